@@ -1,0 +1,343 @@
+/**
+ * The one way messages cross the wire: `writeRequest` turns a request message into the JSON object
+ * that is posted, `readReply` turns a parsed reply body into a fresh response message.
+ *
+ * protobuf-es does the value conversions. This layer adds the contract's own reading rules that it
+ * lacks: unknown enum numbers are dropped like unknown names, the later of two oneof members (or of a
+ * field's two key spellings) wins, nulls inside messages are skipped, a non-object body reads as an
+ * empty message, and every failure names the JSON path of the member at fault. On writing it adds
+ * held maps (written as `{}` even when empty) and refuses Timestamps outside the contract's range.
+ */
+import {
+  create,
+  type DescEnum,
+  type DescField,
+  type DescMessage,
+  fromJson,
+  type JsonObject,
+  type JsonValue,
+  type Message,
+  type MessageShape,
+  ScalarType,
+  toJson,
+} from "@bufbuild/protobuf";
+import { base64Decode } from "@bufbuild/protobuf/wire";
+import { TimestampSchema } from "@bufbuild/protobuf/wkt";
+
+/** A reply or request that breaks the contract; `path` is where, as `$.key[index].key`. */
+export class WireFormatError extends Error {
+  override readonly name = "WireFormatError";
+  constructor(
+    readonly path: string,
+    readonly reason: string,
+  ) {
+    super(`${path}: ${reason}`);
+  }
+}
+
+const heldMaps = new WeakMap<object, Set<string>>();
+
+/** Marks a map field as held, so it is written as `{}` even while empty. */
+export function holdMap(message: Message, jsonName: string): void {
+  let held = heldMaps.get(message);
+  if (!held) {
+    held = new Set();
+    heldMaps.set(message, held);
+  }
+  held.add(jsonName);
+}
+
+export function writeRequest<Desc extends DescMessage>(schema: Desc, message: MessageShape<Desc>): JsonObject {
+  checkTimestamps(schema, message, "$");
+  let json: JsonValue;
+  try {
+    json = toJson(schema, message);
+  } catch (e) {
+    throw new WireFormatError("$", e instanceof Error ? e.message : String(e));
+  }
+  return addHeldMaps(schema, message, asObject(json) ?? {});
+}
+
+export function readReply<Desc extends DescMessage>(schema: Desc, body: unknown): MessageShape<Desc> {
+  const obj = asObject(body);
+  if (!obj) return create(schema);
+  const clean = normaliseMessage(schema, obj, "$");
+  try {
+    return fromJson(schema, clean, { ignoreUnknownFields: true });
+  } catch (e) {
+    throw new WireFormatError("$", e instanceof Error ? e.message : String(e));
+  }
+}
+
+function asObject(v: unknown): JsonObject | undefined {
+  return typeof v === "object" && v !== null && !Array.isArray(v) ? (v as JsonObject) : undefined;
+}
+
+// --- reading -------------------------------------------------------------------------------------
+
+const INT32_MIN = -(2 ** 31);
+const INT32_MAX = 2 ** 31 - 1;
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+const UINT32_MAX = 2 ** 32 - 1;
+const UINT64_MAX = 2n ** 64n - 1n;
+const DECIMAL_INT = /^-?\d+$/;
+// RFC 3339 with a zone; one to nine fraction digits.
+const TIMESTAMP_TEXT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,9})?(Z|[+-]\d{2}:\d{2})$/;
+
+/** Sentinel: the value is valid but names nothing the schema knows (unknown enum value). */
+const DROP = Symbol("drop");
+type Normalised = JsonValue | typeof DROP;
+
+function fieldByKey(schema: DescMessage, key: string): DescField | undefined {
+  return schema.fields.find((f) => f.jsonName === key) ?? schema.fields.find((f) => f.name === key);
+}
+
+function normaliseMessage(schema: DescMessage, obj: JsonObject, path: string): JsonObject {
+  if (schema.typeName === TimestampSchema.typeName) {
+    throw new WireFormatError(path, "expected Timestamp text");
+  }
+  const out: JsonObject = {};
+  for (const [key, raw] of Object.entries(obj)) {
+    const field = fieldByKey(schema, key);
+    if (!field || raw === null) continue;
+    const childPath = `${path}.${key}`;
+    const value = normaliseField(field, raw, childPath);
+    const name = field.jsonName;
+    if (value === DROP) {
+      // An unknown enum value leaves the field unset, even if an earlier spelling set it.
+      if (field.fieldKind === "enum") delete out[name];
+      continue;
+    }
+    if (field.oneof) {
+      for (const sibling of field.oneof.fields) if (sibling !== field) delete out[sibling.jsonName];
+    }
+    out[name] = name in out ? mergeRepeat(field, out[name], value) : value;
+  }
+  return out;
+}
+
+/** The same field named twice in one object: lists append, maps merge, messages merge, scalars replace. */
+function mergeRepeat(field: DescField, before: JsonValue | undefined, after: JsonValue): JsonValue {
+  if (field.fieldKind === "list" && Array.isArray(before) && Array.isArray(after)) return [...before, ...after];
+  if (field.fieldKind === "map") return { ...asObject(before), ...asObject(after) };
+  if (field.fieldKind === "message" && field.message.typeName !== TimestampSchema.typeName) {
+    const a = asObject(before);
+    const b = asObject(after);
+    if (a && b) return mergeMessages(field.message, a, b);
+  }
+  return after;
+}
+
+function mergeMessages(schema: DescMessage, a: JsonObject, b: JsonObject): JsonObject {
+  const out: JsonObject = { ...a };
+  for (const [name, value] of Object.entries(b)) {
+    const field = schema.fields.find((f) => f.jsonName === name);
+    if (!field || value === undefined) continue;
+    if (field.oneof) {
+      for (const sibling of field.oneof.fields) if (sibling !== field) delete out[sibling.jsonName];
+    }
+    out[name] = name in out ? mergeRepeat(field, out[name], value) : value;
+  }
+  return out;
+}
+
+function normaliseField(field: DescField, raw: JsonValue, path: string): Normalised {
+  switch (field.fieldKind) {
+    case "scalar":
+      return normaliseScalar(field.scalar, raw, path);
+    case "enum":
+      return normaliseEnum(field.enum, raw, path);
+    case "message":
+      return normaliseMessageValue(field.message, raw, path);
+    case "list": {
+      if (!Array.isArray(raw)) throw new WireFormatError(path, "expected an array");
+      const items: JsonValue[] = [];
+      raw.forEach((item, i) => {
+        const itemPath = `${path}[${i}]`;
+        if (item === null) throw new WireFormatError(itemPath, "null inside an array");
+        const v =
+          field.listKind === "scalar"
+            ? normaliseScalar(field.scalar, item, itemPath)
+            : field.listKind === "enum"
+              ? normaliseEnum(field.enum, item, itemPath)
+              : normaliseMessageValue(field.message, item, itemPath);
+        if (v !== DROP) items.push(v);
+      });
+      return items;
+    }
+    case "map": {
+      const obj = asObject(raw);
+      if (!obj) throw new WireFormatError(path, "expected an object");
+      const entries: JsonObject = {};
+      for (const [k, item] of Object.entries(obj)) {
+        const itemPath = `${path}.${k}`;
+        if (item === null) throw new WireFormatError(itemPath, "null as a map value");
+        const v =
+          field.mapKind === "scalar"
+            ? normaliseScalar(field.scalar, item, itemPath)
+            : field.mapKind === "enum"
+              ? normaliseEnum(field.enum, item, itemPath)
+              : normaliseMessageValue(field.message, item, itemPath);
+        if (v !== DROP) entries[k] = v;
+      }
+      return entries;
+    }
+  }
+}
+
+function normaliseMessageValue(schema: DescMessage, raw: JsonValue, path: string): JsonValue {
+  if (schema.typeName === TimestampSchema.typeName) {
+    if (typeof raw !== "string") throw new WireFormatError(path, "expected Timestamp text");
+    if (!TIMESTAMP_TEXT.test(raw)) throw new WireFormatError(path, `not a Timestamp: ${JSON.stringify(raw)}`);
+    try {
+      fromJson(TimestampSchema, raw);
+    } catch {
+      throw new WireFormatError(path, `Timestamp out of range: ${JSON.stringify(raw)}`);
+    }
+    return raw;
+  }
+  const obj = asObject(raw);
+  if (!obj) throw new WireFormatError(path, "expected an object");
+  return normaliseMessage(schema, obj, path);
+}
+
+function normaliseEnum(desc: DescEnum, raw: JsonValue, path: string): Normalised {
+  if (typeof raw === "string") return desc.values.some((v) => v.name === raw) ? raw : DROP;
+  if (typeof raw === "number" && Number.isInteger(raw)) return desc.values.some((v) => v.number === raw) ? raw : DROP;
+  throw new WireFormatError(path, "expected an enum name or number");
+}
+
+function normaliseScalar(scalar: ScalarType, raw: JsonValue, path: string): JsonValue {
+  switch (scalar) {
+    case ScalarType.STRING:
+      if (typeof raw !== "string") throw new WireFormatError(path, "expected text");
+      return raw;
+    case ScalarType.BOOL:
+      if (typeof raw !== "boolean") throw new WireFormatError(path, "expected true or false");
+      return raw;
+    case ScalarType.BYTES:
+      if (typeof raw !== "string" || !/^[A-Za-z0-9+/_-]*={0,2}$/.test(raw)) {
+        throw new WireFormatError(path, "expected base64 text");
+      }
+      try {
+        base64Decode(raw);
+      } catch {
+        throw new WireFormatError(path, "bad base64");
+      }
+      return raw;
+    case ScalarType.DOUBLE:
+    case ScalarType.FLOAT:
+      if (typeof raw === "number") return raw;
+      if (typeof raw === "string") {
+        if (raw === "NaN" || raw === "Infinity" || raw === "-Infinity") return raw;
+        if (raw.trim() === raw && raw !== "" && Number.isFinite(Number(raw))) return Number(raw);
+      }
+      throw new WireFormatError(path, "expected a number");
+    case ScalarType.INT64:
+    case ScalarType.SINT64:
+    case ScalarType.SFIXED64:
+      return integerText(raw, path, INT64_MIN, INT64_MAX);
+    case ScalarType.UINT64:
+    case ScalarType.FIXED64:
+      return integerText(raw, path, 0n, UINT64_MAX);
+    case ScalarType.UINT32:
+    case ScalarType.FIXED32:
+      return Number(integerText(raw, path, 0n, BigInt(UINT32_MAX)));
+    default:
+      return Number(integerText(raw, path, BigInt(INT32_MIN), BigInt(INT32_MAX)));
+  }
+}
+
+function integerText(raw: JsonValue, path: string, min: bigint, max: bigint): string {
+  let text: string;
+  if (typeof raw === "number" && Number.isInteger(raw)) text = BigInt(raw).toString();
+  else if (typeof raw === "string" && DECIMAL_INT.test(raw)) text = raw;
+  else throw new WireFormatError(path, "expected an integer");
+  const n = BigInt(text);
+  if (n < min || n > max) throw new WireFormatError(path, "integer out of range");
+  return n.toString();
+}
+
+// --- writing -------------------------------------------------------------------------------------
+
+const SECONDS_MIN = -62135596800n; // 0001-01-01T00:00:00Z
+const SECONDS_MAX = 253402300799n; // 9999-12-31T23:59:59Z
+
+type Reflected = Record<string, unknown>;
+
+function checkTimestamps(schema: DescMessage, message: unknown, path: string): void {
+  if (typeof message !== "object" || message === null) return;
+  if (schema.typeName === TimestampSchema.typeName) {
+    const ts = message as { seconds?: bigint; nanos?: number };
+    const seconds = ts.seconds ?? 0n;
+    const nanos = ts.nanos ?? 0;
+    if (nanos < 0 || nanos > 999_999_999 || !Number.isInteger(nanos)) {
+      throw new WireFormatError(path, "Timestamp nanos outside 0 to 999999999");
+    }
+    if (seconds < SECONDS_MIN || seconds > SECONDS_MAX) {
+      throw new WireFormatError(path, "Timestamp outside 0001-01-01T00:00:00Z to 9999-12-31T23:59:59Z");
+    }
+    return;
+  }
+  forEachSubMessage(schema, message as Reflected, path, checkTimestamps);
+}
+
+function forEachSubMessage(
+  schema: DescMessage,
+  message: Reflected,
+  path: string,
+  visit: (schema: DescMessage, value: unknown, path: string) => void,
+): void {
+  for (const field of schema.fields) {
+    const value = fieldValue(message, field);
+    if (value === undefined) continue;
+    const childPath = `${path}.${field.jsonName}`;
+    if (field.fieldKind === "message") visit(field.message, value, childPath);
+    else if (field.fieldKind === "list" && field.listKind === "message" && Array.isArray(value)) {
+      value.forEach((item, i) => {
+        visit(field.message, item, `${childPath}[${i}]`);
+      });
+    } else if (field.fieldKind === "map" && field.mapKind === "message" && typeof value === "object") {
+      for (const [k, item] of Object.entries(value as Reflected)) visit(field.message, item, `${childPath}.${k}`);
+    }
+  }
+}
+
+/** The field's value as held by a generated message (oneof members sit under their group). */
+function fieldValue(message: Reflected, field: DescField): unknown {
+  if (field.oneof) {
+    const group = message[field.oneof.localName] as { case?: string; value?: unknown } | undefined;
+    return group?.case === field.localName ? group.value : undefined;
+  }
+  return message[field.localName];
+}
+
+function addHeldMaps(schema: DescMessage, message: unknown, json: JsonObject): JsonObject {
+  if (typeof message !== "object" || message === null || schema.typeName === TimestampSchema.typeName) return json;
+  const held = heldMaps.get(message);
+  const out: JsonObject = {};
+  // Members are rebuilt in field-number order so an inserted `{}` lands in its place.
+  const fields = [...schema.fields].sort((a, b) => a.number - b.number);
+  for (const field of fields) {
+    const name = field.jsonName;
+    const value = fieldValue(message as Reflected, field);
+    let written = json[name];
+    if (written === undefined) {
+      if (field.fieldKind === "map" && held?.has(name)) out[name] = {};
+      continue;
+    }
+    const sub = asObject(written);
+    if (field.fieldKind === "message" && sub) {
+      written = addHeldMaps(field.message, value, sub);
+    } else if (field.fieldKind === "list" && field.listKind === "message" && Array.isArray(value)) {
+      const items = written as JsonValue[];
+      written = items.map((item, i) => {
+        const itemObj = asObject(item);
+        return itemObj ? addHeldMaps(field.message, value[i], itemObj) : item;
+      });
+    }
+    out[name] = written;
+  }
+  return out;
+}
