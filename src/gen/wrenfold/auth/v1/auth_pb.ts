@@ -5333,6 +5333,8 @@ export const ConflictChoiceSchema: GenEnum<ConflictChoice> = /*@__PURE__*/
   enumDesc(file_wrenfold_auth_v1_auth, 8);
 
 /**
+ * The zero value is the standard level itself: a record without the member reads as standard.
+ *
  * @generated from enum wrenfold.auth.v1.DigestDetailLevel
  */
 export enum DigestDetailLevel {
@@ -5471,6 +5473,8 @@ export const AuthService: GenService<{
     output: typeof AcceptSharingInvitationResponseSchema;
   },
   /**
+   * Answers with the response of AcceptSharingInvitation.
+   *
    * @generated from rpc wrenfold.auth.v1.AuthService.AcceptSharingInvitationByID
    */
   acceptSharingInvitationByID: {
