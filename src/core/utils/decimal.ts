@@ -1,0 +1,84 @@
+/** Raised when a text is not decimal text (optional "-", digits, optional "." and digits). */
+export class DecimalFormatError extends Error {
+  override readonly name = "DecimalFormatError";
+  constructor(readonly text: string) {
+    super(`Not a decimal number: "${text}"`);
+  }
+}
+
+const INTEGER_PIECE = /^-?\d+$/;
+const FRACTION_PIECE = /^\d*$/;
+
+/** The amount scale: 10,000 units per currency unit. */
+export const AMOUNT_SCALE = 4;
+/** Comparisons look at eight decimals. */
+export const COMPARE_SCALE = 8;
+
+const AMOUNT_UNIT = 10n ** BigInt(AMOUNT_SCALE);
+
+/**
+ * Decimal text as an integer times 10^scale. Extra fraction digits are cut (toward zero), never rounded;
+ * anything after a second "." is ignored.
+ */
+export function scaleDecimalToInt(text: string, scale: number): bigint {
+  if (!Number.isInteger(scale) || scale < 0) throw new RangeError(`Invalid decimal scale: ${scale}`);
+  const pieces = text.split(".");
+  const integerPiece = pieces[0] || "0";
+  const fractionPiece = pieces[1] ?? "";
+  if (!INTEGER_PIECE.test(integerPiece) || !FRACTION_PIECE.test(fractionPiece)) throw new DecimalFormatError(text);
+
+  const digits = fractionPiece.length > scale ? fractionPiece.slice(0, scale) : fractionPiece.padEnd(scale, "0");
+  const fraction = digits === "" ? 0n : BigInt(digits);
+  // "-0.5" has the integer part 0, which carries no sign: the fraction takes it from the text.
+  const signedFraction = text.startsWith("-") ? -fraction : fraction;
+  return BigInt(integerPiece) * 10n ** BigInt(scale) + signedFraction;
+}
+
+/** Prints a scale-4 integer with 2 to 4 decimals (trailing zeros beyond the second are dropped). */
+export function bigIntToDecimalStr(value: bigint): string {
+  const negative = value < 0n;
+  const magnitude = negative ? -value : value;
+  const whole = magnitude / AMOUNT_UNIT;
+  let fraction = (magnitude % AMOUNT_UNIT).toString().padStart(AMOUNT_SCALE, "0");
+  while (fraction.length > 2 && fraction.endsWith("0")) fraction = fraction.slice(0, -1);
+  return `${negative ? "-" : ""}${whole}.${fraction}`;
+}
+
+/** n / d rounded half to even. */
+export function divideBigIntHalfEven(numerator: bigint, denominator: bigint): bigint {
+  if (denominator === 0n) throw new RangeError("Division by zero");
+  const n = numerator < 0n ? -numerator : numerator;
+  const d = denominator < 0n ? -denominator : denominator;
+  let q = n / d;
+  const twiceRemainder = (n % d) * 2n;
+  if (twiceRemainder > d || (twiceRemainder === d && q % 2n === 1n)) q += 1n;
+  return numerator < 0n !== denominator < 0n ? -q : q;
+}
+
+function atScale(text: string, scale: number): bigint {
+  return scaleDecimalToInt(text === "" ? "0" : text, scale);
+}
+
+/** Negative, zero or positive as a is below, equal to or above b, looking at eight decimals. */
+export function compareDecimalStrings(a: string, b: string): number {
+  const x = atScale(a, COMPARE_SCALE);
+  const y = atScale(b, COMPARE_SCALE);
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+export function addDecimalStrings(a: string, b: string): string {
+  return bigIntToDecimalStr(atScale(a, AMOUNT_SCALE) + atScale(b, AMOUNT_SCALE));
+}
+
+export function subtractDecimalStrings(a: string, b: string): string {
+  return bigIntToDecimalStr(atScale(a, AMOUNT_SCALE) - atScale(b, AMOUNT_SCALE));
+}
+
+/** Zero at four decimals: 0.00009 counts as zero. */
+export function isZeroDecimal(a: string): boolean {
+  return atScale(a, AMOUNT_SCALE) === 0n;
+}
+
+export function decimalsEqual(a: string, b: string): boolean {
+  return atScale(a, AMOUNT_SCALE) === atScale(b, AMOUNT_SCALE);
+}
