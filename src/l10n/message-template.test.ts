@@ -1,0 +1,94 @@
+import { describe, expect, it } from "vitest";
+import { l10n, messageGroups } from "@/l10n/app-localizations";
+import { type ArgKind, compileTemplate, message } from "@/l10n/message-template";
+
+// Seen without the per-key argument types, so one check can call every message.
+type UntypedMessage = ((...args: (string | number)[]) => string) & {
+  readonly kinds: readonly ArgKind[];
+  readonly template: string;
+};
+
+const entries = Object.entries(messageGroups).flatMap(([group, messages]) =>
+  Object.entries(messages).map(([key, msg]) => ({ group, key, msg: msg as unknown as UntypedMessage })),
+);
+
+function placeholderNumbers(template: string): Set<number> {
+  return new Set([...template.matchAll(/\{p(\d+)[,}]/g)].map((m) => Number(m[1])));
+}
+
+function sampleArgs(kinds: readonly ArgKind[]): (string | number)[] {
+  return kinds.map((kind, i) => (kind === "int" ? 7000 + i : `arg${i + 1}`));
+}
+
+describe("every catalogue message", () => {
+  it.each(entries)("$group.$key parses and takes exactly the arguments its template places", ({ msg }) => {
+    expect(() => compileTemplate(msg.template)).not.toThrow();
+    const expected = new Set(msg.kinds.map((_, i) => i + 1));
+    expect(placeholderNumbers(msg.template)).toEqual(expected);
+    for (const [, n] of msg.template.matchAll(/\{p(\d+), plural,/g)) {
+      expect(msg.kinds[Number(n) - 1]).toBe("int");
+    }
+    const args = sampleArgs(msg.kinds);
+    const text = msg(...args);
+    expect(text).not.toMatch(/\{|\}/);
+    for (const arg of args) {
+      expect(text).toContain(String(arg));
+    }
+  });
+
+  it("has one key per message across all groups, 290 in all", () => {
+    const keys = entries.map((e) => e.key);
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(keys).toHaveLength(290);
+    expect(Object.keys(l10n).filter((k) => k !== "localeName")).toHaveLength(290);
+  });
+
+  it("gives a zero form to exactly four messages", () => {
+    const withZero = entries.filter((e) => e.msg.template.includes("=0{")).map((e) => e.key);
+    expect(withZero.sort()).toEqual([
+      "lineItemsChip",
+      "railMigrationHistoryKept",
+      "railMigrationOverlapPreview",
+      "splitsChip",
+    ]);
+  });
+
+  it("uses no typographic characters beyond its dashes, dot and signs", () => {
+    const allowed = new Map([
+      [0x2013, ["routeTitleTemplate"]],
+      [0x2212, ["receiptAdjustmentSavings"]],
+    ]);
+    for (const { key, msg } of entries) {
+      for (const ch of msg.template) {
+        const cp = ch.codePointAt(0) ?? 0;
+        if (cp === 0x0a || (cp >= 0x20 && cp < 0x7f)) continue;
+        expect([0x2013, 0x2014, 0x00b7, 0x2212, 0x2248], `${key} U+${cp.toString(16)}`).toContain(cp);
+        const only = allowed.get(cp);
+        if (only) expect(only, `U+${cp.toString(16)} in ${key}`).toContain(key);
+      }
+    }
+  });
+});
+
+describe("message", () => {
+  it("reads apostrophes as plain text, even before a brace", () => {
+    const quoted = message(["text", "int"], "'{p1}' isn't '{p2, plural, one{'1'} other{'{p2}'}}'");
+    expect(quoted("a", 1)).toBe("'a' isn't ''1''");
+    expect(quoted("a", 2)).toBe("'a' isn't ''2''");
+  });
+
+  it("keeps its template and kinds", () => {
+    expect(l10n.a11yStepProgress.template).toBe("Step {p1} of {p2}");
+    expect(l10n.a11yStepProgress.kinds).toEqual(["int", "int"]);
+  });
+
+  it("is typed by its kinds", () => {
+    // @ts-expect-error an int argument takes a number
+    l10n.a11yStepProgress("1", 2);
+    // @ts-expect-error every argument is required
+    l10n.a11yStepProgress(1);
+    // @ts-expect-error no extra arguments
+    l10n.a11yChartTotal("a", "b");
+    expect(l10n.locationSheetTooLong("Name", "80")).toBe(l10n.locationSheetTooLong("Name", 80));
+  });
+});

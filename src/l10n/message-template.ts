@@ -1,0 +1,59 @@
+import IntlMessageFormat, { type Formatters } from "intl-messageformat";
+
+/**
+ * How an argument is placed: `text` unchanged, `int` by its plain digits (and as the count of a
+ * plural selector), `any` by its text form.
+ */
+export type ArgKind = "text" | "int" | "any";
+
+type ArgOf<K> = K extends "int" ? number : K extends "text" ? string : string | number;
+
+export type MessageArgs<Ks extends readonly ArgKind[]> = { -readonly [I in keyof Ks]: ArgOf<Ks[I]> };
+
+/** A catalogue message: call it with its arguments in placeholder order; it keeps its template as data. */
+export interface CatalogueMessage<Ks extends readonly ArgKind[]> {
+  (...args: MessageArgs<Ks>): string;
+  readonly kinds: Ks;
+  readonly template: string;
+}
+
+// Exactly 1 is "one" and everything else "other"; CLDR's English rules would call -1 "one".
+// A zero form is an exact "=0" case, which the formatter matches before asking for a category.
+const englishPluralRules = new Intl.PluralRules("en");
+const cataloguePluralRules: Intl.PluralRules = {
+  select: (n) => (n === 1 ? "one" : "other"),
+  selectRange: () => "other",
+  resolvedOptions: () => englishPluralRules.resolvedOptions(),
+};
+
+// Templates hold only placeholders and plural selectors; should a "#" ever appear, it prints plain digits too.
+const catalogueFormatters: Formatters = {
+  getNumberFormat: (locales) => new Intl.NumberFormat(locales, { useGrouping: false }),
+  getDateTimeFormat: (...args) => new Intl.DateTimeFormat(...args),
+  getPluralRules: () => cataloguePluralRules,
+};
+
+/** Parses a template; throws when it is not a valid message. */
+export function compileTemplate(template: string): IntlMessageFormat {
+  // Apostrophes are plain text here, but ICU reads one before a brace as the start of a quote.
+  return new IntlMessageFormat(template.replaceAll("'", "''"), "en", undefined, {
+    ignoreTag: true,
+    formatters: catalogueFormatters,
+  });
+}
+
+export function message<const Ks extends readonly ArgKind[]>(kinds: Ks, template: string): CatalogueMessage<Ks> {
+  // Parsed on first use, so start-up does not pay for messages no screen shows.
+  let compiled: IntlMessageFormat | undefined;
+  const fill = (...args: MessageArgs<Ks>): string => {
+    compiled ??= compileTemplate(template);
+    const values: Record<string, string | number> = {};
+    kinds.forEach((kind, i) => {
+      const arg: unknown = args[i];
+      values[`p${i + 1}`] = kind === "int" && typeof arg === "number" ? arg : String(arg ?? "");
+    });
+    const text = compiled.format(values);
+    return Array.isArray(text) ? text.join("") : String(text);
+  };
+  return Object.assign(fill, { kinds, template });
+}

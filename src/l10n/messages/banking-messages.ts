@@ -1,0 +1,70 @@
+import { message } from "@/l10n/message-template";
+
+// Accounts, bank connections and moves to another provider.
+export const bankingMessages = {
+  a11yAccountEndingIn: message(["text"], "ending in {p1}"),
+  a11yAccountMenu: message(["text"], "Account options for {p1}"),
+  a11yConnectionMenu: message(["text"], "More options for {p1}"),
+  a11yDeleteAccountConfirm: message(["text"], "Delete Account {p1}"),
+  a11yLinkAccountsMatchFor: message(["text"], "Match for {p1}"),
+  a11yRailMigrationDisposition: message(["text"], "What happens to {p1}"),
+  a11ySlotsMeter: message(["any", "any"], "{p1}, {p2}"),
+  a11yTransactionSourceBankSyncRail: message(["any"], "Bank Sync, {p1}"),
+  a11yUnlinkAccountConfirm: message(["text"], "Unlink provider from {p1}"),
+  accountLabelWithInstitution: message(["any", "any"], "{p1} · {p2}"),
+  bankLinkConsentBannerBody: message(
+    ["int"],
+    "{p1, plural, one{1 bank connection needs your authorization on record.} other{{p1} bank connections need your authorization on record.}}",
+  ),
+  bankingReturnSnapTradePortalErrorCode: message(
+    ["text"],
+    "The brokerage connection didn't finish (code {p1}). Please try again.",
+  ),
+  fixExistingConnectionBodyGeneric: message(
+    ["int"],
+    "{p1, plural, one{One of your bank connections has stopped syncing. Reconnecting it keeps its history and doesn't use another connection slot.} other{{p1} of your bank connections have stopped syncing. Reconnecting them keeps their history and doesn't use another connection slot.}}",
+  ),
+  fixExistingConnectionBodyNamed: message(
+    ["text"],
+    "{p1} has stopped syncing. Reconnecting it keeps its history and doesn't use another connection slot.",
+  ),
+  linkAccountsSkippedUnavailableCurrency: message(
+    ["int"],
+    "{p1, plural, one{1 account was skipped — its currency isn't available.} other{{p1} accounts were skipped — their currency isn't available.}}",
+  ),
+  railMigrationAccountsKept: message(
+    ["int"],
+    "{p1, plural, one{1 account and its history move across} other{{p1} accounts and their history move across}}",
+  ),
+  railMigrationHistoryKept: message(
+    ["int"],
+    "{p1, plural, =0{No transactions yet} one{1 transaction kept} other{{p1} transactions kept}}",
+  ),
+  railMigrationHistoryRange: message(["text"], "Your history reaches back to {p1}."),
+  railMigrationIntroCurrentRail: message(["text"], "Currently syncing via {p1}"),
+  railMigrationIntroHeading: message(["text"], "Move {p1} to a different provider"),
+  railMigrationMatchedBy: message(["text"], "Matched on {p1}"),
+  railMigrationMergedCount: message(["int"], "{p1, plural, one{1 duplicate merged} other{{p1} duplicates merged}}"),
+  railMigrationMovedCount: message(["int"], "{p1, plural, one{1 transaction moved} other{{p1} transactions moved}}"),
+  railMigrationOverlapPreview: message(
+    ["int"],
+    "{p1, plural, =0{Nothing pulled yet on the new connection} one{1 transaction already pulled by the new connection} other{{p1} transactions already pulled by the new connection}}",
+  ),
+  railMigrationProposalsCount: message(
+    ["int"],
+    "{p1, plural, one{1 pair sent to your review queue} other{{p1} pairs sent to your review queue}}",
+  ),
+  railMigrationSkippedCount: message(
+    ["int"],
+    "{p1, plural, one{1 already there, not duplicated} other{{p1} already there, not duplicated}}",
+  ),
+  railMigrationSummaryAccounts: message(
+    ["int"],
+    "{p1, plural, one{1 account is now on the new provider} other{{p1} accounts are now on the new provider}}",
+  ),
+  railMigrationTargetsUntouched: message(
+    ["int"],
+    "{p1, plural, one{1 account on the new connection has no counterpart here. It is left exactly as it is.} other{{p1} accounts on the new connection have no counterpart here. They are left exactly as they are.}}",
+  ),
+  transactionSourceBankSyncRail: message(["any"], "Bank Sync · {p1}"),
+} as const;

@@ -1,0 +1,36 @@
+import { message } from "@/l10n/message-template";
+
+// App shell, announcements and general spoken labels.
+export const shellMessages = {
+  a11yAccentPickerHueDegrees: message(["int"], "{p1} degrees"),
+  a11yAchievementEarned: message(["text"], "{p1}, earned"),
+  a11yAchievementInProgress: message(["text", "text"], "{p1}, in progress, {p2}"),
+  a11yAchievementLocked: message(["text"], "{p1}, locked"),
+  a11yAchievementNotStarted: message(["text"], "{p1}, not started"),
+  a11yAmountApproximate: message(["text"], "approximately {p1}"),
+  a11yAmountEstimated: message(["text"], "{p1}, estimated"),
+  a11yAppIconVariant: message(["text"], "{p1} app icon"),
+  a11yAuthButtonBusy: message(["text"], "{p1}, submitting"),
+  a11yDashboardCardMoved: message(["any", "int", "int"], "{p1} moved to position {p2} of {p3}"),
+  a11yDeltaDown: message(["text"], "down {p1}"),
+  a11yDeltaUp: message(["text"], "up {p1}"),
+  a11yFeedbackUnseenBadge: message(["int"], "{p1, plural, one{1 unseen update} other{{p1} unseen updates}}"),
+  a11yIconOption: message(["text"], "{p1} icon"),
+  a11yProgressComplete: message(["text"], "{p1} complete"),
+  a11yReorderPositionLabel: message(["text", "int", "int"], "{p1}, {p2} of {p3}"),
+  a11ySettingsChartPaletteOption: message(["text"], "{p1} chart palette"),
+  a11yStepProgress: message(["int", "int"], "Step {p1} of {p2}"),
+  a11yThemePackCard: message(["text"], "{p1} theme pack"),
+  appIconChangedAnnouncement: message(["any"], "App icon changed to {p1}."),
+  appIconClosestCaption: message(["text"], "Closest icon: {p1}"),
+  celebrationUnlockedBatch: message(["text"], "You earned {p1} achievements. View achievements."),
+  celebrationUnlockedSingle: message(["text"], "Achievement unlocked: {p1}. View achievements."),
+  routeTitleTemplate: message(["text", "text"], "{p1} – {p2}"),
+  sessionWarningCountdownAnnouncement: message(["text"], "Signing out in about {p1} seconds."),
+  sessionWarningCountdownTick: message(["text"], "Signing out in {p1} seconds."),
+  sideloadUpdateAvailable: message(["text", "text"], "Version {p1} is available ({p2} MB)"),
+  whatsNewBannerSubtitle: message(
+    ["int"],
+    "{p1, plural, one{1 new update since your last visit} other{{p1} new updates since your last visit}}",
+  ),
+} as const;
