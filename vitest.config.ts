@@ -1,6 +1,9 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
 
+// The colour library's published ESM has an extensionless import that Node cannot load; let Vite resolve it.
+const server = { deps: { inline: ["@material/material-color-utilities"] } };
+
 const alias = {
   "@": fileURLToPath(new URL("./src", import.meta.url)),
   "@test": fileURLToPath(new URL("./test", import.meta.url)),
@@ -16,6 +19,7 @@ export default defineConfig({
         test: {
           name: "node",
           environment: "node",
+          server,
           include: ["src/**/*.test.ts", "local-backend/**/*.test.ts", "test/**/*.test.ts", "scripts/**/*.test.ts"],
         },
       },
@@ -24,6 +28,7 @@ export default defineConfig({
         test: {
           name: "dom",
           environment: "happy-dom",
+          server,
           include: ["src/**/*.test.tsx", "test/**/*.test.tsx"],
         },
       },
