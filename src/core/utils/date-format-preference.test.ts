@@ -53,7 +53,7 @@ describe("the stored date-format preference", () => {
 
   it("loads at start-up, falling back to the device default with a log line", async () => {
     const log = vi.fn();
-    await expect(loadDateFormatPreference(memoryStore("iso"), log)).resolves.toBe("iso");
+    await expect(loadDateFormatPreference(memoryStore("iso"), { debug: log })).resolves.toBe("iso");
     expect(log).not.toHaveBeenCalled();
 
     const broken: StringPreferences = {
@@ -62,7 +62,9 @@ describe("the stored date-format preference", () => {
       },
       setString: () => {},
     };
-    await expect(loadDateFormatPreference(broken, log)).resolves.toBe("deviceDefault");
-    expect(log).toHaveBeenCalledWith("date format load failed, using device default: SecurityError: storage disabled");
+    await expect(loadDateFormatPreference(broken, { debug: log })).resolves.toBe("deviceDefault");
+    expect(log).toHaveBeenCalledWith(
+      "date format load failed, using device default: Error: storage disabled (code SecurityError)",
+    );
   });
 });

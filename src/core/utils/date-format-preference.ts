@@ -1,5 +1,6 @@
+import { errorSummary, errorText } from "@/core/diagnostics/describe-error";
+import type { log } from "@/core/diagnostics/logger";
 import { DATE_FORMAT_PREFERENCES, type DateFormatPreference, DateFormatter } from "@/core/utils/date-formatter";
-import { type DebugLog, describeError } from "@/core/utils/error-summary";
 import type { StringPreferences } from "@/core/utils/string-preferences";
 
 export const DATE_FORMAT_PREFERENCE_KEY = "date_format_v1";
@@ -19,12 +20,17 @@ export function writeDateFormatPreference(store: StringPreferences, preference: 
 }
 
 /** Start-up's read before the first frame: any failure leaves the device default and a line in the log. */
-export async function loadDateFormatPreference(store: StringPreferences, log: DebugLog): Promise<DateFormatPreference> {
+export async function loadDateFormatPreference(
+  store: StringPreferences,
+  logger: Pick<typeof log, "debug">,
+): Promise<DateFormatPreference> {
   try {
     await DateFormatter.ensureInitialized();
     return dateFormatPreferenceFromPrefs(store);
   } catch (error) {
-    log(`date format load failed, using device default: ${describeError(error)}`);
+    logger.debug(
+      `date format load failed, using device default: ${error instanceof Error ? errorSummary(error) : errorText(error)}`,
+    );
     return "deviceDefault";
   }
 }

@@ -1,5 +1,6 @@
 import { TZDate } from "@date-fns/tz";
 import { addMonths, format, parseISO, startOfMonth } from "date-fns";
+import { deviceLanguages } from "@/core/utils/device-languages";
 
 export const DATE_FORMAT_PREFERENCES = ["deviceDefault", "monthFirst", "dayFirst", "iso"] as const;
 
@@ -63,12 +64,6 @@ function firstUsableLocale(tag: string): string {
     candidate = candidate.slice(0, cut);
   }
   return FALLBACK_LOCALE;
-}
-
-function deviceLanguages(): readonly string[] {
-  const nav = globalThis.navigator as Navigator | undefined;
-  if (nav?.languages && nav.languages.length > 0) return nav.languages;
-  return nav?.language ? [nav.language] : [];
 }
 
 function zoneOf(date: Date): string | undefined {

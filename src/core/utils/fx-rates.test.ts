@@ -123,11 +123,11 @@ describe("FxRatesSnapshot", () => {
   it("degrades a failed load to an empty snapshot, logging only code and message", () => {
     const log = vi.fn();
     const failure = Object.assign(new Error("upstream down"), { code: "unavailable", config: { token: "secret" } });
-    const snapshot = snapshotAfterFailedLoad("EUR", failure, log);
+    const snapshot = snapshotAfterFailedLoad("EUR", failure, { debug: log });
     expect(snapshot.isEmpty).toBe(true);
     expect(snapshot.baseCurrency).toBe("EUR");
     expect(log).toHaveBeenCalledWith(
-      "fxRatesProvider: listExchangeRates failed for base EUR — degrading to an empty (unconverted) snapshot: unavailable: upstream down",
+      "fxRatesProvider: listExchangeRates failed for base EUR — degrading to an empty (unconverted) snapshot: Error: upstream down (code unavailable)",
     );
   });
 });

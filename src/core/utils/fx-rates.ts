@@ -1,6 +1,7 @@
 import { parseISO } from "date-fns";
+import { errorSummary, errorText } from "@/core/diagnostics/describe-error";
+import type { log } from "@/core/diagnostics/logger";
 import { bigIntToDecimalStr, DecimalFormatError, scaleDecimalToInt } from "@/core/utils/decimal";
-import { type DebugLog, describeError } from "@/core/utils/error-summary";
 
 /** The fields of one wire exchange rate that a snapshot reads. */
 export interface ExchangeRateEntry {
@@ -66,9 +67,13 @@ export function fxBaseCurrency(userBaseCurrency: string | null | undefined): str
 }
 
 /** After a failed load the screens keep showing native amounts: an empty snapshot, and a line in the log. */
-export function snapshotAfterFailedLoad(baseCurrency: string, error: unknown, log: DebugLog): FxRatesSnapshot {
-  log(
-    `fxRatesProvider: listExchangeRates failed for base ${baseCurrency} — degrading to an empty (unconverted) snapshot: ${describeError(error)}`,
+export function snapshotAfterFailedLoad(
+  baseCurrency: string,
+  error: unknown,
+  logger: Pick<typeof log, "debug">,
+): FxRatesSnapshot {
+  logger.debug(
+    `fxRatesProvider: listExchangeRates failed for base ${baseCurrency} — degrading to an empty (unconverted) snapshot: ${error instanceof Error ? errorSummary(error) : errorText(error)}`,
   );
   return FxRatesSnapshot.empty(baseCurrency);
 }
