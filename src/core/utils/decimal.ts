@@ -28,10 +28,9 @@ export function scaleDecimalToInt(text: string, scale: number): bigint {
   if (!INTEGER_PIECE.test(integerPiece) || !FRACTION_PIECE.test(fractionPiece)) throw new DecimalFormatError(text);
 
   const digits = fractionPiece.length > scale ? fractionPiece.slice(0, scale) : fractionPiece.padEnd(scale, "0");
-  const fraction = digits === "" ? 0n : BigInt(digits);
-  // "-0.5" has the integer part 0, which carries no sign: the fraction takes it from the text.
-  const signedFraction = text.startsWith("-") ? -fraction : fraction;
-  return BigInt(integerPiece) * 10n ** BigInt(scale) + signedFraction;
+  // One parse of sign, integer and fraction digits: "-0.5" reads as -05000, so the fraction keeps the sign
+  // that the integer part 0 alone would lose.
+  return BigInt(integerPiece + digits);
 }
 
 /** Prints a scale-4 integer with 2 to 4 decimals (trailing zeros beyond the second are dropped). */
