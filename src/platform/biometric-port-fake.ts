@@ -1,0 +1,17 @@
+import type { BiometricPort, BiometricResult } from "@/platform/biometric-port";
+
+/** A biometric prompt for tests: answers `available` and `next`, and records each reason. */
+export class FakeBiometricPort implements BiometricPort {
+  available = true;
+  next: BiometricResult = { kind: "passed" };
+  readonly reasons: string[] = [];
+
+  async isAvailable(): Promise<boolean> {
+    return this.available;
+  }
+
+  async authenticate(reason: string): Promise<BiometricResult> {
+    this.reasons.push(reason);
+    return this.available ? this.next : { kind: "unavailable" };
+  }
+}

@@ -1,0 +1,46 @@
+/**
+ * The platform the app runs on: one object with every port. Start-up installs
+ * the web ports with `installPlatform(createWebPlatform())`; tests install
+ * `createFakePlatform()` (platform-fake.ts) or pass its parts directly.
+ */
+import type { BiometricPort } from "@/platform/biometric-port";
+import { createWebBiometricPort } from "@/platform/biometric-port-web";
+import type { PreferenceStore } from "@/platform/preference-store";
+import { openWebPreferenceStore } from "@/platform/preference-store-web";
+import { createWebScreenCapturePort, type ScreenCapturePort } from "@/platform/screen-capture-port";
+import type { SecureStore } from "@/platform/secure-store";
+import { openWebSecureStore } from "@/platform/secure-store-web";
+
+export interface Platform {
+  readonly preferences: PreferenceStore;
+  readonly secureStore: SecureStore;
+  readonly biometrics: BiometricPort;
+  readonly screenCapture: ScreenCapturePort;
+}
+
+export function createWebPlatform(): Platform {
+  return {
+    preferences: openWebPreferenceStore(),
+    secureStore: openWebSecureStore(),
+    biometrics: createWebBiometricPort(),
+    screenCapture: createWebScreenCapturePort(),
+  };
+}
+
+export class PlatformNotInstalledError extends Error {
+  override readonly name = "PlatformNotInstalledError";
+  constructor() {
+    super("the platform has not been installed yet");
+  }
+}
+
+let installed: Platform | undefined;
+
+export function installPlatform(platform: Platform | undefined): void {
+  installed = platform;
+}
+
+export function currentPlatform(): Platform {
+  if (installed === undefined) throw new PlatformNotInstalledError();
+  return installed;
+}
