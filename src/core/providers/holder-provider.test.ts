@@ -84,6 +84,8 @@ describe("state-holder providers", () => {
     expect(first.ctx.signal.aborted).toBe(true);
     expect(read(store, p)).toEqual({ count: 0, step: 10 });
     expect(() => second.ctx.watch(step)).toThrow("watch is only for building the holder");
+    second.ctx.set(step, 11);
+    expect(read(store, step)).toBe(11);
   });
 
   it("dispose on invalidation and rebuild from the initial state", () => {
@@ -111,6 +113,15 @@ describe("state-holder providers", () => {
     fail = false;
     invalidate(store, p);
     expect(read(store, p)).toBe(0);
+  });
+
+  it("refuse to write other providers while being built", () => {
+    const other = stateProvider("otherProvider", 0);
+    const p = notifierProvider("eagerProvider", 0, (ctx) => {
+      ctx.set(other, 1);
+      return {};
+    });
+    expect(() => read(createAppStore(), p)).toThrow("set other providers after the holder is built");
   });
 
   it("need a store made by createAppStore", () => {

@@ -41,6 +41,7 @@ export interface HolderContext<S> {
   readonly watch: Watch;
   /** Reads a provider once. */
   readonly get: <T>(target: Provider<T>) => T;
+  /** Writes a state provider; not while the holder is being built. */
   readonly set: <T>(target: StateProvider<T>, action: StateAction<T>) => void;
   readonly onDispose: (cleanup: () => void) => void;
   /** Aborted when the holder is disposed: pass it to requests and timers. */
@@ -137,7 +138,11 @@ export function notifierProvider<S, H>(
         return watch(target);
       },
       get: (target) => store.get(target),
-      set: (target, action) => store.set(target, action),
+      set: (target, action) => {
+        // Writing other providers from inside an atom read would re-enter the store.
+        if (building) throw new Error(`${name}: set other providers after the holder is built`);
+        store.set(target, action);
+      },
       onDispose: (cleanup) => {
         if (disposed) runCleanup(cleanup);
         else cleanups.push(cleanup);
