@@ -41,6 +41,14 @@ function generatedUpToDate() {
     ]) {
       const r = spawnSync(bin("buf"), ["generate", "--template", template, "-o", out], { cwd: root, stdio: "inherit" });
       if (r.status !== 0) return false;
+      if (template === "buf.gen.yaml") {
+        const clients = join(out, "src", "gen", "clients");
+        const c = spawnSync(bin("tsx"), [join(root, "scripts", "gen-service-clients.ts"), clients], {
+          cwd: root,
+          stdio: "inherit",
+        });
+        if (c.status !== 0) return false;
+      }
       const fresh = listFiles(join(out, dir))
         .map((p) => relative(join(out, dir), p))
         .sort();

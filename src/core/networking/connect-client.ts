@@ -1,0 +1,80 @@
+import type { DescMessage, DescMethod, JsonObject, MessageShape } from "@bufbuild/protobuf";
+import { type AxiosInstance, type AxiosResponse, isAxiosError } from "axios";
+import {
+  connectExceptionFromObject,
+  looksLikeConnectError,
+  tryParseConnectError,
+} from "@/core/networking/connect-exception";
+import { readReply, WireFormatError, writeRequest } from "@/core/wire/codec";
+
+/** A unary method of a generated service descriptor, with its request and response schemas. */
+export type UnaryMethod<I extends DescMessage, O extends DescMessage> = DescMethod & {
+  readonly input: I;
+  readonly output: O;
+};
+
+const keepAsIs = [(data: unknown) => data];
+
+/**
+ * The one way to call the backend's services: a unary Connect call in its JSON form, posted to
+ * "/" + service + "/" + method over the app's single HTTP client.
+ */
+export class ConnectClient {
+  constructor(readonly http: AxiosInstance) {}
+
+  /** Writes the request, calls the method and reads the reply into a fresh response message. */
+  async call<I extends DescMessage, O extends DescMessage>(
+    method: UnaryMethod<I, O>,
+    request: MessageShape<I>,
+  ): Promise<MessageShape<O>> {
+    const body = writeRequest(method.input, request);
+    const reply = await this.callJson(method.name, body, method.parent.typeName);
+    return readReply(method.output, reply);
+  }
+
+  /**
+   * The call on JSON: yields the reply object, or fails with a `ConnectException` when the reply
+   * (under any status) is a Connect error object; every other failure passes through unchanged.
+   */
+  async callJson(method: string, request: JsonObject, service: string): Promise<JsonObject> {
+    let response: AxiosResponse<unknown>;
+    try {
+      response = await this.http.request<unknown>({
+        method: "POST",
+        url: `/${service}/${method}`,
+        data: JSON.stringify(request),
+        headers: { "Content-Type": "application/json", Accept: "application/json" },
+        // Decoded here, not by axios: text that is not JSON must fail rather than pass as a string.
+        responseType: "text",
+        transformRequest: keepAsIs,
+        transformResponse: keepAsIs,
+        connectMethod: method,
+      });
+    } catch (error) {
+      if (isAxiosError(error) && error.response) {
+        const connectError = tryParseConnectError(error.response.data);
+        if (connectError) throw connectError;
+      }
+      throw error;
+    }
+    return successBody(response.data);
+  }
+}
+
+function successBody(data: unknown): JsonObject {
+  let value = data;
+  if (typeof data === "string") {
+    if (data.trim() === "") return {};
+    try {
+      value = JSON.parse(data);
+    } catch {
+      throw new WireFormatError("$", "the reply is not JSON");
+    }
+  }
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return {};
+  const body = value as JsonObject;
+  if (!looksLikeConnectError(body)) return body;
+  const connectError = connectExceptionFromObject(body);
+  if (connectError) throw connectError;
+  throw new WireFormatError("$", "an error reply whose code or message is not text");
+}
