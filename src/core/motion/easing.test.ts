@@ -37,7 +37,11 @@ describe("easing curves", () => {
 
   it("keeps the stylesheet's emphasized linear() in step with the curve", () => {
     const css = readFileSync(new URL("./motion.css", import.meta.url), "utf8");
-    const declared = /--wf-ease-emphasized:\s*(linear\([^)]*\))/.exec(css)?.[1];
-    expect(declared).toBe(cssLinearEasing(emphasized, 40));
+    const declared = /--wf-ease-emphasized:\s*(linear\([^)]*\))/.exec(css)?.[1] ?? "";
+    const normalised = declared
+      .replace(/\s+/g, " ")
+      .replace("( ", "(")
+      .replace(/,? \)$/, ")");
+    expect(normalised).toBe(cssLinearEasing(emphasized, 40));
   });
 });
