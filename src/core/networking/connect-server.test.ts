@@ -71,7 +71,7 @@ function routes(router: ConnectRouter): void {
   router.service(AssetsService, {
     getNetWorthTrajectory(request, context) {
       note("GetNetWorthTrajectory", request, context);
-      return { method: "linear", windowDays: request.horizonMonths * 30 };
+      return { method: "linear", windowDays: (request.horizonMonths ?? 0) * 30 };
     },
     getDebtSummary(request, context) {
       note("GetDebtSummary", request, context);
