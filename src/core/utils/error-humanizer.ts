@@ -1,0 +1,22 @@
+import { ConnectException } from "@/core/networking/connect-exception";
+
+const GENERIC = "Something went wrong — please try again.";
+
+const BY_CODE: ReadonlyMap<string, string> = new Map([
+  ["unauthenticated", "Your session has expired — please sign in again."],
+  ["permission_denied", "You don't have permission for that."],
+  ["not_found", "We couldn't find that — it may have been removed."],
+  ["aborted", "That changed while you were editing — try again."],
+  ["already_exists", "That already exists."],
+  ["invalid_argument", "Some details weren't valid — please check and try again."],
+  ["failed_precondition", "That can't be done right now — please try again."],
+  ["unavailable", "We couldn't reach the server — check your connection and try again."],
+  ["deadline_exceeded", "We couldn't reach the server — check your connection and try again."],
+  ["resource_exhausted", "Too many attempts — please wait a moment and try again."],
+]);
+
+/** One fixed sentence per Connect code; the server's own message is never shown. */
+export function humanizeError(error: unknown): string {
+  if (!(error instanceof ConnectException)) return GENERIC;
+  return BY_CODE.get(error.code) ?? GENERIC;
+}

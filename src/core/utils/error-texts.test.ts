@@ -1,0 +1,165 @@
+import { AxiosError } from "axios";
+import { describe, expect, it } from "vitest";
+import { ConnectException } from "@/core/networking/connect-exception";
+import { friendlyApiError } from "@/core/utils/api-error-mapper";
+import { mapCurrencyError } from "@/core/utils/currency-error-mapper";
+import { humanizeError } from "@/core/utils/error-humanizer";
+
+const connect = (code: string, message = "") => new ConnectException(code, message);
+const UNREACHABLE = "We couldn't reach Wrenfold — check your connection and try again.";
+
+describe("friendlyApiError", () => {
+  it.each<[string, unknown, string | undefined, string]>([
+    [
+      "unauthenticated ignores the action",
+      connect("unauthenticated", "x"),
+      "save",
+      "Your session has expired. Please sign in again.",
+    ],
+    [
+      "permission_denied",
+      connect("permission_denied", "no"),
+      "save it",
+      "Couldn't save it. You don't have permission to do that.",
+    ],
+    ["unavailable", connect("unavailable"), undefined, UNREACHABLE],
+    ["deadline_exceeded", connect("deadline_exceeded"), "load it", `Couldn't load it. ${UNREACHABLE}`],
+    [
+      "resource_exhausted",
+      connect("resource_exhausted", "slow"),
+      undefined,
+      "Too many attempts right now. Please wait a moment and try again.",
+    ],
+    [
+      "not_found passes the trimmed message",
+      connect("not_found", "  That goal was deleted.  "),
+      "confirm it was you",
+      "Couldn't confirm it was you. That goal was deleted.",
+    ],
+    [
+      "invalid_argument with an empty message",
+      connect("invalid_argument", " "),
+      undefined,
+      "Something went wrong. Please try again.",
+    ],
+    [
+      "failed_precondition",
+      connect("failed_precondition", "Close the period first."),
+      undefined,
+      "Close the period first.",
+    ],
+    ["already_exists", connect("already_exists", "Name taken."), "add it", "Couldn't add it. Name taken."],
+    [
+      "internal",
+      connect("internal", "stack trace"),
+      undefined,
+      "Something went wrong on our end. Please try again in a moment.",
+    ],
+    [
+      "aborted",
+      connect("aborted", "stale"),
+      "save",
+      "Couldn't save. Something went wrong on our end. Please try again in a moment.",
+    ],
+    ["Connection refused in the text", new Error("Connection refused (os error 111)"), undefined, UNREACHABLE],
+    [
+      "connection refused in lower case",
+      new Error("connection refused"),
+      undefined,
+      "Something went wrong. Please try again.",
+    ],
+    ["Failed to fetch", new TypeError("Failed to fetch"), "sync", `Couldn't sync. ${UNREACHABLE}`],
+    ["an axios network error", new AxiosError("Network Error", "ERR_NETWORK"), undefined, UNREACHABLE],
+    ["an axios time-out", new AxiosError("timeout of 30000ms exceeded", "ETIMEDOUT"), undefined, UNREACHABLE],
+    [
+      "a cancellation",
+      new AxiosError("canceled", "ERR_CANCELED"),
+      undefined,
+      "Something went wrong. Please try again.",
+    ],
+    ["a thrown text", "boom", "save", "Couldn't save. Something went wrong. Please try again."],
+    ["an object without a prototype", Object.create(null), undefined, "Something went wrong. Please try again."],
+  ])("%s", (_, error, action, expected) => {
+    expect(friendlyApiError(error, action)).toBe(expected);
+  });
+});
+
+describe("humanizeError", () => {
+  it.each<[unknown, string]>([
+    [connect("unauthenticated"), "Your session has expired — please sign in again."],
+    [connect("permission_denied"), "You don't have permission for that."],
+    [connect("not_found"), "We couldn't find that — it may have been removed."],
+    [connect("aborted", "version mismatch: expected 3"), "That changed while you were editing — try again."],
+    [connect("already_exists"), "That already exists."],
+    [
+      connect("invalid_argument", "amount must be positive"),
+      "Some details weren't valid — please check and try again.",
+    ],
+    [connect("failed_precondition"), "That can't be done right now — please try again."],
+    [connect("unavailable"), "We couldn't reach the server — check your connection and try again."],
+    [connect("deadline_exceeded"), "We couldn't reach the server — check your connection and try again."],
+    [connect("resource_exhausted"), "Too many attempts — please wait a moment and try again."],
+    [connect("internal"), "Something went wrong — please try again."],
+    [connect("toString"), "Something went wrong — please try again."],
+    [new Error("Failed to fetch"), "Something went wrong — please try again."],
+  ])("%s", (error, expected) => {
+    expect(humanizeError(error)).toBe(expected);
+  });
+});
+
+describe("mapCurrencyError", () => {
+  const blocked =
+    "This currency is currently unavailable. See Settings → Legal → Terms of Service for details on restricted regions.";
+  it.each<[string, unknown, { kind: string; message: string }]>([
+    [
+      "a blocked currency",
+      connect("failed_precondition", "RUB is currently unavailable"),
+      { kind: "ofacBlocked", message: blocked },
+    ],
+    [
+      "the first rule in capitals",
+      connect("permission_denied", "CURRENTLY UNAVAILABLE in your region"),
+      { kind: "ofacBlocked", message: blocked },
+    ],
+    [
+      "a code word before the sentence",
+      connect("invalid_argument", "base_currency: Pick a supported currency."),
+      {
+        kind: "invalidCurrency",
+        message: "Pick a supported currency.",
+      },
+    ],
+    [
+      "a refusal without a prefix",
+      connect("invalid_argument", "Currency must be ISO 4217"),
+      {
+        kind: "invalidCurrency",
+        message: "Currency must be ISO 4217",
+      },
+    ],
+    [
+      "a text starting with the separator",
+      connect("invalid_argument", ": not supported"),
+      {
+        kind: "invalidCurrency",
+        message: ": not supported",
+      },
+    ],
+    [
+      "a text ending right after the separator",
+      connect("invalid_argument", "not supported: "),
+      {
+        kind: "invalidCurrency",
+        message: "not supported: ",
+      },
+    ],
+    [
+      "a message matching no rule",
+      connect("internal", "Database Timeout"),
+      { kind: "unknown", message: "Database Timeout (internal)" },
+    ],
+    ["a failure that is not a Connect error", new Error("offline"), { kind: "unknown", message: "Error: offline" }],
+  ])("%s", (_, error, expected) => {
+    expect(mapCurrencyError(error)).toEqual(expected);
+  });
+});
