@@ -1,0 +1,41 @@
+import { useSyncExternalStore } from "react";
+import { GLASS_LEVELS, type GlassLevel, memberNamed } from "@/core/theme/theme-settings";
+
+/** What the theme written on the document root says, for components that draw themselves. */
+export interface DocumentTheme {
+  readonly dark: boolean;
+  readonly highContrast: boolean;
+  readonly glassLevel: GlassLevel;
+  /** Changes whenever the root's theme values change, so painters re-read their colours. */
+  readonly stamp: string;
+}
+
+const WATCHED = ["style", "data-wf-brightness", "data-wf-high-contrast", "data-wf-glass"];
+const FALLBACK: DocumentTheme = Object.freeze({ dark: false, highContrast: false, glassLevel: "standard", stamp: "" });
+
+let cached: DocumentTheme = FALLBACK;
+
+function read(): DocumentTheme {
+  if (typeof document === "undefined") return FALLBACK;
+  const root = document.documentElement;
+  const stamp = JSON.stringify(WATCHED.map((name) => root.getAttribute(name)));
+  if (stamp === cached.stamp) return cached;
+  cached = Object.freeze({
+    dark: root.getAttribute("data-wf-brightness") === "dark",
+    highContrast: root.hasAttribute("data-wf-high-contrast"),
+    glassLevel: memberNamed(GLASS_LEVELS, root.getAttribute("data-wf-glass"), "standard"),
+    stamp,
+  });
+  return cached;
+}
+
+function subscribe(onChange: () => void): () => void {
+  if (typeof MutationObserver === "undefined" || typeof document === "undefined") return () => {};
+  const observer = new MutationObserver(onChange);
+  observer.observe(document.documentElement, { attributes: true, attributeFilter: WATCHED });
+  return () => observer.disconnect();
+}
+
+export function useDocumentTheme(): DocumentTheme {
+  return useSyncExternalStore(subscribe, read, () => FALLBACK);
+}
