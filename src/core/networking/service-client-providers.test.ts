@@ -13,10 +13,11 @@ import {
   reflectionServiceClientProvider,
   supportServiceClientProvider,
 } from "@/core/networking/service-client-providers";
+import type { ServiceClient } from "@/core/networking/service-clients/service-client";
 import { createAppStore } from "@/core/providers/app-store";
-import { override, read } from "@/core/providers/provider";
+import { override, type Provider, read } from "@/core/providers/provider";
 
-const clientProviders = [
+const clientProviders: ReadonlyArray<Provider<ServiceClient>> = [
   authServiceClientProvider,
   budgetServiceClientProvider,
   bankingServiceClientProvider,
