@@ -1,0 +1,78 @@
+import {
+  type DescMessage,
+  type DescMethodUnary,
+  type DescService,
+  type Message,
+  type MessageInitShape,
+  toJson,
+} from "@bufbuild/protobuf";
+import { Code, ConnectError, type ConnectRouter, createContextKey, type HandlerContext } from "@connectrpc/connect";
+import type { Backend, CallContext } from "./backend";
+import type { RegisteredService } from "./handler-types";
+import { authenticate } from "./sessions";
+
+/** The peer address of the HTTP request, handed from the Node adapter to the handlers. */
+export const remoteAddressKey = createContextKey("", { description: "remote address" });
+
+export type CallObserver = (call: {
+  path: string;
+  method: DescMethodUnary;
+  request: Message;
+  headers: Headers;
+}) => void;
+
+export function buildConnectRoutes(
+  backend: Backend,
+  services: readonly DescService[],
+  registered: readonly RegisteredService[],
+  observe: CallObserver | undefined,
+): (router: ConnectRouter) => void {
+  const byName = new Map(registered.map((r) => [r.service.typeName, r.handlers]));
+  return (router) => {
+    for (const service of services) {
+      const handlers = byName.get(service.typeName);
+      for (const method of service.methods) {
+        if (method.methodKind !== "unary") continue;
+        const unary = method as DescMethodUnary;
+        const handler = handlers?.get(method.localName);
+        router.rpc(unary, async (request: Message, hctx: HandlerContext) => {
+          observe?.({
+            path: `/${service.typeName}/${method.name}`,
+            method: unary,
+            request,
+            headers: hctx.requestHeader,
+          });
+          if (!handler) {
+            throw new ConnectError(
+              `${service.typeName}/${method.name} is not implemented by the local backend`,
+              Code.Unimplemented,
+            );
+          }
+          const ctx: CallContext = {
+            backend,
+            state: backend.state,
+            headers: hctx.requestHeader,
+            remoteAddress: hctx.values.get(remoteAddressKey),
+          };
+          let reply: unknown;
+          if (handler.access === "open") {
+            reply = await handler.run(request, ctx);
+          } else {
+            const auth = authenticate(backend, hctx.requestHeader.get("authorization"));
+            if (!auth) throw new ConnectError("missing, invalid or expired access token", Code.Unauthenticated);
+            reply = await handler.run(request, { ...ctx, ...auth });
+          }
+          return reply as MessageInitShape<DescMessage>;
+        });
+      }
+    }
+  };
+}
+
+/** A request as JSON for the call log, with every password-like member masked. */
+export function loggableRequest(method: DescMethodUnary, request: Message): unknown {
+  const json = toJson(method.input, request);
+  return JSON.parse(JSON.stringify(json), (key, value) =>
+    /password/i.test(key) && typeof value === "string" ? "[redacted]" : value,
+  );
+}

@@ -1,0 +1,83 @@
+import type { LoggedRequest } from "./request-log";
+import type { MailRecord } from "./state";
+
+export interface FaultSpec {
+  /** A method or endpoint: "LoginWithPassword", "AuthService/GetCurrentUser", "/auth/session", … */
+  method: string;
+  kind: "connect-error" | "http" | "delay";
+  code?: string;
+  message?: string;
+  status?: number;
+  body?: string;
+  contentType?: string;
+  delayMs?: number;
+  times?: number;
+}
+
+export interface RawSpec {
+  method: string;
+  /** The reply body exactly as sent, normally JSON text. */
+  body: string;
+  status?: number;
+  delayMs?: number;
+  times?: number;
+}
+
+export interface ResetSpec {
+  seed?: string;
+  flags?: Record<string, string>;
+  tokenTtlSeconds?: number;
+}
+
+/** The scenario control of a local backend started with test control on. */
+export class BackendControl {
+  constructor(readonly baseUrl: string) {}
+
+  private async post<T>(action: string, body: object): Promise<T> {
+    const res = await fetch(`${this.baseUrl}/__control/${action}`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(body),
+    });
+    const reply = (await res.json()) as T & { error?: string };
+    if (!res.ok) throw new Error(`control ${action} refused (${res.status}): ${reply.error ?? ""}`);
+    return reply;
+  }
+
+  async reset(spec: ResetSpec = {}): Promise<void> {
+    await this.post("reset", spec);
+  }
+
+  async fault(spec: FaultSpec): Promise<void> {
+    await this.post("fault", spec);
+  }
+
+  async raw(spec: RawSpec): Promise<void> {
+    await this.post("raw", spec);
+  }
+
+  /** Access tokens issued so far stop working; with `refreshTokens`, refresh tokens too. */
+  async expireTokens(options: { refreshTokens?: boolean } = {}): Promise<void> {
+    await this.post("expire-tokens", options);
+  }
+
+  async verifyEmail(email: string): Promise<void> {
+    await this.post("verify-email", { email });
+  }
+
+  async mail(to?: string): Promise<MailRecord[]> {
+    return (await this.post<{ mail: MailRecord[] }>("mail", to === undefined ? {} : { to })).mail;
+  }
+
+  /** The newest mail to an address, failing when there is none. */
+  async lastMail(to: string): Promise<MailRecord> {
+    const mail = (await this.mail(to)).at(-1);
+    if (!mail) throw new Error(`no mail was sent to ${to}`);
+    return mail;
+  }
+
+  async requests(method?: string): Promise<LoggedRequest[]> {
+    return (await this.post<{ requests: LoggedRequest[] }>("requests", method === undefined ? {} : { method }))
+      .requests;
+  }
+}

@@ -1,0 +1,142 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { Backend } from "./backend";
+import { isLoopback, parseJsonObject, readBody, sendJson } from "./http-util";
+import type { RequestLog } from "./request-log";
+import { connectErrorStatus, keyMatchesPath, type Scenario, type ScriptedReply } from "./scenario";
+import { seededState, seedNames } from "./seeds";
+import { findUserByEmail } from "./state";
+import { markVerified } from "./verification";
+
+export interface ControlContext {
+  backend: Backend;
+  scenario: Scenario;
+  log: RequestLog;
+  /** Every path a key may name: the Connect methods and the plain HTTP endpoints. */
+  knownPaths: readonly string[];
+}
+
+class ControlError extends Error {}
+
+type Body = Record<string, unknown>;
+
+function text(body: Body, key: string, fallback?: string): string {
+  const value = body[key] ?? fallback;
+  if (typeof value !== "string") throw new ControlError(`"${key}" must be a string`);
+  return value;
+}
+
+function whole(body: Body, key: string, fallback: number, min: number, max: number): number {
+  const value = body[key] ?? fallback;
+  if (typeof value !== "number" || !Number.isInteger(value) || value < min || value > max) {
+    throw new ControlError(`"${key}" must be a whole number from ${min} to ${max}`);
+  }
+  return value;
+}
+
+function methodKey(body: Body, ctx: ControlContext): string {
+  const key = text(body, "method");
+  const known =
+    ctx.knownPaths.some((p) => keyMatchesPath(key, p)) || /^\/?v1\/receipts\/[^/]+\/(thumb|image)$/.test(key);
+  if (!known) throw new ControlError(`"${key}" names no method or endpoint of this backend`);
+  return key;
+}
+
+function scriptedReply(body: Body): ScriptedReply {
+  const delayMs = whole(body, "delayMs", 0, 0, 120_000);
+  const kind = text(body, "kind");
+  switch (kind) {
+    case "connect-error": {
+      const code = text(body, "code");
+      if (!(code in connectErrorStatus)) throw new ControlError(`unknown Connect code "${code}"`);
+      return { kind, code, message: text(body, "message", ""), delayMs };
+    }
+    case "http":
+      return {
+        kind,
+        status: whole(body, "status", 500, 100, 599),
+        body: text(body, "body", ""),
+        contentType: text(body, "contentType", "text/plain"),
+        delayMs,
+      };
+    case "delay":
+      return { kind, delayMs };
+    default:
+      throw new ControlError(`"kind" must be connect-error, http or delay`);
+  }
+}
+
+async function reset(body: Body, ctx: ControlContext): Promise<unknown> {
+  const seed = text(body, "seed", "demo");
+  if (!seedNames.includes(seed)) throw new ControlError(`unknown seed "${seed}"; known: ${seedNames.join(", ")}`);
+  const state = await seededState(seed);
+  const flags = body.flags ?? {};
+  if (typeof flags !== "object" || flags === null || Array.isArray(flags))
+    throw new ControlError(`"flags" must be an object`);
+  for (const [key, value] of Object.entries(flags)) {
+    if (typeof value !== "string") throw new ControlError(`flag "${key}" must be a string`);
+    state.flags[key] = value;
+  }
+  state.tokenTtlSeconds = whole(body, "tokenTtlSeconds", state.tokenTtlSeconds, 1, 30 * 24 * 3600);
+  ctx.backend.state = state;
+  ctx.scenario.clear();
+  ctx.log.clear();
+  return { seed };
+}
+
+const actions: Record<string, (body: Body, ctx: ControlContext) => unknown> = {
+  reset,
+  fault(body, ctx) {
+    ctx.scenario.add(methodKey(body, ctx), scriptedReply(body), whole(body, "times", 1, 1, 10_000));
+    return {};
+  },
+  raw(body, ctx) {
+    const reply: ScriptedReply = {
+      kind: "raw",
+      status: whole(body, "status", 200, 100, 599),
+      body: text(body, "body"),
+      delayMs: whole(body, "delayMs", 0, 0, 120_000),
+    };
+    ctx.scenario.add(methodKey(body, ctx), reply, whole(body, "times", 1, 1, 10_000));
+    return {};
+  },
+  "expire-tokens"(body, ctx) {
+    const { state } = ctx.backend;
+    state.liveAccessTokens.clear();
+    if (body.refreshTokens === true) {
+      for (const session of state.sessions.values()) session.refreshDigest = "";
+    }
+    return {};
+  },
+  "verify-email"(body, ctx) {
+    const user = findUserByEmail(ctx.backend.state, text(body, "email"));
+    if (!user) throw new ControlError("no account has that email address");
+    markVerified(user);
+    return {};
+  },
+  mail(body, ctx) {
+    const to = body.to === undefined ? undefined : text(body, "to").toLowerCase();
+    return { mail: ctx.backend.state.mail.filter((m) => to === undefined || m.to === to) };
+  },
+  requests(body, ctx) {
+    return { requests: ctx.log.list(body.method === undefined ? undefined : text(body, "method")) };
+  },
+};
+
+/** Scenario control for tests: loopback peers only, JSON bodies only (so no browser page can post here). */
+export async function handleControl(req: IncomingMessage, res: ServerResponse, ctx: ControlContext): Promise<void> {
+  if (!isLoopback(req.socket.remoteAddress)) return sendJson(res, 403, { error: "control is open to loopback only" });
+  const action = actions[new URL(req.url ?? "/", "http://local").pathname.slice("/__control/".length)];
+  if (!action) return sendJson(res, 404, { error: "unknown control action" });
+  if (req.method !== "POST") return sendJson(res, 405, { error: "use POST" });
+  if (!(req.headers["content-type"] ?? "").startsWith("application/json")) {
+    return sendJson(res, 415, { error: "control bodies are application/json" });
+  }
+  const body = parseJsonObject(await readBody(req, 1024 * 1024));
+  if (!body) return sendJson(res, 400, { error: "the body must be a JSON object" });
+  try {
+    sendJson(res, 200, { ok: true, ...((await action(body, ctx)) as object) });
+  } catch (e) {
+    if (!(e instanceof ControlError)) throw e;
+    sendJson(res, 400, { error: e.message });
+  }
+}

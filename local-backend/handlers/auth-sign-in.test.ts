@@ -1,0 +1,88 @@
+import { Code, ConnectError } from "@connectrpc/connect";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { MfaRequirement } from "@/gen/wrenfold/auth/v1/auth_pb";
+import { demoAccounts } from "../seeds";
+import { bearer, startTestBackend, type TestBackend } from "../test-backend";
+import { totpCode } from "../totp";
+
+let b: TestBackend;
+
+beforeAll(async () => {
+  b = await startTestBackend();
+});
+beforeEach(() => b.control.reset());
+afterAll(() => b.close());
+
+async function codeOf(call: Promise<unknown>): Promise<Code> {
+  try {
+    await call;
+  } catch (e) {
+    return ConnectError.from(e).code;
+  }
+  throw new Error("the call succeeded");
+}
+
+const password = demoAccounts.password;
+
+describe("second factors", () => {
+  it("asks the TOTP account for its code and completes with the token SubmitTOTP issues", async () => {
+    const login = await b.auth.loginWithPassword({ email: demoAccounts.totp, password });
+    expect([login.mfaRequired, login.hasTotp, login.hasPasskey]).toEqual([MfaRequirement.TOTP, true, false]);
+    const loginSessionToken = login.loginSessionToken;
+    expect(await codeOf(b.auth.completeLogin({ loginSessionToken }))).toBe(Code.FailedPrecondition);
+    expect(await codeOf(b.auth.submitTOTP({ loginSessionToken, code: "000000" }))).toBe(Code.InvalidArgument);
+
+    const accepted = await b.auth.submitTOTP({ loginSessionToken, code: totpCode(demoAccounts.totpSecret) });
+    const done = await b.auth.completeLogin({ loginSessionToken: accepted.loginSessionToken });
+    expect((await b.auth.getCurrentUser({}, bearer(done.bearerToken ?? ""))).user?.email).toBe(demoAccounts.totp);
+    // A used login session cannot be completed twice.
+    expect(await codeOf(b.auth.completeLogin({ loginSessionToken: accepted.loginSessionToken }))).toBe(
+      Code.FailedPrecondition,
+    );
+  });
+
+  it("stops guessing after five wrong authenticator codes", async () => {
+    const { loginSessionToken } = await b.auth.loginWithPassword({ email: demoAccounts.totp, password });
+    for (let i = 0; i < 5; i++) await codeOf(b.auth.submitTOTP({ loginSessionToken, code: "000000" }));
+    const right = totpCode(demoAccounts.totpSecret);
+    expect(await codeOf(b.auth.submitTOTP({ loginSessionToken, code: right }))).toBe(Code.ResourceExhausted);
+  });
+
+  it("mails a code to the e-mail factor account, counts wrong tries and accepts the right one", async () => {
+    const login = await b.auth.loginWithPassword({ email: demoAccounts.emailCode, password });
+    expect(login.mfaRequired).toBe(MfaRequirement.EMAIL);
+    const loginSessionToken = login.loginSessionToken;
+    const sent = await b.auth.requestEmailMfa({ loginSessionToken });
+    expect([sent.sent, sent.emailHint]).toEqual([true, "e•••@wrenfold.test"]);
+    const mail = await b.control.lastMail(demoAccounts.emailCode);
+    expect(mail.kind).toBe("sign_in_code");
+
+    const wrong = await b.auth.submitEmailMfa({
+      loginSessionToken,
+      code: mail.secret === "111111" ? "222222" : "111111",
+    });
+    expect([wrong.success, wrong.attemptsRemaining]).toEqual([false, 4]);
+    expect((await b.auth.submitEmailMfa({ loginSessionToken, code: mail.secret })).success).toBe(true);
+    const done = await b.auth.completeLogin({ loginSessionToken });
+    expect(done.email).toBe(demoAccounts.emailCode);
+  });
+
+  it("offers the e-mail code as a fallback to the TOTP account and stops sending after five", async () => {
+    const { loginSessionToken } = await b.auth.loginWithPassword({ email: demoAccounts.totp, password });
+    for (let i = 0; i < 5; i++) expect((await b.auth.requestEmailMfa({ loginSessionToken })).sent).toBe(true);
+    expect((await b.auth.requestEmailMfa({ loginSessionToken })).sent).toBe(false);
+  });
+
+  it("forgets the code after the last wrong attempt", async () => {
+    const { loginSessionToken } = await b.auth.loginWithPassword({ email: demoAccounts.emailCode, password });
+    await b.auth.requestEmailMfa({ loginSessionToken });
+    const { secret } = await b.control.lastMail(demoAccounts.emailCode);
+    const wrong = secret === "111111" ? "222222" : "111111";
+    const remaining: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      remaining.push((await b.auth.submitEmailMfa({ loginSessionToken, code: wrong })).attemptsRemaining ?? -1);
+    }
+    expect(remaining).toEqual([4, 3, 2, 1, 0]);
+    expect(await codeOf(b.auth.submitEmailMfa({ loginSessionToken, code: secret }))).toBe(Code.FailedPrecondition);
+  });
+});

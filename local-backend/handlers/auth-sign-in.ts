@@ -1,0 +1,154 @@
+import { createHash, randomInt } from "node:crypto";
+import { timestampFromMs } from "@bufbuild/protobuf/wkt";
+import { Code } from "@connectrpc/connect";
+import { type AuthService, MfaRequirement } from "@/gen/wrenfold/auth/v1/auth_pb";
+import { sendMail } from "../backend";
+import type { ServiceHandlerSet } from "../handler-types";
+import { endLoginSession, startLoginSession, takeLoginSession } from "../login-sessions";
+import { hashPassword, verifyPassword } from "../passwords";
+import { openSession } from "../sessions";
+import { clearEvents, findUserByEmail, recentEvents, recordEvent } from "../state";
+import { randomToken } from "../tokens";
+import { verifyTotp } from "../totp";
+import { deviceNameFrom, invalid, refuse } from "../validation";
+
+const passwordFailureLimit = 5;
+const passwordFailureWindowMs = 15 * 60 * 1000;
+const totpFailureLimit = 5;
+const emailCodeAttempts = 5;
+const emailCodeSendLimit = 5;
+const emailCodeLifetimeMs = 10 * 60 * 1000;
+
+let dummyHash: Promise<string> | undefined;
+
+/** Unknown addresses cost a hash too, so timing does not tell which accounts exist. */
+function hashForUnknownUser(): Promise<string> {
+  dummyHash ??= hashPassword(randomToken("dummy"));
+  return dummyHash;
+}
+
+function codeDigest(code: string): string {
+  return createHash("sha256").update(code).digest("base64url");
+}
+
+function maskEmail(email: string): string {
+  const at = email.indexOf("@");
+  if (at <= 0) return "";
+  return `${email[0]}•••${email.slice(at)}`;
+}
+
+export const signInHandlers: ServiceHandlerSet<typeof AuthService> = {
+  open: {
+    // Passkeys are not offered here yet, so this only tells the app to use the password.
+    startLogin(req, ctx) {
+      const user = findUserByEmail(ctx.state, req.email ?? "");
+      return { loginSessionToken: randomToken("ls"), hasTotp: Boolean(user?.totpSecret), hasPasskey: false };
+    },
+
+    async loginWithPassword(req, ctx) {
+      const email = (req.email ?? "").trim().toLowerCase();
+      const password = req.password ?? "";
+      if (!email || !password) throw invalid("email and password are required");
+      const limitKey = `login-failures:${email}`;
+      if (recentEvents(ctx.state, limitKey, passwordFailureWindowMs) >= passwordFailureLimit) {
+        throw refuse(Code.ResourceExhausted, "Too many sign-in attempts. Please wait 15 minutes and try again.");
+      }
+      const user = findUserByEmail(ctx.state, email);
+      const ok = await verifyPassword(password, user ? user.passwordHash : await hashForUnknownUser());
+      if (!user || !ok) {
+        recordEvent(ctx.state, limitKey);
+        throw refuse(Code.Unauthenticated, "invalid email or password");
+      }
+      if (user.verification.status !== "verified") {
+        throw refuse(Code.FailedPrecondition, "EMAIL_NOT_VERIFIED: confirm your email address before signing in");
+      }
+      clearEvents(ctx.state, limitKey);
+      const mfaRequired = user.totpSecret
+        ? MfaRequirement.TOTP
+        : user.emailMfa
+          ? MfaRequirement.EMAIL
+          : MfaRequirement.NONE;
+      const stage = mfaRequired === MfaRequirement.NONE ? "complete" : "second_factor";
+      return {
+        loginSessionToken: startLoginSession(ctx.state, user.id, stage),
+        mfaRequired,
+        hasTotp: Boolean(user.totpSecret),
+        hasPasskey: false,
+      };
+    },
+
+    submitTOTP(req, ctx) {
+      const session = takeLoginSession(ctx.state, req.loginSessionToken, "second_factor");
+      const user = ctx.state.users.get(session.userId);
+      if (!user?.totpSecret) throw refuse(Code.FailedPrecondition, "no authenticator app is enrolled");
+      if (session.totpFailures >= totpFailureLimit) {
+        throw refuse(Code.ResourceExhausted, "Too many incorrect codes. Please sign in again in a few minutes.");
+      }
+      if (!verifyTotp(user.totpSecret, req.code ?? "")) {
+        session.totpFailures += 1;
+        throw invalid("invalid authenticator code");
+      }
+      endLoginSession(ctx.state, req.loginSessionToken);
+      return { loginSessionToken: startLoginSession(ctx.state, user.id, "complete") };
+    },
+
+    requestEmailMfa(req, ctx) {
+      const session = takeLoginSession(ctx.state, req.loginSessionToken, "second_factor");
+      const email = ctx.state.users.get(session.userId)?.profile.email ?? "";
+      if (session.emailSends >= emailCodeSendLimit || !email) return { sent: false, emailHint: maskEmail(email) };
+      const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+      const expiresAt = Date.now() + emailCodeLifetimeMs;
+      session.emailSends += 1;
+      session.emailFailures = 0;
+      session.emailCode = { digest: codeDigest(code), expiresAt };
+      sendMail(ctx, {
+        to: email,
+        kind: "sign_in_code",
+        subject: "Your Wrenfold sign-in code",
+        secret: code,
+        link: undefined,
+      });
+      return { sent: true, expiresAt: timestampFromMs(expiresAt), emailHint: maskEmail(email) };
+    },
+
+    submitEmailMfa(req, ctx) {
+      const session = takeLoginSession(ctx.state, req.loginSessionToken, "second_factor");
+      const pending = session.emailCode;
+      if (!pending) throw refuse(Code.FailedPrecondition, "no code is pending; request a new code");
+      if (pending.expiresAt <= Date.now()) {
+        session.emailCode = undefined;
+        throw refuse(Code.FailedPrecondition, "the code has expired; request a new code");
+      }
+      if (codeDigest((req.code ?? "").trim()) !== pending.digest) {
+        session.emailFailures += 1;
+        const attemptsRemaining = Math.max(0, emailCodeAttempts - session.emailFailures);
+        if (attemptsRemaining === 0) session.emailCode = undefined;
+        return { success: false, attemptsRemaining };
+      }
+      session.stage = "complete";
+      session.emailCode = undefined;
+      return { success: true, attemptsRemaining: emailCodeAttempts - session.emailFailures };
+    },
+
+    completeLogin(req, ctx) {
+      const session = takeLoginSession(ctx.state, req.loginSessionToken, "complete");
+      endLoginSession(ctx.state, req.loginSessionToken);
+      const user = ctx.state.users.get(session.userId);
+      if (!user) throw refuse(Code.FailedPrecondition, "the account no longer exists");
+      const tokens = openSession(ctx.backend, user, {
+        deviceId: ctx.headers.get("x-wrenfold-client-instance-id") ?? "",
+        deviceName: deviceNameFrom(ctx.headers.get("user-agent")),
+        ipAddress: ctx.remoteAddress,
+      });
+      return {
+        userId: user.id,
+        email: user.profile.email ?? "",
+        bearerToken: tokens.accessToken,
+        refreshToken: tokens.refreshToken,
+        idToken: tokens.idToken,
+        emailVerified: user.verification.status === "verified",
+        needsAgeVerification: !user.profile.ageVerified,
+      };
+    },
+  },
+};

@@ -1,0 +1,32 @@
+import type { DescService } from "@bufbuild/protobuf";
+import { AchievementService } from "@/gen/wrenfold/achievements/v1/achievements_pb";
+import { ApiConnectionService } from "@/gen/wrenfold/apiconnection/v1/apiconnection_pb";
+import { AssetsService } from "@/gen/wrenfold/assets/v1/assets_pb";
+import { AuthService } from "@/gen/wrenfold/auth/v1/auth_pb";
+import { BankingService } from "@/gen/wrenfold/banking/v1/banking_pb";
+import { BudgetService } from "@/gen/wrenfold/budget/v1/budget_pb";
+import { GoalService } from "@/gen/wrenfold/goals/v1/goals_pb";
+import { ReflectionService } from "@/gen/wrenfold/reflection/v1/reflection_pb";
+import { SupportService } from "@/gen/wrenfold/support/v1/support_pb";
+import { defineService, type RegisteredService } from "./handler-types";
+import { accountHandlers } from "./handlers/auth-account";
+import { registrationHandlers } from "./handlers/auth-registration";
+import { signInHandlers } from "./handlers/auth-sign-in";
+
+/** Every service the backend serves; a method without a handler answers "unimplemented". */
+export const allServices: readonly DescService[] = [
+  AuthService,
+  BudgetService,
+  BankingService,
+  AssetsService,
+  GoalService,
+  ReflectionService,
+  SupportService,
+  AchievementService,
+  ApiConnectionService,
+];
+
+/** Add a feature's handler set to its service here. */
+export const registeredServices: readonly RegisteredService[] = [
+  defineService(AuthService, signInHandlers, registrationHandlers, accountHandlers),
+];

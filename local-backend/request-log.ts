@@ -1,0 +1,38 @@
+import { keyMatchesPath } from "./scenario";
+
+export interface LoggedRequest {
+  path: string;
+  /** The request as JSON (password members masked), or the query of a plain HTTP call. */
+  body: unknown;
+  hasAuthorization: boolean;
+  instanceId: string;
+  dataScope: string;
+  at: string;
+}
+
+const capacity = 500;
+
+/** What the app sent, for tests that check a request; kept only with test control on. */
+export class RequestLog {
+  private items: LoggedRequest[] = [];
+
+  add(path: string, body: unknown, headers: Headers): void {
+    this.items.push({
+      path,
+      body,
+      hasAuthorization: headers.has("authorization"),
+      instanceId: headers.get("x-wrenfold-client-instance-id") ?? "",
+      dataScope: headers.get("x-data-scope") ?? "",
+      at: new Date().toISOString(),
+    });
+    if (this.items.length > capacity) this.items.splice(0, this.items.length - capacity);
+  }
+
+  list(key: string | undefined): LoggedRequest[] {
+    return key ? this.items.filter((r) => keyMatchesPath(key, r.path)) : [...this.items];
+  }
+
+  clear(): void {
+    this.items = [];
+  }
+}

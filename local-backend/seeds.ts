@@ -1,0 +1,110 @@
+import { hashPassword } from "./passwords";
+import { type BackendState, emptyState } from "./state";
+import { buildUser } from "./users";
+
+/** The sign-ins of the demo seed; the README lists them too. Local development data only. */
+export const demoAccounts = {
+  password: "wrenfold-demo",
+  plain: "demo@wrenfold.test",
+  totp: "totp@wrenfold.test",
+  /** The authenticator setup key of the TOTP account, fixed so tests can compute its codes. */
+  totpSecret: "JBSWY3DPEHPK3PXP",
+  emailCode: "email-code@wrenfold.test",
+  unverified: "unverified@wrenfold.test",
+} as const;
+
+export const defaultFlags: Readonly<Record<string, string>> = {
+  custom_periods: "on",
+  feedback: "on",
+  lunchflow: "on",
+  mcp_beta: "on",
+  onboarding_v1: "on",
+  overlap_advisor: "on",
+  plaid: "sandbox",
+  price_history_chart: "on",
+  quiltt: "sandbox",
+  rail_migration: "on",
+  receipt_scan: "on",
+  snaptrade: "sandbox",
+  transaction_splits: "on",
+};
+
+// Hashing is slow on purpose; resets reuse one hash of the shared demo password.
+let demoHash: Promise<string> | undefined;
+
+async function seedDemo(state: BackendState): Promise<void> {
+  demoHash ??= hashPassword(demoAccounts.password);
+  const passwordHash = await demoHash;
+  const home = { countryCode: "US", timezone: "America/New_York", baseCurrency: "USD", detectedCountry: "US" };
+  const users = [
+    buildUser({
+      id: "usr_demo",
+      email: demoAccounts.plain,
+      passwordHash,
+      username: "demo",
+      givenName: "Demo",
+      familyName: "User",
+      ...home,
+      profile: { transactionAnalysisEnabled: true, recurringDetectionEnabled: true },
+    }),
+    buildUser({
+      id: "usr_totp",
+      email: demoAccounts.totp,
+      passwordHash,
+      username: "totp_demo",
+      givenName: "Totp",
+      familyName: "User",
+      ...home,
+      totpSecret: demoAccounts.totpSecret,
+    }),
+    buildUser({
+      id: "usr_email_code",
+      email: demoAccounts.emailCode,
+      passwordHash,
+      username: "email_code_demo",
+      givenName: "Email",
+      familyName: "Code",
+      ...home,
+      emailMfa: true,
+    }),
+    buildUser({
+      id: "usr_unverified",
+      email: demoAccounts.unverified,
+      passwordHash,
+      username: "unverified_demo",
+      givenName: "Unverified",
+      familyName: "User",
+      verification: { status: "pending", reason: "" },
+    }),
+  ];
+  for (const user of users) state.users.set(user.id, user);
+  const weekAgo = Date.now() - 7 * 24 * 3600 * 1000;
+  state.sessions.set("ses_seed_phone", {
+    id: "ses_seed_phone",
+    userId: "usr_demo",
+    deviceId: "seed-phone-instance",
+    deviceName: "Pixel 8",
+    ipAddress: "203.0.113.7",
+    createdAt: weekAgo,
+    lastActiveAt: weekAgo + 3600 * 1000,
+    expiresAt: weekAgo + 30 * 24 * 3600 * 1000,
+    refreshDigest: "",
+  });
+}
+
+const seeds: Record<string, (state: BackendState) => Promise<void>> = {
+  demo: seedDemo,
+  empty: async () => {},
+};
+
+export const seedNames: readonly string[] = Object.keys(seeds);
+
+/** A fresh store filled by the named seed; unknown names are refused. */
+export async function seededState(name: string): Promise<BackendState> {
+  const fill = seeds[name];
+  if (!fill) throw new Error(`unknown seed "${name}"; known seeds: ${seedNames.join(", ")}`);
+  const state = emptyState(name);
+  state.flags = { ...defaultFlags };
+  await fill(state);
+  return state;
+}

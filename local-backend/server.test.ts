@@ -1,0 +1,256 @@
+import { Code, ConnectError } from "@connectrpc/connect";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { MfaRequirement } from "@/gen/wrenfold/auth/v1/auth_pb";
+import { demoAccounts } from "./seeds";
+import { startLocalBackend } from "./server";
+import { bearer, startTestBackend, type TestBackend } from "./test-backend";
+
+let b: TestBackend;
+
+beforeAll(async () => {
+  b = await startTestBackend();
+});
+beforeEach(() => b.control.reset());
+afterAll(() => b.close());
+
+async function refusal(call: Promise<unknown>): Promise<ConnectError> {
+  try {
+    await call;
+  } catch (e) {
+    return ConnectError.from(e);
+  }
+  throw new Error("the call succeeded");
+}
+
+function refreshGrant(refreshToken: string, grantType = "refresh_token"): Promise<Response> {
+  return fetch(`${b.url}/oauth/v2/token`, {
+    method: "POST",
+    headers: { "content-type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({ grant_type: grantType, client_id: "123456789012345678", refresh_token: refreshToken }),
+  });
+}
+
+async function probe(token: string): Promise<unknown> {
+  const res = await fetch(`${b.url}/auth/session`, {
+    headers: { authorization: `Bearer ${token}`, "x-wrenfold-client-instance-id": "test-instance" },
+  });
+  return res.json();
+}
+
+function payloadOf(jwt: string): Record<string, unknown> {
+  const parts = jwt.split(".");
+  expect(parts).toHaveLength(3);
+  return JSON.parse(Buffer.from(parts[1] ?? "", "base64url").toString("utf8")) as Record<string, unknown>;
+}
+
+describe("sign-in over Connect", () => {
+  it("signs the demo user in, reads the profile, refreshes the token and answers the probe", async () => {
+    const login = await b.auth.loginWithPassword({ email: demoAccounts.plain, password: demoAccounts.password });
+    expect(login.mfaRequired).toBe(MfaRequirement.NONE);
+    const done = await b.auth.completeLogin(
+      { loginSessionToken: login.loginSessionToken, rememberDevice: false },
+      { headers: { "x-wrenfold-client-instance-id": "test-instance" } },
+    );
+    const claims = payloadOf(done.bearerToken ?? "");
+    expect(claims).toMatchObject({ sub: done.userId, email: demoAccounts.plain, preferred_username: "demo" });
+    expect(Number(claims.exp) - Number(claims.iat)).toBe(3600);
+    expect(done.needsAgeVerification).toBe(false);
+
+    const me = await b.auth.getCurrentUser({}, bearer(done.bearerToken ?? ""));
+    expect(me.user).toMatchObject({
+      email: demoAccounts.plain,
+      username: "demo",
+      baseCurrency: "USD",
+      hasPassword: true,
+    });
+    expect(me.detectedCountry).toBe("US");
+
+    const sessions = await b.auth.listSessions({}, bearer(done.bearerToken ?? ""));
+    expect(sessions.sessions.map((s) => s.deviceId)).toEqual(["test-instance", "seed-phone-instance"]);
+
+    const grant = await refreshGrant(done.refreshToken ?? "");
+    expect(grant.status).toBe(200);
+    const fresh = (await grant.json()) as Record<string, unknown>;
+    expect(fresh).toMatchObject({ token_type: "Bearer", expires_in: 3600 });
+    expect(typeof fresh.id_token).toBe("string");
+    const access = String(fresh.access_token);
+    expect((await b.auth.getCurrentUser({}, bearer(access))).user?.id).toBe(done.userId);
+    expect(await probe(access)).toEqual({ authenticated: true });
+
+    // Each refresh token is good for one exchange.
+    expect(await (await refreshGrant(done.refreshToken ?? "")).json()).toMatchObject({ error: "invalid_grant" });
+    expect(await probe("not-a-token")).toEqual({ authenticated: false });
+  });
+
+  it.each([
+    ["a wrong password", { email: demoAccounts.plain, password: "nope-nope" }, Code.Unauthenticated, "invalid"],
+    ["an unknown address", { email: "nobody@wrenfold.test", password: "whatever1" }, Code.Unauthenticated, "invalid"],
+    [
+      "an unverified address",
+      { email: demoAccounts.unverified, password: demoAccounts.password },
+      Code.FailedPrecondition,
+      "EMAIL_NOT_VERIFIED",
+    ],
+  ])("refuses %s", async (_name, request, code, fragment) => {
+    const e = await refusal(b.auth.loginWithPassword(request));
+    expect(e.code).toBe(code);
+    expect(e.rawMessage).toContain(fragment);
+  });
+
+  it("locks the address after five wrong passwords", async () => {
+    for (let i = 0; i < 5; i++) {
+      await refusal(b.auth.loginWithPassword({ email: demoAccounts.plain, password: "wrong-pass" }));
+    }
+    const e = await refusal(b.auth.loginWithPassword({ email: demoAccounts.plain, password: demoAccounts.password }));
+    expect(e.code).toBe(Code.ResourceExhausted);
+  });
+
+  it("needs a valid token for signed-in methods and answers unimplemented for the rest", async () => {
+    expect((await refusal(b.auth.getCurrentUser({}))).code).toBe(Code.Unauthenticated);
+    const { bearerToken } = await b.signIn();
+    expect((await refusal(b.auth.listMfaDevices({}, bearer(bearerToken)))).code).toBe(Code.Unimplemented);
+  });
+
+  it("forces expiry: access tokens stop, and with refreshTokens the grant fails too", async () => {
+    const first = await b.signIn();
+    await b.control.expireTokens();
+    expect((await refusal(b.auth.getCurrentUser({}, bearer(first.bearerToken)))).code).toBe(Code.Unauthenticated);
+    expect(await probe(first.bearerToken)).toEqual({ authenticated: false });
+    expect((await refreshGrant(first.refreshToken)).status).toBe(200);
+
+    const second = await b.signIn();
+    await b.control.expireTokens({ refreshTokens: true });
+    expect(await (await refreshGrant(second.refreshToken)).json()).toMatchObject({ error: "invalid_grant" });
+  });
+
+  it("issues tokens with the lifetime a reset asks for", async () => {
+    await b.control.reset({ tokenTtlSeconds: 120 });
+    const claims = payloadOf((await b.signIn()).bearerToken);
+    expect(Number(claims.exp) - Number(claims.iat)).toBe(120);
+  });
+});
+
+describe("token endpoint", () => {
+  it.each([
+    ["another grant type", "password", "unsupported_grant_type"],
+    ["an unknown refresh token", "refresh_token", "invalid_grant"],
+  ])("refuses %s", async (_name, grantType, error) => {
+    const res = await refreshGrant("rt_unknown", grantType);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ error });
+  });
+
+  it("wants a form body", async () => {
+    const res = await fetch(`${b.url}/oauth/v2/token`, {
+      method: "POST",
+      body: "{}",
+      headers: { "content-type": "application/json" },
+    });
+    expect(await res.json()).toMatchObject({ error: "invalid_request" });
+  });
+});
+
+describe("scenario control", () => {
+  it("answers a queued Connect error as many times as asked, then the real reply", async () => {
+    await b.control.fault({
+      method: "LoginWithPassword",
+      kind: "connect-error",
+      code: "resource_exhausted",
+      message: "slow down",
+      times: 2,
+    });
+    const request = { email: demoAccounts.plain, password: demoAccounts.password };
+    for (let i = 0; i < 2; i++) {
+      const e = await refusal(b.auth.loginWithPassword(request));
+      expect([e.code, e.rawMessage]).toEqual([Code.ResourceExhausted, "slow down"]);
+    }
+    expect((await b.auth.loginWithPassword(request)).mfaRequired).toBe(MfaRequirement.NONE);
+  });
+
+  it("answers a queued raw reply byte for byte", async () => {
+    const body =
+      '{"login_session_token":"ls_raw","mfaRequired":"MFA_REQUIREMENT_FUTURE","extra":{"n":9007199254740993}}';
+    await b.control.raw({ method: "AuthService/LoginWithPassword", body });
+    const res = await fetch(`${b.url}/wrenfold.auth.v1.AuthService/LoginWithPassword`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: "{}",
+    });
+    expect([res.status, res.headers.get("content-type"), await res.text()]).toEqual([200, "application/json", body]);
+  });
+
+  it("answers an HTTP fault on a plain endpoint and delays a call", async () => {
+    await b.control.fault({
+      method: "/auth/session",
+      kind: "http",
+      status: 503,
+      body: "<html>down</html>",
+      contentType: "text/html",
+    });
+    const res = await fetch(`${b.url}/auth/session`);
+    expect([res.status, await res.text()]).toEqual([503, "<html>down</html>"]);
+
+    await b.control.fault({ method: "CheckUsernameAvailability", kind: "delay", delayMs: 300 });
+    const started = Date.now();
+    expect((await b.auth.checkUsernameAvailability({ username: "fresh_name" })).available).toBe(true);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
+  it("logs requests with passwords masked", async () => {
+    await b.auth.loginWithPassword({ email: demoAccounts.plain, password: demoAccounts.password });
+    const [logged] = await b.control.requests("LoginWithPassword");
+    expect(logged?.body).toEqual({ email: demoAccounts.plain, password: "[redacted]" });
+  });
+
+  it.each([
+    ["an unknown action", "nothing", { seed: "demo" }, 404],
+    ["an unknown seed", "reset", { seed: "galaxy" }, 400],
+    ["an unknown method", "fault", { method: "DoesNotExist", kind: "delay" }, 400],
+    ["an unknown code", "fault", { method: "GetCurrentUser", kind: "connect-error", code: "oops" }, 400],
+  ])("refuses %s", async (_name, action, body, status) => {
+    const res = await fetch(`${b.url}/__control/${action}`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(body),
+    });
+    expect(res.status).toBe(status);
+  });
+
+  it("takes JSON bodies only, so a browser form cannot post to it", async () => {
+    const res = await fetch(`${b.url}/__control/reset`, {
+      method: "POST",
+      body: "seed=empty",
+      headers: { "content-type": "text/plain" },
+    });
+    expect(res.status).toBe(415);
+  });
+
+  it("is absent unless the backend was started with test control", async () => {
+    const plain = await startLocalBackend({ port: 0 });
+    try {
+      const res = await fetch(`${plain.url}/__control/reset`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: "{}",
+      });
+      expect(res.status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+describe("CORS", () => {
+  it.each([
+    ["a loopback origin", "http://localhost:4173", "http://localhost:4173"],
+    ["a foreign origin", "https://example.com", null],
+  ])("answers a preflight from %s", async (_name, origin, allowed) => {
+    const res = await fetch(`${b.url}/wrenfold.auth.v1.AuthService/GetCurrentUser`, {
+      method: "OPTIONS",
+      headers: { origin, "access-control-request-method": "POST", "access-control-request-headers": "authorization" },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get("access-control-allow-origin")).toBe(allowed);
+    if (allowed) expect(res.headers.get("access-control-allow-headers")).toContain("x-wrenfold-client-instance-id");
+  });
+});

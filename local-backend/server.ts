@@ -1,0 +1,164 @@
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { setTimeout as sleep } from "node:timers/promises";
+import { createContextValues } from "@connectrpc/connect";
+import { connectNodeAdapter } from "@connectrpc/connect-node";
+import type { Backend } from "./backend";
+import { buildConnectRoutes, loggableRequest, remoteAddressKey } from "./connect-routes";
+import { handleControl } from "./control";
+import { applyCors } from "./cors";
+import { send, sendJson } from "./http-util";
+import { sessionProbe, tokenEndpoint } from "./identity-endpoints";
+import { allServices, registeredServices } from "./registry";
+import { RequestLog } from "./request-log";
+import { connectErrorStatus, Scenario, type ScriptedReply } from "./scenario";
+import { seededState } from "./seeds";
+import type { MailRecord } from "./state";
+import { JwtSigner } from "./tokens";
+import { fetchReceiptImage, uploadMigration, uploadReceiptPage } from "./uploads";
+
+export interface LocalBackendOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  seed?: string;
+  /** Opens the /__control/ endpoints to loopback peers. */
+  testControl?: boolean;
+  /** Where e-mailed links point. */
+  appUrl?: string;
+  /** Origins besides loopback ones that may call from a browser. */
+  allowedOrigins?: readonly string[];
+  onMail?: (mail: MailRecord) => void;
+}
+
+export interface LocalBackendHandle {
+  url: string;
+  backend: Backend;
+  close(): Promise<void>;
+}
+
+type PlainRoute = {
+  method: "GET" | "POST";
+  path: RegExp;
+  run: (req: IncomingMessage, res: ServerResponse, url: URL, match: RegExpExecArray) => unknown;
+};
+
+async function play(reply: ScriptedReply, res: ServerResponse, signal: AbortSignal): Promise<boolean> {
+  if (reply.delayMs > 0) await sleep(reply.delayMs, undefined, { signal });
+  switch (reply.kind) {
+    case "delay":
+      return false;
+    case "connect-error":
+      sendJson(res, connectErrorStatus[reply.code] ?? 500, { code: reply.code, message: reply.message });
+      return true;
+    case "raw":
+      send(res, reply.status, reply.body, "application/json");
+      return true;
+    case "http":
+      send(res, reply.status, reply.body, reply.contentType);
+      return true;
+  }
+}
+
+export async function startLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackendHandle> {
+  const host = options.host ?? "127.0.0.1";
+  const testControl = options.testControl ?? false;
+  const backend: Backend = {
+    config: { issuer: "", appUrl: options.appUrl ?? "http://127.0.0.1:5173", onMail: options.onMail },
+    signer: new JwtSigner(),
+    state: await seededState(options.seed ?? "demo"),
+  };
+  const scenario = new Scenario();
+  const log = new RequestLog();
+  const closing = new AbortController();
+
+  const connect = connectNodeAdapter({
+    routes: buildConnectRoutes(
+      backend,
+      allServices,
+      registeredServices,
+      testControl ? (call) => log.add(call.path, loggableRequest(call.method, call.request), call.headers) : undefined,
+    ),
+    jsonOptions: { ignoreUnknownFields: true },
+    contextValues: (req) => createContextValues().set(remoteAddressKey, req.socket.remoteAddress ?? ""),
+  });
+
+  const plainRoutes: PlainRoute[] = [
+    { method: "POST", path: /^\/oauth\/v2\/token$/, run: (req, res) => tokenEndpoint(req, res, backend) },
+    { method: "GET", path: /^\/auth\/session$/, run: (req, res) => sessionProbe(req, res, backend) },
+    {
+      method: "POST",
+      path: /^\/v1\/receipts\/upload$/,
+      run: (req, res, url) => uploadReceiptPage(req, res, url, backend),
+    },
+    {
+      method: "GET",
+      path: /^\/v1\/receipts\/([^/]+)\/(thumb|image)$/,
+      run: (req, res, url, m) => fetchReceiptImage(req, res, url, decodeURIComponent(m[1] ?? ""), backend),
+    },
+    {
+      method: "POST",
+      path: /^\/v1\/migration\/upload$/,
+      run: (req, res, url) => uploadMigration(req, res, url, backend),
+    },
+  ];
+  const knownPaths = [
+    ...allServices.flatMap((s) => s.methods.map((m) => `/${s.typeName}/${m.name}`)),
+    "/oauth/v2/token",
+    "/auth/session",
+    "/v1/receipts/upload",
+    "/v1/migration/upload",
+  ];
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? "/", "http://local");
+    if (url.pathname.startsWith("/__control/")) {
+      if (!testControl) return sendJson(res, 404, { error: "not found" });
+      return handleControl(req, res, { backend, scenario, log, knownPaths });
+    }
+    if (applyCors(req, res, options.allowedOrigins ?? [])) return;
+    const scripted = testControl ? scenario.take(url.pathname) : undefined;
+    if (scripted && (await play(scripted, res, closing.signal))) {
+      req.resume();
+      return;
+    }
+    for (const plain of plainRoutes) {
+      const match = plain.path.exec(url.pathname);
+      if (!match) continue;
+      if (req.method !== plain.method) return sendJson(res, 405, { error: `use ${plain.method}` });
+      if (testControl) {
+        log.add(url.pathname, Object.fromEntries(url.searchParams), new Headers(req.headers as Record<string, string>));
+      }
+      await plain.run(req, res, url, match);
+      return;
+    }
+    connect(req, res);
+  }
+
+  const server = createServer((req, res) => {
+    route(req, res).catch((e: unknown) => {
+      if (closing.signal.aborted) return;
+      console.error("[local-backend]", e);
+      if (!res.headersSent) sendJson(res, 500, { error: "internal error" });
+      else res.destroy();
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(options.port ?? 0, host, () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  const url = `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
+  backend.config.issuer = url;
+
+  return {
+    url,
+    backend,
+    close: () =>
+      new Promise<void>((resolve) => {
+        closing.abort();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}

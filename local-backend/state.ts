@@ -1,0 +1,146 @@
+import type { User } from "@/gen/wrenfold/auth/v1/auth_pb";
+
+export type VerificationStatus =
+  "pending" | "pending_quick" | "pending_power" | "verified" | "rejected" | "manual_review";
+
+export interface VerificationStep {
+  status: VerificationStatus;
+  reason: string;
+}
+
+export interface UserRecord {
+  id: string;
+  /** The wire record, as GetCurrentUser answers it. */
+  profile: User;
+  passwordHash: string | undefined;
+  /** Base32 setup key of the authenticator app, when one is enrolled. */
+  totpSecret: string | undefined;
+  /** Whether sign-in asks for a code sent by e-mail. */
+  emailMfa: boolean;
+  detectedCountry: string;
+  verification: VerificationStep & { upcoming: VerificationStep[] };
+  appearance: { profileJson: string; version: number };
+  deviceTokens: Set<string>;
+  /** When transaction analysis was last switched off (ms), for the re-enable cool-down. */
+  analysisOffAt: number | undefined;
+}
+
+/** One sign-in conversation, keyed by the digest of its login session token. */
+export interface LoginSession {
+  userId: string;
+  stage: "second_factor" | "complete";
+  expiresAt: number;
+  totpFailures: number;
+  emailCode: { digest: string; expiresAt: number } | undefined;
+  emailFailures: number;
+  emailSends: number;
+}
+
+export interface SessionRecord {
+  id: string;
+  userId: string;
+  deviceId: string;
+  deviceName: string;
+  ipAddress: string;
+  createdAt: number;
+  lastActiveAt: number;
+  expiresAt: number;
+  refreshDigest: string;
+}
+
+export interface MailRecord {
+  to: string;
+  kind: "verify_email" | "password_reset" | "sign_in_code";
+  subject: string;
+  /** The secret the mail carries: a link token or a sign-in code. */
+  secret: string;
+  link: string | undefined;
+  sentAt: string;
+}
+
+export interface ReceiptRecord {
+  id: string;
+  userId: string;
+  pages: Map<number, Buffer>;
+  finalized: boolean;
+}
+
+export interface MigrationJob {
+  id: string;
+  userId: string;
+  platform: string;
+  filename: string;
+  size: number;
+  status: string;
+}
+
+export interface BackendState {
+  seed: string;
+  users: Map<string, UserRecord>;
+  loginSessions: Map<string, LoginSession>;
+  sessions: Map<string, SessionRecord>;
+  /** Ids ("jti") of access tokens still honoured; forcing expiry empties it. */
+  liveAccessTokens: Set<string>;
+  resetTokens: Map<string, { userId: string; expiresAt: number }>;
+  verifyTokens: Map<string, { userId: string; expiresAt: number }>;
+  mail: MailRecord[];
+  flags: Record<string, string>;
+  tokenTtlSeconds: number;
+  /** Recent event times per rate-limit key. */
+  rateLimits: Map<string, number[]>;
+  receipts: Map<string, ReceiptRecord>;
+  migrations: Map<string, MigrationJob>;
+}
+
+export function emptyState(seed: string): BackendState {
+  return {
+    seed,
+    users: new Map(),
+    loginSessions: new Map(),
+    sessions: new Map(),
+    liveAccessTokens: new Set(),
+    resetTokens: new Map(),
+    verifyTokens: new Map(),
+    mail: [],
+    flags: {},
+    tokenTtlSeconds: 3600,
+    rateLimits: new Map(),
+    receipts: new Map(),
+    migrations: new Map(),
+  };
+}
+
+export function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export function findUserByEmail(state: BackendState, email: string): UserRecord | undefined {
+  const wanted = normaliseEmail(email);
+  for (const user of state.users.values()) {
+    if (normaliseEmail(user.profile.email ?? "") === wanted) return user;
+  }
+  return undefined;
+}
+
+export function findUserByUsername(state: BackendState, username: string): UserRecord | undefined {
+  const wanted = username.trim().toLowerCase();
+  for (const user of state.users.values()) {
+    if ((user.profile.username ?? "").toLowerCase() === wanted) return user;
+  }
+  return undefined;
+}
+
+/** How many events were recorded under `key` within the last `windowMs`. */
+export function recentEvents(state: BackendState, key: string, windowMs: number, now = Date.now()): number {
+  const recent = (state.rateLimits.get(key) ?? []).filter((t) => now - t < windowMs);
+  state.rateLimits.set(key, recent);
+  return recent.length;
+}
+
+export function recordEvent(state: BackendState, key: string, now = Date.now()): void {
+  state.rateLimits.set(key, [...(state.rateLimits.get(key) ?? []), now]);
+}
+
+export function clearEvents(state: BackendState, key: string): void {
+  state.rateLimits.delete(key);
+}

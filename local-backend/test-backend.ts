@@ -1,0 +1,37 @@
+import { type Client, createClient } from "@connectrpc/connect";
+import { createConnectTransport } from "@connectrpc/connect-node";
+import { AuthService } from "@/gen/wrenfold/auth/v1/auth_pb";
+import { BackendControl } from "./control-client";
+import { demoAccounts } from "./seeds";
+import { startLocalBackend } from "./server";
+
+export interface TestBackend {
+  url: string;
+  control: BackendControl;
+  auth: Client<typeof AuthService>;
+  /** Password sign-in of an account without a second factor; answers the CompleteLogin reply. */
+  signIn(email?: string, password?: string): Promise<{ bearerToken: string; refreshToken: string; userId: string }>;
+  close(): Promise<void>;
+}
+
+export function bearer(token: string): { headers: Record<string, string> } {
+  return { headers: { authorization: `Bearer ${token}` } };
+}
+
+/** A backend on a free loopback port with test control on, and a JSON Connect client for it. */
+export async function startTestBackend(): Promise<TestBackend> {
+  const handle = await startLocalBackend({ port: 0, testControl: true });
+  const transport = createConnectTransport({ baseUrl: handle.url, httpVersion: "1.1", useBinaryFormat: false });
+  const auth = createClient(AuthService, transport);
+  return {
+    url: handle.url,
+    control: new BackendControl(handle.url),
+    auth,
+    async signIn(email = demoAccounts.plain, password = demoAccounts.password) {
+      const login = await auth.loginWithPassword({ email, password });
+      const done = await auth.completeLogin({ loginSessionToken: login.loginSessionToken, rememberDevice: false });
+      return { bearerToken: done.bearerToken ?? "", refreshToken: done.refreshToken ?? "", userId: done.userId ?? "" };
+    },
+    close: () => handle.close(),
+  };
+}
