@@ -7,13 +7,10 @@ import { timestampFromDate } from "@bufbuild/protobuf/wkt";
 import { Code, ConnectError, type ConnectRouter, type HandlerContext } from "@connectrpc/connect";
 import { connectNodeAdapter } from "@connectrpc/connect-node";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { addBackendInterceptors } from "@/core/networking/backend-interceptors";
 import { ConnectClient } from "@/core/networking/connect-client";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { createHttpClient } from "@/core/networking/http-client";
-import { AuthInterceptor } from "@/core/networking/interceptors/auth-interceptor";
-import { DataScopeInterceptor } from "@/core/networking/interceptors/data-scope-interceptor";
-import { addInterceptors } from "@/core/networking/interceptors/http-interceptor";
-import { RetryInterceptor } from "@/core/networking/interceptors/retry-interceptor";
 import { AssetsServiceClient } from "@/gen/clients/assets-service-client";
 import { AuthServiceClient } from "@/gen/clients/auth-service-client";
 import { BudgetServiceClient } from "@/gen/clients/budget-service-client";
@@ -95,16 +92,15 @@ beforeAll(async () => {
   server = createServer(connectNodeAdapter({ routes }));
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const http = createHttpClient(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
-  addInterceptors(http, [
-    new AuthInterceptor({
+  addBackendInterceptors(http, {
+    auth: {
       getAccessToken: async () => "access-1",
       getInstanceId: async () => "install-1",
       onUnauthenticated: () => {},
       onActivity: () => {},
-    }),
-    new DataScopeInterceptor(() => "household"),
-    new RetryInterceptor(),
-  ]);
+    },
+    getDataScope: () => "household",
+  });
   const connect = new ConnectClient(http);
   budget = new BudgetServiceClient(connect);
   assets = new AssetsServiceClient(connect);
