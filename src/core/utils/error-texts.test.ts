@@ -72,6 +72,12 @@ describe("friendlyApiError", () => {
     ["an axios network error", new AxiosError("Network Error", "ERR_NETWORK"), undefined, UNREACHABLE],
     ["an axios time-out", new AxiosError("timeout of 30000ms exceeded", "ETIMEDOUT"), undefined, UNREACHABLE],
     [
+      "an axios abort on time-out",
+      new AxiosError("timeout of 30000ms exceeded", "ECONNABORTED"),
+      undefined,
+      UNREACHABLE,
+    ],
+    [
       "a cancellation",
       new AxiosError("canceled", "ERR_CANCELED"),
       undefined,
