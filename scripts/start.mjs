@@ -1,8 +1,75 @@
-// Runs the app in development. The local backend joins it once it exists.
+// Runs the app in development beside the local stand-in backend, and stops both together.
 import { spawn } from "node:child_process";
 import { join } from "node:path";
+import { createInterface } from "node:readline";
 
 const root = new URL("..", import.meta.url).pathname;
-const vite = spawn(join(root, "node_modules", ".bin", "vite"), [], { cwd: root, stdio: "inherit" });
-for (const sig of ["SIGINT", "SIGTERM"]) process.on(sig, () => vite.kill(sig));
-vite.on("exit", (code) => process.exit(code ?? 0));
+const bin = (name) => join(root, "node_modules", ".bin", name);
+const backendPort = process.env.BACKEND_PORT ?? "8787";
+const appPort = process.env.PORT ?? "5173";
+const backendUrl = `http://127.0.0.1:${backendPort}`;
+const appUrl = `http://127.0.0.1:${appPort}`;
+
+const children = [];
+let stopping = false;
+
+function run(name, cmd, args, env) {
+  // Own process group, so stopping reaches the runner's children too (tsx starts a node).
+  const child = spawn(cmd, args, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ["ignore", "pipe", "inherit"],
+    detached: true,
+  });
+  children.push(child);
+  child.on("exit", (code, signal) => {
+    if (!stopping) {
+      console.error(`${name} stopped (${signal ?? code}); stopping the rest`);
+      stop(code ?? 1);
+    }
+  });
+  return child;
+}
+
+function stop(code) {
+  stopping = true;
+  for (const child of children) {
+    if (child.exitCode === null && child.signalCode === null) {
+      try {
+        process.kill(-child.pid, "SIGTERM");
+      } catch {
+        // already gone
+      }
+    }
+  }
+  setTimeout(() => process.exit(code), 300).unref();
+}
+
+for (const sig of ["SIGINT", "SIGTERM", "SIGHUP"]) process.on(sig, () => stop(0));
+
+const backend = run("the local backend", bin("tsx"), [
+  "local-backend/main.ts",
+  "--port",
+  backendPort,
+  "--app-url",
+  appUrl,
+]);
+let vite;
+createInterface({ input: backend.stdout }).on("line", (line) => {
+  console.log(`[backend] ${line}`);
+  if (!vite && line.includes("listening on")) {
+    vite = run("Vite", bin("vite"), ["--strictPort"], { PORT: appPort, WRENFOLD_BACKEND_URL: backendUrl });
+    vite.stdout.pipe(process.stdout);
+    vite.stdout.once("data", () =>
+      setTimeout(() => {
+        console.log(`
+  Wrenfold is running at ${appUrl}
+  (local stand-in backend at ${backendUrl}, demo data in memory, mail printed here as [mail])
+
+  Sign in as demo@wrenfold.test with the password wrenfold-demo.
+  Press Ctrl+C to stop.
+`);
+      }, 200),
+    );
+  }
+});
