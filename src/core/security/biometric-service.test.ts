@@ -1,0 +1,58 @@
+import { describe, expect, it } from "vitest";
+import { BiometricService } from "@/core/security/biometric-service";
+import type { BiometricResult } from "@/platform/biometric-port";
+import { FakeBiometricPort } from "@/platform/biometric-port-fake";
+import { FakeSecureStore } from "@/platform/secure-store-fake";
+
+describe("BiometricService", () => {
+  it.each<[BiometricResult, boolean]>([
+    [{ kind: "passed" }, true],
+    [{ kind: "failed" }, false],
+    [{ kind: "cancelled" }, false],
+    [{ kind: "unavailable" }, false],
+    [{ kind: "error", error: new Error("locked out") }, false],
+  ])("answers a prompt that ends %j with %s", async (result, passed) => {
+    const port = new FakeBiometricPort();
+    port.next = result;
+    const service = new BiometricService(port, new FakeSecureStore());
+    expect(await service.authenticate()).toBe(passed);
+    expect(await service.authenticateForSensitiveAction("Confirm to export your tax-lot data")).toBe(passed);
+    expect(port.reasons).toEqual(["Unlock Wrenfold", "Confirm to export your tax-lot data"]);
+  });
+
+  it("answers false when the port itself throws", async () => {
+    const port = new FakeBiometricPort();
+    port.authenticate = async () => {
+      throw new Error("platform");
+    };
+    port.isAvailable = async () => {
+      throw new Error("platform");
+    };
+    const service = new BiometricService(port, new FakeSecureStore());
+    expect(await service.authenticate()).toBe(false);
+    expect(await service.isAvailable()).toBe(false);
+  });
+
+  it.each([
+    ["true", true],
+    ["TRUE", false],
+    ["false", false],
+  ])("reads the stored switch %s as %s", async (stored, enabled) => {
+    const service = new BiometricService(
+      new FakeBiometricPort(),
+      new FakeSecureStore({ biometric_unlock_enabled: stored }),
+    );
+    expect(await service.isEnabled()).toBe(enabled);
+  });
+
+  it("writes the switch as text and passes store failures on", async () => {
+    const store = new FakeSecureStore();
+    const service = new BiometricService(new FakeBiometricPort(), store);
+    await service.setEnabled(true);
+    expect(store.entries.get("biometric_unlock_enabled")).toBe("true");
+    await service.setEnabled(false);
+    expect(await service.isEnabled()).toBe(false);
+    store.failing.add("read");
+    await expect(service.isEnabled()).rejects.toThrow();
+  });
+});
