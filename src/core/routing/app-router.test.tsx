@@ -1,0 +1,256 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { matchRoutes } from "react-router";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { type AppRouter, AppRouterView, createAppRouter, type RedirectInputSource } from "@/core/routing/app-router";
+import type { RedirectInput } from "@/core/routing/global-redirect";
+import { routePayload } from "@/core/routing/route-payload";
+import { appRoutes } from "@/core/routing/route-table";
+import { defaultScreenRegistry, type ScreenProps, type ScreenRegistry } from "@/core/routing/screen-registry";
+import { fixedScreenSize } from "@/core/routing/screen-size-source";
+
+const signedIn: RedirectInput = {
+  authStatus: "authenticated",
+  ageVerified: true,
+  appLock: { loading: false, value: false },
+  appUnlocked: false,
+  onboardingGate: "none",
+  pendingInvitationToken: null,
+  pendingTrustedSenderToken: null,
+};
+
+function fakeSource(initial: RedirectInput) {
+  let current = initial;
+  const listeners = new Set<() => void>();
+  const source: RedirectInputSource = {
+    snapshot: () => current,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    clearPendingInvitationToken: () => {
+      current = { ...current, pendingInvitationToken: null };
+    },
+    clearPendingTrustedSenderToken: () => {
+      current = { ...current, pendingTrustedSenderToken: null };
+    },
+  };
+  return {
+    source,
+    get input() {
+      return current;
+    },
+    async set(next: Partial<RedirectInput>) {
+      current = { ...current, ...next };
+      await act(async () => {
+        for (const listener of listeners) listener();
+      });
+    },
+  };
+}
+
+function DetailStub({ args }: ScreenProps<"TransactionDetailScreen">) {
+  return <p>detail of {args.id}</p>;
+}
+
+const apps: AppRouter[] = [];
+afterEach(() => {
+  cleanup();
+  for (const app of apps.splice(0)) app.dispose();
+});
+
+async function open(
+  path: string,
+  input: RedirectInput = signedIn,
+  extra: { registry?: ScreenRegistry; options?: Parameters<typeof createAppRouter>[2] } = {},
+) {
+  const fake = fakeSource(input);
+  const app = createAppRouter(fake.source, extra.registry ?? defaultScreenRegistry, {
+    initialEntries: [path],
+    screenSize: fixedScreenSize(390),
+    setTitle: () => {},
+    ...extra.options,
+  });
+  apps.push(app);
+  await act(async () => {
+    render(<AppRouterView app={app} />);
+  });
+  const shown = () => app.router.state.location.pathname + app.router.state.location.search;
+  return { app, fake, shown };
+}
+
+function exampleOf(pattern: string): string {
+  return pattern.replace(/:(\w+)\(\.\*\)/, "transactions/new").replace(/:(\w+)/g, "$11");
+}
+
+// The session state under which each kind of page is shown rather than redirected.
+function inputFor(path: string): RedirectInput {
+  if (
+    ["/login", "/register", "/forgot-password", "/reset-password"].includes(path) ||
+    /^\/(auth|export|recover)\//.test(path)
+  ) {
+    return { ...signedIn, authStatus: "unauthenticated" };
+  }
+  if (path === "/verify-age") return { ...signedIn, ageVerified: false };
+  if (path === "/biometric-unlock") return { ...signedIn, appLock: { loading: false, value: true } };
+  if (path === "/onboarding") return { ...signedIn, onboardingGate: "wizard" };
+  if (path === "/splash") return { ...signedIn, authStatus: "restoring" };
+  return signedIn;
+}
+
+describe("app router", () => {
+  it("renders every page of the table with its title and arguments", async () => {
+    for (const entry of appRoutes) {
+      if (entry.kind !== "page" || entry.payload?.required === true || entry.guard !== null) continue;
+      const path = exampleOf(entry.pattern);
+      const { shown } = await open(path, inputFor(path));
+      expect(shown(), path).toBe(path);
+      if (entry.screen === "SplashScreen")
+        expect(screen.getByRole("status", { name: "Loading Wrenfold" })).toBeTruthy();
+      else {
+        const page = screen.getByTestId("placeholder-screen");
+        expect([path, page.dataset.screen, screen.getByRole("heading", { level: 1 }).textContent]).toEqual([
+          path,
+          entry.screen,
+          entry.title,
+        ]);
+      }
+      cleanup();
+    }
+  });
+
+  it("agrees with React Router's own matching on every pattern", async () => {
+    const { app } = await open("/dashboard");
+    for (const entry of appRoutes) {
+      const matches = matchRoutes(app.router.routes, exampleOf(entry.pattern)) ?? [];
+      const handle = matches.at(-1)?.route.handle as { pattern?: string } | undefined;
+      expect(handle?.pattern, entry.pattern).toBe(entry.pattern);
+    }
+  });
+
+  it("holds on the splash while the session restores and moves on when it settles", async () => {
+    const { fake, shown } = await open("/dashboard", { ...signedIn, authStatus: "restoring" });
+    expect(shown()).toBe("/splash");
+    await fake.set({ authStatus: "authenticated", appLock: { loading: false, value: true } });
+    expect(shown()).toBe("/biometric-unlock");
+    await fake.set({ appUnlocked: true });
+    expect(shown()).toBe("/dashboard");
+    await fake.set({ authStatus: "unauthenticated" });
+    expect(shown()).toBe("/login");
+  });
+
+  it("lands on the link that opened the app once the session settles", async () => {
+    const { fake, shown } = await open("/settings/profile", { ...signedIn, authStatus: "restoring" });
+    expect(shown()).toBe("/splash");
+    await fake.set({ authStatus: "authenticated" });
+    expect(shown()).toBe("/settings/profile");
+  });
+
+  it("never leaves the app for a protocol-relative path, before or after sign-in", async () => {
+    const { fake, shown, app } = await open("//evil.example/x", { ...signedIn, authStatus: "unauthenticated" });
+    expect(shown()).toBe("/login");
+    await fake.set({ authStatus: "authenticated" });
+    expect(shown()).toBe("/dashboard");
+    expect(app.navigateWithPayload("//evil.example/x", routePayload("Budget", {} as never))).toBe(false);
+    expect(app.navigateWithPayload("https://evil.example/", routePayload("Budget", {} as never))).toBe(false);
+  });
+
+  it("hands a pending invitation off and clears it on arrival", async () => {
+    const { fake, shown } = await open("/login", { ...signedIn, pendingInvitationToken: "inv-1" });
+    expect(shown()).toBe("/settings/accept-invitation?token=inv-1");
+    expect(screen.getByTestId("placeholder-screen").textContent).toContain("inv-1");
+    expect(fake.input.pendingInvitationToken).toBeNull();
+  });
+
+  it("sends alias routes on with their query and shows the router's not-found page for unknown paths", async () => {
+    const alias = await open("/callback?code=a&state=b");
+    expect(alias.shown()).toBe("/snaptrade/callback?code=a&state=b");
+    cleanup();
+    const shortcut = await open("/shortcut/transactions/new");
+    expect(shortcut.shown()).toBe("/transactions/new");
+    expect(shortcut.app.pendingDestination.route).toBeNull();
+    cleanup();
+    await open("/nowhere");
+    expect(screen.getByTestId("not-found-page")).toBeTruthy();
+  });
+
+  it("shows a clear page for a payload-required route opened without its payload", async () => {
+    const { app } = await open("/budget/edit");
+    expect(screen.getByTestId("not-available-page")).toBeTruthy();
+    await act(async () => {
+      app.navigateWithPayload("/assets/networth/breakdown", routePayload("Budget", {} as never));
+    });
+    expect(screen.getByTestId("not-available-page").textContent).toBe(
+      "Net worth data unavailable. Please return to the previous screen and try again.",
+    );
+    const budget = { $typeName: "wrenfold.budget.v1.Budget", id: "b1" } as never;
+    await act(async () => {
+      app.navigateWithPayload("/budget/edit", routePayload("Budget", budget));
+    });
+    expect(screen.getByTestId("placeholder-screen").dataset.screen).toBe("BudgetEditScreen");
+  });
+
+  it("guards the app-icon page by the launcher's answer, a failure counting as unsupported", async () => {
+    const cases: [() => Promise<boolean>, string][] = [
+      [() => Promise.resolve(true), "/settings/app-icon"],
+      [() => Promise.resolve(false), "/settings"],
+      [() => Promise.reject(new Error("channel")), "/settings"],
+    ];
+    for (const [appIconSupported, landed] of cases) {
+      const { shown } = await open("/settings/app-icon", signedIn, { options: { appIconSupported } });
+      expect(shown()).toBe(landed);
+      cleanup();
+    }
+  });
+
+  it("builds registered screens with their typed arguments instead of the placeholder", async () => {
+    const registry: ScreenRegistry = { ...defaultScreenRegistry, TransactionDetailScreen: DetailStub };
+    await open("/transactions/t9", signedIn, { registry });
+    expect(screen.getByText("detail of t9")).toBeTruthy();
+  });
+
+  it("sets the title by pattern and reports each page change with its transition", async () => {
+    const titles: string[] = [];
+    const onNavigate = vi.fn();
+    const { app } = await open("/transactions/t1", signedIn, {
+      options: { setTitle: (title) => titles.push(title), onNavigate, screenSize: fixedScreenSize(1300) },
+    });
+    await act(async () => {
+      await app.router.navigate({ pathname: "/transactions/t2" });
+    });
+    await act(async () => {
+      await app.router.navigate({ pathname: "/settings/connections", search: "?x=1" });
+    });
+    expect(titles).toEqual(["Transaction details \u2013 Wrenfold", "Accounts & Connections \u2013 Wrenfold"]);
+    expect(onNavigate.mock.calls.map(([event]) => [event.to.pathname, event.presentation])).toEqual([
+      ["/transactions/t1", { transition: "sharedAxis", pageKey: "/transactions/:id" }],
+      ["/transactions/t2", { transition: "sharedAxis", pageKey: "/transactions/:id" }],
+      ["/settings/accounts", { transition: "sharedAxis", pageKey: "/settings/accounts" }],
+    ]);
+  });
+
+  it("gives a transaction page a key of its own on a detail pane of 1200 or more", async () => {
+    const onNavigate = vi.fn();
+    await open("/transactions/t1", signedIn, { options: { onNavigate, screenSize: fixedScreenSize(1600) } });
+    await open("/transactions/t1", signedIn, { options: { onNavigate, screenSize: fixedScreenSize(1601) } });
+    expect(onNavigate.mock.calls.map(([event]) => event.presentation)).toEqual([
+      { transition: "sharedAxis", pageKey: "/transactions/:id" },
+      { transition: "fadeThrough", pageKey: "/transactions/:id-t1" },
+    ]);
+  });
+
+  it("lets an OS route through the navigator and stashes it while locked", async () => {
+    const { app, fake, shown } = await open("/settings", {
+      ...signedIn,
+      appLock: { loading: false, value: true },
+      appUnlocked: true,
+    });
+    await act(async () => app.navigator.replaceStack("/budget/methods"));
+    expect(shown()).toBe("/budget/methods");
+    await fake.set({ appUnlocked: false });
+    expect(shown()).toBe("/biometric-unlock");
+    await act(async () => app.navigator.replaceStack("/achievements"));
+    expect([shown(), app.pendingDestination.route]).toEqual(["/biometric-unlock", "/achievements"]);
+    await fake.set({ appUnlocked: true });
+    expect([shown(), app.pendingDestination.route]).toEqual(["/achievements", null]);
+  });
+});

@@ -1,0 +1,385 @@
+/**
+ * The one router of the app: the route table rendered through the screen
+ * registry, with the global redirect run by the root loader before any location
+ * is shown and re-run whenever the redirect's inputs change.
+ *
+ *   const app = createAppRouter(source, { ...defaultScreenRegistry, ...featureScreens }, {
+ *     resumeStore: new ResumeLocationStore(secureStore),
+ *     onNavigate: (event) => motion.pageChanged(event),
+ *   });
+ *   root.render(<AppRouterView app={app} />);
+ */
+import { type ComponentType, createContext, type ReactNode, useContext } from "react";
+import {
+  createBrowserRouter,
+  createMemoryRouter,
+  type DataRouter,
+  type LoaderFunctionArgs,
+  Outlet,
+  type RouteObject,
+  RouterProvider,
+  redirect,
+  useLocation,
+  useParams,
+} from "react-router";
+import { log } from "@/core/diagnostics/logger";
+import {
+  type AppLocation,
+  appLocation,
+  formatLocation,
+  parseInAppLocation,
+  sameLocation,
+} from "@/core/routing/app-location";
+import { AppShellScreen } from "@/core/routing/app-shell-screen";
+import { inertShellServices, type ShellServices, ShellServicesScope } from "@/core/routing/app-shell-services";
+import { type RedirectInput, type RedirectMemory, resolveRedirectChain } from "@/core/routing/global-redirect";
+import { type PagePresentation, pagePresentation } from "@/core/routing/page-transition";
+import { type OsRouteNavigator, PendingOsDestination } from "@/core/routing/pending-os-destination";
+import { persistLastRoute } from "@/core/routing/persist-last-route";
+import { ResumeLocation } from "@/core/routing/resume-location";
+import type { ResumeLocationStore } from "@/core/routing/resume-location-store";
+import { PayloadStore, payloadKeyOf, payloadState, type RoutePayload } from "@/core/routing/route-payload";
+import {
+  appRoutes,
+  matchAppRoute,
+  type PageRouteEntry,
+  type RouteEntry,
+  resolveScreenArgs,
+  routeRedirectOf,
+} from "@/core/routing/route-table";
+import { documentTitleFor } from "@/core/routing/route-titles";
+import { NotAvailablePage, NotFoundPage, RedirectLoopError, RouteErrorPage } from "@/core/routing/routing-pages";
+import { type ScreenRegistry, screenFor } from "@/core/routing/screen-registry";
+import { ScreenSizeScope } from "@/core/routing/screen-size-context";
+import { type ScreenSizeSource, transactionDetailPaneWidth, windowScreenSize } from "@/core/routing/screen-size-source";
+import { SplashScreen } from "@/core/routing/splash-screen";
+
+/**
+ * The session-side values the redirect reads, and the two writes it makes: a
+ * pending token is cleared once its page has been reached.
+ */
+export interface RedirectInputSource {
+  snapshot(): RedirectInput;
+  /** Called on every later change of the session, the app lock, the lock switch or the onboarding gate. */
+  subscribe(listener: () => void): () => void;
+  clearPendingInvitationToken(): void;
+  clearPendingTrustedSenderToken(): void;
+}
+
+export interface NavigationEvent {
+  readonly from: AppLocation | null;
+  readonly to: AppLocation;
+  readonly action: "POP" | "PUSH" | "REPLACE";
+  /** The matched pattern, null for a location that matches no route. */
+  readonly pattern: string | null;
+  /** The page's transition and key; null for a location without a page. */
+  readonly presentation: PagePresentation | null;
+}
+
+export interface AppRouterOptions {
+  /** Memory history with these entries instead of the browser's (tests, previews). */
+  readonly initialEntries?: readonly string[];
+  readonly pendingDestination?: PendingOsDestination;
+  readonly resumeLocation?: ResumeLocation;
+  /** Persists the last location under "last_route"; none keeps it in memory only. */
+  readonly resumeStore?: ResumeLocationStore;
+  /** Whether the launcher can change icons; a failure counts as no. Without it "/settings/app-icon" leads to "/settings". */
+  readonly appIconSupported?: () => Promise<boolean>;
+  readonly onNavigate?: (event: NavigationEvent) => void;
+  readonly screenSize?: ScreenSizeSource;
+  readonly shell?: ShellServices;
+  /** The transactions shell around its pages (the master-detail layout); by default the pages alone. */
+  readonly transactionsShell?: ComponentType<{ readonly children: ReactNode }>;
+  readonly setTitle?: (title: string) => void;
+}
+
+export interface AppRouter {
+  readonly router: DataRouter;
+  readonly pendingDestination: PendingOsDestination;
+  readonly resumeLocation: ResumeLocation;
+  /** For `dispatchOsRoute`. */
+  readonly navigator: OsRouteNavigator;
+  readonly screenSize: ScreenSizeSource;
+  readonly shell: ShellServices;
+  /** Navigates to an in-app location with a payload for its screen; false when the location is not in-app. */
+  navigateWithPayload(to: string, payload: RoutePayload, options?: { readonly replace?: boolean }): boolean;
+  dispose(): void;
+}
+
+interface RoutingScope {
+  readonly registry: ScreenRegistry;
+  readonly payloads: PayloadStore;
+}
+
+const RoutingContext = createContext<RoutingScope | null>(null);
+const AppRouterContext = createContext<AppRouter | null>(null);
+
+/** The app router from inside a screen (for navigations that carry a payload). */
+export function useAppRouter(): AppRouter {
+  const app = useContext(AppRouterContext);
+  if (app === null) throw new Error("useAppRouter outside AppRouterView");
+  return app;
+}
+
+function definedParams(params: Readonly<Record<string, string | undefined>>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(params)) if (value !== undefined) out[key] = value;
+  return out;
+}
+
+function RoutedPage({ entry }: { readonly entry: PageRouteEntry }) {
+  const scope = useContext(RoutingContext);
+  const params = useParams();
+  const routerLocation = useLocation();
+  if (scope === null) throw new Error("RoutedPage outside AppRouterView");
+  const location = appLocation(routerLocation.pathname, routerLocation.search);
+  const key = payloadKeyOf(routerLocation.state);
+  const payload = key === undefined ? undefined : scope.payloads.get(key);
+  const result = resolveScreenArgs(entry, { params: definedParams(params), location }, payload);
+  if (!result.ok) {
+    if (result.reason === "payloadMismatch") log.debug(`routing: ${entry.pattern} was given a payload of another type`);
+    return <NotAvailablePage message={result.message} />;
+  }
+  const Screen = screenFor(scope.registry, entry.screen);
+  return <Screen args={result.args} entry={entry} location={location} />;
+}
+
+function routerPath(pattern: string): string {
+  return pattern.replace(/:\w+\(\.\*\)$/, "*");
+}
+
+function entryRoute(entry: RouteEntry, guard: () => Promise<boolean>): RouteObject {
+  const base = { path: routerPath(entry.pattern), caseSensitive: true, handle: { pattern: entry.pattern } };
+  // Alias and redirect-only routes are sent on by the root loader before anything renders.
+  if (entry.kind === "redirect") return { ...base, element: null };
+  if (entry.guard === "appIconSupported") {
+    const loader = async () => ((await guard().catch(() => false)) ? null : redirect("/settings"));
+    return { ...base, loader, element: <RoutedPage entry={entry} /> };
+  }
+  return { ...base, element: <RoutedPage entry={entry} /> };
+}
+
+function buildRouteObjects(
+  guard: () => Promise<boolean>,
+  TransactionsShell: ComponentType<{ readonly children: ReactNode }> | undefined,
+): RouteObject[] {
+  const top: RouteObject[] = [];
+  const tabs: RouteObject[] = [];
+  const transactions: RouteObject[] = [];
+  let tabShellPlaced = false;
+  for (const entry of appRoutes) {
+    const route = entryRoute(entry, guard);
+    if (entry.area === "top") top.push(route);
+    else {
+      if (!tabShellPlaced) {
+        top.push({ id: "tab-shell", element: <AppShellScreen />, children: tabs });
+        tabShellPlaced = true;
+      }
+      if (entry.area === "tabs") tabs.push(route);
+      else {
+        if (transactions.length === 0) {
+          const element =
+            TransactionsShell === undefined ? (
+              <Outlet />
+            ) : (
+              <TransactionsShell>
+                <Outlet />
+              </TransactionsShell>
+            );
+          tabs.push({ id: "transactions-shell", element, children: transactions });
+        }
+        transactions.push(route);
+      }
+    }
+  }
+  top.push({ path: "*", element: <NotFoundPage /> });
+  return top;
+}
+
+function shownMatch(router: DataRouter): { location: AppLocation; pattern: string | null } {
+  const { pathname, search } = router.state.location;
+  const location = appLocation(pathname, search);
+  return { location, pattern: matchAppRoute(location)?.entry.pattern ?? null };
+}
+
+export function createAppRouter(
+  source: RedirectInputSource,
+  registry: ScreenRegistry,
+  options: AppRouterOptions = {},
+): AppRouter {
+  const pendingDestination = options.pendingDestination ?? new PendingOsDestination();
+  const resumeLocation = options.resumeLocation ?? new ResumeLocation();
+  const screenSize = options.screenSize ?? windowScreenSize(window);
+  const shell = options.shell ?? inertShellServices;
+  const payloads = new PayloadStore();
+  const guard = options.appIconSupported ?? (() => Promise.resolve(false));
+
+  const applyMemory = (memory: RedirectMemory): void => {
+    if (memory.pendingRoute === null) pendingDestination.clear();
+    else if (memory.pendingRoute !== pendingDestination.route) pendingDestination.stash(memory.pendingRoute);
+    resumeLocation.location = memory.resumeLocation;
+  };
+
+  const rootLoader = ({ request }: LoaderFunctionArgs) => {
+    const url = new URL(request.url);
+    // The app opened plainly: "/" (or nothing) is the dashboard, its query kept.
+    if (url.pathname === "/" || url.pathname === "")
+      throw redirect(formatLocation(appLocation("/dashboard", url.search)));
+    const requested = appLocation(url.pathname, url.search);
+    const memory = { pendingRoute: pendingDestination.route, resumeLocation: resumeLocation.location };
+    const outcome = resolveRedirectChain(source.snapshot(), memory, requested, { routeRedirect: routeRedirectOf });
+    applyMemory(outcome.memory);
+    if (outcome.clearInvitationToken) source.clearPendingInvitationToken();
+    if (outcome.clearTrustedSenderToken) source.clearPendingTrustedSenderToken();
+    if (outcome.result.kind === "loop") {
+      const visited = outcome.result.visited.map(formatLocation);
+      log.debug(`routing: redirect loop ${visited.join(" -> ")}`);
+      throw new RedirectLoopError(visited);
+    }
+    const target = outcome.result.location;
+    if (sameLocation(target, requested)) return null;
+    // Every target the chain builds is an in-app path; checked once more so no stored text becomes an off-app URL.
+    const safe = parseInAppLocation(formatLocation(target)) ?? appLocation("/dashboard");
+    throw redirect(formatLocation(safe));
+  };
+
+  const routes: RouteObject[] = [
+    {
+      id: "root",
+      path: "/",
+      loader: rootLoader,
+      shouldRevalidate: () => true,
+      element: <Outlet />,
+      errorElement: <RouteErrorPage />,
+      hydrateFallbackElement: <SplashScreen />,
+      children: buildRouteObjects(guard, options.transactionsShell),
+    },
+  ];
+
+  const router =
+    options.initialEntries === undefined
+      ? createBrowserRouter(routes)
+      : createMemoryRouter(routes, { initialEntries: [...options.initialEntries] });
+
+  const setTitle =
+    options.setTitle ??
+    ((title: string) => {
+      document.title = title;
+    });
+  let shownKey: string | null = null;
+  let shownLocation: AppLocation | null = null;
+  let titlePattern: string | null | undefined;
+  const locationListeners = new Set<() => void>();
+
+  const onRouterChange = (): void => {
+    const { state } = router;
+    if (!state.initialized || state.navigation.state !== "idle" || state.location.key === shownKey) return;
+    shownKey = state.location.key;
+    const { location, pattern } = shownMatch(router);
+    if (pattern !== titlePattern) {
+      titlePattern = pattern;
+      setTitle(documentTitleFor(pattern));
+    }
+    const match = matchAppRoute(location);
+    const presentation =
+      match === null || match.entry.kind !== "page"
+        ? null
+        : pagePresentation(
+            match.entry,
+            match.params,
+            match.entry.area === "transactions" ? transactionDetailPaneWidth(screenSize.width()) : screenSize.width(),
+          );
+    const event: NavigationEvent = {
+      from: shownLocation,
+      to: location,
+      action: state.historyAction,
+      pattern,
+      presentation,
+    };
+    shownLocation = location;
+    options.onNavigate?.(event);
+    for (const listener of [...locationListeners]) listener();
+  };
+  const unsubscribeRouter = router.subscribe(onRouterChange);
+  onRouterChange();
+
+  const stopPersisting =
+    options.resumeStore === undefined
+      ? () => {}
+      : persistLastRoute(
+          {
+            currentLocation: () => {
+              if (!router.state.initialized) return null;
+              const shown = shownMatch(router);
+              return shown.pattern === null ? null : shown.location;
+            },
+            subscribe: (listener) => {
+              locationListeners.add(listener);
+              return () => locationListeners.delete(listener);
+            },
+          },
+          options.resumeStore,
+          resumeLocation,
+        );
+
+  const unsubscribeSource = source.subscribe(() => {
+    void router.revalidate();
+  });
+
+  const navigator: OsRouteNavigator = {
+    currentMatchedPath: () => {
+      const shown = shownMatch(router);
+      return shown.pattern === null ? null : shown.location.pathname;
+    },
+    replaceStack: (pathname) => {
+      void router.navigate({ pathname }, { replace: true });
+    },
+  };
+
+  const app: AppRouter = {
+    router,
+    pendingDestination,
+    resumeLocation,
+    navigator,
+    screenSize,
+    shell,
+    navigateWithPayload: (to, payload, navigateOptions) => {
+      const location = parseInAppLocation(to);
+      if (location === null) return false;
+      const state = payloadState(payloads.put(payload));
+      void router.navigate(
+        { pathname: location.pathname, search: location.search },
+        { state, replace: navigateOptions?.replace === true },
+      );
+      return true;
+    },
+    dispose: () => {
+      unsubscribeSource();
+      stopPersisting();
+      unsubscribeRouter();
+      locationListeners.clear();
+      router.dispose();
+    },
+  };
+  routingScopes.set(app, { registry, payloads });
+  return app;
+}
+
+const routingScopes = new WeakMap<AppRouter, RoutingScope>();
+
+/** Hosts the router with everything its pages read: the screens, the width source and the shell's services. */
+export function AppRouterView({ app }: { readonly app: AppRouter }) {
+  const scope = routingScopes.get(app);
+  if (scope === undefined) throw new Error("AppRouterView needs a router made by createAppRouter");
+  return (
+    <AppRouterContext.Provider value={app}>
+      <RoutingContext.Provider value={scope}>
+        <ScreenSizeScope source={app.screenSize}>
+          <ShellServicesScope value={app.shell}>
+            <RouterProvider router={app.router} />
+          </ShellServicesScope>
+        </ScreenSizeScope>
+      </RoutingContext.Provider>
+    </AppRouterContext.Provider>
+  );
+}

@@ -1,0 +1,120 @@
+/**
+ * The frame around the five main tabs: a bottom navigation bar below 600 px, a
+ * navigation rail from 600 px, extended with the labels beside the icons from
+ * 1200 px. The Transactions tab carries the review badge.
+ */
+import type { IconDefinition } from "@fortawesome/fontawesome-svg-core";
+import { faBuildingColumns, faChartPie, faGauge, faGear, faReceipt } from "@fortawesome/free-solid-svg-icons";
+import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
+import { type ReactNode, useEffect, useRef } from "react";
+import { Outlet, useLocation, useNavigate } from "react-router";
+import styles from "@/core/routing/app-shell.module.css";
+import { useShellServices, useValueSource } from "@/core/routing/app-shell-services";
+import { reviewBadgeLabel, selectedTabIndex, shellTabs, transactionsTabIndex } from "@/core/routing/app-shell-tabs";
+import { useScreenWidth } from "@/core/routing/screen-size-context";
+import { shellLayoutFor } from "@/core/routing/screen-size-source";
+import { AppLogo } from "@/features/auth/components/app-logo";
+
+const tabIcons: readonly IconDefinition[] = [faGauge, faReceipt, faChartPie, faBuildingColumns, faGear];
+
+export interface AppShellProps {
+  readonly width: number;
+  readonly currentPath: string;
+  readonly reviewCount: number;
+  readonly onSelectTab: (index: number) => void;
+  readonly children: ReactNode;
+}
+
+function TabIcon({ index, reviewCount }: { readonly index: number; readonly reviewCount: number }) {
+  const icon = tabIcons[index];
+  const badge = index === transactionsTabIndex ? reviewBadgeLabel(reviewCount) : null;
+  return (
+    <span className={styles.icon}>
+      {icon === undefined ? null : <FontAwesomeIcon icon={icon} aria-hidden="true" />}
+      {badge === null ? null : (
+        <span className={styles.badge} data-testid="review-badge" aria-hidden="true">
+          {badge}
+        </span>
+      )}
+    </span>
+  );
+}
+
+export function AppShell({ width, currentPath, reviewCount, onSelectTab, children }: AppShellProps) {
+  const layout = shellLayoutFor(width);
+  const selected = selectedTabIndex(currentPath);
+  const destinations = (
+    <ul className={styles.destinations}>
+      {shellTabs.map((tab, index) => {
+        const badge = index === transactionsTabIndex ? reviewBadgeLabel(reviewCount) : null;
+        return (
+          <li key={tab.root}>
+            <button
+              type="button"
+              className={styles.tab}
+              aria-label={badge === null ? undefined : `${tab.label}, ${badge}`}
+              aria-current={index === selected ? "page" : undefined}
+              onClick={() => onSelectTab(index)}
+            >
+              <TabIcon index={index} reviewCount={reviewCount} />
+              <span>{tab.label}</span>
+            </button>
+          </li>
+        );
+      })}
+    </ul>
+  );
+
+  if (layout === "bottomBar") {
+    return (
+      <div className={styles.shell} data-layout={layout}>
+        <div className={styles.content}>{children}</div>
+        <nav className={styles.bottomBar} aria-label="Main">
+          {destinations}
+        </nav>
+      </div>
+    );
+  }
+  const extended = layout === "extendedRail";
+  return (
+    <div className={styles.shell} data-layout={layout}>
+      <nav className={styles.rail} aria-label="Main" data-extended={extended ? "" : undefined}>
+        <div className={styles.railLogo}>
+          {extended ? <AppLogo size="small" variant="horizontal" /> : <AppLogo size="medium" variant="emblem" />}
+        </div>
+        {destinations}
+      </nav>
+      <section className={`${styles.content} ${styles.railContent}`} aria-label="Content">
+        {children}
+      </section>
+    </div>
+  );
+}
+
+/** The routed shell: the tab shell's pages are its content. */
+export function AppShellScreen() {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const width = useScreenWidth();
+  const services = useShellServices();
+  const reviewCount = useValueSource(services.reviewCount);
+  const firstBuild = useRef(services.onFirstBuild);
+
+  useEffect(() => firstBuild.current?.(), []);
+
+  const onSelectTab = (index: number): void => {
+    const tab = shellTabs[index];
+    if (tab === undefined) return;
+    services.recordActivity();
+    navigate({ pathname: tab.root }, { replace: true });
+  };
+
+  return (
+    <>
+      <AppShell width={width} currentPath={location.pathname} reviewCount={reviewCount} onSelectTab={onSelectTab}>
+        <Outlet />
+      </AppShell>
+      {services.overlay?.() ?? null}
+    </>
+  );
+}

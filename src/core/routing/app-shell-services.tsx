@@ -1,0 +1,38 @@
+/**
+ * What the app shell needs of the rest of the app, handed in by whoever builds
+ * the router: the review count for the badge, the session's activity counter,
+ * its first-build actions, and an overlay slot for the achievement celebration.
+ */
+import { createContext, type ReactNode, useContext, useSyncExternalStore } from "react";
+
+export interface ValueSource<T> {
+  get(): T;
+  subscribe(listener: () => void): () => void;
+}
+
+export interface ShellServices {
+  /** Transactions waiting for review; 0 while loading or failed. */
+  readonly reviewCount: ValueSource<number>;
+  /** Counts a tab tap as activity for the session. */
+  readonly recordActivity: () => void;
+  /** Runs once per shell state, on its first build (push messaging, profile detection, the update check). */
+  readonly onFirstBuild?: () => (() => void) | undefined;
+  /** Drawn above the layout (the achievement celebration); none when it gives null. */
+  readonly overlay?: () => ReactNode;
+}
+
+const zero: ValueSource<number> = { get: () => 0, subscribe: () => () => {} };
+
+export const inertShellServices: ShellServices = { reviewCount: zero, recordActivity: () => {} };
+
+const ShellServicesContext = createContext<ShellServices>(inertShellServices);
+
+export const ShellServicesScope = ShellServicesContext.Provider;
+
+export function useShellServices(): ShellServices {
+  return useContext(ShellServicesContext);
+}
+
+export function useValueSource<T>(source: ValueSource<T>): T {
+  return useSyncExternalStore(source.subscribe, source.get, source.get);
+}
