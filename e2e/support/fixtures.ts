@@ -1,0 +1,53 @@
+import { test as base } from "@playwright/test";
+import { BackendControl } from "../../local-backend/control-client";
+import { type LocalBackendHandle, startLocalBackend } from "../../local-backend/server";
+import { type AppServer, startAppServer } from "./app-server";
+import { builtAppDir } from "./paths";
+
+interface WorkerFixtures {
+  backend: LocalBackendHandle;
+  appServer: AppServer;
+}
+
+interface TestFixtures {
+  /** The scenario control of this worker's backend; reset to the demo seed before every test. */
+  control: BackendControl;
+}
+
+/**
+ * Each worker runs its own backend (test control on, a free port) and serves the built app in
+ * front of it, so tests in parallel never share data.
+ */
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  backend: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern.
+    async ({}, use) => {
+      const backend = await startLocalBackend({ port: 0, testControl: true });
+      await use(backend);
+      await backend.close();
+    },
+    { scope: "worker" },
+  ],
+  appServer: [
+    async ({ backend }, use) => {
+      const server = await startAppServer(builtAppDir, backend.url);
+      backend.backend.config.appUrl = server.url;
+      await use(server);
+      await server.close();
+    },
+    { scope: "worker" },
+  ],
+  baseURL: async ({ appServer }, use) => {
+    await use(appServer.url);
+  },
+  control: [
+    async ({ backend }, use) => {
+      const control = new BackendControl(backend.url);
+      await control.reset();
+      await use(control);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect } from "@playwright/test";

@@ -1,0 +1,18 @@
+import { spawnSync } from "node:child_process";
+import { join } from "node:path";
+import { builtAppDir, repoRoot } from "./paths";
+
+/** Builds the app once for the whole run, with the development settings: API on the page's origin. */
+export default function globalSetup(): void {
+  if (process.env.WRENFOLD_E2E_REUSE_BUILD === "1") return;
+  const vite = join(repoRoot, "node_modules", ".bin", "vite");
+  const built = spawnSync(
+    vite,
+    ["build", "--mode", "development", "--outDir", builtAppDir, "--emptyOutDir", "--logLevel", "warn"],
+    {
+      cwd: repoRoot,
+      stdio: "inherit",
+    },
+  );
+  if (built.status !== 0) throw new Error(`vite build failed (exit ${built.status ?? built.signal})`);
+}
