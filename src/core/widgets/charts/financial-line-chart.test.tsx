@@ -30,8 +30,10 @@ const props: FinancialLineChartProps = {
 };
 
 // happy-dom lays nothing out: the chart takes its fallback width, and the box sits at the origin.
-const model = buildLineChartModel(props, { palette: "systemDefault", dark: false });
-const box = layoutLineChart(model, { width: 0, height: 200, textScale: 1, labelWidth: () => 36 });
+const look = { palette: "systemDefault", dark: false } as const;
+const fallbackLayout = { width: 0, height: 200, textScale: 1, labelWidth: () => 36 };
+const model = buildLineChartModel(props, look);
+const box = layoutLineChart(model, fallbackLayout);
 const pointX = (i: number) => xToPx(model, box, model.actual[i]?.x ?? Number.NaN);
 
 function renderChart(patch: Partial<FinancialLineChartProps> = {}) {
@@ -57,18 +59,27 @@ describe("FinancialLineChart", () => {
     expect(screen.queryByRole("img")).toBeNull();
   });
 
-  it("draws the plot where its overlay expects it", () => {
-    const { container } = renderChart();
+  it.each([false, true])("draws the plot where its overlay expects it (values hidden: %s)", (hideValues) => {
+    const { container } = renderChart({ hideValues });
+    const expected = layoutLineChart(buildLineChartModel({ ...props, hideValues }, look), fallbackLayout).plot;
     const clip = container.querySelector(".recharts-area clipPath rect");
     expect(["x", "y", "width", "height"].map((k) => Number(clip?.getAttribute(k)))).toEqual([
-      box.plot.left,
-      box.plot.top,
-      box.plot.width,
-      box.plot.height,
+      expected.left,
+      expected.top,
+      expected.width,
+      expected.height,
     ]);
+  });
+
+  it("puts the last point's dot on the line's end", () => {
+    const { container } = renderChart();
     const last = container.querySelector('[data-dot="4"]');
     expect(Number(last?.getAttribute("cx"))).toBeCloseTo(pointX(3));
     expect(Number(last?.getAttribute("cy"))).toBeCloseTo(yToPx(model, box, 1600.509));
+    const curve = container.querySelector(".recharts-area-curve")?.getAttribute("d") ?? "";
+    const end = curve.match(/(-?[\d.]+),(-?[\d.]+)$/);
+    expect(Number(end?.[1])).toBeCloseTo(pointX(3));
+    expect(Number(end?.[2])).toBeCloseTo(yToPx(model, box, 1600.509));
   });
 
   it("labels its lines, dots its notable points and keys its bottom labels by date", () => {

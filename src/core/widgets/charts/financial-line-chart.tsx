@@ -246,7 +246,7 @@ interface ChartSvgProps {
 
 function ChartSvg({ model, layout, animate, dates, onAnimationStart, onAnimationEnd }: ChartSvgProps) {
   const rows = useMemo(() => rowsOf(model), [model]);
-  const scale = layout.xAxisHeight / 22;
+  const scale = layout.textScale;
   const axisStyle = ChartDefaults.axisLabelStyle(model.dark, false);
   const axisFont = {
     fill: css(model.axisTextColor),
@@ -325,9 +325,10 @@ function ChartSvg({ model, layout, animate, dates, onAnimationStart, onAnimation
         axisLine={false}
         tickLine={false}
       />
-      {model.referenceLines.map((rule) => (
+      {model.referenceLines.map((rule, i) => (
         <ReferenceLine
-          key={rule.caption ?? rule.y}
+          // biome-ignore lint/suspicious/noArrayIndexKey: High then Avg, always in that order
+          key={i}
           y={rule.y}
           stroke={css(rule.color)}
           strokeWidth={0.5}

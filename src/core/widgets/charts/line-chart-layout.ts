@@ -1,3 +1,4 @@
+import { ChartDefaults } from "@/core/theme/chart-defaults";
 import type { Argb } from "@/core/theme/color";
 import type { DateFormatter } from "@/core/utils/date-formatter";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
@@ -32,6 +33,7 @@ export interface LineChartLayout {
   /** 0 while values are hidden: the plot starts at the left edge. */
   readonly yAxisWidth: number;
   readonly xAxisHeight: number;
+  readonly textScale: number;
   readonly plot: PlotRect;
   readonly xStep: number;
   readonly xTicks: readonly number[];
@@ -54,8 +56,8 @@ export function usableWidth(width: number): number {
 export function layoutLineChart(model: LineChartModel, input: LayoutInput): LineChartLayout {
   const width = usableWidth(input.width);
   const scale = Number.isFinite(input.textScale) && input.textScale > 0 ? input.textScale : 1;
-  const yAxisWidth = model.hideValues ? 0 : Y_AXIS_WIDTH * scale;
-  const xAxisHeight = X_AXIS_HEIGHT * scale;
+  const yAxisWidth = model.hideValues ? 0 : ChartDefaults.axisReservedSize(scale, Y_AXIS_WIDTH);
+  const xAxisHeight = ChartDefaults.axisReservedSize(scale, X_AXIS_HEIGHT);
   const left = CHART_MARGIN.left + yAxisWidth;
   const plot: PlotRect = {
     left,
@@ -70,6 +72,7 @@ export function layoutLineChart(model: LineChartModel, input: LayoutInput): Line
     height: input.height,
     yAxisWidth,
     xAxisHeight,
+    textScale: scale,
     plot,
     xStep,
     xTicks: interiorSteps(model.xBounds, xStep),

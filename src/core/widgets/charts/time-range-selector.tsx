@@ -70,6 +70,10 @@ export function TimeRangeSelector({ selected, onSelected, ranges = TIME_RANGES, 
     };
   }, []);
 
+  // Other chips change how far the row reaches.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: re-measured whenever the offered ranges change
+  useEffect(syncFades, [ranges, syncFades]);
+
   useEffect(() => {
     if (shown.current === selected) return;
     shown.current = selected;
