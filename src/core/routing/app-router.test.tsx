@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { matchRoutes } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type AppRouter, AppRouterView, createAppRouter, type RedirectInputSource } from "@/core/routing/app-router";
-import type { RedirectInput } from "@/core/routing/global-redirect";
+import { type AppRouter, AppRouterView, createAppRouter } from "@/core/routing/app-router";
+import type { RedirectInput, RedirectInputSource } from "@/core/routing/global-redirect";
 import { routePayload } from "@/core/routing/route-payload";
 import { appRoutes } from "@/core/routing/route-table";
 import { defaultScreenRegistry, type ScreenProps, type ScreenRegistry } from "@/core/routing/screen-registry";

@@ -32,7 +32,7 @@ import {
 } from "@/core/routing/app-location";
 import { AppShellScreen } from "@/core/routing/app-shell-screen";
 import { inertShellServices, type ShellServices, ShellServicesScope } from "@/core/routing/app-shell-services";
-import { type RedirectInput, type RedirectMemory, resolveRedirectChain } from "@/core/routing/global-redirect";
+import { type RedirectInputSource, type RedirectMemory, resolveRedirectChain } from "@/core/routing/global-redirect";
 import { type PagePresentation, pagePresentation } from "@/core/routing/page-transition";
 import { type OsRouteNavigator, PendingOsDestination } from "@/core/routing/pending-os-destination";
 import { persistLastRoute } from "@/core/routing/persist-last-route";
@@ -53,18 +53,6 @@ import { type ScreenRegistry, screenFor } from "@/core/routing/screen-registry";
 import { ScreenSizeScope } from "@/core/routing/screen-size-context";
 import { type ScreenSizeSource, transactionDetailPaneWidth, windowScreenSize } from "@/core/routing/screen-size-source";
 import { SplashScreen } from "@/core/routing/splash-screen";
-
-/**
- * The session-side values the redirect reads, and the two writes it makes: a
- * pending token is cleared once its page has been reached.
- */
-export interface RedirectInputSource {
-  snapshot(): RedirectInput;
-  /** Called on every later change of the session, the app lock, the lock switch or the onboarding gate. */
-  subscribe(listener: () => void): () => void;
-  clearPendingInvitationToken(): void;
-  clearPendingTrustedSenderToken(): void;
-}
 
 export interface NavigationEvent {
   readonly from: AppLocation | null;

@@ -34,6 +34,18 @@ export interface RedirectInput {
   readonly pendingTrustedSenderToken: string | null;
 }
 
+/**
+ * The session-side values the redirect reads, and the two writes it makes: a
+ * pending token is cleared once its page has been reached.
+ */
+export interface RedirectInputSource {
+  snapshot(): RedirectInput;
+  /** Called on every later change of the session, the app lock, the lock switch or the onboarding gate. */
+  subscribe(listener: () => void): () => void;
+  clearPendingInvitationToken(): void;
+  clearPendingTrustedSenderToken(): void;
+}
+
 export interface RedirectMemory {
   /** The pending OS destination. */
   readonly pendingRoute: string | null;
