@@ -9,6 +9,7 @@ import {
 import { Code, ConnectError, type ConnectRouter, createContextKey, type HandlerContext } from "@connectrpc/connect";
 import type { Backend, CallContext } from "./backend";
 import type { RegisteredService } from "./handler-types";
+import { maskPasswords } from "./request-log";
 import { authenticate } from "./sessions";
 
 /** The peer address of the HTTP request, handed from the Node adapter to the handlers. */
@@ -71,8 +72,5 @@ export function buildConnectRoutes(
 
 /** A request as JSON for the call log, with every password-like member masked. */
 export function loggableRequest(method: DescMethodUnary, request: Message): unknown {
-  const json = toJson(method.input, request);
-  return JSON.parse(JSON.stringify(json), (key, value) =>
-    /password/i.test(key) && typeof value === "string" ? "[redacted]" : value,
-  );
+  return maskPasswords(toJson(method.input, request));
 }

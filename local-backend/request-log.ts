@@ -12,6 +12,13 @@ export interface LoggedRequest {
 
 const capacity = 500;
 
+/** A copy of a JSON value with every password-like member masked. */
+export function maskPasswords(json: unknown): unknown {
+  return JSON.parse(JSON.stringify(json ?? null), (key, value) =>
+    /password/i.test(key) && typeof value === "string" ? "[redacted]" : value,
+  );
+}
+
 /** What the app sent, for tests that check a request; kept only with test control on. */
 export class RequestLog {
   private items: LoggedRequest[] = [];

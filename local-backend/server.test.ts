@@ -165,6 +165,8 @@ describe("scenario control", () => {
       expect([e.code, e.rawMessage]).toEqual([Code.ResourceExhausted, "slow down"]);
     }
     expect((await b.auth.loginWithPassword(request)).mfaRequired).toBe(MfaRequirement.NONE);
+    const logged = await b.control.requests("LoginWithPassword");
+    expect(logged.map((r) => r.body)).toEqual(Array(3).fill({ email: demoAccounts.plain, password: "[redacted]" }));
   });
 
   it("answers a queued raw reply byte for byte", async () => {

@@ -7,10 +7,10 @@ import type { Backend } from "./backend";
 import { buildConnectRoutes, loggableRequest, remoteAddressKey } from "./connect-routes";
 import { handleControl } from "./control";
 import { applyCors } from "./cors";
-import { send, sendJson } from "./http-util";
+import { parseJsonObject, readBody, send, sendJson } from "./http-util";
 import { sessionProbe, tokenEndpoint } from "./identity-endpoints";
 import { allServices, registeredServices } from "./registry";
-import { RequestLog } from "./request-log";
+import { maskPasswords, RequestLog } from "./request-log";
 import { connectErrorStatus, Scenario, type ScriptedReply } from "./scenario";
 import { seededState } from "./seeds";
 import type { MailRecord } from "./state";
@@ -42,6 +42,14 @@ type PlainRoute = {
   path: RegExp;
   run: (req: IncomingMessage, res: ServerResponse, url: URL, match: RegExpExecArray) => unknown;
 };
+
+function headersOf(req: IncomingMessage): Headers {
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (typeof value === "string") headers.set(name, value);
+  }
+  return headers;
+}
 
 async function play(reply: ScriptedReply, res: ServerResponse, signal: AbortSignal): Promise<boolean> {
   if (reply.delayMs > 0) await sleep(reply.delayMs, undefined, { signal });
@@ -118,16 +126,18 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     }
     if (applyCors(req, res, options.allowedOrigins ?? [])) return;
     const scripted = testControl ? scenario.take(url.pathname) : undefined;
-    if (scripted && (await play(scripted, res, closing.signal))) {
-      req.resume();
-      return;
+    if (scripted && scripted.kind !== "delay") {
+      // A scripted reply skips the handler, so the request is logged here.
+      const body = await readBody(req, 1024 * 1024).catch(() => Buffer.alloc(0));
+      log.add(url.pathname, maskPasswords(parseJsonObject(body) ?? body.toString("utf8")), headersOf(req));
     }
+    if (scripted && (await play(scripted, res, closing.signal))) return;
     for (const plain of plainRoutes) {
       const match = plain.path.exec(url.pathname);
       if (!match) continue;
       if (req.method !== plain.method) return sendJson(res, 405, { error: `use ${plain.method}` });
       if (testControl) {
-        log.add(url.pathname, Object.fromEntries(url.searchParams), new Headers(req.headers as Record<string, string>));
+        log.add(url.pathname, Object.fromEntries(url.searchParams), headersOf(req));
       }
       await plain.run(req, res, url, match);
       return;
