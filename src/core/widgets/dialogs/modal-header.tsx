@@ -1,0 +1,38 @@
+import * as Dialog from "@radix-ui/react-dialog";
+import type { ReactNode } from "react";
+import styles from "@/core/widgets/dialogs/modal-shells.module.css";
+import { IconButton } from "@/core/widgets/icon-button";
+import { MaterialIcon } from "@/core/widgets/icons/material-icon";
+
+/** The grab bar at the top of a sheet; only a picture, the whole sheet is what drags. */
+export function SheetDragHandle() {
+  return <div className={styles.dragHandle} data-drag-handle="" aria-hidden="true" />;
+}
+
+export interface ModalHeaderProps {
+  readonly showDragHandle: boolean;
+  readonly showCloseButton: boolean;
+  readonly onClose: () => void;
+}
+
+export function ModalHeader({ showDragHandle, showCloseButton, onClose }: ModalHeaderProps) {
+  if (!showCloseButton) return showDragHandle ? <SheetDragHandle /> : null;
+  return (
+    <div className={styles.header}>
+      {showDragHandle ? <SheetDragHandle /> : null}
+      <IconButton tooltip="Close" onPress={onClose} className={styles.closeButton}>
+        <MaterialIcon name="close" />
+      </IconButton>
+    </div>
+  );
+}
+
+/** The surface's heading, which also names it for screen readers. */
+export function ModalTitle({ children, className }: { readonly children: ReactNode; readonly className?: string }) {
+  return <Dialog.Title className={className ? `${styles.title} ${className}` : styles.title}>{children}</Dialog.Title>;
+}
+
+/** A hidden name for content that shows no heading of its own. */
+export function HiddenModalTitle({ children }: { readonly children: ReactNode }) {
+  return <Dialog.Title className={styles.visuallyHidden}>{children}</Dialog.Title>;
+}

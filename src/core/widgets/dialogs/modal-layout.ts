@@ -1,0 +1,35 @@
+/** Windows narrower than this show `AppDialog.show` as a bottom sheet. */
+export const SHEET_BELOW_WIDTH = 600;
+
+/** Sizes of the draggable sheet as shares of the height left above the keyboard. */
+export const DRAGGABLE_SHEET_MIN = 0.35;
+export const DRAGGABLE_SHEET_START = 0.55;
+export const DRAGGABLE_SHEET_MAX = 0.92;
+export const DRAGGABLE_SHEET_SNAPS: readonly number[] = [
+  DRAGGABLE_SHEET_MIN,
+  DRAGGABLE_SHEET_START,
+  DRAGGABLE_SHEET_MAX,
+];
+
+export function presentsAsSheet(windowWidth: number): boolean {
+  return windowWidth < SHEET_BELOW_WIDTH;
+}
+
+/**
+ * The tallest a bottom sheet may be: 90 % of the height above the keyboard, and 9/16 of it for a sheet that
+ * does not ask to grow with its content.
+ */
+export function sheetMaxHeight(screenHeight: number, keyboardInset: number, scrollControlled = true): number {
+  const available = Math.max(0, screenHeight - keyboardInset);
+  return (scrollControlled ? 0.9 : 9 / 16) * available;
+}
+
+/**
+ * The draggable sheet's stops as the sheet library takes them: visible heights in px measured from the bottom
+ * of the window. The sheet sits on the keyboard, so each stop adds the keyboard's height to its share of the
+ * height above it.
+ */
+export function draggableSnapPoints(screenHeight: number, keyboardInset: number): string[] {
+  const available = Math.max(0, screenHeight - keyboardInset);
+  return DRAGGABLE_SHEET_SNAPS.map((share) => `${Math.round(share * available + keyboardInset)}px`);
+}
