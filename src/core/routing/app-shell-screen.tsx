@@ -98,9 +98,21 @@ export function AppShellScreen() {
   const width = useScreenWidth();
   const services = useShellServices();
   const reviewCount = useValueSource(services.reviewCount);
-  const firstBuild = useRef(services.onFirstBuild);
+  const firstBuild = useRef<{ stop: (() => void) | undefined; mounted: boolean } | null>(null);
 
-  useEffect(() => firstBuild.current?.(), []);
+  // Once per shell state, even when a development remount runs effects twice; the shell counts as gone
+  // only when it stays unmounted.
+  useEffect(() => {
+    if (firstBuild.current === null) firstBuild.current = { stop: services.onFirstBuild?.(), mounted: true };
+    const state = firstBuild.current;
+    state.mounted = true;
+    return () => {
+      state.mounted = false;
+      queueMicrotask(() => {
+        if (!state.mounted) state.stop?.();
+      });
+    };
+  }, [services]);
 
   const onSelectTab = (index: number): void => {
     const tab = shellTabs[index];

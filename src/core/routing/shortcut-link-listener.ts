@@ -6,6 +6,7 @@
  *     readSession, webHost, dispatch: (route, defer) => dispatchOsRoute(nav, pending, route, defer),
  *   });
  */
+import type { RedirectInput } from "@/core/routing/global-redirect";
 import { type ShortcutSessionView, shortcutDispatch } from "@/core/routing/os-shortcut-links";
 
 /** The platform's app links: the one that opened the app, and those that arrive later. */
@@ -48,5 +49,15 @@ export function startShortcutLinkListener(source: AppLinkSource, deps: ShortcutL
   return () => {
     stopped = true;
     unsubscribe();
+  };
+}
+
+/** The session as `shortcutDispatch` weighs it, from the redirect's own inputs. */
+export function shortcutSessionViewOf(input: RedirectInput): ShortcutSessionView {
+  return {
+    unlocked: input.appUnlocked,
+    sessionSettling: input.authStatus === "loading" || input.authStatus === "restoring",
+    signedIn: input.authStatus === "authenticated",
+    lockSwitchOn: input.appLock.value === true,
   };
 }
