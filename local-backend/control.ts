@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Backend } from "./backend";
 import { isLoopback, parseJsonObject, readBody, sendJson } from "./http-util";
 import type { RequestLog } from "./request-log";
-import { connectErrorStatus, keyMatchesPath, type Scenario, type ScriptedReply } from "./scenario";
+import { connectErrorStatus, type Scenario, type ScriptedReply } from "./scenario";
 import { seededState, seedNames } from "./seeds";
 import { findUserByEmail } from "./state";
 import { markVerified } from "./verification";
@@ -11,8 +11,8 @@ export interface ControlContext {
   backend: Backend;
   scenario: Scenario;
   log: RequestLog;
-  /** Every path a key may name: the Connect methods and the plain HTTP endpoints. */
-  knownPaths: readonly string[];
+  /** Whether a key names a Connect method or a plain HTTP endpoint of this backend. */
+  knowsKey: (key: string) => boolean;
 }
 
 class ControlError extends Error {}
@@ -35,9 +35,7 @@ function whole(body: Body, key: string, fallback: number, min: number, max: numb
 
 function methodKey(body: Body, ctx: ControlContext): string {
   const key = text(body, "method");
-  const known =
-    ctx.knownPaths.some((p) => keyMatchesPath(key, p)) || /^\/?v1\/receipts\/[^/]+\/(thumb|image)$/.test(key);
-  if (!known) throw new ControlError(`"${key}" names no method or endpoint of this backend`);
+  if (!ctx.knowsKey(key)) throw new ControlError(`"${key}" names no method or endpoint of this backend`);
   return key;
 }
 

@@ -208,6 +208,7 @@ describe("scenario control", () => {
     ["an unknown action", "nothing", { seed: "demo" }, 404],
     ["an unknown seed", "reset", { seed: "galaxy" }, 400],
     ["an unknown method", "fault", { method: "DoesNotExist", kind: "delay" }, 400],
+    ["an unknown endpoint", "fault", { method: "/v1/receipts/x/preview", kind: "delay" }, 400],
     ["an unknown code", "fault", { method: "GetCurrentUser", kind: "connect-error", code: "oops" }, 400],
   ])("refuses %s", async (_name, action, body, status) => {
     const res = await fetch(`${b.url}/__control/${action}`, {

@@ -11,7 +11,7 @@ import { parseJsonObject, readBody, send, sendJson } from "./http-util";
 import { sessionProbe, tokenEndpoint } from "./identity-endpoints";
 import { allServices, registeredServices } from "./registry";
 import { maskPasswords, RequestLog } from "./request-log";
-import { connectErrorStatus, Scenario, type ScriptedReply } from "./scenario";
+import { connectErrorStatus, keyMatchesPath, Scenario, type ScriptedReply } from "./scenario";
 import { seededState } from "./seeds";
 import type { MailRecord } from "./state";
 import { JwtSigner } from "./tokens";
@@ -40,6 +40,8 @@ export interface LocalBackendHandle {
 type PlainRoute = {
   method: "GET" | "POST";
   path: RegExp;
+  /** A path this route answers, for telling scenario keys that name nothing. */
+  sample: string;
   run: (req: IncomingMessage, res: ServerResponse, url: URL, match: RegExpExecArray) => unknown;
 };
 
@@ -92,37 +94,51 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   });
 
   const plainRoutes: PlainRoute[] = [
-    { method: "POST", path: /^\/oauth\/v2\/token$/, run: (req, res) => tokenEndpoint(req, res, backend) },
-    { method: "GET", path: /^\/auth\/session$/, run: (req, res) => sessionProbe(req, res, backend) },
+    {
+      method: "POST",
+      path: /^\/oauth\/v2\/token$/,
+      sample: "/oauth/v2/token",
+      run: (req, res) => tokenEndpoint(req, res, backend),
+    },
+    {
+      method: "GET",
+      path: /^\/auth\/session$/,
+      sample: "/auth/session",
+      run: (req, res) => sessionProbe(req, res, backend),
+    },
     {
       method: "POST",
       path: /^\/v1\/receipts\/upload$/,
+      sample: "/v1/receipts/upload",
       run: (req, res, url) => uploadReceiptPage(req, res, url, backend),
     },
     {
       method: "GET",
       path: /^\/v1\/receipts\/([^/]+)\/(thumb|image)$/,
+      sample: "/v1/receipts/id/thumb",
       run: (req, res, url, m) => fetchReceiptImage(req, res, url, decodeURIComponent(m[1] ?? ""), backend),
     },
     {
       method: "POST",
       path: /^\/v1\/migration\/upload$/,
+      sample: "/v1/migration/upload",
       run: (req, res, url) => uploadMigration(req, res, url, backend),
     },
   ];
-  const knownPaths = [
+  const samplePaths = [
     ...allServices.flatMap((s) => s.methods.map((m) => `/${s.typeName}/${m.name}`)),
-    "/oauth/v2/token",
-    "/auth/session",
-    "/v1/receipts/upload",
-    "/v1/migration/upload",
+    ...plainRoutes.map((r) => r.sample),
+    "/v1/receipts/id/image",
   ];
+  const knowsKey = (key: string) =>
+    samplePaths.some((p) => keyMatchesPath(key, p)) ||
+    plainRoutes.some((r) => r.path.test(`/${key.replace(/^\/+/, "")}`));
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? "/", "http://local");
     if (url.pathname.startsWith("/__control/")) {
       if (!testControl) return sendJson(res, 404, { error: "not found" });
-      return handleControl(req, res, { backend, scenario, log, knownPaths });
+      return handleControl(req, res, { backend, scenario, log, knowsKey });
     }
     if (applyCors(req, res, options.allowedOrigins ?? [])) return;
     const scripted = testControl ? scenario.take(url.pathname) : undefined;
