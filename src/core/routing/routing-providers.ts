@@ -7,7 +7,8 @@
  *   void read(store, resumeLocationStoreProvider).flush(); // going to the background
  */
 import { platformProvider } from "@/core/providers/platform-provider";
-import { provider } from "@/core/providers/provider";
+import { provider, valueProvider } from "@/core/providers/provider";
+import type { AppRouter } from "@/core/routing/app-router";
 import { PendingOsDestination } from "@/core/routing/pending-os-destination";
 import { ResumeLocation } from "@/core/routing/resume-location";
 import { ResumeLocationStore } from "@/core/routing/resume-location-store";
@@ -20,3 +21,9 @@ export const resumeLocationStoreProvider = provider(
   "resumeLocationStoreProvider",
   (watch) => new ResumeLocationStore(watch(platformProvider).secureStore),
 );
+
+/**
+ * The one router, set into the container at start-up once `createAppRouter` has
+ * made it, so code outside the screens (push taps, link listeners) can navigate.
+ */
+export const appRouterProvider = valueProvider<AppRouter>("appRouterProvider");
