@@ -1,0 +1,79 @@
+import { useId } from "react";
+import styles from "@/features/home-widgets/components/setting-controls.module.css";
+
+interface ControlProps {
+  readonly label: string;
+  readonly description: string;
+  readonly checked: boolean;
+  readonly disabled?: boolean;
+}
+
+/** A labelled switch; the whole row toggles it. */
+export function SettingSwitch({
+  label,
+  description,
+  checked,
+  disabled = false,
+  onChange,
+}: ControlProps & { readonly onChange: (checked: boolean) => void }) {
+  const labelId = useId();
+  const descriptionId = useId();
+  return (
+    <label className={styles.row} data-disabled={disabled ? "" : undefined}>
+      <span className={styles.texts}>
+        <span id={labelId} className={styles.label}>
+          {label}
+        </span>
+        <span id={descriptionId} className={styles.description}>
+          {description}
+        </span>
+      </span>
+      <input
+        type="checkbox"
+        role="switch"
+        className={styles.switch}
+        checked={checked}
+        aria-checked={checked}
+        disabled={disabled}
+        aria-labelledby={labelId}
+        aria-describedby={descriptionId}
+        onChange={(e) => onChange(e.currentTarget.checked)}
+      />
+    </label>
+  );
+}
+
+/** One option of a radio group; the whole row chooses it. */
+export function SettingRadio({
+  name,
+  label,
+  description,
+  checked,
+  disabled = false,
+  onChoose,
+}: ControlProps & { readonly name: string; readonly onChoose: () => void }) {
+  const labelId = useId();
+  const descriptionId = useId();
+  return (
+    <label className={styles.row} data-disabled={disabled ? "" : undefined}>
+      <input
+        type="radio"
+        name={name}
+        className={styles.radio}
+        checked={checked}
+        disabled={disabled}
+        aria-labelledby={labelId}
+        aria-describedby={descriptionId}
+        onChange={onChoose}
+      />
+      <span className={styles.texts}>
+        <span id={labelId} className={styles.label}>
+          {label}
+        </span>
+        <span id={descriptionId} className={styles.description}>
+          {description}
+        </span>
+      </span>
+    </label>
+  );
+}

@@ -1,0 +1,26 @@
+import type { ReactNode } from "react";
+import styles from "@/features/home-widgets/components/settings-page.module.css";
+
+/** A settings page: its title bar above one column of content at most 960 wide. */
+export function SettingsPage({ title, children }: { readonly title: string; readonly children: ReactNode }) {
+  return (
+    <main className={styles.page}>
+      <header className={styles.appBar}>
+        <h1 className={styles.title}>{title}</h1>
+      </header>
+      <div className={styles.content}>{children}</div>
+    </main>
+  );
+}
+
+export function SettingsHeading({ id, children }: { readonly id?: string; readonly children: ReactNode }) {
+  return (
+    <h2 id={id} className={styles.heading}>
+      {children}
+    </h2>
+  );
+}
+
+export function SettingsFootnote({ children }: { readonly children: ReactNode }) {
+  return <p className={styles.footnote}>{children}</p>;
+}
