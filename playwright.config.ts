@@ -1,22 +1,13 @@
-import { execFileSync } from "node:child_process";
-import { accessSync, constants } from "node:fs";
 import { defineConfig, devices } from "@playwright/test";
+import { findChromium } from "./scripts/chromium.mjs";
 
 /** Debian's Chromium (or CHROMIUM_PATH); the tests never use a browser that Playwright downloads. */
 function chromiumPath(): string {
-  const given = process.env.CHROMIUM_PATH;
-  if (given) {
-    accessSync(given, constants.X_OK);
-    return given;
+  const path = findChromium();
+  if (!path) {
+    throw new Error("No Chromium found: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH.");
   }
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error("No Chromium found: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH.");
+  return path;
 }
 
 const launchOptions = {

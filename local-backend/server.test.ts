@@ -1,9 +1,9 @@
-import { Code, ConnectError } from "@connectrpc/connect";
+import { Code } from "@connectrpc/connect";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { MfaRequirement } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { demoAccounts } from "./seeds";
 import { startLocalBackend } from "./server";
-import { bearer, startTestBackend, type TestBackend } from "./test-backend";
+import { bearer, refusal, startTestBackend, type TestBackend } from "./test-backend";
 
 let b: TestBackend;
 
@@ -12,15 +12,6 @@ beforeAll(async () => {
 });
 beforeEach(() => b.control.reset());
 afterAll(() => b.close());
-
-async function refusal(call: Promise<unknown>): Promise<ConnectError> {
-  try {
-    await call;
-  } catch (e) {
-    return ConnectError.from(e);
-  }
-  throw new Error("the call succeeded");
-}
 
 function refreshGrant(refreshToken: string, grantType = "refresh_token"): Promise<Response> {
   return fetch(`${b.url}/oauth/v2/token`, {

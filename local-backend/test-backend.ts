@@ -1,4 +1,4 @@
-import { type Client, createClient } from "@connectrpc/connect";
+import { type Client, ConnectError, createClient } from "@connectrpc/connect";
 import { createConnectTransport } from "@connectrpc/connect-node";
 import { AuthService } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { BackendControl } from "./control-client";
@@ -12,6 +12,16 @@ export interface TestBackend {
   /** Password sign-in of an account without a second factor; answers the CompleteLogin reply. */
   signIn(email?: string, password?: string): Promise<{ bearerToken: string; refreshToken: string; userId: string }>;
   close(): Promise<void>;
+}
+
+/** The Connect error a call fails with; fails the test when the call succeeds. */
+export async function refusal(call: Promise<unknown>): Promise<ConnectError> {
+  try {
+    await call;
+  } catch (e) {
+    return ConnectError.from(e);
+  }
+  throw new Error("the call succeeded");
 }
 
 export function bearer(token: string): { headers: Record<string, string> } {

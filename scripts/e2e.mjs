@@ -1,31 +1,11 @@
 // Browser tests: find Debian's Chromium (or CHROMIUM_PATH), install it when this is a Debian-like
 // machine run as root, then run Playwright. A missing browser is a failure, never a silent skip.
-import { execFileSync, spawnSync } from "node:child_process";
-import { accessSync, constants, existsSync } from "node:fs";
+import { spawnSync } from "node:child_process";
+import { existsSync } from "node:fs";
 import { join } from "node:path";
+import { findChromium } from "./chromium.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
-
-function findChromium() {
-  const given = process.env.CHROMIUM_PATH;
-  if (given) {
-    try {
-      accessSync(given, constants.X_OK);
-      return given;
-    } catch {
-      console.error(`CHROMIUM_PATH is set to ${given}, which is not an executable file.`);
-      process.exit(1);
-    }
-  }
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // not on PATH
-    }
-  }
-  return undefined;
-}
 
 function installChromium() {
   const debianLike = existsSync("/etc/debian_version") && existsSync("/usr/bin/apt-get");
@@ -38,8 +18,17 @@ function installChromium() {
   return true;
 }
 
-let chromium = findChromium();
-if (!chromium && installChromium()) chromium = findChromium();
+function found() {
+  try {
+    return findChromium();
+  } catch (e) {
+    console.error(e.message);
+    process.exit(1);
+  }
+}
+
+let chromium = found();
+if (!chromium && installChromium()) chromium = found();
 if (!chromium) {
   console.error(
     [

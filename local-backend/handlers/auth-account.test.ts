@@ -1,6 +1,6 @@
-import { Code, ConnectError } from "@connectrpc/connect";
+import { Code } from "@connectrpc/connect";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { bearer, startTestBackend, type TestBackend } from "../test-backend";
+import { bearer, refusal, startTestBackend, type TestBackend } from "../test-backend";
 
 let b: TestBackend;
 let auth: { headers: Record<string, string> };
@@ -13,15 +13,6 @@ beforeEach(async () => {
   auth = bearer((await b.signIn()).bearerToken);
 });
 afterAll(() => b.close());
-
-async function refusal(call: Promise<unknown>): Promise<ConnectError> {
-  try {
-    await call;
-  } catch (e) {
-    return ConnectError.from(e);
-  }
-  throw new Error("the call succeeded");
-}
 
 describe("profile", () => {
   it("changes only the fields a request sets, and clears with an empty text", async () => {

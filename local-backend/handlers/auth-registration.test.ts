@@ -1,8 +1,8 @@
-import { Code, ConnectError } from "@connectrpc/connect";
+import { Code } from "@connectrpc/connect";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { EmailVerificationStatus, type RegisterUserRequest } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { demoAccounts } from "../seeds";
-import { bearer, startTestBackend, type TestBackend } from "../test-backend";
+import { bearer, refusal, startTestBackend, type TestBackend } from "../test-backend";
 
 let b: TestBackend;
 
@@ -11,15 +11,6 @@ beforeAll(async () => {
 });
 beforeEach(() => b.control.reset());
 afterAll(() => b.close());
-
-async function refusal(call: Promise<unknown>): Promise<ConnectError> {
-  try {
-    await call;
-  } catch (e) {
-    return ConnectError.from(e);
-  }
-  throw new Error("the call succeeded");
-}
 
 const form = (email: string, more: Partial<RegisterUserRequest> = {}) => ({
   email,

@@ -1,8 +1,8 @@
-import { Code, ConnectError } from "@connectrpc/connect";
+import { Code } from "@connectrpc/connect";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { MfaRequirement } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { demoAccounts } from "../seeds";
-import { bearer, startTestBackend, type TestBackend } from "../test-backend";
+import { bearer, refusal, startTestBackend, type TestBackend } from "../test-backend";
 import { totpCode } from "../totp";
 
 let b: TestBackend;
@@ -14,12 +14,7 @@ beforeEach(() => b.control.reset());
 afterAll(() => b.close());
 
 async function codeOf(call: Promise<unknown>): Promise<Code> {
-  try {
-    await call;
-  } catch (e) {
-    return ConnectError.from(e).code;
-  }
-  throw new Error("the call succeeded");
+  return (await refusal(call)).code;
 }
 
 const password = demoAccounts.password;
