@@ -1,0 +1,41 @@
+import { faCopy } from "@fortawesome/free-regular-svg-icons";
+import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
+import styles from "@/core/diagnostics/startup-failure-app.module.css";
+import { buildStartupFailureReport } from "@/core/diagnostics/startup-failure-report";
+
+export interface StartupFailureAppProps {
+  readonly error: unknown;
+  readonly stackTrace?: string | null;
+  readonly supportEmail: string;
+  /** Clipboard write; the browser's by default. */
+  readonly copyText?: (text: string) => Promise<void>;
+}
+
+const browserCopy = (text: string) => navigator.clipboard.writeText(text);
+
+/** Shown when start-up fails: no router, store or theme, only the redacted report and a copy button. */
+export function StartupFailureApp({ error, stackTrace, supportEmail, copyText = browserCopy }: StartupFailureAppProps) {
+  const report = buildStartupFailureReport(error, stackTrace);
+  return (
+    <main className={styles.page} lang="en-US">
+      <h1 className={styles.title}>Wrenfold couldn't start</h1>
+      <p className={styles.body}>
+        Something failed before the app could open. Copy the details below and send them to {supportEmail} so we can fix
+        it.
+      </p>
+      <pre className={styles.report} aria-label="Error details" tabIndex={0}>
+        {report}
+      </pre>
+      <button
+        type="button"
+        className={styles.copy}
+        onClick={() => {
+          copyText(report).catch(() => undefined);
+        }}
+      >
+        <FontAwesomeIcon icon={faCopy} aria-hidden="true" />
+        Copy details
+      </button>
+    </main>
+  );
+}

@@ -1,0 +1,36 @@
+import { log } from "@/core/diagnostics/logger";
+
+/**
+ * The one end of every uncaught error. Until the app has started, the first error replaces the
+ * screen with the failure report; afterwards errors are only logged. The started flag makes the
+ * failure screen appear at most once, however many errors arrive.
+ */
+export interface UncaughtReporter {
+  readonly started: boolean;
+  markStarted(): void;
+  report(error: unknown, stackTrace?: string | null): void;
+}
+
+export function stackOf(error: unknown): string | undefined {
+  return error instanceof Error && typeof error.stack === "string" ? error.stack : undefined;
+}
+
+export function createUncaughtReporter(showFailure: (error: unknown, stackTrace: string | undefined) => void) {
+  let started = false;
+  const reporter: UncaughtReporter = {
+    get started() {
+      return started;
+    },
+    markStarted() {
+      started = true;
+    },
+    report(error, stackTrace) {
+      log.debug("uncaught: ", error);
+      if (stackTrace) log.debug(stackTrace);
+      if (started) return;
+      started = true;
+      showFailure(error, stackTrace ?? undefined);
+    },
+  };
+  return reporter;
+}
