@@ -23,9 +23,7 @@ export function StartupFailureApp({ error, stackTrace, supportEmail, copyText = 
         Something failed before the app could open. Copy the details below and send them to {supportEmail} so we can fix
         it.
       </p>
-      <pre className={styles.report} aria-label="Error details" tabIndex={0}>
-        {report}
-      </pre>
+      <textarea className={styles.report} aria-label="Error details" readOnly value={report} />
       <button
         type="button"
         className={styles.copy}
