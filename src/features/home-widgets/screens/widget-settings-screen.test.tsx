@@ -3,21 +3,20 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import { createAppStore } from "@/core/providers/app-store";
 import { readHolder } from "@/core/providers/holder-provider";
+import { platformProvider } from "@/core/providers/platform-provider";
+import { override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
 import { WidgetSettingsScreen } from "@/features/home-widgets/screens/widget-settings-screen";
 import { homeWidgetsSettingsProvider } from "@/features/home-widgets/state/home-widgets-settings-provider";
-import { installPlatform } from "@/platform/platform";
 import { createFakePlatform } from "@/platform/platform-fake";
 
 afterEach(() => {
   cleanup();
-  installPlatform(undefined);
 });
 
 async function showScreen(stored: Record<string, string> = {}) {
   const platform = createFakePlatform({ preferences: stored });
-  installPlatform(platform);
-  const store = createAppStore();
+  const store = createAppStore([override(platformProvider, platform)]);
   render(
     <ProviderScope store={store}>
       <WidgetSettingsScreen />

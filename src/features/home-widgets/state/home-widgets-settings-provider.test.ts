@@ -1,17 +1,14 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { createAppStore } from "@/core/providers/app-store";
 import { readHolder } from "@/core/providers/holder-provider";
-import { read } from "@/core/providers/provider";
+import { platformProvider } from "@/core/providers/platform-provider";
+import { override, read } from "@/core/providers/provider";
 import { homeWidgetsSettingsProvider } from "@/features/home-widgets/state/home-widgets-settings-provider";
-import { installPlatform } from "@/platform/platform";
 import { createFakePlatform } from "@/platform/platform-fake";
-
-afterEach(() => installPlatform(undefined));
 
 function setUp(stored: Record<string, string> = {}) {
   const platform = createFakePlatform({ preferences: stored });
-  installPlatform(platform);
-  const store = createAppStore();
+  const store = createAppStore([override(platformProvider, platform)]);
   const notifier = readHolder(store, homeWidgetsSettingsProvider);
   return { prefs: platform.preferences, notifier, state: () => read(store, homeWidgetsSettingsProvider) };
 }
@@ -37,7 +34,14 @@ describe("loading the widget settings", () => {
   });
 
   it("keeps the defaults when the preferences cannot be opened", async () => {
-    const store = createAppStore();
+    const store = createAppStore([
+      override(platformProvider, {
+        ...createFakePlatform(),
+        get preferences(): never {
+          throw new Error("storage blocked");
+        },
+      }),
+    ]);
     const notifier = readHolder(store, homeWidgetsSettingsProvider);
     await notifier.initialized;
     expect(read(store, homeWidgetsSettingsProvider).enabled).toBe(false);

@@ -4,17 +4,15 @@
  * before then wins over the late load.
  */
 import { type HolderContext, notifierProvider, StateHolder } from "@/core/providers/holder-provider";
+import { platformProvider } from "@/core/providers/platform-provider";
 import {
   DEFAULT_HOME_WIDGETS_SETTINGS,
   HomeWidgetsSettings,
 } from "@/features/home-widgets/model/home-widgets-settings";
 import type { WidgetThemeMode } from "@/features/home-widgets/model/widget-snapshot";
-import { currentPlatform } from "@/platform/platform";
 import type { PreferenceStore } from "@/platform/preference-store";
 
 export type OpenPreferences = () => Promise<PreferenceStore>;
-
-const openInstalledPreferences: OpenPreferences = async () => currentPlatform().preferences;
 
 export class HomeWidgetsSettingsNotifier extends StateHolder<HomeWidgetsSettings> {
   private changed = false;
@@ -23,7 +21,7 @@ export class HomeWidgetsSettingsNotifier extends StateHolder<HomeWidgetsSettings
 
   constructor(
     ctx: HolderContext<HomeWidgetsSettings>,
-    private readonly openPreferences: OpenPreferences = openInstalledPreferences,
+    private readonly openPreferences: OpenPreferences = async () => ctx.get(platformProvider).preferences,
   ) {
     super(ctx);
     this.initialized = this.load();

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createAppStore } from "@/core/providers/app-store";
 import { type AsyncValue, asyncData, asyncError, asyncLoading } from "@/core/providers/async-value";
 import { readHolder } from "@/core/providers/holder-provider";
+import { platformProvider } from "@/core/providers/platform-provider";
 import { override, read, stateProvider, write } from "@/core/providers/provider";
 import { currencyDisplayMode, type DisplayMode, NATIVE_DISPLAY_MODE } from "@/core/utils/display-mode";
 import type { FxRatesSnapshot } from "@/core/utils/fx-rates";
@@ -20,7 +21,6 @@ import { clearOnSignOut, startWidgetDataService } from "@/features/home-widgets/
 import { type WidgetSession, widgetInputsProvider } from "@/features/home-widgets/state/widget-inputs";
 import { appLifecyclePortProvider, widgetDataPortProvider } from "@/features/home-widgets/state/widget-platform";
 import { FakeAppLifecyclePort } from "@/platform/app-lifecycle-fake";
-import { installPlatform } from "@/platform/platform";
 import { createFakePlatform } from "@/platform/platform-fake";
 import { FakeWidgetDataPort } from "@/platform/widget-data-port-fake";
 
@@ -34,7 +34,6 @@ const health = (remaining: string): BudgetHealthData => ({
 
 function setUp(stored: Record<string, string> = { home_widgets_enabled: "true" }) {
   const platform = createFakePlatform({ preferences: stored });
-  installPlatform(platform);
   const inputs = {
     session: stateProvider<WidgetSession>("session", { status: "authenticated", baseCurrency: "USD" }),
     displayMode: stateProvider<DisplayMode>("displayMode", NATIVE_DISPLAY_MODE),
@@ -50,6 +49,7 @@ function setUp(stored: Record<string, string> = { home_widgets_enabled: "true" }
   const port = new FakeWidgetDataPort();
   const lifecycle = new FakeAppLifecyclePort();
   const store = createAppStore([
+    override(platformProvider, platform),
     override(widgetInputsProvider, inputs),
     override(widgetDataPortProvider, port),
     override(appLifecyclePortProvider, lifecycle),
@@ -87,7 +87,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  installPlatform(undefined);
 });
 
 describe("switching the widgets on", () => {

@@ -1,0 +1,82 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { createAppStore } from "@/core/providers/app-store";
+import { platformProvider } from "@/core/providers/platform-provider";
+import { override } from "@/core/providers/provider";
+import { ProviderScope } from "@/core/providers/provider-scope";
+import { type AppRouter, AppRouterView, createAppRouter } from "@/core/routing/app-router";
+import type { RedirectInput, RedirectInputSource } from "@/core/routing/global-redirect";
+import { defaultScreenRegistry } from "@/core/routing/screen-registry";
+import { fixedScreenSize } from "@/core/routing/screen-size-source";
+import { appIconScreens } from "@/features/app-icon/screens/app-icon-screens";
+import { appIconPortProvider } from "@/features/app-icon/state/app-icon-channel";
+import { appIconSupportedGuard } from "@/features/app-icon/state/app-icon-providers";
+import { homeWidgetsScreens } from "@/features/home-widgets/screens/home-widgets-screens";
+import { createWebAppIconPort } from "@/platform/app-icon-port";
+import { FakeAppIconPort } from "@/platform/app-icon-port-fake";
+import { createFakePlatform } from "@/platform/platform-fake";
+
+const signedIn: RedirectInput = {
+  authStatus: "authenticated",
+  ageVerified: true,
+  appLock: { loading: false, value: false },
+  appUnlocked: false,
+  onboardingGate: "none",
+  pendingInvitationToken: null,
+  pendingTrustedSenderToken: null,
+};
+
+const source: RedirectInputSource = {
+  snapshot: () => signedIn,
+  subscribe: () => () => {},
+  clearPendingInvitationToken: () => {},
+  clearPendingTrustedSenderToken: () => {},
+};
+
+const apps: AppRouter[] = [];
+afterEach(() => {
+  cleanup();
+  for (const app of apps.splice(0)) app.dispose();
+});
+
+async function open(path: string, port = createWebAppIconPort()) {
+  const store = createAppStore([override(appIconPortProvider, port), override(platformProvider, createFakePlatform())]);
+  const app = createAppRouter(
+    source,
+    { ...defaultScreenRegistry, ...homeWidgetsScreens, ...appIconScreens },
+    {
+      initialEntries: [path],
+      screenSize: fixedScreenSize(390),
+      setTitle: () => {},
+      appIconSupported: appIconSupportedGuard(store),
+    },
+  );
+  apps.push(app);
+  await act(async () => {
+    render(
+      <ProviderScope store={store}>
+        <AppRouterView app={app} />
+      </ProviderScope>,
+    );
+  });
+  return () => app.router.state.location.pathname;
+}
+
+describe("the routes of the widget and app icon settings", () => {
+  it("send the app icon page to the settings where the icon cannot change", async () => {
+    const shown = await open("/settings/app-icon");
+    expect(shown()).toBe("/settings");
+  });
+
+  it("open the app icon page where the platform switches icons", async () => {
+    const shown = await open("/settings/app-icon", new FakeAppIconPort());
+    expect(shown()).toBe("/settings/app-icon");
+    expect(screen.getAllByRole("button", { name: / app icon$/ })).toHaveLength(8);
+  });
+
+  it("open the widget settings", async () => {
+    const shown = await open("/settings/widgets");
+    expect(shown()).toBe("/settings/widgets");
+    screen.getByRole("switch", { name: "Show data in widgets" });
+  });
+});
