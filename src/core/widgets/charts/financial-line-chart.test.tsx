@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { FinancialLineChart, type FinancialLineChartProps } from "@/core/widgets/charts/financial-line-chart";
 import { layoutLineChart, xToPx, yToPx } from "@/core/widgets/charts/line-chart-layout";
@@ -100,6 +100,25 @@ describe("FinancialLineChart", () => {
     expect(entries).toEqual(["$1,600.50Apr 1, 2025", "Projected $1,600.50Apr 1, 2025"]);
     fireEvent.pointerUp(chart, { pointerId: 1, pointerType: "touch", clientX: pointX(3) });
     expect(screen.queryByTestId("chart-read-out")).toBeNull();
+  });
+
+  it("animates its line once: neither a touch nor an equal new series starts it over", async () => {
+    const { container, chart, rerender } = renderChart({ reduceEffects: false });
+    const dots = () => container.querySelectorAll("[data-dot]").length;
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
+    // Dots wait for the line to settle.
+    expect(dots()).toBe(0);
+    await waitFor(() => expect(dots()).toBe(4), { timeout: 3000 });
+    fireEvent.pointerDown(chart, { pointerId: 1, pointerType: "touch", clientX: pointX(1) });
+    fireEvent.pointerMove(chart, { pointerId: 1, pointerType: "touch", clientX: pointX(2) });
+    await settle();
+    expect(dots()).toBe(4);
+    const copies = points.map((p) => ({ ...p }));
+    rerender(<FinancialLineChart {...props} points={copies} markers={[...props.markers]} reduceEffects={false} />);
+    await settle();
+    expect(dots()).toBe(4);
+    rerender(<FinancialLineChart {...props} points={copies.slice(1)} reduceEffects={false} />);
+    await waitFor(() => expect(dots()).toBe(0));
   });
 
   describe("in privacy mode", () => {

@@ -2,6 +2,7 @@ import { faChartLine } from "@fortawesome/free-solid-svg-icons";
 import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
 import {
   type CSSProperties,
+  memo,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
   useCallback,
@@ -48,6 +49,7 @@ import {
 } from "@/core/widgets/charts/line-chart-model";
 import { smoothCurve } from "@/core/widgets/charts/smooth-curve";
 import { useChartLook, useElementWidth } from "@/core/widgets/charts/use-chart-look";
+import { useStableList } from "@/core/widgets/charts/use-stable-list";
 
 export interface FinancialLineChartProps extends LineChartData {
   /** Fixed height in px; the width is the parent's. */
@@ -95,18 +97,18 @@ function sameReadOut(a: ReadOut, b: ReadOut | null): boolean {
 /** The money line chart: one series of dated amounts with an optional projection, reference lines and a read-out. */
 export function FinancialLineChart(props: FinancialLineChartProps) {
   const {
-    points,
     currencyCode,
     hideValues,
     favorability,
     timeRange,
     showReferenceLines,
-    markers,
-    projectionPoints,
     projectionLabel,
     semanticTitle,
     height,
   } = props;
+  const points = useStableList(props.points);
+  const markers = useStableList(props.markers);
+  const projectionPoints = useStableList(props.projectionPoints);
   const look = useChartLook(props.palette, props.dark);
   const reduce = useShouldReduceEffects() || props.reduceEffects === true;
   const dates = useDates();
@@ -244,7 +246,15 @@ interface ChartSvgProps {
   readonly onAnimationEnd: () => void;
 }
 
-function ChartSvg({ model, layout, animate, dates, onAnimationStart, onAnimationEnd }: ChartSvgProps) {
+// Any new render of the chart's parts starts its animation over, so it renders only when its inputs change.
+const ChartSvg = memo(function ChartSvg({
+  model,
+  layout,
+  animate,
+  dates,
+  onAnimationStart,
+  onAnimationEnd,
+}: ChartSvgProps) {
   const rows = useMemo(() => rowsOf(model), [model]);
   const scale = layout.textScale;
   const axisStyle = ChartDefaults.axisLabelStyle(model.dark, false);
@@ -383,7 +393,7 @@ function ChartSvg({ model, layout, animate, dates, onAnimationStart, onAnimation
       ) : null}
     </ComposedChart>
   );
-}
+});
 
 interface OverlayProps {
   readonly model: LineChartModel;
