@@ -21,7 +21,7 @@ export interface FakeRequest {
  */
 export class FakeHttpEndpoint {
   readonly requests: FakeRequest[] = [];
-  answer: (request: FakeRequest, index: number) => FakeAnswer = () => ({ status: 200, body: {} });
+  answer: (request: FakeRequest, index: number) => FakeAnswer | Promise<FakeAnswer> = () => ({ status: 200, body: {} });
 
   /** An HTTP client whose requests reach this endpoint. */
   client(): AxiosInstance {
@@ -42,7 +42,7 @@ export class FakeHttpEndpoint {
       timeout: config.timeout ?? 0,
     };
     const index = this.requests.push(request) - 1;
-    const answer = this.answer(request, index);
+    const answer = await this.answer(request, index);
     if ("hang" in answer) return new Promise(() => {});
     if ("fail" in answer) {
       throw answer.fail === "timeout"
