@@ -28,6 +28,7 @@ export function WidgetSettingsScreen() {
   const settings = useProvider(homeWidgetsSettingsProvider);
   const notifier = useHolder(homeWidgetsSettingsProvider);
   const themeHeadingId = useId();
+  const themeGroupName = useId();
   const { enabled } = settings;
 
   return (
@@ -63,7 +64,7 @@ export function WidgetSettingsScreen() {
           {THEME_OPTIONS.map((option) => (
             <SettingRadio
               key={option.mode}
-              name="home-widgets-theme"
+              name={themeGroupName}
               label={option.title}
               description={option.subtitle}
               checked={settings.theme === option.mode}
