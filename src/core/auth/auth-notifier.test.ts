@@ -5,6 +5,7 @@ import { DEVICE_ID, type SessionHarness, startSession } from "@/core/auth/auth-t
 import { testJwt } from "@/core/auth/jwt-test-tokens";
 import { OPAQUE_SESSION_PREFIX } from "@/core/auth/token-model";
 import { listen } from "@/core/providers/provider";
+import { readSessionEpoch } from "@/core/providers/session-epoch";
 import { SocialProvider } from "@/gen/wrenfold/auth/v1/auth_pb";
 
 const NOW = Date.UTC(2025, 2, 1, 9);
@@ -416,6 +417,7 @@ describe("sign-out", () => {
     };
     listen(session.store, authProvider, (state) => steps.push(`state ${state.status}`));
     const epoch = session.notifier().sessionEpoch;
+    const storeEpoch = readSessionEpoch(session.store);
 
     let done = false;
     void session
@@ -448,6 +450,7 @@ describe("sign-out", () => {
     ]);
     expect(session.platform.secureStore.entries.get("device_instance_id")).toBe(DEVICE_ID);
     expect(session.notifier().signedOutMark).toBe(true);
+    expect(readSessionEpoch(session.store)).toBe(storeEpoch + 1);
   });
 
   it("skips the unregistration without a push token", async () => {
