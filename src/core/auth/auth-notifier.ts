@@ -92,6 +92,26 @@ interface SessionSnapshot {
 
 const given = (text: string | undefined): string | undefined => (text ? text : undefined);
 
+/**
+ * The tokens of a completed sign-in, as the sign-in flow stores them and the
+ * session adopts them; none without an access token. A JWT that is not one
+ * fails here, before anything is stored or adopted.
+ */
+export function loginTokenModel(session: LoginFlowSession): TokenModel | undefined {
+  const accessToken = given(session.accessToken);
+  if (accessToken === undefined) return undefined;
+  const idToken = given(session.idToken) ?? accessToken;
+  if (isOpaqueSessionToken(accessToken)) {
+    return new TokenModel({ accessToken, idToken, expiresAtMs: OPAQUE_SESSION_EXPIRES_AT_MS });
+  }
+  return new TokenModel({
+    accessToken,
+    refreshToken: given(session.refreshToken),
+    idToken,
+    expiresAtMs: JwtDecoder.getExpirationMs(accessToken) ?? Date.now() + LOGIN_DEFAULT_LIFETIME_MS,
+  });
+}
+
 export class AuthNotifier extends StateHolder<AuthState> {
   private epoch = 0;
   private signedOut = false;
@@ -189,19 +209,7 @@ export class AuthNotifier extends StateHolder<AuthState> {
 
   /** Adopts a completed sign-in; the sign-in flow has stored the same tokens already. */
   setAuthenticatedFromLoginFlow(session: LoginFlowSession): void {
-    const accessToken = given(session.accessToken);
-    let token: TokenModel | undefined;
-    if (accessToken !== undefined) {
-      const idToken = given(session.idToken) ?? accessToken;
-      token = isOpaqueSessionToken(accessToken)
-        ? new TokenModel({ accessToken, idToken, expiresAtMs: OPAQUE_SESSION_EXPIRES_AT_MS })
-        : new TokenModel({
-            accessToken,
-            refreshToken: given(session.refreshToken),
-            idToken,
-            expiresAtMs: JwtDecoder.getExpirationMs(accessToken) ?? Date.now() + LOGIN_DEFAULT_LIFETIME_MS,
-          });
-    }
+    const token = loginTokenModel(session);
     this.refreshInFlight = undefined;
     this.clearAuthFailureState();
     this.setState(
