@@ -7,8 +7,31 @@ import { platformPrefersReducedMotion, watchPlatformReducedMotion } from "@/core
  */
 export const ReducedEffectsContext = createContext<boolean | undefined>(undefined);
 
-const subscribePlatform = (onChange: () => void) => watchPlatformReducedMotion(onChange);
-const readPlatform = () => platformPrefersReducedMotion();
+// One media-query listener for the whole app, however many components ask.
+const listeners = new Set<() => void>();
+let current: boolean | null = null;
+let stopWatching: (() => void) | null = null;
+
+function subscribePlatform(onChange: () => void): () => void {
+  listeners.add(onChange);
+  if (stopWatching === null) {
+    current = platformPrefersReducedMotion();
+    stopWatching = watchPlatformReducedMotion((reduced) => {
+      current = reduced;
+      for (const listener of listeners) listener();
+    });
+  }
+  return () => {
+    listeners.delete(onChange);
+    if (listeners.size === 0 && stopWatching !== null) {
+      stopWatching();
+      stopWatching = null;
+      current = null;
+    }
+  };
+}
+
+const readPlatform = () => current ?? platformPrefersReducedMotion();
 const readPlatformOnServer = () => false;
 
 /** True when effects are reduced here; the component redraws when that changes. */
