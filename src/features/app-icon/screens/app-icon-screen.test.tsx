@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { MemoryRouter } from "react-router";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { subscribeAnnouncements } from "@/core/a11y/announcer-channel";
 import { createAppStore } from "@/core/providers/app-store";
@@ -32,7 +33,9 @@ async function showScreen(options: { icon?: string | null; theme?: Partial<Theme
   ]);
   const view = render(
     <ProviderScope store={store}>
-      <AppIconScreen />
+      <MemoryRouter>
+        <AppIconScreen />
+      </MemoryRouter>
     </ProviderScope>,
   );
   await act(async () => {});

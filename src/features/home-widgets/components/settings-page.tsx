@@ -1,13 +1,12 @@
 import type { ReactNode } from "react";
+import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
 import styles from "@/features/home-widgets/components/settings-page.module.css";
 
-/** A settings page: its title bar above one column of content at most 960 wide. */
+/** A settings page: the standard top bar with its title, above one column of content at most 960 wide. */
 export function SettingsPage({ title, children }: { readonly title: string; readonly children: ReactNode }) {
   return (
     <main className={styles.page}>
-      <header className={styles.appBar}>
-        <h1 className={styles.title}>{title}</h1>
-      </header>
+      <GlobalAppBar title={<h1 className={styles.title}>{title}</h1>} />
       <div className={styles.content}>{children}</div>
     </main>
   );

@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { MemoryRouter } from "react-router";
 import { afterEach, describe, expect, it } from "vitest";
 import { createAppStore } from "@/core/providers/app-store";
 import { readHolder } from "@/core/providers/holder-provider";
@@ -19,7 +20,9 @@ async function showScreen(stored: Record<string, string> = {}) {
   const store = createAppStore([override(platformProvider, platform)]);
   render(
     <ProviderScope store={store}>
-      <WidgetSettingsScreen />
+      <MemoryRouter>
+        <WidgetSettingsScreen />
+      </MemoryRouter>
     </ProviderScope>,
   );
   await act(() => readHolder(store, homeWidgetsSettingsProvider).initialized);

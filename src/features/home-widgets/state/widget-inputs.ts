@@ -1,9 +1,12 @@
 /**
  * Everything the widget data service follows, as one typed record of providers.
- * Until the session, theme, dashboard, account and connection features provide
- * their own, stand-ins answer with the signed-out values: start-up replaces them
- * with `override(widgetInputsProvider, { ...real providers })`.
+ * The session is the app's own; until the theme, display-currency, dashboard,
+ * account and connection features provide theirs, stand-ins answer with the
+ * signed-out values. Start-up replaces them with
+ * `override(widgetInputsProvider, { ...standInWidgetInputs, ...real providers })`.
  */
+import { authProvider } from "@/core/auth/auth-provider";
+import type { AuthStatus } from "@/core/auth/auth-state";
 import { asyncProvider } from "@/core/providers/async-provider";
 import type { AsyncValue } from "@/core/providers/async-value";
 import { type Provider, provider, stateProvider } from "@/core/providers/provider";
@@ -22,7 +25,7 @@ import {
   type WidgetConnection,
 } from "@/features/home-widgets/model/widget-source-data";
 
-export type WidgetAuthStatus = "loading" | "restoring" | "authenticated" | "unauthenticated";
+export type WidgetAuthStatus = AuthStatus;
 
 /** The parts of the session state the widgets read. */
 export interface WidgetSession {
@@ -46,10 +49,13 @@ export interface WidgetInputs {
   readonly connectionList: Provider<AsyncValue<readonly WidgetConnection[]>>;
 }
 
-const SIGNED_OUT_SESSION: WidgetSession = Object.freeze({ status: "unauthenticated", baseCurrency: null });
+export const widgetSessionProvider = provider<WidgetSession>("widgetSessionProvider", (watch) => {
+  const auth = watch(authProvider);
+  return { status: auth.status, baseCurrency: auth.baseCurrency ?? null };
+});
 
 export const standInWidgetInputs: WidgetInputs = Object.freeze({
-  session: stateProvider<WidgetSession>("widgetSessionStandInProvider", SIGNED_OUT_SESSION),
+  session: widgetSessionProvider,
   displayMode: stateProvider<DisplayMode>("widgetDisplayModeStandInProvider", NATIVE_DISPLAY_MODE),
   fxRates: stateProvider<FxRatesSnapshot | null>("widgetFxRatesStandInProvider", null),
   accentId: stateProvider("widgetAccentIdStandInProvider", "crimson"),
