@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useShouldReduceEffects } from "@/core/motion/reduced-effects-context";
+import { StaggeredEntrance } from "@/core/motion/entrance";
 import styles from "@/core/widgets/status/status.module.css";
 
 export interface EmptyStateProps {
@@ -13,22 +13,22 @@ export interface EmptyStateProps {
 
 /** The centred view of a list or screen with nothing to show. */
 export function EmptyState({ icon, title, message, actionLabel, onAction }: EmptyStateProps) {
-  // Enters like the first item of a staggered list.
-  const reduced = useShouldReduceEffects();
   return (
     <div className={styles.emptyState}>
-      <div className={styles.emptyColumn} data-reduced={reduced ? "" : undefined}>
-        <div className={styles.emptyIcon} aria-hidden="true">
-          {icon}
+      <StaggeredEntrance index={0}>
+        <div className={styles.emptyColumn}>
+          <div className={styles.emptyIcon} aria-hidden="true">
+            {icon}
+          </div>
+          <h2 className={styles.emptyTitle}>{title}</h2>
+          {message ? <p className={styles.emptyMessage}>{message}</p> : null}
+          {actionLabel && onAction ? (
+            <button type="button" className={styles.emptyAction} onClick={onAction}>
+              {actionLabel}
+            </button>
+          ) : null}
         </div>
-        <h2 className={styles.emptyTitle}>{title}</h2>
-        {message ? <p className={styles.emptyMessage}>{message}</p> : null}
-        {actionLabel && onAction ? (
-          <button type="button" className={styles.emptyAction} onClick={onAction}>
-            {actionLabel}
-          </button>
-        ) : null}
-      </div>
+      </StaggeredEntrance>
     </div>
   );
 }
