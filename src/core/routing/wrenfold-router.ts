@@ -1,0 +1,38 @@
+/**
+ * The app's one router over the container: the redirect reads the session, the lock, the onboarding
+ * gate and the pending tokens from the store, and its memory (pending OS destination, resume
+ * location, last route) lives in the store's providers.
+ */
+import { authProvider } from "@/core/auth/auth-provider";
+import { pendingInvitationTokenProvider, pendingTrustedSenderTokenProvider } from "@/core/auth/pending-tokens";
+import type { AppStore } from "@/core/providers/app-store";
+import { read } from "@/core/providers/provider";
+import { type AppRouter, type AppRouterOptions, createAppRouter } from "@/core/routing/app-router";
+import { appScreenRegistry } from "@/core/routing/app-screen-registry";
+import { redirectInputSource } from "@/core/routing/redirect-input-source";
+import {
+  pendingOsDestinationProvider,
+  resumeLocationProvider,
+  resumeLocationStoreProvider,
+} from "@/core/routing/routing-providers";
+import { appLockGateProvider, appUnlockedProvider } from "@/core/security/app-lock-providers";
+import { appIconSupportedGuard } from "@/features/app-icon/state/app-icon-providers";
+import { onboardingGateProvider } from "@/features/onboarding/state/onboarding-gate-provider";
+
+export function createWrenfoldRouter(store: AppStore, options: Partial<AppRouterOptions> = {}): AppRouter {
+  const source = redirectInputSource(store, {
+    session: authProvider,
+    appLockGate: appLockGateProvider,
+    appUnlocked: appUnlockedProvider,
+    onboardingGate: onboardingGateProvider,
+    pendingInvitationToken: pendingInvitationTokenProvider,
+    pendingTrustedSenderToken: pendingTrustedSenderTokenProvider,
+  });
+  return createAppRouter(source, appScreenRegistry, {
+    pendingDestination: read(store, pendingOsDestinationProvider),
+    resumeLocation: read(store, resumeLocationProvider),
+    resumeStore: read(store, resumeLocationStoreProvider),
+    appIconSupported: appIconSupportedGuard(store),
+    ...options,
+  });
+}

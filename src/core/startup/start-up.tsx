@@ -1,0 +1,112 @@
+/**
+ * The ordered start-up. Each step is awaited before the next; the steps with a fallback catch their
+ * own failure and log it, every other failure escapes to the uncaught reporter, which shows the
+ * failure screen instead of the app.
+ *
+ * Part one (`runStart`): environment, push core and its background handler, screen-capture
+ * protection, diagnostics consent. Part two (`runBootstrap`): theme settings and colour seed, date
+ * format, the HTTP and Connect clients, the provider container with its seeded values, the instance
+ * id resolver, the interceptors (authentication, data scope, retry), then the long-lived services
+ * (session manager, transaction preload, widget data service) are read so that they start.
+ */
+import type { AxiosInstance } from "axios";
+import { authInterceptorHooks } from "@/core/auth/auth-provider";
+import { log } from "@/core/diagnostics/logger";
+import { ApiConfig } from "@/core/networking/api-config";
+import { addBackendInterceptors } from "@/core/networking/backend-interceptors";
+import { ConnectClient } from "@/core/networking/connect-client";
+import { connectClientProvider } from "@/core/networking/connect-client-provider";
+import { createHttpClient } from "@/core/networking/http-client";
+import { hardenSocketPool } from "@/core/networking/socket-pool";
+import { type AppStore, createAppStore } from "@/core/providers/app-store";
+import { override, read } from "@/core/providers/provider";
+import { deviceInstanceIdResolverProvider } from "@/core/security/device-instance";
+import { ScreenCaptureService } from "@/core/security/screen-capture-service";
+import type { Argb } from "@/core/theme/color";
+import { dynamicSeedFromPrefs, settingsFromPrefs } from "@/core/theme/theme-prefs";
+import { DEFAULT_THEME_SETTINGS, type ThemeSettings } from "@/core/theme/theme-settings";
+import { loadDateFormatPreference } from "@/core/utils/date-format-preference";
+import type { DateFormatPreference } from "@/core/utils/date-formatter";
+import { startWidgetDataService } from "@/features/home-widgets/state/widget-data-service-provider";
+import type { Platform } from "@/platform/platform";
+
+/** What part one hands to part two. */
+export type ConsentStatus = "unknown" | "granted" | "denied";
+
+export interface StartupValues {
+  readonly consent: ConsentStatus;
+  readonly themeSettings: ThemeSettings;
+  readonly colorSeed: Argb | null;
+  readonly dateFormat: DateFormatPreference;
+}
+
+export interface StartedApp {
+  readonly store: AppStore;
+  readonly http: AxiosInstance;
+  readonly values: StartupValues;
+}
+
+export interface StartupSteps {
+  readonly platform: Platform;
+  /** Seeds beyond the Connect client that later parts of the app add (consent, theme, dates, router). */
+  readonly extraSeeds?: (values: StartupValues) => Parameters<typeof createAppStore>[0];
+  /** Called with the container before the services start (e.g. to seed the router, which needs the store). */
+  readonly onContainer?: (store: AppStore, values: StartupValues) => void;
+  /** Request activity for the session manager; none until it exists. */
+  readonly recordActivity?: (store: AppStore) => void;
+  /** The household scope flag, read at each request. */
+  readonly dataScope?: (store: AppStore) => "personal" | "household";
+  /** Services read so that they start, in order, after the interceptors. */
+  readonly startServices?: (store: AppStore) => void;
+}
+
+export async function runStart(steps: StartupSteps): Promise<StartedApp> {
+  ApiConfig.setEnvironment(ApiConfig.detectEnvironment());
+  await ScreenCaptureService.enable(steps.platform.screenCapture);
+  const consent = await resolveConsent();
+  return runBootstrap(steps, consent);
+}
+
+// Stored consent joins here once diagnostics consent exists; until then it is undecided.
+async function resolveConsent(): Promise<ConsentStatus> {
+  return "unknown";
+}
+
+export async function runBootstrap(steps: StartupSteps, consent: ConsentStatus): Promise<StartedApp> {
+  const prefs = steps.platform.preferences;
+
+  let themeSettings = DEFAULT_THEME_SETTINGS;
+  let colorSeed: Argb | null = null;
+  try {
+    const settings = settingsFromPrefs(prefs);
+    const seedColor = dynamicSeedFromPrefs(prefs);
+    themeSettings = settings;
+    colorSeed = seedColor;
+  } catch (error) {
+    log.debug("theme settings load failed, using defaults: ", error);
+  }
+
+  const dateFormat = await loadDateFormatPreference(prefs, log);
+
+  const http = createHttpClient(ApiConfig.resolvedBaseUrl);
+  hardenSocketPool(http);
+  const connect = new ConnectClient(http);
+
+  const values: StartupValues = { consent, themeSettings, colorSeed, dateFormat };
+  const store = createAppStore([override(connectClientProvider, connect), ...(steps.extraSeeds?.(values) ?? [])]);
+  steps.onContainer?.(store, values);
+
+  read(store, deviceInstanceIdResolverProvider);
+  addBackendInterceptors(http, {
+    auth: authInterceptorHooks(store, () => steps.recordActivity?.(store)),
+    getDataScope: () => steps.dataScope?.(store) ?? "personal",
+  });
+
+  steps.startServices?.(store);
+  try {
+    startWidgetDataService(store);
+  } catch (error) {
+    log.debug("widget data service init failed: ", error);
+  }
+  return { store, http, values };
+}
