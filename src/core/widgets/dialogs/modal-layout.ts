@@ -33,3 +33,12 @@ export function draggableSnapPoints(screenHeight: number, keyboardInset: number)
   const available = Math.max(0, screenHeight - keyboardInset);
   return DRAGGABLE_SHEET_SNAPS.map((share) => `${Math.round(share * available + keyboardInset)}px`);
 }
+
+/**
+ * Whether letting go of the draggable sheet closes it: when the drag has left less than half of the lowest
+ * stop on screen.
+ */
+export function releaseClosesDraggableSheet(restShare: number, availableHeight: number, draggedDown: number): boolean {
+  const shown = restShare * availableHeight - draggedDown;
+  return shown < 0.5 * DRAGGABLE_SHEET_MIN * availableHeight;
+}

@@ -1,5 +1,5 @@
 import * as Dialog from "@radix-ui/react-dialog";
-import { type CSSProperties, useState } from "react";
+import { type CSSProperties, type PointerEvent, useRef, useState } from "react";
 import { Drawer } from "vaul";
 import { useShouldReduceEffects } from "@/core/motion/reduced-effects-context";
 import { HiddenModalTitle, ModalHeader } from "@/core/widgets/dialogs/modal-header";
@@ -7,6 +7,7 @@ import {
   DRAGGABLE_SHEET_SNAPS,
   DRAGGABLE_SHEET_START,
   draggableSnapPoints,
+  releaseClosesDraggableSheet,
   sheetMaxHeight,
 } from "@/core/widgets/dialogs/modal-layout";
 import styles from "@/core/widgets/dialogs/modal-shells.module.css";
@@ -100,6 +101,7 @@ export function SheetSurface({ entry }: { readonly entry: ModalEntry }) {
   const snapShare = DRAGGABLE_SHEET_SNAPS[snapIndex] ?? DRAGGABLE_SHEET_START;
   const available = Math.max(0, height - keyboardInset);
   const kind = entry.presentation === "centeredDialog" ? "bottom-sheet" : SHEET_KIND[entry.presentation];
+  const dragStartY = useRef<number | null>(null);
 
   const metrics = {
     "--wf-keyboard-inset": `${keyboardInset}px`,
@@ -117,6 +119,14 @@ export function SheetSurface({ entry }: { readonly entry: ModalEntry }) {
           if (index >= 0) setSnapIndex(index);
         },
         fadeFromIndex: 0,
+        // The library only closes on a fast swipe; a slow drag far below the lowest stop closes as well.
+        onRelease: (event: PointerEvent<HTMLDivElement>) => {
+          const start = dragStartY.current;
+          dragStartY.current = null;
+          if (start !== null && releaseClosesDraggableSheet(snapShare, available, event.clientY - start)) {
+            closeModal(entry.id);
+          }
+        },
       }
     : {};
 
@@ -139,6 +149,9 @@ export function SheetSurface({ entry }: { readonly entry: ModalEntry }) {
           data-testid={entry.presentation === "bottomSheet" ? undefined : "glass-sheet-surface"}
           aria-describedby={undefined}
           style={metrics}
+          onPointerDownCapture={(event) => {
+            dragStartY.current = event.clientY;
+          }}
           {...handlers}
         >
           {entry.label ? <HiddenModalTitle>{entry.label}</HiddenModalTitle> : null}

@@ -1,4 +1,4 @@
-import type { SAHPoolUtil, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { log } from "@/core/diagnostics/logger";
 import { type SqlDatabaseSource, wasmConnection } from "@/core/widgets/image-cache/sql-connection";
 import { SqliteImageCache } from "@/core/widgets/image-cache/sqlite-image-cache";
@@ -7,9 +7,8 @@ const POOL_NAME = "wrenfold-image-cache";
 const POOL_DIRECTORY = ".wrenfold-image-cache";
 const DATABASE_PATH = "/image-cache.sqlite3";
 
-export async function loadSqlite(): Promise<Sqlite3Static> {
-  const { default: init } = await import("@sqlite.org/sqlite-wasm");
-  return init();
+export function loadSqlite(): Promise<Sqlite3Static> {
+  return sqlite3InitModule();
 }
 
 /** A fresh database in memory on every open; nothing to throw away. */
