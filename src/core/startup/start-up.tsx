@@ -11,6 +11,8 @@
  */
 import type { AxiosInstance } from "axios";
 import { authInterceptorHooks } from "@/core/auth/auth-provider";
+import { ConsentRepositoryPrefs, type ConsentState } from "@/core/consent/consent";
+import { resolveStartupConsent, seedConsent } from "@/core/consent/consent-providers";
 import { log } from "@/core/diagnostics/logger";
 import { ApiConfig } from "@/core/networking/api-config";
 import { addBackendInterceptors } from "@/core/networking/backend-interceptors";
@@ -31,10 +33,8 @@ import { startWidgetDataService } from "@/features/home-widgets/state/widget-dat
 import type { Platform } from "@/platform/platform";
 
 /** What part one hands to part two. */
-export type ConsentStatus = "unknown" | "granted" | "denied";
-
 export interface StartupValues {
-  readonly consent: ConsentStatus;
+  readonly consent: ConsentState;
   readonly themeSettings: ThemeSettings;
   readonly colorSeed: Argb | null;
   readonly dateFormat: DateFormatPreference;
@@ -48,7 +48,7 @@ export interface StartedApp {
 
 export interface StartupSteps {
   readonly platform: Platform;
-  /** Seeds beyond the Connect client that later parts of the app add (consent, theme, dates, router). */
+  /** Seeds beyond the Connect client and consent that later parts of the app add (theme, dates, router). */
   readonly extraSeeds?: (values: StartupValues) => Parameters<typeof createAppStore>[0];
   /** Called with the container before the services start (e.g. to seed the router, which needs the store). */
   readonly onContainer?: (store: AppStore, values: StartupValues) => void;
@@ -63,16 +63,11 @@ export interface StartupSteps {
 export async function runStart(steps: StartupSteps): Promise<StartedApp> {
   ApiConfig.setEnvironment(ApiConfig.detectEnvironment());
   await ScreenCaptureService.enable(steps.platform.screenCapture);
-  const consent = await resolveConsent();
+  const consent = await resolveStartupConsent(new ConsentRepositoryPrefs(steps.platform.preferences), log);
   return runBootstrap(steps, consent);
 }
 
-// Stored consent joins here once diagnostics consent exists; until then it is undecided.
-async function resolveConsent(): Promise<ConsentStatus> {
-  return "unknown";
-}
-
-export async function runBootstrap(steps: StartupSteps, consent: ConsentStatus): Promise<StartedApp> {
+export async function runBootstrap(steps: StartupSteps, consent: ConsentState): Promise<StartedApp> {
   const prefs = steps.platform.preferences;
 
   let themeSettings = DEFAULT_THEME_SETTINGS;
@@ -93,7 +88,11 @@ export async function runBootstrap(steps: StartupSteps, consent: ConsentStatus):
   const connect = new ConnectClient(http);
 
   const values: StartupValues = { consent, themeSettings, colorSeed, dateFormat };
-  const store = createAppStore([override(connectClientProvider, connect), ...(steps.extraSeeds?.(values) ?? [])]);
+  const store = createAppStore([
+    override(connectClientProvider, connect),
+    seedConsent(consent),
+    ...(steps.extraSeeds?.(values) ?? []),
+  ]);
   steps.onContainer?.(store, values);
 
   read(store, deviceInstanceIdResolverProvider);

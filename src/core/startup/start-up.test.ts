@@ -1,0 +1,42 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CONSENT_DIAGNOSTICS_KEY } from "@/core/consent/consent";
+import { consentProvider } from "@/core/consent/consent-providers";
+import { read } from "@/core/providers/provider";
+import { runStart } from "@/core/startup/start-up";
+import { installPlatform } from "@/platform/platform";
+import { createFakePlatform } from "@/platform/platform-fake";
+
+describe("start-up consent", () => {
+  beforeEach(() => {
+    vi.stubEnv("VITE_WRENFOLD_ENV", "dev");
+    vi.stubEnv("VITE_WRENFOLD_API_BASE", "https://api.example.test");
+    vi.stubEnv("VITE_WRENFOLD_ISSUER", "https://id.example.test");
+    vi.stubEnv("VITE_WRENFOLD_CLIENT_ID", "1");
+  });
+  afterEach(() => {
+    installPlatform(undefined);
+    vi.unstubAllEnvs();
+  });
+
+  it("seeds the stored choice into the container", async () => {
+    const platform = createFakePlatform({ preferences: { [CONSENT_DIAGNOSTICS_KEY]: "false" } });
+    installPlatform(platform);
+    const { store, values } = await runStart({ platform });
+    expect(values.consent).toEqual({ diagnostics: "denied" });
+    expect(read(store, consentProvider)).toEqual({ diagnostics: "denied" });
+  });
+
+  it("starts undecided, with the log line, when the choice cannot be read", async () => {
+    const platform = createFakePlatform();
+    vi.spyOn(platform.preferences, "getBool").mockImplementation(() => {
+      throw new Error("storage refused");
+    });
+    installPlatform(platform);
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
+    const { store } = await runStart({ platform });
+    expect(read(store, consentProvider)).toEqual({ diagnostics: "unknown" });
+    expect(debug).toHaveBeenCalledWith(
+      "[wrenfold] consent resolve failed, defaulting to unknown: Error: storage refused",
+    );
+  });
+});
