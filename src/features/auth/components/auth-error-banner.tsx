@@ -1,0 +1,18 @@
+import { faCircleExclamation } from "@fortawesome/free-solid-svg-icons";
+import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
+import { StatusBanner } from "@/core/widgets/status/status-banner";
+import styles from "@/features/auth/components/auth-error-banner.module.css";
+
+/** A failure in the error colour, spoken once as a live region when it appears or changes. */
+export function AuthErrorBanner({ message }: { readonly message: string }) {
+  return (
+    <StatusBanner label={message} excludeChildSemantics>
+      <div className={styles.box} data-testid="auth-error">
+        <span className={styles.icon}>
+          <FontAwesomeIcon icon={faCircleExclamation} />
+        </span>
+        <p className={styles.message}>{message}</p>
+      </div>
+    </StatusBanner>
+  );
+}

@@ -1,0 +1,9 @@
+import type { ScreenRegistry } from "@/core/routing/screen-registry";
+import { AgeVerifyScreen } from "@/features/auth/screens/age-verify-screen";
+import { BiometricUnlockScreen } from "@/features/auth/screens/biometric-unlock-screen";
+
+/** The entries this feature fills in the screen registry. */
+export const authScreens: ScreenRegistry = {
+  BiometricUnlockScreen: () => <BiometricUnlockScreen />,
+  AgeVerifyScreen: () => <AgeVerifyScreen />,
+};
