@@ -1,0 +1,36 @@
+/**
+ * The quick-actions handle in the container, and the session as a quick action
+ * weighs it: the session's status, the lock switch (off until it is read) and
+ * whether the app was unlocked in this run.
+ */
+import { authProvider } from "@/core/auth/auth-provider";
+import type { AppStore } from "@/core/providers/app-store";
+import { provider, read } from "@/core/providers/provider";
+import type { ShortcutSessionView } from "@/core/routing/os-shortcut-links";
+import { appUnlockedProvider, biometricEnabledProvider } from "@/core/security/app-lock-providers";
+import { quickActionItems } from "@/core/shortcuts/quick-actions";
+import { createWebQuickActionsPort, type QuickActionsPort } from "@/platform/quick-actions-port";
+
+export const quickActionsProvider = provider<QuickActionsPort>("quickActionsProvider", () =>
+  createWebQuickActionsPort(),
+);
+
+export function quickActionSessionView(store: AppStore): ShortcutSessionView {
+  const status = read(store, authProvider).status;
+  const lock = read(store, biometricEnabledProvider);
+  return {
+    sessionSettling: status === "loading" || status === "restoring",
+    signedIn: status === "authenticated",
+    lockSwitchOn: lock.kind === "data" && lock.value,
+    unlocked: read(store, appUnlockedProvider),
+  };
+}
+
+/** Registers the items again, after a change the launcher shows them with (a new app icon). */
+export async function republishQuickActions(port: QuickActionsPort): Promise<void> {
+  try {
+    await port.setItems(quickActionItems());
+  } catch {
+    // Quick actions are a convenience; the launcher keeps what it had.
+  }
+}
