@@ -1,5 +1,5 @@
 import type { LoggedRequest } from "./request-log";
-import type { MailRecord } from "./state";
+import type { IssuedSecret, MailRecord } from "./state";
 
 export interface FaultSpec {
   /** A method or endpoint: "LoginWithPassword", "AuthService/GetCurrentUser", "/auth/session", … */
@@ -74,6 +74,11 @@ export class BackendControl {
     const mail = (await this.mail(to)).at(-1);
     if (!mail) throw new Error(`no mail was sent to ${to}`);
     return mail;
+  }
+
+  /** Tokens, API keys and authenticator setup keys handed out since the last reset. */
+  async issuedSecrets(): Promise<IssuedSecret[]> {
+    return (await this.post<{ secrets: IssuedSecret[] }>("issued-secrets", {})).secrets;
   }
 
   async requests(method?: string): Promise<LoggedRequest[]> {

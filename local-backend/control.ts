@@ -115,6 +115,9 @@ const actions: Record<string, (body: Body, ctx: ControlContext) => unknown> = {
     const to = body.to === undefined ? undefined : text(body, "to").toLowerCase();
     return { mail: ctx.backend.state.mail.filter((m) => to === undefined || m.to === to) };
   },
+  "issued-secrets"(_body, ctx) {
+    return { secrets: ctx.backend.state.issuedSecrets };
+  },
   requests(body, ctx) {
     return { requests: ctx.log.list(body.method === undefined ? undefined : text(body, "method")) };
   },

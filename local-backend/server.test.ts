@@ -189,6 +189,21 @@ describe("scenario control", () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
   });
 
+  it("reports the secrets it issued since the last reset", async () => {
+    const first = await b.signIn();
+    const grant = (await (await refreshGrant(first.refreshToken)).json()) as Record<string, unknown>;
+    const issued = await b.control.issuedSecrets();
+    expect(issued.filter((s) => s.kind !== "id-token")).toEqual([
+      { kind: "access-token", value: first.bearerToken },
+      { kind: "refresh-token", value: first.refreshToken },
+      { kind: "access-token", value: grant.access_token },
+      { kind: "refresh-token", value: grant.refresh_token },
+    ]);
+    expect(issued.filter((s) => s.kind === "id-token").map((s) => s.value)).toContain(grant.id_token);
+    await b.control.reset();
+    expect(await b.control.issuedSecrets()).toEqual([]);
+  });
+
   it("logs requests with passwords masked", async () => {
     await b.auth.loginWithPassword({ email: demoAccounts.plain, password: demoAccounts.password });
     const [logged] = await b.control.requests("LoginWithPassword");

@@ -1,5 +1,5 @@
 import type { Backend } from "./backend";
-import type { SessionRecord, UserRecord } from "./state";
+import { recordIssuedSecret, type SessionRecord, type UserRecord } from "./state";
 import { digest, randomId, randomToken } from "./tokens";
 
 const refreshLifetimeMs = 30 * 24 * 3600 * 1000;
@@ -48,6 +48,9 @@ function issueTokens(backend: Backend, user: UserRecord, session: SessionRecord)
   });
   const refreshToken = randomToken("rt");
   session.refreshDigest = digest(refreshToken);
+  recordIssuedSecret(state, "access-token", accessToken);
+  recordIssuedSecret(state, "refresh-token", refreshToken);
+  recordIssuedSecret(state, "id-token", idToken);
   return { accessToken, refreshToken, idToken, expiresIn: state.tokenTtlSeconds };
 }
 

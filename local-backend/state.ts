@@ -74,6 +74,12 @@ export interface MigrationJob {
   status: string;
 }
 
+/** A secret handed to a client, kept so browser tests can prove the app never leaks it. */
+export interface IssuedSecret {
+  kind: "access-token" | "refresh-token" | "id-token" | "api-key" | "totp-secret";
+  value: string;
+}
+
 export interface BackendState {
   seed: string;
   users: Map<string, UserRecord>;
@@ -90,6 +96,8 @@ export interface BackendState {
   rateLimits: Map<string, number[]>;
   receipts: Map<string, ReceiptRecord>;
   migrations: Map<string, MigrationJob>;
+  /** Every secret issued since this state was made, oldest first; read only by test control. */
+  issuedSecrets: IssuedSecret[];
 }
 
 export function emptyState(seed: string): BackendState {
@@ -107,7 +115,13 @@ export function emptyState(seed: string): BackendState {
     rateLimits: new Map(),
     receipts: new Map(),
     migrations: new Map(),
+    issuedSecrets: [],
   };
+}
+
+/** Handlers that hand a secret to a client (tokens, API keys, authenticator setup keys) record it here. */
+export function recordIssuedSecret(state: BackendState, kind: IssuedSecret["kind"], value: string): void {
+  state.issuedSecrets.push({ kind, value });
 }
 
 export function normaliseEmail(email: string): string {
