@@ -1,0 +1,371 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type AuthState, freshAuthState, signedOutAuthState } from "@/core/auth/auth-state";
+import {
+  countdownAnnouncement,
+  initialSessionState,
+  type SessionAuth,
+  SessionManager,
+  type SessionState,
+  sessionProblemShown,
+  shouldRelock,
+} from "@/core/auth/session-manager";
+import { TokenModel } from "@/core/auth/token-model";
+import { createAppStore } from "@/core/providers/app-store";
+import { notifierProvider, readHolder } from "@/core/providers/holder-provider";
+import { read } from "@/core/providers/provider";
+import type { RelockDelay } from "@/core/security/relock-delay";
+import { FakeAppLifecyclePort } from "@/platform/app-lifecycle-fake";
+
+const MINUTE = 60_000;
+
+function tokenExpiringIn(ms: number): TokenModel {
+  return new TokenModel({ accessToken: "a", refreshToken: "r", idToken: "i", expiresAtMs: Date.now() + ms });
+}
+
+/** A session holder that refreshes to a token of the given lifetime and signs out on request. */
+class FakeAuth implements SessionAuth {
+  state: AuthState = freshAuthState("authenticated", { token: tokenExpiringIn(60 * MINUTE) });
+  signedOutMark = false;
+  refreshLifetimeMs = 60 * MINUTE;
+  refreshes = 0;
+  logouts = 0;
+  rechecks = 0;
+  recheck: () => Promise<void> = async () => {};
+  private readonly listeners = new Set<(state: AuthState) => void>();
+
+  set(state: AuthState): void {
+    this.state = state;
+    for (const listener of [...this.listeners]) listener(state);
+  }
+
+  listen(listener: (state: AuthState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  async refreshTokens(): Promise<string> {
+    this.refreshes += 1;
+    this.set(freshAuthState("authenticated", { token: tokenExpiringIn(this.refreshLifetimeMs) }));
+    return "a";
+  }
+
+  async logout(): Promise<void> {
+    this.logouts += 1;
+    this.signedOutMark = true;
+    this.set(signedOutAuthState);
+  }
+
+  async recheckMobileSession(): Promise<void> {
+    this.rechecks += 1;
+    await this.recheck();
+  }
+}
+
+function setUp(options: { relockDelay?: RelockDelay; failUnlock?: boolean } = {}) {
+  const auth = new FakeAuth();
+  const lifecycle = new FakeAppLifecyclePort();
+  const unlocked: boolean[] = [];
+  const calls: string[] = [];
+  const target = notifierProvider("sessionManagerUnderTest", initialSessionState, (ctx) => {
+    return new SessionManager(ctx, {
+      lifecycle,
+      auth: () => auth,
+      listenToSession: (listener) => auth.listen(listener),
+      relockDelay: () => options.relockDelay ?? "oneMinute",
+      setAppUnlocked: (value) => {
+        unlocked.push(value);
+        if (options.failUnlock) throw new Error("store gone");
+      },
+      navigation: {
+        clearPendingDestination: () => calls.push("clearPending"),
+        clearResumeLocation: () => calls.push("clearResume"),
+        clearStoredResumeLocation: async () => {
+          calls.push("clearStored");
+        },
+        flushStoredResumeLocation: async () => {
+          calls.push("flushStored");
+        },
+      },
+      foreground: {
+        refreshFeatureFlagsIfStale: () => calls.push("flags"),
+        refreshChangelogStatusIfStale: () => calls.push("changelog"),
+        refreshProfileIfStale: () => calls.push("profile"),
+      },
+    });
+  });
+  const store = createAppStore();
+  const manager = readHolder(store, target);
+  const state = (): SessionState => read(store, target);
+  return { auth, lifecycle, unlocked, calls, manager, state };
+}
+
+/** Lets promise callbacks run without moving the clock. */
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: Date.UTC(2025, 5, 1, 12) });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("the expiry warning", () => {
+  it("shows 120 s before the refreshed token's expiry, counts down and signs out 120 s later", async () => {
+    const { auth, manager, state } = setUp();
+    auth.state = freshAuthState("authenticated", { token: tokenExpiringIn(5 * MINUTE) });
+    auth.refreshLifetimeMs = 10 * MINUTE;
+    manager.recordActivity();
+    await settle();
+    expect(auth.refreshes).toBe(1);
+    expect(state().warningState).toBe("none");
+
+    await vi.advanceTimersByTimeAsync(8 * MINUTE - 1);
+    expect(state().warningState).toBe("none");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state()).toEqual({ warningState: "warningShown", countdownSeconds: 120 });
+
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(state().countdownSeconds).toBe(119);
+    await vi.advanceTimersByTimeAsync(118_000);
+    expect(state().countdownSeconds).toBe(1);
+    expect(auth.logouts).toBe(0);
+
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(auth.logouts).toBe(1);
+    expect(state().warningState).toBe("none");
+    await vi.advanceTimersByTimeAsync(10 * MINUTE);
+    expect(auth.logouts).toBe(1);
+  });
+
+  it("shows at once, with a full countdown, when the token has less than two minutes left", async () => {
+    const { auth, manager, state } = setUp();
+    auth.refreshLifetimeMs = 100_000;
+    manager.userConfirmedActive();
+    await settle();
+    expect(state()).toEqual({ warningState: "warningShown", countdownSeconds: 120 });
+  });
+
+  it("never fires for an opaque session's far expiry, however long the app stays open", async () => {
+    const { auth, manager, state } = setUp();
+    auth.refreshLifetimeMs = Date.UTC(2999, 0, 1) - Date.now();
+    manager.userConfirmedActive();
+    await settle();
+    await vi.advanceTimersByTimeAsync(60 * 24 * 60 * MINUTE);
+    expect(state().warningState).toBe("none");
+  });
+
+  it.each([
+    ["Continue", (m: SessionManager) => m.userConfirmedActive()],
+    ["any request", (m: SessionManager) => m.recordActivity()],
+  ])("%s closes the warning, refreshes and keeps the session", async (_name, act) => {
+    const { auth, manager, state } = setUp();
+    auth.refreshLifetimeMs = 100_000;
+    manager.userConfirmedActive();
+    await settle();
+    expect(state().warningState).toBe("warningShown");
+
+    auth.refreshLifetimeMs = 10 * MINUTE;
+    const before = auth.refreshes;
+    act(manager);
+    expect(state().warningState).toBe("none");
+    await settle();
+    expect(auth.refreshes).toBeGreaterThan(before);
+
+    await vi.advanceTimersByTimeAsync(130_000);
+    expect(auth.logouts).toBe(0);
+    expect(state().warningState).toBe("none");
+  });
+
+  it("refreshes on activity only when under ten minutes remain", async () => {
+    const { auth, manager } = setUp();
+    auth.state = freshAuthState("authenticated", { token: tokenExpiringIn(10 * MINUTE) });
+    manager.recordActivity();
+    await settle();
+    expect(auth.refreshes).toBe(0);
+
+    auth.state = freshAuthState("authenticated", { token: tokenExpiringIn(10 * MINUTE - 1) });
+    manager.recordActivity();
+    await settle();
+    expect(auth.refreshes).toBe(1);
+  });
+
+  it("checks every 300 s after a confirmation and refreshes a token near its end", async () => {
+    const { auth, manager } = setUp();
+    auth.refreshLifetimeMs = 16 * MINUTE;
+    manager.userConfirmedActive();
+    await settle();
+    expect(auth.refreshes).toBe(1);
+    // At 5 min 11 remain: no refresh; at 10 min 6 remain: refresh.
+    await vi.advanceTimersByTimeAsync(5 * MINUTE);
+    expect(auth.refreshes).toBe(1);
+    await vi.advanceTimersByTimeAsync(5 * MINUTE);
+    expect(auth.refreshes).toBe(2);
+  });
+
+  it("stops every timer when the session ends some other way, and empties the navigation memory", async () => {
+    const { auth, manager, state, calls } = setUp();
+    auth.refreshLifetimeMs = 100_000;
+    manager.userConfirmedActive();
+    await settle();
+    expect(state().warningState).toBe("warningShown");
+
+    auth.set(signedOutAuthState);
+    expect(state().warningState).toBe("none");
+    expect(calls).toEqual(["clearPending", "clearResume", "clearStored"]);
+    await vi.advanceTimersByTimeAsync(10 * MINUTE);
+    expect(auth.logouts).toBe(0);
+    expect(auth.refreshes).toBe(1);
+  });
+
+  it("stops when disposed", async () => {
+    const { auth, manager, lifecycle } = setUp();
+    auth.refreshLifetimeMs = 100_000;
+    manager.userConfirmedActive();
+    await settle();
+    manager.dispose();
+    await vi.advanceTimersByTimeAsync(10 * MINUTE);
+    expect(auth.logouts).toBe(0);
+    expect(lifecycle.observerCount).toBe(0);
+  });
+});
+
+describe("the app's lifecycle", () => {
+  it("going to the background closes the warning, cancels the sign-out and flushes the last route; coming back starts nothing", async () => {
+    const { auth, manager, state, lifecycle, calls } = setUp();
+    auth.refreshLifetimeMs = 100_000;
+    manager.userConfirmedActive();
+    await settle();
+
+    lifecycle.emit("paused");
+    expect(state().warningState).toBe("none");
+    expect(calls).toContain("flushStored");
+    lifecycle.emit("resumed");
+    await vi.advanceTimersByTimeAsync(10 * MINUTE);
+    expect(state().warningState).toBe("none");
+    expect(auth.logouts).toBe(0);
+  });
+
+  it.each([
+    ["oneMinute", 60_000, []],
+    ["oneMinute", 61_000, [false]],
+    ["immediate", 1, [false]],
+    ["fiveMinutes", 299_000, []],
+  ] as const)("with the delay %s, %i ms away relocks: %j", async (delay, awayMs, expected) => {
+    const { lifecycle, unlocked, calls } = setUp({ relockDelay: delay });
+    lifecycle.emit("paused");
+    await vi.advanceTimersByTimeAsync(awayMs);
+    lifecycle.emit("resumed");
+    await settle();
+    expect(unlocked).toEqual(expected);
+    expect(calls).toEqual(expect.arrayContaining(["flags", "changelog", "profile"]));
+  });
+
+  it("counts a detached page as background; inactive and hidden change nothing", async () => {
+    const { lifecycle, unlocked } = setUp({ relockDelay: "immediate" });
+    lifecycle.emit("inactive");
+    lifecycle.emit("hidden");
+    await vi.advanceTimersByTimeAsync(5000);
+    lifecycle.emit("resumed");
+    await settle();
+    expect(unlocked).toEqual([]);
+
+    lifecycle.emit("detached");
+    await vi.advanceTimersByTimeAsync(5000);
+    lifecycle.emit("resumed");
+    await settle();
+    expect(unlocked).toEqual([false]);
+  });
+
+  it("forgets the background time once back: a second return does not relock again", async () => {
+    const { lifecycle, unlocked } = setUp({ relockDelay: "immediate" });
+    lifecycle.emit("paused");
+    await vi.advanceTimersByTimeAsync(1000);
+    lifecycle.emit("resumed");
+    await settle();
+    lifecycle.emit("resumed");
+    await settle();
+    expect(unlocked).toEqual([false]);
+  });
+
+  it.each([
+    ["restoring", freshAuthState("restoring"), false, 1],
+    ["signed out by the app", signedOutAuthState, false, 1],
+    ["signed out by the user", signedOutAuthState, true, 0],
+    ["signed in", freshAuthState("authenticated"), false, 0],
+  ] as const)("returning while %s re-runs the restore %i times", async (_name, state, mark, rechecks) => {
+    const { auth, lifecycle } = setUp();
+    auth.state = state;
+    auth.signedOutMark = mark;
+    lifecycle.emit("resumed");
+    await settle();
+    expect(auth.rechecks).toBe(rechecks);
+  });
+
+  it("a failed restore on return skips the rest of the return", async () => {
+    const { auth, lifecycle, unlocked, calls } = setUp({ relockDelay: "immediate" });
+    lifecycle.emit("paused");
+    auth.state = freshAuthState("restoring");
+    auth.recheck = async () => {
+      auth.state = freshAuthState("authenticated");
+      throw new Error("store still locked");
+    };
+    await vi.advanceTimersByTimeAsync(1000);
+    lifecycle.emit("resumed");
+    await settle();
+    expect(unlocked).toEqual([]);
+    expect(calls).not.toContain("profile");
+  });
+
+  it("a relock that fails is ignored and the background time still forgotten", async () => {
+    const { lifecycle, unlocked } = setUp({ relockDelay: "immediate", failUnlock: true });
+    lifecycle.emit("paused");
+    await vi.advanceTimersByTimeAsync(1000);
+    lifecycle.emit("resumed");
+    await settle();
+    lifecycle.emit("resumed");
+    await settle();
+    expect(unlocked).toEqual([false]);
+  });
+});
+
+describe("countdownAnnouncement", () => {
+  it.each([
+    [120, "Signing out in about two minutes."],
+    [61, "Signing out in about two minutes."],
+    [60, "Signing out in about 60 seconds."],
+    [31, "Signing out in about 60 seconds."],
+    [30, "Signing out in about 30 seconds."],
+    [16, "Signing out in about 30 seconds."],
+    [15, "Signing out in about 15 seconds."],
+    [11, "Signing out in about 15 seconds."],
+    [10, "Signing out in about 10 seconds."],
+    [6, "Signing out in about 10 seconds."],
+    [5, "Signing out in about 5 seconds."],
+    [1, "Signing out in about 5 seconds."],
+  ])("%i s left: %s", (seconds, text) => {
+    expect(countdownAnnouncement(seconds)).toBe(text);
+  });
+});
+
+describe("sessionProblemShown", () => {
+  it.each([
+    ["signed in with a problem", freshAuthState("authenticated", { sessionProblem: true }), true],
+    ["signed in without one", freshAuthState("authenticated"), false],
+    ["signed out with the problem left set", freshAuthState("unauthenticated", { sessionProblem: true }), false],
+    ["restoring with the problem set", freshAuthState("restoring", { sessionProblem: true }), false],
+  ])("%s: %s", (_name, state, shown) => {
+    expect(sessionProblemShown(state)).toBe(shown);
+  });
+});
+
+describe("shouldRelock", () => {
+  it.each([
+    [0, "immediate", false],
+    [1, "immediate", true],
+    [60_000, "oneMinute", false],
+    [60_001, "oneMinute", true],
+    [900_000, "fifteenMinutes", false],
+  ] as const)("%i ms with %s: %s", (elapsed, delay, expected) => {
+    expect(shouldRelock(elapsed, delay)).toBe(expected);
+  });
+});
