@@ -10,6 +10,7 @@ import { ReflectionService } from "@/gen/wrenfold/reflection/v1/reflection_pb";
 import { SupportService } from "@/gen/wrenfold/support/v1/support_pb";
 import { defineService, type RegisteredService } from "./handler-types";
 import { accountHandlers } from "./handlers/auth-account";
+import { ageHandlers } from "./handlers/auth-age";
 import { registrationHandlers } from "./handlers/auth-registration";
 import { signInHandlers } from "./handlers/auth-sign-in";
 
@@ -28,5 +29,5 @@ export const allServices: readonly DescService[] = [
 
 /** Add a feature's handler set to its service here. */
 export const registeredServices: readonly RegisteredService[] = [
-  defineService(AuthService, signInHandlers, registrationHandlers, accountHandlers),
+  defineService(AuthService, signInHandlers, registrationHandlers, accountHandlers, ageHandlers),
 ];

@@ -11,6 +11,8 @@ export const demoAccounts = {
   totpSecret: "JBSWY3DPEHPK3PXP",
   emailCode: "email-code@wrenfold.test",
   unverified: "unverified@wrenfold.test",
+  /** Signs in with the age not yet confirmed. */
+  ageCheck: "age-check@wrenfold.test",
 } as const;
 
 export const defaultFlags: Readonly<Record<string, string>> = {
@@ -75,6 +77,16 @@ async function seedDemo(state: BackendState): Promise<void> {
       givenName: "Unverified",
       familyName: "User",
       verification: { status: "pending", reason: "" },
+    }),
+    buildUser({
+      id: "usr_age_check",
+      email: demoAccounts.ageCheck,
+      passwordHash,
+      username: "age_check_demo",
+      givenName: "Age",
+      familyName: "Check",
+      ...home,
+      ageVerified: false,
     }),
   ];
   for (const user of users) state.users.set(user.id, user);
