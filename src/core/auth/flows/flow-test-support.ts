@@ -5,7 +5,7 @@
 import { type AppStore, createAppStore } from "@/core/providers/app-store";
 import { type HolderContext, notifierProvider, readHolder } from "@/core/providers/holder-provider";
 import { invalidate, listen, read } from "@/core/providers/provider";
-import type { AuthServiceClient } from "@/gen/clients/auth-service-client";
+import { AuthServiceClient } from "@/gen/clients/auth-service-client";
 
 type Method = {
   [K in keyof AuthServiceClient]: AuthServiceClient[K] extends (request: never) => Promise<unknown> ? K : never;
@@ -57,7 +57,8 @@ export class FakeAuthClient {
   client(): AuthServiceClient {
     return new Proxy({} as AuthServiceClient, {
       get: (_target, name) => {
-        if (typeof name !== "string") return undefined;
+        // Only the client's own methods: anything else (a thenable check, say) sees no member.
+        if (typeof name !== "string" || !(name in AuthServiceClient.prototype)) return undefined;
         return async (request: unknown) => {
           const method = name as Method;
           this.calls.push({ method, request });
