@@ -5,7 +5,13 @@ import { type AppRouter, AppRouterView, createAppRouter } from "@/core/routing/a
 import type { RedirectInput, RedirectInputSource } from "@/core/routing/global-redirect";
 import { routePayload } from "@/core/routing/route-payload";
 import { appRoutes } from "@/core/routing/route-table";
-import { defaultScreenRegistry, type ScreenProps, type ScreenRegistry } from "@/core/routing/screen-registry";
+import {
+  defaultScreenRegistry,
+  lazyScreen,
+  lazyScreens,
+  type ScreenProps,
+  type ScreenRegistry,
+} from "@/core/routing/screen-registry";
 import { fixedScreenSize } from "@/core/routing/screen-size-source";
 
 const signedIn: RedirectInput = {
@@ -50,6 +56,10 @@ function fakeSource(initial: RedirectInput) {
 
 function DetailStub({ args }: ScreenProps<"TransactionDetailScreen">) {
   return <p>detail of {args.id}</p>;
+}
+
+function ReviewStub() {
+  return <p>review wizard</p>;
 }
 
 const apps: AppRouter[] = [];
@@ -252,5 +262,68 @@ describe("app router", () => {
     expect([shown(), app.pendingDestination.route]).toEqual(["/biometric-unlock", "/achievements"]);
     await fake.set({ appUnlocked: true });
     expect([shown(), app.pendingDestination.route]).toEqual(["/achievements", null]);
+  });
+});
+
+describe("lazy screens", () => {
+  function deferred<T>() {
+    let resolve: (value: T) => void = () => {};
+    let reject: (error: unknown) => void = () => {};
+    const promise = new Promise<T>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    return { promise, resolve, reject };
+  }
+
+  it("keeps the shown page until a lazy screen's code is in, and loads a group once", async () => {
+    const group = deferred<ScreenRegistry>();
+    const load = vi.fn(() => group.promise);
+    const registry: ScreenRegistry = {
+      ...defaultScreenRegistry,
+      ...lazyScreens(["TransactionDetailScreen", "TransactionReviewWizardScreen"], load),
+    };
+    const { app, shown } = await open("/dashboard", signedIn, { registry });
+    await act(async () => {
+      void app.router.navigate({ pathname: "/transactions/t9" });
+    });
+    expect(screen.getByTestId("placeholder-screen").dataset.screen).toBe("DashboardScreen");
+    await act(async () => {
+      group.resolve({ TransactionDetailScreen: DetailStub, TransactionReviewWizardScreen: ReviewStub });
+    });
+    expect(await screen.findByText("detail of t9")).toBeTruthy();
+    expect(shown()).toBe("/transactions/t9");
+    await act(async () => {
+      await app.router.navigate({ pathname: "/transactions/review" });
+    });
+    expect(await screen.findByText("review wizard")).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows the error page when the code cannot be fetched and tries again on the next visit", async () => {
+    const load = vi
+      .fn<() => Promise<typeof DetailStub>>()
+      .mockRejectedValueOnce(new TypeError("Failed to fetch dynamically imported module"))
+      .mockResolvedValue(DetailStub);
+    const registry: ScreenRegistry = { ...defaultScreenRegistry, TransactionDetailScreen: lazyScreen(load) };
+    const { app } = await open("/dashboard", signedIn, { registry });
+    await act(async () => {
+      await app.router.navigate({ pathname: "/transactions/t1" });
+    });
+    expect(await screen.findByTestId("route-error-page")).toBeTruthy();
+    await act(async () => {
+      await app.router.navigate({ pathname: "/transactions/t2" });
+    });
+    expect(await screen.findByText("detail of t2")).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it("refuses a group that does not provide a screen it was listed for", async () => {
+    const registry: ScreenRegistry = {
+      ...defaultScreenRegistry,
+      ...lazyScreens(["TransactionDetailScreen"], async () => ({})),
+    };
+    await open("/transactions/t1", signedIn, { registry });
+    expect(await screen.findByTestId("route-error-page")).toBeTruthy();
   });
 });

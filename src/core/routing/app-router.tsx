@@ -9,7 +9,7 @@
  *   });
  *   root.render(<AppRouterView app={app} />);
  */
-import { type ComponentType, createContext, type ReactNode, useContext } from "react";
+import { type ComponentType, createContext, type ReactNode, Suspense, useContext } from "react";
 import {
   createBrowserRouter,
   createMemoryRouter,
@@ -49,7 +49,7 @@ import {
 } from "@/core/routing/route-table";
 import { documentTitleFor } from "@/core/routing/route-titles";
 import { NotAvailablePage, NotFoundPage, RedirectLoopError, RouteErrorPage } from "@/core/routing/routing-pages";
-import { type ScreenRegistry, screenFor } from "@/core/routing/screen-registry";
+import { loadScreen, type ScreenRegistry, screenFor, screenPending } from "@/core/routing/screen-registry";
 import { ScreenSizeScope } from "@/core/routing/screen-size-context";
 import { type ScreenSizeSource, transactionDetailPaneWidth, windowScreenSize } from "@/core/routing/screen-size-source";
 import { SplashScreen } from "@/core/routing/splash-screen";
@@ -129,26 +129,40 @@ function RoutedPage({ entry }: { readonly entry: PageRouteEntry }) {
     return <NotAvailablePage message={result.message} />;
   }
   const Screen = screenFor(scope.registry, entry.screen);
-  return <Screen args={result.args} entry={entry} location={location} />;
+  const page = <Screen args={result.args} entry={entry} location={location} />;
+  // The router fetches a lazy screen before it shows the route; this holds one rendered some other way.
+  return screenPending(scope.registry, entry.screen) ? <Suspense fallback={null}>{page}</Suspense> : page;
 }
 
 function routerPath(pattern: string): string {
   return pattern.replace(/:\w+\(\.\*\)$/, "*");
 }
 
-function entryRoute(entry: RouteEntry, guard: () => Promise<boolean>): RouteObject {
+function entryRoute(entry: RouteEntry, guard: () => Promise<boolean>, registry: ScreenRegistry): RouteObject {
   const base = { path: routerPath(entry.pattern), caseSensitive: true, handle: { pattern: entry.pattern } };
   // Alias and redirect-only routes are sent on by the root loader before anything renders.
   if (entry.kind === "redirect") return { ...base, element: null };
-  if (entry.guard === "appIconSupported") {
-    const loader = async () => ((await guard().catch(() => false)) ? null : redirect("/settings"));
-    return { ...base, loader, element: <RoutedPage entry={entry} /> };
-  }
-  return { ...base, element: <RoutedPage entry={entry} /> };
+  const page = entry.guard === "appIconSupported" ? { ...base, loader: appIconGuard(guard) } : base;
+  if (!screenPending(registry, entry.screen)) return { ...page, element: <RoutedPage entry={entry} /> };
+  // A lazy screen's code is fetched alongside the loaders, so the route shows complete.
+  return {
+    ...page,
+    lazy: {
+      element: async () => {
+        await loadScreen(registry, entry.screen);
+        return <RoutedPage entry={entry} />;
+      },
+    },
+  };
+}
+
+function appIconGuard(guard: () => Promise<boolean>) {
+  return async () => ((await guard().catch(() => false)) ? null : redirect("/settings"));
 }
 
 function buildRouteObjects(
   guard: () => Promise<boolean>,
+  registry: ScreenRegistry,
   TransactionsShell: ComponentType<{ readonly children: ReactNode }> | undefined,
 ): RouteObject[] {
   const top: RouteObject[] = [];
@@ -156,7 +170,7 @@ function buildRouteObjects(
   const transactions: RouteObject[] = [];
   let tabShellPlaced = false;
   for (const entry of appRoutes) {
-    const route = entryRoute(entry, guard);
+    const route = entryRoute(entry, guard, registry);
     if (entry.area === "top") top.push(route);
     else {
       if (!tabShellPlaced) {
@@ -240,7 +254,7 @@ export function createAppRouter(
       element: <Outlet />,
       errorElement: <RouteErrorPage />,
       hydrateFallbackElement: <SplashScreen />,
-      children: buildRouteObjects(guard, options.transactionsShell),
+      children: buildRouteObjects(guard, registry, options.transactionsShell),
     },
   ];
 

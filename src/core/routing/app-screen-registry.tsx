@@ -1,12 +1,33 @@
-/** Every screen that has landed, by screen name; the rest stay placeholders. */
-import { defaultScreenRegistry, type ScreenRegistry } from "@/core/routing/screen-registry";
-import { appIconScreens } from "@/features/app-icon/screens/app-icon-screens";
-import { authScreens } from "@/features/auth/screens/auth-screens";
-import { homeWidgetsScreens } from "@/features/home-widgets/screens/home-widgets-screens";
+/**
+ * Every screen that has landed, by screen name; the rest stay placeholders. Each feature's screens
+ * load as one chunk of their own on first visit, so start-up carries none of them: list a group's
+ * names here (a test checks them against the group's registry) and import it only in its loader.
+ */
 
-export const appScreenRegistry: ScreenRegistry = {
-  ...defaultScreenRegistry,
-  ...homeWidgetsScreens,
-  ...appIconScreens,
-  ...authScreens,
-};
+import type { ScreenName } from "@/core/routing/screen-args";
+import { defaultScreenRegistry, lazyScreens, type ScreenRegistry } from "@/core/routing/screen-registry";
+
+export interface ScreenGroup {
+  readonly names: readonly ScreenName[];
+  readonly load: () => Promise<ScreenRegistry>;
+}
+
+export const appScreenGroups: readonly ScreenGroup[] = [
+  {
+    names: ["WidgetSettingsScreen"],
+    load: () => import("@/features/home-widgets/screens/home-widgets-screens").then((m) => m.homeWidgetsScreens),
+  },
+  {
+    names: ["AppIconScreen"],
+    load: () => import("@/features/app-icon/screens/app-icon-screens").then((m) => m.appIconScreens),
+  },
+  {
+    names: ["LoginScreen", "BiometricUnlockScreen", "AgeVerifyScreen"],
+    load: () => import("@/features/auth/screens/auth-screens").then((m) => m.authScreens),
+  },
+];
+
+export const appScreenRegistry: ScreenRegistry = Object.assign(
+  { ...defaultScreenRegistry },
+  ...appScreenGroups.map((group) => lazyScreens(group.names, group.load)),
+);

@@ -1,0 +1,53 @@
+/**
+ * A component whose code is fetched on first use. The router awaits `load()` before it shows a
+ * route, so a loaded component renders at once; `Component` suspends until then for anyone else.
+ *
+ *   const shell = lazyComponent(() => import("@/core/routing/app-shell-screen").then((m) => m.AppShellScreen));
+ *   await shell.load();
+ *   shell.loaded(); // the component itself
+ */
+import { type ComponentType, lazy } from "react";
+
+export interface LazyComponent<P> {
+  /** Fetches the code once; a failed fetch is tried again by the next call. */
+  load(): Promise<ComponentType<P>>;
+  /** The component once `load` has settled with it, else undefined. */
+  loaded(): ComponentType<P> | undefined;
+  /** Renders the component, suspending (inside a Suspense boundary) until the code is in. */
+  readonly Component: ComponentType<P>;
+}
+
+export type ComponentModule<P> = ComponentType<P> | { readonly default: ComponentType<P> };
+
+function isComponent(value: unknown): boolean {
+  // Function and class components, and the objects of memo and forwardRef.
+  return typeof value === "function" || (typeof value === "object" && value !== null && "$$typeof" in value);
+}
+
+function componentOf<P>(module: ComponentModule<P>): ComponentType<P> {
+  if (isComponent(module)) return module as ComponentType<P>;
+  const picked = typeof module === "object" && module !== null && "default" in module ? module.default : undefined;
+  if (!isComponent(picked)) throw new TypeError("the lazily loaded module holds no component");
+  return picked as ComponentType<P>;
+}
+
+export function lazyComponent<P>(fetchModule: () => Promise<ComponentModule<P>>): LazyComponent<P> {
+  let pending: Promise<ComponentType<P>> | null = null;
+  let resolved: ComponentType<P> | undefined;
+  const load = (): Promise<ComponentType<P>> => {
+    pending ??= fetchModule().then(
+      (module) => {
+        const component = componentOf(module);
+        resolved = component;
+        return component;
+      },
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  const Component = lazy(async () => ({ default: await load() }));
+  return { load, loaded: () => resolved, Component: Component as ComponentType<P> };
+}
