@@ -2,9 +2,12 @@ import { describe, expect, it } from "vitest";
 import { startSession } from "@/core/auth/auth-test-harness";
 import { loginFlowProvider } from "@/core/auth/flows/login-flow-provider";
 import { testJwt } from "@/core/auth/jwt-test-tokens";
+import { passkeyPortProvider } from "@/core/auth/passkey-service";
+import { seed } from "@/core/providers/app-store";
 import { readHolder } from "@/core/providers/holder-provider";
-import { read } from "@/core/providers/provider";
+import { override, read } from "@/core/providers/provider";
 import { SocialProvider } from "@/gen/wrenfold/auth/v1/auth_pb";
+import { FakePasskeyPort } from "@/platform/passkey-port-fake";
 
 async function signedOutSession() {
   const session = startSession();
@@ -45,5 +48,28 @@ describe("the sign-in flow in the app store", () => {
       provider: "SOCIAL_PROVIDER_MICROSOFT",
       callbackKind: "SOCIAL_CALLBACK_KIND_WEB",
     });
+  });
+
+  it("prompts for the passkey through the platform's passkeys and sends the assertion", async () => {
+    const session = await signedOutSession();
+    const port = new FakePasskeyPort();
+    seed(session.store, [override(passkeyPortProvider, port)]);
+    session.methods.set("StartLogin", () => ({ status: 200, body: { loginSessionToken: "ls-1", hasPasskey: true } }));
+    session.methods.set("RequestPasskeyChallenge", () => ({
+      status: 200,
+      body: { loginSessionToken: "ls-2", publicKeyCredentialRequestOptionsJson: '{"publicKey":{"challenge":"Y2g"}}' },
+    }));
+    session.methods.set("SubmitPasskey", () => ({ status: 200, body: { loginSessionToken: "ls-3" } }));
+    session.methods.set("CompleteLogin", () => ({ status: 200, body: { bearerToken: "mob_ses_1", userId: "u1" } }));
+    const flow = readHolder(session.store, loginFlowProvider);
+
+    expect(flow.passkeysSupported).toBe(true);
+    await flow.requestPasskeyLoginWithEmail("ann@example.com", false);
+    expect(await flow.promptPasskey()).toEqual({ kind: "submitted" });
+
+    expect(port.requests).toEqual([{ challenge: "Y2g" }]);
+    const sent = session.backend.requests.find((request) => request.url.endsWith("/SubmitPasskey"));
+    expect(JSON.parse(JSON.parse(sent?.body ?? "{}").assertionResponseJson)).toMatchObject({ id: "cred-1" });
+    expect(read(session.store, loginFlowProvider)).toEqual({ kind: "complete" });
   });
 });

@@ -1,8 +1,9 @@
 /**
  * The sign-in flow's view of the platform's passkeys: whether they exist here, and an assertion
- * for the backend's request options. The WebAuthn implementation is set into
- * `passkeyBridgeProvider` with `override`; until then passkeys are reported unsupported.
+ * for the backend's request options. The app's bridge is the passkey service; a native shell or
+ * a test sets its own with `override`.
  */
+import { passkeyServiceProvider } from "@/core/auth/passkey-service";
 import { provider } from "@/core/providers/provider";
 
 export interface PasskeyBridge {
@@ -11,16 +12,10 @@ export interface PasskeyBridge {
   getAssertion(optionsJson: string): Promise<string>;
 }
 
-export class PasskeysUnavailableError extends Error {
-  override readonly name = "PasskeysUnavailableError";
-  constructor() {
-    super("passkeys are not available on this device");
-  }
-}
-
-export const unavailablePasskeyBridge: PasskeyBridge = {
-  isSupported: () => false,
-  getAssertion: () => Promise.reject(new PasskeysUnavailableError()),
-};
-
-export const passkeyBridgeProvider = provider<PasskeyBridge>("passkeyBridgeProvider", () => unavailablePasskeyBridge);
+export const passkeyBridgeProvider = provider<PasskeyBridge>("passkeyBridgeProvider", (watch) => {
+  const service = watch(passkeyServiceProvider);
+  return {
+    isSupported: () => service.isSupported(),
+    getAssertion: (optionsJson) => service.getCredential(optionsJson),
+  };
+});
