@@ -53,10 +53,21 @@ const transientPrefixes: readonly string[] = [
   "/shortcut/",
 ];
 
+// A provider's answer to the deletion page's re-authentication is good once; kept, it would be replayed
+// on every later return there (and carries the sign-in intent's token).
+const deletionReturnKeys: readonly string[] = ["reauth", "status", "id", "token", "n"];
+
+function isDeletionProviderReturn(location: AppLocation): boolean {
+  if (location.pathname !== "/settings/delete-account") return false;
+  const query = new URLSearchParams(location.search);
+  return deletionReturnKeys.some((key) => query.has(key));
+}
+
 export function restoreDecision(location: AppLocation): RestoreDecision {
   const path = location.pathname;
   if (path === "/dashboard") return { kind: "ResetToDashboard" };
   if (transientPaths.has(path)) return { kind: "TransientLocation" };
+  if (isDeletionProviderReturn(location)) return { kind: "TransientLocation" };
   if (transientPrefixes.some((prefix) => path.startsWith(prefix))) return { kind: "TransientLocation" };
   if (path.endsWith("/import/confirm")) return { kind: "TransientLocation" };
   return { kind: "RestorableLocation", location: formatLocation(location) };

@@ -17,6 +17,10 @@ describe("restore decisions", () => {
       ["/budget/edit", "TransientLocation()"],
       ["/budget/methods", "RestorableLocation(/budget/methods)"],
       ["/settings/accept-invitation?token=t", "TransientLocation()"],
+      ["/settings/delete-account", "RestorableLocation(/settings/delete-account)"],
+      ["/settings/delete-account?reauth=1&id=i1&token=t1&n=n1", "TransientLocation()"],
+      ["/settings/delete-account?status=failure", "TransientLocation()"],
+      ["/settings/profile?token=t", "RestorableLocation(/settings/profile?token=t)"],
     ];
     for (const [text, decision] of cases) {
       expect([text, restoreDecisionText(restoreDecision(splitLocation(text)))]).toEqual([text, decision]);
@@ -33,6 +37,7 @@ describe("restore decisions", () => {
       ["/transactions/../x", null],
       ["/nowhere", null],
       ["/login", null],
+      ["/settings/delete-account?reauth=1&id=i1&token=t1", null],
       ["/dashboard", null],
       ["/transactions/%E0%A4%A", null],
       ["", null],
