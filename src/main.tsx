@@ -7,15 +7,19 @@ import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { StartupFailureApp } from "@/core/diagnostics/startup-failure-app";
 import { seed } from "@/core/providers/app-store";
-import { override, read } from "@/core/providers/provider";
+import { override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
+import { pwaUpdatePlatformProvider } from "@/core/pwa/pwa-update-controller";
 import { appRouterProvider } from "@/core/routing/routing-providers";
 import { createWrenfoldRouter } from "@/core/routing/wrenfold-router";
 import { runStart } from "@/core/startup/start-up";
 import { createUncaughtReporter, stackOf } from "@/core/startup/uncaught-reporter";
-import { effectiveThemeSettings } from "@/core/theme/theme-settings";
+import { seedDynamicColor } from "@/core/theme/dynamic-color-seed";
+import { seedThemeSettings } from "@/core/theme/theme-providers";
 import { WrenfoldApp } from "@/core/theme/wrenfold-app";
+import { seedDateFormatPreference } from "@/core/utils/date-providers";
 import { createWebPlatform, installPlatform } from "@/platform/platform";
+import { createWebPwaUpdatePlatform } from "@/platform/pwa-update-port-web";
 
 const supportEmail = String(import.meta.env.VITE_WRENFOLD_SUPPORT_EMAIL ?? "");
 
@@ -46,18 +50,22 @@ function main(element: HTMLElement): void {
   const start = async () => {
     const platform = createWebPlatform();
     installPlatform(platform);
-    const started = await runStart({
+    const { store } = await runStart({
       platform,
+      extraSeeds: (values) => [
+        seedThemeSettings(values.themeSettings),
+        seedDynamicColor(values.colorSeed),
+        seedDateFormatPreference(values.dateFormat),
+        override(pwaUpdatePlatformProvider, createWebPwaUpdatePlatform()),
+      ],
       onContainer: (store) => seed(store, [override(appRouterProvider, createWrenfoldRouter(store))]),
     });
-    const { store, values } = started;
-    const app = read(store, appRouterProvider);
     reporter.markStarted();
     root = createRoot(element, rootOptions);
     root.render(
       <StrictMode>
         <ProviderScope store={store}>
-          <WrenfoldApp app={app} themeSettings={effectiveThemeSettings(values.themeSettings, values.colorSeed)} />
+          <WrenfoldApp />
         </ProviderScope>
       </StrictMode>,
     );

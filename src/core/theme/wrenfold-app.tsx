@@ -1,44 +1,82 @@
 /**
- * The root screen inside the container: applies the built theme to the document and hosts the router
- * over the background mesh, with the app-wide hosts (announcer, snack bars, dialogs and sheets).
+ * The root screen inside the container. It watches the router, the effective theme settings, the
+ * user's reduced-effects switch and the date formatter, applies the built theme to the document, and
+ * wraps every routed screen, from the outside in, in: the route title, the date-format scope, the
+ * text-scale clamp, the four bank-return link listeners, the social sign-in callback listener, the
+ * shortcut link listener, the quick actions host, the session warning and session problem overlays,
+ * the update overlay, and the background mesh behind the screen. The app-wide hosts (dialogs and
+ * sheets, snack bars, the announcer) sit beside the screen, so what they show sees the same scopes.
+ *
+ *   root.render(<ProviderScope store={store}><WrenfoldApp /></ProviderScope>);
  */
-import { type ReactNode, useLayoutEffect } from "react";
+import { type ReactNode, useCallback, useLayoutEffect, useMemo } from "react";
 import { Announcer } from "@/core/a11y/announcer";
 import { AppToaster } from "@/core/a11y/app-toaster";
+import { SessionProblemOverlay } from "@/core/auth/session-problem-overlay";
+import { SessionWarningOverlay } from "@/core/auth/session-warning-overlay";
+import { SocialCallbackLinkListener } from "@/core/auth/social-callback-link-listener";
 import { ReducedEffectsContext } from "@/core/motion/reduced-effects-context";
-import { type AppRouter, AppRouterView } from "@/core/routing/app-router";
+import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { PwaUpdateOverlay } from "@/core/pwa/pwa-update-overlay";
+import { AppRouterView } from "@/core/routing/app-router";
+import { dispatchOsRoute } from "@/core/routing/pending-os-destination";
+import { RouteTitle } from "@/core/routing/route-title";
+import { appRouterProvider } from "@/core/routing/routing-providers";
+import { ShortcutLinkListener } from "@/core/routing/shortcut-link-view";
+import { webAppLinks } from "@/core/routing/web-app-links";
+import { QuickActionsHost } from "@/core/shortcuts/quick-actions-host";
+import { quickActionSessionView, quickActionsProvider } from "@/core/shortcuts/quick-actions-providers";
 import { AppTheme } from "@/core/theme/app-theme";
+import { toCssColor } from "@/core/theme/color";
+import { reducedEffectsProvider } from "@/core/theme/reduced-effects-provider";
 import { useSystemAppearance } from "@/core/theme/system-appearance";
+import { TextScaleClamp } from "@/core/theme/text-scale-clamp";
 import { applyThemeToDocument } from "@/core/theme/theme-css";
-import type { ThemeSettings } from "@/core/theme/theme-settings";
+import { effectiveThemeSettingsProvider } from "@/core/theme/theme-providers";
 import styles from "@/core/theme/wrenfold-app.module.css";
+import { DateFormatScope } from "@/core/utils/date-format-scope";
+import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { OverlayHost } from "@/core/widgets/dialogs/overlay-host";
 import { GradientMesh } from "@/core/widgets/gradient-mesh";
+import {
+  LunchFlowReturnLinkListener,
+  PlaidOAuthLinkListener,
+  QuilttOAuthLinkListener,
+  SnapTradeReturnLinkListener,
+} from "@/features/banking/components/bank-return-link-listeners";
 
-export interface WrenfoldAppProps {
-  readonly app: AppRouter;
-  /** The effective theme settings (the dynamic accent already resolved). */
-  readonly themeSettings: ThemeSettings;
-  /** The user's own reduced-effects switch. */
-  readonly reduceEffectsSetting?: boolean;
-  /** Wrappers of later parts of the app (link listeners, session overlays, update banner), outermost first. */
-  readonly wrap?: (screen: ReactNode) => ReactNode;
-}
+export function WrenfoldApp() {
+  const store = useAppStore();
+  const app = useProvider(appRouterProvider);
+  const settings = useProvider(effectiveThemeSettingsProvider);
+  const reduceEffectsSetting = useProvider(reducedEffectsProvider);
+  const formatter = useProvider(dateFormatterProvider);
+  const quickActions = useProvider(quickActionsProvider);
 
-export function WrenfoldApp({ app, themeSettings, reduceEffectsSetting = false, wrap }: WrenfoldAppProps) {
   const system = useSystemAppearance();
   const reduceEffects = reduceEffectsSetting || system.reducedMotion;
-  const dark = themeSettings.mode === "dark" || (themeSettings.mode === "system" && system.dark);
-  const highContrast = themeSettings.highContrast || system.highContrast;
+  const dark = settings.mode === "dark" || (settings.mode === "system" && system.dark);
+  // The platform's request for more contrast picks the high-contrast pair.
+  const highContrast = settings.highContrast || system.highContrast;
+  const theme = useMemo(
+    () => AppTheme.build(dark ? "dark" : "light", highContrast ? { ...settings, highContrast: true } : settings),
+    [settings, dark, highContrast],
+  );
 
   useLayoutEffect(() => {
-    const settings = highContrast ? { ...themeSettings, highContrast: true } : themeSettings;
-    applyThemeToDocument(AppTheme.build(dark ? "dark" : "light", settings), { reduceEffects });
-  }, [themeSettings, dark, highContrast, reduceEffects]);
+    applyThemeToDocument(theme, { reduceEffects });
+  }, [theme, reduceEffects]);
 
-  const screen = (
+  const readSession = useCallback(() => quickActionSessionView(store), [store]);
+  const dispatch = useCallback(
+    (route: string, defer: boolean) => dispatchOsRoute(app.navigator, app.pendingDestination, route, defer),
+    [app],
+  );
+  const shortcutDeps = useMemo(() => ({ readSession, webHost: null, dispatch }), [readSession, dispatch]);
+
+  const screen: ReactNode = (
     <div className={styles.stage}>
-      <GradientMesh level={themeSettings.meshLevel} />
+      <GradientMesh level={settings.meshLevel} />
       <div className={styles.screen}>
         <AppRouterView app={app} />
       </div>
@@ -47,10 +85,36 @@ export function WrenfoldApp({ app, themeSettings, reduceEffectsSetting = false, 
 
   return (
     <ReducedEffectsContext.Provider value={reduceEffects}>
-      {wrap ? wrap(screen) : screen}
-      <OverlayHost />
-      <AppToaster />
-      <Announcer />
+      <RouteTitle color={toCssColor(theme.colors.primary)}>
+        <DateFormatScope formatter={formatter}>
+          <TextScaleClamp>
+            <PlaidOAuthLinkListener>
+              <QuilttOAuthLinkListener>
+                <SnapTradeReturnLinkListener>
+                  <LunchFlowReturnLinkListener>
+                    <SocialCallbackLinkListener>
+                      <ShortcutLinkListener links={webAppLinks} deps={shortcutDeps}>
+                        <QuickActionsHost port={quickActions} readSession={readSession} dispatch={dispatch}>
+                          <SessionWarningOverlay>
+                            <SessionProblemOverlay>
+                              <PwaUpdateOverlay>
+                                {screen}
+                                <OverlayHost />
+                                <AppToaster />
+                                <Announcer />
+                              </PwaUpdateOverlay>
+                            </SessionProblemOverlay>
+                          </SessionWarningOverlay>
+                        </QuickActionsHost>
+                      </ShortcutLinkListener>
+                    </SocialCallbackLinkListener>
+                  </LunchFlowReturnLinkListener>
+                </SnapTradeReturnLinkListener>
+              </QuilttOAuthLinkListener>
+            </PlaidOAuthLinkListener>
+          </TextScaleClamp>
+        </DateFormatScope>
+      </RouteTitle>
     </ReducedEffectsContext.Provider>
   );
 }
