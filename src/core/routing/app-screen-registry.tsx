@@ -25,6 +25,10 @@ export const appScreenGroups: readonly ScreenGroup[] = [
     names: ["LoginScreen", "BiometricUnlockScreen", "AgeVerifyScreen"],
     load: () => import("@/features/auth/screens/auth-screens").then((m) => m.authScreens),
   },
+  {
+    names: ["AuthCallbackScreen", "SocialCallbackScreen"],
+    load: () => import("@/features/auth/screens/sign-up-screens").then((m) => m.signUpScreens),
+  },
 ];
 
 export const appScreenRegistry: ScreenRegistry = Object.assign(
