@@ -162,6 +162,19 @@ describe("checking as the user types", () => {
     expect(f.sent()).toEqual(["ann@example.com", "ann@example.co", "ann@example.com"]);
   });
 
+  it("checks again when the address comes back from a malformed detour", async () => {
+    const f = field();
+    f.type("ann@example.com");
+    await pause();
+    f.type("ann@example.com@");
+    await pause(0);
+    expect(f.state().kind).toBe("invalidSyntax");
+    f.type("ann@example.com");
+    await pause();
+    expect(f.state()).toEqual({ kind: "valid", message: "Looks good." });
+    expect(f.sent()).toEqual(["ann@example.com", "ann@example.com"]);
+  });
+
   it.each<[unknown, EmailVerifyState]>([
     [
       new ConnectException("resource_exhausted", "slow down"),
