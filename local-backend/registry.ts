@@ -11,6 +11,7 @@ import { SupportService } from "@/gen/wrenfold/support/v1/support_pb";
 import { defineService, type RegisteredService } from "./handler-types";
 import { accountHandlers } from "./handlers/auth-account";
 import { ageHandlers } from "./handlers/auth-age";
+import { deletionHandlers } from "./handlers/auth-deletion";
 import { registrationHandlers } from "./handlers/auth-registration";
 import { signInHandlers } from "./handlers/auth-sign-in";
 
@@ -29,5 +30,5 @@ export const allServices: readonly DescService[] = [
 
 /** Add a feature's handler set to its service here. */
 export const registeredServices: readonly RegisteredService[] = [
-  defineService(AuthService, signInHandlers, registrationHandlers, accountHandlers, ageHandlers),
+  defineService(AuthService, signInHandlers, registrationHandlers, accountHandlers, ageHandlers, deletionHandlers),
 ];

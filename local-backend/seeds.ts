@@ -1,3 +1,4 @@
+import { SocialProvider } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { hashPassword } from "./passwords";
 import { type BackendState, emptyState } from "./state";
 import { buildUser } from "./users";
@@ -13,6 +14,8 @@ export const demoAccounts = {
   unverified: "unverified@wrenfold.test",
   /** Signs in with the age not yet confirmed. */
   ageCheck: "age-check@wrenfold.test",
+  /** Has a password and a linked Google sign-in: deleting it asks for the provider. */
+  social: "social@wrenfold.test",
 } as const;
 
 export const defaultFlags: Readonly<Record<string, string>> = {
@@ -87,6 +90,16 @@ async function seedDemo(state: BackendState): Promise<void> {
       familyName: "Check",
       ...home,
       ageVerified: false,
+    }),
+    buildUser({
+      id: "usr_social",
+      email: demoAccounts.social,
+      passwordHash,
+      username: "social_demo",
+      givenName: "Social",
+      familyName: "User",
+      ...home,
+      profile: { linkedProviders: [SocialProvider.GOOGLE] },
     }),
   ];
   for (const user of users) state.users.set(user.id, user);

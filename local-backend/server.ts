@@ -9,6 +9,7 @@ import { handleControl } from "./control";
 import { applyCors } from "./cors";
 import { parseJsonObject, readBody, send, sendJson } from "./http-util";
 import { sessionProbe, tokenEndpoint } from "./identity-endpoints";
+import { reauthProviderAnswer, reauthProviderPage } from "./reauth-provider-page";
 import { allServices, registeredServices } from "./registry";
 import { maskPasswords, RequestLog } from "./request-log";
 import { connectErrorStatus, keyMatchesPath, Scenario, type ScriptedReply } from "./scenario";
@@ -99,6 +100,18 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       path: /^\/oauth\/v2\/token$/,
       sample: "/oauth/v2/token",
       run: (req, res) => tokenEndpoint(req, res, backend),
+    },
+    {
+      method: "GET",
+      path: /^\/oauth\/v2\/reauthorize$/,
+      sample: "/oauth/v2/reauthorize",
+      run: (req, res, url) => reauthProviderPage(req, res, url, backend),
+    },
+    {
+      method: "POST",
+      path: /^\/oauth\/v2\/reauthorize\/answer$/,
+      sample: "/oauth/v2/reauthorize/answer",
+      run: (req, res, url) => reauthProviderAnswer(req, res, url, backend),
     },
     {
       method: "GET",

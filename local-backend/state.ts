@@ -1,4 +1,5 @@
 import type { User } from "@/gen/wrenfold/auth/v1/auth_pb";
+import { type AccountLifecycleState, emptyAccountLifecycle } from "./account-lifecycle";
 
 export type VerificationStatus =
   "pending" | "pending_quick" | "pending_power" | "verified" | "rejected" | "manual_review";
@@ -50,7 +51,7 @@ export interface SessionRecord {
 
 export interface MailRecord {
   to: string;
-  kind: "verify_email" | "password_reset" | "sign_in_code";
+  kind: "verify_email" | "password_reset" | "sign_in_code" | "data_export" | "account_recovery";
   subject: string;
   /** The secret the mail carries: a link token or a sign-in code. */
   secret: string;
@@ -98,6 +99,8 @@ export interface BackendState {
   migrations: Map<string, MigrationJob>;
   /** Every secret issued since this state was made, oldest first; read only by test control. */
   issuedSecrets: IssuedSecret[];
+  /** Deletion re-authentication, scheduled deletions and their links. */
+  lifecycle: AccountLifecycleState;
 }
 
 export function emptyState(seed: string): BackendState {
@@ -116,6 +119,7 @@ export function emptyState(seed: string): BackendState {
     receipts: new Map(),
     migrations: new Map(),
     issuedSecrets: [],
+    lifecycle: emptyAccountLifecycle(),
   };
 }
 
