@@ -13,11 +13,11 @@
  */
 import type { ComponentType } from "react";
 import type { AppLocation } from "@/core/routing/app-location";
-import { type ComponentModule, type LazyComponent, lazyComponent } from "@/core/routing/lazy-component";
 import type { PageRouteEntry } from "@/core/routing/route-table";
 import styles from "@/core/routing/routing-pages.module.css";
 import type { ScreenArgs, ScreenName } from "@/core/routing/screen-args";
 import { SplashScreen } from "@/core/routing/splash-screen";
+import { type ComponentModule, type LazyComponent, lazyComponent } from "@/core/utils/lazy-component";
 
 export interface ScreenProps<S extends ScreenName = ScreenName> {
   readonly args: ScreenArgs[S];

@@ -11,7 +11,7 @@
  */
 import { type ReactNode, useCallback, useLayoutEffect, useMemo } from "react";
 import { Announcer } from "@/core/a11y/announcer";
-import { AppToaster } from "@/core/a11y/app-toaster";
+import { LazyAppToaster } from "@/core/a11y/lazy-app-toaster";
 import { SessionProblemOverlay } from "@/core/auth/session-problem-overlay";
 import { SessionWarningOverlay } from "@/core/auth/session-warning-overlay";
 import { SocialCallbackLinkListener } from "@/core/auth/social-callback-link-listener";
@@ -36,7 +36,7 @@ import { effectiveThemeSettingsProvider } from "@/core/theme/theme-providers";
 import styles from "@/core/theme/wrenfold-app.module.css";
 import { DateFormatScope } from "@/core/utils/date-format-scope";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
-import { OverlayHost } from "@/core/widgets/dialogs/overlay-host";
+import { LazyOverlayHost } from "@/core/widgets/dialogs/lazy-overlay-host";
 import { GradientMesh } from "@/core/widgets/gradient-mesh";
 import {
   LunchFlowReturnLinkListener,
@@ -99,8 +99,8 @@ export function WrenfoldApp() {
                             <SessionProblemOverlay>
                               <PwaUpdateOverlay>
                                 {screen}
-                                <OverlayHost />
-                                <AppToaster />
+                                <LazyOverlayHost />
+                                <LazyAppToaster />
                                 <Announcer />
                               </PwaUpdateOverlay>
                             </SessionProblemOverlay>

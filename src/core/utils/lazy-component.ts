@@ -6,7 +6,7 @@
  *   await shell.load();
  *   shell.loaded(); // the component itself
  */
-import { type ComponentType, lazy } from "react";
+import { type ComponentType, lazy, useEffect, useState } from "react";
 
 export interface LazyComponent<P> {
   /** Fetches the code once; a failed fetch is tried again by the next call. */
@@ -50,4 +50,32 @@ export function lazyComponent<P>(fetchModule: () => Promise<ComponentModule<P>>)
   };
   const Component = lazy(async () => ({ default: await load() }));
   return { load, loaded: () => resolved, Component: Component as ComponentType<P> };
+}
+
+/**
+ * The component once it is wanted and its code is in; null before. A failed fetch is reported and
+ * fetched again the next time `wanted` turns true, so a missing chunk never takes the app down.
+ */
+export function useLoadedComponent<P>(
+  component: LazyComponent<P>,
+  wanted: boolean,
+  onError: (error: unknown) => void,
+): ComponentType<P> | null {
+  const [loaded, setLoaded] = useState<ComponentType<P> | undefined>(() => component.loaded());
+  useEffect(() => {
+    if (!wanted || loaded !== undefined) return;
+    let live = true;
+    component.load().then(
+      (value) => {
+        if (live) setLoaded(() => value);
+      },
+      (error: unknown) => {
+        if (live) onError(error);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [component, wanted, loaded, onError]);
+  return loaded ?? null;
 }
