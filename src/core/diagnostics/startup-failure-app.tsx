@@ -1,7 +1,7 @@
 import { faCopy } from "@fortawesome/free-regular-svg-icons";
-import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
 import styles from "@/core/diagnostics/startup-failure-app.module.css";
 import { buildStartupFailureReport } from "@/core/diagnostics/startup-failure-report";
+import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 
 export interface StartupFailureAppProps {
   readonly error: unknown;
@@ -31,7 +31,7 @@ export function StartupFailureApp({ error, stackTrace, supportEmail, copyText = 
           copyText(report).catch(() => undefined);
         }}
       >
-        <FontAwesomeIcon icon={faCopy} aria-hidden="true" />
+        <FaGlyph icon={faCopy} />
         Copy details
       </button>
     </main>

@@ -5,7 +5,6 @@
  */
 import type { IconDefinition } from "@fortawesome/fontawesome-svg-core";
 import { faBuildingColumns, faChartPie, faGauge, faGear, faReceipt } from "@fortawesome/free-solid-svg-icons";
-import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
 import { type ReactNode, useEffect, useRef } from "react";
 import { Outlet, useLocation, useNavigate } from "react-router";
 import styles from "@/core/routing/app-shell.module.css";
@@ -13,6 +12,7 @@ import { useShellServices, useValueSource } from "@/core/routing/app-shell-servi
 import { reviewBadgeLabel, selectedTabIndex, shellTabs, transactionsTabIndex } from "@/core/routing/app-shell-tabs";
 import { useScreenWidth } from "@/core/routing/screen-size-context";
 import { shellLayoutFor } from "@/core/routing/screen-size-source";
+import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { AppLogo } from "@/features/auth/components/app-logo";
 
 const tabIcons: readonly IconDefinition[] = [faGauge, faReceipt, faChartPie, faBuildingColumns, faGear];
@@ -30,7 +30,7 @@ function TabIcon({ index, reviewCount }: { readonly index: number; readonly revi
   const badge = index === transactionsTabIndex ? reviewBadgeLabel(reviewCount) : null;
   return (
     <span className={styles.icon}>
-      {icon === undefined ? null : <FontAwesomeIcon icon={icon} aria-hidden="true" />}
+      {icon === undefined ? null : <FaGlyph icon={icon} />}
       {badge === null ? null : (
         <span className={styles.badge} data-testid="review-badge" aria-hidden="true">
           {badge}
