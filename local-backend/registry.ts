@@ -12,6 +12,7 @@ import { defineService, type RegisteredService } from "./handler-types";
 import { accountHandlers } from "./handlers/auth-account";
 import { ageHandlers } from "./handlers/auth-age";
 import { deletionHandlers } from "./handlers/auth-deletion";
+import { passkeyHandlers } from "./handlers/auth-passkeys";
 import { registrationHandlers } from "./handlers/auth-registration";
 import { signInHandlers } from "./handlers/auth-sign-in";
 
@@ -30,5 +31,13 @@ export const allServices: readonly DescService[] = [
 
 /** Add a feature's handler set to its service here. */
 export const registeredServices: readonly RegisteredService[] = [
-  defineService(AuthService, signInHandlers, registrationHandlers, accountHandlers, ageHandlers, deletionHandlers),
+  defineService(
+    AuthService,
+    signInHandlers,
+    registrationHandlers,
+    accountHandlers,
+    ageHandlers,
+    deletionHandlers,
+    passkeyHandlers,
+  ),
 ];

@@ -5,6 +5,7 @@ import { type AuthService, MfaRequirement } from "@/gen/wrenfold/auth/v1/auth_pb
 import { sendMail } from "../backend";
 import type { ServiceHandlerSet } from "../handler-types";
 import { endLoginSession, startLoginSession, takeLoginSession } from "../login-sessions";
+import { passkeysOf, startPasskeyLogin } from "../passkeys";
 import { hashPassword, verifyPassword } from "../passwords";
 import { openSession } from "../sessions";
 import { clearEvents, findUserByEmail, recentEvents, recordEvent } from "../state";
@@ -39,10 +40,13 @@ function maskEmail(email: string): string {
 
 export const signInHandlers: ServiceHandlerSet<typeof AuthService> = {
   open: {
-    // Passkeys are not offered here yet, so this only tells the app to use the password.
+    // Only an account with a passkey gets a sign-in that a passkey can finish.
     startLogin(req, ctx) {
       const user = findUserByEmail(ctx.state, req.email ?? "");
-      return { loginSessionToken: randomToken("ls"), hasTotp: Boolean(user?.totpSecret), hasPasskey: false };
+      const loginSessionToken = randomToken("ls");
+      const hasPasskey = user !== undefined && passkeysOf(ctx.state, user.id).length > 0;
+      if (user !== undefined && hasPasskey) startPasskeyLogin(ctx.state, user.id, loginSessionToken);
+      return { loginSessionToken, hasTotp: Boolean(user?.totpSecret), hasPasskey };
     },
 
     async loginWithPassword(req, ctx) {
@@ -73,7 +77,7 @@ export const signInHandlers: ServiceHandlerSet<typeof AuthService> = {
         loginSessionToken: startLoginSession(ctx.state, user.id, stage),
         mfaRequired,
         hasTotp: Boolean(user.totpSecret),
-        hasPasskey: false,
+        hasPasskey: passkeysOf(ctx.state, user.id).length > 0,
       };
     },
 
