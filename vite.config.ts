@@ -1,11 +1,48 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+import { webManifestShortcuts } from "./src/core/shortcuts/quick-actions";
 
 const backendUrl = process.env.WRENFOLD_BACKEND_URL ?? "http://127.0.0.1:8787";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // One worker of our own, so push handling can join the update and offline handling.
+      strategies: "injectManifest",
+      srcDir: "src",
+      filename: "service-worker.ts",
+      // A newer deploy waits until the user reloads from the update banner.
+      registerType: "prompt",
+      injectRegister: false,
+      manifest: {
+        name: "Wrenfold",
+        short_name: "Wrenfold",
+        id: "/",
+        start_url: "/",
+        scope: "/",
+        display: "standalone",
+        theme_color: "#e53935",
+        background_color: "#0e1016",
+        icons: [
+          { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png" },
+          { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png" },
+          { src: "/icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        ],
+        shortcuts: webManifestShortcuts(),
+      },
+      injectManifest: {
+        globPatterns: ["**/*.{js,css,html,png,svg,woff2,wasm}"],
+        // The SQLite engine behind the image cache is larger than the default limit.
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+      // The icons are among the build files already.
+      includeManifestIcons: false,
+      devOptions: { enabled: false },
+    }),
+  ],
   resolve: {
     alias: {
       "@": fileURLToPath(new URL("./src", import.meta.url)),

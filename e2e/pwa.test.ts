@@ -1,0 +1,115 @@
+import { mkdtemp, rm, symlink } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "@playwright/test";
+import { UpdateBanner } from "./pages/update-banner";
+import { buildAppVariant } from "./support/app-build";
+import { type AppServer, startAppServer } from "./support/app-server";
+import { test as base, expect } from "./support/fixtures";
+
+interface Deploys {
+  /** Serves the first build until `deployNext`, then the second, from one address. */
+  server: AppServer;
+  deployNext(): Promise<void>;
+}
+
+interface Builds {
+  readonly first: string;
+  readonly next: string;
+}
+
+// Two builds of this worker's own, apart from the run's shared build and from other runs.
+const test = base.extend<{ deploys: Deploys }, { builds: Builds }>({
+  builds: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern.
+    async ({}, use) => {
+      const root = await mkdtemp(join(tmpdir(), "wrenfold-deploys-"));
+      const builds = { first: join(root, "first"), next: join(root, "next") };
+      await buildAppVariant(builds.first, { VITE_APP_VERSION: "e2e-first" });
+      await buildAppVariant(builds.next, { VITE_APP_VERSION: "e2e-next" });
+      await use(builds);
+      await rm(root, { recursive: true, force: true });
+    },
+    { scope: "worker", timeout: 240_000 },
+  ],
+  deploys: async ({ backend, builds }, use) => {
+    const dir = await mkdtemp(join(tmpdir(), "wrenfold-live-"));
+    const live = join(dir, "live");
+    await symlink(builds.first, live);
+    const server = await startAppServer(live, backend.url);
+    await use({
+      server,
+      deployNext: async () => {
+        await rm(live);
+        await symlink(builds.next, live);
+      },
+    });
+    await server.close();
+    await rm(dir, { recursive: true, force: true });
+  },
+});
+
+async function controllingWorker(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller === null) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve));
+    }
+    return navigator.serviceWorker.controller?.scriptURL ?? "";
+  });
+}
+
+const entryScript = (page: Page) =>
+  page.evaluate(() => document.querySelector<HTMLScriptElement>("script[type=module][src]")?.src ?? "");
+
+test("the built app registers its service worker and names its manifest", async ({ page }) => {
+  await page.goto("/");
+  await expect(page).toHaveURL(/\/login$/);
+  const registration = await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL);
+  expect(registration).toMatch(/\/service-worker\.js$/);
+  const manifest = await page.evaluate(async () => {
+    const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+    return link === null ? null : (await fetch(link.href)).json();
+  });
+  expect(manifest).toMatchObject({ name: "Wrenfold", display: "standalone", start_url: "/" });
+  await expect(new UpdateBanner(page).root).toHaveCount(0);
+});
+
+test("a newer deploy shows the update banner, and Reload starts the new version", async ({ page, deploys }) => {
+  await page.goto(`${deploys.server.url}/`);
+  await expect(page).toHaveURL(/\/login$/);
+  // The first visit installs the worker; from the next one on it serves the page.
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  await controllingWorker(page);
+  const firstEntry = await entryScript(page);
+  const banner = new UpdateBanner(page);
+  await expect(banner.root).toHaveCount(0);
+
+  await deploys.deployNext();
+  // The page still runs the version it has; its next start finds the newer one waiting.
+  await page.reload();
+  await expect(banner.root).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole("status").filter({ hasText: "A new version is available." })).toHaveCount(1);
+  expect(await entryScript(page)).toBe(firstEntry);
+
+  await Promise.all([page.waitForEvent("load"), banner.reload.click()]);
+  await expect(page).toHaveURL(/\/login$/);
+  await controllingWorker(page);
+  expect(await entryScript(page)).not.toBe(firstEntry);
+  await expect(banner.root).toHaveCount(0);
+});
+
+test("dismissing the update banner keeps the running version", async ({ page, deploys }) => {
+  await page.goto(`${deploys.server.url}/`);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  await controllingWorker(page);
+  await deploys.deployNext();
+  await page.reload();
+  const banner = new UpdateBanner(page);
+  await expect(banner.root).toBeVisible({ timeout: 15_000 });
+  await banner.dismiss.click();
+  await expect(banner.root).toHaveCount(0);
+  await expect(page).toHaveURL(/\/login$/);
+});
