@@ -9,7 +9,7 @@
  *
  *   root.render(<ProviderScope store={store}><WrenfoldApp /></ProviderScope>);
  */
-import { type ReactNode, useCallback, useLayoutEffect, useMemo } from "react";
+import { type ReactNode, useCallback, useMemo } from "react";
 import { Announcer } from "@/core/a11y/announcer";
 import { LazyAppToaster } from "@/core/a11y/lazy-app-toaster";
 import { SessionProblemOverlay } from "@/core/auth/session-problem-overlay";
@@ -26,13 +26,9 @@ import { ShortcutLinkListener } from "@/core/routing/shortcut-link-view";
 import { webAppLinks } from "@/core/routing/web-app-links";
 import { QuickActionsHost } from "@/core/shortcuts/quick-actions-host";
 import { quickActionSessionView, quickActionsProvider } from "@/core/shortcuts/quick-actions-providers";
-import { AppTheme } from "@/core/theme/app-theme";
 import { toCssColor } from "@/core/theme/color";
-import { reducedEffectsProvider } from "@/core/theme/reduced-effects-provider";
-import { useSystemAppearance } from "@/core/theme/system-appearance";
 import { TextScaleClamp } from "@/core/theme/text-scale-clamp";
-import { applyThemeToDocument } from "@/core/theme/theme-css";
-import { effectiveThemeSettingsProvider } from "@/core/theme/theme-providers";
+import { useAppliedTheme } from "@/core/theme/use-applied-theme";
 import styles from "@/core/theme/wrenfold-app.module.css";
 import { DateFormatScope } from "@/core/utils/date-format-scope";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
@@ -48,24 +44,9 @@ import {
 export function WrenfoldApp() {
   const store = useAppStore();
   const app = useProvider(appRouterProvider);
-  const settings = useProvider(effectiveThemeSettingsProvider);
-  const reduceEffectsSetting = useProvider(reducedEffectsProvider);
+  const { theme, settings, reduceEffects } = useAppliedTheme();
   const formatter = useProvider(dateFormatterProvider);
   const quickActions = useProvider(quickActionsProvider);
-
-  const system = useSystemAppearance();
-  const reduceEffects = reduceEffectsSetting || system.reducedMotion;
-  const dark = settings.mode === "dark" || (settings.mode === "system" && system.dark);
-  // The platform's request for more contrast picks the high-contrast pair.
-  const highContrast = settings.highContrast || system.highContrast;
-  const theme = useMemo(
-    () => AppTheme.build(dark ? "dark" : "light", highContrast ? { ...settings, highContrast: true } : settings),
-    [settings, dark, highContrast],
-  );
-
-  useLayoutEffect(() => {
-    applyThemeToDocument(theme, { reduceEffects });
-  }, [theme, reduceEffects]);
 
   const readSession = useCallback(() => quickActionSessionView(store), [store]);
   const dispatch = useCallback(
