@@ -1,5 +1,5 @@
 import axios from "axios";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ConnectClient } from "@/core/networking/connect-client";
 import { connectClientProvider, UnimplementedError } from "@/core/networking/connect-client-provider";
 import {
@@ -13,20 +13,28 @@ import {
   reflectionServiceClientProvider,
   supportServiceClientProvider,
 } from "@/core/networking/service-client-providers";
-import type { ServiceClient } from "@/core/networking/service-clients/service-client";
 import { createAppStore } from "@/core/providers/app-store";
 import { override, type Provider, read } from "@/core/providers/provider";
+import { AchievementsServiceClient } from "@/gen/clients/achievements-service-client";
+import { ApiConnectionServiceClient } from "@/gen/clients/api-connection-service-client";
+import { AssetsServiceClient } from "@/gen/clients/assets-service-client";
+import { AuthServiceClient } from "@/gen/clients/auth-service-client";
+import { BankingServiceClient } from "@/gen/clients/banking-service-client";
+import { BudgetServiceClient } from "@/gen/clients/budget-service-client";
+import { GoalServiceClient } from "@/gen/clients/goal-service-client";
+import { ReflectionServiceClient } from "@/gen/clients/reflection-service-client";
+import { SupportServiceClient } from "@/gen/clients/support-service-client";
 
-const clientProviders: ReadonlyArray<Provider<ServiceClient>> = [
-  authServiceClientProvider,
-  budgetServiceClientProvider,
-  bankingServiceClientProvider,
-  assetsServiceClientProvider,
-  goalServiceClientProvider,
-  reflectionServiceClientProvider,
-  supportServiceClientProvider,
-  achievementsServiceClientProvider,
-  apiConnectionServiceClientProvider,
+const clientProviders: ReadonlyArray<readonly [Provider<object>, new (c: ConnectClient) => object, string]> = [
+  [authServiceClientProvider, AuthServiceClient, "wrenfold.auth.v1.AuthService"],
+  [budgetServiceClientProvider, BudgetServiceClient, "wrenfold.budget.v1.BudgetService"],
+  [bankingServiceClientProvider, BankingServiceClient, "wrenfold.banking.v1.BankingService"],
+  [assetsServiceClientProvider, AssetsServiceClient, "wrenfold.assets.v1.AssetsService"],
+  [goalServiceClientProvider, GoalServiceClient, "wrenfold.goals.v1.GoalService"],
+  [reflectionServiceClientProvider, ReflectionServiceClient, "wrenfold.reflection.v1.ReflectionService"],
+  [supportServiceClientProvider, SupportServiceClient, "wrenfold.support.v1.SupportService"],
+  [achievementsServiceClientProvider, AchievementsServiceClient, "wrenfold.achievements.v1.AchievementService"],
+  [apiConnectionServiceClientProvider, ApiConnectionServiceClient, "wrenfold.apiconnection.v1.ApiConnectionService"],
 ];
 
 describe("service client providers", () => {
@@ -39,14 +47,19 @@ describe("service client providers", () => {
     expect(() => read(store, budgetServiceClientProvider)).toThrow(UnimplementedError);
   });
 
-  it("each yield one client over the seeded Connect client", () => {
+  it("each yield one client per store that calls its own service over the seeded Connect client", async () => {
     const connect = new ConnectClient(axios.create());
+    const call = vi.spyOn(connect, "call").mockResolvedValue({} as never);
     const store = createAppStore([override(connectClientProvider, connect)]);
-    for (const target of clientProviders) {
+    for (const [target, generated, service] of clientProviders) {
       const client = read(store, target);
       expect(read(store, target)).toBe(client);
-      expect(Reflect.get(client, "connectClient")).toBe(connect);
+      // The generated class's own members are its Connect operations.
+      const [operation] = Object.getOwnPropertyNames(generated.prototype).filter((name) => name !== "constructor");
+      expect(operation, service).toBeDefined();
+      await Reflect.apply(Reflect.get(client, operation ?? ""), client, [{}]);
+      expect(call.mock.lastCall?.[0].parent.typeName, service).toBe(service);
     }
-    expect(new Set(clientProviders.map((p) => read(store, p).constructor.name)).size).toBe(9);
+    expect(call).toHaveBeenCalledTimes(clientProviders.length);
   });
 });

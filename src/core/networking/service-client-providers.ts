@@ -1,56 +1,66 @@
 import { connectClientProvider } from "@/core/networking/connect-client-provider";
+import { deferredServiceClient } from "@/core/networking/deferred-service-client";
 import { provider } from "@/core/providers/provider";
-import { AchievementsServiceClient } from "@/gen/clients/achievements-service-client";
-import { ApiConnectionServiceClient } from "@/gen/clients/api-connection-service-client";
-import { AssetsServiceClient } from "@/gen/clients/assets-service-client";
+import type { AchievementsServiceClient } from "@/gen/clients/achievements-service-client";
+import type { ApiConnectionServiceClient } from "@/gen/clients/api-connection-service-client";
+import type { AssetsServiceClient } from "@/gen/clients/assets-service-client";
 import { AuthServiceClient } from "@/gen/clients/auth-service-client";
-import { BankingServiceClient } from "@/gen/clients/banking-service-client";
-import { BudgetServiceClient } from "@/gen/clients/budget-service-client";
-import { GoalServiceClient } from "@/gen/clients/goal-service-client";
-import { ReflectionServiceClient } from "@/gen/clients/reflection-service-client";
-import { SupportServiceClient } from "@/gen/clients/support-service-client";
+import type { BankingServiceClient } from "@/gen/clients/banking-service-client";
+import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
+import type { GoalServiceClient } from "@/gen/clients/goal-service-client";
+import type { ReflectionServiceClient } from "@/gen/clients/reflection-service-client";
+import type { SupportServiceClient } from "@/gen/clients/support-service-client";
 
+// The identity service is the start-up path's own (session, sign-in); the others load on their first call.
 export const authServiceClientProvider = provider(
   "authServiceClientProvider",
   (watch) => new AuthServiceClient(watch(connectClientProvider)),
 );
 
-export const budgetServiceClientProvider = provider(
-  "budgetServiceClientProvider",
-  (watch) => new BudgetServiceClient(watch(connectClientProvider)),
+export const budgetServiceClientProvider = provider("budgetServiceClientProvider", (watch) =>
+  deferredServiceClient<BudgetServiceClient>(watch(connectClientProvider), () =>
+    import("@/gen/clients/budget-service-client").then((m) => m.BudgetServiceClient),
+  ),
 );
 
-export const bankingServiceClientProvider = provider(
-  "bankingServiceClientProvider",
-  (watch) => new BankingServiceClient(watch(connectClientProvider)),
+export const bankingServiceClientProvider = provider("bankingServiceClientProvider", (watch) =>
+  deferredServiceClient<BankingServiceClient>(watch(connectClientProvider), () =>
+    import("@/gen/clients/banking-service-client").then((m) => m.BankingServiceClient),
+  ),
 );
 
-export const assetsServiceClientProvider = provider(
-  "assetsServiceClientProvider",
-  (watch) => new AssetsServiceClient(watch(connectClientProvider)),
+export const assetsServiceClientProvider = provider("assetsServiceClientProvider", (watch) =>
+  deferredServiceClient<AssetsServiceClient>(watch(connectClientProvider), () =>
+    import("@/gen/clients/assets-service-client").then((m) => m.AssetsServiceClient),
+  ),
 );
 
-export const goalServiceClientProvider = provider(
-  "goalServiceClientProvider",
-  (watch) => new GoalServiceClient(watch(connectClientProvider)),
+export const goalServiceClientProvider = provider("goalServiceClientProvider", (watch) =>
+  deferredServiceClient<GoalServiceClient>(watch(connectClientProvider), () =>
+    import("@/gen/clients/goal-service-client").then((m) => m.GoalServiceClient),
+  ),
 );
 
-export const reflectionServiceClientProvider = provider(
-  "reflectionServiceClientProvider",
-  (watch) => new ReflectionServiceClient(watch(connectClientProvider)),
+export const reflectionServiceClientProvider = provider("reflectionServiceClientProvider", (watch) =>
+  deferredServiceClient<ReflectionServiceClient>(watch(connectClientProvider), () =>
+    import("@/gen/clients/reflection-service-client").then((m) => m.ReflectionServiceClient),
+  ),
 );
 
-export const supportServiceClientProvider = provider(
-  "supportServiceClientProvider",
-  (watch) => new SupportServiceClient(watch(connectClientProvider)),
+export const supportServiceClientProvider = provider("supportServiceClientProvider", (watch) =>
+  deferredServiceClient<SupportServiceClient>(watch(connectClientProvider), () =>
+    import("@/gen/clients/support-service-client").then((m) => m.SupportServiceClient),
+  ),
 );
 
-export const achievementsServiceClientProvider = provider(
-  "achievementsServiceClientProvider",
-  (watch) => new AchievementsServiceClient(watch(connectClientProvider)),
+export const achievementsServiceClientProvider = provider("achievementsServiceClientProvider", (watch) =>
+  deferredServiceClient<AchievementsServiceClient>(watch(connectClientProvider), () =>
+    import("@/gen/clients/achievements-service-client").then((m) => m.AchievementsServiceClient),
+  ),
 );
 
-export const apiConnectionServiceClientProvider = provider(
-  "apiConnectionServiceClientProvider",
-  (watch) => new ApiConnectionServiceClient(watch(connectClientProvider)),
+export const apiConnectionServiceClientProvider = provider("apiConnectionServiceClientProvider", (watch) =>
+  deferredServiceClient<ApiConnectionServiceClient>(watch(connectClientProvider), () =>
+    import("@/gen/clients/api-connection-service-client").then((m) => m.ApiConnectionServiceClient),
+  ),
 );

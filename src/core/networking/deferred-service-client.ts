@@ -1,0 +1,54 @@
+/**
+ * A service client whose code, and with it the wire schema of its service, is fetched on its first
+ * call: start-up then decodes only the schemas the first screen uses. Every public member of a
+ * service client is an asynchronous operation, so a call can wait for the code without a change to
+ * its callers.
+ *
+ *   const budget = deferredServiceClient<BudgetServiceClient>(connect, () =>
+ *     import("@/gen/clients/budget-service-client").then((m) => m.BudgetServiceClient));
+ *   await budget.getBudget(request); // fetches the client once, then calls it
+ */
+import type { ConnectClient } from "@/core/networking/connect-client";
+
+/** Holds only for a type whose every member is an operation that answers with a promise. */
+export type AsyncOperations<T> = {
+  readonly [K in keyof T]: T[K] extends (...args: infer A) => Promise<infer R> ? (...args: A) => Promise<R> : never;
+};
+
+export type ServiceClientClass<T> = new (connectClient: ConnectClient) => T;
+
+export function deferredServiceClient<T extends AsyncOperations<T>>(
+  connectClient: ConnectClient,
+  load: () => Promise<ServiceClientClass<T>>,
+): T {
+  let client: Promise<T> | null = null;
+  const instance = (): Promise<T> => {
+    client ??= load().then(
+      (Client) => new Client(connectClient),
+      (error: unknown) => {
+        // A chunk that could not be fetched (offline before the app was cached) is tried again next call.
+        client = null;
+        throw error;
+      },
+    );
+    return client;
+  };
+  const operations = new Map<string, (...args: unknown[]) => Promise<unknown>>();
+  const operation = (name: string) => {
+    let call = operations.get(name);
+    if (call === undefined) {
+      call = async (...args: unknown[]) => {
+        const target = await instance();
+        const member: unknown = Reflect.get(target, name);
+        if (typeof member !== "function") throw new TypeError(`${name} is not an operation of this service client`);
+        return member.apply(target, args);
+      };
+      operations.set(name, call);
+    }
+    return call;
+  };
+  return new Proxy({} as T, {
+    // Not a thenable: "then" must stay absent, or awaiting the client itself would wait for ever.
+    get: (_target, key) => (typeof key === "string" && key !== "then" ? operation(key) : undefined),
+  });
+}
