@@ -1,6 +1,7 @@
 import { mkdtemp, rm, symlink } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { UpdateBanner } from "./pages/update-banner";
 import { buildAppVariant } from "./support/app-build";
@@ -109,6 +110,8 @@ test("dismissing the update banner keeps the running version", async ({ page, de
   await page.reload();
   const banner = new UpdateBanner(page);
   await expect(banner.root).toBeVisible({ timeout: 15_000 });
+  const { violations } = await new AxeBuilder({ page }).include("[data-testid='pwa-update-banner']").analyze();
+  expect(violations.map((violation) => violation.id)).toEqual([]);
   await banner.dismiss.click();
   await expect(banner.root).toHaveCount(0);
   await expect(page).toHaveURL(/\/login$/);
