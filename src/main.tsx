@@ -5,15 +5,21 @@ import "@fontsource/inter/latin-700.css";
 import "@/core/theme/global.css";
 import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
+import { pushSessionHooksProvider } from "@/core/auth/push-session-hooks";
+import { recordSessionActivity, startSessionManager } from "@/core/auth/session-manager-provider";
 import { StartupFailureApp } from "@/core/diagnostics/startup-failure-app";
+import { FcmService, registerFcmBackgroundHandler } from "@/core/notifications/fcm-service";
+import { pushSessionHooksFor, webPushPorts } from "@/core/notifications/push-providers";
 import { seed } from "@/core/providers/app-store";
-import { override } from "@/core/providers/provider";
+import { dataScopeProvider } from "@/core/providers/app-wide/data-scope";
+import { override, read } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
 import { pwaUpdatePlatformProvider } from "@/core/pwa/pwa-update-controller";
 import { appRouterProvider } from "@/core/routing/routing-providers";
 import { createWrenfoldRouter } from "@/core/routing/wrenfold-router";
 import { runStart } from "@/core/startup/start-up";
 import { createUncaughtReporter, stackOf } from "@/core/startup/uncaught-reporter";
+import { keepAppearanceProfileSync } from "@/core/theme/appearance-sync";
 import { seedDynamicColor } from "@/core/theme/dynamic-color-seed";
 import { seedThemeSettings } from "@/core/theme/theme-providers";
 import { WrenfoldApp } from "@/core/theme/wrenfold-app";
@@ -58,7 +64,24 @@ function main(element: HTMLElement): void {
         seedDateFormatPreference(values.dateFormat),
         override(pwaUpdatePlatformProvider, createWebPwaUpdatePlatform()),
       ],
-      onContainer: (store) => seed(store, [override(appRouterProvider, createWrenfoldRouter(store))]),
+      push: {
+        initialize: () => {
+          webPushPorts();
+        },
+        registerBackgroundHandler: () => registerFcmBackgroundHandler(webPushPorts().push),
+      },
+      onContainer: (store) => {
+        seed(store, [
+          override(appRouterProvider, createWrenfoldRouter(store)),
+          override(pushSessionHooksProvider, pushSessionHooksFor(FcmService.install(webPushPorts()))),
+        ]);
+        keepAppearanceProfileSync(store);
+      },
+      recordActivity: recordSessionActivity,
+      dataScope: (store) => read(store, dataScopeProvider),
+      startServices: (store) => {
+        startSessionManager(store);
+      },
     });
     reporter.markStarted();
     root = createRoot(element, rootOptions);

@@ -9,6 +9,7 @@ import type { AppStore } from "@/core/providers/app-store";
 import { read } from "@/core/providers/provider";
 import { type AppRouter, type AppRouterOptions, createAppRouter } from "@/core/routing/app-router";
 import { appScreenRegistry } from "@/core/routing/app-screen-registry";
+import { appShellServices } from "@/core/routing/app-shell-wiring";
 import { redirectInputSource } from "@/core/routing/redirect-input-source";
 import {
   pendingOsDestinationProvider,
@@ -33,6 +34,7 @@ export function createWrenfoldRouter(store: AppStore, options: Partial<AppRouter
     resumeLocation: read(store, resumeLocationProvider),
     resumeStore: read(store, resumeLocationStoreProvider),
     appIconSupported: appIconSupportedGuard(store),
+    shell: appShellServices(store),
     ...options,
   });
 }

@@ -58,10 +58,18 @@ export interface StartupSteps {
   readonly dataScope?: (store: AppStore) => "personal" | "household";
   /** Services read so that they start, in order, after the interceptors. */
   readonly startServices?: (store: AppStore) => void;
+  /** The push platform: its core set up, then the background handler registered (not awaited). */
+  readonly push?: { readonly initialize: () => void | Promise<void>; readonly registerBackgroundHandler: () => void };
 }
 
 export async function runStart(steps: StartupSteps): Promise<StartedApp> {
   ApiConfig.setEnvironment(ApiConfig.detectEnvironment());
+  try {
+    await steps.push?.initialize();
+  } catch (error) {
+    log.debug("push messaging core init failed: ", error);
+  }
+  steps.push?.registerBackgroundHandler();
   await ScreenCaptureService.enable(steps.platform.screenCapture);
   const consent = await resolveStartupConsent(new ConsentRepositoryPrefs(steps.platform.preferences), log);
   return runBootstrap(steps, consent);

@@ -1,0 +1,57 @@
+/**
+ * The shell's services over the container: tab taps count as session activity, and the first build
+ * starts push messaging and fills the profile's missing country, time zone and currency. The web
+ * build is never side-loaded, so it has no side-load notice.
+ */
+import { create } from "@bufbuild/protobuf";
+import { authProvider } from "@/core/auth/auth-provider";
+import { recordSessionActivity } from "@/core/auth/session-manager-provider";
+import { authServiceClientProvider } from "@/core/networking/service-client-providers";
+import { startPush } from "@/core/notifications/push-providers";
+import type { AppStore } from "@/core/providers/app-store";
+import { readHolder } from "@/core/providers/holder-provider";
+import { read } from "@/core/providers/provider";
+import type { ShellServices } from "@/core/routing/app-shell-services";
+import { autoDetectProfileFields, runShellFirstBuild } from "@/core/routing/shell-first-build";
+import { LocaleDetection } from "@/core/utils/locale-detection";
+import { UpdateUserProfileRequestSchema } from "@/gen/wrenfold/auth/v1/auth_pb";
+
+const noReviews = { get: () => 0, subscribe: () => () => {} };
+
+export function appShellServices(store: AppStore): ShellServices {
+  return {
+    reviewCount: noReviews,
+    recordActivity: () => recordSessionActivity(store),
+    onFirstBuild: () =>
+      runShellFirstBuild({
+        startPush: () => startPush(store),
+        detectProfile: (alive) =>
+          autoDetectProfileFields(
+            {
+              delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+              readProfile: () => {
+                const auth = read(store, authProvider);
+                return {
+                  signedIn: auth.status === "authenticated",
+                  countryCode: auth.countryCode,
+                  timezone: auth.timezone,
+                  baseCurrency: auth.baseCurrency,
+                };
+              },
+              detectCountryCode: () => LocaleDetection.detectCountryCode(),
+              detectTimezone: () => LocaleDetection.detectTimezone(),
+              currencyForCountry: (code) => LocaleDetection.currencyForCountry(code),
+              updateProfile: async (fields) =>
+                (
+                  await read(store, authServiceClientProvider).updateUserProfile(
+                    create(UpdateUserProfileRequestSchema, fields),
+                  )
+                ).user,
+              applyProfile: (user) => readHolder(store, authProvider).updateProfile(user),
+            },
+            alive,
+          ),
+        notifyUpdate: async () => {},
+      }),
+  };
+}
