@@ -1,0 +1,110 @@
+import { faApple, faGoogle, faWindows } from "@fortawesome/free-brands-svg-icons";
+import { faFingerprint } from "@fortawesome/free-solid-svg-icons";
+import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
+import type { Ref } from "react";
+import type { LoginFlowInitial } from "@/core/auth/flows/login-flow-state";
+import { AppLogo } from "@/features/auth/components/app-logo";
+import { AuthButton } from "@/features/auth/components/auth-button";
+import { AuthErrorBanner } from "@/features/auth/components/auth-error-banner";
+import text from "@/features/auth/components/auth-text.module.css";
+import { AuthCheckbox, AuthDivider, LinkButton, WelcomeBackChip } from "@/features/auth/components/login-controls";
+import styles from "@/features/auth/components/login-steps.module.css";
+import { PasswordVisibilityButton } from "@/features/auth/components/password-visibility-button";
+import { SocialProviderButton } from "@/features/auth/components/social-provider-button";
+import { WebDomInput } from "@/features/auth/components/web-dom-input";
+import { SocialProvider } from "@/gen/wrenfold/auth/v1/auth_pb";
+
+export interface LoginInitialStepProps {
+  readonly state: LoginFlowInitial;
+  readonly identifier: string;
+  readonly onIdentifierChange: (value: string) => void;
+  readonly password: string;
+  readonly onPasswordChange: (value: string) => void;
+  readonly obscured: boolean;
+  readonly onToggleObscured: () => void;
+  readonly rememberedEmail: string | null;
+  readonly remember: boolean;
+  readonly onRememberChange: (remember: boolean) => void;
+  readonly identifierRef: Ref<HTMLInputElement>;
+  readonly passwordRef: Ref<HTMLInputElement>;
+  readonly onNextField: () => void;
+  readonly onSignIn: () => void;
+  readonly onForgotPassword: () => void;
+  readonly onNotYou: () => void;
+  readonly onPasskey: () => void;
+  readonly onSocial: (provider: SocialProvider) => void;
+  readonly onRegister: () => void;
+}
+
+const PROVIDERS = [
+  { provider: SocialProvider.GOOGLE, label: "Google", icon: faGoogle },
+  { provider: SocialProvider.APPLE, label: "Apple", icon: faApple },
+  { provider: SocialProvider.MICROSOFT, label: "Microsoft", icon: faWindows },
+] as const;
+
+export function LoginInitialStep(props: LoginInitialStepProps) {
+  const { state } = props;
+  const busy = state.isLoading;
+  const idle = <T,>(action: T): T | undefined => (busy ? undefined : action);
+  return (
+    <form className={text.column} autoComplete="on" noValidate onSubmit={(event) => event.preventDefault()}>
+      <div className={text.tight}>
+        <div className={text.logoRow}>
+          <AppLogo size="large" variant="fullLockup" />
+        </div>
+        <h1 className={`${text.body} ${text.secondary} ${text.centered}`}>Take control of your finances</h1>
+      </div>
+      {state.error === undefined ? null : <AuthErrorBanner message={state.error} />}
+      {props.rememberedEmail === null ? (
+        <WebDomInput
+          label="Username or Email"
+          value={props.identifier}
+          onChange={props.onIdentifierChange}
+          inputRef={props.identifierRef}
+          autoComplete="username"
+          enterKeyHint="next"
+          onSubmit={props.onNextField}
+        />
+      ) : (
+        <>
+          {/* Lets the browser pair the saved password with the remembered address. */}
+          <input type="text" hidden readOnly autoComplete="username" value={props.rememberedEmail} />
+          <WelcomeBackChip email={props.rememberedEmail} onNotYou={props.onNotYou} />
+        </>
+      )}
+      <WebDomInput
+        label="Password"
+        value={props.password}
+        onChange={props.onPasswordChange}
+        inputRef={props.passwordRef}
+        autoComplete="current-password"
+        obscure={props.obscured}
+        enterKeyHint="done"
+        onSubmit={props.onSignIn}
+        suffix={<PasswordVisibilityButton obscured={props.obscured} onToggle={props.onToggleObscured} />}
+      />
+      <LinkButton label="Forgot password?" alignEnd onPress={props.onForgotPassword} />
+      <AuthButton label="Sign In" variant="filled" loading={busy} onPress={props.onSignIn} />
+      <AuthCheckbox label="Remember my email" checked={props.remember} onChange={idle(props.onRememberChange)} />
+      <AuthDivider label="or sign in with" />
+      <AuthButton
+        label="Sign in with Passkey"
+        variant="outlined"
+        icon={<FontAwesomeIcon icon={faFingerprint} />}
+        onPress={idle(props.onPasskey)}
+      />
+      <AuthDivider label="or continue with" />
+      <div className={styles.socialRow}>
+        {PROVIDERS.map(({ provider, label, icon }) => (
+          <SocialProviderButton
+            key={label}
+            label={label}
+            icon={<FontAwesomeIcon icon={icon} />}
+            onPress={idle(() => props.onSocial(provider))}
+          />
+        ))}
+      </div>
+      <AuthButton label="Create Account" variant="text" onPress={idle(props.onRegister)} />
+    </form>
+  );
+}

@@ -1,0 +1,93 @@
+import type { LoginFlowMfa } from "@/core/auth/flows/login-flow-state";
+import { AppLogo } from "@/features/auth/components/app-logo";
+import { AuthButton } from "@/features/auth/components/auth-button";
+import { AuthErrorBanner } from "@/features/auth/components/auth-error-banner";
+import text from "@/features/auth/components/auth-text.module.css";
+import { BackButton, LinkButton } from "@/features/auth/components/login-controls";
+import { SupportLine } from "@/features/auth/components/support-line";
+import { WebDomInput } from "@/features/auth/components/web-dom-input";
+import {
+  cancelFallbackLabel,
+  emailSendLabel,
+  mfaMode,
+  mfaSubtitle,
+  mfaTitle,
+  supportPrefix,
+} from "@/features/auth/model/login-mfa-mode";
+
+export interface LoginMfaStepProps {
+  readonly state: LoginFlowMfa;
+  readonly code: string;
+  readonly onCodeChange: (value: string) => void;
+  readonly onSubmitTotp: () => void;
+  readonly onSubmitEmailCode: () => void;
+  readonly onRequestPasskey: () => void;
+  readonly onEngageEmailFallback: () => void;
+  readonly onSendEmailCode: () => void;
+  readonly onCancelEmailFallback: () => void;
+  readonly onBack: () => void;
+}
+
+export function LoginMfaStep(props: LoginMfaStepProps) {
+  const { state } = props;
+  const mode = mfaMode(state);
+  const busy = state.isLoading;
+  const idle = (action: () => void) => (busy ? undefined : action);
+  const codeField = (label: string, submit: () => void) => (
+    <WebDomInput
+      label={label}
+      value={props.code}
+      onChange={props.onCodeChange}
+      autoComplete="one-time-code"
+      keyboard="number"
+      enterKeyHint="done"
+      maxLength={6}
+      onSubmit={submit}
+    />
+  );
+  const fallbackLink = <LinkButton label="Email me a code instead" onPress={idle(props.onEngageEmailFallback)} />;
+  const cancelLabel = cancelFallbackLabel(state);
+
+  return (
+    <form className={text.column} noValidate onSubmit={(event) => event.preventDefault()}>
+      <div className={text.logoRow}>
+        <AppLogo size="medium" variant="emblem" />
+      </div>
+      <div className={text.tight}>
+        <h1 className={text.title}>{mfaTitle(mode)}</h1>
+        <p className={`${text.body} ${text.secondary} ${text.centered}`}>{mfaSubtitle(state)}</p>
+      </div>
+      {state.error === undefined ? null : <AuthErrorBanner message={state.error} />}
+      {mode === "passkey" ? (
+        <>
+          <AuthButton label="Use passkey" variant="filled" loading={busy} onPress={props.onRequestPasskey} />
+          {fallbackLink}
+        </>
+      ) : null}
+      {mode === "totp" || mode === "any" ? (
+        <>
+          {codeField("Verification code", props.onSubmitTotp)}
+          <AuthButton label="Verify" variant="filled" loading={busy} onPress={props.onSubmitTotp} />
+          {mode === "any" ? (
+            <AuthButton label="Use passkey" variant="outlined" onPress={idle(props.onRequestPasskey)} />
+          ) : null}
+          {fallbackLink}
+        </>
+      ) : null}
+      {mode === "email" ? (
+        <>
+          {codeField("Email verification code", props.onSubmitEmailCode)}
+          <AuthButton label="Verify" variant="filled" loading={busy} onPress={props.onSubmitEmailCode} />
+          <div className={text.tight}>
+            <LinkButton label={emailSendLabel(state)} onPress={idle(props.onSendEmailCode)} />
+            {cancelLabel === null ? null : (
+              <LinkButton label={cancelLabel} onPress={idle(props.onCancelEmailFallback)} />
+            )}
+          </div>
+        </>
+      ) : null}
+      <SupportLine prefix={supportPrefix(state)} />
+      <BackButton onPress={idle(props.onBack)} />
+    </form>
+  );
+}

@@ -1,0 +1,151 @@
+/** The registration form: its entries belong to the screen, so they survive every change of step. */
+import { type RefObject, useEffect, useRef } from "react";
+import { AppLogo } from "@/features/auth/components/app-logo";
+import { AuthButton } from "@/features/auth/components/auth-button";
+import { AuthErrorBanner } from "@/features/auth/components/auth-error-banner";
+import text from "@/features/auth/components/auth-text.module.css";
+import { EmailVerifyBadge } from "@/features/auth/components/email-verify-badge";
+import { LinkButton } from "@/features/auth/components/login-controls";
+import { PasswordVisibilityButton } from "@/features/auth/components/password-visibility-button";
+import { ConsentCheckbox } from "@/features/auth/components/sign-up-controls";
+import {
+  AgeConfirmation,
+  BirthDateFields,
+  CountryField,
+  NameFields,
+  UsernameInput,
+} from "@/features/auth/components/sign-up-fields";
+import styles from "@/features/auth/components/sign-up-form.module.css";
+import { WebDomInput } from "@/features/auth/components/web-dom-input";
+import { SIGN_UP_TEXTS } from "@/features/auth/model/sign-up-rules";
+import type { AgeChoice } from "@/features/auth/state/use-sign-up-choices";
+import type { UsernameField } from "@/features/auth/state/use-username-check";
+
+export interface RegistrationEntriesView {
+  readonly email: string;
+  readonly password: string;
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly termsAccepted: boolean;
+  readonly privacyAccepted: boolean;
+  readonly passwordHidden: boolean;
+  readonly consentBanner: boolean;
+  readonly country: string;
+}
+
+export interface RegistrationFormStepProps {
+  readonly entries: RegistrationEntriesView;
+  readonly username: UsernameField;
+  readonly age: AgeChoice;
+  readonly invited: boolean;
+  readonly error: string | undefined;
+  readonly busy: boolean;
+  /** The live e-mail check refuses the address as it stands. */
+  readonly emailRefused: boolean;
+  readonly emailRef: RefObject<HTMLInputElement | null>;
+  readonly onEmail: (text: string) => void;
+  readonly onEmailLeft: () => void;
+  readonly onPassword: (text: string) => void;
+  readonly onTogglePassword: () => void;
+  readonly onFirstName: (text: string) => void;
+  readonly onLastName: (text: string) => void;
+  readonly onTerms: (value: boolean) => void;
+  readonly onPrivacy: (value: boolean) => void;
+  readonly onMonth: (month: number) => void;
+  readonly onYear: (year: number) => void;
+  readonly onPickCountry: () => void;
+  readonly onSubmit: () => void;
+  readonly onSignIn: () => void;
+}
+
+export function RegistrationFormStep(props: RegistrationFormStepProps) {
+  const { entries, username, age, busy } = props;
+  const passwordRef = useRef<HTMLInputElement>(null);
+  // Focus leaving the address starts the live check; typing alone never does.
+  const leftRef = useRef(props.onEmailLeft);
+  leftRef.current = props.onEmailLeft;
+  const { emailRef } = props;
+  useEffect(() => {
+    const input = emailRef.current;
+    const left = (): void => leftRef.current();
+    input?.addEventListener("blur", left);
+    return () => input?.removeEventListener("blur", left);
+  }, [emailRef]);
+  return (
+    <form className={styles.form} autoComplete="on" noValidate onSubmit={(event) => event.preventDefault()}>
+      <div className={text.logoRow}>
+        <AppLogo size="medium" variant="fullLockup" />
+      </div>
+      <h1 className={text.title}>Create your account</h1>
+      <p className={styles.subtitle}>
+        {props.invited
+          ? "Create a free account to accept the sharing invitation"
+          : "Start managing your finances with\na free Wrenfold account"}
+      </p>
+      {props.error ? <AuthErrorBanner message={props.error} /> : null}
+      <NameFields
+        firstName={entries.firstName}
+        lastName={entries.lastName}
+        onFirstName={props.onFirstName}
+        onLastName={props.onLastName}
+      />
+      <UsernameInput field={username} />
+      <WebDomInput
+        label="Email"
+        value={entries.email}
+        onChange={props.onEmail}
+        inputRef={props.emailRef}
+        autoComplete="email"
+        keyboard="email"
+        enterKeyHint="next"
+        onSubmit={() => passwordRef.current?.focus()}
+      />
+      <EmailVerifyBadge />
+      <WebDomInput
+        label="Password"
+        value={entries.password}
+        onChange={props.onPassword}
+        inputRef={passwordRef}
+        autoComplete="new-password"
+        obscure={entries.passwordHidden}
+        enterKeyHint="done"
+        suffix={<PasswordVisibilityButton obscured={entries.passwordHidden} onToggle={props.onTogglePassword} />}
+      />
+      {entries.consentBanner ? <AuthErrorBanner message={SIGN_UP_TEXTS.consentMissing} /> : null}
+      <div className={styles.consents}>
+        <ConsentCheckbox
+          value={entries.termsAccepted}
+          onChange={props.onTerms}
+          label="I agree to the Terms of Service"
+        />
+        <ConsentCheckbox
+          value={entries.privacyAccepted}
+          onChange={props.onPrivacy}
+          label="I agree to the Privacy Policy"
+        />
+      </div>
+      <BirthDateFields age={age.age} onMonth={props.onMonth} onYear={props.onYear} />
+      {age.age.error === null ? null : (
+        <p className={styles.ageError} role="alert">
+          {age.age.error}
+        </p>
+      )}
+      <AgeConfirmation age={age.age} onConfirm={age.confirm} />
+      <CountryField
+        code={entries.country}
+        onTap={props.onPickCountry}
+        semanticLabel={(name) => `Country of residence, ${name}`}
+      />
+      <AuthButton
+        label="Create Account"
+        variant="filled"
+        loading={busy}
+        onPress={props.emailRefused ? undefined : props.onSubmit}
+      />
+      <p className={styles.signInLine}>
+        Already have an account?&nbsp;
+        <LinkButton label="Sign In" onPress={busy ? undefined : props.onSignIn} />
+      </p>
+    </form>
+  );
+}

@@ -1,0 +1,157 @@
+/**
+ * The page the e-mail verification link opens: it confirms the token at once,
+ * then counts down to sign-in, holding while the pointer or the keyboard focus
+ * is on the card so a reader is not taken away mid-sentence.
+ */
+import { create } from "@bufbuild/protobuf";
+import { faCircleCheck, faCircleXmark } from "@fortawesome/free-regular-svg-icons";
+import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
+import { type FocusEvent, useCallback, useEffect, useReducer, useRef, useState } from "react";
+import { useNavigate } from "react-router";
+import { statusMessage } from "@/core/a11y/spoken-labels";
+import { ConnectException } from "@/core/networking/connect-exception";
+import { authServiceClientProvider } from "@/core/networking/service-client-providers";
+import { useProvider } from "@/core/providers/provider-scope";
+import { GlassCard } from "@/core/widgets/glass-card";
+import { StatusBanner } from "@/core/widgets/status/status-banner";
+import { AuthButton } from "@/features/auth/components/auth-button";
+import text from "@/features/auth/components/auth-text.module.css";
+import { countdownReducer, initialCountdown } from "@/features/auth/model/verification-countdown";
+import styles from "@/features/auth/screens/email-verification-landing-screen.module.css";
+import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
+import { ConfirmEmailVerificationRequestSchema } from "@/gen/wrenfold/auth/v1/auth_pb";
+
+export const VERIFY_TEXTS = {
+  loading: "Verifying your email...",
+  title: "Thank you for verifying your email!",
+  body: "You may now log in. You will be redirected\nto the login page shortly.",
+  failedTitle: "Verification failed",
+  notVerified: "Verification failed. Please try again.",
+  invalidLink: "This verification link is invalid or has expired.",
+  other: "Something went wrong. Please try again.",
+  absent: "Something went wrong.",
+} as const;
+
+export interface EmailVerificationLandingScreenProps {
+  readonly token: string;
+  /** Where the page goes on: sign-in. */
+  readonly onContinue?: () => void;
+}
+
+type Outcome =
+  { readonly kind: "loading" } | { readonly kind: "verified" } | { readonly kind: "failed"; readonly error: string };
+
+export function EmailVerificationLandingScreen({ token, onContinue }: EmailVerificationLandingScreenProps) {
+  const client = useProvider(authServiceClientProvider);
+  const navigate = useNavigate();
+  const mounted = useMountedRef();
+  const sent = useRef(false);
+  const [outcome, setOutcome] = useState<Outcome>({ kind: "loading" });
+  const [countdown, dispatch] = useReducer(countdownReducer, initialCountdown);
+  const continueTo = useCallback(() => (onContinue ? onContinue() : void navigate("/login")), [onContinue, navigate]);
+
+  useEffect(() => {
+    // One confirmation per page: the token is single-use, and a second call would report it spent.
+    if (sent.current) return;
+    sent.current = true;
+    const verify = async () => {
+      try {
+        const reply = await client.confirmEmailVerification(create(ConfirmEmailVerificationRequestSchema, { token }));
+        if (!mounted.current) return;
+        if (reply.verified === true) {
+          setOutcome({ kind: "verified" });
+          dispatch({ type: "verified" });
+        } else {
+          setOutcome({ kind: "failed", error: VERIFY_TEXTS.notVerified });
+        }
+      } catch (error) {
+        if (!mounted.current) return;
+        setOutcome({
+          kind: "failed",
+          error: error instanceof ConnectException ? VERIFY_TEXTS.invalidLink : VERIFY_TEXTS.other,
+        });
+      }
+    };
+    void verify();
+  }, [client, token, mounted]);
+
+  useEffect(() => {
+    if (!countdown.running) return;
+    const timer = setInterval(() => dispatch({ type: "tick" }), 1000);
+    return () => clearInterval(timer);
+    // A new run restarts the timer, so a resumed count waits a whole second first.
+  }, [countdown.running, countdown.run]);
+
+  useEffect(() => {
+    if (countdown.finished) continueTo();
+  }, [countdown.finished, continueTo]);
+
+  const onBlur = (event: FocusEvent<HTMLElement>) => {
+    const next = event.relatedTarget;
+    if (!(next instanceof Node) || !event.currentTarget.contains(next)) dispatch({ type: "focus", value: false });
+  };
+
+  return (
+    <main className={styles.page}>
+      <section
+        className={styles.region}
+        aria-label="Email verification"
+        onPointerEnter={() => dispatch({ type: "hover", value: true })}
+        onPointerLeave={() => dispatch({ type: "hover", value: false })}
+        onFocus={() => dispatch({ type: "focus", value: true })}
+        onBlur={onBlur}
+      >
+        <GlassCard variant="flat" padding="32px 24px" borderRadius={24}>
+          {outcome.kind === "loading" ? <Loading /> : null}
+          {outcome.kind === "verified" ? <Success secondsLeft={countdown.secondsLeft} onContinue={continueTo} /> : null}
+          {outcome.kind === "failed" ? <Failure error={outcome.error} onContinue={continueTo} /> : null}
+        </GlassCard>
+      </section>
+    </main>
+  );
+}
+
+function Loading() {
+  return (
+    <div className={styles.column} role="status">
+      <span className={`${text.spinner} ${styles.progress}`} aria-hidden="true" />
+      <p className={styles.loadingText}>{VERIFY_TEXTS.loading}</p>
+    </div>
+  );
+}
+
+function Success({ secondsLeft, onContinue }: { readonly secondsLeft: number; readonly onContinue: () => void }) {
+  return (
+    <div className={styles.column}>
+      <div className={`${styles.icon} ${styles.success}`} aria-hidden="true">
+        <FontAwesomeIcon icon={faCircleCheck} />
+      </div>
+      <StatusBanner label={statusMessage([VERIFY_TEXTS.title, VERIFY_TEXTS.body])} excludeChildSemantics>
+        <h1 className={styles.title}>{VERIFY_TEXTS.title}</h1>
+        <p className={styles.body}>{VERIFY_TEXTS.body}</p>
+      </StatusBanner>
+      <p className={styles.countdown} data-testid="verify-countdown">
+        Redirecting in {secondsLeft}...
+      </p>
+      <AuthButton label="Go to login now" variant="text" onPress={onContinue} />
+    </div>
+  );
+}
+
+function Failure({ error, onContinue }: { readonly error: string; readonly onContinue: () => void }) {
+  const shown = error === "" ? VERIFY_TEXTS.absent : error;
+  return (
+    <div className={styles.column}>
+      <div className={`${styles.icon} ${styles.failure}`} aria-hidden="true">
+        <FontAwesomeIcon icon={faCircleXmark} />
+      </div>
+      <StatusBanner label={statusMessage([VERIFY_TEXTS.failedTitle, shown])} excludeChildSemantics>
+        <h1 className={styles.title}>{VERIFY_TEXTS.failedTitle}</h1>
+        <p className={styles.body}>{shown}</p>
+      </StatusBanner>
+      <div className={styles.actions}>
+        <AuthButton label="Go to login" variant="filled" onPress={onContinue} />
+      </div>
+    </div>
+  );
+}
