@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { startPathPlugin } from "./scripts/start-path-plugin";
 import { webManifestShortcuts } from "./src/core/shortcuts/quick-actions";
 
 const backendUrl = process.env.WRENFOLD_BACKEND_URL ?? "http://127.0.0.1:8787";
@@ -9,6 +10,11 @@ const backendUrl = process.env.WRENFOLD_BACKEND_URL ?? "http://127.0.0.1:8787";
 export default defineConfig({
   plugins: [
     react(),
+    // The first screen's font is preloaded; the colour library's unused parts fall out of start-up.
+    startPathPlugin({
+      preloadFonts: ["inter-latin-400-normal.woff2"],
+      sideEffectFree: [/\/node_modules\/@material\/material-color-utilities\//],
+    }),
     VitePWA({
       // One worker of our own, so push handling can join the update and offline handling.
       strategies: "injectManifest",
