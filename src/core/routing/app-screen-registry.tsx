@@ -29,6 +29,10 @@ export const appScreenGroups: readonly ScreenGroup[] = [
     names: ["AuthCallbackScreen", "SocialCallbackScreen"],
     load: () => import("@/features/auth/screens/sign-up-screens").then((m) => m.signUpScreens),
   },
+  {
+    names: ["DeleteAccountScreen", "ExportLandingScreen", "RecoverLandingScreen", "EmailVerificationLandingScreen"],
+    load: () => import("@/features/account/screens/account-screens").then((m) => m.accountScreens),
+  },
 ];
 
 export const appScreenRegistry: ScreenRegistry = Object.assign(

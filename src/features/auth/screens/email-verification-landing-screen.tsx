@@ -75,12 +75,13 @@ export function EmailVerificationLandingScreen({ token, onContinue }: EmailVerif
     void verify();
   }, [client, token, mounted]);
 
+  // Each run has its own timer, so a resumed count waits a whole second before its first tick.
+  const timerRun = countdown.running ? countdown.run : null;
   useEffect(() => {
-    if (!countdown.running) return;
+    if (timerRun === null) return;
     const timer = setInterval(() => dispatch({ type: "tick" }), 1000);
     return () => clearInterval(timer);
-    // A new run restarts the timer, so a resumed count waits a whole second first.
-  }, [countdown.running, countdown.run]);
+  }, [timerRun]);
 
   useEffect(() => {
     if (countdown.finished) continueTo();
