@@ -26,7 +26,7 @@ export const appScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/auth/screens/auth-screens").then((m) => m.authScreens),
   },
   {
-    names: ["AuthCallbackScreen", "SocialCallbackScreen"],
+    names: ["RegisterScreen", "AuthCallbackScreen", "SocialCallbackScreen", "CompleteAccountScreen"],
     load: () => import("@/features/auth/screens/sign-up-screens").then((m) => m.signUpScreens),
   },
   {
