@@ -8,6 +8,8 @@ import { type AppRouter, AppRouterView, createAppRouter } from "@/core/routing/a
 import type { RedirectInput, RedirectInputSource } from "@/core/routing/global-redirect";
 import { defaultScreenRegistry } from "@/core/routing/screen-registry";
 import { fixedScreenSize } from "@/core/routing/screen-size-source";
+import { seedThemeSettings } from "@/core/theme/theme-providers";
+import { DEFAULT_THEME_SETTINGS, type ThemeSettings } from "@/core/theme/theme-settings";
 import { appIconScreens } from "@/features/app-icon/screens/app-icon-screens";
 import { appIconPortProvider } from "@/features/app-icon/state/app-icon-channel";
 import { appIconSupportedGuard } from "@/features/app-icon/state/app-icon-providers";
@@ -39,8 +41,12 @@ afterEach(() => {
   for (const app of apps.splice(0)) app.dispose();
 });
 
-async function open(path: string, port = createWebAppIconPort()) {
-  const store = createAppStore([override(appIconPortProvider, port), override(platformProvider, createFakePlatform())]);
+async function open(path: string, port = createWebAppIconPort(), theme: ThemeSettings = DEFAULT_THEME_SETTINGS) {
+  const store = createAppStore([
+    override(appIconPortProvider, port),
+    override(platformProvider, createFakePlatform()),
+    seedThemeSettings(theme),
+  ]);
   const app = createAppRouter(
     source,
     { ...defaultScreenRegistry, ...homeWidgetsScreens, ...appIconScreens },
@@ -72,6 +78,12 @@ describe("the routes of the widget and app icon settings", () => {
     const shown = await open("/settings/app-icon", new FakeAppIconPort());
     expect(shown()).toBe("/settings/app-icon");
     expect(screen.getAllByRole("button", { name: / app icon$/ })).toHaveLength(8);
+  });
+
+  it("suggest from the accent the user chose", async () => {
+    await open("/settings/app-icon", new FakeAppIconPort(), { ...DEFAULT_THEME_SETTINGS, accentId: "violet" });
+    await act(async () => screen.getByRole("button", { name: "Use my accent color" }).click());
+    screen.getByText("Closest icon: Violet");
   });
 
   it("open the widget settings", async () => {

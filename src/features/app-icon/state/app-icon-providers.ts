@@ -2,7 +2,8 @@ import type { AppStore } from "@/core/providers/app-store";
 import { asyncProvider, readFuture } from "@/core/providers/async-provider";
 import { notifierProvider } from "@/core/providers/holder-provider";
 import { invalidate, provider } from "@/core/providers/provider";
-import { DEFAULT_THEME_SETTINGS, type ThemeSettings } from "@/core/theme/theme-settings";
+import { effectiveThemeSettingsProvider } from "@/core/theme/theme-providers";
+import type { ThemeSettings } from "@/core/theme/theme-settings";
 import { appIconChannelProvider } from "@/features/app-icon/state/app-icon-channel";
 
 /** The icon the platform starts from when it names none. */
@@ -39,13 +40,9 @@ export function appIconSupportedGuard(store: AppStore): () => Promise<boolean> {
   return () => readFuture(store, appIconSupportedProvider);
 }
 
-/**
- * The theme settings with a dynamic accent already resolved. Stands in for the
- * theme's own effective settings until start-up seeds them with `override`.
- */
-export const appIconThemeSettingsProvider = provider<ThemeSettings>(
-  "appIconThemeSettingsProvider",
-  () => DEFAULT_THEME_SETTINGS,
+/** The theme settings with a dynamic accent already resolved, which the accent suggestion starts from. */
+export const appIconThemeSettingsProvider = provider<ThemeSettings>("appIconThemeSettingsProvider", (watch) =>
+  watch(effectiveThemeSettingsProvider),
 );
 
 export interface QuickActionsRepublisher {
