@@ -17,10 +17,13 @@ import {
   resumeLocationStoreProvider,
 } from "@/core/routing/routing-providers";
 import { appLockGateProvider, appUnlockedProvider } from "@/core/security/app-lock-providers";
+import { captureDeletionReauthReturn } from "@/features/account/state/pending-reauth-return";
 import { appIconSupportedGuard } from "@/features/app-icon/state/app-icon-providers";
 import { onboardingGateProvider } from "@/features/onboarding/state/onboarding-gate-provider";
 
 export function createWrenfoldRouter(store: AppStore, options: Partial<AppRouterOptions> = {}): AppRouter {
+  // Before the router reads the address: a provider return must outlast the splash without staying in the address.
+  if (options.initialEntries === undefined) captureDeletionReauthReturn(store, window);
   const source = redirectInputSource(store, {
     session: authProvider,
     appLockGate: appLockGateProvider,

@@ -5,18 +5,12 @@
  * answers "returned". A page brought back from the back-forward cache means
  * the user came back without finishing: that answers "cancelled".
  */
-import { ApiConfig } from "@/core/networking/api-config";
+import { ApiConfig, type Environment } from "@/core/networking/api-config";
 import type { ReauthLaunch, ReauthUrlLauncher } from "@/features/account/state/deletion-reauth-state";
+import { safeAuthorizationUrl } from "@/features/auth/model/social-authorization-url";
 
 export class UnsafeAuthorizationAddress extends Error {
   override readonly name = "UnsafeAuthorizationAddress";
-}
-
-/** Only https, except a loopback address in development (the local backend's stand-in provider). */
-export function isSafeProviderAddress(url: URL, development: boolean): boolean {
-  if (url.username !== "" || url.password !== "") return false;
-  if (url.protocol === "https:") return true;
-  return development && url.protocol === "http:" && (url.hostname === "127.0.0.1" || url.hostname === "localhost");
 }
 
 export interface WindowLike {
@@ -27,10 +21,10 @@ export interface WindowLike {
 
 export function webReauthUrlLauncher(
   win: WindowLike,
-  development: () => boolean = () => ApiConfig.environment === "dev",
+  environment: () => Environment = () => ApiConfig.environment,
 ): ReauthUrlLauncher {
   return (address) => {
-    if (!isSafeProviderAddress(address, development())) {
+    if (safeAuthorizationUrl(address.href, environment()) === null) {
       return Promise.reject(new UnsafeAuthorizationAddress("the provider's address is not a secure web address"));
     }
     return new Promise<ReauthLaunch>((resolve) => {
