@@ -1,8 +1,8 @@
 import { join } from "node:path";
-import { test as base, expect } from "@playwright/test";
 import { ModalsFixturePage } from "./pages/modals-fixture-page";
 import { type AppServer, startAppServer } from "./support/app-server";
 import { buildFixturePage } from "./support/fixture-build";
+import { test as base, expect } from "./support/fixtures";
 import { builtAppDir } from "./support/paths";
 
 // Dialogs and sheets have no screen of their own yet: a test-only page, built apart from the app, opens them.

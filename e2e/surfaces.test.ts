@@ -1,8 +1,8 @@
 import { spawnSync } from "node:child_process";
 import { join } from "node:path";
-import { test as base, expect } from "@playwright/test";
 import { SurfacesFixturePage } from "./pages/surfaces-fixture-page";
 import { type AppServer, startAppServer } from "./support/app-server";
+import { test as base, expect } from "./support/fixtures";
 import { builtAppDir, repoRoot } from "./support/paths";
 
 // The surfaces have no screen of their own yet: a test-only page, built apart from the app, shows them.

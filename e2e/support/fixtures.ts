@@ -2,6 +2,8 @@ import { test as base } from "@playwright/test";
 import { BackendControl } from "../../local-backend/control-client";
 import { type LocalBackendHandle, startLocalBackend } from "../../local-backend/server";
 import { type AppServer, startAppServer } from "./app-server";
+import { guardExceptions } from "./guard-exceptions";
+import { describeFindings, Guard, type TypedSecrets } from "./guards";
 import { builtAppDir } from "./paths";
 
 interface WorkerFixtures {
@@ -12,6 +14,13 @@ interface WorkerFixtures {
 interface TestFixtures {
   /** The scenario control of this worker's backend; reset to the demo seed before every test. */
   control: BackendControl;
+  /**
+   * Checks every test when it ends: no secret in the clear in storage, cookies, addresses or the
+   * console, no uncaught error, no serious accessibility fault on the last screen.
+   */
+  guards: Guard;
+  /** Registers what the test typed that must never be kept in the clear: `secrets.add(password)`. */
+  secrets: TypedSecrets;
 }
 
 /**
@@ -48,6 +57,26 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { auto: true },
   ],
+  guards: [
+    async ({ context, page, control }, use, testInfo) => {
+      const guards = await Guard.watch(context);
+      await use(guards);
+      // A test that already failed has said what went wrong.
+      if (testInfo.status !== "passed") return;
+      const [file = "", ...title] = testInfo.titlePath;
+      const findings = await guards.check({
+        page,
+        issuedSecrets: () => control.issuedSecrets(),
+        testId: { file, test: title.join(" › ") },
+        exceptions: guardExceptions,
+      });
+      if (findings.length > 0) throw new Error(describeFindings(findings));
+    },
+    { auto: true },
+  ],
+  secrets: async ({ guards }, use) => {
+    await use(guards.secrets);
+  },
 });
 
 export { expect } from "@playwright/test";

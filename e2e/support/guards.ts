@@ -1,0 +1,226 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { BrowserContext, ConsoleMessage, Page } from "@playwright/test";
+import { demoAccounts } from "../../local-backend/seeds";
+import type { IssuedSecret } from "../../local-backend/state";
+import type { GuardException } from "./guard-exceptions";
+import { type PageStores, readPageStores } from "./page-stores";
+import { findLeaks, type Sample, type Secret, SHORTEST_SECRET } from "./secret-scan";
+
+export type GuardKind = "leak" | "uncaught" | "accessibility";
+
+export interface GuardFinding {
+  kind: GuardKind;
+  /** One line saying what was found and where; exceptions are matched against it. */
+  text: string;
+}
+
+/** Where a test registers what it typed that must never be kept in the clear. */
+export interface TypedSecrets {
+  /** Registers a value (a password, a code) the app must not leave in storage, URLs or the console. */
+  add(value: string, label?: string): void;
+}
+
+export interface GuardCheckOptions {
+  /** The page whose screen is scanned for accessibility: the one the test ended on. */
+  page: Page;
+  /** The secrets the backend handed out during the test. */
+  issuedSecrets: () => Promise<readonly IssuedSecret[]>;
+  /** The test as exceptions name it; without it no exception applies. */
+  testId?: { file: string; test: string };
+  exceptions?: readonly GuardException[];
+}
+
+const BINDING = "__wrenfoldGuardUncaught";
+// The app's last-resort reporter writes this line for every error nothing else caught.
+const APP_UNCAUGHT_LINE = /^\[wrenfold\] uncaught:\s*/;
+const SERIOUS = new Set(["serious", "critical"]);
+const issuedLabels: Record<IssuedSecret["kind"], string> = {
+  "access-token": "an access token issued in this test",
+  "refresh-token": "a refresh token issued in this test",
+  "id-token": "an ID token issued in this test",
+  "api-key": "an API key issued in this test",
+  "totp-secret": "an authenticator setup key issued in this test",
+};
+
+/**
+ * Installed before any page script: uncaught errors and unhandled rejections reach the guard even
+ * when the app's own handlers cancel them.
+ */
+function reportUncaught(binding: string): void {
+  const send = (text: string) => {
+    const report = (window as unknown as Record<string, unknown>)[binding];
+    if (typeof report === "function") (report as (t: string) => Promise<void>)(text).catch(() => undefined);
+  };
+  const describe = (value: unknown) => {
+    try {
+      return value instanceof Error ? `${value.name}: ${value.message}` : String(value);
+    } catch {
+      return "<unprintable>";
+    }
+  };
+  window.addEventListener(
+    "error",
+    (event) => {
+      if (event instanceof ErrorEvent) send(`uncaught ${describe(event.error ?? event.message)}`);
+    },
+    true,
+  );
+  window.addEventListener("unhandledrejection", (event) => send(`unhandled rejection ${describe(event.reason)}`), true);
+}
+
+interface ConsoleRecord {
+  where: string;
+  text: string;
+  /** The arguments as values, so a secret inside a logged object is seen in full. */
+  values: Promise<unknown[]>;
+}
+
+function consoleRecord(message: ConsoleMessage): ConsoleRecord {
+  const where = `console.${message.type()} line`;
+  const values = Promise.all(message.args().map((arg) => arg.jsonValue().catch(() => undefined)));
+  return { where, text: message.text(), values: values.catch(() => []) };
+}
+
+/** Watches one browser context from its first page on and checks it when the test ends. */
+export class Guard {
+  private readonly console: ConsoleRecord[] = [];
+  private readonly uncaught = new Set<string>();
+  private readonly urls = new Set<string>();
+  private readonly typed: Secret[] = [];
+
+  private constructor(private readonly context: BrowserContext) {}
+
+  static async watch(context: BrowserContext): Promise<Guard> {
+    const guard = new Guard(context);
+    context.on("console", (message) => guard.onConsole(message));
+    context.on("weberror", (error) => guard.uncaught.add(`uncaught ${error.error().name}: ${error.error().message}`));
+    context.on("page", (page) => guard.followPage(page));
+    for (const page of context.pages()) guard.followPage(page);
+    await context.exposeBinding(BINDING, (_source, text: unknown) => {
+      guard.uncaught.add(String(text));
+    });
+    await context.addInitScript(reportUncaught, BINDING);
+    return guard;
+  }
+
+  readonly secrets: TypedSecrets = {
+    add: (value, label = "a secret the test typed") => {
+      if (value.length < SHORTEST_SECRET) {
+        throw new Error(`a secret shorter than ${SHORTEST_SECRET} characters would be found everywhere`);
+      }
+      this.typed.push({ label, value });
+    },
+  };
+
+  /** Every finding of the test so far, less those its exceptions excuse. */
+  async check(options: GuardCheckOptions): Promise<GuardFinding[]> {
+    const secrets = await this.allSecrets(options.issuedSecrets);
+    const samples: Sample[] = [...this.urls].map((url) => ({ where: "the page's address", text: url }));
+    const findings: GuardFinding[] = [];
+    for (const cookie of await this.context.cookies()) {
+      samples.push({ where: `cookie "${cookie.name}" (${cookie.domain})`, text: `${cookie.name}=${cookie.value}` });
+    }
+    for (const page of this.context.pages()) {
+      if (!/^https?:/.test(page.url())) continue;
+      const stores = await storesOf(page);
+      samples.push(...stores.samples);
+      for (const place of stores.unreadable) findings.push({ kind: "leak", text: `could not inspect ${place}` });
+    }
+    for (const line of this.console) {
+      samples.push({ where: line.where, text: `${line.text}\n${JSON.stringify(await line.values) ?? ""}` });
+    }
+    for (const error of this.uncaught) samples.push({ where: "an uncaught error", text: error });
+    for (const leak of findLeaks(samples, secrets)) {
+      findings.push({ kind: "leak", text: `${leak.what} in ${leak.where}: ${leak.excerpt}` });
+    }
+    for (const error of this.uncaught) findings.push({ kind: "uncaught", text: error });
+    findings.push(...(await accessibilityFindings(options.page)));
+    return excuse(findings, options.exceptions ?? [], options.testId);
+  }
+
+  private onConsole(message: ConsoleMessage): void {
+    this.console.push(consoleRecord(message));
+    const text = message.text();
+    if (APP_UNCAUGHT_LINE.test(text))
+      this.uncaught.add(`uncaught (reported by the app) ${text.replace(APP_UNCAUGHT_LINE, "")}`);
+    else if (message.type() === "error" && /^Uncaught\b/.test(text)) this.uncaught.add(text);
+  }
+
+  private followPage(page: Page): void {
+    page.on("framenavigated", (frame) => {
+      if (frame === page.mainFrame()) this.urls.add(frame.url());
+    });
+  }
+
+  private async allSecrets(issued: GuardCheckOptions["issuedSecrets"]): Promise<Secret[]> {
+    const fromBackend = (await issued()).map((s) => ({ label: issuedLabels[s.kind], value: s.value }));
+    return [...fromBackend, { label: "the demo accounts' password", value: demoAccounts.password }, ...this.typed];
+  }
+}
+
+/** A page still navigating when the test ends loses its context mid-read: read it again once it has loaded. */
+async function storesOf(page: Page): Promise<PageStores> {
+  try {
+    return await readPageStores(page);
+  } catch {
+    await page.waitForLoadState("load").catch(() => undefined);
+  }
+  try {
+    return await readPageStores(page);
+  } catch (e) {
+    return { samples: [], unreadable: [`the stores of ${page.url()}: ${e instanceof Error ? e.message : e}`] };
+  }
+}
+
+/** Lets finite animations (entrances, page transitions) end, so contrast is judged on the settled screen. */
+async function settle(page: Page): Promise<void> {
+  await page
+    .evaluate(async () => {
+      const finite = document.getAnimations().filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime));
+      const done = Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
+      await Promise.race([done, new Promise((resolve) => setTimeout(resolve, 2_000))]);
+    })
+    .catch(() => undefined);
+}
+
+async function accessibilityFindings(page: Page): Promise<GuardFinding[]> {
+  if (page.isClosed() || !/^https?:/.test(page.url())) return [];
+  await settle(page);
+  let results: Awaited<ReturnType<AxeBuilder["analyze"]>>;
+  try {
+    // One run inside the page: the default mode finishes in a fresh page of its own, twice the time.
+    results = await new AxeBuilder({ page })
+      .options({ resultTypes: ["violations"] })
+      .setLegacyMode(true)
+      .analyze();
+  } catch (e) {
+    return [{ kind: "accessibility", text: `the accessibility scan failed: ${e instanceof Error ? e.message : e}` }];
+  }
+  return results.violations
+    .filter((v) => SERIOUS.has(v.impact ?? ""))
+    .map((v) => {
+      const targets = v.nodes.map((n) => n.target.join(" ")).slice(0, 5);
+      const more = v.nodes.length > targets.length ? ` and ${v.nodes.length - targets.length} more` : "";
+      const why = (v.nodes[0]?.failureSummary ?? "").replace(/\s+/g, " ").trim();
+      const text = `${v.id} (${v.impact}): ${v.help} at ${targets.join(", ")}${more}${why ? ` (${why})` : ""}`;
+      return { kind: "accessibility", text };
+    });
+}
+
+function excuse(
+  findings: readonly GuardFinding[],
+  exceptions: readonly GuardException[],
+  testId: GuardCheckOptions["testId"],
+): GuardFinding[] {
+  const own = exceptions.filter((e) => testId && e.file === testId.file && e.test === testId.test);
+  return findings.filter((f) => !own.some((e) => e.kind === f.kind && e.finding.test(f.text)));
+}
+
+export function describeFindings(findings: readonly GuardFinding[]): string {
+  const lines = findings.map((f) => `  - [${f.kind}] ${f.text}`);
+  return [
+    "The browser-test guards found faults at the end of the test:",
+    ...lines,
+    "A justified exception goes in e2e/support/guard-exceptions.ts, with its reason.",
+  ].join("\n");
+}
