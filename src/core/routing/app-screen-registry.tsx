@@ -22,7 +22,7 @@ export const appScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/app-icon/screens/app-icon-screens").then((m) => m.appIconScreens),
   },
   {
-    names: ["LoginScreen", "BiometricUnlockScreen", "AgeVerifyScreen"],
+    names: ["LoginScreen", "ForgotPasswordScreen", "BiometricUnlockScreen", "AgeVerifyScreen"],
     load: () => import("@/features/auth/screens/auth-screens").then((m) => m.authScreens),
   },
   {

@@ -60,7 +60,8 @@ async function arrive({ prefill, secure = handoff, finish }: Arrival = {}) {
 const field = (name: string) => screen.getByLabelText(name) as HTMLInputElement;
 const errors = () => screen.queryAllByTestId("auth-error").map((e) => e.textContent);
 const createAccount = () => screen.getByRole("button", { name: /^Create account/ });
-const handoffOf = (session: SessionHarness) => session.platform.secureStore.entries.get(SOCIAL_LOGIN_HANDOFF_KEYS.token);
+const handoffOf = (session: SessionHarness) =>
+  session.platform.secureStore.entries.get(SOCIAL_LOGIN_HANDOFF_KEYS.token);
 const spoken = () => screen.getByRole("status").firstChild?.textContent;
 
 function finishes(session: SessionHarness): Record<string, unknown>[] {
@@ -74,7 +75,12 @@ async function completeForm(user: ReturnType<typeof userEvent.setup>) {
   await user.selectOptions(screen.getByRole("combobox", { name: "Year" }), "1990");
 }
 
-const fromGoogle = { givenName: "Ana", familyName: "Silva", suggestedUsername: "ana_s", provider: "SOCIAL_PROVIDER_GOOGLE" };
+const fromGoogle = {
+  givenName: "Ana",
+  familyName: "Silva",
+  suggestedUsername: "ana_s",
+  provider: "SOCIAL_PROVIDER_GOOGLE",
+};
 
 describe("opening the completion page", () => {
   it("resumes from the hand-off alone after a fresh start", async () => {

@@ -1,0 +1,155 @@
+/**
+ * The password reset: asks for a reset link by e-mail at "/forgot-password",
+ * and sets the new password when opened from the link at "/auth/reset/<token>".
+ * It draws the reset flow's state and calls its operations.
+ */
+import { faCircleCheck, faEnvelopeOpen } from "@fortawesome/free-regular-svg-icons";
+import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
+import { useEffect, useState } from "react";
+import { useNavigate } from "react-router";
+import { forgotPasswordProvider } from "@/core/auth/flows/forgot-password-provider";
+import type { ForgotPasswordState } from "@/core/auth/flows/forgot-password-state";
+import { invalidate } from "@/core/providers/provider";
+import { useAppStore, useHolder, useProvider } from "@/core/providers/provider-scope";
+import { AppLogo } from "@/features/auth/components/app-logo";
+import { AuthButton } from "@/features/auth/components/auth-button";
+import { AuthErrorBanner } from "@/features/auth/components/auth-error-banner";
+import { AuthFrame } from "@/features/auth/components/auth-frame";
+import text from "@/features/auth/components/auth-text.module.css";
+import { BackButton } from "@/features/auth/components/login-controls";
+import { PasswordVisibilityButton } from "@/features/auth/components/password-visibility-button";
+import { WebDomInput } from "@/features/auth/components/web-dom-input";
+import styles from "@/features/auth/screens/forgot-password-screen.module.css";
+
+const STEP_KEYS: Readonly<Record<ForgotPasswordState["kind"], string>> = {
+  email: "email",
+  checkEmail: "checkEmail",
+  newPassword: "newPassword",
+  complete: "complete",
+};
+
+export function ForgotPasswordScreen({ resetToken }: { readonly resetToken: string | null }) {
+  const store = useAppStore();
+  const state = useProvider(forgotPasswordProvider);
+  const flow = useHolder(forgotPasswordProvider);
+  const navigate = useNavigate();
+  const [email, setEmail] = useState("");
+  const [newPassword, setNewPassword] = useState("");
+  const [obscured, setObscured] = useState(true);
+  const backToLogin = () => navigate("/login");
+
+  // Every visit starts afresh.
+  useEffect(() => () => invalidate(store, forgotPasswordProvider), [store]);
+
+  useEffect(() => {
+    if (resetToken === null || resetToken === "") return;
+    const frame = requestAnimationFrame(() => flow.setToken(resetToken));
+    return () => cancelAnimationFrame(frame);
+  }, [flow, resetToken]);
+
+  const key = STEP_KEYS[state.kind];
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      const step = document.querySelector<HTMLElement>(`[data-step="${key}"]:not([inert])`);
+      const target =
+        step?.querySelector<HTMLElement>("input:not([disabled])") ??
+        step?.querySelector<HTMLElement>("button:not([disabled])");
+      target?.focus();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [key]);
+
+  const submitEmail = () => {
+    const trimmed = email.trim();
+    if (trimmed !== "") void flow.submitEmail(trimmed);
+  };
+  const submitNewPassword = () => {
+    if (newPassword !== "") void flow.submitNewPassword(newPassword);
+  };
+
+  const step = (() => {
+    switch (state.kind) {
+      case "email":
+        return (
+          <form className={text.column} noValidate onSubmit={(event) => event.preventDefault()}>
+            <div className={text.logoRow}>
+              <AppLogo size="medium" variant="emblem" />
+            </div>
+            <div className={text.tight}>
+              <h1 className={text.title}>Reset your password</h1>
+              <p className={`${text.body} ${text.secondary} ${text.centered}`}>
+                {"Enter your email and we'll send you\na link to reset your password."}
+              </p>
+            </div>
+            {state.error === undefined ? null : <AuthErrorBanner message={state.error} />}
+            <WebDomInput
+              label="Email"
+              value={email}
+              onChange={setEmail}
+              autoComplete="email"
+              keyboard="email"
+              onSubmit={submitEmail}
+            />
+            <AuthButton label="Send Reset Link" variant="filled" loading={state.isLoading} onPress={submitEmail} />
+            <BackButton label="Back to sign in" onPress={backToLogin} />
+          </form>
+        );
+      case "checkEmail":
+        return (
+          <div className={text.column}>
+            <div className={text.heroIcon} aria-hidden="true">
+              <FontAwesomeIcon icon={faEnvelopeOpen} className={styles.heroGlyph} />
+            </div>
+            <h1 className={text.title}>Check your email</h1>
+            <p className={`${text.body} ${text.secondary} ${text.centered}`}>
+              {`We sent a password reset link to\n${state.email}`}
+            </p>
+            <p className={`${text.caption} ${text.secondary} ${text.centered}`}>
+              {"Click the link in the email to set your new password.\nThe link expires in 30 minutes."}
+            </p>
+            <BackButton label="Back to sign in" onPress={backToLogin} />
+          </div>
+        );
+      case "newPassword":
+        return (
+          <form className={text.column} noValidate onSubmit={(event) => event.preventDefault()}>
+            <div className={text.logoRow}>
+              <AppLogo size="medium" variant="emblem" />
+            </div>
+            <div className={text.tight}>
+              <h1 className={text.title}>Set new password</h1>
+              <p className={`${text.body} ${text.secondary} ${text.centered}`}>
+                {"Choose a strong password for\nyour account."}
+              </p>
+            </div>
+            {state.error === undefined ? null : <AuthErrorBanner message={state.error} />}
+            <WebDomInput
+              label="New password"
+              value={newPassword}
+              onChange={setNewPassword}
+              autoComplete="new-password"
+              obscure={obscured}
+              onSubmit={submitNewPassword}
+              suffix={<PasswordVisibilityButton obscured={obscured} onToggle={() => setObscured((o) => !o)} />}
+            />
+            <AuthButton label="Reset Password" variant="filled" loading={state.isLoading} onPress={submitNewPassword} />
+          </form>
+        );
+      case "complete":
+        return (
+          <div className={text.column}>
+            <div className={styles.success} aria-hidden="true">
+              <FontAwesomeIcon icon={faCircleCheck} className={styles.heroGlyph} />
+            </div>
+            <h1 className={text.title}>Password reset!</h1>
+            <p className={`${text.body} ${text.secondary} ${text.centered}`}>
+              {"You can now sign in with your\nnew password."}
+            </p>
+            <AuthButton label="Sign In" variant="filled" onPress={backToLogin} />
+          </div>
+        );
+    }
+  })();
+
+  return <AuthFrame stepKey={key}>{step}</AuthFrame>;
+}
