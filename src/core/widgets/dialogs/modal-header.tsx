@@ -1,6 +1,6 @@
-import * as Dialog from "@radix-ui/react-dialog";
-import type { ReactNode } from "react";
+import { type ReactNode, useContext } from "react";
 import styles from "@/core/widgets/dialogs/modal-shells.module.css";
+import { ModalTitleSlot } from "@/core/widgets/dialogs/modal-title-slot";
 import { IconButton } from "@/core/widgets/icon-button";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
 
@@ -29,10 +29,12 @@ export function ModalHeader({ showDragHandle, showCloseButton, onClose }: ModalH
 
 /** The surface's heading, which also names it for screen readers. */
 export function ModalTitle({ children, className }: { readonly children: ReactNode; readonly className?: string }) {
-  return <Dialog.Title className={className ? `${styles.title} ${className}` : styles.title}>{children}</Dialog.Title>;
+  const Title = useContext(ModalTitleSlot) ?? "h2";
+  return <Title className={className ? `${styles.title} ${className}` : styles.title}>{children}</Title>;
 }
 
 /** A hidden name for content that shows no heading of its own. */
 export function HiddenModalTitle({ children }: { readonly children: ReactNode }) {
-  return <Dialog.Title className={styles.visuallyHidden}>{children}</Dialog.Title>;
+  const Title = useContext(ModalTitleSlot) ?? "h2";
+  return <Title className={styles.visuallyHidden}>{children}</Title>;
 }

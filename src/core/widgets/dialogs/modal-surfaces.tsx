@@ -12,6 +12,7 @@ import {
 } from "@/core/widgets/dialogs/modal-layout";
 import styles from "@/core/widgets/dialogs/modal-shells.module.css";
 import { closeModal, type DraggableModalController, type ModalEntry } from "@/core/widgets/dialogs/modal-store";
+import { ModalTitleSlot } from "@/core/widgets/dialogs/modal-title-slot";
 import { useViewportMetrics } from "@/core/widgets/dialogs/viewport-metrics";
 
 // Radix's focus and outside events all offer preventDefault.
@@ -63,24 +64,26 @@ export function CenteredDialogSurface({ entry }: { readonly entry: ModalEntry })
   const handlers = useSurfaceHandlers(entry);
   return (
     <Dialog.Root open={entry.open} onOpenChange={(open) => (open ? undefined : closeModal(entry.id))}>
-      <Dialog.Portal>
-        <Dialog.Overlay className={styles.barrier} data-reduced={reduced ? "" : undefined} />
-        <Dialog.Content
-          className={styles.dialog}
-          data-modal-surface="centered-dialog"
-          data-reduced={reduced ? "" : undefined}
-          aria-describedby={undefined}
-          {...handlers}
-        >
-          {entry.label ? <HiddenModalTitle>{entry.label}</HiddenModalTitle> : null}
-          <ModalHeader
-            showDragHandle={false}
-            showCloseButton={entry.showCloseButton}
-            onClose={() => closeModal(entry.id)}
-          />
-          <div className={styles.body}>{entry.render(controllerFor(entry, 1))}</div>
-        </Dialog.Content>
-      </Dialog.Portal>
+      <ModalTitleSlot.Provider value={Dialog.Title}>
+        <Dialog.Portal>
+          <Dialog.Overlay className={styles.barrier} data-reduced={reduced ? "" : undefined} />
+          <Dialog.Content
+            className={styles.dialog}
+            data-modal-surface="centered-dialog"
+            data-reduced={reduced ? "" : undefined}
+            aria-describedby={undefined}
+            {...handlers}
+          >
+            {entry.label ? <HiddenModalTitle>{entry.label}</HiddenModalTitle> : null}
+            <ModalHeader
+              showDragHandle={false}
+              showCloseButton={entry.showCloseButton}
+              onClose={() => closeModal(entry.id)}
+            />
+            <div className={styles.body}>{entry.render(controllerFor(entry, 1))}</div>
+          </Dialog.Content>
+        </Dialog.Portal>
+      </ModalTitleSlot.Provider>
     </Dialog.Root>
   );
 }
@@ -140,33 +143,35 @@ export function SheetSurface({ entry }: { readonly entry: ModalEntry }) {
       repositionInputs={false}
       {...snapProps}
     >
-      <Drawer.Portal>
-        <Drawer.Overlay className={styles.barrier} data-reduced={reduced ? "" : undefined} />
-        <Drawer.Content
-          className={styles.sheet}
-          data-modal-surface={kind}
-          data-reduced={reduced ? "" : undefined}
-          data-testid={entry.presentation === "bottomSheet" ? undefined : "glass-sheet-surface"}
-          aria-describedby={undefined}
-          style={metrics}
-          onPointerDownCapture={(event) => {
-            dragStartY.current = event.clientY;
-          }}
-          {...handlers}
-        >
-          {entry.label ? <HiddenModalTitle>{entry.label}</HiddenModalTitle> : null}
-          <div className={draggable ? styles.draggableColumn : styles.column}>
-            <ModalHeader
-              showDragHandle={entry.showDragHandle}
-              showCloseButton={entry.showCloseButton}
-              onClose={() => closeModal(entry.id)}
-            />
-            <div className={draggable ? styles.fillBody : styles.body}>
-              {entry.render(controllerFor(entry, snapShare))}
+      <ModalTitleSlot.Provider value={Dialog.Title}>
+        <Drawer.Portal>
+          <Drawer.Overlay className={styles.barrier} data-reduced={reduced ? "" : undefined} />
+          <Drawer.Content
+            className={styles.sheet}
+            data-modal-surface={kind}
+            data-reduced={reduced ? "" : undefined}
+            data-testid={entry.presentation === "bottomSheet" ? undefined : "glass-sheet-surface"}
+            aria-describedby={undefined}
+            style={metrics}
+            onPointerDownCapture={(event) => {
+              dragStartY.current = event.clientY;
+            }}
+            {...handlers}
+          >
+            {entry.label ? <HiddenModalTitle>{entry.label}</HiddenModalTitle> : null}
+            <div className={draggable ? styles.draggableColumn : styles.column}>
+              <ModalHeader
+                showDragHandle={entry.showDragHandle}
+                showCloseButton={entry.showCloseButton}
+                onClose={() => closeModal(entry.id)}
+              />
+              <div className={draggable ? styles.fillBody : styles.body}>
+                {entry.render(controllerFor(entry, snapShare))}
+              </div>
             </div>
-          </div>
-        </Drawer.Content>
-      </Drawer.Portal>
+          </Drawer.Content>
+        </Drawer.Portal>
+      </ModalTitleSlot.Provider>
     </Drawer.Root>
   );
 }
