@@ -15,6 +15,7 @@ import { deletionHandlers } from "./handlers/auth-deletion";
 import { passkeyHandlers } from "./handlers/auth-passkeys";
 import { registrationHandlers } from "./handlers/auth-registration";
 import { signInHandlers } from "./handlers/auth-sign-in";
+import { socialHandlers } from "./handlers/auth-social";
 
 /** Every service the backend serves; a method without a handler answers "unimplemented". */
 export const allServices: readonly DescService[] = [
@@ -39,5 +40,6 @@ export const registeredServices: readonly RegisteredService[] = [
     ageHandlers,
     deletionHandlers,
     passkeyHandlers,
+    socialHandlers,
   ),
 ];

@@ -14,6 +14,7 @@ import { allServices, registeredServices } from "./registry";
 import { maskPasswords, RequestLog } from "./request-log";
 import { connectErrorStatus, keyMatchesPath, Scenario, type ScriptedReply } from "./scenario";
 import { seededState } from "./seeds";
+import { SOCIAL_AUTHORIZE_PATH, socialProviderAnswer, socialProviderPage } from "./social-sign-in";
 import type { MailRecord } from "./state";
 import { JwtSigner } from "./tokens";
 import { fetchReceiptImage, uploadMigration, uploadReceiptPage } from "./uploads";
@@ -112,6 +113,18 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       path: /^\/oauth\/v2\/reauthorize\/answer$/,
       sample: "/oauth/v2/reauthorize/answer",
       run: (req, res, url) => reauthProviderAnswer(req, res, url, backend),
+    },
+    {
+      method: "GET",
+      path: /^\/oauth\/v2\/social-authorize$/,
+      sample: SOCIAL_AUTHORIZE_PATH,
+      run: (req, res, url) => socialProviderPage(req, res, url, backend),
+    },
+    {
+      method: "POST",
+      path: /^\/oauth\/v2\/social-authorize\/answer$/,
+      sample: `${SOCIAL_AUTHORIZE_PATH}/answer`,
+      run: (req, res, url) => socialProviderAnswer(req, res, url, backend),
     },
     {
       method: "GET",

@@ -1,5 +1,6 @@
 import type { User } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { type AccountLifecycleState, emptyAccountLifecycle } from "./account-lifecycle";
+import type { SocialLoginSession } from "./social-sign-in";
 
 export type VerificationStatus =
   "pending" | "pending_quick" | "pending_power" | "verified" | "rejected" | "manual_review";
@@ -85,6 +86,8 @@ export interface BackendState {
   seed: string;
   users: Map<string, UserRecord>;
   loginSessions: Map<string, LoginSession>;
+  /** Social sign-in conversations by the digest of their login session token. */
+  socialLogins: Map<string, SocialLoginSession>;
   sessions: Map<string, SessionRecord>;
   /** Ids ("jti") of access tokens still honoured; forcing expiry empties it. */
   liveAccessTokens: Set<string>;
@@ -108,6 +111,7 @@ export function emptyState(seed: string): BackendState {
     seed,
     users: new Map(),
     loginSessions: new Map(),
+    socialLogins: new Map(),
     sessions: new Map(),
     liveAccessTokens: new Set(),
     resetTokens: new Map(),
