@@ -57,7 +57,7 @@ export function AppShell({ width, currentPath, reviewCount, onSelectTab, childre
               onClick={() => onSelectTab(index)}
             >
               <TabIcon index={index} reviewCount={reviewCount} />
-              <span>{tab.label}</span>
+              <span className={styles.label}>{tab.label}</span>
             </button>
           </li>
         );
