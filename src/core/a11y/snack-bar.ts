@@ -1,5 +1,10 @@
-import { toast } from "sonner";
 import { announce } from "@/core/a11y/announcer-channel";
+import { log } from "@/core/diagnostics/logger";
+
+// The toast library comes with the first snack bar (or with its host, once the app is idle), so the
+// screens that can raise one do not carry it at start-up.
+const toastLibrary = () => import("sonner");
+let lastId = 0;
 
 export interface SnackBarAction {
   readonly label: string;
@@ -21,9 +26,29 @@ export interface SnackBarHandle {
 /** Shows the message in a snack bar and speaks it; the one way screens show a snack bar. */
 export function showSnackBarAnnounced(message: string, options: SnackBarOptions = {}): SnackBarHandle {
   const { action } = options;
-  const id = toast(message, {
-    ...(action ? { action: { label: action.label, onClick: () => action.onPressed() }, duration: Infinity } : {}),
-  });
+  lastId += 1;
+  const id = `snack-bar-${lastId}`;
+  let closed = false;
+  toastLibrary().then(
+    ({ toast }) => {
+      if (closed) return;
+      toast(message, {
+        id,
+        ...(action ? { action: { label: action.label, onClick: () => action.onPressed() }, duration: Infinity } : {}),
+      });
+    },
+    // The message has been spoken already; only its picture is missing.
+    (error: unknown) => log.debug("snack bars: the toast library could not be loaded: ", error),
+  );
   announce(message, { assertive: options.assertive === true });
-  return { id, close: () => toast.dismiss(id) };
+  return {
+    id,
+    close: () => {
+      closed = true;
+      toastLibrary().then(
+        ({ toast }) => toast.dismiss(id),
+        () => undefined,
+      );
+    },
+  };
 }
