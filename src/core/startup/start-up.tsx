@@ -29,7 +29,6 @@ import { dynamicSeedFromPrefs, settingsFromPrefs } from "@/core/theme/theme-pref
 import { DEFAULT_THEME_SETTINGS, type ThemeSettings } from "@/core/theme/theme-settings";
 import { loadDateFormatPreference } from "@/core/utils/date-format-preference";
 import type { DateFormatPreference } from "@/core/utils/date-formatter";
-import { startWidgetDataService } from "@/features/home-widgets/state/widget-data-service-provider";
 import type { Platform } from "@/platform/platform";
 
 /** What part one hands to part two. */
@@ -110,10 +109,9 @@ export async function runBootstrap(steps: StartupSteps, consent: ConsentState): 
   });
 
   steps.startServices?.(store);
-  try {
-    startWidgetDataService(store);
-  } catch (error) {
-    log.debug("widget data service init failed: ", error);
-  }
+  // The widget service follows the session in the background, so its code comes after the first screen.
+  import("@/features/home-widgets/state/widget-data-service-provider")
+    .then(({ startWidgetDataService }) => startWidgetDataService(store))
+    .catch((error: unknown) => log.debug("widget data service init failed: ", error));
   return { store, http, values };
 }
