@@ -115,6 +115,7 @@ export class Guard {
   /** Every finding of the test so far, less those its exceptions excuse. */
   async check(options: GuardCheckOptions): Promise<GuardFinding[]> {
     const secrets = await this.allSecrets(options.issuedSecrets);
+    for (const page of this.context.pages()) this.urls.add(page.url());
     const samples: Sample[] = [...this.urls].map((url) => ({ where: "the page's address", text: url }));
     const findings: GuardFinding[] = [];
     for (const cookie of await this.context.cookies()) {
