@@ -1,4 +1,4 @@
-// One command for every check: type-check, lint, generated code, unit tests, browser tests.
+// One command for every check: type-check, lint, generated code, bundle budget, unit tests, browser tests.
 // Ends with one line totalled over every suite: "tests: N passed, M failed".
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
@@ -78,6 +78,7 @@ else failed += 1;
 
 step("type-check", bin("tsc"), ["--noEmit", "-p", "tsconfig.json"]);
 step("lint", bin("biome"), ["check", "."]);
+step("bundle budget", process.execPath, [join(root, "scripts", "bundle-budget.mjs")]);
 
 const unitReport = join(mkdtempSync(join(tmpdir(), "wrenfold-unit-")), "vitest.json");
 run("unit tests", bin("vitest"), ["run", "--reporter=default", "--reporter=json", `--outputFile.json=${unitReport}`]);

@@ -1,0 +1,48 @@
+export interface LazyAllowance {
+  readonly match: string;
+  readonly limitKb: number;
+  readonly reason: string;
+}
+
+export interface Budget {
+  readonly startup: {
+    readonly targetKb: number;
+    readonly limitKb: number;
+    readonly reason?: string;
+    readonly signInScreens?: readonly string[];
+  };
+  readonly lazyChunk: { readonly limitKb: number; readonly exceptions?: readonly LazyAllowance[] };
+}
+
+export interface ManifestChunk {
+  readonly file: string;
+  readonly name?: string;
+  readonly imports?: readonly string[];
+  readonly dynamicImports?: readonly string[];
+  readonly css?: readonly string[];
+}
+
+export interface Measured {
+  readonly startup: readonly { readonly file: string; readonly bytes: number; readonly signIn: boolean }[];
+  readonly startupBytes: number;
+  readonly jsBytes: number;
+  readonly cssBytes: number;
+  readonly signInBytes: number;
+  readonly missingSignIn: readonly string[];
+  readonly lazy: readonly {
+    readonly key: string;
+    readonly file: string;
+    readonly bytes: number;
+    readonly limitKb: number;
+    readonly reason?: string;
+  }[];
+}
+
+export function readBudget(path?: string): Budget;
+/** Throws when a limit is not a positive number or an allowance has no reason. */
+export function checkBudget(budget: unknown): Budget;
+/** The same-origin files index.html loads by itself: module scripts, modulepreloads, style sheets. */
+export function htmlAssets(html: string): string[];
+export function staticClosure(manifest: Readonly<Record<string, ManifestChunk>>, files: readonly string[]): Set<string>;
+export function measure(outDir: string, budget: Budget): Measured;
+export function report(result: Measured, budget: Budget): { lines: string[]; problems: string[] };

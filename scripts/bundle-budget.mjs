@@ -1,0 +1,192 @@
+// The bundle budget: what a phone downloads before the sign-in screen answers, and the size of
+// every chunk loaded later, gzip-compressed, held to the limits in bundle-budget.json.
+//
+//   node scripts/bundle-budget.mjs                        production build into a temp dir, then measure
+//   BUNDLE_BUDGET_DIR=dist node scripts/bundle-budget.mjs  measure a build made with `vite build --manifest`
+//
+// The start-up set is what the built index.html loads: its module scripts with their static
+// imports, its modulepreloads and its style sheets, and the same closure of the sign-in screens'
+// chunk (the first screen a signed-out user waits for). Everything else is a lazy chunk.
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { gzipSync } from "node:zlib";
+
+const root = new URL("..", import.meta.url).pathname;
+const kB = 1000;
+
+export function readBudget(path = join(root, "bundle-budget.json")) {
+  return checkBudget(JSON.parse(readFileSync(path, "utf8")));
+}
+
+/** The budget as given, once every limit is a positive number and every allowance has a reason. */
+export function checkBudget(budget) {
+  const number = (value, name) => {
+    if (typeof value !== "number" || !(value > 0))
+      throw new Error(`bundle-budget.json: ${name} must be a positive number`);
+    return value;
+  };
+  const reason = (value, name) => {
+    if (typeof value !== "string" || value.trim() === "") throw new Error(`bundle-budget.json: ${name} needs a reason`);
+  };
+  number(budget.startup?.targetKb, "startup.targetKb");
+  number(budget.startup.limitKb, "startup.limitKb");
+  if (budget.startup.limitKb > budget.startup.targetKb)
+    reason(budget.startup.reason, "a start-up limit above its target");
+  number(budget.lazyChunk?.limitKb, "lazyChunk.limitKb");
+  for (const [i, exception] of (budget.lazyChunk.exceptions ?? []).entries()) {
+    if (typeof exception.match !== "string" || exception.match === "")
+      throw new Error(`bundle-budget.json: lazyChunk.exceptions[${i}].match must name a chunk`);
+    number(exception.limitKb, `lazyChunk.exceptions[${i}].limitKb`);
+    reason(exception.reason, `lazyChunk.exceptions[${i}]`);
+  }
+  return budget;
+}
+
+function build() {
+  const outDir = mkdtempSync(join(tmpdir(), "wrenfold-budget-"));
+  const vite = join(root, "node_modules", "vite", "bin", "vite.js");
+  const args = [vite, "build", "--outDir", outDir, "--emptyOutDir", "--manifest", "--sourcemap", "false"];
+  const r = spawnSync(process.execPath, [...args, "--logLevel", "error"], { cwd: root, stdio: "inherit" });
+  if (r.status !== 0) throw new Error(`vite build failed (exit ${r.status ?? r.signal})`);
+  return outDir;
+}
+
+/** The URLs index.html loads by itself: module scripts, modulepreloads and style sheets. */
+export function htmlAssets(html) {
+  const urls = [];
+  for (const tag of html.match(/<(script|link)\b[^>]*>/gi) ?? []) {
+    const attr = (name) => new RegExp(`\\s${name}\\s*=\\s*["']([^"']*)["']`, "i").exec(tag)?.[1];
+    if (/^<script/i.test(tag)) {
+      const src = attr("src");
+      if (src && attr("type") === "module") urls.push(src);
+    } else {
+      const rel = (attr("rel") ?? "").toLowerCase().split(/\s+/);
+      const href = attr("href");
+      if (href && (rel.includes("modulepreload") || rel.includes("stylesheet"))) urls.push(href);
+    }
+  }
+  return urls.filter((url) => !/^[a-z]+:|^\/\//i.test(url)).map((url) => url.replace(/^\.?\//, "").split(/[?#]/)[0]);
+}
+
+/** Every file reached from `files` through the manifest's static imports, with their style sheets. */
+export function staticClosure(manifest, files) {
+  const byFile = new Map(Object.values(manifest).map((chunk) => [chunk.file, chunk]));
+  const seen = new Set();
+  const visit = (file) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const chunk = byFile.get(file);
+    if (chunk === undefined) return;
+    for (const css of chunk.css ?? []) seen.add(css);
+    for (const key of chunk.imports ?? []) {
+      const imported = manifest[key];
+      if (imported) visit(imported.file);
+    }
+  };
+  for (const file of files) visit(file);
+  return seen;
+}
+
+export function measure(outDir, budget) {
+  const manifestPath = join(outDir, ".vite", "manifest.json");
+  if (!existsSync(manifestPath)) throw new Error(`${manifestPath} is missing: build with --manifest`);
+  const manifest = JSON.parse(readFileSync(manifestPath, "utf8"));
+  const gz = new Map();
+  const size = (file) => {
+    if (!gz.has(file)) gz.set(file, gzipSync(readFileSync(join(outDir, file))).length);
+    return gz.get(file);
+  };
+  const html = readFileSync(join(outDir, "index.html"), "utf8");
+  const fromHtml = staticClosure(manifest, htmlAssets(html));
+  const signInEntries = (budget.startup.signInScreens ?? []).flatMap((src) => {
+    const chunk = manifest[src];
+    return chunk ? [chunk.file] : [];
+  });
+  const signIn = [...staticClosure(manifest, signInEntries)].filter((file) => !fromHtml.has(file));
+  const startup = [...fromHtml, ...signIn].filter((file) => /\.(js|css)$/.test(file) && existsSync(join(outDir, file)));
+  const startupSet = new Set(startup);
+
+  const lazy = Object.entries(manifest)
+    .filter(([, chunk]) => chunk.file.endsWith(".js") && !startupSet.has(chunk.file))
+    .map(([key, chunk]) => {
+      const exception = (budget.lazyChunk.exceptions ?? []).find(
+        (e) => key.includes(e.match) || chunk.file.includes(e.match) || (chunk.name ?? "") === e.match,
+      );
+      return {
+        key,
+        file: chunk.file,
+        bytes: size(chunk.file),
+        limitKb: exception?.limitKb ?? budget.lazyChunk.limitKb,
+        reason: exception?.reason,
+      };
+    })
+    .sort((a, b) => b.bytes - a.bytes);
+
+  const total = (files) => files.reduce((sum, file) => sum + size(file), 0);
+  return {
+    startup: startup
+      .map((file) => ({ file, bytes: size(file), signIn: !fromHtml.has(file) }))
+      .sort((a, b) => b.bytes - a.bytes),
+    startupBytes: total(startup),
+    jsBytes: total(startup.filter((file) => file.endsWith(".js"))),
+    cssBytes: total(startup.filter((file) => file.endsWith(".css"))),
+    signInBytes: total(signIn),
+    missingSignIn: (budget.startup.signInScreens ?? []).filter((src) => manifest[src] === undefined),
+    lazy,
+  };
+}
+
+const fmt = (bytes) => `${(bytes / kB).toFixed(1)} kB`;
+
+export function report(result, budget) {
+  const lines = [];
+  const problems = [];
+  const limit = budget.startup.limitKb * kB;
+  lines.push(
+    `start-up (index.html to an interactive sign-in screen): ${fmt(result.startupBytes)} gzip ` +
+      `(JS ${fmt(result.jsBytes)}, CSS ${fmt(result.cssBytes)}; sign-in screens ${fmt(result.signInBytes)}) ` +
+      `of ${budget.startup.limitKb} kB` +
+      (budget.startup.limitKb > budget.startup.targetKb ? ` (target ${budget.startup.targetKb} kB)` : ""),
+  );
+  if (budget.startup.limitKb > budget.startup.targetKb) lines.push(`  limit above target: ${budget.startup.reason}`);
+  for (const { file, bytes, signIn } of result.startup)
+    lines.push(`  ${fmt(bytes).padStart(9)}  ${file}${signIn ? "  (sign-in screens)" : ""}`);
+  if (result.startupBytes > limit)
+    problems.push(`the start-up set is ${fmt(result.startupBytes)}, over ${budget.startup.limitKb} kB`);
+  for (const src of result.missingSignIn) lines.push(`  note: ${src} is not a chunk of its own in this build`);
+
+  const largest = result.lazy.slice(0, 8);
+  lines.push(
+    `lazy chunks: ${result.lazy.length}, largest ${largest.length === 0 ? "none" : fmt(largest[0].bytes)} gzip`,
+  );
+  for (const chunk of largest)
+    lines.push(
+      `  ${fmt(chunk.bytes).padStart(9)}  ${chunk.key}${chunk.reason ? `  (allowed ${chunk.limitKb} kB: ${chunk.reason})` : ""}`,
+    );
+  for (const chunk of result.lazy) {
+    if (chunk.bytes > chunk.limitKb * kB)
+      problems.push(
+        `lazy chunk ${chunk.key} (${chunk.file}) is ${fmt(chunk.bytes)}, over ${chunk.limitKb} kB${chunk.reason ? "" : " with no named reason in bundle-budget.json"}`,
+      );
+  }
+  return { lines, problems };
+}
+
+function main() {
+  const budget = readBudget();
+  const given = process.env.BUNDLE_BUDGET_DIR;
+  const outDir = given ? resolve(given) : build();
+  try {
+    const { lines, problems } = report(measure(outDir, budget), budget);
+    console.log(lines.join("\n"));
+    for (const problem of problems) console.error(`OVER BUDGET: ${problem}`);
+    if (problems.length === 0) console.log("bundle budget holds");
+    return problems.length === 0 ? 0 : 1;
+  } finally {
+    if (!given) rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] === new URL(import.meta.url).pathname) process.exitCode = main();

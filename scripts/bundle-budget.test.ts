@@ -1,0 +1,127 @@
+import { randomBytes } from "node:crypto";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { checkBudget, htmlAssets, measure, report, staticClosure } from "./bundle-budget.mjs";
+
+const html = `<!doctype html><html><head>
+  <script type="module" crossorigin src="/assets/index-a.js"></script>
+  <link rel="modulepreload" crossorigin href="/assets/vendor-b.js">
+  <link rel="stylesheet" crossorigin href="/assets/index-c.css">
+  <link rel="preload" href="/assets/inter-d.woff2" as="font" type="font/woff2" crossorigin="">
+  <link rel="manifest" href="/manifest.webmanifest">
+  <script src="https://cdn.example/x.js" type="module"></script>
+  <script>console.log("inline")</script>
+</head></html>`;
+
+// index imports shared statically and the two screens lazily; the sign-in screens import shared too.
+const manifest = {
+  "index.html": {
+    file: "assets/index-a.js",
+    isEntry: true,
+    imports: ["_vendor-b.js"],
+    dynamicImports: ["src/sign-in.tsx", "src/budget.tsx"],
+    css: ["assets/index-c.css"],
+  },
+  "_vendor-b.js": { file: "assets/vendor-b.js" },
+  "_shared-e.js": { file: "assets/shared-e.js" },
+  "src/sign-in.tsx": {
+    file: "assets/sign-in-f.js",
+    isDynamicEntry: true,
+    imports: ["_shared-e.js", "_vendor-b.js"],
+    css: ["assets/sign-in-g.css"],
+  },
+  "src/budget.tsx": { file: "assets/budget-h.js", name: "budget", isDynamicEntry: true, imports: ["_shared-e.js"] },
+};
+
+const budget = (overrides: Record<string, unknown> = {}) =>
+  checkBudget({
+    startup: { targetKb: 150, limitKb: 150, signInScreens: ["src/sign-in.tsx"] },
+    lazyChunk: { limitKb: 250, exceptions: [] },
+    ...overrides,
+  });
+
+let dir = "";
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+/** A build whose files hold incompressible bytes of the given sizes. */
+function fakeBuild(sizes: Record<string, number>) {
+  dir = mkdtempSync(join(tmpdir(), "budget-test-"));
+  mkdirSync(join(dir, "assets"));
+  mkdirSync(join(dir, ".vite"));
+  writeFileSync(join(dir, "index.html"), html);
+  writeFileSync(join(dir, ".vite", "manifest.json"), JSON.stringify(manifest));
+  for (const [file, size] of Object.entries(sizes)) writeFileSync(join(dir, file), randomBytes(size));
+  return dir;
+}
+
+describe("the start-up set", () => {
+  it("is what index.html loads, with the static imports and style sheets of it and of the sign-in screens", () => {
+    expect(htmlAssets(html)).toEqual(["assets/index-a.js", "assets/vendor-b.js", "assets/index-c.css"]);
+    expect([...staticClosure(manifest, ["assets/sign-in-f.js"])].sort()).toEqual([
+      "assets/shared-e.js",
+      "assets/sign-in-f.js",
+      "assets/sign-in-g.css",
+      "assets/vendor-b.js",
+    ]);
+    const build = fakeBuild({
+      "assets/index-a.js": 60_000,
+      "assets/vendor-b.js": 40_000,
+      "assets/index-c.css": 5_000,
+      "assets/shared-e.js": 20_000,
+      "assets/sign-in-f.js": 10_000,
+      "assets/sign-in-g.css": 1_000,
+      "assets/budget-h.js": 30_000,
+    });
+    const result = measure(build, budget());
+    expect(result.startup.map((f) => f.file).sort()).toEqual([
+      "assets/index-a.js",
+      "assets/index-c.css",
+      "assets/shared-e.js",
+      "assets/sign-in-f.js",
+      "assets/sign-in-g.css",
+      "assets/vendor-b.js",
+    ]);
+    // Random bytes do not compress: gzip adds a little to each file.
+    expect(result.startupBytes).toBeGreaterThan(136_000);
+    expect(result.startupBytes).toBeLessThan(137_000);
+    expect(result.lazy.map((c) => c.file)).toEqual(["assets/budget-h.js"]);
+    expect(report(result, budget()).problems).toEqual([]);
+  });
+});
+
+describe("the limits", () => {
+  it("fail a start-up set over its limit and a lazy chunk over 250 kB unless it has a named allowance", () => {
+    const sizes = {
+      "assets/index-a.js": 100_000,
+      "assets/vendor-b.js": 60_000,
+      "assets/index-c.css": 1_000,
+      "assets/shared-e.js": 1_000,
+      "assets/sign-in-f.js": 1_000,
+      "assets/sign-in-g.css": 1_000,
+      "assets/budget-h.js": 260_000,
+    };
+    const over = report(measure(fakeBuild(sizes), budget()), budget()).problems;
+    expect(over).toHaveLength(2);
+    expect(over[0]).toMatch(/^the start-up set is 16\d\.\d kB, over 150 kB$/);
+    expect(over[1]).toMatch(/^lazy chunk src\/budget\.tsx .* over 250 kB with no named reason/);
+
+    const allowed = budget({
+      startup: { targetKb: 150, limitKb: 170, reason: "the sign-in form needs it", signInScreens: ["src/sign-in.tsx"] },
+      lazyChunk: { limitKb: 250, exceptions: [{ match: "budget", limitKb: 300, reason: "the budget charts" }] },
+    });
+    const result = report(measure(dir, allowed), allowed);
+    expect(result.problems).toEqual([]);
+    expect(result.lines.join("\n")).toContain("(allowed 300 kB: the budget charts)");
+    expect(result.lines.join("\n")).toContain("limit above target: the sign-in form needs it");
+  });
+
+  it.each([
+    ["a start-up limit above its target without a reason", { startup: { targetKb: 150, limitKb: 200 } }],
+    ["an allowance without a reason", { lazyChunk: { limitKb: 250, exceptions: [{ match: "x", limitKb: 400 }] } }],
+    ["a limit that is not a positive number", { lazyChunk: { limitKb: "250" } }],
+  ])("refuse %s", (_name, overrides) => {
+    expect(() => budget(overrides)).toThrow(/bundle-budget\.json/);
+  });
+});
