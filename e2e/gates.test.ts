@@ -1,0 +1,85 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
+import { demoAccounts } from "../local-backend/seeds";
+import { AgePage, LockPage } from "./pages/gate-pages";
+import { LoginPage } from "./pages/login-page";
+import { expect, test } from "./support/fixtures";
+import { writeSecureEntry } from "./support/secure-store-entry";
+
+const { password } = demoAccounts;
+
+async function expectNoSeriousViolations(page: Page): Promise<void> {
+  await expect(page.locator("[data-step]")).toHaveCount(1);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+}
+
+test.describe("the age check", () => {
+  test("refuses, then accepts and goes on to where the user was heading", async ({ page, control, secrets }) => {
+    secrets.add(password, "the demo password");
+    await page.goto("/settings/appearance");
+    await expect(page).toHaveURL(/\/login$/);
+    await new LoginPage(page).signInWith(demoAccounts.ageCheck, password);
+    await expect(page).toHaveURL(/\/verify-age$/);
+
+    const age = new AgePage(page);
+    await expect(age.title).toBeVisible();
+    await age.continue.click();
+    await expect(age.error).toHaveText("Please select both your birth month and year.");
+    await expectNoSeriousViolations(page);
+
+    await control.raw({ method: "ConfirmAge", body: JSON.stringify({ meetsMinimumAge: false }) });
+    const year = new Date().getFullYear() - 16;
+    await age.confirm("December", year);
+    await expect(age.error).toHaveText(
+      "You must be at least 16 to use Wrenfold. If you entered the wrong date, please correct it and try again.",
+    );
+    await expect(age.month).toHaveValue("12");
+    await expect(page).toHaveURL(/\/verify-age$/);
+
+    await control.fault({ method: "ConfirmAge", kind: "connect-error", code: "unavailable", message: "down" });
+    await age.continue.click();
+    await expect(age.error).toHaveText("Could not save your information. Please try again.");
+
+    await age.confirm("January", year - 20);
+    await expect(page).toHaveURL(/\/settings\/appearance$/);
+  });
+
+  test("lets the user leave for account deletion instead", async ({ page, secrets }) => {
+    secrets.add(password, "the demo password");
+    await page.goto("/login");
+    await new LoginPage(page).signInWith(demoAccounts.ageCheck, password);
+    const age = new AgePage(page);
+    await expect(age.title).toBeVisible();
+    await page.getByRole("button", { name: "Delete my account instead" }).click();
+    await expect(page).toHaveURL(/\/settings\/delete-account$/);
+  });
+});
+
+test.describe("the app lock", () => {
+  test("holds a restored session until unlocked; a failed prompt offers another try and sign-out", async ({
+    page,
+    secrets,
+  }) => {
+    secrets.add(password, "the demo password");
+    await page.goto("/login");
+    await new LoginPage(page).signInWith(demoAccounts.plain, password);
+    await expect(page).not.toHaveURL(/\/login$/);
+    await writeSecureEntry(page, "biometric_unlock_enabled", "true");
+
+    await page.goto("/settings/appearance");
+    await expect(page).toHaveURL(/\/biometric-unlock$/);
+    const lock = new LockPage(page);
+    await expect(lock.title).toBeVisible();
+    // This browser has no platform credential to verify the user against, so the prompt fails.
+    await expect(lock.error).toHaveText("Authentication failed. Please try again.");
+    await expect(lock.unlock).toBeEnabled();
+    await expectNoSeriousViolations(page);
+
+    await lock.unlock.click();
+    await expect(lock.error).toHaveText("Authentication failed. Please try again.");
+    await lock.signOut.click();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+});

@@ -1,0 +1,68 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
+import { demoAccounts } from "../local-backend/seeds";
+import { LoginPage } from "./pages/login-page";
+import { ResetPage } from "./pages/reset-page";
+import { expect, test } from "./support/fixtures";
+
+const newPassword = "a-new-wrenfold-password";
+
+async function expectNoSeriousViolations(page: Page): Promise<void> {
+  await expect(page.locator("[data-step]")).toHaveCount(1);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+}
+
+test("a reset by e-mail and then by its link sets the password that signs in", async ({ page, control, secrets }) => {
+  secrets.add(newPassword, "the new password");
+  await page.goto("/login");
+  await new LoginPage(page).button("Forgot password?").click();
+  await expect(page).toHaveURL(/\/forgot-password$/);
+  const reset = new ResetPage(page);
+  await expect(reset.email).toBeFocused();
+  await expectNoSeriousViolations(page);
+  await reset.email.fill(`  ${demoAccounts.plain} `);
+  await page.keyboard.press("Enter");
+  await expect(reset.heading("Check your email")).toBeVisible();
+  await expect(page.getByText(`We sent a password reset link to ${demoAccounts.plain}`)).toBeVisible();
+  await expectNoSeriousViolations(page);
+
+  const mail = await control.lastMail(demoAccounts.plain);
+  const link = new URL(mail.link ?? "");
+  expect(link.pathname).toMatch(/^\/auth\/reset\/./);
+  await page.goto(link.pathname);
+  await expect(reset.heading("Set new password")).toBeVisible();
+  await expect(reset.backToSignIn).toHaveCount(0);
+
+  // A weak password is the server's own complaint, not a dead link.
+  await reset.newPassword.fill("short");
+  await reset.reset.click();
+  await expect(reset.error).toHaveText("password must be at least 8 characters");
+  await expect(reset.newPassword).toHaveValue("short");
+  await expectNoSeriousViolations(page);
+
+  await reset.newPassword.fill(newPassword);
+  await reset.reset.click();
+  await expect(reset.heading("Password reset!")).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await page.getByRole("button", { name: "Sign In" }).click();
+  await expect(page).toHaveURL(/\/login$/);
+
+  const login = new LoginPage(page);
+  await login.signInWith(demoAccounts.plain, newPassword);
+  await expect(page).not.toHaveURL(/\/login$/);
+});
+
+test("a used or unknown link says so, and leads back to asking for a new one", async ({ page }) => {
+  await page.goto("/auth/reset/pr_not-a-real-token");
+  const reset = new ResetPage(page);
+  await expect(reset.heading("Set new password")).toBeVisible();
+  await reset.newPassword.fill(newPassword);
+  await reset.reset.click();
+  await expect(reset.error).toBeVisible();
+  await page.goto("/forgot-password");
+  await expect(reset.heading("Reset your password")).toBeVisible();
+  await reset.backToSignIn.click();
+  await expect(page).toHaveURL(/\/login$/);
+});
