@@ -3,10 +3,53 @@ import type { Page } from "@playwright/test";
 import { demoAccounts } from "../local-backend/seeds";
 import { AgePage, LockPage } from "./pages/gate-pages";
 import { LoginPage } from "./pages/login-page";
-import { expect, test } from "./support/fixtures";
+import { test as base, expect } from "./support/fixtures";
 import { writeSecureEntry } from "./support/secure-store-entry";
 
 const { password } = demoAccounts;
+
+// WebAuthn needs a domain for its relying party, so the lock's own credential is made on localhost.
+const test = base.extend<{ appOrigin: string }>({
+  appOrigin: async ({ backend, appServer }, use) => {
+    const origin = appServer.url.replace("127.0.0.1", "localhost");
+    const before = backend.backend.config.appUrl;
+    backend.backend.config.appUrl = origin;
+    await use(origin);
+    backend.backend.config.appUrl = before;
+  },
+});
+
+/** A platform credential on a virtual authenticator that verifies the user, enrolled as the lock's key. */
+async function enrolLockCredential(page: Page): Promise<(verified: boolean) => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("WebAuthn.enable", { enableUI: false });
+  const { authenticatorId } = await cdp.send("WebAuthn.addVirtualAuthenticator", {
+    options: {
+      protocol: "ctap2",
+      transport: "internal",
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+  const id = await page.evaluate(async () => {
+    const credential = (await navigator.credentials.create({
+      publicKey: {
+        challenge: crypto.getRandomValues(new Uint8Array(32)),
+        rp: { name: "Wrenfold" },
+        user: { id: crypto.getRandomValues(new Uint8Array(16)), name: "app lock", displayName: "App lock" },
+        pubKeyCredParams: [{ type: "public-key", alg: -7 }],
+        authenticatorSelection: { authenticatorAttachment: "platform", userVerification: "required" },
+      },
+    })) as PublicKeyCredential;
+    return credential.toJSON().rawId as string;
+  });
+  await writeSecureEntry(page, "app_lock_credential_ids", JSON.stringify([id]));
+  return async (isUserVerified) => {
+    await cdp.send("WebAuthn.setUserVerified", { authenticatorId, isUserVerified });
+  };
+}
 
 async function expectNoSeriousViolations(page: Page): Promise<void> {
   await expect(page.locator("[data-step]")).toHaveCount(1);
@@ -58,6 +101,31 @@ test.describe("the age check", () => {
 });
 
 test.describe("the app lock", () => {
+  test("unlocks with the device's credential and moves on to where the user was heading", async ({
+    page,
+    appOrigin,
+    secrets,
+  }) => {
+    secrets.add(password, "the demo password");
+    await page.goto(`${appOrigin}/login`);
+    await new LoginPage(page).signInWith(demoAccounts.plain, password);
+    await expect(page).not.toHaveURL(/\/login$/);
+    const setUserVerified = await enrolLockCredential(page);
+    await writeSecureEntry(page, "biometric_unlock_enabled", "true");
+
+    // The first prompt, which comes by itself, is not passed.
+    await setUserVerified(false);
+    await page.goto(`${appOrigin}/settings/appearance`);
+    await expect(page).toHaveURL(/\/biometric-unlock$/);
+    const lock = new LockPage(page);
+    await expect(lock.error).toHaveText("Authentication failed. Please try again.");
+
+    await setUserVerified(true);
+    await lock.unlock.click();
+    await expect(page).toHaveURL(/\/settings\/appearance$/);
+    await expect(lock.title).toHaveCount(0);
+  });
+
   test("holds a restored session until unlocked; a failed prompt offers another try and sign-out", async ({
     page,
     secrets,

@@ -3,6 +3,7 @@
  * the web ports with `installPlatform(createWebPlatform())`; tests install
  * `createFakePlatform()` (platform-fake.ts) or pass its parts directly.
  */
+import { appLockCredentialIds } from "@/platform/app-lock-credentials";
 import type { BiometricPort } from "@/platform/biometric-port";
 import { createWebBiometricPort } from "@/platform/biometric-port-web";
 import type { PreferenceStore } from "@/platform/preference-store";
@@ -19,10 +20,11 @@ export interface Platform {
 }
 
 export function createWebPlatform(): Platform {
+  const secureStore = openWebSecureStore();
   return {
     preferences: openWebPreferenceStore(),
-    secureStore: openWebSecureStore(),
-    biometrics: createWebBiometricPort(),
+    secureStore,
+    biometrics: createWebBiometricPort({ credentialIds: appLockCredentialIds(secureStore) }),
     screenCapture: createWebScreenCapturePort(),
   };
 }
