@@ -1,0 +1,72 @@
+import { RegisterPage } from "./pages/register-page";
+import { expect, test } from "./support/fixtures";
+
+const password = "a-fresh-passphrase-42";
+
+test.describe("registration", () => {
+  test("a new user registers, waits for the link, and the screen reaches Account ready! once the address is verified", async ({
+    page,
+    control,
+    secrets,
+  }) => {
+    secrets.add(password, "the new account's password");
+    const register = new RegisterPage(page);
+    await register.open();
+    await register.fill({ username: "dana_okafor", email: "dana@example.com", password });
+    await register.username.blur();
+    await expect(register.usernameState).toHaveAttribute("data-availability", "available");
+    await expect(register.emailVerdict).toHaveText("Looks good.");
+    await register.createAccount.click();
+    await expect(register.heading("Check your email")).toBeVisible();
+    await expect(page.getByText("dana@example.com")).toBeVisible();
+
+    await control.verifyEmail("dana@example.com");
+    await expect(register.heading("Account ready!")).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText("Your email (dana@example.com) is verified.")).toBeVisible();
+    await register.button("Sign In").click();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test("a taken username shows the cross and the backend's refusal, with every entry kept", async ({
+    page,
+    secrets,
+  }) => {
+    secrets.add(password, "the new account's password");
+    const register = new RegisterPage(page);
+    await register.open();
+    await register.fill({ username: "social_demo", email: "dana@example.com", password });
+    await register.username.blur();
+    await expect(register.usernameState).toHaveAttribute("data-availability", "taken");
+    await register.createAccount.click();
+    await expect(register.errors).toHaveText("username is already taken");
+    await expect(register.username).toHaveValue("social_demo");
+    await expect(register.email).toHaveValue("dana@example.com");
+  });
+
+  test("an undeliverable address shows the check's text and holds Create Account back", async ({ page }) => {
+    const register = new RegisterPage(page);
+    await register.open();
+    await register.email.fill("dana+invalid@example.com");
+    await register.email.blur();
+    await expect(register.emailVerdict).toHaveText("This mailbox does not exist.");
+    await expect(register.createAccount).toBeDisabled();
+    await register.email.fill("dana@gmial.com");
+    await register.email.blur();
+    await expect(register.emailVerdict).toHaveText("This domain looks misspelled. (dana@gmail.com)");
+    await register.email.fill("dana@example.com");
+    await register.email.blur();
+    await expect(register.createAccount).toBeEnabled();
+  });
+
+  test("an address refused after sending asks for another one", async ({ page, secrets }) => {
+    secrets.add(password, "the new account's password");
+    const register = new RegisterPage(page);
+    await register.open();
+    await register.fill({ username: "dana_okafor", email: "dana+rejected@example.com", password });
+    await register.createAccount.click();
+    await expect(register.heading("Check your email")).toBeVisible();
+    await expect(register.heading("We couldn't verify that email")).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText(/We checked dana\+rejected@example.com more carefully/)).toBeVisible();
+    await expect(register.newEmail).toHaveValue("");
+  });
+});
