@@ -1,0 +1,169 @@
+import type { Page } from "@playwright/test";
+import { demoAccounts } from "../local-backend/seeds";
+import { ExportPage, RecoverPage, VerifyEmailPage } from "./pages/account-landing-pages";
+import { DeleteAccountPage, ProviderSignInPage } from "./pages/delete-account-page";
+import { LoginPage } from "./pages/login-page";
+import { expect, test } from "./support/fixtures";
+
+const { password } = demoAccounts;
+
+async function signIn(page: Page, email: string): Promise<void> {
+  const login = new LoginPage(page);
+  await login.open();
+  await login.signInWith(email, password);
+  await expect(page).not.toHaveURL(/\/login$/);
+}
+
+async function mailedLink(control: { lastMail(to: string): Promise<{ link: string | undefined }> }, to: string) {
+  const link = (await control.lastMail(to)).link;
+  if (link === undefined) throw new Error(`the mail to ${to} has no link`);
+  return link;
+}
+
+/** Signs in with a linked provider account and comes back from the provider's page confirmed. */
+async function confirmedWithProvider(page: Page): Promise<DeleteAccountPage> {
+  await signIn(page, demoAccounts.social);
+  const deletion = new DeleteAccountPage(page);
+  await deletion.open();
+  await deletion.continue.click();
+  await expect(deletion.orConfirmWith).toBeVisible();
+  await deletion.deleteWithPassword(password);
+  await expect(deletion.error).toHaveText("Confirm with your provider first.");
+  await expect(deletion.password).toHaveCount(0);
+  await deletion.provider("Google").click();
+  await new ProviderSignInPage(page).answer("Continue");
+  await expect(deletion.confirmed).toHaveText("Confirmed with Google. You can delete your account now.");
+  // The provider's answer does not stay in the address.
+  await expect(page).toHaveURL(/\/settings\/delete-account$/);
+  return deletion;
+}
+
+test.describe("e-mail verification", () => {
+  test("the e-mailed link verifies the address and moves on to sign-in, holding while hovered", async ({
+    page,
+    control,
+  }) => {
+    const resend = await fetch(`${control.baseUrl}/wrenfold.auth.v1.AuthService/ResendVerificationEmail`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ userId: "usr_unverified" }),
+    });
+    expect(resend.status).toBe(200);
+    await page.goto(await mailedLink(control, demoAccounts.unverified));
+    const verify = new VerifyEmailPage(page);
+    await expect(verify.thanks).toBeVisible();
+    await verify.card.hover();
+    const held = await verify.countdown.textContent();
+    await page.waitForTimeout(2500);
+    await expect(verify.countdown).toHaveText(held ?? "");
+    await page.mouse.move(1, 1);
+    await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });
+    await page.goto(await mailedLink(control, demoAccounts.unverified));
+    await expect(verify.failed).toBeVisible();
+  });
+});
+
+test.describe("account deletion", () => {
+  test("with the password shows both links, copies a revealed one, and the recovery link restores the account", async ({
+    page,
+    context,
+    control,
+    secrets,
+  }) => {
+    secrets.add(password, "the demo password");
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await signIn(page, demoAccounts.plain);
+    const deletion = new DeleteAccountPage(page);
+    await deletion.open();
+    await deletion.continue.click();
+    await expect(deletion.orConfirmWith).toHaveCount(0);
+    await deletion.deleteWithPassword(password);
+    await expect(deletion.started).toBeVisible();
+
+    const exportCard = deletion.card("Your data export link");
+    await expect(exportCard.copy).toBeDisabled();
+    await expect(exportCard.text).toHaveText("Tap to reveal");
+    await exportCard.field.click();
+    const exportLink = await mailedLink(control, demoAccounts.plain).then(async () => {
+      const mail = (await control.mail(demoAccounts.plain)).find((m) => m.kind === "data_export");
+      return mail?.link ?? "";
+    });
+    await expect(exportCard.text).toHaveText(exportLink);
+    await exportCard.copy.click();
+    await expect(
+      page.getByRole("region", { name: /^Notifications/ }).getByText("Your data export link copied"),
+    ).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(exportLink);
+
+    await deletion.signOutAndFinish.click();
+    await expect(page).toHaveURL(/\/login$/);
+
+    const recoveryLink = (await control.mail(demoAccounts.plain)).find((m) => m.kind === "account_recovery")?.link;
+    await page.goto(recoveryLink ?? "");
+    const recover = new RecoverPage(page);
+    await recover.restore.click();
+    await expect(recover.restored).toBeVisible();
+    await expect(recover.welcome).toHaveText("Welcome back. Sign in to continue.");
+    await recover.signIn.click();
+    await expect(page).toHaveURL(/\/login$/);
+
+    // Used once, the link answers with the backend's own words.
+    await page.goto(recoveryLink ?? "");
+    await recover.restore.click();
+    await expect(recover.error).toHaveText("This recovery link is invalid or has already been used.");
+  });
+
+  test("a refusal that asks for the provider leads to it, and its confirmation deletes", async ({ page, secrets }) => {
+    secrets.add(password, "the demo password");
+    const deletion = await confirmedWithProvider(page);
+    await deletion.deleteAccount.click();
+    await expect(deletion.started).toBeVisible();
+  });
+
+  test("a stale confirmation is dropped and asked for again", async ({ page, control, secrets }) => {
+    secrets.add(password, "the demo password");
+    const deletion = await confirmedWithProvider(page);
+    await control.fault({
+      method: "DeleteAccount",
+      kind: "connect-error",
+      code: "permission_denied",
+      message: "expired",
+      times: 1,
+    });
+    await deletion.deleteAccount.click();
+    await expect(deletion.error).toHaveText("That confirmation expired. Confirm with your provider again.");
+    await expect(deletion.confirmed).toHaveCount(0);
+    await deletion.provider("Google").click();
+    await new ProviderSignInPage(page).answer("Continue");
+    await deletion.deleteAccount.click();
+    await expect(deletion.started).toBeVisible();
+  });
+
+  test("a reload after the provider's return does not handle the return again", async ({ page, control, secrets }) => {
+    secrets.add(password, "the demo password");
+    const deletion = await confirmedWithProvider(page);
+    await page.reload();
+    await expect(deletion.step(1)).toBeVisible();
+    await expect(page).toHaveURL(/\/settings\/delete-account$/);
+    await expect(page.getByText("That confirmation took too long. Please try again.")).toHaveCount(0);
+    expect(await control.requests("ConfirmSocialReauth")).toHaveLength(1);
+    await deletion.continue.click();
+    await expect(deletion.error).toHaveText("");
+  });
+});
+
+test.describe("the export link", () => {
+  test("opens its download once however often it is pressed", async ({ page, context }) => {
+    await page.goto("/export/ex_e2e-token");
+    const exportPage = new ExportPage(page);
+    const opened: string[] = [];
+    context.on("page", (popup) => opened.push(popup.url()));
+    const popup = context.waitForEvent("page");
+    await exportPage.openInBrowser.click();
+    await exportPage.openInBrowser.click();
+    await (await popup).waitForLoadState();
+    await page.waitForTimeout(300);
+    expect(opened).toHaveLength(1);
+    expect(new URL((await popup).url()).pathname).toBe("/export/ex_e2e-token");
+  });
+});
