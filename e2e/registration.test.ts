@@ -16,9 +16,16 @@ test.describe("registration", () => {
     await register.username.blur();
     await expect(register.usernameState).toHaveAttribute("data-availability", "available");
     await expect(register.emailVerdict).toHaveText("Looks good.");
+    await expect(register.country).toHaveAccessibleName("Country of residence, United States");
+    await register.country.click();
+    await page.getByLabel("Search").fill("portu");
+    await page.getByRole("button", { name: /^Portugal/ }).click();
+    await expect(register.country).toHaveAccessibleName("Country of residence, Portugal");
     await register.createAccount.click();
     await expect(register.heading("Check your email")).toBeVisible();
     await expect(page.getByText("dana@example.com")).toBeVisible();
+    const [sent] = await control.requests("RegisterUser");
+    expect(sent?.body).toMatchObject({ countryCode: "PT", birthMonth: 4, birthYear: 1991, username: "dana_okafor" });
 
     await control.verifyEmail("dana@example.com");
     await expect(register.heading("Account ready!")).toBeVisible({ timeout: 10_000 });
