@@ -1,0 +1,101 @@
+import { mockReducedMotion } from "@test/ui/reduced-motion";
+import { act, cleanup, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { MemoryRouter } from "react-router";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { subscribeAnnouncements } from "@/core/a11y/announcer-channel";
+import { startSession } from "@/core/auth/auth-test-harness";
+import { passkeyPortProvider } from "@/core/auth/passkey-service";
+import { seed } from "@/core/providers/app-store";
+import { override } from "@/core/providers/provider";
+import { ProviderScope } from "@/core/providers/provider-scope";
+import { LoginScreen, PASSKEYS_UNSUPPORTED_TEXT } from "@/features/auth/screens/login-screen";
+import { PasskeyPlatformError } from "@/platform/passkey-port";
+import { FakePasskeyPort } from "@/platform/passkey-port-fake";
+
+// Steps change at once, without animations that a test environment cannot play.
+beforeEach(() => {
+  mockReducedMotion(true);
+});
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+function openLogin(preferences: Record<string, string> = {}) {
+  const session = startSession({ preferences });
+  const passkeys = new FakePasskeyPort();
+  seed(session.store, [override(passkeyPortProvider, passkeys)]);
+  session.methods.set("StartLogin", () => ({ status: 200, body: { loginSessionToken: "ls_1", hasPasskey: true } }));
+  session.methods.set("RequestPasskeyChallenge", () => ({
+    status: 200,
+    body: { loginSessionToken: "ls_2", publicKeyCredentialRequestOptionsJson: '{"challenge":"Y2g"}' },
+  }));
+  const spoken: string[] = [];
+  const stop = subscribeAnnouncements((a) => spoken.push(a.text));
+  render(
+    <ProviderScope store={session.store}>
+      <MemoryRouter initialEntries={["/login"]}>
+        <LoginScreen openExternal={() => {}} />
+      </MemoryRouter>
+    </ProviderScope>,
+  );
+  return { session, passkeys, spoken, stop, user: userEvent.setup() };
+}
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+const button = (name: RegExp | string) => screen.getByRole("button", { name });
+
+describe("the sign-in page's passkey step", () => {
+  it.each([
+    [
+      "cancelled",
+      (p: FakePasskeyPort) => {
+        p.failure = new PasskeyPlatformError("NotAllowedError", "The operation was cancelled");
+      },
+      "Passkey failed: PasskeyFailure(NotAllowedError): The operation was cancelled",
+    ],
+    [
+      "unsupported",
+      (p: FakePasskeyPort) => {
+        p.available = false;
+      },
+      PASSKEYS_UNSUPPORTED_TEXT,
+    ],
+  ])("prompts by itself and, %s, goes back to the first step and says why", async (_, arrange, said) => {
+    const { session, passkeys, spoken, stop, user } = openLogin();
+    arrange(passkeys);
+    await user.type(screen.getByLabelText("Username or Email"), "ana@example.com");
+    await user.click(button("Sign in with Passkey"));
+    await settle();
+    expect(spoken).toContain(said);
+    expect(button(/^Sign In/)).toBeTruthy();
+    expect(session.calls()).not.toContain("SubmitPasskey");
+    stop();
+  });
+});
+
+describe("the sign-in page's first step", () => {
+  it("while signing in leaves only Forgot password? and Not you? working, and drops an unticked remembered e-mail", async () => {
+    const { session, user } = openLogin({ remember_email: "ana@example.com" });
+    session.methods.set("LoginWithPassword", () => ({ hang: true }));
+    await settle();
+    expect(screen.getByText("ana@example.com")).toBeTruthy();
+    const remember = screen.getByLabelText("Remember my email") as HTMLInputElement;
+    expect(remember.checked).toBe(true);
+    await user.click(remember);
+    await user.type(screen.getByLabelText("Password"), " pass word ");
+    await user.click(button(/^Sign In/));
+
+    expect(button("Sign In, submitting").getAttribute("aria-disabled")).toBe("true");
+    for (const name of ["Sign in with Passkey", "Google", "Apple", "Microsoft", "Create Account"]) {
+      expect(button(name).hasAttribute("disabled")).toBe(true);
+    }
+    expect(remember.disabled).toBe(true);
+    expect(button("Forgot password?").hasAttribute("disabled")).toBe(false);
+    expect(button("Not you?").hasAttribute("disabled")).toBe(false);
+    expect(session.platform.preferences.values.has("remember_email")).toBe(false);
+    const sent = JSON.parse(session.backend.requests.at(-1)?.body ?? "{}");
+    expect(sent).toEqual({ email: "ana@example.com", password: " pass word " });
+  });
+});
