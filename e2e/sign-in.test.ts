@@ -237,3 +237,18 @@ test.describe("passkey and social sign-in", () => {
     await expect(login.signIn).toBeVisible();
   });
 });
+
+test.describe("in the dark theme", () => {
+  test.use({ colorScheme: "dark" });
+
+  test("the first and second-factor steps have no serious accessibility faults", async ({ page, secrets }) => {
+    secrets.add(password, "the demo password");
+    const login = new LoginPage(page);
+    await login.open();
+    await expect(page.locator("html")).toHaveAttribute("data-wf-brightness", "dark");
+    await expectNoSeriousViolations(page);
+    await login.signInWith(demoAccounts.totp, password);
+    await expect(login.code).toBeVisible();
+    await expectNoSeriousViolations(page);
+  });
+});
