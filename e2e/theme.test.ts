@@ -1,4 +1,5 @@
 import { join } from "node:path";
+import { LoginPage } from "./pages/login-page";
 import { ThemeFixturePage } from "./pages/theme-fixture-page";
 import { type AppServer, startAppServer } from "./support/app-server";
 import { buildFixturePage } from "./support/fixture-build";
@@ -43,4 +44,20 @@ test("a chosen mode and accent are back after a reload", async ({ page, themePag
   await expect(themePage.settings).toHaveText("dark azure");
   // The stored mode wins over the browser's light scheme.
   expect(await rootTheme(page)).toMatchObject({ brightness: "dark", primary: AZURE });
+});
+
+test.describe("the sign-in page follows the browser's appearance", () => {
+  const cases = [
+    { name: "light", media: { colorScheme: "light", contrast: "no-preference" }, brightness: "light", hc: false },
+    { name: "dark", media: { colorScheme: "dark", contrast: "no-preference" }, brightness: "dark", hc: false },
+    { name: "more contrast", media: { colorScheme: "light", contrast: "more" }, brightness: "light", hc: true },
+  ] as const;
+  for (const { name, media, brightness, hc } of cases) {
+    test(name, async ({ page }) => {
+      await page.emulateMedia(media);
+      await new LoginPage(page).open();
+      await expect(page.locator("html")).toHaveAttribute("data-wf-brightness", brightness);
+      expect(await rootTheme(page)).toEqual({ brightness, highContrast: hc, primary: CRIMSON });
+    });
+  }
 });
