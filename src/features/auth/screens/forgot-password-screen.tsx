@@ -9,8 +9,7 @@ import { useEffect, useState } from "react";
 import { useNavigate } from "react-router";
 import { forgotPasswordProvider } from "@/core/auth/flows/forgot-password-provider";
 import type { ForgotPasswordState } from "@/core/auth/flows/forgot-password-state";
-import { invalidate } from "@/core/providers/provider";
-import { useAppStore, useHolder, useProvider } from "@/core/providers/provider-scope";
+import { useHolder, useProvider } from "@/core/providers/provider-scope";
 import { AppLogo } from "@/features/auth/components/app-logo";
 import { AuthButton } from "@/features/auth/components/auth-button";
 import { AuthErrorBanner } from "@/features/auth/components/auth-error-banner";
@@ -20,6 +19,7 @@ import { BackButton } from "@/features/auth/components/login-controls";
 import { PasswordVisibilityButton } from "@/features/auth/components/password-visibility-button";
 import { WebDomInput } from "@/features/auth/components/web-dom-input";
 import styles from "@/features/auth/screens/forgot-password-screen.module.css";
+import { useReleaseOnLeave } from "@/features/auth/screens/use-release-on-leave";
 
 const STEP_KEYS: Readonly<Record<ForgotPasswordState["kind"], string>> = {
   email: "email",
@@ -29,7 +29,6 @@ const STEP_KEYS: Readonly<Record<ForgotPasswordState["kind"], string>> = {
 };
 
 export function ForgotPasswordScreen({ resetToken }: { readonly resetToken: string | null }) {
-  const store = useAppStore();
   const state = useProvider(forgotPasswordProvider);
   const flow = useHolder(forgotPasswordProvider);
   const navigate = useNavigate();
@@ -39,7 +38,7 @@ export function ForgotPasswordScreen({ resetToken }: { readonly resetToken: stri
   const backToLogin = () => navigate("/login");
 
   // Every visit starts afresh.
-  useEffect(() => () => invalidate(store, forgotPasswordProvider), [store]);
+  useReleaseOnLeave(forgotPasswordProvider);
 
   useEffect(() => {
     if (resetToken === null || resetToken === "") return;

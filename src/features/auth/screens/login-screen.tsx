@@ -4,7 +4,7 @@
  * flow completes, the redirect replaces this page. Social sign-in leaves the
  * page for the provider's address, with the hand-off kept in the secure store.
  */
-import { type RefObject, useEffect, useRef, useState } from "react";
+import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { loginFlowProvider } from "@/core/auth/flows/login-flow-provider";
@@ -13,8 +13,7 @@ import { socialLoginHandoffProvider } from "@/core/auth/hand-offs";
 import { PasskeyFailure, passkeyServiceProvider } from "@/core/auth/passkey-service";
 import { rememberMeStorageProvider } from "@/core/auth/remember-me-storage";
 import { ApiConfig } from "@/core/networking/api-config";
-import { invalidate } from "@/core/providers/provider";
-import { useAppStore, useHolder, useProvider } from "@/core/providers/provider-scope";
+import { useHolder, useProvider } from "@/core/providers/provider-scope";
 import { AuthFrame } from "@/features/auth/components/auth-frame";
 import { LoginInitialStep } from "@/features/auth/components/login-initial-step";
 import { LoginMfaStep } from "@/features/auth/components/login-mfa-step";
@@ -28,6 +27,7 @@ import { showPasskeyEmailSheet } from "@/features/auth/components/passkey-email-
 import { mfaMode } from "@/features/auth/model/login-mfa-mode";
 import { safeAuthorizationUrl } from "@/features/auth/model/social-authorization-url";
 import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
+import { useReleaseOnLeave } from "@/features/auth/screens/use-release-on-leave";
 import { SocialProvider } from "@/gen/wrenfold/auth/v1/auth_pb";
 
 export const PASSKEYS_UNSUPPORTED_TEXT = "Passkeys are not supported on this platform.";
@@ -77,7 +77,6 @@ function stepKey(state: LoginFlowState): string {
 }
 
 export function LoginScreen({ openExternal = (url) => window.location.assign(url.href) }: LoginScreenProps) {
-  const store = useAppStore();
   const state = useProvider(loginFlowProvider);
   const flow = useHolder(loginFlowProvider);
   const rememberMe = useProvider(rememberMeStorageProvider);
@@ -96,13 +95,16 @@ export function LoginScreen({ openExternal = (url) => window.location.assign(url
   const passwordRef = useRef<HTMLInputElement>(null);
 
   // A sign-in that has gone starts from the first step next time.
-  useEffect(() => () => invalidate(store, loginFlowProvider), [store]);
+  useReleaseOnLeave(loginFlowProvider);
 
-  const focusSoon = (field: RefObject<HTMLInputElement | null>): void => {
-    requestAnimationFrame(() => {
-      if (mounted.current) field.current?.focus();
-    });
-  };
+  const focusSoon = useCallback(
+    (field: RefObject<HTMLInputElement | null>): void => {
+      requestAnimationFrame(() => {
+        if (mounted.current) field.current?.focus();
+      });
+    },
+    [mounted],
+  );
 
   useEffect(() => {
     let live = true;
@@ -119,7 +121,7 @@ export function LoginScreen({ openExternal = (url) => window.location.assign(url
     return () => {
       live = false;
     };
-  }, [rememberMe]);
+  }, [rememberMe, focusSoon]);
 
   // Each new step (or second-factor mode) takes the keyboard to its first field, else its first control.
   const key = stepKey(state);
