@@ -1,0 +1,48 @@
+import { PlaceholderPage } from "./pages/placeholder-page";
+import { signInAsDemo } from "./support/demo-sign-in";
+import { expect, test } from "./support/fixtures";
+
+interface ManifestShortcut {
+  readonly name: string;
+  readonly url: string;
+}
+
+// Each home-screen shortcut, in the manifest's order, and the screen it must open.
+const expected = [
+  { name: "Add Transaction", path: "/transactions/new", screen: "TransactionFormScreen" },
+  { name: "Add Receipt", path: "/transactions/receipts/capture", screen: "ReceiptQuickCaptureScreen" },
+  { name: "Review Transactions", path: "/transactions/review", screen: "TransactionReviewWizardScreen" },
+  { name: "Budgets", path: "/budget", screen: "BudgetOverviewScreen" },
+];
+
+test("the manifest's shortcuts open their screens, after sign-in when the user was signed out", async ({
+  page,
+  secrets,
+}) => {
+  await page.goto("/");
+  const shortcuts = await page.evaluate(async () => {
+    const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+    if (link === null) return [];
+    const manifest = (await (await fetch(link.href)).json()) as { shortcuts?: ManifestShortcut[] };
+    return (manifest.shortcuts ?? []).map(({ name, url }) => ({ name, url }));
+  });
+  expect(shortcuts.map((shortcut) => shortcut.name)).toEqual(expected.map((entry) => entry.name));
+
+  // Tapped while signed out: the app asks for sign-in first, then opens what was tapped.
+  const budgets = shortcuts.find((shortcut) => shortcut.name === "Budgets");
+  if (budgets === undefined) throw new Error("the manifest has no Budgets shortcut");
+  await page.goto(budgets.url);
+  await expect(page).toHaveURL(/\/login$/);
+  await signInAsDemo(page, secrets, { open: false });
+  await expect(page).toHaveURL(/\/budget$/);
+  const placeholder = new PlaceholderPage(page);
+  await expect(placeholder.root).toHaveAttribute("data-screen", "BudgetOverviewScreen");
+
+  // Signed in, each opens at once.
+  for (const [index, shortcut] of shortcuts.entries()) {
+    const target = expected[index];
+    await page.goto(shortcut.url);
+    await expect(page).toHaveURL(new RegExp(`${target?.path ?? "-"}$`));
+    await expect(placeholder.root).toHaveAttribute("data-screen", target?.screen ?? "-");
+  }
+});
