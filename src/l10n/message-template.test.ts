@@ -1,6 +1,7 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { l10n, messageGroups } from "@/l10n/app-localizations";
-import { type ArgKind, compileTemplate, message } from "@/l10n/message-template";
+import { type ArgKind, compileTemplate, fillPlainTemplate, message } from "@/l10n/message-template";
 
 // Seen without the per-key argument types, so one check can call every message.
 type UntypedMessage = ((...args: (string | number)[]) => string) & {
@@ -90,5 +91,36 @@ describe("message", () => {
     // @ts-expect-error no extra arguments
     l10n.a11yChartTotal("a", "b");
     expect(l10n.locationSheetTooLong("Name", "80")).toBe(l10n.locationSheetTooLong("Name", 80));
+  });
+});
+
+describe("plain templates", () => {
+  const text = fc.stringMatching(/^[^{}]*$/, { maxLength: 12 });
+  const value = fc.oneof(fc.string({ maxLength: 8 }), fc.integer({ min: -1e9, max: 1e9 }));
+
+  it("are filled by substitution exactly as the formatter fills them", () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(text, fc.integer({ min: 1, max: 3 })), { maxLength: 4 }),
+        text,
+        fc.array(value, { minLength: 3, maxLength: 3 }),
+        (parts, tail, args) => {
+          const template = `${parts.map(([before, n]) => `${before}{p${n}}`).join("")}${tail}`;
+          const values = Object.fromEntries(args.map((arg, i) => [`p${i + 1}`, arg]));
+          const formatted = compileTemplate(template).format(values);
+          expect(fillPlainTemplate(template, values)).toBe(
+            Array.isArray(formatted) ? formatted.join("") : String(formatted),
+          );
+        },
+      ),
+    );
+  });
+
+  it.each([
+    ["a selector", "{p1, plural, one {# item} other {# items}}", { p1: 2 }],
+    ["a fraction", "{p1} left", { p1: 1.5 }],
+    ["minus zero", "{p1} left", { p1: -0 }],
+  ])("leave %s to the formatter", (_name, template, values) => {
+    expect(fillPlainTemplate(template, values)).toBeNull();
   });
 });

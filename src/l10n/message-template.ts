@@ -42,16 +42,36 @@ export function compileTemplate(template: string): IntlMessageFormat {
   });
 }
 
+// Text and bare placeholders only: no selector, no nested braces.
+const PLAIN_TEMPLATE = /^(?:[^{}]|\{p\d+\})*$/;
+
+// Values the formatter would print exactly as their text form (its numbers are ungrouped digits).
+function printsAsText(value: string | number): boolean {
+  return typeof value === "string" || (Number.isSafeInteger(value) && !Object.is(value, -0));
+}
+
+/**
+ * Fills a plain template by substitution, as the formatter would; null when the formatter is needed.
+ * Building a formatter looks up the locale in three Intl services, a cost the first screen's
+ * texts (the window title among them) should not pay before the first paint.
+ */
+export function fillPlainTemplate(template: string, values: Readonly<Record<string, string | number>>): string | null {
+  if (!PLAIN_TEMPLATE.test(template) || !Object.values(values).every(printsAsText)) return null;
+  return template.replace(/\{(p\d+)\}/g, (_, key: string) => String(values[key] ?? ""));
+}
+
 export function message<const Ks extends readonly ArgKind[]>(kinds: Ks, template: string): CatalogueMessage<Ks> {
   // Parsed on first use, so start-up does not pay for messages no screen shows.
   let compiled: IntlMessageFormat | undefined;
   const fill = (...args: MessageArgs<Ks>): string => {
-    compiled ??= compileTemplate(template);
     const values: Record<string, string | number> = {};
     kinds.forEach((kind, i) => {
       const arg: unknown = args[i];
       values[`p${i + 1}`] = kind === "int" && typeof arg === "number" ? arg : String(arg ?? "");
     });
+    const plain = fillPlainTemplate(template, values);
+    if (plain !== null) return plain;
+    compiled ??= compileTemplate(template);
     const text = compiled.format(values);
     return Array.isArray(text) ? text.join("") : String(text);
   };
