@@ -1,10 +1,12 @@
 /**
  * The app's one service worker. It keeps the build's files for offline starts,
  * answers app routes with the cached page, and waits when a newer deploy
- * installs: the page's update banner asks it to take over ("SKIP_WAITING").
+ * installs: the page's update banner asks it to take over ("SKIP_WAITING"). It also
+ * carries push messages to the open pages.
  */
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
+import { installPushWorker, type PushWorkerScope } from "@/platform/push-worker";
 
 interface PrecacheEntry {
   readonly url: string;
@@ -36,3 +38,6 @@ worker.addEventListener("message", (event) => {
     void worker.skipWaiting();
   }
 });
+
+// Push messages reach the open pages through this worker; without it the browser mints no push token.
+installPushWorker(self as unknown as PushWorkerScope);
