@@ -1,5 +1,5 @@
 import { TZDate } from "@date-fns/tz";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
   canonicalLocaleTag,
   type DateFormatPreference,
@@ -153,5 +153,17 @@ describe("parseDateText", () => {
     expect(plain).not.toBeInstanceOf(TZDate);
     expect([plain?.getFullYear(), plain?.getMonth(), plain?.getDate()]).toEqual([2024, 2, 1]);
     expect(parseDateText("2024-02-30x")).toBeUndefined();
+  });
+});
+
+describe("the formatter's locale", () => {
+  it("is resolved, and the browser's date data loaded, only when it is first needed", () => {
+    const construct = vi.spyOn(Intl, "DateTimeFormat");
+    const formatter = DateFormatter.resolve("deviceDefault", ["en-GB"]);
+    expect(formatter.equals(DateFormatter.resolve("deviceDefault", ["en-GB"]))).toBe(true);
+    expect(construct).not.toHaveBeenCalled();
+    expect(formatter.formatDateLong(new Date(2024, 0, 31))).toBe("31 Jan 2024");
+    expect(formatter.locale).toBe("en_GB");
+    expect(construct).toHaveBeenCalled();
   });
 });

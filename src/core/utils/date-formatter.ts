@@ -78,12 +78,22 @@ const initialized: Promise<void> = Promise.resolve();
  */
 export class DateFormatter {
   private readonly patterns = new Map<string, Intl.DateTimeFormat>();
+  private resolvedLocale: string | undefined;
 
   private constructor(
     readonly preference: DateFormatPreference,
-    /** language_REGION, or a bare language. */
-    readonly locale: string,
+    /** The tag the locale is resolved from. */
+    private readonly tag: string,
   ) {}
+
+  /**
+   * language_REGION, or a bare language. Resolved on first use: the first date formatter of a run
+   * loads the browser's date data, which start-up has no date to show for.
+   */
+  get locale(): string {
+    this.resolvedLocale ??= firstUsableLocale(this.tag);
+    return this.resolvedLocale;
+  }
 
   /** Intl carries its locale data, so there is nothing to load; kept so start-up can await it like any step. */
   static ensureInitialized(): Promise<void> {
@@ -104,11 +114,12 @@ export class DateFormatter {
         : preference === "dayFirst"
           ? "en_GB"
           : DateFormatter.deviceLocaleTag(languages);
-    return new DateFormatter(preference, firstUsableLocale(tag));
+    return new DateFormatter(preference, tag);
   }
 
   equals(other: DateFormatter): boolean {
-    return this.preference === other.preference && this.locale === other.locale;
+    // One tag always resolves to one locale, so the tags compare without loading date data.
+    return this.preference === other.preference && this.tag === other.tag;
   }
 
   toString(): string {
