@@ -7,6 +7,7 @@ import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { pushSessionHooksProvider } from "@/core/auth/push-session-hooks";
 import { recordSessionActivity, startSessionManager } from "@/core/auth/session-manager-provider";
+import { AppErrorBoundary } from "@/core/diagnostics/app-error-boundary";
 import { StartupFailureApp } from "@/core/diagnostics/startup-failure-app";
 import { FcmService, registerFcmBackgroundHandler } from "@/core/notifications/fcm-service";
 import { pushSessionHooksFor, webPushPorts } from "@/core/notifications/push-providers";
@@ -87,9 +88,11 @@ function main(element: HTMLElement): void {
     root = createRoot(element, rootOptions);
     root.render(
       <StrictMode>
-        <ProviderScope store={store}>
-          <WrenfoldApp />
-        </ProviderScope>
+        <AppErrorBoundary onError={(error, stack) => reporter.report(error, stack)}>
+          <ProviderScope store={store}>
+            <WrenfoldApp />
+          </ProviderScope>
+        </AppErrorBoundary>
       </StrictMode>,
     );
   };

@@ -1,5 +1,7 @@
 /** The router's own pages: a location that matches nothing, a page opened without its data, a failure. */
+import { useEffect } from "react";
 import { isRouteErrorResponse, useNavigate, useRouteError } from "react-router";
+import { log } from "@/core/diagnostics/logger";
 import styles from "@/core/routing/routing-pages.module.css";
 
 export class RedirectLoopError extends Error {
@@ -44,8 +46,12 @@ export function NotAvailablePage({ message }: { readonly message: string }) {
 export function RouteErrorPage() {
   const error = useRouteError();
   const notFound = isRouteErrorResponse(error) && error.status === 404;
-  if (notFound) return <NotFoundPage />;
   const loop = error instanceof RedirectLoopError;
+  // A screen that crashed is logged like any uncaught error; the page itself stays usable.
+  useEffect(() => {
+    if (!notFound && !loop) log.debug("uncaught: ", error);
+  }, [error, notFound, loop]);
+  if (notFound) return <NotFoundPage />;
   return (
     <main className={styles.centred} role="alert" data-testid="route-error-page">
       <h1 className={styles.title}>{loop ? "Too many redirects" : "Something went wrong"}</h1>
