@@ -5,6 +5,7 @@ import {
   looksLikeConnectError,
   tryParseConnectError,
 } from "@/core/networking/connect-exception";
+import { decodeJsonReply } from "@/core/networking/json-reply";
 import { readReply, WireFormatError, writeRequest } from "@/core/wire/codec";
 
 /** A unary method of a generated service descriptor, with its request and response schemas. */
@@ -62,15 +63,7 @@ export class ConnectClient {
 }
 
 function successBody(data: unknown): JsonObject {
-  let value = data;
-  if (typeof data === "string") {
-    if (data.trim() === "") return {};
-    try {
-      value = JSON.parse(data);
-    } catch {
-      throw new WireFormatError("$", "the reply is not JSON");
-    }
-  }
+  const value = decodeJsonReply(data);
   if (typeof value !== "object" || value === null || Array.isArray(value)) return {};
   const body = value as JsonObject;
   if (!looksLikeConnectError(body)) return body;

@@ -6,6 +6,7 @@
 import type { JsonObject } from "@bufbuild/protobuf";
 import { AxiosError, type AxiosInstance, isCancel } from "axios";
 import { BACKEND_TIMEOUT_MS } from "@/core/networking/http-client";
+import { decodeJsonReply } from "@/core/networking/json-reply";
 import { WireFormatError } from "@/core/wire/codec";
 
 /** Bytes sent so far and the total to send. */
@@ -144,15 +145,7 @@ async function postBytes(
 }
 
 function jsonObjectBody(data: unknown): JsonObject {
-  let value = data;
-  if (typeof data === "string") {
-    if (data.trim() === "") return {};
-    try {
-      value = JSON.parse(data);
-    } catch {
-      throw new WireFormatError("$", "the reply is not JSON");
-    }
-  }
+  const value = decodeJsonReply(data);
   if (value === undefined || value === null) return {};
   if (typeof value !== "object" || Array.isArray(value)) throw new WireFormatError("$", "expected an object");
   return value as JsonObject;
