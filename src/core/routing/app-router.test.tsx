@@ -1,8 +1,10 @@
+import { changingRedirectSource } from "@test/support/changing-redirect-source";
+import { signedInInput as signedIn } from "@test/support/redirect-input";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { matchRoutes } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type AppRouter, AppRouterView, createAppRouter } from "@/core/routing/app-router";
-import type { RedirectInput, RedirectInputSource } from "@/core/routing/global-redirect";
+import type { RedirectInput } from "@/core/routing/global-redirect";
 import { routePayload } from "@/core/routing/route-payload";
 import { appRoutes } from "@/core/routing/route-table";
 import {
@@ -13,46 +15,6 @@ import {
   type ScreenRegistry,
 } from "@/core/routing/screen-registry";
 import { fixedScreenSize } from "@/core/routing/screen-size-source";
-
-const signedIn: RedirectInput = {
-  authStatus: "authenticated",
-  ageVerified: true,
-  appLock: { loading: false, value: false },
-  appUnlocked: false,
-  onboardingGate: "none",
-  pendingInvitationToken: null,
-  pendingTrustedSenderToken: null,
-};
-
-function fakeSource(initial: RedirectInput) {
-  let current = initial;
-  const listeners = new Set<() => void>();
-  const source: RedirectInputSource = {
-    snapshot: () => current,
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    clearPendingInvitationToken: () => {
-      current = { ...current, pendingInvitationToken: null };
-    },
-    clearPendingTrustedSenderToken: () => {
-      current = { ...current, pendingTrustedSenderToken: null };
-    },
-  };
-  return {
-    source,
-    get input() {
-      return current;
-    },
-    async set(next: Partial<RedirectInput>) {
-      current = { ...current, ...next };
-      await act(async () => {
-        for (const listener of listeners) listener();
-      });
-    },
-  };
-}
 
 function DetailStub({ args }: ScreenProps<"TransactionDetailScreen">) {
   return <p>detail of {args.id}</p>;
@@ -73,7 +35,7 @@ async function open(
   input: RedirectInput = signedIn,
   extra: { registry?: ScreenRegistry; options?: Parameters<typeof createAppRouter>[2] } = {},
 ) {
-  const fake = fakeSource(input);
+  const fake = changingRedirectSource(input);
   const app = createAppRouter(fake.source, extra.registry ?? defaultScreenRegistry, {
     initialEntries: [path],
     screenSize: fixedScreenSize(390),

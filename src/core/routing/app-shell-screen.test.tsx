@@ -1,22 +1,12 @@
+import { fixedRedirectSource, signedInInput } from "@test/support/redirect-input";
 import { act, cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type AppRouter, AppRouterView, createAppRouter } from "@/core/routing/app-router";
 import type { ShellServices, ValueSource } from "@/core/routing/app-shell-services";
 import { reviewBadgeLabel, selectedTabIndex } from "@/core/routing/app-shell-tabs";
-import type { RedirectInput } from "@/core/routing/global-redirect";
 import { defaultScreenRegistry } from "@/core/routing/screen-registry";
 import { fixedScreenSize } from "@/core/routing/screen-size-source";
-
-const signedIn: RedirectInput = {
-  authStatus: "authenticated",
-  ageVerified: true,
-  appLock: { loading: false, value: false },
-  appUnlocked: false,
-  onboardingGate: "none",
-  pendingInvitationToken: null,
-  pendingTrustedSenderToken: null,
-};
 
 function counter(initial: number) {
   let value = initial;
@@ -48,16 +38,12 @@ afterEach(() => {
 async function openShell(path: string, width: number, services: Partial<ShellServices> = {}) {
   const size = fixedScreenSize(width);
   const shell: ShellServices = { reviewCount: counter(0).source, recordActivity: () => {}, ...services };
-  const app = createAppRouter(
-    {
-      snapshot: () => signedIn,
-      subscribe: () => () => {},
-      clearPendingInvitationToken: () => {},
-      clearPendingTrustedSenderToken: () => {},
-    },
-    defaultScreenRegistry,
-    { initialEntries: [path], screenSize: size, shell, setTitle: () => {} },
-  );
+  const app = createAppRouter(fixedRedirectSource(signedInInput), defaultScreenRegistry, {
+    initialEntries: [path],
+    screenSize: size,
+    shell,
+    setTitle: () => {},
+  });
   apps.push(app);
   await act(async () => {
     render(<AppRouterView app={app} />);

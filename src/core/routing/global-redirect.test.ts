@@ -1,3 +1,4 @@
+import { signedInInput as signedIn } from "@test/support/redirect-input";
 import { describe, expect, it } from "vitest";
 import { formatLocation, splitLocation } from "@/core/routing/app-location";
 import {
@@ -8,15 +9,6 @@ import {
 } from "@/core/routing/global-redirect";
 import { routeRedirectOf } from "@/core/routing/route-table";
 
-const signedIn: RedirectInput = {
-  authStatus: "authenticated",
-  ageVerified: true,
-  appLock: { loading: false, value: false },
-  appUnlocked: false,
-  onboardingGate: "none",
-  pendingInvitationToken: null,
-  pendingTrustedSenderToken: null,
-};
 const signedOut: RedirectInput = { ...signedIn, authStatus: "unauthenticated" };
 const restoring: RedirectInput = { ...signedIn, authStatus: "restoring" };
 const locked: RedirectInput = { ...signedIn, appLock: { loading: false, value: true } };

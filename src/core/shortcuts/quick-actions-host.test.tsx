@@ -1,7 +1,9 @@
+import { changingRedirectSource } from "@test/support/changing-redirect-source";
+import { signedInInput } from "@test/support/redirect-input";
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { type AppRouter, AppRouterView, createAppRouter } from "@/core/routing/app-router";
-import type { RedirectInput, RedirectInputSource } from "@/core/routing/global-redirect";
+import type { RedirectInput } from "@/core/routing/global-redirect";
 import type { ShortcutSessionView } from "@/core/routing/os-shortcut-links";
 import { dispatchOsRoute } from "@/core/routing/pending-os-destination";
 import { defaultScreenRegistry } from "@/core/routing/screen-registry";
@@ -50,15 +52,7 @@ describe("quickActionDispatch", () => {
 });
 
 describe("QuickActionsHost", () => {
-  const restoring: RedirectInput = {
-    authStatus: "restoring",
-    ageVerified: true,
-    appLock: { loading: false, value: false },
-    appUnlocked: false,
-    onboardingGate: "none",
-    pendingInvitationToken: null,
-    pendingTrustedSenderToken: null,
-  };
+  const restoring: RedirectInput = { ...signedInInput, authStatus: "restoring" };
 
   const apps: AppRouter[] = [];
   afterEach(() => {
@@ -67,18 +61,8 @@ describe("QuickActionsHost", () => {
   });
 
   async function openApp(input: RedirectInput, path = "/dashboard") {
-    let current = input;
-    const listeners = new Set<() => void>();
-    const source: RedirectInputSource = {
-      snapshot: () => current,
-      subscribe: (listener) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-      clearPendingInvitationToken: () => {},
-      clearPendingTrustedSenderToken: () => {},
-    };
-    const app = createAppRouter(source, defaultScreenRegistry, {
+    const fake = changingRedirectSource(input);
+    const app = createAppRouter(fake.source, defaultScreenRegistry, {
       initialEntries: [path],
       screenSize: fixedScreenSize(390),
       setTitle: () => {},
@@ -88,7 +72,7 @@ describe("QuickActionsHost", () => {
     const view = render(
       <QuickActionsHost
         port={port}
-        readSession={() => shortcutSessionViewOf(current)}
+        readSession={() => shortcutSessionViewOf(fake.input)}
         dispatch={(route, defer) => dispatchOsRoute(app.navigator, app.pendingDestination, route, defer)}
       >
         <AppRouterView app={app} />
@@ -100,12 +84,7 @@ describe("QuickActionsHost", () => {
       port,
       view,
       shown: () => app.router.state.location.pathname,
-      async change(next: Partial<RedirectInput>) {
-        current = { ...current, ...next };
-        await act(async () => {
-          for (const listener of listeners) listener();
-        });
-      },
+      change: fake.set,
     };
   }
 

@@ -1,3 +1,4 @@
+import { fixedRedirectSource, signedInInput } from "@test/support/redirect-input";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { createAppStore } from "@/core/providers/app-store";
@@ -5,7 +6,6 @@ import { platformProvider } from "@/core/providers/platform-provider";
 import { override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
 import { type AppRouter, AppRouterView, createAppRouter } from "@/core/routing/app-router";
-import type { RedirectInput, RedirectInputSource } from "@/core/routing/global-redirect";
 import { defaultScreenRegistry } from "@/core/routing/screen-registry";
 import { fixedScreenSize } from "@/core/routing/screen-size-source";
 import { seedThemeSettings } from "@/core/theme/theme-providers";
@@ -18,22 +18,7 @@ import { createWebAppIconPort } from "@/platform/app-icon-port";
 import { FakeAppIconPort } from "@/platform/app-icon-port-fake";
 import { createFakePlatform } from "@/platform/platform-fake";
 
-const signedIn: RedirectInput = {
-  authStatus: "authenticated",
-  ageVerified: true,
-  appLock: { loading: false, value: false },
-  appUnlocked: false,
-  onboardingGate: "none",
-  pendingInvitationToken: null,
-  pendingTrustedSenderToken: null,
-};
-
-const source: RedirectInputSource = {
-  snapshot: () => signedIn,
-  subscribe: () => () => {},
-  clearPendingInvitationToken: () => {},
-  clearPendingTrustedSenderToken: () => {},
-};
+const source = fixedRedirectSource(signedInInput);
 
 const apps: AppRouter[] = [];
 afterEach(() => {
