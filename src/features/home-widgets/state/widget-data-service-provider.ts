@@ -2,12 +2,13 @@
  * The one widget data service. Start-up reads it once (`startWidgetDataService`)
  * so that it follows the settings and the session for the life of the app.
  */
+
+import { appLifecycleProvider } from "@/core/providers/app-lifecycle-provider";
 import type { AppStore } from "@/core/providers/app-store";
 import { notifierProvider, readHolder } from "@/core/providers/holder-provider";
 import { widgetDataChannelProvider } from "@/features/home-widgets/state/widget-data-channel";
 import { WidgetDataService } from "@/features/home-widgets/state/widget-data-service";
 import { widgetInputsProvider } from "@/features/home-widgets/state/widget-inputs";
-import { appLifecyclePortProvider } from "@/features/home-widgets/state/widget-platform";
 
 export const widgetDataServiceProvider = notifierProvider<null, WidgetDataService>(
   "widgetDataServiceProvider",
@@ -16,7 +17,7 @@ export const widgetDataServiceProvider = notifierProvider<null, WidgetDataServic
     const service = new WidgetDataService({
       store: ctx.store,
       channel: ctx.get(widgetDataChannelProvider),
-      lifecycle: ctx.get(appLifecyclePortProvider),
+      lifecycle: ctx.get(appLifecycleProvider),
       inputs: ctx.get(widgetInputsProvider),
     });
     ctx.onDispose(() => service.dispose());

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { appLifecycleProvider } from "@/core/providers/app-lifecycle-provider";
 import { createAppStore } from "@/core/providers/app-store";
 import { type AsyncValue, asyncData, asyncError, asyncLoading } from "@/core/providers/async-value";
 import { readHolder } from "@/core/providers/holder-provider";
@@ -19,7 +20,7 @@ import {
 import { homeWidgetsSettingsProvider } from "@/features/home-widgets/state/home-widgets-settings-provider";
 import { clearOnSignOut, startWidgetDataService } from "@/features/home-widgets/state/widget-data-service-provider";
 import { type WidgetSession, widgetInputsProvider } from "@/features/home-widgets/state/widget-inputs";
-import { appLifecyclePortProvider, widgetDataPortProvider } from "@/features/home-widgets/state/widget-platform";
+import { widgetDataPortProvider } from "@/features/home-widgets/state/widget-platform";
 import { FakeAppLifecyclePort } from "@/platform/app-lifecycle-fake";
 import { createFakePlatform } from "@/platform/platform-fake";
 import { FakeWidgetDataPort } from "@/platform/widget-data-port-fake";
@@ -52,7 +53,7 @@ function setUp(stored: Record<string, string> = { home_widgets_enabled: "true" }
     override(platformProvider, platform),
     override(widgetInputsProvider, inputs),
     override(widgetDataPortProvider, port),
-    override(appLifecyclePortProvider, lifecycle),
+    override(appLifecycleProvider, lifecycle),
   ]);
   const service = startWidgetDataService(store);
   const settings = readHolder(store, homeWidgetsSettingsProvider);

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startSession } from "@/core/auth/auth-test-harness";
 import { testJwt } from "@/core/auth/jwt-test-tokens";
+import { appLifecycleProvider } from "@/core/providers/app-lifecycle-provider";
 import { seed } from "@/core/providers/app-store";
 import { override, read } from "@/core/providers/provider";
 import { homeWidgetsSettingsProvider } from "@/features/home-widgets/state/home-widgets-settings-provider";
 import { startWidgetDataService } from "@/features/home-widgets/state/widget-data-service-provider";
-import { appLifecyclePortProvider, widgetDataPortProvider } from "@/features/home-widgets/state/widget-platform";
+import { widgetDataPortProvider } from "@/features/home-widgets/state/widget-platform";
 import { FakeAppLifecyclePort } from "@/platform/app-lifecycle-fake";
 import { FakeWidgetDataPort } from "@/platform/widget-data-port-fake";
 
@@ -25,7 +26,7 @@ describe("the widgets and the session", () => {
     const port = new FakeWidgetDataPort();
     seed(session.store, [
       override(widgetDataPortProvider, port),
-      override(appLifecyclePortProvider, new FakeAppLifecyclePort()),
+      override(appLifecycleProvider, new FakeAppLifecyclePort()),
     ]);
     startWidgetDataService(session.store);
     await session.notifier().restored;
