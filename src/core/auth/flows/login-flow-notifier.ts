@@ -334,12 +334,7 @@ export class LoginFlowNotifier extends StateHolder<LoginFlowState> {
         this.setState(signupRequired(loginSessionToken, reply.signupPrefill));
         return;
       }
-      if (reply.mfaRequired === MfaRequirement.EMAIL) {
-        this.startEmailMfaStep(loginSessionToken, MfaRequirement.EMAIL);
-        return;
-      }
-      await this.adopt(issuedSession(reply));
-      this.setState(loginFlowComplete);
+      await this.finishIssued(loginSessionToken, reply);
     } catch (error) {
       log.debug("social sign-in could not be completed:", error);
       this.setState(socialLoginFailure(refusalOf(error)));
@@ -372,12 +367,7 @@ export class LoginFlowNotifier extends StateHolder<LoginFlowState> {
         this.setState(loginFlowUnverified(reply.email || email));
         return;
       }
-      if (reply.mfaRequired === MfaRequirement.EMAIL) {
-        this.startEmailMfaStep(loginSessionToken, MfaRequirement.EMAIL);
-        return;
-      }
-      await this.adopt(issuedSession(reply));
-      this.setState(loginFlowComplete);
+      await this.finishIssued(loginSessionToken, reply);
     } catch (error) {
       log.debug("social sign-up refused:", error);
       this.setState(signupFailure(loginSessionToken, prefill, refusalOf(error)));
@@ -431,12 +421,28 @@ export class LoginFlowNotifier extends StateHolder<LoginFlowState> {
       const reply = await this.deps.authClient.completeLogin(
         create(CompleteLoginRequestSchema, { loginSessionToken, rememberDevice: this.rememberDevice }),
       );
-      await this.adopt(issuedSession(reply));
-      this.setState(loginFlowComplete);
+      await this.signIn(reply);
     } catch (error) {
       log.debug("sign-in could not be completed:", error);
       this.setState(loginFlowError(LOGIN_TEXTS.completeFailed));
     }
+  }
+
+  /** A social completion either asks for the e-mailed code first or has signed the user in. */
+  private async finishIssued(
+    loginSessionToken: string,
+    reply: IssuedReply & { readonly mfaRequired?: MfaRequirement | undefined },
+  ): Promise<void> {
+    if (reply.mfaRequired === MfaRequirement.EMAIL) {
+      this.startEmailMfaStep(loginSessionToken, MfaRequirement.EMAIL);
+      return;
+    }
+    await this.signIn(reply);
+  }
+
+  private async signIn(reply: IssuedReply): Promise<void> {
+    await this.adopt(issuedSession(reply));
+    this.setState(loginFlowComplete);
   }
 
   /** A completion without an access token is no sign-in: nothing is stored or adopted. */
