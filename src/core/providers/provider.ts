@@ -113,6 +113,18 @@ export function versionAtom(name: string): WritableAtom<number, [StateAction<num
   return named(atom(0), `${name}#version`);
 }
 
+/** The bookkeeping of a provider that invalidation rebuilds by moving its version on. */
+function versionedMeta(name: string, version: WritableAtom<number, [StateAction<number>], void>): ProviderMeta {
+  return {
+    name,
+    canBeUserScoped: true,
+    userScoped: false,
+    touched: false,
+    invalidate: (store) => store.set(version, (v) => v + 1),
+    release: () => {},
+  };
+}
+
 type Slot<T> = { readonly set: false } | { readonly set: true; readonly value: T };
 const emptySlot: Slot<never> = { set: false };
 const slots = new WeakMap<object, WritableAtom<Slot<unknown>, [Slot<unknown>], void>>();
@@ -155,14 +167,7 @@ export function valueProvider<T>(name: string): SeedableProvider<T> {
 /** A derived value, rebuilt when a watched provider changes or it is invalidated. */
 export function provider<T>(name: string, compute: (watch: Watch) => T): SeedableProvider<T> {
   const version = versionAtom(name);
-  const meta: ProviderMeta = {
-    name,
-    canBeUserScoped: true,
-    userScoped: false,
-    touched: false,
-    invalidate: (store) => store.set(version, (v) => v + 1),
-    release: () => {},
-  };
+  const meta = versionedMeta(name, version);
   const target = seedableAtom<T>(name, (get) => {
     dependOnScope(get, meta, version);
     return compute(get);
@@ -174,14 +179,7 @@ export function provider<T>(name: string, compute: (watch: Watch) => T): Seedabl
 /** A plain value the app sets and watches; invalidation restores `initial`. */
 export function stateProvider<T>(name: string, initial: T): StateProvider<T> {
   const version = versionAtom(name);
-  const meta: ProviderMeta = {
-    name,
-    canBeUserScoped: true,
-    userScoped: false,
-    touched: false,
-    invalidate: (store) => store.set(version, (v) => v + 1),
-    release: () => {},
-  };
+  const meta = versionedMeta(name, version);
   // A written value counts only under the epoch and version it was written in.
   type Cell = { readonly stamp: string; readonly value: T };
   const cell = named(atom<Cell | null>(null), `${name}#cell`);
