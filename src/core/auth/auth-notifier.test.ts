@@ -1,3 +1,4 @@
+import { deferred } from "@test/support/deferred";
 import type { FakeAnswer } from "@test/support/fake-http-adapter";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { authProvider, refreshAuthSessionIfStale } from "@/core/auth/auth-provider";
@@ -35,14 +36,6 @@ const profileOf =
   });
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
-
-function deferred<T>(): { readonly promise: Promise<T>; readonly resolve: (value: T) => void } {
-  let resolve: (value: T) => void = () => {};
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 async function restored(seed: Parameters<typeof startSession>[0] = {}): Promise<SessionHarness> {
   const session = startSession(seed);

@@ -1,18 +1,9 @@
+import { deferred } from "@test/support/deferred";
 import { describe, expect, it } from "vitest";
 import { createAppStore } from "@/core/providers/app-store";
 import { asyncProvider, readFuture } from "@/core/providers/async-provider";
 import { type AsyncValue, asyncData, dataOrUndefined, guardAsync } from "@/core/providers/async-value";
 import { invalidate, read, stateProvider, write } from "@/core/providers/provider";
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => {};
-  let reject: (error: unknown) => void = () => {};
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe("async providers", () => {
   it.each([

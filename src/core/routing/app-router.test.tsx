@@ -1,4 +1,5 @@
 import { changingRedirectSource } from "@test/support/changing-redirect-source";
+import { deferred } from "@test/support/deferred";
 import { signedInInput as signedIn } from "@test/support/redirect-input";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { matchRoutes } from "react-router";
@@ -228,16 +229,6 @@ describe("app router", () => {
 });
 
 describe("lazy screens", () => {
-  function deferred<T>() {
-    let resolve: (value: T) => void = () => {};
-    let reject: (error: unknown) => void = () => {};
-    const promise = new Promise<T>((res, rej) => {
-      resolve = res;
-      reject = rej;
-    });
-    return { promise, resolve, reject };
-  }
-
   it("keeps the shown page until a lazy screen's code is in, and loads a group once", async () => {
     const group = deferred<ScreenRegistry>();
     const load = vi.fn(() => group.promise);

@@ -1,3 +1,4 @@
+import { deferred } from "@test/support/deferred";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { emailVerifyStateProvider, supportEmailProvider } from "@/core/auth/flows/email-verify-providers";
 import { EmailVerifyService, generateSessionId } from "@/core/auth/flows/email-verify-service";
@@ -9,7 +10,7 @@ import {
   normaliseEmail,
 } from "@/core/auth/flows/email-verify-state";
 import { EmailVerifyStateNotifier } from "@/core/auth/flows/email-verify-state-notifier";
-import { deferred, FakeAuthClient, holderUnderTest } from "@/core/auth/flows/flow-test-support";
+import { FakeAuthClient, holderUnderTest } from "@/core/auth/flows/flow-test-support";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { createAppStore } from "@/core/providers/app-store";

@@ -1,7 +1,8 @@
 import { create } from "@bufbuild/protobuf";
+import { deferred } from "@test/support/deferred";
 import { AxiosError } from "axios";
 import { describe, expect, it } from "vitest";
-import { deferred, FakeAuthClient, type HolderUnderTest, holderUnderTest } from "@/core/auth/flows/flow-test-support";
+import { FakeAuthClient, type HolderUnderTest, holderUnderTest } from "@/core/auth/flows/flow-test-support";
 import { LoginFlowNotifier, type SocialSignupDetails } from "@/core/auth/flows/login-flow-notifier";
 import {
   classifySignupRefusal,

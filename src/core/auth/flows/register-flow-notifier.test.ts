@@ -1,5 +1,6 @@
+import { deferred } from "@test/support/deferred";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { deferred, FakeAuthClient, type HolderUnderTest, holderUnderTest } from "@/core/auth/flows/flow-test-support";
+import { FakeAuthClient, type HolderUnderTest, holderUnderTest } from "@/core/auth/flows/flow-test-support";
 import { RegisterFlowNotifier, type RegistrationDetails } from "@/core/auth/flows/register-flow-notifier";
 import { type RegisterFlowState, registerFlowForm } from "@/core/auth/flows/register-flow-state";
 import { ConnectException } from "@/core/networking/connect-exception";

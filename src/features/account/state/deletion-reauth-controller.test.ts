@@ -1,5 +1,6 @@
+import { deferred } from "@test/support/deferred";
 import { describe, expect, it, vi } from "vitest";
-import { deferred, FakeAuthClient, holderUnderTest } from "@/core/auth/flows/flow-test-support";
+import { FakeAuthClient, holderUnderTest } from "@/core/auth/flows/flow-test-support";
 import { REAUTH_HANDOFF_KEYS, ReauthHandoff } from "@/core/auth/hand-offs";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { DeletionReauthController, REAUTH_TEXTS } from "@/features/account/state/deletion-reauth-controller";
