@@ -1,17 +1,13 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { closeModalsAndUnmount } from "@test/support/close-modals";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { withStepUp } from "@/core/auth/step-up";
 import { promptForPassword } from "@/core/auth/step-up-password-dialog";
 import { ReducedEffectsContext } from "@/core/motion/reduced-effects-context";
 import { ConnectException } from "@/core/networking/connect-exception";
-import { closeAllModals, currentModals } from "@/core/widgets/dialogs/modal-store";
 import { OverlayHost } from "@/core/widgets/dialogs/overlay-host";
 
-afterEach(async () => {
-  act(() => closeAllModals());
-  await waitFor(() => expect(currentModals()).toHaveLength(0));
-  cleanup();
-});
+afterEach(closeModalsAndUnmount);
 
 function renderHost() {
   render(

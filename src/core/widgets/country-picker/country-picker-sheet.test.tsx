@@ -1,15 +1,11 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { closeModalsAndUnmount } from "@test/support/close-modals";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { ReducedEffectsContext } from "@/core/motion/reduced-effects-context";
 import { showCountryPickerSheet } from "@/core/widgets/country-picker/country-picker-sheet";
-import { closeAllModals, currentModals } from "@/core/widgets/dialogs/modal-store";
 import { OverlayHost } from "@/core/widgets/dialogs/overlay-host";
 
-afterEach(async () => {
-  act(() => closeAllModals());
-  await waitFor(() => expect(currentModals()).toHaveLength(0));
-  cleanup();
-});
+afterEach(closeModalsAndUnmount);
 
 async function openPicker(selected?: string, title?: string) {
   render(

@@ -1,11 +1,11 @@
+import { closeModalsAndUnmount } from "@test/support/close-modals";
 import { installCssModule } from "@test/ui/css-module";
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { ReducedEffectsContext } from "@/core/motion/reduced-effects-context";
 import { AppDialog, showAppDraggableModalSheet, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import styles from "@/core/widgets/dialogs/modal-shells.module.css";
-import { closeAllModals, currentModals } from "@/core/widgets/dialogs/modal-store";
 import { OverlayHost } from "@/core/widgets/dialogs/overlay-host";
 
 let removeCss: () => void = () => {};
@@ -19,9 +19,7 @@ beforeAll(() => {
 afterAll(() => removeCss());
 
 afterEach(async () => {
-  act(() => closeAllModals());
-  await waitFor(() => expect(currentModals()).toHaveLength(0));
-  cleanup();
+  await closeModalsAndUnmount();
   document.documentElement.removeAttribute("data-wf-glass");
 });
 

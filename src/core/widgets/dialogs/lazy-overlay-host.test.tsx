@@ -1,9 +1,10 @@
-import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { closeModalsAndUnmount } from "@test/support/close-modals";
+import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ReducedEffectsContext } from "@/core/motion/reduced-effects-context";
 import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
 import { LazyOverlayHost } from "@/core/widgets/dialogs/lazy-overlay-host";
-import { closeAllModals, currentModals } from "@/core/widgets/dialogs/modal-store";
+import { currentModals } from "@/core/widgets/dialogs/modal-store";
 
 const fetches = vi.hoisted(() => ({ failures: 0, count: 0 }));
 
@@ -16,11 +17,7 @@ vi.mock("@/core/widgets/dialogs/overlay-host", async (importOriginal) => {
   return importOriginal();
 });
 
-afterEach(async () => {
-  act(() => closeAllModals());
-  await waitFor(() => expect(currentModals()).toHaveLength(0));
-  cleanup();
-});
+afterEach(closeModalsAndUnmount);
 
 function renderHost() {
   render(

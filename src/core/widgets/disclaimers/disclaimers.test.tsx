@@ -1,4 +1,5 @@
-import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { closeModalsAndUnmount } from "@test/support/close-modals";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ReducedEffectsContext } from "@/core/motion/reduced-effects-context";
@@ -17,11 +18,7 @@ import {
 import type { DisclaimerSection } from "@/core/widgets/disclaimers/disclaimer-sections";
 import { disclaimerSectionsSeenProvider } from "@/core/widgets/disclaimers/disclaimer-seen-provider";
 
-afterEach(async () => {
-  act(() => closeAllModals());
-  await waitFor(() => expect(currentModals()).toHaveLength(0));
-  cleanup();
-});
+afterEach(closeModalsAndUnmount);
 
 function renderApp(store: AppStore, children: React.ReactNode = null) {
   return render(
