@@ -102,6 +102,15 @@ function setUp(options: { relockDelay?: RelockDelay; failUnlock?: boolean } = {}
 /** Lets promise callbacks run without moving the clock. */
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
+/** Confirmed active with a token that has under two minutes left, so the warning is up. */
+async function warningShown() {
+  const harness = setUp();
+  harness.auth.refreshLifetimeMs = 100_000;
+  harness.manager.userConfirmedActive();
+  await settle();
+  return harness;
+}
+
 beforeEach(() => {
   vi.useFakeTimers({ now: Date.UTC(2025, 5, 1, 12) });
 });
@@ -138,10 +147,7 @@ describe("the expiry warning", () => {
   });
 
   it("shows at once, with a full countdown, when the token has less than two minutes left", async () => {
-    const { auth, manager, state } = setUp();
-    auth.refreshLifetimeMs = 100_000;
-    manager.userConfirmedActive();
-    await settle();
+    const { state } = await warningShown();
     expect(state()).toEqual({ warningState: "warningShown", countdownSeconds: 120 });
   });
 
@@ -158,10 +164,7 @@ describe("the expiry warning", () => {
     ["Continue", (m: SessionManager) => m.userConfirmedActive()],
     ["any request", (m: SessionManager) => m.recordActivity()],
   ])("%s closes the warning, refreshes and keeps the session", async (_name, act) => {
-    const { auth, manager, state } = setUp();
-    auth.refreshLifetimeMs = 100_000;
-    manager.userConfirmedActive();
-    await settle();
+    const { auth, manager, state } = await warningShown();
     expect(state().warningState).toBe("warningShown");
 
     auth.refreshLifetimeMs = 10 * MINUTE;
@@ -203,10 +206,7 @@ describe("the expiry warning", () => {
   });
 
   it("stops every timer when the session ends some other way, and empties the navigation memory", async () => {
-    const { auth, manager, state, calls } = setUp();
-    auth.refreshLifetimeMs = 100_000;
-    manager.userConfirmedActive();
-    await settle();
+    const { auth, state, calls } = await warningShown();
     expect(state().warningState).toBe("warningShown");
 
     auth.set(signedOutAuthState);
@@ -218,10 +218,7 @@ describe("the expiry warning", () => {
   });
 
   it("stops when disposed", async () => {
-    const { auth, manager, lifecycle } = setUp();
-    auth.refreshLifetimeMs = 100_000;
-    manager.userConfirmedActive();
-    await settle();
+    const { auth, manager, lifecycle } = await warningShown();
     manager.dispose();
     await vi.advanceTimersByTimeAsync(10 * MINUTE);
     expect(auth.logouts).toBe(0);
@@ -231,10 +228,7 @@ describe("the expiry warning", () => {
 
 describe("the app's lifecycle", () => {
   it("going to the background closes the warning, cancels the sign-out and flushes the last route; coming back starts nothing", async () => {
-    const { auth, manager, state, lifecycle, calls } = setUp();
-    auth.refreshLifetimeMs = 100_000;
-    manager.userConfirmedActive();
-    await settle();
+    const { auth, state, lifecycle, calls } = await warningShown();
 
     lifecycle.emit("paused");
     expect(state().warningState).toBe("none");
