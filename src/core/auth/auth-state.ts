@@ -93,12 +93,7 @@ export function mergeProfile(state: AuthState, reply: GetCurrentUserResponse): A
   const user: Partial<User> = reply.user ?? {};
   return copyWith(state, {
     accountUuid: nonEmpty(user.id),
-    username: nonEmpty(user.username),
-    givenName: nonEmpty(user.givenName),
-    familyName: nonEmpty(user.familyName),
-    countryCode: nonEmpty(user.countryCode),
-    timezone: nonEmpty(user.timezone),
-    baseCurrency: nonEmpty(user.baseCurrency),
+    ...profileEdits(user),
     detectedCountry: nonEmpty(reply.detectedCountry),
     recurringDetectionEnabled: user.recurringDetectionEnabled ?? false,
     transactionAnalysisEnabled: user.transactionAnalysisEnabled ?? false,
