@@ -1,5 +1,5 @@
 import { json, startTestServer, type TestReply, type TestServer } from "@test/support/http-test-server";
-import { AxiosError } from "axios";
+import { AxiosError, AxiosHeaders, type AxiosResponse, CanceledError } from "axios";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { ConnectClient } from "@/core/networking/connect-client";
 import { ConnectException } from "@/core/networking/connect-exception";
@@ -7,7 +7,11 @@ import { createHttpClient } from "@/core/networking/http-client";
 import { AuthInterceptor } from "@/core/networking/interceptors/auth-interceptor";
 import { DataScopeInterceptor } from "@/core/networking/interceptors/data-scope-interceptor";
 import { addInterceptors } from "@/core/networking/interceptors/http-interceptor";
-import { isRepeatableMethod, RetryInterceptor } from "@/core/networking/interceptors/retry-interceptor";
+import {
+  isRepeatableMethod,
+  isRetryableFailure,
+  RetryInterceptor,
+} from "@/core/networking/interceptors/retry-interceptor";
 import { uploadReceiptPage } from "@/core/networking/plain-http";
 
 const unavailable = json(503, { code: "unavailable", message: "try later" });
@@ -151,5 +155,30 @@ describe("isRepeatableMethod", () => {
       undefined,
     ];
     expect(names.filter(isRepeatableMethod)).toEqual(["Get", "ListX", "SearchX", "ConfirmTransactionCategory"]);
+  });
+});
+
+describe("isRetryableFailure", () => {
+  const withStatus = (status: number) => {
+    const config = { headers: new AxiosHeaders() };
+    const response: AxiosResponse = { data: "", status, statusText: "", headers: {}, config };
+    return new AxiosError(`status ${status}`, AxiosError.ERR_BAD_RESPONSE, config, undefined, response);
+  };
+  it.each<[string, unknown, boolean]>([
+    ["a broken connection", new AxiosError("Network Error", AxiosError.ERR_NETWORK), true],
+    ["a reset connection", new AxiosError("socket hang up", "ECONNRESET"), true],
+    ["a time-out abort", new AxiosError("timeout of 30000ms exceeded", AxiosError.ECONNABORTED), true],
+    ["a time-out", new AxiosError("timeout of 30000ms exceeded", AxiosError.ETIMEDOUT), true],
+    ["a cancellation by code", new AxiosError("canceled", AxiosError.ERR_CANCELED), false],
+    ["a cancellation by type", new CanceledError(), false],
+    ["a 500", withStatus(500), true],
+    ["a 503", withStatus(503), true],
+    ["a 429", withStatus(429), false],
+    ["a 409", withStatus(409), false],
+    ["a 401", withStatus(401), false],
+    ["an unknown client failure", new AxiosError("odd", "ERR_BAD_OPTION"), false],
+    ["an error that is not the HTTP client's", new Error("Network Error"), false],
+  ])("%s: %s", (_, error, retryable) => {
+    expect(isRetryableFailure(error)).toBe(retryable);
   });
 });
