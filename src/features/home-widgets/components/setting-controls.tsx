@@ -20,14 +20,7 @@ export function SettingSwitch({
   const descriptionId = useId();
   return (
     <label className={styles.row} data-disabled={disabled ? "" : undefined}>
-      <span className={styles.texts}>
-        <span id={labelId} className={styles.label}>
-          {label}
-        </span>
-        <span id={descriptionId} className={styles.description}>
-          {description}
-        </span>
-      </span>
+      <RowTexts labelId={labelId} label={label} descriptionId={descriptionId} description={description} />
       <input
         type="checkbox"
         role="switch"
@@ -66,14 +59,25 @@ export function SettingRadio({
         aria-describedby={descriptionId}
         onChange={onChoose}
       />
-      <span className={styles.texts}>
-        <span id={labelId} className={styles.label}>
-          {label}
-        </span>
-        <span id={descriptionId} className={styles.description}>
-          {description}
-        </span>
-      </span>
+      <RowTexts labelId={labelId} label={label} descriptionId={descriptionId} description={description} />
     </label>
+  );
+}
+
+function RowTexts(props: {
+  readonly labelId: string;
+  readonly label: string;
+  readonly descriptionId: string;
+  readonly description: string;
+}) {
+  return (
+    <span className={styles.texts}>
+      <span id={props.labelId} className={styles.label}>
+        {props.label}
+      </span>
+      <span id={props.descriptionId} className={styles.description}>
+        {props.description}
+      </span>
+    </span>
   );
 }
