@@ -1,6 +1,7 @@
-import type { Backend } from "./backend";
+import type { Backend, CallContext } from "./backend";
 import { recordIssuedSecret, type SessionRecord, type UserRecord } from "./state";
 import { digest, randomId, randomToken } from "./tokens";
+import { deviceNameFrom } from "./validation";
 
 const refreshLifetimeMs = 30 * 24 * 3600 * 1000;
 const idTokenAudience = "wrenfold-app";
@@ -54,7 +55,7 @@ function issueTokens(backend: Backend, user: UserRecord, session: SessionRecord)
   return { accessToken, refreshToken, idToken, expiresIn: state.tokenTtlSeconds };
 }
 
-export function openSession(backend: Backend, user: UserRecord, device: DeviceInfo): IssuedTokens {
+function openSession(backend: Backend, user: UserRecord, device: DeviceInfo): IssuedTokens {
   const now = Date.now();
   const session: SessionRecord = {
     id: randomId("ses"),
@@ -67,6 +68,23 @@ export function openSession(backend: Backend, user: UserRecord, device: DeviceIn
   };
   backend.state.sessions.set(session.id, session);
   return issueTokens(backend, user, session);
+}
+
+/** Opens a session on the calling device; the reply members every completed sign-in carries. */
+export function signInCaller(ctx: CallContext, user: UserRecord) {
+  const tokens = openSession(ctx.backend, user, {
+    deviceId: ctx.headers.get("x-wrenfold-client-instance-id") ?? "",
+    deviceName: deviceNameFrom(ctx.headers.get("user-agent")),
+    ipAddress: ctx.remoteAddress,
+  });
+  return {
+    userId: user.id,
+    email: user.profile.email ?? "",
+    bearerToken: tokens.accessToken,
+    refreshToken: tokens.refreshToken,
+    idToken: tokens.idToken,
+    needsAgeVerification: !user.profile.ageVerified,
+  };
 }
 
 /** The refresh grant: rotates the refresh token, so each one is good for one exchange. */

@@ -7,11 +7,11 @@ import type { ServiceHandlerSet } from "../handler-types";
 import { endLoginSession, startLoginSession, takeLoginSession } from "../login-sessions";
 import { passkeysOf, startPasskeyLogin } from "../passkeys";
 import { hashPassword, verifyPassword } from "../passwords";
-import { openSession } from "../sessions";
+import { signInCaller } from "../sessions";
 import { clearEvents, findUserByEmail, recentEvents, recordEvent } from "../state";
 import { randomToken } from "../tokens";
 import { verifyTotp } from "../totp";
-import { deviceNameFrom, invalid, refuse } from "../validation";
+import { invalid, refuse } from "../validation";
 
 const passwordFailureLimit = 5;
 const passwordFailureWindowMs = 15 * 60 * 1000;
@@ -139,20 +139,7 @@ export const signInHandlers: ServiceHandlerSet<typeof AuthService> = {
       endLoginSession(ctx.state, req.loginSessionToken);
       const user = ctx.state.users.get(session.userId);
       if (!user) throw refuse(Code.FailedPrecondition, "the account no longer exists");
-      const tokens = openSession(ctx.backend, user, {
-        deviceId: ctx.headers.get("x-wrenfold-client-instance-id") ?? "",
-        deviceName: deviceNameFrom(ctx.headers.get("user-agent")),
-        ipAddress: ctx.remoteAddress,
-      });
-      return {
-        userId: user.id,
-        email: user.profile.email ?? "",
-        bearerToken: tokens.accessToken,
-        refreshToken: tokens.refreshToken,
-        idToken: tokens.idToken,
-        emailVerified: user.verification.status === "verified",
-        needsAgeVerification: !user.profile.ageVerified,
-      };
+      return { ...signInCaller(ctx, user), emailVerified: user.verification.status === "verified" };
     },
   },
 };

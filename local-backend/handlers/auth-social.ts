@@ -8,12 +8,12 @@ import { Code } from "@connectrpc/connect";
 import { type AuthService, MfaRequirement, SocialCallbackKind, SocialProvider } from "@/gen/wrenfold/auth/v1/auth_pb";
 import type { CallContext } from "../backend";
 import type { ServiceHandlerSet } from "../handler-types";
-import { openSession } from "../sessions";
+import { signInCaller } from "../sessions";
 import { SOCIAL_AUTHORIZE_PATH, type SocialLoginSession } from "../social-sign-in";
-import { findUserByEmail, findUserByUsername, normaliseEmail, type UserRecord } from "../state";
+import { findUserByEmail, findUserByUsername, normaliseEmail } from "../state";
 import { digest, randomId, randomToken } from "../tokens";
 import { buildUser } from "../users";
-import { deviceNameFrom, invalid, isEmailSyntax, isUsername, refuse } from "../validation";
+import { invalid, isEmailSyntax, isUsername, refuse } from "../validation";
 import { sendVerificationMail } from "../verification";
 
 const socialSessionLifetimeMs = 10 * 60 * 1000;
@@ -38,22 +38,6 @@ function liveSession(ctx: CallContext, token: string | undefined): SocialLoginSe
     throw sessionExpired();
   }
   return session;
-}
-
-function signIn(ctx: CallContext, user: UserRecord) {
-  const tokens = openSession(ctx.backend, user, {
-    deviceId: ctx.headers.get("x-wrenfold-client-instance-id") ?? "",
-    deviceName: deviceNameFrom(ctx.headers.get("user-agent")),
-    ipAddress: ctx.remoteAddress,
-  });
-  return {
-    userId: user.id,
-    email: user.profile.email ?? "",
-    bearerToken: tokens.accessToken,
-    refreshToken: tokens.refreshToken,
-    idToken: tokens.idToken,
-    needsAgeVerification: !user.profile.ageVerified,
-  };
 }
 
 function capitalised(word: string): string {
@@ -143,7 +127,7 @@ export const socialHandlers: ServiceHandlerSet<typeof AuthService> = {
         });
         return { userId: user.id, email: user.profile.email ?? "", mfaRequired: MfaRequirement.EMAIL };
       }
-      return { ...signIn(ctx, user), mfaRequired: MfaRequirement.NONE };
+      return { ...signInCaller(ctx, user), mfaRequired: MfaRequirement.NONE };
     },
 
     finishSocialSignup(req, ctx) {
@@ -189,7 +173,7 @@ export const socialHandlers: ServiceHandlerSet<typeof AuthService> = {
         sendVerificationMail(ctx, user);
         return { userId: user.id, email, emailVerificationPending: true };
       }
-      return { ...signIn(ctx, user), mfaRequired: MfaRequirement.NONE };
+      return { ...signInCaller(ctx, user), mfaRequired: MfaRequirement.NONE };
     },
   },
 };
