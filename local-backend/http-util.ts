@@ -23,6 +23,15 @@ export function send(res: ServerResponse, status: number, body: string | Buffer,
   res.end(body);
 }
 
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** The provider page's answer once its sign-in conversation has ended or never was. */
+export function sendSignInExpired(res: ServerResponse): void {
+  send(res, 404, "<!doctype html><title>Expired</title><p>This sign-in has expired.</p>", "text/html; charset=utf-8");
+}
+
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
   send(res, status, JSON.stringify(value), "application/json");
 }

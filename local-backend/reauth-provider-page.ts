@@ -4,21 +4,12 @@
  * to the app with a sign-in intent; "Cancel" sends it back with a failure.
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { SocialCallbackKind, SocialProvider } from "@/gen/wrenfold/auth/v1/auth_pb";
+import { SocialCallbackKind } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { reauthSessionByPageId } from "./account-lifecycle";
 import type { Backend } from "./backend";
-import { send } from "./http-util";
+import { escapeHtml, send, sendSignInExpired } from "./http-util";
+import { providerNames } from "./social-sign-in";
 import { digest, randomId, randomToken } from "./tokens";
-
-const providerNames: Partial<Record<SocialProvider, string>> = {
-  [SocialProvider.GOOGLE]: "Google",
-  [SocialProvider.APPLE]: "Apple",
-  [SocialProvider.MICROSOFT]: "Microsoft",
-};
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 function returnAddress(backend: Backend, kind: SocialCallbackKind, query: URLSearchParams): string {
   if (kind === SocialCallbackKind.NATIVE) return `com.wrenfold.app://settings/delete-account?${query}`;
@@ -32,7 +23,7 @@ export function reauthProviderPage(_req: IncomingMessage, res: ServerResponse, u
   const pageId = url.searchParams.get("page") ?? "";
   const found = reauthSessionByPageId(backend.state.lifecycle, pageId);
   if (!found || found[1].expiresAt <= Date.now()) {
-    send(res, 404, "<!doctype html><title>Expired</title><p>This sign-in has expired.</p>", "text/html; charset=utf-8");
+    sendSignInExpired(res);
     return;
   }
   const [, session] = found;
@@ -50,7 +41,7 @@ export function reauthProviderPage(_req: IncomingMessage, res: ServerResponse, u
 export function reauthProviderAnswer(_req: IncomingMessage, res: ServerResponse, url: URL, backend: Backend): void {
   const found = reauthSessionByPageId(backend.state.lifecycle, url.searchParams.get("page") ?? "");
   if (!found || found[1].expiresAt <= Date.now()) {
-    send(res, 404, "<!doctype html><title>Expired</title><p>This sign-in has expired.</p>", "text/html; charset=utf-8");
+    sendSignInExpired(res);
     return;
   }
   const [, session] = found;

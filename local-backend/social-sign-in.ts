@@ -7,7 +7,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { SocialCallbackKind, SocialProvider } from "@/gen/wrenfold/auth/v1/auth_pb";
 import type { Backend } from "./backend";
-import { readBody, send } from "./http-util";
+import { escapeHtml, readBody, send, sendSignInExpired } from "./http-util";
 import { digest, randomId, randomToken } from "./tokens";
 
 /** Who the user is at the provider, as the page was answered. */
@@ -37,19 +37,11 @@ export const providerNames: Partial<Record<SocialProvider, string>> = {
 
 export const SOCIAL_AUTHORIZE_PATH = "/oauth/v2/social-authorize";
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 function sessionByPage(backend: Backend, pageId: string): SocialLoginSession | undefined {
   for (const session of backend.state.socialLogins.values()) {
     if (session.pageId === pageId && session.expiresAt > Date.now()) return session;
   }
   return undefined;
-}
-
-function expired(res: ServerResponse): void {
-  send(res, 404, "<!doctype html><title>Expired</title><p>This sign-in has expired.</p>", "text/html; charset=utf-8");
 }
 
 function returnAddress(backend: Backend, kind: SocialCallbackKind, query: URLSearchParams): string {
@@ -63,7 +55,7 @@ export function socialProviderPage(_req: IncomingMessage, res: ServerResponse, u
   const pageId = url.searchParams.get("page") ?? "";
   const session = sessionByPage(backend, pageId);
   if (!session) {
-    expired(res);
+    sendSignInExpired(res);
     return;
   }
   const name = escapeHtml(providerNames[session.provider] ?? "your provider");
@@ -88,7 +80,7 @@ export async function socialProviderAnswer(
 ): Promise<void> {
   const session = sessionByPage(backend, url.searchParams.get("page") ?? "");
   if (!session) {
-    expired(res);
+    sendSignInExpired(res);
     return;
   }
   const form = new URLSearchParams((await readBody(req, 16 * 1024)).toString("utf8"));
