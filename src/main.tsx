@@ -19,7 +19,7 @@ import { pwaUpdatePlatformProvider } from "@/core/pwa/pwa-update-controller";
 import { appRouterProvider } from "@/core/routing/routing-providers";
 import { createWrenfoldRouter } from "@/core/routing/wrenfold-router";
 import { runStart } from "@/core/startup/start-up";
-import { createUncaughtReporter, stackOf } from "@/core/startup/uncaught-reporter";
+import { createUncaughtReporter, rootErrorHandlers, stackOf } from "@/core/startup/uncaught-reporter";
 import { keepAppearanceProfileSync } from "@/core/theme/appearance-sync";
 import { seedDynamicColor } from "@/core/theme/dynamic-color-seed";
 import { seedThemeSettings } from "@/core/theme/theme-providers";
@@ -39,12 +39,7 @@ function main(element: HTMLElement): void {
   });
 
   // Render errors the boundaries did not catch, then errors that escape React altogether.
-  const rootOptions = {
-    onUncaughtError: (error: unknown) => {
-      console.error(error);
-      reporter.report(error, stackOf(error));
-    },
-  };
+  const rootOptions = rootErrorHandlers(reporter);
   window.addEventListener("error", (event) => {
     reporter.report(event.error ?? event.message, stackOf(event.error));
     event.preventDefault();

@@ -1,7 +1,8 @@
 import { changingRedirectSource } from "@test/support/changing-redirect-source";
 import { deferred } from "@test/support/deferred";
 import { signedInInput as signedIn } from "@test/support/redirect-input";
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, type RenderOptions, render, screen } from "@testing-library/react";
+import { AxiosError, AxiosHeaders } from "axios";
 import { matchRoutes } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type AppRouter, AppRouterView, createAppRouter } from "@/core/routing/app-router";
@@ -16,9 +17,18 @@ import {
   type ScreenRegistry,
 } from "@/core/routing/screen-registry";
 import { fixedScreenSize } from "@/core/routing/screen-size-source";
+import { createUncaughtReporter, rootErrorHandlers } from "@/core/startup/uncaught-reporter";
 
 function DetailStub({ args }: ScreenProps<"TransactionDetailScreen">) {
   return <p>detail of {args.id}</p>;
+}
+
+const crashFailure = new AxiosError("Request failed with status code 500", AxiosError.ERR_BAD_RESPONSE, {
+  headers: new AxiosHeaders({ Authorization: "Bearer tok-secret-123" }),
+});
+
+function CrashingScreen(): never {
+  throw crashFailure;
 }
 
 function ReviewStub() {
@@ -34,7 +44,11 @@ afterEach(() => {
 async function open(
   path: string,
   input: RedirectInput = signedIn,
-  extra: { registry?: ScreenRegistry; options?: Parameters<typeof createAppRouter>[2] } = {},
+  extra: {
+    registry?: ScreenRegistry;
+    options?: Parameters<typeof createAppRouter>[2];
+    renderOptions?: RenderOptions;
+  } = {},
 ) {
   const fake = changingRedirectSource(input);
   const app = createAppRouter(fake.source, extra.registry ?? defaultScreenRegistry, {
@@ -45,7 +59,7 @@ async function open(
   });
   apps.push(app);
   await act(async () => {
-    render(<AppRouterView app={app} />);
+    render(<AppRouterView app={app} />, extra.renderOptions);
   });
   const shown = () => app.router.state.location.pathname + app.router.state.location.search;
   return { app, fake, shown };
@@ -179,6 +193,25 @@ describe("app router", () => {
     const registry: ScreenRegistry = { ...defaultScreenRegistry, TransactionDetailScreen: DetailStub };
     await open("/transactions/t9", signedIn, { registry });
     expect(screen.getByText("detail of t9")).toBeTruthy();
+  });
+
+  it("shows the error page for a screen that crashes, printing the failure only through the redacting logger", async () => {
+    const printed = (["error", "warn", "info", "log", "debug"] as const).map((level) =>
+      vi.spyOn(console, level).mockImplementation(() => {}),
+    );
+    const reporter = createUncaughtReporter(() => {});
+    reporter.markStarted();
+    await open("/transactions/t9", signedIn, {
+      registry: { ...defaultScreenRegistry, TransactionDetailScreen: CrashingScreen },
+      renderOptions: { onCaughtError: rootErrorHandlers(reporter).onCaughtError },
+    });
+    expect(screen.getByRole("heading", { name: "Something went wrong" })).toBeTruthy();
+    const args = printed.flatMap((spy) => spy.mock.calls.flat());
+    expect(args).not.toContain(crashFailure);
+    expect(args.map(String).join("\n")).not.toContain("tok-secret");
+    expect(args).toContain(
+      "[wrenfold] uncaught: AxiosError: Request failed with status code 500 (code ERR_BAD_RESPONSE)",
+    );
   });
 
   it("sets the title by pattern and reports each page change with its transition", async () => {

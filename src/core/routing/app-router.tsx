@@ -369,6 +369,12 @@ export function createAppRouter(
 
 const routingScopes = new WeakMap<AppRouter, RoutingScope>();
 
+/**
+ * Without a handler the router prints a crashed screen's raw error object, which for an HTTP client error
+ * holds the request config and its bearer token. The error page logs it through the redacting logger.
+ */
+function leaveLoggingToErrorPage(): void {}
+
 /** Hosts the router with everything its pages read: the screens, the width source and the shell's services. */
 export function AppRouterView({ app }: { readonly app: AppRouter }) {
   const scope = routingScopes.get(app);
@@ -378,7 +384,7 @@ export function AppRouterView({ app }: { readonly app: AppRouter }) {
       <RoutingContext.Provider value={scope}>
         <ScreenSizeScope source={app.screenSize}>
           <ShellServicesScope value={app.shell}>
-            <RouterProvider router={app.router} />
+            <RouterProvider router={app.router} onError={leaveLoggingToErrorPage} />
           </ShellServicesScope>
         </ScreenSizeScope>
       </RoutingContext.Provider>

@@ -1,5 +1,6 @@
+import { AxiosError, AxiosHeaders } from "axios";
 import { describe, expect, it, vi } from "vitest";
-import { createUncaughtReporter } from "@/core/startup/uncaught-reporter";
+import { createUncaughtReporter, rootErrorHandlers } from "@/core/startup/uncaught-reporter";
 
 describe("uncaught reporter", () => {
   it("shows the failure screen once, before start only, and logs redacted lines", () => {
@@ -22,5 +23,26 @@ describe("uncaught reporter", () => {
     reporter.markStarted();
     reporter.report(new Error("late"));
     expect(show).not.toHaveBeenCalled();
+  });
+});
+
+describe("the React root's error hooks", () => {
+  it("report an uncaught error and print no error object, which could carry a bearer token", () => {
+    const failure = new AxiosError("Network Error", AxiosError.ERR_NETWORK, {
+      headers: new AxiosHeaders({ Authorization: "Bearer tok-secret-123" }),
+    });
+    const printed = (["error", "warn", "info", "log", "debug"] as const).map((level) =>
+      vi.spyOn(console, level).mockImplementation(() => undefined),
+    );
+    const show = vi.fn();
+    const hooks = rootErrorHandlers(createUncaughtReporter(show));
+    hooks.onUncaughtError(failure, { componentStack: "at Screen" });
+    hooks.onCaughtError(failure, { componentStack: "at Screen" });
+    expect(show).toHaveBeenCalledOnce();
+    expect(show).toHaveBeenCalledWith(failure, failure.stack);
+    const args = printed.flatMap((spy) => spy.mock.calls.flat());
+    expect(args).not.toContain(failure);
+    expect(args.map(String).join("\n")).not.toContain("tok-secret");
+    expect(args[0]).toBe("[wrenfold] uncaught: AxiosError: Network Error (code ERR_NETWORK)");
   });
 });

@@ -1,3 +1,4 @@
+import type { RootOptions } from "react-dom/client";
 import { log } from "@/core/diagnostics/logger";
 
 /**
@@ -33,4 +34,18 @@ export function createUncaughtReporter(showFailure: (error: unknown, stackTrace:
     },
   };
   return reporter;
+}
+
+/**
+ * The React root's error hooks. React's own print the raw error object, and an HTTP client error carries its
+ * request config, bearer token included; here every error reaches the console only through the reporter's
+ * redacting logger. A caught error is logged by the boundary that shows it.
+ */
+export function rootErrorHandlers(
+  reporter: UncaughtReporter,
+): Required<Pick<RootOptions, "onUncaughtError" | "onCaughtError">> {
+  return {
+    onUncaughtError: (error) => reporter.report(error, stackOf(error)),
+    onCaughtError: () => {},
+  };
 }
