@@ -25,7 +25,7 @@ export const SHARE_MODAL_PARTNER_KEY = "budget_mine_share_modal_partner_name";
 
 const MAX_NOTIFICATION_ID = 2_147_483_647;
 
-/** What the service needs of the app once it is initialised (the spec's provider reference). */
+/** What the service needs of the app once it is initialised. */
 export interface PushHost {
   registerDeviceToken(token: string): Promise<void>;
   /** Marks the data a message makes stale; quietly does nothing for data not loaded here. */

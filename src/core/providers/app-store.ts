@@ -1,6 +1,6 @@
 /**
  * The one explicit provider container. Start-up creates it, seeds the values it
- * owns (the spec's overrides) before the first render and installs it, so that
+ * owns (the overrides) before the first render and installs it, so that
  * interceptors, router loaders and tests reach providers without hooks.
  *
  *   const store = createAppStore([override(connectClientProvider, client)]);

@@ -22,7 +22,7 @@ export function formatLocation(location: AppLocation): string {
   return location.pathname + location.search;
 }
 
-/** The query text without its "?", as the spec's "query text". */
+/** The query text without its "?". */
 export function queryText(location: AppLocation): string {
   return location.search.startsWith("?") ? location.search.slice(1) : location.search;
 }

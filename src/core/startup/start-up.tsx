@@ -3,8 +3,8 @@
  * own failure and log it, every other failure escapes to the uncaught reporter, which shows the
  * failure screen instead of the app.
  *
- * Part one (`runStart`): environment, push core and its background handler, screen-capture
- * protection, diagnostics consent. Part two (`runBootstrap`): theme settings and colour seed, date
+ * First (`runStart`): environment, push core and its background handler, screen-capture
+ * protection, diagnostics consent. Then (`runBootstrap`): theme settings and colour seed, date
  * format, the HTTP and Connect clients, the provider container with its seeded values, the instance
  * id resolver, the interceptors (authentication, data scope, retry), then the long-lived services
  * (session manager, transaction preload, widget data service) are read so that they start.

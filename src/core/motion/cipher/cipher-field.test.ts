@@ -84,7 +84,7 @@ function brokenRule(field: CipherField): string | null {
     }
   }
   if (expectedScramble.join() !== field.scramblePositions.join()) return "scramble positions";
-  // Bars: within the spec's count, never in the resolve row, at most one a row, pointing at bar segments.
+  // Bars: within the field's bar range, never in the resolve row, at most one a row, pointing at bar segments.
   if (field.bars.length < Math.min(spec.minBars, spec.rows - 1) || field.bars.length > spec.maxBars) return "bar count";
   const barRows = new Set(field.bars.map((b) => b.row));
   if (barRows.size !== field.bars.length || barRows.has(resolveRow)) return "bar rows";
