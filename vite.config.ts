@@ -12,7 +12,7 @@ export default defineConfig({
     react(),
     // The first screen's font is preloaded; the colour library's unused parts fall out of start-up.
     startPathPlugin({
-      preloadFonts: ["inter-latin-400-normal.woff2"],
+      preload: [{ file: "inter-latin-400-normal.woff2", as: "font" }],
       sideEffectFree: [/\/node_modules\/@material\/material-color-utilities\//],
     }),
     VitePWA({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fontPreloadTags } from "./start-path-plugin";
+import { preloadTags } from "./start-path-plugin";
 
 const bundle = {
   "assets/index-a1.js": { type: "chunk", fileName: "assets/index-a1.js" },
@@ -8,6 +8,11 @@ const bundle = {
     fileName: "assets/inter-latin-400-normal-h1.woff2",
     originalFileNames: ["node_modules/@fontsource/inter/files/inter-latin-400-normal.woff2"],
   },
+  "assets/full-lockup-h3.png": {
+    type: "asset",
+    fileName: "assets/full-lockup-h3.png",
+    originalFileNames: ["src/assets/brand/full-lockup.png"],
+  },
   "assets/inter-latin-400-normal-h2.woff": {
     type: "asset",
     fileName: "assets/inter-latin-400-normal-h2.woff",
@@ -15,10 +20,23 @@ const bundle = {
   },
 };
 
-describe("font preload tags", () => {
-  it("preload the built file of each named font under the base, and skip a font the build lacks", () => {
-    const tags = fontPreloadTags(bundle, ["inter-latin-400-normal.woff2", "inter-latin-900-normal.woff2"], "/app/");
+describe("preload tags", () => {
+  it("preload the built file of each named font and image under the base, and skip a file the build lacks", () => {
+    const tags = preloadTags(
+      bundle,
+      [
+        { file: "full-lockup.png", as: "image" },
+        { file: "inter-latin-400-normal.woff2", as: "font" },
+        { file: "inter-latin-900-normal.woff2", as: "font" },
+      ],
+      "/app/",
+    );
     expect(tags).toEqual([
+      {
+        tag: "link",
+        attrs: { rel: "preload", href: "/app/assets/full-lockup-h3.png", as: "image" },
+        injectTo: "head",
+      },
       {
         tag: "link",
         attrs: {
