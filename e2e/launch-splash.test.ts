@@ -1,0 +1,39 @@
+import { SplashPage } from "./pages/splash-page";
+import { expect, test } from "./support/fixtures";
+
+test("the launch picture shows before any script runs, and the app's splash takes its place exactly", async ({
+  page,
+  browser,
+  baseURL,
+}, testInfo) => {
+  const { viewport, isMobile, hasTouch } = testInfo.project.use;
+  const noScripts = await browser.newContext({ baseURL, javaScriptEnabled: false, viewport, isMobile, hasTouch });
+  const before = new SplashPage(await noScripts.newPage());
+  await before.page.goto("/");
+  await expect(before.logo).toBeVisible();
+  await expect(before.loading).toHaveCount(1);
+  const launchLogo = await before.logo.boundingBox();
+  await noScripts.close();
+  expect(launchLogo?.height).toBe(128);
+  expect(launchLogo?.x).toBe(((viewport?.width ?? 0) - (launchLogo?.width ?? 0)) / 2);
+
+  // Held on the app's own splash while the sign-in screens' code is on its way.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/auth-screens-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const splash = new SplashPage(page);
+  await page.goto("/");
+  await expect(splash.loading.locator("span")).toHaveCount(3);
+  expect(await splash.logo.boundingBox()).toEqual(launchLogo);
+  await expect(splash.logo).toHaveCount(1);
+  release();
+  await expect(page).toHaveURL(/\/login$/);
+  // Only the sign-in screen's own logo: the launch picture went with the first render.
+  await expect(splash.loading).toHaveCount(0);
+  await expect(splash.logo).toHaveCount(1);
+});
