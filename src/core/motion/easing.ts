@@ -66,11 +66,6 @@ export const emphasized: Easing = (input) => {
   return bezierAt(solveT(x, SPLIT_X, 0.208333, 0.25, 1), 0.82, 1, SPLIT_Y, 1);
 };
 
-/** CSS forms of the single-segment curves, for stylesheets and `transition` values. */
-export const CSS_EASE_OUT = "cubic-bezier(0, 0, 0.58, 1)";
-export const CSS_EASE_OUT_CUBIC = "cubic-bezier(0.215, 0.61, 0.355, 1)";
-export const CSS_EASE_IN_CUBIC = "cubic-bezier(0.55, 0.055, 0.675, 0.19)";
-
 /** A CSS `linear()` easing that follows the curve through `samples` + 1 evenly spaced points. */
 export function cssLinearEasing(curve: Easing, samples: number): string {
   const points: string[] = [];

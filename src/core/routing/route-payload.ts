@@ -45,22 +45,6 @@ const messageTypeNames: Partial<Record<PayloadTypeName, string>> = {
   NetWorth: "wrenfold.assets.v1.NetWorth",
 };
 
-const payloadTypeNames: ReadonlySet<string> = new Set<PayloadTypeName>([
-  "Budget",
-  "RecurringRule",
-  "Account",
-  "NetWorth",
-  "ReceiptPrefill",
-  "TransactionUiModel",
-  "ImportConfirmData",
-]);
-
-export function isRoutePayload(value: unknown): value is RoutePayload {
-  if (typeof value !== "object" || value === null) return false;
-  const type: unknown = Reflect.get(value, "type");
-  return typeof type === "string" && payloadTypeNames.has(type) && Reflect.has(value, "value");
-}
-
 /** Whether the payload is of the named type (its tag and, for wire messages, the message's own type name). */
 export function payloadIs<K extends PayloadTypeName>(payload: RoutePayload, type: K): payload is RoutePayload<K> {
   if (payload.type !== type) return false;

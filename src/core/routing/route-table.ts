@@ -467,10 +467,6 @@ export function matchAppRoute(location: AppLocation): RouteMatch | null {
   return null;
 }
 
-export function entryForPattern(pattern: string): RouteEntry | undefined {
-  return appRoutes.find((entry) => entry.pattern === pattern);
-}
-
 // ----- screen arguments -----
 
 export type ScreenArgsResult<S extends ScreenName = ScreenName> =

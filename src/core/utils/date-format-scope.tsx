@@ -10,11 +10,6 @@ export function DateFormatScope({ formatter, children }: { formatter: DateFormat
   return <DateFormatContext value={kept.current}>{children}</DateFormatContext>;
 }
 
-/** The formatter of the nearest scope, if there is one. */
-export function useDateFormatScope(): DateFormatter | null {
-  return useContext(DateFormatContext);
-}
-
 /** The one way screens format dates: the scope's formatter, else the device default. */
 export function useDates(): DateFormatter {
   const scoped = useContext(DateFormatContext);

@@ -25,8 +25,6 @@ export type PullEvent =
 
 export const INITIAL_PULL_STATE: PullState = Object.freeze({ status: null, distance: 0, seq: 0 });
 
-/** Height of the band that holds the loader while refreshing. */
-export const REVEAL_EXTENT = 68;
 /** The band stays open at least this long from the start of a refresh. */
 export const MINIMUM_REFRESH_MS = 600;
 /** Opening and closing of the band. */
