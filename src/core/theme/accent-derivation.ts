@@ -3,6 +3,7 @@ import { AccentPreset } from "@/core/theme/accent-preset";
 import { type Argb, BLACK, opaque, withAlpha } from "@/core/theme/color";
 import { compositeOver, contrastRatio, maxContrastOn } from "@/core/theme/contrast";
 import { LruCache } from "@/core/theme/lru-cache";
+import { DARK_SHEET_BASE, GLASS_ALPHAS, LIGHT_GLASS_TINT } from "@/core/theme/theme-extensions";
 
 export interface ContrastViolation {
   readonly role: string;
@@ -21,15 +22,14 @@ const COMPONENT_FLOOR = 3;
 
 const DARK_SURFACE = 0xff0a0a0a;
 const DARK_SURFACE_ELEVATED = 0xff242424;
-const DARK_SHEET_BASE = 0xff1a1a1a;
 const LIGHT_SURFACE = 0xffffffff;
 const LIGHT_BACKGROUND = 0xfff5f5f5;
 const LIGHT_SURFACE_VARIANT = 0xffeeeeee;
-const LIGHT_GLASS_TINT = 0xff1a1a1a;
-/** Standard dark glass fill alpha (0.08). */
-const DARK_GLASS_ALPHA = 0.08;
 
-const LIGHT_GLASS_OVER_BACKGROUND = compositeOver(withAlpha(LIGHT_GLASS_TINT, 0.06), LIGHT_BACKGROUND);
+const LIGHT_GLASS_OVER_BACKGROUND = compositeOver(
+  withAlpha(LIGHT_GLASS_TINT, GLASS_ALPHAS.light.standard.fill),
+  LIGHT_BACKGROUND,
+);
 
 const INK_SURFACES: Readonly<Record<"dark" | "light", ReadonlyArray<readonly [string, Argb]>>> = {
   dark: [
@@ -64,7 +64,7 @@ export function checkAccent(accent: AccentPreset): ContrastViolation[] {
       test(`${brightness} text-button ink`, name, ink, colour, TEXT_FLOOR);
     }
   }
-  const darkGlassFill = withAlpha(accent.textAccent, DARK_GLASS_ALPHA);
+  const darkGlassFill = withAlpha(accent.textAccent, GLASS_ALPHAS.dark.standard.fill);
   test(
     "primary (component)",
     "dark glass over darkSurface",

@@ -54,8 +54,10 @@ export interface GlassTheme {
   readonly sheetSurface: Argb;
 }
 
-const LIGHT_GLASS_TINT = 0xff1a1a1a;
-const GLASS_ALPHAS: Readonly<
+export const LIGHT_GLASS_TINT = 0xff1a1a1a;
+/** What a dark sheet's glass fill lies over. */
+export const DARK_SHEET_BASE = 0xff1a1a1a;
+export const GLASS_ALPHAS: Readonly<
   Record<Brightness, Readonly<Record<"subtle" | "standard", { fill: number; border: number }>>>
 > = {
   light: { standard: { fill: 0.06, border: 0.1 }, subtle: { fill: 0.04, border: 0.08 } },
@@ -81,7 +83,7 @@ export const GlassTheme = {
       hoverOverlay: withAlpha(overlayBase, 0.04),
       pressedOverlay: withAlpha(overlayBase, 0.08),
       highContrast,
-      sheetSurface: compositeOver(fill, dark ? 0xff1a1a1a : WHITE),
+      sheetSurface: compositeOver(fill, dark ? DARK_SHEET_BASE : WHITE),
     });
   },
 } as const;
