@@ -1,10 +1,11 @@
-/** The route of the social sign-in callback screen. */
+import { appUrlScheme } from "@/core/routing/os-shortcut-links";
+
+/** The route of the social sign-in callback screen, also where the provider returns on the web. */
 export const SOCIAL_CALLBACK_ROUTE = "/auth/social/callback";
 
-const NATIVE_SCHEME = "com.wrenfold.app:";
+const NATIVE_SCHEME = `${appUrlScheme}:`;
 const NATIVE_HOST = "auth";
 const NATIVE_PATH = "/social/callback";
-const WEB_PATH = "/auth/social/callback";
 
 /** Parses link text leniently: anything that is no URL is simply no callback. */
 export function parseLink(text: string | null | undefined): URL | undefined {
@@ -24,7 +25,7 @@ export function isSocialCallbackLink(link: URL | null | undefined, webHost: stri
     webHost !== "" &&
     link.protocol === "https:" &&
     link.hostname === webHost.toLowerCase() &&
-    link.pathname === WEB_PATH
+    link.pathname === SOCIAL_CALLBACK_ROUTE
   );
 }
 

@@ -7,9 +7,11 @@
  *   reauthReturnOf(new URLSearchParams("reauth=1&id=i1&token=t1")); // { kind: "complete", … nonce: "" }
  */
 
+import { appUrlScheme } from "@/core/routing/os-shortcut-links";
+
 export const DELETE_ACCOUNT_PATH = "/settings/delete-account";
 
-const NATIVE_PROTOCOL = "com.wrenfold.app:";
+const NATIVE_PROTOCOL = `${appUrlScheme}:`;
 const NATIVE_HOST = "settings";
 const NATIVE_PATH = "/delete-account";
 
