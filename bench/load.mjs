@@ -1,7 +1,8 @@
 // Cold-load benchmark on a mid-range phone: our production build against the web build of an
 // open-source budgeting app (the registry package @actual-app/web), both served by the same static
 // server on loopback and loaded five times each in Chromium at 390×844 with the CPU slowed four
-// times. Prints the median first contentful paint, DOMContentLoaded and bytes fetched, and the ratios.
+// times. Prints the median first contentful paint, DOMContentLoaded, first screen ready (the first
+// button a user can press: our sign-in screen, the peer's welcome) and bytes fetched, and the ratios.
 //
 //   npm run bench:load
 //   BENCH_APP_DIR=dist BENCH_PEER_DIR=/path/to/build npm run bench:load   reuse builds
@@ -153,6 +154,16 @@ async function loadOnce(browser, url, screenshot) {
   });
   try {
     const page = await context.newPage();
+    await page.addInitScript(() => {
+      // When the first screen a user can act on showed: the first visible button (sign-in, or the peer's welcome).
+      const seen = new MutationObserver(() => {
+        const button = document.querySelector("button");
+        if (button === null || button.getClientRects().length === 0) return;
+        Reflect.set(window, "__benchReady", performance.now());
+        seen.disconnect();
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
     await cdp.send("Network.enable");
@@ -169,7 +180,12 @@ async function loadOnce(browser, url, screenshot) {
     const timing = await page.evaluate(() => {
       const [navigation] = performance.getEntriesByType("navigation");
       const [paint] = performance.getEntriesByName("first-contentful-paint");
-      return { fcp: paint?.startTime ?? Number.NaN, dcl: navigation?.domContentLoadedEventEnd ?? Number.NaN };
+      const ready = Reflect.get(window, "__benchReady");
+      return {
+        fcp: paint?.startTime ?? Number.NaN,
+        ready: typeof ready === "number" ? ready : Number.NaN,
+        dcl: navigation?.domContentLoadedEventEnd ?? Number.NaN,
+      };
     });
     if (screenshot) await page.screenshot({ path: screenshot });
     return { ...timing, bytes };
@@ -196,6 +212,7 @@ async function measureApp(browser, url, name) {
   for (let i = 0; i < runs; i += 1) samples.push(await loadOnce(browser, url));
   return {
     fcp: median(samples.map((s) => s.fcp)),
+    ready: median(samples.map((s) => s.ready)),
     dcl: median(samples.map((s) => s.dcl)),
     bytes: median(samples.map((s) => s.bytes)),
   };
@@ -205,6 +222,7 @@ function printTable(ours, peer) {
   const rows = [
     ["first contentful paint", ms(ours.fcp), ms(peer.fcp), ours.fcp / peer.fcp],
     ["DOMContentLoaded", ms(ours.dcl), ms(peer.dcl), ours.dcl / peer.dcl],
+    ["first screen ready", ms(ours.ready), ms(peer.ready), ours.ready / peer.ready],
     ["bytes fetched", size(ours.bytes), size(peer.bytes), ours.bytes / peer.bytes],
   ];
   const peerName = `Actual ${peerVersion}`;
