@@ -37,6 +37,15 @@ export function addressTag(email: string): string {
   return plus < 0 ? "" : local.slice(plus + 1).toLowerCase();
 }
 
+/**
+ * Whether someone born in the given month is at least 16 now, in UTC. Only the month is known,
+ * so the 16th birthday counts from the month's start.
+ */
+export function meetsMinimumAge(birthYear: number, birthMonth: number, now = new Date()): boolean {
+  const months = (now.getUTCFullYear() - birthYear) * 12 + (now.getUTCMonth() + 1 - birthMonth);
+  return months >= 16 * 12;
+}
+
 /** A short device title from the User-Agent, such as "Chrome on Android". */
 export function deviceNameFrom(userAgent: string | null): string {
   const ua = userAgent ?? "";

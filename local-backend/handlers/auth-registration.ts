@@ -15,17 +15,11 @@ import {
 } from "../state";
 import { digest, randomToken } from "../tokens";
 import { buildUser } from "../users";
-import { invalid, isEmailSyntax, isUsername, refuse } from "../validation";
+import { invalid, isEmailSyntax, isUsername, meetsMinimumAge, refuse } from "../validation";
 import { advanceVerification, markVerified, sendVerificationMail, verificationPlan } from "../verification";
 
-const minimumAge = 16;
 const resetLifetimeMs = 3600 * 1000;
 const tenMinutes = 10 * 60 * 1000;
-
-function ageInYears(birthYear: number, birthMonth: number, now = new Date()): number {
-  const months = (now.getUTCFullYear() - birthYear) * 12 + (now.getUTCMonth() + 1 - birthMonth);
-  return Math.floor(months / 12);
-}
 
 function freeUsernameLike(state: BackendState, base: string): string {
   for (let n = 1; n < 1000; n++) {
@@ -51,7 +45,7 @@ export const registrationHandlers: ServiceHandlerSet<typeof AuthService> = {
       if (req.birthYear) {
         const month = req.birthMonth ?? 1;
         if (month < 1 || month > 12) throw invalid("birth month must be 1 to 12");
-        if (ageInYears(req.birthYear, month) < minimumAge) throw invalid("you must be at least 16 years old");
+        if (!meetsMinimumAge(req.birthYear, month)) throw invalid("you must be at least 16 years old");
       } else if (!req.confirmAge) {
         throw invalid("confirm that you are at least 16 years old");
       }

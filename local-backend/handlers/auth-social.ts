@@ -13,12 +13,11 @@ import { SOCIAL_AUTHORIZE_PATH, type SocialLoginSession } from "../social-sign-i
 import { findUserByEmail, findUserByUsername, normaliseEmail } from "../state";
 import { digest, randomId, randomToken } from "../tokens";
 import { buildUser } from "../users";
-import { invalid, isEmailSyntax, isUsername, refuse } from "../validation";
+import { invalid, isEmailSyntax, isUsername, meetsMinimumAge, refuse } from "../validation";
 import { sendVerificationMail } from "../verification";
 
 const socialSessionLifetimeMs = 10 * 60 * 1000;
 const loginSessionLifetimeMs = 10 * 60 * 1000;
-const minimumAge = 16;
 const knownProviders: ReadonlySet<SocialProvider> = new Set([
   SocialProvider.GOOGLE,
   SocialProvider.APPLE,
@@ -53,10 +52,6 @@ function prefillFor(ctx: CallContext, email: string) {
   let username = base;
   for (let n = 2; findUserByUsername(ctx.state, username); n++) username = `${base}${n}`;
   return { givenName: capitalised(given), familyName: capitalised(family), suggestedUsername: username };
-}
-
-function ageInYears(birthYear: number, birthMonth: number, now = new Date()): number {
-  return Math.floor(((now.getUTCFullYear() - birthYear) * 12 + (now.getUTCMonth() + 1 - birthMonth)) / 12);
 }
 
 export const socialHandlers: ServiceHandlerSet<typeof AuthService> = {
@@ -144,7 +139,7 @@ export const socialHandlers: ServiceHandlerSet<typeof AuthService> = {
       const month = req.birthMonth ?? 0;
       const year = req.birthYear ?? 0;
       if (month < 1 || month > 12 || year < 1900) throw invalid("birth month and year are required");
-      if (ageInYears(year, month) < minimumAge) throw invalid("you must be at least 16 years old");
+      if (!meetsMinimumAge(year, month)) throw invalid("you must be at least 16 years old");
       if (!/^[A-Z]{2}$/.test(countryCode)) throw invalid("country code must be two letters");
       if (unavailableCountries.has(countryCode)) {
         throw refuse(Code.PermissionDenied, "region-unavailable: Wrenfold isn't available in your country yet.");
