@@ -55,6 +55,8 @@ export default defineConfig({
       "@test": fileURLToPath(new URL("./test", import.meta.url)),
     },
   },
+  // The SQLite engine finds its .wasm file beside its own module, which pre-bundling would move.
+  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   server: {
     host: "127.0.0.1",
     port: Number(process.env.PORT ?? 5173),
