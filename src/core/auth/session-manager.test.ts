@@ -270,8 +270,11 @@ describe("the app's lifecycle", () => {
     expect(unlocked).toEqual([false]);
   });
 
-  it("forgets the background time once back: a second return does not relock again", async () => {
-    const { lifecycle, unlocked } = setUp({ relockDelay: "immediate" });
+  it.each([
+    ["a second return does not relock again", false],
+    ["a relock that fails is ignored, and a second return does not relock again", true],
+  ])("forgets the background time once back: %s", async (_name, failUnlock) => {
+    const { lifecycle, unlocked } = setUp({ relockDelay: "immediate", failUnlock });
     lifecycle.emit("paused");
     await vi.advanceTimersByTimeAsync(1000);
     lifecycle.emit("resumed");
@@ -308,17 +311,6 @@ describe("the app's lifecycle", () => {
     await settle();
     expect(unlocked).toEqual([]);
     expect(calls).not.toContain("profile");
-  });
-
-  it("a relock that fails is ignored and the background time still forgotten", async () => {
-    const { lifecycle, unlocked } = setUp({ relockDelay: "immediate", failUnlock: true });
-    lifecycle.emit("paused");
-    await vi.advanceTimersByTimeAsync(1000);
-    lifecycle.emit("resumed");
-    await settle();
-    lifecycle.emit("resumed");
-    await settle();
-    expect(unlocked).toEqual([false]);
   });
 });
 
