@@ -5,6 +5,7 @@ import "@fontsource/inter/latin-700.css";
 import "@/core/theme/global.css";
 import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
+import { ensureFocusVisibleTracking } from "@/core/a11y/focus-visible";
 import { pushSessionHooksProvider } from "@/core/auth/push-session-hooks";
 import { recordSessionActivity, startSessionManager } from "@/core/auth/session-manager-provider";
 import { AppErrorBoundary } from "@/core/diagnostics/app-error-boundary";
@@ -31,6 +32,8 @@ import { createWebPwaUpdatePlatform } from "@/platform/pwa-update-port-web";
 const supportEmail = String(import.meta.env.VITE_WRENFOLD_SUPPORT_EMAIL ?? "");
 
 function main(element: HTMLElement): void {
+  // The first key press that moves focus must already be seen for its focus ring to show.
+  ensureFocusVisibleTracking();
   let root: Root | null = null;
   const reporter = createUncaughtReporter((error, stack) => {
     root?.unmount();
