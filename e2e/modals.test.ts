@@ -1,4 +1,5 @@
 import { join } from "node:path";
+import { type ProbedImage, SMALL_IMAGE_CACHE_LIMITS as small } from "./fixtures/modals/image-cache-probe";
 import { ModalsFixturePage } from "./pages/modals-fixture-page";
 import { type AppServer, startAppServer } from "./support/app-server";
 import { buildFixturePage } from "./support/fixture-build";
@@ -96,8 +97,86 @@ test.describe("showAppDraggableModalSheet", () => {
   });
 });
 
-test("the image cache keeps a logo in the origin-private file system across a reload", async ({ modals }) => {
-  expect(await modals.storeAndReadCache()).toEqual({ persistence: "opfs", found: true });
-  await modals.reload();
-  expect(await modals.readCache()).toEqual({ persistence: "opfs", found: true });
+const LOGO = "https://logos.example/probe.png";
+const logo: ProbedImage = { bytes: [137, 80, 78, 71, 13, 10, 26, 10], contentType: "image/png" };
+
+/** An image of `size` bytes, all `fill`, so a mix-up between entries shows. */
+function image(size: number, fill: number): ProbedImage {
+  return { bytes: new Array<number>(size).fill(fill), contentType: "image/png" };
+}
+
+test.describe("the image cache", () => {
+  test("keeps a logo in the origin-private file system across a reload", async ({ modals }) => {
+    expect(await modals.openCache()).toBe("opfs");
+    await modals.cachePut(LOGO, logo);
+    expect(await modals.cacheGet(LOGO)).toEqual(logo);
+    await modals.reload();
+    expect(await modals.openCache()).toBe("opfs");
+    expect(await modals.cacheGet(LOGO)).toEqual(logo);
+  });
+
+  test("answers nothing for an address it never stored", async ({ modals }) => {
+    expect(await modals.openCache()).toBe("opfs");
+    await modals.cachePut(LOGO, logo);
+    expect(await modals.cacheGet("https://logos.example/other.png")).toBeNull();
+    expect(await modals.cacheGet(`${LOGO}?v=2`)).toBeNull();
+  });
+
+  test.describe("with small limits", () => {
+    // Two entries fit under the total, a third does not.
+    const entry = Math.floor(small.maxBytes * 0.4);
+
+    test("drops the least recently used entry once the total passes its limit", async ({ modals }) => {
+      expect(await modals.openCache("small")).toBe("opfs");
+      await modals.cachePut("https://logos.example/a.png", image(entry, 1));
+      await modals.advanceCacheClock(1);
+      await modals.cachePut("https://logos.example/b.png", image(entry, 2));
+      await modals.advanceCacheClock(1);
+      // Reading a makes b the least recently used.
+      expect(await modals.cacheGet("https://logos.example/a.png")).toEqual(image(entry, 1));
+      await modals.advanceCacheClock(1);
+      await modals.cachePut("https://logos.example/c.png", image(entry, 3));
+      expect(await modals.cacheGet("https://logos.example/b.png")).toBeNull();
+      expect(await modals.cacheGet("https://logos.example/a.png")).toEqual(image(entry, 1));
+      expect(await modals.cacheGet("https://logos.example/c.png")).toEqual(image(entry, 3));
+    });
+
+    test("keeps no image over the entry limit, and pushes nothing out for it", async ({ modals }) => {
+      expect(await modals.openCache("small")).toBe("opfs");
+      await modals.cachePut("https://logos.example/a.png", image(entry, 1));
+      await modals.cachePut("https://logos.example/big.png", image(small.maxEntryBytes + 1, 2));
+      expect(await modals.cacheGet("https://logos.example/big.png")).toBeNull();
+      expect(await modals.cacheGet("https://logos.example/a.png")).toEqual(image(entry, 1));
+    });
+
+    test("forgets an entry once it is older than the age limit", async ({ modals }) => {
+      expect(await modals.openCache("small")).toBe("opfs");
+      await modals.cachePut("https://logos.example/old.png", image(entry, 1));
+      await modals.advanceCacheClock(small.maxAgeMs / 2);
+      await modals.cachePut("https://logos.example/new.png", image(entry, 2));
+      await modals.advanceCacheClock(small.maxAgeMs / 2 + 1);
+      expect(await modals.cacheGet("https://logos.example/old.png")).toBeNull();
+      expect(await modals.cacheGet("https://logos.example/new.png")).toEqual(image(entry, 2));
+    });
+  });
+
+  const damages = [
+    ["a stored file that is not a database", 0],
+    ["a stored database with a damaged table", 4096],
+  ] as const;
+  for (const [damage, at] of damages) {
+    test(`starts empty over ${damage}, and keeps images again`, async ({ modals }) => {
+      expect(await modals.openCache()).toBe("opfs");
+      await modals.cachePut(LOGO, logo);
+      await modals.reload();
+      await modals.damageStoredCache(at);
+      expect(await modals.openCache()).toBe("opfs");
+      expect(await modals.cacheGet(LOGO)).toBeNull();
+      const next = image(8, 9);
+      await modals.cachePut("https://logos.example/next.png", next);
+      await modals.reload();
+      expect(await modals.openCache()).toBe("opfs");
+      expect(await modals.cacheGet("https://logos.example/next.png")).toEqual(next);
+    });
+  }
 });

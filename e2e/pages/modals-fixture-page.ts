@@ -1,19 +1,17 @@
-import type { Locator, Page } from "@playwright/test";
+import type { JSHandle, Locator, Page } from "@playwright/test";
+import { IMAGE_CACHE_PROBE, type ImageCacheProbe, type ProbedImage } from "../fixtures/modals/image-cache-probe";
 
 /** The test-only page with a dialog, a draggable sheet and the image cache probe. */
 export class ModalsFixturePage {
   readonly openDialog: Locator;
   readonly openSheet: Locator;
   readonly result: Locator;
-  readonly cacheResult: Locator;
   readonly surface: Locator;
-  private runs = 0;
 
   constructor(private readonly page: Page) {
     this.openDialog = page.getByRole("button", { name: "Open dialog" });
     this.openSheet = page.getByRole("button", { name: "Open sheet" });
     this.result = page.getByTestId("result");
-    this.cacheResult = page.getByTestId("cache-result");
     this.surface = page.locator("[data-modal-surface]");
   }
 
@@ -25,7 +23,6 @@ export class ModalsFixturePage {
   async reload(): Promise<void> {
     await this.page.reload();
     await this.openDialog.waitFor();
-    this.runs = 0;
   }
 
   dialog(name: string): Locator {
@@ -63,25 +60,58 @@ export class ModalsFixturePage {
     await this.page.mouse.up();
   }
 
-  async storeAndReadCache(): Promise<unknown> {
-    await this.page.getByRole("button", { name: "Store in image cache" }).click();
-    return this.readResult();
+  /** Starts the app's image cache worker, or the one with small limits; answers where it keeps images. */
+  async openCache(worker: "app" | "small" = "app"): Promise<string> {
+    return (await this.cacheProbe()).evaluate((probe, w) => probe.open(w), worker);
   }
 
-  async readCache(): Promise<unknown> {
-    await this.page.getByRole("button", { name: "Read image cache" }).click();
-    return this.readResult();
+  async cachePut(url: string, image: ProbedImage): Promise<void> {
+    await (await this.cacheProbe()).evaluate((probe, [u, i]) => probe.put(u, i.bytes, i.contentType), [
+      url,
+      image,
+    ] as const);
   }
 
-  /** The probe's answer to this page's next run, as `{ persistence, found }`. */
-  private async readResult(): Promise<unknown> {
-    this.runs += 1;
-    const marker = `{"run":${this.runs},`;
-    await this.cacheResult.filter({ hasText: marker }).waitFor();
-    const { run: _run, ...answer } = JSON.parse((await this.cacheResult.textContent()) ?? "{}") as Record<
-      string,
-      unknown
-    >;
-    return answer;
+  async cacheGet(url: string): Promise<ProbedImage | null> {
+    return (await this.cacheProbe()).evaluate((probe, u) => probe.get(u), url);
+  }
+
+  /** Moves the small image cache's clock on. */
+  async advanceCacheClock(ms: number): Promise<void> {
+    await (await this.cacheProbe()).evaluate((probe, m) => probe.advanceClock(m), ms);
+  }
+
+  /**
+   * Overwrites 4 KiB of the stored image cache database, `at` bytes into it, with noise, as a damaged disk
+   * would. The page's origin-private file system holds it as the SQLite pool keeps files: under opaque names,
+   * each behind a 4 KiB header that starts with the database's path. The names are those sqlite-sources.ts uses.
+   */
+  async damageStoredCache(at: number): Promise<void> {
+    const damaged = await this.page.evaluate(async (offset) => {
+      const root = await navigator.storage.getDirectory();
+      const pool = await (await root.getDirectoryHandle(".wrenfold-image-cache")).getDirectoryHandle(".opaque");
+      const noise = Uint8Array.from({ length: 4096 }, (_, i) => (i * 151 + 89) & 0xff);
+      let count = 0;
+      for await (const [, handle] of pool as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+        if (!(handle instanceof FileSystemFileHandle)) continue;
+        const header = new Uint8Array(await (await handle.getFile()).slice(0, 512).arrayBuffer());
+        const path = new TextDecoder().decode(header.subarray(0, Math.max(0, header.indexOf(0))));
+        if (path !== "/image-cache.sqlite3") continue;
+        const writable = await handle.createWritable({ keepExistingData: true });
+        await writable.write({ type: "write", position: 4096 + offset, data: noise });
+        await writable.close();
+        count += 1;
+      }
+      return count;
+    }, at);
+    if (damaged !== 1) throw new Error(`expected one stored image cache database, found ${damaged}`);
+  }
+
+  private cacheProbe(): Promise<JSHandle<ImageCacheProbe>> {
+    return this.page.evaluateHandle((key) => {
+      const probe = (window as unknown as Record<string, ImageCacheProbe | undefined>)[key];
+      if (!probe) throw new Error("the page has no image cache probe");
+      return probe;
+    }, IMAGE_CACHE_PROBE);
   }
 }

@@ -1,7 +1,7 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { log } from "@/core/diagnostics/logger";
 import { type SqlDatabaseSource, wasmConnection } from "@/core/widgets/image-cache/sql-connection";
-import { SqliteImageCache } from "@/core/widgets/image-cache/sqlite-image-cache";
+import { SqliteImageCache, type SqliteImageCacheOptions } from "@/core/widgets/image-cache/sqlite-image-cache";
 
 const POOL_NAME = "wrenfold-image-cache";
 const POOL_DIRECTORY = ".wrenfold-image-cache";
@@ -48,15 +48,15 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil | undefi
  * The image cache on the origin-private file system where the browser allows it, else in memory.
  * Rejects when SQLite cannot be loaded or opened at all.
  */
-export async function openSqliteImageCache(): Promise<SqliteImageCache> {
+export async function openSqliteImageCache(options: SqliteImageCacheOptions = {}): Promise<SqliteImageCache> {
   const sqlite3 = await loadSqlite();
   const pool = await installPool(sqlite3);
   if (pool) {
     try {
-      return SqliteImageCache.open(opfsPoolSource(pool));
+      return SqliteImageCache.open(opfsPoolSource(pool), options);
     } catch (error) {
       log.debug("image cache: stored cache unusable, keeping images in memory:", error);
     }
   }
-  return SqliteImageCache.open(memorySource(sqlite3));
+  return SqliteImageCache.open(memorySource(sqlite3), options);
 }
