@@ -1,7 +1,7 @@
 /**
  * Sign-out teardown: nothing of one user may remain for the next. The registry
  * below is the one list of providers that hold a user's data and of preference
- * keys that belong to a user; each subsystem enters its own from its own module,
+ * keys that belong to a user; each feature enters its own from its own module,
  * at the place its entry takes in the list:
  *
  *   registerUserScopedProviders(41, [goalsProvider]);

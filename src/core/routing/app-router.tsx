@@ -33,7 +33,7 @@ import {
 import { AppShellScreen } from "@/core/routing/app-shell-screen";
 import { inertShellServices, type ShellServices, ShellServicesScope } from "@/core/routing/app-shell-services";
 import { type RedirectInputSource, type RedirectMemory, resolveRedirectChain } from "@/core/routing/global-redirect";
-import { type PagePresentation, pagePresentation } from "@/core/routing/page-transition";
+import { type PagePresentation, pagePresentation, transactionsShellPageKey } from "@/core/routing/page-transition";
 import { type OsRouteNavigator, PendingOsDestination } from "@/core/routing/pending-os-destination";
 import { persistLastRoute } from "@/core/routing/persist-last-route";
 import { ResumeLocation } from "@/core/routing/resume-location";
@@ -188,7 +188,7 @@ function buildRouteObjects(
                 <Outlet />
               </TransactionsShell>
             );
-          tabs.push({ id: "transactions-shell", element, children: transactions });
+          tabs.push({ id: transactionsShellPageKey, element, children: transactions });
         }
         transactions.push(route);
       }

@@ -79,7 +79,7 @@ function describeValue(value: unknown): string {
   return "given";
 }
 
-/** Stands in for a screen whose subsystem has not landed: its title and the arguments it was opened with. */
+/** Stands in for a screen whose feature has not landed yet: its title and the arguments it was opened with. */
 export function PlaceholderScreen({ args, entry }: ScreenProps) {
   const entries = Object.entries(args);
   return (
