@@ -3,20 +3,23 @@ import { hashPassword } from "./passwords";
 import { type BackendState, emptyState } from "./state";
 import { buildUser } from "./users";
 
-/** The sign-ins of the demo seed; the README lists them too. Local development data only. */
+/**
+ * The sign-ins of the demo seed; the README lists them too. Local development data only; the password
+ * and the authenticator key are settings so a shared machine can use its own.
+ */
 export const demoAccounts = {
-  password: "wrenfold-demo",
+  password: process.env.WRENFOLD_DEMO_PASSWORD || "wrenfold-demo",
   plain: "demo@wrenfold.test",
   totp: "totp@wrenfold.test",
   /** The authenticator setup key of the TOTP account, fixed so tests can compute its codes. */
-  totpSecret: "JBSWY3DPEHPK3PXP",
+  totpSecret: process.env.WRENFOLD_DEMO_TOTP_SECRET || "JBSWY3DPEHPK3PXP",
   emailCode: "email-code@wrenfold.test",
   unverified: "unverified@wrenfold.test",
   /** Signs in with the age not yet confirmed. */
   ageCheck: "age-check@wrenfold.test",
   /** Has a password and a linked Google sign-in: deleting it asks for the provider. */
   social: "social@wrenfold.test",
-} as const;
+};
 
 export const defaultFlags: Readonly<Record<string, string>> = {
   custom_periods: "on",

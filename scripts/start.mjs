@@ -66,7 +66,7 @@ createInterface({ input: backend.stdout }).on("line", (line) => {
   Wrenfold is running at ${appUrl}
   (local stand-in backend at ${backendUrl}, demo data in memory, mail printed here as [mail])
 
-  Sign in as demo@wrenfold.test with the password wrenfold-demo.
+  Sign in as demo@wrenfold.test with the password ${process.env.WRENFOLD_DEMO_PASSWORD || "wrenfold-demo"}.
   Press Ctrl+C to stop.
 `);
       }, 200),
