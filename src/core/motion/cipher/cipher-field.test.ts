@@ -7,13 +7,13 @@ import {
   kCipherFragments,
 } from "@/core/motion/cipher/cipher-alphabet";
 import { CipherField, FragmentDeck } from "@/core/motion/cipher/cipher-field";
+import { seededRandom } from "@/core/motion/cipher/cipher-random";
 import {
   CIPHER_FIELD_SEED,
   CIPHER_SPECS,
   type CipherFieldSpec,
   withColumns,
-} from "@/core/motion/cipher/cipher-field-spec";
-import { seededRandom } from "@/core/motion/cipher/cipher-random";
+} from "@/core/motion/cipher/cipher-variants";
 
 const SIGNATURES: readonly string[] = kCipherFragments.slice(0, 6);
 const generate = (spec: CipherFieldSpec, seed: number) => CipherField.generate(seededRandom(seed), spec);

@@ -5,8 +5,8 @@ import {
   kCipherFragments,
   SIGNATURE_FRAGMENT_COUNT,
 } from "@/core/motion/cipher/cipher-alphabet";
-import type { CipherFieldSpec } from "@/core/motion/cipher/cipher-field-spec";
 import { type CipherRandom, seededRandom } from "@/core/motion/cipher/cipher-random";
+import type { CipherFieldSpec } from "@/core/motion/cipher/cipher-variants";
 
 export interface CipherSegment {
   readonly start: number;

@@ -1,12 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { CipherField } from "@/core/motion/cipher/cipher-field";
 import {
-  CIPHER_FIELD_SEED,
-  CIPHER_SPECS,
-  type CipherFieldSpec,
-  withColumns,
-} from "@/core/motion/cipher/cipher-field-spec";
-import {
   type CipherBarOp,
   type CipherGlyphOp,
   cipherFrame,
@@ -21,6 +15,12 @@ import {
   cipherSweepPhase,
   scrambleTick,
 } from "@/core/motion/cipher/cipher-timeline";
+import {
+  CIPHER_FIELD_SEED,
+  CIPHER_SPECS,
+  type CipherFieldSpec,
+  withColumns,
+} from "@/core/motion/cipher/cipher-variants";
 
 const METRICS = { cellAdvance: 9.8, glyphHeight: 13 };
 

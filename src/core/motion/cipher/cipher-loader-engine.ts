@@ -1,17 +1,17 @@
 import { GlyphCacheSettler } from "@/core/motion/cipher/cipher-cache-settler";
 import { CipherField } from "@/core/motion/cipher/cipher-field";
+import { type CipherDrawOp, cipherFrame, cipherFrameSignature } from "@/core/motion/cipher/cipher-frame";
+import type { CipherGlyphCache } from "@/core/motion/cipher/cipher-glyph-cache";
+import { type CipherGlyphCacheKey, cacheKeyText, cipherTierAlphas } from "@/core/motion/cipher/cipher-glyph-cache-key";
+import { seededRandom } from "@/core/motion/cipher/cipher-random";
+import { CIPHER_STILL_PROGRESS } from "@/core/motion/cipher/cipher-timeline";
 import {
   CIPHER_FIELD_SEED,
   CIPHER_SPECS,
   type CipherLoaderVariant,
   fitColumns,
   withColumns,
-} from "@/core/motion/cipher/cipher-field-spec";
-import { type CipherDrawOp, cipherFrame, cipherFrameSignature } from "@/core/motion/cipher/cipher-frame";
-import type { CipherGlyphCache } from "@/core/motion/cipher/cipher-glyph-cache";
-import { type CipherGlyphCacheKey, cacheKeyText, cipherTierAlphas } from "@/core/motion/cipher/cipher-glyph-cache-key";
-import { seededRandom } from "@/core/motion/cipher/cipher-random";
-import { CIPHER_STILL_PROGRESS } from "@/core/motion/cipher/cipher-timeline";
+} from "@/core/motion/cipher/cipher-variants";
 import { canvasColor } from "@/core/motion/css-color";
 import type { Argb } from "@/core/theme/color";
 

@@ -1,10 +1,10 @@
 import { useEffect, useRef } from "react";
-import type { CipherLoaderVariant } from "@/core/motion/cipher/cipher-field-spec";
-import { CIPHER_SPECS } from "@/core/motion/cipher/cipher-field-spec";
 import { cipherFontReady } from "@/core/motion/cipher/cipher-font";
 import { createCipherGlyphCache } from "@/core/motion/cipher/cipher-glyph-cache";
 import styles from "@/core/motion/cipher/cipher-loader.module.css";
 import { CipherLoaderEngine } from "@/core/motion/cipher/cipher-loader-engine";
+import type { CipherLoaderVariant } from "@/core/motion/cipher/cipher-variants";
+import { CIPHER_SPECS } from "@/core/motion/cipher/cipher-variants";
 import { readCssColor } from "@/core/motion/css-color";
 import { useDocumentTheme } from "@/core/motion/document-theme";
 import { useShouldReduceEffects } from "@/core/motion/reduced-effects-context";

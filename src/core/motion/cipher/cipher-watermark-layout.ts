@@ -1,7 +1,7 @@
 import { CIPHER_SPACE } from "@/core/motion/cipher/cipher-alphabet";
 import { CipherField } from "@/core/motion/cipher/cipher-field";
-import { CIPHER_FIELD_SEED, type CipherFieldSpec } from "@/core/motion/cipher/cipher-field-spec";
 import { seededRandom } from "@/core/motion/cipher/cipher-random";
+import { CIPHER_FIELD_SEED, type CipherFieldSpec } from "@/core/motion/cipher/cipher-variants";
 
 export const WATERMARK_FONT_SIZE = 11;
 export const WATERMARK_TILE_HEIGHT = 204;

@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
-import type { CipherLoaderVariant } from "@/core/motion/cipher/cipher-field-spec";
 import { CipherLoader } from "@/core/motion/cipher/cipher-loader";
+import type { CipherLoaderVariant } from "@/core/motion/cipher/cipher-variants";
 import { CipherWatermark } from "@/core/motion/cipher/cipher-watermark";
 import { useDocumentTheme } from "@/core/motion/document-theme";
 import { EntrancesInert } from "@/core/motion/entrance";

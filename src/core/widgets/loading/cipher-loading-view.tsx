@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
-import type { CipherLoaderVariant } from "@/core/motion/cipher/cipher-field-spec";
 import { CipherLoader } from "@/core/motion/cipher/cipher-loader";
+import type { CipherLoaderVariant } from "@/core/motion/cipher/cipher-variants";
 import { CipherWatermark } from "@/core/motion/cipher/cipher-watermark";
 import { useDocumentTheme } from "@/core/motion/document-theme";
 import { useShouldReduceEffects } from "@/core/motion/reduced-effects-context";
