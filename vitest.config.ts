@@ -28,6 +28,8 @@ export default defineConfig({
         test: {
           name: "dom",
           environment: "happy-dom",
+          // Rendering journeys share the machine with the rest of the run; 5 s is too tight under load.
+          testTimeout: 15_000,
           server,
           include: ["src/**/*.test.tsx", "test/**/*.test.tsx"],
         },

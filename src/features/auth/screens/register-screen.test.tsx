@@ -175,7 +175,8 @@ describe("the registration form", () => {
   });
 });
 
-describe("after Create Account", () => {
+// These journeys wait on a real 3 s poll; a loaded machine needs more than the default 5 s.
+describe("after Create Account", { timeout: 20_000 }, () => {
   it("waits for the link, returns to a filled form on Start over, and speaks of no invitation it did not carry", async () => {
     let status = "pending";
     const { session, signIns, user } = openRegistration({
