@@ -28,8 +28,9 @@ export function DeletionIntroPage({ supportEmail, onCancel, onContinue }: Deleti
         </Bullet>
       </ul>
       <p className={styles.note}>
-        If you forget your password during the window, contact {supportEmail} — we cannot recover the account without
-        your email.
+        If you forget your password during the window, contact{" "}
+        {supportEmail.trim() === "" ? "our support team" : supportEmail} — we cannot recover the account without your
+        email.
       </p>
       <div className={styles.buttons}>
         <ActionButton label="Cancel" tone="outlined" onPress={onCancel} />
