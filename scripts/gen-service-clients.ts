@@ -1,5 +1,6 @@
 // Writes one typed client class per backend service from the generated service descriptors:
-// one method per RPC that hands the request to ConnectClient.call. Run by `npm run generate`
+// one method per RPC that hands the request to ConnectClient.call. A method takes the request's
+// plain initial values and creates the message itself, so callers need no schema of their own. Run by `npm run generate`
 // after buf; the test command runs it again into a temporary folder and compares.
 //
 //   tsx scripts/gen-service-clients.ts [out-dir]    (default: src/gen/clients)
@@ -126,23 +127,32 @@ function methodText(spec: ClientSpec, method: DescMethod, imports: Imports): str
   imports.type(moduleOf(method.output), output);
   const target = `${serviceName}.method.${method.localName}`;
   const built = builtRequests[`${spec.service.typeName}.${method.name}`];
+  imports.value("@bufbuild/protobuf", "create");
+  imports.value(moduleOf(method.input), `${input}Schema`);
   if (built === undefined) {
-    imports.type(moduleOf(method.input), input);
-    return [
-      `  ${method.localName}(request: ${input}): Promise<${output}> {`,
-      `    return this.connectClient.call(${target}, request);`,
-      "  }",
-    ].join("\n");
+    imports.type("@bufbuild/protobuf", "MessageInitShape");
+    return operationText(
+      method.localName,
+      `request: MessageInitShape<typeof ${input}Schema>`,
+      output,
+      target,
+      `create(${input}Schema, request)`,
+    );
   }
   for (const field of built.fields) {
     if (!method.input.fields.some((f) => f.localName === field)) throw new Error(`${input} has no field ${field}`);
   }
-  imports.value("@bufbuild/protobuf", "create");
-  imports.value(moduleOf(method.input), `${input}Schema`);
   const init = built.init ? `, ${built.init}` : "";
+  return operationText(method.localName, built.params, output, target, `create(${input}Schema${init})`);
+}
+
+/** One operation, its lines broken the way the formatter would at 120 columns. */
+function operationText(name: string, params: string, output: string, target: string, request: string): string {
+  const head = `  ${name}(${params}): Promise<${output}> {`;
+  const call = `    return this.connectClient.call(${target}, ${request});`;
   return [
-    `  ${method.localName}(${built.params}): Promise<${output}> {`,
-    `    return this.connectClient.call(${target}, create(${input}Schema${init}));`,
+    head.length <= 120 ? head : `  ${name}(\n    ${params},\n  ): Promise<${output}> {`,
+    call.length <= 120 ? call : `    return this.connectClient.call(\n      ${target},\n      ${request},\n    );`,
     "  }",
   ].join("\n");
 }

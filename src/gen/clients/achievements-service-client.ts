@@ -2,19 +2,28 @@
 import { ServiceClient } from "@/core/networking/service-clients/service-client";
 import {
   AchievementService,
-  type ListAchievementsRequest,
+  ListAchievementsRequestSchema,
   type ListAchievementsResponse,
-  type MarkAchievementsSeenRequest,
+  MarkAchievementsSeenRequestSchema,
   type MarkAchievementsSeenResponse,
 } from "@/gen/wrenfold/achievements/v1/achievements_pb";
+import { type MessageInitShape, create } from "@bufbuild/protobuf";
 
 /** The client of wrenfold.achievements.v1.AchievementService: one operation per remote procedure. */
 export class AchievementsServiceClient extends ServiceClient {
-  listAchievements(request: ListAchievementsRequest): Promise<ListAchievementsResponse> {
-    return this.connectClient.call(AchievementService.method.listAchievements, request);
+  listAchievements(request: MessageInitShape<typeof ListAchievementsRequestSchema>): Promise<ListAchievementsResponse> {
+    return this.connectClient.call(
+      AchievementService.method.listAchievements,
+      create(ListAchievementsRequestSchema, request),
+    );
   }
 
-  markAchievementsSeen(request: MarkAchievementsSeenRequest): Promise<MarkAchievementsSeenResponse> {
-    return this.connectClient.call(AchievementService.method.markAchievementsSeen, request);
+  markAchievementsSeen(
+    request: MessageInitShape<typeof MarkAchievementsSeenRequestSchema>,
+  ): Promise<MarkAchievementsSeenResponse> {
+    return this.connectClient.call(
+      AchievementService.method.markAchievementsSeen,
+      create(MarkAchievementsSeenRequestSchema, request),
+    );
   }
 }

@@ -2,49 +2,81 @@
 import { ServiceClient } from "@/core/networking/service-clients/service-client";
 import {
   ApiConnectionService,
-  type CreateApiConnectionRequest,
+  CreateApiConnectionRequestSchema,
   type CreateApiConnectionResponse,
-  type GetApiConnectionOptionsRequest,
+  GetApiConnectionOptionsRequestSchema,
   type GetApiConnectionOptionsResponse,
-  type GetApiConnectionRequest,
+  GetApiConnectionRequestSchema,
   type GetApiConnectionResponse,
-  type ListApiConnectionsRequest,
+  ListApiConnectionsRequestSchema,
   type ListApiConnectionsResponse,
-  type ListAuditEventsRequest,
+  ListAuditEventsRequestSchema,
   type ListAuditEventsResponse,
-  type RevokeApiConnectionRequest,
+  RevokeApiConnectionRequestSchema,
   type RevokeApiConnectionResponse,
-  type UpdateApiConnectionRequest,
+  UpdateApiConnectionRequestSchema,
   type UpdateApiConnectionResponse,
 } from "@/gen/wrenfold/apiconnection/v1/apiconnection_pb";
+import { type MessageInitShape, create } from "@bufbuild/protobuf";
 
 /** The client of wrenfold.apiconnection.v1.ApiConnectionService: one operation per remote procedure. */
 export class ApiConnectionServiceClient extends ServiceClient {
-  createApiConnection(request: CreateApiConnectionRequest): Promise<CreateApiConnectionResponse> {
-    return this.connectClient.call(ApiConnectionService.method.createApiConnection, request);
+  createApiConnection(
+    request: MessageInitShape<typeof CreateApiConnectionRequestSchema>,
+  ): Promise<CreateApiConnectionResponse> {
+    return this.connectClient.call(
+      ApiConnectionService.method.createApiConnection,
+      create(CreateApiConnectionRequestSchema, request),
+    );
   }
 
-  getApiConnection(request: GetApiConnectionRequest): Promise<GetApiConnectionResponse> {
-    return this.connectClient.call(ApiConnectionService.method.getApiConnection, request);
+  getApiConnection(request: MessageInitShape<typeof GetApiConnectionRequestSchema>): Promise<GetApiConnectionResponse> {
+    return this.connectClient.call(
+      ApiConnectionService.method.getApiConnection,
+      create(GetApiConnectionRequestSchema, request),
+    );
   }
 
-  getApiConnectionOptions(request: GetApiConnectionOptionsRequest): Promise<GetApiConnectionOptionsResponse> {
-    return this.connectClient.call(ApiConnectionService.method.getApiConnectionOptions, request);
+  getApiConnectionOptions(
+    request: MessageInitShape<typeof GetApiConnectionOptionsRequestSchema>,
+  ): Promise<GetApiConnectionOptionsResponse> {
+    return this.connectClient.call(
+      ApiConnectionService.method.getApiConnectionOptions,
+      create(GetApiConnectionOptionsRequestSchema, request),
+    );
   }
 
-  listApiConnections(request: ListApiConnectionsRequest): Promise<ListApiConnectionsResponse> {
-    return this.connectClient.call(ApiConnectionService.method.listApiConnections, request);
+  listApiConnections(
+    request: MessageInitShape<typeof ListApiConnectionsRequestSchema>,
+  ): Promise<ListApiConnectionsResponse> {
+    return this.connectClient.call(
+      ApiConnectionService.method.listApiConnections,
+      create(ListApiConnectionsRequestSchema, request),
+    );
   }
 
-  listAuditEvents(request: ListAuditEventsRequest): Promise<ListAuditEventsResponse> {
-    return this.connectClient.call(ApiConnectionService.method.listAuditEvents, request);
+  listAuditEvents(request: MessageInitShape<typeof ListAuditEventsRequestSchema>): Promise<ListAuditEventsResponse> {
+    return this.connectClient.call(
+      ApiConnectionService.method.listAuditEvents,
+      create(ListAuditEventsRequestSchema, request),
+    );
   }
 
-  revokeApiConnection(request: RevokeApiConnectionRequest): Promise<RevokeApiConnectionResponse> {
-    return this.connectClient.call(ApiConnectionService.method.revokeApiConnection, request);
+  revokeApiConnection(
+    request: MessageInitShape<typeof RevokeApiConnectionRequestSchema>,
+  ): Promise<RevokeApiConnectionResponse> {
+    return this.connectClient.call(
+      ApiConnectionService.method.revokeApiConnection,
+      create(RevokeApiConnectionRequestSchema, request),
+    );
   }
 
-  updateApiConnection(request: UpdateApiConnectionRequest): Promise<UpdateApiConnectionResponse> {
-    return this.connectClient.call(ApiConnectionService.method.updateApiConnection, request);
+  updateApiConnection(
+    request: MessageInitShape<typeof UpdateApiConnectionRequestSchema>,
+  ): Promise<UpdateApiConnectionResponse> {
+    return this.connectClient.call(
+      ApiConnectionService.method.updateApiConnection,
+      create(UpdateApiConnectionRequestSchema, request),
+    );
   }
 }

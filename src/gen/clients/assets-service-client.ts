@@ -2,164 +2,220 @@
 import { ServiceClient } from "@/core/networking/service-clients/service-client";
 import {
   AssetsService,
-  type ComputeDebtPayoffPlanRequest,
+  ComputeDebtPayoffPlanRequestSchema,
   type ComputeDebtPayoffPlanResponse,
-  type CreateHoldingRequest,
+  CreateHoldingRequestSchema,
   type CreateHoldingResponse,
-  type CreateLiabilityRequest,
+  CreateLiabilityRequestSchema,
   type CreateLiabilityResponse,
-  type DeleteHoldingRequest,
+  DeleteHoldingRequestSchema,
   type DeleteHoldingResponse,
-  type DeleteLiabilityRequest,
+  DeleteLiabilityRequestSchema,
   type DeleteLiabilityResponse,
-  type GetAmortizationScheduleRequest,
+  GetAmortizationScheduleRequestSchema,
   type GetAmortizationScheduleResponse,
   GetDebtSummaryRequestSchema,
   type GetDebtSummaryResponse,
-  type GetHoldingValuationHistoryRequest,
+  GetHoldingValuationHistoryRequestSchema,
   type GetHoldingValuationHistoryResponse,
-  type GetLiabilityRequest,
+  GetLiabilityRequestSchema,
   type GetLiabilityResponse,
   GetMinimumPaymentProjectionRequestSchema,
   type GetMinimumPaymentProjectionResponse,
-  type GetNetWorthHistoryRequest,
+  GetNetWorthHistoryRequestSchema,
   type GetNetWorthHistoryResponse,
-  type GetNetWorthRequest,
+  GetNetWorthRequestSchema,
   type GetNetWorthResponse,
   GetNetWorthTrajectoryRequestSchema,
   type GetNetWorthTrajectoryResponse,
-  type GetPortfolioAllocationRequest,
+  GetPortfolioAllocationRequestSchema,
   type GetPortfolioAllocationResponse,
-  type GetPortfolioMetricsRequest,
+  GetPortfolioMetricsRequestSchema,
   type GetPortfolioMetricsResponse,
-  type GetPriceHistoryRequest,
+  GetPriceHistoryRequestSchema,
   type GetPriceHistoryResponse,
-  type ListCostBasisHistoryRequest,
+  ListCostBasisHistoryRequestSchema,
   type ListCostBasisHistoryResponse,
-  type ListHoldingLotsRequest,
+  ListHoldingLotsRequestSchema,
   type ListHoldingLotsResponse,
-  type ListHoldingsRequest,
+  ListHoldingsRequestSchema,
   type ListHoldingsResponse,
-  type ListLiabilitiesRequest,
+  ListLiabilitiesRequestSchema,
   type ListLiabilitiesResponse,
-  type ListPropertyValuationsRequest,
+  ListPropertyValuationsRequestSchema,
   type ListPropertyValuationsResponse,
-  type RecordPropertyValuationRequest,
+  RecordPropertyValuationRequestSchema,
   type RecordPropertyValuationResponse,
-  type UpdateCostBasisRequest,
+  UpdateCostBasisRequestSchema,
   type UpdateCostBasisResponse,
-  type UpdateHoldingAcquiredAtRequest,
+  UpdateHoldingAcquiredAtRequestSchema,
   type UpdateHoldingAcquiredAtResponse,
-  type UpdateHoldingRequest,
+  UpdateHoldingRequestSchema,
   type UpdateHoldingResponse,
-  type UpdateLiabilityRequest,
+  UpdateLiabilityRequestSchema,
   type UpdateLiabilityResponse,
 } from "@/gen/wrenfold/assets/v1/assets_pb";
-import { create } from "@bufbuild/protobuf";
+import { type MessageInitShape, create } from "@bufbuild/protobuf";
 
 /** The client of wrenfold.assets.v1.AssetsService: one operation per remote procedure. */
 export class AssetsServiceClient extends ServiceClient {
-  computeDebtPayoffPlan(request: ComputeDebtPayoffPlanRequest): Promise<ComputeDebtPayoffPlanResponse> {
-    return this.connectClient.call(AssetsService.method.computeDebtPayoffPlan, request);
+  computeDebtPayoffPlan(
+    request: MessageInitShape<typeof ComputeDebtPayoffPlanRequestSchema>,
+  ): Promise<ComputeDebtPayoffPlanResponse> {
+    return this.connectClient.call(
+      AssetsService.method.computeDebtPayoffPlan,
+      create(ComputeDebtPayoffPlanRequestSchema, request),
+    );
   }
 
-  createHolding(request: CreateHoldingRequest): Promise<CreateHoldingResponse> {
-    return this.connectClient.call(AssetsService.method.createHolding, request);
+  createHolding(request: MessageInitShape<typeof CreateHoldingRequestSchema>): Promise<CreateHoldingResponse> {
+    return this.connectClient.call(AssetsService.method.createHolding, create(CreateHoldingRequestSchema, request));
   }
 
-  createLiability(request: CreateLiabilityRequest): Promise<CreateLiabilityResponse> {
-    return this.connectClient.call(AssetsService.method.createLiability, request);
+  createLiability(request: MessageInitShape<typeof CreateLiabilityRequestSchema>): Promise<CreateLiabilityResponse> {
+    return this.connectClient.call(AssetsService.method.createLiability, create(CreateLiabilityRequestSchema, request));
   }
 
-  deleteHolding(request: DeleteHoldingRequest): Promise<DeleteHoldingResponse> {
-    return this.connectClient.call(AssetsService.method.deleteHolding, request);
+  deleteHolding(request: MessageInitShape<typeof DeleteHoldingRequestSchema>): Promise<DeleteHoldingResponse> {
+    return this.connectClient.call(AssetsService.method.deleteHolding, create(DeleteHoldingRequestSchema, request));
   }
 
-  deleteLiability(request: DeleteLiabilityRequest): Promise<DeleteLiabilityResponse> {
-    return this.connectClient.call(AssetsService.method.deleteLiability, request);
+  deleteLiability(request: MessageInitShape<typeof DeleteLiabilityRequestSchema>): Promise<DeleteLiabilityResponse> {
+    return this.connectClient.call(AssetsService.method.deleteLiability, create(DeleteLiabilityRequestSchema, request));
   }
 
-  getAmortizationSchedule(request: GetAmortizationScheduleRequest): Promise<GetAmortizationScheduleResponse> {
-    return this.connectClient.call(AssetsService.method.getAmortizationSchedule, request);
+  getAmortizationSchedule(
+    request: MessageInitShape<typeof GetAmortizationScheduleRequestSchema>,
+  ): Promise<GetAmortizationScheduleResponse> {
+    return this.connectClient.call(
+      AssetsService.method.getAmortizationSchedule,
+      create(GetAmortizationScheduleRequestSchema, request),
+    );
   }
 
   getDebtSummary(): Promise<GetDebtSummaryResponse> {
     return this.connectClient.call(AssetsService.method.getDebtSummary, create(GetDebtSummaryRequestSchema));
   }
 
-  getHoldingValuationHistory(request: GetHoldingValuationHistoryRequest): Promise<GetHoldingValuationHistoryResponse> {
-    return this.connectClient.call(AssetsService.method.getHoldingValuationHistory, request);
+  getHoldingValuationHistory(
+    request: MessageInitShape<typeof GetHoldingValuationHistoryRequestSchema>,
+  ): Promise<GetHoldingValuationHistoryResponse> {
+    return this.connectClient.call(
+      AssetsService.method.getHoldingValuationHistory,
+      create(GetHoldingValuationHistoryRequestSchema, request),
+    );
   }
 
-  getLiability(request: GetLiabilityRequest): Promise<GetLiabilityResponse> {
-    return this.connectClient.call(AssetsService.method.getLiability, request);
+  getLiability(request: MessageInitShape<typeof GetLiabilityRequestSchema>): Promise<GetLiabilityResponse> {
+    return this.connectClient.call(AssetsService.method.getLiability, create(GetLiabilityRequestSchema, request));
   }
 
   getMinimumPaymentProjection(liabilityIds: readonly string[]): Promise<GetMinimumPaymentProjectionResponse> {
-    return this.connectClient.call(AssetsService.method.getMinimumPaymentProjection, create(GetMinimumPaymentProjectionRequestSchema, { liabilityIds: [...liabilityIds] }));
+    return this.connectClient.call(
+      AssetsService.method.getMinimumPaymentProjection,
+      create(GetMinimumPaymentProjectionRequestSchema, { liabilityIds: [...liabilityIds] }),
+    );
   }
 
-  getNetWorth(request: GetNetWorthRequest): Promise<GetNetWorthResponse> {
-    return this.connectClient.call(AssetsService.method.getNetWorth, request);
+  getNetWorth(request: MessageInitShape<typeof GetNetWorthRequestSchema>): Promise<GetNetWorthResponse> {
+    return this.connectClient.call(AssetsService.method.getNetWorth, create(GetNetWorthRequestSchema, request));
   }
 
-  getNetWorthHistory(request: GetNetWorthHistoryRequest): Promise<GetNetWorthHistoryResponse> {
-    return this.connectClient.call(AssetsService.method.getNetWorthHistory, request);
+  getNetWorthHistory(
+    request: MessageInitShape<typeof GetNetWorthHistoryRequestSchema>,
+  ): Promise<GetNetWorthHistoryResponse> {
+    return this.connectClient.call(
+      AssetsService.method.getNetWorthHistory,
+      create(GetNetWorthHistoryRequestSchema, request),
+    );
   }
 
   getNetWorthTrajectory(horizonMonths: number): Promise<GetNetWorthTrajectoryResponse> {
-    return this.connectClient.call(AssetsService.method.getNetWorthTrajectory, create(GetNetWorthTrajectoryRequestSchema, { horizonMonths }));
+    return this.connectClient.call(
+      AssetsService.method.getNetWorthTrajectory,
+      create(GetNetWorthTrajectoryRequestSchema, { horizonMonths }),
+    );
   }
 
-  getPortfolioAllocation(request: GetPortfolioAllocationRequest): Promise<GetPortfolioAllocationResponse> {
-    return this.connectClient.call(AssetsService.method.getPortfolioAllocation, request);
+  getPortfolioAllocation(
+    request: MessageInitShape<typeof GetPortfolioAllocationRequestSchema>,
+  ): Promise<GetPortfolioAllocationResponse> {
+    return this.connectClient.call(
+      AssetsService.method.getPortfolioAllocation,
+      create(GetPortfolioAllocationRequestSchema, request),
+    );
   }
 
-  getPortfolioMetrics(request: GetPortfolioMetricsRequest): Promise<GetPortfolioMetricsResponse> {
-    return this.connectClient.call(AssetsService.method.getPortfolioMetrics, request);
+  getPortfolioMetrics(
+    request: MessageInitShape<typeof GetPortfolioMetricsRequestSchema>,
+  ): Promise<GetPortfolioMetricsResponse> {
+    return this.connectClient.call(
+      AssetsService.method.getPortfolioMetrics,
+      create(GetPortfolioMetricsRequestSchema, request),
+    );
   }
 
-  getPriceHistory(request: GetPriceHistoryRequest): Promise<GetPriceHistoryResponse> {
-    return this.connectClient.call(AssetsService.method.getPriceHistory, request);
+  getPriceHistory(request: MessageInitShape<typeof GetPriceHistoryRequestSchema>): Promise<GetPriceHistoryResponse> {
+    return this.connectClient.call(AssetsService.method.getPriceHistory, create(GetPriceHistoryRequestSchema, request));
   }
 
-  listCostBasisHistory(request: ListCostBasisHistoryRequest): Promise<ListCostBasisHistoryResponse> {
-    return this.connectClient.call(AssetsService.method.listCostBasisHistory, request);
+  listCostBasisHistory(
+    request: MessageInitShape<typeof ListCostBasisHistoryRequestSchema>,
+  ): Promise<ListCostBasisHistoryResponse> {
+    return this.connectClient.call(
+      AssetsService.method.listCostBasisHistory,
+      create(ListCostBasisHistoryRequestSchema, request),
+    );
   }
 
-  listHoldingLots(request: ListHoldingLotsRequest): Promise<ListHoldingLotsResponse> {
-    return this.connectClient.call(AssetsService.method.listHoldingLots, request);
+  listHoldingLots(request: MessageInitShape<typeof ListHoldingLotsRequestSchema>): Promise<ListHoldingLotsResponse> {
+    return this.connectClient.call(AssetsService.method.listHoldingLots, create(ListHoldingLotsRequestSchema, request));
   }
 
-  listHoldings(request: ListHoldingsRequest): Promise<ListHoldingsResponse> {
-    return this.connectClient.call(AssetsService.method.listHoldings, request);
+  listHoldings(request: MessageInitShape<typeof ListHoldingsRequestSchema>): Promise<ListHoldingsResponse> {
+    return this.connectClient.call(AssetsService.method.listHoldings, create(ListHoldingsRequestSchema, request));
   }
 
-  listLiabilities(request: ListLiabilitiesRequest): Promise<ListLiabilitiesResponse> {
-    return this.connectClient.call(AssetsService.method.listLiabilities, request);
+  listLiabilities(request: MessageInitShape<typeof ListLiabilitiesRequestSchema>): Promise<ListLiabilitiesResponse> {
+    return this.connectClient.call(AssetsService.method.listLiabilities, create(ListLiabilitiesRequestSchema, request));
   }
 
-  listPropertyValuations(request: ListPropertyValuationsRequest): Promise<ListPropertyValuationsResponse> {
-    return this.connectClient.call(AssetsService.method.listPropertyValuations, request);
+  listPropertyValuations(
+    request: MessageInitShape<typeof ListPropertyValuationsRequestSchema>,
+  ): Promise<ListPropertyValuationsResponse> {
+    return this.connectClient.call(
+      AssetsService.method.listPropertyValuations,
+      create(ListPropertyValuationsRequestSchema, request),
+    );
   }
 
-  recordPropertyValuation(request: RecordPropertyValuationRequest): Promise<RecordPropertyValuationResponse> {
-    return this.connectClient.call(AssetsService.method.recordPropertyValuation, request);
+  recordPropertyValuation(
+    request: MessageInitShape<typeof RecordPropertyValuationRequestSchema>,
+  ): Promise<RecordPropertyValuationResponse> {
+    return this.connectClient.call(
+      AssetsService.method.recordPropertyValuation,
+      create(RecordPropertyValuationRequestSchema, request),
+    );
   }
 
-  updateCostBasis(request: UpdateCostBasisRequest): Promise<UpdateCostBasisResponse> {
-    return this.connectClient.call(AssetsService.method.updateCostBasis, request);
+  updateCostBasis(request: MessageInitShape<typeof UpdateCostBasisRequestSchema>): Promise<UpdateCostBasisResponse> {
+    return this.connectClient.call(AssetsService.method.updateCostBasis, create(UpdateCostBasisRequestSchema, request));
   }
 
-  updateHolding(request: UpdateHoldingRequest): Promise<UpdateHoldingResponse> {
-    return this.connectClient.call(AssetsService.method.updateHolding, request);
+  updateHolding(request: MessageInitShape<typeof UpdateHoldingRequestSchema>): Promise<UpdateHoldingResponse> {
+    return this.connectClient.call(AssetsService.method.updateHolding, create(UpdateHoldingRequestSchema, request));
   }
 
-  updateHoldingAcquiredAt(request: UpdateHoldingAcquiredAtRequest): Promise<UpdateHoldingAcquiredAtResponse> {
-    return this.connectClient.call(AssetsService.method.updateHoldingAcquiredAt, request);
+  updateHoldingAcquiredAt(
+    request: MessageInitShape<typeof UpdateHoldingAcquiredAtRequestSchema>,
+  ): Promise<UpdateHoldingAcquiredAtResponse> {
+    return this.connectClient.call(
+      AssetsService.method.updateHoldingAcquiredAt,
+      create(UpdateHoldingAcquiredAtRequestSchema, request),
+    );
   }
 
-  updateLiability(request: UpdateLiabilityRequest): Promise<UpdateLiabilityResponse> {
-    return this.connectClient.call(AssetsService.method.updateLiability, request);
+  updateLiability(request: MessageInitShape<typeof UpdateLiabilityRequestSchema>): Promise<UpdateLiabilityResponse> {
+    return this.connectClient.call(AssetsService.method.updateLiability, create(UpdateLiabilityRequestSchema, request));
   }
 }

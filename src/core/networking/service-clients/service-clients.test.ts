@@ -1,8 +1,9 @@
-import { create, type DescService } from "@bufbuild/protobuf";
+import { create, type DescService, type MessageInitShape } from "@bufbuild/protobuf";
 import { json, startTestServer, type TestServer } from "@test/support/http-test-server";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ConnectClient } from "@/core/networking/connect-client";
 import { createHttpClient } from "@/core/networking/http-client";
+import { holdMap } from "@/core/wire/codec";
 import { AchievementsServiceClient } from "@/gen/clients/achievements-service-client";
 import { ApiConnectionServiceClient } from "@/gen/clients/api-connection-service-client";
 import { AssetsServiceClient } from "@/gen/clients/assets-service-client";
@@ -15,7 +16,7 @@ import { SupportServiceClient } from "@/gen/clients/support-service-client";
 import { AchievementService } from "@/gen/wrenfold/achievements/v1/achievements_pb";
 import { ApiConnectionService } from "@/gen/wrenfold/apiconnection/v1/apiconnection_pb";
 import { AssetsService } from "@/gen/wrenfold/assets/v1/assets_pb";
-import { AuthService } from "@/gen/wrenfold/auth/v1/auth_pb";
+import { AuthService, CreateSharingInvitationRequestSchema } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { BankingService } from "@/gen/wrenfold/banking/v1/banking_pb";
 import { BudgetService } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { GoalService } from "@/gen/wrenfold/goals/v1/goals_pb";
@@ -80,5 +81,55 @@ describe("service clients", () => {
       "/v1/receipts/r1/thumb",
       "/v1/migration/upload",
     ]);
+  });
+
+  // Callers hand over plain initial values; the client creates the message, so the wire sees no difference.
+  it.each<[string, new (c: ConnectClient) => object, DescService, string, Record<string, unknown>]>([
+    ["an empty request", AuthServiceClient, AuthService, "getCurrentUser", {}],
+    ["scalars", AuthServiceClient, AuthService, "loginWithPassword", { email: "a@b.c", password: "pw" }],
+    [
+      "an enum and a map",
+      AuthServiceClient,
+      AuthService,
+      "createSharingInvitation",
+      { invitedEmail: "x@y.z", role: 2, resourcePermissions: { budgets: true, goals: false } },
+    ],
+    ["a nested message", AuthServiceClient, AuthService, "listSessions", { pagination: { cursor: "c1", pageSize: 5 } }],
+    [
+      "repeated messages",
+      BudgetServiceClient,
+      BudgetService,
+      "createTransaction",
+      { amount: { amount: "-12.50", currencyCode: "EUR" }, tags: ["a", "b"], splits: [{ categoryId: "c1" }] },
+    ],
+    ["bytes", BudgetServiceClient, BudgetService, "importTransactions", { csvData: new Uint8Array([104, 105]) }],
+    [
+      "a oneof",
+      AssetsServiceClient,
+      AssetsService,
+      "computeDebtPayoffPlan",
+      { liabilityIds: ["l1"], monthlyAmount: { case: "extraMonthlyPayment", value: "50" } },
+    ],
+    ["a timestamp", SupportServiceClient, SupportService, "ackChangelogSeen", { seenAt: { seconds: 1700000000n } }],
+  ])("%s sent as plain values reads on the wire as the created message", async (_, Client, service, name, init) => {
+    const method = service.methods.find((m) => m.localName === name);
+    if (method === undefined) throw new Error(`${service.typeName} has no ${name}`);
+    const client = new Client(connect) as Record<string, (request: unknown) => Promise<unknown>>;
+    await client[name]?.(init);
+    await client[name]?.(create(method.input, init));
+    expect(server.requests).toHaveLength(2);
+    const [plain, created] = server.requests.map((r) => JSON.parse(r.body.toString()));
+    expect(plain).toEqual(created);
+  });
+
+  it("sends a created message as it is, held maps included", async () => {
+    const request = create(CreateSharingInvitationRequestSchema, { invitedEmail: "x@y.z" });
+    holdMap(request, "resourcePermissions");
+    const init: MessageInitShape<typeof CreateSharingInvitationRequestSchema> = request;
+    await new AuthServiceClient(connect).createSharingInvitation(init);
+    expect(JSON.parse(server.requests[0]?.body.toString() ?? "")).toEqual({
+      invitedEmail: "x@y.z",
+      resourcePermissions: {},
+    });
   });
 });
