@@ -1,11 +1,14 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { AccentPreset } from "@/core/theme/accent-preset";
 import { AppTheme, ThemeTokens } from "@/core/theme/app-theme";
 import { BLACK, WHITE } from "@/core/theme/color";
+import { loadAccentDerivation } from "@/core/theme/custom-accent";
 import { AppColors, FinancialColors, GlassTheme } from "@/core/theme/theme-extensions";
 import { DEFAULT_THEME_SETTINGS, type ThemeSettings } from "@/core/theme/theme-settings";
 
 const settings = (patch: Partial<ThemeSettings>): ThemeSettings => ({ ...DEFAULT_THEME_SETTINGS, ...patch });
+
+beforeAll(() => loadAccentDerivation());
 
 describe("AppTheme.build", () => {
   it("returns the identical cached theme for settings that differ only in mode or mesh", () => {

@@ -1,7 +1,7 @@
-import { deriveAccent } from "@/core/theme/accent-derivation";
 import { AccentPreset } from "@/core/theme/accent-preset";
 import { type Argb, WHITE, withAlpha } from "@/core/theme/color";
 import { maxContrastOn } from "@/core/theme/contrast";
+import { accentDerivationState, derivedAccent } from "@/core/theme/custom-accent";
 import { LruCache } from "@/core/theme/lru-cache";
 import { BrandAccent, type Brightness, FinancialColors, GlassTheme } from "@/core/theme/theme-extensions";
 import { CUSTOM_ACCENT_ID, type GlassLevel, type ThemeSettings } from "@/core/theme/theme-settings";
@@ -83,12 +83,23 @@ export interface AppThemeData {
   readonly colorblindSafe: boolean;
 }
 
-/** The accent of the (effective) settings; crimson for unknown ids and "custom" without a colour. */
+function customSeed(settings: ThemeSettings): Argb | null {
+  return settings.accentId === CUSTOM_ACCENT_ID ? settings.customAccentArgb : null;
+}
+
+/**
+ * The accent of the (effective) settings; crimson for unknown ids and "custom" without a colour, and
+ * for a custom colour while the derivation's code is not in.
+ */
 function resolveAccent(settings: ThemeSettings): AccentPreset {
-  if (settings.accentId === CUSTOM_ACCENT_ID && settings.customAccentArgb !== null) {
-    return deriveAccent(settings.customAccentArgb);
-  }
+  const seed = customSeed(settings);
+  if (seed !== null) return derivedAccent(seed) ?? AccentPreset.crimson;
   return AccentPreset.byId(settings.accentId);
+}
+
+/** True when the accent comes from the derivation, whose code is fetched on first use. */
+function usesDerivedAccent(settings: ThemeSettings): boolean {
+  return customSeed(settings) !== null;
 }
 
 function accentKey(settings: ThemeSettings): string {
@@ -189,10 +200,15 @@ const cache = new LruCache<string, AppThemeData>(32);
 
 export const AppTheme = {
   resolveAccent,
+  usesDerivedAccent,
   cacheKey,
   /** The theme for one brightness, from the cache or freshly built. */
   build(brightness: Brightness, settings: ThemeSettings): AppThemeData {
     const key = cacheKey(brightness, settings);
+    // A stand-in for a custom colour stays out of the cache, so the derived accent replaces it once in.
+    if (usesDerivedAccent(settings) && accentDerivationState() !== "loaded") {
+      return buildTheme(key, brightness, settings);
+    }
     return cache.getOrCreate(key, () => buildTheme(key, brightness, settings));
   },
 } as const;

@@ -4,9 +4,10 @@
  *
  *   const { theme, settings, reduceEffects } = useAppliedTheme();
  */
-import { useLayoutEffect, useMemo } from "react";
+import { use, useLayoutEffect, useMemo } from "react";
 import { useProvider } from "@/core/providers/provider-scope";
 import { AppTheme, type AppThemeData } from "@/core/theme/app-theme";
+import { loadAccentDerivation } from "@/core/theme/custom-accent";
 import { reducedEffectsProvider } from "@/core/theme/reduced-effects-provider";
 import { useSystemAppearance } from "@/core/theme/system-appearance";
 import { applyThemeToDocument } from "@/core/theme/theme-css";
@@ -29,6 +30,8 @@ export function useAppliedTheme(): AppliedTheme {
   const dark = settings.mode === "dark" || (settings.mode === "system" && system.dark);
   // The platform's request for more contrast picks the high-contrast pair.
   const highContrast = settings.highContrast || system.highContrast;
+  // A custom colour waits for the derivation's code, so no frame shows a stand-in accent.
+  if (AppTheme.usesDerivedAccent(settings)) use(loadAccentDerivation());
   const theme = useMemo(
     () => AppTheme.build(dark ? "dark" : "light", highContrast ? { ...settings, highContrast: true } : settings),
     [settings, dark, highContrast],
