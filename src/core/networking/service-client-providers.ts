@@ -4,17 +4,18 @@ import { provider } from "@/core/providers/provider";
 import type { AchievementsServiceClient } from "@/gen/clients/achievements-service-client";
 import type { ApiConnectionServiceClient } from "@/gen/clients/api-connection-service-client";
 import type { AssetsServiceClient } from "@/gen/clients/assets-service-client";
-import { AuthServiceClient } from "@/gen/clients/auth-service-client";
+import type { AuthServiceClient } from "@/gen/clients/auth-service-client";
 import type { BankingServiceClient } from "@/gen/clients/banking-service-client";
 import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
 import type { GoalServiceClient } from "@/gen/clients/goal-service-client";
 import type { ReflectionServiceClient } from "@/gen/clients/reflection-service-client";
 import type { SupportServiceClient } from "@/gen/clients/support-service-client";
 
-// The identity service is the start-up path's own (session, sign-in); the others load on their first call.
-export const authServiceClientProvider = provider(
-  "authServiceClientProvider",
-  (watch) => new AuthServiceClient(watch(connectClientProvider)),
+// Every client, the identity service's too, loads with its wire schema on its first call.
+export const authServiceClientProvider = provider("authServiceClientProvider", (watch) =>
+  deferredServiceClient<AuthServiceClient>(watch(connectClientProvider), () =>
+    import("@/gen/clients/auth-service-client").then((m) => m.AuthServiceClient),
+  ),
 );
 
 export const budgetServiceClientProvider = provider("budgetServiceClientProvider", (watch) =>
