@@ -1,4 +1,3 @@
-import { animate } from "motion/react";
 import { createContext, type ReactNode, useContext, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { easeOutCubic } from "@/core/motion/easing";
 import {
@@ -10,6 +9,7 @@ import {
   isEntranceFresh,
 } from "@/core/motion/entrance-timing";
 import { useShouldReduceEffects } from "@/core/motion/reduced-effects-context";
+import { type Tween, tween } from "@/core/motion/tween";
 
 const EntranceMarkerContext = createContext<EntranceMarker | null>(null);
 
@@ -80,14 +80,9 @@ function EntrancePlayer({
       el.style.transform = c >= 1 ? "" : `translateY(${(1 - c) * ENTRANCE_RISE_PX}px)`;
     };
     show(0);
-    let controls: { stop(): void } | null = null;
+    let controls: Tween | null = null;
     const start = () => {
-      controls = animate(0, 1, {
-        duration: ENTRANCE_DURATION_MS / 1000,
-        ease: easeOutCubic,
-        onUpdate: show,
-        onComplete: () => show(1),
-      });
+      controls = tween(ENTRANCE_DURATION_MS, easeOutCubic, show);
     };
     const timer = startDelay > 0 ? setTimeout(start, startDelay) : null;
     if (timer === null) start();

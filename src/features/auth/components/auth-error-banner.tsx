@@ -1,5 +1,5 @@
 import { faCircleExclamation } from "@fortawesome/free-solid-svg-icons";
-import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
+import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
 import styles from "@/features/auth/components/auth-error-banner.module.css";
 
@@ -9,7 +9,7 @@ export function AuthErrorBanner({ message }: { readonly message: string }) {
     <StatusBanner label={message} excludeChildSemantics>
       <div className={styles.box} data-testid="auth-error">
         <span className={styles.icon}>
-          <FontAwesomeIcon icon={faCircleExclamation} />
+          <FaGlyph icon={faCircleExclamation} />
         </span>
         <p className={styles.message}>{message}</p>
       </div>

@@ -5,9 +5,9 @@
  *
  *   <AuthFrame stepKey={state.kind}>{step}</AuthFrame>
  */
-import { AnimatePresence, motion, useIsPresent } from "motion/react";
 import type { CSSProperties, ReactNode } from "react";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
+import { useKeyedPresence } from "@/core/motion/keyed-presence";
 import { useShouldReduceEffects } from "@/core/motion/reduced-effects-context";
 import { GlassCard, type Inset } from "@/core/widgets/glass-card";
 import styles from "@/features/auth/components/auth-frame.module.css";
@@ -24,51 +24,36 @@ export interface AuthFrameProps {
 
 export function AuthFrame({ stepKey, children, maxWidth = 400, padding = "32px 24px" }: AuthFrameProps) {
   const reduced = useShouldReduceEffects();
-  const duration = reduced ? 0 : STEP_CROSS_FADE_MS / 1000;
+  const layers = useKeyedPresence(stepKey, children, { exitMs: STEP_CROSS_FADE_MS, reduced });
   const width = { "--auth-frame-width": `${maxWidth}px` } as CSSProperties;
+  const fade = { "--auth-step-fade": `${STEP_CROSS_FADE_MS}ms` } as CSSProperties;
   return (
     <main className={styles.page}>
       <div className={styles.content} style={width}>
         <EntranceScope>
           <StaggeredEntrance index={0}>
             <GlassCard variant="flat" padding={padding} borderRadius={24}>
-              <div className={styles.steps}>
-                <AnimatePresence initial={false}>
-                  <StepLayer key={stepKey} stepKey={stepKey} duration={duration}>
-                    {children}
-                  </StepLayer>
-                </AnimatePresence>
+              <div className={styles.steps} style={fade} data-reduced={reduced ? "" : undefined}>
+                {layers.map((layer) => (
+                  // A leaving step is still drawn while it fades, but can no longer be reached or read.
+                  <div
+                    key={layer.key}
+                    className={styles.step}
+                    data-step={layer.key}
+                    data-arrived={layer.arrived ? "" : undefined}
+                    data-leaving={layer.present ? undefined : ""}
+                    inert={!layer.present}
+                    aria-hidden={layer.present ? undefined : true}
+                    onTransitionEnd={layer.onExitEnd}
+                  >
+                    {layer.content}
+                  </div>
+                ))}
               </div>
             </GlassCard>
           </StaggeredEntrance>
         </EntranceScope>
       </div>
     </main>
-  );
-}
-
-function StepLayer({
-  stepKey,
-  duration,
-  children,
-}: {
-  readonly stepKey: string;
-  readonly duration: number;
-  readonly children: ReactNode;
-}) {
-  // A leaving step is still drawn while it fades, but can no longer be reached or read.
-  const present = useIsPresent();
-  return (
-    <motion.div
-      className={styles.step}
-      data-step={stepKey}
-      inert={!present}
-      aria-hidden={present ? undefined : true}
-      initial={{ opacity: 0 }}
-      animate={{ opacity: 1, transition: { duration } }}
-      exit={{ opacity: 0, transition: { duration } }}
-    >
-      {children}
-    </motion.div>
   );
 }

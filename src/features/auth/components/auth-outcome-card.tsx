@@ -2,7 +2,7 @@
  * The result card of the callback and landing pages: the emblem, an icon in
  * the tone's colour, the title over its detail lines, and one action.
  *
- *   <AuthOutcomeCard icon={<FontAwesomeIcon icon={faCircleXmark} />} title="Link expired"
+ *   <AuthOutcomeCard icon={<FaGlyph icon={faCircleXmark} />} title="Link expired"
  *     details={["Ask for a new one."]} actionLabel="Back to sign in" onAction={toLogin} tone="error" />
  */
 import type { ReactNode } from "react";

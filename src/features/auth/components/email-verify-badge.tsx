@@ -4,12 +4,12 @@
  * around it does not redraw on every verdict.
  */
 import { faCircleCheck, faCircleQuestion } from "@fortawesome/free-regular-svg-icons";
-import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
 import type { ReactNode } from "react";
 import { statusMessage } from "@/core/a11y/spoken-labels";
 import { emailVerifyStateProvider } from "@/core/auth/flows/email-verify-providers";
 import type { EmailVerifyKind, EmailVerifyState } from "@/core/auth/flows/email-verify-state";
 import { useProvider } from "@/core/providers/provider-scope";
+import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
 import styles from "@/features/auth/components/email-verify-badge.module.css";
@@ -28,13 +28,13 @@ function markOf(kind: EmailVerifyKind): { readonly mark: ReactNode; readonly ton
     case "verifying":
       return { mark: <span className={styles.spinner} />, tone: "hint" };
     case "valid":
-      return { mark: <FontAwesomeIcon icon={faCircleCheck} />, tone: "positive" };
+      return { mark: <FaGlyph icon={faCircleCheck} />, tone: "positive" };
     case "catchAll":
       return { mark: <MaterialIcon name="infoOutline" size={16} />, tone: "tertiary" };
     case "rejected":
       return { mark: <MaterialIcon name="errorOutline" size={16} />, tone: "error" };
     case "manualReview":
-      return { mark: <FontAwesomeIcon icon={faCircleQuestion} />, tone: "error" };
+      return { mark: <FaGlyph icon={faCircleQuestion} />, tone: "error" };
     case "rateLimited":
     case "networkError":
       return {

@@ -1,8 +1,8 @@
 /** Small controls of the sign-in steps: dividers, link buttons, the back button, the checkbox, the chip. */
 import { faUser } from "@fortawesome/free-regular-svg-icons";
 import { faArrowLeft } from "@fortawesome/free-solid-svg-icons";
-import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
 import type { Ref } from "react";
+import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import text from "@/features/auth/components/auth-text.module.css";
 import styles from "@/features/auth/components/login-steps.module.css";
 
@@ -42,7 +42,7 @@ export function LinkButton({ label, onPress, alignEnd = false, buttonRef }: Link
 export function BackButton({ label = "Back", onPress }: { readonly label?: string; readonly onPress?: () => void }) {
   return (
     <button type="button" className={styles.backButton} disabled={onPress === undefined} onClick={() => onPress?.()}>
-      <FontAwesomeIcon icon={faArrowLeft} className={styles.backIcon} aria-hidden="true" />
+      <FaGlyph icon={faArrowLeft} className={styles.backIcon} />
       {label}
     </button>
   );
@@ -84,7 +84,7 @@ export function WelcomeBackChip({
   return (
     <div className={styles.chip}>
       <span className={styles.chipIcon} aria-hidden="true">
-        <FontAwesomeIcon icon={faUser} />
+        <FaGlyph icon={faUser} />
       </span>
       <div className={styles.chipText}>
         <span className={`${text.caption} ${text.secondary}`}>Welcome back</span>

@@ -2,8 +2,8 @@
 
 import { faEnvelope } from "@fortawesome/free-regular-svg-icons";
 import { faCircleExclamation, faEnvelopeOpenText, faFingerprint } from "@fortawesome/free-solid-svg-icons";
-import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
 import type { LoginFlowPasskeyChallenge, LoginFlowUnverified } from "@/core/auth/flows/login-flow-state";
+import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
 import { AppLogo } from "@/features/auth/components/app-logo";
 import { AuthButton } from "@/features/auth/components/auth-button";
@@ -28,7 +28,7 @@ export function LoginPasskeyStep({
         <AppLogo size="medium" variant="emblem" />
       </div>
       <div className={styles.stepIcon} aria-hidden="true">
-        <FontAwesomeIcon icon={faFingerprint} />
+        <FaGlyph icon={faFingerprint} />
       </div>
       <div className={text.tight}>
         <h1 className={text.title}>Verifying passkey...</h1>
@@ -64,7 +64,7 @@ export function LoginUnverifiedStep({
   return (
     <div className={text.column}>
       <div className={styles.stepIcon} aria-hidden="true">
-        <FontAwesomeIcon icon={faEnvelopeOpenText} />
+        <FaGlyph icon={faEnvelopeOpenText} />
       </div>
       <div className={text.tight}>
         <h1 className={text.title}>Verify your email</h1>
@@ -84,7 +84,7 @@ export function LoginUnverifiedStep({
       <AuthButton
         label="Resend verification link"
         variant="filled"
-        icon={<FontAwesomeIcon icon={faEnvelope} />}
+        icon={<FaGlyph icon={faEnvelope} />}
         onPress={onResend}
       />
       <BackButton label="Back to sign in" onPress={onBackToLogin} />
@@ -96,7 +96,7 @@ export function LoginErrorStep({ onTryAgain }: { readonly onTryAgain: () => void
   return (
     <div className={text.column}>
       <div className={styles.errorIcon} aria-hidden="true">
-        <FontAwesomeIcon icon={faCircleExclamation} />
+        <FaGlyph icon={faCircleExclamation} />
       </div>
       <StatusBanner label="Failed to complete login. Please try again." excludeChildSemantics>
         <p className={`${text.body} ${text.centered}`}>Failed to complete login. Please try again.</p>

@@ -3,10 +3,10 @@
  * empty; answers the trimmed text, or none when the sheet is dismissed.
  */
 import { faEnvelope } from "@fortawesome/free-regular-svg-icons";
-import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
 import { useEffect, useRef, useState } from "react";
 import { type ModalController, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
+import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { AuthButton } from "@/features/auth/components/auth-button";
 import text from "@/features/auth/components/auth-text.module.css";
 import sheet from "@/features/auth/components/passkey-email-sheet.module.css";
@@ -28,7 +28,7 @@ function PasskeyEmailForm({ prefill, modal }: { readonly prefill: string; readon
       <ModalTitle>Enter your email to sign in with passkey</ModalTitle>
       <div className={sheet.row}>
         <span className={sheet.icon} aria-hidden="true">
-          <FontAwesomeIcon icon={faEnvelope} />
+          <FaGlyph icon={faEnvelope} />
         </span>
         <div className={sheet.field}>
           <WebDomInput

@@ -4,7 +4,6 @@
  */
 import { faEnvelopeOpen } from "@fortawesome/free-regular-svg-icons";
 import { faEnvelopeCircleCheck, faHourglassHalf } from "@fortawesome/free-solid-svg-icons";
-import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
 import { useEffect, useState } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { emailVerifyStateProvider } from "@/core/auth/flows/email-verify-providers";
@@ -15,6 +14,7 @@ import type {
   RegisterFlowVerifyEmail,
 } from "@/core/auth/flows/register-flow-state";
 import { useHolder } from "@/core/providers/provider-scope";
+import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
 import { AuthButton } from "@/features/auth/components/auth-button";
 import { AuthErrorBanner } from "@/features/auth/components/auth-error-banner";
@@ -37,7 +37,7 @@ export function VerifyEmailStep({ state }: { readonly state: RegisterFlowVerifyE
   return (
     <div className={styles.form}>
       <div className={styles.hero} aria-hidden="true">
-        <FontAwesomeIcon icon={faEnvelopeCircleCheck} />
+        <FaGlyph icon={faEnvelopeCircleCheck} />
       </div>
       <h1 className={text.title}>Check your email</h1>
       <p className={`${text.body} ${text.centered}`}>{`We sent a verification link to\n${state.email}`}</p>
@@ -97,7 +97,7 @@ export function PendingPowerStep({ state }: { readonly state: RegisterFlowPendin
       <div className={styles.waitArea} aria-hidden="true">
         {state.timedOut ? (
           <span className={styles.hero}>
-            <FontAwesomeIcon icon={faHourglassHalf} />
+            <FaGlyph icon={faHourglassHalf} />
           </span>
         ) : (
           <span className={styles.bigSpinner} />
@@ -178,7 +178,7 @@ export function AccountReadyStep({
   return (
     <div className={styles.form}>
       <div className={styles.hero} data-tone="positive" aria-hidden="true">
-        <FontAwesomeIcon icon={faEnvelopeOpen} />
+        <FaGlyph icon={faEnvelopeOpen} />
       </div>
       <h1 className={text.title}>Account ready!</h1>
       <p className={`${text.body} ${text.centered}`}>{accountReadyText(email, invited)}</p>

@@ -3,7 +3,7 @@
  * label and the username's availability icon.
  */
 import { faCircleCheck, faCircleXmark } from "@fortawesome/free-solid-svg-icons";
-import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
+import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
 import styles from "@/features/auth/components/sign-up-controls.module.css";
 import type { UsernameAvailability } from "@/features/auth/model/sign-up-rules";
@@ -94,7 +94,7 @@ export function UsernameAvailabilityIcon({
       data-availability={availability}
       {...spoken}
     >
-      <FontAwesomeIcon icon={available ? faCircleCheck : faCircleXmark} />
+      <FaGlyph icon={available ? faCircleCheck : faCircleXmark} />
     </span>
   );
 }

@@ -5,11 +5,11 @@
  * out is always open, so a user whose biometrics stopped working is not stuck.
  */
 import { faLock } from "@fortawesome/free-solid-svg-icons";
-import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
 import { useEffect, useRef, useState } from "react";
 import { authProvider } from "@/core/auth/auth-provider";
 import { useHolder, useProvider, useSetProvider } from "@/core/providers/provider-scope";
 import { appUnlockedProvider, biometricServiceProvider } from "@/core/security/app-lock-providers";
+import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { AppLogo } from "@/features/auth/components/app-logo";
 import { AuthButton } from "@/features/auth/components/auth-button";
 import { AuthErrorBanner } from "@/features/auth/components/auth-error-banner";
@@ -68,7 +68,7 @@ export function BiometricUnlockScreen() {
           <AppLogo size="large" variant="fullLockup" />
         </div>
         <div className={styles.lockIcon} aria-hidden="true">
-          <FontAwesomeIcon icon={faLock} />
+          <FaGlyph icon={faLock} />
         </div>
         <div className={text.tight}>
           <h1 className={styles.title}>App Locked</h1>

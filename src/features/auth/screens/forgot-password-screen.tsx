@@ -4,12 +4,12 @@
  * It draws the reset flow's state and calls its operations.
  */
 import { faCircleCheck, faEnvelopeOpen } from "@fortawesome/free-regular-svg-icons";
-import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
 import { useEffect, useState } from "react";
 import { useNavigate } from "react-router";
 import { forgotPasswordProvider } from "@/core/auth/flows/forgot-password-provider";
 import type { ForgotPasswordState } from "@/core/auth/flows/forgot-password-state";
 import { useHolder, useProvider } from "@/core/providers/provider-scope";
+import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { AppLogo } from "@/features/auth/components/app-logo";
 import { AuthButton } from "@/features/auth/components/auth-button";
 import { AuthErrorBanner } from "@/features/auth/components/auth-error-banner";
@@ -97,7 +97,7 @@ export function ForgotPasswordScreen({ resetToken }: { readonly resetToken: stri
         return (
           <div className={text.column}>
             <div className={text.heroIcon} aria-hidden="true">
-              <FontAwesomeIcon icon={faEnvelopeOpen} className={styles.heroGlyph} />
+              <FaGlyph icon={faEnvelopeOpen} className={styles.heroGlyph} />
             </div>
             <h1 className={text.title}>Check your email</h1>
             <p className={`${text.body} ${text.secondary} ${text.centered}`}>
@@ -138,7 +138,7 @@ export function ForgotPasswordScreen({ resetToken }: { readonly resetToken: stri
         return (
           <div className={text.column}>
             <div className={styles.success} aria-hidden="true">
-              <FontAwesomeIcon icon={faCircleCheck} className={styles.heroGlyph} />
+              <FaGlyph icon={faCircleCheck} className={styles.heroGlyph} />
             </div>
             <h1 className={text.title}>Password reset!</h1>
             <p className={`${text.body} ${text.secondary} ${text.centered}`}>

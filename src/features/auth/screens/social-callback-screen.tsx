@@ -3,13 +3,13 @@
  * stored login session to the sign-in flow once, then shows where that led.
  */
 import { faEnvelopeOpen } from "@fortawesome/free-regular-svg-icons";
-import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
 import { useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { statusMessage } from "@/core/a11y/spoken-labels";
 import { loginFlowProvider } from "@/core/auth/flows/login-flow-provider";
 import { socialLoginHandoffProvider } from "@/core/auth/hand-offs";
 import { useHolder, useProvider } from "@/core/providers/provider-scope";
+import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
 import { AppLogo } from "@/features/auth/components/app-logo";
@@ -111,7 +111,7 @@ export function SocialCallbackScreen({ uri }: { readonly uri: string }) {
         key: "unverified",
         node: (
           <AuthOutcomeCard
-            icon={<FontAwesomeIcon icon={faEnvelopeOpen} />}
+            icon={<FaGlyph icon={faEnvelopeOpen} />}
             title={UNVERIFIED_TEXTS.title}
             details={[UNVERIFIED_TEXTS.detail]}
             actionLabel="Back to sign in"
