@@ -1,8 +1,8 @@
 import { faApple, faGoogle, faWindows } from "@fortawesome/free-brands-svg-icons";
 import { faFingerprint } from "@fortawesome/free-solid-svg-icons";
-import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
 import type { Ref } from "react";
 import type { LoginFlowInitial } from "@/core/auth/flows/login-flow-state";
+import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { AppLogo } from "@/features/auth/components/app-logo";
 import { AuthButton } from "@/features/auth/components/auth-button";
 import { AuthErrorBanner } from "@/features/auth/components/auth-error-banner";
@@ -90,7 +90,7 @@ export function LoginInitialStep(props: LoginInitialStepProps) {
       <AuthButton
         label="Sign in with Passkey"
         variant="outlined"
-        icon={<FontAwesomeIcon icon={faFingerprint} />}
+        icon={<FaGlyph icon={faFingerprint} />}
         onPress={idle(props.onPasskey)}
       />
       <AuthDivider label="or continue with" />
@@ -99,7 +99,7 @@ export function LoginInitialStep(props: LoginInitialStepProps) {
           <SocialProviderButton
             key={label}
             label={label}
-            icon={<FontAwesomeIcon icon={icon} />}
+            icon={<FaGlyph icon={icon} />}
             onPress={idle(() => props.onSocial(provider))}
           />
         ))}
