@@ -7,7 +7,6 @@
 import { create } from "@bufbuild/protobuf";
 import { faEnvelopeOpen } from "@fortawesome/free-regular-svg-icons";
 import { faShieldHalved } from "@fortawesome/free-solid-svg-icons";
-import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
 import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { statusMessage } from "@/core/a11y/spoken-labels";
@@ -16,6 +15,7 @@ import type { LoginFlowSignupRequired } from "@/core/auth/flows/login-flow-state
 import { socialLoginHandoffProvider } from "@/core/auth/hand-offs";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { useHolder, useProvider } from "@/core/providers/provider-scope";
+import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
 import { AppLogo } from "@/features/auth/components/app-logo";
@@ -252,7 +252,7 @@ export function CompleteAccountScreen() {
       ];
       return (
         <AuthOutcomeCard
-          icon={<FontAwesomeIcon icon={faEnvelopeOpen} />}
+          icon={<FaGlyph icon={faEnvelopeOpen} />}
           title="Check your inbox"
           details={lines}
           actionLabel="Back to sign in"
@@ -289,7 +289,7 @@ export function CompleteAccountScreen() {
         {providerLabel === "" ? null : (
           <div className={styles.chip}>
             <span className={styles.chipIcon} aria-hidden="true">
-              <FontAwesomeIcon icon={faShieldHalved} />
+              <FaGlyph icon={faShieldHalved} />
             </span>
             <span>
               {prefillEmail !== ""

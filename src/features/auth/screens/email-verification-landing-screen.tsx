@@ -5,7 +5,6 @@
  */
 import { create } from "@bufbuild/protobuf";
 import { faCircleCheck, faCircleXmark } from "@fortawesome/free-regular-svg-icons";
-import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
 import { type FocusEvent, useCallback, useEffect, useReducer, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { statusMessage } from "@/core/a11y/spoken-labels";
@@ -13,6 +12,7 @@ import { ConnectException } from "@/core/networking/connect-exception";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { useProvider } from "@/core/providers/provider-scope";
 import { GlassCard } from "@/core/widgets/glass-card";
+import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
 import { AuthButton } from "@/features/auth/components/auth-button";
 import text from "@/features/auth/components/auth-text.module.css";
@@ -125,7 +125,7 @@ function Success({ secondsLeft, onContinue }: { readonly secondsLeft: number; re
   return (
     <div className={styles.column}>
       <div className={`${styles.icon} ${styles.success}`} aria-hidden="true">
-        <FontAwesomeIcon icon={faCircleCheck} />
+        <FaGlyph icon={faCircleCheck} />
       </div>
       <StatusBanner label={statusMessage([VERIFY_TEXTS.title, VERIFY_TEXTS.body])} excludeChildSemantics>
         <h1 className={styles.title}>{VERIFY_TEXTS.title}</h1>
@@ -144,7 +144,7 @@ function Failure({ error, onContinue }: { readonly error: string; readonly onCon
   return (
     <div className={styles.column}>
       <div className={`${styles.icon} ${styles.failure}`} aria-hidden="true">
-        <FontAwesomeIcon icon={faCircleXmark} />
+        <FaGlyph icon={faCircleXmark} />
       </div>
       <StatusBanner label={statusMessage([VERIFY_TEXTS.failedTitle, shown])} excludeChildSemantics>
         <h1 className={styles.title}>{VERIFY_TEXTS.failedTitle}</h1>
