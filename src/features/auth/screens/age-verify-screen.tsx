@@ -3,7 +3,6 @@
  * minimum age is met. On acceptance the session records it and the redirect,
  * which watches the session, takes the user on to where they were heading.
  */
-import { create } from "@bufbuild/protobuf";
 import { useState } from "react";
 import { useNavigate } from "react-router";
 import { authProvider } from "@/core/auth/auth-provider";
@@ -18,7 +17,6 @@ import text from "@/features/auth/components/auth-text.module.css";
 import { BIRTH_MONTHS, birthYearChoices, monthLabel } from "@/features/auth/model/age-choices";
 import styles from "@/features/auth/screens/age-verify-screen.module.css";
 import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
-import { ConfirmAgeRequestSchema } from "@/gen/wrenfold/auth/v1/auth_pb";
 
 export const AGE_TEXTS = {
   missing: "Please select both your birth month and year.",
@@ -45,7 +43,7 @@ export function AgeVerifyScreen() {
     setBusy(true);
     setError(null);
     try {
-      const reply = await client.confirmAge(create(ConfirmAgeRequestSchema, { birthMonth: month, birthYear: year }));
+      const reply = await client.confirmAge({ birthMonth: month, birthYear: year });
       if (!mounted.current) return;
       if (reply.meetsMinimumAge !== true) {
         setBusy(false);
