@@ -1,5 +1,5 @@
 import { faApple, faGoogle, faWindows } from "@fortawesome/free-brands-svg-icons";
-import { faFingerprint } from "@fortawesome/free-solid-svg-icons";
+import { faFingerprint } from "@fortawesome/free-solid-svg-icons/faFingerprint";
 import type { Ref } from "react";
 import type { LoginFlowInitial } from "@/core/auth/flows/login-flow-state";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";

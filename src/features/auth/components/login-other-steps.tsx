@@ -1,7 +1,9 @@
 /** The passkey, unverified, error and progress steps of the sign-in page. */
 
 import { faEnvelope } from "@fortawesome/free-regular-svg-icons";
-import { faCircleExclamation, faEnvelopeOpenText, faFingerprint } from "@fortawesome/free-solid-svg-icons";
+import { faCircleExclamation } from "@fortawesome/free-solid-svg-icons/faCircleExclamation";
+import { faEnvelopeOpenText } from "@fortawesome/free-solid-svg-icons/faEnvelopeOpenText";
+import { faFingerprint } from "@fortawesome/free-solid-svg-icons/faFingerprint";
 import type { LoginFlowPasskeyChallenge, LoginFlowUnverified } from "@/core/auth/flows/login-flow-state";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { StatusBanner } from "@/core/widgets/status/status-banner";

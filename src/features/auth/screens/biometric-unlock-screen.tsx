@@ -4,7 +4,7 @@
  * (which watches that flag) moves on. The page never navigates itself. Signing
  * out is always open, so a user whose biometrics stopped working is not stuck.
  */
-import { faLock } from "@fortawesome/free-solid-svg-icons";
+import { faLock } from "@fortawesome/free-solid-svg-icons/faLock";
 import { useEffect, useRef, useState } from "react";
 import { authProvider } from "@/core/auth/auth-provider";
 import { useHolder, useProvider, useSetProvider } from "@/core/providers/provider-scope";
