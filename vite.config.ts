@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { parsedTemplatesPlugin } from "./scripts/parsed-templates-plugin";
 import { startPathPlugin } from "./scripts/start-path-plugin";
 import { webManifestShortcuts } from "./src/core/shortcuts/quick-actions";
 
@@ -10,6 +11,8 @@ const backendUrl = process.env.WRENFOLD_BACKEND_URL ?? "http://127.0.0.1:8787";
 export default defineConfig({
   plugins: [
     react(),
+    // The catalogue's templates arrive parsed, so the app ships the formatter without its parser.
+    parsedTemplatesPlugin(),
     // The first screen's font is preloaded; the colour library's unused parts fall out of start-up.
     startPathPlugin({
       preload: [{ file: "inter-latin-400-normal.woff2", as: "font" }],

@@ -10,6 +10,9 @@ type ArgOf<K> = K extends "int" ? number : K extends "text" ? string : string | 
 
 export type MessageArgs<Ks extends readonly ArgKind[]> = { -readonly [I in keyof Ks]: ArgOf<Ks[I]> };
 
+/** A template as the formatter's parser reads it. */
+export type ParsedTemplate = ReturnType<IntlMessageFormat["getAst"]>;
+
 /** A catalogue message: call it with its arguments in placeholder order; it keeps its template as data. */
 export interface CatalogueMessage<Ks extends readonly ArgKind[]> {
   (...args: MessageArgs<Ks>): string;
@@ -33,13 +36,12 @@ const catalogueFormatters: Formatters = {
   getPluralRules: () => cataloguePluralRules,
 };
 
+const formatterOptions = { ignoreTag: true, formatters: catalogueFormatters };
+
 /** Parses a template; throws when it is not a valid message. */
 export function compileTemplate(template: string): IntlMessageFormat {
   // Apostrophes are plain text here, but ICU reads one before a brace as the start of a quote.
-  return new IntlMessageFormat(template.replaceAll("'", "''"), "en", undefined, {
-    ignoreTag: true,
-    formatters: catalogueFormatters,
-  });
+  return new IntlMessageFormat(template.replaceAll("'", "''"), "en", undefined, formatterOptions);
 }
 
 // Text and bare placeholders only: no selector, no nested braces.
@@ -60,8 +62,22 @@ export function fillPlainTemplate(template: string, values: Readonly<Record<stri
   return template.replace(/\{(p\d+)\}/g, (_, key: string) => String(values[key] ?? ""));
 }
 
-export function message<const Ks extends readonly ArgKind[]>(kinds: Ks, template: string): CatalogueMessage<Ks> {
-  // Parsed on first use, so start-up does not pay for messages no screen shows.
+/** Whether a message may need the formatter: a template beyond plain substitution, or a number to place. */
+export function needsFormatter(kinds: readonly ArgKind[], template: string): boolean {
+  // Only an int argument stays a number; the other kinds arrive as text.
+  return !PLAIN_TEMPLATE.test(template) || kinds.includes("int");
+}
+
+/**
+ * A catalogue message. `parsed` is its template parsed ahead, as the production build passes it so
+ * the app ships no parser; without it the template is parsed here.
+ */
+export function message<const Ks extends readonly ArgKind[]>(
+  kinds: Ks,
+  template: string,
+  parsed?: ParsedTemplate,
+): CatalogueMessage<Ks> {
+  // Built on first use, so start-up does not pay for messages no screen shows.
   let compiled: IntlMessageFormat | undefined;
   const fill = (...args: MessageArgs<Ks>): string => {
     const values: Record<string, string | number> = {};
@@ -71,7 +87,10 @@ export function message<const Ks extends readonly ArgKind[]>(kinds: Ks, template
     });
     const plain = fillPlainTemplate(template, values);
     if (plain !== null) return plain;
-    compiled ??= compileTemplate(template);
+    compiled ??=
+      parsed === undefined
+        ? compileTemplate(template)
+        : new IntlMessageFormat(parsed, "en", undefined, formatterOptions);
     const text = compiled.format(values);
     return Array.isArray(text) ? text.join("") : String(text);
   };

@@ -7,6 +7,7 @@ import { holdMap } from "@/core/wire/codec";
 import { AchievementsServiceClient } from "@/gen/clients/achievements-service-client";
 import { ApiConnectionServiceClient } from "@/gen/clients/api-connection-service-client";
 import { AssetsServiceClient } from "@/gen/clients/assets-service-client";
+import * as authEnums from "@/gen/clients/auth-enums";
 import { AuthServiceClient } from "@/gen/clients/auth-service-client";
 import { BankingServiceClient } from "@/gen/clients/banking-service-client";
 import { BudgetServiceClient } from "@/gen/clients/budget-service-client";
@@ -16,6 +17,7 @@ import { SupportServiceClient } from "@/gen/clients/support-service-client";
 import { AchievementService } from "@/gen/wrenfold/achievements/v1/achievements_pb";
 import { ApiConnectionService } from "@/gen/wrenfold/apiconnection/v1/apiconnection_pb";
 import { AssetsService } from "@/gen/wrenfold/assets/v1/assets_pb";
+import * as authPb from "@/gen/wrenfold/auth/v1/auth_pb";
 import { AuthService, CreateSharingInvitationRequestSchema } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { BankingService } from "@/gen/wrenfold/banking/v1/banking_pb";
 import { BudgetService } from "@/gen/wrenfold/budget/v1/budget_pb";
@@ -131,5 +133,14 @@ describe("service clients", () => {
       invitedEmail: "x@y.z",
       resourcePermissions: {},
     });
+  });
+
+  it("gives the identity file's enums as plain values equal to the generated enums", () => {
+    const enums = AuthService.file.enums;
+    expect(Object.keys(authEnums).sort()).toEqual(enums.map((e) => e.name).sort());
+    for (const desc of enums) {
+      const generated = Object.entries(Reflect.get(authPb, desc.name)).filter(([, v]) => typeof v === "number");
+      expect(Reflect.get(authEnums, desc.name), desc.name).toEqual(Object.fromEntries(generated));
+    }
   });
 });
