@@ -8,7 +8,6 @@
  * finishes under another epoch than the one it started in is dropped, so no
  * outcome reaches a session other than the one it was about.
  */
-import { create } from "@bufbuild/protobuf";
 import {
   type AuthState,
   copyWith,
@@ -36,12 +35,7 @@ import { log } from "@/core/diagnostics/logger";
 import { type HolderContext, StateHolder } from "@/core/providers/holder-provider";
 import { settleWithin } from "@/core/utils/settle-within";
 import type { AuthServiceClient } from "@/gen/clients/auth-service-client";
-import {
-  GetCurrentUserRequestSchema,
-  UnregisterDeviceTokenRequestSchema,
-  UpdateUserProfileRequestSchema,
-  type User,
-} from "@/gen/wrenfold/auth/v1/auth_pb";
+import type { User } from "@/gen/wrenfold/auth/v1/auth_pb";
 
 export const PUSH_UNREGISTER_CAP_MS = 2000;
 export const PUSH_FORGET_CAP_MS = 3000;
@@ -329,7 +323,7 @@ export class AuthNotifier extends StateHolder<AuthState> {
   private async loadProfile(): Promise<void> {
     const snapshot = this.snapshot();
     try {
-      const reply = await this.deps.authClient.getCurrentUser(create(GetCurrentUserRequestSchema));
+      const reply = await this.deps.authClient.getCurrentUser({});
       if (this.isSameUser(snapshot)) this.setState((state) => mergeProfile(state, reply));
     } catch (error) {
       log.debug("profile load failed:", error);
@@ -351,12 +345,10 @@ export class AuthNotifier extends StateHolder<AuthState> {
   /** A refused call reaches the caller and leaves the state as it was. */
   async updateTransactionAnalysis(enabled: boolean): Promise<void> {
     const snapshot = this.snapshot();
-    await this.deps.authClient.updateUserProfile(
-      create(UpdateUserProfileRequestSchema, {
-        transactionAnalysisEnabled: enabled,
-        recurringDetectionEnabled: enabled,
-      }),
-    );
+    await this.deps.authClient.updateUserProfile({
+      transactionAnalysisEnabled: enabled,
+      recurringDetectionEnabled: enabled,
+    });
     if (this.isSameUser(snapshot)) {
       this.setState((state) =>
         copyWith(state, { transactionAnalysisEnabled: enabled, recurringDetectionEnabled: enabled }),
@@ -366,7 +358,7 @@ export class AuthNotifier extends StateHolder<AuthState> {
 
   async updateReceiptAi(enabled: boolean): Promise<void> {
     const snapshot = this.snapshot();
-    await this.deps.authClient.updateUserProfile(create(UpdateUserProfileRequestSchema, { receiptAiEnabled: enabled }));
+    await this.deps.authClient.updateUserProfile({ receiptAiEnabled: enabled });
     if (this.isSameUser(snapshot)) this.setState((state) => copyWith(state, { receiptAiEnabled: enabled }));
   }
 
@@ -459,10 +451,7 @@ export class AuthNotifier extends StateHolder<AuthState> {
     }
     if (deviceToken) {
       const token = deviceToken;
-      await settleWithin(
-        () => authClient.unregisterDeviceToken(create(UnregisterDeviceTokenRequestSchema, { token })),
-        PUSH_UNREGISTER_CAP_MS,
-      );
+      await settleWithin(() => authClient.unregisterDeviceToken({ token }), PUSH_UNREGISTER_CAP_MS);
     }
     await settleWithin(() => push.invalidateToken(), PUSH_FORGET_CAP_MS);
 

@@ -5,7 +5,8 @@
  * new state.
  */
 import type { TokenModel } from "@/core/auth/token-model";
-import { type GetCurrentUserResponse, SocialProvider, type User } from "@/gen/wrenfold/auth/v1/auth_pb";
+import { SocialProvider } from "@/gen/clients/auth-enums";
+import type { GetCurrentUserResponse, User } from "@/gen/wrenfold/auth/v1/auth_pb";
 
 export type AuthStatus = "loading" | "restoring" | "authenticated" | "unauthenticated";
 

@@ -8,7 +8,6 @@
  *   override(pushSessionHooksProvider, pushSessionHooksFor(FcmService.instance));
  *   override(pushRefreshTargetsProvider, { achievements: achievementsProvider, budgets: budgetsProvider, sharing: sharingProvider });
  */
-import { create } from "@bufbuild/protobuf";
 import type { PushSessionHooks } from "@/core/auth/push-session-hooks";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { FcmLog } from "@/core/notifications/fcm-log";
@@ -19,7 +18,6 @@ import { platformProvider } from "@/core/providers/platform-provider";
 import { invalidate, provider, read } from "@/core/providers/provider";
 import { parseInAppLocation } from "@/core/routing/app-location";
 import { appRouterProvider } from "@/core/routing/routing-providers";
-import { RegisterDeviceTokenRequestSchema } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { ChannelNotImplementedError } from "@/platform/platform-channel";
 import { createWebPushPorts } from "@/platform/push-port-web";
 
@@ -48,9 +46,7 @@ export const pushRefreshTargetsProvider = provider<PushRefreshTargets>("pushRefr
 export function pushHostFor(store: AppStore): PushHost {
   return {
     registerDeviceToken: async (token) => {
-      await read(store, authServiceClientProvider).registerDeviceToken(
-        create(RegisterDeviceTokenRequestSchema, { token }),
-      );
+      await read(store, authServiceClientProvider).registerDeviceToken({ token });
     },
     invalidate: (target) => {
       const provider = read(store, pushRefreshTargetsProvider)[target];

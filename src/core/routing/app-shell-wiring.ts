@@ -3,7 +3,6 @@
  * starts push messaging and fills the profile's missing country, time zone and currency. The web
  * build is never side-loaded, so it has no side-load notice.
  */
-import { create } from "@bufbuild/protobuf";
 import { authProvider } from "@/core/auth/auth-provider";
 import { recordSessionActivity } from "@/core/auth/session-manager-provider";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
@@ -14,7 +13,6 @@ import { read } from "@/core/providers/provider";
 import type { ShellServices } from "@/core/routing/app-shell-services";
 import { autoDetectProfileFields, runShellFirstBuild } from "@/core/routing/shell-first-build";
 import { LocaleDetection } from "@/core/utils/locale-detection";
-import { UpdateUserProfileRequestSchema } from "@/gen/wrenfold/auth/v1/auth_pb";
 
 const noReviews = { get: () => 0, subscribe: () => () => {} };
 
@@ -42,11 +40,7 @@ export function appShellServices(store: AppStore): ShellServices {
               detectTimezone: () => LocaleDetection.detectTimezone(),
               currencyForCountry: (code) => LocaleDetection.currencyForCountry(code),
               updateProfile: async (fields) =>
-                (
-                  await read(store, authServiceClientProvider).updateUserProfile(
-                    create(UpdateUserProfileRequestSchema, fields),
-                  )
-                ).user,
+                (await read(store, authServiceClientProvider).updateUserProfile(fields)).user,
               applyProfile: (user) => readHolder(store, authProvider).updateProfile(user),
             },
             alive,

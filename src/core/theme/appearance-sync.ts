@@ -8,7 +8,6 @@
  *   keepAppearanceProfileSync(store);                        // start-up, once
  *   void readHolder(store, appearanceProfileSyncProvider).syncFromServer();
  */
-import { create } from "@bufbuild/protobuf";
 import { registerUserScopedProviders } from "@/core/auth/teardown";
 import { log } from "@/core/diagnostics/logger";
 import { ConnectException } from "@/core/networking/connect-exception";
@@ -29,11 +28,7 @@ import {
   themeSettingsProvider,
 } from "@/core/theme/theme-providers";
 import type { AuthServiceClient } from "@/gen/clients/auth-service-client";
-import {
-  type AppearanceProfile,
-  GetAppearanceProfileRequestSchema,
-  SaveAppearanceProfileRequestSchema,
-} from "@/gen/wrenfold/auth/v1/auth_pb";
+import type { AppearanceProfile } from "@/gen/wrenfold/auth/v1/auth_pb";
 
 export interface AppearanceSyncState {
   /** True while the session is signed in; nothing is fetched or saved otherwise. */
@@ -71,7 +66,7 @@ export class AppearanceProfileSyncController extends StateHolder<AppearanceSyncS
   async syncFromServer(): Promise<void> {
     if (!this.active) return;
     try {
-      const reply = await this.client.getAppearanceProfile(create(GetAppearanceProfileRequestSchema));
+      const reply = await this.client.getAppearanceProfile({});
       const profile = received(reply.profile);
       this.setVersion(profile.version);
       const decoded = decodeAppearanceProfile(profile.json);
@@ -96,9 +91,7 @@ export class AppearanceProfileSyncController extends StateHolder<AppearanceSyncS
     }
     this.savesInFlight += 1;
     try {
-      const reply = await this.client.saveAppearanceProfile(
-        create(SaveAppearanceProfileRequestSchema, { profileJson, expectedVersion: this.state.version }),
-      );
+      const reply = await this.client.saveAppearanceProfile({ profileJson, expectedVersion: this.state.version });
       this.setVersion(received(reply.profile).version);
     } catch (error) {
       if (allowRetry && error instanceof ConnectException && error.code === "aborted") {
@@ -123,7 +116,7 @@ export class AppearanceProfileSyncController extends StateHolder<AppearanceSyncS
   }
 
   private async refetchServerWins(): Promise<void> {
-    const reply = await this.client.getAppearanceProfile(create(GetAppearanceProfileRequestSchema));
+    const reply = await this.client.getAppearanceProfile({});
     const profile = received(reply.profile);
     this.setVersion(profile.version);
     const decoded = decodeAppearanceProfile(profile.json);

@@ -3,7 +3,6 @@
  * or sets the new password with the link's token. It checks neither the address nor the
  * password; both go out unchanged. No operation throws.
  */
-import { create } from "@bufbuild/protobuf";
 import { refusalMessageOr } from "@/core/auth/flows/flow-failure";
 import {
   type ForgotPasswordState,
@@ -14,7 +13,6 @@ import {
 } from "@/core/auth/flows/forgot-password-state";
 import { type HolderContext, StateHolder } from "@/core/providers/holder-provider";
 import type { AuthServiceClient } from "@/gen/clients/auth-service-client";
-import { ConfirmPasswordResetRequestSchema, RequestPasswordResetRequestSchema } from "@/gen/wrenfold/auth/v1/auth_pb";
 
 export type ResetAuthClient = Pick<AuthServiceClient, "requestPasswordReset" | "confirmPasswordReset">;
 
@@ -29,7 +27,7 @@ export class ForgotPasswordNotifier extends StateHolder<ForgotPasswordState> {
   async submitEmail(email: string): Promise<void> {
     this.setState(forgotPasswordEmail({ isLoading: true }));
     try {
-      await this.client.requestPasswordReset(create(RequestPasswordResetRequestSchema, { email }));
+      await this.client.requestPasswordReset({ email });
     } catch (error) {
       this.setState(forgotPasswordEmail({ error: refusalMessageOr(error, RESET_TEXTS.requestFailed) }));
       return;
@@ -48,7 +46,7 @@ export class ForgotPasswordNotifier extends StateHolder<ForgotPasswordState> {
     const { token } = start;
     this.setState(forgotPasswordNewPassword(token, { isLoading: true }));
     try {
-      await this.client.confirmPasswordReset(create(ConfirmPasswordResetRequestSchema, { code: token, newPassword }));
+      await this.client.confirmPasswordReset({ code: token, newPassword });
     } catch (error) {
       this.setState(forgotPasswordNewPassword(token, { error: newPasswordFailureText(error) }));
       return;

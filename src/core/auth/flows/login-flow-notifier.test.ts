@@ -6,6 +6,7 @@ import { FakeAuthClient, type HolderUnderTest, holderUnderTest } from "@/core/au
 import { LoginFlowNotifier, type SocialSignupDetails } from "@/core/auth/flows/login-flow-notifier";
 import {
   classifySignupRefusal,
+  emptySocialSignupPrefill,
   type LoginFlowMfa,
   type LoginFlowState,
   loginFlowInitial,
@@ -546,6 +547,10 @@ describe("social sign-up", () => {
     expect(t.history[1]).toMatchObject({ isSubmitting: true, error: undefined, prefill: { givenName: "Ann" } });
     expect(adopter.adopted).toEqual([adoptedCompletion]);
     expect(state()).toEqual({ kind: "complete" });
+  });
+
+  it("stands in for a missing prefill with the empty message the schema creates", () => {
+    expect(emptySocialSignupPrefill()).toStrictEqual(create(SocialSignupPrefillSchema));
   });
 
   it("still sends after the holder was rebuilt, with an empty prefill", async () => {

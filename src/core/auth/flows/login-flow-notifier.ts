@@ -8,11 +8,11 @@
  * whatever is current when the backend answers; the screens keep a second tap away through the
  * busy flags. No operation throws.
  */
-import { create } from "@bufbuild/protobuf";
 import { refusalMessageOr, refusalOf } from "@/core/auth/flows/flow-failure";
 import {
   copyMfa,
   emailCodeBase,
+  emptySocialSignupPrefill,
   incorrectCodeText,
   LOGIN_TEXTS,
   type LoginFlowMfa,
@@ -38,24 +38,8 @@ import { type IssuedSession, MissingAccessTokenError, type SessionAdopter } from
 import { log } from "@/core/diagnostics/logger";
 import { type HolderContext, StateHolder } from "@/core/providers/holder-provider";
 import { failureText } from "@/core/utils/failure-text";
+import { MfaRequirement, type SocialCallbackKind, type SocialProvider } from "@/gen/clients/auth-enums";
 import type { AuthServiceClient } from "@/gen/clients/auth-service-client";
-import {
-  CompleteLoginRequestSchema,
-  CompleteSocialLoginRequestSchema,
-  FinishSocialSignupRequestSchema,
-  LoginWithPasswordRequestSchema,
-  MfaRequirement,
-  RequestEmailMfaRequestSchema,
-  RequestPasskeyChallengeRequestSchema,
-  type SocialCallbackKind,
-  type SocialProvider,
-  SocialSignupPrefillSchema,
-  StartLoginRequestSchema,
-  StartSocialLoginRequestSchema,
-  SubmitEmailMfaRequestSchema,
-  SubmitPasskeyRequestSchema,
-  SubmitTOTPRequestSchema,
-} from "@/gen/wrenfold/auth/v1/auth_pb";
 
 export type LoginAuthClient = Pick<
   AuthServiceClient,
@@ -148,7 +132,7 @@ export class LoginFlowNotifier extends StateHolder<LoginFlowState> {
     this.setState(loginFlowInitial({ isLoading: true }));
     let reply: Awaited<ReturnType<LoginAuthClient["loginWithPassword"]>>;
     try {
-      reply = await this.deps.authClient.loginWithPassword(create(LoginWithPasswordRequestSchema, { email, password }));
+      reply = await this.deps.authClient.loginWithPassword({ email, password });
     } catch (error) {
       log.debug("password sign-in refused:", error);
       this.setState(passwordLoginFailure(refusalOf(error), email));
@@ -175,14 +159,14 @@ export class LoginFlowNotifier extends StateHolder<LoginFlowState> {
     this.rememberDevice = rememberDevice;
     this.setState(loginFlowInitial({ isLoading: true }));
     try {
-      const start = await this.deps.authClient.startLogin(create(StartLoginRequestSchema, { email }));
+      const start = await this.deps.authClient.startLogin({ email });
       if (!start.hasPasskey) {
         this.setState(loginFlowInitial({ error: LOGIN_TEXTS.noPasskey }));
         return;
       }
-      const challenge = await this.deps.authClient.requestPasskeyChallenge(
-        create(RequestPasskeyChallengeRequestSchema, { loginSessionToken: start.loginSessionToken ?? "" }),
-      );
+      const challenge = await this.deps.authClient.requestPasskeyChallenge({
+        loginSessionToken: start.loginSessionToken ?? "",
+      });
       this.setState(passkeyChallenge(challenge, undefined));
     } catch (error) {
       this.setState(loginFlowInitial({ error: refusalMessageOr(error, LOGIN_TEXTS.passkeyStartFailed) }));
@@ -197,9 +181,7 @@ export class LoginFlowNotifier extends StateHolder<LoginFlowState> {
     this.setState(mfaBusy(start));
     let next: string;
     try {
-      const reply = await this.deps.authClient.submitTOTP(
-        create(SubmitTOTPRequestSchema, { loginSessionToken: start.loginSessionToken, code }),
-      );
+      const reply = await this.deps.authClient.submitTOTP({ loginSessionToken: start.loginSessionToken, code });
       next = reply.loginSessionToken ?? "";
     } catch (error) {
       this.setState(mfaSettled(start, totpFailureText(refusalOf(error))));
@@ -222,9 +204,7 @@ export class LoginFlowNotifier extends StateHolder<LoginFlowState> {
     let accepted: boolean;
     let attemptsRemaining: number;
     try {
-      const reply = await this.deps.authClient.submitEmailMfa(
-        create(SubmitEmailMfaRequestSchema, { loginSessionToken: start.loginSessionToken, code }),
-      );
+      const reply = await this.deps.authClient.submitEmailMfa({ loginSessionToken: start.loginSessionToken, code });
       accepted = reply.success ?? false;
       attemptsRemaining = reply.attemptsRemaining ?? 0;
     } catch (error) {
@@ -247,9 +227,7 @@ export class LoginFlowNotifier extends StateHolder<LoginFlowState> {
     if (start.kind !== "mfa") return;
     this.setState(mfaBusy(start));
     try {
-      const reply = await this.deps.authClient.requestPasskeyChallenge(
-        create(RequestPasskeyChallengeRequestSchema, { loginSessionToken: start.loginSessionToken }),
-      );
+      const reply = await this.deps.authClient.requestPasskeyChallenge({ loginSessionToken: start.loginSessionToken });
       this.setState(passkeyChallenge(reply, start));
     } catch (error) {
       this.setState(mfaSettled(start, refusalMessageOr(error, LOGIN_TEXTS.passkeyChallengeFailed)));
@@ -264,9 +242,10 @@ export class LoginFlowNotifier extends StateHolder<LoginFlowState> {
     this.setState({ ...start, error: undefined, isVerifying: true });
     let next: string;
     try {
-      const reply = await this.deps.authClient.submitPasskey(
-        create(SubmitPasskeyRequestSchema, { loginSessionToken: start.loginSessionToken, assertionResponseJson }),
-      );
+      const reply = await this.deps.authClient.submitPasskey({
+        loginSessionToken: start.loginSessionToken,
+        assertionResponseJson,
+      });
       next = reply.loginSessionToken ?? "";
     } catch (error) {
       this.setState({
@@ -301,9 +280,10 @@ export class LoginFlowNotifier extends StateHolder<LoginFlowState> {
   async startSocialLogin(provider: SocialProvider): Promise<void> {
     this.setState(loginFlowInitial({ isLoading: true }));
     try {
-      const reply = await this.deps.authClient.startSocialLogin(
-        create(StartSocialLoginRequestSchema, { provider, callbackKind: this.deps.socialCallbackKind }),
-      );
+      const reply = await this.deps.authClient.startSocialLogin({
+        provider,
+        callbackKind: this.deps.socialCallbackKind,
+      });
       this.setState({
         kind: "socialRedirect",
         authorizationUrl: reply.authorizationUrl ?? "",
@@ -321,15 +301,13 @@ export class LoginFlowNotifier extends StateHolder<LoginFlowState> {
     nonce: string,
   ): Promise<void> {
     try {
-      const reply = await this.deps.authClient.completeSocialLogin(
-        create(CompleteSocialLoginRequestSchema, {
-          intentId,
-          intentToken,
-          loginSessionToken,
-          nonce,
-          supportsSignupRequired: true,
-        }),
-      );
+      const reply = await this.deps.authClient.completeSocialLogin({
+        intentId,
+        intentToken,
+        loginSessionToken,
+        nonce,
+        supportsSignupRequired: true,
+      });
       if (reply.signupRequired) {
         this.setState(signupRequired(loginSessionToken, reply.signupPrefill));
         return;
@@ -344,25 +322,23 @@ export class LoginFlowNotifier extends StateHolder<LoginFlowState> {
   async finishSocialSignup(details: SocialSignupDetails): Promise<void> {
     const current = this.state;
     // The holder may have been rebuilt since the callback; the request goes out all the same.
-    const prefill = current.kind === "signupRequired" ? current.prefill : create(SocialSignupPrefillSchema);
+    const prefill = current.kind === "signupRequired" ? current.prefill : emptySocialSignupPrefill();
     const { loginSessionToken, email } = details;
     this.setState(signupRequired(loginSessionToken, prefill, { isSubmitting: true }));
     try {
-      const reply = await this.deps.authClient.finishSocialSignup(
-        create(FinishSocialSignupRequestSchema, {
-          loginSessionToken,
-          acceptTerms: details.acceptTerms,
-          acceptPrivacy: details.acceptPrivacy,
-          acceptMarketing: details.acceptMarketing,
-          countryCode: details.countryCode,
-          givenName: details.givenName,
-          familyName: details.familyName,
-          username: details.username,
-          birthMonth: details.birthMonth,
-          birthYear: details.birthYear,
-          ...(email !== "" ? { email } : {}),
-        }),
-      );
+      const reply = await this.deps.authClient.finishSocialSignup({
+        loginSessionToken,
+        acceptTerms: details.acceptTerms,
+        acceptPrivacy: details.acceptPrivacy,
+        acceptMarketing: details.acceptMarketing,
+        countryCode: details.countryCode,
+        givenName: details.givenName,
+        familyName: details.familyName,
+        username: details.username,
+        birthMonth: details.birthMonth,
+        birthYear: details.birthYear,
+        ...(email !== "" ? { email } : {}),
+      });
       if (reply.emailVerificationPending) {
         this.setState(loginFlowUnverified(reply.email || email));
         return;
@@ -400,9 +376,7 @@ export class LoginFlowNotifier extends StateHolder<LoginFlowState> {
     const base = emailCodeBase(start);
     this.setState(mfaBusy(base));
     try {
-      const reply = await this.deps.authClient.requestEmailMfa(
-        create(RequestEmailMfaRequestSchema, { loginSessionToken: start.loginSessionToken }),
-      );
+      const reply = await this.deps.authClient.requestEmailMfa({ loginSessionToken: start.loginSessionToken });
       this.setState(mfaAfterEmailCode(base, reply));
     } catch (error) {
       this.setState(mfaSettled(base, refusalMessageOr(error, LOGIN_TEXTS.emailCodeRequestFailed)));
@@ -418,9 +392,10 @@ export class LoginFlowNotifier extends StateHolder<LoginFlowState> {
   /** Any failure here, of whatever kind, ends in the one completion text. */
   private async completeLogin(loginSessionToken: string): Promise<void> {
     try {
-      const reply = await this.deps.authClient.completeLogin(
-        create(CompleteLoginRequestSchema, { loginSessionToken, rememberDevice: this.rememberDevice }),
-      );
+      const reply = await this.deps.authClient.completeLogin({
+        loginSessionToken,
+        rememberDevice: this.rememberDevice,
+      });
       await this.signIn(reply);
     } catch (error) {
       log.debug("sign-in could not be completed:", error);

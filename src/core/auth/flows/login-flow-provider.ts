@@ -14,7 +14,7 @@ import { tokenStorageProvider } from "@/core/auth/token-storage";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { notifierProvider, readHolder } from "@/core/providers/holder-provider";
 import { provider } from "@/core/providers/provider";
-import { SocialCallbackKind } from "@/gen/wrenfold/auth/v1/auth_pb";
+import { SocialCallbackKind } from "@/gen/clients/auth-enums";
 
 /** The web app gets the identity provider's answer on its own page; a native shell sets NATIVE here. */
 export const socialCallbackKindProvider = provider<SocialCallbackKind>(

@@ -2,14 +2,12 @@
  * The states of the sign-in conversation and the pure steps between them. Every change replaces
  * the whole state; the holder (login-flow-notifier.ts) sends the calls and picks the step.
  */
-import { create } from "@bufbuild/protobuf";
 import type { ConnectException } from "@/core/networking/connect-exception";
-import {
-  MfaRequirement,
-  type RequestEmailMfaResponse,
-  type RequestPasskeyChallengeResponse,
-  type SocialSignupPrefill,
-  SocialSignupPrefillSchema,
+import { MfaRequirement } from "@/gen/clients/auth-enums";
+import type {
+  RequestEmailMfaResponse,
+  RequestPasskeyChallengeResponse,
+  SocialSignupPrefill,
 } from "@/gen/wrenfold/auth/v1/auth_pb";
 
 /** Why the backend refused to finish a social sign-up. */
@@ -211,6 +209,11 @@ export function passkeyChallenge(
   };
 }
 
+/** A prefill the backend sent nothing for; typed as the message, so a field it must carry cannot be missed. */
+export function emptySocialSignupPrefill(): SocialSignupPrefill {
+  return { $typeName: "wrenfold.auth.v1.SocialSignupPrefill" };
+}
+
 export function signupRequired(
   loginSessionToken: string,
   prefill: SocialSignupPrefill | undefined,
@@ -219,7 +222,7 @@ export function signupRequired(
   return {
     kind: "signupRequired",
     loginSessionToken,
-    prefill: prefill ?? create(SocialSignupPrefillSchema),
+    prefill: prefill ?? emptySocialSignupPrefill(),
     error: fields.error,
     refusal: fields.refusal,
     isSubmitting: fields.isSubmitting ?? false,

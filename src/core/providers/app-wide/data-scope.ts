@@ -11,7 +11,7 @@ import { registerUserScopedProviders } from "@/core/auth/teardown";
 import { type AsyncValue, asyncLoading } from "@/core/providers/async-value";
 import { type HolderContext, notifierProvider, StateHolder } from "@/core/providers/holder-provider";
 import { listen, type Provider, provider, userScoped } from "@/core/providers/provider";
-import { SharingGrantStatus } from "@/gen/wrenfold/auth/v1/auth_pb";
+import { SharingGrantStatus } from "@/gen/clients/auth-enums";
 
 export type DataScope = "personal" | "household";
 

@@ -8,7 +8,6 @@
  *   featureFlagVariant(watch(featureFlagsProvider), "plaid"); // "sandbox", "live", …
  *   refreshFeatureFlagsIfStale(store); // back in the foreground
  */
-import { create } from "@bufbuild/protobuf";
 import { registerUserScopedProviders } from "@/core/auth/teardown";
 import { log } from "@/core/diagnostics/logger";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
@@ -19,7 +18,6 @@ import { type AsyncValue, asyncData, asyncError, asyncLoading } from "@/core/pro
 import { notifierProvider } from "@/core/providers/holder-provider";
 import { invalidate, provider, userScoped } from "@/core/providers/provider";
 import { readSessionEpoch } from "@/core/providers/session-epoch";
-import { GetFeatureFlagsRequestSchema } from "@/gen/wrenfold/auth/v1/auth_pb";
 
 export type FeatureFlags = ReadonlyMap<string, string>;
 
@@ -103,7 +101,7 @@ export const featureFlagsProvider = userScoped(
       ctx.onDispose(() => cancelRetry(state));
       const future = (async (): Promise<FeatureFlags> => {
         try {
-          const reply = await client.getFeatureFlags(create(GetFeatureFlagsRequestSchema));
+          const reply = await client.getFeatureFlags({});
           if (!ctx.disposed) {
             state.lastSuccessMs = Date.now();
             resetRetries(state);

@@ -12,7 +12,7 @@ import styles from "@/features/auth/components/login-steps.module.css";
 import { PasswordVisibilityButton } from "@/features/auth/components/password-visibility-button";
 import { SocialProviderButton } from "@/features/auth/components/social-provider-button";
 import { WebDomInput } from "@/features/auth/components/web-dom-input";
-import { SocialProvider } from "@/gen/wrenfold/auth/v1/auth_pb";
+import { SocialProvider } from "@/gen/clients/auth-enums";
 
 export interface LoginInitialStepProps {
   readonly state: LoginFlowInitial;

@@ -3,7 +3,7 @@
  * that depend on it, kept apart from the page so they are tested without a DOM.
  */
 import type { LoginFlowMfa } from "@/core/auth/flows/login-flow-state";
-import { MfaRequirement } from "@/gen/wrenfold/auth/v1/auth_pb";
+import { MfaRequirement } from "@/gen/clients/auth-enums";
 import { l10n } from "@/l10n/app-localizations";
 
 export type MfaMode = "passkey" | "totp" | "any" | "email";

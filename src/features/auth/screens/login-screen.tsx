@@ -28,7 +28,7 @@ import { mfaMode } from "@/features/auth/model/login-mfa-mode";
 import { safeAuthorizationUrl } from "@/features/auth/model/social-authorization-url";
 import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import { useReleaseOnLeave } from "@/features/auth/screens/use-release-on-leave";
-import { SocialProvider } from "@/gen/wrenfold/auth/v1/auth_pb";
+import { SocialProvider } from "@/gen/clients/auth-enums";
 
 export const PASSKEYS_UNSUPPORTED_TEXT = "Passkeys are not supported on this platform.";
 
