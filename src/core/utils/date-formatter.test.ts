@@ -1,12 +1,9 @@
 import { TZDate } from "@date-fns/tz";
+import { format } from "date-fns";
+import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
-import {
-  canonicalLocaleTag,
-  type DateFormatPreference,
-  DateFormatter,
-  localisedPeriodLabel,
-  parseDateText,
-} from "@/core/utils/date-formatter";
+import type { DateFormatPreference } from "@/core/utils/date-format-preference";
+import { canonicalLocaleTag, DateFormatter } from "@/core/utils/date-formatter";
 
 // 5 March 2024, 15:07 in a fixed zone, so the results do not depend on the machine's zone.
 const tuesday = new TZDate(2024, 2, 5, 15, 7, "America/Chicago");
@@ -71,6 +68,31 @@ describe("DateFormatter by preference", () => {
     expect(dates.formatShortDateTime(new TZDate(instant, "Asia/Tokyo"))).toBe("Mar 6 8:30 AM");
     expect(dates.formatShortDateTime(new TZDate(instant, "UTC"))).toBe("Mar 5 11:30 PM");
   });
+
+  it.each([
+    ["monthFirst", "MM/dd/yyyy"],
+    ["dayFirst", "dd/MM/yyyy"],
+    ["iso", "yyyy-MM-dd"],
+  ] as const)(
+    "%s writes every date as date-fns writes %s, in its own zone, and refuses an invalid one",
+    (preference, layout) => {
+      const dates = DateFormatter.resolve(preference, ["en-US"]);
+      const zone = fc.constantFrom(undefined, "UTC", "Asia/Tokyo", "America/Chicago", "Pacific/Kiritimati");
+      // The whole range a Date holds, years before 1 and after 9999 among them.
+      const time = fc.oneof(fc.integer({ min: -8.64e15, max: 8.64e15 }), fc.constant(Number.NaN));
+      fc.assert(
+        fc.property(time, zone, (ms, tz) => {
+          const date = tz === undefined ? new Date(ms) : new TZDate(ms, tz);
+          if (Number.isNaN(ms)) {
+            expect(() => dates.formatNumeric(date)).toThrow(new RangeError("Invalid time value"));
+            expect(() => format(date, layout)).toThrow(new RangeError("Invalid time value"));
+          } else {
+            expect(dates.formatNumeric(date)).toBe(format(date, layout));
+          }
+        }),
+      );
+    },
+  );
 });
 
 describe("locale resolution", () => {
@@ -126,33 +148,6 @@ describe("formatMonthKey", () => {
     ["   ", ""],
   ])("%j reads %j", (key, text) => {
     expect(dates.formatMonthKey(key)).toBe(text);
-  });
-});
-
-describe("localisedPeriodLabel", () => {
-  const dates = DateFormatter.resolve("deviceDefault", ["en-US"]);
-  it.each([
-    ["2024-12-01", "2025-01-01", "December 2024"],
-    ["2024-02-01", "2024-03-01", "February 2024"],
-    ["2024-03-01T00:00:00Z", "2024-04-01T00:00:00Z", "March 2024"],
-    ["2024-03-01", "2024-03-31", "fallback"],
-    ["2024-03-02", "2024-04-01", "fallback"],
-    ["not a date", "2024-04-01", "fallback"],
-    ["2024-03-01", "", "fallback"],
-  ])("%s to %s reads %j", (start, end, label) => {
-    expect(localisedPeriodLabel(dates, { start, end, fallback: "fallback" })).toBe(label);
-  });
-});
-
-describe("parseDateText", () => {
-  it("keeps an instant with a zone in UTC and a plain date in local time", () => {
-    const instant = parseDateText("2024-03-01T00:30:00+02:00");
-    expect(instant).toBeInstanceOf(TZDate);
-    expect(instant?.getDate()).toBe(29);
-    const plain = parseDateText("2024-03-01");
-    expect(plain).not.toBeInstanceOf(TZDate);
-    expect([plain?.getFullYear(), plain?.getMonth(), plain?.getDate()]).toEqual([2024, 2, 1]);
-    expect(parseDateText("2024-02-30x")).toBeUndefined();
   });
 });
 

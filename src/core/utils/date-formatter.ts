@@ -1,21 +1,34 @@
-import { TZDate } from "@date-fns/tz";
-import { addMonths, format, parseISO, startOfMonth } from "date-fns";
+import type { DateFormatPreference } from "@/core/utils/date-format-preference";
 import { deviceLanguages } from "@/core/utils/device-languages";
 
-export const DATE_FORMAT_PREFERENCES = ["deviceDefault", "monthFirst", "dayFirst", "iso"] as const;
-
-/** How the user wants numeric dates written; a device setting, stored by name. */
-export type DateFormatPreference = (typeof DATE_FORMAT_PREFERENCES)[number];
+export type { DateFormatPreference } from "@/core/utils/date-format-preference";
 
 const FALLBACK_LOCALE = "en_US";
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 
-// Fixed numeric layouts (date-fns tokens); the device default uses the locale's own "yMd" instead.
-const FIXED_NUMERIC: Readonly<Record<Exclude<DateFormatPreference, "deviceDefault">, string>> = {
-  monthFirst: "MM/dd/yyyy",
-  dayFirst: "dd/MM/yyyy",
-  iso: "yyyy-MM-dd",
-};
+function digits(value: number, width: number): string {
+  return String(value).padStart(width, "0");
+}
+
+/**
+ * The fixed numeric layouts (MM/dd/yyyy, dd/MM/yyyy, yyyy-MM-dd); the device default uses the locale's
+ * own "yMd" instead. Years before 1 are written by era, as the yyyy token does (1 BC is 0001).
+ */
+function fixedNumeric(date: Date, preference: Exclude<DateFormatPreference, "deviceDefault">): string {
+  if (Number.isNaN(date.getTime())) throw new RangeError("Invalid time value");
+  const fullYear = date.getFullYear();
+  const year = digits(fullYear > 0 ? fullYear : 1 - fullYear, 4);
+  const month = digits(date.getMonth() + 1, 2);
+  const day = digits(date.getDate(), 2);
+  switch (preference) {
+    case "monthFirst":
+      return `${month}/${day}/${year}`;
+    case "dayFirst":
+      return `${day}/${month}/${year}`;
+    case "iso":
+      return `${year}-${month}-${day}`;
+  }
+}
 
 // The locale skeletons as Intl options.
 const SKELETONS = {
@@ -66,8 +79,10 @@ function firstUsableLocale(tag: string): string {
   return FALLBACK_LOCALE;
 }
 
+// A zoned date (TZDate) names its zone; read by shape, so formatting needs no zone library.
 function zoneOf(date: Date): string | undefined {
-  return date instanceof TZDate ? date.timeZone : undefined;
+  const zone: unknown = (date as { timeZone?: unknown }).timeZone;
+  return typeof zone === "string" ? zone : undefined;
 }
 
 const initialized: Promise<void> = Promise.resolve();
@@ -128,7 +143,7 @@ export class DateFormatter {
 
   formatNumeric(date: Date): string {
     if (this.preference === "deviceDefault") return this.skeleton("yMd", date);
-    return format(date, FIXED_NUMERIC[this.preference]);
+    return fixedNumeric(date, this.preference);
   }
 
   formatShortDate(date: Date): string {
@@ -186,38 +201,4 @@ export class DateFormatter {
     }
     return pattern.format(date);
   }
-}
-
-const ZONE_DESIGNATOR = /[T ]\d{2}(:?\d{2}(:?\d{2}([.,]\d+)?)?)?(Z|[+-]\d{2}(:?\d{2})?)$/i;
-
-/**
- * Date text, a date or a full timestamp. A timestamp with a zone designator is an instant, kept in UTC;
- * anything else is local time.
- */
-export function parseDateText(text: string): Date | undefined {
-  const trimmed = text.trim();
-  const parsed = parseISO(trimmed);
-  if (Number.isNaN(parsed.getTime())) return undefined;
-  return ZONE_DESIGNATOR.test(trimmed) ? new TZDate(parsed.getTime(), "UTC") : parsed;
-}
-
-export interface PeriodBounds {
-  readonly start: string;
-  /** The first day after the period. */
-  readonly end: string;
-  readonly fallback: string;
-}
-
-/** "December 2024" for a period that is exactly one calendar month, else the fallback label. */
-export function localisedPeriodLabel(dates: DateFormatter, { start, end, fallback }: PeriodBounds): string {
-  const startDate = parseDateText(start);
-  const endDate = parseDateText(end);
-  if (startDate === undefined || endDate === undefined || startDate.getDate() !== 1) return fallback;
-  // Each date is read in its own zone, as it was written.
-  const nextMonth = addMonths(startOfMonth(startDate), 1);
-  const endsOnNextMonth =
-    endDate.getFullYear() === nextMonth.getFullYear() &&
-    endDate.getMonth() === nextMonth.getMonth() &&
-    endDate.getDate() === 1;
-  return endsOnNextMonth ? dates.formatMonthYear(startDate) : fallback;
 }

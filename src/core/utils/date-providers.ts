@@ -10,8 +10,12 @@ import type { Override } from "@/core/providers/app-store";
 import { type HolderContext, notifierProvider, StateHolder } from "@/core/providers/holder-provider";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { override, provider } from "@/core/providers/provider";
-import { dateFormatPreferenceFromPrefs, writeDateFormatPreference } from "@/core/utils/date-format-preference";
-import { type DateFormatPreference, DateFormatter } from "@/core/utils/date-formatter";
+import {
+  type DateFormatPreference,
+  dateFormatPreferenceFromPrefs,
+  writeDateFormatPreference,
+} from "@/core/utils/date-format-preference";
+import { DateFormatter } from "@/core/utils/date-formatter";
 import type { StringPreferences } from "@/core/utils/string-preferences";
 
 export class DateFormatPreferenceNotifier extends StateHolder<DateFormatPreference> {
