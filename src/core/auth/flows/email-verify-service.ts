@@ -3,7 +3,6 @@
  * paused for 800 ms on a well-formed address, one deliverability call. All checks of one form
  * carry the same random session id.
  */
-import { create } from "@bufbuild/protobuf";
 import {
   EMAIL_VERIFY_TEXTS,
   type EmailVerifyState,
@@ -15,7 +14,6 @@ import {
 } from "@/core/auth/flows/email-verify-state";
 import { refusalOf } from "@/core/auth/flows/flow-failure";
 import type { AuthServiceClient } from "@/gen/clients/auth-service-client";
-import { CheckEmailDeliverabilityRequestSchema } from "@/gen/wrenfold/auth/v1/auth_pb";
 
 export const EMAIL_CHECK_DEBOUNCE_MS = 800;
 
@@ -81,9 +79,7 @@ export class EmailVerifyService {
 
   private async check(email: string): Promise<EmailVerifyState> {
     try {
-      const reply = await this.client.checkEmailDeliverability(
-        create(CheckEmailDeliverabilityRequestSchema, { email, sessionId: this.sessionId }),
-      );
+      const reply = await this.client.checkEmailDeliverability({ email, sessionId: this.sessionId });
       return mapDeliverability(reply, this.supportEmail);
     } catch (error) {
       const refusal = refusalOf(error);

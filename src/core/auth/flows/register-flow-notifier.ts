@@ -8,7 +8,6 @@
  * running one, and an answer of a cancelled poll is dropped, so an account the user has left
  * never moves the screen again.
  */
-import { create } from "@bufbuild/protobuf";
 import { refusalMessageOr, refusalOf } from "@/core/auth/flows/flow-failure";
 import {
   type PollPhase,
@@ -24,12 +23,6 @@ import {
 import { log } from "@/core/diagnostics/logger";
 import { type HolderContext, StateHolder } from "@/core/providers/holder-provider";
 import type { AuthServiceClient } from "@/gen/clients/auth-service-client";
-import {
-  ChangeEmailRequestSchema,
-  GetEmailVerificationStatusRequestSchema,
-  RegisterUserRequestSchema,
-  ResendVerificationEmailRequestSchema,
-} from "@/gen/wrenfold/auth/v1/auth_pb";
 
 export const POLL_INTERVAL_MS = 3000;
 export const PENDING_CHECK_WINDOW_MS = 90_000;
@@ -93,22 +86,20 @@ export class RegisterFlowNotifier extends StateHolder<RegisterFlowState> {
     const { birthMonth, birthYear, invitationToken } = details;
     let outcome: ReturnType<typeof registrationOutcome>;
     try {
-      const reply = await this.client.registerUser(
-        create(RegisterUserRequestSchema, {
-          email: details.email,
-          password: details.password,
-          givenName: details.givenName,
-          familyName: details.familyName,
-          acceptTerms: details.acceptTerms,
-          acceptPrivacy: details.acceptPrivacy,
-          confirmAge: details.confirmAge,
-          username: details.username,
-          countryCode: details.countryCode,
-          ...(birthMonth !== undefined && birthMonth > 0 ? { birthMonth } : {}),
-          ...(birthYear !== undefined && birthYear > 0 ? { birthYear } : {}),
-          ...(invitationToken ? { invitationToken } : {}),
-        }),
-      );
+      const reply = await this.client.registerUser({
+        email: details.email,
+        password: details.password,
+        givenName: details.givenName,
+        familyName: details.familyName,
+        acceptTerms: details.acceptTerms,
+        acceptPrivacy: details.acceptPrivacy,
+        confirmAge: details.confirmAge,
+        username: details.username,
+        countryCode: details.countryCode,
+        ...(birthMonth !== undefined && birthMonth > 0 ? { birthMonth } : {}),
+        ...(birthYear !== undefined && birthYear > 0 ? { birthYear } : {}),
+        ...(invitationToken ? { invitationToken } : {}),
+      });
       outcome = registrationOutcome(reply, details.email);
     } catch (error) {
       this.setState(registerFlowForm({ error: refusalMessageOr(error, REGISTER_TEXTS.registrationFailed) }));
@@ -126,7 +117,7 @@ export class RegisterFlowNotifier extends StateHolder<RegisterFlowState> {
     // The running poll keeps running while the mail is sent again.
     this.setState({ ...start, error: undefined, isResending: true });
     try {
-      await this.client.resendVerificationEmail(create(ResendVerificationEmailRequestSchema, { userId: start.userId }));
+      await this.client.resendVerificationEmail({ userId: start.userId });
     } catch (error) {
       this.setState({ ...start, isResending: false, error: resendFailureText(error) });
       return;
@@ -140,7 +131,7 @@ export class RegisterFlowNotifier extends StateHolder<RegisterFlowState> {
     const state = this.state;
     if (state.kind !== "pendingPower") throw new ResendRefusedError(REGISTER_TEXTS.notPendingPower);
     try {
-      await this.client.resendVerificationEmail(create(ResendVerificationEmailRequestSchema, { userId: state.userId }));
+      await this.client.resendVerificationEmail({ userId: state.userId });
     } catch (error) {
       const text = resendFailureText(error);
       throw new ResendRefusedError(text !== "" ? text : REGISTER_TEXTS.resendFailed);
@@ -153,7 +144,7 @@ export class RegisterFlowNotifier extends StateHolder<RegisterFlowState> {
     if (start.kind !== "emailRejectedPostSubmit") return;
     this.setState({ ...start, error: undefined, isSubmitting: true });
     try {
-      await this.client.changeEmail(create(ChangeEmailRequestSchema, { newEmail }));
+      await this.client.changeEmail({ newEmail });
     } catch (error) {
       this.setState({
         ...start,
@@ -200,9 +191,7 @@ export class RegisterFlowNotifier extends StateHolder<RegisterFlowState> {
     }
     let verdict: ReturnType<typeof pollVerdict>;
     try {
-      const reply = await this.client.getEmailVerificationStatus(
-        create(GetEmailVerificationStatusRequestSchema, { userId: poll.userId }),
-      );
+      const reply = await this.client.getEmailVerificationStatus({ userId: poll.userId });
       verdict = pollVerdict(poll.phase, reply.status ?? "", reply.reason ?? "", poll.userId, poll.email);
     } catch (error) {
       log.debug("verification status poll failed:", refusalOf(error)?.code ?? "plain failure");

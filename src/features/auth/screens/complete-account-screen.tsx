@@ -4,14 +4,13 @@
  * hand-off record, so the page can resume after the app was closed.
  */
 
-import { create } from "@bufbuild/protobuf";
 import { faEnvelopeOpen } from "@fortawesome/free-regular-svg-icons";
 import { faShieldHalved } from "@fortawesome/free-solid-svg-icons";
 import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { statusMessage } from "@/core/a11y/spoken-labels";
 import { loginFlowProvider } from "@/core/auth/flows/login-flow-provider";
-import type { LoginFlowSignupRequired } from "@/core/auth/flows/login-flow-state";
+import { emptySocialSignupPrefill, type LoginFlowSignupRequired } from "@/core/auth/flows/login-flow-state";
 import { socialLoginHandoffProvider } from "@/core/auth/hand-offs";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { useHolder, useProvider } from "@/core/providers/provider-scope";
@@ -40,7 +39,8 @@ import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import { useReleaseOnLeave } from "@/features/auth/screens/use-release-on-leave";
 import { useAgeChoice, useCountryChoice } from "@/features/auth/state/use-sign-up-choices";
 import { useUsernameField } from "@/features/auth/state/use-username-check";
-import { SocialProvider, type SocialSignupPrefill, SocialSignupPrefillSchema } from "@/gen/wrenfold/auth/v1/auth_pb";
+import { SocialProvider } from "@/gen/clients/auth-enums";
+import type { SocialSignupPrefill } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { l10n } from "@/l10n/app-localizations";
 
 export const COMPLETE_ACCOUNT_OUTCOMES = {
@@ -75,7 +75,7 @@ export function CompleteAccountScreen() {
 
   const [restoring, setRestoring] = useState(true);
   const [token, setToken] = useState("");
-  const [prefill, setPrefill] = useState<SocialSignupPrefill>(() => create(SocialSignupPrefillSchema));
+  const [prefill, setPrefill] = useState<SocialSignupPrefill>(emptySocialSignupPrefill);
   const [providerLabel, setProviderLabel] = useState("");
   const [email, setEmail] = useState("");
   const [emailError, setEmailError] = useState<string | null>(null);
@@ -147,7 +147,7 @@ export function CompleteAccountScreen() {
         toLogin();
         return;
       }
-      applySession(stored.sessionToken, create(SocialSignupPrefillSchema), stored.providerLabel);
+      applySession(stored.sessionToken, emptySocialSignupPrefill(), stored.providerLabel);
     })();
   }, []);
 

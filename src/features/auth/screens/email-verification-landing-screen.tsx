@@ -3,7 +3,6 @@
  * then counts down to sign-in, holding while the pointer or the keyboard focus
  * is on the card so a reader is not taken away mid-sentence.
  */
-import { create } from "@bufbuild/protobuf";
 import { faCircleCheck, faCircleXmark } from "@fortawesome/free-regular-svg-icons";
 import { type FocusEvent, useCallback, useEffect, useReducer, useRef, useState } from "react";
 import { useNavigate } from "react-router";
@@ -19,7 +18,6 @@ import text from "@/features/auth/components/auth-text.module.css";
 import { countdownReducer, initialCountdown } from "@/features/auth/model/verification-countdown";
 import styles from "@/features/auth/screens/email-verification-landing-screen.module.css";
 import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
-import { ConfirmEmailVerificationRequestSchema } from "@/gen/wrenfold/auth/v1/auth_pb";
 
 export const VERIFY_TEXTS = {
   loading: "Verifying your email...",
@@ -56,7 +54,7 @@ export function EmailVerificationLandingScreen({ token, onContinue }: EmailVerif
     sent.current = true;
     const verify = async () => {
       try {
-        const reply = await client.confirmEmailVerification(create(ConfirmEmailVerificationRequestSchema, { token }));
+        const reply = await client.confirmEmailVerification({ token });
         if (!mounted.current) return;
         if (reply.verified === true) {
           setOutcome({ kind: "verified" });

@@ -1,7 +1,5 @@
-import { create } from "@bufbuild/protobuf";
 import { log } from "@/core/diagnostics/logger";
 import type { AuthServiceClient } from "@/gen/clients/auth-service-client";
-import { CheckUsernameAvailabilityRequestSchema } from "@/gen/wrenfold/auth/v1/auth_pb";
 
 /**
  * Whether the name is free; undefined when the check failed, which is never shown and never
@@ -12,7 +10,7 @@ export async function checkUsernameAvailable(
   username: string,
 ): Promise<boolean | undefined> {
   try {
-    const reply = await client.checkUsernameAvailability(create(CheckUsernameAvailabilityRequestSchema, { username }));
+    const reply = await client.checkUsernameAvailability({ username });
     return reply.available;
   } catch (error) {
     log.debug("username check failed:", error);
