@@ -1,11 +1,11 @@
 import { changingRedirectSource } from "@test/support/changing-redirect-source";
 import { deferred } from "@test/support/deferred";
-import { signedInInput as signedIn } from "@test/support/redirect-input";
+import { fixedRedirectSource, signedInInput as signedIn } from "@test/support/redirect-input";
 import { act, cleanup, type RenderOptions, render, screen } from "@testing-library/react";
 import { AxiosError, AxiosHeaders } from "axios";
 import { matchRoutes } from "react-router";
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { type AppRouter, AppRouterView, createAppRouter } from "@/core/routing/app-router";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { type AppRouter, AppRouterView, createAppRouter, loadAppShell } from "@/core/routing/app-router";
 import type { RedirectInput } from "@/core/routing/global-redirect";
 import { routePayload } from "@/core/routing/route-payload";
 import { appRoutes } from "@/core/routing/route-table";
@@ -34,6 +34,9 @@ function CrashingScreen(): never {
 function ReviewStub() {
   return <p>review wizard</p>;
 }
+
+// The tab shell's code is in before any router here is made, as it is once the app has shown it.
+beforeAll(() => loadAppShell());
 
 const apps: AppRouter[] = [];
 afterEach(() => {
@@ -311,5 +314,59 @@ describe("lazy screens", () => {
     };
     await open("/transactions/t1", signedIn, { registry });
     expect(await screen.findByTestId("route-error-page")).toBeTruthy();
+  });
+});
+
+describe("the tab shell's code fetched on first use", () => {
+  const shellModule = "@/core/routing/app-shell-screen";
+  afterEach(() => {
+    vi.doUnmock(shellModule);
+  });
+
+  // A router module that has not fetched the shell yet.
+  async function freshRouter(path: string) {
+    vi.resetModules();
+    const [router, { defaultScreenRegistry: registry }] = await Promise.all([
+      import("@/core/routing/app-router"),
+      import("@/core/routing/screen-registry"),
+    ]);
+    const app = router.createAppRouter(fixedRedirectSource(signedIn), registry, {
+      initialEntries: [path],
+      screenSize: fixedScreenSize(390),
+      setTitle: () => {},
+    });
+    apps.push(app);
+    await act(async () => {
+      render(<router.AppRouterView app={app} />);
+    });
+    return app;
+  }
+
+  it("holds a tab page on the splash until the shell's code is in, then shows it inside the shell", async () => {
+    const gate = deferred<void>();
+    vi.doMock(shellModule, async (original) => {
+      await gate.promise;
+      return original();
+    });
+    await freshRouter("/dashboard");
+    expect(screen.getByRole("status", { name: "Loading Wrenfold" })).toBeTruthy();
+    expect(screen.queryByTestId("placeholder-screen")).toBeNull();
+    await act(async () => gate.resolve());
+    expect(await screen.findByRole("navigation", { name: "Main" })).toBeTruthy();
+    expect(screen.getByTestId("placeholder-screen").dataset.screen).toBe("DashboardScreen");
+  });
+
+  it("shows the error page when the shell's code cannot be fetched and fetches it again on the next visit", async () => {
+    vi.doMock(shellModule, () => {
+      throw new TypeError("Failed to fetch dynamically imported module");
+    });
+    const app = await freshRouter("/dashboard");
+    expect(await screen.findByTestId("route-error-page")).toBeTruthy();
+    vi.doUnmock(shellModule);
+    await act(async () => {
+      await app.router.navigate({ pathname: "/settings" });
+    });
+    expect(await screen.findByRole("navigation", { name: "Main" })).toBeTruthy();
+    expect(screen.getByTestId("placeholder-screen").dataset.screen).toBe("SettingsScreen");
   });
 });

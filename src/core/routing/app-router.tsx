@@ -30,7 +30,6 @@ import {
   parseInAppLocation,
   sameLocation,
 } from "@/core/routing/app-location";
-import { AppShellScreen } from "@/core/routing/app-shell-screen";
 import { inertShellServices, type ShellServices, ShellServicesScope } from "@/core/routing/app-shell-services";
 import { type RedirectInputSource, type RedirectMemory, resolveRedirectChain } from "@/core/routing/global-redirect";
 import { type PagePresentation, pagePresentation, transactionsShellPageKey } from "@/core/routing/page-transition";
@@ -53,6 +52,7 @@ import { loadScreen, type ScreenRegistry, screenFor, screenPending } from "@/cor
 import { ScreenSizeScope } from "@/core/routing/screen-size-context";
 import { type ScreenSizeSource, transactionDetailPaneWidth, windowScreenSize } from "@/core/routing/screen-size-source";
 import { SplashScreen } from "@/core/routing/splash-screen";
+import { lazyComponent } from "@/core/utils/lazy-component";
 
 export interface NavigationEvent {
   readonly from: AppLocation | null;
@@ -160,6 +160,28 @@ function appIconGuard(guard: () => Promise<boolean>) {
   return async () => ((await guard().catch(() => false)) ? null : redirect("/settings"));
 }
 
+// Only a signed-in user sees the tab shell, so its code (and its tab icons) stays out of start-up; the
+// router fetches it alongside a tab page's own code.
+const appShell = lazyComponent(() => import("@/core/routing/app-shell-screen").then((m) => m.AppShellScreen));
+
+/** Fetches the tab shell's code ahead of time; routers made afterwards show a tab page without waiting for it. */
+export async function loadAppShell(): Promise<void> {
+  await appShell.load();
+}
+
+function tabShellElement(): Pick<RouteObject, "element" | "lazy"> {
+  const Loaded = appShell.loaded();
+  if (Loaded !== undefined) return { element: <Loaded /> };
+  return {
+    lazy: {
+      element: async () => {
+        const AppShellScreen = await appShell.load();
+        return <AppShellScreen />;
+      },
+    },
+  };
+}
+
 function buildRouteObjects(
   guard: () => Promise<boolean>,
   registry: ScreenRegistry,
@@ -174,7 +196,7 @@ function buildRouteObjects(
     if (entry.area === "top") top.push(route);
     else {
       if (!tabShellPlaced) {
-        top.push({ id: "tab-shell", element: <AppShellScreen />, children: tabs });
+        top.push({ id: "tab-shell", ...tabShellElement(), children: tabs });
         tabShellPlaced = true;
       }
       if (entry.area === "tabs") tabs.push(route);

@@ -1,8 +1,8 @@
 import { fixedRedirectSource, signedInInput } from "@test/support/redirect-input";
 import { act, cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { type AppRouter, AppRouterView, createAppRouter } from "@/core/routing/app-router";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { type AppRouter, AppRouterView, createAppRouter, loadAppShell } from "@/core/routing/app-router";
 import type { ShellServices, ValueSource } from "@/core/routing/app-shell-services";
 import { reviewBadgeLabel, selectedTabIndex } from "@/core/routing/app-shell-tabs";
 import { defaultScreenRegistry } from "@/core/routing/screen-registry";
@@ -28,6 +28,9 @@ function counter(initial: number) {
     },
   };
 }
+
+// The tab shell's code is in before any router here is made, as it is once the app has shown it.
+beforeAll(() => loadAppShell());
 
 const apps: AppRouter[] = [];
 afterEach(() => {
