@@ -1,4 +1,5 @@
-import { isAxiosError, isCancel } from "axios";
+import { isAxiosError, isCancel } from "@/core/networking/axios-error-guards";
+import { CodeLoadError } from "@/core/networking/code-load";
 
 /**
  * What kind of transport failure an HTTP client error is. axios reports browser and Node failures
@@ -24,6 +25,8 @@ const CONNECTION_CODES = new Set([
 /** The kind of an HTTP client failure; undefined for anything that is not one. */
 export function transportFailureKind(error: unknown): TransportFailureKind | undefined {
   if (isCancel(error)) return "cancelled";
+  // The client's own code could not be fetched: the server is out of reach just the same.
+  if (error instanceof CodeLoadError) return "connection";
   if (!isAxiosError(error)) return undefined;
   if (error.code === "ERR_CANCELED") return "cancelled";
   if (error.response) return "badStatus";

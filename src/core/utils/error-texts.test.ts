@@ -1,5 +1,6 @@
 import { AxiosError } from "axios";
 import { describe, expect, it } from "vitest";
+import { CodeLoadError } from "@/core/networking/code-load";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { mapCurrencyError } from "@/core/utils/currency-error-mapper";
@@ -82,6 +83,12 @@ describe("friendlyApiError", () => {
       new AxiosError("canceled", "ERR_CANCELED"),
       undefined,
       "Something went wrong. Please try again.",
+    ],
+    [
+      "client code that could not be fetched",
+      new CodeLoadError("the network layer", new TypeError("error loading dynamically imported module")),
+      "sync",
+      `Couldn't sync. ${UNREACHABLE}`,
     ],
     ["a thrown text", "boom", "save", "Couldn't save. Something went wrong. Please try again."],
     ["an object without a prototype", Object.create(null), undefined, "Something went wrong. Please try again."],

@@ -1,5 +1,6 @@
-import { type InternalAxiosRequestConfig, isAxiosError } from "axios";
+import type { InternalAxiosRequestConfig } from "axios";
 import { log } from "@/core/diagnostics/logger";
+import { isAxiosError } from "@/core/networking/axios-error-guards";
 import type { HttpInterceptor } from "@/core/networking/interceptors/http-interceptor";
 
 export interface AuthInterceptorHooks {
