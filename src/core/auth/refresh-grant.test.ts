@@ -1,5 +1,6 @@
 import { type FakeAnswer, FakeHttpEndpoint } from "@test/support/fake-http-adapter";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type * as GrantHttpClient from "@/core/auth/grant-http-client";
 import {
   isDefinitiveRefusal,
   REFRESH_GRANT_TIMEOUT_MS,
@@ -7,6 +8,7 @@ import {
   ZitadelAuthException,
   ZitadelService,
 } from "@/core/auth/refresh-grant";
+import { CodeLoadError } from "@/core/networking/code-load";
 
 const NOW = Date.UTC(2025, 0, 1);
 let endpoint: FakeHttpEndpoint;
@@ -95,5 +97,26 @@ describe("isDefinitiveRefusal", () => {
   ])("%s: %s", async (_, answer, refusal) => {
     endpoint.answer = () => answer;
     expect(isDefinitiveRefusal(await failureOf(grant.refreshToken("r1")))).toBe(refusal);
+  });
+});
+
+describe("the grant's own HTTP client", () => {
+  afterEach(() => vi.doUnmock("@/core/auth/grant-http-client"));
+
+  it("is fetched by the first refresh; a fetch that fails keeps the tokens and is tried again", async () => {
+    let fetches = 0;
+    vi.doMock("@/core/auth/grant-http-client", (): typeof GrantHttpClient => {
+      fetches += 1;
+      if (fetches === 1) throw new TypeError("Failed to fetch dynamically imported module");
+      return { createGrantHttpClient: () => endpoint.client() };
+    });
+    endpoint.answer = () => ({ status: 200, body: { access_token: "a2", id_token: "i2" } });
+    const own = new ZitadelService({ issuer: "https://id.example", clientId: "1" });
+
+    const failure = await failureOf(own.refreshToken("r1"));
+    expect(failure).toBeInstanceOf(CodeLoadError);
+    expect(isDefinitiveRefusal(failure)).toBe(false);
+    expect((await own.refreshToken("r1")).accessToken).toBe("a2");
+    expect(endpoint.requests).toHaveLength(1);
   });
 });

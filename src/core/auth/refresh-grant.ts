@@ -1,11 +1,14 @@
 /**
  * The OAuth refresh-token grant at the identity provider. It runs on an HTTP
  * client of its own (no base address, no interceptors), so the grant carries
- * neither the bearer token nor the instance-id header.
+ * neither the bearer token nor the instance-id header. That client's code is fetched by the first
+ * refresh: a signed-out start never loads it.
  */
-import axios, { type AxiosInstance, isAxiosError } from "axios";
+import type { AxiosInstance } from "axios";
 import { TokenModel } from "@/core/auth/token-model";
 import { ApiConfig } from "@/core/networking/api-config";
+import { isAxiosError } from "@/core/networking/axios-error-guards";
+import { type LoadOnce, loadOnce } from "@/core/networking/code-load";
 import { provider } from "@/core/providers/provider";
 
 /** The token request waits at most this long; then it fails like any other transport failure. */
@@ -35,10 +38,6 @@ export interface RefreshGrant {
 export interface ZitadelSettings {
   readonly issuer: string;
   readonly clientId: string;
-}
-
-export function createGrantHttpClient(): AxiosInstance {
-  return axios.create({ timeout: REFRESH_GRANT_TIMEOUT_MS, transitional: { clarifyTimeoutError: true } });
 }
 
 function optionalText(body: Record<string, unknown>, key: string): string | undefined {
@@ -73,10 +72,17 @@ function replyObject(data: unknown): Record<string, unknown> {
 }
 
 export class ZitadelService implements RefreshGrant {
+  private readonly http: LoadOnce<AxiosInstance>;
+
   constructor(
     private readonly settings: ZitadelSettings,
-    private readonly http: AxiosInstance = createGrantHttpClient(),
-  ) {}
+    http?: AxiosInstance,
+  ) {
+    this.http = loadOnce(
+      "the token refresh",
+      async () => http ?? (await import("@/core/auth/grant-http-client")).createGrantHttpClient(),
+    );
+  }
 
   async refreshToken(refreshToken: string): Promise<TokenModel> {
     const form = new URLSearchParams({
@@ -84,7 +90,8 @@ export class ZitadelService implements RefreshGrant {
       client_id: this.settings.clientId,
       refresh_token: refreshToken,
     });
-    const response = await this.http.request<unknown>({
+    const http = await this.http.load();
+    const response = await http.request<unknown>({
       method: "POST",
       url: `${this.settings.issuer}/oauth/v2/token`,
       data: form.toString(),

@@ -3,11 +3,13 @@
  * HTTP client of its own (10 s, no interceptors), and the pure bookkeeping that
  * turns probe outcomes into a verdict. Only an explicit "authenticated": false
  * signs out; a 401, a time-out or a network failure is inconclusive, and only a
- * run of them over five minutes raises the session-problem banner.
+ * run of them over five minutes raises the session-problem banner. The probe's HTTP code is
+ * fetched by the first probe: a signed-out start never loads it.
  */
-import axios, { AxiosError, type AxiosInstance } from "axios";
+import type { AxiosInstance } from "axios";
+import type { requestSession } from "@/core/auth/session-probe-request";
 import { ApiConfig } from "@/core/networking/api-config";
-import { AUTHORIZATION_HEADER, INSTANCE_ID_HEADER } from "@/core/networking/interceptors/auth-interceptor";
+import { type LoadOnce, loadOnce } from "@/core/networking/code-load";
 import { provider } from "@/core/providers/provider";
 
 export const SESSION_PROBE_TIMEOUT_MS = 10_000;
@@ -23,33 +25,28 @@ export interface SessionProbeClient {
   probe(accessToken: string, instanceId: string): Promise<ProbeVerdict>;
 }
 
+interface ProbeTransport {
+  readonly http: AxiosInstance;
+  readonly request: typeof requestSession;
+}
+
 export class SessionProbe implements SessionProbeClient {
+  private readonly transport: LoadOnce<ProbeTransport>;
+
   constructor(
     private readonly baseUrl: () => string = () => ApiConfig.baseUrl,
-    private readonly http: AxiosInstance = axios.create({ transitional: { clarifyTimeoutError: true } }),
-  ) {}
+    http?: AxiosInstance,
+  ) {
+    this.transport = loadOnce("the session probe", async () => {
+      const code = await import("@/core/auth/session-probe-request");
+      return { http: http ?? code.createProbeHttpClient(), request: code.requestSession };
+    });
+  }
 
   async probe(accessToken: string, instanceId: string): Promise<ProbeVerdict> {
-    const response = await this.http.request<unknown>({
-      method: "GET",
-      baseURL: this.baseUrl(),
-      url: "/auth/session",
-      headers: { [AUTHORIZATION_HEADER]: `Bearer ${accessToken}`, [INSTANCE_ID_HEADER]: instanceId },
-      timeout: SESSION_PROBE_TIMEOUT_MS,
-      validateStatus: (status) => status < 600,
-      responseType: "text",
-      transformResponse: [(data: unknown) => data],
-    });
-    if (response.status !== 200) {
-      throw new AxiosError(
-        `Request failed with status code ${response.status}`,
-        AxiosError.ERR_BAD_RESPONSE,
-        response.config,
-        response.request,
-        response,
-      );
-    }
-    const authenticated = authenticatedFlag(response.data);
+    const { http, request } = await this.transport.load();
+    const body = await request(http, this.baseUrl(), accessToken, instanceId);
+    const authenticated = authenticatedFlag(body);
     if (authenticated === undefined) throw new Error("ambiguous /auth/session response");
     return authenticated ? "authenticated" : "unauthenticated";
   }
