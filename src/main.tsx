@@ -21,6 +21,7 @@ import { appRouterProvider } from "@/core/routing/routing-providers";
 import { createWrenfoldRouter } from "@/core/routing/wrenfold-router";
 import { runStart } from "@/core/startup/start-up";
 import { createUncaughtReporter, rootErrorHandlers, stackOf } from "@/core/startup/uncaught-reporter";
+import { warmAfterFirstScreen } from "@/core/startup/warm-up";
 import { keepAppearanceProfileSync } from "@/core/theme/appearance-sync";
 import { seedDynamicColor } from "@/core/theme/dynamic-color-seed";
 import { seedThemeSettings } from "@/core/theme/theme-providers";
@@ -55,7 +56,7 @@ function main(element: HTMLElement): void {
   const start = async () => {
     const platform = createWebPlatform();
     installPlatform(platform);
-    const { store } = await runStart({
+    const { store, warmUp } = await runStart({
       platform,
       extraSeeds: (values) => [
         seedThemeSettings(values.themeSettings),
@@ -93,6 +94,8 @@ function main(element: HTMLElement): void {
         </AppErrorBoundary>
       </StrictMode>,
     );
+    // So that the first tap does not wait for the network code.
+    warmAfterFirstScreen(read(store, appRouterProvider).router, warmUp);
   };
   start().catch((error: unknown) => reporter.report(error, stackOf(error)));
 }

@@ -12,7 +12,7 @@ import { type LoginFlowState, loginFlowInitial } from "@/core/auth/flows/login-f
 import { RegisterFlowNotifier } from "@/core/auth/flows/register-flow-notifier";
 import { type RegisterFlowState, registerFlowForm } from "@/core/auth/flows/register-flow-state";
 import type { IssuedSession } from "@/core/auth/flows/session-adopter";
-import { ConnectClient } from "@/core/networking/connect-client";
+import { AxiosConnectClient } from "@/core/networking/connect-client";
 import { createHttpClient } from "@/core/networking/http-client";
 import { AuthServiceClient } from "@/gen/clients/auth-service-client";
 import { SocialCallbackKind } from "@/gen/wrenfold/auth/v1/auth_pb";
@@ -24,7 +24,7 @@ let auth: AuthServiceClient;
 
 beforeAll(async () => {
   b = await startTestBackend();
-  auth = new AuthServiceClient(new ConnectClient(createHttpClient(b.url)));
+  auth = new AuthServiceClient(new AxiosConnectClient(createHttpClient(b.url)));
 });
 beforeEach(() => b.control.reset());
 afterAll(() => b.close());

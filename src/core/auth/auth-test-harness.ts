@@ -11,7 +11,7 @@ import type { PushSessionHooks } from "@/core/auth/push-session-hooks";
 import { pushSessionHooksProvider } from "@/core/auth/push-session-hooks";
 import { ZitadelService, zitadelServiceProvider } from "@/core/auth/refresh-grant";
 import { SessionProbe, sessionProbeProvider } from "@/core/auth/session-probe";
-import { ConnectClient } from "@/core/networking/connect-client";
+import { AxiosConnectClient } from "@/core/networking/connect-client";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { type AppStore, createAppStore } from "@/core/providers/app-store";
 import { readHolder } from "@/core/providers/holder-provider";
@@ -73,7 +73,7 @@ export function startSession(
       zitadelServiceProvider,
       new ZitadelService({ issuer: "https://id.example", clientId: "42" }, idp.client()),
     ),
-    override(authServiceClientProvider, new AuthServiceClient(new ConnectClient(backend.client()))),
+    override(authServiceClientProvider, new AuthServiceClient(new AxiosConnectClient(backend.client()))),
     override(sessionProbeProvider, new SessionProbe(() => "https://api.example", probeEndpoint.client())),
     override(pushSessionHooksProvider, push),
   ]);

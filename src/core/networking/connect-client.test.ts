@@ -2,7 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { json, startTestServer, type TestReply, type TestServer } from "@test/support/http-test-server";
 import { AxiosError, type InternalAxiosRequestConfig } from "axios";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ConnectClient } from "@/core/networking/connect-client";
+import { AxiosConnectClient, type ConnectClient } from "@/core/networking/connect-client";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { createHttpClient } from "@/core/networking/http-client";
 import { WireFormatError } from "@/core/wire/codec";
@@ -22,7 +22,7 @@ beforeEach(async () => {
     seenConfigs.push(config);
     return config;
   });
-  client = new ConnectClient(http);
+  client = new AxiosConnectClient(http);
 });
 
 afterEach(() => server.close());

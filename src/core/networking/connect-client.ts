@@ -20,10 +20,29 @@ const keepAsIs = [(data: unknown) => data];
  * The one way to call the backend's services: a unary Connect call in its JSON form, posted to
  * "/" + service + "/" + method over the app's single HTTP client.
  */
-export class ConnectClient {
+export interface ConnectClient {
+  /** Writes the request, calls the method and reads the reply into a fresh response message. */
+  call<I extends DescMessage, O extends DescMessage>(
+    method: UnaryMethod<I, O>,
+    request: MessageShape<I>,
+  ): Promise<MessageShape<O>>;
+  /**
+   * The call on JSON: yields the reply object, or fails with a `ConnectException` when the reply
+   * (under any status) is a Connect error object; every other failure passes through unchanged.
+   */
+  callJson(method: string, request: JsonObject, service: string): Promise<JsonObject>;
+  /** The HTTP client the calls go through, for the plain HTTP calls that must carry its headers. */
+  httpClient(): Promise<AxiosInstance>;
+}
+
+/** The Connect client over an HTTP client that is already built. */
+export class AxiosConnectClient implements ConnectClient {
   constructor(readonly http: AxiosInstance) {}
 
-  /** Writes the request, calls the method and reads the reply into a fresh response message. */
+  httpClient(): Promise<AxiosInstance> {
+    return Promise.resolve(this.http);
+  }
+
   async call<I extends DescMessage, O extends DescMessage>(
     method: UnaryMethod<I, O>,
     request: MessageShape<I>,
@@ -33,10 +52,6 @@ export class ConnectClient {
     return readReply(method.output, reply);
   }
 
-  /**
-   * The call on JSON: yields the reply object, or fails with a `ConnectException` when the reply
-   * (under any status) is a Connect error object; every other failure passes through unchanged.
-   */
   async callJson(method: string, request: JsonObject, service: string): Promise<JsonObject> {
     let response: AxiosResponse<unknown>;
     try {

@@ -8,7 +8,7 @@ import { Code, ConnectError, type ConnectRouter, type HandlerContext } from "@co
 import { connectNodeAdapter } from "@connectrpc/connect-node";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { addBackendInterceptors } from "@/core/networking/backend-interceptors";
-import { ConnectClient } from "@/core/networking/connect-client";
+import { AxiosConnectClient } from "@/core/networking/connect-client";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { createHttpClient } from "@/core/networking/http-client";
 import { AssetsServiceClient } from "@/gen/clients/assets-service-client";
@@ -101,7 +101,7 @@ beforeAll(async () => {
     },
     getDataScope: () => "household",
   });
-  const connect = new ConnectClient(http);
+  const connect = new AxiosConnectClient(http);
   budget = new BudgetServiceClient(connect);
   assets = new AssetsServiceClient(connect);
   auth = new AuthServiceClient(connect);

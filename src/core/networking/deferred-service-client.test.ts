@@ -1,6 +1,6 @@
 import axios from "axios";
 import { describe, expect, it, vi } from "vitest";
-import { ConnectClient } from "@/core/networking/connect-client";
+import { AxiosConnectClient, type ConnectClient } from "@/core/networking/connect-client";
 import { deferredServiceClient } from "@/core/networking/deferred-service-client";
 
 class EchoClient {
@@ -10,7 +10,7 @@ class EchoClient {
   }
 }
 
-const connect = new ConnectClient(axios.create());
+const connect = new AxiosConnectClient(axios.create());
 
 describe("deferredServiceClient", () => {
   it("fetches the client once for concurrent calls and builds it over the given Connect client", async () => {

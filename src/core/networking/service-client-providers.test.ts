@@ -1,6 +1,6 @@
 import axios from "axios";
 import { describe, expect, it, vi } from "vitest";
-import { ConnectClient } from "@/core/networking/connect-client";
+import { AxiosConnectClient, type ConnectClient } from "@/core/networking/connect-client";
 import { connectClientProvider, UnimplementedError } from "@/core/networking/connect-client-provider";
 import {
   achievementsServiceClientProvider,
@@ -48,7 +48,7 @@ describe("service client providers", () => {
   });
 
   it("each yield one client per store that calls its own service over the seeded Connect client", async () => {
-    const connect = new ConnectClient(axios.create());
+    const connect = new AxiosConnectClient(axios.create());
     const call = vi.spyOn(connect, "call").mockResolvedValue({} as never);
     const store = createAppStore([override(connectClientProvider, connect)]);
     for (const [target, generated, service] of clientProviders) {

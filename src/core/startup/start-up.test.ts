@@ -1,6 +1,8 @@
+import { json, startTestServer } from "@test/support/http-test-server";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CONSENT_DIAGNOSTICS_KEY } from "@/core/consent/consent";
 import { consentProvider } from "@/core/consent/consent-providers";
+import { connectClientProvider } from "@/core/networking/connect-client-provider";
 import { read } from "@/core/providers/provider";
 import { runStart } from "@/core/startup/start-up";
 import { installPlatform } from "@/platform/platform";
@@ -38,5 +40,35 @@ describe("start-up consent", () => {
     expect(debug).toHaveBeenCalledWith(
       "[wrenfold] consent resolve failed, defaulting to unknown: Error: storage refused",
     );
+  });
+});
+
+describe("start-up backend client", () => {
+  afterEach(() => {
+    installPlatform(undefined);
+    vi.unstubAllEnvs();
+  });
+
+  it("seeds a client whose first request already carries the interceptors, over the one HTTP client", async () => {
+    const server = await startTestServer(() => json(200, {}));
+    try {
+      vi.stubEnv("VITE_WRENFOLD_ENV", "dev");
+      vi.stubEnv("VITE_WRENFOLD_API_BASE", server.url);
+      vi.stubEnv("VITE_WRENFOLD_ISSUER", server.url);
+      vi.stubEnv("VITE_WRENFOLD_CLIENT_ID", "1");
+      const platform = createFakePlatform();
+      installPlatform(platform);
+      const recordActivity = vi.fn();
+      const { store, http } = await runStart({ platform, recordActivity, dataScope: () => "household" });
+      await read(store, connectClientProvider).callJson("ListBudgets", {}, "wrenfold.budget.v1.BudgetService");
+      await (await http()).request({ url: "/v1/receipts/r/thumb" });
+      expect(server.requests.map((r) => [r.path, r.headers["x-data-scope"]])).toEqual([
+        ["/wrenfold.budget.v1.BudgetService/ListBudgets", "household"],
+        ["/v1/receipts/r/thumb", "household"],
+      ]);
+      expect(recordActivity).toHaveBeenCalledTimes(2);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -7,7 +7,9 @@
  * protection, diagnostics consent. Then (`runBootstrap`): theme settings and colour seed, date
  * format, the HTTP and Connect clients, the provider container with its seeded values, the instance
  * id resolver, the interceptors (authentication, data scope, retry), then the long-lived services
- * (session manager, transaction preload, widget data service) are read so that they start.
+ * (session manager, transaction preload, widget data service) are read so that they start. The
+ * code of the HTTP and Connect clients is fetched by the first request, which finds its
+ * interceptors in place.
  */
 import type { AxiosInstance } from "axios";
 import { authInterceptorHooks } from "@/core/auth/auth-provider";
@@ -15,11 +17,8 @@ import { ConsentRepositoryPrefs, type ConsentState } from "@/core/consent/consen
 import { resolveStartupConsent, seedConsent } from "@/core/consent/consent-providers";
 import { log } from "@/core/diagnostics/logger";
 import { ApiConfig } from "@/core/networking/api-config";
-import { addBackendInterceptors } from "@/core/networking/backend-interceptors";
-import { ConnectClient } from "@/core/networking/connect-client";
 import { connectClientProvider } from "@/core/networking/connect-client-provider";
-import { createHttpClient } from "@/core/networking/http-client";
-import { hardenSocketPool } from "@/core/networking/socket-pool";
+import { deferredBackend } from "@/core/networking/deferred-backend";
 import { type AppStore, createAppStore } from "@/core/providers/app-store";
 import { override, read } from "@/core/providers/provider";
 import { deviceInstanceIdResolverProvider } from "@/core/security/device-instance";
@@ -41,7 +40,10 @@ export interface StartupValues {
 
 export interface StartedApp {
   readonly store: AppStore;
-  readonly http: AxiosInstance;
+  /** The backend HTTP client with its interceptors, built on first use. */
+  readonly http: () => Promise<AxiosInstance>;
+  /** Fetches the network code in the background, for idle time once the first screen is up. */
+  readonly warmUp: () => void;
   readonly values: StartupValues;
 }
 
@@ -90,20 +92,18 @@ export async function runBootstrap(steps: StartupSteps, consent: ConsentState): 
 
   const dateFormat = await loadDateFormatPreference(prefs, log);
 
-  const http = createHttpClient(ApiConfig.resolvedBaseUrl);
-  hardenSocketPool(http);
-  const connect = new ConnectClient(http);
+  const backend = deferredBackend(ApiConfig.resolvedBaseUrl);
 
   const values: StartupValues = { consent, themeSettings, colorSeed, dateFormat };
   const store = createAppStore([
-    override(connectClientProvider, connect),
+    override(connectClientProvider, backend.connect),
     seedConsent(consent),
     ...(steps.extraSeeds?.(values) ?? []),
   ]);
   steps.onContainer?.(store, values);
 
   read(store, deviceInstanceIdResolverProvider);
-  addBackendInterceptors(http, {
+  backend.intercept({
     auth: authInterceptorHooks(store, () => steps.recordActivity?.(store)),
     getDataScope: () => steps.dataScope?.(store) ?? "personal",
   });
@@ -113,5 +113,5 @@ export async function runBootstrap(steps: StartupSteps, consent: ConsentState): 
   import("@/features/home-widgets/state/widget-data-service-provider")
     .then(({ startWidgetDataService }) => startWidgetDataService(store))
     .catch((error: unknown) => log.debug("widget data service init failed: ", error));
-  return { store, http, values };
+  return { store, http: backend.http, warmUp: backend.warm, values };
 }

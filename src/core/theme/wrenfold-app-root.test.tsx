@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import axios from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ConnectClient } from "@/core/networking/connect-client";
+import { AxiosConnectClient } from "@/core/networking/connect-client";
 import { connectClientProvider } from "@/core/networking/connect-client-provider";
 import { createAppStore } from "@/core/providers/app-store";
 import { readHolder } from "@/core/providers/holder-provider";
@@ -58,7 +58,7 @@ async function renderRoot() {
   const store = createAppStore([
     override(platformProvider, createFakePlatform()),
     // Signed out with nothing stored: the session never calls the backend.
-    override(connectClientProvider, new ConnectClient(axios.create())),
+    override(connectClientProvider, new AxiosConnectClient(axios.create())),
     override(appRouterProvider, app),
     override(pwaUpdatePlatformProvider, updates),
   ]);

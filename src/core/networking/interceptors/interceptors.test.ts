@@ -1,7 +1,7 @@
 import { json, startTestServer, type TestReply, type TestServer } from "@test/support/http-test-server";
 import type { InternalAxiosRequestConfig } from "axios";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ConnectClient } from "@/core/networking/connect-client";
+import { AxiosConnectClient } from "@/core/networking/connect-client";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { createHttpClient } from "@/core/networking/http-client";
 import { AuthInterceptor, type AuthInterceptorHooks } from "@/core/networking/interceptors/auth-interceptor";
@@ -31,7 +31,7 @@ async function pipeline(authHooks: AuthInterceptorHooks, scope: RequestDataScope
     new DataScopeInterceptor(() => scope),
     new RetryInterceptor(),
   ]);
-  return { client: new ConnectClient(http), server };
+  return { client: new AxiosConnectClient(http), server };
 }
 
 describe("authentication and data scope headers", () => {

@@ -1,7 +1,7 @@
 import { json, startTestServer, type TestReply, type TestServer } from "@test/support/http-test-server";
 import { AxiosError, AxiosHeaders, type AxiosResponse, CanceledError } from "axios";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { ConnectClient } from "@/core/networking/connect-client";
+import { AxiosConnectClient, type ConnectClient } from "@/core/networking/connect-client";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { createHttpClient } from "@/core/networking/http-client";
 import { AuthInterceptor } from "@/core/networking/interceptors/auth-interceptor";
@@ -41,7 +41,7 @@ beforeEach(async () => {
     new DataScopeInterceptor(() => "household"),
     new RetryInterceptor(),
   ]);
-  client = new ConnectClient(http);
+  client = new AxiosConnectClient(http);
 });
 
 afterEach(async () => {
@@ -134,7 +134,11 @@ describe("repeats after transient failures", () => {
 
   it("never repeats a plain HTTP call", async () => {
     answers = () => ({ status: 503 });
-    const upload = uploadReceiptPage(client.http, { bytes: new Uint8Array([1, 2]), pageNo: 1, finalize: true });
+    const upload = uploadReceiptPage(await client.httpClient(), {
+      bytes: new Uint8Array([1, 2]),
+      pageNo: 1,
+      finalize: true,
+    });
     const failure = await upload.catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(AxiosError);
     await vi.advanceTimersByTimeAsync(10_000);

@@ -9,11 +9,11 @@ import { ServiceClient } from "@/core/networking/service-clients/service-client"
 
 /** The plain HTTP operations of the budget service client; its Connect operations are generated. */
 export class BudgetHttpOperations extends ServiceClient {
-  uploadReceiptPage(upload: ReceiptPageUpload): Promise<ReceiptPageUploadResult> {
-    return uploadReceiptPage(this.connectClient.http, upload);
+  async uploadReceiptPage(upload: ReceiptPageUpload): Promise<ReceiptPageUploadResult> {
+    return uploadReceiptPage(await this.connectClient.httpClient(), upload);
   }
 
-  fetchReceiptImage(request: ReceiptImageRequest): Promise<Uint8Array> {
-    return fetchReceiptImage(this.connectClient.http, request);
+  async fetchReceiptImage(request: ReceiptImageRequest): Promise<Uint8Array> {
+    return fetchReceiptImage(await this.connectClient.httpClient(), request);
   }
 }

@@ -1,7 +1,7 @@
 import { create, type DescService, type MessageInitShape } from "@bufbuild/protobuf";
 import { json, startTestServer, type TestServer } from "@test/support/http-test-server";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ConnectClient } from "@/core/networking/connect-client";
+import { AxiosConnectClient, type ConnectClient } from "@/core/networking/connect-client";
 import { createHttpClient } from "@/core/networking/http-client";
 import { holdMap } from "@/core/wire/codec";
 import { AchievementsServiceClient } from "@/gen/clients/achievements-service-client";
@@ -30,7 +30,7 @@ let connect: ConnectClient;
 
 beforeEach(async () => {
   server = await startTestServer(() => json(200, {}));
-  connect = new ConnectClient(createHttpClient(server.url));
+  connect = new AxiosConnectClient(createHttpClient(server.url));
 });
 afterEach(() => server.close());
 

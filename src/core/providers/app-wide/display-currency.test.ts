@@ -2,7 +2,7 @@ import type { FakeAnswer } from "@test/support/fake-http-adapter";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type SessionHarness, startSession } from "@/core/auth/auth-test-harness";
 import { testJwt } from "@/core/auth/jwt-test-tokens";
-import { ConnectClient } from "@/core/networking/connect-client";
+import { AxiosConnectClient } from "@/core/networking/connect-client";
 import { bankingServiceClientProvider } from "@/core/networking/service-client-providers";
 import { seed } from "@/core/providers/app-store";
 import {
@@ -21,7 +21,7 @@ const NOW = Date.UTC(2025, 2, 1, 9);
 async function started(preferences: Record<string, string> = {}): Promise<SessionHarness> {
   const session = startSession({ preferences });
   seed(session.store, [
-    override(bankingServiceClientProvider, new BankingServiceClient(new ConnectClient(session.backend.client()))),
+    override(bankingServiceClientProvider, new BankingServiceClient(new AxiosConnectClient(session.backend.client()))),
   ]);
   await session.notifier().restored;
   return session;

@@ -1,0 +1,67 @@
+import type { DataRouter } from "react-router";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { warmAfterFirstScreen } from "@/core/startup/warm-up";
+
+type State = DataRouter["state"];
+type Shown = { readonly pathname: string; readonly initialized?: boolean; readonly navigating?: boolean };
+
+function fakeRouter(first: Shown) {
+  const listeners = new Set<(state: State) => void>();
+  const stateOf = ({ pathname, initialized = true, navigating = false }: Shown) =>
+    ({ initialized, location: { pathname }, navigation: { state: navigating ? "loading" : "idle" } }) as State;
+  const router = {
+    state: stateOf(first),
+    subscribe: (listener: (state: State) => void) => {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+  const show = (shown: Shown) => {
+    router.state = stateOf(shown);
+    for (const listener of [...listeners]) listener(router.state);
+  };
+  return { router, show, listening: () => listeners.size };
+}
+
+describe("warmAfterFirstScreen", () => {
+  let idle: (() => void)[];
+  beforeEach(() => {
+    idle = [];
+    vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const runIdle = () => {
+    for (const run of idle.splice(0)) run();
+  };
+
+  it("waits past the splash and any navigation, then warms once in idle time", () => {
+    const { router, show, listening } = fakeRouter({ pathname: "/", initialized: false });
+    const warm = vi.fn();
+    warmAfterFirstScreen(router, warm);
+    show({ pathname: "/splash" });
+    show({ pathname: "/splash", navigating: true });
+    show({ pathname: "/login", navigating: true });
+    runIdle();
+    expect(warm).not.toHaveBeenCalled();
+
+    show({ pathname: "/login" });
+    expect(warm).not.toHaveBeenCalled();
+    runIdle();
+    show({ pathname: "/forgot-password" });
+    runIdle();
+    expect(warm).toHaveBeenCalledTimes(1);
+    expect(listening()).toBe(0);
+  });
+
+  it("warms in idle time at once when a screen already shows", () => {
+    const { router } = fakeRouter({ pathname: "/login" });
+    const warm = vi.fn();
+    warmAfterFirstScreen(router, warm);
+    expect(warm).not.toHaveBeenCalled();
+    runIdle();
+    expect(warm).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,36 @@
+import type { DataRouter } from "react-router";
+
+const IDLE_TIMEOUT_MS = 2000;
+
+type RouterState = DataRouter["state"];
+
+/** What the warm-up reads of the app's router. */
+export interface ShownScreens {
+  readonly state: RouterState;
+  subscribe(listener: (state: RouterState) => void): () => void;
+}
+
+function showsAScreen(state: RouterState): boolean {
+  return state.initialized && state.navigation.state === "idle" && state.location.pathname !== "/splash";
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+  else setTimeout(run, IDLE_TIMEOUT_MS);
+}
+
+/**
+ * Runs `warm` once, in idle time after the router first shows a screen past the splash: code
+ * fetched ahead of its use then never competes with the code of that first screen.
+ */
+export function warmAfterFirstScreen(router: ShownScreens, warm: () => void): void {
+  if (showsAScreen(router.state)) {
+    whenIdle(warm);
+    return;
+  }
+  const unsubscribe = router.subscribe((state) => {
+    if (!showsAScreen(state)) return;
+    unsubscribe();
+    whenIdle(warm);
+  });
+}
