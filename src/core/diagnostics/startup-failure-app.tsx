@@ -1,4 +1,4 @@
-import { faCopy } from "@fortawesome/free-regular-svg-icons";
+import { faCopy } from "@fortawesome/free-regular-svg-icons/faCopy";
 import styles from "@/core/diagnostics/startup-failure-app.module.css";
 import { buildStartupFailureReport } from "@/core/diagnostics/startup-failure-report";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";

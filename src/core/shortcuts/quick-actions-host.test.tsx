@@ -1,8 +1,8 @@
 import { changingRedirectSource } from "@test/support/changing-redirect-source";
 import { signedInInput } from "@test/support/redirect-input";
 import { act, cleanup, render } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
-import { type AppRouter, AppRouterView, createAppRouter } from "@/core/routing/app-router";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { type AppRouter, AppRouterView, createAppRouter, loadAppShell } from "@/core/routing/app-router";
 import type { RedirectInput } from "@/core/routing/global-redirect";
 import type { ShortcutSessionView } from "@/core/routing/os-shortcut-links";
 import { dispatchOsRoute } from "@/core/routing/pending-os-destination";
@@ -12,6 +12,9 @@ import { shortcutSessionViewOf } from "@/core/routing/shortcut-link-listener";
 import { quickActionDispatch, quickActionItems, webManifestShortcuts } from "@/core/shortcuts/quick-actions";
 import { QuickActionsHost } from "@/core/shortcuts/quick-actions-host";
 import { FakeQuickActionsPort } from "@/platform/quick-actions-port-fake";
+
+// The tab shell is fetched lazily; these tests open tab pages at once.
+beforeAll(() => loadAppShell());
 
 const settled: ShortcutSessionView = { sessionSettling: false, signedIn: true, lockSwitchOn: false, unlocked: false };
 

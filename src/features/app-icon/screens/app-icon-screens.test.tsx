@@ -1,11 +1,11 @@
 import { fixedRedirectSource, signedInInput } from "@test/support/redirect-input";
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { createAppStore } from "@/core/providers/app-store";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
-import { type AppRouter, AppRouterView, createAppRouter } from "@/core/routing/app-router";
+import { type AppRouter, AppRouterView, createAppRouter, loadAppShell } from "@/core/routing/app-router";
 import { defaultScreenRegistry } from "@/core/routing/screen-registry";
 import { fixedScreenSize } from "@/core/routing/screen-size-source";
 import { seedThemeSettings } from "@/core/theme/theme-providers";
@@ -17,6 +17,9 @@ import { homeWidgetsScreens } from "@/features/home-widgets/screens/home-widgets
 import { createWebAppIconPort } from "@/platform/app-icon-port";
 import { FakeAppIconPort } from "@/platform/app-icon-port-fake";
 import { createFakePlatform } from "@/platform/platform-fake";
+
+// The tab shell is fetched lazily; these tests open tab pages at once.
+beforeAll(() => loadAppShell());
 
 const source = fixedRedirectSource(signedInInput);
 
