@@ -27,8 +27,8 @@ describe("authInterceptorHooks", () => {
     expect(await hooks.getAccessToken()).toBe(token);
     expect(await hooks.getInstanceId()).toBe(DEVICE_ID);
     hooks.onUnauthenticated();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(session.probeEndpoint.requests).toHaveLength(1);
+    // The probe's own code is fetched by its first run.
+    await vi.waitFor(() => expect(session.probeEndpoint.requests).toHaveLength(1));
     expect(hooks.onActivity).toBe(onActivity);
   });
 

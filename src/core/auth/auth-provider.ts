@@ -5,7 +5,7 @@
  *
  *   read(store, authProvider).status;                 // the router's input
  *   readHolder(store, authProvider).logout();
- *   addBackendInterceptors(http, { auth: authInterceptorHooks(store, onActivity), getDataScope });
+ *   backend.intercept({ auth: authInterceptorHooks(store, onActivity), getDataScope });
  */
 
 import { AuthNotifier } from "@/core/auth/auth-notifier";

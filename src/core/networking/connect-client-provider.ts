@@ -10,6 +10,6 @@ export class UnimplementedError extends Error {
 export const connectClientProvider = provider<ConnectClient>("connectClientProvider", () => {
   throw new UnimplementedError(
     "connectClientProvider must be overridden with a configured ConnectClient before use. " +
-      "Start-up sets it into the app store once the HTTP client and its interceptors are built.",
+      "Start-up sets it into the app store before anything is read from it.",
   );
 });
