@@ -3,7 +3,8 @@
  * suggested address, spoken as one status line. It watches the check itself, so the form
  * around it does not redraw on every verdict.
  */
-import { faCircleCheck, faCircleQuestion } from "@fortawesome/free-regular-svg-icons";
+import { faCircleCheck } from "@fortawesome/free-regular-svg-icons/faCircleCheck";
+import { faCircleQuestion } from "@fortawesome/free-regular-svg-icons/faCircleQuestion";
 import type { ReactNode } from "react";
 import { statusMessage } from "@/core/a11y/spoken-labels";
 import { emailVerifyStateProvider } from "@/core/auth/flows/email-verify-providers";

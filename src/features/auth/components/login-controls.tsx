@@ -1,5 +1,5 @@
 /** Small controls of the sign-in steps: dividers, link buttons, the back button, the checkbox, the chip. */
-import { faUser } from "@fortawesome/free-regular-svg-icons";
+import { faUser } from "@fortawesome/free-regular-svg-icons/faUser";
 import { faArrowLeft } from "@fortawesome/free-solid-svg-icons/faArrowLeft";
 import type { Ref } from "react";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";

@@ -1,4 +1,6 @@
-import { faApple, faGoogle, faWindows } from "@fortawesome/free-brands-svg-icons";
+import { faApple } from "@fortawesome/free-brands-svg-icons/faApple";
+import { faGoogle } from "@fortawesome/free-brands-svg-icons/faGoogle";
+import { faWindows } from "@fortawesome/free-brands-svg-icons/faWindows";
 import { faFingerprint } from "@fortawesome/free-solid-svg-icons/faFingerprint";
 import type { Ref } from "react";
 import type { LoginFlowInitial } from "@/core/auth/flows/login-flow-state";

@@ -1,6 +1,6 @@
 /** The passkey, unverified, error and progress steps of the sign-in page. */
 
-import { faEnvelope } from "@fortawesome/free-regular-svg-icons";
+import { faEnvelope } from "@fortawesome/free-regular-svg-icons/faEnvelope";
 import { faCircleExclamation } from "@fortawesome/free-solid-svg-icons/faCircleExclamation";
 import { faEnvelopeOpenText } from "@fortawesome/free-solid-svg-icons/faEnvelopeOpenText";
 import { faFingerprint } from "@fortawesome/free-solid-svg-icons/faFingerprint";

@@ -2,7 +2,7 @@
  * Asks for the e-mail address of a passkey sign-in when the identifier field is
  * empty; answers the trimmed text, or none when the sheet is dismissed.
  */
-import { faEnvelope } from "@fortawesome/free-regular-svg-icons";
+import { faEnvelope } from "@fortawesome/free-regular-svg-icons/faEnvelope";
 import { useEffect, useRef, useState } from "react";
 import { type ModalController, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";

@@ -2,8 +2,9 @@
  * What the registration card shows after "Create Account": "Check your email", the pending
  * check with its resend countdown, the rejected address and the ready account.
  */
-import { faEnvelopeOpen } from "@fortawesome/free-regular-svg-icons";
-import { faEnvelopeCircleCheck, faHourglassHalf } from "@fortawesome/free-solid-svg-icons";
+import { faEnvelopeOpen } from "@fortawesome/free-regular-svg-icons/faEnvelopeOpen";
+import { faEnvelopeCircleCheck } from "@fortawesome/free-solid-svg-icons/faEnvelopeCircleCheck";
+import { faHourglassHalf } from "@fortawesome/free-solid-svg-icons/faHourglassHalf";
 import { useEffect, useState } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { emailVerifyStateProvider } from "@/core/auth/flows/email-verify-providers";

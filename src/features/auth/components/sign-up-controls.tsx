@@ -2,7 +2,8 @@
  * The small controls of the sign-up forms: the consent box, the picker field, the group
  * label and the username's availability icon.
  */
-import { faCircleCheck, faCircleXmark } from "@fortawesome/free-solid-svg-icons";
+import { faCircleCheck } from "@fortawesome/free-solid-svg-icons/faCircleCheck";
+import { faCircleXmark } from "@fortawesome/free-solid-svg-icons/faCircleXmark";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
 import styles from "@/features/auth/components/sign-up-controls.module.css";

@@ -4,8 +4,8 @@
  * hand-off record, so the page can resume after the app was closed.
  */
 
-import { faEnvelopeOpen } from "@fortawesome/free-regular-svg-icons";
-import { faShieldHalved } from "@fortawesome/free-solid-svg-icons";
+import { faEnvelopeOpen } from "@fortawesome/free-regular-svg-icons/faEnvelopeOpen";
+import { faShieldHalved } from "@fortawesome/free-solid-svg-icons/faShieldHalved";
 import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { statusMessage } from "@/core/a11y/spoken-labels";

@@ -3,7 +3,8 @@
  * then counts down to sign-in, holding while the pointer or the keyboard focus
  * is on the card so a reader is not taken away mid-sentence.
  */
-import { faCircleCheck, faCircleXmark } from "@fortawesome/free-regular-svg-icons";
+import { faCircleCheck } from "@fortawesome/free-regular-svg-icons/faCircleCheck";
+import { faCircleXmark } from "@fortawesome/free-regular-svg-icons/faCircleXmark";
 import { type FocusEvent, useCallback, useEffect, useReducer, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { statusMessage } from "@/core/a11y/spoken-labels";

@@ -3,7 +3,8 @@
  * and sets the new password when opened from the link at "/auth/reset/<token>".
  * It draws the reset flow's state and calls its operations.
  */
-import { faCircleCheck, faEnvelopeOpen } from "@fortawesome/free-regular-svg-icons";
+import { faCircleCheck } from "@fortawesome/free-regular-svg-icons/faCircleCheck";
+import { faEnvelopeOpen } from "@fortawesome/free-regular-svg-icons/faEnvelopeOpen";
 import { useEffect, useState } from "react";
 import { useNavigate } from "react-router";
 import { forgotPasswordProvider } from "@/core/auth/flows/forgot-password-provider";

@@ -2,7 +2,7 @@
  * The return of a Google, Apple or Microsoft sign-in: hands the callback's intent and the
  * stored login session to the sign-in flow once, then shows where that led.
  */
-import { faEnvelopeOpen } from "@fortawesome/free-regular-svg-icons";
+import { faEnvelopeOpen } from "@fortawesome/free-regular-svg-icons/faEnvelopeOpen";
 import { useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { statusMessage } from "@/core/a11y/spoken-labels";
