@@ -8,6 +8,8 @@ import { createRoot, type Root } from "react-dom/client";
 import { ensureFocusVisibleTracking } from "@/core/a11y/focus-visible";
 import { pushSessionHooksProvider } from "@/core/auth/push-session-hooks";
 import { recordSessionActivity, startSessionManager } from "@/core/auth/session-manager-provider";
+import { sessionProblemBanner } from "@/core/auth/session-problem-overlay";
+import { sessionWarningDialog } from "@/core/auth/session-warning-overlay";
 import { AppErrorBoundary } from "@/core/diagnostics/app-error-boundary";
 import { StartupFailureApp } from "@/core/diagnostics/startup-failure-app";
 import { FcmService, registerFcmBackgroundHandler } from "@/core/notifications/fcm-service";
@@ -17,8 +19,10 @@ import { dataScopeProvider } from "@/core/providers/app-wide/data-scope";
 import { override, read } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
 import { pwaUpdatePlatformProvider } from "@/core/pwa/pwa-update-controller";
+import { pwaUpdateBanner } from "@/core/pwa/pwa-update-overlay";
 import { appRouterProvider } from "@/core/routing/routing-providers";
 import { createWrenfoldRouter } from "@/core/routing/wrenfold-router";
+import { warmOnDemand } from "@/core/startup/on-demand-view";
 import { runStart } from "@/core/startup/start-up";
 import { createUncaughtReporter, rootErrorHandlers, stackOf } from "@/core/startup/uncaught-reporter";
 import { warmAfterFirstScreen } from "@/core/startup/warm-up";
@@ -94,8 +98,11 @@ function main(element: HTMLElement): void {
         </AppErrorBoundary>
       </StrictMode>,
     );
-    // So that the first tap does not wait for the network code.
-    warmAfterFirstScreen(read(store, appRouterProvider).router, warmUp);
+    // So that the first tap does not wait for the network code, nor a warning or banner for its own.
+    warmAfterFirstScreen(read(store, appRouterProvider).router, () => {
+      warmUp();
+      warmOnDemand(sessionWarningDialog, sessionProblemBanner, pwaUpdateBanner);
+    });
   };
   start().catch((error: unknown) => reporter.report(error, stackOf(error)));
 }

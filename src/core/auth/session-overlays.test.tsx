@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type SessionHarness, startSession } from "@/core/auth/auth-test-harness";
 import { testJwt } from "@/core/auth/jwt-test-tokens";
 import { sessionManagerProvider, sessionProblemShownProvider } from "@/core/auth/session-manager-provider";
-import { SessionProblemOverlay } from "@/core/auth/session-problem-overlay";
-import { SessionWarningOverlay } from "@/core/auth/session-warning-overlay";
+import { SessionProblemOverlay, sessionProblemBanner } from "@/core/auth/session-problem-overlay";
+import { SessionWarningOverlay, sessionWarningDialog } from "@/core/auth/session-warning-overlay";
 import { ReducedEffectsContext } from "@/core/motion/reduced-effects-context";
 import { appLifecycleProvider } from "@/core/providers/app-lifecycle-provider";
 import { seed } from "@/core/providers/app-store";
@@ -69,6 +69,11 @@ async function showWarning(harness: SessionHarness) {
 }
 
 const warningDialog = () => screen.queryByRole("dialog", { name: "Session expiring" });
+
+// The app warms this code in idle time after its first screen.
+beforeAll(async () => {
+  await Promise.all([sessionWarningDialog.load(), sessionProblemBanner.load()]);
+});
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });

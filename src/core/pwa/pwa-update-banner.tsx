@@ -1,7 +1,9 @@
 import { statusMessage } from "@/core/a11y/spoken-labels";
 import styles from "@/core/pwa/pwa-update.module.css";
 import { IconButton } from "@/core/widgets/icon-button";
-import { MaterialIcon } from "@/core/widgets/icons/material-icon";
+import { closeShape } from "@/core/widgets/icons/material/close";
+import { updateShape } from "@/core/widgets/icons/material/update";
+import { MaterialGlyph } from "@/core/widgets/icons/material-glyph";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
 
 const TITLE = "A new version is available";
@@ -16,7 +18,7 @@ export function PwaUpdateBanner({ onReload, onDismiss }: PwaUpdateBannerProps) {
   return (
     <StatusBanner label={statusMessage([TITLE, LINE])}>
       <div className={styles.banner} data-testid="pwa-update-banner">
-        <MaterialIcon name="update" className={styles.icon} />
+        <MaterialGlyph shape={updateShape} className={styles.icon} />
         <div className={styles.text} aria-hidden="true">
           <p className={styles.title}>{TITLE}</p>
           <p className={styles.line}>{LINE}</p>
@@ -25,7 +27,7 @@ export function PwaUpdateBanner({ onReload, onDismiss }: PwaUpdateBannerProps) {
           Reload
         </button>
         <IconButton tooltip="Dismiss" onPress={onDismiss}>
-          <MaterialIcon name="close" />
+          <MaterialGlyph shape={closeShape} />
         </IconButton>
       </div>
     </StatusBanner>
