@@ -19,7 +19,6 @@ import { dataScopeProvider } from "@/core/providers/app-wide/data-scope";
 import { override, read } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
 import { pwaUpdatePlatformProvider } from "@/core/pwa/pwa-update-controller";
-import { pwaUpdateBanner } from "@/core/pwa/pwa-update-overlay";
 import { appRouterProvider } from "@/core/routing/routing-providers";
 import { createWrenfoldRouter } from "@/core/routing/wrenfold-router";
 import { warmOnDemand } from "@/core/startup/on-demand-view";
@@ -101,7 +100,7 @@ function main(element: HTMLElement): void {
     // So that the first tap does not wait for the network code, nor a warning or banner for its own.
     warmAfterFirstScreen(read(store, appRouterProvider).router, () => {
       warmUp();
-      warmOnDemand(sessionWarningDialog, sessionProblemBanner, pwaUpdateBanner);
+      warmOnDemand(sessionWarningDialog, sessionProblemBanner);
     });
   };
   start().catch((error: unknown) => reporter.report(error, stackOf(error)));

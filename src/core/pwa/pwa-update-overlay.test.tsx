@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { createAppStore } from "@/core/providers/app-store";
 import { readHolder } from "@/core/providers/holder-provider";
 import { invalidate, override, read } from "@/core/providers/provider";
@@ -10,14 +10,10 @@ import {
   pwaUpdateControllerProvider,
   pwaUpdatePlatformProvider,
 } from "@/core/pwa/pwa-update-controller";
-import { PwaUpdateOverlay, pwaUpdateBanner } from "@/core/pwa/pwa-update-overlay";
+import { PwaUpdateOverlay } from "@/core/pwa/pwa-update-overlay";
 import { FakePwaUpdatePlatform } from "@/platform/pwa-update-port-fake";
 
 afterEach(cleanup);
-// The app warms the banner in idle time after its first screen.
-beforeAll(async () => {
-  await pwaUpdateBanner.load();
-});
 
 function setUp() {
   const platform = new FakePwaUpdatePlatform();
