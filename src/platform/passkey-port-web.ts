@@ -12,6 +12,7 @@ import {
   PasskeyPlatformException,
   type PasskeyPort,
   type PasskeyRequest,
+  webAuthnPresent,
 } from "@/platform/passkey-port";
 
 type Json = Record<string, unknown>;
@@ -29,9 +30,9 @@ interface PublicKeyCredentialStatics {
 }
 
 export function browserWebAuthn(): WebAuthnSurface | null {
-  const pkc = (globalThis as unknown as { PublicKeyCredential?: PublicKeyCredentialStatics }).PublicKeyCredential;
-  const credentials = globalThis.navigator?.credentials;
-  if (pkc === undefined || credentials === undefined) return null;
+  if (!webAuthnPresent()) return null;
+  const pkc = (globalThis as unknown as { PublicKeyCredential: PublicKeyCredentialStatics }).PublicKeyCredential;
+  const credentials = globalThis.navigator.credentials;
   return {
     credentials,
     parseRequestOptionsFromJSON: pkc.parseRequestOptionsFromJSON?.bind(pkc),

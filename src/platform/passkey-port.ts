@@ -78,3 +78,9 @@ export class PasskeyPlatformException extends Error {
     super(message ?? "");
   }
 }
+
+/** Whether this browser offers WebAuthn at all, without loading the code that runs it. */
+export function webAuthnPresent(): boolean {
+  const pkc = (globalThis as { PublicKeyCredential?: unknown }).PublicKeyCredential;
+  return pkc !== undefined && globalThis.navigator?.credentials !== undefined;
+}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { PasskeyFailure, PasskeyService, unwrapPublicKey } from "@/core/auth/passkey-service";
+import { PasskeyService, unwrapPublicKey } from "@/core/auth/passkey-ceremony";
+import { PasskeyFailure } from "@/core/auth/passkey-service";
 import { PasskeyPlatformError, PasskeyPlatformException } from "@/platform/passkey-port";
 import { FakePasskeyPort } from "@/platform/passkey-port-fake";
 

@@ -22,8 +22,20 @@ export const appScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/app-icon/screens/app-icon-screens").then((m) => m.appIconScreens),
   },
   {
-    names: ["LoginScreen", "ForgotPasswordScreen", "BiometricUnlockScreen", "AgeVerifyScreen"],
+    names: ["LoginScreen"],
     load: () => import("@/features/auth/screens/auth-screens").then((m) => m.authScreens),
+  },
+  {
+    names: ["ForgotPasswordScreen"],
+    load: () => import("@/features/auth/screens/forgot-password-screen").then((m) => m.forgotPasswordScreens),
+  },
+  {
+    names: ["BiometricUnlockScreen"],
+    load: () => import("@/features/auth/screens/biometric-unlock-screen").then((m) => m.biometricUnlockScreens),
+  },
+  {
+    names: ["AgeVerifyScreen"],
+    load: () => import("@/features/auth/screens/age-verify-screen").then((m) => m.ageVerifyScreens),
   },
   {
     names: ["RegisterScreen", "AuthCallbackScreen", "SocialCallbackScreen", "CompleteAccountScreen"],

@@ -8,6 +8,7 @@ import { useNavigate } from "react-router";
 import { authProvider } from "@/core/auth/auth-provider";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { useHolder, useProvider } from "@/core/providers/provider-scope";
+import type { ScreenRegistry } from "@/core/routing/screen-registry";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
 import { AgeDropdown } from "@/features/auth/components/age-dropdown";
 import { AppLogo } from "@/features/auth/components/app-logo";
@@ -108,3 +109,7 @@ export function AgeVerifyScreen() {
     </AuthFrame>
   );
 }
+
+export const ageVerifyScreens: ScreenRegistry = {
+  AgeVerifyScreen: () => <AgeVerifyScreen />,
+};

@@ -8,6 +8,7 @@ import { faLock } from "@fortawesome/free-solid-svg-icons/faLock";
 import { useEffect, useRef, useState } from "react";
 import { authProvider } from "@/core/auth/auth-provider";
 import { useHolder, useProvider, useSetProvider } from "@/core/providers/provider-scope";
+import type { ScreenRegistry } from "@/core/routing/screen-registry";
 import { appUnlockedProvider, biometricServiceProvider } from "@/core/security/app-lock-providers";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { AppLogo } from "@/features/auth/components/app-logo";
@@ -86,3 +87,7 @@ export function BiometricUnlockScreen() {
     </AuthFrame>
   );
 }
+
+export const biometricUnlockScreens: ScreenRegistry = {
+  BiometricUnlockScreen: () => <BiometricUnlockScreen />,
+};

@@ -10,6 +10,7 @@ import { useNavigate } from "react-router";
 import { forgotPasswordProvider } from "@/core/auth/flows/forgot-password-provider";
 import type { ForgotPasswordState } from "@/core/auth/flows/forgot-password-state";
 import { useHolder, useProvider } from "@/core/providers/provider-scope";
+import type { ScreenRegistry } from "@/core/routing/screen-registry";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { AppLogo } from "@/features/auth/components/app-logo";
 import { AuthButton } from "@/features/auth/components/auth-button";
@@ -153,3 +154,7 @@ export function ForgotPasswordScreen({ resetToken }: { readonly resetToken: stri
 
   return <AuthFrame stepKey={key}>{step}</AuthFrame>;
 }
+
+export const forgotPasswordScreens: ScreenRegistry = {
+  ForgotPasswordScreen: ({ args }) => <ForgotPasswordScreen resetToken={args.resetToken} />,
+};

@@ -1,17 +1,20 @@
 import { mockReducedMotion } from "@test/ui/reduced-motion";
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter } from "react-router";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { subscribeAnnouncements } from "@/core/a11y/announcer-channel";
 import { startSession } from "@/core/auth/auth-test-harness";
-import { passkeyPortProvider } from "@/core/auth/passkey-service";
+import { passkeyPortProvider, preloadPasskeys } from "@/core/auth/passkey-service";
 import { seed } from "@/core/providers/app-store";
 import { override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
 import { LoginScreen, PASSKEYS_UNSUPPORTED_TEXT } from "@/features/auth/screens/login-screen";
 import { PasskeyPlatformError } from "@/platform/passkey-port";
 import { FakePasskeyPort } from "@/platform/passkey-port-fake";
+
+// The page fetches the passkey code once it is idle, well before anyone taps.
+beforeAll(() => preloadPasskeys());
 
 // Steps change at once, without animations that a test environment cannot play.
 beforeEach(() => {
@@ -71,6 +74,18 @@ describe("the sign-in page's passkey step", () => {
     expect(spoken).toContain(said);
     expect(button(/^Sign In/)).toBeTruthy();
     expect(session.calls()).not.toContain("SubmitPasskey");
+    stop();
+  });
+
+  it("asks the platform again within the Try Again tap, awaiting nothing first", async () => {
+    const { session, passkeys, stop, user } = openLogin();
+    session.methods.set("SubmitPasskey", () => ({ status: 500, body: { code: "internal", message: "down" } }));
+    await user.type(screen.getByLabelText("Username or Email"), "ana@example.com");
+    await user.click(button("Sign in with Passkey"));
+    await settle();
+    expect(passkeys.requests).toHaveLength(1);
+    fireEvent.click(await screen.findByRole("button", { name: "Try Again" }));
+    expect(passkeys.requests).toHaveLength(2);
     stop();
   });
 });

@@ -10,25 +10,45 @@ import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { loginFlowProvider } from "@/core/auth/flows/login-flow-provider";
 import { LOGIN_TEXTS, type LoginFlowPasskeyChallenge, type LoginFlowState } from "@/core/auth/flows/login-flow-state";
 import { socialLoginHandoffProvider } from "@/core/auth/hand-offs";
-import { PasskeyFailure, passkeyServiceProvider } from "@/core/auth/passkey-service";
+import { PasskeyFailure, passkeyServiceProvider, preloadPasskeys } from "@/core/auth/passkey-service";
 import { rememberMeStorageProvider } from "@/core/auth/remember-me-storage";
 import { ApiConfig } from "@/core/networking/api-config";
 import { useHolder, useProvider } from "@/core/providers/provider-scope";
+import { lazyComponent, useLoadedComponent } from "@/core/utils/lazy-component";
 import { AuthFrame } from "@/features/auth/components/auth-frame";
 import { LoginInitialStep } from "@/features/auth/components/login-initial-step";
-import { LoginMfaStep } from "@/features/auth/components/login-mfa-step";
-import {
-  LoginErrorStep,
-  LoginPasskeyStep,
-  LoginProgressStep,
-  LoginUnverifiedStep,
-} from "@/features/auth/components/login-other-steps";
-import { showPasskeyEmailSheet } from "@/features/auth/components/passkey-email-sheet";
 import { mfaMode } from "@/features/auth/model/login-mfa-mode";
 import { safeAuthorizationUrl } from "@/features/auth/model/social-authorization-url";
 import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import { useReleaseOnLeave } from "@/features/auth/screens/use-release-on-leave";
 import { SocialProvider } from "@/gen/clients/auth-enums";
+
+const laterStep = lazyComponent(() =>
+  import("@/features/auth/components/login-later-steps").then((m) => m.LoginLaterStep),
+);
+const passkeyEmailSheet = () => import("@/features/auth/components/passkey-email-sheet");
+
+const IDLE_TIMEOUT_MS = 2000;
+
+function whenIdle(run: () => void): () => void {
+  if (typeof window.requestIdleCallback === "function") {
+    const handle = window.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const timer = window.setTimeout(run, IDLE_TIMEOUT_MS);
+  return () => window.clearTimeout(timer);
+}
+
+/**
+ * The later steps and the passkey code, fetched once the form is up. A passkey prompt has to follow
+ * the tap closely, so its code must be in before anyone taps; a failed fetch is tried again on use.
+ */
+function preloadLaterSteps(): void {
+  const ignore = () => {};
+  laterStep.load().catch(ignore);
+  passkeyEmailSheet().catch(ignore);
+  preloadPasskeys().catch(ignore);
+}
 
 export const PASSKEYS_UNSUPPORTED_TEXT = "Passkeys are not supported on this platform.";
 
@@ -97,6 +117,8 @@ export function LoginScreen({ openExternal = (url) => window.location.assign(url
   // A sign-in that has gone starts from the first step next time.
   useReleaseOnLeave(loginFlowProvider);
 
+  useEffect(() => whenIdle(preloadLaterSteps), []);
+
   const focusSoon = useCallback(
     (field: RefObject<HTMLInputElement | null>): void => {
       requestAnimationFrame(() => {
@@ -123,16 +145,25 @@ export function LoginScreen({ openExternal = (url) => window.location.assign(url
     };
   }, [rememberMe, focusSoon]);
 
-  // Each new step (or second-factor mode) takes the keyboard to its first field, else its first control.
   const key = stepKey(state);
+  // Without the later steps' code the flow cannot go on here: it starts over, as after any failure.
+  const onLaterStepFailed = useCallback(() => {
+    if (key === "complete") return;
+    flow.backToLogin();
+    showSnackBarAnnounced(LOGIN_TEXTS.loginFailed, { assertive: true });
+  }, [flow, key]);
+  const LaterStep = useLoadedComponent(laterStep, state.kind !== "initial", onLaterStepFailed);
+  const stepDrawn = state.kind === "initial" || LaterStep !== null;
+
+  // Each new step (or second-factor mode) takes the keyboard to its first field, else its first control.
   const focusKey = state.kind === "mfa" ? `${key}:${mfaMode(state)}` : key;
   const lastFocusKey = useRef(focusKey);
   useEffect(() => {
-    if (lastFocusKey.current === focusKey) return;
+    if (!stepDrawn || lastFocusKey.current === focusKey) return;
     lastFocusKey.current = focusKey;
     const frame = requestAnimationFrame(() => focusFirstControl(key));
     return () => cancelAnimationFrame(frame);
-  }, [focusKey, key]);
+  }, [focusKey, key, stepDrawn]);
 
   // Returning from the provider with the browser's back button shows the page as it was left.
   useEffect(() => {
@@ -168,6 +199,8 @@ export function LoginScreen({ openExternal = (url) => window.location.assign(url
     let email = identifier.trim();
     if (email === "") {
       const prefill = rememberedEmail ?? (await rememberMe.getEmail().catch(() => null)) ?? "";
+      if (!mounted.current) return;
+      const { showPasskeyEmailSheet } = await passkeyEmailSheet();
       if (!mounted.current) return;
       email = (await showPasskeyEmailSheet(prefill)) ?? "";
       if (email === "" || !mounted.current) return;
@@ -258,49 +291,38 @@ export function LoginScreen({ openExternal = (url) => window.location.assign(url
             onRegister={() => navigate("/register")}
           />
         );
-      case "mfa":
-        return (
-          <LoginMfaStep
+      default:
+        return LaterStep === null ? null : (
+          <LaterStep
             state={state}
-            code={code}
-            onCodeChange={setCode}
-            onSubmitTotp={() => {
-              const trimmed = code.trim();
-              if (trimmed !== "") void flow.submitTOTP(trimmed);
+            mfa={{
+              code,
+              onCodeChange: setCode,
+              onSubmitTotp: () => {
+                const trimmed = code.trim();
+                if (trimmed !== "") void flow.submitTOTP(trimmed);
+              },
+              onSubmitEmailCode: () => {
+                const trimmed = code.trim();
+                if (trimmed !== "") void flow.submitEmailMfa(trimmed);
+              },
+              onRequestPasskey: () => void flow.requestPasskeyChallenge(),
+              onEngageEmailFallback: () => {
+                setCode("");
+                void flow.requestEmailMfa();
+              },
+              onSendEmailCode: () => void flow.requestEmailMfa(),
+              onCancelEmailFallback: () => {
+                setCode("");
+                flow.cancelEmailFallback();
+              },
             }}
-            onSubmitEmailCode={() => {
-              const trimmed = code.trim();
-              if (trimmed !== "") void flow.submitEmailMfa(trimmed);
-            }}
-            onRequestPasskey={() => void flow.requestPasskeyChallenge()}
-            onEngageEmailFallback={() => {
-              setCode("");
-              void flow.requestEmailMfa();
-            }}
-            onSendEmailCode={() => void flow.requestEmailMfa()}
-            onCancelEmailFallback={() => {
-              setCode("");
-              flow.cancelEmailFallback();
-            }}
+            onPasskeyTryAgain={(challenge) => void handlePasskeyAssertion(challenge)}
+            onResend={() => flow.resendVerification()}
+            onBackToLogin={() => flow.backToLogin()}
             onBack={goBack}
           />
         );
-      case "passkeyChallenge":
-        return <LoginPasskeyStep state={state} onTryAgain={() => void handlePasskeyAssertion(state)} onBack={goBack} />;
-      case "unverified":
-        return (
-          <LoginUnverifiedStep
-            state={state}
-            onResend={() => flow.resendVerification()}
-            onBackToLogin={() => flow.backToLogin()}
-          />
-        );
-      case "error":
-        return <LoginErrorStep onTryAgain={goBack} />;
-      case "complete":
-      case "signupRequired":
-      case "socialRedirect":
-        return <LoginProgressStep />;
     }
   })();
 
