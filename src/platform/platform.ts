@@ -3,9 +3,8 @@
  * the web ports with `installPlatform(createWebPlatform())`; tests install
  * `createFakePlatform()` (platform-fake.ts) or pass its parts directly.
  */
-import { appLockCredentialIds } from "@/platform/app-lock-credentials";
 import type { BiometricPort } from "@/platform/biometric-port";
-import { createWebBiometricPort } from "@/platform/biometric-port-web";
+import { createLazyBiometricPort } from "@/platform/biometric-port-lazy";
 import type { PreferenceStore } from "@/platform/preference-store";
 import { openWebPreferenceStore } from "@/platform/preference-store-web";
 import { createWebScreenCapturePort, type ScreenCapturePort } from "@/platform/screen-capture-port";
@@ -24,7 +23,13 @@ export function createWebPlatform(): Platform {
   return {
     preferences: openWebPreferenceStore(),
     secureStore,
-    biometrics: createWebBiometricPort({ credentialIds: appLockCredentialIds(secureStore) }),
+    biometrics: createLazyBiometricPort(async () => {
+      const [{ createWebBiometricPort }, { appLockCredentialIds }] = await Promise.all([
+        import("@/platform/biometric-port-web"),
+        import("@/platform/app-lock-credentials"),
+      ]);
+      return createWebBiometricPort({ credentialIds: appLockCredentialIds(secureStore) });
+    }),
     screenCapture: createWebScreenCapturePort(),
   };
 }

@@ -1,0 +1,31 @@
+/**
+ * A biometric port whose implementation is fetched with its first question, so that start-up, which
+ * asks none unless a lock is on, does not carry it. A failed fetch is logged and answered as the port
+ * answers any failure; the next question fetches again.
+ */
+import { log } from "@/core/diagnostics/logger";
+import type { BiometricPort, BiometricResult } from "@/platform/biometric-port";
+
+export function createLazyBiometricPort(load: () => Promise<BiometricPort>): BiometricPort {
+  let pending: Promise<BiometricPort> | null = null;
+  const port = (): Promise<BiometricPort> => {
+    pending ??= load().catch((error: unknown) => {
+      pending = null;
+      log.debug("biometrics: the prompt could not be loaded:", error);
+      throw error;
+    });
+    return pending;
+  };
+  return {
+    isAvailable: () =>
+      port().then(
+        (loaded) => loaded.isAvailable(),
+        () => false,
+      ),
+    authenticate: (reason: string) =>
+      port().then(
+        (loaded) => loaded.authenticate(reason),
+        (error: unknown): BiometricResult => ({ kind: "error", error }),
+      ),
+  };
+}
