@@ -2,7 +2,8 @@ import { type ReactNode, useContext } from "react";
 import styles from "@/core/widgets/dialogs/modal-shells.module.css";
 import { ModalTitleSlot } from "@/core/widgets/dialogs/modal-title-slot";
 import { IconButton } from "@/core/widgets/icon-button";
-import { MaterialIcon } from "@/core/widgets/icons/material-icon";
+import { closeShape } from "@/core/widgets/icons/material/close";
+import { MaterialGlyph } from "@/core/widgets/icons/material-glyph";
 
 /** The grab bar at the top of a sheet; only a picture, the whole sheet is what drags. */
 export function SheetDragHandle() {
@@ -21,7 +22,7 @@ export function ModalHeader({ showDragHandle, showCloseButton, onClose }: ModalH
     <div className={styles.header}>
       {showDragHandle ? <SheetDragHandle /> : null}
       <IconButton tooltip="Close" onPress={onClose} className={styles.closeButton}>
-        <MaterialIcon name="close" />
+        <MaterialGlyph shape={closeShape} />
       </IconButton>
     </div>
   );

@@ -1,5 +1,7 @@
 import { IconButton } from "@/core/widgets/icon-button";
-import { MaterialIcon } from "@/core/widgets/icons/material-icon";
+import { visibilityShape } from "@/core/widgets/icons/material/visibility";
+import { visibilityOffShape } from "@/core/widgets/icons/material/visibility-off";
+import { MaterialGlyph } from "@/core/widgets/icons/material-glyph";
 
 /** The eye button after a password field: crossed while the password is hidden. */
 export function PasswordVisibilityButton({
@@ -11,7 +13,7 @@ export function PasswordVisibilityButton({
 }) {
   return (
     <IconButton tooltip={obscured ? "Show password" : "Hide password"} onPress={onToggle}>
-      <MaterialIcon name={obscured ? "visibilityOff" : "visibility"} />
+      <MaterialGlyph shape={obscured ? visibilityOffShape : visibilityShape} />
     </IconButton>
   );
 }
