@@ -13,6 +13,9 @@
  *
  * Messages without arguments are not here: each screen writes its own literal text.
  * Every message also carries its ICU `template` and argument `kinds` as data.
+ *
+ * Code on the start-up path imports its own message group (shell, sign-in) instead, so the other
+ * groups are fetched with the screens that use them.
  */
 import { bankingMessages } from "@/l10n/messages/banking-messages";
 import { budgetMessages } from "@/l10n/messages/budget-messages";

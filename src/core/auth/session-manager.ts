@@ -13,7 +13,7 @@ import type { TokenModel } from "@/core/auth/token-model";
 import { log } from "@/core/diagnostics/logger";
 import { type HolderContext, StateHolder } from "@/core/providers/holder-provider";
 import { type RelockDelay, relockDelaySeconds } from "@/core/security/relock-delay";
-import { l10n } from "@/l10n/app-localizations";
+import { shellMessages } from "@/l10n/messages/shell-messages";
 import type { AppLifecyclePort, AppLifecycleState } from "@/platform/app-lifecycle";
 
 export type SessionWarningState = "none" | "warningShown";
@@ -46,7 +46,7 @@ export function countdownAnnouncement(countdownSeconds: number): string {
   const step = ANNOUNCEMENT_STEPS.find((seconds) => seconds >= countdownSeconds);
   return step === undefined
     ? "Signing out in about two minutes."
-    : l10n.sessionWarningCountdownAnnouncement(String(step));
+    : shellMessages.sessionWarningCountdownAnnouncement(String(step));
 }
 
 /** A problem left set from before a sign-out never shows. */

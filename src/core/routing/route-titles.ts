@@ -6,7 +6,7 @@
  *   documentTitleFor(null);                // "Wrenfold"
  */
 import { appRoutes } from "@/core/routing/route-table";
-import { l10n } from "@/l10n/app-localizations";
+import { shellMessages } from "@/l10n/messages/shell-messages";
 
 export const appName = "Wrenfold";
 
@@ -17,5 +17,5 @@ export const routeScreenTitles: ReadonlyMap<string, string> = new Map(
 
 export function documentTitleFor(pattern: string | null | undefined): string {
   const title = pattern === null || pattern === undefined ? undefined : routeScreenTitles.get(pattern);
-  return title === undefined ? appName : l10n.routeTitleTemplate(title, appName);
+  return title === undefined ? appName : shellMessages.routeTitleTemplate(title, appName);
 }

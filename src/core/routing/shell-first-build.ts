@@ -6,7 +6,7 @@
  *   const stop = runShellFirstBuild({ startPush, detectProfile: () => autoDetectProfileFields(deps, isAlive), … });
  */
 import { log } from "@/core/diagnostics/logger";
-import { l10n } from "@/l10n/app-localizations";
+import { shellMessages } from "@/l10n/messages/shell-messages";
 
 export interface ProfileFieldsView {
   readonly signedIn: boolean;
@@ -77,7 +77,7 @@ export interface SideloadUpdate {
 
 /** "Version 2.4.1 is available (15 MB)": the size in whole megabytes, halves rounded up. */
 export function sideloadUpdateText(update: SideloadUpdate): string {
-  return l10n.sideloadUpdateAvailable(update.version, String(Math.round(update.sizeBytes / 1048576)));
+  return shellMessages.sideloadUpdateAvailable(update.version, String(Math.round(update.sizeBytes / 1048576)));
 }
 
 export interface SideloadNoticeDeps {

@@ -7,7 +7,7 @@
  */
 import type { ReactNode } from "react";
 import styles from "@/features/auth/components/auth-button.module.css";
-import { l10n } from "@/l10n/app-localizations";
+import { shellMessages } from "@/l10n/messages/shell-messages";
 
 export type AuthButtonVariant = "filled" | "outlined" | "text";
 
@@ -29,7 +29,7 @@ export function AuthButton({ label, onPress, loading = false, variant, icon }: A
       className={`${styles.button} ${styles[variant]}`}
       disabled={onPress === undefined}
       aria-disabled={busyOnly ? true : undefined}
-      aria-label={loading ? l10n.a11yAuthButtonBusy(label) : undefined}
+      aria-label={loading ? shellMessages.a11yAuthButtonBusy(label) : undefined}
       aria-busy={loading ? true : undefined}
       data-variant={variant}
       data-inactive={action === undefined ? "" : undefined}

@@ -4,7 +4,7 @@
  */
 import type { LoginFlowMfa } from "@/core/auth/flows/login-flow-state";
 import { MfaRequirement } from "@/gen/clients/auth-enums";
-import { l10n } from "@/l10n/app-localizations";
+import { signInMessages } from "@/l10n/messages/sign-in-messages";
 
 export type MfaMode = "passkey" | "totp" | "any" | "email";
 
@@ -39,7 +39,7 @@ export function mfaSubtitle(state: LoginFlowMfa): string {
     case "any":
       return "Enter the code from your authenticator app, or confirm with your passkey.";
     case "email":
-      if (state.emailHint !== "") return l10n.loginMfaEmailSubtitleWithHint(state.emailHint);
+      if (state.emailHint !== "") return signInMessages.loginMfaEmailSubtitleWithHint(state.emailHint);
       if (state.emailCodeSent || requiresEmailCodes(state)) {
         return "We sent an MFA code to your email.\nPlease enter the code below.";
       }
