@@ -4,18 +4,17 @@
  * answers any failure; the next question fetches again.
  */
 import { log } from "@/core/diagnostics/logger";
+import { fetchOnce } from "@/core/utils/fetch-once";
 import type { BiometricPort, BiometricResult } from "@/platform/biometric-port";
 
 export function createLazyBiometricPort(load: () => Promise<BiometricPort>): BiometricPort {
-  let pending: Promise<BiometricPort> | null = null;
-  const port = (): Promise<BiometricPort> => {
-    pending ??= load().catch((error: unknown) => {
-      pending = null;
+  const code = fetchOnce(() =>
+    load().catch((error: unknown) => {
       log.debug("biometrics: the prompt could not be loaded:", error);
       throw error;
-    });
-    return pending;
-  };
+    }),
+  );
+  const port = (): Promise<BiometricPort> => code.load();
   return {
     isAvailable: () =>
       port().then(

@@ -8,7 +8,9 @@
  *   const assertion = await read(store, passkeyServiceProvider).getCredential(challenge.optionsJson);
  *   const attestation = await read(store, passkeyServiceProvider).createCredential(reply.creationOptionsJson);
  */
+
 import { provider } from "@/core/providers/provider";
+import { fetchOnce } from "@/core/utils/fetch-once";
 import { type PasskeyPort, webAuthnPresent } from "@/platform/passkey-port";
 
 /** The one error of a ceremony the platform refused or could not run. */
@@ -37,26 +39,11 @@ export interface PasskeyCeremonies {
 
 type CeremonyModule = typeof import("@/core/auth/passkey-ceremony");
 
-let fetching: Promise<CeremonyModule> | null = null;
-let fetched: CeremonyModule | undefined;
-
-function fetchCeremonies(): Promise<CeremonyModule> {
-  fetching ??= import("@/core/auth/passkey-ceremony").then(
-    (module) => {
-      fetched = module;
-      return module;
-    },
-    (error: unknown) => {
-      fetching = null;
-      throw error;
-    },
-  );
-  return fetching;
-}
+const ceremonies = fetchOnce((): Promise<CeremonyModule> => import("@/core/auth/passkey-ceremony"));
 
 /** Fetches the ceremonies' code ahead of a tap; a failed fetch is tried again on first use. */
 export function preloadPasskeys(): Promise<void> {
-  return fetchCeremonies().then(() => undefined);
+  return ceremonies.load().then(() => undefined);
 }
 
 /**
@@ -69,10 +56,12 @@ export function deferredPasskeys(port: PasskeyPort | null): PasskeyCeremonies {
     service ??= module.passkeyServiceOver(port);
     return service;
   };
-  const run = (ceremony: (service: PasskeyCeremonies) => Promise<string>): Promise<string> =>
-    fetched !== undefined
+  const run = (ceremony: (service: PasskeyCeremonies) => Promise<string>): Promise<string> => {
+    const fetched = ceremonies.loaded();
+    return fetched !== undefined
       ? ceremony(serviceOf(fetched))
-      : fetchCeremonies().then((module) => ceremony(serviceOf(module)));
+      : ceremonies.load().then((module) => ceremony(serviceOf(module)));
+  };
   return {
     getCredential: (json) => run((s) => s.getCredential(json)),
     createCredential: (json) => run((s) => s.createCredential(json)),

@@ -9,6 +9,7 @@
  *   await budget.getBudget(request); // fetches the client once, then calls it
  */
 import type { ConnectClient } from "@/core/networking/connect-client";
+import { fetchOnce } from "@/core/utils/fetch-once";
 
 /** Holds only for a type whose every member is an operation that answers with a promise. */
 export type AsyncOperations<T> = {
@@ -21,18 +22,9 @@ export function deferredServiceClient<T extends AsyncOperations<T>>(
   connectClient: ConnectClient,
   load: () => Promise<ServiceClientClass<T>>,
 ): T {
-  let client: Promise<T> | null = null;
-  const instance = (): Promise<T> => {
-    client ??= load().then(
-      (Client) => new Client(connectClient),
-      (error: unknown) => {
-        // A chunk that could not be fetched (offline before the app was cached) is tried again next call.
-        client = null;
-        throw error;
-      },
-    );
-    return client;
-  };
+  // A chunk that could not be fetched (offline before the app was cached) is tried again next call.
+  const client = fetchOnce(() => load().then((Client) => new Client(connectClient)));
+  const instance = (): Promise<T> => client.load();
   const operations = new Map<string, (...args: unknown[]) => Promise<unknown>>();
   const operation = (name: string) => {
     let call = operations.get(name);

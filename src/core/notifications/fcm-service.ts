@@ -6,8 +6,10 @@
  * Every step is best effort and goes to the push log; nothing reaches the user.
  * The steps after a sign-in are fetched with the first sign-in of a run (fcm-session.ts).
  */
+
 import { FcmLog, type FcmLogBook } from "@/core/notifications/fcm-log";
 import type { FcmSession } from "@/core/notifications/fcm-session";
+import { fetchOnce } from "@/core/utils/fetch-once";
 import type { LocalNotificationPort, NotificationChannel, PushMessage, PushPort } from "@/platform/push-port";
 
 export const GET_TOKEN_TIMEOUT_MS = 10_000;
@@ -86,22 +88,7 @@ export function registerFcmBackgroundHandler(push: PushPort, fcmLog: FcmLogBook 
 
 type SessionModule = typeof import("@/core/notifications/fcm-session");
 
-let sessionCode: Promise<SessionModule> | null = null;
-let loadedSessionCode: SessionModule | undefined;
-
-function loadSessionCode(): Promise<SessionModule> {
-  sessionCode ??= import("@/core/notifications/fcm-session").then(
-    (module) => {
-      loadedSessionCode = module;
-      return module;
-    },
-    (error: unknown) => {
-      sessionCode = null;
-      throw error;
-    },
-  );
-  return sessionCode;
-}
+const sessionCode = fetchOnce((): Promise<SessionModule> => import("@/core/notifications/fcm-session"));
 
 export class FcmService {
   private static shared: FcmService | undefined;
@@ -133,10 +120,10 @@ export class FcmService {
   /** After each sign-in, from the app shell's first build. Never fails; code that cannot be fetched is logged. */
   async initialize(host: PushHost): Promise<void> {
     if (this.session === undefined) {
-      let code = loadedSessionCode;
+      let code = sessionCode.loaded();
       if (code === undefined) {
         try {
-          code = await loadSessionCode();
+          code = await sessionCode.load();
         } catch (error) {
           this.fcmLog.error("initialization failed", error, stackOf(error));
           return;

@@ -6,7 +6,9 @@
  *   await shell.load();
  *   shell.loaded(); // the component itself
  */
+
 import { type ComponentType, lazy, useEffect, useState } from "react";
+import { fetchOnce } from "@/core/utils/fetch-once";
 
 export interface LazyComponent<P> {
   /** Fetches the code once; a failed fetch is tried again by the next call. */
@@ -32,24 +34,9 @@ function componentOf<P>(module: ComponentModule<P>): ComponentType<P> {
 }
 
 export function lazyComponent<P>(fetchModule: () => Promise<ComponentModule<P>>): LazyComponent<P> {
-  let pending: Promise<ComponentType<P>> | null = null;
-  let resolved: ComponentType<P> | undefined;
-  const load = (): Promise<ComponentType<P>> => {
-    pending ??= fetchModule().then(
-      (module) => {
-        const component = componentOf(module);
-        resolved = component;
-        return component;
-      },
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const { load, loaded } = fetchOnce(() => fetchModule().then(componentOf));
   const Component = lazy(async () => ({ default: await load() }));
-  return { load, loaded: () => resolved, Component: Component as ComponentType<P> };
+  return { load, loaded, Component: Component as ComponentType<P> };
 }
 
 /**
