@@ -1,6 +1,5 @@
 import type { DataRouter } from "react-router";
-
-const IDLE_TIMEOUT_MS = 2000;
+import { whenIdle } from "@/core/utils/when-idle";
 
 type RouterState = DataRouter["state"];
 
@@ -12,11 +11,6 @@ export interface ShownScreens {
 
 function showsAScreen(state: RouterState): boolean {
   return state.initialized && state.navigation.state === "idle" && state.location.pathname !== "/splash";
-}
-
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
-  else setTimeout(run, IDLE_TIMEOUT_MS);
 }
 
 /**

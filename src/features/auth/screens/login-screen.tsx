@@ -4,6 +4,7 @@
  * flow completes, the redirect replaces this page. Social sign-in leaves the
  * page for the provider's address, with the hand-off kept in the secure store.
  */
+
 import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
@@ -15,6 +16,7 @@ import { rememberMeStorageProvider } from "@/core/auth/remember-me-storage";
 import { ApiConfig } from "@/core/networking/api-config";
 import { useHolder, useProvider } from "@/core/providers/provider-scope";
 import { lazyComponent, useLoadedComponent } from "@/core/utils/lazy-component";
+import { whenIdle } from "@/core/utils/when-idle";
 import { AuthFrame } from "@/features/auth/components/auth-frame";
 import { LoginInitialStep } from "@/features/auth/components/login-initial-step";
 import { mfaMode } from "@/features/auth/model/login-mfa-mode";
@@ -27,17 +29,6 @@ const laterStep = lazyComponent(() =>
   import("@/features/auth/components/login-later-steps").then((m) => m.LoginLaterStep),
 );
 const passkeyEmailSheet = () => import("@/features/auth/components/passkey-email-sheet");
-
-const IDLE_TIMEOUT_MS = 2000;
-
-function whenIdle(run: () => void): () => void {
-  if (typeof window.requestIdleCallback === "function") {
-    const handle = window.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
-    return () => window.cancelIdleCallback(handle);
-  }
-  const timer = window.setTimeout(run, IDLE_TIMEOUT_MS);
-  return () => window.clearTimeout(timer);
-}
 
 /**
  * The later steps and the passkey code, fetched once the form is up. A passkey prompt has to follow
