@@ -1,17 +1,11 @@
 import { mockReducedMotion } from "@test/ui/reduced-motion";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
-import { MemoryRouter } from "react-router";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { subscribeAnnouncements } from "@/core/a11y/announcer-channel";
-import { startSession } from "@/core/auth/auth-test-harness";
-import { passkeyPortProvider, preloadPasskeys } from "@/core/auth/passkey-service";
-import { seed } from "@/core/providers/app-store";
-import { override } from "@/core/providers/provider";
-import { ProviderScope } from "@/core/providers/provider-scope";
-import { LoginScreen, PASSKEYS_UNSUPPORTED_TEXT } from "@/features/auth/screens/login-screen";
+import { preloadPasskeys } from "@/core/auth/passkey-service";
+import { PASSKEYS_UNSUPPORTED_TEXT } from "@/features/auth/screens/login-screen";
+import { openLogin } from "@/features/auth/screens/login-screen-harness";
 import { PasskeyPlatformError } from "@/platform/passkey-port";
-import { FakePasskeyPort } from "@/platform/passkey-port-fake";
+import type { FakePasskeyPort } from "@/platform/passkey-port-fake";
 
 // The page fetches the passkey code once it is idle, well before anyone taps.
 beforeAll(() => preloadPasskeys());
@@ -24,27 +18,6 @@ afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
 });
-
-function openLogin(preferences: Record<string, string> = {}) {
-  const session = startSession({ preferences });
-  const passkeys = new FakePasskeyPort();
-  seed(session.store, [override(passkeyPortProvider, passkeys)]);
-  session.methods.set("StartLogin", () => ({ status: 200, body: { loginSessionToken: "ls_1", hasPasskey: true } }));
-  session.methods.set("RequestPasskeyChallenge", () => ({
-    status: 200,
-    body: { loginSessionToken: "ls_2", publicKeyCredentialRequestOptionsJson: '{"challenge":"Y2g"}' },
-  }));
-  const spoken: string[] = [];
-  const stop = subscribeAnnouncements((a) => spoken.push(a.text));
-  render(
-    <ProviderScope store={session.store}>
-      <MemoryRouter initialEntries={["/login"]}>
-        <LoginScreen openExternal={() => {}} />
-      </MemoryRouter>
-    </ProviderScope>,
-  );
-  return { session, passkeys, spoken, stop, user: userEvent.setup() };
-}
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 const button = (name: RegExp | string) => screen.getByRole("button", { name });
