@@ -60,11 +60,15 @@ export function prunedWorkLegIncome(
   if (overrides.size === 0) return overrides;
   const total = earningMonths + spendingMonths;
   return new Map(
-    [...overrides].filter(([k]) => k >= 0 && k < total && k < previousEarningMonths === k < earningMonths),
+    [...overrides].filter(([k]) => {
+      const wasEarning = k < previousEarningMonths;
+      const isEarning = k < earningMonths;
+      return k >= 0 && k < total && wasEarning === isEarning;
+    }),
   );
 }
 
-/** Draw phases without an income get "0.0000": the backend expects one on every draw phase. */
+/** Every draw phase goes out with an income: "0.0000" where none was set. */
 export function withDrawLegExpectedIncome(phases: readonly BudgetCyclePhase[]): BudgetCyclePhase[] {
   return phases.map((phase) =>
     isDrawPhase(phase) && phase.expectedIncome === undefined ? { ...phase, expectedIncome: "0.0000" } : phase,

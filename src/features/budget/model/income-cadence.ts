@@ -4,14 +4,14 @@ import type { BudgetCyclePreset } from "@/features/budget/model/budget-cycle-pre
 import { readScaledAmount } from "@/features/budget/model/budget-decimal";
 import type { WizardIncomeSource } from "@/gen/wrenfold/budget/v1/budget_pb";
 
-interface _Cadence {
+interface Cadence {
   readonly preset: BudgetCyclePreset;
   readonly multiplier: bigint;
   readonly divisor: bigint;
 }
 
 // Keyed by the backend's exact frequency texts; a Map, so that "constructor" and the like are no frequency.
-const CADENCES: ReadonlyMap<string, _Cadence> = new Map([
+const CADENCES: ReadonlyMap<string, Cadence> = new Map([
   ["weekly", { preset: "weekly", multiplier: 12n, divisor: 52n }],
   ["biweekly", { preset: "biweekly", multiplier: 12n, divisor: 26n }],
   ["semi_monthly", { preset: "semimonthly", multiplier: 1n, divisor: 2n }],

@@ -52,6 +52,7 @@ describe("draw legs and earning incomes", () => {
     ["two different amounts", [phase("grant", "3000"), phase("", "2999.99")], true],
     ["only draws differ", [phase("grant", "3000"), phase("draw", "5"), phase("draw", "6")], false],
     ["a single earning phase", [phase("grant", "3000")], false],
+    ["an unreadable income beside an amount", [phase("grant", "3,000"), phase("grant", "3000")], true],
     ["no incomes at all", [grant, grant], false],
   ])("earning incomes with %s differ: %s", (_, phases, expected) => {
     expect(cycleEarnIncomesDiffer(phases)).toBe(expected);

@@ -64,7 +64,7 @@ export function phaseCycleExpectedIncomeMissing(
 /**
  * A pay-yourself-first budget on a cycle with draw phases: every group gets a fixed amount per draw phase,
  * and the first empty group besides savings takes what savings leave of the income. The list comes back
- * unchanged when the rule does not apply, or when an amount in it is not readable (the backend then names it).
+ * unchanged when the rule does not apply, or when an amount in it is not readable, so nothing typed is rewritten.
  */
 export function adaptGroupsForPhaseCycle(
   income: string,
@@ -88,7 +88,7 @@ export function adaptGroupsForPhaseCycle(
   }
 
   const named = groups.findIndex((group) => group.name === savingsGroupName);
-  const savingsIndex = Math.max(named, 0); // none named so: the first group
+  const savingsIndex = Math.max(named, 0); // the first group when none has the name
   const savingsFixed = groups[savingsIndex]?.allocationType === "fixed";
   const savingsValue = values[savingsIndex] ?? 0n;
   const remainder = savingsFixed && scaledIncome > savingsValue ? scaledIncome - savingsValue : 0n;
