@@ -1,5 +1,5 @@
 import { fileURLToPath } from "node:url";
-import { defineConfig } from "vitest/config";
+import { configDefaults, defineConfig } from "vitest/config";
 
 // The colour library's published ESM has an extensionless import that Node cannot load; let Vite resolve it.
 const server = { deps: { inline: ["@material/material-color-utilities"] } };
@@ -8,6 +8,14 @@ const alias = {
   "@": fileURLToPath(new URL("./src", import.meta.url)),
   "@test": fileURLToPath(new URL("./test", import.meta.url)),
 };
+
+// Calendar-date tests run in two zones where a day's text and an instant disagree: west of UTC with
+// daylight saving, and fourteen hours east. Their files are named *.zoned.test.ts.
+const zonedTests = ["src/**/*.zoned.test.ts"];
+const zones = [
+  { name: "zone-west", TZ: "America/New_York" },
+  { name: "zone-east", TZ: "Pacific/Kiritimati" },
+];
 
 export default defineConfig({
   resolve: { alias },
@@ -21,8 +29,19 @@ export default defineConfig({
           environment: "node",
           server,
           include: ["src/**/*.test.ts", "local-backend/**/*.test.ts", "test/**/*.test.ts", "scripts/**/*.test.ts"],
+          exclude: [...configDefaults.exclude, ...zonedTests],
         },
       },
+      ...zones.map(({ name, TZ }) => ({
+        resolve: { alias },
+        test: {
+          name,
+          environment: "node",
+          include: zonedTests,
+          env: { TZ },
+          setupFiles: ["test/support/zone-check.ts"],
+        },
+      })),
       {
         resolve: { alias },
         test: {

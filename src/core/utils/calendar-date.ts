@@ -1,0 +1,116 @@
+/**
+ * Calendar dates as plain year, month and day, with no time of day and no zone. Text keys ("yyyy-MM-dd")
+ * are read and printed by hand: `Date.parse` reads that text as UTC midnight, which is the previous day
+ * west of UTC, and `Date` months start at 0. Day arithmetic runs on day numbers, so a daylight-saving
+ * change never makes a day 23 or 25 hours long.
+ */
+
+export interface CalendarDate {
+  readonly year: number;
+  /** 1 to 12. */
+  readonly month: number;
+  /** 1 to the month's last day. */
+  readonly day: number;
+}
+
+export function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
+
+/** The last day of a month (1 to 12). */
+export function daysInMonth(year: number, month: number): number {
+  if (month === 2 && isLeapYear(year)) return 29;
+  return DAYS_IN_MONTH[month - 1] ?? 0;
+}
+
+/** The date, or none when the three numbers name no day of the calendar. */
+export function calendarDate(year: number, month: number, day: number): CalendarDate | undefined {
+  if (![year, month, day].every(Number.isInteger)) return undefined;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  return { year, month, day };
+}
+
+const DATE_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** "yyyy-MM-dd" read as a calendar date; any other text, or a day the calendar lacks, is none. */
+export function parseCalendarDate(text: string): CalendarDate | undefined {
+  const match = DATE_KEY.exec(text.trim());
+  if (match === null) return undefined;
+  return calendarDate(Number(match[1]), Number(match[2]), Number(match[3]));
+}
+
+const pad = (value: number, width: number) => String(value).padStart(width, "0");
+
+/** "yyyy-MM-dd". */
+export function formatCalendarDate(date: CalendarDate): string {
+  return `${pad(date.year, 4)}-${pad(date.month, 2)}-${pad(date.day, 2)}`;
+}
+
+/** The device's local calendar date of an instant. */
+export function calendarDateOf(instant: Date): CalendarDate {
+  return { year: instant.getFullYear(), month: instant.getMonth() + 1, day: instant.getDate() };
+}
+
+export function localToday(now: Date = new Date()): CalendarDate {
+  return calendarDateOf(now);
+}
+
+/** Today's local date as "yyyy-MM-dd". */
+export function localTodayKey(now: Date = new Date()): string {
+  return formatCalendarDate(localToday(now));
+}
+
+/** Days since 1970-01-01 (proleptic Gregorian), negative before it. */
+export function epochDay(date: CalendarDate): number {
+  const year = date.month <= 2 ? date.year - 1 : date.year;
+  const era = Math.floor(year / 400);
+  const yearOfEra = year - era * 400;
+  const monthFromMarch = (date.month + 9) % 12;
+  const dayOfYear = Math.floor((153 * monthFromMarch + 2) / 5) + date.day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146097 + dayOfEra - 719468;
+}
+
+export function fromEpochDay(days: number): CalendarDate {
+  const shifted = days + 719468;
+  const era = Math.floor(shifted / 146097);
+  const dayOfEra = shifted - era * 146097;
+  const yearOfEra = Math.floor(
+    (dayOfEra - Math.floor(dayOfEra / 1460) + Math.floor(dayOfEra / 36524) - Math.floor(dayOfEra / 146096)) / 365,
+  );
+  const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  const monthFromMarch = Math.floor((5 * dayOfYear + 2) / 153);
+  const day = dayOfYear - Math.floor((153 * monthFromMarch + 2) / 5) + 1;
+  const month = monthFromMarch < 10 ? monthFromMarch + 3 : monthFromMarch - 9;
+  const year = yearOfEra + era * 400 + (month <= 2 ? 1 : 0);
+  return { year, month, day };
+}
+
+/** The date n days later (earlier for negative n), rolling over months and years. */
+export function addDays(date: CalendarDate, days: number): CalendarDate {
+  return fromEpochDay(epochDay(date) + days);
+}
+
+/** The date n months later, its day cut to the target month's last day (31 January + 1 month is 28 or 29 February). */
+export function addMonthsClamped(date: CalendarDate, months: number): CalendarDate {
+  const total = date.year * 12 + (date.month - 1) + months;
+  const year = Math.floor(total / 12);
+  const month = total - year * 12 + 1;
+  return { year, month, day: Math.min(date.day, daysInMonth(year, month)) };
+}
+
+/** Calendar days from one date to another: positive when `to` is later. */
+export function calendarDaysBetween(from: CalendarDate, to: CalendarDate): number {
+  return epochDay(to) - epochDay(from);
+}
+
+/** Negative, zero or positive as a is before, on or after b. */
+export function compareCalendarDates(a: CalendarDate, b: CalendarDate): number {
+  return a.year - b.year || a.month - b.month || a.day - b.day;
+}
+
+export function sameCalendarDate(a: CalendarDate, b: CalendarDate): boolean {
+  return compareCalendarDates(a, b) === 0;
+}
