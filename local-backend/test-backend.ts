@@ -1,12 +1,15 @@
 import { type Client, ConnectError, createClient } from "@connectrpc/connect";
 import { createConnectTransport } from "@connectrpc/connect-node";
 import { AuthService } from "@/gen/wrenfold/auth/v1/auth_pb";
+import type { Backend } from "./backend";
 import { BackendControl } from "./control-client";
 import { demoAccounts } from "./seeds";
 import { startLocalBackend } from "./server";
 
 export interface TestBackend {
   url: string;
+  /** The running instance, for tests that look at or change its data directly. */
+  backend: Backend;
   control: BackendControl;
   auth: Client<typeof AuthService>;
   /** Password sign-in of an account without a second factor; answers the CompleteLogin reply. */
@@ -35,6 +38,7 @@ export async function startTestBackend(): Promise<TestBackend> {
   const auth = createClient(AuthService, transport);
   return {
     url: handle.url,
+    backend: handle.backend,
     control: new BackendControl(handle.url),
     auth,
     async signIn(email = demoAccounts.plain, password = demoAccounts.password) {
