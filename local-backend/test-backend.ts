@@ -1,3 +1,4 @@
+import type { DescService } from "@bufbuild/protobuf";
 import { type Client, ConnectError, createClient } from "@connectrpc/connect";
 import { createConnectTransport } from "@connectrpc/connect-node";
 import { AuthService } from "@/gen/wrenfold/auth/v1/auth_pb";
@@ -12,6 +13,8 @@ export interface TestBackend {
   backend: Backend;
   control: BackendControl;
   auth: Client<typeof AuthService>;
+  /** A JSON Connect client of any service of this backend. */
+  client<S extends DescService>(service: S): Client<S>;
   /** Password sign-in of an account without a second factor; answers the CompleteLogin reply. */
   signIn(email?: string, password?: string): Promise<{ bearerToken: string; refreshToken: string; userId: string }>;
   close(): Promise<void>;
@@ -41,6 +44,7 @@ export async function startTestBackend(): Promise<TestBackend> {
     backend: handle.backend,
     control: new BackendControl(handle.url),
     auth,
+    client: (service) => createClient(service, transport),
     async signIn(email = demoAccounts.plain, password = demoAccounts.password) {
       const login = await auth.loginWithPassword({ email, password });
       const done = await auth.completeLogin({ loginSessionToken: login.loginSessionToken, rememberDevice: false });
