@@ -115,7 +115,7 @@ describe("listing transactions", () => {
     expect((await refusal(budget.listTransactions(request, demo))).code).toBe(Code.InvalidArgument);
   });
 
-  const reviewStart = addMonths(day, -3);
+  const reviewStart = addMonths(day, -6);
   const history = (test: (t: Transaction) => boolean) => (t: Transaction) => dated(t) <= day && test(t);
   it.each<[string, ListRequest, (t: Transaction) => boolean]>([
     ["one account", { accountId: A.savingsA }, history((t) => t.accountId === A.savingsA)],
@@ -227,7 +227,7 @@ describe("categories, merchant rules and the review count", () => {
 
   it("counts what waits inside the review window and what it sets aside, and follows the window", async () => {
     const pending = ledgerRows().filter((t) => t.reviewStatus === "pending");
-    const waiting = pending.filter((t) => dated(t) >= addMonths(day, -3)).length;
+    const waiting = pending.filter((t) => dated(t) >= addMonths(day, -6)).length;
     expect(await budget.getReviewQueueCount({}, demo)).toMatchObject({
       count: waiting,
       deferredCount: pending.length - waiting,

@@ -189,7 +189,7 @@ class DemoLedgerBuilder {
       recurringRules: new Map(),
       matchProposals: new Map(),
       merchantRules: [],
-      review: { ...defaultReviewWindow },
+      review: { ...defaultReviewWindow, horizonMonths: 6 },
     };
   }
 
@@ -979,7 +979,7 @@ function markReviewQueue(b: DemoLedgerBuilder): void {
   for (const txn of bankRows) {
     const age = daysBetween(txn.transactionDate ?? b.day, b.day);
     if (age >= 0 && age <= 14 && recent++ % 2 === 0) txn.reviewStatus = "pending";
-    if (age >= 120 && age <= 240 && older++ % 12 === 0) txn.reviewStatus = "pending";
+    if (age >= 200 && age <= 330 && older++ % 14 === 0) txn.reviewStatus = "pending";
   }
   // Two waiting rows the bank could not categorise.
   const waiting = bankRows.filter((t) => t.reviewStatus === "pending" && t.splits.length === 0);

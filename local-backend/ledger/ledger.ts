@@ -39,7 +39,7 @@ export interface Ledger {
   review: ReviewWindow;
 }
 
-export const defaultReviewWindow: ReviewWindow = { mode: "smart", horizonMonths: 3 };
+export const defaultReviewWindow: ReviewWindow = { mode: "smart", horizonMonths: 0 };
 
 /** What a user without history has: the built-in categories and nothing else. */
 export function emptyLedger(day: string): Ledger {
