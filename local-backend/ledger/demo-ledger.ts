@@ -157,15 +157,6 @@ interface RuleSpec {
   cancellationReason?: string;
 }
 
-const accountCurrency: ReadonlyMap<string, string> = new Map(
-  demoAccounts("2000-01-01").map((a) => [a.id ?? "", a.currency ?? "USD"]),
-);
-const manualAccounts: ReadonlySet<string> = new Set(
-  demoAccounts("2000-01-01")
-    .filter((a) => a.provider === ConnectionProvider.MANUAL)
-    .map((a) => a.id ?? ""),
-);
-
 class DemoLedgerBuilder {
   readonly rng = new SeededRandom(0x5eed_2026);
   readonly ledger: Ledger;
@@ -208,9 +199,12 @@ class DemoLedgerBuilder {
 
   row(spec: RowSpec): Transaction {
     const id = `txn_${String(this.nextRow++).padStart(5, "0")}`;
-    const currency = spec.currency ?? accountCurrency.get(spec.account) ?? "USD";
+    const account = this.ledger.accounts.get(spec.account);
+    if (!account) throw new Error(`the demo ledger has no account ${spec.account}`);
+    const currency = spec.currency ?? account.currency ?? "USD";
     const source =
-      spec.source ?? (manualAccounts.has(spec.account) ? TransactionSource.MANUAL : TransactionSource.BANK_SYNC);
+      spec.source ??
+      (account.provider === ConnectionProvider.MANUAL ? TransactionSource.MANUAL : TransactionSource.BANK_SYNC);
     const bank = source !== TransactionSource.MANUAL;
     const pending = spec.pending ?? false;
     const category = spec.category ?? spec.merchant.category;
@@ -263,9 +257,9 @@ class DemoLedgerBuilder {
   }
 
   /** Money moving between two of the user's accounts: two rows tied by one pair. */
-  transfer(from: string, to: string, date: string, cents: bigint, category: string, label: string): void {
+  transfer(from: string, to: string, date: string, cents: bigint, category: string, label: string): Transaction {
     const transferId = `trf_${String(this.nextPair++).padStart(4, "0")}`;
-    const currency = accountCurrency.get(from) ?? "USD";
+    const currency = this.ledger.accounts.get(from)?.currency ?? "USD";
     const sides = [
       {
         account: from,
@@ -286,7 +280,7 @@ class DemoLedgerBuilder {
         extra: { transferPairId: transferId, paymentChannel: "online" },
       }),
     );
-    if (!out || !into) return;
+    if (!out || !into) throw new Error("a transfer has two sides");
     for (const side of [out, into]) {
       if (side.enrichment) side.enrichment.counterpartyType = "financial_institution";
     }
@@ -300,6 +294,7 @@ class DemoLedgerBuilder {
         currency,
       }),
     );
+    return out;
   }
 
   accountName(id: string): string {
@@ -326,8 +321,14 @@ class DemoLedgerBuilder {
         }),
       );
     }
-    const last = rows.at(-1);
-    const lastDate = last?.transactionDate ?? "";
+    this.rule(spec, rows);
+  }
+
+  /** The rule record of a stream whose rows are made. */
+  rule(spec: RuleSpec, rows: readonly Transaction[]): void {
+    const everyMonths =
+      spec.frequency === RecurringFrequency.ANNUAL ? 12 : spec.frequency === RecurringFrequency.QUARTERLY ? 3 : 1;
+    const lastDate = rows.at(-1)?.transactionDate ?? "";
     const live = spec.status === RecurringRuleStatus.ACTIVE || spec.status === RecurringRuleStatus.SUGGESTED;
     let next = "";
     if (live && lastDate) {
@@ -589,6 +590,8 @@ function addStreams(b: DemoLedgerBuilder): void {
 }
 
 function addTransfers(b: DemoLedgerBuilder): void {
+  const mortgagePayments: Transaction[] = [];
+  const savingsMoves: Transaction[] = [];
   for (let back = 11; back >= 0; back--) {
     const cardPayDay = b.monthDay(back, 27);
     if (b.inHistory(cardPayDay)) {
@@ -602,13 +605,19 @@ function addTransfers(b: DemoLedgerBuilder): void {
       );
     }
     const mortgageDay = b.monthDay(back, 1);
-    if (b.inHistory(mortgageDay))
-      b.transfer(A.checking, A.mortgage, mortgageDay, USD(1845, 32), cat.loanPayment, "Home Mortgage");
+    if (b.inHistory(mortgageDay)) {
+      mortgagePayments.push(
+        b.transfer(A.checking, A.mortgage, mortgageDay, USD(1845, 32), cat.loanPayment, "Home Mortgage"),
+      );
+    }
     const carDay = b.monthDay(back, 10);
     if (b.inHistory(carDay)) b.transfer(A.checking, A.carLoan, carDay, USD(389, 50), cat.loanPayment, "Car Loan");
     const saveDay = b.monthDay(back, 2);
-    if (b.inHistory(saveDay))
-      b.transfer(A.checking, A.savingsA, saveDay, USD(500), cat.accountTransfer, "Rainy Day Savings");
+    if (b.inHistory(saveDay)) {
+      savingsMoves.push(
+        b.transfer(A.checking, A.savingsA, saveDay, USD(500), cat.accountTransfer, "Rainy Day Savings"),
+      );
+    }
     if (back % 2 === 0 && b.inHistory(addDays(saveDay, 1))) {
       b.transfer(A.checking, A.savingsB, addDays(saveDay, 1), USD(300), cat.accountTransfer, "Goals Savings");
     }
@@ -629,6 +638,49 @@ function addTransfers(b: DemoLedgerBuilder): void {
     if (b.inHistory(interestDay)) {
       b.row({ account: A.savingsA, date: interestDay, cents: b.rng.cents(3_800, 5_200), merchant: m.interest });
     }
+  }
+  const streams: [RuleSpec, Transaction[]][] = [
+    [
+      {
+        id: "rul_mortgage",
+        merchant: { name: "Harbor Bank Mortgage", descriptor: "", category: cat.loanPayment },
+        account: A.checking,
+        cents: -USD(1845, 32),
+        frequency: RecurringFrequency.MONTHLY,
+        streamType: RecurringStreamType.LOAN,
+        status: RecurringRuleStatus.ACTIVE,
+        dueDay: 1,
+        confidence: "0.99",
+        firstMonthBack: 11,
+        lastMonthBack: 0,
+        linked: true,
+      },
+      mortgagePayments,
+    ],
+    [
+      {
+        id: "rul_savings",
+        merchant: { name: "Rainy Day Savings", descriptor: "", category: cat.accountTransfer },
+        account: A.checking,
+        cents: -USD(500),
+        frequency: RecurringFrequency.MONTHLY,
+        streamType: RecurringStreamType.TRANSFER,
+        status: RecurringRuleStatus.ACTIVE,
+        dueDay: 2,
+        confidence: "0.95",
+        firstMonthBack: 11,
+        lastMonthBack: 0,
+        linked: true,
+      },
+      savingsMoves,
+    ],
+  ];
+  for (const [spec, rows] of streams) {
+    for (const row of rows) {
+      row.recurringRuleId = spec.id;
+      row.isRecurring = true;
+    }
+    b.rule(spec, rows);
   }
   const withdrawal = addDays(b.day, -150);
   b.transfer(A.savingsA, A.checking, withdrawal, USD(1200), cat.accountTransfer, "Everyday Checking");
