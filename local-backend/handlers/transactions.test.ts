@@ -13,7 +13,7 @@ import {
 import { PaginationRequestSchema } from "@/gen/wrenfold/common/v1/pagination_pb";
 import { addDays, addMonths } from "../ledger/calendar";
 import { builtInCategories, demoCategoryIds as cat } from "../ledger/categories";
-import { demoAccountIds as A, demoConnectionIds as C, demoUserId } from "../ledger/demo-ids";
+import { demoAccountIds as A, demoConnectionIds as C, demoRuleIds, demoUserId } from "../ledger/demo-ids";
 import type { Ledger } from "../ledger/ledger";
 import { demoAccounts } from "../seeds";
 import { bearer, refusal, startTestBackend, type TestBackend } from "../test-backend";
@@ -141,14 +141,18 @@ describe("listing transactions", () => {
       { needsReviewOnly: true },
       history((t) => t.reviewStatus === "pending" && dated(t) >= reviewStart),
     ],
-    ["a rule's rows", { recurringRuleId: "rul_flickbox" }, history((t) => t.recurringRuleId === "rul_flickbox")],
+    [
+      "a rule's rows",
+      { recurringRuleId: demoRuleIds.flickbox },
+      history((t) => t.recurringRuleId === demoRuleIds.flickbox),
+    ],
     [
       "a suggestion's sample rows",
-      { recurringRuleId: "rul_mobile" },
+      { recurringRuleId: demoRuleIds.mobile },
       history(
         (t) =>
           ledger()
-            .recurringRules.get("rul_mobile")
+            .recurringRules.get(demoRuleIds.mobile)
             ?.sampleTransactionIds.includes(t.id ?? "") ?? false,
       ),
     ],

@@ -39,3 +39,27 @@ export const demoAccountIds = {
 } as const;
 
 export type DemoAccountKey = keyof typeof demoAccountIds;
+
+/** Recurring rules of the demo user, one per stream. */
+export const demoRuleIds = {
+  salary: "rul_salary",
+  lettings: "rul_lettings",
+  power: "rul_power",
+  water: "rul_water",
+  fiber: "rul_fiber",
+  insurance: "rul_insurance",
+  mortgage: "rul_mortgage",
+  savings: "rul_savings",
+  flickbox: "rul_flickbox",
+  tunewave: "rul_tunewave",
+  nimbus: "rul_nimbus",
+  /** Paused. */
+  ironleaf: "rul_ironleaf",
+  /** Cancelled. */
+  lantern: "rul_lantern",
+  /** Active, but its charges stopped: suspected cancelled. */
+  stellar: "rul_stellar",
+  /** Suggestions, linked to their rows only as samples. */
+  mobile: "rul_mobile",
+  petbox: "rul_petbox",
+} as const;
