@@ -28,7 +28,12 @@ export function buildConnectRoutes(
   registered: readonly RegisteredService[],
   observe: CallObserver | undefined,
 ): (router: ConnectRouter) => void {
-  const byName = new Map(registered.map((r) => [r.service.typeName, r.handlers]));
+  const byName = new Map<string, RegisteredService["handlers"]>();
+  for (const r of registered) {
+    // A second entry would silently hide the first one's handlers.
+    if (byName.has(r.service.typeName)) throw new Error(`${r.service.typeName} is registered twice`);
+    byName.set(r.service.typeName, r.handlers);
+  }
   return (router) => {
     for (const service of services) {
       const handlers = byName.get(service.typeName);

@@ -27,6 +27,10 @@ export interface ResetSpec {
   seed?: string;
   flags?: Record<string, string>;
   tokenTtlSeconds?: number;
+  /** Pins the reset day ("yyyy-MM-dd") that the demo ledger's dates count from. */
+  day?: string;
+  /** "large" builds a 10,000-row demo ledger. */
+  ledgerSize?: "standard" | "large";
 }
 
 /** The scenario control of a local backend started with test control on. */

@@ -1,6 +1,8 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Backend } from "./backend";
 import { isLoopback, parseJsonObject, readBody, sendJson } from "./http-util";
+import { isDayText } from "./ledger/calendar";
+import type { LedgerSize } from "./ledger/demo-ledger";
 import type { RequestLog } from "./request-log";
 import { connectErrorStatus, type Scenario, type ScriptedReply } from "./scenario";
 import { seededState, seedNames } from "./seeds";
@@ -63,10 +65,18 @@ function scriptedReply(body: Body): ScriptedReply {
   }
 }
 
+function isLedgerSize(value: string): value is LedgerSize {
+  return value === "standard" || value === "large";
+}
+
 async function reset(body: Body, ctx: ControlContext): Promise<unknown> {
   const seed = text(body, "seed", "demo");
   if (!seedNames.includes(seed)) throw new ControlError(`unknown seed "${seed}"; known: ${seedNames.join(", ")}`);
-  const state = await seededState(seed);
+  const day = body.day === undefined ? undefined : text(body, "day");
+  if (day !== undefined && !isDayText(day)) throw new ControlError(`"day" must be a calendar day as yyyy-MM-dd`);
+  const ledgerSize = text(body, "ledgerSize", "standard");
+  if (!isLedgerSize(ledgerSize)) throw new ControlError(`"ledgerSize" must be standard or large`);
+  const state = await seededState(seed, { ...(day === undefined ? {} : { day }), ledgerSize });
   const flags = body.flags ?? {};
   if (typeof flags !== "object" || flags === null || Array.isArray(flags))
     throw new ControlError(`"flags" must be an object`);
@@ -78,7 +88,7 @@ async function reset(body: Body, ctx: ControlContext): Promise<unknown> {
   ctx.backend.state = state;
   ctx.scenario.clear();
   ctx.log.clear();
-  return { seed };
+  return { seed, day: state.day };
 }
 
 const actions: Record<string, (body: Body, ctx: ControlContext) => unknown> = {

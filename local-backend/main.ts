@@ -1,4 +1,5 @@
 import { parseArgs } from "node:util";
+import { isDayText } from "./ledger/calendar";
 import { startLocalBackend } from "./server";
 
 const { values } = parseArgs({
@@ -9,8 +10,20 @@ const { values } = parseArgs({
     "test-control": { type: "boolean", default: false },
     "app-url": { type: "string", default: "http://127.0.0.1:5173" },
     "allow-origin": { type: "string", multiple: true, default: [] },
+    day: { type: "string" },
+    "ledger-size": { type: "string", default: "standard" },
   },
 });
+
+const ledgerSize = values["ledger-size"];
+if (ledgerSize !== "standard" && ledgerSize !== "large") {
+  console.error(`--ledger-size must be standard or large, not "${ledgerSize}"`);
+  process.exit(2);
+}
+if (values.day !== undefined && !isDayText(values.day)) {
+  console.error(`--day must be a calendar day as yyyy-MM-dd, not "${values.day}"`);
+  process.exit(2);
+}
 
 const port = Number(values.port);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -23,6 +36,7 @@ try {
     host: values.host,
     port,
     seed: values.seed,
+    seedOptions: { ...(values.day === undefined ? {} : { day: values.day }), ledgerSize },
     testControl: values["test-control"],
     appUrl: values["app-url"],
     allowedOrigins: values["allow-origin"],

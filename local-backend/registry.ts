@@ -16,6 +16,12 @@ import { passkeyHandlers } from "./handlers/auth-passkeys";
 import { registrationHandlers } from "./handlers/auth-registration";
 import { signInHandlers } from "./handlers/auth-sign-in";
 import { socialHandlers } from "./handlers/auth-social";
+import { bankingAccountHandlers } from "./handlers/banking-accounts";
+import { categoryHandlers } from "./handlers/categories";
+import { exchangeRateHandlers } from "./handlers/exchange-rates";
+import { merchantRuleHandlers } from "./handlers/merchant-rules";
+import { reviewQueueHandlers } from "./handlers/review-queue";
+import { transactionHandlers } from "./handlers/transactions";
 
 /** Every service the backend serves; a method without a handler answers "unimplemented". */
 export const allServices: readonly DescService[] = [
@@ -42,4 +48,6 @@ export const registeredServices: readonly RegisteredService[] = [
     passkeyHandlers,
     socialHandlers,
   ),
+  defineService(BudgetService, transactionHandlers, categoryHandlers, merchantRuleHandlers, reviewQueueHandlers),
+  defineService(BankingService, bankingAccountHandlers, exchangeRateHandlers),
 ];

@@ -1,4 +1,6 @@
 import { SocialProvider } from "@/gen/wrenfold/auth/v1/auth_pb";
+import { demoUserId } from "./ledger/demo-ids";
+import { buildDemoLedger, type LedgerSize } from "./ledger/demo-ledger";
 import { hashPassword } from "./passwords";
 import { type BackendState, emptyState } from "./state";
 import { buildUser } from "./users";
@@ -40,13 +42,20 @@ export const defaultFlags: Readonly<Record<string, string>> = {
 // Hashing is slow on purpose; resets reuse one hash of the shared demo password.
 let demoHash: Promise<string> | undefined;
 
-async function seedDemo(state: BackendState): Promise<void> {
+export interface SeedOptions {
+  /** The reset day ("yyyy-MM-dd"), today in UTC when unset. */
+  day?: string;
+  /** "large" fills the demo ledger to 10,000 rows for benchmarks. */
+  ledgerSize?: LedgerSize;
+}
+
+async function seedDemo(state: BackendState, options: SeedOptions): Promise<void> {
   demoHash ??= hashPassword(demoAccounts.password);
   const passwordHash = await demoHash;
   const home = { countryCode: "US", timezone: "America/New_York", baseCurrency: "USD", detectedCountry: "US" };
   const users = [
     buildUser({
-      id: "usr_demo",
+      id: demoUserId,
       email: demoAccounts.plain,
       passwordHash,
       username: "demo",
@@ -106,10 +115,11 @@ async function seedDemo(state: BackendState): Promise<void> {
     }),
   ];
   for (const user of users) state.users.set(user.id, user);
+  state.ledgers.set(demoUserId, buildDemoLedger(state.day, options.ledgerSize));
   const weekAgo = Date.now() - 7 * 24 * 3600 * 1000;
   state.sessions.set("ses_seed_phone", {
     id: "ses_seed_phone",
-    userId: "usr_demo",
+    userId: demoUserId,
     deviceId: "seed-phone-instance",
     deviceName: "Pixel 8",
     ipAddress: "203.0.113.7",
@@ -120,7 +130,7 @@ async function seedDemo(state: BackendState): Promise<void> {
   });
 }
 
-const seeds: Record<string, (state: BackendState) => Promise<void>> = {
+const seeds: Record<string, (state: BackendState, options: SeedOptions) => Promise<void>> = {
   demo: seedDemo,
   empty: async () => {},
 };
@@ -128,11 +138,11 @@ const seeds: Record<string, (state: BackendState) => Promise<void>> = {
 export const seedNames: readonly string[] = Object.keys(seeds);
 
 /** A fresh store filled by the named seed; unknown names are refused. */
-export async function seededState(name: string): Promise<BackendState> {
+export async function seededState(name: string, options: SeedOptions = {}): Promise<BackendState> {
   const fill = seeds[name];
   if (!fill) throw new Error(`unknown seed "${name}"; known seeds: ${seedNames.join(", ")}`);
-  const state = emptyState(name);
+  const state = emptyState(name, options.day);
   state.flags = { ...defaultFlags };
-  await fill(state);
+  await fill(state, options);
   return state;
 }

@@ -13,7 +13,7 @@ import { reauthProviderAnswer, reauthProviderPage } from "./reauth-provider-page
 import { allServices, registeredServices } from "./registry";
 import { maskPasswords, RequestLog } from "./request-log";
 import { connectErrorStatus, keyMatchesPath, Scenario, type ScriptedReply } from "./scenario";
-import { seededState } from "./seeds";
+import { type SeedOptions, seededState } from "./seeds";
 import { SOCIAL_AUTHORIZE_PATH, socialProviderAnswer, socialProviderPage } from "./social-sign-in";
 import type { MailRecord } from "./state";
 import { JwtSigner } from "./tokens";
@@ -24,6 +24,7 @@ export interface LocalBackendOptions {
   /** 0 picks a free port. */
   port?: number;
   seed?: string;
+  seedOptions?: SeedOptions;
   /** Opens the /__control/ endpoints to loopback peers. */
   testControl?: boolean;
   /** Where e-mailed links point. */
@@ -78,7 +79,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   const backend: Backend = {
     config: { issuer: "", appUrl: options.appUrl ?? "http://127.0.0.1:5173", onMail: options.onMail },
     signer: new JwtSigner(),
-    state: await seededState(options.seed ?? "demo"),
+    state: await seededState(options.seed ?? "demo", options.seedOptions),
   };
   const scenario = new Scenario();
   const log = new RequestLog();

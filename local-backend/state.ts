@@ -1,5 +1,7 @@
 import type { User } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { type AccountLifecycleState, emptyAccountLifecycle } from "./account-lifecycle";
+import { utcToday } from "./ledger/calendar";
+import type { Ledger } from "./ledger/ledger";
 import type { SocialLoginSession } from "./social-sign-in";
 
 export type VerificationStatus =
@@ -104,9 +106,13 @@ export interface BackendState {
   issuedSecrets: IssuedSecret[];
   /** Deletion re-authentication, scheduled deletions and their links. */
   lifecycle: AccountLifecycleState;
+  /** The reset day ("yyyy-MM-dd"): the ledgers' dates count from it. */
+  day: string;
+  /** Money records by user id; a user without one gets an empty ledger on first use. */
+  ledgers: Map<string, Ledger>;
 }
 
-export function emptyState(seed: string): BackendState {
+export function emptyState(seed: string, day: string = utcToday()): BackendState {
   return {
     seed,
     users: new Map(),
@@ -124,6 +130,8 @@ export function emptyState(seed: string): BackendState {
     migrations: new Map(),
     issuedSecrets: [],
     lifecycle: emptyAccountLifecycle(),
+    day,
+    ledgers: new Map(),
   };
 }
 

@@ -66,3 +66,7 @@ export function deviceNameFrom(userAgent: string | null): string {
   if (browser && os) return `${browser} on ${os}`;
   return browser ?? os ?? "";
 }
+
+export function notFound(message: string): ConnectError {
+  return refuse(Code.NotFound, message);
+}

@@ -1,0 +1,75 @@
+import type { Account, Connection } from "@/gen/wrenfold/banking/v1/banking_pb";
+import type {
+  Category,
+  MerchantDisplayRule,
+  ReceiptLineItem,
+  RecurringRule,
+  Transaction,
+  TransactionMatchProposal,
+  TransferPair,
+} from "@/gen/wrenfold/budget/v1/budget_pb";
+import type { BackendState } from "../state";
+import { builtInCategories } from "./categories";
+
+export interface ReviewWindow {
+  /** "smart", "full" or "off". */
+  mode: string;
+  /** 3, 6 or 12, or 0 for the whole history. */
+  horizonMonths: number;
+}
+
+/** One user's money records, kept as the wire records the handlers answer with. */
+export interface Ledger {
+  /** The reset day: every date of the ledger counts from it, and it is "today" for its filters. */
+  day: string;
+  accounts: Map<string, Account>;
+  connections: Map<string, Connection>;
+  /** The live tree; a deleted category is gone from here. */
+  categories: Map<string, Category>;
+  /** The tree as shipped, so deleted or renamed built-ins can be put back. */
+  builtInCategories: readonly Category[];
+  transactions: Map<string, Transaction>;
+  transferPairs: Map<string, TransferPair>;
+  /** Itemised lines by transaction id, in their sort order. */
+  lineItems: Map<string, ReceiptLineItem[]>;
+  recurringRules: Map<string, RecurringRule>;
+  /** Open match proposals by id. */
+  matchProposals: Map<string, TransactionMatchProposal>;
+  merchantRules: MerchantDisplayRule[];
+  review: ReviewWindow;
+}
+
+export const defaultReviewWindow: ReviewWindow = { mode: "smart", horizonMonths: 0 };
+
+/** What a user without history has: the built-in categories and nothing else. */
+export function emptyLedger(day: string): Ledger {
+  const categories = builtInCategories();
+  return {
+    day,
+    accounts: new Map(),
+    connections: new Map(),
+    categories: new Map(categories.map((category) => [category.id ?? "", category])),
+    builtInCategories: categories,
+    transactions: new Map(),
+    transferPairs: new Map(),
+    lineItems: new Map(),
+    recurringRules: new Map(),
+    matchProposals: new Map(),
+    merchantRules: [],
+    review: { ...defaultReviewWindow },
+  };
+}
+
+export function byId<T extends { id?: string }>(records: readonly T[]): Map<string, T> {
+  return new Map(records.map((record) => [record.id ?? "", record]));
+}
+
+/** The user's ledger; a user the seed gave none starts with an empty one. */
+export function ledgerOf(state: BackendState, userId: string): Ledger {
+  let ledger = state.ledgers.get(userId);
+  if (!ledger) {
+    ledger = emptyLedger(state.day);
+    state.ledgers.set(userId, ledger);
+  }
+  return ledger;
+}
