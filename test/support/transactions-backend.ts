@@ -19,6 +19,7 @@ export function listReply(count: number, options: { prefix?: string; cursor?: st
   return create(ListTransactionsResponseSchema, {
     transactions: Array.from({ length: count }, (_, i) => ({
       id: `${prefix}${i}`,
+      description: `${prefix}${i}`,
       transactionDate: `2026-01-${String(31 - (i % 28)).padStart(2, "0")}`,
       amount: { amount: "-1.00", currencyCode: "USD" },
     })),
