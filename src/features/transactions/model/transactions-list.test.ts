@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
 import {
   DEFAULT_VIEW_FILTER,
+  groupRowsByDay,
   isDefaultView,
   listRequestFor,
   removeRows,
@@ -112,5 +113,19 @@ describe("local changes to the loaded rows", () => {
 
   it("replaces nothing for an id that is not loaded", () => {
     expect(replaceRow(rows, fakeRow("zz"))).toBeNull();
+  });
+});
+
+describe("day groups", () => {
+  it("puts consecutive rows of a local day under one key, in list order", () => {
+    const late = fakeRow("late", 1, { date: new Date(2026, 0, 2, 23, 59) });
+    const early = fakeRow("early", 1, { date: new Date(2026, 0, 2, 0, 1) });
+    const groups = groupRowsByDay([late, early, fakeRow("x", 1), fakeRow("y", 2)]);
+    expect(groups.map((group) => [group.dayKey, ids(group.rows)])).toEqual([
+      ["2026-01-02", "lateearly"],
+      ["2026-01-01", "x"],
+      ["2026-01-02", "y"],
+    ]);
+    expect(groupRowsByDay([])).toEqual([]);
   });
 });

@@ -133,3 +133,27 @@ export function restoreRows(rows: readonly TransactionUiModel[], removed: readon
   }
   return next;
 }
+
+export interface TransactionDayGroup {
+  /** The row's local calendar day, "YYYY-MM-DD". */
+  readonly dayKey: string;
+  readonly rows: readonly TransactionUiModel[];
+}
+
+export function localDayKey(date: Date): string {
+  const month = String(date.getMonth() + 1).padStart(2, "0");
+  const day = String(date.getDate()).padStart(2, "0");
+  return `${date.getFullYear()}-${month}-${day}`;
+}
+
+/** Consecutive rows of one local day under one heading, in list order. */
+export function groupRowsByDay(rows: readonly TransactionUiModel[]): TransactionDayGroup[] {
+  const groups: { dayKey: string; rows: TransactionUiModel[] }[] = [];
+  for (const row of rows) {
+    const dayKey = localDayKey(row.date);
+    const last = groups.at(-1);
+    if (last !== undefined && last.dayKey === dayKey) last.rows.push(row);
+    else groups.push({ dayKey, rows: [row] });
+  }
+  return groups;
+}
