@@ -11,6 +11,7 @@ import { recordSessionActivity, startSessionManager } from "@/core/auth/session-
 import { sessionProblemBanner } from "@/core/auth/session-problem-overlay";
 import { sessionWarningDialog } from "@/core/auth/session-warning-overlay";
 import { AppErrorBoundary } from "@/core/diagnostics/app-error-boundary";
+import { log } from "@/core/diagnostics/logger";
 import { StartupFailureApp } from "@/core/diagnostics/startup-failure-app";
 import { FcmService, registerFcmBackgroundHandler } from "@/core/notifications/fcm-service";
 import { pushSessionHooksFor, webPushPorts } from "@/core/notifications/push-providers";
@@ -30,10 +31,14 @@ import { seedDynamicColor } from "@/core/theme/dynamic-color-seed";
 import { seedThemeSettings } from "@/core/theme/theme-providers";
 import { WrenfoldApp } from "@/core/theme/wrenfold-app";
 import { seedDateFormatPreference } from "@/core/utils/date-providers";
+import { fetchOnce } from "@/core/utils/fetch-once";
 import { createWebPlatform, installPlatform } from "@/platform/platform";
 import { createWebPwaUpdatePlatform } from "@/platform/pwa-update-port-web";
 
 const supportEmail = String(import.meta.env.VITE_WRENFOLD_SUPPORT_EMAIL ?? "");
+
+// The transactions preload follows the session in the background; its code must not hold up the first screen.
+const transactionsPreload = fetchOnce(() => import("@/features/transactions/state/transactions-preload"));
 
 function main(element: HTMLElement): void {
   // The first key press that moves focus must already be seen for its focus ring to show.
@@ -101,6 +106,10 @@ function main(element: HTMLElement): void {
     warmAfterFirstScreen(read(store, appRouterProvider).router, () => {
       warmUp();
       warmOnDemand(sessionWarningDialog, sessionProblemBanner);
+      transactionsPreload
+        .load()
+        .then(({ startTransactionsPreload }) => startTransactionsPreload(store))
+        .catch((error: unknown) => log.debug("transactions preload could not start:", error));
     });
   };
   start().catch((error: unknown) => reporter.report(error, stackOf(error)));

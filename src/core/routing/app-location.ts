@@ -66,3 +66,32 @@ export function parseInAppLocation(text: string | null | undefined): AppLocation
 export function sameLocation(a: AppLocation, b: AppLocation): boolean {
   return a.pathname === b.pathname && a.search === b.search;
 }
+
+export type LocationQuery = Readonly<Record<string, string | number | boolean | null | undefined>>;
+
+/**
+ * The location of a route pattern with its parameters filled in. Each parameter is one encoded
+ * segment, so a server id holding "/", "?" or "#" cannot reach another route; query values
+ * that are null or undefined are left out.
+ *
+ *   locationFor("/transactions/:id", { id: "a/b" });            // "/transactions/a%2Fb"
+ *   locationFor("/transactions", {}, { accountId: "acc 1" });    // "/transactions?accountId=acc+1"
+ */
+export function locationFor(
+  pattern: string,
+  params: Readonly<Record<string, string>> = {},
+  query: LocationQuery = {},
+): string {
+  const path = pattern.replace(/:([A-Za-z_][A-Za-z0-9_]*)/g, (_match, name: string) => {
+    const value = params[name];
+    if (value === undefined || value === "") throw new Error(`${pattern}: no value for :${name}`);
+    // "." and ".." survive encodeURIComponent but would be read as steps up the path.
+    return value === "." || value === ".." ? value.replaceAll(".", "%2E") : encodeURIComponent(value);
+  });
+  const search = new URLSearchParams();
+  for (const [key, value] of Object.entries(query)) {
+    if (value !== null && value !== undefined) search.append(key, String(value));
+  }
+  const text = search.toString();
+  return text === "" ? path : `${path}?${text}`;
+}

@@ -8,13 +8,15 @@
  * Payloads are held in memory only: after a reload or from a pasted link the
  * screen gets none, which is exactly what a payload-required route must survive.
  */
+
+import type { TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
 import type { NetWorth } from "@/gen/wrenfold/assets/v1/assets_pb";
 import type { Account } from "@/gen/wrenfold/banking/v1/banking_pb";
 import type { Budget, RecurringRule } from "@/gen/wrenfold/budget/v1/budget_pb";
 
 /**
- * The value each payload type carries. The three app-side models are owned by
- * their features; until those land the router only checks the tag.
+ * The value each payload type carries. The app-side models are owned by their
+ * features; until those land the router only checks the tag.
  */
 export interface RoutePayloadTypes {
   readonly Budget: Budget;
@@ -22,7 +24,7 @@ export interface RoutePayloadTypes {
   readonly Account: Account;
   readonly NetWorth: NetWorth;
   readonly ReceiptPrefill: unknown;
-  readonly TransactionUiModel: unknown;
+  readonly TransactionUiModel: TransactionUiModel;
   readonly ImportConfirmData: unknown;
 }
 
@@ -45,9 +47,21 @@ const messageTypeNames: Partial<Record<PayloadTypeName, string>> = {
   NetWorth: "wrenfold.assets.v1.NetWorth",
 };
 
+// The app's transaction view is a plain record: its id and parsed date tell it from a wire message.
+function isTransactionView(value: unknown): boolean {
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    typeof Reflect.get(value, "id") === "string" &&
+    Reflect.get(value, "date") instanceof Date &&
+    Reflect.get(value, "$typeName") === undefined
+  );
+}
+
 /** Whether the payload is of the named type (its tag and, for wire messages, the message's own type name). */
 export function payloadIs<K extends PayloadTypeName>(payload: RoutePayload, type: K): payload is RoutePayload<K> {
   if (payload.type !== type) return false;
+  if (type === "TransactionUiModel") return isTransactionView(payload.value);
   const typeName = messageTypeNames[type];
   if (typeName === undefined) return true;
   const value: unknown = payload.value;

@@ -1,3 +1,4 @@
+import { fakeRow } from "@test/support/transaction-rows";
 import { describe, expect, it } from "vitest";
 import { appLocation, splitLocation } from "@/core/routing/app-location";
 import { routePayload } from "@/core/routing/route-payload";
@@ -174,10 +175,23 @@ describe("route payloads", () => {
     });
   });
 
+  it("hands the edit form the transaction view, and refuses the wire record in its place", () => {
+    const form = entryAt("/transactions/t%2F1/edit");
+    const view = fakeRow("t/1");
+    expect(resolveScreenArgs(form.entry, form.ctx, routePayload("TransactionUiModel", view))).toEqual({
+      ok: true,
+      args: { receiptPrefill: null, transaction: view, transactionId: "t/1" },
+    });
+    const wire = { $typeName: "wrenfold.budget.v1.Transaction", id: "t/1", date: new Date() } as never;
+    expect(resolveScreenArgs(form.entry, form.ctx, routePayload("TransactionUiModel", wire))).toMatchObject({
+      ok: false,
+    });
+  });
+
   it("opens an empty new-transaction form for a payload that is not a receipt prefill", () => {
     const form = entryAt("/transactions/new");
     const prefill = { merchant: "Cafe" };
-    expect(resolveScreenArgs(form.entry, form.ctx, routePayload("TransactionUiModel", {}))).toEqual({
+    expect(resolveScreenArgs(form.entry, form.ctx, routePayload("TransactionUiModel", {} as never))).toEqual({
       ok: true,
       args: { receiptPrefill: null, transaction: null, transactionId: null },
     });

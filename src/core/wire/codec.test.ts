@@ -149,6 +149,17 @@ describe("readReply", () => {
     ],
     ["a Timestamp at the epoch is present", { at: "1970-01-01T00:00:00Z" }, { at: { seconds: 0n, nanos: 0 } }],
     [
+      "a change after members that needed none keeps those members",
+      { text: "a", nope: 1, flag: true, card_last4: "9", small: 2 },
+      { text: "a", flag: true, cardLast4: "9", small: 2 },
+    ],
+    [
+      "a change deep in a later list item",
+      { inners: [{ label: "x" }, { label: "y", count: "4" }], tags: ["t"] },
+      { inners: [{ label: "x" }, { label: "y", count: 4 }], tags: ["t"] },
+    ],
+    ["a dropped enum after clean members", { text: "a", shade: "SHADE_PURPLE", small: 2 }, { text: "a", small: 2 }],
+    [
       "maps of every value kind",
       { flags: { a: true }, counts: { b: "3" }, names: { c: "d" } },
       { flags: { a: true }, counts: { b: 3 }, names: { c: "d" } },
@@ -156,6 +167,13 @@ describe("readReply", () => {
   ];
   it.each(cases)("%s", (_name, body, expected) => {
     expect(readReply(SampleSchema, body)).toStrictEqual(sample(expected));
+  });
+
+  it("leaves the reply body as it was", () => {
+    const body = { text: "a", inners: [{ label: "x" }, { count: "4" }], card_last4: "9", inner: null };
+    const before = structuredClone(body);
+    readReply(SampleSchema, body);
+    expect(body).toStrictEqual(before);
   });
 
   it("merges a sub-message named under both spellings", () => {

@@ -61,7 +61,12 @@ export function writeRequest<Desc extends DescMessage>(schema: Desc, message: Me
 export function readReply<Desc extends DescMessage>(schema: Desc, body: unknown): MessageShape<Desc> {
   const obj = asObject(body);
   if (!obj) return create(schema);
-  const clean = normaliseMessage(schema, obj, "$");
+  let clean: JsonObject;
+  try {
+    clean = normaliseMessage(schema, obj, "");
+  } catch (e) {
+    throw rebased(e, "$");
+  }
   try {
     return fromJson(schema, clean, { ignoreUnknownFields: true });
   } catch (e) {
@@ -89,21 +94,90 @@ const TIMESTAMP_TEXT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,9})?(Z|[+-]\
 const DROP = Symbol("drop");
 type Normalised = JsonValue | typeof DROP;
 
+// Replies are read field by field; a per-schema index keeps that from scanning every field each time.
+const fieldIndexes = new WeakMap<DescMessage, Map<string, DescField>>();
+
 function fieldByKey(schema: DescMessage, key: string): DescField | undefined {
-  return schema.fields.find((f) => f.jsonName === key) ?? schema.fields.find((f) => f.name === key);
+  let index = fieldIndexes.get(schema);
+  if (index === undefined) {
+    index = new Map();
+    // The JSON name wins over a proto name that happens to read the same.
+    for (const f of schema.fields) if (!index.has(f.name)) index.set(f.name, f);
+    for (const f of schema.fields) index.set(f.jsonName, f);
+    fieldIndexes.set(schema, index);
+  }
+  return index.get(key);
 }
 
+const enumIndexes = new WeakMap<DescEnum, { names: Set<string>; numbers: Set<number> }>();
+
+function enumIndex(desc: DescEnum): { names: Set<string>; numbers: Set<number> } {
+  let index = enumIndexes.get(desc);
+  if (index === undefined) {
+    index = { names: new Set(desc.values.map((v) => v.name)), numbers: new Set(desc.values.map((v) => v.number)) };
+    enumIndexes.set(desc, index);
+  }
+  return index;
+}
+
+/**
+ * Members are read with paths relative to themselves and named only when they fail, on the way
+ * out: building every member's path up front costs about as much as the reading itself.
+ */
+function rebased(e: unknown, segment: string): unknown {
+  return e instanceof WireFormatError ? new WireFormatError(segment + e.path, e.reason) : e;
+}
+
+function hasOneofSibling(field: DescField, obj: JsonObject): boolean {
+  return (field.oneof?.fields ?? []).some(
+    (sibling) => sibling !== field && (sibling.jsonName in obj || sibling.name in obj),
+  );
+}
+
+/** The known members before `upTo`: they needed no change, so they are kept as they are. */
+function copyBefore(schema: DescMessage, obj: JsonObject, upTo: string): JsonObject {
+  const copy: JsonObject = {};
+  for (const key in obj) {
+    if (key === upTo) break;
+    const value = obj[key];
+    if (value !== undefined && fieldByKey(schema, key) !== undefined) copy[key] = value;
+  }
+  return copy;
+}
+
+/**
+ * The object as fromJson may read it. A reply that already keeps every rule comes back as it is:
+ * copying each member of a large list costs as much as reading it, so a copy is made only from the
+ * first member that needs a change (a proto name, a null, a dropped value, a converted one).
+ */
 function normaliseMessage(schema: DescMessage, obj: JsonObject, path: string): JsonObject {
   if (schema.typeName === TimestampSchema.typeName) {
     throw new WireFormatError(path, "expected Timestamp text");
   }
-  const out: JsonObject = {};
-  for (const [key, raw] of Object.entries(obj)) {
+  let out: JsonObject | undefined;
+  for (const key in obj) {
+    const raw = obj[key];
+    if (raw === undefined) continue;
     const field = fieldByKey(schema, key);
-    if (!field || raw === null) continue;
-    const childPath = `${path}.${key}`;
-    const value = normaliseField(field, raw, childPath);
+    if (!field) continue;
+    if (raw === null) {
+      out ??= copyBefore(schema, obj, key);
+      continue;
+    }
+    let value: Normalised;
+    try {
+      value = normaliseField(field, raw, "");
+    } catch (e) {
+      throw rebased(e, `${path}.${key}`);
+    }
     const name = field.jsonName;
+    if (
+      out === undefined &&
+      (value !== raw || name !== key || (field.oneof !== undefined && hasOneofSibling(field, obj)))
+    ) {
+      out = copyBefore(schema, obj, key);
+    }
+    if (out === undefined) continue;
     if (value === DROP) {
       // An unknown enum value leaves the field unset, even if an earlier spelling set it.
       if (field.fieldKind === "enum") delete out[name];
@@ -114,7 +188,7 @@ function normaliseMessage(schema: DescMessage, obj: JsonObject, path: string): J
     }
     out[name] = name in out ? mergeRepeat(field, out[name], value) : value;
   }
-  return out;
+  return out ?? obj;
 }
 
 /** The same field named twice in one object: lists append, maps merge, messages merge, scalars replace. */
@@ -152,33 +226,43 @@ function normaliseField(field: DescField, raw: JsonValue, path: string): Normali
       return normaliseMessageValue(field.message, raw, path);
     case "list": {
       if (!Array.isArray(raw)) throw new WireFormatError(path, "expected an array");
+      let changed = false;
       const items: JsonValue[] = [];
       raw.forEach((item, i) => {
-        const itemPath = `${path}[${i}]`;
-        if (item === null) throw new WireFormatError(itemPath, "null inside an array");
-        const v =
-          field.listKind === "scalar"
-            ? normaliseScalar(field.scalar, item, itemPath)
-            : field.listKind === "enum"
-              ? normaliseEnum(field.enum, item, itemPath)
-              : normaliseMessageValue(field.message, item, itemPath);
+        if (item === null) throw new WireFormatError(`${path}[${i}]`, "null inside an array");
+        let v: Normalised;
+        try {
+          v =
+            field.listKind === "scalar"
+              ? normaliseScalar(field.scalar, item, "")
+              : field.listKind === "enum"
+                ? normaliseEnum(field.enum, item, "")
+                : normaliseMessageValue(field.message, item, "");
+        } catch (e) {
+          throw rebased(e, `${path}[${i}]`);
+        }
+        if (v !== item) changed = true;
         if (v !== DROP) items.push(v);
       });
-      return items;
+      return changed ? items : raw;
     }
     case "map": {
       const obj = asObject(raw);
       if (!obj) throw new WireFormatError(path, "expected an object");
       const entries: JsonObject = {};
       for (const [k, item] of Object.entries(obj)) {
-        const itemPath = `${path}.${k}`;
-        if (item === null) throw new WireFormatError(itemPath, "null as a map value");
-        const v =
-          field.mapKind === "scalar"
-            ? normaliseScalar(field.scalar, item, itemPath)
-            : field.mapKind === "enum"
-              ? normaliseEnum(field.enum, item, itemPath)
-              : normaliseMessageValue(field.message, item, itemPath);
+        if (item === null) throw new WireFormatError(`${path}.${k}`, "null as a map value");
+        let v: Normalised;
+        try {
+          v =
+            field.mapKind === "scalar"
+              ? normaliseScalar(field.scalar, item, "")
+              : field.mapKind === "enum"
+                ? normaliseEnum(field.enum, item, "")
+                : normaliseMessageValue(field.message, item, "");
+        } catch (e) {
+          throw rebased(e, `${path}.${k}`);
+        }
         if (v !== DROP) entries[k] = v;
       }
       return entries;
@@ -203,8 +287,8 @@ function normaliseMessageValue(schema: DescMessage, raw: JsonValue, path: string
 }
 
 function normaliseEnum(desc: DescEnum, raw: JsonValue, path: string): Normalised {
-  if (typeof raw === "string") return desc.values.some((v) => v.name === raw) ? raw : DROP;
-  if (typeof raw === "number" && Number.isInteger(raw)) return desc.values.some((v) => v.number === raw) ? raw : DROP;
+  if (typeof raw === "string") return enumIndex(desc).names.has(raw) ? raw : DROP;
+  if (typeof raw === "number" && Number.isInteger(raw)) return enumIndex(desc).numbers.has(raw) ? raw : DROP;
   throw new WireFormatError(path, "expected an enum name or number");
 }
 
@@ -245,6 +329,8 @@ function normaliseScalar(scalar: ScalarType, raw: JsonValue, path: string): Json
     case ScalarType.FIXED32:
       return Number(integerText(raw, path, 0n, BigInt(UINT32_MAX)));
     default:
+      // The common case, a plain 32-bit number, needs no trip through BigInt.
+      if (typeof raw === "number" && Number.isInteger(raw) && raw >= INT32_MIN && raw <= INT32_MAX) return raw;
       return Number(integerText(raw, path, BigInt(INT32_MIN), BigInt(INT32_MAX)));
   }
 }

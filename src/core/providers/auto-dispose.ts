@@ -1,0 +1,121 @@
+/**
+ * Providers that let go of what they hold once nothing watches them: a screen that
+ * closes drops its list, and the next screen that opens it loads afresh.
+ *
+ *   export const transactionsProvider = autoDispose(notifierProvider(…));
+ *   useProvider(transactionsProvider);        // alive while some component watches it
+ *   isAlive(store, transactionsProvider);     // patch a live list, create none
+ *
+ * A provider counts as watched while a component or a mounted provider depends on it.
+ * A one-off `read` builds it too; unless something starts watching before the next
+ * task, it is disposed again.
+ */
+import { atom, type Getter, type WritableAtom } from "jotai";
+import { type AppStore, storeOf } from "@/core/providers/app-store";
+import type { HolderProvider } from "@/core/providers/holder-provider";
+import { invalidate, metaOf, named, registerMeta } from "@/core/providers/provider";
+
+interface Watchers {
+  count: number;
+  /** Built since it was last disposed. */
+  built: boolean;
+  timer: ReturnType<typeof setTimeout> | undefined;
+}
+
+type Signal = "mount" | "unmount";
+
+function watchTracker(
+  name: string,
+  onIdle: (store: AppStore) => void,
+): {
+  readonly tracker: WritableAtom<number, [Signal], void>;
+  readonly note: (get: Getter) => void;
+  readonly watchersOf: (store: AppStore) => Watchers;
+} {
+  const perStore = new WeakMap<AppStore, Watchers>();
+  const watchersOf = (store: AppStore): Watchers => {
+    let entry = perStore.get(store);
+    if (entry === undefined) {
+      entry = { count: 0, built: false, timer: undefined };
+      perStore.set(store, entry);
+    }
+    return entry;
+  };
+  const scheduleCheck = (store: AppStore, entry: Watchers): void => {
+    if (entry.timer !== undefined) return;
+    // A screen that is replaced by another watching the same provider unmounts first; the next task decides.
+    entry.timer = setTimeout(() => {
+      entry.timer = undefined;
+      if (entry.count > 0 || !entry.built) return;
+      entry.built = false;
+      onIdle(store);
+    }, 0);
+  };
+  const tracker = named(
+    atom(0, (get, _set, signal: Signal) => {
+      const store = storeOf(get);
+      const entry = watchersOf(store);
+      entry.count += signal === "mount" ? 1 : -1;
+      if (entry.count === 0) scheduleCheck(store, entry);
+    }),
+    `${name}#watchers`,
+  );
+  tracker.onMount = (signal) => {
+    signal("mount");
+    return () => signal("unmount");
+  };
+  const note = (get: Getter): void => {
+    get(tracker);
+    const store = storeOf(get);
+    const entry = watchersOf(store);
+    entry.built = true;
+    if (entry.count === 0) scheduleCheck(store, entry);
+  };
+  return { tracker, note, watchersOf };
+}
+
+const trackers = new WeakMap<object, (store: AppStore) => Watchers>();
+
+/** Wraps a holder provider so that its holder is disposed once no one watches it. */
+export function autoDispose<S, H>(target: HolderProvider<S, H>): HolderProvider<S, H> {
+  const meta = metaOf(target);
+  const { note, watchersOf } = watchTracker(meta.name, (store) => invalidate(store, target));
+  const holder = named(
+    atom((get) => {
+      note(get);
+      return get(target.holder);
+    }),
+    `${meta.name}.holder`,
+  );
+  const wrapped = Object.assign(
+    named(
+      atom((get) => {
+        note(get);
+        return get(target);
+      }),
+      meta.name,
+    ),
+    { holder },
+  );
+  registerMeta(wrapped, meta);
+  registerMeta(holder, meta);
+  trackers.set(wrapped, watchersOf);
+  return wrapped;
+}
+
+function watchersIn(store: AppStore, target: object): Watchers {
+  const watchersOf = trackers.get(target);
+  if (watchersOf === undefined) throw new TypeError(`${metaOf(target).name} is not auto-disposed`);
+  return watchersOf(store);
+}
+
+/** Whether an auto-disposed provider holds a live holder in `store` (watched, or read moments ago). */
+export function isAlive(store: AppStore, target: object): boolean {
+  const entry = watchersIn(store, target);
+  return entry.count > 0 || entry.built;
+}
+
+/** Whether some component or mounted provider watches it now. */
+export function isWatched(store: AppStore, target: object): boolean {
+  return watchersIn(store, target).count > 0;
+}

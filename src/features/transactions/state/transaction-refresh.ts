@@ -1,0 +1,30 @@
+/**
+ * The one refresh after a screen changed a transaction: its detail entry reloads, the live list
+ * takes the fresh record in place (or reloads when the change reached other rows too), and the
+ * dashboard reloads.
+ *
+ *   refreshAfterTransactionChange(store, { transactionId: id, transaction: reply.transaction });
+ *   refreshAfterTransactionChange(store, { transactionId: id, reachedOthers: reply.appliedToCount > 0 });
+ */
+import type { AppStore } from "@/core/providers/app-store";
+import { invalidate } from "@/core/providers/provider";
+import { dashboardProvider } from "@/features/dashboard/state/dashboard-provider";
+import { transactionDetailProvider } from "@/features/transactions/state/transaction-detail-providers";
+import { patchLoadedTransactions, transactionsProvider } from "@/features/transactions/state/transactions-providers";
+import type { Transaction } from "@/gen/wrenfold/budget/v1/budget_pb";
+
+export interface TransactionChange {
+  readonly transactionId: string;
+  /** The fresh record from the reply, when it has one. */
+  readonly transaction?: Transaction | undefined;
+  /** The change also touched other transactions (applied to a merchant, a transfer linked). */
+  readonly reachedOthers?: boolean;
+}
+
+export function refreshAfterTransactionChange(store: AppStore, change: TransactionChange): void {
+  invalidate(store, transactionDetailProvider(change.transactionId));
+  const fresh = change.transaction;
+  if (change.reachedOthers === true || fresh === undefined) invalidate(store, transactionsProvider);
+  else patchLoadedTransactions(store, (list) => list.updateLocalFromProto(fresh));
+  invalidate(store, dashboardProvider);
+}
