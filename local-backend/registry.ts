@@ -16,6 +16,8 @@ import { passkeyHandlers } from "./handlers/auth-passkeys";
 import { registrationHandlers } from "./handlers/auth-registration";
 import { signInHandlers } from "./handlers/auth-sign-in";
 import { socialHandlers } from "./handlers/auth-social";
+import { reviewSettingsHandlers } from "./handlers/review-settings";
+import { supportHandlers } from "./handlers/support";
 
 /** Every service the backend serves; a method without a handler answers "unimplemented". */
 export const allServices: readonly DescService[] = [
@@ -42,4 +44,6 @@ export const registeredServices: readonly RegisteredService[] = [
     passkeyHandlers,
     socialHandlers,
   ),
+  defineService(BudgetService, reviewSettingsHandlers),
+  defineService(SupportService, supportHandlers),
 ];

@@ -76,6 +76,21 @@ export interface MigrationJob {
   status: string;
 }
 
+/** A user's review settings: the mode and the window in months (0 = the whole history). */
+export interface ReviewSettingsRecord {
+  mode: string;
+  horizonMonths: number;
+}
+
+/** One published changelog entry; an undated one never counts as unseen. */
+export interface ChangelogEntryRecord {
+  id: string;
+  title: string;
+  publishedAt: number | undefined;
+  url: string;
+  excerpt: string;
+}
+
 /** A secret handed to a client, kept so browser tests can prove the app never leaks it. */
 export interface IssuedSecret {
   kind: "access-token" | "refresh-token" | "id-token" | "api-key" | "totp-secret";
@@ -104,6 +119,11 @@ export interface BackendState {
   issuedSecrets: IssuedSecret[];
   /** Deletion re-authentication, scheduled deletions and their links. */
   lifecycle: AccountLifecycleState;
+  /** By user id; a user without an entry has the defaults. */
+  reviewSettings: Map<string, ReviewSettingsRecord>;
+  changelog: ChangelogEntryRecord[];
+  /** When each user last caught up with the changelog (ms), by user id. */
+  changelogSeenAt: Map<string, number>;
 }
 
 export function emptyState(seed: string): BackendState {
@@ -124,6 +144,9 @@ export function emptyState(seed: string): BackendState {
     migrations: new Map(),
     issuedSecrets: [],
     lifecycle: emptyAccountLifecycle(),
+    reviewSettings: new Map(),
+    changelog: [],
+    changelogSeenAt: new Map(),
   };
 }
 
