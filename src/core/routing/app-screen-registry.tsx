@@ -14,6 +14,10 @@ export interface ScreenGroup {
 
 export const appScreenGroups: readonly ScreenGroup[] = [
   {
+    names: ["SettingsScreen"],
+    load: () => import("@/features/settings/screens/settings-hub-screens").then((m) => m.settingsHubScreens),
+  },
+  {
     names: ["WidgetSettingsScreen"],
     load: () => import("@/features/home-widgets/screens/home-widgets-screens").then((m) => m.homeWidgetsScreens),
   },
