@@ -18,6 +18,10 @@ export const appScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/settings/screens/settings-hub-screens").then((m) => m.settingsHubScreens),
   },
   {
+    names: ["AppearanceScreen"],
+    load: () => import("@/features/settings/screens/appearance-screens").then((m) => m.appearanceScreens),
+  },
+  {
     names: ["WidgetSettingsScreen"],
     load: () => import("@/features/home-widgets/screens/home-widgets-screens").then((m) => m.homeWidgetsScreens),
   },
