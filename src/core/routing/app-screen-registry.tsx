@@ -22,6 +22,14 @@ export const appScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/settings/screens/appearance-screens").then((m) => m.appearanceScreens),
   },
   {
+    names: ["AccessibilityScreen"],
+    load: () => import("@/features/settings/screens/accessibility-screens").then((m) => m.accessibilityScreens),
+  },
+  {
+    names: ["AiSettingsScreen"],
+    load: () => import("@/features/settings/screens/ai-settings-screens").then((m) => m.aiSettingsScreens),
+  },
+  {
     names: ["WidgetSettingsScreen"],
     load: () => import("@/features/home-widgets/screens/home-widgets-screens").then((m) => m.homeWidgetsScreens),
   },
