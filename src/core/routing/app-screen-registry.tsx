@@ -14,20 +14,8 @@ export interface ScreenGroup {
 
 export const appScreenGroups: readonly ScreenGroup[] = [
   {
-    names: ["SettingsScreen"],
-    load: () => import("@/features/settings/screens/settings-hub-screens").then((m) => m.settingsHubScreens),
-  },
-  {
-    names: ["AppearanceScreen"],
-    load: () => import("@/features/settings/screens/appearance-screens").then((m) => m.appearanceScreens),
-  },
-  {
-    names: ["AccessibilityScreen"],
-    load: () => import("@/features/settings/screens/accessibility-screens").then((m) => m.accessibilityScreens),
-  },
-  {
-    names: ["AiSettingsScreen"],
-    load: () => import("@/features/settings/screens/ai-settings-screens").then((m) => m.aiSettingsScreens),
+    names: ["SettingsScreen", "AppearanceScreen", "AccessibilityScreen", "AiSettingsScreen"],
+    load: () => import("@/features/settings/screens/settings-screens").then((m) => m.settingsScreens),
   },
   {
     names: ["WidgetSettingsScreen"],
