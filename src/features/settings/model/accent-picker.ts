@@ -12,6 +12,7 @@ import { deriveAccent } from "@/core/theme/accent-derivation";
 import { AccentPreset } from "@/core/theme/accent-preset";
 import { type Argb, blueOf, greenOf, opaque, redOf } from "@/core/theme/color";
 import { compositeOver } from "@/core/theme/contrast";
+import { LruCache } from "@/core/theme/lru-cache";
 import { type Brightness, GlassTheme } from "@/core/theme/theme-extensions";
 import { CUSTOM_ACCENT_ID, type ThemeSettings } from "@/core/theme/theme-settings";
 
@@ -30,14 +31,26 @@ export function hexOf(argb: Argb): string {
   return `#${(argb & 0xffffff).toString(16).toUpperCase().padStart(6, "0")}`;
 }
 
+// Solving HCT back to sRGB is the costly part of a slider step; like the derivation, recent answers are kept,
+// so dragging back over recent colours costs nothing.
+const RECENT = 32;
+const seeds = new LruCache<string, Argb>(RECENT);
+const gamuts = new LruCache<string, number>(RECENT);
+const hues = new LruCache<Argb, number>(RECENT);
+const views = new LruCache<string, PickerView>(RECENT);
+
 /** The displayable colour nearest to the asked hue, chroma and tone. */
 export function seedColor(hue: number, chroma: number, tone: number): Argb {
-  return opaque(Hct.from(hue, chroma, tone).toInt());
+  return seeds.getOrCreate(`${hue}:${chroma}:${tone}`, () => opaque(Hct.from(hue, chroma, tone).toInt()));
 }
 
 /** The most chroma the sRGB gamut allows at this hue and tone, and never below 1 so the slider keeps a range. */
 export function gamutChroma(hue: number, tone: number): number {
-  return Math.max(1, Hct.from(hue, 200, tone).chroma);
+  return gamuts.getOrCreate(`${hue}:${tone}`, () => Math.max(1, Hct.from(hue, 200, tone).chroma));
+}
+
+function hueOf(colour: Argb): number {
+  return hues.getOrCreate(colour, () => Hct.fromInt(colour).hue);
 }
 
 const ADJUSTED_DISTANCE_SQUARED = 24 * 24;
@@ -118,15 +131,21 @@ export interface PickerView {
 
 /** Everything one rebuild draws; the derivation is memoised by colour, so a recent colour costs nothing. */
 export function pickerView(state: PickerState, brightness: Brightness): PickerView {
+  return views.getOrCreate(`${state.hue}:${state.chroma}:${state.tone}:${brightness}`, () =>
+    buildView(state, brightness),
+  );
+}
+
+function buildView(state: PickerState, brightness: Brightness): PickerView {
   const seed = seedColor(state.hue, state.chroma, state.tone);
   const accent = deriveAccent(seed);
   const glass = GlassTheme.fromPreset(accent, brightness, "standard", false);
   const dark = brightness === "dark";
-  return {
+  return Object.freeze({
     seed,
     accent,
     adjusted: noticeablyDifferent(seed, accent.primary),
-    notice: reservedHueNotice(Hct.fromInt(accent.primary).hue),
+    notice: reservedHueNotice(hueOf(accent.primary)),
     gamutChroma: gamutChroma(state.hue, state.tone),
     preview: {
       fill: compositeOver(glass.fill, dark ? DARK_PREVIEW_BASE : LIGHT_PREVIEW_BASE),
@@ -135,7 +154,7 @@ export function pickerView(state: PickerState, brightness: Brightness): PickerVi
       onButton: accent.onPrimary,
       text: dark ? accent.primaryLight : accent.primaryDark,
     },
-  };
+  });
 }
 
 /**
