@@ -21,6 +21,8 @@ import { categoryHandlers } from "./handlers/categories";
 import { exchangeRateHandlers } from "./handlers/exchange-rates";
 import { merchantRuleHandlers } from "./handlers/merchant-rules";
 import { reviewQueueHandlers } from "./handlers/review-queue";
+import { reviewSettingsHandlers } from "./handlers/review-settings";
+import { supportHandlers } from "./handlers/support";
 import { transactionHandlers } from "./handlers/transactions";
 
 /** Every service the backend serves; a method without a handler answers "unimplemented". */
@@ -48,6 +50,14 @@ export const registeredServices: readonly RegisteredService[] = [
     passkeyHandlers,
     socialHandlers,
   ),
-  defineService(BudgetService, transactionHandlers, categoryHandlers, merchantRuleHandlers, reviewQueueHandlers),
+  defineService(
+    BudgetService,
+    transactionHandlers,
+    categoryHandlers,
+    merchantRuleHandlers,
+    reviewQueueHandlers,
+    reviewSettingsHandlers,
+  ),
   defineService(BankingService, bankingAccountHandlers, exchangeRateHandlers),
+  defineService(SupportService, supportHandlers),
 ];

@@ -128,6 +128,47 @@ async function seedDemo(state: BackendState, options: SeedOptions): Promise<void
     expiresAt: weekAgo + 30 * 24 * 3600 * 1000,
     refreshDigest: "",
   });
+  seedChangelog(state);
+}
+
+const dayMs = 24 * 3600 * 1000;
+
+// Three entries after the demo user's last visit (one without an address, one a mail address), one before it,
+// and one undated.
+function seedChangelog(state: BackendState): void {
+  const now = Date.now();
+  state.changelog = [
+    {
+      id: "chg_pay_cycle",
+      title: "Budgets that follow your pay cycle",
+      publishedAt: now - 2 * dayMs,
+      url: "https://changelog.wrenfold.test/pay-cycle",
+      excerpt: "Start a budget on the day your pay arrives.",
+    },
+    {
+      id: "chg_receipt_inbox",
+      title: "A receipt inbox",
+      publishedAt: now - 5 * dayMs,
+      url: "",
+      excerpt: "Receipts that match no transaction wait in one place.",
+    },
+    {
+      id: "chg_tell_us",
+      title: "Tell us what to build next",
+      publishedAt: now - 8 * dayMs,
+      url: "mailto:feedback@wrenfold.test",
+      excerpt: "Write to the team straight from the app.",
+    },
+    {
+      id: "chg_glass",
+      title: "Calmer glass in the dark theme",
+      publishedAt: now - 40 * dayMs,
+      url: "https://changelog.wrenfold.test/glass",
+      excerpt: "Cards read better on dark backgrounds.",
+    },
+    { id: "chg_roadmap", title: "What we are working on", publishedAt: undefined, url: "", excerpt: "" },
+  ];
+  state.changelogSeenAt.set("usr_demo", now - 10 * dayMs);
 }
 
 const seeds: Record<string, (state: BackendState, options: SeedOptions) => Promise<void>> = {

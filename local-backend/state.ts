@@ -78,6 +78,16 @@ export interface MigrationJob {
   status: string;
 }
 
+/** A user's review settings: the mode and the window in months (0 = the whole history). */
+/** One published changelog entry; an undated one never counts as unseen. */
+export interface ChangelogEntryRecord {
+  id: string;
+  title: string;
+  publishedAt: number | undefined;
+  url: string;
+  excerpt: string;
+}
+
 /** A secret handed to a client, kept so browser tests can prove the app never leaks it. */
 export interface IssuedSecret {
   kind: "access-token" | "refresh-token" | "id-token" | "api-key" | "totp-secret";
@@ -110,6 +120,9 @@ export interface BackendState {
   day: string;
   /** Money records by user id; a user without one gets an empty ledger on first use. */
   ledgers: Map<string, Ledger>;
+  changelog: ChangelogEntryRecord[];
+  /** When each user last caught up with the changelog (ms), by user id. */
+  changelogSeenAt: Map<string, number>;
 }
 
 export function emptyState(seed: string, day: string = utcToday()): BackendState {
@@ -132,6 +145,8 @@ export function emptyState(seed: string, day: string = utcToday()): BackendState
     lifecycle: emptyAccountLifecycle(),
     day,
     ledgers: new Map(),
+    changelog: [],
+    changelogSeenAt: new Map(),
   };
 }
 

@@ -19,7 +19,7 @@ import { platformProvider } from "@/core/providers/platform-provider";
 import { invalidate, metaOf, read } from "@/core/providers/provider";
 import { advanceSessionEpoch } from "@/core/providers/session-epoch";
 import { RELOCK_DELAY_PREF_KEY } from "@/core/security/relock-delay";
-import { CHART_PALETTE_PREF_KEY } from "@/core/theme/chart-colors";
+import { CHART_PALETTE_PREF_KEY } from "@/core/theme/chart-palette-pref";
 import { THEME_PREF_KEYS } from "@/core/theme/theme-prefs";
 import { DATE_FORMAT_PREFERENCE_KEY } from "@/core/utils/date-format-preference";
 import { DISPLAY_CURRENCY_MODE_KEY } from "@/core/utils/display-mode";

@@ -14,6 +14,10 @@ export interface ScreenGroup {
 
 export const appScreenGroups: readonly ScreenGroup[] = [
   {
+    names: ["SettingsScreen", "AppearanceScreen", "AccessibilityScreen", "AiSettingsScreen"],
+    load: () => import("@/features/settings/screens/settings-screens").then((m) => m.settingsScreens),
+  },
+  {
     names: ["WidgetSettingsScreen"],
     load: () => import("@/features/home-widgets/screens/home-widgets-screens").then((m) => m.homeWidgetsScreens),
   },

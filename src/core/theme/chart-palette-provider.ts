@@ -8,7 +8,7 @@
  */
 import { type HolderContext, notifierProvider, StateHolder } from "@/core/providers/holder-provider";
 import { platformProvider } from "@/core/providers/platform-provider";
-import { type ChartPalette, chartPaletteFromPrefs, storeChartPalette } from "@/core/theme/chart-colors";
+import { type ChartPalette, chartPaletteFromPrefs, storeChartPalette } from "@/core/theme/chart-palette-pref";
 import type { ThemePreferenceStore } from "@/core/theme/theme-prefs";
 
 export class ChartPaletteNotifier extends StateHolder<ChartPalette> {

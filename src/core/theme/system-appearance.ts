@@ -10,6 +10,8 @@ export interface SystemAppearance {
 const QUERIES = {
   dark: "(prefers-color-scheme: dark)",
   highContrast: "(prefers-contrast: more)",
+  // Forced colours (Windows contrast themes) ask for contrast as plainly as "more" does.
+  forcedColors: "(forced-colors: active)",
   reducedMotion: "(prefers-reduced-motion: reduce)",
 } as const;
 
@@ -22,7 +24,7 @@ function matches(query: string): boolean {
 function snapshot(): SystemAppearance {
   const next = {
     dark: matches(QUERIES.dark),
-    highContrast: matches(QUERIES.highContrast),
+    highContrast: matches(QUERIES.highContrast) || matches(QUERIES.forcedColors),
     reducedMotion: matches(QUERIES.reducedMotion),
   };
   if (

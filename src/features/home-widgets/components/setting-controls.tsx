@@ -1,4 +1,4 @@
-import { useId } from "react";
+import { type ReactNode, useId } from "react";
 import styles from "@/features/home-widgets/components/setting-controls.module.css";
 
 interface ControlProps {
@@ -8,18 +8,24 @@ interface ControlProps {
   readonly disabled?: boolean;
 }
 
-/** A labelled switch; the whole row toggles it. */
+/** A labelled switch, with an optional icon in front; the whole row toggles it. */
 export function SettingSwitch({
   label,
   description,
   checked,
   disabled = false,
+  leading,
   onChange,
-}: ControlProps & { readonly onChange: (checked: boolean) => void }) {
+}: ControlProps & { readonly leading?: ReactNode; readonly onChange: (checked: boolean) => void }) {
   const labelId = useId();
   const descriptionId = useId();
   return (
     <label className={styles.row} data-disabled={disabled ? "" : undefined}>
+      {leading === undefined ? null : (
+        <span className={styles.leading} aria-hidden="true">
+          {leading}
+        </span>
+      )}
       <RowTexts labelId={labelId} label={label} descriptionId={descriptionId} description={description} />
       <input
         type="checkbox"

@@ -1,0 +1,60 @@
+import { Code, createClient } from "@connectrpc/connect";
+import { createConnectTransport } from "@connectrpc/connect-node";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { BudgetService } from "@/gen/wrenfold/budget/v1/budget_pb";
+import { bearer, refusal, startTestBackend, type TestBackend } from "../test-backend";
+
+let b: TestBackend;
+let auth: { headers: Record<string, string> };
+let budget: ReturnType<typeof createClient<typeof BudgetService>>;
+
+beforeAll(async () => {
+  b = await startTestBackend();
+  budget = createClient(
+    BudgetService,
+    createConnectTransport({ baseUrl: b.url, httpVersion: "1.1", useBinaryFormat: false }),
+  );
+});
+beforeEach(async () => {
+  await b.control.reset({ day: "2026-03-31" });
+  auth = bearer((await b.signIn()).bearerToken);
+});
+afterAll(() => b.close());
+
+describe("review settings", () => {
+  it("start from the demo user's six-month window and keep the window when only the mode changes", async () => {
+    const seeded = await budget.getReviewSettings({}, auth);
+    expect(seeded).toMatchObject({ reviewMode: "smart", reviewHorizonMonths: 6 });
+    expect(seeded.horizonStartDate).toBe("2025-09-30");
+    expect(await budget.updateReviewSettings({ reviewMode: "full" }, auth)).toMatchObject({
+      reviewMode: "full",
+      reviewHorizonMonths: 6,
+    });
+    await budget.updateReviewSettings({ reviewHorizonMonths: 0 }, auth);
+    expect(await budget.getReviewSettings({}, auth)).toMatchObject({
+      reviewMode: "full",
+      reviewHorizonMonths: 0,
+      horizonStartDate: "",
+    });
+  });
+
+  it.each([
+    ["an unknown mode", { reviewMode: "everything" }],
+    ["an upper-case mode", { reviewMode: "FULL" }],
+    ["a negative window", { reviewHorizonMonths: -1 }],
+  ])("refuse %s and change nothing", async (_name, request) => {
+    expect((await refusal(budget.updateReviewSettings(request, auth))).code).toBe(Code.InvalidArgument);
+    expect(await budget.getReviewSettings({}, auth)).toMatchObject({ reviewMode: "smart", reviewHorizonMonths: 6 });
+  });
+
+  it("clamp the window's first day to the end of a shorter month, and count the queue by the same window", async () => {
+    const total = (r: { count?: number; deferredCount?: number }) => (r.count ?? 0) + (r.deferredCount ?? 0);
+    const sixMonths = await budget.getReviewQueueCount({}, auth);
+    await budget.updateReviewSettings({ reviewHorizonMonths: 1 }, auth);
+    expect((await budget.getReviewSettings({}, auth)).horizonStartDate).toBe("2026-02-28");
+    await budget.updateReviewSettings({ reviewHorizonMonths: 0 }, auth);
+    const wholeHistory = await budget.getReviewQueueCount({}, auth);
+    expect(sixMonths.deferredCount ?? 0).toBeGreaterThan(0);
+    expect(wholeHistory).toMatchObject({ count: total(sixMonths), deferredCount: 0 });
+  });
+});

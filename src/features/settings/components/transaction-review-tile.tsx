@@ -1,0 +1,85 @@
+import { useId } from "react";
+import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { readHolder } from "@/core/providers/holder-provider";
+import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { friendlyApiError } from "@/core/utils/api-error-mapper";
+import { showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
+import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
+import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
+import { SettingRadio } from "@/features/home-widgets/components/setting-controls";
+import { HubTile } from "@/features/settings/components/hub-tile";
+import styles from "@/features/settings/components/settings-ui.module.css";
+import { reviewModeSubtitle } from "@/features/settings/model/settings-hub";
+import { REVIEW_MODES, type ReviewMode, reviewSettingsProvider } from "@/features/transactions/state/review-settings";
+
+const OPTIONS: Readonly<Record<ReviewMode, { readonly title: string; readonly description: string }>> = {
+  smart: {
+    title: "Smart review",
+    description: "High-confidence categories apply automatically; review only what needs you.",
+  },
+  full: { title: "Review everything", description: "Every new transaction waits for your confirmation." },
+  off: {
+    title: "Off",
+    description: "Categories apply automatically and nothing waits for review. Anything currently waiting is accepted.",
+  },
+};
+
+/** The mode shown: "smart" while the settings load or after a failed load. */
+function useReviewMode(): string {
+  const settings = useProvider(reviewSettingsProvider);
+  return settings.kind === "data" ? settings.value : "smart";
+}
+
+function ReviewModeSheet() {
+  const store = useAppStore();
+  const mode = useReviewMode();
+  const mounted = useMountedRef();
+  const name = useId();
+  const headingId = useId();
+
+  const choose = async (next: ReviewMode) => {
+    try {
+      await readHolder(store, reviewSettingsProvider).setMode(next);
+    } catch (error) {
+      if (mounted.current) {
+        showSnackBarAnnounced(`Failed to update review mode: ${friendlyApiError(error)}`, { assertive: true });
+      }
+    }
+  };
+
+  return (
+    <div className={styles.sheet}>
+      <ModalTitle className={styles.sheetHeading}>
+        <span id={headingId}>Transaction review</span>
+      </ModalTitle>
+      <div role="radiogroup" aria-labelledby={headingId} className={styles.radioGroup}>
+        {REVIEW_MODES.map((option) => (
+          <SettingRadio
+            key={option}
+            name={name}
+            label={OPTIONS[option].title}
+            description={OPTIONS[option].description}
+            checked={mode === option}
+            onChoose={() => void choose(option)}
+          />
+        ))}
+      </div>
+      <p className={styles.muted}>
+        Transactions always count in your budgets immediately — review only affects categories.
+      </p>
+    </div>
+  );
+}
+
+/** The review mode row; its sheet stays open and follows the saved mode. */
+export function TransactionReviewTile() {
+  const mode = useReviewMode();
+  return (
+    <HubTile
+      icon="checklist"
+      title="Transaction Review"
+      subtitle={reviewModeSubtitle(mode)}
+      onTap={() => void showAppModalSheet(() => <ReviewModeSheet />, { isScrollControlled: true })}
+    />
+  );
+}
