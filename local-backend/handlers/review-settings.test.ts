@@ -38,6 +38,13 @@ describe("review settings", () => {
     });
   });
 
+  it("accept what is waiting when review is turned off, and leave what the window set aside", async () => {
+    const before = await budget.getReviewQueueCount({}, auth);
+    expect(before.count ?? 0).toBeGreaterThan(0);
+    await budget.updateReviewSettings({ reviewMode: "off" }, auth);
+    expect(await budget.getReviewQueueCount({}, auth)).toMatchObject({ count: 0, deferredCount: before.deferredCount });
+  });
+
   it.each([
     ["an unknown mode", { reviewMode: "everything" }],
     ["an upper-case mode", { reviewMode: "FULL" }],

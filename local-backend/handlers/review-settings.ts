@@ -2,7 +2,7 @@ import type { BudgetService } from "@/gen/wrenfold/budget/v1/budget_pb";
 import type { UserCallContext } from "../backend";
 import type { ServiceHandlerSet } from "../handler-types";
 import { ledgerOf, type ReviewWindow } from "../ledger/ledger";
-import { reviewWindowStart } from "../ledger/queries";
+import { isAwaitingReview, reviewWindowStart } from "../ledger/queries";
 import { invalid } from "../validation";
 
 const reviewModes = new Set(["smart", "full", "off"]);
@@ -34,7 +34,15 @@ export const reviewSettingsHandlers: ServiceHandlerSet<typeof BudgetService> = {
         throw invalid(`review window must be 0 to ${longestWindowMonths} months`);
       }
       const next = { mode: req.reviewMode ?? current.mode, horizonMonths: months ?? current.horizonMonths };
-      ledgerOf(ctx.state, ctx.user.id).review = next;
+      const ledger = ledgerOf(ctx.state, ctx.user.id);
+      ledger.review = next;
+      // Turning review off accepts what is waiting now; rows set aside by the window stay as they are.
+      if (next.mode === "off") {
+        const start = reviewWindowStart(ledger);
+        for (const txn of ledger.transactions.values()) {
+          if (isAwaitingReview(txn, start)) txn.reviewStatus = "verified";
+        }
+      }
       return { reviewMode: next.mode, reviewHorizonMonths: next.horizonMonths };
     },
   },
