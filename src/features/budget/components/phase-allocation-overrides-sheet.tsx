@@ -32,7 +32,7 @@ export const PhaseAllocationOverridesSheet = {
   show(args: OverridesSheetArgs): Promise<BudgetPhaseAllocation[] | undefined> {
     return showAppModalSheet<BudgetPhaseAllocation[]>(
       (modal) => <OverridesSheetBody {...args} onDone={(list) => modal.close(list)} />,
-      { isScrollControlled: true, label: `${args.groupName} — per-phase amounts` },
+      { isScrollControlled: true },
     );
   },
 } as const;
