@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DecimalTextField, type FieldKeyboard } from "@/core/widgets/decimal-field/decimal-text-field";
@@ -58,6 +58,22 @@ describe("DecimalTextField", () => {
     expect(input.value).toBe("1000.50");
     expect(controller.text).toBe("1000.50");
     expect(onChanged).toHaveBeenCalledWith("1000.50");
+  });
+
+  it("judges composed text when composition ends, not while it is drafted", () => {
+    const { controller, onChanged, input } = renderField("7");
+    fireEvent.compositionStart(input);
+    fireEvent.change(input, { target: { value: "7１" } });
+    expect(input.value).toBe("7１");
+    expect(controller.text).toBe("7");
+    fireEvent.compositionEnd(input);
+    expect(input.value).toBe("7");
+
+    fireEvent.compositionStart(input);
+    fireEvent.change(input, { target: { value: "7.5" } });
+    fireEvent.compositionEnd(input);
+    expect(controller.text).toBe("7.5");
+    expect(onChanged).toHaveBeenCalledOnce();
   });
 
   it("follows text set on its controller from outside", async () => {
