@@ -1,0 +1,57 @@
+import { describe, expect, it } from "vitest";
+import { DecimalInputFormatter, filterFieldEdit } from "@/core/widgets/decimal-field/decimal-input-formatter";
+
+describe("DecimalInputFormatter", () => {
+  it.each([
+    ["", "", ""],
+    ["12.3456", "12.34567", "12.3456"],
+    ["12.3", "12.3.", "12.3"],
+    ["", ".", "."],
+    ["12", "12.", "12."],
+    ["1", "1a", "1"],
+    ["", "-1", ""],
+    ["5", "", ""],
+  ])("from %j, %j keeps %j", (oldText, newText, kept) => {
+    expect(DecimalInputFormatter.formatEditUpdate(oldText, newText)).toBe(kept);
+  });
+});
+
+describe("the field's filters", () => {
+  const decimal = { decimal: true };
+
+  it.each([
+    ["typed digit", "12", "123", 3, { text: "123", caret: 3 }],
+    ["a fifth decimal", "12.3456", "12.34567", 8, undefined],
+    ["a second point", "12.3", "12..3", 3, undefined],
+    ["a minus sign", "12", "-12", 1, undefined],
+    ["a letter", "12", "1x2", 2, undefined],
+    ["a pasted amount with thousands separators", "", "1,000.50", 8, { text: "1000.50", caret: 7 }],
+    ["a paste with a currency sign, caret in the middle", "12", "1$3,42", 5, { text: "1342", caret: 3 }],
+    ["a paste of letters only", "12", "12abc", 5, undefined],
+    ["a paste leaving two points", "1.5", "1.52.5", 4, undefined],
+    ["everything deleted", "12.5", "", 0, { text: "", caret: 0 }],
+    ["full-width digits from an input method", "", "１２", 2, undefined],
+  ])("%s", (_, oldText, newText, caret, kept) => {
+    expect(filterFieldEdit(oldText, { text: newText, caret }, decimal)).toEqual(kept);
+  });
+
+  it("cuts to the length limit before the decimal rules, and refuses once full", () => {
+    expect(filterFieldEdit("12", { text: "12345", caret: 5 }, { decimal: true, maxLength: 4 })).toEqual({
+      text: "1234",
+      caret: 4,
+    });
+    expect(filterFieldEdit("1234", { text: "12345", caret: 5 }, { decimal: true, maxLength: 4 })).toBeUndefined();
+    // Cut first: "1.23" passes although the whole paste would carry five decimals.
+    expect(filterFieldEdit("", { text: "1.2345678", caret: 9 }, { decimal: true, maxLength: 4 })).toEqual({
+      text: "1.23",
+      caret: 4,
+    });
+  });
+
+  it("lets any text through another keyboard", () => {
+    expect(filterFieldEdit("", { text: "-1,5 kg", caret: 7 }, { decimal: false })).toEqual({
+      text: "-1,5 kg",
+      caret: 7,
+    });
+  });
+});

@@ -1,0 +1,92 @@
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { DecimalTextField, type FieldKeyboard } from "@/core/widgets/decimal-field/decimal-text-field";
+import { TextController } from "@/core/widgets/text-controller";
+
+afterEach(cleanup);
+
+function renderField(text = "", keyboardType?: FieldKeyboard) {
+  const controller = new TextController(text);
+  const onChanged = vi.fn();
+  render(
+    <DecimalTextField
+      controller={controller}
+      hint="0.00"
+      prefixText="$"
+      suffixText="%"
+      keyboardType={keyboardType}
+      isDark={false}
+      semanticLabel="Amount for this phase"
+      onChanged={onChanged}
+    />,
+  );
+  const input = screen.getByRole("textbox", { name: "Amount for this phase" }) as HTMLInputElement;
+  return { controller, onChanged, input };
+}
+
+describe("DecimalTextField", () => {
+  it("is one field named by its label, with the decimal keyboard", () => {
+    const { input } = renderField();
+    expect(screen.getAllByRole("textbox")).toHaveLength(1);
+    expect(input.inputMode).toBe("decimal");
+    expect(input.placeholder).toBe("0.00");
+    expect(screen.getByText("$").getAttribute("aria-hidden")).toBe("true");
+  });
+
+  it("keeps the text and caret on a refused key, and reports only kept edits", async () => {
+    const user = userEvent.setup();
+    const { controller, onChanged, input } = renderField();
+    await user.type(input, "12.34567");
+    expect(input.value).toBe("12.3456");
+    expect(controller.text).toBe("12.3456");
+
+    input.setSelectionRange(2, 2);
+    await user.keyboard("-");
+    await user.keyboard(".");
+    expect(input.value).toBe("12.3456");
+    expect([input.selectionStart, input.selectionEnd]).toEqual([2, 2]);
+    expect(onChanged).toHaveBeenLastCalledWith("12.3456");
+    expect(onChanged).toHaveBeenCalledTimes(7);
+  });
+
+  it("filters a paste down to its digits and point", async () => {
+    const user = userEvent.setup();
+    const { controller, onChanged, input } = renderField();
+    input.focus();
+    await user.paste("1,000.50");
+    expect(input.value).toBe("1000.50");
+    expect(controller.text).toBe("1000.50");
+    expect(onChanged).toHaveBeenCalledWith("1000.50");
+  });
+
+  it("judges composed text when composition ends, not while it is drafted", () => {
+    const { controller, onChanged, input } = renderField("7");
+    fireEvent.compositionStart(input);
+    fireEvent.change(input, { target: { value: "7１" } });
+    expect(input.value).toBe("7１");
+    expect(controller.text).toBe("7");
+    fireEvent.compositionEnd(input);
+    expect(input.value).toBe("7");
+
+    fireEvent.compositionStart(input);
+    fireEvent.change(input, { target: { value: "7.5" } });
+    fireEvent.compositionEnd(input);
+    expect(controller.text).toBe("7.5");
+    expect(onChanged).toHaveBeenCalledOnce();
+  });
+
+  it("follows text set on its controller from outside", async () => {
+    const { controller, input } = renderField("5");
+    controller.text = "450";
+    await vi.waitFor(() => expect(input.value).toBe("450"));
+  });
+
+  it("leaves other keyboards unfiltered", async () => {
+    const user = userEvent.setup();
+    const { input } = renderField("", "text");
+    await user.type(input, "-1,5 kg");
+    expect(input.value).toBe("-1,5 kg");
+    expect(input.inputMode).toBe("text");
+  });
+});

@@ -1,0 +1,136 @@
+import "@/core/theme/card-ink.css";
+import { type ChangeEvent, type CompositionEvent, type SyntheticEvent, useRef, useState } from "react";
+import { filterFieldEdit } from "@/core/widgets/decimal-field/decimal-input-formatter";
+import styles from "@/core/widgets/decimal-field/decimal-text-field.module.css";
+import { type TextController, useControllerText } from "@/core/widgets/text-controller";
+
+/** `decimal` is the unsigned decimal number keyboard; only it filters what is typed. */
+export type FieldKeyboard = "decimal" | "signedDecimal" | "number" | "text";
+
+const INPUT_MODES: Readonly<Record<FieldKeyboard, "decimal" | "numeric" | "text">> = {
+  decimal: "decimal",
+  signedDecimal: "decimal",
+  number: "numeric",
+  text: "text",
+};
+
+export interface DecimalTextFieldProps {
+  readonly controller: TextController;
+  readonly hint: string;
+  readonly suffixText?: string;
+  readonly prefixText?: string;
+  readonly keyboardType?: FieldKeyboard;
+  /** The field sits on a dark surface. */
+  readonly isDark: boolean;
+  readonly onChanged?: (text: string) => void;
+  readonly semanticLabel?: string;
+  readonly maxLength?: number;
+  readonly className?: string;
+}
+
+interface Selection {
+  readonly start: number;
+  readonly end: number;
+}
+
+/** The one text field for amounts and rates. */
+export function DecimalTextField({
+  controller,
+  hint,
+  suffixText,
+  prefixText,
+  keyboardType = "decimal",
+  isDark,
+  onChanged,
+  semanticLabel,
+  maxLength,
+  className,
+}: DecimalTextFieldProps) {
+  const text = useControllerText(controller);
+  // While an input method composes, its draft stays on screen unfiltered; the filters judge the composed text.
+  const [draft, setDraft] = useState<string | undefined>(undefined);
+  const composing = useRef(false);
+  const before = useRef<Selection>({ start: text.length, end: text.length });
+
+  const remember = (e: SyntheticEvent<HTMLInputElement>) => {
+    const input = e.currentTarget;
+    before.current = {
+      start: input.selectionStart ?? input.value.length,
+      end: input.selectionEnd ?? input.value.length,
+    };
+  };
+
+  const commit = (input: HTMLInputElement) => {
+    const oldText = controller.text;
+    const raw = input.value;
+    const kept = filterFieldEdit(
+      oldText,
+      { text: raw, caret: input.selectionStart ?? raw.length },
+      { maxLength, decimal: keyboardType === "decimal" },
+    );
+    if (kept === undefined) {
+      // Written before React re-renders, so that it finds nothing to change and leaves the caret alone.
+      input.value = oldText;
+      input.setSelectionRange(before.current.start, before.current.end);
+      return;
+    }
+    if (kept.text !== raw) {
+      input.value = kept.text;
+      input.setSelectionRange(kept.caret, kept.caret);
+    }
+    before.current = { start: kept.caret, end: kept.caret };
+    if (kept.text === oldText) return;
+    controller.text = kept.text;
+    onChanged?.(kept.text);
+  };
+
+  const onChange = (e: ChangeEvent<HTMLInputElement>) => {
+    if (composing.current) {
+      setDraft(e.currentTarget.value);
+      return;
+    }
+    commit(e.currentTarget);
+  };
+
+  const onCompositionEnd = (e: CompositionEvent<HTMLInputElement>) => {
+    composing.current = false;
+    setDraft(undefined);
+    commit(e.currentTarget);
+  };
+
+  return (
+    <div className={className ? `${styles.field} ${className}` : styles.field} data-dark={isDark ? "" : undefined}>
+      {prefixText ? (
+        <span className={styles.affix} aria-hidden="true">
+          {prefixText}
+        </span>
+      ) : null}
+      <input
+        className={styles.input}
+        type="text"
+        inputMode={INPUT_MODES[keyboardType]}
+        autoComplete="off"
+        spellCheck={false}
+        placeholder={hint}
+        aria-label={semanticLabel ?? hint}
+        value={draft ?? text}
+        onChange={onChange}
+        onSelect={remember}
+        onKeyDown={remember}
+        onPaste={remember}
+        onCut={remember}
+        onFocus={remember}
+        onCompositionStart={(e) => {
+          remember(e);
+          composing.current = true;
+        }}
+        onCompositionEnd={onCompositionEnd}
+      />
+      {suffixText ? (
+        <span className={styles.affix} aria-hidden="true">
+          {suffixText}
+        </span>
+      ) : null}
+    </div>
+  );
+}
