@@ -1,6 +1,6 @@
 import type { User } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { type AccountLifecycleState, emptyAccountLifecycle } from "./account-lifecycle";
-import type { SocialLoginSession } from "./social-sign-in";
+import type { SocialLoginSession } from "./social-login-session";
 
 export type VerificationStatus =
   "pending" | "pending_quick" | "pending_power" | "verified" | "rejected" | "manual_review";

@@ -1,5 +1,5 @@
 import styles from "@/core/routing/routing-pages.module.css";
-import { AppLogo } from "@/features/auth/components/app-logo";
+import { AppLogo } from "@/core/widgets/brand/app-logo";
 
 /** Shown while the session restores; the redirect leaves it on its own. */
 export function SplashScreen() {
