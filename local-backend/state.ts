@@ -76,6 +76,14 @@ export interface MigrationJob {
   status: string;
 }
 
+export interface SecuritySignalRecord {
+  kind: string;
+  firstDetectedAt: number;
+  detectionCount: number;
+  leakedItem: string;
+  escalated: boolean;
+}
+
 /** A secret handed to a client, kept so browser tests can prove the app never leaks it. */
 export interface IssuedSecret {
   kind: "access-token" | "refresh-token" | "id-token" | "api-key" | "totp-secret";
@@ -100,6 +108,8 @@ export interface BackendState {
   rateLimits: Map<string, number[]>;
   receipts: Map<string, ReceiptRecord>;
   migrations: Map<string, MigrationJob>;
+  /** Security notices by user id, in the order the backend lists them. */
+  securitySignals: Map<string, SecuritySignalRecord[]>;
   /** Every secret issued since this state was made, oldest first; read only by test control. */
   issuedSecrets: IssuedSecret[];
   /** Deletion re-authentication, scheduled deletions and their links. */
@@ -122,6 +132,7 @@ export function emptyState(seed: string): BackendState {
     rateLimits: new Map(),
     receipts: new Map(),
     migrations: new Map(),
+    securitySignals: new Map(),
     issuedSecrets: [],
     lifecycle: emptyAccountLifecycle(),
   };
