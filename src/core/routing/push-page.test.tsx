@@ -11,8 +11,9 @@ function Opener() {
   const location = useLocation();
   const [result, setResult] = useState("none yet");
   const open = () => {
-    void pushPage<string>(
-      (page) => (
+    void pushPage<string>({
+      label: "Colours",
+      builder: (page) => (
         <div>
           <p>Pick a colour</p>
           <button type="button" onClick={() => page.close("teal")}>
@@ -20,8 +21,7 @@ function Opener() {
           </button>
         </div>
       ),
-      { label: "Colours" },
-    ).then((value) => setResult(value ?? "nothing"));
+    }).then((value) => setResult(value ?? "nothing"));
   };
   return (
     <>

@@ -3,19 +3,19 @@
  * it, and the opener's promise completes with the value it closes with (nothing after Back).
  *
  *   const pushPage = usePushPage();
- *   const category = await pushPage<string>((page) => <CategoryPicker onPick={(id) => page.close(id)} />, {
+ *   const category = await pushPage<string>({
  *     label: "Choose a category",
+ *     builder: (page) => <CategoryPicker onPick={(id) => page.close(id)} />,
  *   });
  */
-import { type ReactNode, Suspense, useCallback, useSyncExternalStore } from "react";
+import { Suspense, useCallback, useSyncExternalStore } from "react";
 import { type Location, type NavigateFunction, useLocation, useNavigate } from "react-router";
 import {
   type PushedPage,
-  type PushedPageController,
-  type PushPageOptions,
   publish,
   pushedPageStack,
   pushedPagesNow,
+  type SharedAxisPageRoute,
   STACK_KEY,
   stateObject,
   subscribeToPushedPages,
@@ -23,20 +23,18 @@ import {
 } from "@/core/routing/pushed-page-store";
 import { lazyComponent } from "@/core/utils/lazy-component";
 
-export type { PushedPageController, PushPageOptions } from "@/core/routing/pushed-page-store";
+export type { PushedPageController, SharedAxisPageRoute } from "@/core/routing/pushed-page-store";
 
 function openPushedPage<T>(
   navigate: NavigateFunction,
   location: Location,
-  render: (controller: PushedPageController<T>) => ReactNode,
-  options: PushPageOptions,
+  route: SharedAxisPageRoute<T>,
 ): Promise<T | undefined> {
   const id = takePushedPageId();
   return new Promise<T | undefined>((resolve) => {
     const page: PushedPage = {
       id,
-      options,
-      render: render as PushedPage["render"],
+      route: route as SharedAxisPageRoute<unknown>,
       resolve: resolve as (value: unknown) => void,
       arrived: false,
       closing: false,
@@ -49,13 +47,10 @@ function openPushedPage<T>(
 }
 
 /** Pushes a page over the current screen; for screens and their parts, inside the router. */
-export function usePushPage(): <T>(
-  render: (controller: PushedPageController<T>) => ReactNode,
-  options: PushPageOptions,
-) => Promise<T | undefined> {
+export function usePushPage(): <T>(route: SharedAxisPageRoute<T>) => Promise<T | undefined> {
   const navigate = useNavigate();
   const location = useLocation();
-  return useCallback((render, options) => openPushedPage(navigate, location, render, options), [navigate, location]);
+  return useCallback((route) => openPushedPage(navigate, location, route), [navigate, location]);
 }
 
 // The pages themselves come with the first push; until then the host only watches for one.

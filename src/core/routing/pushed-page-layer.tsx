@@ -64,13 +64,13 @@ function PushedPageLayer({ page }: { readonly page: PushedPage }) {
       className={`${styles.frame} ${styles.pushedPage}`}
       role="dialog"
       aria-modal="true"
-      aria-label={page.options.label}
+      aria-label={page.route.label}
       tabIndex={-1}
       data-page-transition="sharedAxis"
       data-direction="forward"
-      data-fullscreen-dialog={page.options.fullscreenDialog === true ? "" : undefined}
+      data-fullscreen-dialog={page.route.fullscreenDialog === true ? "" : undefined}
     >
-      {page.render(controller)}
+      {page.route.builder(controller)}
     </section>
   );
 }

@@ -6,7 +6,9 @@ export interface PushedPageController<T> {
   close(value?: T): void;
 }
 
-export interface PushPageOptions {
+/** A page pushed for a result, entering with the shared-axis transition. */
+export interface SharedAxisPageRoute<T> {
+  readonly builder: (page: PushedPageController<T>) => ReactNode;
   /** The page's spoken name. */
   readonly label: string;
   /** A page for one task that ends with its own close control, rather than a step deeper. */
@@ -15,8 +17,7 @@ export interface PushPageOptions {
 
 export interface PushedPage {
   readonly id: number;
-  readonly options: PushPageOptions;
-  readonly render: (controller: PushedPageController<unknown>) => ReactNode;
+  readonly route: SharedAxisPageRoute<unknown>;
   readonly resolve: (value: unknown) => void;
   /** Seen on the history stack once; from then on its absence means it was left. */
   arrived: boolean;
