@@ -455,6 +455,20 @@ describe("refreshes with short-lived tokens", () => {
     expect(auth.refreshes).toBeLessThanOrEqual(most);
   });
 
+  it("measures the next session's tokens afresh after a sign-out", async () => {
+    const { auth, manager } = setUp();
+    auth.state = freshAuthState("authenticated", { token: tokenExpiringIn(9 * MINUTE) });
+    manager.recordActivity();
+    await settle();
+    expect(auth.refreshes).toBe(1);
+    // Another user signs in at once: their first activity may refresh, though the last refresh was just now.
+    auth.set(signedOutAuthState);
+    auth.set(freshAuthState("authenticated", { token: tokenExpiringIn(9 * MINUTE) }));
+    manager.recordActivity();
+    await settle();
+    expect(auth.refreshes).toBe(2);
+  });
+
   it("refreshes a long-lived token's successor no more for activity", async () => {
     const { auth, manager } = setUp();
     auth.state = freshAuthState("authenticated", { token: tokenExpiringIn(5 * MINUTE) });

@@ -304,6 +304,11 @@ export class SessionManager extends StateHolder<SessionState> {
     if (previous !== "authenticated" || state.status === "authenticated" || this.disposed) return;
     this.cancelAllTimers();
     this.setWarning("none");
+    // The next session's tokens are measured afresh.
+    this.lastRefreshStartMs = undefined;
+    this.refreshedForActivity = undefined;
+    this.lastGrantLifeMs = undefined;
+    this.noGainToken = undefined;
     const { navigation } = this.deps;
     try {
       navigation.clearPendingDestination();
