@@ -28,8 +28,10 @@ test("the launch picture shows before any script runs, and the app's splash take
   });
   const splash = new SplashPage(page);
   await page.goto("/");
-  await expect(splash.loading.locator("span")).toHaveCount(3);
+  await expect(splash.loading).toHaveCount(1);
   expect(await splash.logo.boundingBox()).toEqual(launchLogo);
+  // The glyph grid's box is kept while its code is on the way, so nothing moves when it arrives.
+  expect(await splash.loading.boundingBox()).toMatchObject({ width: 288, height: 176 });
   await expect(splash.logo).toHaveCount(1);
   release();
   await expect(page).toHaveURL(/\/login$/);

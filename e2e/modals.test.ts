@@ -86,6 +86,23 @@ test.describe("showAppDraggableModalSheet", () => {
     await expect(modals.openSheet).toBeFocused();
   });
 
+  test("stays at the height a slow drag leaves it, between its lowest and highest stops", async ({ modals, page }) => {
+    const height = page.viewportSize()?.height ?? 0;
+    await modals.openWithKeyboard(modals.openSheet);
+    const sheet = modals.dialog("All categories");
+    await modals.settledTop(sheet);
+    await modals.dragSurfaceSlowly(sheet, -Math.round(height * 0.2), 1200);
+    const top = await modals.settledTop(sheet);
+    expect(Math.abs(top - height * 0.25)).toBeLessThanOrEqual(3);
+    expect(Number(await sheet.getByTestId("snap-share").textContent())).toBeCloseTo(0.75, 2);
+
+    // Far past the top, it holds at 92 %.
+    await modals.dragSurfaceSlowly(sheet, -Math.round(height * 0.4), 1200);
+    expect(Math.abs((await modals.settledTop(sheet)) - height * 0.08)).toBeLessThanOrEqual(3);
+    await page.keyboard.press("Escape");
+    await expect(sheet).toBeHidden();
+  });
+
   test("closes when dragged below its lowest stop, focus back on its opener", async ({ modals }) => {
     await modals.openWithKeyboard(modals.openSheet);
     const sheet = modals.dialog("All categories");

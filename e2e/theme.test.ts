@@ -35,6 +35,13 @@ test("a chosen mode and accent are back after a reload", async ({ page, themePag
   await page.emulateMedia({ colorScheme: "light" });
   expect(await rootTheme(page)).toMatchObject({ brightness: "light", primary: CRIMSON });
 
+  // A switch of theme fades over 200 ms, evenly.
+  const fade = await page.evaluate(() => {
+    const style = getComputedStyle(document.documentElement);
+    return [style.transitionDuration.split(",")[0]?.trim(), style.transitionTimingFunction.split(",")[0]?.trim()];
+  });
+  expect(fade).toEqual(["0.2s", "linear"]);
+
   await themePage.darkMode.click();
   await themePage.azureAccent.click();
   await expect(themePage.settings).toHaveText("dark azure");

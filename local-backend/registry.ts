@@ -14,6 +14,7 @@ import { ageHandlers } from "./handlers/auth-age";
 import { deletionHandlers } from "./handlers/auth-deletion";
 import { passkeyHandlers } from "./handlers/auth-passkeys";
 import { registrationHandlers } from "./handlers/auth-registration";
+import { securitySignalHandlers } from "./handlers/auth-security-signals";
 import { signInHandlers } from "./handlers/auth-sign-in";
 import { socialHandlers } from "./handlers/auth-social";
 import { bankingAccountHandlers } from "./handlers/banking-accounts";
@@ -49,6 +50,7 @@ export const registeredServices: readonly RegisteredService[] = [
     deletionHandlers,
     passkeyHandlers,
     socialHandlers,
+    securitySignalHandlers,
   ),
   defineService(
     BudgetService,

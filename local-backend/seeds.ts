@@ -117,6 +117,15 @@ async function seedDemo(state: BackendState, options: SeedOptions): Promise<void
   for (const user of users) state.users.set(user.id, user);
   state.ledgers.set(demoUserId, buildDemoLedger(state.day, options.ledgerSize));
   const weekAgo = Date.now() - 7 * 24 * 3600 * 1000;
+  state.securitySignals.set("usr_totp", [
+    {
+      kind: "credential_breach",
+      firstDetectedAt: Date.now() - 21 * 24 * 3600 * 1000,
+      detectionCount: 2,
+      leakedItem: "",
+      escalated: false,
+    },
+  ]);
   state.sessions.set("ses_seed_phone", {
     id: "ses_seed_phone",
     userId: demoUserId,

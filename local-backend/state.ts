@@ -2,7 +2,7 @@ import type { User } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { type AccountLifecycleState, emptyAccountLifecycle } from "./account-lifecycle";
 import { utcToday } from "./ledger/calendar";
 import type { Ledger } from "./ledger/ledger";
-import type { SocialLoginSession } from "./social-sign-in";
+import type { SocialLoginSession } from "./social-login-session";
 
 export type VerificationStatus =
   "pending" | "pending_quick" | "pending_power" | "verified" | "rejected" | "manual_review";
@@ -78,7 +78,6 @@ export interface MigrationJob {
   status: string;
 }
 
-/** A user's review settings: the mode and the window in months (0 = the whole history). */
 /** One published changelog entry; an undated one never counts as unseen. */
 export interface ChangelogEntryRecord {
   id: string;
@@ -86,6 +85,14 @@ export interface ChangelogEntryRecord {
   publishedAt: number | undefined;
   url: string;
   excerpt: string;
+}
+
+export interface SecuritySignalRecord {
+  kind: string;
+  firstDetectedAt: number;
+  detectionCount: number;
+  leakedItem: string;
+  escalated: boolean;
 }
 
 /** A secret handed to a client, kept so browser tests can prove the app never leaks it. */
@@ -112,6 +119,8 @@ export interface BackendState {
   rateLimits: Map<string, number[]>;
   receipts: Map<string, ReceiptRecord>;
   migrations: Map<string, MigrationJob>;
+  /** Security notices by user id, in the order the backend lists them. */
+  securitySignals: Map<string, SecuritySignalRecord[]>;
   /** Every secret issued since this state was made, oldest first; read only by test control. */
   issuedSecrets: IssuedSecret[];
   /** Deletion re-authentication, scheduled deletions and their links. */
@@ -141,6 +150,7 @@ export function emptyState(seed: string, day: string = utcToday()): BackendState
     rateLimits: new Map(),
     receipts: new Map(),
     migrations: new Map(),
+    securitySignals: new Map(),
     issuedSecrets: [],
     lifecycle: emptyAccountLifecycle(),
     day,

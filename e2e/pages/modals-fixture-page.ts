@@ -60,6 +60,22 @@ export class ModalsFixturePage {
     await this.page.mouse.up();
   }
 
+  /** Drags as `dragSurface` does, but slowly (about `ms` long), so letting go is no fling. */
+  async dragSurfaceSlowly(target: Locator, dy: number, ms: number): Promise<void> {
+    const box = await target.boundingBox();
+    if (!box) throw new Error("the surface is not on screen");
+    const x = box.x + box.width / 2;
+    const y = box.y + 12;
+    const steps = 20;
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    for (let i = 1; i <= steps; i++) {
+      await this.page.mouse.move(x, y + (dy * i) / steps);
+      await this.page.waitForTimeout(ms / steps);
+    }
+    await this.page.mouse.up();
+  }
+
   /** Starts the app's image cache worker, or the one with small limits; answers where it keeps images. */
   async openCache(worker: "app" | "small" = "app"): Promise<string> {
     return (await this.cacheProbe()).evaluate((probe, w) => probe.open(w), worker);

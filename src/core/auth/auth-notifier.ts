@@ -114,6 +114,9 @@ export class AuthNotifier extends StateHolder<AuthState> {
   private lastProbeStartMs: number | undefined;
   private probeRecord: ProbeRecord = emptyProbeRecord;
   private logoutInFlight: Promise<void> | undefined;
+  private restoreInFlight: Promise<void> | undefined;
+  // One ticket per profile reload that follows a same-user refresh: that request is not the user's activity.
+  private readonly quietProfileLoads: object[] = [];
 
   /** Settles when the launch restore has ended. */
   readonly restored: Promise<void>;
@@ -141,16 +144,30 @@ export class AuthNotifier extends StateHolder<AuthState> {
   private async init(): Promise<void> {
     const epoch = this.epoch;
     try {
-      await this.checkMobileTokens(epoch);
+      await this.runRestore();
     } catch (error) {
       log.debug("session restore failed:", error);
       if (!this.isStale(epoch)) this.setState(signedOutAuthState);
     }
   }
 
-  /** Runs the restore again (the app came back while the store was unreadable); failures reach the caller. */
+  /**
+   * Runs the restore again (the app came back, the network returned, the user asked); failures reach the
+   * caller. Single-flight with the launch restore: two runs would spend one refresh token twice.
+   */
   recheckMobileSession(): Promise<void> {
-    return this.checkMobileTokens(this.epoch);
+    return this.runRestore();
+  }
+
+  private runRestore(): Promise<void> {
+    if (this.restoreInFlight !== undefined) return this.restoreInFlight;
+    const run = this.checkMobileTokens(this.epoch);
+    this.restoreInFlight = run;
+    const forget = (): void => {
+      if (this.restoreInFlight === run) this.restoreInFlight = undefined;
+    };
+    run.then(forget, forget);
+    return run;
   }
 
   private async checkMobileTokens(epoch: number): Promise<void> {
@@ -236,7 +253,7 @@ export class AuthNotifier extends StateHolder<AuthState> {
         username: claims.username ?? (sameUser ? previous.username : undefined),
       }),
     );
-    void this.loadProfile();
+    void this.loadProfile(sameUser);
   }
 
   private adoptOpaque(token: TokenModel): void {
@@ -315,18 +332,33 @@ export class AuthNotifier extends StateHolder<AuthState> {
 
   // ---- profile ---------------------------------------------------------------------------
 
+  /**
+   * Whether a request the interceptor is sending is the profile reload that follows a refresh of the
+   * same user: counting it as activity would start the next refresh, and so on without end.
+   */
+  takeQuietRequest(method: string | undefined): boolean {
+    if (method !== "GetCurrentUser" || this.quietProfileLoads.length === 0) return false;
+    this.quietProfileLoads.shift();
+    return true;
+  }
+
   /** Reloads the profile; never fails. */
   refreshSession(): Promise<void> {
     return this.loadProfile();
   }
 
-  private async loadProfile(): Promise<void> {
+  private async loadProfile(quiet = false): Promise<void> {
     const snapshot = this.snapshot();
+    const ticket = {};
+    if (quiet) this.quietProfileLoads.push(ticket);
     try {
       const reply = await this.deps.authClient.getCurrentUser({});
       if (this.isSameUser(snapshot)) this.setState((state) => mergeProfile(state, reply));
     } catch (error) {
       log.debug("profile load failed:", error);
+    } finally {
+      const left = this.quietProfileLoads.indexOf(ticket);
+      if (left >= 0) this.quietProfileLoads.splice(left, 1);
     }
   }
 

@@ -29,7 +29,8 @@ describe("authInterceptorHooks", () => {
     hooks.onUnauthenticated();
     // The probe's own code is fetched by its first run.
     await vi.waitFor(() => expect(session.probeEndpoint.requests).toHaveLength(1));
-    expect(hooks.onActivity).toBe(onActivity);
+    hooks.onActivity("GetBudget");
+    expect(onActivity).toHaveBeenCalledTimes(1);
   });
 
   it("send no instance id when the store cannot give one", async () => {

@@ -54,7 +54,10 @@ export function authInterceptorHooks(store: AppStore, onActivity: () => unknown)
     onUnauthenticated: () => {
       void readHolder(store, authProvider).verifySession();
     },
-    onActivity,
+    onActivity: (method) => {
+      if (readHolder(store, authProvider).takeQuietRequest(method)) return undefined;
+      return onActivity();
+    },
   };
 }
 

@@ -3,7 +3,7 @@
  * `PasskeyFailure`. Fetched with the browser's WebAuthn code on first use or ahead of it, through
  * the passkey service.
  */
-import { type PasskeyCeremonies, PasskeyFailure } from "@/core/auth/passkey-service";
+import { type PasskeyCeremonies, PasskeyFailure } from "@/core/auth/passkey-failure";
 import {
   type PasskeyAssertionJson,
   type PasskeyAttestationJson,

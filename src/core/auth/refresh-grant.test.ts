@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type * as GrantHttpClient from "@/core/auth/grant-http-client";
 import {
   isDefinitiveRefusal,
-  REFRESH_GRANT_TIMEOUT_MS,
   TokenReplyFormatError,
   ZitadelAuthException,
   ZitadelService,
 } from "@/core/auth/refresh-grant";
+import { REFRESH_GRANT_TIMEOUT_MS } from "@/core/auth/refresh-grant-timeout";
 import { CodeLoadError } from "@/core/networking/code-load";
 
 const NOW = Date.UTC(2025, 0, 1);

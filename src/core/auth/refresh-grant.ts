@@ -5,6 +5,7 @@
  * refresh: a signed-out start never loads it.
  */
 import type { AxiosInstance } from "axios";
+import { REFRESH_GRANT_TIMEOUT_MS } from "@/core/auth/refresh-grant-timeout";
 import { TokenModel } from "@/core/auth/token-model";
 import { ApiConfig } from "@/core/networking/api-config";
 import { isAxiosError } from "@/core/networking/axios-error-guards";
@@ -12,7 +13,6 @@ import { type LoadOnce, loadOnce } from "@/core/networking/code-load";
 import { provider } from "@/core/providers/provider";
 
 /** The token request waits at most this long; then it fails like any other transport failure. */
-export const REFRESH_GRANT_TIMEOUT_MS = 30_000;
 
 const DEFAULT_LIFETIME_S = 3600;
 

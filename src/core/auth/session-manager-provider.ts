@@ -54,8 +54,15 @@ export const sessionManagerProvider = notifierProvider("sessionManagerProvider",
       refreshChangelogStatusIfStale: () => hooks.refreshChangelogStatusIfStale?.(store),
       refreshProfileIfStale: () => refreshAuthSessionIfStale(store),
     },
+    onOnline: browserOnlineEvents,
   });
 });
+
+function browserOnlineEvents(listener: () => void): () => void {
+  if (typeof window === "undefined") return () => {};
+  window.addEventListener("online", listener);
+  return () => window.removeEventListener("online", listener);
+}
 
 /** Start-up: makes the manager exist. */
 export function startSessionManager(store: AppStore): SessionManager {

@@ -3,6 +3,8 @@ import { type AuthState, freshAuthState, signedOutAuthState } from "@/core/auth/
 import {
   countdownAnnouncement,
   initialSessionState,
+  REFRESH_FLOOR_MS,
+  restoreRetryDelayMs,
   type SessionAuth,
   SessionManager,
   type SessionState,
@@ -18,8 +20,11 @@ import { FakeAppLifecyclePort } from "@/platform/app-lifecycle-fake";
 
 const MINUTE = 60_000;
 
+let issued = 0;
+
 function tokenExpiringIn(ms: number): TokenModel {
-  return new TokenModel({ accessToken: "a", refreshToken: "r", idToken: "i", expiresAtMs: Date.now() + ms });
+  issued += 1;
+  return new TokenModel({ accessToken: `a${issued}`, refreshToken: "r", idToken: "i", expiresAtMs: Date.now() + ms });
 }
 
 /** A session holder that refreshes to a token of the given lifetime and signs out on request. */
@@ -66,6 +71,7 @@ function setUp(options: { relockDelay?: RelockDelay; failUnlock?: boolean } = {}
   const lifecycle = new FakeAppLifecyclePort();
   const unlocked: boolean[] = [];
   const calls: string[] = [];
+  const online = new Set<() => void>();
   const target = notifierProvider("sessionManagerUnderTest", initialSessionState, (ctx) => {
     return new SessionManager(ctx, {
       lifecycle,
@@ -91,12 +97,19 @@ function setUp(options: { relockDelay?: RelockDelay; failUnlock?: boolean } = {}
         refreshChangelogStatusIfStale: () => calls.push("changelog"),
         refreshProfileIfStale: () => calls.push("profile"),
       },
+      onOnline: (listener) => {
+        online.add(listener);
+        return () => online.delete(listener);
+      },
     });
   });
   const store = createAppStore();
   const manager = readHolder(store, target);
   const state = (): SessionState => read(store, target);
-  return { auth, lifecycle, unlocked, calls, manager, state };
+  const goOnline = () => {
+    for (const listener of [...online]) listener();
+  };
+  return { auth, lifecycle, unlocked, calls, manager, state, goOnline };
 }
 
 /** Lets promise callbacks run without moving the clock. */
@@ -171,7 +184,8 @@ describe("the expiry warning", () => {
     const before = auth.refreshes;
     act(manager);
     expect(state().warningState).toBe("none");
-    await settle();
+    // The warning came up with a refresh just made: the next waits out the floor.
+    await vi.advanceTimersByTimeAsync(REFRESH_FLOOR_MS);
     expect(auth.refreshes).toBeGreaterThan(before);
 
     await vi.advanceTimersByTimeAsync(130_000);
@@ -353,5 +367,113 @@ describe("shouldRelock", () => {
     [900_000, "fifteenMinutes", false],
   ] as const)("%i ms with %s: %s", (elapsed, delay, expected) => {
     expect(shouldRelock(elapsed, delay)).toBe(expected);
+  });
+});
+
+describe("a restore that could not reach the identity provider", () => {
+  const restoring = freshAuthState("restoring");
+
+  it("waits 2 s, then twice as long each time, at most a minute", () => {
+    expect([0, 1, 2, 3, 4, 5, 6, 20].map(restoreRetryDelayMs)).toEqual([
+      2_000, 4_000, 8_000, 16_000, 32_000, 60_000, 60_000, 60_000,
+    ]);
+  });
+
+  it("retries on its own with growing waits until the session settles, then stops", async () => {
+    const { auth } = setUp();
+    auth.recheck = async () => auth.set(freshAuthState("restoring"));
+    auth.set(restoring);
+    await vi.advanceTimersByTimeAsync(1_999);
+    expect(auth.rechecks).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(auth.rechecks).toBe(1);
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(auth.rechecks).toBe(2);
+    await vi.advanceTimersByTimeAsync(7_999);
+    expect(auth.rechecks).toBe(2);
+
+    auth.recheck = async () => auth.set(freshAuthState("authenticated", { token: tokenExpiringIn(60 * MINUTE) }));
+    await vi.advanceTimersByTimeAsync(1);
+    expect(auth.rechecks).toBe(3);
+    await vi.advanceTimersByTimeAsync(10 * MINUTE);
+    expect(auth.rechecks).toBe(3);
+  });
+
+  it("retries at once when the network comes back or the user asks, one run at a time", async () => {
+    const { auth, manager, goOnline } = setUp();
+    let finish = () => {};
+    auth.recheck = () =>
+      new Promise<void>((resolve) => {
+        finish = () => {
+          auth.set(freshAuthState("restoring"));
+          resolve();
+        };
+      });
+    auth.set(restoring);
+    goOnline();
+    manager.retryRestoreNow();
+    goOnline();
+    expect(auth.rechecks).toBe(1);
+    finish();
+    await settle();
+    manager.retryRestoreNow();
+    expect(auth.rechecks).toBe(2);
+    finish();
+    await settle();
+    // "Try again" starts the waits afresh.
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(auth.rechecks).toBe(3);
+  });
+
+  it("does nothing on a network return while signed in or signed out", async () => {
+    const { auth, goOnline } = setUp();
+    goOnline();
+    auth.set(signedOutAuthState);
+    goOnline();
+    await vi.advanceTimersByTimeAsync(5 * MINUTE);
+    expect(auth.rechecks).toBe(0);
+  });
+});
+
+describe("refreshes with short-lived tokens", () => {
+  async function aMinuteOfUse(manager: SessionManager): Promise<void> {
+    for (let elapsed = 0; elapsed < MINUTE; elapsed += 250) {
+      manager.recordActivity();
+      await vi.advanceTimersByTimeAsync(250);
+    }
+  }
+
+  it.each([
+    ["100 s tokens (under the warning's lead)", 100_000, 5],
+    ["9 min tokens", 9 * MINUTE, 2],
+  ])("a minute of use with %s makes a handful of refreshes", async (_name, lifetime, most) => {
+    const { auth, manager } = setUp();
+    auth.state = freshAuthState("authenticated", { token: tokenExpiringIn(lifetime) });
+    auth.refreshLifetimeMs = lifetime;
+    await aMinuteOfUse(manager);
+    expect(auth.refreshes).toBeGreaterThanOrEqual(1);
+    expect(auth.refreshes).toBeLessThanOrEqual(most);
+  });
+
+  it("measures the next session's tokens afresh after a sign-out", async () => {
+    const { auth, manager } = setUp();
+    auth.state = freshAuthState("authenticated", { token: tokenExpiringIn(9 * MINUTE) });
+    manager.recordActivity();
+    await settle();
+    expect(auth.refreshes).toBe(1);
+    // Another user signs in at once: their first activity may refresh, though the last refresh was just now.
+    auth.set(signedOutAuthState);
+    auth.set(freshAuthState("authenticated", { token: tokenExpiringIn(9 * MINUTE) }));
+    manager.recordActivity();
+    await settle();
+    expect(auth.refreshes).toBe(2);
+  });
+
+  it("refreshes a long-lived token's successor no more for activity", async () => {
+    const { auth, manager } = setUp();
+    auth.state = freshAuthState("authenticated", { token: tokenExpiringIn(5 * MINUTE) });
+    auth.refreshLifetimeMs = 60 * MINUTE;
+    await aMinuteOfUse(manager);
+    expect(auth.refreshes).toBe(1);
   });
 });

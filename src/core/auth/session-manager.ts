@@ -29,6 +29,16 @@ export interface SessionState {
 
 export const WARNING_LEAD_SECONDS = 120;
 export const PROACTIVE_CHECK_INTERVAL_MS = 300_000;
+/** Refreshes the manager starts are never closer than this. */
+export const REFRESH_FLOOR_MS = 15_000;
+/** The first retry of a restore that could not reach the identity provider; each later one waits twice as long. */
+export const RESTORE_RETRY_FIRST_MS = 2_000;
+export const RESTORE_RETRY_MAX_MS = 60_000;
+
+/** The wait before retry `attempt` (0 first) of a stalled restore: doubling from 2 s, at most a minute. */
+export function restoreRetryDelayMs(attempt: number): number {
+  return Math.min(RESTORE_RETRY_MAX_MS, RESTORE_RETRY_FIRST_MS * 2 ** Math.min(attempt, 16));
+}
 const COUNTDOWN_TICK_MS = 1000;
 /** Longer delays overflow the browser's timer and would fire at once. */
 const MAX_TIMER_DELAY_MS = 2_147_483_647;
@@ -92,6 +102,8 @@ export interface SessionManagerDeps {
   readonly setAppUnlocked: (unlocked: boolean) => void;
   readonly navigation: NavigationMemory;
   readonly foreground: ForegroundRefreshers;
+  /** Calls back whenever the browser reports the network back; none where it cannot tell. */
+  readonly onOnline?: (listener: () => void) => () => void;
 }
 
 type Handle = ReturnType<typeof setTimeout>;
@@ -111,11 +123,22 @@ export class SessionManager extends StateHolder<SessionState> {
   private warningTimer: Handle | undefined;
   private forcedSignOutTimer: Handle | undefined;
   private countdownTimer: Handle | undefined;
+  private restoreTimer: Handle | undefined;
+  private restoreAttempts = 0;
+  private restoreRunning = false;
   private backgroundAtMs: number | undefined;
   private lastStatus: AuthState["status"];
   private disposed = false;
   private readonly stopLifecycle: () => void;
   private readonly stopSession: () => void;
+  private readonly stopOnline: () => void;
+  // Pacing of refreshes, so that short-lived tokens cannot make every request start one.
+  private lastRefreshStartMs: number | undefined;
+  private refreshedForActivity: string | undefined;
+  private lastGrantLifeMs: number | undefined;
+  private noGainToken: string | undefined;
+  private deferredRefreshTimer: Handle | undefined;
+  private deferredNexts: (() => void)[] = [];
 
   constructor(
     ctx: HolderContext<SessionState>,
@@ -125,6 +148,8 @@ export class SessionManager extends StateHolder<SessionState> {
     this.lastStatus = deps.auth().state.status;
     this.stopLifecycle = observeLifecycle(deps.lifecycle, (state) => this.didChangeAppLifecycleState(state));
     this.stopSession = deps.listenToSession((state) => this.onSessionChanged(state));
+    this.stopOnline = deps.onOnline?.(() => this.onOnline()) ?? (() => {});
+    if (this.lastStatus === "restoring") this.armRestoreRetry();
     ctx.onDispose(() => this.dispose());
   }
 
@@ -133,10 +158,25 @@ export class SessionManager extends StateHolder<SessionState> {
   recordActivity(): void {
     if (this.disposed) return;
     const token = this.deps.auth().state.token;
-    if (token?.needsProactiveRefresh === true) {
+    if (token !== undefined && this.mayRefreshForActivity(token)) {
+      this.refreshedForActivity = token.accessToken;
       void this.refreshThen(() => this.scheduleWarning());
     }
     if (this.state.warningState === "warningShown") this.userConfirmedActive();
+  }
+
+  /**
+   * A token near its end is refreshed for activity once. One that a refresh gave with no longer a life than
+   * the one before never is (the identity provider hands out short tokens: refreshing again gains nothing).
+   */
+  private mayRefreshForActivity(token: TokenModel): boolean {
+    if (!token.needsProactiveRefresh) return false;
+    if (token.accessToken === this.refreshedForActivity || token.accessToken === this.noGainToken) return false;
+    return !this.withinRefreshFloor();
+  }
+
+  private withinRefreshFloor(): boolean {
+    return this.lastRefreshStartMs !== undefined && Date.now() - this.lastRefreshStartMs < REFRESH_FLOOR_MS;
   }
 
   userConfirmedActive(): void {
@@ -150,19 +190,57 @@ export class SessionManager extends StateHolder<SessionState> {
   }
 
   private async refreshThen(next: () => void): Promise<void> {
+    if (this.withinRefreshFloor()) {
+      this.deferRefresh(next);
+      return;
+    }
+    this.lastRefreshStartMs = Date.now();
+    const before = this.deps.auth().state.token?.accessToken;
     try {
       await this.deps.auth().refreshTokens();
     } catch (error) {
       log.debug("session refresh failed:", error);
     }
-    if (!this.disposed) next();
+    if (this.disposed) return;
+    const after = this.deps.auth().state.token;
+    if (after !== undefined && after.accessToken !== before) this.noteGrant(after);
+    next();
+  }
+
+  // A confirmation inside the floor still gets its refresh, once the floor has passed.
+  private deferRefresh(next: () => void): void {
+    this.deferredNexts.push(next);
+    if (this.deferredRefreshTimer !== undefined) return;
+    const wait = (this.lastRefreshStartMs ?? 0) + REFRESH_FLOOR_MS - Date.now();
+    this.deferredRefreshTimer = setTimeout(
+      () => {
+        this.deferredRefreshTimer = undefined;
+        const nexts = this.deferredNexts.splice(0);
+        void this.refreshThen(() => {
+          for (const run of nexts) run();
+        });
+      },
+      Math.max(0, wait),
+    );
+  }
+
+  private noteGrant(token: TokenModel): void {
+    const life = token.timeRemainingMs;
+    // Within the floor counts as equal: the same lifetime measured a little later or earlier.
+    if (this.lastGrantLifeMs !== undefined && life <= this.lastGrantLifeMs + REFRESH_FLOOR_MS) {
+      this.noGainToken = token.accessToken;
+    }
+    this.lastGrantLifeMs = life;
   }
 
   private startProactiveCheck(): void {
     this.clearTimer("proactiveTimer");
     this.proactiveTimer = setInterval(() => {
       const token = this.deps.auth().state.token;
-      if (token?.needsProactiveRefresh === true) void this.refreshThen(() => this.scheduleWarning());
+      if (token !== undefined && this.mayRefreshForActivity(token)) {
+        this.refreshedForActivity = token.accessToken;
+        void this.refreshThen(() => this.scheduleWarning());
+      }
     }, PROACTIVE_CHECK_INTERVAL_MS);
   }
 
@@ -217,9 +295,20 @@ export class SessionManager extends StateHolder<SessionState> {
   private onSessionChanged(state: AuthState): void {
     const previous = this.lastStatus;
     this.lastStatus = state.status;
+    if (state.status === "restoring") {
+      if (!this.restoreRunning) this.armRestoreRetry();
+    } else {
+      this.clearTimer("restoreTimer");
+      this.restoreAttempts = 0;
+    }
     if (previous !== "authenticated" || state.status === "authenticated" || this.disposed) return;
     this.cancelAllTimers();
     this.setWarning("none");
+    // The next session's tokens are measured afresh.
+    this.lastRefreshStartMs = undefined;
+    this.refreshedForActivity = undefined;
+    this.lastGrantLifeMs = undefined;
+    this.noGainToken = undefined;
     const { navigation } = this.deps;
     try {
       navigation.clearPendingDestination();
@@ -228,6 +317,47 @@ export class SessionManager extends StateHolder<SessionState> {
       log.debug("clearing the navigation memory failed:", error);
     }
     void navigation.clearStoredResumeLocation().catch(() => {});
+  }
+
+  // ---- restore retries -------------------------------------------------------------------
+
+  /** "Try again" on the splash: retries at once and starts the waits afresh. */
+  retryRestoreNow(): void {
+    if (this.disposed) return;
+    this.restoreAttempts = 0;
+    void this.retryRestore();
+  }
+
+  private onOnline(): void {
+    if (this.disposed || this.deps.auth().state.status !== "restoring") return;
+    void this.retryRestore();
+  }
+
+  // A restore that could not reach the identity provider keeps the tokens and the splash; it must not wait
+  // for the tab to be hidden and shown again to try once more.
+  private armRestoreRetry(): void {
+    if (this.restoreTimer !== undefined || this.disposed) return;
+    const delay = restoreRetryDelayMs(this.restoreAttempts);
+    this.restoreAttempts += 1;
+    this.restoreTimer = setTimeout(() => {
+      this.restoreTimer = undefined;
+      void this.retryRestore();
+    }, delay);
+  }
+
+  private async retryRestore(): Promise<void> {
+    const auth = this.deps.auth();
+    if (auth.state.status !== "restoring" || this.restoreRunning) return;
+    this.clearTimer("restoreTimer");
+    this.restoreRunning = true;
+    try {
+      await auth.recheckMobileSession();
+    } catch (error) {
+      log.debug("session restore retry failed:", error);
+    } finally {
+      this.restoreRunning = false;
+    }
+    if (!this.disposed && this.deps.auth().state.status === "restoring") this.armRestoreRetry();
   }
 
   // ---- lifecycle -------------------------------------------------------------------------
@@ -296,7 +426,15 @@ export class SessionManager extends StateHolder<SessionState> {
     if (this.state.warningState !== warningState) this.setState(copySessionState(this.state, { warningState }));
   }
 
-  private clearTimer(name: "proactiveTimer" | "warningTimer" | "forcedSignOutTimer" | "countdownTimer"): void {
+  private clearTimer(
+    name:
+      | "proactiveTimer"
+      | "warningTimer"
+      | "forcedSignOutTimer"
+      | "countdownTimer"
+      | "restoreTimer"
+      | "deferredRefreshTimer",
+  ): void {
     const handle = this[name];
     if (handle === undefined) return;
     if (name === "proactiveTimer" || name === "countdownTimer") clearInterval(handle);
@@ -313,13 +451,17 @@ export class SessionManager extends StateHolder<SessionState> {
   private cancelAllTimers(): void {
     this.cancelWarningTimers();
     this.clearTimer("proactiveTimer");
+    this.clearTimer("deferredRefreshTimer");
+    this.deferredNexts = [];
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     this.cancelAllTimers();
+    this.clearTimer("restoreTimer");
     this.stopLifecycle();
     this.stopSession();
+    this.stopOnline();
   }
 }

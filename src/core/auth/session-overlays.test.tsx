@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type SessionHarness, startSession } from "@/core/auth/auth-test-harness";
 import { testJwt } from "@/core/auth/jwt-test-tokens";
+import { REFRESH_FLOOR_MS } from "@/core/auth/session-manager";
 import { sessionManagerProvider, sessionProblemShownProvider } from "@/core/auth/session-manager-provider";
 import { SessionProblemOverlay, sessionProblemBanner } from "@/core/auth/session-problem-overlay";
 import { SessionWarningOverlay, sessionWarningDialog } from "@/core/auth/session-warning-overlay";
@@ -116,6 +117,7 @@ describe("SessionWarningOverlay", () => {
     fireEvent.click(screen.getByRole("button", { name: "Continue" }));
     await advance(0);
     expect(warningDialog()).toBeNull();
+    await advance(REFRESH_FLOOR_MS);
     expect(harness.idp.requests.length).toBe(refreshes + 1);
     expect(read(harness.store, sessionManagerProvider).warningState).toBe("none");
   });

@@ -1,5 +1,5 @@
 import axios, { AxiosError, type AxiosInstance } from "axios";
-import { SESSION_PROBE_TIMEOUT_MS } from "@/core/auth/session-probe";
+import { SESSION_PROBE_TIMEOUT_MS } from "@/core/auth/session-probe-timeout";
 import { AUTHORIZATION_HEADER, INSTANCE_ID_HEADER } from "@/core/networking/interceptors/auth-interceptor";
 
 /** The probe's own HTTP client: no interceptors. */

@@ -5,9 +5,9 @@ import {
   emptyProbeRecord,
   type ProbeOutcome,
   type ProbeRecord,
-  SESSION_PROBE_TIMEOUT_MS,
   SessionProbe,
 } from "@/core/auth/session-probe";
+import { SESSION_PROBE_TIMEOUT_MS } from "@/core/auth/session-probe-timeout";
 
 describe("SessionProbe", () => {
   const probeWith = (answer: FakeAnswer) => {

@@ -12,7 +12,6 @@ import { ApiConfig } from "@/core/networking/api-config";
 import { type LoadOnce, loadOnce } from "@/core/networking/code-load";
 import { provider } from "@/core/providers/provider";
 
-export const SESSION_PROBE_TIMEOUT_MS = 10_000;
 export const PROBE_MIN_INTERVAL_MS = 30_000;
 export const PROBLEM_AFTER_MS = 300_000;
 export const PROBLEM_AFTER_COUNT = 3;

@@ -44,9 +44,16 @@ describe("web callback", () => {
     expect(isSocialCallbackLink(parseLink("https://x.test/auth/social/callback"), "")).toBe(false);
   });
 
-  it("keeps the query as it came", () => {
-    const link = parseLink(`https://${WEB_HOST}/auth/social/callback?id=a%20b&token=t~1&n=3`);
-    expect(link && socialCallbackLocation(link)).toBe("/auth/social/callback?id=a%20b&token=t~1&n=3");
+  it.each([
+    ["?id=a%20b&token=t~1&n=3", "/auth/social/callback?id=a%20b&token=t~1&n=3"],
+    ["?id=a b&n=3", "/auth/social/callback?id=a b&n=3"],
+    ["?token=x%2By+z&n=%7e", "/auth/social/callback?token=x%2By+z&n=%7e"],
+    ["?status=failure#frag?x=1", "/auth/social/callback?status=failure"],
+    ["?", "/auth/social/callback"],
+  ])("hands on the query %j exactly as received", (query, location) => {
+    const text = `https://${WEB_HOST}/auth/social/callback${query}`;
+    expect(socialCallbackLocation(text)).toBe(location);
+    expect(socialLinkToHandle(text, undefined, WEB_HOST)?.location).toBe(location);
   });
 
   it("handles the launch link once when the stream delivers it again", () => {

@@ -29,15 +29,29 @@ export function isSocialCallbackLink(link: URL | null | undefined, webHost: stri
   );
 }
 
-/** The callback screen's location, carrying the link's query (id, token, n or status) as it came. */
-export function socialCallbackLocation(link: URL): string {
-  return `${SOCIAL_CALLBACK_ROUTE}${link.search}`;
+/**
+ * The query as the link's text carries it: a parsed URL re-encodes it ("a b" becomes "a%20b"), and the
+ * callback screen must read what the provider sent. Ends at the fragment; outer white space is not part of it.
+ */
+export function receivedQuery(linkText: string): string {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: the URL parser strips C0 controls at both ends too
+  const text = linkText.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, "");
+  const start = text.indexOf("?");
+  if (start < 0) return "";
+  const hash = text.indexOf("#", start);
+  return text.slice(start + 1, hash < 0 ? undefined : hash);
+}
+
+/** The callback screen's location, carrying the link's query (id, token, n or status) exactly as it came. */
+export function socialCallbackLocation(linkText: string): string {
+  const query = receivedQuery(linkText);
+  return query === "" ? SOCIAL_CALLBACK_ROUTE : `${SOCIAL_CALLBACK_ROUTE}?${query}`;
 }
 
 /** Where the sign-in screen goes with the browser session's result; absent when it is no callback. */
 export function socialNativeCallbackLocation(callbackAddress: string): string | undefined {
   const link = parseLink(callbackAddress);
-  return link && isSocialNativeCallback(link) ? socialCallbackLocation(link) : undefined;
+  return link && isSocialNativeCallback(link) ? socialCallbackLocation(callbackAddress) : undefined;
 }
 
 /**
@@ -52,5 +66,5 @@ export function socialLinkToHandle(
   if (!linkText || linkText === lastHandled) return undefined;
   const link = parseLink(linkText);
   if (!link || !isSocialCallbackLink(link, webHost)) return undefined;
-  return { handled: linkText, location: socialCallbackLocation(link) };
+  return { handled: linkText, location: socialCallbackLocation(linkText) };
 }

@@ -46,3 +46,20 @@ export const log = {
     console.debug(PREFIX + redactDiagnostics(line));
   },
 };
+
+/**
+ * A named developer log with a level (800 info, 900 warning, 1000 error and up), as the console's
+ * matching method, so the browser's tools can filter it. Everything written is redacted.
+ */
+export function developerLog(
+  name: string,
+  level: number,
+  message: string,
+  details: { readonly error?: unknown; readonly stackTrace?: string | undefined } = {},
+): void {
+  const write = level >= 1000 ? console.error : level >= 900 ? console.warn : console.info;
+  const parts = [`[${name}] ${redactDiagnostics(message)}`];
+  if (details.error !== undefined) parts.push(redactDiagnostics(partText(details.error)));
+  if (details.stackTrace !== undefined && details.stackTrace !== "") parts.push(redactDiagnostics(details.stackTrace));
+  write(parts.join("\n"));
+}

@@ -7,7 +7,7 @@
  *   const stop = FcmLog.subscribe(() => rerender(FcmLog.entries));
  */
 import { errorSummary } from "@/core/diagnostics/describe-error";
-import { log } from "@/core/diagnostics/logger";
+import { developerLog, log } from "@/core/diagnostics/logger";
 import { redactDiagnostics } from "@/core/diagnostics/redact-diagnostics";
 
 export type FcmLogLevel = "INFO" | "WARN" | "ERROR";
@@ -30,8 +30,18 @@ export class FcmLogEntry {
   ) {}
 
   toLogLine(): string {
-    return `${this.time.toISOString()} ${this.level} ${this.text}`;
+    return `${localIsoTime(this.time)} ${this.level} ${this.text}`;
   }
+}
+
+const pad = (value: number, width = 2) => String(value).padStart(width, "0");
+
+/** ISO 8601 on the local clock, with its offset, so a line reads as the user's own time. */
+export function localIsoTime(time: Date): string {
+  const offset = -time.getTimezoneOffset();
+  const local = new Date(time.getTime() + offset * 60_000);
+  const zone = `${offset < 0 ? "-" : "+"}${pad(Math.floor(Math.abs(offset) / 60))}:${pad(Math.abs(offset) % 60)}`;
+  return `${local.toISOString().slice(0, 23)}${zone}`;
 }
 
 function errorText(error: unknown): string {
@@ -56,9 +66,9 @@ export class FcmLogBook {
     this.emit("WARN", message, error);
   }
 
-  /** The stack trace is for the developer log only; the kept entry has the message and error. */
-  error(message: string, error?: unknown, _stackTrace?: string): void {
-    this.emit("ERROR", message, error);
+  /** The stack trace goes to the developer log only; the kept entry has the message and error. */
+  error(message: string, error?: unknown, stackTrace?: string): void {
+    this.emit("ERROR", message, error, stackTrace);
   }
 
   /** Oldest first; a copy. */
@@ -83,10 +93,14 @@ export class FcmLogBook {
     return `${head}... (${token.length} chars)`;
   }
 
-  private emit(level: FcmLogLevel, message: string, error: unknown): void {
+  private emit(level: FcmLogLevel, message: string, error: unknown, stackTrace?: string): void {
     const redacted = redactDiagnostics(message);
     const text = error === undefined ? redacted : `${redacted} :: ${redactDiagnostics(errorText(error))}`;
     log.debug(`fcm: ${text}`);
+    developerLog("wrenfold.fcm", FCM_LOG_LEVELS[level], redacted, {
+      error: error === undefined ? undefined : errorText(error),
+      stackTrace,
+    });
     this.kept.push(new FcmLogEntry(new Date(), level, text));
     if (this.kept.length > FCM_LOG_CAPACITY) this.kept = this.kept.slice(-FCM_LOG_CAPACITY);
     this.count += 1;

@@ -16,7 +16,7 @@ import {
   stackOf,
   TimeoutError,
   within,
-} from "@/core/notifications/fcm-service";
+} from "@/core/notifications/fcm-shared";
 import { decodeNotificationPayload, pushTapTarget } from "@/core/notifications/push-routing";
 import type { PushMessage } from "@/platform/push-port";
 

@@ -237,10 +237,11 @@ describe("app router", () => {
     ]);
   });
 
-  it("gives a transaction page a key of its own on a detail pane of 1200 or more", async () => {
+  it("gives a transaction page a key of its own on a detail pane of 1200 or more, the rail not counted", async () => {
     const onNavigate = vi.fn();
-    await open("/transactions/t1", signedIn, { options: { onNavigate, screenSize: fixedScreenSize(1600) } });
-    await open("/transactions/t1", signedIn, { options: { onNavigate, screenSize: fixedScreenSize(1601) } });
+    // 1820 less the 220 rail, the 400 list and its divider is a pane of 1199.
+    await open("/transactions/t1", signedIn, { options: { onNavigate, screenSize: fixedScreenSize(1820) } });
+    await open("/transactions/t1", signedIn, { options: { onNavigate, screenSize: fixedScreenSize(1821) } });
     expect(onNavigate.mock.calls.map(([event]) => event.presentation)).toEqual([
       { transition: "sharedAxis", pageKey: "/transactions/:id" },
       { transition: "fadeThrough", pageKey: "/transactions/:id-t1" },

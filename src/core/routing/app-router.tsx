@@ -32,9 +32,11 @@ import {
 } from "@/core/routing/app-location";
 import { inertShellServices, type ShellServices, ShellServicesScope } from "@/core/routing/app-shell-services";
 import { type RedirectInputSource, type RedirectMemory, resolveRedirectChain } from "@/core/routing/global-redirect";
+import { fadeThroughPage, PageFrameMemoryContext, sharedAxisDetailPage } from "@/core/routing/page-routes";
 import { type PagePresentation, pagePresentation, transactionsShellPageKey } from "@/core/routing/page-transition";
 import { type OsRouteNavigator, PendingOsDestination } from "@/core/routing/pending-os-destination";
 import { persistLastRoute } from "@/core/routing/persist-last-route";
+import { PushedPageHost } from "@/core/routing/push-page";
 import { ResumeLocation } from "@/core/routing/resume-location";
 import type { ResumeLocationStore } from "@/core/routing/resume-location-store";
 import { PayloadStore, payloadKeyOf, payloadState, type RoutePayload } from "@/core/routing/route-payload";
@@ -49,7 +51,7 @@ import {
 import { documentTitleFor } from "@/core/routing/route-titles";
 import { NotAvailablePage, NotFoundPage, RedirectLoopError, RouteErrorPage } from "@/core/routing/routing-pages";
 import { loadScreen, type ScreenRegistry, screenFor, screenPending } from "@/core/routing/screen-registry";
-import { ScreenSizeScope } from "@/core/routing/screen-size-context";
+import { ScreenSizeScope, useScreenWidth } from "@/core/routing/screen-size-context";
 import { type ScreenSizeSource, transactionDetailPaneWidth, windowScreenSize } from "@/core/routing/screen-size-source";
 import { SplashScreen } from "@/core/routing/splash-screen";
 import { lazyComponent } from "@/core/utils/lazy-component";
@@ -97,6 +99,7 @@ export interface AppRouter {
 interface RoutingScope {
   readonly registry: ScreenRegistry;
   readonly payloads: PayloadStore;
+  readonly pageFrames: { shown: boolean };
 }
 
 const RoutingContext = createContext<RoutingScope | null>(null);
@@ -129,9 +132,25 @@ function RoutedPage({ entry }: { readonly entry: PageRouteEntry }) {
     return <NotAvailablePage message={result.message} />;
   }
   const Screen = screenFor(scope.registry, entry.screen);
-  const page = <Screen args={result.args} entry={entry} location={location} />;
+  const screen = <Screen args={result.args} entry={entry} location={location} />;
   // The router fetches a lazy screen before it shows the route; this holds one rendered some other way.
-  return screenPending(scope.registry, entry.screen) ? <Suspense fallback={null}>{page}</Suspense> : page;
+  const page = screenPending(scope.registry, entry.screen) ? <Suspense fallback={null}>{screen}</Suspense> : screen;
+  return <PresentedPage entry={entry} params={definedParams(params)} page={page} />;
+}
+
+// A transaction page is built inside the master-detail pane, whose width is what its transition follows.
+function PresentedPage({
+  entry,
+  params,
+  page,
+}: {
+  readonly entry: PageRouteEntry;
+  readonly params: Readonly<Record<string, string>>;
+  readonly page: ReactNode;
+}) {
+  const width = useScreenWidth();
+  const { transition, pageKey } = pagePresentation(entry, params, width);
+  return transition === "fadeThrough" ? fadeThroughPage(pageKey, page) : sharedAxisDetailPage(pageKey, page);
 }
 
 function routerPath(pattern: string): string {
@@ -273,7 +292,12 @@ export function createAppRouter(
       path: "/",
       loader: rootLoader,
       shouldRevalidate: () => true,
-      element: <Outlet />,
+      element: (
+        <>
+          <Outlet />
+          <PushedPageHost />
+        </>
+      ),
       errorElement: <RouteErrorPage />,
       hydrateFallbackElement: <SplashScreen />,
       children: buildRouteObjects(guard, registry, options.transactionsShell),
@@ -385,7 +409,7 @@ export function createAppRouter(
       router.dispose();
     },
   };
-  routingScopes.set(app, { registry, payloads });
+  routingScopes.set(app, { registry, payloads, pageFrames: { shown: false } });
   return app;
 }
 
@@ -406,7 +430,9 @@ export function AppRouterView({ app }: { readonly app: AppRouter }) {
       <RoutingContext.Provider value={scope}>
         <ScreenSizeScope source={app.screenSize}>
           <ShellServicesScope value={app.shell}>
-            <RouterProvider router={app.router} onError={leaveLoggingToErrorPage} />
+            <PageFrameMemoryContext.Provider value={scope.pageFrames}>
+              <RouterProvider router={app.router} onError={leaveLoggingToErrorPage} />
+            </PageFrameMemoryContext.Provider>
           </ShellServicesScope>
         </ScreenSizeScope>
       </RoutingContext.Provider>

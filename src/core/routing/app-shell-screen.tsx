@@ -12,8 +12,8 @@ import { useShellServices, useValueSource } from "@/core/routing/app-shell-servi
 import { reviewBadgeLabel, selectedTabIndex, shellTabs, transactionsTabIndex } from "@/core/routing/app-shell-tabs";
 import { useScreenWidth } from "@/core/routing/screen-size-context";
 import { shellLayoutFor } from "@/core/routing/screen-size-source";
+import { AppLogo } from "@/core/widgets/brand/app-logo";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
-import { AppLogo } from "@/features/auth/components/app-logo";
 
 const tabIcons: readonly IconDefinition[] = [faGauge, faReceipt, faChartPie, faBuildingColumns, faGear];
 

@@ -10,6 +10,15 @@ export interface ValueSource<T> {
   subscribe(listener: () => void): () => void;
 }
 
+/** What the splash offers while a restore cannot reach the identity provider. */
+export interface RestoreHelp {
+  /** True while the session waits to reach the identity provider again. */
+  readonly stalled: ValueSource<boolean>;
+  readonly retry: () => void;
+  /** Gives up on the stored session: the tokens go and sign-in shows. */
+  readonly signOut: () => void;
+}
+
 export interface ShellServices {
   /** Transactions waiting for review; 0 while loading or failed. */
   readonly reviewCount: ValueSource<number>;
@@ -19,6 +28,8 @@ export interface ShellServices {
   readonly onFirstBuild?: () => (() => void) | undefined;
   /** Drawn above the layout (the achievement celebration); none when it gives null. */
   readonly overlay?: () => ReactNode;
+  /** For the splash, which shows before the shell; without it the splash only waits. */
+  readonly restore?: RestoreHelp;
 }
 
 const zero: ValueSource<number> = { get: () => 0, subscribe: () => () => {} };

@@ -4,21 +4,36 @@
  * build is never side-loaded, so it has no side-load notice.
  */
 import { authProvider } from "@/core/auth/auth-provider";
-import { recordSessionActivity } from "@/core/auth/session-manager-provider";
+import { recordSessionActivity, sessionManagerProvider } from "@/core/auth/session-manager-provider";
+import { log } from "@/core/diagnostics/logger";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { startPush } from "@/core/notifications/push-providers";
 import type { AppStore } from "@/core/providers/app-store";
 import { readHolder } from "@/core/providers/holder-provider";
-import { read } from "@/core/providers/provider";
-import type { ShellServices } from "@/core/routing/app-shell-services";
+import { listen, read } from "@/core/providers/provider";
+import type { RestoreHelp, ShellServices } from "@/core/routing/app-shell-services";
 import { autoDetectProfileFields, runShellFirstBuild } from "@/core/routing/shell-first-build";
 import { LocaleDetection } from "@/core/utils/locale-detection";
 
 const noReviews = { get: () => 0, subscribe: () => () => {} };
 
+function restoreHelp(store: AppStore): RestoreHelp {
+  const isStalled = () => read(store, authProvider).status === "restoring";
+  return {
+    stalled: { get: isStalled, subscribe: (listener) => listen(store, authProvider, () => listener()) },
+    retry: () => readHolder(store, sessionManagerProvider).retryRestoreNow(),
+    signOut: () => {
+      readHolder(store, authProvider)
+        .logout()
+        .catch((error: unknown) => log.debug("sign-out from the splash failed:", error));
+    },
+  };
+}
+
 export function appShellServices(store: AppStore): ShellServices {
   return {
     reviewCount: noReviews,
+    restore: restoreHelp(store),
     recordActivity: () => recordSessionActivity(store),
     onFirstBuild: () =>
       runShellFirstBuild({

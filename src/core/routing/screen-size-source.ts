@@ -49,7 +49,23 @@ export function shellLayoutFor(width: number): ShellLayout {
   return width < 1200 ? "rail" : "extendedRail";
 }
 
-/** The width a transaction page sees: the master-detail pane (the window less the 400-wide list and its divider) from 1200. */
+/** The rail's width beside the shell's content: 88 narrow, 220 (its least) extended. */
+export function railWidthFor(windowWidth: number): number {
+  switch (shellLayoutFor(windowWidth)) {
+    case "bottomBar":
+      return 0;
+    case "rail":
+      return 88;
+    case "extendedRail":
+      return 220;
+  }
+}
+
+/**
+ * The width a transaction page sees: from 1200 the master-detail pane, which is what the shell's content
+ * (the window less the rail) leaves beside the 400-wide list and its divider; below, the window's.
+ */
 export function transactionDetailPaneWidth(windowWidth: number): number {
-  return windowWidth >= 1200 ? windowWidth - 401 : windowWidth;
+  if (windowWidth < 1200) return windowWidth;
+  return Math.max(0, windowWidth - railWidthFor(windowWidth) - 401);
 }

@@ -1,12 +1,10 @@
 import { errorSummary, errorText } from "@/core/diagnostics/describe-error";
 import type { log } from "@/core/diagnostics/logger";
+import { DATE_FORMAT_PREFERENCES, type DateFormatPreference } from "@/core/utils/date-format-choice";
 import { DateFormatter } from "@/core/utils/date-formatter";
 import type { StringPreferences } from "@/core/utils/string-preferences";
 
-export const DATE_FORMAT_PREFERENCES = ["deviceDefault", "monthFirst", "dayFirst", "iso"] as const;
-
-/** How the user wants numeric dates written; a device setting, stored by name. */
-export type DateFormatPreference = (typeof DATE_FORMAT_PREFERENCES)[number];
+export { DATE_FORMAT_PREFERENCES, type DateFormatPreference } from "@/core/utils/date-format-choice";
 
 export const DATE_FORMAT_PREFERENCE_KEY = "date_format_v1";
 

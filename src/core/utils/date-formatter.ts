@@ -1,7 +1,7 @@
-import type { DateFormatPreference } from "@/core/utils/date-format-preference";
+import type { DateFormatPreference } from "@/core/utils/date-format-choice";
 import { deviceLanguages } from "@/core/utils/device-languages";
 
-export type { DateFormatPreference } from "@/core/utils/date-format-preference";
+export type { DateFormatPreference } from "@/core/utils/date-format-choice";
 
 const FALLBACK_LOCALE = "en_US";
 const WHOLE_NUMBER = /^[+-]?\d+$/;

@@ -12,8 +12,8 @@ export interface AuthInterceptorHooks {
   getInstanceId(): Promise<string | null | undefined>;
   /** Called, as a task of its own, after any 401 reply; the session check limits itself. */
   onUnauthenticated(): void;
-  /** Called, not awaited, on every request: each one counts as user activity. */
-  onActivity(): unknown;
+  /** Called, not awaited, on every request with its Connect method (absent on plain HTTP): user activity. */
+  onActivity(method?: string): unknown;
 }
 
 export const AUTHORIZATION_HEADER = "Authorization";
@@ -36,7 +36,7 @@ export class AuthInterceptor implements HttpInterceptor {
     if (token) config.headers.set(AUTHORIZATION_HEADER, `Bearer ${token}`);
     const instanceId = await this.hooks.getInstanceId();
     if (instanceId) config.headers.set(INSTANCE_ID_HEADER, instanceId);
-    this.recordActivity();
+    this.recordActivity(config.connectMethod);
     return config;
   }
 
@@ -53,9 +53,9 @@ export class AuthInterceptor implements HttpInterceptor {
     return Promise.reject(error);
   }
 
-  private recordActivity(): void {
+  private recordActivity(method: string | undefined): void {
     try {
-      const pending = this.hooks.onActivity();
+      const pending = this.hooks.onActivity(method);
       if (pending instanceof Promise) pending.catch((error: unknown) => log.debug("activity hook failed:", error));
     } catch (error) {
       log.debug("activity hook failed:", error);

@@ -24,14 +24,44 @@ export function sheetMaxHeight(screenHeight: number, keyboardInset: number, scro
   return (scrollControlled ? 0.9 : 9 / 16) * available;
 }
 
+/** A release slower than this (px per ms, the sheet library's own threshold) is a drag, faster a fling. */
+export const DRAGGABLE_SHEET_FLING_SPEED = 0.4;
+
+/** The sheet's stops: the three fixed ones and, among them, where the user last let it rest. */
+export function draggableSnapShares(restShare: number): number[] {
+  return [...new Set([...DRAGGABLE_SHEET_SNAPS, restShare])].sort((a, b) => a - b);
+}
+
 /**
  * The draggable sheet's stops as the sheet library takes them: visible heights in px measured from the bottom
  * of the window. The sheet sits on the keyboard, so each stop adds the keyboard's height to its share of the
  * height above it.
  */
-export function draggableSnapPoints(screenHeight: number, keyboardInset: number): string[] {
+export function draggableSnapPoints(
+  screenHeight: number,
+  keyboardInset: number,
+  shares: readonly number[] = DRAGGABLE_SHEET_SNAPS,
+): string[] {
   const available = Math.max(0, screenHeight - keyboardInset);
-  return DRAGGABLE_SHEET_SNAPS.map((share) => `${Math.round(share * available + keyboardInset)}px`);
+  return shares.map((share) => `${Math.round(share * available + keyboardInset)}px`);
+}
+
+/**
+ * Where a slow release leaves the draggable sheet: at the height it was let go, held between 35 % and 92 %.
+ * Undefined for a fling, which settles at a stop or closes as the library decides, and for no height to share.
+ */
+export function draggableReleaseShare(
+  restShare: number,
+  availableHeight: number,
+  draggedDown: number,
+  elapsedMs: number,
+): number | undefined {
+  if (availableHeight <= 0) return undefined;
+  if (elapsedMs <= 0 || Math.abs(draggedDown) / elapsedMs > DRAGGABLE_SHEET_FLING_SPEED) return undefined;
+  const share = (restShare * availableHeight - draggedDown) / availableHeight;
+  // Whole pixels, so the same release always gives the same stop.
+  const clamped = Math.min(DRAGGABLE_SHEET_MAX, Math.max(DRAGGABLE_SHEET_MIN, share));
+  return Math.round(clamped * availableHeight) / availableHeight;
 }
 
 /**

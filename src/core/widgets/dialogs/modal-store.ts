@@ -10,7 +10,7 @@ export interface ModalController<T> {
 
 /** The draggable sheet also tells its content which size it rests at. */
 export interface DraggableModalController<T> extends ModalController<T> {
-  /** Share of the height above the keyboard the sheet rests at (0.35, 0.55 or 0.92). */
+  /** Share of the height above the keyboard the sheet rests at: 0.55 at first, then wherever it was let go (0.35 to 0.92). */
   readonly snapShare: number;
 }
 

@@ -4,9 +4,10 @@ import { Drawer } from "vaul";
 import { useShouldReduceEffects } from "@/core/motion/reduced-effects-context";
 import { HiddenModalTitle, ModalHeader } from "@/core/widgets/dialogs/modal-header";
 import {
-  DRAGGABLE_SHEET_SNAPS,
   DRAGGABLE_SHEET_START,
+  draggableReleaseShare,
   draggableSnapPoints,
+  draggableSnapShares,
   releaseClosesDraggableSheet,
   sheetMaxHeight,
 } from "@/core/widgets/dialogs/modal-layout";
@@ -99,12 +100,13 @@ export function SheetSurface({ entry }: { readonly entry: ModalEntry }) {
   const handlers = useSurfaceHandlers(entry);
   const { height, keyboardInset } = useViewportMetrics();
   const draggable = entry.presentation === "draggableSheet";
-  const [snapIndex, setSnapIndex] = useState(DRAGGABLE_SHEET_SNAPS.indexOf(DRAGGABLE_SHEET_START));
-  const snapPoints = draggableSnapPoints(height, keyboardInset);
-  const snapShare = DRAGGABLE_SHEET_SNAPS[snapIndex] ?? DRAGGABLE_SHEET_START;
+  const [snapShare, setSnapShare] = useState(DRAGGABLE_SHEET_START);
+  const [restShare, setRestShare] = useState(DRAGGABLE_SHEET_START);
+  const shares = draggableSnapShares(restShare);
+  const snapPoints = draggableSnapPoints(height, keyboardInset, shares);
   const available = Math.max(0, height - keyboardInset);
   const kind = entry.presentation === "centeredDialog" ? "bottom-sheet" : SHEET_KIND[entry.presentation];
-  const dragStartY = useRef<number | null>(null);
+  const dragStart = useRef<{ readonly y: number; readonly at: number } | null>(null);
 
   const metrics = {
     "--wf-keyboard-inset": `${keyboardInset}px`,
@@ -116,19 +118,27 @@ export function SheetSurface({ entry }: { readonly entry: ModalEntry }) {
   const snapProps = draggable
     ? {
         snapPoints,
-        activeSnapPoint: snapPoints[snapIndex] ?? null,
+        activeSnapPoint: snapPoints[shares.indexOf(snapShare)] ?? null,
         setActiveSnapPoint: (point: number | string | null) => {
-          const index = snapPoints.indexOf(String(point));
-          if (index >= 0) setSnapIndex(index);
+          const share = shares[snapPoints.indexOf(String(point))];
+          if (share !== undefined) setSnapShare(share);
         },
         fadeFromIndex: 0,
-        // The library only closes on a fast swipe; a slow drag far below the lowest stop closes as well.
+        // The library only closes on a fast swipe; a slow drag far below the lowest stop closes as well. Any
+        // other slow release rests where it was let go, not at the library's nearest stop.
         onRelease: (event: PointerEvent<HTMLDivElement>) => {
-          const start = dragStartY.current;
-          dragStartY.current = null;
-          if (start !== null && releaseClosesDraggableSheet(snapShare, available, event.clientY - start)) {
+          const start = dragStart.current;
+          dragStart.current = null;
+          if (start === null) return;
+          const draggedDown = event.clientY - start.y;
+          if (releaseClosesDraggableSheet(snapShare, available, draggedDown)) {
             closeModal(entry.id);
+            return;
           }
+          const rest = draggableReleaseShare(snapShare, available, draggedDown, event.timeStamp - start.at);
+          if (rest === undefined) return;
+          setRestShare(rest);
+          setSnapShare(rest);
         },
       }
     : {};
@@ -154,7 +164,7 @@ export function SheetSurface({ entry }: { readonly entry: ModalEntry }) {
             aria-describedby={undefined}
             style={metrics}
             onPointerDownCapture={(event) => {
-              dragStartY.current = event.clientY;
+              dragStart.current = { y: event.clientY, at: event.timeStamp };
             }}
             {...handlers}
           >

@@ -7,8 +7,8 @@
  */
 import type { ReactNode } from "react";
 import { statusMessage } from "@/core/a11y/spoken-labels";
+import { AppLogo } from "@/core/widgets/brand/app-logo";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
-import { AppLogo } from "@/features/auth/components/app-logo";
 import { AuthButton } from "@/features/auth/components/auth-button";
 import outcome from "@/features/auth/components/auth-outcome-card.module.css";
 import text from "@/features/auth/components/auth-text.module.css";

@@ -1,5 +1,5 @@
 import type { LoginFlowMfa } from "@/core/auth/flows/login-flow-state";
-import { AppLogo } from "@/features/auth/components/app-logo";
+import { AppLogo } from "@/core/widgets/brand/app-logo";
 import { AuthButton } from "@/features/auth/components/auth-button";
 import { AuthErrorBanner } from "@/features/auth/components/auth-error-banner";
 import text from "@/features/auth/components/auth-text.module.css";

@@ -5,9 +5,9 @@ import { faCircleExclamation } from "@fortawesome/free-solid-svg-icons/faCircleE
 import { faEnvelopeOpenText } from "@fortawesome/free-solid-svg-icons/faEnvelopeOpenText";
 import { faFingerprint } from "@fortawesome/free-solid-svg-icons/faFingerprint";
 import type { LoginFlowPasskeyChallenge, LoginFlowUnverified } from "@/core/auth/flows/login-flow-state";
+import { AppLogo } from "@/core/widgets/brand/app-logo";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
-import { AppLogo } from "@/features/auth/components/app-logo";
 import { AuthButton } from "@/features/auth/components/auth-button";
 import { AuthErrorBanner } from "@/features/auth/components/auth-error-banner";
 import text from "@/features/auth/components/auth-text.module.css";

@@ -1,6 +1,6 @@
 /** The registration form: its entries belong to the screen, so they survive every change of step. */
 import { type RefObject, useEffect, useRef } from "react";
-import { AppLogo } from "@/features/auth/components/app-logo";
+import { AppLogo } from "@/core/widgets/brand/app-logo";
 import { AuthButton } from "@/features/auth/components/auth-button";
 import { AuthErrorBanner } from "@/features/auth/components/auth-error-banner";
 import text from "@/features/auth/components/auth-text.module.css";

@@ -14,10 +14,10 @@ import { emptySocialSignupPrefill, type LoginFlowSignupRequired } from "@/core/a
 import { socialLoginHandoffProvider } from "@/core/auth/hand-offs";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { useHolder, useProvider } from "@/core/providers/provider-scope";
+import { AppLogo } from "@/core/widgets/brand/app-logo";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
-import { AppLogo } from "@/features/auth/components/app-logo";
 import { AuthButton } from "@/features/auth/components/auth-button";
 import { AuthErrorBanner } from "@/features/auth/components/auth-error-banner";
 import { AuthFrame } from "@/features/auth/components/auth-frame";

@@ -11,8 +11,8 @@ import { forgotPasswordProvider } from "@/core/auth/flows/forgot-password-provid
 import type { ForgotPasswordState } from "@/core/auth/flows/forgot-password-state";
 import { useHolder, useProvider } from "@/core/providers/provider-scope";
 import type { ScreenRegistry } from "@/core/routing/screen-registry";
+import { AppLogo } from "@/core/widgets/brand/app-logo";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
-import { AppLogo } from "@/features/auth/components/app-logo";
 import { AuthButton } from "@/features/auth/components/auth-button";
 import { AuthErrorBanner } from "@/features/auth/components/auth-error-banner";
 import { AuthFrame } from "@/features/auth/components/auth-frame";

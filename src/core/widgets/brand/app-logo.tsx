@@ -7,7 +7,7 @@
 import emblemUrl from "@/assets/brand/emblem.svg";
 import fullLockupUrl from "@/assets/brand/full-lockup.png";
 import horizontalUrl from "@/assets/brand/horizontal-logo.png";
-import styles from "@/features/auth/components/app-logo.module.css";
+import styles from "@/core/widgets/brand/app-logo.module.css";
 
 export type AppLogoSize = "small" | "medium" | "large";
 export type AppLogoVariant = "emblem" | "fullLockup" | "horizontal";

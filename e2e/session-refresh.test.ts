@@ -1,0 +1,35 @@
+import { AppShellPage } from "./pages/app-shell-page";
+import { signInAsDemo } from "./support/demo-sign-in";
+import { expect, test } from "./support/fixtures";
+
+test("short-lived tokens are refreshed a handful of times while the user is busy, not with every request", async ({
+  page,
+  control,
+  secrets,
+}) => {
+  test.setTimeout(90_000);
+  await control.reset({ tokenTtlSeconds: 100 });
+  const grants: number[] = [];
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname === "/oauth/v2/token") grants.push(Date.now());
+  });
+  await signInAsDemo(page, secrets);
+  const shell = new AppShellPage(page);
+  // A token shorter than the warning's two minutes brings the warning with it: the busy user answers it.
+  const warning = page.getByRole("dialog", { name: "Session expiring" });
+  // Twenty seconds of moving between tabs: each tap is activity, as is every request it leads to.
+  const tabs = ["Budget", "Net Worth", "Settings", "Dashboard"];
+  for (let i = 0; i < 40; i++) {
+    // The warning can come up between looking and tapping: a tap it blocked is simply not made.
+    const tap = (await warning.isVisible())
+      ? warning.getByRole("button", { name: "Continue" })
+      : shell.tab(tabs[i % tabs.length] ?? "Dashboard");
+    await tap.click({ timeout: 1000 }).catch(() => undefined);
+    await page.waitForTimeout(500);
+  }
+  if (await warning.isVisible()) await warning.getByRole("button", { name: "Continue" }).click();
+  await expect(warning).toBeHidden();
+  await expect(shell.title).toBeVisible();
+  expect(grants.length).toBeGreaterThanOrEqual(1);
+  expect(grants.length).toBeLessThanOrEqual(4);
+});

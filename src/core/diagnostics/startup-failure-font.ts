@@ -1,0 +1,1 @@
+import "@fontsource/jetbrains-mono/latin-400.css";
