@@ -14,11 +14,14 @@ import {
   createBrowserRouter,
   createMemoryRouter,
   type DataRouter,
+  type DataStrategyFunction,
+  type DataStrategyResult,
   type LoaderFunctionArgs,
   Outlet,
   type RouteObject,
   RouterProvider,
   redirect,
+  replace,
   useLocation,
   useParams,
 } from "react-router";
@@ -220,6 +223,42 @@ function buildRouteObjects(
   return top;
 }
 
+/** What started a loader run: the first load, a link or Back, or the redirect's inputs changing. */
+interface NavigationKind {
+  readonly initiator: string;
+  readonly action: "POP" | "PUSH" | "REPLACE" | null;
+}
+
+// The root loader learns what started its run, so a redirect can tell a link followed from a page load.
+const passNavigationKind: DataStrategyFunction = async (args) => {
+  const kind: NavigationKind = { initiator: args.unstable_initiator, action: args.unstable_navigationType };
+  const toLoad = args.matches.filter((match) => match.shouldLoad);
+  const results = await Promise.all(
+    toLoad.map((match) => (match.route.id === "root" ? match.resolve((handler) => handler(kind)) : match.resolve())),
+  );
+  const keyed: Record<string, DataStrategyResult> = {};
+  toLoad.forEach((match, i) => {
+    const result = results[i];
+    if (result !== undefined) keyed[match.route.id] = result;
+  });
+  return keyed;
+};
+
+/**
+ * A link followed in the app that lands elsewhere leaves one history entry, for where it landed. Every
+ * other redirect (the page load, Back onto a page that now sends on, a change of session or lock)
+ * replaces the entry it started from, so Back never returns to the splash or sign-in to be sent on again.
+ */
+function redirectFor(navigation: NavigationKind | undefined): (to: string) => Response {
+  const followedLink = navigation?.initiator === "navigation" && navigation.action === "PUSH";
+  return followedLink ? redirect : replace;
+}
+
+function openedAtRoot(initial: string): boolean {
+  const path = initial.split(/[?#]/, 1)[0] ?? "";
+  return path === "/" || path === "";
+}
+
 function shownMatch(router: DataRouter): { location: AppLocation; pattern: string | null } {
   const { pathname, search } = router.state.location;
   const location = appLocation(pathname, search);
@@ -244,14 +283,18 @@ export function createAppRouter(
     resumeLocation.location = memory.resumeLocation;
   };
 
-  const rootLoader = ({ request }: LoaderFunctionArgs) => {
+  const rootLoader = ({ request }: LoaderFunctionArgs, navigation?: unknown) => {
     const url = new URL(request.url);
+    const sendOn = redirectFor(navigation as NavigationKind | undefined);
     // The app opened plainly: "/" (or nothing) is the dashboard, its query kept.
     if (url.pathname === "/" || url.pathname === "")
-      throw redirect(formatLocation(appLocation("/dashboard", url.search)));
+      throw sendOn(formatLocation(appLocation("/dashboard", url.search)));
     const requested = appLocation(url.pathname, url.search);
     const memory = { pendingRoute: pendingDestination.route, resumeLocation: resumeLocation.location };
-    const outcome = resolveRedirectChain(source.snapshot(), memory, requested, { routeRedirect: routeRedirectOf });
+    const outcome = resolveRedirectChain(source.snapshot(), memory, requested, {
+      routeRedirect: routeRedirectOf,
+      isKnown: (location) => matchAppRoute(location) !== null,
+    });
     applyMemory(outcome.memory);
     if (outcome.clearInvitationToken) source.clearPendingInvitationToken();
     if (outcome.clearTrustedSenderToken) source.clearPendingTrustedSenderToken();
@@ -264,7 +307,7 @@ export function createAppRouter(
     if (sameLocation(target, requested)) return null;
     // Every target the chain builds is an in-app path; checked once more so no stored text becomes an off-app URL.
     const safe = parseInAppLocation(formatLocation(target)) ?? appLocation("/dashboard");
-    throw redirect(formatLocation(safe));
+    throw sendOn(formatLocation(safe));
   };
 
   const routes: RouteObject[] = [
@@ -282,8 +325,8 @@ export function createAppRouter(
 
   const router =
     options.initialEntries === undefined
-      ? createBrowserRouter(routes)
-      : createMemoryRouter(routes, { initialEntries: [...options.initialEntries] });
+      ? createBrowserRouter(routes, { dataStrategy: passNavigationKind })
+      : createMemoryRouter(routes, { initialEntries: [...options.initialEntries], dataStrategy: passNavigationKind });
 
   const setTitle =
     options.setTitle ??
@@ -344,6 +387,7 @@ export function createAppRouter(
           },
           options.resumeStore,
           resumeLocation,
+          { offerSeed: openedAtRoot(options.initialEntries?.[0] ?? window.location.pathname) },
         );
 
   const unsubscribeSource = source.subscribe(() => {
