@@ -27,6 +27,8 @@ export interface LoginInitialStepProps {
   readonly rememberedEmail: string | null;
   readonly remember: boolean;
   readonly onRememberChange: (remember: boolean) => void;
+  /** A field left empty on "Sign In", each named beside its field. */
+  readonly missing: SignInMissing;
   readonly identifierRef: Ref<HTMLInputElement>;
   readonly passwordRef: Ref<HTMLInputElement>;
   readonly onNextField: () => void;
@@ -37,6 +39,16 @@ export interface LoginInitialStepProps {
   readonly onSocial: (provider: SocialProvider) => void;
   readonly onRegister: () => void;
 }
+
+export interface SignInMissing {
+  readonly identifier: boolean;
+  readonly password: boolean;
+}
+
+export const SIGN_IN_FIELD_TEXTS = {
+  identifierMissing: "Enter your username or email.",
+  passwordMissing: "Enter your password.",
+} as const;
 
 const PROVIDERS = [
   { provider: SocialProvider.GOOGLE, label: "Google", icon: faGoogle },
@@ -66,6 +78,7 @@ export function LoginInitialStep(props: LoginInitialStepProps) {
           autoComplete="username"
           enterKeyHint="next"
           onSubmit={props.onNextField}
+          error={props.missing.identifier ? SIGN_IN_FIELD_TEXTS.identifierMissing : null}
         />
       ) : (
         <>
@@ -83,6 +96,7 @@ export function LoginInitialStep(props: LoginInitialStepProps) {
         obscure={props.obscured}
         enterKeyHint="done"
         onSubmit={props.onSignIn}
+        error={props.missing.password ? SIGN_IN_FIELD_TEXTS.passwordMissing : null}
         suffix={<PasswordVisibilityButton obscured={props.obscured} onToggle={props.onToggleObscured} />}
       />
       <LinkButton label="Forgot password?" alignEnd onPress={props.onForgotPassword} />
