@@ -1,4 +1,5 @@
 import { AppShellPage } from "./pages/app-shell-page";
+import { LoginPage } from "./pages/login-page";
 import { signInAsDemo } from "./support/demo-sign-in";
 import { expect, test } from "./support/fixtures";
 import { readSecureEntry } from "./support/secure-store-read";
@@ -57,5 +58,22 @@ test.describe("Back and typed addresses", () => {
     await page.goto("/no-such-page");
     await expect(page.getByRole("heading", { name: "Page not found" })).toBeVisible();
     await expect(page).toHaveURL(/\/no-such-page$/);
+  });
+
+  test("a new screen opens at its top, with the keyboard on its heading or first field", async ({ page, secrets }) => {
+    await page.goto("/login");
+    const login = new LoginPage(page);
+    await expect(login.identifier).toBeFocused();
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await login.button("Create Account").click();
+    await expect(page.getByRole("heading", { name: "Create your account" })).toBeFocused();
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+
+    await page.goto("/login");
+    await signInAsDemo(page, secrets, { open: false });
+    const shell = new AppShellPage(page);
+    await shell.tab("Settings").click();
+    await expect(shell.title).toHaveText("Settings");
+    await expect(shell.title).toBeFocused();
   });
 });

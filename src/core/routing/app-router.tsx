@@ -9,7 +9,7 @@
  *   });
  *   root.render(<AppRouterView app={app} />);
  */
-import { type ComponentType, createContext, type ReactNode, Suspense, useContext } from "react";
+import { type ComponentType, createContext, type ReactNode, Suspense, useContext, useEffect, useRef } from "react";
 import {
   createBrowserRouter,
   createMemoryRouter,
@@ -23,6 +23,7 @@ import {
   redirect,
   replace,
   useLocation,
+  useNavigationType,
   useParams,
 } from "react-router";
 import { log } from "@/core/diagnostics/logger";
@@ -51,6 +52,7 @@ import {
 } from "@/core/routing/route-table";
 import { documentTitleFor } from "@/core/routing/route-titles";
 import { NotAvailablePage, NotFoundPage, RedirectLoopError, RouteErrorPage } from "@/core/routing/routing-pages";
+import { arriveOnNewScreen } from "@/core/routing/screen-arrival";
 import { loadScreen, type ScreenRegistry, screenFor, screenPending } from "@/core/routing/screen-registry";
 import { ScreenSizeScope } from "@/core/routing/screen-size-context";
 import { type ScreenSizeSource, transactionDetailPaneWidth, windowScreenSize } from "@/core/routing/screen-size-source";
@@ -132,9 +134,24 @@ function RoutedPage({ entry }: { readonly entry: PageRouteEntry }) {
     return <NotAvailablePage message={result.message} />;
   }
   const Screen = screenFor(scope.registry, entry.screen);
-  const page = <Screen args={result.args} entry={entry} location={location} />;
+  const page = (
+    <>
+      <Screen args={result.args} entry={entry} location={location} />
+      <ScreenArrival locationKey={routerLocation.key} />
+    </>
+  );
   // The router fetches a lazy screen before it shows the route; this holds one rendered some other way.
   return screenPending(scope.registry, entry.screen) ? <Suspense fallback={null}>{page}</Suspense> : page;
+}
+
+/** Runs once the screen of a new location is drawn: its top in view, the keyboard on its heading. */
+function ScreenArrival({ locationKey }: { readonly locationKey: string }) {
+  const action = useNavigationType();
+  const latest = useRef(action);
+  latest.current = action;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per location shown, not once per draw.
+  useEffect(() => arriveOnNewScreen(latest.current, window), [locationKey]);
+  return null;
 }
 
 function routerPath(pattern: string): string {
