@@ -61,9 +61,14 @@ export function LoginInitialStep(props: LoginInitialStepProps) {
   const busy = state.isLoading;
   const idle = <T,>(action: T): T | undefined => (busy ? undefined : action);
   return (
-    <form className={text.column} autoComplete="on" noValidate onSubmit={(event) => event.preventDefault()}>
+    <form
+      className={`${text.column} ${styles.initialColumn}`}
+      autoComplete="on"
+      noValidate
+      onSubmit={(event) => event.preventDefault()}
+    >
       <div className={text.tight}>
-        <div className={text.logoRow}>
+        <div className={`${text.logoRow} ${styles.initialLogo}`}>
           <AppLogo size="large" variant="fullLockup" />
         </div>
         <h1 className={`${text.body} ${text.secondary} ${text.centered}`}>Take control of your finances</h1>

@@ -329,5 +329,9 @@ export function LoginScreen({ openExternal = (url) => window.location.assign(url
     }
   })();
 
-  return <AuthFrame stepKey={key}>{step}</AuthFrame>;
+  return (
+    <AuthFrame stepKey={key} padding="24px">
+      {step}
+    </AuthFrame>
+  );
 }
