@@ -56,16 +56,20 @@ export function GlassPickerField({
   text,
   semanticLabel,
   onTap,
+  label,
 }: {
   readonly text: string;
   readonly semanticLabel: string;
   readonly onTap: () => void;
+  /** Shown above the value inside the box, like a text field's label. */
+  readonly label?: string;
 }) {
   return (
     <div className={styles.box}>
       <button type="button" className={styles.picker} aria-label={semanticLabel} onClick={onTap}>
-        <span className={styles.pickerText} aria-hidden="true">
-          {text}
+        <span className={styles.pickerStack} aria-hidden="true">
+          {label === undefined ? null : <span className={styles.pickerLabel}>{label}</span>}
+          <span className={styles.pickerText}>{text}</span>
         </span>
         <span className={styles.pickerArrow}>
           <MaterialIcon name="arrowDropDown" />

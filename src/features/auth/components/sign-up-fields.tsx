@@ -188,8 +188,12 @@ export function CountryField({
   const name = countryDisplayName(code);
   return (
     <>
-      <FieldGroupLabel>{SIGN_UP_TEXTS.countryTitle}</FieldGroupLabel>
-      <GlassPickerField text={name} semanticLabel={semanticLabel(name)} onTap={onTap} />
+      <GlassPickerField
+        label={SIGN_UP_TEXTS.countryTitle}
+        text={name}
+        semanticLabel={semanticLabel(name)}
+        onTap={onTap}
+      />
       <p className={styles.note}>{SIGN_UP_TEXTS.availabilityNote}</p>
     </>
   );
