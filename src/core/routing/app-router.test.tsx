@@ -187,8 +187,10 @@ describe("app router", () => {
       [() => Promise.reject(new Error("channel")), "/settings"],
     ];
     for (const [appIconSupported, landed] of cases) {
-      const { shown } = await open("/settings/app-icon", signedIn, { options: { appIconSupported } });
+      const { shown, app } = await open("/settings/app-icon", signedIn, { options: { appIconSupported } });
       expect(shown()).toBe(landed);
+      // Opened from outside, the page sent on leaves no entry of its own behind.
+      if (landed === "/settings") expect(app.router.state.historyAction).toBe("REPLACE");
       cleanup();
     }
   });

@@ -177,7 +177,8 @@ function entryRoute(entry: RouteEntry, guard: () => Promise<boolean>, registry: 
 }
 
 function appIconGuard(guard: () => Promise<boolean>) {
-  return async () => ((await guard().catch(() => false)) ? null : redirect("/settings"));
+  return async (_args: LoaderFunctionArgs, navigation?: unknown) =>
+    (await guard().catch(() => false)) ? null : redirectFor(navigation as NavigationKind | undefined)("/settings");
 }
 
 // Only a signed-in user sees the tab shell, so its code (and its tab icons) stays out of start-up; the
@@ -246,13 +247,11 @@ interface NavigationKind {
   readonly action: "POP" | "PUSH" | "REPLACE" | null;
 }
 
-// The root loader learns what started its run, so a redirect can tell a link followed from a page load.
+// Loaders learn what started their run, so a redirect can tell a link followed from a page load.
 const passNavigationKind: DataStrategyFunction = async (args) => {
   const kind: NavigationKind = { initiator: args.unstable_initiator, action: args.unstable_navigationType };
   const toLoad = args.matches.filter((match) => match.shouldLoad);
-  const results = await Promise.all(
-    toLoad.map((match) => (match.route.id === "root" ? match.resolve((handler) => handler(kind)) : match.resolve())),
-  );
+  const results = await Promise.all(toLoad.map((match) => match.resolve((handler) => handler(kind))));
   const keyed: Record<string, DataStrategyResult> = {};
   toLoad.forEach((match, i) => {
     const result = results[i];
