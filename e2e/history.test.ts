@@ -47,14 +47,15 @@ test.describe("Back and typed addresses", () => {
     await shell.tab("Budget").click();
     await expect.poll(() => readSecureEntry(page, "last_route")).toBe("/budget");
 
-    for (const [typed, title] of [
-      ["/dashboard", "Dashboard"],
-      ["/settings", "Settings"],
-      ["/", "Budget"],
-    ] as const) {
-      await page.goto(typed);
-      await expect(shell.title).toHaveText(title);
-    }
+    await page.goto("/settings");
+    await expect(shell.title).toHaveText("Settings");
+    await expect.poll(() => readSecureEntry(page, "last_route")).toBe("/settings");
+    await page.goto("/");
+    await expect(shell.title).toHaveText("Settings");
+    await page.goto("/dashboard");
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await expect(shell.title).toHaveText("Dashboard");
+
     await page.goto("/no-such-page");
     await expect(page.getByRole("heading", { name: "Page not found" })).toBeVisible();
     await expect(page).toHaveURL(/\/no-such-page$/);
