@@ -299,6 +299,20 @@ describe("history and the address the app was opened on", () => {
     expect([shown(), app.router.state.historyAction]).toEqual(["/biometric-unlock", "REPLACE"]);
   });
 
+  it("opens a new path at its top, but leaves the scroll alone for a query change or Back", async () => {
+    const scrollTo = vi.spyOn(window, "scrollTo").mockImplementation(() => {});
+    const { app } = await open("/assets");
+    scrollTo.mockClear();
+    await act(async () => app.router.navigate("/assets?tab=liabilities", { replace: true }));
+    expect(scrollTo).not.toHaveBeenCalled();
+    await act(async () => app.router.navigate("/budget"));
+    expect(scrollTo).toHaveBeenCalledWith(0, 0);
+    scrollTo.mockClear();
+    await act(async () => app.router.navigate(-1));
+    expect(scrollTo).not.toHaveBeenCalled();
+    scrollTo.mockRestore();
+  });
+
   it("resumes the stored route only when the app is opened at its root", async () => {
     const cases: [string, string][] = [
       ["/", "/budget"],

@@ -137,20 +137,23 @@ function RoutedPage({ entry }: { readonly entry: PageRouteEntry }) {
   const page = (
     <>
       <Screen args={result.args} entry={entry} location={location} />
-      <ScreenArrival locationKey={routerLocation.key} />
+      <ScreenArrival path={routerLocation.pathname} />
     </>
   );
   // The router fetches a lazy screen before it shows the route; this holds one rendered some other way.
   return screenPending(scope.registry, entry.screen) ? <Suspense fallback={null}>{page}</Suspense> : page;
 }
 
-/** Runs once the screen of a new location is drawn: its top in view, the keyboard on its heading. */
-function ScreenArrival({ locationKey }: { readonly locationKey: string }) {
+/**
+ * Runs once the screen of a new path is drawn: its top in view, the keyboard on its heading. A screen
+ * that only rewrites its own query (a tab, a filter) stays where the user is.
+ */
+function ScreenArrival({ path }: { readonly path: string }) {
   const action = useNavigationType();
   const latest = useRef(action);
   latest.current = action;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once per location shown, not once per draw.
-  useEffect(() => arriveOnNewScreen(latest.current, window), [locationKey]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per path shown, not once per draw.
+  useEffect(() => arriveOnNewScreen(latest.current, window), [path]);
   return null;
 }
 
