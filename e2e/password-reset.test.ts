@@ -31,9 +31,13 @@ test("a reset by e-mail and then by its link sets the password that signs in", a
   const mail = await control.lastMail(demoAccounts.plain);
   const link = new URL(mail.link ?? "");
   expect(link.pathname).toMatch(/^\/auth\/reset\/./);
+  const token = link.pathname.slice("/auth/reset/".length);
   await page.goto(link.pathname);
   await expect(reset.heading("Set new password")).toBeVisible();
   await expect(reset.backToSignIn).toHaveCount(0);
+  // Once read, the token leaves the address; the form names the account for the password manager.
+  await expect(page).toHaveURL(/\/reset-password$/);
+  await expect(page.locator('form input[autocomplete="username"]')).toHaveCount(1);
 
   // A weak password is the server's own complaint, not a dead link.
   await reset.newPassword.fill("short");
@@ -46,12 +50,20 @@ test("a reset by e-mail and then by its link sets the password that signs in", a
   await reset.reset.click();
   await expect(reset.heading("Password reset!")).toBeVisible();
   await expectNoSeriousViolations(page);
+  const visited: string[] = [page.url()];
   await page.getByRole("button", { name: "Sign In" }).click();
   await expect(page).toHaveURL(/\/login$/);
 
   const login = new LoginPage(page);
   await login.signInWith(demoAccounts.plain, newPassword);
   await expect(page).not.toHaveURL(/\/login$/);
+
+  // Back through the whole journey never finds the token again.
+  for (let step = 0; step < 3; step += 1) {
+    await page.goBack();
+    visited.push(page.url());
+  }
+  expect(visited.filter((address) => address.includes(token))).toEqual([]);
 });
 
 test("a used or unknown link says so, and leads back to asking for a new one", async ({ page }) => {

@@ -45,9 +45,60 @@ test.describe("registration", () => {
     await register.username.blur();
     await expect(register.usernameState).toHaveAttribute("data-availability", "taken");
     await register.createAccount.click();
-    await expect(register.errors).toHaveText("username is already taken");
+    await expect(register.username).toBeFocused();
+    await expect(register.username).toHaveAccessibleDescription("Username is already taken.");
+    await expect(register.errors).toHaveCount(0);
     await expect(register.username).toHaveValue("social_demo");
     await expect(register.email).toHaveValue("dana@example.com");
+  });
+
+  test("a short password shows its message at the field, scrolled into view with focus on it", async ({
+    page,
+    control,
+  }) => {
+    const register = new RegisterPage(page);
+    await register.open();
+    await expect(register.password).toHaveAccessibleDescription("At least 8 characters");
+    await register.fill({ username: "dana_okafor", email: "dana@example.com", password: "short" });
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await register.createAccount.click();
+    await expect(register.password).toBeFocused();
+    await expect(register.password).toHaveAccessibleDescription("Use at least 8 characters.");
+    await expect(register.password).toBeInViewport();
+    expect(await control.requests("RegisterUser")).toEqual([]);
+  });
+
+  test("an empty form marks every required entry and starts at the first; the consent texts link to the legal pages", async ({
+    page,
+  }) => {
+    const register = new RegisterPage(page);
+    await register.open();
+    for (const [document, name] of [
+      ["terms", "Terms of Service"],
+      ["privacy", "Privacy Policy"],
+    ]) {
+      const link = page.getByRole("link", { name });
+      await expect(link).toHaveAttribute("href", `https://legal.wrenfold.example/legal/${document}/`);
+      await expect(link).toHaveAttribute("target", "_blank");
+      await expect(link).toHaveAttribute("rel", "noopener noreferrer");
+    }
+    await register.createAccount.click();
+    await expect(register.firstName).toBeFocused();
+    for (const field of [register.firstName, register.lastName, register.username, register.email, register.password]) {
+      await expect(field).toHaveAttribute("aria-invalid", "true");
+    }
+    for (const control of [register.terms, register.privacy, register.month, register.year]) {
+      await expect(control).toHaveAttribute("aria-invalid", "true");
+    }
+    await expect(register.errors).toHaveText("Accept the Terms of Service and Privacy Policy to continue.");
+  });
+
+  test("the year list starts at the latest year old enough to sign up", async ({ page }) => {
+    const register = new RegisterPage(page);
+    await register.open();
+    const years = await register.year.locator("option:not([disabled])").allTextContents();
+    const latest = new Date().getFullYear() - 16;
+    expect([years[0], years.at(-1)]).toEqual([String(latest), String(latest - 84)]);
   });
 
   test("an undeliverable address shows the check's text and holds Create Account back", async ({ page }) => {

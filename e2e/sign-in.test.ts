@@ -252,3 +252,26 @@ test.describe("in the dark theme", () => {
     await expectNoSeriousViolations(page);
   });
 });
+
+test.describe("the sign-in card", () => {
+  for (const [width, height] of [
+    [390, 844],
+    [1280, 800],
+  ] as const) {
+    test(`fits a ${width} × ${height} window whole, centred, without scrolling`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      const login = new LoginPage(page);
+      await login.open();
+      await expect(login.button("Create Account")).toBeInViewport({ ratio: 1 });
+      expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBeLessThanOrEqual(height);
+      const card = await page.locator("main > div").first().boundingBox();
+      expect(Math.abs((card?.x ?? 0) * 2 + (card?.width ?? 0) - width)).toBeLessThanOrEqual(1);
+      expect(Math.abs((card?.y ?? 0) * 2 + (card?.height ?? 0) - height)).toBeLessThanOrEqual(1);
+      await login.signIn.click();
+      await expect(login.identifier).toHaveAccessibleDescription("Enter your username or email.");
+      await expect(login.password).toHaveAccessibleDescription("Enter your password.");
+      await expect(login.identifier).toBeFocused();
+      await expectNoSeriousViolations(page);
+    });
+  }
+});

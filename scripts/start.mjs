@@ -5,8 +5,19 @@ import { createInterface } from "node:readline";
 
 const root = new URL("..", import.meta.url).pathname;
 const bin = (name) => join(root, "node_modules", ".bin", name);
-const backendPort = process.env.BACKEND_PORT ?? "8787";
-const appPort = process.env.PORT ?? "5173";
+function portSetting(name, fallback) {
+  const text = (process.env[name] ?? "").trim();
+  if (text === "") return fallback;
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port < 1 || port > 65535) {
+    console.error(`${name} must be a port number from 1 to 65535, not "${text}"`);
+    process.exit(2);
+  }
+  return String(port);
+}
+
+const backendPort = portSetting("BACKEND_PORT", "8787");
+const appPort = portSetting("PORT", "5173");
 const backendUrl = `http://127.0.0.1:${backendPort}`;
 const appUrl = `http://127.0.0.1:${appPort}`;
 

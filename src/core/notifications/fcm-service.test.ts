@@ -73,6 +73,20 @@ describe("FcmService.initialize", () => {
     expect(texts().at(-1)).toBe("WARN notification permission denied, no token will be minted");
   });
 
+  it("logs the permission answer again only when it changes", async () => {
+    const { service, host, push, texts } = setUp();
+    push.permission = "denied";
+    await service.initialize(host);
+    await service.initialize(host);
+    push.permission = "authorized";
+    await service.initialize(host);
+    expect(texts().filter((line) => line.includes("permission"))).toEqual([
+      "INFO permission status=denied",
+      "WARN notification permission denied, no token will be minted",
+      "INFO permission status=authorized",
+    ]);
+  });
+
   it("logs a platform without a token, and a refused registration, without failing", async () => {
     const none = setUp();
     none.push.token = async () => null;

@@ -28,6 +28,8 @@ export class FcmSession {
   private host: PushHost | undefined;
   private subscriptions: (() => void)[] = [];
   private counter = 0;
+  // The shell asks again on every return to it; an unchanged answer is not worth another line.
+  private loggedPermission: string | null = null;
 
   constructor(
     private readonly ports: PushPorts,
@@ -42,9 +44,11 @@ export class FcmSession {
     try {
       this.host = host;
       const status = await push.requestPermission();
-      this.fcmLog.info(`permission status=${status}`);
+      const changed = status !== this.loggedPermission;
+      this.loggedPermission = status;
+      if (changed) this.fcmLog.info(`permission status=${status}`);
       if (status === "denied") {
-        this.fcmLog.warn("notification permission denied, no token will be minted");
+        if (changed) this.fcmLog.warn("notification permission denied, no token will be minted");
         return;
       }
       this.subscribe();

@@ -7,6 +7,7 @@ import { matchRoutes } from "react-router";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { type AppRouter, AppRouterView, createAppRouter, loadAppShell } from "@/core/routing/app-router";
 import type { RedirectInput } from "@/core/routing/global-redirect";
+import { ResumeLocationStore } from "@/core/routing/resume-location-store";
 import { routePayload } from "@/core/routing/route-payload";
 import { appRoutes } from "@/core/routing/route-table";
 import {
@@ -186,8 +187,10 @@ describe("app router", () => {
       [() => Promise.reject(new Error("channel")), "/settings"],
     ];
     for (const [appIconSupported, landed] of cases) {
-      const { shown } = await open("/settings/app-icon", signedIn, { options: { appIconSupported } });
+      const { shown, app } = await open("/settings/app-icon", signedIn, { options: { appIconSupported } });
       expect(shown()).toBe(landed);
+      // Opened from outside, the page sent on leaves no entry of its own behind.
+      if (landed === "/settings") expect(app.router.state.historyAction).toBe("REPLACE");
       cleanup();
     }
   });
@@ -262,6 +265,92 @@ describe("app router", () => {
     expect([shown(), app.pendingDestination.route]).toEqual(["/biometric-unlock", "/achievements"]);
     await fake.set({ appUnlocked: true });
     expect([shown(), app.pendingDestination.route]).toEqual(["/achievements", null]);
+  });
+});
+
+describe("history and the address the app was opened on", () => {
+  function storedRoute(value: string | null) {
+    const storage = {
+      read: async () => value,
+      write: async () => {},
+      delete: async () => {},
+    };
+    return new ResumeLocationStore(storage);
+  }
+
+  it("replaces the entry on every detour, so Back from the first screen leaves the app", async () => {
+    const { app, fake, shown } = await open("/", { ...signedIn, authStatus: "restoring" });
+    expect([shown(), app.router.state.historyAction]).toEqual(["/splash", "REPLACE"]);
+    await fake.set({ authStatus: "unauthenticated" });
+    expect([shown(), app.router.state.historyAction]).toEqual(["/login", "REPLACE"]);
+    await fake.set({ authStatus: "authenticated" });
+    expect([shown(), app.router.state.historyAction]).toEqual(["/dashboard", "REPLACE"]);
+    await act(async () => app.router.navigate("/budget"));
+    await act(async () => app.router.navigate(-1));
+    expect(shown()).toBe("/dashboard");
+  });
+
+  it("keeps one entry for a followed link that is sent on, and replaces on Back onto a page that sends on", async () => {
+    const { app, fake, shown } = await open("/settings");
+    await act(async () => app.router.navigate("/settings/connections"));
+    expect([shown(), app.router.state.historyAction]).toEqual(["/settings/accounts", "PUSH"]);
+    await act(async () => app.router.navigate(-1));
+    expect(shown()).toBe("/settings");
+    await fake.set({ appLock: { loading: false, value: true } });
+    expect([shown(), app.router.state.historyAction]).toEqual(["/biometric-unlock", "REPLACE"]);
+  });
+
+  it("opens a new path at its top, but leaves the scroll alone for a query change or Back", async () => {
+    const scrollTo = vi.spyOn(window, "scrollTo").mockImplementation(() => {});
+    const { app } = await open("/assets");
+    scrollTo.mockClear();
+    await act(async () => app.router.navigate("/assets?tab=liabilities", { replace: true }));
+    expect(scrollTo).not.toHaveBeenCalled();
+    await act(async () => app.router.navigate("/budget"));
+    expect(scrollTo).toHaveBeenCalledWith(0, 0);
+    scrollTo.mockClear();
+    await act(async () => app.router.navigate(-1));
+    expect(scrollTo).not.toHaveBeenCalled();
+    scrollTo.mockRestore();
+  });
+
+  it("resumes the stored route only when the app is opened at its root", async () => {
+    const cases: [string, string][] = [
+      ["/", "/budget"],
+      ["/?utm=x", "/budget"],
+      ["/dashboard", "/dashboard"],
+      ["/settings", "/settings"],
+    ];
+    for (const [opened, landed] of cases) {
+      const { fake, shown } = await open(
+        opened,
+        { ...signedIn, authStatus: "restoring" },
+        {
+          options: { resumeStore: storedRoute("/budget") },
+        },
+      );
+      await fake.set({ authStatus: "authenticated" });
+      expect([opened, shown()]).toEqual([opened, landed]);
+      cleanup();
+    }
+  });
+
+  it("shows an unknown address as not found while the session restores, and sends it to sign-in signed out", async () => {
+    const { fake, shown } = await open(
+      "/nowhere",
+      { ...signedIn, authStatus: "restoring" },
+      {
+        options: { resumeStore: storedRoute("/budget") },
+      },
+    );
+    expect(shown()).toBe("/nowhere");
+    await fake.set({ authStatus: "authenticated" });
+    expect([shown(), screen.getByTestId("not-found-page").textContent]).toEqual([
+      "/nowhere",
+      expect.stringContaining("Page not found"),
+    ]);
+    await fake.set({ authStatus: "unauthenticated" });
+    expect(shown()).toBe("/login");
   });
 });
 

@@ -9,17 +9,21 @@
  *   });
  *   root.render(<AppRouterView app={app} />);
  */
-import { type ComponentType, createContext, type ReactNode, Suspense, useContext } from "react";
+import { type ComponentType, createContext, type ReactNode, Suspense, useContext, useEffect, useRef } from "react";
 import {
   createBrowserRouter,
   createMemoryRouter,
   type DataRouter,
+  type DataStrategyFunction,
+  type DataStrategyResult,
   type LoaderFunctionArgs,
   Outlet,
   type RouteObject,
   RouterProvider,
   redirect,
+  replace,
   useLocation,
+  useNavigationType,
   useParams,
 } from "react-router";
 import { log } from "@/core/diagnostics/logger";
@@ -50,6 +54,7 @@ import {
 } from "@/core/routing/route-table";
 import { documentTitleFor } from "@/core/routing/route-titles";
 import { NotAvailablePage, NotFoundPage, RedirectLoopError, RouteErrorPage } from "@/core/routing/routing-pages";
+import { arriveOnNewScreen } from "@/core/routing/screen-arrival";
 import { loadScreen, type ScreenRegistry, screenFor, screenPending } from "@/core/routing/screen-registry";
 import { ScreenSizeScope, useScreenWidth } from "@/core/routing/screen-size-context";
 import { type ScreenSizeSource, transactionDetailPaneWidth, windowScreenSize } from "@/core/routing/screen-size-source";
@@ -132,7 +137,12 @@ function RoutedPage({ entry }: { readonly entry: PageRouteEntry }) {
     return <NotAvailablePage message={result.message} />;
   }
   const Screen = screenFor(scope.registry, entry.screen);
-  const screen = <Screen args={result.args} entry={entry} location={location} />;
+  const screen = (
+    <>
+      <Screen args={result.args} entry={entry} location={location} />
+      <ScreenArrival path={routerLocation.pathname} />
+    </>
+  );
   // The router fetches a lazy screen before it shows the route; this holds one rendered some other way.
   const page = screenPending(scope.registry, entry.screen) ? <Suspense fallback={null}>{screen}</Suspense> : screen;
   return <PresentedPage entry={entry} params={definedParams(params)} page={page} />;
@@ -151,6 +161,19 @@ function PresentedPage({
   const width = useScreenWidth();
   const { transition, pageKey } = pagePresentation(entry, params, width);
   return transition === "fadeThrough" ? fadeThroughPage(pageKey, page) : sharedAxisDetailPage(pageKey, page);
+}
+
+/**
+ * Runs once the screen of a new path is drawn: its top in view, the keyboard on its heading. A screen
+ * that only rewrites its own query (a tab, a filter) stays where the user is.
+ */
+function ScreenArrival({ path }: { readonly path: string }) {
+  const action = useNavigationType();
+  const latest = useRef(action);
+  latest.current = action;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per path shown, not once per draw.
+  useEffect(() => arriveOnNewScreen(latest.current, window), [path]);
+  return null;
 }
 
 function routerPath(pattern: string): string {
@@ -176,7 +199,8 @@ function entryRoute(entry: RouteEntry, guard: () => Promise<boolean>, registry: 
 }
 
 function appIconGuard(guard: () => Promise<boolean>) {
-  return async () => ((await guard().catch(() => false)) ? null : redirect("/settings"));
+  return async (_args: LoaderFunctionArgs, navigation?: unknown) =>
+    (await guard().catch(() => false)) ? null : redirectFor(navigation as NavigationKind | undefined)("/settings");
 }
 
 // Only a signed-in user sees the tab shell, so its code (and its tab icons) stays out of start-up; the
@@ -239,6 +263,40 @@ function buildRouteObjects(
   return top;
 }
 
+/** What started a loader run: the first load, a link or Back, or the redirect's inputs changing. */
+interface NavigationKind {
+  readonly initiator: string;
+  readonly action: "POP" | "PUSH" | "REPLACE" | null;
+}
+
+// Loaders learn what started their run, so a redirect can tell a link followed from a page load.
+const passNavigationKind: DataStrategyFunction = async (args) => {
+  const kind: NavigationKind = { initiator: args.unstable_initiator, action: args.unstable_navigationType };
+  const toLoad = args.matches.filter((match) => match.shouldLoad);
+  const results = await Promise.all(toLoad.map((match) => match.resolve((handler) => handler(kind))));
+  const keyed: Record<string, DataStrategyResult> = {};
+  toLoad.forEach((match, i) => {
+    const result = results[i];
+    if (result !== undefined) keyed[match.route.id] = result;
+  });
+  return keyed;
+};
+
+/**
+ * A link followed in the app that lands elsewhere leaves one history entry, for where it landed. Every
+ * other redirect (the page load, Back onto a page that now sends on, a change of session or lock)
+ * replaces the entry it started from, so Back never returns to the splash or sign-in to be sent on again.
+ */
+function redirectFor(navigation: NavigationKind | undefined): (to: string) => Response {
+  const followedLink = navigation?.initiator === "navigation" && navigation.action === "PUSH";
+  return followedLink ? redirect : replace;
+}
+
+function openedAtRoot(initial: string): boolean {
+  const path = initial.split(/[?#]/, 1)[0] ?? "";
+  return path === "/" || path === "";
+}
+
 function shownMatch(router: DataRouter): { location: AppLocation; pattern: string | null } {
   const { pathname, search } = router.state.location;
   const location = appLocation(pathname, search);
@@ -263,14 +321,18 @@ export function createAppRouter(
     resumeLocation.location = memory.resumeLocation;
   };
 
-  const rootLoader = ({ request }: LoaderFunctionArgs) => {
+  const rootLoader = ({ request }: LoaderFunctionArgs, navigation?: unknown) => {
     const url = new URL(request.url);
+    const sendOn = redirectFor(navigation as NavigationKind | undefined);
     // The app opened plainly: "/" (or nothing) is the dashboard, its query kept.
     if (url.pathname === "/" || url.pathname === "")
-      throw redirect(formatLocation(appLocation("/dashboard", url.search)));
+      throw sendOn(formatLocation(appLocation("/dashboard", url.search)));
     const requested = appLocation(url.pathname, url.search);
     const memory = { pendingRoute: pendingDestination.route, resumeLocation: resumeLocation.location };
-    const outcome = resolveRedirectChain(source.snapshot(), memory, requested, { routeRedirect: routeRedirectOf });
+    const outcome = resolveRedirectChain(source.snapshot(), memory, requested, {
+      routeRedirect: routeRedirectOf,
+      isKnown: (location) => matchAppRoute(location) !== null,
+    });
     applyMemory(outcome.memory);
     if (outcome.clearInvitationToken) source.clearPendingInvitationToken();
     if (outcome.clearTrustedSenderToken) source.clearPendingTrustedSenderToken();
@@ -283,7 +345,7 @@ export function createAppRouter(
     if (sameLocation(target, requested)) return null;
     // Every target the chain builds is an in-app path; checked once more so no stored text becomes an off-app URL.
     const safe = parseInAppLocation(formatLocation(target)) ?? appLocation("/dashboard");
-    throw redirect(formatLocation(safe));
+    throw sendOn(formatLocation(safe));
   };
 
   const routes: RouteObject[] = [
@@ -306,8 +368,8 @@ export function createAppRouter(
 
   const router =
     options.initialEntries === undefined
-      ? createBrowserRouter(routes)
-      : createMemoryRouter(routes, { initialEntries: [...options.initialEntries] });
+      ? createBrowserRouter(routes, { dataStrategy: passNavigationKind })
+      : createMemoryRouter(routes, { initialEntries: [...options.initialEntries], dataStrategy: passNavigationKind });
 
   const setTitle =
     options.setTitle ??
@@ -368,6 +430,7 @@ export function createAppRouter(
           },
           options.resumeStore,
           resumeLocation,
+          { offerSeed: openedAtRoot(options.initialEntries?.[0] ?? window.location.pathname) },
         );
 
   const unsubscribeSource = source.subscribe(() => {

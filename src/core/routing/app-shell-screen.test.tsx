@@ -125,9 +125,11 @@ describe("app shell", () => {
     await user.click(within(nav()).getByRole("button", { name: "Settings" }));
     expect(app.router.state.location.pathname).toBe("/settings");
     await user.click(within(nav()).getByRole("button", { name: "Net Worth" }));
-    expect(app.router.state.location.pathname).toBe("/assets");
-    expect(app.router.state.historyAction).toBe("REPLACE");
-    expect(recordActivity).toHaveBeenCalledTimes(2);
+    // A tab opened is a step for Back; the tab already shown again is none.
+    expect([app.router.state.location.pathname, app.router.state.historyAction]).toEqual(["/assets", "PUSH"]);
+    await user.click(within(nav()).getByRole("button", { name: "Net Worth" }));
+    expect([app.router.state.location.pathname, app.router.state.historyAction]).toEqual(["/assets", "REPLACE"]);
+    expect(recordActivity).toHaveBeenCalledTimes(3);
   });
 
   it("runs its first-build actions once per shell state", async () => {

@@ -118,7 +118,8 @@ export function AppShellScreen() {
     const tab = shellTabs[index];
     if (tab === undefined) return;
     services.recordActivity();
-    navigate({ pathname: tab.root }, { replace: true });
+    // Each tab opened is a step Back returns through; tapping the tab already shown adds none.
+    navigate({ pathname: tab.root }, { replace: location.pathname === tab.root && location.search === "" });
   };
 
   return (

@@ -237,6 +237,8 @@ export interface ChainOptions {
   readonly limit?: number;
   /** The route's own redirect (alias and redirect-only routes), applied once the global redirect lets a location through. */
   readonly routeRedirect?: (location: AppLocation) => AppLocation | null;
+  /** Whether a route shows the location; an unknown one is shown as not found rather than sent on. */
+  readonly isKnown?: (location: AppLocation) => boolean;
 }
 
 export type ChainResult =
@@ -271,6 +273,12 @@ export function resolveRedirectChain(
   const visited: AppLocation[] = [requested];
   let current = requested;
   for (;;) {
+    // An address that matches nothing is not found, whatever the session: sent to the splash it would end on
+    // the resume location instead. Signed out, it goes to sign-in like any other page.
+    if (options.isKnown?.(current) === false && input.authStatus !== "unauthenticated") {
+      const result: ChainResult = { kind: "show", location: current, redirects: visited.length - 1 };
+      return { result, memory, clearInvitationToken, clearTrustedSenderToken };
+    }
     const outcome = globalRedirect(input, memory, current);
     memory = outcome.memory;
     if (outcome.clearInvitationToken) {

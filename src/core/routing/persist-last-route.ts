@@ -15,12 +15,22 @@ export interface ShownLocationSource {
   subscribe(listener: () => void): () => void;
 }
 
+export interface PersistOptions {
+  /**
+   * Whether the stored route may be resumed: only when the app was opened at its root (the launcher's
+   * address). An address the user typed or followed is where they go.
+   */
+  readonly offerSeed?: boolean;
+}
+
 /** Starts persisting; the returned function stops and drops any write still waiting. */
 export function persistLastRoute(
   router: ShownLocationSource,
   store: ResumeLocationStore,
   resume: ResumeLocation,
+  options: PersistOptions = {},
 ): () => void {
+  const offerSeed = options.offerSeed ?? true;
   let disposed = false;
   let seed: string | null = null;
   let seedReady = false;
@@ -32,7 +42,9 @@ export function persistLastRoute(
     const offered = seed;
     seed = null;
     seedReady = false;
-    if (offered !== null && restoreDecision(current).kind === "TransientLocation") resume.seedIfEmpty(offered);
+    if (offered !== null && offerSeed && restoreDecision(current).kind === "TransientLocation") {
+      resume.seedIfEmpty(offered);
+    }
   };
 
   const onSettled = (): void => {

@@ -7,15 +7,19 @@ export interface AgeDropdownProps {
   readonly label: (value: number) => string;
   /** None disables the field. */
   readonly onChange?: (value: number) => void;
+  readonly invalid?: boolean;
+  readonly describedBy?: string;
 }
 
 /** A drop-down of whole numbers whose hint is its name. */
-export function AgeDropdown({ hint, value, values, label, onChange }: AgeDropdownProps) {
+export function AgeDropdown({ hint, value, values, label, onChange, invalid = false, describedBy }: AgeDropdownProps) {
   return (
-    <div className={styles.box}>
+    <div className={styles.box} data-invalid={invalid ? "" : undefined}>
       <select
         className={styles.select}
         aria-label={hint}
+        aria-invalid={invalid ? true : undefined}
+        aria-describedby={describedBy}
         value={value === null ? "" : String(value)}
         disabled={onChange === undefined}
         onChange={(event) => {

@@ -27,6 +27,8 @@ export interface LoginInitialStepProps {
   readonly rememberedEmail: string | null;
   readonly remember: boolean;
   readonly onRememberChange: (remember: boolean) => void;
+  /** A field left empty on "Sign In", each named beside its field. */
+  readonly missing: SignInMissing;
   readonly identifierRef: Ref<HTMLInputElement>;
   readonly passwordRef: Ref<HTMLInputElement>;
   readonly onNextField: () => void;
@@ -37,6 +39,16 @@ export interface LoginInitialStepProps {
   readonly onSocial: (provider: SocialProvider) => void;
   readonly onRegister: () => void;
 }
+
+export interface SignInMissing {
+  readonly identifier: boolean;
+  readonly password: boolean;
+}
+
+export const SIGN_IN_FIELD_TEXTS = {
+  identifierMissing: "Enter your username or email.",
+  passwordMissing: "Enter your password.",
+} as const;
 
 const PROVIDERS = [
   { provider: SocialProvider.GOOGLE, label: "Google", icon: faGoogle },
@@ -49,9 +61,14 @@ export function LoginInitialStep(props: LoginInitialStepProps) {
   const busy = state.isLoading;
   const idle = <T,>(action: T): T | undefined => (busy ? undefined : action);
   return (
-    <form className={text.column} autoComplete="on" noValidate onSubmit={(event) => event.preventDefault()}>
+    <form
+      className={`${text.column} ${styles.initialColumn}`}
+      autoComplete="on"
+      noValidate
+      onSubmit={(event) => event.preventDefault()}
+    >
       <div className={text.tight}>
-        <div className={text.logoRow}>
+        <div className={`${text.logoRow} ${styles.initialLogo}`}>
           <AppLogo size="large" variant="fullLockup" />
         </div>
         <h1 className={`${text.body} ${text.secondary} ${text.centered}`}>Take control of your finances</h1>
@@ -66,6 +83,7 @@ export function LoginInitialStep(props: LoginInitialStepProps) {
           autoComplete="username"
           enterKeyHint="next"
           onSubmit={props.onNextField}
+          error={props.missing.identifier ? SIGN_IN_FIELD_TEXTS.identifierMissing : null}
         />
       ) : (
         <>
@@ -83,6 +101,7 @@ export function LoginInitialStep(props: LoginInitialStepProps) {
         obscure={props.obscured}
         enterKeyHint="done"
         onSubmit={props.onSignIn}
+        error={props.missing.password ? SIGN_IN_FIELD_TEXTS.passwordMissing : null}
         suffix={<PasswordVisibilityButton obscured={props.obscured} onToggle={props.onToggleObscured} />}
       />
       <LinkButton label="Forgot password?" alignEnd onPress={props.onForgotPassword} />

@@ -1,5 +1,5 @@
 /** The registration form: its entries belong to the screen, so they survive every change of step. */
-import { type RefObject, useEffect, useRef } from "react";
+import { type RefObject, useEffect, useId, useRef } from "react";
 import { AppLogo } from "@/core/widgets/brand/app-logo";
 import { AuthButton } from "@/features/auth/components/auth-button";
 import { AuthErrorBanner } from "@/features/auth/components/auth-error-banner";
@@ -7,17 +7,18 @@ import text from "@/features/auth/components/auth-text.module.css";
 import { EmailVerifyBadge } from "@/features/auth/components/email-verify-badge";
 import { LinkButton } from "@/features/auth/components/login-controls";
 import { PasswordVisibilityButton } from "@/features/auth/components/password-visibility-button";
-import { ConsentCheckbox } from "@/features/auth/components/sign-up-controls";
 import {
   AgeConfirmation,
   BirthDateFields,
   CountryField,
+  LegalConsentCheckbox,
   NameFields,
   UsernameInput,
 } from "@/features/auth/components/sign-up-fields";
 import styles from "@/features/auth/components/sign-up-form.module.css";
 import { WebDomInput } from "@/features/auth/components/web-dom-input";
 import { SIGN_UP_TEXTS } from "@/features/auth/model/sign-up-rules";
+import { type FieldProblems, REGISTRATION_TEXTS } from "@/features/auth/model/sign-up-submission";
 import type { AgeChoice } from "@/features/auth/state/use-sign-up-choices";
 import type { UsernameField } from "@/features/auth/state/use-username-check";
 
@@ -35,6 +36,8 @@ export interface RegistrationEntriesView {
 
 export interface RegistrationFormStepProps {
   readonly entries: RegistrationEntriesView;
+  /** Entries in error, each shown beside its field (the username's comes with its check). */
+  readonly problems: FieldProblems;
   readonly username: UsernameField;
   readonly age: AgeChoice;
   readonly invited: boolean;
@@ -46,6 +49,7 @@ export interface RegistrationFormStepProps {
   readonly onEmail: (text: string) => void;
   readonly onEmailLeft: () => void;
   readonly onPassword: (text: string) => void;
+  readonly onPasswordLeft: () => void;
   readonly onTogglePassword: () => void;
   readonly onFirstName: (text: string) => void;
   readonly onLastName: (text: string) => void;
@@ -53,13 +57,15 @@ export interface RegistrationFormStepProps {
   readonly onPrivacy: (value: boolean) => void;
   readonly onMonth: (month: number) => void;
   readonly onYear: (year: number) => void;
+  readonly onConfirmAge: (value: boolean) => void;
   readonly onPickCountry: () => void;
   readonly onSubmit: () => void;
   readonly onSignIn: () => void;
 }
 
 export function RegistrationFormStep(props: RegistrationFormStepProps) {
-  const { entries, username, age, busy } = props;
+  const { entries, username, age, busy, problems } = props;
+  const consentBannerId = useId();
   const passwordRef = useRef<HTMLInputElement>(null);
   // Focus leaving the address starts the live check; typing alone never does.
   const leftRef = useRef(props.onEmailLeft);
@@ -80,7 +86,7 @@ export function RegistrationFormStep(props: RegistrationFormStepProps) {
       <p className={styles.subtitle}>
         {props.invited
           ? "Create a free account to accept the sharing invitation"
-          : "Start managing your finances with\na free Wrenfold account"}
+          : "Start managing your finances with a free Wrenfold account"}
       </p>
       {props.error ? <AuthErrorBanner message={props.error} /> : null}
       <NameFields
@@ -88,49 +94,67 @@ export function RegistrationFormStep(props: RegistrationFormStepProps) {
         lastName={entries.lastName}
         onFirstName={props.onFirstName}
         onLastName={props.onLastName}
+        firstNameError={problems.firstName}
+        lastNameError={problems.lastName}
       />
       <UsernameInput field={username} />
-      <WebDomInput
-        label="Email"
-        value={entries.email}
-        onChange={props.onEmail}
-        inputRef={props.emailRef}
-        autoComplete="email"
-        keyboard="email"
-        enterKeyHint="next"
-        onSubmit={() => passwordRef.current?.focus()}
-      />
-      <EmailVerifyBadge />
-      <WebDomInput
-        label="Password"
-        value={entries.password}
-        onChange={props.onPassword}
-        inputRef={passwordRef}
-        autoComplete="new-password"
-        obscure={entries.passwordHidden}
-        enterKeyHint="done"
-        suffix={<PasswordVisibilityButton obscured={entries.passwordHidden} onToggle={props.onTogglePassword} />}
-      />
-      {entries.consentBanner ? <AuthErrorBanner message={SIGN_UP_TEXTS.consentMissing} /> : null}
-      <div className={styles.consents}>
-        <ConsentCheckbox
-          value={entries.termsAccepted}
-          onChange={props.onTerms}
-          label="I agree to the Terms of Service"
-        />
-        <ConsentCheckbox
-          value={entries.privacyAccepted}
-          onChange={props.onPrivacy}
-          label="I agree to the Privacy Policy"
+      <div data-field="email">
+        <WebDomInput
+          label="Email"
+          value={entries.email}
+          onChange={props.onEmail}
+          inputRef={props.emailRef}
+          autoComplete="email"
+          keyboard="email"
+          enterKeyHint="next"
+          onSubmit={() => passwordRef.current?.focus()}
+          error={problems.email}
         />
       </div>
-      <BirthDateFields age={age.age} onMonth={props.onMonth} onYear={props.onYear} />
-      {age.age.error === null ? null : (
-        <p className={styles.ageError} role="alert">
-          {age.age.error}
-        </p>
-      )}
-      <AgeConfirmation age={age.age} onConfirm={age.confirm} />
+      <EmailVerifyBadge />
+      <div data-field="password">
+        <WebDomInput
+          label="Password"
+          value={entries.password}
+          onChange={props.onPassword}
+          onBlur={props.onPasswordLeft}
+          inputRef={passwordRef}
+          autoComplete="new-password"
+          obscure={entries.passwordHidden}
+          enterKeyHint="done"
+          note={REGISTRATION_TEXTS.passwordRule}
+          error={problems.password}
+          suffix={<PasswordVisibilityButton obscured={entries.passwordHidden} onToggle={props.onTogglePassword} />}
+        />
+      </div>
+      {entries.consentBanner ? (
+        <div id={consentBannerId}>
+          <AuthErrorBanner message={SIGN_UP_TEXTS.consentMissing} />
+        </div>
+      ) : null}
+      <div className={styles.consents}>
+        <LegalConsentCheckbox
+          document="terms"
+          value={entries.termsAccepted}
+          onChange={props.onTerms}
+          invalid={entries.consentBanner && !entries.termsAccepted}
+          describedBy={entries.consentBanner ? consentBannerId : undefined}
+        />
+        <LegalConsentCheckbox
+          document="privacy"
+          value={entries.privacyAccepted}
+          onChange={props.onPrivacy}
+          invalid={entries.consentBanner && !entries.privacyAccepted}
+          describedBy={entries.consentBanner ? consentBannerId : undefined}
+        />
+      </div>
+      <BirthDateFields
+        age={age.age}
+        onMonth={props.onMonth}
+        onYear={props.onYear}
+        error={problems.birthDate ?? age.age.error ?? undefined}
+      />
+      <AgeConfirmation age={age.age} onConfirm={props.onConfirmAge} error={problems.ageConfirm} />
       <CountryField
         code={entries.country}
         onTap={props.onPickCountry}

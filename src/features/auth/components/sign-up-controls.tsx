@@ -4,6 +4,7 @@
  */
 import { faCircleCheck } from "@fortawesome/free-solid-svg-icons/faCircleCheck";
 import { faCircleXmark } from "@fortawesome/free-solid-svg-icons/faCircleXmark";
+import type { ReactNode } from "react";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
 import styles from "@/features/auth/components/sign-up-controls.module.css";
@@ -14,25 +15,38 @@ export function ConsentCheckbox({
   value,
   onChange,
   label,
+  children,
+  invalid = false,
+  describedBy,
 }: {
   readonly value: boolean;
   readonly onChange: (value: boolean) => void;
   readonly label: string;
+  /** The visible text when it holds more than the label, such as links; the label stays its spoken name. */
+  readonly children?: ReactNode;
+  readonly invalid?: boolean;
+  readonly describedBy?: string;
 }) {
   return (
-    <div className={styles.consent}>
+    <div className={styles.consent} data-invalid={invalid ? "" : undefined}>
       <span className={styles.checkArea}>
         <input
           type="checkbox"
           className={styles.checkbox}
           checked={value}
           aria-label={label}
+          aria-invalid={invalid ? true : undefined}
+          aria-describedby={describedBy}
           onChange={(event) => onChange(event.target.checked)}
         />
       </span>
-      <span className={styles.consentText} aria-hidden="true">
-        {label}
-      </span>
+      {children === undefined ? (
+        <span className={styles.consentText} aria-hidden="true">
+          {label}
+        </span>
+      ) : (
+        <span className={styles.consentText}>{children}</span>
+      )}
     </div>
   );
 }
@@ -42,16 +56,20 @@ export function GlassPickerField({
   text,
   semanticLabel,
   onTap,
+  label,
 }: {
   readonly text: string;
   readonly semanticLabel: string;
   readonly onTap: () => void;
+  /** Shown above the value inside the box, like a text field's label. */
+  readonly label?: string;
 }) {
   return (
     <div className={styles.box}>
       <button type="button" className={styles.picker} aria-label={semanticLabel} onClick={onTap}>
-        <span className={styles.pickerText} aria-hidden="true">
-          {text}
+        <span className={styles.pickerStack} aria-hidden="true">
+          {label === undefined ? null : <span className={styles.pickerLabel}>{label}</span>}
+          <span className={styles.pickerText}>{text}</span>
         </span>
         <span className={styles.pickerArrow}>
           <MaterialIcon name="arrowDropDown" />

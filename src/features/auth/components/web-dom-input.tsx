@@ -24,6 +24,11 @@ export interface WebDomInputProps {
   readonly onSubmit?: () => void;
   readonly suffix?: ReactNode;
   readonly disabled?: boolean;
+  /** The field lost focus. */
+  readonly onBlur?: () => void;
+  /** A hint under the field, such as the rule it must meet; an error takes its place. */
+  readonly note?: string;
+  readonly error?: string | null;
 }
 
 function inputType(obscure: boolean, keyboard: WebDomKeyboard): string {
@@ -44,37 +49,56 @@ export function WebDomInput({
   onSubmit,
   suffix,
   disabled = false,
+  onBlur,
+  note,
+  error,
 }: WebDomInputProps) {
   const id = useId();
+  const hasError = error !== undefined && error !== null && error !== "";
+  const below = hasError ? `${id}-error` : note ? `${id}-note` : undefined;
   return (
-    <div className={styles.field}>
-      <div className={styles.stack}>
-        <label className={styles.label} htmlFor={id}>
-          {label}
-        </label>
-        <input
-          id={id}
-          ref={inputRef}
-          className={styles.input}
-          type={inputType(obscure, keyboard)}
-          inputMode={keyboard === "number" ? "numeric" : undefined}
-          autoComplete={autoComplete}
-          autoCapitalize="none"
-          autoCorrect="off"
-          spellCheck={false}
-          enterKeyHint={enterKeyHint}
-          maxLength={maxLength}
-          value={value}
-          disabled={disabled}
-          onChange={(event) => onChange(event.target.value)}
-          onKeyDown={(event) => {
-            if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
-            event.preventDefault();
-            onSubmit?.();
-          }}
-        />
+    <div className={styles.wrap}>
+      <div className={styles.field} data-invalid={hasError ? "" : undefined}>
+        <div className={styles.stack}>
+          <label className={styles.label} htmlFor={id}>
+            {label}
+          </label>
+          <input
+            id={id}
+            ref={inputRef}
+            className={styles.input}
+            type={inputType(obscure, keyboard)}
+            inputMode={keyboard === "number" ? "numeric" : undefined}
+            autoComplete={autoComplete}
+            autoCapitalize="none"
+            autoCorrect="off"
+            spellCheck={false}
+            enterKeyHint={enterKeyHint}
+            maxLength={maxLength}
+            value={value}
+            disabled={disabled}
+            aria-invalid={hasError ? true : undefined}
+            aria-describedby={below}
+            onChange={(event) => onChange(event.target.value)}
+            onBlur={() => onBlur?.()}
+            onKeyDown={(event) => {
+              if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
+              event.preventDefault();
+              onSubmit?.();
+            }}
+          />
+        </div>
+        {suffix === undefined ? null : <div className={styles.suffix}>{suffix}</div>}
       </div>
-      {suffix === undefined ? null : <div className={styles.suffix}>{suffix}</div>}
+      {hasError ? (
+        <p id={`${id}-error`} className={styles.error}>
+          {error}
+        </p>
+      ) : note ? (
+        <p id={`${id}-note`} className={styles.note}>
+          {note}
+        </p>
+      ) : null}
     </div>
   );
 }

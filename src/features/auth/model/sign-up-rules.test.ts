@@ -117,10 +117,10 @@ describe("the age rule, today in March 2026", () => {
 });
 
 describe("choices and names", () => {
-  it("offers 101 years, from this year down, newest first", () => {
+  it("offers the years the age rule can accept, newest first", () => {
     const years = signUpBirthYears(new Date(2026, 5, 1));
-    expect(years).toHaveLength(101);
-    expect([years[0], years.at(-1)]).toEqual([2026, 1926]);
+    expect(years).toHaveLength(85);
+    expect([years[0], years.at(-1)]).toEqual([2010, 1926]);
   });
 
   it("names a country by the table, or by its code when the table lacks it", () => {

@@ -4,7 +4,7 @@
  * choices and the country's display name. No React here.
  */
 import { kCountryTable } from "@/core/utils/countries";
-import { MINIMUM_AGE } from "@/features/auth/model/age-choices";
+import { birthYearChoices, MINIMUM_AGE } from "@/features/auth/model/age-choices";
 
 export const EMAIL_FORMAT = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 export const USERNAME_FORMAT = /^[a-zA-Z0-9_]{3,30}$/;
@@ -127,14 +127,12 @@ export function ageBlocksSubmit(age: AgeCheck): boolean {
   return age.month === null || age.year === null || age.error !== null || (age.confirmShown && !age.confirmed);
 }
 
-const OLDEST_YEARS_BACK = 100;
-
-/** The current local year down to a hundred years before, newest first. */
+/**
+ * The years the age rule can accept, newest first: the same list as the age check's, from this
+ * year minus 16 (a birthday later this year may still count) down to a hundred years back.
+ */
 export function signUpBirthYears(now: Date): readonly number[] {
-  const current = now.getFullYear();
-  const years: number[] = [];
-  for (let year = current; year >= current - OLDEST_YEARS_BACK; year--) years.push(year);
-  return years;
+  return birthYearChoices(now);
 }
 
 // ---- country ---------------------------------------------------------------------------

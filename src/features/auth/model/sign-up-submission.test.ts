@@ -1,11 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { type AgeCheck, initialAgeCheck } from "@/features/auth/model/sign-up-rules";
+import { type AgeCheck, initialAgeCheck, SIGN_UP_TEXTS } from "@/features/auth/model/sign-up-rules";
 import {
   COMPLETE_ACCOUNT_TEXTS,
   type CompleteAccountEntries,
   decideCompleteAccount,
   decideRegistration,
+  REGISTRATION_TEXTS,
   type RegistrationEntries,
+  refusalField,
+  refusalSentence,
 } from "@/features/auth/model/sign-up-submission";
 
 const adult: AgeCheck = { ...initialAgeCheck, month: 5, year: 1990, confirmed: true };
@@ -39,17 +42,78 @@ describe("sending the registration form", () => {
     });
   });
 
+  it("marks every entry in error at once, and names the first the form shows", () => {
+    const empty: RegistrationEntries = {
+      email: "",
+      password: "",
+      firstName: "",
+      lastName: "",
+      username: "",
+      termsAccepted: false,
+      privacyAccepted: false,
+      age: initialAgeCheck,
+      countryCode: "US",
+    };
+    expect(decideRegistration(empty)).toEqual({
+      kind: "invalid",
+      first: "firstName",
+      problems: {
+        firstName: REGISTRATION_TEXTS.firstNameMissing,
+        lastName: REGISTRATION_TEXTS.lastNameMissing,
+        username: REGISTRATION_TEXTS.usernameMissing,
+        email: REGISTRATION_TEXTS.emailMissing,
+        password: REGISTRATION_TEXTS.passwordMissing,
+        terms: SIGN_UP_TEXTS.consentMissing,
+        privacy: SIGN_UP_TEXTS.consentMissing,
+        birthDate: REGISTRATION_TEXTS.birthDateMissing,
+      },
+    });
+  });
+
   it.each([
-    ["Terms unticked, fields empty", { termsAccepted: false, email: "" }, "consentMissing"],
-    ["Privacy unticked", { privacyAccepted: false }, "consentMissing"],
-    ["a blank password", { password: "" }, "blocked"],
-    ["a last name of spaces", { lastName: "  " }, "blocked"],
-    ["a malformed username", { username: "ana-99" }, "usernameFormat"],
-    ["a month without a year", { age: { ...initialAgeCheck, month: 3 } }, "blocked"],
-    ["an age error", { age: { ...adult, error: "too young" } }, "blocked"],
-    ["an unticked confirmation", { age: { ...adult, confirmShown: true, confirmed: false } }, "blocked"],
-  ] as const)("with %s stops: %s", (_, change, kind) => {
-    expect(decideRegistration({ ...registration, ...change }).kind).toBe(kind);
+    ["Privacy unticked", { privacyAccepted: false }, { privacy: SIGN_UP_TEXTS.consentMissing }],
+    ["a password one short of the rule", { password: "1234567" }, { password: REGISTRATION_TEXTS.passwordTooShort }],
+    ["a password over the rule", { password: "x".repeat(257) }, { password: REGISTRATION_TEXTS.passwordTooLong }],
+    ["a last name of spaces", { lastName: "  " }, { lastName: REGISTRATION_TEXTS.lastNameMissing }],
+    ["a malformed username", { username: "ana-99" }, { username: SIGN_UP_TEXTS.usernameFormat }],
+    ["an address without a domain", { email: "ana@example" }, { email: REGISTRATION_TEXTS.emailInvalid }],
+    [
+      "a month without a year",
+      { age: { ...initialAgeCheck, month: 3 } },
+      { birthDate: REGISTRATION_TEXTS.birthDateMissing },
+    ],
+    ["an age error", { age: { ...adult, error: "too young" } }, { birthDate: "too young" }],
+    [
+      "an unticked confirmation",
+      { age: { ...adult, confirmShown: true, confirmed: false } },
+      { ageConfirm: REGISTRATION_TEXTS.ageConfirmMissing },
+    ],
+  ] as const)("with %s stops at that entry alone", (_, change, problems) => {
+    const decision = decideRegistration({ ...registration, ...change });
+    expect(decision).toEqual({ kind: "invalid", problems, first: Object.keys(problems)[0] });
+  });
+
+  it("sends a password of exactly eight spaces as typed", () => {
+    expect(decideRegistration({ ...registration, password: "        " })).toMatchObject({
+      kind: "submit",
+      details: { password: "        " },
+    });
+  });
+});
+
+describe("a refused registration", () => {
+  it.each([
+    ["password must be at least 8 characters", "password", "Password must be at least 8 characters."],
+    ["username is already taken", "username", "Username is already taken."],
+    [
+      "an account with this email address already exists",
+      "email",
+      "An account with this email address already exists.",
+    ],
+    ["you must be at least 16 years old", "birthDate", "You must be at least 16 years old."],
+    ["Registration failed. Please try again.", null, "Registration failed. Please try again."],
+  ] as const)("%j is shown at %s", (message, field, sentence) => {
+    expect([refusalField(message), refusalSentence(message)]).toEqual([field, sentence]);
   });
 });
 

@@ -3,7 +3,13 @@
  * error to show, or the details to send. The order of the tests is the order the user
  * sees the problems in.
  */
-import { type AgeCheck, ageBlocksSubmit, isEmailFormat, isUsernameFormat } from "@/features/auth/model/sign-up-rules";
+import {
+  type AgeCheck,
+  ageBlocksSubmit,
+  isEmailFormat,
+  isUsernameFormat,
+  SIGN_UP_TEXTS,
+} from "@/features/auth/model/sign-up-rules";
 
 export const COMPLETE_ACCOUNT_TEXTS = {
   missingFields: "Fill in your first name, last name and username to continue.",
@@ -36,12 +42,56 @@ export interface RegistrationDetails {
   readonly countryCode: string;
 }
 
+/** The registration form's entries that can be in error, in the order the form shows them. */
+export const REGISTRATION_FIELDS = [
+  "firstName",
+  "lastName",
+  "username",
+  "email",
+  "password",
+  "terms",
+  "privacy",
+  "birthDate",
+  "ageConfirm",
+] as const;
+
+export type RegistrationField = (typeof REGISTRATION_FIELDS)[number];
+
+export type FieldProblems = Partial<Record<RegistrationField, string>>;
+
+export const PASSWORD_MIN_LENGTH = 8;
+export const PASSWORD_MAX_LENGTH = 256;
+
+export const REGISTRATION_TEXTS = {
+  firstNameMissing: "Enter your first name.",
+  lastNameMissing: "Enter your last name.",
+  usernameMissing: "Choose a username.",
+  emailMissing: "Enter your email address.",
+  emailInvalid: COMPLETE_ACCOUNT_TEXTS.emailInvalid,
+  passwordMissing: "Choose a password.",
+  passwordRule: `At least ${PASSWORD_MIN_LENGTH} characters`,
+  passwordTooShort: `Use at least ${PASSWORD_MIN_LENGTH} characters.`,
+  passwordTooLong: `Use at most ${PASSWORD_MAX_LENGTH} characters.`,
+  birthDateMissing: COMPLETE_ACCOUNT_TEXTS.birthDateMissing,
+  ageConfirmMissing: "Confirm that you are at least 16 to continue.",
+} as const;
+
+/** The device's copy of the backend's password rule; a password of spaces still counts as typed. */
+export function passwordProblem(password: string): string | null {
+  if (password === "") return REGISTRATION_TEXTS.passwordMissing;
+  if (password.length < PASSWORD_MIN_LENGTH) return REGISTRATION_TEXTS.passwordTooShort;
+  if (password.length > PASSWORD_MAX_LENGTH) return REGISTRATION_TEXTS.passwordTooLong;
+  return null;
+}
+
 export type RegistrationDecision =
-  | { readonly kind: "consentMissing" }
-  /** Stops without a message of its own (an empty field, no birth date, an unticked confirmation). */
-  | { readonly kind: "blocked" }
-  | { readonly kind: "usernameFormat" }
+  /** Every entry in error with its text; the consent boxes' text is the consent banner. */
+  | { readonly kind: "invalid"; readonly problems: FieldProblems; readonly first: RegistrationField }
   | { readonly kind: "submit"; readonly details: RegistrationDetails };
+
+export function firstProblem(problems: FieldProblems): RegistrationField | null {
+  return REGISTRATION_FIELDS.find((field) => problems[field] !== undefined) ?? null;
+}
 
 export function decideRegistration(entries: RegistrationEntries): RegistrationDecision {
   const email = entries.email.trim();
@@ -49,12 +99,24 @@ export function decideRegistration(entries: RegistrationEntries): RegistrationDe
   const familyName = entries.lastName.trim();
   const username = entries.username.trim();
   const { password, age } = entries;
-  if (!entries.termsAccepted || !entries.privacyAccepted) return { kind: "consentMissing" };
-  if (email === "" || password === "" || givenName === "" || familyName === "" || username === "") {
-    return { kind: "blocked" };
+  const problems: FieldProblems = {};
+  if (givenName === "") problems.firstName = REGISTRATION_TEXTS.firstNameMissing;
+  if (familyName === "") problems.lastName = REGISTRATION_TEXTS.lastNameMissing;
+  if (username === "") problems.username = REGISTRATION_TEXTS.usernameMissing;
+  else if (!isUsernameFormat(username)) problems.username = SIGN_UP_TEXTS.usernameFormat;
+  if (email === "") problems.email = REGISTRATION_TEXTS.emailMissing;
+  else if (!isEmailFormat(email)) problems.email = REGISTRATION_TEXTS.emailInvalid;
+  const weak = passwordProblem(password);
+  if (weak !== null) problems.password = weak;
+  if (!entries.termsAccepted) problems.terms = SIGN_UP_TEXTS.consentMissing;
+  if (!entries.privacyAccepted) problems.privacy = SIGN_UP_TEXTS.consentMissing;
+  if (age.month === null || age.year === null) problems.birthDate = REGISTRATION_TEXTS.birthDateMissing;
+  else if (age.error !== null) problems.birthDate = age.error;
+  else if (age.confirmShown && !age.confirmed) problems.ageConfirm = REGISTRATION_TEXTS.ageConfirmMissing;
+  const first = firstProblem(problems);
+  if (first !== null || age.month === null || age.year === null) {
+    return { kind: "invalid", problems, first: first ?? "birthDate" };
   }
-  if (!isUsernameFormat(username)) return { kind: "usernameFormat" };
-  if (ageBlocksSubmit(age) || age.month === null || age.year === null) return { kind: "blocked" };
   return {
     kind: "submit",
     details: {
@@ -68,6 +130,31 @@ export function decideRegistration(entries: RegistrationEntries): RegistrationDe
       countryCode: entries.countryCode,
     },
   };
+}
+
+// The backend's refusals name the entry they are about; each is shown beside it.
+const REFUSAL_FIELDS: readonly [RegExp, RegistrationField][] = [
+  [/\bpassword\b/i, "password"],
+  [/\busername\b/i, "username"],
+  [/\bemail\b/i, "email"],
+  [/\bgiven name\b|\bfirst name\b/i, "firstName"],
+  [/\bfamily name\b|\blast name\b/i, "lastName"],
+  [/\bbirth\b|\b16 years\b/i, "birthDate"],
+  [/\bterms\b/i, "terms"],
+  [/\bprivacy\b/i, "privacy"],
+];
+
+/** The entry a refusal of the registration is about, or null when it is about none (shown at the top). */
+export function refusalField(message: string): RegistrationField | null {
+  return REFUSAL_FIELDS.find(([pattern]) => pattern.test(message))?.[1] ?? null;
+}
+
+/** A refusal in the server's words, as a sentence. */
+export function refusalSentence(message: string): string {
+  const text = message.trim();
+  if (text === "") return text;
+  const sentence = text.charAt(0).toUpperCase() + text.slice(1);
+  return /[.!?]$/.test(sentence) ? sentence : `${sentence}.`;
 }
 
 export interface CompleteAccountEntries {

@@ -29,6 +29,7 @@ import {
   AgeConfirmation,
   BirthDateFields,
   CountryField,
+  LegalConsentCheckbox,
   NameFields,
   UsernameInput,
 } from "@/features/auth/components/sign-up-fields";
@@ -318,21 +319,21 @@ export function CompleteAccountScreen() {
         {missingBanner ? <AuthErrorBanner message={COMPLETE_ACCOUNT_TEXTS.missingFields} /> : null}
         {consentBanner ? <AuthErrorBanner message={SIGN_UP_TEXTS.consentMissing} /> : null}
         <div className={styles.consents}>
-          <ConsentCheckbox
+          <LegalConsentCheckbox
+            document="terms"
             value={termsAccepted}
             onChange={(value) => {
               setTermsAccepted(value);
               if (value && privacyAccepted) setConsentBanner(false);
             }}
-            label="I agree to the Terms of Service"
           />
-          <ConsentCheckbox
+          <LegalConsentCheckbox
+            document="privacy"
             value={privacyAccepted}
             onChange={(value) => {
               setPrivacyAccepted(value);
               if (value && termsAccepted) setConsentBanner(false);
             }}
-            label="I agree to the Privacy Policy"
           />
           <ConsentCheckbox
             value={productNews}

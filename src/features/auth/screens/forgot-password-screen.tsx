@@ -5,10 +5,11 @@
  */
 import { faCircleCheck } from "@fortawesome/free-regular-svg-icons/faCircleCheck";
 import { faEnvelopeOpen } from "@fortawesome/free-regular-svg-icons/faEnvelopeOpen";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { forgotPasswordProvider } from "@/core/auth/flows/forgot-password-provider";
 import type { ForgotPasswordState } from "@/core/auth/flows/forgot-password-state";
+import { rememberMeStorageProvider } from "@/core/auth/remember-me-storage";
 import { useHolder, useProvider } from "@/core/providers/provider-scope";
 import type { ScreenRegistry } from "@/core/routing/screen-registry";
 import { AppLogo } from "@/core/widgets/brand/app-logo";
@@ -22,6 +23,8 @@ import { PasswordVisibilityButton } from "@/features/auth/components/password-vi
 import { WebDomInput } from "@/features/auth/components/web-dom-input";
 import styles from "@/features/auth/screens/forgot-password-screen.module.css";
 import { useReleaseOnLeave } from "@/features/auth/screens/use-release-on-leave";
+
+const RESET_PASSWORD_PATH = "/reset-password";
 
 const STEP_KEYS: Readonly<Record<ForgotPasswordState["kind"], string>> = {
   email: "email",
@@ -37,16 +40,37 @@ export function ForgotPasswordScreen({ resetToken }: { readonly resetToken: stri
   const [email, setEmail] = useState("");
   const [newPassword, setNewPassword] = useState("");
   const [obscured, setObscured] = useState(true);
+  const rememberMe = useProvider(rememberMeStorageProvider);
+  const [knownEmail, setKnownEmail] = useState("");
   const backToLogin = () => navigate("/login");
 
-  // Every visit starts afresh.
-  useReleaseOnLeave(forgotPasswordProvider);
+  // Every visit starts afresh, except the move off the link's address, which carries on with the read token.
+  const movingOffLink = useRef(false);
+  useReleaseOnLeave(forgotPasswordProvider, () => movingOffLink.current);
 
   useEffect(() => {
+    if (resetToken === null) movingOffLink.current = false;
     if (resetToken === null || resetToken === "") return;
-    const frame = requestAnimationFrame(() => flow.setToken(resetToken));
+    const frame = requestAnimationFrame(() => {
+      flow.setToken(resetToken);
+      // The token is a password for the account until it is used: off the address bar and the history entry.
+      movingOffLink.current = true;
+      void navigate(RESET_PASSWORD_PATH, { replace: true });
+    });
     return () => cancelAnimationFrame(frame);
-  }, [flow, resetToken]);
+  }, [flow, resetToken, navigate]);
+
+  // Password managers file the new password under the account's name; the device may know it.
+  useEffect(() => {
+    let live = true;
+    void rememberMe.getEmail().then(
+      (email) => live && setKnownEmail(email ?? ""),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [rememberMe]);
 
   const key = STEP_KEYS[state.kind];
   useEffect(() => {
@@ -79,7 +103,7 @@ export function ForgotPasswordScreen({ resetToken }: { readonly resetToken: stri
             <div className={text.tight}>
               <h1 className={text.title}>Reset your password</h1>
               <p className={`${text.body} ${text.secondary} ${text.centered}`}>
-                {"Enter your email and we'll send you\na link to reset your password."}
+                {"Enter your email and we'll send you a link to reset your password."}
               </p>
             </div>
             {state.error === undefined ? null : <AuthErrorBanner message={state.error} />}
@@ -120,10 +144,11 @@ export function ForgotPasswordScreen({ resetToken }: { readonly resetToken: stri
             <div className={text.tight}>
               <h1 className={text.title}>Set new password</h1>
               <p className={`${text.body} ${text.secondary} ${text.centered}`}>
-                {"Choose a strong password for\nyour account."}
+                {"Choose a strong password for your account."}
               </p>
             </div>
             {state.error === undefined ? null : <AuthErrorBanner message={state.error} />}
+            <input type="text" name="username" autoComplete="username" value={knownEmail} readOnly hidden />
             <WebDomInput
               label="New password"
               value={newPassword}
@@ -144,7 +169,7 @@ export function ForgotPasswordScreen({ resetToken }: { readonly resetToken: stri
             </div>
             <h1 className={text.title}>Password reset!</h1>
             <p className={`${text.body} ${text.secondary} ${text.centered}`}>
-              {"You can now sign in with your\nnew password."}
+              {"You can now sign in with your new password."}
             </p>
             <AuthButton label="Sign In" variant="filled" onPress={backToLogin} />
           </div>

@@ -86,4 +86,25 @@ describe("the sign-in page's first step", () => {
     const sent = JSON.parse(session.backend.requests.at(-1)?.body ?? "{}");
     expect(sent).toEqual({ email: "ana@example.com", password: " pass word " });
   });
+
+  it("names each empty field on Sign In, focuses the first, and sends nothing", async () => {
+    const { session, user } = openLogin();
+    await settle();
+    const described = (label: string) => {
+      const input = screen.getByLabelText(label, { exact: true });
+      return document.getElementById(input.getAttribute("aria-describedby") ?? "")?.textContent ?? null;
+    };
+    await user.click(button(/^Sign In/));
+    expect([described("Username or Email"), described("Password")]).toEqual([
+      "Enter your username or email.",
+      "Enter your password.",
+    ]);
+    expect(document.activeElement).toBe(screen.getByLabelText("Username or Email"));
+    await user.type(screen.getByLabelText("Username or Email"), "ana");
+    await user.click(button(/^Sign In/));
+    expect([described("Username or Email"), described("Password")]).toEqual([null, "Enter your password."]);
+    await settle();
+    expect(document.activeElement).toBe(screen.getByLabelText("Password", { exact: true }));
+    expect(session.backend.requests.filter((r) => r.url.endsWith("/LoginWithPassword"))).toEqual([]);
+  });
 });

@@ -18,7 +18,7 @@ import { useHolder, useProvider } from "@/core/providers/provider-scope";
 import { lazyComponent, useLoadedComponent } from "@/core/utils/lazy-component";
 import { whenIdle } from "@/core/utils/when-idle";
 import { AuthFrame } from "@/features/auth/components/auth-frame";
-import { LoginInitialStep } from "@/features/auth/components/login-initial-step";
+import { LoginInitialStep, type SignInMissing } from "@/features/auth/components/login-initial-step";
 import { mfaMode } from "@/features/auth/model/login-mfa-mode";
 import { safeAuthorizationUrl } from "@/features/auth/model/social-authorization-url";
 import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
@@ -102,6 +102,7 @@ export function LoginScreen({ openExternal = (url) => window.location.assign(url
   const [obscured, setObscured] = useState(true);
   const [rememberedEmail, setRememberedEmail] = useState<string | null>(null);
   const [remember, setRemember] = useState(false);
+  const [missing, setMissing] = useState<SignInMissing>({ identifier: false, password: false });
   const identifierRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
 
@@ -173,7 +174,11 @@ export function LoginScreen({ openExternal = (url) => window.location.assign(url
 
   const submitLogin = (): void => {
     const id = identifier.trim();
-    if (id === "" || password === "") return;
+    if (id === "" || password === "") {
+      setMissing({ identifier: id === "", password: password === "" });
+      focusSoon(id === "" ? identifierRef : passwordRef);
+      return;
+    }
     void flow.loginWithPassword(id, password, false);
     persistRememberMe(id);
   };
@@ -263,9 +268,16 @@ export function LoginScreen({ openExternal = (url) => window.location.assign(url
           <LoginInitialStep
             state={state}
             identifier={identifier}
-            onIdentifierChange={setIdentifier}
+            onIdentifierChange={(text) => {
+              setIdentifier(text);
+              if (missing.identifier) setMissing((m) => ({ ...m, identifier: false }));
+            }}
             password={password}
-            onPasswordChange={setPassword}
+            onPasswordChange={(text) => {
+              setPassword(text);
+              if (missing.password) setMissing((m) => ({ ...m, password: false }));
+            }}
+            missing={missing}
             obscured={obscured}
             onToggleObscured={() => setObscured((o) => !o)}
             rememberedEmail={rememberedEmail}
@@ -317,5 +329,9 @@ export function LoginScreen({ openExternal = (url) => window.location.assign(url
     }
   })();
 
-  return <AuthFrame stepKey={key}>{step}</AuthFrame>;
+  return (
+    <AuthFrame stepKey={key} padding="24px">
+      {step}
+    </AuthFrame>
+  );
 }

@@ -56,6 +56,8 @@ function sent(session: SessionHarness, method: string): Record<string, unknown>[
 const field = (name: string) => screen.getByLabelText(name) as HTMLInputElement;
 const box = (name: string) => screen.getByRole("checkbox", { name });
 const createAccount = () => screen.getByRole("button", { name: /^Create Account/ });
+const describedText = (input: HTMLElement) =>
+  document.getElementById(input.getAttribute("aria-describedby") ?? "")?.textContent ?? null;
 const errors = () => screen.queryAllByTestId("auth-error").map((e) => e.textContent);
 
 async function fillForm(user: ReturnType<typeof userEvent.setup>, entries: { readonly email?: string } = {}) {
@@ -71,10 +73,18 @@ async function fillForm(user: ReturnType<typeof userEvent.setup>, entries: { rea
 }
 
 describe("the registration form", () => {
-  it("asks for both consents first; ticking the second hides the banner at once", async () => {
+  it("marks every empty entry of an empty form and takes focus to the first; ticking both consents hides their banner", async () => {
     const { session, user } = openRegistration();
     await user.click(createAccount());
+    await settle();
     expect(errors()).toEqual([SIGN_UP_TEXTS.consentMissing]);
+    const marked = ["First name", "Last name", "Username", "Email", "Password"].filter(
+      (name) => field(name).getAttribute("aria-invalid") === "true",
+    );
+    expect(marked).toEqual(["First name", "Last name", "Username", "Email", "Password"]);
+    expect(screen.getByRole("combobox", { name: "Month" }).getAttribute("aria-invalid")).toBe("true");
+    expect(box("I agree to the Terms of Service").getAttribute("aria-invalid")).toBe("true");
+    expect(document.activeElement).toBe(field("First name"));
     await user.click(box("I agree to the Terms of Service"));
     expect(errors()).toEqual([SIGN_UP_TEXTS.consentMissing]);
     await user.click(box("I agree to the Privacy Policy"));
@@ -159,19 +169,40 @@ describe("the registration form", () => {
     expect(screen.getByText(/verified by the invitation/)).toBeTruthy();
   });
 
-  it("shows a backend refusal at the top with every entry kept", async () => {
-    const { user } = openRegistration({
-      RegisterUser: () => ({ status: 409, body: { code: "already_exists", message: "username is already taken" } }),
-    });
+  it("checks the password rule on the device and stops at the field with its message", async () => {
+    const { session, user } = openRegistration();
+    await fillForm(user);
+    await user.clear(field("Password"));
+    await user.type(field("Password"), "short");
+    await user.click(createAccount());
+    await settle();
+    expect(sent(session, "RegisterUser")).toEqual([]);
+    expect(document.activeElement).toBe(field("Password"));
+    expect(field("Password").getAttribute("aria-invalid")).toBe("true");
+    expect(describedText(field("Password"))).toBe("Use at least 8 characters.");
+  });
+
+  it("shows a refusal about one entry beside it, any other at the top, with every entry kept", async () => {
+    let refusal = { code: "already_exists", message: "username is already taken" };
+    const { user } = openRegistration({ RegisterUser: () => ({ status: 409, body: refusal }) });
     await fillForm(user);
     await user.click(createAccount());
     await settle();
-    expect(errors()).toEqual(["username is already taken"]);
+    expect(errors()).toEqual([]);
+    expect(describedText(field("Username"))).toBe("Username is already taken.");
+    expect(document.activeElement).toBe(field("Username"));
     expect([field("First name").value, field("Username").value, field("Password").value]).toEqual([
       "Ana",
       "ana_99",
       " secret pw ",
     ]);
+
+    refusal = { code: "failed_precondition", message: "sign-ups are paused for maintenance" };
+    await user.clear(field("Username"));
+    await user.type(field("Username"), "ana_100");
+    await user.click(createAccount());
+    await settle();
+    expect(errors()).toEqual(["sign-ups are paused for maintenance"]);
   });
 });
 

@@ -17,14 +17,38 @@ import {
   VerifyEmailStep,
 } from "@/features/auth/components/registration-follow-up-steps";
 import { RegistrationFormStep } from "@/features/auth/components/registration-form-step";
-import { SIGN_UP_TEXTS } from "@/features/auth/model/sign-up-rules";
-import { decideRegistration } from "@/features/auth/model/sign-up-submission";
+import {
+  decideRegistration,
+  type FieldProblems,
+  passwordProblem,
+  type RegistrationField,
+  refusalField,
+  refusalSentence,
+} from "@/features/auth/model/sign-up-submission";
 import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import { useReleaseOnLeave } from "@/features/auth/screens/use-release-on-leave";
 import { useAgeChoice, useCountryChoice } from "@/features/auth/state/use-sign-up-choices";
 import { useUsernameField } from "@/features/auth/state/use-username-check";
 
 const REFUSED_ADDRESS_KINDS: ReadonlySet<string> = new Set(["rejected", "manualReview", "invalidSyntax"]);
+
+/** Takes the keyboard to the first entry in error (or the refusal at the top) and brings it into view. */
+function focusRegistrationProblem(field: RegistrationField | "top"): void {
+  const form = document.querySelector<HTMLElement>('[data-step="form"]:not([inert])');
+  if (form === null) return;
+  const area =
+    field === "top"
+      ? form.querySelector<HTMLElement>('[data-testid="auth-error"]')
+      : form.querySelector<HTMLElement>(`[data-field="${field}"]`);
+  if (area === null) return;
+  const control =
+    area.querySelector<HTMLElement>('[aria-invalid="true"]') ??
+    area.querySelector<HTMLElement>("input:not([type=hidden]), select, button") ??
+    area;
+  if (control === area && !area.hasAttribute("tabindex")) area.tabIndex = -1;
+  control.focus({ preventScroll: true });
+  control.scrollIntoView({ block: "center" });
+}
 
 function pendingInvitation(token: string | null): string | undefined {
   return token !== null && token !== "" ? token : undefined;
@@ -57,6 +81,8 @@ export function RegisterScreen({ onSignIn }: { readonly onSignIn: () => void }) 
   const age = useAgeChoice();
   const [country, pickCountry] = useCountryChoice(mounted);
   const emailRef = useRef<HTMLInputElement>(null);
+  const [problems, setProblems] = useState<FieldProblems>({});
+  const [focusTarget, setFocusTarget] = useState<{ field: RegistrationField | "top"; seq: number } | null>(null);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
@@ -73,8 +99,18 @@ export function RegisterScreen({ onSignIn }: { readonly onSignIn: () => void }) 
   const setConsent = (terms: boolean, privacy: boolean): void => {
     setTermsAccepted(terms);
     setPrivacyAccepted(privacy);
+    if (terms) clearProblem("terms");
+    if (privacy) clearProblem("privacy");
     if (terms && privacy) setConsentBanner(false);
   };
+
+  // A problem goes once its entry is touched again; the next submission tests everything afresh.
+  const clearProblem = (field: RegistrationField): void =>
+    setProblems((current) => {
+      if (current[field] === undefined) return current;
+      const { [field]: _, ...rest } = current;
+      return rest;
+    });
 
   const submit = (): void => {
     const decision = decideRegistration({
@@ -88,16 +124,16 @@ export function RegisterScreen({ onSignIn }: { readonly onSignIn: () => void }) 
       age: age.age,
       countryCode: country,
     });
-    if (decision.kind === "consentMissing") {
-      setConsentBanner(true);
+    if (decision.kind === "invalid") {
+      const { username: usernameProblem, ...others } = decision.problems;
+      setProblems(others);
+      setConsentBanner(others.terms !== undefined || others.privacy !== undefined);
+      username.showError(usernameProblem ?? null);
+      setFocusTarget({ field: decision.first, seq: Date.now() });
       return;
     }
+    setProblems({});
     setConsentBanner(false);
-    if (decision.kind === "usernameFormat") {
-      username.showError(SIGN_UP_TEXTS.usernameFormat);
-      return;
-    }
-    if (decision.kind === "blocked") return;
     if (username.check.error !== null) username.showError(null);
     const invitationToken = pendingInvitation(read(store, pendingInvitationTokenProvider));
     setSentWithInvitation(invitationToken !== undefined);
@@ -109,6 +145,25 @@ export function RegisterScreen({ onSignIn }: { readonly onSignIn: () => void }) 
       invitationToken,
     });
   };
+
+  // A refusal about one entry is shown beside it, like the device's own checks.
+  const refusal = state.kind === "form" ? state.error : undefined;
+  const refusalAt = refusal === undefined ? null : refusalField(refusal);
+  const lastRefusal = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (refusal === lastRefusal.current) return;
+    lastRefusal.current = refusal;
+    if (refusal === undefined) return;
+    if (refusalAt === "username") username.refuse(refusalSentence(refusal));
+    else if (refusalAt !== null) setProblems((current) => ({ ...current, [refusalAt]: refusalSentence(refusal) }));
+    setFocusTarget({ field: refusalAt ?? "top", seq: Date.now() });
+  }, [refusal, refusalAt, username]);
+
+  useEffect(() => {
+    if (focusTarget === null) return;
+    const frame = requestAnimationFrame(() => focusRegistrationProblem(focusTarget.field));
+    return () => cancelAnimationFrame(frame);
+  }, [focusTarget]);
 
   const step = (() => {
     switch (state.kind) {
@@ -126,23 +181,50 @@ export function RegisterScreen({ onSignIn }: { readonly onSignIn: () => void }) 
               consentBanner,
               country,
             }}
+            problems={problems}
             username={username}
             age={age}
             invited={invited}
-            error={state.error}
+            error={refusalAt === null ? state.error : undefined}
             busy={state.isLoading}
             emailRefused={REFUSED_ADDRESS_KINDS.has(verdict.kind)}
             emailRef={emailRef}
-            onEmail={setEmail}
+            onEmail={(text) => {
+              setEmail(text);
+              clearProblem("email");
+            }}
             onEmailLeft={onEmailLeft}
-            onPassword={setPassword}
+            onPassword={(text) => {
+              setPassword(text);
+              clearProblem("password");
+            }}
+            onPasswordLeft={() => {
+              const weak = password === "" ? null : passwordProblem(password);
+              if (weak !== null) setProblems((current) => ({ ...current, password: weak }));
+            }}
             onTogglePassword={() => setPasswordHidden((hidden) => !hidden)}
-            onFirstName={setFirstName}
-            onLastName={setLastName}
+            onFirstName={(text) => {
+              setFirstName(text);
+              clearProblem("firstName");
+            }}
+            onLastName={(text) => {
+              setLastName(text);
+              clearProblem("lastName");
+            }}
             onTerms={(value) => setConsent(value, privacyAccepted)}
             onPrivacy={(value) => setConsent(termsAccepted, value)}
-            onMonth={age.chooseMonth}
-            onYear={age.chooseYear}
+            onMonth={(month) => {
+              age.chooseMonth(month);
+              clearProblem("birthDate");
+            }}
+            onYear={(year) => {
+              age.chooseYear(year);
+              clearProblem("birthDate");
+            }}
+            onConfirmAge={(value) => {
+              age.confirm(value);
+              clearProblem("ageConfirm");
+            }}
             onPickCountry={pickCountry}
             onSubmit={submit}
             onSignIn={onSignIn}
