@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AxiosConnectClient } from "@/core/networking/connect-client";
 import { createHttpClient } from "@/core/networking/http-client";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
+import { pushHostFor } from "@/core/notifications/push-providers";
 import { type AppStore, createAppStore } from "@/core/providers/app-store";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { readHolder } from "@/core/providers/holder-provider";
@@ -121,6 +122,15 @@ describe("loading the current budget", () => {
     const { client, requests } = recording();
     expect(read(storeWith(client, false), budgetsProvider)).toEqual({ kind: "data", value: emptyBudgetState("") });
     expect(requests).toEqual([]);
+  });
+
+  it("loads again when a push message names the budgets", async () => {
+    const { client, requests } = recording();
+    const store = storeWith(client);
+    await stateOf(store);
+    pushHostFor(store).invalidate("budgets");
+    await stateOf(store);
+    expect(requests.filter((r) => r.method === "listBudgets")).toHaveLength(2);
   });
 
   it("keeps the old figures while a period change loads, and lets only the newest of overlapping loads land", async () => {
