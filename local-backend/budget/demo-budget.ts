@@ -9,7 +9,8 @@ import { demoBudgetIds, demoGoalIds, demoRuleIds } from "../ledger/demo-ids";
 import type { Ledger } from "../ledger/ledger";
 import { mulDiv, readUnits, smaller, unitsText } from "./amount";
 import type { AnomalyRecord, BudgetRecord, GroupRecord } from "./budget-record";
-import { indexLedger, type LedgerIndex } from "./engine";
+import { computeBudget, indexLedger, type LedgerIndex } from "./engine";
+import { periodsUntil } from "./schedule";
 
 export const demoGroupIds = {
   essentials: "grp_essentials",
@@ -175,6 +176,11 @@ export function buildDemoBudgets(ownerId: string, ledger: Ledger): BudgetRecord[
     anomalies: [],
     version: 1,
   };
+  // The months already over are frozen now, as they stood when they closed.
+  for (const budget of [older, envelope]) {
+    const periods = periodsUntil(budget.schedule, today);
+    computeBudget(budget, index, periods, today, periods.length - 1, true);
+  }
   return [older, envelope];
 }
 

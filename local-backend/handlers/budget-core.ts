@@ -228,6 +228,7 @@ export const budgetCoreHandlers: ServiceHandlerSet<typeof BudgetService> = {
       budget.configExtra = { ...budget.configExtra, ...req.configExtra };
       if (req.periodSchedule) {
         budget.schedule = { ...schedule, kind: schedule.phases.length > 0 ? "phases" : budget.schedule.kind };
+        // A new schedule cuts new periods; snapshots and moves keyed by the old starts no longer line up.
         budget.snapshots.clear();
         budget.moves.clear();
       }
