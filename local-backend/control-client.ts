@@ -52,6 +52,11 @@ export class BackendControl {
     await this.post("reset", spec);
   }
 
+  /** Pins the business clock to an ISO instant with its zone; null lets it run again. Tokens keep real time. */
+  async clock(now: string | null): Promise<void> {
+    await this.post("clock", { now });
+  }
+
   async fault(spec: FaultSpec): Promise<void> {
     await this.post("fault", spec);
   }

@@ -91,8 +91,22 @@ async function reset(body: Body, ctx: ControlContext): Promise<unknown> {
   return { seed, day: state.day };
 }
 
+/** Pins the business clock ("now": an ISO instant with its zone) or lets it run again ("now": null). */
+function clock(body: Body, ctx: ControlContext): unknown {
+  if (body.now === null) {
+    ctx.backend.state.clockMs = undefined;
+    return { now: null };
+  }
+  const now = text(body, "now");
+  const ms = /(Z|[+-]\d{2}:\d{2})$/.test(now) ? Date.parse(now) : Number.NaN;
+  if (Number.isNaN(ms)) throw new ControlError(`"now" must be an ISO instant with a zone, or null`);
+  ctx.backend.state.clockMs = ms;
+  return { now: new Date(ms).toISOString() };
+}
+
 const actions: Record<string, (body: Body, ctx: ControlContext) => unknown> = {
   reset,
+  clock,
   fault(body, ctx) {
     ctx.scenario.add(methodKey(body, ctx), scriptedReply(body), whole(body, "times", 1, 1, 10_000));
     return {};

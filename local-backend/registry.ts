@@ -18,6 +18,8 @@ import { securitySignalHandlers } from "./handlers/auth-security-signals";
 import { signInHandlers } from "./handlers/auth-sign-in";
 import { socialHandlers } from "./handlers/auth-social";
 import { bankingAccountHandlers } from "./handlers/banking-accounts";
+import { budgetCoreHandlers } from "./handlers/budget-core";
+import { budgetProgressHandlers } from "./handlers/budget-progress";
 import { categoryHandlers } from "./handlers/categories";
 import { exchangeRateHandlers } from "./handlers/exchange-rates";
 import { merchantRuleHandlers } from "./handlers/merchant-rules";
@@ -59,6 +61,8 @@ export const registeredServices: readonly RegisteredService[] = [
     merchantRuleHandlers,
     reviewQueueHandlers,
     reviewSettingsHandlers,
+    budgetCoreHandlers,
+    budgetProgressHandlers,
   ),
   defineService(BankingService, bankingAccountHandlers, exchangeRateHandlers),
   defineService(SupportService, supportHandlers),

@@ -1,5 +1,6 @@
 import type { User } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { type AccountLifecycleState, emptyAccountLifecycle } from "./account-lifecycle";
+import type { BudgetRecord } from "./budget/budget-record";
 import { utcToday } from "./ledger/calendar";
 import type { Ledger } from "./ledger/ledger";
 import type { SocialLoginSession } from "./social-login-session";
@@ -129,6 +130,10 @@ export interface BackendState {
   day: string;
   /** Money records by user id; a user without one gets an empty ledger on first use. */
   ledgers: Map<string, Ledger>;
+  /** Budgets by owner id, oldest first. */
+  budgets: Map<string, BudgetRecord[]>;
+  /** The business clock pinned by control (ms), or undefined for the real clock; token expiry never reads it. */
+  clockMs: number | undefined;
   changelog: ChangelogEntryRecord[];
   /** When each user last caught up with the changelog (ms), by user id. */
   changelogSeenAt: Map<string, number>;
@@ -155,6 +160,8 @@ export function emptyState(seed: string, day: string = utcToday()): BackendState
     lifecycle: emptyAccountLifecycle(),
     day,
     ledgers: new Map(),
+    budgets: new Map(),
+    clockMs: undefined,
     changelog: [],
     changelogSeenAt: new Map(),
   };

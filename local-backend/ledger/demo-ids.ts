@@ -63,3 +63,14 @@ export const demoRuleIds = {
   mobile: "rul_mobile",
   petbox: "rul_petbox",
 } as const;
+
+/** The demo user's budgets: the active monthly envelope budget and the older 50/30/20 one. */
+export const demoBudgetIds = {
+  envelope: "bud_demo_envelope",
+  fiftyThirtyTwenty: "bud_demo_503020",
+} as const;
+
+/** Goals other records point at before the goals themselves are seeded. */
+export const demoGoalIds = {
+  emergencyFund: "gol_emergency_fund",
+} as const;

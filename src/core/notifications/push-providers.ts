@@ -12,6 +12,7 @@ import type { PushSessionHooks } from "@/core/auth/push-session-hooks";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { FcmLog } from "@/core/notifications/fcm-log";
 import { FcmService, type PushHost, type PushPorts } from "@/core/notifications/fcm-service";
+import { registeredPushRefreshTarget } from "@/core/notifications/push-refresh-registry";
 import type { AppStore } from "@/core/providers/app-store";
 import { asyncProvider } from "@/core/providers/async-provider";
 import { platformProvider } from "@/core/providers/platform-provider";
@@ -49,7 +50,7 @@ export function pushHostFor(store: AppStore): PushHost {
       await read(store, authServiceClientProvider).registerDeviceToken({ token });
     },
     invalidate: (target) => {
-      const provider = read(store, pushRefreshTargetsProvider)[target];
+      const provider = read(store, pushRefreshTargetsProvider)[target] ?? registeredPushRefreshTarget(target);
       if (provider !== undefined) invalidate(store, provider);
     },
     setPreferenceFlag: (key, value) => read(store, platformProvider).preferences.setBool(key, value),

@@ -1,0 +1,32 @@
+/**
+ * The backend's business clock. Control may pin it so a test can stand at any moment; token expiry keeps
+ * the real clock, so pinning never signs anyone out.
+ */
+import type { BackendState } from "../state";
+
+export function businessNowMs(state: BackendState): number {
+  return state.clockMs ?? Date.now();
+}
+
+const dayFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** The calendar day ("yyyy-MM-dd") at an instant in a time zone; an unknown zone reads as UTC. */
+export function dayInZone(ms: number, zone: string): string {
+  let format = dayFormats.get(zone);
+  if (!format) {
+    try {
+      format = new Intl.DateTimeFormat("en-CA", {
+        timeZone: zone || "UTC",
+        year: "numeric",
+        month: "2-digit",
+        day: "2-digit",
+      });
+    } catch {
+      format = new Intl.DateTimeFormat("en-CA", { timeZone: "UTC", year: "numeric", month: "2-digit", day: "2-digit" });
+    }
+    dayFormats.set(zone, format);
+  }
+  const parts = format.formatToParts(new Date(ms));
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? "";
+  return `${part("year")}-${part("month")}-${part("day")}`;
+}

@@ -1,0 +1,226 @@
+import type { MessageInitShape } from "@bufbuild/protobuf";
+import { Code } from "@connectrpc/connect";
+import {
+  BudgetMethodType,
+  type BudgetService,
+  type GetBudgetMethodMetricsResponseSchema,
+} from "@/gen/wrenfold/budget/v1/budget_pb";
+import type { UserCallContext } from "../backend";
+import { unitsText } from "../budget/amount";
+import {
+  activeBudget,
+  budgetPeriods,
+  ownBudget,
+  periodRef,
+  progressProto,
+  userToday,
+  wireScope,
+} from "../budget/budget-book";
+import type { BudgetRecord, PeriodFigures } from "../budget/budget-record";
+import { computeBudget, indexLedger } from "../budget/engine";
+import type { Period } from "../budget/schedule";
+import type { ServiceHandlerSet } from "../handler-types";
+import { isDayText } from "../ledger/calendar";
+import { ledgerOf } from "../ledger/ledger";
+import { invalid, refuse } from "../validation";
+
+/** How many periods one page of `ListBudgetPeriods` holds when only `to` is given. */
+export const periodPageSize = 12;
+
+function dayOrEmpty(text: string | undefined, name: string): string {
+  const day = text ?? "";
+  if (day !== "" && !isDayText(day)) throw invalid(`${name} must be a calendar day as yyyy-MM-dd`);
+  return day;
+}
+
+interface Located {
+  periods: Period[];
+  at: number;
+  today: string;
+}
+
+/** The period a request names by its start (or a day inside it); the current one for the empty text. */
+function locate(ctx: UserCallContext, budget: BudgetRecord, periodStart: string): Located {
+  const today = userToday(ctx);
+  const periods = budgetPeriods(budget, today);
+  const day = periodStart === "" ? today : periodStart;
+  let at = -1;
+  for (let i = periods.length - 1; i >= 0; i--) {
+    const period = periods[i];
+    if (period && period.start <= day) {
+      if (day < period.end) at = i;
+      break;
+    }
+  }
+  if (at < 0) throw invalid(`the budget has no period holding ${day}`);
+  return { periods, at, today };
+}
+
+export function figuresAt(ctx: UserCallContext, budget: BudgetRecord, periodStart: string) {
+  const { periods, at, today } = locate(ctx, budget, periodStart);
+  const index = indexLedger(ledgerOf(ctx.state, budget.ownerId));
+  const all = computeBudget(budget, index, periods, today, at, true);
+  const figures = all[at] as PeriodFigures;
+  const period = periods[at] as Period;
+  return { figures, period, today, closed: period.end <= today };
+}
+
+function ownerName(ctx: UserCallContext): string {
+  const { givenName, familyName } = ctx.user.profile;
+  return [givenName, familyName].filter(Boolean).join(" ");
+}
+
+function percentOf(part: bigint, whole: bigint): string {
+  return whole === 0n ? "0.00" : unitsText((part * 1_000_000n) / whole);
+}
+
+export const budgetProgressHandlers: ServiceHandlerSet<typeof BudgetService> = {
+  signedIn: {
+    listBudgetPeriods(req, ctx) {
+      const budget = ownBudget(ctx, req.budgetId);
+      const from = dayOrEmpty(req.from, "from");
+      const to = dayOrEmpty(req.to, "to");
+      const today = userToday(ctx);
+      const periods = budgetPeriods(budget, today);
+      let chosen: Period[];
+      if (from !== "") {
+        chosen = periods.filter((p) => p.start >= from && (to === "" || p.start <= to));
+      } else {
+        const upTo = to === "" ? today : to;
+        chosen = periods.filter((p) => p.start <= upTo).slice(-periodPageSize);
+      }
+      return { periods: chosen.map((p) => periodRef(budget, p, today)) };
+    },
+
+    getBudgetProgress(req, ctx) {
+      const budget = ownBudget(ctx, req.budgetId);
+      if (budget.scope !== wireScope(req.budgetScope) && req.budgetScope !== undefined) {
+        throw refuse(Code.NotFound, "budget not found in that scope");
+      }
+      const { figures, period, today, closed } = figuresAt(ctx, budget, dayOrEmpty(req.periodStart, "period start"));
+      return {
+        progress: progressProto(budget, figures, period, today, ownerName(ctx)),
+        toBeBudgeted: unitsText(figures.unassignedIncome),
+        unassignedIncome: unitsText(figures.unassignedIncome),
+        servedFromSnapshot: closed,
+        upcomingBillsTotal: unitsText(figures.upcomingBills),
+        deferredIncome: figures.deferredIncome === undefined ? "" : unitsText(figures.deferredIncome),
+      };
+    },
+
+    getBudgetPeriodPlan(req, ctx) {
+      const budget = ownBudget(ctx, req.budgetId);
+      const { figures, period, closed } = figuresAt(ctx, budget, dayOrEmpty(req.period, "period"));
+      return {
+        status: closed ? "closed" : "open",
+        groups: budget.groups.map((group) => ({
+          groupId: group.id,
+          name: group.name,
+          allocationType: group.allocationType,
+          allocationValue: group.allocationValue,
+          items: group.items.map((item) => ({ categoryId: item.categoryId, allocatedAmount: item.allocated })),
+        })),
+        toBeBudgeted: unitsText(figures.unassignedIncome),
+        rolloverVersion: 0,
+        reverifyRequired: false,
+        verifiedAt: "",
+        carried: figures.groups
+          .filter((group) => group.carriedIn !== undefined)
+          .map((group) => ({ groupId: group.groupId, carried: unitsText(group.carriedIn ?? 0n) })),
+        expectedIncome: figures.expectedIncome === undefined ? "" : unitsText(figures.expectedIncome),
+        period: period.start,
+      };
+    },
+
+    getBudgetStatus(req, ctx) {
+      ownBudget(ctx, req.budgetId);
+      // Nothing in this backend asks for a rollover to be verified.
+      return { periodPlan: { draftExists: false, pendingVerify: false, reverifyRequired: false, draftPeriod: "" } };
+    },
+
+    getBudgetMethodMetrics(req, ctx): MessageInitShape<typeof GetBudgetMethodMetricsResponseSchema> {
+      const budget = ownBudget(ctx, req.budgetId);
+      const start = dayOrEmpty(req.periodStart || (req.month ? `${req.month}-01` : ""), "period start");
+      const { figures } = figuresAt(ctx, budget, start);
+      const unassigned = unitsText(figures.unassignedIncome);
+      switch (budget.method) {
+        case BudgetMethodType.ENVELOPE:
+          return {
+            metrics: {
+              case: "envelopeMetrics",
+              value: {
+                rolloverByGroup: Object.fromEntries(figures.groups.map((g) => [g.groupId, unitsText(g.carriedOut)])),
+              },
+            },
+          };
+        case BudgetMethodType.FIFTY_THIRTY_TWENTY: {
+          const [needs, wants, savings] = figures.groups;
+          const basis = figures.expectedIncome ?? figures.income;
+          const pct = (g: typeof needs) => percentOf(g?.spent ?? 0n, basis);
+          const variance = (g: typeof needs) => unitsText((g?.allocated ?? 0n) - (g?.spent ?? 0n));
+          return {
+            metrics: {
+              case: "fiftyThirtyTwentyMetrics",
+              value: {
+                needsActualPct: pct(needs),
+                wantsActualPct: pct(wants),
+                savingsActualPct: pct(savings),
+                needsVariance: variance(needs),
+                wantsVariance: variance(wants),
+                savingsVariance: variance(savings),
+              },
+            },
+          };
+        }
+        case BudgetMethodType.ZERO_BASED:
+          return {
+            metrics: {
+              case: "zeroBasedMetrics",
+              value: { unassignedAmount: unassigned, isFullyAllocated: figures.unassignedIncome === 0n },
+            },
+          };
+        case BudgetMethodType.PAY_YOURSELF_FIRST: {
+          const target = figures.groups[0]?.allocated ?? 0n;
+          const actual = figures.groups[0]?.spent ?? 0n;
+          return {
+            metrics: {
+              case: "payYourselfFirstMetrics",
+              value: {
+                targetSavings: unitsText(target),
+                actualSavings: unitsText(actual),
+                savingsAchievementPct: percentOf(actual, target),
+                onTrack: actual >= target,
+              },
+            },
+          };
+        }
+        case BudgetMethodType.FIRE:
+          return { metrics: { case: "fireMetrics", value: {} } };
+        case BudgetMethodType.KAKEIBO:
+          return { metrics: { case: "kakeiboMetrics", value: {} } };
+        case BudgetMethodType.VALUES_BASED:
+          return { metrics: { case: "valuesBasedMetrics", value: { valueAlignments: [] } } };
+        case BudgetMethodType.CUSTOM:
+          return {
+            metrics: {
+              case: "customMetrics",
+              value: { activeFeatures: [], presetName: "", unassignedAmount: unassigned },
+            },
+          };
+        default:
+          return {};
+      }
+    },
+
+    getCombinedFireMetrics(_req, ctx) {
+      const own = activeBudget(ctx.state, ctx.user.id, wireScope(undefined));
+      if (own?.method !== BudgetMethodType.FIRE) return {};
+      return { privateMetrics: {}, privateAsOf: userToday(ctx) };
+    },
+
+    getMemberBudget() {
+      // No sharing grants exist in this backend yet, so every grant id is unknown.
+      throw refuse(Code.PermissionDenied, "no sharing grant with that id");
+    },
+  },
+};

@@ -1,0 +1,245 @@
+import { Code, createClient } from "@connectrpc/connect";
+import { createConnectTransport } from "@connectrpc/connect-node";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { BudgetMethodType, BudgetScope, BudgetService } from "@/gen/wrenfold/budget/v1/budget_pb";
+import { demoGroupIds } from "../budget/demo-budget";
+import { indexLedger } from "../budget/engine";
+import { demoCategoryIds as cat } from "../ledger/categories";
+import { demoBudgetIds, demoGoalIds, demoUserId } from "../ledger/demo-ids";
+import { ledgerOf } from "../ledger/ledger";
+import { textCents } from "../ledger/money";
+import { bearer, refusal, startTestBackend, type TestBackend } from "../test-backend";
+
+let b: TestBackend;
+let auth: { headers: Record<string, string> };
+let budget: ReturnType<typeof createClient<typeof BudgetService>>;
+
+const day = "2026-03-20";
+
+beforeAll(async () => {
+  b = await startTestBackend();
+  budget = createClient(
+    BudgetService,
+    createConnectTransport({ baseUrl: b.url, httpVersion: "1.1", useBinaryFormat: false }),
+  );
+});
+beforeEach(async () => {
+  await b.control.reset({ day });
+  // Noon in New York on the reset day.
+  await b.control.clock(`${day}T12:00:00-04:00`);
+  auth = bearer((await b.signIn()).bearerToken);
+});
+afterAll(() => b.close());
+
+/** Spending per category from the ledger itself, in cents, for one period. */
+function ledgerSpent(from: string, until: string): Map<string, bigint> {
+  const sums = new Map<string, bigint>();
+  for (const txn of ledgerOf(b.backend.state, demoUserId).transactions.values()) {
+    const date = txn.transactionDate ?? "";
+    if (txn.transferPairId || date < from || date >= until) continue;
+    const parts = txn.splits.length
+      ? txn.splits.map((s) => [s.categoryId ?? "", textCents(s.amount?.amount ?? "0")] as const)
+      : [[txn.categoryId ?? "", textCents((txn.baseAmount ?? txn.amount)?.amount ?? "0")] as const];
+    for (const [category, cents] of parts) sums.set(category, (sums.get(category) ?? 0n) - cents);
+  }
+  return sums;
+}
+
+describe("the demo budget", () => {
+  it("is one active envelope budget with an older inactive 50/30/20 one", async () => {
+    const active = await budget.listBudgets({ activeOnly: true, budgetScope: BudgetScope.PRIVATE }, auth);
+    expect(active.budgets.map((x) => [x.id, x.methodType])).toEqual([
+      [demoBudgetIds.envelope, BudgetMethodType.ENVELOPE],
+    ]);
+    const all = await budget.listBudgets({}, auth);
+    expect(all.budgets.find((x) => x.id === demoBudgetIds.fiftyThirtyTwenty)).toMatchObject({
+      isActive: false,
+      methodType: BudgetMethodType.FIFTY_THIRTY_TWENTY,
+    });
+    expect((await budget.listBudgets({ activeOnly: true, budgetScope: BudgetScope.SHARED }, auth)).budgets).toEqual([]);
+  });
+
+  it("walks every period from the ledger's first month, each group's spent equal to the ledger's sums", async () => {
+    const { periods } = await budget.listBudgetPeriods({ budgetId: demoBudgetIds.envelope, to: "" }, auth);
+    expect(periods.map((p) => p.periodStart)).toEqual(
+      Array.from({ length: 12 }, (_, i) => `20${i < 9 ? 25 : 26}-${String(((i + 3) % 12) + 1).padStart(2, "0")}-01`),
+    );
+    expect(periods.at(-1)).toMatchObject({
+      periodStart: "2026-03-01",
+      periodEnd: "2026-04-01",
+      isCurrent: true,
+      label: "March 2026",
+    });
+    const mapping = (await budget.getBudget({ budgetId: demoBudgetIds.envelope }, auth)).budget?.targetGroups ?? [];
+    for (const period of periods) {
+      const reply = await budget.getBudgetProgress(
+        { budgetId: demoBudgetIds.envelope, periodStart: period.periodStart, budgetScope: BudgetScope.PRIVATE },
+        auth,
+      );
+      const sums = ledgerSpent(period.periodStart ?? "", period.periodEnd ?? "");
+      expect(reply.servedFromSnapshot).toBe(!period.isCurrent);
+      for (const group of reply.progress?.groups ?? []) {
+        const categories = mapping.find((g) => g.id === group.groupId)?.items.map((i) => i.categoryId ?? "") ?? [];
+        const expected = categories.reduce((sum, c) => sum + (sums.get(c) ?? 0n), 0n);
+        expect([period.periodStart, group.groupId, textCents(group.spent ?? "")]).toEqual([
+          period.periodStart,
+          group.groupId,
+          expected,
+        ]);
+      }
+    }
+  });
+
+  it("has one group over, one category unassigned, two outside their default group and a suggestion on the emergency fund", async () => {
+    const reply = await budget.getBudgetProgress({ budgetId: demoBudgetIds.envelope, periodStart: "" }, auth);
+    const groups = reply.progress?.groups ?? [];
+    const over = groups.filter(
+      (g) => textCents(g.spent ?? "") > textCents(g.allocated ?? "") + textCents(g.rolloverAmount || "0"),
+    );
+    expect(over.map((g) => g.groupId)).toContain(demoGroupIds.lifestyle);
+    const allocations = await budget.getCategoryAllocations({ budgetId: demoBudgetIds.envelope }, auth);
+    const row = (id: string) => allocations.categories.find((c) => c.category?.id === id);
+    expect(row(cat.gifts)).toMatchObject({ currentGroupId: "", defaultGroupName: "Lifestyle" });
+    const outside = allocations.categories.filter((c) => c.currentGroupId && c.currentGroupName !== c.defaultGroupName);
+    expect(outside.map((c) => c.category?.id).sort()).toEqual([cat.coffee, cat.fitness]);
+    expect(reply.progress?.anomalies.map((a) => [a.status, a.coveredByGoalId])).toEqual([
+      ["suggested", demoGoalIds.emergencyFund],
+      ["confirmed", demoGoalIds.emergencyFund],
+    ]);
+  });
+});
+
+describe("periods", () => {
+  it("page older by `to`, bring the next one by `from` and `to`, and stop a year ahead", async () => {
+    const id = demoBudgetIds.envelope;
+    const older = await budget.listBudgetPeriods({ budgetId: id, to: "2025-08-01" }, auth);
+    expect(older.periods.map((p) => p.periodStart)).toEqual([
+      "2025-04-01",
+      "2025-05-01",
+      "2025-06-01",
+      "2025-07-01",
+      "2025-08-01",
+    ]);
+    const newer = await budget.listBudgetPeriods({ budgetId: id, from: "2026-03-01", to: "2026-04-01" }, auth);
+    expect(newer.periods.map((p) => [p.periodStart, p.isCurrent])).toEqual([
+      ["2026-03-01", true],
+      ["2026-04-01", false],
+    ]);
+    const ahead = await budget.listBudgetPeriods({ budgetId: id, from: "2027-02-01", to: "2027-06-01" }, auth);
+    expect(ahead.periods.map((p) => p.periodStart)).toEqual(["2027-02-01", "2027-03-01"]);
+    expect((await refusal(budget.listBudgetPeriods({ budgetId: id, to: "2026-02-30" }, auth))).code).toBe(
+      Code.InvalidArgument,
+    );
+    expect((await refusal(budget.listBudgetPeriods({ budgetId: "bud_none" }, auth))).code).toBe(Code.NotFound);
+  });
+
+  it("follow the user's day: late on the last evening of March in New York is still March", async () => {
+    await b.control.clock("2026-03-31T23:30:00-04:00");
+    const reply = await budget.getBudgetProgress({ budgetId: demoBudgetIds.envelope, periodStart: "" }, auth);
+    expect(reply.progress?.periodStart).toBe("2026-03-01");
+    await b.control.clock("2026-04-01T00:30:00-04:00");
+    const next = await budget.getBudgetProgress({ budgetId: demoBudgetIds.envelope, periodStart: "" }, auth);
+    expect(next.progress?.periodStart).toBe("2026-04-01");
+  });
+});
+
+describe("a closed period", () => {
+  it("answers from its snapshot, unchanged by a later change to the ledger", async () => {
+    const request = { budgetId: demoBudgetIds.envelope, periodStart: "2026-02-01" };
+    const first = await budget.getBudgetProgress(request, auth);
+    expect(first.servedFromSnapshot).toBe(true);
+    const ledger = ledgerOf(b.backend.state, demoUserId);
+    const row = [...ledger.transactions.values()].find(
+      (t) => t.categoryId === cat.groceries && (t.transactionDate ?? "").startsWith("2026-02"),
+    );
+    if (!row?.amount) throw new Error("the demo ledger has no February groceries");
+    row.amount = { ...row.amount, amount: "-9999.00" };
+    expect(await budget.getBudgetProgress(request, auth)).toEqual(first);
+    expect(indexLedger(ledger).parts.some((p) => p.units === -99_990_000n)).toBe(true);
+  });
+});
+
+describe("changes", () => {
+  it("move money between groups in the current period, refusing more than the source holds", async () => {
+    const id = demoBudgetIds.envelope;
+    const before = await budget.getBudgetProgress({ budgetId: id }, auth);
+    const essentials = before.progress?.groups.find((g) => g.groupId === demoGroupIds.essentials);
+    const holds = essentials?.allocated ?? "0";
+    const refused = await refusal(
+      budget.moveAllocation(
+        {
+          budgetId: id,
+          fromGroupId: demoGroupIds.essentials,
+          toGroupId: demoGroupIds.lifestyle,
+          amount: `${Number(holds) + 1}`,
+        },
+        auth,
+      ),
+    );
+    expect(refused.code).toBe(Code.FailedPrecondition);
+    await budget.moveAllocation(
+      { budgetId: id, fromGroupId: demoGroupIds.essentials, toGroupId: demoGroupIds.lifestyle, amount: "25.50" },
+      auth,
+    );
+    const after = await budget.getBudgetProgress({ budgetId: id }, auth);
+    const allocated = (g: string, r: typeof after) =>
+      textCents(r.progress?.groups.find((x) => x.groupId === g)?.allocated ?? "");
+    expect(allocated(demoGroupIds.essentials, after)).toBe(allocated(demoGroupIds.essentials, before) - 2550n);
+    expect(allocated(demoGroupIds.lifestyle, after)).toBe(allocated(demoGroupIds.lifestyle, before) + 2550n);
+    expect(after.progress?.totalAllocated).toBe(before.progress?.totalAllocated);
+  });
+
+  it("answer a suggestion once; a second answer is not in a confirmable state", async () => {
+    await budget.confirmAnomalyCorrelation({ correlationId: "anc_demo_suggested" }, auth);
+    const again = await refusal(budget.rejectAnomalyCorrelation({ correlationId: "anc_demo_suggested" }, auth));
+    expect(again.code).toBe(Code.FailedPrecondition);
+    expect(again.rawMessage).toContain("not in a confirmable state");
+    expect((await refusal(budget.confirmAnomalyCorrelation({ correlationId: "anc_none" }, auth))).code).toBe(
+      Code.NotFound,
+    );
+  });
+
+  it("create a new active budget in place of the old, and switch its method", async () => {
+    const created = await budget.createBudget(
+      { name: "Fresh start", methodType: BudgetMethodType.ZERO_BASED, periodType: 1 },
+      auth,
+    );
+    const active = await budget.listBudgets({ activeOnly: true }, auth);
+    expect(active.budgets.map((x) => x.id)).toEqual([created.budget?.id]);
+    await budget.switchBudgetMethod({ newMethodType: BudgetMethodType.KAKEIBO }, auth);
+    expect((await budget.getBudget({ budgetId: created.budget?.id ?? "" }, auth)).budget?.methodType).toBe(
+      BudgetMethodType.KAKEIBO,
+    );
+    expect(
+      (await refusal(budget.createBudget({ name: " ", methodType: BudgetMethodType.ZERO_BASED }, auth))).code,
+    ).toBe(Code.InvalidArgument);
+  });
+
+  it("save the category mapping whole: a category left out is ignored, a moved one keeps its amount", async () => {
+    const id = demoBudgetIds.envelope;
+    const current = await budget.getCategoryAllocations({ budgetId: id }, auth);
+    const assignments = current.categories
+      .filter((c) => c.currentGroupId && c.category?.id !== cat.groceries)
+      .map((c) => ({
+        categoryId: c.category?.id ?? "",
+        targetGroupId: c.category?.id === cat.coffee ? demoGroupIds.lifestyle : (c.currentGroupId ?? ""),
+      }));
+    const saved = await budget.updateCategoryAllocations({ budgetId: id, assignments }, auth);
+    const groups = saved.budget?.targetGroups ?? [];
+    const itemOf = (c: string) =>
+      groups.flatMap((g) => g.items.map((i) => ({ group: g.id, ...i }))).find((i) => i.categoryId === c);
+    expect(itemOf(cat.groceries)).toBeUndefined();
+    expect(itemOf(cat.coffee)?.group).toBe(demoGroupIds.lifestyle);
+    const bad = await refusal(
+      budget.updateCategoryAllocations(
+        { budgetId: id, assignments: [{ categoryId: cat.coffee, targetGroupId: "grp_none" }] },
+        auth,
+      ),
+    );
+    expect(bad.code).toBe(Code.NotFound);
+  });
+
+  it("refuse a member budget for a grant nobody gave", async () => {
+    expect((await refusal(budget.getMemberBudget({ grantId: "shg_unknown" }, auth))).code).toBe(Code.PermissionDenied);
+  });
+});

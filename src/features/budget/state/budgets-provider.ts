@@ -1,0 +1,286 @@
+/**
+ * The budget the user is looking at: the one active budget of the chosen scope in one period, with the
+ * budget-wide changes that end in a reload.
+ *
+ *   useProvider(budgetsProvider);                               // BudgetsValue
+ *   await readHolder(store, budgetsProvider).changePeriod(ref); // keeps the old figures visible meanwhile
+ *   write(store, budgetScopeProvider, AppBudgetScope.shared);   // recreates the notifier
+ */
+import { registerUserScopedProviders } from "@/core/auth/teardown";
+import { ConnectException } from "@/core/networking/connect-exception";
+import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
+import { registerPushRefreshTarget } from "@/core/notifications/push-refresh-registry";
+import { dataScopeProvider } from "@/core/providers/app-wide/data-scope";
+import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
+import { type HolderContext, notifierProvider, StateHolder } from "@/core/providers/holder-provider";
+import { stateProvider, userScoped } from "@/core/providers/provider";
+import { failureText } from "@/core/utils/failure-text";
+import type { BudgetUiModel } from "@/features/budget/model/budget-ui-model";
+import { budgetUiModelFromProto, isPeriodAware } from "@/features/budget/model/budget-ui-model";
+import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
+import {
+  type Budget,
+  type BudgetMethodType,
+  type BudgetPeriodRef,
+  BudgetPeriodType,
+  BudgetScope,
+  type UpdateTargetGroupInput,
+} from "@/gen/wrenfold/budget/v1/budget_pb";
+
+export enum AppBudgetScope {
+  mine = "mine",
+  shared = "shared",
+}
+
+export function appBudgetScopeText(scope: AppBudgetScope): string {
+  return `AppBudgetScope.${scope}`;
+}
+
+export const budgetScopeProvider = userScoped(
+  stateProvider<AppBudgetScope>("budgetScopeProvider", AppBudgetScope.mine),
+);
+
+export interface BudgetState {
+  readonly model: BudgetUiModel | undefined;
+  readonly budget: Budget | undefined;
+  /** Empty for the period the backend counts as current. */
+  readonly periodStart: string;
+  readonly periodLabel: string;
+  readonly periodEnd: string;
+  readonly isCurrentPeriod: boolean;
+}
+
+/** "yyyy-MM" of the period shown, or empty. */
+export function selectedMonth(state: Pick<BudgetState, "periodStart">): string {
+  return state.periodStart.length >= 7 ? state.periodStart.slice(0, 7) : "";
+}
+
+/** What a scope without a budget shows for a requested period. */
+export function emptyBudgetState(periodStart: string): BudgetState {
+  return { model: undefined, budget: undefined, periodStart, periodLabel: "", periodEnd: "", isCurrentPeriod: true };
+}
+
+/** Loading may keep the figures shown before, so a period change does not blank the screen. */
+export type BudgetsValue =
+  | { readonly kind: "loading"; readonly previous?: BudgetState }
+  | { readonly kind: "data"; readonly value: BudgetState }
+  | { readonly kind: "error"; readonly error: unknown };
+
+export function currentBudgetState(value: BudgetsValue): BudgetState | undefined {
+  return value.kind === "data" ? value.value : undefined;
+}
+
+export interface AnomalyAnswer {
+  readonly error: string | undefined;
+  readonly ok: boolean;
+}
+
+type BudgetsClient = Pick<
+  BudgetServiceClient,
+  | "listBudgets"
+  | "getBudget"
+  | "getBudgetProgress"
+  | "updateBudget"
+  | "createBudget"
+  | "switchBudgetMethod"
+  | "moveAllocation"
+  | "confirmAnomalyCorrelation"
+  | "rejectAnomalyCorrelation"
+>;
+
+export interface UpdateBudgetArgs {
+  readonly budgetId: string;
+  readonly configExtra?: Readonly<Record<string, string>>;
+  readonly drawIncomePolicy?: string;
+  readonly expectedMonthlyIncome: string;
+  readonly groups: readonly UpdateTargetGroupInput[];
+  readonly incomeType: string;
+  readonly name?: string;
+}
+
+export interface MoveAllocationArgs {
+  readonly amount: string;
+  readonly budgetId: string;
+  readonly fromGroupId: string;
+  readonly toGroupId: string;
+}
+
+export class BudgetsNotifier extends StateHolder<BudgetsValue> {
+  /** Each load takes the next number; only the newest one may set the state. */
+  private loads = 0;
+
+  constructor(
+    ctx: HolderContext<BudgetsValue>,
+    private readonly client: BudgetsClient,
+    private readonly scope: AppBudgetScope,
+    signedIn: boolean,
+  ) {
+    super(ctx);
+    if (signedIn) {
+      this.setState({ kind: "loading" });
+      void this.loadCurrentBudget();
+    } else {
+      this.setState({ kind: "data", value: emptyBudgetState("") });
+    }
+  }
+
+  private get wireScope(): BudgetScope {
+    return this.scope === AppBudgetScope.shared ? BudgetScope.SHARED : BudgetScope.PRIVATE;
+  }
+
+  /** Loads the scope's budget for a period; never throws. */
+  async loadCurrentBudget(options: { keepPrevious?: boolean; periodStart?: string } = {}): Promise<void> {
+    const current = currentBudgetState(this.state);
+    const requested = options.periodStart ?? current?.periodStart ?? "";
+    const previous =
+      this.state.kind === "data" ? this.state.value : this.state.kind === "loading" ? this.state.previous : undefined;
+    const load = ++this.loads;
+    this.setState(options.keepPrevious && previous ? { kind: "loading", previous } : { kind: "loading" });
+    const settle = (value: BudgetsValue) => {
+      if (load === this.loads) this.setState(value);
+    };
+    try {
+      settle({ kind: "data", value: await this.fetch(requested) });
+    } catch (error) {
+      settle(
+        error instanceof ConnectException && error.code === "not_found"
+          ? { kind: "data", value: emptyBudgetState(requested) }
+          : { kind: "error", error },
+      );
+    }
+  }
+
+  private async fetch(requested: string): Promise<BudgetState> {
+    const scope = this.wireScope;
+    const list = await this.client.listBudgets({ activeOnly: true, budgetScope: scope });
+    const first = list.budgets[0];
+    if (!first) return emptyBudgetState(requested);
+    const { budget } = await this.client.getBudget({ budgetId: first.id ?? "" });
+    const reply = await this.client.getBudgetProgress({
+      budgetId: first.id ?? "",
+      periodStart: requested,
+      budgetScope: scope,
+    });
+    if (!budget || !reply.progress) throw new ConnectException("not_found", "the budget has no progress");
+    const model = budgetUiModelFromProto(
+      budget,
+      reply.progress,
+      reply.servedFromSnapshot ?? false,
+      reply.unassignedIncome ?? "",
+      reply.upcomingBillsTotal ?? "",
+      reply.deferredIncome ?? "",
+    );
+    return {
+      model,
+      budget,
+      periodStart: model.periodStart !== "" ? model.periodStart : requested,
+      periodLabel: model.periodLabel,
+      periodEnd: model.periodEnd,
+      isCurrentPeriod: isPeriodAware(model) ? model.isCurrentPeriod : true,
+    };
+  }
+
+  changePeriod(period: BudgetPeriodRef): Promise<void> {
+    return this.loadCurrentBudget({ periodStart: period.periodStart ?? "", keepPrevious: true });
+  }
+
+  async updateBudget(args: UpdateBudgetArgs): Promise<void> {
+    this.dropAndLoad();
+    try {
+      await this.client.updateBudget({
+        budgetId: args.budgetId,
+        ...(args.name === undefined ? {} : { name: args.name }),
+        groups: [...args.groups],
+        incomeType: args.incomeType,
+        expectedMonthlyIncome: args.expectedMonthlyIncome,
+        ...(args.drawIncomePolicy === undefined ? {} : { drawIncomePolicy: args.drawIncomePolicy }),
+        ...(args.configExtra === undefined ? {} : { configExtra: { ...args.configExtra } }),
+      });
+    } catch (error) {
+      this.failWith(error);
+      return;
+    }
+    await this.loadCurrentBudget();
+  }
+
+  async createBudget(methodType: BudgetMethodType, name: string): Promise<void> {
+    this.dropAndLoad();
+    try {
+      await this.client.createBudget({ name, methodType, periodType: BudgetPeriodType.MONTHLY });
+    } catch (error) {
+      this.failWith(error);
+      return;
+    }
+    await this.loadCurrentBudget();
+  }
+
+  async switchMethod(methodType: BudgetMethodType): Promise<void> {
+    const periodStart = currentBudgetState(this.state)?.periodStart ?? "";
+    this.dropAndLoad();
+    try {
+      await this.client.switchBudgetMethod({ newMethodType: methodType });
+    } catch (error) {
+      this.failWith(error);
+      return;
+    }
+    await this.loadCurrentBudget({ periodStart });
+  }
+
+  /** Failures reach the caller; the period on screen stays. */
+  async moveAllocation(args: MoveAllocationArgs): Promise<void> {
+    await this.client.moveAllocation({ ...args });
+    await this.loadCurrentBudget();
+  }
+
+  confirmAnomaly(correlationId: string): Promise<AnomalyAnswer> {
+    return this.answerAnomaly(() => this.client.confirmAnomalyCorrelation({ correlationId }));
+  }
+
+  rejectAnomaly(correlationId: string): Promise<AnomalyAnswer> {
+    return this.answerAnomaly(() => this.client.rejectAnomalyCorrelation({ correlationId }));
+  }
+
+  private async answerAnomaly(send: () => Promise<unknown>): Promise<AnomalyAnswer> {
+    try {
+      await send();
+    } catch (error) {
+      const text = `${failureText(error)} ${error instanceof Error ? error.message : ""}`;
+      return {
+        ok: false,
+        error: text.includes("not in a confirmable state")
+          ? "This suggestion already changed. Refreshing."
+          : "Something went wrong. Please try again.",
+      };
+    }
+    await this.loadCurrentBudget({ periodStart: "" });
+    return { ok: true, error: undefined };
+  }
+
+  /** Plain loading: the figures shown before are dropped, and any load still running is outdated. */
+  private dropAndLoad(): void {
+    this.loads++;
+    this.setState({ kind: "loading" });
+  }
+
+  private failWith(error: unknown): void {
+    this.loads++;
+    this.setState({ kind: "error", error });
+  }
+}
+
+export const budgetsProvider = userScoped(
+  notifierProvider<BudgetsValue, BudgetsNotifier>("budgetsProvider", { kind: "loading" }, (ctx) => {
+    // The household scope changes which budget the backend answers, so a change rebuilds the notifier.
+    ctx.watch(dataScopeProvider);
+    return new BudgetsNotifier(
+      ctx,
+      ctx.watch(budgetServiceClientProvider),
+      ctx.watch(budgetScopeProvider),
+      ctx.watch(signedInProvider),
+    );
+  }),
+);
+
+registerUserScopedProviders(42, [budgetsProvider]);
+registerPushRefreshTarget("budgets", budgetsProvider);
+registerUserScopedProviders(45, [budgetScopeProvider]);

@@ -1,0 +1,152 @@
+import { create, type MessageInitShape } from "@bufbuild/protobuf";
+import { describe, expect, it } from "vitest";
+import { holderUnderTest } from "@/core/auth/flows/flow-test-support";
+import { ConnectException } from "@/core/networking/connect-exception";
+import { type AsyncValue, asyncLoading } from "@/core/providers/async-value";
+import {
+  CategoryAllocationNotifier,
+  type CategoryAllocationState,
+  effectiveGroupName,
+  hasChanges,
+  IGNORED_GROUP_ID,
+} from "@/features/budget/state/category-allocation";
+import {
+  GetCategoryAllocationsResponseSchema,
+  type UpdateCategoryAllocationsRequestSchema,
+} from "@/gen/wrenfold/budget/v1/budget_pb";
+
+type SaveRequest = MessageInitShape<typeof UpdateCategoryAllocationsRequestSchema>;
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+// Food (parent) with Groceries and Dining in Needs; Pets untyped and in no group; Gifts defaults to a group
+// that does not exist; Salary is ignored.
+const reply = create(GetCategoryAllocationsResponseSchema, {
+  budgetId: "bud_1",
+  groups: [
+    { id: "g_needs", name: "Needs" },
+    { id: "g_wants", name: "Wants" },
+  ],
+  categories: [
+    { category: { id: "food" }, currentGroupId: "g_needs", currentGroupName: "Needs", defaultGroupName: "Needs" },
+    {
+      category: { id: "groceries", parentId: "food" },
+      currentGroupId: "g_needs",
+      currentGroupName: "Needs",
+      defaultGroupName: "Needs",
+    },
+    {
+      category: { id: "dining", parentId: "food" },
+      currentGroupId: "g_needs",
+      currentGroupName: "Needs",
+      defaultGroupName: "Wants",
+    },
+    { category: { id: "pets" }, currentGroupId: "", currentGroupName: "", defaultGroupName: "Ignored" },
+    {
+      category: { id: "gifts" },
+      currentGroupId: "g_gone",
+      currentGroupName: "Old gifts",
+      defaultGroupName: "Presents",
+    },
+    { category: { id: "salary" }, currentGroupId: "g_wants", currentGroupName: "Wants", defaultGroupName: "" },
+  ],
+});
+
+function allocationUnderTest(save: (r: SaveRequest) => Promise<object> = async () => ({})) {
+  const sent: SaveRequest[] = [];
+  const client = {
+    getCategoryAllocations: async () => reply,
+    updateCategoryAllocations: async (r: SaveRequest) => {
+      sent.push(r);
+      return save(r) as never;
+    },
+  };
+  const t = holderUnderTest<AsyncValue<CategoryAllocationState>, CategoryAllocationNotifier>(
+    asyncLoading(),
+    (ctx) => new CategoryAllocationNotifier(ctx, client, "bud_1"),
+  );
+  const data = () => {
+    const value = t.state();
+    if (value.kind !== "data") throw new Error(`expected data, got ${value.kind}`);
+    return value.value;
+  };
+  const row = (id: string) => {
+    const found = data().categories.find((c) => c.category?.id === id);
+    if (!found) throw new Error(`no row ${id}`);
+    return found;
+  };
+  return { ...t, sent, data, pending: () => Object.fromEntries(data().pendingChanges), row };
+}
+
+describe("category allocation", () => {
+  it("cancels a change when the category goes back to its current group", async () => {
+    const t = allocationUnderTest();
+    await settle();
+    t.holder.assignCategory("dining", "g_wants");
+    expect(t.pending()).toEqual({ dining: "g_wants" });
+    t.holder.assignCategory("dining", "g_needs");
+    expect(hasChanges(t.data())).toBe(false);
+  });
+
+  it("moves a parent with all its children", async () => {
+    const t = allocationUnderTest();
+    await settle();
+    t.holder.assignCategory("groceries", IGNORED_GROUP_ID);
+    t.holder.assignParent("food", "g_wants");
+    expect(t.pending()).toEqual({ food: "g_wants", groceries: "g_wants", dining: "g_wants" });
+    t.holder.assignParent("food", "g_needs");
+    expect(t.pending()).toEqual({});
+  });
+
+  it("names the effective group: Ignored, the group's own name, or the row's name when the group is unknown", async () => {
+    const t = allocationUnderTest();
+    await settle();
+    t.holder.assignCategory("food", IGNORED_GROUP_ID);
+    expect([effectiveGroupName(t.data(), t.row("food")), effectiveGroupName(t.data(), t.row("pets"))]).toEqual([
+      "Ignored",
+      "Ignored",
+    ]);
+    expect(effectiveGroupName(t.data(), t.row("gifts"))).toBe("Old gifts");
+    expect(effectiveGroupName(t.data(), t.row("dining"))).toBe("Needs");
+  });
+
+  it("resets to defaults from nothing: default groups by name, ignored where there is none", async () => {
+    const t = allocationUnderTest();
+    await settle();
+    t.holder.assignCategory("groceries", "g_wants");
+    t.holder.resetToDefaults();
+    expect(t.pending()).toEqual({ dining: "g_wants", salary: IGNORED_GROUP_ID });
+  });
+
+  it("saves the effective mapping without the ignored categories, then loads again", async () => {
+    const t = allocationUnderTest();
+    await settle();
+    t.holder.assignCategory("dining", "g_wants");
+    t.holder.assignCategory("salary", IGNORED_GROUP_ID);
+    expect(await t.holder.save()).toBe(true);
+    expect(t.sent).toEqual([
+      {
+        budgetId: "bud_1",
+        assignments: [
+          { categoryId: "food", targetGroupId: "g_needs" },
+          { categoryId: "groceries", targetGroupId: "g_needs" },
+          { categoryId: "dining", targetGroupId: "g_wants" },
+          { categoryId: "gifts", targetGroupId: "g_gone" },
+        ],
+      },
+    ]);
+    expect(t.data()).toMatchObject({ isSaving: false });
+    expect(hasChanges(t.data())).toBe(false);
+  });
+
+  it("sends an empty list when every category is ignored, and reports a refused save as false with the error state", async () => {
+    const t = allocationUnderTest(() => Promise.reject(new ConnectException("invalid_argument", "no")));
+    await settle();
+    for (const row of t.data().categories) t.holder.assignCategory(row.category?.id ?? "", IGNORED_GROUP_ID);
+    expect(await t.holder.save()).toBe(false);
+    expect(t.sent[0]?.assignments).toEqual([]);
+    expect(t.state().kind).toBe("error");
+    t.holder.assignCategory("food", "g_wants");
+    expect(t.state().kind).toBe("error");
+  });
+});
