@@ -9,6 +9,7 @@ import { GoalService } from "@/gen/wrenfold/goals/v1/goals_pb";
 import { ReflectionService } from "@/gen/wrenfold/reflection/v1/reflection_pb";
 import { SupportService } from "@/gen/wrenfold/support/v1/support_pb";
 import { defineService, type RegisteredService } from "./handler-types";
+import { assetsHandlers } from "./handlers/assets";
 import { accountHandlers } from "./handlers/auth-account";
 import { ageHandlers } from "./handlers/auth-age";
 import { deletionHandlers } from "./handlers/auth-deletion";
@@ -60,4 +61,5 @@ export const registeredServices: readonly RegisteredService[] = [
   ),
   defineService(BankingService, bankingAccountHandlers, exchangeRateHandlers),
   defineService(SupportService, supportHandlers),
+  defineService(AssetsService, assetsHandlers),
 ];

@@ -1,4 +1,5 @@
 import { SocialProvider } from "@/gen/wrenfold/auth/v1/auth_pb";
+import { buildDemoAssets } from "./ledger/demo-assets";
 import { demoUserId } from "./ledger/demo-ids";
 import { buildDemoLedger, type LedgerSize } from "./ledger/demo-ledger";
 import { hashPassword } from "./passwords";
@@ -115,7 +116,9 @@ async function seedDemo(state: BackendState, options: SeedOptions): Promise<void
     }),
   ];
   for (const user of users) state.users.set(user.id, user);
-  state.ledgers.set(demoUserId, buildDemoLedger(state.day, options.ledgerSize));
+  const demoLedger = buildDemoLedger(state.day, options.ledgerSize);
+  state.ledgers.set(demoUserId, demoLedger);
+  state.assetBooks.set(demoUserId, buildDemoAssets(state.day, demoLedger));
   const weekAgo = Date.now() - 7 * 24 * 3600 * 1000;
   state.sessions.set("ses_seed_phone", {
     id: "ses_seed_phone",

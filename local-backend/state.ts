@@ -1,5 +1,6 @@
 import type { User } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { type AccountLifecycleState, emptyAccountLifecycle } from "./account-lifecycle";
+import type { AssetBook } from "./ledger/asset-book";
 import { utcToday } from "./ledger/calendar";
 import type { Ledger } from "./ledger/ledger";
 import type { SocialLoginSession } from "./social-sign-in";
@@ -120,6 +121,8 @@ export interface BackendState {
   day: string;
   /** Money records by user id; a user without one gets an empty ledger on first use. */
   ledgers: Map<string, Ledger>;
+  /** Holdings and liabilities by user id; a user without a book gets an empty one on first use. */
+  assetBooks: Map<string, AssetBook>;
   changelog: ChangelogEntryRecord[];
   /** When each user last caught up with the changelog (ms), by user id. */
   changelogSeenAt: Map<string, number>;
@@ -145,6 +148,7 @@ export function emptyState(seed: string, day: string = utcToday()): BackendState
     lifecycle: emptyAccountLifecycle(),
     day,
     ledgers: new Map(),
+    assetBooks: new Map(),
     changelog: [],
     changelogSeenAt: new Map(),
   };
