@@ -19,6 +19,7 @@ import { signInHandlers } from "./handlers/auth-sign-in";
 import { socialHandlers } from "./handlers/auth-social";
 import { bankingAccountHandlers } from "./handlers/banking-accounts";
 import { categoryHandlers } from "./handlers/categories";
+import { currencyPreferenceHandlers } from "./handlers/currency-preferences";
 import { exchangeRateHandlers } from "./handlers/exchange-rates";
 import { merchantRuleHandlers } from "./handlers/merchant-rules";
 import { reviewQueueHandlers } from "./handlers/review-queue";
@@ -50,6 +51,7 @@ export const registeredServices: readonly RegisteredService[] = [
     deletionHandlers,
     passkeyHandlers,
     socialHandlers,
+    currencyPreferenceHandlers,
   ),
   defineService(
     BudgetService,
