@@ -6,7 +6,7 @@ import { usePrivacyModeBinding } from "@/core/widgets/app-bars/app-bar-bindings"
 import { GlassCard } from "@/core/widgets/glass-card";
 import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
 import styles from "@/features/assets/components/net-worth-card.module.css";
-import { useResolveDisplay } from "@/features/assets/components/use-resolve-display";
+import { type ResolveDisplay, useResolveDisplay } from "@/features/assets/components/use-resolve-display";
 import type { NetWorthUiModel } from "@/features/assets/model/net-worth-ui-model";
 import type { NetWorthState } from "@/features/assets/state/net-worth-provider";
 import { assetsMessages as t } from "@/l10n/messages/assets-messages";
@@ -28,9 +28,13 @@ function Headline({ children }: { readonly children: React.ReactNode }) {
   return <div className={styles.headline}>{children}</div>;
 }
 
-function Figures({ model }: { readonly model: NetWorthUiModel }) {
-  const resolve = useResolveDisplay();
-  const { privacyMode } = usePrivacyModeBinding();
+interface FiguresProps {
+  readonly model: NetWorthUiModel;
+  readonly resolve: ResolveDisplay;
+  readonly privacyMode: boolean;
+}
+
+function Figures({ model, resolve, privacyMode }: FiguresProps) {
   const headline = resolve(model.netWorth, model.baseCurrency);
   const code = headline.currency;
   const amount = (text: string) =>
@@ -60,8 +64,15 @@ function Figures({ model }: { readonly model: NetWorthUiModel }) {
   );
 }
 
+export interface NetWorthCardViewProps {
+  readonly value: AsyncValue<NetWorthState>;
+  readonly resolve: ResolveDisplay;
+  /** Masks every amount of the card, like every other amount in the app. */
+  readonly privacyMode: boolean;
+}
+
 /** The net worth headline with its liquid and investable shares and the two totals. */
-export function NetWorthCard({ value }: { readonly value: AsyncValue<NetWorthState> }) {
+export function NetWorthCardView({ value, resolve, privacyMode }: NetWorthCardViewProps) {
   const shown = useShownNetWorth(value);
   return (
     <GlassCard variant="flat" className={styles.card}>
@@ -85,9 +96,15 @@ export function NetWorthCard({ value }: { readonly value: AsyncValue<NetWorthSta
             <p className={styles.muted}>{t.netWorthConnectAssets}</p>
           </>
         ) : (
-          <Figures model={shown.value.netWorth} />
+          <Figures model={shown.value.netWorth} resolve={resolve} privacyMode={privacyMode} />
         )}
       </section>
     </GlassCard>
   );
+}
+
+export function NetWorthCard({ value }: { readonly value: AsyncValue<NetWorthState> }) {
+  const resolve = useResolveDisplay();
+  const { privacyMode } = usePrivacyModeBinding();
+  return <NetWorthCardView value={value} resolve={resolve} privacyMode={privacyMode} />;
 }

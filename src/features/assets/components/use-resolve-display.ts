@@ -1,23 +1,15 @@
-import { useCallback, useEffect, useRef } from "react";
+import { useCallback, useRef } from "react";
 import { displayModeProvider, fxRatesProvider } from "@/core/providers/app-wide/display-currency";
 import { useProvider } from "@/core/providers/provider-scope";
-import type { FxRatesSnapshot } from "@/core/utils/fx-rates";
-import { type DisplayAmount, resolveDisplay } from "@/features/assets/model/resolve-display";
+import { type DisplayAmount, RatesMemory, resolveDisplay } from "@/features/assets/model/resolve-display";
 
-/**
- * The display-currency rule as a component sees it: it follows the display mode and the rates, and
- * keeps converting with the last snapshot while the rates reload.
- */
-export function useResolveDisplay(): (amount: string, currency: string) => DisplayAmount {
+export type ResolveDisplay = (amount: string, currency: string) => DisplayAmount;
+
+/** The display-currency rule as a component sees it: rebuilt when the display mode or the rates change. */
+export function useResolveDisplay(): ResolveDisplay {
   const mode = useProvider(displayModeProvider);
   const rates = useProvider(fxRatesProvider);
-  const last = useRef<FxRatesSnapshot | undefined>(undefined);
-  const snapshot = rates.kind === "data" ? rates.value : last.current;
-  useEffect(() => {
-    if (rates.kind === "data") last.current = rates.value;
-  }, [rates]);
-  return useCallback(
-    (amount: string, currency: string) => resolveDisplay(amount, currency, mode, snapshot),
-    [mode, snapshot],
-  );
+  const memory = useRef(new RatesMemory());
+  const snapshot = memory.current.snapshotFor(rates);
+  return useCallback((amount, currency) => resolveDisplay(amount, currency, mode, snapshot), [mode, snapshot]);
 }

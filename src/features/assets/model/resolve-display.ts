@@ -5,6 +5,7 @@
  *
  *   resolveDisplay("1234.5", "USD", { kind: "currency", code: "EUR" }, rates); // { amount: "1135.74", currency: "EUR" }
  */
+import type { AsyncValue } from "@/core/providers/async-value";
 import type { DisplayMode } from "@/core/utils/display-mode";
 import { convertDecimal, type FxRatesSnapshot } from "@/core/utils/fx-rates";
 
@@ -22,4 +23,14 @@ export function resolveDisplay(
   if (mode.kind === "native" || rates === undefined) return { amount, currency };
   const target = mode.code === "" ? currency : mode.code;
   return { amount: convertDecimal(amount, currency, rates, target), currency: target };
+}
+
+/** Remembers the last loaded snapshot, so amounts keep converting while the rates reload. */
+export class RatesMemory {
+  private last: FxRatesSnapshot | undefined;
+
+  snapshotFor(value: AsyncValue<FxRatesSnapshot>): FxRatesSnapshot | undefined {
+    if (value.kind === "data") this.last = value.value;
+    return this.last;
+  }
 }
