@@ -251,13 +251,21 @@ describe("netWorthProvider", () => {
     value.stop();
   });
 
-  it("fails when the history fails, and a reload keeps the figures it shows until it settles", async () => {
+  it("keeps the figures when the history, which nothing shows, fails", async () => {
     const getNetWorth = vi.fn().mockResolvedValue(netWorthReply("10.00"));
-    const history = deferred<object>();
-    const getNetWorthHistory = vi
-      .fn()
-      .mockResolvedValueOnce(create(GetNetWorthHistoryResponseSchema))
-      .mockReturnValueOnce(history.promise);
+    const getNetWorthHistory = vi.fn().mockRejectedValue(new Error("history down"));
+    const store = storeWith({ getNetWorth, getNetWorthHistory });
+    const value = watching(store, netWorthProvider);
+    await vi.waitFor(() => expect(value.current().kind).toBe("data"));
+    const loaded = value.current();
+    expect(loaded.kind === "data" && loaded.value.netWorth?.netWorth).toBe("10.00");
+    value.stop();
+  });
+
+  it("keeps showing its figures while a reload runs, and a failed reload becomes the error", async () => {
+    const reloaded = deferred<ReturnType<typeof netWorthReply>>();
+    const getNetWorth = vi.fn().mockResolvedValueOnce(netWorthReply("10.00")).mockReturnValueOnce(reloaded.promise);
+    const getNetWorthHistory = vi.fn().mockResolvedValue(create(GetNetWorthHistoryResponseSchema));
     const store = storeWith({ getNetWorth, getNetWorthHistory });
     const value = watching(store, netWorthProvider);
     await vi.waitFor(() => expect(value.current().kind).toBe("data"));
@@ -265,7 +273,7 @@ describe("netWorthProvider", () => {
     const reload = readHolder(store, netWorthProvider).loadNetWorth();
     await settle();
     expect(value.current().kind).toBe("data");
-    history.reject(new Error("history down"));
+    reloaded.reject(new Error("offline"));
     await reload;
     expect(value.current().kind).toBe("error");
     value.stop();

@@ -6,6 +6,7 @@
  *   void readHolder(store, netWorthProvider).loadNetWorth(); // after a holding or liability changed
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import { log } from "@/core/diagnostics/logger";
 import { assetsServiceClientProvider } from "@/core/networking/service-client-providers";
 import { accountMutationProvider } from "@/core/providers/app-wide/app-info";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
@@ -23,6 +24,18 @@ export interface NetWorthState {
 export class NetWorthNotifier extends StateHolder<AsyncValue<NetWorthState>> {
   private readonly latest = new LatestOnly();
 
+  /**
+   * The year's history is asked for after the figures, but nothing here shows it: its failure is
+   * logged and the figures stand.
+   */
+  private async askHistory(): Promise<void> {
+    try {
+      await this.ctx.get(assetsServiceClientProvider).getNetWorthHistory({ period: "1y" });
+    } catch (error) {
+      log.debug("netWorthProvider: the net worth history failed; the figures stand", error);
+    }
+  }
+
   async loadNetWorth(): Promise<void> {
     const turn = this.latest.begin();
     // A reload keeps showing the figures it has.
@@ -31,8 +44,7 @@ export class NetWorthNotifier extends StateHolder<AsyncValue<NetWorthState>> {
       const client = this.ctx.get(assetsServiceClientProvider);
       const reply = await client.getNetWorth({});
       const netWorth = reply.netWorth ? NetWorthUiModel.fromProto(reply.netWorth) : null;
-      // The history has to answer too; its points are not kept.
-      await client.getNetWorthHistory({ period: "1y" });
+      await this.askHistory();
       if (this.latest.isCurrent(turn)) this.setState(asyncData({ netWorth }));
     } catch (error) {
       if (this.latest.isCurrent(turn)) this.setState(asyncError(error));
