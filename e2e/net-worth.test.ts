@@ -6,8 +6,6 @@ import { expect, test } from "./support/fixtures";
 const GET_NET_WORTH = "/wrenfold.assets.v1.AssetsService/GetNetWorth";
 const isNetWorthCall = (request: Request) => new URL(request.url()).pathname === GET_NET_WORTH;
 
-test.use({ viewport: { width: 390, height: 844 } });
-
 test("Net Worth shows the household's figures, converts them to euros, hides them, and refreshes", async ({
   page,
   secrets,
