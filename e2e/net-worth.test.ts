@@ -46,6 +46,11 @@ test("a link to the payoff tab opens it without the add button; a capitalised ta
   await expect(screen.tab("Payoff")).toHaveAttribute("aria-selected", "true");
   await expect(screen.add).toHaveCount(0);
 
+  // A swipe back to Holdings: the add button comes back once the pages rest.
+  await screen.pages.evaluate((element) => element.scrollTo({ left: 0 }));
+  await expect(screen.tab("Holdings")).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByRole("button", { name: "Add holding" })).toBeVisible();
+
   await screen.tab("Debts").click();
   await expect(page.getByRole("button", { name: "Add debt" })).toBeVisible();
   await page.getByRole("button", { name: "Add debt" }).click();

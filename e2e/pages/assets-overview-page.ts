@@ -8,6 +8,8 @@ export class AssetsOverviewPage {
   readonly currency: Locator;
   readonly tabs: Locator;
   readonly add: Locator;
+  /** The three tab pages side by side, scrolled by a swipe. */
+  readonly pages: Locator;
 
   constructor(readonly page: Page) {
     this.card = page.getByRole("region", { name: "Net Worth" });
@@ -16,6 +18,7 @@ export class AssetsOverviewPage {
     this.currency = page.getByLabel("Convert to");
     this.tabs = page.getByRole("tablist", { name: "Net worth sections" });
     this.add = page.getByRole("button", { name: /^Add (holding|debt)$/ });
+    this.pages = page.getByTestId("assets-tab-pages");
   }
 
   async open(query = ""): Promise<void> {
