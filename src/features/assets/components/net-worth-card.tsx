@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { AnimatedMoney } from "@/core/motion/animated-count";
 import type { AsyncValue } from "@/core/providers/async-value";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
@@ -24,7 +24,7 @@ export function useShownNetWorth(value: AsyncValue<NetWorthState>): AsyncValue<N
   return value;
 }
 
-function Headline({ children }: { readonly children: React.ReactNode }) {
+function Headline({ children }: { readonly children: ReactNode }) {
   return <div className={styles.headline}>{children}</div>;
 }
 
