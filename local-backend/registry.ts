@@ -9,6 +9,7 @@ import { GoalService } from "@/gen/wrenfold/goals/v1/goals_pb";
 import { ReflectionService } from "@/gen/wrenfold/reflection/v1/reflection_pb";
 import { SupportService } from "@/gen/wrenfold/support/v1/support_pb";
 import { defineService, type RegisteredService } from "./handler-types";
+import { assetsHandlers } from "./handlers/assets";
 import { accountHandlers } from "./handlers/auth-account";
 import { ageHandlers } from "./handlers/auth-age";
 import { deletionHandlers } from "./handlers/auth-deletion";
@@ -21,6 +22,7 @@ import { bankingAccountHandlers } from "./handlers/banking-accounts";
 import { budgetCoreHandlers } from "./handlers/budget-core";
 import { budgetProgressHandlers } from "./handlers/budget-progress";
 import { categoryHandlers } from "./handlers/categories";
+import { currencyPreferenceHandlers } from "./handlers/currency-preferences";
 import { exchangeRateHandlers } from "./handlers/exchange-rates";
 import { merchantRuleHandlers } from "./handlers/merchant-rules";
 import { reviewQueueHandlers } from "./handlers/review-queue";
@@ -53,6 +55,7 @@ export const registeredServices: readonly RegisteredService[] = [
     passkeyHandlers,
     socialHandlers,
     securitySignalHandlers,
+    currencyPreferenceHandlers,
   ),
   defineService(
     BudgetService,
@@ -66,4 +69,5 @@ export const registeredServices: readonly RegisteredService[] = [
   ),
   defineService(BankingService, bankingAccountHandlers, exchangeRateHandlers),
   defineService(SupportService, supportHandlers),
+  defineService(AssetsService, assetsHandlers),
 ];

@@ -1,6 +1,7 @@
 import type { User } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { type AccountLifecycleState, emptyAccountLifecycle } from "./account-lifecycle";
 import type { BudgetRecord } from "./budget/budget-record";
+import type { AssetBook } from "./ledger/asset-book";
 import { utcToday } from "./ledger/calendar";
 import type { Ledger } from "./ledger/ledger";
 import type { SocialLoginSession } from "./social-login-session";
@@ -134,6 +135,8 @@ export interface BackendState {
   budgets: Map<string, BudgetRecord[]>;
   /** The business clock pinned by control (ms), or undefined for the real clock; token expiry never reads it. */
   clockMs: number | undefined;
+  /** Holdings and liabilities by user id; a user without a book gets an empty one on first use. */
+  assetBooks: Map<string, AssetBook>;
   changelog: ChangelogEntryRecord[];
   /** When each user last caught up with the changelog (ms), by user id. */
   changelogSeenAt: Map<string, number>;
@@ -162,6 +165,7 @@ export function emptyState(seed: string, day: string = utcToday()): BackendState
     ledgers: new Map(),
     budgets: new Map(),
     clockMs: undefined,
+    assetBooks: new Map(),
     changelog: [],
     changelogSeenAt: new Map(),
   };

@@ -49,6 +49,10 @@ export const appScreenGroups: readonly ScreenGroup[] = [
     names: ["DeleteAccountScreen", "ExportLandingScreen", "RecoverLandingScreen", "EmailVerificationLandingScreen"],
     load: () => import("@/features/account/screens/account-screens").then((m) => m.accountScreens),
   },
+  {
+    names: ["AssetsOverviewScreen"],
+    load: () => import("@/features/assets/screens/assets-screens").then((m) => m.assetsScreens),
+  },
 ];
 
 export const appScreenRegistry: ScreenRegistry = Object.assign(

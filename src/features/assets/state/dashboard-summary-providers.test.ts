@@ -1,0 +1,121 @@
+import { create } from "@bufbuild/protobuf";
+import { describe, expect, it, vi } from "vitest";
+import { assetsServiceClientProvider, bankingServiceClientProvider } from "@/core/networking/service-client-providers";
+import { type AppStore, createAppStore } from "@/core/providers/app-store";
+import { signedInProvider, userBaseCurrencyProvider } from "@/core/providers/app-wide/session-selectors";
+import { readFuture } from "@/core/providers/async-provider";
+import { platformProvider } from "@/core/providers/platform-provider";
+import { listen, override } from "@/core/providers/provider";
+import {
+  assetLiabilityDashboardProvider,
+  bankAccountGroupsProvider,
+  investmentsDashboardProvider,
+} from "@/features/assets/state/dashboard-summary-providers";
+import { assetsSummaryProvider } from "@/features/dashboard/state/assets-summary-provider";
+import type { AssetsServiceClient } from "@/gen/clients/assets-service-client";
+import type { BankingServiceClient } from "@/gen/clients/banking-service-client";
+import {
+  AssetType,
+  GetNetWorthResponseSchema,
+  GetPortfolioMetricsResponseSchema,
+  ListHoldingsResponseSchema,
+} from "@/gen/wrenfold/assets/v1/assets_pb";
+import {
+  AccountType,
+  ListAccountsResponseSchema,
+  ListExchangeRatesResponseSchema,
+} from "@/gen/wrenfold/banking/v1/banking_pb";
+import { createFakePlatform } from "@/platform/platform-fake";
+
+function storeWith(assets: object, banking: object, signedIn = true): AppStore {
+  return createAppStore([
+    override(assetsServiceClientProvider, assets as AssetsServiceClient),
+    override(bankingServiceClientProvider, {
+      listExchangeRates: vi.fn().mockResolvedValue(create(ListExchangeRatesResponseSchema)),
+      ...banking,
+    } as unknown as BankingServiceClient),
+    override(signedInProvider, signedIn),
+    override(userBaseCurrencyProvider, "USD"),
+    override(platformProvider, createFakePlatform()),
+  ]);
+}
+
+describe("dashboard summaries", () => {
+  it("signed out, give empty figures and ask nothing", async () => {
+    const getPortfolioMetrics = vi.fn();
+    const listAccounts = vi.fn();
+    const store = storeWith(
+      { getPortfolioMetrics, listHoldings: vi.fn(), getNetWorth: vi.fn() },
+      { listAccounts },
+      false,
+    );
+    expect(await readFuture(store, investmentsDashboardProvider)).toMatchObject({ totalValue: "0.00", currency: "" });
+    expect(await readFuture(store, bankAccountGroupsProvider)).toEqual({
+      cash: [],
+      investment: [],
+      credit: [],
+      loans: [],
+    });
+    expect(getPortfolioMetrics).not.toHaveBeenCalled();
+    expect(listAccounts).not.toHaveBeenCalled();
+  });
+
+  it("sum the first 50 holdings with the metrics' day, and group one page of accounts", async () => {
+    const listHoldings = vi.fn().mockResolvedValue(
+      create(ListHoldingsResponseSchema, {
+        holdings: [
+          { id: "a", assetType: AssetType.STOCK, currentValue: { amount: "100" } },
+          { id: "b", assetType: AssetType.ETF, currentValue: { amount: "50" } },
+          { id: "h", assetType: AssetType.REAL_ESTATE, currentValue: { amount: "900000" } },
+        ],
+      }),
+    );
+    const getPortfolioMetrics = vi
+      .fn()
+      .mockResolvedValue(create(GetPortfolioMetricsResponseSchema, { dailyChange: "3.00" }));
+    const listAccounts = vi.fn().mockResolvedValue(
+      create(ListAccountsResponseSchema, {
+        accounts: [
+          { id: "c", type: AccountType.CREDIT },
+          { id: "o", type: AccountType.OTHER },
+        ],
+      }),
+    );
+    const store = storeWith({ listHoldings, getPortfolioMetrics }, { listAccounts });
+    const data = await readFuture(store, investmentsDashboardProvider);
+    expect(data).toMatchObject({ totalValue: "150.00", dailyChange: "3.00", dailyChangePct: 2, currency: "USD" });
+    expect(listHoldings).toHaveBeenCalledWith({ pagination: { pageSize: 50 } });
+    expect(getPortfolioMetrics).toHaveBeenCalledWith({});
+    const groups = await readFuture(store, bankAccountGroupsProvider);
+    expect(groups.credit.map((a) => a.id)).toEqual(["c"]);
+    expect(listAccounts).toHaveBeenCalledWith({});
+  });
+
+  it("turn a failed net worth into zero amounts rather than an error", async () => {
+    const getNetWorth = vi.fn().mockRejectedValue(new Error("down"));
+    const store = storeWith({ getNetWorth }, {});
+    expect(await readFuture(store, assetsSummaryProvider)).toEqual({
+      netWorth: "0.00",
+      currency: "USD",
+      totalAssets: "0.00",
+      totalLiabilities: "0.00",
+    });
+  });
+
+  it("give the assets and liabilities bars once the summary arrives", async () => {
+    const getNetWorth = vi.fn().mockResolvedValue(
+      create(GetNetWorthResponseSchema, {
+        netWorth: { netWorth: "-1200.50", totalAssets: "0", totalLiabilities: "1200.50", baseCurrency: "USD" },
+      }),
+    );
+    const store = storeWith({ getNetWorth }, {});
+    const stop = listen(store, assetLiabilityDashboardProvider, () => {});
+    await readFuture(store, assetsSummaryProvider);
+    await vi.waitFor(async () => {
+      const data = await readFuture(store, assetLiabilityDashboardProvider);
+      expect(data.entries.map((e) => e.label)).toEqual(["Liabilities"]);
+      expect(data.netWorth).toBe("-1200.50");
+    });
+    stop();
+  });
+});

@@ -1,0 +1,83 @@
+/**
+ * What the dashboard and other screens read of the assets area: the investments card's figures, the
+ * assets-and-liabilities bars, and the user's accounts by kind. All kept once read; sign-out clears them.
+ *
+ *   useProvider(investmentsDashboardProvider);   // AsyncValue<InvestmentsDashboardData>
+ *   useProvider(assetLiabilityDashboardProvider); // AsyncValue<AssetLiabilityDashboardData>
+ *   useProvider(bankAccountGroupsProvider);       // AsyncValue<BankAccountGroups>
+ */
+import { registerUserScopedProviders } from "@/core/auth/teardown";
+import { assetsServiceClientProvider, bankingServiceClientProvider } from "@/core/networking/service-client-providers";
+import { accountMutationProvider } from "@/core/providers/app-wide/app-info";
+import { dataScopeProvider } from "@/core/providers/app-wide/data-scope";
+import { displayModeProvider, fxRatesProvider } from "@/core/providers/app-wide/display-currency";
+import { signedInProvider, userBaseCurrencyProvider } from "@/core/providers/app-wide/session-selectors";
+import { asyncProvider } from "@/core/providers/async-provider";
+import { dataOrUndefined } from "@/core/providers/async-value";
+import { userScoped } from "@/core/providers/provider";
+import { fxBaseCurrency } from "@/core/utils/fx-rates";
+import {
+  type AssetLiabilityDashboardData,
+  assetLiabilityData,
+  type BankAccountGroups,
+  EMPTY_ACCOUNT_GROUPS,
+  groupBankAccounts,
+  type InvestmentsDashboardData,
+  SIGNED_OUT_INVESTMENTS,
+  summarizeInvestments,
+} from "@/features/assets/model/dashboard-summaries";
+import { HoldingUiModel } from "@/features/assets/model/holding-ui-model";
+import { assetsSummaryProvider } from "@/features/dashboard/state/assets-summary-provider";
+
+/** The investments card reads the first 50 holdings only. */
+const INVESTMENTS_PAGE_SIZE = 50;
+
+export const investmentsDashboardProvider = userScoped(
+  asyncProvider<InvestmentsDashboardData>("investmentsDashboardProvider", async (watch) => {
+    const signedIn = watch(signedInProvider);
+    watch(accountMutationProvider);
+    watch(dataScopeProvider);
+    const base = fxBaseCurrency(watch(userBaseCurrencyProvider));
+    const mode = watch(displayModeProvider);
+    const ratesHolder = watch(fxRatesProvider.holder);
+    const client = watch(assetsServiceClientProvider);
+    if (!signedIn) return SIGNED_OUT_INVESTMENTS;
+    const target = mode.kind === "currency" ? mode.code : base;
+    const [rates, metrics, list] = await Promise.all([
+      ratesHolder.future,
+      client.getPortfolioMetrics({}),
+      client.listHoldings({ pagination: { pageSize: INVESTMENTS_PAGE_SIZE } }),
+    ]);
+    return summarizeInvestments({
+      holdings: list.holdings.map((holding) => HoldingUiModel.fromProto(holding)),
+      dailyChange: metrics.dailyChange ?? "",
+      base,
+      target,
+      rates,
+    });
+  }),
+);
+
+export const assetLiabilityDashboardProvider = userScoped(
+  asyncProvider<AssetLiabilityDashboardData>("assetLiabilityDashboardProvider", (watch) => {
+    watch(signedInProvider);
+    return assetLiabilityData(dataOrUndefined(watch(assetsSummaryProvider)));
+  }),
+);
+
+/** One page of accounts (the server's default); reloads only at sign-in, sign-out or when invalidated. */
+export const bankAccountGroupsProvider = userScoped(
+  asyncProvider<BankAccountGroups>("bankAccountGroupsProvider", async (watch) => {
+    const signedIn = watch(signedInProvider);
+    const client = watch(bankingServiceClientProvider);
+    if (!signedIn) return EMPTY_ACCOUNT_GROUPS;
+    const reply = await client.listAccounts({});
+    return groupBankAccounts(reply.accounts);
+  }),
+);
+
+registerUserScopedProviders(61, [
+  bankAccountGroupsProvider,
+  investmentsDashboardProvider,
+  assetLiabilityDashboardProvider,
+]);

@@ -1,0 +1,136 @@
+/**
+ * The user's holdings: the whole list, the ones outside any account, and one account's positions.
+ * Released with the screens that watch them; rebuilt when the signed-in flag flips.
+ *
+ *   useProvider(holdingsProvider);                  // AsyncValue<HoldingsState>
+ *   await readHolder(store, holdingsProvider).deleteHolding(id);
+ *   useProvider(holdingsByAccountProvider(accountId)); // AsyncValue<readonly HoldingUiModel[]>
+ */
+import { assetsServiceClientProvider } from "@/core/networking/service-client-providers";
+import { accountMutationProvider } from "@/core/providers/app-wide/app-info";
+import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
+import { asyncProvider } from "@/core/providers/async-provider";
+import { type AsyncValue, asyncData, asyncError, asyncLoading } from "@/core/providers/async-value";
+import { autoDispose } from "@/core/providers/auto-dispose";
+import { family } from "@/core/providers/family";
+import { type HolderContext, notifierProvider, StateHolder } from "@/core/providers/holder-provider";
+import { provider } from "@/core/providers/provider";
+import { AMOUNT_SCALE, scaleDecimalToInt } from "@/core/utils/decimal";
+import { HoldingUiModel } from "@/features/assets/model/holding-ui-model";
+import { LatestOnly } from "@/features/assets/state/latest-only";
+import type { AssetsServiceClient } from "@/gen/clients/assets-service-client";
+
+export interface HoldingsState {
+  readonly holdings: readonly HoldingUiModel[];
+  readonly nextCursor: string | null;
+  readonly hasMore: boolean;
+}
+
+const PAGE_SIZE = 30;
+const ACCOUNT_PAGE_SIZE = 200;
+/** A server that keeps answering with more pages is cut off here rather than read for ever. */
+const MAX_PAGES = 200;
+
+export const EMPTY_HOLDINGS: HoldingsState = Object.freeze({ holdings: [], nextCursor: null, hasMore: false });
+
+/** Exact sort key of a holding's value; a holding without one (or with unreadable text) counts as 0. */
+export function holdingValueKey(model: HoldingUiModel): bigint {
+  try {
+    return scaleDecimalToInt(model.currentValue ?? "0", AMOUNT_SCALE);
+  } catch {
+    return 0n;
+  }
+}
+
+export function byValueDescending(holdings: readonly HoldingUiModel[]): HoldingUiModel[] {
+  return [...holdings].sort((a, b) => {
+    const x = holdingValueKey(a);
+    const y = holdingValueKey(b);
+    return x < y ? 1 : x > y ? -1 : 0;
+  });
+}
+
+export class HoldingsNotifier extends StateHolder<AsyncValue<HoldingsState>> {
+  private readonly latest = new LatestOnly();
+
+  constructor(
+    ctx: HolderContext<AsyncValue<HoldingsState>>,
+    private readonly client: AssetsServiceClient,
+    private readonly signedIn: boolean,
+  ) {
+    super(ctx);
+    void this.loadInitial();
+  }
+
+  /**
+   * Reads every page: totals by category and look-ups by id need the whole list, not its first 30.
+   * An overlapping reload wins over an older one still waiting.
+   */
+  async loadInitial(): Promise<void> {
+    const turn = this.latest.begin();
+    if (!this.signedIn) {
+      this.setState(asyncData(EMPTY_HOLDINGS));
+      return;
+    }
+    this.setState(asyncLoading());
+    try {
+      const holdings: HoldingUiModel[] = [];
+      let cursor: string | null = null;
+      for (let page = 0; page < MAX_PAGES; page += 1) {
+        const reply = await this.client.listHoldings({
+          pagination: { pageSize: PAGE_SIZE, ...(cursor === null ? {} : { cursor }) },
+        });
+        if (!this.latest.isCurrent(turn)) return;
+        holdings.push(...reply.holdings.map((holding) => HoldingUiModel.fromProto(holding)));
+        const next = reply.pagination?.nextCursor ?? "";
+        // An empty or repeated cursor ends paging even when the reply says there is more.
+        if (reply.pagination?.hasMore !== true || next === "" || next === cursor) {
+          cursor = null;
+          break;
+        }
+        cursor = next;
+      }
+      this.setState(asyncData({ holdings, nextCursor: cursor, hasMore: cursor !== null }));
+    } catch (error) {
+      if (this.latest.isCurrent(turn)) this.setState(asyncError(error));
+    }
+  }
+
+  /** The list changes only once the backend confirmed; a failure is thrown to the caller. */
+  async deleteHolding(holdingId: string): Promise<void> {
+    await this.client.deleteHolding({ holdingId });
+    this.setState((current) =>
+      current.kind === "data"
+        ? asyncData({ ...current.value, holdings: current.value.holdings.filter((h) => h.id !== holdingId) })
+        : current,
+    );
+  }
+}
+
+export const holdingsProvider = autoDispose(
+  notifierProvider<AsyncValue<HoldingsState>, HoldingsNotifier>("holdingsProvider", asyncLoading(), (ctx) => {
+    const signedIn = ctx.watch(signedInProvider);
+    ctx.watch(accountMutationProvider);
+    return new HoldingsNotifier(ctx, ctx.watch(assetsServiceClientProvider), signedIn);
+  }),
+);
+
+/** Holdings outside any account, in list order; empty while the list loads or after it failed. */
+export const manualHoldingsProvider = provider<readonly HoldingUiModel[]>("manualHoldingsProvider", (watch) => {
+  const value = watch(holdingsProvider);
+  if (value.kind !== "data") return [];
+  return value.value.holdings.filter((holding) => (holding.accountId ?? "") === "");
+});
+
+/** One account's positions, most valuable first. */
+export const holdingsByAccountProvider = family("holdingsByAccountProvider", (accountId: string, name) =>
+  autoDispose(
+    asyncProvider<readonly HoldingUiModel[]>(name, async (watch) => {
+      const signedIn = watch(signedInProvider);
+      const client = watch(assetsServiceClientProvider);
+      if (!signedIn) return [];
+      const reply = await client.listHoldings({ pagination: { pageSize: ACCOUNT_PAGE_SIZE }, accountId });
+      return byValueDescending(reply.holdings.map((holding) => HoldingUiModel.fromProto(holding)));
+    }),
+  ),
+);

@@ -1,0 +1,60 @@
+/**
+ * The portfolio's allocation and performance. Kept once created; signed out it stays loading and
+ * nothing is asked.
+ *
+ *   useProvider(portfolioProvider); // AsyncValue<PortfolioState>
+ */
+import { registerUserScopedProviders } from "@/core/auth/teardown";
+import { assetsServiceClientProvider } from "@/core/networking/service-client-providers";
+import { accountMutationProvider } from "@/core/providers/app-wide/app-info";
+import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
+import { type AsyncValue, asyncData, asyncError, asyncLoading } from "@/core/providers/async-value";
+import { notifierProvider, StateHolder } from "@/core/providers/holder-provider";
+import { userScoped } from "@/core/providers/provider";
+import { LatestOnly } from "@/features/assets/state/latest-only";
+import type { GetPortfolioMetricsResponse, PortfolioAllocation } from "@/gen/wrenfold/assets/v1/assets_pb";
+
+export interface PortfolioState {
+  readonly allocation: PortfolioAllocation | null;
+  readonly metrics: GetPortfolioMetricsResponse;
+}
+
+export class PortfolioNotifier extends StateHolder<AsyncValue<PortfolioState>> {
+  private readonly latest = new LatestOnly();
+
+  async loadPortfolio(): Promise<void> {
+    const turn = this.latest.begin();
+    if (this.state.kind !== "data") this.setState(asyncLoading());
+    try {
+      const client = this.ctx.get(assetsServiceClientProvider);
+      const [allocation, metrics] = await Promise.all([
+        client.getPortfolioAllocation({}),
+        client.getPortfolioMetrics({}),
+      ]);
+      if (this.latest.isCurrent(turn)) this.setState(asyncData({ allocation: allocation.allocation ?? null, metrics }));
+    } catch (error) {
+      if (this.latest.isCurrent(turn)) this.setState(asyncError(error));
+    }
+  }
+}
+
+export const portfolioProvider = userScoped(
+  notifierProvider<AsyncValue<PortfolioState>, PortfolioNotifier>("portfolioProvider", asyncLoading(), (ctx) => {
+    const signedIn = ctx.watch(signedInProvider);
+    ctx.watch(accountMutationProvider);
+    const notifier = new PortfolioNotifier(ctx);
+    if (signedIn) void notifier.loadPortfolio();
+    return notifier;
+  }),
+);
+
+/** Whether the performance card has anything to show: one of its longer intervals is set. */
+export function hasPerformance(value: AsyncValue<PortfolioState>): boolean {
+  if (value.kind !== "data") return false;
+  const m = value.value.metrics;
+  return [m.weeklyChange, m.monthlyChange, m.quarterlyChange, m.sixMonthChange, m.yearlyChange].some(
+    (text) => (text ?? "") !== "",
+  );
+}
+
+registerUserScopedProviders(60, [portfolioProvider]);
