@@ -408,7 +408,7 @@ describe("lazy screens", () => {
 });
 
 describe("the tab shell's code fetched on first use", () => {
-  const shellModule = "@/core/routing/app-shell-screen";
+  const shellModule = "@/core/routing/app-shell-root";
   afterEach(() => {
     vi.doUnmock(shellModule);
   });

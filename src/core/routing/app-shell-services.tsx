@@ -28,6 +28,8 @@ export interface ShellServices {
   readonly onFirstBuild?: () => (() => void) | undefined;
   /** Drawn above the layout (the achievement celebration); none when it gives null. */
   readonly overlay?: () => ReactNode;
+  /** Ties every app bar's privacy toggle and currency menu to the app-wide state; off where no app store exists. */
+  readonly bindAppBars?: boolean;
   /** For the splash, which shows before the shell; without it the splash only waits. */
   readonly restore?: RestoreHelp;
 }

@@ -35,6 +35,7 @@ export function appShellServices(store: AppStore): ShellServices {
     reviewCount: noReviews,
     restore: restoreHelp(store),
     recordActivity: () => recordSessionActivity(store),
+    bindAppBars: true,
     onFirstBuild: () =>
       runShellFirstBuild({
         startPush: () => startPush(store),

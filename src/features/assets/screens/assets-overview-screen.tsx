@@ -9,7 +9,6 @@ import { GlobalSliverAppBar } from "@/core/widgets/app-bars/global-sliver-app-ba
 import { GlassTabBar } from "@/core/widgets/glass-tab-bar";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
-import { AppBarBindings } from "@/features/assets/components/app-bar-bindings";
 import { NetWorthCard } from "@/features/assets/components/net-worth-card";
 import {
   HoldingsTab,
@@ -163,9 +162,5 @@ function AssetsOverview({ tab }: { readonly tab: string | null }) {
 
 /** The Net Worth tab: the net worth card, the portfolio summary and the holdings, debts and payoff tabs. */
 export function AssetsOverviewScreen({ tab }: { readonly tab: string | null }) {
-  return (
-    <AppBarBindings>
-      <AssetsOverview tab={tab} />
-    </AppBarBindings>
-  );
+  return <AssetsOverview tab={tab} />;
 }
