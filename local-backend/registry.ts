@@ -23,6 +23,7 @@ import { merchantRuleHandlers } from "./handlers/merchant-rules";
 import { reviewQueueHandlers } from "./handlers/review-queue";
 import { reviewSettingsHandlers } from "./handlers/review-settings";
 import { supportHandlers } from "./handlers/support";
+import { transactionEditHandlers } from "./handlers/transaction-edits";
 import { transactionHandlers } from "./handlers/transactions";
 
 /** Every service the backend serves; a method without a handler answers "unimplemented". */
@@ -57,6 +58,7 @@ export const registeredServices: readonly RegisteredService[] = [
     merchantRuleHandlers,
     reviewQueueHandlers,
     reviewSettingsHandlers,
+    transactionEditHandlers,
   ),
   defineService(BankingService, bankingAccountHandlers, exchangeRateHandlers),
   defineService(SupportService, supportHandlers),
