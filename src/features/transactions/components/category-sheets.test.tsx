@@ -32,7 +32,7 @@ const tree = [
   item("Stray", { parentId: "Gone" }),
 ];
 
-const tile = (name: string) => screen.getByRole("button", { name, exact: true });
+const tile = (name: string) => screen.getByRole("button", { name });
 const tileNames = () =>
   within(screen.getByRole("list"))
     .getAllByRole("button")
