@@ -132,7 +132,14 @@ function EmojiTab({ onPick }: { readonly onPick: (emoji: string) => void }) {
 
   return (
     <>
-      <div ref={host} className={styles.emojiHost} aria-busy={state === "loading" || undefined} />
+      {/* The sheet's drag captures the pointer on the shadow host, and the component's buttons then never get
+          their click; its grid scrolls instead. */}
+      <div
+        ref={host}
+        className={styles.emojiHost}
+        aria-busy={state === "loading" || undefined}
+        onPointerDown={(event) => event.stopPropagation()}
+      />
       {state === "failed" ? (
         <p className={sheet.error} role="alert">
           Emoji could not be loaded. Check your connection and try again.
