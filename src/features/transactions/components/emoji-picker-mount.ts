@@ -7,7 +7,7 @@
 
 export interface EmojiPickerSettings {
   readonly dark: boolean;
-  /** The app's accent as CSS "#rrggbb", when it can be read. */
+  /** The app's accent as a CSS colour, when it can be read. */
   readonly accent?: string;
   /** The emoji as the component reports it, skin tone included. */
   readonly onPick: (emoji: string) => void;
@@ -17,13 +17,16 @@ interface PickedEmoji {
   readonly native?: unknown;
 }
 
-/** "#rrggbb" as the component's "r, g, b" colour form; anything else leaves its own colour. */
+/** A CSS colour as computed ("rgb(r, g, b)") or "#rrggbb", in the component's "r, g, b" form; else none. */
 export function rgbTriplet(color: string | undefined): string | undefined {
-  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec((color ?? "").trim());
-  if (!match) return undefined;
-  return match
+  const text = (color ?? "").trim();
+  const computed = /^rgba?\(\s*(\d{1,3})\s*,\s*(\d{1,3})\s*,\s*(\d{1,3})\s*[,)]/i.exec(text);
+  if (computed) return computed.slice(1, 4).join(", ");
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(text);
+  if (!hex) return undefined;
+  return hex
     .slice(1)
-    .map((hex) => Number.parseInt(hex, 16))
+    .map((part) => Number.parseInt(part, 16))
     .join(", ");
 }
 
@@ -55,10 +58,11 @@ export async function mountEmojiPicker(host: HTMLElement, settings: EmojiPickerS
       if (typeof emoji.native === "string" && emoji.native !== "") settings.onPick(emoji.native);
     },
   }) as unknown as HTMLElement;
+  // Inherited into the component's shadow tree, which reads its colours from these.
   const accent = rgbTriplet(settings.accent);
-  if (accent !== undefined) picker.style.setProperty("--rgb-accent", accent);
-  picker.style.setProperty("--shadow", "none");
-  picker.style.setProperty("--border-radius", "12px");
+  if (accent !== undefined) host.style.setProperty("--rgb-accent", accent);
+  host.style.setProperty("--shadow", "none");
+  host.style.setProperty("--border-radius", "12px");
   host.replaceChildren(picker);
   return () => picker.remove();
 }
