@@ -28,6 +28,7 @@ import { merchantRuleHandlers } from "./handlers/merchant-rules";
 import { reviewQueueHandlers } from "./handlers/review-queue";
 import { reviewSettingsHandlers } from "./handlers/review-settings";
 import { supportHandlers } from "./handlers/support";
+import { transactionEditHandlers } from "./handlers/transaction-edits";
 import { transactionHandlers } from "./handlers/transactions";
 
 /** Every service the backend serves; a method without a handler answers "unimplemented". */
@@ -66,6 +67,7 @@ export const registeredServices: readonly RegisteredService[] = [
     reviewSettingsHandlers,
     budgetCoreHandlers,
     budgetProgressHandlers,
+    transactionEditHandlers,
   ),
   defineService(BankingService, bankingAccountHandlers, exchangeRateHandlers),
   defineService(SupportService, supportHandlers),

@@ -352,6 +352,18 @@ function addMerchantRules(b: DemoLedgerBuilder): void {
       logoUrl: letterLogo("R", "#8a2be2"),
     }),
   ];
+  for (const merchant of Object.values(m) as Merchant[]) {
+    if (merchant.logo) b.ledger.merchantLogos.set(merchant.name.toLowerCase(), { bank: merchant.logo });
+  }
+  // Logos read off receipts: one beside the bank's, one for a merchant whose rule pins the bank's.
+  b.ledger.merchantLogos.set(m.greenleaf.name.toLowerCase(), {
+    bank: m.greenleaf.logo,
+    receipt: { id: "mlc_greenleaf_receipt", logoUrl: letterLogo("GM", "#1e6b52") },
+  });
+  b.ledger.merchantLogos.set(m.bean.name.toLowerCase(), {
+    bank: m.bean.logo,
+    receipt: { id: "mlc_bean_receipt", logoUrl: letterLogo("CB", "#a0522d") },
+  });
 }
 
 /**

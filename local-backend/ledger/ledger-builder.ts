@@ -86,6 +86,7 @@ export class DemoLedgerBuilder {
       recurringRules: new Map(),
       matchProposals: new Map(),
       merchantRules: [],
+      merchantLogos: new Map(),
       review: { ...defaultReviewWindow, horizonMonths: 6 },
     };
   }

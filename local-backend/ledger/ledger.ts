@@ -36,7 +36,16 @@ export interface Ledger {
   /** Open match proposals by id. */
   matchProposals: Map<string, TransactionMatchProposal>;
   merchantRules: MerchantDisplayRule[];
+  /** Logos known for a merchant apart from any pin, by `merchantKey`. */
+  merchantLogos: Map<string, MerchantLogoSet>;
   review: ReviewWindow;
+}
+
+export interface MerchantLogoSet {
+  /** The bank's enrichment logo. */
+  bank?: string;
+  /** A logo read off one of the merchant's receipts. */
+  receipt?: { id: string; logoUrl: string };
 }
 
 export const defaultReviewWindow: ReviewWindow = { mode: "smart", horizonMonths: 0 };
@@ -56,6 +65,7 @@ export function emptyLedger(day: string): Ledger {
     recurringRules: new Map(),
     matchProposals: new Map(),
     merchantRules: [],
+    merchantLogos: new Map(),
     review: { ...defaultReviewWindow },
   };
 }

@@ -21,6 +21,15 @@ export const transactionMessages = {
   a11yTransactionDetailOriginalChargeRowKnown: message(["text"], "Original charge, {p1}"),
   a11yTransactionLocationRow: message(["text"], "Location, {p1}"),
   a11yTransferCounterpartRow: message(["text", "text", "text", "text"], "{p1}, {p2}, {p3}, {p4}"),
+  applyToMerchantAlso: message(
+    ["int", "text"],
+    "{p1, plural, one{Also apply to 1 past transaction from {p2}} other{Also apply to {p1} past transactions from {p2}}}",
+  ),
+  applyToMerchantOthers: message(
+    ["int", "text"],
+    "{p1, plural, one{You have 1 other transaction from {p2}.} other{You have {p1} other transactions from {p2}.}}",
+  ),
+  applyToMerchantTitle: message(["text"], "Categorize as {p1}"),
   entryCurrencyNoMatch: message(["text"], 'No currencies match "{p1}".'),
   locationSheetTooLong: message(["text", "any"], "{p1} must be {p2} characters or fewer."),
   matchProposalAdoptionPreview: message(["text", "text"], "Records as {p1} · posted {p2} — your exact rate"),
@@ -42,6 +51,10 @@ export const transactionMessages = {
     "{p1, plural, one{1 receipt awaiting review} other{{p1} receipts awaiting review}}",
   ),
   transactionsSelectedCount: message(["int"], "{p1, plural, one{1 selected} other{{p1} selected}}"),
+  transactionsAppliedToCount: message(
+    ["int"],
+    "{p1, plural, one{Applied to 1 transaction} other{Applied to {p1} transactions}}",
+  ),
   txnFormRepeatsCreatedSnack: message(["text", "text"], "Repeats {p1} starting {p2}"),
   txnFormRepeatsFromReceipt: message(["text"], "From the receipt: renews {p1}"),
   txnFormRepeatsOnDay: message(["int"], "Repeats on day {p1} of the period"),

@@ -1,0 +1,150 @@
+/**
+ * Picks a category's icon: a name of the icon catalogue, or "emoji:" followed by an emoji.
+ *
+ *   const icon = await IconPickerSheet.show(category.storedIcon); // "restaurant", "emoji:🥐" or undefined
+ */
+import { useEffect, useId, useRef, useState } from "react";
+import { log } from "@/core/diagnostics/logger";
+import { useDocumentTheme } from "@/core/motion/document-theme";
+import { type ModalController, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
+import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
+import { MaterialGlyph } from "@/core/widgets/icons/material-glyph";
+import { CATEGORY_ICON_SHAPES } from "@/features/transactions/components/category-icon-shapes";
+import styles from "@/features/transactions/components/icon-picker-sheet.module.css";
+import sheet from "@/features/transactions/components/transaction-sheets.module.css";
+import { CATEGORY_ICON_NAMES, type CategoryIconName } from "@/features/transactions/model/category-item";
+
+const EMOJI_PREFIX = "emoji:";
+
+type IconPickerTab = "icons" | "emoji";
+
+/** "local_gas_station" is read as "local gas station icon". */
+export function iconSpokenName(name: string): string {
+  return `${name.replaceAll("_", " ")} icon`;
+}
+
+function show(current?: string): Promise<string | undefined> {
+  return showAppModalSheet<string>((modal) => <IconPickerSheetContent current={current} modal={modal} />, {
+    isScrollControlled: true,
+  });
+}
+
+export const IconPickerSheet = { show } as const;
+
+interface ContentProps {
+  readonly current: string | undefined;
+  readonly modal: ModalController<string>;
+}
+
+function IconPickerSheetContent({ current, modal }: ContentProps) {
+  const [tab, setTab] = useState<IconPickerTab>(current?.startsWith(EMOJI_PREFIX) === true ? "emoji" : "icons");
+  const panelId = useId();
+  const segment = (value: IconPickerTab, label: string) => (
+    <button
+      type="button"
+      role="tab"
+      className={styles.segment}
+      aria-selected={tab === value}
+      aria-controls={panelId}
+      onClick={() => setTab(value)}
+    >
+      {label}
+    </button>
+  );
+  return (
+    <div className={sheet.sheet}>
+      <ModalTitle className={styles.heading}>Choose an icon</ModalTitle>
+      <div className={styles.toggle} role="tablist" aria-label="Icon kind">
+        {segment("icons", "Icons")}
+        {segment("emoji", "Emoji")}
+      </div>
+      <div id={panelId} role="tabpanel">
+        {tab === "icons" ? (
+          <IconGrid current={current} onPick={(name) => modal.close(name)} />
+        ) : (
+          <EmojiTab onPick={(emoji) => modal.close(`${EMOJI_PREFIX}${emoji}`)} />
+        )}
+      </div>
+    </div>
+  );
+}
+
+function IconGrid({
+  current,
+  onPick,
+}: {
+  readonly current: string | undefined;
+  readonly onPick: (name: string) => void;
+}) {
+  return (
+    <ul className={styles.grid}>
+      {CATEGORY_ICON_NAMES.map((name: CategoryIconName) => (
+        <li key={name}>
+          <button
+            type="button"
+            className={`${sheet.gridCell} ${styles.cell}`}
+            aria-label={iconSpokenName(name)}
+            aria-pressed={name === current}
+            onClick={() => onPick(name)}
+          >
+            <MaterialGlyph shape={CATEGORY_ICON_SHAPES[name]} size={24} />
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+type EmojiTabState = "loading" | "ready" | "failed";
+
+function EmojiTab({ onPick }: { readonly onPick: (emoji: string) => void }) {
+  const host = useRef<HTMLDivElement>(null);
+  const { dark } = useDocumentTheme();
+  const [state, setState] = useState<EmojiTabState>("loading");
+  const pick = useRef(onPick);
+  pick.current = onPick;
+
+  useEffect(() => {
+    const element = host.current;
+    if (element === null) return;
+    let unmount: (() => void) | undefined;
+    let live = true;
+    const accent = getComputedStyle(document.documentElement).getPropertyValue("--wf-color-primary");
+    import("@/features/transactions/components/emoji-picker-mount")
+      .then(({ mountEmojiPicker }) => mountEmojiPicker(element, { dark, accent, onPick: (e) => pick.current(e) }))
+      .then(
+        (remove) => {
+          if (live) {
+            unmount = remove;
+            setState("ready");
+          } else remove();
+        },
+        (error: unknown) => {
+          log.debug("the emoji picker could not be loaded: ", error);
+          if (live) setState("failed");
+        },
+      );
+    return () => {
+      live = false;
+      unmount?.();
+    };
+  }, [dark]);
+
+  return (
+    <>
+      {/* The sheet's drag captures the pointer on the shadow host, and the component's buttons then never get
+          their click; its grid scrolls instead. */}
+      <div
+        ref={host}
+        className={styles.emojiHost}
+        aria-busy={state === "loading" || undefined}
+        onPointerDown={(event) => event.stopPropagation()}
+      />
+      {state === "failed" ? (
+        <p className={sheet.error} role="alert">
+          Emoji could not be loaded. Check your connection and try again.
+        </p>
+      ) : null}
+    </>
+  );
+}

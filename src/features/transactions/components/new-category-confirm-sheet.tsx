@@ -1,0 +1,146 @@
+/**
+ * Confirms a category a receipt proposed: the user may rename it and move it under another parent
+ * before it is created. Completes with the created category, or nothing when dismissed.
+ *
+ *   const created = await showNewCategoryConfirmSheet(suggestedParent, { name: "Bakery", parentCategoryId });
+ */
+import { type FormEvent, useEffect, useId, useRef, useState } from "react";
+import { ConnectException } from "@/core/networking/connect-exception";
+import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
+import { dataOrUndefined } from "@/core/providers/async-value";
+import { invalidate } from "@/core/providers/provider";
+import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { humanizeError } from "@/core/utils/error-humanizer";
+import { type ModalController, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
+import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
+import { StatusBanner } from "@/core/widgets/status/status-banner";
+import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
+import { SheetButton } from "@/features/transactions/components/sheet-controls";
+import sheet from "@/features/transactions/components/transaction-sheets.module.css";
+import { CategoryItem } from "@/features/transactions/model/category-item";
+import { parentChoices } from "@/features/transactions/model/category-tree";
+import { categoriesProvider } from "@/features/transactions/state/categories-provider";
+
+/** A category an extracted receipt suggests. */
+export interface NewCategoryProposalPrefill {
+  readonly name: string;
+  readonly parentCategoryId: string;
+}
+
+export const CATEGORY_NAME_TAKEN = "A category with that name already exists.";
+const NO_CATEGORY_BACK = "Something went wrong — please try again.";
+
+export function showNewCategoryConfirmSheet(
+  suggestedParent: CategoryItem,
+  proposal: NewCategoryProposalPrefill,
+): Promise<CategoryItem | undefined> {
+  return showAppModalSheet<CategoryItem>(
+    (modal) => <NewCategoryConfirmSheet suggestedParent={suggestedParent} proposal={proposal} modal={modal} />,
+    { isScrollControlled: true },
+  );
+}
+
+interface NewCategoryConfirmSheetProps {
+  readonly suggestedParent: CategoryItem;
+  readonly proposal: NewCategoryProposalPrefill;
+  readonly modal: ModalController<CategoryItem>;
+}
+
+function failureText(error: unknown): string {
+  if (error instanceof ConnectException && error.isAlreadyExists) return CATEGORY_NAME_TAKEN;
+  return humanizeError(error);
+}
+
+function NewCategoryConfirmSheet({ suggestedParent, proposal, modal }: NewCategoryConfirmSheetProps) {
+  const store = useAppStore();
+  const mounted = useMountedRef();
+  const categories = dataOrUndefined(useProvider(categoriesProvider)) ?? [];
+  const [name, setName] = useState(proposal.name);
+  const [parentId, setParentId] = useState(suggestedParent.id);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+  // The state lags a render behind; a second press in the same frame must see the first.
+  const inFlight = useRef(false);
+  const field = useRef<HTMLInputElement>(null);
+  const nameId = useId();
+  const parentFieldId = useId();
+  const choices = parentChoices(categories, suggestedParent);
+
+  useEffect(() => field.current?.focus(), []);
+
+  const submit = async () => {
+    if (inFlight.current) return;
+    const trimmed = name.trim();
+    if (trimmed === "") return;
+    inFlight.current = true;
+    setBusy(true);
+    setError(undefined);
+    try {
+      const reply = await store.get(budgetServiceClientProvider).createCategory({ name: trimmed, parentId });
+      invalidate(store, categoriesProvider);
+      if (!mounted.current) return;
+      const created = reply.category;
+      if (created === undefined || (created.id ?? "") === "") {
+        setError(NO_CATEGORY_BACK);
+        return;
+      }
+      modal.close(CategoryItem.fromProto(created));
+    } catch (failure) {
+      if (mounted.current) setError(failureText(failure));
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    void submit();
+  };
+
+  return (
+    <form className={sheet.sheet} noValidate onSubmit={onSubmit}>
+      <ModalTitle className={sheet.title}>Add this category</ModalTitle>
+      <p className={sheet.muted}>Suggested from your receipt. Change anything you like before adding it.</p>
+      <label className={sheet.field} htmlFor={nameId}>
+        <span className={sheet.fieldLabel}>Category name</span>
+        <span className={sheet.fieldRow}>
+          <input
+            id={nameId}
+            ref={field}
+            className={sheet.input}
+            type="text"
+            autoCapitalize="words"
+            autoComplete="off"
+            enterKeyHint="done"
+            value={name}
+            disabled={busy}
+            onChange={(e) => setName(e.currentTarget.value)}
+          />
+        </span>
+      </label>
+      <label className={sheet.field} htmlFor={parentFieldId}>
+        <span className={sheet.fieldLabel}>Sits under</span>
+        <select
+          id={parentFieldId}
+          className={sheet.select}
+          value={parentId}
+          disabled={busy}
+          onChange={(e) => setParentId(e.currentTarget.value)}
+        >
+          {choices.map((choice) => (
+            <option key={choice.id} value={choice.id}>
+              {choice.name}
+            </option>
+          ))}
+        </select>
+      </label>
+      {error === undefined ? null : (
+        <StatusBanner label={error}>
+          <p className={sheet.error}>{error}</p>
+        </StatusBanner>
+      )}
+      <SheetButton label="Add category" variant="filled" busy={busy} onPress={() => void submit()} />
+    </form>
+  );
+}
