@@ -23,6 +23,7 @@ import { merchantRuleHandlers } from "./handlers/merchant-rules";
 import { reviewQueueHandlers } from "./handlers/review-queue";
 import { reviewSettingsHandlers } from "./handlers/review-settings";
 import { supportHandlers } from "./handlers/support";
+import { transactionSearchHandlers } from "./handlers/transaction-search";
 import { transactionHandlers } from "./handlers/transactions";
 
 /** Every service the backend serves; a method without a handler answers "unimplemented". */
@@ -57,6 +58,7 @@ export const registeredServices: readonly RegisteredService[] = [
     merchantRuleHandlers,
     reviewQueueHandlers,
     reviewSettingsHandlers,
+    transactionSearchHandlers,
   ),
   defineService(BankingService, bankingAccountHandlers, exchangeRateHandlers),
   defineService(SupportService, supportHandlers),
