@@ -1,8 +1,7 @@
-import type { MessageInitShape } from "@bufbuild/protobuf";
 import { Code, createClient } from "@connectrpc/connect";
 import { createConnectTransport } from "@connectrpc/connect-node";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { BudgetService, type SearchTransactionsRequestSchema } from "@/gen/wrenfold/budget/v1/budget_pb";
+import { BudgetService } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { bearer, refusal, startTestBackend, type TestBackend } from "../test-backend";
 
 let b: TestBackend;
@@ -55,7 +54,7 @@ describe("the review queue", () => {
 });
 
 describe("searching transactions", () => {
-  const all = async (request: Omit<MessageInitShape<typeof SearchTransactionsRequestSchema>, "pagination">) => {
+  const all = async (request: { query: string; accountId?: string; dateRange?: { startDate: string } }) => {
     const rows: { id: string; date: string; account: string }[] = [];
     let cursor = "";
     let clamped: boolean | undefined;
