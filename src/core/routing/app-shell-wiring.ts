@@ -14,11 +14,13 @@ import type { ShellServices } from "@/core/routing/app-shell-services";
 import { autoDetectProfileFields, runShellFirstBuild } from "@/core/routing/shell-first-build";
 import { LocaleDetection } from "@/core/utils/locale-detection";
 
-const noReviews = { get: () => 0, subscribe: () => () => {} };
-
 export function appShellServices(store: AppStore): ShellServices {
   return {
-    reviewCount: noReviews,
+    // Fetched when the shell first subscribes: the count's providers stay out of start-up.
+    reviewCount: {
+      load: () => import("@/features/transactions/state/review-badge-source").then((m) => m.reviewBadgeSource(store)),
+      fallback: 0,
+    },
     recordActivity: () => recordSessionActivity(store),
     onFirstBuild: () =>
       runShellFirstBuild({
