@@ -23,9 +23,11 @@ const reply = (ids: string[], next?: string, windowClamped = false) =>
 
 class FakeSearchClient {
   readonly requests: Request[] = [];
+  readonly signals: AbortSignal[] = [];
   answer: (request: Request) => Promise<SearchTransactionsResponse> = async () => reply([]);
-  readonly searchTransactions = (request: Request) => {
+  readonly searchTransactions = (request: Request, options?: { signal?: AbortSignal }) => {
     this.requests.push(request);
+    if (options?.signal) this.signals.push(options.signal);
     return this.answer(request);
   };
 }
@@ -99,6 +101,8 @@ describe("typing a search", () => {
     client.answer = (request) => (request.query === "old" ? slow.promise : Promise.resolve(reply(["new1"])));
     await type("old");
     await type("new");
+    // The older request was cancelled when the newer one started; a reply that lands anyway is dropped.
+    expect(client.signals.map((signal) => signal.aborted)).toEqual([true, false]);
     slow.resolve(reply(["old1"]));
     await vi.advanceTimersByTimeAsync(0);
     expect(ids()).toEqual(["new1"]);
@@ -112,6 +116,7 @@ describe("typing a search", () => {
     const notifier = readHolder(store, transactionSearchProvider);
     stop();
     await vi.advanceTimersByTimeAsync(10);
+    expect(client.signals[0]?.aborted).toBe(true);
     slow.resolve(reply(["late"]));
     await vi.advanceTimersByTimeAsync(0);
     expect(notifier.state.results).toBeUndefined();
@@ -236,6 +241,7 @@ describe("local removal for undo", () => {
     client.answer = () => slow.promise;
     await type("coffee");
     search().clear();
+    expect(client.signals[0]?.aborted).toBe(true);
     slow.resolve(reply(["late"]));
     await vi.advanceTimersByTimeAsync(0);
     expect(state()).toMatchObject({ query: "", results: undefined, isLoading: false });

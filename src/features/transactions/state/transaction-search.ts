@@ -56,6 +56,8 @@ export class TransactionSearchNotifier extends StateHolder<TransactionSearchStat
   /** Set once any page of the current search said it searched only the recent window. */
   private clamped = false;
   private allHistory = false;
+  /** Cancels the request of the search now running when a newer one replaces it. */
+  private inFlight: AbortController | undefined;
 
   constructor(
     ctx: HolderContext<TransactionSearchState>,
@@ -63,7 +65,23 @@ export class TransactionSearchNotifier extends StateHolder<TransactionSearchStat
     private readonly schedule: ScheduleTimer = browserTimer,
   ) {
     super(ctx);
-    ctx.onDispose(() => this.cancelDebounce());
+    ctx.onDispose(() => {
+      this.cancelDebounce();
+      this.abortInFlight();
+    });
+  }
+
+  private abortInFlight(): void {
+    this.inFlight?.abort();
+    this.inFlight = undefined;
+  }
+
+  /** Moves the generation on and cancels whatever request the previous one left running. */
+  private nextGeneration(): { readonly generation: number; readonly signal: AbortSignal } {
+    this.abortInFlight();
+    this.generation += 1;
+    this.inFlight = new AbortController();
+    return { generation: this.generation, signal: this.inFlight.signal };
   }
 
   private cancelDebounce(): void {
@@ -88,6 +106,7 @@ export class TransactionSearchNotifier extends StateHolder<TransactionSearchStat
     this.cancelDebounce();
     // Nothing is asked of the server while signed out.
     if (query.length < MIN_QUERY_LENGTH || this.client === null) {
+      this.abortInFlight();
       this.generation += 1;
       this.resetWidening();
       this.setState(INITIAL_SEARCH_STATE);
@@ -111,10 +130,9 @@ export class TransactionSearchNotifier extends StateHolder<TransactionSearchStat
   }
 
   private async run(query: string): Promise<void> {
-    this.generation += 1;
-    const generation = this.generation;
+    const { generation, signal } = this.nextGeneration();
     try {
-      const page = await this.fetchUntilMatches(query, undefined);
+      const page = await this.fetchUntilMatches(query, undefined, signal);
       if (!this.isCurrent(generation)) return;
       this.land(query, page, undefined);
     } catch (error) {
@@ -132,14 +150,17 @@ export class TransactionSearchNotifier extends StateHolder<TransactionSearchStat
     }
   }
 
-  private async fetchPage(query: string, cursor: string | undefined): Promise<SearchPage> {
+  private async fetchPage(query: string, cursor: string | undefined, signal: AbortSignal): Promise<SearchPage> {
     if (this.client === null) throw new Error("signed out");
-    const reply = await this.client.searchTransactions({
-      query,
-      pagination: { pageSize: PAGE_SIZE, cursor: cursor ?? "" },
-      ...(this.allHistory ? { dateRange: { startDate: ALL_HISTORY_START } } : {}),
-      ...(this.accountId === undefined ? {} : { accountId: this.accountId }),
-    });
+    const reply = await this.client.searchTransactions(
+      {
+        query,
+        pagination: { pageSize: PAGE_SIZE, cursor: cursor ?? "" },
+        ...(this.allHistory ? { dateRange: { startDate: ALL_HISTORY_START } } : {}),
+        ...(this.accountId === undefined ? {} : { accountId: this.accountId }),
+      },
+      { signal },
+    );
     const next = reply.pagination?.nextCursor;
     return {
       rows: reply.transactions.map((transaction) => TransactionUiModel.fromProto(transaction)),
@@ -150,11 +171,11 @@ export class TransactionSearchNotifier extends StateHolder<TransactionSearchStat
     };
   }
 
-  private async fetchUntilMatches(query: string, from: string | undefined): Promise<SearchPage> {
+  private async fetchUntilMatches(query: string, from: string | undefined, signal: AbortSignal): Promise<SearchPage> {
     let cursor = from;
     let clamped = false;
     for (let read = 0; read < MAX_EMPTY_PAGES; read++) {
-      const page = await this.fetchPage(query, cursor);
+      const page = await this.fetchPage(query, cursor, signal);
       clamped ||= page.windowClamped;
       if (page.rows.length > 0 || !page.hasMore || page.cursor === undefined) {
         return { ...page, windowClamped: clamped };
@@ -201,11 +222,10 @@ export class TransactionSearchNotifier extends StateHolder<TransactionSearchStat
     earlier: readonly TransactionUiModel[] | undefined,
     restore: TransactionSearchState | undefined,
   ): Promise<void> {
-    this.generation += 1;
-    const generation = this.generation;
+    const { generation, signal } = this.nextGeneration();
     this.setState({ ...before, isLoading: true, error: undefined, paused: false });
     try {
-      const page = await this.fetchUntilMatches(before.query, cursor);
+      const page = await this.fetchUntilMatches(before.query, cursor, signal);
       if (!this.isCurrent(generation)) return;
       this.land(before.query, page, earlier);
     } catch (error) {
@@ -236,6 +256,7 @@ export class TransactionSearchNotifier extends StateHolder<TransactionSearchStat
 
   clear(): void {
     this.cancelDebounce();
+    this.abortInFlight();
     this.generation += 1;
     this.resetWidening();
     this.setState(INITIAL_SEARCH_STATE);
