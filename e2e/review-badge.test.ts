@@ -27,7 +27,7 @@ test("after sign-in the Transactions tab's badge shows how many transactions wai
   const waiting = waitingInDemoLedger();
   expect(waiting).toBeGreaterThan(0);
   await expect(shell.nav.getByTestId("review-badge")).toHaveText(String(waiting));
-  await expect(shell.tab(`Transactions, ${waiting}`)).toBeVisible();
+  await expect(shell.nav.getByRole("button", { name: `Transactions, ${waiting}`, exact: true })).toBeVisible();
 });
 
 test("when the review count is refused the badge stays hidden and the app carries on", async ({
@@ -41,6 +41,6 @@ test("when the review count is refused the badge stays hidden and the app carrie
   // The first try and its three retries, all refused.
   await expect.poll(async () => (await control.requests("GetReviewQueueCount")).length, { timeout: 10_000 }).toBe(4);
   const shell = new AppShellPage(page);
-  await expect(shell.tab("Transactions")).toBeVisible();
+  await expect(shell.nav.getByRole("button", { name: "Transactions", exact: true })).toBeVisible();
   await expect(shell.nav.getByTestId("review-badge")).toHaveCount(0);
 });

@@ -22,8 +22,8 @@ test("with the flags on, the hub offers them, counts unseen updates and opens th
   const hub = new SettingsHubPage(page);
   await hub.open();
   for (const title of GATED) await expect(hub.row(title)).toBeVisible();
-  // The review count is not served yet; the window still reads from the review settings.
-  await expect(hub.row("Review history")).toContainText("Reviewing the last 6 months");
+  // The demo ledger sets older unconfirmed rows aside behind its six-month window.
+  await expect(hub.row("Review history")).toContainText(/\d+ older transactions set aside/);
   await expect(hub.row("Transaction Review")).toContainText("Smart review — only what needs your confirmation");
   await expect(hub.analysis).toBeChecked();
   const feedback = hub.row("Feedback & What's new");
