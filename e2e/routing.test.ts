@@ -74,7 +74,7 @@ test.describe("tab shell", () => {
       await signInAsDemo(page, secrets);
       const shell = new AppShellPage(page);
       expect(await shell.layout()).toBe(layout);
-      await expect(shell.tabs).toHaveText(tabs.map((t) => t.label));
+      await expect(shell.tabs).toHaveText(tabs.map((t) => AppShellPage.labelled(t.label)));
 
       const nav = await shell.nav.boundingBox();
       if (layout === "bottomBar") {
@@ -93,7 +93,7 @@ test.describe("tab shell", () => {
       for (const { label, root } of [...tabs.slice(1), ...tabs.slice(0, 1)]) {
         await shell.tab(label).click();
         await expect(page).toHaveURL(new RegExp(`${root}$`));
-        await expect(shell.selectedTab()).toHaveText(label);
+        await expect(shell.selectedTab()).toHaveText(AppShellPage.labelled(label));
         await expect(shell.title).toHaveText(label);
       }
     });

@@ -29,6 +29,7 @@ import { reviewQueueHandlers } from "./handlers/review-queue";
 import { reviewSettingsHandlers } from "./handlers/review-settings";
 import { supportHandlers } from "./handlers/support";
 import { transactionEditHandlers } from "./handlers/transaction-edits";
+import { transactionSearchHandlers } from "./handlers/transaction-search";
 import { transactionHandlers } from "./handlers/transactions";
 
 /** Every service the backend serves; a method without a handler answers "unimplemented". */
@@ -68,6 +69,7 @@ export const registeredServices: readonly RegisteredService[] = [
     budgetCoreHandlers,
     budgetProgressHandlers,
     transactionEditHandlers,
+    transactionSearchHandlers,
   ),
   defineService(BankingService, bankingAccountHandlers, exchangeRateHandlers),
   defineService(SupportService, supportHandlers),

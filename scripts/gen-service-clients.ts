@@ -75,6 +75,9 @@ const builtRequests: Readonly<Record<string, BuiltRequest>> = {
   },
 };
 
+/** Calls a newer one can make useless: they take call options, so the caller can cancel them. */
+const cancellable: ReadonlySet<string> = new Set(["wrenfold.budget.v1.BudgetService.SearchTransactions"]);
+
 /** The name protoc-gen-es gives a message type: nested names joined by "_". */
 function typeNameOf(desc: DescMessage): string {
   const pkg = desc.file.proto.package;
@@ -135,28 +138,34 @@ function methodText(spec: ClientSpec, method: DescMethod, imports: Imports): str
   imports.value(moduleOf(method.input), `${input}Schema`);
   if (built === undefined) {
     imports.type("@bufbuild/protobuf", "MessageInitShape");
+    const withOptions = cancellable.has(`${spec.service.typeName}.${method.name}`);
+    if (withOptions) imports.type("@/core/networking/connect-client", "CallOptions");
     return operationText(
       method.localName,
-      `request: MessageInitShape<typeof ${input}Schema>`,
+      [`request: MessageInitShape<typeof ${input}Schema>`, ...(withOptions ? ["options?: CallOptions"] : [])],
       output,
-      target,
-      `create(${input}Schema, request)`,
+      [target, `create(${input}Schema, request)`, ...(withOptions ? ["options"] : [])],
     );
   }
   for (const field of built.fields) {
     if (!method.input.fields.some((f) => f.localName === field)) throw new Error(`${input} has no field ${field}`);
   }
   const init = built.init ? `, ${built.init}` : "";
-  return operationText(method.localName, built.params, output, target, `create(${input}Schema${init})`);
+  return operationText(method.localName, built.params === "" ? [] : [built.params], output, [
+    target,
+    `create(${input}Schema${init})`,
+  ]);
 }
 
 /** One operation, its lines broken the way the formatter would at 120 columns. */
-function operationText(name: string, params: string, output: string, target: string, request: string): string {
-  const head = `  ${name}(${params}): Promise<${output}> {`;
-  const call = `    return this.connectClient.call(${target}, ${request});`;
+function operationText(name: string, params: readonly string[], output: string, args: readonly string[]): string {
+  const head = `  ${name}(${params.join(", ")}): Promise<${output}> {`;
+  const call = `    return this.connectClient.call(${args.join(", ")});`;
   return [
-    head.length <= 120 ? head : `  ${name}(\n    ${params},\n  ): Promise<${output}> {`,
-    call.length <= 120 ? call : `    return this.connectClient.call(\n      ${target},\n      ${request},\n    );`,
+    head.length <= 120 ? head : `  ${name}(\n${params.map((p) => `    ${p},\n`).join("")}  ): Promise<${output}> {`,
+    call.length <= 120
+      ? call
+      : `    return this.connectClient.call(\n${args.map((a) => `      ${a},\n`).join("")}    );`,
     "  }",
   ].join("\n");
 }

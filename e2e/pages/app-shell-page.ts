@@ -14,8 +14,15 @@ export class AppShellPage {
     this.title = page.getByRole("heading", { level: 1 });
   }
 
+  /** The tab of that label, whether or not it carries a badge ("Transactions, 3"). */
   tab(label: string): Locator {
-    return this.nav.getByRole("button", { name: label, exact: true });
+    const escaped = label.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+    return this.nav.getByRole("button", { name: new RegExp(`^${escaped}(, .+)?$`) });
+  }
+
+  /** A tab's text ends with its label; a badge's number may come before it. */
+  static labelled(label: string): RegExp {
+    return new RegExp(`${label}$`);
   }
 
   selectedTab(): Locator {

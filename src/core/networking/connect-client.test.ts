@@ -2,6 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { json, startTestServer, type TestReply, type TestServer } from "@test/support/http-test-server";
 import { AxiosError, type InternalAxiosRequestConfig } from "axios";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { isCancel } from "@/core/networking/axios-error-guards";
 import { AxiosConnectClient, type ConnectClient } from "@/core/networking/connect-client";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { createHttpClient } from "@/core/networking/http-client";
@@ -155,6 +156,17 @@ describe("ConnectClient.call", () => {
     const request = create(GetBudgetRequestSchema, { budgetId: "" });
     await expect(client.call(BudgetService.method.getBudget, request)).rejects.toBeInstanceOf(WireFormatError);
     expect(JSON.parse(server.requests[0]?.body.toString() ?? "")).toEqual({ budgetId: "" });
+  });
+
+  it("hands its signal to the request, so an aborted call fails as cancelled", async () => {
+    const controller = new AbortController();
+    controller.abort();
+    const request = create(GetBudgetRequestSchema, { budgetId: "b1" });
+    const failure = await client
+      .call(BudgetService.method.getBudget, request, { signal: controller.signal })
+      .catch((e: unknown) => e);
+    expect(isCancel(failure)).toBe(true);
+    expect(seenConfigs[0]?.signal).toBe(controller.signal);
   });
 });
 

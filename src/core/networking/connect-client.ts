@@ -14,6 +14,11 @@ export type UnaryMethod<I extends DescMessage, O extends DescMessage> = DescMeth
   readonly output: O;
 };
 
+/** Per-call settings: a signal that cancels the call, for requests a newer one makes useless. */
+export interface CallOptions {
+  readonly signal?: AbortSignal | undefined;
+}
+
 const keepAsIs = [(data: unknown) => data];
 
 /**
@@ -25,12 +30,13 @@ export interface ConnectClient {
   call<I extends DescMessage, O extends DescMessage>(
     method: UnaryMethod<I, O>,
     request: MessageShape<I>,
+    options?: CallOptions,
   ): Promise<MessageShape<O>>;
   /**
    * The call on JSON: yields the reply object, or fails with a `ConnectException` when the reply
    * (under any status) is a Connect error object; every other failure passes through unchanged.
    */
-  callJson(method: string, request: JsonObject, service: string): Promise<JsonObject>;
+  callJson(method: string, request: JsonObject, service: string, options?: CallOptions): Promise<JsonObject>;
   /** The HTTP client the calls go through, for the plain HTTP calls that must carry its headers. */
   httpClient(): Promise<AxiosInstance>;
 }
@@ -46,13 +52,14 @@ export class AxiosConnectClient implements ConnectClient {
   async call<I extends DescMessage, O extends DescMessage>(
     method: UnaryMethod<I, O>,
     request: MessageShape<I>,
+    options?: CallOptions,
   ): Promise<MessageShape<O>> {
     const body = writeRequest(method.input, request);
-    const reply = await this.callJson(method.name, body, method.parent.typeName);
+    const reply = await this.callJson(method.name, body, method.parent.typeName, options);
     return readReply(method.output, reply);
   }
 
-  async callJson(method: string, request: JsonObject, service: string): Promise<JsonObject> {
+  async callJson(method: string, request: JsonObject, service: string, options?: CallOptions): Promise<JsonObject> {
     let response: AxiosResponse<unknown>;
     try {
       response = await this.http.request<unknown>({
@@ -65,6 +72,7 @@ export class AxiosConnectClient implements ConnectClient {
         transformRequest: keepAsIs,
         transformResponse: keepAsIs,
         connectMethod: method,
+        ...(options?.signal === undefined ? {} : { signal: options.signal }),
       });
     } catch (error) {
       if (isAxiosError(error) && error.response) {

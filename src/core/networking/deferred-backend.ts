@@ -13,7 +13,7 @@ import { log } from "@/core/diagnostics/logger";
 import type { BackendInterceptorHooks } from "@/core/networking/backend-interceptors";
 import type { BackendStack } from "@/core/networking/backend-stack";
 import { type LoadOnce, loadOnce } from "@/core/networking/code-load";
-import type { ConnectClient, UnaryMethod } from "@/core/networking/connect-client";
+import type { CallOptions, ConnectClient, UnaryMethod } from "@/core/networking/connect-client";
 
 export interface DeferredBackend {
   readonly connect: ConnectClient;
@@ -56,16 +56,17 @@ class DeferredConnectClient implements ConnectClient {
   call<I extends DescMessage, O extends DescMessage>(
     method: UnaryMethod<I, O>,
     request: MessageShape<I>,
+    options?: CallOptions,
   ): Promise<MessageShape<O>> {
     const loaded = this.stack.loaded();
-    if (loaded) return loaded.connect.call(method, request);
-    return this.stack.load().then((stack) => stack.connect.call(method, request));
+    if (loaded) return loaded.connect.call(method, request, options);
+    return this.stack.load().then((stack) => stack.connect.call(method, request, options));
   }
 
-  callJson(method: string, request: JsonObject, service: string): Promise<JsonObject> {
+  callJson(method: string, request: JsonObject, service: string, options?: CallOptions): Promise<JsonObject> {
     const loaded = this.stack.loaded();
-    if (loaded) return loaded.connect.callJson(method, request, service);
-    return this.stack.load().then((stack) => stack.connect.callJson(method, request, service));
+    if (loaded) return loaded.connect.callJson(method, request, service, options);
+    return this.stack.load().then((stack) => stack.connect.callJson(method, request, service, options));
   }
 
   async httpClient(): Promise<AxiosInstance> {

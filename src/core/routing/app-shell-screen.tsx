@@ -10,6 +10,7 @@ import { Outlet, useLocation, useNavigate } from "react-router";
 import styles from "@/core/routing/app-shell.module.css";
 import { useShellServices, useValueSource } from "@/core/routing/app-shell-services";
 import { reviewBadgeLabel, selectedTabIndex, shellTabs, transactionsTabIndex } from "@/core/routing/app-shell-tabs";
+import { resolveValueSource } from "@/core/routing/lazy-value-source";
 import { useScreenWidth } from "@/core/routing/screen-size-context";
 import { shellLayoutFor } from "@/core/routing/screen-size-source";
 import { AppLogo } from "@/core/widgets/brand/app-logo";
@@ -97,7 +98,7 @@ export function AppShellScreen() {
   const navigate = useNavigate();
   const width = useScreenWidth();
   const services = useShellServices();
-  const reviewCount = useValueSource(services.reviewCount);
+  const reviewCount = useValueSource(resolveValueSource(services.reviewCount));
   const firstBuild = useRef<{ stop: (() => void) | undefined; mounted: boolean } | null>(null);
 
   // Once per shell state, even when a development remount runs effects twice; the shell counts as gone

@@ -19,9 +19,15 @@ export interface RestoreHelp {
   readonly signOut: () => void;
 }
 
+/** A value source whose code is fetched on first subscription; `fallback` stands in until then. */
+export interface DeferredValueSource<T> {
+  readonly load: () => Promise<ValueSource<T>>;
+  readonly fallback: T;
+}
+
 export interface ShellServices {
   /** Transactions waiting for review; 0 while loading or failed. */
-  readonly reviewCount: ValueSource<number>;
+  readonly reviewCount: ValueSource<number> | DeferredValueSource<number>;
   /** Counts a tab tap as activity for the session. */
   readonly recordActivity: () => void;
   /** Runs once per shell state, on its first build (push messaging, profile detection, the update check). */

@@ -15,8 +15,6 @@ import type { RestoreHelp, ShellServices } from "@/core/routing/app-shell-servic
 import { autoDetectProfileFields, runShellFirstBuild } from "@/core/routing/shell-first-build";
 import { LocaleDetection } from "@/core/utils/locale-detection";
 
-const noReviews = { get: () => 0, subscribe: () => () => {} };
-
 function restoreHelp(store: AppStore): RestoreHelp {
   const isStalled = () => read(store, authProvider).status === "restoring";
   return {
@@ -32,8 +30,12 @@ function restoreHelp(store: AppStore): RestoreHelp {
 
 export function appShellServices(store: AppStore): ShellServices {
   return {
-    reviewCount: noReviews,
     restore: restoreHelp(store),
+    // Fetched when the shell first subscribes: the count's providers stay out of start-up.
+    reviewCount: {
+      load: () => import("@/features/transactions/state/review-badge-source").then((m) => m.reviewBadgeSource(store)),
+      fallback: 0,
+    },
     recordActivity: () => recordSessionActivity(store),
     bindAppBars: true,
     onFirstBuild: () =>
