@@ -335,6 +335,19 @@ describe("history and the address the app was opened on", () => {
     }
   });
 
+  it("opened at the root with a session already known, waits on the splash for the stored route and resumes it", async () => {
+    const stored = deferred<string | null>();
+    const resumeStore = new ResumeLocationStore({
+      read: () => stored.promise,
+      write: async () => {},
+      delete: async () => {},
+    });
+    const { shown } = await open("/", signedIn, { options: { resumeStore } });
+    expect(shown()).toBe("/splash");
+    await act(async () => stored.resolve("/budget"));
+    expect(shown()).toBe("/budget");
+  });
+
   it("shows an unknown address as not found while the session restores, and sends it to sign-in signed out", async () => {
     const { fake, shown } = await open(
       "/nowhere",

@@ -315,6 +315,12 @@ export function createAppRouter(
   const payloads = new PayloadStore();
   const guard = options.appIconSupported ?? (() => Promise.resolve(false));
 
+  // Opened at its root, the app resumes the last route: the splash waits until that route has been read, or
+  // a fast session restore would land on the dashboard first and forget it.
+  const offerSeed = openedAtRoot(options.initialEntries?.[0] ?? window.location.pathname);
+  let resumeSeedPending = options.resumeStore !== undefined && offerSeed;
+  let settleSeed = (): void => {};
+
   const applyMemory = (memory: RedirectMemory): void => {
     if (memory.pendingRoute === null) pendingDestination.clear();
     else if (memory.pendingRoute !== pendingDestination.route) pendingDestination.stash(memory.pendingRoute);
@@ -324,12 +330,15 @@ export function createAppRouter(
   const rootLoader = ({ request }: LoaderFunctionArgs, navigation?: unknown) => {
     const url = new URL(request.url);
     const sendOn = redirectFor(navigation as NavigationKind | undefined);
-    // The app opened plainly: "/" (or nothing) is the dashboard, its query kept.
-    if (url.pathname === "/" || url.pathname === "")
+    // The app opened plainly: "/" (or nothing) is the dashboard, its query kept. While the last route is
+    // still being read it is the splash, which then resumes that route (a known session skips the splash).
+    if (url.pathname === "/" || url.pathname === "") {
+      if (resumeSeedPending && url.search === "") throw sendOn("/splash");
       throw sendOn(formatLocation(appLocation("/dashboard", url.search)));
+    }
     const requested = appLocation(url.pathname, url.search);
     const memory = { pendingRoute: pendingDestination.route, resumeLocation: resumeLocation.location };
-    const outcome = resolveRedirectChain(source.snapshot(), memory, requested, {
+    const outcome = resolveRedirectChain({ ...source.snapshot(), resumeSeedPending }, memory, requested, {
       routeRedirect: routeRedirectOf,
       isKnown: (location) => matchAppRoute(location) !== null,
     });
@@ -413,6 +422,12 @@ export function createAppRouter(
   const unsubscribeRouter = router.subscribe(onRouterChange);
   onRouterChange();
 
+  settleSeed = () => {
+    if (!resumeSeedPending) return;
+    resumeSeedPending = false;
+    void router.revalidate();
+  };
+
   const stopPersisting =
     options.resumeStore === undefined
       ? () => {}
@@ -430,7 +445,7 @@ export function createAppRouter(
           },
           options.resumeStore,
           resumeLocation,
-          { offerSeed: openedAtRoot(options.initialEntries?.[0] ?? window.location.pathname) },
+          { offerSeed, onSeedSettled: () => settleSeed() },
         );
 
   const unsubscribeSource = source.subscribe(() => {

@@ -32,6 +32,8 @@ export interface RedirectInput {
   readonly onboardingGate: OnboardingGate;
   readonly pendingInvitationToken: string | null;
   readonly pendingTrustedSenderToken: string | null;
+  /** The app was opened at its root and the stored last route is still being read: the splash waits for it. */
+  readonly resumeSeedPending?: boolean;
 }
 
 /**
@@ -193,6 +195,7 @@ export function globalRedirect(input: RedirectInput, memoryIn: RedirectMemory, l
     if (!signedIn) return done("/login");
     if (input.onboardingGate === "loading") return done(null);
     if (input.onboardingGate === "wizard") return done("/onboarding");
+    if (input.resumeSeedPending === true) return done(null);
     return done(place());
   }
 

@@ -21,6 +21,8 @@ export interface PersistOptions {
    * address). An address the user typed or followed is where they go.
    */
   readonly offerSeed?: boolean;
+  /** Called once the stored route has been read and offered (or found empty). */
+  readonly onSeedSettled?: () => void;
 }
 
 /** Starts persisting; the returned function stops and drops any write still waiting. */
@@ -45,6 +47,7 @@ export function persistLastRoute(
     if (offered !== null && offerSeed && restoreDecision(current).kind === "TransientLocation") {
       resume.seedIfEmpty(offered);
     }
+    options.onSeedSettled?.();
   };
 
   const onSettled = (): void => {
