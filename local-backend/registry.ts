@@ -22,6 +22,7 @@ import { budgetCoreHandlers } from "./handlers/budget-core";
 import { budgetProgressHandlers } from "./handlers/budget-progress";
 import { categoryHandlers } from "./handlers/categories";
 import { exchangeRateHandlers } from "./handlers/exchange-rates";
+import { goalHandlers } from "./handlers/goals";
 import { merchantRuleHandlers } from "./handlers/merchant-rules";
 import { reviewQueueHandlers } from "./handlers/review-queue";
 import { reviewSettingsHandlers } from "./handlers/review-settings";
@@ -66,4 +67,5 @@ export const registeredServices: readonly RegisteredService[] = [
   ),
   defineService(BankingService, bankingAccountHandlers, exchangeRateHandlers),
   defineService(SupportService, supportHandlers),
+  defineService(GoalService, goalHandlers),
 ];
