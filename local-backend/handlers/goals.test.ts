@@ -191,6 +191,19 @@ describe("account links", () => {
     const again = await refusal(goals.linkAccountToGoal({ goalId: G.sailing, accountId: A.savingsC }, auth));
     expect(again.rawMessage).toContain("already");
   });
+
+  it("lets one goal mirror an account at a time", async () => {
+    await goals.linkAccountToGoal({ goalId: G.sailing, accountId: A.savingsA, linkRole: 1 }, auth);
+    await goals.setGoalTrackingMode(
+      { goalId: demoGoalIds.emergencyFund, mode: GoalTrackingMode.BALANCE_MIRROR, expectedVersion: 13 },
+      auth,
+    );
+    expect((await get(demoGoalIds.emergencyFund)).currentAmount).toBe("14825.00");
+    const second = await refusal(
+      goals.setGoalTrackingMode({ goalId: G.sailing, mode: GoalTrackingMode.BALANCE_MIRROR, expectedVersion: 4 }, auth),
+    );
+    expect(second.rawMessage).toContain(`already backs goal ${demoGoalIds.emergencyFund}`);
+  });
 });
 
 describe("pockets and decisions", () => {

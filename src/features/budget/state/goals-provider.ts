@@ -11,6 +11,7 @@ import type { MessageInitShape } from "@bufbuild/protobuf";
 import { registerUserScopedProviders } from "@/core/auth/teardown";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { goalServiceClientProvider } from "@/core/networking/service-client-providers";
+import { SignedOutException } from "@/core/networking/signed-out-exception";
 import { dataScopeProvider } from "@/core/providers/app-wide/data-scope";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { asyncProvider } from "@/core/providers/async-provider";
@@ -501,6 +502,7 @@ export const goalDetailProvider = userScoped(
   family("goalDetailProvider", (goalId: string, name) =>
     autoDispose(
       asyncProvider<Goal>(name, async (watch) => {
+        if (!watch(signedInProvider)) throw new SignedOutException();
         const client = watch(goalServiceClientProvider);
         const { goal } = await client.getGoal({ goalId });
         if (goal === undefined) throw new ConnectException("not_found", "goal not found");
