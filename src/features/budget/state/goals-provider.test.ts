@@ -2,9 +2,15 @@
 import { fail, goal, scriptedClient, settledGoals, storeWith } from "@test/support/scripted-goals-client";
 import { describe, expect, it } from "vitest";
 import { ConnectException } from "@/core/networking/connect-exception";
+import { readFuture } from "@/core/providers/async-provider";
 import { readHolder } from "@/core/providers/holder-provider";
 import { read } from "@/core/providers/provider";
-import { type GoalsValue, goalsProvider, hasMirrorConflict } from "@/features/budget/state/goals-provider";
+import {
+  type GoalsValue,
+  goalDetailProvider,
+  goalsProvider,
+  hasMirrorConflict,
+} from "@/features/budget/state/goals-provider";
 import { GoalFundingRuleType, GoalLinkRole, GoalStatus, GoalTrackingMode } from "@/gen/wrenfold/goals/v1/goals_pb";
 
 const ids = (value: GoalsValue) =>
@@ -26,6 +32,7 @@ describe("the goals list", () => {
     const { client, requests } = scriptedClient({});
     const store = storeWith(client, false);
     expect(ids(await settledGoals(store))).toEqual([]);
+    await expect(readFuture(store, goalDetailProvider("a"))).rejects.toThrow();
     expect(requests).toEqual([]);
   });
 
