@@ -57,6 +57,11 @@ export class BackendControl {
     await this.post("clock", { now });
   }
 
+  /** Changes a record behind the app's back; answers its new version. */
+  async bump(spec: { kind: "goal"; id: string }): Promise<number> {
+    return (await this.post<{ version: number }>("bump", spec)).version;
+  }
+
   async fault(spec: FaultSpec): Promise<void> {
     await this.post("fault", spec);
   }

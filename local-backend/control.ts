@@ -1,5 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Backend } from "./backend";
+import { businessNowMs } from "./budget/clock";
+import { touch } from "./goals/goal-book";
 import { isLoopback, parseJsonObject, readBody, sendJson } from "./http-util";
 import { isDayText } from "./ledger/calendar";
 import type { LedgerSize } from "./ledger/demo-ledger";
@@ -104,9 +106,33 @@ function clock(body: Body, ctx: ControlContext): unknown {
   return { now: new Date(ms).toISOString() };
 }
 
+/** Records whose version a test can move behind the app's back, by kind. */
+const bumpKinds = ["goal"] as const;
+
+/** Changes a record behind the app (its version moves on), so the app's next change meets a real conflict. */
+function bump(body: Body, ctx: ControlContext): unknown {
+  const kind = text(body, "kind");
+  const id = text(body, "id");
+  switch (kind) {
+    case "goal": {
+      for (const book of ctx.backend.state.goals.values()) {
+        const goal = book.goals.find((g) => g.id === id);
+        if (goal) {
+          touch(goal, businessNowMs(ctx.backend.state));
+          return { kind, id, version: goal.version };
+        }
+      }
+      throw new ControlError(`no goal "${id}"`);
+    }
+    default:
+      throw new ControlError(`"kind" must be one of ${bumpKinds.join(", ")}`);
+  }
+}
+
 const actions: Record<string, (body: Body, ctx: ControlContext) => unknown> = {
   reset,
   clock,
+  bump,
   fault(body, ctx) {
     ctx.scenario.add(methodKey(body, ctx), scriptedReply(body), whole(body, "times", 1, 1, 10_000));
     return {};

@@ -24,6 +24,7 @@ import { budgetProgressHandlers } from "./handlers/budget-progress";
 import { categoryHandlers } from "./handlers/categories";
 import { currencyPreferenceHandlers } from "./handlers/currency-preferences";
 import { exchangeRateHandlers } from "./handlers/exchange-rates";
+import { goalHandlers } from "./handlers/goals";
 import { merchantRuleHandlers } from "./handlers/merchant-rules";
 import { reviewQueueHandlers } from "./handlers/review-queue";
 import { reviewSettingsHandlers } from "./handlers/review-settings";
@@ -74,4 +75,5 @@ export const registeredServices: readonly RegisteredService[] = [
   defineService(BankingService, bankingAccountHandlers, exchangeRateHandlers),
   defineService(SupportService, supportHandlers),
   defineService(AssetsService, assetsHandlers),
+  defineService(GoalService, goalHandlers),
 ];

@@ -1,5 +1,6 @@
 import { SocialProvider } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { buildDemoBudgets } from "./budget/demo-budget";
+import { buildDemoGoals } from "./goals/demo-goals";
 import { buildDemoAssets } from "./ledger/demo-assets";
 import { demoUserId } from "./ledger/demo-ids";
 import { buildDemoLedger, type LedgerSize } from "./ledger/demo-ledger";
@@ -121,6 +122,7 @@ async function seedDemo(state: BackendState, options: SeedOptions): Promise<void
   state.ledgers.set(demoUserId, ledger);
   state.budgets.set(demoUserId, buildDemoBudgets(demoUserId, ledger));
   state.assetBooks.set(demoUserId, buildDemoAssets(state.day, ledger));
+  state.goals.set(demoUserId, buildDemoGoals(ledger));
   const weekAgo = Date.now() - 7 * 24 * 3600 * 1000;
   state.securitySignals.set("usr_totp", [
     {

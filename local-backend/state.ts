@@ -1,6 +1,7 @@
 import type { User } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { type AccountLifecycleState, emptyAccountLifecycle } from "./account-lifecycle";
 import type { BudgetRecord } from "./budget/budget-record";
+import type { GoalBook } from "./goals/goal-book";
 import type { AssetBook } from "./ledger/asset-book";
 import { utcToday } from "./ledger/calendar";
 import type { Ledger } from "./ledger/ledger";
@@ -133,6 +134,8 @@ export interface BackendState {
   ledgers: Map<string, Ledger>;
   /** Budgets by owner id, oldest first. */
   budgets: Map<string, BudgetRecord[]>;
+  /** Goals with their money records, by owner id. */
+  goals: Map<string, GoalBook>;
   /** The business clock pinned by control (ms), or undefined for the real clock; token expiry never reads it. */
   clockMs: number | undefined;
   /** Holdings and liabilities by user id; a user without a book gets an empty one on first use. */
@@ -164,6 +167,7 @@ export function emptyState(seed: string, day: string = utcToday()): BackendState
     day,
     ledgers: new Map(),
     budgets: new Map(),
+    goals: new Map(),
     clockMs: undefined,
     assetBooks: new Map(),
     changelog: [],

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { createAppStore } from "@/core/providers/app-store";
 import { asyncProvider, readFuture } from "@/core/providers/async-provider";
-import { autoDispose, isAlive, isWatched } from "@/core/providers/auto-dispose";
+import { autoDispose, isAlive, isMemberWatched, isWatched } from "@/core/providers/auto-dispose";
+import { family } from "@/core/providers/family";
 import { notifierProvider, readHolder } from "@/core/providers/holder-provider";
 import { listen, provider, read, userScoped } from "@/core/providers/provider";
 import { advanceSessionEpoch } from "@/core/providers/session-epoch";
@@ -94,5 +95,20 @@ describe("autoDispose", () => {
     advanceSessionEpoch(store);
     expect(disposed).toHaveBeenCalledTimes(1);
     stop();
+  });
+
+  it("tells whether a family member is watched without making one", () => {
+    const made = vi.fn();
+    const members = family("members", (id: string, name) => {
+      made(id);
+      return autoDispose(notifierProvider(name, 0, () => ({})));
+    });
+    const store = createAppStore();
+    expect(isMemberWatched(store, members, "a")).toBe(false);
+    expect(made).not.toHaveBeenCalled();
+    const stop = listen(store, members("a"), () => {});
+    expect(isMemberWatched(store, members, "a")).toBe(true);
+    stop();
+    expect(isMemberWatched(store, members, "a")).toBe(false);
   });
 });

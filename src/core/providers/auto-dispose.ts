@@ -12,6 +12,7 @@
  */
 import { atom, type Getter, type WritableAtom } from "jotai";
 import { type AppStore, storeOf } from "@/core/providers/app-store";
+import type { Family } from "@/core/providers/family";
 import type { HolderProvider } from "@/core/providers/holder-provider";
 import { invalidate, metaOf, named, registerMeta } from "@/core/providers/provider";
 
@@ -118,4 +119,10 @@ export function isAlive(store: AppStore, target: object): boolean {
 /** Whether some component or mounted provider watches it now. */
 export function isWatched(store: AppStore, target: object): boolean {
   return watchersIn(store, target).count > 0;
+}
+
+/** Whether the family's member for `arg` is watched now; a member that was never made is not made. */
+export function isMemberWatched<A, P extends object>(store: AppStore, members: Family<A, P>, arg: A): boolean {
+  const member = members.peek(arg);
+  return member !== undefined && isWatched(store, member);
 }

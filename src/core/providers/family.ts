@@ -17,6 +17,8 @@ export interface Family<A, P> {
   (arg: A): P;
   readonly familyName: string;
   readonly remove: (arg: A) => void;
+  /** The member for `arg` when one was made; never makes one. */
+  readonly peek: (arg: A) => P | undefined;
 }
 
 export function family<A extends string | number, P extends object>(
@@ -66,6 +68,7 @@ export function family<A, P extends object>(
   };
   const target: Family<A, P> = Object.assign(get, {
     familyName: name,
+    peek: (arg: A) => members.get(keyOf(arg)),
     remove: (arg: A) => {
       const key = keyOf(arg);
       const member = members.get(key);

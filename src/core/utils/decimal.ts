@@ -33,6 +33,16 @@ export function scaleDecimalToInt(text: string, scale: number): bigint {
   return BigInt(integerPiece + digits);
 }
 
+/** Like `scaleDecimalToInt`, but text that is not decimal text gives undefined. */
+export function tryScaleDecimalToInt(text: string, scale: number): bigint | undefined {
+  try {
+    return scaleDecimalToInt(text, scale);
+  } catch (error) {
+    if (error instanceof DecimalFormatError) return undefined;
+    throw error;
+  }
+}
+
 /** Prints a scale-4 integer with 2 to 4 decimals (trailing zeros beyond the second are dropped). */
 export function bigIntToDecimalStr(value: bigint): string {
   const negative = value < 0n;

@@ -1,7 +1,7 @@
 import { parseISO } from "date-fns";
 import { errorSummary, errorText } from "@/core/diagnostics/describe-error";
 import type { log } from "@/core/diagnostics/logger";
-import { bigIntToDecimalStr, DecimalFormatError, scaleDecimalToInt } from "@/core/utils/decimal";
+import { bigIntToDecimalStr, tryScaleDecimalToInt } from "@/core/utils/decimal";
 
 /** The fields of one wire exchange rate that a snapshot reads. */
 export interface ExchangeRateEntry {
@@ -81,14 +81,7 @@ export function snapshotAfterFailedLoad(
 const RATE_SCALE = 6;
 const RATE_UNIT = 10n ** BigInt(RATE_SCALE);
 
-function tryScale(text: string, scale: number): bigint | undefined {
-  try {
-    return scaleDecimalToInt(text, scale);
-  } catch (error) {
-    if (error instanceof DecimalFormatError) return undefined;
-    throw error;
-  }
-}
+const tryScale = tryScaleDecimalToInt;
 
 // A rate that is missing, empty, not decimal text or zero at six decimals converts nothing.
 function usableRate(snapshot: FxRatesSnapshot, code: string): bigint | undefined {

@@ -1,0 +1,246 @@
+/**
+ * The demo user's goals on the demo ledger's savings accounts and the demo budget's items: a budget-funded
+ * emergency fund on savings A (which holds more: a surplus), a wedding and a home renovation sharing savings B
+ * by rules (savings B sits a little below their pockets), a house deposit mirroring savings C, a paused, a
+ * defunded, a completed and an abandoned goal, and the "Money to place" decisions on savings B.
+ */
+import {
+  GoalAllocationDirection,
+  GoalContributionSource,
+  GoalFundingRuleType,
+  GoalLinkRole,
+  GoalStatus,
+  GoalTrackingMode,
+  GoalType,
+  GoalAllocationDecisionStatus as Status,
+} from "@/gen/wrenfold/goals/v1/goals_pb";
+import { readUnits } from "../budget/amount";
+import { addDays, addMonths, msOfDay } from "../ledger/calendar";
+import { demoCategoryIds as cat } from "../ledger/categories";
+import { demoAccountIds as A, demoGoalIds } from "../ledger/demo-ids";
+import type { Ledger } from "../ledger/ledger";
+import type { DecisionRecord, GoalBook, GoalRecord } from "./goal-book";
+
+export const demoGoalRecordIds = {
+  emergencyFund: demoGoalIds.emergencyFund,
+  wedding: "gol_wedding",
+  homeRenovation: "gol_home_renovation",
+  houseDeposit: "gol_house_deposit",
+  debtPayoff: "gol_debt_payoff",
+  fire: "gol_fire",
+  laptop: "gol_new_laptop",
+  sailing: "gol_sailing_trip",
+} as const;
+
+const G = demoGoalRecordIds;
+const units = (dollars: number) => BigInt(dollars) * 10_000n;
+
+/** The demo budget's item for a category. */
+const itemOf = (categoryId: string) => `itm_${categoryId}`;
+
+export function buildDemoGoals(ledger: Ledger): GoalBook {
+  const day = ledger.day;
+  const at = (offsetDays: number) => msOfDay(addDays(day, offsetDays));
+  const base = (id: string, sortOrder: number, over: Partial<GoalRecord>): GoalRecord => ({
+    id,
+    name: "",
+    description: "",
+    goalType: GoalType.SAVINGS_TARGET,
+    status: GoalStatus.ACTIVE,
+    target: 0n,
+    current: 0n,
+    currency: "USD",
+    targetDate: "",
+    pauseReason: "",
+    isShared: false,
+    sortOrder,
+    version: 1,
+    trackingMode: GoalTrackingMode.BUDGET_DRIVEN,
+    fundingRemoved: false,
+    accountLinks: [],
+    budgetLinks: [],
+    createdAtMs: at(-400),
+    updatedAtMs: at(-2),
+    completedAtMs: undefined,
+    ...over,
+  });
+  const link = (id: string, accountId: string) => [
+    { id: `gal_${id}`, accountId, role: GoalLinkRole.PRIMARY, createdAtMs: at(-380) },
+  ];
+  const budgetLink = (id: string, categoryId: string, dollars: number) => [
+    {
+      id: `gbl_${id}`,
+      budgetItemId: itemOf(categoryId),
+      contributionAmount: units(dollars),
+      isActive: true,
+      createdAtMs: at(-380),
+    },
+  ];
+
+  const goals: GoalRecord[] = [
+    base(G.emergencyFund, 0, {
+      name: "Emergency fund",
+      description: "Six months of essentials",
+      goalType: GoalType.EMERGENCY_FUND,
+      target: units(20_000),
+      current: units(6_000),
+      version: 13,
+      accountLinks: link("emergency", A.savingsA),
+      budgetLinks: budgetLink("emergency", cat.emergencyFund, 500),
+    }),
+    base(G.wedding, 1, {
+      name: "Wedding",
+      target: units(15_000),
+      current: units(5_200),
+      targetDate: addMonths(day, 14),
+      isShared: true,
+      version: 6,
+      trackingMode: GoalTrackingMode.RULE_SPLIT,
+      accountLinks: link("wedding", A.savingsB),
+      budgetLinks: budgetLink("wedding", cat.savings, 200),
+    }),
+    base(G.homeRenovation, 2, {
+      name: "Home renovation",
+      goalType: GoalType.SINKING_FUND,
+      target: units(8_000),
+      current: units(4_400),
+      version: 4,
+      trackingMode: GoalTrackingMode.RULE_SPLIT,
+      accountLinks: link("renovation", A.savingsB),
+    }),
+    base(G.houseDeposit, 3, {
+      name: "House deposit",
+      target: units(60_000),
+      current: readUnits(ledger.accounts.get(A.savingsC)?.currentBalance?.amount ?? "") ?? 0n,
+      version: 3,
+      trackingMode: GoalTrackingMode.BALANCE_MIRROR,
+      accountLinks: link("house", A.savingsC),
+    }),
+    base(G.debtPayoff, 4, {
+      name: "Debt payoff",
+      goalType: GoalType.DEBT_PAYOFF,
+      status: GoalStatus.PAUSED,
+      pauseReason: "Paused until the car loan is paid off",
+      target: units(5_000),
+      current: units(1_250),
+      version: 2,
+    }),
+    base(G.fire, 5, {
+      name: "Financial independence",
+      goalType: GoalType.FIRE_TARGET,
+      target: units(750_000),
+      current: units(42_000),
+      version: 5,
+      fundingRemoved: true,
+    }),
+    base(G.laptop, 6, {
+      name: "New laptop",
+      target: units(2_000),
+      current: units(2_000),
+      status: GoalStatus.COMPLETED,
+      completedAtMs: at(-60),
+      version: 7,
+    }),
+    base(G.sailing, 7, {
+      name: "Sailing trip",
+      target: units(6_000),
+      current: units(350),
+      status: GoalStatus.ABANDONED,
+      version: 3,
+    }),
+  ];
+
+  const contributions = Array.from({ length: 12 }, (_, i) => {
+    const periodStart = `${addMonths(day, i - 11).slice(0, 8)}01`;
+    return {
+      id: `gco_emergency_${i + 1}`,
+      goalId: G.emergencyFund,
+      budgetItemId: itemOf(cat.emergencyFund),
+      amount: units(500),
+      currency: "USD",
+      periodStart,
+      source: GoalContributionSource.AUTO_DETECTED,
+      note: "",
+      detectedAtMs: msOfDay(addDays(periodStart, 2)),
+    };
+  });
+
+  const ruleAt = at(-300);
+  const rules = [
+    {
+      id: "gfr_renovation_b",
+      goalId: G.homeRenovation,
+      accountId: A.savingsB,
+      ruleType: GoalFundingRuleType.FIXED,
+      value: "100.00",
+      isActive: true,
+      createdAtMs: ruleAt,
+      updatedAtMs: ruleAt,
+    },
+    {
+      id: "gfr_wedding_b",
+      goalId: G.wedding,
+      accountId: A.savingsB,
+      ruleType: GoalFundingRuleType.PERCENT,
+      value: "60.00",
+      isActive: true,
+      createdAtMs: ruleAt,
+      updatedAtMs: ruleAt,
+    },
+  ];
+
+  return { goals, contributions, rules, decisions: demoDecisions(ledger) };
+}
+
+/**
+ * The savings B movements, newest first: the newest deposit waits (its suggestion leaves 80.00 unplaced),
+ * the newest withdrawal waits, and older deposits carry the history of every other status.
+ */
+function demoDecisions(ledger: Ledger): DecisionRecord[] {
+  const rows = [...ledger.transactions.values()]
+    .filter((txn) => txn.accountId === A.savingsB)
+    .sort((a, b) => (b.transactionDate ?? "").localeCompare(a.transactionDate ?? ""));
+  const amountOf = (txn: (typeof rows)[number]) => readUnits(txn.amount?.amount ?? "") ?? 0n;
+  const deposits = rows.filter((txn) => amountOf(txn) > 0n);
+  const withdrawal = rows.find((txn) => amountOf(txn) < 0n);
+
+  const decision = (
+    txn: (typeof rows)[number],
+    status: Status,
+    splits: { goalId: string; amount: bigint }[],
+  ): DecisionRecord => {
+    const amount = amountOf(txn);
+    const date = txn.transactionDate ?? ledger.day;
+    const createdAtMs = msOfDay(date) + 6 * 3600 * 1000;
+    return {
+      id: `gad_${txn.id ?? ""}`,
+      accountId: A.savingsB,
+      transactionId: txn.id ?? "",
+      transactionDate: date,
+      currency: txn.amount?.currencyCode || "USD",
+      direction: amount < 0n ? GoalAllocationDirection.WITHDRAWAL : GoalAllocationDirection.DEPOSIT,
+      status,
+      proposedBy: "funding_rules",
+      amount: amount < 0n ? -amount : amount,
+      splits,
+      resolvedAtMs: status === Status.PROPOSED ? undefined : createdAtMs + 2 * 24 * 3600 * 1000,
+      createdAtMs,
+    };
+  };
+  const split = (goalId: string, dollars: number) => ({ goalId, amount: units(dollars) });
+
+  const [waiting, autoApplied, resolved, dismissed, expired] = deposits;
+  const out: DecisionRecord[] = [];
+  if (waiting) out.push(decision(waiting, Status.PROPOSED, [split(G.homeRenovation, 100), split(G.wedding, 120)]));
+  // Which goal the money left is the user's call: the suggestion takes it all from the larger pocket.
+  if (withdrawal) {
+    out.push(decision(withdrawal, Status.PROPOSED, [{ goalId: G.wedding, amount: -amountOf(withdrawal) }]));
+  }
+  if (autoApplied) {
+    out.push(decision(autoApplied, Status.AUTO_APPLIED, [split(G.homeRenovation, 100), split(G.wedding, 120)]));
+  }
+  if (resolved) out.push(decision(resolved, Status.RESOLVED, [split(G.wedding, 180), split(G.homeRenovation, 120)]));
+  if (dismissed) out.push(decision(dismissed, Status.DISMISSED, []));
+  if (expired) out.push(decision(expired, Status.EXPIRED, [split(G.homeRenovation, 100), split(G.wedding, 120)]));
+  return out;
+}

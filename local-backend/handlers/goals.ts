@@ -1,0 +1,640 @@
+/**
+ * GoalService: goals, their links and money moves, tracking modes, funding rules shared on one account,
+ * and the "Money to place" decisions. Sums are exact in ten-thousandths; every change bumps the goal's
+ * version and a stale expected version is refused as "aborted".
+ */
+
+import { timestampFromMs } from "@bufbuild/protobuf/wkt";
+import { Code } from "@connectrpc/connect";
+import { AccountType } from "@/gen/wrenfold/banking/v1/banking_pb";
+import {
+  GoalAdjustmentKind,
+  GoalAllocationDecisionStatus,
+  GoalAllocationDirection,
+  GoalContributionSource,
+  GoalFundingRuleType,
+  GoalLinkRole,
+  type GoalService,
+  GoalStatus,
+  GoalTrackingMode,
+  GoalType,
+  type PocketAllocation,
+} from "@/gen/wrenfold/goals/v1/goals_pb";
+import type { UserCallContext } from "../backend";
+import { readUnits, unitsText } from "../budget/amount";
+import { budgetsOf, userToday } from "../budget/budget-book";
+import { businessNowMs } from "../budget/clock";
+import {
+  accountBalance,
+  accountCurrency,
+  type DecisionRecord,
+  decisionProto,
+  type GoalBook,
+  type GoalRecord,
+  goalBookOf,
+  goalProto,
+  goalsOnAccount,
+  primaryLink,
+  progressOf,
+  ruleProto,
+  shareOut,
+  touch,
+} from "../goals/goal-book";
+import type { ServiceHandlerSet } from "../handler-types";
+import { isDayText } from "../ledger/calendar";
+import { ledgerOf } from "../ledger/ledger";
+import { offsetPage } from "../ledger/paging";
+import { randomId } from "../tokens";
+import { invalid, notFound, refuse } from "../validation";
+
+interface Books {
+  book: GoalBook;
+  ledger: ReturnType<typeof ledgerOf>;
+  now: number;
+  today: string;
+}
+
+function books(ctx: UserCallContext): Books {
+  return {
+    book: goalBookOf(ctx.state, ctx.user.id),
+    ledger: ledgerOf(ctx.state, ctx.user.id),
+    now: businessNowMs(ctx.state),
+    today: userToday(ctx),
+  };
+}
+
+const wire = (b: Books, goal: GoalRecord) => goalProto(goal, b.ledger, b.book, b.today);
+
+function goalOf(book: GoalBook, goalId: string | undefined): GoalRecord {
+  const goal = book.goals.find((g) => g.id === goalId);
+  if (!goal) throw notFound("goal not found");
+  return goal;
+}
+
+function checkVersion(goal: GoalRecord, expected: number | undefined): void {
+  if ((expected ?? 0) !== goal.version) {
+    throw refuse(Code.Aborted, `goal ${goal.id} was updated by another action (version ${goal.version})`);
+  }
+}
+
+function amountOf(text: string | undefined, what: string): bigint {
+  const value = readUnits(text ?? "");
+  if (value === undefined) throw invalid(`${what} must be a decimal amount`);
+  return value;
+}
+
+function positive(text: string | undefined, what: string): bigint {
+  const value = amountOf(text, what);
+  if (value <= 0n) throw invalid(`${what} must be positive`);
+  return value;
+}
+
+function checkCurrency(goal: GoalRecord, code: string | undefined): void {
+  if ((code ?? "") !== "" && code !== goal.currency) {
+    throw invalid(`${code} does not match goal currency ${goal.currency}`);
+  }
+}
+
+function accountOf(b: Books, accountId: string | undefined) {
+  const account = b.ledger.accounts.get(accountId ?? "");
+  if (!account) throw notFound("account not found");
+  return account;
+}
+
+function budgetItemExists(ctx: UserCallContext, itemId: string): boolean {
+  return budgetsOf(ctx.state, ctx.user.id).some((budget) =>
+    budget.groups.some((group) => group.items.some((item) => item.id === itemId)),
+  );
+}
+
+/** The goal that mirrors an account, other than `except`. */
+function mirrorOf(book: GoalBook, accountId: string, except?: string): GoalRecord | undefined {
+  return book.goals.find(
+    (goal) =>
+      goal.id !== except &&
+      goal.trackingMode === GoalTrackingMode.BALANCE_MIRROR &&
+      goal.accountLinks.some((link) => link.accountId === accountId),
+  );
+}
+
+function pocketsOf(b: Books, accountId: string) {
+  const balance = accountBalance(b.ledger, accountId) ?? 0n;
+  return goalsOnAccount(b.book, accountId).map((goal) => ({
+    goalId: goal.id,
+    goalName: goal.name,
+    amount: unitsText(goal.current),
+    allocationRatio: balance > 0n ? unitsText((goal.current * 10_000n) / balance) : "0.00",
+    version: goal.version,
+  }));
+}
+
+function unallocatedOf(b: Books, accountId: string, pockets: readonly { amount: string }[]): string {
+  const balance = accountBalance(b.ledger, accountId) ?? 0n;
+  const held = pockets.reduce((sum, pocket) => sum + (readUnits(pocket.amount) ?? 0n), 0n);
+  return unitsText(balance - held);
+}
+
+function record(
+  b: Books,
+  goal: GoalRecord,
+  amount: bigint,
+  source: GoalContributionSource,
+  note = "",
+  budgetItemId = "",
+) {
+  const contribution = {
+    id: randomId("gco"),
+    goalId: goal.id,
+    budgetItemId,
+    amount,
+    currency: goal.currency,
+    periodStart: `${b.today.slice(0, 8)}01`,
+    source,
+    note,
+    detectedAtMs: b.now,
+  };
+  b.book.contributions.push(contribution);
+  return contribution;
+}
+
+function adjustment(b: Books, goal: GoalRecord, amount: bigint, kind: GoalAdjustmentKind, note: string) {
+  return {
+    id: randomId("gaj"),
+    goalId: goal.id,
+    amount: unitsText(amount),
+    currencyCode: goal.currency,
+    kind,
+    note,
+    createdAt: timestampFromMs(b.now),
+  };
+}
+
+/** Allocations of a pocket move: each goal once, on the account, at its expected version. */
+function checkedAllocations(b: Books, accountId: string, allocations: readonly PocketAllocation[]) {
+  const seen = new Set<string>();
+  return allocations.map((allocation) => {
+    const goal = goalOf(b.book, allocation.goalId);
+    if (seen.has(goal.id)) throw invalid(`duplicate goal ${goal.id} in the allocations`);
+    seen.add(goal.id);
+    if (!goal.accountLinks.some((link) => link.accountId === accountId)) {
+      throw refuse(Code.FailedPrecondition, `goal ${goal.id} is not linked to this account`);
+    }
+    checkVersion(goal, allocation.expectedVersion);
+    return { goal, amount: amountOf(allocation.amount, "an allocation") };
+  });
+}
+
+function suggestedModeFor(b: Books, accountId: string, goalId: string): GoalTrackingMode {
+  const account = b.ledger.accounts.get(accountId);
+  if (account?.type !== AccountType.SAVINGS) return GoalTrackingMode.BUDGET_DRIVEN;
+  const others = goalsOnAccount(b.book, accountId).filter((goal) => goal.id !== goalId);
+  return others.length === 0 ? GoalTrackingMode.BALANCE_MIRROR : GoalTrackingMode.RULE_SPLIT;
+}
+
+function decisionOf(book: GoalBook, decisionId: string | undefined): DecisionRecord {
+  const decision = book.decisions.find((d) => d.id === decisionId);
+  if (!decision) throw notFound("decision not found");
+  if (decision.status !== GoalAllocationDecisionStatus.PROPOSED) {
+    throw refuse(Code.FailedPrecondition, "decision was already answered");
+  }
+  return decision;
+}
+
+export const goalHandlers: ServiceHandlerSet<typeof GoalService> = {
+  signedIn: {
+    listGoals(req, ctx) {
+      const b = books(ctx);
+      const goals = b.book.goals
+        .filter((goal) => req.statusFilter === undefined || req.statusFilter === 0 || goal.status === req.statusFilter)
+        .filter(
+          (goal) =>
+            req.goalTypeFilter === undefined || req.goalTypeFilter === 0 || goal.goalType === req.goalTypeFilter,
+        )
+        .sort((x, y) => x.sortOrder - y.sortOrder);
+      const page = offsetPage(goals, req.pagination);
+      return {
+        goals: page.items.map((goal) => wire(b, goal)),
+        pagination: { nextCursor: page.nextCursor, hasMore: page.hasMore, totalCount: page.totalCount },
+      };
+    },
+
+    getGoal(req, ctx) {
+      const b = books(ctx);
+      return { goal: wire(b, goalOf(b.book, req.goalId)) };
+    },
+
+    createGoal(req, ctx) {
+      const b = books(ctx);
+      const name = (req.name ?? "").trim();
+      if (name === "") throw invalid("a goal needs a name");
+      const currency = req.currencyCode ?? "";
+      if (!/^[A-Z]{3}$/.test(currency)) throw invalid("currency code must be three capital letters");
+      const targetDate = req.targetDate ?? "";
+      if (targetDate !== "" && !isDayText(targetDate)) throw invalid("target date must be yyyy-MM-dd");
+      const goal: GoalRecord = {
+        id: randomId("gol"),
+        name,
+        description: req.description ?? "",
+        goalType: req.goalType || GoalType.SAVINGS_TARGET,
+        status: GoalStatus.ACTIVE,
+        target: positive(req.targetAmount, "the target amount"),
+        current: 0n,
+        currency,
+        targetDate,
+        pauseReason: "",
+        isShared: req.isShared ?? false,
+        sortOrder: req.sortOrder ?? b.book.goals.reduce((most, g) => Math.max(most, g.sortOrder + 1), 0),
+        version: 1,
+        trackingMode: GoalTrackingMode.UNSPECIFIED,
+        fundingRemoved: false,
+        accountLinks: [],
+        budgetLinks: [],
+        createdAtMs: b.now,
+        updatedAtMs: b.now,
+        completedAtMs: undefined,
+      };
+      b.book.goals.push(goal);
+      return { goal: wire(b, goal) };
+    },
+
+    updateGoal(req, ctx) {
+      const b = books(ctx);
+      const goal = goalOf(b.book, req.goalId);
+      if (req.name !== undefined) {
+        if (req.name.trim() === "") throw invalid("a goal needs a name");
+        goal.name = req.name.trim();
+      }
+      if (req.description !== undefined) goal.description = req.description;
+      if (req.targetAmount !== undefined) goal.target = positive(req.targetAmount, "the target amount");
+      if (req.targetDate !== undefined) {
+        if (req.targetDate !== "" && !isDayText(req.targetDate)) throw invalid("target date must be yyyy-MM-dd");
+        goal.targetDate = req.targetDate;
+      }
+      if (req.status !== undefined && req.status !== GoalStatus.UNSPECIFIED) {
+        goal.status = req.status;
+        goal.completedAtMs = req.status === GoalStatus.COMPLETED ? b.now : undefined;
+      }
+      if (req.pauseReason !== undefined) goal.pauseReason = req.pauseReason;
+      if (req.isShared !== undefined) goal.isShared = req.isShared;
+      if (req.sortOrder !== undefined) goal.sortOrder = req.sortOrder;
+      touch(goal, b.now);
+      return { goal: wire(b, goal) };
+    },
+
+    deleteGoal(req, ctx) {
+      const b = books(ctx);
+      const goal = goalOf(b.book, req.goalId);
+      b.book.goals = b.book.goals.filter((g) => g !== goal);
+      b.book.rules = b.book.rules.filter((rule) => rule.goalId !== goal.id);
+      b.book.contributions = b.book.contributions.filter((c) => c.goalId !== goal.id);
+      return {};
+    },
+
+    linkAccountToGoal(req, ctx) {
+      const b = books(ctx);
+      const goal = goalOf(b.book, req.goalId);
+      const account = accountOf(b, req.accountId);
+      const accountId = account.id ?? "";
+      if (goal.accountLinks.some((link) => link.accountId === accountId)) {
+        throw refuse(Code.FailedPrecondition, "the account is already linked to this goal");
+      }
+      const suggestedMode = suggestedModeFor(b, accountId, goal.id);
+      const mirror = mirrorOf(b.book, accountId, goal.id);
+      if (mirror && !req.acknowledgeMirrorDemotion) return { suggestedMode, mirrorConflictGoalId: mirror.id };
+      if (mirror) {
+        // The mirror keeps what it holds and becomes one share among the account's goals.
+        mirror.trackingMode = GoalTrackingMode.RULE_SPLIT;
+        touch(mirror, b.now);
+      }
+      const link = {
+        id: randomId("gal"),
+        accountId,
+        role: req.linkRole || GoalLinkRole.PRIMARY,
+        createdAtMs: b.now,
+      };
+      goal.accountLinks.push(link);
+      touch(goal, b.now);
+      return {
+        accountLink: wire(b, goal).accountLinks.find((l) => l.id === link.id),
+        suggestedMode: mirror ? GoalTrackingMode.RULE_SPLIT : suggestedMode,
+        mirrorConflictGoalId: "",
+      };
+    },
+
+    unlinkAccountFromGoal(req, ctx) {
+      const b = books(ctx);
+      const goal = goalOf(b.book, req.goalId);
+      if (!goal.accountLinks.some((link) => link.accountId === req.accountId)) throw notFound("account link not found");
+      goal.accountLinks = goal.accountLinks.filter((link) => link.accountId !== req.accountId);
+      if (goal.accountLinks.length === 0 && goal.trackingMode !== GoalTrackingMode.UNSPECIFIED) {
+        goal.trackingMode = GoalTrackingMode.BUDGET_DRIVEN;
+      }
+      b.book.rules = b.book.rules.filter((rule) => !(rule.goalId === goal.id && rule.accountId === req.accountId));
+      touch(goal, b.now);
+      return {};
+    },
+
+    linkBudgetItemToGoal(req, ctx) {
+      const b = books(ctx);
+      const goal = goalOf(b.book, req.goalId);
+      const itemId = req.budgetItemId ?? "";
+      if (!budgetItemExists(ctx, itemId)) throw notFound("budget item not found");
+      if (goal.budgetLinks.some((link) => link.budgetItemId === itemId)) {
+        throw refuse(Code.FailedPrecondition, "the budget item is already linked to this goal");
+      }
+      const link = {
+        id: randomId("gbl"),
+        budgetItemId: itemId,
+        contributionAmount: positive(req.contributionAmount, "the contribution amount"),
+        isActive: true,
+        createdAtMs: b.now,
+      };
+      goal.budgetLinks.push(link);
+      goal.fundingRemoved = false;
+      touch(goal, b.now);
+      return { budgetLink: wire(b, goal).budgetLinks.find((l) => l.id === link.id) };
+    },
+
+    unlinkBudgetItemFromGoal(req, ctx) {
+      const b = books(ctx);
+      const goal = goalOf(b.book, req.goalId);
+      if (!goal.budgetLinks.some((link) => link.budgetItemId === req.budgetItemId)) {
+        throw notFound("budget item link not found");
+      }
+      goal.budgetLinks = goal.budgetLinks.filter((link) => link.budgetItemId !== req.budgetItemId);
+      touch(goal, b.now);
+      return {};
+    },
+
+    recordGoalContribution(req, ctx) {
+      const b = books(ctx);
+      const goal = goalOf(b.book, req.goalId);
+      checkCurrency(goal, req.currencyCode);
+      const amount = positive(req.amount, "a contribution");
+      const contribution = record(b, goal, amount, GoalContributionSource.MANUAL, req.note ?? "");
+      goal.current += amount;
+      touch(goal, b.now);
+      return {
+        contribution: { ...contribution, amount: unitsText(amount), detectedAt: timestampFromMs(b.now) },
+        progress: progressOf(goal, b.ledger, b.book, b.today),
+      };
+    },
+
+    recordGoalWithdrawal(req, ctx) {
+      const b = books(ctx);
+      const goal = goalOf(b.book, req.goalId);
+      checkVersion(goal, req.expectedVersion);
+      checkCurrency(goal, req.currencyCode);
+      const amount = positive(req.amount, "a withdrawal");
+      if (goal.trackingMode === GoalTrackingMode.BALANCE_MIRROR) {
+        throw refuse(Code.FailedPrecondition, "a mirrored goal follows its account's balance");
+      }
+      if (amount > goal.current) throw refuse(Code.FailedPrecondition, "the withdrawal exceeds goal balance");
+      goal.current -= amount;
+      touch(goal, b.now);
+      return {
+        adjustment: adjustment(b, goal, -amount, GoalAdjustmentKind.WITHDRAWAL, req.note ?? ""),
+        progress: progressOf(goal, b.ledger, b.book, b.today),
+        version: goal.version,
+      };
+    },
+
+    correctGoalBalance(req, ctx) {
+      const b = books(ctx);
+      const goal = goalOf(b.book, req.goalId);
+      checkVersion(goal, req.expectedVersion);
+      checkCurrency(goal, req.currencyCode);
+      const next = amountOf(req.newCurrentAmount, "the new balance");
+      if (next < 0n) throw invalid("the new balance must not be negative");
+      if (goal.trackingMode === GoalTrackingMode.BALANCE_MIRROR) {
+        throw refuse(Code.FailedPrecondition, "a mirrored goal follows its account's balance");
+      }
+      const change = next - goal.current;
+      goal.current = next;
+      touch(goal, b.now);
+      return {
+        adjustment: adjustment(b, goal, change, GoalAdjustmentKind.CORRECTION, req.note ?? ""),
+        progress: progressOf(goal, b.ledger, b.book, b.today),
+        version: goal.version,
+      };
+    },
+
+    reconcileAccountPockets(req, ctx) {
+      const b = books(ctx);
+      const accountId = accountOf(b, req.accountId).id ?? "";
+      const balance = accountBalance(b.ledger, accountId) ?? 0n;
+      if (req.dryRun) {
+        // The proposal: the balance shared out by the rules, each goal at its current version.
+        const shares = new Map(shareOut(b.book, accountId, balance).map((s) => [s.goalId, s.amount]));
+        const pockets = goalsOnAccount(b.book, accountId).map((goal) => ({
+          goalId: goal.id,
+          goalName: goal.name,
+          amount: unitsText(shares.get(goal.id) ?? goal.current),
+          allocationRatio:
+            balance > 0n ? unitsText(((shares.get(goal.id) ?? goal.current) * 10_000n) / balance) : "0.00",
+          version: goal.version,
+        }));
+        return { pockets, unallocatedBuffer: unallocatedOf(b, accountId, pockets), applied: false };
+      }
+      const moves = checkedAllocations(b, accountId, req.allocations);
+      if (moves.some((move) => move.amount < 0n)) throw invalid("a pocket must not be negative");
+      const total = moves.reduce((sum, move) => sum + move.amount, 0n);
+      if (total > balance)
+        throw invalid(`pockets of ${unitsText(total)} are more than the account's ${unitsText(balance)}`);
+      for (const { goal, amount } of moves) {
+        goal.current = amount;
+        touch(goal, b.now);
+      }
+      const pockets = pocketsOf(b, accountId);
+      return { pockets, unallocatedBuffer: unallocatedOf(b, accountId, pockets), applied: true };
+    },
+
+    splitLumpSumToGoals(req, ctx) {
+      const b = books(ctx);
+      const accountId = accountOf(b, req.accountId).id ?? "";
+      if (req.dryRun) {
+        const lump = positive(req.lumpSumAmount, "the lump sum");
+        const shares = new Map(shareOut(b.book, accountId, lump).map((s) => [s.goalId, s.amount]));
+        const pockets = goalsOnAccount(b.book, accountId).map((goal) => {
+          const share = shares.get(goal.id) ?? 0n;
+          return {
+            goalId: goal.id,
+            goalName: goal.name,
+            amount: unitsText(share),
+            allocationRatio: unitsText((share * 10_000n) / lump),
+            version: goal.version,
+          };
+        });
+        const placed = [...shares.values()].reduce((sum, share) => sum + share, 0n);
+        return { pockets, unallocatedBuffer: unitsText(lump - placed), applied: false };
+      }
+      const moves = checkedAllocations(b, accountId, req.allocations);
+      if (moves.length === 0) throw invalid("a split needs at least one allocation");
+      if (moves.some((move) => move.amount < 0n)) throw invalid("a split cannot reduce a goal");
+      for (const { goal, amount } of moves) {
+        record(b, goal, amount, GoalContributionSource.LUMP_SUM_SPLIT);
+        goal.current += amount;
+        touch(goal, b.now);
+      }
+      const pockets = pocketsOf(b, accountId);
+      return { pockets, unallocatedBuffer: unallocatedOf(b, accountId, pockets), applied: true };
+    },
+
+    setGoalTrackingMode(req, ctx) {
+      const b = books(ctx);
+      const goal = goalOf(b.book, req.goalId);
+      checkVersion(goal, req.expectedVersion);
+      const mode = req.mode ?? GoalTrackingMode.UNSPECIFIED;
+      const link = primaryLink(goal);
+      switch (mode) {
+        case GoalTrackingMode.BALANCE_MIRROR: {
+          if (!link) throw refuse(Code.FailedPrecondition, "a balance mirror needs an active account link");
+          const mirror = mirrorOf(b.book, link.accountId, goal.id);
+          if (mirror) throw refuse(Code.FailedPrecondition, `this account already backs goal ${mirror.id}`);
+          if (accountCurrency(b.ledger, link.accountId) !== goal.currency) {
+            throw refuse(Code.FailedPrecondition, "the account's currency does not match goal currency");
+          }
+          const balance = accountBalance(b.ledger, link.accountId);
+          if (balance === undefined) throw refuse(Code.FailedPrecondition, "no balance available for the account");
+          goal.current = balance;
+          break;
+        }
+        case GoalTrackingMode.RULE_SPLIT: {
+          if (!link) throw refuse(Code.FailedPrecondition, "a rule split needs an active account link");
+          const active = b.book.rules.some((rule) => rule.accountId === link.accountId && rule.isActive);
+          if (!active) throw refuse(Code.FailedPrecondition, "the account has no funding rules: define rules first");
+          break;
+        }
+        case GoalTrackingMode.BUDGET_DRIVEN:
+          break;
+        default:
+          throw invalid("choose a tracking mode");
+      }
+      goal.trackingMode = mode;
+      touch(goal, b.now);
+      return { goal: wire(b, goal), pockets: link ? pocketsOf(b, link.accountId) : [] };
+    },
+
+    listGoalFundingRules(req, ctx) {
+      const b = books(ctx);
+      const rules = b.book.rules.filter(
+        (rule) =>
+          (!req.accountId || rule.accountId === req.accountId) &&
+          (!req.goalId || rule.goalId === req.goalId) &&
+          (req.includeInactive === true || rule.isActive),
+      );
+      return { rules: rules.map(ruleProto) };
+    },
+
+    upsertGoalFundingRule(req, ctx) {
+      const b = books(ctx);
+      const existing = req.id ? b.book.rules.find((rule) => rule.id === req.id) : undefined;
+      if (req.id && !existing) throw notFound("funding rule not found");
+      const goal = goalOf(b.book, req.goalId);
+      const accountId = accountOf(b, req.accountId).id ?? "";
+      const ruleType = req.ruleType ?? GoalFundingRuleType.UNSPECIFIED;
+      if (ruleType !== GoalFundingRuleType.FIXED && ruleType !== GoalFundingRuleType.PERCENT) {
+        throw invalid("choose a fixed or a percentage share");
+      }
+      const value = amountOf(req.value, "the share");
+      if (ruleType === GoalFundingRuleType.PERCENT && (value <= 0n || value > 100n * 10_000n)) {
+        throw invalid("a percent share must be more than 0 and at most 100");
+      }
+      if (ruleType === GoalFundingRuleType.FIXED && value <= 0n) throw invalid("a fixed share must be positive");
+      if (!existing && b.book.rules.some((rule) => rule.goalId === goal.id && rule.accountId === accountId)) {
+        throw refuse(Code.AlreadyExists, "this goal already has a share of the account (duplicate)");
+      }
+      const isActive = req.isActive ?? true;
+      const percentTotal = b.book.rules
+        .filter((rule) => rule !== existing && rule.accountId === accountId && rule.isActive)
+        .filter((rule) => rule.ruleType === GoalFundingRuleType.PERCENT)
+        .reduce((sum, rule) => sum + (readUnits(rule.value) ?? 0n), 0n);
+      if (isActive && ruleType === GoalFundingRuleType.PERCENT && percentTotal + value > 100n * 10_000n) {
+        throw invalid(`the account's percentages would sum to ${unitsText(percentTotal + value)}, past 100`);
+      }
+      const rule = existing ?? {
+        id: randomId("gfr"),
+        goalId: goal.id,
+        accountId,
+        ruleType,
+        value: "",
+        isActive,
+        createdAtMs: b.now,
+        updatedAtMs: b.now,
+      };
+      Object.assign(rule, {
+        goalId: goal.id,
+        accountId,
+        ruleType,
+        value: unitsText(value),
+        isActive,
+        updatedAtMs: b.now,
+      });
+      if (!existing) b.book.rules.push(rule);
+      return { rule: ruleProto(rule) };
+    },
+
+    deleteGoalFundingRule(req, ctx) {
+      const b = books(ctx);
+      if (!b.book.rules.some((rule) => rule.id === req.id)) throw notFound("funding rule not found");
+      b.book.rules = b.book.rules.filter((rule) => rule.id !== req.id);
+      return {};
+    },
+
+    listGoalAllocationDecisions(req, ctx) {
+      const b = books(ctx);
+      const decisions = b.book.decisions
+        .filter((d) => !req.statusFilter || d.status === req.statusFilter)
+        .filter((d) => !req.accountId || d.accountId === req.accountId)
+        .sort((x, y) => y.createdAtMs - x.createdAtMs);
+      const page = offsetPage(decisions, req.pagination);
+      return {
+        decisions: page.items.map((d) => decisionProto(d, b.book)),
+        pagination: { nextCursor: page.nextCursor, hasMore: page.hasMore, totalCount: page.totalCount },
+      };
+    },
+
+    resolveGoalAllocationDecision(req, ctx) {
+      const b = books(ctx);
+      const decision = decisionOf(b.book, req.decisionId);
+      if (req.allocations.length === 0) throw invalid("a split needs at least one goal");
+      const seen = new Set<string>();
+      const moves = req.allocations.map((split) => {
+        if (seen.has(split.goalId ?? "")) throw invalid(`duplicate goal ${split.goalId} in the split`);
+        seen.add(split.goalId ?? "");
+        const amount = amountOf(split.amount, "a share");
+        if (amount <= 0n) throw invalid("each share must be positive");
+        const goal = goalOf(b.book, split.goalId);
+        if (!goal.accountLinks.some((link) => link.accountId === decision.accountId)) {
+          throw refuse(Code.FailedPrecondition, `goal ${goal.id} is not on this account`);
+        }
+        return { goal, amount, expectedVersion: split.expectedVersion };
+      });
+      const total = moves.reduce((sum, move) => sum + move.amount, 0n);
+      if (total !== decision.amount) throw invalid(`the shares must sum to ${unitsText(decision.amount)}`);
+      const withdrawal = decision.direction === GoalAllocationDirection.WITHDRAWAL;
+      for (const move of moves) {
+        checkVersion(move.goal, move.expectedVersion);
+        if (withdrawal && move.amount > move.goal.current) {
+          throw refuse(Code.FailedPrecondition, `the share exceeds goal balance of ${move.goal.id}`);
+        }
+      }
+      for (const { goal, amount } of moves) {
+        goal.current += withdrawal ? -amount : amount;
+        touch(goal, b.now);
+      }
+      decision.status = GoalAllocationDecisionStatus.RESOLVED;
+      decision.resolvedAtMs = b.now;
+      decision.splits = moves.map((move) => ({ goalId: move.goal.id, amount: move.amount }));
+      return { decision: decisionProto(decision, b.book), pockets: pocketsOf(b, decision.accountId) };
+    },
+
+    dismissGoalAllocationDecision(req, ctx) {
+      const b = books(ctx);
+      const decision = decisionOf(b.book, req.decisionId);
+      decision.status = GoalAllocationDecisionStatus.DISMISSED;
+      decision.resolvedAtMs = b.now;
+      return { decision: decisionProto(decision, b.book) };
+    },
+  },
+};
