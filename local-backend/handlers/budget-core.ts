@@ -18,8 +18,9 @@ import {
   userToday,
   wireScope,
 } from "../budget/budget-book";
-import type { BudgetRecord, GroupRecord } from "../budget/budget-record";
+import type { BudgetRecord, GroupRecord, PhaseAllocationRecord } from "../budget/budget-record";
 import { defaultGroupNameOf } from "../budget/demo-budget";
+import { checkCycleFunding } from "../budget/funding";
 import type { Schedule, SchedulePhase } from "../budget/schedule";
 import type { ServiceHandlerSet } from "../handler-types";
 import { isDayText } from "../ledger/calendar";
@@ -61,6 +62,26 @@ interface GroupInput {
   allocationValue?: string;
   items: readonly { id?: string; categoryId?: string; allocatedAmount?: string }[];
   phaseOrdinal?: number;
+  phaseAllocations: readonly {
+    phaseOrdinal?: number;
+    allocationType?: string;
+    allocationValue?: string;
+    fundingMode?: string;
+  }[];
+}
+
+function phaseAllocationsFrom(input: GroupInput, existing: GroupRecord | undefined): PhaseAllocationRecord[] {
+  if (input.phaseAllocations.length === 0) return existing?.phaseAllocations ?? [];
+  return input.phaseAllocations.map((allocation) => {
+    const allocationType = allocation.allocationType || "fixed";
+    if (!allocationTypes.has(allocationType)) throw invalid('allocation type must be "fixed" or "percentage"');
+    return {
+      phaseOrdinal: allocation.phaseOrdinal ?? 0,
+      allocationType,
+      allocationValue: amountText(allocation.allocationValue, "a phase's allocation") || "0.00",
+      fundingMode: allocation.fundingMode ?? "",
+    };
+  });
 }
 
 function groupsFromInput(inputs: readonly GroupInput[], current: readonly GroupRecord[]): GroupRecord[] {
@@ -86,6 +107,7 @@ function groupsFromInput(inputs: readonly GroupInput[], current: readonly GroupR
       allocationValue: amountText(input.allocationValue, "a group's allocation") || existing?.allocationValue || "",
       items,
       phaseOrdinal: input.phaseOrdinal ?? existing?.phaseOrdinal ?? 0,
+      phaseAllocations: phaseAllocationsFrom(input, existing),
     };
   });
 }
@@ -139,6 +161,13 @@ function scheduleFrom(
       carryPolicy: phase.carryPolicy ?? "",
     };
   });
+  // A half-month period splits its month at the 16th.
+  if (phases.some((phase) => phase.unit === "semimonth") && !/-(01|16)$/.test(anchor)) {
+    throw invalid("a half-month phase has to start on the 1st or the 16th");
+  }
+  if (phases.length > 0 && phases.every((phase) => phase.fundingMode === "draw")) {
+    throw invalid("the cycle needs at least one phase that earns");
+  }
   return { kind: phases.length > 0 ? "phases" : scheduleKindOf(type), version, effectiveFrom, anchor, phases };
 }
 
@@ -182,6 +211,12 @@ export const budgetCoreHandlers: ServiceHandlerSet<typeof BudgetService> = {
       const scope = req.isShared ? BudgetScope.SHARED : BudgetScope.PRIVATE;
       const today = userToday(ctx);
       const groups = req.groups.length > 0 ? groupsFromInput(req.groups, []) : starterGroups(ctx, kind);
+      const schedule = scheduleFrom(req.periodSchedule, req.periodType, today, 1);
+      checkCycleFunding(kind, groups, schedule.phases);
+      const drawIncomePolicy = (req.drawIncomePolicy ?? "").trim();
+      if (drawIncomePolicy !== "" && drawIncomePolicy !== "defer" && drawIncomePolicy !== "instant") {
+        throw invalid('the draw-income policy must be "defer" or "instant"');
+      }
       const budget: BudgetRecord = {
         id: randomId("bud"),
         ownerId: ctx.user.id,
@@ -193,9 +228,9 @@ export const budgetCoreHandlers: ServiceHandlerSet<typeof BudgetService> = {
         createdAtMs: Date.now(),
         incomeType: req.incomeType ?? "",
         expectedMonthlyIncome: amountText(req.expectedMonthlyIncome || req.income, "the expected income"),
-        drawIncomePolicy: req.drawIncomePolicy ?? "",
+        drawIncomePolicy,
         configExtra: { ...req.configExtra },
-        schedule: scheduleFrom(req.periodSchedule, req.periodType, today, 1),
+        schedule,
         groups,
         moves: new Map(),
         snapshots: new Map(),
