@@ -5,6 +5,7 @@ import {
   BudgetPeriodType,
   BudgetScope,
   type BudgetService,
+  CategoryTypeTag,
 } from "@/gen/wrenfold/budget/v1/budget_pb";
 import type { UserCallContext } from "../backend";
 import { readUnits, unitsText } from "../budget/amount";
@@ -28,6 +29,7 @@ import { ledgerOf } from "../ledger/ledger";
 import { randomId } from "../tokens";
 import { invalid, notFound, refuse } from "../validation";
 import { figuresAt } from "./budget-progress";
+import { groupFor } from "./budget-wizard";
 
 const methods = new Set<number>([
   BudgetMethodType.FIFTY_THIRTY_TWENTY,
@@ -134,6 +136,21 @@ function starterGroups(ctx: UserCallContext, kind: BudgetMethodType): GroupRecor
   }));
 }
 
+/**
+ * Groups sent without any categories (as the setup wizard sends them) get the ones the suggestions would
+ * put there, so a new budget does not start with every category unassigned.
+ */
+function placeCategories(ctx: UserCallContext, kind: BudgetMethodType, groups: GroupRecord[]): GroupRecord[] {
+  if (groups.some((group) => group.items.length > 0)) return groups;
+  const byName = new Map(groups.map((group) => [group.name, group]));
+  for (const category of ledgerOf(ctx.state, ctx.user.id).categories.values()) {
+    if (category.typeTag === CategoryTypeTag.INCOME) continue;
+    const group = byName.get(groupFor(kind, category.typeTag));
+    group?.items.push({ id: randomId("itm"), categoryId: category.id ?? "", allocated: "0.00" });
+  }
+  return groups;
+}
+
 function scheduleFrom(
   input: BudgetPeriodSchedule | undefined,
   type: BudgetPeriodType | undefined,
@@ -210,7 +227,8 @@ export const budgetCoreHandlers: ServiceHandlerSet<typeof BudgetService> = {
       if (name === "") throw invalid("name the budget");
       const scope = req.isShared ? BudgetScope.SHARED : BudgetScope.PRIVATE;
       const today = userToday(ctx);
-      const groups = req.groups.length > 0 ? groupsFromInput(req.groups, []) : starterGroups(ctx, kind);
+      const groups =
+        req.groups.length > 0 ? placeCategories(ctx, kind, groupsFromInput(req.groups, [])) : starterGroups(ctx, kind);
       const schedule = scheduleFrom(req.periodSchedule, req.periodType, today, 1);
       checkCycleFunding(kind, groups, schedule.phases);
       const drawIncomePolicy = (req.drawIncomePolicy ?? "").trim();

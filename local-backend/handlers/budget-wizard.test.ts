@@ -8,6 +8,7 @@ import {
   BudgetScope,
   BudgetService,
 } from "@/gen/wrenfold/budget/v1/budget_pb";
+import { demoCategoryIds as cat } from "../ledger/categories";
 import { demoBudgetIds, demoRuleIds } from "../ledger/demo-ids";
 import { bearer, refusal, startTestBackend, type TestBackend } from "../test-backend";
 
@@ -133,6 +134,35 @@ describe("creating from the wizard", () => {
     expect(stored?.targetGroups[0]?.phaseAllocations).toEqual([
       expect.objectContaining({ phaseOrdinal: 1, allocationType: "fixed", allocationValue: "1500.0000" }),
     ]);
+  });
+
+  it("places the categories in the groups the suggestions would give them, and leaves groups sent with items alone", async () => {
+    const groups = ["Needs", "Wants", "Savings"].map((name) => ({
+      name,
+      allocationType: "percentage",
+      allocationValue: "33",
+    }));
+    const created = await budget.createBudget(
+      { name: "50/30/20 Budget", methodType: BudgetMethodType.FIFTY_THIRTY_TWENTY, income: "3000", groups },
+      auth,
+    );
+    const placed = created.budget?.targetGroups.map((g) => [g.name, g.items.map((i) => i.categoryId)]);
+    expect(placed?.find(([name]) => name === "Needs")?.[1]).toContain(cat.groceries);
+    expect(placed?.find(([name]) => name === "Wants")?.[1]).toContain(cat.dining);
+    expect(placed?.find(([name]) => name === "Savings")?.[1]).toContain(cat.emergencyFund);
+    expect(placed?.flatMap(([, ids]) => ids)).not.toContain(cat.salary);
+
+    const own = await budget.createBudget(
+      {
+        name: "Envelope Budget",
+        methodType: BudgetMethodType.ENVELOPE,
+        groups: [
+          { name: "Essentials", allocationType: "fixed", allocationValue: "10", items: [{ categoryId: cat.fuel }] },
+        ],
+      },
+      auth,
+    );
+    expect(own.budget?.targetGroups[0]?.items.map((i) => i.categoryId)).toEqual([cat.fuel]);
   });
 
   it.each([

@@ -101,8 +101,8 @@ const SHARES: ReadonlyMap<BudgetMethodType, readonly Share[]> = new Map([
   ],
 ]);
 
-/** The group a category of the ledger's types lands in under each method. */
-function groupFor(method: BudgetMethodType, typeTag: CategoryTypeTag | undefined): string {
+/** The group a category of the ledger's types lands in under each method; empty for none. */
+export function groupFor(method: BudgetMethodType, typeTag: CategoryTypeTag | undefined): string {
   const base = defaultGroupNameOf(typeTag);
   if (base === "") return "";
   switch (method) {
