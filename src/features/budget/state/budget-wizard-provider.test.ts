@@ -102,6 +102,24 @@ describe("method and suggestions", () => {
     expect(w.state().allocationTypes.get("Savings")).toBe("fixed");
   });
 
+  it("keeps one place for a group sent twice and counts a group sent without a type as a percentage", async () => {
+    const w = openWizard();
+    await b.control.raw({
+      method: "GetBudgetSuggestions",
+      body: JSON.stringify({
+        suggestions: [
+          { groupName: "Needs", suggestedAmount: "40" },
+          { groupName: "Needs", suggestedAmount: "60", allocationType: "percentage" },
+          { groupName: "Wants", suggestedAmount: "40" },
+        ],
+      }),
+    });
+    w.wizard.selectMethod(M.VALUES_BASED);
+    await settled(w);
+    expect(w.state().groupOrder).toEqual(["Needs", "Wants"]);
+    expect(wizardDerived(w.state()).totalPercentage).toBe(100);
+  });
+
   it("offline, says suggestions failed in friendly words and asks again on Next", async () => {
     const w = openWizard();
     await b.control.fault({ method: "GetBudgetSuggestions", kind: "connect-error", code: "unavailable", message: "x" });

@@ -48,6 +48,23 @@ function withEntry<K, V>(map: ReadonlyMap<K, V>, key: K, value: V): Map<K, V> {
   return new Map(map).set(key, value);
 }
 
+/**
+ * One group from a reply. A name sent twice keeps one place in the order; a group sent without a type gets
+ * no type entry, so it counts as a percentage like any untyped group.
+ */
+function putGroup(
+  allocations: Map<string, string>,
+  allocationTypes: Map<string, string>,
+  groupOrder: string[],
+  name = "",
+  value = "",
+  type = "",
+): void {
+  allocations.set(name, value);
+  if (type !== "") allocationTypes.set(name, type);
+  if (!groupOrder.includes(name)) groupOrder.push(name);
+}
+
 export class BudgetWizardNotifier extends StateHolder<BudgetWizardState> {
   /** Only the newest suggestions request may touch the state. */
   private suggestionsRequest = 0;
@@ -121,10 +138,14 @@ export class BudgetWizardNotifier extends StateHolder<BudgetWizardState> {
       const allocationTypes = new Map<string, string>();
       const groupOrder: string[] = [];
       for (const suggestion of reply.suggestions) {
-        const name = suggestion.groupName ?? "";
-        allocations.set(name, suggestion.suggestedAmount ?? "");
-        allocationTypes.set(name, suggestion.allocationType ?? "");
-        groupOrder.push(name);
+        putGroup(
+          allocations,
+          allocationTypes,
+          groupOrder,
+          suggestion.groupName,
+          suggestion.suggestedAmount,
+          suggestion.allocationType,
+        );
       }
       const categoryMappings = new Map<string, string>();
       const categoryReasons = new Map<string, string>();
@@ -166,10 +187,7 @@ export class BudgetWizardNotifier extends StateHolder<BudgetWizardState> {
     const allocationTypes = new Map<string, string>();
     const groupOrder: string[] = [];
     for (const group of template.targetGroups) {
-      const name = group.name ?? "";
-      allocations.set(name, group.allocationValue ?? "");
-      allocationTypes.set(name, group.allocationType ?? "");
-      groupOrder.push(name);
+      putGroup(allocations, allocationTypes, groupOrder, group.name, group.allocationValue, group.allocationType);
     }
     this.update({ allocations, allocationTypes, groupOrder });
   }
