@@ -21,6 +21,7 @@ import { socialHandlers } from "./handlers/auth-social";
 import { bankingAccountHandlers } from "./handlers/banking-accounts";
 import { budgetCoreHandlers } from "./handlers/budget-core";
 import { budgetProgressHandlers } from "./handlers/budget-progress";
+import { budgetWizardHandlers } from "./handlers/budget-wizard";
 import { categoryHandlers } from "./handlers/categories";
 import { currencyPreferenceHandlers } from "./handlers/currency-preferences";
 import { exchangeRateHandlers } from "./handlers/exchange-rates";
@@ -69,6 +70,7 @@ export const registeredServices: readonly RegisteredService[] = [
     reviewSettingsHandlers,
     budgetCoreHandlers,
     budgetProgressHandlers,
+    budgetWizardHandlers,
     transactionEditHandlers,
     transactionSearchHandlers,
   ),

@@ -135,7 +135,7 @@ export function budgetProto(budget: BudgetRecord): Budget {
       items: group.items.map((item) => ({ id: item.id, categoryId: item.categoryId, allocatedAmount: item.allocated })),
       sectionId: "",
       phaseId: "",
-      phaseAllocations: [],
+      phaseAllocations: (group.phaseAllocations ?? []).map((allocation) => ({ ...allocation })),
     })),
     incomeType: budget.incomeType,
     expectedMonthlyIncome: budget.expectedMonthlyIncome,

@@ -18,6 +18,15 @@ export interface GroupRecord {
   items: ItemRecord[];
   /** The phase ordinal the group belongs to; 0 is every phase. */
   phaseOrdinal: number;
+  /** Per-phase amounts, keyed by the phase's position in the cycle (0-based). */
+  phaseAllocations?: PhaseAllocationRecord[];
+}
+
+export interface PhaseAllocationRecord {
+  phaseOrdinal: number;
+  allocationType: string;
+  allocationValue: string;
+  fundingMode: string;
 }
 
 export type AnomalyStatus = "suggested" | "confirmed" | "rejected";

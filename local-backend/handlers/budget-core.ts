@@ -5,6 +5,7 @@ import {
   BudgetPeriodType,
   BudgetScope,
   type BudgetService,
+  CategoryTypeTag,
 } from "@/gen/wrenfold/budget/v1/budget_pb";
 import type { UserCallContext } from "../backend";
 import { readUnits, unitsText } from "../budget/amount";
@@ -18,8 +19,9 @@ import {
   userToday,
   wireScope,
 } from "../budget/budget-book";
-import type { BudgetRecord, GroupRecord } from "../budget/budget-record";
+import type { BudgetRecord, GroupRecord, PhaseAllocationRecord } from "../budget/budget-record";
 import { defaultGroupNameOf } from "../budget/demo-budget";
+import { checkCycleFunding } from "../budget/funding";
 import type { Schedule, SchedulePhase } from "../budget/schedule";
 import type { ServiceHandlerSet } from "../handler-types";
 import { isDayText } from "../ledger/calendar";
@@ -27,6 +29,7 @@ import { ledgerOf } from "../ledger/ledger";
 import { randomId } from "../tokens";
 import { invalid, notFound, refuse } from "../validation";
 import { figuresAt } from "./budget-progress";
+import { groupFor } from "./budget-wizard";
 
 const methods = new Set<number>([
   BudgetMethodType.FIFTY_THIRTY_TWENTY,
@@ -61,6 +64,26 @@ interface GroupInput {
   allocationValue?: string;
   items: readonly { id?: string; categoryId?: string; allocatedAmount?: string }[];
   phaseOrdinal?: number;
+  phaseAllocations: readonly {
+    phaseOrdinal?: number;
+    allocationType?: string;
+    allocationValue?: string;
+    fundingMode?: string;
+  }[];
+}
+
+function phaseAllocationsFrom(input: GroupInput, existing: GroupRecord | undefined): PhaseAllocationRecord[] {
+  if (input.phaseAllocations.length === 0) return existing?.phaseAllocations ?? [];
+  return input.phaseAllocations.map((allocation) => {
+    const allocationType = allocation.allocationType || "fixed";
+    if (!allocationTypes.has(allocationType)) throw invalid('allocation type must be "fixed" or "percentage"');
+    return {
+      phaseOrdinal: allocation.phaseOrdinal ?? 0,
+      allocationType,
+      allocationValue: amountText(allocation.allocationValue, "a phase's allocation") || "0.00",
+      fundingMode: allocation.fundingMode ?? "",
+    };
+  });
 }
 
 function groupsFromInput(inputs: readonly GroupInput[], current: readonly GroupRecord[]): GroupRecord[] {
@@ -86,6 +109,7 @@ function groupsFromInput(inputs: readonly GroupInput[], current: readonly GroupR
       allocationValue: amountText(input.allocationValue, "a group's allocation") || existing?.allocationValue || "",
       items,
       phaseOrdinal: input.phaseOrdinal ?? existing?.phaseOrdinal ?? 0,
+      phaseAllocations: phaseAllocationsFrom(input, existing),
     };
   });
 }
@@ -110,6 +134,21 @@ function starterGroups(ctx: UserCallContext, kind: BudgetMethodType): GroupRecor
       .map((c) => ({ id: randomId("itm"), categoryId: c.id ?? "", allocated: "0.00" })),
     phaseOrdinal: 0,
   }));
+}
+
+/**
+ * Groups sent without any categories (as the setup wizard sends them) get the ones the suggestions would
+ * put there, so a new budget does not start with every category unassigned.
+ */
+function placeCategories(ctx: UserCallContext, kind: BudgetMethodType, groups: GroupRecord[]): GroupRecord[] {
+  if (groups.some((group) => group.items.length > 0)) return groups;
+  const byName = new Map(groups.map((group) => [group.name, group]));
+  for (const category of ledgerOf(ctx.state, ctx.user.id).categories.values()) {
+    if (category.typeTag === CategoryTypeTag.INCOME) continue;
+    const group = byName.get(groupFor(kind, category.typeTag));
+    group?.items.push({ id: randomId("itm"), categoryId: category.id ?? "", allocated: "0.00" });
+  }
+  return groups;
 }
 
 function scheduleFrom(
@@ -139,6 +178,13 @@ function scheduleFrom(
       carryPolicy: phase.carryPolicy ?? "",
     };
   });
+  // A half-month period splits its month at the 16th.
+  if (phases.some((phase) => phase.unit === "semimonth") && !/-(01|16)$/.test(anchor)) {
+    throw invalid("a half-month phase has to start on the 1st or the 16th");
+  }
+  if (phases.length > 0 && phases.every((phase) => phase.fundingMode === "draw")) {
+    throw invalid("the cycle needs at least one phase that earns");
+  }
   return { kind: phases.length > 0 ? "phases" : scheduleKindOf(type), version, effectiveFrom, anchor, phases };
 }
 
@@ -181,7 +227,14 @@ export const budgetCoreHandlers: ServiceHandlerSet<typeof BudgetService> = {
       if (name === "") throw invalid("name the budget");
       const scope = req.isShared ? BudgetScope.SHARED : BudgetScope.PRIVATE;
       const today = userToday(ctx);
-      const groups = req.groups.length > 0 ? groupsFromInput(req.groups, []) : starterGroups(ctx, kind);
+      const groups =
+        req.groups.length > 0 ? placeCategories(ctx, kind, groupsFromInput(req.groups, [])) : starterGroups(ctx, kind);
+      const schedule = scheduleFrom(req.periodSchedule, req.periodType, today, 1);
+      checkCycleFunding(kind, groups, schedule.phases);
+      const drawIncomePolicy = (req.drawIncomePolicy ?? "").trim();
+      if (drawIncomePolicy !== "" && drawIncomePolicy !== "defer" && drawIncomePolicy !== "instant") {
+        throw invalid('the draw-income policy must be "defer" or "instant"');
+      }
       const budget: BudgetRecord = {
         id: randomId("bud"),
         ownerId: ctx.user.id,
@@ -193,9 +246,9 @@ export const budgetCoreHandlers: ServiceHandlerSet<typeof BudgetService> = {
         createdAtMs: Date.now(),
         incomeType: req.incomeType ?? "",
         expectedMonthlyIncome: amountText(req.expectedMonthlyIncome || req.income, "the expected income"),
-        drawIncomePolicy: req.drawIncomePolicy ?? "",
+        drawIncomePolicy,
         configExtra: { ...req.configExtra },
-        schedule: scheduleFrom(req.periodSchedule, req.periodType, today, 1),
+        schedule,
         groups,
         moves: new Map(),
         snapshots: new Map(),

@@ -7,6 +7,7 @@ import {
   compareDecimalStrings,
   DecimalFormatError,
   decimalsEqual,
+  divideBigIntHalfAway,
   divideBigIntHalfEven,
   isZeroDecimal,
   scaleDecimalToInt,
@@ -73,6 +74,23 @@ describe("divideBigIntHalfEven", () => {
 
   it("refuses a zero denominator", () => {
     expect(() => divideBigIntHalfEven(1n, 0n)).toThrow(RangeError);
+  });
+});
+
+describe("divideBigIntHalfAway", () => {
+  it.each([
+    [5n, 2n, 3n],
+    [-5n, 2n, -3n],
+    [5n, -2n, -3n],
+    [7n, 3n, 2n],
+    [-8n, 3n, -3n],
+    [1n, 3n, 0n],
+  ])("%s / %s is %s", (n, d, expected) => {
+    expect(divideBigIntHalfAway(n, d)).toBe(expected);
+  });
+
+  it("refuses a zero denominator", () => {
+    expect(() => divideBigIntHalfAway(1n, 0n)).toThrow(RangeError);
   });
 });
 

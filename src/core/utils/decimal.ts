@@ -64,6 +64,16 @@ export function divideBigIntHalfEven(numerator: bigint, denominator: bigint): bi
   return numerator < 0n !== denominator < 0n ? -q : q;
 }
 
+/** n / d rounded half away from zero. */
+export function divideBigIntHalfAway(numerator: bigint, denominator: bigint): bigint {
+  if (denominator === 0n) throw new RangeError("Division by zero");
+  const n = numerator < 0n ? -numerator : numerator;
+  const d = denominator < 0n ? -denominator : denominator;
+  let q = n / d;
+  if ((n % d) * 2n >= d) q += 1n;
+  return numerator < 0n !== denominator < 0n ? -q : q;
+}
+
 function atScale(text: string, scale: number): bigint {
   return scaleDecimalToInt(text === "" ? "0" : text, scale);
 }

@@ -2,7 +2,6 @@
  * What a budget's groups are funded with in each phase of a cycle that has spending ("draw") phases, and
  * the group and cycle combinations the backend refuses, found before or after it refuses them.
  */
-import { create } from "@bufbuild/protobuf";
 import { divideBigIntHalfEven } from "@/core/utils/decimal";
 import { failureText } from "@/core/utils/failure-text";
 import { formatFourDecimals, readScaledAmount } from "@/features/budget/model/budget-decimal";
@@ -10,6 +9,7 @@ import { isDrawPhase } from "@/features/budget/model/cycle-phases";
 import {
   type BudgetCyclePhase,
   BudgetMethodType,
+  type BudgetPhaseAllocation,
   BudgetPhaseAllocationSchema,
   type CreateTargetGroupInput,
 } from "@/gen/wrenfold/budget/v1/budget_pb";
@@ -109,15 +109,19 @@ export function adaptGroupsForPhaseCycle(
         : allocationType === "percentage"
           ? divideBigIntHalfEven(value * scaledIncome, 1_000_000n)
           : value;
+    const monthlyText = formatFourDecimals(monthly);
     return {
       ...group,
       allocationType,
       allocationValue: formatFourDecimals(value),
-      phaseAllocations: drawPositions.map((phaseOrdinal) =>
-        create(BudgetPhaseAllocationSchema, {
+      phaseAllocations: drawPositions.map(
+        (phaseOrdinal): BudgetPhaseAllocation => ({
+          // Built as a literal: this runs for every group and draw phase on each keystroke of the setup wizard,
+          // where `create` costs more than the rest of the rule. It has no repeated fields to default.
+          $typeName: BudgetPhaseAllocationSchema.typeName as BudgetPhaseAllocation["$typeName"],
           phaseOrdinal,
           allocationType: "fixed",
-          allocationValue: formatFourDecimals(monthly),
+          allocationValue: monthlyText,
         }),
       ),
     };
