@@ -70,6 +70,11 @@ export class BackendControl {
     await this.post("expire-tokens", options);
   }
 
+  /** The current period of the user's active budgets then waits for its carry-over plan to be confirmed. */
+  async budgetRollover(email?: string): Promise<void> {
+    await this.post("budget-rollover", email === undefined ? {} : { email });
+  }
+
   async verifyEmail(email: string): Promise<void> {
     await this.post("verify-email", { email });
   }

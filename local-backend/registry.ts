@@ -19,6 +19,7 @@ import { signInHandlers } from "./handlers/auth-sign-in";
 import { socialHandlers } from "./handlers/auth-social";
 import { bankingAccountHandlers } from "./handlers/banking-accounts";
 import { budgetCoreHandlers } from "./handlers/budget-core";
+import { budgetCycleHandlers } from "./handlers/budget-cycle";
 import { budgetProgressHandlers } from "./handlers/budget-progress";
 import { categoryHandlers } from "./handlers/categories";
 import { exchangeRateHandlers } from "./handlers/exchange-rates";
@@ -63,6 +64,7 @@ export const registeredServices: readonly RegisteredService[] = [
     reviewSettingsHandlers,
     budgetCoreHandlers,
     budgetProgressHandlers,
+    budgetCycleHandlers,
   ),
   defineService(BankingService, bankingAccountHandlers, exchangeRateHandlers),
   defineService(SupportService, supportHandlers),

@@ -20,6 +20,7 @@ import {
 } from "../budget/budget-book";
 import type { BudgetRecord, GroupRecord } from "../budget/budget-record";
 import { defaultGroupNameOf } from "../budget/demo-budget";
+import { touchRollover } from "../budget/rollover";
 import type { Schedule, SchedulePhase } from "../budget/schedule";
 import type { ServiceHandlerSet } from "../handler-types";
 import { isDayText } from "../ledger/calendar";
@@ -112,7 +113,7 @@ function starterGroups(ctx: UserCallContext, kind: BudgetMethodType): GroupRecor
   }));
 }
 
-function scheduleFrom(
+export function scheduleFrom(
   input: BudgetPeriodSchedule | undefined,
   type: BudgetPeriodType | undefined,
   today: string,
@@ -232,6 +233,7 @@ export const budgetCoreHandlers: ServiceHandlerSet<typeof BudgetService> = {
         budget.snapshots.clear();
         budget.moves.clear();
       }
+      touchRollover(budget);
       budget.version++;
       return { budget: budgetProto(budget) };
     },
@@ -260,6 +262,7 @@ export const budgetCoreHandlers: ServiceHandlerSet<typeof BudgetService> = {
       moved.set(from.id, (moved.get(from.id) ?? 0n) - amount);
       moved.set(to.id, (moved.get(to.id) ?? 0n) + amount);
       budget.moves.set(period.start, moved);
+      touchRollover(budget);
       budget.version++;
       return { budget: budgetProto(budget) };
     },
@@ -313,6 +316,7 @@ export const budgetCoreHandlers: ServiceHandlerSet<typeof BudgetService> = {
           .filter(([, groupId]) => groupId === group.id)
           .map(([categoryId]) => items.get(categoryId) ?? { id: randomId("itm"), categoryId, allocated: "0.00" });
       }
+      touchRollover(budget);
       budget.version++;
       return { budget: budgetProto(budget) };
     },
