@@ -72,7 +72,7 @@ export class BackendControl {
 
   /** The current period of the user's active budgets then waits for its carry-over plan to be confirmed. */
   async budgetRollover(email?: string): Promise<void> {
-    await this.post("budget-rollover", email === undefined ? {} : { email });
+    await this.post("rollover", email === undefined ? {} : { email });
   }
 
   async verifyEmail(email: string): Promise<void> {

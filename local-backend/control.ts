@@ -121,7 +121,7 @@ function budgetRollover(body: Body, ctx: ControlContext): unknown {
 const actions: Record<string, (body: Body, ctx: ControlContext) => unknown> = {
   reset,
   clock,
-  "budget-rollover": budgetRollover,
+  rollover: budgetRollover,
   fault(body, ctx) {
     ctx.scenario.add(methodKey(body, ctx), scriptedReply(body), whole(body, "times", 1, 1, 10_000));
     return {};

@@ -136,3 +136,19 @@ describe("confirming a rollover plan", () => {
     });
   });
 });
+
+describe("the work-cycle household", () => {
+  it("is in its spending month, with both earning months of the turn behind it and the late invoice held back", async () => {
+    const cycleAuth = bearer((await b.signIn("cycle@wrenfold.test")).bearerToken);
+    const [only] = (await budget.listBudgets({ activeOnly: true }, cycleAuth)).budgets;
+    expect(only?.periodSchedule?.phases.map((p) => p.fundingMode)).toEqual(["grant", "grant", "draw"]);
+    const periods = (await budget.listBudgetPeriods({ budgetId: only?.id ?? "" }, cycleAuth)).periods;
+    expect(periods.slice(-3).map((p) => [p.periodStart, p.phaseOrdinal, p.isCurrent])).toEqual([
+      ["2026-01-01", 0, false],
+      ["2026-02-01", 1, false],
+      ["2026-03-01", 2, true],
+    ]);
+    const progress = await budget.getBudgetProgress({ budgetId: only?.id ?? "" }, cycleAuth);
+    expect(Number(progress.deferredIncome)).toBeGreaterThan(0);
+  });
+});
