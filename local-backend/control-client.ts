@@ -71,7 +71,7 @@ export class BackendControl {
   }
 
   /** The current period of the user's active budgets then waits for its carry-over plan to be confirmed. */
-  async budgetRollover(email?: string): Promise<void> {
+  async rollover(email?: string): Promise<void> {
     await this.post("rollover", email === undefined ? {} : { email });
   }
 

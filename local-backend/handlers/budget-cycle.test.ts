@@ -102,7 +102,7 @@ describe("confirming a rollover plan", () => {
   });
 
   it("confirms the pending plan, refuses a stale version, and asks again after an allocation change", async () => {
-    await b.control.budgetRollover();
+    await b.control.rollover();
     const status = await budget.getBudgetStatus({ budgetId: id }, auth);
     expect(status.periodPlan).toMatchObject({ pendingVerify: true, reverifyRequired: false });
     const plan = await budget.getBudgetPeriodPlan({ budgetId: id, period: "" }, auth);
