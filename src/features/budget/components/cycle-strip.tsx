@@ -4,6 +4,7 @@ import type { AsyncValue } from "@/core/providers/async-value";
 import { useProvider } from "@/core/providers/provider-scope";
 import { isZeroDecimal } from "@/core/utils/decimal";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
+import { usePrivacyModeBinding } from "@/core/widgets/app-bars/app-bar-bindings";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import styles from "@/features/budget/components/period-display.module.css";
@@ -41,6 +42,7 @@ export function CycleStripView({
   onOpenPeriod,
   periods,
 }: CycleStripProps & { readonly periods: AsyncValue<BudgetPeriodsState> | undefined }) {
+  const { privacyMode } = usePrivacyModeBinding();
   const here = cyclePosition(currentOrdinal, phases);
   if (here === undefined) return null;
   const state = periodsData(periods);
@@ -75,7 +77,11 @@ export function CycleStripView({
           })}
         </fieldset>
         {showCarry ? (
-          <p className={styles.carry}>{budgetMessages.budgetCycleCarryLine(MoneyFormatter.formatRaw(carry, "USD"))}</p>
+          <p className={styles.carry}>
+            {budgetMessages.budgetCycleCarryLine(
+              privacyMode ? MoneyFormatter.formatMasked("USD") : MoneyFormatter.formatRaw(carry, "USD"),
+            )}
+          </p>
         ) : null}
       </div>
     </GlassCard>

@@ -2,6 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ConnectException } from "@/core/networking/connect-exception";
+import { PrivacyModeContext } from "@/core/widgets/app-bars/app-bar-bindings";
 import { RolloverVerifyBody, type RolloverVerifyDeps } from "@/features/budget/components/rollover-verify-sheet";
 import {
   type GetBudgetPeriodPlanResponse,
@@ -24,7 +25,11 @@ const plan = (rolloverVersion: number, toBeBudgeted: string, carried: { groupId:
     carried,
   });
 
-function open(plans: (GetBudgetPeriodPlanResponse | Error)[], verifies: (Error | undefined)[] = []) {
+function open(
+  plans: (GetBudgetPeriodPlanResponse | Error)[],
+  verifies: (Error | undefined)[] = [],
+  privacyMode = false,
+) {
   const sent: Partial<VerifyBudgetPeriodRequest>[] = [];
   const reloads: string[] = [];
   const deps: RolloverVerifyDeps = {
@@ -46,7 +51,11 @@ function open(plans: (GetBudgetPeriodPlanResponse | Error)[], verifies: (Error |
     },
   };
   const onClose = vi.fn();
-  render(<RolloverVerifyBody budgetId="bud_1" period="2026-03-01" currencyCode="USD" deps={deps} onClose={onClose} />);
+  render(
+    <PrivacyModeContext.Provider value={{ privacyMode, setPrivacyMode: vi.fn(), clearUnmasked: vi.fn() }}>
+      <RolloverVerifyBody budgetId="bud_1" period="2026-03-01" currencyCode="USD" deps={deps} onClose={onClose} />
+    </PrivacyModeContext.Provider>,
+  );
   return { sent, reloads, onClose };
 }
 
@@ -71,6 +80,12 @@ describe("RolloverVerifySheet", () => {
     await waitFor(() => expect(t.onClose).toHaveBeenCalledWith(false));
     expect(t.sent).toEqual([{ budgetId: "bud_1", period: "2026-03-01", expectedRolloverVersion: 3 }]);
     expect(t.reloads).toEqual(["reload"]);
+  });
+
+  it("masks every amount while privacy mode is on", async () => {
+    open([plan(3, "120.5", [{ groupId: "grp_food", carried: "40" }])], [], true);
+    await screen.findByText("Confirm your rollover plan");
+    expect(document.body.textContent).not.toMatch(/120|40\.00/);
   });
 
   it("reloads the plan after an aborted confirmation and confirms again with the new version", async () => {

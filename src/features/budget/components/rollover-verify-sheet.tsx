@@ -9,6 +9,7 @@ import { readHolder } from "@/core/providers/holder-provider";
 import { read } from "@/core/providers/provider";
 import { humanizeError } from "@/core/utils/error-humanizer";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
+import { usePrivacyModeBinding } from "@/core/widgets/app-bars/app-bar-bindings";
 import { showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
@@ -61,9 +62,11 @@ export interface RolloverVerifyBodyProps {
   readonly onClose: (adjust: boolean) => void;
 }
 
-// Shown as given, in the sheet's currency and never masked: this is the plan the user signs off.
-const money = (value: string | undefined, currency: string) =>
-  MoneyFormatter.formatRaw((value ?? "").trim() === "" ? "0" : (value ?? "").trim(), currency);
+// Shown as given in the sheet's currency, masked like every amount while privacy mode is on.
+const money = (value: string | undefined, currency: string, masked: boolean) =>
+  masked
+    ? MoneyFormatter.formatMasked(currency)
+    : MoneyFormatter.formatRaw((value ?? "").trim() === "" ? "0" : (value ?? "").trim(), currency);
 
 export function RolloverVerifyBody({ budgetId, period, currencyCode, deps, onClose }: RolloverVerifyBodyProps) {
   const [plan, setPlan] = useState<GetBudgetPeriodPlanResponse | undefined>(undefined);
@@ -71,6 +74,7 @@ export function RolloverVerifyBody({ budgetId, period, currencyCode, deps, onClo
   const [submitting, setSubmitting] = useState(false);
   const [changed, setChanged] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
+  const { privacyMode } = usePrivacyModeBinding();
   const open = useRef(true);
   useEffect(() => {
     open.current = true;
@@ -149,11 +153,11 @@ export function RolloverVerifyBody({ budgetId, period, currencyCode, deps, onClo
         <>
           <div className={styles.row}>
             <span>Expected income</span>
-            <span>{money(plan.expectedIncome, currencyCode)}</span>
+            <span>{money(plan.expectedIncome, currencyCode, privacyMode)}</span>
           </div>
           <div className={`${styles.row} ${styles.total}`}>
             <span>To be budgeted</span>
-            <span>{money(plan.toBeBudgeted, currencyCode)}</span>
+            <span>{money(plan.toBeBudgeted, currencyCode, privacyMode)}</span>
           </div>
           {plan.carried.length > 0 ? (
             <>
@@ -162,7 +166,7 @@ export function RolloverVerifyBody({ budgetId, period, currencyCode, deps, onClo
                 // biome-ignore lint/suspicious/noArrayIndexKey: a plan may list a group twice; rows never reorder.
                 <div className={styles.row} key={`${entry.groupId ?? ""}-${i}`}>
                   <span>{groupName(entry.groupId)}</span>
-                  <span>{money(entry.carried, currencyCode)}</span>
+                  <span>{money(entry.carried, currencyCode, privacyMode)}</span>
                 </div>
               ))}
             </>
