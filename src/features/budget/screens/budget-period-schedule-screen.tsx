@@ -2,6 +2,7 @@ import { faCircleInfo } from "@fortawesome/free-solid-svg-icons/faCircleInfo";
 import { useEffect, useReducer, useRef, useState } from "react";
 import { log } from "@/core/diagnostics/logger";
 import { useDocumentTheme } from "@/core/motion/document-theme";
+import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { failureSummary } from "@/core/networking/transport-failure";
@@ -221,48 +222,61 @@ function CycleScreenBody({ budget, onClose, deps }: Required<BudgetPeriodSchedul
           ),
         ]}
       />
-      <div className={styles.list}>
-        <InfoBanner message={INFO} isDark={isDark} />
-        {blocked !== undefined ? (
-          <GlassCard variant="flat">
-            <p className={setup.blocked} role="alert">
-              <FaGlyph icon={faCircleInfo} />
-              <span>{blocked}</span>
-            </p>
-          </GlassCard>
-        ) : null}
-        <PresetPickerCard
-          preset={preset}
-          presets={BUDGET_CYCLE_PRESETS}
-          onSelected={selectPreset}
-          phaseCyclesAllowed={phaseCyclesAllowed(budget.methodType)}
-          isDark={isDark}
-        />
-        <AnchorCard
-          preset={preset}
-          anchorDate={anchor}
-          onPickDate={() => void pickAnchor()}
-          onPickHalfMonthDay={pickHalfMonthDay}
-          onAutomatic={() => setAnchor(undefined)}
-          allowAutomatic
-          isDark={isDark}
-        />
-        {preset === "custom" ? (
-          <PhaseListEditor
-            phases={phases}
-            onAdd={() => setPhases([...phases, newPhase(BudgetPeriodUnit.WEEK, phases.length)])}
-            onRemove={(index) => {
-              const gone = phases[index];
-              if (phases.length < 2 || gone === undefined) return;
-              setPhases(phases.filter((_, i) => i !== index));
-              gone.dispose();
-            }}
-            onChanged={redraw}
-            isDark={isDark}
-          />
-        ) : null}
-        <EffectiveFromCard applyNow={applyNow} onChanged={setApplyNow} isDark={isDark} />
-      </div>
+      <EntranceScope>
+        <div className={styles.list}>
+          {[
+            <InfoBanner key="info" message={INFO} isDark={isDark} />,
+            blocked !== undefined ? (
+              <GlassCard key="blocked" variant="flat">
+                <p className={setup.blocked} role="alert">
+                  <FaGlyph icon={faCircleInfo} />
+                  <span>{blocked}</span>
+                </p>
+              </GlassCard>
+            ) : null,
+            <PresetPickerCard
+              key="preset"
+              preset={preset}
+              presets={BUDGET_CYCLE_PRESETS}
+              onSelected={selectPreset}
+              phaseCyclesAllowed={phaseCyclesAllowed(budget.methodType)}
+              isDark={isDark}
+            />,
+            <AnchorCard
+              key="anchor"
+              preset={preset}
+              anchorDate={anchor}
+              onPickDate={() => void pickAnchor()}
+              onPickHalfMonthDay={pickHalfMonthDay}
+              onAutomatic={() => setAnchor(undefined)}
+              allowAutomatic
+              isDark={isDark}
+            />,
+            preset === "custom" ? (
+              <PhaseListEditor
+                key="phases"
+                phases={phases}
+                onAdd={() => setPhases([...phases, newPhase(BudgetPeriodUnit.WEEK, phases.length)])}
+                onRemove={(index) => {
+                  const gone = phases[index];
+                  if (phases.length < 2 || gone === undefined) return;
+                  setPhases(phases.filter((_, i) => i !== index));
+                  gone.dispose();
+                }}
+                onChanged={redraw}
+                isDark={isDark}
+              />
+            ) : null,
+            <EffectiveFromCard key="effective" applyNow={applyNow} onChanged={setApplyNow} isDark={isDark} />,
+          ]
+            .filter((item) => item !== null)
+            .map((item, index) => (
+              <StaggeredEntrance key={item.key} index={index}>
+                {item}
+              </StaggeredEntrance>
+            ))}
+        </div>
+      </EntranceScope>
     </div>
   );
 }
