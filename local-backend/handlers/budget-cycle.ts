@@ -3,7 +3,6 @@ import type { BudgetService } from "@/gen/wrenfold/budget/v1/budget_pb";
 import type { UserCallContext } from "../backend";
 import { unitsText } from "../budget/amount";
 import { budgetPeriods, budgetProto, currentPeriod, ownBudget, userToday } from "../budget/budget-book";
-import type { BudgetRecord } from "../budget/budget-record";
 import { businessNowMs } from "../budget/clock";
 import { type Period, periodLabel } from "../budget/schedule";
 import type { ServiceHandlerSet } from "../handler-types";
