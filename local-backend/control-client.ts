@@ -75,6 +75,11 @@ export class BackendControl {
     await this.post("expire-tokens", options);
   }
 
+  /** The current period of the user's active budgets then waits for its carry-over plan to be confirmed. */
+  async rollover(email?: string): Promise<void> {
+    await this.post("rollover", email === undefined ? {} : { email });
+  }
+
   async verifyEmail(email: string): Promise<void> {
     await this.post("verify-email", { email });
   }

@@ -1,6 +1,8 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Backend } from "./backend";
-import { businessNowMs } from "./budget/clock";
+import { budgetsOf } from "./budget/budget-book";
+import { businessNowMs, dayInZone } from "./budget/clock";
+import { markRolloverPending } from "./budget/rollover";
 import { touch } from "./goals/goal-book";
 import { isLoopback, parseJsonObject, readBody, sendJson } from "./http-util";
 import { isDayText } from "./ledger/calendar";
@@ -129,10 +131,22 @@ function bump(body: Body, ctx: ControlContext): unknown {
   }
 }
 
+/** Leaves the current period of a user's active budgets waiting for its carry-over plan to be confirmed. */
+function budgetRollover(body: Body, ctx: ControlContext): unknown {
+  const { state } = ctx.backend;
+  const email = text(body, "email", "demo@wrenfold.test");
+  const user = findUserByEmail(state, email);
+  if (!user) throw new ControlError(`no user "${email}"`);
+  const today = dayInZone(businessNowMs(state), user.profile.timezone ?? "UTC");
+  markRolloverPending(budgetsOf(state, user.id), today);
+  return { email };
+}
+
 const actions: Record<string, (body: Body, ctx: ControlContext) => unknown> = {
   reset,
   clock,
   bump,
+  rollover: budgetRollover,
   fault(body, ctx) {
     ctx.scenario.add(methodKey(body, ctx), scriptedReply(body), whole(body, "times", 1, 1, 10_000));
     return {};

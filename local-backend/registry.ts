@@ -20,6 +20,7 @@ import { signInHandlers } from "./handlers/auth-sign-in";
 import { socialHandlers } from "./handlers/auth-social";
 import { bankingAccountHandlers } from "./handlers/banking-accounts";
 import { budgetCoreHandlers } from "./handlers/budget-core";
+import { budgetCycleHandlers } from "./handlers/budget-cycle";
 import { budgetProgressHandlers } from "./handlers/budget-progress";
 import { budgetWizardHandlers } from "./handlers/budget-wizard";
 import { categoryHandlers } from "./handlers/categories";
@@ -73,6 +74,7 @@ export const registeredServices: readonly RegisteredService[] = [
     budgetWizardHandlers,
     transactionEditHandlers,
     transactionSearchHandlers,
+    budgetCycleHandlers,
   ),
   defineService(BankingService, bankingAccountHandlers, exchangeRateHandlers),
   defineService(SupportService, supportHandlers),

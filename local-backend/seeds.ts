@@ -1,4 +1,5 @@
 import { SocialProvider } from "@/gen/wrenfold/auth/v1/auth_pb";
+import { buildCycleBudget, buildCycleLedger, cycleUserId } from "./budget/cycle-household";
 import { buildDemoBudgets } from "./budget/demo-budget";
 import { buildDemoGoals } from "./goals/demo-goals";
 import { buildDemoAssets } from "./ledger/demo-assets";
@@ -24,6 +25,8 @@ export const demoAccounts = {
   ageCheck: "age-check@wrenfold.test",
   /** Has a password and a linked Google sign-in: deleting it asks for the provider. */
   social: "social@wrenfold.test",
+  /** A Pay Yourself First budget on a work cycle of two earning months and one spending month. */
+  cycle: "cycle@wrenfold.test",
 };
 
 export const defaultFlags: Readonly<Record<string, string>> = {
@@ -116,6 +119,15 @@ async function seedDemo(state: BackendState, options: SeedOptions): Promise<void
       ...home,
       profile: { linkedProviders: [SocialProvider.GOOGLE] },
     }),
+    buildUser({
+      id: cycleUserId,
+      email: demoAccounts.cycle,
+      passwordHash,
+      username: "cycle_demo",
+      givenName: "Rowan",
+      familyName: "Ashby",
+      ...home,
+    }),
   ];
   for (const user of users) state.users.set(user.id, user);
   const ledger = buildDemoLedger(state.day, options.ledgerSize);
@@ -123,6 +135,9 @@ async function seedDemo(state: BackendState, options: SeedOptions): Promise<void
   state.budgets.set(demoUserId, buildDemoBudgets(demoUserId, ledger));
   state.assetBooks.set(demoUserId, buildDemoAssets(state.day, ledger));
   state.goals.set(demoUserId, buildDemoGoals(ledger));
+  const cycleLedger = buildCycleLedger(state.day);
+  state.ledgers.set(cycleUserId, cycleLedger);
+  state.budgets.set(cycleUserId, [buildCycleBudget(cycleLedger)]);
   const weekAgo = Date.now() - 7 * 24 * 3600 * 1000;
   state.securitySignals.set("usr_totp", [
     {

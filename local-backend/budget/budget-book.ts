@@ -21,7 +21,7 @@ import { notFound } from "../validation";
 import { unitsOrZero, unitsText } from "./amount";
 import type { BudgetRecord, PeriodFigures } from "./budget-record";
 import { businessNowMs, dayInZone } from "./clock";
-import { type Period, type PhaseUnit, periodHolding, periodsUntil, type ScheduleKind } from "./schedule";
+import { type Period, type PhaseUnit, periodHolding, periodLabel, periodsUntil, type ScheduleKind } from "./schedule";
 
 export function budgetsOf(state: BackendState, userId: string): BudgetRecord[] {
   let list = state.budgets.get(userId);
@@ -54,7 +54,20 @@ export function userToday(ctx: UserCallContext): string {
 
 /** Every period of the budget from its first to a year past today. */
 export function budgetPeriods(budget: BudgetRecord, today: string): Period[] {
-  return periodsUntil(budget.schedule, addMonths(today, 12));
+  const cut = periodsUntil(budget.schedule, addMonths(today, 12));
+  const kept = budget.keptPeriods ?? [];
+  const changeover = kept.at(-1)?.end;
+  if (changeover === undefined) return cut;
+  const after = cut.filter((p) => p.start >= changeover);
+  // The new cycle may align before or after the changeover; the gap becomes one short period.
+  const straddling = cut.find((p) => p.start < changeover && changeover < p.end);
+  const gapEnd = straddling?.end ?? after[0]?.start;
+  const model = straddling ?? after[0];
+  const bridge: Period[] =
+    model && gapEnd !== undefined && gapEnd > changeover
+      ? [{ ...model, start: changeover, end: gapEnd, label: periodLabel(changeover, gapEnd, model.phaseName) }]
+      : [];
+  return [...kept, ...bridge, ...after];
 }
 
 export function currentPeriod(periods: readonly Period[], today: string): Period | undefined {

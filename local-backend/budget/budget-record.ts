@@ -1,5 +1,5 @@
 import type { BudgetMethodType, BudgetPeriodType, BudgetScope } from "@/gen/wrenfold/budget/v1/budget_pb";
-import type { Schedule } from "./schedule";
+import type { Period, Schedule } from "./schedule";
 
 export interface ItemRecord {
   id: string;
@@ -94,4 +94,16 @@ export interface BudgetRecord {
   snapshots: Map<string, PeriodFigures>;
   anomalies: AnomalyRecord[];
   version: number;
+  /** Periods cut before the last cycle change, kept as they were; the schedule takes over at the last end. */
+  keptPeriods?: Period[];
+  /** The carry-over plan of one period and whether the user has confirmed it. */
+  rollover?: RolloverRecord;
+}
+
+export interface RolloverRecord {
+  period: string;
+  status: "pending_verify" | "verified";
+  version: number;
+  reverifyRequired: boolean;
+  verifiedAt: string;
 }

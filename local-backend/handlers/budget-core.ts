@@ -22,6 +22,7 @@ import {
 import type { BudgetRecord, GroupRecord, PhaseAllocationRecord } from "../budget/budget-record";
 import { defaultGroupNameOf } from "../budget/demo-budget";
 import { checkCycleFunding } from "../budget/funding";
+import { touchRollover } from "../budget/rollover";
 import type { Schedule, SchedulePhase } from "../budget/schedule";
 import type { ServiceHandlerSet } from "../handler-types";
 import { isDayText } from "../ledger/calendar";
@@ -151,7 +152,7 @@ function placeCategories(ctx: UserCallContext, kind: BudgetMethodType, groups: G
   return groups;
 }
 
-function scheduleFrom(
+export function scheduleFrom(
   input: BudgetPeriodSchedule | undefined,
   type: BudgetPeriodType | undefined,
   today: string,
@@ -285,6 +286,7 @@ export const budgetCoreHandlers: ServiceHandlerSet<typeof BudgetService> = {
         budget.snapshots.clear();
         budget.moves.clear();
       }
+      touchRollover(budget);
       budget.version++;
       return { budget: budgetProto(budget) };
     },
@@ -313,6 +315,7 @@ export const budgetCoreHandlers: ServiceHandlerSet<typeof BudgetService> = {
       moved.set(from.id, (moved.get(from.id) ?? 0n) - amount);
       moved.set(to.id, (moved.get(to.id) ?? 0n) + amount);
       budget.moves.set(period.start, moved);
+      touchRollover(budget);
       budget.version++;
       return { budget: budgetProto(budget) };
     },
@@ -366,6 +369,7 @@ export const budgetCoreHandlers: ServiceHandlerSet<typeof BudgetService> = {
           .filter(([, groupId]) => groupId === group.id)
           .map(([categoryId]) => items.get(categoryId) ?? { id: randomId("itm"), categoryId, allocated: "0.00" });
       }
+      touchRollover(budget);
       budget.version++;
       return { budget: budgetProto(budget) };
     },

@@ -111,8 +111,9 @@ export const budgetProgressHandlers: ServiceHandlerSet<typeof BudgetService> = {
     getBudgetPeriodPlan(req, ctx) {
       const budget = ownBudget(ctx, req.budgetId);
       const { figures, period, closed } = figuresAt(ctx, budget, dayOrEmpty(req.period, "period"));
+      const rollover = budget.rollover?.period === period.start ? budget.rollover : undefined;
       return {
-        status: closed ? "closed" : "open",
+        status: rollover?.status ?? (closed ? "closed" : "open"),
         groups: budget.groups.map((group) => ({
           groupId: group.id,
           name: group.name,
@@ -121,9 +122,9 @@ export const budgetProgressHandlers: ServiceHandlerSet<typeof BudgetService> = {
           items: group.items.map((item) => ({ categoryId: item.categoryId, allocatedAmount: item.allocated })),
         })),
         toBeBudgeted: unitsText(figures.unassignedIncome),
-        rolloverVersion: 0,
-        reverifyRequired: false,
-        verifiedAt: "",
+        rolloverVersion: rollover?.version ?? 0,
+        reverifyRequired: rollover?.reverifyRequired ?? false,
+        verifiedAt: rollover?.verifiedAt ?? "",
         carried: figures.groups
           .filter((group) => group.carriedIn !== undefined)
           .map((group) => ({ groupId: group.groupId, carried: unitsText(group.carriedIn ?? 0n) })),
@@ -133,9 +134,19 @@ export const budgetProgressHandlers: ServiceHandlerSet<typeof BudgetService> = {
     },
 
     getBudgetStatus(req, ctx) {
-      ownBudget(ctx, req.budgetId);
-      // Nothing in this backend asks for a rollover to be verified.
-      return { periodPlan: { draftExists: false, pendingVerify: false, reverifyRequired: false, draftPeriod: "" } };
+      const budget = ownBudget(ctx, req.budgetId);
+      const today = userToday(ctx);
+      const current = budgetPeriods(budget, today).find((p) => p.start <= today && today < p.end);
+      const rollover = budget.rollover?.period === current?.start ? budget.rollover : undefined;
+      const pending = rollover?.status === "pending_verify";
+      return {
+        periodPlan: {
+          draftExists: false,
+          pendingVerify: pending,
+          reverifyRequired: pending && (rollover?.reverifyRequired ?? false),
+          draftPeriod: "",
+        },
+      };
     },
 
     getBudgetMethodMetrics(req, ctx): MessageInitShape<typeof GetBudgetMethodMetricsResponseSchema> {
