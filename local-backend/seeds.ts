@@ -23,6 +23,8 @@ export const demoAccounts = {
   ageCheck: "age-check@wrenfold.test",
   /** Has a password and a linked Google sign-in: deleting it asks for the provider. */
   social: "social@wrenfold.test",
+  /** Nothing linked, no budget and no goals: the empty states. */
+  starter: "starter@wrenfold.test",
 };
 
 export const defaultFlags: Readonly<Record<string, string>> = {
@@ -104,6 +106,15 @@ async function seedDemo(state: BackendState, options: SeedOptions): Promise<void
       familyName: "Check",
       ...home,
       ageVerified: false,
+    }),
+    buildUser({
+      id: "usr_starter",
+      email: demoAccounts.starter,
+      passwordHash,
+      username: "starter_demo",
+      givenName: "Starter",
+      familyName: "User",
+      ...home,
     }),
     buildUser({
       id: "usr_social",
