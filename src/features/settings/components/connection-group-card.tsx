@@ -22,7 +22,7 @@ import {
   trailingButton,
 } from "@/features/settings/model/connection-cards";
 import type { Account } from "@/gen/wrenfold/banking/v1/banking_pb";
-import { bankingMessages as t } from "@/l10n/messages/banking-messages";
+import { bankingMessages, bankingTexts as t } from "@/l10n/messages/banking-messages";
 
 function buttonHandler(group: ConnectionGroup, action: ButtonAction): CardAction | undefined {
   switch (action) {
@@ -57,7 +57,7 @@ function CardMenu({ group, title }: { readonly group: ConnectionGroup; readonly 
       <button
         type="button"
         className={styles.iconButton}
-        aria-label={t.a11yConnectionMenu(title)}
+        aria-label={bankingMessages.a11yConnectionMenu(title)}
         aria-haspopup="menu"
         aria-expanded={open}
         onClick={() => setOpen((v) => !v)}

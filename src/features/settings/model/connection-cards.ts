@@ -16,7 +16,7 @@ import {
   ConnectionProvider,
   ConnectionStatus,
 } from "@/gen/wrenfold/banking/v1/banking_pb";
-import { bankingMessages as t } from "@/l10n/messages/banking-messages";
+import { bankingTexts as t } from "@/l10n/messages/banking-messages";
 
 export type CardAction = () => void;
 

@@ -36,7 +36,7 @@ import { accountListProvider } from "@/features/settings/state/account-list-prov
 import { connectionListProvider, connectionSlotsProvider } from "@/features/settings/state/connection-list-provider";
 import { unifiedAccountsProvider } from "@/features/settings/state/unified-accounts-provider";
 import { type Account, AccountSchema, AccountType } from "@/gen/wrenfold/banking/v1/banking_pb";
-import { bankingMessages as t } from "@/l10n/messages/banking-messages";
+import { bankingTexts as t } from "@/l10n/messages/banking-messages";
 
 const ADD_ACCOUNT = "/settings/accounts/new";
 
