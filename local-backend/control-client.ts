@@ -62,6 +62,17 @@ export class BackendControl {
     return (await this.post<{ version: number }>("bump", spec)).version;
   }
 
+  /** Sets a connection's status (`"DEGRADED"`, …) and error code, or marks its accounts removed by the provider. */
+  async connectionStatus(spec: {
+    connectionId: string;
+    email?: string;
+    status?: string;
+    errorCode?: string;
+    providerRemoved?: boolean;
+  }): Promise<void> {
+    await this.post("connection-status", spec);
+  }
+
   async fault(spec: FaultSpec): Promise<void> {
     await this.post("fault", spec);
   }

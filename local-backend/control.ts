@@ -1,4 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { timestampFromMs } from "@bufbuild/protobuf/wkt";
+import { ConnectionStatus } from "@/gen/wrenfold/banking/v1/banking_pb";
 import type { Backend } from "./backend";
 import { budgetsOf } from "./budget/budget-book";
 import { businessNowMs, dayInZone } from "./budget/clock";
@@ -7,6 +9,7 @@ import { touch } from "./goals/goal-book";
 import { isLoopback, parseJsonObject, readBody, sendJson } from "./http-util";
 import { isDayText } from "./ledger/calendar";
 import type { LedgerSize } from "./ledger/demo-ledger";
+import { ledgerOf } from "./ledger/ledger";
 import type { RequestLog } from "./request-log";
 import { connectErrorStatus, type Scenario, type ScriptedReply } from "./scenario";
 import { seededState, seedNames } from "./seeds";
@@ -142,11 +145,40 @@ function budgetRollover(body: Body, ctx: ControlContext): unknown {
   return { email };
 }
 
+/**
+ * Sets a connection's status ("DEGRADED", …) and error code, and with "providerRemoved" true marks every
+ * account of it as no longer shared by the provider ("false" shares them again).
+ */
+function connectionStatus(body: Body, ctx: ControlContext): unknown {
+  const { state } = ctx.backend;
+  const user = findUserByEmail(state, text(body, "email", "demo@wrenfold.test"));
+  if (!user) throw new ControlError("no account has that email address");
+  const ledger = ledgerOf(state, user.id);
+  const connection = ledger.connections.get(text(body, "connectionId"));
+  if (!connection) throw new ControlError("that user has no such connection");
+  if (body.status !== undefined) {
+    const name = text(body, "status");
+    const status = ConnectionStatus[name as keyof typeof ConnectionStatus];
+    if (typeof status !== "number") throw new ControlError(`unknown connection status "${name}"`);
+    connection.status = status;
+  }
+  if (body.errorCode !== undefined) connection.errorCode = text(body, "errorCode");
+  if (body.providerRemoved !== undefined) {
+    if (typeof body.providerRemoved !== "boolean") throw new ControlError(`"providerRemoved" must be true or false`);
+    const removedAt = body.providerRemoved ? timestampFromMs(businessNowMs(state)) : undefined;
+    for (const account of ledger.accounts.values()) {
+      if (account.connectionId === connection.id) account.providerRemovedAt = removedAt;
+    }
+  }
+  return {};
+}
+
 const actions: Record<string, (body: Body, ctx: ControlContext) => unknown> = {
   reset,
   clock,
   bump,
   rollover: budgetRollover,
+  "connection-status": connectionStatus,
   fault(body, ctx) {
     ctx.scenario.add(methodKey(body, ctx), scriptedReply(body), whole(body, "times", 1, 1, 10_000));
     return {};

@@ -27,6 +27,8 @@ export const demoAccounts = {
   social: "social@wrenfold.test",
   /** A Pay Yourself First budget on a work cycle of two earning months and one spending month. */
   cycle: "cycle@wrenfold.test",
+  /** Nothing linked, no budget and no goals: the empty states. */
+  starter: "starter@wrenfold.test",
 };
 
 export const defaultFlags: Readonly<Record<string, string>> = {
@@ -108,6 +110,15 @@ async function seedDemo(state: BackendState, options: SeedOptions): Promise<void
       familyName: "Check",
       ...home,
       ageVerified: false,
+    }),
+    buildUser({
+      id: "usr_starter",
+      email: demoAccounts.starter,
+      passwordHash,
+      username: "starter_demo",
+      givenName: "Starter",
+      familyName: "User",
+      ...home,
     }),
     buildUser({
       id: "usr_social",

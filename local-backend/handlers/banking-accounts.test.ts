@@ -1,7 +1,14 @@
 import { type CallOptions, type Client, Code } from "@connectrpc/connect";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type Account, BankingService, ConnectionProvider } from "@/gen/wrenfold/banking/v1/banking_pb";
+import {
+  type Account,
+  BankingService,
+  ConnectionProvider,
+  ConnectionStatus,
+} from "@/gen/wrenfold/banking/v1/banking_pb";
+import { dayOfMs } from "../ledger/calendar";
 import { demoAccountIds, demoConnectionIds } from "../ledger/demo-ids";
+import { demoAccounts } from "../seeds";
 import { bearer, refusal, startTestBackend, type TestBackend } from "../test-backend";
 
 let b: TestBackend;
@@ -49,5 +56,73 @@ describe("the demo user's accounts", () => {
   it("refuses a cursor it never handed out", async () => {
     const call = banking.listAccounts({ pagination: { cursor: "bm9wZQ", pageSize: 4 } }, demo);
     expect((await refusal(call)).code).toBe(Code.InvalidArgument);
+  });
+});
+
+describe("the demo user's connections and slots", () => {
+  it("lists the four connections with their health, rail and environment", async () => {
+    const { connections } = await banking.listConnections({}, demo);
+    expect(
+      connections.map((c) => [c.id, c.provider, c.status, c.sourceAggregator, c.environment, c.errorCode]),
+    ).toEqual([
+      [demoConnectionIds.harborQuiltt, ConnectionProvider.QUILTT, ConnectionStatus.ACTIVE, "mx", "sandbox", ""],
+      [demoConnectionIds.summitQuiltt, ConnectionProvider.QUILTT, ConnectionStatus.ACTIVE, "mx", "sandbox", ""],
+      [
+        demoConnectionIds.harborPlaid,
+        ConnectionProvider.PLAID,
+        ConnectionStatus.DEGRADED,
+        "plaid",
+        "sandbox",
+        "ITEM_LOGIN_REQUIRED",
+      ],
+      [demoConnectionIds.kanalLunchFlow, ConnectionProvider.LUNCHFLOW, ConnectionStatus.ACTIVE, "", "", ""],
+    ]);
+  });
+
+  it("names each Lunch Flow account's own bank", async () => {
+    const reply = await banking.listAccounts({ connectionId: demoConnectionIds.kanalLunchFlow }, demo);
+    expect(reply.accounts.map((a) => [a.institutionName, a.institutionLogoUrl !== ""])).toEqual([
+      ["Kanal Bank", true],
+      ["Brightwater Kartenbank", true],
+    ]);
+  });
+
+  it("counts the slots: Lunch Flow takes none, a removed link cools down until the month ends", async () => {
+    expect(await banking.getConnectionSlots({}, demo)).toMatchObject({
+      totalSlots: 5,
+      activeSlots: 3,
+      cooldownSlots: 1,
+      availableSlots: 1,
+      premiumTotalSlots: 2,
+      premiumUsedSlots: 1,
+      premiumCooldownSlots: 0,
+    });
+    const [year, month] = dayOfMs(Date.now()).split("-").map(Number) as [number, number];
+    const nextMonth = new Date(Date.UTC(year, month, 1, 12)).toISOString();
+    await b.control.clock(nextMonth);
+    expect(await banking.getConnectionSlots({}, demo)).toMatchObject({ cooldownSlots: 0, availableSlots: 2 });
+  });
+
+  it("a user without links has every slot free", async () => {
+    const starter = bearer((await b.signIn(demoAccounts.starter)).bearerToken);
+    expect((await banking.listConnections({}, starter)).connections).toEqual([]);
+    expect((await banking.listAccounts({}, starter)).accounts).toEqual([]);
+    expect(await banking.getConnectionSlots({}, starter)).toMatchObject({ totalSlots: 5, availableSlots: 5 });
+  });
+
+  it("control sets a connection's health and marks its accounts removed by the provider", async () => {
+    await b.control.connectionStatus({
+      connectionId: demoConnectionIds.harborQuiltt,
+      status: "DEGRADED",
+      errorCode: "QUILTT_SYNC_ERROR",
+    });
+    await b.control.connectionStatus({ connectionId: demoConnectionIds.kanalLunchFlow, providerRemoved: true });
+    const { connections } = await banking.listConnections({}, demo);
+    expect(connections[0]).toMatchObject({ status: ConnectionStatus.DEGRADED, errorCode: "QUILTT_SYNC_ERROR" });
+    const lunchFlow = await banking.listAccounts({ connectionId: demoConnectionIds.kanalLunchFlow }, demo);
+    expect(lunchFlow.accounts.every((a) => a.providerRemovedAt !== undefined)).toBe(true);
+    await expect(
+      b.control.connectionStatus({ connectionId: demoConnectionIds.harborQuiltt, status: "BROKEN" }),
+    ).rejects.toThrow(/unknown connection status/);
   });
 });

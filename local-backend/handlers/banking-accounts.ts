@@ -1,8 +1,54 @@
-import type { BankingService } from "@/gen/wrenfold/banking/v1/banking_pb";
+import {
+  type BankingService,
+  type Connection,
+  ConnectionProvider,
+  ConnectionStatus,
+} from "@/gen/wrenfold/banking/v1/banking_pb";
+import { businessNowMs } from "../budget/clock";
 import type { ServiceHandlerSet } from "../handler-types";
-import { ledgerOf } from "../ledger/ledger";
+import { dayOfMs } from "../ledger/calendar";
+import { type Ledger, ledgerOf } from "../ledger/ledger";
 import { offsetPage } from "../ledger/paging";
+import type { BackendState } from "../state";
 import { notFound } from "../validation";
+
+/** Manual accounts need no slot, and Lunch Flow is paid for on its own side. */
+function takesSlot(connection: Connection): boolean {
+  return (
+    connection.provider !== ConnectionProvider.MANUAL &&
+    connection.provider !== ConnectionProvider.LUNCHFLOW &&
+    connection.status !== ConnectionStatus.PENDING_DELETION
+  );
+}
+
+/** The slot usage as the backend counts it on `today`: a released slot cools down until its month ends. */
+export function connectionSlotsOf(ledger: Ledger, today: string) {
+  const { total, premiumTotal, released } = ledger.slots;
+  const connections = [...ledger.connections.values()];
+  const active = connections.filter(takesSlot);
+  const deleting = connections.filter((c) => c.status === ConnectionStatus.PENDING_DELETION);
+  const cooling = [
+    ...released.filter((r) => r.releasedOn.slice(0, 7) === today.slice(0, 7)).map((r) => r.provider),
+    ...deleting.map((c) => c.provider ?? ConnectionProvider.UNSPECIFIED),
+  ].filter((provider) => provider !== ConnectionProvider.LUNCHFLOW && provider !== ConnectionProvider.MANUAL);
+  const premiumActive = active.filter((c) => c.provider === ConnectionProvider.PLAID).length;
+  const premiumCooling = cooling.filter((provider) => provider === ConnectionProvider.PLAID).length;
+  const premiumUsed = premiumActive + premiumCooling;
+  return {
+    totalSlots: total,
+    activeSlots: active.length,
+    cooldownSlots: cooling.length,
+    availableSlots: total < 0 ? -1 : Math.max(0, total - active.length - cooling.length),
+    premiumTotalSlots: premiumTotal,
+    premiumUsedSlots: premiumUsed,
+    premiumAvailableSlots: Math.max(0, premiumTotal - premiumUsed),
+    premiumCooldownSlots: premiumCooling,
+  };
+}
+
+function today(state: BackendState): string {
+  return dayOfMs(businessNowMs(state));
+}
 
 export const bankingAccountHandlers: ServiceHandlerSet<typeof BankingService> = {
   signedIn: {
@@ -18,6 +64,17 @@ export const bankingAccountHandlers: ServiceHandlerSet<typeof BankingService> = 
         accounts: page.items,
         pagination: { nextCursor: page.nextCursor, hasMore: page.hasMore, totalCount: page.totalCount },
       };
+    },
+    listConnections(req, ctx) {
+      const ledger = ledgerOf(ctx.state, ctx.user.id);
+      const page = offsetPage([...ledger.connections.values()], req.pagination);
+      return {
+        connections: page.items,
+        pagination: { nextCursor: page.nextCursor, hasMore: page.hasMore, totalCount: page.totalCount },
+      };
+    },
+    getConnectionSlots(_req, ctx) {
+      return connectionSlotsOf(ledgerOf(ctx.state, ctx.user.id), today(ctx.state));
     },
   },
 };

@@ -81,25 +81,13 @@ const connectionSpecs: readonly ConnectionSpec[] = [
   {
     id: C.kanalLunchFlow,
     provider: ConnectionProvider.LUNCHFLOW,
-    institutionId: "ins_kanal_bank",
-    institutionName: "Kanal Bank",
+    institutionId: "ins_lunchflow",
+    institutionName: "Lunch Flow",
     status: ConnectionStatus.ACTIVE,
     sourceAggregator: "",
     environment: "",
-    logo: letterLogo("K", "#0b7a5c"),
+    logo: letterLogo("L", "#0b7a5c"),
     linkedDaysAgo: 380,
-    syncedDaysAgo: 1,
-  },
-  {
-    id: C.brightwaterLunchFlow,
-    provider: ConnectionProvider.LUNCHFLOW,
-    institutionId: "ins_brightwater",
-    institutionName: "Brightwater Kartenbank",
-    status: ConnectionStatus.ACTIVE,
-    sourceAggregator: "",
-    environment: "",
-    logo: letterLogo("B", "#b0452c"),
-    linkedDaysAgo: 360,
     syncedDaysAgo: 1,
   },
 ];
@@ -118,7 +106,9 @@ interface AccountSpec {
   available?: bigint;
   mask: string;
   nickname?: string;
+  /** The account's own bank where it differs from its connection's (one Lunch Flow link carries several). */
   institutionName?: string;
+  institutionLogo?: string;
 }
 
 const q = ConnectionProvider.QUILTT;
@@ -239,6 +229,8 @@ const accountSpecs: readonly AccountSpec[] = [
     id: A.euroCurrent,
     connectionId: C.kanalLunchFlow,
     provider: ConnectionProvider.LUNCHFLOW,
+    institutionName: "Kanal Bank",
+    institutionLogo: letterLogo("K", "#0b7a5c"),
     name: "Girokonto",
     officialName: "Kanal Bank Girokonto",
     type: AccountType.CHECKING,
@@ -249,8 +241,10 @@ const accountSpecs: readonly AccountSpec[] = [
   },
   {
     id: A.euroCard,
-    connectionId: C.brightwaterLunchFlow,
+    connectionId: C.kanalLunchFlow,
     provider: ConnectionProvider.LUNCHFLOW,
+    institutionName: "Brightwater Kartenbank",
+    institutionLogo: letterLogo("B", "#b0452c"),
     name: "Brightwater Card",
     officialName: "Brightwater Kreditkarte",
     type: AccountType.CREDIT,
@@ -359,8 +353,8 @@ export function demoAccounts(day: string): Account[] {
       provider: s.provider,
       nickname: s.nickname ?? "",
       institutionIdRef: connection?.institutionId ?? "",
-      institutionName: s.institutionName ?? "",
-      institutionLogoUrl: "",
+      institutionName: s.institutionName ?? connection?.institutionName ?? "",
+      institutionLogoUrl: s.institutionLogo ?? "",
     });
   });
 }

@@ -12,10 +12,8 @@ export const demoConnectionIds = {
   summitQuiltt: "con_summit_quiltt",
   /** Plaid, the same bank again, needing a new sign-in: the overlap with the Quiltt link. */
   harborPlaid: "con_harbor_plaid",
-  /** Lunch Flow: the euro current account. */
+  /** Lunch Flow, one connection carrying two banks: the euro current account and the euro card at a second bank. */
   kanalLunchFlow: "con_kanal_lunchflow",
-  /** Lunch Flow: the euro credit card at a second bank. */
-  brightwaterLunchFlow: "con_brightwater_lunchflow",
 } as const;
 
 export const demoAccountIds = {

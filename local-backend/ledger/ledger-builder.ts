@@ -88,6 +88,8 @@ export class DemoLedgerBuilder {
       merchantRules: [],
       merchantLogos: new Map(),
       review: { ...defaultReviewWindow, horizonMonths: 6 },
+      // A Quiltt link removed on the reset day: its slot cools down for the rest of the month.
+      slots: { total: 5, premiumTotal: 2, released: [{ provider: ConnectionProvider.QUILTT, releasedOn: day }] },
     };
   }
 

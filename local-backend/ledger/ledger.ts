@@ -1,4 +1,4 @@
-import type { Account, Connection } from "@/gen/wrenfold/banking/v1/banking_pb";
+import type { Account, Connection, ConnectionProvider } from "@/gen/wrenfold/banking/v1/banking_pb";
 import type {
   Category,
   MerchantDisplayRule,
@@ -39,6 +39,19 @@ export interface Ledger {
   /** Logos known for a merchant apart from any pin, by `merchantKey`. */
   merchantLogos: Map<string, MerchantLogoSet>;
   review: ReviewWindow;
+  slots: SlotAllowance;
+}
+
+/** The user's bank connection allowance, and the connections given up that still hold a slot. */
+export interface SlotAllowance {
+  total: number;
+  premiumTotal: number;
+  /** A deleted connection keeps its slot until the next month begins. */
+  released: { provider: ConnectionProvider; releasedOn: string }[];
+}
+
+export function defaultSlots(): SlotAllowance {
+  return { total: 5, premiumTotal: 2, released: [] };
 }
 
 export interface MerchantLogoSet {
@@ -67,6 +80,7 @@ export function emptyLedger(day: string): Ledger {
     merchantRules: [],
     merchantLogos: new Map(),
     review: { ...defaultReviewWindow },
+    slots: defaultSlots(),
   };
 }
 

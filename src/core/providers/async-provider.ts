@@ -24,10 +24,11 @@ export type AsyncProvider<T> = HolderProvider<AsyncValue<T>, AsyncHolder<T>>;
 
 export function asyncProvider<T>(
   name: string,
-  load: (watch: Watch, signal: AbortSignal) => Promise<T> | T,
+  /** `get` reads a provider once, without rebuilding on its changes. */
+  load: (watch: Watch, signal: AbortSignal, get: Watch) => Promise<T> | T,
 ): AsyncProvider<T> {
   return notifierProvider<AsyncValue<T>, AsyncHolder<T>>(name, asyncLoading(), (ctx) => {
-    const future = (async () => load(ctx.watch, ctx.signal))();
+    const future = (async () => load(ctx.watch, ctx.signal, ctx.get))();
     future.then(
       (value) => ctx.setState(asyncData(value)),
       (error: unknown) => ctx.setState(asyncError(error)),

@@ -14,7 +14,7 @@ export interface ScreenGroup {
 
 export const appScreenGroups: readonly ScreenGroup[] = [
   {
-    names: ["SettingsScreen", "AppearanceScreen", "AccessibilityScreen", "AiSettingsScreen"],
+    names: ["SettingsScreen", "AppearanceScreen", "AccessibilityScreen", "AiSettingsScreen", "AccountsScreen"],
     load: () => import("@/features/settings/screens/settings-screens").then((m) => m.settingsScreens),
   },
   {
