@@ -71,5 +71,12 @@ export default defineConfig({
   build: {
     target: "es2022",
     sourcemap: true,
+    // A lazy chunk's own imports fetch its scripts, so only its style sheets (which nothing else loads) are
+    // named up front: a full file list per screen grew the start-up chunk with every feature. The sign-in
+    // screens keep their whole list, as the first screen of a signed-out start.
+    modulePreload: {
+      resolveDependencies: (file, deps) =>
+        file.includes("auth-screens") ? deps : deps.filter((dep) => dep.endsWith(".css")),
+    },
   },
 });
