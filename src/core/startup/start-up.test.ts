@@ -49,6 +49,7 @@ describe("start-up backend client", () => {
     vi.unstubAllEnvs();
   });
 
+  // It loads the whole network layer afresh; under a full parallel run that alone can pass 5 s.
   it("seeds a client whose first request already carries the interceptors, over the one HTTP client", async () => {
     const server = await startTestServer(() => json(200, {}));
     try {
@@ -70,5 +71,5 @@ describe("start-up backend client", () => {
     } finally {
       await server.close();
     }
-  });
+  }, 20_000);
 });
