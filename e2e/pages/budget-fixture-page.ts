@@ -109,7 +109,10 @@ export class BudgetTabFixturePage {
   }
 
   itemOrder(groupName: string): Promise<string[]> {
-    return this.card(groupName).getByTestId("item-row").locator(":scope > div:first-child > span:first-child").allTextContents();
+    return this.card(groupName)
+      .getByTestId("item-row")
+      .locator(":scope > div:first-child > span:first-child")
+      .allTextContents();
   }
 
   /** Folds every card, so all groups fit on the phone's screen. */
