@@ -9,7 +9,7 @@ import { usePrivacyModeBinding } from "@/core/widgets/app-bars/app-bar-bindings"
 import styles from "@/features/budget/components/budget-bars.module.css";
 import { type BudgetBarParams, budgetPercentLabel, computeBudgetBarParams } from "@/features/budget/model/budget-bars";
 import type { BudgetGroupUi } from "@/features/budget/model/budget-ui-model";
-import { budgetMessages as t } from "@/l10n/messages/budget-messages";
+import { budgetTexts as s, budgetMessages as t } from "@/l10n/messages/budget-messages";
 
 export { computeBudgetBarParams } from "@/features/budget/model/budget-bars";
 
@@ -134,7 +134,7 @@ export interface BudgetProgressChartProps {
 export function BudgetProgressChart({ groups, currencyCode }: BudgetProgressChartProps) {
   const [expanded, setExpanded] = useState(false);
   const still = useShouldReduceEffects();
-  if (groups.length === 0) return <p className={styles.empty}>{t.budgetChartEmpty}</p>;
+  if (groups.length === 0) return <p className={styles.empty}>{s.budgetChartEmpty}</p>;
   const ranked = rankedGroups(groups);
   const shown = expanded || ranked.length <= CHART_ROWS ? ranked : ranked.slice(0, CHART_ROWS);
   return (
@@ -144,7 +144,7 @@ export function BudgetProgressChart({ groups, currencyCode }: BudgetProgressChar
       ))}
       {ranked.length > CHART_ROWS ? (
         <button type="button" className={styles.textButton} onClick={() => setExpanded(!expanded)}>
-          {expanded ? t.budgetChartShowLess : t.budgetChartShowAll(ranked.length)}
+          {expanded ? s.budgetChartShowLess : t.budgetChartShowAll(ranked.length)}
         </button>
       ) : null}
     </div>

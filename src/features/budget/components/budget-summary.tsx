@@ -17,7 +17,7 @@ import { autoAwesomeShape, editNoteShape, factCheckShape } from "@/features/budg
 import styles from "@/features/budget/components/budget-summary.module.css";
 import type { BudgetUiModel } from "@/features/budget/model/budget-ui-model";
 import { budgetDisplayResolverProvider } from "@/features/budget/state/budget-display";
-import { budgetMessages as t } from "@/l10n/messages/budget-messages";
+import { budgetTexts as s, budgetMessages as t } from "@/l10n/messages/budget-messages";
 
 type Tone = "muted" | "positive" | "negative" | "error" | undefined;
 
@@ -59,18 +59,18 @@ export function OverallSummaryCard({ model }: { readonly model: SummaryFigures }
   return (
     <GlassCard variant="flat" padding={16}>
       <div className={styles.summary}>
-        <h2 className={styles.title}>{t.budgetOverview}</h2>
-        {expected ? <SummaryRow label={t.budgetExpectedIncome} amount={model.expectedIncome} tone="muted" /> : null}
+        <h2 className={styles.title}>{s.budgetOverview}</h2>
+        {expected ? <SummaryRow label={s.budgetExpectedIncome} amount={model.expectedIncome} tone="muted" /> : null}
         <SummaryRow
-          label={expected ? t.budgetActualIncome : t.budgetIncome}
+          label={expected ? s.budgetActualIncome : s.budgetIncome}
           amount={model.totalIncome}
           tone="positive"
         />
-        <SummaryRow label={t.budgetAllocated} amount={model.totalAllocated} tone={undefined} />
-        <SummaryRow label={t.budgetSpent} amount={model.totalSpent} tone="negative" />
+        <SummaryRow label={s.budgetAllocated} amount={model.totalAllocated} tone={undefined} />
+        <SummaryRow label={s.budgetSpent} amount={model.totalSpent} tone="negative" />
         <hr className={styles.divider} />
         <SummaryRow
-          label={t.budgetRemaining}
+          label={s.budgetRemaining}
           amount={model.remaining}
           tone={model.remaining.trim().startsWith("-") ? "error" : "positive"}
           emphasised
@@ -91,9 +91,9 @@ export function SharedBudgetBadge({ ownerName }: { readonly ownerName: string })
 
 export function SharedAccountsFootnote() {
   return (
-    <p className={styles.footnote} role="note" aria-label={t.a11yBudgetSharedFootnote}>
+    <p className={styles.footnote} role="note" aria-label={s.a11yBudgetSharedFootnote}>
       <MaterialGlyph shape={infoOutlineShape} size={14} />
-      <span aria-hidden="true">{t.budgetSharedFootnote}</span>
+      <span aria-hidden="true">{s.budgetSharedFootnote}</span>
     </p>
   );
 }
@@ -113,10 +113,10 @@ export function RolloverVerifyBanner({
         </span>
         <div className={styles.bannerText}>
           <strong className={styles.bannerTitle}>
-            {reverifyRequired ? t.budgetRolloverReconfirm : t.budgetRolloverConfirm}
+            {reverifyRequired ? s.budgetRolloverReconfirm : s.budgetRolloverConfirm}
           </strong>
           <span className={styles.bannerBody}>
-            {reverifyRequired ? t.budgetRolloverChanged : t.budgetRolloverReview}
+            {reverifyRequired ? s.budgetRolloverChanged : s.budgetRolloverReview}
           </span>
         </div>
         <span className={styles.primary}>
@@ -172,7 +172,7 @@ export function UpcomingBillsLine({
       <span className={styles.muted}>
         <MaterialGlyph shape={receiptLongRoundedShape} size={16} />
       </span>
-      <span className={styles.muted}>{t.budgetUpcomingBills}</span>
+      <span className={styles.muted}>{s.budgetUpcomingBills}</span>
       <strong>{money(amount)}</strong>
     </p>
   );
@@ -185,34 +185,34 @@ export function BudgetErrorView({ error, onRetry }: { readonly error: unknown; r
       <span className={styles.errorIcon}>
         <MaterialGlyph shape={errorOutlineShape} size={48} />
       </span>
-      <h2 className={styles.errorTitle}>{t.budgetLoadFailed}</h2>
+      <h2 className={styles.errorTitle}>{s.budgetLoadFailed}</h2>
       <p className={styles.errorMessage}>{friendlyApiError(error)}</p>
       <button type="button" className={styles.retry} onClick={onRetry}>
         <MaterialGlyph shape={refreshShape} size={18} />
-        {t.budgetRetry}
+        {s.budgetRetry}
       </button>
     </div>
   );
 }
 
 export function BudgetContentSkeleton() {
-  const rows = [t.budgetIncome, t.budgetAllocated, t.budgetSpent, t.budgetRemaining];
+  const rows = [s.budgetIncome, s.budgetAllocated, s.budgetSpent, s.budgetRemaining];
   return (
     <AppSkeleton loading>
       <div className={styles.skeleton}>
         <GlassCard variant="flat" padding={16}>
           <div className={styles.banner}>
             <MaterialGlyph shape={autoAwesomeShape} size={24} />
-            <strong className={styles.skeletonMethod}>{t.budgetSkeletonMethod}</strong>
+            <strong className={styles.skeletonMethod}>{s.budgetSkeletonMethod}</strong>
           </div>
         </GlassCard>
         <GlassCard variant="flat" padding={16}>
           <div className={styles.summary}>
-            <h2 className={styles.title}>{t.budgetOverview}</h2>
+            <h2 className={styles.title}>{s.budgetOverview}</h2>
             {rows.map((label) => (
               <div key={label} className={styles.summaryRow}>
                 <span className={styles.summaryLabel}>{label}</span>
-                <span>{t.budgetSkeletonAmount}</span>
+                <span>{s.budgetSkeletonAmount}</span>
               </div>
             ))}
           </div>
@@ -220,8 +220,8 @@ export function BudgetContentSkeleton() {
         {[0, 1].map((n) => (
           <GlassCard key={n} variant="flat" padding={16}>
             <div className={styles.summary}>
-              <strong>{t.budgetSkeletonGroup}</strong>
-              <span className={styles.small}>{t.budgetSkeletonGroupLine}</span>
+              <strong>{s.budgetSkeletonGroup}</strong>
+              <span className={styles.small}>{s.budgetSkeletonGroupLine}</span>
               <div className={styles.barShape} />
             </div>
           </GlassCard>
@@ -242,8 +242,8 @@ export function JournalSkeleton() {
                 <MaterialGlyph shape={editNoteShape} size={18} />
               </span>
               <div className={styles.bannerText}>
-                <strong>{t.budgetSkeletonJournalTitle}</strong>
-                <span className={styles.small}>{t.budgetSkeletonJournalAnswers}</span>
+                <strong>{s.budgetSkeletonJournalTitle}</strong>
+                <span className={styles.small}>{s.budgetSkeletonJournalAnswers}</span>
               </div>
             </div>
           </GlassCard>

@@ -29,7 +29,7 @@ import { orderedGroups } from "@/features/budget/model/group-order";
 import { budgetGroupOrderProvider, groupCollapseProvider } from "@/features/budget/state/group-collapse";
 import { reorderGroups } from "@/features/budget/state/group-reorder";
 import type { BudgetMethodType } from "@/gen/wrenfold/budget/v1/budget_pb";
-import { budgetMessages as t } from "@/l10n/messages/budget-messages";
+import { budgetTexts as s, budgetMessages as t } from "@/l10n/messages/budget-messages";
 
 const COMPACT_FROM = 9;
 
@@ -50,13 +50,13 @@ export function GroupSectionHeader({
 }) {
   return (
     <div className={styles.sectionHeader}>
-      <h2 className={styles.sectionTitle}>{t.budgetCategoryGroups}</h2>
+      <h2 className={styles.sectionTitle}>{s.budgetCategoryGroups}</h2>
       {editing ? (
         <button type="button" className={styles.textButton} onClick={onToggle}>
-          {t.budgetGroupsDone}
+          {s.budgetGroupsDone}
         </button>
       ) : (
-        <IconButton tooltip={t.budgetReorderGroups} onPress={onToggle}>
+        <IconButton tooltip={s.budgetReorderGroups} onPress={onToggle}>
           <MaterialGlyph shape={editShape} size={20} />
         </IconButton>
       )}
@@ -97,12 +97,12 @@ function GroupDragHandle(props: GroupDragProps) {
       ref={source.setNodeRef}
       className={styles.handle}
       data-dragging={source.isDragging ? "" : undefined}
-      title={t.budgetDragToReorderGroups}
+      title={s.budgetDragToReorderGroups}
       aria-roledescription={source.attributes["aria-roledescription"]}
       aria-describedby={source.attributes["aria-describedby"]}
       aria-disabled={source.attributes["aria-disabled"]}
       {...source.listeners}
-      aria-label={t.budgetDragToReorderGroups}
+      aria-label={s.budgetDragToReorderGroups}
       aria-description={props.name}
       onKeyDown={onKeyDown}
     >

@@ -17,7 +17,7 @@ import {
 } from "@dnd-kit/core";
 import { createContext, type KeyboardEvent, type ReactNode, useContext, useState } from "react";
 import styles from "@/features/budget/components/group-area.module.css";
-import { budgetMessages as t } from "@/l10n/messages/budget-messages";
+import { budgetTexts as s, budgetMessages as t } from "@/l10n/messages/budget-messages";
 
 export class ItemDragId {
   constructor(readonly categoryId: string) {}
@@ -87,7 +87,7 @@ export function BudgetDragArea({ children }: { readonly children: ReactNode }) {
         onDragStart={onDragStart}
         onDragEnd={onDragEnd}
         onDragCancel={() => setActive(undefined)}
-        accessibility={{ restoreFocus: false, screenReaderInstructions: { draggable: t.a11yBudgetReorderHint } }}
+        accessibility={{ restoreFocus: false, screenReaderInstructions: { draggable: s.a11yBudgetReorderHint } }}
       >
         {children}
         <DragOverlay dropAnimation={null}>

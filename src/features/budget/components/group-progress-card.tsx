@@ -20,7 +20,7 @@ import { budgetsProvider, currentBudgetState } from "@/features/budget/state/bud
 import { budgetGroupItemOrderProvider, groupCollapseProvider } from "@/features/budget/state/group-collapse";
 import { reorderGroupItems } from "@/features/budget/state/group-reorder";
 import { type BudgetMethodType, BudgetMethodType as Method } from "@/gen/wrenfold/budget/v1/budget_pb";
-import { budgetMessages as t } from "@/l10n/messages/budget-messages";
+import { budgetTexts as s, budgetMessages as t } from "@/l10n/messages/budget-messages";
 
 type Tone = "positive" | "error" | undefined;
 const toneOf = (complete: boolean, over: boolean): Tone => (complete ? "positive" : over ? "error" : undefined);
@@ -54,8 +54,8 @@ export function useOpenMove(method: BudgetMethodType, groupId: string): (() => v
 
 export function InactivePhaseChip() {
   return (
-    <span className={styles.chip} role="note" aria-label={t.budgetInactivePhase}>
-      {t.budgetInactivePhase}
+    <span className={styles.chip} role="note" aria-label={s.budgetInactivePhase}>
+      {s.budgetInactivePhase}
     </span>
   );
 }
@@ -70,7 +70,7 @@ export function CollapseChevron({
   readonly onToggle: () => void;
 }) {
   return (
-    <IconButton tooltip={collapsed ? t.budgetExpand : t.budgetCollapse} onPress={onToggle} className={styles.muted}>
+    <IconButton tooltip={collapsed ? s.budgetExpand : s.budgetCollapse} onPress={onToggle} className={styles.muted}>
       <MaterialGlyph shape={collapsed ? expandMoreShape : expandLessShape} size={size} />
     </IconButton>
   );
@@ -78,7 +78,7 @@ export function CollapseChevron({
 
 export function MoveMoneyButton({ onPress, size }: { readonly onPress: () => void; readonly size: number }) {
   return (
-    <IconButton tooltip={t.budgetMoveMoney} onPress={onPress}>
+    <IconButton tooltip={s.budgetMoveMoney} onPress={onPress}>
       <MaterialGlyph shape={swapHorizRoundedShape} size={size} />
     </IconButton>
   );
