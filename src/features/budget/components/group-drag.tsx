@@ -9,7 +9,6 @@ import {
   type DragStartEvent,
   MouseSensor,
   TouchSensor,
-  useDndContext,
   useDraggable,
   useDroppable,
   useSensor,
@@ -110,8 +109,8 @@ export function BudgetDragArea({ children }: { readonly children: ReactNode }) {
 
 /** A drop target: the hover outline shows only for the payload kind it takes. */
 export function useDropTarget(id: string, accepts: PayloadKind, onDrop: (draggedId: string) => void) {
-  const { setNodeRef, isOver } = useDroppable({ id: `${accepts}-target:${id}`, data: { accepts, onDrop } });
-  const { active } = useDndContext();
+  // Not useDndContext: that changes on every pointer move and would re-render every target.
+  const { setNodeRef, isOver, active } = useDroppable({ id: `${accepts}-target:${id}`, data: { accepts, onDrop } });
   const payload = (active?.data.current as SourceData | undefined)?.payload;
   const hovered = isOver && payload !== undefined && kindOf(payload) === accepts;
   return { setNodeRef, hovered };
