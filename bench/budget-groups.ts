@@ -1,6 +1,7 @@
 // Frame intervals of the Budget tab's group area in Chromium at 390 x 844 with the CPU slowed four times:
 // 40 envelope groups of 12 items in edit mode, every row wobbling and every bar animating, at rest and while
-// a group is dragged. Target: p95 <= 16.7 ms in both. Run: npm run bench:budget-groups
+// a group is dragged. Target: p95 <= 16.7 ms in both. Run: npm run bench:budget-groups [-- --still]
+// (--still keeps the figures fixed, so only the wobble and the first growth of the bars are measured)
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import { startAppServer } from "../e2e/support/app-server";
@@ -51,7 +52,7 @@ try {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   console.log("opening it…");
-  await page.goto(`${server.url}/index.html`);
+  await page.goto(`${server.url}/index.html${process.argv.includes("--still") ? "?still" : ""}`);
   await page.getByTestId("group-card").first().waitFor();
   await page.waitForTimeout(1500);
 

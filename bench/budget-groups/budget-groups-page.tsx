@@ -55,6 +55,7 @@ const store = createAppStore([
 function Bench() {
   const [flip, setFlip] = useState(false);
   useEffect(() => {
+    if (location.search.includes("still")) return;
     const timer = setInterval(() => setFlip((f) => !f), 700);
     return () => clearInterval(timer);
   }, []);
