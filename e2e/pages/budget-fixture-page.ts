@@ -78,3 +78,62 @@ export class BudgetFixturePage {
     await this.page.mouse.up();
   }
 }
+
+/** The same page with "?tab": the Budget tab's pieces over the demo budget, signed in as the demo user. */
+export class BudgetTabFixturePage {
+  readonly announcement: Locator;
+
+  constructor(private readonly page: Page) {
+    this.announcement = page.getByTestId("reorder-announcement");
+  }
+
+  async open(baseUrl: string, password: string): Promise<void> {
+    await this.page.goto(`${baseUrl}/index.html?tab`);
+    await this.page.getByLabel("Password").fill(password);
+    await this.page.getByRole("button", { name: "Sign in" }).click();
+    await this.page.getByRole("heading", { name: "Overview" }).waitFor();
+  }
+
+  async startReordering(): Promise<void> {
+    await this.page.getByRole("button", { name: "Reorder groups" }).click();
+    await this.page.getByRole("button", { name: "Done" }).waitFor();
+  }
+
+  card(groupName: string): Locator {
+    return this.page.getByTestId("group-card").filter({ has: this.page.getByRole("heading", { name: groupName }) });
+  }
+
+  /** Group names top to bottom. */
+  groupOrder(): Promise<string[]> {
+    return this.page.getByTestId("group-card").locator("h3").allTextContents();
+  }
+
+  itemOrder(groupName: string): Promise<string[]> {
+    return this.card(groupName)
+      .getByTestId("item-row")
+      .locator(":scope > div:first-child > span:first-child")
+      .allTextContents();
+  }
+
+  /** Folds every card, so all groups fit on the phone's screen. */
+  async collapseAll(): Promise<void> {
+    const collapse = this.page.getByTestId("group-card").getByRole("button", { name: "Collapse" });
+    while ((await collapse.count()) > 0) await collapse.first().click();
+  }
+
+  /** Holds the group's handle past the long press, then drags it onto another group's card. */
+  async longPressDragGroup(from: string, onto: string): Promise<void> {
+    const handle = this.card(from).getByRole("button", { name: "Drag to reorder groups" });
+    const start = await handle.boundingBox();
+    if (!start) throw new Error(`no handle on ${from}`);
+    const x = start.x + start.width / 2;
+    const y = start.y + start.height / 2;
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    await this.page.waitForTimeout(650);
+    const target = await this.card(onto).boundingBox();
+    if (!target) throw new Error(`no card for ${onto}`);
+    await this.page.mouse.move(target.x + target.width / 2, target.y + target.height / 2, { steps: 12 });
+    await this.page.mouse.up();
+  }
+}

@@ -195,6 +195,16 @@ function activeOrRefuse(ctx: UserCallContext): BudgetRecord {
   return budget;
 }
 
+/** `list` in the order of `ids`, which must name each entry once and nothing else. */
+function exactly<T>(list: readonly T[], idOf: (entry: T) => string, ids: readonly string[], what: string): T[] {
+  const byId = new Map(list.map((entry) => [idOf(entry), entry] as const));
+  const ordered = ids.map((id) => byId.get(id));
+  if (ids.length !== list.length || new Set(ids).size !== ids.length || ordered.some((e) => e === undefined)) {
+    throw invalid(`the order must name each of ${what} exactly once`);
+  }
+  return ordered as T[];
+}
+
 function answerAnomaly(ctx: UserCallContext, correlationId: string | undefined, to: "confirmed" | "rejected") {
   for (const budget of budgetsOf(ctx.state, ctx.user.id)) {
     const anomaly = budget.anomalies.find((a) => a.correlationId === correlationId);
@@ -318,6 +328,26 @@ export const budgetCoreHandlers: ServiceHandlerSet<typeof BudgetService> = {
       touchRollover(budget);
       budget.version++;
       return { budget: budgetProto(budget) };
+    },
+
+    updateGroupOrder(req, ctx) {
+      const budget = ownBudget(ctx, req.budgetId);
+      const groups = exactly(budget.groups, (g) => g.id, req.groupIds, "the budget's groups");
+      groups.forEach((group, index) => {
+        group.sortOrder = index;
+      });
+      budget.groups = groups;
+      budget.version++;
+      return {};
+    },
+
+    updateGroupItemOrder(req, ctx) {
+      const budget = ownBudget(ctx, req.budgetId);
+      const group = budget.groups.find((g) => g.id === req.groupId);
+      if (!group) throw notFound("budget group not found");
+      group.items = exactly(group.items, (i) => i.categoryId, req.categoryIds, "the group's categories");
+      budget.version++;
+      return {};
     },
 
     confirmAnomalyCorrelation(req, ctx) {

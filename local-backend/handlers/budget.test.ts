@@ -243,3 +243,38 @@ describe("changes", () => {
     expect((await refusal(budget.getMemberBudget({ grantId: "shg_unknown" }, auth))).code).toBe(Code.PermissionDenied);
   });
 });
+
+describe("the group and item order", () => {
+  const id = demoBudgetIds.envelope;
+  const progress = () => budget.getBudgetProgress({ budgetId: id, periodStart: "" }, auth);
+
+  it("comes back as stored in the next progress", async () => {
+    const before = (await progress()).progress?.groups ?? [];
+    const groupIds = before.map((g) => g.groupId ?? "").reverse();
+    await budget.updateGroupOrder({ budgetId: id, groupIds }, auth);
+    const essentials = before.find((g) => g.groupId === demoGroupIds.essentials);
+    const categoryIds = (essentials?.items ?? []).map((i) => i.categoryId ?? "").reverse();
+    expect(categoryIds.length).toBeGreaterThan(1);
+    await budget.updateGroupItemOrder({ budgetId: id, groupId: demoGroupIds.essentials, categoryIds }, auth);
+
+    const after = (await progress()).progress?.groups ?? [];
+    expect(after.map((g) => g.groupId)).toEqual(groupIds);
+    expect(after.find((g) => g.groupId === demoGroupIds.essentials)?.items.map((i) => i.categoryId)).toEqual(
+      categoryIds,
+    );
+  });
+
+  it("refuses ids that are not exactly the budget's groups or the group's items", async () => {
+    const groupIds = ((await progress()).progress?.groups ?? []).map((g) => g.groupId ?? "");
+    const [first = "", second = ""] = groupIds;
+    for (const wrong of [groupIds.slice(1), [...groupIds, "grp_none"], [first, first, ...groupIds.slice(2)]]) {
+      const refused = await refusal(budget.updateGroupOrder({ budgetId: id, groupIds: wrong }, auth));
+      expect(refused.code).toBe(Code.InvalidArgument);
+    }
+    const items = await refusal(
+      budget.updateGroupItemOrder({ budgetId: id, groupId: demoGroupIds.essentials, categoryIds: [second] }, auth),
+    );
+    expect(items.code).toBe(Code.InvalidArgument);
+    expect(((await progress()).progress?.groups ?? []).map((g) => g.groupId)).toEqual(groupIds);
+  });
+});

@@ -1,0 +1,152 @@
+import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { useDocumentTheme } from "@/core/motion/document-theme";
+import { useShouldReduceEffects } from "@/core/motion/reduced-effects-context";
+import { useProvider } from "@/core/providers/provider-scope";
+import { chartPaletteProvider } from "@/core/theme/chart-palette-provider";
+import { toCssColor } from "@/core/theme/color";
+import { MoneyFormatter } from "@/core/utils/money-formatter";
+import { usePrivacyModeBinding } from "@/core/widgets/app-bars/app-bar-bindings";
+import styles from "@/features/budget/components/budget-bars.module.css";
+import { type BudgetBarParams, budgetPercentLabel, computeBudgetBarParams } from "@/features/budget/model/budget-bars";
+import type { BudgetGroupUi } from "@/features/budget/model/budget-ui-model";
+import { budgetTexts as s, budgetMessages as t } from "@/l10n/messages/budget-messages";
+
+export { computeBudgetBarParams } from "@/features/budget/model/budget-bars";
+
+/** The coloured part of a bar, for a box its caller sizes. */
+export function buildBudgetBarContent(params: BudgetBarParams): ReactNode {
+  const fill = toCssColor(params.fillColor);
+  if (!params.lapped || params.fraction >= 1 || params.baseColor === undefined) {
+    return <div className={styles.layer} style={{ background: fill }} data-lap="solid" />;
+  }
+  const width = `${params.fraction * 100}%`;
+  const lap: CSSProperties = params.fillFromLeft ? { left: 0, width } : { left: "auto", right: 0, width };
+  return (
+    <>
+      <div className={styles.layer} style={{ background: toCssColor(params.baseColor) }} data-lap="base" />
+      <div className={styles.layer} style={{ ...lap, background: fill }} data-lap="fill" />
+    </>
+  );
+}
+
+/** 0 when first shown, so the first frame after it grows to the target. */
+function useGrownWidth(target: number, still: boolean): number {
+  const [shown, setShown] = useState(still ? target : 0);
+  useEffect(() => {
+    if (still) {
+      setShown(target);
+      return;
+    }
+    const frame = requestAnimationFrame(() => setShown(target));
+    return () => cancelAnimationFrame(frame);
+  }, [target, still]);
+  return still ? target : shown;
+}
+
+interface TrackProps {
+  readonly ratio: number;
+  readonly height: number;
+  readonly radius: number;
+  readonly still: boolean;
+}
+
+function BarTrack({ ratio, height, radius, still }: TrackProps) {
+  const { dark } = useDocumentTheme();
+  const palette = useProvider(chartPaletteProvider);
+  const params = computeBudgetBarParams(dark, palette, ratio);
+  const width = useGrownWidth(params.lapped ? 1 : params.fraction, still);
+  return (
+    <div className={styles.track} style={{ height, borderRadius: radius }} data-dark={dark ? "" : undefined}>
+      <div
+        className={styles.fillBox}
+        style={{ width: `${width * 100}%` }}
+        data-still={still ? "" : undefined}
+        data-testid="bar-fill"
+      >
+        {buildBudgetBarContent(params)}
+      </div>
+    </div>
+  );
+}
+
+export interface BudgetProgressBarProps {
+  readonly value: number;
+  readonly height: number;
+  readonly complete?: boolean;
+}
+
+/** A complete envelope draws as one full first lap, never as the start of a second. */
+export function BudgetProgressBar({ value, height, complete = false }: BudgetProgressBarProps) {
+  const still = useShouldReduceEffects();
+  const done = complete && value >= 1;
+  const over = value > 1 && !complete;
+  return (
+    <div className={styles.bar}>
+      <span className={styles.label} data-tone={done ? "positive" : over ? "error" : undefined}>
+        {budgetPercentLabel(value)}
+      </span>
+      <BarTrack ratio={done ? 1 : value} height={height} radius={height / 2} still={still} />
+    </div>
+  );
+}
+
+function UtilizationRow({
+  group,
+  currencyCode,
+  still,
+}: {
+  group: BudgetGroupUi;
+  currencyCode: string;
+  still: boolean;
+}) {
+  const { privacyMode } = usePrivacyModeBinding();
+  // Utilisation stays in the budget's own currency; only masking applies.
+  const money = (amount: string) =>
+    privacyMode ? MoneyFormatter.formatMasked(currencyCode) : MoneyFormatter.formatRaw(amount, currencyCode);
+  return (
+    <div className={styles.row} data-testid="utilization-row">
+      <div className={styles.rowLine}>
+        <span className={styles.rowName}>{group.name}</span>
+        <span>{t.budgetAmountOf(money(group.spent), money(group.allocated))}</span>
+        <span className={styles.rowPercent} data-over={group.spentFraction > 1 ? "" : undefined}>
+          {budgetPercentLabel(group.spentFraction)}
+        </span>
+      </div>
+      <BarTrack ratio={group.spentFraction} height={10} radius={5} still={still} />
+    </div>
+  );
+}
+
+const CHART_ROWS = 8;
+
+/** Highest spent fraction first; ties by name in character-code order, whatever the locale. */
+export function rankedGroups(groups: readonly BudgetGroupUi[]): BudgetGroupUi[] {
+  return [...groups].sort(
+    (a, b) => b.spentFraction - a.spentFraction || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0),
+  );
+}
+
+export interface BudgetProgressChartProps {
+  readonly groups: readonly BudgetGroupUi[];
+  readonly currencyCode: string;
+}
+
+export function BudgetProgressChart({ groups, currencyCode }: BudgetProgressChartProps) {
+  const [expanded, setExpanded] = useState(false);
+  const still = useShouldReduceEffects();
+  if (groups.length === 0) return <p className={styles.empty}>{s.budgetChartEmpty}</p>;
+  const ranked = rankedGroups(groups);
+  const shown = expanded || ranked.length <= CHART_ROWS ? ranked : ranked.slice(0, CHART_ROWS);
+  return (
+    <div className={styles.chart}>
+      {shown.map((group) => (
+        <UtilizationRow key={group.groupId} group={group} currencyCode={currencyCode} still={still} />
+      ))}
+      {ranked.length > CHART_ROWS ? (
+        <button type="button" className={styles.textButton} onClick={() => setExpanded(!expanded)}>
+          {expanded ? s.budgetChartShowLess : t.budgetChartShowAll(ranked.length)}
+        </button>
+      ) : null}
+    </div>
+  );
+}

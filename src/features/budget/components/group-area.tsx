@@ -1,0 +1,274 @@
+import type { ReactNode } from "react";
+import { StaggeredEntrance } from "@/core/motion/entrance";
+import { useAppStore, useHolder, useProvider } from "@/core/providers/provider-scope";
+import { GlassCard } from "@/core/widgets/glass-card";
+import { IconButton } from "@/core/widgets/icon-button";
+import { MaterialGlyph } from "@/core/widgets/icons/material-glyph";
+import { ResponsiveGrid } from "@/core/widgets/responsive/responsive";
+import { BudgetProgressBar } from "@/features/budget/components/budget-bars";
+import { checkCircleRoundedShape, dragIndicatorShape, editShape } from "@/features/budget/components/budget-icons";
+import styles from "@/features/budget/components/group-area.module.css";
+import {
+  BudgetDragArea,
+  useDragSource,
+  useDropTarget,
+  useKeyboardReorder,
+} from "@/features/budget/components/group-drag";
+import {
+  CollapseChevron,
+  GroupProgressCard,
+  InactivePhaseChip,
+  MoveMoneyButton,
+  useBudgetMoney,
+  useOpenMove,
+} from "@/features/budget/components/group-progress-card";
+import { WobbleAnimation } from "@/features/budget/components/wobble-animation";
+import { isEnvelopeComplete } from "@/features/budget/model/budget-bars";
+import type { BudgetGroupUi } from "@/features/budget/model/budget-ui-model";
+import { orderedGroups } from "@/features/budget/model/group-order";
+import { budgetGroupOrderProvider, groupCollapseProvider } from "@/features/budget/state/group-collapse";
+import { reorderGroups } from "@/features/budget/state/group-reorder";
+import type { BudgetMethodType } from "@/gen/wrenfold/budget/v1/budget_pb";
+import { budgetTexts as s, budgetMessages as t } from "@/l10n/messages/budget-messages";
+
+const COMPACT_FROM = 9;
+
+export type GroupLayout = "cards" | "grid" | "compact" | "none";
+
+export function groupLayoutFor(groups: readonly BudgetGroupUi[]): GroupLayout {
+  if (groups.length === 0) return "none";
+  if (groups.some((group) => group.items.length > 0)) return "cards";
+  return groups.length >= COMPACT_FROM ? "compact" : "grid";
+}
+
+export function GroupSectionHeader({
+  editing,
+  onToggle,
+}: {
+  readonly editing: boolean;
+  readonly onToggle: () => void;
+}) {
+  return (
+    <div className={styles.sectionHeader}>
+      <h2 className={styles.sectionTitle}>{s.budgetCategoryGroups}</h2>
+      {editing ? (
+        <button type="button" className={styles.textButton} onClick={onToggle}>
+          {s.budgetGroupsDone}
+        </button>
+      ) : (
+        <IconButton tooltip={s.budgetReorderGroups} onPress={onToggle}>
+          <MaterialGlyph shape={editShape} size={20} />
+        </IconButton>
+      )}
+    </div>
+  );
+}
+
+interface GroupDragProps {
+  readonly groupId: string;
+  readonly name: string;
+  readonly budgetId: string;
+  readonly shownIds: readonly string[];
+}
+
+function useGroupReorder({ budgetId, shownIds }: Pick<GroupDragProps, "budgetId" | "shownIds">) {
+  const store = useAppStore();
+  return (dragged: string, target: string) => void reorderGroups(store, budgetId, shownIds, dragged, target);
+}
+
+function GroupDropTarget({ children, ...props }: GroupDragProps & { readonly children: ReactNode }) {
+  const reorder = useGroupReorder(props);
+  const drop = useDropTarget(props.groupId, "group", (dragged) => reorder(dragged, props.groupId));
+  return (
+    <div ref={drop.setNodeRef} className={styles.target} data-hovered={drop.hovered ? "" : undefined}>
+      {children}
+    </div>
+  );
+}
+
+function GroupDragHandle(props: GroupDragProps) {
+  const reorder = useGroupReorder(props);
+  const image = <div className={styles.pill}>{props.name}</div>;
+  const source = useDragSource(props.groupId, image, false);
+  const onKeyDown = useKeyboardReorder(props.groupId, props.name, props.shownIds, reorder);
+  return (
+    <button
+      type="button"
+      ref={source.setNodeRef}
+      className={styles.handle}
+      data-dragging={source.isDragging ? "" : undefined}
+      title={s.budgetDragToReorderGroups}
+      aria-roledescription={source.attributes["aria-roledescription"]}
+      aria-describedby={source.attributes["aria-describedby"]}
+      aria-disabled={source.attributes["aria-disabled"]}
+      {...source.listeners}
+      aria-label={s.budgetDragToReorderGroups}
+      aria-description={props.name}
+      onKeyDown={onKeyDown}
+    >
+      <WobbleIcon groupId={props.groupId} />
+    </button>
+  );
+}
+
+function WobbleIcon({ groupId }: { readonly groupId: string }) {
+  return (
+    <WobbleAnimation wobbleKey={groupId}>
+      <MaterialGlyph shape={dragIndicatorShape} size={20} />
+    </WobbleAnimation>
+  );
+}
+
+function DraggableGroupCard({ children, ...props }: GroupDragProps & { readonly children: ReactNode }) {
+  const reorder = useGroupReorder(props);
+  const drop = useDropTarget(props.groupId, "group", (dragged) => reorder(dragged, props.groupId));
+  const source = useDragSource(props.groupId, children, true);
+  const onKeyDown = useKeyboardReorder(props.groupId, props.name, props.shownIds, reorder);
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the row holds a card with controls of its own, which a <button> may not
+    <div
+      ref={(node) => {
+        drop.setNodeRef(node);
+        source.setNodeRef(node);
+      }}
+      className={styles.draggable}
+      role="button"
+      tabIndex={0}
+      data-dragging={source.isDragging ? "" : undefined}
+      data-hovered={drop.hovered ? "" : undefined}
+      aria-roledescription={source.attributes["aria-roledescription"]}
+      aria-describedby={source.attributes["aria-describedby"]}
+      aria-disabled={source.attributes["aria-disabled"]}
+      {...source.listeners}
+      aria-label={props.name}
+      onKeyDown={onKeyDown}
+    >
+      <WobbleAnimation wobbleKey={props.groupId}>
+        <div className={styles.inert}>{children}</div>
+      </WobbleAnimation>
+    </div>
+  );
+}
+
+function CompactGroupRow({
+  group,
+  methodType,
+}: {
+  readonly group: BudgetGroupUi;
+  readonly methodType: BudgetMethodType;
+}) {
+  const collapsedIds = useProvider(groupCollapseProvider);
+  const collapse = useHolder(groupCollapseProvider);
+  const money = useBudgetMoney();
+  const openMove = useOpenMove(methodType, group.groupId);
+  const complete = isEnvelopeComplete(methodType, group.spentFraction);
+  const collapsed = collapsedIds.has(group.groupId);
+  const [spent, allocated] = money(group.spent, group.allocated);
+  return (
+    <div className={styles.compactRow} data-testid="compact-row" data-group-id={group.groupId}>
+      <div className={styles.line}>
+        {complete ? (
+          <span className={styles.positive}>
+            <MaterialGlyph shape={checkCircleRoundedShape} size={14} />
+          </span>
+        ) : null}
+        <span className={styles.name}>{group.name}</span>
+        {group.phaseActive ? null : <InactivePhaseChip />}
+        <span
+          className={styles.small}
+          data-tone={complete ? "positive" : group.spentFraction > 1 ? "error" : undefined}
+        >
+          {t.budgetAmountOf(spent, allocated)}
+        </span>
+        {openMove ? <MoveMoneyButton onPress={openMove} size={16} /> : null}
+        <CollapseChevron collapsed={collapsed} size={18} onToggle={() => collapse.toggle(group.groupId)} />
+      </div>
+      {collapsed ? null : <BudgetProgressBar value={group.spentFraction} height={16} complete={complete} />}
+    </div>
+  );
+}
+
+export interface GroupAreaProps {
+  readonly groups: readonly BudgetGroupUi[];
+  readonly methodType: BudgetMethodType;
+  readonly budgetId: string;
+  /** The content view decides: not a shared view, a live period, and something to reorder. */
+  readonly groupsReorderable: boolean;
+  readonly itemsReorderable: boolean;
+}
+
+/** The category groups of a period in display order, as full cards, tiles or a compact list. */
+export function GroupArea({ groups, methodType, budgetId, groupsReorderable, itemsReorderable }: GroupAreaProps) {
+  const override = useProvider(budgetGroupOrderProvider);
+  const ordered = orderedGroups({ budgetId, groups }, override);
+  const shownIds = ordered.map((group) => group.groupId);
+  const layout = groupLayoutFor(ordered);
+  const drag = (group: BudgetGroupUi) => ({ groupId: group.groupId, name: group.name, budgetId, shownIds });
+  let content: ReactNode = null;
+  if (layout === "cards") {
+    content = (
+      <div className={styles.column} data-layout="cards">
+        {ordered.map((group, index) => {
+          const card = (
+            <GroupProgressCard
+              group={group}
+              currencyCode="USD"
+              methodType={methodType}
+              budgetId={budgetId}
+              itemsReorderable={itemsReorderable}
+              dragHandle={groupsReorderable ? <GroupDragHandle {...drag(group)} /> : undefined}
+            />
+          );
+          return (
+            <StaggeredEntrance key={group.groupId} index={index}>
+              {groupsReorderable ? <GroupDropTarget {...drag(group)}>{card}</GroupDropTarget> : card}
+            </StaggeredEntrance>
+          );
+        })}
+      </div>
+    );
+  } else if (layout === "compact") {
+    content = (
+      <StaggeredEntrance index={0}>
+        <GlassCard variant="flat" padding={16}>
+          <div className={styles.column} data-layout="compact">
+            {ordered.map((group) => {
+              const row = <CompactGroupRow key={group.groupId} group={group} methodType={methodType} />;
+              return groupsReorderable ? (
+                <DraggableGroupCard key={group.groupId} {...drag(group)}>
+                  {row}
+                </DraggableGroupCard>
+              ) : (
+                <div key={group.groupId}>{row}</div>
+              );
+            })}
+          </div>
+        </GlassCard>
+      </StaggeredEntrance>
+    );
+  } else if (layout === "grid") {
+    content = (
+      <div data-layout="grid">
+        <ResponsiveGrid spacing={16} runSpacing={16} mobileColumns={1} tabletColumns={2} desktopColumns={2}>
+          {ordered.map((group, index) => {
+            const card = (
+              <GroupProgressCard
+                group={group}
+                currencyCode="USD"
+                methodType={methodType}
+                budgetId={budgetId}
+                itemsReorderable={false}
+              />
+            );
+            return (
+              <StaggeredEntrance key={group.groupId} index={index}>
+                {groupsReorderable ? <DraggableGroupCard {...drag(group)}>{card}</DraggableGroupCard> : card}
+              </StaggeredEntrance>
+            );
+          })}
+        </ResponsiveGrid>
+      </div>
+    );
+  }
+  return <BudgetDragArea>{content}</BudgetDragArea>;
+}

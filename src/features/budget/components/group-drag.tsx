@@ -1,0 +1,148 @@
+/**
+ * Long-press drag for groups and items. A group drag carries its plain id and an item drag an `ItemDragId`,
+ * and each target names the payload it takes, so neither ever lands on the other's targets.
+ */
+import {
+  DndContext,
+  type DragEndEvent,
+  DragOverlay,
+  type DragStartEvent,
+  MouseSensor,
+  TouchSensor,
+  useDraggable,
+  useDroppable,
+  useSensor,
+  useSensors,
+} from "@dnd-kit/core";
+import { createContext, type KeyboardEvent, type ReactNode, useContext, useState } from "react";
+import styles from "@/features/budget/components/group-area.module.css";
+import { budgetTexts as s, budgetMessages as t } from "@/l10n/messages/budget-messages";
+
+export class ItemDragId {
+  constructor(readonly categoryId: string) {}
+}
+
+export type DragPayload = string | ItemDragId;
+export type PayloadKind = "group" | "item";
+
+const kindOf = (payload: DragPayload): PayloadKind => (typeof payload === "string" ? "group" : "item");
+const idOf = (payload: DragPayload): string => (typeof payload === "string" ? payload : payload.categoryId);
+
+interface SourceData {
+  readonly payload: DragPayload;
+  /** What follows the finger. */
+  readonly image: ReactNode;
+  /** The image takes the source's width when set. */
+  readonly matchWidth: boolean;
+}
+
+interface TargetData {
+  readonly accepts: PayloadKind;
+  readonly onDrop: (draggedId: string) => void;
+}
+
+const LONG_PRESS = { delay: 500, tolerance: 8 };
+
+type Announce = (text: string) => void;
+const AnnounceContext = createContext<Announce>(() => {});
+
+/** Where a keyboard move says what happened. */
+export function useAnnounce(): Announce {
+  return useContext(AnnounceContext);
+}
+
+function buzz(): void {
+  try {
+    navigator.vibrate?.(15);
+  } catch {
+    // Some browsers refuse outside a user gesture; the drag goes on without it.
+  }
+}
+
+export function BudgetDragArea({ children }: { readonly children: ReactNode }) {
+  const sensors = useSensors(
+    useSensor(MouseSensor, { activationConstraint: LONG_PRESS }),
+    useSensor(TouchSensor, { activationConstraint: LONG_PRESS }),
+  );
+  const [active, setActive] = useState<{ data: SourceData; width: number } | undefined>(undefined);
+  const [announcement, setAnnouncement] = useState("");
+  const onDragStart = (event: DragStartEvent) => {
+    const data = event.active.data.current as SourceData | undefined;
+    if (!data) return;
+    buzz();
+    setActive({ data, width: event.active.rect.current.initial?.width ?? 0 });
+  };
+  const onDragEnd = (event: DragEndEvent) => {
+    setActive(undefined);
+    const source = event.active.data.current as SourceData | undefined;
+    const target = event.over?.data.current as TargetData | undefined;
+    if (!source || !target || target.accepts !== kindOf(source.payload)) return;
+    target.onDrop(idOf(source.payload));
+  };
+  return (
+    <AnnounceContext.Provider value={setAnnouncement}>
+      <DndContext
+        sensors={sensors}
+        onDragStart={onDragStart}
+        onDragEnd={onDragEnd}
+        onDragCancel={() => setActive(undefined)}
+        accessibility={{ restoreFocus: false, screenReaderInstructions: { draggable: s.a11yBudgetReorderHint } }}
+      >
+        {children}
+        <DragOverlay dropAnimation={null}>
+          {active ? (
+            <div
+              className={active.data.matchWidth ? styles.dragImage : undefined}
+              style={active.data.matchWidth ? { width: active.width } : undefined}
+            >
+              {active.data.image}
+            </div>
+          ) : null}
+        </DragOverlay>
+      </DndContext>
+      <div className={styles.srOnly} aria-live="polite" data-testid="reorder-announcement">
+        {announcement}
+      </div>
+    </AnnounceContext.Provider>
+  );
+}
+
+/** A drop target: the hover outline shows only for the payload kind it takes. */
+export function useDropTarget(id: string, accepts: PayloadKind, onDrop: (draggedId: string) => void) {
+  // Not useDndContext: that changes on every pointer move and would re-render every target.
+  const { setNodeRef, isOver, active } = useDroppable({ id: `${accepts}-target:${id}`, data: { accepts, onDrop } });
+  const payload = (active?.data.current as SourceData | undefined)?.payload;
+  const hovered = isOver && payload !== undefined && kindOf(payload) === accepts;
+  return { setNodeRef, hovered };
+}
+
+export function useDragSource(payload: DragPayload, image: ReactNode, matchWidth: boolean) {
+  const kind = kindOf(payload);
+  const { setNodeRef, listeners, attributes, isDragging } = useDraggable({
+    id: `${kind}-source:${idOf(payload)}`,
+    data: { payload, image, matchWidth } satisfies SourceData,
+  });
+  return { setNodeRef, listeners, attributes, isDragging };
+}
+
+/**
+ * Arrow keys move the entry one place; the drop rule puts it where its neighbour was. The new position is
+ * announced, since nothing else tells a screen-reader user it moved.
+ */
+export function useKeyboardReorder(
+  id: string,
+  name: string,
+  shownIds: readonly string[],
+  reorder: (draggedId: string, targetId: string) => void,
+) {
+  const announce = useAnnounce();
+  return (event: KeyboardEvent) => {
+    const at = shownIds.indexOf(id);
+    const step = event.key === "ArrowUp" ? -1 : event.key === "ArrowDown" ? 1 : 0;
+    const target = shownIds[at + step];
+    if (at < 0 || step === 0 || target === undefined) return;
+    event.preventDefault();
+    reorder(id, target);
+    announce(t.a11yBudgetMoved(name, at + step + 1, shownIds.length));
+  };
+}

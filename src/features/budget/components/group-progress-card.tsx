@@ -1,0 +1,229 @@
+import type { ReactNode } from "react";
+import { useAppStore, useHolder, useProvider } from "@/core/providers/provider-scope";
+import { MoneyFormatter } from "@/core/utils/money-formatter";
+import { usePrivacyModeBinding } from "@/core/widgets/app-bars/app-bar-bindings";
+import { GlassCard } from "@/core/widgets/glass-card";
+import { IconButton } from "@/core/widgets/icon-button";
+import { swapHorizRoundedShape } from "@/core/widgets/icons/material/swap-horiz-rounded";
+import { MaterialGlyph } from "@/core/widgets/icons/material-glyph";
+import { BudgetProgressBar } from "@/features/budget/components/budget-bars";
+import { checkCircleRoundedShape, expandLessShape, expandMoreShape } from "@/features/budget/components/budget-icons";
+import styles from "@/features/budget/components/group-area.module.css";
+import { ItemDragId, useDragSource, useDropTarget, useKeyboardReorder } from "@/features/budget/components/group-drag";
+import { MoveAllocationSheet } from "@/features/budget/components/move-allocation-sheet";
+import { WobbleAnimation } from "@/features/budget/components/wobble-animation";
+import { isEnvelopeComplete, itemRatio } from "@/features/budget/model/budget-bars";
+import type { BudgetGroupUi, BudgetItemUi } from "@/features/budget/model/budget-ui-model";
+import { orderedItems } from "@/features/budget/model/group-order";
+import { budgetDisplayResolverProvider } from "@/features/budget/state/budget-display";
+import { budgetsProvider, currentBudgetState } from "@/features/budget/state/budgets-provider";
+import { budgetGroupItemOrderProvider, groupCollapseProvider } from "@/features/budget/state/group-collapse";
+import { reorderGroupItems } from "@/features/budget/state/group-reorder";
+import { type BudgetMethodType, BudgetMethodType as Method } from "@/gen/wrenfold/budget/v1/budget_pb";
+import { budgetTexts as s, budgetMessages as t } from "@/l10n/messages/budget-messages";
+
+type Tone = "positive" | "error" | undefined;
+const toneOf = (complete: boolean, over: boolean): Tone => (complete ? "positive" : over ? "error" : undefined);
+
+/** Spent and allocated in the display currency, masked in privacy mode. */
+export function useBudgetMoney(): (spent: string, allocated: string) => [string, string] {
+  const resolve = useProvider(budgetDisplayResolverProvider);
+  const { privacyMode } = usePrivacyModeBinding();
+  return (spent, allocated) => {
+    const shownSpent = resolve(spent);
+    const code = shownSpent.currency;
+    if (privacyMode) return [MoneyFormatter.formatMasked(code), MoneyFormatter.formatMasked(code)];
+    return [
+      MoneyFormatter.formatRaw(shownSpent.amount, code),
+      MoneyFormatter.formatRaw(resolve(allocated).amount, code),
+    ];
+  };
+}
+
+/** Envelope budgets with somewhere to move money to; reads the budget without watching it. */
+export function useOpenMove(method: BudgetMethodType, groupId: string): (() => void) | undefined {
+  const store = useAppStore();
+  const value = useProvider(budgetsProvider);
+  const groups = currentBudgetState(value)?.model?.groups.length ?? 0;
+  if (method !== Method.ENVELOPE || groups < 2) return undefined;
+  return () => {
+    const model = currentBudgetState(store.get(budgetsProvider))?.model;
+    if (model && model.groups.length > 1) void MoveAllocationSheet.show({ model, initialFromGroupId: groupId });
+  };
+}
+
+export function InactivePhaseChip() {
+  return (
+    <span className={styles.chip} role="note" aria-label={s.budgetInactivePhase}>
+      {s.budgetInactivePhase}
+    </span>
+  );
+}
+
+export function CollapseChevron({
+  collapsed,
+  size,
+  onToggle,
+}: {
+  readonly collapsed: boolean;
+  readonly size: number;
+  readonly onToggle: () => void;
+}) {
+  return (
+    <IconButton tooltip={collapsed ? s.budgetExpand : s.budgetCollapse} onPress={onToggle} className={styles.muted}>
+      <MaterialGlyph shape={collapsed ? expandMoreShape : expandLessShape} size={size} />
+    </IconButton>
+  );
+}
+
+export function MoveMoneyButton({ onPress, size }: { readonly onPress: () => void; readonly size: number }) {
+  return (
+    <IconButton tooltip={s.budgetMoveMoney} onPress={onPress}>
+      <MaterialGlyph shape={swapHorizRoundedShape} size={size} />
+    </IconButton>
+  );
+}
+
+export interface GroupItemRowProps {
+  readonly item: BudgetItemUi;
+  readonly methodType: BudgetMethodType;
+  readonly currencyCode: string;
+}
+
+export function GroupItemRow({ item, methodType }: GroupItemRowProps) {
+  const money = useBudgetMoney();
+  const ratio = itemRatio(item);
+  const complete = isEnvelopeComplete(methodType, ratio);
+  const [spent, allocated] = money(item.spent, item.allocated);
+  return (
+    <div className={styles.itemRow} data-testid="item-row" data-category-id={item.categoryId}>
+      <div className={styles.line}>
+        <span className={styles.name}>{item.categoryName}</span>
+        <span className={styles.small} data-tone={toneOf(complete, ratio > 1)}>
+          {t.budgetAmountOf(spent, allocated)}
+        </span>
+      </div>
+      <BudgetProgressBar value={ratio} height={8} complete={complete} />
+    </div>
+  );
+}
+
+interface DraggableItemRowProps {
+  readonly categoryId: string;
+  readonly name: string;
+  readonly groupId: string;
+  readonly budgetId: string;
+  readonly shownIds: readonly string[];
+  readonly children: ReactNode;
+}
+
+function DraggableItemRow({ categoryId, name, groupId, budgetId, shownIds, children }: DraggableItemRowProps) {
+  const store = useAppStore();
+  const reorder = (dragged: string, target: string) =>
+    void reorderGroupItems(store, budgetId, groupId, shownIds, dragged, target);
+  const drop = useDropTarget(`${groupId}:${categoryId}`, "item", (dragged) => reorder(dragged, categoryId));
+  const source = useDragSource(new ItemDragId(categoryId), children, true);
+  const onKeyDown = useKeyboardReorder(categoryId, name, shownIds, reorder);
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the row holds a card with controls of its own, which a <button> may not
+    <div
+      ref={(node) => {
+        drop.setNodeRef(node);
+        source.setNodeRef(node);
+      }}
+      className={styles.draggable}
+      role="button"
+      tabIndex={0}
+      data-dragging={source.isDragging ? "" : undefined}
+      data-hovered={drop.hovered ? "" : undefined}
+      aria-roledescription={source.attributes["aria-roledescription"]}
+      aria-describedby={source.attributes["aria-describedby"]}
+      aria-disabled={source.attributes["aria-disabled"]}
+      {...source.listeners}
+      aria-label={name}
+      onKeyDown={onKeyDown}
+    >
+      <WobbleAnimation wobbleKey={categoryId}>
+        <div className={styles.inert}>{children}</div>
+      </WobbleAnimation>
+    </div>
+  );
+}
+
+export interface GroupProgressCardProps {
+  readonly group: BudgetGroupUi;
+  readonly currencyCode: string;
+  readonly methodType: BudgetMethodType;
+  readonly budgetId: string;
+  readonly dragHandle?: ReactNode;
+  readonly itemsReorderable: boolean;
+}
+
+export function GroupProgressCard({
+  group,
+  currencyCode,
+  methodType,
+  budgetId,
+  dragHandle,
+  itemsReorderable,
+}: GroupProgressCardProps) {
+  const collapsedIds = useProvider(groupCollapseProvider);
+  const collapse = useHolder(groupCollapseProvider);
+  const overrides = useProvider(budgetGroupItemOrderProvider);
+  const money = useBudgetMoney();
+  const openMove = useOpenMove(methodType, group.groupId);
+  const complete = isEnvelopeComplete(methodType, group.spentFraction);
+  const hasItems = group.items.length > 0;
+  const collapsed = hasItems && collapsedIds.has(group.groupId);
+  const items = orderedItems(group, overrides);
+  const shownIds = items.map((item) => item.categoryId);
+  const draggable = itemsReorderable && items.length >= 2;
+  const [spent, allocated] = money(group.spent, group.allocated);
+  return (
+    <GlassCard variant="flat" padding={16}>
+      <div className={styles.card} data-testid="group-card" data-group-id={group.groupId}>
+        <div className={styles.header}>
+          {complete ? (
+            <span className={styles.positive}>
+              <MaterialGlyph shape={checkCircleRoundedShape} size={18} />
+            </span>
+          ) : null}
+          <h3 className={styles.groupName}>{group.name}</h3>
+          {openMove ? <MoveMoneyButton onPress={openMove} size={20} /> : null}
+          {group.phaseActive ? null : <InactivePhaseChip />}
+          {dragHandle}
+          {hasItems ? (
+            <CollapseChevron collapsed={collapsed} size={20} onToggle={() => collapse.toggle(group.groupId)} />
+          ) : null}
+        </div>
+        <p className={styles.usage} data-tone={toneOf(complete, group.spentFraction > 1)}>
+          {complete ? t.budgetEnvelopeUsed(spent, allocated) : t.budgetGroupSpentOf(spent, allocated)}
+        </p>
+        <BudgetProgressBar value={group.spentFraction} height={16} complete={complete} />
+        {hasItems && !collapsed ? (
+          <div className={styles.items}>
+            {items.map((item) => {
+              const row = (
+                <GroupItemRow key={item.categoryId} item={item} methodType={methodType} currencyCode={currencyCode} />
+              );
+              return draggable ? (
+                <DraggableItemRow
+                  key={item.categoryId}
+                  categoryId={item.categoryId}
+                  name={item.categoryName}
+                  groupId={group.groupId}
+                  budgetId={budgetId}
+                  shownIds={shownIds}
+                >
+                  {row}
+                </DraggableItemRow>
+              ) : (
+                <div key={item.categoryId}>{row}</div>
+              );
+            })}
+          </div>
+        ) : null}
+      </div>
+    </GlassCard>
+  );
+}

@@ -1,0 +1,21 @@
+import type { ReactNode } from "react";
+import { useShouldReduceEffects } from "@/core/motion/reduced-effects-context";
+import { stableNameHash } from "@/core/theme/chart-colors";
+import styles from "@/features/budget/components/wobble.module.css";
+
+const HALF_SWING_MS = 400;
+
+/**
+ * Rocks its child while something can be rearranged. The phase comes from the key, so neighbours move out
+ * of step; one CSS animation each keeps a screen of them off the main thread.
+ */
+export function WobbleAnimation({ wobbleKey, children }: { readonly wobbleKey: string; readonly children: ReactNode }) {
+  const still = useShouldReduceEffects();
+  if (still) return <div className={styles.still}>{children}</div>;
+  const delay = -(stableNameHash(wobbleKey) % (2 * HALF_SWING_MS));
+  return (
+    <div className={styles.wobble} style={{ animationDelay: `${delay}ms` }} data-wobble="">
+      {children}
+    </div>
+  );
+}
