@@ -136,6 +136,12 @@ test("signed in, every page of the route table shows its title", async ({ page, 
     await goInApp(page, location);
     await expect(page, location).toHaveTitle(`${entry.title} – Wrenfold`);
     await expect(page, location).toHaveURL(new URL(location, page.url()).href);
+    // The page before may still be on screen for a moment: wait for this location's placeholder, or none.
+    await expect
+      .poll(async () => (await placeholder.root.count()) === 0 || (await placeholder.screenName()) === entry.screen, {
+        message: location,
+      })
+      .toBe(true);
     // A screen that has been built has tests of its own.
     if ((await placeholder.root.count()) === 0) continue;
     await expect(placeholder.title, location).toHaveText(entry.title);
