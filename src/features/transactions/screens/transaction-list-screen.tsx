@@ -1,0 +1,389 @@
+import { faPlus } from "@fortawesome/free-solid-svg-icons/faPlus";
+import { faTriangleExclamation } from "@fortawesome/free-solid-svg-icons/faTriangleExclamation";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useNavigate } from "react-router";
+import visuallyHidden from "@/core/a11y/visually-hidden.module.css";
+import { CipherLoader } from "@/core/motion/cipher/cipher-loader";
+import { type AsyncValue, dataOrUndefined } from "@/core/providers/async-value";
+import { readHolder } from "@/core/providers/holder-provider";
+import { invalidate, write } from "@/core/providers/provider";
+import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { friendlyApiError } from "@/core/utils/api-error-mapper";
+import { dateFormatterProvider } from "@/core/utils/date-providers";
+import { GlobalSliverAppBar } from "@/core/widgets/app-bars/global-sliver-app-bar";
+import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
+import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
+import { CipherRefreshIndicator } from "@/core/widgets/loading/cipher-refresh-indicator";
+import { CipherRefreshHoldBand } from "@/core/widgets/loading/refresh-band";
+import { EmptyState } from "@/core/widgets/status/empty-state";
+import { institutionLogoMapProvider } from "@/features/settings/state/account-list-provider";
+import { TransactionListTile } from "@/features/transactions/components/transaction-list-tile";
+import {
+  AnticipatedHeader,
+  DateHeader,
+  TransactionListEmptyView,
+  TransactionsSectionHeader,
+} from "@/features/transactions/components/transaction-list-views";
+import type { CategoryItem } from "@/features/transactions/model/category-item";
+import { hasProposalForTxn } from "@/features/transactions/model/match-proposals";
+import {
+  type ListContent,
+  type ListItem,
+  listContentOf,
+  listItemsOf,
+} from "@/features/transactions/model/transaction-list-content";
+import { transactionLocation } from "@/features/transactions/model/transaction-locations";
+import type { TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
+import {
+  DEFAULT_VIEW_FILTER,
+  sameViewFilter,
+  type TransactionsState,
+  type TransactionsViewFilter,
+} from "@/features/transactions/model/transactions-list";
+import styles from "@/features/transactions/screens/transaction-list-screen.module.css";
+import { categoriesProvider } from "@/features/transactions/state/categories-provider";
+import { matchProposalsProvider } from "@/features/transactions/state/match-proposals-provider";
+import { reviewQueueCountProvider } from "@/features/transactions/state/review-queue-count";
+import { transactionSearchProvider } from "@/features/transactions/state/transaction-search";
+import {
+  anticipatedTransactionsProvider,
+  transactionsProvider,
+  transactionsViewFilterProvider,
+} from "@/features/transactions/state/transactions-providers";
+
+/** Paging starts once the list is scrolled this far through what it can scroll. */
+const PAGE_AT = 0.9;
+const NO_CATEGORIES: readonly CategoryItem[] = [];
+
+function estimateFor(item: ListItem | undefined): number {
+  switch (item?.kind) {
+    case "row":
+      return 72;
+    case "more":
+      return 56;
+    default:
+      return 40;
+  }
+}
+
+export interface TransactionListScreenProps {
+  readonly accountId: string | null;
+  readonly inShellPane: boolean;
+  readonly selectedId?: string | null | undefined;
+}
+
+/**
+ * Publishes the screen's opening view filter after the first frame, unless it is already in place;
+ * until then the list is not read, so an earlier filter's rows never show.
+ */
+function useOpeningViewFilter(accountId: string | null): boolean {
+  const store = useAppStore();
+  const opening = useMemo<TransactionsViewFilter>(
+    () => ({ ...DEFAULT_VIEW_FILTER, accountId: accountId ?? undefined }),
+    [accountId],
+  );
+  const current = useProvider(transactionsViewFilterProvider);
+  const [ready, setReady] = useState(() => sameViewFilter(current, opening));
+  useEffect(() => {
+    if (ready) return;
+    const frame = requestAnimationFrame(() => {
+      write(store, transactionsViewFilterProvider, opening);
+      setReady(true);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [ready, store, opening]);
+  return ready;
+}
+
+function ListWhenReady({ children }: { readonly children: (list: AsyncValue<TransactionsState>) => React.ReactNode }) {
+  return <>{children(useProvider(transactionsProvider))}</>;
+}
+
+interface RowProps {
+  readonly row: TransactionUiModel;
+  readonly categories: readonly CategoryItem[];
+  readonly logoUrl: string | undefined;
+  readonly query: string;
+  readonly duplicate: boolean;
+  readonly highlighted: boolean;
+  readonly onOpen: (id: string) => void;
+}
+
+const Row = memo(function Row({ row, categories, logoUrl, query, duplicate, highlighted, onOpen }: RowProps) {
+  return (
+    <TransactionListTile
+      transaction={row}
+      categories={categories}
+      institutionLogoUrl={logoUrl}
+      searchQuery={query}
+      possibleDuplicate={duplicate}
+      selected={highlighted}
+      onTap={() => onOpen(row.id)}
+    />
+  );
+});
+
+interface VirtualListProps {
+  readonly content: Extract<ListContent, { kind: "list" }>;
+  readonly query: string;
+  readonly selectedId: string | null | undefined;
+  readonly onOpen: (id: string) => void;
+  readonly onLoadMore: () => Promise<void>;
+  readonly anchor: React.RefObject<HTMLDivElement | null>;
+}
+
+function VirtualList({ content, query, selectedId, onOpen, onLoadMore, anchor }: VirtualListProps) {
+  const formatter = useProvider(dateFormatterProvider);
+  const categories = dataOrUndefined(useProvider(categoriesProvider)) ?? NO_CATEGORIES;
+  const logos = useProvider(institutionLogoMapProvider);
+  const proposals = dataOrUndefined(useProvider(matchProposalsProvider));
+  const [expanded, setExpanded] = useState(true);
+  const items = useMemo(
+    () => listItemsOf(content, expanded, (date) => formatter.formatDateLong(date)),
+    [content, expanded, formatter],
+  );
+  const box = useRef<HTMLDivElement>(null);
+  const [margin, setMargin] = useState(0);
+  // The list's scrolling box is the refresh indicator's; the anchor sits directly inside it.
+  const scrollElement = useCallback(() => anchor.current?.parentElement ?? null, [anchor]);
+  useLayoutEffect(() => {
+    const element = box.current;
+    const scroller = scrollElement();
+    if (element && scroller) {
+      setMargin(element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
+    }
+  });
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: scrollElement,
+    estimateSize: (index) => estimateFor(items[index]),
+    getItemKey: (index) => items[index]?.key ?? index,
+    overscan: 8,
+    scrollMargin: margin,
+  });
+
+  const loading = useRef(false);
+  const more = useRef(onLoadMore);
+  more.current = onLoadMore;
+  const canPage = content.hasMore && content.pageError === undefined;
+  const checkPaging = useCallback(() => {
+    const scroller = scrollElement();
+    if (!scroller || loading.current || !canPage) return;
+    const extent = scroller.scrollHeight - scroller.clientHeight;
+    if (scroller.scrollTop < PAGE_AT * extent) return;
+    loading.current = true;
+    void more.current().finally(() => {
+      loading.current = false;
+    });
+  }, [scrollElement, canPage]);
+  useEffect(() => {
+    const scroller = scrollElement();
+    if (!scroller) return;
+    scroller.addEventListener("scroll", checkPaging, { passive: true });
+    return () => scroller.removeEventListener("scroll", checkPaging);
+  }, [scrollElement, checkPaging]);
+  // A short list cannot be scrolled to its end: look again whenever the items change.
+  useEffect(() => {
+    if (items.length > 0) checkPaging();
+  }, [items, checkPaging]);
+
+  const retry = useCallback(() => {
+    loading.current = true;
+    void more.current().finally(() => {
+      loading.current = false;
+    });
+  }, []);
+
+  const draw = (item: ListItem) => {
+    switch (item.kind) {
+      case "anticipatedHeader":
+        return <AnticipatedHeader count={item.count} expanded={expanded} onToggle={() => setExpanded((on) => !on)} />;
+      case "section":
+        return <TransactionsSectionHeader />;
+      case "day":
+        return <DateHeader label={item.label} />;
+      case "more":
+        return item.failed ? (
+          <div className={styles.retry} role="alert">
+            <span>Couldn't load more transactions.</span>
+            <button type="button" className={styles.textButton} onClick={retry}>
+              Retry
+            </button>
+          </div>
+        ) : (
+          <div className={styles.more}>
+            <CipherLoader variant="inline" semanticLabel="Loading more items" />
+          </div>
+        );
+      case "row":
+        return (
+          <Row
+            row={item.row}
+            categories={categories}
+            logoUrl={logos.get(item.row.accountId)}
+            query={query}
+            duplicate={proposals !== undefined && hasProposalForTxn(proposals, item.row.id)}
+            highlighted={item.row.id === selectedId}
+            onOpen={onOpen}
+          />
+        );
+    }
+  };
+
+  return (
+    <div
+      ref={box}
+      className={styles.virtualBox}
+      style={{ height: virtualizer.getTotalSize() }}
+      data-testid="transaction-list"
+    >
+      {virtualizer.getVirtualItems().map((virtual) => {
+        const item = items[virtual.index];
+        if (item === undefined) return null;
+        return (
+          <div
+            key={virtual.key}
+            data-index={virtual.index}
+            ref={virtualizer.measureElement}
+            className={styles.item}
+            style={{ transform: `translateY(${virtual.start - virtualizer.options.scrollMargin}px)` }}
+          >
+            {draw(item)}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The Transactions tab: the user's transactions by day, newest first, paged as the list is scrolled. */
+export function TransactionListScreen({ accountId, inShellPane, selectedId }: TransactionListScreenProps) {
+  const store = useAppStore();
+  const navigate = useNavigate();
+  const ready = useOpeningViewFilter(accountId);
+  const anchor = useRef<HTMLDivElement>(null);
+
+  const refreshAll = useCallback(() => {
+    for (const target of [
+      transactionsProvider,
+      anticipatedTransactionsProvider,
+      categoriesProvider,
+      reviewQueueCountProvider,
+      matchProposalsProvider,
+    ]) {
+      invalidate(store, target);
+    }
+  }, [store]);
+
+  const pullRefresh = useCallback(async () => {
+    invalidate(store, reviewQueueCountProvider);
+    invalidate(store, matchProposalsProvider);
+    void readHolder(store, transactionSearchProvider).retry();
+    await readHolder(store, transactionsProvider).loadInitial();
+  }, [store]);
+
+  const open = useCallback(
+    (id: string) => void navigate(transactionLocation(id), { replace: inShellPane }),
+    [navigate, inShellPane],
+  );
+
+  const body = (list: AsyncValue<TransactionsState> | undefined) => (
+    <ListBody list={list} selectedId={selectedId} onOpen={open} onRetry={pullRefresh} anchor={anchor} />
+  );
+
+  return (
+    <div className={styles.screen}>
+      <CipherRefreshIndicator onRefresh={pullRefresh}>
+        <div ref={anchor} />
+        <GlobalSliverAppBar showCurrencySelector showPrivacyToggle onRefresh={refreshAll} autoLeading={false} />
+        <CipherRefreshHoldBand />
+        <h1 className={visuallyHidden.visuallyHidden}>Transactions</h1>
+        <div className={styles.column}>{ready ? <ListWhenReady>{body}</ListWhenReady> : body(undefined)}</div>
+      </CipherRefreshIndicator>
+      <AddButton />
+    </div>
+  );
+}
+
+function AddButton() {
+  const navigate = useNavigate();
+  return (
+    <button
+      type="button"
+      className={styles.fab}
+      aria-label="Add transaction"
+      onClick={() => void navigate("/transactions/new")}
+    >
+      <FaGlyph icon={faPlus} />
+    </button>
+  );
+}
+
+function ListBody({
+  list,
+  selectedId,
+  onOpen,
+  onRetry,
+  anchor,
+}: {
+  readonly list: AsyncValue<TransactionsState> | undefined;
+  readonly selectedId: string | null | undefined;
+  readonly onOpen: (id: string) => void;
+  readonly onRetry: () => Promise<void>;
+  readonly anchor: React.RefObject<HTMLDivElement | null>;
+}) {
+  const store = useAppStore();
+  const anticipated = useProvider(anticipatedTransactionsProvider);
+  const search = useProvider(transactionSearchProvider);
+  const categories = dataOrUndefined(useProvider(categoriesProvider)) ?? NO_CATEGORIES;
+  const content = useMemo(
+    () => listContentOf({ list, anticipated, search, query: "", criteria: undefined, categories, loanAccount: false }),
+    [list, anticipated, search, categories],
+  );
+  const loadMore = useCallback(
+    () =>
+      content.kind === "list" && content.source === "search"
+        ? readHolder(store, transactionSearchProvider).loadMore()
+        : readHolder(store, transactionsProvider).loadMore(),
+    [store, content],
+  );
+
+  switch (content.kind) {
+    case "loading":
+      return (
+        <div className={styles.fill}>
+          <CipherLoadingView variant="splash" padding={0} watermark={false} message="Loading transactions" />
+        </div>
+      );
+    case "error":
+      return (
+        <div className={styles.fill}>
+          <EmptyState
+            icon={<FaGlyph icon={faTriangleExclamation} />}
+            title="Couldn't load transactions"
+            message={friendlyApiError(content.error)}
+            actionLabel="Retry"
+            onAction={() => void onRetry()}
+          />
+        </div>
+      );
+    case "empty":
+      return (
+        <div className={styles.fill}>
+          <TransactionListEmptyView view={content.view} search={search} onClearFilters={() => undefined} />
+        </div>
+      );
+    case "list":
+      return (
+        <VirtualList
+          content={content}
+          query=""
+          selectedId={selectedId}
+          onOpen={onOpen}
+          onLoadMore={loadMore}
+          anchor={anchor}
+        />
+      );
+  }
+}
