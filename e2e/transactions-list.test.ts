@@ -29,3 +29,35 @@ test("the list shows days newest first, pages on at the end and opens a row", as
   await first.click();
   await expect(page).toHaveURL(/\/transactions\/[^/]+$/);
 });
+
+test("a search shows the loaded matches at once, then the server's answer", async ({ page, secrets }) => {
+  await signInAsDemo(page, secrets);
+  const screen = new TransactionsPage(page);
+  await screen.open();
+
+  const answer = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === "/wrenfold.budget.v1.BudgetService/SearchTransactions",
+  );
+  await screen.search.fill("cedar valley");
+  await expect(screen.rows.first()).toContainText("Cedar Valley Power");
+  await answer;
+  await expect(page.getByRole("status").filter({ hasText: "Showing matches from the last 12 months" })).toBeVisible();
+  for (const text of await screen.rows.allTextContents()) expect(text).toContain("Cedar Valley Power");
+});
+
+test("a filter that leaves nothing says so, and clearing it brings the rows back", async ({ page, secrets }) => {
+  await signInAsDemo(page, secrets);
+  const screen = new TransactionsPage(page);
+  await screen.open();
+
+  await screen.filters.click();
+  await page.getByRole("textbox", { name: "Min" }).fill("1000000");
+  await page.getByRole("button", { name: "Apply Filters" }).click();
+  await expect(page.getByRole("button", { name: "Filters (active)" })).toBeVisible();
+  await expect(page.getByText("Filters active")).toBeVisible();
+  await expect(page.getByText("No matching transactions")).toBeVisible();
+
+  await page.getByRole("button", { name: "Clear", exact: true }).click();
+  await expect(screen.rows.first()).toBeVisible();
+  await expect(page.getByRole("button", { name: "Filters", exact: true })).toBeVisible();
+});

@@ -5,11 +5,15 @@ export class TransactionsPage {
   readonly list: Locator;
   readonly dayHeaders: Locator;
   readonly rows: Locator;
+  readonly search: Locator;
+  readonly filters: Locator;
 
   constructor(readonly page: Page) {
     this.list = page.getByTestId("transaction-list");
     this.dayHeaders = this.list.getByRole("heading", { level: 3 });
     this.rows = this.list.locator('[role="button"][tabindex="0"]');
+    this.search = page.getByRole("searchbox", { name: "Search transactions..." });
+    this.filters = page.getByRole("button", { name: /^Filters( \(active\))?$/ });
   }
 
   async open(query = ""): Promise<void> {

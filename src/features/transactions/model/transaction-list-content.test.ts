@@ -77,6 +77,11 @@ describe("what the transaction list shows", () => {
     ],
     ["no rows at all", { list: asyncData({ rows: [], hasMore: false }) }, "empty:plain"],
     ["an anticipated row is shown once, above", { anticipated: asyncData([cafe]) }, "list:t2"],
+    [
+      "a search leaves out anticipated rows it does not match",
+      { anticipated: asyncData([cafe]), query: "z" },
+      "empty:filtered",
+    ],
   ])("%s", (_name, patch, expected) => {
     expect(shown(patch)).toBe(expected);
   });

@@ -66,9 +66,12 @@ export function listContentOf(input: ListContentInput): ListContent {
   const list = input.list;
   if (list === undefined || list.kind === "loading") return { kind: "loading" };
   if (list.kind === "error") return { kind: "error", error: list.error };
-  const anticipated = input.anticipated.kind === "data" ? input.anticipated.value : [];
-  const ahead = new Set(anticipated.map((row) => row.id));
-  const rows = list.value.rows.filter((row) => !ahead.has(row.id) && matchesSearch(row, query) && matches(row));
+  const shown = (row: TransactionUiModel) => matchesSearch(row, query) && matches(row);
+  const upcoming = input.anticipated.kind === "data" ? input.anticipated.value : [];
+  const ahead = new Set(upcoming.map((row) => row.id));
+  // The upcoming rows obey the search and filters too: a filter that leaves nothing must say so.
+  const anticipated = upcoming.filter(shown);
+  const rows = list.value.rows.filter((row) => !ahead.has(row.id) && shown(row));
   const view = listEmptyViewOf({
     visibleRows: rows.length,
     anticipatedRows: anticipated.length,

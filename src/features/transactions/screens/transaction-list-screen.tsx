@@ -1,4 +1,6 @@
+import { faFilter } from "@fortawesome/free-solid-svg-icons/faFilter";
 import { faPlus } from "@fortawesome/free-solid-svg-icons/faPlus";
+import { faSliders } from "@fortawesome/free-solid-svg-icons/faSliders";
 import { faTriangleExclamation } from "@fortawesome/free-solid-svg-icons/faTriangleExclamation";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
@@ -12,12 +14,21 @@ import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { GlobalSliverAppBar } from "@/core/widgets/app-bars/global-sliver-app-bar";
+import { GlassSearchField } from "@/core/widgets/glass-search-field";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
 import { CipherRefreshIndicator } from "@/core/widgets/loading/cipher-refresh-indicator";
 import { CipherRefreshHoldBand } from "@/core/widgets/loading/refresh-band";
 import { EmptyState } from "@/core/widgets/status/empty-state";
-import { institutionLogoMapProvider } from "@/features/settings/state/account-list-provider";
+import {
+  accountAttributionMapProvider,
+  accountListProvider,
+  composeAccountLabel,
+  institutionLogoMapProvider,
+} from "@/features/settings/state/account-list-provider";
+import { advancedCategoriesProvider } from "@/features/settings/state/advanced-categories";
+import { TransactionSearchStatusStrip } from "@/features/transactions/components/search-status-strip";
+import { showTransactionFilters } from "@/features/transactions/components/transaction-filters-sheet";
 import { TransactionListTile } from "@/features/transactions/components/transaction-list-tile";
 import {
   AnticipatedHeader,
@@ -25,8 +36,20 @@ import {
   TransactionListEmptyView,
   TransactionsSectionHeader,
 } from "@/features/transactions/components/transaction-list-views";
+import {
+  ReviewQueueCard,
+  SharedScopeDisclaimerBanner,
+  TransactionRecurringSegmentedControl,
+  TransactionsScopeSelector,
+} from "@/features/transactions/components/transactions-tab-strips";
 import type { CategoryItem } from "@/features/transactions/model/category-item";
 import { hasProposalForTxn } from "@/features/transactions/model/match-proposals";
+import {
+  DEFAULT_FILTER_CRITERIA,
+  hasActiveFilters,
+  type TransactionFilterCriteria,
+  viewFilterOf,
+} from "@/features/transactions/model/transaction-filter-criteria";
 import {
   type ListContent,
   type ListItem,
@@ -34,6 +57,7 @@ import {
   listItemsOf,
 } from "@/features/transactions/model/transaction-list-content";
 import { transactionLocation } from "@/features/transactions/model/transaction-locations";
+import { normalizeQuery } from "@/features/transactions/model/transaction-search";
 import type { TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
 import {
   DEFAULT_VIEW_FILTER,
@@ -263,6 +287,12 @@ export function TransactionListScreen({ accountId, inShellPane, selectedId }: Tr
   const navigate = useNavigate();
   const ready = useOpeningViewFilter(accountId);
   const anchor = useRef<HTMLDivElement>(null);
+  const [searchText, setSearchText] = useState("");
+  const [criteria, setCriteria] = useState<TransactionFilterCriteria | undefined>(() =>
+    accountId === null ? undefined : { ...DEFAULT_FILTER_CRITERIA, accountId },
+  );
+  const query = normalizeQuery(searchText);
+  const filtered = criteria !== undefined && hasActiveFilters(criteria);
 
   const refreshAll = useCallback(() => {
     for (const target of [
@@ -288,8 +318,49 @@ export function TransactionListScreen({ accountId, inShellPane, selectedId }: Tr
     [navigate, inShellPane],
   );
 
+  const type = (text: string) => {
+    setSearchText(text);
+    readHolder(store, transactionSearchProvider).setQuery(text, criteria?.accountId);
+  };
+
+  const clearSearch = useCallback(() => {
+    setSearchText("");
+    readHolder(store, transactionSearchProvider).clear();
+  }, [store]);
+
+  const clearFiltersAndSearch = useCallback(() => {
+    setCriteria(undefined);
+    clearSearch();
+    write(store, transactionsViewFilterProvider, DEFAULT_VIEW_FILTER);
+  }, [store, clearSearch]);
+
+  const openFilters = async () => {
+    const attributions = store.get(accountAttributionMapProvider);
+    const labels = new Map([...attributions].map(([id, attribution]) => [id, composeAccountLabel(attribution)]));
+    const next = await showTransactionFilters({
+      accounts: dataOrUndefined(store.get(accountListProvider)) ?? [],
+      accountLabels: labels,
+      hierarchical: store.get(advancedCategoriesProvider),
+      categories: dataOrUndefined(store.get(categoriesProvider)) ?? [],
+      criteria,
+    });
+    if (next === undefined) return;
+    setCriteria(next);
+    write(store, transactionsViewFilterProvider, viewFilterOf(next));
+    if (query !== "") readHolder(store, transactionSearchProvider).setQuery(searchText, next.accountId);
+  };
+
   const body = (list: AsyncValue<TransactionsState> | undefined) => (
-    <ListBody list={list} selectedId={selectedId} onOpen={open} onRetry={pullRefresh} anchor={anchor} />
+    <ListBody
+      list={list}
+      query={query}
+      criteria={criteria}
+      selectedId={selectedId}
+      onOpen={open}
+      onRetry={pullRefresh}
+      onClearFilters={clearFiltersAndSearch}
+      anchor={anchor}
+    />
   );
 
   return (
@@ -299,7 +370,49 @@ export function TransactionListScreen({ accountId, inShellPane, selectedId }: Tr
         <GlobalSliverAppBar showCurrencySelector showPrivacyToggle onRefresh={refreshAll} autoLeading={false} />
         <CipherRefreshHoldBand />
         <h1 className={visuallyHidden.visuallyHidden}>Transactions</h1>
-        <div className={styles.column}>{ready ? <ListWhenReady>{body}</ListWhenReady> : body(undefined)}</div>
+        <div className={styles.column}>
+          <div className={styles.search}>
+            <GlassSearchField
+              hint="Search transactions..."
+              value={searchText}
+              onChanged={type}
+              trailing={
+                <button
+                  type="button"
+                  className={styles.iconButton}
+                  data-active={filtered ? "" : undefined}
+                  aria-label={filtered ? "Filters (active)" : "Filters"}
+                  title={filtered ? "Filters (active)" : "Filters"}
+                  onClick={() => void openFilters()}
+                >
+                  <FaGlyph icon={faSliders} />
+                </button>
+              }
+            />
+          </div>
+          <TransactionSearchStatusStrip query={query} />
+          <TransactionRecurringSegmentedControl segment="transactions" />
+          <TransactionsScopeSelector />
+          <SharedScopeDisclaimerBanner />
+          <ReviewQueueCard />
+          {filtered ? (
+            <div className={styles.filtersActive}>
+              <FaGlyph icon={faFilter} />
+              <span>Filters active</span>
+              <button
+                type="button"
+                className={styles.textButton}
+                onClick={() => {
+                  setCriteria(DEFAULT_FILTER_CRITERIA);
+                  write(store, transactionsViewFilterProvider, DEFAULT_VIEW_FILTER);
+                }}
+              >
+                Clear
+              </button>
+            </div>
+          ) : null}
+          {ready ? <ListWhenReady>{body}</ListWhenReady> : body(undefined)}
+        </div>
       </CipherRefreshIndicator>
       <AddButton />
     </div>
@@ -322,15 +435,21 @@ function AddButton() {
 
 function ListBody({
   list,
+  query,
+  criteria,
   selectedId,
   onOpen,
   onRetry,
+  onClearFilters,
   anchor,
 }: {
   readonly list: AsyncValue<TransactionsState> | undefined;
+  readonly query: string;
+  readonly criteria: TransactionFilterCriteria | undefined;
   readonly selectedId: string | null | undefined;
   readonly onOpen: (id: string) => void;
   readonly onRetry: () => Promise<void>;
+  readonly onClearFilters: () => void;
   readonly anchor: React.RefObject<HTMLDivElement | null>;
 }) {
   const store = useAppStore();
@@ -338,8 +457,8 @@ function ListBody({
   const search = useProvider(transactionSearchProvider);
   const categories = dataOrUndefined(useProvider(categoriesProvider)) ?? NO_CATEGORIES;
   const content = useMemo(
-    () => listContentOf({ list, anticipated, search, query: "", criteria: undefined, categories, loanAccount: false }),
-    [list, anticipated, search, categories],
+    () => listContentOf({ list, anticipated, search, query, criteria, categories, loanAccount: false }),
+    [list, anticipated, search, query, criteria, categories],
   );
   const loadMore = useCallback(
     () =>
@@ -371,14 +490,14 @@ function ListBody({
     case "empty":
       return (
         <div className={styles.fill}>
-          <TransactionListEmptyView view={content.view} search={search} onClearFilters={() => undefined} />
+          <TransactionListEmptyView view={content.view} search={search} onClearFilters={onClearFilters} />
         </div>
       );
     case "list":
       return (
         <VirtualList
           content={content}
-          query=""
+          query={query}
           selectedId={selectedId}
           onOpen={onOpen}
           onLoadMore={loadMore}
