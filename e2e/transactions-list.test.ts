@@ -61,3 +61,22 @@ test("a filter that leaves nothing says so, and clearing it brings the rows back
   await expect(screen.rows.first()).toBeVisible();
   await expect(page.getByRole("button", { name: "Filters", exact: true })).toBeVisible();
 });
+
+test("a category chosen from a row's glyph applies to the merchant's other transactions", async ({ page, secrets }) => {
+  await signInAsDemo(page, secrets);
+  const screen = new TransactionsPage(page);
+  await screen.open();
+  await screen.search.fill("cedar valley");
+  await expect(screen.rows.first()).toContainText("Cedar Valley Power");
+
+  const update = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === "/wrenfold.budget.v1.BudgetService/UpdateTransaction",
+  );
+  await screen.rows.first().getByRole("button", { name: "Change category" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Housing", exact: true }).click();
+  const sheet = page.getByRole("dialog");
+  await expect(sheet.getByText(/Also apply to \d+ past transactions? from Cedar Valley Power/)).toBeVisible();
+  await sheet.getByRole("button", { name: "Apply", exact: true }).click();
+  expect((await update).ok()).toBe(true);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+});

@@ -11,7 +11,7 @@ export class TransactionsPage {
   constructor(readonly page: Page) {
     this.list = page.getByTestId("transaction-list");
     this.dayHeaders = this.list.getByRole("heading", { level: 3 });
-    this.rows = this.list.locator('[role="button"][tabindex="0"]');
+    this.rows = this.list.locator('[data-kind="row"]');
     this.search = page.getByRole("searchbox", { name: "Search transactions..." });
     this.filters = page.getByRole("button", { name: /^Filters( \(active\))?$/ });
   }

@@ -138,7 +138,6 @@ export const TransactionListTile = memo(function TransactionListTile({
           event.stopPropagation();
           leadingAction();
         }}
-        onKeyDown={(event) => event.stopPropagation()}
       >
         {glyph}
         {logo}
@@ -169,17 +168,38 @@ export const TransactionListTile = memo(function TransactionListTile({
   );
 
   const tap = selectionMode ? onToggleSelect : onTap;
+  // The row's own tap is a button whose hit area covers the tile, beside (not around) the leading
+  // button: one control may not sit inside another.
+  const title =
+    tap === undefined ? (
+      <span className={styles.title}>{transaction.title}</span>
+    ) : (
+      <button
+        type="button"
+        className={`${styles.title} ${styles.open}`}
+        aria-current={selected ? "true" : undefined}
+        onClick={tap}
+        onContextMenu={
+          onLongPress === undefined
+            ? undefined
+            : (event) => {
+                event.preventDefault();
+                onLongPress();
+              }
+        }
+      >
+        {transaction.title}
+      </button>
+    );
   return (
     <GlassListTile
       className={styles.tile}
       leading={leading}
-      title={<span className={styles.title}>{transaction.title}</span>}
+      title={title}
       subtitle={subtitle}
       trailing={<AmountColumn transaction={transaction} />}
       selected={selected}
       mergeSemantics
-      {...(tap !== undefined ? { onTap: tap } : {})}
-      {...(onLongPress !== undefined ? { onLongPress } : {})}
     />
   );
 });

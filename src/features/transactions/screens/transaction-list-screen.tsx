@@ -5,6 +5,7 @@ import { faTriangleExclamation } from "@fortawesome/free-solid-svg-icons/faTrian
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router";
+import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import visuallyHidden from "@/core/a11y/visually-hidden.module.css";
 import { CipherLoader } from "@/core/motion/cipher/cipher-loader";
 import { type AsyncValue, dataOrUndefined } from "@/core/providers/async-value";
@@ -27,6 +28,7 @@ import {
   institutionLogoMapProvider,
 } from "@/features/settings/state/account-list-provider";
 import { advancedCategoriesProvider } from "@/features/settings/state/advanced-categories";
+import { showQuickCategoryChange } from "@/features/transactions/components/quick-category-change";
 import { TransactionSearchStatusStrip } from "@/features/transactions/components/search-status-strip";
 import { showTransactionFilters } from "@/features/transactions/components/transaction-filters-sheet";
 import { TransactionListTile } from "@/features/transactions/components/transaction-list-tile";
@@ -68,7 +70,9 @@ import {
 import styles from "@/features/transactions/screens/transaction-list-screen.module.css";
 import { categoriesProvider } from "@/features/transactions/state/categories-provider";
 import { matchProposalsProvider } from "@/features/transactions/state/match-proposals-provider";
+import { quickChangeFailure } from "@/features/transactions/state/quick-change-failure";
 import { reviewQueueCountProvider } from "@/features/transactions/state/review-queue-count";
+import { refreshAfterTransactionChange } from "@/features/transactions/state/transaction-refresh";
 import { transactionSearchProvider } from "@/features/transactions/state/transaction-search";
 import {
   anticipatedTransactionsProvider,
@@ -132,9 +136,19 @@ interface RowProps {
   readonly duplicate: boolean;
   readonly highlighted: boolean;
   readonly onOpen: (id: string) => void;
+  readonly onCategory: (row: TransactionUiModel) => void;
 }
 
-const Row = memo(function Row({ row, categories, logoUrl, query, duplicate, highlighted, onOpen }: RowProps) {
+const Row = memo(function Row({
+  row,
+  categories,
+  logoUrl,
+  query,
+  duplicate,
+  highlighted,
+  onOpen,
+  onCategory,
+}: RowProps) {
   return (
     <TransactionListTile
       transaction={row}
@@ -144,6 +158,7 @@ const Row = memo(function Row({ row, categories, logoUrl, query, duplicate, high
       possibleDuplicate={duplicate}
       selected={highlighted}
       onTap={() => onOpen(row.id)}
+      onCategoryTap={() => onCategory(row)}
     />
   );
 });
@@ -153,11 +168,12 @@ interface VirtualListProps {
   readonly query: string;
   readonly selectedId: string | null | undefined;
   readonly onOpen: (id: string) => void;
+  readonly onCategory: (row: TransactionUiModel) => void;
   readonly onLoadMore: () => Promise<void>;
   readonly anchor: React.RefObject<HTMLDivElement | null>;
 }
 
-function VirtualList({ content, query, selectedId, onOpen, onLoadMore, anchor }: VirtualListProps) {
+function VirtualList({ content, query, selectedId, onOpen, onCategory, onLoadMore, anchor }: VirtualListProps) {
   const formatter = useProvider(dateFormatterProvider);
   const categories = dataOrUndefined(useProvider(categoriesProvider)) ?? NO_CATEGORIES;
   const logos = useProvider(institutionLogoMapProvider);
@@ -250,6 +266,7 @@ function VirtualList({ content, query, selectedId, onOpen, onLoadMore, anchor }:
             duplicate={proposals !== undefined && hasProposalForTxn(proposals, item.row.id)}
             highlighted={item.row.id === selectedId}
             onOpen={onOpen}
+            onCategory={onCategory}
           />
         );
     }
@@ -269,6 +286,7 @@ function VirtualList({ content, query, selectedId, onOpen, onLoadMore, anchor }:
           <div
             key={virtual.key}
             data-index={virtual.index}
+            data-kind={item.kind}
             ref={virtualizer.measureElement}
             className={styles.item}
             style={{ transform: `translateY(${virtual.start - virtualizer.options.scrollMargin}px)` }}
@@ -460,6 +478,35 @@ function ListBody({
     () => listContentOf({ list, anticipated, search, query, criteria, categories, loanAccount: false }),
     [list, anticipated, search, query, criteria, categories],
   );
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const changeCategory = useCallback(
+    (row: TransactionUiModel) => {
+      showQuickCategoryChange(store, {
+        transactionId: row.id,
+        version: row.version,
+        currentCategoryId: row.categoryId,
+        merchantName: row.merchantName,
+        onUpdated: (reply) =>
+          refreshAfterTransactionChange(store, {
+            transactionId: row.id,
+            transaction: reply.transaction,
+            reachedOthers: (reply.appliedToCount ?? 0) > 0,
+          }),
+        isShown: () => mounted.current,
+      }).catch((error: unknown) => {
+        const failure = quickChangeFailure(error);
+        if (failure.reload) invalidate(store, transactionsProvider);
+        showSnackBarAnnounced(failure.message, { assertive: true });
+      });
+    },
+    [store],
+  );
   const loadMore = useCallback(
     () =>
       content.kind === "list" && content.source === "search"
@@ -500,6 +547,7 @@ function ListBody({
           query={query}
           selectedId={selectedId}
           onOpen={onOpen}
+          onCategory={changeCategory}
           onLoadMore={loadMore}
           anchor={anchor}
         />
