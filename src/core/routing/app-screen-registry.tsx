@@ -53,6 +53,10 @@ export const appScreenGroups: readonly ScreenGroup[] = [
     names: ["AssetsOverviewScreen"],
     load: () => import("@/features/assets/screens/assets-screens").then((m) => m.assetsScreens),
   },
+  {
+    names: ["TransactionsRootScreen"],
+    load: () => import("@/features/transactions/screens/transactions-screens").then((m) => m.transactionsScreens),
+  },
 ];
 
 export const appScreenRegistry: ScreenRegistry = Object.assign(

@@ -1,0 +1,82 @@
+import type { Request } from "@playwright/test";
+import { TransactionsPage } from "./pages/transactions-page";
+import { signInAsDemo } from "./support/demo-sign-in";
+import { expect, test } from "./support/fixtures";
+
+const LIST = "/wrenfold.budget.v1.BudgetService/ListTransactions";
+const isListCall = (request: Request) => new URL(request.url()).pathname === LIST;
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test("the list shows days newest first, pages on at the end and opens a row", async ({ page, secrets }) => {
+  await signInAsDemo(page, secrets);
+  const screen = new TransactionsPage(page);
+  await screen.open();
+
+  await expect(screen.list.getByRole("heading", { name: "Transactions" })).toBeVisible();
+  await expect(screen.dayHeaders.first()).toBeVisible();
+  const firstDay = await screen.dayHeaders.first().textContent();
+
+  const nextPage = page.waitForRequest(
+    (request) => isListCall(request) && (request.postData() ?? "").includes("cursor"),
+  );
+  await screen.scrollTo("end");
+  await nextPage;
+  await expect(screen.dayHeaders.filter({ hasText: firstDay ?? "" })).toHaveCount(1);
+
+  await screen.scrollTo("top");
+  const first = screen.rows.first();
+  await first.click();
+  await expect(page).toHaveURL(/\/transactions\/[^/]+$/);
+});
+
+test("a search shows the loaded matches at once, then the server's answer", async ({ page, secrets }) => {
+  await signInAsDemo(page, secrets);
+  const screen = new TransactionsPage(page);
+  await screen.open();
+
+  const answer = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === "/wrenfold.budget.v1.BudgetService/SearchTransactions",
+  );
+  await screen.search.fill("cedar valley");
+  await expect(screen.rows.first()).toContainText("Cedar Valley Power");
+  await answer;
+  await expect(page.getByRole("status").filter({ hasText: "Showing matches from the last 12 months" })).toBeVisible();
+  for (const text of await screen.rows.allTextContents()) expect(text).toContain("Cedar Valley Power");
+});
+
+test("a filter that leaves nothing says so, and clearing it brings the rows back", async ({ page, secrets }) => {
+  await signInAsDemo(page, secrets);
+  const screen = new TransactionsPage(page);
+  await screen.open();
+
+  await screen.filters.click();
+  await page.getByRole("textbox", { name: "Min" }).fill("1000000");
+  await page.getByRole("button", { name: "Apply Filters" }).click();
+  await expect(page.getByRole("button", { name: "Filters (active)" })).toBeVisible();
+  await expect(page.getByText("Filters active")).toBeVisible();
+  await expect(page.getByText("No matching transactions")).toBeVisible();
+
+  await page.getByRole("button", { name: "Clear", exact: true }).click();
+  await expect(screen.rows.first()).toBeVisible();
+  await expect(page.getByRole("button", { name: "Filters", exact: true })).toBeVisible();
+});
+
+test("a category chosen from a row's glyph applies to the merchant's other transactions", async ({ page, secrets }) => {
+  await signInAsDemo(page, secrets);
+  const screen = new TransactionsPage(page);
+  await screen.open();
+  await screen.search.fill("cedar valley");
+  await expect(screen.rows.first()).toContainText("Cedar Valley Power");
+
+  const update = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === "/wrenfold.budget.v1.BudgetService/UpdateTransaction",
+  );
+  await screen.rows.first().getByRole("button", { name: "Change category" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Housing", exact: true }).click();
+  const sheet = page.getByRole("dialog");
+  await expect(sheet.getByText(/Also apply to \d+ past transactions? from Cedar Valley Power/)).toBeVisible();
+  await sheet.getByRole("button", { name: "Apply", exact: true }).click();
+  expect((await update).ok()).toBe(true);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+});

@@ -1,0 +1,141 @@
+import {
+  faChevronRight,
+  faCircleInfo,
+  faListCheck,
+  faPerson,
+  faPersonCircleCheck,
+  faReceipt,
+  faRepeat,
+  faUserGroup,
+} from "@fortawesome/free-solid-svg-icons";
+import { useNavigate } from "react-router";
+import { dataOrUndefined } from "@/core/providers/async-value";
+import { write } from "@/core/providers/provider";
+import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { GlassCard } from "@/core/widgets/glass-card";
+import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
+import { SegmentedSelector } from "@/features/settings/components/segmented-selector";
+import { sharingProvider } from "@/features/settings/state/sharing-provider";
+import styles from "@/features/transactions/components/transactions-tab-strips.module.css";
+import { distinctProposals } from "@/features/transactions/model/match-proposals";
+import type { AppTransactionsScope } from "@/features/transactions/model/transactions-list";
+import { matchProposalsProvider } from "@/features/transactions/state/match-proposals-provider";
+import { reviewQueueCountProvider } from "@/features/transactions/state/review-queue-count";
+import {
+  activePartnerGrantProvider,
+  transactionsScopeProvider,
+} from "@/features/transactions/state/transactions-providers";
+import { RelationshipType, SharingGrantStatus } from "@/gen/clients/auth-enums";
+
+export type TransactionSegment = "transactions" | "recurring";
+
+/** Switches between the list and the recurring rules, replacing the location. */
+export function TransactionRecurringSegmentedControl({ segment }: { readonly segment: TransactionSegment }) {
+  const navigate = useNavigate();
+  return (
+    <div className={styles.strip}>
+      <SegmentedSelector<TransactionSegment>
+        label="Transactions or recurring"
+        segments={[
+          { value: "transactions", label: "Transactions", icon: <FaGlyph icon={faReceipt} /> },
+          { value: "recurring", label: "Recurring", icon: <FaGlyph icon={faRepeat} /> },
+        ]}
+        value={segment}
+        onChange={(next) => {
+          if (next === segment) return;
+          void navigate(next === "recurring" ? "/transactions/recurring" : "/transactions", { replace: true });
+        }}
+      />
+    </div>
+  );
+}
+
+/** The partner's first word, cut so the segment stays short. */
+export function partnerScopeLabel(displayName: string | undefined): string {
+  const first = (displayName ?? "").trim().split(/\s+/)[0] ?? "";
+  if (first === "") return "Partner";
+  return first.length > 10 ? `${first.slice(0, 9)}…` : first;
+}
+
+export function TransactionsScopeSelector() {
+  const store = useAppStore();
+  const grant = useProvider(activePartnerGrantProvider);
+  const scope = useProvider(transactionsScopeProvider);
+  if (grant === undefined) return null;
+  return (
+    <div className={styles.strip}>
+      <SegmentedSelector<AppTransactionsScope>
+        label="Transactions scope selector"
+        segments={[
+          { value: "mine", label: "Mine", icon: <FaGlyph icon={faPerson} /> },
+          { value: "shared", label: "Shared", icon: <FaGlyph icon={faUserGroup} /> },
+          {
+            value: "partner",
+            label: partnerScopeLabel(grant.partnerDisplayName),
+            icon: <FaGlyph icon={faPersonCircleCheck} />,
+          },
+        ]}
+        value={scope}
+        onChange={(next) => write(store, transactionsScopeProvider, next)}
+      />
+    </div>
+  );
+}
+
+export function SharedScopeDisclaimerBanner() {
+  const scope = useProvider(transactionsScopeProvider);
+  const sharing = dataOrUndefined(useProvider(sharingProvider));
+  if (scope === "mine") return <div aria-live="polite" />;
+  const owned = sharing?.ownedGrants.find(
+    (grant) => grant.status === SharingGrantStatus.ACTIVE && grant.relationshipType === RelationshipType.PARTNER,
+  );
+  const name = (owned?.partnerDisplayName ?? "") !== "" ? owned?.partnerDisplayName : "your partner";
+  return (
+    <div aria-live="polite">
+      <p className={styles.banner}>
+        <FaGlyph icon={faCircleInfo} />
+        <span>{`Shows only transactions from accounts ${name} shares with you.`}</span>
+      </p>
+    </div>
+  );
+}
+
+export function ReviewQueueCard() {
+  const navigate = useNavigate();
+  const counts = dataOrUndefined(useProvider(reviewQueueCountProvider));
+  const proposals = dataOrUndefined(useProvider(matchProposalsProvider));
+  const count = counts?.count ?? 0;
+  if (count < 1) return null;
+  const deferred = counts?.deferredCount ?? 0;
+  const duplicates = proposals === undefined ? 0 : distinctProposals(proposals).length;
+  return (
+    <div className={styles.strip}>
+      <GlassCard
+        variant="flat"
+        borderRadius={12}
+        padding="12px 16px"
+        onTap={() => void navigate("/transactions/review")}
+      >
+        <span className={styles.card}>
+          <FaGlyph icon={faListCheck} className={styles.cardIcon} />
+          <span className={styles.cardTexts}>
+            <span className={styles.cardTitle}>
+              {count === 1 ? "Review 1 transaction" : `Review ${count} transactions`}
+            </span>
+            {deferred > 0 ? (
+              <span className={styles.cardLine}>
+                {deferred === 1 ? "1 older transaction is set aside" : `${deferred} older transactions are set aside`}
+              </span>
+            ) : null}
+            {duplicates > 0 ? (
+              <span className={styles.cardLine}>
+                {duplicates === 1 ? "1 possible duplicate" : `${duplicates} possible duplicates`}
+              </span>
+            ) : null}
+          </span>
+          <FaGlyph icon={faChevronRight} className={styles.cardChevron} />
+        </span>
+      </GlassCard>
+    </div>
+  );
+}

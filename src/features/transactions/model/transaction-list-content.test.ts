@@ -1,0 +1,112 @@
+import { create } from "@bufbuild/protobuf";
+import { describe, expect, it } from "vitest";
+import { asyncData, asyncError } from "@/core/providers/async-value";
+import { DEFAULT_FILTER_CRITERIA } from "@/features/transactions/model/transaction-filter-criteria";
+import {
+  type ListContentInput,
+  listContentOf,
+  listItemsOf,
+} from "@/features/transactions/model/transaction-list-content";
+import { INITIAL_SEARCH_STATE } from "@/features/transactions/model/transaction-search";
+import { TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
+import { localDayKey } from "@/features/transactions/model/transactions-list";
+import { type Transaction, TransactionSchema } from "@/gen/wrenfold/budget/v1/budget_pb";
+
+const txn = (id: string, name: string, amount = "-5.00", day = "2026-03-02") =>
+  TransactionUiModel.fromProto(
+    create(TransactionSchema, {
+      id,
+      displayName: name,
+      amount: { amount, currencyCode: "USD" },
+      transactionDate: `${day}T12:00:00`,
+    }) as Transaction,
+  );
+const cafe = txn("t1", "Cafe Lune");
+const grocer = txn("t2", "Green Basket", "-40.00");
+
+const input = (patch: Partial<ListContentInput>): ListContentInput => ({
+  list: asyncData({ rows: [cafe, grocer], hasMore: false }),
+  anticipated: asyncData([]),
+  search: INITIAL_SEARCH_STATE,
+  query: "",
+  criteria: undefined,
+  categories: [],
+  loanAccount: false,
+  ...patch,
+});
+
+const shown = (patch: Partial<ListContentInput>) => {
+  const content = listContentOf(input(patch));
+  if (content.kind === "list") return `${content.source}:${content.rows.map((row) => row.id).join(",")}`;
+  return content.kind === "empty" ? `empty:${content.view}` : content.kind;
+};
+
+describe("what the transaction list shows", () => {
+  const answered = (results: TransactionUiModel[], more = false) => ({
+    ...INITIAL_SEARCH_STATE,
+    query: "green",
+    results,
+    hasMore: more,
+  });
+
+  it.each<[string, Partial<ListContentInput>, string]>([
+    ["the list before the opening filter is in place", { list: undefined }, "loading"],
+    ["a failed first load", { list: asyncError(new Error("x")) }, "error"],
+    [
+      "local matches while the server looks",
+      { query: "green", search: { ...INITIAL_SEARCH_STATE, isLoading: true } },
+      "list:t2",
+    ],
+    [
+      "the server's answer once it lands",
+      { query: "green", search: answered([txn("t9", "Green Basket")]) },
+      "search:t9",
+    ],
+    ["an empty answer with more pages does not hold", { query: "green", search: answered([], true) }, "list:t2"],
+    ["an answer for another text does not hold", { query: "cafe", search: answered([grocer]) }, "list:t1"],
+    ["an empty clamped answer", { query: "green", search: { ...answered([]), windowClamped: true } }, "empty:clamped"],
+    [
+      "server rows the local filters drop",
+      { query: "green", search: answered([grocer]), criteria: { ...DEFAULT_FILTER_CRITERIA, amountMax: "10" } },
+      "empty:filtered",
+    ],
+    [
+      "a minimum that is not a number applies none",
+      { criteria: { ...DEFAULT_FILTER_CRITERIA, amountMin: "abc" } },
+      "list:t1,t2",
+    ],
+    ["no rows at all", { list: asyncData({ rows: [], hasMore: false }) }, "empty:plain"],
+    ["an anticipated row is shown once, above", { anticipated: asyncData([cafe]) }, "list:t2"],
+    [
+      "a search leaves out anticipated rows it does not match",
+      { anticipated: asyncData([cafe]), query: "z" },
+      "empty:filtered",
+    ],
+  ])("%s", (_name, patch, expected) => {
+    expect(shown(patch)).toBe(expected);
+  });
+
+  it("groups one day's rows under one header even when pages interleave days", () => {
+    const rows = [
+      txn("a", "A", "-1", "2026-03-02"),
+      txn("b", "B", "-1", "2026-03-01"),
+      txn("c", "C", "-1", "2026-03-02"),
+    ];
+    const items = listItemsOf(
+      { kind: "list", source: "list", anticipated: [cafe], rows, hasMore: true, pageError: new Error("page") },
+      false,
+      (date) => localDayKey(date),
+    );
+    expect(items.map((item) => item.key)).toEqual([
+      "anticipated",
+      "section",
+      "d-2026-03-02",
+      "r-a",
+      "r-c",
+      "d-2026-03-01",
+      "r-b",
+      "more",
+    ]);
+    expect(items.at(-1)).toMatchObject({ kind: "more", failed: true });
+  });
+});

@@ -1,0 +1,556 @@
+import { faFilter } from "@fortawesome/free-solid-svg-icons/faFilter";
+import { faPlus } from "@fortawesome/free-solid-svg-icons/faPlus";
+import { faSliders } from "@fortawesome/free-solid-svg-icons/faSliders";
+import { faTriangleExclamation } from "@fortawesome/free-solid-svg-icons/faTriangleExclamation";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useNavigate } from "react-router";
+import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import visuallyHidden from "@/core/a11y/visually-hidden.module.css";
+import { CipherLoader } from "@/core/motion/cipher/cipher-loader";
+import { type AsyncValue, dataOrUndefined } from "@/core/providers/async-value";
+import { readHolder } from "@/core/providers/holder-provider";
+import { invalidate, write } from "@/core/providers/provider";
+import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { friendlyApiError } from "@/core/utils/api-error-mapper";
+import { dateFormatterProvider } from "@/core/utils/date-providers";
+import { GlobalSliverAppBar } from "@/core/widgets/app-bars/global-sliver-app-bar";
+import { GlassSearchField } from "@/core/widgets/glass-search-field";
+import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
+import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
+import { CipherRefreshIndicator } from "@/core/widgets/loading/cipher-refresh-indicator";
+import { CipherRefreshHoldBand } from "@/core/widgets/loading/refresh-band";
+import { EmptyState } from "@/core/widgets/status/empty-state";
+import {
+  accountAttributionMapProvider,
+  accountListProvider,
+  composeAccountLabel,
+  institutionLogoMapProvider,
+} from "@/features/settings/state/account-list-provider";
+import { advancedCategoriesProvider } from "@/features/settings/state/advanced-categories";
+import { showQuickCategoryChange } from "@/features/transactions/components/quick-category-change";
+import { TransactionSearchStatusStrip } from "@/features/transactions/components/search-status-strip";
+import { showTransactionFilters } from "@/features/transactions/components/transaction-filters-sheet";
+import { TransactionListTile } from "@/features/transactions/components/transaction-list-tile";
+import {
+  AnticipatedHeader,
+  DateHeader,
+  TransactionListEmptyView,
+  TransactionsSectionHeader,
+} from "@/features/transactions/components/transaction-list-views";
+import {
+  ReviewQueueCard,
+  SharedScopeDisclaimerBanner,
+  TransactionRecurringSegmentedControl,
+  TransactionsScopeSelector,
+} from "@/features/transactions/components/transactions-tab-strips";
+import type { CategoryItem } from "@/features/transactions/model/category-item";
+import { hasProposalForTxn } from "@/features/transactions/model/match-proposals";
+import {
+  DEFAULT_FILTER_CRITERIA,
+  hasActiveFilters,
+  type TransactionFilterCriteria,
+  viewFilterOf,
+} from "@/features/transactions/model/transaction-filter-criteria";
+import {
+  type ListContent,
+  type ListItem,
+  listContentOf,
+  listItemsOf,
+} from "@/features/transactions/model/transaction-list-content";
+import { transactionLocation } from "@/features/transactions/model/transaction-locations";
+import { normalizeQuery } from "@/features/transactions/model/transaction-search";
+import type { TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
+import {
+  DEFAULT_VIEW_FILTER,
+  sameViewFilter,
+  type TransactionsState,
+  type TransactionsViewFilter,
+} from "@/features/transactions/model/transactions-list";
+import styles from "@/features/transactions/screens/transaction-list-screen.module.css";
+import { categoriesProvider } from "@/features/transactions/state/categories-provider";
+import { matchProposalsProvider } from "@/features/transactions/state/match-proposals-provider";
+import { quickChangeFailure } from "@/features/transactions/state/quick-change-failure";
+import { reviewQueueCountProvider } from "@/features/transactions/state/review-queue-count";
+import { refreshAfterTransactionChange } from "@/features/transactions/state/transaction-refresh";
+import { transactionSearchProvider } from "@/features/transactions/state/transaction-search";
+import {
+  anticipatedTransactionsProvider,
+  transactionsProvider,
+  transactionsViewFilterProvider,
+} from "@/features/transactions/state/transactions-providers";
+
+/** Paging starts once the list is scrolled this far through what it can scroll. */
+const PAGE_AT = 0.9;
+const NO_CATEGORIES: readonly CategoryItem[] = [];
+
+function estimateFor(item: ListItem | undefined): number {
+  switch (item?.kind) {
+    case "row":
+      return 72;
+    case "more":
+      return 56;
+    default:
+      return 40;
+  }
+}
+
+export interface TransactionListScreenProps {
+  readonly accountId: string | null;
+  readonly inShellPane: boolean;
+  readonly selectedId?: string | null | undefined;
+}
+
+/**
+ * Publishes the screen's opening view filter after the first frame, unless it is already in place;
+ * until then the list is not read, so an earlier filter's rows never show.
+ */
+function useOpeningViewFilter(accountId: string | null): boolean {
+  const store = useAppStore();
+  const opening = useMemo<TransactionsViewFilter>(
+    () => ({ ...DEFAULT_VIEW_FILTER, accountId: accountId ?? undefined }),
+    [accountId],
+  );
+  const current = useProvider(transactionsViewFilterProvider);
+  const [ready, setReady] = useState(() => sameViewFilter(current, opening));
+  useEffect(() => {
+    if (ready) return;
+    const frame = requestAnimationFrame(() => {
+      write(store, transactionsViewFilterProvider, opening);
+      setReady(true);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [ready, store, opening]);
+  return ready;
+}
+
+function ListWhenReady({ children }: { readonly children: (list: AsyncValue<TransactionsState>) => React.ReactNode }) {
+  return <>{children(useProvider(transactionsProvider))}</>;
+}
+
+interface RowProps {
+  readonly row: TransactionUiModel;
+  readonly categories: readonly CategoryItem[];
+  readonly logoUrl: string | undefined;
+  readonly query: string;
+  readonly duplicate: boolean;
+  readonly highlighted: boolean;
+  readonly onOpen: (id: string) => void;
+  readonly onCategory: (row: TransactionUiModel) => void;
+}
+
+const Row = memo(function Row({
+  row,
+  categories,
+  logoUrl,
+  query,
+  duplicate,
+  highlighted,
+  onOpen,
+  onCategory,
+}: RowProps) {
+  return (
+    <TransactionListTile
+      transaction={row}
+      categories={categories}
+      institutionLogoUrl={logoUrl}
+      searchQuery={query}
+      possibleDuplicate={duplicate}
+      selected={highlighted}
+      onTap={() => onOpen(row.id)}
+      onCategoryTap={() => onCategory(row)}
+    />
+  );
+});
+
+interface VirtualListProps {
+  readonly content: Extract<ListContent, { kind: "list" }>;
+  readonly query: string;
+  readonly selectedId: string | null | undefined;
+  readonly onOpen: (id: string) => void;
+  readonly onCategory: (row: TransactionUiModel) => void;
+  readonly onLoadMore: () => Promise<void>;
+  readonly anchor: React.RefObject<HTMLDivElement | null>;
+}
+
+function VirtualList({ content, query, selectedId, onOpen, onCategory, onLoadMore, anchor }: VirtualListProps) {
+  const formatter = useProvider(dateFormatterProvider);
+  const categories = dataOrUndefined(useProvider(categoriesProvider)) ?? NO_CATEGORIES;
+  const logos = useProvider(institutionLogoMapProvider);
+  const proposals = dataOrUndefined(useProvider(matchProposalsProvider));
+  const [expanded, setExpanded] = useState(true);
+  const items = useMemo(
+    () => listItemsOf(content, expanded, (date) => formatter.formatDateLong(date)),
+    [content, expanded, formatter],
+  );
+  const box = useRef<HTMLDivElement>(null);
+  const [margin, setMargin] = useState(0);
+  // The list's scrolling box is the refresh indicator's; the anchor sits directly inside it.
+  const scrollElement = useCallback(() => anchor.current?.parentElement ?? null, [anchor]);
+  useLayoutEffect(() => {
+    const element = box.current;
+    const scroller = scrollElement();
+    if (element && scroller) {
+      setMargin(element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
+    }
+  });
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: scrollElement,
+    estimateSize: (index) => estimateFor(items[index]),
+    getItemKey: (index) => items[index]?.key ?? index,
+    overscan: 8,
+    scrollMargin: margin,
+  });
+
+  const loading = useRef(false);
+  const more = useRef(onLoadMore);
+  more.current = onLoadMore;
+  const canPage = content.hasMore && content.pageError === undefined;
+  const checkPaging = useCallback(() => {
+    const scroller = scrollElement();
+    if (!scroller || loading.current || !canPage) return;
+    const extent = scroller.scrollHeight - scroller.clientHeight;
+    if (scroller.scrollTop < PAGE_AT * extent) return;
+    loading.current = true;
+    void more.current().finally(() => {
+      loading.current = false;
+    });
+  }, [scrollElement, canPage]);
+  useEffect(() => {
+    const scroller = scrollElement();
+    if (!scroller) return;
+    scroller.addEventListener("scroll", checkPaging, { passive: true });
+    return () => scroller.removeEventListener("scroll", checkPaging);
+  }, [scrollElement, checkPaging]);
+  // A short list cannot be scrolled to its end: look again whenever the items change.
+  useEffect(() => {
+    if (items.length > 0) checkPaging();
+  }, [items, checkPaging]);
+
+  const retry = useCallback(() => {
+    loading.current = true;
+    void more.current().finally(() => {
+      loading.current = false;
+    });
+  }, []);
+
+  const draw = (item: ListItem) => {
+    switch (item.kind) {
+      case "anticipatedHeader":
+        return <AnticipatedHeader count={item.count} expanded={expanded} onToggle={() => setExpanded((on) => !on)} />;
+      case "section":
+        return <TransactionsSectionHeader />;
+      case "day":
+        return <DateHeader label={item.label} />;
+      case "more":
+        return item.failed ? (
+          <div className={styles.retry} role="alert">
+            <span>Couldn't load more transactions.</span>
+            <button type="button" className={styles.textButton} onClick={retry}>
+              Retry
+            </button>
+          </div>
+        ) : (
+          <div className={styles.more}>
+            <CipherLoader variant="inline" semanticLabel="Loading more items" />
+          </div>
+        );
+      case "row":
+        return (
+          <Row
+            row={item.row}
+            categories={categories}
+            logoUrl={logos.get(item.row.accountId)}
+            query={query}
+            duplicate={proposals !== undefined && hasProposalForTxn(proposals, item.row.id)}
+            highlighted={item.row.id === selectedId}
+            onOpen={onOpen}
+            onCategory={onCategory}
+          />
+        );
+    }
+  };
+
+  return (
+    <div
+      ref={box}
+      className={styles.virtualBox}
+      style={{ height: virtualizer.getTotalSize() }}
+      data-testid="transaction-list"
+    >
+      {virtualizer.getVirtualItems().map((virtual) => {
+        const item = items[virtual.index];
+        if (item === undefined) return null;
+        return (
+          <div
+            key={virtual.key}
+            data-index={virtual.index}
+            data-kind={item.kind}
+            ref={virtualizer.measureElement}
+            className={styles.item}
+            style={{ transform: `translateY(${virtual.start - virtualizer.options.scrollMargin}px)` }}
+          >
+            {draw(item)}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The Transactions tab: the user's transactions by day, newest first, paged as the list is scrolled. */
+export function TransactionListScreen({ accountId, inShellPane, selectedId }: TransactionListScreenProps) {
+  const store = useAppStore();
+  const navigate = useNavigate();
+  const ready = useOpeningViewFilter(accountId);
+  const anchor = useRef<HTMLDivElement>(null);
+  const [searchText, setSearchText] = useState("");
+  const [criteria, setCriteria] = useState<TransactionFilterCriteria | undefined>(() =>
+    accountId === null ? undefined : { ...DEFAULT_FILTER_CRITERIA, accountId },
+  );
+  const query = normalizeQuery(searchText);
+  const filtered = criteria !== undefined && hasActiveFilters(criteria);
+
+  const refreshAll = useCallback(() => {
+    for (const target of [
+      transactionsProvider,
+      anticipatedTransactionsProvider,
+      categoriesProvider,
+      reviewQueueCountProvider,
+      matchProposalsProvider,
+    ]) {
+      invalidate(store, target);
+    }
+  }, [store]);
+
+  const pullRefresh = useCallback(async () => {
+    invalidate(store, reviewQueueCountProvider);
+    invalidate(store, matchProposalsProvider);
+    void readHolder(store, transactionSearchProvider).retry();
+    await readHolder(store, transactionsProvider).loadInitial();
+  }, [store]);
+
+  const open = useCallback(
+    (id: string) => void navigate(transactionLocation(id), { replace: inShellPane }),
+    [navigate, inShellPane],
+  );
+
+  const type = (text: string) => {
+    setSearchText(text);
+    readHolder(store, transactionSearchProvider).setQuery(text, criteria?.accountId);
+  };
+
+  const clearSearch = useCallback(() => {
+    setSearchText("");
+    readHolder(store, transactionSearchProvider).clear();
+  }, [store]);
+
+  const clearFiltersAndSearch = useCallback(() => {
+    setCriteria(undefined);
+    clearSearch();
+    write(store, transactionsViewFilterProvider, DEFAULT_VIEW_FILTER);
+  }, [store, clearSearch]);
+
+  const openFilters = async () => {
+    const attributions = store.get(accountAttributionMapProvider);
+    const labels = new Map([...attributions].map(([id, attribution]) => [id, composeAccountLabel(attribution)]));
+    const next = await showTransactionFilters({
+      accounts: dataOrUndefined(store.get(accountListProvider)) ?? [],
+      accountLabels: labels,
+      hierarchical: store.get(advancedCategoriesProvider),
+      categories: dataOrUndefined(store.get(categoriesProvider)) ?? [],
+      criteria,
+    });
+    if (next === undefined) return;
+    setCriteria(next);
+    write(store, transactionsViewFilterProvider, viewFilterOf(next));
+    if (query !== "") readHolder(store, transactionSearchProvider).setQuery(searchText, next.accountId);
+  };
+
+  const body = (list: AsyncValue<TransactionsState> | undefined) => (
+    <ListBody
+      list={list}
+      query={query}
+      criteria={criteria}
+      selectedId={selectedId}
+      onOpen={open}
+      onRetry={pullRefresh}
+      onClearFilters={clearFiltersAndSearch}
+      anchor={anchor}
+    />
+  );
+
+  return (
+    <div className={styles.screen}>
+      <CipherRefreshIndicator onRefresh={pullRefresh}>
+        <div ref={anchor} />
+        <GlobalSliverAppBar showCurrencySelector showPrivacyToggle onRefresh={refreshAll} autoLeading={false} />
+        <CipherRefreshHoldBand />
+        <h1 className={visuallyHidden.visuallyHidden}>Transactions</h1>
+        <div className={styles.column}>
+          <div className={styles.search}>
+            <GlassSearchField
+              hint="Search transactions..."
+              value={searchText}
+              onChanged={type}
+              trailing={
+                <button
+                  type="button"
+                  className={styles.iconButton}
+                  data-active={filtered ? "" : undefined}
+                  aria-label={filtered ? "Filters (active)" : "Filters"}
+                  title={filtered ? "Filters (active)" : "Filters"}
+                  onClick={() => void openFilters()}
+                >
+                  <FaGlyph icon={faSliders} />
+                </button>
+              }
+            />
+          </div>
+          <TransactionSearchStatusStrip query={query} />
+          <TransactionRecurringSegmentedControl segment="transactions" />
+          <TransactionsScopeSelector />
+          <SharedScopeDisclaimerBanner />
+          <ReviewQueueCard />
+          {filtered ? (
+            <div className={styles.filtersActive}>
+              <FaGlyph icon={faFilter} />
+              <span>Filters active</span>
+              <button
+                type="button"
+                className={styles.textButton}
+                onClick={() => {
+                  setCriteria(DEFAULT_FILTER_CRITERIA);
+                  write(store, transactionsViewFilterProvider, DEFAULT_VIEW_FILTER);
+                }}
+              >
+                Clear
+              </button>
+            </div>
+          ) : null}
+          {ready ? <ListWhenReady>{body}</ListWhenReady> : body(undefined)}
+        </div>
+      </CipherRefreshIndicator>
+      <AddButton />
+    </div>
+  );
+}
+
+function AddButton() {
+  const navigate = useNavigate();
+  return (
+    <button
+      type="button"
+      className={styles.fab}
+      aria-label="Add transaction"
+      onClick={() => void navigate("/transactions/new")}
+    >
+      <FaGlyph icon={faPlus} />
+    </button>
+  );
+}
+
+function ListBody({
+  list,
+  query,
+  criteria,
+  selectedId,
+  onOpen,
+  onRetry,
+  onClearFilters,
+  anchor,
+}: {
+  readonly list: AsyncValue<TransactionsState> | undefined;
+  readonly query: string;
+  readonly criteria: TransactionFilterCriteria | undefined;
+  readonly selectedId: string | null | undefined;
+  readonly onOpen: (id: string) => void;
+  readonly onRetry: () => Promise<void>;
+  readonly onClearFilters: () => void;
+  readonly anchor: React.RefObject<HTMLDivElement | null>;
+}) {
+  const store = useAppStore();
+  const anticipated = useProvider(anticipatedTransactionsProvider);
+  const search = useProvider(transactionSearchProvider);
+  const categories = dataOrUndefined(useProvider(categoriesProvider)) ?? NO_CATEGORIES;
+  const content = useMemo(
+    () => listContentOf({ list, anticipated, search, query, criteria, categories, loanAccount: false }),
+    [list, anticipated, search, query, criteria, categories],
+  );
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const changeCategory = useCallback(
+    (row: TransactionUiModel) => {
+      showQuickCategoryChange(store, {
+        transactionId: row.id,
+        version: row.version,
+        currentCategoryId: row.categoryId,
+        merchantName: row.merchantName,
+        onUpdated: (reply) =>
+          refreshAfterTransactionChange(store, {
+            transactionId: row.id,
+            transaction: reply.transaction,
+            reachedOthers: (reply.appliedToCount ?? 0) > 0,
+          }),
+        isShown: () => mounted.current,
+      }).catch((error: unknown) => {
+        const failure = quickChangeFailure(error);
+        if (failure.reload) invalidate(store, transactionsProvider);
+        showSnackBarAnnounced(failure.message, { assertive: true });
+      });
+    },
+    [store],
+  );
+  const loadMore = useCallback(
+    () =>
+      content.kind === "list" && content.source === "search"
+        ? readHolder(store, transactionSearchProvider).loadMore()
+        : readHolder(store, transactionsProvider).loadMore(),
+    [store, content],
+  );
+
+  switch (content.kind) {
+    case "loading":
+      return (
+        <div className={styles.fill}>
+          <CipherLoadingView variant="splash" padding={0} watermark={false} message="Loading transactions" />
+        </div>
+      );
+    case "error":
+      return (
+        <div className={styles.fill}>
+          <EmptyState
+            icon={<FaGlyph icon={faTriangleExclamation} />}
+            title="Couldn't load transactions"
+            message={friendlyApiError(content.error)}
+            actionLabel="Retry"
+            onAction={() => void onRetry()}
+          />
+        </div>
+      );
+    case "empty":
+      return (
+        <div className={styles.fill}>
+          <TransactionListEmptyView view={content.view} search={search} onClearFilters={onClearFilters} />
+        </div>
+      );
+    case "list":
+      return (
+        <VirtualList
+          content={content}
+          query={query}
+          selectedId={selectedId}
+          onOpen={onOpen}
+          onCategory={changeCategory}
+          onLoadMore={loadMore}
+          anchor={anchor}
+        />
+      );
+  }
+}
