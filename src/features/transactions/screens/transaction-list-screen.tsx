@@ -21,13 +21,13 @@ import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
 import { CipherRefreshIndicator } from "@/core/widgets/loading/cipher-refresh-indicator";
 import { CipherRefreshHoldBand } from "@/core/widgets/loading/refresh-band";
 import { EmptyState } from "@/core/widgets/status/empty-state";
+import { composeAccountLabel } from "@/features/settings/model/connection-labels";
+import { accountListProvider } from "@/features/settings/state/account-list-provider";
+import { advancedCategoriesProvider } from "@/features/settings/state/advanced-categories";
 import {
   accountAttributionMapProvider,
-  accountListProvider,
-  composeAccountLabel,
   institutionLogoMapProvider,
-} from "@/features/settings/state/account-list-provider";
-import { advancedCategoriesProvider } from "@/features/settings/state/advanced-categories";
+} from "@/features/settings/state/unified-accounts-provider";
 import { showQuickCategoryChange } from "@/features/transactions/components/quick-category-change";
 import { TransactionSearchStatusStrip } from "@/features/transactions/components/search-status-strip";
 import { showTransactionFilters } from "@/features/transactions/components/transaction-filters-sheet";
@@ -176,7 +176,7 @@ interface VirtualListProps {
 function VirtualList({ content, query, selectedId, onOpen, onCategory, onLoadMore, anchor }: VirtualListProps) {
   const formatter = useProvider(dateFormatterProvider);
   const categories = dataOrUndefined(useProvider(categoriesProvider)) ?? NO_CATEGORIES;
-  const logos = useProvider(institutionLogoMapProvider);
+  const logos = dataOrUndefined(useProvider(institutionLogoMapProvider));
   const proposals = dataOrUndefined(useProvider(matchProposalsProvider));
   const [expanded, setExpanded] = useState(true);
   const items = useMemo(
@@ -261,7 +261,7 @@ function VirtualList({ content, query, selectedId, onOpen, onCategory, onLoadMor
           <Row
             row={item.row}
             categories={categories}
-            logoUrl={logos.get(item.row.accountId)}
+            logoUrl={logos?.get(item.row.accountId)}
             query={query}
             duplicate={proposals !== undefined && hasProposalForTxn(proposals, item.row.id)}
             highlighted={item.row.id === selectedId}
@@ -353,7 +353,7 @@ export function TransactionListScreen({ accountId, inShellPane, selectedId }: Tr
   }, [store, clearSearch]);
 
   const openFilters = async () => {
-    const attributions = store.get(accountAttributionMapProvider);
+    const attributions = dataOrUndefined(store.get(accountAttributionMapProvider)) ?? new Map();
     const labels = new Map([...attributions].map(([id, attribution]) => [id, composeAccountLabel(attribution)]));
     const next = await showTransactionFilters({
       accounts: dataOrUndefined(store.get(accountListProvider)) ?? [],
