@@ -10,6 +10,7 @@ import { checkCircleRoundedShape, dragIndicatorShape, editShape } from "@/featur
 import styles from "@/features/budget/components/group-area.module.css";
 import {
   BudgetDragArea,
+  DragFrame,
   useDragSource,
   useDropTarget,
   useKeyboardReorder,
@@ -125,28 +126,9 @@ function DraggableGroupCard({ children, ...props }: GroupDragProps & { readonly 
   const source = useDragSource(props.groupId, children, true);
   const onKeyDown = useKeyboardReorder(props.groupId, props.name, props.shownIds, reorder);
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the row holds a card with controls of its own, which a <button> may not
-    <div
-      ref={(node) => {
-        drop.setNodeRef(node);
-        source.setNodeRef(node);
-      }}
-      className={styles.draggable}
-      role="button"
-      tabIndex={0}
-      data-dragging={source.isDragging ? "" : undefined}
-      data-hovered={drop.hovered ? "" : undefined}
-      aria-roledescription={source.attributes["aria-roledescription"]}
-      aria-describedby={source.attributes["aria-describedby"]}
-      aria-disabled={source.attributes["aria-disabled"]}
-      {...source.listeners}
-      aria-label={props.name}
-      onKeyDown={onKeyDown}
-    >
-      <WobbleAnimation wobbleKey={props.groupId}>
-        <div className={styles.inert}>{children}</div>
-      </WobbleAnimation>
-    </div>
+    <DragFrame drop={drop} source={source} label={props.name} wobbleKey={props.groupId} onKeyDown={onKeyDown}>
+      {children}
+    </DragFrame>
   );
 }
 

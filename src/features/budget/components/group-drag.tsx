@@ -16,6 +16,7 @@ import {
 } from "@dnd-kit/core";
 import { createContext, type KeyboardEvent, type ReactNode, useContext, useState } from "react";
 import styles from "@/features/budget/components/group-area.module.css";
+import { WobbleAnimation } from "@/features/budget/components/wobble-animation";
 import { budgetTexts as s, budgetMessages as t } from "@/l10n/messages/budget-messages";
 
 export class ItemDragId {
@@ -145,4 +146,46 @@ export function useKeyboardReorder(
     reorder(id, target);
     announce(t.a11yBudgetMoved(name, at + step + 1, shownIds.length));
   };
+}
+
+/** The tile a drag starts on and drops onto: a long press or the arrow keys move it; what it holds wobbles and takes no taps. */
+export function DragFrame({
+  drop,
+  source,
+  label,
+  wobbleKey,
+  onKeyDown,
+  children,
+}: {
+  readonly drop: ReturnType<typeof useDropTarget>;
+  readonly source: ReturnType<typeof useDragSource>;
+  readonly label: string;
+  readonly wobbleKey: string;
+  readonly onKeyDown: (event: KeyboardEvent) => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the row holds a card with controls of its own, which a <button> may not
+    <div
+      ref={(node) => {
+        drop.setNodeRef(node);
+        source.setNodeRef(node);
+      }}
+      className={styles.draggable}
+      role="button"
+      tabIndex={0}
+      data-dragging={source.isDragging ? "" : undefined}
+      data-hovered={drop.hovered ? "" : undefined}
+      aria-roledescription={source.attributes["aria-roledescription"]}
+      aria-describedby={source.attributes["aria-describedby"]}
+      aria-disabled={source.attributes["aria-disabled"]}
+      {...source.listeners}
+      aria-label={label}
+      onKeyDown={onKeyDown}
+    >
+      <WobbleAnimation wobbleKey={wobbleKey}>
+        <div className={styles.inert}>{children}</div>
+      </WobbleAnimation>
+    </div>
+  );
 }

@@ -9,9 +9,14 @@ import { MaterialGlyph } from "@/core/widgets/icons/material-glyph";
 import { BudgetProgressBar } from "@/features/budget/components/budget-bars";
 import { checkCircleRoundedShape, expandLessShape, expandMoreShape } from "@/features/budget/components/budget-icons";
 import styles from "@/features/budget/components/group-area.module.css";
-import { ItemDragId, useDragSource, useDropTarget, useKeyboardReorder } from "@/features/budget/components/group-drag";
+import {
+  DragFrame,
+  ItemDragId,
+  useDragSource,
+  useDropTarget,
+  useKeyboardReorder,
+} from "@/features/budget/components/group-drag";
 import { MoveAllocationSheet } from "@/features/budget/components/move-allocation-sheet";
-import { WobbleAnimation } from "@/features/budget/components/wobble-animation";
 import { isEnvelopeComplete, itemRatio } from "@/features/budget/model/budget-bars";
 import type { BudgetGroupUi, BudgetItemUi } from "@/features/budget/model/budget-ui-model";
 import { orderedItems } from "@/features/budget/model/group-order";
@@ -125,28 +130,9 @@ function DraggableItemRow({ categoryId, name, groupId, budgetId, shownIds, child
   const source = useDragSource(new ItemDragId(categoryId), children, true);
   const onKeyDown = useKeyboardReorder(categoryId, name, shownIds, reorder);
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the row holds a card with controls of its own, which a <button> may not
-    <div
-      ref={(node) => {
-        drop.setNodeRef(node);
-        source.setNodeRef(node);
-      }}
-      className={styles.draggable}
-      role="button"
-      tabIndex={0}
-      data-dragging={source.isDragging ? "" : undefined}
-      data-hovered={drop.hovered ? "" : undefined}
-      aria-roledescription={source.attributes["aria-roledescription"]}
-      aria-describedby={source.attributes["aria-describedby"]}
-      aria-disabled={source.attributes["aria-disabled"]}
-      {...source.listeners}
-      aria-label={name}
-      onKeyDown={onKeyDown}
-    >
-      <WobbleAnimation wobbleKey={categoryId}>
-        <div className={styles.inert}>{children}</div>
-      </WobbleAnimation>
-    </div>
+    <DragFrame drop={drop} source={source} label={name} wobbleKey={categoryId} onKeyDown={onKeyDown}>
+      {children}
+    </DragFrame>
   );
 }
 
