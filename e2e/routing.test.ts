@@ -140,6 +140,8 @@ test("signed in, every page of the route table shows its title", async ({ page, 
     await expect
       .poll(async () => (await placeholder.root.count()) === 0 || (await placeholder.screenName()) === entry.screen, {
         message: location,
+        // A built screen may keep the page before it while its first data arrives.
+        timeout: 15_000,
       })
       .toBe(true);
     // A screen that has been built has tests of its own.
