@@ -1,5 +1,4 @@
-import { Code, createClient } from "@connectrpc/connect";
-import { createConnectTransport } from "@connectrpc/connect-node";
+import { Code, type createClient } from "@connectrpc/connect";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
   BudgetMethodType,
@@ -18,10 +17,7 @@ let budget: ReturnType<typeof createClient<typeof BudgetService>>;
 
 beforeAll(async () => {
   b = await startTestBackend();
-  budget = createClient(
-    BudgetService,
-    createConnectTransport({ baseUrl: b.url, httpVersion: "1.1", useBinaryFormat: false }),
-  );
+  budget = b.client(BudgetService);
 });
 beforeEach(async () => {
   await b.control.reset({ day: "2026-03-20" });

@@ -1,5 +1,4 @@
-import { Code, createClient } from "@connectrpc/connect";
-import { createConnectTransport } from "@connectrpc/connect-node";
+import { Code, type createClient } from "@connectrpc/connect";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
   GoalFundingRuleType,
@@ -19,10 +18,7 @@ const day = "2026-03-20";
 
 beforeAll(async () => {
   b = await startTestBackend();
-  goals = createClient(
-    GoalService,
-    createConnectTransport({ baseUrl: b.url, httpVersion: "1.1", useBinaryFormat: false }),
-  );
+  goals = b.client(GoalService);
 });
 beforeEach(async () => {
   await b.control.reset({ day });

@@ -1,5 +1,4 @@
-import { Code, createClient } from "@connectrpc/connect";
-import { createConnectTransport } from "@connectrpc/connect-node";
+import { Code, type createClient } from "@connectrpc/connect";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { BudgetService } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { bearer, refusal, startTestBackend, type TestBackend } from "../test-backend";
@@ -10,10 +9,7 @@ let budget: ReturnType<typeof createClient<typeof BudgetService>>;
 
 beforeAll(async () => {
   b = await startTestBackend();
-  budget = createClient(
-    BudgetService,
-    createConnectTransport({ baseUrl: b.url, httpVersion: "1.1", useBinaryFormat: false }),
-  );
+  budget = b.client(BudgetService);
 });
 beforeEach(async () => {
   await b.control.reset({ day: "2026-03-31" });

@@ -1,6 +1,5 @@
 import { timestampMs } from "@bufbuild/protobuf/wkt";
-import { createClient } from "@connectrpc/connect";
-import { createConnectTransport } from "@connectrpc/connect-node";
+import type { createClient } from "@connectrpc/connect";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SupportService } from "@/gen/wrenfold/support/v1/support_pb";
 import { demoAccounts } from "../seeds";
@@ -11,10 +10,7 @@ let support: ReturnType<typeof createClient<typeof SupportService>>;
 
 beforeAll(async () => {
   b = await startTestBackend();
-  support = createClient(
-    SupportService,
-    createConnectTransport({ baseUrl: b.url, httpVersion: "1.1", useBinaryFormat: false }),
-  );
+  support = b.client(SupportService);
 });
 beforeEach(() => b.control.reset());
 afterAll(() => b.close());
