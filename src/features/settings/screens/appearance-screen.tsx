@@ -22,6 +22,7 @@ import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { SettingSwitch } from "@/features/home-widgets/components/setting-controls";
 import { SettingsFootnote, SettingsHeading } from "@/features/home-widgets/components/settings-page";
+import page from "@/features/home-widgets/components/settings-page.module.css";
 import {
   AccentSwatchGrid,
   DynamicAccentRow,
@@ -118,9 +119,9 @@ export function AppearanceScreen() {
   };
 
   return (
-    <main className={styles.page}>
-      <GlobalSliverAppBar title={<h1 className={styles.title}>Appearance</h1>} />
-      <div className={styles.content}>
+    <main className={page.page}>
+      <GlobalSliverAppBar title={<h1 className={page.title}>Appearance</h1>} />
+      <div className={page.content}>
         <SettingsFootnote>Synced across your devices</SettingsFootnote>
 
         <SettingsHeading>Theme packs</SettingsHeading>
