@@ -114,7 +114,10 @@ describe("UpdateTransaction original charge", () => {
   it.each([
     ["a zero amount", { originalAmount: { amount: "0.00", currencyCode: "EUR" } }],
     ["the settled currency", { originalAmount: { amount: "3", currencyCode: "USD" } }],
-    ["the past without remembering", { originalAmount: { amount: "3", currencyCode: "EUR" }, applyCurrencyToPast: true }],
+    [
+      "the past without remembering",
+      { originalAmount: { amount: "3", currencyCode: "EUR" }, applyCurrencyToPast: true },
+    ],
   ])("refuses %s as invalid and changes nothing", async (_name, change) => {
     const row = rowOf("Noodle Nook");
     expect((await refusal(update(row, change))).code).toBe(Code.InvalidArgument);
@@ -135,9 +138,24 @@ describe("UpdateTransaction income timing", () => {
 
 describe("UpdateTransaction revertToProvider", () => {
   it.each([
-    ["amount", "Brookside Landscaping", (t: Transaction) => [t.amount?.amount, t.providerAmount], ["-335.00", undefined]],
-    ["description", "Voltbox Electronics", (t: Transaction) => [t.description, t.providerDescription], ["VOLTBOX ELECTRONICS", undefined]],
-    ["merchant_name", "Voltbox Electronics", (t: Transaction) => [t.merchantName, t.providerMerchantName], ["VOLTBOX ELEC", undefined]],
+    [
+      "amount",
+      "Brookside Landscaping",
+      (t: Transaction) => [t.amount?.amount, t.providerAmount],
+      ["-335.00", undefined],
+    ],
+    [
+      "description",
+      "Voltbox Electronics",
+      (t: Transaction) => [t.description, t.providerDescription],
+      ["VOLTBOX ELECTRONICS", undefined],
+    ],
+    [
+      "merchant_name",
+      "Voltbox Electronics",
+      (t: Transaction) => [t.merchantName, t.providerMerchantName],
+      ["VOLTBOX ELEC", undefined],
+    ],
     ["memo", "Alder Street Garage", (t: Transaction) => [t.memo, t.providerMemo], ["", undefined]],
   ])("puts the bank's %s back and drops the override", async (field, merchant, read, expected) => {
     const reply = await update(rowOf(merchant), { revertToProvider: [field] });

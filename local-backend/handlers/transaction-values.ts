@@ -106,11 +106,17 @@ function checkOriginalAmount(txn: Transaction, req: UpdateTransactionRequest): O
   if (req.applyCurrencyToPast === true && !remember) {
     throw invalid("applying a currency to past charges needs it remembered for the merchant");
   }
-  if (remember && merchantKey(txn) === "") throw invalid("only a transaction with a merchant can remember its currency");
+  if (remember && merchantKey(txn) === "")
+    throw invalid("only a transaction with a merchant can remember its currency");
   return { code, cents };
 }
 
-function setOriginalAmount(ledger: Ledger, txn: Transaction, req: UpdateTransactionRequest, charge: OriginalCharge): number {
+function setOriginalAmount(
+  ledger: Ledger,
+  txn: Transaction,
+  req: UpdateTransactionRequest,
+  charge: OriginalCharge,
+): number {
   const { code, cents } = charge;
   const remember = req.rememberMerchantCurrency === true;
   const past = req.applyCurrencyToPast === true;
@@ -156,7 +162,8 @@ function checkRevert(txn: Transaction, fields: readonly string[]): void {
   if (fields.length === 0) return;
   const unknown = fields.find((field) => !REVERTIBLE.has(field));
   if (unknown !== undefined) throw invalid(`${unknown} has no bank value to restore`);
-  if (txn.source !== TransactionSource.BANK_SYNC) throw refuse(Code.FailedPrecondition, "only a bank transaction has bank values");
+  if (txn.source !== TransactionSource.BANK_SYNC)
+    throw refuse(Code.FailedPrecondition, "only a bank transaction has bank values");
   if (fields.includes("amount") && txn.providerAmount === undefined) {
     throw refuse(Code.FailedPrecondition, "the bank recorded no amount");
   }

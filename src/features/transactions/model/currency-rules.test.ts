@@ -51,7 +51,11 @@ describe("resolveInitialAnnotationCurrency", () => {
       "CHF",
     ],
     ["the device country's currency", { settledCurrency: "USD", deviceCountry: "GB" }, "GBP"],
-    ["EUR past a lower-case home equal to the settled one", { settledCurrency: "JPY", homeCurrency: "jpy", deviceCountry: "JP" }, "EUR"],
+    [
+      "EUR past a lower-case home equal to the settled one",
+      { settledCurrency: "JPY", homeCurrency: "jpy", deviceCountry: "JP" },
+      "EUR",
+    ],
     ["USD for a charge settled in EUR", { settledCurrency: "eur" }, "USD"],
     [
       "the recorded original charge before the home currency",
@@ -63,7 +67,11 @@ describe("resolveInitialAnnotationCurrency", () => {
       { settledCurrency: "USD", detectedCountry: "se", deviceCountry: "NO", profileCountry: "DK" },
       "SEK",
     ],
-    ["past a country whose currency is unsupported", { settledCurrency: "USD", detectedCountry: "AR", profileCountry: "PL" }, "PLN"],
+    [
+      "past a country whose currency is unsupported",
+      { settledCurrency: "USD", detectedCountry: "AR", profileCountry: "PL" },
+      "PLN",
+    ],
   ])("takes %s", (_name, inputs, expected) => {
     expect(resolveInitialAnnotationCurrency(inputs)).toBe(expected);
   });
@@ -95,7 +103,10 @@ describe("buildAnnotationCurrencySections", () => {
   it("never counts the settled currency among the user's own, whatever they hold", () => {
     const list = buildAnnotationCurrencySections({
       homeCurrency: "usd",
-      reservations: [{ code: "EUR", accountDerived: false }, { code: "USD", accountDerived: true }],
+      reservations: [
+        { code: "EUR", accountDerived: false },
+        { code: "USD", accountDerived: true },
+      ],
       foreignCurrencies: ["GBP", "EUR"],
       settledCurrency: "usd",
     });
@@ -121,7 +132,11 @@ describe("currencyPickRows", () => {
   });
 
   it.each([
-    ["dollar in any case, by name", " DoLLar ", ["# All supported currencies", "AUD", "CAD", "HKD", "NZD", "SGD", "TWD", "USD"]],
+    [
+      "dollar in any case, by name",
+      " DoLLar ",
+      ["# All supported currencies", "AUD", "CAD", "HKD", "NZD", "SGD", "TWD", "USD"],
+    ],
     ["krona, by name", "krona", ["# All supported currencies", "ISK", "SEK"]],
     ["U and S, by code and by name", "us", ["# All supported currencies", "AUD", "USD"]],
     ["a code in the user's own section", "eur", ["# Your currencies", "EUR"]],

@@ -5,7 +5,7 @@
  *   resolveInitialEntryCurrency({ accountCurrency: "eur", homeCurrency: "USD" });   // "EUR"
  *   buildAnnotationCurrencySections({ homeCurrency: "USD", settledCurrency: "USD" }); // USD only among the others
  */
-import { SUPPORTED_CURRENCIES, isSupportedCurrency } from "@/core/utils/currencies";
+import { isSupportedCurrency, SUPPORTED_CURRENCIES } from "@/core/utils/currencies";
 import { LocaleDetection } from "@/core/utils/locale-detection";
 import { ForeignCurrencyOrigin, type GetUserCurrencyPreferencesResponse } from "@/gen/wrenfold/auth/v1/auth_pb";
 

@@ -16,13 +16,21 @@ describe("locationLengthError", () => {
     ["a street of 200", { street: "s".repeat(200) }, undefined],
     ["a street of 201", { street: "s".repeat(201) }, "Street must be 200 characters or fewer."],
     ["blanks around a full street", { street: `  ${"s".repeat(200)}  ` }, undefined],
-    ["street and city both too long", { street: "s".repeat(201), city: "c".repeat(101) }, "Street must be 200 characters or fewer."],
+    [
+      "street and city both too long",
+      { street: "s".repeat(201), city: "c".repeat(101) },
+      "Street must be 200 characters or fewer.",
+    ],
     ["a city of 101", { city: "c".repeat(101) }, "City must be 100 characters or fewer."],
     ["a region of 101", { state: "r".repeat(101) }, "State or region must be 100 characters or fewer."],
     ["a postal code of 21", { postalCode: "9".repeat(21) }, "Postal code must be 20 characters or fewer."],
     ["a country of 61", { country: "x".repeat(61) }, "Country must be 60 characters or fewer."],
     // Counted in UTF-16 units: each of these emoji takes two.
-    ["eleven two-unit characters in the postal code", { postalCode: "🏠".repeat(11) }, "Postal code must be 20 characters or fewer."],
+    [
+      "eleven two-unit characters in the postal code",
+      { postalCode: "🏠".repeat(11) },
+      "Postal code must be 20 characters or fewer.",
+    ],
   ])("%s", (_name, parts, expected) => {
     expect(locationLengthError(with_(parts))).toBe(expected);
   });

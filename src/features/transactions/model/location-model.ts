@@ -21,14 +21,17 @@ export interface LocationParts {
 export type LocationPart = keyof LocationParts;
 
 /** In the order the limits are checked and the fields are shown; lengths in UTF-16 code units. */
-export const LOCATION_LIMITS: readonly { readonly part: LocationPart; readonly caption: string; readonly max: number }[] =
-  [
-    { part: "street", caption: "Street", max: 200 },
-    { part: "city", caption: "City", max: 100 },
-    { part: "state", caption: "State or region", max: 100 },
-    { part: "postalCode", caption: "Postal code", max: 20 },
-    { part: "country", caption: "Country", max: 60 },
-  ];
+export const LOCATION_LIMITS: readonly {
+  readonly part: LocationPart;
+  readonly caption: string;
+  readonly max: number;
+}[] = [
+  { part: "street", caption: "Street", max: 200 },
+  { part: "city", caption: "City", max: 100 },
+  { part: "state", caption: "State or region", max: 100 },
+  { part: "postalCode", caption: "Postal code", max: 20 },
+  { part: "country", caption: "Country", max: 60 },
+];
 
 export const EMPTY_LOCATION: LocationParts = { street: "", city: "", state: "", postalCode: "", country: "" };
 
