@@ -34,7 +34,7 @@ async function open(client: ReturnType<typeof backend>, input: LocationEditInput
 const press = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
 
 describe("LocationEditSheet", () => {
-  it("opens on the current location and saves all five parts trimmed", async () => {
+  it("opens on the current location, moves on with next, and saves all five parts trimmed on done", async () => {
     const client = backend();
     const { result, field, sent } = await open(client);
     expect(field("Street").value).toBe("88 Mill Road");
@@ -42,7 +42,11 @@ describe("LocationEditSheet", () => {
     expect(field("Street").getAttribute("enterkeyhint")).toBe("next");
     expect(field("Country").getAttribute("enterkeyhint")).toBe("done");
     fireEvent.change(field("State or region"), { target: { value: "  OR " } });
-    press("Save");
+    fireEvent.keyDown(field("Street"), { key: "Enter" });
+    expect(document.activeElement).toBe(field("City"));
+    expect(sent()).toEqual([]);
+    // The keyboard's done action on the last field saves.
+    fireEvent.keyDown(field("Country"), { key: "Enter" });
     expect(await result).toBe(true);
     expect(sent()).toEqual([
       {

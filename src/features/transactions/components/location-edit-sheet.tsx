@@ -146,9 +146,13 @@ function LocationEditContent({ input, modal }: ContentProps) {
                 value={parts[part]}
                 disabled={busy}
                 onKeyDown={(event) => {
-                  // "next" moves on instead of submitting the form.
-                  if (event.key !== "Enter" || last) return;
+                  // A form of several fields without a submit button is never submitted by Enter.
+                  if (event.key !== "Enter") return;
                   event.preventDefault();
+                  if (last) {
+                    if (!busy) submit();
+                    return;
+                  }
                   document.getElementById(`${baseId}-${LOCATION_LIMITS[index + 1]?.part ?? ""}`)?.focus();
                 }}
                 onChange={(event) => {
