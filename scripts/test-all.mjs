@@ -28,9 +28,9 @@ function step(label, cmd, args) {
 }
 
 function firstLine(text) {
-  const escape = String.fromCharCode(27);
+  const esc = String.fromCharCode(27);
   return String(text ?? "")
-    .replaceAll(new RegExp(`${escape}\\[[0-9;]*m`, "g"), "")
+    .replaceAll(new RegExp(`${esc}\\[[0-9;]*m`, "g"), "")
     .split("\n")[0]
     .slice(0, 300);
 }
