@@ -266,7 +266,6 @@ export function ReflectionQuestionsSettingsScreen({ methodType }: { readonly met
   const openAddSheet = () =>
     void showAppModalSheet<true>((modal) => <AddQuestionSheet store={store} methodType={methodType} modal={modal} />, {
       isScrollControlled: true,
-      label: t.addSheetTitle,
     });
 
   let body: ReactNode;
