@@ -80,11 +80,14 @@ test("a default switched off leaves the writing screen; own questions are added 
   await expect(journal.answer(tight)).toHaveCount(0);
 });
 
-test("a failed save says so, keeps the answers, and the next save goes through", async ({ journal, control }) => {
+test("a failed or unanswered save says so, keeps the answers, and the next save goes through", async ({
+  journal,
+  control,
+}) => {
   await control.fault({
     method: "SaveReflectionEntry",
     kind: "connect-error",
-    code: "unavailable",
+    code: "internal",
     message: "upstream reset",
     times: 1,
   });
@@ -92,9 +95,21 @@ test("a failed save says so, keeps the answers, and the next save goes through",
   const answer = journal.answer("Which envelope felt tight this week?");
   await answer.fill("Dining out.");
   await journal.save.click();
-  await expect(journal.snack(/^Failed to save: /)).toBeVisible();
+  await expect(
+    journal.snack("Failed to save: Something went wrong on our end. Please try again in a moment."),
+  ).toBeVisible();
   await expect(journal.page.getByText("upstream reset")).toHaveCount(0);
   await expect(answer).toHaveValue("Dining out.");
+
+  await journal.page.context().setOffline(true);
+  await journal.save.click();
+  await expect(
+    journal.snack("Failed to save: We couldn't reach Wrenfold — check your connection and try again."),
+  ).toBeVisible({
+    timeout: 40_000,
+  });
+  await expect(answer).toHaveValue("Dining out.");
+  await journal.page.context().setOffline(false);
 
   await journal.save.click();
   await expect(journal.snack("Reflection saved")).toBeVisible();
