@@ -163,7 +163,9 @@ export function BudgetReflectionScreen({
         responses,
         sharingScope: shareWithHousehold ? "household" : "personal",
       });
-      invalidate(store, reflectionEntriesProvider(budgetId));
+      // Only a list someone has opened is stale; none is made for nobody.
+      const entries = reflectionEntriesProvider.peek(budgetId);
+      if (entries !== undefined) invalidate(store, entries);
       if (!shown.current) return;
       showSnackBarAnnounced(t.saved);
       close();
