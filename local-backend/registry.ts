@@ -28,6 +28,7 @@ import { currencyPreferenceHandlers } from "./handlers/currency-preferences";
 import { exchangeRateHandlers } from "./handlers/exchange-rates";
 import { goalHandlers } from "./handlers/goals";
 import { merchantRuleHandlers } from "./handlers/merchant-rules";
+import { reflectionHandlers } from "./handlers/reflection";
 import { reviewQueueHandlers } from "./handlers/review-queue";
 import { reviewSettingsHandlers } from "./handlers/review-settings";
 import { supportHandlers } from "./handlers/support";
@@ -80,4 +81,5 @@ export const registeredServices: readonly RegisteredService[] = [
   defineService(SupportService, supportHandlers),
   defineService(AssetsService, assetsHandlers),
   defineService(GoalService, goalHandlers),
+  defineService(ReflectionService, reflectionHandlers),
 ];

@@ -25,6 +25,7 @@ import { goalFundingMessages } from "@/l10n/messages/goal-funding-messages";
 import { householdMessages } from "@/l10n/messages/household-messages";
 import { pendingUploadMessages } from "@/l10n/messages/pending-upload-messages";
 import { receiptMessages } from "@/l10n/messages/receipt-messages";
+import { reflectionMessages } from "@/l10n/messages/reflection-messages";
 import { reviewMessages } from "@/l10n/messages/review-messages";
 import { settingsMessages } from "@/l10n/messages/settings-messages";
 import { shellMessages } from "@/l10n/messages/shell-messages";
@@ -47,6 +48,7 @@ export const messageGroups = {
   bankingMessages,
   householdMessages,
   settingsMessages,
+  reflectionMessages,
 } as const;
 
 const appLocalizationsEn = Object.freeze({
@@ -65,6 +67,7 @@ const appLocalizationsEn = Object.freeze({
   ...bankingMessages,
   ...householdMessages,
   ...settingsMessages,
+  ...reflectionMessages,
 } as const);
 
 export type AppLocalizations = typeof appLocalizationsEn;

@@ -57,6 +57,10 @@ export const appScreenGroups: readonly ScreenGroup[] = [
     names: ["TransactionsRootScreen"],
     load: () => import("@/features/transactions/screens/transactions-screens").then((m) => m.transactionsScreens),
   },
+  {
+    names: ["BudgetReflectionScreen", "ReflectionHistoryScreen", "ReflectionQuestionsSettingsScreen"],
+    load: () => import("@/features/budget/screens/reflection-screens").then((m) => m.reflectionScreens),
+  },
 ];
 
 export const appScreenRegistry: ScreenRegistry = Object.assign(
