@@ -1,30 +1,27 @@
 /**
- * Every screen that has landed, by screen name; the rest stay placeholders. Each feature's screens
- * load as one chunk of their own on first visit, so start-up carries none of them: list a group's
- * names here (a test checks them against the group's registry) and import it only in its loader.
+ * Every screen that has landed, by screen name; the rest stay placeholders. The screens a signed-out user
+ * can reach are listed here; every other feature's groups sit in a table of their own that loads with the
+ * first of its screens, so a new feature adds nothing to start-up. Each group loads as one chunk of its own
+ * on first visit: list a group's names (a test checks them against the group's registry) and import it only
+ * in its loader.
  */
 
+import { appRoutes } from "@/core/routing/route-table";
 import type { ScreenName } from "@/core/routing/screen-args";
-import { defaultScreenRegistry, lazyScreens, type ScreenRegistry } from "@/core/routing/screen-registry";
+import {
+  defaultScreenRegistry,
+  lazyScreens,
+  PlaceholderScreen,
+  type ScreenRegistry,
+} from "@/core/routing/screen-registry";
 
 export interface ScreenGroup {
   readonly names: readonly ScreenName[];
   readonly load: () => Promise<ScreenRegistry>;
 }
 
+/** The groups a signed-out start may need at once. */
 export const appScreenGroups: readonly ScreenGroup[] = [
-  {
-    names: ["SettingsScreen", "AppearanceScreen", "AccessibilityScreen", "AiSettingsScreen", "AccountsScreen"],
-    load: () => import("@/features/settings/screens/settings-screens").then((m) => m.settingsScreens),
-  },
-  {
-    names: ["WidgetSettingsScreen"],
-    load: () => import("@/features/home-widgets/screens/home-widgets-screens").then((m) => m.homeWidgetsScreens),
-  },
-  {
-    names: ["AppIconScreen"],
-    load: () => import("@/features/app-icon/screens/app-icon-screens").then((m) => m.appIconScreens),
-  },
   {
     names: ["LoginScreen"],
     load: () => import("@/features/auth/screens/auth-screens").then((m) => m.authScreens),
@@ -49,21 +46,28 @@ export const appScreenGroups: readonly ScreenGroup[] = [
     names: ["DeleteAccountScreen", "ExportLandingScreen", "RecoverLandingScreen", "EmailVerificationLandingScreen"],
     load: () => import("@/features/account/screens/account-screens").then((m) => m.accountScreens),
   },
-  {
-    names: ["AssetsOverviewScreen"],
-    load: () => import("@/features/assets/screens/assets-screens").then((m) => m.assetsScreens),
-  },
-  {
-    names: ["TransactionsRootScreen"],
-    load: () => import("@/features/transactions/screens/transactions-screens").then((m) => m.transactionsScreens),
-  },
-  {
-    names: ["BudgetReflectionScreen", "ReflectionHistoryScreen", "ReflectionQuestionsSettingsScreen"],
-    load: () => import("@/features/budget/screens/reflection-screens").then((m) => m.reflectionScreens),
-  },
 ];
+
+const eagerNames = new Set<ScreenName>([
+  ...Object.keys(defaultScreenRegistry),
+  ...appScreenGroups.flatMap((g) => g.names),
+] as ScreenName[]);
+
+/** The route table's other screens: each resolves through the feature table, or to the placeholder. */
+export const featureScreenNames: readonly ScreenName[] = [
+  ...new Set(
+    appRoutes.flatMap((route) => (route.kind === "page" && !eagerNames.has(route.screen) ? [route.screen] : [])),
+  ),
+];
+
+async function loadFeatureTable(): Promise<ScreenRegistry> {
+  const { featureScreenRegistry } = await import("@/core/routing/feature-screen-groups");
+  const placeholders = Object.fromEntries(featureScreenNames.map((name) => [name, PlaceholderScreen]));
+  return { ...placeholders, ...featureScreenRegistry };
+}
 
 export const appScreenRegistry: ScreenRegistry = Object.assign(
   { ...defaultScreenRegistry },
   ...appScreenGroups.map((group) => lazyScreens(group.names, group.load)),
+  lazyScreens(featureScreenNames, loadFeatureTable),
 );

@@ -1,0 +1,38 @@
+/**
+ * The signed-in features' screen groups, out of the start-up chunk: this table loads with the first of their
+ * screens, and each group's own chunk on its first visit.
+ */
+import type { ScreenGroup } from "@/core/routing/app-screen-registry";
+import { lazyScreens, type ScreenRegistry } from "@/core/routing/screen-registry";
+
+export const featureScreenGroups: readonly ScreenGroup[] = [
+  {
+    names: ["SettingsScreen", "AppearanceScreen", "AccessibilityScreen", "AiSettingsScreen", "AccountsScreen"],
+    load: () => import("@/features/settings/screens/settings-screens").then((m) => m.settingsScreens),
+  },
+  {
+    names: ["WidgetSettingsScreen"],
+    load: () => import("@/features/home-widgets/screens/home-widgets-screens").then((m) => m.homeWidgetsScreens),
+  },
+  {
+    names: ["AppIconScreen"],
+    load: () => import("@/features/app-icon/screens/app-icon-screens").then((m) => m.appIconScreens),
+  },
+  {
+    names: ["AssetsOverviewScreen"],
+    load: () => import("@/features/assets/screens/assets-screens").then((m) => m.assetsScreens),
+  },
+  {
+    names: ["TransactionsRootScreen"],
+    load: () => import("@/features/transactions/screens/transactions-screens").then((m) => m.transactionsScreens),
+  },
+  {
+    names: ["BudgetReflectionScreen", "ReflectionHistoryScreen", "ReflectionQuestionsSettingsScreen"],
+    load: () => import("@/features/budget/screens/reflection-screens").then((m) => m.reflectionScreens),
+  },
+];
+
+export const featureScreenRegistry: ScreenRegistry = Object.assign(
+  {},
+  ...featureScreenGroups.map((group) => lazyScreens(group.names, group.load)),
+);
