@@ -184,11 +184,12 @@ describe("adherence cards", () => {
   });
 });
 
-describe("KakeiboWeeklyView", () => {
-  function Location() {
-    return <output data-testid="location">{`${useLocation().pathname}${useLocation().search}`}</output>;
-  }
+function Location() {
+  const { pathname, search } = useLocation();
+  return <output data-testid="location">{`${pathname}${search}`}</output>;
+}
 
+describe("KakeiboWeeklyView", () => {
   it("speaks the week with its over-allowance note and opens the week's reflection for the given budget", async () => {
     const { store } = storeWithBudget({
       methodType: BudgetMethodType.KAKEIBO,
