@@ -158,7 +158,7 @@ export function ValuesAlignmentCard() {
                 <span>/ 100</span>
               </>
             ) : (
-              <strong>—</strong>
+              <strong className={styles.toned}>—</strong>
             )}
           </div>
           <ToneBar fill={clampFraction(score / 100)} tone={tone} height={6} />

@@ -7,6 +7,9 @@ import { ConnectException } from "@/core/networking/connect-exception";
 import { read } from "@/core/providers/provider";
 import { humanizeError } from "@/core/utils/error-humanizer";
 import { CoveredBySavingsSection, goalAnomalyLabel } from "@/features/budget/components/covered-by-savings-section";
+// Loaded up front, so the sheet's first opening does not wait on a module fetch under a busy machine.
+import "@/features/budget/components/move-allocation-body";
+import "@/core/widgets/dialogs/app-dialog";
 import { MoveAllocationSheet } from "@/features/budget/components/move-allocation-sheet";
 import { budgetsProvider, currentBudgetState } from "@/features/budget/state/budgets-provider";
 import { type BudgetAnomaly, BudgetMethodType } from "@/gen/wrenfold/budget/v1/budget_pb";
