@@ -1,6 +1,7 @@
 import { deferred } from "@test/support/deferred";
 import { renderIn, storeWithBudget } from "@test/support/method-metrics-store";
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import type { ReactElement } from "react";
 import { useLocation } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ConnectException } from "@/core/networking/connect-exception";
@@ -23,6 +24,38 @@ afterEach(() => {
 const metrics = (kase: string, value: object) => async () => ({ metrics: { case: kase, value } });
 const group = (name: string) => screen.getByRole("group", { name });
 const groupLabels = () => screen.queryAllByRole("group").map((node) => node.getAttribute("aria-label"));
+
+describe("every method card", () => {
+  const cards: [string, () => ReactElement, string][] = [
+    ["FIProgressCard", () => <FIProgressCard currencyCode="USD" />, "fireMetrics"],
+    ["PYFSavingsRateCard", () => <PYFSavingsRateCard currencyCode="USD" />, "payYourselfFirstMetrics"],
+    ["RatioAdherenceCard", () => <RatioAdherenceCard />, "fiftyThirtyTwentyMetrics"],
+    ["ValuesAlignmentCard", () => <ValuesAlignmentCard />, "valuesBasedMetrics"],
+    ["FeatureSlotList", () => <FeatureSlotList />, "customMetrics"],
+    ["KakeiboWeeklyView", () => <KakeiboWeeklyView currencyCode="USD" budgetId="bud_1" />, "kakeiboMetrics"],
+    ["EnvelopeRolloverCard", () => <EnvelopeRolloverCard />, "envelopeMetrics"],
+    ["UnassignedFundsCard", () => <UnassignedFundsCard currencyCode="USD" onTap={() => {}} />, "zeroBasedMetrics"],
+  ];
+
+  async function shows(card: () => ReactElement, answer: () => Promise<object>): Promise<boolean> {
+    const { store, calls } = storeWithBudget({ methodType: BudgetMethodType.ENVELOPE, metrics: answer });
+    const view = renderIn(store, card());
+    await waitFor(() => expect(calls).toContain("getBudgetMethodMetrics"));
+    await act(async () => {});
+    const shown = view.container.innerHTML !== "";
+    cleanup();
+    return shown;
+  }
+
+  it.each(cards)("%s shows for its own figures only, and never after a failed fetch", async (_name, card, own) => {
+    const other = own === "customMetrics" ? "zeroBasedMetrics" : "customMetrics";
+    expect(await shows(card, metrics(own, { activeFeatures: [], valueAlignments: [], rolloverByGroup: {} }))).toBe(
+      true,
+    );
+    expect(await shows(card, metrics(other, { activeFeatures: [], rolloverByGroup: {} }))).toBe(false);
+    expect(await shows(card, () => Promise.reject(new ConnectException("unavailable", "offline")))).toBe(false);
+  });
+});
 
 describe("FIProgressCard", () => {
   const fire = (value: object) =>
