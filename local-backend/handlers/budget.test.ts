@@ -308,7 +308,7 @@ describe("method metrics", () => {
     const metrics = await metricsOf();
     expect(metrics?.case).toBe(field);
     const value = (metrics?.value ?? {}) as unknown as Record<string, unknown>;
-    for (const key of filled) expect([key, value[key]]).not.toEqual([key, ""]);
+    for (const key of filled) expect(value[key] ?? "", key).not.toBe("");
   });
 
   it("answer the Kakeibo week in ISO weeks with the configured reflection day", async () => {
