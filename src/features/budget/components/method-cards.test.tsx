@@ -1,10 +1,11 @@
 import { deferred } from "@test/support/deferred";
 import { renderIn, storeWithBudget } from "@test/support/method-metrics-store";
-import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { useLocation } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ConnectException } from "@/core/networking/connect-exception";
+import { TextController } from "@/core/widgets/text-controller";
 import {
   FeatureSlotList,
   PYFSavingsRateCard,
@@ -12,7 +13,7 @@ import {
   ValuesAlignmentCard,
 } from "@/features/budget/components/adherence-cards";
 import { EnvelopeRolloverCard, UnassignedFundsCard } from "@/features/budget/components/envelope-cards";
-import { CombinedFireCard, FIProgressCard } from "@/features/budget/components/fire-cards";
+import { CombinedFireCard, FIProgressCard, FireSettingsCard } from "@/features/budget/components/fire-cards";
 import { KakeiboWeeklyView } from "@/features/budget/components/kakeibo-weekly-view";
 import { BudgetMethodType } from "@/gen/wrenfold/budget/v1/budget_pb";
 
@@ -144,6 +145,37 @@ describe("CombinedFireCard", () => {
     expect(screen.getByText("Combined progress: 17.5%")).toBeTruthy();
     await act(async () => answers[1]?.resolve(reply("19.25")));
     expect(await screen.findByText("Combined progress: 19.3%")).toBeTruthy();
+  });
+});
+
+describe("FireSettingsCard", () => {
+  it("tells the range of a rate it cannot take, bounds included, and re-checks on every edit", async () => {
+    const controllers = {
+      target_savings_rate: new TextController("40"),
+      safe_withdrawal_rate: new TextController("0.05"),
+      expected_return: new TextController("7"),
+      inflation_rate: new TextController("20"),
+    };
+    const onChanged = vi.fn();
+    render(<FireSettingsCard controllers={controllers} onChanged={onChanged} isDark />);
+    expect(screen.getAllByText(/^Enter a number between/).map((line) => line.textContent)).toEqual([
+      "Enter a number between 0.1 and 10",
+    ]);
+    fireEvent.change(screen.getByRole("textbox", { name: "Safe withdrawal rate, percent" }), {
+      target: { value: "10" },
+    });
+    expect(screen.queryByText(/^Enter a number between/)).toBeNull();
+    fireEvent.change(screen.getByRole("textbox", { name: "Target savings rate, percent" }), { target: { value: "" } });
+    expect(screen.getByText("Enter a number between 1 and 99")).toBeTruthy();
+    expect(onChanged).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ["expected_return", "Expected annual return"],
+    ["inflation_rate", "Expected inflation rate"],
+    ["other_key", "other_key"],
+  ])("labels %s as %s", (key, label) => {
+    expect(FireSettingsCard.labelFor(key)).toBe(label);
   });
 });
 
