@@ -91,6 +91,11 @@ export class BackendControl {
     await this.post("rollover", email === undefined ? {} : { email });
   }
 
+  /** The user's active budget takes this method ("FIRE", "KAKEIBO", …) and these configuration entries. */
+  async budgetMethod(method: string, config: Record<string, string> = {}, email?: string): Promise<void> {
+    await this.post("budget-method", { method, config, ...(email === undefined ? {} : { email }) });
+  }
+
   async verifyEmail(email: string): Promise<void> {
     await this.post("verify-email", { email });
   }

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { timestampFromMs } from "@bufbuild/protobuf/wkt";
 import { ConnectionStatus } from "@/gen/wrenfold/banking/v1/banking_pb";
+import { BudgetMethodType, BudgetScope } from "@/gen/wrenfold/budget/v1/budget_pb";
 import type { Backend } from "./backend";
 import { budgetsOf } from "./budget/budget-book";
 import { businessNowMs, dayInZone } from "./budget/clock";
@@ -173,7 +174,34 @@ function connectionStatus(body: Body, ctx: ControlContext): unknown {
   return {};
 }
 
+/**
+ * Sets the budgeting method of a user's active private budget ("FIRE", "KAKEIBO", … as in `BudgetMethodType`),
+ * with optional configuration entries, so a test reaches every method's figures on the one demo budget.
+ */
+function budgetMethod(body: Body, ctx: ControlContext): unknown {
+  const { state } = ctx.backend;
+  const email = text(body, "email", "demo@wrenfold.test");
+  const user = findUserByEmail(state, email);
+  if (!user) throw new ControlError(`no user "${email}"`);
+  const name = text(body, "method");
+  const method = BudgetMethodType[name as keyof typeof BudgetMethodType];
+  if (typeof method !== "number" || method === BudgetMethodType.UNSPECIFIED) {
+    throw new ControlError(`unknown budget method "${name}"`);
+  }
+  const budget = budgetsOf(state, user.id).find((b) => b.isActive && b.scope === BudgetScope.PRIVATE);
+  if (!budget) throw new ControlError(`"${email}" has no active budget`);
+  const config = body.config ?? {};
+  if (typeof config !== "object" || config === null || Object.values(config).some((v) => typeof v !== "string")) {
+    throw new ControlError(`"config" must map keys to texts`);
+  }
+  budget.method = method;
+  budget.configExtra = { ...budget.configExtra, ...(config as Record<string, string>) };
+  budget.version++;
+  return { budgetId: budget.id, method: name };
+}
+
 const actions: Record<string, (body: Body, ctx: ControlContext) => unknown> = {
+  "budget-method": budgetMethod,
   reset,
   clock,
   bump,

@@ -115,6 +115,47 @@ export class BudgetTabFixturePage {
       .allTextContents();
   }
 
+  /** The allocation a group card shows, as its text ("$1,374.00"). */
+  async allocated(groupName: string): Promise<string> {
+    const line =
+      (await this.card(groupName)
+        .getByText(/ of \$/)
+        .first()
+        .textContent()) ?? "";
+    return line.replace(/^.* of /, "").trim();
+  }
+
+  rolloverCard(): Locator {
+    return this.page.getByRole("region", { name: "Envelope rollover" });
+  }
+
+  moveSheet(): Locator {
+    return this.page.getByRole("dialog", { name: "Move money" });
+  }
+
+  /** Opens "Move money" from the rollover card and fills the sheet. */
+  async fillMove(from: string, to: string, amount: string): Promise<Locator> {
+    await this.rolloverCard().getByRole("button", { name: "Move money" }).click();
+    const sheet = this.moveSheet();
+    await this.choose(sheet.getByRole("combobox", { name: "From" }), from);
+    await this.choose(sheet.getByRole("combobox", { name: "To" }), to);
+    await sheet.getByRole("textbox", { name: "Amount" }).fill(amount);
+    return sheet;
+  }
+
+  private async choose(select: Locator, groupName: string): Promise<void> {
+    const value = await select
+      .locator("option", { hasText: `${groupName}  ·` })
+      .first()
+      .getAttribute("value");
+    if (value === null) throw new Error(`no option for ${groupName}`);
+    await select.selectOption(value);
+  }
+
+  coveredSection(): Locator {
+    return this.page.getByRole("region", { name: "Covered by savings" });
+  }
+
   /** Folds every card, so all groups fit on the phone's screen. */
   async collapseAll(): Promise<void> {
     const collapse = this.page.getByTestId("group-card").getByRole("button", { name: "Collapse" });

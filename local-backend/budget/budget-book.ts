@@ -211,7 +211,10 @@ export function progressProto(
   today: string,
   ownerDisplayName: string,
 ): BudgetProgress {
-  const anomalies = budget.anomalies.filter((a) => a.transactionDate >= period.start && a.transactionDate < period.end);
+  // A rejected match is counted like any spend and no longer offered.
+  const anomalies = budget.anomalies.filter(
+    (a) => a.status !== "rejected" && a.transactionDate >= period.start && a.transactionDate < period.end,
+  );
   const anomalyTotal = anomalies
     .filter((a) => a.status === "confirmed")
     .reduce((sum, a) => sum + unitsOrZero(a.amount), 0n);

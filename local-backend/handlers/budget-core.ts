@@ -209,9 +209,9 @@ function answerAnomaly(ctx: UserCallContext, correlationId: string | undefined, 
   for (const budget of budgetsOf(ctx.state, ctx.user.id)) {
     const anomaly = budget.anomalies.find((a) => a.correlationId === correlationId);
     if (!anomaly) continue;
-    if (anomaly.status !== "suggested") {
-      throw refuse(Code.FailedPrecondition, "the suggestion is not in a confirmable state");
-    }
+    // A confirmed match may still be re-included; anything else already decided stays as it is.
+    const open = anomaly.status === "suggested" || (to === "rejected" && anomaly.status === "confirmed");
+    if (!open) throw refuse(Code.FailedPrecondition, "the suggestion is not in a confirmable state");
     anomaly.status = to;
     return { status: to };
   }

@@ -2,11 +2,12 @@ import type { MessageInitShape } from "@bufbuild/protobuf";
 import { Code } from "@connectrpc/connect";
 import {
   BudgetMethodType,
+  BudgetScope,
   type BudgetService,
   type GetBudgetMethodMetricsResponseSchema,
 } from "@/gen/wrenfold/budget/v1/budget_pb";
 import type { UserCallContext } from "../backend";
-import { unitsText } from "../budget/amount";
+import { readUnits, unitsText } from "../budget/amount";
 import {
   activeBudget,
   budgetPeriods,
@@ -17,7 +18,9 @@ import {
   wireScope,
 } from "../budget/budget-book";
 import type { BudgetRecord, PeriodFigures } from "../budget/budget-record";
+import { businessNowMs } from "../budget/clock";
 import { computeBudget, indexLedger } from "../budget/engine";
+import { asOfText, methodMetrics, percentOf } from "../budget/method-metrics";
 import type { Period } from "../budget/schedule";
 import type { ServiceHandlerSet } from "../handler-types";
 import { isDayText } from "../ledger/calendar";
@@ -68,10 +71,6 @@ export function figuresAt(ctx: UserCallContext, budget: BudgetRecord, periodStar
 function ownerName(ctx: UserCallContext): string {
   const { givenName, familyName } = ctx.user.profile;
   return [givenName, familyName].filter(Boolean).join(" ");
-}
-
-function percentOf(part: bigint, whole: bigint): string {
-  return whole === 0n ? "0.00" : unitsText((part * 1_000_000n) / whole);
 }
 
 export const budgetProgressHandlers: ServiceHandlerSet<typeof BudgetService> = {
@@ -152,81 +151,46 @@ export const budgetProgressHandlers: ServiceHandlerSet<typeof BudgetService> = {
     getBudgetMethodMetrics(req, ctx): MessageInitShape<typeof GetBudgetMethodMetricsResponseSchema> {
       const budget = ownBudget(ctx, req.budgetId);
       const start = dayOrEmpty(req.periodStart || (req.month ? `${req.month}-01` : ""), "period start");
-      const { figures } = figuresAt(ctx, budget, start);
-      const unassigned = unitsText(figures.unassignedIncome);
-      switch (budget.method) {
-        case BudgetMethodType.ENVELOPE:
-          return {
-            metrics: {
-              case: "envelopeMetrics",
-              value: {
-                rolloverByGroup: Object.fromEntries(figures.groups.map((g) => [g.groupId, unitsText(g.carriedOut)])),
-              },
-            },
-          };
-        case BudgetMethodType.FIFTY_THIRTY_TWENTY: {
-          const [needs, wants, savings] = figures.groups;
-          const basis = figures.expectedIncome ?? figures.income;
-          const pct = (g: typeof needs) => percentOf(g?.spent ?? 0n, basis);
-          const variance = (g: typeof needs) => unitsText((g?.allocated ?? 0n) - (g?.spent ?? 0n));
-          return {
-            metrics: {
-              case: "fiftyThirtyTwentyMetrics",
-              value: {
-                needsActualPct: pct(needs),
-                wantsActualPct: pct(wants),
-                savingsActualPct: pct(savings),
-                needsVariance: variance(needs),
-                wantsVariance: variance(wants),
-                savingsVariance: variance(savings),
-              },
-            },
-          };
-        }
-        case BudgetMethodType.ZERO_BASED:
-          return {
-            metrics: {
-              case: "zeroBasedMetrics",
-              value: { unassignedAmount: unassigned, isFullyAllocated: figures.unassignedIncome === 0n },
-            },
-          };
-        case BudgetMethodType.PAY_YOURSELF_FIRST: {
-          const target = figures.groups[0]?.allocated ?? 0n;
-          const actual = figures.groups[0]?.spent ?? 0n;
-          return {
-            metrics: {
-              case: "payYourselfFirstMetrics",
-              value: {
-                targetSavings: unitsText(target),
-                actualSavings: unitsText(actual),
-                savingsAchievementPct: percentOf(actual, target),
-                onTrack: actual >= target,
-              },
-            },
-          };
-        }
-        case BudgetMethodType.FIRE:
-          return { metrics: { case: "fireMetrics", value: {} } };
-        case BudgetMethodType.KAKEIBO:
-          return { metrics: { case: "kakeiboMetrics", value: {} } };
-        case BudgetMethodType.VALUES_BASED:
-          return { metrics: { case: "valuesBasedMetrics", value: { valueAlignments: [] } } };
-        case BudgetMethodType.CUSTOM:
-          return {
-            metrics: {
-              case: "customMetrics",
-              value: { activeFeatures: [], presetName: "", unassignedAmount: unassigned },
-            },
-          };
-        default:
-          return {};
-      }
+      const { figures, today } = figuresAt(ctx, budget, start);
+      return methodMetrics(budget, figures, indexLedger(ledgerOf(ctx.state, budget.ownerId)), today);
     },
 
-    getCombinedFireMetrics(_req, ctx) {
-      const own = activeBudget(ctx.state, ctx.user.id, wireScope(undefined));
-      if (own?.method !== BudgetMethodType.FIRE) return {};
-      return { privateMetrics: {}, privateAsOf: userToday(ctx) };
+    getCombinedFireMetrics(req, ctx) {
+      const month = req.month ?? "";
+      if (month !== "" && !/^\d{4}-\d{2}$/.test(month)) throw invalid("month must be yyyy-MM");
+      const fireOf = (scope: BudgetScope) => {
+        const budget = activeBudget(ctx.state, ctx.user.id, scope);
+        if (budget?.method !== BudgetMethodType.FIRE) return undefined;
+        const { figures, today } = figuresAt(ctx, budget, month === "" ? "" : `${month}-01`);
+        const reply = methodMetrics(budget, figures, indexLedger(ledgerOf(ctx.state, budget.ownerId)), today);
+        return reply.metrics?.case === "fireMetrics" ? reply.metrics.value : undefined;
+      };
+      const own = fireOf(BudgetScope.PRIVATE);
+      if (!own) return {};
+      const shared = fireOf(BudgetScope.SHARED);
+      const now = businessNowMs(ctx.state);
+      // The private side was worked out moments ago, the shared one by the household's last nightly run.
+      const reply = { privateMetrics: own, privateAsOf: asOfText(now, 2) };
+      if (!shared) return reply;
+      const units = (text: string | undefined) => readUnits(text ?? "") ?? 0n;
+      const target = units(own.fiTargetAmount) + units(shared.fiTargetAmount);
+      const reached =
+        (units(own.fiTargetAmount) * units(own.fiProgressPct) +
+          units(shared.fiTargetAmount) * units(shared.fiProgressPct)) /
+        10_000n;
+      const monthly = units(own.monthlyInvestmentAmount) + units(shared.monthlyInvestmentAmount);
+      const left = target - reached / 100n;
+      return {
+        ...reply,
+        sharedMetrics: shared,
+        sharedAsOf: asOfText(now, 45),
+        combined: {
+          combinedFiTargetAmount: unitsText(target),
+          combinedFiProgressPct: percentOf(reached / 100n, target),
+          combinedMonthsToFi: left <= 0n ? "0" : monthly > 0n ? unitsText((left * 10_000n) / monthly) : "",
+          combinedSavingsRate: "",
+        },
+      };
     },
 
     getMemberBudget() {

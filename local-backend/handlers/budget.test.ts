@@ -185,11 +185,16 @@ describe("changes", () => {
     expect(after.progress?.totalAllocated).toBe(before.progress?.totalAllocated);
   });
 
-  it("answer a suggestion once; a second answer is not in a confirmable state", async () => {
+  it("answer a suggestion once, undo a confirmed one; a decided one is not in a confirmable state", async () => {
     await budget.confirmAnomalyCorrelation({ correlationId: "anc_demo_suggested" }, auth);
-    const again = await refusal(budget.rejectAnomalyCorrelation({ correlationId: "anc_demo_suggested" }, auth));
+    const again = await refusal(budget.confirmAnomalyCorrelation({ correlationId: "anc_demo_suggested" }, auth));
     expect(again.code).toBe(Code.FailedPrecondition);
     expect(again.rawMessage).toContain("not in a confirmable state");
+    await budget.rejectAnomalyCorrelation({ correlationId: "anc_demo_confirmed" }, auth);
+    const progress = await budget.getBudgetProgress({ budgetId: demoBudgetIds.envelope }, auth);
+    expect(progress.progress?.anomalies.map((a) => a.correlationId)).toEqual(["anc_demo_suggested"]);
+    const undone = await refusal(budget.rejectAnomalyCorrelation({ correlationId: "anc_demo_confirmed" }, auth));
+    expect(undone.rawMessage).toContain("not in a confirmable state");
     expect((await refusal(budget.confirmAnomalyCorrelation({ correlationId: "anc_none" }, auth))).code).toBe(
       Code.NotFound,
     );
@@ -272,5 +277,65 @@ describe("the group and item order", () => {
     );
     expect(items.code).toBe(Code.InvalidArgument);
     expect(((await progress()).progress?.groups ?? []).map((g) => g.groupId)).toEqual(groupIds);
+  });
+});
+
+describe("method metrics", () => {
+  const metricsOf = async () =>
+    (await budget.getBudgetMethodMetrics({ budgetId: demoBudgetIds.envelope }, auth)).metrics;
+
+  it("carry each envelope's rollover into this period, one of them overspent", async () => {
+    const metrics = await metricsOf();
+    if (metrics?.case !== "envelopeMetrics") throw new Error(`no envelope metrics: ${metrics?.case}`);
+    const progress = await budget.getBudgetProgress({ budgetId: demoBudgetIds.envelope }, auth);
+    const rollover = metrics.value.rolloverByGroup;
+    expect(progress.progress?.groups.map((g) => rollover[g.groupId ?? ""])).toEqual(
+      progress.progress?.groups.map((g) => g.rolloverAmount),
+    );
+    expect(Object.values(rollover).filter((amount) => amount.startsWith("-"))).toHaveLength(1);
+  });
+
+  it.each([
+    ["FIRE", "fireMetrics", ["fiTargetAmount", "fiProgressPct", "monthsToFi", "currentSavingsRate"]],
+    ["KAKEIBO", "kakeiboMetrics", ["weeklyAllowance", "wantsSpentThisWeek", "reflectionDay"]],
+    ["FIFTY_THIRTY_TWENTY", "fiftyThirtyTwentyMetrics", ["needsActualPct", "needsVariance", "savingsVariance"]],
+    ["PAY_YOURSELF_FIRST", "payYourselfFirstMetrics", ["targetSavings", "savingsAchievementPct"]],
+    ["VALUES_BASED", "valuesBasedMetrics", ["overallAlignmentScore", "mostAlignedValueName"]],
+    ["CUSTOM", "customMetrics", ["activeFeatures"]],
+    ["ZERO_BASED", "zeroBasedMetrics", ["unassignedAmount"]],
+  ])("answer %s from the demo budget", async (method, field, filled) => {
+    await b.control.budgetMethod(method);
+    const metrics = await metricsOf();
+    expect(metrics?.case).toBe(field);
+    const value = (metrics?.value ?? {}) as unknown as Record<string, unknown>;
+    for (const key of filled) expect(value[key] ?? "", key).not.toBe("");
+  });
+
+  it("answer the Kakeibo week in ISO weeks with the configured reflection day", async () => {
+    await b.control.budgetMethod("KAKEIBO", { reflection_day: "friday" });
+    const metrics = await metricsOf();
+    if (metrics?.case !== "kakeiboMetrics") throw new Error("no Kakeibo metrics");
+    // 20 March 2026 is the Friday of ISO week 12; March ends eleven days later.
+    expect([metrics.value.currentIsoWeek, metrics.value.weeksRemaining, metrics.value.reflectionDay]).toEqual([
+      12,
+      1,
+      "friday",
+    ]);
+  });
+
+  it("answer the 50/30/20 variance in points against the fixed targets", async () => {
+    await b.control.budgetMethod("FIFTY_THIRTY_TWENTY");
+    const metrics = await metricsOf();
+    if (metrics?.case !== "fiftyThirtyTwentyMetrics") throw new Error("no 50/30/20 metrics");
+    const { needsActualPct = "", needsVariance = "" } = metrics.value;
+    expect(Number(needsVariance)).toBeCloseTo(Number(needsActualPct) - 50, 2);
+  });
+
+  it("date the private FIRE figures a moment ago and leave the shared side out without a shared budget", async () => {
+    await b.control.budgetMethod("FIRE");
+    const reply = await budget.getCombinedFireMetrics({ month: "2026-03" }, auth);
+    expect(Date.parse(reply.privateAsOf ?? "")).toBe(Date.parse("2026-03-20T15:58:00Z"));
+    expect(reply.privateMetrics?.fiTargetAmount).not.toBe("");
+    expect(reply.sharedMetrics).toBeUndefined();
   });
 });

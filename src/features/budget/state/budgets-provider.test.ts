@@ -225,16 +225,19 @@ describe("changes", () => {
   });
 
   it("answering a suggestion loads the current period, and a second answer says it already changed", async () => {
-    const { store, notifier } = await onFebruary();
+    const { store, notifier, requests } = await onFebruary();
     expect(await notifier.confirmAnomaly("anc_demo_suggested")).toEqual({ ok: true, error: undefined });
     const state = await stateOf(store);
     expect(state.periodStart).toBe("2026-03-01");
     expect(state.model?.anomalies.map((a) => a.status)).toEqual(["confirmed", "confirmed"]);
-    expect(await notifier.rejectAnomaly("anc_demo_suggested")).toEqual({
+    const reloads = requests.filter((r) => r.method === "getBudgetProgress").length;
+    expect(await notifier.confirmAnomaly("anc_demo_suggested")).toEqual({
       ok: false,
       error: "This suggestion already changed. Refreshing.",
     });
-    expect(await notifier.rejectAnomaly("anc_none")).toEqual({
+    // The refusal reloads what is on screen, so the stale match does not stay.
+    await expect.poll(() => requests.filter((r) => r.method === "getBudgetProgress").length).toBe(reloads + 1);
+    expect(await notifier.confirmAnomaly("anc_none")).toEqual({
       ok: false,
       error: "Something went wrong. Please try again.",
     });

@@ -245,12 +245,12 @@ export class BudgetsNotifier extends StateHolder<BudgetsValue> {
       await send();
     } catch (error) {
       const text = `${failureText(error)} ${error instanceof Error ? error.message : ""}`;
-      return {
-        ok: false,
-        error: text.includes("not in a confirmable state")
-          ? "This suggestion already changed. Refreshing."
-          : "Something went wrong. Please try again.",
-      };
+      if (text.includes("not in a confirmable state")) {
+        // Someone else answered it: the reload shows the match as it stands now.
+        void this.loadCurrentBudget({ keepPrevious: true });
+        return { ok: false, error: "This suggestion already changed. Refreshing." };
+      }
+      return { ok: false, error: "Something went wrong. Please try again." };
     }
     await this.loadCurrentBudget({ periodStart: "" });
     return { ok: true, error: undefined };

@@ -1,0 +1,85 @@
+import { join } from "node:path";
+import { demoAccounts } from "../local-backend/seeds";
+import { BudgetTabFixturePage } from "./pages/budget-fixture-page";
+import { type AppServer, startAppServer } from "./support/app-server";
+import { buildFixturePage } from "./support/fixture-build";
+import { test as base, expect } from "./support/fixtures";
+import { builtAppDir } from "./support/paths";
+
+// No Budget screen hosts the envelope cards yet: the shared budget fixture page shows them over the demo budget.
+const test = base.extend<{ tab: BudgetTabFixturePage }, { fixtureServer: AppServer }>({
+  fixtureServer: [
+    async ({ backend }, use, workerInfo) => {
+      const outDir = join(builtAppDir, "..", `budget-moves-fixture-${workerInfo.project.name}`);
+      await buildFixturePage("e2e/fixtures/budget/vite.config.ts", outDir);
+      const server = await startAppServer(outDir, backend.url);
+      await use(server);
+      await server.close();
+    },
+    { scope: "worker" },
+  ],
+  tab: async ({ page, secrets, fixtureServer }, use) => {
+    secrets.add(demoAccounts.password);
+    const tab = new BudgetTabFixturePage(page);
+    await tab.open(fixtureServer.url, demoAccounts.password);
+    await use(tab);
+  },
+});
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const cents = (text: string) => Math.round(Number(text.replace(/[$,]/g, "")) * 100);
+
+test("money moved between two envelopes changes both allocations", async ({ tab, page }) => {
+  await expect(tab.rolloverCard().getByTestId("rollover-row")).toHaveCount(3);
+  const essentials = cents(await tab.allocated("Essentials"));
+  const lifestyle = cents(await tab.allocated("Lifestyle"));
+
+  const sheet = await tab.fillMove("Essentials", "Lifestyle", "25.50");
+  await expect(sheet.getByTestId("move-preview")).toBeVisible();
+  await sheet.getByRole("button", { name: "Confirm" }).click();
+
+  await expect(sheet).toBeHidden();
+  await expect(page.getByText("Money moved between envelopes.").first()).toBeVisible();
+  await expect.poll(async () => cents(await tab.allocated("Essentials"))).toBe(essentials - 2550);
+  await expect.poll(async () => cents(await tab.allocated("Lifestyle"))).toBe(lifestyle + 2550);
+});
+
+test("a refused move keeps the sheet, its choices and the amount, with the app's own words", async ({
+  tab,
+  control,
+}) => {
+  await control.fault({
+    method: "MoveAllocation",
+    kind: "connect-error",
+    code: "failed_precondition",
+    message: "the group holds only 1.00",
+  });
+  const essentials = await tab.allocated("Essentials");
+  const sheet = await tab.fillMove("Essentials", "Savings", "10");
+  await sheet.getByRole("button", { name: "Confirm" }).click();
+
+  await expect(sheet.getByText("That can't be done right now — please try again.").first()).toBeVisible();
+  await expect(sheet).not.toContainText("holds only");
+  await expect(sheet.getByRole("textbox", { name: "Amount" })).toHaveValue("10");
+  await expect(sheet.getByRole("combobox", { name: "From" })).toHaveValue(/essentials/);
+  await expect(sheet.getByRole("button", { name: "Confirm" })).toBeEnabled();
+  await sheet.getByRole("button", { name: "Cancel" }).click();
+  await expect(sheet).toBeHidden();
+  expect(await tab.allocated("Essentials")).toBe(essentials);
+});
+
+test("a covered spend is confirmed, then undone", async ({ tab, page, control }) => {
+  const section = tab.coveredSection();
+  await expect(section.getByRole("button", { name: "Covered" })).toHaveCount(1);
+  await expect(section.getByRole("button", { name: "Undo" })).toHaveCount(1);
+
+  await section.getByRole("button", { name: "Covered" }).click();
+  await expect(section.getByRole("button", { name: "Undo" })).toHaveCount(2);
+  await expect(section.getByRole("button", { name: "Covered" })).toHaveCount(0);
+
+  await section.getByRole("button", { name: "Undo" }).first().click();
+  await expect(section.getByRole("button", { name: "Undo" })).toHaveCount(1);
+  expect((await control.requests("RejectAnomalyCorrelation")).length).toBe(1);
+  await expect(page.getByText("This suggestion already changed. Refreshing.")).toHaveCount(0);
+});

@@ -1,0 +1,97 @@
+import { renderIn, storeWithBudget } from "@test/support/method-metrics-store";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { authServiceClientProvider } from "@/core/networking/service-client-providers";
+import { createAppStore } from "@/core/providers/app-store";
+import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
+import { platformProvider } from "@/core/providers/platform-provider";
+import { override, read } from "@/core/providers/provider";
+import { ProviderScope } from "@/core/providers/provider-scope";
+import { MethodEducationCard } from "@/features/budget/components/method-education-card";
+import { CadenceNudgeBanner, StepBreadcrumb } from "@/features/budget/components/method-nudges";
+import type { AuthServiceClient } from "@/gen/clients/auth-service-client";
+import { BudgetMethodType } from "@/gen/wrenfold/budget/v1/budget_pb";
+import { createFakePlatform } from "@/platform/platform-fake";
+
+afterEach(cleanup);
+
+describe("StepBreadcrumb", () => {
+  it("speaks the step and its label again when the step changes", async () => {
+    const labels = ["Choose Method", "Your Income", "Allocations", "Review"];
+    const view = render(<StepBreadcrumb currentIndex={0} total={4} labels={labels} />);
+    const region = screen.getByRole("status");
+    await waitFor(() => expect(region.textContent).toContain("Step 1 of 4: Choose Method"));
+    expect(view.container.querySelectorAll("[data-reached]")).toHaveLength(1);
+    view.rerender(<StepBreadcrumb currentIndex={3} total={4} labels={labels} />);
+    await waitFor(() => expect(region.textContent).toContain("Step 4 of 4: Review"));
+    expect(view.container.querySelectorAll("[data-reached]")).toHaveLength(4);
+  });
+});
+
+describe("CadenceNudgeBanner", () => {
+  function show(flags: Record<string, string>) {
+    const auth = { getFeatureFlags: async () => ({ flags }) } as unknown as AuthServiceClient;
+    const store = createAppStore([
+      override(signedInProvider, true),
+      override(authServiceClientProvider, auth),
+      override(platformProvider, createFakePlatform()),
+    ]);
+    const onDismiss = vi.fn();
+    const view = render(
+      <ProviderScope store={store}>
+        <CadenceNudgeBanner suggested="semimonthly" onDismiss={onDismiss} />
+      </ProviderScope>,
+    );
+    return { view, onDismiss };
+  }
+
+  it("suggests the income's cycle only with custom periods on", async () => {
+    const { onDismiss } = show({ custom_periods: "on" });
+    expect(
+      await screen.findByText("Your income arrives twice a month — a twice a month cycle may fit better."),
+    ).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Dismiss" }));
+    expect(onDismiss).toHaveBeenCalledOnce();
+  });
+
+  it("stays away while the flag is off", async () => {
+    const { view } = show({ custom_periods: "off" });
+    await act(async () => {});
+    expect(view.container.innerHTML).toBe("");
+  });
+});
+
+describe("MethodEducationCard", () => {
+  it("hides for its method once dismissed, and keeps other methods' cards", async () => {
+    const { store } = storeWithBudget({ methodType: BudgetMethodType.FIRE });
+    const prefs = read(store, platformProvider).preferences;
+    renderIn(store, <MethodEducationCard method={BudgetMethodType.FIRE} />);
+    expect(screen.getByText(/tracks how much is invested/)).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Collapse" }));
+    expect(screen.queryByText(/tracks how much is invested/)).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Dismiss" }));
+    expect(screen.queryByText("About FIRE")).toBeNull();
+    expect(prefs.getBool("budget_method_edu_dismissed:7")).toBe(true);
+
+    cleanup();
+    renderIn(store, <MethodEducationCard method={BudgetMethodType.FIRE} />);
+    await waitFor(() => expect(screen.queryByText("About FIRE")).toBeNull());
+    cleanup();
+    renderIn(store, <MethodEducationCard method={BudgetMethodType.KAKEIBO} />);
+    expect(await screen.findByText("About Kakeibo")).toBeTruthy();
+  });
+
+  it("stays shown when the preference cannot be read, and shows nothing for a method without texts", async () => {
+    const { store } = storeWithBudget({ methodType: BudgetMethodType.FIRE });
+    const prefs = read(store, platformProvider).preferences;
+    vi.spyOn(prefs, "getBool").mockImplementation(() => {
+      throw new Error("storage is off");
+    });
+    renderIn(store, <MethodEducationCard method={BudgetMethodType.ZERO_BASED} />);
+    await act(async () => {});
+    expect(screen.getByText("About Zero-Based Budgeting")).toBeTruthy();
+    cleanup();
+    const view = renderIn(store, <MethodEducationCard method={BudgetMethodType.ANTI_BUDGET} />);
+    expect(view.container.innerHTML).toBe("");
+  });
+});

@@ -1,0 +1,140 @@
+import { deferred } from "@test/support/deferred";
+import { renderIn, storeWithBudget } from "@test/support/method-metrics-store";
+import { openSheet } from "@test/support/sheet-harness";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { ConnectException } from "@/core/networking/connect-exception";
+import { read } from "@/core/providers/provider";
+import { humanizeError } from "@/core/utils/error-humanizer";
+import { CoveredBySavingsSection, goalAnomalyLabel } from "@/features/budget/components/covered-by-savings-section";
+// Loaded up front, so the sheet's first opening does not wait on a module fetch under a busy machine.
+import "@/features/budget/components/move-allocation-body";
+import "@/core/widgets/dialogs/app-dialog";
+import { MoveAllocationSheet } from "@/features/budget/components/move-allocation-sheet";
+import { budgetsProvider, currentBudgetState } from "@/features/budget/state/budgets-provider";
+import { type BudgetAnomaly, BudgetMethodType } from "@/gen/wrenfold/budget/v1/budget_pb";
+
+afterEach(cleanup);
+
+const anomaly = (correlationId: string, fields: Partial<BudgetAnomaly> = {}) =>
+  ({
+    correlationId,
+    merchant: "Fresh Basket",
+    amount: "160.29",
+    transactionDate: "2026-03-09",
+    coveredByGoalName: "Emergency fund",
+    excluded: false,
+    ...fields,
+  }) as BudgetAnomaly;
+
+describe("goalAnomalyLabel", () => {
+  it.each([
+    [{ coveredByGoalName: "Wedding", goalBudgetItemName: "Venue" }, "Wedding → Venue"],
+    [{ coveredByGoalName: "", goalBudgetItemName: "Venue" }, "savings → Venue"],
+    [{ coveredByGoalName: "Wedding", goalBudgetItemName: "" }, "Wedding"],
+    [{}, "savings"],
+  ])("%j reads %s", (fields, label) => {
+    expect(goalAnomalyLabel(fields as BudgetAnomaly)).toBe(label);
+  });
+});
+
+describe("CoveredBySavingsSection", () => {
+  async function showing(anomalies: BudgetAnomaly[], answers: Record<string, () => Promise<object>>) {
+    const sent: string[] = [];
+    const answer = (kind: string) => (request: { correlationId: string }) => {
+      sent.push(`${kind}:${request.correlationId}`);
+      return (answers[`${kind}:${request.correlationId}`] ?? (async () => ({})))();
+    };
+    const { store } = storeWithBudget({
+      methodType: BudgetMethodType.ENVELOPE,
+      extra: { confirmAnomalyCorrelation: answer("confirm"), rejectAnomalyCorrelation: answer("reject") },
+    });
+    await waitFor(() => expect(read(store, budgetsProvider).kind).toBe("data"));
+    renderIn(store, <CoveredBySavingsSection anomalies={anomalies} anomalyTotal="151.79" currencyCode="USD" />);
+    return sent;
+  }
+
+  it("keeps one match busy while the other can still be answered, and undoes a confirmed one", async () => {
+    const held = deferred<object>();
+    const sent = await showing(
+      [anomaly("a1"), anomaly("a2", { merchant: "" }), anomaly("a3", { excluded: true, merchant: "" })],
+      { "confirm:a1": () => held.promise },
+    );
+    const [first, second] = screen.getAllByRole("status").map((region) => region.parentElement as HTMLElement);
+    expect(second?.textContent).toContain("A purchase — covered by Emergency fund?");
+    fireEvent.click(within(first as HTMLElement).getByRole("button", { name: "Covered" }));
+    await act(async () => {});
+    expect(within(first as HTMLElement).getByRole("button", { name: "Count it" })).toHaveProperty("disabled", true);
+    expect(within(second as HTMLElement).getByRole("button", { name: "Count it" })).toHaveProperty("disabled", false);
+    fireEvent.click(within(second as HTMLElement).getByRole("button", { name: "Count it" }));
+    fireEvent.click(screen.getByRole("button", { name: "Undo" }));
+    await act(async () => held.resolve({}));
+    expect(sent).toEqual(["confirm:a1", "reject:a2", "reject:a3"]);
+    expect(screen.getByText("Purchase")).toBeTruthy();
+    expect(screen.getByText("$151.79")).toBeTruthy();
+  });
+
+  it("shows no total while nothing is confirmed, and takes no space without matches", async () => {
+    await showing([anomaly("a1")], {});
+    expect(screen.queryByText("$151.79")).toBeNull();
+    cleanup();
+    await showing([], {});
+    expect(screen.queryByText("Covered by savings")).toBeNull();
+  });
+});
+
+describe("MoveAllocationSheet", () => {
+  const groups = [
+    { groupId: "g1", groupName: "Essentials", allocated: "120.50" },
+    { groupId: "g2", groupName: "Lifestyle", allocated: "40" },
+  ];
+
+  async function openMove(move: () => Promise<object>) {
+    const { store } = storeWithBudget({
+      methodType: BudgetMethodType.ENVELOPE,
+      groups,
+      extra: { moveAllocation: move },
+    });
+    await waitFor(() => expect(read(store, budgetsProvider).kind).toBe("data"));
+    const model = currentBudgetState(read(store, budgetsProvider))?.model;
+    if (!model) throw new Error("no budget");
+    const { result } = await openSheet(store, () => MoveAllocationSheet.show({ model, initialFromGroupId: "g1" }));
+    const amount = screen.getByRole("textbox", { name: "Amount" });
+    const confirm = screen.getByRole("button", { name: "Confirm" });
+    return { store, result, amount, confirm };
+  }
+
+  it("takes at most the source's allocation and previews both envelopes", async () => {
+    const { amount, confirm } = await openMove(async () => ({}));
+    expect((screen.getByRole("combobox", { name: "To" }) as HTMLSelectElement).value).toBe("g2");
+    fireEvent.change(amount, { target: { value: "120.51" } });
+    expect(screen.getByText("Enter an amount up to $120.50.")).toBeTruthy();
+    expect(confirm).toHaveProperty("disabled", true);
+    fireEvent.change(amount, { target: { value: "120.50" } });
+    expect(screen.getByTestId("move-preview").textContent).toBe("Essentials$120.50 → $0.00Lifestyle$40.00 → $160.50");
+    expect(confirm).toHaveProperty("disabled", false);
+    fireEvent.change(screen.getByRole("combobox", { name: "From" }), { target: { value: "g2" } });
+    expect((screen.getByRole("combobox", { name: "To" }) as HTMLSelectElement).value).toBe("g1");
+  });
+
+  it("keeps the groups and the amount after a refused move and says why in the app's words", async () => {
+    const refused = new ConnectException("failed_precondition", "the group holds only 40.00");
+    const { amount, confirm, store } = await openMove(async () => Promise.reject(refused));
+    fireEvent.change(amount, { target: { value: "25" } });
+    fireEvent.click(confirm);
+    const dialog = screen.getByRole("dialog");
+    await waitFor(() => expect(dialog.textContent).toContain(humanizeError(refused)));
+    expect(dialog.textContent).not.toContain("ConnectException");
+    expect((amount as HTMLInputElement).value).toBe("25");
+    expect((screen.getByRole("combobox", { name: "From" }) as HTMLSelectElement).value).toBe("g1");
+    expect(read(store, budgetsProvider).kind).toBe("data");
+    expect(confirm).toHaveProperty("disabled", false);
+  });
+
+  it("closes with true after a move", async () => {
+    const { amount, confirm, result } = await openMove(async () => ({}));
+    fireEvent.change(amount, { target: { value: "10" } });
+    fireEvent.click(confirm);
+    expect(await result).toBe(true);
+  });
+});
