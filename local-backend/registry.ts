@@ -30,6 +30,7 @@ import { goalHandlers } from "./handlers/goals";
 import { merchantRuleHandlers } from "./handlers/merchant-rules";
 import { reviewQueueHandlers } from "./handlers/review-queue";
 import { reviewSettingsHandlers } from "./handlers/review-settings";
+import { splitLineItemHandlers } from "./handlers/split-line-items";
 import { supportHandlers } from "./handlers/support";
 import { transactionEditHandlers } from "./handlers/transaction-edits";
 import { transactionSearchHandlers } from "./handlers/transaction-search";
@@ -74,6 +75,7 @@ export const registeredServices: readonly RegisteredService[] = [
     budgetWizardHandlers,
     transactionEditHandlers,
     transactionSearchHandlers,
+    splitLineItemHandlers,
     budgetCycleHandlers,
   ),
   defineService(BankingService, bankingAccountHandlers, exchangeRateHandlers),
