@@ -105,12 +105,7 @@ function LoadedLineItems({
     >
       <ul className={styles.sectionLines}>
         {lines.map((line, position) => (
-          <ItemLine
-            // biome-ignore lint/suspicious/noArrayIndexKey: an unsaved line has no id; the list is replaced whole
-            key={line.id === "" ? `line-${position}` : line.id}
-            line={line}
-            money={money}
-          />
+          <ItemLine key={line.id === "" ? `line-${position}` : line.id} line={line} money={money} />
         ))}
       </ul>
       <StatusLine
