@@ -1,7 +1,7 @@
 import Decimal from "decimal.js";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { deriveLineCategoryAdoption } from "@/features/transactions/model/line-category-adoption";
+import { deriveLineCategoryAdoption } from "@/features/transactions/model/line-item-category-adoption";
 import { LineItemDraft } from "@/features/transactions/model/line-item-draft";
 import { isSaveableSplitSet } from "@/features/transactions/model/split-arithmetic";
 
