@@ -167,10 +167,11 @@ test("splits a transaction evenly and saves it, then keeps the amounts when a sa
   await expect(splits.getByText("Housing")).toBeVisible();
 });
 
-test("itemises a transaction with three lines, moves one by keyboard and saves them in order", async ({
+test("itemises a transaction with three lines, moves one by keyboard and by drag, and saves them in order", async ({
   sheets,
   fixtureServer,
   control,
+  page,
 }) => {
   await sheets.open(fixtureServer.url, demoAccounts.password);
   await sheets.showSections("Noodle Nook");
@@ -193,6 +194,16 @@ test("itemises a transaction with three lines, moves one by keyboard and saves t
   await handle.press("ArrowDown");
   await expect(rows.nth(1)).toHaveAccessibleName("Ramen, 2 of 3");
   await expect(rows.nth(0)).toHaveAccessibleName("Gyoza, 1 of 3");
+  // And back by dragging Ramen's handle above Gyoza.
+  const grip = await rows.nth(1).getByRole("button", { name: "Reorder items" }).boundingBox();
+  const top = await rows.nth(0).boundingBox();
+  if (grip === null || top === null) throw new Error("the rows are not laid out");
+  await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(grip.x + grip.width / 2, top.y + 4, { steps: 12 });
+  await page.mouse.up();
+  await expect(rows.nth(0)).toHaveAccessibleName("Ramen, 1 of 3");
+  await handle.press("ArrowDown");
   await sheets.inSheet("Save items").click();
   await expect(sheets.snack("Line items saved")).toBeVisible();
   await expect(items.getByText("3 line items")).toBeVisible();
