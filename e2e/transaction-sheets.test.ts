@@ -106,3 +106,118 @@ test("pins the receipt's logo for a merchant", async ({ sheets, fixtureServer, c
     },
   ]);
 });
+
+test("splits a transaction evenly and saves it, then keeps the amounts when a save is refused as changed elsewhere", async ({
+  sheets,
+  fixtureServer,
+  control,
+  page,
+}) => {
+  await sheets.open(fixtureServer.url, demoAccounts.password);
+  await sheets.showSections("Brookside");
+  const splits = sheets.section("Split across categories");
+  await expect(splits.getByText("Not split yet")).toBeVisible();
+  await splits.getByRole("button", { name: "Add split" }).click();
+  await sheets.inSheet("Add split").click();
+  await sheets.inSheet("Add split").click();
+  const picker = page.getByRole("dialog").filter({ has: page.getByRole("heading", { name: "Select Category" }) });
+  for (const [row, category] of [
+    [1, "Housing"],
+    [2, "Food & drink"],
+  ] as const) {
+    await sheets.sheet
+      .first()
+      .getByRole("button", { name: `Split ${row} category: Choose a category` })
+      .click();
+    await picker.getByRole("button", { name: category, exact: true }).click();
+    await expect(picker).toHaveCount(0);
+  }
+  await expect(sheets.sheet.getByRole("status")).toHaveText("$350.00 left to assign.");
+  await sheets.inSheet("Split evenly").click();
+  await expect(sheets.sheet.getByLabel("Split 2 amount")).toHaveValue("175.00");
+  await expect(sheets.sheet.getByRole("status")).toHaveText("The splits add up to $350.00.");
+  await sheets.inSheet("Save splits").click();
+  await expect(sheets.snack("Splits saved")).toBeVisible();
+  await expect(splits.getByText("2 splits")).toBeVisible();
+  await expect(splits.getByText("The splits add up to $350.00.")).toBeVisible();
+  const sent = (await control.requests("SetTransactionSplits")).map((r) => r.body);
+  expect(sent).toEqual([
+    {
+      transactionId: expect.any(String),
+      expectedVersion: expect.any(Number),
+      splits: [
+        { categoryId: "cat_housing", amount: { amount: "-175.00", currencyCode: "USD" } },
+        { categoryId: "cat_food", amount: { amount: "-175.00", currencyCode: "USD" } },
+      ],
+    },
+  ]);
+
+  await control.fault({ method: "SetTransactionSplits", kind: "connect-error", code: "aborted", times: 1 });
+  await splits.getByRole("button", { name: "Edit" }).click();
+  await sheets.sheet.getByLabel("Split 1 amount").fill("200");
+  await sheets.sheet.getByLabel("Split 2 amount").fill("150");
+  await sheets.inSheet("Save splits").click();
+  await expect(
+    sheets.snack("This transaction changed somewhere else. Close it, open it again to get the latest, then split it."),
+  ).toBeVisible();
+  await expect(sheets.sheet.getByLabel("Split 1 amount")).toHaveValue("200");
+  await expect(sheets.inSheet("Save splits")).toBeEnabled();
+  await page.keyboard.press("Escape");
+  await expect(sheets.sheet).toHaveCount(0);
+  await expect(splits.getByText("Housing")).toBeVisible();
+});
+
+test("itemises a transaction with three lines, moves one by keyboard and by drag, and saves them in order", async ({
+  sheets,
+  fixtureServer,
+  control,
+  page,
+}) => {
+  await sheets.open(fixtureServer.url, demoAccounts.password);
+  await sheets.showSections("Noodle Nook");
+  const items = sheets.section("Line items");
+  await items.getByRole("button", { name: "Add item" }).click();
+  await sheets.inSheet("Add item").click();
+  await sheets.inSheet("Add item").click();
+  await sheets.inSheet("Add item").click();
+  const rows = sheets.sheet.getByRole("listitem");
+  for (const [i, name, amount] of [
+    [0, "Ramen", "14.50"],
+    [1, "Gyoza", "6"],
+    [2, "Tea", "2.25"],
+  ] as const) {
+    await rows.nth(i).getByLabel("Item", { exact: true }).fill(name);
+    await rows.nth(i).getByLabel("Amount", { exact: true }).fill(amount);
+  }
+  const handle = rows.nth(0).getByRole("button", { name: "Reorder items" });
+  await handle.focus();
+  await handle.press("ArrowDown");
+  await expect(rows.nth(1)).toHaveAccessibleName("Ramen, 2 of 3");
+  await expect(rows.nth(0)).toHaveAccessibleName("Gyoza, 1 of 3");
+  // And back by dragging Ramen's handle above Gyoza.
+  const grip = await rows.nth(1).getByRole("button", { name: "Reorder items" }).boundingBox();
+  const top = await rows.nth(0).boundingBox();
+  if (grip === null || top === null) throw new Error("the rows are not laid out");
+  await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(grip.x + grip.width / 2, top.y + 4, { steps: 12 });
+  await page.mouse.up();
+  await expect(rows.nth(0)).toHaveAccessibleName("Ramen, 1 of 3");
+  await handle.press("ArrowDown");
+  await sheets.inSheet("Save items").click();
+  await expect(sheets.snack("Line items saved")).toBeVisible();
+  await expect(items.getByText("3 line items")).toBeVisible();
+  await expect(items.getByRole("listitem")).toHaveText([/Gyoza/, /Ramen/, /Tea/]);
+  const sent = (await control.requests("UpdateTransactionLineItems")).map((r) => r.body);
+  expect(sent).toEqual([
+    {
+      transactionId: expect.any(String),
+      items: [
+        { name: "Gyoza", amount: { amount: "6", currencyCode: "USD" } },
+        { name: "Ramen", amount: { amount: "14.50", currencyCode: "USD" } },
+        { name: "Tea", amount: { amount: "2.25", currencyCode: "USD" } },
+      ],
+      allocateTax: false,
+    },
+  ]);
+});

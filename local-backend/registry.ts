@@ -31,6 +31,7 @@ import { merchantRuleHandlers } from "./handlers/merchant-rules";
 import { reflectionHandlers } from "./handlers/reflection";
 import { reviewQueueHandlers } from "./handlers/review-queue";
 import { reviewSettingsHandlers } from "./handlers/review-settings";
+import { splitLineItemHandlers } from "./handlers/split-line-items";
 import { supportHandlers } from "./handlers/support";
 import { transactionEditHandlers } from "./handlers/transaction-edits";
 import { transactionSearchHandlers } from "./handlers/transaction-search";
@@ -75,6 +76,7 @@ export const registeredServices: readonly RegisteredService[] = [
     budgetWizardHandlers,
     transactionEditHandlers,
     transactionSearchHandlers,
+    splitLineItemHandlers,
     budgetCycleHandlers,
   ),
   defineService(BankingService, bankingAccountHandlers, exchangeRateHandlers),

@@ -25,6 +25,24 @@ export class TransactionSheetsPage {
     return this.sheet.getByRole("button", { name, exact: true });
   }
 
+  /** The splits and line items sections of the transaction shown last. */
+  section(heading: "Split across categories" | "Line items"): Locator {
+    return this.page
+      .locator("section")
+      .filter({ has: this.page.getByRole("heading", { name: heading, exact: true }) })
+      .last();
+  }
+
+  async showSections(merchant: string): Promise<void> {
+    await this.press(`Show ${merchant}'s sections`);
+    await this.result.filter({ hasText: "Showing" }).waitFor();
+  }
+
+  /** A snack bar's text; each is also spoken, so the first on screen is the visible one. */
+  snack(text: string): Locator {
+    return this.page.getByText(text, { exact: true }).first();
+  }
+
   /** The emoji component draws into an open shadow tree, which role locators reach. */
   emojiSearch(): Locator {
     return this.sheet.getByPlaceholder("Search emoji");

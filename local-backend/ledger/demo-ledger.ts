@@ -185,14 +185,41 @@ function addOneOffs(b: DemoLedgerBuilder): void {
       providerAmount: money(-USD(335), "USD"),
     },
   });
-  b.row({
+  const vet = b.row({
     account: A.creditCard,
     date: addDays(day, -70),
     cents: -USD(186),
     merchant: m.vet,
     // Dated to the visit; the bank posted it the day before.
-    extra: { merchantPhone: "+1 503 555 0144", tags: ["pet"], providerTransactionDate: addDays(day, -71) },
+    extra: {
+      merchantPhone: "+1 503 555 0144",
+      tags: ["pet"],
+      providerTransactionDate: addDays(day, -71),
+      hasLineItems: true,
+    },
   });
+  b.ledger.lineItems.set(vet.id ?? "", [
+    create(ReceiptLineItemSchema, {
+      id: `lit_${vet.id}_0`,
+      transactionId: vet.id ?? "",
+      sortOrder: 0,
+      name: "Annual check-up",
+      quantity: "1",
+      unitPrice: money(USD(120), "USD"),
+      amount: money(USD(120), "USD"),
+    }),
+    create(ReceiptLineItemSchema, {
+      id: `lit_${vet.id}_1`,
+      transactionId: vet.id ?? "",
+      sortOrder: 1,
+      name: "Flea treatment",
+      quantity: "2",
+      unitPrice: money(USD(33), "USD"),
+      amount: money(USD(66), "USD"),
+      tax: money(USD(6), "USD"),
+      taxInclusive: true,
+    }),
+  ]);
   b.row({
     account: A.creditCard,
     date: addDays(day, -84),

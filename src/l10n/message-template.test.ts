@@ -37,11 +37,11 @@ describe("every catalogue message", () => {
     }
   });
 
-  it("has one key per message across all groups, 309 in all", () => {
+  it("has one key per message across all groups, 320 in all", () => {
     const keys = entries.map((e) => e.key);
     expect(new Set(keys).size).toBe(keys.length);
-    expect(keys).toHaveLength(309);
-    expect(Object.keys(l10n).filter((k) => k !== "localeName")).toHaveLength(309);
+    expect(keys).toHaveLength(320);
+    expect(Object.keys(l10n).filter((k) => k !== "localeName")).toHaveLength(320);
   });
 
   it("gives a zero form to exactly four messages", () => {
@@ -58,12 +58,13 @@ describe("every catalogue message", () => {
     const allowed = new Map([
       [0x2013, ["routeTitleTemplate"]],
       [0x2212, ["receiptAdjustmentSavings"]],
+      [0x00d7, ["lineItemQuantityTimesPrice"]],
     ]);
     for (const { key, msg } of entries) {
       for (const ch of msg.template) {
         const cp = ch.codePointAt(0) ?? 0;
         if (cp === 0x0a || (cp >= 0x20 && cp < 0x7f)) continue;
-        expect([0x2013, 0x2014, 0x00b7, 0x2212, 0x2248], `${key} U+${cp.toString(16)}`).toContain(cp);
+        expect([0x2013, 0x2014, 0x00b7, 0x2212, 0x2248, 0x00d7], `${key} U+${cp.toString(16)}`).toContain(cp);
         const only = allowed.get(cp);
         if (only) expect(only, `U+${cp.toString(16)} in ${key}`).toContain(key);
       }

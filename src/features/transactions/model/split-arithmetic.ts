@@ -1,0 +1,128 @@
+/**
+ * Exact arithmetic of a split transaction: slices are magnitudes in whole minor units that must add up to the
+ * parent's magnitude; a slice takes the parent's sign only when it is sent.
+ *
+ *   evenSplitAmounts("100", 3, 2);                     // ["33.33", "33.33", "33.34"]
+ *   isSaveableSplitSet(drafts, "-100.00", 2);           // true when 2–10 slices add up exactly
+ *   applyParentSign("12.50", true);                     // "-12.50"
+ */
+import { bigIntToDecimalStr, isZeroDecimal, scaleDecimalToInt, subtractDecimalStrings } from "@/core/utils/decimal";
+import { normalizeDecimalInput, scaledOf } from "@/features/transactions/model/line-item-draft";
+
+export const MIN_SPLITS = 2;
+export const MAX_SPLITS = 10;
+
+/** One slice while it is edited; the amount is a magnitude as typed, the note goes out as its description. */
+export class SplitDraft {
+  constructor(
+    public categoryId = "",
+    public amount = "",
+    public note = "",
+  ) {}
+
+  copy(): SplitDraft {
+    return new SplitDraft(this.categoryId, this.amount, this.note);
+  }
+}
+
+const NO_MINOR_UNITS: ReadonlySet<string> = new Set(["JPY", "KRW", "VND", "ISK"]);
+
+export function minorUnitsForCurrency(currencyCode: string): number {
+  return NO_MINOR_UNITS.has(currencyCode.trim().toUpperCase()) ? 0 : 2;
+}
+
+/** Scale-4 units in one minor unit. */
+export function minorUnitFactor(minorUnits: number): bigint {
+  return 10n ** BigInt(4 - minorUnits);
+}
+
+export function magnitudeOf(text: string): string {
+  const trimmed = text.trim();
+  return trimmed.startsWith("-") ? trimmed.slice(1) : trimmed;
+}
+
+export function isRepresentableAtScale(amount: string, minorUnits: number): boolean {
+  const scaled = scaledOf(amount);
+  return scaled !== undefined && scaled % minorUnitFactor(minorUnits) === 0n;
+}
+
+export function isValidSplitAmount(amount: string, minorUnits: number): boolean {
+  const normalized = normalizeDecimalInput(amount);
+  if (normalized === undefined || isZeroDecimal(normalized)) return false;
+  return isRepresentableAtScale(normalized, minorUnits);
+}
+
+export function splitsAssignedTotal(amounts: readonly string[]): string {
+  let total = 0n;
+  for (const amount of amounts) total += scaledOf(magnitudeOf(amount)) ?? 0n;
+  return bigIntToDecimalStr(total);
+}
+
+/** The parent's magnitude minus the slices; negative when the slices exceed it. */
+export function splitsRemainder(parentAmount: string, amounts: readonly string[]): string {
+  const parent = normalizeDecimalInput(magnitudeOf(parentAmount)) ?? "0";
+  return subtractDecimalStrings(parent, splitsAssignedTotal(amounts));
+}
+
+export function sumMatchesParent(parentAmount: string, amounts: readonly string[]): boolean {
+  return isZeroDecimal(splitsRemainder(parentAmount, amounts));
+}
+
+export function isSaveableSplitSet(splits: readonly SplitDraft[], parentAmount: string, minorUnits: number): boolean {
+  if (splits.length < MIN_SPLITS || splits.length > MAX_SPLITS) return false;
+  for (const split of splits) {
+    if (split.categoryId.trim() === "") return false;
+    if (!isValidSplitAmount(split.amount, minorUnits)) return false;
+  }
+  return sumMatchesParent(
+    parentAmount,
+    splits.map((split) => split.amount),
+  );
+}
+
+/** Whole minor units as unsigned text with exactly the currency's decimals: 5 cents → "0.05". */
+export function formatUnits(units: bigint, minorUnits: number): string {
+  const digits = (units < 0n ? -units : units).toString();
+  if (minorUnits === 0) return digits;
+  const padded = digits.padStart(minorUnits + 1, "0");
+  return `${padded.slice(0, -minorUnits)}.${padded.slice(-minorUnits)}`;
+}
+
+/** The parent's magnitude in `count` slices; the last slices carry the extra minor units. Empty when impossible. */
+export function evenSplitAmounts(parentAmount: string, count: number, minorUnits: number): readonly string[] {
+  if (count < 1) return [];
+  const parent = normalizeDecimalInput(magnitudeOf(parentAmount));
+  if (parent === undefined || !isRepresentableAtScale(parent, minorUnits)) return [];
+  const units = scaleDecimalToInt(parent, 4) / minorUnitFactor(minorUnits);
+  if (units <= 0n) return [];
+  const slices = BigInt(count);
+  const share = units / slices;
+  if (share === 0n) return [];
+  const rest = Number(units % slices);
+  return Array.from({ length: count }, (_, i) => formatUnits(i < count - rest ? share : share + 1n, minorUnits));
+}
+
+/** A slice's amount as sent: an expense's slices are negative; zero never carries a sign. */
+export function applyParentSign(amount: string, parentIsExpense: boolean): string {
+  const magnitude = magnitudeOf(amount);
+  if (!parentIsExpense) return magnitude;
+  const scaled = scaledOf(magnitude);
+  if (scaled === undefined ? magnitude === "" : scaled === 0n) return magnitude;
+  return `-${magnitude}`;
+}
+
+export type SplitsGateState = "available" | "hidden";
+
+export const SPLITS_FLAG = "transaction_splits";
+
+export function splitsGateStateOf(flagEnabled: boolean): SplitsGateState {
+  return flagEnabled ? "available" : "hidden";
+}
+
+export function splitsEditable(state: SplitsGateState): boolean {
+  return state === "available";
+}
+
+export function splitsSurfaceVisible(state: SplitsGateState): boolean {
+  return state !== "hidden";
+}
