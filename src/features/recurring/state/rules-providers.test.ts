@@ -6,7 +6,7 @@ import { AxiosConnectClient } from "@/core/networking/connect-client";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { seed } from "@/core/providers/app-store";
 import { readHolder } from "@/core/providers/holder-provider";
-import { listen, override, read } from "@/core/providers/provider";
+import { listen, override, type Provider, read } from "@/core/providers/provider";
 import {
   activeRulesProvider,
   recurringListProvider,
@@ -159,13 +159,12 @@ describe("a change to a rule", () => {
   it("loads the paged list, the active list and the suggested list again", async () => {
     const { session, store, sent } = harness();
     session.methods.set("ListRecurringRules", () => ok({ rules: [] }));
-    const stops = [recurringListProvider, activeRulesProvider, suggestedRulesProvider].map((target) =>
-      listen(store, target, () => {}),
-    );
+    const lists: readonly Provider<unknown>[] = [recurringListProvider, activeRulesProvider, suggestedRulesProvider];
+    const stops = lists.map((target) => listen(store, target, () => {}));
     await settle();
     const before = sent("ListRecurringRules").length;
     refreshRecurringLists(store);
-    for (const target of [recurringListProvider, activeRulesProvider, suggestedRulesProvider]) read(store, target);
+    for (const target of lists) read(store, target);
     await settle();
     const again = sent("ListRecurringRules").slice(before);
     expect(again.map((body) => body.status ?? "all").sort()).toEqual([
