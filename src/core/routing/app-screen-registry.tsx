@@ -57,6 +57,10 @@ export const appScreenGroups: readonly ScreenGroup[] = [
     names: ["TransactionsRootScreen"],
     load: () => import("@/features/transactions/screens/transactions-screens").then((m) => m.transactionsScreens),
   },
+  {
+    names: ["RecurringRuleDetailScreen"],
+    load: () => import("@/features/recurring/screens/recurring-screens").then((m) => m.recurringScreens),
+  },
 ];
 
 export const appScreenRegistry: ScreenRegistry = Object.assign(
