@@ -14,7 +14,6 @@ import { useCallback, useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
-import { locationFor } from "@/core/routing/app-location";
 import { useAppRouter } from "@/core/routing/app-router";
 import { routePayload } from "@/core/routing/route-payload";
 import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
@@ -30,6 +29,7 @@ import {
   RuleHealthCard,
 } from "@/features/recurring/components/rule-detail-cards";
 import "@/features/recurring/components/rule-marks.module.css";
+import { ruleEditLocation } from "@/features/recurring/model/rule-locations";
 import { type RuleAction, ruleActionsFor } from "@/features/recurring/model/rule-vocabulary";
 import styles from "@/features/recurring/screens/rule-detail-screen.module.css";
 import { type RuleChange, runRuleAction } from "@/features/recurring/state/rule-actions";
@@ -170,10 +170,7 @@ function RulePage({ rule }: { readonly rule: RecurringRule }) {
   }, [rule, mounted, change]);
 
   const edit = useCallback(() => {
-    app.navigateWithPayload(
-      locationFor("/transactions/recurring/:id/edit", { id: rule.id ?? "" }),
-      routePayload("RecurringRule", rule),
-    );
+    app.navigateWithPayload(ruleEditLocation(rule.id ?? ""), routePayload("RecurringRule", rule));
   }, [app, rule]);
 
   const onAction = (action: RuleAction) => {
