@@ -5,6 +5,7 @@ import { startSession } from "@/core/auth/auth-test-harness";
 import { AxiosConnectClient } from "@/core/networking/connect-client";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { seed } from "@/core/providers/app-store";
+import type { AsyncValue } from "@/core/providers/async-value";
 import { readHolder } from "@/core/providers/holder-provider";
 import { listen, override, type Provider, read } from "@/core/providers/provider";
 import {
@@ -13,6 +14,7 @@ import {
   recurringRuleTransactionsProvider,
   refreshRecurringLists,
   suggestedRulesProvider,
+  upcomingMergedProvider,
 } from "@/features/recurring/state/rules-providers";
 import { BudgetServiceClient } from "@/gen/clients/budget-service-client";
 
@@ -32,22 +34,30 @@ function harness(signIn = true) {
   return { session, store: session.store, sent };
 }
 
-describe("the active and suggested rules", () => {
-  it("keep a failed load as the error, and load again once the failure is no longer watched", async () => {
-    const { session, store, sent } = harness();
-    session.methods.set("ListRecurringRules", () => refused);
-    const stop = listen(store, activeRulesProvider, () => {});
-    await settle();
-    expect(read(store, activeRulesProvider)).toMatchObject({ kind: "error", error: { code: "unavailable" } });
-    stop();
-    await settle();
-    session.methods.set("ListRecurringRules", () => ok({ rules: [{ id: "r1" }] }));
-    const again = listen(store, activeRulesProvider, () => {});
-    await settle();
-    expect(read(store, activeRulesProvider)).toMatchObject({ kind: "data", value: [{ id: "r1" }] });
-    expect(sent("ListRecurringRules")).toHaveLength(2);
-    again();
-  });
+describe("the rule and bill lists", () => {
+  it.each<[string, Provider<AsyncValue<readonly unknown[]>>, string, unknown]>([
+    ["active rules", activeRulesProvider, "ListRecurringRules", { rules: [{ id: "r1" }] }],
+    ["suggested rules", suggestedRulesProvider, "ListRecurringRules", { rules: [{ id: "r1" }] }],
+    ["upcoming bills", upcomingMergedProvider, "GetUpcomingBills", { bills: [{ ruleId: "r1" }] }],
+  ])(
+    "keep a failed load of the %s as the error, and load again once it is no longer watched",
+    async (_name, target, method, reply) => {
+      const { session, store, sent } = harness();
+      session.methods.set(method, () => refused);
+      const stop = listen(store, target, () => {});
+      await settle();
+      expect(read(store, target)).toMatchObject({ kind: "error", error: { code: "unavailable" } });
+      stop();
+      await settle();
+      session.methods.set(method, () => ok(reply));
+      const again = listen(store, target, () => {});
+      await settle();
+      const loaded = read(store, target);
+      expect(loaded.kind === "data" ? loaded.value.length : loaded).toBe(1);
+      expect(sent(method)).toHaveLength(2);
+      again();
+    },
+  );
 
   it("keep a loaded active list when its screen goes, until it is invalidated", async () => {
     const { session, store, sent } = harness();
