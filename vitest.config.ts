@@ -49,6 +49,8 @@ export default defineConfig({
           environment: "happy-dom",
           // Rendering journeys share the machine with the rest of the run; 5 s is too tight under load.
           testTimeout: 15_000,
+          // A hook that loads the lazily split app shell transforms hundreds of modules on first use.
+          hookTimeout: 60_000,
           server,
           include: ["src/**/*.test.tsx", "test/**/*.test.tsx"],
         },

@@ -29,6 +29,7 @@ import { exchangeRateHandlers } from "./handlers/exchange-rates";
 import { goalHandlers } from "./handlers/goals";
 import { merchantRuleHandlers } from "./handlers/merchant-rules";
 import { recurringRuleHandlers } from "./handlers/recurring-rules";
+import { reflectionHandlers } from "./handlers/reflection";
 import { reviewQueueHandlers } from "./handlers/review-queue";
 import { reviewSettingsHandlers } from "./handlers/review-settings";
 import { supportHandlers } from "./handlers/support";
@@ -82,4 +83,5 @@ export const registeredServices: readonly RegisteredService[] = [
   defineService(SupportService, supportHandlers),
   defineService(AssetsService, assetsHandlers),
   defineService(GoalService, goalHandlers),
+  defineService(ReflectionService, reflectionHandlers),
 ];

@@ -6,6 +6,7 @@ import { buildDemoAssets } from "./ledger/demo-assets";
 import { demoUserId } from "./ledger/demo-ids";
 import { buildDemoLedger, type LedgerSize } from "./ledger/demo-ledger";
 import { hashPassword } from "./passwords";
+import { buildDemoReflections } from "./reflection/demo-reflections";
 import { type BackendState, emptyState } from "./state";
 import { buildUser } from "./users";
 
@@ -146,6 +147,7 @@ async function seedDemo(state: BackendState, options: SeedOptions): Promise<void
   state.budgets.set(demoUserId, buildDemoBudgets(demoUserId, ledger));
   state.assetBooks.set(demoUserId, buildDemoAssets(state.day, ledger));
   state.goals.set(demoUserId, buildDemoGoals(ledger));
+  state.reflections.set(demoUserId, buildDemoReflections(state.day));
   const cycleLedger = buildCycleLedger(state.day);
   state.ledgers.set(cycleUserId, cycleLedger);
   state.budgets.set(cycleUserId, [buildCycleBudget(cycleLedger)]);

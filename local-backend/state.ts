@@ -5,6 +5,7 @@ import type { GoalBook } from "./goals/goal-book";
 import type { AssetBook } from "./ledger/asset-book";
 import { utcToday } from "./ledger/calendar";
 import type { Ledger } from "./ledger/ledger";
+import type { ReflectionBook } from "./reflection/reflection-book";
 import type { SocialLoginSession } from "./social-login-session";
 
 export type VerificationStatus =
@@ -143,6 +144,8 @@ export interface BackendState {
   changelog: ChangelogEntryRecord[];
   /** When each user last caught up with the changelog (ms), by user id. */
   changelogSeenAt: Map<string, number>;
+  /** Reflection journals by user id; a user without one gets an empty one on first use. */
+  reflections: Map<string, ReflectionBook>;
 }
 
 export function emptyState(seed: string, day: string = utcToday()): BackendState {
@@ -172,6 +175,7 @@ export function emptyState(seed: string, day: string = utcToday()): BackendState
     assetBooks: new Map(),
     changelog: [],
     changelogSeenAt: new Map(),
+    reflections: new Map(),
   };
 }
 

@@ -9,6 +9,8 @@ const root = new URL("..", import.meta.url).pathname;
 const bin = (name) => join(root, "node_modules", ".bin", name);
 let passed = 0;
 let failed = 0;
+// Named again at the very end, so a log cut to its tail still says what failed.
+const failures = [];
 
 function run(label, cmd, args, opts = {}) {
   console.log(`\n== ${label}`);
@@ -20,8 +22,34 @@ function step(label, cmd, args) {
   if (run(label, cmd, args)) passed += 1;
   else {
     failed += 1;
+    failures.push(label);
     console.error(`FAILED: ${label}`);
   }
+}
+
+function firstLine(text) {
+  const esc = String.fromCharCode(27);
+  return String(text ?? "")
+    .replaceAll(new RegExp(`${esc}\\[[0-9;]*m`, "g"), "")
+    .split("\n")[0]
+    .slice(0, 300);
+}
+
+/** Titles of the browser tests that failed or passed only on a retry. */
+function browserFailures(report) {
+  const out = [];
+  const walk = (suite, path) => {
+    for (const spec of suite.specs ?? []) {
+      for (const t of spec.tests ?? []) {
+        if (t.status === "unexpected" || t.status === "flaky") {
+          out.push(`${t.projectName} ${spec.file}:${spec.line} ${[...path, spec.title].join(" > ")} (${t.status})`);
+        }
+      }
+    }
+    for (const child of suite.suites ?? []) walk(child, [...path, child.title]);
+  };
+  for (const suite of report.suites ?? []) walk(suite, []);
+  return out;
 }
 
 function listFiles(dir) {
@@ -74,7 +102,10 @@ function generatedUpToDate() {
 
 console.log("\n== generated code");
 if (generatedUpToDate()) passed += 1;
-else failed += 1;
+else {
+  failed += 1;
+  failures.push("generated code");
+}
 
 step("type-check", bin("tsc"), ["--noEmit", "-p", "tsconfig.json"]);
 step("lint", bin("biome"), ["check", "."]);
@@ -86,8 +117,15 @@ if (existsSync(unitReport)) {
   const r = JSON.parse(readFileSync(unitReport, "utf8"));
   passed += r.numPassedTests;
   failed += r.numFailedTests + (r.numFailedTestSuites ?? 0);
+  for (const file of r.testResults ?? []) {
+    const name = relative(root, file.name);
+    const tests = (file.assertionResults ?? []).filter((a) => a.status === "failed");
+    for (const a of tests) failures.push(`unit: ${name} > ${a.fullName}: ${firstLine(a.failureMessages?.[0])}`);
+    if (file.status === "failed" && tests.length === 0) failures.push(`unit: ${name}: ${firstLine(file.message)}`);
+  }
 } else {
   failed += 1;
+  failures.push("unit tests: no report");
   console.error("FAILED: the unit tests wrote no report");
 }
 
@@ -100,15 +138,21 @@ if (existsSync(join(root, "scripts", "e2e.mjs"))) {
     const s = JSON.parse(readFileSync(e2eReport, "utf8")).stats ?? {};
     passed += s.expected ?? 0;
     failed += (s.unexpected ?? 0) + (s.flaky ?? 0);
+    for (const t of browserFailures(JSON.parse(readFileSync(e2eReport, "utf8")))) failures.push(`browser: ${t}`);
     if ((s.expected ?? 0) + (s.unexpected ?? 0) === 0) {
       failed += 1;
       console.error("FAILED: the browser tests ran nothing");
     }
   } else {
     failed += 1;
+    failures.push("browser tests: no report");
     console.error("FAILED: the browser tests wrote no report");
   }
 }
 
+if (failures.length > 0) {
+  console.log("\nfailed:");
+  for (const f of failures) console.log(`  ${f}`);
+}
 console.log(`\ntests: ${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

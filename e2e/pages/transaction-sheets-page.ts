@@ -33,4 +33,25 @@ export class TransactionSheetsPage {
   emoji(native: string): Locator {
     return this.sheet.getByRole("button", { name: native, exact: true }).first();
   }
+
+  field(label: string): Locator {
+    return this.sheet.getByLabel(label, { exact: true });
+  }
+
+  switch(name: string): Locator {
+    return this.sheet.getByRole("switch", { name, exact: true });
+  }
+
+  /** The live description of the bank row shown on the page, and the caption that restores the bank's. */
+  get bankRowDescription(): Locator {
+    return this.page.getByTestId("bank-row-description");
+  }
+
+  dialog(name: string): Locator {
+    return this.page.getByRole("dialog", { name });
+  }
+
+  bankCaption(text: string): Locator {
+    return this.page.getByRole("button", { name: text, exact: true });
+  }
 }

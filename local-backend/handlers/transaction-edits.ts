@@ -5,9 +5,10 @@ import type { ServiceHandlerSet } from "../handler-types";
 import { ledgerOf } from "../ledger/ledger";
 import { merchantKey } from "../ledger/queries";
 import { invalid, notFound, refuse } from "../validation";
+import { applyValueEdits, valueEditMembers } from "./transaction-values";
 
 /** Request members this backend can change so far; anything else is refused, never dropped. */
-const handled = new Set(["transactionId", "expectedVersion", "categoryId", "applyToMerchant"]);
+const handled = new Set(["transactionId", "expectedVersion", "categoryId", "applyToMerchant", ...valueEditMembers]);
 
 function unhandledMember(req: UpdateTransactionRequest): string | undefined {
   for (const [key, value] of Object.entries(req)) {
@@ -18,16 +19,28 @@ function unhandledMember(req: UpdateTransactionRequest): string | undefined {
   return undefined;
 }
 
-function recategorise(txn: Transaction, categoryId: string, stamp: Transaction["updatedAt"]): void {
-  txn.categoryId = categoryId;
-  txn.categorizationSource = categoryId === "" ? "uncategorized" : "user";
+function touches(req: UpdateTransactionRequest, key: string): boolean {
+  const value: unknown = Reflect.get(req, key);
+  return value !== undefined && !(Array.isArray(value) && value.length === 0);
+}
+
+function bump(txn: Transaction, stamp: Transaction["updatedAt"]): void {
   txn.version = (txn.version ?? 0) + 1;
   txn.updatedAt = stamp;
 }
 
+function recategorise(txn: Transaction, categoryId: string, stamp: Transaction["updatedAt"]): void {
+  txn.categoryId = categoryId;
+  txn.categorizationSource = categoryId === "" ? "uncategorized" : "user";
+  bump(txn, stamp);
+}
+
 export const transactionEditHandlers: ServiceHandlerSet<typeof BudgetService> = {
   signedIn: {
-    /** A stale `expectedVersion` is refused with "aborted"; `applyToMerchant` also moves the merchant's other rows. */
+    /**
+     * A stale `expectedVersion` is refused with "aborted"; `applyToMerchant` also moves the merchant's other rows.
+     * The values the detail sheets change alone are in `transaction-values.ts`.
+     */
     updateTransaction(req, ctx) {
       const ledger = ledgerOf(ctx.state, ctx.user.id);
       const id = (req.transactionId ?? "").trim();
@@ -39,10 +52,17 @@ export const transactionEditHandlers: ServiceHandlerSet<typeof BudgetService> = 
       if (req.expectedVersion !== undefined && req.expectedVersion !== (txn.version ?? 0)) {
         throw refuse(Code.Aborted, "the transaction was changed elsewhere; reload it and try again");
       }
-      if (req.categoryId === undefined) return { transaction: txn, appliedToCount: 0, currencyAppliedToCount: 0 };
-      const categoryId = req.categoryId.trim();
-      if (categoryId !== "" && !ledger.categories.has(categoryId)) throw notFound("category not found");
+      const categoryId = req.categoryId?.trim();
+      if (categoryId !== undefined && categoryId !== "" && !ledger.categories.has(categoryId)) {
+        throw notFound("category not found");
+      }
       const stamp = timestampFromMs(Date.now());
+      const valuesTouched = [...valueEditMembers].some((key) => touches(req, key));
+      const currencyAppliedToCount = valuesTouched ? applyValueEdits(ledger, txn, req) : 0;
+      if (categoryId === undefined) {
+        if (valuesTouched) bump(txn, stamp);
+        return { transaction: txn, appliedToCount: 0, currencyAppliedToCount };
+      }
       recategorise(txn, categoryId, stamp);
       let appliedToCount = 0;
       const key = merchantKey(txn);
@@ -53,7 +73,7 @@ export const transactionEditHandlers: ServiceHandlerSet<typeof BudgetService> = 
           appliedToCount++;
         }
       }
-      return { transaction: txn, appliedToCount, currencyAppliedToCount: 0 };
+      return { transaction: txn, appliedToCount, currencyAppliedToCount };
     },
   },
 };

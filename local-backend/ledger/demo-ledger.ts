@@ -177,14 +177,21 @@ function addOneOffs(b: DemoLedgerBuilder): void {
     date: addDays(day, -61),
     cents: -USD(350),
     merchant: m.landscaping,
-    extra: { checkNumber: "1042", paymentChannel: "other", memo: "Spring clean-up, front and back" },
+    // The user wrote the cheque's full amount over the bank's first reading of it.
+    extra: {
+      checkNumber: "1042",
+      paymentChannel: "other",
+      memo: "Spring clean-up, front and back",
+      providerAmount: money(-USD(335), "USD"),
+    },
   });
   b.row({
     account: A.creditCard,
     date: addDays(day, -70),
     cents: -USD(186),
     merchant: m.vet,
-    extra: { merchantPhone: "+1 503 555 0144", tags: ["pet"] },
+    // Dated to the visit; the bank posted it the day before.
+    extra: { merchantPhone: "+1 503 555 0144", tags: ["pet"], providerTransactionDate: addDays(day, -71) },
   });
   b.row({
     account: A.creditCard,

@@ -26,6 +26,7 @@ import { householdMessages } from "@/l10n/messages/household-messages";
 import { pendingUploadMessages } from "@/l10n/messages/pending-upload-messages";
 import { receiptMessages } from "@/l10n/messages/receipt-messages";
 import { recurringMessages } from "@/l10n/messages/recurring-messages";
+import { reflectionMessages } from "@/l10n/messages/reflection-messages";
 import { reviewMessages } from "@/l10n/messages/review-messages";
 import { settingsMessages } from "@/l10n/messages/settings-messages";
 import { shellMessages } from "@/l10n/messages/shell-messages";
@@ -49,6 +50,7 @@ export const messageGroups = {
   bankingMessages,
   householdMessages,
   settingsMessages,
+  reflectionMessages,
 } as const;
 
 const appLocalizationsEn = Object.freeze({
@@ -68,6 +70,7 @@ const appLocalizationsEn = Object.freeze({
   ...bankingMessages,
   ...householdMessages,
   ...settingsMessages,
+  ...reflectionMessages,
 } as const);
 
 export type AppLocalizations = typeof appLocalizationsEn;

@@ -37,11 +37,11 @@ describe("every catalogue message", () => {
     }
   });
 
-  it("has one key per message across all groups, 308 in all", () => {
+  it("has one key per message across all groups, 315 in all", () => {
     const keys = entries.map((e) => e.key);
     expect(new Set(keys).size).toBe(keys.length);
-    expect(keys).toHaveLength(308);
-    expect(Object.keys(l10n).filter((k) => k !== "localeName")).toHaveLength(308);
+    expect(keys).toHaveLength(315);
+    expect(Object.keys(l10n).filter((k) => k !== "localeName")).toHaveLength(315);
   });
 
   it("gives a zero form to exactly four messages", () => {

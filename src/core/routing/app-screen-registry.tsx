@@ -61,6 +61,10 @@ export const appScreenGroups: readonly ScreenGroup[] = [
     names: ["RecurringRuleDetailScreen"],
     load: () => import("@/features/recurring/screens/recurring-screens").then((m) => m.recurringScreens),
   },
+  {
+    names: ["BudgetReflectionScreen", "ReflectionHistoryScreen", "ReflectionQuestionsSettingsScreen"],
+    load: () => import("@/features/budget/screens/reflection-screens").then((m) => m.reflectionScreens),
+  },
 ];
 
 export const appScreenRegistry: ScreenRegistry = Object.assign(

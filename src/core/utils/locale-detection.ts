@@ -1,43 +1,8 @@
+import { SUPPORTED_CURRENCIES } from "@/core/utils/currencies";
 import { deviceLanguages } from "@/core/utils/device-languages";
 
-/** The currencies the app supports. */
-export const supportedCurrencyCodes: ReadonlySet<string> = new Set([
-  "AED",
-  "AUD",
-  "BGN",
-  "BRL",
-  "CAD",
-  "CHF",
-  "CNY",
-  "CZK",
-  "DKK",
-  "EUR",
-  "GBP",
-  "HKD",
-  "HUF",
-  "IDR",
-  "ILS",
-  "INR",
-  "ISK",
-  "JPY",
-  "KRW",
-  "MXN",
-  "MYR",
-  "NOK",
-  "NZD",
-  "PHP",
-  "PLN",
-  "RON",
-  "SAR",
-  "SEK",
-  "SGD",
-  "THB",
-  "TRY",
-  "TWD",
-  "USD",
-  "VND",
-  "ZAR",
-]);
+/** The currencies the app supports, as a set. */
+export const supportedCurrencyCodes: ReadonlySet<string> = new Set(SUPPORTED_CURRENCIES);
 
 // A country's currency, supported or not; the unsupported ones give no default.
 const COUNTRY_CURRENCIES: ReadonlyMap<string, string> = new Map([

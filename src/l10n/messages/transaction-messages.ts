@@ -30,6 +30,7 @@ export const transactionMessages = {
     "{p1, plural, one{You have 1 other transaction from {p2}.} other{You have {p1} other transactions from {p2}.}}",
   ),
   applyToMerchantTitle: message(["text"], "Categorize as {p1}"),
+  currencyPickerSettledIn: message(["text"], "This charge settled in {p1}."),
   entryCurrencyNoMatch: message(["text"], 'No currencies match "{p1}".'),
   locationSheetTooLong: message(["text", "any"], "{p1} must be {p2} characters or fewer."),
   matchProposalAdoptionPreview: message(["text", "text"], "Records as {p1} · posted {p2} — your exact rate"),
@@ -45,6 +46,8 @@ export const transactionMessages = {
   merchantNameRuleDeleted: message(["text"], "Removed the rule for {p1}."),
   merchantNameRuleSaved: message(["any"], "Transactions from this merchant now show {p1}."),
   merchantNameRulesDescriptorLine: message(["text"], "Your bank calls it {p1}"),
+  originalChargeApplyToPast: message(["text"], "Also apply to past {p1} charges"),
+  originalChargeRememberFor: message(["text"], "Remember for {p1}"),
   transactionBankRecorded: message(["text"], "Bank recorded: {p1}"),
   transactionsReceiptQueueCard: message(
     ["int"],

@@ -42,12 +42,21 @@ const countdown = () => screen.getByTestId("verify-countdown").textContent;
 const card = () => screen.getByRole("region", { name: "Email verification" });
 const tick = (n = 1) => act(() => vi.advanceTimersByTime(n * 1000));
 
+/** The count shows before its interval is set: the effect may run a moment later on a busy machine. */
+async function countdownStarted() {
+  for (let i = 0; i < 200 && vi.getTimerCount() === 0; i++) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  }
+  expect(vi.getTimerCount()).toBeGreaterThan(0);
+}
+
 describe("the e-mail verification page", () => {
   it("confirms once and counts down to sign-in, holding while the pointer is on the card", async () => {
     const { tokens, onContinue } = openLink("vt_1", () => ({ status: 200, body: { verified: true } }));
     expect(screen.getByText(VERIFY_TEXTS.loading)).toBeTruthy();
     expect(await screen.findByText("Redirecting in 5...")).toBeTruthy();
     expect(tokens).toEqual([{ token: "vt_1" }]);
+    await countdownStarted();
     await tick(2);
     expect(countdown()).toBe("Redirecting in 3...");
     fireEvent.pointerEnter(card());

@@ -59,7 +59,7 @@ function BarTrack({ ratio, height, radius, still }: TrackProps) {
     <div className={styles.track} style={{ height, borderRadius: radius }} data-dark={dark ? "" : undefined}>
       <div
         className={styles.fillBox}
-        style={{ width: `${width * 100}%` }}
+        style={{ transform: `scaleX(${width})` }}
         data-still={still ? "" : undefined}
         data-testid="bar-fill"
       >

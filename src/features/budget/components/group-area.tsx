@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useDeferredValue } from "react";
 import { StaggeredEntrance } from "@/core/motion/entrance";
 import { useAppStore, useHolder, useProvider } from "@/core/providers/provider-scope";
 import { GlassCard } from "@/core/widgets/glass-card";
@@ -180,7 +180,15 @@ export interface GroupAreaProps {
 }
 
 /** The category groups of a period in display order, as full cards, tiles or a compact list. */
-export function GroupArea({ groups, methodType, budgetId, groupsReorderable, itemsReorderable }: GroupAreaProps) {
+export function GroupArea({
+  groups: latest,
+  methodType,
+  budgetId,
+  groupsReorderable,
+  itemsReorderable,
+}: GroupAreaProps) {
+  // New figures for a long budget render in the background, so wobbling rows and a drag keep their frames.
+  const groups = useDeferredValue(latest);
   const override = useProvider(budgetGroupOrderProvider);
   const ordered = orderedGroups({ budgetId, groups }, override);
   const shownIds = ordered.map((group) => group.groupId);

@@ -3,18 +3,21 @@
  * and each target names the payload it takes, so neither ever lands on the other's targets.
  */
 import {
+  type Collision,
+  type CollisionDetection,
   DndContext,
   type DragEndEvent,
   DragOverlay,
   type DragStartEvent,
   MouseSensor,
+  rectIntersection,
   TouchSensor,
   useDraggable,
   useDroppable,
   useSensor,
   useSensors,
 } from "@dnd-kit/core";
-import { createContext, type KeyboardEvent, type ReactNode, useContext, useState } from "react";
+import { createContext, type KeyboardEvent, type ReactNode, useCallback, useContext, useRef, useState } from "react";
 import styles from "@/features/budget/components/group-area.module.css";
 import { WobbleAnimation } from "@/features/budget/components/wobble-animation";
 import { budgetTexts as s, budgetMessages as t } from "@/l10n/messages/budget-messages";
@@ -60,7 +63,33 @@ function buzz(): void {
   }
 }
 
+/**
+ * Only targets of the dragged kind are candidates, and an unchanged answer keeps the previous array: the drag
+ * context then changes only when the target under the finger does, not on every move over hundreds of rows.
+ */
+export function kindCollisions(args: Parameters<CollisionDetection>[0], previous: Collision[]): Collision[] {
+  const source = args.active.data.current as SourceData | undefined;
+  const kind = source ? kindOf(source.payload) : undefined;
+  const next = rectIntersection({
+    ...args,
+    droppableContainers: args.droppableContainers.filter(
+      (container) => (container.data.current as TargetData | undefined)?.accepts === kind,
+    ),
+  });
+  const same = next.length === previous.length && next.every((collision, i) => collision.id === previous[i]?.id);
+  return same ? previous : next;
+}
+
+function useKindCollisions(): CollisionDetection {
+  const last = useRef<Collision[]>([]);
+  return useCallback((args) => {
+    last.current = kindCollisions(args, last.current);
+    return last.current;
+  }, []);
+}
+
 export function BudgetDragArea({ children }: { readonly children: ReactNode }) {
+  const collisionDetection = useKindCollisions();
   const sensors = useSensors(
     useSensor(MouseSensor, { activationConstraint: LONG_PRESS }),
     useSensor(TouchSensor, { activationConstraint: LONG_PRESS }),
@@ -84,6 +113,7 @@ export function BudgetDragArea({ children }: { readonly children: ReactNode }) {
     <AnnounceContext.Provider value={setAnnouncement}>
       <DndContext
         sensors={sensors}
+        collisionDetection={collisionDetection}
         onDragStart={onDragStart}
         onDragEnd={onDragEnd}
         onDragCancel={() => setActive(undefined)}

@@ -1,0 +1,47 @@
+import type { ClientRect, Collision, CollisionDetection, DroppableContainer } from "@dnd-kit/core";
+import { describe, expect, it } from "vitest";
+import { ItemDragId, kindCollisions } from "@/features/budget/components/group-drag";
+
+type Args = Parameters<CollisionDetection>[0];
+
+const rect = (top: number, height: number): ClientRect => ({
+  top,
+  left: 0,
+  width: 300,
+  height,
+  bottom: top + height,
+  right: 300,
+});
+
+function args(payload: string | ItemDragId, collisionTop: number): Args {
+  const targets: [string, "group" | "item", ClientRect][] = [
+    ["group-target:g1", "group", rect(0, 400)],
+    ["item-target:c1", "item", rect(100, 50)],
+    ["group-target:g2", "group", rect(400, 400)],
+  ];
+  return {
+    active: { id: "a", data: { current: { payload, image: null, matchWidth: false } }, rect: { current: {} } },
+    collisionRect: rect(collisionTop, 50),
+    droppableRects: new Map(targets.map(([id, , r]) => [id, r])),
+    droppableContainers: targets.map(([id, accepts]) => ({ id, data: { current: { accepts } } })),
+    pointerCoordinates: null,
+  } as unknown as Args & { droppableContainers: DroppableContainer[] };
+}
+
+const ids = (collisions: Collision[]) => collisions.map((c) => c.id);
+
+describe("drag targets", () => {
+  it.each([
+    ["a group over an item row lands on the row's group", "g9", 100, ["group-target:g1"]],
+    ["an item over the same row takes only item targets", new ItemDragId("c9"), 100, ["item-target:c1"]],
+    ["an item away from every item row has no target", new ItemDragId("c9"), 500, []],
+  ] as const)("%s", (_, payload, top, expected) => {
+    expect(ids(kindCollisions(args(payload, top), []))).toEqual(expected);
+  });
+
+  it("keeps the previous answer while the target under the finger stays the same", () => {
+    const first = kindCollisions(args("g9", 100), []);
+    expect(kindCollisions(args("g9", 120), first)).toBe(first);
+    expect(ids(kindCollisions(args("g9", 390), first))).toEqual(["group-target:g2", "group-target:g1"]);
+  });
+});

@@ -1,0 +1,132 @@
+/** The reflection journal's pure rules: the period an entry covers, the answers it sends, the question lists. */
+import {
+  addDays,
+  type CalendarDate,
+  daysInMonth,
+  epochDay,
+  formatCalendarDate,
+  localToday,
+} from "@/core/utils/calendar-date";
+import type { ReflectionQuestion } from "@/gen/wrenfold/reflection/v1/reflection_pb";
+import { reflectionMessages as m, reflectionTexts as t } from "@/l10n/messages/reflection-messages";
+
+export type QuestionCadence = "weekly" | "monthly";
+
+/** A question list's key: the cadence ("" for every cadence) and the method's wire text. */
+export interface ReflectionQuestionKey {
+  readonly cadence: string;
+  readonly methodType: string;
+}
+
+export function questionKeyText(key: ReflectionQuestionKey): string {
+  return JSON.stringify([key.cadence, key.methodType]);
+}
+
+/** A manual entry answers the method's questions of every cadence. */
+export function questionKeyFor(cadence: string, methodType: string): ReflectionQuestionKey {
+  return { cadence: cadence === "manual" ? "" : cadence, methodType };
+}
+
+export function reflectionTitle(cadence: string): string {
+  if (cadence === "weekly") return t.weeklyTitle;
+  if (cadence === "monthly") return t.monthlyTitle;
+  return t.journalTitle;
+}
+
+/** 1 for Monday to 7 for Sunday; `getDay` counts Sunday as 0. */
+export function isoWeekday(now: Date): number {
+  const day = now.getDay();
+  return day === 0 ? 7 : day;
+}
+
+/**
+ * floor((day of year − weekday + 10) / 7), left uncorrected at the year's ends: the days before the first
+ * Monday of a year that starts on Friday to Sunday get 0, and late December can reach 53.
+ */
+export function reflectionWeekNumber(now: Date): number {
+  const today = localToday(now);
+  const dayOfYear = epochDay(today) - epochDay({ year: today.year, month: 1, day: 1 }) + 1;
+  return Math.floor((dayOfYear - isoWeekday(now) + 10) / 7);
+}
+
+export interface ReflectionDateTexts {
+  formatMonthYear(date: Date): string;
+  formatDateFull(date: Date): string;
+}
+
+export interface ReflectionPeriod {
+  readonly label: string;
+  /** "yyyy-MM-dd". */
+  readonly start: string;
+  readonly end: string;
+}
+
+/** The period an entry written now covers, from the device's local date. */
+export function reflectionPeriod(cadence: string, now: Date, dates: ReflectionDateTexts): ReflectionPeriod {
+  const today = localToday(now);
+  switch (cadence) {
+    case "weekly": {
+      const monday = addDays(today, -(isoWeekday(now) - 1));
+      return {
+        label: m.reflectionWeekLabel(reflectionWeekNumber(now), dates.formatMonthYear(now)),
+        start: formatCalendarDate(monday),
+        end: formatCalendarDate(addDays(monday, 6)),
+      };
+    }
+    case "monthly": {
+      const first: CalendarDate = { ...today, day: 1 };
+      const last: CalendarDate = { ...today, day: daysInMonth(today.year, today.month) };
+      return {
+        label: dates.formatMonthYear(now),
+        start: formatCalendarDate(first),
+        end: formatCalendarDate(last),
+      };
+    }
+    default: {
+      const key = formatCalendarDate(today);
+      return { label: m.reflectionJournalLabel(dates.formatDateFull(now)), start: key, end: key };
+    }
+  }
+}
+
+export interface ReflectionAnswer {
+  readonly questionId: string;
+  readonly questionText: string;
+  readonly answerText: string;
+}
+
+/** One answer per answered question, in the questions' order; trimmed at the ends only, blank ones skipped. */
+export function reflectionAnswers(
+  questions: readonly ReflectionQuestion[],
+  answerOf: (questionId: string) => string | undefined,
+): ReflectionAnswer[] {
+  const answers: ReflectionAnswer[] = [];
+  for (const question of questions) {
+    const id = question.id ?? "";
+    const text = (answerOf(id) ?? "").trim();
+    if (text === "") continue;
+    answers.push({ questionId: id, questionText: question.questionText ?? "", answerText: text });
+  }
+  return answers;
+}
+
+export interface QuestionSections {
+  readonly weekly: readonly ReflectionQuestion[];
+  readonly monthly: readonly ReflectionQuestion[];
+}
+
+const byKindThenOrder = (a: ReflectionQuestion, b: ReflectionQuestion): number => {
+  const kind = Number(b.isSystemDefault === true) - Number(a.isSystemDefault === true);
+  return kind !== 0 ? kind : (a.sortOrder ?? 0) - (b.sortOrder ?? 0);
+};
+
+/** Weekly and monthly questions, defaults first and then by sort order; other cadences are not shown. */
+export function questionSections(questions: readonly ReflectionQuestion[]): QuestionSections {
+  const of = (cadence: QuestionCadence) => questions.filter((q) => q.cadence === cadence).sort(byKindThenOrder);
+  return { weekly: of("weekly"), monthly: of("monthly") };
+}
+
+/** The card's date line: the date part of a timestamp, or the whole text when it is shorter. */
+export function entryDateText(createdAt: string | undefined): string {
+  return (createdAt ?? "").slice(0, 10);
+}

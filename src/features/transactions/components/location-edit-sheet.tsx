@@ -1,0 +1,187 @@
+/**
+ * Records, changes or removes where a purchase happened. The sheet saves itself and refreshes the
+ * transaction; it completes with true after a save or removal, nothing when closed otherwise.
+ *
+ *   await LocationEditSheet.show({ transactionId: row.id, expectedVersion: row.version,
+ *     initial: locationOf(row), hasLocation: hasLocation(row) });
+ */
+import type { IconDefinition } from "@fortawesome/fontawesome-svg-core";
+import { faTrashCan } from "@fortawesome/free-regular-svg-icons/faTrashCan";
+import { faCity } from "@fortawesome/free-solid-svg-icons/faCity";
+import { faEnvelope } from "@fortawesome/free-solid-svg-icons/faEnvelope";
+import { faGlobe } from "@fortawesome/free-solid-svg-icons/faGlobe";
+import { faMap } from "@fortawesome/free-solid-svg-icons/faMap";
+import { faSignsPost } from "@fortawesome/free-solid-svg-icons/faSignsPost";
+import { type FormEvent, useId, useRef, useState } from "react";
+import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
+import { useAppStore } from "@/core/providers/provider-scope";
+import { type ModalController, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
+import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
+import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
+import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
+import { SheetButton } from "@/features/transactions/components/sheet-controls";
+import sheet from "@/features/transactions/components/transaction-sheets.module.css";
+import {
+  clearLocationRequest,
+  isBlankLocation,
+  LOCATION_LIMITS,
+  type LocationPart,
+  type LocationParts,
+  locationLengthError,
+  saveLocationRequest,
+} from "@/features/transactions/model/location-model";
+import { refreshAfterTransactionChange } from "@/features/transactions/state/transaction-refresh";
+import type { UpdateTransactionRequest } from "@/gen/wrenfold/budget/v1/budget_pb";
+
+export interface LocationEditInput {
+  readonly transactionId: string;
+  readonly expectedVersion: number;
+  readonly initial: LocationParts;
+  /** Only then is "Remove location" offered. */
+  readonly hasLocation: boolean;
+}
+
+function show(input: LocationEditInput): Promise<true | undefined> {
+  return showAppModalSheet<true>((modal) => <LocationEditContent input={input} modal={modal} />, {
+    isScrollControlled: true,
+  });
+}
+
+export const LocationEditSheet = { show } as const;
+
+const ICONS: Readonly<Record<LocationPart, IconDefinition>> = {
+  street: faSignsPost,
+  city: faCity,
+  state: faMap,
+  postalCode: faEnvelope,
+  country: faGlobe,
+};
+
+interface ContentProps {
+  readonly input: LocationEditInput;
+  readonly modal: ModalController<true>;
+}
+
+function LocationEditContent({ input, modal }: ContentProps) {
+  const store = useAppStore();
+  const mounted = useMountedRef();
+  const [parts, setParts] = useState(input.initial);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const inFlight = useRef(false);
+  const baseId = useId();
+
+  const send = async (request: UpdateTransactionRequest, failure: string) => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setBusy(true);
+    setError(undefined);
+    try {
+      const reply = await store.get(budgetServiceClientProvider).updateTransaction(request);
+      refreshAfterTransactionChange(store, { transactionId: input.transactionId, transaction: reply.transaction });
+      if (mounted.current) modal.close(true);
+    } catch {
+      if (mounted.current) {
+        setError(failure);
+        setBusy(false);
+      }
+    } finally {
+      inFlight.current = false;
+    }
+  };
+
+  const remove = () =>
+    void send(
+      clearLocationRequest(input.transactionId, input.expectedVersion),
+      "Could not remove the location. Please try again.",
+    );
+
+  const submit = () => {
+    if (inFlight.current) return;
+    const tooLong = locationLengthError(parts);
+    if (tooLong !== undefined) {
+      setError(tooLong);
+      return;
+    }
+    if (isBlankLocation(parts)) {
+      remove();
+      return;
+    }
+    void send(
+      saveLocationRequest(input.transactionId, input.expectedVersion, parts),
+      "Could not save the location. Please try again.",
+    );
+  };
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    if (!busy) submit();
+  };
+
+  return (
+    <form className={sheet.sheet} noValidate onSubmit={onSubmit}>
+      <ModalTitle className={sheet.title}>Purchase location</ModalTitle>
+      <p className={sheet.muted}>
+        Where this purchase happened. We keep it on the transaction and never share it with your bank.
+      </p>
+      {LOCATION_LIMITS.map(({ part, caption }, index) => {
+        const id = `${baseId}-${part}`;
+        const last = index === LOCATION_LIMITS.length - 1;
+        return (
+          <div key={part} className={sheet.field}>
+            <label className={sheet.fieldLabel} htmlFor={id}>
+              {caption}
+            </label>
+            <span className={sheet.fieldRow}>
+              <span aria-hidden="true">
+                <FaGlyph icon={ICONS[part]} />
+              </span>
+              <input
+                id={id}
+                className={sheet.input}
+                type="text"
+                autoCapitalize="words"
+                autoComplete="off"
+                enterKeyHint={last ? "done" : "next"}
+                value={parts[part]}
+                disabled={busy}
+                onKeyDown={(event) => {
+                  // A form of several fields without a submit button is never submitted by Enter.
+                  if (event.key !== "Enter") return;
+                  event.preventDefault();
+                  if (last) {
+                    if (!busy) submit();
+                    return;
+                  }
+                  document.getElementById(`${baseId}-${LOCATION_LIMITS[index + 1]?.part ?? ""}`)?.focus();
+                }}
+                onChange={(event) => {
+                  const text = event.currentTarget.value;
+                  setParts((before) => ({ ...before, [part]: text }));
+                }}
+              />
+            </span>
+          </div>
+        );
+      })}
+      {error === undefined ? null : (
+        <p className={sheet.error} role="alert">
+          {error}
+        </p>
+      )}
+      <div className={sheet.actions}>
+        <SheetButton label="Cancel" variant="text" disabled={busy} onPress={() => modal.close()} />
+        <SheetButton label="Save" variant="filled" busy={busy} onPress={submit} />
+      </div>
+      {input.hasLocation ? (
+        <SheetButton
+          label="Remove location"
+          variant="danger"
+          disabled={busy}
+          icon={<FaGlyph icon={faTrashCan} />}
+          onPress={remove}
+        />
+      ) : null}
+    </form>
+  );
+}

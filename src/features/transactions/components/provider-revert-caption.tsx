@@ -1,0 +1,105 @@
+/**
+ * The caption under a value the user changed on a bank transaction: what the bank recorded, and
+ * after a confirmation, the bank's value back in place of the edit.
+ *
+ *   <ProviderRevertCaption transactionId={row.id} expectedVersion={row.version} field="description"
+ *     bankValue={row.providerDescription} indent={30} />
+ */
+import { faRotateLeft } from "@fortawesome/free-solid-svg-icons/faRotateLeft";
+import { type CSSProperties, useState } from "react";
+import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
+import { useAppStore } from "@/core/providers/provider-scope";
+import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
+import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
+import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
+import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
+import styles from "@/features/transactions/components/provider-revert-caption.module.css";
+import { SheetButton } from "@/features/transactions/components/sheet-controls";
+import sheet from "@/features/transactions/components/transaction-sheets.module.css";
+import { refreshAfterTransactionChange } from "@/features/transactions/state/transaction-refresh";
+import { l10n } from "@/l10n/app-localizations";
+
+/** The backend's keys of the values a bank records. */
+export type ProviderField = "amount" | "description" | "transaction_date" | "merchant_name" | "memo";
+
+export interface ProviderRevertCaptionProps {
+  readonly transactionId: string;
+  readonly expectedVersion: number;
+  readonly field: ProviderField;
+  /** As the caller formats it; undefined when the bank recorded nothing. */
+  readonly bankValue: string | undefined;
+  /** Space before the caption, in px. */
+  readonly indent: number;
+}
+
+export function ProviderRevertCaption({
+  transactionId,
+  expectedVersion,
+  field,
+  bankValue,
+  indent,
+}: ProviderRevertCaptionProps) {
+  const store = useAppStore();
+  const mounted = useMountedRef();
+  const [busy, setBusy] = useState(false);
+  const text = bankValue === undefined ? "Bank recorded nothing" : l10n.transactionBankRecorded(bankValue);
+
+  const confirmAndRevert = async () => {
+    const confirmed = await AppDialog.show<boolean>((dialog) => (
+      <RevertDialog emptiesField={bankValue === undefined} onAnswer={(answer) => dialog.close(answer)} />
+    ));
+    if (confirmed !== true || !mounted.current) return;
+    setBusy(true);
+    try {
+      const reply = await store
+        .get(budgetServiceClientProvider)
+        .updateTransaction({ transactionId, expectedVersion, revertToProvider: [field] });
+      refreshAfterTransactionChange(store, { transactionId, transaction: reply.transaction });
+    } catch {
+      if (mounted.current) showSnackBarAnnounced("Could not restore the bank's value. Please try again.");
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <button
+      type="button"
+      className={styles.caption}
+      style={{ "--revert-indent": `${indent}px` } as CSSProperties}
+      aria-label={text}
+      aria-description="use the bank's value instead"
+      disabled={busy}
+      onClick={() => void confirmAndRevert()}
+    >
+      <span className={styles.icon} aria-hidden="true">
+        <FaGlyph icon={faRotateLeft} />
+      </span>
+      {text}
+    </button>
+  );
+}
+
+function RevertDialog({
+  emptiesField,
+  onAnswer,
+}: {
+  readonly emptiesField: boolean;
+  readonly onAnswer: (answer: boolean) => void;
+}) {
+  return (
+    <div className={sheet.sheet}>
+      <ModalTitle className={sheet.title}>Use the bank's value?</ModalTitle>
+      <p className={sheet.muted}>
+        {emptiesField
+          ? "The bank recorded nothing here, so this empties the field. Your other changes to this transaction are untouched."
+          : "This replaces your edit with what the bank recorded. Your other changes to this transaction are untouched."}
+      </p>
+      <div className={sheet.actions}>
+        <SheetButton label="Cancel" variant="text" onPress={() => onAnswer(false)} />
+        <SheetButton label="Use bank value" variant="filled" onPress={() => onAnswer(true)} />
+      </div>
+    </div>
+  );
+}
