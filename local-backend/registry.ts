@@ -28,6 +28,7 @@ import { currencyPreferenceHandlers } from "./handlers/currency-preferences";
 import { exchangeRateHandlers } from "./handlers/exchange-rates";
 import { goalHandlers } from "./handlers/goals";
 import { merchantRuleHandlers } from "./handlers/merchant-rules";
+import { recurringRuleHandlers } from "./handlers/recurring-rules";
 import { reflectionHandlers } from "./handlers/reflection";
 import { reviewQueueHandlers } from "./handlers/review-queue";
 import { reviewSettingsHandlers } from "./handlers/review-settings";
@@ -78,6 +79,7 @@ export const registeredServices: readonly RegisteredService[] = [
     transactionSearchHandlers,
     splitLineItemHandlers,
     budgetCycleHandlers,
+    recurringRuleHandlers,
   ),
   defineService(BankingService, bankingAccountHandlers, exchangeRateHandlers),
   defineService(SupportService, supportHandlers),

@@ -25,6 +25,7 @@ import { goalFundingMessages } from "@/l10n/messages/goal-funding-messages";
 import { householdMessages } from "@/l10n/messages/household-messages";
 import { pendingUploadMessages } from "@/l10n/messages/pending-upload-messages";
 import { receiptMessages } from "@/l10n/messages/receipt-messages";
+import { recurringMessages } from "@/l10n/messages/recurring-messages";
 import { reflectionMessages } from "@/l10n/messages/reflection-messages";
 import { reviewMessages } from "@/l10n/messages/review-messages";
 import { settingsMessages } from "@/l10n/messages/settings-messages";
@@ -38,6 +39,7 @@ export const messageGroups = {
   chartMessages,
   signInMessages,
   transactionMessages,
+  recurringMessages,
   reviewMessages,
   splitMessages,
   receiptMessages,
@@ -57,6 +59,7 @@ const appLocalizationsEn = Object.freeze({
   ...chartMessages,
   ...signInMessages,
   ...transactionMessages,
+  ...recurringMessages,
   ...reviewMessages,
   ...splitMessages,
   ...receiptMessages,

@@ -30,6 +30,10 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     names: ["BudgetReflectionScreen", "ReflectionHistoryScreen", "ReflectionQuestionsSettingsScreen"],
     load: () => import("@/features/budget/screens/reflection-screens").then((m) => m.reflectionScreens),
   },
+  {
+    names: ["RecurringRuleDetailScreen"],
+    load: () => import("@/features/recurring/screens/recurring-screens").then((m) => m.recurringScreens),
+  },
 ];
 
 export const featureScreenRegistry: ScreenRegistry = Object.assign(

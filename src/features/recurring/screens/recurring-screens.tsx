@@ -1,0 +1,7 @@
+import type { ScreenRegistry } from "@/core/routing/screen-registry";
+import { RuleDetailScreen } from "@/features/recurring/screens/rule-detail-screen";
+
+/** The recurring rules' entries in the screen registry. */
+export const recurringScreens: ScreenRegistry = {
+  RecurringRuleDetailScreen: ({ args }) => <RuleDetailScreen key={args.id} id={args.id} rule={args.rule} />,
+};
