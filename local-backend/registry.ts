@@ -28,6 +28,7 @@ import { currencyPreferenceHandlers } from "./handlers/currency-preferences";
 import { exchangeRateHandlers } from "./handlers/exchange-rates";
 import { goalHandlers } from "./handlers/goals";
 import { merchantRuleHandlers } from "./handlers/merchant-rules";
+import { recurringForecastHandlers } from "./handlers/recurring-forecast";
 import { reviewQueueHandlers } from "./handlers/review-queue";
 import { reviewSettingsHandlers } from "./handlers/review-settings";
 import { supportHandlers } from "./handlers/support";
@@ -75,6 +76,7 @@ export const registeredServices: readonly RegisteredService[] = [
     transactionEditHandlers,
     transactionSearchHandlers,
     budgetCycleHandlers,
+    recurringForecastHandlers,
   ),
   defineService(BankingService, bankingAccountHandlers, exchangeRateHandlers),
   defineService(SupportService, supportHandlers),
