@@ -25,6 +25,7 @@ import { goalFundingMessages } from "@/l10n/messages/goal-funding-messages";
 import { householdMessages } from "@/l10n/messages/household-messages";
 import { pendingUploadMessages } from "@/l10n/messages/pending-upload-messages";
 import { receiptMessages } from "@/l10n/messages/receipt-messages";
+import { recurringMessages } from "@/l10n/messages/recurring-messages";
 import { reviewMessages } from "@/l10n/messages/review-messages";
 import { settingsMessages } from "@/l10n/messages/settings-messages";
 import { shellMessages } from "@/l10n/messages/shell-messages";
@@ -37,6 +38,7 @@ export const messageGroups = {
   chartMessages,
   signInMessages,
   transactionMessages,
+  recurringMessages,
   reviewMessages,
   splitMessages,
   receiptMessages,
@@ -55,6 +57,7 @@ const appLocalizationsEn = Object.freeze({
   ...chartMessages,
   ...signInMessages,
   ...transactionMessages,
+  ...recurringMessages,
   ...reviewMessages,
   ...splitMessages,
   ...receiptMessages,

@@ -11,6 +11,8 @@ import { MoneyFormatter } from "@/core/utils/money-formatter";
 import type { ChartDataPoint } from "@/core/widgets/charts/line-chart-model";
 import type { CashFlowPoint, GetCashFlowForecastResponse } from "@/gen/wrenfold/budget/v1/budget_pb";
 
+export type ForecastPoint = Pick<CashFlowPoint, "date" | "projectedBalance">;
+
 export interface ForecastMoney {
   readonly currency: string;
   readonly convert: (amount: string) => string;
@@ -44,7 +46,7 @@ export function pointDate(text: string | undefined): Date | undefined {
   return date === undefined ? undefined : new Date(date.year, date.month - 1, date.day);
 }
 
-export function forecastChartPoints(points: readonly CashFlowPoint[], money: ForecastMoney): ChartDataPoint[] {
+export function forecastChartPoints(points: readonly ForecastPoint[], money: ForecastMoney): ChartDataPoint[] {
   const chart: ChartDataPoint[] = [];
   for (const point of points) {
     const date = pointDate(point.date);
@@ -61,8 +63,8 @@ export function projectedEndBalance(reply: GetCashFlowForecastResponse): string 
 const NUMBER = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/;
 
 /** Ties keep the earlier point; balances that are no number are passed over. */
-export function lowestPoint(points: readonly CashFlowPoint[]): CashFlowPoint | undefined {
-  let lowest: CashFlowPoint | undefined;
+export function lowestPoint<P extends ForecastPoint>(points: readonly P[]): P | undefined {
+  let lowest: P | undefined;
   let lowestValue = Number.POSITIVE_INFINITY;
   for (const point of points) {
     const text = point.projectedBalance ?? "";
