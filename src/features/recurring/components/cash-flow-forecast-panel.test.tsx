@@ -1,4 +1,4 @@
-import { create } from "@bufbuild/protobuf";
+import { create, type MessageInitShape } from "@bufbuild/protobuf";
 import { FakeRecurringClient, recurringStore, renderWith } from "@test/support/recurring-backend";
 import { cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
@@ -10,10 +10,7 @@ import { GetCashFlowForecastResponseSchema } from "@/gen/wrenfold/budget/v1/budg
 
 afterEach(cleanup);
 
-function reply(
-  days: number,
-  fields: Partial<Parameters<typeof create<typeof GetCashFlowForecastResponseSchema>>[1]> = {},
-) {
+function reply(days: number, fields: MessageInitShape<typeof GetCashFlowForecastResponseSchema> = {}) {
   return create(GetCashFlowForecastResponseSchema, {
     points: [
       { date: "2026-01-01", projectedBalance: "500" },
