@@ -4,7 +4,13 @@
 // Run: npm run bench:calendar
 import { performance } from "node:perf_hooks";
 import { bucketCalendarDays, type ProjectedOccurrence } from "@/features/recurring/model/calendar-buckets";
-import { addMonthsClamped, daysInMonth, monthEndKey, ymdKey } from "@/features/recurring/model/calendar-date-math";
+import {
+  addMonthsClamped,
+  compareYmd,
+  daysInMonth,
+  monthEndKey,
+  ymdKey,
+} from "@/features/recurring/model/calendar-date-math";
 import { expandOccurrences } from "@/features/recurring/model/calendar-occurrences";
 import { frequencyName, type UpcomingItem } from "@/features/recurring/model/calendar-upcoming";
 import type { TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
@@ -77,7 +83,7 @@ const upcoming: UpcomingItem[] = Array.from({ length: EXPECTED }, (_, i) => ({
 function oneMonth(year: number, month: number, rows: readonly TransactionUiModel[]): number {
   const horizon = addMonthsClamped(TODAY, 12);
   const monthEnd = monthEndKey(year, month);
-  const end = horizon < monthEnd ? horizon : monthEnd;
+  const end = compareYmd(horizon, monthEnd) < 0 ? horizon : monthEnd;
   const occurrences: ProjectedOccurrence[] = [];
   for (const item of upcoming) {
     const keys = expandOccurrences(item.expectedDate, frequencyName(item.frequency), item.expectedDate, end);
@@ -89,7 +95,11 @@ function oneMonth(year: number, month: number, rows: readonly TransactionUiModel
 const months = Array.from({ length: 12 }, (_, i) => ({ year: 2026 + Math.floor(i / 12), month: 1 + (i % 12) }));
 const rowsByMonth = months.map(({ year, month }) => monthOfTransactions(year, month));
 
-for (let i = 0; i < 5; i++) months.forEach(({ year, month }, m) => oneMonth(year, month, rowsByMonth[m] ?? []));
+for (let i = 0; i < 5; i++) {
+  months.forEach(({ year, month }, m) => {
+    oneMonth(year, month, rowsByMonth[m] ?? []);
+  });
+}
 
 const times: number[] = [];
 for (let round = 0; round < ROUNDS; round++) {
