@@ -37,11 +37,11 @@ describe("every catalogue message", () => {
     }
   });
 
-  it("has one key per message across all groups, 302 in all", () => {
+  it("has one key per message across all groups, 305 in all", () => {
     const keys = entries.map((e) => e.key);
     expect(new Set(keys).size).toBe(keys.length);
-    expect(keys).toHaveLength(302);
-    expect(Object.keys(l10n).filter((k) => k !== "localeName")).toHaveLength(302);
+    expect(keys).toHaveLength(305);
+    expect(Object.keys(l10n).filter((k) => k !== "localeName")).toHaveLength(305);
   });
 
   it("gives a zero form to exactly four messages", () => {
