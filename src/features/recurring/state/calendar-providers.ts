@@ -27,6 +27,7 @@ import {
 } from "@/features/recurring/model/calendar-buckets";
 import {
   addMonthsClamped,
+  compareYmd,
   daysBetween,
   lteYmd,
   monthEndKey,
@@ -134,7 +135,7 @@ export const calendarDaysProvider = userScoped(
           const upcoming = await expected;
           const today = calendarToday();
           const horizon = addMonthsClamped(today, 12);
-          const end = lteYmd(horizon, monthEnd) && horizon !== monthEnd ? horizon : monthEnd;
+          const end = compareYmd(horizon, monthEnd) < 0 ? horizon : monthEnd;
           const occurrences: ProjectedOccurrence[] = [];
           for (const item of upcoming) {
             const keys = expandOccurrences(item.expectedDate, frequencyName(item.frequency), item.expectedDate, end);
