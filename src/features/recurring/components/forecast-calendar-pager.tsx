@@ -5,7 +5,8 @@
  *   <ForecastCalendarPager onDayTap={(day) => void showCalendarDayDetailSheet(day, { onOpenTransaction })} />
  */
 import { faChevronLeft, faChevronRight, type IconDefinition } from "@fortawesome/free-solid-svg-icons";
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
+import { emphasized } from "@/core/motion/easing";
 import { useShouldReduceEffects } from "@/core/motion/reduced-effects-context";
 import { useScreenWidth } from "@/core/routing/screen-size-context";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
@@ -20,6 +21,12 @@ export interface ForecastCalendarPagerProps {
 }
 
 const PAGES = ["Forecast", "Calendar"] as const;
+const PAGE_GLIDE_MS = 250;
+
+function cancelGlide(glide: { current: number | undefined }): void {
+  if (glide.current !== undefined) cancelAnimationFrame(glide.current);
+  glide.current = undefined;
+}
 
 export function ForecastCalendarPager({ onDayTap }: ForecastCalendarPagerProps) {
   const viewport = useRef<HTMLDivElement>(null);
@@ -27,12 +34,35 @@ export function ForecastCalendarPager({ onDayTap }: ForecastCalendarPagerProps) 
   const reduced = useShouldReduceEffects();
   const wide = useScreenWidth() >= TABLET_MIN_WIDTH;
 
+  const glide = useRef<number | undefined>(undefined);
+  useEffect(() => () => cancelGlide(glide), []);
+
   const goToPage = (index: number) => {
     const element = viewport.current;
     if (index < 0 || index >= PAGES.length || element === null) return;
-    element.scrollTo({ left: index * element.clientWidth, behavior: reduced ? "instant" : "smooth" });
-    // Where scrolling is not laid out (no width), the page still changes.
+    cancelGlide(glide);
+    const target = index * element.clientWidth;
+    // Where nothing is laid out there is nothing to scroll; the page still changes.
     if (element.clientWidth === 0) setPage(index);
+    if (reduced || typeof requestAnimationFrame === "undefined") {
+      element.scrollLeft = target;
+      return;
+    }
+    const from = element.scrollLeft;
+    const started = performance.now();
+    // Snapping would pull every frame of the glide back to a page edge.
+    element.dataset.gliding = "";
+    const step = (now: number) => {
+      const progress = Math.min(1, (now - started) / PAGE_GLIDE_MS);
+      element.scrollLeft = from + (target - from) * emphasized(progress);
+      if (progress < 1) {
+        glide.current = requestAnimationFrame(step);
+        return;
+      }
+      glide.current = undefined;
+      delete element.dataset.gliding;
+    };
+    glide.current = requestAnimationFrame(step);
   };
   const onScroll = () => {
     const element = viewport.current;
