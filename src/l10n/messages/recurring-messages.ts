@@ -1,6 +1,6 @@
 import { message } from "@/l10n/message-template";
 
-// Recurring rules: the rule page, the rule lists and the cancellation prompt.
+// Recurring rules: the rule page, the rule lists, the cancellation prompt and the forecast.
 export const recurringMessages = {
   cancellationPromptBody: message(
     ["text"],
@@ -11,4 +11,7 @@ export const recurringMessages = {
   ruleResumed: message(["text"], "{p1} resumed"),
   ruleDeleted: message(["text"], "{p1} deleted"),
   ruleAmountPerFrequency: message(["text", "text"], "{p1} / {p2}"),
+  forecastTitle: message(["int"], "{p1}-Day Forecast"),
+  forecastHorizonChip: message(["int"], "{p1}d"),
+  forecastLowPoint: message(["text", "text"], "Lowest projected balance: {p1} on {p2}"),
 };

@@ -1,0 +1,82 @@
+import { Code, type createClient } from "@connectrpc/connect";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { BudgetService, RecurringFrequency, RecurringStreamType } from "@/gen/wrenfold/budget/v1/budget_pb";
+import { demoRuleIds } from "../ledger/demo-ids";
+import { bearer, refusal, startTestBackend, type TestBackend } from "../test-backend";
+
+const DAY = "2026-03-31";
+
+let b: TestBackend;
+let auth: { headers: Record<string, string> };
+let budget: ReturnType<typeof createClient<typeof BudgetService>>;
+
+beforeAll(async () => {
+  b = await startTestBackend();
+  budget = b.client(BudgetService);
+});
+beforeEach(async () => {
+  await b.control.reset({ day: DAY });
+  await b.control.clock(`${DAY}T12:00:00Z`);
+  auth = bearer((await b.signIn()).bearerToken);
+});
+afterAll(() => b.close());
+
+describe("upcoming bills", () => {
+  it("report each active cash-flow rule's next charge in the window once, soonest first, in the base currency", async () => {
+    const { bills } = await budget.getUpcomingBills({ daysAhead: 30 }, auth);
+    const ids = bills.map((bill) => bill.ruleId);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids).toEqual(expect.arrayContaining([demoRuleIds.salary, demoRuleIds.power, demoRuleIds.lettings]));
+    expect(ids).not.toContain(demoRuleIds.nimbus);
+    for (const paused of [demoRuleIds.ironleaf, demoRuleIds.lantern, demoRuleIds.mobile, demoRuleIds.petbox]) {
+      expect(ids).not.toContain(paused);
+    }
+    const dates = bills.map((bill) => bill.expectedDate ?? "");
+    expect(dates).toEqual([...dates].sort());
+    expect(dates.every((date) => date >= DAY && date <= "2026-04-30")).toBe(true);
+
+    const salary = bills.find((bill) => bill.ruleId === demoRuleIds.salary);
+    expect(salary).toMatchObject({
+      displayName: "Salary",
+      frequency: RecurringFrequency.SEMI_MONTHLY,
+      streamType: RecurringStreamType.INCOME,
+      expectedAmount: "3250.00",
+    });
+    // The euro rent arrives converted, and a rule without a display name sends none.
+    const lettings = bills.find((bill) => bill.ruleId === demoRuleIds.lettings);
+    expect(lettings?.expectedAmount).not.toBe("950.00");
+    expect(lettings?.displayName).toBeUndefined();
+  });
+
+  it("reach the yearly subscription over a year, and refuse a window beyond it", async () => {
+    const { bills } = await budget.getUpcomingBills({ daysAhead: 365 }, auth);
+    expect(bills.map((bill) => bill.ruleId)).toContain(demoRuleIds.nimbus);
+    expect((await refusal(budget.getUpcomingBills({ daysAhead: 366 }, auth))).code).toBe(Code.InvalidArgument);
+  });
+});
+
+describe("cash-flow forecast", () => {
+  it("walks the balance day by day from today's cash, with a projection per horizon up to the window", async () => {
+    const reply = await budget.getCashFlowForecast({ daysAhead: 60 }, auth);
+    expect(reply.points).toHaveLength(61);
+    expect(reply.points[0]?.date).toBe(DAY);
+    expect(reply.points.at(-1)?.date).toBe("2026-05-30");
+    expect(reply.startingBalanceAvailable).toBe(true);
+    expect(reply.currency).toBe("USD");
+    expect(reply.projectedEndBalance).toBe(reply.points.at(-1)?.projectedBalance);
+    expect(reply.projections.map((p) => p.periodDays)).toEqual([30, 60]);
+
+    const cents = (text: string | undefined) => Math.round(Number(text ?? "0") * 100);
+    let walked = cents(reply.startingBalance);
+    for (const point of reply.points) walked += cents(point.income) - cents(point.expenses);
+    expect(walked).toBe(cents(reply.projectedEndBalance));
+    const sixty = reply.projections[1];
+    expect(cents(sixty?.netCashFlow)).toBe(cents(sixty?.expectedIncome) - cents(sixty?.expectedExpenses));
+    expect(cents(sixty?.expectedIncome)).toBeGreaterThan(0);
+    expect(reply.recurringItems.map((item) => item.merchant)).not.toContain("Rainy Day Savings");
+  });
+
+  it("refuses an account it does not know", async () => {
+    expect((await refusal(budget.getCashFlowForecast({ accountId: "acc_none" }, auth))).code).toBe(Code.NotFound);
+  });
+});
