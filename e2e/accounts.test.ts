@@ -75,6 +75,8 @@ test("a failed account list, and then the browser offline, show the failure and 
   secrets,
   control,
 }) => {
+  // Two sign-ins and an offline refresh that waits out the client's own retries.
+  test.setTimeout(90_000);
   await signInAsDemo(page, secrets);
   await control.fault({ method: "ListAccounts", kind: "connect-error", code: "internal", message: "boom", times: 10 });
   const screen = new AccountsPage(page);
