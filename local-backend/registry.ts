@@ -28,6 +28,7 @@ import { currencyPreferenceHandlers } from "./handlers/currency-preferences";
 import { exchangeRateHandlers } from "./handlers/exchange-rates";
 import { goalHandlers } from "./handlers/goals";
 import { merchantRuleHandlers } from "./handlers/merchant-rules";
+import { reviewActionHandlers } from "./handlers/review-actions";
 import { reviewQueueHandlers } from "./handlers/review-queue";
 import { reviewSettingsHandlers } from "./handlers/review-settings";
 import { supportHandlers } from "./handlers/support";
@@ -69,6 +70,7 @@ export const registeredServices: readonly RegisteredService[] = [
     merchantRuleHandlers,
     reviewQueueHandlers,
     reviewSettingsHandlers,
+    reviewActionHandlers,
     budgetCoreHandlers,
     budgetProgressHandlers,
     budgetWizardHandlers,
