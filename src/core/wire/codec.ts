@@ -105,6 +105,19 @@ function recordDrops(owner: JsonObject, jsonName: string, count: number): void {
   counts.set(jsonName, (counts.get(jsonName) ?? 0) + count);
 }
 
+function messageSchemaOf(field: DescField): DescMessage | undefined {
+  switch (field.fieldKind) {
+    case "message":
+      return field.message;
+    case "list":
+      return field.listKind === "message" ? field.message : undefined;
+    case "map":
+      return field.mapKind === "message" ? field.message : undefined;
+    default:
+      return undefined;
+  }
+}
+
 /** Walks the message beside the JSON it was read from and files each drop under its message. */
 function attachDrops(
   schema: DescMessage,
@@ -116,7 +129,8 @@ function attachDrops(
   if (own) reportedDrops.set(message, own);
   const fields = message as unknown as Record<string, unknown>;
   for (const field of schema.fields) {
-    if (field.fieldKind !== "message" && field.listKind !== "message" && field.mapKind !== "message") continue;
+    const inner = messageSchemaOf(field);
+    if (inner === undefined) continue;
     const raw = json[field.jsonName];
     if (raw === undefined || raw === null) continue;
     let value: unknown;
@@ -128,11 +142,11 @@ function attachDrops(
     }
     if (field.fieldKind === "message") {
       const obj = asObject(raw);
-      if (obj && typeof value === "object" && value !== null) attachDrops(field.message, value as Message, obj, drops);
+      if (obj && typeof value === "object" && value !== null) attachDrops(inner, value as Message, obj, drops);
     } else if (field.fieldKind === "list" && Array.isArray(raw) && Array.isArray(value)) {
       raw.forEach((item, i) => {
         const obj = asObject(item);
-        if (obj && value[i]) attachDrops(field.message, value[i] as Message, obj, drops);
+        if (obj && value[i]) attachDrops(inner, value[i] as Message, obj, drops);
       });
     } else if (field.fieldKind === "map") {
       const obj = asObject(raw);
@@ -140,7 +154,7 @@ function attachDrops(
       if (!obj || !entries) continue;
       for (const [key, item] of Object.entries(obj)) {
         const itemObj = asObject(item);
-        if (itemObj && entries[key]) attachDrops(field.message, entries[key] as Message, itemObj, drops);
+        if (itemObj && entries[key]) attachDrops(inner, entries[key] as Message, itemObj, drops);
       }
     }
   }
