@@ -1,4 +1,4 @@
-import { create } from "@bufbuild/protobuf";
+import { create, type MessageInitShape } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import type { MatchProposalCandidate, MatchProposalMap } from "@/features/transactions/model/match-proposals";
 import {
@@ -21,7 +21,7 @@ import {
 } from "@/features/transactions/model/review-deck";
 import { type Transaction, TransactionSchema } from "@/gen/wrenfold/budget/v1/budget_pb";
 
-const txn = (id: string, extra: Partial<Transaction> = {}): Transaction =>
+const txn = (id: string, extra: MessageInitShape<typeof TransactionSchema> = {}): Transaction =>
   create(TransactionSchema, { id, reviewStatus: "pending", ...extra });
 
 const ids = (deck: ReviewDeck) => deck.items.map((t) => t.id);
