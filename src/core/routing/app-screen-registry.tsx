@@ -54,6 +54,14 @@ export const appScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/assets/screens/assets-screens").then((m) => m.assetsScreens),
   },
   {
+    names: ["TransactionReviewWizardScreen"],
+    load: () => import("@/features/transactions/screens/review-screens").then((m) => m.reviewScreens),
+  },
+  {
+    names: ["ReviewHistoryScreen"],
+    load: () => import("@/features/settings/screens/review-history-screens").then((m) => m.reviewHistoryScreens),
+  },
+  {
     names: ["TransactionsRootScreen"],
     load: () => import("@/features/transactions/screens/transactions-screens").then((m) => m.transactionsScreens),
   },

@@ -109,6 +109,8 @@ export function offeredReviewWindows(current: number): number[] {
 }
 
 export class ReviewHorizonNotifier extends StateHolder<AsyncValue<ReviewHorizon>> {
+  /** Settles once the first read has answered, either way. */
+  readonly loaded: Promise<void>;
   private generation = 0;
   /** The window the backend last reported. */
   private confirmed: ReviewHorizon | undefined;
@@ -118,7 +120,7 @@ export class ReviewHorizonNotifier extends StateHolder<AsyncValue<ReviewHorizon>
     private readonly client: ReviewSettingsClient | null,
   ) {
     super(ctx);
-    void this.load();
+    this.loaded = this.load();
   }
 
   private async load(): Promise<void> {
