@@ -133,6 +133,11 @@ describe("a resolved pair", () => {
     expect(duplicatesHeader(laid, proposals)).toEqual({ pairs: 2, suppressed: true });
     const resolved = resolveMatch(laid, candidate, txn("b1"), "kept", undefined);
     expect(duplicatesHeader(resolved, proposals)).toEqual({ pairs: 1, suppressed: true });
+    // The refreshed map no longer lists the decided pair; the header still counts what is left.
+    expect(duplicatesHeader(moveTo(resolved, 1), mapOf(pair("m2", "b2", "m2")))).toEqual({
+      pairs: 1,
+      suppressed: true,
+    });
     expect(duplicatesHeader(moveTo(laid, 2), proposals)).toBeUndefined();
   });
 });

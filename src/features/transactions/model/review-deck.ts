@@ -190,11 +190,18 @@ export interface DuplicatesHeader {
   readonly suppressed: boolean;
 }
 
-/** Shown over the leading run of cards with an undecided pair, while the user is inside that run. */
+/**
+ * Shown over the leading run of cards that belong to a pair, while the user is inside that run. A card
+ * whose pair was decided here still belongs to the run (the refreshed map no longer lists it), so the
+ * header counts down instead of vanishing after the first decision.
+ */
 export function duplicatesHeader(deck: ReviewDeck, proposals: MatchProposalMap): DuplicatesHeader | undefined {
   if (proposals.size === 0 || deck.items.length === 0) return undefined;
+  const decided = new Set<string>();
+  for (const id of deck.resolvedProposalIds) for (const side of id.split(":")) decided.add(side);
+  const inRun = (t: Transaction) => proposalForTxn(proposals, idOf(t)) !== undefined || decided.has(idOf(t));
   let run = 0;
-  while (run < deck.items.length && proposalForTxn(proposals, idOf(deck.items[run] as Transaction))) run++;
+  while (run < deck.items.length && inRun(deck.items[run] as Transaction)) run++;
   if (run === 0 || deck.currentIndex >= run) return undefined;
   const open = new Map<string, MatchProposalCandidate>();
   for (const t of deck.items.slice(0, run)) {

@@ -1,6 +1,6 @@
 import { faCircleCheck } from "@fortawesome/free-solid-svg-icons/faCircleCheck";
 import { faTriangleExclamation } from "@fortawesome/free-solid-svg-icons/faTriangleExclamation";
-import { type UIEvent, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type UIEvent, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { EntranceScope } from "@/core/motion/entrance";
@@ -119,7 +119,11 @@ export function TransactionReviewWizardScreen() {
   const location = useLocation();
   const reduceEffects = useShouldReduceEffects();
   const queue = useProvider(reviewQueueProvider);
-  const proposals = dataOrUndefined(useProvider(matchProposalsProvider)) ?? EMPTY_PROPOSAL_MAP;
+  // A reload after a decision keeps the last map meanwhile, so open pairs do not flash as category cards.
+  const proposalsValue = useProvider(matchProposalsProvider);
+  const lastProposals = useRef(EMPTY_PROPOSAL_MAP);
+  if (proposalsValue.kind === "data") lastProposals.current = proposalsValue.value;
+  const proposals = lastProposals.current;
   const countValue = useProvider(reviewQueueCountProvider);
   const horizon = useProvider(reviewHorizonProvider);
   const privacyMode = useProvider(privacyModeProvider);
@@ -207,13 +211,27 @@ export function TransactionReviewWizardScreen() {
     return date === undefined ? undefined : formatter.formatDateLong(date);
   }, [horizon, formatter]);
 
-  const scrollToIndex = useCallback(
-    (index: number) => {
-      const pager = pagerRef.current;
-      if (pager) pager.scrollTo({ left: index * pager.clientWidth, behavior: reduceEffects ? "auto" : "smooth" });
-    },
-    [reduceEffects],
-  );
+  // The pager follows the deck after each commit: a card removed by a sweep would otherwise re-snap the
+  // pager mid-animation. While it travels to a card, the pages it passes are not "moved to".
+  const scrollTarget = useRef<number | undefined>(undefined);
+  const animateNext = useRef(false);
+  const scrollToIndex = useCallback(() => {
+    animateNext.current = true;
+  }, []);
+
+  // Also after a commit that only reordered or cut the deck, which can leave the pager between pages.
+  const deckItems = deck.items;
+  useLayoutEffect(() => {
+    void deckItems;
+    const pager = pagerRef.current;
+    const smooth = animateNext.current && !reduceEffects;
+    animateNext.current = false;
+    if (!pager || pager.clientWidth === 0) return;
+    const left = deck.currentIndex * pager.clientWidth;
+    if (Math.abs(pager.scrollLeft - left) <= 1) return;
+    scrollTarget.current = deck.currentIndex;
+    pager.scrollTo({ left, behavior: smooth ? "smooth" : "auto" });
+  }, [deckItems, deck.currentIndex, reduceEffects]);
 
   const prefetchCounts = useCallback(
     (index: number) => {
@@ -250,8 +268,8 @@ export function TransactionReviewWizardScreen() {
     if (current.currentIndex >= n - 3) void maybeLoadMore();
     if (current.currentIndex < n - 1) {
       const next = current.currentIndex + 1;
+      scrollToIndex();
       updateDeck((d) => moveTo(d, next));
-      scrollToIndex(next);
       prefetchCounts(next);
     } else {
       finish("All caught up");
@@ -425,7 +443,22 @@ export function TransactionReviewWizardScreen() {
 
   const onPagerScroll = (event: UIEvent<HTMLDivElement>) => {
     const pager = event.currentTarget;
+    const target = scrollTarget.current;
+    if (target !== undefined && Math.abs(pager.scrollLeft - target * pager.clientWidth) <= 1) {
+      scrollTarget.current = undefined;
+    }
+  };
+
+  // A swipe counts once it has come to rest on a page.
+  const onPagerScrollEnd = (event: UIEvent<HTMLDivElement>) => {
+    const pager = event.currentTarget;
     if (pager.clientWidth === 0) return;
+    const target = scrollTarget.current;
+    if (target !== undefined) {
+      if (Math.abs(pager.scrollLeft - target * pager.clientWidth) > 1) pager.scrollLeft = target * pager.clientWidth;
+      else scrollTarget.current = undefined;
+      return;
+    }
     const index = Math.round(pager.scrollLeft / pager.clientWidth);
     if (index === deckRef.current.currentIndex || index >= deckRef.current.items.length) return;
     updateDeck((d) => moveTo(d, index));
@@ -476,6 +509,7 @@ export function TransactionReviewWizardScreen() {
               className={styles.pager}
               data-locked={anyCardLoading ? "" : undefined}
               onScroll={onPagerScroll}
+              onScrollEnd={onPagerScrollEnd}
             >
               {deck.items.map((t, index) => {
                 const id = idOf(t);

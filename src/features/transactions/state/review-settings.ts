@@ -108,6 +108,18 @@ export function offeredReviewWindows(current: number): number[] {
   return windows.sort((a, b) => (a === 0 ? 1 : b === 0 ? -1 : a - b));
 }
 
+function horizonFrom(reply: {
+  reviewHorizonMonths?: number;
+  horizonStartDate?: string;
+  reviewMode?: string;
+}): ReviewHorizon {
+  return {
+    months: Math.max(0, reply.reviewHorizonMonths ?? 0),
+    horizonStartDate: reply.horizonStartDate ?? "",
+    reviewMode: reply.reviewMode || DEFAULT_MODE,
+  };
+}
+
 export class ReviewHorizonNotifier extends StateHolder<AsyncValue<ReviewHorizon>> {
   /** Settles once the first read has answered, either way. */
   readonly loaded: Promise<void>;
@@ -129,12 +141,7 @@ export class ReviewHorizonNotifier extends StateHolder<AsyncValue<ReviewHorizon>
       return;
     }
     try {
-      const reply = await this.client.getReviewSettings({});
-      this.confirmed = {
-        months: Math.max(0, reply.reviewHorizonMonths ?? 0),
-        horizonStartDate: reply.horizonStartDate ?? "",
-        reviewMode: reply.reviewMode || DEFAULT_MODE,
-      };
+      this.confirmed = horizonFrom(await this.client.getReviewSettings({}));
       this.setState(asyncData(this.confirmed));
     } catch (error) {
       this.setState(asyncError(error));
@@ -158,12 +165,22 @@ export class ReviewHorizonNotifier extends StateHolder<AsyncValue<ReviewHorizon>
       if (generation !== this.generation || this.ctx.disposed) return;
       this.setState(asyncData(this.confirmed));
       invalidate(this.ctx.store, reviewQueueCountProvider);
-      // The reload brings the window's new first day.
-      invalidate(this.ctx.store, reviewHorizonProvider);
+      // Read again in place for the window's new first day; a fresh holder would show a loading page meanwhile.
+      void this.reread(generation);
     } catch (error) {
       if (generation !== this.generation) return;
       this.setState(asyncData(this.confirmed));
       throw error;
+    }
+  }
+
+  private async reread(generation: number): Promise<void> {
+    if (this.client === null) return;
+    try {
+      this.confirmed = horizonFrom(await this.client.getReviewSettings({}));
+      if (generation === this.generation) this.setState(asyncData(this.confirmed));
+    } catch {
+      // The window shown is the one just saved; only its first day may be behind until the next read.
     }
   }
 
