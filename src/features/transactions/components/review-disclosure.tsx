@@ -20,6 +20,8 @@ const GENERAL_BODY =
 export interface DisclosureHost {
   readonly isMounted: () => boolean;
   readonly openReviewHistory: () => void;
+  /** Aborted when the review goes away; the sheet goes with it and counts as not yet seen. */
+  readonly signal: AbortSignal;
 }
 
 async function setAside(store: AppStore): Promise<{ deferred: number; months: number }> {
@@ -43,32 +45,44 @@ export async function maybeShowReviewDisclosure(store: AppStore, host: Disclosur
   const { deferred, months } = await setAside(store);
   if (!host.isMounted()) return;
   const horizon = deferred >= 1 && months >= 1;
+  let left = false;
   const choice = await showAppModalSheet<"history">(
-    (modal) => (
-      <div className={styles.disclosure}>
-        <span className={styles.disclosureIcon}>
-          <FaGlyph icon={faClipboardCheck} />
-        </span>
-        <ModalTitle className={styles.heading}>
-          {horizon ? m.reviewDisclosureHorizonTitle(months) : "Review categories"}
-        </ModalTitle>
-        <p className={styles.text}>{horizon ? m.reviewDisclosureHorizonBody(deferred, months) : GENERAL_BODY}</p>
-        <button
-          type="button"
-          className={`${styles.button} ${styles.filled} ${styles.wide}`}
-          onClick={() => modal.close()}
-        >
-          Got it
-        </button>
-        {horizon ? (
-          <button type="button" className={styles.button} onClick={() => modal.close("history")}>
-            Review older transactions
+    (modal) => {
+      host.signal.addEventListener(
+        "abort",
+        () => {
+          left = true;
+          modal.close();
+        },
+        { once: true },
+      );
+      return (
+        <div className={styles.disclosure}>
+          <span className={styles.disclosureIcon}>
+            <FaGlyph icon={faClipboardCheck} />
+          </span>
+          <ModalTitle className={styles.heading}>
+            {horizon ? m.reviewDisclosureHorizonTitle(months) : "Review categories"}
+          </ModalTitle>
+          <p className={styles.text}>{horizon ? m.reviewDisclosureHorizonBody(deferred, months) : GENERAL_BODY}</p>
+          <button
+            type="button"
+            className={`${styles.button} ${styles.filled} ${styles.wide}`}
+            onClick={() => modal.close()}
+          >
+            Got it
           </button>
-        ) : null}
-      </div>
-    ),
+          {horizon ? (
+            <button type="button" className={styles.button} onClick={() => modal.close("history")}>
+              Review older transactions
+            </button>
+          ) : null}
+        </div>
+      );
+    },
     { isDismissible: false, enableDrag: false, showCloseButton: false, isScrollControlled: true },
   );
+  if (left) return;
   try {
     prefs.setBool(REVIEW_WIZARD_SEEN_KEY, true);
   } catch {

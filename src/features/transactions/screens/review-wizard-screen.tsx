@@ -176,10 +176,18 @@ export function TransactionReviewWizardScreen() {
 
   // After the first frame, once per visit (the store and the navigator do not change meanwhile).
   useEffect(() => {
+    const leaving = new AbortController();
     const frame = requestAnimationFrame(() => {
-      void maybeShowReviewDisclosure(store, { isMounted: () => mounted.current, openReviewHistory });
+      void maybeShowReviewDisclosure(store, {
+        isMounted: () => mounted.current,
+        openReviewHistory,
+        signal: leaving.signal,
+      });
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      leaving.abort();
+    };
   }, [store, openReviewHistory]);
 
   // The first data fills the deck once; afterwards the queue only feeds it through paging and conflicts.
