@@ -7,11 +7,17 @@ interface ManifestShortcut {
   readonly url: string;
 }
 
-// Each home-screen shortcut, in the manifest's order, and the screen it must open.
+// Each home-screen shortcut, in the manifest's order, and the screen it must open: a placeholder's
+// name, or the page title of a screen that is built.
 const expected = [
   { name: "Add Transaction", path: "/transactions/new", screen: "TransactionFormScreen" },
   { name: "Add Receipt", path: "/transactions/receipts/capture", screen: "ReceiptQuickCaptureScreen" },
-  { name: "Review Transactions", path: "/transactions/review", screen: "TransactionReviewWizardScreen" },
+  {
+    name: "Review Transactions",
+    path: "/transactions/review",
+    screen: "TransactionReviewWizardScreen",
+    title: "Review",
+  },
   { name: "Budgets", path: "/budget", screen: "BudgetOverviewScreen" },
 ];
 
@@ -43,6 +49,7 @@ test("the manifest's shortcuts open their screens, after sign-in when the user w
     const target = expected[index];
     await page.goto(shortcut.url);
     await expect(page).toHaveURL(new RegExp(`${target?.path ?? "-"}$`));
-    await expect(placeholder.root).toHaveAttribute("data-screen", target?.screen ?? "-");
+    if (target?.title !== undefined) await expect(page.locator("main h1", { hasText: target.title })).toBeVisible();
+    else await expect(placeholder.root).toHaveAttribute("data-screen", target?.screen ?? "-");
   }
 });

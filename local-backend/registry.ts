@@ -31,6 +31,7 @@ import { merchantRuleHandlers } from "./handlers/merchant-rules";
 import { recurringForecastHandlers } from "./handlers/recurring-forecast";
 import { recurringRuleHandlers } from "./handlers/recurring-rules";
 import { reflectionHandlers } from "./handlers/reflection";
+import { reviewActionHandlers } from "./handlers/review-actions";
 import { reviewQueueHandlers } from "./handlers/review-queue";
 import { reviewSettingsHandlers } from "./handlers/review-settings";
 import { splitLineItemHandlers } from "./handlers/split-line-items";
@@ -73,6 +74,7 @@ export const registeredServices: readonly RegisteredService[] = [
     merchantRuleHandlers,
     reviewQueueHandlers,
     reviewSettingsHandlers,
+    reviewActionHandlers,
     budgetCoreHandlers,
     budgetProgressHandlers,
     budgetWizardHandlers,

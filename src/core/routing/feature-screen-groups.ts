@@ -34,6 +34,14 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     names: ["RecurringRuleDetailScreen"],
     load: () => import("@/features/recurring/screens/recurring-screens").then((m) => m.recurringScreens),
   },
+  {
+    names: ["TransactionReviewWizardScreen"],
+    load: () => import("@/features/transactions/screens/review-screens").then((m) => m.reviewScreens),
+  },
+  {
+    names: ["ReviewHistoryScreen"],
+    load: () => import("@/features/settings/screens/review-history-screens").then((m) => m.reviewHistoryScreens),
+  },
 ];
 
 export const featureScreenRegistry: ScreenRegistry = Object.assign(

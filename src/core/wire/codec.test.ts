@@ -3,7 +3,8 @@ import { timestampFromMs } from "@bufbuild/protobuf/wkt";
 import { type Sample, Sample_InnerSchema, SampleSchema, Shade } from "@test/gen/wrenfold/fixture/v1/fixture_pb";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { holdMap, readReply, WireFormatError, writeRequest } from "@/core/wire/codec";
+import { droppedEnumValues, holdMap, readReply, WireFormatError, writeRequest } from "@/core/wire/codec";
+import { ListTransactionMatchProposalsResponseSchema, MatchConflictKind } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { PaginationRequestSchema, PaginationResponseSchema } from "@/gen/wrenfold/common/v1/pagination_pb";
 import { DateRangeSchema } from "@/gen/wrenfold/common/v1/types_pb";
 
@@ -220,6 +221,25 @@ describe("readReply", () => {
     }
     expect(error).toBeInstanceOf(WireFormatError);
     expect((error as WireFormatError).path).toBe(path);
+  });
+});
+
+describe("dropped enum values", () => {
+  it("are counted per field, also inside listed messages, and nothing else is", () => {
+    const top = readReply(SampleSchema, { shade: "SHADE_PURPLE", shades: ["SHADE_DARK", 7, "SHADE_NEW"] });
+    expect([droppedEnumValues(top, "shade"), droppedEnumValues(top, "shades"), droppedEnumValues(top, "tags")]).toEqual(
+      [1, 2, 0],
+    );
+    const reply = readReply(ListTransactionMatchProposalsResponseSchema, {
+      proposals: [
+        { id: "a", conflicts: [1] },
+        { id: "b", conflicts: ["MATCH_CONFLICT_KIND_SPLITS", 2] },
+      ],
+    });
+    const [a, b] = reply.proposals;
+    expect(b?.conflicts).toEqual([MatchConflictKind.ATTRIBUTION]);
+    expect([a, b].map((p) => (p ? droppedEnumValues(p, "conflicts") : -1))).toEqual([0, 1]);
+    expect(droppedEnumValues(readReply(SampleSchema, { shades: [1] }), "shades")).toBe(0);
   });
 });
 

@@ -5,7 +5,8 @@
  * protobuf-es does the value conversions. This layer adds the contract's own reading rules that it
  * lacks: unknown enum numbers are dropped like unknown names, the later of two oneof members (or of a
  * field's two key spellings) wins, nulls inside messages are skipped, a non-object body reads as an
- * empty message, and every failure names the JSON path of the member at fault. On writing it adds
+ * empty message, and every failure names the JSON path of the member at fault; how many enum values
+ * were dropped from a field can be asked afterwards (`droppedEnumValues`). On writing it adds
  * held maps (written as `{}` even when empty) and refuses Timestamps outside the contract's range.
  */
 import {
@@ -62,15 +63,100 @@ export function readReply<Desc extends DescMessage>(schema: Desc, body: unknown)
   const obj = asObject(body);
   if (!obj) return create(schema);
   let clean: JsonObject;
+  const drops = new Map<JsonObject, Map<string, number>>();
   try {
+    pendingDrops = drops;
     clean = normaliseMessage(schema, obj, "");
   } catch (e) {
     throw rebased(e, "$");
+  } finally {
+    pendingDrops = undefined;
   }
+  let message: MessageShape<Desc>;
   try {
-    return fromJson(schema, clean, { ignoreUnknownFields: true });
+    message = fromJson(schema, clean, { ignoreUnknownFields: true });
   } catch (e) {
     throw new WireFormatError("$", e instanceof Error ? e.message : String(e));
+  }
+  if (drops.size > 0) attachDrops(schema, message, clean, drops);
+  return message;
+}
+
+const reportedDrops = new WeakMap<object, ReadonlyMap<string, number>>();
+
+/**
+ * How many values of an enum field (or list of them) of a message read by `readReply` named nothing
+ * this build knows and were dropped; 0 for anything else. Lets a reader tell "none" from "only newer".
+ */
+export function droppedEnumValues(message: object, jsonName: string): number {
+  return reportedDrops.get(message)?.get(jsonName) ?? 0;
+}
+
+// Set only while one reply is normalised; reading is synchronous, so replies never share it.
+let pendingDrops: Map<JsonObject, Map<string, number>> | undefined;
+
+function recordDrops(owner: JsonObject, jsonName: string, count: number): void {
+  if (pendingDrops === undefined || count <= 0) return;
+  let counts = pendingDrops.get(owner);
+  if (!counts) {
+    counts = new Map();
+    pendingDrops.set(owner, counts);
+  }
+  counts.set(jsonName, (counts.get(jsonName) ?? 0) + count);
+}
+
+function messageSchemaOf(field: DescField): DescMessage | undefined {
+  switch (field.fieldKind) {
+    case "message":
+      return field.message;
+    case "list":
+      return field.listKind === "message" ? field.message : undefined;
+    case "map":
+      return field.mapKind === "message" ? field.message : undefined;
+    default:
+      return undefined;
+  }
+}
+
+/** Walks the message beside the JSON it was read from and files each drop under its message. */
+function attachDrops(
+  schema: DescMessage,
+  message: Message,
+  json: JsonObject,
+  drops: ReadonlyMap<JsonObject, ReadonlyMap<string, number>>,
+): void {
+  const own = drops.get(json);
+  if (own) reportedDrops.set(message, own);
+  const fields = message as unknown as Record<string, unknown>;
+  for (const field of schema.fields) {
+    const inner = messageSchemaOf(field);
+    if (inner === undefined) continue;
+    const raw = json[field.jsonName];
+    if (raw === undefined || raw === null) continue;
+    let value: unknown;
+    if (field.oneof) {
+      const chosen = fields[field.oneof.localName] as { case?: string; value?: unknown } | undefined;
+      value = chosen?.case === field.localName ? chosen.value : undefined;
+    } else {
+      value = fields[field.localName];
+    }
+    if (field.fieldKind === "message") {
+      const obj = asObject(raw);
+      if (obj && typeof value === "object" && value !== null) attachDrops(inner, value as Message, obj, drops);
+    } else if (field.fieldKind === "list" && Array.isArray(raw) && Array.isArray(value)) {
+      raw.forEach((item, i) => {
+        const obj = asObject(item);
+        if (obj && value[i]) attachDrops(inner, value[i] as Message, obj, drops);
+      });
+    } else if (field.fieldKind === "map") {
+      const obj = asObject(raw);
+      const entries = value as Record<string, unknown> | undefined;
+      if (!obj || !entries) continue;
+      for (const [key, item] of Object.entries(obj)) {
+        const itemObj = asObject(item);
+        if (itemObj && entries[key]) attachDrops(inner, entries[key] as Message, itemObj, drops);
+      }
+    }
   }
 }
 
@@ -178,7 +264,11 @@ function normaliseMessage(schema: DescMessage, obj: JsonObject, path: string): J
       out = copyBefore(schema, obj, key);
     }
     if (out === undefined) continue;
+    if (field.fieldKind === "list" && field.listKind === "enum" && Array.isArray(raw) && Array.isArray(value)) {
+      recordDrops(out, name, raw.length - value.length);
+    }
     if (value === DROP) {
+      if (field.fieldKind === "enum") recordDrops(out, name, 1);
       // An unknown enum value leaves the field unset, even if an earlier spelling set it.
       if (field.fieldKind === "enum") delete out[name];
       continue;

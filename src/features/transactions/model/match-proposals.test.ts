@@ -1,5 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
+import { readReply } from "@/core/wire/codec";
 import {
   buildProposalMap,
   distinctProposals,
@@ -9,6 +10,8 @@ import {
   tipDeltaBetween,
 } from "@/features/transactions/model/match-proposals";
 import {
+  ListTransactionMatchProposalsResponseSchema,
+  MatchConflictKind,
   type Transaction,
   TransactionMatchProposalSchema,
   TransactionSchema,
@@ -88,6 +91,18 @@ describe("the proposal map", () => {
     const map = await buildProposalMap([proposal("m1", "b1"), proposal("b1", "m1")], from);
     expect(distinctProposals(map)).toHaveLength(1);
     expect(from.fetched).toEqual(["m1", "b1"]);
+  });
+
+  it("keeps a conflict of a kind it cannot name as the unspecified kind", async () => {
+    const { proposals } = readReply(ListTransactionMatchProposalsResponseSchema, {
+      proposals: [
+        { manualTransactionId: "m1", bankTransactionId: "b1", conflicts: ["MATCH_CONFLICT_KIND_SPLITS"] },
+        { manualTransactionId: "m3", bankTransactionId: "b2", conflicts: [1] },
+      ],
+    });
+    const map = await buildProposalMap(proposals, source());
+    expect(proposalForTxn(map, "m1")?.conflicts).toEqual([MatchConflictKind.UNSPECIFIED]);
+    expect(proposalForTxn(map, "m3")?.conflicts).toEqual([MatchConflictKind.LINE_ITEMS]);
   });
 
   it("finds nothing for the empty id, even under an empty key", () => {

@@ -8,7 +8,8 @@
  *   tipDeltaBetween(manual, bank);        // "3.50" when the bank charged that much more
  */
 import { AMOUNT_SCALE, bigIntToDecimalStr, scaleDecimalToInt } from "@/core/utils/decimal";
-import type { MatchConflictKind, Transaction, TransactionMatchProposal } from "@/gen/wrenfold/budget/v1/budget_pb";
+import { droppedEnumValues } from "@/core/wire/codec";
+import { MatchConflictKind, type Transaction, type TransactionMatchProposal } from "@/gen/wrenfold/budget/v1/budget_pb";
 
 export interface MatchProposalCandidate {
   readonly manual: Transaction;
@@ -84,6 +85,15 @@ export interface ProposalTransactionSource {
   readonly fetch: (transactionId: string) => Promise<Transaction | undefined>;
 }
 
+/**
+ * The declared conflicts; one of a kind newer than this build stays as the unspecified kind, so the pair
+ * is never offered as mergeable just because the reader could not name its conflict.
+ */
+function conflictsOf(proposal: TransactionMatchProposal): MatchConflictKind[] {
+  const known = [...proposal.conflicts];
+  return droppedEnumValues(proposal, "conflicts") > 0 ? [...known, MatchConflictKind.UNSPECIFIED] : known;
+}
+
 /** Lookups run one after another; each id is fetched at most once. */
 export async function buildProposalMap(
   proposals: readonly TransactionMatchProposal[],
@@ -119,7 +129,7 @@ export async function buildProposalMap(
       bank,
       tipDelta: proposal.tipDeltaPresent === true ? tipDeltaBetween(manual, bank) : "",
       matchBasis: proposal.matchBasis ?? "",
-      conflicts: Object.freeze([...proposal.conflicts]),
+      conflicts: Object.freeze(conflictsOf(proposal)),
       suppressedTransactionId: proposal.suppressedTransactionId ?? "",
     };
     if (!map.has(manualId)) map.set(manualId, candidate);
