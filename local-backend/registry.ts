@@ -28,9 +28,10 @@ import { currencyPreferenceHandlers } from "./handlers/currency-preferences";
 import { exchangeRateHandlers } from "./handlers/exchange-rates";
 import { goalHandlers } from "./handlers/goals";
 import { merchantRuleHandlers } from "./handlers/merchant-rules";
+import { receiptHandlers } from "./handlers/receipts";
+import { recurringForecastHandlers } from "./handlers/recurring-forecast";
 import { recurringRuleHandlers } from "./handlers/recurring-rules";
 import { reflectionHandlers } from "./handlers/reflection";
-import { recurringForecastHandlers } from "./handlers/recurring-forecast";
 import { reviewQueueHandlers } from "./handlers/review-queue";
 import { reviewSettingsHandlers } from "./handlers/review-settings";
 import { splitLineItemHandlers } from "./handlers/split-line-items";
@@ -78,6 +79,7 @@ export const registeredServices: readonly RegisteredService[] = [
     budgetWizardHandlers,
     transactionEditHandlers,
     transactionSearchHandlers,
+    receiptHandlers,
     splitLineItemHandlers,
     budgetCycleHandlers,
     recurringRuleHandlers,
