@@ -28,6 +28,7 @@ import { currencyPreferenceHandlers } from "./handlers/currency-preferences";
 import { exchangeRateHandlers } from "./handlers/exchange-rates";
 import { goalHandlers } from "./handlers/goals";
 import { merchantRuleHandlers } from "./handlers/merchant-rules";
+import { receiptHandlers } from "./handlers/receipts";
 import { recurringForecastHandlers } from "./handlers/recurring-forecast";
 import { recurringRuleHandlers } from "./handlers/recurring-rules";
 import { reflectionHandlers } from "./handlers/reflection";
@@ -80,6 +81,7 @@ export const registeredServices: readonly RegisteredService[] = [
     budgetWizardHandlers,
     transactionEditHandlers,
     transactionSearchHandlers,
+    receiptHandlers,
     splitLineItemHandlers,
     budgetCycleHandlers,
     recurringRuleHandlers,

@@ -5,6 +5,7 @@ import { buildDemoGoals } from "./goals/demo-goals";
 import { buildDemoAssets } from "./ledger/demo-assets";
 import { demoUserId } from "./ledger/demo-ids";
 import { buildDemoLedger, type LedgerSize } from "./ledger/demo-ledger";
+import { buildDemoReceipts } from "./ledger/demo-receipts";
 import { hashPassword } from "./passwords";
 import { buildDemoReflections } from "./reflection/demo-reflections";
 import { type BackendState, emptyState } from "./state";
@@ -148,6 +149,7 @@ async function seedDemo(state: BackendState, options: SeedOptions): Promise<void
   state.assetBooks.set(demoUserId, buildDemoAssets(state.day, ledger));
   state.goals.set(demoUserId, buildDemoGoals(ledger));
   state.reflections.set(demoUserId, buildDemoReflections(state.day));
+  for (const receipt of buildDemoReceipts(demoUserId, state.day)) state.receipts.set(receipt.id, receipt);
   const cycleLedger = buildCycleLedger(state.day);
   state.ledgers.set(cycleUserId, cycleLedger);
   state.budgets.set(cycleUserId, [buildCycleBudget(cycleLedger)]);

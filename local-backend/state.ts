@@ -1,4 +1,9 @@
 import type { User } from "@/gen/wrenfold/auth/v1/auth_pb";
+import type {
+  GetReceiptResponse_ReceiptLineCategorySuggestion,
+  Receipt,
+  ReceiptLineItem,
+} from "@/gen/wrenfold/budget/v1/budget_pb";
 import { type AccountLifecycleState, emptyAccountLifecycle } from "./account-lifecycle";
 import type { BudgetRecord } from "./budget/budget-record";
 import type { GoalBook } from "./goals/goal-book";
@@ -71,6 +76,14 @@ export interface ReceiptRecord {
   userId: string;
   pages: Map<number, Buffer>;
   finalized: boolean;
+  /** What the reading found; an uploaded receipt has none until it is read. */
+  reading?: ReceiptReading;
+}
+
+export interface ReceiptReading {
+  receipt: Receipt;
+  lineItems: ReceiptLineItem[];
+  lineCategorySuggestions: GetReceiptResponse_ReceiptLineCategorySuggestion[];
 }
 
 export interface MigrationJob {

@@ -7,6 +7,8 @@ export class TransactionsPage {
   readonly rows: Locator;
   readonly search: Locator;
   readonly filters: Locator;
+  /** The card that counts receipts awaiting filing. */
+  readonly receiptCard: Locator;
 
   constructor(readonly page: Page) {
     this.list = page.getByTestId("transaction-list");
@@ -14,6 +16,7 @@ export class TransactionsPage {
     this.rows = this.list.locator('[data-kind="row"]');
     this.search = page.getByRole("searchbox", { name: "Search transactions..." });
     this.filters = page.getByRole("button", { name: /^Filters( \(active\))?$/ });
+    this.receiptCard = page.getByRole("button", { name: /^\d+ receipts? awaiting review$/ });
   }
 
   async open(query = ""): Promise<void> {

@@ -9,6 +9,7 @@
  * screen gets none, which is exactly what a payload-required route must survive.
  */
 
+import type { ReceiptPrefill } from "@/features/receipts/model/receipt-prefill";
 import type { TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
 import type { NetWorth } from "@/gen/wrenfold/assets/v1/assets_pb";
 import type { Account } from "@/gen/wrenfold/banking/v1/banking_pb";
@@ -23,7 +24,7 @@ export interface RoutePayloadTypes {
   readonly RecurringRule: RecurringRule;
   readonly Account: Account;
   readonly NetWorth: NetWorth;
-  readonly ReceiptPrefill: unknown;
+  readonly ReceiptPrefill: ReceiptPrefill;
   readonly TransactionUiModel: TransactionUiModel;
   readonly ImportConfirmData: unknown;
 }
@@ -58,10 +59,22 @@ function isTransactionView(value: unknown): boolean {
   );
 }
 
+// Checked by shape: the router must not load the receipts feature to recognise its prefill.
+function isReceiptPrefill(value: unknown): boolean {
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    typeof Reflect.get(value, "receiptId") === "string" &&
+    Array.isArray(Reflect.get(value, "lineItems")) &&
+    Array.isArray(Reflect.get(value, "warnings"))
+  );
+}
+
 /** Whether the payload is of the named type (its tag and, for wire messages, the message's own type name). */
 export function payloadIs<K extends PayloadTypeName>(payload: RoutePayload, type: K): payload is RoutePayload<K> {
   if (payload.type !== type) return false;
   if (type === "TransactionUiModel") return isTransactionView(payload.value);
+  if (type === "ReceiptPrefill") return isReceiptPrefill(payload.value);
   const typeName = messageTypeNames[type];
   if (typeName === undefined) return true;
   const value: unknown = payload.value;

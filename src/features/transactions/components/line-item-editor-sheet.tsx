@@ -36,6 +36,7 @@ import type { ModalController } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { TextController, useControllerText } from "@/core/widgets/text-controller";
+import { receiptAdjustmentCaptions } from "@/features/receipts/model/receipt-prefill";
 import { advancedCategoriesProvider } from "@/features/settings/state/advanced-categories";
 import { CategoryMark, categoryColorStyle } from "@/features/transactions/components/category-mark";
 import { showCategoryPicker } from "@/features/transactions/components/category-picker-sheet";
@@ -357,7 +358,8 @@ function SumHint({
     args.adjustments,
     (amount) => format(amount, args.currencyCode),
   );
-  return <StatusLine ok={text === undefined} text={text ?? LINE_ITEMS_MATCH} live />;
+  const captions = receiptAdjustmentCaptions(args.adjustments, args.currencyCode, format);
+  return <StatusLine ok={text === undefined} text={text ?? LINE_ITEMS_MATCH} captions={captions} live />;
 }
 
 interface RowProps {

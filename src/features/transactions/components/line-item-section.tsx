@@ -13,6 +13,7 @@ import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { humanizeError } from "@/core/utils/error-humanizer";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
+import { receiptAdjustmentCaptions } from "@/features/receipts/model/receipt-prefill";
 import {
   LINE_ITEMS_EMPTY_TEXT,
   LINE_ITEMS_MATCH,
@@ -108,6 +109,11 @@ function LoadedLineItems({
           <ItemLine key={line.id === "" ? `line-${position}` : line.id} line={line} money={money} />
         ))}
       </ul>
+      {receiptAdjustmentCaptions(adjustments, currencyCode, format).map((caption) => (
+        <p key={caption} className={styles.adjustmentCaption}>
+          {caption}
+        </p>
+      ))}
       <StatusLine
         ok={mismatch === undefined}
         text={mismatch ?? LINE_ITEMS_MATCH}

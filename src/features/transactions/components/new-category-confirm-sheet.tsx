@@ -15,17 +15,12 @@ import { type ModalController, showAppModalSheet } from "@/core/widgets/dialogs/
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
 import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
+import type { NewCategoryProposalPrefill } from "@/features/receipts/model/receipt-prefill";
 import { SheetButton } from "@/features/transactions/components/sheet-controls";
 import sheet from "@/features/transactions/components/transaction-sheets.module.css";
 import { CategoryItem } from "@/features/transactions/model/category-item";
 import { parentChoices } from "@/features/transactions/model/category-tree";
 import { categoriesProvider } from "@/features/transactions/state/categories-provider";
-
-/** A category an extracted receipt suggests. */
-export interface NewCategoryProposalPrefill {
-  readonly name: string;
-  readonly parentCategoryId: string;
-}
 
 export const CATEGORY_NAME_TAKEN = "A category with that name already exists.";
 const NO_CATEGORY_BACK = "Something went wrong — please try again.";

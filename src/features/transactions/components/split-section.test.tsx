@@ -120,7 +120,7 @@ describe("LineItemsSection", () => {
     },
   ];
 
-  function showItems(flag: string, list: () => Promise<unknown>, hasLineItems = true) {
+  function showItems(flag: string, list: () => Promise<unknown>, hasLineItems = true, adjustments = NO_ADJUSTMENTS) {
     const client = { listTransactionLineItems: vi.fn(list) };
     const store = storeWith({ receipt_scan: flag }, client);
     render(
@@ -129,7 +129,7 @@ describe("LineItemsSection", () => {
           transactionId="txn_1"
           amount="168.00"
           currencyCode="USD"
-          adjustments={NO_ADJUSTMENTS}
+          adjustments={adjustments}
           hasLineItems={hasLineItems}
         />
       </ProviderScope>,
@@ -146,6 +146,29 @@ describe("LineItemsSection", () => {
     ]);
     expect(screen.getByText("2 line items")).toBeTruthy();
     expect(screen.getByText("Items plus tax match the transaction amount.")).toBeTruthy();
+  });
+
+  it("captions the receipt's tip and discount under the lines, masked in privacy mode", async () => {
+    showItems("on", async () => ({ lineItems: lines }), true, { tip: "4", surcharge: "", discount: "1.5" });
+    expect(await screen.findByText("Tip $4.00")).toBeTruthy();
+    expect(screen.getByText("Savings −$1.50")).toBeTruthy();
+    cleanup();
+
+    const client = { listTransactionLineItems: vi.fn(async () => ({ lineItems: lines })) };
+    const store = storeWith({ receipt_scan: "on" }, client);
+    write(store, privacyModeProvider, true);
+    render(
+      <ProviderScope store={store}>
+        <LineItemsSection
+          transactionId="txn_1"
+          amount="168.00"
+          currencyCode="USD"
+          adjustments={{ tip: "4", surcharge: "", discount: "" }}
+          hasLineItems
+        />
+      </ProviderScope>,
+    );
+    expect(await screen.findByText("Tip $****")).toBeTruthy();
   });
 
   it("shows a failure with Retry that loads again", async () => {

@@ -1,6 +1,7 @@
 import {
   faChevronRight,
   faCircleInfo,
+  faEnvelope,
   faListCheck,
   faPerson,
   faPersonCircleCheck,
@@ -9,11 +10,13 @@ import {
   faUserGroup,
 } from "@fortawesome/free-solid-svg-icons";
 import { useNavigate } from "react-router";
+import { featureFlagEnabled, featureFlagsProvider } from "@/core/providers/app-wide/feature-flags";
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { write } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
+import { unattachedReceiptsProvider } from "@/features/receipts/state/unattached-receipts-provider";
 import { SegmentedSelector } from "@/features/settings/components/segmented-selector";
 import { sharingProvider } from "@/features/settings/state/sharing-provider";
 import styles from "@/features/transactions/components/transactions-tab-strips.module.css";
@@ -26,6 +29,7 @@ import {
   transactionsScopeProvider,
 } from "@/features/transactions/state/transactions-providers";
 import { RelationshipType, SharingGrantStatus } from "@/gen/clients/auth-enums";
+import { l10n } from "@/l10n/app-localizations";
 
 export type TransactionSegment = "transactions" | "recurring";
 
@@ -132,6 +136,39 @@ export function ReviewQueueCard() {
                 {duplicates === 1 ? "1 possible duplicate" : `${duplicates} possible duplicates`}
               </span>
             ) : null}
+          </span>
+          <FaGlyph icon={faChevronRight} className={styles.cardChevron} />
+        </span>
+      </GlassCard>
+    </div>
+  );
+}
+
+const RECEIPT_SCAN = "receipt_scan";
+
+/** Without receipt scanning the list is never asked for. */
+export function ReceiptQueueCard() {
+  const enabled = featureFlagEnabled(useProvider(featureFlagsProvider), RECEIPT_SCAN);
+  return enabled ? <ReceiptQueueCount /> : null;
+}
+
+function ReceiptQueueCount() {
+  const navigate = useNavigate();
+  const count = dataOrUndefined(useProvider(unattachedReceiptsProvider))?.length ?? 0;
+  if (count < 1) return null;
+  return (
+    <div className={styles.strip}>
+      {/* A flat card drops its tap, so this one is the interactive kind. */}
+      <GlassCard
+        variant="interactive"
+        borderRadius={12}
+        padding="12px 16px"
+        onTap={() => void navigate("/transactions/receipts")}
+      >
+        <span className={styles.card}>
+          <FaGlyph icon={faEnvelope} className={styles.cardIcon} />
+          <span className={styles.cardTexts}>
+            <span className={styles.cardTitle}>{l10n.transactionsReceiptQueueCard(count)}</span>
           </span>
           <FaGlyph icon={faChevronRight} className={styles.cardChevron} />
         </span>

@@ -39,6 +39,7 @@ import {
   TransactionsSectionHeader,
 } from "@/features/transactions/components/transaction-list-views";
 import {
+  ReceiptQueueCard,
   ReviewQueueCard,
   SharedScopeDisclaimerBanner,
   TransactionRecurringSegmentedControl,
@@ -413,6 +414,7 @@ export function TransactionListScreen({ accountId, inShellPane, selectedId }: Tr
           <TransactionsScopeSelector />
           <SharedScopeDisclaimerBanner />
           <ReviewQueueCard />
+          <ReceiptQueueCard />
           {filtered ? (
             <div className={styles.filtersActive}>
               <FaGlyph icon={faFilter} />
