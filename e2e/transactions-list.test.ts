@@ -80,3 +80,11 @@ test("a category chosen from a row's glyph applies to the merchant's other trans
   expect((await update).ok()).toBe(true);
   await expect(page.getByRole("dialog")).toHaveCount(0);
 });
+
+test("the review card leads to the review", async ({ page, secrets }) => {
+  await signInAsDemo(page, secrets);
+  const screen = new TransactionsPage(page);
+  await screen.open();
+  await page.getByRole("button", { name: /^Review \d+ transactions?/ }).click();
+  await expect(page).toHaveURL(/\/transactions\/review$/);
+});

@@ -115,7 +115,7 @@ export function ReviewQueueCard() {
   return (
     <div className={styles.strip}>
       <GlassCard
-        variant="flat"
+        variant="interactive"
         borderRadius={12}
         padding="12px 16px"
         onTap={() => void navigate("/transactions/review")}
