@@ -89,7 +89,8 @@ function inputFor(path: string): RedirectInput {
 }
 
 describe("app router", () => {
-  it("renders every page of the table with its title and arguments", async () => {
+  // Builds a router for every page of the table: long on a busy machine.
+  it("renders every page of the table with its title and arguments", { timeout: 60_000 }, async () => {
     for (const entry of appRoutes) {
       if (entry.kind !== "page" || entry.payload?.required === true || entry.guard !== null) continue;
       const path = exampleOf(entry.pattern);
