@@ -42,6 +42,9 @@ const test = base.extend<{ faulty: Faulty }>({
   },
 });
 
+// Each look runs an accessibility scan too: on a busy machine one look alone can take seconds.
+const SCAN_TIMEOUT = 20_000;
+
 const plantedJwt = "eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ1c3JfcGxhbnRlZCJ9.c2lnbmF0dXJlLW9mLWEtcGxhbnQ";
 
 async function openApp(page: Page): Promise<void> {
@@ -111,7 +114,7 @@ test.describe("guard self-test: leaks", () => {
       await openApp(faulty.page);
       await commit(faulty);
       await expect
-        .poll(async () => texts(await faulty.findings(), "leak"))
+        .poll(async () => texts(await faulty.findings(), "leak"), { timeout: SCAN_TIMEOUT })
         .toContainEqual(expect.stringMatching(finding));
     });
   }
@@ -191,7 +194,7 @@ test.describe("guard self-test: uncaught errors", () => {
       await openApp(faulty.page);
       await commit(faulty.page);
       await expect
-        .poll(async () => texts(await faulty.findings(), "uncaught"))
+        .poll(async () => texts(await faulty.findings(), "uncaught"), { timeout: SCAN_TIMEOUT })
         .toContainEqual(expect.stringMatching(finding));
     });
   }
