@@ -13,12 +13,14 @@ import { assetsHandlers } from "./handlers/assets";
 import { accountHandlers } from "./handlers/auth-account";
 import { ageHandlers } from "./handlers/auth-age";
 import { deletionHandlers } from "./handlers/auth-deletion";
+import { onboardingHandlers } from "./handlers/auth-onboarding";
 import { passkeyHandlers } from "./handlers/auth-passkeys";
 import { registrationHandlers } from "./handlers/auth-registration";
 import { securitySignalHandlers } from "./handlers/auth-security-signals";
 import { signInHandlers } from "./handlers/auth-sign-in";
 import { socialHandlers } from "./handlers/auth-social";
 import { bankingAccountHandlers } from "./handlers/banking-accounts";
+import { bankingConsentHandlers } from "./handlers/banking-consent";
 import { budgetCoreHandlers } from "./handlers/budget-core";
 import { budgetCycleHandlers } from "./handlers/budget-cycle";
 import { budgetProgressHandlers } from "./handlers/budget-progress";
@@ -28,9 +30,9 @@ import { currencyPreferenceHandlers } from "./handlers/currency-preferences";
 import { exchangeRateHandlers } from "./handlers/exchange-rates";
 import { goalHandlers } from "./handlers/goals";
 import { merchantRuleHandlers } from "./handlers/merchant-rules";
+import { recurringForecastHandlers } from "./handlers/recurring-forecast";
 import { recurringRuleHandlers } from "./handlers/recurring-rules";
 import { reflectionHandlers } from "./handlers/reflection";
-import { recurringForecastHandlers } from "./handlers/recurring-forecast";
 import { reviewQueueHandlers } from "./handlers/review-queue";
 import { reviewSettingsHandlers } from "./handlers/review-settings";
 import { splitLineItemHandlers } from "./handlers/split-line-items";
@@ -65,6 +67,7 @@ export const registeredServices: readonly RegisteredService[] = [
     socialHandlers,
     securitySignalHandlers,
     currencyPreferenceHandlers,
+    onboardingHandlers,
   ),
   defineService(
     BudgetService,
@@ -83,7 +86,7 @@ export const registeredServices: readonly RegisteredService[] = [
     recurringRuleHandlers,
     recurringForecastHandlers,
   ),
-  defineService(BankingService, bankingAccountHandlers, exchangeRateHandlers),
+  defineService(BankingService, bankingAccountHandlers, bankingConsentHandlers, exchangeRateHandlers),
   defineService(SupportService, supportHandlers),
   defineService(AssetsService, assetsHandlers),
   defineService(GoalService, goalHandlers),
