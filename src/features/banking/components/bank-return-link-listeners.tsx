@@ -6,43 +6,21 @@
 import { type ReactNode, useEffect } from "react";
 import { useProvider } from "@/core/providers/provider-scope";
 import { appRouterProvider } from "@/core/routing/routing-providers";
-import type { AppLinkSource } from "@/core/routing/shortcut-link-listener";
 import { webAppLinks } from "@/core/routing/web-app-links";
 import type { ReturnLinkKind } from "@/features/banking/model/return-links";
 import { startReturnLinkListener } from "@/features/banking/state/return-link-listener";
 
-interface ListenerProps {
-  readonly children: ReactNode;
-  readonly links?: AppLinkSource;
+type ListenerProps = { readonly children: ReactNode };
+
+function listener(kind: ReturnLinkKind) {
+  return function ReturnLinkListener({ children }: ListenerProps) {
+    const { router } = useProvider(appRouterProvider);
+    useEffect(() => startReturnLinkListener(webAppLinks, kind, (to) => router.navigate(to)), [router]);
+    return children;
+  };
 }
 
-function useReturnLinks(kind: ReturnLinkKind, links: AppLinkSource): void {
-  const app = useProvider(appRouterProvider);
-  useEffect(
-    () =>
-      startReturnLinkListener(links, kind, (location) => {
-        void app.router.navigate(location);
-      }),
-    [app, kind, links],
-  );
-}
-
-export function PlaidOAuthLinkListener({ children, links = webAppLinks }: ListenerProps) {
-  useReturnLinks("plaid", links);
-  return children;
-}
-
-export function QuilttOAuthLinkListener({ children, links = webAppLinks }: ListenerProps) {
-  useReturnLinks("quiltt", links);
-  return children;
-}
-
-export function SnapTradeReturnLinkListener({ children, links = webAppLinks }: ListenerProps) {
-  useReturnLinks("snaptrade", links);
-  return children;
-}
-
-export function LunchFlowReturnLinkListener({ children, links = webAppLinks }: ListenerProps) {
-  useReturnLinks("lunchflow", links);
-  return children;
-}
+export const PlaidOAuthLinkListener = listener("plaid");
+export const QuilttOAuthLinkListener = listener("quiltt");
+export const SnapTradeReturnLinkListener = listener("snaptrade");
+export const LunchFlowReturnLinkListener = listener("lunchflow");

@@ -25,6 +25,7 @@ describe("return link listener", () => {
     await settle();
     emit("com.wrenfold.app://quiltt/oauth");
     emit("com.wrenfold.app://lunchflow/return");
+    await vi.waitFor(() => expect(go).toHaveBeenCalledTimes(2));
     await settle();
     expect(go.mock.calls).toEqual([["/lunchflow/return?code=a%2B"], ["/lunchflow/return"]]);
   });
@@ -36,8 +37,7 @@ describe("return link listener", () => {
     });
     startReturnLinkListener(source, "quiltt", go);
     emit("com.wrenfold.app://quiltt/oauth");
-    await settle();
-    expect(go).toHaveBeenCalledWith("/quiltt/oauth");
+    await vi.waitFor(() => expect(go).toHaveBeenCalledWith("/quiltt/oauth"));
   });
 
   it("loads no recognition code without links, and stops with its owner", async () => {

@@ -15,29 +15,24 @@ const loadLocate = (): Promise<Locate> =>
 export function startReturnLinkListener(
   source: AppLinkSource,
   kind: ReturnLinkKind,
-  go: (location: string) => void,
+  go: (location: string) => unknown,
   load: () => Promise<Locate> = loadLocate,
 ): () => void {
-  let stopped = false;
+  let live = true;
   const handle = (link: string | null): void => {
-    if (stopped || link === null || link === "") return;
-    load().then(
-      (locate) => {
-        const location = locate(kind, link);
-        if (stopped || location === null) return;
-        try {
-          go(location);
-        } catch {
+    if (link)
+      load()
+        .then((locate) => {
+          const location = locate(kind, link);
           // A link that cannot be followed now is dropped; the user can open the flow again.
-        }
-      },
-      () => {},
-    );
+          if (live && location) go(location);
+        })
+        .catch(() => {});
   };
   source.initialLink().then(handle, () => {});
   const unsubscribe = source.subscribe(handle, () => {});
   return () => {
-    stopped = true;
+    live = false;
     unsubscribe();
   };
 }
