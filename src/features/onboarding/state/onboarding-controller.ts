@@ -174,9 +174,11 @@ export class OnboardingController extends StateHolder<AsyncValue<OnboardingState
     if (this.base === undefined || this.state.kind !== "data" || this.client === null) return Promise.resolve();
     this.unsettled.push(mutation);
     this.show(this.displayed());
-    const run = this.queue.then(() => this.send(this.client as OnboardingClient, mutation));
-    this.queue = run;
-    return run;
+    const client = this.client;
+    const run = this.queue.then(() => this.send(client, mutation));
+    // One broken change must not hold back the ones after it.
+    this.queue = run.catch(() => {});
+    return this.queue;
   }
 
   /** Sends one change built on the latest confirmed record; its failures end here, unseen. */
