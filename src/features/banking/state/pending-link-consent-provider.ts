@@ -1,4 +1,5 @@
 import { authProvider } from "@/core/auth/auth-provider";
+import { registerUserScopedProviders } from "@/core/auth/teardown";
 import { provider, userScoped } from "@/core/providers/provider";
 import { handoffStoreProvider } from "@/features/banking/state/handoff-store-provider";
 import { PendingLinkConsent } from "@/features/banking/state/pending-link-consent";
@@ -15,3 +16,5 @@ export const pendingLinkConsentProvider = userScoped(
     return new PendingLinkConsent({ store: watch(handoffStoreProvider), userId: () => userId });
   }),
 );
+
+registerUserScopedProviders(22, [pendingLinkConsentProvider]);

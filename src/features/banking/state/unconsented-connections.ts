@@ -4,6 +4,7 @@
  *   useProvider(unconsentedConnectionsProvider);    // AsyncValue<readonly ConnectionNeedingConsent[]>
  *   useProvider(hasUnconsentedConnectionsProvider); // false while loading
  */
+import { registerUserScopedProviders } from "@/core/auth/teardown";
 import { bankingServiceClientProvider } from "@/core/networking/service-client-providers";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { asyncProvider } from "@/core/providers/async-provider";
@@ -32,3 +33,5 @@ export const hasUnconsentedConnectionsProvider = provider<boolean>("hasUnconsent
   const list = watch(unconsentedConnectionsProvider);
   return list.kind === "data" && list.value.length > 0;
 });
+
+registerUserScopedProviders(22, [unconsentedConnectionsProvider]);
