@@ -12,15 +12,27 @@ import { startReturnLinkListener } from "@/features/banking/state/return-link-li
 
 type ListenerProps = { readonly children: ReactNode };
 
-function listener(kind: ReturnLinkKind) {
-  return function ReturnLinkListener({ children }: ListenerProps) {
-    const { router } = useProvider(appRouterProvider);
-    useEffect(() => startReturnLinkListener(webAppLinks, kind, (to) => router.navigate(to)), [router]);
-    return children;
-  };
+function useReturnLinks(kind: ReturnLinkKind): void {
+  const { router } = useProvider(appRouterProvider);
+  useEffect(() => startReturnLinkListener(webAppLinks, kind, (to) => router.navigate(to)), [kind, router]);
 }
 
-export const PlaidOAuthLinkListener = listener("plaid");
-export const QuilttOAuthLinkListener = listener("quiltt");
-export const SnapTradeReturnLinkListener = listener("snaptrade");
-export const LunchFlowReturnLinkListener = listener("lunchflow");
+export function PlaidOAuthLinkListener({ children }: ListenerProps) {
+  useReturnLinks("plaid");
+  return children;
+}
+
+export function QuilttOAuthLinkListener({ children }: ListenerProps) {
+  useReturnLinks("quiltt");
+  return children;
+}
+
+export function SnapTradeReturnLinkListener({ children }: ListenerProps) {
+  useReturnLinks("snaptrade");
+  return children;
+}
+
+export function LunchFlowReturnLinkListener({ children }: ListenerProps) {
+  useReturnLinks("lunchflow");
+  return children;
+}
