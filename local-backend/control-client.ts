@@ -57,8 +57,8 @@ export class BackendControl {
     await this.post("clock", { now });
   }
 
-  /** Changes a record behind the app's back; answers its new version. */
-  async bump(spec: { kind: "goal"; id: string }): Promise<number> {
+  /** Changes a record behind the app's back (a goal by id, an onboarding record by e-mail); answers its new version. */
+  async bump(spec: { kind: "goal" | "onboarding"; id: string }): Promise<number> {
     return (await this.post<{ version: number }>("bump", spec)).version;
   }
 

@@ -7,6 +7,7 @@ import { budgetsOf } from "./budget/budget-book";
 import { businessNowMs, dayInZone } from "./budget/clock";
 import { markRolloverPending } from "./budget/rollover";
 import { touch } from "./goals/goal-book";
+import { onboardingOf } from "./handlers/auth-onboarding";
 import { isLoopback, parseJsonObject, readBody, sendJson } from "./http-util";
 import { isDayText } from "./ledger/calendar";
 import type { LedgerSize } from "./ledger/demo-ledger";
@@ -113,7 +114,7 @@ function clock(body: Body, ctx: ControlContext): unknown {
 }
 
 /** Records whose version a test can move behind the app's back, by kind. */
-const bumpKinds = ["goal"] as const;
+const bumpKinds = ["goal", "onboarding"] as const;
 
 /** Changes a record behind the app (its version moves on), so the app's next change meets a real conflict. */
 function bump(body: Body, ctx: ControlContext): unknown {
@@ -129,6 +130,14 @@ function bump(body: Body, ctx: ControlContext): unknown {
         }
       }
       throw new ControlError(`no goal "${id}"`);
+    }
+    case "onboarding": {
+      // "id" is the user's e-mail; the record gains nothing but a new version.
+      const user = findUserByEmail(ctx.backend.state, id);
+      if (!user) throw new ControlError(`no user "${id}"`);
+      const record = onboardingOf(ctx.backend.state, user.id);
+      record.version += 1;
+      return { kind, id, version: record.version };
     }
     default:
       throw new ControlError(`"kind" must be one of ${bumpKinds.join(", ")}`);

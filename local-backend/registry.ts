@@ -13,12 +13,14 @@ import { assetsHandlers } from "./handlers/assets";
 import { accountHandlers } from "./handlers/auth-account";
 import { ageHandlers } from "./handlers/auth-age";
 import { deletionHandlers } from "./handlers/auth-deletion";
+import { onboardingHandlers } from "./handlers/auth-onboarding";
 import { passkeyHandlers } from "./handlers/auth-passkeys";
 import { registrationHandlers } from "./handlers/auth-registration";
 import { securitySignalHandlers } from "./handlers/auth-security-signals";
 import { signInHandlers } from "./handlers/auth-sign-in";
 import { socialHandlers } from "./handlers/auth-social";
 import { bankingAccountHandlers } from "./handlers/banking-accounts";
+import { bankingConsentHandlers } from "./handlers/banking-consent";
 import { budgetCoreHandlers } from "./handlers/budget-core";
 import { budgetCycleHandlers } from "./handlers/budget-cycle";
 import { budgetProgressHandlers } from "./handlers/budget-progress";
@@ -67,6 +69,7 @@ export const registeredServices: readonly RegisteredService[] = [
     socialHandlers,
     securitySignalHandlers,
     currencyPreferenceHandlers,
+    onboardingHandlers,
   ),
   defineService(
     BudgetService,
@@ -87,7 +90,7 @@ export const registeredServices: readonly RegisteredService[] = [
     recurringRuleHandlers,
     recurringForecastHandlers,
   ),
-  defineService(BankingService, bankingAccountHandlers, exchangeRateHandlers),
+  defineService(BankingService, bankingAccountHandlers, bankingConsentHandlers, exchangeRateHandlers),
   defineService(SupportService, supportHandlers),
   defineService(AssetsService, assetsHandlers),
   defineService(GoalService, goalHandlers),

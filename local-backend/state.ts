@@ -159,6 +159,19 @@ export interface BackendState {
   changelogSeenAt: Map<string, number>;
   /** Reflection journals by user id; a user without one gets an empty one on first use. */
   reflections: Map<string, ReflectionBook>;
+  /** Onboarding records by user id; a user without one (a new sign-up) gets a fresh one on first use. */
+  onboarding: Map<string, OnboardingRecord>;
+}
+
+export interface OnboardingRecord {
+  wizardStatus: string;
+  stepsJson: string;
+  schemaVersion: number;
+  version: number;
+  createdAtMs: number;
+  wizardStartedAtMs?: number;
+  checklistCompletedAtMs?: number;
+  checklistDismissedAtMs?: number;
 }
 
 export function emptyState(seed: string, day: string = utcToday()): BackendState {
@@ -189,6 +202,7 @@ export function emptyState(seed: string, day: string = utcToday()): BackendState
     changelog: [],
     changelogSeenAt: new Map(),
     reflections: new Map(),
+    onboarding: new Map(),
   };
 }
 

@@ -12,6 +12,7 @@ import {
 } from "@/gen/wrenfold/banking/v1/banking_pb";
 import { addDays, msOfDay } from "./calendar";
 import { demoAccountIds as A, demoConnectionIds as C } from "./demo-ids";
+import type { ConnectionConsentRecord } from "./ledger";
 import { letterLogo } from "./logos";
 import { money } from "./money";
 
@@ -357,4 +358,15 @@ export function demoAccounts(day: string): Account[] {
       institutionLogoUrl: s.institutionLogo ?? "",
     });
   });
+}
+
+/** Every demo connection has its authorization on record but the older Plaid link, made before consents were kept. */
+export function demoConsents(day: string): Map<string, ConnectionConsentRecord> {
+  const consents = new Map<string, ConnectionConsentRecord>();
+  for (const spec of connectionSpecs) {
+    if (spec.id === C.harborPlaid) continue;
+    const linkedMs = msOfDay(addDays(day, -spec.linkedDaysAgo)) + 9 * 3600 * 1000;
+    consents.set(spec.id, { presentedAtMs: linkedMs - 60_000, disclosureVersion: "2026-08", recordedAtMs: linkedMs });
+  }
+  return consents;
 }

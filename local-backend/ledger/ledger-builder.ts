@@ -14,7 +14,7 @@ import {
   TransactionSource,
   TransferPairSchema,
 } from "@/gen/wrenfold/budget/v1/budget_pb";
-import { demoAccounts, demoConnections } from "./accounts";
+import { demoAccounts, demoConnections, demoConsents } from "./accounts";
 import { addDays, addMonths, dayInMonth, daysBetween, msOfDay } from "./calendar";
 import { builtInCategories, demoCategories } from "./categories";
 import type { Merchant } from "./demo-merchants";
@@ -90,6 +90,7 @@ export class DemoLedgerBuilder {
       review: { ...defaultReviewWindow, horizonMonths: 6 },
       // A Quiltt link removed on the reset day: its slot cools down for the rest of the month.
       slots: { total: 5, premiumTotal: 2, released: [{ provider: ConnectionProvider.QUILTT, releasedOn: day }] },
+      consents: demoConsents(day),
     };
   }
 

@@ -40,6 +40,15 @@ export interface Ledger {
   merchantLogos: Map<string, MerchantLogoSet>;
   review: ReviewWindow;
   slots: SlotAllowance;
+  /** The authorization on record for each connection, by connection id; a connection without one is listed for consent. */
+  consents: Map<string, ConnectionConsentRecord>;
+}
+
+/** A bank-link authorization as the backend keeps it. */
+export interface ConnectionConsentRecord {
+  presentedAtMs: number;
+  disclosureVersion: string;
+  recordedAtMs: number;
 }
 
 /** The user's bank connection allowance, and the connections given up that still hold a slot. */
@@ -81,6 +90,7 @@ export function emptyLedger(day: string): Ledger {
     merchantLogos: new Map(),
     review: { ...defaultReviewWindow },
     slots: defaultSlots(),
+    consents: new Map(),
   };
 }
 

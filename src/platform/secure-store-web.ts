@@ -8,11 +8,14 @@
  */
 import { type IDBPDatabase, openDB } from "idb";
 import { type SecureStore, SecureStoreError } from "@/platform/secure-store";
+import {
+  ENTRIES,
+  loadOrCreateSealingKey,
+  SECURE_DB_NAME,
+  SECURE_DB_VERSION,
+  upgradeSecureDatabase,
+} from "@/platform/secure-store-key";
 
-const DB_NAME = "wrenfold-secure";
-const KEYS = "keys";
-const ENTRIES = "entries";
-const SEALING_KEY = "sealing-key";
 const FORMAT = 1;
 
 interface SealedEntry {
@@ -34,16 +37,6 @@ function isSealedEntry(value: unknown): value is SealedEntry {
     entry.iv instanceof Uint8Array &&
     entry.iv.byteLength === 12 &&
     entry.data instanceof Uint8Array
-  );
-}
-
-function isSealingKey(value: unknown): value is CryptoKey {
-  return (
-    typeof CryptoKey !== "undefined" &&
-    value instanceof CryptoKey &&
-    value.algorithm.name === "AES-GCM" &&
-    value.usages.includes("encrypt") &&
-    value.usages.includes("decrypt")
   );
 }
 
@@ -121,11 +114,8 @@ class WebSecureStore implements SecureStore {
 
   private database(): Promise<IDBPDatabase> {
     if (this.db === undefined) {
-      const opening = openDB(this.name, 1, {
-        upgrade(db) {
-          db.createObjectStore(KEYS);
-          db.createObjectStore(ENTRIES);
-        },
+      const opening = openDB(this.name, SECURE_DB_VERSION, {
+        upgrade: upgradeSecureDatabase,
         // Another tab wants a newer schema: step aside and reopen on the next call.
         blocking: () => {
           void opening.then((db) => db.close());
@@ -155,25 +145,10 @@ class WebSecureStore implements SecureStore {
   }
 
   private async loadOrCreateKey(): Promise<CryptoKey> {
-    const db = await this.database();
-    const existing: unknown = await db.get(KEYS, SEALING_KEY);
-    if (existing !== undefined) return this.checkedKey(existing);
-    const fresh = await this.crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
-    // Two tabs may both get here; the first key stored wins and both use it.
-    const tx = db.transaction(KEYS, "readwrite");
-    const raced: unknown = await tx.store.get(SEALING_KEY);
-    if (raced === undefined) await tx.store.put(fresh, SEALING_KEY);
-    await tx.done;
-    return raced === undefined ? fresh : this.checkedKey(raced);
-  }
-
-  private checkedKey(value: unknown): CryptoKey {
-    // Never replaced: a new key would silently orphan every sealed entry.
-    if (!isSealingKey(value)) throw new SecureStoreError("the stored sealing key is unusable");
-    return value;
+    return loadOrCreateSealingKey(await this.database(), this.crypto);
   }
 }
 
 export function openWebSecureStore(options: WebSecureStoreOptions = {}): SecureStore {
-  return new WebSecureStore(options.crypto ?? globalThis.crypto, options.databaseName ?? DB_NAME);
+  return new WebSecureStore(options.crypto ?? globalThis.crypto, options.databaseName ?? SECURE_DB_NAME);
 }

@@ -116,3 +116,39 @@ export const bankingTexts = {
   accountTypeOther: "Other",
   accountTypeUnknown: "Unknown",
 } as const;
+
+// Plain texts of linking a bank: the consent sheet and banner, and the hand-off announcements.
+export const bankLinkTexts = {
+  consentTitleReaffirm: "Confirm your bank connections",
+  consentTitle: "Authorize this connection",
+  consentIntroReaffirm:
+    "These connections were made before we started keeping a record of bank-connection authorizations. Confirming them puts your authorization on record — nothing about your connections changes.",
+  consentIntro:
+    "Before we hand you to your bank, confirm you authorize Wrenfold to access the data from the accounts you choose to share.",
+  consentUnnamedConnection: "Bank connection",
+  consentWhat:
+    "What we access: account names, balances, and transaction history for the accounts you select — nothing else at your bank.",
+  consentWhy: "Why: to run your budgets, net worth, and spending insights inside Wrenfold. We never sell your data.",
+  consentWho:
+    "Who handles it: Wrenfold and the data aggregator behind this connection, named in our Sub-Processor List.",
+  consentControl:
+    "You stay in control: withdraw this authorization at any time by disconnecting in Settings › Accounts.",
+  consentRecordNote: "We record that you agreed, when you agreed, and that you saw version 2026-08 of this notice.",
+  consentAgreeReaffirm: "I agree",
+  consentAgree: "Agree and continue",
+  consentCancel: "Cancel",
+  consentBannerTitle: "Confirm your connections",
+  consentBannerReview: "Review",
+  consentBannerReviewLabel: "Review bank connection authorizations",
+  consentBannerReviewHint: "open the authorization notice",
+  consentAffirmed: "Thanks — your authorization is on record.",
+  consentAffirmFailed: "Couldn't record that right now. Please try again.",
+  quilttHandoff:
+    "Opening the secure bank connection window, provided by our partner Quiltt. Your bank sign-in happens there, not in Wrenfold.",
+  quilttReconnectHandoff:
+    "Opening the secure bank connection window, provided by our partner Quiltt, to sign in to your bank again.",
+  snapTradeHandoff: "Leaving Wrenfold. Opening SnapTrade's secure connection portal to sign in to your brokerage.",
+  lunchFlowHandoff: "Leaving Wrenfold. Opening Lunch Flow's secure sign-in to connect your bank.",
+} as const;
+
+export type BankLinkTexts = typeof bankLinkTexts;

@@ -1,0 +1,52 @@
+import { timestampFromMs } from "@bufbuild/protobuf/wkt";
+import { type CallOptions, type Client, Code } from "@connectrpc/connect";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { BankingService } from "@/gen/wrenfold/banking/v1/banking_pb";
+import { demoConnectionIds } from "../ledger/demo-ids";
+import { demoAccounts } from "../seeds";
+import { bearer, refusal, startTestBackend, type TestBackend } from "../test-backend";
+
+let b: TestBackend;
+let banking: Client<typeof BankingService>;
+let demo: CallOptions;
+
+beforeAll(async () => {
+  b = await startTestBackend();
+  banking = b.client(BankingService);
+});
+beforeEach(async () => {
+  await b.control.reset();
+  demo = bearer((await b.signIn()).bearerToken);
+});
+afterAll(() => b.close());
+
+const consent = { presentedAt: timestampFromMs(Date.now() - 60_000), accepted: true, disclosureVersion: "2026-08" };
+
+describe("connections needing consent", () => {
+  it("lists the older Plaid link until its authorization is on record", async () => {
+    const before = await banking.listConnectionsNeedingConsent({}, demo);
+    expect(before.connections.map((c) => [c.id, c.institutionName])).toEqual([
+      [demoConnectionIds.harborPlaid, "Harbor Bank"],
+    ]);
+    expect((await banking.affirmConnectionConsent({ consent }, demo)).affirmed).toBe(1);
+    expect((await banking.listConnectionsNeedingConsent({}, demo)).connections).toEqual([]);
+    expect((await banking.affirmConnectionConsent({ consent }, demo)).affirmed).toBe(0);
+  });
+
+  it.each([
+    ["no consent", {}],
+    ["a refusal", { consent: { ...consent, accepted: false } }],
+    ["no notice version", { consent: { ...consent, disclosureVersion: "" } }],
+    ["no shown time", { consent: { accepted: true, disclosureVersion: "2026-08" } }],
+  ])("refuses %s and records nothing", async (_name, request) => {
+    expect(await refusal(banking.affirmConnectionConsent(request, demo))).toMatchObject({
+      code: Code.InvalidArgument,
+    });
+    expect((await banking.listConnectionsNeedingConsent({}, demo)).connections).toHaveLength(1);
+  });
+
+  it("has nothing to ask of a user without connections", async () => {
+    const starter = bearer((await b.signIn(demoAccounts.starter)).bearerToken);
+    expect((await banking.listConnectionsNeedingConsent({}, starter)).connections).toEqual([]);
+  });
+});
