@@ -25,12 +25,13 @@ import { budgetProgressHandlers } from "./handlers/budget-progress";
 import { budgetWizardHandlers } from "./handlers/budget-wizard";
 import { categoryHandlers } from "./handlers/categories";
 import { currencyPreferenceHandlers } from "./handlers/currency-preferences";
+import { debtPayoffHandlers } from "./handlers/debt-payoff";
 import { exchangeRateHandlers } from "./handlers/exchange-rates";
 import { goalHandlers } from "./handlers/goals";
 import { merchantRuleHandlers } from "./handlers/merchant-rules";
+import { recurringForecastHandlers } from "./handlers/recurring-forecast";
 import { recurringRuleHandlers } from "./handlers/recurring-rules";
 import { reflectionHandlers } from "./handlers/reflection";
-import { recurringForecastHandlers } from "./handlers/recurring-forecast";
 import { reviewQueueHandlers } from "./handlers/review-queue";
 import { reviewSettingsHandlers } from "./handlers/review-settings";
 import { splitLineItemHandlers } from "./handlers/split-line-items";
@@ -85,7 +86,7 @@ export const registeredServices: readonly RegisteredService[] = [
   ),
   defineService(BankingService, bankingAccountHandlers, exchangeRateHandlers),
   defineService(SupportService, supportHandlers),
-  defineService(AssetsService, assetsHandlers),
+  defineService(AssetsService, assetsHandlers, debtPayoffHandlers),
   defineService(GoalService, goalHandlers),
   defineService(ReflectionService, reflectionHandlers),
 ];
