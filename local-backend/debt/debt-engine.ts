@@ -61,6 +61,8 @@ const cents = (text: string | undefined): bigint | undefined =>
 const aprOf = (text: string | undefined): bigint | undefined =>
   text === undefined || text.trim() === "" ? undefined : tryScaleDecimalToInt(text.trim(), 4);
 
+const minBig = (a: bigint, b: bigint): bigint => (a < b ? a : b);
+
 /** One month's interest on a balance, to the cent. */
 export function monthlyInterest(balanceCents: bigint, aprBp: bigint): bigint {
   return divideBigIntHalfEven(balanceCents * aprBp, 1200n * 10_000n);
@@ -171,7 +173,7 @@ function baselineInterest(open: readonly OpenDebt[]): bigint {
       const interest = monthlyInterest(balance, debt.aprBp);
       total += interest;
       balance += interest;
-      balance -= debt.minimumCents < balance ? debt.minimumCents : balance;
+      balance -= minBig(debt.minimumCents, balance);
     }
   }
   return total;
@@ -184,7 +186,7 @@ export function computePayoffPlan(
   request: PlanRequest,
 ): PlanResult {
   const { open, excluded } = sortDebts(debts, base, () => true);
-  const minimums = open.map((d) => (d.minimumCents < d.startCents ? d.minimumCents : d.startCents));
+  const minimums = open.map((d) => minBig(d.minimumCents, d.startCents));
   const minimumSum = minimums.reduce((sum, m) => sum + m, 0n);
   const amount = cents(request.budget.amount) ?? 0n;
   const budget = request.budget.kind === "total" ? amount : minimumSum + (amount > 0n ? amount : 0n);
@@ -205,7 +207,7 @@ export function computePayoffPlan(
   if (budget < minimumSum) return { ...empty, budgetInsufficient: true };
 
   const firstInterest = open.map((d) => monthlyInterest(d.startCents, d.aprBp));
-  const negative = new Set(open.filter((d, i) => (minimums[i] ?? 0n) <= (firstInterest[i] ?? 0n)).map((d) => d.id));
+  const negative = new Set(open.filter((_d, i) => (minimums[i] ?? 0n) <= (firstInterest[i] ?? 0n)).map((d) => d.id));
   const firstTotal = firstInterest.reduce((sum, i) => sum + i, 0n);
   if (budget <= firstTotal) {
     return {
@@ -234,7 +236,7 @@ export function computePayoffPlan(
 
   const pay = (id: string, wanted: bigint): bigint => {
     const owed = balance.get(id) ?? 0n;
-    const paid = wanted < owed ? wanted : owed;
+    const paid = minBig(wanted, owed);
     balance.set(id, owed - paid);
     paidOf.set(id, (paidOf.get(id) ?? 0n) + paid);
     totalPaid += paid;
@@ -343,7 +345,7 @@ export function projectMinimumPayments(
       const due = debt.isCard ? cardPayment(balance, interest) : debt.minimumCents;
       if (month === 1 && due <= interest) negativeAmortization = true;
       const owed = balance + interest;
-      const paid = due < owed ? due : owed;
+      const paid = minBig(due, owed);
       balance = owed - paid;
       interestTotal += interest;
       paidTotal += paid;
