@@ -3,10 +3,12 @@ import { faCircleInfo } from "@fortawesome/free-solid-svg-icons/faCircleInfo";
 import { faCircleMinus } from "@fortawesome/free-solid-svg-icons/faCircleMinus";
 import { faHourglassHalf } from "@fortawesome/free-solid-svg-icons/faHourglassHalf";
 import { faTriangleExclamation } from "@fortawesome/free-solid-svg-icons/faTriangleExclamation";
+import { Suspense } from "react";
 import { StaggeredEntrance } from "@/core/motion/entrance";
 import { invalidate } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { useDates } from "@/core/utils/date-format-scope";
+import { lazyComponent } from "@/core/utils/lazy-component";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { usePrivacyModeBinding } from "@/core/widgets/app-bars/app-bar-bindings";
 import { ProjectionDisclaimer } from "@/core/widgets/disclaimers/disclaimer-notices";
@@ -17,7 +19,6 @@ import { MinimumPaymentImpactCard } from "@/features/assets/components/minimum-p
 import { PayoffOrderList } from "@/features/assets/components/payoff-order-list";
 import styles from "@/features/assets/components/payoff-planner.module.css";
 import { useRetryHold } from "@/features/assets/components/payoff-retry-hold";
-import { PayoffTimelineChart } from "@/features/assets/components/payoff-timeline-chart";
 import {
   type ExcludedLiabilityUiModel,
   type PayoffExclusionReasonUi,
@@ -34,6 +35,12 @@ const EXCLUSION_TEXTS: Readonly<Record<PayoffExclusionReasonUi, string>> = {
   missingPayment: "Payment amount unavailable",
   unspecified: "Not eligible",
 };
+
+// The charting library comes with the first plan, not with the Net Worth screen.
+const timelineChart = lazyComponent(() =>
+  import("@/features/assets/components/payoff-timeline-chart").then((m) => m.PayoffTimelineChart),
+);
+const CHART_HEIGHT = 200;
 
 /** Zero, blank and negative savings are not worth a line. */
 export function isPositiveMoney(text: string): boolean {
@@ -126,14 +133,16 @@ function PlanResults({ plan, names, balances }: ResultsInputs & { readonly plan:
         <StaggeredEntrance index={2}>
           <GlassCard>
             <h3 className={styles.heading}>Balance over time</h3>
-            <PayoffTimelineChart
-              timeline={plan.timeline}
-              debts={plan.debts}
-              currency={currency}
-              names={names}
-              masked={privacyMode}
-              height={200}
-            />
+            <Suspense fallback={<div style={{ height: CHART_HEIGHT }} />}>
+              <timelineChart.Component
+                timeline={plan.timeline}
+                debts={plan.debts}
+                currency={currency}
+                names={names}
+                masked={privacyMode}
+                height={CHART_HEIGHT}
+              />
+            </Suspense>
             <ProjectionDisclaimer compact />
           </GlassCard>
         </StaggeredEntrance>

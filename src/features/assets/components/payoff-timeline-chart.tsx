@@ -1,5 +1,14 @@
 import { memo, type ReactNode, useMemo, useState } from "react";
-import { Area, CartesianGrid, ComposedChart, Tooltip, XAxis, type XAxisTickContentProps, YAxis } from "recharts";
+import {
+  Area,
+  CartesianGrid,
+  ComposedChart,
+  ReferenceDot,
+  Tooltip,
+  XAxis,
+  type XAxisTickContentProps,
+  YAxis,
+} from "recharts";
 import { useShouldReduceEffects } from "@/core/motion/reduced-effects-context";
 import { useProvider } from "@/core/providers/provider-scope";
 import { ChartPaletteColors } from "@/core/theme/chart-colors";
@@ -42,12 +51,6 @@ const css = (c: Argb) => toCssColor(c);
 interface Row {
   readonly x: number;
   readonly y: number;
-}
-
-interface DotProps {
-  readonly cx?: number;
-  readonly cy?: number;
-  readonly index?: number;
 }
 
 /** The remaining debt month by month, with a dot where a debt is paid off. */
@@ -177,13 +180,6 @@ const TimelineSvg = memo(function TimelineSvg({
     );
   };
 
-  const renderDot = ({ cx, cy, index }: DotProps): ReactNode => {
-    if (masked || index === undefined || cx === undefined || cy === undefined || !markers.has(index)) {
-      return <g key={`dot-${index ?? "none"}`} />;
-    }
-    return <circle key={`dot-${index}`} cx={cx} cy={cy} r={4} fill={stroke} stroke={css(WHITE)} strokeWidth={1.5} />;
-  };
-
   const renderTooltip = ({ active, label }: { active?: boolean; label?: unknown }): ReactNode => {
     if (!active || masked) return null;
     const index = Math.round(Number(label));
@@ -255,12 +251,27 @@ const TimelineSvg = memo(function TimelineSvg({
         strokeLinecap="round"
         fill={stroke}
         fillOpacity={0.08}
-        dot={renderDot}
+        dot={false}
         activeDot={false}
         isAnimationActive={animate}
         animationDuration={150}
         animationEasing="linear"
       />
+      {/* Only the payoff months get a dot: a dot renderer would run for every one of hundreds of points. */}
+      {masked
+        ? null
+        : [...markers.keys()].map((index) => (
+            <ReferenceDot
+              key={index}
+              x={index}
+              y={points[index]?.y ?? 0}
+              r={4}
+              fill={stroke}
+              stroke={css(WHITE)}
+              strokeWidth={1.5}
+              ifOverflow="visible"
+            />
+          ))}
     </ComposedChart>
   );
 });
