@@ -111,7 +111,7 @@ function SummaryCard({ plan, currency }: { readonly plan: PayoffPlanUiModel; rea
   );
 }
 
-function PlanResults({ plan, names, balances }: ResultsInputs & { readonly plan: PayoffPlanUiModel }) {
+export function PlanResults({ plan, names, balances }: ResultsInputs & { readonly plan: PayoffPlanUiModel }) {
   const { privacyMode } = usePrivacyModeBinding();
   const currency = plan.currency === "" ? "USD" : plan.currency;
   if (plan.budgetInsufficient) {
