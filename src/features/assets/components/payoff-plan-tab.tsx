@@ -181,7 +181,8 @@ function PayoffPlanner() {
   }
 
   const current = liabilities.kind === "data" ? liabilities.value.liabilities : [];
-  const names = new Map(current.map((l) => [l.id, l.name]));
+  // A blank name counts as none, so every list falls back to "Debt".
+  const names = new Map(current.filter((l) => l.name.trim() !== "").map((l) => [l.id, l.name]));
   const balances = new Map(current.map((l) => [l.id, l.currentBalance]));
   const effective = effectiveCustomOrder(order, ids);
 
