@@ -32,7 +32,9 @@ const LIABILITIES = create(ListLiabilitiesResponseSchema, {
 function planner(listLiabilities: () => Promise<unknown> = () => Promise.resolve(LIABILITIES)) {
   const client = {
     listLiabilities: vi.fn(listLiabilities),
-    computeDebtPayoffPlan: vi.fn(async () => create(ComputeDebtPayoffPlanResponseSchema, { planFeasible: true })),
+    computeDebtPayoffPlan: vi.fn(async (_request: unknown) =>
+      create(ComputeDebtPayoffPlanResponseSchema, { planFeasible: true }),
+    ),
     getDebtSummary: vi.fn(async () => create(GetDebtSummaryResponseSchema, { summaries: [{ currency: "EUR" }] })),
     getMinimumPaymentProjection: vi.fn(async () => create(GetMinimumPaymentProjectionResponseSchema, {})),
   };
