@@ -3,7 +3,7 @@ import { faCircleInfo } from "@fortawesome/free-solid-svg-icons/faCircleInfo";
 import { faCircleMinus } from "@fortawesome/free-solid-svg-icons/faCircleMinus";
 import { faHourglassHalf } from "@fortawesome/free-solid-svg-icons/faHourglassHalf";
 import { faTriangleExclamation } from "@fortawesome/free-solid-svg-icons/faTriangleExclamation";
-import { Suspense } from "react";
+import { type ComponentType, useEffect, useState } from "react";
 import { StaggeredEntrance } from "@/core/motion/entrance";
 import { invalidate } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
@@ -19,6 +19,7 @@ import { MinimumPaymentImpactCard } from "@/features/assets/components/minimum-p
 import { PayoffOrderList } from "@/features/assets/components/payoff-order-list";
 import styles from "@/features/assets/components/payoff-planner.module.css";
 import { useRetryHold } from "@/features/assets/components/payoff-retry-hold";
+import type { PayoffTimelineChartProps } from "@/features/assets/components/payoff-timeline-chart";
 import {
   type ExcludedLiabilityUiModel,
   type PayoffExclusionReasonUi,
@@ -41,6 +42,28 @@ const timelineChart = lazyComponent(() =>
   import("@/features/assets/components/payoff-timeline-chart").then((m) => m.PayoffTimelineChart),
 );
 const CHART_HEIGHT = 200;
+
+/**
+ * The chart once its code is in; until then, and after a failed fetch (offline), a box of its height. A new
+ * plan tries the fetch again. No suspense: a fetch that fails must not take the screen down with it.
+ */
+function LazyTimelineChart(props: PayoffTimelineChartProps) {
+  const [Chart, setChart] = useState<ComponentType<PayoffTimelineChartProps> | undefined>(() => timelineChart.loaded());
+  useEffect(() => {
+    if (Chart !== undefined || props.timeline.length === 0) return;
+    let live = true;
+    timelineChart.load().then(
+      (loaded) => {
+        if (live) setChart(() => loaded);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [Chart, props.timeline]);
+  return Chart === undefined ? <div style={{ height: props.height }} /> : <Chart {...props} />;
+}
 
 /** Zero, blank and negative savings are not worth a line. */
 export function isPositiveMoney(text: string): boolean {
@@ -133,16 +156,14 @@ export function PlanResults({ plan, names, balances }: ResultsInputs & { readonl
         <StaggeredEntrance index={2}>
           <GlassCard>
             <h3 className={styles.heading}>Balance over time</h3>
-            <Suspense fallback={<div style={{ height: CHART_HEIGHT }} />}>
-              <timelineChart.Component
-                timeline={plan.timeline}
-                debts={plan.debts}
-                currency={currency}
-                names={names}
-                masked={privacyMode}
-                height={CHART_HEIGHT}
-              />
-            </Suspense>
+            <LazyTimelineChart
+              timeline={plan.timeline}
+              debts={plan.debts}
+              currency={currency}
+              names={names}
+              masked={privacyMode}
+              height={CHART_HEIGHT}
+            />
             <ProjectionDisclaimer compact />
           </GlassCard>
         </StaggeredEntrance>
