@@ -1,14 +1,5 @@
-import { memo, type ReactNode, useMemo, useState } from "react";
-import {
-  Area,
-  CartesianGrid,
-  ComposedChart,
-  ReferenceDot,
-  Tooltip,
-  XAxis,
-  type XAxisTickContentProps,
-  YAxis,
-} from "recharts";
+import { memo, type PointerEvent, type ReactNode, useCallback, useMemo, useState } from "react";
+import { Area, CartesianGrid, ComposedChart, ReferenceDot, XAxis, type XAxisTickContentProps, YAxis } from "recharts";
 import { useShouldReduceEffects } from "@/core/motion/reduced-effects-context";
 import { useProvider } from "@/core/providers/provider-scope";
 import { ChartPaletteColors } from "@/core/theme/chart-colors";
@@ -47,6 +38,9 @@ export interface PayoffTimelineChartProps {
 }
 
 const css = (c: Argb) => toCssColor(c);
+const MARGIN = { top: 8, right: 12, bottom: 0, left: 0 } as const;
+const Y_AXIS_SIZE = 44;
+const TOUCH_SLOP_PX = 10;
 
 interface Row {
   readonly x: number;
@@ -63,6 +57,8 @@ export function PayoffTimelineChart({ timeline, debts, currency, names, masked, 
   const reduced = useShouldReduceEffects();
   const points = useMemo(() => timelinePoints(timeline), [timeline]);
   const markers = useMemo(() => payoffMarkers(debts, timeline.length), [debts, timeline.length]);
+  const [touched, setTouched] = useState<number | null>(null);
+  const monthLabel = useCallback((key: string) => monthShortLabel(key, (k) => dates.formatMonthKey(k)), [dates]);
 
   if (timeline.length === 0) {
     return (
@@ -85,12 +81,36 @@ export function PayoffTimelineChart({ timeline, debts, currency, names, masked, 
     formatMonthKey: (key) => dates.formatMonthKey(key),
     formatAmount: (text) => MoneyFormatter.formatRaw(text, currency),
   });
+  // The read-out follows the pointer itself: the chart library's tooltip costs more than it shows on long plans.
+  const plotLeft = masked ? 0 : Y_AXIS_SIZE * readTextScale();
+  const plotWidth = Math.max(1, width - plotLeft - MARGIN.right);
+  const pointX = (index: number) => plotLeft + (points.length > 1 ? (index / (points.length - 1)) * plotWidth : 0);
+  const onPointer = (e: PointerEvent<HTMLDivElement>) => {
+    const x = e.clientX - e.currentTarget.getBoundingClientRect().left;
+    const raw = points.length > 1 ? ((x - plotLeft) / plotWidth) * (points.length - 1) : 0;
+    const index = Math.min(points.length - 1, Math.max(0, Math.round(raw)));
+    setTouched(Math.abs(pointX(index) - x) <= TOUCH_SLOP_PX ? index : null);
+  };
+  const readOut = masked || touched === null ? null : readOutLines(touched);
+  function readOutLines(index: number): string | null {
+    const point = timeline[index];
+    if (point === undefined) return null;
+    const debt = markers.get(index);
+    return [
+      debt === undefined ? null : m.debtPaidOff(names.get(debt.liabilityId) ?? "Debt"),
+      MoneyFormatter.formatRaw(point.totalBalance, currency),
+      dates.formatMonthKey(point.month),
+    ]
+      .filter((text): text is string => text !== null)
+      .join("\n");
+  }
+  const tooltipText = ChartDefaults.tooltipTextStyle(dark);
+
   const chart = (
     <TimelineSvg
       points={points}
       timeline={timeline}
       markers={markers}
-      names={names}
       currency={currency}
       masked={masked}
       width={width}
@@ -98,8 +118,7 @@ export function PayoffTimelineChart({ timeline, debts, currency, names, masked, 
       line={line}
       dark={dark}
       animate={!reduced && points.length <= ANIMATED_POINTS_MAX}
-      monthLabel={(key) => monthShortLabel(key, (k) => dates.formatMonthKey(k))}
-      monthYear={(key) => dates.formatMonthKey(key)}
+      monthLabel={monthLabel}
     />
   );
   return (
@@ -112,8 +131,28 @@ export function PayoffTimelineChart({ timeline, debts, currency, names, masked, 
         // A chart wider than the card scrolls sideways, also from the keyboard.
         tabIndex={scrolls ? 0 : undefined}
       >
-        <div aria-hidden="true" style={{ height, width }}>
+        <div
+          aria-hidden="true"
+          className={styles.chartBox}
+          style={{ height, width }}
+          onPointerDown={masked ? undefined : onPointer}
+          onPointerMove={masked ? undefined : onPointer}
+          onPointerLeave={() => setTouched(null)}
+        >
           {chart}
+          {readOut === null || touched === null ? null : (
+            <div
+              className={styles.tooltip}
+              style={{
+                left: pointX(touched),
+                background: css(ChartDefaults.tooltipBackground(dark)),
+                color: css(tooltipText.color),
+                fontWeight: tooltipText.weight,
+              }}
+            >
+              {readOut}
+            </div>
+          )}
         </div>
       </div>
     </div>
@@ -124,7 +163,6 @@ interface TimelineSvgProps {
   readonly points: readonly Row[];
   readonly timeline: readonly PayoffTimelinePointUiModel[];
   readonly markers: ReadonlyMap<number, PayoffDebtUiModel>;
-  readonly names: ReadonlyMap<string, string>;
   readonly currency: string;
   readonly masked: boolean;
   readonly width: number;
@@ -133,14 +171,12 @@ interface TimelineSvgProps {
   readonly dark: boolean;
   readonly animate: boolean;
   readonly monthLabel: (key: string) => string;
-  readonly monthYear: (key: string) => string;
 }
 
 const TimelineSvg = memo(function TimelineSvg({
   points,
   timeline,
   markers,
-  names,
   currency,
   masked,
   width,
@@ -149,7 +185,6 @@ const TimelineSvg = memo(function TimelineSvg({
   dark,
   animate,
   monthLabel,
-  monthYear,
 }: TimelineSvgProps) {
   const n = points.length;
   const top = yAxisTop(points);
@@ -167,7 +202,6 @@ const TimelineSvg = memo(function TimelineSvg({
   };
   const stroke = css(line);
   const symbol = currencySymbol(currency);
-  const tooltipText = ChartDefaults.tooltipTextStyle(dark);
 
   const renderTick = (tick: XAxisTickContentProps): ReactNode => {
     const index = bottomLabelIndex(Number(tick.payload.value), n);
@@ -180,39 +214,8 @@ const TimelineSvg = memo(function TimelineSvg({
     );
   };
 
-  const renderTooltip = ({ active, label }: { active?: boolean; label?: unknown }): ReactNode => {
-    if (!active || masked) return null;
-    const index = Math.round(Number(label));
-    const point = timeline[index];
-    if (point === undefined) return null;
-    const debt = markers.get(index);
-    const lines = [
-      debt === undefined ? null : m.debtPaidOff(names.get(debt.liabilityId) ?? "Debt"),
-      MoneyFormatter.formatRaw(point.totalBalance, currency),
-      monthYear(point.month),
-    ].filter((text): text is string => text !== null);
-    return (
-      <div
-        className={styles.tooltip}
-        style={{
-          background: css(ChartDefaults.tooltipBackground(dark)),
-          color: css(tooltipText.color),
-          fontWeight: tooltipText.weight,
-        }}
-      >
-        {lines.join("\n")}
-      </div>
-    );
-  };
-
   return (
-    <ComposedChart
-      width={width}
-      height={height}
-      data={points as Row[]}
-      margin={{ top: 8, right: 12, bottom: 0, left: 0 }}
-      accessibilityLayer={false}
-    >
+    <ComposedChart width={width} height={height} data={points as Row[]} margin={MARGIN} accessibilityLayer={false}>
       <CartesianGrid
         horizontal
         vertical={false}
@@ -236,13 +239,12 @@ const TimelineSvg = memo(function TimelineSvg({
         domain={[0, top]}
         allowDataOverflow
         hide={masked}
-        width={44 * scale}
+        width={Y_AXIS_SIZE * scale}
         tickFormatter={(value: number) => shortAxisAmount(value, symbol)}
         tick={axisFont}
         axisLine={false}
         tickLine={false}
       />
-      {masked ? null : <Tooltip content={renderTooltip} cursor={false} isAnimationActive={false} />}
       <Area
         dataKey="y"
         type={smoothCurve}
