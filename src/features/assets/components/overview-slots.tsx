@@ -19,6 +19,4 @@ export function LiabilitiesTab() {
   return null;
 }
 
-export function PayoffPlanTab() {
-  return null;
-}
+export { PayoffPlanTab } from "@/features/assets/components/payoff-plan-tab";

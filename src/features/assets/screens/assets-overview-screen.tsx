@@ -131,7 +131,8 @@ function AssetsOverview({ tab }: { readonly tab: string | null }) {
             idPrefix="assets-overview"
           />
         </div>
-        <div className={styles.pages} ref={pages} onScroll={onScroll} data-testid="assets-tab-pages">
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the pages scroll sideways, from the keyboard too, whatever the shown page holds */}
+        <div className={styles.pages} ref={pages} onScroll={onScroll} data-testid="assets-tab-pages" tabIndex={0}>
           {TAB_BODIES.map((Body, i) => (
             <div
               key={TAB_LABELS[i]}

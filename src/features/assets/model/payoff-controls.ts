@@ -1,0 +1,56 @@
+/**
+ * The planner controls' rules: the amount field's filter and the custom payoff order.
+ *
+ *   filterPayoffAmount("1,234.567"); // "1234.56"
+ *   moveInOrder(["a", "b", "c"], 0, 2); // ["b", "c", "a"]
+ *   effectiveCustomOrder(["b", "x"], ["a", "b"]); // ["b", "a"]
+ */
+
+/**
+ * Keeps the digits, the first point and at most `decimals` digits after it; drops everything else, so a
+ * pasted "1,234.567" becomes "1234.56" and "-40" becomes "40".
+ */
+export function filterPayoffAmount(text: string, decimals = 2): string {
+  let kept = "";
+  let seenPoint = false;
+  let fractionDigits = 0;
+  for (const ch of text) {
+    if (ch >= "0" && ch <= "9") {
+      if (!seenPoint) kept += ch;
+      else if (fractionDigits < decimals) {
+        kept += ch;
+        fractionDigits += 1;
+      }
+    } else if (ch === "." && !seenPoint) {
+      seenPoint = true;
+      kept += ch;
+    }
+  }
+  return kept;
+}
+
+/** The list with the entry at `from` moved to `to`; the same list when `to` is outside it or equals `from`. */
+export function moveInOrder<T>(list: readonly T[], from: number, to: number): readonly T[] {
+  if (to < 0 || to >= list.length || to === from || from < 0 || from >= list.length) return list;
+  const copy = [...list];
+  const [entry] = copy.splice(from, 1);
+  if (entry === undefined) return list;
+  copy.splice(to, 0, entry);
+  return copy;
+}
+
+/**
+ * Where a row dragged from `from` and dropped in the gap before position `gap` lands: the gap counts the
+ * dragged row itself, so dropping below one's own place lands one earlier.
+ */
+export function dropIndex(from: number, gap: number): number {
+  return from < gap ? gap - 1 : gap;
+}
+
+/** The local order without ids that are gone, then every id it lacks, in the liabilities' order. */
+export function effectiveCustomOrder(local: readonly string[], ids: readonly string[]): readonly string[] {
+  const present = new Set(ids);
+  const kept = local.filter((id) => present.has(id));
+  const listed = new Set(kept);
+  return [...kept, ...ids.filter((id) => !listed.has(id))];
+}
