@@ -13,6 +13,7 @@ import { assetsHandlers } from "./handlers/assets";
 import { accountHandlers } from "./handlers/auth-account";
 import { ageHandlers } from "./handlers/auth-age";
 import { deletionHandlers } from "./handlers/auth-deletion";
+import { reauthHandlers } from "./handlers/auth-reauth";
 import { passkeyHandlers } from "./handlers/auth-passkeys";
 import { registrationHandlers } from "./handlers/auth-registration";
 import { securitySignalHandlers } from "./handlers/auth-security-signals";
@@ -27,6 +28,7 @@ import { categoryHandlers } from "./handlers/categories";
 import { currencyPreferenceHandlers } from "./handlers/currency-preferences";
 import { exchangeRateHandlers } from "./handlers/exchange-rates";
 import { goalHandlers } from "./handlers/goals";
+import { holdingValueHandlers } from "./handlers/holding-values";
 import { merchantRuleHandlers } from "./handlers/merchant-rules";
 import { recurringRuleHandlers } from "./handlers/recurring-rules";
 import { reflectionHandlers } from "./handlers/reflection";
@@ -65,6 +67,7 @@ export const registeredServices: readonly RegisteredService[] = [
     socialHandlers,
     securitySignalHandlers,
     currencyPreferenceHandlers,
+    reauthHandlers,
   ),
   defineService(
     BudgetService,
@@ -85,7 +88,7 @@ export const registeredServices: readonly RegisteredService[] = [
   ),
   defineService(BankingService, bankingAccountHandlers, exchangeRateHandlers),
   defineService(SupportService, supportHandlers),
-  defineService(AssetsService, assetsHandlers),
+  defineService(AssetsService, assetsHandlers, holdingValueHandlers),
   defineService(GoalService, goalHandlers),
   defineService(ReflectionService, reflectionHandlers),
 ];
