@@ -10,6 +10,7 @@ import {
   type Holding,
   PropertyValuationSchema,
 } from "@/gen/wrenfold/assets/v1/assets_pb";
+import { MoneySchema } from "@/gen/wrenfold/common/v1/money_pb";
 import type { UserCallContext } from "../backend";
 import type { ServiceHandlerSet } from "../handler-types";
 import { type AssetBook, assetBookOf } from "../ledger/asset-book";
@@ -36,7 +37,7 @@ function checkedAmount(text: string | undefined, field: string): string | undefi
 function revalued(holding: Holding, amount: string, currency: string, now: Date): Holding {
   return {
     ...holding,
-    currentValue: { ...holding.currentValue, amount, currencyCode: currency },
+    currentValue: create(MoneySchema, { amount, currencyCode: currency }),
     updatedAt: timestampFromDate(now),
     version: (holding.version ?? 0) + 1,
   };
@@ -45,7 +46,7 @@ function revalued(holding: Holding, amount: string, currency: string, now: Date)
 function withValue(holding: Holding, amount: string | undefined, currency: string): Holding {
   return amount === undefined
     ? holding
-    : { ...holding, currentValue: { ...holding.currentValue, amount, currencyCode: currency } };
+    : { ...holding, currentValue: create(MoneySchema, { amount, currencyCode: currency }) };
 }
 
 function validMoment(stamp: Timestamp | undefined, now: Date): Date {
