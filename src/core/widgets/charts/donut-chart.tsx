@@ -109,7 +109,7 @@ export function DonutChart({
       onPointerCancel={end}
       onPointerLeave={end}
     >
-      <PieChart width={size} height={size} accessibilityLayer={false}>
+      <PieChart width={size} height={size} accessibilityLayer={false} tabIndex={-1}>
         <Pie
           data={rows}
           dataKey="value"
@@ -126,6 +126,7 @@ export function DonutChart({
           animationDuration={ANIMATION_MS}
           label={renderTitle}
           labelLine={false}
+          rootTabIndex={-1}
           shape={(props: PieSectorShapeProps) => <Sector {...props} data-slice-index={props.index} />}
         />
       </PieChart>

@@ -47,32 +47,35 @@ const SWIPE_SHARE = 0.35;
 function useSwipeToStart(onComplete: () => Promise<unknown>) {
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
-  const start = useRef<{ x: number; y: number; id: number } | null>(null);
+  // Pointer events can outrun renders, so the gesture itself lives in a ref.
+  const gesture = useRef<{ x: number; y: number; id: number; dragging: boolean; offset: number } | null>(null);
   const busy = useRef(false);
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (busy.current || event.button !== 0) return;
-    start.current = { x: event.clientX, y: event.clientY, id: event.pointerId };
+    gesture.current = { x: event.clientX, y: event.clientY, id: event.pointerId, dragging: false, offset: 0 };
   };
   const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const from = start.current;
-    if (from === null || from.id !== event.pointerId) return;
-    const dx = event.clientX - from.x;
-    if (!dragging) {
-      if (Math.abs(dx) < 8 || Math.abs(dx) < Math.abs(event.clientY - from.y)) return;
+    const g = gesture.current;
+    if (g === null || g.id !== event.pointerId) return;
+    const dx = event.clientX - g.x;
+    if (!g.dragging) {
+      if (Math.abs(dx) < 8 || Math.abs(dx) < Math.abs(event.clientY - g.y)) return;
+      g.dragging = true;
       setDragging(true);
       event.currentTarget.setPointerCapture?.(event.pointerId);
     }
     const direction = getComputedStyle(event.currentTarget).direction === "rtl" ? 1 : -1;
-    setOffset(Math.max(0, dx * direction));
+    g.offset = Math.max(0, dx * direction);
+    setOffset(g.offset);
   };
   const finish = (event: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
-    const from = start.current;
-    start.current = null;
-    if (from === null || !dragging) return;
+    const g = gesture.current;
+    gesture.current = null;
+    if (g === null || !g.dragging) return;
     setDragging(false);
     const width = event.currentTarget.getBoundingClientRect().width;
-    if (cancelled || width <= 0 || offset < width * SWIPE_SHARE) {
+    if (cancelled || width <= 0 || g.offset < width * SWIPE_SHARE) {
       setOffset(0);
       return;
     }

@@ -175,7 +175,8 @@ export function PerformanceIntervalsCard({ currency }: { readonly currency: stri
       <section aria-label={t.performance} className={styles.card}>
         <h2 className={styles.heading}>{t.performance}</h2>
         {portfolio.kind === "data" ? (
-          <div className={styles.tiles}>
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a row that scrolls sideways must be reachable by keyboard
+          <div className={styles.tiles} tabIndex={0} role="group" aria-label={t.performance}>
             {PERIODS.map(([label, field]) => {
               const raw = portfolio.value.metrics[field];
               return (
