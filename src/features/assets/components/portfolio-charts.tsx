@@ -176,7 +176,7 @@ export function PerformanceIntervalsCard({ currency }: { readonly currency: stri
         <h2 className={styles.heading}>{t.performance}</h2>
         {portfolio.kind === "data" ? (
           // biome-ignore lint/a11y/noNoninteractiveTabindex: a row that scrolls sideways must be reachable by keyboard
-          <div className={styles.tiles} tabIndex={0} role="group" aria-label={t.performance}>
+          <div className={styles.tiles} tabIndex={0}>
             {PERIODS.map(([label, field]) => {
               const raw = portfolio.value.metrics[field];
               return (
