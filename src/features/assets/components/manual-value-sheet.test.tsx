@@ -18,7 +18,13 @@ import type { AuthServiceClient } from "@/gen/clients/auth-service-client";
 afterEach(closeModalsAndUnmount);
 
 const CAR = { id: "hld_car", name: "Family SUV", assetTypeLabel: "Vehicle", currency: "USD", currentValue: "1000" };
-const HOUSE = { id: "hld_house", name: "House", assetTypeLabel: "Real Estate", currency: "USD", currentValue: "400000" };
+const HOUSE = {
+  id: "hld_house",
+  name: "House",
+  assetTypeLabel: "Real Estate",
+  currency: "USD",
+  currentValue: "400000",
+};
 
 function harness(options: { biometric?: boolean; updateFails?: unknown } = {}) {
   const assets = {

@@ -90,7 +90,8 @@ describe("PortfolioAllocationBars", () => {
     );
     const bars = screen.getAllByTestId("allocation-bar");
     expect(bars.map((bar) => bar.textContent)).toEqual(["Crypto  130.0%$2.00", "Bond  10.0%$1.00"]);
-    expect((bars[0]?.querySelector("[style]") as HTMLElement).style.width).toBe("100%");
+    const fill = bars[0]?.querySelector<HTMLElement>("[style]");
+    expect(fill?.style.width).toBe("100%");
     expect(screen.getByText("Crypto prices by CoinGecko")).toBeTruthy();
   });
 });
