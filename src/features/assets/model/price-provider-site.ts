@@ -8,7 +8,6 @@ export function priceProviderPage(
   setting: string = String(import.meta.env.VITE_WRENFOLD_COINGECKO_SITE ?? ""),
 ): string | null {
   const base = URL.parse(setting.trim());
-  if (base === null) return null;
-  const page = new URL("/en/api", base.origin).toString();
-  return canOpenOutsidePage(page) ? page : null;
+  if (base === null || !canOpenOutsidePage(base.href)) return null;
+  return new URL("/en/api", base.origin).toString();
 }
