@@ -1,4 +1,4 @@
-// Lets Node load CSS Modules outside Vite: each class name maps to itself; an imported image is its own path.
+// Lets Node load CSS Modules outside Vite: each class name maps to itself.
 import { register } from "node:module";
 
 register(
@@ -10,9 +10,6 @@ export async function load(url, context, next) {
       shortCircuit: true,
       source: "export default new Proxy({}, { get: (_, name) => String(name) });",
     };
-  }
-  if (url.endsWith(".svg") || url.endsWith(".png")) {
-    return { format: "module", shortCircuit: true, source: "export default " + JSON.stringify(url) + ";" };
   }
   return next(url, context);
 }
