@@ -29,10 +29,12 @@ export interface AccountLifecycleState {
   reauthProofs: Map<string, { userId: string; provider: SocialProvider; expiresAt: number }>;
   /** Scheduled deletions by user id. */
   deletions: Map<string, AccountDeletion>;
+  /** Single-use step-up tokens of `ReauthConfirm` by digest. */
+  reauthTokens: Map<string, { userId: string; expiresAt: number }>;
 }
 
 export function emptyAccountLifecycle(): AccountLifecycleState {
-  return { reauthSessions: new Map(), reauthProofs: new Map(), deletions: new Map() };
+  return { reauthSessions: new Map(), reauthProofs: new Map(), deletions: new Map(), reauthTokens: new Map() };
 }
 
 export function reauthSessionByPageId(

@@ -15,6 +15,7 @@ import { ageHandlers } from "./handlers/auth-age";
 import { deletionHandlers } from "./handlers/auth-deletion";
 import { onboardingHandlers } from "./handlers/auth-onboarding";
 import { passkeyHandlers } from "./handlers/auth-passkeys";
+import { reauthHandlers } from "./handlers/auth-reauth";
 import { registrationHandlers } from "./handlers/auth-registration";
 import { securitySignalHandlers } from "./handlers/auth-security-signals";
 import { signInHandlers } from "./handlers/auth-sign-in";
@@ -30,6 +31,7 @@ import { currencyPreferenceHandlers } from "./handlers/currency-preferences";
 import { debtPayoffHandlers } from "./handlers/debt-payoff";
 import { exchangeRateHandlers } from "./handlers/exchange-rates";
 import { goalHandlers } from "./handlers/goals";
+import { holdingValueHandlers } from "./handlers/holding-values";
 import { merchantRuleHandlers } from "./handlers/merchant-rules";
 import { receiptHandlers } from "./handlers/receipts";
 import { recurringForecastHandlers } from "./handlers/recurring-forecast";
@@ -71,6 +73,7 @@ export const registeredServices: readonly RegisteredService[] = [
     securitySignalHandlers,
     currencyPreferenceHandlers,
     onboardingHandlers,
+    reauthHandlers,
   ),
   defineService(
     BudgetService,
@@ -93,7 +96,7 @@ export const registeredServices: readonly RegisteredService[] = [
   ),
   defineService(BankingService, bankingAccountHandlers, bankingConsentHandlers, exchangeRateHandlers),
   defineService(SupportService, supportHandlers),
-  defineService(AssetsService, assetsHandlers, debtPayoffHandlers),
+  defineService(AssetsService, assetsHandlers, debtPayoffHandlers, holdingValueHandlers),
   defineService(GoalService, goalHandlers),
   defineService(ReflectionService, reflectionHandlers),
 ];

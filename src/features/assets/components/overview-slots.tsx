@@ -1,17 +1,10 @@
 /**
- * Places on the Net Worth screen that other parts of the assets area fill: the performance card, the
- * allocation section and the three tab bodies. Each renders nothing until its owner builds it here.
+ * Places on the Net Worth screen that other parts of the assets area fill: the Debts and Payoff tab bodies
+ * and the Holdings tab's cash card. Each renders nothing until its owner builds it here.
  */
 
-export function PerformanceIntervalsCard(_props: { readonly currency: string }) {
-  return null;
-}
-
-export function PortfolioAllocationSection() {
-  return null;
-}
-
-export function HoldingsTab() {
+/** The cash accounts' card of the Holdings tab. */
+export function CashCard() {
   return null;
 }
 

@@ -3,20 +3,18 @@ import { type UIEvent, useCallback, useEffect, useLayoutEffect, useRef, useState
 import { useNavigate } from "react-router";
 import visuallyHidden from "@/core/a11y/visually-hidden.module.css";
 import { useShouldReduceEffects } from "@/core/motion/reduced-effects-context";
+import { userBaseCurrencyProvider } from "@/core/providers/app-wide/session-selectors";
 import { invalidate } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { fxBaseCurrency } from "@/core/utils/fx-rates";
 import { GlobalSliverAppBar } from "@/core/widgets/app-bars/global-sliver-app-bar";
 import { GlassTabBar } from "@/core/widgets/glass-tab-bar";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
+import { HoldingsTab, PortfolioAllocationSection } from "@/features/assets/components/holdings-tab";
 import { NetWorthCard } from "@/features/assets/components/net-worth-card";
-import {
-  HoldingsTab,
-  LiabilitiesTab,
-  PayoffPlanTab,
-  PerformanceIntervalsCard,
-  PortfolioAllocationSection,
-} from "@/features/assets/components/overview-slots";
+import { LiabilitiesTab, PayoffPlanTab } from "@/features/assets/components/overview-slots";
+import { PerformanceIntervalsCard } from "@/features/assets/components/portfolio-charts";
 import { addTargetFor, initialTabIndex, settledTabIndex } from "@/features/assets/model/overview-tabs";
 import styles from "@/features/assets/screens/assets-overview-screen.module.css";
 import { bankAccountGroupsProvider } from "@/features/assets/state/dashboard-summary-providers";
@@ -34,11 +32,13 @@ const SETTLE_MS = 120;
 function SummaryBlock() {
   const netWorth = useProvider(netWorthProvider);
   const portfolio = useProvider(portfolioProvider);
+  // The metrics come in the user's base currency, like every other figure of the assets service.
+  const base = fxBaseCurrency(useProvider(userBaseCurrencyProvider));
   return (
     <section className={styles.summary}>
       <div className={styles.summaryRow}>
         <NetWorthCard value={netWorth} />
-        {hasPerformance(portfolio) ? <PerformanceIntervalsCard currency="USD" /> : null}
+        {hasPerformance(portfolio) ? <PerformanceIntervalsCard currency={base} /> : null}
       </div>
       <PortfolioAllocationSection />
     </section>

@@ -150,6 +150,26 @@ describe("holdingsByAccountProvider", () => {
     expect(listHoldings).toHaveBeenCalledWith({ pagination: { pageSize: 200 }, accountId: "acc1" });
     stop();
   });
+
+  it("reads every page of a large account, and stops at a repeated cursor", async () => {
+    const page = (id: string, nextCursor: string) =>
+      create(ListHoldingsResponseSchema, {
+        holdings: [{ id, currentValue: { amount: "1" } }],
+        pagination: { nextCursor, hasMore: true },
+      });
+    const listHoldings = vi
+      .fn()
+      .mockResolvedValueOnce(page("a", "c1"))
+      .mockResolvedValueOnce(page("b", "c2"))
+      .mockResolvedValueOnce(page("c", "c2"));
+    const store = storeWith({ listHoldings });
+    const member = holdingsByAccountProvider("acc1");
+    const stop = listen(store, member, () => {});
+    const models = await readFuture(store, member);
+    expect(models.map((m) => m.id)).toEqual(["a", "b", "c"]);
+    expect(listHoldings.mock.calls.map(([request]) => request.pagination.cursor)).toEqual([undefined, "c1", "c2"]);
+    stop();
+  });
 });
 
 function liabilitiesPage(ids: readonly string[], nextCursor: string, hasMore: boolean) {

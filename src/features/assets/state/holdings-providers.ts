@@ -122,15 +122,27 @@ export const manualHoldingsProvider = provider<readonly HoldingUiModel[]>("manua
   return value.value.holdings.filter((holding) => (holding.accountId ?? "") === "");
 });
 
-/** One account's positions, most valuable first. */
+/** One account's positions, all of them, most valuable first. */
 export const holdingsByAccountProvider = family("holdingsByAccountProvider", (accountId: string, name) =>
   autoDispose(
     asyncProvider<readonly HoldingUiModel[]>(name, async (watch) => {
       const signedIn = watch(signedInProvider);
       const client = watch(assetsServiceClientProvider);
       if (!signedIn) return [];
-      const reply = await client.listHoldings({ pagination: { pageSize: ACCOUNT_PAGE_SIZE }, accountId });
-      return byValueDescending(reply.holdings.map((holding) => HoldingUiModel.fromProto(holding)));
+      // Read to the end: the card counts the positions beyond the five it shows.
+      const holdings: HoldingUiModel[] = [];
+      let cursor: string | null = null;
+      for (let page = 0; page < MAX_PAGES; page += 1) {
+        const reply = await client.listHoldings({
+          pagination: { pageSize: ACCOUNT_PAGE_SIZE, ...(cursor === null ? {} : { cursor }) },
+          accountId,
+        });
+        holdings.push(...reply.holdings.map((holding) => HoldingUiModel.fromProto(holding)));
+        const next = reply.pagination?.nextCursor ?? "";
+        if (reply.pagination?.hasMore !== true || next === "" || next === cursor) break;
+        cursor = next;
+      }
+      return byValueDescending(holdings);
     }),
   ),
 );

@@ -1,0 +1,133 @@
+import { closeModalsAndUnmount } from "@test/support/close-modals";
+import { openSheet } from "@test/support/sheet-harness";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { subscribeAnnouncements } from "@/core/a11y/announcer-channel";
+import { ConnectException } from "@/core/networking/connect-exception";
+import { assetsServiceClientProvider, authServiceClientProvider } from "@/core/networking/service-client-providers";
+import { createAppStore } from "@/core/providers/app-store";
+import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
+import { override } from "@/core/providers/provider";
+import { biometricServiceProvider } from "@/core/security/app-lock-providers";
+import type { BiometricService } from "@/core/security/biometric-service";
+import { UpdateValueSheet } from "@/features/assets/components/manual-value-sheet";
+import type { HoldingUiModel } from "@/features/assets/model/holding-ui-model";
+import type { AssetsServiceClient } from "@/gen/clients/assets-service-client";
+import type { AuthServiceClient } from "@/gen/clients/auth-service-client";
+
+afterEach(closeModalsAndUnmount);
+
+const CAR = { id: "hld_car", name: "Family SUV", assetTypeLabel: "Vehicle", currency: "USD", currentValue: "1000" };
+const HOUSE = {
+  id: "hld_house",
+  name: "House",
+  assetTypeLabel: "Real Estate",
+  currency: "USD",
+  currentValue: "400000",
+};
+
+function harness(options: { biometric?: boolean; updateFails?: unknown } = {}) {
+  const assets = {
+    updateHolding: vi.fn(async () => {
+      if (options.updateFails) throw options.updateFails;
+      return {};
+    }),
+    recordPropertyValuation: vi.fn(async () => ({ valuation: { id: "val_1" } })),
+    listHoldings: vi.fn(async () => ({ holdings: [] })),
+    getNetWorth: vi.fn(async () => ({})),
+    getNetWorthHistory: vi.fn(async () => ({ points: [] })),
+  };
+  const auth = { reauthConfirm: vi.fn(async () => ({ reauthToken: "t" })) };
+  const biometrics = { authenticateForSensitiveAction: vi.fn(async () => options.biometric ?? true) };
+  const store = createAppStore([
+    override(assetsServiceClientProvider, assets as unknown as AssetsServiceClient),
+    override(authServiceClientProvider, auth as unknown as AuthServiceClient),
+    override(biometricServiceProvider, biometrics as unknown as BiometricService),
+    override(signedInProvider, true),
+  ]);
+  return { store, assets, auth, biometrics };
+}
+
+async function open(h: ReturnType<typeof harness>, holding: object) {
+  return openSheet(h.store, () => UpdateValueSheet.show(holding as HoldingUiModel));
+}
+
+const input = () => screen.getByLabelText("New value (USD)");
+const save = () => screen.getByRole("button", { name: "Save" }) as HTMLButtonElement;
+const type = (text: string) => fireEvent.change(input(), { target: { value: text } });
+
+describe("UpdateValueSheet", () => {
+  it("enables Save only for a valid value that changes something", async () => {
+    await open(harness(), CAR);
+    for (const [text, enabled] of [
+      ["", false],
+      ["1,000", false],
+      ["-5", false],
+      ["1000.00", false],
+      [" 1250.5 ", true],
+    ] as const) {
+      type(text);
+      expect(save().disabled, text).toBe(!enabled);
+    }
+    expect(screen.getByRole("status", { name: "up $250.50, 25.1%" })).toBeTruthy();
+  });
+
+  it("sends only the id and the trimmed value for a vehicle, never asking for biometrics", async () => {
+    const h = harness();
+    const { result } = await open(h, CAR);
+    type(" 12.34567 ");
+    await act(async () => fireEvent.click(save()));
+    await expect(result).resolves.toBe(true);
+    expect(h.assets.updateHolding.mock.calls).toEqual([[{ holdingId: "hld_car", currentValue: "12.34567" }]]);
+    expect(h.biometrics.authenticateForSensitiveAction).not.toHaveBeenCalled();
+  });
+
+  it("records a property's valuation only after the prompt and the server's step-up", async () => {
+    const h = harness();
+    const { result } = await open(h, HOUSE);
+    type("450000");
+    await act(async () => fireEvent.click(save()));
+    await expect(result).resolves.toBe(true);
+    expect(h.auth.reauthConfirm).toHaveBeenCalledTimes(1);
+    expect(h.assets.recordPropertyValuation.mock.calls).toEqual([
+      [{ propertyId: "hld_house", valueAmount: "450000", valueCurrency: "USD" }],
+    ]);
+    expect(h.assets.updateHolding).not.toHaveBeenCalled();
+  });
+
+  it("a refused prompt saves nothing and leaves the sheet as it was", async () => {
+    const h = harness({ biometric: false });
+    await open(h, HOUSE);
+    type("450000");
+    await act(async () => fireEvent.click(save()));
+    await waitFor(() => expect(save().disabled).toBe(false));
+    expect(h.auth.reauthConfirm).not.toHaveBeenCalled();
+    expect(h.assets.recordPropertyValuation).not.toHaveBeenCalled();
+    expect((input() as HTMLInputElement).value).toBe("450000");
+  });
+
+  it("a failed save keeps the sheet and the input, and says why in plain words", async () => {
+    const spoken: string[] = [];
+    const stop = subscribeAnnouncements((a) => spoken.push(a.text));
+    const h = harness({ updateFails: new ConnectException("internal", "boom") });
+    await open(h, CAR);
+    type("900");
+    await act(async () => fireEvent.click(save()));
+    await waitFor(() => expect(spoken.some((m) => m.startsWith("Failed to update: "))).toBe(true));
+    stop();
+    expect(spoken.join(" ")).not.toContain("boom");
+    expect(screen.getByRole("dialog")).toBeTruthy();
+    expect((input() as HTMLInputElement).value).toBe("900");
+  });
+
+  it("setting a first value shows no percentage; from zero, the rise without one", async () => {
+    await open(harness(), { ...CAR, currentValue: null });
+    expect(screen.getByText("Not set")).toBeTruthy();
+    type("250000");
+    expect(screen.getByText("Set value to $250,000.00")).toBeTruthy();
+    await closeModalsAndUnmount();
+    await open(harness(), { ...CAR, currentValue: "0" });
+    type("10");
+    expect(screen.getByRole("status", { name: "up $10.00" }).textContent).not.toContain("%");
+  });
+});

@@ -1,0 +1,185 @@
+/**
+ * Types a new value for a holding nobody prices automatically and previews the exact change before
+ * saving. A property's value is a valuation and needs the user's step-up first.
+ *
+ *   await UpdateValueSheet.show(holding);
+ */
+import { faArrowDown } from "@fortawesome/free-solid-svg-icons/faArrowDown";
+import { faArrowUp } from "@fortawesome/free-solid-svg-icons/faArrowUp";
+import { faCircleCheck } from "@fortawesome/free-solid-svg-icons/faCircleCheck";
+import { type FormEvent, useEffect, useId, useRef, useState } from "react";
+import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { deltaLabel } from "@/core/a11y/spoken-labels";
+import { assetsServiceClientProvider, authServiceClientProvider } from "@/core/networking/service-client-providers";
+import type { AppStore } from "@/core/providers/app-store";
+import { readHolder } from "@/core/providers/holder-provider";
+import { useAppStore } from "@/core/providers/provider-scope";
+import { biometricServiceProvider } from "@/core/security/app-lock-providers";
+import { friendlyApiError } from "@/core/utils/api-error-mapper";
+import { MoneyFormatter } from "@/core/utils/money-formatter";
+import { AppDialog, type ModalController } from "@/core/widgets/dialogs/app-dialog";
+import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
+import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
+import styles from "@/features/assets/components/manual-value-sheet.module.css";
+import type { HoldingUiModel } from "@/features/assets/model/holding-ui-model";
+import { computeValueDelta, type ValueDelta, validManualValue } from "@/features/assets/model/manual-value-delta";
+import { holdingsProvider } from "@/features/assets/state/holdings-providers";
+import { reloadNetWorthNowAndSoon } from "@/features/assets/state/net-worth-reload";
+import { propertyValuationWriterProvider } from "@/features/assets/state/property-valuation-writer";
+import { assetsMessages as t } from "@/l10n/messages/assets-messages";
+import { shellMessages } from "@/l10n/messages/shell-messages";
+
+/** The biometric prompt, then the server's re-authentication; any refusal or failure is a no. */
+async function confirmSensitiveAction(store: AppStore): Promise<boolean> {
+  const passed = await store.get(biometricServiceProvider).authenticateForSensitiveAction(t.confirmValuation);
+  if (!passed) return false;
+  try {
+    await store.get(authServiceClientProvider).reauthConfirm({});
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function DeltaConfirmation({ delta, value, currency }: { delta: ValueDelta; value: string; currency: string }) {
+  if (!delta.hasPercent) {
+    return (
+      <p className={styles.delta} data-direction="set">
+        <FaGlyph icon={faCircleCheck} className={styles.setIcon} />
+        {t.setValueTo(MoneyFormatter.formatRaw(value, currency))}
+      </p>
+    );
+  }
+  const amount = MoneyFormatter.formatRaw(delta.absoluteAmount, currency);
+  const spokenAmount = deltaLabel(amount, shellMessages, false, delta.isIncrease);
+  const spoken = delta.showsPercent ? `${spokenAmount}, ${delta.percentLabel.replace(/^[+-]/, "")}` : spokenAmount;
+  return (
+    <p className={styles.delta} data-direction={delta.isIncrease ? "up" : "down"} role="status" aria-label={spoken}>
+      <FaGlyph icon={delta.isIncrease ? faArrowUp : faArrowDown} />
+      <span className={styles.amount} aria-hidden="true">
+        {(delta.isIncrease ? "+" : "-") + amount}
+      </span>
+      {delta.showsPercent ? <span aria-hidden="true">{delta.percentLabel}</span> : null}
+    </p>
+  );
+}
+
+export interface UpdateValueSheetContentProps {
+  readonly holding: HoldingUiModel;
+  readonly modal: ModalController<boolean>;
+}
+
+export function UpdateValueSheetContent({ holding, modal }: UpdateValueSheetContentProps) {
+  const store = useAppStore();
+  const inputId = useId();
+  const [input, setInput] = useState("");
+  const [saving, setSaving] = useState(false);
+  const shown = useRef(true);
+  const running = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const currency = holding.currency;
+  const valid = validManualValue(input);
+  const delta = valid === null ? null : computeValueDelta(holding.currentValue, valid);
+  const canSave = delta !== null && !delta.isZero && !saving;
+
+  const save = async () => {
+    if (valid === null || running.current) return;
+    if (computeValueDelta(holding.currentValue, valid).isZero) return;
+    running.current = true;
+    setSaving(true);
+    try {
+      if (holding.assetTypeLabel === "Real Estate") {
+        if (!(await confirmSensitiveAction(store))) {
+          if (shown.current) setSaving(false);
+          return;
+        }
+        await store.get(propertyValuationWriterProvider).record(holding.id, valid, { currency });
+      } else {
+        await store.get(assetsServiceClientProvider).updateHolding({ holdingId: holding.id, currentValue: valid });
+      }
+      void readHolder(store, holdingsProvider).loadInitial();
+      reloadNetWorthNowAndSoon(store);
+      if (shown.current) modal.close(true);
+      // The toast library keeps a snack bar for 4 s by default.
+      showSnackBarAnnounced(t.valueUpdated);
+    } catch (error) {
+      if (shown.current) {
+        setSaving(false);
+        showSnackBarAnnounced(t.failedToUpdate(friendlyApiError(error)), { assertive: true });
+      }
+    } finally {
+      running.current = false;
+    }
+  };
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    if (canSave) void save();
+  };
+
+  return (
+    <form className={styles.sheet} onSubmit={onSubmit} noValidate>
+      <ModalTitle className={styles.title}>{t.updateValue}</ModalTitle>
+      <p className={styles.muted}>{holding.name}</p>
+      <p className={styles.row}>
+        <span>{t.currentValue}</span>
+        <span>
+          {holding.currentValue === null || holding.currentValue === ""
+            ? t.notSet
+            : MoneyFormatter.formatRaw(holding.currentValue, currency)}
+        </span>
+      </p>
+      <label className={styles.field} htmlFor={inputId}>
+        {t.newValueLabel(currency)}
+        <input
+          id={inputId}
+          className={styles.input}
+          value={input}
+          onChange={(event) => setInput(event.target.value)}
+          placeholder={t.newValueHint}
+          inputMode="decimal"
+          autoComplete="off"
+          // biome-ignore lint/a11y/noAutofocus: the sheet exists to take this one value
+          autoFocus
+        />
+      </label>
+      {delta !== null && valid !== null && !delta.isZero ? (
+        <DeltaConfirmation delta={delta} value={valid} currency={currency} />
+      ) : null}
+      <div className={styles.actions}>
+        <button
+          type="button"
+          className={`${styles.button} ${styles.text}`}
+          disabled={saving}
+          onClick={() => modal.close(false)}
+        >
+          {t.cancel}
+        </button>
+        <button
+          type="submit"
+          className={`${styles.button} ${styles.primary}`}
+          disabled={!canSave}
+          aria-busy={saving || undefined}
+          aria-label={t.save}
+        >
+          {saving ? <span className={styles.spinner} aria-hidden="true" /> : t.save}
+        </button>
+      </div>
+    </form>
+  );
+}
+
+export const UpdateValueSheet = {
+  /** Completes once the sheet closes: true after a saved value. */
+  show(holding: HoldingUiModel): Promise<boolean | undefined> {
+    return AppDialog.show<boolean>((modal) => <UpdateValueSheetContent holding={holding} modal={modal} />, {
+      label: t.updateValue,
+    });
+  },
+} as const;

@@ -1,0 +1,204 @@
+/**
+ * The portfolio drawn three ways: a donut of the allocation with its legend and spoken summary, the
+ * same entries as bars, and the change over five periods.
+ */
+import { useState } from "react";
+import { displayModeProvider, fxRatesProvider } from "@/core/providers/app-wide/display-currency";
+import { userBaseCurrencyProvider } from "@/core/providers/app-wide/session-selectors";
+import { useProvider } from "@/core/providers/provider-scope";
+import { ChartPaletteColors } from "@/core/theme/chart-colors";
+import { chartPaletteProvider } from "@/core/theme/chart-palette-provider";
+import { toCssColor } from "@/core/theme/color";
+import { convertDecimal } from "@/core/utils/fx-rates";
+import { MoneyFormatter } from "@/core/utils/money-formatter";
+import { distributionChartLabel } from "@/core/widgets/charts/chart-semantics";
+import { DonutChart } from "@/core/widgets/charts/donut-chart";
+import { useDocumentDark } from "@/core/widgets/charts/use-chart-look";
+import { GlassCard } from "@/core/widgets/glass-card";
+import { CoinGeckoAttribution } from "@/features/assets/components/holding-labels";
+import styles from "@/features/assets/components/portfolio-charts.module.css";
+import {
+  allocationLabel,
+  barFraction,
+  byShareDescending,
+  hasCrypto,
+  percentText,
+  performanceTile,
+  showsSliceTitle,
+  spokenSlices,
+} from "@/features/assets/model/portfolio-chart-model";
+import { portfolioProvider } from "@/features/assets/state/portfolio-provider";
+import type { AllocationEntry, GetPortfolioMetricsResponse } from "@/gen/wrenfold/assets/v1/assets_pb";
+import { assetsMessages as t } from "@/l10n/messages/assets-messages";
+import { chartMessages } from "@/l10n/messages/chart-messages";
+
+function useEntryColor(): (label: string) => string {
+  const palette = useProvider(chartPaletteProvider);
+  const dark = useDocumentDark();
+  return (label) => toCssColor(ChartPaletteColors.assetTypeColor(palette, label, dark));
+}
+
+export interface PortfolioPieChartProps {
+  readonly entries: readonly AllocationEntry[];
+  readonly total: string;
+  readonly currency: string;
+  readonly valuesHidden: boolean;
+}
+
+export function PortfolioPieChart({ entries, total, currency, valuesHidden }: PortfolioPieChartProps) {
+  const [touched, setTouched] = useState(-1);
+  const palette = useProvider(chartPaletteProvider);
+  const dark = useDocumentDark();
+  if (entries.length === 0) return <p className={styles.empty}>{t.noAllocationData}</p>;
+
+  const highContrast = palette === "highContrast";
+  const slices = entries.map((entry, index) => {
+    const label = allocationLabel(entry.label ?? "");
+    const share = entry.percentage ?? 0;
+    return {
+      key: `${index}-${label}`,
+      value: share,
+      color: ChartPaletteColors.assetTypeColor(palette, label, dark),
+      ...(showsSliceTitle(share, highContrast) ? { title: percentText(share) } : {}),
+    };
+  });
+  const totalText = valuesHidden ? MoneyFormatter.formatMasked(currency) : MoneyFormatter.formatRaw(total, currency);
+  const summary = distributionChartLabel(chartMessages, {
+    title: t.portfolioAllocation,
+    valuesHidden,
+    slices: spokenSlices(entries, (amount) => MoneyFormatter.formatRaw(amount, currency)),
+    totalText,
+  });
+
+  return (
+    <div className={styles.pie}>
+      <div className={styles.chartBox} role="img" aria-label={summary}>
+        <div aria-hidden="true">
+          <DonutChart slices={slices} touchedIndex={touched} onTouchedIndexChange={setTouched} size={240} />
+          <div className={styles.centre}>
+            <span className={styles.centreLabel}>{t.allocationTotal}</span>
+            <span className={styles.centreTotal}>{totalText}</span>
+          </div>
+        </div>
+      </div>
+      <ul className={styles.legend}>
+        {entries.map((entry, index) => {
+          const slice = slices[index];
+          const label = allocationLabel(entry.label ?? "");
+          const value = valuesHidden ? "" : ` (${MoneyFormatter.formatRaw(entry.value ?? "", currency)})`;
+          return (
+            <li
+              key={slice?.key ?? index}
+              className={styles.legendItem}
+              data-touched={touched === index ? "" : undefined}
+              data-faded={touched !== -1 && touched !== index ? "" : undefined}
+            >
+              <span className={styles.swatch} style={{ background: slice ? toCssColor(slice.color) : undefined }} />
+              {`${label} ${percentText(entry.percentage ?? Number.NaN)}${value}`}
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
+}
+
+export interface PortfolioAllocationBarsProps {
+  readonly entries: readonly AllocationEntry[];
+  readonly currency: string;
+}
+
+export function PortfolioAllocationBars({ entries, currency }: PortfolioAllocationBarsProps) {
+  const colorOf = useEntryColor();
+  if (entries.length === 0) return null;
+  return (
+    <section className={styles.bars} aria-label={t.breakdown}>
+      <h3 className={styles.heading}>{t.breakdown}</h3>
+      {byShareDescending(entries).map((entry, index) => {
+        const label = allocationLabel(entry.label ?? "");
+        const share = entry.percentage ?? 0;
+        return (
+          // biome-ignore lint/suspicious/noArrayIndexKey: entries have no id and a label may repeat
+          <div key={`${index}-${label}`} data-testid="allocation-bar">
+            <div className={styles.barLine}>
+              <span className={styles.barLabel}>{`${label}  ${percentText(share)}`}</span>
+              <span className={styles.barValue}>{MoneyFormatter.formatRaw(entry.value ?? "", currency)}</span>
+            </div>
+            <div className={styles.track}>
+              <div
+                className={styles.fill}
+                style={{ width: `${barFraction(share) * 100}%`, background: colorOf(label) }}
+              />
+            </div>
+          </div>
+        );
+      })}
+      {hasCrypto(entries) ? <CoinGeckoAttribution text={t.cryptoPricesBy} align="start" /> : null}
+    </section>
+  );
+}
+
+const PERIODS: readonly (readonly [string, keyof GetPortfolioMetricsResponse])[] = [
+  ["1W", "weeklyChange"],
+  ["1M", "monthlyChange"],
+  ["3M", "quarterlyChange"],
+  ["6M", "sixMonthChange"],
+  ["1Y", "yearlyChange"],
+];
+
+export function PerformanceTile({ label, amount, currency }: { label: string; amount: string; currency: string }) {
+  const { tone, sign } = performanceTile(amount);
+  return (
+    <div className={styles.tile}>
+      <span className={styles.tileLabel}>{label}</span>
+      <span className={styles.tileAmount} data-tone={tone}>
+        {tone === "empty" ? t.noChange : sign + MoneyFormatter.formatRaw(amount, currency)}
+      </span>
+    </div>
+  );
+}
+
+/** `currency` is the one the metrics are in: the user's base currency. */
+export function PerformanceIntervalsCard({ currency }: { readonly currency: string }) {
+  const portfolio = useProvider(portfolioProvider);
+  useProvider(userBaseCurrencyProvider);
+  const mode = useProvider(displayModeProvider);
+  const ratesValue = useProvider(fxRatesProvider);
+  const rates = ratesValue.kind === "data" ? ratesValue.value : undefined;
+  const converting = mode.kind === "currency" && rates !== undefined;
+  const target = converting && mode.code !== "" ? mode.code : currency;
+  const shown = (amount: string) =>
+    amount !== "" && converting && rates ? convertDecimal(amount, currency, rates, target) : amount;
+
+  return (
+    <GlassCard variant="flat" className={styles.card}>
+      <section aria-label={t.performance} className={styles.card}>
+        <h2 className={styles.heading}>{t.performance}</h2>
+        {portfolio.kind === "data" ? (
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a row that scrolls sideways must be reachable by keyboard
+          <div className={styles.tiles} tabIndex={0}>
+            {PERIODS.map(([label, field]) => {
+              const raw = portfolio.value.metrics[field];
+              return (
+                <PerformanceTile
+                  key={label}
+                  label={label}
+                  amount={shown(typeof raw === "string" ? raw : "")}
+                  currency={target}
+                />
+              );
+            })}
+          </div>
+        ) : portfolio.kind === "error" ? (
+          <p className={styles.muted}>{t.performanceFailed}</p>
+        ) : (
+          <div className={styles.tiles} aria-hidden="true">
+            {PERIODS.map(([label]) => (
+              <div key={label} className={styles.placeholder} />
+            ))}
+          </div>
+        )}
+      </section>
+    </GlassCard>
+  );
+}
