@@ -22,15 +22,16 @@ import { bankingAccountHandlers } from "./handlers/banking-accounts";
 import { budgetCoreHandlers } from "./handlers/budget-core";
 import { budgetCycleHandlers } from "./handlers/budget-cycle";
 import { budgetProgressHandlers } from "./handlers/budget-progress";
+import { budgetSharingHandlers, sharingGrantHandlers } from "./handlers/budget-sharing";
 import { budgetWizardHandlers } from "./handlers/budget-wizard";
 import { categoryHandlers } from "./handlers/categories";
 import { currencyPreferenceHandlers } from "./handlers/currency-preferences";
 import { exchangeRateHandlers } from "./handlers/exchange-rates";
 import { goalHandlers } from "./handlers/goals";
 import { merchantRuleHandlers } from "./handlers/merchant-rules";
+import { recurringForecastHandlers } from "./handlers/recurring-forecast";
 import { recurringRuleHandlers } from "./handlers/recurring-rules";
 import { reflectionHandlers } from "./handlers/reflection";
-import { recurringForecastHandlers } from "./handlers/recurring-forecast";
 import { reviewQueueHandlers } from "./handlers/review-queue";
 import { reviewSettingsHandlers } from "./handlers/review-settings";
 import { splitLineItemHandlers } from "./handlers/split-line-items";
@@ -65,6 +66,7 @@ export const registeredServices: readonly RegisteredService[] = [
     socialHandlers,
     securitySignalHandlers,
     currencyPreferenceHandlers,
+    sharingGrantHandlers,
   ),
   defineService(
     BudgetService,
@@ -76,6 +78,7 @@ export const registeredServices: readonly RegisteredService[] = [
     budgetCoreHandlers,
     budgetProgressHandlers,
     budgetWizardHandlers,
+    budgetSharingHandlers,
     transactionEditHandlers,
     transactionSearchHandlers,
     splitLineItemHandlers,
