@@ -5,9 +5,7 @@ import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import type { AppStore } from "@/core/providers/app-store";
 import { featureFlagEnabled, featureFlagsProvider } from "@/core/providers/app-wide/feature-flags";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
-import { useAppRouter } from "@/core/routing/app-router";
 import { usePushPage } from "@/core/routing/push-page";
-import { routePayload } from "@/core/routing/route-payload";
 import { IconButton } from "@/core/widgets/icon-button";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import styles from "@/features/budget/components/budget-overview.module.css";
@@ -39,10 +37,9 @@ function currentOf(store: AppStore) {
 }
 
 /** The Budget tab's "more" menu; absent without a budget and on a shared view. */
-export function BudgetOverflowMenu() {
+export function BudgetOverflowMenu({ onEditBudget }: { readonly onEditBudget: () => void }) {
   const store = useAppStore();
   const navigate = useNavigate();
-  const app = useAppRouter();
   const pushPage = usePushPage();
   const model = currentBudgetState(useProvider(budgetsProvider))?.model;
   const cycles = featureFlagEnabled(useProvider(featureFlagsProvider), "custom_periods");
@@ -73,7 +70,7 @@ export function BudgetOverflowMenu() {
     const budget = state?.budget;
     switch (action) {
       case MenuAction.editBudget:
-        if (budget) app.navigateWithPayload("/budget/edit", routePayload("Budget", budget));
+        onEditBudget();
         return;
       case MenuAction.editCategories:
         if (budget) void pushPage(pendingPageRoute(s.menuEditCategories));

@@ -5,7 +5,6 @@ import { faWallet } from "@fortawesome/free-solid-svg-icons/faWallet";
 import { type ReactNode, useEffect, useRef } from "react";
 import { useNavigate } from "react-router";
 import visuallyHidden from "@/core/a11y/visually-hidden.module.css";
-import { authProvider } from "@/core/auth/auth-provider";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { readHolder } from "@/core/providers/holder-provider";
@@ -58,7 +57,7 @@ import { isNonZeroAmount, showsDeferredIncome } from "@/features/budget/model/dr
 import { METHOD_CANNOT_FUND_CYCLE_TEXT } from "@/features/budget/model/method-switch";
 import { phaseFundingProblemFromError } from "@/features/budget/model/phase-funding";
 import { pendingPageRoute } from "@/features/budget/screens/pending-page";
-import { budgetPartnerProvider } from "@/features/budget/state/budget-partner";
+import { budgetPartnerProvider, currentUserIdProvider } from "@/features/budget/state/budget-partner";
 import { budgetPeriodsProvider, budgetStatusProvider, isFuturePeriod } from "@/features/budget/state/budget-periods";
 import {
   AppBudgetScope,
@@ -164,7 +163,7 @@ function MethodHeader({ model, shared }: { readonly model: BudgetUiModel; readon
 
 function SwitchBanner({ shared }: { readonly shared: boolean }) {
   // Its own component, so a change of the session alone redraws only the banner.
-  const sub = useProvider(authProvider).sub ?? "";
+  const sub = useProvider(currentUserIdProvider);
   return <MethodSwitchPendingBanner userId={sub} isOwner={!shared} />;
 }
 

@@ -118,7 +118,7 @@ describe("planPillFor", () => {
     periodStart: "2026-10-01",
     periodLabel: "October 2026",
   };
-  it.each([
+  it.each<[string, Partial<typeof base>, string, string, string]>([
     [
       "current period with a draft elsewhere",
       { draftExists: true, draftPeriod: "2026-09-01" },
@@ -145,7 +145,7 @@ describe("planPillFor", () => {
     expect(planPillFor({ ...base, ...facts })).toEqual({ label, period, periodLabel, future: facts.future ?? false });
   });
 
-  it.each([
+  it.each<[string, Partial<typeof base>]>([
     ["another method", { zeroBased: false, future: true }],
     ["a current period without a draft", {}],
     ["a draft flag without its period", { draftExists: true }],

@@ -142,13 +142,15 @@ export function BudgetOverviewScreen() {
       new Promise((resolve) => setTimeout(resolve, REFRESH_HOLD_MS)),
     ]);
   };
+  const navigateToEdit = () => {
+    const budget = shownBudgetState(store.get(budgetsProvider))?.budget;
+    if (budget) app.navigateWithPayload("/budget/edit", routePayload("Budget", budget));
+  };
   const runFab = () => {
     switch (fab) {
-      case "editBudget": {
-        const budget = shownBudgetState(store.get(budgetsProvider))?.budget;
-        if (budget) app.navigateWithPayload("/budget/edit", routePayload("Budget", budget));
+      case "editBudget":
+        navigateToEdit();
         return;
-      }
       case "addGoal":
         void pushPage(pendingPageRoute(s.addGoal));
         return;
@@ -182,7 +184,11 @@ export function BudgetOverviewScreen() {
           showPrivacyToggle
           onRefresh={refreshAll}
           autoLeading={false}
-          actions={tab === BudgetTab.budget && !sharedView ? [<BudgetOverflowMenu key="menu" />] : []}
+          actions={
+            tab === BudgetTab.budget && !sharedView
+              ? [<BudgetOverflowMenu key="menu" onEditBudget={navigateToEdit} />]
+              : []
+          }
         />
         <CipherRefreshHoldBand />
         <h1 className={visuallyHidden.visuallyHidden}>Budget</h1>

@@ -4,7 +4,6 @@ import { faCircleCheck } from "@fortawesome/free-solid-svg-icons/faCircleCheck";
 import { faRightLeft } from "@fortawesome/free-solid-svg-icons/faRightLeft";
 import { faXmark } from "@fortawesome/free-solid-svg-icons/faXmark";
 import { useEffect, useRef, useState } from "react";
-import { authProvider } from "@/core/auth/auth-provider";
 import { StaggeredEntrance } from "@/core/motion/entrance";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { invalidate, read } from "@/core/providers/provider";
@@ -21,7 +20,7 @@ import {
   NOTE_LIMIT,
   requestScreenError,
 } from "@/features/budget/model/method-switch";
-import { budgetPartnerProvider } from "@/features/budget/state/budget-partner";
+import { budgetPartnerProvider, currentUserIdProvider } from "@/features/budget/state/budget-partner";
 import { budgetsProvider } from "@/features/budget/state/budgets-provider";
 import { methodSwitchRequestsProvider } from "@/features/budget/state/method-switch-provider";
 import type { MethodSwitchRequest } from "@/gen/wrenfold/budget/v1/budget_pb";
@@ -50,7 +49,7 @@ function Resolved({ onLeave }: { readonly onLeave: () => void }) {
 
 function Active({ request, onLeave }: { readonly request: MethodSwitchRequest; readonly onLeave: () => void }) {
   const store = useAppStore();
-  const sub = useProvider(authProvider).sub ?? "";
+  const sub = useProvider(currentUserIdProvider);
   const partner = useProvider(budgetPartnerProvider);
   const [note, setNote] = useState("");
   const [busy, setBusy] = useState(false);

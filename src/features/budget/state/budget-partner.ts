@@ -2,6 +2,7 @@
  * What the Budget tab needs of household sharing: whether a partner shares budgets with the user, from
  * which side, and whether the user may change a shared budget (the server still decides every change).
  */
+import { authProvider } from "@/core/auth/auth-provider";
 import { type AsyncValue, dataOrUndefined } from "@/core/providers/async-value";
 import { provider } from "@/core/providers/provider";
 import {
@@ -58,3 +59,6 @@ export function budgetPartnerView(sharing: AsyncValue<SharingState>): BudgetPart
 export const budgetPartnerProvider = provider("budgetPartnerProvider", (watch) =>
   budgetPartnerView(watch(sharingProvider)),
 );
+
+/** The signed-in user's subject id, empty when the session names none. */
+export const currentUserIdProvider = provider("currentUserIdProvider", (watch) => watch(authProvider).sub ?? "");
