@@ -2,7 +2,7 @@ import { faUser } from "@fortawesome/free-solid-svg-icons/faUser";
 import { faUserPlus } from "@fortawesome/free-solid-svg-icons/faUserPlus";
 import { faUsers } from "@fortawesome/free-solid-svg-icons/faUsers";
 import { faWallet } from "@fortawesome/free-solid-svg-icons/faWallet";
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, startTransition, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import visuallyHidden from "@/core/a11y/visually-hidden.module.css";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
@@ -173,8 +173,34 @@ export interface BudgetContentViewProps {
 }
 
 /** One period of a budget: its sections in a fixed order, each under its own condition. */
+/** False until the first frame of a new view has been painted; the long group list renders after it. */
+function useSettled(): boolean {
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setSettled(true)));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return settled;
+}
+
+/** Sections that sit below the first screen; a new view paints without them and adds them a frame later. */
+const LATER: ReadonlySet<BudgetSection> = new Set([
+  "coveredBySavings",
+  "groupHeader",
+  "groups",
+  "chart",
+  "upcomingBills",
+]);
+
 export function BudgetContentView({ state, model }: BudgetContentViewProps) {
   const store = useAppStore();
+  const settled = useSettled();
   const pushPage = usePushPage();
   const mounted = useMounted();
   const live = isLiveState(state);
@@ -331,6 +357,7 @@ export function BudgetContentView({ state, model }: BudgetContentViewProps) {
     <EntranceScope>
       <div className={styles.content} data-testid="budget-content">
         {placed.map((item: PlacedSection) => {
+          if (!settled && LATER.has(item.section)) return null;
           const node = render(item.section);
           return item.entrance === undefined ? (
             <div key={item.section} data-section={item.section}>
