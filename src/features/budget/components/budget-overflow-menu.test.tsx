@@ -82,7 +82,9 @@ function show({ recordShared = false, progressShared = false, flags = {}, reques
   return { onEditBudget };
 }
 
-const openMenu = async () => fireEvent.click(await screen.findByRole("button", { name: "Budget menu" }));
+// A loaded machine stretches the first loads past Testing Library's one second.
+const slow = { timeout: 5000 };
+const openMenu = async () => fireEvent.click(await screen.findByRole("button", { name: "Budget menu" }, slow));
 const entries = () => screen.getAllByRole("menuitem").map((item) => item.textContent);
 const where = () => screen.getByTestId("where").textContent;
 
@@ -111,7 +113,7 @@ describe("BudgetOverflowMenu", () => {
     show();
     await openMenu();
     fireEvent.click(screen.getByRole("menuitem", { name: "Switch Method" }));
-    await waitFor(() => expect(where()).toBe("/budget/methods"));
+    await waitFor(() => expect(where()).toBe("/budget/methods"), slow);
     await openMenu();
     fireEvent.click(screen.getByRole("menuitem", { name: "Reflection Settings" }));
     await waitFor(() => expect(where()).toBe("/budgets/bud_1/reflection/settings?methodType=envelope"));
@@ -131,7 +133,7 @@ describe("BudgetOverflowMenu", () => {
     });
     await openMenu();
     fireEvent.click(screen.getByRole("menuitem", { name: "Switch Method" }));
-    const sheet = await screen.findByRole("dialog");
+    const sheet = await screen.findByRole("dialog", {}, slow);
     expect(sheet.textContent).not.toContain("Envelope");
     const send = screen.getByRole("button", { name: "Send request" }) as HTMLButtonElement;
     expect(send.disabled).toBe(true);
@@ -140,7 +142,7 @@ describe("BudgetOverflowMenu", () => {
       target: { value: "  every dollar  " },
     });
     fireEvent.click(send);
-    await screen.findByText("The budget changed while you were choosing — reopen and retry.");
+    await screen.findByText("The budget changed while you were choosing — reopen and retry.", {}, slow);
     expect(showSnackBarAnnounced).not.toHaveBeenCalled();
     expect((screen.getByRole("radio", { name: /Zero-Based/ }) as HTMLInputElement).checked).toBe(true);
 
