@@ -73,6 +73,19 @@ export class BackendControl {
     await this.post("connection-status", spec);
   }
 
+  /** Gives the user a partner sharing the active budget; `request` also files the partner's method switch. */
+  async partner(
+    spec: {
+      email?: string;
+      side?: "owned" | "received";
+      role?: "viewer" | "editor";
+      request?: string;
+      reason?: string;
+    } = {},
+  ): Promise<string> {
+    return (await this.post<{ budgetId: string }>("partner", spec)).budgetId;
+  }
+
   async fault(spec: FaultSpec): Promise<void> {
     await this.post("fault", spec);
   }

@@ -5,6 +5,7 @@ import { BudgetMethodType, BudgetScope } from "@/gen/wrenfold/budget/v1/budget_p
 import type { Backend } from "./backend";
 import { budgetsOf } from "./budget/budget-book";
 import { businessNowMs, dayInZone } from "./budget/clock";
+import { addPartner, householdOf, partnerId, switchRequestLifetimeMs } from "./budget/household";
 import { markRolloverPending } from "./budget/rollover";
 import { touch } from "./goals/goal-book";
 import { onboardingOf } from "./handlers/auth-onboarding";
@@ -209,8 +210,45 @@ function budgetMethod(body: Body, ctx: ControlContext): unknown {
   return { budgetId: budget.id, method: name };
 }
 
+/**
+ * Gives a user a partner with an active grant ("side": owned or received; "role" of a received grant:
+ * viewer or editor) over the user's active budget, which becomes shared; with "request" set to a method's
+ * wire text the partner has also filed a switch to it ("reason" optional).
+ */
+function partner(body: Body, ctx: ControlContext): unknown {
+  const { state } = ctx.backend;
+  const email = text(body, "email", "demo@wrenfold.test");
+  const user = findUserByEmail(state, email);
+  if (!user) throw new ControlError(`no user "${email}"`);
+  const side = text(body, "side", "owned");
+  if (side !== "owned" && side !== "received") throw new ControlError(`"side" must be owned or received`);
+  const role = text(body, "role", "editor");
+  if (role !== "viewer" && role !== "editor") throw new ControlError(`"role" must be viewer or editor`);
+  const now = businessNowMs(state);
+  const budgetId = addPartner(state, user.id, side, role, now);
+  const method = body.request === undefined ? "" : text(body, "request");
+  if (method !== "") {
+    const budget = budgetsOf(state, user.id).find((b) => b.id === budgetId);
+    if (!budget) throw new ControlError(`"${email}" has no active budget to share`);
+    householdOf(state).requests.push({
+      id: "msr_partner_demo",
+      budgetId: budget.id,
+      requestedBy: partnerId,
+      newMethodType: method,
+      status: "pending",
+      reason: text(body, "reason", ""),
+      createdAtMs: now - 90 * 60 * 1000,
+      expiresAtMs: now - 90 * 60 * 1000 + switchRequestLifetimeMs,
+      resolvedAtMs: undefined,
+      version: budget.version,
+    });
+  }
+  return { budgetId: budgetId ?? "" };
+}
+
 const actions: Record<string, (body: Body, ctx: ControlContext) => unknown> = {
   "budget-method": budgetMethod,
+  partner,
   reset,
   clock,
   bump,

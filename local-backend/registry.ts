@@ -25,6 +25,7 @@ import { bankingConsentHandlers } from "./handlers/banking-consent";
 import { budgetCoreHandlers } from "./handlers/budget-core";
 import { budgetCycleHandlers } from "./handlers/budget-cycle";
 import { budgetProgressHandlers } from "./handlers/budget-progress";
+import { budgetSharingHandlers, sharingGrantHandlers } from "./handlers/budget-sharing";
 import { budgetWizardHandlers } from "./handlers/budget-wizard";
 import { categoryHandlers } from "./handlers/categories";
 import { currencyPreferenceHandlers } from "./handlers/currency-preferences";
@@ -74,6 +75,7 @@ export const registeredServices: readonly RegisteredService[] = [
     currencyPreferenceHandlers,
     onboardingHandlers,
     reauthHandlers,
+    sharingGrantHandlers,
   ),
   defineService(
     BudgetService,
@@ -86,6 +88,7 @@ export const registeredServices: readonly RegisteredService[] = [
     budgetCoreHandlers,
     budgetProgressHandlers,
     budgetWizardHandlers,
+    budgetSharingHandlers,
     transactionEditHandlers,
     transactionSearchHandlers,
     receiptHandlers,

@@ -20,6 +20,7 @@ import {
 import type { BudgetRecord, PeriodFigures } from "../budget/budget-record";
 import { businessNowMs } from "../budget/clock";
 import { computeBudget, indexLedger } from "../budget/engine";
+import { grantOf, partnerName } from "../budget/household";
 import { asOfText, methodMetrics, percentOf } from "../budget/method-metrics";
 import type { Period } from "../budget/schedule";
 import type { ServiceHandlerSet } from "../handler-types";
@@ -69,6 +70,7 @@ export function figuresAt(ctx: UserCallContext, budget: BudgetRecord, periodStar
 }
 
 function ownerName(ctx: UserCallContext): string {
+  if (grantOf(ctx.state, ctx.user.id)?.side === "received") return partnerName;
   const { givenName, familyName } = ctx.user.profile;
   return [givenName, familyName].filter(Boolean).join(" ");
 }

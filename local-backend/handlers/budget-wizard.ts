@@ -37,7 +37,7 @@ const METHODS: ReadonlyMap<string, BudgetMethodType> = new Map([
   ["custom", BudgetMethodType.CUSTOM],
 ]);
 
-function methodOf(text: string | undefined): BudgetMethodType {
+export function methodOf(text: string | undefined): BudgetMethodType {
   const method = METHODS.get((text ?? "").trim());
   if (method === undefined) throw invalid("choose a budgeting method");
   return method;

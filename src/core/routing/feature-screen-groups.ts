@@ -27,6 +27,10 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/transactions/screens/transactions-screens").then((m) => m.transactionsScreens),
   },
   {
+    names: ["BudgetOverviewScreen"],
+    load: () => import("@/features/budget/screens/budget-screens").then((m) => m.budgetScreens),
+  },
+  {
     names: ["BudgetReflectionScreen", "ReflectionHistoryScreen", "ReflectionQuestionsSettingsScreen"],
     load: () => import("@/features/budget/screens/reflection-screens").then((m) => m.reflectionScreens),
   },

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { type CSSProperties, memo, type ReactNode, useEffect, useState } from "react";
 import { useDocumentTheme } from "@/core/motion/document-theme";
 import { useShouldReduceEffects } from "@/core/motion/reduced-effects-context";
 import { useProvider } from "@/core/providers/provider-scope";
@@ -76,7 +76,11 @@ export interface BudgetProgressBarProps {
 }
 
 /** A complete envelope draws as one full first lap, never as the start of a second. */
-export function BudgetProgressBar({ value, height, complete = false }: BudgetProgressBarProps) {
+export const BudgetProgressBar = memo(function BudgetProgressBar({
+  value,
+  height,
+  complete = false,
+}: BudgetProgressBarProps) {
   const still = useShouldReduceEffects();
   const done = complete && value >= 1;
   const over = value > 1 && !complete;
@@ -88,7 +92,7 @@ export function BudgetProgressBar({ value, height, complete = false }: BudgetPro
       <BarTrack ratio={done ? 1 : value} height={height} radius={height / 2} still={still} />
     </div>
   );
-}
+});
 
 function UtilizationRow({
   group,

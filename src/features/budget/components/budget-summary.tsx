@@ -179,14 +179,23 @@ export function UpcomingBillsLine({
 }
 
 /** The failure reads as the app's own sentence, never the exception's text form. */
-export function BudgetErrorView({ error, onRetry }: { readonly error: unknown; readonly onRetry: () => void }) {
+export function BudgetErrorView({
+  error,
+  message,
+  onRetry,
+}: {
+  readonly error: unknown;
+  /** A text of the caller's own, in place of the mapped failure. */
+  readonly message?: string | undefined;
+  readonly onRetry: () => void;
+}) {
   return (
     <div className={styles.error} role="alert">
       <span className={styles.errorIcon}>
         <MaterialGlyph shape={errorOutlineShape} size={48} />
       </span>
       <h2 className={styles.errorTitle}>{s.budgetLoadFailed}</h2>
-      <p className={styles.errorMessage}>{friendlyApiError(error)}</p>
+      <p className={styles.errorMessage}>{message ?? friendlyApiError(error)}</p>
       <button type="button" className={styles.retry} onClick={onRetry}>
         <MaterialGlyph shape={refreshShape} size={18} />
         {s.budgetRetry}

@@ -22,9 +22,11 @@ export interface CoveredBySavingsSectionProps {
   readonly anomalies: readonly BudgetAnomaly[];
   readonly anomalyTotal: string;
   readonly currencyCode: string;
+  /** Shows the covered spends without the answers, for someone who may not change the budget. */
+  readonly readOnly?: boolean;
 }
 
-export function CoveredBySavingsSection({ anomalies, anomalyTotal }: CoveredBySavingsSectionProps) {
+export function CoveredBySavingsSection({ anomalies, anomalyTotal, readOnly = false }: CoveredBySavingsSectionProps) {
   const notifier = useHolder(budgetsProvider);
   const money = useCardMoney();
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
@@ -54,7 +56,7 @@ export function CoveredBySavingsSection({ anomalies, anomalyTotal }: CoveredBySa
     }
   };
 
-  const undecided = anomalies.filter((a) => a.excluded !== true);
+  const undecided = readOnly ? [] : anomalies.filter((a) => a.excluded !== true);
   const confirmed = anomalies.filter((a) => a.excluded === true);
   return (
     <GlassCard variant="flat" padding={16}>
@@ -98,14 +100,16 @@ export function CoveredBySavingsSection({ anomalies, anomalyTotal }: CoveredBySa
                 >{`from ${goalAnomalyLabel(anomaly)} · ${anomaly.transactionDate ?? ""}`}</p>
               </div>
               <span className={styles.value}>{money(anomaly.amount)}</span>
-              <button
-                type="button"
-                className={styles.textButton}
-                disabled={busy.has(id)}
-                onClick={() => void decide(id, false)}
-              >
-                Undo
-              </button>
+              {readOnly ? null : (
+                <button
+                  type="button"
+                  className={styles.textButton}
+                  disabled={busy.has(id)}
+                  onClick={() => void decide(id, false)}
+                >
+                  Undo
+                </button>
+              )}
             </div>
           );
         })}

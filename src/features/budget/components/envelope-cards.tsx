@@ -70,7 +70,8 @@ export function EnvelopeRolloverCard() {
 
 export interface UnassignedFundsCardProps {
   readonly currencyCode: string;
-  readonly onTap: () => void;
+  /** Leads to the allocation editor; without it the card only informs. */
+  readonly onTap?: (() => void) | undefined;
 }
 
 export function UnassignedFundsCard({ onTap }: UnassignedFundsCardProps) {
@@ -85,12 +86,17 @@ export function UnassignedFundsCard({ onTap }: UnassignedFundsCardProps) {
     ? "Every dollar has a job — nice work."
     : "Assign these funds to a group to keep your budget balanced.";
   return (
-    <GlassCard variant="interactive" padding={16} onTap={onTap} semanticLabel={`${title}, ${shown}. ${line}`}>
+    <GlassCard
+      variant={onTap ? "interactive" : "flat"}
+      padding={16}
+      {...(onTap ? { onTap } : {})}
+      semanticLabel={`${title}, ${shown}. ${line}`}
+    >
       <div className={styles.tappable} data-tone={full ? "positive" : "warning"}>
         <div className={styles.header}>
           <MaterialGlyph shape={full ? checkCircleRoundedShape : errorOutlineShape} className={styles.toned} />
           <h3 className={styles.headerTitle}>{title}</h3>
-          <MaterialGlyph shape={chevronRightShape} />
+          {onTap ? <MaterialGlyph shape={chevronRightShape} /> : null}
         </div>
         <p className={`${styles.big} ${styles.toned}`}>{shown}</p>
         <p className={styles.muted}>{line}</p>

@@ -21,6 +21,7 @@ import { isEnvelopeComplete, itemRatio } from "@/features/budget/model/budget-ba
 import type { BudgetGroupUi, BudgetItemUi } from "@/features/budget/model/budget-ui-model";
 import { orderedItems } from "@/features/budget/model/group-order";
 import { budgetDisplayResolverProvider } from "@/features/budget/state/budget-display";
+import { budgetPartnerProvider } from "@/features/budget/state/budget-partner";
 import { budgetsProvider, currentBudgetState } from "@/features/budget/state/budgets-provider";
 import { budgetGroupItemOrderProvider, groupCollapseProvider } from "@/features/budget/state/group-collapse";
 import { reorderGroupItems } from "@/features/budget/state/group-reorder";
@@ -49,8 +50,11 @@ export function useBudgetMoney(): (spent: string, allocated: string) => [string,
 export function useOpenMove(method: BudgetMethodType, groupId: string): (() => void) | undefined {
   const store = useAppStore();
   const value = useProvider(budgetsProvider);
-  const groups = currentBudgetState(value)?.model?.groups.length ?? 0;
+  const mayEditShared = useProvider(budgetPartnerProvider).mayEditShared;
+  const shown = currentBudgetState(value)?.model;
+  const groups = shown?.groups.length ?? 0;
   if (method !== Method.ENVELOPE || groups < 2) return undefined;
+  if (shown?.isShared === true && !mayEditShared) return undefined;
   return () => {
     const model = currentBudgetState(store.get(budgetsProvider))?.model;
     if (model && model.groups.length > 1) void MoveAllocationSheet.show({ model, initialFromGroupId: groupId });

@@ -17,7 +17,7 @@ export function effectiveDrawIncomeDisposition(budgetPolicy: string, own?: strin
 }
 
 // An amount that is no decimal number is treated as none, like zero.
-const isNonZeroAmount = (amount: string) => {
+export const isNonZeroAmount = (amount: string) => {
   const scaled = amount.trim() === "" ? undefined : readScaledAmount(amount);
   return scaled !== undefined && scaled !== 0n;
 };

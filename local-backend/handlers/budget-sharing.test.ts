@@ -1,0 +1,96 @@
+import { Code, type createClient } from "@connectrpc/connect";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { AuthService } from "@/gen/wrenfold/auth/v1/auth_pb";
+import { BudgetMethodType, BudgetService } from "@/gen/wrenfold/budget/v1/budget_pb";
+import { demoBudgetIds } from "../ledger/demo-ids";
+import { bearer, refusal, startTestBackend, type TestBackend } from "../test-backend";
+
+let b: TestBackend;
+let auth: { headers: Record<string, string> };
+let budgets: ReturnType<typeof createClient<typeof BudgetService>>;
+let accounts: ReturnType<typeof createClient<typeof AuthService>>;
+
+beforeAll(async () => {
+  b = await startTestBackend();
+  budgets = b.client(BudgetService);
+  accounts = b.client(AuthService);
+});
+beforeEach(async () => {
+  await b.control.reset({ day: "2026-03-18" });
+  await b.control.clock("2026-03-18T12:00:00Z");
+  auth = bearer((await b.signIn()).bearerToken);
+});
+afterAll(() => b.close());
+
+const budgetId = demoBudgetIds.envelope;
+
+async function version(): Promise<number> {
+  return (await budgets.getBudget({ budgetId }, auth)).budget?.version ?? -1;
+}
+
+describe("sharing the demo budget with a partner", () => {
+  it("has no grants and takes no requests until a partner is set in", async () => {
+    expect(await accounts.listSharingGrants({}, auth)).toMatchObject({ ownedGrants: [], receivedGrants: [] });
+    const refused = await refusal(
+      budgets.requestBudgetMethodSwitch(
+        { budgetId, newMethodType: "zero_based", expectedVersion: await version() },
+        auth,
+      ),
+    );
+    expect(refused.code).toBe(Code.FailedPrecondition);
+  });
+
+  it("moves the budget to the shared scope under an active partner grant", async () => {
+    await b.control.partner({ side: "received", role: "viewer" });
+    const grants = await accounts.listSharingGrants({}, auth);
+    expect(grants.ownedGrants).toEqual([]);
+    expect(grants.receivedGrants[0]).toMatchObject({ relationshipType: 1, status: 1, role: 1 });
+    const shared = await budgets.getBudgetProgress({ budgetId, budgetScope: 2 }, auth);
+    expect(shared.progress?.isShared).toBe(true);
+    expect(shared.progress?.ownerDisplayName).toBe("Rowan Ashdale");
+  });
+
+  it("refuses a stale version as aborted and a second pending request as a failed precondition", async () => {
+    await b.control.partner();
+    const stale = await refusal(
+      budgets.requestBudgetMethodSwitch(
+        { budgetId, newMethodType: "fire", expectedVersion: (await version()) - 1 },
+        auth,
+      ),
+    );
+    expect(stale.code).toBe(Code.Aborted);
+    await budgets.requestBudgetMethodSwitch(
+      { budgetId, newMethodType: "fire", expectedVersion: await version() },
+      auth,
+    );
+    const again = await refusal(
+      budgets.requestBudgetMethodSwitch({ budgetId, newMethodType: "kakeibo", expectedVersion: await version() }, auth),
+    );
+    expect(again.code).toBe(Code.FailedPrecondition);
+  });
+
+  it("lets only the other partner approve, which switches the method and moves the version on", async () => {
+    await b.control.partner({ request: "zero_based", reason: "Every dollar a job" });
+    const before = await version();
+    const [request] = (await budgets.listMethodSwitchRequests({ budgetId }, auth)).requests;
+    expect(request).toMatchObject({ status: "pending", newMethodType: "zero_based", reason: "Every dollar a job" });
+    await budgets.approveBudgetMethodSwitch({ requestId: request?.id }, auth);
+    const after = (await budgets.getBudget({ budgetId }, auth)).budget;
+    expect(after?.methodType).toBe(BudgetMethodType.ZERO_BASED);
+    expect(after?.version).toBe(before + 1);
+    const twice = await refusal(budgets.approveBudgetMethodSwitch({ requestId: request?.id }, auth));
+    expect(twice.code).toBe(Code.FailedPrecondition);
+  });
+
+  it("withdraws the user's own request on decline and never lets the requester approve it", async () => {
+    await b.control.partner();
+    const filed = await budgets.requestBudgetMethodSwitch(
+      { budgetId, newMethodType: "kakeibo", expectedVersion: await version() },
+      auth,
+    );
+    const own = await refusal(budgets.approveBudgetMethodSwitch({ requestId: filed.request?.id }, auth));
+    expect(own.code).toBe(Code.PermissionDenied);
+    const withdrawn = await budgets.declineBudgetMethodSwitch({ requestId: filed.request?.id, reason: "" }, auth);
+    expect(withdrawn.request?.status).toBe("cancelled");
+  });
+});

@@ -1,0 +1,7 @@
+import type { ScreenRegistry } from "@/core/routing/screen-registry";
+import { BudgetOverviewScreen } from "@/features/budget/screens/budget-overview-screen";
+
+/** The Budget tab's entries in the screen registry. */
+export const budgetScreens: ScreenRegistry = {
+  BudgetOverviewScreen: () => <BudgetOverviewScreen />,
+};
