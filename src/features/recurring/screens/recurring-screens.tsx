@@ -1,7 +1,9 @@
 import type { ScreenRegistry } from "@/core/routing/screen-registry";
+import { RecurringManagementScreen } from "@/features/recurring/screens/recurring-management-screen";
 import { RuleDetailScreen } from "@/features/recurring/screens/rule-detail-screen";
 
 /** The recurring rules' entries in the screen registry. */
 export const recurringScreens: ScreenRegistry = {
+  RecurringManagementScreen: () => <RecurringManagementScreen />,
   RecurringRuleDetailScreen: ({ args }) => <RuleDetailScreen key={args.id} id={args.id} rule={args.rule} />,
 };
