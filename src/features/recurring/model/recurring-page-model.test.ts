@@ -8,12 +8,7 @@ import {
   recurringSections,
   ruleTileMoney,
 } from "@/features/recurring/model/recurring-page-model";
-import {
-  RecurringRuleSchema,
-  RecurringRuleStatus,
-  RecurringStreamKind,
-  RecurringStreamType,
-} from "@/gen/wrenfold/budget/v1/budget_pb";
+import { RecurringRuleSchema, RecurringRuleStatus, RecurringStreamKind } from "@/gen/wrenfold/budget/v1/budget_pb";
 
 const { ACTIVE, PAUSED, CANCELLED, DISMISSED, SUGGESTED } = RecurringRuleStatus;
 const rule = (id: string, status: RecurringRuleStatus, more: Record<string, unknown> = {}) =>
