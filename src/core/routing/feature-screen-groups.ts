@@ -31,7 +31,7 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/budget/screens/reflection-screens").then((m) => m.reflectionScreens),
   },
   {
-    names: ["RecurringManagementScreen", "RecurringRuleDetailScreen"],
+    names: ["RecurringManagementScreen", "RecurringRuleFormScreen", "RecurringRuleDetailScreen"],
     load: () => import("@/features/recurring/screens/recurring-screens").then((m) => m.recurringScreens),
   },
 ];
