@@ -63,7 +63,7 @@ test("an accepted suggestion stays accepted when the system back ends the visit 
   await expect(wizard.snackBar("Recurring rules updated")).toBeVisible();
   await expect(page).toHaveURL(/\/transactions\/recurring$/);
   await expect(recurring.section("Active").getByRole("group", { name: "Brightline Mobile" })).toBeVisible();
-  await recurring.section("Suggested").getByRole("button", { name: "Review 1 patterns" }).click();
+  await recurring.section("Suggested").getByRole("button", { name: "Review 1 pattern" }).click();
   await expect(wizard.card("Pawsome Pet Box")).toBeVisible();
   await expect(wizard.disclosure).toHaveCount(0);
 });

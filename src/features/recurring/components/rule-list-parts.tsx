@@ -123,7 +123,7 @@ export function SuggestedSectionHeader({ count, onReview }: { readonly count: nu
           onReview();
         }}
       >
-        Review {count} patterns
+        Review {count} {count === 1 ? "pattern" : "patterns"}
       </button>
     </div>
   );
