@@ -99,3 +99,21 @@ test.describe("on a wide screen", () => {
     await expect(inline).toHaveCount(0);
   });
 });
+
+test("a first load that fails shows the error view, and Retry loads the rules", async ({ page, secrets, control }) => {
+  await signInAsDemo(page, secrets);
+  const recurring = new RecurringPage(page);
+  await recurring.openFromTransactions();
+  await page.getByRole("radio", { name: "Transactions" }).click();
+  await page.waitForURL(/\/transactions$/);
+  // Refused outright, so the read-only retries do not use the faults up.
+  await control.fault({ method: "ListRecurringRules", kind: "connect-error", code: "failed_precondition", times: 3 });
+  await page.getByRole("radio", { name: "Recurring" }).click();
+  await page.waitForURL(/\/transactions\/recurring$/);
+  const failed = page.getByRole("alert").filter({ hasText: "Failed to load recurring rules" });
+  await expect(failed).toBeVisible();
+  await expect(failed).not.toContainText("ConnectException");
+  await failed.getByRole("button", { name: "Retry" }).click();
+  await expect(recurring.section("Active")).toBeVisible();
+  await expect(recurring.section("Paused")).toBeVisible();
+});
