@@ -1,7 +1,12 @@
 import { Code, type createClient } from "@connectrpc/connect";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { BudgetService, RecurringRuleStatus, RecurringStreamType } from "@/gen/wrenfold/budget/v1/budget_pb";
-import { demoRuleIds } from "../ledger/demo-ids";
+import {
+  BudgetService,
+  RecurringFrequency,
+  RecurringRuleStatus,
+  RecurringStreamType,
+} from "@/gen/wrenfold/budget/v1/budget_pb";
+import { demoAccountIds, demoRuleIds } from "../ledger/demo-ids";
 import { bearer, refusal, startTestBackend, type TestBackend } from "../test-backend";
 
 let b: TestBackend;
@@ -97,6 +102,101 @@ describe("changing a rule", () => {
     ],
     ["deleting an unknown rule", () => budget.deleteRecurringRule({ ruleId: "rul_nope" }, auth), Code.NotFound],
     ["pausing without an id", () => budget.pauseRecurringRule({}, auth), Code.InvalidArgument],
+  ])("refuses %s", async (_name, call, code) => {
+    expect((await refusal(call())).code).toBe(code);
+  });
+});
+
+describe("creating and updating a rule", () => {
+  const entered = {
+    merchantNormalized: "Quietpage Audio",
+    expectedAmount: "9.99",
+    frequency: RecurringFrequency.MONTHLY,
+    streamType: RecurringStreamType.SUBSCRIPTION,
+    currency: "EUR",
+    nextExpectedDate: "2026-04-20",
+  };
+
+  it("creates an active rule that the lists then show", async () => {
+    const created = (await budget.createRecurringRule(entered, auth)).rule;
+    expect(created).toMatchObject({
+      merchantNormalized: "Quietpage Audio",
+      expectedAmount: "9.99",
+      currency: "EUR",
+      nextExpected: "2026-04-20",
+      status: RecurringRuleStatus.ACTIVE,
+    });
+    expect(await statusOf(created?.id ?? "")).toBe(RecurringRuleStatus.ACTIVE);
+  });
+
+  it("changes only the fields an update sets", async () => {
+    const before = (await budget.listRecurringRules({}, auth)).rules.find((r) => r.id === demoRuleIds.flickbox);
+    const updated = (await budget.updateRecurringRule({ ruleId: demoRuleIds.flickbox, expectedAmount: "17.49" }, auth))
+      .rule;
+    expect(updated).toMatchObject({
+      expectedAmount: "17.49",
+      merchantNormalized: before?.merchantNormalized,
+      frequency: before?.frequency,
+      nextExpected: before?.nextExpected,
+      currency: before?.currency,
+    });
+  });
+
+  it.each([
+    [
+      "an empty merchant",
+      () => budget.createRecurringRule({ ...entered, merchantNormalized: "  " }, auth),
+      Code.InvalidArgument,
+    ],
+    [
+      "a zero amount",
+      () => budget.createRecurringRule({ ...entered, expectedAmount: "0.00" }, auth),
+      Code.InvalidArgument,
+    ],
+    [
+      "a signed amount",
+      () => budget.createRecurringRule({ ...entered, expectedAmount: "-5" }, auth),
+      Code.InvalidArgument,
+    ],
+    [
+      "an unknown currency",
+      () => budget.createRecurringRule({ ...entered, currency: "XYZ" }, auth),
+      Code.InvalidArgument,
+    ],
+    [
+      "a date that is not one",
+      () => budget.createRecurringRule({ ...entered, nextExpectedDate: "soon" }, auth),
+      Code.InvalidArgument,
+    ],
+    [
+      "no frequency",
+      () => budget.createRecurringRule({ ...entered, frequency: undefined }, auth),
+      Code.InvalidArgument,
+    ],
+    [
+      "an unknown account",
+      () => budget.createRecurringRule({ ...entered, accountId: "acc_nope" }, auth),
+      Code.NotFound,
+    ],
+    [
+      "a stream already tracked",
+      () =>
+        budget.createRecurringRule(
+          { ...entered, merchantNormalized: "flickbox", accountId: demoAccountIds.creditCard },
+          auth,
+        ),
+      Code.AlreadyExists,
+    ],
+    [
+      "updating an unknown rule",
+      () => budget.updateRecurringRule({ ruleId: "rul_nope", expectedAmount: "1" }, auth),
+      Code.NotFound,
+    ],
+    [
+      "an update to a blank merchant",
+      () => budget.updateRecurringRule({ ruleId: demoRuleIds.flickbox, merchantNormalized: "" }, auth),
+      Code.InvalidArgument,
+    ],
   ])("refuses %s", async (_name, call, code) => {
     expect((await refusal(call())).code).toBe(code);
   });

@@ -55,6 +55,8 @@ export const demoRuleIds = {
   ironleaf: "rul_ironleaf",
   /** Cancelled. */
   lantern: "rul_lantern",
+  /** Cancelled when its card account went, without charges of its own in the ledger. */
+  quillpress: "rul_quillpress",
   /** Active, but its charges stopped: suspected cancelled. */
   stellar: "rul_stellar",
   /** Suggestions, linked to their rows only as samples. */

@@ -75,6 +75,34 @@ export function addStreams(b: DemoLedgerBuilder): void {
   ];
   for (const rule of rules) b.stream(rule);
 
+  // A cancelled rule whose charges left with a closed card: a record without rows.
+  b.ledger.recurringRules.set(
+    demoRuleIds.quillpress,
+    create(RecurringRuleSchema, {
+      id: demoRuleIds.quillpress,
+      merchantNormalized: "Quillpress Digest",
+      expectedAmount: "8.00",
+      frequency: MONTHLY,
+      confidence: "0.91",
+      streamType: SUBSCRIPTION,
+      nextExpected: "",
+      status: CANCELLED,
+      source: "confirmed",
+      accountId: "",
+      createdAt: b.stamp(b.start, 3),
+      updatedAt: b.stamp(addDays(b.day, -40), 3),
+      matchCount: 0,
+      lastMatchedDate: "",
+      currency: "USD",
+      sampleTransactionIds: [],
+      logoUrl: "",
+      consecutiveMissed: 0,
+      streamKind: RecurringStreamKind.CASH_FLOW,
+      cancellationReason: "account_deleted",
+      displayName: "",
+    }),
+  );
+
   // Salary twice a month, under one rule.
   const salaryRows: Transaction[] = [];
   for (let back = 11; back >= 0; back--) {

@@ -35,7 +35,12 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/budget/screens/reflection-screens").then((m) => m.reflectionScreens),
   },
   {
-    names: ["RecurringRuleDetailScreen"],
+    names: [
+      "RecurringManagementScreen",
+      "RecurringWizardScreen",
+      "RecurringRuleFormScreen",
+      "RecurringRuleDetailScreen",
+    ],
     load: () => import("@/features/recurring/screens/recurring-screens").then((m) => m.recurringScreens),
   },
   {

@@ -1,0 +1,219 @@
+/**
+ * The Recurring page's rule rows: the plain tile, and the two swipeable forms whose swipes run an
+ * action and spring back. Every swipe also has a button of the same name for keyboards and screen
+ * readers; the list changes only when the page reloads.
+ */
+import { faPause } from "@fortawesome/free-solid-svg-icons/faPause";
+import { faTrashCan } from "@fortawesome/free-solid-svg-icons/faTrashCan";
+import { type ReactNode, useRef, useState } from "react";
+import { displayModeProvider, fxRatesProvider } from "@/core/providers/app-wide/display-currency";
+import { privacyModeProvider, unmaskedWidgetsProvider, unmaskItem } from "@/core/providers/app-wide/privacy-mode";
+import { dataOrUndefined } from "@/core/providers/async-value";
+import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { localToday } from "@/core/utils/calendar-date";
+import { dateFormatterProvider } from "@/core/utils/date-providers";
+import { MoneyFormatter } from "@/core/utils/money-formatter";
+import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
+import { ruleUnmaskKey } from "@/features/recurring/components/rule-detail-cards";
+import { CancellationBadge, RuleStatusBadge, StreamTypeIcon } from "@/features/recurring/components/rule-marks";
+import marks from "@/features/recurring/components/rule-marks.module.css";
+import styles from "@/features/recurring/components/rule-tiles.module.css";
+import { formatNextDate, ruleTileMoney } from "@/features/recurring/model/recurring-page-model";
+import { frequencyWords, streamTypeLook } from "@/features/recurring/model/rule-vocabulary";
+import { isCancellationSuspected, ruleDisplayTitle } from "@/features/recurring/model/rules-model";
+import { MerchantLogoWidget } from "@/features/transactions/components/merchant-logo-widget";
+import { type RecurringRule, RecurringStreamType } from "@/gen/wrenfold/budget/v1/budget_pb";
+
+export interface RuleTileProps {
+  readonly rule: RecurringRule;
+  readonly onTap?: (() => void) | undefined;
+  readonly subtitle?: string | undefined;
+}
+
+/** While masked, the first tap reveals this tile's amount and opens nothing. */
+export function RuleTile({ rule, onTap, subtitle }: RuleTileProps) {
+  const store = useAppStore();
+  const privacy = useProvider(privacyModeProvider);
+  const revealed = useProvider(unmaskedWidgetsProvider);
+  const mode = useProvider(displayModeProvider);
+  const rates = dataOrUndefined(useProvider(fxRatesProvider));
+  const formatter = useProvider(dateFormatterProvider);
+  const key = ruleUnmaskKey(rule);
+  const masked = privacy && !revealed.has(key);
+  const money = ruleTileMoney(rule, mode, rates);
+  const amount = masked
+    ? MoneyFormatter.formatMasked(money.currency)
+    : MoneyFormatter.formatRaw(money.amount, money.currency);
+  const look = streamTypeLook(rule.streamType);
+  const title = ruleDisplayTitle(rule);
+  const logoUrl = rule.logoUrl ?? "";
+  const second =
+    subtitle ?? formatNextDate(rule.nextExpected ?? "", localToday(), (date) => formatter.formatDateLong(date));
+  const income = rule.streamType === RecurringStreamType.INCOME;
+  return (
+    <button
+      type="button"
+      className={styles.tile}
+      aria-description={masked ? "Reveals the amount" : undefined}
+      onClick={() => {
+        if (masked) unmaskItem(store, key);
+        else onTap?.();
+      }}
+    >
+      <span className={`${styles.typeSquare} ${marks.toned}`} data-tone={look.tone} aria-hidden="true">
+        <StreamTypeIcon icon={look.icon} />
+      </span>
+      <MerchantLogoWidget
+        logoUrl={logoUrl === "" ? undefined : logoUrl}
+        merchantName={title}
+        source="Bank Sync"
+        size={32}
+      />
+      <span className={styles.text}>
+        <span className={styles.title}>{title}</span>
+        <span className={styles.subtitle}>{second}</span>
+      </span>
+      <span className={styles.trailing}>
+        <span className={styles.amount} data-tone={income ? "positive" : "negative"}>
+          {amount}/{frequencyWords(rule.frequency).short}
+        </span>
+        <RuleStatusBadge status={rule.status} />
+        {isCancellationSuspected(rule) ? <CancellationBadge /> : null}
+      </span>
+    </button>
+  );
+}
+
+const SWIPE_THRESHOLD = 0.4;
+const SLOP = 8;
+
+interface SwipeProps {
+  readonly title: string;
+  readonly onFromStart?: (() => void) | undefined;
+  readonly onFromEnd: () => void;
+  readonly startLabel?: string;
+  readonly children: ReactNode;
+}
+
+interface Drag {
+  readonly x: number;
+  readonly y: number;
+  readonly pointer: number;
+  horizontal: boolean | undefined;
+}
+
+/** A horizontal swipe that runs its action once past 40 % of the row, then slides back. */
+function SwipeRow({ title, onFromStart, onFromEnd, startLabel = "Pause", children }: SwipeProps) {
+  const box = useRef<HTMLFieldSetElement>(null);
+  const drag = useRef<Drag | null>(null);
+  const swiped = useRef(false);
+  const [offset, setOffset] = useState(0);
+  const [dragging, setDragging] = useState(false);
+
+  const end = (run: boolean) => {
+    const width = box.current?.clientWidth ?? 0;
+    if (run && drag.current?.horizontal === true && width > 0) {
+      if (onFromStart !== undefined && offset > SWIPE_THRESHOLD * width) onFromStart();
+      else if (offset < -SWIPE_THRESHOLD * width) onFromEnd();
+    }
+    drag.current = null;
+    setDragging(false);
+    setOffset(0);
+  };
+
+  return (
+    <fieldset className={styles.swipe} aria-label={title} ref={box}>
+      <div
+        className={styles.swipeBack}
+        aria-hidden="true"
+        data-side={offset > 0 ? "start" : offset < 0 ? "end" : undefined}
+      >
+        <span className={styles.pauseMark}>
+          <FaGlyph icon={faPause} />
+        </span>
+        <span className={styles.deleteMark}>
+          <FaGlyph icon={faTrashCan} />
+        </span>
+      </div>
+      <div
+        className={styles.swipeFront}
+        data-dragging={dragging ? "" : undefined}
+        style={{ transform: `translateX(${offset}px)` }}
+        onPointerDown={(event) => {
+          if (event.button !== 0) return;
+          swiped.current = false;
+          drag.current = { x: event.clientX, y: event.clientY, pointer: event.pointerId, horizontal: undefined };
+        }}
+        onPointerMove={(event) => {
+          const current = drag.current;
+          if (current === null || current.pointer !== event.pointerId) return;
+          const dx = event.clientX - current.x;
+          const dy = event.clientY - current.y;
+          if (current.horizontal === undefined) {
+            if (Math.abs(dx) < SLOP && Math.abs(dy) < SLOP) return;
+            current.horizontal = Math.abs(dx) > Math.abs(dy);
+            if (current.horizontal) {
+              swiped.current = true;
+              event.currentTarget.setPointerCapture?.(event.pointerId);
+              setDragging(true);
+            }
+          }
+          if (!current.horizontal) return;
+          setOffset(dx > 0 && onFromStart === undefined ? 0 : dx);
+        }}
+        onPointerUp={() => end(true)}
+        onPointerCancel={() => end(false)}
+        onClickCapture={(event) => {
+          // The click that ends a swipe is not a tap on the tile.
+          if (swiped.current) {
+            swiped.current = false;
+            event.stopPropagation();
+            event.preventDefault();
+          }
+        }}
+      >
+        {children}
+      </div>
+      <div className={styles.keyActions}>
+        {onFromStart !== undefined ? (
+          <button type="button" className={styles.keyAction} onClick={onFromStart}>
+            {startLabel}
+          </button>
+        ) : null}
+        <button type="button" className={styles.keyAction} onClick={onFromEnd}>
+          Delete
+        </button>
+      </div>
+    </fieldset>
+  );
+}
+
+export interface SwipeableRuleTileProps {
+  readonly rule: RecurringRule;
+  readonly onTap: () => void;
+  readonly onPause: () => void;
+  readonly onDelete: () => void;
+}
+
+export function SwipeableRuleTile({ rule, onTap, onPause, onDelete }: SwipeableRuleTileProps) {
+  return (
+    <SwipeRow title={ruleDisplayTitle(rule)} onFromStart={onPause} onFromEnd={onDelete}>
+      <RuleTile rule={rule} onTap={onTap} />
+    </SwipeRow>
+  );
+}
+
+export interface DeletableRuleTileProps {
+  readonly rule: RecurringRule;
+  readonly onTap: () => void;
+  readonly onDelete: () => void;
+  readonly subtitle?: string | undefined;
+}
+
+export function DeletableRuleTile({ rule, onTap, onDelete, subtitle }: DeletableRuleTileProps) {
+  return (
+    <SwipeRow title={ruleDisplayTitle(rule)} onFromEnd={onDelete}>
+      <RuleTile rule={rule} onTap={onTap} subtitle={subtitle} />
+    </SwipeRow>
+  );
+}

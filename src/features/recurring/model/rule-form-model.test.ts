@@ -1,0 +1,171 @@
+import { create } from "@bufbuild/protobuf";
+import { describe, expect, it } from "vitest";
+import {
+  createRuleRequest,
+  datePickerRange,
+  effectiveExpectedDate,
+  formatAmount,
+  initialFormFields,
+  type RuleFormFields,
+  updateRuleRequest,
+  validateAmount,
+  validateCurrency,
+  validateMerchant,
+} from "@/features/recurring/model/rule-form-model";
+import { RecurringFrequency, RecurringRuleSchema, RecurringStreamType } from "@/gen/wrenfold/budget/v1/budget_pb";
+
+// 15 March 2026, mid-morning local time.
+const NOW = new Date(2026, 2, 15, 10, 30);
+
+describe("validators", () => {
+  it.each([
+    [" 42.5 ", undefined],
+    ["42.1234", undefined],
+    ["999999999.9999", undefined],
+    ["", "Amount is required"],
+    ["   ", "Amount is required"],
+    ["42.12345", "Enter a valid amount (e.g., 42.50)"],
+    ["-5", "Enter a valid amount (e.g., 42.50)"],
+    ["1,000", "Enter a valid amount (e.g., 42.50)"],
+    [".5", "Enter a valid amount (e.g., 42.50)"],
+    ["1e3", "Enter a valid amount (e.g., 42.50)"],
+    ["0", "Amount must be greater than zero"],
+    ["0.0000", "Amount must be greater than zero"],
+    ["1000000000", "Amount is too large"],
+    ["0001000000000.5", "Amount is too large"],
+  ])("amount %j gives %j", (text, message) => {
+    expect(validateAmount(text)).toBe(message);
+  });
+
+  it("holds a merchant to 1 to 200 characters after trimming", () => {
+    expect(validateMerchant("  ")).toBe("Merchant name is required");
+    expect(validateMerchant("a".repeat(200))).toBeUndefined();
+    expect(validateMerchant(` ${"a".repeat(200)} `)).toBeUndefined();
+    expect(validateMerchant("a".repeat(201))).toBe("Merchant name must be 200 characters or fewer");
+  });
+
+  it.each([
+    ["", undefined],
+    ["eur", undefined],
+    ["GBP", undefined],
+    ["XYZ", "Enter a supported three-letter currency code"],
+    ["US", "Enter a supported three-letter currency code"],
+    ["U$D", "Enter a supported three-letter currency code"],
+  ])("currency %j gives %j", (text, message) => {
+    expect(validateCurrency(text)).toBe(message);
+  });
+});
+
+describe("formatAmount", () => {
+  it.each([
+    ["12.5000", "12.50"],
+    ["12.00", "12.00"],
+    ["100", "100"],
+    ["12.345", "12.345"],
+    ["0.1", "0.10"],
+    ["7.", "7.00"],
+    ["", ""],
+  ])("%j gives %j", (text, shown) => {
+    expect(formatAmount(text)).toBe(shown);
+  });
+});
+
+const rule = create(RecurringRuleSchema, {
+  id: "rul_1",
+  merchantNormalized: "Flickbox",
+  expectedAmount: "15.9900",
+  frequency: RecurringFrequency.UNSPECIFIED,
+  streamType: RecurringStreamType.UNSPECIFIED,
+  nextExpected: "2026-04-05",
+  currency: "",
+  accountId: "",
+});
+
+const fields = (patch: Partial<RuleFormFields> = {}): RuleFormFields => ({
+  ...initialFormFields(undefined),
+  merchant: "  Tunewave ",
+  amount: " 10.99 ",
+  ...patch,
+});
+
+describe("the form's starting fields", () => {
+  it("keeps an edited rule's unspecified frequency and type, and starts on USD and no account", () => {
+    expect(initialFormFields(rule)).toEqual({
+      merchant: "Flickbox",
+      amount: "15.99",
+      currency: "USD",
+      frequency: RecurringFrequency.UNSPECIFIED,
+      streamType: RecurringStreamType.UNSPECIFIED,
+      accountId: undefined,
+      pickedDate: undefined,
+    });
+  });
+
+  it("starts a new rule monthly, as a subscription, in USD", () => {
+    expect(initialFormFields(undefined)).toMatchObject({
+      amount: "",
+      currency: "USD",
+      frequency: RecurringFrequency.MONTHLY,
+      streamType: RecurringStreamType.SUBSCRIPTION,
+    });
+  });
+});
+
+describe("the expected date", () => {
+  it("follows the frequency for a new rule until a date is picked", () => {
+    const weekly = effectiveExpectedDate(fields({ frequency: RecurringFrequency.WEEKLY }), undefined, NOW);
+    expect(weekly).toEqual({ year: 2026, month: 3, day: 22 });
+    const monthly = effectiveExpectedDate(fields(), undefined, NOW);
+    expect(monthly).toEqual({ year: 2026, month: 4, day: 15 });
+    const picked = { year: 2026, month: 5, day: 1 };
+    expect(effectiveExpectedDate(fields({ pickedDate: picked }), undefined, NOW)).toBe(picked);
+  });
+
+  it("shows an edited rule's own next date, and one period ahead when it has none", () => {
+    expect(effectiveExpectedDate(fields(), rule, NOW)).toEqual({ year: 2026, month: 4, day: 5 });
+    const undated = { ...rule, nextExpected: "soon" };
+    expect(effectiveExpectedDate(fields(), undated, NOW)).toEqual({ year: 2026, month: 4, day: 15 });
+  });
+
+  it("lets the picker run from today to 730 days on, opening on today for a past date", () => {
+    const range = datePickerRange({ year: 2026, month: 1, day: 2 }, NOW);
+    expect(range).toEqual({
+      first: { year: 2026, month: 3, day: 15 },
+      last: { year: 2028, month: 3, day: 14 },
+      initial: { year: 2026, month: 3, day: 15 },
+    });
+  });
+});
+
+describe("the requests", () => {
+  it("creates with trimmed texts, USD for an empty currency, and no account unless chosen", () => {
+    expect(createRuleRequest(fields({ currency: " " }), NOW)).toEqual({
+      merchantNormalized: "Tunewave",
+      expectedAmount: "10.99",
+      frequency: RecurringFrequency.MONTHLY,
+      streamType: RecurringStreamType.SUBSCRIPTION,
+      currency: "USD",
+      nextExpectedDate: "2026-04-15",
+    });
+    expect(createRuleRequest(fields({ accountId: "acc_1", currency: "eur" }), NOW)).toMatchObject({
+      accountId: "acc_1",
+      currency: "EUR",
+    });
+  });
+
+  it("updates without a currency, and with a next date only when one was picked", () => {
+    const untouched = updateRuleRequest(rule, fields());
+    expect(untouched).toEqual({
+      ruleId: "rul_1",
+      merchantNormalized: "Tunewave",
+      expectedAmount: "10.99",
+      frequency: RecurringFrequency.MONTHLY,
+      streamType: RecurringStreamType.SUBSCRIPTION,
+    });
+    const picked = updateRuleRequest(
+      rule,
+      fields({ pickedDate: { year: 2027, month: 1, day: 9 }, accountId: "acc_2" }),
+    );
+    expect(picked).toMatchObject({ nextExpectedDate: "2027-01-09", accountId: "acc_2" });
+  });
+});

@@ -1,0 +1,346 @@
+/**
+ * Creates a recurring rule by hand or edits one. The edit address reached without its rule (a reload,
+ * a link) looks the rule up by id, as the rule page does, rather than offering an empty new rule.
+ */
+import { faRepeat } from "@fortawesome/free-solid-svg-icons/faRepeat";
+import { type ReactNode, useId, useRef, useState } from "react";
+import { useLocation, useNavigate } from "react-router";
+import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { ConnectException } from "@/core/networking/connect-exception";
+import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
+import { invalidate, read } from "@/core/providers/provider";
+import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { friendlyApiError } from "@/core/utils/api-error-mapper";
+import { formatCalendarDate, parseCalendarDate } from "@/core/utils/calendar-date";
+import { dateFormatterProvider } from "@/core/utils/date-providers";
+import { currencySymbol } from "@/core/utils/money-formatter";
+import { IconButton } from "@/core/widgets/icon-button";
+import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
+import { MaterialIcon } from "@/core/widgets/icons/material-icon";
+import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
+import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
+import { RecurringErrorView } from "@/features/recurring/components/rule-list-parts";
+import {
+  createRuleRequest,
+  datePickerRange,
+  effectiveExpectedDate,
+  enteredCurrency,
+  FREQUENCY_CHOICES,
+  formErrors,
+  initialFormFields,
+  MERCHANT_MAX_LENGTH,
+  type RuleFormFields,
+  STREAM_TYPE_CHOICES,
+  updateRuleRequest,
+} from "@/features/recurring/model/rule-form-model";
+import { ruleCurrency } from "@/features/recurring/model/rules-model";
+import styles from "@/features/recurring/screens/recurring-rule-form-screen.module.css";
+import { recurringRuleLookupProvider, refreshRecurringLists } from "@/features/recurring/state/rules-providers";
+import { accountListProvider } from "@/features/settings/state/account-list-provider";
+import type { RecurringFrequency, RecurringRule, RecurringStreamType } from "@/gen/wrenfold/budget/v1/budget_pb";
+
+const RECURRING_HOME = "/transactions/recurring";
+
+function useLeave(): () => void {
+  const navigate = useNavigate();
+  const location = useLocation();
+  return () => {
+    if (location.key === "default") void navigate(RECURRING_HOME, { replace: true });
+    else void navigate(-1);
+  };
+}
+
+function Section({
+  label,
+  htmlFor,
+  children,
+}: {
+  readonly label: string;
+  readonly htmlFor?: string;
+  readonly children: ReactNode;
+}) {
+  return (
+    <div className={styles.section}>
+      {htmlFor !== undefined ? (
+        <label className={styles.label} htmlFor={htmlFor}>
+          {label}
+        </label>
+      ) : (
+        <span className={styles.label}>{label}</span>
+      )}
+      {children}
+    </div>
+  );
+}
+
+function FieldError({ id, text }: { readonly id: string; readonly text: string | undefined }) {
+  if (text === undefined) return null;
+  return (
+    <p id={id} className={styles.error}>
+      {text}
+    </p>
+  );
+}
+
+function AccountChoice({
+  id,
+  value,
+  onChange,
+}: {
+  readonly id: string;
+  readonly value: string | undefined;
+  readonly onChange: (accountId: string | undefined) => void;
+}) {
+  const accounts = useProvider(accountListProvider);
+  switch (accounts.kind) {
+    case "loading":
+      return <progress className={styles.progress} aria-label="Loading accounts" />;
+    case "error":
+      return <p className={styles.error}>Error: {friendlyApiError(accounts.error)}</p>;
+    case "data":
+      return (
+        <select
+          id={id}
+          className={styles.select}
+          value={value ?? ""}
+          onChange={(event) => onChange(event.target.value === "" ? undefined : event.target.value)}
+        >
+          <option value="">None</option>
+          {accounts.value
+            .filter((account) => account.isHidden !== true)
+            .map((account) => (
+              <option key={account.id} value={account.id ?? ""}>
+                {account.name ?? ""}
+              </option>
+            ))}
+        </select>
+      );
+  }
+}
+
+function RuleForm({ rule }: { readonly rule: RecurringRule | undefined }) {
+  const store = useAppStore();
+  const leave = useLeave();
+  const mounted = useMountedRef();
+  const formatter = useProvider(dateFormatterProvider);
+  const editing = rule !== undefined;
+  const [fields, setFields] = useState<RuleFormFields>(() => initialFormFields(rule));
+  const [checked, setChecked] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+  const ids = {
+    merchant: useId(),
+    amount: useId(),
+    currency: useId(),
+    frequency: useId(),
+    type: useId(),
+    account: useId(),
+    date: useId(),
+  };
+
+  const errors = formErrors(fields, editing);
+  const shown = checked ? errors : { merchant: undefined, amount: undefined, currency: undefined };
+  const now = new Date();
+  const date = effectiveExpectedDate(fields, rule, now);
+  const range = datePickerRange(date, now);
+  const symbol = currencySymbol(editing ? ruleCurrency(rule) : enteredCurrency(fields.currency));
+  const set = (patch: Partial<RuleFormFields>) => setFields((now) => ({ ...now, ...patch }));
+
+  const save = async () => {
+    setChecked(true);
+    if (savingRef.current) return;
+    if (errors.merchant !== undefined || errors.amount !== undefined || errors.currency !== undefined) return;
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      const client = read(store, budgetServiceClientProvider);
+      if (rule === undefined) await client.createRecurringRule(createRuleRequest(fields, new Date()));
+      else await client.updateRecurringRule(updateRuleRequest(rule, fields));
+      refreshRecurringLists(store);
+      if (mounted.current) {
+        showSnackBarAnnounced(editing ? "Rule updated" : "Rule created");
+        leave();
+      }
+    } catch (error) {
+      if (mounted.current) {
+        // A stream that is already tracked is said as such; the form keeps what was typed either way.
+        const tracked = error instanceof ConnectException && error.isAlreadyExists;
+        showSnackBarAnnounced(tracked ? friendlyApiError(error) : `Failed to save: ${friendlyApiError(error)}`, {
+          assertive: true,
+        });
+      }
+    } finally {
+      savingRef.current = false;
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  return (
+    <div className={styles.page}>
+      <header className={styles.bar}>
+        <IconButton tooltip="Close" onPress={leave}>
+          <MaterialIcon name="close" />
+        </IconButton>
+        <h1 className={styles.title}>{editing ? "Edit Rule" : "New Recurring Rule"}</h1>
+        <button type="button" className={styles.save} disabled={saving} onClick={() => void save()}>
+          {saving ? <span className={styles.spinner} role="progressbar" aria-label="Saving" /> : "Save"}
+        </button>
+      </header>
+      <form
+        className={styles.form}
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void save();
+        }}
+      >
+        <Section label="Merchant" htmlFor={ids.merchant}>
+          <input
+            id={ids.merchant}
+            className={styles.input}
+            placeholder="e.g., Netflix"
+            maxLength={MERCHANT_MAX_LENGTH}
+            value={fields.merchant}
+            aria-invalid={shown.merchant !== undefined}
+            aria-describedby={shown.merchant !== undefined ? `${ids.merchant}-error` : undefined}
+            onChange={(event) => set({ merchant: event.target.value })}
+          />
+          <span className={styles.counter} aria-hidden="true">
+            {fields.merchant.length}/{MERCHANT_MAX_LENGTH}
+          </span>
+          <FieldError id={`${ids.merchant}-error`} text={shown.merchant} />
+        </Section>
+        <Section label="Amount" htmlFor={ids.amount}>
+          <div className={styles.prefixed}>
+            <span className={styles.prefix} aria-hidden="true">
+              {symbol}
+            </span>
+            <input
+              id={ids.amount}
+              className={styles.input}
+              inputMode="decimal"
+              placeholder="0.00"
+              value={fields.amount}
+              aria-invalid={shown.amount !== undefined}
+              aria-describedby={shown.amount !== undefined ? `${ids.amount}-error` : undefined}
+              onChange={(event) => set({ amount: event.target.value })}
+            />
+          </div>
+          <FieldError id={`${ids.amount}-error`} text={shown.amount} />
+        </Section>
+        <Section label="Frequency" htmlFor={ids.frequency}>
+          <select
+            id={ids.frequency}
+            className={styles.select}
+            value={String(fields.frequency)}
+            onChange={(event) => set({ frequency: Number(event.target.value) as RecurringFrequency })}
+          >
+            {FREQUENCY_CHOICES.some((choice) => choice.value === fields.frequency) ? null : (
+              <option value={String(fields.frequency)} />
+            )}
+            {FREQUENCY_CHOICES.map((choice) => (
+              <option key={choice.value} value={String(choice.value)}>
+                {choice.label}
+              </option>
+            ))}
+          </select>
+        </Section>
+        <Section label="Expected date" htmlFor={ids.date}>
+          <div className={styles.dateRow}>
+            <FaGlyph icon={faRepeat} />
+            <span className={styles.dateText}>
+              {formatter.formatDateLong(new Date(date.year, date.month - 1, date.day))}
+            </span>
+            {/* The native picker lies over the whole row, so a tap anywhere on it opens the picker. */}
+            <input
+              id={ids.date}
+              className={styles.dateInput}
+              type="date"
+              min={formatCalendarDate(range.first)}
+              max={formatCalendarDate(range.last)}
+              value={formatCalendarDate(range.initial)}
+              onChange={(event) => {
+                const picked = parseCalendarDate(event.target.value);
+                if (picked !== undefined) set({ pickedDate: picked });
+              }}
+            />
+          </div>
+        </Section>
+        <Section label="Type" htmlFor={ids.type}>
+          <select
+            id={ids.type}
+            className={styles.select}
+            value={String(fields.streamType)}
+            onChange={(event) => set({ streamType: Number(event.target.value) as RecurringStreamType })}
+          >
+            {STREAM_TYPE_CHOICES.some((choice) => choice.value === fields.streamType) ? null : (
+              <option value={String(fields.streamType)} />
+            )}
+            {STREAM_TYPE_CHOICES.map((choice) => (
+              <option key={choice.value} value={String(choice.value)}>
+                {choice.label}
+              </option>
+            ))}
+          </select>
+        </Section>
+        <Section label="Account (optional)" htmlFor={ids.account}>
+          <AccountChoice id={ids.account} value={fields.accountId} onChange={(accountId) => set({ accountId })} />
+        </Section>
+        {editing ? null : (
+          <Section label="Currency" htmlFor={ids.currency}>
+            <input
+              id={ids.currency}
+              className={`${styles.input} ${styles.upper}`}
+              placeholder="USD"
+              maxLength={3}
+              autoCapitalize="characters"
+              value={fields.currency}
+              aria-invalid={shown.currency !== undefined}
+              aria-describedby={shown.currency !== undefined ? `${ids.currency}-error` : undefined}
+              onChange={(event) => set({ currency: event.target.value.toUpperCase() })}
+            />
+            <FieldError id={`${ids.currency}-error`} text={shown.currency} />
+          </Section>
+        )}
+      </form>
+    </div>
+  );
+}
+
+function LookedUpRule({ id }: { readonly id: string }) {
+  const store = useAppStore();
+  const leave = useLeave();
+  const found = useProvider(recurringRuleLookupProvider(id));
+  if (found.kind === "data" && found.value !== undefined) return <RuleForm rule={found.value} />;
+  return (
+    <div className={styles.page}>
+      <header className={styles.bar}>
+        <IconButton tooltip="Close" onPress={leave}>
+          <MaterialIcon name="close" />
+        </IconButton>
+        <h1 className={styles.title}>Edit Rule</h1>
+      </header>
+      {found.kind === "loading" ? (
+        <CipherLoadingView variant="splash" padding={0} watermark={false} message="Loading rule" />
+      ) : (
+        <RecurringErrorView
+          title="Couldn't load this rule"
+          error={found.kind === "error" ? friendlyApiError(found.error) : "This rule no longer exists."}
+          onRetry={() => invalidate(store, recurringRuleLookupProvider(id))}
+        />
+      )}
+    </div>
+  );
+}
+
+export interface RecurringRuleFormScreenProps {
+  readonly rule: RecurringRule | null;
+  /** Set at the edit address. */
+  readonly ruleId: string | null;
+}
+
+export function RecurringRuleFormScreen({ rule, ruleId }: RecurringRuleFormScreenProps) {
+  if (ruleId === null) return <RuleForm rule={undefined} />;
+  if (rule !== null && rule.id === ruleId) return <RuleForm rule={rule} />;
+  return <LookedUpRule id={ruleId} />;
+}
