@@ -25,6 +25,7 @@ import { budgetProgressHandlers } from "./handlers/budget-progress";
 import { budgetWizardHandlers } from "./handlers/budget-wizard";
 import { categoryHandlers } from "./handlers/categories";
 import { currencyPreferenceHandlers } from "./handlers/currency-preferences";
+import { dashboardBudgetHandlers, dashboardLayoutHandlers } from "./handlers/dashboard";
 import { exchangeRateHandlers } from "./handlers/exchange-rates";
 import { goalHandlers } from "./handlers/goals";
 import { merchantRuleHandlers } from "./handlers/merchant-rules";
@@ -67,6 +68,7 @@ export const registeredServices: readonly RegisteredService[] = [
     socialHandlers,
     securitySignalHandlers,
     currencyPreferenceHandlers,
+    dashboardLayoutHandlers,
   ),
   defineService(
     BudgetService,
@@ -86,6 +88,7 @@ export const registeredServices: readonly RegisteredService[] = [
     budgetCycleHandlers,
     recurringRuleHandlers,
     recurringForecastHandlers,
+    dashboardBudgetHandlers,
   ),
   defineService(BankingService, bankingAccountHandlers, exchangeRateHandlers),
   defineService(SupportService, supportHandlers),
