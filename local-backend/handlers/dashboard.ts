@@ -134,10 +134,10 @@ export const dashboardBudgetHandlers: ServiceHandlerSet<typeof BudgetService> = 
         throw invalid("dateRange must run from one day to a later one");
       const flows = monthlyFlows(indexLedger(ledgerOf(ctx.state, ctx.user.id)));
       const months: string[] = [];
-      for (let [y, m] = [Number(start.slice(0, 4)), Number(start.slice(5, 7))]; ; m === 12 ? ((m = 1), y++) : m++) {
-        const key = `${y}-${String(m).padStart(2, "0")}`;
-        if (key > end.slice(0, 7)) break;
-        months.push(key);
+      // Month index counted from year 0, so December steps into the next year.
+      const last = Number(end.slice(0, 4)) * 12 + Number(end.slice(5, 7)) - 1;
+      for (let at = Number(start.slice(0, 4)) * 12 + Number(start.slice(5, 7)) - 1; at <= last; at++) {
+        months.push(`${Math.floor(at / 12)}-${String((at % 12) + 1).padStart(2, "0")}`);
       }
       return {
         months: months.map((key) => {
