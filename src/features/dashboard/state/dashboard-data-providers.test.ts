@@ -6,7 +6,7 @@ import {
   bankingServiceClientProvider,
   budgetServiceClientProvider,
 } from "@/core/networking/service-client-providers";
-import { type AppStore, createAppStore } from "@/core/providers/app-store";
+import { type AppStore, createAppStore, seed } from "@/core/providers/app-store";
 import { accountMutationProvider } from "@/core/providers/app-wide/app-info";
 import { dataScopeProvider, dataScopeSharingSourceProvider } from "@/core/providers/app-wide/data-scope";
 import { signedInProvider, userBaseCurrencyProvider } from "@/core/providers/app-wide/session-selectors";
@@ -214,6 +214,22 @@ describe("reloading", () => {
     await readFuture(store, spendingDeltaProvider);
     expect(calls()).toEqual([4, 3]);
     for (const stop of stops) stop();
+  });
+
+  it("rebuilds nothing on a token refresh, and shows the placeholder for a new base currency", async () => {
+    const getDashboardSummary = vi.fn().mockResolvedValue(summary({}));
+    const store = storeWith({ getDashboardSummary });
+    const stop = listen(store, budgetHealthProvider, () => {});
+    await readFuture(store, budgetHealthProvider);
+    // A token refresh sets the same derived facts again.
+    seed(store, [override(signedInProvider, true), override(userBaseCurrencyProvider, "USD")]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(getDashboardSummary).toHaveBeenCalledTimes(1);
+    seed(store, [override(userBaseCurrencyProvider, "EUR")]);
+    expect(dashboardCardLoad(read(store, budgetHealthProvider))).toEqual({ kind: "placeholder" });
+    expect((await readFuture(store, budgetHealthProvider)).displayCurrency).toBe("EUR");
+    expect(getDashboardSummary).toHaveBeenCalledTimes(2);
+    stop();
   });
 
   it("keeps the shown data during a plain refresh, and shows the placeholder when an input changed", async () => {
