@@ -29,6 +29,7 @@ import { budgetSharingHandlers, sharingGrantHandlers } from "./handlers/budget-s
 import { budgetWizardHandlers } from "./handlers/budget-wizard";
 import { categoryHandlers } from "./handlers/categories";
 import { currencyPreferenceHandlers } from "./handlers/currency-preferences";
+import { dashboardBudgetHandlers, dashboardLayoutHandlers } from "./handlers/dashboard";
 import { debtPayoffHandlers } from "./handlers/debt-payoff";
 import { exchangeRateHandlers } from "./handlers/exchange-rates";
 import { goalHandlers } from "./handlers/goals";
@@ -76,6 +77,7 @@ export const registeredServices: readonly RegisteredService[] = [
     onboardingHandlers,
     reauthHandlers,
     sharingGrantHandlers,
+    dashboardLayoutHandlers,
   ),
   defineService(
     BudgetService,
@@ -96,6 +98,7 @@ export const registeredServices: readonly RegisteredService[] = [
     budgetCycleHandlers,
     recurringRuleHandlers,
     recurringForecastHandlers,
+    dashboardBudgetHandlers,
   ),
   defineService(BankingService, bankingAccountHandlers, bankingConsentHandlers, exchangeRateHandlers),
   defineService(SupportService, supportHandlers),
