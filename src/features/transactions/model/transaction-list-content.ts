@@ -93,7 +93,13 @@ export function listContentOf(input: ListContentInput): ListContent {
 
 export type ListItem =
   | { readonly kind: "anticipatedHeader"; readonly key: string; readonly count: number }
-  | { readonly kind: "row"; readonly key: string; readonly row: TransactionUiModel }
+  | {
+      readonly kind: "row";
+      readonly key: string;
+      readonly row: TransactionUiModel;
+      /** Above the list: never swiped, selected or long-pressed; a tap always opens it. */
+      readonly anticipated: boolean;
+    }
   | { readonly kind: "section"; readonly key: string }
   | { readonly kind: "day"; readonly key: string; readonly label: string }
   | { readonly kind: "more"; readonly key: string; readonly failed: boolean };
@@ -111,7 +117,7 @@ export function listItemsOf(
   if (content.anticipated.length > 0) {
     items.push({ kind: "anticipatedHeader", key: "anticipated", count: content.anticipated.length });
     if (anticipatedExpanded) {
-      for (const row of content.anticipated) items.push({ kind: "row", key: `a-${row.id}`, row });
+      for (const row of content.anticipated) items.push({ kind: "row", key: `a-${row.id}`, row, anticipated: true });
     }
   }
   if (content.rows.length > 0) {
@@ -125,7 +131,7 @@ export function listItemsOf(
     }
     for (const [label, rows] of days) {
       items.push({ kind: "day", key: `d-${label}`, label });
-      for (const row of rows) items.push({ kind: "row", key: `r-${row.id}`, row });
+      for (const row of rows) items.push({ kind: "row", key: `r-${row.id}`, row, anticipated: false });
     }
   }
   if (content.pageError !== undefined) items.push({ kind: "more", key: "more", failed: true });

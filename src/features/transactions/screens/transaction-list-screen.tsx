@@ -28,6 +28,8 @@ import {
   accountAttributionMapProvider,
   institutionLogoMapProvider,
 } from "@/features/settings/state/unified-accounts-provider";
+import { confirmDeleteTransaction } from "@/features/transactions/components/delete-transaction-dialog";
+import { DismissibleTransactionTile } from "@/features/transactions/components/dismissible-transaction-tile";
 import { showQuickCategoryChange } from "@/features/transactions/components/quick-category-change";
 import { TransactionSearchStatusStrip } from "@/features/transactions/components/search-status-strip";
 import { showTransactionFilters } from "@/features/transactions/components/transaction-filters-sheet";
@@ -72,6 +74,7 @@ import { categoriesProvider } from "@/features/transactions/state/categories-pro
 import { matchProposalsProvider } from "@/features/transactions/state/match-proposals-provider";
 import { quickChangeFailure } from "@/features/transactions/state/quick-change-failure";
 import { reviewQueueCountProvider } from "@/features/transactions/state/review-queue-count";
+import { deleteWithUndo, transactionDeletionPorts } from "@/features/transactions/state/transaction-deletion";
 import { refreshAfterTransactionChange } from "@/features/transactions/state/transaction-refresh";
 import { transactionSearchProvider } from "@/features/transactions/state/transaction-search";
 import {
@@ -137,6 +140,8 @@ interface RowProps {
   readonly highlighted: boolean;
   readonly onOpen: (id: string) => void;
   readonly onCategory: (row: TransactionUiModel) => void;
+  readonly onDelete: (row: TransactionUiModel) => void;
+  readonly anticipated: boolean;
 }
 
 const Row = memo(function Row({
@@ -148,17 +153,34 @@ const Row = memo(function Row({
   highlighted,
   onOpen,
   onCategory,
+  onDelete,
+  anticipated,
 }: RowProps) {
+  if (anticipated) {
+    return (
+      <TransactionListTile
+        transaction={row}
+        categories={categories}
+        institutionLogoUrl={logoUrl}
+        searchQuery={query}
+        possibleDuplicate={duplicate}
+        selected={highlighted}
+        onTap={() => onOpen(row.id)}
+        onCategoryTap={() => onCategory(row)}
+      />
+    );
+  }
   return (
-    <TransactionListTile
+    <DismissibleTransactionTile
       transaction={row}
       categories={categories}
       institutionLogoUrl={logoUrl}
       searchQuery={query}
       possibleDuplicate={duplicate}
-      selected={highlighted}
+      highlighted={highlighted}
       onTap={() => onOpen(row.id)}
       onCategoryTap={() => onCategory(row)}
+      onDelete={() => onDelete(row)}
     />
   );
 });
@@ -169,11 +191,21 @@ interface VirtualListProps {
   readonly selectedId: string | null | undefined;
   readonly onOpen: (id: string) => void;
   readonly onCategory: (row: TransactionUiModel) => void;
+  readonly onDelete: (row: TransactionUiModel) => void;
   readonly onLoadMore: () => Promise<void>;
   readonly anchor: React.RefObject<HTMLDivElement | null>;
 }
 
-function VirtualList({ content, query, selectedId, onOpen, onCategory, onLoadMore, anchor }: VirtualListProps) {
+function VirtualList({
+  content,
+  query,
+  selectedId,
+  onOpen,
+  onCategory,
+  onDelete,
+  onLoadMore,
+  anchor,
+}: VirtualListProps) {
   const formatter = useProvider(dateFormatterProvider);
   const categories = dataOrUndefined(useProvider(categoriesProvider)) ?? NO_CATEGORIES;
   const logos = dataOrUndefined(useProvider(institutionLogoMapProvider));
@@ -267,6 +299,8 @@ function VirtualList({ content, query, selectedId, onOpen, onCategory, onLoadMor
             highlighted={item.row.id === selectedId}
             onOpen={onOpen}
             onCategory={onCategory}
+            onDelete={onDelete}
+            anticipated={item.anticipated}
           />
         );
     }
@@ -287,6 +321,7 @@ function VirtualList({ content, query, selectedId, onOpen, onCategory, onLoadMor
             key={virtual.key}
             data-index={virtual.index}
             data-kind={item.kind}
+            data-key={item.key}
             ref={virtualizer.measureElement}
             className={styles.item}
             style={{ transform: `translateY(${virtual.start - virtualizer.options.scrollMargin}px)` }}
@@ -507,6 +542,13 @@ function ListBody({
     },
     [store],
   );
+  const deleteRow = useCallback(
+    (row: TransactionUiModel) =>
+      void confirmDeleteTransaction(row.title).then((yes) => {
+        if (yes && mounted.current) void deleteWithUndo(new Set([row.id]), transactionDeletionPorts(store));
+      }),
+    [store],
+  );
   const loadMore = useCallback(
     () =>
       content.kind === "list" && content.source === "search"
@@ -548,6 +590,7 @@ function ListBody({
           selectedId={selectedId}
           onOpen={onOpen}
           onCategory={changeCategory}
+          onDelete={deleteRow}
           onLoadMore={loadMore}
           anchor={anchor}
         />
