@@ -2,7 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppToaster } from "@/core/a11y/app-toaster";
-import { hideAllSnackBars, showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { hideAllSnackBars, showSnackBarWithOutcome } from "@/core/a11y/snack-bar-outcome";
 import { TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
 import { removeRows, restoreRows } from "@/features/transactions/model/transactions-list";
 import {
@@ -44,7 +44,7 @@ function harness(listIds: string[], searchIds: string[], failing: ReadonlySet<st
     },
     offerUndo: (message, onClosed) => {
       hideAllSnackBars();
-      showSnackBarAnnounced(message, { action: { label: "Undo", onPressed: () => {} }, onClosed });
+      showSnackBarWithOutcome(message, { actionLabel: "Undo", onClosed });
     },
     finished,
   };

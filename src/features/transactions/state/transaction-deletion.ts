@@ -5,7 +5,8 @@
  *
  *   await deleteWithUndo(new Set([row.id]), transactionDeletionPorts(store));
  */
-import { hideAllSnackBars, type SnackBarCloseReason, showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { hideAllSnackBars, type SnackBarCloseReason, showSnackBarWithOutcome } from "@/core/a11y/snack-bar-outcome";
 import { log } from "@/core/diagnostics/logger";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { SignedOutException } from "@/core/networking/signed-out-exception";
@@ -104,7 +105,7 @@ export function transactionDeletionPorts(store: AppStore): DeletionPorts {
     },
     offerUndo: (message, onClosed) => {
       hideAllSnackBars();
-      showSnackBarAnnounced(message, { action: { label: "Undo", onPressed: () => {} }, onClosed });
+      showSnackBarWithOutcome(message, { actionLabel: "Undo", onClosed });
     },
     finished: (failures) => {
       invalidate(store, dashboardProvider);
