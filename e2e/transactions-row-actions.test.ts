@@ -67,3 +67,51 @@ test("a deletion the server refuses comes back and is counted", async ({ page, s
   await expect(first).toBeVisible();
   await expect(screen.snackBars.filter({ hasText: "1 transaction deleted" })).toHaveCount(1);
 });
+
+test("selected rows move to a category together; one changed elsewhere is counted and the list reloads", async ({
+  page,
+  secrets,
+  control,
+}) => {
+  await signInAsDemo(page, secrets);
+  const screen = new TransactionsPage(page);
+  await screen.open();
+  const bar = page.getByRole("banner").filter({ has: page.getByRole("button", { name: "Cancel" }) });
+
+  const manualKey = (await screen.deletableRows.first().getAttribute("data-key")) ?? "";
+  // A long press starts the selection with that row; taking it out again ends it.
+  // Keys "r-…" are the list's own rows; the anticipated ones above it ("a-…") cannot be selected.
+  const [bankKey] = await screen.rows
+    .filter({ hasNot: page.locator("[data-swipe]") })
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute("data-key") ?? "").filter((key) => key.startsWith("r-")));
+  const bankRow = screen.rowKeyed(bankKey ?? "");
+  await bankRow.getByRole("button").nth(1).click({ button: "right" });
+  await expect(bar.getByText("1 selected")).toBeVisible();
+  await bankRow.getByRole("button", { name: "Deselect transaction" }).click();
+  await expect(bar).toHaveCount(0);
+
+  await page.getByRole("button", { name: "Select transactions" }).click();
+  await expect(bar.getByText("Select transactions")).toBeVisible();
+  await bankRow.getByRole("button").nth(1).click();
+  await screen.rowKeyed(manualKey).getByRole("button").nth(1).click();
+  await expect(bar.getByText("2 selected")).toBeVisible();
+  await expect(bar.getByRole("button", { name: "Bank-synced transactions can't be deleted" })).toHaveAttribute(
+    "aria-disabled",
+    "true",
+  );
+
+  await control.fault({ method: "UpdateTransaction", kind: "connect-error", code: "aborted", message: "stale" });
+  const reload = page.waitForRequest(
+    (request) => new URL(request.url()).pathname === "/wrenfold.budget.v1.BudgetService/ListTransactions",
+  );
+  await bar.getByRole("button", { name: "Recategorize" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Housing", exact: true }).click();
+  await expect(
+    screen.snackBars.filter({
+      hasText: "Recategorized 1, 1 failed. Some had changed elsewhere; the list has been refreshed.",
+    }),
+  ).toBeVisible();
+  await reload;
+  await expect(bar).toHaveCount(0);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+});

@@ -8,18 +8,21 @@ export interface IconButtonProps {
   readonly children: ReactNode;
   readonly className?: string;
   readonly pressed?: boolean;
+  /** Stays focusable, so its tooltip can still say why it cannot be pressed. */
+  readonly disabled?: boolean;
 }
 
 /** A 48 px round icon button with its tooltip, as the app bars and modal headers use it. */
-export function IconButton({ tooltip, onPress, children, className, pressed }: IconButtonProps) {
+export function IconButton({ tooltip, onPress, children, className, pressed, disabled = false }: IconButtonProps) {
   return (
     <button
       type="button"
       className={className ? `${styles.button} ${className}` : styles.button}
       aria-label={tooltip}
       aria-pressed={pressed}
+      aria-disabled={disabled ? "true" : undefined}
       title={tooltip}
-      onClick={onPress}
+      onClick={disabled ? undefined : onPress}
     >
       {children}
     </button>

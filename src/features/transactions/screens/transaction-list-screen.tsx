@@ -1,4 +1,5 @@
 import { faFilter } from "@fortawesome/free-solid-svg-icons/faFilter";
+import { faListCheck } from "@fortawesome/free-solid-svg-icons/faListCheck";
 import { faPlus } from "@fortawesome/free-solid-svg-icons/faPlus";
 import { faSliders } from "@fortawesome/free-solid-svg-icons/faSliders";
 import { faTriangleExclamation } from "@fortawesome/free-solid-svg-icons/faTriangleExclamation";
@@ -8,9 +9,10 @@ import { useNavigate } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import visuallyHidden from "@/core/a11y/visually-hidden.module.css";
 import { CipherLoader } from "@/core/motion/cipher/cipher-loader";
+import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { type AsyncValue, dataOrUndefined } from "@/core/providers/async-value";
 import { readHolder } from "@/core/providers/holder-provider";
-import { invalidate, write } from "@/core/providers/provider";
+import { invalidate, read, write } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
@@ -21,6 +23,8 @@ import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
 import { CipherRefreshIndicator } from "@/core/widgets/loading/cipher-refresh-indicator";
 import { CipherRefreshHoldBand } from "@/core/widgets/loading/refresh-band";
 import { EmptyState } from "@/core/widgets/status/empty-state";
+import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
+import { dashboardProvider } from "@/features/dashboard/state/dashboard-provider";
 import { composeAccountLabel } from "@/features/settings/model/connection-labels";
 import { accountListProvider } from "@/features/settings/state/account-list-provider";
 import { advancedCategoriesProvider } from "@/features/settings/state/advanced-categories";
@@ -28,8 +32,10 @@ import {
   accountAttributionMapProvider,
   institutionLogoMapProvider,
 } from "@/features/settings/state/unified-accounts-provider";
+import { showCategoryPicker } from "@/features/transactions/components/category-picker-sheet";
 import { confirmDeleteTransaction } from "@/features/transactions/components/delete-transaction-dialog";
 import { DismissibleTransactionTile } from "@/features/transactions/components/dismissible-transaction-tile";
+import { showProgressDialog } from "@/features/transactions/components/progress-dialog";
 import { showQuickCategoryChange } from "@/features/transactions/components/quick-category-change";
 import { TransactionSearchStatusStrip } from "@/features/transactions/components/search-status-strip";
 import { showTransactionFilters } from "@/features/transactions/components/transaction-filters-sheet";
@@ -40,6 +46,7 @@ import {
   TransactionListEmptyView,
   TransactionsSectionHeader,
 } from "@/features/transactions/components/transaction-list-views";
+import { TransactionSelectionBar } from "@/features/transactions/components/transaction-selection-bar";
 import {
   ReviewQueueCard,
   SharedScopeDisclaimerBanner,
@@ -62,6 +69,13 @@ import {
 } from "@/features/transactions/model/transaction-list-content";
 import { transactionLocation } from "@/features/transactions/model/transaction-locations";
 import { normalizeQuery } from "@/features/transactions/model/transaction-search";
+import {
+  bulkDeleteAllowed,
+  type RecategorizeResult,
+  recategorizedText,
+  selectedModelsOf,
+  visibleRowsOf,
+} from "@/features/transactions/model/transaction-selection";
 import type { TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
 import {
   DEFAULT_VIEW_FILTER,
@@ -70,6 +84,7 @@ import {
   type TransactionsViewFilter,
 } from "@/features/transactions/model/transactions-list";
 import styles from "@/features/transactions/screens/transaction-list-screen.module.css";
+import { recategorizeEach } from "@/features/transactions/state/bulk-recategorize";
 import { categoriesProvider } from "@/features/transactions/state/categories-provider";
 import { matchProposalsProvider } from "@/features/transactions/state/match-proposals-provider";
 import { quickChangeFailure } from "@/features/transactions/state/quick-change-failure";
@@ -86,6 +101,13 @@ import {
 /** Paging starts once the list is scrolled this far through what it can scroll. */
 const PAGE_AT = 0.9;
 const NO_CATEGORIES: readonly CategoryItem[] = [];
+const NO_IDS: ReadonlySet<string> = new Set();
+
+/** Selection mode is on while it was entered explicitly or anything is selected. */
+interface Selection {
+  readonly active: boolean;
+  readonly ids: ReadonlySet<string>;
+}
 
 function estimateFor(item: ListItem | undefined): number {
   switch (item?.kind) {
@@ -141,7 +163,10 @@ interface RowProps {
   readonly onOpen: (id: string) => void;
   readonly onCategory: (row: TransactionUiModel) => void;
   readonly onDelete: (row: TransactionUiModel) => void;
+  readonly onToggle: (id: string) => void;
   readonly anticipated: boolean;
+  readonly selectionMode: boolean;
+  readonly selected: boolean;
 }
 
 const Row = memo(function Row({
@@ -154,8 +179,26 @@ const Row = memo(function Row({
   onOpen,
   onCategory,
   onDelete,
+  onToggle,
   anticipated,
+  selectionMode,
+  selected,
 }: RowProps) {
+  if (!anticipated && selectionMode) {
+    return (
+      <TransactionListTile
+        transaction={row}
+        categories={categories}
+        institutionLogoUrl={logoUrl}
+        searchQuery={query}
+        possibleDuplicate={duplicate}
+        selectionMode
+        selected={selected}
+        onToggleSelect={() => onToggle(row.id)}
+        onLongPress={() => onToggle(row.id)}
+      />
+    );
+  }
   if (anticipated) {
     return (
       <TransactionListTile
@@ -180,6 +223,7 @@ const Row = memo(function Row({
       highlighted={highlighted}
       onTap={() => onOpen(row.id)}
       onCategoryTap={() => onCategory(row)}
+      onLongPress={() => onToggle(row.id)}
       onDelete={() => onDelete(row)}
     />
   );
@@ -192,6 +236,8 @@ interface VirtualListProps {
   readonly onOpen: (id: string) => void;
   readonly onCategory: (row: TransactionUiModel) => void;
   readonly onDelete: (row: TransactionUiModel) => void;
+  readonly onToggle: (id: string) => void;
+  readonly selection: Selection;
   readonly onLoadMore: () => Promise<void>;
   readonly anchor: React.RefObject<HTMLDivElement | null>;
 }
@@ -203,6 +249,8 @@ function VirtualList({
   onOpen,
   onCategory,
   onDelete,
+  onToggle,
+  selection,
   onLoadMore,
   anchor,
 }: VirtualListProps) {
@@ -300,7 +348,10 @@ function VirtualList({
             onOpen={onOpen}
             onCategory={onCategory}
             onDelete={onDelete}
+            onToggle={onToggle}
             anticipated={item.anticipated}
+            selectionMode={selection.active}
+            selected={selection.ids.has(item.row.id)}
           />
         );
     }
@@ -346,6 +397,66 @@ export function TransactionListScreen({ accountId, inShellPane, selectedId }: Tr
   );
   const query = normalizeQuery(searchText);
   const filtered = criteria !== undefined && hasActiveFilters(criteria);
+  const queryNow = useRef(query);
+  queryNow.current = query;
+  const mounted = useMountedRef();
+
+  const [selectedIds, setSelectedIds] = useState<ReadonlySet<string>>(NO_IDS);
+  const [selecting, setSelecting] = useState(false);
+  const selection = useMemo<Selection>(
+    () => ({ active: selecting || selectedIds.size > 0, ids: selectedIds }),
+    [selecting, selectedIds],
+  );
+  const toggle = useCallback((id: string) => {
+    setSelectedIds((ids) => {
+      const next = new Set(ids);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
+  }, []);
+  const leaveSelection = useCallback(() => {
+    setSelecting(false);
+    setSelectedIds(NO_IDS);
+  }, []);
+
+  const visibleNow = useCallback(
+    () => visibleRowsOf(read(store, transactionsProvider), read(store, transactionSearchProvider), queryNow.current),
+    [store],
+  );
+
+  const bulkDelete = useCallback(() => {
+    const ids = new Set(selectedIds);
+    leaveSelection();
+    void deleteWithUndo(ids, transactionDeletionPorts(store));
+  }, [store, selectedIds, leaveSelection]);
+
+  const bulkRecategorize = useCallback(async () => {
+    const ids = new Set(selectedIds);
+    if (ids.size === 0) return;
+    const categories = dataOrUndefined(read(store, categoriesProvider)) ?? [];
+    if (categories.length === 0) return;
+    await readHolder(store, advancedCategoriesProvider).initialized;
+    if (!mounted.current) return;
+    const picked = await showCategoryPicker(categories, { advancedMode: read(store, advancedCategoriesProvider) });
+    if (picked === undefined || !mounted.current) return;
+    const rows = selectedModelsOf(visibleNow(), ids);
+    if (rows.length === 0) return;
+    const closeProgress = showProgressDialog("Updating transactions");
+    let result: RecategorizeResult;
+    try {
+      result = await recategorizeEach(rows, picked.id, store.get(budgetServiceClientProvider));
+    } finally {
+      // Closed even when the screen has gone: nothing else could close it.
+      closeProgress();
+    }
+    // The list reloads in every case, so rows refused for a stale version show what changed them.
+    void readHolder(store, transactionsProvider).loadInitial();
+    void readHolder(store, transactionSearchProvider).retry();
+    invalidate(store, dashboardProvider);
+    if (!mounted.current) return;
+    leaveSelection();
+    showSnackBarAnnounced(recategorizedText(result), { assertive: result.failures > 0 });
+  }, [store, selectedIds, mounted, visibleNow, leaveSelection]);
 
   const refreshAll = useCallback(() => {
     for (const target of [
@@ -409,18 +520,37 @@ export function TransactionListScreen({ accountId, inShellPane, selectedId }: Tr
       query={query}
       criteria={criteria}
       selectedId={selectedId}
+      selection={selection}
+      onToggle={toggle}
       onOpen={open}
       onRetry={pullRefresh}
       onClearFilters={clearFiltersAndSearch}
       anchor={anchor}
     />
   );
+  const selectionBar = (list: AsyncValue<TransactionsState> | undefined) => (
+    <SelectionBarHost
+      list={list}
+      query={query}
+      ids={selectedIds}
+      onCancel={leaveSelection}
+      onRecategorize={() => void bulkRecategorize()}
+      onDelete={bulkDelete}
+    />
+  );
 
   return (
     <div className={styles.screen}>
+      {selection.active ? (
+        <div className={styles.selectionBar}>
+          {ready ? <ListWhenReady>{selectionBar}</ListWhenReady> : selectionBar(undefined)}
+        </div>
+      ) : null}
       <CipherRefreshIndicator onRefresh={pullRefresh}>
         <div ref={anchor} />
-        <GlobalSliverAppBar showCurrencySelector showPrivacyToggle onRefresh={refreshAll} autoLeading={false} />
+        {selection.active ? null : (
+          <GlobalSliverAppBar showCurrencySelector showPrivacyToggle onRefresh={refreshAll} autoLeading={false} />
+        )}
         <CipherRefreshHoldBand />
         <h1 className={visuallyHidden.visuallyHidden}>Transactions</h1>
         <div className={styles.column}>
@@ -430,16 +560,29 @@ export function TransactionListScreen({ accountId, inShellPane, selectedId }: Tr
               value={searchText}
               onChanged={type}
               trailing={
-                <button
-                  type="button"
-                  className={styles.iconButton}
-                  data-active={filtered ? "" : undefined}
-                  aria-label={filtered ? "Filters (active)" : "Filters"}
-                  title={filtered ? "Filters (active)" : "Filters"}
-                  onClick={() => void openFilters()}
-                >
-                  <FaGlyph icon={faSliders} />
-                </button>
+                <>
+                  <button
+                    type="button"
+                    className={styles.iconButton}
+                    data-active={filtered ? "" : undefined}
+                    aria-label={filtered ? "Filters (active)" : "Filters"}
+                    title={filtered ? "Filters (active)" : "Filters"}
+                    onClick={() => void openFilters()}
+                  >
+                    <FaGlyph icon={faSliders} />
+                  </button>
+                  {selection.active ? null : (
+                    <button
+                      type="button"
+                      className={styles.iconButton}
+                      aria-label="Select transactions"
+                      title="Select transactions"
+                      onClick={() => setSelecting(true)}
+                    >
+                      <FaGlyph icon={faListCheck} />
+                    </button>
+                  )}
+                </>
               }
             />
           </div>
@@ -467,8 +610,36 @@ export function TransactionListScreen({ accountId, inShellPane, selectedId }: Tr
           {ready ? <ListWhenReady>{body}</ListWhenReady> : body(undefined)}
         </div>
       </CipherRefreshIndicator>
-      <AddButton />
+      {selection.active ? null : <AddButton />}
     </div>
+  );
+}
+
+function SelectionBarHost({
+  list,
+  query,
+  ids,
+  onCancel,
+  onRecategorize,
+  onDelete,
+}: {
+  readonly list: AsyncValue<TransactionsState> | undefined;
+  readonly query: string;
+  readonly ids: ReadonlySet<string>;
+  readonly onCancel: () => void;
+  readonly onRecategorize: () => void;
+  readonly onDelete: () => void;
+}) {
+  const search = useProvider(transactionSearchProvider);
+  const selected = selectedModelsOf(visibleRowsOf(list, search, query), ids);
+  return (
+    <TransactionSelectionBar
+      selectedCount={ids.size}
+      deleteAllowed={bulkDeleteAllowed(selected)}
+      onCancel={onCancel}
+      onRecategorize={onRecategorize}
+      onDelete={onDelete}
+    />
   );
 }
 
@@ -491,6 +662,8 @@ function ListBody({
   query,
   criteria,
   selectedId,
+  selection,
+  onToggle,
   onOpen,
   onRetry,
   onClearFilters,
@@ -500,6 +673,8 @@ function ListBody({
   readonly query: string;
   readonly criteria: TransactionFilterCriteria | undefined;
   readonly selectedId: string | null | undefined;
+  readonly selection: Selection;
+  readonly onToggle: (id: string) => void;
   readonly onOpen: (id: string) => void;
   readonly onRetry: () => Promise<void>;
   readonly onClearFilters: () => void;
@@ -513,13 +688,7 @@ function ListBody({
     () => listContentOf({ list, anticipated, search, query, criteria, categories, loanAccount: false }),
     [list, anticipated, search, query, criteria, categories],
   );
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const changeCategory = useCallback(
     (row: TransactionUiModel) => {
       showQuickCategoryChange(store, {
@@ -527,12 +696,14 @@ function ListBody({
         version: row.version,
         currentCategoryId: row.categoryId,
         merchantName: row.merchantName,
-        onUpdated: (reply) =>
+        onUpdated: (reply) => {
           refreshAfterTransactionChange(store, {
             transactionId: row.id,
             transaction: reply.transaction,
             reachedOthers: (reply.appliedToCount ?? 0) > 0,
-          }),
+          });
+          void readHolder(store, transactionSearchProvider).retry();
+        },
         isShown: () => mounted.current,
       }).catch((error: unknown) => {
         const failure = quickChangeFailure(error);
@@ -540,14 +711,14 @@ function ListBody({
         showSnackBarAnnounced(failure.message, { assertive: true });
       });
     },
-    [store],
+    [store, mounted],
   );
   const deleteRow = useCallback(
     (row: TransactionUiModel) =>
       void confirmDeleteTransaction(row.title).then((yes) => {
         if (yes && mounted.current) void deleteWithUndo(new Set([row.id]), transactionDeletionPorts(store));
       }),
-    [store],
+    [store, mounted],
   );
   const loadMore = useCallback(
     () =>
@@ -591,6 +762,8 @@ function ListBody({
           onOpen={onOpen}
           onCategory={changeCategory}
           onDelete={deleteRow}
+          onToggle={onToggle}
+          selection={selection}
           onLoadMore={loadMore}
           anchor={anchor}
         />
