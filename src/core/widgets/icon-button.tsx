@@ -8,21 +8,18 @@ export interface IconButtonProps {
   readonly children: ReactNode;
   readonly className?: string;
   readonly pressed?: boolean;
-  /** Stays focusable, so its tooltip can still say why it cannot be pressed. */
-  readonly disabled?: boolean;
 }
 
 /** A 48 px round icon button with its tooltip, as the app bars and modal headers use it. */
-export function IconButton({ tooltip, onPress, children, className, pressed, disabled = false }: IconButtonProps) {
+export function IconButton({ tooltip, onPress, children, className, pressed }: IconButtonProps) {
   return (
     <button
       type="button"
       className={className ? `${styles.button} ${className}` : styles.button}
       aria-label={tooltip}
       aria-pressed={pressed}
-      aria-disabled={disabled ? "true" : undefined}
       title={tooltip}
-      onClick={disabled ? undefined : onPress}
+      onClick={onPress}
     >
       {children}
     </button>

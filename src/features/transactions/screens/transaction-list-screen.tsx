@@ -540,7 +540,7 @@ export function TransactionListScreen({ accountId, inShellPane, selectedId }: Tr
   );
 
   return (
-    <div className={styles.screen}>
+    <div className={styles.screen} data-pane={inShellPane ? "" : undefined}>
       {selection.active ? (
         <div className={styles.selectionBar}>
           {ready ? <ListWhenReady>{selectionBar}</ListWhenReady> : selectionBar(undefined)}
