@@ -80,3 +80,19 @@ test("a category chosen from a row's glyph applies to the merchant's other trans
   expect((await update).ok()).toBe(true);
   await expect(page.getByRole("dialog")).toHaveCount(0);
 });
+
+test("with receipt scanning on, Scan receipts sits beside Add transaction and opens the capture", async ({
+  page,
+  secrets,
+}) => {
+  await signInAsDemo(page, secrets);
+  const screen = new TransactionsPage(page);
+  await screen.open();
+  await expect(page.getByRole("button", { name: "Add transaction" })).toBeVisible();
+  await page.getByRole("button", { name: "Scan receipts" }).click();
+  await expect(page).toHaveURL(/\/transactions\/receipts\/capture$/);
+  // No receipt waits to be filed, so no card says so.
+  await page.goBack();
+  await screen.rows.first().waitFor();
+  await expect(page.getByText(/receipts? awaiting review/)).toHaveCount(0);
+});

@@ -14,7 +14,6 @@ test("from desktop widths the list stays in its pane while the transaction besid
   const detail = page.getByRole("region", { name: "Details" });
   await expect(detail.getByText("Select a transaction")).toBeVisible();
   await expect(detail.getByTestId("transaction-list")).toHaveCount(0);
-  await page.screenshot({ path: "/tmp/i33-two-panes.png" });
 
   const entries = await page.evaluate(() => history.length);
   const [firstKey, secondKey] = await screen.rows.evaluateAll((rows) =>
@@ -35,5 +34,4 @@ test("from desktop widths the list stays in its pane while the transaction besid
   await expect(first.locator('[aria-current="true"]')).toHaveCount(0);
   // Each opened transaction takes the place of the last: the pane's history does not grow.
   expect(await page.evaluate(() => history.length)).toBe(entries);
-  await page.screenshot({ path: "/tmp/i33-two-panes-open.png" });
 });

@@ -1,19 +1,26 @@
 import {
   faChevronRight,
   faCircleInfo,
+  faEllipsisVertical,
+  faEnvelope,
   faListCheck,
   faPerson,
   faPersonCircleCheck,
   faReceipt,
   faRepeat,
   faUserGroup,
+  faWandMagicSparkles,
 } from "@fortawesome/free-solid-svg-icons";
+import { useState } from "react";
 import { useNavigate } from "react-router";
+import { featureFlagEnabled, featureFlagsProvider } from "@/core/providers/app-wide/feature-flags";
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { write } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
+import { unattachedReceiptsProvider } from "@/features/receipts/state/unattached-receipts";
+import { suggestedRulesProvider } from "@/features/recurring/state/suggested-rules-stand-in";
 import { SegmentedSelector } from "@/features/settings/components/segmented-selector";
 import { sharingProvider } from "@/features/settings/state/sharing-provider";
 import styles from "@/features/transactions/components/transactions-tab-strips.module.css";
@@ -26,6 +33,7 @@ import {
   transactionsScopeProvider,
 } from "@/features/transactions/state/transactions-providers";
 import { RelationshipType, SharingGrantStatus } from "@/gen/clients/auth-enums";
+import { l10n } from "@/l10n/app-localizations";
 
 export type TransactionSegment = "transactions" | "recurring";
 
@@ -136,6 +144,78 @@ export function ReviewQueueCard() {
           <FaGlyph icon={faChevronRight} className={styles.cardChevron} />
         </span>
       </GlassCard>
+    </div>
+  );
+}
+
+/** Whether receipt scanning is offered: the "receipt_scan" flag is on. */
+export function useReceiptScanEnabled(): boolean {
+  return featureFlagEnabled(useProvider(featureFlagsProvider), "receipt_scan");
+}
+
+export function ReceiptQueueCard() {
+  const navigate = useNavigate();
+  const enabled = useReceiptScanEnabled();
+  const receipts = dataOrUndefined(useProvider(unattachedReceiptsProvider));
+  const count = receipts?.length ?? 0;
+  if (!enabled || count < 1) return null;
+  return (
+    <div className={styles.strip}>
+      <GlassCard
+        variant="flat"
+        borderRadius={12}
+        padding="12px 16px"
+        onTap={() => void navigate("/transactions/receipts")}
+      >
+        <span className={styles.card}>
+          <FaGlyph icon={faEnvelope} className={styles.cardIcon} />
+          <span className={styles.cardTexts}>
+            <span className={styles.cardTitle}>{l10n.transactionsReceiptQueueCard(count)}</span>
+          </span>
+          <FaGlyph icon={faChevronRight} className={styles.cardChevron} />
+        </span>
+      </GlassCard>
+    </div>
+  );
+}
+
+/** The app bar's overflow menu, there only while the backend suggests recurring rules. */
+export function RecurringSuggestionsAction() {
+  const navigate = useNavigate();
+  const [open, setOpen] = useState(false);
+  const rules = dataOrUndefined(useProvider(suggestedRulesProvider));
+  const count = rules?.length ?? 0;
+  if (count === 0) return null;
+  return (
+    <div className={styles.menu}>
+      <button
+        type="button"
+        className={styles.menuButton}
+        aria-label="More"
+        title="More"
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={() => setOpen((shown) => !shown)}
+      >
+        <FaGlyph icon={faEllipsisVertical} />
+      </button>
+      {open ? (
+        <div role="menu" className={styles.menuList}>
+          <button
+            type="button"
+            role="menuitem"
+            value="review_recurring"
+            className={styles.menuItem}
+            onClick={() => {
+              setOpen(false);
+              void navigate("/transactions/recurring/wizard");
+            }}
+          >
+            <FaGlyph icon={faWandMagicSparkles} />
+            <span>{`Review recurring suggestions (${count})`}</span>
+          </button>
+        </div>
+      ) : null}
     </div>
   );
 }

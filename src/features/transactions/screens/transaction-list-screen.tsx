@@ -1,3 +1,4 @@
+import { faCamera } from "@fortawesome/free-solid-svg-icons/faCamera";
 import { faFilter } from "@fortawesome/free-solid-svg-icons/faFilter";
 import { faListCheck } from "@fortawesome/free-solid-svg-icons/faListCheck";
 import { faPlus } from "@fortawesome/free-solid-svg-icons/faPlus";
@@ -25,6 +26,7 @@ import { CipherRefreshHoldBand } from "@/core/widgets/loading/refresh-band";
 import { EmptyState } from "@/core/widgets/status/empty-state";
 import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import { dashboardProvider } from "@/features/dashboard/state/dashboard-provider";
+import { unattachedReceiptsProvider } from "@/features/receipts/state/unattached-receipts";
 import { composeAccountLabel } from "@/features/settings/model/connection-labels";
 import { accountListProvider } from "@/features/settings/state/account-list-provider";
 import { advancedCategoriesProvider } from "@/features/settings/state/advanced-categories";
@@ -48,10 +50,13 @@ import {
 } from "@/features/transactions/components/transaction-list-views";
 import { TransactionSelectionBar } from "@/features/transactions/components/transaction-selection-bar";
 import {
+  ReceiptQueueCard,
+  RecurringSuggestionsAction,
   ReviewQueueCard,
   SharedScopeDisclaimerBanner,
   TransactionRecurringSegmentedControl,
   TransactionsScopeSelector,
+  useReceiptScanEnabled,
 } from "@/features/transactions/components/transactions-tab-strips";
 import type { CategoryItem } from "@/features/transactions/model/category-item";
 import { hasProposalForTxn } from "@/features/transactions/model/match-proposals";
@@ -66,6 +71,7 @@ import {
   type ListItem,
   listContentOf,
   listItemsOf,
+  restrictedToLoanAccount,
 } from "@/features/transactions/model/transaction-list-content";
 import { transactionLocation } from "@/features/transactions/model/transaction-locations";
 import { normalizeQuery } from "@/features/transactions/model/transaction-search";
@@ -97,11 +103,14 @@ import {
   transactionsProvider,
   transactionsViewFilterProvider,
 } from "@/features/transactions/state/transactions-providers";
+import type { Account } from "@/gen/wrenfold/banking/v1/banking_pb";
 
 /** Paging starts once the list is scrolled this far through what it can scroll. */
 const PAGE_AT = 0.9;
 const NO_CATEGORIES: readonly CategoryItem[] = [];
 const NO_IDS: ReadonlySet<string> = new Set();
+const NO_ACCOUNTS: readonly Account[] = [];
+const SUGGESTIONS_ACTION = [<RecurringSuggestionsAction key="suggestions" />];
 
 /** Selection mode is on while it was entered explicitly or anything is selected. */
 interface Selection {
@@ -464,6 +473,7 @@ export function TransactionListScreen({ accountId, inShellPane, selectedId }: Tr
       anticipatedTransactionsProvider,
       categoriesProvider,
       reviewQueueCountProvider,
+      unattachedReceiptsProvider,
       matchProposalsProvider,
     ]) {
       invalidate(store, target);
@@ -549,7 +559,13 @@ export function TransactionListScreen({ accountId, inShellPane, selectedId }: Tr
       <CipherRefreshIndicator onRefresh={pullRefresh}>
         <div ref={anchor} />
         {selection.active ? null : (
-          <GlobalSliverAppBar showCurrencySelector showPrivacyToggle onRefresh={refreshAll} autoLeading={false} />
+          <GlobalSliverAppBar
+            showCurrencySelector
+            showPrivacyToggle
+            onRefresh={refreshAll}
+            autoLeading={false}
+            actions={SUGGESTIONS_ACTION}
+          />
         )}
         <CipherRefreshHoldBand />
         <h1 className={visuallyHidden.visuallyHidden}>Transactions</h1>
@@ -591,6 +607,7 @@ export function TransactionListScreen({ accountId, inShellPane, selectedId }: Tr
           <TransactionsScopeSelector />
           <SharedScopeDisclaimerBanner />
           <ReviewQueueCard />
+          <ReceiptQueueCard />
           {filtered ? (
             <div className={styles.filtersActive}>
               <FaGlyph icon={faFilter} />
@@ -610,7 +627,7 @@ export function TransactionListScreen({ accountId, inShellPane, selectedId }: Tr
           {ready ? <ListWhenReady>{body}</ListWhenReady> : body(undefined)}
         </div>
       </CipherRefreshIndicator>
-      {selection.active ? null : <AddButton />}
+      {selection.active ? null : <FloatingButtons />}
     </div>
   );
 }
@@ -643,17 +660,32 @@ function SelectionBarHost({
   );
 }
 
-function AddButton() {
+function FloatingButtons() {
   const navigate = useNavigate();
+  const scanning = useReceiptScanEnabled();
   return (
-    <button
-      type="button"
-      className={styles.fab}
-      aria-label="Add transaction"
-      onClick={() => void navigate("/transactions/new")}
-    >
-      <FaGlyph icon={faPlus} />
-    </button>
+    <div className={styles.fabs}>
+      {scanning ? (
+        <button
+          type="button"
+          className={`${styles.fab} ${styles.smallFab}`}
+          aria-label="Scan receipts"
+          title="Scan receipts"
+          onClick={() => void navigate("/transactions/receipts/capture")}
+        >
+          <FaGlyph icon={faCamera} />
+        </button>
+      ) : null}
+      <button
+        type="button"
+        className={styles.fab}
+        aria-label="Add transaction"
+        title="Add transaction"
+        onClick={() => void navigate("/transactions/new")}
+      >
+        <FaGlyph icon={faPlus} />
+      </button>
+    </div>
   );
 }
 
@@ -684,9 +716,11 @@ function ListBody({
   const anticipated = useProvider(anticipatedTransactionsProvider);
   const search = useProvider(transactionSearchProvider);
   const categories = dataOrUndefined(useProvider(categoriesProvider)) ?? NO_CATEGORIES;
+  const accounts = dataOrUndefined(useProvider(accountListProvider)) ?? NO_ACCOUNTS;
+  const loanAccount = restrictedToLoanAccount(criteria, query, accounts);
   const content = useMemo(
-    () => listContentOf({ list, anticipated, search, query, criteria, categories, loanAccount: false }),
-    [list, anticipated, search, query, criteria, categories],
+    () => listContentOf({ list, anticipated, search, query, criteria, categories, loanAccount }),
+    [list, anticipated, search, query, criteria, categories, loanAccount],
   );
   const mounted = useMountedRef();
   const changeCategory = useCallback(
