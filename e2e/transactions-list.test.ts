@@ -22,9 +22,9 @@ test("the list shows days newest first, pages on at the end and opens a row", as
   );
   await screen.scrollTo("end");
   await nextPage;
-  await expect(screen.dayHeaders.filter({ hasText: firstDay ?? "" })).toHaveCount(1);
 
   await screen.scrollTo("top");
+  await expect(screen.dayHeaders.filter({ hasText: firstDay ?? "" })).toHaveCount(1);
   const first = screen.rows.first();
   await first.click();
   await expect(page).toHaveURL(/\/transactions\/[^/]+$/);

@@ -51,16 +51,13 @@ test("a deletion the server refuses comes back and is counted", async ({ page, s
   await screen.open();
   await control.fault({ method: "DeleteTransaction", kind: "connect-error", code: "internal", message: "boom" });
 
-  const [firstKey, secondKey] = await screen.deletableRows.evaluateAll((rows) =>
-    rows.slice(0, 2).map((row) => row.getAttribute("data-key") ?? ""),
-  );
-  const first = screen.rowKeyed(firstKey ?? "");
-  const second = screen.rowKeyed(secondKey ?? "");
+  const first = screen.rowKeyed((await screen.deletableRows.first().getAttribute("data-key")) ?? "");
   await screen.swipeToDelete(first);
   await screen.confirmDelete();
   await expect(first).toHaveCount(0);
 
   // A second deletion closes the first one's snack bar, which sends the first (refused).
+  const second = screen.rowKeyed((await screen.deletableRows.first().getAttribute("data-key")) ?? "");
   await screen.swipeToDelete(second);
   await screen.confirmDelete();
   await expect(screen.snackBars.filter({ hasText: "1 could not be deleted" })).toBeVisible();

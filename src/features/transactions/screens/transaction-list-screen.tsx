@@ -550,7 +550,8 @@ export function TransactionListScreen({ accountId, inShellPane, selectedId }: Tr
   );
 
   return (
-    <div className={styles.screen} data-pane={inShellPane ? "" : undefined}>
+    // The list scrolls inside its own box, which only a screen held to the window's height can give it.
+    <div className={styles.screen} data-pane={inShellPane ? "" : undefined} data-own-scroll="">
       {selection.active ? (
         <div className={styles.selectionBar}>
           {ready ? <ListWhenReady>{selectionBar}</ListWhenReady> : selectionBar(undefined)}
