@@ -107,6 +107,8 @@ import type { Account } from "@/gen/wrenfold/banking/v1/banking_pb";
 
 /** Paging starts once the list is scrolled this far through what it can scroll. */
 const PAGE_AT = 0.9;
+/** How far short of that share of the items the list starts to look at its scroll position. */
+const PAGE_CHECK_SLACK = 0.1;
 const NO_CATEGORIES: readonly CategoryItem[] = [];
 const NO_IDS: ReadonlySet<string> = new Set();
 const NO_ACCOUNTS: readonly Account[] = [];
@@ -276,13 +278,15 @@ function VirtualList({
   const [margin, setMargin] = useState(0);
   // The list's scrolling box is the refresh indicator's; the anchor sits directly inside it.
   const scrollElement = useCallback(() => anchor.current?.parentElement ?? null, [anchor]);
+  // Measured when the items change, never while scrolling: a measurement in every render forces a
+  // layout in every scrolled frame. A strip above the list that changes height meanwhile only moves
+  // the drawn range by its height, which the overscan covers.
   useLayoutEffect(() => {
     const element = box.current;
     const scroller = scrollElement();
-    if (element && scroller) {
-      setMargin(element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
-    }
-  });
+    if (!element || !scroller || items.length === 0) return;
+    setMargin(element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
+  }, [scrollElement, items]);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: scrollElement,
@@ -299,13 +303,17 @@ function VirtualList({
   const checkPaging = useCallback(() => {
     const scroller = scrollElement();
     if (!scroller || loading.current || !canPage) return;
+    // Reading the scroll height forces a layout: while the drawn rows are well short of 90 % of the
+    // items, the position is too (items differ in height only a little), and nothing is read.
+    const drawnTo = virtualizer.range?.endIndex ?? items.length;
+    if (drawnTo < (PAGE_AT - PAGE_CHECK_SLACK) * items.length) return;
     const extent = scroller.scrollHeight - scroller.clientHeight;
     if (scroller.scrollTop < PAGE_AT * extent) return;
     loading.current = true;
     void more.current().finally(() => {
       loading.current = false;
     });
-  }, [scrollElement, canPage]);
+  }, [scrollElement, canPage, virtualizer, items.length]);
   useEffect(() => {
     const scroller = scrollElement();
     if (!scroller) return;
