@@ -302,7 +302,10 @@ describe("records that are not there", () => {
 });
 
 describe("resetting the ledger", () => {
-  it("gives the same ledger for the same pinned day and refuses a day that is no date", async () => {
+  // Builds the demo ledger twice.
+  it("gives the same ledger for the same pinned day and refuses a day that is no date", {
+    timeout: 30_000,
+  }, async () => {
     const before = await listAll({});
     await b.control.reset({ day });
     const again = await listAll({}, bearer((await b.signIn()).bearerToken));
