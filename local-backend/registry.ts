@@ -37,6 +37,7 @@ import { reviewSettingsHandlers } from "./handlers/review-settings";
 import { splitLineItemHandlers } from "./handlers/split-line-items";
 import { supportHandlers } from "./handlers/support";
 import { transactionEditHandlers } from "./handlers/transaction-edits";
+import { transactionLinkHandlers } from "./handlers/transaction-links";
 import { transactionSearchHandlers } from "./handlers/transaction-search";
 import { transactionHandlers } from "./handlers/transactions";
 
@@ -79,6 +80,7 @@ export const registeredServices: readonly RegisteredService[] = [
     budgetProgressHandlers,
     budgetWizardHandlers,
     transactionEditHandlers,
+    transactionLinkHandlers,
     transactionSearchHandlers,
     splitLineItemHandlers,
     budgetCycleHandlers,
