@@ -71,7 +71,8 @@ describe("linking and unlinking a transfer", () => {
     expect((await refusal(budget.getTransferPair({ transferId: pairId }, demo))).code).toBe(Code.NotFound);
   });
 
-  it.each([
+  type OtherSide = { account?: string; amount?: string; currency?: string };
+  it.each<[string, { aExpectedVersion?: number }, OtherSide | undefined, Code]>([
     ["a stale version", { aExpectedVersion: 0 }, undefined, Code.Aborted],
     ["the same account", {}, { account: A.checking }, Code.FailedPrecondition],
     ["the same sign", {}, { amount: "-250.00" }, Code.FailedPrecondition],

@@ -27,6 +27,11 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/transactions/screens/transactions-screens").then((m) => m.transactionsScreens),
   },
   {
+    names: ["TransactionDetailScreen"],
+    load: () =>
+      import("@/features/transactions/screens/transaction-detail-screens").then((m) => m.transactionDetailScreens),
+  },
+  {
     names: ["BudgetReflectionScreen", "ReflectionHistoryScreen", "ReflectionQuestionsSettingsScreen"],
     load: () => import("@/features/budget/screens/reflection-screens").then((m) => m.reflectionScreens),
   },
