@@ -185,3 +185,28 @@ test("deletes a hand-entered transaction after asking", async ({ page, secrets, 
   await expect(page).not.toHaveURL(new RegExp(manualId));
   expect(demoLedger(backend).transactions.has(manualId)).toBe(false);
 });
+
+test.describe("on a wide window", () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  // Waits for the Transactions tab's list-and-detail shell, which this branch does not have yet.
+  test.fixme("the list stays while the detail pane moves from one transaction to another", async ({
+    page,
+    secrets,
+  }) => {
+    await signInAsDemo(page, secrets);
+    const list = new TransactionsPage(page);
+    await list.open();
+    await list.search.fill("noodle nook");
+    const detail = new TransactionDetailPage(page);
+    await list.row("Noodle Nook").first().click();
+    await expect(detail.title).toBeVisible();
+    const firstUrl = page.url();
+    await expect(list.rows.first()).toBeVisible();
+    await list.row("Noodle Nook").nth(1).click();
+    await expect(page).not.toHaveURL(firstUrl);
+    await expect(detail.title).toBeVisible();
+    await expect(list.rows.first()).toBeVisible();
+    await expect(list.search).toHaveValue("noodle nook");
+  });
+});

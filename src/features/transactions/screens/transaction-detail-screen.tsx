@@ -74,6 +74,7 @@ import {
 } from "@/features/transactions/components/transaction-detail-parts";
 import sheet from "@/features/transactions/components/transaction-sheets.module.css";
 import { type CategoryItem, findCategoryById } from "@/features/transactions/model/category-item";
+import { NO_ADJUSTMENTS } from "@/features/transactions/model/line-item-draft";
 import {
   editedViaApi,
   hasLocation,
@@ -104,7 +105,6 @@ import { refreshAfterTransactionChange } from "@/features/transactions/state/tra
 import { l10n } from "@/l10n/app-localizations";
 
 const CUSTOM_PERIODS_FLAG = "custom_periods";
-const NO_ADJUSTMENTS = { tip: "", surcharge: "", discount: "" } as const;
 
 /** Back to where the user came from; a page opened first (a link, a reload) goes to the list. */
 function useLeave(): () => void {
@@ -398,7 +398,6 @@ function AppBar({ actions }: { readonly actions: Actions }) {
 
 function useDetailActions(row: TransactionUiModel, side: Side) {
   const store = useAppStore();
-  const app = useAppRouter();
   const leave = useLeave();
   const mounted = useMountedRef();
   const busy = useRef(false);
@@ -519,7 +518,6 @@ function useDetailActions(row: TransactionUiModel, side: Side) {
     });
 
   return {
-    edit: () => app.navigateWithPayload(transactionEditLocation(row.id), routePayload("TransactionUiModel", row)),
     remove: () => void remove(),
     markTransfer: () => void markTransfer(),
     pickCategory: () => void pickCategory(),
@@ -675,7 +673,14 @@ function DetailsCard({
   );
 }
 
-function DetailContent({ row }: { readonly row: TransactionUiModel }) {
+/** The loaded page; `onEdit` opens the full form. */
+export function TransactionDetailContent({
+  row,
+  onEdit,
+}: {
+  readonly row: TransactionUiModel;
+  readonly onEdit: () => void;
+}) {
   const side = useSideData();
   const masked = useProvider(privacyModeProvider);
   const category = findCategoryById(side.categories, row.categoryId);
@@ -687,7 +692,7 @@ function DetailContent({ row }: { readonly row: TransactionUiModel }) {
       <ResponsiveContent maxWidth={960}>
         <AppBar
           actions={{
-            edit: actions.edit,
+            edit: onEdit,
             markTransfer: !paired && !row.isPending ? actions.markTransfer : undefined,
             remove: row.sourceLabel !== "Bank Sync" ? actions.remove : undefined,
           }}
@@ -766,12 +771,18 @@ function useKeptData(id: string, value: AsyncValue<TransactionUiModel>): AsyncVa
 
 export function TransactionDetailScreen({ id }: { readonly id: string }) {
   const value = useKeptData(id, useProvider(transactionDetailProvider(id)));
+  const app = useAppRouter();
+  const row = value.kind === "data" ? value.value : undefined;
+  const onEdit = useCallback(() => {
+    if (row !== undefined)
+      app.navigateWithPayload(transactionEditLocation(row.id), routePayload("TransactionUiModel", row));
+  }, [app, row]);
   switch (value.kind) {
     case "loading":
       return <DetailLoading />;
     case "error":
       return <DetailError error={value.error} />;
     case "data":
-      return <DetailContent row={value.value} />;
+      return <TransactionDetailContent row={value.value} onEdit={onEdit} />;
   }
 }
