@@ -11,6 +11,7 @@ import { faChevronRight } from "@fortawesome/free-solid-svg-icons/faChevronRight
 import { type ReactNode, useRef, useState } from "react";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
+import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
@@ -79,7 +80,8 @@ type Candidates = { kind: "loading" } | { kind: "failed" } | { kind: "data"; row
 
 const ANOTHER_ACCOUNT = "Another account";
 
-function signedAmount(row: TransactionUiModel): string {
+function signedAmount(row: TransactionUiModel, masked: boolean): string {
+  if (masked) return MoneyFormatter.formatMasked(row.currency);
   return `${row.amount.startsWith("-") ? "-" : "+"}${MoneyFormatter.formatRaw(absoluteAmount(row), row.currency)}`;
 }
 
@@ -132,6 +134,7 @@ function MarkTransferContent({
 }) {
   const store = useAppStore();
   const dates = useProvider(dateFormatterProvider);
+  const masked = useProvider(privacyModeProvider);
   const mounted = useMountedRef();
   const [view, setView] = useState<"options" | "candidates">("options");
   const [candidates, setCandidates] = useState<Candidates | undefined>(undefined);
@@ -246,7 +249,7 @@ function MarkTransferContent({
                 const exact = isExactAmountMatch(row, transaction);
                 const account = accountNames.get(row.accountId) ?? ANOTHER_ACCOUNT;
                 const date = dates.formatShortDate(row.date);
-                const amount = signedAmount(row);
+                const amount = signedAmount(row, masked);
                 const label = `${row.title}, ${account}, ${date}, ${amount}${exact ? ", exact match" : ""}`;
                 return (
                   <li key={row.id}>
@@ -266,7 +269,7 @@ function MarkTransferContent({
                       </span>
                       <span
                         className={styles.amount}
-                        data-tone={amount.startsWith("-") ? "negative" : "positive"}
+                        data-tone={row.amount.startsWith("-") ? "negative" : "positive"}
                         aria-hidden="true"
                       >
                         {amount}

@@ -266,6 +266,7 @@ export function TransferSection({ transaction }: { readonly transaction: Transac
   const pair = useProvider(transferPairProvider(transaction.transferPairId ?? ""));
   const accounts = dataOrUndefined(useProvider(accountListProvider)) ?? [];
   const dates = useProvider(dateFormatterProvider);
+  const masked = useProvider(privacyModeProvider);
   const navigate = useNavigate();
   const store = useAppStore();
   const mounted = useMountedRef();
@@ -287,7 +288,10 @@ export function TransferSection({ transaction }: { readonly transaction: Transac
   }
   const reply = pair.value;
   const account = accounts.find((a) => a.id === counterpart.accountId)?.name ?? "Another account";
-  const amount = `${counterpart.amount.startsWith("-") ? "-" : "+"}${MoneyFormatter.formatRaw(absoluteAmount(counterpart), counterpart.currency)}`;
+  const sign = counterpart.amount.startsWith("-") ? "-" : "+";
+  const amount = masked
+    ? MoneyFormatter.formatMasked(counterpart.currency)
+    : `${sign}${MoneyFormatter.formatRaw(absoluteAmount(counterpart), counterpart.currency)}`;
   const date = dates.formatDateLong(counterpart.date);
 
   const confirmUnlink = async () => {
@@ -324,7 +328,7 @@ export function TransferSection({ transaction }: { readonly transaction: Transac
           <span className={styles.ellipsis}>{counterpart.title}</span>
           <span className={`${styles.rowLabel} ${styles.ellipsis}`}>{`${account} · ${date}`}</span>
         </span>
-        <span className={styles.money} data-tone={amount.startsWith("-") ? "negative" : "positive"} aria-hidden="true">
+        <span className={styles.money} data-tone={sign === "-" ? "negative" : "positive"} aria-hidden="true">
           {amount}
         </span>
         <span className={styles.chevron} aria-hidden="true">
