@@ -56,7 +56,6 @@ test("a category change refused as changed elsewhere says so and reloads", async
   await control.fault({ method: "UpdateTransaction", kind: "connect-error", code: "aborted", times: 1 });
   await detail.row(/^Category, /).click();
   await detail.inSheet("Shopping").click();
-  await detail.inSheet("Cancel").or(detail.inSheet("Apply")).first().waitFor();
   await detail.inSheet("Apply").click();
   await expect(
     detail.snack("This transaction was changed elsewhere. It has been reloaded; please try again."),
@@ -174,9 +173,7 @@ test("keeping both records leaves the page where it is", async ({ page, secrets,
 test("deletes a hand-entered transaction after asking", async ({ page, secrets, backend }) => {
   await signInAsDemo(page, secrets);
   const { manualId } = firstProposal(backend);
-  const detail = await openFromList(page, "olive", "Olive");
-  await page.goto(`/transactions/${manualId}`);
-  await expect(detail.title).toBeVisible();
+  const detail = await openById(page, manualId);
   await detail.action("Delete").click();
   await expect(
     detail.sheet.getByText(/^Are you sure you want to delete ".+"\? This action cannot be undone\.$/),

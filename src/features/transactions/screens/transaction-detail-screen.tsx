@@ -412,27 +412,28 @@ function useDetailActions(row: TransactionUiModel, side: Side) {
     }
   };
 
-  const pickCategory = () =>
-    guarded(async () => {
-      try {
-        await showQuickCategoryChange(store, {
-          transactionId: row.id,
-          version: row.version,
-          currentCategoryId: row.categoryId,
-          merchantName: row.merchantName,
-          onUpdated: (reply) =>
-            refreshAfterTransactionChange(store, {
-              transactionId: row.id,
-              transaction: reply.transaction,
-              reachedOthers: (reply.appliedToCount ?? 0) > 0,
-            }),
-          isShown: () => mounted.current,
-        });
-      } catch (error) {
-        const text = detailChangeFailure(store, row.id, error, "change the category");
-        if (mounted.current) showFailure(text);
-      }
-    });
+  const changeCategory = async () => {
+    try {
+      await showQuickCategoryChange(store, {
+        transactionId: row.id,
+        version: row.version,
+        currentCategoryId: row.categoryId,
+        merchantName: row.merchantName,
+        onUpdated: (reply) =>
+          refreshAfterTransactionChange(store, {
+            transactionId: row.id,
+            transaction: reply.transaction,
+            reachedOthers: (reply.appliedToCount ?? 0) > 0,
+          }),
+        isShown: () => mounted.current,
+      });
+    } catch (error) {
+      const text = detailChangeFailure(store, row.id, error, "change the category");
+      if (mounted.current) showFailure(text);
+    }
+  };
+
+  const pickCategory = () => guarded(changeCategory);
 
   const remove = () =>
     guarded(async () => {
@@ -455,20 +456,13 @@ function useDetailActions(row: TransactionUiModel, side: Side) {
   const applyTransfer = async () => {
     const category = transferCategoryOf(side.categories);
     if (category === undefined) {
-      await pickCategoryUnguarded();
+      await changeCategory();
       return;
     }
     const failure = await applyTransferCategory(store, row, category);
     if (!mounted.current) return;
     if (failure !== undefined) showFailure(failure);
     else showSnackBarAnnounced("Marked as a transfer. It is now excluded from budgets and income.");
-  };
-
-  // The picker fallback of a one-sided transfer runs inside the mark-transfer action's guard.
-  const pickCategoryUnguarded = async () => {
-    busy.current = false;
-    await pickCategory();
-    busy.current = true;
   };
 
   const markTransfer = () =>
