@@ -310,7 +310,9 @@ function AmountCard({
         ) : (
           <span className={styles.hero} data-tone={tone}>
             <span className={visuallyHidden.visuallyHidden}>{card.hero.spoken}</span>
-            <span aria-hidden="true">
+            <span className={styles.heroFigure} aria-hidden="true">
+              {/* The formatter writes a minus but no plus; money coming in shows its sign too. */}
+              {card.sign === "+" ? <span>+</span> : null}
               <AnimatedMoney
                 amount={`${card.sign === "-" ? "-" : ""}${card.hero.amount}`}
                 currencyCode={card.hero.currency}
