@@ -20,7 +20,8 @@ async function openFromList(page: Page, search: string, rowText: string): Promis
 async function openById(page: Page, id: string): Promise<TransactionDetailPage> {
   await page.goto(`/transactions/${encodeURIComponent(id)}`);
   const detail = new TransactionDetailPage(page);
-  await expect(detail.title).toBeVisible();
+  // A fresh load restores the session and fetches the page's chunk before it draws.
+  await expect(detail.title).toBeVisible({ timeout: 15_000 });
   return detail;
 }
 
