@@ -45,6 +45,7 @@ import { reviewSettingsHandlers } from "./handlers/review-settings";
 import { splitLineItemHandlers } from "./handlers/split-line-items";
 import { supportHandlers } from "./handlers/support";
 import { transactionEditHandlers } from "./handlers/transaction-edits";
+import { transactionLinkHandlers } from "./handlers/transaction-links";
 import { transactionSearchHandlers } from "./handlers/transaction-search";
 import { transactionHandlers } from "./handlers/transactions";
 
@@ -92,6 +93,7 @@ export const registeredServices: readonly RegisteredService[] = [
     budgetWizardHandlers,
     budgetSharingHandlers,
     transactionEditHandlers,
+    transactionLinkHandlers,
     transactionSearchHandlers,
     receiptHandlers,
     splitLineItemHandlers,

@@ -31,6 +31,11 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/budget/screens/budget-screens").then((m) => m.budgetScreens),
   },
   {
+    names: ["TransactionDetailScreen"],
+    load: () =>
+      import("@/features/transactions/screens/transaction-detail-screens").then((m) => m.transactionDetailScreens),
+  },
+  {
     names: ["BudgetReflectionScreen", "ReflectionHistoryScreen", "ReflectionQuestionsSettingsScreen"],
     load: () => import("@/features/budget/screens/reflection-screens").then((m) => m.reflectionScreens),
   },
