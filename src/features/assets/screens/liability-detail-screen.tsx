@@ -211,7 +211,8 @@ function AmortizationSection({ schedule }: { readonly schedule: Schedule }) {
   }
   return (
     <>
-      <div className={styles.tableScroll}>
+      {/* Focusable so the sideways scroll works from the keyboard too. */}
+      <div className={styles.tableScroll} role="region" aria-label={t.scheduleHeading} tabIndex={0}>
         <table className={styles.table} data-testid="amortization-table">
           <thead>
             <tr>
