@@ -63,5 +63,6 @@ export const assetsMessages = {
   addFirstDebt: "Add your first debt",
   manualDebtsFailed: "Failed to load manual debts",
   loadMore: "Load more",
+  maskedTotal: "****",
   apr: message(["text"], "{p1} APR"),
 } as const;

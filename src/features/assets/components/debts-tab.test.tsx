@@ -119,17 +119,26 @@ describe("LiabilitiesTab", () => {
 });
 
 describe("CashCard", () => {
-  it("masks rows in privacy mode but not the total, and hides a single account's total", async () => {
+  it("masks rows, the total and liability balances in privacy mode", async () => {
     const two = async () => ({
       accounts: [account("Checking", AccountType.CHECKING, "100.10"), account("Savings", AccountType.SAVINGS, "0.005")],
     });
-    show(<CashCard />, two, async () => page([]), true);
+    show(
+      <>
+        <CashCard />
+        <LiabilitiesTab />
+      </>,
+      two,
+      async () => page(["Van"]),
+      true,
+    );
     await screen.findByText("Cash");
     expect(screen.getAllByTestId("account-row").map((row) => row.textContent)).toEqual([
       "Checking$****",
       "Savings$****",
     ]);
-    expect(screen.getByTestId("accounts-total").textContent).toBe("$100.10");
+    expect(screen.getByTestId("accounts-total").textContent).toBe("****");
+    expect((await screen.findByTestId("liability-tile")).textContent).toBe("VanAuto Loan$****19.99% APR");
   });
 
   it("shows nothing when the accounts failed", async () => {

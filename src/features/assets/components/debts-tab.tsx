@@ -77,6 +77,7 @@ function AccountsCard({
   readonly accounts: readonly Account[];
   readonly debt: boolean;
 }) {
+  const { privacyMode } = usePrivacyModeBinding();
   const total = accounts.length > 1 ? sumAccountBalances(accounts) : null;
   return (
     <GlassCard variant="flat">
@@ -93,7 +94,7 @@ function AccountsCard({
             className={`${styles.figure} ${styles.total} ${debt ? styles.debtTotal : ""}`}
             data-testid="accounts-total"
           >
-            {total}
+            {privacyMode ? t.maskedTotal : total}
           </p>
         )}
       </section>
@@ -121,6 +122,7 @@ export interface LiabilityListTileProps {
 }
 
 export function LiabilityListTile({ liability, onTap }: LiabilityListTileProps) {
+  const { privacyMode } = usePrivacyModeBinding();
   const rate = liability.interestRate?.trim() ?? "";
   return (
     <GlassCard variant="flat">
@@ -139,7 +141,11 @@ export function LiabilityListTile({ liability, onTap }: LiabilityListTileProps) 
           )}
         </span>
         <span className={styles.tileEnd}>
-          <span className={styles.owed}>{MoneyFormatter.formatRaw(liability.currentBalance, liability.currency)}</span>
+          <span className={styles.owed}>
+            {privacyMode
+              ? MoneyFormatter.formatMasked(liability.currency)
+              : MoneyFormatter.formatRaw(liability.currentBalance, liability.currency)}
+          </span>
           {rate === "" ? null : <span className={styles.small}>{t.apr(formatPercent(rate))}</span>}
         </span>
       </button>
