@@ -53,7 +53,9 @@ export function amortize(input: AmortizationInput, today: string): AmortizationS
   let totalInterest = 0n;
   while (balance > 0n && entries.length < term) {
     const interest = divideBigIntHalfEven(balance * rate, 1200n * 10_000n);
-    const paid = payment < balance + interest ? payment : balance + interest;
+    // Math.min takes no bigint.
+    let paid = payment;
+    if (balance + interest < payment) paid = balance + interest;
     balance = balance + interest - paid;
     totalInterest += interest;
     entries.push({

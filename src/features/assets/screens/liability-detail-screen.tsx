@@ -211,8 +211,8 @@ function AmortizationSection({ schedule }: { readonly schedule: Schedule }) {
   }
   return (
     <>
-      {/* Focusable so the sideways scroll works from the keyboard too. */}
-      <div className={styles.tableScroll} role="region" aria-label={t.scheduleHeading} tabIndex={0}>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a table wider than a phone scrolls from the keyboard too */}
+      <section className={styles.tableScroll} aria-label={t.scheduleHeading} tabIndex={0}>
         <table className={styles.table} data-testid="amortization-table">
           <thead>
             <tr>
@@ -233,7 +233,7 @@ function AmortizationSection({ schedule }: { readonly schedule: Schedule }) {
             ))}
           </tbody>
         </table>
-      </div>
+      </section>
       <ProjectionDisclaimer compact />
     </>
   );
