@@ -34,6 +34,7 @@ import { debtPayoffHandlers } from "./handlers/debt-payoff";
 import { exchangeRateHandlers } from "./handlers/exchange-rates";
 import { goalHandlers } from "./handlers/goals";
 import { holdingValueHandlers } from "./handlers/holding-values";
+import { liabilityHandlers } from "./handlers/liabilities";
 import { merchantRuleHandlers } from "./handlers/merchant-rules";
 import { receiptHandlers } from "./handlers/receipts";
 import { recurringForecastHandlers } from "./handlers/recurring-forecast";
@@ -104,7 +105,7 @@ export const registeredServices: readonly RegisteredService[] = [
   ),
   defineService(BankingService, bankingAccountHandlers, bankingConsentHandlers, exchangeRateHandlers),
   defineService(SupportService, supportHandlers),
-  defineService(AssetsService, assetsHandlers, debtPayoffHandlers, holdingValueHandlers),
+  defineService(AssetsService, assetsHandlers, debtPayoffHandlers, holdingValueHandlers, liabilityHandlers),
   defineService(GoalService, goalHandlers),
   defineService(ReflectionService, reflectionHandlers),
 ];
