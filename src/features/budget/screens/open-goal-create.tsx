@@ -16,3 +16,13 @@ export function goalCreateRoute(args: GoalCreateArgs = {}): SharedAxisPageRoute<
     builder: (page) => <CreateScreen.Component args={args} onClose={(goal) => page.close(goal)} />,
   };
 }
+
+/** The quick-create sheet, fetched on first use; its "Add more details →" pushes the full form. */
+export async function openGoalCreateSheet(
+  pushPage: <T>(route: SharedAxisPageRoute<T>) => Promise<T | undefined>,
+): Promise<Goal | undefined> {
+  const { showGoalCreateSheet } = await import("@/features/budget/components/goal-create-sheet");
+  return showGoalCreateSheet((initialName, initialTargetAmount) => {
+    void pushPage(goalCreateRoute({ initialName, initialTargetAmount }));
+  });
+}
