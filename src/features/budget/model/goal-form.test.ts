@@ -7,6 +7,8 @@ import {
   goalFormErrors,
   goalTypeLabel,
   parseGoalDate,
+  progressPercentText,
+  shortItemId,
   updateGoalArgs,
 } from "@/features/budget/model/goal-form";
 import { GoalType } from "@/gen/wrenfold/goals/v1/goals_pb";
@@ -112,5 +114,26 @@ describe("goal request bodies", () => {
     });
     expect(body).not.toHaveProperty("currencyCode");
     expect(body).not.toHaveProperty("goalType");
+  });
+});
+
+describe("goal progress and item texts", () => {
+  it.each([
+    [0, "0%"],
+    [0.125, "13%"],
+    [0.124, "12%"],
+    [0.995, "100%"],
+    [1.7, "100%"],
+    [-0.2, "0%"],
+    [Number.NaN, "0%"],
+  ])("progress %d reads %s", (progress, text) => {
+    expect(progressPercentText(progress)).toBe(text);
+  });
+
+  it.each([
+    ["abcdefghijk", "Item abcdefgh…"],
+    ["abcdefgh", "Item abcdefgh"],
+  ])("item %s reads %s", (id, text) => {
+    expect(shortItemId(id)).toBe(text);
   });
 });

@@ -102,3 +102,18 @@ export function updateGoalArgs(goalId: string, fields: GoalFormFields, initialIs
     isShared: fields.isShared === initialIsShared ? undefined : fields.isShared,
   };
 }
+
+/** A goal's reached share held to 0…1; NaN counts as nothing reached. */
+export function clampProgress(progress: number): number {
+  return Number.isNaN(progress) ? 0 : Math.min(1, Math.max(0, progress));
+}
+
+/** The arc's centre text: whole percent, halves rounded up. */
+export function progressPercentText(progress: number): string {
+  return `${Math.floor(clampProgress(progress) * 100 + 0.5)}%`;
+}
+
+/** Short enough for a line, long enough to tell items apart. */
+export function shortItemId(id: string): string {
+  return id.length > 8 ? `Item ${id.slice(0, 8)}…` : `Item ${id}`;
+}
