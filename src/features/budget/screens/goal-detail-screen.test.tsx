@@ -41,7 +41,7 @@ const choose = async (entry: string) => {
 };
 
 describe("GoalDetailScreen", () => {
-  it.each([
+  it.each<{ name: string; entry: string; confirm: boolean; script: Parameters<typeof scriptedClient>[0] }>([
     { name: "archive", entry: "Archive", confirm: false, script: { updateGoal: fail("internal") } },
     { name: "delete", entry: "Delete", confirm: true, script: { deleteGoal: fail("internal") } },
   ])("a refused $name stays on the screen and says so", async ({ entry, confirm, script }) => {
