@@ -73,9 +73,8 @@ export async function showGroupPickerSheet(
   groups: readonly TargetGroupSummary[],
   onChosen: (value: string) => void,
 ): Promise<void> {
-  const chosen = await showAppModalSheet<string>(
-    (modal) => <GroupPicker current={current} groups={groups} onChoose={(value) => modal.close(value)} />,
-    { label: t.pickerTitle },
-  );
+  const chosen = await showAppModalSheet<string>((modal) => (
+    <GroupPicker current={current} groups={groups} onChoose={(value) => modal.close(value)} />
+  ));
   if (chosen !== undefined) onChosen(chosen);
 }

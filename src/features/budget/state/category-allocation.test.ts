@@ -13,6 +13,7 @@ import {
   pickerSelection,
 } from "@/features/budget/state/category-allocation";
 import {
+  CategoryWithGroupSchema,
   GetCategoryAllocationsResponseSchema,
   type UpdateCategoryAllocationsRequestSchema,
 } from "@/gen/wrenfold/budget/v1/budget_pb";
@@ -204,7 +205,7 @@ describe("category allocation", () => {
       categories: [
         ...mixed.categories,
         // No default, so wherever it sits does not count.
-        { category: { id: "misc" }, currentGroupId: "g_wants", defaultGroupName: "" },
+        create(CategoryWithGroupSchema, { category: { id: "misc" }, currentGroupId: "g_wants", defaultGroupName: "" }),
       ],
     });
     const t = allocationUnderTest(undefined, fixture);
