@@ -6,7 +6,8 @@ export class PlaceholderPage {
   readonly title: Locator;
 
   constructor(readonly page: Page) {
-    this.root = page.getByTestId("placeholder-screen");
+    // A page left behind in a tab's stack stays mounted but hidden; only the one on screen counts.
+    this.root = page.getByTestId("placeholder-screen").filter({ visible: true });
     this.title = this.root.getByRole("heading", { level: 1 });
   }
 
