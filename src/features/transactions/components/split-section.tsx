@@ -12,7 +12,7 @@ import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { CategoryMark } from "@/features/transactions/components/category-mark";
 import { SheetButton } from "@/features/transactions/components/sheet-controls";
 import { SplitsEmptyState, showSplitEditorSheet } from "@/features/transactions/components/split-editor-sheet";
-import { StatusLine, useAmountFormat } from "@/features/transactions/components/split-pieces";
+import { StatusLine, useAmountFormat } from "@/features/transactions/components/split-controls";
 import styles from "@/features/transactions/components/split-sheets.module.css";
 import sheet from "@/features/transactions/components/transaction-sheets.module.css";
 import { findCategoryById } from "@/features/transactions/model/category-item";
