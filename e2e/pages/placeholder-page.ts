@@ -14,4 +14,12 @@ export class PlaceholderPage {
   screenName(): Promise<string | null> {
     return this.root.getAttribute("data-screen");
   }
+
+  /**
+   * The screens of the stand-ins on screen, read at once: a count followed by a separate read would
+   * wait for a stand-in that left in between.
+   */
+  screensShown(): Promise<(string | null)[]> {
+    return this.root.evaluateAll((nodes) => nodes.map((node) => node.getAttribute("data-screen")));
+  }
 }
