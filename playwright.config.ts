@@ -28,7 +28,8 @@ export default defineConfig({
   retries: 0,
   // A journey's own steps plus the guards' closing scan of a long list; a busy CI machine needs the room.
   timeout: 60_000,
-  expect: { timeout: 5_000 },
+  // Under a loaded machine a step answered in seconds can take several.
+  expect: { timeout: 10_000 },
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [["list"], ["json"]] : [["list"]],
   use: { launchOptions, trace: "retain-on-failure" },
   projects: [

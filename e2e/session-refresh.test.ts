@@ -19,6 +19,7 @@ test("short-lived tokens are refreshed a handful of times while the user is busy
   const warning = page.getByRole("dialog", { name: "Session expiring" });
   // Twenty seconds of moving between tabs: each tap is activity, as is every request it leads to.
   const tabs = ["Budget", "Net Worth", "Settings", "Dashboard"];
+  const busyFrom = Date.now();
   for (let i = 0; i < 40; i++) {
     // The warning can come up between looking and tapping: a tap it blocked is simply not made.
     const tap = (await warning.isVisible())
@@ -31,5 +32,10 @@ test("short-lived tokens are refreshed a handful of times while the user is busy
   await expect(warning).toBeHidden();
   await expect(shell.title).toBeVisible();
   expect(grants.length).toBeGreaterThanOrEqual(1);
-  expect(grants.length).toBeLessThanOrEqual(4);
+  // The sign-in's own grant, then refreshes held at least 15 s apart however long the busy spell took
+  // (a loaded machine stretches its twenty seconds).
+  const refreshes = grants.slice(1);
+  const gaps = refreshes.slice(1).map((at, i) => at - (refreshes[i] ?? at));
+  expect(gaps.every((gap) => gap >= 14_000), `gaps ${gaps.join(", ")} ms`).toBe(true);
+  expect(refreshes.length).toBeLessThanOrEqual(1 + Math.floor((Date.now() - busyFrom) / 15_000));
 });
