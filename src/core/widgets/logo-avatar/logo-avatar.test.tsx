@@ -74,13 +74,37 @@ describe("LogoAvatar images", () => {
     await waitFor(() => expect(first.shown()).toBe("image"));
     first.unmount();
 
+    // Loaded moments ago: drawn at once, with no placeholder frame.
     render(
       <ImageLoaderContext.Provider value={first.loader}>
         <LogoAvatar size={32} url="https://logos.example/n.png" />
       </ImageLoaderContext.Provider>,
     );
-    await waitFor(() => expect(document.querySelector("[data-avatar]")?.getAttribute("data-avatar")).toBe("image"));
+    expect(document.querySelector("[data-avatar]")?.getAttribute("data-avatar")).toBe("image");
     expect(fetchImage).toHaveBeenCalledTimes(1);
+  });
+
+  it("gives rows with the same logo one address, let go a while after the last leaves", async () => {
+    vi.useFakeTimers();
+    const revoke = vi.spyOn(URL, "revokeObjectURL");
+    try {
+      const view = render(
+        <>
+          <LogoAvatar size={32} url={PNG} name="A" />
+          <LogoAvatar size={32} url={PNG} name="B" />
+        </>,
+      );
+      const sources = [...view.container.querySelectorAll("img")].map((img) => img.getAttribute("src"));
+      expect(sources).toHaveLength(2);
+      expect(sources[0]).toBe(sources[1]);
+      view.unmount();
+      expect(revoke).not.toHaveBeenCalledWith(sources[0]);
+      vi.advanceTimersByTime(30_000);
+      expect(revoke).toHaveBeenCalledWith(sources[0]);
+    } finally {
+      revoke.mockRestore();
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { decodeDataUri } from "@/core/widgets/logo-avatar/data-uri";
 import { useImageLoader } from "@/core/widgets/logo-avatar/image-loader-context";
 import styles from "@/core/widgets/logo-avatar/logo-avatar.module.css";
 import type { LoadedImage } from "@/core/widgets/logo-avatar/network-image-loader";
+import { holdObjectUrl, sharedObjectUrl } from "@/core/widgets/logo-avatar/shared-object-url";
 
 export interface LogoAvatarProps {
   /** A "data:image/…" address or a network address of the logo. */
@@ -30,17 +31,26 @@ export function heroTransitionName(tag: string): string {
 }
 
 function useObjectUrl(blob: Blob | undefined): string | undefined {
-  const [objectUrl, setObjectUrl] = useState<string>();
-  useEffect(() => {
-    if (!blob) {
-      setObjectUrl(undefined);
-      return;
-    }
-    const created = URL.createObjectURL(blob);
-    setObjectUrl(created);
-    return () => URL.revokeObjectURL(created);
-  }, [blob]);
-  return objectUrl;
+  const url = blob ? sharedObjectUrl(blob) : undefined;
+  useEffect(() => (blob ? holdObjectUrl(blob) : undefined), [blob]);
+  return url;
+}
+
+// Logos repeat down a list; decoding the same address again would give every row its own blob.
+const DATA_BLOBS_KEPT = 64;
+const dataBlobs = new Map<string, Blob | null>();
+
+function blobOfDataUri(url: string): Blob | undefined {
+  const known = dataBlobs.get(url);
+  if (known !== undefined) return known ?? undefined;
+  const decoded = decodeDataUri(url);
+  const blob = decoded ? new Blob([decoded.bytes as BlobPart], { type: decoded.mimeType }) : null;
+  dataBlobs.set(url, blob);
+  for (const key of dataBlobs.keys()) {
+    if (dataBlobs.size <= DATA_BLOBS_KEPT) break;
+    dataBlobs.delete(key);
+  }
+  return blob ?? undefined;
 }
 
 function Fallback({ name, fallbackIcon }: Pick<LogoAvatarProps, "name" | "fallbackIcon">) {
@@ -80,10 +90,7 @@ function ShownImage({ src, onFail }: { readonly src: string; readonly onFail: ()
 }
 
 function DataUriLogo({ url, fallback }: { readonly url: string; readonly fallback: ReactNode }) {
-  const blob = useMemo(() => {
-    const decoded = decodeDataUri(url);
-    return decoded ? new Blob([decoded.bytes as BlobPart], { type: decoded.mimeType }) : undefined;
-  }, [url]);
+  const blob = useMemo(() => blobOfDataUri(url), [url]);
   const src = useObjectUrl(blob);
   const [failed, setFailed] = useState(false);
   if (!blob || failed) return fallback;
@@ -97,15 +104,28 @@ type NetworkState = { readonly url: string } & (
   | { readonly phase: "failed" }
 );
 
+function networkState(url: string, image: LoadedImage | undefined): NetworkState {
+  return image ? { url, phase: "loaded", image } : { url, phase: "loading" };
+}
+
 function NetworkLogo({ url, fallback }: { readonly url: string; readonly fallback: ReactNode }) {
   const loader = useImageLoader();
-  const [state, setState] = useState<NetworkState>({ url, phase: "loading" });
+  // A logo loaded moments ago draws at once, without a placeholder frame in between.
+  const [state, setState] = useState<NetworkState>(() => networkState(url, loader.peek(url)));
   useEffect(() => {
     let current = true;
-    setState({ url, phase: "loading" });
+    setState((shown) => (shown.url === url && shown.phase === "loaded" ? shown : networkState(url, loader.peek(url))));
     loader.load(url).then(
       (image) => {
-        if (current) setState(image ? { url, phase: "loaded", image } : { url, phase: "failed" });
+        if (!current) return;
+        // The same image again (from the loader's recent ones) keeps the drawn row as it is.
+        setState((shown) =>
+          image && shown.url === url && shown.phase === "loaded" && shown.image === image
+            ? shown
+            : image
+              ? { url, phase: "loaded", image }
+              : { url, phase: "failed" },
+        );
       },
       () => {
         if (current) setState({ url, phase: "failed" });

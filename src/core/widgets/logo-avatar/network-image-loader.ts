@@ -36,6 +36,12 @@ export class NetworkImageLoader {
     private readonly timeoutMs: number = FETCH_TIMEOUT_MS,
   ) {}
 
+  /** The logo when it was loaded moments ago, without waiting. */
+  peek(url: string): LoadedImage | undefined {
+    const address = loadableImageUrl(url);
+    return address ? this.recent.get(address) : undefined;
+  }
+
   /** The logo, or nothing when the address is unusable or the image cannot be had. */
   load(url: string): Promise<LoadedImage | undefined> {
     const address = loadableImageUrl(url);

@@ -16,11 +16,11 @@ import {
   useKeyboardReorder,
 } from "@/features/budget/components/group-drag";
 import {
+  BudgetAmountText,
   CollapseChevron,
   GroupProgressCard,
   InactivePhaseChip,
   MoveMoneyButton,
-  useBudgetMoney,
   useOpenMove,
 } from "@/features/budget/components/group-progress-card";
 import { WobbleAnimation } from "@/features/budget/components/wobble-animation";
@@ -30,7 +30,7 @@ import { orderedGroups } from "@/features/budget/model/group-order";
 import { budgetGroupOrderProvider, groupCollapseProvider } from "@/features/budget/state/group-collapse";
 import { reorderGroups } from "@/features/budget/state/group-reorder";
 import type { BudgetMethodType } from "@/gen/wrenfold/budget/v1/budget_pb";
-import { budgetTexts as s, budgetMessages as t } from "@/l10n/messages/budget-messages";
+import { budgetTexts as s } from "@/l10n/messages/budget-messages";
 
 const COMPACT_FROM = 9;
 
@@ -141,11 +141,9 @@ function CompactGroupRow({
 }) {
   const collapsedIds = useProvider(groupCollapseProvider);
   const collapse = useHolder(groupCollapseProvider);
-  const money = useBudgetMoney();
   const openMove = useOpenMove(methodType, group.groupId);
   const complete = isEnvelopeComplete(methodType, group.spentFraction);
   const collapsed = collapsedIds.has(group.groupId);
-  const [spent, allocated] = money(group.spent, group.allocated);
   return (
     <div className={styles.compactRow} data-testid="compact-row" data-group-id={group.groupId}>
       <div className={styles.line}>
@@ -160,7 +158,7 @@ function CompactGroupRow({
           className={styles.small}
           data-tone={complete ? "positive" : group.spentFraction > 1 ? "error" : undefined}
         >
-          {t.budgetAmountOf(spent, allocated)}
+          <BudgetAmountText spent={group.spent} allocated={group.allocated} />
         </span>
         {openMove ? <MoveMoneyButton onPress={openMove} size={16} /> : null}
         <CollapseChevron collapsed={collapsed} size={18} onToggle={() => collapse.toggle(group.groupId)} />

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { useAppStore, useHolder, useProvider } from "@/core/providers/provider-scope";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { usePrivacyModeBinding } from "@/core/widgets/app-bars/app-bar-bindings";
@@ -61,6 +61,23 @@ export function useOpenMove(method: BudgetMethodType, groupId: string): (() => v
   };
 }
 
+/**
+ * "spent of allocated" in the display currency. Only this text follows the currency and privacy mode,
+ * so a change redraws the figures, not every row and card around them.
+ */
+export function BudgetAmountText({
+  spent,
+  allocated,
+  template = t.budgetAmountOf,
+}: {
+  readonly spent: string;
+  readonly allocated: string;
+  readonly template?: (spent: string, allocated: string) => string;
+}) {
+  const [shownSpent, shownAllocated] = useBudgetMoney()(spent, allocated);
+  return <>{template(shownSpent, shownAllocated)}</>;
+}
+
 export function InactivePhaseChip() {
   return (
     <span className={styles.chip} role="note" aria-label={s.budgetInactivePhase}>
@@ -99,23 +116,21 @@ export interface GroupItemRowProps {
   readonly currencyCode: string;
 }
 
-export function GroupItemRow({ item, methodType }: GroupItemRowProps) {
-  const money = useBudgetMoney();
+export const GroupItemRow = memo(function GroupItemRow({ item, methodType }: GroupItemRowProps) {
   const ratio = itemRatio(item);
   const complete = isEnvelopeComplete(methodType, ratio);
-  const [spent, allocated] = money(item.spent, item.allocated);
   return (
     <div className={styles.itemRow} data-testid="item-row" data-category-id={item.categoryId}>
       <div className={styles.line}>
         <span className={styles.name}>{item.categoryName}</span>
         <span className={styles.small} data-tone={toneOf(complete, ratio > 1)}>
-          {t.budgetAmountOf(spent, allocated)}
+          <BudgetAmountText spent={item.spent} allocated={item.allocated} />
         </span>
       </div>
       <BudgetProgressBar value={ratio} height={8} complete={complete} />
     </div>
   );
-}
+});
 
 interface DraggableItemRowProps {
   readonly categoryId: string;
@@ -160,7 +175,6 @@ export function GroupProgressCard({
   const collapsedIds = useProvider(groupCollapseProvider);
   const collapse = useHolder(groupCollapseProvider);
   const overrides = useProvider(budgetGroupItemOrderProvider);
-  const money = useBudgetMoney();
   const openMove = useOpenMove(methodType, group.groupId);
   const complete = isEnvelopeComplete(methodType, group.spentFraction);
   const hasItems = group.items.length > 0;
@@ -168,7 +182,6 @@ export function GroupProgressCard({
   const items = orderedItems(group, overrides);
   const shownIds = items.map((item) => item.categoryId);
   const draggable = itemsReorderable && items.length >= 2;
-  const [spent, allocated] = money(group.spent, group.allocated);
   return (
     <GlassCard variant="flat" padding={16} className={itemsReorderable ? styles.arranging : undefined}>
       <div className={styles.card} data-testid="group-card" data-group-id={group.groupId}>
@@ -187,7 +200,11 @@ export function GroupProgressCard({
           ) : null}
         </div>
         <p className={styles.usage} data-tone={toneOf(complete, group.spentFraction > 1)}>
-          {complete ? t.budgetEnvelopeUsed(spent, allocated) : t.budgetGroupSpentOf(spent, allocated)}
+          <BudgetAmountText
+            spent={group.spent}
+            allocated={group.allocated}
+            template={complete ? t.budgetEnvelopeUsed : t.budgetGroupSpentOf}
+          />
         </p>
         <BudgetProgressBar value={group.spentFraction} height={16} complete={complete} />
         {hasItems && !collapsed ? (

@@ -5,7 +5,8 @@
  */
 import { faPause } from "@fortawesome/free-solid-svg-icons/faPause";
 import { faTrashCan } from "@fortawesome/free-solid-svg-icons/faTrashCan";
-import { type ReactNode, useRef, useState } from "react";
+import type { ReactNode } from "react";
+import { useRowSwipe } from "@/core/motion/row-swipe";
 import { displayModeProvider, fxRatesProvider } from "@/core/providers/app-wide/display-currency";
 import { privacyModeProvider, unmaskedWidgetsProvider, unmaskItem } from "@/core/providers/app-wide/privacy-mode";
 import { dataOrUndefined } from "@/core/providers/async-value";
@@ -85,7 +86,6 @@ export function RuleTile({ rule, onTap, subtitle }: RuleTileProps) {
 }
 
 const SWIPE_THRESHOLD = 0.4;
-const SLOP = 8;
 
 interface SwipeProps {
   readonly title: string;
@@ -95,39 +95,20 @@ interface SwipeProps {
   readonly children: ReactNode;
 }
 
-interface Drag {
-  readonly x: number;
-  readonly y: number;
-  readonly pointer: number;
-  horizontal: boolean | undefined;
-}
-
 /** A horizontal swipe that runs its action once past 40 % of the row, then slides back. */
 function SwipeRow({ title, onFromStart, onFromEnd, startLabel = "Pause", children }: SwipeProps) {
-  const box = useRef<HTMLFieldSetElement>(null);
-  const drag = useRef<Drag | null>(null);
-  const swiped = useRef(false);
-  const [offset, setOffset] = useState(0);
-  const [dragging, setDragging] = useState(false);
-
-  const end = (run: boolean) => {
-    const width = box.current?.clientWidth ?? 0;
-    if (run && drag.current?.horizontal === true && width > 0) {
-      if (onFromStart !== undefined && offset > SWIPE_THRESHOLD * width) onFromStart();
-      else if (offset < -SWIPE_THRESHOLD * width) onFromEnd();
-    }
-    drag.current = null;
-    setDragging(false);
-    setOffset(0);
-  };
+  const { frame, handlers } = useRowSwipe<HTMLFieldSetElement>({
+    towardsEnd: onFromStart !== undefined,
+    onEnd: ({ offsetX, width }) => {
+      if (width <= 0) return;
+      if (onFromStart !== undefined && offsetX > SWIPE_THRESHOLD * width) onFromStart();
+      else if (offsetX < -SWIPE_THRESHOLD * width) onFromEnd();
+    },
+  });
 
   return (
-    <fieldset className={styles.swipe} aria-label={title} ref={box}>
-      <div
-        className={styles.swipeBack}
-        aria-hidden="true"
-        data-side={offset > 0 ? "start" : offset < 0 ? "end" : undefined}
-      >
+    <fieldset className={styles.swipe} aria-label={title} ref={frame}>
+      <div className={styles.swipeBack} aria-hidden="true">
         <span className={styles.pauseMark}>
           <FaGlyph icon={faPause} />
         </span>
@@ -135,43 +116,7 @@ function SwipeRow({ title, onFromStart, onFromEnd, startLabel = "Pause", childre
           <FaGlyph icon={faTrashCan} />
         </span>
       </div>
-      <div
-        className={styles.swipeFront}
-        data-dragging={dragging ? "" : undefined}
-        style={{ transform: `translateX(${offset}px)` }}
-        onPointerDown={(event) => {
-          if (event.button !== 0) return;
-          swiped.current = false;
-          drag.current = { x: event.clientX, y: event.clientY, pointer: event.pointerId, horizontal: undefined };
-        }}
-        onPointerMove={(event) => {
-          const current = drag.current;
-          if (current === null || current.pointer !== event.pointerId) return;
-          const dx = event.clientX - current.x;
-          const dy = event.clientY - current.y;
-          if (current.horizontal === undefined) {
-            if (Math.abs(dx) < SLOP && Math.abs(dy) < SLOP) return;
-            current.horizontal = Math.abs(dx) > Math.abs(dy);
-            if (current.horizontal) {
-              swiped.current = true;
-              event.currentTarget.setPointerCapture?.(event.pointerId);
-              setDragging(true);
-            }
-          }
-          if (!current.horizontal) return;
-          setOffset(dx > 0 && onFromStart === undefined ? 0 : dx);
-        }}
-        onPointerUp={() => end(true)}
-        onPointerCancel={() => end(false)}
-        onClickCapture={(event) => {
-          // The click that ends a swipe is not a tap on the tile.
-          if (swiped.current) {
-            swiped.current = false;
-            event.stopPropagation();
-            event.preventDefault();
-          }
-        }}
-      >
+      <div className={styles.swipeFront} {...handlers}>
         {children}
       </div>
       <div className={styles.keyActions}>
