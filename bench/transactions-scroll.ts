@@ -94,7 +94,8 @@ console.log("building the app…");
 const built = spawnSync(
   join(repoRoot, "node_modules", ".bin", "vite"),
   ["build", "--mode", "development", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"],
-  { cwd: repoRoot, stdio: "inherit" },
+  // The development settings (API on the page's origin) over React's production build, as users run it.
+  { cwd: repoRoot, stdio: "inherit", env: { ...process.env, NODE_ENV: "production" } },
 );
 if (built.status !== 0) throw new Error(`vite build failed (exit ${built.status ?? built.signal})`);
 

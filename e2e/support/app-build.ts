@@ -13,7 +13,11 @@ export async function buildAppVariant(outDir: string, env: Readonly<Record<strin
   const vite = join(repoRoot, "node_modules", ".bin", "vite");
   const args = ["build", "--mode", "development", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"];
   for (let attempt = 0; attempt < 240; attempt++) {
-    const built = spawnSync(vite, args, { cwd: repoRoot, encoding: "utf8", env: { ...process.env, ...env } });
+    const built = spawnSync(vite, args, {
+      cwd: repoRoot,
+      encoding: "utf8",
+      env: { ...process.env, NODE_ENV: "production", ...env },
+    });
     if (built.status === 0) return;
     const output = `${built.stdout ?? ""}${built.stderr ?? ""}`;
     if (!output.includes(BUSY)) {

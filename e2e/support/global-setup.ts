@@ -9,10 +9,9 @@ export default function globalSetup(): void {
   const built = spawnSync(
     vite,
     ["build", "--mode", "development", "--outDir", builtAppDir, "--emptyOutDir", "--logLevel", "warn"],
-    {
-      cwd: repoRoot,
-      stdio: "inherit",
-    },
+    // React's production build, as users run it: the development one is several times slower to draw,
+    // which a busy machine turns into time-outs.
+    { cwd: repoRoot, stdio: "inherit", env: { ...process.env, NODE_ENV: "production" } },
   );
   if (built.status !== 0) throw new Error(`vite build failed (exit ${built.status ?? built.signal})`);
 }
