@@ -36,6 +36,9 @@ test("short-lived tokens are refreshed a handful of times while the user is busy
   // (a loaded machine stretches its twenty seconds).
   const refreshes = grants.slice(1);
   const gaps = refreshes.slice(1).map((at, i) => at - (refreshes[i] ?? at));
-  expect(gaps.every((gap) => gap >= 14_000), `gaps ${gaps.join(", ")} ms`).toBe(true);
+  expect(
+    gaps.every((gap) => gap >= 14_000),
+    `gaps ${gaps.join(", ")} ms`,
+  ).toBe(true);
   expect(refreshes.length).toBeLessThanOrEqual(1 + Math.floor((Date.now() - busyFrom) / 15_000));
 });
