@@ -39,7 +39,7 @@ export function WizardAnimatedMoney({ amount, className }: { readonly amount: st
 }
 
 function Spinner() {
-  return <span className={styles.spinner} role="progressbar" aria-label="Creating budget" />;
+  return <span className={styles.spinner} data-spinner aria-hidden="true" />;
 }
 
 export interface BottomActionsProps {
@@ -55,6 +55,7 @@ export interface BottomActionsProps {
 export function BottomActions({ currentStep, totalSteps, canProceed, creating, onBack, onNext }: BottomActionsProps) {
   const last = currentStep + 1 === totalSteps;
   const enabled = canProceed && !creating;
+  const label = last ? "Create Budget" : "Next";
   return (
     <div className={styles.actions}>
       {onBack ? (
@@ -74,9 +75,10 @@ export function BottomActions({ currentStep, totalSteps, canProceed, creating, o
         className={styles.next}
         disabled={!enabled}
         aria-busy={creating || undefined}
+        aria-label={label}
         onClick={onNext}
       >
-        {creating ? <Spinner /> : last ? "Create Budget" : "Next"}
+        {creating ? <Spinner /> : label}
       </button>
     </div>
   );
