@@ -8,6 +8,7 @@ import { formatFourDecimals, readScaledAmount } from "@/features/budget/model/bu
 import { hasFixedGroups, savingsGroupName } from "@/features/budget/model/budget-method";
 import {
   type BudgetWizardState,
+  CENT_TOLERANCE,
   phaseFundingText,
   typeOf,
   wizardDerived,
@@ -51,7 +52,7 @@ export interface SummaryBarView {
   readonly fundingText?: string;
 }
 
-const within = (a: number, b: number) => Math.abs(a - b) <= 0.01;
+const within = (a: number, b: number) => Math.abs(a - b) <= CENT_TOLERANCE;
 const unallocatedLine = (u: number): CommitmentValue => ({ prefix: "Unallocated: ", money: u.toFixed(2) });
 
 /** The status line over the allocation step, by the method's editor. */
@@ -77,7 +78,7 @@ export function summaryBarView(state: BudgetWizardState): SummaryBarView {
       if (!(income > 0)) return { line: `${state.allocations.size} groups configured`, tone: "muted", ...tail };
       const u = d.unallocatedAmount;
       // Over-allocating a zero-based plan is as wrong as leaving money over; elsewhere it is covered.
-      const good = d.editorMode === "zeroBased" ? Math.abs(u) <= 0.01 : u <= 0.01;
+      const good = d.editorMode === "zeroBased" ? Math.abs(u) <= CENT_TOLERANCE : u <= CENT_TOLERANCE;
       return { line: good ? "Fully allocated" : unallocatedLine(u), tone: tone(good), ...tail };
     }
   }
