@@ -42,7 +42,7 @@ test.describe("start and resume", () => {
   // One location the sign-in detour remembers as the resume location, one it holds as the pending OS destination.
   for (const { link, title } of [
     { link: "/settings/profile", title: "Profile & Security" },
-    { link: "/budget/methods", title: "Choose budget method" },
+    { link: "/budget/methods", title: "Budget Setup" },
   ]) {
     test(`a link to ${link} opened signed out lands there after sign-in`, async ({ page, secrets }) => {
       await page.goto(link);

@@ -31,6 +31,11 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/budget/screens/budget-screens").then((m) => m.budgetScreens),
   },
   {
+    names: ["BudgetWizardScreen"],
+    load: () =>
+      import("@/features/budget/screens/budget-wizard/budget-wizard-screens").then((m) => m.budgetWizardScreens),
+  },
+  {
     names: ["TransactionDetailScreen"],
     load: () =>
       import("@/features/transactions/screens/transaction-detail-screens").then((m) => m.transactionDetailScreens),

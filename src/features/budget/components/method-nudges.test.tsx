@@ -94,4 +94,19 @@ describe("MethodEducationCard", () => {
     const view = renderIn(store, <MethodEducationCard method={BudgetMethodType.ANTI_BUDGET} />);
     expect(view.container.innerHTML).toBe("");
   });
+
+  it("hides at once when the dismissal cannot be stored, and shows again when built anew", async () => {
+    const { store } = storeWithBudget({ methodType: BudgetMethodType.KAKEIBO });
+    const prefs = read(store, platformProvider).preferences;
+    vi.spyOn(prefs, "setBool").mockImplementation(() => {
+      throw new Error("storage is full");
+    });
+    renderIn(store, <MethodEducationCard method={BudgetMethodType.KAKEIBO} />);
+    fireEvent.click(screen.getByRole("button", { name: "Dismiss" }));
+    expect(screen.queryByText("About Kakeibo")).toBeNull();
+    cleanup();
+    renderIn(store, <MethodEducationCard method={BudgetMethodType.KAKEIBO} />);
+    await act(async () => {});
+    expect(screen.getByText("About Kakeibo")).toBeTruthy();
+  });
 });

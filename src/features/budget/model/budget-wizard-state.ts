@@ -146,7 +146,9 @@ export function wizardNumber(text: string | undefined): number {
   return value !== undefined && Number.isFinite(value) ? value : 0;
 }
 
-const differs = (a: number, b: number) => Math.abs(a - b) > 0.01;
+/** Beyond a cent apart; the slack keeps a difference of exactly one cent, as doubles carry it, within. */
+export const CENT_TOLERANCE = 0.01 + 1e-9;
+const differs = (a: number, b: number) => Math.abs(a - b) > CENT_TOLERANCE;
 
 export function typeOf(state: BudgetWizardState, group: string): string {
   return state.allocationTypes.get(group) ?? "percentage";

@@ -7,7 +7,7 @@
 import { divideBigIntHalfAway } from "@/core/utils/decimal";
 import { formatFourDecimals, readScaledAmount } from "@/features/budget/model/budget-decimal";
 import { type BudgetWizardState, typeOf } from "@/features/budget/model/budget-wizard-state";
-import { kakeiboWeeklyAllowance, toCents } from "@/features/budget/model/wizard-figures";
+import { kakeiboWeeklyAllowance, scaledToTwo, shareOfScaled, toCents } from "@/features/budget/model/wizard-figures";
 import { BudgetMethodType } from "@/gen/wrenfold/budget/v1/budget_pb";
 
 /** A dollar amount as two-decimal text; the card lays it out (or masks it). */
@@ -37,28 +37,18 @@ export interface CommitmentView {
 
 const scaled = (text: string | undefined) => readScaledAmount(text) ?? 0n;
 const SCALE = 10_000n;
+const shareOf = shareOfScaled;
+const toTwo = scaledToTwo;
 
-function centsText(cents: bigint): string {
-  const negative = cents < 0n;
-  const magnitude = negative ? -cents : cents;
-  return `${negative ? "-" : ""}${magnitude / 100n}.${(magnitude % 100n).toString().padStart(2, "0")}`;
-}
-
-/** income × percent / 100 to the cent, halves away from zero. */
-function shareOf(income: bigint, percent: bigint): string {
-  return centsText(divideBigIntHalfAway(income * percent, SCALE * SCALE));
-}
-
-const toTwo = (value: bigint) => centsText(divideBigIntHalfAway(value, 100n));
-
-/** The income the wizard works with: the user's own figure when it reads, else the computed one. */
-function incomeOf(state: BudgetWizardState): bigint {
+/** The income the wizard works with, scaled by 10^4: the user's own figure when it reads, else the computed one. */
+export function wizardIncomeScaled(state: BudgetWizardState): bigint {
   const override = state.incomeOverride?.trim() ?? "";
   const own = override === "" ? undefined : readScaledAmount(override);
   return own ?? scaled(state.computedMonthlyIncome);
 }
+const incomeOf = wizardIncomeScaled;
 
-function groupOrder(state: BudgetWizardState): readonly string[] {
+export function wizardGroupOrder(state: BudgetWizardState): readonly string[] {
   return state.groupOrder.length > 0 ? state.groupOrder : [...state.allocations.keys()];
 }
 
@@ -77,7 +67,7 @@ export function commitmentView(
   derived: { readonly unallocatedAmount: number },
 ): CommitmentView | undefined {
   const income = incomeOf(state);
-  const order = groupOrder(state);
+  const order = wizardGroupOrder(state);
   switch (state.selectedMethod) {
     case BudgetMethodType.FIFTY_THIRTY_TWENTY:
       return {

@@ -7,6 +7,7 @@ import { formatFourDecimals, readScaledAmount } from "@/features/budget/model/bu
 
 // An unreadable text counts as nothing, as it does in the wizard's live totals.
 const scaledOrZero = (text: string) => readScaledAmount(text) ?? 0n;
+const SCALE = 10_000n;
 
 /**
  * A Kakeibo week's spending: (income − savings) / 4.33 in four decimals, "0.0000" without income. A savings
@@ -23,4 +24,28 @@ export function kakeiboWeeklyAllowance(income: string, savings: string): string 
 export function toCents(fourDecimals: string): string {
   const cents = divideBigIntHalfAway(scaledOrZero(fourDecimals), 100n);
   return formatFourDecimals(cents * 100n).slice(0, -2);
+}
+
+/** Cents as two-decimal text ("-100.05"). */
+export function centsText(cents: bigint): string {
+  const negative = cents < 0n;
+  const magnitude = negative ? -cents : cents;
+  return `${negative ? "-" : ""}${magnitude / 100n}.${(magnitude % 100n).toString().padStart(2, "0")}`;
+}
+
+/** An amount scaled by 10^4 as two-decimal text, halves away from zero. */
+export function scaledToTwo(value: bigint): string {
+  return centsText(divideBigIntHalfAway(value, 100n));
+}
+
+/** amount × percent / 100 to the cent, both scaled by 10^4. */
+export function shareOfScaled(amount: bigint, percent: bigint): string {
+  return centsText(divideBigIntHalfAway(amount * percent, SCALE * SCALE));
+}
+
+/** The Pay Yourself First remainder as stored: 100 − the savings share, kept within 0..100, two decimals. */
+export function pyfRemainderText(savingsPercent: string): string {
+  const rest = 100n * SCALE - scaledOrZero(savingsPercent);
+  const clamped = rest < 0n ? 0n : rest > 100n * SCALE ? 100n * SCALE : rest;
+  return scaledToTwo(clamped);
 }
