@@ -4,7 +4,7 @@
  * climbs evenly to what it holds today.
  */
 import { unitsText } from "../budget/amount";
-import { addDays, addMonths, dayOfMs, dayInMonth } from "../ledger/calendar";
+import { addDays, addMonths, dayInMonth, dayOfMs } from "../ledger/calendar";
 import type { GoalBook, GoalRecord } from "./goal-book";
 
 export interface SnapshotRecord {
