@@ -3,7 +3,13 @@
  * what is left. Sums are exact on integers at four decimals (100 % is 1,000,000), never floats.
  */
 import { AMOUNT_SCALE, bigIntToDecimalStr, tryScaleDecimalToInt } from "@/core/utils/decimal";
-import { type GoalFundingRule, GoalFundingRuleType } from "@/gen/wrenfold/goals/v1/goals_pb";
+import {
+  type Goal,
+  type GoalAccountLink,
+  type GoalFundingRule,
+  GoalFundingRuleType,
+  GoalLinkRole,
+} from "@/gen/wrenfold/goals/v1/goals_pb";
 
 const HUNDRED_SCALED = 1_000_000n;
 
@@ -114,4 +120,71 @@ export function storeOrder(rows: readonly RuleRow[]): number[] {
     (now <= before ? giving : taking).push(index);
   });
   return [...giving, ...taking];
+}
+
+const ANOTHER_GOAL = "Another goal";
+
+/**
+ * One row per goal linked to the account, then per additional goal not already there, each with its stored
+ * rule; then one per remaining stored rule of the account. A goal without a rule starts as an empty percentage.
+ */
+export function loadedRuleRows(
+  accountId: string,
+  goals: readonly Goal[],
+  additionalGoals: readonly Goal[],
+  rules: readonly GoalFundingRule[],
+): RuleRow[] {
+  const candidates = new Map<string, Goal>();
+  for (const goal of goals) {
+    if (goal.accountLinks.some((link) => link.accountId === accountId) && !candidates.has(goal.id ?? "")) {
+      candidates.set(goal.id ?? "", goal);
+    }
+  }
+  for (const goal of additionalGoals) if (!candidates.has(goal.id ?? "")) candidates.set(goal.id ?? "", goal);
+  const byGoal = new Map<string, GoalFundingRule>();
+  for (const rule of rules) byGoal.set(rule.goalId ?? "", rule);
+  const fromRule = (goalId: string, goalName: string, rule: GoalFundingRule): RuleRow => ({
+    draft: {
+      goalId,
+      goalName,
+      ruleId: rule.id ?? "",
+      ruleType: rule.ruleType ?? GoalFundingRuleType.PERCENT,
+      value: displayShare(rule.value ?? ""),
+      isActive: rule.isActive ?? false,
+    },
+    rule,
+  });
+  const rows: RuleRow[] = [];
+  for (const [goalId, goal] of candidates) {
+    const rule = byGoal.get(goalId);
+    byGoal.delete(goalId);
+    rows.push(
+      rule
+        ? fromRule(goalId, goal.name ?? "", rule)
+        : {
+            draft: {
+              goalId,
+              goalName: goal.name ?? "",
+              ruleId: "",
+              ruleType: GoalFundingRuleType.PERCENT,
+              value: "",
+              isActive: true,
+            },
+            rule: undefined,
+          },
+    );
+  }
+  const nameOf = (goalId: string) => goals.find((g) => g.id === goalId && (g.name ?? "") !== "")?.name ?? ANOTHER_GOAL;
+  for (const rule of rules) {
+    const goalId = rule.goalId ?? "";
+    if (byGoal.get(goalId) !== rule) continue;
+    byGoal.delete(goalId);
+    rows.push(fromRule(goalId, nameOf(goalId), rule));
+  }
+  return rows;
+}
+
+/** The account a goal's shares belong to: its primary link, else its first. */
+export function primaryAccountLinkFor(goal: Goal): GoalAccountLink | undefined {
+  return goal.accountLinks.find((link) => link.linkRole === GoalLinkRole.PRIMARY) ?? goal.accountLinks[0];
 }

@@ -21,6 +21,7 @@ import { EmptyState } from "@/core/widgets/status/empty-state";
 import { SharedBadge } from "@/core/widgets/status/shared-badge";
 import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import menuStyles from "@/features/budget/components/budget-overview.module.css";
+import { GoalFundingRulesCard } from "@/features/budget/components/funding-rules-sheet";
 import detailStyles from "@/features/budget/components/goal-detail.module.css";
 import {
   ChooseTrackingModeCard,
@@ -62,6 +63,7 @@ function GoalBody({
   readonly privacy: boolean;
   readonly openTrackingMode: OpenTrackingMode;
 }) {
+  const store = useAppStore();
   const goalId = goal.id ?? "";
   const mirrored = goal.trackingMode === GoalTrackingMode.BALANCE_MIRROR;
   return (
@@ -77,6 +79,9 @@ function GoalBody({
       </div>
       {needsTrackingChoice(goal) ? (
         <ChooseTrackingModeCard goal={goal} privacy={privacy} onChoose={() => void openTrackingMode(goal)} />
+      ) : null}
+      {goal.trackingMode === GoalTrackingMode.RULE_SPLIT ? (
+        <GoalFundingRulesCard goal={goal} onChanged={() => invalidate(store, goalDetailProvider(goalId))} />
       ) : null}
       {mirrored ? <MirrorBalanceNote onChange={() => void openTrackingMode(goal)} /> : null}
       {goal.fundingRemoved ? (
