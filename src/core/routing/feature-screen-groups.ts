@@ -31,6 +31,11 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/budget/screens/budget-screens").then((m) => m.budgetScreens),
   },
   {
+    names: ["AllocationDecisionsScreen"],
+    load: () =>
+      import("@/features/budget/screens/allocation-decisions-screens").then((m) => m.allocationDecisionsScreens),
+  },
+  {
     names: ["TransactionDetailScreen"],
     load: () =>
       import("@/features/transactions/screens/transaction-detail-screens").then((m) => m.transactionDetailScreens),

@@ -8,11 +8,12 @@ import {
   fundingRuleTotals,
   hasChanges,
   isOverAllocated,
+  loadedRuleRows,
   type RuleRow,
   scaledShare,
   storeOrder,
 } from "@/features/budget/model/funding-rule-totals";
-import { GoalFundingRuleSchema, GoalFundingRuleType } from "@/gen/wrenfold/goals/v1/goals_pb";
+import { GoalFundingRuleSchema, GoalFundingRuleType, GoalSchema } from "@/gen/wrenfold/goals/v1/goals_pb";
 
 const { FIXED, PERCENT } = GoalFundingRuleType;
 const draft = (value: string, ruleType = PERCENT, isActive = true, ruleId = ""): FundingRuleDraft => ({
@@ -143,5 +144,27 @@ describe("storeOrder", () => {
       { draft: draft("25", FIXED), rule: rule("25") }, // percent to fixed
     ];
     expect(storeOrder(rows)).toEqual([1, 3, 6, 0, 2]);
+  });
+});
+
+describe("loadedRuleRows", () => {
+  it("lists the account's goals, then added goals, then rules of goals no longer listed", () => {
+    const goal = (id: string, name: string, accountId = "acc") =>
+      create(GoalSchema, { id, name, accountLinks: [{ accountId }] });
+    const stored = (id: string, goalId: string, value: string) =>
+      create(GoalFundingRuleSchema, { id, goalId, value, ruleType: PERCENT, isActive: true });
+    const rows = loadedRuleRows(
+      "acc",
+      [goal("g1", "Wedding"), goal("g2", "Elsewhere", "other"), goal("g3", "Boat")],
+      [goal("g3", "Boat"), goal("g4", "Bike", "other")],
+      [stored("r1", "g1", "10"), stored("r9", "gone", "7.5"), stored("r3", "g3", "0.12345")],
+    );
+    expect(rows.map((r) => [r.draft.goalName, r.draft.ruleId, r.draft.value, r.draft.isActive])).toEqual([
+      ["Wedding", "r1", "10.00", true],
+      ["Boat", "r3", "0.1234", true],
+      ["Bike", "", "", true],
+      ["Another goal", "r9", "7.50", true],
+    ]);
+    expect(rows[2]?.rule).toBeUndefined();
   });
 });
