@@ -69,3 +69,33 @@ test("a refused archive keeps the page and says so", async ({ detail, page, cont
   await expect(detail.left).toBeHidden();
   await expect(page.getByRole("button", { name: "More options for Wedding" })).toBeVisible();
 });
+
+test("a sharing goal's account shares: no save above 100 %, then saved", async ({
+  detail,
+  page,
+  control,
+  fixtureServer,
+}) => {
+  await detail.open(fixtureServer.url, demoGoalRecordIds.wedding, demoAccounts.password);
+  await detail.button("Edit shares").click();
+  const sheet = page.getByRole("dialog", { name: /^Shares of / });
+  await expect(sheet.getByLabel("Wedding share, percentage")).toHaveValue("60.00");
+  await sheet.getByTitle("Give Home renovation a percentage").click();
+  const renovation = sheet.getByLabel("Home renovation share, percentage");
+  await renovation.fill("50");
+  await expect(sheet.getByText("That is more than every deposit. Lower the percentages by 10.00%.")).toBeVisible();
+  const save = sheet.getByRole("button", { name: "Save shares" });
+  await expect(save).toBeDisabled();
+  await renovation.fill("40");
+  await expect(sheet.getByText("0.00% stays in the account.")).toBeVisible();
+  await save.click();
+  await expect(sheet).toBeHidden();
+  const stored = await control.requests("UpsertGoalFundingRule");
+  expect(stored.map((r) => r.body)).toEqual([
+    expect.objectContaining({
+      goalId: demoGoalRecordIds.homeRenovation,
+      value: "40",
+      ruleType: "GOAL_FUNDING_RULE_TYPE_PERCENT",
+    }),
+  ]);
+});
