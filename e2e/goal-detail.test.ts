@@ -83,11 +83,13 @@ test("a sharing goal's account shares: no save above 100 %, then saved", async (
   await sheet.getByTitle("Give Home renovation a percentage").click();
   const renovation = sheet.getByLabel("Home renovation share, percentage");
   await renovation.fill("50");
-  await expect(sheet.getByText("That is more than every deposit. Lower the percentages by 10.00%.")).toBeVisible();
+  await expect(
+    sheet.getByText("That is more than every deposit. Lower the percentages by 10.00%.", { exact: true }),
+  ).toBeVisible();
   const save = sheet.getByRole("button", { name: "Save shares" });
   await expect(save).toBeDisabled();
   await renovation.fill("40");
-  await expect(sheet.getByText("0.00% stays in the account.")).toBeVisible();
+  await expect(sheet.getByText("0.00% stays in the account.", { exact: true })).toBeVisible();
   await save.click();
   await expect(sheet).toBeHidden();
   const stored = await control.requests("UpsertGoalFundingRule");
