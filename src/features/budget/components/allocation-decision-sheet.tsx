@@ -4,7 +4,6 @@
  * decision and the goals as read again.
  */
 import { faCircleCheck } from "@fortawesome/free-solid-svg-icons/faCircleCheck";
-import { faCircleExclamation } from "@fortawesome/free-solid-svg-icons/faCircleExclamation";
 import { faCircleInfo } from "@fortawesome/free-solid-svg-icons/faCircleInfo";
 import { faListUl } from "@fortawesome/free-solid-svg-icons/faListUl";
 import { type ReactNode, useEffect, useState } from "react";
@@ -17,6 +16,7 @@ import { DecimalTextField } from "@/core/widgets/decimal-field/decimal-text-fiel
 import { AppDialog, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { IconButton } from "@/core/widgets/icon-button";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
+import { MaterialIcon } from "@/core/widgets/icons/material-icon";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
 import { useOwnedTextController } from "@/core/widgets/text-controller";
 import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
@@ -131,7 +131,7 @@ function SplitMeter({
           <strong>{placed}</strong>
         </p>
         <p className={styles.meterLine}>
-          <FaGlyph icon={isExact(totals) ? faCircleCheck : faCircleExclamation} /> {status}
+          {isExact(totals) ? <FaGlyph icon={faCircleCheck} /> : <MaterialIcon name="errorOutline" size={16} />} {status}
         </p>
       </div>
     </StatusBanner>

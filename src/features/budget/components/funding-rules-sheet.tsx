@@ -3,7 +3,6 @@
  * time: removals, then shares that give percent back, then those that take more, so the server's check
  * that the account stays within 100 % never refuses a valid move of percent between goals.
  */
-import { faCircleExclamation } from "@fortawesome/free-solid-svg-icons/faCircleExclamation";
 import { faCodeBranch } from "@fortawesome/free-solid-svg-icons/faCodeBranch";
 import { type ReactNode, useEffect, useState } from "react";
 import { announce } from "@/core/a11y/announcer-channel";
@@ -70,7 +69,7 @@ function ShareMeter({ totals, currencyCode }: { readonly totals: FundingRuleTota
         {texts.remainder ? <p className={styles.cardText}>{texts.remainder}</p> : null}
         {texts.overText ? (
           <p className={styles.meterLine}>
-            <FaGlyph icon={faCircleExclamation} /> {texts.overText}
+            <MaterialIcon name="errorOutline" size={16} /> {texts.overText}
           </p>
         ) : null}
       </div>
