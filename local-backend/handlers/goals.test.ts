@@ -1,6 +1,7 @@
 import { Code, type createClient } from "@connectrpc/connect";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
+  GoalAllocationDirection,
   GoalFundingRuleType,
   GoalService,
   GoalStatus,
@@ -311,5 +312,15 @@ describe("pockets and decisions", () => {
     expect([twice.code, twice.rawMessage]).toEqual([Code.FailedPrecondition, "decision was already answered"]);
     const gone = await refusal(goals.dismissGoalAllocationDecision({ decisionId: "gad_none" }, auth));
     expect(gone.rawMessage).toContain("not found");
+  });
+
+  it("leaves the waiting withdrawal unassigned without moving money", async () => {
+    const { decisions } = await goals.listGoalAllocationDecisions({ statusFilter: Status.PROPOSED }, auth);
+    const withdrawal = decisions.find((d) => d.direction === GoalAllocationDirection.WITHDRAWAL);
+    expect(withdrawal?.amount).toBe("45.00");
+    const before = [(await get(G.wedding)).currentAmount, (await get(G.homeRenovation)).currentAmount];
+    const { decision } = await goals.dismissGoalAllocationDecision({ decisionId: withdrawal?.id ?? "" }, auth);
+    expect(decision?.status).toBe(Status.DISMISSED);
+    expect([(await get(G.wedding)).currentAmount, (await get(G.homeRenovation)).currentAmount]).toEqual(before);
   });
 });
