@@ -10,6 +10,7 @@ import { type ReactNode, useEffect, useState } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { statusMessage } from "@/core/a11y/spoken-labels";
 import { useDocumentTheme } from "@/core/motion/document-theme";
+import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { DecimalTextField } from "@/core/widgets/decimal-field/decimal-text-field";
@@ -178,7 +179,8 @@ export function AllocationDecisionSheet({
   const [rebuiltOnce, setRebuiltOnce] = useState(false);
   const deposit = isDeposit(decision);
   const accountId = decision.accountId ?? "";
-  const money = (amount: string) => decisionMoney(decision, amount);
+  const masked = useProvider(privacyModeProvider);
+  const money = (amount: string) => decisionMoney(decision, amount, masked);
 
   const ready = goalsValue.kind === "data";
   useEffect(() => {
@@ -294,7 +296,7 @@ export function AllocationDecisionSheet({
       const goalsNow = goalsValue.kind === "data" ? goalsValue.value.goals : [];
       body = (
         <>
-          <p>{decisionSheetHeadline(decision, accountNameOf(goalsNow, accountId))}</p>
+          <p>{decisionSheetHeadline(decision, accountNameOf(goalsNow, accountId), masked)}</p>
           {notice ? (
             <StatusBanner label={AMOUNTS_CHANGED}>
               <p className={styles.note}>

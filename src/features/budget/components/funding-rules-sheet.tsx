@@ -8,8 +8,9 @@ import { type ReactNode, useEffect, useState } from "react";
 import { announce } from "@/core/a11y/announcer-channel";
 import { statusMessage } from "@/core/a11y/spoken-labels";
 import { useDocumentTheme } from "@/core/motion/document-theme";
+import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { readHolder } from "@/core/providers/holder-provider";
-import { useAppStore } from "@/core/providers/provider-scope";
+import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { DecimalTextField } from "@/core/widgets/decimal-field/decimal-text-field";
 import { showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
@@ -40,14 +41,18 @@ import { l10n } from "@/l10n/app-localizations";
 
 export const SHARES_SAVED = "Shares saved.";
 
-export function shareMeterTexts(totals: FundingRuleTotals, currencyCode: string) {
+export function shareMeterTexts(totals: FundingRuleTotals, currencyCode: string, masked = false) {
   const over = isOverAllocated(totals);
   return {
     over,
     fixed:
       scaledShare(totals.fixedTotal) === 0n
         ? undefined
-        : l10n.goalFundingRulesMeterFixed(MoneyFormatter.formatRaw(totals.fixedTotal, currencyCode)),
+        : l10n.goalFundingRulesMeterFixed(
+            masked
+              ? MoneyFormatter.formatMasked(currencyCode)
+              : MoneyFormatter.formatRaw(totals.fixedTotal, currencyCode),
+          ),
     allocated: l10n.goalFundingRulesMeterAllocated(totals.percentTotal),
     remainder: over ? undefined : l10n.goalFundingRulesMeterRemainder(totals.percentLeft),
     overText: over ? l10n.goalFundingRulesOverAllocated(totals.percentOver) : undefined,
@@ -55,7 +60,8 @@ export function shareMeterTexts(totals: FundingRuleTotals, currencyCode: string)
 }
 
 function ShareMeter({ totals, currencyCode }: { readonly totals: FundingRuleTotals; readonly currencyCode: string }) {
-  const texts = shareMeterTexts(totals, currencyCode);
+  const masked = useProvider(privacyModeProvider);
+  const texts = shareMeterTexts(totals, currencyCode, masked);
   const percent = Number(totals.percentTotal);
   const fraction = Number.isFinite(percent) ? Math.min(1, Math.max(0, percent / 100)) : 0;
   return (

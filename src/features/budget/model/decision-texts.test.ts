@@ -25,11 +25,12 @@ const decision = (amount: string, deposit = true, suggested: string[] = [], tran
 
 describe("decision rows", () => {
   it.each([
-    ["1250.5", true, "$1,250.50 arrived"],
-    ["40", false, "$40.00 left"],
-    ["  ", true, "Amount unavailable"],
-  ])("%s (deposit %s) reads %s", (amount, deposit, text) => {
-    expect(decisionHeadline(decision(amount, deposit))).toBe(text);
+    ["1250.5", true, false, "$1,250.50 arrived"],
+    ["40", false, false, "$40.00 left"],
+    ["40", false, true, "$**** left"],
+    ["  ", true, true, "Amount unavailable"],
+  ])("%s (deposit %s, masked %s) reads %s", (amount, deposit, masked, text) => {
+    expect(decisionHeadline(decision(amount, deposit), masked)).toBe(text);
   });
 
   it.each([

@@ -19,14 +19,16 @@ export function isDeposit(decision: GoalAllocationDecision): boolean {
   return decision.direction === GoalAllocationDirection.DEPOSIT;
 }
 
-export function decisionMoney(decision: GoalAllocationDecision, amount: string): string {
-  return MoneyFormatter.formatRaw(amount, decision.currencyCode || "USD");
+/** Privacy mode hides every amount. */
+export function decisionMoney(decision: GoalAllocationDecision, amount: string, masked = false): string {
+  const currency = decision.currencyCode || "USD";
+  return masked ? MoneyFormatter.formatMasked(currency) : MoneyFormatter.formatRaw(amount, currency);
 }
 
-export function decisionHeadline(decision: GoalAllocationDecision): string {
+export function decisionHeadline(decision: GoalAllocationDecision, masked = false): string {
   const amount = (decision.amount ?? "").trim();
   if (amount === "") return "Amount unavailable";
-  const money = decisionMoney(decision, amount);
+  const money = decisionMoney(decision, amount, masked);
   return isDeposit(decision) ? l10n.goalDecisionRowDeposit(money) : l10n.goalDecisionRowWithdrawal(money);
 }
 
@@ -55,9 +57,13 @@ export function appliedAcross(decision: GoalAllocationDecision): number {
 }
 
 /** The sheet's headline above the split. */
-export function decisionSheetHeadline(decision: GoalAllocationDecision, accountName: string | undefined): string {
+export function decisionSheetHeadline(
+  decision: GoalAllocationDecision,
+  accountName: string | undefined,
+  masked = false,
+): string {
   const amount = decision.amount ?? "";
-  const money = decisionMoney(decision, amount);
+  const money = decisionMoney(decision, amount, masked);
   if (!isDeposit(decision)) {
     return accountName
       ? l10n.goalDecisionWithdrawalHeadline(money, accountName)
@@ -77,8 +83,8 @@ export function decisionSheetHeadline(decision: GoalAllocationDecision, accountN
   if (scaledAmount(suggested.remainder) > 0n) {
     return l10n.goalDecisionDepositHeadlineExtra(
       money,
-      decisionMoney(decision, suggested.allocated),
-      decisionMoney(decision, remainderMagnitude(suggested)),
+      decisionMoney(decision, suggested.allocated, masked),
+      decisionMoney(decision, remainderMagnitude(suggested), masked),
     );
   }
   return l10n.goalDecisionDepositHeadline(money);

@@ -8,6 +8,7 @@ import { faClockRotateLeft } from "@fortawesome/free-solid-svg-icons/faClockRota
 import { faInbox } from "@fortawesome/free-solid-svg-icons/faInbox";
 import { type ReactNode, useState } from "react";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
+import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { useDates } from "@/core/utils/date-format-scope";
@@ -43,7 +44,8 @@ export function DecisionRow({
   readonly onOpen?: (decision: GoalAllocationDecision) => void;
 }) {
   const dates = useDates();
-  const headline = decisionHeadline(decision);
+  const masked = useProvider(privacyModeProvider);
+  const headline = decisionHeadline(decision, masked);
   const date = decisionDate(decision, dates);
   const status = decisionStatusLabel(decision.status);
   const label = [headline, date, status].join(", ");
