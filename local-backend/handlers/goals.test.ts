@@ -1,6 +1,7 @@
 import { Code, type createClient } from "@connectrpc/connect";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
+  GoalAllocationDirection,
   GoalFundingRuleType,
   GoalService,
   GoalStatus,
@@ -65,6 +66,44 @@ describe("the demo goals", () => {
     expect(new Set(all.decisions.map((d) => d.status))).toEqual(
       new Set([Status.PROPOSED, Status.AUTO_APPLIED, Status.RESOLVED, Status.DISMISSED, Status.EXPIRED]),
     );
+  });
+});
+
+describe("goal history", () => {
+  it("steps month by month to today's amount, each step the month's contributions", async () => {
+    const { snapshots } = await goals.getGoalHistory({ goalId: demoGoalIds.emergencyFund }, auth);
+    const amounts = snapshots.map((s) => Number(s.currentAmount));
+    expect(snapshots.at(-1)?.snapshotDate).toBe(day);
+    expect(snapshots.at(-1)?.currentAmount).toBe("6000.00");
+    expect(snapshots.at(-1)?.progressPct).toBe("30.00");
+    expect(snapshots[0]?.snapshotDate).toBe("2025-02-28");
+    expect(amounts[0]).toBe(0);
+    // One 500 contribution a month over the last twelve months.
+    expect(amounts.slice(1).map((a, i) => a - (amounts[i] ?? 0))).toEqual([0, ...Array(12).fill(500)]);
+  });
+
+  it.each([
+    { name: "a goal without contributions climbs to its amount", goalId: G.wedding, last: "5200.00" },
+    { name: "a new empty goal has none", goalId: "new", last: undefined },
+  ])("$name", async ({ goalId, last }) => {
+    const id =
+      goalId === "new"
+        ? ((await goals.createGoal({ name: "Bike", targetAmount: "900", currencyCode: "USD" }, auth)).goal?.id ?? "")
+        : goalId;
+    const { snapshots } = await goals.getGoalHistory({ goalId: id }, auth);
+    expect(snapshots.at(-1)?.currentAmount).toBe(last);
+  });
+
+  it("keeps to the asked days and refuses an unreadable one", async () => {
+    const { snapshots } = await goals.getGoalHistory(
+      { goalId: demoGoalIds.emergencyFund, startDate: "2026-01-01", endDate: "2026-02-28" },
+      auth,
+    );
+    expect(snapshots.map((s) => s.snapshotDate)).toEqual(["2026-01-31", "2026-02-28"]);
+    const refused = await refusal(
+      goals.getGoalHistory({ goalId: demoGoalIds.emergencyFund, startDate: "March" }, auth),
+    );
+    expect(refused.code).toBe(Code.InvalidArgument);
   });
 });
 
@@ -273,5 +312,15 @@ describe("pockets and decisions", () => {
     expect([twice.code, twice.rawMessage]).toEqual([Code.FailedPrecondition, "decision was already answered"]);
     const gone = await refusal(goals.dismissGoalAllocationDecision({ decisionId: "gad_none" }, auth));
     expect(gone.rawMessage).toContain("not found");
+  });
+
+  it("leaves the waiting withdrawal unassigned without moving money", async () => {
+    const { decisions } = await goals.listGoalAllocationDecisions({ statusFilter: Status.PROPOSED }, auth);
+    const withdrawal = decisions.find((d) => d.direction === GoalAllocationDirection.WITHDRAWAL);
+    expect(withdrawal?.amount).toBe("45.00");
+    const before = [(await get(G.wedding)).currentAmount, (await get(G.homeRenovation)).currentAmount];
+    const { decision } = await goals.dismissGoalAllocationDecision({ decisionId: withdrawal?.id ?? "" }, auth);
+    expect(decision?.status).toBe(Status.DISMISSED);
+    expect([(await get(G.wedding)).currentAmount, (await get(G.homeRenovation)).currentAmount]).toEqual(before);
   });
 });

@@ -13,6 +13,7 @@ import {
   GoalAllocationDirection,
   GoalContributionSource,
   GoalFundingRuleType,
+  GoalHistoryResolution,
   GoalLinkRole,
   type GoalService,
   GoalStatus,
@@ -40,6 +41,7 @@ import {
   shareOut,
   touch,
 } from "../goals/goal-book";
+import { goalSnapshots, progressPct } from "../goals/goal-history";
 import type { ServiceHandlerSet } from "../handler-types";
 import { isDayText } from "../ledger/calendar";
 import { ledgerOf } from "../ledger/ledger";
@@ -221,6 +223,29 @@ export const goalHandlers: ServiceHandlerSet<typeof GoalService> = {
     getGoal(req, ctx) {
       const b = books(ctx);
       return { goal: wire(b, goalOf(b.book, req.goalId)) };
+    },
+
+    getGoalHistory(req, ctx) {
+      const b = books(ctx);
+      const goal = goalOf(b.book, req.goalId);
+      for (const [field, value] of [
+        ["start date", req.startDate],
+        ["end date", req.endDate],
+      ] as const) {
+        if (value && !isDayText(value)) throw invalid(`${field} must be a yyyy-MM-dd day`);
+      }
+      const snapshots = goalSnapshots(b.book, goal, b.today)
+        .filter((s) => (!req.startDate || s.date >= req.startDate) && (!req.endDate || s.date <= req.endDate))
+        .map((s) => ({
+          id: `gsn_${goal.id}_${s.date}`,
+          goalId: goal.id,
+          snapshotDate: s.date,
+          currentAmount: unitsText(s.amount),
+          targetAmount: unitsText(goal.target),
+          progressPct: progressPct(s.amount, goal.target),
+        }));
+      // Only month-end snapshots are kept, whatever resolution is asked for.
+      return { goalId: goal.id, snapshots, resolution: GoalHistoryResolution.MONTHLY };
     },
 
     createGoal(req, ctx) {

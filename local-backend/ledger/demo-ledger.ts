@@ -447,7 +447,16 @@ export function buildDemoLedger(day: string, size: LedgerSize = "standard"): Led
   addOneOffs(b);
   addMatchProposals(b);
   addMerchantRules(b);
+  addGoalsWithdrawal(b);
   if (size === "large") fillTo(b, largeLedgerRows);
   markReviewQueue(b);
   return b.ledger;
+}
+
+/**
+ * Money taken back out of the account the wedding and the renovation share, so one withdrawal waits to be
+ * placed. Added after every other row of the household, so those keep their ids and amounts.
+ */
+function addGoalsWithdrawal(b: DemoLedgerBuilder): void {
+  b.transfer(A.savingsB, A.checking, addDays(b.day, -40), USD(45), cat.accountTransfer, "Everyday Checking");
 }

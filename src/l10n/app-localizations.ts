@@ -22,6 +22,7 @@ import { budgetMessages } from "@/l10n/messages/budget-messages";
 import { chartMessages } from "@/l10n/messages/chart-messages";
 import { goalDecisionMessages } from "@/l10n/messages/goal-decision-messages";
 import { goalFundingMessages } from "@/l10n/messages/goal-funding-messages";
+import { goalMessages } from "@/l10n/messages/goal-messages";
 import { householdMessages } from "@/l10n/messages/household-messages";
 import { pendingUploadMessages } from "@/l10n/messages/pending-upload-messages";
 import { receiptMessages } from "@/l10n/messages/receipt-messages";
@@ -47,6 +48,7 @@ export const messageGroups = {
   budgetMessages,
   goalDecisionMessages,
   goalFundingMessages,
+  goalMessages,
   bankingMessages,
   householdMessages,
   settingsMessages,
@@ -67,6 +69,7 @@ const appLocalizationsEn = Object.freeze({
   ...budgetMessages,
   ...goalDecisionMessages,
   ...goalFundingMessages,
+  ...goalMessages,
   ...bankingMessages,
   ...householdMessages,
   ...settingsMessages,

@@ -36,6 +36,11 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
       import("@/features/budget/screens/budget-wizard/budget-wizard-screens").then((m) => m.budgetWizardScreens),
   },
   {
+    names: ["AllocationDecisionsScreen"],
+    load: () =>
+      import("@/features/budget/screens/allocation-decisions-screens").then((m) => m.allocationDecisionsScreens),
+  },
+  {
     names: ["TransactionDetailScreen"],
     load: () =>
       import("@/features/transactions/screens/transaction-detail-screens").then((m) => m.transactionDetailScreens),

@@ -12,6 +12,7 @@ import {
   type GoalAllocationDecision,
   type GoalAllocationSplit,
   GoalAllocationSplitSchema,
+  GoalTrackingMode,
 } from "@/gen/wrenfold/goals/v1/goals_pb";
 
 export const ANOTHER_GOAL = "Another goal";
@@ -126,4 +127,26 @@ export function splitsToSend(rows: readonly AllocationSplitDraft[]): GoalAllocat
 export function amountWithRemainder(amount: string, remainder: string): string {
   const sum = scaledAmount(amount) + scaledAmount(remainder);
   return bigIntToDecimalStr(sum < 0n ? 0n : sum);
+}
+
+/** The goals that may take a share of a movement on the account: linked to it, and not mirroring it. */
+export function goalsOnAccount(goals: readonly Goal[], accountId: string): Goal[] {
+  return goals.filter(
+    (goal) =>
+      goal.trackingMode !== GoalTrackingMode.BALANCE_MIRROR &&
+      goal.accountLinks.some((link) => link.accountId === accountId),
+  );
+}
+
+/** Keeps what was typed and takes each goal's version as now expected: the fresh decision's, else the goal's. */
+export function withFreshVersions(
+  rows: readonly AllocationSplitDraft[],
+  fresh: GoalAllocationDecision,
+  goals: readonly Goal[],
+): AllocationSplitDraft[] {
+  return rows.map((row) => {
+    const suggested = fresh.suggestedAllocations.find((s) => s.goalId === row.goalId)?.expectedVersion ?? 0;
+    const version = suggested !== 0 ? suggested : (goals.find((g) => g.id === row.goalId)?.version ?? 0);
+    return version === 0 ? row : { ...row, expectedVersion: version };
+  });
 }

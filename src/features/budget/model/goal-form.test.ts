@@ -132,7 +132,8 @@ describe("goal progress and item texts", () => {
 
   it.each([
     ["abcdefghijk", "Item abcdefgh…"],
-    ["abcdefgh", "Item abcdefgh"],
+    ["abcdefgh", "Item abcdefgh…"],
+    ["abcdefg", "abcdefg"],
   ])("item %s reads %s", (id, text) => {
     expect(shortItemId(id)).toBe(text);
   });

@@ -1,5 +1,6 @@
 /** The rules of the goal form: field checks, the currency prefix, the date text and the update body. */
 import { GoalType } from "@/gen/wrenfold/goals/v1/goals_pb";
+import { l10n } from "@/l10n/app-localizations";
 
 export const GOAL_NAME_MAX_LENGTH = 100;
 
@@ -115,5 +116,5 @@ export function progressPercentText(progress: number): string {
 
 /** Short enough for a line, long enough to tell items apart. */
 export function shortItemId(id: string): string {
-  return id.length > 8 ? `Item ${id.slice(0, 8)}…` : `Item ${id}`;
+  return id.length < 8 ? id : l10n.goalBudgetItemShort(`${id.slice(0, 8)}…`);
 }

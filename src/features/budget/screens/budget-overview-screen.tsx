@@ -17,6 +17,7 @@ import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { CipherRefreshIndicator } from "@/core/widgets/loading/cipher-refresh-indicator";
 import { CipherRefreshHoldBand } from "@/core/widgets/loading/refresh-band";
 import { EmptyState } from "@/core/widgets/status/empty-state";
+import { AllocationDecisionsEntry } from "@/features/budget/components/allocation-decisions-entry";
 import { BudgetOverflowMenu } from "@/features/budget/components/budget-overflow-menu";
 import styles from "@/features/budget/components/budget-overview.module.css";
 import { BudgetTabContent, isLiveState, shownBudgetState } from "@/features/budget/components/budget-tab-content";
@@ -115,7 +116,12 @@ function NavigatorRow({ state, loading }: { readonly state: BudgetState; readonl
 }
 
 function GoalsTab() {
-  return <EmptyState icon={null} title={s.tabGoals} message={s.placeholderMessage} />;
+  return (
+    <>
+      <AllocationDecisionsEntry />
+      <EmptyState icon={null} title={s.tabGoals} message={s.placeholderMessage} />
+    </>
+  );
 }
 
 /** The Budget tab of the shell: the budget of a period, its goals and its journal. */

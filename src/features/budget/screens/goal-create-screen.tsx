@@ -80,7 +80,7 @@ function FieldError({ id, text }: { readonly id: string; readonly text: string |
   );
 }
 
-function SwitchRow({
+export function SwitchRow({
   icon,
   title,
   subtitle,

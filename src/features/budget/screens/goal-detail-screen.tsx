@@ -5,6 +5,7 @@
 import { faEllipsisVertical } from "@fortawesome/free-solid-svg-icons/faEllipsisVertical";
 import { useState } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { readHolder } from "@/core/providers/holder-provider";
 import { invalidate } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
@@ -20,16 +21,31 @@ import { EmptyState } from "@/core/widgets/status/empty-state";
 import { SharedBadge } from "@/core/widgets/status/shared-badge";
 import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import menuStyles from "@/features/budget/components/budget-overview.module.css";
-import { showBudgetItemPickerSheet } from "@/features/budget/components/goal-picker-sheets";
+import { GoalFundingRulesCard } from "@/features/budget/components/funding-rules-sheet";
+import detailStyles from "@/features/budget/components/goal-detail.module.css";
+import {
+  ChooseTrackingModeCard,
+  GoalSharingSection,
+  goalCurrency,
+  HistoryChartSection,
+  LinkedAccountSection,
+  LinkedBudgetItemsSection,
+  MirrorBalanceNote,
+  needsTrackingChoice,
+  type OpenTrackingMode,
+} from "@/features/budget/components/goal-detail-sections";
 import { GoalProgressArc } from "@/features/budget/components/goal-progress-arc";
-import { shortItemId } from "@/features/budget/model/goal-form";
+import { showGoalRefundSheet } from "@/features/budget/components/goal-refund-sheet";
+import { showTrackingModeStandIn } from "@/features/budget/components/tracking-mode-stand-in";
+import { SOMETHING_WENT_WRONG } from "@/features/budget/model/goal-failure-texts";
 import { goalEditArgs } from "@/features/budget/screens/goal-create-screen";
 import styles from "@/features/budget/screens/goal-create-screen.module.css";
 import { goalCreateRoute } from "@/features/budget/screens/open-goal-create";
 import { goalDetailProvider, goalsProvider } from "@/features/budget/state/goals-provider";
-import { type Goal, GoalLinkRole, GoalStatus } from "@/gen/wrenfold/goals/v1/goals_pb";
+import { type Goal, GoalStatus, GoalTrackingMode } from "@/gen/wrenfold/goals/v1/goals_pb";
+import { l10n } from "@/l10n/app-localizations";
 
-export const GOAL_ACTION_FAILED = "Something went wrong. Please try again.";
+export const GOAL_ACTION_FAILED = SOMETHING_WENT_WRONG;
 
 function progressOf(goal: Goal): number {
   const target = Number(goal.targetAmount ?? "");
@@ -37,84 +53,46 @@ function progressOf(goal: Goal): number {
   return target > 0 && Number.isFinite(current) ? current / target : 0;
 }
 
-function GoalBody({ goal, onChanged }: { readonly goal: Goal; readonly onChanged: () => void }) {
+// Laid out in the order the full goal body will use, until that body lands.
+function GoalBody({
+  goal,
+  privacy,
+  openTrackingMode,
+}: {
+  readonly goal: Goal;
+  readonly privacy: boolean;
+  readonly openTrackingMode: OpenTrackingMode;
+}) {
   const store = useAppStore();
-  const goals = () => readHolder(store, goalsProvider);
   const goalId = goal.id ?? "";
-  const change = async (send: () => Promise<boolean>) => {
-    if (!(await send())) showSnackBarAnnounced(GOAL_ACTION_FAILED, { assertive: true });
-    onChanged();
-  };
-  const addItem = async () => {
-    const item = await showBudgetItemPickerSheet();
-    if (item === undefined) return;
-    await change(() =>
-      goals().linkBudgetItem({ budgetItemId: item.budgetItemId, contributionAmount: item.allocatedAmount, goalId }),
-    );
-  };
+  const mirrored = goal.trackingMode === GoalTrackingMode.BALANCE_MIRROR;
   return (
     <div className={styles.form}>
-      <GoalProgressArc
-        progress={progressOf(goal)}
-        size={120}
-        strokeWidth={10}
-        semanticLabel={`${goal.name ?? ""} progress`}
-        goalId={goalId}
-      />
-      <h2 className={styles.header}>Funding this goal</h2>
-      <GlassCard>
-        {goal.budgetLinks.length === 0 ? (
-          <EmptyState
-            icon={null}
-            title="No budget items linked"
-            message="Link one to auto-detect contributions."
-            actionLabel="Add budget item link"
-            onAction={() => void addItem()}
-          />
-        ) : (
-          goal.budgetLinks.map((link) => (
-            <div key={link.id ?? link.budgetItemId} className={styles.row}>
-              <span className={styles.rowTexts}>
-                <span className={styles.rowTitle}>
-                  {link.contributionAmount ? `${link.contributionAmount}/mo` : "Budget item linked"}
-                </span>
-                <span className={styles.rowSubtitle}>{shortItemId(link.budgetItemId ?? "")}</span>
-              </span>
-              <IconButton
-                tooltip="Unlink budget item"
-                onPress={() =>
-                  void change(() => goals().unlinkBudgetItem({ budgetItemId: link.budgetItemId ?? "", goalId }))
-                }
-              >
-                <MaterialIcon name="close" />
-              </IconButton>
-            </div>
-          ))
-        )}
-      </GlassCard>
-      <h2 className={styles.header}>Balance Monitor</h2>
-      <GlassCard>
-        {goal.accountLinks.length === 0 ? (
-          <EmptyState icon={null} title="No account linked" message="Link a savings account to reconcile progress." />
-        ) : (
-          goal.accountLinks.map((link) => (
-            <div key={link.id ?? link.accountId} className={styles.row}>
-              <span className={styles.rowTexts}>
-                <span className={styles.rowTitle}>{link.accountName || link.accountId}</span>
-                <span className={styles.rowSubtitle}>
-                  {link.linkRole === GoalLinkRole.PRIMARY ? "Primary" : "Source"}
-                </span>
-              </span>
-              <IconButton
-                tooltip="Unlink account"
-                onPress={() => void change(() => goals().unlinkAccount({ accountId: link.accountId ?? "", goalId }))}
-              >
-                <MaterialIcon name="close" />
-              </IconButton>
-            </div>
-          ))
-        )}
-      </GlassCard>
+      <div className={detailStyles.arc}>
+        <GoalProgressArc
+          progress={progressOf(goal)}
+          size={120}
+          strokeWidth={10}
+          semanticLabel={l10n.goalProgressLabel(goal.name ?? "")}
+          goalId={goalId}
+        />
+      </div>
+      {needsTrackingChoice(goal) ? (
+        <ChooseTrackingModeCard goal={goal} privacy={privacy} onChoose={() => void openTrackingMode(goal)} />
+      ) : null}
+      {goal.trackingMode === GoalTrackingMode.RULE_SPLIT ? (
+        <GoalFundingRulesCard goal={goal} onChanged={() => invalidate(store, goalDetailProvider(goalId))} />
+      ) : null}
+      {mirrored ? <MirrorBalanceNote onChange={() => void openTrackingMode(goal)} /> : null}
+      {goal.fundingRemoved ? (
+        <button type="button" className={styles.cancel} onClick={() => void showGoalRefundSheet(goal)}>
+          Pick a new funding source
+        </button>
+      ) : null}
+      <HistoryChartSection goalId={goalId} currencyCode={goalCurrency(goal)} />
+      <LinkedBudgetItemsSection goal={goal} privacy={privacy} />
+      <LinkedAccountSection goal={goal} openTrackingMode={openTrackingMode} />
+      <GoalSharingSection goal={goal} />
     </div>
   );
 }
@@ -124,6 +102,7 @@ export function GoalDetailScreen({ goalId, onLeave }: { readonly goalId: string;
   const pushPage = usePushPage();
   const mounted = useMountedRef();
   const detail = useProvider(goalDetailProvider(goalId));
+  const privacy = useProvider(privacyModeProvider);
   const [menuOpen, setMenuOpen] = useState(false);
   const [confirmingDelete, setConfirmingDelete] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -146,6 +125,10 @@ export function GoalDetailScreen({ goalId, onLeave }: { readonly goalId: string;
     if (deleted) onLeave();
     else showSnackBarAnnounced(GOAL_ACTION_FAILED, { assertive: true });
   };
+  const openTrackingMode: OpenTrackingMode = async (current, suggested = GoalTrackingMode.UNSPECIFIED) => {
+    const chosen = await showTrackingModeStandIn(current, suggested);
+    if (chosen !== undefined && mounted.current) reread();
+  };
   const edit = async (current: Goal) => {
     const saved = await pushPage(goalCreateRoute(goalEditArgs(current)));
     if (saved !== undefined && mounted.current) reread();
@@ -153,11 +136,11 @@ export function GoalDetailScreen({ goalId, onLeave }: { readonly goalId: string;
 
   const menu = goal ? (
     <div key="menu" className={menuStyles.menu}>
-      <IconButton tooltip={`More options for ${goal.name ?? ""}`} onPress={() => setMenuOpen((on) => !on)}>
+      <IconButton tooltip={l10n.goalMoreOptions(goal.name ?? "")} onPress={() => setMenuOpen((on) => !on)}>
         <FaGlyph icon={faEllipsisVertical} />
       </IconButton>
       {menuOpen ? (
-        <div role="menu" aria-label={`More options for ${goal.name ?? ""}`} className={menuStyles.menuList}>
+        <div role="menu" aria-label={l10n.goalMoreOptions(goal.name ?? "")} className={menuStyles.menuList}>
           {(["Edit", "Archive", "Delete"] as const).map((label) => (
             <button
               key={label}
@@ -217,7 +200,7 @@ export function GoalDetailScreen({ goalId, onLeave }: { readonly goalId: string;
           {confirmingDelete ? (
             <GlassCard>
               <div role="alert" className={styles.field}>
-                <span className={styles.rowTitle}>Delete “{detail.value.name}”?</span>
+                <span className={styles.rowTitle}>{l10n.goalDeleteTitle(detail.value.name ?? "")}</span>
                 <span className={styles.rowSubtitle}>
                   This will permanently delete the goal and all its contribution history.
                 </span>
@@ -232,7 +215,7 @@ export function GoalDetailScreen({ goalId, onLeave }: { readonly goalId: string;
               </div>
             </GlassCard>
           ) : null}
-          <GoalBody goal={detail.value} onChanged={reread} />
+          <GoalBody goal={detail.value} privacy={privacy} openTrackingMode={openTrackingMode} />
         </>
       )}
     </div>

@@ -1,0 +1,88 @@
+import { fail, goal, scriptedClient } from "@test/support/scripted-goals-client";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { goalServiceClientProvider } from "@/core/networking/service-client-providers";
+import { createAppStore } from "@/core/providers/app-store";
+import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
+import { readHolder } from "@/core/providers/holder-provider";
+import { override } from "@/core/providers/provider";
+import { ProviderScope } from "@/core/providers/provider-scope";
+import { FundingRulesSheet } from "@/features/budget/components/funding-rules-sheet";
+import { goalsProvider } from "@/features/budget/state/goals-provider";
+import { GoalFundingRuleType } from "@/gen/wrenfold/goals/v1/goals_pb";
+
+afterEach(cleanup);
+
+const onAccount = { accountLinks: [{ accountId: "acc_b" }] };
+const rule = (id: string, goalId: string, value: string) => ({
+  id,
+  goalId,
+  accountId: "acc_b",
+  ruleType: GoalFundingRuleType.PERCENT,
+  value,
+  isActive: true,
+});
+
+async function show(script: Parameters<typeof scriptedClient>[0]) {
+  const { client, sent } = scriptedClient({
+    listGoals: () => ({
+      goals: [
+        goal("g1", 1, { name: "Wedding", ...onAccount }),
+        goal("g2", 1, { name: "Renovation", ...onAccount }),
+        goal("g3", 1, { name: "Boat", ...onAccount }),
+      ],
+    }),
+    listGoalFundingRules: () => ({ rules: [rule("r1", "g1", "60"), rule("r2", "g2", "40"), rule("r3", "g3", "0.5")] }),
+    ...script,
+  });
+  const store = createAppStore([override(signedInProvider, true), override(goalServiceClientProvider, client)]);
+  await readHolder(store, goalsProvider).loadGoals();
+  const onDone = vi.fn();
+  render(
+    <ProviderScope store={store}>
+      <FundingRulesSheet accountId="acc_b" accountLabel="Shared Savings" currencyCode="USD" onDone={onDone} />
+    </ProviderScope>,
+  );
+  await screen.findByLabelText("Wedding share, percentage");
+  await act(async () => {});
+  return { sent, onDone };
+}
+
+const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
+const save = () => fireEvent.click(screen.getByRole("button", { name: "Save shares" }));
+
+describe("FundingRulesSheet", () => {
+  it("keeps Save shares off above 100 % and sends a lowered share before a raised one", async () => {
+    const { sent, onDone } = await show({ upsertGoalFundingRule: (req) => ({ rule: { ...req, id: req.id } }) });
+    expect((screen.getByLabelText("Wedding share, percentage") as HTMLInputElement).value).toBe("60.00");
+    type("Renovation share, percentage", "50");
+    expect(screen.getByText("That is more than every deposit. Lower the percentages by 10.50%.")).toBeTruthy();
+    expect((screen.getByRole("button", { name: "Save shares" }) as HTMLButtonElement).disabled).toBe(true);
+    type("Wedding share, percentage", "49.5");
+    save();
+    await waitFor(() => expect(onDone).toHaveBeenCalledWith({ hasActiveShares: true, changed: true }));
+    expect(sent("upsertGoalFundingRule").map((r) => [r.goalId, r.value])).toEqual([
+      ["g1", "49.5"],
+      ["g2", "50"],
+    ]);
+  });
+
+  it("never sends a removal again after a later step failed", async () => {
+    const { sent, onDone } = await show({
+      deleteGoalFundingRule: () => ({}),
+      upsertGoalFundingRule: fail("invalid_argument", "the account's percentages would sum to 120, past 100"),
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Remove Boat's share" }));
+    type("Renovation share, percentage", "39");
+    save();
+    expect(
+      await screen.findByText(
+        "These shares now add up to more than every deposit. Reopen this to see the current split.",
+      ),
+    ).toBeTruthy();
+    save();
+    await waitFor(() => expect(sent("upsertGoalFundingRule")).toHaveLength(2));
+    expect(sent("deleteGoalFundingRule")).toEqual([expect.objectContaining({ id: "r3" })]);
+    expect(onDone).not.toHaveBeenCalled();
+  });
+});
