@@ -14,7 +14,7 @@ import { IconButton } from "@/core/widgets/icon-button";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
 import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import { showAccountPickerSheet, showBudgetItemPickerSheet } from "@/features/budget/components/goal-picker-sheets";
-import { showTrackingModeStandIn } from "@/features/budget/components/tracking-mode-stand-in";
+import { openTrackingModeSheet } from "@/features/budget/components/open-tracking-mode";
 import {
   createGoalArgs,
   formatGoalDate,
@@ -223,7 +223,7 @@ export function GoalCreateScreen({ args, onClose }: GoalCreateScreenProps) {
           isOpen: () => mounted.current,
           snack: (message, durationMs) =>
             showSnackBarAnnounced(message, { assertive: true, ...(durationMs ? { durationMs } : {}) }),
-          openTrackingMode: (goal, mode) => showTrackingModeStandIn(goal, mode),
+          openTrackingMode: (goal, mode) => openTrackingModeSheet(goal, mode),
           openSpendingPlan: () => pushPage(pendingPageRoute("Spending plan")),
           close: (goal) => onClose(goal),
         },

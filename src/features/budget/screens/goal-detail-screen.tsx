@@ -20,6 +20,7 @@ import { EmptyState } from "@/core/widgets/status/empty-state";
 import { SharedBadge } from "@/core/widgets/status/shared-badge";
 import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import menuStyles from "@/features/budget/components/budget-overview.module.css";
+import { GoalBalanceActions } from "@/features/budget/components/goal-balance-actions";
 import { showBudgetItemPickerSheet } from "@/features/budget/components/goal-picker-sheets";
 import { GoalProgressArc } from "@/features/budget/components/goal-progress-arc";
 import { shortItemId } from "@/features/budget/model/goal-form";
@@ -61,6 +62,7 @@ function GoalBody({ goal, onChanged }: { readonly goal: Goal; readonly onChanged
         semanticLabel={`${goal.name ?? ""} progress`}
         goalId={goalId}
       />
+      <GoalBalanceActions goal={goal} onChanged={onChanged} />
       <h2 className={styles.header}>Funding this goal</h2>
       <GlassCard>
         {goal.budgetLinks.length === 0 ? (
