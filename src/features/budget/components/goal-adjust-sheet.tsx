@@ -73,8 +73,7 @@ export function GoalAdjustSheet({ goal, mode, onSaved }: GoalAdjustSheetProps) {
       showSnackBarAnnounced(texts.snackBar);
       return;
     }
-    const fresh = goals.goals.find((g) => g.id === goalId);
-    if (fresh !== undefined && (fresh.version ?? 0) > version.current) version.current = fresh.version ?? 0;
+    if (result.freshGoal !== undefined) version.current = result.freshGoal.version ?? version.current;
     setBusy(false);
     setError(result.error);
   };

@@ -89,7 +89,11 @@ describe("runMirrorDemotion", () => {
 
   it.each([
     { name: "without shares anywhere", serverHasRules: false, log: ["server rules"], applied: false },
-    { name: "with a share the server already held", serverHasRules: true, log: ["server rules", `mode v3 r${REDISTRIBUTE}`] },
+    {
+      name: "with a share the server already held",
+      serverHasRules: true,
+      log: ["server rules", `mode v3 r${REDISTRIBUTE}`],
+    },
   ])("a re-split whose shares sheet saved nothing, $name", async ({ serverHasRules, log: tail, applied }) => {
     const { steps, log } = fake({ rules: [undefined], serverHasRules });
     const outcome = await runMirrorDemotion(steps, args);
