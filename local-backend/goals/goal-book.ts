@@ -188,12 +188,10 @@ export function progressOf(goal: GoalRecord, ledger: Ledger, book: GoalBook, tod
   const lastContribution = book.contributions
     .filter((c) => c.goalId === goal.id)
     .reduce((last, c) => Math.max(last, c.detectedAtMs), 0);
-  // A single goal on an account it does not mirror is out of step when the account holds a different amount.
-  const alone = link !== undefined && goalsOnAccount(book, link.accountId).length === 1;
-  const delta =
-    balance !== undefined && alone && goal.trackingMode !== GoalTrackingMode.BALANCE_MIRROR
-      ? balance - goal.current
-      : 0n;
+  // A goal on an account it does not mirror is out of step when the account holds a different amount than
+  // the pockets of every goal on it together.
+  const pockets = link ? goalsOnAccount(book, link.accountId).reduce((sum, g) => sum + g.current, 0n) : 0n;
+  const delta = balance !== undefined && goal.trackingMode !== GoalTrackingMode.BALANCE_MIRROR ? balance - pockets : 0n;
   return create(GoalProgressSchema, {
     goalId: goal.id,
     currentAmountStr: unitsText(goal.current),

@@ -130,7 +130,11 @@ export function GoalBalanceActions({ goal, onChanged }: { readonly goal: Goal; r
 
   const resolveMirrorConflict = async (accountId: string, accountName: string, conflictGoalId: string) => {
     const goals = readHolder(store, goalsProvider);
-    const conflict = goals.goals.find((g) => g.id === conflictGoalId && (g.name ?? "") !== "");
+    // The list may still be loading; the goal itself is read then.
+    const named = (g: Goal | undefined) => (g !== undefined && (g.name ?? "") !== "" ? g : undefined);
+    const conflict =
+      named(goals.goals.find((g) => g.id === conflictGoalId)) ?? named(await goals.refreshGoal(conflictGoalId));
+    if (!mounted.current) return;
     if (conflict === undefined) {
       showSnackBarAnnounced(MIRROR_TAKEN);
       return;
@@ -175,7 +179,9 @@ export function GoalBalanceActions({ goal, onChanged }: { readonly goal: Goal; r
       <div className={styles.sheet} style={{ padding: 0 }}>
         <div className={styles.pocketRow}>
           <span className={styles.texts}>
-            <span className={styles.optionTitle}>{mode?.title}</span>
+            <span className={styles.optionTitle} data-testid="tracking-mode">
+              {mode?.title}
+            </span>
             {link ? <span className={styles.description}>{linkedAccountLabel(goal)}</span> : null}
           </span>
           <button
