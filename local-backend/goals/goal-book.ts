@@ -24,6 +24,7 @@ import { mulDiv, unitsOrZero, unitsText } from "../budget/amount";
 import { daysBetween } from "../ledger/calendar";
 import type { Ledger } from "../ledger/ledger";
 import type { BackendState } from "../state";
+import { type AttributionRecord, activePlanOf, type PlanRecord, planProto } from "./goal-plans";
 
 export interface AccountLinkRecord {
   id: string;
@@ -113,10 +114,22 @@ export interface GoalBook {
   contributions: ContributionRecord[];
   rules: FundingRuleRecord[];
   decisions: DecisionRecord[];
+  plans: PlanRecord[];
+  attributions: AttributionRecord[];
+  /** Plan suggestions the user turned down, by correlation id. */
+  dismissedSuggestions: string[];
 }
 
 export function emptyGoalBook(): GoalBook {
-  return { goals: [], contributions: [], rules: [], decisions: [] };
+  return {
+    goals: [],
+    contributions: [],
+    rules: [],
+    decisions: [],
+    plans: [],
+    attributions: [],
+    dismissedSuggestions: [],
+  };
 }
 
 export function goalBookOf(state: BackendState, userId: string): GoalBook {
@@ -250,7 +263,13 @@ export function goalProto(goal: GoalRecord, ledger: Ledger, book: GoalBook, toda
     fundingRemoved: goal.fundingRemoved,
     version: goal.version,
     trackingMode: goal.trackingMode,
+    ...spendingPlanOf(goal, book, today),
   });
+}
+
+function spendingPlanOf(goal: GoalRecord, book: GoalBook, today: string) {
+  const plan = activePlanOf(book, goal.id);
+  return plan ? { spendingPlan: planProto(plan, book, today) } : {};
 }
 
 export function ruleProto(rule: FundingRuleRecord): GoalFundingRule {
