@@ -30,7 +30,7 @@ import {
   updateGoalArgs,
 } from "@/features/budget/model/goal-form";
 import styles from "@/features/budget/screens/goal-create-screen.module.css";
-import { pendingPageRoute } from "@/features/budget/screens/pending-page";
+import { goalBudgetEditRoute } from "@/features/budget/screens/open-goal-budget-edit";
 import {
   runGoalCreate,
   type SelectedAccount,
@@ -224,7 +224,7 @@ export function GoalCreateScreen({ args, onClose }: GoalCreateScreenProps) {
           snack: (message, durationMs) =>
             showSnackBarAnnounced(message, { assertive: true, ...(durationMs ? { durationMs } : {}) }),
           openTrackingMode: (goal, mode) => openTrackingModeSheet(goal, mode),
-          openSpendingPlan: () => pushPage(pendingPageRoute("Spending plan")),
+          openSpendingPlan: (goal) => pushPage(goalBudgetEditRoute({ goal })),
           close: (goal) => onClose(goal),
         },
         (goal) => {

@@ -3,12 +3,13 @@ import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/re
 import { MemoryRouter } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
-import { goalServiceClientProvider } from "@/core/networking/service-client-providers";
+import { budgetServiceClientProvider, goalServiceClientProvider } from "@/core/networking/service-client-providers";
 import { createAppStore } from "@/core/providers/app-store";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
 import { GoalDetailScreen } from "@/features/budget/screens/goal-detail-screen";
+import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
 
 vi.mock("@/core/a11y/snack-bar", () => ({ showSnackBarAnnounced: vi.fn() }));
 
@@ -23,7 +24,11 @@ function show(script: Parameters<typeof scriptedClient>[0]) {
     getGoal: () => ({ goal: goal("g1", 1, { name: "Trip" }) }),
     ...script,
   });
-  const store = createAppStore([override(signedInProvider, true), override(goalServiceClientProvider, client)]);
+  const store = createAppStore([
+    override(signedInProvider, true),
+    override(goalServiceClientProvider, client),
+    override(budgetServiceClientProvider, {} as BudgetServiceClient),
+  ]);
   const onLeave = vi.fn();
   render(
     <ProviderScope store={store}>

@@ -23,6 +23,7 @@ import menuStyles from "@/features/budget/components/budget-overview.module.css"
 import { GoalBalanceActions } from "@/features/budget/components/goal-balance-actions";
 import { showBudgetItemPickerSheet } from "@/features/budget/components/goal-picker-sheets";
 import { GoalProgressArc } from "@/features/budget/components/goal-progress-arc";
+import { GoalSpendingPlanSection } from "@/features/budget/components/goal-spending-plan-section";
 import { shortItemId } from "@/features/budget/model/goal-form";
 import { goalEditArgs } from "@/features/budget/screens/goal-create-screen";
 import styles from "@/features/budget/screens/goal-create-screen.module.css";
@@ -94,6 +95,7 @@ function GoalBody({ goal, onChanged }: { readonly goal: Goal; readonly onChanged
           ))
         )}
       </GlassCard>
+      <GoalSpendingPlanSection goal={goal} />
       <h2 className={styles.header}>Balance Monitor</h2>
       <GlassCard>
         {goal.accountLinks.length === 0 ? (
