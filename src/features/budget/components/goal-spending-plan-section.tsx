@@ -26,10 +26,15 @@ export function SuggestionCard({
   goal,
   suggestion,
   currencyCode,
+  dismissError,
+  onDismiss,
 }: {
   readonly goal: Goal;
   readonly suggestion: GoalSpendAttribution;
   readonly currencyCode: string;
+  /** Why the last "No" did not go through; kept by the section, since the card leaves while it is sent. */
+  readonly dismissError: string | undefined;
+  readonly onDismiss: () => void;
 }) {
   const store = useAppStore();
   const mounted = useMountedRef();
@@ -67,16 +72,6 @@ export function SuggestionCard({
     }
   };
 
-  const dismiss = async () => {
-    setBusy(true);
-    setError(undefined);
-    const heard = await holder().dismissSuggestion(suggestion.correlationId ?? "");
-    if (!mounted.current) return;
-    setBusy(false);
-    // A "No" the server did not hear comes back; saying so beats it silently reappearing later.
-    if (!heard) setError("Something went wrong. Please try again.");
-  };
-
   return (
     <div className={styles.field}>
       <SuggestionConfirmBanner
@@ -87,13 +82,16 @@ export function SuggestionCard({
         rejectLabel="No"
         busy={busy}
         onConfirm={() => void confirm(false)}
-        onReject={() => void dismiss()}
+        onReject={() => {
+          setError(undefined);
+          onDismiss();
+        }}
       />
       <button type="button" className={styles.outlined} disabled={busy} onClick={() => void confirm(true)}>
         <FaGlyph icon={faPiggyBank} /> Yes — and pay it from this goal
       </button>
       <p className={styles.error} role="status">
-        {error ?? ""}
+        {error ?? dismissError ?? ""}
       </p>
     </div>
   );
@@ -111,6 +109,15 @@ export function GoalSpendingPlanSection({ goal }: { readonly goal: Goal }) {
   // While the holder loads, the plan the goal arrived with stands in.
   const plan = value.kind === "loading" ? goal.spendingPlan : state?.plan;
   const active = plan?.status === GoalBudgetStatus.ACTIVE ? plan : undefined;
+  const [dismissErrors, setDismissErrors] = useState<Readonly<Record<string, string>>>({});
+  const dismiss = async (correlationId: string) => {
+    setDismissErrors(({ [correlationId]: _, ...rest }) => rest);
+    const heard = await readHolder(store, goalBudgetProvider(goalId)).dismissSuggestion(correlationId);
+    // A "No" the server did not hear comes back; saying so beats it silently reappearing later.
+    if (!heard && mounted.current) {
+      setDismissErrors((all) => ({ ...all, [correlationId]: "Something went wrong. Please try again." }));
+    }
+  };
   const money = (amount: string | undefined) =>
     hidden ? MoneyFormatter.formatMasked(currencyCode) : MoneyFormatter.formatRaw(amount ?? "", currencyCode);
 
@@ -145,6 +152,8 @@ export function GoalSpendingPlanSection({ goal }: { readonly goal: Goal }) {
             goal={goal}
             suggestion={suggestion}
             currencyCode={currencyCode}
+            dismissError={dismissErrors[suggestion.correlationId ?? ""]}
+            onDismiss={() => void dismiss(suggestion.correlationId ?? "")}
           />
         ))}
       </section>
