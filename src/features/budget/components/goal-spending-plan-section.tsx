@@ -2,11 +2,13 @@
 import { faPiggyBank } from "@fortawesome/free-solid-svg-icons/faPiggyBank";
 import { useState } from "react";
 import { announce } from "@/core/a11y/announcer-channel";
+import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { usePushPage } from "@/core/routing/push-page";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
+import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { receiptLongRoundedShape } from "@/core/widgets/icons/material/receipt-long-rounded";
@@ -121,6 +123,33 @@ export function GoalSpendingPlanSection({ goal }: { readonly goal: Goal }) {
   const money = (amount: string | undefined) =>
     hidden ? MoneyFormatter.formatMasked(currencyCode) : MoneyFormatter.formatRaw(amount ?? "", currencyCode);
 
+  const close = async () => {
+    if (active === undefined) return;
+    const sure = await AppDialog.show<boolean>(
+      (modal) => (
+        <div className={styles.sheet}>
+          <h2 className={styles.title}>Close this spending plan?</h2>
+          <p>
+            The plan stops taking new spending. Everything it already paid for stays on the record, and the goal can
+            start a fresh plan later.
+          </p>
+          <div className={styles.buttons}>
+            <button type="button" className={styles.outlined} onClick={() => modal.close(false)}>
+              Keep it open
+            </button>
+            <button type="button" className={styles.primary} onClick={() => modal.close(true)}>
+              Close plan
+            </button>
+          </div>
+        </div>
+      ),
+      { label: "Close this spending plan?" },
+    );
+    if (sure !== true || !mounted.current) return;
+    const result = await readHolder(store, goalBudgetProvider(goalId)).closePlan(active.version ?? 0);
+    if (!result.ok && result.error && mounted.current) showSnackBarAnnounced(result.error, { assertive: true });
+  };
+
   const edit = async () => {
     const saved = await pushPage(goalBudgetEditRoute({ goal, ...(active ? { plan: active } : {}) }));
     if (saved === true && mounted.current) await readHolder(store, goalBudgetProvider(goalId)).load();
@@ -143,9 +172,19 @@ export function GoalSpendingPlanSection({ goal }: { readonly goal: Goal }) {
             ))}
           </ul>
         ) : null}
-        <button type="button" className={styles.outlined} onClick={() => void edit()}>
-          {active ? "Edit spending plan" : "Plan what you'll spend"}
-        </button>
+        {plan?.status === GoalBudgetStatus.CLOSED ? (
+          <p className={styles.note}>This plan is closed — kept for the record.</p>
+        ) : null}
+        <div className={styles.actions}>
+          <button type="button" className={styles.outlined} onClick={() => void edit()}>
+            {active ? "Edit spending plan" : "Plan what you'll spend"}
+          </button>
+          {active ? (
+            <button type="button" className={styles.outlined} onClick={() => void close()}>
+              Close spending plan
+            </button>
+          ) : null}
+        </div>
         {(state?.suggestions ?? []).map((suggestion) => (
           <SuggestionCard
             key={suggestion.correlationId}

@@ -184,7 +184,11 @@ export class GoalBudgetNotifier extends StateHolder<GoalBudgetValue> {
     if (plan === undefined) return { ok: false, error: "There is no plan to close.", versionConflict: false };
     this.setMutating(true);
     try {
-      const { goalBudget } = await this.goals.closeGoalBudget({ goalBudgetId: plan.id ?? "", expectedVersion });
+      const { goalBudget } = await this.goals.closeGoalBudget({
+        goalBudgetId: plan.id ?? "",
+        reason: "user_closed",
+        expectedVersion,
+      });
       this.publish({ plan: goalBudget, suggestions: [], isMutating: false });
       return WRITTEN;
     } catch (error) {
