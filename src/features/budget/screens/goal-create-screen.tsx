@@ -223,7 +223,9 @@ export function GoalCreateScreen({ args, onClose }: GoalCreateScreenProps) {
           isOpen: () => mounted.current,
           snack: (message, durationMs) =>
             showSnackBarAnnounced(message, { assertive: true, ...(durationMs ? { durationMs } : {}) }),
-          openTrackingMode: (goal, mode) => openTrackingModeSheet(goal, mode),
+          // The list may not hold the goal with its new link yet, and the modes offered depend on it.
+          openTrackingMode: async (goal, mode) =>
+            openTrackingModeSheet((await readHolder(store, goalsProvider).refreshGoal(goal.id ?? "")) ?? goal, mode),
           openSpendingPlan: (goal) => pushPage(goalBudgetEditRoute({ goal })),
           close: (goal) => onClose(goal),
         },
