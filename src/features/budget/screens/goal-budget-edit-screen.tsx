@@ -278,6 +278,8 @@ export function GoalBudgetEditScreen({
             endsOn: endsOn ? isoDate(endsOn) : "",
             items,
             expectedVersion,
+            // The editor may save before the holder has read the plan it was opened with.
+            planId: plan.id ?? "",
           })
         : holder.createPlan({
             name: name.trim(),

@@ -158,8 +158,11 @@ export class GoalBudgetNotifier extends StateHolder<GoalBudgetValue> {
     endsOn: string;
     items: readonly PlanLineInput[];
     expectedVersion: number;
+    /** The plan the caller edits, for when this holder has not read it yet. */
+    planId?: string;
   }): Promise<PlanWriteResult> {
-    const goalBudgetId = this.state.kind === "data" ? (this.state.value.plan?.id ?? "") : "";
+    const held = this.state.kind === "data" ? this.state.value.plan?.id : undefined;
+    const goalBudgetId = held ?? args.planId ?? "";
     this.setMutating(true);
     try {
       const { goalBudget } = await this.goals.updateGoalBudget({
