@@ -73,7 +73,7 @@ describe("GoalBudgetEditScreen", () => {
     const [first, second] = sent("updateGoalBudget");
     expect(first).toMatchObject({ goalBudgetId: "p1", endsOn: "", expectedVersion: 3, replaceItems: true });
     expect(second?.expectedVersion).toBe(4);
-    expect((second?.items as { id: string; sortOrder: number }[]).map((i) => [i.id, i.sortOrder])).toEqual([
+    expect(((second?.items ?? []) as { id: string; sortOrder: number }[]).map((i) => [i.id, i.sortOrder])).toEqual([
       ["l2", 0],
       ["l1", 1],
     ]);
