@@ -55,7 +55,15 @@ test("Add Goal creates a goal that follows a budget item and a savings account",
 
   await form.create.click();
   // A savings account shared with another goal suggests a split, so the tracking choice is offered.
-  await form.sheet("How a goal is tracked").getByRole("button", { name: "Done" }).click();
+  const tracking = form.sheet("How is this goal tracked?");
+  await expect(tracking.getByRole("button", { name: /Share an account with other goals.*Suggested/ })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+  await expect(
+    tracking.getByText("This account is shared with other goals, so no single goal can claim its whole balance."),
+  ).toBeVisible();
+  await tracking.getByRole("button", { name: "Close" }).click();
   await expect(budget.button("Add Goal")).toBeVisible();
 
   const [created] = await control.requests("CreateGoal");

@@ -58,7 +58,7 @@ export class BackendControl {
   }
 
   /** Changes a record behind the app's back (a goal by id, an onboarding record by e-mail); answers its new version. */
-  async bump(spec: { kind: "goal" | "onboarding"; id: string }): Promise<number> {
+  async bump(spec: { kind: "goal" | "plan" | "onboarding"; id: string }): Promise<number> {
     return (await this.post<{ version: number }>("bump", spec)).version;
   }
 

@@ -116,7 +116,7 @@ function clock(body: Body, ctx: ControlContext): unknown {
 }
 
 /** Records whose version a test can move behind the app's back, by kind. */
-const bumpKinds = ["goal", "onboarding"] as const;
+const bumpKinds = ["goal", "plan", "onboarding"] as const;
 
 /** Changes a record behind the app (its version moves on), so the app's next change meets a real conflict. */
 function bump(body: Body, ctx: ControlContext): unknown {
@@ -132,6 +132,16 @@ function bump(body: Body, ctx: ControlContext): unknown {
         }
       }
       throw new ControlError(`no goal "${id}"`);
+    }
+    case "plan": {
+      for (const book of ctx.backend.state.goals.values()) {
+        const plan = book.plans.find((p) => p.id === id);
+        if (plan) {
+          plan.version += 1;
+          return { kind, id, version: plan.version };
+        }
+      }
+      throw new ControlError(`no plan "${id}"`);
     }
     case "onboarding": {
       // "id" is the user's e-mail; the record gains nothing but a new version.

@@ -12,7 +12,7 @@ export class GoalFormPage {
     this.create = page.getByRole("button", { name: "Create Goal", exact: true });
   }
 
-  sheet(name: "Link Budget Item" | "Link Savings Account" | "How a goal is tracked"): Locator {
+  sheet(name: "Link Budget Item" | "Link Savings Account" | "How is this goal tracked?"): Locator {
     return this.page.getByRole("dialog", { name });
   }
 

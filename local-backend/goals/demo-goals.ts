@@ -6,6 +6,7 @@
  */
 import {
   GoalAllocationDirection,
+  GoalBudgetStatus,
   GoalContributionSource,
   GoalFundingRuleType,
   GoalLinkRole,
@@ -20,6 +21,7 @@ import { demoCategoryIds as cat } from "../ledger/categories";
 import { demoAccountIds as A, demoGoalIds } from "../ledger/demo-ids";
 import type { Ledger } from "../ledger/ledger";
 import type { DecisionRecord, GoalBook, GoalRecord } from "./goal-book";
+import type { AttributionRecord, PlanRecord } from "./goal-plans";
 
 export const demoGoalRecordIds = {
   emergencyFund: demoGoalIds.emergencyFund,
@@ -30,6 +32,13 @@ export const demoGoalRecordIds = {
   fire: "gol_fire",
   laptop: "gol_new_laptop",
   sailing: "gol_sailing_trip",
+  garden: "gol_garden_makeover",
+} as const;
+
+export const demoPlanIds = {
+  garden: "gbu_garden_makeover",
+  landscaping: "gbi_garden_landscaping",
+  tools: "gbi_garden_tools",
 } as const;
 
 const G = demoGoalRecordIds;
@@ -148,6 +157,15 @@ export function buildDemoGoals(ledger: Ledger): GoalBook {
       status: GoalStatus.ABANDONED,
       version: 3,
     }),
+    // Holds less than either suggested spend, so paying one from it needs a top-up first.
+    base(G.garden, 8, {
+      name: "Garden makeover",
+      goalType: GoalType.SINKING_FUND,
+      target: units(1_500),
+      current: units(120),
+      targetDate: addMonths(day, 2),
+      version: 2,
+    }),
   ];
 
   const contributions = Array.from({ length: 12 }, (_, i) => {
@@ -189,7 +207,67 @@ export function buildDemoGoals(ledger: Ledger): GoalBook {
     },
   ];
 
-  return { goals, contributions, rules, decisions: demoDecisions(ledger) };
+  return {
+    goals,
+    contributions,
+    rules,
+    decisions: demoDecisions(ledger),
+    ...demoGardenPlan(ledger),
+    dismissedSuggestions: [],
+  };
+}
+
+/**
+ * The garden makeover's plan: a landscaping and a tools line matching the ledger's home-repair and
+ * electronics spends of the last months; the hardware store visit is filed, the landscaper and the gadget
+ * shop wait as suggestions.
+ */
+function demoGardenPlan(ledger: Ledger): Pick<GoalBook, "plans" | "attributions"> {
+  const day = ledger.day;
+  const P = demoPlanIds;
+  const plan: PlanRecord = {
+    id: P.garden,
+    goalId: G.garden,
+    name: "Garden makeover spending",
+    currency: "USD",
+    startsOn: addDays(day, -120),
+    endsOn: addMonths(day, 2),
+    status: GoalBudgetStatus.ACTIVE,
+    closeReason: "",
+    version: 3,
+    items: [
+      item(P.landscaping, "Landscaping", cat.homeRepairs, 900, 0),
+      item(P.tools, "Tools and gadgets", cat.electronics, 450, 1),
+    ],
+    createdAtMs: msOfDay(addDays(day, -120)),
+    updatedAtMs: msOfDay(addDays(day, -30)),
+    closedAtMs: undefined,
+  };
+  const hardware = [...ledger.transactions.values()].find(
+    (txn) => txn.merchantName === "Hearth & Home Hardware" && (txn.transactionDate ?? "") >= plan.startsOn,
+  );
+  const attributions: AttributionRecord[] = hardware
+    ? [
+        {
+          correlationId: "gat_garden_hardware",
+          transactionId: hardware.id ?? "",
+          transactionDate: hardware.transactionDate ?? day,
+          goalId: G.garden,
+          itemId: P.landscaping,
+          amount: -(readUnits(hardware.amount?.amount ?? "") ?? 0n),
+          absorbed: false,
+          blockedReason: "",
+          shortfall: 0n,
+          status: "confirmed",
+          proposedBy: "user",
+        },
+      ]
+    : [];
+  return { plans: [plan], attributions };
+}
+
+function item(id: string, name: string, categoryId: string, dollars: number, sortOrder: number) {
+  return { id, name, categoryId, planned: units(dollars), autoMatch: true, groupLabel: "", sortOrder };
 }
 
 /**

@@ -24,6 +24,7 @@ import { mulDiv, unitsOrZero, unitsText } from "../budget/amount";
 import { daysBetween } from "../ledger/calendar";
 import type { Ledger } from "../ledger/ledger";
 import type { BackendState } from "../state";
+import { type AttributionRecord, activePlanOf, type PlanRecord, planProto } from "./goal-plans";
 
 export interface AccountLinkRecord {
   id: string;
@@ -113,10 +114,22 @@ export interface GoalBook {
   contributions: ContributionRecord[];
   rules: FundingRuleRecord[];
   decisions: DecisionRecord[];
+  plans: PlanRecord[];
+  attributions: AttributionRecord[];
+  /** Plan suggestions the user turned down, by correlation id. */
+  dismissedSuggestions: string[];
 }
 
 export function emptyGoalBook(): GoalBook {
-  return { goals: [], contributions: [], rules: [], decisions: [] };
+  return {
+    goals: [],
+    contributions: [],
+    rules: [],
+    decisions: [],
+    plans: [],
+    attributions: [],
+    dismissedSuggestions: [],
+  };
 }
 
 export function goalBookOf(state: BackendState, userId: string): GoalBook {
@@ -188,12 +201,10 @@ export function progressOf(goal: GoalRecord, ledger: Ledger, book: GoalBook, tod
   const lastContribution = book.contributions
     .filter((c) => c.goalId === goal.id)
     .reduce((last, c) => Math.max(last, c.detectedAtMs), 0);
-  // A single goal on an account it does not mirror is out of step when the account holds a different amount.
-  const alone = link !== undefined && goalsOnAccount(book, link.accountId).length === 1;
-  const delta =
-    balance !== undefined && alone && goal.trackingMode !== GoalTrackingMode.BALANCE_MIRROR
-      ? balance - goal.current
-      : 0n;
+  // A goal on an account it does not mirror is out of step when the account holds a different amount than
+  // the pockets of every goal on it together.
+  const pockets = link ? goalsOnAccount(book, link.accountId).reduce((sum, g) => sum + g.current, 0n) : 0n;
+  const delta = balance !== undefined && goal.trackingMode !== GoalTrackingMode.BALANCE_MIRROR ? balance - pockets : 0n;
   return create(GoalProgressSchema, {
     goalId: goal.id,
     currentAmountStr: unitsText(goal.current),
@@ -252,7 +263,13 @@ export function goalProto(goal: GoalRecord, ledger: Ledger, book: GoalBook, toda
     fundingRemoved: goal.fundingRemoved,
     version: goal.version,
     trackingMode: goal.trackingMode,
+    ...spendingPlanOf(goal, book, today),
   });
+}
+
+function spendingPlanOf(goal: GoalRecord, book: GoalBook, today: string) {
+  const plan = activePlanOf(book, goal.id);
+  return plan ? { spendingPlan: planProto(plan, book, today) } : {};
 }
 
 export function ruleProto(rule: FundingRuleRecord): GoalFundingRule {

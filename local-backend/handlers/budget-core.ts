@@ -31,6 +31,7 @@ import { randomId } from "../tokens";
 import { invalid, notFound, refuse } from "../validation";
 import { figuresAt } from "./budget-progress";
 import { groupFor } from "./budget-wizard";
+import { dismissPlanSuggestion } from "./goal-plans";
 
 const methods = new Set<number>([
   BudgetMethodType.FIFTY_THIRTY_TWENTY,
@@ -355,6 +356,7 @@ export const budgetCoreHandlers: ServiceHandlerSet<typeof BudgetService> = {
     },
 
     rejectAnomalyCorrelation(req, ctx) {
+      if (dismissPlanSuggestion(ctx, req.correlationId ?? "")) return { status: "rejected" };
       return answerAnomaly(ctx, req.correlationId, "rejected");
     },
 

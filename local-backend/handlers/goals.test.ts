@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
   GoalAllocationDirection,
   GoalFundingRuleType,
+  GoalMirrorRedistribution,
   GoalService,
   GoalStatus,
   GoalTrackingMode,
@@ -225,6 +226,46 @@ describe("account links", () => {
     expect(demoted.version).toBe(mirrorVersion + 1);
     const again = await refusal(goals.linkAccountToGoal({ goalId: G.sailing, accountId: A.savingsC }, auth));
     expect(again.rawMessage).toContain("already");
+  });
+
+  it("re-splits what a demoted mirror holds by the shares, or keeps it for new money only", async () => {
+    await goals.linkAccountToGoal(
+      { goalId: G.sailing, accountId: A.savingsC, linkRole: 1, acknowledgeMirrorDemotion: true },
+      auth,
+    );
+    for (const [goalId, value] of [
+      [G.houseDeposit, "75"],
+      [G.sailing, "25"],
+    ] as const) {
+      await goals.upsertGoalFundingRule(
+        { goalId, accountId: A.savingsC, ruleType: GoalFundingRuleType.PERCENT, value, isActive: true },
+        auth,
+      );
+    }
+    const house = await get(G.houseDeposit);
+    const held = Number(house.currentAmount);
+    const sailingBefore = Number((await get(G.sailing)).currentAmount);
+    await goals.setGoalTrackingMode(
+      {
+        goalId: G.houseDeposit,
+        mode: GoalTrackingMode.RULE_SPLIT,
+        redistribution: GoalMirrorRedistribution.FORWARD_LOOKING,
+        expectedVersion: house.version,
+      },
+      auth,
+    );
+    expect(Number((await get(G.houseDeposit)).currentAmount)).toBe(held);
+    await goals.setGoalTrackingMode(
+      {
+        goalId: G.houseDeposit,
+        mode: GoalTrackingMode.RULE_SPLIT,
+        redistribution: GoalMirrorRedistribution.REDISTRIBUTE,
+        expectedVersion: (await get(G.houseDeposit)).version,
+      },
+      auth,
+    );
+    expect(Number((await get(G.houseDeposit)).currentAmount)).toBeCloseTo(held * 0.75, 2);
+    expect(Number((await get(G.sailing)).currentAmount)).toBeCloseTo(sailingBefore + held * 0.25, 2);
   });
 
   it("lets one goal mirror an account at a time", async () => {

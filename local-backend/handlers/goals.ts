@@ -15,6 +15,7 @@ import {
   GoalFundingRuleType,
   GoalHistoryResolution,
   GoalLinkRole,
+  GoalMirrorRedistribution,
   type GoalService,
   GoalStatus,
   GoalTrackingMode,
@@ -528,6 +529,16 @@ export const goalHandlers: ServiceHandlerSet<typeof GoalService> = {
           if (!link) throw refuse(Code.FailedPrecondition, "a rule split needs an active account link");
           const active = b.book.rules.some((rule) => rule.accountId === link.accountId && rule.isActive);
           if (!active) throw refuse(Code.FailedPrecondition, "the account has no funding rules: define rules first");
+          if (req.redistribution === GoalMirrorRedistribution.REDISTRIBUTE) {
+            // What the goal holds is divided by the shares now; what no share takes stays with it.
+            for (const share of shareOut(b.book, link.accountId, goal.current)) {
+              const other = b.book.goals.find((g) => g.id === share.goalId);
+              if (!other || other.id === goal.id || share.amount === 0n) continue;
+              other.current += share.amount;
+              goal.current -= share.amount;
+              touch(other, b.now);
+            }
+          }
           break;
         }
         case GoalTrackingMode.BUDGET_DRIVEN:

@@ -1,23 +1,17 @@
 /**
- * Opens the sheet that files one spending transaction against a goal's spending plan. Spending
- * plans are not built yet, so it answers as a dismissed sheet would.
+ * Opens the sheet that files one spending transaction against a goal's spending plan; the sheet is fetched
+ * on first use.
  *
  *   const outcome = await showAttributeToGoalSheet({ amount, currencyCode, date, transactionId, displayName });
  */
+import type { AttributeToGoalInput } from "@/features/budget/components/attribute-to-goal-sheet";
 import type { GoalAttributionOutcome } from "@/features/budget/model/goal-attribution-outcome";
 
-export interface AttributeToGoalInput {
-  /** Without its sign. */
-  readonly amount: string;
-  readonly currencyCode: string;
-  /** "yyyy-MM-dd". */
-  readonly date: string;
-  readonly transactionId: string;
-  readonly displayName: string;
-}
+export type { AttributeToGoalInput };
 
 export async function showAttributeToGoalSheet(
-  _input: AttributeToGoalInput,
+  input: AttributeToGoalInput,
 ): Promise<GoalAttributionOutcome | undefined> {
-  return undefined;
+  const { showAttributeToGoalSheetNow } = await import("@/features/budget/components/attribute-to-goal-sheet");
+  return showAttributeToGoalSheetNow(input);
 }

@@ -23,6 +23,7 @@ import { MaterialIcon } from "@/core/widgets/icons/material-icon";
 import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
 import { EmptyState } from "@/core/widgets/status/empty-state";
 import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
+import { linkOverMirrorConflict } from "@/features/budget/components/goal-balance-actions";
 import styles from "@/features/budget/components/goal-detail.module.css";
 import { GoalLineChart } from "@/features/budget/components/goal-line-chart";
 import { showAccountPickerSheet, showBudgetItemPickerSheet } from "@/features/budget/components/goal-picker-sheets";
@@ -37,8 +38,6 @@ import { type Goal, GoalLinkRole, GoalTrackingMode } from "@/gen/wrenfold/goals/
 import { l10n } from "@/l10n/app-localizations";
 
 export const MASKED_BALANCE = "$••••";
-export const MIRROR_TAKEN =
-  "Another goal already mirrors this account. A mirrored account belongs to exactly one goal.";
 const SNACK_MS = 4000;
 
 /** Opens the tracking-mode sheet for a goal; a chosen mode has the goal read again. */
@@ -268,9 +267,15 @@ export function LinkedAccountSection({
       const fresh = await readFuture(store, goalDetailProvider(goalId)).catch(() => undefined);
       if (fresh !== undefined && mounted.current) await openTrackingMode(fresh, result.suggestedMode);
     } else if (hasMirrorConflict(result)) {
-      // Moving a mirror between goals is its own flow; until then the user learns which goal holds it.
-      const holder = goals().goals.find((g) => g.id === result.mirrorConflictGoalId && (g.name ?? "") !== "");
-      failed(holder ? l10n.goalTrackingModeMirrorTakenBy(holder.name ?? "") : MIRROR_TAKEN);
+      const accountName = account.displayName;
+      const linked = await linkOverMirrorConflict(
+        store,
+        mounted,
+        goal,
+        { accountId: account.accountId, accountName },
+        result.mirrorConflictGoalId,
+      );
+      if (linked && mounted.current) reread();
     } else {
       failed(result.error ?? "Failed to link account.");
     }

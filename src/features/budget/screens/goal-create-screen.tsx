@@ -14,7 +14,7 @@ import { IconButton } from "@/core/widgets/icon-button";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
 import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import { showAccountPickerSheet, showBudgetItemPickerSheet } from "@/features/budget/components/goal-picker-sheets";
-import { showTrackingModeStandIn } from "@/features/budget/components/tracking-mode-stand-in";
+import { openTrackingModeSheet } from "@/features/budget/components/open-tracking-mode";
 import {
   createGoalArgs,
   formatGoalDate,
@@ -30,7 +30,7 @@ import {
   updateGoalArgs,
 } from "@/features/budget/model/goal-form";
 import styles from "@/features/budget/screens/goal-create-screen.module.css";
-import { pendingPageRoute } from "@/features/budget/screens/pending-page";
+import { goalBudgetEditRoute } from "@/features/budget/screens/open-goal-budget-edit";
 import {
   runGoalCreate,
   type SelectedAccount,
@@ -223,8 +223,10 @@ export function GoalCreateScreen({ args, onClose }: GoalCreateScreenProps) {
           isOpen: () => mounted.current,
           snack: (message, durationMs) =>
             showSnackBarAnnounced(message, { assertive: true, ...(durationMs ? { durationMs } : {}) }),
-          openTrackingMode: (goal, mode) => showTrackingModeStandIn(goal, mode),
-          openSpendingPlan: () => pushPage(pendingPageRoute("Spending plan")),
+          // The list may not hold the goal with its new link yet, and the modes offered depend on it.
+          openTrackingMode: async (goal, mode) =>
+            openTrackingModeSheet((await readHolder(store, goalsProvider).refreshGoal(goal.id ?? "")) ?? goal, mode),
+          openSpendingPlan: (goal) => pushPage(goalBudgetEditRoute({ goal })),
           close: (goal) => onClose(goal),
         },
         (goal) => {

@@ -3,17 +3,23 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { MemoryRouter } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
-import { authServiceClientProvider, goalServiceClientProvider } from "@/core/networking/service-client-providers";
+import {
+  authServiceClientProvider,
+  budgetServiceClientProvider,
+  goalServiceClientProvider,
+} from "@/core/networking/service-client-providers";
 import { createAppStore } from "@/core/providers/app-store";
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { override, write } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
 import { showAccountPickerSheet, showBudgetItemPickerSheet } from "@/features/budget/components/goal-picker-sheets";
-import { showTrackingModeStandIn } from "@/features/budget/components/tracking-mode-stand-in";
+import { openTrackingModeSheet } from "@/features/budget/components/open-tracking-mode";
 import { GoalDetailScreen } from "@/features/budget/screens/goal-detail-screen";
+import { runMirrorDemotion } from "@/features/budget/state/mirror-demotion";
 import { RelationshipType, SharingGrantStatus } from "@/gen/clients/auth-enums";
 import type { AuthServiceClient } from "@/gen/clients/auth-service-client";
+import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
 import { type Goal, GoalLinkRole, GoalTrackingMode } from "@/gen/wrenfold/goals/v1/goals_pb";
 
 vi.mock("@/core/a11y/snack-bar", () => ({ showSnackBarAnnounced: vi.fn() }));
@@ -21,8 +27,9 @@ vi.mock("@/features/budget/components/goal-picker-sheets", () => ({
   showAccountPickerSheet: vi.fn(),
   showBudgetItemPickerSheet: vi.fn(),
 }));
-vi.mock("@/features/budget/components/tracking-mode-stand-in", () => ({
-  showTrackingModeStandIn: vi.fn(async () => undefined),
+vi.mock("@/features/budget/state/mirror-demotion", () => ({ runMirrorDemotion: vi.fn() }));
+vi.mock("@/features/budget/components/open-tracking-mode", () => ({
+  openTrackingModeSheet: vi.fn(async () => undefined),
 }));
 
 afterEach(() => {
@@ -52,6 +59,7 @@ function show(
     override(signedInProvider, true),
     override(goalServiceClientProvider, client),
     override(authServiceClientProvider, auth),
+    override(budgetServiceClientProvider, {} as BudgetServiceClient),
   ]);
   if (privacy) write(store, privacyModeProvider, true);
   const onLeave = vi.fn();
@@ -155,7 +163,7 @@ describe("the goal's sections", () => {
     },
   ])("$name", async ({ goal: shownGoal, privacy, shown, absent }) => {
     show({ getGoal: () => ({ goal: shownGoal }) }, { privacy });
-    for (const text of shown) expect(await screen.findByText(text)).toBeTruthy();
+    for (const text of shown) expect(await screen.findAllByText(text)).not.toHaveLength(0);
     for (const text of absent) expect(screen.queryByText(text)).toBeNull();
   });
 
@@ -221,22 +229,14 @@ describe("adding and removing links", () => {
       },
     });
     await pressWhenShown("Add account link");
-    await waitFor(() => expect(showTrackingModeStandIn).toHaveBeenCalledTimes(1));
-    const [offered, mode] = vi.mocked(showTrackingModeStandIn).mock.calls[0] ?? [];
+    await waitFor(() => expect(openTrackingModeSheet).toHaveBeenCalledTimes(1));
+    const [offered, mode] = vi.mocked(openTrackingModeSheet).mock.calls[0] ?? [];
     expect(offered?.accountLinks).toHaveLength(1);
     expect(mode).toBe(GoalTrackingMode.BALANCE_MIRROR);
     expect(sent("linkAccountToGoal")).toHaveLength(1);
   });
 
   it.each<{ name: string; script: Script; text: string }>([
-    {
-      name: "an account another goal mirrors names that goal",
-      script: {
-        listGoals: () => ({ goals: [trip(), goal("g2", 1, { name: "House" })] }),
-        linkAccountToGoal: () => ({ mirrorConflictGoalId: "g2" }),
-      },
-      text: "House already mirrors this account. A mirrored account belongs to exactly one goal.",
-    },
     {
       name: "any other refusal",
       script: { linkAccountToGoal: fail("internal") },
@@ -247,7 +247,20 @@ describe("adding and removing links", () => {
     show(script);
     await pressWhenShown("Add account link");
     await snacked(text);
-    expect(showTrackingModeStandIn).not.toHaveBeenCalled();
+    expect(openTrackingModeSheet).not.toHaveBeenCalled();
+  });
+
+  it("hands an account another goal mirrors over through that goal's mirror flow", async () => {
+    vi.mocked(showAccountPickerSheet).mockResolvedValue({ accountId: "acc_1", displayName: "Rainy Day" });
+    vi.mocked(runMirrorDemotion).mockResolvedValue({ confirmed: false, linked: false, applied: false });
+    show({
+      listGoals: () => ({ goals: [trip(), goal("g2", 1, { name: "House" })] }),
+      linkAccountToGoal: () => ({ mirrorConflictGoalId: "g2" }),
+    });
+    await pressWhenShown("Add account link");
+    await waitFor(() => expect(runMirrorDemotion).toHaveBeenCalledOnce());
+    const [, request] = vi.mocked(runMirrorDemotion).mock.calls[0] ?? [];
+    expect([request?.goal.name, request?.accountId, request?.accountLabel]).toEqual(["House", "acc_1", "Rainy Day"]);
   });
 
   it("sends nothing when the picker is cancelled", async () => {

@@ -22,6 +22,7 @@ import { SharedBadge } from "@/core/widgets/status/shared-badge";
 import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import menuStyles from "@/features/budget/components/budget-overview.module.css";
 import { GoalFundingRulesCard } from "@/features/budget/components/funding-rules-sheet";
+import { GoalBalanceActions } from "@/features/budget/components/goal-balance-actions";
 import detailStyles from "@/features/budget/components/goal-detail.module.css";
 import {
   ChooseTrackingModeCard,
@@ -36,7 +37,8 @@ import {
 } from "@/features/budget/components/goal-detail-sections";
 import { GoalProgressArc } from "@/features/budget/components/goal-progress-arc";
 import { showGoalRefundSheet } from "@/features/budget/components/goal-refund-sheet";
-import { showTrackingModeStandIn } from "@/features/budget/components/tracking-mode-stand-in";
+import { GoalSpendingPlanSection } from "@/features/budget/components/goal-spending-plan-section";
+import { openTrackingModeSheet } from "@/features/budget/components/open-tracking-mode";
 import { SOMETHING_WENT_WRONG } from "@/features/budget/model/goal-failure-texts";
 import { goalEditArgs } from "@/features/budget/screens/goal-create-screen";
 import styles from "@/features/budget/screens/goal-create-screen.module.css";
@@ -89,8 +91,10 @@ function GoalBody({
           Pick a new funding source
         </button>
       ) : null}
+      <GoalBalanceActions goal={goal} onChanged={() => invalidate(store, goalDetailProvider(goalId))} />
       <HistoryChartSection goalId={goalId} currencyCode={goalCurrency(goal)} />
       <LinkedBudgetItemsSection goal={goal} privacy={privacy} />
+      <GoalSpendingPlanSection goal={goal} />
       <LinkedAccountSection goal={goal} openTrackingMode={openTrackingMode} />
       <GoalSharingSection goal={goal} />
     </div>
@@ -126,7 +130,7 @@ export function GoalDetailScreen({ goalId, onLeave }: { readonly goalId: string;
     else showSnackBarAnnounced(GOAL_ACTION_FAILED, { assertive: true });
   };
   const openTrackingMode: OpenTrackingMode = async (current, suggested = GoalTrackingMode.UNSPECIFIED) => {
-    const chosen = await showTrackingModeStandIn(current, suggested);
+    const chosen = await openTrackingModeSheet(current, suggested);
     if (chosen !== undefined && mounted.current) reread();
   };
   const edit = async (current: Goal) => {

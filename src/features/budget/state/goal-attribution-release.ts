@@ -1,6 +1,5 @@
 /**
- * Undoes a spend filed against a goal's spending plan. Spending plans are not built yet, so a
- * release always reports failure rather than pretending it happened.
+ * Undoes a spend filed against a goal's spending plan, through that goal's plan holder.
  *
  *   const result = await releaseGoalSpend(store, { goalId, correlationId });
  *   if (!result.ok) show(result.error);
@@ -14,8 +13,12 @@ export type ReleaseSpendResult =
   | { readonly ok: false; readonly error: string };
 
 export async function releaseGoalSpend(
-  _store: AppStore,
-  _release: { readonly goalId: string; readonly correlationId: string },
+  store: AppStore,
+  release: { readonly goalId: string; readonly correlationId: string },
 ): Promise<ReleaseSpendResult> {
-  return { ok: false, error: SOMETHING_WENT_WRONG };
+  const { usingGoalBudget } = await import("@/features/budget/state/goal-budget-provider");
+  const result = await usingGoalBudget(store, release.goalId, (plan) => plan.releaseSpend(release.correlationId));
+  return result.ok
+    ? { ok: true, attribution: result.attribution }
+    : { ok: false, error: result.error ?? SOMETHING_WENT_WRONG };
 }

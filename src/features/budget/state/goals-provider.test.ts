@@ -126,11 +126,12 @@ describe("goal money moves", () => {
       expectedVersion: 1,
       goalId: "a",
     });
-    expect(result).toEqual({
+    expect(result).toMatchObject({
       ok: false,
       error: "This goal just changed. Refreshing — please try again.",
       newBalance: undefined,
     });
+    expect(result.freshGoal?.version).toBe(4);
     expect(sent("recordGoalWithdrawal")).toEqual([
       { goalId: "a", amount: "5", currencyCode: "USD", expectedVersion: 1 },
     ]);

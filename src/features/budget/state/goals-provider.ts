@@ -67,6 +67,8 @@ export interface GoalChangeResult {
 
 export interface BalanceChangeResult extends GoalChangeResult {
   readonly newBalance: string | undefined;
+  /** After a stale-version refusal: the goal as re-read, whose version the next try needs. */
+  readonly freshGoal?: Goal;
 }
 
 export interface FundingRuleResult extends GoalChangeResult {
@@ -450,8 +452,8 @@ export class GoalsNotifier extends StateHolder<GoalsValue> {
     try {
       newBalance = (await send()).progress?.currentAmountStr ?? "";
     } catch (error) {
-      await this.afterRefusal(error, [goalId]);
-      return { ok: false, error: mutationErrorMessage(error), newBalance: undefined };
+      const [freshGoal] = await this.afterRefusal(error, [goalId]);
+      return { ok: false, error: mutationErrorMessage(error), newBalance: undefined, ...given({ freshGoal }) };
     }
     await this.refreshGoal(goalId);
     return { ok: true, error: undefined, newBalance };
@@ -476,9 +478,14 @@ export class GoalsNotifier extends StateHolder<GoalsValue> {
   }
 
   /** An outdated version was refused: re-read the goals so the caller's next try sends a fresh one. */
-  private async afterRefusal(error: unknown, goalIds: readonly string[]): Promise<void> {
-    if (!isCode(error, "aborted")) return;
-    for (const goalId of new Set(goalIds)) if (goalId !== "") await this.refreshGoal(goalId);
+  private async afterRefusal(error: unknown, goalIds: readonly string[]): Promise<Goal[]> {
+    const fresh: Goal[] = [];
+    if (!isCode(error, "aborted")) return fresh;
+    for (const goalId of new Set(goalIds)) {
+      const goal = goalId === "" ? undefined : await this.refreshGoal(goalId);
+      if (goal !== undefined) fresh.push(goal);
+    }
+    return fresh;
   }
 
   private patch(goalId: string, fresh: Goal): void {

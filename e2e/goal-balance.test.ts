@@ -1,0 +1,124 @@
+import { join } from "node:path";
+import { demoGoalRecordIds as G } from "../local-backend/goals/demo-goals";
+import { demoAccounts } from "../local-backend/seeds";
+import { GoalFixturePage } from "./pages/goal-fixture-page";
+import { type AppServer, startAppServer } from "./support/app-server";
+import { buildFixturePage } from "./support/fixture-build";
+import { test as base, expect } from "./support/fixtures";
+import { builtAppDir } from "./support/paths";
+
+// No goals list opens a goal's page yet: a test-only page shows one demo goal's page.
+const test = base.extend<{ goals: GoalFixturePage }, { fixtureServer: AppServer }>({
+  fixtureServer: [
+    async ({ backend }, use, workerInfo) => {
+      const outDir = join(builtAppDir, "..", `goal-fixture-${workerInfo.project.name}`);
+      await buildFixturePage("e2e/fixtures/goals/vite.config.ts", outDir);
+      const server = await startAppServer(outDir, backend.url);
+      await use(server);
+      await server.close();
+    },
+    { scope: "worker" },
+  ],
+  goals: async ({ page, secrets }, use) => {
+    secrets.add(demoAccounts.password);
+    await use(new GoalFixturePage(page));
+  },
+});
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test("a goal on the shared account switches to sharing it once its shares are there", async ({
+  goals,
+  fixtureServer,
+}) => {
+  await goals.open(fixtureServer.url, demoAccounts.password, G.homeRenovation);
+  await goals.button("Tracking mode").click();
+  let sheet = goals.sheet("How is this goal tracked?");
+  await sheet.getByRole("button", { name: /You record the money/ }).click();
+  await sheet.getByRole("button", { name: "Use this mode" }).click();
+  await expect(goals.page.getByTestId("tracking-mode")).toHaveText("You record the money");
+  await expect(sheet).toHaveCount(0);
+
+  await goals.button("Tracking mode").click();
+  sheet = goals.sheet("How is this goal tracked?");
+  await expect(sheet.getByRole("button", { name: /You record the money.*Current/ })).toBeVisible();
+  await sheet.getByRole("button", { name: /Share an account with other goals/ }).click();
+  await sheet.getByRole("button", { name: "Use this mode" }).click();
+  // The account's shares were set long ago, so closing their sheet unchanged is enough.
+  const shares = goals.sheet("Shares of Goals Savings");
+  await expect(shares).toBeVisible();
+  await shares.getByRole("button", { name: "Close" }).click();
+  await expect(goals.page.getByTestId("tracking-mode")).toHaveText("Share an account with other goals");
+  await expect(sheet).toHaveCount(0);
+});
+
+test("linking the mirrored account to another goal walks the mirror over to shares", async ({
+  goals,
+  fixtureServer,
+}) => {
+  await goals.open(fixtureServer.url, demoAccounts.password, G.emergencyFund);
+  await goals.button("Add account link").click();
+  await goals
+    .sheet("Link Savings Account")
+    .getByRole("button", { name: /House Deposit Savings/ })
+    .click();
+
+  const dialog = goals.sheet("This account is about to be shared");
+  await expect(
+    dialog.getByText(/would join House Deposit Savings, which House deposit currently mirrors/),
+  ).toBeVisible();
+  await dialog.getByRole("button", { name: "Share the account" }).click();
+
+  const choice = goals.sheet("What happens to what House deposit has banked?");
+  const next = choice.getByRole("button", { name: "Continue" });
+  await expect(next).toBeDisabled();
+  await choice.getByRole("button", { name: /Re-split the existing balance/ }).click();
+  await next.click();
+
+  const shares = goals.sheet("Shares of House Deposit Savings");
+  await shares.getByLabel("House deposit share, percentage").fill("70");
+  await shares.getByLabel("Emergency fund share, percentage").fill("30");
+  await shares.getByRole("button", { name: "Save shares" }).click();
+
+  await expect(goals.snack("The account is now shared by your shares.")).toBeVisible();
+  await expect(goals.page.getByText("House Deposit Savings").first()).toBeVisible();
+});
+
+test("accepting the shared account's balance sets its pockets", async ({ goals, fixtureServer }) => {
+  await goals.open(fixtureServer.url, demoAccounts.password, G.wedding);
+  await goals.button("Accept balance and distribute across pockets").click();
+  const sheet = goals.sheet("Accept balance");
+  await expect(sheet.getByLabel("Amount for Wedding")).toBeVisible();
+  await expect(sheet.getByLabel("Amount for Home renovation")).toBeVisible();
+  await sheet.getByRole("button", { name: "Confirm" }).click();
+  await expect(sheet).toBeHidden();
+  await expect(goals.snack("Pockets reconciled.")).toBeVisible();
+});
+
+test("a deposit is split across the account's goals", async ({ goals, fixtureServer }) => {
+  await goals.open(fixtureServer.url, demoAccounts.password, G.wedding);
+  await goals.button("Split a deposit").click();
+  const sheet = goals.sheet("Split a deposit");
+  await sheet.getByLabel("Deposit amount").fill("500");
+  await sheet.getByRole("button", { name: "Preview" }).click();
+  await expect(sheet.getByLabel("Deposit amount")).toBeDisabled();
+  await sheet.getByLabel("Amount for Wedding").fill("350");
+  await sheet.getByLabel("Amount for Home renovation").fill("150");
+  await sheet.getByRole("button", { name: "Confirm split" }).click();
+  await expect(sheet).toBeHidden();
+  await expect(goals.snack("Deposit split across your goals.")).toBeVisible();
+});
+
+test("a withdrawal above the balance is refused and a smaller one is recorded", async ({ goals, fixtureServer }) => {
+  await goals.open(fixtureServer.url, demoAccounts.password, G.emergencyFund);
+  await goals.button("Record a withdrawal").click();
+  const sheet = goals.sheet("Record a withdrawal");
+  await sheet.getByLabel("Amount withdrawn").fill("250000");
+  await sheet.getByRole("button", { name: "Record withdrawal" }).click();
+  await expect(sheet.getByText("That's more than this goal holds. Lower the amount.")).toBeVisible();
+  await sheet.getByLabel("Amount withdrawn").fill("120");
+  await sheet.getByLabel("Note (optional)").fill("Car repair");
+  await sheet.getByRole("button", { name: "Record withdrawal" }).click();
+  await expect(sheet).toBeHidden();
+  await expect(goals.snack("Withdrawal recorded.")).toBeVisible();
+});

@@ -1,0 +1,208 @@
+/**
+ * The goal page's ways to change what moves its balance and to repair it: the tracking mode, withdrawals and
+ * corrections, splitting a deposit, accepting the account's balance and linking another account. The sheets
+ * are fetched when first opened.
+ */
+import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import type { AppStore } from "@/core/providers/app-store";
+import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
+import { readHolder } from "@/core/providers/holder-provider";
+import { useProvider } from "@/core/providers/provider-scope";
+import { MoneyFormatter } from "@/core/utils/money-formatter";
+import { GlassCard } from "@/core/widgets/glass-card";
+import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
+import styles from "@/features/budget/components/goal-sheets.module.css";
+import { openTrackingModeSheet } from "@/features/budget/components/open-tracking-mode";
+import {
+  currentTrackingMode,
+  isMirrorGoal,
+  linkedAccountLabel,
+  primaryAccountLink,
+  TRACKING_MODE_OPTIONS,
+} from "@/features/budget/model/goal-tracking";
+import { goalsProvider } from "@/features/budget/state/goals-provider";
+import { type Goal, GoalTrackingMode } from "@/gen/wrenfold/goals/v1/goals_pb";
+
+export const LINK_FAILED = "Failed to link account.";
+export const MIRROR_TAKEN =
+  "Another goal already mirrors this account. A mirrored account belongs to exactly one goal.";
+
+export interface ReconciliationFacts {
+  readonly needed: boolean;
+  readonly delta: string | undefined;
+  readonly surplus: boolean;
+}
+
+export function reconciliationFacts(goal: Goal): ReconciliationFacts {
+  const progress = goal.progress;
+  const delta = progress?.reconciliationDelta;
+  const trimmed = (delta ?? "").trim();
+  const value = Number(trimmed);
+  return {
+    needed: progress?.needsReconciliation === true,
+    delta,
+    surplus: trimmed !== "" && !trimmed.startsWith("-") && Number.isFinite(value) && value > 0,
+  };
+}
+
+function ReconciliationCard({ goal, onChanged }: { readonly goal: Goal; readonly onChanged: () => void }) {
+  const mounted = useMountedRef();
+  const hidden = useProvider(privacyModeProvider);
+  const currency = goal.currencyCode || "USD";
+  const facts = reconciliationFacts(goal);
+  if (!facts.needed) {
+    return (
+      <p className={styles.note} role="note" aria-label="On track: account balance matches contributions">
+        On track — balance matches contributions
+      </p>
+    );
+  }
+  const delta = facts.delta ?? "";
+  const detail =
+    delta === ""
+      ? undefined
+      : facts.surplus
+        ? hidden
+          ? "$•••• more than your pockets expect"
+          : `${MoneyFormatter.formatRaw(delta, currency)} to distribute across your pockets`
+        : `Delta: ${hidden ? "$••••" : MoneyFormatter.formatRaw(delta, currency)}`;
+  const accept = async () => {
+    const accountId = primaryAccountLink(goal)?.accountId ?? "";
+    if (accountId === "") return;
+    const { showReconcilePocketsSheet } = await import("@/features/budget/components/pocket-sheets");
+    const applied = await showReconcilePocketsSheet(accountId, currency);
+    if (applied === true && mounted.current) onChanged();
+  };
+  return (
+    <section
+      className={styles.errorBox}
+      style={{ color: "var(--wf-color-text)" }}
+      aria-label={
+        facts.surplus
+          ? "Account balance is higher than your pockets expect"
+          : "Reconciliation warning: account balance differs from expected contributions"
+      }
+    >
+      <span className={styles.texts}>
+        <span className={styles.optionTitle}>
+          {facts.surplus ? "More than expected in this account" : "Account balance differs from expected"}
+        </span>
+        {detail ? <span className={styles.description}>{detail}</span> : null}
+      </span>
+      <button
+        type="button"
+        className={styles.outlined}
+        aria-label="Accept balance and distribute across pockets"
+        onClick={() => void accept()}
+      >
+        Accept balance
+      </button>
+    </section>
+  );
+}
+
+/**
+ * Linking an account another goal mirrors: the user decides how that goal lets go of it, then the link is
+ * made with the acknowledgement. Answers whether the account ended up linked.
+ */
+export async function linkOverMirrorConflict(
+  store: AppStore,
+  mounted: { readonly current: boolean },
+  goal: Goal,
+  account: { readonly accountId: string; readonly accountName: string },
+  conflictGoalId: string,
+): Promise<boolean> {
+  const goals = readHolder(store, goalsProvider);
+  const goalId = goal.id ?? "";
+  // The list may still be loading; the goal itself is read then.
+  const named = (g: Goal | undefined) => (g !== undefined && (g.name ?? "") !== "" ? g : undefined);
+  const conflict =
+    named(goals.goals.find((g) => g.id === conflictGoalId)) ?? named(await goals.refreshGoal(conflictGoalId));
+  if (!mounted.current) return false;
+  if (conflict === undefined) {
+    showSnackBarAnnounced(MIRROR_TAKEN);
+    return false;
+  }
+  const [{ runMirrorDemotion }, { demotionSteps, reportMirrorDemotion }] = await Promise.all([
+    import("@/features/budget/state/mirror-demotion"),
+    import("@/features/budget/components/mirror-demotion-sheets"),
+  ]);
+  const outcome = await runMirrorDemotion(demotionSteps(store, mounted), {
+    accountId: account.accountId,
+    accountLabel: account.accountName,
+    goal: conflict,
+    linkingGoalName: goal.name ?? "",
+    additionalGoals: [goal],
+    onAcknowledged: async () =>
+      (await goals.linkAccount({ accountId: account.accountId, goalId, acknowledgeMirrorDemotion: true })).ok,
+  });
+  if (!mounted.current) return outcome.linked;
+  reportMirrorDemotion(outcome);
+  return outcome.linked;
+}
+
+export function GoalBalanceActions({ goal, onChanged }: { readonly goal: Goal; readonly onChanged: () => void }) {
+  const mounted = useMountedRef();
+  const currency = goal.currencyCode || "USD";
+  const mirror = isMirrorGoal(goal);
+  const link = primaryAccountLink(goal);
+  const mode = TRACKING_MODE_OPTIONS.find((option) => option.mode === currentTrackingMode(goal));
+
+  const chooseMode = async (of: Goal, suggested: GoalTrackingMode) => {
+    const updated = await openTrackingModeSheet(of, suggested);
+    if (updated !== undefined && mounted.current) onChanged();
+  };
+
+  const adjust = async (kind: "withdraw" | "correct") => {
+    const sheets = await import("@/features/budget/components/goal-adjust-sheet");
+    const saved = await (kind === "withdraw" ? sheets.showWithdrawalSheet(goal) : sheets.showCorrectBalanceSheet(goal));
+    if (saved === true && mounted.current) onChanged();
+  };
+
+  const split = async () => {
+    if (link === undefined) return;
+    const { showSplitLumpSumSheet } = await import("@/features/budget/components/pocket-sheets");
+    const applied = await showSplitLumpSumSheet(link.accountId ?? "", currency);
+    if (applied === true && mounted.current) onChanged();
+  };
+
+  return (
+    <GlassCard>
+      <div className={styles.sheet} style={{ padding: 0 }}>
+        <div className={styles.pocketRow}>
+          <span className={styles.texts}>
+            <span className={styles.optionTitle} data-testid="tracking-mode">
+              {mode?.title}
+            </span>
+            {link ? <span className={styles.description}>{linkedAccountLabel(goal)}</span> : null}
+          </span>
+          <button
+            type="button"
+            className={styles.outlined}
+            onClick={() => void chooseMode(goal, GoalTrackingMode.UNSPECIFIED)}
+          >
+            Tracking mode
+          </button>
+        </div>
+        {link && goal.budgetLinks.length > 0 ? <ReconciliationCard goal={goal} onChanged={onChanged} /> : null}
+        <div className={styles.actions}>
+          {mirror ? null : (
+            <>
+              <button type="button" className={styles.outlined} onClick={() => void adjust("withdraw")}>
+                Record a withdrawal
+              </button>
+              <button type="button" className={styles.outlined} onClick={() => void adjust("correct")}>
+                Correct balance
+              </button>
+            </>
+          )}
+          {link && !mirror ? (
+            <button type="button" className={styles.outlined} onClick={() => void split()}>
+              Split a deposit
+            </button>
+          ) : null}
+        </div>
+      </div>
+    </GlassCard>
+  );
+}

@@ -1,0 +1,365 @@
+/**
+ * A shared account's pockets, one per goal: the bar that shows them, accepting the account's balance across
+ * them and splitting one deposit between them. Both sheets take the server's proposal first and send what the
+ * user left or typed, each pocket at the goal version the proposal was made for.
+ */
+import { useEffect, useId, useState } from "react";
+import { announce } from "@/core/a11y/announcer-channel";
+import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
+import { readHolder } from "@/core/providers/holder-provider";
+import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { MoneyFormatter } from "@/core/utils/money-formatter";
+import { DecimalInputFormatter } from "@/core/widgets/decimal-field/decimal-input-formatter";
+import { showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
+import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
+import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
+import styles from "@/features/budget/components/goal-sheets.module.css";
+import { goalsProvider } from "@/features/budget/state/goals-provider";
+import type { Pocket } from "@/gen/wrenfold/goals/v1/goals_pb";
+
+const POCKET_COLOURS = [
+  "var(--wf-fin-positive)",
+  "var(--wf-fin-info)",
+  "var(--wf-fin-warning)",
+  "#9BB4FF",
+  "var(--wf-brand-primary)",
+];
+
+const MAX_WEIGHT = 2 ** 30;
+
+/** Every pocket keeps a sliver, also an empty or negative one. */
+export function pocketWeight(amount: string | undefined): number {
+  const value = Number((amount ?? "").trim() || "x");
+  const hundredths = Number.isFinite(value) ? Math.sign(value) * Math.round(Math.abs(value) * 100) : 0;
+  return Math.min(MAX_WEIGHT, Math.max(1, hundredths));
+}
+
+export function pocketBarLabel(pockets: readonly Pocket[], format: (amount: string) => string): string {
+  return [
+    "Savings pockets. ",
+    pockets.map((p) => `${p.goalName ?? ""}: ${format(p.amount || "0.00")}`).join(". "),
+  ].join("");
+}
+
+export function PocketAllocationBar({
+  pockets,
+  currencyCode,
+}: {
+  readonly pockets: readonly Pocket[];
+  readonly currencyCode: string;
+}) {
+  const hidden = useProvider(privacyModeProvider);
+  const format = (amount: string) =>
+    hidden ? MoneyFormatter.formatMasked(currencyCode) : MoneyFormatter.formatRaw(amount, currencyCode);
+  return (
+    <div>
+      <div className={styles.bar} role="img" aria-label={pocketBarLabel(pockets, format)}>
+        {pockets.map((pocket, i) => (
+          <span
+            key={pocket.goalId}
+            className={styles.segment}
+            style={{ flexGrow: pocketWeight(pocket.amount), flexBasis: 0, background: POCKET_COLOURS[i % 5] }}
+            aria-hidden="true"
+          >
+            <span style={{ color: "#000", overflow: "hidden", textOverflow: "ellipsis" }}>
+              {format(pocket.amount ?? "")}
+            </span>
+          </span>
+        ))}
+      </div>
+      <ul className={styles.legend} aria-hidden="true">
+        {pockets.map((pocket, i) => (
+          <li key={pocket.goalId} className={styles.legendItem}>
+            <span className={styles.dot} style={{ background: POCKET_COLOURS[i % 5] }} />
+            {pocket.goalName}
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+function PocketEditRow({
+  pocket,
+  value,
+  disabled,
+  onChange,
+}: {
+  readonly pocket: Pocket;
+  readonly value: string;
+  readonly disabled: boolean;
+  readonly onChange: (text: string) => void;
+}) {
+  return (
+    <div className={styles.pocketRow}>
+      <span className={styles.pocketName}>{pocket.goalName}</span>
+      <input
+        className={`${styles.input} ${styles.pocketInput}`}
+        inputMode="decimal"
+        aria-label={`Amount for ${pocket.goalName ?? ""}`}
+        value={value}
+        disabled={disabled}
+        onChange={(e) => onChange(DecimalInputFormatter.formatEditUpdate(value, e.target.value))}
+      />
+    </div>
+  );
+}
+
+/** One allocation per proposed pocket; a cleared field stands for the proposed amount. */
+export function pocketAllocations(pockets: readonly Pocket[], typed: Readonly<Record<string, string>>) {
+  return pockets.map((pocket) => {
+    const text = typed[pocket.goalId ?? ""]?.trim() ?? "";
+    return {
+      goalId: pocket.goalId ?? "",
+      amount: text === "" ? (pocket.amount ?? "") : text,
+      expectedVersion: pocket.version ?? 0,
+    };
+  });
+}
+
+/** The fresh proposal's versions for the pockets already shown, so a retry after a refusal can pass. */
+function withFreshVersions(shown: readonly Pocket[], fresh: readonly Pocket[] | undefined): readonly Pocket[] {
+  if (fresh === undefined) return shown;
+  return shown.map((pocket) => {
+    const match = fresh.find((p) => p.goalId === pocket.goalId);
+    return match === undefined ? pocket : { ...pocket, version: match.version };
+  });
+}
+
+function typedFrom(pockets: readonly Pocket[]): Record<string, string> {
+  return Object.fromEntries(pockets.map((pocket) => [pocket.goalId ?? "", pocket.amount ?? ""]));
+}
+
+function Buttons(props: {
+  readonly cancelDisabled: boolean;
+  readonly mainDisabled: boolean;
+  readonly busy: boolean;
+  readonly label: string;
+  readonly onCancel: () => void;
+  readonly onMain: () => void;
+}) {
+  return (
+    <div className={styles.buttons}>
+      <button type="button" className={styles.outlined} disabled={props.cancelDisabled} onClick={props.onCancel}>
+        Cancel
+      </button>
+      <button type="button" className={styles.primary} disabled={props.mainDisabled} onClick={props.onMain}>
+        {props.busy ? <span className={styles.spinner} role="progressbar" aria-label="Working" /> : props.label}
+      </button>
+    </div>
+  );
+}
+
+export const RECONCILE_LOAD_FAILED = "Couldn't load the suggestion. Please try again.";
+
+export interface PocketSheetProps {
+  readonly accountId: string;
+  readonly currencyCode: string;
+  readonly onDone: (applied: boolean) => void;
+}
+
+export function ReconcilePocketsSheet({ accountId, currencyCode, onDone }: PocketSheetProps) {
+  const store = useAppStore();
+  const mounted = useMountedRef();
+  const [loading, setLoading] = useState(true);
+  const [applying, setApplying] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [pockets, setPockets] = useState<readonly Pocket[]>([]);
+  const [typed, setTyped] = useState<Record<string, string>>({});
+
+  useEffect(() => {
+    let open = true;
+    void readHolder(store, goalsProvider)
+      .previewReconcile(accountId)
+      .then((reply) => {
+        if (!open) return;
+        if (reply === undefined) setError(RECONCILE_LOAD_FAILED);
+        else {
+          setTyped(typedFrom(reply.pockets));
+          setPockets(reply.pockets);
+        }
+        setLoading(false);
+      });
+    return () => {
+      open = false;
+    };
+  }, [store, accountId]);
+
+  const apply = async () => {
+    setApplying(true);
+    setError(undefined);
+    const goals = readHolder(store, goalsProvider);
+    const result = await goals.applyReconcile({ accountId, allocations: pocketAllocations(pockets, typed) });
+    if (!mounted.current) return;
+    if (result.ok) {
+      announce("Pockets reconciled. Balances updated.");
+      onDone(true);
+      showSnackBarAnnounced("Pockets reconciled.", { durationMs: 4000 });
+      return;
+    }
+    const fresh = await goals.previewReconcile(accountId);
+    if (!mounted.current) return;
+    setPockets((shown) => withFreshVersions(shown, fresh?.pockets));
+    setApplying(false);
+    setError(result.error);
+  };
+
+  return (
+    <div className={styles.sheet}>
+      <h2 className={styles.title}>Accept balance</h2>
+      <p className={styles.intro}>
+        Here's how this account's balance splits across your pockets. Adjust any amount, then confirm.
+      </p>
+      {loading ? (
+        <CipherLoadingView variant="fullScreen" padding={24} watermark={false} />
+      ) : (
+        <>
+          <PocketAllocationBar pockets={pockets} currencyCode={currencyCode} />
+          {pockets.map((pocket) => (
+            <PocketEditRow
+              key={pocket.goalId}
+              pocket={pocket}
+              value={typed[pocket.goalId ?? ""] ?? ""}
+              disabled={applying}
+              onChange={(text) => setTyped((all) => ({ ...all, [pocket.goalId ?? ""]: text }))}
+            />
+          ))}
+        </>
+      )}
+      <p className={styles.error} role="status">
+        {error ?? ""}
+      </p>
+      <Buttons
+        cancelDisabled={applying}
+        mainDisabled={loading || applying || pockets.length === 0}
+        busy={applying}
+        label="Confirm"
+        onCancel={() => onDone(false)}
+        onMain={() => void apply()}
+      />
+    </div>
+  );
+}
+
+export function SplitLumpSumSheet({ accountId, currencyCode, onDone }: PocketSheetProps) {
+  const store = useAppStore();
+  const mounted = useMountedRef();
+  const amountId = useId();
+  const [amount, setAmount] = useState("");
+  const [pockets, setPockets] = useState<readonly Pocket[]>([]);
+  const [typed, setTyped] = useState<Record<string, string>>({});
+  const [previewing, setPreviewing] = useState(false);
+  const [applying, setApplying] = useState(false);
+  const [previewed, setPreviewed] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+
+  const preview = async () => {
+    const lumpSumAmount = amount.trim();
+    if (lumpSumAmount === "") {
+      setError("Enter a deposit amount.");
+      return;
+    }
+    setPreviewing(true);
+    setError(undefined);
+    const reply = await readHolder(store, goalsProvider).previewLumpSumSplit({ accountId, lumpSumAmount });
+    if (!mounted.current) return;
+    setPreviewing(false);
+    if (reply === undefined) {
+      setError("Couldn't build a split for that amount.");
+      return;
+    }
+    setTyped((all) => ({ ...all, ...typedFrom(reply.pockets) }));
+    setPockets(reply.pockets);
+    setPreviewed(true);
+  };
+
+  const apply = async () => {
+    setApplying(true);
+    setError(undefined);
+    const goals = readHolder(store, goalsProvider);
+    const result = await goals.applyLumpSumSplit({ accountId, allocations: pocketAllocations(pockets, typed) });
+    if (!mounted.current) return;
+    if (result.ok) {
+      announce("Deposit split across your goals.");
+      onDone(true);
+      showSnackBarAnnounced("Deposit split across your goals.", { durationMs: 4000 });
+      return;
+    }
+    const fresh = await goals.previewLumpSumSplit({ accountId, lumpSumAmount: amount.trim() });
+    if (!mounted.current) return;
+    setPockets((shown) => withFreshVersions(shown, fresh?.pockets));
+    setApplying(false);
+    setError(result.error);
+  };
+
+  const busy = previewing || applying;
+  return (
+    <div className={styles.sheet}>
+      <h2 className={styles.title}>Split a deposit</h2>
+      <p className={styles.intro}>Distribute a deposit across this account’s goals. Adjust any amount, then confirm.</p>
+      <div className={styles.field}>
+        <label className={styles.label} htmlFor={amountId}>
+          Deposit amount
+        </label>
+        <input
+          id={amountId}
+          className={styles.input}
+          inputMode="decimal"
+          value={amount}
+          disabled={previewed}
+          onChange={(e) => setAmount(DecimalInputFormatter.formatEditUpdate(amount, e.target.value))}
+        />
+      </div>
+      {previewed ? (
+        <>
+          <PocketAllocationBar pockets={pockets} currencyCode={currencyCode} />
+          {pockets.map((pocket) => (
+            <PocketEditRow
+              key={pocket.goalId}
+              pocket={pocket}
+              value={typed[pocket.goalId ?? ""] ?? ""}
+              disabled={applying}
+              onChange={(text) => setTyped((all) => ({ ...all, [pocket.goalId ?? ""]: text }))}
+            />
+          ))}
+        </>
+      ) : null}
+      <p className={styles.error} role="status">
+        {error ?? ""}
+      </p>
+      <Buttons
+        cancelDisabled={busy}
+        mainDisabled={busy}
+        busy={busy}
+        label={previewed ? "Confirm split" : "Preview"}
+        onCancel={() => onDone(false)}
+        onMain={() => void (previewed ? apply() : preview())}
+      />
+    </div>
+  );
+}
+
+/** True once the pockets were set, false on "Cancel", nothing when dismissed. */
+export function showReconcilePocketsSheet(accountId: string, currencyCode: string): Promise<boolean | undefined> {
+  return showAppModalSheet<boolean>(
+    (modal) => (
+      <ReconcilePocketsSheet
+        accountId={accountId}
+        currencyCode={currencyCode}
+        onDone={(applied) => modal.close(applied)}
+      />
+    ),
+    { isScrollControlled: true, label: "Accept balance" },
+  );
+}
+
+/** True once the deposit was split, false on "Cancel", nothing when dismissed. */
+export function showSplitLumpSumSheet(accountId: string, currencyCode: string): Promise<boolean | undefined> {
+  return showAppModalSheet<boolean>(
+    (modal) => (
+      <SplitLumpSumSheet accountId={accountId} currencyCode={currencyCode} onDone={(applied) => modal.close(applied)} />
+    ),
+    { isScrollControlled: true, label: "Split a deposit" },
+  );
+}

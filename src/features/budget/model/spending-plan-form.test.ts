@@ -1,0 +1,96 @@
+import { goal } from "@test/support/scripted-goals-client";
+import { describe, expect, it } from "vitest";
+import {
+  blankLine,
+  isoDate,
+  type LineDraft,
+  lineNameError,
+  planFormStart,
+  planInputs,
+  reorderLines,
+} from "@/features/budget/model/spending-plan-form";
+
+const line = (over: Partial<LineDraft>): LineDraft => ({ ...blankLine(), ...over });
+
+describe("plan lines sent", () => {
+  it("leave blank lines out, count sort orders over the kept ones and send an empty amount as 0", () => {
+    const lines = [
+      line({ name: "  Venue ", plannedAmount: " 900 ", id: "l1", categoryId: "cat_a", autoMatch: true }),
+      line({ name: "  ", plannedAmount: " " }),
+      line({ name: "Flowers", groupLabel: "  " }),
+      line({ name: "Band", plannedAmount: "300", groupLabel: " Party " }),
+    ];
+    expect(planInputs(lines)).toEqual([
+      { name: "Venue", plannedAmount: "900", id: "l1", categoryId: "cat_a", autoMatch: true, sortOrder: 0 },
+      { name: "Flowers", plannedAmount: "0", autoMatch: false, sortOrder: 1 },
+      { name: "Band", plannedAmount: "300", autoMatch: false, groupLabel: "Party", sortOrder: 2 },
+    ]);
+    expect(planInputs([line({}), line({})])).toEqual([]);
+  });
+
+  it.each([
+    [{ name: "", plannedAmount: "" }, undefined],
+    [{ name: " ", plannedAmount: "40" }, "Name this line"],
+    [{ name: "Cake", plannedAmount: "" }, undefined],
+  ])("%j: %s", (over, message) => {
+    expect(lineNameError(line(over))).toBe(message);
+  });
+});
+
+describe("isoDate", () => {
+  it.each([
+    [new Date(2026, 2, 5), "2026-03-05"],
+    [new Date(2026, 11, 31), "2026-12-31"],
+    [
+      (() => {
+        const d = new Date(2000, 0, 9);
+        d.setFullYear(987);
+        return d;
+      })(),
+      "0987-01-09",
+    ],
+  ])("%s → %s", (date, text) => {
+    expect(isoDate(date)).toBe(text);
+  });
+});
+
+describe("reorderLines", () => {
+  it.each([
+    [0, 3, ["b", "c", "a"]],
+    [2, 0, ["c", "a", "b"]],
+    [1, 1, ["a", "b", "c"]],
+  ])("from %i into gap %i", (from, to, order) => {
+    expect(reorderLines(["a", "b", "c"], from, to)).toEqual(order);
+  });
+});
+
+describe("planFormStart", () => {
+  const today = new Date(2026, 2, 20);
+  it("names a new plan after its goal, ends it on the target date and gives it one blank line", () => {
+    const start = planFormStart(goal("g", 1, { name: "Wedding", targetDate: "2027-06-01" }), undefined, today);
+    expect(start.name).toBe("Wedding spending");
+    expect(start.expectedVersion).toBe(0);
+    expect(isoDate(start.startsOn)).toBe("2026-03-20");
+    expect(start.endsOn && isoDate(start.endsOn)).toBe("2027-06-01");
+    expect(start.lines).toHaveLength(1);
+  });
+
+  it("takes an existing plan's values, an unreadable date counting as none", () => {
+    const g = goal("g", 1, { name: "Wedding", targetDate: "2027-06-01" });
+    const plan = {
+      name: "Big day",
+      version: 4,
+      startsOn: "2026-01-10",
+      endsOn: "not a day",
+      items: [{ id: "l1", name: "Venue" }],
+    };
+    const start = planFormStart(g, plan as never, today);
+    expect([start.name, start.expectedVersion, isoDate(start.startsOn), start.endsOn]).toEqual([
+      "Big day",
+      4,
+      "2026-01-10",
+      undefined,
+    ]);
+    expect(start.lines.map((l) => [l.id, l.name])).toEqual([["l1", "Venue"]]);
+  });
+});
