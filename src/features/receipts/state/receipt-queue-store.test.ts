@@ -172,25 +172,44 @@ describe("ReceiptQueueStore", () => {
     });
 
     it.each<[string, (t: ReturnType<typeof setup>) => Promise<void>]>([
-      ["pages 1 and 3", async (t) => (await t.plantPage(E1, 1), await t.plantPage(E1, 3))],
+      [
+        "pages 1 and 3",
+        async (t) => {
+          await t.plantPage(E1, 1);
+          await t.plantPage(E1, 3);
+        },
+      ],
       ["a page named p01.bin", async (t) => t.files.plant(`${DIR}/${E1}/p01.bin`, 72)],
-      ["a sub-directory", async (t) => (await t.plantPage(E1, 1), t.files.plantDirectory(`${DIR}/${E1}/x`))],
+      [
+        "a sub-directory",
+        async (t) => {
+          await t.plantPage(E1, 1);
+          t.files.plantDirectory(`${DIR}/${E1}/x`);
+        },
+      ],
       ["a 27-byte page", async (t) => t.files.plant(`${DIR}/${E1}/p1.bin`, 27)],
       ["a name no entry can have", async (t) => t.files.plant(`${DIR}/bad.name/p1.bin`, 72)],
       ["an indexed entry whose page file is gone", async (t) => t.plantIndex([stored(E1)])],
       [
         "an indexed entry with a gap",
-        async (t) => (await t.plantPage(E1, 1), await t.plantIndex([stored(E1, { pages: [{ n: 2, c: 72 }] })])),
+        async (t) => {
+          await t.plantPage(E1, 1);
+          await t.plantIndex([stored(E1, { pages: [{ n: 2, c: 72 }] })]);
+        },
       ],
       [
         "a page-less draft nobody has open",
-        async (t) => (
-          t.files.plantDirectory(`${DIR}/${E1}`), await t.plantIndex([stored(E1, { state: "draft", pages: [] })])
-        ),
+        async (t) => {
+          t.files.plantDirectory(`${DIR}/${E1}`);
+          await t.plantIndex([stored(E1, { state: "draft", pages: [] })]);
+        },
       ],
       [
         "an entry already done",
-        async (t) => (await t.plantPage(E1, 1), await t.plantIndex([stored(E1, { state: "done" })])),
+        async (t) => {
+          await t.plantPage(E1, 1);
+          await t.plantIndex([stored(E1, { state: "done" })]);
+        },
       ],
     ])("deletes a directory holding %s", async (_, plant) => {
       const t = setup();
