@@ -260,14 +260,18 @@ describe("ReceiptDrainEngine", () => {
   describe("cancelling", () => {
     it.each<[string, number, string, boolean]>([
       ["during a page before the last puts the receipt back", 2, "queued", false],
-      ["during the last page counts as an unanswered finalize", 1, "failedRetryable", true],
+      ["during the last page counts as an unanswered finalize", 2, "failedRetryable", true],
+      ["during a one-page receipt leaves it for review, as a retry could double it", 1, "needsReview", false],
     ])("%s", async (_, pages, state, autoRetried) => {
       const t = await setup();
       const id = await t.enqueue(pages);
-      t.transport.answer = (page) =>
-        new Promise((_, reject) => page.signal?.addEventListener("abort", () => reject(page.signal?.reason)));
+      const normal = t.transport.answer;
+      t.transport.answer = (page, i) =>
+        page.pageNo < pages && state !== "queued"
+          ? normal(page, i)
+          : new Promise((_, reject) => page.signal?.addEventListener("abort", () => reject(page.signal?.reason)));
       const pass = t.engine.drain();
-      await until(() => t.transport.sent.length === 1);
+      await until(() => t.transport.sent.length === (state === "queued" ? 1 : pages));
       t.engine.cancel("receipt queue scope changed");
       await pass;
       expect(t.engine.lastOutcome).toBe("cancelled");

@@ -262,18 +262,19 @@ describe("ReceiptQueueStore", () => {
       expect(store.entry(E1)).toMatchObject({ createdAt: new Date(daysAgo(40)), warnedAt: NOW, state: "queued" });
     });
 
-    it.each<[string, boolean, string, string | undefined]>([
-      ["a first unconfirmed finalize retries once", false, "failedRetryable", "2026-06-01T12:00:30.000Z"],
-      ["a second goes to review", true, "needsReview", undefined],
-    ])("an entry found finalizing counts as an unanswered last page: %s", async (_, retried, state, next) => {
+    it.each<[string, Record<string, unknown>, string, boolean, string | undefined]>([
+      ["a first one retries once", { receiptId: "rc-9" }, "failedRetryable", true, "2026-06-01T12:00:30.000Z"],
+      ["a second goes to review", { receiptId: "rc-9", finalizeAutoRetried: true }, "needsReview", true, undefined],
+      ["one without a receipt id goes to review", {}, "needsReview", false, undefined],
+    ])("an entry found finalizing counts as an unanswered last page: %s", async (_, fields, state, retried, next) => {
       const t = setup();
       await t.plantPage(E1, 1);
-      await t.plantIndex([stored(E1, { state: "finalizing", ...(retried ? { finalizeAutoRetried: true } : {}) })]);
+      await t.plantIndex([stored(E1, { state: "finalizing", ...fields })]);
       const store = t.make();
       await store.load();
       expect(store.entry(E1)).toMatchObject({
         state,
-        finalizeAutoRetried: true,
+        finalizeAutoRetried: retried,
         lastErrorCode: "finalize_unconfirmed",
         nextAttemptAt: next ? new Date(next) : undefined,
       });

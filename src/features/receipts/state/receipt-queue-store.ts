@@ -525,9 +525,13 @@ export class ReceiptQueueStore {
   }
 }
 
-/** The answer to a last page that may have been sent never came: one automatic retry, then review. */
+/**
+ * The answer to a last page that may have been sent never came: one automatic retry, then review.
+ * Only a retry under the receipt's known id is safe to make unasked; without one (a one-page
+ * receipt) the backend could take it as a second receipt, so the user decides at once.
+ */
 export function unconfirmedFinalize(entry: ReceiptQueueEntry, now: Date, code?: string): ReceiptQueueEntry {
-  if (entry.finalizeAutoRetried) {
+  if (entry.finalizeAutoRetried || !entry.receiptId) {
     return entry.copyWith({
       state: "needsReview",
       lastErrorCode: "finalize_unconfirmed",

@@ -1,0 +1,118 @@
+import { describe, expect, it } from "vitest";
+import { ReceiptDrainEngine } from "@/features/receipts/state/receipt-drain-engine";
+import { ReceiptQueueCodec } from "@/features/receipts/state/receipt-queue-codec";
+import { FakeQueueClock, FakeUploadTransport } from "@/features/receipts/state/receipt-queue-fakes";
+import { ReceiptQueueStore } from "@/features/receipts/state/receipt-queue-store";
+import { FakeAppFiles } from "@/platform/app-files-fake";
+import { FakeSecureStore } from "@/platform/secure-store-fake";
+
+class Crash extends Error {}
+
+/** The backend's rules: a page without an id opens a receipt, a page with one adds to it. */
+class Backend {
+  readonly receipts = new Map<string, { pages: Map<number, number>; finalized: boolean }>();
+  private next = 0;
+  accept(pageNo: number, byte: number, finalize: boolean, receiptId: string | undefined): string {
+    const id = receiptId || `rc-${++this.next}`;
+    const receipt = this.receipts.get(id) ?? { pages: new Map(), finalized: false };
+    receipt.pages.set(pageNo, byte);
+    if (finalize) receipt.finalized = true;
+    this.receipts.set(id, receipt);
+    return id;
+  }
+  /** How many finalized receipts carry each captured receipt's first page. */
+  finalizedCopies(receipt: number): number {
+    return [...this.receipts.values()].filter((r) => r.finalized && r.pages.get(1) === receipt * 10 + 1).length;
+  }
+}
+
+const RECEIPTS = [2, 1, 3]; // page counts
+
+/** Captures the receipts and drains them, crashing at the `crashAt`-th write step or upload, then restarting. */
+async function runWithCrashAt(crashAt: number) {
+  const clock = new FakeQueueClock();
+  const files = new FakeAppFiles();
+  files.now = clock.now;
+  const secureStore = new FakeSecureStore();
+  const backend = new Backend();
+  let steps = 0;
+  let crashed = false;
+  // Between the crash and the restart the tab is gone: nothing it would still do happens.
+  let dead = false;
+  const step = () => {
+    if (dead) throw new Crash();
+    if (!crashed && steps++ === crashAt) {
+      crashed = true;
+      dead = true;
+      throw new Crash();
+    }
+  };
+  files.beforeOperation = (operation) => {
+    if (dead) throw new Crash();
+    if (operation !== "list" && operation !== "read" && operation !== "stat") step();
+  };
+  const keyWrite = secureStore.write.bind(secureStore);
+  secureStore.write = async (key, value) => {
+    step();
+    return keyWrite(key, value);
+  };
+  const transport = new FakeUploadTransport(clock);
+  // The request reaches the backend; the crash loses only its answer.
+  transport.answer = (page) => {
+    const receiptId = backend.accept(page.pageNo, page.bytes[0] ?? 0, page.finalize, page.receiptId);
+    step();
+    return { receiptId, status: "" };
+  };
+
+  const sealed = new Set<number>();
+  let captured = 0;
+  const kept = new Set<number>();
+  for (let run = 0; run < 20; run++) {
+    dead = false;
+    const store = new ReceiptQueueStore("acct-1", new ReceiptQueueCodec(secureStore), files, { now: clock.now });
+    const engine = new ReceiptDrainEngine({ store, transport, clock, isAuthorized: () => true, onChange: () => {} });
+    try {
+      await store.load();
+      while (captured < RECEIPTS.length) {
+        const receipt = ++captured;
+        const draft = await store.createDraft();
+        for (let n = 1; n <= (RECEIPTS[receipt - 1] ?? 0); n++) {
+          await store.addPage(draft.id, new Uint8Array([receipt * 10 + n]));
+        }
+        await store.seal(draft.id);
+        sealed.add(receipt);
+      }
+      for (let pass = 0; pass < 10; pass++) {
+        await engine.drain();
+        if (engine.lastOutcome === "failed") throw new Crash();
+        clock.advance(3_600_000);
+      }
+      const review = store.entries.filter((e) => e.state === "needsReview");
+      if (store.entries.length !== review.length) continue;
+      for (const entry of review) kept.add(Math.floor(((await store.readPage(entry.id, 1))[0] ?? 0) / 10));
+      break;
+    } catch (error) {
+      // The crash may reach here wrapped, as a locked queue for a failed key write.
+      if (!crashed) throw error;
+    }
+  }
+  return { backend, sealed, kept, steps };
+}
+
+describe("the receipt queue under crashes", () => {
+  it("loses and doubles no receipt whichever write step or upload a crash interrupts", async () => {
+    const clean = await runWithCrashAt(Number.POSITIVE_INFINITY);
+    expect(RECEIPTS.map((_, i) => clean.backend.finalizedCopies(i + 1))).toEqual([1, 1, 1]);
+    for (let crashAt = 0; crashAt < clean.steps; crashAt++) {
+      const { backend, sealed, kept } = await runWithCrashAt(crashAt);
+      const copies = RECEIPTS.map((_, i) => backend.finalizedCopies(i + 1));
+      expect(
+        copies.every((c) => c <= 1),
+        `crash at step ${crashAt}: ${copies}`,
+      ).toBe(true);
+      // One the uploader could not be sure of stays on the device for the user's review.
+      const lost = [...sealed].filter((r) => copies[r - 1] === 0 && !kept.has(r));
+      expect(lost, `crash at step ${crashAt}`).toEqual([]);
+    }
+  });
+});
