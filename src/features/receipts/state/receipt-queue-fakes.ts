@@ -71,3 +71,23 @@ export function httpReply(status: number, body: unknown = {}): AxiosError {
 export function receiveTimeout(): AxiosError {
   return new AxiosError("timeout of 30000ms exceeded", AxiosError.ETIMEDOUT);
 }
+
+/** The backend's receipt rules: a page without an id opens a receipt, a page with one adds to it. */
+export class FakeReceiptBackend {
+  readonly receipts = new Map<string, { pages: Map<number, number>; finalized: boolean }>();
+  private next = 0;
+
+  accept(page: ReceiptPageSend): ReceiptUploadResult {
+    const receiptId = page.receiptId || `rc-${++this.next}`;
+    const receipt = this.receipts.get(receiptId) ?? { pages: new Map(), finalized: false };
+    receipt.pages.set(page.pageNo, page.bytes[0] ?? 0);
+    if (page.finalize) receipt.finalized = true;
+    this.receipts.set(receiptId, receipt);
+    return { receiptId, status: page.finalize ? "processing" : "uploading" };
+  }
+
+  /** How many finalized receipts have `firstByte` as their first page. */
+  finalizedCopies(firstByte: number): number {
+    return [...this.receipts.values()].filter((r) => r.finalized && r.pages.get(1) === firstByte).length;
+  }
+}

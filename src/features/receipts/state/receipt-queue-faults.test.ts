@@ -1,30 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { ReceiptDrainEngine } from "@/features/receipts/state/receipt-drain-engine";
 import { ReceiptQueueCodec } from "@/features/receipts/state/receipt-queue-codec";
-import { FakeQueueClock, FakeUploadTransport } from "@/features/receipts/state/receipt-queue-fakes";
+import { FakeQueueClock, FakeReceiptBackend, FakeUploadTransport } from "@/features/receipts/state/receipt-queue-fakes";
 import { ReceiptQueueStore } from "@/features/receipts/state/receipt-queue-store";
 import { FakeAppFiles } from "@/platform/app-files-fake";
 import { FakeSecureStore } from "@/platform/secure-store-fake";
 
 class Crash extends Error {}
-
-/** The backend's rules: a page without an id opens a receipt, a page with one adds to it. */
-class Backend {
-  readonly receipts = new Map<string, { pages: Map<number, number>; finalized: boolean }>();
-  private next = 0;
-  accept(pageNo: number, byte: number, finalize: boolean, receiptId: string | undefined): string {
-    const id = receiptId || `rc-${++this.next}`;
-    const receipt = this.receipts.get(id) ?? { pages: new Map(), finalized: false };
-    receipt.pages.set(pageNo, byte);
-    if (finalize) receipt.finalized = true;
-    this.receipts.set(id, receipt);
-    return id;
-  }
-  /** How many finalized receipts carry each captured receipt's first page. */
-  finalizedCopies(receipt: number): number {
-    return [...this.receipts.values()].filter((r) => r.finalized && r.pages.get(1) === receipt * 10 + 1).length;
-  }
-}
 
 const RECEIPTS = [2, 1, 3]; // page counts
 
@@ -34,7 +16,7 @@ async function runWithCrashAt(crashAt: number) {
   const files = new FakeAppFiles();
   files.now = clock.now;
   const secureStore = new FakeSecureStore();
-  const backend = new Backend();
+  const backend = new FakeReceiptBackend();
   let steps = 0;
   let crashed = false;
   // Between the crash and the restart the tab is gone: nothing it would still do happens.
@@ -59,9 +41,9 @@ async function runWithCrashAt(crashAt: number) {
   const transport = new FakeUploadTransport(clock);
   // The request reaches the backend; the crash loses only its answer.
   transport.answer = (page) => {
-    const receiptId = backend.accept(page.pageNo, page.bytes[0] ?? 0, page.finalize, page.receiptId);
+    const reply = backend.accept(page);
     step();
-    return { receiptId, status: "" };
+    return reply;
   };
 
   const sealed = new Set<number>();
@@ -102,10 +84,10 @@ async function runWithCrashAt(crashAt: number) {
 describe("the receipt queue under crashes", () => {
   it("loses and doubles no receipt whichever write step or upload a crash interrupts", async () => {
     const clean = await runWithCrashAt(Number.POSITIVE_INFINITY);
-    expect(RECEIPTS.map((_, i) => clean.backend.finalizedCopies(i + 1))).toEqual([1, 1, 1]);
+    expect(RECEIPTS.map((_, i) => clean.backend.finalizedCopies((i + 1) * 10 + 1))).toEqual([1, 1, 1]);
     for (let crashAt = 0; crashAt < clean.steps; crashAt++) {
       const { backend, sealed, kept } = await runWithCrashAt(crashAt);
-      const copies = RECEIPTS.map((_, i) => backend.finalizedCopies(i + 1));
+      const copies = RECEIPTS.map((_, i) => backend.finalizedCopies((i + 1) * 10 + 1));
       expect(
         copies.every((c) => c <= 1),
         `crash at step ${crashAt}: ${copies}`,
