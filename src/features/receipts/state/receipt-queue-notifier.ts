@@ -376,7 +376,7 @@ export class ReceiptQueueNotifier {
         // No connectivity information: the trigger never comes.
       });
     queueMicrotask(() => {
-      if (!this.disposed) void this.applyScope(scopeOf(deps.readAuth()));
+      if (!this.disposed) void this.applyScope(this.currentScope());
     });
   }
 
@@ -439,7 +439,7 @@ export class ReceiptQueueNotifier {
    * Removes an account's queue files and key once the account is gone. The account is named by
    * the caller, as the session may already be ending when this runs.
    */
-  async purgeAccountData(accountId: string | undefined = this.scope ?? scopeOf(this.deps.readAuth())): Promise<void> {
+  async purgeAccountData(accountId: string | undefined = this.scope ?? this.currentScope()): Promise<void> {
     if (!accountId || !isValidPathSegment(accountId)) return;
     if (accountId === this.scope && (this.owner || this.channel)) {
       await this.call({ op: "purge" });
@@ -541,10 +541,15 @@ export class ReceiptQueueNotifier {
   }
 
   private isAuthorized(scope: string): boolean {
+    return !this.disposed && this.currentScope() === scope;
+  }
+
+  /** A session that cannot be read names no account. */
+  private currentScope(): string | undefined {
     try {
-      return !this.disposed && scopeOf(this.deps.readAuth()) === scope;
+      return scopeOf(this.deps.readAuth());
     } catch {
-      return false;
+      return undefined;
     }
   }
 
