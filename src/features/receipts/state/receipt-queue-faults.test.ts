@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ReceiptDrainEngine } from "@/features/receipts/state/receipt-drain-engine";
 import { ReceiptQueueCodec } from "@/features/receipts/state/receipt-queue-codec";
 import { FakeQueueClock, FakeReceiptBackend, FakeUploadTransport } from "@/features/receipts/state/receipt-queue-fakes";
@@ -82,7 +82,11 @@ async function runWithCrashAt(crashAt: number) {
 }
 
 describe("the receipt queue under crashes", () => {
-  it("loses and doubles no receipt whichever write step or upload a crash interrupts", async () => {
+  // Every step of the whole run is interrupted once in turn, so this takes a few seconds.
+  it("loses and doubles no receipt whichever write step or upload a crash interrupts", {
+    timeout: 60_000,
+  }, async () => {
+    vi.spyOn(console, "debug").mockImplementation(() => {});
     const clean = await runWithCrashAt(Number.POSITIVE_INFINITY);
     expect(RECEIPTS.map((_, i) => clean.backend.finalizedCopies((i + 1) * 10 + 1))).toEqual([1, 1, 1]);
     for (let crashAt = 0; crashAt < clean.steps; crashAt++) {
