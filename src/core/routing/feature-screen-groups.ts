@@ -53,7 +53,7 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/transactions/screens/review-screens").then((m) => m.reviewScreens),
   },
   {
-    names: ["ReceiptPendingUploadsScreen"],
+    names: ["ReceiptQuickCaptureScreen", "ReceiptPendingUploadsScreen"],
     load: () => import("@/features/receipts/screens/receipt-screens").then((m) => m.receiptScreens),
   },
   {

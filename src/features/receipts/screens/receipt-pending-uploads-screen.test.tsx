@@ -1,32 +1,11 @@
-import { act, cleanup, render, screen, within } from "@testing-library/react";
+import { cleanup, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MemoryRouter } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { startSession } from "@/core/auth/auth-test-harness";
-import { appLifecycleProvider } from "@/core/providers/app-lifecycle-provider";
-import { override } from "@/core/providers/provider";
-import { ProviderScope } from "@/core/providers/provider-scope";
-import { OverlayHost } from "@/core/widgets/dialogs/overlay-host";
 import { DAY_MS } from "@/features/receipts/model/receipt-queue-models";
 import { ReceiptPendingUploadsScreen } from "@/features/receipts/screens/receipt-pending-uploads-screen";
-import { ReceiptQueueCodec } from "@/features/receipts/state/receipt-queue-codec";
-import { FakeQueueClock, FakeUploadTransport } from "@/features/receipts/state/receipt-queue-fakes";
-import {
-  receiptQueueClockProvider,
-  receiptQueueConnectivityProvider,
-  receiptQueueFilesProvider,
-  receiptQueueTabsProvider,
-  startReceiptQueue,
-} from "@/features/receipts/state/receipt-queue-provider";
-import { ReceiptQueueStore } from "@/features/receipts/state/receipt-queue-store";
-import { receiptUploadTransportProvider } from "@/features/receipts/state/receipt-upload-transport";
-import { FakeAppFiles } from "@/platform/app-files-fake";
-import { FakeAppLifecyclePort } from "@/platform/app-lifecycle-fake";
-import { FakeConnectivityPort } from "@/platform/connectivity-port-fake";
-import type { FakeSecureStore } from "@/platform/secure-store-fake";
-import { FakeTabHub } from "@/platform/tab-coordination-fake";
+import { ACCOUNT, frames, renderWithQueue } from "@/features/receipts/screens/receipt-screen-test-setup";
+import type { ReceiptQueueStore } from "@/features/receipts/state/receipt-queue-store";
 
-const ACCOUNT = "acct-1";
 beforeEach(() => {
   vi.spyOn(console, "debug").mockImplementation(() => {});
 });
@@ -35,47 +14,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const frames = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
-
-async function open(
-  plant: (store: ReceiptQueueStore, clock: FakeQueueClock, secureStore: FakeSecureStore) => Promise<void>,
-) {
-  const session = startSession();
-  const clock = new FakeQueueClock();
-  const files = new FakeAppFiles();
-  files.now = clock.now;
-  const transport = new FakeUploadTransport(clock);
-  transport.answer = () => new Promise(() => {});
-  const store = new ReceiptQueueStore(ACCOUNT, new ReceiptQueueCodec(session.platform.secureStore), files, {
-    now: clock.now,
-  });
-  await store.load();
-  await plant(store, clock, session.platform.secureStore);
-  for (const seed of [
-    override(receiptQueueFilesProvider, files),
-    override(receiptQueueTabsProvider, new FakeTabHub().tab()),
-    override(receiptQueueConnectivityProvider, new FakeConnectivityPort()),
-    override(appLifecycleProvider, new FakeAppLifecyclePort()),
-    override(receiptQueueClockProvider, clock),
-    override(receiptUploadTransportProvider, transport),
-  ]) {
-    seed.apply(session.store);
-  }
-  session.methods.set("GetCurrentUser", () => ({ status: 200, body: { user: { id: ACCOUNT } } }));
-  session.notifier().setAuthenticatedFromLoginFlow({ userId: "usr_1", needsAgeVerification: false });
-  startReceiptQueue(session.store);
-  render(
-    <ProviderScope store={session.store}>
-      <MemoryRouter>
-        <ReceiptPendingUploadsScreen />
-        <OverlayHost />
-      </MemoryRouter>
-    </ProviderScope>,
-  );
-  await frames();
-  await frames();
-  return { files, clock, store };
-}
+const open = (plant: Parameters<typeof renderWithQueue>[1]) => renderWithQueue(<ReceiptPendingUploadsScreen />, plant);
 
 async function receipt(
   store: ReceiptQueueStore,

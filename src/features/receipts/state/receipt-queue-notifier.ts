@@ -111,6 +111,7 @@ export function receiptQueueLockName(accountId: string): string {
 
 type Operation =
   | { op: "startDraft" }
+  | { op: "adoptDraft"; id: string }
   | { op: "addPage"; id: string; bytes: Uint8Array }
   | { op: "seal"; id: string }
   | { op: "discardDraft"; id: string }
@@ -275,6 +276,11 @@ class QueueOwner {
         this.publish();
         return draft.id;
       }
+      case "adoptDraft": {
+        // A draft left by an earlier visit holds passes back like a fresh one, so a pass cannot delete it.
+        if (this.store.entry(call.id)?.state === "draft") (remote ? this.remoteDrafts : this.openDrafts).add(call.id);
+        return undefined;
+      }
       case "addPage": {
         await this.store.addPage(call.id, call.bytes);
         this.publish();
@@ -395,6 +401,12 @@ export class ReceiptQueueNotifier {
       if (!this.owner) this.ownDrafts.add(id as string);
       return id as string;
     });
+  }
+
+  /** Takes over a draft an earlier visit left open, so passes treat it as a draft being captured. */
+  adoptDraft(id: string): Promise<void> {
+    if (!this.owner) this.ownDrafts.add(id);
+    return this.call({ op: "adoptDraft", id }).then(() => undefined);
   }
 
   addPage(id: string, bytes: Uint8Array): Promise<void> {

@@ -14,6 +14,7 @@ import type { AppStore } from "@/core/providers/app-store";
 import { notifierProvider, readHolder } from "@/core/providers/holder-provider";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { listen, provider, read } from "@/core/providers/provider";
+import { reencodeReceiptImageStrict } from "@/features/receipts/model/receipt-image";
 import { systemReceiptQueueClock } from "@/features/receipts/model/receipt-queue-models";
 import { ReceiptQueueCodec } from "@/features/receipts/state/receipt-queue-codec";
 import {
@@ -25,6 +26,7 @@ import { ReceiptQueueStore, type ReceiptQueueStoreOptions } from "@/features/rec
 import { receiptUploadTransportProvider } from "@/features/receipts/state/receipt-upload-transport";
 import { openWebAppFiles } from "@/platform/app-files-web";
 import { createWebConnectivityPort } from "@/platform/connectivity-port";
+import { createWebPhotoSource } from "@/platform/photo-source";
 import { createWebTabCoordination } from "@/platform/tab-coordination";
 
 export const receiptQueueFilesProvider = provider("receiptQueueFilesProvider", () => openWebAppFiles());
@@ -79,3 +81,12 @@ export function startReceiptQueue(store: AppStore): ReceiptQueueNotifier {
 export function purgeReceiptQueue(store: AppStore, accountId = read(store, authProvider).accountUuid): Promise<void> {
   return readHolder(store, receiptQueueProvider).purgeAccountData(accountId);
 }
+
+/** Where quick capture takes its photos from; tests put a fake in its place. */
+export const receiptPhotoSourceProvider = provider("receiptPhotoSourceProvider", () => createWebPhotoSource());
+
+/** The strict re-encoder: a photo that cannot be read gives undefined. */
+export const receiptImageEncoderProvider = provider<(bytes: Uint8Array) => Promise<Uint8Array | undefined>>(
+  "receiptImageEncoderProvider",
+  () => reencodeReceiptImageStrict,
+);
