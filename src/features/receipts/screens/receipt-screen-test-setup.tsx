@@ -37,7 +37,7 @@ type Plant = (store: ReceiptQueueStore, clock: FakeQueueClock, secureStore: Fake
 export async function renderWithQueue(
   screen: ReactNode,
   plant: Plant = async () => {},
-  flags = { receipt_scan: "true" },
+  flags: Record<string, string> = { receipt_scan: "true" },
 ) {
   const session = startSession();
   const clock = new FakeQueueClock();
