@@ -245,6 +245,11 @@ export class ReceiptUploadFailure {
     readonly message: string | undefined,
   ) {}
 
+  /** The same failure for a page known not to have reached the backend. */
+  asRetryable(): ReceiptUploadFailure {
+    return new ReceiptUploadFailure("retryable", this.status, this.code, this.message);
+  }
+
   toString(): string {
     return `ReceiptUploadFailure(ReceiptUploadErrorClass.${this.errorClass}, status: ${this.status ?? "null"}, code: ${this.code ?? "null"})`;
   }

@@ -1,3 +1,4 @@
+import { AxiosError } from "axios";
 import { describe, expect, it } from "vitest";
 import { ReceiptDrainEngine } from "@/features/receipts/state/receipt-drain-engine";
 import { ReceiptQueueCodec } from "@/features/receipts/state/receipt-queue-codec";
@@ -194,6 +195,22 @@ describe("ReceiptDrainEngine", () => {
       });
       expect(t.transport.sent.map((s) => s.receiptId)).toEqual([undefined, "rc-1", "rc-1", "rc-1"]);
       expect(t.engine.nextWakeAt()).toBeUndefined();
+    });
+
+    it("a last page that failed before its body went out is simply retried later", async () => {
+      const t = await setup();
+      const id = await t.enqueue(1);
+      t.transport.bodyLost = true;
+      t.transport.failWhen(
+        () => true,
+        () => new AxiosError("Network Error", AxiosError.ERR_NETWORK),
+      );
+      await t.engine.drain();
+      expect(t.store.entry(id)).toMatchObject({
+        state: "failedRetryable",
+        finalizeAutoRetried: false,
+        attemptCount: 1,
+      });
     });
 
     it("a refused session pauses the queue until the pause is lifted", async () => {

@@ -223,6 +223,7 @@ export class ReceiptDrainEngine {
       }
       this.uploadLog.push(this.now().getTime());
       let reply: { receiptId: string };
+      let sent = 0;
       try {
         reply = await transport.uploadPage({
           bytes,
@@ -230,9 +231,14 @@ export class ReceiptDrainEngine {
           finalize: last,
           receiptId,
           signal: this.requests?.signal,
+          onProgress: (bytesSent) => {
+            sent = Math.max(sent, bytesSent);
+          },
         });
       } catch (error) {
-        return this.pageFailed(entry, error, last);
+        // The backend takes a page only once its whole body has arrived; one that never left whole
+        // cannot have been taken, whatever the failure says.
+        return this.pageFailed(entry, error, last, sent >= bytes.length);
       }
       if (last) {
         await this.removeEntry(entry.id);
@@ -251,16 +257,22 @@ export class ReceiptDrainEngine {
     return "next";
   }
 
-  private async pageFailed(entry: ReceiptQueueEntry, error: unknown, last: boolean): Promise<PassAction> {
+  private async pageFailed(
+    entry: ReceiptQueueEntry,
+    error: unknown,
+    last: boolean,
+    bodySent: boolean,
+  ): Promise<PassAction> {
     if (this.cancelled || isCancel(error)) {
-      if (last) {
+      if (last && bodySent) {
         await this.save(unconfirmedFinalize(entry, this.now()));
         return "next";
       }
       await this.revert(entry);
       return "stop";
     }
-    const failure = ReceiptUploadFailure.classify(error);
+    const classified = ReceiptUploadFailure.classify(error);
+    const failure = classified.errorClass === "indeterminate" && !bodySent ? classified.asRetryable() : classified;
     log.debug(
       "receipt page upload failed:",
       `${failure.errorClass}, status ${failure.status ?? "none"}, code ${failure.code ?? "none"}`,

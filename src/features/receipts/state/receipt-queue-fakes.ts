@@ -35,6 +35,8 @@ type Answer = (page: ReceiptPageSend, index: number) => ReceiptUploadResult | Pr
 export class FakeUploadTransport implements ReceiptUploadTransport {
   readonly sent: SentPage[] = [];
   private receipts = 0;
+  /** Failures then happen before the page's body has gone out, as when the device is offline. */
+  bodyLost = false;
   answer: Answer = (page) => ({ receiptId: page.receiptId || `rc-${++this.receipts}`, status: "" });
 
   constructor(private readonly clock?: FakeQueueClock) {}
@@ -48,6 +50,7 @@ export class FakeUploadTransport implements ReceiptUploadTransport {
       at: this.clock?.time ?? 0,
     });
     if (page.signal?.aborted) throw new CanceledError();
+    if (!this.bodyLost) page.onProgress?.(page.bytes.length, page.bytes.length);
     return this.answer(page, this.sent.length - 1);
   }
 

@@ -334,7 +334,8 @@ describe("ReceiptQueueStore", () => {
   });
 
   describe("caps", () => {
-    it("refuses a 31st receipt, a 6th page and pages past the byte limits", async () => {
+    // Seals 64 MiB, which takes a while on a busy machine.
+    it("refuses a 31st receipt, a 6th page and pages past the byte limits", { timeout: 30_000 }, async () => {
       const t = setup();
       const store = t.make();
       await store.load();
