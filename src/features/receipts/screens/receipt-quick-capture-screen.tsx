@@ -12,7 +12,7 @@ import { faReceipt } from "@fortawesome/free-solid-svg-icons/faReceipt";
 import { faWandMagicSparkles } from "@fortawesome/free-solid-svg-icons/faWandMagicSparkles";
 import { faWifi } from "@fortawesome/free-solid-svg-icons/faWifi";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useBlocker, useNavigate } from "react-router";
+import { useBlocker, useLocation, useNavigate } from "react-router";
 import { announce } from "@/core/a11y/announcer-channel";
 import { authProvider } from "@/core/auth/auth-provider";
 import { featureFlagEnabled, featureFlagsProvider } from "@/core/providers/app-wide/feature-flags";
@@ -96,6 +96,7 @@ function AfterShotSheet({ pages, onAnswer }: { readonly pages: number; readonly 
 export function ReceiptQuickCaptureScreen() {
   const store = useAppStore();
   const navigate = useNavigate();
+  const location = useLocation();
   const flags = useProvider(featureFlagsProvider);
   const queue = useProvider(receiptQueueProvider);
   const notifier = useRef<ReceiptQueueNotifier>(readHolder(store, receiptQueueProvider)).current;
@@ -120,9 +121,9 @@ export function ReceiptQuickCaptureScreen() {
 
   const leave = useCallback(() => {
     leaving.current = true;
-    if (window.history.length > 1) void navigate(-1);
-    else void navigate("/transactions/receipts");
-  }, [navigate]);
+    if (location.key === "default") void navigate("/transactions/receipts", { replace: true });
+    else void navigate(-1);
+  }, [navigate, location.key]);
 
   const awaitReady = useCallback(async (): Promise<boolean> => {
     const started = Date.now();
