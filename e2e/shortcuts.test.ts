@@ -11,7 +11,12 @@ interface ManifestShortcut {
 // name, or the page title of a screen that is built.
 const expected = [
   { name: "Add Transaction", path: "/transactions/new", screen: "TransactionFormScreen" },
-  { name: "Add Receipt", path: "/transactions/receipts/capture", screen: "ReceiptQuickCaptureScreen" },
+  {
+    name: "Add Receipt",
+    path: "/transactions/receipts/capture",
+    screen: "ReceiptQuickCaptureScreen",
+    title: "Capture receipts",
+  },
   {
     name: "Review Transactions",
     path: "/transactions/review",
