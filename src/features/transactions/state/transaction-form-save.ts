@@ -14,6 +14,7 @@ import { budgetServiceClientProvider } from "@/core/networking/service-client-pr
 import { failureSummary } from "@/core/networking/transport-failure";
 import type { AppStore } from "@/core/providers/app-store";
 import { dataOrUndefined } from "@/core/providers/async-value";
+import { isAlive } from "@/core/providers/auto-dispose";
 import { readHolder } from "@/core/providers/holder-provider";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { invalidate, read } from "@/core/providers/provider";
@@ -99,7 +100,9 @@ export function failureLine(error: unknown): string {
 
 const showError = (text: string) => showSnackBarAnnounced(text, { assertive: true });
 
+/** Only rows already loaded count; reading the list here would start a load of its own. */
 function loadedRows(store: AppStore): readonly TransactionUiModel[] {
+  if (!isAlive(store, transactionsProvider)) return [];
   return dataOrUndefined(read(store, transactionsProvider))?.rows ?? [];
 }
 
