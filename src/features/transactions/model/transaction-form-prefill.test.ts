@@ -1,3 +1,4 @@
+import { create } from "@bufbuild/protobuf";
 import { fakeRow } from "@test/support/transaction-rows";
 import { describe, expect, it } from "vitest";
 import type { CalendarDate } from "@/core/utils/calendar-date";
@@ -13,19 +14,21 @@ import {
   chooseAccount,
   chooseCurrency,
   initialTransactionFormState,
+  type TransactionFormInputs,
   type TransactionFormSource,
 } from "@/features/transactions/model/transaction-form-state";
+import { AccountSchema } from "@/gen/wrenfold/banking/v1/banking_pb";
 import { RecurringFrequency as F } from "@/gen/wrenfold/budget/v1/budget_pb";
 
 const NEW: TransactionFormSource = { mode: "new" };
 const NOW = new Date(2026, 2, 15, 10);
 const day = (year: number, month: number, d: number): CalendarDate => ({ year, month, day: d });
-const inputs = {
+const inputs: TransactionFormInputs = {
   accounts: [
     { id: "acc_a", currency: "USD" },
     { id: "acc_b", currency: "EUR" },
     { id: "acc_hidden", currency: "USD", isHidden: true },
-  ],
+  ].map((fields) => create(AccountSchema, fields)),
   homeCurrency: "USD",
 };
 const receipt = new ReceiptPrefill({

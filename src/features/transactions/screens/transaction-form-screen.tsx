@@ -22,7 +22,6 @@ import { asyncLoading, dataOrUndefined } from "@/core/providers/async-value";
 import { readHolder } from "@/core/providers/holder-provider";
 import { invalidate, listen, provider, read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
-import { useAppRouter } from "@/core/routing/app-router";
 import type { ScreenArgs } from "@/core/routing/screen-args";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { calendarDateOf, formatCalendarDate, parseCalendarDate } from "@/core/utils/calendar-date";
@@ -421,7 +420,7 @@ function TransactionFormView({ source }: { readonly source: TransactionFormSourc
   const { state } = form;
   const store = useAppStore();
   const mounted = useMountedRef();
-  const app = useAppRouter();
+  const navigate = useNavigate();
   const editedId = source.mode === "edit" ? source.transaction.id : undefined;
   const leave = useLeave(editedId);
   const formatter = useProvider(dateFormatterProvider);
@@ -486,11 +485,12 @@ function TransactionFormView({ source }: { readonly source: TransactionFormSourc
     const stop = listen(store, receiptCaptureProvider, () => undefined);
     return () => {
       notifyReceiptsStillProcessing(store, current.current.receiptsFiled, () => {
-        void app.router.navigate("/transactions/receipts");
+        // The data router's navigate outlives the screen that took it.
+        void navigate("/transactions/receipts");
       });
       stop();
     };
-  }, [store, app]);
+  }, [store, navigate]);
 
   const save = async (addAnother: boolean) => {
     const found: FieldErrors = { amount: validateAmount(state.amountText), memo: validateMemo(state.memoText) };

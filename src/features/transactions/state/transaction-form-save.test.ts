@@ -19,6 +19,7 @@ import {
 import { type FormSaveHost, saveTransactionForm } from "@/features/transactions/state/transaction-form-save";
 import { transactionsProvider } from "@/features/transactions/state/transactions-providers";
 import { LAST_USED_ACCOUNT_KEY } from "@/features/transactions/state/use-transaction-form";
+import { AccountSchema } from "@/gen/wrenfold/banking/v1/banking_pb";
 import {
   ListTransactionsResponseSchema,
   RecurringFrequency,
@@ -39,7 +40,7 @@ const groceries: CategoryItem = {
   sortOrder: 0,
 };
 const dining: CategoryItem = { ...groceries, id: "cat_d", name: "Dining out" };
-const accounts = [{ id: "acc_1", currency: "USD" }];
+const accounts = [create(AccountSchema, { id: "acc_1", currency: "USD" })];
 const DAY = new Date(2026, 2, 14, 15, 30);
 
 type Calls = { method: string; body: unknown }[];
