@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { TransactionDetailPage } from "./pages/transaction-detail-page";
 import { TransactionFormPage } from "./pages/transaction-form-page";
@@ -14,6 +15,13 @@ async function openNewForm(page: Page): Promise<{ list: TransactionsPage; form: 
   const form = new TransactionFormPage(page);
   await expect(form.title).toHaveText("New Transaction");
   return { list, form };
+}
+
+/** The guards scan the last screen only; the edit form is scanned where it stands. */
+async function expectNoSeriousViolations(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).options({ resultTypes: ["violations"] }).analyze();
+  const serious = violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
 }
 
 async function enter(form: TransactionFormPage, amount: string, description: string): Promise<void> {
@@ -135,6 +143,7 @@ test("an edit opened from the detail page survives a reload and saves without a 
   await expect(form.account).toBeDisabled();
   await expect(form.saveAndAdd).toHaveCount(0);
   await expect(page.getByRole("checkbox", { name: "Repeats" })).toHaveCount(0);
+  await expectNoSeriousViolations(page);
   await form.amount.fill("18.20");
   await form.memo.fill("Paid in coins");
   await form.save.click();

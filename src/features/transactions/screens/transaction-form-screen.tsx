@@ -426,6 +426,7 @@ function TransactionFormView({ source }: { readonly source: TransactionFormSourc
   const formatter = useProvider(dateFormatterProvider);
   const formatDateLong = (date: Date) => formatter.formatDateLong(date);
   const flags = useProvider(featureFlagsProvider);
+  const masked = useProvider(privacyModeProvider);
   const gate = useProvider(splitsGateProvider);
   const categoriesValue = useProvider(categoriesProvider);
   const categories = dataOrUndefined(categoriesValue) ?? [];
@@ -630,7 +631,11 @@ function TransactionFormView({ source }: { readonly source: TransactionFormSourc
             <input
               ref={amountRef}
               id={ids.amount}
-              className={state.isExpense ? `${styles.amount} ${styles.expense}` : `${styles.amount} ${styles.income}`}
+              className={[
+                styles.amount,
+                state.isExpense ? styles.expense : styles.income,
+                masked ? styles.masked : "",
+              ].join(" ")}
               inputMode="decimal"
               autoComplete="off"
               placeholder="0.00"

@@ -13,12 +13,14 @@ import { ConnectException } from "@/core/networking/connect-exception";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { failureSummary } from "@/core/networking/transport-failure";
 import type { AppStore } from "@/core/providers/app-store";
+import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { isAlive } from "@/core/providers/auto-dispose";
 import { readHolder } from "@/core/providers/holder-provider";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { invalidate, read } from "@/core/providers/provider";
 import { humanizeError } from "@/core/utils/error-humanizer";
+import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { dashboardProvider } from "@/features/dashboard/state/dashboard-provider";
 import { receiptCaptureProvider } from "@/features/receipts/state/receipt-capture-provider";
 import { unattachedReceiptsProvider } from "@/features/receipts/state/unattached-receipts-provider";
@@ -282,7 +284,10 @@ export async function saveTransactionForm(
   if (state.saving) return "busy";
   const { store, source } = host;
   const values = saveValuesOf(state, source, host.inputs());
-  const splitGap = newSplitsRefusal(state, source, values);
+  const masked = read(store, privacyModeProvider);
+  const splitGap = newSplitsRefusal(state, source, values, (amount, code) =>
+    masked ? MoneyFormatter.formatMasked(code) : MoneyFormatter.formatRaw(amount, code),
+  );
   if (splitGap !== undefined) {
     showError(splitGap);
     return "refused";
