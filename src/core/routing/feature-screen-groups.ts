@@ -58,6 +58,10 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/transactions/screens/review-screens").then((m) => m.reviewScreens),
   },
   {
+    names: ["ReceiptQuickCaptureScreen", "ReceiptPendingUploadsScreen"],
+    load: () => import("@/features/receipts/screens/receipt-screens").then((m) => m.receiptScreens),
+  },
+  {
     names: ["ReviewHistoryScreen"],
     load: () => import("@/features/settings/screens/review-history-screens").then((m) => m.reviewHistoryScreens),
   },

@@ -12,7 +12,7 @@
  * interceptors in place.
  */
 import type { AxiosInstance } from "axios";
-import { authInterceptorHooks } from "@/core/auth/auth-provider";
+import { authInterceptorHooks, authProvider } from "@/core/auth/auth-provider";
 import { ConsentRepositoryPrefs, type ConsentState } from "@/core/consent/consent";
 import { resolveStartupConsent, seedConsent } from "@/core/consent/consent-providers";
 import { log } from "@/core/diagnostics/logger";
@@ -20,7 +20,7 @@ import { ApiConfig } from "@/core/networking/api-config";
 import { connectClientProvider } from "@/core/networking/connect-client-provider";
 import { deferredBackend } from "@/core/networking/deferred-backend";
 import { type AppStore, createAppStore } from "@/core/providers/app-store";
-import { override, read } from "@/core/providers/provider";
+import { listen, override, read } from "@/core/providers/provider";
 import { deviceInstanceIdResolverProvider } from "@/core/security/device-instance";
 import { ScreenCaptureService } from "@/core/security/screen-capture-service";
 import type { Argb } from "@/core/theme/color";
@@ -113,5 +113,21 @@ export async function runBootstrap(steps: StartupSteps, consent: ConsentState): 
   import("@/features/home-widgets/state/widget-data-service-provider")
     .then(({ startWidgetDataService }) => startWidgetDataService(store))
     .catch((error: unknown) => log.debug("widget data service init failed: ", error));
+  startReceiptQueueOnSignIn(store);
   return { store, http: backend.http, warmUp: backend.warm, values };
+}
+
+// The receipt queue's code is fetched once someone signs in; from then on it follows the session itself.
+function startReceiptQueueOnSignIn(store: AppStore): void {
+  let started = false;
+  const start = () => {
+    if (started || read(store, authProvider).status !== "authenticated") return;
+    started = true;
+    stop();
+    import("@/features/receipts/state/receipt-queue-provider")
+      .then(({ startReceiptQueue }) => startReceiptQueue(store))
+      .catch((error: unknown) => log.debug("receipt queue start failed: ", error));
+  };
+  const stop = listen(store, authProvider, start);
+  start();
 }

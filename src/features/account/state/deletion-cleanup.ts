@@ -1,9 +1,9 @@
 /**
  * What an accepted deletion clears on this device at once, without waiting:
  * the home-screen widgets and the account's queue of receipts waiting to
- * upload. The receipt queue does not exist yet; its purge is a seam that
- * defaults to doing nothing until the queue overrides it.
+ * upload (its files and its key).
  */
+import { authProvider } from "@/core/auth/auth-provider";
 import { log } from "@/core/diagnostics/logger";
 import type { AppStore } from "@/core/providers/app-store";
 import { provider, read } from "@/core/providers/provider";
@@ -11,7 +11,15 @@ import { clearOnSignOut } from "@/features/home-widgets/state/widget-data-servic
 
 export type ReceiptQueuePurge = (store: AppStore) => Promise<void>;
 
-export const purgeReceiptQueueProvider = provider<ReceiptQueuePurge>("purgeReceiptQueueProvider", () => async () => {});
+export const purgeReceiptQueueProvider = provider<ReceiptQueuePurge>(
+  "purgeReceiptQueueProvider",
+  () => async (store) => {
+    // Read before any wait: the session that names the account ends with the deletion.
+    const accountId = read(store, authProvider).accountUuid;
+    const { purgeReceiptQueue } = await import("@/features/receipts/state/receipt-queue-provider");
+    await purgeReceiptQueue(store, accountId);
+  },
+);
 
 function quietly(what: string, run: () => Promise<void>): void {
   try {
