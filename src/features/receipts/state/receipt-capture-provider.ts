@@ -94,6 +94,12 @@ export function hasFailedUpload(state: ReceiptCaptureState): boolean {
   return state.pages.some((page) => page.uploadFailed);
 }
 
+/** The signed-in user's switch for AI reading of receipts. */
+export const receiptAiEnabledProvider = provider<boolean>(
+  "receiptAiEnabledProvider",
+  (watch) => watch(authProvider).receiptAiEnabled,
+);
+
 /** What the capture needs from outside; tests put fakes in their place. */
 export interface ReceiptCaptureDeps {
   readonly photoSource: PhotoSource;
@@ -442,7 +448,7 @@ export class ReceiptCaptureNotifier extends StateHolder<ReceiptCaptureState> {
 function aiReadingOf(ctx: HolderContext<ReceiptCaptureState>): () => boolean {
   return () => {
     try {
-      return ctx.get(authProvider).receiptAiEnabled;
+      return ctx.get(receiptAiEnabledProvider);
     } catch {
       return false;
     }

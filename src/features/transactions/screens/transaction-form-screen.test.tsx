@@ -17,6 +17,7 @@ import { ProviderScope } from "@/core/providers/provider-scope";
 import { closeAllModals } from "@/core/widgets/dialogs/modal-store";
 import { OverlayHost } from "@/core/widgets/dialogs/overlay-host";
 import { ReceiptPrefill } from "@/features/receipts/model/receipt-prefill";
+import { receiptAiEnabledProvider } from "@/features/receipts/state/receipt-capture-provider";
 import { LineItemDraft } from "@/features/transactions/model/line-item-draft";
 import { TransactionFormScreen } from "@/features/transactions/screens/transaction-form-screen";
 import { warmCacheSessionKeyProvider } from "@/features/transactions/state/transactions-warm-cache";
@@ -54,6 +55,7 @@ function storeFor(lineItems: () => Promise<unknown> = async () => ({ lineItems: 
     override(userBaseCurrencyProvider, "USD"),
     override(platformProvider, createFakePlatform()),
     override(warmCacheSessionKeyProvider, "in:u1"),
+    override(receiptAiEnabledProvider, true),
   ]);
 }
 

@@ -33,7 +33,7 @@ import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
 import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
 import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
-import type { ReceiptPrefill } from "@/features/receipts/model/receipt-prefill";
+import { ReceiptCaptureSection } from "@/features/receipts/components/receipt-capture-section";
 import { receiptCaptureProvider } from "@/features/receipts/state/receipt-capture-provider";
 import { accountListProvider } from "@/features/settings/state/account-list-provider";
 import { CategoryMark, categoryColorStyle } from "@/features/transactions/components/category-mark";
@@ -387,27 +387,6 @@ function RepeatBlock({
   );
 }
 
-function FiledReceipt({
-  prefill,
-  onRemove,
-  disabled,
-}: {
-  readonly prefill: ReceiptPrefill;
-  readonly onRemove: () => void;
-  readonly disabled: boolean;
-}) {
-  const name = prefill.merchant === "" ? "Receipt" : `Receipt from ${prefill.merchant}`;
-  return (
-    <Card className={styles.filed}>
-      <FaGlyph icon={faReceipt} />
-      <span className={styles.filedName}>{name}</span>
-      <button type="button" className={styles.textButton} disabled={disabled} onClick={onRemove}>
-        Remove
-      </button>
-    </Card>
-  );
-}
-
 interface FieldErrors {
   readonly amount: string | undefined;
   readonly memo: string | undefined;
@@ -482,8 +461,14 @@ function TransactionFormView({ source }: { readonly source: TransactionFormSourc
   }, []);
 
   // Holds the capture until the closing notice has read it.
+  const update = form.update;
   useEffect(() => {
-    const stop = listen(store, receiptCaptureProvider, () => undefined);
+    // Receipts stored without a reading still go with the transaction.
+    const stop = listen(store, receiptCaptureProvider, (capture) => {
+      if (capture.phase !== "stored" && capture.phase !== "failed") return;
+      const attachable = readHolder(store, receiptCaptureProvider).attachableReceiptIds;
+      if (attachable.length > 0) update((s) => ({ ...s, receiptIds: [...attachable] }));
+    });
     return () => {
       notifyReceiptsStillProcessing(store, current.current.receiptsFiled, () => {
         // The data router's navigate outlives the screen that took it.
@@ -491,7 +476,7 @@ function TransactionFormView({ source }: { readonly source: TransactionFormSourc
       });
       stop();
     };
-  }, [store, navigate]);
+  }, [store, navigate, update]);
 
   const save = async (addAnother: boolean) => {
     const found: FieldErrors = { amount: validateAmount(state.amountText), memo: validateMemo(state.memoText) };
@@ -655,9 +640,15 @@ function TransactionFormView({ source }: { readonly source: TransactionFormSourc
           ) : null}
         </Card>
 
-        {state.filingPrefill !== undefined ? (
-          <FiledReceipt prefill={state.filingPrefill} onRemove={detach} disabled={state.saving} />
-        ) : null}
+        <ReceiptCaptureSection
+          onPrefill={(prefill) =>
+            form.update((s) =>
+              applyReceiptPrefill(s, source, prefill, readHolder(store, receiptCaptureProvider).attachableReceiptIds),
+            )
+          }
+          attachedPrefill={state.filingPrefill}
+          onDetach={detach}
+        />
 
         {featureFlagEnabled(flags, RECEIPT_SCAN_FLAG) ? (
           <Chip
