@@ -49,6 +49,8 @@ test("an expense and then an income are created from one visit to the form", asy
   await expect(page).toHaveURL(/\/transactions$/);
   await expect(list.row("Lantern Street Fair")).toBeVisible();
   await expect(list.row("Odd job")).toBeVisible();
+  // The brief "Saved" may still be fading out; the closing scan should see the list alone.
+  await expect(list.snackBars).toHaveCount(0);
   const sent = (await control.requests("CreateTransaction")).map((r) => r.body);
   expect(sent).toMatchObject([
     { accountId: "acc_cash_wallet", amount: { amount: "-17.43" }, description: "Lantern Street Fair" },
