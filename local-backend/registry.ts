@@ -37,6 +37,7 @@ import { goalHandlers } from "./handlers/goals";
 import { holdingValueHandlers } from "./handlers/holding-values";
 import { liabilityHandlers } from "./handlers/liabilities";
 import { merchantRuleHandlers } from "./handlers/merchant-rules";
+import { receiptDeletionHandlers } from "./handlers/receipt-deletion";
 import { receiptHandlers } from "./handlers/receipts";
 import { recurringForecastHandlers } from "./handlers/recurring-forecast";
 import { recurringRuleHandlers } from "./handlers/recurring-rules";
@@ -46,6 +47,7 @@ import { reviewQueueHandlers } from "./handlers/review-queue";
 import { reviewSettingsHandlers } from "./handlers/review-settings";
 import { splitLineItemHandlers } from "./handlers/split-line-items";
 import { supportHandlers } from "./handlers/support";
+import { transactionCreateHandlers } from "./handlers/transaction-create";
 import { transactionEditHandlers } from "./handlers/transaction-edits";
 import { transactionLinkHandlers } from "./handlers/transaction-links";
 import { transactionSearchHandlers } from "./handlers/transaction-search";
@@ -103,6 +105,8 @@ export const registeredServices: readonly RegisteredService[] = [
     recurringRuleHandlers,
     recurringForecastHandlers,
     dashboardBudgetHandlers,
+    transactionCreateHandlers,
+    receiptDeletionHandlers,
   ),
   defineService(BankingService, bankingAccountHandlers, bankingConsentHandlers, exchangeRateHandlers),
   defineService(SupportService, supportHandlers),

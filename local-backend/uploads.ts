@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Backend } from "./backend";
 import { BodyTooLargeError, readBody, send, sendJson } from "./http-util";
+import { readFinalizedReceipt } from "./receipt-reading";
 import { type Authenticated, authenticate } from "./sessions";
 import { randomId } from "./tokens";
 
@@ -42,7 +43,10 @@ export async function uploadReceiptPage(req: IncomingMessage, res: ServerRespons
   const receipt = existing ?? { id: randomId("rcpt"), userId: auth.user.id, pages: new Map(), finalized: false };
   receipts.set(receipt.id, receipt);
   receipt.pages.set(pageNo, bytes);
-  if (url.searchParams.get("finalize") === "1") receipt.finalized = true;
+  if (url.searchParams.get("finalize") === "1" && !receipt.finalized) {
+    receipt.finalized = true;
+    readFinalizedReceipt(receipt, auth.user.profile.receiptAiEnabled === true, backend.state.day);
+  }
   sendJson(res, 200, { receipt_id: receipt.id, status: receipt.finalized ? "processing" : "uploading" });
 }
 

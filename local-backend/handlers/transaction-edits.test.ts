@@ -92,7 +92,7 @@ describe("UpdateTransaction", () => {
 
   it.each([
     ["an unknown category", { categoryId: "cat_nope" }, Code.NotFound],
-    ["a change it cannot make yet", { categoryId: cat.coffee, memo: "lunch" }, Code.Unimplemented],
+    ["a change it cannot make yet", { categoryId: cat.coffee, merchantName: "Lunch" }, Code.Unimplemented],
   ])("refuses %s and changes nothing", async (_name, change, code) => {
     const row = firstOf("Olive & Thyme");
     const before = row.categoryId;

@@ -5,10 +5,18 @@ import type { ServiceHandlerSet } from "../handler-types";
 import { ledgerOf } from "../ledger/ledger";
 import { merchantKey } from "../ledger/queries";
 import { invalid, notFound, refuse } from "../validation";
+import { formEditMembers, planFormEdits } from "./transaction-form-edits";
 import { applyValueEdits, valueEditMembers } from "./transaction-values";
 
 /** Request members this backend can change so far; anything else is refused, never dropped. */
-const handled = new Set(["transactionId", "expectedVersion", "categoryId", "applyToMerchant", ...valueEditMembers]);
+const handled = new Set([
+  "transactionId",
+  "expectedVersion",
+  "categoryId",
+  "applyToMerchant",
+  ...valueEditMembers,
+  ...formEditMembers,
+]);
 
 function unhandledMember(req: UpdateTransactionRequest): string | undefined {
   for (const [key, value] of Object.entries(req)) {
@@ -57,8 +65,11 @@ export const transactionEditHandlers: ServiceHandlerSet<typeof BudgetService> = 
         throw notFound("category not found");
       }
       const stamp = timestampFromMs(Date.now());
-      const valuesTouched = [...valueEditMembers].some((key) => touches(req, key));
-      const currencyAppliedToCount = valuesTouched ? applyValueEdits(ledger, txn, req) : 0;
+      const formEdits = planFormEdits(txn, req);
+      const valueEdits = [...valueEditMembers].some((key) => touches(req, key));
+      const currencyAppliedToCount = valueEdits ? applyValueEdits(ledger, txn, req) : 0;
+      formEdits?.();
+      const valuesTouched = valueEdits || formEdits !== undefined;
       if (categoryId === undefined) {
         if (valuesTouched) bump(txn, stamp);
         return { transaction: txn, appliedToCount: 0, currencyAppliedToCount };

@@ -59,6 +59,11 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/recurring/screens/recurring-screens").then((m) => m.recurringScreens),
   },
   {
+    names: ["TransactionFormScreen"],
+    load: () =>
+      import("@/features/transactions/screens/transaction-form-screens").then((m) => m.transactionFormScreens),
+  },
+  {
     names: ["TransactionReviewWizardScreen"],
     load: () => import("@/features/transactions/screens/review-screens").then((m) => m.reviewScreens),
   },

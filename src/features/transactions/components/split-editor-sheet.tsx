@@ -6,7 +6,6 @@
  *     parentAmount, transactionId, onServerVersion });   // slices; [] after removal; undefined if dismissed
  */
 
-import { create } from "@bufbuild/protobuf";
 import { faArrowsSplitUpAndLeft } from "@fortawesome/free-solid-svg-icons/faArrowsSplitUpAndLeft";
 import { faCirclePlus } from "@fortawesome/free-solid-svg-icons/faCirclePlus";
 import { faPlus } from "@fortawesome/free-solid-svg-icons/faPlus";
@@ -38,9 +37,7 @@ import {
 import styles from "@/features/transactions/components/split-sheets.module.css";
 import sheet from "@/features/transactions/components/transaction-sheets.module.css";
 import { type CategoryItem, findCategoryById } from "@/features/transactions/model/category-item";
-import { normalizeDecimalInput } from "@/features/transactions/model/line-item-draft";
 import {
-  applyParentSign,
   evenSplitAmounts,
   isSaveableSplitSet,
   isValidSplitAmount,
@@ -48,12 +45,11 @@ import {
   MIN_SPLITS,
   minorUnitsForCurrency,
   SplitDraft,
+  splitDraftToInput,
   splitsRemainder,
 } from "@/features/transactions/model/split-arithmetic";
 import { categoriesProvider } from "@/features/transactions/state/categories-provider";
 import { refreshAfterItemisedSave } from "@/features/transactions/state/line-item-providers";
-import { type TransactionSplitInput, TransactionSplitInputSchema } from "@/gen/wrenfold/budget/v1/budget_pb";
-import { MoneySchema } from "@/gen/wrenfold/common/v1/money_pb";
 import { l10n } from "@/l10n/app-localizations";
 
 export const MAX_SPLIT_NOTE = 200;
@@ -76,17 +72,6 @@ export interface SplitEditorArgs {
 
 export function showSplitEditorSheet(args: SplitEditorArgs): Promise<SplitDraft[] | undefined> {
   return showTrackedSheet<SplitDraft[]>((modal, shown) => <SplitEditorSheet args={args} modal={modal} shown={shown} />);
-}
-
-export function splitDraftToInput(draft: SplitDraft, currencyCode: string, isExpense: boolean): TransactionSplitInput {
-  const amount = applyParentSign(normalizeDecimalInput(draft.amount) ?? "0", isExpense);
-  const input = create(TransactionSplitInputSchema, {
-    categoryId: draft.categoryId.trim(),
-    amount: create(MoneySchema, { amount, currencyCode }),
-  });
-  const note = draft.note.trim();
-  if (note !== "") input.description = note;
-  return input;
 }
 
 /** Cuts typed text after the currency's decimals. */

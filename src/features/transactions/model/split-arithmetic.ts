@@ -6,8 +6,11 @@
  *   isSaveableSplitSet(drafts, "-100.00", 2);           // true when 2–10 slices add up exactly
  *   applyParentSign("12.50", true);                     // "-12.50"
  */
+import { create } from "@bufbuild/protobuf";
 import { bigIntToDecimalStr, isZeroDecimal, scaleDecimalToInt, subtractDecimalStrings } from "@/core/utils/decimal";
 import { normalizeDecimalInput, scaledOf } from "@/features/transactions/model/line-item-draft";
+import { type TransactionSplitInput, TransactionSplitInputSchema } from "@/gen/wrenfold/budget/v1/budget_pb";
+import { MoneySchema } from "@/gen/wrenfold/common/v1/money_pb";
 
 export const MIN_SPLITS = 2;
 export const MAX_SPLITS = 10;
@@ -125,4 +128,16 @@ export function splitsEditable(state: SplitsGateState): boolean {
 
 export function splitsSurfaceVisible(state: SplitsGateState): boolean {
   return state !== "hidden";
+}
+
+/** A slice as sent: its amount signed like the parent, its note only when there is one. */
+export function splitDraftToInput(draft: SplitDraft, currencyCode: string, isExpense: boolean): TransactionSplitInput {
+  const amount = applyParentSign(normalizeDecimalInput(draft.amount) ?? "0", isExpense);
+  const input = create(TransactionSplitInputSchema, {
+    categoryId: draft.categoryId.trim(),
+    amount: create(MoneySchema, { amount, currencyCode }),
+  });
+  const note = draft.note.trim();
+  if (note !== "") input.description = note;
+  return input;
 }

@@ -158,6 +158,8 @@ export function useTransactionForm(source: TransactionFormSource) {
   return {
     state,
     source,
+    /** The accounts, categories and home currency as loaded now. */
+    inputs,
     editing: isEditing(source),
     accountLocked: isAccountLocked(source),
     validateAmount,

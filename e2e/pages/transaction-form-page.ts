@@ -1,0 +1,41 @@
+import type { Locator, Page } from "@playwright/test";
+
+/** The transaction form at "/transactions/new" and "/transactions/:id/edit". */
+export class TransactionFormPage {
+  readonly title: Locator;
+  readonly amount: Locator;
+  readonly description: Locator;
+  readonly memo: Locator;
+  readonly account: Locator;
+  readonly save: Locator;
+  readonly saveAndAdd: Locator;
+  readonly sheet: Locator;
+
+  constructor(readonly page: Page) {
+    this.title = page.getByRole("heading", { level: 1, name: /^(New|Edit) Transaction$/ });
+    this.amount = page.getByRole("textbox", { name: "Amount" });
+    this.description = page.getByRole("textbox", { name: "Description (optional)" });
+    this.memo = page.getByRole("textbox", { name: "Memo" });
+    this.account = page.getByRole("combobox", { name: "Account" });
+    this.save = page.getByRole("button", { name: "Save", exact: true });
+    this.saveAndAdd = page.getByRole("button", { name: "Save & add" });
+    this.sheet = page.getByRole("dialog");
+  }
+
+  toggle(name: "Expense" | "Income"): Locator {
+    return this.page.getByRole("button", { name, exact: true });
+  }
+
+  categoryTile(name: string | RegExp): Locator {
+    return this.page.getByRole("button", { name });
+  }
+
+  error(text: string): Locator {
+    return this.page.getByText(text, { exact: true });
+  }
+
+  /** A snack bar's text; each is also spoken, so the first on screen is the visible one. */
+  snack(text: string | RegExp): Locator {
+    return this.page.getByText(text, { exact: typeof text === "string" }).first();
+  }
+}

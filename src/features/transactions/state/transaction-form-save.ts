@@ -1,0 +1,421 @@
+/**
+ * The transaction form's save, its steps after a create, and its receipt endings. The screen hands
+ * in a host: how to read and change the form, whether it is still shown, and its dialogs. Once the
+ * backend has taken the create or the edit the save is done: later steps report their own failures
+ * and the reload, the match offer and the navigation still happen.
+ *
+ *   const outcome = await saveTransactionForm(host, { addAnother: false }); // "saved", "refused", …
+ */
+import { announce } from "@/core/a11y/announcer-channel";
+import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { log } from "@/core/diagnostics/logger";
+import { ConnectException } from "@/core/networking/connect-exception";
+import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
+import { failureSummary } from "@/core/networking/transport-failure";
+import type { AppStore } from "@/core/providers/app-store";
+import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
+import { dataOrUndefined } from "@/core/providers/async-value";
+import { isAlive } from "@/core/providers/auto-dispose";
+import { readHolder } from "@/core/providers/holder-provider";
+import { platformProvider } from "@/core/providers/platform-provider";
+import { invalidate, read } from "@/core/providers/provider";
+import { humanizeError } from "@/core/utils/error-humanizer";
+import { MoneyFormatter } from "@/core/utils/money-formatter";
+import { dashboardProvider } from "@/features/dashboard/state/dashboard-provider";
+import { receiptCaptureProvider } from "@/features/receipts/state/receipt-capture-provider";
+import { unattachedReceiptsProvider } from "@/features/receipts/state/unattached-receipts-provider";
+import { refreshRecurringLists } from "@/features/recurring/state/rules-providers";
+import { advancedCategoriesProvider } from "@/features/settings/state/advanced-categories";
+import type { MatchProposalOutcome } from "@/features/transactions/components/review-match-proposal-card";
+import { lineItemDraftToInput, pruneBlankLineItems } from "@/features/transactions/model/line-item-draft";
+import { buildProposalMap, type MatchProposalCandidate } from "@/features/transactions/model/match-proposals";
+import {
+  createRecurringRuleBody,
+  createTransactionBody,
+  detachFiledReceipt,
+  editDescription,
+  findDuplicateTransaction,
+  frequencyLabel,
+  newSplitsRefusal,
+  RECEIPT_ALREADY_ATTACHED,
+  REPEAT_ALREADY_TRACKED,
+  REPEAT_FAILED,
+  resetForNextEntry,
+  SELECT_ACCOUNT,
+  saveCategorisation,
+  saveValuesOf,
+  splitEditRefusal,
+  updateTransactionBody,
+} from "@/features/transactions/model/transaction-form-save";
+import {
+  effectiveDescription,
+  effectiveRecurringDate,
+  isEditing,
+  type TransactionFormInputs,
+  type TransactionFormSource,
+  type TransactionFormState,
+  validateAmount,
+  validateMemo,
+} from "@/features/transactions/model/transaction-form-state";
+import type { TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
+import { matchProposalsProvider } from "@/features/transactions/state/match-proposals-provider";
+import { reviewQueueProvider } from "@/features/transactions/state/review-queue";
+import { reviewQueueCountProvider } from "@/features/transactions/state/review-queue-count";
+import { transactionDetailProvider } from "@/features/transactions/state/transaction-detail-providers";
+import { patchLoadedTransactions, transactionsProvider } from "@/features/transactions/state/transactions-providers";
+import { LAST_USED_ACCOUNT_KEY } from "@/features/transactions/state/use-transaction-form";
+import type { Transaction } from "@/gen/wrenfold/budget/v1/budget_pb";
+
+export const RECEIPT_DELETE_FAILED = "Couldn't delete this receipt.";
+export const RECEIPT_DELETED = "Receipt deleted.";
+export const RECEIPT_REMOVED = "Receipt removed. It's back in your receipts awaiting filing.";
+
+/** What the save needs of the screen that runs it. */
+export interface FormSaveHost {
+  readonly store: AppStore;
+  readonly source: TransactionFormSource;
+  /** The form as it is now, not as it was when the save began. */
+  current(): TransactionFormState;
+  /** Does nothing once the screen is gone. */
+  update(change: (state: TransactionFormState) => TransactionFormState): void;
+  shown(): boolean;
+  inputs(): TransactionFormInputs;
+  splitsEditable(): boolean;
+  /** True only for "Save anyway". */
+  confirmDuplicate(duplicate: TransactionUiModel): Promise<boolean>;
+  /** Resolves when the match sheet has closed, whichever way. */
+  offerMatch(
+    candidate: MatchProposalCandidate,
+    onResolved: (outcome: MatchProposalOutcome, survivor: Transaction | undefined) => void,
+  ): Promise<void>;
+  close(): void;
+  focusAmount(): void;
+  resetCapture(): void;
+}
+
+export type FormSaveOutcome = "invalid" | "busy" | "refused" | "cancelled" | "failed" | "saved" | "savedForNext";
+
+/** Code and message only: the failure itself may carry request details. */
+export function failureLine(error: unknown): string {
+  return error instanceof ConnectException ? `${error.code}: ${error.message}` : failureSummary(error);
+}
+
+const showError = (text: string) => showSnackBarAnnounced(text, { assertive: true });
+
+/** Only rows already loaded count; reading the list here would start a load of its own. */
+function loadedRows(store: AppStore): readonly TransactionUiModel[] {
+  if (!isAlive(store, transactionsProvider)) return [];
+  return dataOrUndefined(read(store, transactionsProvider))?.rows ?? [];
+}
+
+function categoryIdsOf(inputs: TransactionFormInputs): ReadonlySet<string> {
+  return new Set((inputs.categories ?? []).map((category) => category.id));
+}
+
+async function saveStagedLineItems(
+  store: AppStore,
+  state: TransactionFormState,
+  transactionId: string,
+  currency: string,
+): Promise<void> {
+  if (!state.lineItemsEdited) return;
+  const items = pruneBlankLineItems(state.lineItems);
+  if (items.length === 0 || transactionId === "") return;
+  try {
+    await read(store, budgetServiceClientProvider).updateTransactionLineItems({
+      transactionId,
+      items: items.map((item) => lineItemDraftToInput(item, currency)),
+    });
+  } catch (error) {
+    log.debug("TransactionForm: staged line items failed to save:", failureLine(error));
+  }
+}
+
+async function createRepeatRule(
+  store: AppStore,
+  state: TransactionFormState,
+  source: TransactionFormSource,
+  magnitude: string,
+  currency: string,
+  description: string,
+  formatDateLong: (date: Date) => string,
+): Promise<void> {
+  if (!state.repeats || isEditing(source)) return;
+  try {
+    await read(store, budgetServiceClientProvider).createRecurringRule(
+      createRecurringRuleBody(state, magnitude, currency, description),
+    );
+    refreshRecurringLists(store);
+    const label = frequencyLabel(state.repeatFrequency).toLowerCase();
+    showSnackBarAnnounced(`Repeats ${label} starting ${formatDateLong(effectiveRecurringDate(state))}`);
+  } catch (error) {
+    if (error instanceof ConnectException && error.isAlreadyExists) {
+      showSnackBarAnnounced(REPEAT_ALREADY_TRACKED);
+      return;
+    }
+    log.debug("TransactionForm: recurring rule create failed:", failureLine(error));
+    showError(REPEAT_FAILED);
+  }
+}
+
+function writeLastUsedAccount(store: AppStore, accountId: string): void {
+  if (accountId === "") return;
+  try {
+    read(store, platformProvider).preferences.setString(LAST_USED_ACCOUNT_KEY, accountId);
+  } catch (error) {
+    log.debug("TransactionForm: last used account not stored:", failureLine(error));
+  }
+}
+
+/** The open proposal for the created row with its bank twin; any failure on the way offers nothing. */
+export async function matchCandidateFor(
+  store: AppStore,
+  created: Transaction,
+): Promise<MatchProposalCandidate | undefined> {
+  const id = created.id ?? "";
+  if (id === "") return undefined;
+  try {
+    const client = read(store, budgetServiceClientProvider);
+    const { proposals } = await client.listTransactionMatchProposals({});
+    const proposal = proposals.find((p) => p.manualTransactionId === id);
+    if (proposal === undefined) return undefined;
+    const map = await buildProposalMap([proposal], {
+      cached: [created],
+      fetch: async (bankId) => (await client.getTransaction({ transactionId: bankId })).transaction,
+    });
+    return map.get(id);
+  } catch (error) {
+    log.debug("TransactionForm: match proposal lookup failed:", failureLine(error));
+    return undefined;
+  }
+}
+
+function refreshAfterMatch(host: FormSaveHost, candidate: MatchProposalCandidate, outcome: MatchProposalOutcome) {
+  if (!host.shown()) return;
+  const { store } = host;
+  invalidate(store, reviewQueueCountProvider);
+  invalidate(store, reviewQueueProvider);
+  invalidate(store, matchProposalsProvider);
+  if (outcome === "merged") {
+    invalidate(store, transactionDetailProvider(candidate.manual.id ?? ""));
+    invalidate(store, transactionDetailProvider(candidate.bank.id ?? ""));
+    invalidate(store, unattachedReceiptsProvider);
+  }
+}
+
+async function offerMatch(host: FormSaveHost, candidate: MatchProposalCandidate): Promise<void> {
+  await host.offerMatch(candidate, (outcome, survivor) => {
+    if (survivor !== undefined && host.shown()) {
+      patchLoadedTransactions(host.store, (list) => {
+        list.removeLocal(new Set([candidate.manual.id ?? ""]));
+        list.updateLocalFromProto(survivor);
+      });
+    }
+    refreshAfterMatch(host, candidate, outcome);
+  });
+}
+
+type Sent = { readonly created: Transaction | undefined; readonly appliedCount: number };
+
+async function send(
+  host: FormSaveHost,
+  state: TransactionFormState,
+  values: ReturnType<typeof saveValuesOf>,
+): Promise<Sent> {
+  const { store, source } = host;
+  const inputs = host.inputs();
+  const client = read(store, budgetServiceClientProvider);
+  if (isEditing(source)) {
+    const description = editDescription(state, source, effectiveDescription(state, inputs, values.category));
+    const reply = await client.updateTransaction(updateTransactionBody(state, source, values, description));
+    return { created: undefined, appliedCount: reply.appliedToCount ?? 0 };
+  }
+  const categorisation = saveCategorisation(state, source, values, categoryIdsOf(inputs), host.splitsEditable());
+  const description = effectiveDescription(state, inputs, categorisation.category);
+  const body = createTransactionBody(
+    state,
+    values,
+    categorisation,
+    description,
+    read(store, advancedCategoriesProvider),
+  );
+  const reply = await client.createTransaction(body);
+  return { created: reply.transaction, appliedCount: 0 };
+}
+
+/** The steps after a create; each reports its own failure, none undoes the save. */
+async function afterCreate(
+  host: FormSaveHost,
+  state: TransactionFormState,
+  created: Transaction | undefined,
+  values: ReturnType<typeof saveValuesOf>,
+  formatDateLong: (date: Date) => string,
+): Promise<void> {
+  const { store, source } = host;
+  const description = effectiveDescription(state, host.inputs(), values.category);
+  await saveStagedLineItems(store, state, created?.id ?? "", values.currency);
+  await createRepeatRule(store, state, source, values.magnitude, values.currency, description, formatDateLong);
+  writeLastUsedAccount(store, state.selectedAccountId ?? "");
+}
+
+function reportFailure(host: FormSaveHost, error: unknown): void {
+  log.debug("TransactionForm: save failed:", failureLine(error));
+  const attached =
+    error instanceof ConnectException &&
+    error.code === "failed_precondition" &&
+    error.message.includes("already attached");
+  if (attached) {
+    invalidate(host.store, unattachedReceiptsProvider);
+    if (!host.shown()) return;
+    detachReceipt(host);
+    host.update((s) => ({ ...s, receiptIds: [] }));
+    showError(RECEIPT_ALREADY_ATTACHED);
+    return;
+  }
+  if (host.shown()) showError(humanizeError(error));
+}
+
+export async function saveTransactionForm(
+  host: FormSaveHost,
+  options: { readonly addAnother?: boolean; readonly formatDateLong: (date: Date) => string },
+): Promise<FormSaveOutcome> {
+  const state = host.current();
+  if (validateAmount(state.amountText) !== undefined || validateMemo(state.memoText) !== undefined) return "invalid";
+  if (state.saving) return "busy";
+  const { store, source } = host;
+  const values = saveValuesOf(state, source, host.inputs());
+  const masked = read(store, privacyModeProvider);
+  const splitGap = newSplitsRefusal(state, source, values, (amount, code) =>
+    masked ? MoneyFormatter.formatMasked(code) : MoneyFormatter.formatRaw(amount, code),
+  );
+  if (splitGap !== undefined) {
+    showError(splitGap);
+    return "refused";
+  }
+  if (!isEditing(source)) {
+    const accountId = state.selectedAccountId ?? "";
+    if (accountId === "") {
+      showError(SELECT_ACCOUNT);
+      return "refused";
+    }
+    const duplicate = findDuplicateTransaction(loadedRows(store), values.magnitude, accountId, state.selectedDate);
+    if (duplicate !== undefined) {
+      const saveAnyway = await host.confirmDuplicate(duplicate);
+      if (!saveAnyway || !host.shown()) return "cancelled";
+    }
+  }
+  const splitLock = splitEditRefusal(state, source, values);
+  if (splitLock !== undefined) {
+    showError(splitLock);
+    return "refused";
+  }
+  host.update((s) => ({ ...s, saving: true }));
+
+  let sent: Sent;
+  try {
+    sent = await send(host, state, values);
+  } catch (error) {
+    reportFailure(host, error);
+    host.update((s) => ({ ...s, saving: false }));
+    return "failed";
+  }
+
+  try {
+    if (!isEditing(source)) await afterCreate(host, state, sent.created, values, options.formatDateLong);
+    patchLoadedTransactions(store, (list) => void list.loadInitial());
+    if (isEditing(source)) invalidate(store, transactionDetailProvider(source.transaction.id));
+    invalidate(store, dashboardProvider);
+    if (state.receiptIds.length > 0) {
+      invalidate(store, unattachedReceiptsProvider);
+      host.update((s) => ({ ...s, receiptsFiled: true }));
+    }
+    if (!host.shown()) return "saved";
+    if (sent.created !== undefined) {
+      const candidate = await matchCandidateFor(store, sent.created);
+      if (!host.shown()) return "saved";
+      if (candidate !== undefined) {
+        host.update((s) => ({ ...s, saving: false }));
+        await offerMatch(host, candidate);
+        if (!host.shown()) return "saved";
+      }
+    }
+  } catch (error) {
+    log.debug("TransactionForm: a step after the save failed:", failureLine(error));
+  }
+
+  if (options.addAnother === true && !isEditing(source)) {
+    host.resetCapture();
+    host.update(resetForNextEntry);
+    host.focusAmount();
+    showSnackBarAnnounced("Saved", { durationMs: 900 });
+    return "savedForNext";
+  }
+  if (sent.appliedCount > 0) {
+    const count = sent.appliedCount;
+    showSnackBarAnnounced(`Applied to ${count} ${count === 1 ? "transaction" : "transactions"}`);
+  }
+  host.close();
+  host.update((s) => ({ ...s, saving: false }));
+  return "saved";
+}
+
+/** Drops the filed receipt from the form; it goes back to the receipts awaiting filing. */
+export function detachReceipt(host: Pick<FormSaveHost, "current" | "update">): void {
+  if (host.current().filingPrefill === undefined) return;
+  host.update(detachFiledReceipt);
+  announce(RECEIPT_REMOVED);
+}
+
+/** "Discard" of a filing: the receipt is deleted after a confirmation; without one the form just closes. */
+export async function discardFiling(
+  host: Pick<FormSaveHost, "store" | "current" | "update" | "shown" | "close">,
+  confirmDiscard: () => Promise<boolean>,
+): Promise<void> {
+  const receiptId = host.current().filingPrefill?.receiptId ?? "";
+  if (receiptId === "") {
+    host.close();
+    return;
+  }
+  if (!(await confirmDiscard()) || !host.shown()) return;
+  host.update((s) => ({ ...s, saving: true }));
+  try {
+    await read(host.store, budgetServiceClientProvider).deleteReceipt({ receiptId });
+  } catch (error) {
+    log.debug("TransactionForm: receipt delete failed:", failureLine(error));
+    if (!host.shown()) return;
+    host.update((s) => ({ ...s, saving: false }));
+    showError(RECEIPT_DELETE_FAILED);
+    return;
+  }
+  invalidate(host.store, unattachedReceiptsProvider);
+  if (!host.shown()) return;
+  showSnackBarAnnounced(RECEIPT_DELETED);
+  host.close();
+}
+
+export const RECEIPT_STILL_READING = "Your receipt is still being read — find it in the Receipt Inbox.";
+
+/**
+ * Run as the form goes: a captured receipt that no save attached stays in the inbox, and one still
+ * being read is pointed out there. `openInbox` must outlive the screen.
+ */
+export function notifyReceiptsStillProcessing(store: AppStore, receiptsFiled: boolean, openInbox: () => void): void {
+  if (receiptsFiled) return;
+  let reading: boolean;
+  try {
+    const capture = read(store, receiptCaptureProvider);
+    if (readHolder(store, receiptCaptureProvider).attachableReceiptIds.length === 0) return;
+    reading = capture.phase === "uploading" || capture.phase === "scanning" || capture.phase === "slow";
+  } catch {
+    return;
+  }
+  setTimeout(() => {
+    try {
+      invalidate(store, unattachedReceiptsProvider);
+    } catch {
+      // The list reloads when it is next shown.
+    }
+    if (!reading) return;
+    showSnackBarAnnounced(RECEIPT_STILL_READING, { action: { label: "View inbox", onPressed: openInbox } });
+  }, 0);
+}
