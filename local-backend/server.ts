@@ -15,6 +15,7 @@ import { maskPasswords, RequestLog } from "./request-log";
 import { connectErrorStatus, keyMatchesPath, Scenario, type ScriptedReply } from "./scenario";
 import { type SeedOptions, seededState } from "./seeds";
 import { SOCIAL_AUTHORIZE_PATH, socialProviderAnswer, socialProviderPage } from "./social-sign-in";
+import { changelogPage } from "./handlers/support";
 import type { MailRecord } from "./state";
 import { JwtSigner } from "./tokens";
 import { fetchReceiptImage, uploadMigration, uploadReceiptPage } from "./uploads";
@@ -144,6 +145,12 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       path: /^\/v1\/receipts\/([^/]+)\/(thumb|image)$/,
       sample: "/v1/receipts/id/thumb",
       run: (req, res, url, m) => fetchReceiptImage(req, res, url, decodeURIComponent(m[1] ?? ""), backend),
+    },
+    {
+      method: "GET",
+      path: /^\/changelog\/([a-z0-9-]+)$/,
+      sample: "/changelog/sample",
+      run: (_req, res, _url, m) => changelogPage(res, backend.state, m[1] ?? ""),
     },
     {
       method: "POST",
