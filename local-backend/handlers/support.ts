@@ -1,9 +1,9 @@
 import type { ServerResponse } from "node:http";
 import { timestampFromMs } from "@bufbuild/protobuf/wkt";
 import type { SupportService } from "@/gen/wrenfold/support/v1/support_pb";
-import type { BackendState } from "../state";
 import type { ServiceHandlerSet } from "../handler-types";
 import { escapeHtml, send } from "../http-util";
+import type { BackendState } from "../state";
 
 /** Where an entry's page lives on this backend; seeds store the path, the reply the whole address. */
 export const CHANGELOG_PAGE_PREFIX = "/changelog/";
