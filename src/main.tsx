@@ -7,11 +7,7 @@ import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { ensureFocusVisibleTracking } from "@/core/a11y/focus-visible";
 import { pushSessionHooksProvider } from "@/core/auth/push-session-hooks";
-import {
-  foregroundRefreshHooksProvider,
-  recordSessionActivity,
-  startSessionManager,
-} from "@/core/auth/session-manager-provider";
+import { recordSessionActivity, startSessionManager } from "@/core/auth/session-manager-provider";
 import { sessionProblemBanner } from "@/core/auth/session-problem-overlay";
 import { sessionWarningDialog } from "@/core/auth/session-warning-overlay";
 import { AppErrorBoundary } from "@/core/diagnostics/app-error-boundary";
@@ -19,7 +15,7 @@ import { log } from "@/core/diagnostics/logger";
 import { StartupFailureApp } from "@/core/diagnostics/startup-failure-app";
 import { FcmService, registerFcmBackgroundHandler } from "@/core/notifications/fcm-service";
 import { pushSessionHooksFor, webPushPorts } from "@/core/notifications/push-providers";
-import { type AppStore, seed } from "@/core/providers/app-store";
+import { seed } from "@/core/providers/app-store";
 import { dataScopeProvider } from "@/core/providers/app-wide/data-scope";
 import { override, read } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
@@ -65,13 +61,6 @@ function main(element: HTMLElement): void {
     event.preventDefault();
   });
 
-  // The changelog's code loads on the first return to the foreground, not with the first screen.
-  const refreshChangelogStatusIfStale = (store: AppStore) => {
-    import("@/features/dashboard/state/changelog-status")
-      .then((changelog) => changelog.refreshChangelogStatusIfStale(store))
-      .catch((error: unknown) => log.debug("changelog refresh skipped: ", error));
-  };
-
   const start = async () => {
     const platform = createWebPlatform();
     installPlatform(platform);
@@ -82,7 +71,6 @@ function main(element: HTMLElement): void {
         seedDynamicColor(values.colorSeed),
         seedDateFormatPreference(values.dateFormat),
         override(pwaUpdatePlatformProvider, createWebPwaUpdatePlatform()),
-        override(foregroundRefreshHooksProvider, { refreshChangelogStatusIfStale }),
       ],
       push: {
         initialize: () => {

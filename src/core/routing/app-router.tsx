@@ -116,11 +116,6 @@ interface RoutingScope {
 const RoutingContext = createContext<RoutingScope | null>(null);
 const AppRouterContext = createContext<AppRouter | null>(null);
 
-/** The app router, or null outside the app's own router (a component shown on its own). */
-export function useOptionalAppRouter(): AppRouter | null {
-  return useContext(AppRouterContext);
-}
-
 /** The app router from inside a screen (for navigations that carry a payload). */
 export function useAppRouter(): AppRouter {
   const app = useContext(AppRouterContext);

@@ -13,7 +13,7 @@ import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { userBaseCurrencyProvider } from "@/core/providers/app-wide/session-selectors";
 import { invalidate, provider, read } from "@/core/providers/provider";
 import { useAppStore, useProvider, useSetProvider } from "@/core/providers/provider-scope";
-import { useOptionalAppRouter } from "@/core/routing/app-router";
+import { useAppRouter } from "@/core/routing/app-router";
 import { routePayload } from "@/core/routing/route-payload";
 import { chartPaletteProvider } from "@/core/theme/chart-palette-provider";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
@@ -99,16 +99,14 @@ async function pickCategory(store: AppStore, transaction: TransactionSummary): P
 
 function useCardActions(): CardActions {
   const navigate = useNavigate();
-  const app = useOptionalAppRouter();
+  const app = useAppRouter();
   const store = useAppStore();
   return useMemo(
     () => ({
       go: (location) => void navigate(location, { replace: true }),
       push: (location) => void navigate(location),
-      pushRule: (rule) => {
-        const location = `/transactions/recurring/${rule.id ?? ""}`;
-        if (!app?.navigateWithPayload(location, routePayload("RecurringRule", rule))) void navigate(location);
-      },
+      pushRule: (rule) =>
+        void app.navigateWithPayload(`/transactions/recurring/${rule.id ?? ""}`, routePayload("RecurringRule", rule)),
       pickCategory: (transaction) => void pickCategory(store, transaction),
     }),
     [navigate, app, store],

@@ -1,5 +1,6 @@
 import { timestampFromMs } from "@bufbuild/protobuf/wkt";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { foregroundRefreshHooksProvider } from "@/core/auth/session-manager-provider";
 import { authServiceClientProvider, supportServiceClientProvider } from "@/core/networking/service-client-providers";
 import { type AppStore, createAppStore } from "@/core/providers/app-store";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
@@ -85,6 +86,15 @@ describe("changelog status and entries", () => {
     read(store, changelogStatusProvider);
     await settle(store);
     expect(support.statusCalls).toBe(2);
+  });
+
+  it("joins the session manager's foreground refreshes once it is shown", () => {
+    const store = storeWith({ feedback: "on" });
+    expect(read(store, foregroundRefreshHooksProvider).refreshChangelogStatusIfStale).toBeUndefined();
+    read(store, changelogStatusProvider);
+    expect(read(store, foregroundRefreshHooksProvider).refreshChangelogStatusIfStale).toBe(
+      refreshChangelogStatusIfStale,
+    );
   });
 
   it("fetches on return when the status never arrived", async () => {

@@ -6,6 +6,7 @@
  *   refreshChangelogStatusIfStale(store); // back in the foreground
  *   await ackChangelogSeen(store);
  */
+import { type ForegroundRefreshHooks, foregroundRefreshHooksProvider } from "@/core/auth/session-manager-provider";
 import { registerUserScopedProviders } from "@/core/auth/teardown";
 import { log } from "@/core/diagnostics/logger";
 import { supportServiceClientProvider } from "@/core/networking/service-client-providers";
@@ -36,12 +37,22 @@ function feedbackOn(watch: Watch): boolean {
   return flags.kind !== "loading" && featureFlagEnabled(flags, "feedback");
 }
 
+/**
+ * The session manager asks its hooks on every return to the foreground; the status joins them once
+ * something has shown it, so start-up carries none of this.
+ */
+function joinForegroundRefreshes(hooks: ForegroundRefreshHooks): void {
+  const writable = hooks as { refreshChangelogStatusIfStale?: ForegroundRefreshHooks["refreshChangelogStatusIfStale"] };
+  writable.refreshChangelogStatusIfStale ??= refreshChangelogStatusIfStale;
+}
+
 export const changelogStatusProvider = userScoped(
   notifierProvider<AsyncValue<ChangelogStatus>, AsyncHolder<ChangelogStatus>>(
     "changelogStatusProvider",
     asyncLoading(),
     (ctx) => {
       const store = ctx.store;
+      joinForegroundRefreshes(ctx.get(foregroundRefreshHooksProvider));
       const load = async (): Promise<ChangelogStatus> => {
         if (!ctx.watch(signedInProvider)) {
           lastFetchAt.delete(store);
