@@ -11,6 +11,8 @@ import type { ChartPalette } from "@/core/theme/chart-palette-pref";
 import type { Argb } from "@/core/theme/color";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { GlassCard } from "@/core/widgets/glass-card";
+import { accountBalanceWalletRoundedShape } from "@/core/widgets/icons/material/account-balance-wallet-rounded";
+import { MaterialGlyph } from "@/core/widgets/icons/material-glyph";
 import type { HoldingSummary } from "@/features/assets/model/dashboard-summaries";
 import { goalsProvider } from "@/features/budget/state/goals-provider";
 import styles from "@/features/dashboard/components/dashboard-cards.module.css";
@@ -95,8 +97,23 @@ export interface NoBudgetCardProps {
   readonly onTap: Tap;
 }
 
+/** Shown by the budget cards before there is a budget; its button is the only way on. */
 export function NoBudgetCard(p: NoBudgetCardProps) {
-  return <CardFrame heading={p.title} onTap={p.onTap} />;
+  return (
+    <GlassCard variant="flat">
+      <div className={styles.body}>
+        <p className={styles.titleRow}>
+          <MaterialGlyph shape={accountBalanceWalletRoundedShape} size={20} />
+          <span className={styles.titleText}>{p.title}</span>
+        </p>
+        <h3 className={styles.heading}>No budget yet</h3>
+        <p className={styles.figure}>Set up a budget to track your spending each month.</p>
+        <button type="button" className={styles.filled} onClick={p.onTap}>
+          Create budget
+        </button>
+      </div>
+    </GlassCard>
+  );
 }
 
 export interface GoalSummaryCardProps {
