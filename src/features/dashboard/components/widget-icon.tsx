@@ -22,7 +22,7 @@ import { swapVertRoundedShape } from "@/core/widgets/icons/material/swap-vert-ro
 import { timelineRoundedShape } from "@/core/widgets/icons/material/timeline-rounded";
 import { trendingDownRoundedShape } from "@/core/widgets/icons/material/trending-down-rounded";
 import { trendingUpRoundedShape } from "@/core/widgets/icons/material/trending-up-rounded";
-import { type MaterialShape, MaterialGlyph } from "@/core/widgets/icons/material-glyph";
+import { MaterialGlyph, type MaterialShape } from "@/core/widgets/icons/material-glyph";
 import { type WidgetIconName, widgetIcon } from "@/features/dashboard/model/widget-names";
 
 const SHAPES: Readonly<Record<WidgetIconName, MaterialShape>> = {
