@@ -53,6 +53,13 @@ export const dashboardMessages = {
   periodOneYear: "past year",
   periodTwoYears: "past 2 years",
   periodAll: "all time",
+  // Edit mode.
+  moveEarlier: "Move earlier",
+  moveLater: "Move later",
+  hideCard: "Hide card",
+  showCard: "Show card",
+  hiddenWidgets: "Hidden Widgets",
+  editControls: message(["text"], "Edit {p1}"),
   // Card headings and fallbacks.
   uncategorized: "Uncategorized",
   budget: "Budget",

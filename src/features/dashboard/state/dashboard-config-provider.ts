@@ -21,7 +21,6 @@ import {
   DEFAULT_DASHBOARD_WIDGETS,
   decodeLayout,
   decodeLayoutWidgets,
-  dropOrder,
   encodeLayout,
   INITIAL_LAYOUT_STATE,
   LAYOUT_DEVICE_TYPE,
