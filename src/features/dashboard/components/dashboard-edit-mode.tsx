@@ -12,13 +12,14 @@ import {
   DragOverlay,
   type DragStartEvent,
   KeyboardSensor,
-  PointerSensor,
+  MouseSensor,
+  TouchSensor,
   useDraggable,
   useDroppable,
   useSensor,
   useSensors,
 } from "@dnd-kit/core";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { announce } from "@/core/a11y/announcer-channel";
 import { WobbleAnimation } from "@/core/motion/wobble-animation";
 import type { AppStore } from "@/core/providers/app-store";
@@ -73,18 +74,25 @@ function buzz(): void {
 
 interface DragSource {
   readonly body: ReactNode;
+  /** The cell's width when the drag starts; the lifted card takes it. */
+  readonly width: () => number;
 }
 
 /** Hosts the drag of every card inside it and the lifted card under the finger. */
 export function DashboardEditArea({ children }: { readonly children: ReactNode }) {
   const layout = useHolder(dashboardConfigProvider);
-  const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: LONG_PRESS }), useSensor(KeyboardSensor));
+  // Mouse and touch rather than pointer events: a touch's long press must not turn into a scroll.
+  const sensors = useSensors(
+    useSensor(MouseSensor, { activationConstraint: LONG_PRESS }),
+    useSensor(TouchSensor, { activationConstraint: LONG_PRESS }),
+    useSensor(KeyboardSensor),
+  );
   const [active, setActive] = useState<{ body: ReactNode; width: number } | null>(null);
   const onDragStart = (event: DragStartEvent) => {
     const source = event.active.data.current as DragSource | undefined;
     if (!source) return;
     buzz();
-    setActive({ body: source.body, width: event.active.rect.current.initial?.width ?? 0 });
+    setActive({ body: source.body, width: source.width() });
   };
   const onDragEnd = (event: DragEndEvent) => {
     setActive(null);
@@ -128,7 +136,8 @@ function ControlButton({
       disabled={onPress === undefined}
       onClick={onPress}
       // A press on a control is not the start of a drag.
-      onPointerDown={(event) => event.stopPropagation()}
+      onMouseDown={(event) => event.stopPropagation()}
+      onTouchStart={(event) => event.stopPropagation()}
       onKeyDown={(event) => event.stopPropagation()}
     >
       <MaterialGlyph shape={shape} size={18} />
@@ -176,21 +185,26 @@ export function DraggableDashboardCard({
   readonly visible: boolean;
   readonly children: ReactNode;
 }) {
+  const node = useRef<HTMLElement | null>(null);
   const drop = useDroppable({ id });
-  const source = useDraggable({ id, data: { body: children } satisfies DragSource });
+  const source = useDraggable({
+    id,
+    data: { body: children, width: () => node.current?.getBoundingClientRect().width ?? 0 } satisfies DragSource,
+  });
   const hovered = drop.isOver && source.isDragging === false && drop.active !== null;
   return (
     <section
-      ref={(node) => {
-        drop.setNodeRef(node);
-        source.setNodeRef(node);
+      ref={(element) => {
+        node.current = element;
+        drop.setNodeRef(element);
+        source.setNodeRef(element);
       }}
       className={styles.draggable}
       aria-label={t.editControls(widgetDisplayName(type))}
       data-dragging={source.isDragging ? "" : undefined}
       data-hovered={hovered ? "" : undefined}
       data-card-id={id}
-      {...source.attributes}
+      aria-roledescription={source.attributes["aria-roledescription"]}
       {...source.listeners}
     >
       <WobbleAnimation wobbleKey={id}>

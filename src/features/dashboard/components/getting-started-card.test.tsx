@@ -53,6 +53,12 @@ async function showCard(setup: Setup = {}) {
     app.answer("GetBudgetProgress", { progress: { budgetId: "b1" } });
   }
   app.show(<GettingStartedCard />);
+  // Every input has been asked for, then its reply and the renders it causes have landed.
+  await vi.waitFor(() =>
+    expect(app.calls()).toEqual(
+      expect.arrayContaining(["GetOnboardingState", "ListGoals", "GetConnectionSlots", "ListBudgets"]),
+    ),
+  );
   await settle();
   return app;
 }
