@@ -1,5 +1,6 @@
-// Frame times of the glyph-grid loaders and the animated background mesh in Chromium, at a phone size.
-// Builds the surfaces test page, opens each scenario, and reports the frame intervals the browser achieved
+// Frame times of the glyph-grid loaders and the animated background mesh in Chromium, at a phone size, and of
+// the dashboard's edit mode (24 wobbling cards while one is carried), which must hold a p95 of 17 ms.
+// Builds the test pages, opens each scenario, and reports the frame intervals the browser achieved
 // and how long the page's own frame callbacks ran. Run: npm run bench:frames
 import { spawnSync } from "node:child_process";
 import { join } from "node:path";
@@ -94,3 +95,45 @@ try {
   await browser.close();
   await server.close();
 }
+
+// Edit mode: the wobble of every card runs on the compositor, so frames should keep pace even while a card moves.
+const EDIT_MODE_P95_TARGET_MS = 17;
+const dashboardDir = join(builtAppDir, "..", "dashboard-bench");
+const dashboardBuilt = spawnSync(
+  join(repoRoot, "node_modules", ".bin", "vite"),
+  ["build", "--config", "e2e/fixtures/dashboard/vite.config.ts", "--outDir", dashboardDir, "--logLevel", "error"],
+  { cwd: repoRoot, stdio: "inherit" },
+);
+if (dashboardBuilt.status !== 0) process.exit(dashboardBuilt.status ?? 1);
+const dashboardServer = await startAppServer(dashboardDir, "http://127.0.0.1:9");
+const editBrowser = await chromium.launch({ executablePath, args: ["--disable-gpu", "--no-first-run"] });
+let missed = false;
+try {
+  const measure = async (slowdown: number): Promise<PageStats> => {
+    const page = await editBrowser.newPage({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+    });
+    await page.addInitScript(FRAME_PROBE);
+    const session = await page.context().newCDPSession(page);
+    await session.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
+    await page.goto(`${dashboardServer.url}/index.html?bench`);
+    await page.waitForTimeout(WARM_UP_MS);
+    await page.evaluate("window.__frames.on = true");
+    await page.waitForTimeout(MEASURE_MS);
+    const stats = (await page.evaluate("window.__frames")) as PageStats;
+    await page.close();
+    return stats;
+  };
+  const plain = percentile((await measure(1)).intervals, 95);
+  const slowed = percentile((await measure(4)).intervals, 95);
+  missed = !(plain <= EDIT_MODE_P95_TARGET_MS);
+  console.log(
+    `\n24 wobbling cards, one carried: frame p95 ${plain.toFixed(2)} ms (target ${EDIT_MODE_P95_TARGET_MS} ms: ${missed ? "MISSED" : "met"}); at 4x CPU slowdown ${slowed.toFixed(2)} ms`,
+  );
+} finally {
+  await editBrowser.close();
+  await dashboardServer.close();
+}
+if (missed) process.exit(1);

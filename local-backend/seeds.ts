@@ -192,7 +192,7 @@ function seedChangelog(state: BackendState): void {
       id: "chg_pay_cycle",
       title: "Budgets that follow your pay cycle",
       publishedAt: now - 2 * dayMs,
-      url: "https://changelog.wrenfold.test/pay-cycle",
+      url: "/changelog/pay-cycle",
       excerpt: "Start a budget on the day your pay arrives.",
     },
     {
@@ -213,7 +213,7 @@ function seedChangelog(state: BackendState): void {
       id: "chg_glass",
       title: "Calmer glass in the dark theme",
       publishedAt: now - 40 * dayMs,
-      url: "https://changelog.wrenfold.test/glass",
+      url: "/changelog/glass",
       excerpt: "Cards read better on dark backgrounds.",
     },
     { id: "chg_roadmap", title: "What we are working on", publishedAt: undefined, url: "", excerpt: "" },

@@ -7,6 +7,7 @@ import type { Backend } from "./backend";
 import { buildConnectRoutes, loggableRequest, remoteAddressKey } from "./connect-routes";
 import { handleControl } from "./control";
 import { applyCors } from "./cors";
+import { changelogPage } from "./handlers/support";
 import { parseJsonObject, readBody, send, sendJson } from "./http-util";
 import { sessionProbe, tokenEndpoint } from "./identity-endpoints";
 import { reauthProviderAnswer, reauthProviderPage } from "./reauth-provider-page";
@@ -144,6 +145,12 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       path: /^\/v1\/receipts\/([^/]+)\/(thumb|image)$/,
       sample: "/v1/receipts/id/thumb",
       run: (req, res, url, m) => fetchReceiptImage(req, res, url, decodeURIComponent(m[1] ?? ""), backend),
+    },
+    {
+      method: "GET",
+      path: /^\/changelog\/([a-z0-9-]+)$/,
+      sample: "/changelog/sample",
+      run: (_req, res, _url, m) => changelogPage(res, backend.state, m[1] ?? ""),
     },
     {
       method: "POST",

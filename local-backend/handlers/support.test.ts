@@ -31,3 +31,29 @@ describe("changelog status", () => {
     expect(status.seenAt).toBeUndefined();
   });
 });
+
+describe("changelog entries and acknowledgement", () => {
+  it("lists newest first with undated last, local pages as full addresses", async () => {
+    const { entries } = await support.listChangelogEntries({}, bearer((await b.signIn()).bearerToken));
+    expect(entries.map((e) => e.id)).toEqual([
+      "chg_pay_cycle",
+      "chg_receipt_inbox",
+      "chg_tell_us",
+      "chg_glass",
+      "chg_roadmap",
+    ]);
+    expect(entries[0]?.url).toBe(`${b.url}/changelog/pay-cycle`);
+    expect(entries[2]?.url).toBe("mailto:feedback@wrenfold.test");
+    const page = await fetch(entries[0]?.url ?? "");
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain("Budgets that follow your pay cycle");
+  });
+
+  it("marks everything seen for that user only", async () => {
+    const demo = bearer((await b.signIn()).bearerToken);
+    await support.ackChangelogSeen({}, demo);
+    expect((await support.getChangelogStatus({}, demo)).unseenCount).toBe(0);
+    const other = bearer((await b.signIn(demoAccounts.ageCheck)).bearerToken);
+    expect((await support.getChangelogStatus({}, other)).unseenCount).toBe(4);
+  });
+});

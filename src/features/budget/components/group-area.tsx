@@ -1,5 +1,6 @@
 import { type ReactNode, useDeferredValue } from "react";
 import { StaggeredEntrance } from "@/core/motion/entrance";
+import { WobbleAnimation } from "@/core/motion/wobble-animation";
 import { useAppStore, useHolder, useProvider } from "@/core/providers/provider-scope";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { IconButton } from "@/core/widgets/icon-button";
@@ -23,7 +24,6 @@ import {
   MoveMoneyButton,
   useOpenMove,
 } from "@/features/budget/components/group-progress-card";
-import { WobbleAnimation } from "@/features/budget/components/wobble-animation";
 import { isEnvelopeComplete } from "@/features/budget/model/budget-bars";
 import type { BudgetGroupUi } from "@/features/budget/model/budget-ui-model";
 import { orderedGroups } from "@/features/budget/model/group-order";

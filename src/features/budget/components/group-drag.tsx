@@ -18,8 +18,8 @@ import {
   useSensors,
 } from "@dnd-kit/core";
 import { createContext, type KeyboardEvent, type ReactNode, useCallback, useContext, useRef, useState } from "react";
+import { WobbleAnimation } from "@/core/motion/wobble-animation";
 import styles from "@/features/budget/components/group-area.module.css";
-import { WobbleAnimation } from "@/features/budget/components/wobble-animation";
 import { budgetTexts as s, budgetMessages as t } from "@/l10n/messages/budget-messages";
 
 export class ItemDragId {

@@ -140,3 +140,63 @@ export function withCardOfType(
   const order = widgets.length === 0 ? 0 : Math.max(...widgets.map((w) => w.order)) + 1;
   return [...widgets, entry(type, order)];
 }
+
+/** By `order`, lower first; equal orders keep their list order. Hidden cards included. */
+export function sortedByOrder(widgets: readonly DashboardWidgetConfig[]): DashboardWidgetConfig[] {
+  return widgets
+    .map((widget, index) => ({ widget, index }))
+    .sort((a, b) => a.widget.order - b.widget.order || a.index - b.index)
+    .map((entry) => entry.widget);
+}
+
+/** The named cards first, numbered by their place in `ids`; the rest follow in list order. */
+export function reorderedWidgets(
+  widgets: readonly DashboardWidgetConfig[],
+  ids: readonly string[],
+): DashboardWidgetConfig[] {
+  const byId = new Map<string, DashboardWidgetConfig>();
+  for (const widget of widgets) byId.set(widget.id, widget);
+  const placed: DashboardWidgetConfig[] = [];
+  ids.forEach((id, index) => {
+    const widget = byId.get(id);
+    if (widget === undefined) return;
+    byId.delete(id);
+    placed.push({ ...widget, order: index });
+  });
+  // A repeated id in the list is skipped like an unknown one; its number is not reused.
+  const rest = [...byId.values()].map((widget, i) => ({ ...widget, order: placed.length + i }));
+  return [...placed, ...rest];
+}
+
+/** The ids in display order with `id` taken out and put back at `to`. */
+export function movedTo(ids: readonly string[], id: string, to: number): string[] {
+  const rest = ids.filter((other) => other !== id);
+  rest.splice(Math.max(0, Math.min(to, rest.length)), 0, id);
+  return rest;
+}
+
+/** The display order after dropping `dragged` on `target`, or null when nothing moves. */
+export function dropOrder(widgets: readonly DashboardWidgetConfig[], dragged: string, target: string): string[] | null {
+  if (dragged === target) return null;
+  const ids = sortedByOrder(widgets).map((w) => w.id);
+  const targetIndex = ids.indexOf(target);
+  if (targetIndex < 0) return null;
+  return movedTo(ids, dragged, targetIndex);
+}
+
+/** Each missing type appended in turn after the largest order so far; the same list when none is missing. */
+export function withCardsAppended(
+  widgets: readonly DashboardWidgetConfig[],
+  types: readonly string[],
+): readonly DashboardWidgetConfig[] {
+  let next = widgets;
+  for (const type of types) next = withCardOfType(next, type);
+  return next;
+}
+
+/** The getting-started card at the front, one below a negative smallest order, else at -1. */
+export function withGettingStartedFirst(widgets: readonly DashboardWidgetConfig[]): readonly DashboardWidgetConfig[] {
+  if (widgets.some((w) => w.type === "getting_started")) return widgets;
+  const smallest = widgets.length === 0 ? 0 : Math.min(...widgets.map((w) => w.order));
+  return [entry("getting_started", smallest < 0 ? smallest - 1 : -1, 4), ...widgets];
+}

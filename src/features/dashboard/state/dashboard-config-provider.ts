@@ -19,6 +19,7 @@ import {
   type DashboardLayoutState,
   type DashboardWidgetConfig,
   DEFAULT_DASHBOARD_WIDGETS,
+  decodeLayout,
   decodeLayoutWidgets,
   encodeLayout,
   INITIAL_LAYOUT_STATE,
@@ -26,12 +27,44 @@ import {
   LAYOUT_PREF_KEY,
   LAYOUT_PREF_PREFIX,
   LAYOUT_SERVER_CAP,
+  movedTo,
+  reorderedWidgets,
+  sortedByOrder,
   withCardOfType,
+  withCardsAppended,
+  withGettingStartedFirst,
 } from "@/features/dashboard/model/dashboard-layout";
 import type { AuthServiceClient } from "@/gen/clients/auth-service-client";
 import type { PreferenceStore } from "@/platform/preference-store";
 
 export const SERVER_SAVE_DELAY_MS = 2000;
+
+const CAMPAIGN_CARDS = ["cash_flow_forecast", "savings_rate", "debt_payoff_progress", "cost_of_debt"] as const;
+const UX_CAMPAIGN_CARDS = [
+  "transactions_to_review",
+  "budget_health",
+  "bills_this_week",
+  "subscriptions_total",
+  "nw_monthly_delta",
+  "asset_allocation",
+  "spending_delta",
+] as const;
+
+export type LegacyDeviceType = "mobile" | "tablet" | "desktop";
+
+/** The device type an earlier app version stored its layout under, by the width of the window. */
+export function currentLegacyDeviceType(width = typeof window === "undefined" ? undefined : window.innerWidth) {
+  if (width === undefined) return "mobile";
+  return width < 600 ? "mobile" : width < 1200 ? "tablet" : "desktop";
+}
+
+/** As the shared decoder, but a "version" that is there and not a whole number voids the document too. */
+function strictlyDecoded(text: string | null): ReturnType<typeof decodeLayout> {
+  const decoded = decodeLayout(text);
+  if (decoded === null || text === null) return null;
+  const version = (JSON.parse(text) as { version?: unknown }).version;
+  return version === undefined || Number.isSafeInteger(version) ? decoded : null;
+}
 /** Under the layout prefix, so sign-out removes it with the layout. */
 export const UNSENT_LAYOUT_MARK_KEY = `${LAYOUT_PREF_PREFIX}_unsent_base_version`;
 
@@ -72,6 +105,117 @@ export class DashboardConfigNotifier extends StateHolder<DashboardLayoutState> {
       isLoading: false,
     }));
     await this.save();
+  }
+
+  /**
+   * The device copy at once (a legacy per-device copy moved over, anything unreadable the default),
+   * then the server's; resolves once the server has answered or failed.
+   */
+  async loadLayout(legacyDeviceType: LegacyDeviceType = currentLegacyDeviceType()): Promise<void> {
+    this.setState((s) => ({ ...s, isLoading: true }));
+    this.setState(await this.readDeviceLayout(legacyDeviceType));
+    await this.syncFromServer();
+  }
+
+  private async readDeviceLayout(legacyDeviceType: LegacyDeviceType): Promise<DashboardLayoutState> {
+    const fallback: DashboardLayoutState = {
+      widgets: DEFAULT_DASHBOARD_WIDGETS,
+      version: 0,
+      deviceType: LAYOUT_DEVICE_TYPE,
+      isLoading: false,
+    };
+    try {
+      const prefs = this.deps.prefs;
+      let text = prefs.getString(LAYOUT_PREF_KEY);
+      if (text === null) {
+        for (const type of [legacyDeviceType, "desktop", "tablet", "mobile"]) {
+          const legacy = prefs.getString(`${LAYOUT_PREF_PREFIX}_${type}`);
+          if (legacy === null) continue;
+          await Promise.resolve(prefs.setString(LAYOUT_PREF_KEY, legacy));
+          text = legacy;
+          break;
+        }
+      }
+      const decoded = strictlyDecoded(text);
+      if (decoded === null) return fallback;
+      return { widgets: decoded.widgets, version: decoded.version, deviceType: LAYOUT_DEVICE_TYPE, isLoading: false };
+    } catch {
+      return fallback;
+    }
+  }
+
+  /** A device copy still marked unsent goes out against its own base; otherwise the server's copy wins. */
+  private async syncFromServer(): Promise<void> {
+    const unsentBase = readUnsentLayoutMark(this.deps.prefs);
+    if (unsentBase !== null) {
+      this.serverVersion = unsentBase;
+      await this.serverSave(true);
+      return;
+    }
+    try {
+      const reply = await this.deps.client().getDashboardLayout({ deviceType: LAYOUT_DEVICE_TYPE });
+      this.serverVersion = reply.layout?.version ?? 0;
+      const widgets = decodeLayoutWidgets(reply.layout?.layoutJson);
+      if (widgets !== null && widgets.length > 0) {
+        this.setState((s) => ({ widgets, version: s.version + 1, deviceType: LAYOUT_DEVICE_TYPE, isLoading: false }));
+        await this.writeDeviceCopy();
+        return;
+      }
+    } catch (error) {
+      log.debug("DashboardConfig: server layout sync skipped: ", error);
+      return;
+    }
+    await this.serverSave(true);
+  }
+
+  ensureOnboardingChecklistCardPresent(): void {
+    this.applyRule(withGettingStartedFirst(this.state.widgets));
+  }
+
+  ensureActivityCalendarCardPresent(): void {
+    this.applyRule(withCardsAppended(this.state.widgets, ["activity_calendar"]));
+  }
+
+  ensureCampaignCardsPresent(): void {
+    this.applyRule(withCardsAppended(this.state.widgets, CAMPAIGN_CARDS));
+  }
+
+  ensureUxCampaignCardsPresent(): void {
+    this.applyRule(withCardsAppended(this.state.widgets, UX_CAMPAIGN_CARDS));
+  }
+
+  private applyRule(widgets: readonly DashboardWidgetConfig[]): void {
+    if (widgets === this.state.widgets) return;
+    this.change(widgets);
+  }
+
+  reorderWidgets(ids: readonly string[]): void {
+    this.change(reorderedWidgets(this.state.widgets, ids));
+  }
+
+  moveWidgetBy(id: string, delta: number): void {
+    if (delta === 0) return;
+    const ids = sortedByOrder(this.state.widgets).map((w) => w.id);
+    const from = ids.indexOf(id);
+    if (from < 0) return;
+    const to = Math.max(0, Math.min(from + delta, ids.length - 1));
+    if (to === from) return;
+    this.reorderWidgets(movedTo(ids, id, to));
+  }
+
+  /** The 0-based place in display order, hidden cards included; -1 when no card has the id. */
+  positionOf(id: string): number {
+    return sortedByOrder(this.state.widgets).findIndex((w) => w.id === id);
+  }
+
+  toggleWidgetVisibility(id: string): void {
+    this.change(this.state.widgets.map((w) => (w.id === id ? { ...w, visible: !w.visible } : w)));
+  }
+
+  /** Shown at once; the saves run behind it. */
+  private change(widgets: readonly DashboardWidgetConfig[]): void {
+    this.replaceWidgets(widgets);
+    void this.save();
   }
 
   ensureSharedWithMeCardPresent(): Promise<void> {

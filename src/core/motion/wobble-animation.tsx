@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { useShouldReduceEffects } from "@/core/motion/reduced-effects-context";
+import styles from "@/core/motion/wobble.module.css";
 import { stableNameHash } from "@/core/theme/chart-colors";
-import styles from "@/features/budget/components/wobble.module.css";
 
 const HALF_SWING_MS = 400;
 

@@ -1,0 +1,329 @@
+import { create } from "@bufbuild/protobuf";
+import { cleanup, render } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { ChartPaletteColors } from "@/core/theme/chart-colors";
+import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
+import {
+  buildBudgetHealth,
+  buildCashFlowSummary,
+  buildNetWorthMonthlyDelta,
+  buildSpendingDelta,
+  buildSubscriptionsTotal,
+  type CardActions,
+  mapSpendingCategories,
+  monthlySubscriptions,
+  openBill,
+} from "@/features/dashboard/components/dashboard-card-builders";
+import { DashboardCardCell, kDashboardCardBuilders } from "@/features/dashboard/components/dashboard-card-registry";
+import {
+  BudgetHealthCard,
+  buildSections,
+  CashFlowSummaryCard,
+  NetWorthMonthlyDeltaCard,
+} from "@/features/dashboard/components/dashboard-cards";
+import { emptyAssetsDashboard, type NetWorthHistoryPoint } from "@/features/dashboard/model/dashboard-summaries";
+import type { BudgetHealthData, SpendingDeltaData } from "@/features/dashboard/state/card-data-providers";
+import type { DashboardCardLoad } from "@/features/dashboard/state/dashboard-async";
+import {
+  RecurringFrequency,
+  type RecurringRule,
+  RecurringRuleSchema,
+  RecurringStreamType,
+  SpendingByCategorySchema,
+} from "@/gen/wrenfold/budget/v1/budget_pb";
+
+afterEach(cleanup);
+
+const data = <T,>(value: T): DashboardCardLoad<T> => ({ kind: "data", value, refreshing: false });
+const FAILED = { kind: "error", error: new Error("down") } as const;
+const PLACEHOLDER = { kind: "placeholder" } as const;
+
+function actions(): CardActions & { calls: unknown[][] } {
+  const calls: unknown[][] = [];
+  return {
+    calls,
+    go: (to) => calls.push(["go", to]),
+    push: (to) => calls.push(["push", to]),
+    pushRule: (rule) => calls.push(["pushRule", rule.id]),
+    pickCategory: (tx) => calls.push(["pick", tx.id]),
+  };
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: the props of whichever card a builder chose
+const props = (element: ReactElement | null): any => element?.props;
+
+const JUNE_10 = new Date(2026, 5, 10, 9);
+
+function health(groups: [allocated: string, spent: string][]): BudgetHealthData {
+  return {
+    groups: groups.map(([allocated, spent], i) => ({ name: `g${i}`, allocated, spent, remaining: "" })),
+    displayCurrency: "EUR",
+    totalAllocated: "",
+    totalSpent: "",
+    remaining: "",
+    periodStart: "",
+    periodEnd: "",
+    periodLabel: "",
+    isCurrentPeriod: true,
+    loadFailed: false,
+  };
+}
+
+describe("buildBudgetHealth", () => {
+  it.each<[string, [string, string][], Record<string, unknown>]>([
+    [
+      "on pace, with the rest spread over the days left",
+      [
+        ["2000.00", "600.00"],
+        ["1000.00", "400.00"],
+      ],
+      { remaining: "2000.00", perDay: "95.23", daysLeft: 21, pace: "onTrack", hasActiveBudget: true },
+    ],
+    ["a cent over pace", [["3000.00", "1000.01"]], { remaining: "1999.99", pace: "overPace", hasActiveBudget: true }],
+    ["overspent, below zero per day", [["100.00", "121.00"]], { remaining: "-21.00", perDay: "-1.00" }],
+    ["no budget although money was spent", [["0.00", "50.00"]], { pace: "noAllocation", hasActiveBudget: false }],
+    ["no groups at all", [], { remaining: "0.00", pace: "noAllocation", hasActiveBudget: false }],
+  ])("%s", (_, groups, expected) => {
+    const element = buildBudgetHealth(data(health(groups)), true, JUNE_10, actions());
+    expect(element.type).toBe(BudgetHealthCard);
+    expect(props(element)).toMatchObject({ ...expected, currency: "EUR", hidden: true });
+  });
+
+  it("shows a placeholder over a sample first, and zeros without a tap after a failure", () => {
+    const loading = buildBudgetHealth(PLACEHOLDER, true, JUNE_10, actions());
+    expect(loading.type).toBe(AppSkeleton);
+    expect(props(loading).loading).toBe(true);
+    expect(props(loading).children.type).toBe(BudgetHealthCard);
+    const failed = buildBudgetHealth(FAILED, true, JUNE_10, actions());
+    expect(props(failed)).toMatchObject({
+      remaining: "0.00",
+      perDay: "0.00",
+      daysLeft: 0,
+      pace: "noAllocation",
+      currency: "USD",
+      hasActiveBudget: false,
+      hidden: true,
+      onTap: undefined,
+    });
+  });
+
+  it("goes to the budget on a tap", () => {
+    const a = actions();
+    props(buildBudgetHealth(data(health([["1.00", "0.00"]])), false, JUNE_10, a)).onTap();
+    expect(a.calls).toEqual([["go", "/budget"]]);
+  });
+});
+
+function rule(amount: string, frequency: RecurringFrequency, streamType = RecurringStreamType.SUBSCRIPTION) {
+  return create(RecurringRuleSchema, { id: `r${amount}`, expectedAmount: amount, frequency, streamType });
+}
+
+describe("subscriptions total", () => {
+  it.each<[string, RecurringRule[], string, number]>([
+    ["one weekly 10.00", [rule("10.00", RecurringFrequency.WEEKLY)], "43.33", 1],
+    [
+      "two weekly 10.00, each floored",
+      [rule("10.00", RecurringFrequency.WEEKLY), rule("10.00", RecurringFrequency.WEEKLY)],
+      "86.66",
+      2,
+    ],
+    ["a negative amount by its size", [rule("-10.00", RecurringFrequency.WEEKLY)], "43.33", 1],
+    ["an unspecified frequency as monthly", [rule("10.00", RecurringFrequency.UNSPECIFIED)], "10.00", 1],
+    ["a yearly 100.00", [rule("100.00", RecurringFrequency.ANNUAL)], "8.33", 1],
+    [
+      "bills left out",
+      [
+        rule("99.00", RecurringFrequency.MONTHLY, RecurringStreamType.UNSPECIFIED),
+        rule("5", RecurringFrequency.MONTHLY),
+      ],
+      "5.00",
+      1,
+    ],
+  ])("counts %s", (_, rules, total, count) => {
+    const element = buildSubscriptionsTotal(data(rules), "GBP", false, actions());
+    expect(props(element)).toMatchObject({ monthlyTotal: total, count, currency: "GBP" });
+    expect(monthlySubscriptions(rules).count).toBe(count);
+  });
+
+  it("keeps the base currency in its failure form", () => {
+    expect(props(buildSubscriptionsTotal(FAILED, "GBP", true, actions()))).toMatchObject({
+      monthlyTotal: "0.00",
+      count: 0,
+      currency: "GBP",
+      hidden: true,
+      onTap: undefined,
+    });
+  });
+});
+
+function nw(date: Date, netWorth: string, baseCurrency = ""): NetWorthHistoryPoint {
+  return { date, netWorth, liquidNetWorth: "", investableNetWorth: "", baseCurrency };
+}
+
+describe("buildNetWorthMonthlyDelta", () => {
+  const summary = (history: NetWorthHistoryPoint[]) => ({ ...emptyAssetsDashboard("CAD", false), history });
+
+  it.each<[string, NetWorthHistoryPoint[], Record<string, unknown>]>([
+    [
+      "the change between the first and last point of this month",
+      [
+        nw(new Date(2026, 4, 31), "1.00"),
+        nw(new Date(2026, 5, 1), "100.10"),
+        nw(new Date(2026, 5, 9), "100.30", "EUR"),
+      ],
+      { change: "0.20", currency: "EUR", sparkline: [100.1, 100.3], hasData: true },
+    ],
+    [
+      "no data with a single point this month, earlier months ignored",
+      [nw(new Date(2026, 4, 1), "1.00"), nw(new Date(2026, 4, 20), "9.00"), nw(new Date(2026, 5, 2), "5.00")],
+      { change: "0.00", currency: "CAD", sparkline: [], hasData: false },
+    ],
+    [
+      "the summary's currency when the last point has none",
+      [nw(new Date(2026, 5, 1), "10.00", "EUR"), nw(new Date(2026, 5, 2), "9.50")],
+      { change: "-0.50", currency: "CAD" },
+    ],
+  ])("gives %s", (_, history, expected) => {
+    const element = buildNetWorthMonthlyDelta(data(summary(history)), false, JUNE_10, actions());
+    expect(element.type).toBe(NetWorthMonthlyDeltaCard);
+    expect(props(element)).toMatchObject(expected);
+  });
+});
+
+describe("buildSpendingDelta", () => {
+  const delta = (thisMonthSpent: string, lastMonthSpent: string | null): SpendingDeltaData => ({
+    thisMonthSpent,
+    lastMonthSpent,
+    currency: "USD",
+  });
+
+  it.each<[string, SpendingDeltaData, string | null, bigint | null]>([
+    ["more than last month", delta("2150.00", "2030.00"), "120.00", 591n],
+    ["less than last month", delta("100.00", "200.00"), "-100.00", -5000n],
+    ["no last month", delta("100.00", null), null, null],
+    ["nothing spent last month", delta("100.00", "0.00"), "100.00", null],
+  ])("%s", (_, value, amount, basisPoints) => {
+    expect(props(buildSpendingDelta(data(value), false, actions()))).toMatchObject({
+      thisMonth: value.thisMonthSpent,
+      changeAmount: amount,
+      changeBasisPoints: basisPoints,
+    });
+  });
+});
+
+describe("buildCashFlowSummary", () => {
+  it("hands the net of the month and drops an empty label; zeros on failure", () => {
+    const summary = {
+      totalIncome: "3500.10",
+      totalExpenses: "2150.20",
+      currency: "USD",
+      monthLabel: "",
+      budgetGroups: [],
+      recentTransactions: [],
+      spendingByCategory: [],
+    };
+    const element = buildCashFlowSummary(data(summary), false);
+    expect(element.type).toBe(CashFlowSummaryCard);
+    expect(props(element)).toMatchObject({ net: "1349.90", monthLabel: null });
+    expect(props(buildCashFlowSummary(FAILED, true))).toMatchObject({ net: "0.00", hidden: true });
+  });
+});
+
+describe("mapSpendingCategories", () => {
+  it("keeps the order, names the unnamed, and repeats the colours from the first", () => {
+    const colors = ChartPaletteColors.categoryPalette("systemDefault", false);
+    const records = Array.from({ length: colors.length + 1 }, (_, i) =>
+      create(SpendingByCategorySchema, { categoryName: i === 1 ? "" : `c${i}`, amount: i === 2 ? "" : "5.00" }),
+    );
+    const slices = mapSpendingCategories(records, "systemDefault", false);
+    expect(slices.map((s) => s.name).slice(0, 3)).toEqual(["c0", "Uncategorized", "c2"]);
+    expect(slices[2]?.amount).toBe("0.00");
+    expect(slices[colors.length]?.color).toBe(colors[0]);
+    expect(slices[1]?.color).toBe(colors[1]);
+  });
+});
+
+describe("asset and liability sections", () => {
+  const entries = [
+    { label: "Assets", amount: "300.00", isLiability: false },
+    { label: "Liabilities", amount: "-100.00", isLiability: true },
+    { label: "Liabilities", amount: "0", isLiability: true },
+  ];
+
+  it("writes shares only in high contrast and gives a zero entry a sliver", () => {
+    const contrast = buildSections(entries, "highContrast", false);
+    expect(contrast.map((s) => [s.value, s.title])).toEqual([
+      [300, "75%"],
+      [100, "25%"],
+      [0.01, "0%"],
+    ]);
+    const palette = ChartPaletteColors.categoryPalette("highContrast", false);
+    expect(contrast.map((s) => s.color)).toEqual([palette[0], palette[1], palette[1]]);
+    const plain = buildSections(entries, "systemDefault", true);
+    expect(plain.map((s) => s.title)).toEqual(["", "", ""]);
+    expect(plain[0]?.color).toBe(ChartPaletteColors.gainColor("systemDefault", true));
+    expect(plain[1]?.color).toBe(ChartPaletteColors.lossColor("systemDefault", true));
+  });
+
+  it("reads an unparsable amount as zero", () => {
+    expect(
+      buildSections([{ label: "Assets", amount: "n/a", isLiability: false }], "highContrast", false),
+    ).toMatchObject([{ value: 0.01, title: "0%" }]);
+  });
+});
+
+describe("a bill's tap", () => {
+  const rules = {
+    kind: "data",
+    value: [create(RecurringRuleSchema, { id: "r1" }), create(RecurringRuleSchema, {})],
+  } as const;
+
+  it.each<[string, string | undefined, typeof rules | { kind: "loading" }, unknown[]]>([
+    ["opens the rule it belongs to", "r1", rules, ["pushRule", "r1"]],
+    ["lists the rules when its rule is not loaded", "r9", rules, ["go", "/transactions/recurring"]],
+    ["lists the rules while they load", "r1", { kind: "loading" }, ["go", "/transactions/recurring"]],
+    ["lists the rules without a rule id, even beside a rule without one", "", rules, ["go", "/transactions/recurring"]],
+  ])("%s", (_, ruleId, value, call) => {
+    const a = actions();
+    openBill({ ruleId }, value, a);
+    expect(a.calls).toEqual([call]);
+  });
+});
+
+describe("the card registry", () => {
+  it("holds the 25 card types in layout order", () => {
+    expect([...kDashboardCardBuilders.keys()]).toEqual([
+      "getting_started",
+      "net_worth_hero",
+      "cash_flow",
+      "budget_summary",
+      "budget_summary_private",
+      "budget_summary_shared",
+      "shared_with_me",
+      "goal_summary",
+      "recent_transactions",
+      "upcoming_bills",
+      "spending_by_category",
+      "asset_liability",
+      "investments",
+      "cash_flow_forecast",
+      "savings_rate",
+      "debt_payoff_progress",
+      "cost_of_debt",
+      "transactions_to_review",
+      "budget_health",
+      "bills_this_week",
+      "subscriptions_total",
+      "nw_monthly_delta",
+      "asset_allocation",
+      "spending_delta",
+      "activity_calendar",
+    ]);
+  });
+
+  it.each(["ad_banner", "Budget_Health", ""])("draws nothing for the unknown type %j", (type) => {
+    const { container } = render(<DashboardCardCell type={type} />);
+    expect(container.innerHTML).toBe("");
+  });
+});

@@ -1,0 +1,828 @@
+/**
+ * How each card type turns its data into a card: a placeholder over a sample card while the first load
+ * (or a reload for changed inputs) runs, zero figures after a failure, the card itself with data.
+ * Builders are plain functions of what the card's cell has read, so they can be checked without a screen.
+ *
+ *   buildBudgetHealth(dashboardCardLoad(value), hidden, new Date(), actions); // a React element
+ */
+import type { ReactElement } from "react";
+import type { AsyncValue } from "@/core/providers/async-value";
+import { ChartPaletteColors } from "@/core/theme/chart-colors";
+import type { ChartPalette } from "@/core/theme/chart-palette-pref";
+import type { TimeRange } from "@/core/widgets/charts/time-range";
+import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
+import type {
+  AssetLiabilityDashboardData,
+  InvestmentsDashboardData,
+} from "@/features/assets/model/dashboard-summaries";
+import type { DebtDashboardModel } from "@/features/assets/model/debt-dashboard-model";
+import { selectPrimaryDebtRow } from "@/features/assets/model/debt-dashboard-model";
+import type { DebtSummaryUiModel } from "@/features/assets/model/debt-summary-model";
+import type { PortfolioState } from "@/features/assets/state/portfolio-provider";
+import {
+  AssetAllocationCard,
+  AssetLiabilityBreakdownCard,
+  BillsThisWeekCard,
+  BudgetHealthCard,
+  BudgetSummaryCard,
+  CashFlowSummaryCard,
+  type CategorySpending,
+  CostOfDebtCard,
+  DebtPayoffProgressCard,
+  GoalSummaryCard,
+  InvestmentsCard,
+  NetWorthMonthlyDeltaCard,
+  NoBudgetCard,
+  RecentTransactionsCard,
+  SavingsRateCard,
+  SpendingByCategoryCard,
+  SpendingDeltaCard,
+  SubscriptionsTotalCard,
+  TransactionsToReviewCard,
+  UpcomingBillsCard,
+} from "@/features/dashboard/components/dashboard-cards";
+import { NetWorthHeroCard } from "@/features/dashboard/components/net-worth-hero-card";
+import {
+  type AssetsDashboardData,
+  type BudgetDashboardData,
+  type BudgetGroupSummary,
+  otherPartnerFirstNameFromGrant,
+  privateBudgetTitle,
+  sharedBudgetTitle,
+  type TransactionSummary,
+} from "@/features/dashboard/model/dashboard-summaries";
+import {
+  budgetPace,
+  computeNetCashFlow,
+  daysInMonth,
+  daysLeftInMonth,
+  floorDiv,
+  formatMinorUnits,
+  monthOverMonthDelta,
+  occurrencesPerYear,
+  parseMinorUnits,
+  remainingPerDayMinorUnits,
+  sumAbsMinorUnits,
+} from "@/features/dashboard/model/money-math";
+import type {
+  BudgetHealthData,
+  SavingsRateData,
+  SpendingDeltaData,
+} from "@/features/dashboard/state/card-data-providers";
+import type { DashboardCardLoad } from "@/features/dashboard/state/dashboard-async";
+import type { SharingState } from "@/features/settings/state/sharing-provider";
+import type { CategoryItem } from "@/features/transactions/model/category-item";
+import type { ReviewQueueCount } from "@/features/transactions/state/review-queue-count";
+import { RelationshipType, SharingGrantStatus } from "@/gen/wrenfold/auth/v1/auth_pb";
+import type { RecurringRule, SpendingByCategory, UpcomingBill } from "@/gen/wrenfold/budget/v1/budget_pb";
+import { RecurringStreamType } from "@/gen/wrenfold/budget/v1/budget_pb";
+import { dashboardMessages as t } from "@/l10n/messages/dashboard-messages";
+
+/** Where a card's taps lead: go replaces the current location, push stacks a page. */
+export interface CardActions {
+  readonly go: (location: string) => void;
+  readonly push: (location: string) => void;
+  readonly pushRule: (rule: RecurringRule) => void;
+  readonly pickCategory: (transaction: TransactionSummary) => void;
+}
+
+const USD = "USD";
+
+function placeholder(sample: ReactElement): ReactElement {
+  return <AppSkeleton loading>{sample}</AppSkeleton>;
+}
+
+/** Any async value in the builders' three forms; nothing is kept across a reload. */
+export function plainCardLoad<T>(value: AsyncValue<T>): DashboardCardLoad<T> {
+  if (value.kind === "data") return { kind: "data", value: value.value, refreshing: false };
+  if (value.kind === "error") return value;
+  return { kind: "placeholder" };
+}
+
+// Net worth hero.
+
+export function buildNetWorthHero(
+  load: DashboardCardLoad<AssetsDashboardData>,
+  hidden: boolean,
+  range: TimeRange,
+  onRangeChanged: (range: TimeRange) => void,
+): ReactElement {
+  if (load.kind === "placeholder") {
+    return placeholder(
+      <NetWorthHeroCard
+        netWorth="12345.67"
+        currency={USD}
+        change="234.56"
+        history={[]}
+        hidden={false}
+        range="sixMonths"
+        onRangeChanged={undefined}
+        changeoverMarkers={[]}
+        liquidNetWorth="12000.00"
+        investableNetWorth="30000.00"
+      />,
+    );
+  }
+  if (load.kind === "error") {
+    return (
+      <NetWorthHeroCard
+        netWorth="0.00"
+        currency={USD}
+        change="0.00"
+        history={[]}
+        hidden={hidden}
+        range="sixMonths"
+        onRangeChanged={undefined}
+        changeoverMarkers={[]}
+        liquidNetWorth="0.00"
+        investableNetWorth="0.00"
+      />
+    );
+  }
+  const d = load.value;
+  return (
+    <NetWorthHeroCard
+      netWorth={d.netWorth}
+      currency={d.currency}
+      change={d.change}
+      history={d.history}
+      hidden={hidden}
+      range={range}
+      onRangeChanged={onRangeChanged}
+      changeoverMarkers={d.changeoverMarkers}
+      liquidNetWorth={d.liquidNetWorth}
+      investableNetWorth={d.investableNetWorth}
+    />
+  );
+}
+
+// Budget summary cards.
+
+export function buildCashFlowSummary(load: DashboardCardLoad<BudgetDashboardData>, hidden: boolean): ReactElement {
+  if (load.kind === "placeholder") {
+    return placeholder(
+      <CashFlowSummaryCard
+        income="3500.00"
+        expenses="2150.00"
+        net="1350.00"
+        currency={USD}
+        monthLabel={null}
+        hidden={false}
+      />,
+    );
+  }
+  if (load.kind === "error") {
+    return (
+      <CashFlowSummaryCard income="0.00" expenses="0.00" net="0.00" currency={USD} monthLabel={null} hidden={hidden} />
+    );
+  }
+  const d = load.value;
+  return (
+    <CashFlowSummaryCard
+      income={d.totalIncome}
+      expenses={d.totalExpenses}
+      net={computeNetCashFlow(d.totalIncome, d.totalExpenses)}
+      currency={d.currency}
+      monthLabel={d.monthLabel === "" ? null : d.monthLabel}
+      hidden={hidden}
+    />
+  );
+}
+
+const SAMPLE_GROUP: BudgetGroupSummary = { name: "Needs", spent: "1,250.00", allocated: "2,500.00", progress: 0.5 };
+
+export function buildBudgetSummary(
+  load: DashboardCardLoad<BudgetDashboardData>,
+  hidden: boolean,
+  actions: CardActions,
+): ReactElement {
+  if (load.kind === "placeholder") {
+    return placeholder(
+      <BudgetSummaryCard groups={[SAMPLE_GROUP]} hidden={false} onTap={undefined} title={t.budgetProgress} />,
+    );
+  }
+  if (load.kind === "error") {
+    return <BudgetSummaryCard groups={[]} hidden={hidden} onTap={undefined} title={t.budgetProgress} />;
+  }
+  if (load.value.budgetGroups.length === 0) {
+    return <NoBudgetCard title={t.budget} onTap={() => actions.go("/budget/methods")} />;
+  }
+  return (
+    <BudgetSummaryCard
+      groups={load.value.budgetGroups}
+      hidden={hidden}
+      onTap={() => actions.go("/budget")}
+      title={t.budgetProgress}
+    />
+  );
+}
+
+/** Nothing: the user has no personal budget. */
+export function buildBudgetSummaryPrivate(
+  value: AsyncValue<readonly BudgetGroupSummary[] | null>,
+  hidden: boolean,
+  givenName: string | undefined,
+  actions: CardActions,
+): ReactElement | null {
+  if (value.kind !== "data") return null;
+  const title = privateBudgetTitle(givenName);
+  if (value.value === null) return <NoBudgetCard title={title} onTap={() => actions.go("/budget/methods")} />;
+  return <BudgetSummaryCard groups={value.value} hidden={hidden} onTap={() => actions.go("/budget")} title={title} />;
+}
+
+const isActivePartner = (grant: { relationshipType?: RelationshipType; status?: SharingGrantStatus }) =>
+  grant.relationshipType === RelationshipType.PARTNER && grant.status === SharingGrantStatus.ACTIVE;
+
+export function buildBudgetSummaryShared(
+  value: AsyncValue<readonly BudgetGroupSummary[] | null>,
+  hidden: boolean,
+  givenName: string | undefined,
+  sharing: AsyncValue<SharingState>,
+  actions: CardActions,
+): ReactElement | null {
+  if (value.kind !== "data" || value.value === null) return null;
+  const state = sharing.kind === "data" ? sharing.value : null;
+  const owned = state?.ownedGrants.find(isActivePartner);
+  const grant = owned ?? state?.receivedGrants.find(isActivePartner);
+  const partner = otherPartnerFirstNameFromGrant(grant, owned !== undefined);
+  return (
+    <BudgetSummaryCard
+      groups={value.value}
+      hidden={hidden}
+      onTap={() => actions.go("/budget")}
+      title={sharedBudgetTitle(givenName, partner)}
+    />
+  );
+}
+
+export function buildGoalSummary(hidden: boolean, actions: CardActions): ReactElement {
+  return <GoalSummaryCard hidden={hidden} onTap={() => actions.go("/budget?tab=goals")} />;
+}
+
+const SAMPLE_TRANSACTION: TransactionSummary = {
+  id: "sample",
+  displayName: "Grocery Store",
+  amount: "54.20",
+  currency: USD,
+  date: "2026-06-01",
+  isExpense: true,
+  categoryId: "",
+  version: 0,
+  logoUrl: null,
+  merchantName: "Grocery Store",
+  sourceLabel: "",
+  institutionLogoUrl: null,
+};
+
+export function buildRecentTransactions(
+  load: DashboardCardLoad<BudgetDashboardData>,
+  categories: AsyncValue<readonly CategoryItem[]>,
+  hidden: boolean,
+  actions: CardActions,
+): ReactElement {
+  if (load.kind === "placeholder") {
+    return placeholder(
+      <RecentTransactionsCard
+        transactions={[SAMPLE_TRANSACTION]}
+        categories={[]}
+        onViewAll={undefined}
+        onOpen={undefined}
+        onCategory={undefined}
+        hidden={false}
+      />,
+    );
+  }
+  if (load.kind === "error") {
+    return (
+      <RecentTransactionsCard
+        transactions={[]}
+        categories={[]}
+        onViewAll={undefined}
+        onOpen={undefined}
+        onCategory={undefined}
+        hidden={hidden}
+      />
+    );
+  }
+  return (
+    <RecentTransactionsCard
+      transactions={load.value.recentTransactions}
+      categories={categories.kind === "data" ? categories.value : []}
+      onViewAll={() => actions.go("/transactions")}
+      onOpen={(id) => actions.go(`/transactions/${id}`)}
+      onCategory={actions.pickCategory}
+      hidden={hidden}
+    />
+  );
+}
+
+/** A bill opens its rule when that rule is among the loaded active ones; otherwise the recurring list. */
+export function openBill(
+  bill: Pick<UpcomingBill, "ruleId">,
+  rules: AsyncValue<readonly RecurringRule[]>,
+  actions: CardActions,
+): void {
+  const ruleId = bill.ruleId ?? "";
+  const list = rules.kind === "data" ? rules.value : [];
+  const rule = list.find((r) => (r.id ?? "") === ruleId);
+  if (rule !== undefined && ruleId !== "") actions.pushRule(rule);
+  else actions.go("/transactions/recurring");
+}
+
+export function buildUpcomingBills(
+  readRules: () => AsyncValue<readonly RecurringRule[]>,
+  actions: CardActions,
+): ReactElement {
+  return (
+    <UpcomingBillsCard
+      onViewAll={() => actions.go("/transactions/recurring")}
+      onBill={(bill) => openBill(bill, readRules(), actions)}
+    />
+  );
+}
+
+/** One slice per record in order; colours repeat from the first once the palette runs out. */
+export function mapSpendingCategories(
+  categories: readonly SpendingByCategory[],
+  palette: ChartPalette,
+  dark: boolean,
+): CategorySpending[] {
+  const colors = ChartPaletteColors.categoryPalette(palette, dark);
+  return categories.map((c, i) => ({
+    name: c.categoryName ? c.categoryName : t.uncategorized,
+    amount: c.amount ? c.amount : "0.00",
+    color: colors[i % colors.length] ?? 0xff9e9e9e,
+  }));
+}
+
+export function buildSpendingByCategory(
+  load: DashboardCardLoad<BudgetDashboardData>,
+  palette: ChartPalette,
+  dark: boolean,
+  hidden: boolean,
+): ReactElement {
+  if (load.kind === "placeholder") {
+    return placeholder(
+      <SpendingByCategoryCard
+        categories={[{ name: "Housing", amount: "1200.00", color: 0xff9e9e9e }]}
+        currency={USD}
+        hidden={false}
+      />,
+    );
+  }
+  if (load.kind === "error") return <SpendingByCategoryCard categories={[]} currency={USD} hidden={hidden} />;
+  return (
+    <SpendingByCategoryCard
+      categories={mapSpendingCategories(load.value.spendingByCategory, palette, dark)}
+      currency={load.value.currency}
+      hidden={hidden}
+    />
+  );
+}
+
+// Assets and debts.
+
+export function buildAssetLiabilityBreakdown(
+  load: DashboardCardLoad<AssetLiabilityDashboardData>,
+  hidden: boolean,
+): ReactElement {
+  if (load.kind === "placeholder") {
+    return placeholder(<AssetLiabilityBreakdownCard entries={[]} netWorth="0.00" currency={USD} hidden={false} />);
+  }
+  if (load.kind === "error") {
+    return <AssetLiabilityBreakdownCard entries={[]} netWorth="0.00" currency={USD} hidden={hidden} />;
+  }
+  const d = load.value;
+  return (
+    <AssetLiabilityBreakdownCard entries={d.entries} netWorth={d.netWorth} currency={d.currency} hidden={hidden} />
+  );
+}
+
+export function buildInvestments(
+  load: DashboardCardLoad<InvestmentsDashboardData>,
+  hidden: boolean,
+  actions: CardActions,
+): ReactElement {
+  if (load.kind === "placeholder") {
+    return placeholder(
+      <InvestmentsCard
+        totalValue="25000.00"
+        dayChange="125.00"
+        dayChangePercent={0.5}
+        currency={USD}
+        topHoldings={[{ label: "VOO", value: "12500.00", dailyChangePct: 0 }]}
+        hidden={false}
+        onTap={undefined}
+      />,
+    );
+  }
+  if (load.kind === "error") {
+    return (
+      <InvestmentsCard
+        totalValue="0.00"
+        dayChange="0.00"
+        dayChangePercent={0}
+        currency={USD}
+        topHoldings={[]}
+        hidden={hidden}
+        onTap={undefined}
+      />
+    );
+  }
+  const d = load.value;
+  return (
+    <InvestmentsCard
+      totalValue={d.totalValue}
+      dayChange={d.dailyChange}
+      dayChangePercent={d.dailyChangePct}
+      currency={d.currency}
+      topHoldings={d.topHoldings}
+      hidden={hidden}
+      onTap={() => actions.go("/assets")}
+    />
+  );
+}
+
+export function buildSavingsRate(load: DashboardCardLoad<SavingsRateData>, hidden: boolean): ReactElement {
+  if (load.kind === "placeholder") {
+    return placeholder(
+      <SavingsRateCard
+        rate={32.5}
+        changePoints={2.1}
+        income="5000.00"
+        expenses="3375.00"
+        currency={USD}
+        hidden={false}
+      />,
+    );
+  }
+  if (load.kind === "error") {
+    return (
+      <SavingsRateCard rate={null} changePoints={null} income="0.00" expenses="0.00" currency={USD} hidden={hidden} />
+    );
+  }
+  const d = load.value;
+  return (
+    <SavingsRateCard
+      rate={d.rate}
+      changePoints={d.rate !== null && d.previousRate !== null ? d.rate - d.previousRate : null}
+      income={d.income}
+      expenses={d.expenses}
+      currency={d.currency}
+      hidden={hidden}
+    />
+  );
+}
+
+export function buildDebtPayoffProgress(
+  load: DashboardCardLoad<DebtDashboardModel>,
+  hidden: boolean,
+  actions: CardActions,
+): ReactElement {
+  if (load.kind === "placeholder") {
+    return placeholder(
+      <DebtPayoffProgressCard
+        totalDebt="18450.00"
+        debtCount={3}
+        currency={USD}
+        paidOffShare={null}
+        partial={false}
+        currencyCount={1}
+        hidden={false}
+        onTap={undefined}
+        onAddDebt={undefined}
+      />,
+    );
+  }
+  if (load.kind === "error") {
+    return (
+      <DebtPayoffProgressCard
+        totalDebt="0.00"
+        debtCount={0}
+        currency={USD}
+        paidOffShare={null}
+        partial={false}
+        currencyCount={1}
+        hidden={hidden}
+        onTap={undefined}
+        onAddDebt={undefined}
+      />
+    );
+  }
+  const d = load.value;
+  return (
+    <DebtPayoffProgressCard
+      totalDebt={d.primary?.totalDebt ?? "0.00"}
+      debtCount={d.primary?.debtCount ?? 0}
+      currency={d.primary?.currency ?? USD}
+      paidOffShare={d.progress.fraction}
+      partial={d.progress.partial}
+      currencyCount={d.currencyCount}
+      hidden={hidden}
+      onTap={() => actions.go("/assets?tab=payoff")}
+      onAddDebt={() => actions.go("/assets?tab=debts")}
+    />
+  );
+}
+
+export function buildCostOfDebt(
+  load: DashboardCardLoad<DebtSummaryUiModel>,
+  baseCurrency: string | null,
+  hidden: boolean,
+  actions: CardActions,
+): ReactElement {
+  if (load.kind === "placeholder") {
+    return placeholder(
+      <CostOfDebtCard
+        interestPaidThisYear="842.50"
+        interestPaidDebtCount={3}
+        estimatedMonthlyInterest="124.00"
+        estimatedDebtCount={3}
+        debtCount={3}
+        currency={USD}
+        currencyCount={1}
+        hidden={false}
+        onTap={undefined}
+      />,
+    );
+  }
+  if (load.kind === "error") {
+    return (
+      <CostOfDebtCard
+        interestPaidThisYear="0.00"
+        interestPaidDebtCount={0}
+        estimatedMonthlyInterest="0.00"
+        estimatedDebtCount={0}
+        debtCount={0}
+        currency={USD}
+        currencyCount={1}
+        hidden={hidden}
+        onTap={undefined}
+      />
+    );
+  }
+  const rows = load.value.rows;
+  const row = selectPrimaryDebtRow(rows, baseCurrency);
+  return (
+    <CostOfDebtCard
+      interestPaidThisYear={row?.totalYtdInterestPaid ?? "0.00"}
+      interestPaidDebtCount={row?.ytdInterestDebtCount ?? 0}
+      estimatedMonthlyInterest={row?.estimatedMonthlyInterest ?? "0.00"}
+      estimatedDebtCount={row?.estimatedInterestDebtCount ?? 0}
+      debtCount={row?.debtCount ?? 0}
+      currency={row?.currency ?? USD}
+      currencyCount={rows.length}
+      hidden={hidden}
+      onTap={() => actions.go("/assets?tab=debts")}
+    />
+  );
+}
+
+export function buildTransactionsToReview(
+  load: DashboardCardLoad<ReviewQueueCount>,
+  actions: CardActions,
+): ReactElement {
+  if (load.kind === "placeholder") {
+    return placeholder(<TransactionsToReviewCard count={3} deferredCount={0} onTap={undefined} />);
+  }
+  if (load.kind === "error") return <TransactionsToReviewCard count={0} deferredCount={0} onTap={undefined} />;
+  return (
+    <TransactionsToReviewCard
+      count={load.value.count}
+      deferredCount={load.value.deferredCount}
+      onTap={() => actions.push("/transactions/review")}
+    />
+  );
+}
+
+// Cards of this month's figures.
+
+export function buildBudgetHealth(
+  load: DashboardCardLoad<BudgetHealthData>,
+  hidden: boolean,
+  now: Date,
+  actions: CardActions,
+): ReactElement {
+  if (load.kind === "placeholder") {
+    return placeholder(
+      <BudgetHealthCard
+        remaining="1250.00"
+        perDay="62.50"
+        daysLeft={20}
+        pace="onTrack"
+        currency={USD}
+        hasActiveBudget
+        hidden={false}
+        onTap={undefined}
+      />,
+    );
+  }
+  if (load.kind === "error") {
+    return (
+      <BudgetHealthCard
+        remaining="0.00"
+        perDay="0.00"
+        daysLeft={0}
+        pace="noAllocation"
+        currency={USD}
+        hasActiveBudget={false}
+        hidden={hidden}
+        onTap={undefined}
+      />
+    );
+  }
+  const d = load.value;
+  const allocated = d.groups.reduce((sum, g) => sum + parseMinorUnits(g.allocated), 0n);
+  const spent = d.groups.reduce((sum, g) => sum + parseMinorUnits(g.spent), 0n);
+  const year = now.getFullYear();
+  const month = now.getMonth() + 1;
+  const day = now.getDate();
+  const left = daysLeftInMonth(year, month, day);
+  const remaining = allocated - spent;
+  return (
+    <BudgetHealthCard
+      remaining={formatMinorUnits(remaining)}
+      perDay={formatMinorUnits(remainingPerDayMinorUnits(remaining, left))}
+      daysLeft={left}
+      pace={budgetPace(allocated, day, spent, daysInMonth(year, month))}
+      currency={d.displayCurrency}
+      hasActiveBudget={d.groups.length > 0 && allocated > 0n}
+      hidden={hidden}
+      onTap={() => actions.go("/budget")}
+    />
+  );
+}
+
+export function buildBillsThisWeek(
+  load: DashboardCardLoad<readonly UpcomingBill[]>,
+  baseCurrency: string,
+  hidden: boolean,
+  actions: CardActions,
+): ReactElement {
+  if (load.kind === "placeholder") {
+    return placeholder(<BillsThisWeekCard total="0.00" count={0} currency={USD} hidden={false} onTap={undefined} />);
+  }
+  if (load.kind === "error") {
+    return <BillsThisWeekCard total="0.00" count={0} currency={baseCurrency} hidden={hidden} onTap={undefined} />;
+  }
+  return (
+    <BillsThisWeekCard
+      total={formatMinorUnits(sumAbsMinorUnits(load.value.map((b) => b.expectedAmount ?? "")))}
+      count={load.value.length}
+      currency={baseCurrency}
+      hidden={hidden}
+      onTap={() => actions.go("/transactions/recurring")}
+    />
+  );
+}
+
+/** Each subscription's monthly share is floored before it is added, so the total never rounds up. */
+export function monthlySubscriptions(rules: readonly RecurringRule[]): { total: bigint; count: number } {
+  const subscriptions = rules.filter((r) => r.streamType === RecurringStreamType.SUBSCRIPTION);
+  let total = 0n;
+  for (const rule of subscriptions) {
+    const amount = parseMinorUnits(rule.expectedAmount ?? "");
+    const magnitude = amount < 0n ? -amount : amount;
+    const perYear = BigInt(occurrencesPerYear(rule.frequency ?? 0));
+    total += floorDiv(magnitude * perYear, 12n);
+  }
+  return { total, count: subscriptions.length };
+}
+
+export function buildSubscriptionsTotal(
+  load: DashboardCardLoad<readonly RecurringRule[]>,
+  baseCurrency: string,
+  hidden: boolean,
+  actions: CardActions,
+): ReactElement {
+  if (load.kind === "placeholder") {
+    return placeholder(
+      <SubscriptionsTotalCard monthlyTotal="0.00" count={0} currency={USD} hidden={false} onTap={undefined} />,
+    );
+  }
+  if (load.kind === "error") {
+    return (
+      <SubscriptionsTotalCard monthlyTotal="0.00" count={0} currency={baseCurrency} hidden={hidden} onTap={undefined} />
+    );
+  }
+  const { total, count } = monthlySubscriptions(load.value);
+  return (
+    <SubscriptionsTotalCard
+      monthlyTotal={formatMinorUnits(total)}
+      count={count}
+      currency={baseCurrency}
+      hidden={hidden}
+      onTap={() => actions.go("/transactions/recurring")}
+    />
+  );
+}
+
+export function buildNetWorthMonthlyDelta(
+  load: DashboardCardLoad<AssetsDashboardData>,
+  hidden: boolean,
+  now: Date,
+  actions: CardActions,
+): ReactElement {
+  const empty = (currency: string, shownHidden: boolean, onTap: (() => void) | undefined) => (
+    <NetWorthMonthlyDeltaCard
+      change="0.00"
+      currency={currency}
+      sparkline={[]}
+      hasData={false}
+      hidden={shownHidden}
+      onTap={onTap}
+    />
+  );
+  if (load.kind === "placeholder") return placeholder(empty(USD, false, undefined));
+  if (load.kind === "error") return empty(USD, hidden, undefined);
+  const d = load.value;
+  const points = d.history.filter(
+    (p) => p.date.getFullYear() === now.getFullYear() && p.date.getMonth() === now.getMonth(),
+  );
+  const first = points[0];
+  const last = points[points.length - 1];
+  if (points.length < 2 || first === undefined || last === undefined) {
+    return empty(d.currency, hidden, () => actions.go("/assets"));
+  }
+  return (
+    <NetWorthMonthlyDeltaCard
+      change={formatMinorUnits(parseMinorUnits(last.netWorth) - parseMinorUnits(first.netWorth))}
+      currency={last.baseCurrency !== "" ? last.baseCurrency : d.currency}
+      sparkline={points.map((p) => {
+        const n = Number.parseFloat(p.netWorth);
+        return Number.isFinite(n) ? n : 0;
+      })}
+      hasData
+      hidden={hidden}
+      onTap={() => actions.go("/assets")}
+    />
+  );
+}
+
+export function buildAssetAllocation(
+  load: DashboardCardLoad<PortfolioState>,
+  baseCurrency: string,
+  hidden: boolean,
+): ReactElement {
+  if (load.kind === "placeholder") {
+    return placeholder(<AssetAllocationCard entries={[]} totalValue="0.00" currency={USD} hidden={false} />);
+  }
+  if (load.kind === "error") {
+    return <AssetAllocationCard entries={[]} totalValue="0.00" currency={baseCurrency} hidden={hidden} />;
+  }
+  const allocation = load.value.allocation;
+  return (
+    <AssetAllocationCard
+      entries={allocation?.byAssetType ?? []}
+      totalValue={allocation?.totalValue ? allocation.totalValue : "0.00"}
+      currency={baseCurrency}
+      hidden={hidden}
+    />
+  );
+}
+
+export function buildSpendingDelta(
+  load: DashboardCardLoad<SpendingDeltaData>,
+  hidden: boolean,
+  actions: CardActions,
+): ReactElement {
+  if (load.kind === "placeholder") {
+    return placeholder(
+      <SpendingDeltaCard
+        thisMonth="2150.00"
+        changeAmount="120.00"
+        changeBasisPoints={590n}
+        currency={USD}
+        hidden={false}
+        onTap={undefined}
+      />,
+    );
+  }
+  if (load.kind === "error") {
+    return (
+      <SpendingDeltaCard
+        thisMonth="0.00"
+        changeAmount={null}
+        changeBasisPoints={null}
+        currency={USD}
+        hidden={hidden}
+        onTap={undefined}
+      />
+    );
+  }
+  const d = load.value;
+  const delta = monthOverMonthDelta(
+    parseMinorUnits(d.thisMonthSpent),
+    d.lastMonthSpent === null ? null : parseMinorUnits(d.lastMonthSpent),
+  );
+  return (
+    <SpendingDeltaCard
+      thisMonth={d.thisMonthSpent}
+      changeAmount={delta.deltaMinorUnits === null ? null : formatMinorUnits(delta.deltaMinorUnits)}
+      changeBasisPoints={delta.deltaBasisPoints}
+      currency={d.currency}
+      hidden={hidden}
+      onTap={() => actions.go("/transactions")}
+    />
+  );
+}

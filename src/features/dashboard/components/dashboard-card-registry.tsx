@@ -1,0 +1,265 @@
+/**
+ * The card of each dashboard card type: a cell reads what its card needs and hands it to its builder.
+ * A type this app has no card for draws nothing, so a layout from a newer app still loads.
+ *
+ *   <DashboardCardCell type="budget_health" />
+ */
+import { type ComponentType, type ReactElement, useMemo } from "react";
+import { useNavigate } from "react-router";
+import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { authProvider } from "@/core/auth/auth-provider";
+import type { AppStore } from "@/core/providers/app-store";
+import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
+import { userBaseCurrencyProvider } from "@/core/providers/app-wide/session-selectors";
+import { invalidate, provider, read } from "@/core/providers/provider";
+import { useAppStore, useProvider, useSetProvider } from "@/core/providers/provider-scope";
+import { useAppRouter } from "@/core/routing/app-router";
+import { routePayload } from "@/core/routing/route-payload";
+import { chartPaletteProvider } from "@/core/theme/chart-palette-provider";
+import { friendlyApiError } from "@/core/utils/api-error-mapper";
+import { useDocumentDark } from "@/core/widgets/charts/use-chart-look";
+import {
+  assetLiabilityDashboardProvider,
+  investmentsDashboardProvider,
+} from "@/features/assets/state/dashboard-summary-providers";
+import { debtDashboardProvider } from "@/features/assets/state/debt-dashboard-providers";
+import { debtSummaryProvider } from "@/features/assets/state/debt-summary-provider";
+import { portfolioProvider } from "@/features/assets/state/portfolio-provider";
+import {
+  buildAssetAllocation,
+  buildAssetLiabilityBreakdown,
+  buildBillsThisWeek,
+  buildBudgetHealth,
+  buildBudgetSummary,
+  buildBudgetSummaryPrivate,
+  buildBudgetSummaryShared,
+  buildCashFlowSummary,
+  buildCostOfDebt,
+  buildDebtPayoffProgress,
+  buildGoalSummary,
+  buildInvestments,
+  buildNetWorthHero,
+  buildNetWorthMonthlyDelta,
+  buildRecentTransactions,
+  buildSavingsRate,
+  buildSpendingByCategory,
+  buildSpendingDelta,
+  buildSubscriptionsTotal,
+  buildTransactionsToReview,
+  buildUpcomingBills,
+  type CardActions,
+  plainCardLoad,
+} from "@/features/dashboard/components/dashboard-card-builders";
+import {
+  ActivityCalendarCard,
+  CashFlowForecastCard,
+  SharedWithMeCard,
+} from "@/features/dashboard/components/dashboard-cards";
+import { GettingStartedCard } from "@/features/dashboard/components/getting-started-card";
+import type { TransactionSummary } from "@/features/dashboard/model/dashboard-summaries";
+import {
+  assetsSummaryProvider,
+  selectedNetWorthRangeProvider,
+} from "@/features/dashboard/state/assets-summary-provider";
+import {
+  budgetSummaryPrivateProvider,
+  budgetSummaryProvider,
+  budgetSummarySharedProvider,
+} from "@/features/dashboard/state/budget-summary-providers";
+import {
+  billsThisWeekProvider,
+  budgetHealthProvider,
+  savingsRateProvider,
+  spendingDeltaProvider,
+} from "@/features/dashboard/state/card-data-providers";
+import { dashboardCardLoad } from "@/features/dashboard/state/dashboard-async";
+import { activeRulesProvider } from "@/features/recurring/state/rules-providers";
+import { sharingProvider } from "@/features/settings/state/sharing-provider";
+import { showQuickCategoryChange } from "@/features/transactions/components/quick-category-change";
+import { categoriesProvider } from "@/features/transactions/state/categories-provider";
+import { reviewQueueCountProvider } from "@/features/transactions/state/review-queue-count";
+
+const givenNameProvider = provider("dashboardGivenNameProvider", (watch) => watch(authProvider).givenName);
+
+async function pickCategory(store: AppStore, transaction: TransactionSummary): Promise<void> {
+  try {
+    await showQuickCategoryChange(store, {
+      transactionId: transaction.id,
+      version: transaction.version,
+      currentCategoryId: transaction.categoryId,
+      merchantName: transaction.merchantName,
+      // One reload refreshes the recent rows, the spending, cash-flow and budget cards together.
+      onUpdated: () => invalidate(store, budgetSummaryProvider),
+      isShown: () => true,
+    });
+  } catch (error) {
+    showSnackBarAnnounced(friendlyApiError(error), { assertive: true });
+  }
+}
+
+function useCardActions(): CardActions {
+  const navigate = useNavigate();
+  const app = useAppRouter();
+  const store = useAppStore();
+  return useMemo(
+    () => ({
+      go: (location) => void navigate(location, { replace: true }),
+      push: (location) => void navigate(location),
+      pushRule: (rule) =>
+        void app.navigateWithPayload(`/transactions/recurring/${rule.id ?? ""}`, routePayload("RecurringRule", rule)),
+      pickCategory: (transaction) => void pickCategory(store, transaction),
+    }),
+    [navigate, app, store],
+  );
+}
+
+const useHidden = () => useProvider(privacyModeProvider);
+const useBaseCurrency = () => useProvider(userBaseCurrencyProvider) ?? "USD";
+
+function NetWorthHeroCell() {
+  const hidden = useHidden();
+  const load = dashboardCardLoad(useProvider(assetsSummaryProvider));
+  const range = useProvider(selectedNetWorthRangeProvider);
+  const setRange = useSetProvider(selectedNetWorthRangeProvider);
+  return buildNetWorthHero(load, hidden, range, setRange);
+}
+
+function CashFlowCell() {
+  return buildCashFlowSummary(dashboardCardLoad(useProvider(budgetSummaryProvider)), useHidden());
+}
+
+function BudgetSummaryCell() {
+  return buildBudgetSummary(dashboardCardLoad(useProvider(budgetSummaryProvider)), useHidden(), useCardActions());
+}
+
+function BudgetSummaryPrivateCell() {
+  const hidden = useHidden();
+  const value = useProvider(budgetSummaryPrivateProvider);
+  return buildBudgetSummaryPrivate(value, hidden, useProvider(givenNameProvider), useCardActions());
+}
+
+function BudgetSummarySharedCell() {
+  const hidden = useHidden();
+  const value = useProvider(budgetSummarySharedProvider);
+  const name = useProvider(givenNameProvider);
+  return buildBudgetSummaryShared(value, hidden, name, useProvider(sharingProvider), useCardActions());
+}
+
+function GoalSummaryCell() {
+  return buildGoalSummary(useHidden(), useCardActions());
+}
+
+function RecentTransactionsCell() {
+  const hidden = useHidden();
+  const load = dashboardCardLoad(useProvider(budgetSummaryProvider));
+  return buildRecentTransactions(load, useProvider(categoriesProvider), hidden, useCardActions());
+}
+
+function UpcomingBillsCell() {
+  const store = useAppStore();
+  return buildUpcomingBills(() => read(store, activeRulesProvider), useCardActions());
+}
+
+function SpendingByCategoryCell() {
+  const hidden = useHidden();
+  const load = dashboardCardLoad(useProvider(budgetSummaryProvider));
+  return buildSpendingByCategory(load, useProvider(chartPaletteProvider), useDocumentDark(), hidden);
+}
+
+function AssetLiabilityCell() {
+  return buildAssetLiabilityBreakdown(plainCardLoad(useProvider(assetLiabilityDashboardProvider)), useHidden());
+}
+
+function InvestmentsCell() {
+  const hidden = useHidden();
+  return buildInvestments(plainCardLoad(useProvider(investmentsDashboardProvider)), hidden, useCardActions());
+}
+
+function SavingsRateCell() {
+  return buildSavingsRate(dashboardCardLoad(useProvider(savingsRateProvider)), useHidden());
+}
+
+function DebtPayoffProgressCell() {
+  const hidden = useHidden();
+  return buildDebtPayoffProgress(plainCardLoad(useProvider(debtDashboardProvider)), hidden, useCardActions());
+}
+
+function CostOfDebtCell() {
+  const hidden = useHidden();
+  const base = useProvider(userBaseCurrencyProvider);
+  return buildCostOfDebt(plainCardLoad(useProvider(debtSummaryProvider)), base, hidden, useCardActions());
+}
+
+function TransactionsToReviewCell() {
+  return buildTransactionsToReview(plainCardLoad(useProvider(reviewQueueCountProvider)), useCardActions());
+}
+
+function BudgetHealthCell() {
+  const hidden = useHidden();
+  const load = dashboardCardLoad(useProvider(budgetHealthProvider));
+  return buildBudgetHealth(load, hidden, new Date(), useCardActions());
+}
+
+function BillsThisWeekCell() {
+  const hidden = useHidden();
+  const base = useBaseCurrency();
+  return buildBillsThisWeek(dashboardCardLoad(useProvider(billsThisWeekProvider)), base, hidden, useCardActions());
+}
+
+function SubscriptionsTotalCell() {
+  const hidden = useHidden();
+  const base = useBaseCurrency();
+  return buildSubscriptionsTotal(plainCardLoad(useProvider(activeRulesProvider)), base, hidden, useCardActions());
+}
+
+function NetWorthMonthlyDeltaCell() {
+  const hidden = useHidden();
+  const load = dashboardCardLoad(useProvider(assetsSummaryProvider));
+  return buildNetWorthMonthlyDelta(load, hidden, new Date(), useCardActions());
+}
+
+function AssetAllocationCell() {
+  const hidden = useHidden();
+  return buildAssetAllocation(plainCardLoad(useProvider(portfolioProvider)), useBaseCurrency(), hidden);
+}
+
+function SpendingDeltaCell() {
+  return buildSpendingDelta(dashboardCardLoad(useProvider(spendingDeltaProvider)), useHidden(), useCardActions());
+}
+
+type Cell = ComponentType;
+
+/** Every card type the app draws, in the order the layout editor lists them. */
+export const kDashboardCardBuilders: ReadonlyMap<string, Cell> = new Map<string, Cell>([
+  ["getting_started", GettingStartedCard],
+  ["net_worth_hero", NetWorthHeroCell],
+  ["cash_flow", CashFlowCell],
+  ["budget_summary", BudgetSummaryCell],
+  ["budget_summary_private", BudgetSummaryPrivateCell],
+  ["budget_summary_shared", BudgetSummarySharedCell],
+  ["shared_with_me", SharedWithMeCard],
+  ["goal_summary", GoalSummaryCell],
+  ["recent_transactions", RecentTransactionsCell],
+  ["upcoming_bills", UpcomingBillsCell],
+  ["spending_by_category", SpendingByCategoryCell],
+  ["asset_liability", AssetLiabilityCell],
+  ["investments", InvestmentsCell],
+  ["cash_flow_forecast", CashFlowForecastCard],
+  ["savings_rate", SavingsRateCell],
+  ["debt_payoff_progress", DebtPayoffProgressCell],
+  ["cost_of_debt", CostOfDebtCell],
+  ["transactions_to_review", TransactionsToReviewCell],
+  ["budget_health", BudgetHealthCell],
+  ["bills_this_week", BillsThisWeekCell],
+  ["subscriptions_total", SubscriptionsTotalCell],
+  ["nw_monthly_delta", NetWorthMonthlyDeltaCell],
+  ["asset_allocation", AssetAllocationCell],
+  ["spending_delta", SpendingDeltaCell],
+  ["activity_calendar", ActivityCalendarCard],
+]);
+
+/** One grid cell's card; an unknown type draws nothing (the cell keeps its span). */
+export function DashboardCardCell({ type }: { readonly type: string }): ReactElement | null {
+  const Card = kDashboardCardBuilders.get(type);
+  return Card === undefined ? null : <Card />;
+}
