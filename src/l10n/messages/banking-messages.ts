@@ -152,3 +152,20 @@ export const bankLinkTexts = {
 } as const;
 
 export type BankLinkTexts = typeof bankLinkTexts;
+
+// The Plaid link controller's notices and its return screen.
+export const plaidLinkTexts = {
+  resumeFailed: "We couldn't finish connecting your bank. Please try again.",
+  reAuthRestored: "Bank connection restored.",
+  manageUpdated: "Connection updated.",
+  bankConnected: "Bank connected.",
+  alreadyConnected: "This account is already connected.",
+  exchangeFailed: "Couldn't finish connecting your bank. Please try again.",
+  linkCancelled: "Bank connection cancelled.",
+  recoveryPrompt: "Finish connecting your bank?",
+  recoveryContinue: "Continue",
+  finishing: "Finishing bank connection…",
+  nothingToFinishTitle: "Nothing to finish here",
+  nothingToFinishMessage: "Open the Wrenfold app to finish connecting your bank.",
+  backToAccounts: "Back to accounts",
+} as const;
