@@ -4,10 +4,12 @@
  * itself; these follow the links a wrapped phone build hands over. Each shows its child unchanged.
  */
 import { type ReactNode, useEffect } from "react";
-import { useProvider } from "@/core/providers/provider-scope";
+import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
+import { readHolder } from "@/core/providers/holder-provider";
+import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { appRouterProvider } from "@/core/routing/routing-providers";
 import { webAppLinks } from "@/core/routing/web-app-links";
-import type { ReturnLinkKind } from "@/features/banking/model/return-links";
+import { PLAID_OAUTH_PATH, type ReturnLinkKind } from "@/features/banking/model/return-links";
 import { startReturnLinkListener } from "@/features/banking/state/return-link-listener";
 
 type ListenerProps = { readonly children: ReactNode };
@@ -17,8 +19,30 @@ function useReturnLinks(kind: ReturnLinkKind): void {
   useEffect(() => startReturnLinkListener(webAppLinks, kind, (to) => router.navigate(to)), [kind, router]);
 }
 
+/**
+ * A page that starts anywhere but the return route may be a tab whose bank sign-in never came back: offer to
+ * finish it. The controller loads only then, so it stays out of the start-up set.
+ */
+function usePlaidRecoveryPrompt(): void {
+  const store = useAppStore();
+  const signedIn = useProvider(signedInProvider);
+  useEffect(() => {
+    if (!signedIn || globalThis.location?.pathname === PLAID_OAUTH_PATH) return;
+    let shown = true;
+    import("@/features/banking/state/plaid-link-providers")
+      .then(({ plaidLinkControllerProvider }) => {
+        if (shown) return readHolder(store, plaidLinkControllerProvider).maybePromptRecovery();
+      })
+      .catch(() => undefined);
+    return () => {
+      shown = false;
+    };
+  }, [signedIn, store]);
+}
+
 export function PlaidOAuthLinkListener({ children }: ListenerProps) {
   useReturnLinks("plaid");
+  usePlaidRecoveryPrompt();
   return children;
 }
 

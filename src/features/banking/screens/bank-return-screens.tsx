@@ -1,0 +1,7 @@
+import type { ScreenRegistry } from "@/core/routing/screen-registry";
+import { PlaidOAuthReturnScreen } from "@/features/banking/screens/plaid-oauth-return-screen";
+
+/** The screens a bank or an aggregator returns to. */
+export const bankReturnScreens: ScreenRegistry = {
+  PlaidOAuthReturnScreen: ({ args }) => <PlaidOAuthReturnScreen uri={args.uri} />,
+};
