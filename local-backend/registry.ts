@@ -22,6 +22,7 @@ import { signInHandlers } from "./handlers/auth-sign-in";
 import { socialHandlers } from "./handlers/auth-social";
 import { bankingAccountHandlers } from "./handlers/banking-accounts";
 import { bankingConsentHandlers } from "./handlers/banking-consent";
+import { bankingLinkHandlers } from "./handlers/banking-link";
 import { budgetCoreHandlers } from "./handlers/budget-core";
 import { budgetCycleHandlers } from "./handlers/budget-cycle";
 import { budgetProgressHandlers } from "./handlers/budget-progress";
@@ -97,7 +98,13 @@ export const registeredServices: readonly RegisteredService[] = [
     recurringRuleHandlers,
     recurringForecastHandlers,
   ),
-  defineService(BankingService, bankingAccountHandlers, bankingConsentHandlers, exchangeRateHandlers),
+  defineService(
+    BankingService,
+    bankingAccountHandlers,
+    bankingConsentHandlers,
+    bankingLinkHandlers,
+    exchangeRateHandlers,
+  ),
   defineService(SupportService, supportHandlers),
   defineService(AssetsService, assetsHandlers, debtPayoffHandlers, holdingValueHandlers),
   defineService(GoalService, goalHandlers),

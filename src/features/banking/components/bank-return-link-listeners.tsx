@@ -9,7 +9,7 @@ import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { appRouterProvider } from "@/core/routing/routing-providers";
 import { webAppLinks } from "@/core/routing/web-app-links";
-import { PLAID_OAUTH_PATH, type ReturnLinkKind } from "@/features/banking/model/return-links";
+import type { ReturnLinkKind } from "@/features/banking/model/return-links";
 import { startReturnLinkListener } from "@/features/banking/state/return-link-listener";
 
 type ListenerProps = { readonly children: ReactNode };
@@ -21,13 +21,13 @@ function useReturnLinks(kind: ReturnLinkKind): void {
 
 /**
  * A page that starts anywhere but the return route may be a tab whose bank sign-in never came back: offer to
- * finish it. The controller loads only then, so it stays out of the start-up set.
+ * finish it. The controller loads only then, and the path is spelled here, so neither joins the start-up set.
  */
 function usePlaidRecoveryPrompt(): void {
   const store = useAppStore();
   const signedIn = useProvider(signedInProvider);
   useEffect(() => {
-    if (!signedIn || globalThis.location?.pathname === PLAID_OAUTH_PATH) return;
+    if (!signedIn || globalThis.location?.pathname === "/plaid/oauth") return;
     let shown = true;
     import("@/features/banking/state/plaid-link-providers")
       .then(({ plaidLinkControllerProvider }) => {
