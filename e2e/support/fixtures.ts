@@ -37,7 +37,9 @@ export function offLoopbackOrigin(address: string): string | null {
   }
   if (!["http:", "https:", "ws:", "wss:"].includes(url.protocol)) return null;
   const host = url.hostname;
-  return LOOPBACK_HOSTS.has(host) || host.endsWith(".localhost") || /^127\./.test(host) ? null : url.origin;
+  // Reserved names never resolve to a real host; tests route them to their own answers.
+  const reserved = [".localhost", ".test", ".example", ".invalid"].some((tld) => host.endsWith(tld));
+  return LOOPBACK_HOSTS.has(host) || reserved || /^127\./.test(host) ? null : url.origin;
 }
 
 /**
