@@ -138,7 +138,7 @@ test("signed in, every page of the route table shows its title", async ({ page, 
     await expect(page, location).toHaveURL(new URL(location, page.url()).href);
     // The page before may still be on screen for a moment: wait for this location's placeholder, or none.
     await expect
-      .poll(async () => (await placeholder.root.count()) === 0 || (await placeholder.screenName()) === entry.screen, {
+      .poll(async () => (await placeholder.screensShown()).every((screen) => screen === entry.screen), {
         message: location,
         // A built screen may keep the page before it while its first data arrives.
         timeout: 15_000,

@@ -18,13 +18,15 @@ const expected = [
     screen: "TransactionReviewWizardScreen",
     title: "Review",
   },
-  { name: "Budgets", path: "/budget", screen: "BudgetOverviewScreen" },
+  { name: "Budgets", path: "/budget", screen: "BudgetOverviewScreen", title: "Budget" },
 ];
 
 test("the manifest's shortcuts open their screens, after sign-in when the user was signed out", async ({
   page,
   secrets,
 }) => {
+  // A built screen's heading may be there for assistive technology only.
+  const builtTitle = (title: string) => page.getByRole("heading", { level: 1, name: title }).first();
   await page.goto("/");
   const shortcuts = await page.evaluate(async () => {
     const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
@@ -41,15 +43,15 @@ test("the manifest's shortcuts open their screens, after sign-in when the user w
   await expect(page).toHaveURL(/\/login$/);
   await signInAsDemo(page, secrets, { open: false });
   await expect(page).toHaveURL(/\/budget$/);
+  await expect(builtTitle("Budget")).toBeAttached();
   const placeholder = new PlaceholderPage(page);
-  await expect(placeholder.root).toHaveAttribute("data-screen", "BudgetOverviewScreen");
 
   // Signed in, each opens at once.
   for (const [index, shortcut] of shortcuts.entries()) {
     const target = expected[index];
     await page.goto(shortcut.url);
     await expect(page).toHaveURL(new RegExp(`${target?.path ?? "-"}$`));
-    if (target?.title !== undefined) await expect(page.locator("main h1", { hasText: target.title })).toBeVisible();
+    if (target?.title !== undefined) await expect(builtTitle(target.title)).toBeAttached();
     else await expect(placeholder.root).toHaveAttribute("data-screen", target?.screen ?? "-");
   }
 });

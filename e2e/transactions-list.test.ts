@@ -22,9 +22,9 @@ test("the list shows days newest first, pages on at the end and opens a row", as
   );
   await screen.scrollTo("end");
   await nextPage;
-  await expect(screen.dayHeaders.filter({ hasText: firstDay ?? "" })).toHaveCount(1);
 
   await screen.scrollTo("top");
+  await expect(screen.dayHeaders.filter({ hasText: firstDay ?? "" })).toHaveCount(1);
   const first = screen.rows.first();
   await first.click();
   await expect(page).toHaveURL(/\/transactions\/[^/]+$/);
@@ -87,4 +87,16 @@ test("the review card leads to the review", async ({ page, secrets }) => {
   await screen.open();
   await page.getByRole("button", { name: /^Review \d+ transactions?/ }).click();
   await expect(page).toHaveURL(/\/transactions\/review$/);
+});
+
+test("with receipt scanning on, Scan receipts sits beside Add transaction and opens the capture", async ({
+  page,
+  secrets,
+}) => {
+  await signInAsDemo(page, secrets);
+  const screen = new TransactionsPage(page);
+  await screen.open();
+  await expect(page.getByRole("button", { name: "Add transaction" })).toBeVisible();
+  await page.getByRole("button", { name: "Scan receipts" }).click();
+  await expect(page).toHaveURL(/\/transactions\/receipts\/capture$/);
 });

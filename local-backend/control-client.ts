@@ -109,6 +109,15 @@ export class BackendControl {
     await this.post("budget-method", { method, config, ...(email === undefined ? {} : { email }) });
   }
 
+  /** Another device saves this dashboard layout; answers the server's new version. */
+  async dashboardLayout(layoutJson: string, email?: string): Promise<number> {
+    const reply = await this.post<{ version: number }>("dashboard-layout", {
+      layoutJson,
+      ...(email === undefined ? {} : { email }),
+    });
+    return reply.version;
+  }
+
   async verifyEmail(email: string): Promise<void> {
     await this.post("verify-email", { email });
   }

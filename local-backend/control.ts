@@ -9,6 +9,7 @@ import { addPartner, householdOf, partnerId, switchRequestLifetimeMs } from "./b
 import { markRolloverPending } from "./budget/rollover";
 import { touch } from "./goals/goal-book";
 import { onboardingOf } from "./handlers/auth-onboarding";
+import { replaceDashboardLayout } from "./handlers/dashboard";
 import { isLoopback, parseJsonObject, readBody, sendJson } from "./http-util";
 import { isDayText } from "./ledger/calendar";
 import type { LedgerSize } from "./ledger/demo-ledger";
@@ -188,6 +189,14 @@ function connectionStatus(body: Body, ctx: ControlContext): unknown {
  * Sets the budgeting method of a user's active private budget ("FIRE", "KAKEIBO", … as in `BudgetMethodType`),
  * with optional configuration entries, so a test reaches every method's figures on the one demo budget.
  */
+/** Another device saves a layout behind the app's back: the app's next save meets "aborted". */
+function dashboardLayout(body: Body, ctx: ControlContext): unknown {
+  const email = text(body, "email", "demo@wrenfold.test");
+  const user = findUserByEmail(ctx.backend.state, email);
+  if (!user) throw new ControlError(`no user "${email}"`);
+  return { version: replaceDashboardLayout(ctx.backend.state, user.id, text(body, "layoutJson")) };
+}
+
 function budgetMethod(body: Body, ctx: ControlContext): unknown {
   const { state } = ctx.backend;
   const email = text(body, "email", "demo@wrenfold.test");
@@ -249,6 +258,7 @@ function partner(body: Body, ctx: ControlContext): unknown {
 const actions: Record<string, (body: Body, ctx: ControlContext) => unknown> = {
   "budget-method": budgetMethod,
   partner,
+  "dashboard-layout": dashboardLayout,
   reset,
   clock,
   bump,

@@ -30,10 +30,12 @@ import { budgetSharingHandlers, sharingGrantHandlers } from "./handlers/budget-s
 import { budgetWizardHandlers } from "./handlers/budget-wizard";
 import { categoryHandlers } from "./handlers/categories";
 import { currencyPreferenceHandlers } from "./handlers/currency-preferences";
+import { dashboardBudgetHandlers, dashboardLayoutHandlers } from "./handlers/dashboard";
 import { debtPayoffHandlers } from "./handlers/debt-payoff";
 import { exchangeRateHandlers } from "./handlers/exchange-rates";
 import { goalHandlers } from "./handlers/goals";
 import { holdingValueHandlers } from "./handlers/holding-values";
+import { liabilityHandlers } from "./handlers/liabilities";
 import { merchantRuleHandlers } from "./handlers/merchant-rules";
 import { receiptHandlers } from "./handlers/receipts";
 import { recurringForecastHandlers } from "./handlers/recurring-forecast";
@@ -45,6 +47,7 @@ import { reviewSettingsHandlers } from "./handlers/review-settings";
 import { splitLineItemHandlers } from "./handlers/split-line-items";
 import { supportHandlers } from "./handlers/support";
 import { transactionEditHandlers } from "./handlers/transaction-edits";
+import { transactionLinkHandlers } from "./handlers/transaction-links";
 import { transactionSearchHandlers } from "./handlers/transaction-search";
 import { transactionHandlers } from "./handlers/transactions";
 
@@ -77,6 +80,7 @@ export const registeredServices: readonly RegisteredService[] = [
     onboardingHandlers,
     reauthHandlers,
     sharingGrantHandlers,
+    dashboardLayoutHandlers,
   ),
   defineService(
     BudgetService,
@@ -91,12 +95,14 @@ export const registeredServices: readonly RegisteredService[] = [
     budgetWizardHandlers,
     budgetSharingHandlers,
     transactionEditHandlers,
+    transactionLinkHandlers,
     transactionSearchHandlers,
     receiptHandlers,
     splitLineItemHandlers,
     budgetCycleHandlers,
     recurringRuleHandlers,
     recurringForecastHandlers,
+    dashboardBudgetHandlers,
   ),
   defineService(
     BankingService,
@@ -106,7 +112,7 @@ export const registeredServices: readonly RegisteredService[] = [
     exchangeRateHandlers,
   ),
   defineService(SupportService, supportHandlers),
-  defineService(AssetsService, assetsHandlers, debtPayoffHandlers, holdingValueHandlers),
+  defineService(AssetsService, assetsHandlers, debtPayoffHandlers, holdingValueHandlers, liabilityHandlers),
   defineService(GoalService, goalHandlers),
   defineService(ReflectionService, reflectionHandlers),
 ];

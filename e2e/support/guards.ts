@@ -177,9 +177,15 @@ async function storesOf(page: Page): Promise<PageStores> {
 async function settle(page: Page): Promise<void> {
   await page
     .evaluate(async () => {
-      const finite = document.getAnimations().filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime));
-      const done = Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
-      await Promise.race([done, new Promise((resolve) => setTimeout(resolve, 2_000))]);
+      // A few rounds: an ending animation often starts another (a snack bar leaving as the next arrives).
+      for (let round = 0; round < 3; round++) {
+        const running = document
+          .getAnimations()
+          .filter((a) => a.playState !== "finished" && Number.isFinite(a.effect?.getComputedTiming().endTime));
+        if (running.length === 0) return;
+        const done = Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+        await Promise.race([done, new Promise((resolve) => setTimeout(resolve, 2_000))]);
+      }
     })
     .catch(() => undefined);
 }

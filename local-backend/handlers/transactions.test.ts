@@ -215,6 +215,25 @@ describe("one transaction, its transfer and its merchant", () => {
   });
 });
 
+describe("deleting a transaction", () => {
+  it("deletes a hand-entered row with what hangs on it, and refuses a bank-synced one", async () => {
+    const pair = [...ledger().transferPairs.values()][0];
+    const manual = ledger().transactions.get(pair?.fromTransactionId ?? "");
+    if (!pair || !manual) throw new Error("the ledger has no transfer");
+    manual.source = TransactionSource.MANUAL;
+    await budget.deleteTransaction({ transactionId: manual.id ?? "" }, demo);
+    expect(ledger().transactions.has(manual.id ?? "")).toBe(false);
+    expect(ledger().transactions.get(pair.toTransactionId ?? "")?.transferPairId).toBeUndefined();
+    expect((await refusal(budget.getTransaction({ transactionId: manual.id ?? "" }, demo))).code).toBe(Code.NotFound);
+
+    const bank = ledgerRows().find((t) => t.source === TransactionSource.BANK_SYNC);
+    const refused = await refusal(budget.deleteTransaction({ transactionId: bank?.id ?? "" }, demo));
+    expect(refused.code).toBe(Code.FailedPrecondition);
+    expect(ledger().transactions.has(bank?.id ?? "")).toBe(true);
+    expect((await refusal(budget.deleteTransaction({ transactionId: "txn_nope" }, demo))).code).toBe(Code.NotFound);
+  });
+});
+
 describe("categories, merchant rules and the review count", () => {
   it("lists the tree in its stored order, emoji and the user's renamed built-in included", async () => {
     const reply = await budget.listCategories({}, demo);
@@ -283,7 +302,10 @@ describe("records that are not there", () => {
 });
 
 describe("resetting the ledger", () => {
-  it("gives the same ledger for the same pinned day and refuses a day that is no date", async () => {
+  // Builds the demo ledger twice.
+  it("gives the same ledger for the same pinned day and refuses a day that is no date", {
+    timeout: 30_000,
+  }, async () => {
     const before = await listAll({});
     await b.control.reset({ day });
     const again = await listAll({}, bearer((await b.signIn()).bearerToken));

@@ -1,3 +1,4 @@
+import { Code } from "@connectrpc/connect";
 import {
   type BudgetService,
   type ListTransactionsRequest,
@@ -19,7 +20,7 @@ import {
   pageAfter,
   reviewWindowStart,
 } from "../ledger/queries";
-import { invalid, notFound } from "../validation";
+import { invalid, notFound, refuse } from "../validation";
 
 type RowTest = (txn: Transaction) => boolean;
 
@@ -33,6 +34,23 @@ function dayBound(text: string | undefined, what: string): string | undefined {
   if (text === undefined || text === "") return undefined;
   if (!isDayText(text)) throw invalid(`${what} must be a date as yyyy-MM-dd`);
   return text;
+}
+
+/** A deleted row takes its line items, its transfer link and any merge proposal it was part of with it. */
+function forget(ledger: Ledger, id: string): void {
+  ledger.transactions.delete(id);
+  ledger.lineItems.delete(id);
+  for (const [key, pair] of ledger.transferPairs) {
+    if (pair.fromTransactionId !== id && pair.toTransactionId !== id) continue;
+    ledger.transferPairs.delete(key);
+    const other = ledger.transactions.get(
+      pair.fromTransactionId === id ? (pair.toTransactionId ?? "") : (pair.fromTransactionId ?? ""),
+    );
+    if (other) other.transferPairId = undefined;
+  }
+  for (const [key, proposal] of ledger.matchProposals) {
+    if (proposal.manualTransactionId === id || proposal.bankTransactionId === id) ledger.matchProposals.delete(key);
+  }
 }
 
 /**
@@ -121,6 +139,16 @@ export const transactionHandlers: ServiceHandlerSet<typeof BudgetService> = {
         transactions: page.items,
         pagination: { nextCursor: page.nextCursor, hasMore: page.hasMore, totalCount: page.totalCount },
       };
+    },
+
+    /** Only rows the user entered or imported; what the bank reports stays. */
+    deleteTransaction(req, ctx) {
+      const txn = transactionOf(ctx, req.transactionId);
+      if (txn.source === TransactionSource.BANK_SYNC) {
+        throw refuse(Code.FailedPrecondition, "bank-synced transactions cannot be deleted");
+      }
+      forget(ledgerOf(ctx.state, ctx.user.id), txn.id ?? "");
+      return {};
     },
 
     getTransaction(req, ctx) {

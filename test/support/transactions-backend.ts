@@ -1,7 +1,8 @@
 import { create } from "@bufbuild/protobuf";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { type AppStore, createAppStore } from "@/core/providers/app-store";
-import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
+import { signedInProvider, userBaseCurrencyProvider } from "@/core/providers/app-wide/session-selectors";
+import { platformProvider } from "@/core/providers/platform-provider";
 import { override } from "@/core/providers/provider";
 import { warmCacheSessionKeyProvider } from "@/features/transactions/state/transactions-warm-cache";
 import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
@@ -10,6 +11,7 @@ import {
   type ListTransactionsResponse,
   ListTransactionsResponseSchema,
 } from "@/gen/wrenfold/budget/v1/budget_pb";
+import { createFakePlatform } from "@/platform/platform-fake";
 
 type Request = Partial<Omit<ListTransactionsRequest, "$typeName">>;
 
@@ -44,5 +46,7 @@ export function transactionsStore(client: object, sub = "u1"): AppStore {
     override(budgetServiceClientProvider, client as BudgetServiceClient),
     override(warmCacheSessionKeyProvider, `in:${sub}`),
     override(signedInProvider, true),
+    override(platformProvider, createFakePlatform()),
+    override(userBaseCurrencyProvider, "USD"),
   ]);
 }

@@ -16,6 +16,8 @@ export interface SnackBarOptions {
   readonly action?: SnackBarAction;
   /** For errors; confirmations stay polite. */
   readonly assertive?: boolean;
+  /** How long it stays without an action; the toast library's default when absent. */
+  readonly durationMs?: number;
 }
 
 export interface SnackBarHandle {
@@ -34,6 +36,7 @@ export function showSnackBarAnnounced(message: string, options: SnackBarOptions 
       if (closed) return;
       toast(message, {
         id,
+        ...(options.durationMs !== undefined ? { duration: options.durationMs } : {}),
         ...(action ? { action: { label: action.label, onClick: () => action.onPressed() }, duration: Infinity } : {}),
       });
     },

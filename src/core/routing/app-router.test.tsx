@@ -32,6 +32,10 @@ function CrashingScreen(): never {
   throw crashFailure;
 }
 
+function ShellStub({ children }: { readonly children: React.ReactNode }) {
+  return <section aria-label="shell">{children}</section>;
+}
+
 function ReviewStub() {
   return <p>review wizard</p>;
 }
@@ -200,6 +204,23 @@ describe("app router", () => {
     const registry: ScreenRegistry = { ...defaultScreenRegistry, TransactionDetailScreen: DetailStub };
     await open("/transactions/t9", signedIn, { registry });
     expect(screen.getByText("detail of t9")).toBeTruthy();
+  });
+
+  it("wraps only the transaction pages in the transactions shell, fetched once with the first of them", async () => {
+    const load = vi.fn(() => Promise.resolve(ShellStub));
+    const registry: ScreenRegistry = { ...defaultScreenRegistry, TransactionDetailScreen: DetailStub };
+    const { app } = await open("/dashboard", signedIn, { registry, options: { transactionsShell: { load } } });
+    expect(screen.queryByRole("region", { name: "shell" })).toBeNull();
+    expect(load).not.toHaveBeenCalled();
+    await act(async () => {
+      await app.router.navigate({ pathname: "/transactions/t9" });
+    });
+    expect((await screen.findByRole("region", { name: "shell" })).textContent).toContain("detail of t9");
+    await act(async () => {
+      await app.router.navigate({ pathname: "/transactions/t8" });
+    });
+    expect(screen.getByRole("region", { name: "shell" }).textContent).toContain("detail of t8");
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it("shows the error page for a screen that crashes, printing the failure only through the redacting logger", async () => {

@@ -83,10 +83,16 @@ export interface AppRouterOptions {
   readonly onNavigate?: (event: NavigationEvent) => void;
   readonly screenSize?: ScreenSizeSource;
   readonly shell?: ShellServices;
-  /** The transactions shell around its pages (the master-detail layout); by default the pages alone. */
-  readonly transactionsShell?: ComponentType<{ readonly children: ReactNode }>;
+  /**
+   * The transactions shell around its pages (the master-detail layout); by default the pages alone.
+   * Given as `{ load }` it is fetched with the first transaction page, so start-up does not carry it.
+   */
+  readonly transactionsShell?: TransactionsShellOption;
   readonly setTitle?: (title: string) => void;
 }
+
+type ShellComponent = ComponentType<{ readonly children: ReactNode }>;
+export type TransactionsShellOption = ShellComponent | { readonly load: () => Promise<ShellComponent> };
 
 export interface AppRouter {
   readonly router: DataRouter;
@@ -225,10 +231,20 @@ function tabShellElement(): Pick<RouteObject, "element" | "lazy"> {
   };
 }
 
+function transactionsShellElement(shell: TransactionsShellOption | undefined): Pick<RouteObject, "element" | "lazy"> {
+  if (shell === undefined) return { element: <Outlet /> };
+  const wrap = (Shell: ShellComponent) => (
+    <Shell>
+      <Outlet />
+    </Shell>
+  );
+  return "load" in shell ? { lazy: { element: async () => wrap(await shell.load()) } } : { element: wrap(shell) };
+}
+
 function buildRouteObjects(
   guard: () => Promise<boolean>,
   registry: ScreenRegistry,
-  TransactionsShell: ComponentType<{ readonly children: ReactNode }> | undefined,
+  transactionsShell: TransactionsShellOption | undefined,
 ): RouteObject[] {
   const top: RouteObject[] = [];
   const tabs: RouteObject[] = [];
@@ -245,15 +261,11 @@ function buildRouteObjects(
       if (entry.area === "tabs") tabs.push(route);
       else {
         if (transactions.length === 0) {
-          const element =
-            TransactionsShell === undefined ? (
-              <Outlet />
-            ) : (
-              <TransactionsShell>
-                <Outlet />
-              </TransactionsShell>
-            );
-          tabs.push({ id: transactionsShellPageKey, element, children: transactions });
+          tabs.push({
+            id: transactionsShellPageKey,
+            ...transactionsShellElement(transactionsShell),
+            children: transactions,
+          });
         }
         transactions.push(route);
       }

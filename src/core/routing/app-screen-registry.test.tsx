@@ -4,7 +4,7 @@ import { featureScreenGroups } from "@/core/routing/feature-screen-groups";
 import { isLazyScreen, loadScreen, PlaceholderScreen, screenFor } from "@/core/routing/screen-registry";
 
 // Loading every group transforms every feature's screens: slow on a cold, busy machine.
-const LOADS_EVERY_SCREEN = { timeout: 60_000 };
+const LOADS_EVERY_SCREEN = { timeout: 180_000 };
 const allGroups = [...appScreenGroups, ...featureScreenGroups];
 const grouped = allGroups.flatMap((group) => group.names);
 

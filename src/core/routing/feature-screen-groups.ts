@@ -19,7 +19,7 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/app-icon/screens/app-icon-screens").then((m) => m.appIconScreens),
   },
   {
-    names: ["AssetsOverviewScreen"],
+    names: ["AssetsOverviewScreen", "LiabilityDetailScreen"],
     load: () => import("@/features/assets/screens/assets-screens").then((m) => m.assetsScreens),
   },
   {
@@ -29,6 +29,11 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
   {
     names: ["BudgetOverviewScreen"],
     load: () => import("@/features/budget/screens/budget-screens").then((m) => m.budgetScreens),
+  },
+  {
+    names: ["TransactionDetailScreen"],
+    load: () =>
+      import("@/features/transactions/screens/transaction-detail-screens").then((m) => m.transactionDetailScreens),
   },
   {
     names: ["BudgetReflectionScreen", "ReflectionHistoryScreen", "ReflectionQuestionsSettingsScreen"],

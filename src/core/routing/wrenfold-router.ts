@@ -38,6 +38,10 @@ export function createWrenfoldRouter(store: AppStore, options: Partial<AppRouter
     resumeStore: read(store, resumeLocationStoreProvider),
     appIconSupported: appIconSupportedGuard(store),
     shell: appShellServices(store),
+    transactionsShell: {
+      load: () =>
+        import("@/features/transactions/screens/transactions-shell-host").then((m) => m.TransactionsShellHost),
+    },
     ...options,
   });
 }

@@ -55,4 +55,14 @@ export const assetsMessages = {
   confirmValuation: "Confirm to record this valuation",
   valueUpdated: "Value updated",
   failedToUpdate: message(["text"], "Failed to update: {p1}"),
+  // Debts tab.
+  cash: "Cash",
+  creditAndLoans: "Credit & Loans",
+  noDebtsTitle: "No debts yet",
+  noDebtsMessage: "Add mortgages, loans, and credit cards to track what you owe.",
+  addFirstDebt: "Add your first debt",
+  manualDebtsFailed: "Failed to load manual debts",
+  loadMore: "Load more",
+  maskedTotal: "****",
+  apr: message(["text"], "{p1} APR"),
 } as const;

@@ -1,7 +1,9 @@
 import type { ScreenRegistry } from "@/core/routing/screen-registry";
 import { AssetsOverviewScreen } from "@/features/assets/screens/assets-overview-screen";
+import { LiabilityDetailScreen } from "@/features/assets/screens/liability-detail-screen";
 
 /** The assets area's entries in the screen registry. */
 export const assetsScreens: ScreenRegistry = {
   AssetsOverviewScreen: ({ args }) => <AssetsOverviewScreen tab={args.tab} />,
+  LiabilityDetailScreen: ({ args }) => <LiabilityDetailScreen id={args.id} />,
 };

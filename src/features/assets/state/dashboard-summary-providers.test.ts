@@ -93,8 +93,8 @@ describe("dashboard summaries", () => {
 
   it("turn a failed net worth into zero amounts rather than an error", async () => {
     const getNetWorth = vi.fn().mockRejectedValue(new Error("down"));
-    const store = storeWith({ getNetWorth }, {});
-    expect(await readFuture(store, assetsSummaryProvider)).toEqual({
+    const store = storeWith({ getNetWorth, getNetWorthHistory: vi.fn().mockResolvedValue({ points: [] }) }, {});
+    expect(await readFuture(store, assetsSummaryProvider)).toMatchObject({
       netWorth: "0.00",
       currency: "USD",
       totalAssets: "0.00",
@@ -108,7 +108,7 @@ describe("dashboard summaries", () => {
         netWorth: { netWorth: "-1200.50", totalAssets: "0", totalLiabilities: "1200.50", baseCurrency: "USD" },
       }),
     );
-    const store = storeWith({ getNetWorth }, {});
+    const store = storeWith({ getNetWorth, getNetWorthHistory: vi.fn().mockResolvedValue({ points: [] }) }, {});
     const stop = listen(store, assetLiabilityDashboardProvider, () => {});
     await readFuture(store, assetsSummaryProvider);
     await vi.waitFor(async () => {

@@ -11,7 +11,7 @@ import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import styles from "@/features/budget/components/budget-overview.module.css";
 import { reflectionSettingsLocation } from "@/features/budget/model/budget-overview";
 import { budgetCycleRoute } from "@/features/budget/screens/open-budget-cycle";
-import { pendingPageRoute } from "@/features/budget/screens/pending-page";
+import { categoryAllocationRoute } from "@/features/budget/screens/open-category-allocation";
 import { budgetsProvider, currentBudgetState } from "@/features/budget/state/budgets-provider";
 import { budgetOverviewTexts as s } from "@/l10n/messages/budget-overview-messages";
 
@@ -73,7 +73,7 @@ export function BudgetOverflowMenu({ onEditBudget }: { readonly onEditBudget: ()
         onEditBudget();
         return;
       case MenuAction.editCategories:
-        if (budget) void pushPage(pendingPageRoute(s.menuEditCategories));
+        if (budget?.id) void pushPage(categoryAllocationRoute(budget.id));
         return;
       case MenuAction.switchMethod: {
         if (!state?.model || budget?.isShared !== true) {

@@ -170,7 +170,7 @@ export function GroupProgressCard({
   const draggable = itemsReorderable && items.length >= 2;
   const [spent, allocated] = money(group.spent, group.allocated);
   return (
-    <GlassCard variant="flat" padding={16} className={itemsReorderable ? styles.arranging : styles.settled}>
+    <GlassCard variant="flat" padding={16} className={itemsReorderable ? styles.arranging : undefined}>
       <div className={styles.card} data-testid="group-card" data-group-id={group.groupId}>
         <div className={styles.header}>
           {complete ? (

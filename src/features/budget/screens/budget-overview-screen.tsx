@@ -23,6 +23,7 @@ import { BudgetTabContent, isLiveState, shownBudgetState } from "@/features/budg
 import { JournalTabContent } from "@/features/budget/components/journal-tab";
 import { PeriodNavigator, PlanPeriodPill } from "@/features/budget/components/period-navigator";
 import { BudgetTab, fabFor, planPillFor, reflectionLocation } from "@/features/budget/model/budget-overview";
+import { goalCreateRoute } from "@/features/budget/screens/open-goal-create";
 import { pendingPageRoute } from "@/features/budget/screens/pending-page";
 import {
   budgetPeriodPlanProvider,
@@ -152,7 +153,7 @@ export function BudgetOverviewScreen() {
         navigateToEdit();
         return;
       case "addGoal":
-        void pushPage(pendingPageRoute(s.addGoal));
+        void pushPage(goalCreateRoute());
         return;
       case "addReflection":
         if (model) void navigate(reflectionLocation(model.budgetId, model.methodType));

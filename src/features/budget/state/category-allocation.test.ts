@@ -8,9 +8,12 @@ import {
   type CategoryAllocationState,
   effectiveGroupName,
   hasChanges,
+  hasNonDefaultAssignments,
   IGNORED_GROUP_ID,
+  pickerSelection,
 } from "@/features/budget/state/category-allocation";
 import {
+  CategoryWithGroupSchema,
   GetCategoryAllocationsResponseSchema,
   type UpdateCategoryAllocationsRequestSchema,
 } from "@/gen/wrenfold/budget/v1/budget_pb";
@@ -52,10 +55,10 @@ const reply = create(GetCategoryAllocationsResponseSchema, {
   ],
 });
 
-function allocationUnderTest(save: (r: SaveRequest) => Promise<object> = async () => ({})) {
+function allocationUnderTest(save: (r: SaveRequest) => Promise<object> = async () => ({}), loaded = reply) {
   const sent: SaveRequest[] = [];
   const client = {
-    getCategoryAllocations: async () => reply,
+    getCategoryAllocations: async () => loaded,
     updateCategoryAllocations: async (r: SaveRequest) => {
       sent.push(r);
       return save(r) as never;
@@ -139,14 +142,83 @@ describe("category allocation", () => {
     expect(hasChanges(t.data())).toBe(false);
   });
 
-  it("sends an empty list when every category is ignored, and reports a refused save as false with the error state", async () => {
-    const t = allocationUnderTest(() => Promise.reject(new ConnectException("invalid_argument", "no")));
+  it("sends an empty list when every category is ignored; a refused save keeps the list and every choice", async () => {
+    const refusal = new ConnectException("invalid_argument", "no");
+    const t = allocationUnderTest(() => Promise.reject(refusal));
     await settle();
     for (const row of t.data().categories) t.holder.assignCategory(row.category?.id ?? "", IGNORED_GROUP_ID);
+    const before = t.pending();
     expect(await t.holder.save()).toBe(false);
     expect(t.sent[0]?.assignments).toEqual([]);
-    expect(t.state().kind).toBe("error");
+    expect(t.data().isSaving).toBe(false);
+    expect(t.pending()).toEqual(before);
+    expect(t.holder.lastSaveError).toBe(refusal);
     t.holder.assignCategory("food", "g_wants");
-    expect(t.state().kind).toBe("error");
+    expect(t.pending().food).toBe("g_wants");
+  });
+
+  // Food sits in Needs; Rent was already in Wants, Snacks in Needs.
+  const mixed = create(GetCategoryAllocationsResponseSchema, {
+    budgetId: "bud_1",
+    groups: reply.groups,
+    categories: [
+      { category: { id: "food" }, currentGroupId: "g_needs", defaultGroupName: "Needs" },
+      { category: { id: "rent", parentId: "food" }, currentGroupId: "g_wants", defaultGroupName: "Needs" },
+      { category: { id: "snacks", parentId: "food" }, currentGroupId: "g_needs", defaultGroupName: "Needs" },
+    ],
+  });
+
+  it.each([
+    ["the parent's current group again", [["snacks", "g_wants"]], "g_needs", { rent: "g_needs" }],
+    ["another group", [], "g_wants", { food: "g_wants", snacks: "g_wants" }],
+    [
+      "ignored",
+      [["rent", "g_needs"]],
+      IGNORED_GROUP_ID,
+      { food: IGNORED_GROUP_ID, rent: IGNORED_GROUP_ID, snacks: IGNORED_GROUP_ID },
+    ],
+  ] as const)(
+    "choosing %s for a parent clears the rows already there and moves the others",
+    async (_, before, choice, after) => {
+      const t = allocationUnderTest(undefined, mixed);
+      await settle();
+      for (const [id, group] of before) t.holder.assignCategory(id, group);
+      t.holder.assignParent("food", choice);
+      expect(t.pending()).toEqual(after);
+    },
+  );
+
+  it.each([
+    ["every category in its default", [["rent", "g_needs"]], false],
+    [
+      "one category moved away from its default",
+      [
+        ["rent", "g_needs"],
+        ["food", "g_wants"],
+      ],
+      true,
+    ],
+    ["a category saved outside its default", [], true],
+  ] as const)("non-default assignments: %s", async (_, choices, expected) => {
+    const fixture = create(GetCategoryAllocationsResponseSchema, {
+      ...mixed,
+      categories: [
+        ...mixed.categories,
+        // No default, so wherever it sits does not count.
+        create(CategoryWithGroupSchema, { category: { id: "misc" }, currentGroupId: "g_wants", defaultGroupName: "" }),
+      ],
+    });
+    const t = allocationUnderTest(undefined, fixture);
+    await settle();
+    for (const [id, group] of choices) t.holder.assignCategory(id, group);
+    expect(hasNonDefaultAssignments(t.data())).toBe(expected);
+  });
+
+  it.each([
+    ["", IGNORED_GROUP_ID],
+    [IGNORED_GROUP_ID, IGNORED_GROUP_ID],
+    ["g_wants", "g_wants"],
+  ])("the picker marks %j as %j", (current, selected) => {
+    expect(pickerSelection(current)).toBe(selected);
   });
 });

@@ -31,6 +31,19 @@ export function hasChanges(state: CategoryAllocationState): boolean {
   return state.pendingChanges.size > 0;
 }
 
+/** True when some category with a default sits, as things stand now, in another group. */
+export function hasNonDefaultAssignments(state: CategoryAllocationState): boolean {
+  return state.categories.some((row) => {
+    const defaultName = row.defaultGroupName ?? "";
+    return defaultName !== "" && defaultName !== effectiveGroupName(state, row);
+  });
+}
+
+/** The value the group picker marks as chosen: empty and the ignored marker both read as "Ignored". */
+export function pickerSelection(current: string): string {
+  return current === "" ? IGNORED_GROUP_ID : current;
+}
+
 export function effectiveGroupId(state: CategoryAllocationState, row: CategoryWithGroup): string {
   return state.pendingChanges.get(row.category?.id ?? "") ?? row.currentGroupId ?? "";
 }
@@ -138,7 +151,13 @@ export class CategoryAllocationNotifier extends StateHolder<AsyncValue<CategoryA
     });
   }
 
-  /** Sends the whole mapping without the ignored categories; false when nothing could be saved. */
+  /** Why the last save was refused; the screen shows it while the choices stay on screen. */
+  lastSaveError: unknown = undefined;
+
+  /**
+   * Sends the whole mapping without the ignored categories; false when nothing could be saved, with the
+   * loaded list and every pending choice kept so the user can try again.
+   */
   async save(): Promise<boolean> {
     const state = this.data;
     if (!state) return false;
@@ -152,9 +171,12 @@ export class CategoryAllocationNotifier extends StateHolder<AsyncValue<CategoryA
     try {
       await this.client.updateCategoryAllocations({ budgetId: state.budgetId, assignments });
     } catch (error) {
-      this.setState(asyncError(error));
+      this.lastSaveError = error;
+      const current = this.data ?? state;
+      this.setState(asyncData({ ...current, isSaving: false }));
       return false;
     }
+    this.lastSaveError = undefined;
     // The save stands even if the reload then fails; that failure shows as the error state.
     await this.load();
     return true;

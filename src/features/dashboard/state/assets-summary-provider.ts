@@ -1,48 +1,70 @@
 /**
- * The dashboard's assets summary in its least form: the backend's net worth figures converted into the
- * display currency. A failed load gives zero amounts, never an error, so the cards that read it stay up.
+ * The dashboard's net worth: today's figures, the change over the chosen range, the history with
+ * markers where the base currency changed, all in the display currency. A failed load gives zero
+ * figures marked failed, never an error, so the cards that read it stay up.
  *
- *   useProvider(assetsSummaryProvider); // AsyncValue<AssetsSummary>
+ *   useProvider(assetsSummaryProvider); // AsyncValue<AssetsDashboardData>
+ *   write(store, selectedNetWorthRangeProvider, "oneYear");
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
 import { log } from "@/core/diagnostics/logger";
 import { assetsServiceClientProvider } from "@/core/networking/service-client-providers";
-import { accountMutationProvider } from "@/core/providers/app-wide/app-info";
-import { displayModeProvider, fxRatesProvider } from "@/core/providers/app-wide/display-currency";
-import { signedInProvider, userBaseCurrencyProvider } from "@/core/providers/app-wide/session-selectors";
-import { asyncProvider } from "@/core/providers/async-provider";
-import { userScoped } from "@/core/providers/provider";
-import { convertDecimal, fxBaseCurrency } from "@/core/utils/fx-rates";
-import type { AssetsSummary } from "@/features/assets/model/dashboard-summaries";
+import { stateProvider, userScoped } from "@/core/providers/provider";
+import { TimeRange } from "@/core/widgets/charts/time-range";
+import {
+  type AssetsDashboardData,
+  changeoverMarkers,
+  converter,
+  emptyAssetsDashboard,
+  historyPoints,
+  netWorthChange,
+} from "@/features/dashboard/model/dashboard-summaries";
+import { dashboardAsyncProvider } from "@/features/dashboard/state/dashboard-async";
+import { displayCurrencyFor, moneyInputs } from "@/features/dashboard/state/dashboard-inputs";
 
-const SIGNED_OUT: AssetsSummary = Object.freeze({ netWorth: "", currency: "", totalAssets: "", totalLiabilities: "" });
-
-export const assetsSummaryProvider = userScoped(
-  asyncProvider<AssetsSummary>("assetsSummaryProvider", async (watch) => {
-    const signedIn = watch(signedInProvider);
-    watch(accountMutationProvider);
-    const base = fxBaseCurrency(watch(userBaseCurrencyProvider));
-    const mode = watch(displayModeProvider);
-    const ratesHolder = watch(fxRatesProvider.holder);
-    const client = watch(assetsServiceClientProvider);
-    if (!signedIn) return SIGNED_OUT;
-    const target = mode.kind === "currency" ? mode.code : base;
-    try {
-      const [reply, rates] = await Promise.all([client.getNetWorth({}), ratesHolder.future]);
-      const figures = reply.netWorth;
-      const from = figures?.baseCurrency ? figures.baseCurrency : base;
-      const convert = (amount: string | undefined) => convertDecimal(amount ? amount : "0.00", from, rates, target);
-      return {
-        netWorth: convert(figures?.netWorth),
-        currency: target,
-        totalAssets: convert(figures?.totalAssets),
-        totalLiabilities: convert(figures?.totalLiabilities),
-      };
-    } catch (error) {
-      log.debug("assetsSummaryProvider: net worth failed; showing zero amounts", error);
-      return { netWorth: "0.00", currency: target, totalAssets: "0.00", totalLiabilities: "0.00" };
-    }
-  }),
+export const selectedNetWorthRangeProvider = userScoped(
+  stateProvider<TimeRange>("selectedNetWorthRangeProvider", "sixMonths"),
 );
 
-registerUserScopedProviders(40, [assetsSummaryProvider]);
+const SIGNED_OUT_ASSETS = Object.freeze(emptyAssetsDashboard("", false));
+
+export const assetsSummaryProvider = userScoped(
+  dashboardAsyncProvider(
+    "assetsSummaryProvider",
+    (watch) =>
+      [...moneyInputs(watch), watch(assetsServiceClientProvider), watch(selectedNetWorthRangeProvider)] as const,
+    async ([signedIn, , , base, mode, ratesHolder, client, range]): Promise<AssetsDashboardData> => {
+      if (!signedIn) return SIGNED_OUT_ASSETS;
+      const display = displayCurrencyFor(mode, base);
+      try {
+        const [reply, history, rates] = await Promise.all([
+          client.getNetWorth({}),
+          client.getNetWorthHistory({ period: TimeRange.key(range) }),
+          ratesHolder.future,
+        ]);
+        const record = reply.netWorth ?? null;
+        const points = historyPoints(history.points, new Date());
+        const convert = converter(record?.baseCurrency ? record.baseCurrency : base, rates, display);
+        const optional = (text: string | undefined) => (text === undefined || text === "" ? "" : convert(text));
+        return {
+          netWorth: convert(record?.netWorth),
+          currency: display,
+          change: convert(netWorthChange(points)),
+          totalAssets: convert(record?.totalAssets),
+          totalLiabilities: convert(record?.totalLiabilities),
+          liquidNetWorth: optional(record?.liquidNetWorth),
+          investableNetWorth: optional(record?.investableNetWorth),
+          netWorthRecord: record,
+          history: points,
+          changeoverMarkers: changeoverMarkers(points),
+          failed: false,
+        };
+      } catch (error) {
+        log.debug("assetsSummaryProvider: net worth failed; showing zero amounts", error);
+        return emptyAssetsDashboard(display, true);
+      }
+    },
+  ),
+);
+
+registerUserScopedProviders(40, [assetsSummaryProvider, selectedNetWorthRangeProvider]);

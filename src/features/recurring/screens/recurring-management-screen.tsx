@@ -21,6 +21,7 @@ import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { useAppRouter } from "@/core/routing/app-router";
 import { routePayload } from "@/core/routing/route-payload";
 import { useScreenWidth } from "@/core/routing/screen-size-context";
+import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { GlobalSliverAppBar } from "@/core/widgets/app-bars/global-sliver-app-bar";
 import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
@@ -133,7 +134,8 @@ export function RecurringManagementScreen() {
   const anchor = useRef<HTMLDivElement>(null);
 
   const list = useProvider(recurringListProvider);
-  const active = useLastRules(useProvider(activeRulesProvider));
+  const activeValue = useProvider(activeRulesProvider);
+  const active = useLastRules(activeValue);
   const suggested = useLastRules(useProvider(suggestedRulesProvider));
 
   const [searchOpen, setSearchOpen] = useState(false);
@@ -281,6 +283,14 @@ export function RecurringManagementScreen() {
 
     return (
       <>
+        {activeValue.kind === "error" ? (
+          // The rest loaded: say the active rules did not, rather than show a page without them.
+          <RecurringErrorView
+            title="Failed to load recurring rules"
+            error={friendlyApiError(activeValue.error)}
+            onRetry={() => void refresh()}
+          />
+        ) : null}
         {sections.prompts.map((rule) => (
           <div key={rule.id} className={styles.prompt}>
             <CancellationPromptCard rule={rule} onPause={() => void pause(rule)} onDelete={() => void remove(rule)} />

@@ -71,20 +71,26 @@ function DisclosureSheet({ onClose }: { readonly onClose: () => void }) {
   );
 }
 
-/** Once per device until the next sign-out, after the first frame; nothing is written if the wizard has gone. */
+/**
+ * Once per device until the next sign-out, after the first frame; it closes with the wizard, and is then not
+ * counted as seen.
+ */
 function useDetectionDisclosure(): void {
   const store = useAppStore();
   const mounted = useMountedRef();
   useEffect(() => {
+    const left = new AbortController();
     const frame = requestAnimationFrame(() => {
       const preferences = read(store, platformProvider).preferences;
       if (preferences.getBool(RECURRING_WIZARD_SEEN_KEY) === true || !mounted.current) return;
-      void showAppModalSheet<void>((modal) => <DisclosureSheet onClose={() => modal.close()} />, {
-        isDismissible: false,
-        enableDrag: false,
-        showCloseButton: false,
-        label: "Recurring Detection",
-      }).then(() => {
+      void showAppModalSheet<void>(
+        (modal) => {
+          left.signal.addEventListener("abort", () => modal.close(), { once: true });
+          return <DisclosureSheet onClose={() => modal.close()} />;
+        },
+        { isDismissible: false, enableDrag: false, showCloseButton: false, label: "Recurring Detection" },
+      ).then(() => {
+        if (left.signal.aborted) return;
         try {
           preferences.setBool(RECURRING_WIZARD_SEEN_KEY, true);
         } catch {
@@ -92,7 +98,10 @@ function useDetectionDisclosure(): void {
         }
       });
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      left.abort();
+    };
   }, [store, mounted]);
 }
 

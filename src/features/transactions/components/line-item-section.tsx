@@ -21,7 +21,7 @@ import {
   showLineItemEditorSheet,
 } from "@/features/transactions/components/line-item-editor-sheet";
 import { SheetButton } from "@/features/transactions/components/sheet-controls";
-import { StatusLine, useAmountFormat } from "@/features/transactions/components/split-pieces";
+import { StatusLine, useAmountFormat } from "@/features/transactions/components/split-controls";
 import styles from "@/features/transactions/components/split-sheets.module.css";
 import sheet from "@/features/transactions/components/transaction-sheets.module.css";
 import {

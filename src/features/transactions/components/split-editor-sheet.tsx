@@ -34,7 +34,7 @@ import {
   StatusLine,
   showTrackedSheet,
   useAmountFormat,
-} from "@/features/transactions/components/split-pieces";
+} from "@/features/transactions/components/split-controls";
 import styles from "@/features/transactions/components/split-sheets.module.css";
 import sheet from "@/features/transactions/components/transaction-sheets.module.css";
 import { type CategoryItem, findCategoryById } from "@/features/transactions/model/category-item";

@@ -7,11 +7,13 @@ import { signedInProvider, userBaseCurrencyProvider } from "@/core/providers/app
 import { platformProvider } from "@/core/providers/platform-provider";
 import { override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
+import { DismissibleTransactionTile } from "@/features/transactions/components/dismissible-transaction-tile";
 import { merchantLogoChoice } from "@/features/transactions/components/merchant-logo-widget";
 import {
   TransactionListTile,
   type TransactionListTileProps,
 } from "@/features/transactions/components/transaction-list-tile";
+import { swipeAsksToDelete } from "@/features/transactions/model/swipe-to-delete";
 import { TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
 import { type Transaction, TransactionSchema, TransactionSource } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { createFakePlatform } from "@/platform/platform-fake";
@@ -32,18 +34,18 @@ const txn = TransactionUiModel.fromProto(
   }) as Transaction,
 );
 
-function renderTile(props: Partial<TransactionListTileProps> = {}, masked = false) {
+function renderIn(node: React.ReactNode, masked = false) {
   const store = createAppStore([
     override(signedInProvider, false),
     override(userBaseCurrencyProvider, "USD"),
     override(platformProvider, createFakePlatform()),
   ]);
   setPrivacyMode(store, masked);
-  return render(
-    <ProviderScope store={store}>
-      <TransactionListTile transaction={txn} categories={[]} {...props} />
-    </ProviderScope>,
-  );
+  return render(<ProviderScope store={store}>{node}</ProviderScope>);
+}
+
+function renderTile(props: Partial<TransactionListTileProps> = {}, masked = false) {
+  return renderIn(<TransactionListTile transaction={txn} categories={[]} {...props} />, masked);
 }
 
 describe("a transaction row", () => {
@@ -81,6 +83,38 @@ describe("a transaction row", () => {
     expect(screen.queryByText("-$4.50")).toBeNull();
     expect(screen.getByText("$****")).toBeTruthy();
     expect(container.querySelector("img")).toBeNull();
+  });
+});
+
+describe("swipe to delete", () => {
+  const manual = { ...txn, id: "t2", sourceLabel: "Manual" } as TransactionUiModel;
+
+  it("offers a hand-entered row's delete to the keyboard, after the row's own actions", () => {
+    const onDelete = vi.fn();
+    const { container } = renderIn(
+      <DismissibleTransactionTile transaction={manual} categories={[]} onDelete={onDelete} onLongPress={() => {}} />,
+    );
+    expect(container.querySelector("[data-swipe]")).not.toBeNull();
+    const names = screen.getAllByRole("button").map((button) => button.textContent);
+    expect(names.slice(-2)).toEqual(["Select", "Delete"]);
+    fireEvent.click(screen.getByRole("button", { name: "Delete" }));
+    expect(onDelete).toHaveBeenCalledOnce();
+  });
+
+  it("gives a bank-synced row neither the swipe nor the delete", () => {
+    const { container } = renderIn(<DismissibleTransactionTile transaction={txn} categories={[]} onDelete={vi.fn()} />);
+    expect(container.querySelector("[data-swipe]")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Delete" })).toBeNull();
+  });
+
+  it.each([
+    ["a short drag towards the start keeps the row", -100, 0, false],
+    ["a drag past 40 % of the row asks to delete", -160, 0, true],
+    ["a fast flick towards the start asks to delete", -30, -900, true],
+    ["a drag towards the end never asks", 300, 2000, false],
+    ["a flick that ends back past its start keeps the row", 5, -900, false],
+  ])("%s", (_what, offset, velocity, asks) => {
+    expect(swipeAsksToDelete(offset, velocity, 390)).toBe(asks);
   });
 });
 

@@ -30,6 +30,35 @@ export interface TransactionListTileProps {
   readonly selected?: boolean | undefined;
   readonly selectionMode?: boolean | undefined;
   readonly onToggleSelect?: (() => void) | undefined;
+  /** Further actions for keyboards and screen readers, after the row's own. */
+  readonly extraSemanticsActions?: readonly RowAction[] | undefined;
+}
+
+export interface RowAction {
+  readonly label: string;
+  readonly run: () => void;
+}
+
+/** Actions a pointer reaches by gesture, as buttons that show only while focused. */
+function RowActions({ actions }: { readonly actions: readonly RowAction[] }) {
+  if (actions.length === 0) return null;
+  return (
+    <span className={styles.actions}>
+      {actions.map((action) => (
+        <button
+          key={action.label}
+          type="button"
+          className={styles.action}
+          onClick={(event) => {
+            event.stopPropagation();
+            action.run();
+          }}
+        >
+          {action.label}
+        </button>
+      ))}
+    </span>
+  );
 }
 
 /** Visible text a screen reader replaces by `spoken`. */
@@ -97,6 +126,7 @@ export const TransactionListTile = memo(function TransactionListTile({
   selected = false,
   selectionMode = false,
   onToggleSelect,
+  extraSemanticsActions,
 }: TransactionListTileProps) {
   const formatter = useProvider(dateFormatterProvider);
   const category = findCategoryById(categories, transaction.categoryId);
@@ -191,13 +221,23 @@ export const TransactionListTile = memo(function TransactionListTile({
         {transaction.title}
       </button>
     );
+  // The leading button already carries "Change category" and the selection toggle.
+  const actions: RowAction[] = [
+    ...(!selectionMode && onLongPress !== undefined ? [{ label: "Select", run: onLongPress }] : []),
+    ...(extraSemanticsActions ?? []),
+  ];
   return (
     <GlassListTile
       className={styles.tile}
       leading={leading}
       title={title}
       subtitle={subtitle}
-      trailing={<AmountColumn transaction={transaction} />}
+      trailing={
+        <>
+          <AmountColumn transaction={transaction} />
+          <RowActions actions={actions} />
+        </>
+      }
       selected={selected}
       mergeSemantics
     />

@@ -1,6 +1,7 @@
 import {
   faChevronRight,
   faCircleInfo,
+  faEllipsisVertical,
   faEnvelope,
   faListCheck,
   faPerson,
@@ -8,7 +9,9 @@ import {
   faReceipt,
   faRepeat,
   faUserGroup,
+  faWandMagicSparkles,
 } from "@fortawesome/free-solid-svg-icons";
+import { useState } from "react";
 import { useNavigate } from "react-router";
 import { featureFlagEnabled, featureFlagsProvider } from "@/core/providers/app-wide/feature-flags";
 import { dataOrUndefined } from "@/core/providers/async-value";
@@ -17,6 +20,7 @@ import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { unattachedReceiptsProvider } from "@/features/receipts/state/unattached-receipts-provider";
+import { suggestedRulesProvider } from "@/features/recurring/state/rules-providers";
 import { SegmentedSelector } from "@/features/settings/components/segmented-selector";
 import { sharingProvider } from "@/features/settings/state/sharing-provider";
 import styles from "@/features/transactions/components/transactions-tab-strips.module.css";
@@ -144,12 +148,14 @@ export function ReviewQueueCard() {
   );
 }
 
-const RECEIPT_SCAN = "receipt_scan";
+/** Whether receipt scanning is offered: the "receipt_scan" flag is on. */
+export function useReceiptScanEnabled(): boolean {
+  return featureFlagEnabled(useProvider(featureFlagsProvider), "receipt_scan");
+}
 
 /** Without receipt scanning the list is never asked for. */
 export function ReceiptQueueCard() {
-  const enabled = featureFlagEnabled(useProvider(featureFlagsProvider), RECEIPT_SCAN);
-  return enabled ? <ReceiptQueueCount /> : null;
+  return useReceiptScanEnabled() ? <ReceiptQueueCount /> : null;
 }
 
 function ReceiptQueueCount() {
@@ -173,6 +179,47 @@ function ReceiptQueueCount() {
           <FaGlyph icon={faChevronRight} className={styles.cardChevron} />
         </span>
       </GlassCard>
+    </div>
+  );
+}
+
+/** The app bar's overflow menu, there only while the backend suggests recurring rules. */
+export function RecurringSuggestionsAction() {
+  const navigate = useNavigate();
+  const [open, setOpen] = useState(false);
+  const rules = dataOrUndefined(useProvider(suggestedRulesProvider));
+  const count = rules?.length ?? 0;
+  if (count === 0) return null;
+  return (
+    <div className={styles.menu}>
+      <button
+        type="button"
+        className={styles.menuButton}
+        aria-label="More"
+        title="More"
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={() => setOpen((shown) => !shown)}
+      >
+        <FaGlyph icon={faEllipsisVertical} />
+      </button>
+      {open ? (
+        <div role="menu" className={styles.menuList}>
+          <button
+            type="button"
+            role="menuitem"
+            value="review_recurring"
+            className={styles.menuItem}
+            onClick={() => {
+              setOpen(false);
+              void navigate("/transactions/recurring/wizard");
+            }}
+          >
+            <FaGlyph icon={faWandMagicSparkles} />
+            <span>{`Review recurring suggestions (${count})`}</span>
+          </button>
+        </div>
+      ) : null}
     </div>
   );
 }

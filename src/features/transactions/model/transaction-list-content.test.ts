@@ -1,15 +1,20 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { asyncData, asyncError } from "@/core/providers/async-value";
-import { DEFAULT_FILTER_CRITERIA } from "@/features/transactions/model/transaction-filter-criteria";
+import {
+  DEFAULT_FILTER_CRITERIA,
+  type TransactionFilterCriteria,
+} from "@/features/transactions/model/transaction-filter-criteria";
 import {
   type ListContentInput,
   listContentOf,
   listItemsOf,
+  restrictedToLoanAccount,
 } from "@/features/transactions/model/transaction-list-content";
 import { INITIAL_SEARCH_STATE } from "@/features/transactions/model/transaction-search";
 import { TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
 import { localDayKey } from "@/features/transactions/model/transactions-list";
+import { AccountType } from "@/gen/wrenfold/banking/v1/banking_pb";
 import { type Transaction, TransactionSchema } from "@/gen/wrenfold/budget/v1/budget_pb";
 
 const txn = (id: string, name: string, amount = "-5.00", day = "2026-03-02") =>
@@ -82,8 +87,31 @@ describe("what the transaction list shows", () => {
       { anticipated: asyncData([cafe]), query: "z" },
       "empty:filtered",
     ],
+    [
+      "a loan account's own list without rows",
+      {
+        list: asyncData({ rows: [], hasMore: false }),
+        criteria: { ...DEFAULT_FILTER_CRITERIA, accountId: "a_loan" },
+        loanAccount: true,
+      },
+      "empty:loan",
+    ],
   ])("%s", (_name, patch, expected) => {
     expect(shown(patch)).toBe(expected);
+  });
+
+  it.each<[string, TransactionFilterCriteria | undefined, string, boolean]>([
+    ["held to the loan account alone", { ...DEFAULT_FILTER_CRITERIA, accountId: "a_loan" }, "", true],
+    ["held to another account", { ...DEFAULT_FILTER_CRITERIA, accountId: "a_cash" }, "", false],
+    ["filtered further", { ...DEFAULT_FILTER_CRITERIA, accountId: "a_loan", amountMin: "5" }, "", false],
+    ["searched", { ...DEFAULT_FILTER_CRITERIA, accountId: "a_loan" }, "rent", false],
+    ["without criteria", undefined, "", false],
+  ])("tells whether a list %s is a loan account's own", (_name, criteria, query, expected) => {
+    const accounts = [
+      { id: "a_loan", type: AccountType.LOAN },
+      { id: "a_cash", type: AccountType.CHECKING },
+    ];
+    expect(restrictedToLoanAccount(criteria, query, accounts)).toBe(expected);
   });
 
   it("groups one day's rows under one header even when pages interleave days", () => {

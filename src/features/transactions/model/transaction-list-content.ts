@@ -18,6 +18,7 @@ import {
 } from "@/features/transactions/model/transaction-search";
 import { matchesSearch, type TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
 import type { TransactionsState } from "@/features/transactions/model/transactions-list";
+import { type Account, AccountType } from "@/gen/wrenfold/banking/v1/banking_pb";
 
 export type ListContent =
   | { readonly kind: "loading" }
@@ -43,7 +44,23 @@ export interface ListContentInput {
   readonly query: string;
   readonly criteria: TransactionFilterCriteria | undefined;
   readonly categories: readonly CategoryItem[];
+  /** Restricted to one loan account and nothing else (see `restrictedToLoanAccount`). */
   readonly loanAccount: boolean;
+}
+
+/**
+ * Whether the list is narrowed to one loan account and by nothing else. Such a list's emptiness is the
+ * loan's (its payments are not listed here), not a filter's: it gets the loan view, not "no matches".
+ */
+export function restrictedToLoanAccount(
+  criteria: TransactionFilterCriteria | undefined,
+  query: string,
+  accounts: readonly Pick<Account, "id" | "type">[],
+): boolean {
+  const accountId = criteria?.accountId ?? "";
+  if (criteria === undefined || accountId === "" || query !== "") return false;
+  if (hasActiveFilters({ ...criteria, accountId: undefined })) return false;
+  return accounts.some((account) => account.id === accountId && account.type === AccountType.LOAN);
 }
 
 /** The server's answer replaces the local rows only once it has something to say for exactly this text. */
@@ -76,7 +93,8 @@ export function listContentOf(input: ListContentInput): ListContent {
     visibleRows: rows.length,
     anticipatedRows: anticipated.length,
     query,
-    hasActiveFilters: active,
+    // The one loan account the list is held to is no filter the user could clear.
+    hasActiveFilters: active && !input.loanAccount,
     loanAccount: input.loanAccount,
     search,
   });
@@ -93,7 +111,13 @@ export function listContentOf(input: ListContentInput): ListContent {
 
 export type ListItem =
   | { readonly kind: "anticipatedHeader"; readonly key: string; readonly count: number }
-  | { readonly kind: "row"; readonly key: string; readonly row: TransactionUiModel }
+  | {
+      readonly kind: "row";
+      readonly key: string;
+      readonly row: TransactionUiModel;
+      /** Above the list: never swiped, selected or long-pressed; a tap always opens it. */
+      readonly anticipated: boolean;
+    }
   | { readonly kind: "section"; readonly key: string }
   | { readonly kind: "day"; readonly key: string; readonly label: string }
   | { readonly kind: "more"; readonly key: string; readonly failed: boolean };
@@ -111,7 +135,7 @@ export function listItemsOf(
   if (content.anticipated.length > 0) {
     items.push({ kind: "anticipatedHeader", key: "anticipated", count: content.anticipated.length });
     if (anticipatedExpanded) {
-      for (const row of content.anticipated) items.push({ kind: "row", key: `a-${row.id}`, row });
+      for (const row of content.anticipated) items.push({ kind: "row", key: `a-${row.id}`, row, anticipated: true });
     }
   }
   if (content.rows.length > 0) {
@@ -125,7 +149,7 @@ export function listItemsOf(
     }
     for (const [label, rows] of days) {
       items.push({ kind: "day", key: `d-${label}`, label });
-      for (const row of rows) items.push({ kind: "row", key: `r-${row.id}`, row });
+      for (const row of rows) items.push({ kind: "row", key: `r-${row.id}`, row, anticipated: false });
     }
   }
   if (content.pageError !== undefined) items.push({ kind: "more", key: "more", failed: true });

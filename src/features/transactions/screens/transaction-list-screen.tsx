@@ -1,4 +1,6 @@
+import { faCamera } from "@fortawesome/free-solid-svg-icons/faCamera";
 import { faFilter } from "@fortawesome/free-solid-svg-icons/faFilter";
+import { faListCheck } from "@fortawesome/free-solid-svg-icons/faListCheck";
 import { faPlus } from "@fortawesome/free-solid-svg-icons/faPlus";
 import { faSliders } from "@fortawesome/free-solid-svg-icons/faSliders";
 import { faTriangleExclamation } from "@fortawesome/free-solid-svg-icons/faTriangleExclamation";
@@ -8,9 +10,10 @@ import { useNavigate } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import visuallyHidden from "@/core/a11y/visually-hidden.module.css";
 import { CipherLoader } from "@/core/motion/cipher/cipher-loader";
+import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { type AsyncValue, dataOrUndefined } from "@/core/providers/async-value";
 import { readHolder } from "@/core/providers/holder-provider";
-import { invalidate, write } from "@/core/providers/provider";
+import { invalidate, read, write } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
@@ -21,6 +24,9 @@ import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
 import { CipherRefreshIndicator } from "@/core/widgets/loading/cipher-refresh-indicator";
 import { CipherRefreshHoldBand } from "@/core/widgets/loading/refresh-band";
 import { EmptyState } from "@/core/widgets/status/empty-state";
+import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
+import { dashboardProvider } from "@/features/dashboard/state/dashboard-provider";
+import { unattachedReceiptsProvider } from "@/features/receipts/state/unattached-receipts-provider";
 import { composeAccountLabel } from "@/features/settings/model/connection-labels";
 import { accountListProvider } from "@/features/settings/state/account-list-provider";
 import { advancedCategoriesProvider } from "@/features/settings/state/advanced-categories";
@@ -28,6 +34,10 @@ import {
   accountAttributionMapProvider,
   institutionLogoMapProvider,
 } from "@/features/settings/state/unified-accounts-provider";
+import { showCategoryPicker } from "@/features/transactions/components/category-picker-sheet";
+import { confirmDeleteTransaction } from "@/features/transactions/components/delete-transaction-dialog";
+import { DismissibleTransactionTile } from "@/features/transactions/components/dismissible-transaction-tile";
+import { showProgressDialog } from "@/features/transactions/components/progress-dialog";
 import { showQuickCategoryChange } from "@/features/transactions/components/quick-category-change";
 import { TransactionSearchStatusStrip } from "@/features/transactions/components/search-status-strip";
 import { showTransactionFilters } from "@/features/transactions/components/transaction-filters-sheet";
@@ -38,12 +48,15 @@ import {
   TransactionListEmptyView,
   TransactionsSectionHeader,
 } from "@/features/transactions/components/transaction-list-views";
+import { TransactionSelectionBar } from "@/features/transactions/components/transaction-selection-bar";
 import {
   ReceiptQueueCard,
+  RecurringSuggestionsAction,
   ReviewQueueCard,
   SharedScopeDisclaimerBanner,
   TransactionRecurringSegmentedControl,
   TransactionsScopeSelector,
+  useReceiptScanEnabled,
 } from "@/features/transactions/components/transactions-tab-strips";
 import type { CategoryItem } from "@/features/transactions/model/category-item";
 import { hasProposalForTxn } from "@/features/transactions/model/match-proposals";
@@ -58,9 +71,17 @@ import {
   type ListItem,
   listContentOf,
   listItemsOf,
+  restrictedToLoanAccount,
 } from "@/features/transactions/model/transaction-list-content";
 import { transactionLocation } from "@/features/transactions/model/transaction-locations";
 import { normalizeQuery } from "@/features/transactions/model/transaction-search";
+import {
+  bulkDeleteAllowed,
+  type RecategorizeResult,
+  recategorizedText,
+  selectedModelsOf,
+  visibleRowsOf,
+} from "@/features/transactions/model/transaction-selection";
 import type { TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
 import {
   DEFAULT_VIEW_FILTER,
@@ -69,10 +90,12 @@ import {
   type TransactionsViewFilter,
 } from "@/features/transactions/model/transactions-list";
 import styles from "@/features/transactions/screens/transaction-list-screen.module.css";
+import { recategorizeEach } from "@/features/transactions/state/bulk-recategorize";
 import { categoriesProvider } from "@/features/transactions/state/categories-provider";
 import { matchProposalsProvider } from "@/features/transactions/state/match-proposals-provider";
 import { quickChangeFailure } from "@/features/transactions/state/quick-change-failure";
 import { reviewQueueCountProvider } from "@/features/transactions/state/review-queue-count";
+import { deleteWithUndo, transactionDeletionPorts } from "@/features/transactions/state/transaction-deletion";
 import { refreshAfterTransactionChange } from "@/features/transactions/state/transaction-refresh";
 import { transactionSearchProvider } from "@/features/transactions/state/transaction-search";
 import {
@@ -80,10 +103,22 @@ import {
   transactionsProvider,
   transactionsViewFilterProvider,
 } from "@/features/transactions/state/transactions-providers";
+import type { Account } from "@/gen/wrenfold/banking/v1/banking_pb";
 
 /** Paging starts once the list is scrolled this far through what it can scroll. */
 const PAGE_AT = 0.9;
+/** How far short of that share of the items the list starts to look at its scroll position. */
+const PAGE_CHECK_SLACK = 0.1;
 const NO_CATEGORIES: readonly CategoryItem[] = [];
+const NO_IDS: ReadonlySet<string> = new Set();
+const NO_ACCOUNTS: readonly Account[] = [];
+const SUGGESTIONS_ACTION = [<RecurringSuggestionsAction key="suggestions" />];
+
+/** Selection mode is on while it was entered explicitly or anything is selected. */
+interface Selection {
+  readonly active: boolean;
+  readonly ids: ReadonlySet<string>;
+}
 
 function estimateFor(item: ListItem | undefined): number {
   switch (item?.kind) {
@@ -138,6 +173,11 @@ interface RowProps {
   readonly highlighted: boolean;
   readonly onOpen: (id: string) => void;
   readonly onCategory: (row: TransactionUiModel) => void;
+  readonly onDelete: (row: TransactionUiModel) => void;
+  readonly onToggle: (id: string) => void;
+  readonly anticipated: boolean;
+  readonly selectionMode: boolean;
+  readonly selected: boolean;
 }
 
 const Row = memo(function Row({
@@ -149,17 +189,53 @@ const Row = memo(function Row({
   highlighted,
   onOpen,
   onCategory,
+  onDelete,
+  onToggle,
+  anticipated,
+  selectionMode,
+  selected,
 }: RowProps) {
+  if (!anticipated && selectionMode) {
+    return (
+      <TransactionListTile
+        transaction={row}
+        categories={categories}
+        institutionLogoUrl={logoUrl}
+        searchQuery={query}
+        possibleDuplicate={duplicate}
+        selectionMode
+        selected={selected}
+        onToggleSelect={() => onToggle(row.id)}
+        onLongPress={() => onToggle(row.id)}
+      />
+    );
+  }
+  if (anticipated) {
+    return (
+      <TransactionListTile
+        transaction={row}
+        categories={categories}
+        institutionLogoUrl={logoUrl}
+        searchQuery={query}
+        possibleDuplicate={duplicate}
+        selected={highlighted}
+        onTap={() => onOpen(row.id)}
+        onCategoryTap={() => onCategory(row)}
+      />
+    );
+  }
   return (
-    <TransactionListTile
+    <DismissibleTransactionTile
       transaction={row}
       categories={categories}
       institutionLogoUrl={logoUrl}
       searchQuery={query}
       possibleDuplicate={duplicate}
-      selected={highlighted}
+      highlighted={highlighted}
       onTap={() => onOpen(row.id)}
       onCategoryTap={() => onCategory(row)}
+      onLongPress={() => onToggle(row.id)}
+      onDelete={() => onDelete(row)}
     />
   );
 });
@@ -170,11 +246,25 @@ interface VirtualListProps {
   readonly selectedId: string | null | undefined;
   readonly onOpen: (id: string) => void;
   readonly onCategory: (row: TransactionUiModel) => void;
+  readonly onDelete: (row: TransactionUiModel) => void;
+  readonly onToggle: (id: string) => void;
+  readonly selection: Selection;
   readonly onLoadMore: () => Promise<void>;
   readonly anchor: React.RefObject<HTMLDivElement | null>;
 }
 
-function VirtualList({ content, query, selectedId, onOpen, onCategory, onLoadMore, anchor }: VirtualListProps) {
+function VirtualList({
+  content,
+  query,
+  selectedId,
+  onOpen,
+  onCategory,
+  onDelete,
+  onToggle,
+  selection,
+  onLoadMore,
+  anchor,
+}: VirtualListProps) {
   const formatter = useProvider(dateFormatterProvider);
   const categories = dataOrUndefined(useProvider(categoriesProvider)) ?? NO_CATEGORIES;
   const logos = dataOrUndefined(useProvider(institutionLogoMapProvider));
@@ -188,13 +278,15 @@ function VirtualList({ content, query, selectedId, onOpen, onCategory, onLoadMor
   const [margin, setMargin] = useState(0);
   // The list's scrolling box is the refresh indicator's; the anchor sits directly inside it.
   const scrollElement = useCallback(() => anchor.current?.parentElement ?? null, [anchor]);
+  // Measured when the items change, never while scrolling: a measurement in every render forces a
+  // layout in every scrolled frame. A strip above the list that changes height meanwhile only moves
+  // the drawn range by its height, which the overscan covers.
   useLayoutEffect(() => {
     const element = box.current;
     const scroller = scrollElement();
-    if (element && scroller) {
-      setMargin(element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
-    }
-  });
+    if (!element || !scroller || items.length === 0) return;
+    setMargin(element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
+  }, [scrollElement, items]);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: scrollElement,
@@ -211,13 +303,17 @@ function VirtualList({ content, query, selectedId, onOpen, onCategory, onLoadMor
   const checkPaging = useCallback(() => {
     const scroller = scrollElement();
     if (!scroller || loading.current || !canPage) return;
+    // Reading the scroll height forces a layout: while the drawn rows are well short of 90 % of the
+    // items, the position is too (items differ in height only a little), and nothing is read.
+    const drawnTo = virtualizer.range?.endIndex ?? items.length;
+    if (drawnTo < (PAGE_AT - PAGE_CHECK_SLACK) * items.length) return;
     const extent = scroller.scrollHeight - scroller.clientHeight;
     if (scroller.scrollTop < PAGE_AT * extent) return;
     loading.current = true;
     void more.current().finally(() => {
       loading.current = false;
     });
-  }, [scrollElement, canPage]);
+  }, [scrollElement, canPage, virtualizer, items.length]);
   useEffect(() => {
     const scroller = scrollElement();
     if (!scroller) return;
@@ -268,6 +364,11 @@ function VirtualList({ content, query, selectedId, onOpen, onCategory, onLoadMor
             highlighted={item.row.id === selectedId}
             onOpen={onOpen}
             onCategory={onCategory}
+            onDelete={onDelete}
+            onToggle={onToggle}
+            anticipated={item.anticipated}
+            selectionMode={selection.active}
+            selected={selection.ids.has(item.row.id)}
           />
         );
     }
@@ -288,6 +389,7 @@ function VirtualList({ content, query, selectedId, onOpen, onCategory, onLoadMor
             key={virtual.key}
             data-index={virtual.index}
             data-kind={item.kind}
+            data-key={item.key}
             ref={virtualizer.measureElement}
             className={styles.item}
             style={{ transform: `translateY(${virtual.start - virtualizer.options.scrollMargin}px)` }}
@@ -312,6 +414,66 @@ export function TransactionListScreen({ accountId, inShellPane, selectedId }: Tr
   );
   const query = normalizeQuery(searchText);
   const filtered = criteria !== undefined && hasActiveFilters(criteria);
+  const queryNow = useRef(query);
+  queryNow.current = query;
+  const mounted = useMountedRef();
+
+  const [selectedIds, setSelectedIds] = useState<ReadonlySet<string>>(NO_IDS);
+  const [selecting, setSelecting] = useState(false);
+  const selection = useMemo<Selection>(
+    () => ({ active: selecting || selectedIds.size > 0, ids: selectedIds }),
+    [selecting, selectedIds],
+  );
+  const toggle = useCallback((id: string) => {
+    setSelectedIds((ids) => {
+      const next = new Set(ids);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
+  }, []);
+  const leaveSelection = useCallback(() => {
+    setSelecting(false);
+    setSelectedIds(NO_IDS);
+  }, []);
+
+  const visibleNow = useCallback(
+    () => visibleRowsOf(read(store, transactionsProvider), read(store, transactionSearchProvider), queryNow.current),
+    [store],
+  );
+
+  const bulkDelete = useCallback(() => {
+    const ids = new Set(selectedIds);
+    leaveSelection();
+    void deleteWithUndo(ids, transactionDeletionPorts(store));
+  }, [store, selectedIds, leaveSelection]);
+
+  const bulkRecategorize = useCallback(async () => {
+    const ids = new Set(selectedIds);
+    if (ids.size === 0) return;
+    const categories = dataOrUndefined(read(store, categoriesProvider)) ?? [];
+    if (categories.length === 0) return;
+    await readHolder(store, advancedCategoriesProvider).initialized;
+    if (!mounted.current) return;
+    const picked = await showCategoryPicker(categories, { advancedMode: read(store, advancedCategoriesProvider) });
+    if (picked === undefined || !mounted.current) return;
+    const rows = selectedModelsOf(visibleNow(), ids);
+    if (rows.length === 0) return;
+    const closeProgress = showProgressDialog("Updating transactions");
+    let result: RecategorizeResult;
+    try {
+      result = await recategorizeEach(rows, picked.id, store.get(budgetServiceClientProvider));
+    } finally {
+      // Closed even when the screen has gone: nothing else could close it.
+      closeProgress();
+    }
+    // The list reloads in every case, so rows refused for a stale version show what changed them.
+    void readHolder(store, transactionsProvider).loadInitial();
+    void readHolder(store, transactionSearchProvider).retry();
+    invalidate(store, dashboardProvider);
+    if (!mounted.current) return;
+    leaveSelection();
+    showSnackBarAnnounced(recategorizedText(result), { assertive: result.failures > 0 });
+  }, [store, selectedIds, mounted, visibleNow, leaveSelection]);
 
   const refreshAll = useCallback(() => {
     for (const target of [
@@ -319,6 +481,7 @@ export function TransactionListScreen({ accountId, inShellPane, selectedId }: Tr
       anticipatedTransactionsProvider,
       categoriesProvider,
       reviewQueueCountProvider,
+      unattachedReceiptsProvider,
       matchProposalsProvider,
     ]) {
       invalidate(store, target);
@@ -375,18 +538,44 @@ export function TransactionListScreen({ accountId, inShellPane, selectedId }: Tr
       query={query}
       criteria={criteria}
       selectedId={selectedId}
+      selection={selection}
+      onToggle={toggle}
       onOpen={open}
       onRetry={pullRefresh}
       onClearFilters={clearFiltersAndSearch}
       anchor={anchor}
     />
   );
+  const selectionBar = (list: AsyncValue<TransactionsState> | undefined) => (
+    <SelectionBarHost
+      list={list}
+      query={query}
+      ids={selectedIds}
+      onCancel={leaveSelection}
+      onRecategorize={() => void bulkRecategorize()}
+      onDelete={bulkDelete}
+    />
+  );
 
   return (
-    <div className={styles.screen}>
+    // The list scrolls inside its own box, which only a screen held to the window's height can give it.
+    <div className={styles.screen} data-pane={inShellPane ? "" : undefined} data-own-scroll="">
+      {selection.active ? (
+        <div className={styles.selectionBar}>
+          {ready ? <ListWhenReady>{selectionBar}</ListWhenReady> : selectionBar(undefined)}
+        </div>
+      ) : null}
       <CipherRefreshIndicator onRefresh={pullRefresh}>
         <div ref={anchor} />
-        <GlobalSliverAppBar showCurrencySelector showPrivacyToggle onRefresh={refreshAll} autoLeading={false} />
+        {selection.active ? null : (
+          <GlobalSliverAppBar
+            showCurrencySelector
+            showPrivacyToggle
+            onRefresh={refreshAll}
+            autoLeading={false}
+            actions={SUGGESTIONS_ACTION}
+          />
+        )}
         <CipherRefreshHoldBand />
         <h1 className={visuallyHidden.visuallyHidden}>Transactions</h1>
         <div className={styles.column}>
@@ -396,16 +585,29 @@ export function TransactionListScreen({ accountId, inShellPane, selectedId }: Tr
               value={searchText}
               onChanged={type}
               trailing={
-                <button
-                  type="button"
-                  className={styles.iconButton}
-                  data-active={filtered ? "" : undefined}
-                  aria-label={filtered ? "Filters (active)" : "Filters"}
-                  title={filtered ? "Filters (active)" : "Filters"}
-                  onClick={() => void openFilters()}
-                >
-                  <FaGlyph icon={faSliders} />
-                </button>
+                <>
+                  <button
+                    type="button"
+                    className={styles.iconButton}
+                    data-active={filtered ? "" : undefined}
+                    aria-label={filtered ? "Filters (active)" : "Filters"}
+                    title={filtered ? "Filters (active)" : "Filters"}
+                    onClick={() => void openFilters()}
+                  >
+                    <FaGlyph icon={faSliders} />
+                  </button>
+                  {selection.active ? null : (
+                    <button
+                      type="button"
+                      className={styles.iconButton}
+                      aria-label="Select transactions"
+                      title="Select transactions"
+                      onClick={() => setSelecting(true)}
+                    >
+                      <FaGlyph icon={faListCheck} />
+                    </button>
+                  )}
+                </>
               }
             />
           </div>
@@ -434,22 +636,65 @@ export function TransactionListScreen({ accountId, inShellPane, selectedId }: Tr
           {ready ? <ListWhenReady>{body}</ListWhenReady> : body(undefined)}
         </div>
       </CipherRefreshIndicator>
-      <AddButton />
+      {selection.active ? null : <FloatingButtons />}
     </div>
   );
 }
 
-function AddButton() {
-  const navigate = useNavigate();
+function SelectionBarHost({
+  list,
+  query,
+  ids,
+  onCancel,
+  onRecategorize,
+  onDelete,
+}: {
+  readonly list: AsyncValue<TransactionsState> | undefined;
+  readonly query: string;
+  readonly ids: ReadonlySet<string>;
+  readonly onCancel: () => void;
+  readonly onRecategorize: () => void;
+  readonly onDelete: () => void;
+}) {
+  const search = useProvider(transactionSearchProvider);
+  const selected = selectedModelsOf(visibleRowsOf(list, search, query), ids);
   return (
-    <button
-      type="button"
-      className={styles.fab}
-      aria-label="Add transaction"
-      onClick={() => void navigate("/transactions/new")}
-    >
-      <FaGlyph icon={faPlus} />
-    </button>
+    <TransactionSelectionBar
+      selectedCount={ids.size}
+      deleteAllowed={bulkDeleteAllowed(selected)}
+      onCancel={onCancel}
+      onRecategorize={onRecategorize}
+      onDelete={onDelete}
+    />
+  );
+}
+
+function FloatingButtons() {
+  const navigate = useNavigate();
+  const scanning = useReceiptScanEnabled();
+  return (
+    <div className={styles.fabs}>
+      {scanning ? (
+        <button
+          type="button"
+          className={`${styles.fab} ${styles.smallFab}`}
+          aria-label="Scan receipts"
+          title="Scan receipts"
+          onClick={() => void navigate("/transactions/receipts/capture")}
+        >
+          <FaGlyph icon={faCamera} />
+        </button>
+      ) : null}
+      <button
+        type="button"
+        className={styles.fab}
+        aria-label="Add transaction"
+        title="Add transaction"
+        onClick={() => void navigate("/transactions/new")}
+      >
+        <FaGlyph icon={faPlus} />
+      </button>
+    </div>
   );
 }
 
@@ -458,6 +703,8 @@ function ListBody({
   query,
   criteria,
   selectedId,
+  selection,
+  onToggle,
   onOpen,
   onRetry,
   onClearFilters,
@@ -467,6 +714,8 @@ function ListBody({
   readonly query: string;
   readonly criteria: TransactionFilterCriteria | undefined;
   readonly selectedId: string | null | undefined;
+  readonly selection: Selection;
+  readonly onToggle: (id: string) => void;
   readonly onOpen: (id: string) => void;
   readonly onRetry: () => Promise<void>;
   readonly onClearFilters: () => void;
@@ -476,17 +725,13 @@ function ListBody({
   const anticipated = useProvider(anticipatedTransactionsProvider);
   const search = useProvider(transactionSearchProvider);
   const categories = dataOrUndefined(useProvider(categoriesProvider)) ?? NO_CATEGORIES;
+  const accounts = dataOrUndefined(useProvider(accountListProvider)) ?? NO_ACCOUNTS;
+  const loanAccount = restrictedToLoanAccount(criteria, query, accounts);
   const content = useMemo(
-    () => listContentOf({ list, anticipated, search, query, criteria, categories, loanAccount: false }),
-    [list, anticipated, search, query, criteria, categories],
+    () => listContentOf({ list, anticipated, search, query, criteria, categories, loanAccount }),
+    [list, anticipated, search, query, criteria, categories, loanAccount],
   );
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const changeCategory = useCallback(
     (row: TransactionUiModel) => {
       showQuickCategoryChange(store, {
@@ -494,12 +739,14 @@ function ListBody({
         version: row.version,
         currentCategoryId: row.categoryId,
         merchantName: row.merchantName,
-        onUpdated: (reply) =>
+        onUpdated: (reply) => {
           refreshAfterTransactionChange(store, {
             transactionId: row.id,
             transaction: reply.transaction,
             reachedOthers: (reply.appliedToCount ?? 0) > 0,
-          }),
+          });
+          void readHolder(store, transactionSearchProvider).retry();
+        },
         isShown: () => mounted.current,
       }).catch((error: unknown) => {
         const failure = quickChangeFailure(error);
@@ -507,7 +754,14 @@ function ListBody({
         showSnackBarAnnounced(failure.message, { assertive: true });
       });
     },
-    [store],
+    [store, mounted],
+  );
+  const deleteRow = useCallback(
+    (row: TransactionUiModel) =>
+      void confirmDeleteTransaction(row.title).then((yes) => {
+        if (yes && mounted.current) void deleteWithUndo(new Set([row.id]), transactionDeletionPorts(store));
+      }),
+    [store, mounted],
   );
   const loadMore = useCallback(
     () =>
@@ -550,6 +804,9 @@ function ListBody({
           selectedId={selectedId}
           onOpen={onOpen}
           onCategory={changeCategory}
+          onDelete={deleteRow}
+          onToggle={onToggle}
+          selection={selection}
           onLoadMore={loadMore}
           anchor={anchor}
         />

@@ -33,7 +33,9 @@ describe("refreshAfterTransactionChange", () => {
     await settle();
     const state = read(store, transactionsProvider);
     expect(state.kind === "data" && state.value.rows[0]?.title).toBe(title);
-    expect(client.requests).toHaveLength(requests);
+    // The dashboard's own five latest rows go through the same client.
+    const listRequests = client.requests.filter((r) => r.pagination?.pageSize !== 5);
+    expect(listRequests).toHaveLength(requests);
     expect(await readFuture(store, dashboardProvider)).not.toBe(before);
     stop();
   });

@@ -30,7 +30,7 @@ export interface StatusLineProps {
 /** A check or a warning beside one sentence, with the receipt's captions under it; read as one sentence. */
 export function StatusLine({ ok, text, captions = [], live = false, trailing, className }: StatusLineProps) {
   const joined = captions.join(" · ");
-  // With captions the parts are drawn apart but spoken as one sentence.
+  // With captions the sentence and its captions show on lines of their own but are read out together.
   const spoken = captions.length > 0 ? statusMessage([text, ...captions]) : undefined;
   const body = (
     <>

@@ -1,0 +1,79 @@
+import { BudgetTabPage } from "./pages/budget-tab-page";
+import { GoalFormPage } from "./pages/goal-form-page";
+import { signInAsDemo } from "./support/demo-sign-in";
+import { test as base, expect } from "./support/fixtures";
+
+const day = "2026-03-18";
+const noon = `${day}T12:00:00-04:00`;
+
+const test = base.extend<{ budget: BudgetTabPage; form: GoalFormPage }>({
+  budget: async ({ page, control }, use) => {
+    await control.reset({ day });
+    await control.clock(noon);
+    await page.clock.setFixedTime(new Date(noon));
+    await use(new BudgetTabPage(page));
+  },
+  form: async ({ page }, use) => use(new GoalFormPage(page)),
+});
+
+test.use({ viewport: { width: 390, height: 844 }, timezoneId: "America/New_York" });
+
+async function openForm(budget: BudgetTabPage, form: GoalFormPage) {
+  await budget.open();
+  await budget.tab("Goals").click();
+  await budget.button("Add Goal").click();
+  await expect(form.page.getByRole("dialog", { name: "New Goal" })).toBeVisible();
+}
+
+test("Add Goal creates a goal that follows a budget item and a savings account", async ({
+  budget,
+  form,
+  page,
+  secrets,
+  control,
+}) => {
+  await signInAsDemo(page, secrets);
+  await openForm(budget, form);
+  await form.name.fill("Summer Trip");
+  await form.amount.fill("1800");
+
+  await form.button(/Budget Item/).click();
+  await form.sheet("Link Budget Item").getByRole("listitem").first().getByRole("button").click();
+  await expect(page.getByText(/ — \$[\d.]+\/mo$/)).toBeVisible();
+
+  await form.button(/Savings Account/).click();
+  await form
+    .sheet("Link Savings Account")
+    .getByRole("button", { name: /Everyday Checking/ })
+    .click();
+  await expect(form.sheet("Link Savings Account").getByRole("button", { name: "Link anyway" })).toBeVisible();
+  await form
+    .sheet("Link Savings Account")
+    .getByRole("button", { name: /Rainy Day Savings/ })
+    .click();
+  await expect(page.getByText("Budget item tracks contributions. Account monitors balance changes.")).toBeVisible();
+
+  await form.create.click();
+  // A savings account shared with another goal suggests a split, so the tracking choice is offered.
+  await form.sheet("How a goal is tracked").getByRole("button", { name: "Done" }).click();
+  await expect(budget.button("Add Goal")).toBeVisible();
+
+  const [created] = await control.requests("CreateGoal");
+  expect(created?.body).toMatchObject({ name: "Summer Trip", targetAmount: "1800", currencyCode: "USD" });
+  expect(await control.requests("CreateGoal")).toHaveLength(1);
+  expect(await control.requests("LinkBudgetItemToGoal")).toHaveLength(1);
+  const [linked] = await control.requests("LinkAccountToGoal");
+  expect(linked?.body).toMatchObject({ accountId: expect.any(String) });
+});
+
+test("a failed create keeps the form and says so", async ({ budget, form, page, secrets, control }) => {
+  await signInAsDemo(page, secrets);
+  await control.fault({ method: "CreateGoal", kind: "connect-error", code: "unavailable", times: 1 });
+  await openForm(budget, form);
+  await form.name.fill("Summer Trip");
+  await form.amount.fill("1800");
+  await form.create.click();
+  await expect(page.getByText("Failed to create goal. Please try again.").first()).toBeVisible();
+  await expect(form.name).toHaveValue("Summer Trip");
+  await expect(form.create).toBeEnabled();
+});

@@ -1,0 +1,397 @@
+/**
+ * One liability's page: what is owed and how far it is paid off, its terms (marking what the bank
+ * supplies), the minimum-payment projection and the amortization table. The liability comes from the
+ * loaded list so the page follows every reload; one beyond the loaded pages is read on its own.
+ */
+import { faEllipsisVertical } from "@fortawesome/free-solid-svg-icons/faEllipsisVertical";
+import { faPen } from "@fortawesome/free-solid-svg-icons/faPen";
+import { type ReactNode, useEffect, useState } from "react";
+import { useNavigate } from "react-router";
+import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
+import { ConnectException } from "@/core/networking/connect-exception";
+import { assetsServiceClientProvider } from "@/core/networking/service-client-providers";
+import { readHolder } from "@/core/providers/holder-provider";
+import { read } from "@/core/providers/provider";
+import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { locationFor } from "@/core/routing/app-location";
+import { friendlyApiError } from "@/core/utils/api-error-mapper";
+import { formatPercent } from "@/core/utils/format-percent";
+import { MoneyFormatter } from "@/core/utils/money-formatter";
+import { usePrivacyModeBinding } from "@/core/widgets/app-bars/app-bar-bindings";
+import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
+import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
+import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
+import { ProjectionDisclaimer } from "@/core/widgets/disclaimers/disclaimer-notices";
+import { GlassCard } from "@/core/widgets/glass-card";
+import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
+import { MaterialIcon } from "@/core/widgets/icons/material-icon";
+import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
+import { heroTransitionName } from "@/core/widgets/logo-avatar/logo-avatar";
+import { EmptyState } from "@/core/widgets/status/empty-state";
+import { liabilityTypeIcon } from "@/features/assets/components/debts-tab";
+import { MinimumPaymentImpactCard } from "@/features/assets/components/minimum-payment-impact-card";
+import {
+  paymentIsBankSynced,
+  progressPercentText,
+  rateIsBankSynced,
+  showsMinPaymentImpact,
+} from "@/features/assets/model/liability-detail-model";
+import { LiabilityUiModel } from "@/features/assets/model/liability-ui-model";
+import styles from "@/features/assets/screens/liability-detail-screen.module.css";
+import { liabilitiesProvider } from "@/features/assets/state/liabilities-provider";
+import { reloadNetWorthNowAndSoon } from "@/features/assets/state/net-worth-reload";
+import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
+import type { GetAmortizationScheduleResponse } from "@/gen/wrenfold/assets/v1/assets_pb";
+import { liabilityMessages as t } from "@/l10n/messages/liability-messages";
+
+type Lookup =
+  | { readonly kind: "loading" }
+  | { readonly kind: "error"; readonly error: unknown }
+  | { readonly kind: "missing" }
+  | { readonly kind: "found"; readonly liability: LiabilityUiModel };
+
+/** The list's copy when it holds the id; else, once the list has loaded, the backend's answer for that id. */
+export function useLiabilityLookup(id: string): Lookup {
+  const store = useAppStore();
+  const list = useProvider(liabilitiesProvider);
+  const listed = list.kind === "data" ? list.value.liabilities.find((l) => l.id === id) : undefined;
+  const needsFallback = list.kind === "data" && listed === undefined;
+  const [fallback, setFallback] = useState<Lookup>({ kind: "loading" });
+  useEffect(() => {
+    if (!needsFallback) return;
+    let live = true;
+    setFallback({ kind: "loading" });
+    read(store, assetsServiceClientProvider)
+      .getLiability({ liabilityId: id })
+      .then(
+        (reply) => {
+          if (!live) return;
+          setFallback(
+            reply.liability
+              ? { kind: "found", liability: LiabilityUiModel.fromProto(reply.liability) }
+              : { kind: "missing" },
+          );
+        },
+        (error: unknown) => {
+          if (!live) return;
+          const gone = error instanceof ConnectException && error.code === "not_found";
+          setFallback(gone ? { kind: "missing" } : { kind: "error", error });
+        },
+      );
+    return () => {
+      live = false;
+    };
+  }, [store, id, needsFallback]);
+  if (list.kind === "loading") return { kind: "loading" };
+  if (list.kind === "error") return { kind: "error", error: list.error };
+  return listed ? { kind: "found", liability: listed } : fallback;
+}
+
+type Schedule =
+  | { readonly kind: "loading" }
+  | { readonly kind: "failed" }
+  | { readonly kind: "data"; readonly reply: GetAmortizationScheduleResponse };
+
+/** Read once per visit: the table stays as first loaded while the liability changes underneath. */
+function useSchedule(id: string): Schedule {
+  const store = useAppStore();
+  const [schedule, setSchedule] = useState<Schedule>({ kind: "loading" });
+  useEffect(() => {
+    let live = true;
+    read(store, assetsServiceClientProvider)
+      .getAmortizationSchedule({ liabilityId: id })
+      .then(
+        (reply) => live && setSchedule({ kind: "data", reply }),
+        () => live && setSchedule({ kind: "failed" }),
+      );
+    return () => {
+      live = false;
+    };
+  }, [store, id]);
+  return schedule;
+}
+
+function Bar({ title, actions }: { readonly title: string; readonly actions?: readonly ReactNode[] }) {
+  return (
+    <GlobalAppBar
+      title={<h1 className={styles.barTitle}>{title}</h1>}
+      showPrivacyToggle={false}
+      {...(actions ? { actions } : {})}
+    />
+  );
+}
+
+function SyncedChip() {
+  return <span className={styles.synced}>{t.bankSynced}</span>;
+}
+
+function DetailRow({
+  label,
+  value,
+  synced,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly synced?: boolean;
+}) {
+  return (
+    <div className={styles.row} data-testid="detail-row">
+      <span className={styles.label}>{label}</span>
+      {synced ? <SyncedChip /> : null}
+      <span className={styles.value}>{value}</span>
+    </div>
+  );
+}
+
+function DeleteDialog({ name, onAnswer }: { readonly name: string; readonly onAnswer: (yes: boolean) => void }) {
+  return (
+    <div className={styles.dialog}>
+      <ModalTitle>{t.deleteTitle}</ModalTitle>
+      <p>{t.deleteConfirm(name)}</p>
+      <div className={styles.dialogActions}>
+        <button type="button" className={styles.dialogButton} onClick={() => onAnswer(false)}>
+          {t.cancel}
+        </button>
+        <button type="button" className={`${styles.dialogButton} ${styles.danger}`} onClick={() => onAnswer(true)}>
+          {t.delete}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function OverflowMenu({ onDelete }: { readonly onDelete: () => void }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <div className={styles.menu}>
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-label={t.moreActions}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={() => setOpen((on) => !on)}
+      >
+        <FaGlyph icon={faEllipsisVertical} />
+      </button>
+      {open ? (
+        <div role="menu" className={styles.menuList}>
+          <button
+            type="button"
+            role="menuitem"
+            className={styles.menuItem}
+            onClick={() => {
+              setOpen(false);
+              onDelete();
+            }}
+          >
+            {t.delete}
+          </button>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function AmortizationSection({ schedule }: { readonly schedule: Schedule }) {
+  if (schedule.kind === "loading") return <CipherLoadingView variant="fullScreen" padding={0} watermark={false} />;
+  // A failed read is not the same as a debt without terms: saying "add details" would mislead.
+  if (schedule.kind === "failed")
+    return (
+      <p className={styles.error} role="alert">
+        {t.scheduleFailed}
+      </p>
+    );
+  const entries = schedule.reply.entries;
+  if (entries.length === 0) {
+    return (
+      <EmptyState icon={<MaterialIcon name="schedule" />} title={t.noScheduleTitle} message={t.noScheduleMessage} />
+    );
+  }
+  return (
+    <>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a table wider than a phone scrolls from the keyboard too */}
+      <section className={styles.tableScroll} aria-label={t.scheduleHeading} tabIndex={0}>
+        <table className={styles.table} data-testid="amortization-table">
+          <thead>
+            <tr>
+              {t.columns.map((heading) => (
+                <th key={heading}>{heading}</th>
+              ))}
+            </tr>
+          </thead>
+          <tbody>
+            {entries.map((entry) => (
+              <tr key={entry.paymentNumber}>
+                <td>{String(entry.paymentNumber ?? 0)}</td>
+                <td>{entry.paymentAmount ?? ""}</td>
+                <td>{entry.principalPortion ?? ""}</td>
+                <td>{entry.interestPortion ?? ""}</td>
+                <td>{entry.remainingBalance ?? ""}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </section>
+      <ProjectionDisclaimer compact />
+    </>
+  );
+}
+
+function LiabilityPage({ liability }: { readonly liability: LiabilityUiModel }) {
+  const store = useAppStore();
+  const navigate = useNavigate();
+  const mounted = useMountedRef();
+  const { privacyMode } = usePrivacyModeBinding();
+  const schedule = useSchedule(liability.id);
+  const [deleting, setDeleting] = useState(false);
+  const money = (amount: string) =>
+    privacyMode
+      ? MoneyFormatter.formatMasked(liability.currency)
+      : MoneyFormatter.formatRaw(amount, liability.currency);
+  const progress = LiabilityUiModel.payoffProgress(liability);
+
+  const confirmDelete = async () => {
+    const yes = await AppDialog.show<boolean>((modal) => (
+      <DeleteDialog name={liability.name} onAnswer={(answer) => modal.close(answer)} />
+    ));
+    if (yes !== true || !mounted.current) return;
+    setDeleting(true);
+    try {
+      await readHolder(store, liabilitiesProvider).deleteLiability(liability.id);
+      reloadNetWorthNowAndSoon(store);
+      if (mounted.current) void navigate(-1);
+    } catch (error) {
+      if (!mounted.current) return;
+      setDeleting(false);
+      showSnackBarAnnounced(t.deleteFailed(friendlyApiError(error)), { assertive: true });
+    }
+  };
+
+  if (deleting) {
+    return (
+      <div className={styles.page}>
+        <Bar title={liability.name} />
+        <CipherLoadingView variant="splash" padding={0} watermark />
+      </div>
+    );
+  }
+
+  const reply = schedule.kind === "data" ? schedule.reply : null;
+  const terms: { label: string; value: string; synced?: boolean }[] = [];
+  if (liability.interestRate !== null && liability.interestRate !== "") {
+    terms.push({
+      label: t.interestRate,
+      value: formatPercent(liability.interestRate),
+      synced: rateIsBankSynced(liability),
+    });
+  }
+  if (liability.monthlyPayment !== null) {
+    terms.push({
+      label: t.monthlyPayment,
+      value: money(liability.monthlyPayment),
+      synced: paymentIsBankSynced(liability),
+    });
+  }
+  if (liability.termMonths !== null) terms.push({ label: t.term, value: t.termMonths(liability.termMonths) });
+  if (reply?.totalInterest) terms.push({ label: t.totalInterest, value: money(reply.totalInterest) });
+  if (reply?.payoffDate) terms.push({ label: t.projectedPayoff, value: reply.payoffDate });
+
+  return (
+    <div className={styles.page}>
+      <Bar title={liability.name} actions={[<OverflowMenu key="menu" onDelete={() => void confirmDelete()} />]} />
+      <EntranceScope>
+        <div className={styles.column}>
+          <StaggeredEntrance index={0}>
+            <div className={styles.header}>
+              <span
+                className={styles.avatar}
+                style={{ viewTransitionName: heroTransitionName(`liability-${liability.id}`) }}
+              >
+                <FaGlyph icon={liabilityTypeIcon(liability.typeLabel)} />
+              </span>
+              <span className={styles.chip}>{liability.typeLabel}</span>
+            </div>
+          </StaggeredEntrance>
+          <StaggeredEntrance index={1}>
+            <GlassCard variant="flat">
+              <section className={styles.card} aria-label={t.balance}>
+                <div className={styles.row}>
+                  <span className={styles.label}>{t.balance}</span>
+                  <span className={styles.balance}>{money(liability.currentBalance)}</span>
+                </div>
+                <DetailRow label={t.originalPrincipal} value={money(liability.principal)} />
+                <DetailRow label={t.payoffProgress} value={progressPercentText(progress)} />
+                <progress className={styles.progress} max={1} value={progress} />
+              </section>
+            </GlassCard>
+          </StaggeredEntrance>
+          <StaggeredEntrance index={2}>
+            <GlassCard variant="flat">
+              <section className={styles.card} aria-label={t.terms}>
+                {terms.map((row, index) => (
+                  <div key={row.label}>
+                    {index > 0 ? <hr className={styles.divider} /> : null}
+                    <DetailRow label={row.label} value={row.value} synced={row.synced === true} />
+                  </div>
+                ))}
+              </section>
+            </GlassCard>
+          </StaggeredEntrance>
+          {showsMinPaymentImpact(liability) ? (
+            <StaggeredEntrance index={4}>
+              <MinimumPaymentImpactCard liabilityId={liability.id} compact />
+            </StaggeredEntrance>
+          ) : null}
+          <StaggeredEntrance index={5}>
+            <h2 className={styles.heading}>{t.scheduleHeading}</h2>
+            <AmortizationSection schedule={schedule} />
+          </StaggeredEntrance>
+        </div>
+      </EntranceScope>
+      <button
+        type="button"
+        className={styles.fab}
+        aria-label={t.editLiability}
+        title={t.editLiability}
+        onClick={() => void navigate(locationFor("/assets/liabilities/:id/edit", { id: liability.id }))}
+      >
+        <FaGlyph icon={faPen} />
+      </button>
+    </div>
+  );
+}
+
+export function LiabilityDetailScreen({ id }: { readonly id: string }) {
+  const lookup = useLiabilityLookup(id);
+  switch (lookup.kind) {
+    case "loading":
+      return (
+        <div className={styles.page}>
+          <Bar title={t.liability} />
+          <CipherLoadingView variant="splash" padding={0} watermark />
+        </div>
+      );
+    case "error":
+      return (
+        <div className={styles.page}>
+          <Bar title={t.liability} />
+          <EmptyState
+            icon={<MaterialIcon name="errorOutline" />}
+            title={t.loadFailedTitle}
+            message={friendlyApiError(lookup.error)}
+          />
+        </div>
+      );
+    case "missing":
+      return (
+        <div className={styles.page}>
+          <Bar title={t.liability} />
+          <EmptyState icon={<MaterialIcon name="search" />} title={t.notFoundTitle} message={t.notFoundMessage} />
+        </div>
+      );
+    case "found":
+      return <LiabilityPage liability={lookup.liability} />;
+  }
+}

@@ -1,0 +1,119 @@
+/** The rules of the goal form: field checks, the currency prefix, the date text and the update body. */
+import { GoalType } from "@/gen/wrenfold/goals/v1/goals_pb";
+
+export const GOAL_NAME_MAX_LENGTH = 100;
+
+export const GOAL_CURRENCIES = ["USD", "EUR", "GBP", "JPY", "CAD", "AUD", "CHF"] as const;
+
+export const GOAL_TYPE_CHOICES: readonly { readonly value: GoalType; readonly label: string }[] = [
+  { value: GoalType.SAVINGS_TARGET, label: "Savings" },
+  { value: GoalType.EMERGENCY_FUND, label: "Emergency Fund" },
+  { value: GoalType.DEBT_PAYOFF, label: "Debt Payoff" },
+  { value: GoalType.SINKING_FUND, label: "Sinking Fund" },
+  { value: GoalType.CUSTOM, label: "Custom" },
+];
+
+/** Types the form does not offer read as "Custom". */
+export function goalTypeLabel(type: GoalType): string {
+  return GOAL_TYPE_CHOICES.find((choice) => choice.value === type)?.label ?? "Custom";
+}
+
+const SYMBOLS: Readonly<Record<string, string>> = {
+  USD: "$",
+  EUR: "€",
+  GBP: "£",
+  JPY: "¥",
+  CAD: "CA$",
+  AUD: "AU$",
+  CHF: "Fr",
+};
+
+export function goalCurrencySymbol(code: string): string {
+  return SYMBOLS[code] ?? `${code} `;
+}
+
+/** The local calendar date as yyyy-mm-dd. */
+export function formatGoalDate(date: Date): string {
+  const pad = (value: number, width: number) => String(value).padStart(width, "0");
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}
+
+/** A yyyy-mm-dd text as a local date; empty or unreadable text gives none. */
+export function parseGoalDate(text: string | undefined): Date | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? "");
+  if (match === null) return undefined;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  date.setFullYear(year);
+  return date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
+}
+
+export type AmountMessages = { readonly required: string; readonly invalid: string };
+
+/** Undefined when the amount is a number above zero. */
+export function amountError(text: string, messages: AmountMessages): string | undefined {
+  const trimmed = text.trim();
+  if (trimmed === "") return messages.required;
+  const value = /^\d*\.?\d*$/.test(trimmed) ? Number(trimmed) : Number.NaN;
+  return Number.isFinite(value) && value > 0 ? undefined : messages.invalid;
+}
+
+export interface GoalFormErrors {
+  readonly name: string | undefined;
+  readonly amount: string | undefined;
+}
+
+export function goalFormErrors(name: string, amount: string): GoalFormErrors {
+  return {
+    name: name.trim() === "" ? "Goal name is required" : undefined,
+    amount: amountError(amount, { required: "Target amount is required", invalid: "Enter a valid amount" }),
+  };
+}
+
+export interface GoalFormFields {
+  readonly name: string;
+  readonly targetAmount: string;
+  readonly description: string;
+  readonly targetDate: Date | undefined;
+  readonly isShared: boolean;
+}
+
+export function createGoalArgs(fields: GoalFormFields, currencyCode: string, goalType: GoalType) {
+  const description = fields.description.trim();
+  return {
+    name: fields.name.trim(),
+    targetAmount: fields.targetAmount.trim(),
+    currencyCode,
+    goalType,
+    description: description === "" ? undefined : description,
+    targetDate: fields.targetDate === undefined ? undefined : formatGoalDate(fields.targetDate),
+    isShared: fields.isShared,
+  };
+}
+
+/** Currency and type are fixed once created, so they are never sent; sharing only when it changed. */
+export function updateGoalArgs(goalId: string, fields: GoalFormFields, initialIsShared: boolean) {
+  return {
+    goalId,
+    name: fields.name.trim(),
+    targetAmount: fields.targetAmount.trim(),
+    description: fields.description.trim(),
+    targetDate: fields.targetDate === undefined ? "" : formatGoalDate(fields.targetDate),
+    isShared: fields.isShared === initialIsShared ? undefined : fields.isShared,
+  };
+}
+
+/** A goal's reached share held to 0…1; NaN counts as nothing reached. */
+export function clampProgress(progress: number): number {
+  return Number.isNaN(progress) ? 0 : Math.min(1, Math.max(0, progress));
+}
+
+/** The arc's centre text: whole percent, halves rounded up. */
+export function progressPercentText(progress: number): string {
+  return `${Math.floor(clampProgress(progress) * 100 + 0.5)}%`;
+}
+
+/** Short enough for a line, long enough to tell items apart. */
+export function shortItemId(id: string): string {
+  return id.length > 8 ? `Item ${id.slice(0, 8)}…` : `Item ${id}`;
+}

@@ -1,0 +1,125 @@
+/**
+ * The budget side of the dashboard: this month's totals (last month's while this one has no
+ * transactions yet), budget lines, latest transactions and spending by category, and the budget lines
+ * of the private and the shared budget. Amounts are in the display currency.
+ *
+ *   useProvider(budgetSummaryProvider);        // never an error: zeros when the backend fails
+ *   useProvider(budgetSummarySharedProvider);  // null when there is no shared budget
+ */
+import { registerUserScopedProviders } from "@/core/auth/teardown";
+import { log } from "@/core/diagnostics/logger";
+import { ConnectException } from "@/core/networking/connect-exception";
+import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
+import { userScoped } from "@/core/providers/provider";
+import { dateFormatterProvider } from "@/core/utils/date-providers";
+import {
+  type BudgetDashboardData,
+  type BudgetGroupSummary,
+  budgetGroupSummaries,
+  converter,
+  emptyBudgetDashboard,
+  monthKey,
+  previousMonthStart,
+  transactionSummary,
+} from "@/features/dashboard/model/dashboard-summaries";
+import { dashboardAsyncProvider } from "@/features/dashboard/state/dashboard-async";
+import { displayCurrencyFor, moneyInputs } from "@/features/dashboard/state/dashboard-inputs";
+import { institutionLogoMapProvider } from "@/features/settings/state/unified-accounts-provider";
+import { BudgetScope } from "@/gen/wrenfold/budget/v1/budget_pb";
+
+const SIGNED_OUT_BUDGET = Object.freeze(emptyBudgetDashboard(""));
+
+async function logosOrNone(read: () => Promise<ReadonlyMap<string, string>>): Promise<ReadonlyMap<string, string>> {
+  try {
+    return await read();
+  } catch {
+    return new Map();
+  }
+}
+
+export const budgetSummaryProvider = userScoped(
+  dashboardAsyncProvider(
+    "budgetSummaryProvider",
+    (watch) => [...moneyInputs(watch), watch(budgetServiceClientProvider), watch(dateFormatterProvider)] as const,
+    async ([signedIn, , , base, mode, ratesHolder, client, dates], get): Promise<BudgetDashboardData> => {
+      if (!signedIn) return SIGNED_OUT_BUDGET;
+      const display = displayCurrencyFor(mode, base);
+      try {
+        const rates = await ratesHolder.future;
+        const now = new Date();
+        const limits = { recentTransactionsLimit: 5, upcomingBillsDays: 30 };
+        const reply = await client.getDashboardSummary({ month: monthKey(now), ...limits });
+        let totalsKey = monthKey(now);
+        let totals = reply.monthSummary;
+        if (!totals?.transactionCount) {
+          const previousKey = monthKey(previousMonthStart(now));
+          try {
+            const previous = await client.getDashboardSummary({ month: previousKey, ...limits });
+            if (previous.monthSummary && (previous.monthSummary.transactionCount ?? 0) >= 1) {
+              totalsKey = previousKey;
+              totals = previous.monthSummary;
+            }
+          } catch {
+            // The current month's (empty) totals stand.
+          }
+        }
+        const logos = await logosOrNone(() => get(institutionLogoMapProvider.holder).future);
+        const convert = converter(base, rates, display);
+        return {
+          totalIncome: convert(totals?.totalIncome),
+          totalExpenses: convert(totals?.totalExpenses),
+          currency: display,
+          monthLabel: dates.formatMonthKey(totalsKey),
+          budgetGroups: budgetGroupSummaries(reply.budgetProgress?.groups ?? [], convert, display),
+          recentTransactions: reply.recentTransactions.map((tx) =>
+            transactionSummary(tx, {
+              baseCurrency: base,
+              displayCurrency: mode.kind === "currency" ? display : null,
+              rates,
+              logos,
+            }),
+          ),
+          spendingByCategory: reply.spendingByCategory.map((row) => {
+            const amount = convert(row.amount);
+            return amount === row.amount ? row : { ...row, amount };
+          }),
+        };
+      } catch (error) {
+        log.debug("budgetSummaryProvider: summary failed; showing zero amounts", error);
+        return emptyBudgetDashboard(display);
+      }
+    },
+  ),
+);
+
+function scopeGroupsProvider(name: string, scope: BudgetScope) {
+  return userScoped(
+    dashboardAsyncProvider(
+      name,
+      (watch) => [...moneyInputs(watch), watch(budgetServiceClientProvider)] as const,
+      async ([signedIn, , , base, mode, ratesHolder, client]): Promise<readonly BudgetGroupSummary[] | null> => {
+        if (!signedIn) return null;
+        const display = displayCurrencyFor(mode, base);
+        const rates = await ratesHolder.future;
+        try {
+          const reply = await client.getDashboardSummary({
+            month: monthKey(new Date()),
+            recentTransactionsLimit: 0,
+            upcomingBillsDays: 0,
+            budgetScope: scope,
+          });
+          if (!reply.budgetProgress) return null;
+          return budgetGroupSummaries(reply.budgetProgress.groups, converter(base, rates, display), display);
+        } catch (error) {
+          if (error instanceof ConnectException && error.code === "not_found") return null;
+          throw error;
+        }
+      },
+    ),
+  );
+}
+
+export const budgetSummaryPrivateProvider = scopeGroupsProvider("budgetSummaryPrivateProvider", BudgetScope.PRIVATE);
+export const budgetSummarySharedProvider = scopeGroupsProvider("budgetSummarySharedProvider", BudgetScope.SHARED);
+
+registerUserScopedProviders(40, [budgetSummaryProvider, budgetSummaryPrivateProvider, budgetSummarySharedProvider]);

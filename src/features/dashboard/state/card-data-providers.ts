@@ -1,0 +1,210 @@
+/**
+ * The figures of four cards: spending against last month, the bills of the next seven days, this
+ * period's budget health and the savings rate. None lets a backend failure through: a card shows zeros.
+ *
+ *   useProvider(budgetHealthProvider); // loadFailed is the only trace of a failure
+ */
+import { registerUserScopedProviders } from "@/core/auth/teardown";
+import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
+import { accountMutationProvider } from "@/core/providers/app-wide/app-info";
+import { dataScopeProvider } from "@/core/providers/app-wide/data-scope";
+import { signedInProvider, userBaseCurrencyProvider } from "@/core/providers/app-wide/session-selectors";
+import { autoDispose } from "@/core/providers/auto-dispose";
+import { userScoped, type Watch } from "@/core/providers/provider";
+import { fxBaseCurrency } from "@/core/utils/fx-rates";
+import { converter, dateKey, monthKey, previousMonthStart } from "@/features/dashboard/model/dashboard-summaries";
+import { computeSavingsRate, parseMinorUnits } from "@/features/dashboard/model/money-math";
+import { dashboardAsyncProvider } from "@/features/dashboard/state/dashboard-async";
+import { displayCurrencyFor, moneyInputs } from "@/features/dashboard/state/dashboard-inputs";
+import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
+import type { MonthSummary, UpcomingBill } from "@/gen/wrenfold/budget/v1/budget_pb";
+
+export interface SpendingDeltaData {
+  readonly thisMonthSpent: string;
+  readonly lastMonthSpent: string | null;
+  readonly currency: string;
+}
+
+export interface BudgetHealthGroup {
+  readonly name: string;
+  readonly allocated: string;
+  readonly spent: string;
+  readonly remaining: string;
+}
+
+export interface BudgetHealthData {
+  readonly groups: readonly BudgetHealthGroup[];
+  readonly displayCurrency: string;
+  /** Empty text when there is no budget this period. */
+  readonly totalAllocated: string;
+  readonly totalSpent: string;
+  readonly remaining: string;
+  readonly periodStart: string;
+  readonly periodEnd: string;
+  readonly periodLabel: string;
+  readonly isCurrentPeriod: boolean;
+  readonly loadFailed: boolean;
+}
+
+export interface SavingsRateData {
+  readonly rate: number | null;
+  readonly previousRate: number | null;
+  readonly currency: string;
+  readonly income: string;
+  readonly expenses: string;
+}
+
+function plainInputs(watch: Watch, withScope: boolean) {
+  return [
+    watch(signedInProvider),
+    watch(accountMutationProvider),
+    withScope ? watch(dataScopeProvider) : null,
+    fxBaseCurrency(watch(userBaseCurrencyProvider)),
+    watch(budgetServiceClientProvider),
+  ] as const;
+}
+
+export const spendingDeltaProvider = userScoped(
+  dashboardAsyncProvider(
+    "spendingDeltaProvider",
+    (watch) => plainInputs(watch, true),
+    async ([signedIn, , , currency, client]): Promise<SpendingDeltaData> => {
+      const none: SpendingDeltaData = { thisMonthSpent: "0.00", lastMonthSpent: null, currency };
+      if (!signedIn) return none;
+      const now = new Date();
+      const lastStart = previousMonthStart(now);
+      const thisKey = monthKey(now);
+      const lastKey = monthKey(lastStart);
+      try {
+        const reply = await client.getIncomeVsExpenses({
+          dateRange: { startDate: dateKey(lastStart), endDate: dateKey(now) },
+        });
+        let thisMonth: string | undefined;
+        let lastMonth: string | undefined;
+        for (const month of reply.months) {
+          if (month.month === thisKey) thisMonth = month.expenses;
+          if (month.month === lastKey) lastMonth = month.expenses;
+        }
+        return {
+          thisMonthSpent: thisMonth ? thisMonth : "0.00",
+          lastMonthSpent: lastMonth ? lastMonth : null,
+          currency,
+        };
+      } catch {
+        return none;
+      }
+    },
+  ),
+);
+
+export const billsThisWeekProvider = userScoped(
+  dashboardAsyncProvider(
+    "billsThisWeekProvider",
+    (watch) => plainInputs(watch, false),
+    async ([signedIn, , , , client]): Promise<readonly UpcomingBill[]> => {
+      if (!signedIn) return [];
+      try {
+        return (await client.getUpcomingBills({ daysAhead: 7 })).bills;
+      } catch {
+        return [];
+      }
+    },
+  ),
+);
+
+function emptyHealth(displayCurrency: string, loadFailed: boolean): BudgetHealthData {
+  return {
+    groups: [],
+    displayCurrency,
+    totalAllocated: "",
+    totalSpent: "",
+    remaining: "",
+    periodStart: "",
+    periodEnd: "",
+    periodLabel: "",
+    isCurrentPeriod: false,
+    loadFailed,
+  };
+}
+
+export const budgetHealthProvider = userScoped(
+  dashboardAsyncProvider(
+    "budgetHealthProvider",
+    (watch) => [...moneyInputs(watch), watch(budgetServiceClientProvider)] as const,
+    async ([signedIn, , , base, mode, ratesHolder, client]): Promise<BudgetHealthData> => {
+      if (!signedIn) return emptyHealth("", false);
+      const display = displayCurrencyFor(mode, base);
+      try {
+        const rates = await ratesHolder.future;
+        const reply = await client.getDashboardSummary({
+          month: monthKey(new Date()),
+          recentTransactionsLimit: 0,
+          upcomingBillsDays: 0,
+        });
+        const progress = reply.budgetProgress;
+        if (!progress) return emptyHealth(display, false);
+        const convert = converter(base, rates, display);
+        return {
+          groups: progress.groups.map((g) => ({
+            name: g.groupName ?? "",
+            allocated: convert(g.allocated),
+            spent: convert(g.spent),
+            remaining: convert(g.remaining),
+          })),
+          displayCurrency: display,
+          totalAllocated: convert(progress.totalAllocated),
+          totalSpent: convert(progress.totalSpent),
+          remaining: convert(progress.remaining),
+          periodStart: progress.periodStart ?? "",
+          periodEnd: progress.periodEnd ?? "",
+          periodLabel: progress.periodLabel ?? "",
+          isCurrentPeriod: progress.isCurrentPeriod ?? false,
+          loadFailed: false,
+        };
+      } catch {
+        return emptyHealth(display, true);
+      }
+    },
+  ),
+);
+
+async function monthSummaryOrNull(client: BudgetServiceClient, month: string): Promise<MonthSummary | null> {
+  try {
+    return (await client.getMonthSummary({ month })).summary ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function rateOf(summary: MonthSummary): number | null {
+  return computeSavingsRate(parseMinorUnits(summary.totalIncome ?? ""), parseMinorUnits(summary.totalExpenses ?? ""));
+}
+
+export const savingsRateProvider = userScoped(
+  autoDispose(
+    dashboardAsyncProvider(
+      "savingsRateProvider",
+      (watch) => plainInputs(watch, true),
+      async ([signedIn, , , currency, client]): Promise<SavingsRateData> => {
+        const now = new Date();
+        // A signed-out call would only be refused: the same empty figures, without asking.
+        const current = signedIn ? await monthSummaryOrNull(client, monthKey(now)) : null;
+        const previous = signedIn ? await monthSummaryOrNull(client, monthKey(previousMonthStart(now))) : null;
+        return {
+          rate: current ? rateOf(current) : null,
+          previousRate: previous ? rateOf(previous) : null,
+          currency,
+          income: current?.totalIncome ? current.totalIncome : "0.00",
+          expenses: current?.totalExpenses ? current.totalExpenses : "0.00",
+        };
+      },
+    ),
+  ),
+);
+
+registerUserScopedProviders(40, [
+  spendingDeltaProvider,
+  billsThisWeekProvider,
+  budgetHealthProvider,
+  savingsRateProvider,
+]);

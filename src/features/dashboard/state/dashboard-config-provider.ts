@@ -1,0 +1,229 @@
+/**
+ * The user's dashboard layout and its saving: on the device at once, on the server 2 s after the last
+ * change, with the server's copy winning a conflict. A change that has not reached the server yet is
+ * marked on the device with the server version it was based on, so the next load can send it instead of
+ * losing it to the server's older copy.
+ *
+ *   const layout = useProvider(dashboardConfigProvider);
+ *   await readHolder(store, dashboardConfigProvider).resetToDefault();
+ */
+import { registerUserScopedProviders } from "@/core/auth/teardown";
+import { log } from "@/core/diagnostics/logger";
+import { ConnectException } from "@/core/networking/connect-exception";
+import { authServiceClientProvider } from "@/core/networking/service-client-providers";
+import { appLifecycleProvider } from "@/core/providers/app-lifecycle-provider";
+import { type HolderContext, notifierProvider, StateHolder } from "@/core/providers/holder-provider";
+import { platformProvider } from "@/core/providers/platform-provider";
+import { stateProvider, userScoped } from "@/core/providers/provider";
+import {
+  type DashboardLayoutState,
+  type DashboardWidgetConfig,
+  DEFAULT_DASHBOARD_WIDGETS,
+  decodeLayoutWidgets,
+  encodeLayout,
+  INITIAL_LAYOUT_STATE,
+  LAYOUT_DEVICE_TYPE,
+  LAYOUT_PREF_KEY,
+  LAYOUT_PREF_PREFIX,
+  LAYOUT_SERVER_CAP,
+  withCardOfType,
+} from "@/features/dashboard/model/dashboard-layout";
+import type { AuthServiceClient } from "@/gen/clients/auth-service-client";
+import type { PreferenceStore } from "@/platform/preference-store";
+
+export const SERVER_SAVE_DELAY_MS = 2000;
+/** Under the layout prefix, so sign-out removes it with the layout. */
+export const UNSENT_LAYOUT_MARK_KEY = `${LAYOUT_PREF_PREFIX}_unsent_base_version`;
+
+/** The server version the device copy was based on while it is not on the server yet, else null. */
+export function readUnsentLayoutMark(prefs: PreferenceStore): number | null {
+  try {
+    return prefs.getInt(UNSENT_LAYOUT_MARK_KEY);
+  } catch {
+    return null;
+  }
+}
+
+type LayoutClient = Pick<AuthServiceClient, "getDashboardLayout" | "saveDashboardLayout">;
+
+export interface DashboardConfigDeps {
+  readonly client: () => LayoutClient;
+  readonly prefs: PreferenceStore;
+}
+
+export class DashboardConfigNotifier extends StateHolder<DashboardLayoutState> {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  /** The `version` of the server's layout as it last reported it. */
+  protected serverVersion = 0;
+
+  constructor(
+    ctx: HolderContext<DashboardLayoutState>,
+    private readonly deps: DashboardConfigDeps,
+  ) {
+    super(ctx);
+    ctx.onDispose(() => this.cancelTimer());
+  }
+
+  async resetToDefault(): Promise<void> {
+    this.setState((s) => ({
+      widgets: DEFAULT_DASHBOARD_WIDGETS,
+      version: s.version + 1,
+      deviceType: LAYOUT_DEVICE_TYPE,
+      isLoading: false,
+    }));
+    await this.save();
+  }
+
+  ensureSharedWithMeCardPresent(): Promise<void> {
+    return this.ensureType("shared_with_me");
+  }
+
+  ensureSharedBudgetCardPresent(): Promise<void> {
+    return this.ensureType("budget_summary_shared");
+  }
+
+  /** A change still waiting for its timer goes out now: the page may not come back. */
+  flushPendingSave(): Promise<void> {
+    if (this.timer === undefined) return Promise.resolve();
+    this.cancelTimer();
+    return this.serverSave(true);
+  }
+
+  protected async ensureType(type: string): Promise<void> {
+    const widgets = withCardOfType(this.state.widgets, type);
+    if (widgets === this.state.widgets) return;
+    this.replaceWidgets(widgets);
+    await this.save();
+  }
+
+  protected replaceWidgets(widgets: readonly DashboardWidgetConfig[]): void {
+    this.setState((s) => ({ ...s, widgets, version: s.version + 1 }));
+  }
+
+  /** Every change ends here: the device copy first, then the server a little later. */
+  protected async save(): Promise<void> {
+    await this.writeDeviceCopy();
+    this.markUnsent();
+    this.schedule();
+  }
+
+  protected async writeDeviceCopy(): Promise<void> {
+    try {
+      await Promise.resolve(this.deps.prefs.setString(LAYOUT_PREF_KEY, encodeLayout(this.state)));
+    } catch {
+      // The layout in memory still stands and the server save still runs.
+    }
+  }
+
+  private markUnsent(): void {
+    try {
+      if (this.deps.prefs.getInt(UNSENT_LAYOUT_MARK_KEY) === null)
+        this.deps.prefs.setInt(UNSENT_LAYOUT_MARK_KEY, this.serverVersion);
+    } catch {
+      // Without the mark the next load simply adopts the server's copy.
+    }
+  }
+
+  private clearUnsent(): void {
+    try {
+      this.deps.prefs.remove(UNSENT_LAYOUT_MARK_KEY);
+    } catch {
+      // A stale mark only makes the next load send this same layout again.
+    }
+  }
+
+  private schedule(): void {
+    this.cancelTimer();
+    if (this.ctx.disposed) return;
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      void this.serverSave(true);
+    }, SERVER_SAVE_DELAY_MS);
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  protected async serverSave(retryAllowed: boolean): Promise<void> {
+    const sent = this.state;
+    const layoutJson = encodeLayout(sent);
+    if (layoutJson.length > LAYOUT_SERVER_CAP) {
+      log.debug("DashboardConfig: layout exceeds server cap, save skipped");
+      return;
+    }
+    try {
+      const reply = await this.deps.client().saveDashboardLayout({
+        deviceType: LAYOUT_DEVICE_TYPE,
+        layoutJson,
+        expectedVersion: this.serverVersion,
+      });
+      this.serverVersion = reply.layout?.version ?? 0;
+      // A change made while this save was on its way is still only on the device.
+      if (this.state === sent) this.clearUnsent();
+      else this.rebaseUnsent();
+    } catch (error) {
+      if (retryAllowed && error instanceof ConnectException && error.code === "aborted") {
+        try {
+          await this.refetchServerWins();
+        } catch (refetchError) {
+          log.debug("DashboardConfig: conflict refetch skipped: ", refetchError);
+          return;
+        }
+        await this.serverSave(false);
+        return;
+      }
+      log.debug("DashboardConfig: server layout save skipped: ", error);
+    }
+  }
+
+  private rebaseUnsent(): void {
+    try {
+      this.deps.prefs.setInt(UNSENT_LAYOUT_MARK_KEY, this.serverVersion);
+    } catch {
+      // As in clearUnsent.
+    }
+  }
+
+  protected async refetchServerWins(): Promise<void> {
+    const reply = await this.deps.client().getDashboardLayout({ deviceType: LAYOUT_DEVICE_TYPE });
+    this.serverVersion = reply.layout?.version ?? 0;
+    const widgets = decodeLayoutWidgets(reply.layout?.layoutJson);
+    if (widgets === null || widgets.length === 0) {
+      // The local layout is what goes out next; it is still unsent, now against the fresh version.
+      this.rebaseUnsent();
+      return;
+    }
+    this.setState((s) => ({ widgets, version: s.version + 1, deviceType: LAYOUT_DEVICE_TYPE, isLoading: false }));
+    await this.writeDeviceCopy();
+    this.clearUnsent();
+  }
+}
+
+export const dashboardConfigProvider = userScoped(
+  notifierProvider<DashboardLayoutState, DashboardConfigNotifier>(
+    "dashboardConfigProvider",
+    INITIAL_LAYOUT_STATE,
+    (ctx) => {
+      const notifier = new DashboardConfigNotifier(ctx, {
+        client: () => ctx.get(authServiceClientProvider),
+        prefs: ctx.get(platformProvider).preferences,
+      });
+      try {
+        const stop = ctx.get(appLifecycleProvider).observe((state) => {
+          if (state === "paused" || state === "detached") void notifier.flushPendingSave();
+        });
+        ctx.onDispose(stop);
+      } catch (error) {
+        log.debug("DashboardConfig: page lifecycle unavailable; saves wait for their timer", error);
+      }
+      return notifier;
+    },
+  ),
+);
+
+/** App-wide, not kept: the dashboard always opens out of edit mode. */
+export const dashboardEditModeProvider = stateProvider("dashboardEditModeProvider", false);
+
+registerUserScopedProviders(40, [dashboardConfigProvider]);

@@ -1,0 +1,26 @@
+/**
+ * What the dashboard's money providers follow: a change of any of these reloads them with a placeholder.
+ * The base currency is one field, so a token refresh or a profile change they do not use reloads nothing.
+ */
+import { accountMutationProvider } from "@/core/providers/app-wide/app-info";
+import { dataScopeProvider } from "@/core/providers/app-wide/data-scope";
+import { displayModeProvider, fxRatesProvider } from "@/core/providers/app-wide/display-currency";
+import { signedInProvider, userBaseCurrencyProvider } from "@/core/providers/app-wide/session-selectors";
+import type { Watch } from "@/core/providers/provider";
+import type { DisplayMode } from "@/core/utils/display-mode";
+import { fxBaseCurrency } from "@/core/utils/fx-rates";
+
+export function moneyInputs(watch: Watch) {
+  return [
+    watch(signedInProvider),
+    watch(accountMutationProvider),
+    watch(dataScopeProvider),
+    fxBaseCurrency(watch(userBaseCurrencyProvider)),
+    watch(displayModeProvider),
+    watch(fxRatesProvider.holder),
+  ] as const;
+}
+
+export function displayCurrencyFor(mode: DisplayMode, base: string): string {
+  return mode.kind === "currency" ? mode.code : base;
+}

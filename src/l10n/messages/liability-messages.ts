@@ -1,0 +1,32 @@
+import { message } from "@/l10n/message-template";
+
+/** Texts of a liability's page and form. */
+export const liabilityMessages = {
+  liability: "Liability",
+  loadFailedTitle: "Couldn't load this liability",
+  notFoundTitle: "Liability not found",
+  notFoundMessage: "This liability is no longer in your list. It may have been deleted or removed by a sync.",
+  bankSynced: "Bank-synced",
+  balance: "Balance",
+  originalPrincipal: "Original Principal",
+  payoffProgress: "Payoff Progress",
+  terms: "Terms",
+  interestRate: "Interest Rate",
+  monthlyPayment: "Monthly Payment",
+  term: "Term",
+  termMonths: message(["int"], "{p1} months"),
+  totalInterest: "Total Interest",
+  projectedPayoff: "Projected Payoff",
+  scheduleHeading: "Amortization Schedule",
+  scheduleFailed: "Couldn't load the amortization schedule.",
+  noScheduleTitle: "No amortization data",
+  noScheduleMessage: "Add an interest rate, term, and monthly payment to project this debt's payoff schedule.",
+  columns: ["#", "Payment", "Principal", "Interest", "Balance"],
+  moreActions: "More actions",
+  delete: "Delete",
+  cancel: "Cancel",
+  deleteTitle: "Delete Liability",
+  deleteConfirm: message(["text"], "Delete '{p1}'? This cannot be undone."),
+  deleteFailed: message(["text"], "Failed to delete: {p1}"),
+  editLiability: "Edit liability",
+} as const;
