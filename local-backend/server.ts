@@ -9,6 +9,13 @@ import { handleControl } from "./control";
 import { applyCors } from "./cors";
 import { parseJsonObject, readBody, send, sendJson } from "./http-util";
 import { sessionProbe, tokenEndpoint } from "./identity-endpoints";
+import {
+  PLAID_STAND_IN_PREFIX,
+  plaidBankPage,
+  plaidLinkAnswer,
+  plaidLinkOAuthStart,
+  plaidLinkPage,
+} from "./plaid/stand-in-pages";
 import { reauthProviderAnswer, reauthProviderPage } from "./reauth-provider-page";
 import { allServices, registeredServices } from "./registry";
 import { maskPasswords, RequestLog } from "./request-log";
@@ -150,6 +157,30 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       path: /^\/v1\/migration\/upload$/,
       sample: "/v1/migration/upload",
       run: (req, res, url) => uploadMigration(req, res, url, backend),
+    },
+    {
+      method: "GET",
+      path: /^\/stand-ins\/plaid\/link$/,
+      sample: `${PLAID_STAND_IN_PREFIX}/link`,
+      run: (req, res) => plaidLinkPage(req, res),
+    },
+    {
+      method: "POST",
+      path: /^\/stand-ins\/plaid\/link\/answer$/,
+      sample: `${PLAID_STAND_IN_PREFIX}/link/answer`,
+      run: (req, res) => plaidLinkAnswer(req, res, backend),
+    },
+    {
+      method: "POST",
+      path: /^\/stand-ins\/plaid\/link\/oauth$/,
+      sample: `${PLAID_STAND_IN_PREFIX}/link/oauth`,
+      run: (req, res) => plaidLinkOAuthStart(req, res, backend),
+    },
+    {
+      method: "GET",
+      path: /^\/stand-ins\/plaid\/bank$/,
+      sample: `${PLAID_STAND_IN_PREFIX}/bank`,
+      run: (req, res, url) => plaidBankPage(req, res, url),
     },
   ];
   const samplePaths = [

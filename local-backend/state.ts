@@ -10,6 +10,7 @@ import type { GoalBook } from "./goals/goal-book";
 import type { AssetBook } from "./ledger/asset-book";
 import { utcToday } from "./ledger/calendar";
 import type { Ledger } from "./ledger/ledger";
+import { emptyPlaidLinkState, type PlaidLinkState } from "./plaid/link-state";
 import type { ReflectionBook } from "./reflection/reflection-book";
 import type { SocialLoginSession } from "./social-login-session";
 
@@ -114,7 +115,7 @@ export interface SecuritySignalRecord {
 
 /** A secret handed to a client, kept so browser tests can prove the app never leaks it. */
 export interface IssuedSecret {
-  kind: "access-token" | "refresh-token" | "id-token" | "api-key" | "totp-secret";
+  kind: "access-token" | "refresh-token" | "id-token" | "api-key" | "totp-secret" | "link-token";
   value: string;
 }
 
@@ -161,6 +162,8 @@ export interface BackendState {
   reflections: Map<string, ReflectionBook>;
   /** Onboarding records by user id; a user without one (a new sign-up) gets a fresh one on first use. */
   onboarding: Map<string, OnboardingRecord>;
+  /** Plaid Link sessions and the public tokens their stand-in page hands out. */
+  plaidLink: PlaidLinkState;
 }
 
 export interface OnboardingRecord {
@@ -203,6 +206,7 @@ export function emptyState(seed: string, day: string = utcToday()): BackendState
     changelogSeenAt: new Map(),
     reflections: new Map(),
     onboarding: new Map(),
+    plaidLink: emptyPlaidLinkState(),
   };
 }
 
