@@ -35,10 +35,9 @@ export type LinkSuggestionsClient = {
 /** True after links were made; nothing when the sheet closed any other way or there was nothing to link. */
 export function showLinkAccountsSheet(store: AppStore, connectionId: string): Promise<boolean | undefined> {
   const client = read(store, bankingServiceClientProvider);
-  return showAppDraggableModalSheet<boolean>(
-    (modal) => <LinkAccountsSheet client={client} connectionId={connectionId} modal={modal} store={store} />,
-    { label: t.linkAccountsTitle },
-  );
+  return showAppDraggableModalSheet<boolean>((modal) => (
+    <LinkAccountsSheet client={client} connectionId={connectionId} modal={modal} store={store} />
+  ));
 }
 
 type Suggestions =

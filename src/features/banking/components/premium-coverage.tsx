@@ -60,7 +60,7 @@ export async function showPremiumCoverageSearchSheet(
 ): Promise<void> {
   const contact = await showAppModalSheet<"contact">(
     (modal) => <PremiumCoverageSearchSheet client={client} modal={modal} />,
-    { isScrollControlled: true, label: t.coverageTitle },
+    { isScrollControlled: true },
   );
   if (contact === "contact") navigate(CONTACT_SUPPORT_PATH);
 }
