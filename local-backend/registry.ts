@@ -23,6 +23,7 @@ import { socialHandlers } from "./handlers/auth-social";
 import { bankingAccountHandlers } from "./handlers/banking-accounts";
 import { bankingConsentHandlers } from "./handlers/banking-consent";
 import { bankingLinkHandlers } from "./handlers/banking-link";
+import { bankingLunchFlowHandlers } from "./handlers/banking-lunchflow";
 import { budgetCoreHandlers } from "./handlers/budget-core";
 import { budgetCycleHandlers } from "./handlers/budget-cycle";
 import { budgetProgressHandlers } from "./handlers/budget-progress";
@@ -109,6 +110,7 @@ export const registeredServices: readonly RegisteredService[] = [
     bankingAccountHandlers,
     bankingConsentHandlers,
     bankingLinkHandlers,
+    bankingLunchFlowHandlers,
     exchangeRateHandlers,
   ),
   defineService(SupportService, supportHandlers),

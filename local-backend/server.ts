@@ -10,6 +10,11 @@ import { applyCors } from "./cors";
 import { parseJsonObject, readBody, send, sendJson } from "./http-util";
 import { sessionProbe, tokenEndpoint } from "./identity-endpoints";
 import {
+  LUNCHFLOW_AUTHORIZE_PATH,
+  lunchFlowAuthorizeAnswer,
+  lunchFlowAuthorizePage,
+} from "./lunchflow/lunchflow-stand-in";
+import {
   PLAID_STAND_IN_PREFIX,
   plaidBankPage,
   plaidLinkAnswer,
@@ -181,6 +186,18 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       path: /^\/stand-ins\/plaid\/bank$/,
       sample: `${PLAID_STAND_IN_PREFIX}/bank`,
       run: (req, res, url) => plaidBankPage(req, res, url),
+    },
+    {
+      method: "GET",
+      path: /^\/stand-ins\/lunchflow\/authorize$/,
+      sample: LUNCHFLOW_AUTHORIZE_PATH,
+      run: (req, res, url) => lunchFlowAuthorizePage(req, res, url, backend),
+    },
+    {
+      method: "POST",
+      path: /^\/stand-ins\/lunchflow\/authorize\/answer$/,
+      sample: `${LUNCHFLOW_AUTHORIZE_PATH}/answer`,
+      run: (req, res, url) => lunchFlowAuthorizeAnswer(req, res, url, backend),
     },
   ];
   const samplePaths = [

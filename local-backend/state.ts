@@ -10,6 +10,7 @@ import type { GoalBook } from "./goals/goal-book";
 import type { AssetBook } from "./ledger/asset-book";
 import { utcToday } from "./ledger/calendar";
 import type { Ledger } from "./ledger/ledger";
+import type { LunchFlowSessions } from "./lunchflow/lunchflow-stand-in";
 import { emptyPlaidLinkState, type PlaidLinkState } from "./plaid/link-state";
 import type { ReflectionBook } from "./reflection/reflection-book";
 import type { SocialLoginSession } from "./social-login-session";
@@ -164,6 +165,8 @@ export interface BackendState {
   onboarding: Map<string, OnboardingRecord>;
   /** Plaid Link sessions and the public tokens their stand-in page hands out. */
   plaidLink: PlaidLinkState;
+  /** Lunch Flow sign-ins by their `state` value. */
+  lunchFlowSessions: LunchFlowSessions;
 }
 
 export interface OnboardingRecord {
@@ -207,6 +210,7 @@ export function emptyState(seed: string, day: string = utcToday()): BackendState
     reflections: new Map(),
     onboarding: new Map(),
     plaidLink: emptyPlaidLinkState(),
+    lunchFlowSessions: new Map(),
   };
 }
 
