@@ -225,3 +225,21 @@ export const linkSupportTexts = {
   retry: "Retry",
   secureLogin: "Secure login",
 } as const;
+
+// The Lunch Flow return screen.
+export const lunchFlowTexts = {
+  barTitle: "Bank connection",
+  finishing: "Finishing bank connection…",
+  cancelledTitle: "Connection cancelled",
+  cancelledMessage: "No bank was connected. You can connect an international bank whenever you are ready.",
+  expiredTitle: "Link expired",
+  expiredMessage: "This connection link expired before it finished. Start again to connect your bank.",
+  unavailableTitle: "Not available right now",
+  unavailableMessage: "International bank connections aren't available for your account yet. Please try again later.",
+  errorTitle: "Connection not finished",
+  restart: "Restart the connection",
+  backToAccounts: "Back to accounts",
+  linkedSubline: "These accounts are now linked. Balances refresh daily.",
+  syncingSubline: "Your accounts are syncing and will appear shortly. Balances refresh daily.",
+  done: "Done",
+} as const;

@@ -1,0 +1,15 @@
+import { LunchFlowReturnPage } from "./pages/bank-return-pages";
+import { signInAsDemo } from "./support/demo-sign-in";
+import { expect, test } from "./support/fixtures";
+
+test("a forged Lunch Flow return finalizes nothing and says the link expired", async ({ page, secrets, control }) => {
+  await signInAsDemo(page, secrets);
+  const screen = new LunchFlowReturnPage(page);
+  await screen.open("code=lfc_forged&state=lfs_forged");
+
+  await expect(screen.expired).toBeVisible();
+  await expect(screen.restart).toBeVisible();
+  expect(await control.requests("FinalizeLunchFlowConnection")).toEqual([]);
+  await screen.backToAccounts.click();
+  await expect(page).toHaveURL(/\/settings\/accounts$/);
+});

@@ -1,0 +1,18 @@
+import type { Locator, Page } from "@playwright/test";
+
+/** The return page of Lunch Flow's sign-in, "/lunchflow/return". */
+export class LunchFlowReturnPage {
+  readonly expired: Locator;
+  readonly restart: Locator;
+  readonly backToAccounts: Locator;
+
+  constructor(readonly page: Page) {
+    this.expired = page.getByRole("heading", { name: "Link expired" });
+    this.restart = page.getByRole("button", { name: "Restart the connection" });
+    this.backToAccounts = page.getByRole("button", { name: "Back to accounts" });
+  }
+
+  async open(query: string): Promise<void> {
+    await this.page.goto(`/lunchflow/return?${query}`);
+  }
+}
