@@ -60,7 +60,10 @@ function returnAddress(backend: Backend, native: boolean, query: URLSearchParams
 export function lunchFlowAuthorizePage(_req: IncomingMessage, res: ServerResponse, url: URL, backend: Backend): void {
   const state = url.searchParams.get("state") ?? "";
   const session = backend.state.lunchFlowSessions.get(state);
-  if (session === undefined || session.expiresAt <= Date.now()) return sendSignInExpired(res);
+  if (session === undefined || session.expiresAt <= Date.now()) {
+    sendSignInExpired(res);
+    return;
+  }
   const action = (answer: string) =>
     escapeHtml(`${LUNCHFLOW_AUTHORIZE_PATH}/answer?state=${encodeURIComponent(state)}&answer=${answer}`);
   const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Lunch Flow sign-in (stand-in)</title>
@@ -76,7 +79,10 @@ export function lunchFlowAuthorizePage(_req: IncomingMessage, res: ServerRespons
 export function lunchFlowAuthorizeAnswer(_req: IncomingMessage, res: ServerResponse, url: URL, backend: Backend): void {
   const state = url.searchParams.get("state") ?? "";
   const session = backend.state.lunchFlowSessions.get(state);
-  if (session === undefined || session.expiresAt <= Date.now()) return sendSignInExpired(res);
+  if (session === undefined || session.expiresAt <= Date.now()) {
+    sendSignInExpired(res);
+    return;
+  }
   const query = new URLSearchParams();
   switch (url.searchParams.get("answer")) {
     case "allow": {
