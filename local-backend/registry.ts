@@ -24,6 +24,7 @@ import { bankingAccountHandlers } from "./handlers/banking-accounts";
 import { bankingConsentHandlers } from "./handlers/banking-consent";
 import { bankingLinkHandlers } from "./handlers/banking-link";
 import { bankingLunchFlowHandlers } from "./handlers/banking-lunchflow";
+import { bankingSnapTradeHandlers } from "./handlers/banking-snaptrade";
 import { budgetCoreHandlers } from "./handlers/budget-core";
 import { budgetCycleHandlers } from "./handlers/budget-cycle";
 import { budgetProgressHandlers } from "./handlers/budget-progress";
@@ -111,6 +112,7 @@ export const registeredServices: readonly RegisteredService[] = [
     bankingConsentHandlers,
     bankingLinkHandlers,
     bankingLunchFlowHandlers,
+    bankingSnapTradeHandlers,
     exchangeRateHandlers,
   ),
   defineService(SupportService, supportHandlers),

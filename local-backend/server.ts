@@ -26,6 +26,7 @@ import { allServices, registeredServices } from "./registry";
 import { maskPasswords, RequestLog } from "./request-log";
 import { connectErrorStatus, keyMatchesPath, Scenario, type ScriptedReply } from "./scenario";
 import { type SeedOptions, seededState } from "./seeds";
+import { SNAPTRADE_PORTAL_PATH, snapTradePortalAnswer, snapTradePortalPage } from "./snaptrade/snaptrade-stand-in";
 import { SOCIAL_AUTHORIZE_PATH, socialProviderAnswer, socialProviderPage } from "./social-sign-in";
 import type { MailRecord } from "./state";
 import { JwtSigner } from "./tokens";
@@ -198,6 +199,18 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       path: /^\/stand-ins\/lunchflow\/authorize\/answer$/,
       sample: `${LUNCHFLOW_AUTHORIZE_PATH}/answer`,
       run: (req, res, url) => lunchFlowAuthorizeAnswer(req, res, url, backend),
+    },
+    {
+      method: "GET",
+      path: /^\/stand-ins\/snaptrade\/portal$/,
+      sample: SNAPTRADE_PORTAL_PATH,
+      run: (req, res, url) => snapTradePortalPage(req, res, url, backend),
+    },
+    {
+      method: "POST",
+      path: /^\/stand-ins\/snaptrade\/portal\/answer$/,
+      sample: `${SNAPTRADE_PORTAL_PATH}/answer`,
+      run: (req, res, url) => snapTradePortalAnswer(req, res, url, backend),
     },
   ];
   const samplePaths = [

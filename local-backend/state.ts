@@ -13,6 +13,7 @@ import type { Ledger } from "./ledger/ledger";
 import type { LunchFlowSessions } from "./lunchflow/lunchflow-stand-in";
 import { emptyPlaidLinkState, type PlaidLinkState } from "./plaid/link-state";
 import type { ReflectionBook } from "./reflection/reflection-book";
+import { emptySnapTradeState, type SnapTradeState } from "./snaptrade/snaptrade-stand-in";
 import type { SocialLoginSession } from "./social-login-session";
 
 export type VerificationStatus =
@@ -167,6 +168,8 @@ export interface BackendState {
   plaidLink: PlaidLinkState;
   /** Lunch Flow sign-ins by their `state` value. */
   lunchFlowSessions: LunchFlowSessions;
+  /** SnapTrade portal sessions and the authorizations made there. */
+  snapTrade: SnapTradeState;
 }
 
 export interface OnboardingRecord {
@@ -211,6 +214,7 @@ export function emptyState(seed: string, day: string = utcToday()): BackendState
     onboarding: new Map(),
     plaidLink: emptyPlaidLinkState(),
     lunchFlowSessions: new Map(),
+    snapTrade: emptySnapTradeState(),
   };
 }
 
