@@ -1,4 +1,4 @@
-import { LunchFlowReturnPage } from "./pages/bank-return-pages";
+import { LunchFlowReturnPage, SnapTradeReturnPage } from "./pages/bank-return-pages";
 import { signInAsDemo } from "./support/demo-sign-in";
 import { expect, test } from "./support/fixtures";
 
@@ -10,6 +10,17 @@ test("a forged Lunch Flow return finalizes nothing and says the link expired", a
   await expect(screen.expired).toBeVisible();
   await expect(screen.restart).toBeVisible();
   expect(await control.requests("FinalizeLunchFlowConnection")).toEqual([]);
+  await screen.backToAccounts.click();
+  await expect(page).toHaveURL(/\/settings\/accounts$/);
+});
+
+test("a forged SnapTrade return finalizes nothing", async ({ page, secrets, control }) => {
+  await signInAsDemo(page, secrets);
+  const screen = new SnapTradeReturnPage(page);
+  await screen.open("status=ERROR&error_code=BROKER_UNAVAILABLE&authorizationId=bra_forged");
+
+  await expect(screen.cancelled).toBeVisible();
+  expect(await control.requests("FinalizeSnapTradeConnection")).toEqual([]);
   await screen.backToAccounts.click();
   await expect(page).toHaveURL(/\/settings\/accounts$/);
 });

@@ -16,3 +16,18 @@ export class LunchFlowReturnPage {
     await this.page.goto(`/lunchflow/return?${query}`);
   }
 }
+
+/** The return page of SnapTrade's portal, "/snaptrade/callback". */
+export class SnapTradeReturnPage {
+  readonly cancelled: Locator;
+  readonly backToAccounts: Locator;
+
+  constructor(readonly page: Page) {
+    this.cancelled = page.getByRole("heading", { name: "Connection cancelled" });
+    this.backToAccounts = page.getByRole("button", { name: "Back to accounts" });
+  }
+
+  async open(query: string): Promise<void> {
+    await this.page.goto(`/snaptrade/callback?${query}`);
+  }
+}

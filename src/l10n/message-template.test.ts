@@ -37,11 +37,11 @@ describe("every catalogue message", () => {
     }
   });
 
-  it("has one key per message across all groups, 331 in all", () => {
+  it("has one key per message across all groups, 332 in all", () => {
     const keys = entries.map((e) => e.key);
     expect(new Set(keys).size).toBe(keys.length);
-    expect(keys).toHaveLength(331);
-    expect(Object.keys(l10n).filter((k) => k !== "localeName")).toHaveLength(331);
+    expect(keys).toHaveLength(332);
+    expect(Object.keys(l10n).filter((k) => k !== "localeName")).toHaveLength(332);
   });
 
   it("gives a zero form to exactly four messages", () => {

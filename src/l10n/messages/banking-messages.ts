@@ -16,6 +16,10 @@ export const bankingMessages = {
     ["int"],
     "{p1, plural, one{1 bank connection needs your authorization on record.} other{{p1} bank connections need your authorization on record.}}",
   ),
+  snapTradeSkippedOverLimit: message(
+    ["int"],
+    "{p1, plural, one{1 brokerage connection wasn't added because no connection slot was free. Disconnect a connection and connect again to add it.} other{{p1} brokerage connections weren't added because no connection slot was free. Disconnect a connection and connect again to add them.}}",
+  ),
   connectionAttentionBanner: message(
     ["int"],
     "{p1, plural, one{1 bank connection needs attention} other{{p1} bank connections need attention}}",
@@ -242,4 +246,19 @@ export const lunchFlowTexts = {
   linkedSubline: "These accounts are now linked. Balances refresh daily.",
   syncingSubline: "Your accounts are syncing and will appear shortly. Balances refresh daily.",
   done: "Done",
+} as const;
+
+// The SnapTrade return screen.
+export const snapTradeTexts = {
+  barTitle: "Brokerage connection",
+  finishing: "Finishing brokerage connection…",
+  notFinishedTitle: "Connection not finished",
+  tryAgain: "Try again",
+  backToAccounts: "Back to accounts",
+  notAvailableTitle: "Not available",
+  notAvailableMessage: "Brokerage connections aren't available for your account yet.",
+  cancelledTitle: "Connection cancelled",
+  cancelledMessage: "No brokerage was linked. If you finished connecting one before exiting, it will show under Accounts.",
+  portalFailed: "The brokerage connection didn't finish. Please try again.",
+  skippedTitle: "Some brokerages weren't added",
 } as const;

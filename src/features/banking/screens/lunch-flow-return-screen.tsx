@@ -23,7 +23,7 @@ import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
 import { ConnectionOutcome, ConnectionProgress } from "@/features/banking/components/connection-outcome";
 import { LUNCH_FLOW_FAILED, type LunchFlowState, lunchFlowSuccessHeadline } from "@/features/banking/model/lunch-flow";
-import styles from "@/features/banking/screens/lunch-flow-return-screen.module.css";
+import styles from "@/features/banking/screens/bank-return-screen.module.css";
 import { lunchFlowControllerProvider } from "@/features/banking/state/lunch-flow-providers";
 import { reloadAccountData } from "@/features/settings/state/account-data-reload";
 import type { Account } from "@/gen/wrenfold/banking/v1/banking_pb";

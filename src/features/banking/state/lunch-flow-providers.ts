@@ -8,24 +8,18 @@ import { registerUserScopedProviders } from "@/core/auth/teardown";
 import { bankingServiceClientProvider } from "@/core/networking/service-client-providers";
 import type { AppStore } from "@/core/providers/app-store";
 import { notifierProvider, readHolder } from "@/core/providers/holder-provider";
-import { provider, read, userScoped } from "@/core/providers/provider";
+import { read, userScoped } from "@/core/providers/provider";
 import { announceProviderHandoff } from "@/features/banking/components/provider-handoff";
 import { lunchFlowHandoffAnnouncement } from "@/features/banking/model/link-notices";
 import { LUNCH_FLOW_IDLE, type LunchFlowState } from "@/features/banking/model/lunch-flow";
 import { APP_SCHEME } from "@/features/banking/model/return-links";
+import { browserAuthSessionProvider } from "@/features/banking/state/browser-auth-session-provider";
 import { handoffStoreProvider } from "@/features/banking/state/handoff-store-provider";
 import { LunchFlowController } from "@/features/banking/state/lunch-flow-controller";
 import {
   pendingLinkConsentProvider,
   signedInUserIdProvider,
 } from "@/features/banking/state/pending-link-consent-provider";
-import { type BrowserAuthSession, WebBrowserAuthSession } from "@/platform/browser-auth-session";
-
-/** Tests override it with the fake. */
-export const browserAuthSessionProvider = provider<BrowserAuthSession>(
-  "browserAuthSessionProvider",
-  () => new WebBrowserAuthSession(),
-);
 
 export const lunchFlowControllerProvider = userScoped(
   notifierProvider<LunchFlowState, LunchFlowController>("lunchFlowControllerProvider", LUNCH_FLOW_IDLE, (ctx) => {
