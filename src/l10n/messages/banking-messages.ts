@@ -258,7 +258,8 @@ export const snapTradeTexts = {
   notAvailableTitle: "Not available",
   notAvailableMessage: "Brokerage connections aren't available for your account yet.",
   cancelledTitle: "Connection cancelled",
-  cancelledMessage: "No brokerage was linked. If you finished connecting one before exiting, it will show under Accounts.",
+  cancelledMessage:
+    "No brokerage was linked. If you finished connecting one before exiting, it will show under Accounts.",
   portalFailed: "The brokerage connection didn't finish. Please try again.",
   skippedTitle: "Some brokerages weren't added",
 } as const;
