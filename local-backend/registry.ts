@@ -24,6 +24,7 @@ import { bankingAccountHandlers } from "./handlers/banking-accounts";
 import { bankingConsentHandlers } from "./handlers/banking-consent";
 import { bankingLinkHandlers } from "./handlers/banking-link";
 import { bankingLunchFlowHandlers } from "./handlers/banking-lunchflow";
+import { bankingQuilttHandlers } from "./handlers/banking-quiltt";
 import { bankingSnapTradeHandlers } from "./handlers/banking-snaptrade";
 import { budgetCoreHandlers } from "./handlers/budget-core";
 import { budgetCycleHandlers } from "./handlers/budget-cycle";
@@ -113,6 +114,7 @@ export const registeredServices: readonly RegisteredService[] = [
     bankingLinkHandlers,
     bankingLunchFlowHandlers,
     bankingSnapTradeHandlers,
+    bankingQuilttHandlers,
     exchangeRateHandlers,
   ),
   defineService(SupportService, supportHandlers),

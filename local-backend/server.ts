@@ -21,6 +21,12 @@ import {
   plaidLinkOAuthStart,
   plaidLinkPage,
 } from "./plaid/stand-in-pages";
+import {
+  QUILTT_STAND_IN_PREFIX,
+  quilttBankPage,
+  quilttConnectorAnswer,
+  quilttConnectorPage,
+} from "./quiltt/quiltt-stand-in";
 import { reauthProviderAnswer, reauthProviderPage } from "./reauth-provider-page";
 import { allServices, registeredServices } from "./registry";
 import { maskPasswords, RequestLog } from "./request-log";
@@ -211,6 +217,24 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       path: /^\/stand-ins\/snaptrade\/portal\/answer$/,
       sample: `${SNAPTRADE_PORTAL_PATH}/answer`,
       run: (req, res, url) => snapTradePortalAnswer(req, res, url, backend),
+    },
+    {
+      method: "GET",
+      path: /^\/stand-ins\/quiltt\/connector$/,
+      sample: `${QUILTT_STAND_IN_PREFIX}/connector`,
+      run: (req, res) => quilttConnectorPage(req, res),
+    },
+    {
+      method: "POST",
+      path: /^\/stand-ins\/quiltt\/connector\/answer$/,
+      sample: `${QUILTT_STAND_IN_PREFIX}/connector/answer`,
+      run: (req, res) => quilttConnectorAnswer(req, res, backend),
+    },
+    {
+      method: "GET",
+      path: /^\/stand-ins\/quiltt\/bank$/,
+      sample: `${QUILTT_STAND_IN_PREFIX}/bank`,
+      run: (req, res) => quilttBankPage(req, res),
     },
   ];
   const samplePaths = [

@@ -12,6 +12,7 @@ import { utcToday } from "./ledger/calendar";
 import type { Ledger } from "./ledger/ledger";
 import type { LunchFlowSessions } from "./lunchflow/lunchflow-stand-in";
 import { emptyPlaidLinkState, type PlaidLinkState } from "./plaid/link-state";
+import { emptyQuilttState, type QuilttState } from "./quiltt/quiltt-stand-in";
 import type { ReflectionBook } from "./reflection/reflection-book";
 import { emptySnapTradeState, type SnapTradeState } from "./snaptrade/snaptrade-stand-in";
 import type { SocialLoginSession } from "./social-login-session";
@@ -117,7 +118,14 @@ export interface SecuritySignalRecord {
 
 /** A secret handed to a client, kept so browser tests can prove the app never leaks it. */
 export interface IssuedSecret {
-  kind: "access-token" | "refresh-token" | "id-token" | "api-key" | "totp-secret" | "link-token";
+  kind:
+    | "access-token"
+    | "refresh-token"
+    | "id-token"
+    | "api-key"
+    | "totp-secret"
+    | "link-token"
+    | "quiltt-session-token";
   value: string;
 }
 
@@ -170,6 +178,8 @@ export interface BackendState {
   lunchFlowSessions: LunchFlowSessions;
   /** SnapTrade portal sessions and the authorizations made there. */
   snapTrade: SnapTradeState;
+  /** Quiltt connector sessions, the connections made there, and those still syncing after a take-over. */
+  quiltt: QuilttState;
 }
 
 export interface OnboardingRecord {
@@ -215,6 +225,7 @@ export function emptyState(seed: string, day: string = utcToday()): BackendState
     plaidLink: emptyPlaidLinkState(),
     lunchFlowSessions: new Map(),
     snapTrade: emptySnapTradeState(),
+    quiltt: emptyQuilttState(),
   };
 }
 

@@ -41,6 +41,7 @@ const issuedLabels: Record<IssuedSecret["kind"], string> = {
   "api-key": "an API key issued in this test",
   "totp-secret": "an authenticator setup key issued in this test",
   "link-token": "a Plaid link token issued in this test",
+  "quiltt-session-token": "a Quiltt session token issued in this test",
 };
 
 /**
