@@ -1,4 +1,4 @@
-import { LunchFlowReturnPage, SnapTradeReturnPage } from "./pages/bank-return-pages";
+import { LunchFlowReturnPage, QuilttOAuthReturnPage, SnapTradeReturnPage } from "./pages/bank-return-pages";
 import { signInAsDemo } from "./support/demo-sign-in";
 import { expect, test } from "./support/fixtures";
 
@@ -23,4 +23,15 @@ test("a forged SnapTrade return finalizes nothing", async ({ page, secrets, cont
   expect(await control.requests("FinalizeSnapTradeConnection")).toEqual([]);
   await screen.backToAccounts.click();
   await expect(page).toHaveURL(/\/settings\/accounts$/);
+});
+
+test("a Quiltt return on a fresh load says how to finish, with both ways on", async ({ page, secrets }) => {
+  await signInAsDemo(page, secrets);
+  const screen = new QuilttOAuthReturnPage(page);
+  await screen.open();
+
+  await expect(screen.almostDone).toBeVisible();
+  await expect(screen.backToAccounts).toBeVisible();
+  await screen.connectBank.click();
+  await expect(page).toHaveURL(/\/settings\/accounts\/new$/);
 });

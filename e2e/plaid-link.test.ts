@@ -67,3 +67,22 @@ test("the coverage search lists matching institutions and marks their own sign-i
   await screen.dialog.getByRole("button", { name: "Contact support" }).click();
   await expect(screen.result).toHaveText("Opened /settings/contact");
 });
+
+test("connects Cedar Valley Bank through the stand-in Quiltt connector and waits until it is active", async ({
+  page,
+  fixtureServer,
+  control,
+}) => {
+  await control.quiltt({ listingsBeforeActive: 1 });
+  const screen = new PlaidLinkFixturePage(page);
+  await screen.openSignedIn(fixtureServer.url);
+  await page.getByRole("button", { name: "Connect with Quiltt" }).click();
+  await screen.dialog.getByRole("button", { name: "Agree and continue" }).click();
+  const connector = page.frameLocator('iframe[title="Quiltt connector"]');
+  await connector.getByRole("button", { name: "Connect Cedar Valley Bank" }).click();
+
+  await expect(page.getByTestId("quiltt-phase")).toHaveText("ready", { timeout: 15_000 });
+  const finalized = (await control.requests("FinalizeQuilttConnection")).at(-1)?.body as Record<string, unknown>;
+  expect(finalized.consent).toMatchObject({ accepted: true });
+  expect((await control.requests("ListConnections")).length).toBeGreaterThan(0);
+});

@@ -31,3 +31,20 @@ export class SnapTradeReturnPage {
     await this.page.goto(`/snaptrade/callback?${query}`);
   }
 }
+
+/** The return page of a bank's OAuth sign-in inside the Quiltt connector, "/quiltt/oauth". */
+export class QuilttOAuthReturnPage {
+  readonly almostDone: Locator;
+  readonly connectBank: Locator;
+  readonly backToAccounts: Locator;
+
+  constructor(readonly page: Page) {
+    this.almostDone = page.getByRole("heading", { name: "Almost done" });
+    this.connectBank = page.getByRole("button", { name: "Connect a bank" });
+    this.backToAccounts = page.getByRole("button", { name: "Back to accounts" });
+  }
+
+  async open(): Promise<void> {
+    await this.page.goto("/quiltt/oauth");
+  }
+}

@@ -57,7 +57,7 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/settings/screens/review-history-screens").then((m) => m.reviewHistoryScreens),
   },
   {
-    names: ["PlaidOAuthReturnScreen", "LunchFlowReturnScreen", "SnapTradeReturnScreen"],
+    names: ["PlaidOAuthReturnScreen", "LunchFlowReturnScreen", "SnapTradeReturnScreen", "QuilttOAuthReturnScreen"],
     load: () => import("@/features/banking/screens/bank-return-screens").then((m) => m.bankReturnScreens),
   },
 ];

@@ -263,3 +263,13 @@ export const snapTradeTexts = {
   portalFailed: "The brokerage connection didn't finish. Please try again.",
   skippedTitle: "Some brokerages weren't added",
 } as const;
+
+// The Quiltt return screen.
+export const quilttTexts = {
+  barTitle: "Bank connection",
+  finishing: "Finishing bank connection…",
+  almostDoneTitle: "Almost done",
+  almostDoneMessage: "Reopen 'Connect a bank' to finish linking your account.",
+  connectBank: "Connect a bank",
+  backToAccounts: "Back to accounts",
+} as const;

@@ -10,6 +10,7 @@ import { registerUserScopedProviders } from "@/core/auth/teardown";
 import { bankingServiceClientProvider } from "@/core/networking/service-client-providers";
 import { notifierProvider } from "@/core/providers/holder-provider";
 import { invalidate, provider, userScoped } from "@/core/providers/provider";
+import { aggregatorStandInsEnabled } from "@/features/banking/model/aggregator-stand-ins";
 import { handoffStoreProvider } from "@/features/banking/state/handoff-store-provider";
 import {
   pendingLinkConsentProvider,
@@ -24,10 +25,6 @@ import { accountListProvider } from "@/features/settings/state/account-list-prov
 import { connectionListProvider, connectionSlotsProvider } from "@/features/settings/state/connection-list-provider";
 import { unifiedAccountsProvider } from "@/features/settings/state/unified-accounts-provider";
 import type { PlaidLinkPort } from "@/platform/plaid-link-port";
-
-export function aggregatorStandInsEnabled(vars: Readonly<Record<string, unknown>> = import.meta.env): boolean {
-  return vars.VITE_WRENFOLD_AGGREGATOR_STAND_INS === "true";
-}
 
 async function loadPlaidLinkPort(): Promise<PlaidLinkPort> {
   if (aggregatorStandInsEnabled()) {
