@@ -73,7 +73,6 @@ test("connects Cedar Valley Bank through the stand-in Quiltt connector and waits
   fixtureServer,
   control,
 }) => {
-  await control.quiltt({ listingsBeforeActive: 1 });
   const screen = new PlaidLinkFixturePage(page);
   await screen.openSignedIn(fixtureServer.url);
   await page.getByRole("button", { name: "Connect with Quiltt" }).click();

@@ -23,6 +23,7 @@ import { signedInUserIdProvider } from "@/features/banking/state/pending-link-co
 import { QuilttConnectorController } from "@/features/banking/state/quiltt-connector-controller";
 import { reloadAccountData } from "@/features/settings/state/account-data-reload";
 import { type Connection, ConnectionProvider } from "@/gen/wrenfold/banking/v1/banking_pb";
+import { developmentBuild, isPortalAddressAllowed } from "@/platform/browser-auth-session";
 import type {
   QuilttConnectorLaunch,
   QuilttConnectorOutcome,
@@ -70,6 +71,8 @@ async function openConnector(
   nav: SteeringNavigation,
   launch: QuilttConnectorLaunch,
 ): Promise<QuilttConnectorOutcome | null> {
+  // The connector sends the tab to this address after a bank's sign-in: only one the app may navigate to.
+  if (!isPortalAddressAllowed(launch.appLauncherUrl, developmentBuild())) return { kind: "error" };
   try {
     await read(store, platformProvider).screenCapture.enableProtection();
     if (!nav.isShown()) return null;
