@@ -51,35 +51,23 @@ export function QuilttOAuthLinkListener({ children }: ListenerProps) {
   return children;
 }
 
-/**
- * Back from SnapTrade's portal without a return link (the browser's back button restores the page from its
- * cache, or the tab loads afresh elsewhere): when this tab's launch is still pending, open the return page,
- * which finalizes it. Once per page load and per restore, never on a mere tab switch.
- */
+/** Back from SnapTrade's portal without a return link: the watch loads only for a signed-in user. */
 function useSnapTradeResume(): void {
   const store = useAppStore();
   const signedIn = useProvider(signedInProvider);
   const { router } = useProvider(appRouterProvider);
   useEffect(() => {
     if (!signedIn) return;
+    let stop: (() => void) | null = null;
     let shown = true;
-    const resume = () => {
-      if (globalThis.location?.pathname === "/snaptrade/callback") return;
-      import("@/features/banking/state/snap-trade-providers")
-        .then(async ({ snapTradeControllerProvider }) => {
-          const pending = await readHolder(store, snapTradeControllerProvider).hasPendingLaunch();
-          if (pending && shown) await router.navigate("/snaptrade/callback");
-        })
-        .catch(() => undefined);
-    };
-    const onPageShow = (event: PageTransitionEvent) => {
-      if (event.persisted) resume();
-    };
-    resume();
-    globalThis.addEventListener?.("pageshow", onPageShow);
+    import("@/features/banking/state/snap-trade-providers")
+      .then(({ watchSnapTradeResume }) => {
+        if (shown) stop = watchSnapTradeResume(store, (to) => void router.navigate(to));
+      })
+      .catch(() => undefined);
     return () => {
       shown = false;
-      globalThis.removeEventListener?.("pageshow", onPageShow);
+      stop?.();
     };
   }, [signedIn, store, router]);
 }

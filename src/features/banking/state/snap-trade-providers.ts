@@ -52,3 +52,29 @@ export async function launchSnapTradePortal(store: AppStore): Promise<boolean> {
     return false;
   }
 }
+
+/**
+ * Back from the portal without a return link (the browser's back button restores the page from its cache,
+ * or the tab loads afresh elsewhere): when this tab's launch is still pending, open the return page, which
+ * finalizes it. Once at the start and once per restore, never on a mere tab switch.
+ */
+export function watchSnapTradeResume(store: AppStore, navigate: (to: string) => void): () => void {
+  let watching = true;
+  const resume = () => {
+    if (globalThis.location?.pathname === "/snaptrade/callback") return;
+    void readHolder(store, snapTradeControllerProvider)
+      .hasPendingLaunch()
+      .then((pending) => {
+        if (pending && watching) navigate("/snaptrade/callback");
+      });
+  };
+  const onPageShow = (event: PageTransitionEvent) => {
+    if (event.persisted) resume();
+  };
+  resume();
+  globalThis.addEventListener?.("pageshow", onPageShow);
+  return () => {
+    watching = false;
+    globalThis.removeEventListener?.("pageshow", onPageShow);
+  };
+}
