@@ -65,7 +65,7 @@ export default defineConfig({
     port: Number(process.env.PORT ?? 5173),
     proxy: {
       // Same origin in development: the local backend answers Connect calls and the plain HTTP endpoints.
-      "^/(wrenfold\\.[a-z]+\\.v1\\.|v1/|oauth/|auth/session)": { target: backendUrl, changeOrigin: false },
+      "^/(wrenfold\\.[a-z]+\\.v1\\.|v1/|oauth/|auth/session|stand-ins/)": { target: backendUrl, changeOrigin: false },
     },
   },
   build: {

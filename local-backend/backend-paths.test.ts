@@ -14,6 +14,7 @@ describe("backend paths", () => {
     ["/v1/receipts/upload", true],
     ["/v1/receipts/rcpt_1/thumb", true],
     ["/v1/migration/upload", true],
+    ["/stand-ins/plaid/link", true],
     ["/", false],
     ["/login", false],
     ["/auth/reset/abc", false],

@@ -73,6 +73,11 @@ export class BackendControl {
     await this.post("connection-status", spec);
   }
 
+  /** How many connection listings a finalized Quiltt connection stays syncing for (0: active at once). */
+  async quiltt(spec: { listingsBeforeActive: number }): Promise<void> {
+    await this.post("quiltt", spec);
+  }
+
   /** Gives the user a partner sharing the active budget; `request` also files the partner's method switch. */
   async partner(
     spec: {

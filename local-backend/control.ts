@@ -274,6 +274,11 @@ const actions: Record<string, (body: Body, ctx: ControlContext) => unknown> = {
   bump,
   rollover: budgetRollover,
   "connection-status": connectionStatus,
+  /** How many connection listings a finalized Quiltt connection stays syncing for (0: active at once). */
+  quiltt(body, ctx) {
+    ctx.backend.state.quiltt.listingsBeforeActive = whole(body, "listingsBeforeActive", 2, 0, 1000);
+    return {};
+  },
   fault(body, ctx) {
     ctx.scenario.add(methodKey(body, ctx), scriptedReply(body), whole(body, "times", 1, 1, 10_000));
     return {};

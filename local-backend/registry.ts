@@ -22,6 +22,10 @@ import { signInHandlers } from "./handlers/auth-sign-in";
 import { socialHandlers } from "./handlers/auth-social";
 import { bankingAccountHandlers } from "./handlers/banking-accounts";
 import { bankingConsentHandlers } from "./handlers/banking-consent";
+import { bankingLinkHandlers } from "./handlers/banking-link";
+import { bankingLunchFlowHandlers } from "./handlers/banking-lunchflow";
+import { bankingQuilttHandlers } from "./handlers/banking-quiltt";
+import { bankingSnapTradeHandlers } from "./handlers/banking-snaptrade";
 import { budgetCoreHandlers } from "./handlers/budget-core";
 import { budgetCycleHandlers } from "./handlers/budget-cycle";
 import { budgetProgressHandlers } from "./handlers/budget-progress";
@@ -108,7 +112,16 @@ export const registeredServices: readonly RegisteredService[] = [
     transactionCreateHandlers,
     receiptDeletionHandlers,
   ),
-  defineService(BankingService, bankingAccountHandlers, bankingConsentHandlers, exchangeRateHandlers),
+  defineService(
+    BankingService,
+    bankingAccountHandlers,
+    bankingConsentHandlers,
+    bankingLinkHandlers,
+    bankingLunchFlowHandlers,
+    bankingSnapTradeHandlers,
+    bankingQuilttHandlers,
+    exchangeRateHandlers,
+  ),
   defineService(SupportService, supportHandlers),
   defineService(AssetsService, assetsHandlers, debtPayoffHandlers, holdingValueHandlers, liabilityHandlers),
   defineService(GoalService, goalHandlers, goalPlanHandlers),

@@ -10,11 +10,30 @@ import { applyCors } from "./cors";
 import { changelogPage } from "./handlers/support";
 import { parseJsonObject, readBody, send, sendJson } from "./http-util";
 import { sessionProbe, tokenEndpoint } from "./identity-endpoints";
+import {
+  LUNCHFLOW_AUTHORIZE_PATH,
+  lunchFlowAuthorizeAnswer,
+  lunchFlowAuthorizePage,
+} from "./lunchflow/lunchflow-stand-in";
+import {
+  PLAID_STAND_IN_PREFIX,
+  plaidBankPage,
+  plaidLinkAnswer,
+  plaidLinkOAuthStart,
+  plaidLinkPage,
+} from "./plaid/stand-in-pages";
+import {
+  QUILTT_STAND_IN_PREFIX,
+  quilttBankPage,
+  quilttConnectorAnswer,
+  quilttConnectorPage,
+} from "./quiltt/quiltt-stand-in";
 import { reauthProviderAnswer, reauthProviderPage } from "./reauth-provider-page";
 import { allServices, registeredServices } from "./registry";
 import { maskPasswords, RequestLog } from "./request-log";
 import { connectErrorStatus, keyMatchesPath, Scenario, type ScriptedReply } from "./scenario";
 import { type SeedOptions, seededState } from "./seeds";
+import { SNAPTRADE_PORTAL_PATH, snapTradePortalAnswer, snapTradePortalPage } from "./snaptrade/snaptrade-stand-in";
 import { SOCIAL_AUTHORIZE_PATH, socialProviderAnswer, socialProviderPage } from "./social-sign-in";
 import type { MailRecord } from "./state";
 import { JwtSigner } from "./tokens";
@@ -157,6 +176,72 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       path: /^\/v1\/migration\/upload$/,
       sample: "/v1/migration/upload",
       run: (req, res, url) => uploadMigration(req, res, url, backend),
+    },
+    {
+      method: "GET",
+      path: /^\/stand-ins\/plaid\/link$/,
+      sample: `${PLAID_STAND_IN_PREFIX}/link`,
+      run: (req, res) => plaidLinkPage(req, res),
+    },
+    {
+      method: "POST",
+      path: /^\/stand-ins\/plaid\/link\/answer$/,
+      sample: `${PLAID_STAND_IN_PREFIX}/link/answer`,
+      run: (req, res) => plaidLinkAnswer(req, res, backend),
+    },
+    {
+      method: "POST",
+      path: /^\/stand-ins\/plaid\/link\/oauth$/,
+      sample: `${PLAID_STAND_IN_PREFIX}/link/oauth`,
+      run: (req, res) => plaidLinkOAuthStart(req, res, backend),
+    },
+    {
+      method: "GET",
+      path: /^\/stand-ins\/plaid\/bank$/,
+      sample: `${PLAID_STAND_IN_PREFIX}/bank`,
+      run: (req, res, url) => plaidBankPage(req, res, url),
+    },
+    {
+      method: "GET",
+      path: /^\/stand-ins\/lunchflow\/authorize$/,
+      sample: LUNCHFLOW_AUTHORIZE_PATH,
+      run: (req, res, url) => lunchFlowAuthorizePage(req, res, url, backend),
+    },
+    {
+      method: "POST",
+      path: /^\/stand-ins\/lunchflow\/authorize\/answer$/,
+      sample: `${LUNCHFLOW_AUTHORIZE_PATH}/answer`,
+      run: (req, res, url) => lunchFlowAuthorizeAnswer(req, res, url, backend),
+    },
+    {
+      method: "GET",
+      path: /^\/stand-ins\/snaptrade\/portal$/,
+      sample: SNAPTRADE_PORTAL_PATH,
+      run: (req, res, url) => snapTradePortalPage(req, res, url, backend),
+    },
+    {
+      method: "POST",
+      path: /^\/stand-ins\/snaptrade\/portal\/answer$/,
+      sample: `${SNAPTRADE_PORTAL_PATH}/answer`,
+      run: (req, res, url) => snapTradePortalAnswer(req, res, url, backend),
+    },
+    {
+      method: "GET",
+      path: /^\/stand-ins\/quiltt\/connector$/,
+      sample: `${QUILTT_STAND_IN_PREFIX}/connector`,
+      run: (req, res) => quilttConnectorPage(req, res),
+    },
+    {
+      method: "POST",
+      path: /^\/stand-ins\/quiltt\/connector\/answer$/,
+      sample: `${QUILTT_STAND_IN_PREFIX}/connector/answer`,
+      run: (req, res) => quilttConnectorAnswer(req, res, backend),
+    },
+    {
+      method: "GET",
+      path: /^\/stand-ins\/quiltt\/bank$/,
+      sample: `${QUILTT_STAND_IN_PREFIX}/bank`,
+      run: (req, res) => quilttBankPage(req, res),
     },
   ];
   const samplePaths = [

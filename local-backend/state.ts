@@ -10,7 +10,11 @@ import type { GoalBook } from "./goals/goal-book";
 import type { AssetBook } from "./ledger/asset-book";
 import { utcToday } from "./ledger/calendar";
 import type { Ledger } from "./ledger/ledger";
+import type { LunchFlowSessions } from "./lunchflow/lunchflow-stand-in";
+import { emptyPlaidLinkState, type PlaidLinkState } from "./plaid/link-state";
+import { emptyQuilttState, type QuilttState } from "./quiltt/quiltt-stand-in";
 import type { ReflectionBook } from "./reflection/reflection-book";
+import { emptySnapTradeState, type SnapTradeState } from "./snaptrade/snaptrade-stand-in";
 import type { SocialLoginSession } from "./social-login-session";
 
 export type VerificationStatus =
@@ -114,7 +118,14 @@ export interface SecuritySignalRecord {
 
 /** A secret handed to a client, kept so browser tests can prove the app never leaks it. */
 export interface IssuedSecret {
-  kind: "access-token" | "refresh-token" | "id-token" | "api-key" | "totp-secret";
+  kind:
+    | "access-token"
+    | "refresh-token"
+    | "id-token"
+    | "api-key"
+    | "totp-secret"
+    | "link-token"
+    | "quiltt-session-token";
   value: string;
 }
 
@@ -161,6 +172,14 @@ export interface BackendState {
   reflections: Map<string, ReflectionBook>;
   /** Onboarding records by user id; a user without one (a new sign-up) gets a fresh one on first use. */
   onboarding: Map<string, OnboardingRecord>;
+  /** Plaid Link sessions and the public tokens their stand-in page hands out. */
+  plaidLink: PlaidLinkState;
+  /** Lunch Flow sign-ins by their `state` value. */
+  lunchFlowSessions: LunchFlowSessions;
+  /** SnapTrade portal sessions and the authorizations made there. */
+  snapTrade: SnapTradeState;
+  /** Quiltt connector sessions, the connections made there, and those still syncing after a take-over. */
+  quiltt: QuilttState;
 }
 
 export interface OnboardingRecord {
@@ -203,6 +222,10 @@ export function emptyState(seed: string, day: string = utcToday()): BackendState
     changelogSeenAt: new Map(),
     reflections: new Map(),
     onboarding: new Map(),
+    plaidLink: emptyPlaidLinkState(),
+    lunchFlowSessions: new Map(),
+    snapTrade: emptySnapTradeState(),
+    quiltt: emptyQuilttState(),
   };
 }
 

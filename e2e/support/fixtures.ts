@@ -21,6 +21,25 @@ interface TestFixtures {
   guards: Guard;
   /** Registers what the test typed that must never be kept in the clear: `secrets.add(password)`. */
   secrets: TypedSecrets;
+  /** Fails a test that sent any request off this machine (an aggregator's script, a font, a tracker). */
+  loopbackOnly: undefined;
+}
+
+const LOOPBACK_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]"]);
+
+/** The origin of a network request that leaves loopback, or null. */
+export function offLoopbackOrigin(address: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  if (!["http:", "https:", "ws:", "wss:"].includes(url.protocol)) return null;
+  const host = url.hostname;
+  // Reserved names never resolve to a real host; tests route them to their own answers.
+  const reserved = [".localhost", ".test", ".example", ".invalid"].some((tld) => host.endsWith(tld));
+  return LOOPBACK_HOSTS.has(host) || reserved || /^127\./.test(host) ? null : url.origin;
 }
 
 /**
@@ -71,6 +90,18 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         exceptions: guardExceptions,
       });
       if (findings.length > 0) throw new Error(describeFindings(findings));
+    },
+    { auto: true },
+  ],
+  loopbackOnly: [
+    async ({ context }, use) => {
+      const outside = new Set<string>();
+      context.on("request", (request) => {
+        const origin = offLoopbackOrigin(request.url());
+        if (origin !== null) outside.add(origin);
+      });
+      await use(undefined);
+      if (outside.size > 0) throw new Error(`requests left this machine: ${[...outside].join(", ")}`);
     },
     { auto: true },
   ],

@@ -40,6 +40,8 @@ const issuedLabels: Record<IssuedSecret["kind"], string> = {
   "id-token": "an ID token issued in this test",
   "api-key": "an API key issued in this test",
   "totp-secret": "an authenticator setup key issued in this test",
+  "link-token": "a Plaid link token issued in this test",
+  "quiltt-session-token": "a Quiltt session token issued in this test",
 };
 
 /**

@@ -11,6 +11,7 @@ import { type Ledger, ledgerOf } from "../ledger/ledger";
 import { offsetPage } from "../ledger/paging";
 import type { BackendState } from "../state";
 import { notFound } from "../validation";
+import { advanceQuilttSync } from "./banking-quiltt";
 
 /** Manual accounts need no slot, and Lunch Flow is paid for on its own side. */
 function takesSlot(connection: Connection): boolean {
@@ -67,6 +68,7 @@ export const bankingAccountHandlers: ServiceHandlerSet<typeof BankingService> = 
     },
     listConnections(req, ctx) {
       const ledger = ledgerOf(ctx.state, ctx.user.id);
+      advanceQuilttSync(ctx.state.quiltt, ledger);
       const page = offsetPage([...ledger.connections.values()], req.pagination);
       return {
         connections: page.items,

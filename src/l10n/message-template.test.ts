@@ -37,11 +37,11 @@ describe("every catalogue message", () => {
     }
   });
 
-  it("has one key per message across all groups, 334 in all", () => {
+  it("has one key per message across all groups, 337 in all", () => {
     const keys = entries.map((e) => e.key);
     expect(new Set(keys).size).toBe(keys.length);
-    expect(keys).toHaveLength(334);
-    expect(Object.keys(l10n).filter((k) => k !== "localeName")).toHaveLength(334);
+    expect(keys).toHaveLength(337);
+    expect(Object.keys(l10n).filter((k) => k !== "localeName")).toHaveLength(337);
   });
 
   it("gives a zero form to exactly four messages", () => {

@@ -48,6 +48,7 @@ describe("environmentSettings", () => {
     ["an address that is not one", { ...prod, VITE_WRENFOLD_API_BASE: "api" }, "prod"],
     ["an unset client id", { ...prod, VITE_WRENFOLD_CLIENT_ID: " " }, "prod"],
     ["another environment than the build's", prod, "staging"],
+    ["aggregator stand-ins outside development", { ...prod, VITE_WRENFOLD_AGGREGATOR_STAND_INS: "true" }, "prod"],
   ])("refuses %s", (_, vars, environment) => {
     expect(() => environmentSettings(vars, environment, "https://app.example.test")).toThrow(ApiConfigError);
   });

@@ -70,6 +70,10 @@ export function environmentSettings(
     if (environment === "dev" && pageOrigin) return pageOrigin;
     throw new ApiConfigError(`${key} is not set for ${environmentText(environment)}`);
   };
+  // The stand-ins answer any link token with invented banks; a real build must never carry them.
+  if (environment !== "dev" && text(vars, "VITE_WRENFOLD_AGGREGATOR_STAND_INS") !== "") {
+    throw new ApiConfigError(`VITE_WRENFOLD_AGGREGATOR_STAND_INS is only for ${environmentText("dev")}`);
+  }
   const clientId = text(vars, "VITE_WRENFOLD_CLIENT_ID");
   if (clientId === "")
     throw new ApiConfigError(`VITE_WRENFOLD_CLIENT_ID is not set for ${environmentText(environment)}`);

@@ -75,6 +75,10 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     names: ["ReviewHistoryScreen"],
     load: () => import("@/features/settings/screens/review-history-screens").then((m) => m.reviewHistoryScreens),
   },
+  {
+    names: ["PlaidOAuthReturnScreen", "LunchFlowReturnScreen", "SnapTradeReturnScreen", "QuilttOAuthReturnScreen"],
+    load: () => import("@/features/banking/screens/bank-return-screens").then((m) => m.bankReturnScreens),
+  },
 ];
 
 export const featureScreenRegistry: ScreenRegistry = Object.assign(

@@ -16,6 +16,18 @@ export const bankingMessages = {
     ["int"],
     "{p1, plural, one{1 bank connection needs your authorization on record.} other{{p1} bank connections need your authorization on record.}}",
   ),
+  snapTradeSkippedOverLimit: message(
+    ["int"],
+    "{p1, plural, one{1 brokerage connection wasn't added because no connection slot was free. Disconnect a connection and connect again to add it.} other{{p1} brokerage connections weren't added because no connection slot was free. Disconnect a connection and connect again to add them.}}",
+  ),
+  connectionAttentionBanner: message(
+    ["int"],
+    "{p1, plural, one{1 bank connection needs attention} other{{p1} bank connections need attention}}",
+  ),
+  connectionRelinkBanner: message(
+    ["int"],
+    "{p1, plural, one{1 bank connection needs to be re-linked to resume syncing.} other{{p1} bank connections need to be re-linked to resume syncing.}}",
+  ),
   bankingReturnSnapTradePortalErrorCode: message(
     ["text"],
     "The brokerage connection didn't finish (code {p1}). Please try again.",
@@ -152,3 +164,112 @@ export const bankLinkTexts = {
 } as const;
 
 export type BankLinkTexts = typeof bankLinkTexts;
+
+// The Plaid link controller's notices and its return screen.
+export const plaidLinkTexts = {
+  resumeFailed: "We couldn't finish connecting your bank. Please try again.",
+  reAuthRestored: "Bank connection restored.",
+  manageUpdated: "Connection updated.",
+  bankConnected: "Bank connected.",
+  alreadyConnected: "This account is already connected.",
+  exchangeFailed: "Couldn't finish connecting your bank. Please try again.",
+  linkCancelled: "Bank connection cancelled.",
+  recoveryPrompt: "Finish connecting your bank?",
+  recoveryContinue: "Continue",
+  finishing: "Finishing bank connection…",
+  nothingToFinishTitle: "Nothing to finish here",
+  nothingToFinishMessage: "Open the Wrenfold app to finish connecting your bank.",
+  backToAccounts: "Back to accounts",
+} as const;
+
+// Steering to an existing connection, the connection banners, the link-accounts sheet and the coverage search.
+export const linkSupportTexts = {
+  alreadyLinkedTitle: "This account is already connected",
+  alreadyLinkedBody:
+    "It belongs to a connection you already have. Reconnecting that one restores syncing without using another connection slot.",
+  fixConnection: "Fix connection",
+  close: "Close",
+  fixExistingTitle: "Fix your existing connection instead?",
+  fixExisting: "Fix existing",
+  addNewOne: "Add a new one",
+  review: "Review",
+  reviewLabel: "Review bank connections",
+  openAccountsHint: "open your accounts",
+  dismissWarning: "Dismiss connection warning",
+  welcomeBack: "Welcome back",
+  relink: "Re-link",
+  relinkLabel: "Re-link bank connections",
+  linkAccountsTitle: "Link Accounts",
+  linkAccountsIntro: "Match discovered accounts to your existing manual accounts.",
+  findingAccounts: "Finding accounts to link",
+  errorPrefix: "Error: ",
+  noAccountsToLink: "No accounts to link",
+  noMatchFound: "No Match Found",
+  confirm: "Confirm",
+  linkingAccounts: "Linking accounts",
+  matchPrefix: "Match: ",
+  linkTo: "Link to",
+  keepAsNew: "Keep as new account",
+  accountsLinked: "Accounts linked successfully",
+  linkFailedPrefix: "Failed to link accounts: ",
+  coverageTile: "Will my institution work? Check coverage first",
+  coverageTitle: "Check premium coverage",
+  coverageSubtitle: "See if your bank, card, loan, or investment is reachable — US & Canadian institutions.",
+  coverageTip:
+    "Tip: try a standard bank connection first — if your institution appears there, you don’t need a premium slot.",
+  coverageSearchLabel: "Search",
+  coverageSearchHint: "e.g. Fidelity, HSA Bank",
+  coverageIdle: "Type at least 3 characters to search.",
+  coverageFound: "Found it? Your institution should work as a premium connection.",
+  coverageEmptyTitle: "Can’t find your institution?",
+  coverageEmptyMessage: "Our support team can check whether your institution is covered.",
+  contactSupport: "Contact support",
+  coverageErrorTitle: "Couldn’t check coverage",
+  coverageErrorMessage: "Something went wrong reaching the institution list. Please try again in a moment.",
+  retry: "Retry",
+  secureLogin: "Secure login",
+} as const;
+
+// The Lunch Flow return screen.
+export const lunchFlowTexts = {
+  barTitle: "Bank connection",
+  finishing: "Finishing bank connection…",
+  cancelledTitle: "Connection cancelled",
+  cancelledMessage: "No bank was connected. You can connect an international bank whenever you are ready.",
+  expiredTitle: "Link expired",
+  expiredMessage: "This connection link expired before it finished. Start again to connect your bank.",
+  unavailableTitle: "Not available right now",
+  unavailableMessage: "International bank connections aren't available for your account yet. Please try again later.",
+  errorTitle: "Connection not finished",
+  restart: "Restart the connection",
+  backToAccounts: "Back to accounts",
+  linkedSubline: "These accounts are now linked. Balances refresh daily.",
+  syncingSubline: "Your accounts are syncing and will appear shortly. Balances refresh daily.",
+  done: "Done",
+} as const;
+
+// The SnapTrade return screen.
+export const snapTradeTexts = {
+  barTitle: "Brokerage connection",
+  finishing: "Finishing brokerage connection…",
+  notFinishedTitle: "Connection not finished",
+  tryAgain: "Try again",
+  backToAccounts: "Back to accounts",
+  notAvailableTitle: "Not available",
+  notAvailableMessage: "Brokerage connections aren't available for your account yet.",
+  cancelledTitle: "Connection cancelled",
+  cancelledMessage:
+    "No brokerage was linked. If you finished connecting one before exiting, it will show under Accounts.",
+  portalFailed: "The brokerage connection didn't finish. Please try again.",
+  skippedTitle: "Some brokerages weren't added",
+} as const;
+
+// The Quiltt return screen.
+export const quilttTexts = {
+  barTitle: "Bank connection",
+  finishing: "Finishing bank connection…",
+  almostDoneTitle: "Almost done",
+  almostDoneMessage: "Reopen 'Connect a bank' to finish linking your account.",
+  connectBank: "Connect a bank",
+  backToAccounts: "Back to accounts",
+} as const;

@@ -42,12 +42,16 @@ describe("return link recognition", () => {
 
   it.each([
     ["https://app.wrenfold.test/plaid/oauth?oauth_state_id=abc", true],
-    ["http://127.0.0.1:5173/plaid/oauth", true],
-    ["com.wrenfold.app://plaid/oauth", false],
-    ["https://app.wrenfold.test/plaid/oauth/more", false],
+    ["com.wrenfold.app://app/plaid/oauth?oauth_state_id=abc", true],
+    ["https://app.wrenfold.test/plaid/oauth", false],
+    ["https://app.wrenfold.test/plaid/oauth?oauth_state_id=", false],
+    ["https://elsewhere.test/plaid/oauth?oauth_state_id=abc", false],
+    ["http://app.wrenfold.test/plaid/oauth?oauth_state_id=abc", false],
+    ["com.wrenfold.app://plaid/oauth?oauth_state_id=abc", false],
+    ["https://app.wrenfold.test/plaid/oauth/more?oauth_state_id=abc", false],
     [undefined, false],
   ])("Plaid: %s → %s", (uri, expected) => {
-    expect(isPlaidOAuthRedirect(uri)).toBe(expected);
+    expect(isPlaidOAuthRedirect(uri, "https://app.wrenfold.test")).toBe(expected);
   });
 });
 
@@ -63,7 +67,7 @@ describe("return link locations", () => {
       "/snaptrade/callback?status=ERROR&error_code=A%20B%2Fc&authorizationId=x+y",
     ],
     ["lunchflow", "com.wrenfold.app://lunchflow/return?code=c%3D1&state=s", "/lunchflow/return?code=c%3D1&state=s"],
-    ["plaid", "https://app.wrenfold.test/plaid/oauth?oauth_state_id=a%2Fb", "/plaid/oauth?oauth_state_id=a%2Fb"],
+    ["plaid", "com.wrenfold.app://app/plaid/oauth?oauth_state_id=a%2Fb", "/plaid/oauth?oauth_state_id=a%2Fb"],
     ["lunchflow", "com.wrenfold.app://snaptrade/callback?status=SUCCESS", null],
   ] as const)("%s %s → %s", (kind, uri, expected) => {
     expect(returnLinkLocation(kind, uri)).toBe(expected);

@@ -51,9 +51,21 @@ export const isSnapTradeReturnCustomSchemeRedirect = (uri: string | null | undef
 export const isLunchFlowReturnCustomSchemeRedirect = (uri: string | null | undefined) =>
   isCustomSchemeReturn("lunchflow", uri);
 
-/** Plaid returns on "/plaid/oauth" whatever the scheme and host. */
-export function isPlaidOAuthRedirect(uri: string | null | undefined): boolean {
-  return parse(uri)?.pathname === PLAID_OAUTH_PATH;
+/** The origin the app is served from; "" outside a browser. */
+export function appOrigin(): string {
+  return globalThis.location?.origin ?? "";
+}
+
+/**
+ * Plaid returns on "/plaid/oauth" with its state id, on the app's own origin (or, in the phone wrapper, the
+ * app's scheme). A look-alike path on another host must not drive a stored link token.
+ */
+export function isPlaidOAuthRedirect(uri: string | null | undefined, origin: string = appOrigin()): boolean {
+  const url = parse(uri);
+  if (url === null || url.pathname !== PLAID_OAUTH_PATH) return false;
+  const ownOrigin = origin !== "" && origin !== "null" && url.origin === origin;
+  if (!ownOrigin && url.protocol !== `${APP_SCHEME}:`) return false;
+  return (url.searchParams.get("oauth_state_id") ?? "") !== "";
 }
 
 /** The route a return link of that aggregator goes to, or null when the link is not one. */

@@ -4,7 +4,7 @@ import { provider, userScoped } from "@/core/providers/provider";
 import { handoffStoreProvider } from "@/features/banking/state/handoff-store-provider";
 import { PendingLinkConsent } from "@/features/banking/state/pending-link-consent";
 
-const signedInUserIdProvider = provider<string | undefined>("signedInUserIdProvider", (watch) => {
+export const signedInUserIdProvider = provider<string | undefined>("signedInUserIdProvider", (watch) => {
   const auth = watch(authProvider);
   return auth.status === "authenticated" ? auth.sub : undefined;
 });
