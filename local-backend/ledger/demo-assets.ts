@@ -484,8 +484,8 @@ const debts: readonly DebtSpec[] = [
       lastStatementBalance: "1611.48",
       lastStatementIssueDate: addDays(day, -11),
       aprs: [
-        { type: "purchase_apr", percentage: "24.99", balanceSubjectTo: balance, interestCharge: "0.00" },
-        { type: "cash_apr", percentage: "29.99", balanceSubjectTo: "0.00", interestCharge: "0.00" },
+        { type: "purchase", percentage: "24.99", balanceSubjectTo: balance, interestCharge: "0.00" },
+        { type: "cash_advance", percentage: "29.99", balanceSubjectTo: "0.00", interestCharge: "0.00" },
       ],
       currentBalance: balance,
       accountName: "Harbor Rewards Card",

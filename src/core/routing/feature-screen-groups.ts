@@ -19,7 +19,7 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/app-icon/screens/app-icon-screens").then((m) => m.appIconScreens),
   },
   {
-    names: ["AssetsOverviewScreen", "LiabilityDetailScreen"],
+    names: ["AssetsOverviewScreen", "LiabilityDetailScreen", "LiabilityFormScreen"],
     load: () => import("@/features/assets/screens/assets-screens").then((m) => m.assetsScreens),
   },
   {
