@@ -49,7 +49,9 @@ function show(id: string, calls: Partial<Record<string, (...args: never[]) => Pr
   const store = createAppStore([
     override(signedInProvider, true),
     override(platformProvider, createFakePlatform()),
-    override(bankingServiceClientProvider, { listAccounts: async () => ({ accounts: [] }) } as unknown as BankingServiceClient),
+    override(bankingServiceClientProvider, {
+      listAccounts: async () => ({ accounts: [] }),
+    } as unknown as BankingServiceClient),
     override(assetsServiceClientProvider, client as unknown as AssetsServiceClient),
   ]);
   const router = createMemoryRouter([{ path: "/", element: <LiabilityDetailScreen id={id} /> }]);

@@ -28,6 +28,7 @@ import { MaterialIcon } from "@/core/widgets/icons/material-icon";
 import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
 import { heroTransitionName } from "@/core/widgets/logo-avatar/logo-avatar";
 import { EmptyState } from "@/core/widgets/status/empty-state";
+import { AmortizationTable } from "@/features/assets/components/amortization-table";
 import { liabilityTypeIcon } from "@/features/assets/components/debts-tab";
 import { LiabilityDetailSections } from "@/features/assets/components/liability-detail-sections";
 import { MinimumPaymentImpactCard } from "@/features/assets/components/minimum-payment-impact-card";
@@ -169,29 +170,7 @@ function AmortizationSection({ schedule }: { readonly schedule: Schedule }) {
   }
   return (
     <>
-      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a table wider than a phone scrolls from the keyboard too */}
-      <section className={styles.tableScroll} aria-label={t.scheduleHeading} tabIndex={0}>
-        <table className={styles.table} data-testid="amortization-table">
-          <thead>
-            <tr>
-              {t.columns.map((heading) => (
-                <th key={heading}>{heading}</th>
-              ))}
-            </tr>
-          </thead>
-          <tbody>
-            {entries.map((entry) => (
-              <tr key={entry.paymentNumber}>
-                <td>{String(entry.paymentNumber ?? 0)}</td>
-                <td>{entry.paymentAmount ?? ""}</td>
-                <td>{entry.principalPortion ?? ""}</td>
-                <td>{entry.interestPortion ?? ""}</td>
-                <td>{entry.remainingBalance ?? ""}</td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
-      </section>
+      <AmortizationTable entries={entries} />
       <ProjectionDisclaimer compact />
     </>
   );

@@ -156,7 +156,7 @@ describe("a new liability", () => {
     else expect(screen.queryByTestId("linked-account")).toBeNull();
     await fillAndSave();
     await waitFor(() => expect(client.createLiability).toHaveBeenCalled());
-    const sent = client.createLiability.mock.calls[0] as unknown as [{ accountId?: string }];
+    const sent = vi.mocked(client.createLiability).mock.calls[0] as unknown as [{ accountId?: string }];
     expect(sent[0].accountId).toBe(linked ? accountId : undefined);
   });
 
