@@ -33,6 +33,7 @@ import { dashboardBudgetHandlers, dashboardLayoutHandlers } from "./handlers/das
 import { debtPayoffHandlers } from "./handlers/debt-payoff";
 import { exchangeRateHandlers } from "./handlers/exchange-rates";
 import { goalHandlers } from "./handlers/goals";
+import { holdingLotHandlers } from "./handlers/holding-lots";
 import { holdingValueHandlers } from "./handlers/holding-values";
 import { liabilityHandlers } from "./handlers/liabilities";
 import { merchantRuleHandlers } from "./handlers/merchant-rules";
@@ -105,7 +106,14 @@ export const registeredServices: readonly RegisteredService[] = [
   ),
   defineService(BankingService, bankingAccountHandlers, bankingConsentHandlers, exchangeRateHandlers),
   defineService(SupportService, supportHandlers),
-  defineService(AssetsService, assetsHandlers, debtPayoffHandlers, holdingValueHandlers, liabilityHandlers),
+  defineService(
+    AssetsService,
+    assetsHandlers,
+    debtPayoffHandlers,
+    holdingValueHandlers,
+    holdingLotHandlers,
+    liabilityHandlers,
+  ),
   defineService(GoalService, goalHandlers),
   defineService(ReflectionService, reflectionHandlers),
 ];
