@@ -80,3 +80,11 @@ test("a failed liabilities load shows the failure card, and Retry recovers", asy
   await debts.getByRole("button", { name: "Retry" }).click();
   await expect(page.getByTestId("liability-tile").filter({ hasText: "Home Mortgage" })).toBeVisible();
 });
+
+test("the mortgage's page passes the guards with its bank card and payoff card in view", async ({ page, secrets }) => {
+  await signInAsDemo(page, secrets);
+  await page.goto("/assets/liabilities/lia_mortgage");
+  const bankCard = page.getByRole("region", { name: "Mortgage Details" });
+  await bankCard.scrollIntoViewIfNeeded();
+  await expect(page.getByRole("button", { name: "See payoff plan →" })).toBeVisible();
+});
