@@ -46,6 +46,7 @@ import { reviewQueueHandlers } from "./handlers/review-queue";
 import { reviewSettingsHandlers } from "./handlers/review-settings";
 import { splitLineItemHandlers } from "./handlers/split-line-items";
 import { supportHandlers } from "./handlers/support";
+import { taxLotExportHandlers } from "./handlers/tax-lot-export";
 import { transactionEditHandlers } from "./handlers/transaction-edits";
 import { transactionLinkHandlers } from "./handlers/transaction-links";
 import { transactionSearchHandlers } from "./handlers/transaction-search";
@@ -81,6 +82,7 @@ export const registeredServices: readonly RegisteredService[] = [
     reauthHandlers,
     sharingGrantHandlers,
     dashboardLayoutHandlers,
+    taxLotExportHandlers,
   ),
   defineService(
     BudgetService,

@@ -7,6 +7,7 @@ import type { Backend } from "./backend";
 import { buildConnectRoutes, loggableRequest, remoteAddressKey } from "./connect-routes";
 import { handleControl } from "./control";
 import { applyCors } from "./cors";
+import { serveTaxLotExport, TAX_LOT_DOWNLOAD_PATH } from "./handlers/tax-lot-export";
 import { parseJsonObject, readBody, send, sendJson } from "./http-util";
 import { sessionProbe, tokenEndpoint } from "./identity-endpoints";
 import { reauthProviderAnswer, reauthProviderPage } from "./reauth-provider-page";
@@ -144,6 +145,12 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       path: /^\/v1\/receipts\/([^/]+)\/(thumb|image)$/,
       sample: "/v1/receipts/id/thumb",
       run: (req, res, url, m) => fetchReceiptImage(req, res, url, decodeURIComponent(m[1] ?? ""), backend),
+    },
+    {
+      method: "GET",
+      path: TAX_LOT_DOWNLOAD_PATH,
+      sample: "/v1/tax-lot-exports/token.csv",
+      run: (req, res, _url, m) => serveTaxLotExport(req, res, m[1] ?? "", backend),
     },
     {
       method: "POST",
