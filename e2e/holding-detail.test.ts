@@ -1,6 +1,21 @@
+import type { Page } from "@playwright/test";
+import { demoAccounts } from "../local-backend/seeds";
 import { HoldingDetailPage } from "./pages/holding-detail-page";
+import { LoginPage } from "./pages/login-page";
 import { signInAsDemo } from "./support/demo-sign-in";
-import { expect, test } from "./support/fixtures";
+import { test as base, expect } from "./support/fixtures";
+import { enrolPlatformCredential } from "./support/platform-credential";
+
+// The export's device prompt uses WebAuthn, which needs a domain: those journeys run on localhost.
+const test = base.extend<{ appOrigin: string }>({
+  appOrigin: async ({ backend, appServer }, use) => {
+    const origin = appServer.url.replace("127.0.0.1", "localhost");
+    const before = backend.backend.config.appUrl;
+    backend.backend.config.appUrl = origin;
+    await use(origin);
+    backend.backend.config.appUrl = before;
+  },
+});
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -38,3 +53,54 @@ test("lots that fail to load offer Retry, which recovers", async ({ page, secret
   await page.getByRole("button", { name: "Retry" }).click();
   await expect(new HoldingDetailPage(page).lots).toHaveCount(1);
 });
+
+/** On localhost, where the device prompt can be passed by a virtual authenticator, at the lots with the clock held. */
+async function openLotsForExport(
+  page: Page,
+  appOrigin: string,
+  secrets: { add: (value: string, label: string) => void },
+) {
+  secrets.add(demoAccounts.password, "the demo password");
+  await page.clock.install();
+  await page.goto(`${appOrigin}/login`);
+  await new LoginPage(page).signInWith(demoAccounts.plain, demoAccounts.password);
+  await expect(page).not.toHaveURL(/\/login$/);
+  await enrolPlatformCredential(page);
+  await page.goto(`${appOrigin}/assets/holdings/hld_acme/lots`);
+  await expect(new HoldingDetailPage(page).lots).toHaveCount(2);
+}
+
+async function startExport(page: Page) {
+  await page.getByRole("button", { name: "Export CSV" }).click();
+  await page.getByRole("button", { name: "Continue" }).click();
+  await expect(page.getByRole("button", { name: "Exporting…" })).toBeDisabled();
+}
+
+test("the CSV export passes the prompt and opens the download", async ({ page, appOrigin, secrets }) => {
+  await openLotsForExport(page, appOrigin, secrets);
+  const download = page.context().waitForEvent("request", (request) => request.url().includes("/v1/tax-lot-exports/"));
+  await startExport(page);
+  await page.clock.runFor(7_000);
+  await expect(page.getByText("Tax-lot CSV download started.").first()).toBeVisible();
+  expect(new URL((await download).url()).pathname).toMatch(/^\/v1\/tax-lot-exports\/[\w-]+\.csv$/);
+  await expect(page.getByRole("button", { name: "Export CSV" })).toBeEnabled();
+});
+
+for (const [name, body, times, waitMs, shown] of [
+  ["a failed job", JSON.stringify({ status: "failed" }), 1, 2_500, "Export failed"],
+  [
+    "a job pending for every poll",
+    JSON.stringify({ status: "pending" }),
+    60,
+    121_000,
+    "Export still processing. Check back in a moment.",
+  ],
+] as const) {
+  test(`the CSV export reports ${name}`, async ({ page, appOrigin, secrets, control }) => {
+    await openLotsForExport(page, appOrigin, secrets);
+    await control.raw({ method: "GetTaxLotExportStatus", body, times });
+    await startExport(page);
+    await page.clock.runFor(waitMs);
+    await expect(page.getByText(shown, { exact: true }).first()).toBeVisible();
+  });
+}

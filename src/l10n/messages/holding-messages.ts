@@ -57,3 +57,22 @@ export const holdingLotsMessages = {
   retry: "Retry",
   lotsList: "Tax lots list",
 } as const;
+
+/** Texts of the tax-lot export. */
+export const taxLotExportMessages = {
+  exportCsv: "Export CSV",
+  exporting: "Exporting…",
+  confirmTitle: "Export tax-lot CSV?",
+  confirmText:
+    "A CSV of every active lot will be generated and made available as a single-use download link. Each export is audit-logged. Limit: 3 exports per 24 hours.",
+  confirmDisclaimer: "Estimates only. Not tax advice. Consult a qualified tax professional before filing.",
+  cancel: "Cancel",
+  continue: "Continue",
+  biometricReason: "Confirm to export your tax-lot data",
+  authCancelled: "Authentication cancelled",
+  reauthFailed: message(["text"], "Reauth failed: {p1}"),
+  requestFailed: message(["text"], "Export request failed: {p1}"),
+  stillProcessing: "Export still processing. Check back in a moment.",
+  downloadStarted: "Tax-lot CSV download started.",
+  couldNotOpen: "Could not open download. Please copy the link manually.",
+} as const;

@@ -5,16 +5,20 @@
 
 import { timestampDate } from "@bufbuild/protobuf/wkt";
 import { faCloud } from "@fortawesome/free-solid-svg-icons/faCloud";
+import { faDownload } from "@fortawesome/free-solid-svg-icons/faDownload";
 import { faReceipt } from "@fortawesome/free-solid-svg-icons/faReceipt";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, useRef } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
+import { readHolder } from "@/core/providers/holder-provider";
 import { invalidate } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
+import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
+import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { DisclaimerInfoSheet } from "@/core/widgets/disclaimers/disclaimer-info-sheet";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
@@ -27,8 +31,14 @@ import { HoldingUiModel } from "@/features/assets/model/holding-ui-model";
 import styles from "@/features/assets/screens/holding-lot-detail-screen.module.css";
 import { holdingLotsProvider } from "@/features/assets/state/holding-lots-provider";
 import { holdingsProvider } from "@/features/assets/state/holdings-providers";
+import { taxLotExportRunnerProvider } from "@/features/assets/state/tax-lot-export-runner";
+import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import type { HoldingLot } from "@/gen/wrenfold/assets/v1/assets_pb";
-import { holdingDetailMessages, holdingLotsMessages as t } from "@/l10n/messages/holding-messages";
+import {
+  holdingDetailMessages,
+  holdingLotsMessages as t,
+  taxLotExportMessages as x,
+} from "@/l10n/messages/holding-messages";
 
 /** Above this many lots only the rows in view are mounted. */
 const VIRTUAL_FROM = 40;
@@ -251,6 +261,48 @@ function Page({
   );
 }
 
+function ExportConfirm({ onAnswer }: { readonly onAnswer: (yes: boolean) => void }) {
+  return (
+    <div className={styles.dialog}>
+      <ModalTitle>{x.confirmTitle}</ModalTitle>
+      <p>{x.confirmText}</p>
+      <p className={styles.caption}>{x.confirmDisclaimer}</p>
+      <div className={styles.dialogActions}>
+        <button type="button" className={styles.dialogButton} onClick={() => onAnswer(false)}>
+          {x.cancel}
+        </button>
+        <button type="button" className={`${styles.dialogButton} ${styles.filled}`} onClick={() => onAnswer(true)}>
+          {x.continue}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function ExportButton() {
+  const store = useAppStore();
+  const mounted = useMountedRef();
+  const [exporting, setExporting] = useState(false);
+  const start = async () => {
+    if (exporting) return;
+    setExporting(true);
+    try {
+      await readHolder(store, taxLotExportRunnerProvider).run(async () => {
+        const answer = await AppDialog.show<boolean>((modal) => <ExportConfirm onAnswer={(yes) => modal.close(yes)} />);
+        return answer === true;
+      });
+    } finally {
+      if (mounted.current) setExporting(false);
+    }
+  };
+  return (
+    <button type="button" className={styles.fab} disabled={exporting} onClick={() => void start()}>
+      <FaGlyph icon={faDownload} />
+      <span>{exporting ? x.exporting : x.exportCsv}</span>
+    </button>
+  );
+}
+
 function WithHolding({ holding }: { readonly holding: HoldingUiModel }) {
   const store = useAppStore();
   const scroller = useRef<HTMLDivElement | null>(null);
@@ -264,6 +316,7 @@ function WithHolding({ holding }: { readonly holding: HoldingUiModel }) {
       ) : (
         <LotsBody holding={holding} lots={lots.value} scroller={scroller} />
       )}
+      {lots.kind === "data" && lots.value.length > 0 ? <ExportButton /> : null}
     </Page>
   );
 }
