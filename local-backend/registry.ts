@@ -37,6 +37,7 @@ import { holdingLotHandlers } from "./handlers/holding-lots";
 import { holdingValueHandlers } from "./handlers/holding-values";
 import { liabilityHandlers } from "./handlers/liabilities";
 import { merchantRuleHandlers } from "./handlers/merchant-rules";
+import { priceHistoryHandlers } from "./handlers/price-history";
 import { receiptHandlers } from "./handlers/receipts";
 import { recurringForecastHandlers } from "./handlers/recurring-forecast";
 import { recurringRuleHandlers } from "./handlers/recurring-rules";
@@ -115,6 +116,7 @@ export const registeredServices: readonly RegisteredService[] = [
     holdingValueHandlers,
     holdingLotHandlers,
     liabilityHandlers,
+    priceHistoryHandlers,
   ),
   defineService(GoalService, goalHandlers),
   defineService(ReflectionService, reflectionHandlers),
