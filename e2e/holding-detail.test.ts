@@ -26,7 +26,8 @@ test("a brokerage position's page shows its exact gain and its aggregator, and i
   await signInAsDemo(page, secrets);
   const holding = new HoldingDetailPage(page);
   await holding.open("hld_acme");
-  await expect(page.getByText("Managed via MX")).toBeVisible();
+  // The aggregator's name arrives with the accounts and connections.
+  await expect(page.getByText("Managed via MX")).toBeVisible({ timeout: 20_000 });
   // 120 shares at 142.35 against 12,870.00 paid for the lots still open.
   await expect(holding.row("Unrealized Gain/Loss")).toHaveText("Unrealized Gain/Loss$4,212.00");
   await expect(holding.row("Cost Basis Method")).toHaveText("Cost Basis MethodFIFO");
@@ -37,6 +38,29 @@ test("a brokerage position's page shows its exact gain and its aggregator, and i
   await expect(holding.lots).toHaveCount(2);
   await expect(holding.lots.first()).toContainText("From broker");
   await expect(holding.lots.first()).toContainText("$96.10");
+});
+
+// The demo seed has the price chart's flag on, so a position priced by its aggregator shows it too.
+test("a position's price chart follows Since Acquired, Max and Calendar 1Y", async ({ page, secrets }) => {
+  await signInAsDemo(page, secrets);
+  await new HoldingDetailPage(page).open("hld_acme");
+  const chart = page.getByTestId("price-chart");
+  await expect(chart).toHaveAttribute(
+    "aria-label",
+    /^Acme Robotics price chart, (up|down) \d+\.\d percent from \d{4}-\d{2}-\d{2} to /,
+    { timeout: 20_000 },
+  );
+  const sinceAcquired = await chart.getAttribute("aria-label");
+  await expect(page.getByRole("tab", { name: "Since Acquired" })).toHaveAttribute("aria-selected", "true");
+
+  await page.getByRole("tab", { name: "Calendar" }).click();
+  await page.getByRole("button", { name: "1Y" }).click();
+  await expect(page.getByRole("button", { name: "1Y" })).toHaveAttribute("aria-pressed", "true");
+  await expect(chart).not.toHaveAttribute("aria-label", sinceAcquired ?? "");
+  await page.getByRole("tab", { name: "Max" }).click();
+  await expect(page.getByRole("tab", { name: "Max" })).toHaveAttribute("aria-selected", "true");
+  await expect(chart).toHaveAttribute("aria-label", sinceAcquired ?? "");
+  await expect(page.getByText(/^As of /)).toBeVisible();
 });
 
 test("lots that fail to load offer Retry, which recovers", async ({ page, secrets, control }) => {

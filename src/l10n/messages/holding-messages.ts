@@ -76,3 +76,20 @@ export const taxLotExportMessages = {
   downloadStarted: "Tax-lot CSV download started.",
   couldNotOpen: "Could not open download. Please copy the link manually.",
 } as const;
+
+/** Texts of a holding's price chart. */
+export const priceChartMessages = {
+  heading: "Price History",
+  periods: "Chart period",
+  sinceAcquired: "Since Acquired",
+  calendar: "Calendar",
+  max: "Max",
+  loadFailed: "Could not load price history",
+  noHistory: "No price history in this range",
+  notEnough: "Not enough history to chart yet",
+  asOf: message(["text"], "As of {p1}"),
+  asOfLower: message(["text"], "as of {p1}"),
+  estimateBanner: "Est. acquisition date — tap to correct",
+  estimateLabel: "Est. acquisition date",
+  estimateHint: "correct the acquisition date",
+} as const;

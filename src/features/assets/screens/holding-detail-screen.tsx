@@ -14,7 +14,10 @@ import { useNavigate } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { statusMessage } from "@/core/a11y/spoken-labels";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
+import { assetsServiceClientProvider } from "@/core/networking/service-client-providers";
+import { featureFlagEnabled, featureFlagsProvider } from "@/core/providers/app-wide/feature-flags";
 import { readHolder } from "@/core/providers/holder-provider";
+import { read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
@@ -39,8 +42,10 @@ import {
   StalenessBadge,
 } from "@/features/assets/components/holding-labels";
 import { UpdateValueSheet } from "@/features/assets/components/manual-value-sheet";
+import { OwnershipBoundedChart } from "@/features/assets/components/ownership-bounded-chart";
 import {
   managedViaLabel,
+  showsPriceHistory,
   showsValuationTimeline,
   taxLotsEntry,
   type ValueCardRow,
@@ -55,7 +60,7 @@ import { reloadNetWorthNowAndSoon } from "@/features/assets/state/net-worth-relo
 import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import { accountListProvider } from "@/features/settings/state/account-list-provider";
 import { connectionListProvider } from "@/features/settings/state/connection-list-provider";
-import { holdingDetailMessages as t } from "@/l10n/messages/holding-messages";
+import { priceChartMessages, holdingDetailMessages as t } from "@/l10n/messages/holding-messages";
 
 function Bar({ title, actions }: { readonly title: string; readonly actions?: readonly ReactNode[] }) {
   return (
@@ -279,6 +284,7 @@ function HoldingPage({ holding }: { readonly holding: HoldingUiModel }) {
   const navigate = useNavigate();
   const mounted = useMountedRef();
   const { privacyMode } = usePrivacyModeBinding();
+  const flags = useProvider(featureFlagsProvider);
   const [deleting, setDeleting] = useState(false);
   const synced = HoldingUiModel.isProviderSynced(holding);
   const nonSecurity = ["Real Estate", "Vehicle", "Collectible", "Custom", "Retirement"].includes(
@@ -358,6 +364,26 @@ function HoldingPage({ holding }: { readonly holding: HoldingUiModel }) {
             <StaggeredEntrance index={3}>
               <ValueCard holding={holding} />
             </StaggeredEntrance>
+            {showsPriceHistory(holding, featureFlagEnabled(flags, "price_history_chart")) ? (
+              <>
+                <StaggeredEntrance index={4}>
+                  <h2 className={styles.heading}>{priceChartMessages.heading}</h2>
+                </StaggeredEntrance>
+                <StaggeredEntrance index={5}>
+                  <OwnershipBoundedChart
+                    holdingId={holding.id}
+                    name={holding.name}
+                    currency={holding.currency}
+                    acquiredAt={holding.acquiredAt}
+                    acquiredAtEstimated={holding.acquiredAtEstimated}
+                    currentPrice={holding.currentPrice}
+                    priceAsOf={holding.priceAsOf}
+                    fetchHistory={(request) => read(store, assetsServiceClientProvider).getPriceHistory(request)}
+                    onCorrectAcquisition={() => void navigate(`${base}/cost-basis?focus=date`)}
+                  />
+                </StaggeredEntrance>
+              </>
+            ) : null}
             {nonSecurity ? null : (
               <StaggeredEntrance index={6}>
                 <TaxLotsEntry holdingId={holding.id} />
