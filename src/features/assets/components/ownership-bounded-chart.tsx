@@ -110,7 +110,7 @@ function PeriodControl({
   );
 }
 
-function PriceLine({
+export function PriceLine({
   name,
   points,
   currency,

@@ -8,7 +8,7 @@ import { faCloud } from "@fortawesome/free-solid-svg-icons/faCloud";
 import { faDownload } from "@fortawesome/free-solid-svg-icons/faDownload";
 import { faReceipt } from "@fortawesome/free-solid-svg-icons/faReceipt";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { readHolder } from "@/core/providers/holder-provider";
 import { invalidate } from "@/core/providers/provider";
@@ -128,11 +128,11 @@ function VirtualLots({
 }: {
   readonly lots: readonly HoldingLot[];
   readonly currency: string;
-  readonly scroller: React.RefObject<HTMLDivElement | null>;
+  readonly scroller: HTMLElement | null;
 }) {
   const virtualizer = useVirtualizer({
     count: lots.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => scroller,
     estimateSize: () => ROW_ESTIMATE_PX,
     overscan: 6,
   });
@@ -157,14 +157,14 @@ function VirtualLots({
   );
 }
 
-function LotsBody({
+export function LotsBody({
   holding,
   lots,
   scroller,
 }: {
   readonly holding: HoldingUiModel;
   readonly lots: readonly HoldingLot[];
-  readonly scroller: React.RefObject<HTMLDivElement | null>;
+  readonly scroller: HTMLElement | null;
 }) {
   if (lots.length === 0) {
     return (
@@ -251,7 +251,7 @@ function Page({
 }: {
   readonly children: ReactNode;
   readonly info?: boolean;
-  readonly scroller?: React.RefObject<HTMLDivElement | null>;
+  readonly scroller?: (element: HTMLDivElement | null) => void;
 }) {
   return (
     <div className={styles.page} ref={scroller}>
@@ -305,10 +305,11 @@ function ExportButton() {
 
 function WithHolding({ holding }: { readonly holding: HoldingUiModel }) {
   const store = useAppStore();
-  const scroller = useRef<HTMLDivElement | null>(null);
+  // Kept as state, so the list learns its scroller once it is attached: a ref is set after the list's own effects.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const lots = useProvider(holdingLotsProvider(holding.id));
   return (
-    <Page info scroller={scroller}>
+    <Page info scroller={setScroller}>
       {lots.kind === "loading" ? (
         <LotsSkeleton />
       ) : lots.kind === "error" ? (
