@@ -108,7 +108,12 @@ const csvMs = median(csvRuns);
 const firstMs = screen.sortMs + screen.renderMs;
 line(`backend: relieve ${LOTS} lots, write ${rows} CSV rows`, csvMs, 200);
 line(`lots screen: sort and first render (${screen.mountedRows} rows mounted)`, firstMs, 100);
-line(`lots screen: scroll frame p95 (${frames.length} frames)`, p95, Number(FRAME_TARGET_MS.toFixed(1)));
+line(
+  `lots screen: scroll frame p95 (${frames.length} frames)`,
+  p95,
+  Number(FRAME_TARGET_MS.toFixed(1)),
+  FRAME_TARGET_MS + 0.5,
+);
 line("price chart: five years of daily points", screen.chartMs, 50);
 // Frame intervals jitter by a fraction of a millisecond around the display's own period.
 if (csvMs > 200 || firstMs > 100 || p95 > FRAME_TARGET_MS + 0.5 || screen.chartMs > 50) process.exitCode = 1;
