@@ -99,9 +99,9 @@ try {
 }
 
 const p95 = [...frames].sort((a, b) => a - b)[Math.floor(frames.length * 0.95)] ?? Number.NaN;
-const line = (label: string, ms: number, target: number) =>
+const line = (label: string, ms: number, target: number, limit = target) =>
   console.log(
-    `${label.padEnd(52)}${ms.toFixed(2).padStart(10)} ms   target ${target} ms${ms <= target ? "" : "  (over)"}`,
+    `${label.padEnd(52)}${ms.toFixed(2).padStart(10)} ms   target ${target} ms${ms <= limit ? "" : "  (over)"}`,
   );
 console.log(`median of ${ROUNDS} runs\n`);
 const csvMs = median(csvRuns);
