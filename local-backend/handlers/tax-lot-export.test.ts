@@ -86,7 +86,7 @@ describe("csvCell", () => {
     ["-5", "'-5"],
     ["@cmd", "'@cmd"],
     ["\tx", "'\tx"],
-    ["\rx", "\"'\rx\""],
+    ["\rx", '"\'\rx"'],
     ['say "hi", then', '"say ""hi"", then"'],
     ["12.5", "12.5"],
   ])("%j becomes %j", (value, cell) => expect(csvCell(value)).toBe(cell));
