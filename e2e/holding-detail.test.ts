@@ -104,27 +104,38 @@ test("the CSV export passes the prompt and opens the download", async ({ page, a
   await openLotsForExport(page, appOrigin, secrets);
   const download = page.context().waitForEvent("request", (request) => request.url().includes("/v1/tax-lot-exports/"));
   await startExport(page);
-  await page.clock.runFor(7_000);
-  await expect(page.getByText("Tax-lot CSV download started.").first()).toBeVisible();
+  const started = page.getByText("Tax-lot CSV download started.").first();
+  // Each poll waits for the page clock and then for a real reply, so the clock moves a poll at a time.
+  for (let step = 0; step < 10 && !(await started.isVisible()); step += 1) {
+    await page.clock.runFor(2_000);
+    await page.waitForTimeout(50);
+  }
+  await expect(started).toBeVisible();
   expect(new URL((await download).url()).pathname).toMatch(/^\/v1\/tax-lot-exports\/[\w-]+\.csv$/);
   await expect(page.getByRole("button", { name: "Export CSV" })).toBeEnabled();
 });
 
-for (const [name, body, times, waitMs, shown] of [
-  ["a failed job", JSON.stringify({ status: "failed" }), 1, 2_500, "Export failed"],
+for (const [name, body, polls, shown] of [
+  ["a failed job", JSON.stringify({ status: "failed" }), 1, "Export failed"],
   [
     "a job pending for every poll",
     JSON.stringify({ status: "pending" }),
     60,
-    121_000,
     "Export still processing. Check back in a moment.",
   ],
 ] as const) {
   test(`the CSV export reports ${name}`, async ({ page, appOrigin, secrets, control }) => {
+    // Sixty polls, each one step of the page clock and one reply.
+    test.slow();
     await openLotsForExport(page, appOrigin, secrets);
-    await control.raw({ method: "GetTaxLotExportStatus", body, times });
+    await control.raw({ method: "GetTaxLotExportStatus", body, times: polls });
     await startExport(page);
-    await page.clock.runFor(waitMs);
-    await expect(page.getByText(shown, { exact: true }).first()).toBeVisible();
+    // Each poll waits for the page clock and then for a real reply, so the clock moves a poll at a time.
+    const message = page.getByText(shown, { exact: true }).first();
+    for (let step = 0; step < polls + 5 && !(await message.isVisible()); step += 1) {
+      await page.clock.runFor(2_000);
+      await page.waitForTimeout(50);
+    }
+    await expect(message).toBeVisible();
   });
 }
