@@ -15,7 +15,7 @@ import { ChartDefaults } from "@/core/theme/chart-defaults";
 import { chartPaletteProvider } from "@/core/theme/chart-palette-provider";
 import { ChartTrendColors, resolveChartTrend } from "@/core/theme/chart-trend";
 import { toCssColor } from "@/core/theme/color";
-import { parseCalendarDate } from "@/core/utils/calendar-date";
+import { localMidnightOf, parseCalendarDate, utcCalendarDateOf } from "@/core/utils/calendar-date";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { useDocumentDark, useElementWidth } from "@/core/widgets/charts/use-chart-look";
@@ -249,6 +249,8 @@ export function OwnershipBoundedChart(props: OwnershipBoundedChartProps) {
   }, [mode, period, holdingId]);
 
   const longDate = (date: Date) => formatter.formatDateLong(date);
+  // As-of instants are dated in UTC, wherever the device is.
+  const utcLongDate = (at: Date) => longDate(localMidnightOf(utcCalendarDateOf(at)));
   let body: React.ReactNode;
   if (state.loading) {
     body = (
@@ -269,10 +271,10 @@ export function OwnershipBoundedChart(props: OwnershipBoundedChartProps) {
     let date: string | null;
     if (only !== undefined) {
       const day = parseCalendarDate(only.date ?? "");
-      date = day === undefined ? (only.date ?? "") : longDate(new Date(day.year, day.month - 1, day.day));
+      date = day === undefined ? (only.date ?? "") : longDate(localMidnightOf(day));
     } else {
       const at = priceAsOf ?? state.asOf;
-      date = at === null ? null : longDate(at);
+      date = at === null ? null : utcLongDate(at);
     }
     body = <SinglePrice name={name} price={only?.price ?? currentPrice} date={date} currency={currency} />;
   } else {
@@ -313,7 +315,7 @@ export function OwnershipBoundedChart(props: OwnershipBoundedChartProps) {
       />
       {body}
       {state.asOf !== null && state.points.length >= 2 ? (
-        <p className={styles.muted}>{t.asOf(formatter.formatDateLong(state.asOf))}</p>
+        <p className={styles.muted}>{t.asOf(utcLongDate(state.asOf))}</p>
       ) : null}
     </div>
   );
