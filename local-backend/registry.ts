@@ -38,9 +38,11 @@ import { debtPayoffHandlers } from "./handlers/debt-payoff";
 import { exchangeRateHandlers } from "./handlers/exchange-rates";
 import { goalPlanHandlers } from "./handlers/goal-plans";
 import { goalHandlers } from "./handlers/goals";
+import { holdingLotHandlers } from "./handlers/holding-lots";
 import { holdingValueHandlers } from "./handlers/holding-values";
 import { liabilityHandlers } from "./handlers/liabilities";
 import { merchantRuleHandlers } from "./handlers/merchant-rules";
+import { priceHistoryHandlers } from "./handlers/price-history";
 import { receiptDeletionHandlers } from "./handlers/receipt-deletion";
 import { receiptHandlers } from "./handlers/receipts";
 import { recurringForecastHandlers } from "./handlers/recurring-forecast";
@@ -51,6 +53,7 @@ import { reviewQueueHandlers } from "./handlers/review-queue";
 import { reviewSettingsHandlers } from "./handlers/review-settings";
 import { splitLineItemHandlers } from "./handlers/split-line-items";
 import { supportHandlers } from "./handlers/support";
+import { taxLotExportHandlers } from "./handlers/tax-lot-export";
 import { transactionCreateHandlers } from "./handlers/transaction-create";
 import { transactionEditHandlers } from "./handlers/transaction-edits";
 import { transactionLinkHandlers } from "./handlers/transaction-links";
@@ -87,6 +90,7 @@ export const registeredServices: readonly RegisteredService[] = [
     reauthHandlers,
     sharingGrantHandlers,
     dashboardLayoutHandlers,
+    taxLotExportHandlers,
   ),
   defineService(
     BudgetService,
@@ -123,7 +127,15 @@ export const registeredServices: readonly RegisteredService[] = [
     exchangeRateHandlers,
   ),
   defineService(SupportService, supportHandlers),
-  defineService(AssetsService, assetsHandlers, debtPayoffHandlers, holdingValueHandlers, liabilityHandlers),
+  defineService(
+    AssetsService,
+    assetsHandlers,
+    debtPayoffHandlers,
+    holdingValueHandlers,
+    holdingLotHandlers,
+    liabilityHandlers,
+    priceHistoryHandlers,
+  ),
   defineService(GoalService, goalHandlers, goalPlanHandlers),
   defineService(ReflectionService, reflectionHandlers),
 ];

@@ -8,6 +8,7 @@ import { buildConnectRoutes, loggableRequest, remoteAddressKey } from "./connect
 import { handleControl } from "./control";
 import { applyCors } from "./cors";
 import { changelogPage } from "./handlers/support";
+import { serveTaxLotExport, TAX_LOT_DOWNLOAD_PATH } from "./handlers/tax-lot-export";
 import { parseJsonObject, readBody, send, sendJson } from "./http-util";
 import { sessionProbe, tokenEndpoint } from "./identity-endpoints";
 import {
@@ -170,6 +171,12 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       path: /^\/changelog\/([a-z0-9-]+)$/,
       sample: "/changelog/sample",
       run: (_req, res, _url, m) => changelogPage(res, backend.state, m[1] ?? ""),
+    },
+    {
+      method: "GET",
+      path: TAX_LOT_DOWNLOAD_PATH,
+      sample: "/v1/tax-lot-exports/token.csv",
+      run: (req, res, _url, m) => serveTaxLotExport(req, res, m[1] ?? "", backend),
     },
     {
       method: "POST",

@@ -1,7 +1,8 @@
 import { type CallOptions, type Client, Code } from "@connectrpc/connect";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { AssetsService } from "@/gen/wrenfold/assets/v1/assets_pb";
+import { AssetsService, LiabilityType } from "@/gen/wrenfold/assets/v1/assets_pb";
 import { demoLiabilityIds } from "../ledger/demo-assets";
+import { demoAccountIds } from "../ledger/demo-ids";
 import { bearer, refusal, startTestBackend, type TestBackend } from "../test-backend";
 
 let b: TestBackend;
@@ -32,5 +33,83 @@ describe("a liability's own calls", () => {
     expect(schedule.payoffDate).toMatch(/^\d{4}-\d{2}$/);
     const code = (await refusal(assets.getAmortizationSchedule({ liabilityId: "nope" }, demo))).code;
     expect(code).toBe(Code.NotFound);
+  });
+});
+
+describe("adding and changing a liability", () => {
+  const car = {
+    name: " Van ",
+    type: LiabilityType.AUTO_LOAN,
+    principal: "25000",
+    currentBalance: "18000.50",
+    currency: "usd",
+  };
+
+  it("adds a manual liability that the list and net worth then count", async () => {
+    const before = (await assets.getNetWorth({}, demo)).netWorth?.totalLiabilities ?? "";
+    const { liability } = await assets.createLiability({ ...car, termMonths: 0, startDate: "2024-03-05" }, demo);
+    expect(liability).toMatchObject({ name: "Van", currency: "USD", termMonths: 0, startDate: "2024-03-05" });
+    expect(liability?.interestRate).toBeUndefined();
+    const listed = await assets.listLiabilities({ pagination: { pageSize: 100 } }, demo);
+    expect(listed.liabilities.map((l) => l.id)).toContain(liability?.id);
+    const after = (await assets.getNetWorth({}, demo)).netWorth?.totalLiabilities ?? "";
+    expect(Number(after) - Number(before)).toBeCloseTo(18000.5, 2);
+  });
+
+  it("ties a liability only to one of the user's own accounts, and filters the list by it", async () => {
+    const linked = await assets.createLiability({ ...car, accountId: demoAccountIds.checking }, demo);
+    const filtered = await assets.listLiabilities({ accountId: demoAccountIds.checking }, demo);
+    expect(filtered.liabilities.map((l) => l.id)).toEqual([linked.liability?.id]);
+    expect((await refusal(assets.createLiability({ ...car, accountId: "acc_someone_else" }, demo))).code).toBe(
+      Code.InvalidArgument,
+    );
+  });
+
+  it.each([
+    ["a negative principal", { principal: "-5" }],
+    ["a grouped balance", { currentBalance: "1,000" }],
+    ["no balance", { currentBalance: undefined }],
+    ["a rate that is no number", { interestRate: "abc" }],
+    ["a currency that is no code", { currency: "dollars" }],
+    ["no name", { name: "  " }],
+    ["no type", { type: LiabilityType.UNSPECIFIED }],
+    ["a start date that is no date", { startDate: "2024-02-30" }],
+  ])("refuses %s", async (_name, change) => {
+    expect((await refusal(assets.createLiability({ ...car, ...change }, demo))).code).toBe(Code.InvalidArgument);
+  });
+
+  it("changes a manual liability's name, balance, rate and payment, and nothing else", async () => {
+    const { liability } = await assets.createLiability(car, demo);
+    const id = liability?.id ?? "";
+    const updated = await assets.updateLiability(
+      { liabilityId: id, name: "Van loan", currentBalance: "17000", interestRate: "5.5", monthlyPayment: "320" },
+      demo,
+    );
+    expect(updated.liability).toMatchObject({
+      name: "Van loan",
+      currentBalance: "17000",
+      interestRate: "5.5",
+      monthlyPayment: "320",
+      principal: "25000",
+    });
+    expect((await refusal(assets.updateLiability({ liabilityId: "nope", name: "x" }, demo))).code).toBe(Code.NotFound);
+  });
+
+  it.each([
+    ["the mortgage's balance", demoLiabilityIds.mortgage, { currentBalance: "1" }],
+    ["the mortgage's reported rate", demoLiabilityIds.mortgage, { interestRate: "1" }],
+    ["the card's reported payment", demoLiabilityIds.creditCard, { monthlyPayment: "1" }],
+  ])("keeps %s the bank's", async (_name, liabilityId, change) => {
+    expect((await refusal(assets.updateLiability({ liabilityId, ...change }, demo))).code).toBe(
+      Code.FailedPrecondition,
+    );
+  });
+
+  it("lets the user set a rate the bank does not report", async () => {
+    const { liability } = await assets.updateLiability(
+      { liabilityId: demoLiabilityIds.carLoan, interestRate: "5.9" },
+      demo,
+    );
+    expect(liability?.interestRate).toBe("5.9");
   });
 });

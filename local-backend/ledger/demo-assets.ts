@@ -27,6 +27,7 @@ import type { AssetBook } from "./asset-book";
 import { addDays, addMonths, msOfDay } from "./calendar";
 import { demoAccountIds as A, demoUserId } from "./demo-ids";
 import type { Ledger } from "./ledger";
+import { relieveLots } from "./lot-relief";
 import { centsText, textCents } from "./money";
 
 export const demoHoldingIds = {
@@ -216,42 +217,27 @@ const positions: readonly PositionSpec[] = [
   },
 ];
 
-/** What the remaining lots cost, selling from the oldest first. */
-function fifoCostCents(lots: readonly LotSpec[]): bigint {
-  const open = lots
-    .filter((lot) => !lot.quantity.startsWith("-"))
-    .map((lot) => ({ quantity: scaleDecimalToInt(lot.quantity, 8), price: lot.price }));
-  let sold = lots
-    .filter((lot) => lot.quantity.startsWith("-"))
-    .reduce((sum, lot) => sum - scaleDecimalToInt(lot.quantity, 8), 0n);
-  for (const lot of open) {
-    if (sold >= lot.quantity) {
-      sold -= lot.quantity;
-      lot.quantity = 0n;
-    } else {
-      lot.quantity -= sold;
-      sold = 0n;
-    }
-  }
-  const unit = 10n ** 8n;
-  return open.reduce((sum, lot) => {
-    const whole = lot.quantity / unit;
-    const fraction = (lot.quantity % unit).toString().padStart(8, "0");
-    return sum + valueCents(`${whole}.${fraction}`, lot.price);
-  }, 0n);
-}
-
-function quantityOf(lots: readonly LotSpec[]): string {
-  const total = lots.reduce((sum, lot) => sum + scaleDecimalToInt(lot.quantity, 8), 0n);
-  const unit = 10n ** 8n;
-  const fraction = (total % unit).toString().padStart(8, "0").replace(/0+$/, "");
-  return fraction === "" ? `${total / unit}` : `${total / unit}.${fraction}`;
-}
-
 type HoldingInit = MessageInitShape<typeof HoldingSchema>;
 
+/** The quantity and cost basis follow from the lots, relieved the way the holding's method says. */
 function position(day: string, spec: PositionSpec): { holding: Holding; lots: HoldingLot[] } {
-  const quantity = quantityOf(spec.lots);
+  const lots = spec.lots.map((lot, i) =>
+    create(HoldingLotSchema, {
+      id: `${spec.id}_lot${i + 1}`,
+      holdingId: spec.id,
+      quantity: lot.quantity,
+      costBasisPerUnit: lot.price,
+      acquiredAt: at(addDays(day, -lot.daysAgo), 15),
+      lotSource: lot.source ?? "plaid_transaction",
+      plaidInvestmentTransactionId: lot.source === undefined ? `itx_${spec.id}_${i + 1}` : "",
+      currency: "USD",
+      notes: lot.notes ?? "",
+      createdAt: at(addDays(day, -lot.daysAgo), 16),
+      updatedAt: at(addDays(day, -lot.daysAgo), 16),
+    }),
+  );
+  const relief = relieveLots(lots, CostBasisMethod.FIFO);
+  const quantity = relief.quantity;
   const oldest = Math.max(...spec.lots.map((lot) => lot.daysAgo));
   const init: HoldingInit = {
     id: spec.id,
@@ -259,7 +245,7 @@ function position(day: string, spec: PositionSpec): { holding: Holding; lots: Ho
     ticker: spec.ticker,
     name: spec.name,
     quantity,
-    costBasis: centsText(fifoCostCents(spec.lots)),
+    costBasis: relief.costBasis,
     costBasisMethod: CostBasisMethod.FIFO,
     currency: "USD",
     accountId: spec.accountId,
@@ -281,21 +267,6 @@ function position(day: string, spec: PositionSpec): { holding: Holding; lots: Ho
           priceAsOf: at(day, 6),
         }),
   };
-  const lots = spec.lots.map((lot, i) =>
-    create(HoldingLotSchema, {
-      id: `${spec.id}_lot${i + 1}`,
-      holdingId: spec.id,
-      quantity: lot.quantity,
-      costBasisPerUnit: lot.price,
-      acquiredAt: at(addDays(day, -lot.daysAgo), 15),
-      lotSource: lot.source ?? "plaid_transaction",
-      plaidInvestmentTransactionId: lot.source === undefined ? `itx_${spec.id}_${i + 1}` : "",
-      currency: "USD",
-      notes: lot.notes ?? "",
-      createdAt: at(addDays(day, -lot.daysAgo), 16),
-      updatedAt: at(addDays(day, -lot.daysAgo), 16),
-    }),
-  );
   return { holding: create(HoldingSchema, init), lots };
 }
 
@@ -484,8 +455,8 @@ const debts: readonly DebtSpec[] = [
       lastStatementBalance: "1611.48",
       lastStatementIssueDate: addDays(day, -11),
       aprs: [
-        { type: "purchase_apr", percentage: "24.99", balanceSubjectTo: balance, interestCharge: "0.00" },
-        { type: "cash_apr", percentage: "29.99", balanceSubjectTo: "0.00", interestCharge: "0.00" },
+        { type: "purchase", percentage: "24.99", balanceSubjectTo: balance, interestCharge: "0.00" },
+        { type: "cash_advance", percentage: "29.99", balanceSubjectTo: "0.00", interestCharge: "0.00" },
       ],
       currentBalance: balance,
       accountName: "Harbor Rewards Card",

@@ -19,7 +19,13 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/app-icon/screens/app-icon-screens").then((m) => m.appIconScreens),
   },
   {
-    names: ["AssetsOverviewScreen", "LiabilityDetailScreen"],
+    names: [
+      "AssetsOverviewScreen",
+      "LiabilityDetailScreen",
+      "LiabilityFormScreen",
+      "HoldingDetailScreen",
+      "HoldingLotDetailScreen",
+    ],
     load: () => import("@/features/assets/screens/assets-screens").then((m) => m.assetsScreens),
   },
   {

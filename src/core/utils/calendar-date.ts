@@ -53,6 +53,16 @@ export function calendarDateOf(instant: Date): CalendarDate {
   return { year: instant.getFullYear(), month: instant.getMonth() + 1, day: instant.getDate() };
 }
 
+/** The calendar date of an instant in UTC, wherever the device is. */
+export function utcCalendarDateOf(instant: Date): CalendarDate {
+  return { year: instant.getUTCFullYear(), month: instant.getUTCMonth() + 1, day: instant.getUTCDate() };
+}
+
+/** Local midnight of a calendar date, for formatters that take a `Date`. */
+export function localMidnightOf(date: CalendarDate): Date {
+  return new Date(date.year, date.month - 1, date.day);
+}
+
 export function localToday(now: Date = new Date()): CalendarDate {
   return calendarDateOf(now);
 }

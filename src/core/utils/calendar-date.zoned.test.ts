@@ -12,9 +12,11 @@ import {
   formatCalendarDate,
   fromEpochDay,
   isLeapYear,
+  localMidnightOf,
   localToday,
   localTodayKey,
   parseCalendarDate,
+  utcCalendarDateOf,
 } from "@/core/utils/calendar-date";
 
 describe("reading and printing date keys", () => {
@@ -153,5 +155,18 @@ describe("day arithmetic", () => {
         expect(Math.sign(compareCalendarDates(a, b))).toBe(Math.sign(byKey));
       }),
     );
+  });
+});
+
+describe("the UTC date of an instant", () => {
+  it.each([
+    ["2025-03-01T00:30:00Z", "2025-03-01"],
+    ["2025-02-28T23:30:00Z", "2025-02-28"],
+    ["2024-12-31T12:00:00Z", "2024-12-31"],
+  ])("%s falls on %s in every zone, and prints as that day locally", (instant, key) => {
+    const date = utcCalendarDateOf(new Date(instant));
+    expect(formatCalendarDate(date)).toBe(key);
+    const local = localMidnightOf(date);
+    expect([local.getFullYear(), local.getMonth() + 1, local.getDate()]).toEqual([date.year, date.month, date.day]);
   });
 });

@@ -9,11 +9,10 @@ import { type ReactNode, useEffect, useState } from "react";
 import { useNavigate } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
-import { ConnectException } from "@/core/networking/connect-exception";
 import { assetsServiceClientProvider } from "@/core/networking/service-client-providers";
 import { readHolder } from "@/core/providers/holder-provider";
 import { read } from "@/core/providers/provider";
-import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { useAppStore } from "@/core/providers/provider-scope";
 import { locationFor } from "@/core/routing/app-location";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { formatPercent } from "@/core/utils/format-percent";
@@ -29,7 +28,9 @@ import { MaterialIcon } from "@/core/widgets/icons/material-icon";
 import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
 import { heroTransitionName } from "@/core/widgets/logo-avatar/logo-avatar";
 import { EmptyState } from "@/core/widgets/status/empty-state";
+import { AmortizationTable } from "@/features/assets/components/amortization-table";
 import { liabilityTypeIcon } from "@/features/assets/components/debts-tab";
+import { LiabilityDetailSections } from "@/features/assets/components/liability-detail-sections";
 import { MinimumPaymentImpactCard } from "@/features/assets/components/minimum-payment-impact-card";
 import {
   paymentIsBankSynced,
@@ -40,53 +41,11 @@ import {
 import { LiabilityUiModel } from "@/features/assets/model/liability-ui-model";
 import styles from "@/features/assets/screens/liability-detail-screen.module.css";
 import { liabilitiesProvider } from "@/features/assets/state/liabilities-provider";
+import { useLiabilityLookup } from "@/features/assets/state/liability-lookup";
 import { reloadNetWorthNowAndSoon } from "@/features/assets/state/net-worth-reload";
 import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import type { GetAmortizationScheduleResponse } from "@/gen/wrenfold/assets/v1/assets_pb";
 import { liabilityMessages as t } from "@/l10n/messages/liability-messages";
-
-type Lookup =
-  | { readonly kind: "loading" }
-  | { readonly kind: "error"; readonly error: unknown }
-  | { readonly kind: "missing" }
-  | { readonly kind: "found"; readonly liability: LiabilityUiModel };
-
-/** The list's copy when it holds the id; else, once the list has loaded, the backend's answer for that id. */
-export function useLiabilityLookup(id: string): Lookup {
-  const store = useAppStore();
-  const list = useProvider(liabilitiesProvider);
-  const listed = list.kind === "data" ? list.value.liabilities.find((l) => l.id === id) : undefined;
-  const needsFallback = list.kind === "data" && listed === undefined;
-  const [fallback, setFallback] = useState<Lookup>({ kind: "loading" });
-  useEffect(() => {
-    if (!needsFallback) return;
-    let live = true;
-    setFallback({ kind: "loading" });
-    read(store, assetsServiceClientProvider)
-      .getLiability({ liabilityId: id })
-      .then(
-        (reply) => {
-          if (!live) return;
-          setFallback(
-            reply.liability
-              ? { kind: "found", liability: LiabilityUiModel.fromProto(reply.liability) }
-              : { kind: "missing" },
-          );
-        },
-        (error: unknown) => {
-          if (!live) return;
-          const gone = error instanceof ConnectException && error.code === "not_found";
-          setFallback(gone ? { kind: "missing" } : { kind: "error", error });
-        },
-      );
-    return () => {
-      live = false;
-    };
-  }, [store, id, needsFallback]);
-  if (list.kind === "loading") return { kind: "loading" };
-  if (list.kind === "error") return { kind: "error", error: list.error };
-  return listed ? { kind: "found", liability: listed } : fallback;
-}
 
 type Schedule =
   | { readonly kind: "loading" }
@@ -211,29 +170,7 @@ function AmortizationSection({ schedule }: { readonly schedule: Schedule }) {
   }
   return (
     <>
-      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a table wider than a phone scrolls from the keyboard too */}
-      <section className={styles.tableScroll} aria-label={t.scheduleHeading} tabIndex={0}>
-        <table className={styles.table} data-testid="amortization-table">
-          <thead>
-            <tr>
-              {t.columns.map((heading) => (
-                <th key={heading}>{heading}</th>
-              ))}
-            </tr>
-          </thead>
-          <tbody>
-            {entries.map((entry) => (
-              <tr key={entry.paymentNumber}>
-                <td>{String(entry.paymentNumber ?? 0)}</td>
-                <td>{entry.paymentAmount ?? ""}</td>
-                <td>{entry.principalPortion ?? ""}</td>
-                <td>{entry.interestPortion ?? ""}</td>
-                <td>{entry.remainingBalance ?? ""}</td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
-      </section>
+      <AmortizationTable entries={entries} />
       <ProjectionDisclaimer compact />
     </>
   );
@@ -339,6 +276,11 @@ function LiabilityPage({ liability }: { readonly liability: LiabilityUiModel }) 
               </section>
             </GlassCard>
           </StaggeredEntrance>
+          {liability.plaidDetail !== null ? (
+            <StaggeredEntrance index={3}>
+              <LiabilityDetailSections detail={liability.plaidDetail} currency={liability.currency} />
+            </StaggeredEntrance>
+          ) : null}
           {showsMinPaymentImpact(liability) ? (
             <StaggeredEntrance index={4}>
               <MinimumPaymentImpactCard liabilityId={liability.id} compact />

@@ -1,0 +1,178 @@
+/**
+ * The liability form's rules: its fields, the values a bank-synced liability keeps locked, the
+ * validators, and the create and update requests (each carrying only what it may send).
+ *
+ *   createLiabilityRequest(fields, "acc_1"); // CreateLiabilityRequest init
+ *   updateLiabilityRequest(liability, fields);
+ */
+import type { MessageInitShape } from "@bufbuild/protobuf";
+import { type CalendarDate, formatCalendarDate } from "@/core/utils/calendar-date";
+import { isPositiveDecimal } from "@/features/assets/model/liability-detail-model";
+import type { LiabilityUiModel } from "@/features/assets/model/liability-ui-model";
+import {
+  type CreateLiabilityRequestSchema,
+  LiabilityType,
+  type UpdateLiabilityRequestSchema,
+} from "@/gen/wrenfold/assets/v1/assets_pb";
+
+export const LIABILITY_TYPE_CHOICES: readonly { readonly label: string; readonly type: LiabilityType }[] = [
+  { label: "Mortgage", type: LiabilityType.MORTGAGE },
+  { label: "Student Loan", type: LiabilityType.STUDENT_LOAN },
+  { label: "Auto Loan", type: LiabilityType.AUTO_LOAN },
+  { label: "Credit Card", type: LiabilityType.CREDIT_CARD },
+  { label: "Personal Loan", type: LiabilityType.PERSONAL_LOAN },
+  { label: "Other", type: LiabilityType.OTHER },
+];
+
+export interface LiabilityFormFields {
+  readonly name: string;
+  readonly typeLabel: string;
+  readonly principal: string;
+  readonly currentBalance: string;
+  readonly interestRate: string;
+  readonly monthlyPayment: string;
+  readonly termMonths: string;
+  readonly currency: string;
+  readonly startDate: CalendarDate | undefined;
+}
+
+export const EMPTY_LIABILITY_FORM: LiabilityFormFields = {
+  name: "",
+  typeLabel: "Mortgage",
+  principal: "",
+  currentBalance: "",
+  interestRate: "",
+  monthlyPayment: "",
+  termMonths: "",
+  currency: "USD",
+  startDate: undefined,
+};
+
+/** Trailing zeros after a point go, then a bare point: 1500.00 → 1500, 4.250 → 4.25. */
+export function shortenDecimal(text: string): string {
+  if (!text.includes(".")) return text;
+  return text.replace(/0+$/, "").replace(/\.$/, "");
+}
+
+/** The start date is not stored in the list's model, so it starts empty also when editing. */
+export function formFieldsOf(liability: LiabilityUiModel): LiabilityFormFields {
+  return {
+    name: liability.name,
+    typeLabel: liability.typeLabel,
+    principal: shortenDecimal(liability.principal),
+    currentBalance: shortenDecimal(liability.currentBalance),
+    interestRate: liability.interestRate === null ? "" : shortenDecimal(liability.interestRate),
+    monthlyPayment: liability.monthlyPayment === null ? "" : shortenDecimal(liability.monthlyPayment),
+    termMonths: liability.termMonths === null ? "" : String(liability.termMonths),
+    currency: liability.currency,
+    startDate: undefined,
+  };
+}
+
+export interface LiabilityLocks {
+  readonly balance: boolean;
+  readonly rate: boolean;
+  readonly payment: boolean;
+}
+
+/** What the bank owns of a liability it reports: never editable, never sent. */
+export function liabilityLocks(liability: LiabilityUiModel | undefined): LiabilityLocks {
+  const detail = liability?.plaidDetail ?? null;
+  return {
+    balance: detail !== null,
+    rate: detail !== null && isPositiveDecimal(detail.interestRate),
+    payment: detail !== null && isPositiveDecimal(detail.minimumPayment),
+  };
+}
+
+const REQUIRED = "This field is required";
+const NOT_A_NUMBER = "Enter a valid number";
+const NOT_A_COUNT = "Enter a valid positive integer";
+const DECIMAL = /^\d+(\.\d+)?$/;
+const INT32_MAX = 2_147_483_647;
+
+const blank = (text: string | undefined) => (text ?? "").trim() === "";
+
+export function validateRequired(text: string | undefined): string | undefined {
+  return blank(text) ? REQUIRED : undefined;
+}
+
+export function validateDecimal(text: string | undefined): string | undefined {
+  if (blank(text)) return REQUIRED;
+  return DECIMAL.test((text ?? "").trim()) ? undefined : NOT_A_NUMBER;
+}
+
+export function validateOptionalDecimal(text: string | undefined): string | undefined {
+  return blank(text) ? undefined : validateDecimal(text);
+}
+
+/** A term beyond the wire's 32-bit field is refused here rather than failing on the way out. */
+export function validateOptionalInt(text: string | undefined): string | undefined {
+  if (blank(text)) return undefined;
+  const trimmed = (text ?? "").trim();
+  return /^\d+$/.test(trimmed) && Number(trimmed) <= INT32_MAX ? undefined : NOT_A_COUNT;
+}
+
+export type LiabilityFormErrors = Partial<Record<keyof LiabilityFormFields, string>>;
+
+/** Locked fields are not the user's to fill, so they are not checked either. */
+export function liabilityFormErrors(
+  fields: LiabilityFormFields,
+  locks: LiabilityLocks,
+  editing: boolean,
+): LiabilityFormErrors {
+  const errors: Record<string, string | undefined> = {
+    name: validateRequired(fields.name),
+    principal: editing ? undefined : validateDecimal(fields.principal),
+    currentBalance: locks.balance ? undefined : validateDecimal(fields.currentBalance),
+    interestRate: locks.rate ? undefined : validateOptionalDecimal(fields.interestRate),
+    monthlyPayment: locks.payment ? undefined : validateOptionalDecimal(fields.monthlyPayment),
+    termMonths: editing ? undefined : validateOptionalInt(fields.termMonths),
+    currency: editing ? undefined : validateRequired(fields.currency),
+  };
+  return Object.fromEntries(Object.entries(errors).filter(([, text]) => text !== undefined));
+}
+
+export function liabilityTypeOf(label: string): LiabilityType {
+  return LIABILITY_TYPE_CHOICES.find((choice) => choice.label === label)?.type ?? LiabilityType.OTHER;
+}
+
+/** `linkedAccountId` only when the account was checked to be the user's own. */
+export function createLiabilityRequest(
+  fields: LiabilityFormFields,
+  linkedAccountId: string | undefined,
+): MessageInitShape<typeof CreateLiabilityRequestSchema> {
+  const rate = fields.interestRate.trim();
+  const payment = fields.monthlyPayment.trim();
+  const term = fields.termMonths.trim();
+  return {
+    name: fields.name.trim(),
+    type: liabilityTypeOf(fields.typeLabel),
+    principal: fields.principal.trim(),
+    currentBalance: fields.currentBalance.trim(),
+    // Sent as typed; the backend decides what a code is.
+    currency: fields.currency.trim(),
+    ...(linkedAccountId === undefined || linkedAccountId === "" ? {} : { accountId: linkedAccountId }),
+    ...(rate === "" ? {} : { interestRate: rate }),
+    ...(payment === "" ? {} : { monthlyPayment: payment }),
+    ...(term === "" ? {} : { termMonths: Number(term) }),
+    ...(fields.startDate === undefined ? {} : { startDate: formatCalendarDate(fields.startDate) }),
+  };
+}
+
+/** An empty optional field is left out, so the stored value stays as it was. */
+export function updateLiabilityRequest(
+  liability: LiabilityUiModel,
+  fields: LiabilityFormFields,
+): MessageInitShape<typeof UpdateLiabilityRequestSchema> {
+  const locks = liabilityLocks(liability);
+  const rate = fields.interestRate.trim();
+  const payment = fields.monthlyPayment.trim();
+  return {
+    liabilityId: liability.id,
+    name: fields.name.trim(),
+    ...(locks.balance ? {} : { currentBalance: fields.currentBalance.trim() }),
+    ...(locks.rate || rate === "" ? {} : { interestRate: rate }),
+    ...(locks.payment || payment === "" ? {} : { monthlyPayment: payment }),
+  };
+}

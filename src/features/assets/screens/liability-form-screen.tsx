@@ -1,0 +1,415 @@
+/**
+ * Adds a manual liability or edits one. What the user's bank owns of a synced liability is shown
+ * read-only and never sent; what an update cannot change is shown read-only too. The edit address waits
+ * for its liability (looked up by id when the list lacks it) and never creates one.
+ */
+import { faCalendar } from "@fortawesome/free-solid-svg-icons/faCalendar";
+import { faLink } from "@fortawesome/free-solid-svg-icons/faLink";
+import { faLock } from "@fortawesome/free-solid-svg-icons/faLock";
+import { type ReactNode, useId, useRef, useState } from "react";
+import { useLocation, useNavigate } from "react-router";
+import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { statusMessage } from "@/core/a11y/spoken-labels";
+import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
+import { assetsServiceClientProvider } from "@/core/networking/service-client-providers";
+import { readHolder } from "@/core/providers/holder-provider";
+import { read } from "@/core/providers/provider";
+import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { friendlyApiError } from "@/core/utils/api-error-mapper";
+import { formatCalendarDate, localToday, parseCalendarDate } from "@/core/utils/calendar-date";
+import { dateFormatterProvider } from "@/core/utils/date-providers";
+import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
+import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
+import { MaterialIcon } from "@/core/widgets/icons/material-icon";
+import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
+import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
+import { EmptyState } from "@/core/widgets/status/empty-state";
+import {
+  createLiabilityRequest,
+  EMPTY_LIABILITY_FORM,
+  formFieldsOf,
+  LIABILITY_TYPE_CHOICES,
+  type LiabilityFormFields,
+  liabilityFormErrors,
+  liabilityLocks,
+  updateLiabilityRequest,
+} from "@/features/assets/model/liability-form-model";
+import type { LiabilityUiModel } from "@/features/assets/model/liability-ui-model";
+import styles from "@/features/assets/screens/liability-form-screen.module.css";
+import { liabilitiesProvider } from "@/features/assets/state/liabilities-provider";
+import { useLiabilityLookup } from "@/features/assets/state/liability-lookup";
+import { reloadNetWorthNowAndSoon } from "@/features/assets/state/net-worth-reload";
+import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
+import { accountListProvider } from "@/features/settings/state/account-list-provider";
+import { liabilityFormMessages as t } from "@/l10n/messages/liability-messages";
+
+const EARLIEST_START = "1990-01-01";
+
+function useLeave(): () => void {
+  const navigate = useNavigate();
+  const location = useLocation();
+  return () => {
+    if (location.key === "default") void navigate("/assets?tab=debts", { replace: true });
+    else void navigate(-1);
+  };
+}
+
+function Bar({ title, action }: { readonly title: string; readonly action?: ReactNode }) {
+  return (
+    <GlobalAppBar
+      title={<h1 className={styles.barTitle}>{title}</h1>}
+      showPrivacyToggle={false}
+      {...(action ? { actions: [action] } : {})}
+    />
+  );
+}
+
+function ReadOnlyField({
+  label,
+  value,
+  suffix = "",
+  note,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly suffix?: string;
+  readonly note?: string;
+}) {
+  const shown = value.trim() === "" ? "—" : value.trim();
+  return (
+    <div className={`${styles.field} ${styles.readOnly}`} data-testid="read-only-field">
+      <span className={styles.label}>{label}</span>
+      <div className={styles.readOnlyValue}>
+        <FaGlyph icon={faLock} />
+        <span>{shown}</span>
+        {suffix !== "" && shown !== "—" ? <span className={styles.suffix}>{suffix}</span> : null}
+      </div>
+      {note !== undefined ? <span className={styles.note}>{note}</span> : null}
+    </div>
+  );
+}
+
+function LinkedAccountRow({ accountId }: { readonly accountId: string }) {
+  const accounts = useProvider(accountListProvider);
+  const name =
+    accounts.kind === "data"
+      ? (accounts.value.find((account) => account.id === accountId)?.name ?? accountId)
+      : accountId;
+  return (
+    <div className={`${styles.field} ${styles.readOnly}`} data-testid="linked-account">
+      <span className={styles.label}>{t.linkedAccount}</span>
+      <div className={styles.readOnlyValue}>
+        <FaGlyph icon={faLink} />
+        <span>{name}</span>
+      </div>
+      <span className={styles.note}>{t.linkedAccountNote}</span>
+    </div>
+  );
+}
+
+interface TextFieldProps {
+  readonly label: string;
+  readonly hint: string;
+  readonly value: string;
+  readonly error: string | undefined;
+  readonly onChange: (text: string) => void;
+  readonly inputMode?: "decimal" | "numeric" | "text";
+  readonly suffix?: string;
+  readonly autoCapitalize?: string;
+}
+
+function TextField({ label, hint, value, error, onChange, inputMode, suffix, autoCapitalize }: TextFieldProps) {
+  const id = useId();
+  return (
+    <div className={styles.field}>
+      <label className={styles.label} htmlFor={id}>
+        {label}
+      </label>
+      <div className={styles.inputRow}>
+        <input
+          id={id}
+          className={styles.input}
+          placeholder={hint}
+          value={value}
+          inputMode={inputMode ?? "text"}
+          autoCapitalize={autoCapitalize}
+          aria-invalid={error !== undefined}
+          aria-describedby={error !== undefined ? `${id}-error` : undefined}
+          onChange={(event) => onChange(event.target.value)}
+        />
+        {suffix ? (
+          <span className={styles.suffix} aria-hidden="true">
+            {suffix}
+          </span>
+        ) : null}
+      </div>
+      {error !== undefined ? (
+        <p id={`${id}-error`} className={styles.error}>
+          {error}
+        </p>
+      ) : null}
+    </div>
+  );
+}
+
+interface LiabilityFormProps {
+  /** Set when editing: the liability as first loaded. */
+  readonly liability: LiabilityUiModel | undefined;
+  /** An account of the user's own that a new liability is tied to. */
+  readonly linkedAccountId: string | undefined;
+  /** Off while the pre-linked account is still being checked. */
+  readonly ready: boolean;
+}
+
+function LiabilityForm({ liability, linkedAccountId, ready }: LiabilityFormProps) {
+  const store = useAppStore();
+  const leave = useLeave();
+  const mounted = useMountedRef();
+  const formatter = useProvider(dateFormatterProvider);
+  const editing = liability !== undefined;
+  const [fields, setFields] = useState<LiabilityFormFields>(() =>
+    liability ? formFieldsOf(liability) : EMPTY_LIABILITY_FORM,
+  );
+  const [checked, setChecked] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+  const locks = liabilityLocks(liability);
+  const errors = liabilityFormErrors(fields, locks, editing);
+  const shown = checked ? errors : {};
+  const set = (patch: Partial<LiabilityFormFields>) => setFields((now) => ({ ...now, ...patch }));
+  const today = localToday();
+
+  const save = async () => {
+    setChecked(true);
+    if (savingRef.current || !ready || Object.keys(errors).length > 0) return;
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      const client = read(store, assetsServiceClientProvider);
+      if (liability) await client.updateLiability(updateLiabilityRequest(liability, fields));
+      else await client.createLiability(createLiabilityRequest(fields, linkedAccountId));
+      void readHolder(store, liabilitiesProvider).loadInitial();
+      reloadNetWorthNowAndSoon(store);
+      if (mounted.current) leave();
+    } catch (error) {
+      if (mounted.current) showSnackBarAnnounced(t.saveFailed(friendlyApiError(error)), { assertive: true });
+    } finally {
+      savingRef.current = false;
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  const dateText = fields.startDate
+    ? formatter.formatDateLong(new Date(fields.startDate.year, fields.startDate.month - 1, fields.startDate.day))
+    : t.selectDate;
+  const saveButton = (
+    <button key="save" type="button" className={styles.save} disabled={saving || !ready} onClick={() => void save()}>
+      {saving ? <span className={styles.spinner} role="progressbar" aria-label={t.saving} /> : t.save}
+    </button>
+  );
+
+  return (
+    <div className={styles.page}>
+      <Bar title={editing ? t.editTitle : t.newTitle} action={saveButton} />
+      <EntranceScope>
+        <ResponsiveContent maxWidth={600}>
+          <StaggeredEntrance index={0}>
+            <form
+              className={styles.form}
+              noValidate
+              onSubmit={(event) => {
+                event.preventDefault();
+                void save();
+              }}
+            >
+              <TextField
+                label={t.name}
+                hint={t.nameHint}
+                value={fields.name}
+                error={shown.name}
+                onChange={(name) => set({ name })}
+              />
+              {linkedAccountId !== undefined ? <LinkedAccountRow accountId={linkedAccountId} /> : null}
+              {editing ? (
+                <ReadOnlyField label={t.type} value={fields.typeLabel} />
+              ) : (
+                <TypeField value={fields.typeLabel} onChange={(typeLabel) => set({ typeLabel })} />
+              )}
+              {editing ? (
+                <ReadOnlyField label={t.originalPrincipal} value={fields.principal} />
+              ) : (
+                <TextField
+                  label={t.originalPrincipal}
+                  hint={t.principalHint}
+                  inputMode="decimal"
+                  value={fields.principal}
+                  error={shown.principal}
+                  onChange={(principal) => set({ principal })}
+                />
+              )}
+              {locks.balance ? (
+                <ReadOnlyField label={t.currentBalance} value={fields.currentBalance} note={t.synced} />
+              ) : (
+                <TextField
+                  label={t.currentBalance}
+                  hint={t.balanceHint}
+                  inputMode="decimal"
+                  value={fields.currentBalance}
+                  error={shown.currentBalance}
+                  onChange={(currentBalance) => set({ currentBalance })}
+                />
+              )}
+              {locks.rate ? (
+                <ReadOnlyField label={t.interestRate} value={fields.interestRate} suffix="%" note={t.synced} />
+              ) : (
+                <TextField
+                  label={t.interestRateOptional}
+                  hint={t.rateHint}
+                  suffix="%"
+                  inputMode="decimal"
+                  value={fields.interestRate}
+                  error={shown.interestRate}
+                  onChange={(interestRate) => set({ interestRate })}
+                />
+              )}
+              {locks.payment ? (
+                <ReadOnlyField label={t.monthlyPayment} value={fields.monthlyPayment} note={t.synced} />
+              ) : (
+                <TextField
+                  label={t.monthlyPaymentOptional}
+                  hint={t.paymentHint}
+                  inputMode="decimal"
+                  value={fields.monthlyPayment}
+                  error={shown.monthlyPayment}
+                  onChange={(monthlyPayment) => set({ monthlyPayment })}
+                />
+              )}
+              {editing ? (
+                <ReadOnlyField label={t.term} value={fields.termMonths} />
+              ) : (
+                <TextField
+                  label={t.term}
+                  hint={t.termHint}
+                  inputMode="numeric"
+                  value={fields.termMonths}
+                  error={shown.termMonths}
+                  onChange={(termMonths) => set({ termMonths })}
+                />
+              )}
+              {editing ? null : (
+                <div className={styles.field}>
+                  <span className={styles.label}>{t.startDate}</span>
+                  <div className={styles.dateRow}>
+                    <span className={styles.dateText}>{dateText}</span>
+                    <FaGlyph icon={faCalendar} />
+                    {/* The native picker lies over the whole row, so a tap anywhere on it opens the picker. */}
+                    <input
+                      className={styles.dateInput}
+                      type="date"
+                      aria-label={statusMessage([t.startDate, dateText])}
+                      title={t.chooseDate}
+                      min={EARLIEST_START}
+                      max={formatCalendarDate(today)}
+                      value={formatCalendarDate(fields.startDate ?? today)}
+                      onChange={(event) => {
+                        const picked = parseCalendarDate(event.target.value);
+                        if (picked !== undefined) set({ startDate: picked });
+                      }}
+                    />
+                  </div>
+                </div>
+              )}
+              {editing ? (
+                <ReadOnlyField label={t.currency} value={fields.currency} />
+              ) : (
+                <TextField
+                  label={t.currency}
+                  hint={t.currencyHint}
+                  autoCapitalize="characters"
+                  value={fields.currency}
+                  error={shown.currency}
+                  onChange={(currency) => set({ currency })}
+                />
+              )}
+            </form>
+          </StaggeredEntrance>
+        </ResponsiveContent>
+      </EntranceScope>
+    </div>
+  );
+}
+
+function TypeField({ value, onChange }: { readonly value: string; readonly onChange: (label: string) => void }) {
+  const id = useId();
+  return (
+    <div className={styles.field}>
+      <label className={styles.label} htmlFor={id}>
+        {t.type}
+      </label>
+      <select id={id} className={styles.input} value={value} onChange={(event) => onChange(event.target.value)}>
+        {LIABILITY_TYPE_CHOICES.map((choice) => (
+          <option key={choice.type} value={choice.label}>
+            {choice.label}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}
+
+function NewLiability({ accountId }: { readonly accountId: string | null }) {
+  const wanted = accountId === null || accountId === "" ? undefined : accountId;
+  const accounts = useProvider(accountListProvider);
+  if (wanted === undefined) return <LiabilityForm liability={undefined} linkedAccountId={undefined} ready />;
+  // Only one of the user's own accounts is linked; an id from the address that is not one is ignored.
+  // When the accounts cannot be read the backend's own check decides.
+  const owned = accounts.kind === "data" ? accounts.value.some((account) => account.id === wanted) : true;
+  return (
+    <LiabilityForm
+      liability={undefined}
+      linkedAccountId={owned ? wanted : undefined}
+      ready={accounts.kind !== "loading"}
+    />
+  );
+}
+
+function EditLiability({ id }: { readonly id: string }) {
+  const lookup = useLiabilityLookup(id);
+  // Held once found, so a later reload of the list never throws away what the user typed.
+  const [loaded, setLoaded] = useState<LiabilityUiModel | undefined>(undefined);
+  if (loaded === undefined && lookup.kind === "found") setLoaded(lookup.liability);
+  if (loaded !== undefined) return <LiabilityForm liability={loaded} linkedAccountId={undefined} ready />;
+  return (
+    <div className={styles.page}>
+      <Bar
+        title={t.editTitle}
+        action={
+          <button key="save" type="button" className={styles.save} disabled>
+            {t.save}
+          </button>
+        }
+      />
+      {lookup.kind === "error" ? (
+        <EmptyState
+          icon={<MaterialIcon name="errorOutline" />}
+          title={t.loadFailedTitle}
+          message={friendlyApiError(lookup.error)}
+        />
+      ) : lookup.kind === "missing" ? (
+        <EmptyState icon={<MaterialIcon name="search" />} title={t.notFoundTitle} message={t.notFoundMessage} />
+      ) : (
+        <CipherLoadingView variant="splash" padding={0} watermark />
+      )}
+    </div>
+  );
+}
+
+export function LiabilityFormScreen({
+  id,
+  accountId,
+}: {
+  readonly id: string | null;
+  readonly accountId: string | null;
+}) {
+  return id === null ? <NewLiability accountId={accountId} /> : <EditLiability id={id} />;
+}
