@@ -3,6 +3,8 @@ import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { startSession } from "@/core/auth/auth-test-harness";
+import { AxiosConnectClient } from "@/core/networking/connect-client";
+import { connectClientProvider } from "@/core/networking/connect-client-provider";
 import { appLifecycleProvider } from "@/core/providers/app-lifecycle-provider";
 import { override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
@@ -52,6 +54,7 @@ export async function renderWithQueue(
   await store.load();
   await plant(store, clock, session.platform.secureStore);
   for (const seed of [
+    override(connectClientProvider, new AxiosConnectClient(session.backend.client())),
     override(receiptQueueFilesProvider, files),
     override(receiptQueueTabsProvider, new FakeTabHub().tab()),
     override(receiptQueueConnectivityProvider, new FakeConnectivityPort()),
