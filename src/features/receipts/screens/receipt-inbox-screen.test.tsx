@@ -175,7 +175,6 @@ describe("the refresh while a receipt is being read", () => {
       return { status: 200, body: { receipts } };
     });
     receipts = [{ ...READING, status: "RECEIPT_STATUS_RECEIVED" }];
-    const start = listed.count;
     await vi.advanceTimersByTimeAsync(5_000);
     await frames();
     const settled = listed.count;
