@@ -1,18 +1,29 @@
 import { cleanup, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { invalidate } from "@/core/providers/provider";
+import { ConnectException } from "@/core/networking/connect-exception";
+import { seed } from "@/core/providers/app-store";
+import { override } from "@/core/providers/provider";
+import { type InboxRescan, receiptInboxRescanProvider } from "@/features/receipts/screens/receipt-inbox-rescan";
 import { ReceiptInboxScreen } from "@/features/receipts/screens/receipt-inbox-screen";
 import { frames, renderWithQueue } from "@/features/receipts/screens/receipt-screen-test-setup";
+import { receiptAiEnabledProvider } from "@/features/receipts/state/receipt-capture-provider";
 import type { ReceiptQueueStore } from "@/features/receipts/state/receipt-queue-store";
-import { unattachedReceiptsProvider } from "@/features/receipts/state/unattached-receipts-provider";
 
 const navigateWithPayload = vi.fn(() => true);
+const snacks: string[] = [];
+vi.mock("@/core/a11y/snack-bar", () => ({
+  showSnackBarAnnounced: (message: string) => {
+    snacks.push(message);
+    return { id: message, close: () => {} };
+  },
+}));
 vi.mock("@/core/routing/app-router", () => ({ useAppRouter: () => ({ navigateWithPayload }) }));
 
 beforeEach(() => {
   vi.spyOn(console, "debug").mockImplementation(() => {});
   navigateWithPayload.mockClear();
+  snacks.length = 0;
 });
 afterEach(() => {
   cleanup();
@@ -38,16 +49,25 @@ const EMAILED = {
 
 type Plant = Parameters<typeof renderWithQueue>[1];
 
-async function open(receipts: unknown[] | "fail", flags?: Record<string, string>, plant?: Plant) {
+async function open(
+  receipts: unknown[] | "fail",
+  flags?: Record<string, string>,
+  plant?: Plant,
+  rescan?: { service: InboxRescan; aiOn: boolean },
+) {
   const listed = { count: 0 };
-  const view = await renderWithQueue(<ReceiptInboxScreen />, plant, flags);
-  view.session.methods.set("ListUnattachedReceipts", () => {
-    listed.count += 1;
-    return receipts === "fail" ? { status: 503, body: { code: "unavailable" } } : { status: 200, body: { receipts } };
+  const view = await renderWithQueue(<ReceiptInboxScreen />, plant, flags, (session) => {
+    session.methods.set("ListUnattachedReceipts", () => {
+      listed.count += 1;
+      return receipts === "fail" ? { status: 503, body: { code: "unavailable" } } : { status: 200, body: { receipts } };
+    });
+    if (rescan) {
+      seed(session.store, [
+        override(receiptInboxRescanProvider, rescan.service),
+        override(receiptAiEnabledProvider, rescan.aiOn),
+      ]);
+    }
   });
-  // The first load went out before the answers were set.
-  invalidate(view.session.store, unattachedReceiptsProvider);
-  await frames();
   await frames();
   return { ...view, listed };
 }
@@ -119,6 +139,7 @@ describe("the receipt inbox", () => {
       return fail ? { status: 503, body: { code: "unavailable" } } : { status: 200, body: {} };
     });
     const del = await screen.findByRole("button", { name: "Delete receipt from Greenleaf Market." });
+    const base = listed.count;
 
     await user.click(del);
     await user.click(await screen.findByRole("button", { name: "Cancel" }));
@@ -128,7 +149,7 @@ describe("the receipt inbox", () => {
     await user.click(await screen.findByRole("button", { name: "Discard" }));
     await frames();
     expect(deletes).toHaveLength(1);
-    expect(listed.count).toBe(1);
+    expect(listed.count).toBe(base);
     expect(screen.getByRole("button", { name: "Delete receipt from Greenleaf Market." })).toBeTruthy();
 
     fail = false;
@@ -136,7 +157,8 @@ describe("the receipt inbox", () => {
     await user.click(await screen.findByRole("button", { name: "Discard" }));
     await frames();
     expect(deletes).toHaveLength(2);
-    expect(listed.count).toBe(2);
+    expect(listed.count).toBe(base + 1);
+    expect(snacks).toEqual(["Couldn't delete this receipt.", "Receipt deleted."]);
   });
 
   it("reports the upload queue above the list", async () => {
@@ -150,6 +172,60 @@ describe("the receipt inbox", () => {
     expect(
       screen.getByRole("button", { name: "1 receipt needs attention. 2 more are still waiting to upload." }),
     ).toBeTruthy();
+  });
+});
+
+describe("reading a receipt again", () => {
+  const STORED = { id: "r4", status: "RECEIPT_STATUS_RECEIVED", merchant: "Corner Deli" };
+  const DOUBTFUL = { ...MARKET, id: "r5", merchant: "Olive Grove", warnings: ["sum_check_failed"] };
+
+  it.each([
+    {
+      name: "a first reading",
+      receipt: STORED,
+      button: "Scan with AI",
+      result: "done",
+      said: ["Reading receipt…", "Receipt read."],
+    },
+    {
+      name: "a re-read still running",
+      receipt: DOUBTFUL,
+      button: "Re-scan",
+      result: "stillRunning",
+      said: ["Re-reading receipt…", "Still re-reading — pull to refresh in a moment."],
+    },
+    {
+      name: "a re-read refused as too soon",
+      receipt: DOUBTFUL,
+      button: "Re-scan",
+      result: new ConnectException("resource_exhausted", "slow down"),
+      said: ["Re-reading receipt…", "This receipt was re-read recently. Try again in a bit."],
+    },
+    {
+      name: "a re-read that fails",
+      receipt: DOUBTFUL,
+      button: "Re-scan",
+      result: new Error("boom"),
+      said: ["Re-reading receipt…", "Couldn't re-scan this receipt."],
+    },
+  ] as const)("says how $name went", async ({ receipt, button, result, said }) => {
+    const user = userEvent.setup();
+    const rescan = vi.fn(async () => {
+      if (result instanceof Error) throw result;
+      return result;
+    });
+    await open([receipt], undefined, undefined, { service: { rescan }, aiOn: true });
+    await user.click(await screen.findByRole("button", { name: button }));
+    await frames();
+    expect(rescan).toHaveBeenCalledTimes(1);
+    expect(snacks).toEqual(said);
+  });
+
+  it("offers AI reading of a stored photo only while the user's AI reading is on", async () => {
+    await open([STORED, MARKET], undefined, undefined, { service: { rescan: vi.fn() }, aiOn: false });
+    await screen.findByRole("button", { name: /^Corner Deli,/ });
+    expect(screen.queryByRole("button", { name: "Scan with AI" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Re-scan" })).toBeNull();
   });
 });
 

@@ -15,11 +15,13 @@ import { faPencil } from "@fortawesome/free-solid-svg-icons/faPencil";
 import { faReceipt } from "@fortawesome/free-solid-svg-icons/faReceipt";
 import { faRotateRight } from "@fortawesome/free-solid-svg-icons/faRotateRight";
 import { faTrashCan } from "@fortawesome/free-solid-svg-icons/faTrashCan";
+import { faWandMagicSparkles } from "@fortawesome/free-solid-svg-icons/faWandMagicSparkles";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
-import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { type SnackBarHandle, showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { statusMessage } from "@/core/a11y/spoken-labels";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
+import { ConnectException } from "@/core/networking/connect-exception";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { featureFlagEnabled, featureFlagsProvider } from "@/core/providers/app-wide/feature-flags";
 import type { AsyncValue } from "@/core/providers/async-value";
@@ -44,15 +46,22 @@ import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import dialogStyles from "@/features/receipts/components/receipt-queue-dialogs.module.css";
 import { useObjectUrl } from "@/features/receipts/components/receipt-thumbnail";
 import { receiptIsSettled } from "@/features/receipts/model/receipt-prefill";
-import { type InboxStatus, inboxRowTexts, pendingUploadsBanner } from "@/features/receipts/screens/receipt-inbox-rows";
+import { receiptInboxRescanProvider } from "@/features/receipts/screens/receipt-inbox-rescan";
+import {
+  type InboxStatus,
+  inboxRowTexts,
+  inboxScanOffer,
+  pendingUploadsBanner,
+} from "@/features/receipts/screens/receipt-inbox-rows";
 import styles from "@/features/receipts/screens/receipt-inbox-screen.module.css";
+import { receiptAiEnabledProvider } from "@/features/receipts/state/receipt-capture-provider";
 import { receiptQueueProvider } from "@/features/receipts/state/receipt-queue-provider";
 import {
   prefillForFiling,
   receiptThumbnailProvider,
   unattachedReceiptsProvider,
 } from "@/features/receipts/state/unattached-receipts-provider";
-import type { Receipt } from "@/gen/wrenfold/budget/v1/budget_pb";
+import { type Receipt, ReceiptStatus } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { receiptMessages as m } from "@/l10n/messages/receipt-messages";
 
 export const PROCESSING_REFRESH_MS = 5_000;
@@ -60,6 +69,19 @@ export const PROCESSING_REFRESH_MS = 5_000;
 export const PROCESSING_REFRESH_LIMIT = 35;
 
 const NONE: readonly Receipt[] = [];
+
+// One snack bar at a time: a scan's outcome replaces its "reading" notice.
+let currentSnack: SnackBarHandle | undefined;
+function snack(message: string, assertive = false) {
+  currentSnack?.close();
+  currentSnack = showSnackBarAnnounced(message, { assertive });
+}
+
+function rescanFailure(error: unknown): string {
+  return error instanceof ConnectException && error.isResourceExhausted
+    ? "This receipt was re-read recently. Try again in a bit."
+    : "Couldn't re-scan this receipt.";
+}
 
 function Thumbnail({ receiptId }: { readonly receiptId: string }) {
   const bytes = useProvider(receiptThumbnailProvider(receiptId));
@@ -129,14 +151,18 @@ function ReceiptRow({ receipt }: { readonly receipt: Receipt }) {
   const dates = useProvider(dateFormatterProvider);
   const [filing, setFiling] = useState(false);
   const [deleting, setDeleting] = useState(false);
+  const [rescanning, setRescanning] = useState(false);
+  const rescanner = useProvider(receiptInboxRescanProvider);
+  const aiOn = useProvider(receiptAiEnabledProvider);
   // A ref as well as state: two taps in one frame both see the state before either render.
-  const busy = useRef({ filing: false, deleting: false });
+  const busy = useRef({ filing: false, deleting: false, rescanning: false });
   const locationKey = useLocation().key;
   useEffect(() => {
     if (locationKey !== "") busy.current.filing = false;
   }, [locationKey]);
   const row = inboxRowTexts(receipt, dates, privacyMode);
   const chip = STATUS_CHIPS[row.status];
+  const offer = rescanner === null ? null : inboxScanOffer(receipt, aiOn);
 
   const file = async () => {
     if (busy.current.filing || !receiptIsSettled(receipt)) return;
@@ -148,6 +174,29 @@ function ReceiptRow({ receipt }: { readonly receipt: Receipt }) {
     // The guard stays up until the inbox is shown again, so a second tap cannot open a second form.
     if (!app.navigateWithPayload("/transactions/new", routePayload("ReceiptPrefill", prefill))) {
       busy.current.filing = false;
+    }
+  };
+
+  const rescan = async () => {
+    if (busy.current.rescanning || rescanner === null) return;
+    busy.current.rescanning = true;
+    setRescanning(true);
+    const first = receipt.status === ReceiptStatus.RECEIVED;
+    snack(first ? "Reading receipt…" : "Re-reading receipt…");
+    try {
+      const result = await rescanner.rescan(receipt);
+      if (!mounted.current) return;
+      invalidate(store, unattachedReceiptsProvider);
+      if (result === "done") snack(first ? "Receipt read." : "Receipt re-read.");
+      else
+        snack(
+          first ? "Still reading — pull to refresh in a moment." : "Still re-reading — pull to refresh in a moment.",
+        );
+    } catch (error) {
+      if (mounted.current) snack(rescanFailure(error), true);
+    } finally {
+      busy.current.rescanning = false;
+      if (mounted.current) setRescanning(false);
     }
   };
 
@@ -218,6 +267,14 @@ function ReceiptRow({ receipt }: { readonly receipt: Receipt }) {
           <IconButton tooltip={m.a11yReceiptInboxDelete(row.merchant)} onPress={() => void remove()}>
             <FaGlyph icon={faTrashCan} />
           </IconButton>
+        )}
+        {offer === null ? null : rescanning ? (
+          <Spinner label="Reading receipt" />
+        ) : (
+          <button type="button" className={styles.textButton} onClick={() => void rescan()}>
+            <FaGlyph icon={offer === "ai" ? faWandMagicSparkles : faRotateRight} />
+            {offer === "ai" ? "Scan with AI" : "Re-scan"}
+          </button>
         )}
       </div>
     </GlassCard>

@@ -40,6 +40,8 @@ export async function renderWithQueue(
   screen: ReactNode,
   plant: Plant = async () => {},
   flags: Record<string, string> = { receipt_scan: "true" },
+  /** Backend answers set before the screen's first loads. */
+  answers: (session: ReturnType<typeof startSession>) => void = () => {},
 ) {
   const session = startSession();
   const clock = new FakeQueueClock();
@@ -68,6 +70,7 @@ export async function renderWithQueue(
   }
   session.methods.set("GetCurrentUser", () => ({ status: 200, body: { user: { id: ACCOUNT } } }));
   session.methods.set("GetFeatureFlags", () => ({ status: 200, body: { flags } }));
+  answers(session);
   session.notifier().setAuthenticatedFromLoginFlow({ userId: "usr_1", needsAgeVerification: false });
   const queue = startReceiptQueue(session.store);
   const router = createMemoryRouter(
