@@ -74,7 +74,7 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/transactions/screens/review-screens").then((m) => m.reviewScreens),
   },
   {
-    names: ["ReceiptQuickCaptureScreen", "ReceiptPendingUploadsScreen"],
+    names: ["ReceiptInboxScreen", "ReceiptQuickCaptureScreen", "ReceiptPendingUploadsScreen"],
     load: () => import("@/features/receipts/screens/receipt-screens").then((m) => m.receiptScreens),
   },
   {

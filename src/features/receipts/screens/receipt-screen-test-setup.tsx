@@ -3,6 +3,8 @@ import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { startSession } from "@/core/auth/auth-test-harness";
+import { AxiosConnectClient } from "@/core/networking/connect-client";
+import { connectClientProvider } from "@/core/networking/connect-client-provider";
 import { appLifecycleProvider } from "@/core/providers/app-lifecycle-provider";
 import { override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
@@ -38,6 +40,8 @@ export async function renderWithQueue(
   screen: ReactNode,
   plant: Plant = async () => {},
   flags: Record<string, string> = { receipt_scan: "true" },
+  /** Backend answers set before the screen's first loads. */
+  answers: (session: ReturnType<typeof startSession>) => void = () => {},
 ) {
   const session = startSession();
   const clock = new FakeQueueClock();
@@ -52,6 +56,7 @@ export async function renderWithQueue(
   await store.load();
   await plant(store, clock, session.platform.secureStore);
   for (const seed of [
+    override(connectClientProvider, new AxiosConnectClient(session.backend.client())),
     override(receiptQueueFilesProvider, files),
     override(receiptQueueTabsProvider, new FakeTabHub().tab()),
     override(receiptQueueConnectivityProvider, new FakeConnectivityPort()),
@@ -65,6 +70,7 @@ export async function renderWithQueue(
   }
   session.methods.set("GetCurrentUser", () => ({ status: 200, body: { user: { id: ACCOUNT } } }));
   session.methods.set("GetFeatureFlags", () => ({ status: 200, body: { flags } }));
+  answers(session);
   session.notifier().setAuthenticatedFromLoginFlow({ userId: "usr_1", needsAgeVerification: false });
   const queue = startReceiptQueue(session.store);
   const router = createMemoryRouter(
