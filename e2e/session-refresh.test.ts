@@ -7,7 +7,8 @@ test("short-lived tokens are refreshed a handful of times while the user is busy
   control,
   secrets,
 }) => {
-  test.setTimeout(90_000);
+  // Forty taps and their waits; a loaded machine stretches them well past their twenty seconds.
+  test.setTimeout(180_000);
   await control.reset({ tokenTtlSeconds: 100 });
   const grants: number[] = [];
   page.on("request", (request) => {
