@@ -10,7 +10,12 @@ interface ManifestShortcut {
 // Each home-screen shortcut, in the manifest's order, and the screen it must open: a placeholder's
 // name, or the page title of a screen that is built.
 const expected = [
-  { name: "Add Transaction", path: "/transactions/new", screen: "TransactionFormScreen" },
+  {
+    name: "Add Transaction",
+    path: "/transactions/new",
+    screen: "TransactionFormScreen",
+    title: "New Transaction",
+  },
   {
     name: "Add Receipt",
     path: "/transactions/receipts/capture",
