@@ -34,6 +34,9 @@ test("links Maple Federal through the stand-in and joins its checking to the man
 
   const sheet = screen.dialog;
   await expect(sheet.getByRole("heading", { name: "Link Accounts" })).toBeVisible();
+  // It opens at 70 % of the height, so its top settles 30 % of the way down.
+  const height = page.viewportSize()?.height ?? 0;
+  await expect.poll(async () => Math.abs(((await sheet.boundingBox())?.y ?? 0) - height * 0.3)).toBeLessThanOrEqual(2);
   await expect(sheet.getByRole("combobox", { name: "Match for Maple Checking" })).toHaveValue("acc_maple_checking");
   await sheet.getByRole("button", { name: "Confirm" }).click();
 

@@ -146,7 +146,12 @@ describe("showAppModalSheet", () => {
 });
 
 describe("showAppDraggableModalSheet", () => {
-  it("rests at 55 % of the height, with stops at 35 % and 92 %", async () => {
+  it.each<[string, { min: number; start: number; max: number } | undefined, string, string, number]>([
+    // The library slides the 800 px sheet down by what the stop leaves uncovered: 800 − 0.55 × 800.
+    ["rests at 55 % of the height without stops of its own", undefined, "360px", "440px", 0.55],
+    ["opens at its own start stop", { min: 0.4, start: 0.7, max: 0.95 }, "240px", "560px", 0.7],
+    ["opens at 55 % when its stops are out of order", { min: 0.7, start: 0.4, max: 0.95 }, "360px", "440px", 0.55],
+  ])("%s", async (_, stops, slide, rest, share) => {
     setWindow(390, 800);
     renderHost();
     const shares: number[] = [];
@@ -156,13 +161,12 @@ describe("showAppDraggableModalSheet", () => {
           shares.push(modal.snapShare);
           return <p>Tall content</p>;
         },
-        { label: "Pick" },
+        { label: "Pick", stops },
       ),
     );
     const sheet = await screen.findByRole("dialog", { name: "Pick" });
-    // The library slides the 800 px sheet down by what the stop leaves uncovered: 800 − 0.55 × 800.
-    await waitFor(() => expect(sheet.style.getPropertyValue("--snap-point-height")).toBe("360px"));
-    expect(sheet.style.getPropertyValue("--wf-sheet-rest-height")).toBe("440px");
-    expect(shares.at(-1)).toBe(0.55);
+    await waitFor(() => expect(sheet.style.getPropertyValue("--snap-point-height")).toBe(slide));
+    expect(sheet.style.getPropertyValue("--wf-sheet-rest-height")).toBe(rest);
+    expect(shares.at(-1)).toBe(share);
   });
 });

@@ -8,7 +8,7 @@
 import type { ReactNode } from "react";
 import type { Argb } from "@/core/theme/color";
 import type { GlassTheme } from "@/core/theme/theme-extensions";
-import { presentsAsSheet } from "@/core/widgets/dialogs/modal-layout";
+import { type DraggableSheetStops, draggableSheetStops, presentsAsSheet } from "@/core/widgets/dialogs/modal-layout";
 import {
   type DraggableModalController,
   type ModalController,
@@ -40,6 +40,8 @@ export interface AppModalSheetOptions {
 
 export interface AppDraggableSheetOptions {
   readonly label?: string;
+  /** Shares of the height above the keyboard; out-of-order stops fall back to the usual 35 %, 55 % and 92 %. */
+  readonly stops?: DraggableSheetStops;
 }
 
 type Builder<T> = (modal: ModalController<T>) => ReactNode;
@@ -90,7 +92,8 @@ export function showAppModalSheet<T = void>(
 
 /**
  * A tall glass sheet that starts at 55 % of the height above the keyboard and is dragged between 35 % and
- * 92 %; dragged below the lowest stop it closes. Its content fills the sheet and scrolls itself.
+ * 92 % (or its own `stops`); dragged below the lowest stop it closes. Its content fills the sheet and scrolls
+ * itself.
  */
 export function showAppDraggableModalSheet<T = void>(
   builder: (modal: DraggableModalController<T>) => ReactNode,
@@ -104,6 +107,7 @@ export function showAppDraggableModalSheet<T = void>(
     showDragHandle: true,
     scrollControlled: true,
     label: options.label,
+    draggableStops: draggableSheetStops(options.stops),
   });
 }
 

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import {
+  DRAGGABLE_SHEET_STOPS,
   draggableReleaseShare,
+  draggableSheetStops,
   draggableSnapPoints,
   draggableSnapShares,
   releaseClosesDraggableSheet,
@@ -56,5 +58,47 @@ describe("sheets over the on-screen keyboard", () => {
     expect(draggableSnapShares(0.75)).toEqual([0.35, 0.55, 0.75, 0.92]);
     expect(draggableSnapShares(0.55)).toEqual([0.35, 0.55, 0.92]);
     expect(draggableSnapPoints(800, 0, draggableSnapShares(0.7))).toEqual(["280px", "440px", "560px", "736px"]);
+  });
+});
+
+describe("a draggable sheet with its own stops", () => {
+  const stops = { min: 0.4, start: 0.7, max: 0.95 };
+
+  it("sets its stops and resting height from its own shares", () => {
+    expect(draggableSnapPoints(800, 0, draggableSnapShares(0.7, stops))).toEqual(["320px", "560px", "760px"]);
+    expect(draggableSnapPoints(800, 300, draggableSnapShares(0.8, stops))).toEqual([
+      "500px",
+      "650px",
+      "700px",
+      "775px",
+    ]);
+  });
+
+  it.each<[string, number, number, number | undefined]>([
+    ["a slow drag up rests where it was let go", -50, 1000, 0.8],
+    ["past the top holds at its highest stop", -400, 2000, 0.95],
+    ["past the lowest stop holds at its lowest", 200, 2000, 0.4],
+    ["a fling is still the library's to settle", -300, 200, undefined],
+  ])("%s", (_, draggedDown, elapsedMs, share) => {
+    // From 70 % of 500 px: 350 px showing.
+    expect(draggableReleaseShare(0.7, 500, draggedDown, elapsedMs, stops)).toBe(share);
+  });
+
+  it("closes once a drag leaves less than half of its own lowest stop showing", () => {
+    // 350 px showing; half of 40 % of 500 px is 100 px, where the usual stops would close only below 87.5 px.
+    expect(releaseClosesDraggableSheet(0.7, 500, 250, stops)).toBe(false);
+    expect(releaseClosesDraggableSheet(0.7, 500, 251, stops)).toBe(true);
+  });
+
+  it.each<[string, { min: number; start: number; max: number } | undefined, object]>([
+    ["no stops", undefined, DRAGGABLE_SHEET_STOPS],
+    ["shares in order", stops, stops],
+    ["all at one height", { min: 0.5, start: 0.5, max: 0.5 }, { min: 0.5, start: 0.5, max: 0.5 }],
+    ["a start above the top", { min: 0.4, start: 0.97, max: 0.95 }, DRAGGABLE_SHEET_STOPS],
+    ["a top past the window", { min: 0.4, start: 0.7, max: 1.2 }, DRAGGABLE_SHEET_STOPS],
+    ["a lowest stop of nothing", { min: 0, start: 0.7, max: 0.95 }, DRAGGABLE_SHEET_STOPS],
+    ["a share that is no number", { min: Number.NaN, start: 0.7, max: 0.95 }, DRAGGABLE_SHEET_STOPS],
+  ])("takes %s as the sheet's stops only when they are shares in order", (_, given, used) => {
+    expect(draggableSheetStops(given)).toEqual(used);
   });
 });

@@ -1,15 +1,31 @@
 /** Windows narrower than this show `AppDialog.show` as a bottom sheet. */
 export const SHEET_BELOW_WIDTH = 600;
 
-/** Sizes of the draggable sheet as shares of the height left above the keyboard. */
-export const DRAGGABLE_SHEET_MIN = 0.35;
-export const DRAGGABLE_SHEET_START = 0.55;
-export const DRAGGABLE_SHEET_MAX = 0.92;
-export const DRAGGABLE_SHEET_SNAPS: readonly number[] = [
-  DRAGGABLE_SHEET_MIN,
-  DRAGGABLE_SHEET_START,
-  DRAGGABLE_SHEET_MAX,
-];
+/** Sizes of a draggable sheet as shares of the height left above the keyboard. */
+export interface DraggableSheetStops {
+  /** The lowest it rests at; dragged well below, it closes. */
+  readonly min: number;
+  /** Where it opens. */
+  readonly start: number;
+  readonly max: number;
+}
+
+export const DRAGGABLE_SHEET_STOPS: DraggableSheetStops = { min: 0.35, start: 0.55, max: 0.92 };
+
+/**
+ * The stops a sheet asked for, or the usual ones when they are not shares in order (0 < min ≤ start ≤ max ≤ 1):
+ * out-of-order stops would let the sheet rest outside its own range.
+ */
+export function draggableSheetStops(stops?: DraggableSheetStops): DraggableSheetStops {
+  if (!stops) return DRAGGABLE_SHEET_STOPS;
+  const { min, start, max } = stops;
+  const valid = [min, start, max].every(Number.isFinite) && min > 0 && min <= start && start <= max && max <= 1;
+  return valid ? stops : DRAGGABLE_SHEET_STOPS;
+}
+
+function stopShares(stops: DraggableSheetStops): number[] {
+  return [stops.min, stops.start, stops.max];
+}
 
 export function presentsAsSheet(windowWidth: number): boolean {
   return windowWidth < SHEET_BELOW_WIDTH;
@@ -27,9 +43,9 @@ export function sheetMaxHeight(screenHeight: number, keyboardInset: number, scro
 /** A release slower than this (px per ms, the sheet library's own threshold) is a drag, faster a fling. */
 export const DRAGGABLE_SHEET_FLING_SPEED = 0.4;
 
-/** The sheet's stops: the three fixed ones and, among them, where the user last let it rest. */
-export function draggableSnapShares(restShare: number): number[] {
-  return [...new Set([...DRAGGABLE_SHEET_SNAPS, restShare])].sort((a, b) => a - b);
+/** The sheet's stops: its three own ones and, among them, where the user last let it rest. */
+export function draggableSnapShares(restShare: number, stops: DraggableSheetStops = DRAGGABLE_SHEET_STOPS): number[] {
+  return [...new Set([...stopShares(stops), restShare])].sort((a, b) => a - b);
 }
 
 /**
@@ -40,14 +56,15 @@ export function draggableSnapShares(restShare: number): number[] {
 export function draggableSnapPoints(
   screenHeight: number,
   keyboardInset: number,
-  shares: readonly number[] = DRAGGABLE_SHEET_SNAPS,
+  shares: readonly number[] = stopShares(DRAGGABLE_SHEET_STOPS),
 ): string[] {
   const available = Math.max(0, screenHeight - keyboardInset);
   return shares.map((share) => `${Math.round(share * available + keyboardInset)}px`);
 }
 
 /**
- * Where a slow release leaves the draggable sheet: at the height it was let go, held between 35 % and 92 %.
+ * Where a slow release leaves the draggable sheet: at the height it was let go, held between its lowest and
+ * highest stops.
  * Undefined for a fling, which settles at a stop or closes as the library decides, and for no height to share.
  */
 export function draggableReleaseShare(
@@ -55,12 +72,13 @@ export function draggableReleaseShare(
   availableHeight: number,
   draggedDown: number,
   elapsedMs: number,
+  stops: DraggableSheetStops = DRAGGABLE_SHEET_STOPS,
 ): number | undefined {
   if (availableHeight <= 0) return undefined;
   if (elapsedMs <= 0 || Math.abs(draggedDown) / elapsedMs > DRAGGABLE_SHEET_FLING_SPEED) return undefined;
   const share = (restShare * availableHeight - draggedDown) / availableHeight;
   // Whole pixels, so the same release always gives the same stop.
-  const clamped = Math.min(DRAGGABLE_SHEET_MAX, Math.max(DRAGGABLE_SHEET_MIN, share));
+  const clamped = Math.min(stops.max, Math.max(stops.min, share));
   return Math.round(clamped * availableHeight) / availableHeight;
 }
 
@@ -68,7 +86,12 @@ export function draggableReleaseShare(
  * Whether letting go of the draggable sheet closes it: when the drag has left less than half of the lowest
  * stop on screen.
  */
-export function releaseClosesDraggableSheet(restShare: number, availableHeight: number, draggedDown: number): boolean {
+export function releaseClosesDraggableSheet(
+  restShare: number,
+  availableHeight: number,
+  draggedDown: number,
+  stops: DraggableSheetStops = DRAGGABLE_SHEET_STOPS,
+): boolean {
   const shown = restShare * availableHeight - draggedDown;
-  return shown < 0.5 * DRAGGABLE_SHEET_MIN * availableHeight;
+  return shown < 0.5 * stops.min * availableHeight;
 }

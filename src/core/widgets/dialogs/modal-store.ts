@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import type { DraggableSheetStops } from "@/core/widgets/dialogs/modal-layout";
 
 export type ModalPresentation = "centeredDialog" | "bottomSheet" | "glassSheet" | "draggableSheet";
 
@@ -10,7 +11,7 @@ export interface ModalController<T> {
 
 /** The draggable sheet also tells its content which size it rests at. */
 export interface DraggableModalController<T> extends ModalController<T> {
-  /** Share of the height above the keyboard the sheet rests at: 0.55 at first, then wherever it was let go (0.35 to 0.92). */
+  /** Share of the height above the keyboard the sheet rests at: its start stop at first, then wherever it was let go. */
   readonly snapShare: number;
 }
 
@@ -25,6 +26,8 @@ export interface ModalRequest {
   readonly scrollControlled: boolean;
   /** The spoken name of the surface when its content shows no `ModalTitle`. */
   readonly label?: string;
+  /** A draggable sheet's stops; the usual ones when not given. */
+  readonly draggableStops?: DraggableSheetStops;
   readonly render: (controller: DraggableModalController<unknown>) => ReactNode;
 }
 

@@ -4,7 +4,7 @@ import { Drawer } from "vaul";
 import { useShouldReduceEffects } from "@/core/motion/reduced-effects-context";
 import { HiddenModalTitle, ModalHeader } from "@/core/widgets/dialogs/modal-header";
 import {
-  DRAGGABLE_SHEET_START,
+  DRAGGABLE_SHEET_STOPS,
   draggableReleaseShare,
   draggableSnapPoints,
   draggableSnapShares,
@@ -100,9 +100,10 @@ export function SheetSurface({ entry }: { readonly entry: ModalEntry }) {
   const handlers = useSurfaceHandlers(entry);
   const { height, keyboardInset } = useViewportMetrics();
   const draggable = entry.presentation === "draggableSheet";
-  const [snapShare, setSnapShare] = useState(DRAGGABLE_SHEET_START);
-  const [restShare, setRestShare] = useState(DRAGGABLE_SHEET_START);
-  const shares = draggableSnapShares(restShare);
+  const stops = entry.draggableStops ?? DRAGGABLE_SHEET_STOPS;
+  const [snapShare, setSnapShare] = useState(stops.start);
+  const [restShare, setRestShare] = useState(stops.start);
+  const shares = draggableSnapShares(restShare, stops);
   const snapPoints = draggableSnapPoints(height, keyboardInset, shares);
   const available = Math.max(0, height - keyboardInset);
   const kind = entry.presentation === "centeredDialog" ? "bottom-sheet" : SHEET_KIND[entry.presentation];
@@ -131,11 +132,11 @@ export function SheetSurface({ entry }: { readonly entry: ModalEntry }) {
           dragStart.current = null;
           if (start === null) return;
           const draggedDown = event.clientY - start.y;
-          if (releaseClosesDraggableSheet(snapShare, available, draggedDown)) {
+          if (releaseClosesDraggableSheet(snapShare, available, draggedDown, stops)) {
             closeModal(entry.id);
             return;
           }
-          const rest = draggableReleaseShare(snapShare, available, draggedDown, event.timeStamp - start.at);
+          const rest = draggableReleaseShare(snapShare, available, draggedDown, event.timeStamp - start.at, stops);
           if (rest === undefined) return;
           setRestShare(rest);
           setSnapShare(rest);

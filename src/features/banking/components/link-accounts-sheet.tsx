@@ -32,12 +32,15 @@ export type LinkSuggestionsClient = {
   linkAccount(request: { providerAccountId: string; manualAccountId: string }): Promise<unknown>;
 };
 
+const LINK_ACCOUNTS_SHEET_STOPS = { min: 0.4, start: 0.7, max: 0.95 } as const;
+
 /** True after links were made; nothing when the sheet closed any other way or there was nothing to link. */
 export function showLinkAccountsSheet(store: AppStore, connectionId: string): Promise<boolean | undefined> {
   const client = read(store, bankingServiceClientProvider);
-  return showAppDraggableModalSheet<boolean>((modal) => (
-    <LinkAccountsSheet client={client} connectionId={connectionId} modal={modal} store={store} />
-  ));
+  return showAppDraggableModalSheet<boolean>(
+    (modal) => <LinkAccountsSheet client={client} connectionId={connectionId} modal={modal} store={store} />,
+    { stops: LINK_ACCOUNTS_SHEET_STOPS },
+  );
 }
 
 type Suggestions =
