@@ -17,11 +17,16 @@ export interface SignedInDemo {
   ledger(): Ledger;
 }
 
+export interface SignedInDemoOptions {
+  /** The backend's clock for each test, for handlers that read the time of day. */
+  clock?: string;
+}
+
 /**
  * One backend for the test file, reset to the demo seed (on `reset`'s day and flags) and
  * signed in as the demo user before each test.
  */
-export function signedInDemo(reset: ResetSpec = {}): SignedInDemo {
+export function signedInDemo(reset: ResetSpec = {}, options: SignedInDemoOptions = {}): SignedInDemo {
   let started: TestBackend | undefined;
   const demo: CallOptions = { headers: {} };
   const backend = (): TestBackend => {
@@ -34,6 +39,7 @@ export function signedInDemo(reset: ResetSpec = {}): SignedInDemo {
   });
   beforeEach(async () => {
     await backend().control.reset(reset);
+    if (options.clock !== undefined) await backend().control.clock(options.clock);
     demo.headers = { authorization: `Bearer ${(await backend().signIn()).bearerToken}` };
   });
   afterAll(() => started?.close());
