@@ -1,22 +1,13 @@
-import { type CallOptions, type Client, Code } from "@connectrpc/connect";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { Code } from "@connectrpc/connect";
+import { describe, expect, it } from "vitest";
 import { AuthService } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { demoAccounts } from "../seeds";
-import { bearer, refusal, startTestBackend, type TestBackend } from "../test-backend";
+import { bearer, refusal } from "../test-backend";
+import { signedInDemo } from "../test-support/signed-in-demo";
 
-let b: TestBackend;
-let auth: Client<typeof AuthService>;
-let demo: CallOptions;
-
-beforeAll(async () => {
-  b = await startTestBackend();
-  auth = b.client(AuthService);
-});
-beforeEach(async () => {
-  await b.control.reset();
-  demo = bearer((await b.signIn()).bearerToken);
-});
-afterAll(() => b.close());
+const session = signedInDemo();
+const { demo } = session;
+const auth = session.client(AuthService);
 
 describe("the onboarding record", () => {
   it("has the demo household through the wizard and the checklist, and the starter through the wizard only", async () => {
@@ -25,7 +16,10 @@ describe("the onboarding record", () => {
     expect(household.state).toMatchObject({ wizardStatus: "completed", schemaVersion: 1 });
     expect(household.state?.checklistCompletedAt).toBeDefined();
 
-    const starter = await auth.getOnboardingState({}, bearer((await b.signIn(demoAccounts.starter)).bearerToken));
+    const starter = await auth.getOnboardingState(
+      {},
+      bearer((await session.backend.signIn(demoAccounts.starter)).bearerToken),
+    );
     expect(starter.showWizard).toBe(false);
     expect(starter.state?.checklistCompletedAt).toBeUndefined();
     expect(starter.state?.checklistDismissedAt).toBeUndefined();
@@ -59,7 +53,9 @@ describe("the onboarding record", () => {
 
   it("meets a change made behind the app's back", async () => {
     const { state } = await auth.getOnboardingState({}, demo);
-    expect(await b.control.bump({ kind: "onboarding", id: demoAccounts.plain })).toBe((state?.version ?? 0) + 1);
+    expect(await session.backend.control.bump({ kind: "onboarding", id: demoAccounts.plain })).toBe(
+      (state?.version ?? 0) + 1,
+    );
     expect(
       await refusal(
         auth.updateOnboardingState({ expectedVersion: state?.version ?? 0, completeChecklist: true }, demo),

@@ -1,24 +1,15 @@
 import { timestampFromMs } from "@bufbuild/protobuf/wkt";
-import { type CallOptions, type Client, Code } from "@connectrpc/connect";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { Code } from "@connectrpc/connect";
+import { describe, expect, it } from "vitest";
 import { BankingService } from "@/gen/wrenfold/banking/v1/banking_pb";
 import { demoConnectionIds } from "../ledger/demo-ids";
 import { demoAccounts } from "../seeds";
-import { bearer, refusal, startTestBackend, type TestBackend } from "../test-backend";
+import { bearer, refusal } from "../test-backend";
+import { signedInDemo } from "../test-support/signed-in-demo";
 
-let b: TestBackend;
-let banking: Client<typeof BankingService>;
-let demo: CallOptions;
-
-beforeAll(async () => {
-  b = await startTestBackend();
-  banking = b.client(BankingService);
-});
-beforeEach(async () => {
-  await b.control.reset();
-  demo = bearer((await b.signIn()).bearerToken);
-});
-afterAll(() => b.close());
+const session = signedInDemo();
+const { demo } = session;
+const banking = session.client(BankingService);
 
 const consent = { presentedAt: timestampFromMs(Date.now() - 60_000), accepted: true, disclosureVersion: "2026-08" };
 
@@ -46,7 +37,7 @@ describe("connections needing consent", () => {
   });
 
   it("has nothing to ask of a user without connections", async () => {
-    const starter = bearer((await b.signIn(demoAccounts.starter)).bearerToken);
+    const starter = bearer((await session.backend.signIn(demoAccounts.starter)).bearerToken);
     expect((await banking.listConnectionsNeedingConsent({}, starter)).connections).toEqual([]);
   });
 });

@@ -1,25 +1,16 @@
-import { type CallOptions, type Client, Code } from "@connectrpc/connect";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { Code } from "@connectrpc/connect";
+import { describe, expect, it } from "vitest";
 import { BankingService, ConnectionProvider, ConnectionStatus } from "@/gen/wrenfold/banking/v1/banking_pb";
 import { demoAccountIds, demoConnectionIds } from "../ledger/demo-ids";
-import { bearer, refusal, startTestBackend, type TestBackend } from "../test-backend";
+import { refusal } from "../test-backend";
+import { signedInDemo } from "../test-support/signed-in-demo";
 
-let b: TestBackend;
-let banking: Client<typeof BankingService>;
-let demo: CallOptions;
-
-beforeAll(async () => {
-  b = await startTestBackend();
-  banking = b.client(BankingService);
-});
-beforeEach(async () => {
-  await b.control.reset();
-  demo = bearer((await b.signIn()).bearerToken);
-});
-afterAll(() => b.close());
+const session = signedInDemo();
+const { demo } = session;
+const banking = session.client(BankingService);
 
 async function standIn(path: string, body: Record<string, unknown>) {
-  const reply = await fetch(`${b.url}/stand-ins/plaid${path}`, {
+  const reply = await fetch(`${session.backend.url}/stand-ins/plaid${path}`, {
     method: "POST",
     headers: { "content-type": "application/json" },
     body: JSON.stringify(body),
@@ -45,9 +36,9 @@ const consent = {
 describe("linking a bank through the stand-in Link page", () => {
   it("keeps the link token only as an issued secret and answers only a live session", async () => {
     const token = await linkToken();
-    expect((await b.control.issuedSecrets()).filter((s) => s.kind === "link-token").map((s) => s.value)).toEqual([
-      token,
-    ]);
+    expect(
+      (await session.backend.control.issuedSecrets()).filter((s) => s.kind === "link-token").map((s) => s.value),
+    ).toEqual([token]);
     expect((await standIn("/link/answer", { token: "link-forged", institutionId: "ins_maple_federal" })).status).toBe(
       401,
     );
@@ -92,7 +83,7 @@ describe("linking a bank through the stand-in Link page", () => {
     const token = await linkToken();
     expect((await standIn("/link/answer", { token, institutionId: "ins_fernhill_bank" })).status).toBe(400);
     const { json } = await standIn("/link/oauth", { token, institutionId: "ins_fernhill_bank" });
-    const stateId = new URL(json.bankUrl ?? "", b.url).searchParams.get("state") ?? "";
+    const stateId = new URL(json.bankUrl ?? "", session.backend.url).searchParams.get("state") ?? "";
     expect((await standIn("/link/answer", { token, oauthStateId: "oas_other" })).status).toBe(400);
     const answer = await standIn("/link/answer", { token, oauthStateId: stateId });
     expect(answer.json).toMatchObject({ institutionName: "Fernhill Bank" });

@@ -1,33 +1,27 @@
-import { type CallOptions, type Client, Code } from "@connectrpc/connect";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { Code } from "@connectrpc/connect";
+import { describe, expect, it } from "vitest";
 import { BankingService, LinkClientPlatform } from "@/gen/wrenfold/banking/v1/banking_pb";
-import { bearer, refusal, startTestBackend, type TestBackend } from "../test-backend";
+import { refusal } from "../test-backend";
+import { signedInDemo } from "../test-support/signed-in-demo";
 
-let b: TestBackend;
-let banking: Client<typeof BankingService>;
-let demo: CallOptions;
-
-beforeAll(async () => {
-  b = await startTestBackend();
-  banking = b.client(BankingService);
-});
-beforeEach(async () => {
-  await b.control.reset();
-  demo = bearer((await b.signIn()).bearerToken);
-});
-afterAll(() => b.close());
+const session = signedInDemo();
+const { demo } = session;
+const banking = session.client(BankingService);
 
 /** Runs the stand-in sign-in with one answer and gives back where it returns to. */
 async function signIn(answer: string, platform = LinkClientPlatform.WEB): Promise<URL> {
   const { authorizeUrl } = await banking.createLunchFlowSession({ clientPlatform: platform }, demo);
   const page = new URL(authorizeUrl ?? "");
-  expect(page.origin).toBe(new URL(b.url).origin);
+  expect(page.origin).toBe(new URL(session.backend.url).origin);
   expect((await fetch(page)).status).toBe(200);
   const state = page.searchParams.get("state") ?? "";
-  const reply = await fetch(`${b.url}/stand-ins/lunchflow/authorize/answer?state=${state}&answer=${answer}`, {
-    method: "POST",
-    redirect: "manual",
-  });
+  const reply = await fetch(
+    `${session.backend.url}/stand-ins/lunchflow/authorize/answer?state=${state}&answer=${answer}`,
+    {
+      method: "POST",
+      redirect: "manual",
+    },
+  );
   return new URL(reply.headers.get("location") ?? "");
 }
 

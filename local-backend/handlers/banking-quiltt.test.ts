@@ -1,25 +1,16 @@
-import { type CallOptions, type Client, Code } from "@connectrpc/connect";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { Code } from "@connectrpc/connect";
+import { describe, expect, it } from "vitest";
 import { BankingService, ConnectionStatus } from "@/gen/wrenfold/banking/v1/banking_pb";
 import { demoConnectionIds } from "../ledger/demo-ids";
-import { bearer, refusal, startTestBackend, type TestBackend } from "../test-backend";
+import { refusal } from "../test-backend";
+import { signedInDemo } from "../test-support/signed-in-demo";
 
-let b: TestBackend;
-let banking: Client<typeof BankingService>;
-let demo: CallOptions;
-
-beforeAll(async () => {
-  b = await startTestBackend();
-  banking = b.client(BankingService);
-});
-beforeEach(async () => {
-  await b.control.reset();
-  demo = bearer((await b.signIn()).bearerToken);
-});
-afterAll(() => b.close());
+const session = signedInDemo();
+const { demo } = session;
+const banking = session.client(BankingService);
 
 async function connectInConnector(token: string, institutionName = "Cedar Valley Bank"): Promise<string> {
-  const reply = await fetch(`${b.url}/stand-ins/quiltt/connector/answer`, {
+  const reply = await fetch(`${session.backend.url}/stand-ins/quiltt/connector/answer`, {
     method: "POST",
     headers: { "content-type": "application/json" },
     body: JSON.stringify({ token, institutionName }),
@@ -30,7 +21,7 @@ async function connectInConnector(token: string, institutionName = "Cedar Valley
 describe("Quiltt through the stand-in connector", () => {
   it("keeps the session token only as an issued secret and maps a reconnect to Quiltt's id", async () => {
     const fresh = await banking.createQuilttSession({}, demo);
-    expect((await b.control.issuedSecrets()).map((s) => s.kind)).toContain("quiltt-session-token");
+    expect((await session.backend.control.issuedSecrets()).map((s) => s.kind)).toContain("quiltt-session-token");
     expect(fresh).toMatchObject({ connectorId: "wrenfold-stand-in", appLauncherUrl: "", providerConnectionId: "" });
     const reconnect = await banking.createQuilttSession(
       { reconnectConnectionId: demoConnectionIds.harborQuiltt },
@@ -42,7 +33,7 @@ describe("Quiltt through the stand-in connector", () => {
   });
 
   it("takes over a connector's connection, which turns active after the set number of listings, once", async () => {
-    await b.control.quiltt({ listingsBeforeActive: 2 });
+    await session.backend.control.quiltt({ listingsBeforeActive: 2 });
     const quilttId = await connectInConnector((await banking.createQuilttSession({}, demo)).sessionToken ?? "");
     const reply = await banking.finalizeQuilttConnection({ connectionId: quilttId }, demo);
     expect(reply.connection?.status).toBe(ConnectionStatus.SYNCING);

@@ -1,32 +1,26 @@
-import { type CallOptions, type Client, Code } from "@connectrpc/connect";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { Code } from "@connectrpc/connect";
+import { describe, expect, it } from "vitest";
 import { BankingService, LinkClientPlatform } from "@/gen/wrenfold/banking/v1/banking_pb";
-import { bearer, refusal, startTestBackend, type TestBackend } from "../test-backend";
+import { refusal } from "../test-backend";
+import { signedInDemo } from "../test-support/signed-in-demo";
 
-let b: TestBackend;
-let banking: Client<typeof BankingService>;
-let demo: CallOptions;
-
-beforeAll(async () => {
-  b = await startTestBackend();
-  banking = b.client(BankingService);
-});
-beforeEach(async () => {
-  await b.control.reset();
-  demo = bearer((await b.signIn()).bearerToken);
-});
-afterAll(() => b.close());
+const session = signedInDemo();
+const { demo } = session;
+const banking = session.client(BankingService);
 
 async function portal(answer: string, platform = LinkClientPlatform.WEB): Promise<URL> {
   const { portalUrl } = await banking.createSnapTradeSession({ clientPlatform: platform }, demo);
   const page = new URL(portalUrl ?? "");
-  expect(page.origin).toBe(new URL(b.url).origin);
+  expect(page.origin).toBe(new URL(session.backend.url).origin);
   expect((await fetch(page)).status).toBe(200);
-  const session = page.searchParams.get("session") ?? "";
-  const reply = await fetch(`${b.url}/stand-ins/snaptrade/portal/answer?session=${session}&answer=${answer}`, {
-    method: "POST",
-    redirect: "manual",
-  });
+  const portalSession = page.searchParams.get("session") ?? "";
+  const reply = await fetch(
+    `${session.backend.url}/stand-ins/snaptrade/portal/answer?session=${portalSession}&answer=${answer}`,
+    {
+      method: "POST",
+      redirect: "manual",
+    },
+  );
   return new URL(reply.headers.get("location") ?? "");
 }
 

@@ -1,26 +1,15 @@
-import { Code, type createClient } from "@connectrpc/connect";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { Code } from "@connectrpc/connect";
+import { describe, expect, it } from "vitest";
 import { AuthService } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { BudgetMethodType, BudgetService } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { demoBudgetIds } from "../ledger/demo-ids";
-import { bearer, refusal, startTestBackend, type TestBackend } from "../test-backend";
+import { refusal } from "../test-backend";
+import { signedInDemo } from "../test-support/signed-in-demo";
 
-let b: TestBackend;
-let auth: { headers: Record<string, string> };
-let budgets: ReturnType<typeof createClient<typeof BudgetService>>;
-let accounts: ReturnType<typeof createClient<typeof AuthService>>;
-
-beforeAll(async () => {
-  b = await startTestBackend();
-  budgets = b.client(BudgetService);
-  accounts = b.client(AuthService);
-});
-beforeEach(async () => {
-  await b.control.reset({ day: "2026-03-18" });
-  await b.control.clock("2026-03-18T12:00:00Z");
-  auth = bearer((await b.signIn()).bearerToken);
-});
-afterAll(() => b.close());
+const session = signedInDemo({ day: "2026-03-18" }, { clock: "2026-03-18T12:00:00Z" });
+const { demo: auth } = session;
+const budgets = session.client(BudgetService);
+const accounts = session.client(AuthService);
 
 const budgetId = demoBudgetIds.envelope;
 
@@ -41,7 +30,7 @@ describe("sharing the demo budget with a partner", () => {
   });
 
   it("moves the budget to the shared scope under an active partner grant", async () => {
-    await b.control.partner({ side: "received", role: "viewer" });
+    await session.backend.control.partner({ side: "received", role: "viewer" });
     const grants = await accounts.listSharingGrants({}, auth);
     expect(grants.ownedGrants).toEqual([]);
     expect(grants.receivedGrants[0]).toMatchObject({ relationshipType: 1, status: 1, role: 1 });
@@ -51,7 +40,7 @@ describe("sharing the demo budget with a partner", () => {
   });
 
   it("refuses a stale version as aborted and a second pending request as a failed precondition", async () => {
-    await b.control.partner();
+    await session.backend.control.partner();
     const stale = await refusal(
       budgets.requestBudgetMethodSwitch(
         { budgetId, newMethodType: "fire", expectedVersion: (await version()) - 1 },
@@ -70,7 +59,7 @@ describe("sharing the demo budget with a partner", () => {
   });
 
   it("lets only the other partner approve, which switches the method and moves the version on", async () => {
-    await b.control.partner({ request: "zero_based", reason: "Every dollar a job" });
+    await session.backend.control.partner({ request: "zero_based", reason: "Every dollar a job" });
     const before = await version();
     const [request] = (await budgets.listMethodSwitchRequests({ budgetId }, auth)).requests;
     expect(request).toMatchObject({ status: "pending", newMethodType: "zero_based", reason: "Every dollar a job" });
@@ -83,7 +72,7 @@ describe("sharing the demo budget with a partner", () => {
   });
 
   it("withdraws the user's own request on decline and never lets the requester approve it", async () => {
-    await b.control.partner();
+    await session.backend.control.partner();
     const filed = await budgets.requestBudgetMethodSwitch(
       { budgetId, newMethodType: "kakeibo", expectedVersion: await version() },
       auth,

@@ -1,5 +1,5 @@
-import { Code, type createClient } from "@connectrpc/connect";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { Code } from "@connectrpc/connect";
+import { describe, expect, it } from "vitest";
 import {
   BudgetMethodType,
   BudgetPeriodType,
@@ -9,22 +9,12 @@ import {
 } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { demoCategoryIds as cat } from "../ledger/categories";
 import { demoBudgetIds, demoRuleIds } from "../ledger/demo-ids";
-import { bearer, refusal, startTestBackend, type TestBackend } from "../test-backend";
+import { refusal } from "../test-backend";
+import { signedInDemo } from "../test-support/signed-in-demo";
 
-let b: TestBackend;
-let auth: { headers: Record<string, string> };
-let budget: ReturnType<typeof createClient<typeof BudgetService>>;
-
-beforeAll(async () => {
-  b = await startTestBackend();
-  budget = b.client(BudgetService);
-});
-beforeEach(async () => {
-  await b.control.reset({ day: "2026-03-20" });
-  await b.control.clock("2026-03-20T12:00:00-04:00");
-  auth = bearer((await b.signIn()).bearerToken);
-});
-afterAll(() => b.close());
+const session = signedInDemo({ day: "2026-03-20" }, { clock: "2026-03-20T12:00:00-04:00" });
+const { demo: auth } = session;
+const budget = session.client(BudgetService);
 
 describe("suggestions", () => {
   it("reads income from the recurring salary and splits a share method by its shares", async () => {

@@ -1,21 +1,12 @@
-import { type CallOptions, type Client, Code } from "@connectrpc/connect";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { Code } from "@connectrpc/connect";
+import { describe, expect, it } from "vitest";
 import { BankingService } from "@/gen/wrenfold/banking/v1/banking_pb";
-import { bearer, refusal, startTestBackend, type TestBackend } from "../test-backend";
+import { refusal } from "../test-backend";
+import { signedInDemo } from "../test-support/signed-in-demo";
 
-let b: TestBackend;
-let banking: Client<typeof BankingService>;
-let demo: CallOptions;
-
-beforeAll(async () => {
-  b = await startTestBackend();
-  banking = b.client(BankingService);
-});
-beforeEach(async () => {
-  await b.control.reset({ day: "2026-03-15" });
-  demo = bearer((await b.signIn()).bearerToken);
-});
-afterAll(() => b.close());
+const session = signedInDemo({ day: "2026-03-15" });
+const { demo } = session;
+const banking = session.client(BankingService);
 
 async function rate(baseCurrency: string, target: string): Promise<string | undefined> {
   const { rates } = await banking.listExchangeRates({ baseCurrency }, demo);

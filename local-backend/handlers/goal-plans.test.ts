@@ -1,25 +1,15 @@
-import { Code, type createClient } from "@connectrpc/connect";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { Code } from "@connectrpc/connect";
+import { describe, expect, it } from "vitest";
 import { BudgetService } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { GoalService } from "@/gen/wrenfold/goals/v1/goals_pb";
 import { demoGoalRecordIds as G, demoPlanIds as P } from "../goals/demo-goals";
-import { bearer, refusal, startTestBackend, type TestBackend } from "../test-backend";
+import { refusal } from "../test-backend";
+import { signedInDemo } from "../test-support/signed-in-demo";
 
-let b: TestBackend;
-let auth: { headers: Record<string, string> };
-let goals: ReturnType<typeof createClient<typeof GoalService>>;
-let budget: ReturnType<typeof createClient<typeof BudgetService>>;
-
-beforeAll(async () => {
-  b = await startTestBackend();
-  goals = b.client(GoalService);
-  budget = b.client(BudgetService);
-});
-beforeEach(async () => {
-  await b.control.reset({ day: "2026-03-20" });
-  auth = bearer((await b.signIn()).bearerToken);
-});
-afterAll(() => b.close());
+const session = signedInDemo({ day: "2026-03-20" });
+const { demo: auth } = session;
+const goals = session.client(GoalService);
+const budget = session.client(BudgetService);
 
 const suggestions = async () => (await goals.listGoalBudgetSuggestions({ goalId: G.garden }, auth)).suggestions;
 const plan = async () => (await goals.getGoalBudget({ goalId: G.garden }, auth)).goalBudget;
@@ -86,7 +76,7 @@ describe("plan changes", () => {
         },
         auth,
       );
-    await b.control.bump({ kind: "plan", id: P.garden });
+    await session.backend.control.bump({ kind: "plan", id: P.garden });
     expect((await refusal(update(held?.version))).code).toBe(Code.Aborted);
     const saved = await update((held?.version ?? 0) + 1);
     expect(saved.goalBudget).toMatchObject({ name: "Garden", endsOn: "" });

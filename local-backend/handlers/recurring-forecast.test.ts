@@ -1,25 +1,15 @@
-import { Code, type createClient } from "@connectrpc/connect";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { Code } from "@connectrpc/connect";
+import { describe, expect, it } from "vitest";
 import { BudgetService, RecurringFrequency, RecurringStreamType } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { demoRuleIds } from "../ledger/demo-ids";
-import { bearer, refusal, startTestBackend, type TestBackend } from "../test-backend";
+import { refusal } from "../test-backend";
+import { signedInDemo } from "../test-support/signed-in-demo";
 
 const DAY = "2026-03-31";
 
-let b: TestBackend;
-let auth: { headers: Record<string, string> };
-let budget: ReturnType<typeof createClient<typeof BudgetService>>;
-
-beforeAll(async () => {
-  b = await startTestBackend();
-  budget = b.client(BudgetService);
-});
-beforeEach(async () => {
-  await b.control.reset({ day: DAY });
-  await b.control.clock(`${DAY}T12:00:00Z`);
-  auth = bearer((await b.signIn()).bearerToken);
-});
-afterAll(() => b.close());
+const session = signedInDemo({ day: DAY }, { clock: `${DAY}T12:00:00Z` });
+const { demo: auth } = session;
+const budget = session.client(BudgetService);
 
 describe("upcoming bills", () => {
   it("report each active cash-flow rule's next charge in the window once, soonest first, in the base currency", async () => {

@@ -1,5 +1,5 @@
-import { Code, type createClient } from "@connectrpc/connect";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { Code } from "@connectrpc/connect";
+import { describe, expect, it } from "vitest";
 import {
   BudgetService,
   RecurringFrequency,
@@ -7,21 +7,12 @@ import {
   RecurringStreamType,
 } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { demoAccountIds, demoRuleIds } from "../ledger/demo-ids";
-import { bearer, refusal, startTestBackend, type TestBackend } from "../test-backend";
+import { refusal } from "../test-backend";
+import { signedInDemo } from "../test-support/signed-in-demo";
 
-let b: TestBackend;
-let auth: { headers: Record<string, string> };
-let budget: ReturnType<typeof createClient<typeof BudgetService>>;
-
-beforeAll(async () => {
-  b = await startTestBackend();
-  budget = b.client(BudgetService);
-});
-beforeEach(async () => {
-  await b.control.reset({ day: "2026-03-31" });
-  auth = bearer((await b.signIn()).bearerToken);
-});
-afterAll(() => b.close());
+const session = signedInDemo({ day: "2026-03-31" });
+const { demo: auth } = session;
+const budget = session.client(BudgetService);
 
 const statusOf = async (id: string) =>
   (await budget.listRecurringRules({}, auth)).rules.find((rule) => rule.id === id)?.status;

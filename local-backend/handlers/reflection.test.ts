@@ -1,25 +1,15 @@
-import { Code, type createClient } from "@connectrpc/connect";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { Code } from "@connectrpc/connect";
+import { describe, expect, it } from "vitest";
 import { ReflectionService } from "@/gen/wrenfold/reflection/v1/reflection_pb";
 import { demoBudgetIds } from "../ledger/demo-ids";
 import { demoReflectionIds } from "../reflection/demo-reflections";
 import { demoAccounts } from "../seeds";
-import { bearer, refusal, startTestBackend, type TestBackend } from "../test-backend";
+import { bearer, refusal } from "../test-backend";
+import { signedInDemo } from "../test-support/signed-in-demo";
 
-let b: TestBackend;
-let auth: { headers: Record<string, string> };
-let journal: ReturnType<typeof createClient<typeof ReflectionService>>;
-
-beforeAll(async () => {
-  b = await startTestBackend();
-  journal = b.client(ReflectionService);
-});
-beforeEach(async () => {
-  await b.control.reset({ day: "2026-03-18" });
-  await b.control.clock("2026-03-18T12:00:00Z");
-  auth = bearer((await b.signIn()).bearerToken);
-});
-afterAll(() => b.close());
+const session = signedInDemo({ day: "2026-03-18" }, { clock: "2026-03-18T12:00:00Z" });
+const { demo: auth } = session;
+const journal = session.client(ReflectionService);
 
 const budgetId = demoBudgetIds.envelope;
 const entry = {
@@ -114,7 +104,7 @@ describe("entries", () => {
   });
 
   it("read as missing for another user", async () => {
-    const other = bearer((await b.signIn(demoAccounts.cycle)).bearerToken);
+    const other = bearer((await session.backend.signIn(demoAccounts.cycle)).bearerToken);
     const refused = await refusal(journal.getReflectionEntry({ entryId: "ref_demo_w01" }, other));
     expect(refused.code).toBe(Code.NotFound);
   });

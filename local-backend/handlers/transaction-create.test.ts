@@ -1,31 +1,14 @@
-import type { CallOptions, Client } from "@connectrpc/connect";
 import { Code } from "@connectrpc/connect";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { BudgetService, TransactionSource } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { demoCategoryIds as cat } from "../ledger/categories";
-import { demoAccountIds as A, demoUserId } from "../ledger/demo-ids";
-import type { Ledger } from "../ledger/ledger";
-import { bearer, refusal, startTestBackend, type TestBackend } from "../test-backend";
+import { demoAccountIds as A } from "../ledger/demo-ids";
+import { refusal } from "../test-backend";
+import { signedInDemo } from "../test-support/signed-in-demo";
 
-let b: TestBackend;
-let budget: Client<typeof BudgetService>;
-let demo: CallOptions;
-
-beforeAll(async () => {
-  b = await startTestBackend();
-  budget = b.client(BudgetService);
-});
-beforeEach(async () => {
-  await b.control.reset({ day: "2026-03-15" });
-  demo = bearer((await b.signIn()).bearerToken);
-});
-afterAll(() => b.close());
-
-function ledger(): Ledger {
-  const found = b.backend.state.ledgers.get(demoUserId);
-  if (!found) throw new Error("the demo seed made no ledger");
-  return found;
-}
+const session = signedInDemo({ day: "2026-03-15" });
+const { demo, ledger } = session;
+const budget = session.client(BudgetService);
 
 const expense = (extra: object = {}) => ({
   accountId: A.cashWallet,

@@ -1,6 +1,6 @@
 import { create, type MessageInitShape, toJson } from "@bufbuild/protobuf";
-import { type CallOptions, type Client, Code } from "@connectrpc/connect";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type CallOptions, Code } from "@connectrpc/connect";
+import { describe, expect, it } from "vitest";
 import { BankingService } from "@/gen/wrenfold/banking/v1/banking_pb";
 import {
   BudgetService,
@@ -13,35 +13,18 @@ import {
 import { PaginationRequestSchema } from "@/gen/wrenfold/common/v1/pagination_pb";
 import { addDays, addMonths } from "../ledger/calendar";
 import { builtInCategories, demoCategoryIds as cat } from "../ledger/categories";
-import { demoAccountIds as A, demoConnectionIds as C, demoRuleIds, demoUserId } from "../ledger/demo-ids";
-import type { Ledger } from "../ledger/ledger";
+import { demoAccountIds as A, demoConnectionIds as C, demoRuleIds } from "../ledger/demo-ids";
 import { demoAccounts } from "../seeds";
-import { bearer, refusal, startTestBackend, type TestBackend } from "../test-backend";
+import { bearer, refusal } from "../test-backend";
+import { signedInDemo } from "../test-support/signed-in-demo";
 
 type ListRequest = MessageInitShape<typeof ListTransactionsRequestSchema>;
 
 const day = "2026-03-15";
-let b: TestBackend;
-let budget: Client<typeof BudgetService>;
-let banking: Client<typeof BankingService>;
-let demo: CallOptions;
-
-beforeAll(async () => {
-  b = await startTestBackend();
-  budget = b.client(BudgetService);
-  banking = b.client(BankingService);
-});
-beforeEach(async () => {
-  await b.control.reset({ day });
-  demo = bearer((await b.signIn()).bearerToken);
-});
-afterAll(() => b.close());
-
-function ledger(): Ledger {
-  const found = b.backend.state.ledgers.get(demoUserId);
-  if (!found) throw new Error("the demo seed made no ledger");
-  return found;
-}
+const session = signedInDemo({ day });
+const { demo, ledger } = session;
+const budget = session.client(BudgetService);
+const banking = session.client(BankingService);
 
 function ledgerRows(): Transaction[] {
   return [...ledger().transactions.values()];
@@ -262,7 +245,7 @@ describe("categories, merchant rules and the review count", () => {
 
 describe("records that are not there", () => {
   async function otherUser(): Promise<CallOptions> {
-    return bearer((await b.signIn(demoAccounts.social)).bearerToken);
+    return bearer((await session.backend.signIn(demoAccounts.social)).bearerToken);
   }
 
   it("answers not_found for unknown ids and for the demo user's ids asked by someone else", async () => {
@@ -307,14 +290,14 @@ describe("resetting the ledger", () => {
     timeout: 30_000,
   }, async () => {
     const before = await listAll({});
-    await b.control.reset({ day });
-    const again = await listAll({}, bearer((await b.signIn()).bearerToken));
+    await session.backend.control.reset({ day });
+    const again = await listAll({}, bearer((await session.backend.signIn()).bearerToken));
     expect(again.map((t) => toJson(TransactionSchema, t))).toEqual(before.map((t) => toJson(TransactionSchema, t)));
-    await expect(b.control.reset({ day: "2026-13-01" })).rejects.toThrow(/day/);
+    await expect(session.backend.control.reset({ day: "2026-13-01" })).rejects.toThrow(/day/);
   });
 
   it("builds the benchmark's ten thousand rows on request", async () => {
-    await b.control.reset({ day, ledgerSize: "large" });
+    await session.backend.control.reset({ day, ledgerSize: "large" });
     expect(ledger().transactions.size).toBe(10_000);
   });
 });
