@@ -28,6 +28,7 @@ import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import { ReceiptBanner } from "@/features/receipts/components/receipt-banner";
 import styles from "@/features/receipts/components/receipt-capture-section.module.css";
 import type { ReceiptPrefill } from "@/features/receipts/model/receipt-prefill";
+import { receiptWarningLabel } from "@/features/receipts/model/receipt-warning-label";
 import {
   canAddPageToCurrentReceipt,
   canStartNewReceipt,
@@ -247,7 +248,7 @@ function PrefillBanners({
         />
       ) : null}
       {[...new Set(others)].map((code) => (
-        <ReceiptBanner key={code} icon={faReceipt} tone="info" title={code.replaceAll("_", " ")} />
+        <ReceiptBanner key={code} icon={faReceipt} tone="info" title={receiptWarningLabel(code)} />
       ))}
     </>
   );
