@@ -42,6 +42,7 @@ import { holdingValueHandlers } from "./handlers/holding-values";
 import { liabilityHandlers } from "./handlers/liabilities";
 import { merchantRuleHandlers } from "./handlers/merchant-rules";
 import { receiptDeletionHandlers } from "./handlers/receipt-deletion";
+import { receiptRescanHandlers } from "./handlers/receipt-rescan";
 import { receiptHandlers } from "./handlers/receipts";
 import { recurringForecastHandlers } from "./handlers/recurring-forecast";
 import { recurringRuleHandlers } from "./handlers/recurring-rules";
@@ -87,6 +88,7 @@ export const registeredServices: readonly RegisteredService[] = [
     reauthHandlers,
     sharingGrantHandlers,
     dashboardLayoutHandlers,
+    receiptRescanHandlers,
   ),
   defineService(
     BudgetService,
