@@ -1,4 +1,4 @@
-import { create } from "@bufbuild/protobuf";
+import { create, type MessageInitShape } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
@@ -10,7 +10,7 @@ import { ReceiptThumbnailsSection } from "@/features/receipts/components/receipt
 import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
 import { type Receipt, ReceiptSchema, ReceiptStatus } from "@/gen/wrenfold/budget/v1/budget_pb";
 
-const receipt = (fields: Partial<Receipt>) => create(ReceiptSchema, fields);
+const receipt = (fields: MessageInitShape<typeof ReceiptSchema>) => create(ReceiptSchema, fields);
 
 let made = 0;
 beforeEach(() => {
