@@ -31,6 +31,7 @@ import { budgetCycleHandlers } from "./handlers/budget-cycle";
 import { budgetProgressHandlers } from "./handlers/budget-progress";
 import { budgetSharingHandlers, sharingGrantHandlers } from "./handlers/budget-sharing";
 import { budgetWizardHandlers } from "./handlers/budget-wizard";
+import { cardAliasHandlers } from "./handlers/card-aliases";
 import { categoryHandlers } from "./handlers/categories";
 import { currencyPreferenceHandlers } from "./handlers/currency-preferences";
 import { dashboardBudgetHandlers, dashboardLayoutHandlers } from "./handlers/dashboard";
@@ -113,6 +114,7 @@ export const registeredServices: readonly RegisteredService[] = [
     dashboardBudgetHandlers,
     transactionCreateHandlers,
     receiptDeletionHandlers,
+    cardAliasHandlers,
   ),
   defineService(
     BankingService,
