@@ -1,6 +1,6 @@
+import { timestampFromMs, timestampMs } from "@bufbuild/protobuf/wkt";
 import { Code, type createClient } from "@connectrpc/connect";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { timestampFromMs, timestampMs } from "@bufbuild/protobuf/wkt";
 import { AuthService } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { BudgetService, ReceiptSource, ReceiptStatus } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { READING_DELAY_MS } from "../receipt-reading";

@@ -9,8 +9,8 @@ import {
 import { addDays, daysBetween } from "./calendar";
 import { demoCategoryIds as cat } from "./categories";
 import { demoAccountIds as A } from "./demo-ids";
-import { DEMO_ATTACHED_RECEIPT_ID } from "./demo-receipts";
 import { type Merchant, demoMerchants as m } from "./demo-merchants";
+import { DEMO_ATTACHED_RECEIPT_ID } from "./demo-receipts";
 import { addStreams, addTransfers } from "./demo-streams";
 import { convertCents } from "./exchange-rates";
 import type { Ledger } from "./ledger";

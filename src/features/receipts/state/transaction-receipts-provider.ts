@@ -7,10 +7,7 @@
  */
 import { timestampMs } from "@bufbuild/protobuf/wkt";
 import { registerUserScopedProviders } from "@/core/auth/teardown";
-import {
-  authServiceClientProvider,
-  budgetServiceClientProvider,
-} from "@/core/networking/service-client-providers";
+import { authServiceClientProvider, budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { SignedOutException } from "@/core/networking/signed-out-exception";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { asyncProvider } from "@/core/providers/async-provider";
