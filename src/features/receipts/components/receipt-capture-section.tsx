@@ -25,6 +25,7 @@ import { showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
+import { CardAliasBanner } from "@/features/receipts/components/card-alias-banner";
 import { ReceiptBanner } from "@/features/receipts/components/receipt-banner";
 import styles from "@/features/receipts/components/receipt-capture-section.module.css";
 import type { ReceiptPrefill } from "@/features/receipts/model/receipt-prefill";
@@ -256,6 +257,9 @@ function PrefillBanners({
 
 export interface ReceiptCaptureSectionProps {
   readonly onPrefill: (prefill: ReceiptPrefill) => void;
+  readonly selectedAccountId: string | undefined;
+  readonly formSaving: boolean;
+  readonly onCardAlias: (accountId: string, last4: string) => void;
   readonly attachedPrefill: ReceiptPrefill | undefined;
   readonly onDetach: () => void;
 }
@@ -266,7 +270,14 @@ export function ReceiptCaptureSection(props: ReceiptCaptureSectionProps) {
   return <ReceiptCaptureCard {...props} />;
 }
 
-function ReceiptCaptureCard({ onPrefill, attachedPrefill, onDetach }: ReceiptCaptureSectionProps) {
+function ReceiptCaptureCard({
+  onPrefill,
+  attachedPrefill,
+  onDetach,
+  selectedAccountId,
+  formSaving,
+  onCardAlias,
+}: ReceiptCaptureSectionProps) {
   const store = useAppStore();
   const mounted = useMountedRef();
   const state = useProvider(receiptCaptureProvider);
@@ -360,6 +371,14 @@ function ReceiptCaptureCard({ onPrefill, attachedPrefill, onDetach }: ReceiptCap
       ) : null}
       <StatusBanners state={state} aiOn={aiOn} />
       <PrefillBanners prefill={prefill} aiOn={aiOn} hasPages={hasPages} />
+      {prefill !== undefined && !prefill.isEmpty && prefill.cardLast4 !== "" ? (
+        <CardAliasBanner
+          last4={prefill.cardLast4}
+          selectedAccountId={selectedAccountId}
+          formSaving={formSaving}
+          onCardAlias={onCardAlias}
+        />
+      ) : null}
       {address.length > 0 ? (
         <section className={styles.address} aria-label={l10n.a11yReceiptAddressBlock(address.join(", "))}>
           <FaGlyph icon={faLocationDot} />
