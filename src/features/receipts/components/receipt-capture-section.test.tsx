@@ -10,6 +10,7 @@ import { ProviderScope } from "@/core/providers/provider-scope";
 import { closeAllModals } from "@/core/widgets/dialogs/modal-store";
 import { OverlayHost } from "@/core/widgets/dialogs/overlay-host";
 import { ReceiptCaptureSection } from "@/features/receipts/components/receipt-capture-section";
+import { ReceiptPrefill } from "@/features/receipts/model/receipt-prefill";
 import {
   receiptAiEnabledProvider,
   receiptCaptureDepsProvider,
@@ -37,6 +38,7 @@ interface CardSetup {
   readonly selectedAccountId?: string;
   readonly onCardAlias?: (accountId: string, last4: string) => void;
   readonly upsert?: (request: { last4: string; accountId: string }) => Promise<unknown>;
+  readonly attachedPrefill?: ReceiptPrefill;
 }
 
 async function showSection(aiOn: boolean, onPrefill = vi.fn(), card: CardSetup = {}) {
@@ -68,6 +70,7 @@ async function showSection(aiOn: boolean, onPrefill = vi.fn(), card: CardSetup =
     override(budgetServiceClientProvider, {
       listCardAccountAliases: async () => ({ aliases: await (card.aliases ?? (async () => []))() }),
       upsertCardAccountAlias: card.upsert ?? (async () => ({})),
+      fetchReceiptImage: async () => new Uint8Array([1]),
     } as unknown as BudgetServiceClient),
   ]);
   await act(async () => {
@@ -76,7 +79,7 @@ async function showSection(aiOn: boolean, onPrefill = vi.fn(), card: CardSetup =
         <ProviderScope store={store}>
           <ReceiptCaptureSection
             onPrefill={onPrefill}
-            attachedPrefill={undefined}
+            attachedPrefill={card.attachedPrefill}
             onDetach={() => undefined}
             selectedAccountId={card.selectedAccountId}
             formSaving={false}
@@ -113,6 +116,21 @@ describe("the receipt card of the form", () => {
     expect(onPrefill).toHaveBeenCalledTimes(1);
     expect(onPrefill.mock.calls[0]?.[0]).toMatchObject({ merchant: "Corner Bakery", amount: "4.20" });
     expect(screen.getByText("Filled in from your receipt. Check it before saving.")).toBeTruthy();
+  });
+});
+
+describe("the receipt being filed", () => {
+  it("opens its pages in the viewer", async () => {
+    vi.spyOn(URL, "createObjectURL").mockReturnValue("blob:page");
+    vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => undefined);
+    const attachedPrefill = new ReceiptPrefill({ receiptId: "rcpt_1", merchant: "Corner Shop", pageCount: 2 });
+    await showSection(true, vi.fn(), { attachedPrefill });
+    await act(async () =>
+      screen.getByRole("button", { name: "Receipt attached from Corner Shop, 2 pages. View pages." }).click(),
+    );
+    const viewer = screen.getByRole("dialog", { name: "Receipt viewer" });
+    expect(viewer.querySelector("output")?.textContent).toBe("1 of 2");
+    vi.restoreAllMocks();
   });
 });
 

@@ -28,6 +28,7 @@ import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import { CardAliasBanner } from "@/features/receipts/components/card-alias-banner";
 import { ReceiptBanner } from "@/features/receipts/components/receipt-banner";
 import styles from "@/features/receipts/components/receipt-capture-section.module.css";
+import { receiptViewerPages, useReceiptPageViewer } from "@/features/receipts/components/receipt-page-viewer";
 import type { ReceiptPrefill } from "@/features/receipts/model/receipt-prefill";
 import { receiptWarningLabel } from "@/features/receipts/model/receipt-warning-label";
 import {
@@ -154,16 +155,25 @@ function PageStrip({ state }: { readonly state: ReceiptCaptureState }) {
 function AttachedReceipt({ prefill, onDetach }: { readonly prefill: ReceiptPrefill; readonly onDetach: () => void }) {
   const merchant = prefill.merchant === "" ? "Merchant not read" : prefill.merchant;
   const pages = Math.max(1, prefill.pageCount);
+  const viewer = useReceiptPageViewer();
   return (
-    <section className={styles.attached} aria-label={l10n.a11yReceiptAttachedCard(merchant, pages)}>
-      <span className={styles.thumb} aria-hidden="true">
-        <FaGlyph icon={faReceipt} />
-      </span>
-      <span className={styles.attachedText}>
-        <span className={styles.attachedTitle}>Receipt attached</span>
-        <span className={styles.muted}>{merchant}</span>
-        {pages > 1 ? <span className={styles.pill}>{l10n.receiptPageCount(pages)}</span> : null}
-      </span>
+    <section className={styles.attached}>
+      <button
+        type="button"
+        className={styles.attachedOpen}
+        disabled={prefill.receiptId === ""}
+        aria-label={`${l10n.a11yReceiptAttachedCard(merchant, pages)} View pages.`}
+        onClick={() => viewer.open(receiptViewerPages(prefill.receiptId, pages), 0)}
+      >
+        <span className={styles.thumb} aria-hidden="true">
+          <FaGlyph icon={faReceipt} />
+        </span>
+        <span className={styles.attachedText}>
+          <span className={styles.attachedTitle}>Receipt attached</span>
+          <span className={styles.muted}>{merchant}</span>
+          {pages > 1 ? <span className={styles.pill}>{l10n.receiptPageCount(pages)}</span> : null}
+        </span>
+      </button>
       <button
         type="button"
         className={styles.iconButton}
@@ -173,6 +183,7 @@ function AttachedReceipt({ prefill, onDetach }: { readonly prefill: ReceiptPrefi
       >
         <FaGlyph icon={faXmark} />
       </button>
+      {viewer.element}
     </section>
   );
 }
