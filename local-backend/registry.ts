@@ -31,6 +31,7 @@ import { budgetCycleHandlers } from "./handlers/budget-cycle";
 import { budgetProgressHandlers } from "./handlers/budget-progress";
 import { budgetSharingHandlers, sharingGrantHandlers } from "./handlers/budget-sharing";
 import { budgetWizardHandlers } from "./handlers/budget-wizard";
+import { cardAliasHandlers } from "./handlers/card-aliases";
 import { categoryHandlers } from "./handlers/categories";
 import { currencyPreferenceHandlers } from "./handlers/currency-preferences";
 import { dashboardBudgetHandlers, dashboardLayoutHandlers } from "./handlers/dashboard";
@@ -44,6 +45,7 @@ import { liabilityHandlers } from "./handlers/liabilities";
 import { merchantRuleHandlers } from "./handlers/merchant-rules";
 import { priceHistoryHandlers } from "./handlers/price-history";
 import { receiptDeletionHandlers } from "./handlers/receipt-deletion";
+import { receiptRescanHandlers } from "./handlers/receipt-rescan";
 import { receiptHandlers } from "./handlers/receipts";
 import { recurringForecastHandlers } from "./handlers/recurring-forecast";
 import { recurringRuleHandlers } from "./handlers/recurring-rules";
@@ -91,6 +93,7 @@ export const registeredServices: readonly RegisteredService[] = [
     sharingGrantHandlers,
     dashboardLayoutHandlers,
     taxLotExportHandlers,
+    receiptRescanHandlers,
   ),
   defineService(
     BudgetService,
@@ -115,6 +118,7 @@ export const registeredServices: readonly RegisteredService[] = [
     dashboardBudgetHandlers,
     transactionCreateHandlers,
     receiptDeletionHandlers,
+    cardAliasHandlers,
   ),
   defineService(
     BankingService,

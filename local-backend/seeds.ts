@@ -6,7 +6,7 @@ import { finishedOnboarding } from "./handlers/auth-onboarding";
 import { buildDemoAssets } from "./ledger/demo-assets";
 import { demoUserId } from "./ledger/demo-ids";
 import { buildDemoLedger, type LedgerSize } from "./ledger/demo-ledger";
-import { buildDemoReceipts } from "./ledger/demo-receipts";
+import { buildDemoAttachedReceipt, buildDemoReceipts, DEMO_ATTACHED_RECEIPT_ID } from "./ledger/demo-receipts";
 import { hashPassword } from "./passwords";
 import { buildDemoReflections } from "./reflection/demo-reflections";
 import { type BackendState, emptyState } from "./state";
@@ -154,6 +154,10 @@ async function seedDemo(state: BackendState, options: SeedOptions): Promise<void
   state.goals.set(demoUserId, buildDemoGoals(ledger));
   state.reflections.set(demoUserId, buildDemoReflections(state.day));
   for (const receipt of buildDemoReceipts(demoUserId, state.day)) state.receipts.set(receipt.id, receipt);
+  const withReceipt = [...ledger.transactions.values()].find((t) => t.receiptIds.includes(DEMO_ATTACHED_RECEIPT_ID));
+  if (withReceipt?.id) {
+    state.receipts.set(DEMO_ATTACHED_RECEIPT_ID, buildDemoAttachedReceipt(demoUserId, state.day, withReceipt.id));
+  }
   const cycleLedger = buildCycleLedger(state.day);
   state.ledgers.set(cycleUserId, cycleLedger);
   state.budgets.set(cycleUserId, [buildCycleBudget(cycleLedger)]);

@@ -1,5 +1,6 @@
 import type { User } from "@/gen/wrenfold/auth/v1/auth_pb";
 import type {
+  CardAccountAlias,
   GetReceiptResponse_ReceiptLineCategorySuggestion,
   Receipt,
   ReceiptLineItem,
@@ -146,6 +147,8 @@ export interface BackendState {
   /** Recent event times per rate-limit key. */
   rateLimits: Map<string, number[]>;
   receipts: Map<string, ReceiptRecord>;
+  /** Cards the user tied to an account, by user id. */
+  cardAliases: Map<string, CardAccountAlias[]>;
   migrations: Map<string, MigrationJob>;
   /** Security notices by user id, in the order the backend lists them. */
   securitySignals: Map<string, SecuritySignalRecord[]>;
@@ -208,6 +211,7 @@ export function emptyState(seed: string, day: string = utcToday()): BackendState
     tokenTtlSeconds: 3600,
     rateLimits: new Map(),
     receipts: new Map(),
+    cardAliases: new Map(),
     migrations: new Map(),
     securitySignals: new Map(),
     issuedSecrets: [],

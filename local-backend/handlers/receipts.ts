@@ -10,7 +10,7 @@ import {
 import type { UserCallContext } from "../backend";
 import type { ServiceHandlerSet } from "../handler-types";
 import type { ReceiptRecord } from "../state";
-import { refuse } from "../validation";
+import { invalid, refuse } from "../validation";
 
 function ownReceipts(ctx: UserCallContext): ReceiptRecord[] {
   return [...ctx.state.receipts.values()].filter((record) => record.userId === ctx.user.id);
@@ -41,6 +41,17 @@ export const receiptHandlers: ServiceHandlerSet<typeof BudgetService> = {
         .map(wireOf)
         .filter((receipt) => (receipt.transactionId ?? "") === "" && receipt.status !== ReceiptStatus.ATTACHED)
         .sort((a, b) => createdMs(b) - createdMs(a));
+      return { receipts };
+    },
+
+    /** Oldest first, so a transaction's pages keep the order they were attached in. */
+    listReceiptsForTransaction(req, ctx) {
+      const transactionId = (req.transactionId ?? "").trim();
+      if (transactionId === "") throw invalid("transaction id is required");
+      const receipts = ownReceipts(ctx)
+        .map(wireOf)
+        .filter((receipt) => receipt.transactionId === transactionId)
+        .sort((a, b) => createdMs(a) - createdMs(b));
       return { receipts };
     },
 

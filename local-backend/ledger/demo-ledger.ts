@@ -10,6 +10,7 @@ import { addDays, daysBetween } from "./calendar";
 import { demoCategoryIds as cat } from "./categories";
 import { demoAccountIds as A } from "./demo-ids";
 import { type Merchant, demoMerchants as m } from "./demo-merchants";
+import { DEMO_ATTACHED_RECEIPT_ID } from "./demo-receipts";
 import { addStreams, addTransfers } from "./demo-streams";
 import { convertCents } from "./exchange-rates";
 import type { Ledger } from "./ledger";
@@ -151,7 +152,13 @@ function addOneOffs(b: DemoLedgerBuilder): void {
     date: addDays(day, -33),
     cents: -lineTotal,
     merchant: m.hardware,
-    extra: { hasLineItems: true, locationStreet: "88 Mill Road", locationCity: "Portland", locationState: "OR" },
+    extra: {
+      hasLineItems: true,
+      receiptIds: [DEMO_ATTACHED_RECEIPT_ID],
+      locationStreet: "88 Mill Road",
+      locationCity: "Portland",
+      locationState: "OR",
+    },
   });
   b.ledger.lineItems.set(
     itemised.id ?? "",

@@ -169,3 +169,40 @@ export function buildDemoReceipts(userId: string, day: string): ReceiptRecord[] 
     },
   ];
 }
+
+export const DEMO_ATTACHED_RECEIPT_ID = "rcpt_demo_hardware";
+
+/** The two-page slip behind the hardware purchase's line items, already on that transaction. */
+export function buildDemoAttachedReceipt(userId: string, day: string, transactionId: string): ReceiptRecord {
+  const id = DEMO_ATTACHED_RECEIPT_ID;
+  const at = timestampFromMs(msOfDay(addDays(day, -33)) + 15 * 3_600_000);
+  return {
+    id,
+    userId,
+    finalized: true,
+    pages: new Map([
+      [1, receiptSlipPng(7)],
+      [2, receiptSlipPng(2)],
+    ]),
+    reading: {
+      receipt: create(ReceiptSchema, {
+        id,
+        transactionId,
+        status: ReceiptStatus.ATTACHED,
+        source: ReceiptSource.PHOTO,
+        receiptType: ReceiptType.ITEMIZED,
+        pageCount: 2,
+        createdAt: at,
+        updatedAt: at,
+        merchant: "Hearth & Home Hardware",
+        receiptDate: addDays(day, -33),
+        currency: "USD",
+        currencyPrinted: true,
+        total: usd("93.01"),
+        warnings: ["handwriting_low_confidence"],
+      }),
+      lineItems: [],
+      lineCategorySuggestions: [],
+    },
+  };
+}

@@ -11,6 +11,7 @@ export function ReceiptBanner({
   detail,
   actionLabel,
   onAction,
+  actionDisabled = false,
   onClose,
   closeLabel,
 }: {
@@ -20,6 +21,7 @@ export function ReceiptBanner({
   readonly detail?: string | undefined;
   readonly actionLabel?: string;
   readonly onAction?: () => void;
+  readonly actionDisabled?: boolean;
   readonly onClose?: () => void;
   readonly closeLabel?: string;
 }) {
@@ -30,7 +32,7 @@ export function ReceiptBanner({
         <p className={styles.title}>{title}</p>
         {detail ? <p className={styles.detail}>{detail}</p> : null}
         {actionLabel && onAction ? (
-          <button type="button" className={styles.action} onClick={onAction}>
+          <button type="button" className={styles.action} disabled={actionDisabled} onClick={onAction}>
             {actionLabel}
           </button>
         ) : null}

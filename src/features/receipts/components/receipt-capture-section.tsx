@@ -25,9 +25,12 @@ import { showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
+import { CardAliasBanner } from "@/features/receipts/components/card-alias-banner";
 import { ReceiptBanner } from "@/features/receipts/components/receipt-banner";
 import styles from "@/features/receipts/components/receipt-capture-section.module.css";
+import { receiptViewerPages, useReceiptPageViewer } from "@/features/receipts/components/receipt-page-viewer";
 import type { ReceiptPrefill } from "@/features/receipts/model/receipt-prefill";
+import { receiptWarningLabel } from "@/features/receipts/model/receipt-warning-label";
 import {
   canAddPageToCurrentReceipt,
   canStartNewReceipt,
@@ -152,16 +155,25 @@ function PageStrip({ state }: { readonly state: ReceiptCaptureState }) {
 function AttachedReceipt({ prefill, onDetach }: { readonly prefill: ReceiptPrefill; readonly onDetach: () => void }) {
   const merchant = prefill.merchant === "" ? "Merchant not read" : prefill.merchant;
   const pages = Math.max(1, prefill.pageCount);
+  const viewer = useReceiptPageViewer();
   return (
-    <section className={styles.attached} aria-label={l10n.a11yReceiptAttachedCard(merchant, pages)}>
-      <span className={styles.thumb} aria-hidden="true">
-        <FaGlyph icon={faReceipt} />
-      </span>
-      <span className={styles.attachedText}>
-        <span className={styles.attachedTitle}>Receipt attached</span>
-        <span className={styles.muted}>{merchant}</span>
-        {pages > 1 ? <span className={styles.pill}>{l10n.receiptPageCount(pages)}</span> : null}
-      </span>
+    <section className={styles.attached}>
+      <button
+        type="button"
+        className={styles.attachedOpen}
+        disabled={prefill.receiptId === ""}
+        aria-label={`${l10n.a11yReceiptAttachedCard(merchant, pages)} View pages.`}
+        onClick={() => viewer.open(receiptViewerPages(prefill.receiptId, pages), 0)}
+      >
+        <span className={styles.thumb} aria-hidden="true">
+          <FaGlyph icon={faReceipt} />
+        </span>
+        <span className={styles.attachedText}>
+          <span className={styles.attachedTitle}>Receipt attached</span>
+          <span className={styles.muted}>{merchant}</span>
+          {pages > 1 ? <span className={styles.pill}>{l10n.receiptPageCount(pages)}</span> : null}
+        </span>
+      </button>
       <button
         type="button"
         className={styles.iconButton}
@@ -171,6 +183,7 @@ function AttachedReceipt({ prefill, onDetach }: { readonly prefill: ReceiptPrefi
       >
         <FaGlyph icon={faXmark} />
       </button>
+      {viewer.element}
     </section>
   );
 }
@@ -247,7 +260,7 @@ function PrefillBanners({
         />
       ) : null}
       {[...new Set(others)].map((code) => (
-        <ReceiptBanner key={code} icon={faReceipt} tone="info" title={code.replaceAll("_", " ")} />
+        <ReceiptBanner key={code} icon={faReceipt} tone="info" title={receiptWarningLabel(code)} />
       ))}
     </>
   );
@@ -255,6 +268,9 @@ function PrefillBanners({
 
 export interface ReceiptCaptureSectionProps {
   readonly onPrefill: (prefill: ReceiptPrefill) => void;
+  readonly selectedAccountId: string | undefined;
+  readonly formSaving: boolean;
+  readonly onCardAlias: (accountId: string, last4: string) => void;
   readonly attachedPrefill: ReceiptPrefill | undefined;
   readonly onDetach: () => void;
 }
@@ -265,7 +281,14 @@ export function ReceiptCaptureSection(props: ReceiptCaptureSectionProps) {
   return <ReceiptCaptureCard {...props} />;
 }
 
-function ReceiptCaptureCard({ onPrefill, attachedPrefill, onDetach }: ReceiptCaptureSectionProps) {
+function ReceiptCaptureCard({
+  onPrefill,
+  attachedPrefill,
+  onDetach,
+  selectedAccountId,
+  formSaving,
+  onCardAlias,
+}: ReceiptCaptureSectionProps) {
   const store = useAppStore();
   const mounted = useMountedRef();
   const state = useProvider(receiptCaptureProvider);
@@ -359,6 +382,14 @@ function ReceiptCaptureCard({ onPrefill, attachedPrefill, onDetach }: ReceiptCap
       ) : null}
       <StatusBanners state={state} aiOn={aiOn} />
       <PrefillBanners prefill={prefill} aiOn={aiOn} hasPages={hasPages} />
+      {prefill !== undefined && !prefill.isEmpty && prefill.cardLast4 !== "" ? (
+        <CardAliasBanner
+          last4={prefill.cardLast4}
+          selectedAccountId={selectedAccountId}
+          formSaving={formSaving}
+          onCardAlias={onCardAlias}
+        />
+      ) : null}
       {address.length > 0 ? (
         <section className={styles.address} aria-label={l10n.a11yReceiptAddressBlock(address.join(", "))}>
           <FaGlyph icon={faLocationDot} />

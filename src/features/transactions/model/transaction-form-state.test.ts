@@ -9,6 +9,7 @@ import {
   AMOUNT_REQUIRED,
   AMOUNT_ZERO,
   absoluteAmountInput,
+  adoptCardAliasAccount,
   adoptRememberedAccount,
   chooseAccount,
   chooseCurrency,
@@ -198,6 +199,33 @@ describe("the remembered account", () => {
   it("never replaces an account chosen meanwhile", () => {
     const chosen = chooseAccount(fresh(), NEW, "usd", { accounts: ACCOUNTS });
     expect(adoptRememberedAccount(chosen, "eur", ACCOUNTS).selectedAccountId).toBe("usd");
+  });
+});
+
+describe("the account of a remembered card", () => {
+  const inputs = { accounts: ACCOUNTS };
+  const preselected = (extra: Partial<TransactionFormState> = {}): TransactionFormState => ({
+    ...fresh(),
+    selectedAccountId: "usd",
+    receiptCardLastFour: "4417",
+    ...extra,
+  });
+  it.each<[string, TransactionFormState, TransactionFormSource, string, string, string | undefined]>([
+    ["fills an empty choice", fresh(), NEW, "eur", "", "eur"],
+    ["ignores an empty account id", fresh(), NEW, "", "4417", undefined],
+    ["replaces a preselected account for the receipt's card", preselected(), NEW, "eur", "4417", "eur"],
+    ["keeps the user's own pick", preselected({ accountPickedByUser: true }), NEW, "eur", "4417", "usd"],
+    ["keeps it for another card", preselected(), NEW, "eur", "9999", "usd"],
+    ["keeps it when the card account is hidden", preselected(), NEW, "hidden", "4417", "usd"],
+    ["keeps it when the card account is not listed", preselected(), NEW, "gone", "4417", "usd"],
+    ["keeps it on an edit", preselected(), editing(), "eur", "4417", "usd"],
+  ])("%s", (_name, state, source, accountId, last4, expected) => {
+    expect(adoptCardAliasAccount(state, source, accountId, last4, inputs).selectedAccountId).toBe(expected);
+  });
+
+  it("leaves the choice open to the user and moves an unpinned currency with the account", () => {
+    const adopted = adoptCardAliasAccount(preselected({ entryCurrency: "USD" }), NEW, "eur", "4417", inputs);
+    expect(adopted).toMatchObject({ accountPickedByUser: false, entryCurrency: "EUR" });
   });
 });
 

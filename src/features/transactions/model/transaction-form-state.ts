@@ -215,6 +215,31 @@ export function chooseAccount(
   return syncCurrencyToAccount({ ...state, selectedAccountId: accountId, accountPickedByUser: true }, inputs);
 }
 
+/**
+ * The account of a card the user taught the app. It fills an empty choice; it replaces a preselected
+ * account only on a new transaction, when the user has not picked one, for the card the receipt names,
+ * and when that account is visible in the list as loaded now.
+ */
+export function adoptCardAliasAccount(
+  state: TransactionFormState,
+  source: TransactionFormSource,
+  accountId: string,
+  last4: string,
+  inputs: TransactionFormInputs,
+): TransactionFormState {
+  if (accountId === "" || state.selectedAccountId === accountId) return state;
+  if ((state.selectedAccountId ?? "") !== "") {
+    const outranks =
+      !isEditing(source) &&
+      !state.accountPickedByUser &&
+      last4 !== "" &&
+      last4 === state.receiptCardLastFour &&
+      (inputs.accounts ?? []).some((account) => account.id === accountId && account.isHidden !== true);
+    if (!outranks) return state;
+  }
+  return syncCurrencyToAccount({ ...state, selectedAccountId: accountId }, inputs);
+}
+
 /** The remembered account, only when it is visible now and nothing was chosen meanwhile. */
 export function adoptRememberedAccount(
   state: TransactionFormState,

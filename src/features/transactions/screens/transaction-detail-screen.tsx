@@ -46,6 +46,7 @@ import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import { effectiveDrawIncomeDisposition, isBudgetIncomeRow } from "@/features/budget/model/draw-income-policy";
 import { cycleHasDrawLeg } from "@/features/budget/model/phase-funding";
 import { budgetsProvider, currentBudgetState } from "@/features/budget/state/budgets-provider";
+import { ReceiptThumbnailsSection } from "@/features/receipts/components/receipt-thumbnails-section";
 import { composeAccountLabel, composeSourceLabel } from "@/features/settings/model/connection-labels";
 import { accountListProvider } from "@/features/settings/state/account-list-provider";
 import { accountAttributionMapProvider } from "@/features/settings/state/unified-accounts-provider";
@@ -707,6 +708,7 @@ export function TransactionDetailContent({
             />
           ) : null}
           <SplitsSection transaction={row} />
+          <ReceiptThumbnailsSection transactionId={row.id} receiptIds={row.receiptIds} />
           <LineItemsSection
             transactionId={row.id}
             amount={absoluteAmount(row)}

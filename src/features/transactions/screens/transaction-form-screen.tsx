@@ -648,6 +648,9 @@ function TransactionFormView({ source }: { readonly source: TransactionFormSourc
           }
           attachedPrefill={state.filingPrefill}
           onDetach={detach}
+          selectedAccountId={state.selectedAccountId}
+          formSaving={state.saving}
+          onCardAlias={form.adoptCardAliasAccount}
         />
 
         {featureFlagEnabled(flags, RECEIPT_SCAN_FLAG) ? (

@@ -28,6 +28,7 @@ import type { CategoryItem } from "@/features/transactions/model/category-item";
 import {
   absoluteAmountInput,
   accountCurrency,
+  adoptCardAliasAccount,
   adoptRememberedAccount,
   chooseAccount,
   chooseCurrency,
@@ -178,6 +179,8 @@ export function useTransactionForm(source: TransactionFormSource) {
     setExpense: (isExpense: boolean) => update((s) => ({ ...s, isExpense })),
     chooseCurrency: (code: string) => update((s) => chooseCurrency(s, code)),
     chooseAccount: (accountId: string) => update((s) => chooseAccount(s, source, accountId, inputsRef.current)),
+    adoptCardAliasAccount: (accountId: string, last4: string) =>
+      update((s) => adoptCardAliasAccount(s, source, accountId, last4, inputsRef.current)),
     pickDate: (picked: Date) => update((s) => pickTransactionDate(s, picked)),
     pickRecurringDate: (picked: Date) => update((s) => pickRecurringDate(s, picked)),
     setRepeats: (repeats: boolean) => update((s) => (isEditing(source) ? s : { ...s, repeats })),
