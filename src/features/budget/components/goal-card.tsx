@@ -26,6 +26,9 @@ export interface GoalCardProps {
   readonly heroGoalId?: string;
 }
 
+// The filter's grayscale matrix weighs red, green and blue 0.2126, 0.7152 and 0.0722 and keeps alpha.
+const PAUSED_LOOK = { filter: "grayscale(1)" } as const;
+
 function DeadlineBadge({ targetDate }: { readonly targetDate: string }) {
   const badge = deadlineBadge(targetDate, new Date());
   if (!badge) return null;
@@ -84,7 +87,7 @@ export function GoalCard({ goal, onTap, heroGoalId }: GoalCardProps) {
     </>
   );
   return (
-    <div className={paused ? styles.paused : undefined} data-goal-id={goal.id}>
+    <div style={paused ? PAUSED_LOOK : undefined} data-goal-id={goal.id}>
       <GlassCard variant="flat">
         {onTap ? (
           <button

@@ -7,6 +7,7 @@
  *   goalDetailSections(goal, { confirmingDelete: false });
  */
 import { ConnectException } from "@/core/networking/connect-exception";
+import { calendarDaysBetween, localToday } from "@/core/utils/calendar-date";
 import { compareDecimalStrings, DecimalFormatError } from "@/core/utils/decimal";
 import type { DisplayMode } from "@/core/utils/display-mode";
 import { canConvert, convertDecimal, type FxRatesSnapshot } from "@/core/utils/fx-rates";
@@ -43,20 +44,19 @@ export function parseProgressRatio(goal: Goal): number {
 }
 
 const WHOLE = /^-?\d+$/;
-const DAY_MS = 86_400_000;
 
 /**
- * Calendar days from today's local date to the target date; out-of-range months and days roll over
- * (2025-02-30 is 2 March). Counted on UTC midnights so a clock change in between cannot shorten a day.
+ * Calendar days from today's local date to the target date, so a clock change in between cannot shorten a
+ * day; out-of-range months and days roll over (2025-02-30 is 2 March).
  */
 export function daysRemaining(targetDate: string, today: Date): number | undefined {
   const parts = targetDate.split("-");
   if (parts.length !== 3 || !parts.every((part) => WHOLE.test(part))) return undefined;
   const [year, month, day] = parts.map(Number) as [number, number, number];
-  const target = Date.UTC(year, month - 1, day);
-  const now = Date.UTC(today.getFullYear(), today.getMonth(), today.getDate());
-  if (Number.isNaN(target)) return undefined;
-  return Math.round((target - now) / DAY_MS);
+  const rolled = new Date(Date.UTC(year, month - 1, day));
+  if (Number.isNaN(rolled.getTime())) return undefined;
+  const target = { year: rolled.getUTCFullYear(), month: rolled.getUTCMonth() + 1, day: rolled.getUTCDate() };
+  return calendarDaysBetween(localToday(today), target);
 }
 
 export interface DeadlineBadge {
