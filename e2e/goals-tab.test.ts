@@ -42,6 +42,7 @@ test("lists the demo goals in their order behind the Money to place entry, and o
   await expect(paused).toHaveCSS("filter", "grayscale(1)");
   await expect(goals.text("Paused")).toBeVisible();
   await expect(goals.text("No funding source — tap to fix")).toBeVisible();
+  await expect(goals.card("Home renovation").getByText("24 days left")).toBeVisible();
 
   await expect(goals.text("Money to place")).toBeVisible();
   await expect(page.getByRole("img", { name: "2 waiting" })).toBeVisible();
@@ -57,6 +58,8 @@ test("lists the demo goals in their order behind the Money to place entry, and o
   await expect(progress.getByRole("progressbar", { name: "Wedding progress" })).toBeVisible();
   await expect(progress.getByText("Saved", { exact: true })).toBeVisible();
   await expect(progress.getByText("Left", { exact: true })).toBeVisible();
+  await expect(progress.getByText(/^\$[\d,.]+\/mo needed$/)).toBeVisible();
+  await expect(progress.getByText(/^Behind plan by \$[\d,.]+ this month$/)).toBeVisible();
   await expect(goals.button("Tracking mode")).toBeVisible();
   await expect(goals.button("Record a withdrawal")).toBeVisible();
   await expect(goals.button("Split a deposit")).toBeVisible();
