@@ -55,7 +55,8 @@ export function GoalProgressArc({ progress, size, strokeWidth, semanticLabel, ic
     position: "relative",
     width: size,
     height: size,
-    ...(goalId ? { viewTransitionName: `goal-arc-${goalId}` } : {}),
+    // Reduced effects: no flight between the list and the goal's page.
+    ...(goalId && !reduced ? { viewTransitionName: `goal-arc-${goalId}` } : {}),
   };
   return (
     <div
