@@ -55,8 +55,7 @@ export function GoalProgressArc({ progress, size, strokeWidth, semanticLabel, ic
     position: "relative",
     width: size,
     height: size,
-    // Reduced effects: no flight between the list and the goal's page.
-    ...(goalId && !reduced ? { viewTransitionName: `goal-arc-${goalId}` } : {}),
+    ...(goalId ? { viewTransitionName: `goal-arc-${goalId}` } : {}),
   };
   return (
     <div
