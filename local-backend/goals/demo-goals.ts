@@ -2,7 +2,8 @@
  * The demo user's goals on the demo ledger's savings accounts and the demo budget's items: a budget-funded
  * emergency fund on savings A (which holds more: a surplus), a wedding and a home renovation sharing savings B
  * by rules (savings B sits a little below their pockets), a house deposit mirroring savings C, a paused, a
- * defunded, a completed and an abandoned goal, and the "Money to place" decisions on savings B.
+ * defunded, a completed and an abandoned goal, and the "Money to place" decisions on savings B. The list
+ * order (sortOrder) is not the order the goals were made in; the renovation is due within the month.
  */
 import {
   GoalAllocationDirection,
@@ -104,6 +105,7 @@ export function buildDemoGoals(ledger: Ledger): GoalBook {
       targetDate: addMonths(day, 14),
       isShared: true,
       version: 6,
+      createdAtMs: at(-120),
       trackingMode: GoalTrackingMode.RULE_SPLIT,
       accountLinks: link("wedding", A.savingsB),
       budgetLinks: budgetLink("wedding", cat.savings, 200),
@@ -113,6 +115,7 @@ export function buildDemoGoals(ledger: Ledger): GoalBook {
       goalType: GoalType.SINKING_FUND,
       target: units(8_000),
       current: units(4_400),
+      targetDate: addDays(day, 24),
       version: 4,
       trackingMode: GoalTrackingMode.RULE_SPLIT,
       accountLinks: link("renovation", A.savingsB),
@@ -122,6 +125,7 @@ export function buildDemoGoals(ledger: Ledger): GoalBook {
       target: units(60_000),
       current: readUnits(ledger.accounts.get(A.savingsC)?.currentBalance?.amount ?? "") ?? 0n,
       version: 3,
+      createdAtMs: at(-500),
       trackingMode: GoalTrackingMode.BALANCE_MIRROR,
       accountLinks: link("house", A.savingsC),
     }),
@@ -165,6 +169,7 @@ export function buildDemoGoals(ledger: Ledger): GoalBook {
       current: units(120),
       targetDate: addMonths(day, 2),
       version: 2,
+      createdAtMs: at(-30),
     }),
   ];
 

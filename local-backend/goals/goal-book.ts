@@ -21,7 +21,7 @@ import {
   type GoalType,
 } from "@/gen/wrenfold/goals/v1/goals_pb";
 import { mulDiv, unitsOrZero, unitsText } from "../budget/amount";
-import { daysBetween } from "../ledger/calendar";
+import { addMonths, daysBetween } from "../ledger/calendar";
 import type { Ledger } from "../ledger/ledger";
 import type { BackendState } from "../state";
 import { type AttributionRecord, activePlanOf, type PlanRecord, planProto } from "./goal-plans";
@@ -201,6 +201,11 @@ export function progressOf(goal: GoalRecord, ledger: Ledger, book: GoalBook, tod
   const lastContribution = book.contributions
     .filter((c) => c.goalId === goal.id)
     .reduce((last, c) => Math.max(last, c.detectedAtMs), 0);
+  const needed = goal.targetDate && remaining > 0n ? remaining / BigInt(months) : undefined;
+  // The pace is what the goal's contributions brought in a month on average.
+  const funded = new Set(book.contributions.filter((c) => c.goalId === goal.id).map((c) => c.periodStart)).size;
+  const pace = funded > 0 ? expected / BigInt(funded) : 0n;
+  const projected = remaining > 0n && pace > 0n ? addMonths(today, Number((remaining + pace - 1n) / pace)) : "";
   // A goal on an account it does not mirror is out of step when the account holds a different amount than
   // the pockets of every goal on it together.
   const pockets = link ? goalsOnAccount(book, link.accountId).reduce((sum, g) => sum + g.current, 0n) : 0n;
@@ -212,7 +217,9 @@ export function progressOf(goal: GoalRecord, ledger: Ledger, book: GoalBook, tod
     remainingAmountStr: unitsText(remaining),
     progressPct: percentOf(goal.current, goal.target),
     daysRemaining: days,
-    ...(goal.targetDate && remaining > 0n ? { monthlyContributionNeeded: unitsText(remaining / BigInt(months)) } : {}),
+    ...(projected ? { projectedCompletionDate: projected } : {}),
+    ...(needed === undefined ? {} : { monthlyContributionNeeded: unitsText(needed) }),
+    ...(needed !== undefined && needed > pace ? { monthlyShortfall: unitsText(needed - pace) } : {}),
     ...(lastContribution > 0 ? { lastContributionAt: timestampFromMs(lastContribution) } : {}),
     ...(balance === undefined ? {} : { accountBalance: unitsText(balance) }),
     expectedFromContributions: unitsText(expected),

@@ -45,6 +45,12 @@ describe("the demo goals", () => {
     expect(emergency?.progress?.expectedFromContributions).toBe("6000.00");
     expect(emergency?.progress?.needsReconciliation).toBe(true);
     expect(byId.get(G.houseDeposit)?.currentAmount).toBe(byId.get(G.houseDeposit)?.progress?.accountBalance);
+    // Twelve 500.00 contributions against 14,000.00 still to save: 28 months at that pace.
+    expect(emergency?.progress?.projectedCompletionDate).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(emergency?.progress?.monthlyShortfall).toBeUndefined();
+    const wedding = byId.get(G.wedding)?.progress;
+    expect(wedding?.monthlyShortfall).toBe(wedding?.monthlyContributionNeeded);
+    expect(byId.get(G.homeRenovation)?.progress?.daysRemaining).toBeLessThanOrEqual(30);
     expect([...byId.values()].map((g) => g.status)).toEqual(
       expect.arrayContaining([GoalStatus.PAUSED, GoalStatus.COMPLETED, GoalStatus.ABANDONED]),
     );

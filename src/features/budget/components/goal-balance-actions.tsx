@@ -3,19 +3,24 @@
  * corrections, splitting a deposit, accepting the account's balance and linking another account. The sheets
  * are fetched when first opened.
  */
+import { faCircleMinus } from "@fortawesome/free-solid-svg-icons/faCircleMinus";
+import { faCodeBranch } from "@fortawesome/free-solid-svg-icons/faCodeBranch";
+import { faSliders } from "@fortawesome/free-solid-svg-icons/faSliders";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import type { AppStore } from "@/core/providers/app-store";
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { readHolder } from "@/core/providers/holder-provider";
 import { useProvider } from "@/core/providers/provider-scope";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
-import { GlassCard } from "@/core/widgets/glass-card";
+import { IconButton } from "@/core/widgets/icon-button";
+import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
+import detailStyles from "@/features/budget/components/goal-detail.module.css";
 import styles from "@/features/budget/components/goal-sheets.module.css";
 import { openTrackingModeSheet } from "@/features/budget/components/open-tracking-mode";
+import { primaryAccountIdFor } from "@/features/budget/model/goal-card";
 import {
   currentTrackingMode,
-  isMirrorGoal,
   linkedAccountLabel,
   primaryAccountLink,
   TRACKING_MODE_OPTIONS,
@@ -45,7 +50,7 @@ export function reconciliationFacts(goal: Goal): ReconciliationFacts {
   };
 }
 
-function ReconciliationCard({ goal, onChanged }: { readonly goal: Goal; readonly onChanged: () => void }) {
+export function ReconciliationCard({ goal, onChanged }: { readonly goal: Goal; readonly onChanged: () => void }) {
   const mounted = useMountedRef();
   const hidden = useProvider(privacyModeProvider);
   const currency = goal.currencyCode || "USD";
@@ -141,68 +146,71 @@ export async function linkOverMirrorConflict(
   return outcome.linked;
 }
 
-export function GoalBalanceActions({ goal, onChanged }: { readonly goal: Goal; readonly onChanged: () => void }) {
+function useOpener(onChanged: () => void) {
   const mounted = useMountedRef();
-  const currency = goal.currencyCode || "USD";
-  const mirror = isMirrorGoal(goal);
+  return (done: boolean | undefined) => {
+    if (done === true && mounted.current) onChanged();
+  };
+}
+
+/** What moves the balance now, and the way to change it. */
+export function TrackingModeRow({ goal, onChanged }: GoalActionProps) {
+  const mounted = useMountedRef();
   const link = primaryAccountLink(goal);
   const mode = TRACKING_MODE_OPTIONS.find((option) => option.mode === currentTrackingMode(goal));
-
-  const chooseMode = async (of: Goal, suggested: GoalTrackingMode) => {
-    const updated = await openTrackingModeSheet(of, suggested);
+  const choose = async () => {
+    const updated = await openTrackingModeSheet(goal, GoalTrackingMode.UNSPECIFIED);
     if (updated !== undefined && mounted.current) onChanged();
   };
+  return (
+    <div className={styles.pocketRow}>
+      <span className={styles.texts}>
+        <span className={styles.optionTitle} data-testid="tracking-mode">
+          {mode?.title}
+        </span>
+        {link ? <span className={styles.description}>{linkedAccountLabel(goal)}</span> : null}
+      </span>
+      <button type="button" className={styles.outlined} onClick={() => void choose()}>
+        Tracking mode
+      </button>
+    </div>
+  );
+}
 
+export interface GoalActionProps {
+  readonly goal: Goal;
+  /** Runs only after a sheet reported a saved change. */
+  readonly onChanged: () => void;
+}
+
+/** A goal that does not mirror an account records withdrawals and corrections by hand. */
+export function MoneyMovesRow({ goal, onChanged }: GoalActionProps) {
+  const done = useOpener(onChanged);
   const adjust = async (kind: "withdraw" | "correct") => {
     const sheets = await import("@/features/budget/components/goal-adjust-sheet");
-    const saved = await (kind === "withdraw" ? sheets.showWithdrawalSheet(goal) : sheets.showCorrectBalanceSheet(goal));
-    if (saved === true && mounted.current) onChanged();
+    done(await (kind === "withdraw" ? sheets.showWithdrawalSheet(goal) : sheets.showCorrectBalanceSheet(goal)));
   };
-
-  const split = async () => {
-    if (link === undefined) return;
-    const { showSplitLumpSumSheet } = await import("@/features/budget/components/pocket-sheets");
-    const applied = await showSplitLumpSumSheet(link.accountId ?? "", currency);
-    if (applied === true && mounted.current) onChanged();
-  };
-
   return (
-    <GlassCard>
-      <div className={styles.sheet} style={{ padding: 0 }}>
-        <div className={styles.pocketRow}>
-          <span className={styles.texts}>
-            <span className={styles.optionTitle} data-testid="tracking-mode">
-              {mode?.title}
-            </span>
-            {link ? <span className={styles.description}>{linkedAccountLabel(goal)}</span> : null}
-          </span>
-          <button
-            type="button"
-            className={styles.outlined}
-            onClick={() => void chooseMode(goal, GoalTrackingMode.UNSPECIFIED)}
-          >
-            Tracking mode
-          </button>
-        </div>
-        {link && goal.budgetLinks.length > 0 ? <ReconciliationCard goal={goal} onChanged={onChanged} /> : null}
-        <div className={styles.actions}>
-          {mirror ? null : (
-            <>
-              <button type="button" className={styles.outlined} onClick={() => void adjust("withdraw")}>
-                Record a withdrawal
-              </button>
-              <button type="button" className={styles.outlined} onClick={() => void adjust("correct")}>
-                Correct balance
-              </button>
-            </>
-          )}
-          {link && !mirror ? (
-            <button type="button" className={styles.outlined} onClick={() => void split()}>
-              Split a deposit
-            </button>
-          ) : null}
-        </div>
-      </div>
-    </GlassCard>
+    <div className={styles.actions}>
+      <button type="button" className={styles.outlined} style={{ flex: 1 }} onClick={() => void adjust("withdraw")}>
+        <FaGlyph icon={faCircleMinus} /> Record a withdrawal
+      </button>
+      <IconButton tooltip="Correct balance" onPress={() => void adjust("correct")}>
+        <FaGlyph icon={faSliders} />
+      </IconButton>
+    </div>
+  );
+}
+
+export function SplitDepositButton({ goal, onChanged }: GoalActionProps) {
+  const done = useOpener(onChanged);
+  const split = async () => {
+    const { showSplitLumpSumSheet } = await import("@/features/budget/components/pocket-sheets");
+    done(await showSplitLumpSumSheet(primaryAccountIdFor(goal), goal.currencyCode || "USD"));
+  };
+  return (
+    <button type="button" className={detailStyles.textButton} onClick={() => void split()}>
+      <FaGlyph icon={faCodeBranch} /> Split a deposit
+    </button>
   );
 }

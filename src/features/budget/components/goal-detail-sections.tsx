@@ -27,6 +27,7 @@ import { linkOverMirrorConflict } from "@/features/budget/components/goal-balanc
 import styles from "@/features/budget/components/goal-detail.module.css";
 import { GoalLineChart } from "@/features/budget/components/goal-line-chart";
 import { showAccountPickerSheet, showBudgetItemPickerSheet } from "@/features/budget/components/goal-picker-sheets";
+import { GOAL_MASK, goalCurrencyOf } from "@/features/budget/model/goal-card";
 import { SOMETHING_WENT_WRONG } from "@/features/budget/model/goal-failure-texts";
 import { shortItemId } from "@/features/budget/model/goal-form";
 import { SwitchRow } from "@/features/budget/screens/goal-create-screen";
@@ -37,15 +38,10 @@ import { hasActiveGrants, sharingProvider } from "@/features/settings/state/shar
 import { type Goal, GoalLinkRole, GoalTrackingMode } from "@/gen/wrenfold/goals/v1/goals_pb";
 import { l10n } from "@/l10n/app-localizations";
 
-export const MASKED_BALANCE = "$••••";
 const SNACK_MS = 4000;
 
 /** Opens the tracking-mode sheet for a goal; a chosen mode has the goal read again. */
 export type OpenTrackingMode = (goal: Goal, suggested?: GoalTrackingMode) => Promise<void>;
-
-export function goalCurrency(goal: Goal): string {
-  return goal.currencyCode || "USD";
-}
 
 function failed(message: string): void {
   showSnackBarAnnounced(message, { assertive: true, durationMs: SNACK_MS });
@@ -75,16 +71,6 @@ function SectionHead({
   );
 }
 
-/** Shown when nothing moves the goal's balance: account links, no budget link, not mirrored or split. */
-export function needsTrackingChoice(goal: Goal): boolean {
-  return (
-    goal.trackingMode !== GoalTrackingMode.BALANCE_MIRROR &&
-    goal.trackingMode !== GoalTrackingMode.RULE_SPLIT &&
-    goal.accountLinks.length > 0 &&
-    goal.budgetLinks.length === 0
-  );
-}
-
 export function ChooseTrackingModeCard({
   goal,
   privacy,
@@ -108,7 +94,7 @@ export function ChooseTrackingModeCard({
         {goal.progress !== undefined && balance !== "" ? (
           <p className={styles.cardText}>
             {l10n.goalLinkedAccountBalance(
-              privacy ? MASKED_BALANCE : MoneyFormatter.formatRaw(balance, goalCurrency(goal)),
+              privacy ? GOAL_MASK : MoneyFormatter.formatRaw(balance, goalCurrencyOf(goal)),
             )}
           </p>
         ) : null}
@@ -227,7 +213,7 @@ export function LinkedBudgetItemsSection({ goal, privacy }: { readonly goal: Goa
               <span className={formStyles.rowTexts}>
                 <span className={formStyles.rowTitle}>
                   {link.contributionAmount
-                    ? l10n.goalBudgetLinkMonthly(privacy ? MASKED_BALANCE : link.contributionAmount)
+                    ? l10n.goalBudgetLinkMonthly(privacy ? GOAL_MASK : link.contributionAmount)
                     : "Budget item linked"}
                 </span>
                 <span className={formStyles.rowSubtitle}>{shortItemId(link.budgetItemId ?? "")}</span>

@@ -1,6 +1,6 @@
 import { deferred } from "@test/support/deferred";
 import { fail, goal, scriptedClient } from "@test/support/scripted-goals-client";
-import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { announce } from "@/core/a11y/announcer-channel";
@@ -87,6 +87,30 @@ describe("TrackingModeSheet", () => {
     expect(await screen.findByText(NO_SHARE_SET)).toBeTruthy();
     expect(sent("setGoalTrackingMode")).toEqual([]);
     expect(showFundingRulesSheet).toHaveBeenCalledWith("acc", "Rainy Day", "", []);
+  });
+});
+
+describe("TrackingModeSheet options", () => {
+  const { BUDGET_DRIVEN, BALANCE_MIRROR, RULE_SPLIT } = GoalTrackingMode;
+  const badgesOf = () =>
+    ["You record the money", "Mirror an account balance", "Share an account with other goals"].map((title) => {
+      const option = screen.getByText(title).closest("button, div[data-mode]") as HTMLElement;
+      const badges = ["Current", "Suggested"].filter((b) => within(option).queryByText(b) !== null);
+      return [option.tagName === "BUTTON" ? "open" : "locked", ...badges].join(" ");
+    });
+
+  it.each([
+    ["a mirror offered a split", BALANCE_MIRROR, RULE_SPLIT, true, ["open", "locked Current", "open Suggested"]],
+    ["the current mode suggested again", BUDGET_DRIVEN, BUDGET_DRIVEN, true, ["open Current", "open", "open"]],
+    ["a split suggested without an account", BUDGET_DRIVEN, RULE_SPLIT, false, ["open Current", "locked", "locked"]],
+  ])("%s", (_name, trackingMode, suggested, linkedToAccount, expected) => {
+    const g = goal("g1", 5, {
+      name: "Trip",
+      trackingMode,
+      accountLinks: linkedToAccount ? [{ accountId: "acc", accountName: "Rainy Day" }] : [],
+    });
+    mount({}, <TrackingModeSheet goal={g} suggestedMode={suggested} onApplied={vi.fn()} />);
+    expect(badgesOf()).toEqual(expected);
   });
 });
 

@@ -16,11 +16,10 @@ import { GlassTabBar } from "@/core/widgets/glass-tab-bar";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { CipherRefreshIndicator } from "@/core/widgets/loading/cipher-refresh-indicator";
 import { CipherRefreshHoldBand } from "@/core/widgets/loading/refresh-band";
-import { EmptyState } from "@/core/widgets/status/empty-state";
-import { AllocationDecisionsEntry } from "@/features/budget/components/allocation-decisions-entry";
 import { BudgetOverflowMenu } from "@/features/budget/components/budget-overflow-menu";
 import styles from "@/features/budget/components/budget-overview.module.css";
 import { BudgetTabContent, isLiveState, shownBudgetState } from "@/features/budget/components/budget-tab-content";
+import { GoalsTab } from "@/features/budget/components/goals-tab";
 import { JournalTabContent } from "@/features/budget/components/journal-tab";
 import { PeriodNavigator, PlanPeriodPill } from "@/features/budget/components/period-navigator";
 import { BudgetTab, fabFor, planPillFor, reflectionLocation } from "@/features/budget/model/budget-overview";
@@ -115,15 +114,6 @@ function NavigatorRow({ state, loading }: { readonly state: BudgetState; readonl
   );
 }
 
-function GoalsTab() {
-  return (
-    <>
-      <AllocationDecisionsEntry />
-      <EmptyState icon={null} title={s.tabGoals} message={s.placeholderMessage} />
-    </>
-  );
-}
-
 /** The Budget tab of the shell: the budget of a period, its goals and its journal. */
 export function BudgetOverviewScreen() {
   const store = useAppStore();
@@ -143,11 +133,10 @@ export function BudgetOverviewScreen() {
     invalidate(store, goalsProvider);
   };
   const pullRefresh = async () => {
+    const hold = new Promise((resolve) => setTimeout(resolve, REFRESH_HOLD_MS));
+    if (tab === BudgetTab.goals) await Promise.all([readHolder(store, goalsProvider).loadGoals(), hold]);
     if (tab !== BudgetTab.budget) return;
-    await Promise.all([
-      readHolder(store, budgetsProvider).loadCurrentBudget({ keepPrevious: true }),
-      new Promise((resolve) => setTimeout(resolve, REFRESH_HOLD_MS)),
-    ]);
+    await Promise.all([readHolder(store, budgetsProvider).loadCurrentBudget({ keepPrevious: true }), hold]);
   };
   const navigateToEdit = () => {
     const budget = shownBudgetState(store.get(budgetsProvider))?.budget;
@@ -219,7 +208,7 @@ export function BudgetOverviewScreen() {
             onPointerUp={onPointerUp}
           >
             {tab === BudgetTab.budget ? <BudgetTabContent value={value} /> : null}
-            {tab === BudgetTab.goals ? <GoalsTab /> : null}
+            {tab === BudgetTab.goals ? <GoalsTab onCreateGoal={() => void pushPage(goalCreateRoute())} /> : null}
             {tab === BudgetTab.journal ? <JournalTabContent value={value} /> : null}
           </div>
         </div>

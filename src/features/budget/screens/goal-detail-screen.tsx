@@ -21,23 +21,9 @@ import { EmptyState } from "@/core/widgets/status/empty-state";
 import { SharedBadge } from "@/core/widgets/status/shared-badge";
 import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import menuStyles from "@/features/budget/components/budget-overview.module.css";
-import { GoalFundingRulesCard } from "@/features/budget/components/funding-rules-sheet";
-import { GoalBalanceActions } from "@/features/budget/components/goal-balance-actions";
-import detailStyles from "@/features/budget/components/goal-detail.module.css";
-import {
-  ChooseTrackingModeCard,
-  GoalSharingSection,
-  goalCurrency,
-  HistoryChartSection,
-  LinkedAccountSection,
-  LinkedBudgetItemsSection,
-  MirrorBalanceNote,
-  needsTrackingChoice,
-  type OpenTrackingMode,
-} from "@/features/budget/components/goal-detail-sections";
-import { GoalProgressArc } from "@/features/budget/components/goal-progress-arc";
+import { GoalDetailContent, GoalDetailLoadingLayout } from "@/features/budget/components/goal-detail-content";
+import type { OpenTrackingMode } from "@/features/budget/components/goal-detail-sections";
 import { showGoalRefundSheet } from "@/features/budget/components/goal-refund-sheet";
-import { GoalSpendingPlanSection } from "@/features/budget/components/goal-spending-plan-section";
 import { openTrackingModeSheet } from "@/features/budget/components/open-tracking-mode";
 import { SOMETHING_WENT_WRONG } from "@/features/budget/model/goal-failure-texts";
 import { goalEditArgs } from "@/features/budget/screens/goal-create-screen";
@@ -48,58 +34,6 @@ import { type Goal, GoalStatus, GoalTrackingMode } from "@/gen/wrenfold/goals/v1
 import { l10n } from "@/l10n/app-localizations";
 
 export const GOAL_ACTION_FAILED = SOMETHING_WENT_WRONG;
-
-function progressOf(goal: Goal): number {
-  const target = Number(goal.targetAmount ?? "");
-  const current = Number(goal.progress?.currentAmountStr ?? goal.currentAmount ?? "");
-  return target > 0 && Number.isFinite(current) ? current / target : 0;
-}
-
-// Laid out in the order the full goal body will use, until that body lands.
-function GoalBody({
-  goal,
-  privacy,
-  openTrackingMode,
-}: {
-  readonly goal: Goal;
-  readonly privacy: boolean;
-  readonly openTrackingMode: OpenTrackingMode;
-}) {
-  const store = useAppStore();
-  const goalId = goal.id ?? "";
-  const mirrored = goal.trackingMode === GoalTrackingMode.BALANCE_MIRROR;
-  return (
-    <div className={styles.form}>
-      <div className={detailStyles.arc}>
-        <GoalProgressArc
-          progress={progressOf(goal)}
-          size={120}
-          strokeWidth={10}
-          semanticLabel={l10n.goalProgressLabel(goal.name ?? "")}
-          goalId={goalId}
-        />
-      </div>
-      {needsTrackingChoice(goal) ? (
-        <ChooseTrackingModeCard goal={goal} privacy={privacy} onChoose={() => void openTrackingMode(goal)} />
-      ) : null}
-      {goal.trackingMode === GoalTrackingMode.RULE_SPLIT ? (
-        <GoalFundingRulesCard goal={goal} onChanged={() => invalidate(store, goalDetailProvider(goalId))} />
-      ) : null}
-      {mirrored ? <MirrorBalanceNote onChange={() => void openTrackingMode(goal)} /> : null}
-      {goal.fundingRemoved ? (
-        <button type="button" className={styles.cancel} onClick={() => void showGoalRefundSheet(goal)}>
-          Pick a new funding source
-        </button>
-      ) : null}
-      <GoalBalanceActions goal={goal} onChanged={() => invalidate(store, goalDetailProvider(goalId))} />
-      <HistoryChartSection goalId={goalId} currencyCode={goalCurrency(goal)} />
-      <LinkedBudgetItemsSection goal={goal} privacy={privacy} />
-      <GoalSpendingPlanSection goal={goal} />
-      <LinkedAccountSection goal={goal} openTrackingMode={openTrackingMode} />
-      <GoalSharingSection goal={goal} />
-    </div>
-  );
-}
 
 export function GoalDetailScreen({ goalId, onLeave }: { readonly goalId: string; readonly onLeave: () => void }) {
   const store = useAppStore();
@@ -189,7 +123,7 @@ export function GoalDetailScreen({ goalId, onLeave }: { readonly goalId: string;
       />
       {detail.kind === "loading" ? (
         <AppSkeleton loading>
-          <div className={styles.form} style={{ minHeight: 320 }} />
+          <GoalDetailLoadingLayout />
         </AppSkeleton>
       ) : detail.kind === "error" ? (
         <EmptyState
@@ -200,27 +134,36 @@ export function GoalDetailScreen({ goalId, onLeave }: { readonly goalId: string;
           onAction={reread}
         />
       ) : (
-        <>
-          {confirmingDelete ? (
-            <GlassCard>
-              <div role="alert" className={styles.field}>
-                <span className={styles.rowTitle}>{l10n.goalDeleteTitle(detail.value.name ?? "")}</span>
-                <span className={styles.rowSubtitle}>
-                  This will permanently delete the goal and all its contribution history.
-                </span>
-                <div className={styles.row}>
-                  <button type="button" className={styles.cancel} onClick={() => setConfirmingDelete(false)}>
-                    Cancel
-                  </button>
-                  <button type="button" className={styles.cancel} disabled={busy} onClick={() => void remove()}>
-                    Delete
-                  </button>
+        <GoalDetailContent
+          goal={detail.value}
+          privacy={privacy}
+          openTrackingMode={openTrackingMode}
+          deleteBanner={
+            confirmingDelete ? (
+              <GlassCard>
+                <div role="alert" className={styles.field}>
+                  <span className={styles.rowTitle}>{l10n.goalDeleteTitle(detail.value.name ?? "")}</span>
+                  <span className={styles.rowSubtitle}>
+                    This will permanently delete the goal and all its contribution history.
+                  </span>
+                  <div className={styles.row}>
+                    <button type="button" className={styles.cancel} onClick={() => setConfirmingDelete(false)}>
+                      Cancel
+                    </button>
+                    <button type="button" className={styles.cancel} disabled={busy} onClick={() => void remove()}>
+                      Delete
+                    </button>
+                  </div>
                 </div>
-              </div>
-            </GlassCard>
-          ) : null}
-          <GoalBody goal={detail.value} privacy={privacy} openTrackingMode={openTrackingMode} />
-        </>
+              </GlassCard>
+            ) : null
+          }
+          fundingBanner={
+            <button type="button" className={styles.cancel} onClick={() => void showGoalRefundSheet(detail.value)}>
+              Pick a new funding source
+            </button>
+          }
+        />
       )}
     </div>
   );

@@ -7,6 +7,7 @@ import { listen, read } from "@/core/providers/provider";
 import {
   type AllocationDecisionsValue,
   allocationDecisionsProvider,
+  hasProposedDecisionsProvider,
   proposedDecisionCountProvider,
 } from "@/features/budget/state/allocation-decisions-provider";
 import { goalDetailProvider, goalsProvider } from "@/features/budget/state/goals-provider";
@@ -84,6 +85,26 @@ describe("the Money to place queue", () => {
     const store = storeWith(client);
     await settled(store);
     expect(read(store, proposedDecisionCountProvider)).toBe(2);
+  });
+
+  it("counts nothing while the queue loads or after it failed", async () => {
+    let release: () => void = () => {};
+    const held = scriptedClient({
+      listGoalAllocationDecisions: () =>
+        new Promise((resolve) => (release = () => resolve({ decisions: [decision("d1")] }))),
+    });
+    const store = storeWith(held.client);
+    expect(read(store, allocationDecisionsProvider).kind).toBe("loading");
+    expect(read(store, proposedDecisionCountProvider)).toBe(0);
+    expect(read(store, hasProposedDecisionsProvider)).toBe(false);
+    release();
+    await settled(store);
+    expect(read(store, hasProposedDecisionsProvider)).toBe(true);
+
+    const failed = storeWith(scriptedClient({ listGoalAllocationDecisions: fail("internal") }).client);
+    expect((await settled(failed)).kind).toBe("error");
+    expect(read(failed, proposedDecisionCountProvider)).toBe(0);
+    expect(read(failed, hasProposedDecisionsProvider)).toBe(false);
   });
 
   it("resolves, then reloads in order: queue, history once loaded, goals, each watched goal once, never creating one", async () => {

@@ -1,0 +1,37 @@
+import { l10n } from "@/l10n/app-localizations";
+
+// The Goals tab of the Budget screen, its goal cards and a goal page's progress card.
+export const goalCardTexts = {
+  dueToday: "Due today",
+  daysLeft: (days: number) => l10n.goalDaysLeft(days),
+  daysOverdue: (days: number) => l10n.goalDaysOverdue(days),
+  amountHidden: "amount hidden",
+  mirrorsSuffix: ", mirrors a linked account",
+  paused: "Paused",
+  done: "Done",
+  mirrored: "Mirrored",
+  orphan: "No funding source — tap to fix",
+  loadFailedTitle: "Failed to load goals",
+  retry: "Retry",
+  emptyTitle: "Set your first savings goal",
+  emptyMessage:
+    "Track your progress toward any financial target — emergency fund, vacation, debt payoff, or anything else.",
+  createGoal: "Create Goal",
+  errorOffline: "Unable to load goals. Check your connection and try again.",
+  errorSession: "Your session has expired. Please sign in again.",
+  errorPermission: "You don't have permission to view goals.",
+  errorOther: "Something went wrong loading your goals. Please try again.",
+  saved: "Saved",
+  goal: "Goal",
+  left: "Left",
+  projectedCompletion: "Projected completion: ",
+  monthlyNeeded: "/mo needed",
+  monthlyMasked: "$••••/mo",
+  behindPrefix: "Behind plan by ",
+  behindSuffix: " this month",
+  recordWithdrawal: "Record a withdrawal",
+  correctBalance: "Correct balance",
+  splitDeposit: "Split a deposit",
+  progressHistory: "Progress History",
+  contributions: "Contributions",
+} as const;
