@@ -53,6 +53,13 @@ export const dashboardMessages = {
   periodOneYear: "past year",
   periodTwoYears: "past 2 years",
   periodAll: "all time",
+  // The screen.
+  dashboardTitle: "Dashboard",
+  editDashboard: "Edit dashboard",
+  reset: "Reset",
+  done: "Done",
+  showingHousehold: "Showing household data",
+  showingPersonal: "Showing personal data",
   // Edit mode.
   moveEarlier: "Move earlier",
   moveLater: "Move later",
