@@ -143,7 +143,7 @@ function DashboardAppBar({ editing, onRefresh }: { readonly editing: boolean; re
 
 function Banners() {
   return (
-    <div className={styles.banners}>
+    <div className={styles.banners} data-testid="dashboard-banners">
       <CredentialBreachBanner />
       <RelinkBanner />
       <ConnectionAttentionBanner />
