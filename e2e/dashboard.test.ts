@@ -25,7 +25,9 @@ test.describe("at phone width", () => {
     await expect(dashboard.card("Net Worth")).toContainText(/\$\d[\d,]*\.\d\d/);
     await expect(dashboard.card("Investments")).toContainText(/Value \$\d[\d,]*\.\d\d/);
     await expect(dashboard.cardWith("Expenses")).toContainText(/Expenses\s*\$[1-9][\d,]*\.\d\d/);
-    await expect.poll(() => dashboard.headings()).toEqual(expect.arrayContaining(["Net Worth", "Recent Transactions", "Upcoming Bills"]));
+    await expect
+      .poll(() => dashboard.headings())
+      .toEqual(expect.arrayContaining(["Net Worth", "Recent Transactions", "Upcoming Bills"]));
     const boxes = await Promise.all(
       (await dashboard.cells().all()).slice(0, 6).map(async (cell) => await cell.boundingBox()),
     );
