@@ -60,6 +60,11 @@ export const dashboardMessages = {
   done: "Done",
   showingHousehold: "Showing household data",
   showingPersonal: "Showing personal data",
+  // The incident banner.
+  incidentOutage: "Service outage in progress",
+  incidentPartial: "Partial service disruption",
+  incidentAffected: message(["text"], "Affected: {p1} — tap for live status."),
+  incidentTapHint: "open the status page",
   // Edit mode.
   moveEarlier: "Move earlier",
   moveLater: "Move later",

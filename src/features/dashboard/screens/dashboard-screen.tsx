@@ -34,6 +34,7 @@ import { CredentialBreachBanner } from "@/features/auth/components/credential-br
 import { BankLinkConsentBanner } from "@/features/banking/components/bank-link-consent-banner";
 import { ConnectionAttentionBanner, RelinkBanner } from "@/features/banking/components/connection-banners";
 import { DashboardCardCell } from "@/features/dashboard/components/dashboard-card-registry";
+import { IncidentBanner } from "@/features/dashboard/components/incident-banner";
 import {
   chooseDashboardCards,
   gridColumnsFor,
@@ -144,6 +145,7 @@ function DashboardAppBar({ editing, onRefresh }: { readonly editing: boolean; re
 function Banners() {
   return (
     <div className={styles.banners} data-testid="dashboard-banners">
+      <IncidentBanner />
       <CredentialBreachBanner />
       <RelinkBanner />
       <ConnectionAttentionBanner />
