@@ -7,6 +7,10 @@ import { lazyScreens, type ScreenRegistry } from "@/core/routing/screen-registry
 
 export const featureScreenGroups: readonly ScreenGroup[] = [
   {
+    names: ["DashboardScreen"],
+    load: () => import("@/features/dashboard/screens/dashboard-screens").then((m) => m.dashboardScreens),
+  },
+  {
     names: ["SettingsScreen", "AppearanceScreen", "AccessibilityScreen", "AiSettingsScreen", "AccountsScreen"],
     load: () => import("@/features/settings/screens/settings-screens").then((m) => m.settingsScreens),
   },

@@ -53,6 +53,18 @@ export const dashboardMessages = {
   periodOneYear: "past year",
   periodTwoYears: "past 2 years",
   periodAll: "all time",
+  // The screen.
+  dashboardTitle: "Dashboard",
+  editDashboard: "Edit dashboard",
+  reset: "Reset",
+  done: "Done",
+  showingHousehold: "Showing household data",
+  showingPersonal: "Showing personal data",
+  // The incident banner.
+  incidentOutage: "Service outage in progress",
+  incidentPartial: "Partial service disruption",
+  incidentAffected: message(["text"], "Affected: {p1} — tap for live status."),
+  incidentTapHint: "open the status page",
   // Edit mode.
   moveEarlier: "Move earlier",
   moveLater: "Move later",

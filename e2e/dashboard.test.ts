@@ -1,0 +1,125 @@
+import { AppShellPage } from "./pages/app-shell-page";
+import { DashboardPage } from "./pages/dashboard-page";
+import { signInAsDemo } from "./support/demo-sign-in";
+import { expect, test } from "./support/fixtures";
+
+test.describe("at phone width", () => {
+  test.skip(({ isMobile }) => !isMobile, "the phone project");
+  // Playwright clicks only what holds still: with reduced motion edit mode outlines the cards instead.
+  test.use({ reducedMotion: "reduce" });
+
+  test("the demo household's dashboard: banners in order, then its cards with figures in one column", async ({
+    page,
+    secrets,
+  }) => {
+    await signInAsDemo(page, secrets);
+    await expect(page).toHaveURL(/\/dashboard$/);
+    const dashboard = new DashboardPage(page);
+    await expect(dashboard.banners).toContainText("1 bank connection needs attention");
+    const banners = await dashboard.banners.locator(":scope > *").allInnerTexts();
+    expect(banners.map((b) => b.split("\n")[0])).toEqual([
+      expect.stringContaining("needs attention"),
+      expect.stringContaining("Confirm your connections"),
+    ]);
+
+    await expect(dashboard.card("Net Worth")).toContainText(/\$\d[\d,]*\.\d\d/);
+    await expect(dashboard.card("Investments")).toContainText(/Value \$\d[\d,]*\.\d\d/);
+    await expect(dashboard.cardWith("Expenses")).toContainText(/Expenses\s*\$[1-9][\d,]*\.\d\d/);
+    await expect
+      .poll(() => dashboard.headings())
+      .toEqual(expect.arrayContaining(["Net Worth", "Recent Transactions", "Upcoming Bills"]));
+    const boxes = await Promise.all(
+      (await dashboard.cells().all()).slice(0, 6).map(async (cell) => await cell.boundingBox()),
+    );
+    for (const box of boxes) expect(box).toMatchObject({ x: boxes[0]?.x, width: boxes[0]?.width });
+  });
+
+  test("Review on the consent banner records the consent and removes the banner", async ({ page, secrets }) => {
+    await signInAsDemo(page, secrets);
+    const dashboard = new DashboardPage(page);
+    await expect(dashboard.banners).toContainText("Confirm your connections");
+    await page.getByRole("button", { name: "Review bank connection authorizations" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "I agree" }).click();
+    await expect(dashboard.banners).not.toContainText("Confirm your connections");
+  });
+
+  test("a hidden card stays hidden after a reload, and Reset brings it back", async ({ page, secrets, control }) => {
+    await signInAsDemo(page, secrets);
+    const dashboard = new DashboardPage(page);
+    await expect(dashboard.card("Savings Rate")).toBeVisible();
+    await dashboard.edit();
+    await dashboard.card("Savings Rate").getByRole("button", { name: "Hide card", exact: true }).click();
+    await expect(dashboard.trayChip("Savings Rate")).toBeVisible();
+    await dashboard.done();
+    await expect(dashboard.card("Savings Rate")).toHaveCount(0);
+    await expect
+      .poll(async () => (await control.requests("SaveDashboardLayout")).length, { timeout: 10_000 })
+      .toBeGreaterThan(0);
+
+    await page.reload();
+    await expect(dashboard.card("Net Worth")).toBeVisible();
+    await expect(dashboard.card("Savings Rate")).toHaveCount(0);
+
+    await dashboard.edit();
+    await dashboard.button("Reset").click();
+    await expect(dashboard.trayChip("Savings Rate")).toHaveCount(0);
+    // Reset leaves the user in edit mode; only Done leaves it.
+    await expect(dashboard.button("Done")).toBeVisible();
+    await dashboard.done();
+    await expect(dashboard.card("Savings Rate")).toBeVisible();
+  });
+
+  test("edit mode survives leaving the tab", async ({ page, secrets }) => {
+    await signInAsDemo(page, secrets);
+    const dashboard = new DashboardPage(page);
+    await dashboard.edit();
+    const shell = new AppShellPage(page);
+    await shell.tab("Budget").click();
+    await expect(page).toHaveURL(/\/budget$/);
+    await shell.tab("Dashboard").click();
+    await expect(dashboard.button("Done")).toBeVisible();
+    await expect(dashboard.button("Edit dashboard")).toHaveCount(0);
+  });
+
+  test("Refresh reloads the card data, the bills included", async ({ page, secrets, control }) => {
+    await signInAsDemo(page, secrets);
+    const dashboard = new DashboardPage(page);
+    await expect(dashboard.card("Net Worth")).toContainText("$");
+    const count = async (method: string) => (await control.requests(method)).length;
+    await expect.poll(() => count("GetUpcomingBills")).toBeGreaterThan(0);
+    const before = { bills: await count("GetUpcomingBills"), summary: await count("GetDashboardSummary") };
+    await dashboard.button("Refresh").click();
+    await expect.poll(() => count("GetUpcomingBills")).toBeGreaterThan(before.bills);
+    await expect.poll(() => count("GetDashboardSummary")).toBeGreaterThan(before.summary);
+  });
+
+  test("a failing dashboard summary shows zeros, not an error", async ({ page, secrets, control }) => {
+    await control.fault({
+      method: "GetDashboardSummary",
+      kind: "connect-error",
+      code: "internal",
+      message: "boom",
+      times: 20,
+    });
+    await signInAsDemo(page, secrets);
+    const dashboard = new DashboardPage(page);
+    await expect(dashboard.cardWith("Expenses")).toContainText(/Income\s*\$0\.00/);
+    await expect(dashboard.cardWith("Expenses")).toContainText(/Expenses\s*\$0\.00/);
+    await expect(page.getByText(/boom|ConnectException|error/i)).toHaveCount(0);
+  });
+});
+
+test.describe("on a desktop", () => {
+  test.skip(({ isMobile }) => isMobile, "the desktop project");
+
+  test("the cards sit in four columns, a span of 2 at half width", async ({ page, secrets }) => {
+    await signInAsDemo(page, secrets);
+    const dashboard = new DashboardPage(page);
+    await expect(dashboard.grid).toHaveAttribute("data-columns", "4");
+    await expect(dashboard.card("Net Worth")).toBeVisible();
+    const gridBox = await dashboard.grid.boundingBox();
+    const half = dashboard.cells().and(page.locator('[data-span="2"]')).first();
+    const box = await half.boundingBox();
+    expect(Math.round(box?.width ?? 0)).toBe(Math.round(((gridBox?.width ?? 0) - 16) / 2));
+  });
+});

@@ -1,0 +1,213 @@
+/**
+ * The home tab: banners, then the user's cards in the order of their layout; edit mode rearranges them.
+ * Each banner and the scope toggle watch their own providers, so their changes leave the grid alone.
+ */
+import { faPenToSquare } from "@fortawesome/free-solid-svg-icons/faPenToSquare";
+import { lazy, Suspense, useCallback, useEffect, useRef } from "react";
+import visuallyHidden from "@/core/a11y/visually-hidden.module.css";
+import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
+import type { AppStore } from "@/core/providers/app-store";
+import { dataScopeProvider } from "@/core/providers/app-wide/data-scope";
+import { fxRatesProvider } from "@/core/providers/app-wide/display-currency";
+import { dataOrUndefined } from "@/core/providers/async-value";
+import { readHolder } from "@/core/providers/holder-provider";
+import { invalidate, listen, read } from "@/core/providers/provider";
+import { useAppStore, useHolder, useProvider, useSetProvider } from "@/core/providers/provider-scope";
+import { useScreenWidth } from "@/core/routing/screen-size-context";
+import { GlobalSliverAppBar } from "@/core/widgets/app-bars/global-sliver-app-bar";
+import { IconButton } from "@/core/widgets/icon-button";
+import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
+import { peopleOutlineShape } from "@/core/widgets/icons/material/people-outline";
+import { personRoundedShape } from "@/core/widgets/icons/material/person-rounded";
+import { MaterialGlyph } from "@/core/widgets/icons/material-glyph";
+import { CipherRefreshIndicator } from "@/core/widgets/loading/cipher-refresh-indicator";
+import { CipherRefreshHoldBand } from "@/core/widgets/loading/refresh-band";
+import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
+import {
+  assetLiabilityDashboardProvider,
+  bankAccountGroupsProvider,
+  investmentsDashboardProvider,
+} from "@/features/assets/state/dashboard-summary-providers";
+import { holdingsProvider } from "@/features/assets/state/holdings-providers";
+import { liabilitiesProvider } from "@/features/assets/state/liabilities-provider";
+import { CredentialBreachBanner } from "@/features/auth/components/credential-breach-banner";
+import { BankLinkConsentBanner } from "@/features/banking/components/bank-link-consent-banner";
+import { ConnectionAttentionBanner, RelinkBanner } from "@/features/banking/components/connection-banners";
+import { DashboardCardCell } from "@/features/dashboard/components/dashboard-card-registry";
+import { IncidentBanner } from "@/features/dashboard/components/incident-banner";
+import {
+  chooseDashboardCards,
+  gridColumnsFor,
+  hasActiveReceivedGrant,
+  sharingTransition,
+} from "@/features/dashboard/model/dashboard-grid";
+import { DashboardGrid, type GridItem } from "@/features/dashboard/screens/dashboard-grid";
+import styles from "@/features/dashboard/screens/dashboard-screen.module.css";
+import { assetsSummaryProvider } from "@/features/dashboard/state/assets-summary-provider";
+import {
+  budgetSummaryProvider,
+  budgetSummarySharedProvider,
+} from "@/features/dashboard/state/budget-summary-providers";
+import { checklistCardVisibleProvider } from "@/features/dashboard/state/checklist-providers";
+import {
+  dashboardConfigProvider,
+  dashboardEditModeProvider,
+} from "@/features/dashboard/state/dashboard-config-provider";
+import { upcomingBillsDataProvider, upcomingBillsProvider } from "@/features/dashboard/state/dashboard-provider";
+import { useDashboardStartup } from "@/features/dashboard/state/dashboard-startup";
+import { sharingProvider } from "@/features/settings/state/sharing-provider";
+import { dashboardMessages as t } from "@/l10n/messages/dashboard-messages";
+
+// Drag and drop loads only once the user asks to edit.
+const DashboardEditGrid = lazy(() =>
+  import("@/features/dashboard/screens/dashboard-edit-grid").then((m) => ({ default: m.DashboardEditGrid })),
+);
+
+/** What Refresh reloads: rates, then the card data. The bills' own source goes too, or they would never reload. */
+const REFRESHED = [
+  fxRatesProvider,
+  budgetSummaryProvider,
+  assetsSummaryProvider,
+  upcomingBillsDataProvider,
+  upcomingBillsProvider,
+  assetLiabilityDashboardProvider,
+  investmentsDashboardProvider,
+  holdingsProvider,
+  liabilitiesProvider,
+  bankAccountGroupsProvider,
+] as const;
+
+export function refreshDashboard(store: AppStore): void {
+  for (const target of REFRESHED) invalidate(store, target);
+}
+
+/** Adds the household cards when a grant turns active while the screen is shown; the start-up covers the rest. */
+export function listenForSharedCards(store: AppStore): () => void {
+  let previous = dataOrUndefined(read(store, sharingProvider));
+  return listen(store, sharingProvider, (value) => {
+    const next = dataOrUndefined(value);
+    if (next === undefined) return;
+    const change = sharingTransition(previous, next);
+    previous = next;
+    const layout = readHolder(store, dashboardConfigProvider);
+    if (change.addSharedBudget) void layout.ensureSharedBudgetCardPresent();
+    if (change.addSharedWithMe) void layout.ensureSharedWithMeCardPresent();
+  });
+}
+
+function ScopeToggle() {
+  const received = hasActiveReceivedGrant(dataOrUndefined(useProvider(sharingProvider)));
+  const scope = useProvider(dataScopeProvider);
+  const holder = useHolder(dataScopeProvider);
+  if (!received) return null;
+  const household = scope === "household";
+  return (
+    <IconButton tooltip={household ? t.showingHousehold : t.showingPersonal} onPress={() => holder.toggle()}>
+      <MaterialGlyph shape={household ? peopleOutlineShape : personRoundedShape} />
+    </IconButton>
+  );
+}
+
+function DashboardAppBar({ editing, onRefresh }: { readonly editing: boolean; readonly onRefresh: () => void }) {
+  const setEditing = useSetProvider(dashboardEditModeProvider);
+  const layout = useHolder(dashboardConfigProvider);
+  if (editing) {
+    return (
+      <GlobalSliverAppBar
+        autoLeading={false}
+        actions={[
+          <button key="reset" type="button" className={styles.textButton} onClick={() => void layout.resetToDefault()}>
+            {t.reset}
+          </button>,
+          <button key="done" type="button" className={styles.textButton} onClick={() => setEditing(false)}>
+            {t.done}
+          </button>,
+        ]}
+      />
+    );
+  }
+  return (
+    <GlobalSliverAppBar
+      autoLeading={false}
+      startActions={[<ScopeToggle key="scope" />]}
+      showCurrencySelector
+      showPrivacyToggle
+      onRefresh={onRefresh}
+      actions={[
+        <IconButton key="edit" tooltip={t.editDashboard} onPress={() => setEditing(true)}>
+          <FaGlyph icon={faPenToSquare} />
+        </IconButton>,
+      ]}
+    />
+  );
+}
+
+function Banners() {
+  return (
+    <div className={styles.banners} data-testid="dashboard-banners">
+      <IncidentBanner />
+      <CredentialBreachBanner />
+      <RelinkBanner />
+      <ConnectionAttentionBanner />
+      <BankLinkConsentBanner />
+    </div>
+  );
+}
+
+/** Whether the shared budget has had a value on this screen: a reload or a later failure keeps its card. */
+function useSharedBudgetKnown(): boolean {
+  const value = useProvider(budgetSummarySharedProvider);
+  const seen = useRef(false);
+  if (value.kind === "data") seen.current = true;
+  return seen.current;
+}
+
+export function DashboardScreen() {
+  const store = useAppStore();
+  useDashboardStartup();
+  useEffect(() => listenForSharedCards(store), [store]);
+  const editing = useProvider(dashboardEditModeProvider);
+  const layout = useProvider(dashboardConfigProvider);
+  const sharedBudgetKnown = useSharedBudgetKnown();
+  const checklistVisible = useProvider(checklistCardVisibleProvider);
+  const columns = gridColumnsFor(useScreenWidth());
+  const refresh = useCallback(() => refreshDashboard(store), [store]);
+  const pull = useCallback(async () => refreshDashboard(store), [store]);
+
+  const cards = chooseDashboardCards(layout.widgets, { editing, sharedBudgetKnown, checklistVisible });
+  const items: GridItem[] = cards.map((w, i) => ({
+    id: w.id,
+    span: w.columnSpan,
+    body: (
+      <StaggeredEntrance index={i}>
+        <DashboardCardCell type={w.type} />
+      </StaggeredEntrance>
+    ),
+  }));
+
+  return (
+    <div className={styles.screen} data-own-scroll="">
+      <CipherRefreshIndicator onRefresh={pull} edgeOffset={56}>
+        <DashboardAppBar editing={editing} onRefresh={refresh} />
+        <CipherRefreshHoldBand />
+        <h1 className={visuallyHidden.visuallyHidden}>{t.dashboardTitle}</h1>
+        <ResponsiveContent maxWidth={1400}>
+          <EntranceScope>
+            <div className={styles.content}>
+              {editing ? (
+                <Suspense fallback={null}>
+                  <DashboardEditGrid cards={cards} columns={columns} />
+                </Suspense>
+              ) : (
+                <>
+                  <Banners />
+                  <DashboardGrid items={items} columns={columns} />
+                </>
+              )}
+            </div>
+          </EntranceScope>
+        </ResponsiveContent>
+      </CipherRefreshIndicator>
+    </div>
+  );
+}
