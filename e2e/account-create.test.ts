@@ -173,3 +173,73 @@ test("creates a manual account after all three checks, in upper-case currency an
     initialBalance: "-12.50",
   });
 });
+
+test("connects a bank through the stand-in Quiltt connector until the slots are full", async ({
+  page,
+  secrets,
+  control,
+}) => {
+  await signInAsDemo(page, secrets);
+  const screen = new AccountCreatePage(page);
+  await screen.open();
+  await page.getByRole("button", { name: "Connect a bank sandbox" }).click();
+  await screen.dialog.getByRole("heading", { name: "Data Access Summary" }).waitFor();
+  await screen.dialog.getByRole("button", { name: "Continue" }).click();
+  await screen.dialog.getByRole("button", { name: "Agree and continue" }).click();
+  await page
+    .frameLocator('iframe[title="Quiltt connector"]')
+    .getByRole("button", { name: /^Connect/ })
+    .first()
+    .click();
+
+  await expect(page.getByText("Connected — your accounts will appear shortly.")).toBeVisible({ timeout: 15_000 });
+  const finalized = (await control.requests("FinalizeQuilttConnection")).at(-1)?.body as Record<string, unknown>;
+  expect(finalized.consent).toMatchObject({ accepted: true });
+  await page.getByRole("button", { name: "All connection slots used", exact: true }).click();
+  await expect(screen.dialog.getByRole("heading", { name: "All 5 connection slots used" })).toBeVisible();
+});
+
+test("hands off to the SnapTrade portal after its disclosure and consent, and finalizes on the way back", async ({
+  page,
+  secrets,
+  control,
+}) => {
+  await signInAsDemo(page, secrets);
+  const screen = new AccountCreatePage(page);
+  await screen.open();
+  await page.getByRole("button", { name: "Connect a brokerage", exact: true }).click();
+  await screen.dialog.getByRole("heading", { name: "Connect a brokerage" }).waitFor();
+  await screen.dialog.getByRole("button", { name: "Continue to SnapTrade" }).click();
+  await screen.dialog.getByRole("button", { name: "Agree and continue" }).click();
+  await page.getByRole("heading", { name: "Connect your brokerage" }).waitFor();
+  await page.getByRole("button", { name: "Connect" }).click();
+
+  // The stand-in offers two brokerages and the household has one slot left.
+  await expect(page.getByRole("heading", { name: "Some brokerages weren't added" })).toBeVisible({ timeout: 15_000 });
+  await page.getByRole("button", { name: "Back to accounts" }).click();
+  await expect(page).toHaveURL(/\/settings\/accounts$/);
+  const finalized = (await control.requests("FinalizeSnapTradeConnection")).at(-1)?.body as Record<string, unknown>;
+  expect(finalized.consent).toMatchObject({ accepted: true });
+});
+
+test("hands off to Lunch Flow after its disclosure and consent, and shows the linked banks on the way back", async ({
+  page,
+  secrets,
+  control,
+}) => {
+  await signInAsDemo(page, secrets);
+  const screen = new AccountCreatePage(page);
+  await screen.open();
+  await expect(page.getByText("2 banks connected via Lunch Flow")).toBeVisible();
+  await page.getByRole("button", { name: "Connect an international bank via Lunch Flow" }).click();
+  await screen.dialog.getByRole("button", { name: "Not now" }).waitFor();
+  await screen.dialog.getByRole("button", { name: "Continue to Lunch Flow" }).click();
+  await screen.dialog.getByRole("button", { name: "Agree and continue" }).click();
+  await page.getByRole("heading", { name: "Connect your bank with Lunch Flow" }).waitFor();
+  await page.getByRole("button", { name: "Allow" }).click();
+
+  await page.getByRole("button", { name: "Done" }).click({ timeout: 15_000 });
+  const finalized = (await control.requests("FinalizeLunchFlowConnection")).at(-1)?.body as Record<string, unknown>;
+  expect(finalized.consent).toMatchObject({ accepted: true });
+  expect(finalized.state).toEqual(expect.stringMatching(/\S/));
+});
