@@ -39,7 +39,7 @@ test("links Maple Federal from the accounts list through the stand-in Link and s
   expect(exchanged.consent).toMatchObject({ accepted: true });
 });
 
-test("leaving Link re-enables the cards quietly; a failed Link names its error", async ({ page, secrets, control }) => {
+test("leaving Link re-enables the cards quietly", async ({ page, secrets }) => {
   await signInAsDemo(page, secrets);
   const screen = new AccountCreatePage(page);
   await screen.open();
@@ -47,7 +47,13 @@ test("leaving Link re-enables the cards quietly; a failed Link names its error",
   await screen.link.getByRole("button", { name: "Cancel" }).click();
   await expect(page.locator('iframe[title="Plaid Link"]')).toHaveCount(0);
   await expect(screen.snack("Bank connection cancelled")).toHaveCount(0);
+  await expect(screen.premium).not.toHaveAttribute("aria-disabled", "true");
+});
 
+test("a failed Link names its error", async ({ page, secrets, control }) => {
+  await signInAsDemo(page, secrets);
+  const screen = new AccountCreatePage(page);
+  await screen.open();
   await screen.startPlaidLink();
   await screen.link.getByRole("button", { name: "Fail" }).click();
   await expect(screen.snack("Bank connection cancelled: The stand-in bank failed.")).toBeVisible();
@@ -68,7 +74,16 @@ test("a link at a bank whose accounts are held asks first; Cancel exchanges noth
   await screen.dialog.getByRole("button", { name: "Cancel" }).click();
   await expect(screen.snack("This account is already connected.")).toBeVisible();
   expect(await control.requests("ExchangeLinkToken")).toEqual([]);
+});
 
+// One Link run per test: once the service worker controls the page, a later stand-in frame may load the app instead.
+test("continuing at a bank already linked meets the already-linked dialog, which opens the accounts list", async ({
+  page,
+  secrets,
+}) => {
+  await signInAsDemo(page, secrets);
+  const screen = new AccountCreatePage(page);
+  await screen.open();
   await screen.startPlaidLink();
   await screen.chooseBank("Harbor Bank");
   await screen.dialog.getByRole("button", { name: "Continue" }).click();
