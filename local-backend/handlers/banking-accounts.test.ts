@@ -2,6 +2,7 @@ import { type CallOptions, type Client, Code } from "@connectrpc/connect";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
   type Account,
+  AccountType,
   BankingService,
   ConnectionProvider,
   ConnectionStatus,
@@ -124,5 +125,53 @@ describe("the demo user's connections and slots", () => {
     await expect(
       b.control.connectionStatus({ connectionId: demoConnectionIds.harborQuiltt, status: "BROKEN" }),
     ).rejects.toThrow(/unknown connection status/);
+  });
+});
+
+describe("creating a manual account", () => {
+  it("adds it to the account list with its type, currency and starting balance, taking no slot", async () => {
+    const before = await banking.getConnectionSlots({}, demo);
+    const { account } = await banking.createManualAccount(
+      {
+        name: " Holiday Jar ",
+        type: AccountType.SAVINGS,
+        currency: "EUR",
+        accountNumberMask: "77a1",
+        initialBalance: "-12.5",
+      },
+      demo,
+    );
+    expect(account).toMatchObject({
+      name: "Holiday Jar",
+      type: AccountType.SAVINGS,
+      currency: "EUR",
+      accountNumberMask: "77a1",
+      provider: ConnectionProvider.MANUAL,
+      connectionId: "",
+      currentBalance: { amount: "-12.50", currencyCode: "EUR" },
+    });
+    const listed = (await banking.listAccounts({}, demo)).accounts.find((a) => a.id === account?.id);
+    expect(listed?.name).toBe("Holiday Jar");
+    expect(await banking.getConnectionSlots({}, demo)).toEqual(before);
+
+    const bare = await banking.createManualAccount({ name: "Cash", type: AccountType.OTHER, currency: "USD" }, demo);
+    expect(bare.account?.currentBalance).toMatchObject({ amount: "0.00" });
+  });
+
+  it.each([
+    ["a blank name", { name: "  " }],
+    ["no type", { type: AccountType.UNSPECIFIED }],
+    ["an empty currency", { currency: "" }],
+    ["a currency it cannot convert", { currency: "ZZZ" }],
+    ["a two-character mask", { accountNumberMask: "12" }],
+    ["a balance that is no number", { initialBalance: "5." }],
+  ])("refuses %s and adds nothing", async (_, change) => {
+    const count = (await banking.listAccounts({}, demo)).accounts.length;
+    const call = banking.createManualAccount(
+      { name: "Jar", type: AccountType.SAVINGS, currency: "USD", ...change },
+      demo,
+    );
+    expect((await refusal(call)).code).toBe(Code.InvalidArgument);
+    expect((await banking.listAccounts({}, demo)).accounts).toHaveLength(count);
   });
 });

@@ -1,4 +1,8 @@
+import { create } from "@bufbuild/protobuf";
+import { timestampFromMs } from "@bufbuild/protobuf/wkt";
 import {
+  AccountSchema,
+  AccountType,
   type BankingService,
   type Connection,
   ConnectionProvider,
@@ -7,10 +11,13 @@ import {
 import { businessNowMs } from "../budget/clock";
 import type { ServiceHandlerSet } from "../handler-types";
 import { dayOfMs } from "../ledger/calendar";
+import { hasFixedRate } from "../ledger/exchange-rates";
 import { type Ledger, ledgerOf } from "../ledger/ledger";
+import { money, textCents } from "../ledger/money";
 import { offsetPage } from "../ledger/paging";
 import type { BackendState } from "../state";
-import { notFound } from "../validation";
+import { randomId } from "../tokens";
+import { invalid, notFound } from "../validation";
 import { advanceQuilttSync } from "./banking-quiltt";
 
 /** Manual accounts need no slot, and Lunch Flow is paid for on its own side. */
@@ -47,6 +54,17 @@ export function connectionSlotsOf(ledger: Ledger, today: string) {
   };
 }
 
+const MASK = /^[a-zA-Z0-9]{3,4}$/;
+const BALANCE = /^-?\d+(\.\d+)?$/;
+const SUBTYPES: Partial<Record<AccountType, string>> = {
+  [AccountType.CHECKING]: "checking",
+  [AccountType.SAVINGS]: "savings",
+  [AccountType.CREDIT]: "credit card",
+  [AccountType.LOAN]: "loan",
+  [AccountType.INVESTMENT]: "brokerage",
+  [AccountType.OTHER]: "other",
+};
+
 function today(state: BackendState): string {
   return dayOfMs(businessNowMs(state));
 }
@@ -74,6 +92,44 @@ export const bankingAccountHandlers: ServiceHandlerSet<typeof BankingService> = 
         connections: page.items,
         pagination: { nextCursor: page.nextCursor, hasMore: page.hasMore, totalCount: page.totalCount },
       };
+    },
+    createManualAccount(req, ctx) {
+      const name = (req.name ?? "").trim();
+      const currency = (req.currency ?? "").trim().toUpperCase();
+      const mask = (req.accountNumberMask ?? "").trim();
+      const balance = (req.initialBalance ?? "").trim();
+      const type = req.type ?? AccountType.UNSPECIFIED;
+      if (name === "") throw invalid("name is required");
+      if (SUBTYPES[type] === undefined) throw invalid("unknown account type");
+      // Only currencies the household's totals can convert.
+      if (!hasFixedRate(currency)) throw invalid("unsupported currency");
+      if (mask !== "" && !MASK.test(mask)) throw invalid("account number mask must be 3-4 letters or digits");
+      if (balance !== "" && !BALANCE.test(balance)) throw invalid("initial balance must be a decimal number");
+      const ledger = ledgerOf(ctx.state, ctx.user.id);
+      const nowMs = businessNowMs(ctx.state);
+      const account = create(AccountSchema, {
+        id: randomId("acc"),
+        connectionId: "",
+        name,
+        officialName: "",
+        type,
+        subtype: SUBTYPES[type],
+        currency,
+        currentBalance: money(balance === "" ? 0n : textCents(balance), currency),
+        isHidden: false,
+        createdAt: timestampFromMs(nowMs),
+        updatedAt: timestampFromMs(nowMs),
+        accountNumberMask: mask,
+        linkedProviderConnectionId: "",
+        linkedProviderAccountId: "",
+        provider: ConnectionProvider.MANUAL,
+        nickname: (req.nickname ?? "").trim(),
+        institutionIdRef: "",
+        institutionName: "",
+        institutionLogoUrl: "",
+      });
+      ledger.accounts.set(account.id ?? "", account);
+      return { account };
     },
     getConnectionSlots(_req, ctx) {
       return connectionSlotsOf(ledgerOf(ctx.state, ctx.user.id), today(ctx.state));

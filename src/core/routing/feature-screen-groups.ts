@@ -15,6 +15,10 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/settings/screens/settings-screens").then((m) => m.settingsScreens),
   },
   {
+    names: ["AccountCreateScreen"],
+    load: () => import("@/features/settings/screens/account-create-screens").then((m) => m.accountCreateScreens),
+  },
+  {
     names: ["WidgetSettingsScreen"],
     load: () => import("@/features/home-widgets/screens/home-widgets-screens").then((m) => m.homeWidgetsScreens),
   },
