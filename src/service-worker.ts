@@ -25,10 +25,11 @@ const worker = self as unknown as AppWorkerScope;
 precacheAndRoute((self as unknown as AppWorkerScope).__WB_MANIFEST);
 cleanupOutdatedCaches();
 
-// The backend's own paths are never the app's page (the local backend shares the app's origin).
+// The backend's own paths (and the aggregators' stand-in pages it serves in development) are never the
+// app's page: the local backend shares the app's origin.
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL("/index.html"), {
-    denylist: [/^\/wrenfold\.[a-z]+\.v1\./, /^\/v1\//, /^\/oauth\//, /^\/auth\/session/],
+    denylist: [/^\/wrenfold\.[a-z]+\.v1\./, /^\/v1\//, /^\/oauth\//, /^\/auth\/session/, /^\/stand-ins\//],
   }),
 );
 
