@@ -5,7 +5,7 @@ import { buildFixturePage } from "./support/fixture-build";
 import { test as base, expect } from "./support/fixtures";
 import { builtAppDir } from "./support/paths";
 
-// The dashboard that places the banner is not built yet: a test-only page shows it over a stand-in service.
+// A test-only page shows the banner over a stand-in service, so each security signal can be set up at will.
 const test = base.extend<{ security: SecurityFixturePage }, { fixtureServer: AppServer }>({
   fixtureServer: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern.
