@@ -68,6 +68,8 @@ test("a review session on the demo ledger: pairs, a confirmation, a sweep, a con
   // What was left in the window: the kept pair's row and the three after the conflict.
   await expect(review.snack("4 transactions marked reviewed")).toBeVisible();
   await expect(page).not.toHaveURL(/\/transactions\/review$/);
+  // The finished session has left the screen before the review is opened again.
+  await expect(page.getByRole("heading", { level: 1, name: "Review", exact: true })).toHaveCount(0);
 
   // Nothing is left in the window (the sweep took two older rows along), and no explanation again.
   await goInApp(page, "/transactions/review");
