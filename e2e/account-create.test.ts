@@ -257,4 +257,16 @@ test("hands off to Lunch Flow after its disclosure and consent, and shows the li
   const finalized = (await control.requests("FinalizeLunchFlowConnection")).at(-1)?.body as Record<string, unknown>;
   expect(finalized.consent).toMatchObject({ accepted: true });
   expect(finalized.state).toEqual(expect.stringMatching(/\S/));
+  // Done leads to the accounts list, whose cards fade in one after another: it has settled once every
+  // card shows at full strength.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const cards = [...document.querySelectorAll("[data-testid='connection-card']")];
+        const shown = (node: Element | null): number =>
+          node === null ? 1 : Number(getComputedStyle(node).opacity) * shown(node.parentElement);
+        return cards.length > 0 && cards.every((card) => shown(card) === 1);
+      }),
+    )
+    .toBe(true);
 });

@@ -100,10 +100,12 @@ test("offline, the tab shows the app's own failure text, and Retry loads the bud
   secrets,
   control,
 }) => {
-  await signInAsDemo(page, secrets);
-  // The first try and its three retries of a read.
+  // The first try and its three retries of a read. Signed in straight onto the tab, so the dashboard's own
+  // budget read cannot take the faults first.
   await control.fault({ method: "ListBudgets", kind: "connect-error", code: "unavailable", message: "down", times: 4 });
   await budget.open();
+  await signInAsDemo(page, secrets, { open: false });
+  await expect(page).toHaveURL(/\/budget$/);
   await expect(budget.text("Failed to load budget")).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole("alert")).toContainText("We couldn't reach Wrenfold");
   await expect(page.getByRole("alert")).not.toContainText("ConnectException");
