@@ -77,10 +77,12 @@ test("a failed account list, and then the browser offline, show the failure and 
 }) => {
   // Two sign-ins and an offline refresh that waits out the client's own retries.
   test.setTimeout(90_000);
-  await signInAsDemo(page, secrets);
+  // Signed in straight onto the screen, so the dashboard's own account read cannot take the faults first.
   await control.fault({ method: "ListAccounts", kind: "connect-error", code: "internal", message: "boom", times: 10 });
   const screen = new AccountsPage(page);
   await screen.open();
+  await signInAsDemo(page, secrets, { open: false });
+  await expect(page).toHaveURL(/\/settings\/accounts$/);
   await expect(page.getByText("Failed to load accounts")).toBeVisible({ timeout: 20_000 });
   await expect(page.getByRole("alert")).not.toContainText("boom");
   await expect(page.getByRole("alert")).not.toContainText("ConnectException");
