@@ -123,6 +123,11 @@ export class BackendControl {
     return reply.version;
   }
 
+  /** Awards new achievements (the catalogue's next `count`, or these slugs); answers their ids. */
+  async award(spec: { count?: number; slugs?: string[]; email?: string } = {}): Promise<string[]> {
+    return (await this.post<{ ids: string[] }>("award", spec)).ids;
+  }
+
   async verifyEmail(email: string): Promise<void> {
     await this.post("verify-email", { email });
   }

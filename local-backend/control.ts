@@ -8,6 +8,7 @@ import { businessNowMs, dayInZone } from "./budget/clock";
 import { addPartner, householdOf, partnerId, switchRequestLifetimeMs } from "./budget/household";
 import { markRolloverPending } from "./budget/rollover";
 import { touch } from "./goals/goal-book";
+import { awardAchievements } from "./handlers/achievements";
 import { onboardingOf } from "./handlers/auth-onboarding";
 import { replaceDashboardLayout } from "./handlers/dashboard";
 import { isLoopback, parseJsonObject, readBody, sendJson } from "./http-util";
@@ -195,10 +196,6 @@ function connectionStatus(body: Body, ctx: ControlContext): unknown {
   return {};
 }
 
-/**
- * Sets the budgeting method of a user's active private budget ("FIRE", "KAKEIBO", … as in `BudgetMethodType`),
- * with optional configuration entries, so a test reaches every method's figures on the one demo budget.
- */
 /** Another device saves a layout behind the app's back: the app's next save meets "aborted". */
 function dashboardLayout(body: Body, ctx: ControlContext): unknown {
   const email = text(body, "email", "demo@wrenfold.test");
@@ -207,6 +204,10 @@ function dashboardLayout(body: Body, ctx: ControlContext): unknown {
   return { version: replaceDashboardLayout(ctx.backend.state, user.id, text(body, "layoutJson")) };
 }
 
+/**
+ * Sets the budgeting method of a user's active private budget ("FIRE", "KAKEIBO", … as in `BudgetMethodType`),
+ * with optional configuration entries, so a test reaches every method's figures on the one demo budget.
+ */
 function budgetMethod(body: Body, ctx: ControlContext): unknown {
   const { state } = ctx.backend;
   const email = text(body, "email", "demo@wrenfold.test");
@@ -265,7 +266,21 @@ function partner(body: Body, ctx: ControlContext): unknown {
   return { budgetId: budgetId ?? "" };
 }
 
+/** Awards achievements not yet earned as new: the catalogue's "slugs", or its next "count" (1 when neither). */
+function award(body: Body, ctx: ControlContext): unknown {
+  const email = text(body, "email", "demo@wrenfold.test");
+  const user = findUserByEmail(ctx.backend.state, email);
+  if (!user) throw new ControlError(`no user "${email}"`);
+  const slugs = body.slugs;
+  if (slugs !== undefined && (!Array.isArray(slugs) || slugs.some((s) => typeof s !== "string"))) {
+    throw new ControlError(`"slugs" must be a list of texts`);
+  }
+  const chosen = (slugs as string[] | undefined) ?? whole(body, "count", 1, 1, 50);
+  return { ids: awardAchievements(ctx.backend.state, user.id, chosen) };
+}
+
 const actions: Record<string, (body: Body, ctx: ControlContext) => unknown> = {
+  award,
   "budget-method": budgetMethod,
   partner,
   "dashboard-layout": dashboardLayout,

@@ -9,6 +9,7 @@ import { GoalService } from "@/gen/wrenfold/goals/v1/goals_pb";
 import { ReflectionService } from "@/gen/wrenfold/reflection/v1/reflection_pb";
 import { SupportService } from "@/gen/wrenfold/support/v1/support_pb";
 import { defineService, type RegisteredService } from "./handler-types";
+import { achievementHandlers } from "./handlers/achievements";
 import { assetsHandlers } from "./handlers/assets";
 import { accountHandlers } from "./handlers/auth-account";
 import { ageHandlers } from "./handlers/auth-age";
@@ -142,4 +143,5 @@ export const registeredServices: readonly RegisteredService[] = [
   ),
   defineService(GoalService, goalHandlers, goalPlanHandlers),
   defineService(ReflectionService, reflectionHandlers),
+  defineService(AchievementService, achievementHandlers),
 ];
