@@ -128,6 +128,11 @@ export class BackendControl {
     return (await this.post<{ ids: string[] }>("award", spec)).ids;
   }
 
+  /** The public status page reports these components as unhealthy ("overall": degraded or down). */
+  async incident(spec: { overall?: string; unhealthy: string[] }): Promise<void> {
+    await this.post("incident", spec);
+  }
+
   async verifyEmail(email: string): Promise<void> {
     await this.post("verify-email", { email });
   }

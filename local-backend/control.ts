@@ -19,6 +19,7 @@ import type { RequestLog } from "./request-log";
 import { connectErrorStatus, type Scenario, type ScriptedReply } from "./scenario";
 import { seededState, seedNames } from "./seeds";
 import { findUserByEmail } from "./state";
+import { setStatusDocument } from "./status-page";
 import { markVerified } from "./verification";
 
 export interface ControlContext {
@@ -279,8 +280,27 @@ function award(body: Body, ctx: ControlContext): unknown {
   return { ids: awardAchievements(ctx.backend.state, user.id, chosen) };
 }
 
+/** Sets the public status: "overall" ("operational", "degraded", "down") and the "unhealthy" component names. */
+function incident(body: Body, ctx: ControlContext): unknown {
+  const overall = text(body, "overall", "degraded");
+  const unhealthy = body.unhealthy ?? [];
+  if (!Array.isArray(unhealthy) || unhealthy.some((n) => typeof n !== "string")) {
+    throw new ControlError(`"unhealthy" must be a list of component names`);
+  }
+  const names = new Set(["API", "Bank sync", "Receipts", ...(unhealthy as string[])]);
+  setStatusDocument(ctx.backend.state, {
+    overall,
+    components: [...names].map((name) => ({
+      name,
+      status: (unhealthy as string[]).includes(name) ? "unhealthy" : "healthy",
+    })),
+  });
+  return {};
+}
+
 const actions: Record<string, (body: Body, ctx: ControlContext) => unknown> = {
   award,
+  incident,
   "budget-method": budgetMethod,
   partner,
   "dashboard-layout": dashboardLayout,

@@ -11,6 +11,7 @@ import { changelogPage } from "./handlers/support";
 import { serveTaxLotExport, TAX_LOT_DOWNLOAD_PATH } from "./handlers/tax-lot-export";
 import { parseJsonObject, readBody, send, sendJson } from "./http-util";
 import { sessionProbe, tokenEndpoint } from "./identity-endpoints";
+import { STATUS_PAGE_PREFIX, statusDocumentReply, statusPage } from "./status-page";
 import {
   LUNCHFLOW_AUTHORIZE_PATH,
   lunchFlowAuthorizeAnswer,
@@ -165,6 +166,18 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       path: /^\/v1\/receipts\/([^/]+)\/(thumb|image)$/,
       sample: "/v1/receipts/id/thumb",
       run: (req, res, url, m) => fetchReceiptImage(req, res, url, decodeURIComponent(m[1] ?? ""), backend),
+    },
+    {
+      method: "GET",
+      path: /^\/stand-ins\/status\/api\/status\.json$/,
+      sample: `${STATUS_PAGE_PREFIX}/api/status.json`,
+      run: (_req, res) => statusDocumentReply(res, backend.state),
+    },
+    {
+      method: "GET",
+      path: /^\/stand-ins\/status\/?$/,
+      sample: STATUS_PAGE_PREFIX,
+      run: (_req, res) => statusPage(res, backend.state),
     },
     {
       method: "GET",
