@@ -11,7 +11,6 @@ import { changelogPage } from "./handlers/support";
 import { serveTaxLotExport, TAX_LOT_DOWNLOAD_PATH } from "./handlers/tax-lot-export";
 import { parseJsonObject, readBody, send, sendJson } from "./http-util";
 import { sessionProbe, tokenEndpoint } from "./identity-endpoints";
-import { STATUS_PAGE_PREFIX, statusDocumentReply, statusPage } from "./status-page";
 import {
   LUNCHFLOW_AUTHORIZE_PATH,
   lunchFlowAuthorizeAnswer,
@@ -38,6 +37,7 @@ import { type SeedOptions, seededState } from "./seeds";
 import { SNAPTRADE_PORTAL_PATH, snapTradePortalAnswer, snapTradePortalPage } from "./snaptrade/snaptrade-stand-in";
 import { SOCIAL_AUTHORIZE_PATH, socialProviderAnswer, socialProviderPage } from "./social-sign-in";
 import type { MailRecord } from "./state";
+import { STATUS_PAGE_PREFIX, statusDocumentReply, statusPage } from "./status-page";
 import { JwtSigner } from "./tokens";
 import { fetchReceiptImage, uploadMigration, uploadReceiptPage } from "./uploads";
 
