@@ -133,6 +133,11 @@ export class BackendControl {
     await this.post("incident", spec);
   }
 
+  /** How the stand-in feedback board answers the app's sign-in. */
+  async feedbackBoard(identify: "accept" | "refuse" | "silent"): Promise<void> {
+    await this.post("feedback-board", { identify });
+  }
+
   async verifyEmail(email: string): Promise<void> {
     await this.post("verify-email", { email });
   }

@@ -7,6 +7,7 @@ import { budgetsOf } from "./budget/budget-book";
 import { businessNowMs, dayInZone } from "./budget/clock";
 import { addPartner, householdOf, partnerId, switchRequestLifetimeMs } from "./budget/household";
 import { markRolloverPending } from "./budget/rollover";
+import { setBoardIdentifyAnswer } from "./feedback-board";
 import { touch } from "./goals/goal-book";
 import { awardAchievements } from "./handlers/achievements";
 import { onboardingOf } from "./handlers/auth-onboarding";
@@ -300,6 +301,15 @@ function incident(body: Body, ctx: ControlContext): unknown {
 
 const actions: Record<string, (body: Body, ctx: ControlContext) => unknown> = {
   award,
+  /** How the stand-in feedback board answers a sign-in: "accept" (a token this backend issued), "refuse", "silent". */
+  "feedback-board"(body, ctx) {
+    const answer = text(body, "identify");
+    if (answer !== "accept" && answer !== "refuse" && answer !== "silent") {
+      throw new ControlError(`"identify" must be accept, refuse or silent`);
+    }
+    setBoardIdentifyAnswer(ctx.backend.state, answer);
+    return {};
+  },
   incident,
   "budget-method": budgetMethod,
   partner,

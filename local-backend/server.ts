@@ -7,6 +7,7 @@ import type { Backend } from "./backend";
 import { buildConnectRoutes, loggableRequest, remoteAddressKey } from "./connect-routes";
 import { handleControl } from "./control";
 import { applyCors } from "./cors";
+import { boardIdentify, boardPage } from "./feedback-board";
 import { changelogPage } from "./handlers/support";
 import { serveTaxLotExport, TAX_LOT_DOWNLOAD_PATH } from "./handlers/tax-lot-export";
 import { parseJsonObject, readBody, send, sendJson } from "./http-util";
@@ -166,6 +167,18 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       path: /^\/v1\/receipts\/([^/]+)\/(thumb|image)$/,
       sample: "/v1/receipts/id/thumb",
       run: (req, res, url, m) => fetchReceiptImage(req, res, url, decodeURIComponent(m[1] ?? ""), backend),
+    },
+    {
+      method: "GET",
+      path: /^\/widget$/,
+      sample: "/widget",
+      run: (_req, res) => boardPage(res),
+    },
+    {
+      method: "POST",
+      path: /^\/widget\/identify$/,
+      sample: "/widget/identify",
+      run: (req, res) => boardIdentify(req, res, backend),
     },
     {
       method: "GET",

@@ -86,6 +86,10 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/receipts/screens/receipt-screens").then((m) => m.receiptScreens),
   },
   {
+    names: ["FeedbackWidgetScreen"],
+    load: () => import("@/features/feedback/screens/feedback-screens").then((m) => m.feedbackScreens),
+  },
+  {
     names: ["ReviewHistoryScreen"],
     load: () => import("@/features/settings/screens/review-history-screens").then((m) => m.reviewHistoryScreens),
   },
