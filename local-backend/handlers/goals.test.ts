@@ -324,7 +324,7 @@ describe("pockets and decisions", () => {
     const preview = await goals.reconcileAccountPockets({ accountId: A.savingsB, dryRun: true }, auth);
     const balance = (await get(G.wedding)).progress?.accountBalance ?? "";
     // 5,200.00 and 4,400.00 held: the balance in 52 : 44 parts, each cut to whole cents.
-    const cents = (text: string) => Math.round(Number(text) * 100);
+    const cents = (text: string | undefined) => Math.round(Number(text) * 100);
     const wedding = Math.round((cents(balance) * 52) / 96);
     const renovation = Math.round((cents(balance) * 44) / 96);
     expect(preview.pockets.map((p) => [p.goalId, cents(p.amount)])).toEqual([
@@ -333,7 +333,7 @@ describe("pockets and decisions", () => {
     ]);
     expect(cents(preview.unallocatedBuffer)).toBe(cents(balance) - wedding - renovation);
 
-    const send = (amounts: readonly string[], versions = preview.pockets.map((p) => p.version)) =>
+    const send = (amounts: readonly (string | undefined)[], versions = preview.pockets.map((p) => p.version)) =>
       goals.reconcileAccountPockets(
         {
           accountId: A.savingsB,
