@@ -60,7 +60,7 @@ export function proposeLumpSum(amount: bigint, rules: readonly ShareRule[], fact
   const add = (goalId: string, share: bigint) => shares.set(goalId, (shares.get(goalId) ?? 0n) + share);
   let left = amount;
   for (const rule of rules.filter((r) => r.fixed)) {
-    const take = rule.value <= 0n || left <= 0n ? 0n : rule.value < left ? rule.value : left;
+    const take = rule.value <= 0n ? 0n : cap(rule.value, left);
     add(rule.goalId, take);
     left -= take;
   }

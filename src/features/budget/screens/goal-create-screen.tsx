@@ -28,15 +28,11 @@ import { showAccountPickerSheet, showBudgetItemPickerSheet } from "@/features/bu
 import { openTrackingModeSheet } from "@/features/budget/components/open-tracking-mode";
 import {
   createGoalArgs,
-  formatGoalDate,
-  GOAL_CURRENCIES,
   GOAL_NAME_MAX_LENGTH,
-  GOAL_TYPE_CHOICES,
   type GoalFormErrors,
   type GoalFormFields,
   goalCurrencySymbol,
   goalFormErrors,
-  goalTypeLabel,
   parseGoalDate,
   updateGoalArgs,
 } from "@/features/budget/model/goal-form";
