@@ -199,6 +199,32 @@ describe("goal versions", () => {
       fragment: "sum",
     },
     {
+      name: "a percentage share of 100.01",
+      call: () =>
+        goals.upsertGoalFundingRule(
+          { goalId: G.emergencyFund, accountId: A.savingsA, ruleType: GoalFundingRuleType.PERCENT, value: "100.01" },
+          auth,
+        ),
+      code: Code.InvalidArgument,
+      fragment: "percent",
+    },
+    {
+      name: "a percentage share of -1",
+      call: () =>
+        goals.upsertGoalFundingRule(
+          { goalId: G.emergencyFund, accountId: A.savingsA, ruleType: GoalFundingRuleType.PERCENT, value: "-1" },
+          auth,
+        ),
+      code: Code.InvalidArgument,
+      fragment: "percent",
+    },
+    {
+      name: "removing a share that is not there",
+      call: () => goals.deleteGoalFundingRule({ id: "gfr_none" }, auth),
+      code: Code.NotFound,
+      fragment: "not found",
+    },
+    {
       name: "rule split on an account without rules",
       call: () =>
         goals.setGoalTrackingMode(

@@ -591,8 +591,8 @@ export const goalHandlers: ServiceHandlerSet<typeof GoalService> = {
         throw invalid("choose a fixed or a percentage share");
       }
       const value = amountOf(req.value, "the share");
-      if (ruleType === GoalFundingRuleType.PERCENT && (value <= 0n || value > 100n * 10_000n)) {
-        throw invalid("a percent share must be more than 0 and at most 100");
+      if (ruleType === GoalFundingRuleType.PERCENT && (value < 0n || value > 100n * 10_000n)) {
+        throw invalid("a percent share must be from 0 to 100");
       }
       if (ruleType === GoalFundingRuleType.FIXED && value <= 0n) throw invalid("a fixed share must be positive");
       if (!existing && b.book.rules.some((rule) => rule.goalId === goal.id && rule.accountId === accountId)) {
