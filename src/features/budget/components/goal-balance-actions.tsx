@@ -13,6 +13,7 @@ import type { AppStore } from "@/core/providers/app-store";
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { readHolder } from "@/core/providers/holder-provider";
 import { useProvider } from "@/core/providers/provider-scope";
+import { AMOUNT_SCALE, tryScaleDecimalToInt } from "@/core/utils/decimal";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { IconButton } from "@/core/widgets/icon-button";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
@@ -45,11 +46,11 @@ export function reconciliationFacts(goal: Goal): ReconciliationFacts {
   const progress = goal.progress;
   const delta = progress?.reconciliationDelta;
   const trimmed = (delta ?? "").trim();
-  const value = Number(trimmed);
+  const value = trimmed === "" ? undefined : tryScaleDecimalToInt(trimmed, AMOUNT_SCALE);
   return {
     needed: progress?.needsReconciliation === true,
     delta,
-    surplus: trimmed !== "" && !trimmed.startsWith("-") && Number.isFinite(value) && value > 0,
+    surplus: !trimmed.startsWith("-") && (value ?? 0n) > 0n,
   };
 }
 
@@ -70,8 +71,9 @@ export function ReconciliationCard({ goal, onChanged }: { readonly goal: Goal; r
   }
   // A blank before the sign would otherwise be printed between the symbol and the amount.
   const delta = (facts.delta ?? "").trim();
+  // Text that is no amount would be laid out as nonsense; the warning stands without its line.
   const detail =
-    delta === ""
+    delta === "" || tryScaleDecimalToInt(delta, AMOUNT_SCALE) === undefined
       ? undefined
       : facts.surplus
         ? hidden

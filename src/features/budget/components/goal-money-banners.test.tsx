@@ -46,6 +46,8 @@ describe("ReconciliationCard", () => {
       line: "$•••• more than your pockets expect",
     },
     { delta: "-40.00", privacy: false, title: "Account balance differs from expected", line: "Delta: -$40.00" },
+    { delta: "0.00", privacy: false, title: "Account balance differs from expected", line: "Delta: $0.00" },
+    { delta: "lots", privacy: false, title: "Account balance differs from expected", line: undefined },
     { delta: " -5", privacy: false, title: "Account balance differs from expected", line: "Delta: -$5.00" },
     { delta: "-40.00", privacy: true, title: "Account balance differs from expected", line: "Delta: $••••" },
     { delta: undefined, privacy: false, title: "Account balance differs from expected", line: undefined },
