@@ -309,14 +309,15 @@ export function openBill(
   else actions.go("/transactions/recurring");
 }
 
+/** `readRules` waits for the rules, so a tap before they have loaded still finds its rule. */
 export function buildUpcomingBills(
-  readRules: () => AsyncValue<readonly RecurringRule[]>,
+  readRules: () => Promise<AsyncValue<readonly RecurringRule[]>>,
   actions: CardActions,
 ): ReactElement {
   return (
     <UpcomingBillsCard
       onSeeAll={() => actions.go("/transactions/recurring")}
-      onBillTap={(bill) => openBill(bill, readRules(), actions)}
+      onBillTap={(bill) => void readRules().then((rules) => openBill(bill, rules, actions))}
     />
   );
 }

@@ -159,7 +159,7 @@ function TransactionTile(p: {
       className={styles.txTile}
       padding="8px 8px"
       leading={p.onCategoryTap ? undefined : leading}
-      title={tx.displayName}
+      title={<span className={styles.oneLine}>{tx.displayName}</span>}
       subtitle={date}
       trailing={trailing}
       onTap={p.onTap}
