@@ -1,10 +1,8 @@
 /**
  * The latest transactions with their category badges, and the bills expected in the coming 30 days.
  *
- *   formatTransactionDate("2026-03-03", today); // "Today", "Yesterday" or "Mar 3"
  *   billAmountText(bill, { masked: false, baseCurrency: "USD", mode, rates }); // "€12.40"
  */
-import { isValid, parseISO } from "date-fns";
 import { type ReactNode, useId } from "react";
 import visuallyHidden from "@/core/a11y/visually-hidden.module.css";
 import { displayModeProvider, fxRatesProvider } from "@/core/providers/app-wide/display-currency";
@@ -29,6 +27,7 @@ import { MaterialGlyph, type MaterialShape } from "@/core/widgets/icons/material
 import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
 import styles from "@/features/dashboard/components/month-cards.module.css";
 import type { TransactionSummary } from "@/features/dashboard/model/dashboard-summaries";
+import { formatTransactionDate } from "@/features/dashboard/model/transaction-date";
 import { upcomingBillsProvider } from "@/features/dashboard/state/dashboard-provider";
 import { billDisplayTitle } from "@/features/recurring/model/rules-model";
 import { CategoryIcon } from "@/features/transactions/components/category-icon";
@@ -37,22 +36,6 @@ import { MerchantLogoWidget } from "@/features/transactions/components/merchant-
 import { type CategoryItem, findCategoryById } from "@/features/transactions/model/category-item";
 import { RecurringFrequency, type UpcomingBill } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { dashboardMessages as t } from "@/l10n/messages/dashboard-messages";
-
-const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"] as const;
-
-const sameDay = (a: Date, b: Date) =>
-  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-
-/** A date-only text is a local calendar day (parseISO), never UTC midnight, which is the day before westwards. */
-export function formatTransactionDate(text: string, now: Date = new Date()): string {
-  if (text === "") return "";
-  const date = parseISO(text);
-  if (!isValid(date)) return text;
-  if (sameDay(date, now)) return t.today;
-  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
-  if (sameDay(date, yesterday)) return t.yesterday;
-  return `${MONTHS[date.getMonth()]} ${date.getDate()}`;
-}
 
 export interface RecentTransactionsCardProps {
   readonly transactions: readonly TransactionSummary[];
