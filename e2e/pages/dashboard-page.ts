@@ -72,6 +72,11 @@ export class DashboardPage {
     await this.page.mouse.up();
   }
 
+  /** The app bar's privacy switch, whichever way it points. */
+  privacyToggle(): Locator {
+    return this.page.getByRole("button", { name: /^(Hide|Show) values$/ });
+  }
+
   trayChip(name: string): Locator {
     return this.page
       .getByRole("heading", { name: "Hidden Widgets" })

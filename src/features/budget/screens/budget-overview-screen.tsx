@@ -1,8 +1,8 @@
 import { faPen } from "@fortawesome/free-solid-svg-icons/faPen";
 import { faPenToSquare } from "@fortawesome/free-solid-svg-icons/faPenToSquare";
 import { faPlus } from "@fortawesome/free-solid-svg-icons/faPlus";
-import { useRef, useState } from "react";
-import { useNavigate } from "react-router";
+import { useEffect, useRef, useState } from "react";
+import { useLocation, useNavigate } from "react-router";
 import visuallyHidden from "@/core/a11y/visually-hidden.module.css";
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { readHolder } from "@/core/providers/holder-provider";
@@ -114,6 +114,18 @@ function NavigatorRow({ state, loading }: { readonly state: BudgetState; readonl
   );
 }
 
+const TABS_BY_NAME: Readonly<Record<string, BudgetTab>> = {
+  budget: BudgetTab.budget,
+  goals: BudgetTab.goals,
+  journal: BudgetTab.journal,
+};
+
+/** "?tab=goals" and the like, as links from the dashboard ask; anything else leaves the tab alone. */
+function tabFromSearch(search: string): BudgetTab | undefined {
+  const name = new URLSearchParams(search).get("tab");
+  return name !== null && Object.hasOwn(TABS_BY_NAME, name) ? TABS_BY_NAME[name] : undefined;
+}
+
 /** The Budget tab of the shell: the budget of a period, its goals and its journal. */
 export function BudgetOverviewScreen() {
   const store = useAppStore();
@@ -121,7 +133,14 @@ export function BudgetOverviewScreen() {
   const app = useAppRouter();
   const pushPage = usePushPage();
   const value = useProvider(budgetsProvider);
-  const [tab, setTab] = useState<BudgetTab>(BudgetTab.budget);
+  const location = useLocation();
+  const askedTab = tabFromSearch(location.search);
+  const [tab, setTab] = useState<BudgetTab>(askedTab ?? BudgetTab.budget);
+  // A kept-alive tab is not built again, so a new link's tab is applied when the location changes.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each arrival counts, even at the same address
+  useEffect(() => {
+    if (askedTab !== undefined) setTab(askedTab);
+  }, [askedTab, location.key]);
   const stroke = useRef<{ x: number; y: number } | undefined>(undefined);
   const state = shownBudgetState(value);
   const model = state?.model;
