@@ -39,6 +39,7 @@ import { debtPayoffHandlers } from "./handlers/debt-payoff";
 import { exchangeRateHandlers } from "./handlers/exchange-rates";
 import { goalPlanHandlers } from "./handlers/goal-plans";
 import { goalHandlers } from "./handlers/goals";
+import { holdingEditHandlers } from "./handlers/holding-edits";
 import { holdingLotHandlers } from "./handlers/holding-lots";
 import { holdingValueHandlers } from "./handlers/holding-values";
 import { liabilityHandlers } from "./handlers/liabilities";
@@ -136,6 +137,7 @@ export const registeredServices: readonly RegisteredService[] = [
     assetsHandlers,
     debtPayoffHandlers,
     holdingValueHandlers,
+    holdingEditHandlers,
     holdingLotHandlers,
     liabilityHandlers,
     priceHistoryHandlers,
