@@ -149,11 +149,13 @@ function Positions({
         </StaggeredEntrance>
         {sorted.map((holding, index) => (
           <StaggeredEntrance key={holding.id} index={index + 4}>
-            <HoldingListTile
-              holding={holding}
-              masked={privacyMode}
-              onTap={() => void navigate(`/assets/holdings/${encodeURIComponent(holding.id)}`)}
-            />
+            <div data-testid="account-position">
+              <HoldingListTile
+                holding={holding}
+                masked={privacyMode}
+                onTap={() => void navigate(`/assets/holdings/${encodeURIComponent(holding.id)}`)}
+              />
+            </div>
           </StaggeredEntrance>
         ))}
         {showsBalanceFootnote(account, figures.total) ? <p className={styles.footnote}>{t.footnote}</p> : null}
