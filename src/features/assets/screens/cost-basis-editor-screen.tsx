@@ -67,7 +67,9 @@ function ConflictDialog({
   return (
     <div className={styles.dialog}>
       <ModalTitle className={styles.dialogTitle}>{t.conflictTitle}</ModalTitle>
-      <p className={styles.dialogBody}>{`${t.conflictBody}\n\n${t.youEntered(entry, currency)}\n\n${t.pickOne}`}</p>
+      <p className={styles.dialogText}>{t.conflictBody}</p>
+      <p className={styles.dialogText}>{t.youEntered(entry, currency)}</p>
+      <p className={styles.dialogBody}>{t.pickOne}</p>
       <div className={styles.dialogActions}>
         <button type="button" className={styles.textButton} onClick={() => onAnswer("history")}>
           {t.seeHistory}
