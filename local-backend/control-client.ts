@@ -57,8 +57,12 @@ export class BackendControl {
     await this.post("clock", { now });
   }
 
-  /** Changes a record behind the app's back (a goal by id, an onboarding record by e-mail); answers its new version. */
-  async bump(spec: { kind: "goal" | "plan" | "onboarding"; id: string }): Promise<number> {
+  /** Changes a record behind the app's back (a goal or holding by id, an onboarding record by e-mail); answers its new version. */
+  async bump(spec: {
+    kind: "goal" | "plan" | "onboarding" | "holding";
+    id: string;
+    costBasis?: string;
+  }): Promise<number> {
     return (await this.post<{ version: number }>("bump", spec)).version;
   }
 

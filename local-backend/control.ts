@@ -119,7 +119,7 @@ function clock(body: Body, ctx: ControlContext): unknown {
 }
 
 /** Records whose version a test can move behind the app's back, by kind. */
-const bumpKinds = ["goal", "plan", "onboarding"] as const;
+const bumpKinds = ["goal", "plan", "onboarding", "holding"] as const;
 
 /** Changes a record behind the app (its version moves on), so the app's next change meets a real conflict. */
 function bump(body: Body, ctx: ControlContext): unknown {
@@ -153,6 +153,19 @@ function bump(body: Body, ctx: ControlContext): unknown {
       const record = onboardingOf(ctx.backend.state, user.id);
       record.version += 1;
       return { kind, id, version: record.version };
+    }
+    case "holding": {
+      // A broker sync: the cost basis moves on when the body gives one.
+      for (const book of ctx.backend.state.assetBooks.values()) {
+        const holding = book.holdings.get(id);
+        if (holding) {
+          const costBasis = text(body, "costBasis", holding.costBasis ?? "");
+          const next = { ...holding, costBasis, version: (holding.version ?? 0) + 1 };
+          book.holdings.set(id, next);
+          return { kind, id, version: next.version };
+        }
+      }
+      throw new ControlError(`no holding "${id}"`);
     }
     default:
       throw new ControlError(`"kind" must be one of ${bumpKinds.join(", ")}`);

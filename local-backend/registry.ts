@@ -40,6 +40,7 @@ import { debtPayoffHandlers } from "./handlers/debt-payoff";
 import { exchangeRateHandlers } from "./handlers/exchange-rates";
 import { goalPlanHandlers } from "./handlers/goal-plans";
 import { goalHandlers } from "./handlers/goals";
+import { holdingEditHandlers } from "./handlers/holding-edits";
 import { holdingLotHandlers } from "./handlers/holding-lots";
 import { holdingValueHandlers } from "./handlers/holding-values";
 import { liabilityHandlers } from "./handlers/liabilities";
@@ -137,6 +138,7 @@ export const registeredServices: readonly RegisteredService[] = [
     assetsHandlers,
     debtPayoffHandlers,
     holdingValueHandlers,
+    holdingEditHandlers,
     holdingLotHandlers,
     liabilityHandlers,
     priceHistoryHandlers,

@@ -37,6 +37,10 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/assets/screens/assets-screens").then((m) => m.assetsScreens),
   },
   {
+    names: ["HoldingFormScreen", "CostBasisEditorScreen", "InvestmentAccountDetailScreen"],
+    load: () => import("@/features/assets/screens/holding-edit-screens").then((m) => m.holdingEditScreens),
+  },
+  {
     names: ["TransactionsRootScreen"],
     load: () => import("@/features/transactions/screens/transactions-screens").then((m) => m.transactionsScreens),
   },
