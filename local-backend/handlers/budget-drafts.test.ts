@@ -89,7 +89,11 @@ describe("updating a budget from the edit screen", () => {
       name: i === 0 ? "Basics" : g.name,
       allocationType: g.allocationType,
       allocationValue: i === 0 ? "1234.5" : g.allocationValue,
-      items: g.items.map((item) => ({ ...item })),
+      items: g.items.map((item) => ({
+        id: item.id,
+        categoryId: item.categoryId,
+        allocatedAmount: item.allocatedAmount,
+      })),
       phaseOrdinal: -1,
     }));
     await budget.updateBudget(

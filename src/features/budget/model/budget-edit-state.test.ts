@@ -23,7 +23,9 @@ import {
   UpdateTargetGroupInputSchema,
 } from "@/gen/wrenfold/budget/v1/budget_pb";
 
-const budgetOf = (init: MessageInitShape<typeof BudgetSchema> = {}) =>
+type BudgetInit = Exclude<MessageInitShape<typeof BudgetSchema>, Budget>;
+
+const budgetOf = (init: BudgetInit = {}) =>
   create(BudgetSchema, {
     id: "bud_1",
     name: "Home",
@@ -40,7 +42,7 @@ const budgetOf = (init: MessageInitShape<typeof BudgetSchema> = {}) =>
       { id: "g2", name: "Wants", allocationType: "percentage", allocationValue: "30.00" },
     ],
     ...init,
-  });
+  } as BudgetInit);
 
 const twoPhases = {
   phases: [
@@ -64,7 +66,13 @@ function saveInputs(budget: Budget, change: Partial<SaveInputs> = {}): SaveInput
 }
 
 const groupJson = (args: ReturnType<typeof updateBudgetArgs>) =>
-  args.groups.map((g) => toJson(UpdateTargetGroupInputSchema, create(UpdateTargetGroupInputSchema, g)));
+  args.groups.map(
+    (g) =>
+      toJson(UpdateTargetGroupInputSchema, create(UpdateTargetGroupInputSchema, g)) as {
+        readonly phaseOrdinal?: number;
+        readonly phaseAllocations?: unknown;
+      },
+  );
 
 describe("the edit state built from a budget", () => {
   it("trims group values, copies items, and finds each group's phase by its phase id", () => {

@@ -15,6 +15,7 @@ import type { DraftInputs } from "@/features/budget/model/budget-edit-state";
 import { type BudgetEditDeps, BudgetEditScreen } from "@/features/budget/screens/budget-edit-screen";
 import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
 import {
+  type Budget,
   BudgetMethodType,
   BudgetSchema,
   type GetBudgetPeriodPlanResponse,
@@ -27,7 +28,9 @@ vi.mock("@/core/a11y/snack-bar", () => ({ showSnackBarAnnounced: snack }));
 afterEach(cleanup);
 beforeEach(() => snack.mockClear());
 
-const budget = (init: MessageInitShape<typeof BudgetSchema> = {}) =>
+type BudgetInit = Exclude<MessageInitShape<typeof BudgetSchema>, Budget>;
+
+const budget = (init: BudgetInit = {}) =>
   create(BudgetSchema, {
     id: "bud_1",
     name: "Home",
@@ -38,7 +41,7 @@ const budget = (init: MessageInitShape<typeof BudgetSchema> = {}) =>
       { id: "g2", name: "Wants", allocationType: "percentage", allocationValue: "40" },
     ],
     ...init,
-  });
+  } as BudgetInit);
 
 function show(deps: Partial<BudgetEditDeps>, draft?: DraftInputs) {
   const all: BudgetEditDeps = {
