@@ -17,6 +17,7 @@ import {
 import {
   type Budget,
   BudgetMethodType,
+  BudgetPeriodType,
   BudgetPeriodUnit,
   BudgetSchema,
   PeriodPlanGroupSchema,
@@ -125,15 +126,16 @@ describe("what the screen shows", () => {
   });
 
   it.each([
-    [undefined, "Monthly"],
-    [{ phases: [{ unit: BudgetPeriodUnit.WEEK, length: 2 }] }, "Bi-weekly"],
-    [{ phases: [...twoPhases.phases, { unit: BudgetPeriodUnit.WEEK, length: 1 }] }, "Custom · 3 phases"],
-  ])("summarises the cycle %j as %j", (schedule, expected) => {
-    expect(
-      cycleSummary(
-        schedule === undefined ? undefined : create(BudgetSchema, { periodSchedule: schedule }).periodSchedule,
-      ),
-    ).toBe(expected);
+    [{}, "Monthly"],
+    [{ periodSchedule: { phases: [] } }, "Monthly"],
+    [{ periodType: BudgetPeriodType.WEEKLY, periodSchedule: { phases: [] } }, "Weekly"],
+    [{ periodSchedule: { phases: [{ unit: BudgetPeriodUnit.WEEK, length: 2 }] } }, "Bi-weekly"],
+    [
+      { periodSchedule: { phases: [...twoPhases.phases, { unit: BudgetPeriodUnit.WEEK, length: 1 }] } },
+      "Custom · 3 phases",
+    ],
+  ])("summarises the cycle of %j as %j", (init, expected) => {
+    expect(cycleSummary(create(BudgetSchema, init as BudgetInit))).toBe(expected);
   });
 });
 

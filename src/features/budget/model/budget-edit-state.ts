@@ -27,7 +27,7 @@ import {
   type Budget,
   type BudgetCyclePhase,
   BudgetMethodType,
-  type BudgetPeriodSchedule,
+  BudgetPeriodType,
   type BudgetPhaseAllocation,
   type GetBudgetPeriodPlanResponse,
   type PeriodPlanGroup,
@@ -142,9 +142,20 @@ const PRESET_LABELS: Readonly<Record<BudgetCyclePreset, string>> = {
   custom: "Custom",
 };
 
-export function cycleSummary(schedule: BudgetPeriodSchedule | undefined): string {
+const PERIOD_TYPE_LABELS: Partial<Record<BudgetPeriodType, string>> = {
+  [BudgetPeriodType.WEEKLY]: "Weekly",
+  [BudgetPeriodType.BIWEEKLY]: "Bi-weekly",
+  [BudgetPeriodType.SEMIMONTHLY]: "Semi-monthly",
+};
+
+export function cycleSummary(budget: Pick<Budget, "periodSchedule" | "periodType">): string {
+  const schedule = budget.periodSchedule;
+  // A plain cycle comes as a schedule without phases: its period type says which one.
+  if (schedule === undefined || schedule.phases.length === 0) {
+    return PERIOD_TYPE_LABELS[budget.periodType ?? BudgetPeriodType.MONTHLY] ?? PRESET_LABELS.monthly;
+  }
   const label = PRESET_LABELS[presetForSchedule(schedule)];
-  const count = schedule?.phases.length ?? 0;
+  const count = schedule.phases.length;
   return count >= 2 ? `${label} · ${count} phases` : label;
 }
 

@@ -310,14 +310,14 @@ export function BudgetEditScreen({ budget, draft, onClose, deps }: BudgetEditScr
         key="cycle"
         variant="flat"
         onTap={() => void pushPage(budgetCycleRoute(budget))}
-        semanticLabel={`Budget cycle, ${cycleSummary(budget.periodSchedule)}`}
+        semanticLabel={`Budget cycle, ${cycleSummary(budget)}`}
         semanticHint={s.cycleHint}
       >
         <div className={`${cards.card} ${styles.cycleRow}`} data-dark={isDark ? "" : undefined}>
           <FaGlyph icon={faRepeat} />
           <span className={cards.grow}>
             <span className={cards.title}>{s.cycleTitle}</span>
-            <span className={cards.note}>{cycleSummary(budget.periodSchedule)}</span>
+            <span className={cards.note}>{cycleSummary(budget)}</span>
           </span>
           <FaGlyph icon={faChevronRight} />
         </div>
