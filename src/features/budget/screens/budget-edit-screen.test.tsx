@@ -17,6 +17,8 @@ import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
 import {
   type Budget,
   BudgetMethodType,
+  BudgetPeriodUnit,
+  BudgetPhaseAllocationSchema,
   BudgetSchema,
   type GetBudgetPeriodPlanResponse,
   GetBudgetPeriodPlanResponseSchema,
@@ -43,7 +45,7 @@ const budget = (init: BudgetInit = {}) =>
     ...init,
   } as BudgetInit);
 
-function show(deps: Partial<BudgetEditDeps>, draft?: DraftInputs) {
+function show(deps: Partial<BudgetEditDeps>, draft?: DraftInputs, shown: Budget = budget()) {
   const all: BudgetEditDeps = {
     updateBudget: vi.fn(async () => ({ ok: true as const })),
     loadPlan: vi.fn(async () => create(GetBudgetPeriodPlanResponseSchema, {})),
@@ -61,7 +63,7 @@ function show(deps: Partial<BudgetEditDeps>, draft?: DraftInputs) {
       ])}
     >
       <MemoryRouter>
-        <BudgetEditScreen budget={budget()} onClose={onClose} deps={all} {...(draft ? { draft } : {})} />
+        <BudgetEditScreen budget={shown} onClose={onClose} deps={all} {...(draft ? { draft } : {})} />
       </MemoryRouter>
     </ProviderScope>,
   );
@@ -119,6 +121,47 @@ describe("BudgetEditScreen", () => {
     expect(onClose).not.toHaveBeenCalled();
     expect(field("Basics group name").value).toBe("Basics");
     await waitFor(() => expect(save().disabled).toBe(false));
+  });
+
+  it("assigns a group to a cycle phase and takes the per-phase amounts the sheet hands back", async () => {
+    const phased = budget({
+      periodSchedule: {
+        phases: [
+          { id: "ph_a", ordinal: 0, unit: BudgetPeriodUnit.WEEK, length: 2 },
+          { id: "ph_b", ordinal: 1, name: "Off", unit: BudgetPeriodUnit.WEEK, length: 2 },
+        ],
+      },
+      targetGroups: [
+        {
+          id: "g1",
+          name: "Needs",
+          allocationType: "percentage",
+          allocationValue: "100",
+          phaseId: "ph_b",
+          phaseAllocations: [{ phaseOrdinal: 1, allocationType: "fixed", allocationValue: "5" }],
+        },
+      ],
+    });
+    const overrides = [
+      create(BudgetPhaseAllocationSchema, { phaseOrdinal: 0, allocationType: "fixed", allocationValue: "1" }),
+      create(BudgetPhaseAllocationSchema, { phaseOrdinal: 1, allocationType: "fixed", allocationValue: "2" }),
+    ];
+    const { deps } = show({ editPhaseAmounts: vi.fn(async () => overrides) }, undefined, phased);
+    const activeIn = screen.getByRole("combobox", { name: "Active in" }) as HTMLSelectElement;
+    expect([...activeIn.options].map((o) => o.text)).toEqual(["Every phase", "Phase 1", "Off"]);
+    expect(activeIn.value).toBe("1");
+    fireEvent.change(activeIn, { target: { value: "-1" } });
+    fireEvent.click(screen.getByRole("button", { name: "Per-phase amounts (1)" }));
+    await screen.findByRole("button", { name: "Per-phase amounts (2)" });
+    expect(deps.editPhaseAmounts).toHaveBeenCalledWith(
+      expect.objectContaining({ groupName: "Needs", groupAmount: "100", allocationType: "percentage" }),
+    );
+    fireEvent.click(save());
+    await waitFor(() => expect(deps.updateBudget).toHaveBeenCalled());
+    expect(vi.mocked(deps.updateBudget).mock.calls[0]?.[0].groups[0]).toMatchObject({
+      phaseOrdinal: -1,
+      phaseAllocations: overrides,
+    });
   });
 
   describe("in draft mode", () => {

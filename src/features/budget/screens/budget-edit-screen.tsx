@@ -192,7 +192,8 @@ export function BudgetEditScreen({ budget, draft, onClose, deps }: BudgetEditScr
     customPeriods: featureFlagEnabled(flags, "custom_periods"),
     hasDrawLeg: cycleHasDrawLeg(phases),
   });
-  const renamable = canRenameGroups(budget, inDraft);
+  // Only the flexible editor shows name fields; names nobody can edit never block Save.
+  const renamable = canRenameGroups(budget, inDraft) && editor === "flexible";
   const shownGroups = withRemainder(groups, editor);
   const fireTexts = Object.fromEntries(Object.entries(fireControllers).map(([key, c]) => [key, c.text]));
   const percentageError = percentageValidationError(shownGroups);
@@ -219,9 +220,7 @@ export function BudgetEditScreen({ budget, draft, onClose, deps }: BudgetEditScr
       cyclePhases: phases,
     });
     if (list === undefined || !shown.current) return;
-    setGroups((current) =>
-      current.map((g) => (g.id === group.id && g === current[index] ? { ...g, phaseAllocations: list } : g)),
-    );
+    setGroups((current) => current.map((g, at) => (at === index ? { ...g, phaseAllocations: list } : g)));
   };
 
   const chooseIncome = (value: string) => {
