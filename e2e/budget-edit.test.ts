@@ -82,7 +82,6 @@ test("a failed save keeps the screen and its edits and says so", async ({ budget
 test("plans a future period of a zero-based budget and comes back to Resume plan", async ({
   budget,
   edit,
-  page,
   control,
 }) => {
   await control.budgetMethod("ZERO_BASED");
