@@ -1,7 +1,7 @@
 import { Code, createClient } from "@connectrpc/connect";
 import { createConnectTransport } from "@connectrpc/connect-node";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { BudgetService } from "@/gen/wrenfold/budget/v1/budget_pb";
+import { BudgetPeriodUnit, BudgetService } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { demoGroupIds } from "../budget/demo-budget";
 import { demoBudgetIds } from "../ledger/demo-ids";
 import { bearer, refusal, startTestBackend, type TestBackend } from "../test-backend";
@@ -82,6 +82,20 @@ describe("a period's draft plan", () => {
 });
 
 describe("updating a budget from the edit screen", () => {
+  it("keeps a group in the cycle phase it is sent to and names that phase when read back", async () => {
+    const phases = [
+      { unit: BudgetPeriodUnit.WEEK, length: 2, name: "Work" },
+      { unit: BudgetPeriodUnit.WEEK, length: 2, name: "Off" },
+    ];
+    await budget.updateBudget({ budgetId: id, periodSchedule: { phases } }, auth);
+    const before = (await budget.getBudget({ budgetId: id }, auth)).budget;
+    const off = before?.periodSchedule?.phases.find((p) => p.ordinal === 1);
+    const groups = (before?.targetGroups ?? []).map((g, i) => ({ id: g.id, phaseOrdinal: i === 0 ? 1 : -1 }));
+    await budget.updateBudget({ budgetId: id, groups }, auth);
+    const after = (await budget.getBudget({ budgetId: id }, auth)).budget;
+    expect(after?.targetGroups.map((g) => g.phaseId)).toEqual([off?.id, "", ""]);
+  });
+
   it("stores the groups, income settings, draw policy and FIRE settings it is sent", async () => {
     const before = (await budget.getBudget({ budgetId: id }, auth)).budget;
     const groups = (before?.targetGroups ?? []).map((g, i) => ({
