@@ -29,6 +29,7 @@ import { bankingQuilttHandlers } from "./handlers/banking-quiltt";
 import { bankingSnapTradeHandlers } from "./handlers/banking-snaptrade";
 import { budgetCoreHandlers } from "./handlers/budget-core";
 import { budgetCycleHandlers } from "./handlers/budget-cycle";
+import { budgetDraftHandlers } from "./handlers/budget-drafts";
 import { budgetProgressHandlers } from "./handlers/budget-progress";
 import { budgetSharingHandlers, sharingGrantHandlers } from "./handlers/budget-sharing";
 import { budgetWizardHandlers } from "./handlers/budget-wizard";
@@ -115,6 +116,7 @@ export const registeredServices: readonly RegisteredService[] = [
     receiptHandlers,
     splitLineItemHandlers,
     budgetCycleHandlers,
+    budgetDraftHandlers,
     recurringRuleHandlers,
     recurringForecastHandlers,
     dashboardBudgetHandlers,

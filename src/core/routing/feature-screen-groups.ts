@@ -49,6 +49,10 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/budget/screens/budget-screens").then((m) => m.budgetScreens),
   },
   {
+    names: ["BudgetEditScreen"],
+    load: () => import("@/features/budget/screens/budget-edit-screens").then((m) => m.budgetEditScreens),
+  },
+  {
     names: ["BudgetWizardScreen"],
     load: () =>
       import("@/features/budget/screens/budget-wizard/budget-wizard-screens").then((m) => m.budgetWizardScreens),

@@ -23,8 +23,8 @@ import { GoalsTab } from "@/features/budget/components/goals-tab";
 import { JournalTabContent } from "@/features/budget/components/journal-tab";
 import { PeriodNavigator, PlanPeriodPill } from "@/features/budget/components/period-navigator";
 import { BudgetTab, fabFor, planPillFor, reflectionLocation } from "@/features/budget/model/budget-overview";
+import { budgetEditRoute } from "@/features/budget/screens/open-budget-edit";
 import { goalCreateRoute } from "@/features/budget/screens/open-goal-create";
-import { pendingPageRoute } from "@/features/budget/screens/pending-page";
 import {
   budgetPeriodPlanProvider,
   budgetPeriodsProvider,
@@ -75,7 +75,15 @@ function PlanPill({ state, future }: { readonly state: BudgetState; readonly fut
       <PlanPeriodPill
         label={found.label}
         onTap={() => {
-          if (state.budget) void pushPage(pendingPageRoute(s.editBudget));
+          if (state.budget) {
+            void pushPage(
+              budgetEditRoute(state.budget, {
+                periodStart: found.period,
+                periodLabel: found.periodLabel,
+                future: found.future,
+              }),
+            );
+          }
         }}
       />
     );
