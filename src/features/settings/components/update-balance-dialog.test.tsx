@@ -1,10 +1,16 @@
+import { create } from "@bufbuild/protobuf";
 import { deferred } from "@test/support/deferred";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { type BalanceClients, UpdateBalanceDialog } from "@/features/settings/components/update-balance-dialog";
+import { AccountSchema } from "@/gen/wrenfold/banking/v1/banking_pb";
 
-const account = { id: "acc_cash", currency: "USD", currentBalance: { amount: "100.00", currencyCode: "USD" } };
+const account = create(AccountSchema, {
+  id: "acc_cash",
+  currency: "USD",
+  currentBalance: { amount: "100.00", currencyCode: "USD" },
+});
 
 function renderDialog(clients: BalanceClients) {
   const onDone = vi.fn();
