@@ -21,6 +21,7 @@ import { registrationHandlers } from "./handlers/auth-registration";
 import { securitySignalHandlers } from "./handlers/auth-security-signals";
 import { signInHandlers } from "./handlers/auth-sign-in";
 import { socialHandlers } from "./handlers/auth-social";
+import { bankingAccountMaintenanceHandlers } from "./handlers/banking-account-maintenance";
 import { bankingAccountHandlers } from "./handlers/banking-accounts";
 import { bankingConsentHandlers } from "./handlers/banking-consent";
 import { bankingLinkHandlers } from "./handlers/banking-link";
@@ -127,6 +128,7 @@ export const registeredServices: readonly RegisteredService[] = [
   defineService(
     BankingService,
     bankingAccountHandlers,
+    bankingAccountMaintenanceHandlers,
     bankingConsentHandlers,
     bankingLinkHandlers,
     bankingLunchFlowHandlers,

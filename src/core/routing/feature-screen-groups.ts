@@ -15,6 +15,10 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/settings/screens/settings-screens").then((m) => m.settingsScreens),
   },
   {
+    names: ["AccountDetailScreen"],
+    load: () => import("@/features/settings/screens/account-detail-screens").then((m) => m.accountDetailScreens),
+  },
+  {
     names: ["AccountCreateScreen"],
     load: () => import("@/features/settings/screens/account-create-screens").then((m) => m.accountCreateScreens),
   },

@@ -22,6 +22,7 @@ import { AccountTile } from "@/features/settings/components/account-tile";
 import styles from "@/features/settings/components/accounts.module.css";
 import { ConnectionGroupCard } from "@/features/settings/components/connection-group-card";
 import { ConnectionSlotsHeader } from "@/features/settings/components/connection-slots-header";
+import { OverlapAdvisorBanner } from "@/features/settings/components/overlap-advisor";
 import {
   buildConnectionGroups,
   type ConnectionActionHandlers,
@@ -52,11 +53,6 @@ const skeletonAccounts: readonly Account[] = Array.from({ length: 4 }, (_, i) =>
 
 /** Connection actions land with their own screens and sheets; until then cards offer none. */
 const NO_ACTIONS: ConnectionActionHandlers = {};
-
-/** An empty slot for the duplicate-accounts advice, which arrives with the account detail screen. */
-function OverlapAdvisorBanner() {
-  return null;
-}
 
 function Shell({ onRefresh, children }: { readonly onRefresh: () => void; readonly children: ReactNode }) {
   return (
