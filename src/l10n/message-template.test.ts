@@ -37,7 +37,7 @@ describe("every catalogue message", () => {
     }
   });
 
-  it("has one key per message across all groups, 337 in all", () => {
+  it("has one key per message across all groups, 357 in all", () => {
     const keys = entries.map((e) => e.key);
     expect(new Set(keys).size).toBe(keys.length);
     expect(keys).toHaveLength(357);
