@@ -9,6 +9,7 @@ import { GoalService } from "@/gen/wrenfold/goals/v1/goals_pb";
 import { ReflectionService } from "@/gen/wrenfold/reflection/v1/reflection_pb";
 import { SupportService } from "@/gen/wrenfold/support/v1/support_pb";
 import { defineService, type RegisteredService } from "./handler-types";
+import { assetHistoryHandlers } from "./handlers/asset-history";
 import { assetsHandlers } from "./handlers/assets";
 import { accountHandlers } from "./handlers/auth-account";
 import { ageHandlers } from "./handlers/auth-age";
@@ -134,6 +135,7 @@ export const registeredServices: readonly RegisteredService[] = [
   defineService(
     AssetsService,
     assetsHandlers,
+    assetHistoryHandlers,
     debtPayoffHandlers,
     holdingValueHandlers,
     holdingLotHandlers,
