@@ -37,6 +37,21 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/assets/screens/assets-screens").then((m) => m.assetsScreens),
   },
   {
+    names: ["PropertyValuationHistoryScreen"],
+    load: () =>
+      import("@/features/assets/screens/property-valuation-history-screen").then(
+        (m) => m.propertyValuationHistoryScreens,
+      ),
+  },
+  {
+    names: ["CostBasisHistoryScreen"],
+    load: () => import("@/features/assets/screens/cost-basis-history-screen").then((m) => m.costBasisHistoryScreens),
+  },
+  {
+    names: ["NwBreakdownScreen"],
+    load: () => import("@/features/assets/screens/nw-breakdown-screen").then((m) => m.nwBreakdownScreens),
+  },
+  {
     names: ["TransactionsRootScreen"],
     load: () => import("@/features/transactions/screens/transactions-screens").then((m) => m.transactionsScreens),
   },
