@@ -106,7 +106,7 @@ function History({ id, currency }: { readonly id: string; readonly currency: str
     <EntranceScope>
       <ul className={styles.column} aria-label={t.title}>
         {history.value.map((entry, index) => (
-          <li key={entry.id ? `${entry.id}:${index}` : index} className={styles.item}>
+          <li key={entry.id ? `${entry.id}:${index}` : index} className={styles.item} data-testid="cost-basis-entry">
             <StaggeredEntrance index={index}>
               <EntryRow entry={entry} currency={currency} />
             </StaggeredEntrance>

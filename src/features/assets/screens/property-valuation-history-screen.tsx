@@ -158,7 +158,7 @@ function ValuationList({ kind, state, holder }: ValuationListProps) {
     <EntranceScope>
       <ul className={styles.column} aria-label={t.title}>
         {rows.map((row, index) => (
-          <li key={row.key} className={styles.item}>
+          <li key={row.key} className={styles.item} data-testid="valuation-tile">
             <StaggeredEntrance index={index}>
               <ValuationTile row={row} />
             </StaggeredEntrance>
