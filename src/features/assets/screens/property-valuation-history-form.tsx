@@ -128,8 +128,10 @@ export function ValuationSubmitForm({ propertyId, currency, onSaved }: Valuation
   return (
     <form className={styles.form} onSubmit={onSubmit} noValidate>
       <ModalTitle className={styles.formTitle}>{t.formTitle}</ModalTitle>
-      <label className={styles.field} htmlFor={amountId}>
-        <span className={styles.label}>{t.estimatedValue}</span>
+      <div className={styles.field}>
+        <label className={styles.label} htmlFor={amountId}>
+          {t.estimatedValue}
+        </label>
         <span className={styles.inputRow} data-invalid={amountError === null ? undefined : ""}>
           <span className={styles.prefix} aria-hidden="true">{`${currencySymbol(currency)} `}</span>
           <input
@@ -148,7 +150,7 @@ export function ValuationSubmitForm({ propertyId, currency, onSaved }: Valuation
             {amountError}
           </span>
         )}
-      </label>
+      </div>
       <div className={styles.field}>
         <span className={styles.label}>{t.effectiveDate}</span>
         <div className={styles.dateRow}>
@@ -169,8 +171,10 @@ export function ValuationSubmitForm({ propertyId, currency, onSaved }: Valuation
           />
         </div>
       </div>
-      <label className={styles.field} htmlFor={notesId}>
-        <span className={styles.label}>{t.notes}</span>
+      <div className={styles.field}>
+        <label className={styles.label} htmlFor={notesId}>
+          {t.notes}
+        </label>
         <input
           id={notesId}
           className={styles.input}
@@ -183,7 +187,7 @@ export function ValuationSubmitForm({ propertyId, currency, onSaved }: Valuation
         <span className={styles.counter} aria-live="polite">
           {t.notesCount(notes.length, NOTES_MAX_LENGTH)}
         </span>
-      </label>
+      </div>
       <button type="submit" className={styles.filledButton} disabled={submitting} aria-busy={submitting || undefined}>
         {submitting ? <span className={styles.spinner} role="progressbar" aria-label={t.save} /> : t.save}
       </button>
