@@ -1,5 +1,8 @@
-import { recordCostBasisChange } from "../local-backend/handlers/asset-history";
+import { create } from "@bufbuild/protobuf";
+import { timestampNow } from "@bufbuild/protobuf/wkt";
+import { CostBasisHistoryEntrySchema } from "@/gen/wrenfold/assets/v1/assets_pb";
 import { assetBookOf } from "../local-backend/ledger/asset-book";
+import { costBasisHistoryOf } from "../local-backend/ledger/cost-basis-log";
 import { demoUserId } from "../local-backend/ledger/demo-ids";
 import { CostBasisHistoryPage } from "./pages/cost-basis-history-page";
 import { signInAsDemo } from "./support/demo-sign-in";
@@ -14,14 +17,17 @@ test("after a cost-basis edit the history shows the old value struck through bef
 }) => {
   await signInAsDemo(page, secrets);
   // What the editor's save records.
-  recordCostBasisChange(assetBookOf(backend.backend.state, demoUserId), {
-    holdingId: "hld_acme",
-    oldValue: "12870.00",
-    newValue: "12990.00",
-    source: "user_entered",
-    reason: "Added the broker's fee",
-    userId: demoUserId,
-  });
+  costBasisHistoryOf(assetBookOf(backend.backend.state, demoUserId), "hld_acme").push(
+    create(CostBasisHistoryEntrySchema, {
+      id: "cbh_journey",
+      holdingId: "hld_acme",
+      oldValue: "12870.00",
+      newValue: "12990.00",
+      source: "user_entered",
+      reason: "Added the broker's fee",
+      createdAt: timestampNow(),
+    }),
+  );
   const history = new CostBasisHistoryPage(page);
   await history.open("hld_acme");
   await expect(page.getByRole("heading", { name: "Cost basis history" })).toBeVisible();

@@ -1,9 +1,10 @@
+import { create } from "@bufbuild/protobuf";
 import { type CallOptions, type Client, Code } from "@connectrpc/connect";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { AssetsService } from "@/gen/wrenfold/assets/v1/assets_pb";
+import { AssetsService, CostBasisHistoryEntrySchema } from "@/gen/wrenfold/assets/v1/assets_pb";
+import { costBasisHistoryOf } from "../ledger/cost-basis-log";
 import { demoHoldingIds } from "../ledger/demo-assets";
 import { bearer, refusal, startTestBackend, type TestBackend } from "../test-backend";
-import { recordCostBasisChange } from "./asset-history";
 
 let b: TestBackend;
 let assets: Client<typeof AssetsService>;
@@ -103,20 +104,23 @@ describe("ListCostBasisHistory", () => {
   });
 
   it("shows an edit the editor recorded first, and holds to the limit", async () => {
-    const book = b.backend.state.assetBooks.values().next().value;
+    const book = [...b.backend.state.assetBooks.values()].find((candidate) =>
+      candidate.holdings.has(demoHoldingIds.acme),
+    );
     if (!book) throw new Error("no asset book");
-    const userId = [...b.backend.state.assetBooks.keys()][0] ?? "";
-    recordCostBasisChange(book, {
-      holdingId: demoHoldingIds.acme,
-      oldValue: "12720.00",
-      newValue: "12800.00",
-      source: "user_entered",
-      userId,
-    });
+    costBasisHistoryOf(book, demoHoldingIds.acme).push(
+      create(CostBasisHistoryEntrySchema, {
+        id: "cbh_new",
+        holdingId: demoHoldingIds.acme,
+        oldValue: "12870.00",
+        newValue: "12990.00",
+        source: "user_entered",
+      }),
+    );
     const { entries } = await assets.listCostBasisHistory({ holdingId: demoHoldingIds.acme, limit: 2 }, demo);
     expect(entries.map((e) => [e.oldValue, e.newValue])).toEqual([
-      ["12720.00", "12800.00"],
-      ["14500.00", expect.any(String)],
+      ["12870.00", "12990.00"],
+      ["14500.00", "12870.00"],
     ]);
   });
 

@@ -8,8 +8,6 @@ import { divideBigIntHalfAway } from "@/core/utils/decimal";
 import {
   type AssetsService,
   AssetType,
-  type CostBasisHistoryEntry,
-  CostBasisHistoryEntrySchema,
   type Holding,
   HoldingValuationSchema,
   type PropertyValuation,
@@ -19,6 +17,7 @@ import type { UserCallContext } from "../backend";
 import type { ServiceHandlerSet } from "../handler-types";
 import { type AssetBook, assetBookOf } from "../ledger/asset-book";
 import { addMonths, daysBetween } from "../ledger/calendar";
+import { costBasisHistoryOf } from "../ledger/cost-basis-log";
 import { ledgerOf } from "../ledger/ledger";
 import { centsText } from "../ledger/money";
 import { computeNetWorth, figuresBefore } from "../ledger/net-worth";
@@ -71,28 +70,6 @@ export function appendManualValuation(book: AssetBook, holding: Holding, amount:
     }),
   );
   book.valuations.set(id, entries);
-}
-
-/** The cost-basis editor's saves land here, so the history shows them. */
-export function recordCostBasisChange(
-  book: AssetBook,
-  change: { holdingId: string; oldValue: string; newValue: string; source: string; reason?: string; userId: string },
-): CostBasisHistoryEntry {
-  const entry = create(CostBasisHistoryEntrySchema, {
-    id: randomId("cbh"),
-    holdingId: change.holdingId,
-    actorUserId: change.userId,
-    actorType: "user",
-    oldValue: change.oldValue,
-    newValue: change.newValue,
-    source: change.source,
-    reason: change.reason ?? "",
-    createdAt: timestampFromDate(new Date()),
-  });
-  const entries = book.costBasisHistory.get(change.holdingId) ?? [];
-  entries.push(entry);
-  book.costBasisHistory.set(change.holdingId, entries);
-  return entry;
 }
 
 /** Least-squares line through (day offset, cents); the value it gives `x` days from today, to the cent. */
@@ -188,7 +165,7 @@ export const assetHistoryHandlers: ServiceHandlerSet<typeof AssetsService> = {
       const holding = holdingOf(book, req.holdingId ?? "");
       const limit = req.limit ?? 0;
       if (limit < 0) throw invalid("limit must not be negative");
-      const entries = [...(book.costBasisHistory.get(holding.id ?? "") ?? [])].reverse();
+      const entries = [...costBasisHistoryOf(book, holding.id ?? "")].reverse();
       return { entries: entries.slice(0, limit === 0 ? COST_BASIS_LIMIT : Math.min(limit, COST_BASIS_LIMIT)) };
     },
 

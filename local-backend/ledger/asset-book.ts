@@ -1,10 +1,4 @@
-import type {
-  CostBasisHistoryEntry,
-  Holding,
-  HoldingLot,
-  Liability,
-  PropertyValuation,
-} from "@/gen/wrenfold/assets/v1/assets_pb";
+import type { Holding, HoldingLot, Liability, PropertyValuation } from "@/gen/wrenfold/assets/v1/assets_pb";
 import type { BackendState } from "../state";
 
 /** One user's holdings and debts, kept as the wire records the handlers answer with. */
@@ -15,19 +9,11 @@ export interface AssetBook {
   lots: Map<string, HoldingLot[]>;
   /** Recorded valuations by holding id, oldest first. */
   valuations: Map<string, PropertyValuation[]>;
-  /** Cost-basis changes by holding id, oldest first. */
-  costBasisHistory: Map<string, CostBasisHistoryEntry[]>;
   liabilities: Map<string, Liability>;
 }
 
 export function emptyAssetBook(): AssetBook {
-  return {
-    holdings: new Map(),
-    lots: new Map(),
-    valuations: new Map(),
-    costBasisHistory: new Map(),
-    liabilities: new Map(),
-  };
+  return { holdings: new Map(), lots: new Map(), valuations: new Map(), liabilities: new Map() };
 }
 
 /** The user's asset book; a user the seed gave none starts with an empty one. */

@@ -12,6 +12,7 @@ import {
 } from "@/gen/wrenfold/assets/v1/assets_pb";
 import type { AssetBook } from "./asset-book";
 import { addDays, msOfDay } from "./calendar";
+import { costBasisHistoryOf } from "./cost-basis-log";
 import { demoHoldingIds } from "./demo-assets";
 import { demoUserId } from "./demo-ids";
 
@@ -72,5 +73,5 @@ function acmeCostBasisHistory(day: string, current: string): CostBasisHistoryEnt
 export function seedDemoAssetHistory(book: AssetBook, day: string): void {
   book.valuations.set(demoHoldingIds.car, carValuations(day));
   const acme = book.holdings.get(demoHoldingIds.acme);
-  book.costBasisHistory.set(demoHoldingIds.acme, acmeCostBasisHistory(day, acme?.costBasis ?? "12720.00"));
+  costBasisHistoryOf(book, demoHoldingIds.acme).push(...acmeCostBasisHistory(day, acme?.costBasis ?? "12870.00"));
 }

@@ -538,7 +538,6 @@ export function buildDemoAssets(day: string, ledger: Ledger): AssetBook {
     holdings,
     lots,
     valuations: new Map([[demoHoldingIds.house, houseValuations(day)]]),
-    costBasisHistory: new Map(),
     liabilities: new Map(debts.map((spec) => [spec.id, liability(day, ledger, spec)])),
   };
 }
