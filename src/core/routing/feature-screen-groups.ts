@@ -37,21 +37,6 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/assets/screens/assets-screens").then((m) => m.assetsScreens),
   },
   {
-    names: ["PropertyValuationHistoryScreen"],
-    load: () =>
-      import("@/features/assets/screens/property-valuation-history-screen").then(
-        (m) => m.propertyValuationHistoryScreens,
-      ),
-  },
-  {
-    names: ["CostBasisHistoryScreen"],
-    load: () => import("@/features/assets/screens/cost-basis-history-screen").then((m) => m.costBasisHistoryScreens),
-  },
-  {
-    names: ["NwBreakdownScreen"],
-    load: () => import("@/features/assets/screens/nw-breakdown-screen").then((m) => m.nwBreakdownScreens),
-  },
-  {
     names: ["TransactionsRootScreen"],
     load: () => import("@/features/transactions/screens/transactions-screens").then((m) => m.transactionsScreens),
   },
@@ -107,6 +92,21 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
   {
     names: ["PlaidOAuthReturnScreen", "LunchFlowReturnScreen", "SnapTradeReturnScreen", "QuilttOAuthReturnScreen"],
     load: () => import("@/features/banking/screens/bank-return-screens").then((m) => m.bankReturnScreens),
+  },
+  {
+    names: ["PropertyValuationHistoryScreen"],
+    load: () =>
+      import("@/features/assets/screens/property-valuation-history-screen").then(
+        (m) => m.propertyValuationHistoryScreens,
+      ),
+  },
+  {
+    names: ["CostBasisHistoryScreen"],
+    load: () => import("@/features/assets/screens/cost-basis-history-screen").then((m) => m.costBasisHistoryScreens),
+  },
+  {
+    names: ["NwBreakdownScreen"],
+    load: () => import("@/features/assets/screens/nw-breakdown-screen").then((m) => m.nwBreakdownScreens),
   },
 ];
 
