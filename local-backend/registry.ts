@@ -10,6 +10,7 @@ import { ReflectionService } from "@/gen/wrenfold/reflection/v1/reflection_pb";
 import { SupportService } from "@/gen/wrenfold/support/v1/support_pb";
 import { defineService, type RegisteredService } from "./handler-types";
 import { achievementHandlers } from "./handlers/achievements";
+import { assetHistoryHandlers } from "./handlers/asset-history";
 import { assetsHandlers } from "./handlers/assets";
 import { accountHandlers } from "./handlers/auth-account";
 import { ageHandlers } from "./handlers/auth-age";
@@ -140,6 +141,7 @@ export const registeredServices: readonly RegisteredService[] = [
   defineService(
     AssetsService,
     assetsHandlers,
+    assetHistoryHandlers,
     debtPayoffHandlers,
     holdingValueHandlers,
     holdingEditHandlers,

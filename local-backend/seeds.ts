@@ -3,6 +3,7 @@ import { buildCycleBudget, buildCycleLedger, cycleUserId } from "./budget/cycle-
 import { buildDemoBudgets } from "./budget/demo-budget";
 import { buildDemoGoals } from "./goals/demo-goals";
 import { finishedOnboarding } from "./handlers/auth-onboarding";
+import { seedDemoAssetHistory } from "./ledger/demo-asset-history";
 import { buildDemoAssets } from "./ledger/demo-assets";
 import { demoUserId } from "./ledger/demo-ids";
 import { buildDemoLedger, type LedgerSize } from "./ledger/demo-ledger";
@@ -150,7 +151,9 @@ async function seedDemo(state: BackendState, options: SeedOptions): Promise<void
   const ledger = buildDemoLedger(state.day, options.ledgerSize);
   state.ledgers.set(demoUserId, ledger);
   state.budgets.set(demoUserId, buildDemoBudgets(demoUserId, ledger));
-  state.assetBooks.set(demoUserId, buildDemoAssets(state.day, ledger));
+  const assetBook = buildDemoAssets(state.day, ledger);
+  seedDemoAssetHistory(assetBook, state.day);
+  state.assetBooks.set(demoUserId, assetBook);
   state.goals.set(demoUserId, buildDemoGoals(ledger));
   state.reflections.set(demoUserId, buildDemoReflections(state.day));
   for (const receipt of buildDemoReceipts(demoUserId, state.day)) state.receipts.set(receipt.id, receipt);

@@ -4,6 +4,7 @@
  */
 import { create } from "@bufbuild/protobuf";
 import { type Timestamp, timestampDate, timestampFromDate } from "@bufbuild/protobuf/wkt";
+import { AMOUNT_SCALE, scaleDecimalToInt } from "@/core/utils/decimal";
 import {
   type AssetsService,
   AssetType,
@@ -16,9 +17,11 @@ import type { ServiceHandlerSet } from "../handler-types";
 import { type AssetBook, assetBookOf } from "../ledger/asset-book";
 import { randomId } from "../tokens";
 import { invalid, notFound } from "../validation";
+import { appendManualValuation } from "./asset-history";
 
 const DECIMAL = /^-?\d+(\.\d+)?$/;
 const CURRENCY = /^[A-Z]{3}$/;
+const MAX_VALUATION = 1_000_000_000n * 10n ** BigInt(AMOUNT_SCALE);
 
 function holdingOf(book: AssetBook, id: string): Holding {
   const holding = book.holdings.get(id);
@@ -83,6 +86,9 @@ export const holdingValueHandlers: ServiceHandlerSet<typeof AssetsService> = {
         currency,
       );
       book.holdings.set(next.id ?? "", next);
+      if (value !== undefined && value !== holding.currentValue?.amount) {
+        appendManualValuation(book, next, value, ctx.user.id);
+      }
       return { holding: next };
     },
 
@@ -91,9 +97,15 @@ export const holdingValueHandlers: ServiceHandlerSet<typeof AssetsService> = {
       const property = holdingOf(book, req.propertyId ?? "");
       if (property.assetType !== AssetType.REAL_ESTATE) throw invalid("only a property takes valuations");
       const amount = checkedAmount(req.valueAmount ?? "", "value_amount") ?? "";
-      if (amount.startsWith("-")) throw invalid("value_amount must not be negative");
+      const scaled = scaleDecimalToInt(amount, AMOUNT_SCALE);
+      if (scaled <= 0n) throw invalid("value_amount must be greater than zero");
+      if (scaled >= MAX_VALUATION) throw invalid("value_amount must be less than 1,000,000,000");
       const currency = req.valueCurrency || property.currency || "USD";
       if (!CURRENCY.test(currency)) throw invalid("value_currency must be a code");
+      // A valuation in another currency would silently change what the property is worth.
+      if (property.currency && currency !== property.currency) {
+        throw invalid(`value_currency must be the property's currency (${property.currency})`);
+      }
       const now = new Date();
       const valuedAt = validMoment(req.valuedAt, now);
       const valuation = create(PropertyValuationSchema, {

@@ -109,6 +109,21 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     names: ["PlaidOAuthReturnScreen", "LunchFlowReturnScreen", "SnapTradeReturnScreen", "QuilttOAuthReturnScreen"],
     load: () => import("@/features/banking/screens/bank-return-screens").then((m) => m.bankReturnScreens),
   },
+  {
+    names: ["PropertyValuationHistoryScreen"],
+    load: () =>
+      import("@/features/assets/screens/property-valuation-history-screen").then(
+        (m) => m.propertyValuationHistoryScreens,
+      ),
+  },
+  {
+    names: ["CostBasisHistoryScreen"],
+    load: () => import("@/features/assets/screens/cost-basis-history-screen").then((m) => m.costBasisHistoryScreens),
+  },
+  {
+    names: ["NwBreakdownScreen"],
+    load: () => import("@/features/assets/screens/nw-breakdown-screen").then((m) => m.nwBreakdownScreens),
+  },
 ];
 
 export const featureScreenRegistry: ScreenRegistry = Object.assign(

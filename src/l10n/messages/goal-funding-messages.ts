@@ -49,5 +49,8 @@ export const goalFundingMessages = {
     ["text"],
     "{p1} already mirrors this account. A mirrored account belongs to exactly one goal.",
   ),
-  netWorthProjectionMethodLinearTrend: message(["int"], "Projection: linear trend of last {p1} days"),
+  netWorthProjectionMethodLinearTrend: message(
+    ["int"],
+    "Projection: linear trend of last {p1, plural, one{1 day} other{{p1} days}}",
+  ),
 } as const;

@@ -1,5 +1,6 @@
-import { cleanup, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { create } from "@bufbuild/protobuf";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { type AsyncValue, asyncData, asyncError, asyncLoading } from "@/core/providers/async-value";
 import { currencyDisplayMode, type DisplayMode, NATIVE_DISPLAY_MODE } from "@/core/utils/display-mode";
 import { FxRatesSnapshot } from "@/core/utils/fx-rates";
@@ -7,6 +8,7 @@ import { NetWorthCardView } from "@/features/assets/components/net-worth-card";
 import type { NetWorthUiModel } from "@/features/assets/model/net-worth-ui-model";
 import { resolveDisplay } from "@/features/assets/model/resolve-display";
 import type { NetWorthState } from "@/features/assets/state/net-worth-provider";
+import { type NetWorth, NetWorthSchema } from "@/gen/wrenfold/assets/v1/assets_pb";
 
 afterEach(cleanup);
 
@@ -20,13 +22,17 @@ const MODEL: NetWorthUiModel = {
   investableNetWorth: "300",
 };
 
-function card(value: AsyncValue<NetWorthState>, options: { mode?: DisplayMode; privacyMode?: boolean } = {}) {
+function card(
+  value: AsyncValue<NetWorthState>,
+  options: { mode?: DisplayMode; privacyMode?: boolean; onOpenBreakdown?: (record: NetWorth) => void } = {},
+) {
   const mode = options.mode ?? NATIVE_DISPLAY_MODE;
   return (
     <NetWorthCardView
       value={value}
       resolve={(amount, currency) => resolveDisplay(amount, currency, mode, RATES)}
       privacyMode={options.privacyMode ?? false}
+      {...(options.onOpenBreakdown ? { onOpenBreakdown: options.onOpenBreakdown } : {})}
     />
   );
 }
@@ -80,5 +86,17 @@ describe("NetWorthCardView", () => {
     rerender(card(asyncLoading()));
     expect(region().querySelector("[aria-busy]")).toBeNull();
     expect(screen.getByText("Assets: $2,000.00")).toBeTruthy();
+  });
+
+  it("opens the breakdown with the record it came from, and offers nothing without one", () => {
+    const record = create(NetWorthSchema, { netWorth: "1234.5", baseCurrency: "USD" });
+    const onOpenBreakdown = vi.fn();
+    const { rerender } = render(card(asyncData({ netWorth: MODEL, record }), { onOpenBreakdown, privacyMode: true }));
+    const open = screen.getByRole("button", { name: "Net Worth. $****." });
+    expect(open.getAttribute("aria-describedby")).toBeTruthy();
+    fireEvent.click(open);
+    expect(onOpenBreakdown).toHaveBeenCalledWith(record);
+    rerender(card(asyncData({ netWorth: null }), { onOpenBreakdown }));
+    expect(screen.queryByRole("button")).toBeNull();
   });
 });

@@ -1,6 +1,10 @@
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useId, useRef } from "react";
+import { statusMessage } from "@/core/a11y/spoken-labels";
+import visuallyHidden from "@/core/a11y/visually-hidden.module.css";
 import { AnimatedMoney } from "@/core/motion/animated-count";
 import type { AsyncValue } from "@/core/providers/async-value";
+import { useAppRouter } from "@/core/routing/app-router";
+import { routePayload } from "@/core/routing/route-payload";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { usePrivacyModeBinding } from "@/core/widgets/app-bars/app-bar-bindings";
 import { GlassCard } from "@/core/widgets/glass-card";
@@ -9,6 +13,8 @@ import styles from "@/features/assets/components/net-worth-card.module.css";
 import { type ResolveDisplay, useResolveDisplay } from "@/features/assets/components/use-resolve-display";
 import type { NetWorthUiModel } from "@/features/assets/model/net-worth-ui-model";
 import type { NetWorthState } from "@/features/assets/state/net-worth-provider";
+import type { NetWorth } from "@/gen/wrenfold/assets/v1/assets_pb";
+import { nwBreakdownMessages } from "@/l10n/messages/asset-history-messages";
 import { assetsMessages as t } from "@/l10n/messages/assets-messages";
 
 /**
@@ -69,11 +75,25 @@ export interface NetWorthCardViewProps {
   readonly resolve: ResolveDisplay;
   /** Masks every amount of the card, like every other amount in the app. */
   readonly privacyMode: boolean;
+  /** Makes the card a button once it has a record to hand over. */
+  readonly onOpenBreakdown?: (record: NetWorth) => void;
+}
+
+function spokenHeadline(model: NetWorthUiModel, resolve: ResolveDisplay, privacyMode: boolean): string {
+  const headline = resolve(model.netWorth, model.baseCurrency);
+  const amount = privacyMode
+    ? MoneyFormatter.formatMasked(headline.currency)
+    : MoneyFormatter.formatRaw(headline.amount, headline.currency);
+  return statusMessage([t.netWorthTitle, amount]);
 }
 
 /** The net worth headline with its liquid and investable shares and the two totals. */
-export function NetWorthCardView({ value, resolve, privacyMode }: NetWorthCardViewProps) {
+export function NetWorthCardView({ value, resolve, privacyMode, onOpenBreakdown }: NetWorthCardViewProps) {
   const shown = useShownNetWorth(value);
+  const hintId = useId();
+  const record = shown.kind === "data" ? shown.value.record : undefined;
+  const model = shown.kind === "data" ? shown.value.netWorth : null;
+  const canOpen = record !== undefined && model !== null && onOpenBreakdown !== undefined;
   return (
     <GlassCard variant="flat" className={styles.card}>
       <section aria-label={t.netWorthTitle} aria-live="polite" className={styles.body}>
@@ -99,6 +119,21 @@ export function NetWorthCardView({ value, resolve, privacyMode }: NetWorthCardVi
           <Figures model={shown.value.netWorth} resolve={resolve} privacyMode={privacyMode} />
         )}
       </section>
+      {canOpen ? (
+        // Over the whole card, so a tap anywhere opens the breakdown while the figures keep their own roles.
+        <>
+          <button
+            type="button"
+            className={styles.open}
+            aria-label={spokenHeadline(model, resolve, privacyMode)}
+            aria-describedby={hintId}
+            onClick={() => onOpenBreakdown(record)}
+          />
+          <span id={hintId} className={visuallyHidden.visuallyHidden}>
+            {nwBreakdownMessages.openBreakdownHint}
+          </span>
+        </>
+      ) : null}
     </GlassCard>
   );
 }
@@ -106,5 +141,15 @@ export function NetWorthCardView({ value, resolve, privacyMode }: NetWorthCardVi
 export function NetWorthCard({ value }: { readonly value: AsyncValue<NetWorthState> }) {
   const resolve = useResolveDisplay();
   const { privacyMode } = usePrivacyModeBinding();
-  return <NetWorthCardView value={value} resolve={resolve} privacyMode={privacyMode} />;
+  const app = useAppRouter();
+  return (
+    <NetWorthCardView
+      value={value}
+      resolve={resolve}
+      privacyMode={privacyMode}
+      onOpenBreakdown={(record) =>
+        app.navigateWithPayload("/assets/networth/breakdown", routePayload("NetWorth", record))
+      }
+    />
+  );
 }

@@ -15,10 +15,13 @@ import { notifierProvider, StateHolder } from "@/core/providers/holder-provider"
 import { userScoped } from "@/core/providers/provider";
 import { NetWorthUiModel } from "@/features/assets/model/net-worth-ui-model";
 import { LatestOnly } from "@/features/assets/state/latest-only";
+import type { NetWorth } from "@/gen/wrenfold/assets/v1/assets_pb";
 
 export interface NetWorthState {
   /** Null when the reply carries none: the card then invites the user to connect assets. */
   readonly netWorth: NetWorthUiModel | null;
+  /** The record the model came from, handed whole to the breakdown. */
+  readonly record?: NetWorth;
 }
 
 export class NetWorthNotifier extends StateHolder<AsyncValue<NetWorthState>> {
@@ -45,7 +48,8 @@ export class NetWorthNotifier extends StateHolder<AsyncValue<NetWorthState>> {
       const reply = await client.getNetWorth({});
       const netWorth = reply.netWorth ? NetWorthUiModel.fromProto(reply.netWorth) : null;
       await this.askHistory();
-      if (this.latest.isCurrent(turn)) this.setState(asyncData({ netWorth }));
+      const record = reply.netWorth;
+      if (this.latest.isCurrent(turn)) this.setState(asyncData(record ? { netWorth, record } : { netWorth }));
     } catch (error) {
       if (this.latest.isCurrent(turn)) this.setState(asyncError(error));
     }

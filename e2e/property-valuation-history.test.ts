@@ -1,0 +1,108 @@
+import type { Page } from "@playwright/test";
+import { demoAccounts } from "../local-backend/seeds";
+import { LoginPage } from "./pages/login-page";
+import { ValuationHistoryPage } from "./pages/valuation-history-page";
+import { signInAsDemo } from "./support/demo-sign-in";
+import { test as base, expect } from "./support/fixtures";
+import { enrolPlatformCredential } from "./support/platform-credential";
+
+const HOUSE = "hld_house";
+
+// Recording a valuation steps up through WebAuthn, which needs a domain: that journey runs on localhost.
+const test = base.extend<{ appOrigin: string }>({
+  appOrigin: async ({ backend, appServer }, use) => {
+    const origin = appServer.url.replace("127.0.0.1", "localhost");
+    const before = backend.backend.config.appUrl;
+    backend.backend.config.appUrl = origin;
+    await use(origin);
+    backend.backend.config.appUrl = before;
+  },
+});
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test("the house's ten years load page by page while scrolling, the purchase entry last", async ({ page, secrets }) => {
+  await signInAsDemo(page, secrets);
+  const history = new ValuationHistoryPage(page);
+  await history.open(HOUSE, "?name=Maple%20Street%20House");
+  await expect(page.getByRole("heading", { name: "Maple Street House" })).toBeVisible();
+  await expect(page.getByText("Wrenfold is not a licensed appraiser", { exact: false })).toBeVisible();
+  await expect(history.tiles).toHaveCount(50, { timeout: 20_000 });
+  await expect(history.tiles.first()).toContainText("$612,000.00");
+
+  await history.scrollToEnd();
+  await expect(history.tiles).toHaveCount(100);
+  await history.scrollToEnd();
+  await expect(history.tiles).toHaveCount(121);
+  const last = history.tiles.last();
+  await expect(last).toContainText("$455,000.00");
+  await expect(last).toContainText("Purchase");
+  await expect(last).toContainText(/Purchased · \w{3} \d{1,2}, \d{4}/);
+  await expect(page.getByLabel("Loading more items")).toHaveCount(0);
+});
+
+/** On localhost, where the device prompt is passed by a virtual authenticator, at the house's timeline. */
+async function openHouseWithPrompt(
+  page: Page,
+  appOrigin: string,
+  secrets: { add: (value: string, label: string) => void },
+): Promise<ValuationHistoryPage> {
+  secrets.add(demoAccounts.password, "the demo password");
+  await page.goto(`${appOrigin}/login`);
+  await new LoginPage(page).signInWith(demoAccounts.plain, demoAccounts.password);
+  await expect(page).not.toHaveURL(/\/login$/);
+  await enrolPlatformCredential(page);
+  await page.goto(`${appOrigin}/assets/holdings/${HOUSE}/valuations`);
+  const history = new ValuationHistoryPage(page);
+  await expect(history.tiles).toHaveCount(50, { timeout: 20_000 });
+  return history;
+}
+
+test("a valuation is added after the confirmation and the device's prompt", async ({ page, appOrigin, secrets }) => {
+  const history = await openHouseWithPrompt(page, appOrigin, secrets);
+  await history.update.click();
+  await expect(history.form).toBeVisible();
+  await history.amount.fill("1e3");
+  await history.save.click();
+  await expect(history.form.getByText("Enter a valid number")).toBeVisible();
+
+  await history.amount.fill("655000");
+  await history.notes.fill("Agent's estimate");
+  await expect(history.form.getByText("16/200")).toBeVisible();
+  await history.save.click();
+  await expect(history.confirm).toBeVisible();
+  await history.confirm.getByRole("button", { name: "Continue" }).click();
+
+  await expect(history.form).toHaveCount(0);
+  await expect(history.tiles.first()).toContainText("$655,000.00");
+  await expect(history.tiles.first()).toContainText("You");
+  await expect(history.tiles.first()).toContainText("Agent's estimate");
+});
+
+test("a refused save says so and keeps the form as typed", async ({ page, appOrigin, secrets, control }) => {
+  const history = await openHouseWithPrompt(page, appOrigin, secrets);
+  await control.fault({ method: "RecordPropertyValuation", kind: "connect-error", code: "internal", message: "boom" });
+  await history.update.click();
+  await history.amount.fill("650000");
+  await history.save.click();
+  await history.confirm.getByRole("button", { name: "Continue" }).click();
+  await expect(page.getByText(/^Save failed: /).first()).toBeVisible();
+  await expect(page.getByText(/boom/)).toHaveCount(0);
+  await expect(history.form).toBeVisible();
+  await expect(history.amount).toHaveValue("650000");
+  await expect(history.save).toBeEnabled();
+  await expect(history.tiles.first()).toContainText("$612,000.00");
+});
+
+test("a holding other than a property opens its value sheet from the timeline", async ({ page, secrets }) => {
+  await signInAsDemo(page, secrets);
+  const history = new ValuationHistoryPage(page);
+  await history.open("hld_car", "?kind=holding&name=Family%20SUV");
+  await expect(page.getByText("User-entered estimates only. Tap for details.")).toBeVisible();
+  await expect(history.tiles).toHaveCount(6, { timeout: 20_000 });
+  await expect(history.tiles.last()).toContainText("Purchase");
+  await expect(history.tiles.nth(1)).toContainText("System");
+  await expect(history.tiles.nth(3)).toContainText("Imported");
+  await history.update.click();
+  await expect(page.getByRole("dialog", { name: "Update value" })).toBeVisible();
+});

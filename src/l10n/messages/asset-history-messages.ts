@@ -1,0 +1,71 @@
+import { message } from "@/l10n/message-template";
+
+/** Texts of a holding's valuation timeline and its add-valuation form. */
+export const valuationHistoryMessages = {
+  title: "Valuation history",
+  aboutValuations: "About valuations",
+  realEstateBanner: "User-entered estimates only. Wrenfold is not a licensed appraiser. Tap for details.",
+  holdingBanner: "User-entered estimates only. Tap for details.",
+  updateValuation: "Update valuation",
+  retry: "Retry",
+  emptyTitle: "No valuations recorded yet.",
+  emptyMessage: 'Tap "Update valuation" to add the first entry.',
+  loadingMore: "Loading more items",
+  purchased: message(["text"], "Purchased · {p1}"),
+  holdingStillLoading: "Holding details are still loading. Try again in a moment.",
+  formTitle: "Add valuation",
+  estimatedValue: "Estimated value",
+  enterAmount: "Enter an amount",
+  enterValidNumber: "Enter a valid number",
+  mustBePositive: "Must be greater than zero",
+  mustBeBelowBillion: "Must be less than 1B",
+  effectiveDate: "Effective date",
+  chooseDate: "choose a date",
+  notes: "Notes (optional)",
+  notesHint: "Source, methodology, etc.",
+  notesCount: message(["int", "int"], "{p1}/{p2}"),
+  save: "Save valuation",
+  confirmTitle: "Add valuation?",
+  confirmBody: "Past valuations cannot be edited or deleted. To correct an entry, add a new valuation.",
+  cancel: "Cancel",
+  continue: "Continue",
+  biometricReason: "Confirm to record this valuation",
+  authCancelled: "Authentication cancelled",
+  reauthFailed: message(["text"], "Reauth failed: {p1}"),
+  saveFailed: message(["text"], "Save failed: {p1}"),
+} as const;
+
+/** Texts of a holding's cost-basis history. */
+export const costBasisHistoryMessages = {
+  title: "Cost basis history",
+  holdingFailedTitle: "Couldn't load this holding",
+  historyFailedTitle: "Could not load history",
+  emptyTitle: "No cost basis edits yet",
+  emptyMessage: "Edits appear here as you or your broker update the purchase price for this holding.",
+  changedTo: "changed to",
+} as const;
+
+/** Texts of the net worth breakdown. */
+export const nwBreakdownMessages = {
+  title: "Net worth breakdown",
+  aboutNumbers: "About these numbers",
+  tabsLabel: "Breakdown views",
+  tabLiquidity: "Liquidity",
+  tabAssetType: "Asset type",
+  tabCurrency: "Currency",
+  tabRetirement: "Retirement",
+  liquid: "Liquid",
+  liquidDefinition: "Cash + checking + savings + money-market accounts, minus credit-card debt.",
+  investable: "Investable",
+  investableDefinition: "Liquid + taxable brokerage + crypto, minus student/personal loans.",
+  illiquid: "Illiquid",
+  illiquidDefinition: "Retirement, real estate, vehicles, custom assets — minus mortgages and auto loans.",
+  total: "Total",
+  totalDefinition: "Everything you own minus everything you owe.",
+  noFigure: "—",
+  noData: "No NW data yet.",
+  noAssetTypes: "No asset type breakdown available yet.",
+  noCurrencies: "No currency breakdown available yet.",
+  noRetirement: "No retirement holdings yet. Connect a retirement account to see 401(k), IRA, Roth, HSA splits here.",
+  openBreakdownHint: "open the net worth breakdown",
+} as const;
