@@ -46,6 +46,8 @@ export default defineConfig({
     {
       name: "desktop",
       use: { ...devices["Desktop Chrome"], viewport: { width: 1280, height: 800 }, channel: undefined },
+      // Journeys run at phone width; the desktop runs only those tagged for a layout that differs there.
+      grep: /@desktop/,
     },
   ],
 });

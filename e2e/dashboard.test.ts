@@ -109,7 +109,7 @@ test.describe("at phone width", () => {
   });
 });
 
-test.describe("on a desktop", () => {
+test.describe("on a desktop", { tag: "@desktop" }, () => {
   test.skip(({ isMobile }) => isMobile, "the desktop project");
 
   test("the cards sit in four columns, a span of 2 at half width", async ({ page, secrets }) => {

@@ -28,13 +28,9 @@ const test = base.extend<{ pager: RecurringFixturePage }, { fixtureServer: AppSe
 const monthTitle = (date: Date) => date.toLocaleString("en-US", { month: "long", year: "numeric" });
 const monthKeyOf = (date: Date) => `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, "0")}`;
 
-test("changes the horizon, reveals the masked forecast, steps months and modes, opens a day and retries a failed month", async ({
-  pager,
-  page,
-  fixtureServer,
-  control,
-  backend,
-}) => {
+test("changes the horizon, reveals the masked forecast, steps months and modes, opens a day and retries a failed month", {
+  tag: "@desktop",
+}, async ({ pager, page, fixtureServer, control, backend }) => {
   // The phone project runs at 390×844, the desktop one at 1280×800.
   const wide = (page.viewportSize()?.width ?? 0) >= 600;
   await pager.open(fixtureServer.url, demoAccounts.password);
