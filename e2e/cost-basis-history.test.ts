@@ -1,33 +1,22 @@
-import { create } from "@bufbuild/protobuf";
-import { timestampNow } from "@bufbuild/protobuf/wkt";
-import { CostBasisHistoryEntrySchema } from "@/gen/wrenfold/assets/v1/assets_pb";
-import { assetBookOf } from "../local-backend/ledger/asset-book";
-import { costBasisHistoryOf } from "../local-backend/ledger/cost-basis-log";
-import { demoUserId } from "../local-backend/ledger/demo-ids";
 import { CostBasisHistoryPage } from "./pages/cost-basis-history-page";
+import { CostBasisEditorPage } from "./pages/holding-edit-pages";
 import { signInAsDemo } from "./support/demo-sign-in";
 import { expect, test } from "./support/fixtures";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-test("after a cost-basis edit the history shows the old value struck through before the new", async ({
+test("after a cost-basis edit in the editor the history shows the old value struck through before the new", async ({
   page,
   secrets,
-  backend,
 }) => {
   await signInAsDemo(page, secrets);
-  // What the editor's save records.
-  costBasisHistoryOf(assetBookOf(backend.backend.state, demoUserId), "hld_acme").push(
-    create(CostBasisHistoryEntrySchema, {
-      id: "cbh_journey",
-      holdingId: "hld_acme",
-      oldValue: "12870.00",
-      newValue: "12990.00",
-      source: "user_entered",
-      reason: "Added the broker's fee",
-      createdAt: timestampNow(),
-    }),
-  );
+  const editor = new CostBasisEditorPage(page);
+  await editor.open("hld_acme");
+  await expect(editor.field).toHaveValue("12870");
+  await editor.field.fill("12990");
+  await editor.save.click();
+  await expect(page).toHaveURL(/\/assets\/holdings\/hld_acme$/);
+
   const history = new CostBasisHistoryPage(page);
   await history.open("hld_acme");
   await expect(page.getByRole("heading", { name: "Cost basis history" })).toBeVisible();
@@ -36,7 +25,6 @@ test("after a cost-basis edit the history shows the old value struck through bef
   await expect(history.oldValue(newest)).toHaveText("$12,870.00");
   await expect(newest).toContainText("$12,990.00");
   await expect(newest).toContainText("You");
-  await expect(newest).toContainText("Added the broker's fee");
   // The first figure ever recorded has nothing to strike through.
   const oldest = history.entries.last();
   await expect(oldest).toContainText("Inferred from broker");
