@@ -37,6 +37,7 @@ import { currencyPreferenceHandlers } from "./handlers/currency-preferences";
 import { dashboardBudgetHandlers, dashboardLayoutHandlers } from "./handlers/dashboard";
 import { debtPayoffHandlers } from "./handlers/debt-payoff";
 import { exchangeRateHandlers } from "./handlers/exchange-rates";
+import { goalContributionHandlers } from "./handlers/goal-contributions";
 import { goalPlanHandlers } from "./handlers/goal-plans";
 import { goalHandlers } from "./handlers/goals";
 import { holdingLotHandlers } from "./handlers/holding-lots";
@@ -140,6 +141,6 @@ export const registeredServices: readonly RegisteredService[] = [
     liabilityHandlers,
     priceHistoryHandlers,
   ),
-  defineService(GoalService, goalHandlers, goalPlanHandlers),
+  defineService(GoalService, goalHandlers, goalPlanHandlers, goalContributionHandlers),
   defineService(ReflectionService, reflectionHandlers),
 ];

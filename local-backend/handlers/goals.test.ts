@@ -85,8 +85,10 @@ describe("goal history", () => {
     expect(snapshots.at(-1)?.progressPct).toBe("30.00");
     expect(snapshots[0]?.snapshotDate).toBe("2025-02-28");
     expect(amounts[0]).toBe(0);
-    // One 500 contribution a month over the last twelve months.
-    expect(amounts.slice(1).map((a, i) => a - (amounts[i] ?? 0))).toEqual([0, ...Array(12).fill(500)]);
+    // One contribution a month over the last twelve months, oldest first.
+    const { contributions } = await goals.listGoalContributions({ goalId: demoGoalIds.emergencyFund }, auth);
+    const monthly = contributions.map((c) => Number(c.amount)).reverse();
+    expect(amounts.slice(1).map((a, i) => a - (amounts[i] ?? 0))).toEqual([0, ...monthly]);
   });
 
   it.each([
