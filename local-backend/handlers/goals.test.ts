@@ -218,6 +218,15 @@ describe("goal versions", () => {
 });
 
 describe("account links", () => {
+  it.each([
+    ["an account no goal follows can be mirrored", A.checking, GoalTrackingMode.BALANCE_MIRROR],
+    ["an account other goals share is split by rules", A.savingsB, GoalTrackingMode.RULE_SPLIT],
+  ])("%s", async (_, accountId, mode) => {
+    const linked = await goals.linkAccountToGoal({ goalId: G.garden, accountId }, auth);
+    expect(linked.suggestedMode).toBe(mode);
+    expect((await get(G.garden)).accountLinks.map((l) => l.accountId)).toEqual([accountId]);
+  });
+
   it("answers a mirrored account with its mirror until the demotion is acknowledged", async () => {
     const first = await goals.linkAccountToGoal({ goalId: G.sailing, accountId: A.savingsC, linkRole: 1 }, auth);
     expect(first.mirrorConflictGoalId).toBe(G.houseDeposit);
