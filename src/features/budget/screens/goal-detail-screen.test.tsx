@@ -226,7 +226,11 @@ describe("adding and removing links", () => {
     vi.mocked(showAccountPickerSheet).mockResolvedValue({ accountId: "acc_1", displayName: "Rainy Day" });
     let linked = false;
     const { sent } = show({
-      getGoal: () => ({ goal: trip(linked ? { accountLinks: [accountLink] } : {}) }),
+      // A slow re-read: the page stays on screen meanwhile, so the flow waiting for it goes on.
+      getGoal: async () => {
+        if (linked) await new Promise((resolve) => setTimeout(resolve, 30));
+        return { goal: trip(linked ? { accountLinks: [accountLink] } : {}) };
+      },
       linkAccountToGoal: () => {
         linked = true;
         return { goal: trip({ accountLinks: [accountLink] }), suggestedMode: GoalTrackingMode.BALANCE_MIRROR };
