@@ -134,7 +134,12 @@ describe("AttributeToGoalSheet", () => {
 
 describe("the blocked panel", () => {
   it.each([
-    ["a short goal with a shortfall", "insufficient_goal_balance", "230", ["Add $230.00 and pay from the goal", "Got it"]],
+    [
+      "a short goal with a shortfall",
+      "insufficient_goal_balance",
+      "230",
+      ["Add $230.00 and pay from the goal", "Got it"],
+    ],
     ["a short goal without a shortfall", "insufficient_goal_balance", undefined, ["Got it"]],
     ["a closed goal", "goal_closed", undefined, ["Got it"]],
   ])("%s offers %j", async (_, reason, shortfall, buttons) => {

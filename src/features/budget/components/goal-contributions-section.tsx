@@ -12,7 +12,7 @@ import { savingsRoundedShape } from "@/core/widgets/icons/material/savings-round
 import { MaterialGlyph } from "@/core/widgets/icons/material-glyph";
 import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
 import { EmptyState } from "@/core/widgets/status/empty-state";
-import styles from "@/features/budget/components/goal-contributions-section.module.css";
+import styles from "@/features/budget/components/goal-page-sections.module.css";
 import { GOAL_MASK } from "@/features/budget/model/goal-card";
 import { goalContributionsProvider } from "@/features/budget/state/goal-contributions-provider";
 import {

@@ -12,7 +12,7 @@ import { type Argb, toCssColor } from "@/core/theme/color";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { readTextScale } from "@/core/widgets/charts/label-measure";
 import { useDocumentDark, useElementWidth } from "@/core/widgets/charts/use-chart-look";
-import styles from "@/features/budget/components/goal-line-chart.module.css";
+import styles from "@/features/budget/components/goal-page-sections.module.css";
 import {
   compactAxisLabel,
   drawnPoints,

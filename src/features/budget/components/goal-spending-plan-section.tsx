@@ -28,7 +28,7 @@ import { MaterialGlyph } from "@/core/widgets/icons/material-glyph";
 import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
 import { EmptyState } from "@/core/widgets/status/empty-state";
 import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
-import plan from "@/features/budget/components/goal-plan-section.module.css";
+import plan from "@/features/budget/components/goal-page-sections.module.css";
 import styles from "@/features/budget/components/goal-sheets.module.css";
 import { SuggestionConfirmBanner } from "@/features/budget/components/suggestion-confirm-banner";
 import { goalAbsorptionBlockedMessage } from "@/features/budget/model/goal-attribution-outcome";
