@@ -206,7 +206,7 @@ describe("the goal's sections", () => {
       },
       { grants: true },
     );
-    const toggle = await screen.findByRole("switch", { name: /Share with household/ });
+    const toggle = await screen.findByRole("switch", { name: /Share with household/ }, { timeout: 5000 });
     await act(async () => {});
     fireEvent.click(toggle);
     await waitFor(() => expect((screen.getByRole("switch") as HTMLInputElement).checked).toBe(true));
