@@ -24,7 +24,7 @@ import {
 import type { GoalSnapshot } from "@/gen/wrenfold/goals/v1/goals_pb";
 
 const css = (c: Argb) => toCssColor(c);
-const MARGIN = { top: 8, right: 8, bottom: 0, left: 0 } as const;
+const MARGIN = { top: 8, right: 8, bottom: 8, left: 0 } as const;
 const Y_AXIS_SIZE = 44;
 const TOUCH_SLOP_PX = 10;
 
@@ -146,52 +146,61 @@ export const GoalChartSvg = memo(function GoalChartSvg({
   const scale = readTextScale();
   const axisStyle = ChartDefaults.axisLabelStyle(dark, false);
   const stroke = css(line);
+  const left = masked ? 0 : Y_AXIS_SIZE * scale;
+  const plotHeight = Math.max(1, height - MARGIN.top - MARGIN.bottom);
+  // The axis labels are laid out here rather than by the chart library, which measures each label's text
+  // on every draw and costs more than the line itself.
+  const labelTop = (value: number) => MARGIN.top + (top > 0 ? (1 - value / top) * plotHeight : plotHeight);
   return (
-    <ComposedChart
-      width={width}
-      height={height}
-      data={points as GoalChartPoint[]}
-      margin={MARGIN}
-      accessibilityLayer={false}
-    >
-      <CartesianGrid
-        horizontal
-        vertical={false}
-        horizontalValues={grid as number[]}
-        stroke={css(ChartDefaults.gridLine(dark))}
-        strokeWidth={1}
-      />
-      <XAxis dataKey="x" type="number" domain={[0, Math.max(0, count - 1)]} hide />
-      <YAxis
-        type="number"
-        domain={[0, top]}
-        ticks={grid as number[]}
-        allowDataOverflow
-        hide={masked}
-        width={Y_AXIS_SIZE * scale}
-        tickFormatter={(value: number) => compactAxisLabel(value)}
-        tick={{
-          fill: css(axisStyle.color),
-          fontSize: axisStyle.size * scale,
-          fontWeight: axisStyle.weight,
-          fontFamily: axisStyle.fontFamily,
-        }}
-        axisLine={false}
-        tickLine={false}
-      />
-      <Area
-        dataKey="y"
-        type="linear"
-        stroke={stroke}
-        strokeWidth={2.5}
-        fill={css(ChartPaletteColors.belowLineFillFor(line, dark))}
-        fillOpacity={1}
-        dot={false}
-        activeDot={false}
-        isAnimationActive={animate}
-        animationDuration={150}
-        animationEasing="linear"
-      />
-    </ComposedChart>
+    <>
+      {masked
+        ? null
+        : grid.map((value) => (
+            <span
+              key={value}
+              className={styles.axisLabel}
+              style={{
+                top: labelTop(value),
+                width: left - 6,
+                color: css(axisStyle.color),
+                fontSize: axisStyle.size * scale,
+                fontWeight: axisStyle.weight,
+                fontFamily: axisStyle.fontFamily,
+              }}
+            >
+              {compactAxisLabel(value)}
+            </span>
+          ))}
+      <ComposedChart
+        width={width}
+        height={height}
+        data={points as GoalChartPoint[]}
+        margin={{ ...MARGIN, left }}
+        accessibilityLayer={false}
+      >
+        <CartesianGrid
+          horizontal
+          vertical={false}
+          horizontalValues={grid as number[]}
+          stroke={css(ChartDefaults.gridLine(dark))}
+          strokeWidth={1}
+        />
+        <XAxis dataKey="x" type="number" domain={[0, Math.max(0, count - 1)]} hide />
+        <YAxis type="number" domain={[0, top]} allowDataOverflow hide />
+        <Area
+          dataKey="y"
+          type="linear"
+          stroke={stroke}
+          strokeWidth={2.5}
+          fill={css(ChartPaletteColors.belowLineFillFor(line, dark))}
+          fillOpacity={1}
+          dot={false}
+          activeDot={false}
+          isAnimationActive={animate}
+          animationDuration={150}
+          animationEasing="linear"
+        />
+      </ComposedChart>
+    </>
   );
 });
