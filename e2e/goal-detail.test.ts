@@ -35,7 +35,7 @@ test("a goal's page: rename it, link and unlink a budget item, then archive it",
 }) => {
   await detail.open(fixtureServer.url, demoGoalRecordIds.homeRenovation, demoAccounts.password);
   await expect(page.getByText("Progress History")).toBeVisible();
-  await expect(page.getByRole("img", { name: /^Goal progress over/ })).toBeVisible();
+  await expect(page.getByRole("img", { name: /^Goal progress\. \d+ data points\./ })).toBeVisible();
   await expect(page.getByText("No budget items linked")).toBeVisible();
 
   await detail.menu("Home renovation", "Edit");
@@ -46,7 +46,8 @@ test("a goal's page: rename it, link and unlink a budget item, then archive it",
 
   await detail.button("Add budget item link").first().click();
   await detail.sheet("Link Budget Item").getByRole("listitem").first().getByRole("button").click();
-  await expect(page.getByText(/\/mo$/)).toBeVisible();
+  // The goal's row, not the picker's "$…/mo" rows.
+  await expect(page.getByText(/^[\d,.]+\/mo$/)).toBeVisible();
   await detail.button("Unlink budget item").click();
   await expect(page.getByText("No budget items linked")).toBeVisible();
   expect(await control.requests("LinkBudgetItemToGoal")).toHaveLength(1);

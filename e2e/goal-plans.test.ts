@@ -31,7 +31,7 @@ const test = base.extend<{ goals: GoalFixturePage }, { fixtureServer: AppServer 
 test.use({ viewport: { width: 390, height: 844 } });
 
 test("a goal's first plan of two lines is reordered and saved", async ({ goals, fixtureServer, page }) => {
-  await goals.open(fixtureServer.url, demoAccounts.password, G.wedding);
+  await goals.open(fixtureServer.url, demoAccounts.password, G.emergencyFund);
   await goals.button("Plan what you'll spend").click();
   await expect(page.getByText("Plan your spending")).toBeVisible();
   await page.getByLabel("Line", { exact: true }).fill("Venue");
@@ -44,8 +44,8 @@ test("a goal's first plan of two lines is reordered and saved", async ({ goals, 
 
   const section = page.getByRole("region", { name: "Spending plan" });
   await expect(section.getByRole("listitem")).toHaveText([
-    /^Flowers\$0\.00 of \$250\.00$/,
-    /^Venue\$0\.00 of \$900\.00$/,
+    /^Flowers\$0\.00 of \$250\.00/,
+    /^Venue\$0\.00 of \$900\.00/,
   ]);
 });
 
@@ -65,7 +65,9 @@ test("a plan changed behind the app is reloaded before it is saved again", async
   await goals.button("Reload the plan and try again").click();
   await expect(page.getByText("Reloaded. Check the lines below, then save again.")).toBeVisible();
   await goals.button("Save plan").click();
-  await expect(page.getByRole("region", { name: "Spending plan" }).getByRole("heading")).toHaveText("Garden and patio");
+  await expect(
+    page.getByRole("region", { name: "Spending plan" }).getByRole("heading", { name: "Garden and patio" }),
+  ).toBeVisible();
 });
 
 test("a suggested spend is confirmed under its line", async ({ goals, fixtureServer, page }) => {

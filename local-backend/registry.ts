@@ -41,6 +41,7 @@ import { currencyPreferenceHandlers } from "./handlers/currency-preferences";
 import { dashboardBudgetHandlers, dashboardLayoutHandlers } from "./handlers/dashboard";
 import { debtPayoffHandlers } from "./handlers/debt-payoff";
 import { exchangeRateHandlers } from "./handlers/exchange-rates";
+import { goalContributionHandlers } from "./handlers/goal-contributions";
 import { goalPlanHandlers } from "./handlers/goal-plans";
 import { goalHandlers } from "./handlers/goals";
 import { holdingEditHandlers } from "./handlers/holding-edits";
@@ -149,7 +150,7 @@ export const registeredServices: readonly RegisteredService[] = [
     liabilityHandlers,
     priceHistoryHandlers,
   ),
-  defineService(GoalService, goalHandlers, goalPlanHandlers),
+  defineService(GoalService, goalHandlers, goalPlanHandlers, goalContributionHandlers),
   defineService(ReflectionService, reflectionHandlers),
   defineService(AchievementService, achievementHandlers),
 ];

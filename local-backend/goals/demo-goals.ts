@@ -5,6 +5,7 @@
  * defunded, a completed and an abandoned goal, and the "Money to place" decisions on savings B. The list
  * order (sortOrder) is not the order the goals were made in; the renovation is due within the month.
  */
+import type { Transaction } from "@/gen/wrenfold/budget/v1/budget_pb";
 import {
   GoalAllocationDirection,
   GoalBudgetStatus,
@@ -40,6 +41,12 @@ export const demoPlanIds = {
   garden: "gbu_garden_makeover",
   landscaping: "gbi_garden_landscaping",
   tools: "gbi_garden_tools",
+  wedding: "gbu_wedding",
+  tastings: "gbi_wedding_tastings",
+  cake: "gbi_wedding_cake",
+  hotels: "gbi_wedding_hotels",
+  rings: "gbi_wedding_rings",
+  renovation: "gbu_home_renovation_bathroom",
 } as const;
 
 const G = demoGoalRecordIds;
@@ -173,17 +180,23 @@ export function buildDemoGoals(ledger: Ledger): GoalBook {
     }),
   ];
 
+  // Twelve months of the fund: the bank saw most of them, two were typed in by hand; together its 6,000.
+  const manual = new Map([
+    [3, { dollars: 400, note: "Tax refund, part of it" }],
+    [8, { dollars: 600, note: "Birthday money from Gran" }],
+  ]);
   const contributions = Array.from({ length: 12 }, (_, i) => {
     const periodStart = `${addMonths(day, i - 11).slice(0, 8)}01`;
+    const byHand = manual.get(i);
     return {
       id: `gco_emergency_${i + 1}`,
       goalId: G.emergencyFund,
-      budgetItemId: itemOf(cat.emergencyFund),
-      amount: units(500),
+      budgetItemId: byHand ? "" : itemOf(cat.emergencyFund),
+      amount: units(byHand?.dollars ?? 500),
       currency: "USD",
       periodStart,
-      source: GoalContributionSource.AUTO_DETECTED,
-      note: "",
+      source: byHand ? GoalContributionSource.MANUAL : GoalContributionSource.AUTO_DETECTED,
+      note: byHand?.note ?? "",
       detectedAtMs: msOfDay(addDays(periodStart, 2)),
     };
   });
@@ -217,9 +230,15 @@ export function buildDemoGoals(ledger: Ledger): GoalBook {
     contributions,
     rules,
     decisions: demoDecisions(ledger),
-    ...demoGardenPlan(ledger),
+    ...joinPlans(demoGardenPlan(ledger), demoWeddingPlan(ledger, goals), demoRenovationPlan(ledger)),
     dismissedSuggestions: [],
   };
+}
+
+type Plans = Pick<GoalBook, "plans" | "attributions">;
+
+function joinPlans(...parts: Plans[]): Plans {
+  return { plans: parts.flatMap((p) => p.plans), attributions: parts.flatMap((p) => p.attributions) };
 }
 
 /**
@@ -227,7 +246,7 @@ export function buildDemoGoals(ledger: Ledger): GoalBook {
  * electronics spends of the last months; the hardware store visit is filed, the landscaper and the gadget
  * shop wait as suggestions.
  */
-function demoGardenPlan(ledger: Ledger): Pick<GoalBook, "plans" | "attributions"> {
+function demoGardenPlan(ledger: Ledger): Plans {
   const day = ledger.day;
   const P = demoPlanIds;
   const plan: PlanRecord = {
@@ -271,8 +290,104 @@ function demoGardenPlan(ledger: Ledger): Pick<GoalBook, "plans" | "attributions"
   return { plans: [plan], attributions };
 }
 
-function item(id: string, name: string, categoryId: string, dollars: number, sortOrder: number) {
-  return { id, name, categoryId, planned: units(dollars), autoMatch: true, groupLabel: "", sortOrder };
+function item(id: string, name: string, categoryId: string, dollars: number, sortOrder: number, groupLabel = "") {
+  return { id, name, categoryId, planned: units(dollars), autoMatch: groupLabel === "", groupLabel, sortOrder };
+}
+
+function filed(
+  correlationId: string,
+  txn: Transaction,
+  goalId: string,
+  itemId: string,
+  absorbed: boolean,
+): AttributionRecord {
+  return {
+    correlationId,
+    transactionId: txn.id ?? "",
+    transactionDate: txn.transactionDate ?? "",
+    goalId,
+    itemId,
+    amount: -(readUnits(txn.amount?.amount ?? "") ?? 0n),
+    absorbed,
+    blockedReason: "",
+    shortfall: 0n,
+    status: "confirmed",
+    proposedBy: "user",
+  };
+}
+
+/** The newest outgoing ledger spends of a category since a day. */
+function spendsIn(ledger: Ledger, categoryId: string, since: string): Transaction[] {
+  return [...ledger.transactions.values()]
+    .filter((txn) => txn.categoryId === categoryId && (txn.transactionDate ?? "") >= since)
+    .filter((txn) => (readUnits(txn.amount?.amount ?? "") ?? 0n) < 0n)
+    .sort((a, b) => (b.transactionDate ?? "").localeCompare(a.transactionDate ?? ""));
+}
+
+/**
+ * The wedding's plan in two groups and a loose line: two tasting dinners filed (one paid by the goal, one
+ * left on the budget) run that line over its plan; a guest hotel was paid by the goal.
+ */
+function demoWeddingPlan(ledger: Ledger, goals: readonly GoalRecord[]): Plans {
+  const day = ledger.day;
+  const P = demoPlanIds;
+  const startsOn = addDays(day, -100);
+  const tastings = spendsIn(ledger, cat.dining, startsOn).slice(0, 2);
+  const hotel = spendsIn(ledger, cat.hotels, startsOn)[0];
+  const attributions: AttributionRecord[] = [];
+  const [paid, unpaid] = tastings;
+  if (paid) attributions.push(filed("gat_wedding_tasting_1", paid, G.wedding, P.tastings, true));
+  if (unpaid) attributions.push(filed("gat_wedding_tasting_2", unpaid, G.wedding, P.tastings, false));
+  if (hotel) attributions.push(filed("gat_wedding_hotel", hotel, G.wedding, P.hotels, true));
+  const tasted = attributions.filter((a) => a.itemId === P.tastings).reduce((sum, a) => sum + a.amount, 0n);
+  // Planned at about two thirds of what the tastings cost, so the line is over whatever the ledger drew.
+  const tastingPlan = (tasted * 2n) / 3n / 10_000n;
+  const targetDate = goals.find((g) => g.id === G.wedding)?.targetDate ?? addMonths(day, 14);
+  const plan: PlanRecord = {
+    id: P.wedding,
+    goalId: G.wedding,
+    name: "Wedding day",
+    currency: "USD",
+    startsOn,
+    endsOn: targetDate,
+    status: GoalBudgetStatus.ACTIVE,
+    closeReason: "",
+    version: 2,
+    items: [
+      item(P.tastings, "Tasting dinners", cat.dining, Number(tastingPlan), 0, "RECEPTION"),
+      item(P.cake, "Cake", cat.food, 450, 1, "RECEPTION"),
+      item(P.hotels, "Guest hotels", cat.hotels, 1_500, 2, "TRAVEL"),
+      { ...item(P.rings, "Rings", cat.shopping, 2_000, 3), autoMatch: false },
+    ],
+    createdAtMs: msOfDay(startsOn),
+    updatedAtMs: msOfDay(addDays(day, -10)),
+    closedAtMs: undefined,
+  };
+  return { plans: [plan], attributions };
+}
+
+/** A finished bathroom refit the renovation planned and closed. */
+function demoRenovationPlan(ledger: Ledger): Plans {
+  const day = ledger.day;
+  const plan: PlanRecord = {
+    id: demoPlanIds.renovation,
+    goalId: G.homeRenovation,
+    name: "Bathroom refit",
+    currency: "USD",
+    startsOn: addDays(day, -240),
+    endsOn: addDays(day, -60),
+    status: GoalBudgetStatus.CLOSED,
+    closeReason: "user_closed",
+    version: 4,
+    items: [
+      { ...item("gbi_bathroom_tiles", "Tiles", cat.homeRepairs, 600, 0), autoMatch: false },
+      { ...item("gbi_bathroom_fixtures", "Fixtures", cat.homeRepairs, 400, 1), autoMatch: false },
+    ],
+    createdAtMs: msOfDay(addDays(day, -240)),
+    updatedAtMs: msOfDay(addDays(day, -55)),
+    closedAtMs: msOfDay(addDays(day, -55)),
+  };
+  return { plans: [plan], attributions: [] };
 }
 
 /**

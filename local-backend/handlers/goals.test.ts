@@ -85,8 +85,10 @@ describe("goal history", () => {
     expect(snapshots.at(-1)?.progressPct).toBe("30.00");
     expect(snapshots[0]?.snapshotDate).toBe("2025-02-28");
     expect(amounts[0]).toBe(0);
-    // One 500 contribution a month over the last twelve months.
-    expect(amounts.slice(1).map((a, i) => a - (amounts[i] ?? 0))).toEqual([0, ...Array(12).fill(500)]);
+    // One contribution a month over the last twelve months, oldest first.
+    const { contributions } = await goals.listGoalContributions({ goalId: demoGoalIds.emergencyFund }, auth);
+    const monthly = contributions.map((c) => Number(c.amount)).reverse();
+    expect(amounts.slice(1).map((a, i) => a - (amounts[i] ?? 0))).toEqual([0, ...monthly]);
   });
 
   it.each([
@@ -242,6 +244,15 @@ describe("goal versions", () => {
 });
 
 describe("account links", () => {
+  it.each([
+    ["an account no goal follows can be mirrored", A.checking, GoalTrackingMode.BALANCE_MIRROR],
+    ["an account other goals share is split by rules", A.savingsB, GoalTrackingMode.RULE_SPLIT],
+  ])("%s", async (_, accountId, mode) => {
+    const linked = await goals.linkAccountToGoal({ goalId: G.garden, accountId }, auth);
+    expect(linked.suggestedMode).toBe(mode);
+    expect((await get(G.garden)).accountLinks.map((l) => l.accountId)).toEqual([accountId]);
+  });
+
   it("answers a mirrored account with its mirror until the demotion is acknowledged", async () => {
     const first = await goals.linkAccountToGoal({ goalId: G.sailing, accountId: A.savingsC, linkRole: 1 }, auth);
     expect(first.mirrorConflictGoalId).toBe(G.houseDeposit);

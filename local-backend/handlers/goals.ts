@@ -6,7 +6,6 @@
 
 import { timestampFromMs } from "@bufbuild/protobuf/wkt";
 import { Code } from "@connectrpc/connect";
-import { AccountType } from "@/gen/wrenfold/banking/v1/banking_pb";
 import {
   GoalAdjustmentKind,
   GoalAllocationDecisionStatus,
@@ -200,9 +199,8 @@ function pocketOf(goal: GoalRecord, amount: bigint, whole: bigint) {
   };
 }
 
+/** An account of its own can be mirrored; one another goal already follows is shared out by rules. */
 function suggestedModeFor(b: Books, accountId: string, goalId: string): GoalTrackingMode {
-  const account = b.ledger.accounts.get(accountId);
-  if (account?.type !== AccountType.SAVINGS) return GoalTrackingMode.BUDGET_DRIVEN;
   const others = goalsOnAccount(b.book, accountId).filter((goal) => goal.id !== goalId);
   return others.length === 0 ? GoalTrackingMode.BALANCE_MIRROR : GoalTrackingMode.RULE_SPLIT;
 }

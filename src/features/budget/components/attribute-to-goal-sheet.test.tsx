@@ -131,3 +131,29 @@ describe("AttributeToGoalSheet", () => {
     expect(onDone).toHaveBeenCalledWith(undefined);
   });
 });
+
+describe("the blocked panel", () => {
+  it.each([
+    [
+      "a short goal with a shortfall",
+      "insufficient_goal_balance",
+      "230",
+      ["Add $230.00 and pay from the goal", "Got it"],
+    ],
+    ["a short goal without a shortfall", "insufficient_goal_balance", undefined, ["Got it"]],
+    ["a closed goal", "goal_closed", undefined, ["Got it"]],
+  ])("%s offers %j", async (_, reason, shortfall, buttons) => {
+    const { onDone } = show({
+      attributeSpendToGoalBudget: () => ({
+        attribution: { correlationId: "a1", absorbed: false, absorptionBlockedReason: reason, shortfall },
+      }),
+    });
+    await toConfirm();
+    fireEvent.click(screen.getByRole("switch"));
+    press("Pay from this goal");
+    expect(await screen.findByText("It is still filed under Wedding → Venue.")).toBeTruthy();
+    expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual(buttons);
+    press("Got it");
+    expect(onDone.mock.calls[0]?.[0]?.attribution.absorptionBlockedReason).toBe(reason);
+  });
+});

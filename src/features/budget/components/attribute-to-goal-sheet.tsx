@@ -209,7 +209,7 @@ export function AttributeToGoalSheet({
           <p className={styles.note}>{shortText} is already in the goal — this just finishes paying.</p>
         ) : null}
         {short ? (
-          <button type="button" className={styles.primary} disabled={busy} onClick={() => void topUpAndAbsorb()}>
+          <button type="button" className={styles.outlined} disabled={busy} onClick={() => void topUpAndAbsorb()}>
             {busy ? (
               <span className={styles.spinner} role="progressbar" aria-label="Working" />
             ) : toppedUp ? (
@@ -221,7 +221,7 @@ export function AttributeToGoalSheet({
         ) : null}
         <button
           type="button"
-          className={styles.outlined}
+          className={styles.primary}
           disabled={busy}
           onClick={() => onDone(released.current ? undefined : blocked)}
         >

@@ -20,6 +20,7 @@ import {
   SplitDepositButton,
   TrackingModeRow,
 } from "@/features/budget/components/goal-balance-actions";
+import { ContributionHistorySection } from "@/features/budget/components/goal-contributions-section";
 import styles from "@/features/budget/components/goal-detail-content.module.css";
 import {
   ChooseTrackingModeCard,
@@ -205,7 +206,7 @@ export function GoalDetailContent({
       case "linkedAccounts":
         return <LinkedAccountSection goal={goal} openTrackingMode={openTrackingMode} />;
       case "contributions":
-        return null;
+        return <ContributionHistorySection goalId={goalId} currencyCode={currency} privacy={privacy} />;
       case "sharing":
         return <GoalSharingSection goal={goal} />;
     }

@@ -1,14 +1,24 @@
 /** The sheets that choose what a goal follows: a cash account, or an item of the current budget. */
-import { useState } from "react";
+import { faBuildingColumns } from "@fortawesome/free-solid-svg-icons/faBuildingColumns";
+import { faChartColumn } from "@fortawesome/free-solid-svg-icons/faChartColumn";
+import { faChevronRight } from "@fortawesome/free-solid-svg-icons/faChevronRight";
+import { faCircleCheck } from "@fortawesome/free-solid-svg-icons/faCircleCheck";
+import { faCircleInfo } from "@fortawesome/free-solid-svg-icons/faCircleInfo";
+import { Fragment, useState } from "react";
 import { useProvider } from "@/core/providers/provider-scope";
 import { showAppDraggableModalSheet, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
+import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
+import { StatusBanner } from "@/core/widgets/status/status-banner";
 import styles from "@/features/budget/components/goal-pickers.module.css";
 import {
   accountDisplayName,
   accountTap,
+  accountTileTexts,
   categoryNameOf,
-  isSavingsAccount,
+  groupedBudgetRows,
+  NO_AMOUNT,
+  resolveAmountText,
   savingsFirst,
 } from "@/features/budget/model/goal-pickers";
 import { budgetsProvider } from "@/features/budget/state/budgets-provider";
@@ -16,6 +26,9 @@ import type { SelectedAccount, SelectedBudgetItem } from "@/features/budget/stat
 import { accountListProvider } from "@/features/settings/state/account-list-provider";
 import { categoriesProvider } from "@/features/transactions/state/categories-provider";
 import type { Account } from "@/gen/wrenfold/banking/v1/banking_pb";
+
+export const CHECKING_ADVICE =
+  "Checking accounts move constantly — goal tracking works best on a dedicated savings account";
 
 function SkeletonRows({ title, subtitle }: { readonly title: string; readonly subtitle: string }) {
   return (
@@ -30,6 +43,54 @@ function SkeletonRows({ title, subtitle }: { readonly title: string; readonly su
         </div>
       ))}
     </AppSkeleton>
+  );
+}
+
+function CheckingAdvisory({ onLinkAnyway }: { readonly onLinkAnyway: () => void }) {
+  return (
+    <div className={styles.advisory}>
+      <StatusBanner label={CHECKING_ADVICE} excludeChildSemantics>
+        <p className={styles.advice}>
+          <FaGlyph icon={faCircleInfo} />
+          {CHECKING_ADVICE}
+        </p>
+      </StatusBanner>
+      <button type="button" className={styles.textButton} onClick={onLinkAnyway}>
+        Link anyway
+      </button>
+    </div>
+  );
+}
+
+function AccountTile({
+  account,
+  selected,
+  onTap,
+}: {
+  readonly account: Account;
+  readonly selected: boolean;
+  readonly onTap: () => void;
+}) {
+  const texts = accountTileTexts(account);
+  return (
+    <button type="button" className={styles.row} aria-pressed={selected} aria-label={texts.label} onClick={onTap}>
+      <span className={styles.square} aria-hidden="true">
+        <FaGlyph icon={faBuildingColumns} />
+      </span>
+      <span className={styles.texts} aria-hidden="true">
+        <span className={styles.title}>
+          {texts.name}
+          {texts.mask}
+        </span>
+        <span className={styles.subtitle}>{texts.typeLabel}</span>
+      </span>
+      <span className={styles.balance} aria-hidden="true">
+        {texts.balance}
+      </span>
+      <span className={styles.trailing} aria-hidden="true">
+        <FaGlyph icon={selected ? faCircleCheck : faChevronRight} />
+      </span>
+    </button>
   );
 }
 
@@ -54,37 +115,19 @@ function AccountPicker({ onPick }: { readonly onPick: (account: SelectedAccount)
         </p>
       ) : (
         <>
-          {waiting ? (
-            <div className={styles.advisory} role="status">
-              <p>
-                Goals track best on a dedicated savings account. A checking account's balance moves with everyday
-                spending.
-              </p>
-              <button type="button" className={styles.textButton} onClick={() => select(waiting)}>
-                Link anyway
-              </button>
-            </div>
-          ) : null}
+          {waiting ? <CheckingAdvisory onLinkAnyway={() => select(waiting)} /> : null}
           <ul className={styles.list}>
             {listed.map((account) => (
               <li key={account.id}>
-                <button
-                  type="button"
-                  className={styles.row}
-                  aria-pressed={account.id === waitingId}
-                  onClick={() => {
+                <AccountTile
+                  account={account}
+                  selected={account.id === waitingId}
+                  onTap={() => {
                     const tap = accountTap(account, waitingId);
                     if (tap.pick) select(account);
                     else setWaitingId(tap.waitingId);
                   }}
-                >
-                  <span className={styles.square} aria-hidden="true" />
-                  <span className={styles.texts}>
-                    <span className={styles.title}>{accountDisplayName(account)}</span>
-                    <span className={styles.subtitle}>{isSavingsAccount(account) ? "Savings" : "Checking"}</span>
-                  </span>
-                  {account.id === waitingId ? <span aria-hidden="true">✓</span> : null}
-                </button>
+                />
               </li>
             ))}
           </ul>
@@ -120,35 +163,45 @@ function BudgetItemPicker({ onPick }: { readonly onPick: (item: SelectedBudgetIt
     content = <SkeletonRows title="Budget item" subtitle="Group" />;
   } else if (budgets.kind === "error") {
     content = <p className={styles.note}>Could not load budget data.</p>;
-  } else if (groups.length === 0) {
-    content = <p className={styles.note}>No budget items found. Set up your budget first.</p>;
   } else {
-    const rows = groups.flatMap((group) =>
-      group.items.filter((item) => item.id).map((item) => ({ group: group.name ?? "", item })),
-    );
+    const rows = groupedBudgetRows(groups);
+    const income = budgets.value.budget?.expectedMonthlyIncome ?? "";
     content =
       rows.length === 0 ? (
-        <p className={styles.note}>No items in this budget yet.</p>
+        <p className={styles.note}>No budget items found. Add categories to your budget first.</p>
       ) : (
         <ul className={styles.list}>
-          {rows.map(({ group, item }) => {
+          {rows.map(({ group, item, header }) => {
             const categoryName = categoryNameOf(names, item.categoryId);
+            const amount = resolveAmountText(item, group, income);
+            const perMonth = amount === NO_AMOUNT ? amount : `${amount}/mo`;
             return (
-              <li key={item.id}>
-                <button
-                  type="button"
-                  className={styles.row}
-                  onClick={() =>
-                    onPick({ budgetItemId: item.id ?? "", allocatedAmount: item.allocatedAmount ?? "", categoryName })
-                  }
-                >
-                  <span className={styles.square} aria-hidden="true" />
-                  <span className={styles.texts}>
-                    <span className={styles.title}>{categoryName}</span>
-                    <span className={styles.subtitle}>{group}</span>
-                  </span>
-                </button>
-              </li>
+              <Fragment key={item.id}>
+                {header === undefined ? null : (
+                  <li className={styles.groupHeader} role="presentation">
+                    {header}
+                  </li>
+                )}
+                <li>
+                  <button
+                    type="button"
+                    className={styles.row}
+                    aria-label={`Budget item ${categoryName}, ${amount}`}
+                    onClick={() =>
+                      onPick({ budgetItemId: item.id ?? "", allocatedAmount: item.allocatedAmount ?? "", categoryName })
+                    }
+                  >
+                    <span className={styles.smallSquare} aria-hidden="true">
+                      <FaGlyph icon={faChartColumn} />
+                    </span>
+                    <span className={styles.texts}>
+                      <span className={styles.title}>{categoryName}</span>
+                      <span className={styles.subtitle}>{perMonth}</span>
+                    </span>
+                    <FaGlyph icon={faChevronRight} />
+                  </button>
+                </li>
+              </Fragment>
             );
           })}
         </ul>

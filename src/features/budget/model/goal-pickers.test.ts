@@ -1,5 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { accountDisplayName, accountTap, categoryNameOf, savingsFirst } from "@/features/budget/model/goal-pickers";
+import {
+  accountDisplayName,
+  accountTap,
+  accountTileTexts,
+  categoryNameOf,
+  computePercentageShare,
+  groupedBudgetRows,
+  isZeroString,
+  parseToScaled,
+  resolveAmountText,
+  savingsFirst,
+} from "@/features/budget/model/goal-pickers";
 import { AccountType } from "@/gen/wrenfold/banking/v1/banking_pb";
 
 const checking = (id: string) => ({ id, name: id, type: AccountType.CHECKING });
@@ -41,4 +52,86 @@ describe("goal pickers", () => {
       "Unknown",
     ]);
   });
+});
+
+describe("exact item amounts", () => {
+  it.each([
+    ["", true],
+    ["0", true],
+    ["0.00", true],
+    ["-0.00", true],
+    ["-", true],
+    ["250", false],
+    ["0.01", false],
+    ["abc", false],
+  ])("isZeroString(%j) is %s", (text, zero) => expect(isZeroString(text)).toBe(zero));
+
+  it.each([
+    ["-5.50", -55_000n],
+    ["5.5", 55_000n],
+    [".25", 2_500n],
+    ["-0.5", -5_000n],
+    ["1.23456", 12_345n],
+    [" 7 ", 70_000n],
+    ["1.2.3", undefined],
+    ["", undefined],
+    ["x", undefined],
+  ])("parseToScaled(%j)", (text, scaled) => expect(parseToScaled(text)).toBe(scaled));
+
+  it.each([
+    ["10", "4000", 3, "133.3333"],
+    ["50", "1000", 2, "250.0000"],
+    ["-10", "1000", 1, "-100.0000"],
+    ["10", "4000", 0, undefined],
+    ["ten", "4000", 3, undefined],
+  ])("share of %s%% of %s over %s items", (percentage, income, n, share) =>
+    expect(computePercentageShare(percentage, income, n)).toBe(share),
+  );
+
+  const percent = (items: number, value = "10") => ({
+    allocationType: "percentage",
+    allocationValue: value,
+    items: Array.from({ length: items }, (_, i) => ({ id: `i${i}` })),
+  });
+  it.each([
+    ["a fixed amount", { allocatedAmount: "250" }, { items: [] }, "", "$250.00"],
+    ["a third of 10% of 4000", { allocatedAmount: "" }, percent(3), "4000", "$133.33"],
+    ["zero falls through to the percentage", { allocatedAmount: "0.00" }, percent(3), "4000", "$133.33"],
+    ["minus zeros fall through too", { allocatedAmount: "-0" }, percent(3), "4000", "$133.33"],
+    ["no expected income", { allocatedAmount: "" }, percent(3), "", "—"],
+    ["a zero percentage", { allocatedAmount: "" }, percent(3, "0"), "4000", "—"],
+    ["a fixed group without an amount", { allocatedAmount: "" }, { allocationType: "fixed", items: [] }, "4000", "—"],
+  ])("%s", (_, item, group, income, text) => expect(resolveAmountText(item, group, income)).toBe(text));
+});
+
+describe("grouped budget rows", () => {
+  it("keeps items with an id, opening each group's run with its header", () => {
+    const rows = groupedBudgetRows([
+      { id: "g1", name: "Needs", items: [{ id: "a" }, { id: "" }, { id: "b" }] },
+      { id: "g2", name: "Empty", items: [{ id: "" }] },
+      { id: "g3", name: "Wants", items: [{ id: "c" }] },
+    ]);
+    expect(rows.map((r) => [r.header, r.item.id])).toEqual([
+      ["Needs", "a"],
+      [undefined, "b"],
+      ["Wants", "c"],
+    ]);
+  });
+});
+
+describe("account tile", () => {
+  it.each([
+    [
+      "a nicknamed savings account with a mask",
+      {
+        name: "Bank savings",
+        nickname: "Rainy Day",
+        type: AccountType.SAVINGS,
+        accountNumberMask: "1234",
+        currentBalance: { amount: "1500.00", currencyCode: "USD" },
+      },
+      "Rainy Day ****1234, Savings, balance $1,500.00",
+    ],
+    ["no nickname, no balance", { name: "Everyday", type: AccountType.CHECKING }, "Everyday, Checking, balance —"],
+  ])("%s", (_, account, label) => expect(accountTileTexts(account).label).toBe(label));
 });

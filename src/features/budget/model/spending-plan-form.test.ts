@@ -5,6 +5,7 @@ import {
   isoDate,
   type LineDraft,
   lineNameError,
+  parseIsoDate,
   planFormStart,
   planInputs,
   reorderLines,
@@ -92,5 +93,64 @@ describe("planFormStart", () => {
       undefined,
     ]);
     expect(start.lines.map((l) => [l.id, l.name])).toEqual([["l1", "Venue"]]);
+  });
+});
+
+describe("parseIsoDate", () => {
+  it.each([
+    ["2026-03-05", [2026, 2, 5, 0]],
+    ["0999-01-02", [999, 0, 2, 0]],
+    ["2026-03-05T14:30:00", [2026, 2, 5, 14]],
+    ["", undefined],
+    ["2026-02-30", undefined],
+    ["not a day", undefined],
+  ] as const)("%j", (text, parts) => {
+    const date = parseIsoDate(text);
+    expect(date && [date.getFullYear(), date.getMonth(), date.getDate(), date.getHours()]).toEqual(parts);
+  });
+});
+
+describe("planFormStart cases", () => {
+  const today = new Date(2026, 2, 20);
+  const dated = goal("g", 1, { name: "Trip", targetDate: "2027-06-01" });
+  const undated = goal("g", 1, { name: "Trip" });
+  const day = (d: Date | undefined) => (d ? isoDate(d) : "open");
+  it.each([
+    ["a new plan without a target date is open-ended", undated, undefined, ["Trip spending", "2026-03-20", "open", 1]],
+    [
+      "a plan with no end stays open even with a target date",
+      dated,
+      { startsOn: "2026-01-01", endsOn: "" },
+      ["", "2026-01-01", "open", 1],
+    ],
+    [
+      "an unreadable start is today",
+      dated,
+      { name: "X", startsOn: "soon", endsOn: "2026-09-01" },
+      ["X", "2026-03-20", "2026-09-01", 1],
+    ],
+    [
+      "a plan's lines come as they are, no blank added",
+      dated,
+      { items: [{ id: "a" }, { id: "b" }] },
+      ["", "2026-03-20", "open", 2],
+    ],
+  ] as const)("%s", (_, g, plan, [name, starts, ends, lines]) => {
+    const start = planFormStart(g, plan as never, today);
+    expect([start.name, day(start.startsOn), day(start.endsOn), start.lines.length]).toEqual([
+      name,
+      starts,
+      ends,
+      lines,
+    ]);
+  });
+
+  it("a line without a group or category starts with neither", () => {
+    const [line] = planFormStart(
+      dated,
+      { items: [{ id: "a", name: "Venue", plannedAmount: "900" }] } as never,
+      today,
+    ).lines;
+    expect(line).toMatchObject({ id: "a", groupLabel: "", categoryId: undefined, autoMatch: false });
   });
 });

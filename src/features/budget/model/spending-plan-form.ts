@@ -5,6 +5,7 @@
  *   planInputs(drafts);               // GoalBudgetItemInput shapes, 0.. over the non-blank drafts
  *   isoDate(new Date(2026, 2, 5));    // "2026-03-05"
  */
+import { isValid, parseISO } from "date-fns";
 import type { Goal, GoalBudget } from "@/gen/wrenfold/goals/v1/goals_pb";
 
 export interface LineDraft {
@@ -63,14 +64,12 @@ export function isoDate(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
 }
 
-/** A "yyyy-MM-dd" text as a local date; undefined when empty or not a real day. */
+/** An ISO 8601 date (local midnight) or date-time; undefined when empty or not a real moment. */
 export function parseIsoDate(text: string | undefined): Date | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? "");
-  if (!match) return undefined;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(year, month - 1, day);
-  date.setFullYear(year);
-  return date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
+  const trimmed = (text ?? "").trim();
+  if (trimmed === "") return undefined;
+  const date = parseISO(trimmed);
+  return isValid(date) ? date : undefined;
 }
 
 /** The new index counts the gap the line is dropped into, as a drag list reports it. */

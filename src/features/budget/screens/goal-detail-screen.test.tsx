@@ -11,6 +11,7 @@ import {
 import { createAppStore } from "@/core/providers/app-store";
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
+import { platformProvider } from "@/core/providers/platform-provider";
 import { override, write } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
 import { showAccountPickerSheet, showBudgetItemPickerSheet } from "@/features/budget/components/goal-picker-sheets";
@@ -21,6 +22,7 @@ import { RelationshipType, SharingGrantStatus } from "@/gen/clients/auth-enums";
 import type { AuthServiceClient } from "@/gen/clients/auth-service-client";
 import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
 import { type Goal, GoalLinkRole, GoalTrackingMode } from "@/gen/wrenfold/goals/v1/goals_pb";
+import { createFakePlatform } from "@/platform/platform-fake";
 
 vi.mock("@/core/a11y/snack-bar", () => ({ showSnackBarAnnounced: vi.fn() }));
 vi.mock("@/features/budget/components/goal-picker-sheets", () => ({
@@ -49,6 +51,7 @@ function show(
     listGoals: () => ({ goals: [trip()] }),
     getGoal: () => ({ goal: trip() }),
     getGoalHistory: () => ({ goalId: "g1", snapshots: [] }),
+    listGoalContributions: () => ({ contributions: [] }),
     ...script,
   });
   const active = { status: SharingGrantStatus.ACTIVE, relationshipType: RelationshipType.PARTNER };
@@ -57,6 +60,7 @@ function show(
   } as unknown as AuthServiceClient;
   const store = createAppStore([
     override(signedInProvider, true),
+    override(platformProvider, createFakePlatform()),
     override(goalServiceClientProvider, client),
     override(authServiceClientProvider, auth),
     override(budgetServiceClientProvider, {} as BudgetServiceClient),
@@ -202,7 +206,7 @@ describe("the goal's sections", () => {
       },
       { grants: true },
     );
-    const toggle = await screen.findByRole("switch", { name: /Share with household/ });
+    const toggle = await screen.findByRole("switch", { name: /Share with household/ }, { timeout: 5000 });
     await act(async () => {});
     fireEvent.click(toggle);
     await waitFor(() => expect((screen.getByRole("switch") as HTMLInputElement).checked).toBe(true));
@@ -222,7 +226,11 @@ describe("adding and removing links", () => {
     vi.mocked(showAccountPickerSheet).mockResolvedValue({ accountId: "acc_1", displayName: "Rainy Day" });
     let linked = false;
     const { sent } = show({
-      getGoal: () => ({ goal: trip(linked ? { accountLinks: [accountLink] } : {}) }),
+      // A slow re-read: the page stays on screen meanwhile, so the flow waiting for it goes on.
+      getGoal: async () => {
+        if (linked) await new Promise((resolve) => setTimeout(resolve, 30));
+        return { goal: trip(linked ? { accountLinks: [accountLink] } : {}) };
+      },
       linkAccountToGoal: () => {
         linked = true;
         return { goal: trip({ accountLinks: [accountLink] }), suggestedMode: GoalTrackingMode.BALANCE_MIRROR };

@@ -3,7 +3,7 @@
  * delete wait for the server, so a refused change is said and the screen stays.
  */
 import { faEllipsisVertical } from "@fortawesome/free-solid-svg-icons/faEllipsisVertical";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { readHolder } from "@/core/providers/holder-provider";
@@ -45,7 +45,11 @@ export function GoalDetailScreen({ goalId, onLeave }: { readonly goalId: string;
   const [confirmingDelete, setConfirmingDelete] = useState(false);
   const [busy, setBusy] = useState(false);
   const reread = () => invalidate(store, goalDetailProvider(goalId));
-  const goal = detail.kind === "data" ? detail.value : undefined;
+  // A re-read keeps the page on screen: its sections hold flows that wait for the re-read goal.
+  const lastGoal = useRef<Goal | undefined>(undefined);
+  if (detail.kind === "data") lastGoal.current = detail.value;
+  const kept = lastGoal.current?.id === goalId ? lastGoal.current : undefined;
+  const goal = detail.kind === "data" ? detail.value : detail.kind === "loading" ? kept : undefined;
 
   const archive = async () => {
     setBusy(true);
@@ -121,7 +125,7 @@ export function GoalDetailScreen({ goalId, onLeave }: { readonly goalId: string;
         }
         actions={menu ? [menu] : []}
       />
-      {detail.kind === "loading" ? (
+      {detail.kind === "loading" && goal === undefined ? (
         <AppSkeleton loading>
           <GoalDetailLoadingLayout />
         </AppSkeleton>
@@ -133,24 +137,22 @@ export function GoalDetailScreen({ goalId, onLeave }: { readonly goalId: string;
           actionLabel="Retry"
           onAction={reread}
         />
-      ) : (
+      ) : goal === undefined ? null : (
         <GoalDetailContent
-          goal={detail.value}
+          goal={goal}
           privacy={privacy}
           openTrackingMode={openTrackingMode}
           deleteBanner={
             confirmingDelete ? (
               <DeleteConfirmBanner
-                name={detail.value.name ?? ""}
+                name={goal.name ?? ""}
                 busy={busy}
                 onCancel={() => setConfirmingDelete(false)}
                 onConfirm={() => void remove()}
               />
             ) : null
           }
-          fundingBanner={
-            <FundingRemovedBanner goal={detail.value} onPick={() => void showGoalRefundSheet(detail.value)} />
-          }
+          fundingBanner={<FundingRemovedBanner goal={goal} onPick={() => void showGoalRefundSheet(goal)} />}
         />
       )}
     </div>

@@ -140,6 +140,53 @@ describe("goalBudgetProvider", () => {
   });
 });
 
+describe("closePlan", () => {
+  const closed = { goalBudget: { id: "p1", version: 5, status: 2, items: [] } };
+  it.each([
+    ["closed", () => closed, { ok: true, error: undefined, versionConflict: false }],
+    [
+      "stale",
+      fail("aborted"),
+      { ok: false, error: "This plan just changed somewhere else. Reload and try again.", versionConflict: true },
+    ],
+    [
+      "already closed",
+      fail("failed_precondition", "the plan is closed"),
+      { ok: false, error: "This plan is closed, so it cannot take new spending.", versionConflict: false },
+    ],
+    [
+      "offline",
+      fail("unavailable"),
+      { ok: false, error: "Something went wrong. Please try again.", versionConflict: false },
+    ],
+  ] as const)("%s", async (_, closeGoalBudget, outcome) => {
+    const { store, sent } = setUp({
+      getGoalBudget: () => plan(4),
+      listGoalBudgetSuggestions: () => ({ suggestions: [suggestion("s1")] }),
+      closeGoalBudget,
+    });
+    const { holder } = await watched(store);
+    expect(await holder.closePlan(4)).toEqual(outcome);
+    expect(sent("closeGoalBudget")).toEqual([{ goalBudgetId: "p1", reason: "user_closed", expectedVersion: 4 }]);
+    const state = data(read(store, goalBudgetProvider("g1")));
+    expect(state?.isMutating).toBe(false);
+    // Only a close the server took replaces the plan and drops its suggestions.
+    expect(state?.plan?.version).toBe(outcome.ok ? 5 : 4);
+    expect(state?.suggestions).toHaveLength(outcome.ok ? 0 : 1);
+  });
+
+  it("sends nothing while no plan is held", async () => {
+    const { store, sent } = setUp({ getGoalBudget: () => new Promise(() => {}) });
+    const holder = readHolder(store, goalBudgetProvider("g1"));
+    expect(await holder.closePlan(1)).toEqual({
+      ok: false,
+      error: "There is no plan to close.",
+      versionConflict: false,
+    });
+    expect(sent("closeGoalBudget")).toEqual([]);
+  });
+});
+
 describe("planMutationErrorMessage", () => {
   it.each([
     [new ConnectException("aborted", "stale"), "This plan just changed somewhere else. Reload and try again."],
