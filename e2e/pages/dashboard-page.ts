@@ -59,16 +59,21 @@ export class DashboardPage {
       .evaluateAll((cards) => cards.map((c) => c.getAttribute("data-card-id") ?? ""));
   }
 
-  /** Holds the card near its lower left corner (clear of the controls) past the long-press delay, then carries it onto the other card. */
+  /** Holds the card at its left edge, clear of the controls at its top right, past the long-press delay, then carries it onto the other card's part in view. */
   async longPressDrag(from: string, onto: string): Promise<void> {
+    await this.editCard(from).scrollIntoViewIfNeeded();
     const start = await this.editCard(from).boundingBox();
-    if (!start) throw new Error(`no card ${from}`);
-    await this.page.mouse.move(start.x + 12, start.y + start.height - 6);
+    const view = this.page.viewportSize();
+    if (!start || !view) throw new Error(`no card ${from}`);
+    const inView = (y: number) => Math.min(Math.max(y, 8), view.height - 8);
+    await this.page.mouse.move(start.x + 12, inView(start.y + start.height / 2));
     await this.page.mouse.down();
     await this.page.waitForTimeout(650);
     const target = await this.editCard(onto).boundingBox();
     if (!target) throw new Error(`no card ${onto}`);
-    await this.page.mouse.move(target.x + target.width / 2, target.y + target.height / 2, { steps: 12 });
+    const top = Math.max(target.y, 8);
+    const bottom = Math.min(target.y + target.height, view.height - 8);
+    await this.page.mouse.move(target.x + target.width / 2, (top + bottom) / 2, { steps: 12 });
     await this.page.mouse.up();
   }
 
