@@ -16,15 +16,15 @@ import {
   withPairing,
 } from "@/features/banking/model/rail-migration";
 import {
+  RailMigrationAccountState as AS,
   ConnectionSchema,
+  RailMigrationDisposition as D,
+  RailMigrationState as MS,
+  ConnectionProvider as P,
   type RailMigrationAccountPlan,
   RailMigrationAccountPlanSchema,
   RailMigrationAccountProgressSchema,
-  ConnectionProvider as P,
-  RailMigrationAccountState as AS,
-  RailMigrationDisposition as D,
   ConnectionStatus as S,
-  RailMigrationState as MS,
 } from "@/gen/wrenfold/banking/v1/banking_pb";
 
 const row = (sourceAccountId: string, targetAccountId: string, accountType = "checking", currency = "USD") =>
@@ -63,9 +63,12 @@ describe("railMigrationOffered", () => {
     { removed: true, provider: P.PLAID, status: S.DEGRADED, variant: "on", offered: false },
     { removed: false, provider: P.PLAID, status: S.DEGRADED, variant: "off", offered: false },
     { removed: false, provider: P.PLAID, status: S.DEGRADED, variant: "", offered: false },
-  ])("$provider/$status removed=$removed variant=$variant → $offered", ({ removed, provider, status, variant, offered }) => {
-    expect(railMigrationOffered(removed, provider, status, variant)).toBe(offered);
-  });
+  ])(
+    "$provider/$status removed=$removed variant=$variant → $offered",
+    ({ removed, provider, status, variant, offered }) => {
+      expect(railMigrationOffered(removed, provider, status, variant)).toBe(offered);
+    },
+  );
 });
 
 describe("railMigrationTargetEligible", () => {

@@ -60,7 +60,9 @@ const OFFERED_STATUSES = new Set([
 ]);
 
 function isAggregator(provider: ConnectionProvider | undefined): boolean {
-  return provider !== undefined && provider !== ConnectionProvider.MANUAL && provider !== ConnectionProvider.UNSPECIFIED;
+  return (
+    provider !== undefined && provider !== ConnectionProvider.MANUAL && provider !== ConnectionProvider.UNSPECIFIED
+  );
 }
 
 export function railMigrationOffered(
@@ -163,7 +165,11 @@ export function railCompatibleTargets(
 /** Source account id → the target account id the user picked; only real picks are kept. */
 export type RailPairings = ReadonlyMap<string, string>;
 
-export function withPairing(pairings: RailPairings, sourceAccountId: string, targetAccountId: string | null): RailPairings {
+export function withPairing(
+  pairings: RailPairings,
+  sourceAccountId: string,
+  targetAccountId: string | null,
+): RailPairings {
   const next = new Map(pairings);
   if (targetAccountId === null || targetAccountId === "") next.delete(sourceAccountId);
   else next.set(sourceAccountId, targetAccountId);

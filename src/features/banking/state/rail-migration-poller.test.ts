@@ -11,8 +11,8 @@ import {
 import {
   type GetRailMigrationResponse,
   GetRailMigrationResponseSchema,
-  PlanRailMigrationResponseSchema,
   RailMigrationState as MS,
+  PlanRailMigrationResponseSchema,
 } from "@/gen/wrenfold/banking/v1/banking_pb";
 
 const reply = (state: MS) => create(GetRailMigrationResponseSchema, { state, cancellable: true });

@@ -10,8 +10,8 @@ import { registerUserScopedProviders } from "@/core/auth/teardown";
 import { bankingServiceClientProvider } from "@/core/networking/service-client-providers";
 import { SignedOutException } from "@/core/networking/signed-out-exception";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
-import { asyncLoading } from "@/core/providers/async-value";
 import { asyncProvider } from "@/core/providers/async-provider";
+import { asyncLoading } from "@/core/providers/async-value";
 import { autoDispose } from "@/core/providers/auto-dispose";
 import { family } from "@/core/providers/family";
 import { notifierProvider } from "@/core/providers/holder-provider";
@@ -31,7 +31,10 @@ import {
 import { connectionListProvider } from "@/features/settings/state/connection-list-provider";
 import type { Connection, PlanRailMigrationResponse } from "@/gen/wrenfold/banking/v1/banking_pb";
 
-export const railMigrationPollConfigProvider = provider("railMigrationPollConfigProvider", () => RAIL_MIGRATION_POLL_CONFIG);
+export const railMigrationPollConfigProvider = provider(
+  "railMigrationPollConfigProvider",
+  () => RAIL_MIGRATION_POLL_CONFIG,
+);
 
 export const railPlanRetryDelaysProvider = provider<readonly number[]>(
   "railPlanRetryDelaysProvider",

@@ -47,15 +47,45 @@ describe("switchProviderLocation", () => {
   const shared = create(AccountSchema, { id: "b" });
 
   it.each([
-    { name: "degraded Plaid", c: { status: S.DEGRADED }, accounts: [shared], variant: "on", to: "/settings/rail-migration/connection/c1" },
+    {
+      name: "degraded Plaid",
+      c: { status: S.DEGRADED },
+      accounts: [shared],
+      variant: "on",
+      to: "/settings/rail-migration/connection/c1",
+    },
     { name: "active and healthy", c: { status: S.ACTIVE }, accounts: [shared], variant: "on", to: null },
     { name: "flag off", c: { status: S.DEGRADED }, accounts: [shared], variant: "off", to: null },
     { name: "flag missing", c: { status: S.DEGRADED }, accounts: [shared], variant: undefined, to: null },
     { name: "every account removed", c: { status: S.DEGRADED }, accounts: [removed], variant: "on", to: null },
-    { name: "no accounts at all", c: { status: S.EXPIRED }, accounts: [], variant: "on", to: "/settings/rail-migration/connection/c1" },
-    { name: "replaced by a migration", c: { status: S.ACTIVE, replacedByMigrationId: "m9" }, accounts: [shared], variant: "on", to: "/settings/rail-migration/progress/m9" },
-    { name: "migrating with an id", c: { status: S.MIGRATING, migrationId: "m1" }, accounts: [shared], variant: "on", to: "/settings/rail-migration/progress/m1" },
-    { name: "migrating without an id", c: { status: S.MIGRATING }, accounts: [shared], variant: "on", to: "/settings/rail-migration/connection/c1" },
+    {
+      name: "no accounts at all",
+      c: { status: S.EXPIRED },
+      accounts: [],
+      variant: "on",
+      to: "/settings/rail-migration/connection/c1",
+    },
+    {
+      name: "replaced by a migration",
+      c: { status: S.ACTIVE, replacedByMigrationId: "m9" },
+      accounts: [shared],
+      variant: "on",
+      to: "/settings/rail-migration/progress/m9",
+    },
+    {
+      name: "migrating with an id",
+      c: { status: S.MIGRATING, migrationId: "m1" },
+      accounts: [shared],
+      variant: "on",
+      to: "/settings/rail-migration/progress/m1",
+    },
+    {
+      name: "migrating without an id",
+      c: { status: S.MIGRATING },
+      accounts: [shared],
+      variant: "on",
+      to: "/settings/rail-migration/connection/c1",
+    },
   ])("$name → $to", ({ c, accounts, variant, to }) => {
     expect(switchProviderLocation(connection(c), accounts, flags(variant))).toBe(to);
   });

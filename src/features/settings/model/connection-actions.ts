@@ -5,8 +5,9 @@
  *   manageResultText(reply);             // "Updated: +2 added, -1 removed."
  *   switchProviderLocation(c, accounts, flags); // "/settings/rail-migration/…" or null
  */
-import type { AsyncValue } from "@/core/providers/async-value";
+
 import { type FeatureFlags, featureFlagVariant } from "@/core/providers/app-wide/feature-flags";
+import type { AsyncValue } from "@/core/providers/async-value";
 import { railMigrationFor, railMigrationProgressFor } from "@/core/routing/route-table";
 import {
   RAIL_MIGRATION_FLAG,
