@@ -105,6 +105,7 @@ export const bankingMessages = {
     "{p1} is connected through your Lunch Flow account, so it's removed there. Open Lunch Flow, remove the bank, and Wrenfold updates automatically after the next sync.",
   ),
   railMigrationPairWith: message(["text"], "Pair with {p1}"),
+  connectionDeleteAccountTitle: message(["text"], 'Delete "{p1}"?'),
 } as const;
 
 // Plain texts of the accounts screens; the catalogue above holds the messages with arguments.
@@ -584,4 +585,7 @@ export const connectionActionTexts = {
   openLunchFlow: "Open Lunch Flow",
   close: "Close",
   lunchFlowOpenFailed: "Could not open Lunch Flow.",
+  deleteAccount: "Delete Account",
+  deleteAccountNote: "I understand this action cannot be undone",
+  deleteFailed: "Failed to delete: ",
 } as const;

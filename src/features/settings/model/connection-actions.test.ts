@@ -3,6 +3,7 @@ import { timestampFromMs } from "@bufbuild/protobuf/wkt";
 import { describe, expect, it } from "vitest";
 import { asyncData, asyncLoading } from "@/core/providers/async-value";
 import {
+  lunchFlowPortalAddress,
   manageResultText,
   slotAvailableDate,
   switchProviderLocation,
@@ -93,5 +94,19 @@ describe("switchProviderLocation", () => {
   it("offers nothing before the flags arrive or without a connection", () => {
     expect(switchProviderLocation(connection({ status: S.DEGRADED }), [], asyncLoading())).toBeNull();
     expect(switchProviderLocation(undefined, [], flags("on"))).toBeNull();
+  });
+});
+
+describe("lunchFlowPortalAddress", () => {
+  it.each([
+    ["https://portal.lunchflow.example/banks", "https://portal.lunchflow.example/banks"],
+    ["/stand-ins/lunchflow/home", "http://localhost:5173/stand-ins/lunchflow/home"],
+    ["", null],
+    ["  ", null],
+    ["http://portal.lunchflow.example", null],
+    ["javascript:alert(1)", null],
+    ["//elsewhere.example/x", null],
+  ])("%j opens %j", (setting, address) => {
+    expect(lunchFlowPortalAddress(setting, "http://localhost:5173")).toBe(address);
   });
 });

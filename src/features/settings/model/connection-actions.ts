@@ -21,6 +21,7 @@ import {
   type ReconcileConnectionAccountsResponse,
 } from "@/gen/wrenfold/banking/v1/banking_pb";
 import { bankingMessages as m, connectionActionTexts as t } from "@/l10n/messages/banking-messages";
+import { canOpenOutsidePage } from "@/platform/outside-page";
 
 export function manageResultText(
   reply: Pick<
@@ -70,4 +71,19 @@ export function switchProviderLocation(
   }
   const migrationId = connection.migrationId ?? "";
   return migrationId === "" ? railMigrationFor(id) : railMigrationProgressFor(migrationId);
+}
+
+/**
+ * Lunch Flow's portal home from the `VITE_WRENFOLD_LUNCHFLOW_PORTAL` setting; a path (development's stand-in
+ * page) is taken on the app's own origin. Null without a setting that can be opened.
+ */
+export function lunchFlowPortalAddress(
+  setting: string = String(import.meta.env.VITE_WRENFOLD_LUNCHFLOW_PORTAL ?? ""),
+  origin: string = globalThis.location?.origin ?? "",
+): string | null {
+  const trimmed = setting.trim();
+  if (trimmed === "") return null;
+  const address =
+    trimmed.startsWith("/") && !trimmed.startsWith("//") ? URL.parse(trimmed, origin) : URL.parse(trimmed);
+  return address !== null && canOpenOutsidePage(address.href) ? address.href : null;
 }
