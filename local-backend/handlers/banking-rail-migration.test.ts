@@ -4,6 +4,7 @@ import {
   BankingService,
   ConnectionProvider,
   ConnectionStatus,
+  LinkMode,
   RailMigrationDisposition as D,
   RailMigrationState as MS,
 } from "@/gen/wrenfold/banking/v1/banking_pb";
@@ -149,5 +150,30 @@ describe("disconnecting", () => {
     expect(await refusal(banking.deleteConnection({ connectionId: C.kanalLunchFlow }, demo))).toMatchObject({
       code: Code.NotFound,
     });
+  });
+});
+
+describe("linking a new connection for a switch", () => {
+  it("may link the source's own bank again through Plaid", async () => {
+    const { linkToken } = await banking.createLinkSession(
+      { provider: ConnectionProvider.PLAID, linkMode: LinkMode.MIGRATION, migrationSourceConnectionId: C.harborPlaid },
+      demo,
+    );
+    const answer = await fetch(`${session.backend.url}/stand-ins/plaid/link/answer`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ token: linkToken, institutionId: "ins_harbor_bank" }),
+    });
+    const { publicToken } = (await answer.json()) as { publicToken: string };
+    const reply = await banking.exchangeLinkToken(
+      {
+        publicToken,
+        institutionId: "ins_harbor_bank",
+        institutionName: "Harbor Bank",
+        provider: ConnectionProvider.PLAID,
+      },
+      demo,
+    );
+    expect(reply.connection?.institutionName).toBe("Harbor Bank");
   });
 });
