@@ -4,8 +4,8 @@ import {
   BankingService,
   ConnectionProvider,
   ConnectionStatus,
-  LinkMode,
   RailMigrationDisposition as D,
+  LinkMode,
   RailMigrationState as MS,
 } from "@/gen/wrenfold/banking/v1/banking_pb";
 import { demoAccountIds as A, demoConnectionIds as C } from "../ledger/demo-ids";
