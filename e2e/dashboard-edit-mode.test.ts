@@ -1,96 +1,107 @@
-import { join } from "node:path";
-import { demoAccounts } from "../local-backend/seeds";
-import { DashboardFixturePage } from "./pages/dashboard-fixture-page";
-import { type AppServer, startAppServer } from "./support/app-server";
-import { buildFixturePage } from "./support/fixture-build";
-import { test as base, expect } from "./support/fixtures";
-import { builtAppDir } from "./support/paths";
+import { DashboardPage } from "./pages/dashboard-page";
+import { signInAsDemo } from "./support/demo-sign-in";
+import { expect, test } from "./support/fixtures";
 
-// No dashboard screen hosts the cards yet: a fixture page shows the layout and edit mode as named tiles.
-const test = base.extend<{ dashboard: DashboardFixturePage }, { fixtureServer: AppServer }>({
-  fixtureServer: [
-    async ({ backend }, use, workerInfo) => {
-      const outDir = join(builtAppDir, "..", `dashboard-fixture-${workerInfo.project.name}`);
-      await buildFixturePage("e2e/fixtures/dashboard/vite.config.ts", outDir);
-      const server = await startAppServer(outDir, backend.url);
-      await use(server);
-      await server.close();
-    },
-    { scope: "worker" },
-  ],
-  dashboard: async ({ page, secrets, fixtureServer }, use) => {
-    secrets.add(demoAccounts.password);
-    const dashboard = new DashboardFixturePage(page);
-    await dashboard.open(fixtureServer.url, demoAccounts.password);
-    await use(dashboard);
-  },
-});
+type Control = { requests: (m: string) => Promise<unknown[]> };
+const saves = async (control: Control) => (await control.requests("SaveDashboardLayout")).length;
 
-// Playwright clicks only what holds still; the wobble is measured by the frames benchmark instead.
-test.use({ viewport: { width: 390, height: 844 }, reducedMotion: "reduce" });
+/** The first start uploads the default layout; counting starts once that upload is in. */
+async function afterFirstUpload(control: Control): Promise<number> {
+  await expect.poll(() => saves(control), { timeout: 10_000 }).toBeGreaterThan(0);
+  return saves(control);
+}
 
-const DEFAULT_START = ["Getting Started", "Net Worth", "Cash Flow", "Private Budget", "shared_with_me", "goal_summary"];
+async function editOrderOf(dashboard: DashboardPage): Promise<string[]> {
+  await expect.poll(async () => (await dashboard.editOrder()).length).toBeGreaterThan(0);
+  return dashboard.editOrder();
+}
 
-test("the first start shows the default layout and uploads it", async ({ dashboard, control }) => {
-  await expect.poll(async () => (await dashboard.order()).slice(0, 6)).toEqual(DEFAULT_START);
-  await expect.poll(async () => (await control.requests("SaveDashboardLayout")).length).toBeGreaterThan(0);
-});
+test.describe("at phone width", () => {
+  test.skip(({ isMobile }) => !isMobile, "the phone project");
+  // Playwright clicks only what holds still: with reduced motion edit mode outlines the cards instead of wobbling.
+  test.use({ reducedMotion: "reduce" });
 
-test("a card dragged onto another keeps its new place after a reload and on another device", async ({
-  dashboard,
-  page,
-  browser,
-  control,
-  fixtureServer,
-}) => {
-  await dashboard.edit();
-  await dashboard.longPressDrag("cash_flow", "net_worth_hero");
-  await expect.poll(async () => (await dashboard.order()).slice(0, 2)).toEqual(["Cash Flow", "Net Worth"]);
-  await expect
-    .poll(async () => (await control.requests("SaveDashboardLayout")).length, { timeout: 10_000 })
-    .toBeGreaterThan(1);
+  test("a card carried by a long press onto another keeps its new place after a reload and on another device", async ({
+    page,
+    browser,
+    secrets,
+    control,
+  }) => {
+    await signInAsDemo(page, secrets);
+    const dashboard = new DashboardPage(page);
+    await afterFirstUpload(control);
+    await dashboard.edit();
+    const before = await editOrderOf(dashboard);
+    const [first, second] = [before.indexOf("net_worth_hero"), before.indexOf("cash_flow")];
+    expect(first).toBeLessThan(second);
+    await dashboard.longPressDrag("cash_flow", "net_worth_hero");
+    await expect.poll(async () => (await dashboard.editOrder()).indexOf("cash_flow")).toBe(first);
+    const uploaded = await saves(control);
+    await dashboard.done();
+    await expect.poll(() => saves(control), { timeout: 10_000 }).toBeGreaterThan(uploaded);
 
-  await page.reload();
-  await dashboard.open(fixtureServer.url, demoAccounts.password);
-  await expect.poll(async () => (await dashboard.order()).slice(1, 3)).toEqual(["Cash Flow", "Net Worth"]);
+    await page.reload();
+    await dashboard.edit();
+    await expect.poll(async () => (await dashboard.editOrder()).indexOf("cash_flow")).toBe(first);
 
-  const other = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const second = new DashboardFixturePage(await other.newPage());
-  await second.open(fixtureServer.url, demoAccounts.password);
-  await expect.poll(async () => (await second.order()).slice(1, 3)).toEqual(["Cash Flow", "Net Worth"]);
-  await other.close();
-});
+    const other = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: "reduce" });
+    const otherPage = await other.newPage();
+    await signInAsDemo(otherPage, secrets);
+    const elsewhere = new DashboardPage(otherPage);
+    await elsewhere.edit();
+    await expect.poll(async () => (await elsewhere.editOrder()).indexOf("cash_flow")).toBe(first);
+    await other.close();
+  });
 
-test("moving a card says where it went; hiding dims it and its chip brings it back", async ({ dashboard }) => {
-  await dashboard.edit();
-  await dashboard.control("net_worth_hero", "Move later").click();
-  await expect(dashboard.announcement(/^Net Worth moved to position 3 of \d+$/)).toBeAttached();
+  test("keyboard moves are announced and saved once, 2 s after the last change; hiding dims a card into the tray", async ({
+    page,
+    secrets,
+    control,
+  }) => {
+    await signInAsDemo(page, secrets);
+    const dashboard = new DashboardPage(page);
+    const start = await afterFirstUpload(control);
+    await dashboard.edit();
+    const position = (await editOrderOf(dashboard)).indexOf("net_worth_hero") + 1;
+    await expect(dashboard.editCard("net_worth_hero").locator(":scope > div")).toHaveCSS(
+      "box-shadow",
+      /0px 0px 0px 2px/,
+    );
+    await dashboard.control("net_worth_hero", "Move later").focus();
+    await page.keyboard.press("Enter");
+    await page.keyboard.press("Enter");
+    await expect(page.getByText(new RegExp(`^Net Worth moved to position ${position + 2} of \\d+$`))).toBeAttached();
+    await page.waitForTimeout(1000);
+    expect(await saves(control)).toBe(start);
+    await expect.poll(() => saves(control), { timeout: 5000 }).toBe(start + 1);
+    await page.waitForTimeout(2500);
+    expect(await saves(control)).toBe(start + 1);
 
-  await dashboard.control("savings_rate", "Hide card").click();
-  await expect(dashboard.card("savings_rate").locator("[data-hidden]")).toHaveCSS("opacity", "0.4");
-  await expect(dashboard.tray()).toBeVisible();
-  await dashboard.chip("Savings Rate").click();
-  await expect(dashboard.tray()).toHaveCount(0);
-  await expect(dashboard.control("savings_rate", "Hide card")).toBeVisible();
-});
+    await dashboard.control("savings_rate", "Hide card").click();
+    await expect(dashboard.editCard("savings_rate").locator("[data-hidden]")).toHaveCSS("opacity", "0.4");
+    await dashboard.trayChip("Savings Rate").click();
+    await expect(dashboard.trayChip("Savings Rate")).toHaveCount(0);
+    await expect(dashboard.control("savings_rate", "Hide card")).toBeVisible();
+  });
 
-test("an edit the server refused is still there after a reload and is sent then", async ({
-  dashboard,
-  page,
-  control,
-  fixtureServer,
-}) => {
-  await expect.poll(async () => (await control.requests("SaveDashboardLayout")).length).toBeGreaterThan(0);
-  await control.fault({ method: "SaveDashboardLayout", kind: "connect-error", code: "unavailable" });
-  await dashboard.edit();
-  await dashboard.control("net_worth_hero", "Move later").click();
-  const before = (await control.requests("SaveDashboardLayout")).length;
-  await expect
-    .poll(async () => (await control.requests("SaveDashboardLayout")).length, { timeout: 10_000 })
-    .toBe(before + 1);
+  test("an edit the server refused is still there after a reload and is sent then", async ({
+    page,
+    secrets,
+    control,
+  }) => {
+    await signInAsDemo(page, secrets);
+    const dashboard = new DashboardPage(page);
+    const before = await afterFirstUpload(control);
+    await dashboard.edit();
+    await control.fault({ method: "SaveDashboardLayout", kind: "connect-error", code: "unavailable" });
+    const order = await editOrderOf(dashboard);
+    await dashboard.control("net_worth_hero", "Move later").click();
+    await expect.poll(() => saves(control), { timeout: 10_000 }).toBe(before + 1);
 
-  await page.reload();
-  await dashboard.open(fixtureServer.url, demoAccounts.password);
-  await expect.poll(async () => (await dashboard.order()).slice(1, 3)).toEqual(["Cash Flow", "Net Worth"]);
-  await expect.poll(async () => (await control.requests("SaveDashboardLayout")).length).toBeGreaterThan(before + 1);
+    await page.reload();
+    await dashboard.edit();
+    const moved = order.indexOf("net_worth_hero") + 1;
+    await expect.poll(async () => (await dashboard.editOrder()).indexOf("net_worth_hero")).toBe(moved);
+    await expect.poll(() => saves(control), { timeout: 10_000 }).toBeGreaterThan(before + 1);
+  });
 });

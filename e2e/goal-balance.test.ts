@@ -84,29 +84,54 @@ test("linking the mirrored account to another goal walks the mirror over to shar
   await expect(goals.page.getByText("House Deposit Savings").first()).toBeVisible();
 });
 
+const usd = (amount: string) => Number(amount).toLocaleString("en-US", { style: "currency", currency: "USD" });
+
 test("accepting the shared account's balance sets its pockets", async ({ goals, fixtureServer }) => {
   await goals.open(fixtureServer.url, demoAccounts.password, G.wedding);
+  await expect(goals.page.getByText("Account balance differs from expected")).toBeVisible();
   await goals.button("Accept balance and distribute across pockets").click();
   const sheet = goals.sheet("Accept balance");
-  await expect(sheet.getByLabel("Amount for Wedding")).toBeVisible();
+  const proposed = await sheet.getByLabel("Amount for Wedding").inputValue();
   await expect(sheet.getByLabel("Amount for Home renovation")).toBeVisible();
   await sheet.getByRole("button", { name: "Confirm" }).click();
   await expect(sheet).toBeHidden();
   await expect(goals.snack("Pockets reconciled.")).toBeVisible();
+  await expect(goals.page.getByTestId("goal-progress-card")).toContainText(usd(proposed));
 });
 
 test("a deposit is split across the account's goals", async ({ goals, fixtureServer }) => {
   await goals.open(fixtureServer.url, demoAccounts.password, G.wedding);
+  await expect(goals.page.getByTestId("goal-progress-card")).toContainText("$5,200.00");
   await goals.button("Split a deposit").click();
   const sheet = goals.sheet("Split a deposit");
   await sheet.getByLabel("Deposit amount").fill("500");
   await sheet.getByRole("button", { name: "Preview" }).click();
   await expect(sheet.getByLabel("Deposit amount")).toBeDisabled();
+  // 100.00 fixed for the renovation off the top, then 60 % of the 400.00 left.
+  await expect(sheet.getByLabel("Amount for Home renovation")).toHaveValue("100.00");
+  await expect(sheet.getByLabel("Amount for Wedding")).toHaveValue("240.00");
   await sheet.getByLabel("Amount for Wedding").fill("350");
-  await sheet.getByLabel("Amount for Home renovation").fill("150");
   await sheet.getByRole("button", { name: "Confirm split" }).click();
   await expect(sheet).toBeHidden();
   await expect(goals.snack("Deposit split across your goals.")).toBeVisible();
+  await expect(goals.page.getByTestId("goal-progress-card")).toContainText("$5,550.00");
+});
+
+test("a goal changed between preview and confirm moves nothing", async ({ goals, fixtureServer, control }) => {
+  await goals.open(fixtureServer.url, demoAccounts.password, G.wedding);
+  await goals.button("Split a deposit").click();
+  const sheet = goals.sheet("Split a deposit");
+  await sheet.getByLabel("Deposit amount").fill("500");
+  await sheet.getByRole("button", { name: "Preview" }).click();
+  await expect(sheet.getByLabel("Amount for Wedding")).toHaveValue("240.00");
+  await control.bump({ kind: "goal", id: G.homeRenovation });
+  await sheet.getByRole("button", { name: "Confirm split" }).click();
+  await expect(sheet.getByText("This goal just changed. Refreshing — please try again.")).toBeVisible();
+  await expect(sheet.getByLabel("Amount for Wedding")).toHaveValue("240.00");
+  await sheet.getByRole("button", { name: "Cancel" }).click();
+  await expect(sheet).toBeHidden();
+  await expect(goals.page.getByTestId("goal-progress-card")).toContainText("$5,200.00");
+  expect(await control.requests("SplitLumpSumToGoals")).toHaveLength(3);
 });
 
 test("a withdrawal above the balance is refused and a smaller one is recorded", async ({ goals, fixtureServer }) => {

@@ -57,8 +57,12 @@ export class BackendControl {
     await this.post("clock", { now });
   }
 
-  /** Changes a record behind the app's back (a goal by id, an onboarding record by e-mail); answers its new version. */
-  async bump(spec: { kind: "goal" | "plan" | "onboarding"; id: string }): Promise<number> {
+  /** Changes a record behind the app's back (a goal or holding by id, an onboarding record by e-mail); answers its new version. */
+  async bump(spec: {
+    kind: "goal" | "plan" | "onboarding" | "holding";
+    id: string;
+    costBasis?: string;
+  }): Promise<number> {
     return (await this.post<{ version: number }>("bump", spec)).version;
   }
 
@@ -126,6 +130,21 @@ export class BackendControl {
       ...(email === undefined ? {} : { email }),
     });
     return reply.version;
+  }
+
+  /** Awards new achievements (the catalogue's next `count`, or these slugs); answers their ids. */
+  async award(spec: { count?: number; slugs?: string[]; email?: string } = {}): Promise<string[]> {
+    return (await this.post<{ ids: string[] }>("award", spec)).ids;
+  }
+
+  /** The public status page reports these components as unhealthy ("overall": degraded or down). */
+  async incident(spec: { overall?: string; unhealthy: string[] }): Promise<void> {
+    await this.post("incident", spec);
+  }
+
+  /** How the stand-in feedback board answers the app's sign-in. */
+  async feedbackBoard(identify: "accept" | "refuse" | "silent"): Promise<void> {
+    await this.post("feedback-board", { identify });
   }
 
   async verifyEmail(email: string): Promise<void> {

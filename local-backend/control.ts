@@ -7,7 +7,9 @@ import { budgetsOf } from "./budget/budget-book";
 import { businessNowMs, dayInZone } from "./budget/clock";
 import { addPartner, householdOf, partnerId, switchRequestLifetimeMs } from "./budget/household";
 import { markRolloverPending } from "./budget/rollover";
+import { setBoardIdentifyAnswer } from "./feedback-board";
 import { touch } from "./goals/goal-book";
+import { awardAchievements } from "./handlers/achievements";
 import { onboardingOf } from "./handlers/auth-onboarding";
 import { setRailMigrationPace } from "./handlers/banking-rail-migration";
 import { replaceDashboardLayout } from "./handlers/dashboard";
@@ -19,6 +21,7 @@ import type { RequestLog } from "./request-log";
 import { connectErrorStatus, type Scenario, type ScriptedReply } from "./scenario";
 import { seededState, seedNames } from "./seeds";
 import { findUserByEmail } from "./state";
+import { setStatusDocument } from "./status-page";
 import { markVerified } from "./verification";
 
 export interface ControlContext {
@@ -117,7 +120,7 @@ function clock(body: Body, ctx: ControlContext): unknown {
 }
 
 /** Records whose version a test can move behind the app's back, by kind. */
-const bumpKinds = ["goal", "plan", "onboarding"] as const;
+const bumpKinds = ["goal", "plan", "onboarding", "holding"] as const;
 
 /** Changes a record behind the app (its version moves on), so the app's next change meets a real conflict. */
 function bump(body: Body, ctx: ControlContext): unknown {
@@ -151,6 +154,19 @@ function bump(body: Body, ctx: ControlContext): unknown {
       const record = onboardingOf(ctx.backend.state, user.id);
       record.version += 1;
       return { kind, id, version: record.version };
+    }
+    case "holding": {
+      // A broker sync: the cost basis moves on when the body gives one.
+      for (const book of ctx.backend.state.assetBooks.values()) {
+        const holding = book.holdings.get(id);
+        if (holding) {
+          const costBasis = text(body, "costBasis", holding.costBasis ?? "");
+          const next = { ...holding, costBasis, version: (holding.version ?? 0) + 1 };
+          book.holdings.set(id, next);
+          return { kind, id, version: next.version };
+        }
+      }
+      throw new ControlError(`no holding "${id}"`);
     }
     default:
       throw new ControlError(`"kind" must be one of ${bumpKinds.join(", ")}`);
@@ -196,10 +212,6 @@ function connectionStatus(body: Body, ctx: ControlContext): unknown {
   return {};
 }
 
-/**
- * Sets the budgeting method of a user's active private budget ("FIRE", "KAKEIBO", … as in `BudgetMethodType`),
- * with optional configuration entries, so a test reaches every method's figures on the one demo budget.
- */
 /** Another device saves a layout behind the app's back: the app's next save meets "aborted". */
 function dashboardLayout(body: Body, ctx: ControlContext): unknown {
   const email = text(body, "email", "demo@wrenfold.test");
@@ -208,6 +220,10 @@ function dashboardLayout(body: Body, ctx: ControlContext): unknown {
   return { version: replaceDashboardLayout(ctx.backend.state, user.id, text(body, "layoutJson")) };
 }
 
+/**
+ * Sets the budgeting method of a user's active private budget ("FIRE", "KAKEIBO", … as in `BudgetMethodType`),
+ * with optional configuration entries, so a test reaches every method's figures on the one demo budget.
+ */
 function budgetMethod(body: Body, ctx: ControlContext): unknown {
   const { state } = ctx.backend;
   const email = text(body, "email", "demo@wrenfold.test");
@@ -266,7 +282,49 @@ function partner(body: Body, ctx: ControlContext): unknown {
   return { budgetId: budgetId ?? "" };
 }
 
+/** Awards achievements not yet earned as new: the catalogue's "slugs", or its next "count" (1 when neither). */
+function award(body: Body, ctx: ControlContext): unknown {
+  const email = text(body, "email", "demo@wrenfold.test");
+  const user = findUserByEmail(ctx.backend.state, email);
+  if (!user) throw new ControlError(`no user "${email}"`);
+  const slugs = body.slugs;
+  if (slugs !== undefined && (!Array.isArray(slugs) || slugs.some((s) => typeof s !== "string"))) {
+    throw new ControlError(`"slugs" must be a list of texts`);
+  }
+  const chosen = (slugs as string[] | undefined) ?? whole(body, "count", 1, 1, 50);
+  return { ids: awardAchievements(ctx.backend.state, user.id, chosen) };
+}
+
+/** Sets the public status: "overall" ("operational", "degraded", "down") and the "unhealthy" component names. */
+function incident(body: Body, ctx: ControlContext): unknown {
+  const overall = text(body, "overall", "degraded");
+  const unhealthy = body.unhealthy ?? [];
+  if (!Array.isArray(unhealthy) || unhealthy.some((n) => typeof n !== "string")) {
+    throw new ControlError(`"unhealthy" must be a list of component names`);
+  }
+  const names = new Set(["API", "Bank sync", "Receipts", ...(unhealthy as string[])]);
+  setStatusDocument(ctx.backend.state, {
+    overall,
+    components: [...names].map((name) => ({
+      name,
+      status: (unhealthy as string[]).includes(name) ? "unhealthy" : "healthy",
+    })),
+  });
+  return {};
+}
+
 const actions: Record<string, (body: Body, ctx: ControlContext) => unknown> = {
+  award,
+  /** How the stand-in feedback board answers a sign-in: "accept" (a token this backend issued), "refuse", "silent". */
+  "feedback-board"(body, ctx) {
+    const answer = text(body, "identify");
+    if (answer !== "accept" && answer !== "refuse" && answer !== "silent") {
+      throw new ControlError(`"identify" must be accept, refuse or silent`);
+    }
+    setBoardIdentifyAnswer(ctx.backend.state, answer);
+    return {};
+  },
+  incident,
   "budget-method": budgetMethod,
   partner,
   "dashboard-layout": dashboardLayout,

@@ -9,6 +9,7 @@ import { GoalService } from "@/gen/wrenfold/goals/v1/goals_pb";
 import { ReflectionService } from "@/gen/wrenfold/reflection/v1/reflection_pb";
 import { SupportService } from "@/gen/wrenfold/support/v1/support_pb";
 import { defineService, type RegisteredService } from "./handler-types";
+import { achievementHandlers } from "./handlers/achievements";
 import { assetsHandlers } from "./handlers/assets";
 import { accountHandlers } from "./handlers/auth-account";
 import { ageHandlers } from "./handlers/auth-age";
@@ -20,6 +21,7 @@ import { registrationHandlers } from "./handlers/auth-registration";
 import { securitySignalHandlers } from "./handlers/auth-security-signals";
 import { signInHandlers } from "./handlers/auth-sign-in";
 import { socialHandlers } from "./handlers/auth-social";
+import { bankingAccountMaintenanceHandlers } from "./handlers/banking-account-maintenance";
 import { bankingAccountHandlers } from "./handlers/banking-accounts";
 import { bankingConsentHandlers } from "./handlers/banking-consent";
 import { bankingLinkHandlers } from "./handlers/banking-link";
@@ -29,6 +31,7 @@ import { bankingRailMigrationHandlers } from "./handlers/banking-rail-migration"
 import { bankingSnapTradeHandlers } from "./handlers/banking-snaptrade";
 import { budgetCoreHandlers } from "./handlers/budget-core";
 import { budgetCycleHandlers } from "./handlers/budget-cycle";
+import { budgetDraftHandlers } from "./handlers/budget-drafts";
 import { budgetProgressHandlers } from "./handlers/budget-progress";
 import { budgetSharingHandlers, sharingGrantHandlers } from "./handlers/budget-sharing";
 import { budgetWizardHandlers } from "./handlers/budget-wizard";
@@ -40,6 +43,7 @@ import { debtPayoffHandlers } from "./handlers/debt-payoff";
 import { exchangeRateHandlers } from "./handlers/exchange-rates";
 import { goalPlanHandlers } from "./handlers/goal-plans";
 import { goalHandlers } from "./handlers/goals";
+import { holdingEditHandlers } from "./handlers/holding-edits";
 import { holdingLotHandlers } from "./handlers/holding-lots";
 import { holdingValueHandlers } from "./handlers/holding-values";
 import { liabilityHandlers } from "./handlers/liabilities";
@@ -114,6 +118,7 @@ export const registeredServices: readonly RegisteredService[] = [
     receiptHandlers,
     splitLineItemHandlers,
     budgetCycleHandlers,
+    budgetDraftHandlers,
     recurringRuleHandlers,
     recurringForecastHandlers,
     dashboardBudgetHandlers,
@@ -124,6 +129,7 @@ export const registeredServices: readonly RegisteredService[] = [
   defineService(
     BankingService,
     bankingAccountHandlers,
+    bankingAccountMaintenanceHandlers,
     bankingConsentHandlers,
     bankingLinkHandlers,
     bankingLunchFlowHandlers,
@@ -138,10 +144,12 @@ export const registeredServices: readonly RegisteredService[] = [
     assetsHandlers,
     debtPayoffHandlers,
     holdingValueHandlers,
+    holdingEditHandlers,
     holdingLotHandlers,
     liabilityHandlers,
     priceHistoryHandlers,
   ),
   defineService(GoalService, goalHandlers, goalPlanHandlers),
   defineService(ReflectionService, reflectionHandlers),
+  defineService(AchievementService, achievementHandlers),
 ];

@@ -7,6 +7,7 @@ import type { Backend } from "./backend";
 import { buildConnectRoutes, loggableRequest, remoteAddressKey } from "./connect-routes";
 import { handleControl } from "./control";
 import { applyCors } from "./cors";
+import { boardIdentify, boardPage } from "./feedback-board";
 import { changelogPage } from "./handlers/support";
 import { serveTaxLotExport, TAX_LOT_DOWNLOAD_PATH } from "./handlers/tax-lot-export";
 import { parseJsonObject, readBody, send, sendJson } from "./http-util";
@@ -39,6 +40,7 @@ import { type SeedOptions, seededState } from "./seeds";
 import { SNAPTRADE_PORTAL_PATH, snapTradePortalAnswer, snapTradePortalPage } from "./snaptrade/snaptrade-stand-in";
 import { SOCIAL_AUTHORIZE_PATH, socialProviderAnswer, socialProviderPage } from "./social-sign-in";
 import type { MailRecord } from "./state";
+import { STATUS_PAGE_PREFIX, statusDocumentReply, statusPage } from "./status-page";
 import { JwtSigner } from "./tokens";
 import { fetchReceiptImage, uploadMigration, uploadReceiptPage } from "./uploads";
 
@@ -167,6 +169,30 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       path: /^\/v1\/receipts\/([^/]+)\/(thumb|image)$/,
       sample: "/v1/receipts/id/thumb",
       run: (req, res, url, m) => fetchReceiptImage(req, res, url, decodeURIComponent(m[1] ?? ""), backend),
+    },
+    {
+      method: "GET",
+      path: /^\/widget$/,
+      sample: "/widget",
+      run: (_req, res) => boardPage(res),
+    },
+    {
+      method: "POST",
+      path: /^\/widget\/identify$/,
+      sample: "/widget/identify",
+      run: (req, res) => boardIdentify(req, res, backend),
+    },
+    {
+      method: "GET",
+      path: /^\/stand-ins\/status\/api\/status\.json$/,
+      sample: `${STATUS_PAGE_PREFIX}/api/status.json`,
+      run: (_req, res) => statusDocumentReply(res, backend.state),
+    },
+    {
+      method: "GET",
+      path: /^\/stand-ins\/status\/?$/,
+      sample: STATUS_PAGE_PREFIX,
+      run: (_req, res) => statusPage(res, backend.state),
     },
     {
       method: "GET",

@@ -126,7 +126,8 @@ export interface IssuedSecret {
     | "api-key"
     | "totp-secret"
     | "link-token"
-    | "quiltt-session-token";
+    | "quiltt-session-token"
+    | "feedback-sso-token";
   value: string;
 }
 

@@ -20,12 +20,14 @@ import { dataScopeProvider } from "@/core/providers/app-wide/data-scope";
 import { override, read } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
 import { pwaUpdatePlatformProvider } from "@/core/pwa/pwa-update-controller";
+import { appScreenRegistry } from "@/core/routing/app-screen-registry";
 import { appRouterProvider } from "@/core/routing/routing-providers";
+import { loadScreen } from "@/core/routing/screen-registry";
 import { createWrenfoldRouter } from "@/core/routing/wrenfold-router";
 import { warmOnDemand } from "@/core/startup/on-demand-view";
 import { runStart } from "@/core/startup/start-up";
 import { createUncaughtReporter, rootErrorHandlers, stackOf } from "@/core/startup/uncaught-reporter";
-import { warmAfterFirstScreen } from "@/core/startup/warm-up";
+import { warmAfterFirstScreen, warmWhenSignedIn } from "@/core/startup/warm-up";
 import { keepAppearanceProfileSync } from "@/core/theme/appearance-sync";
 import { seedDynamicColor } from "@/core/theme/dynamic-color-seed";
 import { seedThemeSettings } from "@/core/theme/theme-providers";
@@ -106,6 +108,12 @@ function main(element: HTMLElement): void {
     warmAfterFirstScreen(read(store, appRouterProvider).router, () => {
       warmUp();
       warmOnDemand(sessionWarningDialog, sessionProblemBanner);
+      // A sign-in lands on the dashboard: its code comes in idle time once someone is signed in.
+      warmWhenSignedIn(store, () => {
+        loadScreen(appScreenRegistry, "DashboardScreen").catch((error: unknown) =>
+          log.debug("dashboard warm-up failed:", error),
+        );
+      });
       transactionsPreload
         .load()
         .then(({ startTransactionsPreload }) => startTransactionsPreload(store))

@@ -30,6 +30,11 @@ export class BudgetTabPage {
     return this.page.getByRole("radio", { name, exact: true });
   }
 
+  /** The period header's plan pill (the planning banner below offers the same). */
+  planPill(label: "Plan this period" | "Resume plan"): Locator {
+    return this.page.locator("button", { hasText: label });
+  }
+
   text(text: string): Locator {
     return this.page.getByText(text, { exact: true });
   }

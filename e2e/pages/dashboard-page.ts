@@ -43,6 +43,40 @@ export class DashboardPage {
     await this.button("Edit dashboard").waitFor();
   }
 
+  /** A card in edit mode, by its layout id. */
+  editCard(id: string): Locator {
+    return this.page.locator(`[data-card-id="${id}"]`);
+  }
+
+  control(id: string, name: string): Locator {
+    return this.editCard(id).getByRole("button", { name, exact: true });
+  }
+
+  /** The card ids in edit mode, in the grid's order. */
+  editOrder(): Promise<string[]> {
+    return this.page
+      .locator("[data-card-id]")
+      .evaluateAll((cards) => cards.map((c) => c.getAttribute("data-card-id") ?? ""));
+  }
+
+  /** Holds the card near its lower left corner (clear of the controls) past the long-press delay, then carries it onto the other card. */
+  async longPressDrag(from: string, onto: string): Promise<void> {
+    const start = await this.editCard(from).boundingBox();
+    if (!start) throw new Error(`no card ${from}`);
+    await this.page.mouse.move(start.x + 12, start.y + start.height - 6);
+    await this.page.mouse.down();
+    await this.page.waitForTimeout(650);
+    const target = await this.editCard(onto).boundingBox();
+    if (!target) throw new Error(`no card ${onto}`);
+    await this.page.mouse.move(target.x + target.width / 2, target.y + target.height / 2, { steps: 12 });
+    await this.page.mouse.up();
+  }
+
+  /** The app bar's privacy switch, whichever way it points. */
+  privacyToggle(): Locator {
+    return this.page.getByRole("button", { name: /^(Hide|Show) values$/ });
+  }
+
   trayChip(name: string): Locator {
     return this.page
       .getByRole("heading", { name: "Hidden Widgets" })

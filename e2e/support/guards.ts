@@ -42,6 +42,7 @@ const issuedLabels: Record<IssuedSecret["kind"], string> = {
   "totp-secret": "an authenticator setup key issued in this test",
   "link-token": "a Plaid link token issued in this test",
   "quiltt-session-token": "a Quiltt session token issued in this test",
+  "feedback-sso-token": "a feedback board sign-in token issued in this test",
 };
 
 /**

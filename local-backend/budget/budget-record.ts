@@ -98,6 +98,16 @@ export interface BudgetRecord {
   keptPeriods?: Period[];
   /** The carry-over plan of one period and whether the user has confirmed it. */
   rollover?: RolloverRecord;
+  /** Saved plans of periods not yet live, by period start. */
+  drafts?: Map<string, DraftGroupRecord[]>;
+}
+
+export interface DraftGroupRecord {
+  groupId: string;
+  name: string;
+  allocationType: string;
+  allocationValue: string;
+  items: { categoryId: string; allocatedAmount: string }[];
 }
 
 export interface RolloverRecord {

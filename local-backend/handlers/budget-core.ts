@@ -110,7 +110,8 @@ function groupsFromInput(inputs: readonly GroupInput[], current: readonly GroupR
       allocationType,
       allocationValue: amountText(input.allocationValue, "a group's allocation") || existing?.allocationValue || "",
       items,
-      phaseOrdinal: input.phaseOrdinal ?? existing?.phaseOrdinal ?? 0,
+      // The app sends -1 for "every phase", which this backend keeps as 0.
+      phaseOrdinal: Math.max(0, input.phaseOrdinal ?? existing?.phaseOrdinal ?? 0),
       phaseAllocations: phaseAllocationsFrom(input, existing),
     };
   });

@@ -113,15 +113,20 @@ export const budgetProgressHandlers: ServiceHandlerSet<typeof BudgetService> = {
       const budget = ownBudget(ctx, req.budgetId);
       const { figures, period, closed } = figuresAt(ctx, budget, dayOrEmpty(req.period, "period"));
       const rollover = budget.rollover?.period === period.start ? budget.rollover : undefined;
+      const draft = closed ? undefined : budget.drafts?.get(period.start);
+      const drafted = new Map((draft ?? []).map((group) => [group.groupId, group]));
       return {
-        status: rollover?.status ?? (closed ? "closed" : "open"),
-        groups: budget.groups.map((group) => ({
-          groupId: group.id,
-          name: group.name,
-          allocationType: group.allocationType,
-          allocationValue: group.allocationValue,
-          items: group.items.map((item) => ({ categoryId: item.categoryId, allocatedAmount: item.allocated })),
-        })),
+        status: rollover?.status ?? (closed ? "closed" : draft ? "draft" : "open"),
+        groups: budget.groups.map(
+          (group) =>
+            drafted.get(group.id) ?? {
+              groupId: group.id,
+              name: group.name,
+              allocationType: group.allocationType,
+              allocationValue: group.allocationValue,
+              items: group.items.map((item) => ({ categoryId: item.categoryId, allocatedAmount: item.allocated })),
+            },
+        ),
         toBeBudgeted: unitsText(figures.unassignedIncome),
         rolloverVersion: rollover?.version ?? 0,
         reverifyRequired: rollover?.reverifyRequired ?? false,
@@ -140,12 +145,15 @@ export const budgetProgressHandlers: ServiceHandlerSet<typeof BudgetService> = {
       const current = budgetPeriods(budget, today).find((p) => p.start <= today && today < p.end);
       const rollover = budget.rollover?.period === current?.start ? budget.rollover : undefined;
       const pending = rollover?.status === "pending_verify";
+      // The nearest saved plan of a period still to come (or the current one).
+      const draftPeriod =
+        [...(budget.drafts?.keys() ?? [])].filter((start) => start >= (current?.start ?? today)).sort()[0] ?? "";
       return {
         periodPlan: {
-          draftExists: false,
+          draftExists: draftPeriod !== "",
           pendingVerify: pending,
           reverifyRequired: pending && (rollover?.reverifyRequired ?? false),
-          draftPeriod: "",
+          draftPeriod,
         },
       };
     },

@@ -199,6 +199,32 @@ describe("goal versions", () => {
       fragment: "sum",
     },
     {
+      name: "a percentage share of 100.01",
+      call: () =>
+        goals.upsertGoalFundingRule(
+          { goalId: G.emergencyFund, accountId: A.savingsA, ruleType: GoalFundingRuleType.PERCENT, value: "100.01" },
+          auth,
+        ),
+      code: Code.InvalidArgument,
+      fragment: "percent",
+    },
+    {
+      name: "a percentage share of -1",
+      call: () =>
+        goals.upsertGoalFundingRule(
+          { goalId: G.emergencyFund, accountId: A.savingsA, ruleType: GoalFundingRuleType.PERCENT, value: "-1" },
+          auth,
+        ),
+      code: Code.InvalidArgument,
+      fragment: "percent",
+    },
+    {
+      name: "removing a share that is not there",
+      call: () => goals.deleteGoalFundingRule({ id: "gfr_none" }, auth),
+      code: Code.NotFound,
+      fragment: "not found",
+    },
+    {
       name: "rule split on an account without rules",
       call: () =>
         goals.setGoalTrackingMode(
@@ -318,6 +344,44 @@ describe("pockets and decisions", () => {
       ),
     );
     expect(shrink.rawMessage).toContain("cannot reduce");
+  });
+
+  it("proposes the account's balance in the ratio the pockets hold and applies it at their versions", async () => {
+    const preview = await goals.reconcileAccountPockets({ accountId: A.savingsB, dryRun: true }, auth);
+    const balance = (await get(G.wedding)).progress?.accountBalance ?? "";
+    // 5,200.00 and 4,400.00 held: the balance in 52 : 44 parts, each cut to whole cents.
+    const cents = (text: string | undefined) => Math.round(Number(text) * 100);
+    const wedding = Math.round((cents(balance) * 52) / 96);
+    const renovation = Math.round((cents(balance) * 44) / 96);
+    expect(preview.pockets.map((p) => [p.goalId, cents(p.amount)])).toEqual([
+      [G.wedding, wedding],
+      [G.homeRenovation, renovation],
+    ]);
+    expect(cents(preview.unallocatedBuffer)).toBe(cents(balance) - wedding - renovation);
+
+    const send = (amounts: readonly (string | undefined)[], versions = preview.pockets.map((p) => p.version)) =>
+      goals.reconcileAccountPockets(
+        {
+          accountId: A.savingsB,
+          allocations: preview.pockets.map((p, i) => ({
+            goalId: p.goalId,
+            amount: amounts[i],
+            expectedVersion: versions[i],
+          })),
+        },
+        auth,
+      );
+    const [tooMuch, stale] = await Promise.all([refusal(send([balance, "1"])), refusal(send(["1", "1"], [1, 1]))]);
+    expect(tooMuch.rawMessage).toContain("exceeds goal balance");
+    expect([stale.code, stale.rawMessage]).toEqual([
+      Code.Aborted,
+      expect.stringContaining("updated by another action"),
+    ]);
+    expect((await get(G.wedding)).currentAmount).toBe("5200.00");
+
+    const applied = await send(preview.pockets.map((p) => p.amount));
+    expect(applied.pockets.map((p) => p.amount)).toEqual(preview.pockets.map((p) => p.amount));
+    expect((await get(G.wedding)).progress?.needsReconciliation).toBe(cents(preview.unallocatedBuffer) !== 0);
   });
 
   it("resolves a decision only with shares that sum to what moved, once", async () => {

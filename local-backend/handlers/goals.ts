@@ -23,7 +23,7 @@ import {
   type PocketAllocation,
 } from "@/gen/wrenfold/goals/v1/goals_pb";
 import type { UserCallContext } from "../backend";
-import { readUnits, unitsText } from "../budget/amount";
+import { readUnits, unitsOrZero, unitsText } from "../budget/amount";
 import { budgetsOf, userToday } from "../budget/budget-book";
 import { businessNowMs } from "../budget/clock";
 import {
@@ -43,6 +43,7 @@ import {
   touch,
 } from "../goals/goal-book";
 import { goalSnapshots, progressPct } from "../goals/goal-history";
+import { minorUnitFactor, proposeLumpSum, proposeReconcile } from "../goals/pocket-proposals";
 import type { ServiceHandlerSet } from "../handler-types";
 import { isDayText } from "../ledger/calendar";
 import { ledgerOf } from "../ledger/ledger";
@@ -183,8 +184,20 @@ function checkedAllocations(b: Books, accountId: string, allocations: readonly P
       throw refuse(Code.FailedPrecondition, `goal ${goal.id} is not linked to this account`);
     }
     checkVersion(goal, allocation.expectedVersion);
+    checkCurrency(goal, accountCurrency(b.ledger, accountId));
     return { goal, amount: amountOf(allocation.amount, "an allocation") };
   });
+}
+
+/** One proposed pocket; its ratio is its part of `whole`. */
+function pocketOf(goal: GoalRecord, amount: bigint, whole: bigint) {
+  return {
+    goalId: goal.id,
+    goalName: goal.name,
+    amount: unitsText(amount),
+    allocationRatio: whole > 0n ? unitsText((amount * 10_000n) / whole) : "0.00",
+    version: goal.version,
+  };
 }
 
 function suggestedModeFor(b: Books, accountId: string, goalId: string): GoalTrackingMode {
@@ -450,23 +463,25 @@ export const goalHandlers: ServiceHandlerSet<typeof GoalService> = {
       const accountId = accountOf(b, req.accountId).id ?? "";
       const balance = accountBalance(b.ledger, accountId) ?? 0n;
       if (req.dryRun) {
-        // The proposal: the balance shared out by the rules, each goal at its current version.
-        const shares = new Map(shareOut(b.book, accountId, balance).map((s) => [s.goalId, s.amount]));
-        const pockets = goalsOnAccount(b.book, accountId).map((goal) => ({
-          goalId: goal.id,
-          goalName: goal.name,
-          amount: unitsText(shares.get(goal.id) ?? goal.current),
-          allocationRatio:
-            balance > 0n ? unitsText(((shares.get(goal.id) ?? goal.current) * 10_000n) / balance) : "0.00",
-          version: goal.version,
-        }));
-        return { pockets, unallocatedBuffer: unallocatedOf(b, accountId, pockets), applied: false };
+        // The proposal: the balance in the ratio the pockets hold now, each goal at its current version.
+        const onAccount = goalsOnAccount(b.book, accountId);
+        const { shares, unallocated } = proposeReconcile(
+          balance,
+          onAccount.map((goal) => ({ goalId: goal.id, held: goal.current })),
+          minorUnitFactor(accountCurrency(b.ledger, accountId)),
+        );
+        const pockets = onAccount.map((goal) => pocketOf(goal, shares.get(goal.id) ?? 0n, balance));
+        return { pockets, unallocatedBuffer: unitsText(unallocated), applied: false };
       }
       const moves = checkedAllocations(b, accountId, req.allocations);
       if (moves.some((move) => move.amount < 0n)) throw invalid("a pocket must not be negative");
       const total = moves.reduce((sum, move) => sum + move.amount, 0n);
-      if (total > balance)
-        throw invalid(`pockets of ${unitsText(total)} are more than the account's ${unitsText(balance)}`);
+      if (total > balance) {
+        throw refuse(
+          Code.FailedPrecondition,
+          `pockets of ${unitsText(total)} exceed the account's ${unitsText(balance)}: exceeds goal balance`,
+        );
+      }
       for (const { goal, amount } of moves) {
         goal.current = amount;
         touch(goal, b.now);
@@ -480,19 +495,22 @@ export const goalHandlers: ServiceHandlerSet<typeof GoalService> = {
       const accountId = accountOf(b, req.accountId).id ?? "";
       if (req.dryRun) {
         const lump = positive(req.lumpSumAmount, "the lump sum");
-        const shares = new Map(shareOut(b.book, accountId, lump).map((s) => [s.goalId, s.amount]));
-        const pockets = goalsOnAccount(b.book, accountId).map((goal) => {
-          const share = shares.get(goal.id) ?? 0n;
-          return {
-            goalId: goal.id,
-            goalName: goal.name,
-            amount: unitsText(share),
-            allocationRatio: unitsText((share * 10_000n) / lump),
-            version: goal.version,
-          };
-        });
-        const placed = [...shares.values()].reduce((sum, share) => sum + share, 0n);
-        return { pockets, unallocatedBuffer: unitsText(lump - placed), applied: false };
+        const rules = b.book.rules
+          .filter((rule) => rule.accountId === accountId && rule.isActive)
+          .map((rule) => ({
+            goalId: rule.goalId,
+            fixed: rule.ruleType === GoalFundingRuleType.FIXED,
+            value: unitsOrZero(rule.value),
+          }));
+        const { shares, unallocated } = proposeLumpSum(
+          lump,
+          rules,
+          minorUnitFactor(accountCurrency(b.ledger, accountId)),
+        );
+        const pockets = goalsOnAccount(b.book, accountId).map((goal) =>
+          pocketOf(goal, shares.get(goal.id) ?? 0n, lump),
+        );
+        return { pockets, unallocatedBuffer: unitsText(unallocated), applied: false };
       }
       const moves = checkedAllocations(b, accountId, req.allocations);
       if (moves.length === 0) throw invalid("a split needs at least one allocation");
@@ -573,8 +591,8 @@ export const goalHandlers: ServiceHandlerSet<typeof GoalService> = {
         throw invalid("choose a fixed or a percentage share");
       }
       const value = amountOf(req.value, "the share");
-      if (ruleType === GoalFundingRuleType.PERCENT && (value <= 0n || value > 100n * 10_000n)) {
-        throw invalid("a percent share must be more than 0 and at most 100");
+      if (ruleType === GoalFundingRuleType.PERCENT && (value < 0n || value > 100n * 10_000n)) {
+        throw invalid("a percent share must be from 0 to 100");
       }
       if (ruleType === GoalFundingRuleType.FIXED && value <= 0n) throw invalid("a fixed share must be positive");
       if (!existing && b.book.rules.some((rule) => rule.goalId === goal.id && rule.accountId === accountId)) {

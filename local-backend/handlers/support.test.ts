@@ -57,3 +57,28 @@ describe("changelog entries and acknowledgement", () => {
     expect((await support.getChangelogStatus({}, other)).unseenCount).toBe(4);
   });
 });
+
+describe("feedback board", () => {
+  const identify = async (ssoToken: string) =>
+    (
+      await fetch(`${b.url}/widget/identify`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ ssoToken }),
+      })
+    ).json();
+
+  it("hands out a token on the backend's own origin that the board accepts once issued", async () => {
+    const reply = await support.getFeedbackWidgetToken({}, bearer((await b.signIn()).bearerToken));
+    expect(reply.instanceUrl).toBe(b.url);
+    expect(await identify(reply.ssoToken ?? "")).toEqual({ answer: "accept", ok: true });
+    expect(await identify("qbt_forged")).toEqual({ answer: "accept", ok: false });
+    expect((await b.control.issuedSecrets()).some((s) => s.value === reply.ssoToken)).toBe(true);
+  });
+
+  it.each(["refuse", "silent"] as const)("a board set to %s never accepts", async (answer) => {
+    const reply = await support.getFeedbackWidgetToken({}, bearer((await b.signIn()).bearerToken));
+    await b.control.feedbackBoard(answer);
+    expect(await identify(reply.ssoToken ?? "")).toEqual({ answer, ok: false });
+  });
+});

@@ -1,6 +1,7 @@
 import type { ServerResponse } from "node:http";
 import { timestampFromMs } from "@bufbuild/protobuf/wkt";
 import type { SupportService } from "@/gen/wrenfold/support/v1/support_pb";
+import { issueBoardToken } from "../feedback-board";
 import type { ServiceHandlerSet } from "../handler-types";
 import { escapeHtml, send } from "../http-util";
 import type { BackendState } from "../state";
@@ -45,6 +46,10 @@ export const supportHandlers: ServiceHandlerSet<typeof SupportService> = {
           excerpt: e.excerpt,
         })),
       };
+    },
+    getFeedbackWidgetToken(_req, ctx) {
+      // The board is this backend's own origin: another origin than the app's.
+      return { ssoToken: issueBoardToken(ctx.state), instanceUrl: ctx.backend.config.issuer, expiresInSeconds: 600 };
     },
     ackChangelogSeen(_req, ctx) {
       const now = Date.now();

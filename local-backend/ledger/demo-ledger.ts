@@ -280,6 +280,8 @@ function addOneOffs(b: DemoLedgerBuilder): void {
     date: addDays(day, 5),
     cents: -USD(60),
     merchant: { name: "Dog sitter", descriptor: "", category: cat.pets },
+    // Entered ahead of time and not filed yet.
+    category: "",
   });
   // Pending in the last days.
   const pending: [Merchant, number, number][] = [

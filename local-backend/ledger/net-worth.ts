@@ -171,7 +171,8 @@ export function computeNetWorth(
   base: string,
   excludeAccountIds: ReadonlySet<string> = new Set(),
 ): NetWorthSheet {
-  const counted = accounts.filter((account) => !excludeAccountIds.has(account.id ?? ""));
+  // A hidden account is a duplicate the user set aside: it keeps syncing but counts for nothing.
+  const counted = accounts.filter((account) => account.isHidden !== true && !excludeAccountIds.has(account.id ?? ""));
   const known = new Map(accounts.map((account) => [account.id ?? "", account]));
   const figures: Figures = { assets: 0n, debts: 0n, liquid: 0n, investable: 0n, illiquid: 0n };
   const byType = new Tally();

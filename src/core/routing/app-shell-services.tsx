@@ -1,7 +1,7 @@
 /**
  * What the app shell needs of the rest of the app, handed in by whoever builds
  * the router: the review count for the badge, the session's activity counter,
- * its first-build actions, and an overlay slot for the achievement celebration.
+ * its first-build actions, and an overlay slot.
  */
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from "react";
 
@@ -32,7 +32,7 @@ export interface ShellServices {
   readonly recordActivity: () => void;
   /** Runs once per shell state, on its first build (push messaging, profile detection, the update check). */
   readonly onFirstBuild?: () => (() => void) | undefined;
-  /** Drawn above the layout (the achievement celebration); none when it gives null. */
+  /** Drawn above the layout; none when it gives null. */
   readonly overlay?: () => ReactNode;
   /** Ties every app bar's privacy toggle and currency menu to the app-wide state; off where no app store exists. */
   readonly bindAppBars?: boolean;

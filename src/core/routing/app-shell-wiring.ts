@@ -6,14 +6,10 @@
 import { authProvider } from "@/core/auth/auth-provider";
 import { recordSessionActivity, sessionManagerProvider } from "@/core/auth/session-manager-provider";
 import { log } from "@/core/diagnostics/logger";
-import { authServiceClientProvider } from "@/core/networking/service-client-providers";
-import { startPush } from "@/core/notifications/push-providers";
 import type { AppStore } from "@/core/providers/app-store";
 import { readHolder } from "@/core/providers/holder-provider";
 import { listen, read } from "@/core/providers/provider";
 import type { RestoreHelp, ShellServices } from "@/core/routing/app-shell-services";
-import { autoDetectProfileFields, runShellFirstBuild } from "@/core/routing/shell-first-build";
-import { LocaleDetection } from "@/core/utils/locale-detection";
 
 function restoreHelp(store: AppStore): RestoreHelp {
   const isStalled = () => read(store, authProvider).status === "restoring";
@@ -38,32 +34,20 @@ export function appShellServices(store: AppStore): ShellServices {
     },
     recordActivity: () => recordSessionActivity(store),
     bindAppBars: true,
-    onFirstBuild: () =>
-      runShellFirstBuild({
-        startPush: () => startPush(store),
-        detectProfile: (alive) =>
-          autoDetectProfileFields(
-            {
-              delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-              readProfile: () => {
-                const auth = read(store, authProvider);
-                return {
-                  signedIn: auth.status === "authenticated",
-                  countryCode: auth.countryCode,
-                  timezone: auth.timezone,
-                  baseCurrency: auth.baseCurrency,
-                };
-              },
-              detectCountryCode: () => LocaleDetection.detectCountryCode(),
-              detectTimezone: () => LocaleDetection.detectTimezone(),
-              currencyForCountry: (code) => LocaleDetection.currencyForCountry(code),
-              updateProfile: async (fields) =>
-                (await read(store, authServiceClientProvider).updateUserProfile(fields)).user,
-              applyProfile: (user) => readHolder(store, authProvider).updateProfile(user),
-            },
-            alive,
-          ),
-        notifyUpdate: async () => {},
-      }),
+    // The first-build work (profile detection and its locale tables) loads after the shell draws, off start-up.
+    onFirstBuild: () => {
+      let gone = false;
+      let stop: (() => void) | undefined;
+      import("@/core/routing/shell-first-build-wiring").then(
+        (m) => {
+          if (!gone) stop = m.startShellFirstBuild(store);
+        },
+        (error: unknown) => log.debug("shell: first-build work did not load:", error),
+      );
+      return () => {
+        gone = true;
+        stop?.();
+      };
+    },
   };
 }

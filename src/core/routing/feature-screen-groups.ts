@@ -15,6 +15,10 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/settings/screens/settings-screens").then((m) => m.settingsScreens),
   },
   {
+    names: ["AccountDetailScreen"],
+    load: () => import("@/features/settings/screens/account-detail-screens").then((m) => m.accountDetailScreens),
+  },
+  {
     names: ["AccountCreateScreen"],
     load: () => import("@/features/settings/screens/account-create-screens").then((m) => m.accountCreateScreens),
   },
@@ -37,12 +41,20 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/assets/screens/assets-screens").then((m) => m.assetsScreens),
   },
   {
+    names: ["HoldingFormScreen", "CostBasisEditorScreen", "InvestmentAccountDetailScreen"],
+    load: () => import("@/features/assets/screens/holding-edit-screens").then((m) => m.holdingEditScreens),
+  },
+  {
     names: ["TransactionsRootScreen"],
     load: () => import("@/features/transactions/screens/transactions-screens").then((m) => m.transactionsScreens),
   },
   {
     names: ["BudgetOverviewScreen"],
     load: () => import("@/features/budget/screens/budget-screens").then((m) => m.budgetScreens),
+  },
+  {
+    names: ["BudgetEditScreen"],
+    load: () => import("@/features/budget/screens/budget-edit-screens").then((m) => m.budgetEditScreens),
   },
   {
     names: ["BudgetWizardScreen"],
@@ -84,6 +96,10 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
   {
     names: ["ReceiptInboxScreen", "ReceiptQuickCaptureScreen", "ReceiptPendingUploadsScreen"],
     load: () => import("@/features/receipts/screens/receipt-screens").then((m) => m.receiptScreens),
+  },
+  {
+    names: ["FeedbackWidgetScreen"],
+    load: () => import("@/features/feedback/screens/feedback-screens").then((m) => m.feedbackScreens),
   },
   {
     names: ["ReviewHistoryScreen"],

@@ -1,6 +1,9 @@
 import type { DataRouter } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { warmAfterFirstScreen } from "@/core/startup/warm-up";
+import { createAppStore } from "@/core/providers/app-store";
+import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
+import { override } from "@/core/providers/provider";
+import { warmAfterFirstScreen, warmWhenSignedIn } from "@/core/startup/warm-up";
 
 type State = DataRouter["state"];
 type Shown = { readonly pathname: string; readonly initialized?: boolean; readonly navigating?: boolean };
@@ -63,5 +66,22 @@ describe("warmAfterFirstScreen", () => {
     expect(warm).not.toHaveBeenCalled();
     runIdle();
     expect(warm).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("warmWhenSignedIn", () => {
+  let idle: (() => void)[];
+  beforeEach(() => {
+    idle = [];
+    vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([true, false])("signed in from the start: %s — warms once, in idle time, only when signed in", (start) => {
+    const store = createAppStore([override(signedInProvider, start)]);
+    const warm = vi.fn();
+    warmWhenSignedIn(store, warm);
+    for (const run of idle.splice(0)) run();
+    expect(warm).toHaveBeenCalledTimes(start ? 1 : 0);
   });
 });

@@ -1,4 +1,7 @@
 import type { DataRouter } from "react-router";
+import type { AppStore } from "@/core/providers/app-store";
+import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
+import { listen, read } from "@/core/providers/provider";
 import { whenIdle } from "@/core/utils/when-idle";
 
 type RouterState = DataRouter["state"];
@@ -25,6 +28,19 @@ export function warmAfterFirstScreen(router: ShownScreens, warm: () => void): vo
   const unsubscribe = router.subscribe((state) => {
     if (!showsAScreen(state)) return;
     unsubscribe();
+    whenIdle(warm);
+  });
+}
+
+/** Runs `warm` once, in idle time, as soon as a user is signed in: at once when one already is. */
+export function warmWhenSignedIn(store: AppStore, warm: () => void): void {
+  if (read(store, signedInProvider)) {
+    whenIdle(warm);
+    return;
+  }
+  const stop = listen(store, signedInProvider, (signedIn) => {
+    if (!signedIn) return;
+    stop();
     whenIdle(warm);
   });
 }

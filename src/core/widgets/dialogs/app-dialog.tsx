@@ -42,6 +42,9 @@ export interface AppDraggableSheetOptions {
   readonly label?: string;
   /** Shares of the height above the keyboard; out-of-order stops fall back to the usual 35 %, 55 % and 92 %. */
   readonly stops?: DraggableSheetStops;
+  /** For content that draws its own grab bar and close button. */
+  readonly showDragHandle?: boolean;
+  readonly showCloseButton?: boolean;
 }
 
 type Builder<T> = (modal: ModalController<T>) => ReactNode;
@@ -103,8 +106,8 @@ export function showAppDraggableModalSheet<T = void>(
     presentation: "draggableSheet",
     dismissible: true,
     dragToClose: true,
-    showCloseButton: true,
-    showDragHandle: true,
+    showCloseButton: options.showCloseButton ?? true,
+    showDragHandle: options.showDragHandle ?? true,
     scrollControlled: true,
     label: options.label,
     draggableStops: draggableSheetStops(options.stops),

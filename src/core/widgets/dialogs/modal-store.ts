@@ -13,6 +13,8 @@ export interface ModalController<T> {
 export interface DraggableModalController<T> extends ModalController<T> {
   /** Share of the height above the keyboard the sheet rests at: its start stop at first, then wherever it was let go. */
   readonly snapShare: number;
+  /** While held, nothing but the content's own close ends the surface: no drag, tap outside or Escape. */
+  holdOpen(held: boolean): void;
 }
 
 export interface ModalRequest {
@@ -37,6 +39,8 @@ export interface ModalEntry extends ModalRequest {
   readonly open: boolean;
   /** Where keyboard focus was when it opened; it goes back there on close. */
   readonly returnFocus: HTMLElement | null;
+  /** Held open by its content while a request it started runs. */
+  readonly held?: boolean;
 }
 
 type Listener = () => void;
@@ -73,6 +77,21 @@ export function closeModal(id: number, value?: unknown): void {
   resolvers.delete(id);
   publish(entries.map((entry) => (entry.id === id ? { ...entry, open: false } : entry)));
   resolve(value);
+}
+
+export function holdModalOpen(id: number, held: boolean): void {
+  if (!entries.some((entry) => entry.id === id && entry.open && (entry.held ?? false) !== held)) return;
+  publish(entries.map((entry) => (entry.id === id ? { ...entry, held } : entry)));
+}
+
+/** Whether a tap outside or Escape may close it now. */
+export function dismissibleNow(entry: ModalEntry): boolean {
+  return entry.dismissible && entry.held !== true;
+}
+
+/** Whether a drag may close it now. */
+export function dragClosesNow(entry: ModalEntry): boolean {
+  return entry.dragToClose && entry.held !== true;
 }
 
 /** Drops a closed surface once its exit has played. */

@@ -12,7 +12,14 @@ import {
   sheetMaxHeight,
 } from "@/core/widgets/dialogs/modal-layout";
 import styles from "@/core/widgets/dialogs/modal-shells.module.css";
-import { closeModal, type DraggableModalController, type ModalEntry } from "@/core/widgets/dialogs/modal-store";
+import {
+  closeModal,
+  type DraggableModalController,
+  dismissibleNow,
+  dragClosesNow,
+  holdModalOpen,
+  type ModalEntry,
+} from "@/core/widgets/dialogs/modal-store";
 import { ModalTitleSlot } from "@/core/widgets/dialogs/modal-title-slot";
 import { useViewportMetrics } from "@/core/widgets/dialogs/viewport-metrics";
 
@@ -42,7 +49,7 @@ function focusInitial(event: Event): void {
 
 function useSurfaceHandlers(entry: ModalEntry) {
   const guard = (event: Cancellable) => {
-    if (!entry.dismissible) event.preventDefault();
+    if (!dismissibleNow(entry)) event.preventDefault();
   };
   return {
     onEscapeKeyDown: guard,
@@ -57,7 +64,11 @@ function useSurfaceHandlers(entry: ModalEntry) {
 }
 
 function controllerFor(entry: ModalEntry, snapShare: number): DraggableModalController<unknown> {
-  return { close: (value?: unknown) => closeModal(entry.id, value), snapShare };
+  return {
+    close: (value?: unknown) => closeModal(entry.id, value),
+    snapShare,
+    holdOpen: (held) => holdModalOpen(entry.id, held),
+  };
 }
 
 export function CenteredDialogSurface({ entry }: { readonly entry: ModalEntry }) {
@@ -132,7 +143,7 @@ export function SheetSurface({ entry }: { readonly entry: ModalEntry }) {
           dragStart.current = null;
           if (start === null) return;
           const draggedDown = event.clientY - start.y;
-          if (releaseClosesDraggableSheet(snapShare, available, draggedDown, stops)) {
+          if (dragClosesNow(entry) && releaseClosesDraggableSheet(snapShare, available, draggedDown, stops)) {
             closeModal(entry.id);
             return;
           }
@@ -149,8 +160,8 @@ export function SheetSurface({ entry }: { readonly entry: ModalEntry }) {
       open={entry.open}
       onOpenChange={(open) => (open ? undefined : closeModal(entry.id))}
       // A sheet that only its buttons may close still drags when asked to; its barrier and Escape are held back.
-      dismissible={entry.dismissible || entry.dragToClose}
-      handleOnly={!entry.dragToClose}
+      dismissible={dismissibleNow(entry) || dragClosesNow(entry)}
+      handleOnly={!dragClosesNow(entry)}
       repositionInputs={false}
       {...snapProps}
     >

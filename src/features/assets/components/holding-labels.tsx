@@ -87,14 +87,16 @@ export function CoinGeckoAttribution({ text, align = "start", page = priceProvid
   );
 }
 
-function TileTrailing({ holding }: { readonly holding: HoldingUiModel }) {
+function TileTrailing({ holding, masked }: { readonly holding: HoldingUiModel; readonly masked: boolean }) {
+  const money = (amount: string) =>
+    masked ? MoneyFormatter.formatMasked(holding.currency) : MoneyFormatter.formatRaw(amount, holding.currency);
   if (holding.currentValue !== null) {
-    return <span className={styles.value}>{MoneyFormatter.formatRaw(holding.currentValue, holding.currency)}</span>;
+    return <span className={styles.value}>{money(holding.currentValue)}</span>;
   }
   if (holding.costBasis !== null) {
     return (
       <span>
-        <span className={styles.value}>{MoneyFormatter.formatRaw(holding.costBasis, holding.currency)}</span>
+        <span className={styles.value}>{money(holding.costBasis)}</span>
         <span className={styles.small}>{t.costBasisSuffix}</span>
       </span>
     );
@@ -102,7 +104,16 @@ function TileTrailing({ holding }: { readonly holding: HoldingUiModel }) {
   return <span className={styles.small}>{t.valueNotSet}</span>;
 }
 
-export function HoldingListTile({ holding, onTap }: { readonly holding: HoldingUiModel; readonly onTap: () => void }) {
+export function HoldingListTile({
+  holding,
+  onTap,
+  masked = false,
+}: {
+  readonly holding: HoldingUiModel;
+  readonly onTap: () => void;
+  /** Privacy mode: amounts read as the currency symbol and stars. */
+  readonly masked?: boolean;
+}) {
   const security = !NON_SECURITY_TYPES.has(holding.assetTypeLabel);
   return (
     <GlassCard variant="flat" padding={12}>
@@ -115,7 +126,7 @@ export function HoldingListTile({ holding, onTap }: { readonly holding: HoldingU
           <p className={styles.small}>{holdingSubtitle(holding)}</p>
         </span>
         <span className={styles.tileTrailing}>
-          <TileTrailing holding={holding} />
+          <TileTrailing holding={holding} masked={masked} />
           {security ? <p className={styles.small}>{holding.assetTypeLabel}</p> : null}
         </span>
       </AppTappable>

@@ -109,6 +109,29 @@ describe("AllocationDecisionSheet", () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
+  it("follows every keystroke in the meter and offers the rest only while some is left", async () => {
+    show({});
+    const field = (await screen.findByLabelText("Amount for Wedding")) as HTMLInputElement;
+    await act(async () => {});
+    const meter = () => screen.getByText(/ placed$/).closest("div")?.textContent ?? "";
+    expect(meter()).toContain("$80.00 still to place.");
+    for (const [typed, expected] of [
+      ["1", "$179.00 still to place."],
+      ["18", "$162.00 still to place."],
+      ["180", "Every part of it is accounted for."],
+      ["1800", "$1,620.00 more than moved. Take it back off a goal."],
+    ] as const) {
+      fireEvent.change(field, { target: { value: typed } });
+      expect(meter()).toContain(expected);
+    }
+    expect(screen.queryAllByRole("button", { name: /^Give the remaining/ })).toHaveLength(0);
+    fireEvent.change(field, { target: { value: "179.995" } });
+    // Less than a cent still counts as left to place.
+    expect(meter()).toContain("$0.00 still to place.");
+    expect(screen.getAllByRole("button", { name: /^Give the remaining \$0\.00 to / })).toHaveLength(2);
+    expect(screen.getByRole("button", { name: "Confirm split" })).toHaveProperty("disabled", true);
+  });
+
   it("closes with false when the decision was already answered", async () => {
     const { onClose } = show({
       resolveGoalAllocationDecision: fail("failed_precondition", "decision is not proposed"),

@@ -56,7 +56,7 @@ import { cyclePosition } from "@/features/budget/model/cycle-phases";
 import { isNonZeroAmount, showsDeferredIncome } from "@/features/budget/model/draw-income-policy";
 import { METHOD_CANNOT_FUND_CYCLE_TEXT } from "@/features/budget/model/method-switch";
 import { phaseFundingProblemFromError } from "@/features/budget/model/phase-funding";
-import { pendingPageRoute } from "@/features/budget/screens/pending-page";
+import { budgetEditRoute } from "@/features/budget/screens/open-budget-edit";
 import { budgetPartnerProvider, currentUserIdProvider } from "@/features/budget/state/budget-partner";
 import { budgetPeriodsProvider, budgetStatusProvider, isFuturePeriod } from "@/features/budget/state/budget-periods";
 import {
@@ -222,11 +222,12 @@ export function BudgetContentView({ state, model }: BudgetContentViewProps) {
   // A shared view offers changes only to those who may make them; the server decides in the end.
   const mayEdit = !shared || partner.mayEditShared;
 
-  const openDraftEditor = (_period: string, _future = false) => {
-    if (state.budget) void pushPage(pendingPageRoute(s.editBudget));
+  const openDraftEditor = (period: string, future = false) => {
+    const periodLabel = future ? model.periodLabel || state.periodLabel : "";
+    if (state.budget) void pushPage(budgetEditRoute(state.budget, { periodStart: period, periodLabel, future }));
   };
   const openAllocationEditor = () => {
-    if (state.budget) void pushPage(pendingPageRoute(s.editBudget));
+    if (state.budget) void pushPage(budgetEditRoute(state.budget));
   };
   const openRolloverVerify = (period: string) =>
     void RolloverVerifySheet.show(store, {

@@ -68,6 +68,7 @@ export function SegmentedChoice({ label, options, selected, onSelect }: Segmente
             name={name}
             value={o.value}
             checked={o.value === selected}
+            disabled={o.disabled}
             onChange={() => {
               if (o.value !== selected) onSelect(o.value);
             }}

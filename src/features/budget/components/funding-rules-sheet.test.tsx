@@ -86,3 +86,47 @@ describe("FundingRulesSheet", () => {
     expect(onDone).not.toHaveBeenCalled();
   });
 });
+
+describe("FundingRulesSheet rows", () => {
+  it("lists the account's goals, then shares of goals it no longer knows, each as stored", async () => {
+    await show({
+      listGoalFundingRules: () => ({
+        rules: [
+          rule("r9", "gone", "7.5"),
+          rule("r1", "g1", "10"),
+          { ...rule("r3", "g3", "0.12345"), ruleType: GoalFundingRuleType.FIXED },
+        ],
+      }),
+    });
+    const fields = screen.getAllByRole("textbox") as HTMLInputElement[];
+    expect(fields.map((f) => [f.getAttribute("aria-label"), f.value])).toEqual([
+      ["Wedding share, percentage", "10.00"],
+      ["Renovation share, percentage", ""],
+      ["Boat share, fixed amount", "0.1234"],
+      ["Another goal share, percentage", "7.50"],
+    ]);
+    expect(screen.getByRole("button", { name: "Remove Wedding's share" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Remove Renovation's share" })).toBeNull();
+    expect(screen.getByRole("switch", { name: "Renovation takes a share" })).toHaveProperty("checked", true);
+    expect(screen.getByText("$0.12 comes off the top first.")).toBeTruthy();
+    expect(screen.getByText("17.50% of each deposit is shared out.")).toBeTruthy();
+    expect(screen.getByText("82.50% stays in the account.")).toBeTruthy();
+  });
+
+  it("says the shares could not be read and offers no editing", async () => {
+    const { client } = scriptedClient({
+      listGoals: () => ({ goals: [] }),
+      listGoalFundingRules: fail("unavailable", "down"),
+    });
+    const store = createAppStore([override(signedInProvider, true), override(goalServiceClientProvider, client)]);
+    render(
+      <ProviderScope store={store}>
+        <FundingRulesSheet accountId="acc_b" accountLabel="Shared Savings" currencyCode="USD" onDone={vi.fn()} />
+      </ProviderScope>,
+    );
+    expect(
+      await screen.findByText("We couldn't load the current shares. Close this and try again — nothing has changed."),
+    ).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Save shares" })).toBeNull();
+  });
+});

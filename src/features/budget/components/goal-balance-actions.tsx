@@ -3,19 +3,23 @@
  * corrections, splitting a deposit, accepting the account's balance and linking another account. The sheets
  * are fetched when first opened.
  */
+import { faCircleCheck } from "@fortawesome/free-solid-svg-icons/faCircleCheck";
 import { faCircleMinus } from "@fortawesome/free-solid-svg-icons/faCircleMinus";
 import { faCodeBranch } from "@fortawesome/free-solid-svg-icons/faCodeBranch";
 import { faSliders } from "@fortawesome/free-solid-svg-icons/faSliders";
+import { faTriangleExclamation } from "@fortawesome/free-solid-svg-icons/faTriangleExclamation";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import type { AppStore } from "@/core/providers/app-store";
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { readHolder } from "@/core/providers/holder-provider";
 import { useProvider } from "@/core/providers/provider-scope";
+import { AMOUNT_SCALE, tryScaleDecimalToInt } from "@/core/utils/decimal";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { IconButton } from "@/core/widgets/icon-button";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import detailStyles from "@/features/budget/components/goal-detail.module.css";
+import banner from "@/features/budget/components/goal-money-banners.module.css";
 import styles from "@/features/budget/components/goal-sheets.module.css";
 import { openTrackingModeSheet } from "@/features/budget/components/open-tracking-mode";
 import { primaryAccountIdFor } from "@/features/budget/model/goal-card";
@@ -42,11 +46,11 @@ export function reconciliationFacts(goal: Goal): ReconciliationFacts {
   const progress = goal.progress;
   const delta = progress?.reconciliationDelta;
   const trimmed = (delta ?? "").trim();
-  const value = Number(trimmed);
+  const value = trimmed === "" ? undefined : tryScaleDecimalToInt(trimmed, AMOUNT_SCALE);
   return {
     needed: progress?.needsReconciliation === true,
     delta,
-    surplus: trimmed !== "" && !trimmed.startsWith("-") && Number.isFinite(value) && value > 0,
+    surplus: !trimmed.startsWith("-") && (value ?? 0n) > 0n,
   };
 }
 
@@ -57,14 +61,19 @@ export function ReconciliationCard({ goal, onChanged }: { readonly goal: Goal; r
   const facts = reconciliationFacts(goal);
   if (!facts.needed) {
     return (
-      <p className={styles.note} role="note" aria-label="On track: account balance matches contributions">
-        On track — balance matches contributions
-      </p>
+      <div className={banner.onTrack} role="note" aria-label="On track: account balance matches contributions">
+        <span className={banner.icon} aria-hidden="true">
+          <FaGlyph icon={faCircleCheck} />
+        </span>
+        <span aria-hidden="true">On track — balance matches contributions</span>
+      </div>
     );
   }
-  const delta = facts.delta ?? "";
+  // A blank before the sign would otherwise be printed between the symbol and the amount.
+  const delta = (facts.delta ?? "").trim();
+  // Text that is no amount would be laid out as nonsense; the warning stands without its line.
   const detail =
-    delta === ""
+    delta === "" || tryScaleDecimalToInt(delta, AMOUNT_SCALE) === undefined
       ? undefined
       : facts.surplus
         ? hidden
@@ -80,23 +89,25 @@ export function ReconciliationCard({ goal, onChanged }: { readonly goal: Goal; r
   };
   return (
     <section
-      className={styles.errorBox}
-      style={{ color: "var(--wf-color-text)" }}
+      className={banner.warning}
       aria-label={
         facts.surplus
           ? "Account balance is higher than your pockets expect"
           : "Reconciliation warning: account balance differs from expected contributions"
       }
     >
-      <span className={styles.texts}>
-        <span className={styles.optionTitle}>
+      <span className={banner.icon} aria-hidden="true">
+        <FaGlyph icon={faTriangleExclamation} />
+      </span>
+      <span className={banner.texts}>
+        <span className={banner.title}>
           {facts.surplus ? "More than expected in this account" : "Account balance differs from expected"}
         </span>
-        {detail ? <span className={styles.description}>{detail}</span> : null}
+        {detail ? <span className={banner.detail}>{detail}</span> : null}
       </span>
       <button
         type="button"
-        className={styles.outlined}
+        className={banner.accept}
         aria-label="Accept balance and distribute across pockets"
         onClick={() => void accept()}
       >

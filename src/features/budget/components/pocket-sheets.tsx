@@ -3,12 +3,15 @@
  * them and splitting one deposit between them. Both sheets take the server's proposal first and send what the
  * user left or typed, each pocket at the goal version the proposal was made for.
  */
-import { useEffect, useId, useState } from "react";
+import { useEffect, useId, useMemo, useState } from "react";
 import { announce } from "@/core/a11y/announcer-channel";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { useDocumentTheme } from "@/core/motion/document-theme";
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { type Argb, BLACK, toCssColor, WHITE } from "@/core/theme/color";
+import { contrastRatio } from "@/core/theme/contrast";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { DecimalInputFormatter } from "@/core/widgets/decimal-field/decimal-input-formatter";
 import { showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
@@ -18,13 +21,30 @@ import styles from "@/features/budget/components/goal-sheets.module.css";
 import { goalsProvider } from "@/features/budget/state/goals-provider";
 import type { Pocket } from "@/gen/wrenfold/goals/v1/goals_pb";
 
-const POCKET_COLOURS = [
-  "var(--wf-fin-positive)",
-  "var(--wf-fin-info)",
-  "var(--wf-fin-warning)",
-  "#9BB4FF",
-  "var(--wf-brand-primary)",
-];
+/** The standard themes' pocket colours, for when the document's own cannot be read. */
+const STANDARD_POCKETS: Readonly<Record<"dark" | "light", readonly Argb[]>> = {
+  dark: [0xff66bb6a, 0xff29b6f6, 0xffffa726, 0xff9bb4ff, 0xffef9a9a],
+  light: [0xff1b5e20, 0xff1565c0, 0xff975a00, 0xff9bb4ff, 0xffef9a9a],
+};
+const POCKET_VARS = ["--wf-fin-positive", "--wf-fin-info", "--wf-fin-warning", "", "--wf-brand-primary-light"];
+
+function rootColour(name: string, fallback: Argb): Argb {
+  if (name === "" || typeof document === "undefined") return fallback;
+  const text = getComputedStyle(document.documentElement).getPropertyValue(name).trim();
+  const hex = /^#([0-9a-f]{6})$/i.exec(text)?.[1];
+  return hex === undefined ? fallback : 0xff000000 + Number.parseInt(hex, 16);
+}
+
+/** The five pocket colours of the theme in use, in cycle order. */
+export function pocketColours(dark: boolean, read: (name: string, fallback: Argb) => Argb = rootColour): Argb[] {
+  const standard = STANDARD_POCKETS[dark ? "dark" : "light"];
+  return POCKET_VARS.map((name, i) => read(name, standard[i] ?? BLACK));
+}
+
+/** Black or white, whichever reads better on the segment; a tie gives black. */
+export function pocketInk(fill: Argb): Argb {
+  return contrastRatio(BLACK, fill) >= contrastRatio(WHITE, fill) ? BLACK : WHITE;
+}
 
 const MAX_WEIGHT = 2 ** 30;
 
@@ -50,6 +70,10 @@ export function PocketAllocationBar({
   readonly currencyCode: string;
 }) {
   const hidden = useProvider(privacyModeProvider);
+  const theme = useDocumentTheme();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the stamp changes whenever the theme's colours do.
+  const colours = useMemo(() => pocketColours(theme.dark), [theme.dark, theme.stamp]);
+  const colourAt = (i: number) => colours[i % colours.length] ?? BLACK;
   const format = (amount: string) =>
     hidden ? MoneyFormatter.formatMasked(currencyCode) : MoneyFormatter.formatRaw(amount, currencyCode);
   return (
@@ -59,10 +83,10 @@ export function PocketAllocationBar({
           <span
             key={pocket.goalId}
             className={styles.segment}
-            style={{ flexGrow: pocketWeight(pocket.amount), flexBasis: 0, background: POCKET_COLOURS[i % 5] }}
+            style={{ flexGrow: pocketWeight(pocket.amount), flexBasis: 0, background: toCssColor(colourAt(i)) }}
             aria-hidden="true"
           >
-            <span style={{ color: "#000", overflow: "hidden", textOverflow: "ellipsis" }}>
+            <span className={styles.segmentText} style={{ color: toCssColor(pocketInk(colourAt(i))) }}>
               {format(pocket.amount ?? "")}
             </span>
           </span>
@@ -71,7 +95,7 @@ export function PocketAllocationBar({
       <ul className={styles.legend} aria-hidden="true">
         {pockets.map((pocket, i) => (
           <li key={pocket.goalId} className={styles.legendItem}>
-            <span className={styles.dot} style={{ background: POCKET_COLOURS[i % 5] }} />
+            <span className={styles.dot} style={{ background: toCssColor(colourAt(i)) }} />
             {pocket.goalName}
           </li>
         ))}

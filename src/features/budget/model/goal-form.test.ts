@@ -9,6 +9,7 @@ import {
   parseGoalDate,
   progressPercentText,
   shortItemId,
+  targetDateBounds,
   updateGoalArgs,
 } from "@/features/budget/model/goal-form";
 import { GoalType } from "@/gen/wrenfold/goals/v1/goals_pb";
@@ -75,6 +76,37 @@ describe("goal form rules", () => {
     expect(goalTypeLabel(GoalType.FIRE_TARGET)).toBe("Custom");
     expect(goalTypeLabel(GoalType.UNSPECIFIED)).toBe("Custom");
     expect(goalTypeLabel(GoalType.DEBT_PAYOFF)).toBe("Debt Payoff");
+  });
+});
+
+describe("the target date picker's range", () => {
+  const now = new Date(2026, 2, 20, 15, 30);
+  const days = (n: number) => new Date(now.getTime() + n * 86_400_000);
+  it.each([
+    {
+      name: "no date: a month ahead, from now to ten years",
+      target: undefined,
+      initial: days(30),
+      first: now,
+      last: days(3650),
+    },
+    {
+      name: "a past date stays pickable",
+      target: days(-200),
+      initial: days(-200),
+      first: days(-200),
+      last: days(3650),
+    },
+    {
+      name: "a date past ten years is the last",
+      target: days(4000),
+      initial: days(4000),
+      first: now,
+      last: days(4000),
+    },
+    { name: "a date ahead opens on itself", target: days(90), initial: days(90), first: now, last: days(3650) },
+  ])("$name", ({ target, initial, first, last }) => {
+    expect(targetDateBounds(now, target)).toEqual({ initial, first, last });
   });
 });
 

@@ -118,3 +118,23 @@ export function progressPercentText(progress: number): string {
 export function shortItemId(id: string): string {
   return id.length < 8 ? id : l10n.goalBudgetItemShort(`${id.slice(0, 8)}…`);
 }
+
+/** `a` when it lies strictly after `b`, else `b`. */
+export function laterOf(a: Date, b: Date): Date {
+  return a.getTime() > b.getTime() ? a : b;
+}
+
+const DAY_MS = 86_400_000;
+
+/**
+ * What the target date picker offers: it opens on the set date or a month ahead, never hides a past date
+ * already set, and reaches ten years out or to the set date when that is further.
+ */
+export function targetDateBounds(now: Date, target: Date | undefined) {
+  const initial = target ?? new Date(now.getTime() + 30 * DAY_MS);
+  return {
+    initial,
+    first: initial.getTime() < now.getTime() ? initial : now,
+    last: laterOf(new Date(now.getTime() + 3650 * DAY_MS), initial),
+  };
+}

@@ -1,8 +1,8 @@
 import { faPen } from "@fortawesome/free-solid-svg-icons/faPen";
 import { faPenToSquare } from "@fortawesome/free-solid-svg-icons/faPenToSquare";
 import { faPlus } from "@fortawesome/free-solid-svg-icons/faPlus";
-import { useRef, useState } from "react";
-import { useNavigate } from "react-router";
+import { useEffect, useRef, useState } from "react";
+import { useLocation, useNavigate } from "react-router";
 import visuallyHidden from "@/core/a11y/visually-hidden.module.css";
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { readHolder } from "@/core/providers/holder-provider";
@@ -23,8 +23,8 @@ import { GoalsTab } from "@/features/budget/components/goals-tab";
 import { JournalTabContent } from "@/features/budget/components/journal-tab";
 import { PeriodNavigator, PlanPeriodPill } from "@/features/budget/components/period-navigator";
 import { BudgetTab, fabFor, planPillFor, reflectionLocation } from "@/features/budget/model/budget-overview";
+import { budgetEditRoute } from "@/features/budget/screens/open-budget-edit";
 import { goalCreateRoute } from "@/features/budget/screens/open-goal-create";
-import { pendingPageRoute } from "@/features/budget/screens/pending-page";
 import {
   budgetPeriodPlanProvider,
   budgetPeriodsProvider,
@@ -75,7 +75,15 @@ function PlanPill({ state, future }: { readonly state: BudgetState; readonly fut
       <PlanPeriodPill
         label={found.label}
         onTap={() => {
-          if (state.budget) void pushPage(pendingPageRoute(s.editBudget));
+          if (state.budget) {
+            void pushPage(
+              budgetEditRoute(state.budget, {
+                periodStart: found.period,
+                periodLabel: found.periodLabel,
+                future: found.future,
+              }),
+            );
+          }
         }}
       />
     );
@@ -114,6 +122,18 @@ function NavigatorRow({ state, loading }: { readonly state: BudgetState; readonl
   );
 }
 
+const TABS_BY_NAME: Readonly<Record<string, BudgetTab>> = {
+  budget: BudgetTab.budget,
+  goals: BudgetTab.goals,
+  journal: BudgetTab.journal,
+};
+
+/** "?tab=goals" and the like, as links from the dashboard ask; anything else leaves the tab alone. */
+function tabFromSearch(search: string): BudgetTab | undefined {
+  const name = new URLSearchParams(search).get("tab");
+  return name !== null && Object.hasOwn(TABS_BY_NAME, name) ? TABS_BY_NAME[name] : undefined;
+}
+
 /** The Budget tab of the shell: the budget of a period, its goals and its journal. */
 export function BudgetOverviewScreen() {
   const store = useAppStore();
@@ -121,7 +141,14 @@ export function BudgetOverviewScreen() {
   const app = useAppRouter();
   const pushPage = usePushPage();
   const value = useProvider(budgetsProvider);
-  const [tab, setTab] = useState<BudgetTab>(BudgetTab.budget);
+  const location = useLocation();
+  const askedTab = tabFromSearch(location.search);
+  const [tab, setTab] = useState<BudgetTab>(askedTab ?? BudgetTab.budget);
+  // A kept-alive tab is not built again, so a new link's tab is applied when the location changes.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each arrival counts, even at the same address
+  useEffect(() => {
+    if (askedTab !== undefined) setTab(askedTab);
+  }, [askedTab, location.key]);
   const stroke = useRef<{ x: number; y: number } | undefined>(undefined);
   const state = shownBudgetState(value);
   const model = state?.model;

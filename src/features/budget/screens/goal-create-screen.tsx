@@ -2,6 +2,8 @@
  * Creates a savings goal or edits one. Pushed for a result: it closes with the created or updated goal,
  * or with nothing when cancelled.
  */
+import { faBuildingColumns } from "@fortawesome/free-solid-svg-icons/faBuildingColumns";
+import { faChartPie } from "@fortawesome/free-solid-svg-icons/faChartPie";
 import { type ReactNode, useId, useRef, useState } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { readHolder } from "@/core/providers/holder-provider";
@@ -11,21 +13,26 @@ import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
 import { DecimalInputFormatter } from "@/core/widgets/decimal-field/decimal-input-formatter";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { IconButton } from "@/core/widgets/icon-button";
+import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
 import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
+import {
+  CurrencyDropdown,
+  DatePickerField,
+  GoalTypeSelector,
+  LockedCurrency,
+  LockedGoalType,
+  TrackingOptionCard,
+} from "@/features/budget/components/goal-form-fields";
 import { showAccountPickerSheet, showBudgetItemPickerSheet } from "@/features/budget/components/goal-picker-sheets";
 import { openTrackingModeSheet } from "@/features/budget/components/open-tracking-mode";
 import {
   createGoalArgs,
-  formatGoalDate,
-  GOAL_CURRENCIES,
   GOAL_NAME_MAX_LENGTH,
-  GOAL_TYPE_CHOICES,
   type GoalFormErrors,
   type GoalFormFields,
   goalCurrencySymbol,
   goalFormErrors,
-  goalTypeLabel,
   parseGoalDate,
   updateGoalArgs,
 } from "@/features/budget/model/goal-form";
@@ -112,46 +119,6 @@ export function SwitchRow({
         onChange={(e) => onChange(e.target.checked)}
       />
     </label>
-  );
-}
-
-function TrackingOptionCard({
-  title,
-  subtitle,
-  chosenLabel,
-  onOpen,
-  onClear,
-}: {
-  readonly title: string;
-  readonly subtitle: string;
-  readonly chosenLabel: string | undefined;
-  readonly onOpen: () => void;
-  readonly onClear: () => void;
-}) {
-  return (
-    <GlassCard>
-      <div className={styles.row}>
-        {chosenLabel === undefined ? (
-          <button type="button" className={styles.option} onClick={onOpen}>
-            <span className={styles.rowTexts}>
-              <span className={styles.rowTitle}>{title}</span>
-              <span className={styles.rowSubtitle}>{subtitle}</span>
-            </span>
-            <span className={styles.on}>Select ▾</span>
-          </button>
-        ) : (
-          <>
-            <span className={styles.rowTexts}>
-              <span className={styles.rowTitle}>{title}</span>
-              <span className={styles.rowSubtitle}>{chosenLabel}</span>
-            </span>
-            <IconButton tooltip={`Clear ${title} selection`} onPress={onClear}>
-              <MaterialIcon name="close" />
-            </IconButton>
-          </>
-        )}
-      </div>
-    </GlassCard>
   );
 }
 
@@ -319,67 +286,20 @@ export function GoalCreateScreen({ args, onClose }: GoalCreateScreenProps) {
               <FieldError id={`${ids.amount}-error`} text={errors.amount} />
             </div>
             {editing ? (
-              <div
-                className={styles.locked}
-                role="img"
-                aria-label={`Currency ${currency}. Fixed when the goal was created.`}
-              >
-                <span>{currency}</span>
-                <MaterialIcon name="lock" size={16} />
-              </div>
+              <LockedCurrency code={currency} />
             ) : (
               <div className={styles.field}>
                 <label className={styles.label} htmlFor={ids.currency}>
                   Currency
                 </label>
-                <select
-                  id={ids.currency}
-                  className={styles.select}
-                  value={currency}
-                  onChange={(e) => setCurrency(e.target.value)}
-                >
-                  {(GOAL_CURRENCIES as readonly string[]).includes(currency) ? null : (
-                    <option value={currency}>{currency}</option>
-                  )}
-                  {GOAL_CURRENCIES.map((code) => (
-                    <option key={code} value={code}>
-                      {code}
-                    </option>
-                  ))}
-                </select>
+                <CurrencyDropdown id={ids.currency} value={currency} onChange={setCurrency} />
               </div>
             )}
           </div>
         </GlassCard>
         <Header>GOAL TYPE</Header>
         <GlassCard>
-          {editing ? (
-            <div
-              className={styles.locked}
-              role="img"
-              aria-label={`${goalTypeLabel(goalType)}. Fixed when the goal was created`}
-            >
-              <span className={styles.rowTexts}>
-                <span className={styles.rowTitle}>{goalTypeLabel(goalType)}</span>
-                <span className={styles.rowSubtitle}>Fixed when the goal was created</span>
-              </span>
-              <MaterialIcon name="lock" size={16} />
-            </div>
-          ) : (
-            <fieldset className={styles.chips} aria-label="Goal type">
-              {GOAL_TYPE_CHOICES.map((choice) => (
-                <button
-                  key={choice.value}
-                  type="button"
-                  aria-pressed={choice.value === goalType}
-                  className={styles.chip}
-                  onClick={() => setGoalType(choice.value)}
-                >
-                  {choice.label}
-                </button>
-              ))}
-            </fieldset>
-          )}
+          {editing ? <LockedGoalType value={goalType} /> : <GoalTypeSelector value={goalType} onChange={setGoalType} />}
         </GlassCard>
         <Header>DESCRIPTION</Header>
         <GlassCard>
@@ -399,34 +319,21 @@ export function GoalCreateScreen({ args, onClose }: GoalCreateScreenProps) {
         </GlassCard>
         <Header>TARGET DATE</Header>
         <GlassCard>
-          <div className={styles.dateRow}>
-            <label className={styles.label} htmlFor={ids.date}>
-              {fields.targetDate === undefined
-                ? "Set Target Date (optional)"
-                : `Target Date: ${fields.targetDate.toLocaleDateString(undefined, { dateStyle: "long" })}`}
-            </label>
-            <input
-              id={ids.date}
-              className={`${styles.input} ${styles.dateInput}`}
-              type="date"
-              value={fields.targetDate === undefined ? "" : formatGoalDate(fields.targetDate)}
-              onChange={(e) => set({ targetDate: parseGoalDate(e.target.value) })}
-            />
-            {fields.targetDate === undefined ? null : (
-              <IconButton tooltip="Clear target date" onPress={() => set({ targetDate: undefined })}>
-                <MaterialIcon name="close" />
-              </IconButton>
-            )}
-          </div>
+          <DatePickerField
+            value={fields.targetDate}
+            onChange={(targetDate) => set({ targetDate })}
+            onClear={() => set({ targetDate: undefined })}
+          />
         </GlassCard>
         {editing ? null : (
           <>
             <Header>TRACK PROGRESS</Header>
             <TrackingOptionCard
+              icon={<FaGlyph icon={faChartPie} />}
               title="Budget Item"
-              subtitle="Tracks monthly contributions from your budget"
-              chosenLabel={budgetItem ? `${budgetItem.categoryName} — $${budgetItem.allocatedAmount}/mo` : undefined}
-              onOpen={() =>
+              description="Tracks monthly contributions from your budget"
+              selectionLabel={budgetItem ? `${budgetItem.categoryName} — $${budgetItem.allocatedAmount}/mo` : undefined}
+              onChoose={() =>
                 void showBudgetItemPickerSheet().then((picked) => {
                   if (picked && mounted.current) setBudgetItem(picked);
                 })
@@ -434,10 +341,11 @@ export function GoalCreateScreen({ args, onClose }: GoalCreateScreenProps) {
               onClear={() => setBudgetItem(undefined)}
             />
             <TrackingOptionCard
+              icon={<FaGlyph icon={faBuildingColumns} />}
               title="Savings Account"
-              subtitle="Monitors account balance for unexpected changes"
-              chosenLabel={account?.displayName}
-              onOpen={() =>
+              description="Monitors account balance for unexpected changes"
+              selectionLabel={account?.displayName}
+              onChoose={() =>
                 void showAccountPickerSheet().then((picked) => {
                   if (picked && mounted.current) setAccount(picked);
                 })

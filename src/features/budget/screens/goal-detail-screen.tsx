@@ -12,7 +12,6 @@ import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { usePushPage } from "@/core/routing/push-page";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
-import { GlassCard } from "@/core/widgets/glass-card";
 import { IconButton } from "@/core/widgets/icon-button";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
@@ -23,6 +22,7 @@ import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import menuStyles from "@/features/budget/components/budget-overview.module.css";
 import { GoalDetailContent, GoalDetailLoadingLayout } from "@/features/budget/components/goal-detail-content";
 import type { OpenTrackingMode } from "@/features/budget/components/goal-detail-sections";
+import { DeleteConfirmBanner, FundingRemovedBanner } from "@/features/budget/components/goal-money-banners";
 import { showGoalRefundSheet } from "@/features/budget/components/goal-refund-sheet";
 import { openTrackingModeSheet } from "@/features/budget/components/open-tracking-mode";
 import { SOMETHING_WENT_WRONG } from "@/features/budget/model/goal-failure-texts";
@@ -140,28 +140,16 @@ export function GoalDetailScreen({ goalId, onLeave }: { readonly goalId: string;
           openTrackingMode={openTrackingMode}
           deleteBanner={
             confirmingDelete ? (
-              <GlassCard>
-                <div role="alert" className={styles.field}>
-                  <span className={styles.rowTitle}>{l10n.goalDeleteTitle(detail.value.name ?? "")}</span>
-                  <span className={styles.rowSubtitle}>
-                    This will permanently delete the goal and all its contribution history.
-                  </span>
-                  <div className={styles.row}>
-                    <button type="button" className={styles.cancel} onClick={() => setConfirmingDelete(false)}>
-                      Cancel
-                    </button>
-                    <button type="button" className={styles.cancel} disabled={busy} onClick={() => void remove()}>
-                      Delete
-                    </button>
-                  </div>
-                </div>
-              </GlassCard>
+              <DeleteConfirmBanner
+                name={detail.value.name ?? ""}
+                busy={busy}
+                onCancel={() => setConfirmingDelete(false)}
+                onConfirm={() => void remove()}
+              />
             ) : null
           }
           fundingBanner={
-            <button type="button" className={styles.cancel} onClick={() => void showGoalRefundSheet(detail.value)}>
-              Pick a new funding source
-            </button>
+            <FundingRemovedBanner goal={detail.value} onPick={() => void showGoalRefundSheet(detail.value)} />
           }
         />
       )}

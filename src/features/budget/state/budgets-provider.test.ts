@@ -224,6 +224,23 @@ describe("changes", () => {
     expect(read(store, budgetsProvider).kind).toBe("error");
   });
 
+  it("an update that keeps the shown budget on a refusal reports both outcomes", async () => {
+    const { store, notifier } = await onFebruary();
+    const shown = read(store, budgetsProvider);
+    const refused = await notifier.updateBudget(
+      { budgetId: "bud_none", expectedMonthlyIncome: "1", groups: [], incomeType: "" },
+      { keepShownOnFailure: true },
+    );
+    expect(refused).toMatchObject({ ok: false, error: { code: "not_found" } });
+    expect(read(store, budgetsProvider)).toBe(shown);
+    const done = await notifier.updateBudget(
+      { budgetId: demoBudgetIds.envelope, expectedMonthlyIncome: "", groups: [], incomeType: "stable" },
+      { keepShownOnFailure: true },
+    );
+    expect(done).toEqual({ ok: true });
+    expect((await stateOf(store)).budget?.incomeType).toBe("stable");
+  });
+
   it("answering a suggestion loads the current period, and a second answer says it already changed", async () => {
     const { store, notifier, requests } = await onFebruary();
     expect(await notifier.confirmAnomaly("anc_demo_suggested")).toEqual({ ok: true, error: undefined });

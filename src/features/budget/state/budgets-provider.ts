@@ -98,6 +98,8 @@ export interface UpdateBudgetArgs {
   readonly name?: string;
 }
 
+export type UpdateBudgetOutcome = { readonly ok: true } | { readonly ok: false; readonly error: unknown };
+
 export interface MoveAllocationArgs {
   readonly amount: string;
   readonly budgetId: string;
@@ -184,7 +186,15 @@ export class BudgetsNotifier extends StateHolder<BudgetsValue> {
     return this.loadCurrentBudget({ periodStart: period.periodStart ?? "", keepPrevious: true });
   }
 
-  async updateBudget(args: UpdateBudgetArgs): Promise<void> {
+  /**
+   * Sends the update and reloads. With `keepShownOnFailure` a refused update puts back what was shown, so
+   * the caller can keep its edits open; the outcome says which happened either way.
+   */
+  async updateBudget(
+    args: UpdateBudgetArgs,
+    options: { readonly keepShownOnFailure?: boolean } = {},
+  ): Promise<UpdateBudgetOutcome> {
+    const shown = this.state;
     this.dropAndLoad();
     try {
       await this.client.updateBudget({
@@ -197,10 +207,18 @@ export class BudgetsNotifier extends StateHolder<BudgetsValue> {
         ...(args.configExtra === undefined ? {} : { configExtra: { ...args.configExtra } }),
       });
     } catch (error) {
-      this.failWith(error);
-      return;
+      if (!options.keepShownOnFailure) this.failWith(error);
+      else if (shown.kind === "data") {
+        this.loads++;
+        this.setState(shown);
+      } else {
+        // Nothing settled was shown; the dropped load is started again instead.
+        void this.loadCurrentBudget();
+      }
+      return { ok: false, error };
     }
     await this.loadCurrentBudget();
+    return { ok: true };
   }
 
   async createBudget(methodType: BudgetMethodType, name: string): Promise<void> {

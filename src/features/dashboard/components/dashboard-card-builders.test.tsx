@@ -4,6 +4,7 @@ import type { ReactElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { ChartPaletteColors } from "@/core/theme/chart-colors";
 import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
+import { BudgetHealthCard } from "@/features/dashboard/components/budget-cards";
 import {
   buildBudgetHealth,
   buildCashFlowSummary,
@@ -16,12 +17,8 @@ import {
   openBill,
 } from "@/features/dashboard/components/dashboard-card-builders";
 import { DashboardCardCell, kDashboardCardBuilders } from "@/features/dashboard/components/dashboard-card-registry";
-import {
-  BudgetHealthCard,
-  buildSections,
-  CashFlowSummaryCard,
-  NetWorthMonthlyDeltaCard,
-} from "@/features/dashboard/components/dashboard-cards";
+import { buildSections, NetWorthMonthlyDeltaCard } from "@/features/dashboard/components/dashboard-cards";
+import { CashFlowSummaryCard } from "@/features/dashboard/components/spending-cards";
 import { emptyAssetsDashboard, type NetWorthHistoryPoint } from "@/features/dashboard/model/dashboard-summaries";
 import type { BudgetHealthData, SpendingDeltaData } from "@/features/dashboard/state/card-data-providers";
 import type { DashboardCardLoad } from "@/features/dashboard/state/dashboard-async";
@@ -78,16 +75,16 @@ describe("buildBudgetHealth", () => {
         ["2000.00", "600.00"],
         ["1000.00", "400.00"],
       ],
-      { remaining: "2000.00", perDay: "95.23", daysLeft: 21, pace: "onTrack", hasActiveBudget: true },
+      { remaining: "2000.00", perDay: "95.23", daysLeft: 21, pace: "onTrack", hasBudget: true },
     ],
-    ["a cent over pace", [["3000.00", "1000.01"]], { remaining: "1999.99", pace: "overPace", hasActiveBudget: true }],
+    ["a cent over pace", [["3000.00", "1000.01"]], { remaining: "1999.99", pace: "overPace", hasBudget: true }],
     ["overspent, below zero per day", [["100.00", "121.00"]], { remaining: "-21.00", perDay: "-1.00" }],
-    ["no budget although money was spent", [["0.00", "50.00"]], { pace: "noAllocation", hasActiveBudget: false }],
-    ["no groups at all", [], { remaining: "0.00", pace: "noAllocation", hasActiveBudget: false }],
+    ["no budget although money was spent", [["0.00", "50.00"]], { pace: "noAllocation", hasBudget: false }],
+    ["no groups at all", [], { remaining: "0.00", pace: "noAllocation", hasBudget: false }],
   ])("%s", (_, groups, expected) => {
     const element = buildBudgetHealth(data(health(groups)), true, JUNE_10, actions());
     expect(element.type).toBe(BudgetHealthCard);
-    expect(props(element)).toMatchObject({ ...expected, currency: "EUR", hidden: true });
+    expect(props(element)).toMatchObject({ ...expected, currency: "EUR", hideAmounts: true });
   });
 
   it("shows a placeholder over a sample first, and zeros without a tap after a failure", () => {
@@ -102,8 +99,8 @@ describe("buildBudgetHealth", () => {
       daysLeft: 0,
       pace: "noAllocation",
       currency: "USD",
-      hasActiveBudget: false,
-      hidden: true,
+      hasBudget: false,
+      hideAmounts: true,
       onTap: undefined,
     });
   });
@@ -225,8 +222,8 @@ describe("buildCashFlowSummary", () => {
     };
     const element = buildCashFlowSummary(data(summary), false);
     expect(element.type).toBe(CashFlowSummaryCard);
-    expect(props(element)).toMatchObject({ net: "1349.90", monthLabel: null });
-    expect(props(buildCashFlowSummary(FAILED, true))).toMatchObject({ net: "0.00", hidden: true });
+    expect(props(element)).toMatchObject({ net: "1349.90", title: undefined });
+    expect(props(buildCashFlowSummary(FAILED, true))).toMatchObject({ net: "0.00", hideAmounts: true });
   });
 });
 

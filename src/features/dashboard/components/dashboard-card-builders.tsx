@@ -19,29 +19,29 @@ import type { DebtDashboardModel } from "@/features/assets/model/debt-dashboard-
 import { selectPrimaryDebtRow } from "@/features/assets/model/debt-dashboard-model";
 import type { DebtSummaryUiModel } from "@/features/assets/model/debt-summary-model";
 import type { PortfolioState } from "@/features/assets/state/portfolio-provider";
+import { BudgetHealthCard, BudgetSummaryCard } from "@/features/dashboard/components/budget-cards";
 import {
   AssetAllocationCard,
   AssetLiabilityBreakdownCard,
   BillsThisWeekCard,
-  BudgetHealthCard,
-  BudgetSummaryCard,
-  CashFlowSummaryCard,
-  type CategorySpending,
   CostOfDebtCard,
   DebtPayoffProgressCard,
-  GoalSummaryCard,
   InvestmentsCard,
   NetWorthMonthlyDeltaCard,
   NoBudgetCard,
-  RecentTransactionsCard,
   SavingsRateCard,
-  SpendingByCategoryCard,
   SpendingDeltaCard,
   SubscriptionsTotalCard,
   TransactionsToReviewCard,
-  UpcomingBillsCard,
 } from "@/features/dashboard/components/dashboard-cards";
+import { GoalSummaryCard } from "@/features/dashboard/components/goal-summary-card";
 import { NetWorthHeroCard } from "@/features/dashboard/components/net-worth-hero-card";
+import {
+  CashFlowSummaryCard,
+  type CategorySpending,
+  SpendingByCategoryCard,
+} from "@/features/dashboard/components/spending-cards";
+import { RecentTransactionsCard, UpcomingBillsCard } from "@/features/dashboard/components/transaction-cards";
 import {
   type AssetsDashboardData,
   type BudgetDashboardData,
@@ -161,20 +161,11 @@ export function buildNetWorthHero(
 export function buildCashFlowSummary(load: DashboardCardLoad<BudgetDashboardData>, hidden: boolean): ReactElement {
   if (load.kind === "placeholder") {
     return placeholder(
-      <CashFlowSummaryCard
-        income="3500.00"
-        expenses="2150.00"
-        net="1350.00"
-        currency={USD}
-        monthLabel={null}
-        hidden={false}
-      />,
+      <CashFlowSummaryCard income="3500.00" expenses="2150.00" net="1350.00" currency={USD} hideAmounts={false} />,
     );
   }
   if (load.kind === "error") {
-    return (
-      <CashFlowSummaryCard income="0.00" expenses="0.00" net="0.00" currency={USD} monthLabel={null} hidden={hidden} />
-    );
+    return <CashFlowSummaryCard income="0.00" expenses="0.00" net="0.00" currency={USD} hideAmounts={hidden} />;
   }
   const d = load.value;
   return (
@@ -183,8 +174,8 @@ export function buildCashFlowSummary(load: DashboardCardLoad<BudgetDashboardData
       expenses={d.totalExpenses}
       net={computeNetCashFlow(d.totalIncome, d.totalExpenses)}
       currency={d.currency}
-      monthLabel={d.monthLabel === "" ? null : d.monthLabel}
-      hidden={hidden}
+      title={d.monthLabel === "" ? undefined : d.monthLabel}
+      hideAmounts={hidden}
     />
   );
 }
@@ -197,12 +188,10 @@ export function buildBudgetSummary(
   actions: CardActions,
 ): ReactElement {
   if (load.kind === "placeholder") {
-    return placeholder(
-      <BudgetSummaryCard groups={[SAMPLE_GROUP]} hidden={false} onTap={undefined} title={t.budgetProgress} />,
-    );
+    return placeholder(<BudgetSummaryCard groups={[SAMPLE_GROUP]} hideAmounts={false} title={t.budgetProgress} />);
   }
   if (load.kind === "error") {
-    return <BudgetSummaryCard groups={[]} hidden={hidden} onTap={undefined} title={t.budgetProgress} />;
+    return <BudgetSummaryCard groups={[]} hideAmounts={hidden} title={t.budgetProgress} />;
   }
   if (load.value.budgetGroups.length === 0) {
     return <NoBudgetCard title={t.budget} onTap={() => actions.go("/budget/methods")} />;
@@ -210,8 +199,8 @@ export function buildBudgetSummary(
   return (
     <BudgetSummaryCard
       groups={load.value.budgetGroups}
-      hidden={hidden}
-      onTap={() => actions.go("/budget")}
+      hideAmounts={hidden}
+      onViewBudget={() => actions.go("/budget")}
       title={t.budgetProgress}
     />
   );
@@ -227,7 +216,14 @@ export function buildBudgetSummaryPrivate(
   if (value.kind !== "data") return null;
   const title = privateBudgetTitle(givenName);
   if (value.value === null) return <NoBudgetCard title={title} onTap={() => actions.go("/budget/methods")} />;
-  return <BudgetSummaryCard groups={value.value} hidden={hidden} onTap={() => actions.go("/budget")} title={title} />;
+  return (
+    <BudgetSummaryCard
+      groups={value.value}
+      hideAmounts={hidden}
+      onViewBudget={() => actions.go("/budget")}
+      title={title}
+    />
+  );
 }
 
 const isActivePartner = (grant: { relationshipType?: RelationshipType; status?: SharingGrantStatus }) =>
@@ -248,15 +244,15 @@ export function buildBudgetSummaryShared(
   return (
     <BudgetSummaryCard
       groups={value.value}
-      hidden={hidden}
-      onTap={() => actions.go("/budget")}
+      hideAmounts={hidden}
+      onViewBudget={() => actions.go("/budget")}
       title={sharedBudgetTitle(givenName, partner)}
     />
   );
 }
 
 export function buildGoalSummary(hidden: boolean, actions: CardActions): ReactElement {
-  return <GoalSummaryCard hidden={hidden} onTap={() => actions.go("/budget?tab=goals")} />;
+  return <GoalSummaryCard hideAmounts={hidden} onViewAll={() => actions.go("/budget?tab=goals")} />;
 }
 
 const SAMPLE_TRANSACTION: TransactionSummary = {
@@ -282,36 +278,20 @@ export function buildRecentTransactions(
 ): ReactElement {
   if (load.kind === "placeholder") {
     return placeholder(
-      <RecentTransactionsCard
-        transactions={[SAMPLE_TRANSACTION]}
-        categories={[]}
-        onViewAll={undefined}
-        onOpen={undefined}
-        onCategory={undefined}
-        hidden={false}
-      />,
+      <RecentTransactionsCard transactions={[SAMPLE_TRANSACTION]} categories={[]} hideAmounts={false} />,
     );
   }
   if (load.kind === "error") {
-    return (
-      <RecentTransactionsCard
-        transactions={[]}
-        categories={[]}
-        onViewAll={undefined}
-        onOpen={undefined}
-        onCategory={undefined}
-        hidden={hidden}
-      />
-    );
+    return <RecentTransactionsCard transactions={[]} categories={[]} hideAmounts={hidden} />;
   }
   return (
     <RecentTransactionsCard
       transactions={load.value.recentTransactions}
       categories={categories.kind === "data" ? categories.value : []}
       onViewAll={() => actions.go("/transactions")}
-      onOpen={(id) => actions.go(`/transactions/${id}`)}
-      onCategory={actions.pickCategory}
-      hidden={hidden}
+      onTransactionTap={(id) => actions.go(`/transactions/${id}`)}
+      onCategoryTap={actions.pickCategory}
+      hideAmounts={hidden}
     />
   );
 }
@@ -329,14 +309,15 @@ export function openBill(
   else actions.go("/transactions/recurring");
 }
 
+/** `readRules` waits for the rules, so a tap before they have loaded still finds its rule. */
 export function buildUpcomingBills(
-  readRules: () => AsyncValue<readonly RecurringRule[]>,
+  readRules: () => Promise<AsyncValue<readonly RecurringRule[]>>,
   actions: CardActions,
 ): ReactElement {
   return (
     <UpcomingBillsCard
-      onViewAll={() => actions.go("/transactions/recurring")}
-      onBill={(bill) => openBill(bill, readRules(), actions)}
+      onSeeAll={() => actions.go("/transactions/recurring")}
+      onBillTap={(bill) => void readRules().then((rules) => openBill(bill, rules, actions))}
     />
   );
 }
@@ -366,16 +347,16 @@ export function buildSpendingByCategory(
       <SpendingByCategoryCard
         categories={[{ name: "Housing", amount: "1200.00", color: 0xff9e9e9e }]}
         currency={USD}
-        hidden={false}
+        hideAmounts={false}
       />,
     );
   }
-  if (load.kind === "error") return <SpendingByCategoryCard categories={[]} currency={USD} hidden={hidden} />;
+  if (load.kind === "error") return <SpendingByCategoryCard categories={[]} currency={USD} hideAmounts={hidden} />;
   return (
     <SpendingByCategoryCard
       categories={mapSpendingCategories(load.value.spendingByCategory, palette, dark)}
       currency={load.value.currency}
-      hidden={hidden}
+      hideAmounts={hidden}
     />
   );
 }
@@ -606,14 +587,13 @@ export function buildBudgetHealth(
   if (load.kind === "placeholder") {
     return placeholder(
       <BudgetHealthCard
-        remaining="1250.00"
-        perDay="62.50"
-        daysLeft={20}
-        pace="onTrack"
+        remaining="0.00"
+        perDay="0.00"
+        daysLeft={0}
+        pace="noAllocation"
         currency={USD}
-        hasActiveBudget
-        hidden={false}
-        onTap={undefined}
+        hasBudget={false}
+        hideAmounts={false}
       />,
     );
   }
@@ -625,8 +605,8 @@ export function buildBudgetHealth(
         daysLeft={0}
         pace="noAllocation"
         currency={USD}
-        hasActiveBudget={false}
-        hidden={hidden}
+        hasBudget={false}
+        hideAmounts={hidden}
         onTap={undefined}
       />
     );
@@ -646,8 +626,8 @@ export function buildBudgetHealth(
       daysLeft={left}
       pace={budgetPace(allocated, day, spent, daysInMonth(year, month))}
       currency={d.displayCurrency}
-      hasActiveBudget={d.groups.length > 0 && allocated > 0n}
-      hidden={hidden}
+      hasBudget={d.groups.length > 0 && allocated > 0n}
+      hideAmounts={hidden}
       onTap={() => actions.go("/budget")}
     />
   );

@@ -11,7 +11,9 @@ import { authProvider } from "@/core/auth/auth-provider";
 import type { AppStore } from "@/core/providers/app-store";
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { userBaseCurrencyProvider } from "@/core/providers/app-wide/session-selectors";
-import { invalidate, provider, read } from "@/core/providers/provider";
+import { readFuture } from "@/core/providers/async-provider";
+import { guardAsync } from "@/core/providers/async-value";
+import { invalidate, provider } from "@/core/providers/provider";
 import { useAppStore, useProvider, useSetProvider } from "@/core/providers/provider-scope";
 import { useAppRouter } from "@/core/routing/app-router";
 import { routePayload } from "@/core/routing/route-payload";
@@ -157,7 +159,7 @@ function RecentTransactionsCell() {
 
 function UpcomingBillsCell() {
   const store = useAppStore();
-  return buildUpcomingBills(() => read(store, activeRulesProvider), useCardActions());
+  return buildUpcomingBills(() => guardAsync(() => readFuture(store, activeRulesProvider)), useCardActions());
 }
 
 function SpendingByCategoryCell() {

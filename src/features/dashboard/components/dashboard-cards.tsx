@@ -4,7 +4,6 @@
  * Amounts are masked whenever `hidden` is on.
  */
 import type { ReactNode } from "react";
-import { useProvider } from "@/core/providers/provider-scope";
 import { ChartPaletteColors } from "@/core/theme/chart-colors";
 import { ChartDefaults } from "@/core/theme/chart-defaults";
 import type { ChartPalette } from "@/core/theme/chart-palette-pref";
@@ -14,14 +13,8 @@ import { GlassCard } from "@/core/widgets/glass-card";
 import { accountBalanceWalletRoundedShape } from "@/core/widgets/icons/material/account-balance-wallet-rounded";
 import { MaterialGlyph } from "@/core/widgets/icons/material-glyph";
 import type { HoldingSummary } from "@/features/assets/model/dashboard-summaries";
-import { goalsProvider } from "@/features/budget/state/goals-provider";
 import styles from "@/features/dashboard/components/dashboard-cards.module.css";
-import type { BudgetGroupSummary, TransactionSummary } from "@/features/dashboard/model/dashboard-summaries";
-import type { BudgetPace } from "@/features/dashboard/model/money-math";
-import { upcomingBillsProvider } from "@/features/dashboard/state/dashboard-provider";
-import type { CategoryItem } from "@/features/transactions/model/category-item";
 import type { AllocationEntry } from "@/gen/wrenfold/assets/v1/assets_pb";
-import type { UpcomingBill } from "@/gen/wrenfold/budget/v1/budget_pb";
 
 type Tap = (() => void) | undefined;
 
@@ -56,42 +49,6 @@ function Figure({ label, value }: { readonly label: string; readonly value: stri
   );
 }
 
-export interface CashFlowSummaryCardProps {
-  readonly income: string;
-  readonly expenses: string;
-  readonly net: string;
-  readonly currency: string;
-  readonly monthLabel: string | null;
-  readonly hidden: boolean;
-}
-
-export function CashFlowSummaryCard(p: CashFlowSummaryCardProps) {
-  return (
-    <CardFrame heading={p.monthLabel ?? "This Month"}>
-      <Figure label="Income" value={money(p.income, p.currency, p.hidden)} />
-      <Figure label="Expenses" value={money(p.expenses, p.currency, p.hidden)} />
-      <Figure label="Net" value={money(p.net, p.currency, p.hidden)} />
-    </CardFrame>
-  );
-}
-
-export interface BudgetSummaryCardProps {
-  readonly groups: readonly BudgetGroupSummary[];
-  readonly hidden: boolean;
-  readonly onTap: Tap;
-  readonly title: string;
-}
-
-export function BudgetSummaryCard(p: BudgetSummaryCardProps) {
-  return (
-    <CardFrame heading={p.title} onTap={p.onTap}>
-      {p.groups.map((g) => (
-        <Figure key={g.name} label={g.name} value={p.hidden ? "****" : `${g.spent} / ${g.allocated}`} />
-      ))}
-    </CardFrame>
-  );
-}
-
 export interface NoBudgetCardProps {
   readonly title: string;
   readonly onTap: Tap;
@@ -113,99 +70,6 @@ export function NoBudgetCard(p: NoBudgetCardProps) {
         </button>
       </div>
     </GlassCard>
-  );
-}
-
-export interface GoalSummaryCardProps {
-  readonly hidden: boolean;
-  readonly onTap: Tap;
-}
-
-export function GoalSummaryCard(p: GoalSummaryCardProps) {
-  const goals = useProvider(goalsProvider);
-  const count = goals.kind === "data" ? goals.value.goals.length : 0;
-  return (
-    <CardFrame heading="Savings Goals" onTap={p.onTap}>
-      <Figure label="Goals" value={String(count)} />
-    </CardFrame>
-  );
-}
-
-export interface RecentTransactionsCardProps {
-  readonly transactions: readonly TransactionSummary[];
-  readonly categories: readonly CategoryItem[];
-  readonly onViewAll: Tap;
-  readonly onOpen: ((id: string) => void) | undefined;
-  readonly onCategory: ((transaction: TransactionSummary) => void) | undefined;
-  readonly hidden: boolean;
-}
-
-export function RecentTransactionsCard(p: RecentTransactionsCardProps) {
-  return (
-    <CardFrame heading="Recent Transactions">
-      {p.transactions.map((tx) => (
-        <p key={tx.id} className={styles.figure}>
-          <button type="button" className={styles.link} onClick={() => p.onOpen?.(tx.id)}>
-            {tx.displayName}
-          </button>{" "}
-          <span className={styles.value}>{money(tx.amount, tx.currency, p.hidden)}</span>
-        </p>
-      ))}
-      {p.onViewAll ? (
-        <button type="button" className={styles.link} onClick={p.onViewAll}>
-          View all
-        </button>
-      ) : null}
-    </CardFrame>
-  );
-}
-
-export interface UpcomingBillsCardProps {
-  readonly onViewAll: Tap;
-  readonly onBill: (bill: UpcomingBill) => void;
-}
-
-export function UpcomingBillsCard(p: UpcomingBillsCardProps) {
-  const bills = useProvider(upcomingBillsProvider);
-  const list = bills.kind === "data" ? bills.value : [];
-  return (
-    <CardFrame heading="Upcoming Bills">
-      {list.map((bill) => (
-        <button
-          key={`${bill.ruleId ?? ""}-${bill.expectedDate ?? ""}`}
-          type="button"
-          className={styles.link}
-          onClick={() => p.onBill(bill)}
-        >
-          {bill.merchant ?? ""}
-        </button>
-      ))}
-      <button type="button" className={styles.link} onClick={p.onViewAll}>
-        View all
-      </button>
-    </CardFrame>
-  );
-}
-
-export interface CategorySpending {
-  readonly name: string;
-  readonly amount: string;
-  readonly color: Argb;
-}
-
-export interface SpendingByCategoryCardProps {
-  readonly categories: readonly CategorySpending[];
-  readonly currency: string;
-  readonly hidden: boolean;
-}
-
-export function SpendingByCategoryCard(p: SpendingByCategoryCardProps) {
-  return (
-    <CardFrame heading="Spending by Category">
-      {p.categories.map((c) => (
-        <Figure key={`${c.name}-${c.amount}-${c.color}`} label={c.name} value={money(c.amount, p.currency, p.hidden)} />
-      ))}
-    </CardFrame>
   );
 }
 
@@ -371,26 +235,6 @@ export function TransactionsToReviewCard(p: TransactionsToReviewCardProps) {
   return (
     <CardFrame heading="To Review" onTap={p.onTap}>
       <Figure label="Waiting" value={String(p.count)} />
-    </CardFrame>
-  );
-}
-
-export interface BudgetHealthCardProps {
-  readonly remaining: string;
-  readonly perDay: string;
-  readonly daysLeft: number;
-  readonly pace: BudgetPace;
-  readonly currency: string;
-  readonly hasActiveBudget: boolean;
-  readonly hidden: boolean;
-  readonly onTap: Tap;
-}
-
-export function BudgetHealthCard(p: BudgetHealthCardProps) {
-  return (
-    <CardFrame heading="Budget Health" onTap={p.onTap}>
-      <Figure label="Remaining" value={money(p.remaining, p.currency, p.hidden)} />
-      <Figure label="Per day" value={money(p.perDay, p.currency, p.hidden)} />
     </CardFrame>
   );
 }

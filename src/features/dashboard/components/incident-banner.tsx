@@ -57,7 +57,7 @@ export function IncidentBanner({ statusPage = String(import.meta.env.VITE_WRENFO
           excludeChildSemantics
           tapHint={t.incidentTapHint}
           isButton
-          onTap={() => openOutsidePage(statusPage)}
+          onTap={() => openOutsidePage(new URL(statusPage, window.location.href).href)}
         >
           <div className={styles.row}>
             <MaterialGlyph shape={errorOutlineShape} size={16} className={styles.icon} />

@@ -31,7 +31,7 @@ import {
   showManageSheet,
   showRemoveBankSheet,
 } from "@/features/settings/components/connection-action-sheets";
-import { askToDeleteAccount } from "@/features/settings/components/provider-removed-account-sheet";
+import { DeleteAccountSheet } from "@/features/settings/components/delete-account-sheet";
 import {
   lunchFlowPortalAddress,
   manageResultText,
@@ -314,7 +314,8 @@ export function useConnectionActions(): ConnectionActionHandlers {
     const removeProviderRemoved = async (_connection: Connection, accounts: readonly Account[]) => {
       for (const account of accounts) {
         if (!shown()) return;
-        if (!(await askToDeleteAccount(store, account))) break;
+        const deleted = await DeleteAccountSheet.show({ store, account, navigate: (to) => void navigate(to) });
+        if (deleted !== true) break;
       }
       if (shown()) reloadAccountData(store);
     };

@@ -22,6 +22,7 @@ import { AccountTile } from "@/features/settings/components/account-tile";
 import styles from "@/features/settings/components/accounts.module.css";
 import { ConnectionGroupCard } from "@/features/settings/components/connection-group-card";
 import { ConnectionSlotsHeader } from "@/features/settings/components/connection-slots-header";
+import { OverlapAdvisorBanner } from "@/features/settings/components/overlap-advisor";
 import { useConnectionActions } from "@/features/settings/components/use-connection-actions";
 import {
   buildConnectionGroups,
@@ -50,11 +51,6 @@ const skeletonAccounts: readonly Account[] = Array.from({ length: 4 }, (_, i) =>
     currentBalance: { amount: "1234.56", currencyCode: "USD" },
   }),
 );
-
-/** An empty slot for the duplicate-accounts advice, which arrives with the account detail screen. */
-function OverlapAdvisorBanner() {
-  return null;
-}
 
 function Shell({ onRefresh, children }: { readonly onRefresh: () => void; readonly children: ReactNode }) {
   return (

@@ -1,0 +1,106 @@
+import { BudgetEditPage } from "./pages/budget-edit-page";
+import { BudgetTabPage } from "./pages/budget-tab-page";
+import { signInAsDemo } from "./support/demo-sign-in";
+import { test as base, expect } from "./support/fixtures";
+
+// Wednesday 18 March 2026 at noon in New York, for the browser and the backend alike.
+const day = "2026-03-18";
+const noon = `${day}T12:00:00-04:00`;
+
+const test = base.extend<{ budget: BudgetTabPage; edit: BudgetEditPage }>({
+  budget: async ({ page, control }, use) => {
+    await control.reset({ day });
+    await control.clock(noon);
+    await page.clock.setFixedTime(new Date(noon));
+    await use(new BudgetTabPage(page));
+  },
+  edit: async ({ page }, use) => {
+    await use(new BudgetEditPage(page));
+  },
+});
+
+test.use({ viewport: { width: 390, height: 844 }, timezoneId: "America/New_York" });
+
+test.beforeEach(async ({ budget, page, secrets }) => {
+  await signInAsDemo(page, secrets);
+  await budget.open();
+  await expect(budget.content.getByRole("heading", { name: "Envelope Budget", exact: true })).toBeVisible();
+});
+
+test("renames a group and changes its allocation, and the tab reloads with them", async ({ budget, edit, page }) => {
+  await budget.button("Edit Budget").click();
+  await expect(page).toHaveURL(/\/budget\/edit$/);
+  await expect(edit.title).toHaveText("Edit Envelope Budget");
+  await edit.groupName("Lifestyle").fill("Fun money");
+  await edit.amount("Fun money").fill("450.5");
+  await edit.budgetName.fill("Our envelopes");
+  await expect(edit.total).toContainText("$");
+  await edit.save.click();
+
+  await expect(page).toHaveURL(/\/budget$/);
+  await expect(budget.content.getByText("Fun money", { exact: true }).first()).toBeVisible();
+  await budget.button("Edit Budget").click();
+  await expect(edit.amount("Fun money")).toHaveValue("450.5");
+  await expect(edit.budgetName).toHaveValue("Our envelopes");
+});
+
+test("switches to variable income with an expected amount and saves it", async ({ budget, edit, page }) => {
+  await budget.menu.click();
+  await page.getByRole("menuitem", { name: "Edit Budget" }).click();
+  await edit.income("Stable").check({ force: true });
+  await expect(page.getByText("Uses your prior month’s income automatically.")).toBeVisible();
+  await expect(edit.expectedIncome).toHaveCount(0);
+  await edit.income("Variable").check({ force: true });
+  await expect(edit.expectedIncome).toHaveValue("");
+  await edit.expectedIncome.fill("4200");
+  await edit.save.click();
+
+  await expect(page).toHaveURL(/\/budget$/);
+  await budget.button("Edit Budget").click();
+  await expect(edit.income("Variable")).toBeChecked();
+  await expect(edit.expectedIncome).toHaveValue("4200");
+});
+
+test("a failed save keeps the screen and its edits and says so", async ({ budget, edit, page, control }) => {
+  await control.fault({ method: "UpdateBudget", kind: "connect-error", code: "unavailable", message: "down" });
+  await budget.button("Edit Budget").click();
+  await edit.groupName("Savings").fill("Rainy day");
+  await edit.save.click();
+
+  await expect(
+    page.getByRole("region", { name: /Notifications/ }).getByText("We couldn't reach the server", { exact: false }),
+  ).toBeVisible();
+  await expect(page).toHaveURL(/\/budget\/edit$/);
+  await expect(edit.groupName("Rainy day")).toHaveValue("Rainy day");
+  await expect(edit.save).toBeEnabled();
+  // The fault was one-off: the same edits now go through, and the tab shows them.
+  await edit.save.click();
+  await expect(page).toHaveURL(/\/budget$/);
+  await expect(budget.content.getByText("Rainy day", { exact: true }).first()).toBeVisible();
+});
+
+test("plans a future period of a zero-based budget and comes back to Resume plan", async ({
+  budget,
+  edit,
+  control,
+}) => {
+  await control.budgetMethod("ZERO_BASED");
+  await budget.open();
+  await expect(budget.content.getByRole("heading", { name: "Zero-Based Budget", exact: true })).toBeVisible();
+  await budget.button("Next period").click();
+  await expect(budget.text("April 2026")).toBeVisible();
+  await budget.planPill("Plan this period").click();
+
+  await expect(edit.title).toHaveText("Draft for April 2026");
+  await expect(edit.draftHeader).toContainText("These amounts apply when it begins");
+  await expect(edit.draftHeader).toContainText("Expected income (estimate)");
+  await expect(edit.save).toBeEnabled();
+  await expect(edit.budgetName).toHaveCount(0);
+  await edit.amount("Essentials").fill("1234");
+  await edit.save.click();
+
+  await expect(edit.title).toHaveCount(0);
+  await expect(budget.planPill("Resume plan")).toBeVisible();
+  await budget.planPill("Resume plan").click();
+  await expect(edit.amount("Essentials")).toHaveValue("1234");
+});

@@ -1,0 +1,213 @@
+import { create, type MessageInitShape } from "@bufbuild/protobuf";
+import { deferred } from "@test/support/deferred";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { MemoryRouter } from "react-router";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ConnectException } from "@/core/networking/connect-exception";
+import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
+import { createAppStore } from "@/core/providers/app-store";
+import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
+import { override } from "@/core/providers/provider";
+import { ProviderScope } from "@/core/providers/provider-scope";
+import { DateFormatter } from "@/core/utils/date-formatter";
+import { dateFormatterProvider } from "@/core/utils/date-providers";
+import type { DraftInputs } from "@/features/budget/model/budget-edit-state";
+import { type BudgetEditDeps, BudgetEditScreen } from "@/features/budget/screens/budget-edit-screen";
+import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
+import {
+  type Budget,
+  BudgetMethodType,
+  BudgetPeriodUnit,
+  BudgetPhaseAllocationSchema,
+  BudgetSchema,
+  type GetBudgetPeriodPlanResponse,
+  GetBudgetPeriodPlanResponseSchema,
+} from "@/gen/wrenfold/budget/v1/budget_pb";
+
+const snack = vi.hoisted(() => vi.fn());
+vi.mock("@/core/a11y/snack-bar", () => ({ showSnackBarAnnounced: snack }));
+
+afterEach(cleanup);
+beforeEach(() => snack.mockClear());
+
+type BudgetInit = Exclude<MessageInitShape<typeof BudgetSchema>, Budget>;
+
+const budget = (init: BudgetInit = {}) =>
+  create(BudgetSchema, {
+    id: "bud_1",
+    name: "Home",
+    methodType: BudgetMethodType.ZERO_BASED,
+    methodMeta: { displayName: "Zero-Based Budget", isNameEditable: true, hasFixedGroups: false },
+    targetGroups: [
+      { id: "g1", name: "Needs", allocationType: "percentage", allocationValue: "60.00" },
+      { id: "g2", name: "Wants", allocationType: "percentage", allocationValue: "40" },
+    ],
+    ...init,
+  } as BudgetInit);
+
+function show(deps: Partial<BudgetEditDeps>, draft?: DraftInputs, shown: Budget = budget()) {
+  const all: BudgetEditDeps = {
+    updateBudget: vi.fn(async () => ({ ok: true as const })),
+    loadPlan: vi.fn(async () => create(GetBudgetPeriodPlanResponseSchema, {})),
+    saveDraft: vi.fn(async () => undefined),
+    editPhaseAmounts: vi.fn(async () => undefined),
+    ...deps,
+  };
+  const onClose = vi.fn();
+  render(
+    <ProviderScope
+      store={createAppStore([
+        override(signedInProvider, false),
+        override(budgetServiceClientProvider, {} as BudgetServiceClient),
+        override(dateFormatterProvider, DateFormatter.resolve("iso")),
+      ])}
+    >
+      <MemoryRouter>
+        <BudgetEditScreen budget={shown} onClose={onClose} deps={all} {...(draft ? { draft } : {})} />
+      </MemoryRouter>
+    </ProviderScope>,
+  );
+  return { deps: all, onClose };
+}
+
+const save = () => screen.getByRole("button", { name: "Save" }) as HTMLButtonElement;
+const field = (label: string) => screen.getByRole("textbox", { name: label }) as HTMLInputElement;
+const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });
+
+describe("BudgetEditScreen", () => {
+  it("disables Save while a percentage total or a group name is wrong, and enables it again", () => {
+    show({});
+    expect(save().disabled).toBe(false);
+    const steps: [string, string, boolean, string | undefined][] = [
+      ["Needs allocation, percent", "70", true, "Percentages must add up to 100%"],
+      ["Needs allocation, percent", "60", false, undefined],
+      ["Wants group name", "  ", true, "Enter a group name"],
+      ["group name", " needs", true, "Group names must be unique"],
+      ["needs group name", "Fun", false, undefined],
+    ];
+    for (const [label, text, disabled, message] of steps) {
+      type(label, text);
+      expect(save().disabled).toBe(disabled);
+      if (message) expect(screen.getAllByText(message).length).toBeGreaterThan(0);
+    }
+    expect(screen.getByTestId("total-allocated").textContent).toBe("100%");
+  });
+
+  it("closes after a successful save with what was typed", async () => {
+    const { deps, onClose } = show({});
+    type("Budget name", "  Our home ");
+    type("Needs allocation, percent", "55.5");
+    type("Wants allocation, percent", "44.5");
+    fireEvent.click(save());
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(deps.updateBudget).toHaveBeenCalledWith(
+      expect.objectContaining({
+        name: "Our home",
+        groups: [
+          expect.objectContaining({ id: "g1", allocationValue: "55.5" }),
+          expect.objectContaining({ id: "g2", allocationValue: "44.5" }),
+        ],
+      }),
+    );
+  });
+
+  it("keeps the screen and its edits after a refused save, with the app's own text", async () => {
+    const error = new ConnectException("unavailable", "connect ECONNREFUSED");
+    const { onClose } = show({ updateBudget: vi.fn(async () => ({ ok: false as const, error })) });
+    type("Needs group name", "Basics");
+    fireEvent.click(save());
+    await waitFor(() => expect(snack).toHaveBeenCalled());
+    expect(snack.mock.calls[0]?.[0]).toBe("We couldn't reach the server — check your connection and try again.");
+    expect(onClose).not.toHaveBeenCalled();
+    expect(field("Basics group name").value).toBe("Basics");
+    await waitFor(() => expect(save().disabled).toBe(false));
+  });
+
+  it("assigns a group to a cycle phase and takes the per-phase amounts the sheet hands back", async () => {
+    const phased = budget({
+      periodSchedule: {
+        phases: [
+          { id: "ph_a", ordinal: 0, unit: BudgetPeriodUnit.WEEK, length: 2 },
+          { id: "ph_b", ordinal: 1, name: "Off", unit: BudgetPeriodUnit.WEEK, length: 2 },
+        ],
+      },
+      targetGroups: [
+        {
+          id: "g1",
+          name: "Needs",
+          allocationType: "percentage",
+          allocationValue: "100",
+          phaseId: "ph_b",
+          phaseAllocations: [{ phaseOrdinal: 1, allocationType: "fixed", allocationValue: "5" }],
+        },
+      ],
+    });
+    const overrides = [
+      create(BudgetPhaseAllocationSchema, { phaseOrdinal: 0, allocationType: "fixed", allocationValue: "1" }),
+      create(BudgetPhaseAllocationSchema, { phaseOrdinal: 1, allocationType: "fixed", allocationValue: "2" }),
+    ];
+    const { deps } = show({ editPhaseAmounts: vi.fn(async () => overrides) }, undefined, phased);
+    const activeIn = screen.getByRole("combobox", { name: "Active in" }) as HTMLSelectElement;
+    expect([...activeIn.options].map((o) => o.text)).toEqual(["Every phase", "Phase 1", "Off"]);
+    expect(activeIn.value).toBe("1");
+    fireEvent.change(activeIn, { target: { value: "-1" } });
+    fireEvent.click(screen.getByRole("button", { name: "Per-phase amounts (1)" }));
+    await screen.findByRole("button", { name: "Per-phase amounts (2)" });
+    expect(deps.editPhaseAmounts).toHaveBeenCalledWith(
+      expect.objectContaining({ groupName: "Needs", groupAmount: "100", allocationType: "percentage" }),
+    );
+    fireEvent.click(save());
+    await waitFor(() => expect(deps.updateBudget).toHaveBeenCalled());
+    expect(vi.mocked(deps.updateBudget).mock.calls[0]?.[0].groups[0]).toMatchObject({
+      phaseOrdinal: -1,
+      phaseAllocations: overrides,
+    });
+  });
+
+  describe("in draft mode", () => {
+    const draft: DraftInputs = { periodStart: "2026-05-01", periodLabel: "May 2026", future: true };
+    const plan = create(GetBudgetPeriodPlanResponseSchema, {
+      groups: [{ groupId: "g1", allocationType: "", allocationValue: "75.00", items: [] }],
+      toBeBudgeted: "",
+      expectedIncome: "3200.00",
+    });
+
+    it("waits for the period's plan before Save, applies it, and saves it as the draft", async () => {
+      const reply = deferred<GetBudgetPeriodPlanResponse>();
+      const { deps, onClose } = show({ loadPlan: vi.fn(() => reply.promise) }, draft);
+      expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Draft for May 2026");
+      expect(save().disabled).toBe(true);
+      type("Wants allocation, percent", "25");
+      await act(async () => reply.resolve(plan));
+      expect(field("Needs allocation, percent").value).toBe("75");
+      expect(save().disabled).toBe(false);
+      expect(screen.getByTestId("draft-header").textContent).toContain("Expected income (estimate)$3,200.00");
+      expect(screen.getByTestId("draft-header").textContent).not.toContain("To be budgeted");
+      // Names and income are the live budget's; a draft does not change them.
+      expect(screen.queryByRole("textbox", { name: "Budget name" })).toBeNull();
+      expect((screen.getByRole("radio", { name: "Variable" }) as HTMLInputElement).disabled).toBe(true);
+      fireEvent.click(save());
+      await waitFor(() => expect(onClose).toHaveBeenCalled());
+      expect(deps.saveDraft).toHaveBeenCalledWith("bud_1", "2026-05-01", [
+        expect.objectContaining({ groupId: "g1", allocationValue: "75", name: "Needs" }),
+        expect.objectContaining({ groupId: "g2", allocationValue: "25" }),
+      ]);
+      expect(deps.loadPlan).toHaveBeenCalledTimes(1);
+    });
+
+    it("says when the plan could not be read, and Retry reads it", async () => {
+      const loadPlan = vi
+        .fn<BudgetEditDeps["loadPlan"]>()
+        .mockRejectedValueOnce(new ConnectException("unavailable", "down"))
+        .mockResolvedValueOnce(plan);
+      show({ loadPlan }, draft);
+      await screen.findByText("Couldn’t load this period’s plan.");
+      expect(save().disabled).toBe(true);
+      fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+      await waitFor(() => expect(field("Needs allocation, percent").value).toBe("75"));
+      type("Wants allocation, percent", "25");
+      expect(save().disabled).toBe(false);
+      expect(screen.queryByRole("alert")).toBeNull();
+    });
+  });
+});

@@ -1,0 +1,469 @@
+/**
+ * Edits a budget after it was made: its name, income, cycle entry, draw policy, group allocations and FIRE
+ * rates. In draft mode the same screen edits the plan of one future or not yet verified period.
+ */
+import { faCalendarDays } from "@fortawesome/free-solid-svg-icons/faCalendarDays";
+import { faChevronRight } from "@fortawesome/free-solid-svg-icons/faChevronRight";
+import { faRepeat } from "@fortawesome/free-solid-svg-icons/faRepeat";
+import { useEffect, useReducer, useRef, useState } from "react";
+import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { log } from "@/core/diagnostics/logger";
+import { useDocumentTheme } from "@/core/motion/document-theme";
+import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
+import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
+import { failureSummary } from "@/core/networking/transport-failure";
+import type { AppStore } from "@/core/providers/app-store";
+import { featureFlagEnabled, featureFlagsProvider } from "@/core/providers/app-wide/feature-flags";
+import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
+import { readHolder } from "@/core/providers/holder-provider";
+import { invalidate, read } from "@/core/providers/provider";
+import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { usePushPage } from "@/core/routing/push-page";
+import { dateFormatterProvider } from "@/core/utils/date-providers";
+import { humanizeError } from "@/core/utils/error-humanizer";
+import { MoneyFormatter } from "@/core/utils/money-formatter";
+import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
+import { DecimalTextField } from "@/core/widgets/decimal-field/decimal-text-field";
+import { GlassCard } from "@/core/widgets/glass-card";
+import { IconButton } from "@/core/widgets/icon-button";
+import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
+import { MaterialIcon } from "@/core/widgets/icons/material-icon";
+import { TextController, useOwnedTextController } from "@/core/widgets/text-controller";
+import cards from "@/features/budget/components/budget-cards.module.css";
+import { GroupEditors } from "@/features/budget/components/budget-group-editors";
+import { SegmentedChoice } from "@/features/budget/components/choice-controls";
+import { DrawIncomePolicyCard } from "@/features/budget/components/draw-income-policy-card";
+import { FireSettingsCard } from "@/features/budget/components/fire-cards";
+import {
+  type OverridesSheetArgs,
+  PhaseAllocationOverridesSheet,
+} from "@/features/budget/components/phase-allocation-overrides-sheet";
+import { percentageValidationError } from "@/features/budget/model/budget-edit-amounts";
+import {
+  appBarTitle,
+  applyDraftPlan,
+  canRenameGroups,
+  cyclePhases,
+  cycleSummary,
+  type DraftInputs,
+  draftGroups,
+  editorFor,
+  type GroupEditState,
+  groupNameErrors,
+  hasBlockingError,
+  hasFixedGroups,
+  initialFireTexts,
+  initialGroups,
+  initialIncomeType,
+  isNameEditable,
+  monthLabel,
+  updateBudgetArgs,
+  visibility,
+  withRemainder,
+} from "@/features/budget/model/budget-edit-state";
+import { normalisedDrawIncomePolicy } from "@/features/budget/model/draw-income-policy";
+import { fireSettingFields } from "@/features/budget/model/fire-settings";
+import { cycleHasDrawLeg } from "@/features/budget/model/phase-funding";
+import { budgetCycleRoute } from "@/features/budget/screens/open-budget-cycle";
+import { budgetPeriodPlanProvider, budgetStatusProvider } from "@/features/budget/state/budget-periods";
+import {
+  budgetsProvider,
+  currentBudgetState,
+  type UpdateBudgetArgs,
+  type UpdateBudgetOutcome,
+} from "@/features/budget/state/budgets-provider";
+import type {
+  Budget,
+  BudgetPhaseAllocation,
+  GetBudgetPeriodPlanResponse,
+  PeriodPlanGroup,
+} from "@/gen/wrenfold/budget/v1/budget_pb";
+import { budgetEditTexts as s } from "@/l10n/messages/budget-edit-messages";
+import styles from "./budget-edit-screen.module.css";
+
+export interface BudgetEditDeps {
+  readonly updateBudget: (args: UpdateBudgetArgs) => Promise<UpdateBudgetOutcome>;
+  readonly loadPlan: (budgetId: string, period: string) => Promise<GetBudgetPeriodPlanResponse>;
+  /** Saves the draft and refreshes what shows the period's plan. */
+  readonly saveDraft: (budgetId: string, period: string, groups: PeriodPlanGroup[]) => Promise<void>;
+  readonly editPhaseAmounts: (args: OverridesSheetArgs) => Promise<BudgetPhaseAllocation[] | undefined>;
+}
+
+export function budgetEditDeps(store: AppStore): BudgetEditDeps {
+  return {
+    // The screen stays open on a refusal, so the tab behind it keeps the budget it showed.
+    updateBudget: (args) => readHolder(store, budgetsProvider).updateBudget(args, { keepShownOnFailure: true }),
+    loadPlan: (budgetId, period) => read(store, budgetServiceClientProvider).getBudgetPeriodPlan({ budgetId, period }),
+    saveDraft: async (budgetId, period, groups) => {
+      await read(store, budgetServiceClientProvider).saveBudgetPeriodDraft({ budgetId, period, groups });
+      // The plan pill and the planning banner read these; left alone they would still offer a fresh plan.
+      invalidate(store, budgetPeriodPlanProvider({ budgetId, period }));
+      invalidate(store, budgetStatusProvider);
+    },
+    editPhaseAmounts: (args) => PhaseAllocationOverridesSheet.show(args),
+  };
+}
+
+export interface BudgetEditScreenProps {
+  readonly budget: Budget;
+  /** Draft mode: the period whose plan is edited. */
+  readonly draft?: DraftInputs;
+  readonly onClose: () => void;
+  readonly deps?: BudgetEditDeps;
+}
+
+type PlanLoad = "idle" | "loading" | "loaded" | "failed";
+
+interface DraftFigures {
+  readonly toBeBudgeted: string;
+  readonly expectedIncome: string;
+}
+
+export function BudgetEditScreen({ budget, draft, onClose, deps }: BudgetEditScreenProps) {
+  const store = useAppStore();
+  const pushPage = usePushPage();
+  const [resolved] = useState(() => deps ?? budgetEditDeps(store));
+  const isDark = useDocumentTheme().dark;
+  const flags = useProvider(featureFlagsProvider);
+  const masked = useProvider(privacyModeProvider);
+  const dates = useProvider(dateFormatterProvider);
+  const inDraft = draft !== undefined;
+  const budgetId = budget.id ?? "";
+
+  // Read once: the screen edits the budget as it was when it opened.
+  const [sharedView] = useState(() => currentBudgetState(store.get(budgetsProvider))?.model?.isShared ?? false);
+  const nameController = useOwnedTextController(budget.name ?? "");
+  const expectedController = useOwnedTextController(budget.expectedMonthlyIncome ?? "");
+  const [fireControllers] = useState(() =>
+    Object.fromEntries(fireSettingFields.map(({ key }) => [key, new TextController(initialFireTexts(budget)[key])])),
+  );
+  const [nameText, setNameText] = useState(budget.name ?? "");
+  const [incomeType, setIncomeType] = useState(() => initialIncomeType(budget));
+  const [expectedIncomeText, setExpectedIncomeText] = useState(budget.expectedMonthlyIncome ?? "");
+  const [drawPolicy, setDrawPolicy] = useState(() => normalisedDrawIncomePolicy(budget.drawIncomePolicy ?? ""));
+  const [groups, setGroups] = useState(() => initialGroups(budget));
+  const [saving, setSaving] = useState(false);
+  const [plan, setPlan] = useState<PlanLoad>(inDraft && (draft?.periodStart ?? "") !== "" ? "loading" : "idle");
+  const [figures, setFigures] = useState<DraftFigures>({ toBeBudgeted: "", expectedIncome: "" });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  useEffect(
+    () => () => {
+      for (const controller of Object.values(fireControllers)) controller.dispose();
+    },
+    [fireControllers],
+  );
+
+  const loadPlan = async () => {
+    if (!draft || draft.periodStart === "") return;
+    setPlan("loading");
+    try {
+      const reply = await resolved.loadPlan(budgetId, draft.periodStart);
+      if (!shown.current) return;
+      setGroups((current) => applyDraftPlan(current, reply));
+      setFigures({ toBeBudgeted: reply.toBeBudgeted ?? "", expectedIncome: reply.expectedIncome ?? "" });
+      setPlan("loaded");
+    } catch (error) {
+      log.debug("BudgetEditScreen: draft plan load failed:", failureSummary(error));
+      if (shown.current) setPlan("failed");
+    }
+  };
+  // Once per screen, after its first frame; the ref keeps a second effect run (StrictMode) from reading again.
+  const planStarted = useRef(false);
+  useEffect(() => {
+    if (planStarted.current) return;
+    planStarted.current = true;
+    void loadPlan();
+  });
+
+  const { editor, note } = editorFor(budget.methodType);
+  const phases = cyclePhases(budget);
+  const vis = visibility({
+    budget,
+    draft: inDraft,
+    sharedView,
+    customPeriods: featureFlagEnabled(flags, "custom_periods"),
+    hasDrawLeg: cycleHasDrawLeg(phases),
+  });
+  // Only the flexible editor shows name fields; names nobody can edit never block Save.
+  const renamable = canRenameGroups(budget, inDraft) && editor === "flexible";
+  const shownGroups = withRemainder(groups, editor);
+  const fireTexts = Object.fromEntries(Object.entries(fireControllers).map(([key, c]) => [key, c.text]));
+  const percentageError = percentageValidationError(shownGroups);
+  const nameErrors = groupNameErrors(shownGroups, renamable);
+  const blocked = hasBlockingError({ groups: shownGroups, renamable, fireTexts, fireShown: vis.fireSettings });
+  // A draft saved before its plan arrives would write the live values over the stored plan.
+  const planPending = plan === "loading" || plan === "failed";
+  const saveDisabled = saving || blocked || planPending;
+  const month = monthLabel(draft, (date) => dates.formatMonthYear(date));
+  const title = appBarTitle(budget, inDraft, month);
+  const nameEditable = isNameEditable(budget) && !inDraft;
+
+  const changeGroup = (index: number, next: GroupEditState) =>
+    setGroups((current) => current.map((group, at) => (at === index ? next : group)));
+
+  const editPhaseAmounts = async (index: number) => {
+    const group = shownGroups[index];
+    if (!group) return;
+    const list = await resolved.editPhaseAmounts({
+      allocationType: group.allocationType,
+      groupAmount: group.valueText.trim(),
+      groupName: group.nameText,
+      overrides: group.phaseAllocations,
+      cyclePhases: phases,
+    });
+    if (list === undefined || !shown.current) return;
+    setGroups((current) => current.map((g, at) => (at === index ? { ...g, phaseAllocations: list } : g)));
+  };
+
+  const chooseIncome = (value: string) => {
+    setIncomeType(value);
+    if (value === "stable") {
+      expectedController.text = "";
+      setExpectedIncomeText("");
+    }
+  };
+
+  const onSave = async () => {
+    if (saveDisabled) return;
+    setSaving(true);
+    try {
+      if (draft) {
+        await resolved.saveDraft(budgetId, draft.periodStart, draftGroups(shownGroups));
+      } else {
+        const outcome = await resolved.updateBudget(
+          updateBudgetArgs({
+            budget,
+            groups: shownGroups,
+            nameText,
+            incomeType,
+            expectedIncomeText,
+            drawIncomePolicy: drawPolicy,
+            fireTexts,
+            visibility: vis,
+          }),
+        );
+        if (!outcome.ok) throw outcome.error;
+      }
+      if (shown.current) onClose();
+    } catch (error) {
+      log.debug("BudgetEditScreen: save failed:", failureSummary(error));
+      if (shown.current) showSnackBarAnnounced(humanizeError(error), { assertive: true });
+    } finally {
+      if (shown.current) setSaving(false);
+    }
+  };
+
+  const money = (amount: string) =>
+    masked ? MoneyFormatter.formatMasked("USD") : MoneyFormatter.formatRaw(amount, "USD");
+
+  const sections = [
+    draft ? (
+      <DraftHeaderCard
+        key="draft"
+        title={month !== "" ? `Draft for ${month}` : s.draftPlan}
+        future={draft.future}
+        figures={figures}
+        money={money}
+        isDark={isDark}
+      />
+    ) : null,
+    plan === "failed" ? (
+      <GlassCard key="plan-failed" variant="flat">
+        <div className={cards.card} data-dark={isDark ? "" : undefined}>
+          <p className={styles.error} role="alert">
+            {s.planLoadFailed}
+          </p>
+          <button type="button" className={cards.textButton} onClick={() => void loadPlan()}>
+            {s.retry}
+          </button>
+        </div>
+      </GlassCard>
+    ) : null,
+    <GlassCard key="name" variant="flat">
+      <div className={cards.card} data-dark={isDark ? "" : undefined}>
+        <span className={cards.caption}>{s.budgetName}</span>
+        {nameEditable ? (
+          <DecimalTextField
+            controller={nameController}
+            hint={s.budgetNameHint}
+            keyboardType="text"
+            isDark={isDark}
+            semanticLabel={s.budgetNameLabel}
+            onChanged={setNameText}
+          />
+        ) : (
+          <p className={styles.plainName}>{budget.name ?? ""}</p>
+        )}
+      </div>
+    </GlassCard>,
+    vis.cycleEntry ? (
+      <GlassCard
+        key="cycle"
+        variant="flat"
+        onTap={() => void pushPage(budgetCycleRoute(budget))}
+        semanticLabel={`Budget cycle, ${cycleSummary(budget)}`}
+        semanticHint={s.cycleHint}
+      >
+        <div className={`${cards.card} ${styles.cycleRow}`} data-dark={isDark ? "" : undefined}>
+          <FaGlyph icon={faRepeat} />
+          <span className={cards.grow}>
+            <span className={cards.title}>{s.cycleTitle}</span>
+            <span className={cards.note}>{cycleSummary(budget)}</span>
+          </span>
+          <FaGlyph icon={faChevronRight} />
+        </div>
+      </GlassCard>
+    ) : null,
+    vis.drawIncomePolicy ? (
+      <DrawIncomePolicyCard key="draw" policy={drawPolicy} onChanged={setDrawPolicy} isDark={isDark} />
+    ) : null,
+    <GlassCard key="income" variant="flat">
+      <div className={cards.card} data-dark={isDark ? "" : undefined}>
+        <h2 className={cards.title}>{s.incomeTitle}</h2>
+        <div className={cards.row}>
+          <span className={cards.grow}>{s.incomeQuestion}</span>
+          <SegmentedChoice
+            label={s.incomeQuestion}
+            options={[
+              { value: "stable", label: s.stable, disabled: inDraft },
+              { value: "variable", label: s.variable, disabled: inDraft },
+            ]}
+            selected={incomeType === "" ? "stable" : incomeType}
+            onSelect={chooseIncome}
+          />
+        </div>
+        {incomeType === "stable" ? (
+          <p className={cards.note}>{s.stableNote}</p>
+        ) : (
+          <>
+            <span className={cards.caption}>{s.expectedIncomeCaption}</span>
+            {inDraft ? (
+              <p className={styles.plainName}>{expectedIncomeText === "" ? "—" : money(expectedIncomeText)}</p>
+            ) : (
+              <DecimalTextField
+                controller={expectedController}
+                hint={s.expectedIncomeHint}
+                prefixText="$ "
+                keyboardType="decimal"
+                isDark={isDark}
+                semanticLabel={s.expectedIncomeLabel}
+                onChanged={setExpectedIncomeText}
+              />
+            )}
+          </>
+        )}
+        {inDraft ? <p className={cards.note}>{s.draftLocked}</p> : null}
+      </div>
+    </GlassCard>,
+    <GroupEditors
+      key="groups"
+      editor={editor}
+      note={note}
+      groups={shownGroups}
+      nameErrors={nameErrors}
+      percentageError={percentageError}
+      adjustable={!hasFixedGroups(budget)}
+      renamable={renamable}
+      locked={inDraft}
+      phases={phases.length > 1 ? phases : []}
+      masked={masked}
+      isDark={isDark}
+      onChanged={changeGroup}
+      onEditPhaseAmounts={(index) => void editPhaseAmounts(index)}
+    />,
+    vis.fireSettings ? (
+      <FireSettingsCard key="fire" controllers={fireControllers} onChanged={redraw} isDark={isDark} />
+    ) : null,
+  ];
+
+  return (
+    <div className={styles.page}>
+      <GlobalAppBar
+        title={<h1 className={styles.barTitle}>{title}</h1>}
+        leading={
+          <IconButton tooltip={s.back} onPress={onClose}>
+            <MaterialIcon name="arrowBack" />
+          </IconButton>
+        }
+        actions={[
+          saving ? (
+            <span key="saving" className={styles.ring} role="progressbar" aria-label={s.saving} />
+          ) : (
+            <button
+              key="save"
+              type="button"
+              className={styles.save}
+              disabled={saveDisabled}
+              onClick={() => void onSave()}
+            >
+              {s.save}
+            </button>
+          ),
+        ]}
+      />
+      <EntranceScope>
+        <div className={styles.list}>
+          {sections
+            .filter((item) => item !== null)
+            .map((item, index) => (
+              <StaggeredEntrance key={item.key} index={index}>
+                {item}
+              </StaggeredEntrance>
+            ))}
+        </div>
+      </EntranceScope>
+    </div>
+  );
+}
+
+function DraftHeaderCard({
+  title,
+  future,
+  figures,
+  money,
+  isDark,
+}: {
+  readonly title: string;
+  readonly future: boolean;
+  readonly figures: DraftFigures;
+  readonly money: (amount: string) => string;
+  readonly isDark: boolean;
+}) {
+  const rows = [
+    figures.expectedIncome !== ""
+      ? { label: future ? s.expectedIncomeEstimate : s.expectedIncome, amount: figures.expectedIncome }
+      : undefined,
+    figures.toBeBudgeted !== ""
+      ? { label: future ? s.toBeBudgetedEstimate : s.toBeBudgeted, amount: figures.toBeBudgeted }
+      : undefined,
+  ].filter((row) => row !== undefined);
+  return (
+    <GlassCard variant="flat" padding={16}>
+      <div className={cards.card} data-dark={isDark ? "" : undefined} data-testid="draft-header">
+        <div className={cards.row}>
+          <FaGlyph icon={faCalendarDays} className={styles.draftIcon} />
+          <h2 className={cards.title}>{title}</h2>
+        </div>
+        <p className={cards.note}>{future ? s.draftFutureExplanation : s.draftVerifyExplanation}</p>
+        {rows.length > 0 ? (
+          <dl className={styles.figures}>
+            {rows.map((row) => (
+              <div key={row.label} className={styles.figureRow}>
+                <dt>{row.label}</dt>
+                <dd className={styles.figureAmount}>{money(row.amount)}</dd>
+              </div>
+            ))}
+          </dl>
+        ) : null}
+      </div>
+    </GlassCard>
+  );
+}

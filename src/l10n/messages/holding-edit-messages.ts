@@ -1,0 +1,72 @@
+import { message } from "@/l10n/message-template";
+
+/** Texts of the form that adds a holding or edits one. */
+export const holdingFormMessages = {
+  newTitle: "New Holding",
+  editTitle: "Edit Holding",
+  save: "Save",
+  saving: "Saving",
+  details: "Details",
+  valuation: "Valuation",
+  tax: "Tax",
+  assetType: "Asset Type",
+  name: "Name",
+  nameHintPhysical: "e.g., Primary Residence",
+  nameHintSecurity: "e.g., Apple Inc.",
+  currency: "Currency",
+  currencyHint: "e.g., USD",
+  ticker: "Ticker Symbol",
+  tickerHint: "e.g., AAPL, BTC",
+  currentValue: "Current Value",
+  currentValueHint: "e.g., 450000.00",
+  purchasePrice: "Purchase Price (optional)",
+  purchasePriceHint: "e.g., 380000.00",
+  quantityHint: "e.g., 10.5",
+  costBasis: "Cost Basis (optional)",
+  costBasisHint: "e.g., 1500.00",
+  costBasisMethod: "Cost Basis Method",
+  notes: "Notes (optional)",
+  notesHint: "Any additional notes...",
+  fixedAfterAdding: "Set when the holding was added",
+  saveFailed: message(["text"], "Failed to save: {p1}"),
+  loadFailedTitle: "Couldn't load this holding",
+  notFoundTitle: "Holding not found",
+  notFoundMessage: "This holding is no longer in your portfolio. It may have been deleted or removed by a sync.",
+} as const;
+
+/** Texts of the cost-basis editor and its conflict dialog. */
+export const costBasisEditorMessages = {
+  title: "Edit cost basis",
+  costBasisLabel: message(["text"], "Cost basis ({p1})"),
+  costBasisSupport: "What you paid for this position in total, not counting fees",
+  costBasisHint: "e.g. 150.25",
+  setDate: "Set acquisition date",
+  acquired: message(["text"], "Acquired {p1}"),
+  currentValue: message(["text"], "Current value: {p1}"),
+  save: "Save",
+  saving: "Saving",
+  conflictTitle: "This holding changed",
+  conflictBody: "Your broker synced a new cost basis while you were editing.",
+  youEntered: message(["text", "text"], "You entered: {p1} {p2}"),
+  pickOne: "Pick which value you want to keep.",
+  seeHistory: "See history",
+  useSynced: "Use the synced value",
+  keepMine: "Keep my entry",
+  loadFailedTitle: "Couldn't load this holding",
+  notFoundTitle: "Holding not found",
+  notFoundMessage: "This holding is no longer in your portfolio. It may have been deleted or removed by a sync.",
+} as const;
+
+/** Texts of one investment account's page. */
+export const investmentAccountMessages = {
+  defaultTitle: "Investment Account",
+  loadFailed: "Failed to load positions",
+  retry: "Retry",
+  syncing: "Syncing positions...",
+  synced: message(["text"], "Synced · {p1}"),
+  totalValue: "Total Value",
+  positionCount: message(["int"], "{p1, plural, one{1 position} other{{p1} positions}}"),
+  positions: "Positions",
+  sortLabels: { value: "Value", ticker: "Ticker", type: "Type" },
+  footnote: "* Includes cash and pending settlements",
+} as const;
