@@ -95,6 +95,11 @@ export class BackendControl {
     return (await this.post<{ budgetId: string }>("partner", spec)).budgetId;
   }
 
+  /** How fast provider switches advance: stages per read, and one stage per `stageMs` (0: never by time). */
+  async railMigration(spec: { stagesPerRead: number; stageMs?: number }): Promise<void> {
+    await this.post("rail-migration", spec);
+  }
+
   async fault(spec: FaultSpec): Promise<void> {
     await this.post("fault", spec);
   }

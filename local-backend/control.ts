@@ -11,6 +11,7 @@ import { setBoardIdentifyAnswer } from "./feedback-board";
 import { touch } from "./goals/goal-book";
 import { awardAchievements } from "./handlers/achievements";
 import { onboardingOf } from "./handlers/auth-onboarding";
+import { setRailMigrationPace } from "./handlers/banking-rail-migration";
 import { replaceDashboardLayout } from "./handlers/dashboard";
 import { isLoopback, parseJsonObject, readBody, sendJson } from "./http-util";
 import { isDayText } from "./ledger/calendar";
@@ -335,6 +336,14 @@ const actions: Record<string, (body: Body, ctx: ControlContext) => unknown> = {
   /** How many connection listings a finalized Quiltt connection stays syncing for (0: active at once). */
   quiltt(body, ctx) {
     ctx.backend.state.quiltt.listingsBeforeActive = whole(body, "listingsBeforeActive", 2, 0, 1000);
+    return {};
+  },
+  /** How fast provider switches advance: stages per read, and one stage per `stageMs` (0: never by time). */
+  "rail-migration"(body, ctx) {
+    setRailMigrationPace(ctx.backend.state, {
+      stagesPerRead: whole(body, "stagesPerRead", 1, 0, 5),
+      stageMs: whole(body, "stageMs", 0, 0, 3_600_000),
+    });
     return {};
   },
   fault(body, ctx) {

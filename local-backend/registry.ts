@@ -28,6 +28,7 @@ import { bankingConsentHandlers } from "./handlers/banking-consent";
 import { bankingLinkHandlers } from "./handlers/banking-link";
 import { bankingLunchFlowHandlers } from "./handlers/banking-lunchflow";
 import { bankingQuilttHandlers } from "./handlers/banking-quiltt";
+import { bankingRailMigrationHandlers } from "./handlers/banking-rail-migration";
 import { bankingSnapTradeHandlers } from "./handlers/banking-snaptrade";
 import { budgetCoreHandlers } from "./handlers/budget-core";
 import { budgetCycleHandlers } from "./handlers/budget-cycle";
@@ -136,6 +137,7 @@ export const registeredServices: readonly RegisteredService[] = [
     bankingLunchFlowHandlers,
     bankingSnapTradeHandlers,
     bankingQuilttHandlers,
+    bankingRailMigrationHandlers,
     exchangeRateHandlers,
   ),
   defineService(SupportService, supportHandlers),

@@ -14,8 +14,10 @@ import { parseJsonObject, readBody, send, sendJson } from "./http-util";
 import { sessionProbe, tokenEndpoint } from "./identity-endpoints";
 import {
   LUNCHFLOW_AUTHORIZE_PATH,
+  LUNCHFLOW_HOME_PATH,
   lunchFlowAuthorizeAnswer,
   lunchFlowAuthorizePage,
+  lunchFlowHomePage,
 } from "./lunchflow/lunchflow-stand-in";
 import {
   PLAID_STAND_IN_PREFIX,
@@ -239,6 +241,12 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       path: /^\/stand-ins\/lunchflow\/authorize$/,
       sample: LUNCHFLOW_AUTHORIZE_PATH,
       run: (req, res, url) => lunchFlowAuthorizePage(req, res, url, backend),
+    },
+    {
+      method: "GET",
+      path: /^\/stand-ins\/lunchflow\/home$/,
+      sample: LUNCHFLOW_HOME_PATH,
+      run: (req, res) => lunchFlowHomePage(req, res),
     },
     {
       method: "POST",

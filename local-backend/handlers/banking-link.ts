@@ -10,6 +10,7 @@ import {
   ConnectionProvider,
   ConnectionSchema,
   ConnectionStatus,
+  LinkMode,
   type LinkSuggestion,
   LinkSuggestionSchema,
   ReconcileMode,
@@ -122,9 +123,12 @@ export const bankingLinkHandlers: ServiceHandlerSet<typeof BankingService> = {
         throw invalid("link sessions are for Plaid");
       }
       const connectionId = req.connectionId ?? "";
-      if (connectionId !== "") connectionOf(ledgerOf(ctx.state, ctx.user.id), connectionId);
+      const ledger = ledgerOf(ctx.state, ctx.user.id);
+      if (connectionId !== "") connectionOf(ledger, connectionId);
+      const migrationSource = req.linkMode === LinkMode.MIGRATION ? (req.migrationSourceConnectionId ?? "") : "";
+      if (migrationSource !== "") connectionOf(ledger, migrationSource);
       const nowMs = Date.now();
-      const linkToken = openLinkSession(ctx.state.plaidLink, ctx.user.id, nowMs);
+      const linkToken = openLinkSession(ctx.state.plaidLink, ctx.user.id, nowMs, migrationSource);
       recordIssuedSecret(ctx.state, "link-token", linkToken);
       return { linkToken, expiration: new Date(nowMs + 30 * 60_000).toISOString() };
     },
@@ -136,7 +140,8 @@ export const bankingLinkHandlers: ServiceHandlerSet<typeof BankingService> = {
       const bank = standInBank(token.institutionId);
       if (bank === undefined) throw invalid("institution is not offered");
       const consent = req.consent === undefined ? null : consentRecordOf(req.consent, nowMs);
-      const replaces = req.replacesConnectionId ?? "";
+      // A switch off a connection may link the same bank again: the old link goes once the switch ends.
+      const replaces = (req.replacesConnectionId ?? "") || (token.migrationSourceConnectionId ?? "");
       const taken = [...ledger.connections.values()].some(
         (c) =>
           c.provider === ConnectionProvider.PLAID &&

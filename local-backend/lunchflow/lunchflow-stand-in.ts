@@ -10,6 +10,8 @@ import { escapeHtml, send, sendSignInExpired } from "../http-util";
 import { digest, randomId, randomToken } from "../tokens";
 
 export const LUNCHFLOW_AUTHORIZE_PATH = "/stand-ins/lunchflow/authorize";
+/** Where the app's "Open Lunch Flow" leads in development: the portal's home, where banks are removed. */
+export const LUNCHFLOW_HOME_PATH = "/stand-ins/lunchflow/home";
 const LIFETIME_MS = 15 * 60_000;
 
 export interface LunchFlowSessionRecord {
@@ -100,4 +102,12 @@ export function lunchFlowAuthorizeAnswer(_req: IncomingMessage, res: ServerRespo
   query.set("state", state);
   res.writeHead(303, { location: returnAddress(backend, session.native, query), "cache-control": "no-store" });
   res.end();
+}
+
+export function lunchFlowHomePage(_req: IncomingMessage, res: ServerResponse): void {
+  const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Lunch Flow (stand-in)</title>
+<meta name="viewport" content="width=device-width, initial-scale=1"></head>
+<body><main><h1>Your Lunch Flow banks</h1><p>Remove a bank here; Wrenfold picks the change up after its next sync.</p>
+</main></body></html>`;
+  send(res, 200, html, "text/html; charset=utf-8");
 }

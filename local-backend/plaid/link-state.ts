@@ -11,6 +11,8 @@ export interface PlaidLinkSessionRecord {
   expiresAt: number;
   /** The bank chosen before its OAuth sign-in, with the state id its return carries. */
   oauth?: { institutionId: string; stateId: string };
+  /** The connection a provider switch moves off: the new link may be to that same bank. */
+  migrationSourceConnectionId?: string;
 }
 
 export interface PlaidPublicTokenRecord {
@@ -18,6 +20,7 @@ export interface PlaidPublicTokenRecord {
   institutionId: string;
   linkSessionId: string;
   expiresAt: number;
+  migrationSourceConnectionId?: string;
 }
 
 export interface PlaidLinkState {
@@ -29,9 +32,18 @@ export function emptyPlaidLinkState(): PlaidLinkState {
   return { sessions: new Map(), publicTokens: new Map() };
 }
 
-export function openLinkSession(state: PlaidLinkState, userId: string, nowMs: number): string {
+export function openLinkSession(
+  state: PlaidLinkState,
+  userId: string,
+  nowMs: number,
+  migrationSourceConnectionId?: string,
+): string {
   const token = randomToken("link-sandbox");
-  state.sessions.set(digest(token), { userId, expiresAt: nowMs + LIFETIME_MS });
+  state.sessions.set(digest(token), {
+    userId,
+    expiresAt: nowMs + LIFETIME_MS,
+    ...(migrationSourceConnectionId ? { migrationSourceConnectionId } : {}),
+  });
   return token;
 }
 
@@ -53,6 +65,9 @@ export function issuePublicToken(
     institutionId,
     linkSessionId,
     expiresAt: nowMs + LIFETIME_MS,
+    ...(session.migrationSourceConnectionId
+      ? { migrationSourceConnectionId: session.migrationSourceConnectionId }
+      : {}),
   });
   return { publicToken, linkSessionId };
 }

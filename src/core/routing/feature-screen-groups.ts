@@ -106,6 +106,10 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/settings/screens/review-history-screens").then((m) => m.reviewHistoryScreens),
   },
   {
+    names: ["RailMigrationWizardScreen", "RailMigrationProgressScreen"],
+    load: () => import("@/features/banking/screens/rail-migration-screens").then((m) => m.railMigrationScreens),
+  },
+  {
     names: ["PlaidOAuthReturnScreen", "LunchFlowReturnScreen", "SnapTradeReturnScreen", "QuilttOAuthReturnScreen"],
     load: () => import("@/features/banking/screens/bank-return-screens").then((m) => m.bankReturnScreens),
   },

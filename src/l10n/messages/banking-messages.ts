@@ -89,6 +89,22 @@ export const bankingMessages = {
     "{p1, plural, one{1 account on the new connection has no counterpart here. It is left exactly as it is.} other{{p1} accounts on the new connection have no counterpart here. They are left exactly as they are.}}",
   ),
   transactionSourceBankSyncRail: message(["any"], "Bank Sync · {p1}"),
+  connectionManageTitle: message(["text"], "Manage {p1}"),
+  connectionManageNeedsConfirmation: message(
+    ["int"],
+    "Updated. {p1} account(s) you removed need confirmation — open each account to remove it.",
+  ),
+  connectionManageAdded: message(["int"], "+{p1} added"),
+  connectionManageRemoved: message(["int"], "-{p1} removed"),
+  connectionManageUpdated: message(["text"], "Updated: {p1}."),
+  connectionDisconnectBody: message(["text"], "Automatic sync will stop. This slot will be on cooldown until {p1}."),
+  connectionDisconnected: message(["text"], "Bank disconnected. Slot available {p1}."),
+  connectionRemoveBankTitle: message(["text"], "Remove {p1}"),
+  connectionRemoveBankBody: message(
+    ["text"],
+    "{p1} is connected through your Lunch Flow account, so it's removed there. Open Lunch Flow, remove the bank, and Wrenfold updates automatically after the next sync.",
+  ),
+  railMigrationPairWith: message(["text"], "Pair with {p1}"),
   accountDeleteQuestion: message(["text"], 'Are you sure you want to delete "{p1}"?'),
   accountUnlinkQuestion: message(["text"], 'Remove the bank connection link from "{p1}"?'),
   deleteSheetTitle: message(["text"], 'Delete "{p1}"?'),
@@ -487,6 +503,101 @@ export const dataDisclosureTexts = {
     "Your privacy: Lunch Flow processes your bank connection under its own privacy policy, as an independent service you subscribe to. Wrenfold receives your account data only after you authorize it, and protects it under our Privacy Policy.",
   poweredByLunchFlow: "Powered by Lunch Flow",
   lunchFlowContinue: "Continue to Lunch Flow",
+} as const;
+
+// Plain texts of switching a connection to another provider.
+export const railMigrationTexts = {
+  stateMapped: "Getting ready",
+  stateRehoming: "Moving your history",
+  stateDedupe: "Reconciling the overlap",
+  stateTeardown: "Removing the old connection",
+  stateCancelled: "Switch cancelled",
+  stateDone: "Switch complete",
+  accountReassigned: "History moved",
+  accountSwapped: "Switched over",
+  accountVerified: "Checked",
+  accountDone: "Done",
+  accountCancelled: "Cancelled",
+  accountWaiting: "Waiting",
+  unnamedAccount: "Unnamed account",
+  wizardTitle: "Switch provider",
+  progressTitle: "Switching provider",
+  checkingMatches: "Checking which accounts match…",
+  openingBank: "Opening your bank…",
+  notAvailable: "Not available",
+  notAvailableMessage: "Switching providers isn't available for your account yet.",
+  backToAccounts: "Back to accounts",
+  switchGone: "This provider switch has finished or is no longer available.",
+  loadFailed: "Couldn't load this switch.",
+  tryAgain: "Try again",
+  noAccountsToMove: "This connection has no accounts to move.",
+  introBody:
+    "Your transactions, categories, notes, budgets and goals all stay where they are. Each account keeps its identity — only the service that fetches it changes. The old connection is removed at the very end, once everything has moved across.",
+  connectNew: "Connect with a new provider",
+  connectNewNote:
+    "You sign in to your bank again. We ask the new provider for enough history to cover the gap since the old one stopped, and no more.",
+  existingHeading: "Or move onto a connection you already have",
+  noExistingTargets: "You have no other bank connections that could take these accounts.",
+  linkSetupFailed: "That connection couldn't be set up. Please try again.",
+  noNewConnection: "No new connection was made.",
+  startFailed: "The switch couldn't be started. Please try again.",
+  mappingHeading: "Check the pairings",
+  mappingIntro:
+    "Each account on the left keeps its history and everything you have built on it. The account beside it is the one that will feed it from now on.",
+  unmatchedHeading: "Accounts with no counterpart",
+  unmatchedIntro:
+    "The new connection offers nothing that matches these. Keep each one as a manual account — it keeps every transaction — or pair it yourself if you can see its counterpart below.",
+  mergeNote:
+    "Where the two overlap we merge each pair and keep your notes, tags, splits and receipts. Anything we are not certain about goes to your review queue instead of being merged.",
+  keepAsManual: "Keep as a manual account",
+  startSwitch: "Start the switch",
+  runningSubtitle:
+    "This keeps running whether or not you stay here — it advances every couple of minutes. You can leave and come back.",
+  doneSubtitle: "Your accounts are on the new provider and every transaction came with them.",
+  cancelledSubtitle: "Nothing was moved. Both connections are exactly as they were.",
+  keptAsManual: "Kept as a manual account",
+  openReviewQueue: "Open review queue",
+  cancelSwitch: "Cancel the switch",
+  cancelSwitchTitle: "Cancel the switch?",
+  cancelSwitchBody:
+    "Nothing has moved yet, so both connections stay as they are. The new connection stays too — remove it yourself if you don't want it.",
+  keepGoing: "Keep going",
+  cancelFailed: "The switch couldn't be cancelled — it may have passed the point where that's possible.",
+  switchNotFound: "Switch not found",
+} as const;
+
+// Plain texts of the accounts screen's connection actions.
+export const connectionActionTexts = {
+  reAuthStartFailed: "Failed to start re-authentication: ",
+  reAuthRestored: "Bank connection restored successfully.",
+  reAuthRefreshFailed: "Connection refresh failed: ",
+  manageSubtitle: "Update this connection without removing it",
+  manageAccounts: "Add or remove accounts",
+  manageAccountsNote: "Choose which accounts at this bank to share",
+  manageCredit: "Enable credit details",
+  manageCreditNote: "Share APR, minimum payment and due dates for cards/loans",
+  manageReauth: "Re-authenticate",
+  manageReauthNote: "Sign in again to restore syncing",
+  manageStartFailed: "Failed to start: ",
+  manageUpdateFailed: "Update failed: ",
+  manageUpToDate: "Connection is up to date.",
+  cancel: "Cancel",
+  disconnect: "Disconnect",
+  disconnectAllTitle: "Disconnect all banks?",
+  disconnectAllBody:
+    "This disconnects ALL banks linked through Lunch Flow, not just one — automatic sync stops for every Lunch Flow bank.",
+  disconnectAllNote:
+    "Your transaction data is preserved. To remove a single bank, remove it in your Lunch Flow account instead, and Wrenfold updates after the next sync.",
+  disconnectTitle: "Disconnect Bank?",
+  disconnectNote:
+    "Your transaction data is preserved. Bank access is revoked immediately; we keep the revoked connection record up to 30 days to verify removal with your bank provider, then delete it.",
+  lunchFlowDisconnected: "Lunch Flow banks disconnected.",
+  disconnectFailed:
+    "Unable to disconnect at this time. Please try again later or contact support if the issue persists.",
+  thisBank: "this bank",
+  openLunchFlow: "Open Lunch Flow",
+  close: "Close",
+  lunchFlowOpenFailed: "Could not open Lunch Flow.",
 } as const;
 
 // One account up close: its detail screen and dialogs, the interest card, the delete sheet and the duplicates advice.

@@ -34,9 +34,9 @@ export interface ConnectionActionHandlers {
   readonly disconnect?: (connection: Connection) => void;
   readonly reauth?: (connection: Connection) => void;
   readonly manage?: (connection: Connection) => void;
-  /** Offered only where `canSwitchProvider` allows it. */
-  readonly switchProvider?: (connection: Connection) => void;
-  readonly canSwitchProvider?: (connection: Connection) => boolean;
+  /** Offered only where `canSwitchProvider` allows it for the card's accounts. */
+  readonly switchProvider?: (connection: Connection, accounts: readonly Account[]) => void;
+  readonly canSwitchProvider?: (connection: Connection, accounts: readonly Account[]) => boolean;
   readonly removeBank?: (connection: Connection, institution: string) => void;
   readonly removeProviderRemoved?: (connection: Connection, accounts: readonly Account[]) => void;
 }
@@ -169,8 +169,8 @@ export function buildConnectionGroups(
                   ? bind(handlers.manage, connection)
                   : undefined,
               onSwitchProvider:
-                handlers.canSwitchProvider?.(connection) === true
-                  ? bind(handlers.switchProvider, connection)
+                handlers.canSwitchProvider?.(connection, all) === true
+                  ? bind(handlers.switchProvider, connection, all)
                   : undefined,
               onRemoveBank: undefined,
               onRemoveProviderRemoved:

@@ -23,6 +23,7 @@ import styles from "@/features/settings/components/accounts.module.css";
 import { ConnectionGroupCard } from "@/features/settings/components/connection-group-card";
 import { ConnectionSlotsHeader } from "@/features/settings/components/connection-slots-header";
 import { OverlapAdvisorBanner } from "@/features/settings/components/overlap-advisor";
+import { useConnectionActions } from "@/features/settings/components/use-connection-actions";
 import {
   buildConnectionGroups,
   type ConnectionActionHandlers,
@@ -51,9 +52,6 @@ const skeletonAccounts: readonly Account[] = Array.from({ length: 4 }, (_, i) =>
   }),
 );
 
-/** Connection actions land with their own screens and sheets; until then cards offer none. */
-const NO_ACTIONS: ConnectionActionHandlers = {};
-
 function Shell({ onRefresh, children }: { readonly onRefresh: () => void; readonly children: ReactNode }) {
   return (
     <div className={styles.screen}>
@@ -66,13 +64,15 @@ function Shell({ onRefresh, children }: { readonly onRefresh: () => void; readon
 
 function AccountsList({
   state,
+  actions,
   onOpen,
 }: {
   readonly state: UnifiedAccountsState;
+  readonly actions: ConnectionActionHandlers;
   readonly onOpen: (a: Account) => void;
 }) {
   const [query, setQuery] = useState("");
-  const groups = useMemo(() => buildConnectionGroups(state, query, NO_ACTIONS), [state, query]);
+  const groups = useMemo(() => buildConnectionGroups(state, query, actions), [state, query, actions]);
   const manual = manualAccounts(state);
   const shownManual = filterAccounts(manual, query);
   const linkedConnectionIds = new Set(groups.map((g) => g.connection?.id ?? g.key)).size;
@@ -113,6 +113,7 @@ export function AccountsScreen() {
   const navigate = useNavigate();
   const value = useProvider(unifiedAccountsProvider);
   const reload = useCallback(() => reloadAccountData(store), [store]);
+  const actions = useConnectionActions();
 
   useEffect(
     () => read(store, appLifecycleProvider).observe((state) => state === "resumed" && reloadAccountData(store)),
@@ -168,7 +169,7 @@ export function AccountsScreen() {
       <CipherRefreshIndicator onRefresh={pull} className={styles.list}>
         <CipherRefreshHoldBand />
         <EntranceScope>
-          <AccountsList state={value.value} onOpen={open} />
+          <AccountsList state={value.value} actions={actions} onOpen={open} />
         </EntranceScope>
       </CipherRefreshIndicator>
     );
