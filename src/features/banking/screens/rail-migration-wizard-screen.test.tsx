@@ -92,9 +92,9 @@ async function openWizard(startReply: () => { status: number; body: object }) {
   );
   await frames();
   await frames();
-  fireEvent.click(await screen.findByRole("button", { name: /Harbor Q/ }));
-  await frames();
-  await frames();
+  fireEvent.click(await screen.findByRole("button", { name: /Harbor Q/ }, { timeout: 5000 }));
+  // The mapping step shows once the target's plan has arrived.
+  await screen.findAllByRole("combobox", {}, { timeout: 5000 });
   return { starts };
 }
 
