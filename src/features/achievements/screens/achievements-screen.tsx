@@ -73,7 +73,7 @@ export function AchievementsList({ response }: { readonly response: ListAchievem
         <GlassCard variant="flat">
           <div className={styles.stats}>
             <StatColumn label={t.statEarned} value={String(earnedCount)} color="var(--wf-fin-success)" />
-            <StatColumn label={t.statTotal} value={String(all.length)} color="rgb(255 255 255 / 85%)" />
+            <StatColumn label={t.statTotal} value={String(all.length)} color="var(--wf-color-text)" />
             <StatColumn
               label={t.statProgress}
               value={progressText(earnedCount, all.length)}
