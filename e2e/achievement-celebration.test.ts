@@ -5,15 +5,20 @@ import { expect, test } from "./support/fixtures";
 test.describe("at phone width", () => {
   test.skip(({ isMobile }) => !isMobile, "the phone project");
 
-  test("a new achievement is celebrated once over the dashboard", async ({ page, secrets, control }) => {
+  test("a new achievement is celebrated once over the dashboard, and the overlay goes by itself", async ({
+    page,
+    secrets,
+    control,
+  }) => {
     await control.award({ slugs: ["on-budget-3"] });
     await signInAsDemo(page, secrets);
     const card = page.getByRole("button", { name: "Achievement unlocked: Steady Hand. View achievements." });
     await expect(card).toBeVisible();
     await expect(page.getByTestId("celebration-overlay")).toContainText("Gold");
     await expect.poll(async () => (await control.requests("MarkAchievementsSeen")).length).toBe(1);
-    await page.keyboard.press("Escape");
-    await expect(page.getByTestId("celebration-overlay")).toHaveCount(0);
+    // A pointer resting on the card would hold the countdown.
+    await page.mouse.move(2, 2);
+    await expect(page.getByTestId("celebration-overlay")).toHaveCount(0, { timeout: 10_000 });
     await page.reload();
     await expect(new DashboardPage(page).card("Net Worth")).toBeVisible();
     await expect(page.getByTestId("celebration-overlay")).toHaveCount(0);

@@ -16,11 +16,17 @@ test.describe("at phone width", () => {
     await expect(page).toHaveURL(/\/dashboard$/);
     const dashboard = new DashboardPage(page);
     await expect(dashboard.banners).toContainText("1 bank connection needs attention");
-    const banners = await dashboard.banners.locator(":scope > *").allInnerTexts();
-    expect(banners.map((b) => b.split("\n")[0])).toEqual([
-      expect.stringContaining("needs attention"),
-      expect.stringContaining("Confirm your connections"),
-    ]);
+    // The later banners wait on their own replies.
+    const firstLines = async () =>
+      (await dashboard.banners.locator(":scope > *").allInnerTexts()).map((b) => b.split("\n")[0]);
+    await expect
+      .poll(firstLines)
+      .toEqual([
+        expect.stringContaining("needs attention"),
+        expect.stringContaining("Confirm your connections"),
+        "See what's new",
+        expect.stringMatching(/^\d+ transactions? needs? review/),
+      ]);
 
     await expect(dashboard.card("Net Worth")).toContainText(/\$\d[\d,]*\.\d\d/);
     await expect(dashboard.card("Investments")).toContainText(/Value \$\d[\d,]*\.\d\d/);

@@ -1,6 +1,10 @@
 import type { createClient } from "@connectrpc/connect";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { AchievementService } from "@/gen/wrenfold/achievements/v1/achievements_pb";
+import {
+  AchievementService,
+  AchievementStatus,
+  AchievementTierLevel,
+} from "@/gen/wrenfold/achievements/v1/achievements_pb";
 import { demoAccounts } from "../seeds";
 import { bearer, startTestBackend, type TestBackend } from "../test-backend";
 
@@ -21,9 +25,16 @@ describe("achievements", () => {
   it("the demo user has earned and seen some, with nothing new", async () => {
     const auth = bearer((await b.signIn()).bearerToken);
     const list = await achievements.listAchievements({}, auth);
-    expect(list.earnedCount).toBe(4);
+    expect(list.earnedCount).toBe(5);
     expect(list.totalCount).toBe(list.achievements.length);
     expect(await newIds(auth)).toEqual([]);
+    const saver = list.achievements.filter((a) => a.definition?.parentSlug === "saver");
+    expect(saver.map((a) => [a.definition?.tierLevel, a.status, a.progressPercent])).toEqual([
+      [AchievementTierLevel.BRONZE, AchievementStatus.EARNED, 1],
+      [AchievementTierLevel.SILVER, AchievementStatus.EARNED, 1],
+      [AchievementTierLevel.GOLD, AchievementStatus.IN_PROGRESS, 0.425],
+    ]);
+    expect(list.achievements.filter((a) => a.status === AchievementStatus.LOCKED_FEATURE)).toHaveLength(1);
   });
 
   it("an award is new until marked seen, for that user only", async () => {

@@ -11,11 +11,17 @@ import type { BackendState } from "../state";
 
 interface Definition {
   slug: string;
+  /** Tiers of one family share it. */
+  parent?: string;
   title: string;
   description: string;
   iconKey: string;
   category: AchievementCategory;
   tier: AchievementTierLevel;
+  /** The count to reach, as decimal text; absent for one-off achievements. */
+  target?: string;
+  /** Needs a linked bank before it can be worked towards. */
+  needsBank?: boolean;
 }
 
 /** The achievements any user can earn, in the order the app lists them. */
@@ -37,20 +43,43 @@ export const achievementCatalogue: readonly Definition[] = [
     tier: AchievementTierLevel.UNSPECIFIED,
   },
   {
-    slug: "categorised-50",
-    title: "Tidy Ledger",
-    description: "Categorised 50 transactions.",
-    iconKey: "category",
-    category: AchievementCategory.TRANSACTIONS,
+    slug: "saver-100",
+    parent: "saver",
+    title: "Nest Egg",
+    description: "Saved $100 towards your goals.",
+    iconKey: "savings",
+    category: AchievementCategory.SAVINGS,
     tier: AchievementTierLevel.BRONZE,
+    target: "100",
   },
   {
     slug: "saver-1000",
+    parent: "saver",
     title: "Nest Egg",
     description: "Saved $1,000 towards your goals.",
     iconKey: "savings",
     category: AchievementCategory.SAVINGS,
     tier: AchievementTierLevel.SILVER,
+    target: "1000",
+  },
+  {
+    slug: "saver-10000",
+    parent: "saver",
+    title: "Nest Egg",
+    description: "Saved $10,000 towards your goals.",
+    iconKey: "savings",
+    category: AchievementCategory.SAVINGS,
+    tier: AchievementTierLevel.GOLD,
+    target: "10000",
+  },
+  {
+    slug: "categorised-50",
+    title: "Tidy Ledger",
+    description: "Categorised 50 transactions.",
+    iconKey: "category",
+    category: AchievementCategory.TRANSACTIONS,
+    tier: AchievementTierLevel.UNSPECIFIED,
+    target: "50",
   },
   {
     slug: "on-budget-3",
@@ -59,6 +88,7 @@ export const achievementCatalogue: readonly Definition[] = [
     iconKey: "balance",
     category: AchievementCategory.BUDGETING,
     tier: AchievementTierLevel.GOLD,
+    target: "3",
   },
   {
     slug: "net-worth-tracked",
@@ -67,6 +97,7 @@ export const achievementCatalogue: readonly Definition[] = [
     iconKey: "networth",
     category: AchievementCategory.NETWORTH,
     tier: AchievementTierLevel.UNSPECIFIED,
+    target: "12",
   },
   {
     slug: "household",
@@ -76,7 +107,24 @@ export const achievementCatalogue: readonly Definition[] = [
     category: AchievementCategory.SHARING,
     tier: AchievementTierLevel.UNSPECIFIED,
   },
+  {
+    slug: "bank-rules-100",
+    title: "Hands Off",
+    description: "Let bank rules sort 100 transactions for you.",
+    iconKey: "detective",
+    category: AchievementCategory.CONNECTIONS,
+    tier: AchievementTierLevel.UNSPECIFIED,
+    target: "100",
+    needsBank: true,
+  },
 ];
+
+/** How far the demo household has come on what it has not earned yet. */
+const demoProgress: Readonly<Record<string, string>> = {
+  "saver-10000": "4250",
+  "on-budget-3": "2",
+  "net-worth-tracked": "7",
+};
 
 interface Earned {
   earnedAtMs: number;
@@ -87,7 +135,7 @@ const books = new WeakMap<BackendState, Map<string, Map<string, Earned>>>();
 
 const dayMs = 24 * 3600 * 1000;
 
-/** What a user has earned, by slug; the demo user starts with four, all seen. */
+/** What a user has earned, by slug; the demo user starts with five, all seen. */
 function earnedOf(state: BackendState, userId: string): Map<string, Earned> {
   let users = books.get(state);
   if (users === undefined) {
@@ -102,6 +150,7 @@ function earnedOf(state: BackendState, userId: string): Map<string, Earned> {
       for (const [slug, daysAgo] of [
         ["first-connection", 200],
         ["first-budget", 190],
+        ["saver-100", 150],
         ["categorised-50", 120],
         ["saver-1000", 45],
       ] as const) {
@@ -136,21 +185,34 @@ export const achievementHandlers: ServiceHandlerSet<typeof AchievementService> =
       return {
         achievements: shown.map((d, i) => {
           const got = earned.get(d.slug);
+          const current = got ? d.target : ctx.user.id === "usr_demo" ? demoProgress[d.slug] : undefined;
+          const share = got ? 1 : d.target && current ? Math.min(1, Number(current) / Number(d.target)) : 0;
           return {
             id: idOf(d.slug),
             definition: {
               id: `def_${d.slug}`,
               slug: d.slug,
+              parentSlug: d.parent ?? "",
               category: d.category,
               title: d.title,
               description: d.description,
               iconKey: d.iconKey,
+              requiresPlaid: d.needsBank === true,
               tierLevel: d.tier,
+              targetValue: d.target ?? "",
               sortOrder: i,
             },
-            status: got ? AchievementStatus.EARNED : AchievementStatus.NOT_STARTED,
+            status: got
+              ? AchievementStatus.EARNED
+              : d.needsBank
+                ? AchievementStatus.LOCKED_FEATURE
+                : share > 0
+                  ? AchievementStatus.IN_PROGRESS
+                  : AchievementStatus.NOT_STARTED,
             earnedAt: got ? timestampFromMs(got.earnedAtMs) : undefined,
-            progressPercent: got ? 100 : 0,
+            currentValue: current ?? "",
+            targetValue: d.target ?? "",
+            progressPercent: share,
             isNew: got !== undefined && got.seenAtMs === undefined,
             seenAt: got?.seenAtMs === undefined ? undefined : timestampFromMs(got.seenAtMs),
           };

@@ -102,6 +102,10 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/feedback/screens/feedback-screens").then((m) => m.feedbackScreens),
   },
   {
+    names: ["AchievementsScreen"],
+    load: () => import("@/features/achievements/screens/achievements-screens").then((m) => m.achievementsScreens),
+  },
+  {
     names: ["ReviewHistoryScreen"],
     load: () => import("@/features/settings/screens/review-history-screens").then((m) => m.reviewHistoryScreens),
   },

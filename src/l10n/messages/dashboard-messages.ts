@@ -10,6 +10,16 @@ export const dashboardMessages = {
   newBadge: "New",
   readFullUpdate: "read the full update and discussion",
   couldNotOpenUpdate: "Could not open the update.",
+  seeWhatsNew: "See what's new",
+  dismissWhatsNew: "Dismiss what's new",
+  whatsNewHint: "open the list of updates",
+  // The review prompt.
+  reviewHeadline: message(
+    ["int"],
+    "{p1, plural, one{1 transaction needs review} other{{p1} transactions need review}}",
+  ),
+  reviewLater: "Later",
+  reviewNow: "Review",
   // Getting started.
   gettingStarted: "Getting started",
   progressDone: message(["int", "int"], "{p1} of {p2} done"),

@@ -1,12 +1,13 @@
 import { create } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { Fragment, StrictMode } from "react";
 import { MemoryRouter, Route, Routes } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { achievementsServiceClientProvider } from "@/core/networking/service-client-providers";
 import { createAppStore } from "@/core/providers/app-store";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { readFuture } from "@/core/providers/async-provider";
-import { override } from "@/core/providers/provider";
+import { listen, override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
 import {
   CELEBRATION_COUNTDOWN_MS,
@@ -31,31 +32,34 @@ function fakeClient() {
   };
 }
 
-function show(achievements: readonly UserAchievement[], client = fakeClient()) {
+function show(achievements: readonly UserAchievement[], client = fakeClient(), strict = false) {
   const store = createAppStore([
     override(signedInProvider, true),
     override(achievementsServiceClientProvider, client as unknown as AchievementsServiceClient),
   ]);
   const onDismissed = vi.fn();
-  render(
-    <ProviderScope store={store}>
-      <MemoryRouter initialEntries={["/dashboard"]}>
-        <Routes>
-          <Route
-            path="/dashboard"
-            element={
-              <>
-                <button type="button">Before</button>
-                <CelebrationOverlay achievements={achievements} onDismissed={onDismissed} />
-              </>
-            }
-          />
-          <Route path="/achievements" element={<p>Achievements page</p>} />
-        </Routes>
-      </MemoryRouter>
-    </ProviderScope>,
+  const Wrap = strict ? StrictMode : Fragment;
+  const view = render(
+    <Wrap>
+      <ProviderScope store={store}>
+        <MemoryRouter initialEntries={["/dashboard"]}>
+          <Routes>
+            <Route
+              path="/dashboard"
+              element={
+                <>
+                  <button type="button">Before</button>
+                  <CelebrationOverlay achievements={achievements} onDismissed={onDismissed} />
+                </>
+              }
+            />
+            <Route path="/achievements" element={<p>Achievements page</p>} />
+          </Routes>
+        </MemoryRouter>
+      </ProviderScope>
+    </Wrap>,
   );
-  return { client, onDismissed };
+  return { client, onDismissed, view, store };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -103,21 +107,59 @@ describe("CelebrationOverlay", () => {
     expect(client.markAchievementsSeen.mock.calls.map(([req]) => req.achievementIds)).toEqual(sent);
   });
 
-  it("closes itself after the countdown, pausing while the pointer rests on the card", async () => {
+  it("sends the seen mark once under StrictMode", async () => {
+    const { client } = show([achievement("a1", "A")], fakeClient(), true);
+    await act(async () => {});
+    expect(client.markAchievementsSeen).toHaveBeenCalledTimes(1);
+  });
+
+  it("reloads the achievements after the seen mark only while it is still shown", async () => {
+    for (const closeFirst of [false, true]) {
+      let answer: () => void = () => {};
+      const client = fakeClient();
+      client.markAchievementsSeen.mockImplementation(() => new Promise((resolve) => (answer = () => resolve({}))));
+      const { view, store } = show([achievement("a1", "A")], client);
+      // The shell keeps the list watched.
+      const stop = listen(store, achievementsProvider, () => {});
+      await vi.waitFor(() => expect(client.listAchievements).toHaveBeenCalledTimes(1));
+      if (closeFirst) view.unmount();
+      await act(async () => answer());
+      await act(async () => {});
+      expect(client.listAchievements).toHaveBeenCalledTimes(closeFirst ? 1 : 2);
+      stop();
+      cleanup();
+    }
+  });
+
+  // Frames come every 16 ms on the fake clock; a margin of a few frames keeps the checks off the edge.
+  const MARGIN = 100;
+
+  it.each([
+    {
+      name: "the pointer rests on the card",
+      hold: (card: HTMLElement) => fireEvent.pointerEnter(card),
+      release: (card: HTMLElement) => fireEvent.pointerLeave(card),
+    },
+    {
+      name: "focus is inside",
+      hold: () => screen.getByRole("button", { name: "Close" }).focus(),
+      release: () => screen.getByRole("button", { name: "Close" }).blur(),
+    },
+  ])("closes itself after the countdown, waiting while $name", async ({ hold, release }) => {
     const { onDismissed } = show([achievement("a1", "A")]);
     await act(async () => vi.advanceTimersByTime(3000));
     const card = screen.getByTestId("celebration-overlay").querySelector("button")?.parentElement as HTMLElement;
-    fireEvent.pointerEnter(card);
+    act(() => hold(card));
     await act(async () => vi.advanceTimersByTime(10_000));
     expect(onDismissed).not.toHaveBeenCalled();
-    fireEvent.pointerLeave(card);
-    await act(async () => vi.advanceTimersByTime(CELEBRATION_COUNTDOWN_MS - 3000 - 1));
+    act(() => release(card));
+    await act(async () => vi.advanceTimersByTime(CELEBRATION_COUNTDOWN_MS - 3000 - MARGIN));
     expect(onDismissed).not.toHaveBeenCalled();
-    await act(async () => vi.advanceTimersByTime(1 + CELEBRATION_FADE_MS));
+    await act(async () => vi.advanceTimersByTime(2 * MARGIN + CELEBRATION_FADE_MS));
     expect(onDismissed).toHaveBeenCalledTimes(1);
   });
 
-  it("pauses while focus is inside; Escape closes and gives focus back", async () => {
+  it("Escape closes it while paused and gives focus back", async () => {
     render(<button type="button">Earlier</button>);
     const origin = screen.getByText("Earlier");
     origin.focus();
@@ -129,6 +171,15 @@ describe("CelebrationOverlay", () => {
     expect(document.activeElement).toBe(origin);
     await act(async () => vi.advanceTimersByTime(CELEBRATION_FADE_MS));
     expect(onDismissed).toHaveBeenCalledTimes(1);
+  });
+
+  it("leaves focus alone when the element that had it is gone", async () => {
+    const { unmount } = render(<button type="button">Earlier</button>);
+    screen.getByText("Earlier").focus();
+    show([achievement("a1", "A")]);
+    unmount();
+    fireEvent.keyDown(document, { key: "Escape" });
+    expect(document.activeElement).toBe(document.body);
   });
 
   it("a tap on the card ends it at once and opens the achievements", async () => {

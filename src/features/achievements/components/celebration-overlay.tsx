@@ -5,9 +5,10 @@
  */
 import { faTrophy } from "@fortawesome/free-solid-svg-icons";
 import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
-import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { AppTappable } from "@/core/a11y/app-tappable";
+import { cssLinearEasing } from "@/core/motion/easing";
 import { useShouldReduceEffects } from "@/core/motion/reduced-effects-context";
 import { useAppStore } from "@/core/providers/provider-scope";
 import { AchievementBadge } from "@/core/widgets/badges/achievement-badge";
@@ -29,42 +30,68 @@ export interface CelebrationOverlayProps {
   readonly onDismissed: () => void;
 }
 
-/** A countdown that can stop and run on from where it stopped. */
-function usePausableCountdown(durationMs: number, onDone: () => void) {
-  const remaining = useRef(durationMs);
-  const startedAt = useRef<number | undefined>(undefined);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const done = useRef(onDone);
-  done.current = onDone;
+// A frame gap longer than this means the page was not being drawn (a hidden tab): that time does not count.
+const MAX_FRAME_GAP_MS = 250;
+
+/**
+ * A countdown on the frame clock that can stop and run on from where it stopped; `onTick` gets the share
+ * of time left, for the ring.
+ */
+function usePausableCountdown(durationMs: number, onDone: () => void, onTick: (left: number) => void) {
+  const elapsed = useRef(0);
+  const running = useRef(false);
+  const lastFrame = useRef<number | undefined>(undefined);
+  const frame = useRef<number | undefined>(undefined);
+  const callbacks = useRef({ onDone, onTick });
+  callbacks.current = { onDone, onTick };
 
   const stop = useCallback(() => {
-    if (startedAt.current === undefined) return;
-    clearTimeout(timer.current);
-    remaining.current = Math.max(0, remaining.current - (Date.now() - startedAt.current));
-    startedAt.current = undefined;
+    running.current = false;
+    if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    frame.current = undefined;
   }, []);
   const run = useCallback(() => {
-    if (startedAt.current !== undefined || remaining.current <= 0) return;
-    startedAt.current = Date.now();
-    timer.current = setTimeout(() => {
-      startedAt.current = undefined;
-      remaining.current = 0;
-      done.current();
-    }, remaining.current);
-  }, []);
+    if (running.current || elapsed.current >= durationMs) return;
+    running.current = true;
+    lastFrame.current = undefined;
+    const step = (now: number) => {
+      if (!running.current) return;
+      if (lastFrame.current !== undefined)
+        elapsed.current += Math.min(MAX_FRAME_GAP_MS, Math.max(0, now - lastFrame.current));
+      lastFrame.current = now;
+      callbacks.current.onTick(Math.max(0, 1 - elapsed.current / durationMs));
+      if (elapsed.current >= durationMs) {
+        running.current = false;
+        frame.current = undefined;
+        callbacks.current.onDone();
+      } else {
+        frame.current = requestAnimationFrame(step);
+      }
+    };
+    frame.current = requestAnimationFrame(step);
+  }, [durationMs]);
   const finish = useCallback(() => {
     stop();
-    remaining.current = 0;
-  }, [stop]);
+    elapsed.current = durationMs;
+  }, [stop, durationMs]);
   useEffect(() => stop, [stop]);
   return { run, stop, finish };
 }
+
+/** The elastic-out curve (period 0.4): overshoots and settles on 1. */
+function elasticOut(t: number): number {
+  if (t <= 0 || t >= 1) return t <= 0 ? 0 : 1;
+  const period = 0.4;
+  return 2 ** (-10 * t) * Math.sin(((t - period / 4) * (Math.PI * 2)) / period) + 1;
+}
+
+const SCALE_EASING = cssLinearEasing(elasticOut, 40);
 
 function capitalised(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
-function SingleBody({ achievement }: { readonly achievement: UserAchievement }) {
+function SingleAchievement({ achievement }: { readonly achievement: UserAchievement }) {
   const definition = achievement.definition;
   const tier = tierName(definition?.tierLevel);
   const colour: CSSProperties = { color: tier ? `var(--wf-fin-${tier})` : "var(--wf-color-primary)" };
@@ -86,7 +113,7 @@ function SingleBody({ achievement }: { readonly achievement: UserAchievement }) 
   );
 }
 
-function BatchBody({ achievements }: { readonly achievements: readonly UserAchievement[] }) {
+function BatchAchievements({ achievements }: { readonly achievements: readonly UserAchievement[] }) {
   return (
     <div className={styles.body}>
       <FontAwesomeIcon icon={faTrophy} className={styles.trophy} aria-hidden />
@@ -107,22 +134,94 @@ function BatchBody({ achievements }: { readonly achievements: readonly UserAchie
   );
 }
 
+interface CelebrationShortcutsProps {
+  readonly onDismiss: () => void;
+  readonly onFocusChange: (inside: boolean) => void;
+  readonly onHoverChange: (over: boolean) => void;
+  readonly backdrop: ReactNode;
+  readonly content: ReactNode;
+  readonly leaving: boolean;
+  readonly reduced: boolean;
+}
+
+/** Escape closes from anywhere; focus inside and a resting pointer are reported so the countdown can wait. */
+function CelebrationShortcuts({
+  onDismiss,
+  onFocusChange,
+  onHoverChange,
+  backdrop,
+  content,
+  leaving,
+  reduced,
+}: CelebrationShortcutsProps) {
+  const root = useRef<HTMLDivElement>(null);
+  const handlers = useRef({ onDismiss, onFocusChange });
+  handlers.current = { onDismiss, onFocusChange };
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === "Escape") handlers.current.onDismiss();
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, []);
+  useEffect(() => {
+    const node = root.current;
+    if (node === null) return;
+    let inside = false;
+    const onFocus = (e: FocusEvent) => {
+      const now = e.type === "focusin" || (e.relatedTarget instanceof Node && node.contains(e.relatedTarget));
+      if (now === inside) return;
+      inside = now;
+      handlers.current.onFocusChange(now);
+    };
+    node.addEventListener("focusin", onFocus);
+    node.addEventListener("focusout", onFocus);
+    return () => {
+      node.removeEventListener("focusin", onFocus);
+      node.removeEventListener("focusout", onFocus);
+    };
+  }, []);
+  return (
+    <div
+      className={styles.overlay}
+      data-leaving={leaving ? "" : undefined}
+      data-reduced={reduced ? "" : undefined}
+      data-testid="celebration-overlay"
+      ref={root}
+    >
+      {backdrop}
+      <div
+        className={styles.card}
+        style={reduced ? undefined : { animationTimingFunction: SCALE_EASING }}
+        onPointerEnter={() => onHoverChange(true)}
+        onPointerLeave={() => onHoverChange(false)}
+      >
+        {content}
+      </div>
+    </div>
+  );
+}
+
 export function CelebrationOverlay({ achievements, onDismissed }: CelebrationOverlayProps) {
   const store = useAppStore();
   const navigate = useNavigate();
   const reduced = useShouldReduceEffects();
   const [leaving, setLeaving] = useState(false);
-  const [paused, setPaused] = useState(false);
   const hovered = useRef(false);
   const focused = useRef(false);
   const previousFocus = useRef<Element | null>(null);
   const gone = useRef(false);
+  const mounted = useRef(false);
   const exitTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const ring = useRef<SVGCircleElement>(null);
   const dismissedCallback = useRef(onDismissed);
   dismissedCallback.current = onDismissed;
 
   const dismissRef = useRef<() => void>(() => {});
-  const { run, stop, finish } = usePausableCountdown(CELEBRATION_COUNTDOWN_MS, () => dismissRef.current());
+  const drawRing = useCallback((left: number) => {
+    ring.current?.style.setProperty("stroke-dashoffset", String(100 * (1 - left)));
+  }, []);
+  const { run, stop, finish } = usePausableCountdown(CELEBRATION_COUNTDOWN_MS, () => dismissRef.current(), drawRing);
   const dismiss = useCallback(() => {
     if (gone.current) return;
     gone.current = true;
@@ -130,34 +229,34 @@ export function CelebrationOverlay({ achievements, onDismissed }: CelebrationOve
     const back = previousFocus.current;
     if (back instanceof HTMLElement && back.isConnected) back.focus();
     setLeaving(true);
-    exitTimer.current = setTimeout(() => dismissedCallback.current(), CELEBRATION_FADE_MS);
-  }, [finish]);
+    exitTimer.current = setTimeout(
+      () => {
+        if (mounted.current) dismissedCallback.current();
+      },
+      reduced ? 0 : CELEBRATION_FADE_MS,
+    );
+  }, [finish, reduced]);
   dismissRef.current = dismiss;
 
   const sync = () => {
-    const hold = hovered.current || focused.current;
-    setPaused(hold);
-    if (hold) stop();
+    if (hovered.current || focused.current) stop();
     else if (!gone.current) run();
   };
 
-  // Once per overlay: the seen mark goes out when it appears, not when it closes.
+  // Once per overlay, even when effects run twice: the seen mark goes out when it appears, not when it closes.
   const ids = useRef(achievements.map((a) => a.id ?? "").filter((id) => id !== ""));
   useEffect(() => {
+    mounted.current = true;
     previousFocus.current = document.activeElement;
     run();
     const seen = ids.current;
     ids.current = [];
-    void markAchievementsSeen(store, seen);
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === "Escape") dismiss();
-    };
-    document.addEventListener("keydown", onKey);
+    void markAchievementsSeen(store, seen, () => mounted.current);
     return () => {
-      document.removeEventListener("keydown", onKey);
+      mounted.current = false;
       clearTimeout(exitTimer.current);
     };
-  }, [store, run, dismiss]);
+  }, [store, run]);
 
   const openAchievements = () => {
     if (gone.current) return;
@@ -167,59 +266,42 @@ export function CelebrationOverlay({ achievements, onDismissed }: CelebrationOve
     void navigate("/achievements");
   };
 
-  const root = useRef<HTMLDivElement>(null);
-  const syncRef = useRef(sync);
-  syncRef.current = sync;
-  useEffect(() => {
-    const node = root.current;
-    if (node === null) return;
-    const onFocusChange = (e: FocusEvent) => {
-      const inside = e.type === "focusin" || (e.relatedTarget instanceof Node && node.contains(e.relatedTarget));
-      if (focused.current === inside) return;
-      focused.current = inside;
-      syncRef.current();
-    };
-    node.addEventListener("focusin", onFocusChange);
-    node.addEventListener("focusout", onFocusChange);
-    return () => {
-      node.removeEventListener("focusin", onFocusChange);
-      node.removeEventListener("focusout", onFocusChange);
-    };
-  }, []);
-  const onHover = (over: boolean) => () => {
-    hovered.current = over;
-    sync();
-  };
-
   const single = achievements.length === 1 ? achievements[0] : undefined;
   const label = single
     ? shellMessages.celebrationUnlockedSingle(single.definition?.title ?? "")
     : shellMessages.celebrationUnlockedBatch(String(achievements.length));
   return (
-    <div
-      className={styles.overlay}
-      data-leaving={leaving ? "" : undefined}
-      data-reduced={reduced ? "" : undefined}
-      data-testid="celebration-overlay"
-      ref={root}
-    >
-      <div className={styles.scrim} aria-hidden />
-      <div className={styles.card} onPointerEnter={onHover(true)} onPointerLeave={onHover(false)}>
-        <AppTappable semanticLabel={label} onTap={openAchievements} borderRadius={24} className={styles.tap}>
-          <GlassCard variant="flat" borderRadius={24} padding={24}>
-            {single ? <SingleBody achievement={single} /> : <BatchBody achievements={achievements} />}
-          </GlassCard>
-        </AppTappable>
-        <button type="button" className={styles.close} aria-label={t.close} title={t.close} onClick={dismiss}>
-          <svg className={styles.ring} viewBox="0 0 36 36" aria-hidden data-paused={paused ? "" : undefined}>
-            <circle className={styles.ringTrack} cx="18" cy="18" r="16" />
-            <circle className={styles.ringFill} cx="18" cy="18" r="16" pathLength={100} />
-          </svg>
-          <span className={styles.disc}>
-            <MaterialGlyph shape={closeShape} size={14} />
-          </span>
-        </button>
-      </div>
-    </div>
+    <CelebrationShortcuts
+      onDismiss={dismiss}
+      onFocusChange={(inside) => {
+        focused.current = inside;
+        sync();
+      }}
+      onHoverChange={(over) => {
+        hovered.current = over;
+        sync();
+      }}
+      leaving={leaving}
+      reduced={reduced}
+      backdrop={<div className={styles.scrim} aria-hidden />}
+      content={
+        <>
+          <AppTappable semanticLabel={label} onTap={openAchievements} borderRadius={24} className={styles.tap}>
+            <GlassCard variant="flat" borderRadius={24} padding={24}>
+              {single ? <SingleAchievement achievement={single} /> : <BatchAchievements achievements={achievements} />}
+            </GlassCard>
+          </AppTappable>
+          <button type="button" className={styles.close} aria-label={t.close} title={t.close} onClick={dismiss}>
+            <svg className={styles.ring} viewBox="0 0 36 36" aria-hidden>
+              <circle className={styles.ringTrack} cx="18" cy="18" r="16" />
+              <circle className={styles.ringFill} cx="18" cy="18" r="16" pathLength={100} ref={ring} />
+            </svg>
+            <span className={styles.disc}>
+              <MaterialGlyph shape={closeShape} size={14} />
+            </span>
+          </button>
+        </>
+      }
+    />
   );
 }

@@ -43,8 +43,15 @@ export const unseenAchievementsProvider = userScoped(
   ),
 );
 
-/** Marks achievements seen; a failure leaves them new, to be celebrated again on the next load. */
-export async function markAchievementsSeen(store: AppStore, ids: readonly string[]): Promise<void> {
+/**
+ * Marks achievements seen; a failure leaves them new, to be celebrated again on the next load. The list
+ * reloads only while the caller is still there to want it.
+ */
+export async function markAchievementsSeen(
+  store: AppStore,
+  ids: readonly string[],
+  stillWanted: () => boolean = () => true,
+): Promise<void> {
   if (ids.length === 0) return;
   try {
     await read(store, achievementsServiceClientProvider).markAchievementsSeen({ achievementIds: [...ids] });
@@ -52,7 +59,7 @@ export async function markAchievementsSeen(store: AppStore, ids: readonly string
     log.debug("achievements: not marked seen:", error);
     return;
   }
-  invalidate(store, achievementsProvider);
+  if (stillWanted()) invalidate(store, achievementsProvider);
 }
 
 const TIER_NAMES: Readonly<Partial<Record<AchievementTierLevel, string>>> = {

@@ -99,4 +99,22 @@ describe("IncidentBanner", () => {
     await act(async () => {});
     expect(screen.queryByText("Service outage in progress")).toBeNull();
   });
+
+  it("still shows the outage when the dismissal cannot be read", async () => {
+    const platform = createFakePlatform();
+    vi.spyOn(platform.preferences, "getString").mockImplementation(() => {
+      throw new Error("storage unavailable");
+    });
+    const store = createAppStore([
+      override(platformProvider, platform),
+      override(appLifecycleProvider, new FakeAppLifecyclePort()),
+      override(statusDocumentSourceProvider, async () => outage("api")),
+    ]);
+    render(
+      <ProviderScope store={store}>
+        <IncidentBanner statusPage="https://status.wrenfold.example" />
+      </ProviderScope>,
+    );
+    expect(await screen.findByText("Service outage in progress")).toBeTruthy();
+  });
 });

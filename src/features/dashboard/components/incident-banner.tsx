@@ -4,6 +4,7 @@
  */
 import { useEffect, useState } from "react";
 import { statusMessage } from "@/core/a11y/spoken-labels";
+import { log } from "@/core/diagnostics/logger";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import type { IncidentStatus } from "@/core/status/incident-status";
@@ -15,6 +16,7 @@ import { StatusBanner } from "@/core/widgets/status/status-banner";
 import styles from "@/features/dashboard/components/incident-banner.module.css";
 import { dashboardMessages as t } from "@/l10n/messages/dashboard-messages";
 import { openOutsidePage } from "@/platform/outside-page";
+import type { PreferenceStore } from "@/platform/preference-store";
 
 export const INCIDENT_DISMISSED_KEY = "incident_banner_dismissed_key";
 
@@ -32,6 +34,16 @@ export function incidentBannerTexts(
   };
 }
 
+// An unreadable store must not hide an outage notice for good: read as nothing dismissed.
+function readDismissedKey(prefs: Pick<PreferenceStore, "getString">): string | null {
+  try {
+    return prefs.getString(INCIDENT_DISMISSED_KEY);
+  } catch (error) {
+    log.debug("incident banner: dismissed key unreadable:", error);
+    return null;
+  }
+}
+
 export function IncidentBanner({ statusPage = String(import.meta.env.VITE_WRENFOLD_STATUS_PAGE ?? "") }) {
   const store = useAppStore();
   const prefs = useProvider(platformProvider).preferences;
@@ -39,7 +51,7 @@ export function IncidentBanner({ statusPage = String(import.meta.env.VITE_WRENFO
   // Undefined until read: nothing shows before we know what was dismissed.
   const [dismissed, setDismissed] = useState<string | null | undefined>(undefined);
   useEffect(() => {
-    setDismissed(prefs.getString(INCIDENT_DISMISSED_KEY));
+    setDismissed(readDismissedKey(prefs));
     return watchIncidentStatus(store);
   }, [store, prefs]);
   if (dismissed === undefined) return null;

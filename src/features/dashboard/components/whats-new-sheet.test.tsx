@@ -11,7 +11,7 @@ import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { readFuture } from "@/core/providers/async-provider";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { override } from "@/core/providers/provider";
-import { isNewEntry, showWhatsNewSheet } from "@/features/dashboard/components/whats-new-sheet";
+import { canOpenEntry, isNewEntry, showWhatsNewSheet } from "@/features/dashboard/components/whats-new-sheet";
 import type { AuthServiceClient } from "@/gen/clients/auth-service-client";
 import type { SupportServiceClient } from "@/gen/clients/support-service-client";
 import { createFakePlatform } from "@/platform/platform-fake";
@@ -75,6 +75,20 @@ describe("isNewEntry", () => {
     ["undated", undefined, new Date(1), false],
   ])("%s", (_, publishedAt, watermark, expected) => {
     expect(isNewEntry({ publishedAt }, watermark)).toBe(expected);
+  });
+});
+
+describe("canOpenEntry", () => {
+  it.each([
+    ["https://x.test/a", true],
+    ["HTTP://x.test/a", true],
+    ["mailto:team@x.test", false],
+    ["javascript:alert(1)", false],
+    ["ftp://x.test/a", false],
+    ["", false],
+    ["not a url", false],
+  ])("%j: %s", (url, expected) => {
+    expect(canOpenEntry(url)).toBe(expected);
   });
 });
 

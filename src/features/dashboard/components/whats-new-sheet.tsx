@@ -17,7 +17,6 @@ import {
 } from "@/features/dashboard/state/changelog-status";
 import type { ChangelogEntry } from "@/gen/wrenfold/support/v1/support_pb";
 import { dashboardMessages as t } from "@/l10n/messages/dashboard-messages";
-import { canOpenOutsidePage, openOutsidePage } from "@/platform/outside-page";
 
 export const FULL_CHANGELOG_LOCATION = "/settings/feedback?view=changelog";
 
@@ -28,20 +27,26 @@ export function isNewEntry(entry: Pick<ChangelogEntry, "publishedAt">, watermark
   return timestampDate(entry.publishedAt).getTime() > watermark.getTime();
 }
 
+/** Web pages only; a mail link or an empty address is shown but not opened. */
+export function canOpenEntry(url: string): boolean {
+  const parsed = URL.parse(url);
+  return parsed !== null && (parsed.protocol === "https:" || parsed.protocol === "http:");
+}
+
+// A top-level tab with no handle back: the update's page must never share this page's origin or window.
 function openEntry(url: string): void {
-  let opened = false;
   try {
-    opened = openOutsidePage(url);
+    if (!canOpenEntry(url)) throw new Error("not a web page");
+    window.open(url, "_blank", "noopener,noreferrer");
   } catch {
-    opened = false;
+    showSnackBarAnnounced(t.couldNotOpenUpdate, { assertive: true });
   }
-  if (!opened) showSnackBarAnnounced(t.couldNotOpenUpdate, { assertive: true });
 }
 
 function EntryRow({ entry, isNew }: { readonly entry: ChangelogEntry; readonly isNew: boolean }) {
   const dates = useProvider(dateFormatterProvider);
   const url = entry.url ?? "";
-  const openable = canOpenOutsidePage(url);
+  const openable = canOpenEntry(url);
   const excerpt = (entry.excerpt ?? "").trim();
   const published: Timestamp | undefined = entry.publishedAt;
   return (
@@ -62,7 +67,7 @@ function EntryRow({ entry, isNew }: { readonly entry: ChangelogEntry; readonly i
           isNew || openable ? (
             <span className={styles.trailing}>
               {isNew ? <span className={styles.badge}>{t.newBadge}</span> : null}
-              {openable ? <MaterialGlyph shape={openInNewShape} size={18} /> : null}
+              {openable ? <MaterialGlyph shape={openInNewShape} size={16} /> : null}
             </span>
           ) : undefined
         }
@@ -84,7 +89,10 @@ function EntriesArea({ watermark }: { readonly watermark: Date | null }) {
         <div aria-hidden="true">
           <AppSkeleton loading>
             {[0, 1, 2].map((i) => (
-              <div key={i} className={styles.placeholderRow} />
+              <div key={i} className={styles.placeholderRow}>
+                <span className={styles.placeholderTitle} />
+                <span className={styles.placeholderDate} />
+              </div>
             ))}
           </AppSkeleton>
         </div>

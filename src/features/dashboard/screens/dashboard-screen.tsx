@@ -35,6 +35,8 @@ import { BankLinkConsentBanner } from "@/features/banking/components/bank-link-c
 import { ConnectionAttentionBanner, RelinkBanner } from "@/features/banking/components/connection-banners";
 import { DashboardCardCell } from "@/features/dashboard/components/dashboard-card-registry";
 import { IncidentBanner } from "@/features/dashboard/components/incident-banner";
+import { ReviewPromptBanner } from "@/features/dashboard/components/review-prompt-banner";
+import { WhatsNewBanner } from "@/features/dashboard/components/whats-new-banner";
 import {
   chooseDashboardCards,
   gridColumnsFor,
@@ -150,6 +152,8 @@ function Banners() {
       <RelinkBanner />
       <ConnectionAttentionBanner />
       <BankLinkConsentBanner />
+      <WhatsNewBanner />
+      <ReviewPromptBanner />
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { subscribeAnnouncements } from "@/core/a11y/announcer-channel";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { supportServiceClientProvider } from "@/core/networking/service-client-providers";
 import { createAppStore } from "@/core/providers/app-store";
@@ -59,6 +60,22 @@ afterEach(() => {
 });
 
 describe("FeedbackWidgetScreen", () => {
+  it("says where the user is after its first frame, and not when it closed before", async () => {
+    const heard: string[] = [];
+    const stop = subscribeAnnouncements((a) => heard.push(`${a.politeness}: ${a.text}`));
+    setUp();
+    expect(heard).toEqual([]);
+    await advance(20);
+    expect(heard).toEqual([expect.stringMatching(/^polite: Feedback and product updates\. The board opens/)]);
+    cleanup();
+    heard.length = 0;
+    setUp();
+    cleanup();
+    await advance(20);
+    expect(heard).toEqual([]);
+    stop();
+  });
+
   it("opens the board with the token's address, covered until the sign-in is accepted", async () => {
     const { port } = setUp();
     await settle();

@@ -121,8 +121,10 @@ export function FeedbackWidgetScreen({ view }: { readonly view: FeedbackView }) 
     else void navigate(-1);
   }, [navigate, location.key]);
 
+  // After the first frame, and only if the screen is still up by then (once, too, when effects run twice).
   useEffect(() => {
-    announce(t.opening);
+    const frame = requestAnimationFrame(() => announce(t.opening));
+    return () => cancelAnimationFrame(frame);
   }, []);
 
   // Leaving the screen stops everything the current attempt started.
