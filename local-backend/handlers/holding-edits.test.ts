@@ -103,7 +103,8 @@ describe("UpdateCostBasis and UpdateHoldingAcquiredAt", () => {
     expect(timestampDate(second.holding?.acquiredAt ?? timestampFromDate(new Date())).toISOString()).toBe(
       "2020-01-02T00:00:00.000Z",
     );
-    const [entry] = costBasisHistoryOf(assetBookOf(b.backend.state, demoUserId), id);
+    // The edit is the log's latest entry, after whatever the seed recorded.
+    const entry = costBasisHistoryOf(assetBookOf(b.backend.state, demoUserId), id).at(-1);
     expect(entry).toMatchObject({ oldValue: read?.costBasis, newValue: "13000.50", source: "user_entered" });
   });
 
