@@ -337,6 +337,11 @@ const actions: Record<string, (body: Body, ctx: ControlContext) => unknown> = {
     ctx.backend.state.quiltt.listingsBeforeActive = whole(body, "listingsBeforeActive", 2, 0, 1000);
     return {};
   },
+  migration(body, ctx) {
+    ctx.backend.state.migrationPaceMs = whole(body, "paceMs", 1000, 0, 600_000);
+    ctx.backend.state.migrationUploadBytesPerSecond = whole(body, "uploadBytesPerSecond", 0, 0, 1_000_000_000);
+    return {};
+  },
   fault(body, ctx) {
     ctx.scenario.add(methodKey(body, ctx), scriptedReply(body), whole(body, "times", 1, 1, 10_000));
     return {};
