@@ -37,11 +37,11 @@ describe("every catalogue message", () => {
     }
   });
 
-  it("has one key per message across all groups, 357 in all", () => {
+  it("has one key per message across all groups, 370 in all", () => {
     const keys = entries.map((e) => e.key);
     expect(new Set(keys).size).toBe(keys.length);
-    expect(keys).toHaveLength(357);
-    expect(Object.keys(l10n).filter((k) => k !== "localeName")).toHaveLength(357);
+    expect(keys).toHaveLength(370);
+    expect(Object.keys(l10n).filter((k) => k !== "localeName")).toHaveLength(370);
   });
 
   it("gives a zero form to exactly four messages", () => {
