@@ -155,6 +155,14 @@ function splitCategory(row: Record<string, string>, cols: Partial<Record<Column,
 }
 
 function readCsv(text: string, skipped: Map<string, number>): CsvResult {
+  // An export repeats the same few hundred days many times over.
+  const days = new Map<string, string | undefined>();
+  const dayOf = (cell: string) => {
+    if (days.has(cell)) return days.get(cell);
+    const day = readDay(cell);
+    days.set(cell, day);
+    return day;
+  };
   const rows: ExportRow[] = [];
   const planLines: PlanLine[] = [];
   let cols: Partial<Record<Column, string>> | undefined;
@@ -192,7 +200,7 @@ function readCsv(text: string, skipped: Map<string, number>): CsvResult {
         }
         return;
       }
-      const date = readDay(cell("date"));
+      const date = dayOf(cell("date"));
       if (date === undefined) return bump(skipped, "no readable date");
       let cents: bigint | undefined;
       if (c.amount !== undefined) cents = readCents(cell("amount"));
