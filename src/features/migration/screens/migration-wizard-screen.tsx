@@ -518,7 +518,7 @@ function ResultStep({
       </StatusBox>
       <GlassCard variant="flat" padding="8px 16px">
         {[...state.rowCounts].map(([key, count]) => (
-          <p key={key} className={styles.countRow}>
+          <p key={key} className={styles.countRow} data-testid="migration-count">
             <span>{rowCountLabel(key)}</span>
             <span className={styles.visuallyHidden}>: </span>
             <span>{count}</span>

@@ -32,6 +32,7 @@ import {
   statusReloadsData,
   UPLOAD_FAILED,
 } from "@/features/migration/model/migration-state";
+import { reloadAccountData } from "@/features/settings/state/account-data-reload";
 import type { ConflictChoice, GetMigrationStatusResponse } from "@/gen/wrenfold/auth/v1/auth_pb";
 
 /** What the job needs from outside; tests put fakes in their place. */
@@ -278,6 +279,8 @@ export const migrationProvider = userScoped(
       invalidate(ctx.store, budgetsProvider);
       invalidate(ctx.store, netWorthProvider);
       invalidate(ctx.store, bankAccountGroupsProvider);
+      // The accounts screen keeps its own lists; the new manual accounts belong there too.
+      reloadAccountData(ctx.store);
     });
   }),
 );
