@@ -84,7 +84,7 @@ export function advanceJob(state: BackendState, job: MigrationJob, nowMs: number
     const at = job.stageStartedAtMs + pace;
     if (job.status === "queued") {
       if (job.parsed === undefined) {
-        job.errorMessage = job.failureReason ?? "internal_error";
+        job.failureReason ??= "internal_error";
         settle(job, "failed", at);
         continue;
       }
