@@ -82,6 +82,11 @@ export class BackendControl {
     await this.post("quiltt", spec);
   }
 
+  /** How long each migration job step takes; `uploadBytesPerSecond` also slows reading an upload. */
+  async migration(spec: { paceMs: number; uploadBytesPerSecond?: number }): Promise<void> {
+    await this.post("migration", spec);
+  }
+
   /** Gives the user a partner sharing the active budget; `request` also files the partner's method switch. */
   async partner(
     spec: {

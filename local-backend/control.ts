@@ -346,6 +346,12 @@ const actions: Record<string, (body: Body, ctx: ControlContext) => unknown> = {
     });
     return {};
   },
+  /** How fast a migration import advances, and how fast its upload is read (0: at once). */
+  migration(body, ctx) {
+    ctx.backend.state.migrationPaceMs = whole(body, "paceMs", 1000, 0, 600_000);
+    ctx.backend.state.migrationUploadBytesPerSecond = whole(body, "uploadBytesPerSecond", 0, 0, 1_000_000_000);
+    return {};
+  },
   fault(body, ctx) {
     ctx.scenario.add(methodKey(body, ctx), scriptedReply(body), whole(body, "times", 1, 1, 10_000));
     return {};

@@ -15,6 +15,7 @@ import { assetsHandlers } from "./handlers/assets";
 import { accountHandlers } from "./handlers/auth-account";
 import { ageHandlers } from "./handlers/auth-age";
 import { deletionHandlers } from "./handlers/auth-deletion";
+import { migrationHandlers } from "./handlers/auth-migration";
 import { onboardingHandlers } from "./handlers/auth-onboarding";
 import { passkeyHandlers } from "./handlers/auth-passkeys";
 import { reauthHandlers } from "./handlers/auth-reauth";
@@ -101,6 +102,7 @@ export const registeredServices: readonly RegisteredService[] = [
     dashboardLayoutHandlers,
     taxLotExportHandlers,
     receiptRescanHandlers,
+    migrationHandlers,
   ),
   defineService(
     BudgetService,

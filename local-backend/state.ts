@@ -12,6 +12,8 @@ import type { AssetBook } from "./ledger/asset-book";
 import { utcToday } from "./ledger/calendar";
 import type { Ledger } from "./ledger/ledger";
 import type { LunchFlowSessions } from "./lunchflow/lunchflow-stand-in";
+import type { ParsedExport } from "./migration/export-reader";
+import type { CommitRequest, PlanRecord } from "./migration/migration-plan";
 import { emptyPlaidLinkState, type PlaidLinkState } from "./plaid/link-state";
 import { emptyQuilttState, type QuilttState } from "./quiltt/quiltt-stand-in";
 import type { ReflectionBook } from "./reflection/reflection-book";
@@ -97,7 +99,20 @@ export interface MigrationJob {
   platform: string;
   filename: string;
   size: number;
+  /** queued, preview_ready, committing, completed, completed_with_errors, failed or cancelled. */
   status: string;
+  createdAtMs: number;
+  /** When the current status (or commit stage) began; the job moves on by the migration pace. */
+  stageStartedAtMs: number;
+  /** The export's rows; undefined once the job is settled. */
+  parsed?: ParsedExport;
+  failureReason?: string;
+  plan?: PlanRecord;
+  commit?: CommitRequest;
+  /** Index into the commit stages while committing. */
+  stage?: number;
+  rowCounts?: Record<string, number>;
+  errorMessage?: string;
 }
 
 /** One published changelog entry; an undated one never counts as unseen. */
@@ -151,6 +166,10 @@ export interface BackendState {
   /** Cards the user tied to an account, by user id. */
   cardAliases: Map<string, CardAccountAlias[]>;
   migrations: Map<string, MigrationJob>;
+  /** How long each migration step takes, so tests can watch every stage. */
+  migrationPaceMs: number;
+  /** Reads a migration upload no faster than this (0: unthrottled), so the app's progress can be watched. */
+  migrationUploadBytesPerSecond: number;
   /** Security notices by user id, in the order the backend lists them. */
   securitySignals: Map<string, SecuritySignalRecord[]>;
   /** Every secret issued since this state was made, oldest first; read only by test control. */
@@ -214,6 +233,8 @@ export function emptyState(seed: string, day: string = utcToday()): BackendState
     receipts: new Map(),
     cardAliases: new Map(),
     migrations: new Map(),
+    migrationPaceMs: 1000,
+    migrationUploadBytesPerSecond: 0,
     securitySignals: new Map(),
     issuedSecrets: [],
     lifecycle: emptyAccountLifecycle(),

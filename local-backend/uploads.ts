@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Backend } from "./backend";
 import { BodyTooLargeError, readBody, send, sendJson } from "./http-util";
+import { startJob, uploadRefusal } from "./migration/migration-jobs";
 import { readFinalizedReceipt } from "./receipt-reading";
 import { type Authenticated, authenticate } from "./sessions";
 import { randomId } from "./tokens";
@@ -15,9 +16,29 @@ function signedIn(req: IncomingMessage, res: ServerResponse, backend: Backend): 
   return auth;
 }
 
-async function body(req: IncomingMessage, res: ServerResponse, maxBytes: number): Promise<Buffer | undefined> {
+/** Pausing after each chunk holds the sender back through the socket, as a slow link would. */
+async function readThrottled(req: IncomingMessage, maxBytes: number, bytesPerSecond: number): Promise<Buffer> {
+  if (bytesPerSecond <= 0) return readBody(req, maxBytes);
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    const buf = Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk as string);
+    size += buf.length;
+    if (size > maxBytes) throw new BodyTooLargeError(`body larger than ${maxBytes} bytes`);
+    chunks.push(buf);
+    await new Promise((resolve) => setTimeout(resolve, (buf.length / bytesPerSecond) * 1000));
+  }
+  return Buffer.concat(chunks);
+}
+
+async function body(
+  req: IncomingMessage,
+  res: ServerResponse,
+  maxBytes: number,
+  bytesPerSecond = 0,
+): Promise<Buffer | undefined> {
   try {
-    const bytes = await readBody(req, maxBytes);
+    const bytes = await readThrottled(req, maxBytes, bytesPerSecond);
     if (bytes.length === 0) sendJson(res, 400, { error: "the body is empty" });
     return bytes.length === 0 ? undefined : bytes;
   } catch (e) {
@@ -74,9 +95,11 @@ export async function uploadMigration(req: IncomingMessage, res: ServerResponse,
   const filename = url.searchParams.get("filename") ?? "";
   if (!migrationPlatforms.has(platform)) return sendJson(res, 400, { error: `unsupported platform "${platform}"` });
   if (!filename || filename.length > 255) return sendJson(res, 400, { error: "filename must be 1 to 255 characters" });
-  const bytes = await body(req, res, maxMigrationBytes);
+  const bytes = await body(req, res, maxMigrationBytes, backend.state.migrationUploadBytesPerSecond);
   if (!bytes) return;
-  const job = { id: randomId("mig"), userId: auth.user.id, platform, filename, size: bytes.length, status: "queued" };
-  backend.state.migrations.set(job.id, job);
+  const refusal = uploadRefusal(backend.state, auth.user.id);
+  if (refusal === "busy") return sendJson(res, 409, { error: "another import is already in progress" });
+  if (refusal === "daily_limit") return sendJson(res, 429, { error: "too many import attempts today" });
+  const job = startJob(backend.state, auth.user.id, platform, filename, bytes);
   sendJson(res, 200, { job_id: job.id, status: job.status });
 }

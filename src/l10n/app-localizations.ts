@@ -24,6 +24,7 @@ import { goalDecisionMessages } from "@/l10n/messages/goal-decision-messages";
 import { goalFundingMessages } from "@/l10n/messages/goal-funding-messages";
 import { goalMessages } from "@/l10n/messages/goal-messages";
 import { householdMessages } from "@/l10n/messages/household-messages";
+import { migrationMessages } from "@/l10n/messages/migration-messages";
 import { pendingUploadMessages } from "@/l10n/messages/pending-upload-messages";
 import { receiptMessages } from "@/l10n/messages/receipt-messages";
 import { recurringMessages } from "@/l10n/messages/recurring-messages";
@@ -53,6 +54,7 @@ export const messageGroups = {
   householdMessages,
   settingsMessages,
   reflectionMessages,
+  migrationMessages,
 } as const;
 
 const appLocalizationsEn = Object.freeze({
@@ -74,6 +76,7 @@ const appLocalizationsEn = Object.freeze({
   ...householdMessages,
   ...settingsMessages,
   ...reflectionMessages,
+  ...migrationMessages,
 } as const);
 
 export type AppLocalizations = typeof appLocalizationsEn;

@@ -40,6 +40,7 @@ export interface MigrationUpload {
   readonly filename: string;
   /** The source platform's key. */
   readonly platform: string;
+  readonly signal?: AbortSignal;
   readonly onProgress?: UploadProgress;
 }
 
@@ -77,7 +78,7 @@ export async function fetchReceiptImage(http: AxiosInstance, request: ReceiptIma
 
 export async function uploadMigration(http: AxiosInstance, upload: MigrationUpload): Promise<MigrationUploadResult> {
   const params = { platform: upload.platform, filename: upload.filename };
-  const reply = await postBytes(http, "/v1/migration/upload", params, upload.bytes, undefined, upload.onProgress);
+  const reply = await postBytes(http, "/v1/migration/upload", params, upload.bytes, upload.signal, upload.onProgress);
   return { jobId: textMember(reply, "job_id"), status: textMember(reply, "status") };
 }
 

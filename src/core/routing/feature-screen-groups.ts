@@ -49,6 +49,10 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/transactions/screens/transactions-screens").then((m) => m.transactionsScreens),
   },
   {
+    names: ["MigrationWizardScreen"],
+    load: () => import("@/features/migration/screens/migration-screens").then((m) => m.migrationScreens),
+  },
+  {
     names: ["BudgetOverviewScreen"],
     load: () => import("@/features/budget/screens/budget-screens").then((m) => m.budgetScreens),
   },

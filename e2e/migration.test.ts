@@ -1,0 +1,104 @@
+import { randomBytes } from "node:crypto";
+import { buildZip, envelopePlanCsv, envelopeRegisterCsv } from "../local-backend/test-support/migration-exports";
+import { AccountsPage } from "./pages/accounts-page";
+import { MigrationPage } from "./pages/migration-page";
+import { signInAsDemo } from "./support/demo-sign-in";
+import { expect, test } from "./support/fixtures";
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+// Random bytes do not deflate, so the upload is long enough to watch at the backend's slowed pace.
+const exportZip = buildZip({
+  "Household Plan/Household Plan - Register.csv": envelopeRegisterCsv,
+  "Household Plan/Household Plan - Plan.csv": envelopePlanCsv,
+  "Household Plan/attachments.bin": randomBytes(600_000),
+});
+
+test("moving over from an envelope app: upload, plan, a new nested category, the import and its accounts", async ({
+  page,
+  secrets,
+  control,
+}) => {
+  await control.migration({ paceMs: 2_500, uploadBytesPerSecond: 200_000 });
+  await signInAsDemo(page, secrets);
+  const wizard = new MigrationPage(page);
+  await wizard.open();
+
+  await wizard.platform("YNAB").click();
+  await expect(page.getByText("“Export budget”")).toBeVisible();
+  await wizard.chooseFile("Household Plan.zip", exportZip);
+  await expect(page.getByText("Household Plan.zip")).toBeVisible();
+  await wizard.button("Start import").click();
+
+  await expect(wizard.step).toContainText("Step 2 of 5: Uploading");
+  await expect
+    .poll(async () => Number((await wizard.progress.getAttribute("aria-valuenow")) ?? "0"), { timeout: 5_000 })
+    .toBeGreaterThan(0);
+  await expect(wizard.step).toContainText("Step 3 of 5: Reading your export");
+  await expect(page.getByText("Reading your YNAB…")).toBeVisible();
+
+  await expect(page.getByRole("heading", { name: "Here's what we'll import" })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText("2 accounts")).toBeVisible();
+  await expect(page.getByText("5 transactions")).toBeVisible();
+  await expect(page.getByRole("radio", { name: "Keep mine, import as inactive" })).toHaveAttribute(
+    "aria-checked",
+    "true",
+  );
+
+  await wizard.categories.click();
+  await wizard.mappingRow("Car").click();
+  await expect(page.getByRole("heading", { name: 'Map "Repairs"' })).toBeVisible();
+  await wizard.button("Create as a new category").click();
+  await page.getByLabel("Parent category").selectOption({ label: "Transport" });
+  await wizard.button("Create category").click();
+  await expect(wizard.mappingRow("Car")).toContainText("New in Transport");
+  await expect(wizard.categories).toContainText("· 1 changed");
+
+  await wizard.button("Import").click();
+  await expect(page.getByText("Creating your accounts…")).toBeVisible();
+  await expect(page.getByText("Importing transactions…")).toBeVisible();
+  await expect(page.getByText("Rebuilding your budget…")).toBeVisible();
+  await expect(wizard.status).toContainText("Import complete", { timeout: 10_000 });
+  await expect(page.getByTestId("migration-count")).toHaveText([
+    "Accounts: 2",
+    "Transactions: 5",
+    "Categories: 4",
+    "Budgets: 1",
+  ]);
+
+  await wizard.button("Link these accounts to a bank").click();
+  await page.waitForURL("**/settings/accounts");
+  const accounts = new AccountsPage(page);
+  await expect(accounts.tile("Maple Checking")).toBeVisible();
+  await expect(accounts.tile("Harbor Card")).toBeVisible();
+});
+
+test("an unreadable file fails with the app's own text, and a job can be cancelled while read", async ({
+  page,
+  secrets,
+  control,
+}) => {
+  await control.migration({ paceMs: 1_000 });
+  await signInAsDemo(page, secrets);
+  const wizard = new MigrationPage(page);
+  await wizard.open();
+
+  await wizard.platform("YNAB").click();
+  await wizard.chooseFile("notes.zip", new TextEncoder().encode("just some notes"));
+  await wizard.button("Start import").click();
+  await expect(wizard.status).toContainText("Import failed", { timeout: 10_000 });
+  await expect(wizard.status).toContainText(
+    "We couldn't recognize this file. Make sure you exported the right format for YNAB.",
+  );
+  await wizard.button("Try again").click();
+  await expect(wizard.step).toContainText("Step 1 of 5: Choose your app and file");
+
+  await control.migration({ paceMs: 60_000 });
+  await wizard.platform("YNAB").click();
+  await wizard.chooseFile("Household Plan.zip", exportZip);
+  await wizard.button("Start import").click();
+  await expect(page.getByText("Reading your YNAB…")).toBeVisible();
+  await wizard.button("Cancel").click();
+  await expect(wizard.status).toContainText("Import cancelled");
+  await expect(wizard.status).toContainText("No data was imported.");
+});

@@ -1,0 +1,337 @@
+/** What a read export would import, and the import itself once the user has confirmed. */
+import { create, type MessageInitShape } from "@bufbuild/protobuf";
+import { timestampFromMs } from "@bufbuild/protobuf/wkt";
+import { type CategoryOverride, ConflictChoice, type MigrationPlanSchema } from "@/gen/wrenfold/auth/v1/auth_pb";
+import { AccountSchema, AccountType, ConnectionProvider } from "@/gen/wrenfold/banking/v1/banking_pb";
+import {
+  BudgetMethodType,
+  BudgetPeriodType,
+  BudgetScope,
+  CategorySchema,
+  CategoryTypeTag,
+  TransactionSchema,
+  TransactionSource,
+} from "@/gen/wrenfold/budget/v1/budget_pb";
+import { MoneySchema } from "@/gen/wrenfold/common/v1/money_pb";
+import { unitsText } from "../budget/amount";
+import { activeBudget, budgetsOf } from "../budget/budget-book";
+import type { BudgetRecord, GroupRecord } from "../budget/budget-record";
+import type { Ledger } from "../ledger/ledger";
+import { centsText } from "../ledger/money";
+import type { BackendState } from "../state";
+import { randomId } from "../tokens";
+import type { ExportRow, ParsedExport } from "./export-reader";
+
+export type PlanRecord = MessageInitShape<typeof MigrationPlanSchema>;
+
+export interface CommitRequest {
+  readonly conflictChoice: ConflictChoice;
+  readonly overrides: readonly CategoryOverride[];
+}
+
+const ENVELOPE_PLATFORMS = new Set(["ynab", "actual"]);
+
+/** Same-named categories of two groups stay apart. */
+export const sourceKey = (group: string, category: string) => JSON.stringify([group, category]);
+
+const msOfDay = (day: string) => Date.parse(`${day}T12:00:00Z`);
+
+function accountType(name: string): AccountType {
+  return /credit|card|visa|mastercard/i.test(name) ? AccountType.CREDIT : AccountType.CHECKING;
+}
+
+interface SourceCategory {
+  readonly group: string;
+  readonly category: string;
+}
+
+function sourceCategories(parsed: ParsedExport): SourceCategory[] {
+  const seen = new Map<string, SourceCategory>();
+  const add = (group: string, category: string) => {
+    if (category === "") return;
+    const key = sourceKey(group, category);
+    if (!seen.has(key)) seen.set(key, { group, category });
+  };
+  for (const row of parsed.rows) add(row.group, row.category);
+  for (const line of parsed.planLines) add(line.group, line.category);
+  return [...seen.values()];
+}
+
+export function skippedSummary(parsed: ParsedExport): string {
+  const total = [...parsed.skipped.values()].reduce((sum, n) => sum + n, 0);
+  if (total === 0) return "";
+  const parts = [...parsed.skipped].map(([why, n]) => `${n} with ${why}`);
+  return `Skipped ${total} ${total === 1 ? "row" : "rows"}: ${parts.join(", ")}.`;
+}
+
+export function buildPlan(
+  platform: string,
+  parsed: ParsedExport,
+  ledger: Ledger,
+  hasActiveBudget: boolean,
+): PlanRecord {
+  const balances = new Map<string, bigint>();
+  let earliest = "";
+  let latest = "";
+  for (const row of parsed.rows) {
+    balances.set(row.account, (balances.get(row.account) ?? 0n) + row.cents);
+    if (earliest === "" || row.date < earliest) earliest = row.date;
+    if (latest === "" || row.date > latest) latest = row.date;
+  }
+  const byName = new Map<string, { id: string; name: string }>();
+  for (const category of ledger.categories.values()) {
+    const name = (category.name ?? "").trim().toLowerCase();
+    if (!byName.has(name)) byName.set(name, { id: category.id ?? "", name: category.name ?? "" });
+  }
+  const categories = sourceCategories(parsed);
+  const envelope = ENVELOPE_PLATFORMS.has(platform);
+  const months = new Set(parsed.planLines.map((line) => line.month));
+  const diagnostics: string[] = [];
+  const skipped = skippedSummary(parsed);
+  if (skipped !== "") diagnostics.push(skipped);
+  const uncategorized = parsed.rows.filter((row) => row.category === "").length;
+  if (uncategorized > 0)
+    diagnostics.push(`${uncategorized} ${uncategorized === 1 ? "transaction has" : "transactions have"} no category.`);
+  return {
+    sourcePlatform: platform,
+    accounts: [...balances].map(([name, cents]) => ({
+      sourceKey: name,
+      name,
+      type: accountType(name) === AccountType.CREDIT ? "credit" : "checking",
+      currency: "USD",
+      currentBalance: centsText(cents),
+    })),
+    transactionCount: BigInt(parsed.rows.length),
+    ...(earliest === "" ? {} : { earliestTransaction: timestampFromMs(msOfDay(earliest)) }),
+    ...(latest === "" ? {} : { latestTransaction: timestampFromMs(msOfDay(latest)) }),
+    ...(envelope
+      ? {
+          budget: {
+            detectedMethod: "envelope",
+            periodType: "monthly",
+            categoryCount: categories.length,
+            monthCount: months.size,
+          },
+        }
+      : {}),
+    conflicts:
+      envelope && hasActiveBudget ? [{ type: "active_budget", description: "You already have an active budget." }] : [],
+    categoryMappings: categories.map(({ group, category }) => {
+      const match = byName.get(category.toLowerCase());
+      return {
+        sourceCategory: category,
+        sourceGroup: group,
+        matchedCategoryId: match?.id ?? "",
+        matchedCategoryName: match?.name ?? "",
+        willCreate: match === undefined,
+      };
+    }),
+    diagnostics,
+  };
+}
+
+export class CommitRefusal extends Error {}
+
+/** Checks the overrides against the plan and the user's categories before anything is written. */
+export function checkOverrides(plan: PlanRecord, overrides: readonly CategoryOverride[], ledger: Ledger): void {
+  const proposals = new Set(
+    (plan.categoryMappings ?? []).map((p) => sourceKey(p.sourceGroup ?? "", p.sourceCategory ?? "")),
+  );
+  const seen = new Set<string>();
+  for (const o of overrides) {
+    const key = sourceKey(o.sourceGroup ?? "", o.sourceCategory ?? "");
+    if (!proposals.has(key)) throw new CommitRefusal(`no category "${o.sourceCategory}" in group "${o.sourceGroup}"`);
+    if (seen.has(key)) throw new CommitRefusal(`two overrides for "${o.sourceCategory}" in group "${o.sourceGroup}"`);
+    seen.add(key);
+    const target = o.targetCategoryId ?? "";
+    const parent = o.createParentId ?? "";
+    if (target !== "" && !ledger.categories.has(target)) throw new CommitRefusal(`unknown category "${target}"`);
+    if (parent !== "") {
+      const found = ledger.categories.get(parent);
+      if (found === undefined || (found.parentId ?? "") !== "")
+        throw new CommitRefusal(`"${parent}" is not a top-level category`);
+    }
+  }
+}
+
+function newCategory(ledger: Ledger, name: string, parentId: string, icon: string): string {
+  const id = randomId("cat_mig");
+  const siblings = [...ledger.categories.values()].filter((c) => (c.parentId ?? "") === parentId);
+  ledger.categories.set(
+    id,
+    create(CategorySchema, {
+      id,
+      ...(parentId === "" ? {} : { parentId }),
+      name,
+      icon: icon === "" ? "category" : icon,
+      color: "#9E9E9E",
+      typeTag: CategoryTypeTag.UNSPECIFIED,
+      isSystem: false,
+      sortOrder: siblings.reduce((top, c) => Math.max(top, (c.sortOrder ?? 0) + 1), 0),
+    }),
+  );
+  return id;
+}
+
+/** Writes the import; returns what was written, per kind of record. */
+export function commitImport(
+  state: BackendState,
+  userId: string,
+  ledger: Ledger,
+  plan: PlanRecord,
+  parsed: ParsedExport,
+  commit: CommitRequest,
+  nowMs: number,
+): Record<string, number> {
+  const overrides = new Map(commit.overrides.map((o) => [sourceKey(o.sourceGroup ?? "", o.sourceCategory ?? ""), o]));
+  const categoryIds = new Map<string, string>();
+  let createdCategories = 0;
+  for (const proposal of plan.categoryMappings ?? []) {
+    const key = sourceKey(proposal.sourceGroup ?? "", proposal.sourceCategory ?? "");
+    const override = overrides.get(key);
+    const target = override?.targetCategoryId ?? "";
+    const matched = proposal.matchedCategoryId ?? "";
+    if (target !== "") categoryIds.set(key, target);
+    else if (override === undefined && matched !== "" && ledger.categories.has(matched)) categoryIds.set(key, matched);
+    else {
+      categoryIds.set(
+        key,
+        newCategory(ledger, proposal.sourceCategory ?? "", override?.createParentId ?? "", override?.icon ?? ""),
+      );
+      createdCategories += 1;
+    }
+  }
+
+  const stamp = timestampFromMs(nowMs);
+  const accountIds = new Map<string, string>();
+  for (const preview of plan.accounts ?? []) {
+    const id = randomId("acc");
+    accountIds.set(preview.sourceKey ?? "", id);
+    ledger.accounts.set(
+      id,
+      create(AccountSchema, {
+        id,
+        connectionId: "",
+        name: preview.name ?? "",
+        officialName: "",
+        type: accountType(preview.name ?? ""),
+        currency: preview.currency ?? "USD",
+        currentBalance: create(MoneySchema, { amount: preview.currentBalance ?? "0.00", currencyCode: "USD" }),
+        isHidden: false,
+        createdAt: stamp,
+        updatedAt: stamp,
+        accountNumberMask: "",
+        linkedProviderConnectionId: "",
+        linkedProviderAccountId: "",
+        provider: ConnectionProvider.MANUAL,
+        nickname: "",
+        institutionIdRef: "",
+        institutionName: "",
+        institutionLogoUrl: "",
+      }),
+    );
+  }
+
+  let n = 0;
+  const importTag = randomId("mig").slice(-8);
+  const write = (row: ExportRow) => {
+    n += 1;
+    const id = `txn_mig_${importTag}_${n}`;
+    ledger.transactions.set(
+      id,
+      create(TransactionSchema, {
+        id,
+        accountId: accountIds.get(row.account) ?? "",
+        categoryId: row.category === "" ? "" : (categoryIds.get(sourceKey(row.group, row.category)) ?? ""),
+        amount: create(MoneySchema, { amount: centsText(row.cents), currencyCode: "USD" }),
+        merchantName: row.payee,
+        merchantNormalized: row.payee.toLowerCase(),
+        description: row.payee,
+        transactionDate: row.date,
+        isPending: false,
+        source: TransactionSource.IMPORT,
+        externalId: "",
+        tags: [],
+        version: 1,
+        createdAt: stamp,
+        updatedAt: stamp,
+        reviewStatus: "verified",
+        categorizationSource: row.category === "" ? "uncategorized" : "import",
+        paymentChannel: "",
+        hasLineItems: false,
+        receiptIds: [],
+        splits: [],
+      }),
+    );
+  };
+  for (const row of parsed.rows) write(row);
+
+  let budgets = 0;
+  if (plan.budget !== undefined) {
+    budgets = 1;
+    const current = activeBudget(state, userId, BudgetScope.PRIVATE);
+    const replace = current !== undefined && commit.conflictChoice === ConflictChoice.REPLACE;
+    if (replace) current.isActive = false;
+    budgetsOf(state, userId).push(importedBudget(userId, parsed, categoryIds, nowMs, current === undefined || replace));
+  }
+  return { accounts: accountIds.size, transactions: n, categories: createdCategories, budgets };
+}
+
+function importedBudget(
+  userId: string,
+  parsed: ParsedExport,
+  categoryIds: ReadonlyMap<string, string>,
+  nowMs: number,
+  isActive: boolean,
+): BudgetRecord {
+  let lastMonth = "";
+  for (const line of parsed.planLines) if (line.month > lastMonth) lastMonth = line.month;
+  const groups = new Map<string, GroupRecord>();
+  for (const line of parsed.planLines) {
+    if (line.month !== lastMonth) continue;
+    const categoryId = categoryIds.get(sourceKey(line.group, line.category));
+    if (categoryId === undefined) continue;
+    const name = line.group === "" ? "Imported" : line.group;
+    let group = groups.get(name);
+    if (group === undefined) {
+      group = {
+        id: randomId("grp"),
+        name,
+        sortOrder: groups.size,
+        allocationType: "fixed",
+        allocationValue: "0",
+        items: [],
+        phaseOrdinal: 0,
+      };
+      groups.set(name, group);
+    }
+    group.items.push({ id: randomId("itm"), categoryId, allocated: unitsText(line.budgetedCents * 100n) });
+  }
+  for (const group of groups.values()) {
+    const cents = parsed.planLines
+      .filter((l) => l.month === lastMonth && (l.group === "" ? "Imported" : l.group) === group.name)
+      .reduce((sum, l) => sum + l.budgetedCents, 0n);
+    group.allocationValue = unitsText(cents * 100n);
+  }
+  const start = lastMonth === "" ? `${new Date(nowMs).toISOString().slice(0, 8)}01` : lastMonth;
+  return {
+    id: randomId("bud"),
+    ownerId: userId,
+    name: "Imported budget",
+    method: BudgetMethodType.ENVELOPE,
+    periodType: BudgetPeriodType.MONTHLY,
+    isActive,
+    scope: BudgetScope.PRIVATE,
+    createdAtMs: nowMs,
+    incomeType: "salary",
+    expectedMonthlyIncome: "0",
+    drawIncomePolicy: "",
+    configExtra: {},
+    schedule: { kind: "monthly", version: 1, effectiveFrom: start, anchor: start, phases: [] },
+    groups: [...groups.values()],
+    moves: new Map(),
+    snapshots: new Map(),
+    anomalies: [],
+    version: 1,
+  };
+}
