@@ -36,9 +36,14 @@ export function debtCountLabel(debtCount: number, currencyCount: number): string
   return currencyCount > 1 ? count + t.moreCurrencies(currencyCount - 1) : count;
 }
 
-/** The paid-off share as a whole percent, halves away from zero. */
+/**
+ * The paid-off share as a whole percent, halves away from zero. The point is moved in the decimal text:
+ * 0.285 × 100 is 28.4999… in binary and would round down.
+ */
 export function paidOffPercent(progress: number): string {
-  return roundHalfAwayFromZero(progress * 100, 0);
+  const text = String(progress);
+  const shifted = /e/i.test(text) ? progress * 100 : Number(`${text}e2`);
+  return roundHalfAwayFromZero(shifted, 0);
 }
 
 function masked(amount: string, currency: string, hide: boolean): string {
