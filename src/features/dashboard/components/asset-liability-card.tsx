@@ -4,6 +4,7 @@
  *   <AssetLiabilityBreakdownCard entries={[{ label: "Assets", amount: "5000.00", isLiability: false }]}
  *     netWorth="5000.00" currency="USD" hideAmounts={false} />
  */
+import { memo, useMemo } from "react";
 import { AnimatedMoney } from "@/core/motion/animated-count";
 import { useProvider } from "@/core/providers/provider-scope";
 import { ChartPaletteColors } from "@/core/theme/chart-colors";
@@ -14,7 +15,7 @@ import { type Argb, toCssColor } from "@/core/theme/color";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { roundHalfAwayFromZero } from "@/core/utils/rounding";
 import { distributionChartLabel } from "@/core/widgets/charts/chart-semantics";
-import { DonutChart } from "@/core/widgets/charts/donut-chart";
+import { DonutChart, type DonutSlice } from "@/core/widgets/charts/donut-chart";
 import { useDocumentDark } from "@/core/widgets/charts/use-chart-look";
 import { pieChartRoundedShape } from "@/core/widgets/icons/material/pie-chart-rounded";
 import { MaterialGlyph } from "@/core/widgets/icons/material-glyph";
@@ -77,6 +78,26 @@ export interface AssetLiabilityBreakdownCardProps {
 const HOLE = 45;
 const THICKNESS = 28;
 const RING = 2 * (HOLE + THICKNESS) + 8;
+const untouched = () => {};
+
+// The ring does not depend on privacy mode; switching it should not redraw the chart.
+const Ring = memo(function Ring({ slices }: { readonly slices: readonly DonutSlice[] }) {
+  return (
+    <DonutChart
+      slices={slices}
+      touchedIndex={-1}
+      onTouchedIndexChange={untouched}
+      size={RING}
+      holeRadius={HOLE}
+      thickness={THICKNESS}
+      touchedThickness={THICKNESS}
+      gap={2}
+      animationMs={150}
+      linearAnimation
+      touchable={false}
+    />
+  );
+});
 
 export function AssetLiabilityBreakdownCard(p: AssetLiabilityBreakdownCardProps) {
   const palette = useProvider(chartPaletteProvider);
@@ -84,6 +105,17 @@ export function AssetLiabilityBreakdownCard(p: AssetLiabilityBreakdownCardProps)
   const netText = p.hideAmounts
     ? MoneyFormatter.formatMasked(p.currency)
     : MoneyFormatter.format({ amount: p.netWorth, currencyCode: p.currency });
+  const sections = useMemo(() => buildSections(p.entries, palette, dark), [p.entries, palette, dark]);
+  const slices = useMemo(
+    () =>
+      sections.map((s, i) => ({
+        key: p.entries[i]?.label ?? String(i),
+        value: s.value,
+        color: s.color,
+        ...(s.title === "" ? {} : { title: s.title }),
+      })),
+    [sections, p.entries],
+  );
   if (p.entries.length === 0) {
     return (
       <CardShell label={`${t.assetsAndLiabilities}, ${t.noAssetData}`} title={t.assetsAndLiabilities}>
@@ -94,7 +126,6 @@ export function AssetLiabilityBreakdownCard(p: AssetLiabilityBreakdownCardProps)
       </CardShell>
     );
   }
-  const sections = buildSections(p.entries, palette, dark);
   const summary = distributionChartLabel(chartMessages, {
     title: t.assetsAndLiabilitiesChart,
     valuesHidden: p.hideAmounts,
@@ -108,24 +139,7 @@ export function AssetLiabilityBreakdownCard(p: AssetLiabilityBreakdownCardProps)
   return (
     <CardShell label={`${t.assetsAndLiabilities}, ${summary}`} title={t.assetsAndLiabilities}>
       <div className={extra.ringBox} style={{ width: RING, height: RING }} data-testid="asset-liability-ring">
-        <DonutChart
-          slices={sections.map((s, i) => ({
-            key: p.entries[i]?.label ?? String(i),
-            value: s.value,
-            color: s.color,
-            ...(s.title === "" ? {} : { title: s.title }),
-          }))}
-          touchedIndex={-1}
-          onTouchedIndexChange={() => {}}
-          size={RING}
-          holeRadius={HOLE}
-          thickness={THICKNESS}
-          touchedThickness={THICKNESS}
-          gap={2}
-          animationMs={150}
-          linearAnimation
-          touchable={false}
-        />
+        <Ring slices={slices} />
         <div className={extra.ringCentre}>
           <span className={extra.ringCentreLabel}>{t.netCentre}</span>
           <span className={extra.ringCentreAmount} data-testid="asset-liability-net">
