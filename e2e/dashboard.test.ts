@@ -29,8 +29,8 @@ test.describe("at phone width", () => {
       ]);
 
     await expect(dashboard.card("Net Worth")).toContainText(/\$\d[\d,]*\.\d\d/);
-    await expect(dashboard.card("Investments")).toContainText(/Value \$\d[\d,]*\.\d\d/);
-    await expect(dashboard.cardWith("Expenses")).toContainText(/Expenses\s*\$[1-9][\d,]*\.\d\d/);
+    await expect(dashboard.card("Investments")).toContainText(/\$\d[\d,]*\.\d\d.* today/);
+    await expect(dashboard.cardWith("Net: ")).toContainText(/Expenses\s*\$[1-9][\d,]*\.\d\d/);
     await expect
       .poll(() => dashboard.headings())
       .toEqual(expect.arrayContaining(["Net Worth", "Recent Transactions", "Upcoming Bills"]));
@@ -109,8 +109,8 @@ test.describe("at phone width", () => {
     });
     await signInAsDemo(page, secrets);
     const dashboard = new DashboardPage(page);
-    await expect(dashboard.cardWith("Expenses")).toContainText(/Income\s*\$0\.00/);
-    await expect(dashboard.cardWith("Expenses")).toContainText(/Expenses\s*\$0\.00/);
+    await expect(dashboard.cardWith("Net: ")).toContainText(/Income\s*\$0\.00/);
+    await expect(dashboard.cardWith("Net: ")).toContainText(/Expenses\s*\$0\.00/);
     await expect(page.getByText(/boom|ConnectException|error/i)).toHaveCount(0);
   });
 });

@@ -61,7 +61,12 @@ export function distributionChartLabel(l10n: Catalogue, input: DistributionChart
   const { title, valuesHidden, slices, totalText } = input;
   if (slices.length === 0) return l10n.a11yChartNoData(title);
   const items = slices.slice(0, NAMED_SLICES).map((slice) => {
-    if (slice.percentText === undefined) return slice.label;
+    if (slice.percentText === undefined) {
+      // A breakdown of two totals names the amounts only.
+      return valuesHidden || slice.valueText === undefined
+        ? slice.label
+        : l10n.a11yChartSlice(slice.label, slice.valueText);
+    }
     if (valuesHidden || slice.valueText === undefined) return l10n.a11yChartSlice(slice.label, slice.percentText);
     return l10n.a11yChartSliceWithValue(slice.label, slice.percentText, slice.valueText);
   });

@@ -29,6 +29,12 @@ export interface DonutChartProps {
   readonly holeRadius?: number;
   readonly thickness?: number;
   readonly touchedThickness?: number;
+  /** Degrees left empty between slices. */
+  readonly gap?: number;
+  readonly animationMs?: number;
+  readonly linearAnimation?: boolean;
+  /** Off for a chart that only shows its slices. */
+  readonly touchable?: boolean;
 }
 
 const RADIAN = Math.PI / 180;
@@ -53,6 +59,10 @@ export function DonutChart({
   holeRadius = 60,
   thickness = 50,
   touchedThickness = 60,
+  gap = 1.5,
+  animationMs = ANIMATION_MS,
+  linearAnimation = false,
+  touchable = true,
 }: DonutChartProps) {
   const reduced = useShouldReduceEffects();
   const rows: Row[] = slices.map((slice, index) => ({
@@ -103,11 +113,11 @@ export function DonutChart({
   return (
     <div
       style={{ width: size, height: size, touchAction: "pan-y" }}
-      onPointerDown={read}
-      onPointerMove={read}
-      onPointerUp={end}
-      onPointerCancel={end}
-      onPointerLeave={end}
+      onPointerDown={touchable ? read : undefined}
+      onPointerMove={touchable ? read : undefined}
+      onPointerUp={touchable ? end : undefined}
+      onPointerCancel={touchable ? end : undefined}
+      onPointerLeave={touchable ? end : undefined}
     >
       <PieChart width={size} height={size} accessibilityLayer={false} tabIndex={-1}>
         <Pie
@@ -118,12 +128,13 @@ export function DonutChart({
           cy="50%"
           innerRadius={holeRadius}
           outerRadius={outer}
-          paddingAngle={slices.length > 1 ? 1.5 : 0}
+          paddingAngle={slices.length > 1 ? gap : 0}
           stroke="none"
           startAngle={90}
           endAngle={-270}
           isAnimationActive={!reduced}
-          animationDuration={ANIMATION_MS}
+          animationDuration={animationMs}
+          animationEasing={linearAnimation ? "linear" : "ease"}
           label={renderTitle}
           labelLine={false}
           rootTabIndex={-1}

@@ -4,6 +4,7 @@ import type { ReactElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { ChartPaletteColors } from "@/core/theme/chart-colors";
 import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
+import { buildSections } from "@/features/dashboard/components/asset-liability-card";
 import { BudgetHealthCard } from "@/features/dashboard/components/budget-cards";
 import {
   buildBudgetHealth,
@@ -17,7 +18,7 @@ import {
   openBill,
 } from "@/features/dashboard/components/dashboard-card-builders";
 import { DashboardCardCell, kDashboardCardBuilders } from "@/features/dashboard/components/dashboard-card-registry";
-import { buildSections, NetWorthMonthlyDeltaCard } from "@/features/dashboard/components/dashboard-cards";
+import { NetWorthMonthlyDeltaCard } from "@/features/dashboard/components/net-worth-cards";
 import { CashFlowSummaryCard } from "@/features/dashboard/components/spending-cards";
 import { emptyAssetsDashboard, type NetWorthHistoryPoint } from "@/features/dashboard/model/dashboard-summaries";
 import type { BudgetHealthData, SpendingDeltaData } from "@/features/dashboard/state/card-data-providers";
@@ -148,7 +149,7 @@ describe("subscriptions total", () => {
       monthlyTotal: "0.00",
       count: 0,
       currency: "GBP",
-      hidden: true,
+      hideAmounts: true,
       onTap: undefined,
     });
   });
@@ -169,17 +170,17 @@ describe("buildNetWorthMonthlyDelta", () => {
         nw(new Date(2026, 5, 1), "100.10"),
         nw(new Date(2026, 5, 9), "100.30", "EUR"),
       ],
-      { change: "0.20", currency: "EUR", sparkline: [100.1, 100.3], hasData: true },
+      { delta: "0.20", currency: "EUR", points: [100.1, 100.3], hasData: true },
     ],
     [
       "no data with a single point this month, earlier months ignored",
       [nw(new Date(2026, 4, 1), "1.00"), nw(new Date(2026, 4, 20), "9.00"), nw(new Date(2026, 5, 2), "5.00")],
-      { change: "0.00", currency: "CAD", sparkline: [], hasData: false },
+      { delta: "0.00", currency: "CAD", points: [], hasData: false },
     ],
     [
       "the summary's currency when the last point has none",
       [nw(new Date(2026, 5, 1), "10.00", "EUR"), nw(new Date(2026, 5, 2), "9.50")],
-      { change: "-0.50", currency: "CAD" },
+      { delta: "-0.50", currency: "CAD" },
     ],
   ])("gives %s", (_, history, expected) => {
     const element = buildNetWorthMonthlyDelta(data(summary(history)), false, JUNE_10, actions());
@@ -195,16 +196,16 @@ describe("buildSpendingDelta", () => {
     currency: "USD",
   });
 
-  it.each<[string, SpendingDeltaData, string | null, bigint | null]>([
-    ["more than last month", delta("2150.00", "2030.00"), "120.00", 591n],
-    ["less than last month", delta("100.00", "200.00"), "-100.00", -5000n],
+  it.each<[string, SpendingDeltaData, string | null, number | null]>([
+    ["more than last month", delta("2150.00", "2030.00"), "120.00", 591],
+    ["less than last month", delta("100.00", "200.00"), "-100.00", -5000],
     ["no last month", delta("100.00", null), null, null],
     ["nothing spent last month", delta("100.00", "0.00"), "100.00", null],
   ])("%s", (_, value, amount, basisPoints) => {
     expect(props(buildSpendingDelta(data(value), false, actions()))).toMatchObject({
-      thisMonth: value.thisMonthSpent,
-      changeAmount: amount,
-      changeBasisPoints: basisPoints,
+      spent: value.thisMonthSpent,
+      delta: amount,
+      deltaBasisPoints: basisPoints,
     });
   });
 });

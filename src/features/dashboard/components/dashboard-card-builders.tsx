@@ -19,28 +19,25 @@ import type { DebtDashboardModel } from "@/features/assets/model/debt-dashboard-
 import { selectPrimaryDebtRow } from "@/features/assets/model/debt-dashboard-model";
 import type { DebtSummaryUiModel } from "@/features/assets/model/debt-summary-model";
 import type { PortfolioState } from "@/features/assets/state/portfolio-provider";
+import { AssetLiabilityBreakdownCard } from "@/features/dashboard/components/asset-liability-card";
 import { BudgetHealthCard, BudgetSummaryCard } from "@/features/dashboard/components/budget-cards";
-import {
-  AssetAllocationCard,
-  AssetLiabilityBreakdownCard,
-  BillsThisWeekCard,
-  CostOfDebtCard,
-  DebtPayoffProgressCard,
-  InvestmentsCard,
-  NetWorthMonthlyDeltaCard,
-  NoBudgetCard,
-  SavingsRateCard,
-  SpendingDeltaCard,
-  SubscriptionsTotalCard,
-  TransactionsToReviewCard,
-} from "@/features/dashboard/components/dashboard-cards";
+import { NoBudgetCard } from "@/features/dashboard/components/dashboard-cards";
+import { CostOfDebtCard, DebtPayoffProgressCard } from "@/features/dashboard/components/debt-cards";
 import { GoalSummaryCard } from "@/features/dashboard/components/goal-summary-card";
+import { AssetAllocationCard, NetWorthMonthlyDeltaCard } from "@/features/dashboard/components/net-worth-cards";
 import { NetWorthHeroCard } from "@/features/dashboard/components/net-worth-hero-card";
+import { InvestmentsCard, SavingsRateCard } from "@/features/dashboard/components/savings-investment-cards";
 import {
   CashFlowSummaryCard,
   type CategorySpending,
   SpendingByCategoryCard,
 } from "@/features/dashboard/components/spending-cards";
+import {
+  BillsThisWeekCard,
+  SpendingDeltaCard,
+  SubscriptionsTotalCard,
+  TransactionsToReviewCard,
+} from "@/features/dashboard/components/summary-cards";
 import { RecentTransactionsCard, UpcomingBillsCard } from "@/features/dashboard/components/transaction-cards";
 import {
   type AssetsDashboardData,
@@ -368,14 +365,14 @@ export function buildAssetLiabilityBreakdown(
   hidden: boolean,
 ): ReactElement {
   if (load.kind === "placeholder") {
-    return placeholder(<AssetLiabilityBreakdownCard entries={[]} netWorth="0.00" currency={USD} hidden={false} />);
+    return placeholder(<AssetLiabilityBreakdownCard entries={[]} netWorth="0.00" currency={USD} hideAmounts={false} />);
   }
   if (load.kind === "error") {
-    return <AssetLiabilityBreakdownCard entries={[]} netWorth="0.00" currency={USD} hidden={hidden} />;
+    return <AssetLiabilityBreakdownCard entries={[]} netWorth="0.00" currency={USD} hideAmounts={hidden} />;
   }
   const d = load.value;
   return (
-    <AssetLiabilityBreakdownCard entries={d.entries} netWorth={d.netWorth} currency={d.currency} hidden={hidden} />
+    <AssetLiabilityBreakdownCard entries={d.entries} netWorth={d.netWorth} currency={d.currency} hideAmounts={hidden} />
   );
 }
 
@@ -389,11 +386,11 @@ export function buildInvestments(
       <InvestmentsCard
         totalValue="25000.00"
         dayChange="125.00"
-        dayChangePercent={0.5}
+        dayChangePct={0.5}
         currency={USD}
-        topHoldings={[{ label: "VOO", value: "12500.00", dailyChangePct: 0 }]}
-        hidden={false}
-        onTap={undefined}
+        holdings={[{ label: "VOO", value: "12500.00", dailyChangePct: 0 }]}
+        hideAmounts={false}
+        onViewPortfolio={undefined}
       />,
     );
   }
@@ -402,11 +399,11 @@ export function buildInvestments(
       <InvestmentsCard
         totalValue="0.00"
         dayChange="0.00"
-        dayChangePercent={0}
+        dayChangePct={0}
         currency={USD}
-        topHoldings={[]}
-        hidden={hidden}
-        onTap={undefined}
+        holdings={[]}
+        hideAmounts={hidden}
+        onViewPortfolio={undefined}
       />
     );
   }
@@ -415,11 +412,11 @@ export function buildInvestments(
     <InvestmentsCard
       totalValue={d.totalValue}
       dayChange={d.dailyChange}
-      dayChangePercent={d.dailyChangePct}
-      currency={d.currency}
-      topHoldings={d.topHoldings}
-      hidden={hidden}
-      onTap={() => actions.go("/assets")}
+      dayChangePct={d.dailyChangePct}
+      currency={d.currency === "" ? USD : d.currency}
+      holdings={d.topHoldings}
+      hideAmounts={hidden}
+      onViewPortfolio={() => actions.go("/assets")}
     />
   );
 }
@@ -429,28 +426,28 @@ export function buildSavingsRate(load: DashboardCardLoad<SavingsRateData>, hidde
     return placeholder(
       <SavingsRateCard
         rate={32.5}
-        changePoints={2.1}
+        rateDelta={2.1}
         income="5000.00"
         expenses="3375.00"
         currency={USD}
-        hidden={false}
+        hideAmounts={false}
       />,
     );
   }
   if (load.kind === "error") {
     return (
-      <SavingsRateCard rate={null} changePoints={null} income="0.00" expenses="0.00" currency={USD} hidden={hidden} />
+      <SavingsRateCard rate={null} rateDelta={null} income="0.00" expenses="0.00" currency={USD} hideAmounts={hidden} />
     );
   }
   const d = load.value;
   return (
     <SavingsRateCard
       rate={d.rate}
-      changePoints={d.rate !== null && d.previousRate !== null ? d.rate - d.previousRate : null}
+      rateDelta={d.rate !== null && d.previousRate !== null ? d.rate - d.previousRate : null}
       income={d.income}
       expenses={d.expenses}
       currency={d.currency}
-      hidden={hidden}
+      hideAmounts={hidden}
     />
   );
 }
@@ -466,11 +463,11 @@ export function buildDebtPayoffProgress(
         totalDebt="18450.00"
         debtCount={3}
         currency={USD}
-        paidOffShare={null}
-        partial={false}
+        progress={null}
+        progressIncomplete={false}
         currencyCount={1}
-        hidden={false}
-        onTap={undefined}
+        hideAmounts={false}
+        onViewPlan={undefined}
         onAddDebt={undefined}
       />,
     );
@@ -481,11 +478,11 @@ export function buildDebtPayoffProgress(
         totalDebt="0.00"
         debtCount={0}
         currency={USD}
-        paidOffShare={null}
-        partial={false}
+        progress={null}
+        progressIncomplete={false}
         currencyCount={1}
-        hidden={hidden}
-        onTap={undefined}
+        hideAmounts={hidden}
+        onViewPlan={undefined}
         onAddDebt={undefined}
       />
     );
@@ -496,11 +493,11 @@ export function buildDebtPayoffProgress(
       totalDebt={d.primary?.totalDebt ?? "0.00"}
       debtCount={d.primary?.debtCount ?? 0}
       currency={d.primary?.currency ?? USD}
-      paidOffShare={d.progress.fraction}
-      partial={d.progress.partial}
+      progress={d.progress.fraction}
+      progressIncomplete={d.progress.partial}
       currencyCount={d.currencyCount}
-      hidden={hidden}
-      onTap={() => actions.go("/assets?tab=payoff")}
+      hideAmounts={hidden}
+      onViewPlan={() => actions.go("/assets?tab=payoff")}
       onAddDebt={() => actions.go("/assets?tab=debts")}
     />
   );
@@ -515,30 +512,30 @@ export function buildCostOfDebt(
   if (load.kind === "placeholder") {
     return placeholder(
       <CostOfDebtCard
-        interestPaidThisYear="842.50"
-        interestPaidDebtCount={3}
-        estimatedMonthlyInterest="124.00"
-        estimatedDebtCount={3}
+        interestYtd="842.50"
+        ytdDebtCount={3}
+        monthlyInterest="124.00"
+        monthlyDebtCount={3}
         debtCount={3}
         currency={USD}
         currencyCount={1}
-        hidden={false}
-        onTap={undefined}
+        hideAmounts={false}
+        onViewDebts={undefined}
       />,
     );
   }
   if (load.kind === "error") {
     return (
       <CostOfDebtCard
-        interestPaidThisYear="0.00"
-        interestPaidDebtCount={0}
-        estimatedMonthlyInterest="0.00"
-        estimatedDebtCount={0}
+        interestYtd="0.00"
+        ytdDebtCount={0}
+        monthlyInterest="0.00"
+        monthlyDebtCount={0}
         debtCount={0}
         currency={USD}
         currencyCount={1}
-        hidden={hidden}
-        onTap={undefined}
+        hideAmounts={hidden}
+        onViewDebts={undefined}
       />
     );
   }
@@ -546,15 +543,15 @@ export function buildCostOfDebt(
   const row = selectPrimaryDebtRow(rows, baseCurrency);
   return (
     <CostOfDebtCard
-      interestPaidThisYear={row?.totalYtdInterestPaid ?? "0.00"}
-      interestPaidDebtCount={row?.ytdInterestDebtCount ?? 0}
-      estimatedMonthlyInterest={row?.estimatedMonthlyInterest ?? "0.00"}
-      estimatedDebtCount={row?.estimatedInterestDebtCount ?? 0}
+      interestYtd={row?.totalYtdInterestPaid || "0.00"}
+      ytdDebtCount={row?.ytdInterestDebtCount ?? 0}
+      monthlyInterest={row?.estimatedMonthlyInterest || "0.00"}
+      monthlyDebtCount={row?.estimatedInterestDebtCount ?? 0}
       debtCount={row?.debtCount ?? 0}
-      currency={row?.currency ?? USD}
+      currency={row?.currency || USD}
       currencyCount={rows.length}
-      hidden={hidden}
-      onTap={() => actions.go("/assets?tab=debts")}
+      hideAmounts={hidden}
+      onViewDebts={() => actions.go("/assets?tab=debts")}
     />
   );
 }
@@ -564,13 +561,13 @@ export function buildTransactionsToReview(
   actions: CardActions,
 ): ReactElement {
   if (load.kind === "placeholder") {
-    return placeholder(<TransactionsToReviewCard count={3} deferredCount={0} onTap={undefined} />);
+    return placeholder(<TransactionsToReviewCard count={3} setAsideCount={0} onTap={undefined} />);
   }
-  if (load.kind === "error") return <TransactionsToReviewCard count={0} deferredCount={0} onTap={undefined} />;
+  if (load.kind === "error") return <TransactionsToReviewCard count={0} setAsideCount={0} onTap={undefined} />;
   return (
     <TransactionsToReviewCard
       count={load.value.count}
-      deferredCount={load.value.deferredCount}
+      setAsideCount={load.value.deferredCount}
       onTap={() => actions.push("/transactions/review")}
     />
   );
@@ -640,17 +637,19 @@ export function buildBillsThisWeek(
   actions: CardActions,
 ): ReactElement {
   if (load.kind === "placeholder") {
-    return placeholder(<BillsThisWeekCard total="0.00" count={0} currency={USD} hidden={false} onTap={undefined} />);
+    return placeholder(
+      <BillsThisWeekCard total="0.00" count={0} currency={USD} hideAmounts={false} onTap={undefined} />,
+    );
   }
   if (load.kind === "error") {
-    return <BillsThisWeekCard total="0.00" count={0} currency={baseCurrency} hidden={hidden} onTap={undefined} />;
+    return <BillsThisWeekCard total="0.00" count={0} currency={baseCurrency} hideAmounts={hidden} onTap={undefined} />;
   }
   return (
     <BillsThisWeekCard
       total={formatMinorUnits(sumAbsMinorUnits(load.value.map((b) => b.expectedAmount ?? "")))}
       count={load.value.length}
       currency={baseCurrency}
-      hidden={hidden}
+      hideAmounts={hidden}
       onTap={() => actions.go("/transactions/recurring")}
     />
   );
@@ -677,12 +676,18 @@ export function buildSubscriptionsTotal(
 ): ReactElement {
   if (load.kind === "placeholder") {
     return placeholder(
-      <SubscriptionsTotalCard monthlyTotal="0.00" count={0} currency={USD} hidden={false} onTap={undefined} />,
+      <SubscriptionsTotalCard monthlyTotal="0.00" count={0} currency={USD} hideAmounts={false} onTap={undefined} />,
     );
   }
   if (load.kind === "error") {
     return (
-      <SubscriptionsTotalCard monthlyTotal="0.00" count={0} currency={baseCurrency} hidden={hidden} onTap={undefined} />
+      <SubscriptionsTotalCard
+        monthlyTotal="0.00"
+        count={0}
+        currency={baseCurrency}
+        hideAmounts={hidden}
+        onTap={undefined}
+      />
     );
   }
   const { total, count } = monthlySubscriptions(load.value);
@@ -691,7 +696,7 @@ export function buildSubscriptionsTotal(
       monthlyTotal={formatMinorUnits(total)}
       count={count}
       currency={baseCurrency}
-      hidden={hidden}
+      hideAmounts={hidden}
       onTap={() => actions.go("/transactions/recurring")}
     />
   );
@@ -705,16 +710,16 @@ export function buildNetWorthMonthlyDelta(
 ): ReactElement {
   const empty = (currency: string, shownHidden: boolean, onTap: (() => void) | undefined) => (
     <NetWorthMonthlyDeltaCard
-      change="0.00"
+      delta="0.00"
       currency={currency}
-      sparkline={[]}
+      points={[]}
       hasData={false}
-      hidden={shownHidden}
+      hideAmounts={shownHidden}
       onTap={onTap}
     />
   );
   if (load.kind === "placeholder") return placeholder(empty(USD, false, undefined));
-  if (load.kind === "error") return empty(USD, hidden, undefined);
+  if (load.kind === "error") return empty(USD, false, undefined);
   const d = load.value;
   const points = d.history.filter(
     (p) => p.date.getFullYear() === now.getFullYear() && p.date.getMonth() === now.getMonth(),
@@ -726,14 +731,14 @@ export function buildNetWorthMonthlyDelta(
   }
   return (
     <NetWorthMonthlyDeltaCard
-      change={formatMinorUnits(parseMinorUnits(last.netWorth) - parseMinorUnits(first.netWorth))}
+      delta={formatMinorUnits(parseMinorUnits(last.netWorth) - parseMinorUnits(first.netWorth))}
       currency={last.baseCurrency !== "" ? last.baseCurrency : d.currency}
-      sparkline={points.map((p) => {
+      points={points.map((p) => {
         const n = Number.parseFloat(p.netWorth);
         return Number.isFinite(n) ? n : 0;
       })}
       hasData
-      hidden={hidden}
+      hideAmounts={hidden}
       onTap={() => actions.go("/assets")}
     />
   );
@@ -745,10 +750,10 @@ export function buildAssetAllocation(
   hidden: boolean,
 ): ReactElement {
   if (load.kind === "placeholder") {
-    return placeholder(<AssetAllocationCard entries={[]} totalValue="0.00" currency={USD} hidden={false} />);
+    return placeholder(<AssetAllocationCard entries={[]} totalValue="0.00" currency={USD} hideAmounts={false} />);
   }
   if (load.kind === "error") {
-    return <AssetAllocationCard entries={[]} totalValue="0.00" currency={baseCurrency} hidden={hidden} />;
+    return <AssetAllocationCard entries={[]} totalValue="0.00" currency={baseCurrency} hideAmounts={false} />;
   }
   const allocation = load.value.allocation;
   return (
@@ -756,7 +761,7 @@ export function buildAssetAllocation(
       entries={allocation?.byAssetType ?? []}
       totalValue={allocation?.totalValue ? allocation.totalValue : "0.00"}
       currency={baseCurrency}
-      hidden={hidden}
+      hideAmounts={hidden}
     />
   );
 }
@@ -769,11 +774,11 @@ export function buildSpendingDelta(
   if (load.kind === "placeholder") {
     return placeholder(
       <SpendingDeltaCard
-        thisMonth="2150.00"
-        changeAmount="120.00"
-        changeBasisPoints={590n}
+        spent="2150.00"
+        delta="120.00"
+        deltaBasisPoints={590}
         currency={USD}
-        hidden={false}
+        hideAmounts={false}
         onTap={undefined}
       />,
     );
@@ -781,11 +786,11 @@ export function buildSpendingDelta(
   if (load.kind === "error") {
     return (
       <SpendingDeltaCard
-        thisMonth="0.00"
-        changeAmount={null}
-        changeBasisPoints={null}
+        spent="0.00"
+        delta={null}
+        deltaBasisPoints={null}
         currency={USD}
-        hidden={hidden}
+        hideAmounts={false}
         onTap={undefined}
       />
     );
@@ -797,11 +802,11 @@ export function buildSpendingDelta(
   );
   return (
     <SpendingDeltaCard
-      thisMonth={d.thisMonthSpent}
-      changeAmount={delta.deltaMinorUnits === null ? null : formatMinorUnits(delta.deltaMinorUnits)}
-      changeBasisPoints={delta.deltaBasisPoints}
+      spent={d.thisMonthSpent === "" ? "0.00" : d.thisMonthSpent}
+      delta={delta.deltaMinorUnits === null ? null : formatMinorUnits(delta.deltaMinorUnits)}
+      deltaBasisPoints={delta.deltaBasisPoints === null ? null : Number(delta.deltaBasisPoints)}
       currency={d.currency}
-      hidden={hidden}
+      hideAmounts={hidden}
       onTap={() => actions.go("/transactions")}
     />
   );

@@ -52,12 +52,12 @@ import {
   type CardActions,
   plainCardLoad,
 } from "@/features/dashboard/components/dashboard-card-builders";
+import { GettingStartedCard } from "@/features/dashboard/components/getting-started-card";
 import {
   ActivityCalendarCard,
   CashFlowForecastCard,
   SharedWithMeCard,
-} from "@/features/dashboard/components/dashboard-cards";
-import { GettingStartedCard } from "@/features/dashboard/components/getting-started-card";
+} from "@/features/dashboard/components/summary-cards";
 import type { TransactionSummary } from "@/features/dashboard/model/dashboard-summaries";
 import {
   assetsSummaryProvider,
@@ -229,6 +229,18 @@ function SpendingDeltaCell() {
   return buildSpendingDelta(dashboardCardLoad(useProvider(spendingDeltaProvider)), useHidden(), useCardActions());
 }
 
+function SharedWithMeCell() {
+  return <SharedWithMeCard sharing={useProvider(sharingProvider)} push={useCardActions().push} />;
+}
+
+function ActivityCalendarCell() {
+  return <ActivityCalendarCard go={useCardActions().go} />;
+}
+
+function CashFlowForecastCell() {
+  return <CashFlowForecastCard go={useCardActions().go} />;
+}
+
 type Cell = ComponentType;
 
 /** Every card type the app draws, in the order the layout editor lists them. */
@@ -239,14 +251,14 @@ export const kDashboardCardBuilders: ReadonlyMap<string, Cell> = new Map<string,
   ["budget_summary", BudgetSummaryCell],
   ["budget_summary_private", BudgetSummaryPrivateCell],
   ["budget_summary_shared", BudgetSummarySharedCell],
-  ["shared_with_me", SharedWithMeCard],
+  ["shared_with_me", SharedWithMeCell],
   ["goal_summary", GoalSummaryCell],
   ["recent_transactions", RecentTransactionsCell],
   ["upcoming_bills", UpcomingBillsCell],
   ["spending_by_category", SpendingByCategoryCell],
   ["asset_liability", AssetLiabilityCell],
   ["investments", InvestmentsCell],
-  ["cash_flow_forecast", CashFlowForecastCard],
+  ["cash_flow_forecast", CashFlowForecastCell],
   ["savings_rate", SavingsRateCell],
   ["debt_payoff_progress", DebtPayoffProgressCell],
   ["cost_of_debt", CostOfDebtCell],
@@ -257,7 +269,7 @@ export const kDashboardCardBuilders: ReadonlyMap<string, Cell> = new Map<string,
   ["nw_monthly_delta", NetWorthMonthlyDeltaCell],
   ["asset_allocation", AssetAllocationCell],
   ["spending_delta", SpendingDeltaCell],
-  ["activity_calendar", ActivityCalendarCard],
+  ["activity_calendar", ActivityCalendarCell],
 ]);
 
 /** One grid cell's card; an unknown type draws nothing (the cell keeps its span). */

@@ -131,6 +131,10 @@ describe("NetWorthHeroCard", () => {
   it("asks for six months first, then for the chosen horizon, and anew on coming back", async () => {
     const { app } = await showHero();
     expect(screen.getByText("Based on your typical monthly change")).toBeTruthy();
+    // The chosen horizon's chip does nothing.
+    fireEvent.click(screen.getByRole("button", { name: "6 month projection" }));
+    await settle();
+    expect(app.requests("GetNetWorthTrajectory")).toHaveLength(1);
     fireEvent.click(screen.getByRole("button", { name: "12 month projection" }));
     await settle();
     fireEvent.click(screen.getByRole("button", { name: "6 month projection" }));
