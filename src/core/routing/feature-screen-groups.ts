@@ -106,6 +106,10 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/settings/screens/review-history-screens").then((m) => m.reviewHistoryScreens),
   },
   {
+    names: ["OnboardingWizardScreen"],
+    load: () => import("@/features/onboarding/screens/onboarding-screens").then((m) => m.onboardingScreens),
+  },
+  {
     names: ["PlaidOAuthReturnScreen", "LunchFlowReturnScreen", "SnapTradeReturnScreen", "QuilttOAuthReturnScreen"],
     load: () => import("@/features/banking/screens/bank-return-screens").then((m) => m.bankReturnScreens),
   },

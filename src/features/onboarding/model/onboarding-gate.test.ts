@@ -19,7 +19,14 @@ describe("resolveOnboardingGate", () => {
     ["record not consulted", true, true, flagsOn, null, "none"],
     ["record failed", true, true, flagsOn, asyncError(new Error("x")), "none"],
     ["record loading", true, true, flagsOn, asyncLoading(), "loading"],
-    ["record reloading with a due value", true, true, flagsOn, { kind: "loading", previous: { wizardDue: true } }, "wizard"],
+    [
+      "record reloading with a due value",
+      true,
+      true,
+      flagsOn,
+      { kind: "loading", previous: { wizardDue: true } },
+      "wizard",
+    ],
     ["wizard due", true, true, flagsOn, due, "wizard"],
     ["wizard not due", true, true, flagsOn, notDue, "none"],
   ])("%s", (_name, signedIn, ageVerified, flags, record, gate) => {

@@ -3,8 +3,9 @@
  *
  *   resolveOnboardingGate(true, true, flags, record); // "loading" | "wizard" | "none"
  */
-import type { AsyncValue } from "@/core/providers/async-value";
+
 import type { FeatureFlags } from "@/core/providers/app-wide/feature-flags";
+import type { AsyncValue } from "@/core/providers/async-value";
 import type { OnboardingGate } from "@/core/routing/global-redirect";
 import { onboardingFlagEnabled } from "@/features/onboarding/model/onboarding-state";
 
@@ -20,17 +21,17 @@ export function resolveOnboardingGate(
 ): OnboardingGate {
   if (!signedIn || !ageVerified) return "none";
   if (flags.kind === "error") return "none";
-  const flagMap = valueOf(flags);
+  const flagMap = heldValue(flags);
   if (flagMap === undefined) return "loading";
   if (!onboardingFlagEnabled(flagMap.get("onboarding_v1"))) return "none";
   if (onboarding === null) return "none";
   if (onboarding.kind === "error") return "none";
-  const record = valueOf(onboarding);
+  const record = heldValue(onboarding);
   if (record === undefined) return "loading";
   return record.wizardDue ? "wizard" : "none";
 }
 
-function valueOf<T>(input: GateInput<T>): T | undefined {
+function heldValue<T>(input: GateInput<T>): T | undefined {
   if (input.kind === "data") return input.value;
   if (input.kind === "loading" && "previous" in input) return input.previous;
   return undefined;

@@ -5,7 +5,7 @@ import type { AsyncValue } from "@/core/providers/async-value";
 import { provider } from "@/core/providers/provider";
 import type { OnboardingGate } from "@/core/routing/global-redirect";
 import { resolveOnboardingGate } from "@/features/onboarding/model/onboarding-gate";
-import { onboardingFlagEnabled, type OnboardingState } from "@/features/onboarding/model/onboarding-state";
+import { type OnboardingState, onboardingFlagEnabled } from "@/features/onboarding/model/onboarding-state";
 import { onboardingControllerProvider } from "@/features/onboarding/state/onboarding-controller";
 
 export const liveOnboardingGateProvider = provider<OnboardingGate>("liveOnboardingGateProvider", (watch) => {
@@ -14,7 +14,12 @@ export const liveOnboardingGateProvider = provider<OnboardingGate>("liveOnboardi
   const flags = watch(featureFlagsProvider);
   // The record is watched, and so loaded, only while the flag is on.
   let record: AsyncValue<OnboardingState> | null = null;
-  if (signedIn && session.ageVerified && flags.kind === "data" && onboardingFlagEnabled(flags.value.get("onboarding_v1")))
+  if (
+    signedIn &&
+    session.ageVerified &&
+    flags.kind === "data" &&
+    onboardingFlagEnabled(flags.value.get("onboarding_v1"))
+  )
     record = watch(onboardingControllerProvider);
   return resolveOnboardingGate(signedIn, session.ageVerified, flags, record);
 });

@@ -26,17 +26,21 @@ function loadLiveGate(store: AppStore): void {
   );
 }
 
-export const onboardingGateProvider = notifierProvider<OnboardingGate, null>("onboardingGateProvider", "none", (ctx) => {
-  const session = ctx.watch(authProvider);
-  if (session.status !== "authenticated" || !session.ageVerified) {
-    ctx.setState("none");
+export const onboardingGateProvider = notifierProvider<OnboardingGate, null>(
+  "onboardingGateProvider",
+  "none",
+  (ctx) => {
+    const session = ctx.watch(authProvider);
+    if (session.status !== "authenticated" || !session.ageVerified) {
+      ctx.setState("none");
+      return null;
+    }
+    const live = ctx.watch(liveGateProvider);
+    if (live === "unavailable") ctx.setState("none");
+    else if (live === null) {
+      ctx.setState("loading");
+      loadLiveGate(ctx.store);
+    } else ctx.setState(ctx.watch(live));
     return null;
-  }
-  const live = ctx.watch(liveGateProvider);
-  if (live === "unavailable") ctx.setState("none");
-  else if (live === null) {
-    ctx.setState("loading");
-    loadLiveGate(ctx.store);
-  } else ctx.setState(ctx.watch(live));
-  return null;
-});
+  },
+);
