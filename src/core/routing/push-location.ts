@@ -5,9 +5,8 @@
  *   const pushLocation = usePushLocation();
  *   await pushLocation("/settings/import/migrate");
  */
-import { useCallback } from "react";
-import type { DataRouter } from "react-router";
-import { useAppRouter } from "@/core/routing/app-router";
+import { useCallback, useContext } from "react";
+import { type DataRouter, UNSAFE_DataRouterContext } from "react-router";
 
 export function pushLocationForResult(router: DataRouter, to: string): Promise<void> {
   const opener = router.state.location.key;
@@ -25,7 +24,9 @@ export function pushLocationForResult(router: DataRouter, to: string): Promise<v
   });
 }
 
+/** For screens under the app's data router. */
 export function usePushLocation(): (to: string) => Promise<void> {
-  const { router } = useAppRouter();
+  const router = useContext(UNSAFE_DataRouterContext)?.router;
+  if (router === undefined) throw new Error("usePushLocation outside a data router");
   return useCallback((to: string) => pushLocationForResult(router, to), [router]);
 }
