@@ -3,12 +3,16 @@ import { dashboardSession, settle } from "@test/support/dashboard-session";
 import type { FakeAnswer } from "@test/support/fake-http-adapter";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider } from "react-router";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ReducedEffectsContext } from "@/core/motion/reduced-effects-context";
 import { ProviderScope } from "@/core/providers/provider-scope";
 import { OverlayHost } from "@/core/widgets/dialogs/overlay-host";
 import { footerStacks, OnboardingWizardScreen } from "@/features/onboarding/screens/onboarding-wizard-screen";
 
+const snack = vi.hoisted(() => vi.fn());
+vi.mock("@/core/a11y/snack-bar", () => ({ showSnackBarAnnounced: snack }));
+
+beforeEach(() => snack.mockClear());
 afterEach(closeModalsAndUnmount);
 
 const reply = (steps: Record<string, string>, values: Record<string, string> = {}): FakeAnswer => ({
@@ -104,6 +108,19 @@ describe("OnboardingWizardScreen", () => {
     await act(async () => answerProfile({ status: 200, body: { user: {} } }));
     await settle();
     expect(heading()).toBe("Import from another service");
+  });
+
+  it("keeps the user on the insights page with a friendly reason when analysis cannot be switched on", async () => {
+    const app = openWizard(() => reply({ welcome: "completed", path_choice: "completed" }, { path_choice: "connect" }));
+    app.answer("UpdateUserProfile", () => ({ status: 503, body: { code: "unavailable", message: "db down" } }));
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "Enable transaction analysis" }));
+    await settle();
+    await vi.waitFor(() => expect(snack).toHaveBeenCalled());
+    expect(snack.mock.calls[0]?.[0]).toMatch(/^Failed to enable: /);
+    expect(snack.mock.calls[0]?.[0]).not.toMatch(/ConnectException|db down/);
+    expect(heading()).toBe("Get more from your transactions");
+    expect(screen.getByRole("button", { name: "Enable transaction analysis" })).toHaveProperty("disabled", false);
   });
 
   it("opens on the done page when every step is finished, with only the way to the dashboard", async () => {
