@@ -184,11 +184,12 @@ export function OnboardingWizardScreen({ step }: OnboardingWizardScreenProps) {
     goTo(index + 1, pages);
   };
 
+  // The record turns the gate at once, so the redirect may already have taken the user off the wizard
+  // (to a remembered place); the user asked for the dashboard.
   const leave = useCallback(() => {
-    if (!shown.current) return;
     leaving.current = true;
     void navigate("/dashboard", { replace: true });
-  }, [navigate, shown]);
+  }, [navigate]);
 
   const finish = async () => {
     await controller.finishWizard();
