@@ -19,12 +19,9 @@ function session(flag: string, onboarding: () => { status: number; body: unknown
   return { ...app, gates, look };
 }
 
-async function watch(app: ReturnType<typeof session>) {
-  for (let i = 0; i < 20; i += 1) {
-    app.look();
-    await settle(1);
-  }
-  return app.look();
+/** Lets replies land until `done` holds (or gives up, and the assertions after it tell why). */
+async function until(done: () => boolean): Promise<void> {
+  for (let round = 0; round < 300 && !done(); round += 1) await settle(1);
 }
 
 describe("onboardingGateProvider", () => {
@@ -33,8 +30,7 @@ describe("onboardingGateProvider", () => {
       status: 200,
       body: { state: { wizardStatus: "pending", version: 1 }, showWizard: true },
     }));
-    const last = await watch(app);
-    expect(last).toBe("wizard");
+    await until(() => app.look() === "wizard");
     expect(app.gates).toEqual(["loading", "wizard"]);
     let finished: Promise<void> = Promise.resolve();
     act(() => {
@@ -53,7 +49,10 @@ describe("onboardingGateProvider", () => {
         ? { status, body: { state: { wizardStatus: "pending", version: 1 }, showWizard: true } }
         : { status, body: { code: "unavailable", message: "down" } },
     );
-    expect(await watch(app)).toBe("none");
-    expect(app.requests("GetOnboardingState")).toHaveLength(flag === "off" ? 0 : 1);
+    const asked = flag === "off" ? 0 : 1;
+    // Reading the gate is what loads its inputs, as the redirect does on each navigation.
+    await until(() => app.look() === "none" && app.requests("GetOnboardingState").length === asked);
+    await settle(5);
+    expect([app.look(), app.requests("GetOnboardingState").length]).toEqual(["none", asked]);
   });
 });
