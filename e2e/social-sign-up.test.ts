@@ -103,6 +103,7 @@ test.describe("social sign-up", () => {
         // The form stays for another try with the same sign-up session.
         await complete.createAccount.click();
         await expect(page).not.toHaveURL(/\/auth\/|\/login/, { timeout: 10_000 });
+        await expect(page.getByRole("heading", { name: "Welcome to Wrenfold" })).toBeVisible();
       }
     });
   }
