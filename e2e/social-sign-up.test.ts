@@ -26,6 +26,8 @@ test.describe("social sign-up", () => {
     await complete.agreeAndDate();
     await complete.createAccount.click();
     await expect(page).not.toHaveURL(/\/auth\/|\/login/, { timeout: 10_000 });
+    // A new account starts in the setup wizard.
+    await expect(page.getByRole("heading", { name: "Welcome to Wrenfold" })).toBeVisible();
   });
 
   test("an address the provider keeps back is asked for and ends in Check your inbox", async ({ page, control }) => {
@@ -101,6 +103,7 @@ test.describe("social sign-up", () => {
         // The form stays for another try with the same sign-up session.
         await complete.createAccount.click();
         await expect(page).not.toHaveURL(/\/auth\/|\/login/, { timeout: 10_000 });
+        await expect(page.getByRole("heading", { name: "Welcome to Wrenfold" })).toBeVisible();
       }
     });
   }

@@ -2,7 +2,7 @@ import { SocialProvider } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { buildCycleBudget, buildCycleLedger, cycleUserId } from "./budget/cycle-household";
 import { buildDemoBudgets } from "./budget/demo-budget";
 import { buildDemoGoals } from "./goals/demo-goals";
-import { finishedOnboarding } from "./handlers/auth-onboarding";
+import { finishedOnboarding, freshOnboarding } from "./handlers/auth-onboarding";
 import { seedDemoAssetHistory } from "./ledger/demo-asset-history";
 import { buildDemoAssets } from "./ledger/demo-assets";
 import { demoUserId } from "./ledger/demo-ids";
@@ -145,9 +145,11 @@ async function seedDemo(state: BackendState, options: SeedOptions): Promise<void
     }),
   ];
   for (const user of users) state.users.set(user.id, user);
-  // Everyone seeded finished the wizard long ago; only the demo household also worked through the checklist.
+  // Everyone seeded finished the wizard long ago (only the demo household also worked through the checklist),
+  // except the starter, who has the first run ahead.
   const longAgo = Date.now() - 400 * dayMs;
   for (const user of users) state.onboarding.set(user.id, finishedOnboarding(longAgo, user.id === demoUserId));
+  state.onboarding.set("usr_starter", freshOnboarding(Date.now()));
   const ledger = buildDemoLedger(state.day, options.ledgerSize);
   state.ledgers.set(demoUserId, ledger);
   state.budgets.set(demoUserId, buildDemoBudgets(demoUserId, ledger));

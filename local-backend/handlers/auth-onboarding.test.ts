@@ -10,7 +10,7 @@ const { demo } = session;
 const auth = session.client(AuthService);
 
 describe("the onboarding record", () => {
-  it("has the demo household through the wizard and the checklist, and the starter through the wizard only", async () => {
+  it("has the demo household through the wizard and the checklist, and the starter with the wizard ahead", async () => {
     const household = await auth.getOnboardingState({}, demo);
     expect(household.showWizard).toBe(false);
     expect(household.state).toMatchObject({ wizardStatus: "completed", schemaVersion: 1 });
@@ -20,7 +20,8 @@ describe("the onboarding record", () => {
       {},
       bearer((await session.backend.signIn(demoAccounts.starter)).bearerToken),
     );
-    expect(starter.showWizard).toBe(false);
+    expect(starter.showWizard).toBe(true);
+    expect(starter.state).toMatchObject({ wizardStatus: "pending", stepsJson: "" });
     expect(starter.state?.checklistCompletedAt).toBeUndefined();
     expect(starter.state?.checklistDismissedAt).toBeUndefined();
   });

@@ -118,6 +118,10 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/banking/screens/rail-migration-screens").then((m) => m.railMigrationScreens),
   },
   {
+    names: ["OnboardingWizardScreen"],
+    load: () => import("@/features/onboarding/screens/onboarding-screens").then((m) => m.onboardingScreens),
+  },
+  {
     names: ["PlaidOAuthReturnScreen", "LunchFlowReturnScreen", "SnapTradeReturnScreen", "QuilttOAuthReturnScreen"],
     load: () => import("@/features/banking/screens/bank-return-screens").then((m) => m.bankReturnScreens),
   },

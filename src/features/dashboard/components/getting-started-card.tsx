@@ -155,7 +155,11 @@ function InProgress({ items, wizardDue }: { readonly items: readonly ChecklistIt
         ))}
       </ul>
       {wizardDue ? (
-        <button type="button" className={styles.textButton} onClick={() => void navigate("/onboarding")}>
+        <button
+          type="button"
+          className={styles.textButton}
+          onClick={() => void navigate("/onboarding", { replace: true })}
+        >
           {t.resumeSetup}
         </button>
       ) : null}

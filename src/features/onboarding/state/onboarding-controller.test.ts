@@ -2,7 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
-import { createAppStore } from "@/core/providers/app-store";
+import { createAppStore, seed } from "@/core/providers/app-store";
 import { featureFlagsProvider } from "@/core/providers/app-wide/feature-flags";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { readHolder } from "@/core/providers/holder-provider";
@@ -123,6 +123,30 @@ describe("loading the onboarding record", () => {
     t.state();
     await vi.advanceTimersByTimeAsync(0);
     expect([t.service.getCalls, t.state().kind]).toEqual([3, "error"]);
+  });
+
+  it("starts the count again when the user signs out and in", async () => {
+    vi.useFakeTimers();
+    const t = setUp();
+    t.service.getFailures = 10;
+    t.state();
+    await vi.advanceTimersByTimeAsync(0);
+    for (const wait of [5_000, 15_000]) {
+      await vi.advanceTimersByTimeAsync(wait);
+      t.state();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(t.service.getCalls).toBe(3);
+    seed(t.store, [override(signedInProvider, false)]);
+    t.state();
+    seed(t.store, [override(signedInProvider, true)]);
+    t.state();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.service.getCalls).toBe(4);
+    await vi.advanceTimersByTimeAsync(5_000);
+    t.state();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.service.getCalls).toBe(5);
   });
 
   it("gives up on a load without an answer after 5 s", async () => {

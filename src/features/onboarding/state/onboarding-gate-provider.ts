@@ -1,5 +1,46 @@
-import { provider } from "@/core/providers/provider";
+/**
+ * The onboarding gate the global redirect reads. Start-up carries only this shell: the live gate, which
+ * needs the flags and the onboarding record, loads on the first signed-in read and holds the splash meanwhile.
+ *
+ *   read(store, onboardingGateProvider); // "loading" | "wizard" | "none"
+ */
+import { authProvider } from "@/core/auth/auth-provider";
+import type { AppStore } from "@/core/providers/app-store";
+import { notifierProvider } from "@/core/providers/holder-provider";
+import { type Provider, stateProvider, write } from "@/core/providers/provider";
 import type { OnboardingGate } from "@/core/routing/global-redirect";
 
-/** Whether signed-in users are held at the onboarding wizard; nobody is until onboarding exists. */
-export const onboardingGateProvider = provider<OnboardingGate>("onboardingGateProvider", () => "none");
+type LiveGate = Provider<OnboardingGate> | "unavailable" | null;
+
+const liveGateProvider = stateProvider<LiveGate>("onboardingLiveGateProvider", null);
+
+const loading = new WeakSet<AppStore>();
+
+function loadLiveGate(store: AppStore): void {
+  if (loading.has(store)) return;
+  loading.add(store);
+  import("@/features/onboarding/state/onboarding-gate-live").then(
+    (m) => write(store, liveGateProvider, m.liveOnboardingGateProvider),
+    // Offline before the chunk was cached: nobody is held at the wizard.
+    () => write(store, liveGateProvider, "unavailable"),
+  );
+}
+
+export const onboardingGateProvider = notifierProvider<OnboardingGate, null>(
+  "onboardingGateProvider",
+  "none",
+  (ctx) => {
+    const session = ctx.watch(authProvider);
+    if (session.status !== "authenticated" || !session.ageVerified) {
+      ctx.setState("none");
+      return null;
+    }
+    const live = ctx.watch(liveGateProvider);
+    if (live === "unavailable") ctx.setState("none");
+    else if (live === null) {
+      ctx.setState("loading");
+      loadLiveGate(ctx.store);
+    } else ctx.setState(ctx.watch(live));
+    return null;
+  },
+);

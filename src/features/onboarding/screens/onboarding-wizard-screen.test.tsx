@@ -1,0 +1,149 @@
+import { closeModalsAndUnmount } from "@test/support/close-modals";
+import { dashboardSession, settle } from "@test/support/dashboard-session";
+import type { FakeAnswer } from "@test/support/fake-http-adapter";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { createMemoryRouter, RouterProvider } from "react-router";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ReducedEffectsContext } from "@/core/motion/reduced-effects-context";
+import { ProviderScope } from "@/core/providers/provider-scope";
+import { OverlayHost } from "@/core/widgets/dialogs/overlay-host";
+import { footerStacks, OnboardingWizardScreen } from "@/features/onboarding/screens/onboarding-wizard-screen";
+
+const snack = vi.hoisted(() => vi.fn());
+vi.mock("@/core/a11y/snack-bar", () => ({ showSnackBarAnnounced: snack }));
+
+beforeEach(() => snack.mockClear());
+afterEach(closeModalsAndUnmount);
+
+const reply = (steps: Record<string, string>, values: Record<string, string> = {}): FakeAnswer => ({
+  status: 200,
+  body: {
+    state: { wizardStatus: "in_progress", version: 2, stepsJson: JSON.stringify({ steps, values }) },
+    showWizard: true,
+  },
+});
+
+function openWizard(answer: () => FakeAnswer | Promise<FakeAnswer>) {
+  const app = dashboardSession({ onboarding_v1: "on" });
+  app.answer("GetOnboardingState", answer);
+  app.answer("UpdateOnboardingState", { state: { version: 3 } });
+  const router = createMemoryRouter(
+    [
+      { path: "/dashboard", element: <p>Dashboard</p> },
+      { path: "/onboarding", element: <OnboardingWizardScreen /> },
+    ],
+    { initialEntries: ["/dashboard", "/onboarding"], initialIndex: 1 },
+  );
+  render(
+    <ReducedEffectsContext.Provider value>
+      <ProviderScope store={app.store}>
+        <RouterProvider router={router} />
+        <OverlayHost />
+      </ProviderScope>
+    </ReducedEffectsContext.Provider>,
+  );
+  return { ...app, router };
+}
+
+const heading = () => screen.getAllByRole("heading", { level: 2 })[0]?.textContent;
+const progress = () => screen.getByTestId("onboarding-progress").textContent;
+
+describe("OnboardingWizardScreen", () => {
+  it("moves once to the first open step when the record arrives late, and not again when it changes", async () => {
+    let release: (answer: FakeAnswer) => void = () => {};
+    const app = openWizard(() => new Promise<FakeAnswer>((resolve) => (release = resolve)));
+    await settle();
+    expect(heading()).toBe("Welcome to Wrenfold");
+    await act(async () => release(reply({ welcome: "completed", path_choice: "completed", import: "skipped" })));
+    await settle();
+    expect(heading()).toBe("Connect your accounts");
+    expect(progress()).toBe("Step 4 of 8: Connect");
+    fireEvent.click(screen.getByRole("button", { name: "Skip" }));
+    await settle();
+    expect(heading()).toBe("Import from a file");
+    expect(app.requests("UpdateOnboardingState")[0]).toMatchObject({
+      stepsJson:
+        '{"steps":{"welcome":"completed","path_choice":"completed","import":"skipped","connections":"skipped"},"values":{}}',
+      schemaVersion: 1,
+    });
+  });
+
+  it("goes back one page on system back, and on the first page asks; keeping on records nothing", async () => {
+    const app = openWizard(() => reply({ welcome: "completed" }));
+    await settle();
+    expect(heading()).toBe("How do you want to add your accounts?");
+    await act(async () => app.router.navigate(-1));
+    await settle();
+    expect(heading()).toBe("Welcome to Wrenfold");
+    expect(app.router.state.location.pathname).toBe("/onboarding");
+    await act(async () => app.router.navigate(-1));
+    fireEvent.click(await screen.findByRole("button", { name: "Keep setting up" }));
+    await settle();
+    expect(heading()).toBe("Welcome to Wrenfold");
+    expect(app.requests("UpdateOnboardingState")).toHaveLength(0);
+
+    fireEvent.click(screen.getAllByRole("button", { name: "Finish later" })[0] as HTMLElement);
+    const confirm = await screen.findAllByRole("button", { name: "Finish later" });
+    fireEvent.click(confirm[confirm.length - 1] as HTMLElement);
+    await settle();
+    expect(app.requests("UpdateOnboardingState")).toEqual([expect.objectContaining({ wizardStatus: "skipped" })]);
+    expect(app.router.state.location.pathname).toBe("/dashboard");
+  });
+
+  it("inserts the insights page on the connect path, whose button cannot be pressed twice", async () => {
+    const app = openWizard(() => reply({ welcome: "completed" }));
+    let answerProfile: (answer: FakeAnswer) => void = () => {};
+    app.answer("UpdateUserProfile", () => new Promise<FakeAnswer>((resolve) => (answerProfile = resolve)));
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "Connect my banks automatically" }));
+    await settle();
+    expect(heading()).toBe("Get more from your transactions");
+    expect(progress()).toBe("Step 3 of 9: Insights");
+    const enable = screen.getByRole("button", { name: "Enable transaction analysis" });
+    fireEvent.click(enable);
+    fireEvent.click(enable);
+    await settle();
+    expect(screen.getByRole("button", { name: "Enabling transaction analysis" })).toHaveProperty("disabled", true);
+    expect(app.requests("UpdateUserProfile")).toHaveLength(1);
+    await act(async () => answerProfile({ status: 200, body: { user: {} } }));
+    await settle();
+    expect(heading()).toBe("Import from another service");
+  });
+
+  it("keeps the user on the insights page with a friendly reason when analysis cannot be switched on", async () => {
+    const app = openWizard(() => reply({ welcome: "completed", path_choice: "completed" }, { path_choice: "connect" }));
+    app.answer("UpdateUserProfile", () => ({ status: 503, body: { code: "unavailable", message: "db down" } }));
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "Enable transaction analysis" }));
+    await settle();
+    await vi.waitFor(() => expect(snack).toHaveBeenCalled());
+    expect(snack.mock.calls[0]?.[0]).toMatch(/^Failed to enable: /);
+    expect(snack.mock.calls[0]?.[0]).not.toMatch(/ConnectException|db down/);
+    expect(heading()).toBe("Get more from your transactions");
+    expect(screen.getByRole("button", { name: "Enable transaction analysis" })).toHaveProperty("disabled", false);
+  });
+
+  it("opens on the done page when every step is finished, with only the way to the dashboard", async () => {
+    const steps = ["welcome", "path_choice", "import", "connections", "csv_import", "budget", "goals"];
+    const app = openWizard(() =>
+      reply(Object.fromEntries(steps.map((key) => [key, key === "goals" ? "skipped" : "completed"]))),
+    );
+    await settle();
+    expect(heading()).toBe("You're all set");
+    expect(screen.getByRole("group", { name: "Accounts connected: Done" })).toBeTruthy();
+    expect(screen.getByRole("group", { name: "Goal created: On your checklist" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Go to dashboard" }));
+    await settle();
+    expect(app.requests("UpdateOnboardingState")).toEqual([expect.objectContaining({ wizardStatus: "completed" })]);
+    expect(app.router.state.location.pathname).toBe("/dashboard");
+  });
+
+  it.each([
+    [16, false],
+    [24, false],
+    [25, true],
+  ])("stacks the footer at a root font size of %i px: %s", (size, stacked) => {
+    expect(footerStacks(size)).toBe(stacked);
+  });
+});
