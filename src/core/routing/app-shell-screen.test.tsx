@@ -1,5 +1,5 @@
 import { fixedRedirectSource, signedInInput } from "@test/support/redirect-input";
-import { act, cleanup, render, screen, within } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { type AppRouter, AppRouterView, createAppRouter, loadAppShell } from "@/core/routing/app-router";
@@ -122,13 +122,18 @@ describe("app shell", () => {
     const recordActivity = vi.fn();
     const { app, nav } = await openShell("/settings/profile", 800, { recordActivity });
     const user = userEvent.setup();
+    // A lazy screen's code may still be loading when the click returns: wait for the navigation to settle.
+    const settled = (path: string, action: string) =>
+      waitFor(() =>
+        expect([app.router.state.location.pathname, app.router.state.historyAction]).toEqual([path, action]),
+      );
     await user.click(within(nav()).getByRole("button", { name: "Settings" }));
-    expect(app.router.state.location.pathname).toBe("/settings");
+    await settled("/settings", "PUSH");
     await user.click(within(nav()).getByRole("button", { name: "Net Worth" }));
     // A tab opened is a step for Back; the tab already shown again is none.
-    expect([app.router.state.location.pathname, app.router.state.historyAction]).toEqual(["/assets", "PUSH"]);
+    await settled("/assets", "PUSH");
     await user.click(within(nav()).getByRole("button", { name: "Net Worth" }));
-    expect([app.router.state.location.pathname, app.router.state.historyAction]).toEqual(["/assets", "REPLACE"]);
+    await settled("/assets", "REPLACE");
     expect(recordActivity).toHaveBeenCalledTimes(3);
   });
 
