@@ -8,7 +8,8 @@ import { DEFAULT_THEME_SETTINGS, type ThemeSettings } from "@/core/theme/theme-s
 
 const settings = (patch: Partial<ThemeSettings>): ThemeSettings => ({ ...DEFAULT_THEME_SETTINGS, ...patch });
 
-beforeAll(() => loadAccentDerivation());
+// The colour-science module is a dynamic import: a busy machine can take a while to load it.
+beforeAll(() => loadAccentDerivation(), 30_000);
 
 describe("AppTheme.build", () => {
   it("returns the identical cached theme for settings that differ only in mode or mesh", () => {
