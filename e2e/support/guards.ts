@@ -185,9 +185,21 @@ async function settle(page: Page): Promise<void> {
         const running = document
           .getAnimations()
           .filter((a) => a.playState !== "finished" && Number.isFinite(a.effect?.getComputedTiming().endTime));
-        if (running.length === 0) return;
+        if (running.length === 0) break;
         const done = Promise.all(running.map((a) => a.finished.catch(() => undefined)));
         await Promise.race([done, new Promise((resolve) => setTimeout(resolve, 2_000))]);
+      }
+      // Fades driven from script write inline opacity each frame: wait until two frames apart read the same.
+      const opacities = () =>
+        [...document.querySelectorAll<HTMLElement>("[style*='opacity']")].map((el) => el.style.opacity).join();
+      const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const until = Date.now() + 2_000;
+      let before = opacities();
+      while (Date.now() < until) {
+        await frame();
+        const now = opacities();
+        if (now === before) return;
+        before = now;
       }
     })
     .catch(() => undefined);
