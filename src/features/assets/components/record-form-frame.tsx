@@ -1,7 +1,7 @@
 /**
- * The frame the manual holding and liability forms share: the bar with its save button, the save that
- * checks, sends once, refreshes the net worth and leaves, and the page an edit address shows until its
- * record is found.
+ * The frame the manual holding and liability forms share (the cost-basis editor takes only its bar): the
+ * bar with its save button, the save that checks, sends once, refreshes the net worth and leaves, and the
+ * page an edit address shows until its record is found.
  */
 import { type ReactNode, useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
@@ -37,9 +37,13 @@ function useLeave(fallback: string): () => void {
   };
 }
 
-export function RecordFormBar({ title, action }: { readonly title: string; readonly action: ReactNode }) {
+export function RecordFormBar({ title, action }: { readonly title: string; readonly action?: ReactNode }) {
   return (
-    <GlobalAppBar title={<h1 className={styles.barTitle}>{title}</h1>} showPrivacyToggle={false} actions={[action]} />
+    <GlobalAppBar
+      title={<h1 className={styles.barTitle}>{title}</h1>}
+      showPrivacyToggle={false}
+      {...(action ? { actions: [action] } : {})}
+    />
   );
 }
 
