@@ -94,7 +94,8 @@ describe("UpdateCostBasis and UpdateHoldingAcquiredAt", () => {
     expect(timestampDate(second.holding?.acquiredAt ?? timestampFromDate(new Date())).toISOString()).toBe(
       "2020-01-02T00:00:00.000Z",
     );
-    const [entry] = costBasisHistoryOf(assetBookOf(session.backend.backend.state, demoUserId), id);
+    // The demo seed already holds this position's earlier entries; the write adds the newest last.
+    const entry = costBasisHistoryOf(assetBookOf(session.backend.backend.state, demoUserId), id).at(-1);
     expect(entry).toMatchObject({ oldValue: read?.costBasis, newValue: "13000.50", source: "user_entered" });
   });
 
