@@ -1,32 +1,8 @@
 // The money line chart with 10,000 points: down-sampling and rendering, beside drawing the raw series.
 // Rendering happens in happy-dom (the chart library draws only after layout, so not in a server render).
 // Run: npm run bench:chart
-import { Window } from "happy-dom";
+import { ROUNDS, timeRender, timeSync, win } from "./happy-dom";
 
-const win = new Window({ width: 390, height: 844 });
-const scope = globalThis as Record<string, unknown>;
-const browser = win as unknown as Record<string, unknown>;
-for (const name of [
-  "window",
-  "document",
-  "navigator",
-  "Node",
-  "Element",
-  "HTMLElement",
-  "SVGElement",
-  "getComputedStyle",
-  "requestAnimationFrame",
-  "cancelAnimationFrame",
-  "ResizeObserver",
-  "MutationObserver",
-  "matchMedia",
-]) {
-  Object.defineProperty(scope, name, { configurable: true, writable: true, value: browser[name] });
-}
-scope.IS_REACT_ACT_ENVIRONMENT = true;
-
-const { act } = await import("react");
-const { createRoot } = await import("react-dom/client");
 const { Area, ComposedChart, XAxis, YAxis } = await import("recharts");
 const { FinancialLineChart } = await import("@/core/widgets/charts/financial-line-chart");
 const { lttbDownsample } = await import("@/core/widgets/charts/lttb");
@@ -34,7 +10,6 @@ const { buildLineChartModel } = await import("@/core/widgets/charts/line-chart-m
 const { smoothCurve } = await import("@/core/widgets/charts/smooth-curve");
 
 const COUNT = 10_000;
-const ROUNDS = 7;
 const DAY_MS = 86_400_000;
 
 // A fixed-seed random walk, so every run measures the same series.
@@ -50,40 +25,6 @@ const points = Array.from({ length: COUNT }, (_, i) => {
   return { date: new Date(start + i * (DAY_MS / 4)), amount: balance.toFixed(2) };
 });
 const plotted = points.map((p) => ({ x: p.date.getTime(), y: Number(p.amount) }));
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
-function timeSync(work: () => unknown): number {
-  work();
-  const runs: number[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) {
-    const t0 = performance.now();
-    work();
-    runs.push(performance.now() - t0);
-  }
-  return median(runs);
-}
-
-async function timeRender(element: () => React.ReactElement): Promise<{ ms: number; svgBytes: number }> {
-  const runs: number[] = [];
-  let svgBytes = 0;
-  for (let round = 0; round <= ROUNDS; round += 1) {
-    const host = win.document.createElement("div");
-    win.document.body.appendChild(host);
-    const root = createRoot(host as unknown as HTMLElement);
-    const t0 = performance.now();
-    await act(async () => root.render(element()));
-    const ms = performance.now() - t0;
-    svgBytes = host.querySelector("svg")?.outerHTML.length ?? 0;
-    await act(async () => root.unmount());
-    host.remove();
-    if (round > 0) runs.push(ms); // the first round warms up
-  }
-  return { ms: median(runs), svgBytes };
-}
 
 const look = { palette: "systemDefault", dark: false } as const;
 const chartData = {

@@ -1,33 +1,9 @@
 // A goal history of 10,000 snapshots: thinning it for drawing, and drawing the goal chart from it, beside
 // drawing the raw series without thinning (target: 50 ms for thinning and drawing). Rendering happens in
 // happy-dom. Run: npm run bench:goal-chart
-import { Window } from "happy-dom";
-
-const win = new Window({ width: 390, height: 844 });
-const scope = globalThis as Record<string, unknown>;
-const browser = win as unknown as Record<string, unknown>;
-for (const name of [
-  "window",
-  "document",
-  "navigator",
-  "Node",
-  "Element",
-  "HTMLElement",
-  "SVGElement",
-  "getComputedStyle",
-  "requestAnimationFrame",
-  "cancelAnimationFrame",
-  "ResizeObserver",
-  "MutationObserver",
-  "matchMedia",
-]) {
-  Object.defineProperty(scope, name, { configurable: true, writable: true, value: browser[name] });
-}
-scope.IS_REACT_ACT_ENVIRONMENT = true;
+import { ROUNDS, timeRender, timeSync, win } from "./happy-dom";
 
 const { create } = await import("@bufbuild/protobuf");
-const { act } = await import("react");
-const { createRoot } = await import("react-dom/client");
 const { GoalLineChart, GoalChartSvg } = await import("@/features/budget/components/goal-line-chart");
 const { drawnPoints, goalChartPoints } = await import("@/features/budget/model/goal-chart");
 const { GoalSnapshotSchema } = await import("@/gen/wrenfold/goals/v1/goals_pb");
@@ -37,13 +13,7 @@ const { override } = await import("@/core/providers/provider");
 const { platformProvider } = await import("@/core/providers/platform-provider");
 const { createFakePlatform } = await import("@/platform/platform-fake");
 
-const ROUNDS = 7;
 const SNAPSHOTS = 10_000;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
 
 // A saver's balance: steady deposits with the odd withdrawal, so the line has shape worth keeping.
 const snapshots = Array.from({ length: SNAPSHOTS }, (_, i) => {
@@ -54,46 +24,30 @@ const snapshots = Array.from({ length: SNAPSHOTS }, (_, i) => {
 
 const store = createAppStore([override(platformProvider, createFakePlatform())]);
 
-async function timeRender(node: () => React.ReactElement): Promise<number> {
-  const runs: number[] = [];
-  for (let round = 0; round <= ROUNDS; round += 1) {
-    const host = win.document.createElement("div");
-    win.document.body.appendChild(host);
-    const root = createRoot(host as unknown as HTMLElement);
-    const t0 = performance.now();
-    await act(async () => root.render(<ProviderScope store={store}>{node()}</ProviderScope>));
-    const ms = performance.now() - t0;
-    await act(async () => root.unmount());
-    host.remove();
-    if (round > 0) runs.push(ms);
-  }
-  return median(runs);
-}
-
-const thinRuns: number[] = [];
 let drawn = 0;
-for (let round = 0; round <= ROUNDS; round += 1) {
-  const t0 = performance.now();
+const thinMs = timeSync(() => {
   drawn = drawnPoints(goalChartPoints(snapshots)).length;
-  const ms = performance.now() - t0;
-  if (round > 0) thinRuns.push(ms);
-}
+});
 
-const chart = await timeRender(() => (
-  <GoalLineChart snapshots={snapshots} currencyCode="USD" height={140} width={358} dark={false} />
+const { ms: chart } = await timeRender(() => (
+  <ProviderScope store={store}>
+    <GoalLineChart snapshots={snapshots} currencyCode="USD" height={140} width={358} dark={false} />
+  </ProviderScope>
 ));
 const rawPoints = goalChartPoints(snapshots);
-const raw = await timeRender(() => (
-  <GoalChartSvg
-    points={rawPoints}
-    count={rawPoints.length}
-    width={358}
-    height={140}
-    line={0xff2e7d32}
-    dark={false}
-    masked={false}
-    animate={false}
-  />
+const { ms: raw } = await timeRender(() => (
+  <ProviderScope store={store}>
+    <GoalChartSvg
+      points={rawPoints}
+      count={rawPoints.length}
+      width={358}
+      height={140}
+      line={0xff2e7d32}
+      dark={false}
+      masked={false}
+      animate={false}
+    />
+  </ProviderScope>
 ));
 
 const row = (label: string, ms: number, target?: number) =>
@@ -103,7 +57,7 @@ const row = (label: string, ms: number, target?: number) =>
     }`,
   );
 console.log(`median of ${ROUNDS} runs, ${SNAPSHOTS} snapshots drawn as ${drawn} points\n`);
-row("thinning (points + LTTB)", median(thinRuns));
+row("thinning (points + LTTB)", thinMs);
 row("goal chart: thinning and drawing", chart, 50);
 row("raw series drawn without thinning (for comparison)", raw);
 

@@ -1,32 +1,8 @@
 // The payoff planner at its largest: the local backend's engine over 10 debts for the full 600 months, and
 // the timeline chart drawn with 600 points (targets: 50 ms and 100 ms). Rendering happens in happy-dom.
 // Run: npm run bench:payoff
-import { Window } from "happy-dom";
+import { ROUNDS, timeRender, timeSync, win } from "./happy-dom";
 
-const win = new Window({ width: 390, height: 844 });
-const scope = globalThis as Record<string, unknown>;
-const browser = win as unknown as Record<string, unknown>;
-for (const name of [
-  "window",
-  "document",
-  "navigator",
-  "Node",
-  "Element",
-  "HTMLElement",
-  "SVGElement",
-  "getComputedStyle",
-  "requestAnimationFrame",
-  "cancelAnimationFrame",
-  "ResizeObserver",
-  "MutationObserver",
-  "matchMedia",
-]) {
-  Object.defineProperty(scope, name, { configurable: true, writable: true, value: browser[name] });
-}
-scope.IS_REACT_ACT_ENVIRONMENT = true;
-
-const { act } = await import("react");
-const { createRoot } = await import("react-dom/client");
 const { computePayoffPlan, centsToText } = await import("../local-backend/debt/debt-engine");
 const { PayoffTimelineChart } = await import("@/features/assets/components/payoff-timeline-chart");
 const { ProviderScope } = await import("@/core/providers/provider-scope");
@@ -34,13 +10,6 @@ const { createAppStore } = await import("@/core/providers/app-store");
 const { override } = await import("@/core/providers/provider");
 const { platformProvider } = await import("@/core/providers/platform-provider");
 const { createFakePlatform } = await import("@/platform/platform-fake");
-
-const ROUNDS = 7;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
 
 // Ten debts whose minimums barely beat their interest, so the plan runs the whole horizon.
 const debts = Array.from({ length: 10 }, (_, i) => ({
@@ -53,15 +22,10 @@ const debts = Array.from({ length: 10 }, (_, i) => ({
 }));
 const request = { strategy: "avalanche", customOrder: [], budget: { kind: "extra", amount: "0" } } as const;
 
-const engineRuns: number[] = [];
 let months = 0;
-for (let round = 0; round <= ROUNDS; round += 1) {
-  const t0 = performance.now();
-  const plan = computePayoffPlan(debts, "USD", "2030-01-15", request);
-  const ms = performance.now() - t0;
-  months = plan.timeline.length;
-  if (round > 0) engineRuns.push(ms);
-}
+const engineMs = timeSync(() => {
+  months = computePayoffPlan(debts, "USD", "2030-01-15", request).timeline.length;
+});
 
 const timeline = Array.from({ length: 600 }, (_, i) => ({
   month: `${2030 + Math.floor(i / 12)}-${String((i % 12) + 1).padStart(2, "0")}`,
@@ -77,38 +41,25 @@ const planDebts = debts.map((d, i) => ({
 const store = createAppStore([override(platformProvider, createFakePlatform())]);
 const names = new Map(debts.map((d) => [d.id, d.id]));
 
-const chartRuns: number[] = [];
-for (let round = 0; round <= ROUNDS; round += 1) {
-  const host = win.document.createElement("div");
-  win.document.body.appendChild(host);
-  const root = createRoot(host as unknown as HTMLElement);
-  const t0 = performance.now();
-  await act(async () =>
-    root.render(
-      <ProviderScope store={store}>
-        <PayoffTimelineChart
-          timeline={timeline}
-          debts={planDebts}
-          currency="USD"
-          names={names}
-          masked={false}
-          height={200}
-        />
-      </ProviderScope>,
-    ),
-  );
-  const ms = performance.now() - t0;
-  await act(async () => root.unmount());
-  host.remove();
-  if (round > 0) chartRuns.push(ms);
-}
+const { ms: chartMs } = await timeRender(() => (
+  <ProviderScope store={store}>
+    <PayoffTimelineChart
+      timeline={timeline}
+      debts={planDebts}
+      currency="USD"
+      names={names}
+      masked={false}
+      height={200}
+    />
+  </ProviderScope>
+));
 
 const row = (label: string, ms: number, target: number) =>
   console.log(
     `${label.padEnd(48)}${ms.toFixed(2).padStart(10)} ms   target ${target} ms${ms <= target ? "" : "  (over)"}`,
   );
 console.log(`median of ${ROUNDS} runs\n`);
-row(`engine: 10 debts, ${months} months`, median(engineRuns), 50);
-row("timeline chart: 600 points", median(chartRuns), 100);
+row(`engine: 10 debts, ${months} months`, engineMs, 50);
+row("timeline chart: 600 points", chartMs, 100);
 
 await win.happyDOM.close();

@@ -3,21 +3,11 @@ import type { Page } from "@playwright/test";
 import { demoAccounts } from "../local-backend/seeds";
 import { AgePage, LockPage } from "./pages/gate-pages";
 import { LoginPage } from "./pages/login-page";
-import { test as base, expect } from "./support/fixtures";
+import { expect } from "./support/fixtures";
+import { test } from "./support/localhost-app";
 import { writeSecureEntry } from "./support/secure-store-entry";
 
 const { password } = demoAccounts;
-
-// WebAuthn needs a domain for its relying party, so the lock's own credential is made on localhost.
-const test = base.extend<{ appOrigin: string }>({
-  appOrigin: async ({ backend, appServer }, use) => {
-    const origin = appServer.url.replace("127.0.0.1", "localhost");
-    const before = backend.backend.config.appUrl;
-    backend.backend.config.appUrl = origin;
-    await use(origin);
-    backend.backend.config.appUrl = before;
-  },
-});
 
 /** A platform credential on a virtual authenticator that verifies the user, enrolled as the lock's key. */
 async function enrolLockCredential(page: Page): Promise<(verified: boolean) => Promise<void>> {

@@ -1,29 +1,9 @@
-import { join } from "node:path";
 import { demoGoalRecordIds as G } from "../local-backend/goals/demo-goals";
 import { demoAccounts } from "../local-backend/seeds";
-import { GoalFixturePage } from "./pages/goal-fixture-page";
-import { type AppServer, startAppServer } from "./support/app-server";
-import { buildFixturePage } from "./support/fixture-build";
-import { test as base, expect } from "./support/fixtures";
-import { builtAppDir } from "./support/paths";
+import { expect } from "./support/fixtures";
+import { goalFixtureTest } from "./support/goal-fixture";
 
-// No goals list opens a goal's page yet: a test-only page shows one demo goal's page.
-const test = base.extend<{ goals: GoalFixturePage }, { fixtureServer: AppServer }>({
-  fixtureServer: [
-    async ({ backend }, use, workerInfo) => {
-      const outDir = join(builtAppDir, "..", `goal-page-fixture-${workerInfo.project.name}`);
-      await buildFixturePage("e2e/fixtures/goals/vite.config.ts", outDir);
-      const server = await startAppServer(outDir, backend.url);
-      await use(server);
-      await server.close();
-    },
-    { scope: "worker" },
-  ],
-  goals: async ({ page, secrets }, use) => {
-    secrets.add(demoAccounts.password);
-    await use(new GoalFixturePage(page));
-  },
-});
+const test = goalFixtureTest("goal-page-fixture");
 
 test.use({ viewport: { width: 390, height: 844 } });
 

@@ -1,21 +1,9 @@
 import type { Page } from "@playwright/test";
-import { demoAccounts } from "../local-backend/seeds";
 import { HoldingDetailPage } from "./pages/holding-detail-page";
-import { LoginPage } from "./pages/login-page";
 import { signInAsDemo } from "./support/demo-sign-in";
-import { test as base, expect } from "./support/fixtures";
-import { enrolPlatformCredential } from "./support/platform-credential";
-
-// The export's device prompt uses WebAuthn, which needs a domain: those journeys run on localhost.
-const test = base.extend<{ appOrigin: string }>({
-  appOrigin: async ({ backend, appServer }, use) => {
-    const origin = appServer.url.replace("127.0.0.1", "localhost");
-    const before = backend.backend.config.appUrl;
-    backend.backend.config.appUrl = origin;
-    await use(origin);
-    backend.backend.config.appUrl = before;
-  },
-});
+import { expect } from "./support/fixtures";
+import type { TypedSecrets } from "./support/guards";
+import { signInWithDeviceKey, test } from "./support/localhost-app";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -79,17 +67,9 @@ test("lots that fail to load offer Retry, which recovers", async ({ page, secret
 });
 
 /** On localhost, where the device prompt can be passed by a virtual authenticator, at the lots with the clock held. */
-async function openLotsForExport(
-  page: Page,
-  appOrigin: string,
-  secrets: { add: (value: string, label: string) => void },
-) {
-  secrets.add(demoAccounts.password, "the demo password");
+async function openLotsForExport(page: Page, appOrigin: string, secrets: TypedSecrets) {
   await page.clock.install();
-  await page.goto(`${appOrigin}/login`);
-  await new LoginPage(page).signInWith(demoAccounts.plain, demoAccounts.password);
-  await expect(page).not.toHaveURL(/\/login$/);
-  await enrolPlatformCredential(page);
+  await signInWithDeviceKey(page, appOrigin, secrets);
   await page.goto(`${appOrigin}/assets/holdings/hld_acme/lots`);
   await expect(new HoldingDetailPage(page).lots).toHaveCount(2);
 }

@@ -1,24 +1,11 @@
-import { demoAccounts } from "../local-backend/seeds";
 import { AssetsOverviewPage } from "./pages/assets-overview-page";
 import { HoldingsTabPage } from "./pages/holdings-tab-page";
-import { LoginPage } from "./pages/login-page";
 import { signInAsDemo } from "./support/demo-sign-in";
-import { test as base, expect } from "./support/fixtures";
-import { enrolPlatformCredential } from "./support/platform-credential";
+import { expect } from "./support/fixtures";
+import { signInWithDeviceKey, test } from "./support/localhost-app";
 
 const HOUSE = "hld_house";
 const CAR = "hld_car";
-
-// The house's step-up uses WebAuthn, which needs a domain: those journeys run on localhost.
-const test = base.extend<{ appOrigin: string }>({
-  appOrigin: async ({ backend, appServer }, use) => {
-    const origin = appServer.url.replace("127.0.0.1", "localhost");
-    const before = backend.backend.config.appUrl;
-    backend.backend.config.appUrl = origin;
-    await use(origin);
-    backend.backend.config.appUrl = before;
-  },
-});
 
 test("the brokerage card shows its five largest positions and how many more there are", async ({ page, secrets }) => {
   await signInAsDemo(page, secrets);
@@ -34,11 +21,7 @@ test("the brokerage card shows its five largest positions and how many more ther
 
 for (const way of ["swipe", "button"] as const) {
   test(`the house's value is updated by ${way} after the device's prompt`, async ({ page, appOrigin, secrets }) => {
-    secrets.add(demoAccounts.password, "the demo password");
-    await page.goto(`${appOrigin}/login`);
-    await new LoginPage(page).signInWith(demoAccounts.plain, demoAccounts.password);
-    await expect(page).not.toHaveURL(/\/login$/);
-    await enrolPlatformCredential(page);
+    await signInWithDeviceKey(page, appOrigin, secrets);
     await page.goto(`${appOrigin}/assets`);
 
     const tab = new HoldingsTabPage(page);

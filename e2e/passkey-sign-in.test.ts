@@ -5,19 +5,8 @@ import { AuthService } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { demoAccounts } from "../local-backend/seeds";
 import { bearer } from "../local-backend/test-backend";
 import { LoginPage } from "./pages/login-page";
-import { test as base, expect } from "./support/fixtures";
-
-// WebAuthn needs a domain for its relying party: the app is opened as localhost, the origin the
-// backend then checks the ceremonies against.
-const test = base.extend<{ appOrigin: string }>({
-  appOrigin: async ({ backend, appServer }, use) => {
-    const origin = appServer.url.replace("127.0.0.1", "localhost");
-    const before = backend.backend.config.appUrl;
-    backend.backend.config.appUrl = origin;
-    await use(origin);
-    backend.backend.config.appUrl = before;
-  },
-});
+import { expect } from "./support/fixtures";
+import { test } from "./support/localhost-app";
 
 async function addVirtualAuthenticator(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);

@@ -1,23 +1,11 @@
 import type { Page } from "@playwright/test";
-import { demoAccounts } from "../local-backend/seeds";
-import { LoginPage } from "./pages/login-page";
 import { ValuationHistoryPage } from "./pages/valuation-history-page";
 import { signInAsDemo } from "./support/demo-sign-in";
-import { test as base, expect } from "./support/fixtures";
-import { enrolPlatformCredential } from "./support/platform-credential";
+import { expect } from "./support/fixtures";
+import type { TypedSecrets } from "./support/guards";
+import { signInWithDeviceKey, test } from "./support/localhost-app";
 
 const HOUSE = "hld_house";
-
-// Recording a valuation steps up through WebAuthn, which needs a domain: that journey runs on localhost.
-const test = base.extend<{ appOrigin: string }>({
-  appOrigin: async ({ backend, appServer }, use) => {
-    const origin = appServer.url.replace("127.0.0.1", "localhost");
-    const before = backend.backend.config.appUrl;
-    backend.backend.config.appUrl = origin;
-    await use(origin);
-    backend.backend.config.appUrl = before;
-  },
-});
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -45,13 +33,9 @@ test("the house's ten years load page by page while scrolling, the purchase entr
 async function openHouseWithPrompt(
   page: Page,
   appOrigin: string,
-  secrets: { add: (value: string, label: string) => void },
+  secrets: TypedSecrets,
 ): Promise<ValuationHistoryPage> {
-  secrets.add(demoAccounts.password, "the demo password");
-  await page.goto(`${appOrigin}/login`);
-  await new LoginPage(page).signInWith(demoAccounts.plain, demoAccounts.password);
-  await expect(page).not.toHaveURL(/\/login$/);
-  await enrolPlatformCredential(page);
+  await signInWithDeviceKey(page, appOrigin, secrets);
   await page.goto(`${appOrigin}/assets/holdings/${HOUSE}/valuations`);
   const history = new ValuationHistoryPage(page);
   await expect(history.tiles).toHaveCount(50, { timeout: 20_000 });

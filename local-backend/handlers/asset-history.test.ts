@@ -1,24 +1,15 @@
 import { create } from "@bufbuild/protobuf";
-import { type CallOptions, type Client, Code } from "@connectrpc/connect";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { Code } from "@connectrpc/connect";
+import { describe, expect, it } from "vitest";
 import { AssetsService, CostBasisHistoryEntrySchema } from "@/gen/wrenfold/assets/v1/assets_pb";
 import { costBasisHistoryOf } from "../ledger/cost-basis-log";
 import { demoHoldingIds } from "../ledger/demo-assets";
-import { bearer, refusal, startTestBackend, type TestBackend } from "../test-backend";
+import { bearer, refusal } from "../test-backend";
+import { signedInDemo } from "../test-support/signed-in-demo";
 
-let b: TestBackend;
-let assets: Client<typeof AssetsService>;
-let demo: CallOptions;
-
-beforeAll(async () => {
-  b = await startTestBackend();
-  assets = b.client(AssetsService);
-});
-beforeEach(async () => {
-  await b.control.reset();
-  demo = bearer((await b.signIn()).bearerToken);
-});
-afterAll(() => b.close());
+const session = signedInDemo();
+const { demo } = session;
+const assets = session.client(AssetsService);
 
 describe("valuation timelines", () => {
   it("pages the house's ten years newest first, the purchase last, until the cursor runs out", async () => {
@@ -104,7 +95,7 @@ describe("ListCostBasisHistory", () => {
   });
 
   it("shows an edit the editor recorded first, and holds to the limit", async () => {
-    const book = [...b.backend.state.assetBooks.values()].find((candidate) =>
+    const book = [...session.backend.backend.state.assetBooks.values()].find((candidate) =>
       candidate.holdings.has(demoHoldingIds.acme),
     );
     if (!book) throw new Error("no asset book");
@@ -125,7 +116,7 @@ describe("ListCostBasisHistory", () => {
   });
 
   it("refuses another user's holding", async () => {
-    const other = bearer((await b.signIn("social@wrenfold.test")).bearerToken);
+    const other = bearer((await session.backend.signIn("social@wrenfold.test")).bearerToken);
     const reply = refusal(assets.listCostBasisHistory({ holdingId: demoHoldingIds.acme }, other));
     expect((await reply).code).toBe(Code.NotFound);
   });
@@ -145,7 +136,7 @@ describe("GetNetWorthTrajectory", () => {
   });
 
   it("says the data is insufficient for a user with nothing to trend", async () => {
-    const other = bearer((await b.signIn("social@wrenfold.test")).bearerToken);
+    const other = bearer((await session.backend.signIn("social@wrenfold.test")).bearerToken);
     const reply = await assets.getNetWorthTrajectory({ horizonMonths: 12 }, other);
     expect(reply).toMatchObject({ insufficientData: true, points: [] });
   });

@@ -1,6 +1,6 @@
 import { create } from "@bufbuild/protobuf";
-import { type CallOptions, type Client, Code } from "@connectrpc/connect";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { Code } from "@connectrpc/connect";
+import { describe, expect, it } from "vitest";
 import {
   AssetsService,
   AssetType,
@@ -14,7 +14,8 @@ import { emptyAssetBook } from "../ledger/asset-book";
 import { demoHoldingIds, demoLiabilityIds } from "../ledger/demo-assets";
 import { demoAccountIds } from "../ledger/demo-ids";
 import { computeNetWorth } from "../ledger/net-worth";
-import { bearer, refusal, startTestBackend, type TestBackend } from "../test-backend";
+import { bearer, refusal } from "../test-backend";
+import { signedInDemo } from "../test-support/signed-in-demo";
 
 describe("computeNetWorth", () => {
   const account = (id: string, type: AccountType, amount: string, currencyCode = "USD", subtype = "") =>
@@ -92,19 +93,9 @@ describe("computeNetWorth", () => {
   });
 });
 
-let b: TestBackend;
-let assets: Client<typeof AssetsService>;
-let demo: CallOptions;
-
-beforeAll(async () => {
-  b = await startTestBackend();
-  assets = b.client(AssetsService);
-});
-beforeEach(async () => {
-  await b.control.reset();
-  demo = bearer((await b.signIn()).bearerToken);
-});
-afterAll(() => b.close());
+const session = signedInDemo();
+const { demo } = session;
+const assets = session.client(AssetsService);
 
 async function allHoldings(pageSize: number, accountId?: string): Promise<Holding[]> {
   const seen: Holding[] = [];
@@ -137,7 +128,7 @@ describe("AssetsService on the demo household", () => {
     const card = liabilities.find((l) => l.id === demoLiabilityIds.creditCard);
     expect(card?.plaidDetail?.aprs.map((apr) => apr.percentage)).toEqual(["24.99", "29.99"]);
     expect(liabilities.find((l) => l.id === demoLiabilityIds.chargeCard)?.interestRate).toBeUndefined();
-    const { accounts } = await b.client(BankingService).listAccounts({}, demo);
+    const { accounts } = await session.backend.client(BankingService).listAccounts({}, demo);
     for (const liability of liabilities) {
       const account = accounts.find((a) => a.id === liability.accountId);
       expect(liability.currentBalance).toBe(account?.currentBalance?.amount);
@@ -186,7 +177,7 @@ describe("AssetsService on the demo household", () => {
       Code.NotFound,
     );
 
-    const other = bearer((await b.signIn("social@wrenfold.test")).bearerToken);
+    const other = bearer((await session.backend.signIn("social@wrenfold.test")).bearerToken);
     expect((await refusal(assets.deleteHolding({ holdingId: demoHoldingIds.house }, other))).code).toBe(Code.NotFound);
     expect((await assets.getNetWorth({}, other)).netWorth).toBeUndefined();
   });

@@ -1,27 +1,16 @@
-import { Code, createClient } from "@connectrpc/connect";
-import { createConnectTransport } from "@connectrpc/connect-node";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { Code } from "@connectrpc/connect";
+import { describe, expect, it } from "vitest";
 import { BudgetPeriodUnit, BudgetService } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { demoGroupIds } from "../budget/demo-budget";
 import { demoBudgetIds } from "../ledger/demo-ids";
-import { bearer, refusal, startTestBackend, type TestBackend } from "../test-backend";
+import { bearer, refusal } from "../test-backend";
+import { signedInDemo } from "../test-support/signed-in-demo";
 
-let b: TestBackend;
-let auth: { headers: Record<string, string> };
-let budget: ReturnType<typeof createClient<typeof BudgetService>>;
 const id = demoBudgetIds.envelope;
 const day = "2026-03-20";
-
-beforeAll(async () => {
-  b = await startTestBackend();
-  budget = createClient(BudgetService, createConnectTransport({ baseUrl: b.url, httpVersion: "1.1" }));
-});
-beforeEach(async () => {
-  await b.control.reset({ day });
-  await b.control.clock(`${day}T12:00:00-04:00`);
-  auth = bearer((await b.signIn()).bearerToken);
-});
-afterAll(() => b.close());
+const session = signedInDemo({ day }, { clock: `${day}T12:00:00-04:00` });
+const { demo: auth } = session;
+const budget = session.client(BudgetService);
 
 const biweekly = { phases: [{ unit: BudgetPeriodUnit.WEEK, length: 2 }] };
 const version = async () => (await budget.getBudget({ budgetId: id }, auth)).budget?.periodSchedule?.version ?? 0;
@@ -85,9 +74,9 @@ describe("changing a budget's cycle", () => {
   });
 
   it("refuses every change while custom periods are switched off", async () => {
-    await b.control.reset({ day, flags: { custom_periods: "off" } });
-    await b.control.clock(`${day}T12:00:00-04:00`);
-    auth = bearer((await b.signIn()).bearerToken);
+    await session.backend.control.reset({ day, flags: { custom_periods: "off" } });
+    await session.backend.control.clock(`${day}T12:00:00-04:00`);
+    auth.headers = bearer((await session.backend.signIn()).bearerToken).headers;
     const refused = await refusal(
       budget.updateBudgetPeriodSchedule({ budgetId: id, schedule: biweekly, expectedVersion: await version() }, auth),
     );
@@ -102,7 +91,7 @@ describe("confirming a rollover plan", () => {
   });
 
   it("confirms the pending plan, refuses a stale version, and asks again after an allocation change", async () => {
-    await b.control.rollover();
+    await session.backend.control.rollover();
     const status = await budget.getBudgetStatus({ budgetId: id }, auth);
     expect(status.periodPlan).toMatchObject({ pendingVerify: true, reverifyRequired: false });
     const plan = await budget.getBudgetPeriodPlan({ budgetId: id, period: "" }, auth);
@@ -139,7 +128,7 @@ describe("confirming a rollover plan", () => {
 
 describe("the work-cycle household", () => {
   it("is in its spending month, with both earning months of the turn behind it and the late invoice held back", async () => {
-    const cycleAuth = bearer((await b.signIn("cycle@wrenfold.test")).bearerToken);
+    const cycleAuth = bearer((await session.backend.signIn("cycle@wrenfold.test")).bearerToken);
     const [only] = (await budget.listBudgets({ activeOnly: true }, cycleAuth)).budgets;
     expect(only?.periodSchedule?.phases.map((p) => p.fundingMode)).toEqual(["grant", "grant", "draw"]);
     const periods = (await budget.listBudgetPeriods({ budgetId: only?.id ?? "" }, cycleAuth)).periods;

@@ -1,27 +1,16 @@
-import { Code, createClient } from "@connectrpc/connect";
-import { createConnectTransport } from "@connectrpc/connect-node";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { Code } from "@connectrpc/connect";
+import { describe, expect, it } from "vitest";
 import { BudgetPeriodUnit, BudgetService } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { demoGroupIds } from "../budget/demo-budget";
 import { demoBudgetIds } from "../ledger/demo-ids";
-import { bearer, refusal, startTestBackend, type TestBackend } from "../test-backend";
+import { refusal } from "../test-backend";
+import { signedInDemo } from "../test-support/signed-in-demo";
 
-let b: TestBackend;
-let auth: { headers: Record<string, string> };
-let budget: ReturnType<typeof createClient<typeof BudgetService>>;
 const id = demoBudgetIds.envelope;
 const day = "2026-03-20";
-
-beforeAll(async () => {
-  b = await startTestBackend();
-  budget = createClient(BudgetService, createConnectTransport({ baseUrl: b.url, httpVersion: "1.1" }));
-});
-beforeEach(async () => {
-  await b.control.reset({ day });
-  await b.control.clock(`${day}T12:00:00-04:00`);
-  auth = bearer((await b.signIn()).bearerToken);
-});
-afterAll(() => b.close());
+const session = signedInDemo({ day }, { clock: `${day}T12:00:00-04:00` });
+const { demo: auth } = session;
+const budget = session.client(BudgetService);
 
 const draftGroup = {
   groupId: demoGroupIds.lifestyle,

@@ -1,27 +1,18 @@
 import { timestampDate, timestampFromDate } from "@bufbuild/protobuf/wkt";
-import { type CallOptions, type Client, Code } from "@connectrpc/connect";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { Code } from "@connectrpc/connect";
+import { describe, expect, it } from "vitest";
 import { AssetsService, AssetType, DataSource } from "@/gen/wrenfold/assets/v1/assets_pb";
 import { assetBookOf } from "../ledger/asset-book";
 import { costBasisHistoryOf } from "../ledger/cost-basis-log";
 import { demoHoldingIds } from "../ledger/demo-assets";
 import { demoUserId } from "../ledger/demo-ids";
-import { bearer, refusal, startTestBackend, type TestBackend } from "../test-backend";
+import { refusal } from "../test-backend";
+import { signedInDemo } from "../test-support/signed-in-demo";
 import { COST_BASIS_EDITS_PER_DAY } from "./holding-edits";
 
-let b: TestBackend;
-let assets: Client<typeof AssetsService>;
-let demo: CallOptions;
-
-beforeAll(async () => {
-  b = await startTestBackend();
-  assets = b.client(AssetsService);
-});
-beforeEach(async () => {
-  await b.control.reset();
-  demo = bearer((await b.signIn()).bearerToken);
-});
-afterAll(() => b.close());
+const session = signedInDemo();
+const { demo } = session;
+const assets = session.client(AssetsService);
 
 async function holding(id: string) {
   const { holdings } = await assets.listHoldings({ pagination: { pageSize: 200 } }, demo);
@@ -103,8 +94,8 @@ describe("UpdateCostBasis and UpdateHoldingAcquiredAt", () => {
     expect(timestampDate(second.holding?.acquiredAt ?? timestampFromDate(new Date())).toISOString()).toBe(
       "2020-01-02T00:00:00.000Z",
     );
-    // The edit is the log's latest entry, after whatever the seed recorded.
-    const entry = costBasisHistoryOf(assetBookOf(b.backend.state, demoUserId), id).at(-1);
+    // The demo seed already holds this position's earlier entries; the write adds the newest last.
+    const entry = costBasisHistoryOf(assetBookOf(session.backend.backend.state, demoUserId), id).at(-1);
     expect(entry).toMatchObject({ oldValue: read?.costBasis, newValue: "13000.50", source: "user_entered" });
   });
 

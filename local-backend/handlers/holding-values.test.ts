@@ -1,26 +1,16 @@
-import { type CallOptions, type Client, Code } from "@connectrpc/connect";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { Code } from "@connectrpc/connect";
+import { describe, expect, it } from "vitest";
 import { AssetsService } from "@/gen/wrenfold/assets/v1/assets_pb";
 import { AuthService } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { demoHoldingIds } from "../ledger/demo-assets";
-import { bearer, refusal, startTestBackend, type TestBackend } from "../test-backend";
+import { bearer, refusal } from "../test-backend";
+import { signedInDemo } from "../test-support/signed-in-demo";
 import { consumeReauthToken, REAUTH_TOKEN_LIFETIME_MS } from "./auth-reauth";
 
-let b: TestBackend;
-let assets: Client<typeof AssetsService>;
-let auth: Client<typeof AuthService>;
-let demo: CallOptions;
-
-beforeAll(async () => {
-  b = await startTestBackend();
-  assets = b.client(AssetsService);
-  auth = b.client(AuthService);
-});
-beforeEach(async () => {
-  await b.control.reset();
-  demo = bearer((await b.signIn()).bearerToken);
-});
-afterAll(() => b.close());
+const session = signedInDemo();
+const { demo } = session;
+const assets = session.client(AssetsService);
+const auth = session.client(AuthService);
 
 async function holding(id: string) {
   const { holdings } = await assets.listHoldings({ pagination: { pageSize: 200 } }, demo);
@@ -54,7 +44,7 @@ describe("writing a holding's value", () => {
     );
     expect(valuation).toMatchObject({ propertyId: demoHoldingIds.house, valueAmount: "640000.00", source: "manual" });
     expect((await holding(demoHoldingIds.house))?.currentValue?.amount).toBe("640000.00");
-    const history = [...b.backend.state.assetBooks.values()].flatMap(
+    const history = [...session.backend.backend.state.assetBooks.values()].flatMap(
       (book) => book.valuations.get(demoHoldingIds.house) ?? [],
     );
     expect(history.at(-1)?.id).toBe(valuation?.id);
@@ -68,7 +58,7 @@ describe("writing a holding's value", () => {
   });
 
   it("another user's holding is not found", async () => {
-    const other = bearer((await b.signIn("social@wrenfold.test")).bearerToken);
+    const other = bearer((await session.backend.signIn("social@wrenfold.test")).bearerToken);
     const request = { holdingId: demoHoldingIds.car, currentValue: "1" };
     expect((await refusal(assets.updateHolding(request, other))).code).toBe(Code.NotFound);
   });
@@ -80,7 +70,7 @@ describe("ReauthConfirm", () => {
     const token = reply.reauthToken ?? "";
     const expiresMs = Number(reply.expiresAt?.seconds ?? 0n) * 1000;
     expect(expiresMs - Date.now()).toBeLessThanOrEqual(REAUTH_TOKEN_LIFETIME_MS);
-    const state = b.backend.state;
+    const state = session.backend.backend.state;
     const userId = [...state.users.values()].find((u) => u.profile.email === "demo@wrenfold.test")?.id ?? "";
     expect(consumeReauthToken(state, "someone else", token)).toBe(false);
     const again = (await auth.reauthConfirm({}, demo)).reauthToken ?? "";

@@ -1,22 +1,13 @@
-import { type CallOptions, type Client, Code } from "@connectrpc/connect";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { Code } from "@connectrpc/connect";
+import { describe, expect, it } from "vitest";
 import { AssetsService } from "@/gen/wrenfold/assets/v1/assets_pb";
 import { demoHoldingIds } from "../ledger/demo-assets";
-import { bearer, refusal, startTestBackend, type TestBackend } from "../test-backend";
+import { refusal } from "../test-backend";
+import { signedInDemo } from "../test-support/signed-in-demo";
 
-let b: TestBackend;
-let assets: Client<typeof AssetsService>;
-let demo: CallOptions;
-
-beforeAll(async () => {
-  b = await startTestBackend();
-  assets = b.client(AssetsService);
-});
-beforeEach(async () => {
-  await b.control.reset();
-  demo = bearer((await b.signIn()).bearerToken);
-});
-afterAll(() => b.close());
+const session = signedInDemo();
+const { demo } = session;
+const assets = session.client(AssetsService);
 
 describe("GetPriceHistory", () => {
   it("answers one point a day ending at the current price, the same each time", async () => {

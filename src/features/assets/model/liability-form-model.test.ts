@@ -1,12 +1,12 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
+import { trimDecimal } from "@/features/assets/model/holding-form-model";
 import {
   createLiabilityRequest,
   EMPTY_LIABILITY_FORM,
   formFieldsOf,
   liabilityFormErrors,
   liabilityLocks,
-  shortenDecimal,
   updateLiabilityRequest,
   validateDecimal,
   validateOptionalDecimal,
@@ -76,7 +76,7 @@ describe("filling the form from a liability", () => {
     ["1500.00", "1500"],
     ["1500", "1500"],
     ["0.10", "0.1"],
-  ])("%s is shown as %s", (text, shown) => expect(shortenDecimal(text)).toBe(shown));
+  ])("%s is shown as %s", (text, shown) => expect(trimDecimal(text)).toBe(shown));
 
   it("takes every field but the start date", () => {
     expect(formFieldsOf({ ...manual, interestRate: null })).toEqual({

@@ -7,6 +7,7 @@
  */
 import type { MessageInitShape } from "@bufbuild/protobuf";
 import { type CalendarDate, formatCalendarDate } from "@/core/utils/calendar-date";
+import { trimDecimal } from "@/features/assets/model/holding-form-model";
 import { isPositiveDecimal } from "@/features/assets/model/liability-detail-model";
 import type { LiabilityUiModel } from "@/features/assets/model/liability-ui-model";
 import {
@@ -48,21 +49,15 @@ export const EMPTY_LIABILITY_FORM: LiabilityFormFields = {
   startDate: undefined,
 };
 
-/** Trailing zeros after a point go, then a bare point: 1500.00 → 1500, 4.250 → 4.25. */
-export function shortenDecimal(text: string): string {
-  if (!text.includes(".")) return text;
-  return text.replace(/0+$/, "").replace(/\.$/, "");
-}
-
 /** The start date is not stored in the list's model, so it starts empty also when editing. */
 export function formFieldsOf(liability: LiabilityUiModel): LiabilityFormFields {
   return {
     name: liability.name,
     typeLabel: liability.typeLabel,
-    principal: shortenDecimal(liability.principal),
-    currentBalance: shortenDecimal(liability.currentBalance),
-    interestRate: liability.interestRate === null ? "" : shortenDecimal(liability.interestRate),
-    monthlyPayment: liability.monthlyPayment === null ? "" : shortenDecimal(liability.monthlyPayment),
+    principal: trimDecimal(liability.principal),
+    currentBalance: trimDecimal(liability.currentBalance),
+    interestRate: liability.interestRate === null ? "" : trimDecimal(liability.interestRate),
+    monthlyPayment: liability.monthlyPayment === null ? "" : trimDecimal(liability.monthlyPayment),
     termMonths: liability.termMonths === null ? "" : String(liability.termMonths),
     currency: liability.currency,
     startDate: undefined,

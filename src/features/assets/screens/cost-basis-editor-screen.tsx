@@ -22,7 +22,6 @@ import {
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { usePrivacyModeBinding } from "@/core/widgets/app-bars/app-bar-bindings";
-import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
 import { AppDialog, type ModalController } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { GlassCard } from "@/core/widgets/glass-card";
@@ -32,6 +31,7 @@ import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
 import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
 import { EmptyState } from "@/core/widgets/status/empty-state";
 import { HoldingTextField, holdingFieldStyles } from "@/features/assets/components/holding-form-fields";
+import { RecordFormBar } from "@/features/assets/components/record-form-frame";
 import {
   type ConflictChoice,
   costBasisSourceLabel,
@@ -50,10 +50,6 @@ const EARLIEST = "1970-01-01";
 const YEAR_MS = 31_536_000_000;
 
 type DialogAnswer = ConflictChoice | "history";
-
-function Bar() {
-  return <GlobalAppBar title={<h1 className={holdingFieldStyles.barTitle}>{t.title}</h1>} showPrivacyToggle={false} />;
-}
 
 function ConflictDialog({
   entry,
@@ -359,7 +355,7 @@ export function CostBasisEditorScreen({ id, focus }: { readonly id: string; read
 
   return (
     <div className={styles.page}>
-      <Bar />
+      <RecordFormBar title={t.title} />
       {body}
     </div>
   );

@@ -6,24 +6,23 @@
 import { faCalendar } from "@fortawesome/free-solid-svg-icons/faCalendar";
 import { faLink } from "@fortawesome/free-solid-svg-icons/faLink";
 import { faLock } from "@fortawesome/free-solid-svg-icons/faLock";
-import { type ReactNode, useId, useRef, useState } from "react";
-import { useLocation, useNavigate } from "react-router";
-import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { useId, useState } from "react";
 import { statusMessage } from "@/core/a11y/spoken-labels";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { assetsServiceClientProvider } from "@/core/networking/service-client-providers";
 import { readHolder } from "@/core/providers/holder-provider";
 import { read } from "@/core/providers/provider";
-import { useAppStore, useProvider } from "@/core/providers/provider-scope";
-import { friendlyApiError } from "@/core/utils/api-error-mapper";
+import { useProvider } from "@/core/providers/provider-scope";
 import { formatCalendarDate, localToday, parseCalendarDate } from "@/core/utils/calendar-date";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
-import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
-import { MaterialIcon } from "@/core/widgets/icons/material-icon";
-import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
 import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
-import { EmptyState } from "@/core/widgets/status/empty-state";
+import {
+  RecordFormBar,
+  RecordFormWaiting,
+  RecordSaveButton,
+  useRecordSave,
+} from "@/features/assets/components/record-form-frame";
 import {
   createLiabilityRequest,
   EMPTY_LIABILITY_FORM,
@@ -38,31 +37,11 @@ import type { LiabilityUiModel } from "@/features/assets/model/liability-ui-mode
 import styles from "@/features/assets/screens/liability-form-screen.module.css";
 import { liabilitiesProvider } from "@/features/assets/state/liabilities-provider";
 import { useLiabilityLookup } from "@/features/assets/state/liability-lookup";
-import { reloadNetWorthNowAndSoon } from "@/features/assets/state/net-worth-reload";
-import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import { accountListProvider } from "@/features/settings/state/account-list-provider";
 import { liabilityFormMessages as t } from "@/l10n/messages/liability-messages";
 
 const EARLIEST_START = "1990-01-01";
-
-function useLeave(): () => void {
-  const navigate = useNavigate();
-  const location = useLocation();
-  return () => {
-    if (location.key === "default") void navigate("/assets?tab=debts", { replace: true });
-    else void navigate(-1);
-  };
-}
-
-function Bar({ title, action }: { readonly title: string; readonly action?: ReactNode }) {
-  return (
-    <GlobalAppBar
-      title={<h1 className={styles.barTitle}>{title}</h1>}
-      showPrivacyToggle={false}
-      {...(action ? { actions: [action] } : {})}
-    />
-  );
-}
+const LEAVE_TO = "/assets?tab=debts";
 
 function ReadOnlyField({
   label,
@@ -162,55 +141,36 @@ interface LiabilityFormProps {
 }
 
 function LiabilityForm({ liability, linkedAccountId, ready }: LiabilityFormProps) {
-  const store = useAppStore();
-  const leave = useLeave();
-  const mounted = useMountedRef();
+  const { checked, saving, save: send } = useRecordSave(t, LEAVE_TO);
   const formatter = useProvider(dateFormatterProvider);
   const editing = liability !== undefined;
   const [fields, setFields] = useState<LiabilityFormFields>(() =>
     liability ? formFieldsOf(liability) : EMPTY_LIABILITY_FORM,
   );
-  const [checked, setChecked] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
   const locks = liabilityLocks(liability);
   const errors = liabilityFormErrors(fields, locks, editing);
   const shown = checked ? errors : {};
   const set = (patch: Partial<LiabilityFormFields>) => setFields((now) => ({ ...now, ...patch }));
   const today = localToday();
 
-  const save = async () => {
-    setChecked(true);
-    if (savingRef.current || !ready || Object.keys(errors).length > 0) return;
-    savingRef.current = true;
-    setSaving(true);
-    try {
+  const save = () =>
+    send(ready && Object.keys(errors).length === 0, async (store) => {
       const client = read(store, assetsServiceClientProvider);
       if (liability) await client.updateLiability(updateLiabilityRequest(liability, fields));
       else await client.createLiability(createLiabilityRequest(fields, linkedAccountId));
       void readHolder(store, liabilitiesProvider).loadInitial();
-      reloadNetWorthNowAndSoon(store);
-      if (mounted.current) leave();
-    } catch (error) {
-      if (mounted.current) showSnackBarAnnounced(t.saveFailed(friendlyApiError(error)), { assertive: true });
-    } finally {
-      savingRef.current = false;
-      if (mounted.current) setSaving(false);
-    }
-  };
+    });
 
   const dateText = fields.startDate
     ? formatter.formatDateLong(new Date(fields.startDate.year, fields.startDate.month - 1, fields.startDate.day))
     : t.selectDate;
   const saveButton = (
-    <button key="save" type="button" className={styles.save} disabled={saving || !ready} onClick={() => void save()}>
-      {saving ? <span className={styles.spinner} role="progressbar" aria-label={t.saving} /> : t.save}
-    </button>
+    <RecordSaveButton key="save" texts={t} saving={saving} disabled={!ready} onSave={() => void save()} />
   );
 
   return (
     <div className={styles.page}>
-      <Bar title={editing ? t.editTitle : t.newTitle} action={saveButton} />
+      <RecordFormBar title={editing ? t.editTitle : t.newTitle} action={saveButton} />
       <EntranceScope>
         <ResponsiveContent maxWidth={600}>
           <StaggeredEntrance index={0}>
@@ -379,29 +339,7 @@ function EditLiability({ id }: { readonly id: string }) {
   const [loaded, setLoaded] = useState<LiabilityUiModel | undefined>(undefined);
   if (loaded === undefined && lookup.kind === "found") setLoaded(lookup.liability);
   if (loaded !== undefined) return <LiabilityForm liability={loaded} linkedAccountId={undefined} ready />;
-  return (
-    <div className={styles.page}>
-      <Bar
-        title={t.editTitle}
-        action={
-          <button key="save" type="button" className={styles.save} disabled>
-            {t.save}
-          </button>
-        }
-      />
-      {lookup.kind === "error" ? (
-        <EmptyState
-          icon={<MaterialIcon name="errorOutline" />}
-          title={t.loadFailedTitle}
-          message={friendlyApiError(lookup.error)}
-        />
-      ) : lookup.kind === "missing" ? (
-        <EmptyState icon={<MaterialIcon name="search" />} title={t.notFoundTitle} message={t.notFoundMessage} />
-      ) : (
-        <CipherLoadingView variant="splash" padding={0} watermark />
-      )}
-    </div>
-  );
+  return <RecordFormWaiting texts={t} lookup={lookup} pageClassName={styles.page} />;
 }
 
 export function LiabilityFormScreen({

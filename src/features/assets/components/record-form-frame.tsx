@@ -1,0 +1,137 @@
+/**
+ * The frame the manual holding and liability forms share (the cost-basis editor takes only its bar): the
+ * bar with its save button, the save that checks, sends once, refreshes the net worth and leaves, and the
+ * page an edit address shows until its record is found.
+ */
+import { type ReactNode, useRef, useState } from "react";
+import { useLocation, useNavigate } from "react-router";
+import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import type { AppStore } from "@/core/providers/app-store";
+import { useAppStore } from "@/core/providers/provider-scope";
+import { friendlyApiError } from "@/core/utils/api-error-mapper";
+import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
+import { MaterialIcon } from "@/core/widgets/icons/material-icon";
+import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
+import { EmptyState } from "@/core/widgets/status/empty-state";
+import { holdingFieldStyles as styles } from "@/features/assets/components/holding-form-fields";
+import { reloadNetWorthNowAndSoon } from "@/features/assets/state/net-worth-reload";
+import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
+
+export interface RecordFormTexts {
+  readonly save: string;
+  readonly saving: string;
+  readonly saveFailed: (reason: string) => string;
+  readonly editTitle: string;
+  readonly loadFailedTitle: string;
+  readonly notFoundTitle: string;
+  readonly notFoundMessage: string;
+}
+
+/** Back where the user came from; an address opened directly has no history, so it goes to `fallback`. */
+function useLeave(fallback: string): () => void {
+  const navigate = useNavigate();
+  const location = useLocation();
+  return () => {
+    if (location.key === "default") void navigate(fallback, { replace: true });
+    else void navigate(-1);
+  };
+}
+
+export function RecordFormBar({ title, action }: { readonly title: string; readonly action?: ReactNode }) {
+  return (
+    <GlobalAppBar
+      title={<h1 className={styles.barTitle}>{title}</h1>}
+      showPrivacyToggle={false}
+      {...(action ? { actions: [action] } : {})}
+    />
+  );
+}
+
+export function RecordSaveButton({
+  texts,
+  saving,
+  disabled,
+  onSave,
+}: {
+  readonly texts: RecordFormTexts;
+  readonly saving: boolean;
+  readonly disabled: boolean;
+  readonly onSave?: () => void;
+}) {
+  return (
+    <button type="button" className={styles.primaryButton} disabled={saving || disabled} onClick={onSave}>
+      {saving ? <span className={styles.spinner} role="progressbar" aria-label={texts.saving} /> : texts.save}
+    </button>
+  );
+}
+
+export interface RecordSave {
+  /** Set by the first save tap, so errors show only once the user has tried. */
+  readonly checked: boolean;
+  readonly saving: boolean;
+  /** Sends once when `canSend`; a failure stays on the form, with what was typed, and says why. */
+  save(canSend: boolean, send: (store: AppStore) => Promise<void>): Promise<void>;
+}
+
+export function useRecordSave(texts: RecordFormTexts, leaveTo: string): RecordSave {
+  const store = useAppStore();
+  const leave = useLeave(leaveTo);
+  const mounted = useMountedRef();
+  const [checked, setChecked] = useState(false);
+  const [saving, setSaving] = useState(false);
+  // A state update lands a frame late; a second tap in between must not send again.
+  const savingRef = useRef(false);
+
+  const save = async (canSend: boolean, send: (store: AppStore) => Promise<void>) => {
+    setChecked(true);
+    if (savingRef.current || !canSend) return;
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      await send(store);
+      reloadNetWorthNowAndSoon(store);
+      if (mounted.current) leave();
+    } catch (error) {
+      if (mounted.current) showSnackBarAnnounced(texts.saveFailed(friendlyApiError(error)), { assertive: true });
+    } finally {
+      savingRef.current = false;
+      if (mounted.current) setSaving(false);
+    }
+  };
+  return { checked, saving, save };
+}
+
+/** "found" is the one render before the form takes the record over; it still reads as loading. */
+export type RecordLookup =
+  { readonly kind: "loading" | "found" | "missing" } | { readonly kind: "error"; readonly error: unknown };
+
+/** What an edit address shows before its record is found: loading, a friendly failure, or not found. */
+export function RecordFormWaiting({
+  texts,
+  lookup,
+  pageClassName,
+}: {
+  readonly texts: RecordFormTexts;
+  readonly lookup: RecordLookup;
+  readonly pageClassName: string | undefined;
+}) {
+  return (
+    <div className={pageClassName}>
+      <RecordFormBar
+        title={texts.editTitle}
+        action={<RecordSaveButton key="save" texts={texts} saving={false} disabled />}
+      />
+      {lookup.kind === "error" ? (
+        <EmptyState
+          icon={<MaterialIcon name="errorOutline" />}
+          title={texts.loadFailedTitle}
+          message={friendlyApiError(lookup.error)}
+        />
+      ) : lookup.kind === "missing" ? (
+        <EmptyState icon={<MaterialIcon name="search" />} title={texts.notFoundTitle} message={texts.notFoundMessage} />
+      ) : (
+        <CipherLoadingView variant="splash" padding={0} watermark />
+      )}
+    </div>
+  );
+}
