@@ -1,0 +1,7 @@
+import type { ScreenRegistry } from "@/core/routing/screen-registry";
+import { CategoryManagerScreen } from "@/features/settings/screens/category-manager-screen";
+
+/** The screens that shape how money is labelled, loaded on the first visit to one of them. */
+export const dataSettingsScreens: ScreenRegistry = {
+  CategoryManagerScreen: () => <CategoryManagerScreen />,
+};
