@@ -1,5 +1,6 @@
 import { faEllipsisVertical } from "@fortawesome/free-solid-svg-icons/faEllipsisVertical";
-import { type KeyboardEvent, type ReactNode, useEffect, useId, useRef, useState } from "react";
+import { type CSSProperties, type KeyboardEvent, type ReactNode, useEffect, useId, useRef, useState } from "react";
+import { createPortal } from "react-dom";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import styles from "@/features/settings/components/category-manager.module.css";
 
@@ -22,6 +23,7 @@ export function ActionsMenu<T extends string>({
   readonly disabled?: boolean;
 }) {
   const [open, setOpen] = useState(false);
+  const [place, setPlace] = useState<CSSProperties>({});
   const box = useRef<HTMLDivElement>(null);
   const trigger = useRef<HTMLButtonElement>(null);
   const list = useRef<HTMLDivElement>(null);
@@ -29,12 +31,18 @@ export function ActionsMenu<T extends string>({
 
   useEffect(() => {
     if (!open) return;
-    list.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
+    list.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus({ preventScroll: true });
     const away = (event: PointerEvent) => {
-      if (!box.current?.contains(event.target as Node)) setOpen(false);
+      const target = event.target as Node;
+      if (!box.current?.contains(target) && !list.current?.contains(target)) setOpen(false);
     };
+    const shut = () => setOpen(false);
     document.addEventListener("pointerdown", away);
-    return () => document.removeEventListener("pointerdown", away);
+    window.addEventListener("scroll", shut, true);
+    return () => {
+      document.removeEventListener("pointerdown", away);
+      window.removeEventListener("scroll", shut, true);
+    };
   }, [open]);
 
   const close = () => {
@@ -82,32 +90,54 @@ export function ActionsMenu<T extends string>({
         aria-expanded={open}
         aria-controls={open ? menuId : undefined}
         disabled={disabled}
-        onClick={() => setOpen((on) => !on)}
+        onClick={() => {
+          // Drawn above the page so a card's clipping cannot cut it; it opens upwards near the bottom.
+          const rect = trigger.current?.getBoundingClientRect();
+          if (rect) {
+            const below = window.innerHeight - rect.bottom;
+            setPlace({
+              right: window.innerWidth - rect.right,
+              ...(below < 300 ? { bottom: window.innerHeight - rect.top } : { top: rect.bottom }),
+            });
+          }
+          setOpen((on) => !on);
+        }}
       >
         <FaGlyph icon={faEllipsisVertical} />
       </button>
-      {open ? (
-        <div id={menuId} ref={list} role="menu" aria-label={label} className={styles.menuList} onKeyDown={onKeyDown}>
-          {entries.map((entry) => (
-            <button
-              key={entry.value}
-              type="button"
-              role="menuitem"
-              tabIndex={-1}
-              className={styles.menuItem}
-              onClick={() => {
-                close();
-                onChoose(entry.value);
-              }}
+      {open
+        ? createPortal(
+            <div
+              id={menuId}
+              ref={list}
+              role="menu"
+              aria-label={label}
+              className={styles.menuList}
+              style={place}
+              onKeyDown={onKeyDown}
             >
-              <span aria-hidden="true" className={styles.menuIcon}>
-                {entry.icon}
-              </span>
-              {entry.label}
-            </button>
-          ))}
-        </div>
-      ) : null}
+              {entries.map((entry) => (
+                <button
+                  key={entry.value}
+                  type="button"
+                  role="menuitem"
+                  tabIndex={-1}
+                  className={styles.menuItem}
+                  onClick={() => {
+                    close();
+                    onChoose(entry.value);
+                  }}
+                >
+                  <span aria-hidden="true" className={styles.menuIcon}>
+                    {entry.icon}
+                  </span>
+                  {entry.label}
+                </button>
+              ))}
+            </div>,
+            document.body,
+          )
+        : null}
     </div>
   );
 }
