@@ -15,6 +15,10 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/settings/screens/settings-screens").then((m) => m.settingsScreens),
   },
   {
+    names: ["CategoryManagerScreen", "MerchantNameRulesScreen"],
+    load: () => import("@/features/settings/screens/data-settings-screens").then((m) => m.dataSettingsScreens),
+  },
+  {
     names: ["AccountDetailScreen"],
     load: () => import("@/features/settings/screens/account-detail-screens").then((m) => m.accountDetailScreens),
   },

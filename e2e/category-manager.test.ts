@@ -1,0 +1,74 @@
+import { CategoriesPage } from "./pages/categories-page";
+import { TransactionsPage } from "./pages/transactions-page";
+import { signInAsDemo } from "./support/demo-sign-in";
+import { expect, test } from "./support/fixtures";
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test("a renamed category shows under its new name on a transaction", async ({ page, secrets }) => {
+  await signInAsDemo(page, secrets);
+  const categories = new CategoriesPage(page);
+  await categories.open();
+  await categories.expand(/^Food & drink, /);
+  await categories.act("Dining out", "Rename");
+  await categories.nameField.fill("Eating out");
+  await categories.dialogButton("Save").click();
+  await expect(page.getByRole("group", { name: "Eating out" })).toBeVisible();
+  // The parent stays open across the reload.
+  await expect(page.getByRole("button", { name: /^Food & drink, / })).toHaveAttribute("aria-expanded", "true");
+
+  const transactions = new TransactionsPage(page);
+  await transactions.open();
+  await transactions.search.fill("Noodle Nook");
+  await transactions.row("Noodle Nook").first().click();
+  await expect(page.getByText("Eating out").first()).toBeVisible();
+});
+
+test("deleting a category moves its transactions to the one chosen", async ({ page, secrets, control }) => {
+  await signInAsDemo(page, secrets);
+  const categories = new CategoriesPage(page);
+  await categories.open();
+  await categories.expand(/^Food & drink, /);
+  await categories.act("Coffee", "Delete");
+  await page.getByRole("dialog").getByLabel("Move them to another category").click();
+  await expect(categories.dialogButton("Delete Coffee")).toBeDisabled();
+  await categories.dialogButton("Choose category").click();
+  await page
+    .getByRole("button", { name: /^Food & drink/ })
+    .last()
+    .click();
+  await page
+    .getByRole("button", { name: /^Groceries/ })
+    .last()
+    .click();
+  await categories.dialogButton("Delete Coffee").click();
+  await expect(page.getByRole("group", { name: "Coffee" })).toHaveCount(0);
+  const sent = (await control.requests("DeleteCategory")).map((r) => r.body);
+  expect(sent).toEqual([{ categoryId: "cat_coffee", mergeIntoCategoryId: "cat_groceries" }]);
+});
+
+test("restoring defaults puts back what the household changed and says so", async ({ page, secrets }) => {
+  await signInAsDemo(page, secrets);
+  const categories = new CategoriesPage(page);
+  await categories.open();
+  await expect(categories.cards.filter({ hasText: "Fun & leisure" })).toHaveCount(1);
+  await page.getByRole("button", { name: "More" }).click();
+  await page.getByRole("menuitem", { name: "Restore defaults" }).click();
+  await categories.dialogButton("Restore").click();
+  await expect(
+    categories.snackBars.filter({ hasText: "Defaults updated — 1 restored, 1 brought back." }),
+  ).toBeVisible();
+  await expect(categories.cards.filter({ hasText: "Entertainment" })).toHaveCount(1);
+});
+
+test("a name already used is refused and the tree stays as it was", async ({ page, secrets }) => {
+  await signInAsDemo(page, secrets);
+  const categories = new CategoriesPage(page);
+  await categories.open();
+  const before = await categories.cards.count();
+  await categories.newCategory.click();
+  await categories.nameField.fill("pets");
+  await categories.dialogButton("Create").click();
+  await expect(categories.snackBars.filter({ hasText: "A category with that name already exists." })).toBeVisible();
+  await expect(categories.cards).toHaveCount(before);
+});
