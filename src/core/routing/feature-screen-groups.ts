@@ -15,6 +15,10 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/settings/screens/settings-screens").then((m) => m.settingsScreens),
   },
   {
+    names: ["ApiConnectionsScreen", "ApiConnectionCreateWizard"],
+    load: () => import("@/features/connections/screens/connections-screens").then((m) => m.connectionsScreens),
+  },
+  {
     names: ["AccountDetailScreen"],
     load: () => import("@/features/settings/screens/account-detail-screens").then((m) => m.accountDetailScreens),
   },
