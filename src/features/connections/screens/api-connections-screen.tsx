@@ -171,7 +171,7 @@ export function ApiConnectionsScreen() {
       ) : (
         <CipherRefreshIndicator onRefresh={() => refreshList(store)}>
           <EntranceScope>
-            <div className={styles.column}>
+            <div className={`${styles.column} ${styles.fabRoom}`}>
               <GlassCard variant="flat">
                 <div className={styles.intro}>
                   <FaGlyph icon={faCircleInfo} />
