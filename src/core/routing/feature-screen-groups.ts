@@ -15,7 +15,7 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/settings/screens/settings-screens").then((m) => m.settingsScreens),
   },
   {
-    names: ["ApiConnectionsScreen", "ApiConnectionCreateWizard"],
+    names: ["ApiConnectionsScreen", "ApiConnectionCreateWizard", "ApiConnectionDetailScreen"],
     load: () => import("@/features/connections/screens/connections-screens").then((m) => m.connectionsScreens),
   },
   {
