@@ -117,3 +117,32 @@ test("with the beta off there is nothing to create", async ({ page, secrets, con
   await expect(api.newConnection).toHaveCount(0);
   expect(await control.requests("ListApiConnections")).toEqual([]);
 });
+
+test("the seeded key: page its log, edit its scopes, revoke it", async ({ page, secrets }) => {
+  await signInAsDemo(page, secrets);
+  const api = new ApiConnectionsPage(page);
+  await api.open();
+  await api.card("Evening ledger sync").getByRole("button").first().click();
+  await expect(page.getByRole("heading", { level: 1, name: "Evening ledger sync" })).toBeVisible();
+  const log = page.getByRole("list", { name: "Access log" }).getByRole("listitem");
+  await expect(log).toHaveCount(20);
+  await page.getByRole("button", { name: "Load more" }).click();
+  await expect(log).toHaveCount(40);
+  await page.getByRole("button", { name: "Load more" }).click();
+  await expect(log).toHaveCount(45);
+  await expect(page.getByRole("button", { name: "Load more" })).toHaveCount(0);
+
+  await page.getByRole("button", { name: "Edit" }).click();
+  await expect(page.getByRole("heading", { level: 1, name: "Edit connection" })).toBeVisible();
+  await api.scopeChip("goals:read").click();
+  await api.scopeChip("budgets:read").click();
+  await page.getByRole("button", { name: "Save changes" }).click();
+  await expect(page.getByRole("heading", { level: 1, name: "Evening ledger sync" })).toBeVisible();
+  const scopes = page.getByRole("list", { name: "Scopes" }).getByRole("listitem");
+  await expect(scopes).toHaveText(["accounts:read", "transactions:read", "goals:read"]);
+
+  await page.getByRole("button", { name: "Revoke", exact: true }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Revoke" }).click();
+  await expect(api.title).toBeVisible();
+  await expect(api.card("Evening ledger sync")).toContainText("Revoked");
+});

@@ -15,7 +15,12 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/settings/screens/settings-screens").then((m) => m.settingsScreens),
   },
   {
-    names: ["ApiConnectionsScreen", "ApiConnectionCreateWizard", "ApiConnectionDetailScreen"],
+    names: [
+      "ApiConnectionsScreen",
+      "ApiConnectionCreateWizard",
+      "ApiConnectionDetailScreen",
+      "ApiConnectionEditScreen",
+    ],
     load: () => import("@/features/connections/screens/connections-screens").then((m) => m.connectionsScreens),
   },
   {
