@@ -10,6 +10,7 @@ import { ReflectionService } from "@/gen/wrenfold/reflection/v1/reflection_pb";
 import { SupportService } from "@/gen/wrenfold/support/v1/support_pb";
 import { defineService, type RegisteredService } from "./handler-types";
 import { achievementHandlers } from "./handlers/achievements";
+import { apiConnectionHandlers } from "./handlers/api-connections";
 import { assetHistoryHandlers } from "./handlers/asset-history";
 import { assetsHandlers } from "./handlers/assets";
 import { accountHandlers } from "./handlers/auth-account";
@@ -157,4 +158,5 @@ export const registeredServices: readonly RegisteredService[] = [
   defineService(GoalService, goalHandlers, goalPlanHandlers, goalContributionHandlers),
   defineService(ReflectionService, reflectionHandlers),
   defineService(AchievementService, achievementHandlers),
+  defineService(ApiConnectionService, apiConnectionHandlers),
 ];

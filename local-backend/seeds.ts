@@ -2,6 +2,7 @@ import { SocialProvider } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { buildCycleBudget, buildCycleLedger, cycleUserId } from "./budget/cycle-household";
 import { buildDemoBudgets } from "./budget/demo-budget";
 import { buildDemoGoals } from "./goals/demo-goals";
+import { seedDemoApiConnections } from "./handlers/api-connections";
 import { finishedOnboarding, freshOnboarding } from "./handlers/auth-onboarding";
 import { seedDemoAssetHistory } from "./ledger/demo-asset-history";
 import { buildDemoAssets } from "./ledger/demo-assets";
@@ -158,6 +159,7 @@ async function seedDemo(state: BackendState, options: SeedOptions): Promise<void
   state.assetBooks.set(demoUserId, assetBook);
   state.goals.set(demoUserId, buildDemoGoals(ledger));
   state.reflections.set(demoUserId, buildDemoReflections(state.day));
+  seedDemoApiConnections(state);
   for (const receipt of buildDemoReceipts(demoUserId, state.day)) state.receipts.set(receipt.id, receipt);
   const withReceipt = [...ledger.transactions.values()].find((t) => t.receiptIds.includes(DEMO_ATTACHED_RECEIPT_ID));
   if (withReceipt?.id) {

@@ -19,6 +19,15 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/settings/screens/data-settings-screens").then((m) => m.dataSettingsScreens),
   },
   {
+    names: [
+      "ApiConnectionsScreen",
+      "ApiConnectionCreateWizard",
+      "ApiConnectionDetailScreen",
+      "ApiConnectionEditScreen",
+    ],
+    load: () => import("@/features/connections/screens/connections-screens").then((m) => m.connectionsScreens),
+  },
+  {
     names: ["AccountDetailScreen"],
     load: () => import("@/features/settings/screens/account-detail-screens").then((m) => m.accountDetailScreens),
   },

@@ -1,0 +1,417 @@
+/**
+ * A new API key in four steps (name, access, privacy, review), then the key itself, shown once.
+ * The key lives only in this screen's state: it is never routed, stored or logged, and leaving discards it.
+ */
+import { faBuildingColumns } from "@fortawesome/free-solid-svg-icons/faBuildingColumns";
+import { faCopy } from "@fortawesome/free-solid-svg-icons/faCopy";
+import { faTags } from "@fortawesome/free-solid-svg-icons/faTags";
+import { faTriangleExclamation } from "@fortawesome/free-solid-svg-icons/faTriangleExclamation";
+import { Fragment, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { useBlocker, useLocation, useNavigate } from "react-router";
+import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { EntranceScope } from "@/core/motion/entrance";
+import { apiConnectionServiceClientProvider } from "@/core/networking/service-client-providers";
+import { invalidate, read } from "@/core/providers/provider";
+import { useAppStore } from "@/core/providers/provider-scope";
+import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
+import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
+import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
+import { GlassCard } from "@/core/widgets/glass-card";
+import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
+import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
+import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
+import { StatusBanner } from "@/core/widgets/status/status-banner";
+import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
+import {
+  ExclusionPickerTile,
+  pickExcludedAccounts,
+  pickExcludedCategories,
+  RedactionSelector,
+  ScopeSelector,
+} from "@/features/connections/components/connection-form-fields";
+import { ConnectionSummaryRow } from "@/features/connections/components/connection-summary-row";
+import styles from "@/features/connections/components/connections.module.css";
+import { connectionFailureText } from "@/features/connections/components/revoke-connection";
+import {
+  mcpClientConfigSnippet,
+  restCurlSnippet,
+  reviewRows,
+  toggledInOrder,
+  withWritesSet,
+} from "@/features/connections/model/connections-format";
+import { API_CONNECTIONS_PATH } from "@/features/connections/screens/api-connections-screen";
+import { apiConnectionsProvider } from "@/features/connections/state/api-connections-provider";
+import type {
+  CreateApiConnectionResponse,
+  GetApiConnectionOptionsResponse,
+} from "@/gen/wrenfold/apiconnection/v1/apiconnection_pb";
+import { l10n } from "@/l10n/app-localizations";
+
+const STEP_TITLES = ["Name this connection", "Choose what it can access", "Privacy", "Review"] as const;
+const CREATE_FAILED = "Couldn't create the connection. Please try again.";
+
+function CopyBlock({ label, value }: { readonly label: string; readonly value: string }) {
+  const copy = () => {
+    // Called straight from the tap, so the browser counts it as the user's own gesture.
+    navigator.clipboard.writeText(value).then(
+      () => showSnackBarAnnounced(l10n.apiConnectionCopied(label)),
+      () => showSnackBarAnnounced("Couldn't copy. Select the text and copy it instead."),
+    );
+  };
+  return (
+    <GlassCard variant="flat">
+      <div className={styles.copyHead}>
+        <span>{label}</span>
+        <button
+          type="button"
+          className={styles.textButton}
+          aria-label={l10n.a11yApiConnectionCopyNamed(label)}
+          onClick={copy}
+        >
+          <FaGlyph icon={faCopy} />
+          Copy
+        </button>
+      </div>
+      <pre className={styles.code}>{value}</pre>
+    </GlassCard>
+  );
+}
+
+const WARNING = "Copy your key now. For your security it is shown only once and can never be retrieved again.";
+
+async function confirmDiscardKey(): Promise<boolean> {
+  const answer = await AppDialog.show<boolean>((modal) => (
+    <div className={styles.column}>
+      <ModalTitle className={styles.stepTitle}>Leave without your key?</ModalTitle>
+      <p className={styles.muted}>
+        This is the only time your API key is shown. If you leave now it's gone for good, and you'd need to revoke this
+        connection and create a new one.
+      </p>
+      <div className={styles.actionBar}>
+        <button type="button" className={styles.outlined} onClick={() => modal.close(false)}>
+          Stay
+        </button>
+        <button type="button" className={`${styles.outlined} ${styles.danger}`} onClick={() => modal.close(true)}>
+          Leave anyway
+        </button>
+      </div>
+    </div>
+  ));
+  return answer === true;
+}
+
+/** The new key, shown once; browser Back, in-app links and reload ask before they throw it away. */
+export function CreatedView({
+  created,
+  onDone,
+  onDiscard,
+}: {
+  readonly created: CreateApiConnectionResponse;
+  readonly onDone: () => void;
+  readonly onDiscard: () => void;
+}) {
+  const done = useRef(false);
+  const blocker = useBlocker(() => !done.current);
+
+  useEffect(() => {
+    if (blocker.state !== "blocked") return;
+    let answered = false;
+    void confirmDiscardKey().then((leave) => {
+      if (answered) return;
+      if (leave) {
+        done.current = true;
+        onDiscard();
+        blocker.proceed();
+      } else {
+        blocker.reset();
+      }
+    });
+    return () => {
+      answered = true;
+    };
+  }, [blocker, onDiscard]);
+
+  useEffect(() => {
+    const ask = (event: BeforeUnloadEvent) => {
+      if (done.current) return;
+      event.preventDefault();
+      // Older browsers ask only when a return value is set.
+      event.returnValue = "";
+    };
+    window.addEventListener("beforeunload", ask);
+    return () => window.removeEventListener("beforeunload", ask);
+  }, []);
+
+  const key = created.rawKey ?? "";
+  return (
+    <div className={styles.screen}>
+      <GlobalAppBar title={<h1 className={styles.barTitle}>Connection created</h1>} autoLeading={false} />
+      <div className={styles.scroll}>
+        <ResponsiveContent maxWidth={600}>
+          <EntranceScope>
+            <div className={styles.column}>
+              <StatusBanner label={WARNING} excludeChildSemantics>
+                <div className={styles.warning}>
+                  <FaGlyph icon={faTriangleExclamation} />
+                  <p className={styles.small} style={{ color: "inherit" }}>
+                    {WARNING}
+                  </p>
+                </div>
+              </StatusBanner>
+              <CopyBlock label="API key" value={key} />
+              <h3 className={styles.heading}>Connect an MCP client</h3>
+              <p className={styles.small}>
+                Paste this into your MCP client config (the key is the bearer token). Works with any MCP-capable AI
+                assistant.
+              </p>
+              <CopyBlock label="MCP config" value={mcpClientConfigSnippet(key)} />
+              <h3 className={styles.heading}>Use the REST API</h3>
+              <CopyBlock label="curl example" value={restCurlSnippet(key)} />
+              <button
+                type="button"
+                className={styles.filled}
+                onClick={() => {
+                  done.current = true;
+                  onDone();
+                }}
+              >
+                Done — I've copied my key
+              </button>
+            </div>
+          </EntranceScope>
+        </ResponsiveContent>
+      </div>
+    </div>
+  );
+}
+
+export function ApiConnectionCreateWizard() {
+  const store = useAppStore();
+  const navigate = useNavigate();
+  const location = useLocation();
+  const mounted = useMountedRef();
+  const [options, setOptions] = useState<GetApiConnectionOptionsResponse | undefined>(undefined);
+  const [loading, setLoading] = useState(true);
+  const [optionsFailed, setOptionsFailed] = useState(false);
+  const [step, setStep] = useState(0);
+  const [name, setName] = useState("");
+  const [scopes, setScopes] = useState<readonly string[]>([]);
+  const [writesEnabled, setWritesEnabled] = useState(false);
+  const [hidden, setHidden] = useState<readonly string[]>([]);
+  const [accounts, setAccounts] = useState<readonly string[]>([]);
+  const [categories, setCategories] = useState<readonly string[]>([]);
+  const [submitting, setSubmitting] = useState(false);
+  const [submitError, setSubmitError] = useState<string | undefined>(undefined);
+  const [created, setCreated] = useState<CreateApiConnectionResponse | undefined>(undefined);
+  const nameInput = useRef<HTMLInputElement>(null);
+
+  const loadOptions = useCallback(async () => {
+    setLoading(true);
+    setOptionsFailed(false);
+    try {
+      const reply = await read(store, apiConnectionServiceClientProvider).getApiConnectionOptions({});
+      if (!mounted.current) return;
+      setOptions(reply);
+    } catch {
+      if (!mounted.current) return;
+      setOptionsFailed(true);
+    }
+    setLoading(false);
+  }, [store, mounted]);
+
+  useEffect(() => {
+    void loadOptions();
+  }, [loadOptions]);
+
+  useEffect(() => {
+    if (step === 0 && !loading) nameInput.current?.focus();
+  }, [step, loading]);
+
+  const scopeOptions = options?.scopes ?? [];
+  const fieldOptions = options?.redactionFields ?? [];
+  const canAdvance = step === 0 ? name.trim() !== "" : step === 1 ? scopes.length > 0 : true;
+
+  const submit = async () => {
+    setSubmitting(true);
+    setSubmitError(undefined);
+    try {
+      const reply = await read(store, apiConnectionServiceClientProvider).createApiConnection({
+        name: name.trim(),
+        scopes: [...scopes],
+        writesEnabled,
+        redactionConfig: {
+          redactedFields: [...hidden],
+          excludedAccountIds: [...accounts],
+          excludedCategoryIds: [...categories],
+        },
+      });
+      // Listed even when this screen has gone meanwhile.
+      invalidate(store, apiConnectionsProvider);
+      if (!mounted.current) return;
+      setCreated(reply);
+    } catch (error) {
+      if (!mounted.current) return;
+      setSubmitError(connectionFailureText(error, CREATE_FAILED));
+    }
+    setSubmitting(false);
+  };
+
+  const leave = useCallback(() => {
+    if (location.key !== "default") void navigate(-1);
+    else void navigate(API_CONNECTIONS_PATH, { replace: true });
+  }, [location.key, navigate]);
+  const discard = useCallback(() => setCreated(undefined), []);
+
+  if (created) return <CreatedView created={created} onDone={leave} onDiscard={discard} />;
+
+  let body: ReactNode;
+  if (loading) {
+    body = <CipherLoadingView variant="splash" padding={24} watermark={false} message="Loading connection options" />;
+  } else if (optionsFailed) {
+    body = (
+      <div className={styles.centered}>
+        <p role="alert" className={styles.muted}>
+          Couldn't load connection options.
+        </p>
+        <button type="button" className={styles.filled} style={{ flex: "0 0 auto" }} onClick={() => void loadOptions()}>
+          Retry
+        </button>
+      </div>
+    );
+  } else {
+    const title = STEP_TITLES[step] ?? "";
+    const stepContent = [
+      <Fragment key="name">
+        <p className={styles.muted}>
+          Give it a name that reflects its purpose, so you can recognise it later and revoke the right one.
+        </p>
+        <label className={styles.field}>
+          Connection name
+          <input
+            ref={nameInput}
+            className={styles.input}
+            value={name}
+            placeholder="e.g. Claude Desktop, Budgeting script"
+            autoCapitalize="sentences"
+            onChange={(event) => setName(event.target.value)}
+          />
+        </label>
+      </Fragment>,
+      <ScopeSelector
+        key="access"
+        options={scopeOptions}
+        selected={scopes}
+        writesEnabled={writesEnabled}
+        onWritesChanged={(on) => {
+          setWritesEnabled(on);
+          setScopes((set) => withWritesSet(set, scopeOptions, on));
+        }}
+        onScopeToggled={(scope, on) => setScopes((set) => toggledInOrder(set, scope, on))}
+      />,
+      <Fragment key="privacy">
+        <p className={styles.muted}>
+          Optionally hide sensitive fields, or exclude whole accounts and categories, from everything this connection
+          sees.
+        </p>
+        {fieldOptions.length > 0 ? (
+          <>
+            <h3 className={styles.heading}>Hide fields</h3>
+            <RedactionSelector
+              options={fieldOptions}
+              hidden={hidden}
+              onToggled={(id, on) => setHidden((set) => toggledInOrder(set, id, on))}
+            />
+          </>
+        ) : null}
+        <h3 className={styles.heading}>Exclude data</h3>
+        <ExclusionPickerTile
+          icon={<FaGlyph icon={faBuildingColumns} />}
+          title="Excluded accounts"
+          count={accounts.length}
+          onTap={() =>
+            void pickExcludedAccounts(store, accounts, () => mounted.current).then((set) => set && setAccounts(set))
+          }
+        />
+        <ExclusionPickerTile
+          icon={<FaGlyph icon={faTags} />}
+          title="Excluded categories"
+          count={categories.length}
+          onTap={() =>
+            void pickExcludedCategories(store, categories, () => mounted.current).then(
+              (set) => set && setCategories(set),
+            )
+          }
+        />
+      </Fragment>,
+      <Fragment key="review">
+        <GlassCard variant="flat">
+          {reviewRows({
+            name,
+            scopes,
+            writesEnabled,
+            hiddenFields: hidden,
+            excludedAccounts: accounts,
+            excludedCategories: categories,
+          }).map(([label, value], index) => (
+            <Fragment key={label}>
+              {index > 0 ? <hr className={styles.divider} /> : null}
+              <ConnectionSummaryRow label={label} value={value} />
+            </Fragment>
+          ))}
+        </GlassCard>
+        {submitError !== undefined ? (
+          <p role="alert" className={styles.error}>
+            {submitError}
+          </p>
+        ) : null}
+        <p className={styles.small}>Your API key is shown once on the next screen and can't be retrieved again.</p>
+      </Fragment>,
+    ][step];
+    const spokenStep = `Step ${step + 1} of 4: ${title}`;
+    body = (
+      <>
+        <StatusBanner label={spokenStep} excludeChildSemantics>
+          <div className={styles.stepHeader}>
+            <span className={styles.small}>{`Step ${step + 1} of 4`}</span>
+            <div className={styles.progress}>
+              <div className={styles.progressFill} style={{ width: `${((step + 1) / 4) * 100}%` }} />
+            </div>
+            <h2 className={styles.stepTitle}>{title}</h2>
+          </div>
+        </StatusBanner>
+        <div className={styles.column}>{stepContent}</div>
+        <div className={styles.actionBar}>
+          {step > 0 ? (
+            <button
+              type="button"
+              className={styles.outlined}
+              disabled={submitting}
+              onClick={() => setStep((s) => s - 1)}
+            >
+              Back
+            </button>
+          ) : null}
+          <button
+            type="button"
+            className={styles.filled}
+            disabled={!canAdvance || submitting}
+            aria-label={submitting ? "Creating connection" : undefined}
+            onClick={() => (step === 3 ? void submit() : setStep((s) => s + 1))}
+          >
+            {submitting ? <span className={styles.smallSpinner} /> : step === 3 ? "Create connection" : "Next"}
+          </button>
+        </div>
+      </>
+    );
+  }
+  return (
+    <div className={styles.screen}>
+      <GlobalAppBar title={<h1 className={styles.barTitle}>New connection</h1>} />
+      <div className={styles.scroll}>
+        <ResponsiveContent maxWidth={600}>
+          <EntranceScope>{body}</EntranceScope>
+        </ResponsiveContent>
+      </div>
+    </div>
+  );
+}
