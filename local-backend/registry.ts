@@ -17,6 +17,7 @@ import { ageHandlers } from "./handlers/auth-age";
 import { deletionHandlers } from "./handlers/auth-deletion";
 import { onboardingHandlers } from "./handlers/auth-onboarding";
 import { passkeyHandlers } from "./handlers/auth-passkeys";
+import { securityHandlers } from "./handlers/auth-security";
 import { reauthHandlers } from "./handlers/auth-reauth";
 import { registrationHandlers } from "./handlers/auth-registration";
 import { securitySignalHandlers } from "./handlers/auth-security-signals";
@@ -97,6 +98,7 @@ export const registeredServices: readonly RegisteredService[] = [
     currencyPreferenceHandlers,
     onboardingHandlers,
     reauthHandlers,
+    securityHandlers,
     sharingGrantHandlers,
     dashboardLayoutHandlers,
     taxLotExportHandlers,
