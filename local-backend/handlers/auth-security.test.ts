@@ -22,11 +22,17 @@ describe("changing the e-mail address", () => {
   it("asks for the password, then moves the account once the link is opened", async () => {
     const auth = await staleSignIn();
     const first = await refusal(b.auth.changeEmail({ newEmail: "moved@wrenfold.test", reauthPassword: "" }, auth));
-    expect([first.code, first.rawMessage]).toEqual([Code.FailedPrecondition, expect.stringContaining("password_required")]);
+    expect([first.code, first.rawMessage]).toEqual([
+      Code.FailedPrecondition,
+      expect.stringContaining("password_required"),
+    ]);
     const wrong = await refusal(b.auth.changeEmail({ newEmail: "moved@wrenfold.test", reauthPassword: "nope" }, auth));
     expect(wrong.code).toBe(Code.PermissionDenied);
 
-    const sent = await b.auth.changeEmail({ newEmail: " Moved@wrenfold.test ", reauthPassword: demoAccounts.password }, auth);
+    const sent = await b.auth.changeEmail(
+      { newEmail: " Moved@wrenfold.test ", reauthPassword: demoAccounts.password },
+      auth,
+    );
     expect(sent.verificationSent).toBe(true);
     expect((await b.auth.getCurrentUser({}, auth)).user?.email).toBe(demoAccounts.plain);
     const mail = b.backend.state.mail.at(-1);
@@ -57,7 +63,10 @@ describe("changing the password", () => {
 
   it("signs in with the new password only", async () => {
     const { bearerToken } = await b.signIn();
-    await b.auth.changePassword({ currentPassword: demoAccounts.password, newPassword: "a new one!" }, bearer(bearerToken));
+    await b.auth.changePassword(
+      { currentPassword: demoAccounts.password, newPassword: "a new one!" },
+      bearer(bearerToken),
+    );
     expect((await refusal(b.signIn(demoAccounts.plain, demoAccounts.password))).code).toBe(Code.Unauthenticated);
     await expect(b.signIn(demoAccounts.plain, "a new one!")).resolves.toMatchObject({ userId: expect.any(String) });
   });
@@ -79,7 +88,9 @@ describe("second factors and the lockout", () => {
     expect(wrong.code).toBe(Code.PermissionDenied);
     await b.auth.removeMfaDevice({ deviceId: "totp", currentPassword: demoAccounts.password }, auth);
     expect((await b.auth.listMfaDevices({}, auth)).devices).toEqual([]);
-    const missing = await refusal(b.auth.removeMfaDevice({ deviceId: "totp", currentPassword: demoAccounts.password }, auth));
+    const missing = await refusal(
+      b.auth.removeMfaDevice({ deviceId: "totp", currentPassword: demoAccounts.password }, auth),
+    );
     expect(missing.code).toBe(Code.NotFound);
   });
 

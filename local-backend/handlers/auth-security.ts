@@ -28,7 +28,10 @@ export const securityHandlers: ServiceHandlerSet<typeof AuthService> = {
       if (!isEmailSyntax(email)) throw invalid("enter a valid email address");
       const holder = findUserByEmail(ctx.state, email);
       if (holder) {
-        throw refuse(Code.AlreadyExists, holder.id === ctx.user.id ? "that is already your email address" : "that email address is already in use");
+        throw refuse(
+          Code.AlreadyExists,
+          holder.id === ctx.user.id ? "that is already your email address" : "that email address is already in use",
+        );
       }
       sendEmailChangeMail(ctx, ctx.user, email);
       return { verificationSent: true };
@@ -57,9 +60,7 @@ export const securityHandlers: ServiceHandlerSet<typeof AuthService> = {
         createdAt: timestampFromMs(p.createdAt),
         ...(p.lastUsedAt === undefined ? {} : { lastUsedAt: timestampFromMs(p.lastUsedAt) }),
       }));
-      const totp = ctx.user.totpSecret
-        ? [{ id: TOTP_DEVICE_ID, deviceType: MfaDeviceType.TOTP, deviceName: "" }]
-        : [];
+      const totp = ctx.user.totpSecret ? [{ id: TOTP_DEVICE_ID, deviceType: MfaDeviceType.TOTP, deviceName: "" }] : [];
       return { devices: [...passkeys, ...totp] };
     },
 
