@@ -37,11 +37,11 @@ describe("every catalogue message", () => {
     }
   });
 
-  it("has one key per message across all groups, 367 in all", () => {
+  it("has one key per message across all groups, 368 in all", () => {
     const keys = entries.map((e) => e.key);
     expect(new Set(keys).size).toBe(keys.length);
-    expect(keys).toHaveLength(367);
-    expect(Object.keys(l10n).filter((k) => k !== "localeName")).toHaveLength(367);
+    expect(keys).toHaveLength(368);
+    expect(Object.keys(l10n).filter((k) => k !== "localeName")).toHaveLength(368);
   });
 
   it("gives a zero form to exactly four messages", () => {

@@ -11,7 +11,14 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/dashboard/screens/dashboard-screens").then((m) => m.dashboardScreens),
   },
   {
-    names: ["SettingsScreen", "AppearanceScreen", "AccessibilityScreen", "AiSettingsScreen", "AccountsScreen"],
+    names: [
+      "SettingsScreen",
+      "AppearanceScreen",
+      "AccessibilityScreen",
+      "AiSettingsScreen",
+      "AccountsScreen",
+      "ProfileSecurityScreen",
+    ],
     load: () => import("@/features/settings/screens/settings-screens").then((m) => m.settingsScreens),
   },
   {
