@@ -11,15 +11,12 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/dashboard/screens/dashboard-screens").then((m) => m.dashboardScreens),
   },
   {
-    names: [
-      "SettingsScreen",
-      "AppearanceScreen",
-      "AccessibilityScreen",
-      "AiSettingsScreen",
-      "AccountsScreen",
-      "ProfileSecurityScreen",
-    ],
+    names: ["SettingsScreen", "AppearanceScreen", "AccessibilityScreen", "AiSettingsScreen", "AccountsScreen"],
     load: () => import("@/features/settings/screens/settings-screens").then((m) => m.settingsScreens),
+  },
+  {
+    names: ["ProfileSecurityScreen"],
+    load: () => import("@/features/settings/screens/profile-security-screens").then((m) => m.profileSecurityScreens),
   },
   {
     names: ["AccountDetailScreen"],

@@ -3,7 +3,6 @@ import { AccessibilityScreen } from "@/features/settings/screens/accessibility-s
 import { AccountsScreen } from "@/features/settings/screens/accounts-screen";
 import { AiSettingsScreen } from "@/features/settings/screens/ai-settings-screen";
 import { AppearanceScreen } from "@/features/settings/screens/appearance-screen";
-import { ProfileSecurityScreen } from "@/features/settings/screens/profile-security-screen";
 import { SettingsScreen } from "@/features/settings/screens/settings-screen";
 
 /** The settings hub and the look and consent screens behind it; the accent picker comes later, on its own. */
@@ -13,5 +12,4 @@ export const settingsScreens: ScreenRegistry = {
   AccessibilityScreen: () => <AccessibilityScreen />,
   AiSettingsScreen: () => <AiSettingsScreen />,
   AccountsScreen: () => <AccountsScreen />,
-  ProfileSecurityScreen: () => <ProfileSecurityScreen />,
 };
