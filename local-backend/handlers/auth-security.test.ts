@@ -2,6 +2,7 @@ import { Code } from "@connectrpc/connect";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { demoAccounts } from "../seeds";
 import { bearer, refusal, startTestBackend, type TestBackend } from "../test-backend";
+import { totpCode } from "../totp";
 
 let b: TestBackend;
 
@@ -92,6 +93,19 @@ describe("second factors and the lockout", () => {
       b.auth.removeMfaDevice({ deviceId: "totp", currentPassword: demoAccounts.password }, auth),
     );
     expect(missing.code).toBe(Code.NotFound);
+  });
+
+  it("enrols an authenticator app with a fresh secret, which sign-in then asks for", async () => {
+    const auth = bearer((await b.signIn()).bearerToken);
+    const first = await b.auth.beginTotpEnrollment({}, auth);
+    const second = await b.auth.beginTotpEnrollment({}, auth);
+    expect(second.secret).not.toBe(first.secret);
+    const wrong = await refusal(b.auth.finishTotpEnrollment({ code: "000000" }, auth));
+    expect(wrong.code).toBe(Code.InvalidArgument);
+    await b.auth.finishTotpEnrollment({ code: totpCode(second.secret ?? "") }, auth);
+    expect((await b.auth.listMfaDevices({}, auth)).devices.map((d) => d.id)).toEqual(["totp"]);
+    const login = await b.auth.loginWithPassword({ email: demoAccounts.plain, password: demoAccounts.password });
+    expect(login.mfaRequired).not.toBe(0);
   });
 
   it("unlocks an address that failed sign-ins locked, and says whether it was", async () => {

@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import { timestampFromMs } from "@bufbuild/protobuf/wkt";
 import { Code } from "@connectrpc/connect";
 import { type AuthService, MfaDeviceType } from "@/gen/wrenfold/auth/v1/auth_pb";
@@ -5,7 +6,10 @@ import type { UserCallContext } from "../backend";
 import type { ServiceHandlerSet } from "../handler-types";
 import { passkeysOf, removePasskey } from "../passkeys";
 import { hashPassword, passwordProblem, verifyPassword } from "../passwords";
-import { clearEvents, findUserByEmail, normaliseEmail, recentEvents } from "../state";
+import type { BackendState } from "../state";
+import { clearEvents, findUserByEmail, normaliseEmail, recentEvents, recordIssuedSecret } from "../state";
+import { randomToken } from "../tokens";
+import { base32Encode, verifyTotp } from "../totp";
 import { invalid, isEmailSyntax, refuse } from "../validation";
 import { sendEmailChangeMail } from "../verification";
 import { requireRecentAuth } from "./auth-passkeys";
@@ -13,6 +17,26 @@ import { loginFailureKey, passwordFailureLimit, passwordFailureWindowMs } from "
 
 /** The enrolled authenticator app has no record of its own; one per account. */
 export const TOTP_DEVICE_ID = "totp";
+
+const totpEnrollmentLifetimeMs = 10 * 60 * 1000;
+
+interface PendingTotp {
+  id: string;
+  secret: string;
+  expiresAt: number;
+}
+
+// One pending enrolment per user: the finish call names none, so the latest begin is the one it proves.
+const pendingTotp = new WeakMap<BackendState, Map<string, PendingTotp>>();
+
+function pendingOf(state: BackendState): Map<string, PendingTotp> {
+  let pending = pendingTotp.get(state);
+  if (pending === undefined) {
+    pending = new Map();
+    pendingTotp.set(state, pending);
+  }
+  return pending;
+}
 
 async function requirePassword(ctx: UserCallContext, password: string | undefined): Promise<void> {
   if (!password || !(await verifyPassword(password, ctx.user.passwordHash))) {
@@ -50,6 +74,36 @@ export const securityHandlers: ServiceHandlerSet<typeof AuthService> = {
       const wasLocked = recentEvents(ctx.state, key, passwordFailureWindowMs) >= passwordFailureLimit;
       clearEvents(ctx.state, key);
       return { wasLocked };
+    },
+
+    async beginTotpEnrollment(req, ctx) {
+      await requireRecentAuth(ctx, req.reauthPassword);
+      const secret = base32Encode(randomBytes(20));
+      recordIssuedSecret(ctx.state, "totp-secret", secret);
+      const id = randomToken("totp");
+      pendingOf(ctx.state).set(ctx.user.id, { id, secret, expiresAt: Date.now() + totpEnrollmentLifetimeMs });
+      const label = encodeURIComponent(`Wrenfold:${ctx.user.profile.email ?? ""}`);
+      return { secret, uri: `otpauth://totp/${label}?secret=${secret}&issuer=Wrenfold`, enrollmentId: id };
+    },
+
+    async finishTotpEnrollment(req, ctx) {
+      await requireRecentAuth(ctx, req.reauthPassword);
+      const pending = pendingOf(ctx.state).get(ctx.user.id);
+      const wanted = req.enrollmentId ?? "";
+      if (!pending || pending.expiresAt <= Date.now() || (wanted !== "" && wanted !== pending.id)) {
+        throw refuse(Code.FailedPrecondition, "no authenticator enrolment is waiting; start again");
+      }
+      if (!verifyTotp(pending.secret, (req.code ?? "").trim())) throw invalid("invalid code");
+      pendingOf(ctx.state).delete(ctx.user.id);
+      ctx.user.totpSecret = pending.secret;
+      return {
+        device: {
+          id: TOTP_DEVICE_ID,
+          deviceType: MfaDeviceType.TOTP,
+          deviceName: "",
+          createdAt: timestampFromMs(Date.now()),
+        },
+      };
     },
 
     listMfaDevices(_req, ctx) {
