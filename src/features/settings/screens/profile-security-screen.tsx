@@ -333,6 +333,24 @@ export function ProfileSecurityScreen() {
     }
   };
 
+  const enrollTotp = async () => {
+    const { TotpEnrollmentSheet } = await import("@/features/settings/components/totp-enrollment-sheet");
+    if (!mounted.current) return;
+    const enrolled = await showAppModalSheet<boolean>(
+      (modal) => (
+        <TotpEnrollmentSheet
+          client={client}
+          store={store}
+          stepUp={stepUp}
+          onDone={() => modal.close(true)}
+          onCancel={() => modal.close(false)}
+        />
+      ),
+      { isScrollControlled: true },
+    );
+    if (enrolled === true && mounted.current) void loadDevices();
+  };
+
   const revokeOne = async (session: Session) => {
     try {
       await client.revokeSession({ sessionId: session.id ?? "" });
@@ -513,6 +531,7 @@ export function ProfileSecurityScreen() {
             devices={devices}
             onRetry={() => void loadDevices()}
             onRemove={(d) => void removeDevice(d)}
+            onAddTotp={() => void enrollTotp()}
           />
         </StaggeredEntrance>
         <StaggeredEntrance index={6}>
