@@ -1,5 +1,6 @@
 import type { Browser } from "@playwright/test";
 import { demoAccounts } from "../local-backend/seeds";
+import { totpCode } from "../local-backend/totp";
 import { LoginPage } from "./pages/login-page";
 import { ProfileSecurityPage } from "./pages/profile-security-page";
 import { signInAsDemo } from "./support/demo-sign-in";
@@ -106,4 +107,33 @@ test("signing out one session, then the others with one refusal that is named", 
   await expect(profile.snackBar("Couldn't sign out that device. Please try again.")).toBeVisible();
   await expect(others).toHaveCount(1);
   await expect(page.getByText("This device", { exact: true })).toBeVisible();
+});
+
+test("an authenticator app is enrolled with a code from its key, and removed with the password", async ({
+  page,
+  secrets,
+  control,
+}) => {
+  await signInAsDemo(page, secrets);
+  const profile = new ProfileSecurityPage(page);
+  await profile.open();
+  await page.getByRole("button", { name: "Add Authenticator App" }).click();
+  await expect(profile.sheet.getByText("Add this key to your authenticator app:")).toBeVisible();
+  const issued = (await control.issuedSecrets()).filter((s) => s.kind === "totp-secret").at(-1)?.value ?? "";
+  secrets.add(issued, "the authenticator setup key");
+  await expect(profile.sheet.getByText(issued)).toBeVisible();
+
+  await profile.sheet.getByLabel("Verification Code").fill("000000");
+  await profile.sheet.getByRole("button", { name: "Verify & Enable" }).click();
+  await expect(profile.sheet.getByRole("alert")).toHaveText("Invalid code. Please try again.");
+  await profile.sheet.getByLabel("Verification Code").fill(totpCode(issued));
+  await profile.sheet.getByRole("button", { name: "Verify & Enable" }).click();
+  await expect(profile.sheet).toHaveCount(0);
+
+  await page.getByRole("button", { name: "Remove Authenticator App" }).click();
+  const dialog = page.getByRole("dialog");
+  await dialog.getByLabel("Enter your password to confirm").fill(demoAccounts.password);
+  await dialog.getByRole("button", { name: "Remove" }).click();
+  await expect(profile.snackBar("Device removed")).toBeVisible();
+  await expect(page.getByText("Add a second layer of security")).toBeVisible();
 });
