@@ -19,6 +19,7 @@ import { useNavigate } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { authProvider } from "@/core/auth/auth-provider";
 import type { ProfileEditField } from "@/core/auth/auth-state";
+import { passkeyServiceProvider } from "@/core/auth/passkey-service";
 import { rememberMeStorageProvider } from "@/core/auth/remember-me-storage";
 import { STEP_UP_CANCELLED_MESSAGE, withStepUp } from "@/core/auth/step-up";
 import { useStepUpScreen } from "@/core/auth/step-up-password-dialog";
@@ -215,6 +216,7 @@ export function ProfileSecurityScreen() {
   const navigate = useNavigate();
   const stepUp = useStepUpScreen();
   const rememberMe = useProvider(rememberMeStorageProvider);
+  const passkeys = useProvider(passkeyServiceProvider);
   const biometrics = useProvider(biometricServiceProvider);
   const lockAvailable = dataOrUndefined(useProvider(biometricAvailableProvider)) === true;
   const lockOn = dataOrUndefined(useProvider(biometricEnabledProvider)) === true;
@@ -344,6 +346,25 @@ export function ProfileSecurityScreen() {
           stepUp={stepUp}
           onDone={() => modal.close(true)}
           onCancel={() => modal.close(false)}
+        />
+      ),
+      { isScrollControlled: true },
+    );
+    if (enrolled === true && mounted.current) void loadDevices();
+  };
+
+  const enrollPasskey = async () => {
+    const { PasskeyEnrollmentSheet } = await import("@/features/settings/components/passkey-enrollment-sheet");
+    if (!mounted.current) return;
+    const enrolled = await showAppModalSheet<boolean>(
+      (modal) => (
+        <PasskeyEnrollmentSheet
+          client={client}
+          passkeys={passkeys}
+          store={store}
+          stepUp={stepUp}
+          onDone={() => modal.close(true)}
+          onClose={() => modal.close(false)}
         />
       ),
       { isScrollControlled: true },
@@ -524,6 +545,7 @@ export function ProfileSecurityScreen() {
             devices={devices}
             onRetry={() => void loadDevices()}
             onRemove={(d) => void removeDevice(d)}
+            onAdd={() => void enrollPasskey()}
           />
         </StaggeredEntrance>
         <StaggeredEntrance index={5}>
