@@ -118,6 +118,11 @@ export class BackendControl {
     await this.post("expire-tokens", options);
   }
 
+  /** Every sign-in so far becomes old enough that security changes ask for the password again. */
+  async ageSignIns(): Promise<void> {
+    await this.post("age-sign-ins", {});
+  }
+
   /** The current period of the user's active budgets then waits for its carry-over plan to be confirmed. */
   async rollover(email?: string): Promise<void> {
     await this.post("rollover", email === undefined ? {} : { email });

@@ -374,6 +374,10 @@ const actions: Record<string, (body: Body, ctx: ControlContext) => unknown> = {
     }
     return {};
   },
+  "age-sign-ins"(_body, ctx) {
+    for (const session of ctx.backend.state.sessions.values()) session.createdAt -= 10 * 60_000;
+    return {};
+  },
   "verify-email"(body, ctx) {
     const user = findUserByEmail(ctx.backend.state, text(body, "email"));
     if (!user) throw new ControlError("no account has that email address");

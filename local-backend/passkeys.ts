@@ -67,6 +67,15 @@ export function passkeysOf(state: BackendState, userId: string): StoredPasskey[]
   return dataOf(state).credentials.filter((c) => c.userId === userId);
 }
 
+/** Forgets one of the user's passkeys; false when it is not theirs. */
+export function removePasskey(state: BackendState, userId: string, id: string): boolean {
+  const data = dataOf(state);
+  const index = data.credentials.findIndex((c) => c.id === id && c.userId === userId);
+  if (index < 0) return false;
+  data.credentials.splice(index, 1);
+  return true;
+}
+
 export interface RelyingParty {
   readonly id: string;
   readonly origin: string;

@@ -21,6 +21,7 @@ import { onboardingHandlers } from "./handlers/auth-onboarding";
 import { passkeyHandlers } from "./handlers/auth-passkeys";
 import { reauthHandlers } from "./handlers/auth-reauth";
 import { registrationHandlers } from "./handlers/auth-registration";
+import { securityHandlers } from "./handlers/auth-security";
 import { securitySignalHandlers } from "./handlers/auth-security-signals";
 import { signInHandlers } from "./handlers/auth-sign-in";
 import { socialHandlers } from "./handlers/auth-social";
@@ -99,6 +100,7 @@ export const registeredServices: readonly RegisteredService[] = [
     currencyPreferenceHandlers,
     onboardingHandlers,
     reauthHandlers,
+    securityHandlers,
     sharingGrantHandlers,
     dashboardLayoutHandlers,
     taxLotExportHandlers,

@@ -99,7 +99,7 @@ describe("sign-in over Connect", () => {
   it("needs a valid token for signed-in methods and answers unimplemented for the rest", async () => {
     expect((await refusal(b.auth.getCurrentUser({}))).code).toBe(Code.Unauthenticated);
     const { bearerToken } = await b.signIn();
-    expect((await refusal(b.auth.listMfaDevices({}, bearer(bearerToken)))).code).toBe(Code.Unimplemented);
+    expect((await refusal(b.auth.beginU2fEnrollment({}, bearer(bearerToken)))).code).toBe(Code.Unimplemented);
   });
 
   it("forces expiry: access tokens stop, and with refreshTokens the grant fails too", async () => {

@@ -156,7 +156,8 @@ export interface BackendState {
   /** Ids ("jti") of access tokens still honoured; forcing expiry empties it. */
   liveAccessTokens: Set<string>;
   resetTokens: Map<string, { userId: string; expiresAt: number }>;
-  verifyTokens: Map<string, { userId: string; expiresAt: number }>;
+  /** `newEmail` marks a link that moves the account to that address. */
+  verifyTokens: Map<string, { userId: string; expiresAt: number; newEmail?: string }>;
   mail: MailRecord[];
   flags: Record<string, string>;
   tokenTtlSeconds: number;

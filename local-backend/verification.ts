@@ -53,6 +53,19 @@ export function sendVerificationMail(ctx: CallContext, user: UserRecord): void {
   });
 }
 
+/** The link that moves the account to a new address, sent to that address. */
+export function sendEmailChangeMail(ctx: CallContext, user: UserRecord, newEmail: string): void {
+  const token = randomToken("ev");
+  ctx.state.verifyTokens.set(digest(token), { userId: user.id, expiresAt: Date.now() + linkLifetimeMs, newEmail });
+  sendMail(ctx, {
+    to: newEmail,
+    kind: "verify_email",
+    subject: "Confirm your new Wrenfold email address",
+    secret: token,
+    link: appLink(ctx, `/auth/verify/${token}`),
+  });
+}
+
 export function markVerified(user: UserRecord): void {
   user.verification = { status: "verified", reason: "", upcoming: [] };
 }

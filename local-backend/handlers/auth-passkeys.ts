@@ -20,7 +20,7 @@ import { deviceNameFrom, refuse } from "../validation";
 const freshSessionMs = 60_000;
 
 /** Adding a passkey proves knowledge of the password unless the sign-in was just now. */
-async function requireRecentAuth(ctx: UserCallContext, password: string | undefined): Promise<void> {
+export async function requireRecentAuth(ctx: UserCallContext, password: string | undefined): Promise<void> {
   if (Date.now() - ctx.session.createdAt <= freshSessionMs) return;
   if (!password) throw refuse(Code.FailedPrecondition, "password_required: confirm your password to continue");
   if (!(await verifyPassword(password, ctx.user.passwordHash))) {

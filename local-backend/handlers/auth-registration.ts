@@ -101,8 +101,13 @@ export const registrationHandlers: ServiceHandlerSet<typeof AuthService> = {
       const key = digest(req.token ?? "");
       const link = ctx.state.verifyTokens.get(key);
       const user = link && link.expiresAt > Date.now() ? ctx.state.users.get(link.userId) : undefined;
-      if (!user) throw refuse(Code.NotFound, "verification link is invalid or has expired");
+      if (!link || !user) throw refuse(Code.NotFound, "verification link is invalid or has expired");
       ctx.state.verifyTokens.delete(key);
+      if (link.newEmail !== undefined) {
+        const holder = findUserByEmail(ctx.state, link.newEmail);
+        if (holder && holder.id !== user.id) throw refuse(Code.AlreadyExists, "that email address is already in use");
+        user.profile.email = link.newEmail;
+      }
       markVerified(user);
       return { verified: true };
     },

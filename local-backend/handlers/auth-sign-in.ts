@@ -13,8 +13,8 @@ import { randomToken } from "../tokens";
 import { verifyTotp } from "../totp";
 import { invalid, refuse } from "../validation";
 
-const passwordFailureLimit = 5;
-const passwordFailureWindowMs = 15 * 60 * 1000;
+export const passwordFailureLimit = 5;
+export const passwordFailureWindowMs = 15 * 60 * 1000;
 const totpFailureLimit = 5;
 const emailCodeAttempts = 5;
 const emailCodeSendLimit = 5;
@@ -38,6 +38,11 @@ function maskEmail(email: string): string {
   return `${email[0]}•••${email.slice(at)}`;
 }
 
+/** The sign-in lockout counter of one address. */
+export function loginFailureKey(email: string): string {
+  return `login-failures:${email.trim().toLowerCase()}`;
+}
+
 export const signInHandlers: ServiceHandlerSet<typeof AuthService> = {
   open: {
     // Only an account with a passkey gets a sign-in that a passkey can finish.
@@ -53,7 +58,7 @@ export const signInHandlers: ServiceHandlerSet<typeof AuthService> = {
       const email = (req.email ?? "").trim().toLowerCase();
       const password = req.password ?? "";
       if (!email || !password) throw invalid("email and password are required");
-      const limitKey = `login-failures:${email}`;
+      const limitKey = loginFailureKey(email);
       if (recentEvents(ctx.state, limitKey, passwordFailureWindowMs) >= passwordFailureLimit) {
         throw refuse(Code.ResourceExhausted, "Too many sign-in attempts. Please wait 15 minutes and try again.");
       }

@@ -10,10 +10,11 @@
  */
 import {
   type AuthState,
+  adoptProfileEdits,
   copyWith,
   freshAuthState,
   mergeProfile,
-  profileEdits,
+  type ProfileEditField,
   profileFieldsOf,
   signedOutAuthState,
 } from "@/core/auth/auth-state";
@@ -362,8 +363,9 @@ export class AuthNotifier extends StateHolder<AuthState> {
     }
   }
 
-  updateProfile(user: Partial<User>): void {
-    this.setState((state) => copyWith(state, profileEdits(user)));
+  /** `sent` names the fields the saving request set; an empty reply value clears only those. */
+  updateProfile(user: Partial<User>, sent: readonly ProfileEditField[] = []): void {
+    this.setState((state) => adoptProfileEdits(state, user, sent));
   }
 
   setBaseCurrency(currencyCode: string): void {

@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import {
+  adoptProfileEdits,
   authStatusText,
   copyWith,
   freshAuthState,
@@ -81,5 +82,14 @@ describe("mergeProfile", () => {
       hasPassword: true,
       linkedProviders: [],
     });
+  });
+});
+
+describe("adoptProfileEdits", () => {
+  it("clears a field the save sent when the reply has it empty, and keeps the others", () => {
+    const user = { givenName: "Ann", familyName: "", baseCurrency: "" };
+    const next = adoptProfileEdits(named, user, ["givenName", "familyName"]);
+    expect([next.givenName, next.familyName, next.baseCurrency]).toEqual(["Ann", undefined, "EUR"]);
+    expect(adoptProfileEdits(named, user, []).familyName).toBe("Lee");
   });
 });

@@ -105,6 +105,18 @@ export function mergeProfile(state: AuthState, reply: GetCurrentUserResponse): A
   });
 }
 
+export type ProfileEditField = "username" | "givenName" | "familyName" | "countryCode" | "timezone" | "baseCurrency";
+
+/**
+ * The state after a profile save: the fields the request set take the server's value even when it is
+ * empty, so a cleared name clears on screen; the rest keep the rule of `profileEdits`.
+ */
+export function adoptProfileEdits(state: AuthState, user: Partial<User>, sent: readonly ProfileEditField[]): AuthState {
+  const next: Record<string, unknown> = { ...copyWith(state, profileEdits(user)) };
+  for (const field of sent) next[field] = nonEmpty(user[field]);
+  return next as unknown as AuthState;
+}
+
 /** The profile fields a `User` carries that screens may change in place. */
 export function profileEdits(user: Partial<User>): AuthStateChanges {
   return {

@@ -28,6 +28,10 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/connections/screens/connections-screens").then((m) => m.connectionsScreens),
   },
   {
+    names: ["ProfileSecurityScreen"],
+    load: () => import("@/features/settings/screens/profile-security-screens").then((m) => m.profileSecurityScreens),
+  },
+  {
     names: ["AccountDetailScreen"],
     load: () => import("@/features/settings/screens/account-detail-screens").then((m) => m.accountDetailScreens),
   },

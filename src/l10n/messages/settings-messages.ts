@@ -12,5 +12,9 @@ export const settingsMessages = {
   a11yProfileRemoveDevice: message(["any"], "Remove {p1}"),
   a11yProfileSignOutDevice: message(["text"], "Sign out {p1}"),
   apiConnectionCopied: message(["any"], "{p1} copied"),
+  profileSignOutFailures: message(
+    ["int"],
+    "{p1, plural, one{Couldn't sign out that device. Please try again.} other{Couldn't sign out {p1} devices. Please try again.}}",
+  ),
   currencySlotsUsed: message(["int", "int"], "{p1} of {p2} slots used"),
 } as const;

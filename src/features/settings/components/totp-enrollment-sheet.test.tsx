@@ -1,0 +1,81 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { ConnectException } from "@/core/networking/connect-exception";
+import { createAppStore } from "@/core/providers/app-store";
+import { type TotpEnrollmentProps, TotpEnrollmentSheet } from "@/features/settings/components/totp-enrollment-sheet";
+
+vi.mock("@/core/a11y/snack-bar", () => ({ showSnackBarAnnounced: vi.fn() }));
+
+afterEach(() => cleanup());
+
+const frames = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+function showSheet(client: Partial<TotpEnrollmentProps["client"]>, prompt = vi.fn(async () => null as string | null)) {
+  const props = {
+    client: {
+      beginTotpEnrollment: vi.fn(async () => ({ secret: "JBSWY3DPEHPK3PXP" })),
+      finishTotpEnrollment: vi.fn(async () => ({})),
+      ...client,
+    } as unknown as TotpEnrollmentProps["client"],
+    store: createAppStore(),
+    stepUp: { isMounted: () => true, promptForPassword: prompt },
+    onDone: vi.fn(),
+    onCancel: vi.fn(),
+    copy: vi.fn(async () => {}),
+  };
+  render(
+    <StrictMode>
+      <TotpEnrollmentSheet {...props} />
+    </StrictMode>,
+  );
+  return props;
+}
+
+describe("enrolling an authenticator app", () => {
+  it("begins once under StrictMode and shows the key with a six-digit code field", async () => {
+    const props = showSheet({});
+    await frames();
+    expect(props.client.beginTotpEnrollment).toHaveBeenCalledTimes(1);
+    expect(screen.getByText("JBSWY3DPEHPK3PXP")).toBeTruthy();
+    const field = screen.getByLabelText("Verification Code");
+    expect(field.getAttribute("maxLength")).toBe("6");
+    expect(field.getAttribute("autocomplete")).toBe("one-time-code");
+    expect(field.getAttribute("inputmode")).toBe("numeric");
+
+    fireEvent.click(screen.getByRole("button", { name: "Verify & Enable" }));
+    await frames();
+    expect(props.client.finishTotpEnrollment).not.toHaveBeenCalled();
+    fireEvent.change(field, { target: { value: "123456" } });
+    fireEvent.click(screen.getByRole("button", { name: "Verify & Enable" }));
+    await frames();
+    expect(props.client.finishTotpEnrollment).toHaveBeenCalledWith({ code: "123456", reauthPassword: "" });
+    expect(props.onDone).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["a wrong code", new ConnectException("invalid_argument", "invalid code", [])],
+    ["a network failure", new Error("Failed to fetch")],
+    ["a cancelled password prompt", new ConnectException("failed_precondition", "password_required", [])],
+  ])("reads the same line after %s, keeping the code", async (_name, failure) => {
+    const props = showSheet({ finishTotpEnrollment: vi.fn(async () => Promise.reject(failure)) });
+    await frames();
+    const field = screen.getByLabelText("Verification Code");
+    fireEvent.change(field, { target: { value: "654321" } });
+    fireEvent.click(screen.getByRole("button", { name: "Verify & Enable" }));
+    await frames();
+    expect(screen.getByRole("alert").textContent).toBe("Invalid code. Please try again.");
+    expect((field as HTMLInputElement).value).toBe("654321");
+    expect(props.onDone).not.toHaveBeenCalled();
+  });
+
+  it("says why the enrolment could not start, in words", async () => {
+    showSheet({
+      beginTotpEnrollment: vi.fn(async () => Promise.reject(new ConnectException("unavailable", "down", []))),
+    });
+    await frames();
+    const text = screen.getByRole("alert").textContent ?? "";
+    expect(text.startsWith("Failed to start enrollment: ")).toBe(true);
+    expect(text).not.toContain("ConnectException");
+  });
+});

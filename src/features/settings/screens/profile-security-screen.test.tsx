@@ -1,0 +1,164 @@
+import { closeModalsAndUnmount } from "@test/support/close-modals";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { MemoryRouter } from "react-router";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DEVICE_ID, type SessionHarness, startSession } from "@/core/auth/auth-test-harness";
+import { ReducedEffectsContext } from "@/core/motion/reduced-effects-context";
+import { ProviderScope } from "@/core/providers/provider-scope";
+import { OverlayHost } from "@/core/widgets/dialogs/overlay-host";
+import { ProfileSecurityScreen } from "@/features/settings/screens/profile-security-screen";
+
+const snackBars: string[] = [];
+vi.mock("@/core/a11y/snack-bar", () => ({
+  showSnackBarAnnounced: (message: string) => {
+    snackBars.push(message);
+    return { id: 1, close: () => {} };
+  },
+}));
+
+beforeEach(() => {
+  snackBars.length = 0;
+});
+afterEach(() => closeModalsAndUnmount());
+
+const frames = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+const ok = (body: object) => () => ({ status: 200, body });
+const down = () => ({ status: 503, body: { code: "unavailable", message: "down" } });
+
+const own = { id: "s-own", deviceId: DEVICE_ID, deviceName: "This phone" };
+const laptop = { id: "s-laptop", deviceId: "d-laptop", deviceName: "Laptop" };
+const tablet = { id: "s-tablet", deviceId: "d-tablet", deviceName: "" };
+
+async function showPage(setup: (session: SessionHarness) => void = () => {}) {
+  const session = startSession();
+  session.methods.set("ListMfaDevices", ok({ devices: [] }));
+  session.methods.set("ListSessions", ok({ sessions: [own, laptop] }));
+  setup(session);
+  session.notifier().setAuthenticatedFromLoginFlow({ userId: "usr_1", needsAgeVerification: false });
+  render(
+    <ReducedEffectsContext.Provider value>
+      <ProviderScope store={session.store}>
+        <MemoryRouter>
+          <ProfileSecurityScreen />
+        </MemoryRouter>
+        <OverlayHost />
+      </ProviderScope>
+    </ReducedEffectsContext.Provider>,
+  );
+  await frames();
+  return session;
+}
+
+const press = async (name: string | RegExp) => {
+  fireEvent.click(screen.getByRole("button", { name }));
+  await frames();
+};
+
+describe("the profile sheets", () => {
+  it("keeps the edit sheet open for a blank username and sends emptied names as empty texts", async () => {
+    const session = await showPage((s) => {
+      s.methods.set("GetCurrentUser", ok({ user: { username: "sam_l", givenName: "Sam", familyName: "Lee" } }));
+      s.methods.set("UpdateUserProfile", ok({ user: { username: "sam_l", givenName: "Sam", familyName: "" } }));
+    });
+    expect(screen.getAllByText("Sam Lee")).toHaveLength(2);
+    await press(/^Username/);
+    const sheet = within(screen.getByRole("dialog"));
+    const username = sheet.getByRole("textbox", { name: /Username/ });
+    fireEvent.change(username, { target: { value: "   " } });
+    fireEvent.click(sheet.getByRole("button", { name: "Save" }));
+    await frames();
+    expect(screen.queryByRole("dialog")).not.toBeNull();
+
+    fireEvent.change(username, { target: { value: " sam_l " } });
+    fireEvent.change(sheet.getByRole("textbox", { name: "Last Name" }), { target: { value: "  " } });
+    fireEvent.click(sheet.getByRole("button", { name: "Save" }));
+    await frames();
+    const sent = session.backend.requests.find((r) => r.url.endsWith("UpdateUserProfile"));
+    expect(JSON.parse(String(sent?.body))).toEqual({ username: "sam_l", givenName: "Sam", familyName: "" });
+    expect(snackBars).toEqual(["Profile updated"]);
+    expect(session.state().familyName).toBeUndefined();
+    expect(screen.queryByText("Sam Lee")).toBeNull();
+  });
+
+  it("sends passwords untrimmed and only when both are filled, and names a wrong one plainly", async () => {
+    const session = await showPage((s) =>
+      s.methods.set("ChangePassword", () => ({
+        status: 403,
+        body: { code: "permission_denied", message: "the password is not correct" },
+      })),
+    );
+    await press("Change Password");
+    const sheet = within(screen.getByRole("dialog"));
+    fireEvent.change(sheet.getByLabelText("Current Password"), { target: { value: " " } });
+    fireEvent.click(sheet.getByRole("button", { name: "Change Password" }));
+    await frames();
+    expect(session.calls()).not.toContain("ChangePassword");
+    fireEvent.change(sheet.getByLabelText("New Password"), { target: { value: " new pass " } });
+    fireEvent.click(sheet.getByRole("button", { name: "Change Password" }));
+    await frames();
+    const sent = session.backend.requests.find((r) => r.url.endsWith("ChangePassword"));
+    expect(JSON.parse(String(sent?.body))).toEqual({ currentPassword: " ", newPassword: " new pass " });
+    expect(snackBars).toEqual(["Failed: That password isn't right."]);
+  });
+});
+
+describe("the sessions", () => {
+  it("marks this device and signs out the others, naming the one that failed", async () => {
+    const session = await showPage((s) => {
+      s.methods.set("ListSessions", ok({ sessions: [own, laptop, tablet] }));
+      s.methods.set("RevokeSession", (request) =>
+        String(request.body).includes("s-tablet") ? down() : { status: 200, body: {} },
+      );
+    });
+    expect(screen.getByText("This device")).toBeTruthy();
+    expect(screen.getByText("Unknown device")).toBeTruthy();
+    await press("Sign out all other devices");
+    await press("Sign out");
+    const revoked = session.backend.requests.filter((r) => r.url.endsWith("RevokeSession")).map((r) => String(r.body));
+    expect(revoked).toEqual([JSON.stringify({ sessionId: "s-laptop" }), JSON.stringify({ sessionId: "s-tablet" })]);
+    expect(snackBars).toEqual(["Couldn't sign out that device. Please try again."]);
+    expect(session.calls().filter((c) => c === "ListSessions")).toHaveLength(2);
+  });
+
+  it("offers no bulk sign-out when only this device is signed in", async () => {
+    await showPage((s) => s.methods.set("ListSessions", ok({ sessions: [own] })));
+    expect(screen.getByText("This device")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Sign out all other devices" })).toBeNull();
+  });
+
+  it("shows a failed first load with Retry rather than the empty states", async () => {
+    let fail = true;
+    await showPage((s) => {
+      s.methods.set("ListSessions", () => (fail ? down() : { status: 200, body: { sessions: [own, laptop] } }));
+      s.methods.set("ListMfaDevices", down);
+    });
+    expect(screen.queryByText("No other devices have a saved sign-in.")).toBeNull();
+    expect(screen.queryByText("Add a second layer of security")).toBeNull();
+    expect(screen.getByText("Couldn't load your signed-in devices.")).toBeTruthy();
+    fail = false;
+    const retries = screen.getAllByRole("button", { name: "Retry" });
+    fireEvent.click(retries[retries.length - 1] as HTMLElement);
+    await frames();
+    expect(screen.getByText("Laptop")).toBeTruthy();
+  });
+});
+
+describe("removing a device", () => {
+  it("needs the password in the dialog and reloads the list after", async () => {
+    const session = await showPage((s) =>
+      s.methods.set("ListMfaDevices", ok({ devices: [{ id: "totp", deviceType: "MFA_DEVICE_TYPE_TOTP" }] })),
+    );
+    await press("Remove Authenticator App");
+    const dialog = within(screen.getByRole("dialog"));
+    fireEvent.click(dialog.getByRole("button", { name: "Remove" }));
+    await frames();
+    expect(session.calls()).not.toContain("RemoveMfaDevice");
+    fireEvent.change(dialog.getByLabelText("Enter your password to confirm"), { target: { value: "pw" } });
+    fireEvent.click(dialog.getByRole("button", { name: "Remove" }));
+    await frames();
+    const sent = session.backend.requests.find((r) => r.url.endsWith("RemoveMfaDevice"));
+    expect(JSON.parse(String(sent?.body))).toEqual({ deviceId: "totp", currentPassword: "pw" });
+    expect(snackBars).toEqual(["Device removed"]);
+    expect(session.calls().filter((c) => c === "ListMfaDevices")).toHaveLength(2);
+  });
+});

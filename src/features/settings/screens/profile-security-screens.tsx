@@ -1,0 +1,6 @@
+import type { ScreenRegistry } from "@/core/routing/screen-registry";
+import { ProfileSecurityScreen } from "@/features/settings/screens/profile-security-screen";
+
+export const profileSecurityScreens: ScreenRegistry = {
+  ProfileSecurityScreen: () => <ProfileSecurityScreen />,
+};
