@@ -25,13 +25,13 @@ async function until(done: () => boolean): Promise<void> {
 }
 
 describe("onboardingGateProvider", () => {
-  it("holds the splash while it loads, sends a due user to the wizard, and lets go at once on finishing", async () => {
+  it("holds no one while it loads, sends a due user to the wizard once the record is in, and lets go at once on finishing", async () => {
     const app = session("on", () => ({
       status: 200,
       body: { state: { wizardStatus: "pending", version: 1 }, showWizard: true },
     }));
     await until(() => app.look() === "wizard");
-    expect(app.gates).toEqual(["loading", "wizard"]);
+    expect(app.gates).toEqual(["none", "wizard"]);
     let finished: Promise<void> = Promise.resolve();
     act(() => {
       finished = readHolder(app.store, onboardingControllerProvider).finishWizard();

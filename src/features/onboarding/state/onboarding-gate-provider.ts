@@ -1,6 +1,6 @@
 /**
  * The onboarding gate the global redirect reads. Start-up carries only this shell: the live gate, which
- * needs the flags and the onboarding record, loads on the first signed-in read and holds the splash meanwhile.
+ * needs the flags and the onboarding record, loads on the first signed-in read; until it is in, the gate is open.
  *
  *   read(store, onboardingGateProvider); // "loading" | "wizard" | "none"
  */
@@ -38,9 +38,15 @@ export const onboardingGateProvider = notifierProvider<OnboardingGate, null>(
     const live = ctx.watch(liveGateProvider);
     if (live === "unavailable") ctx.setState("none");
     else if (live === null) {
-      ctx.setState("loading");
+      ctx.setState("none");
       loadLiveGate(ctx.store);
-    } else ctx.setState(ctx.watch(live));
+    } else {
+      // No hold on the splash while the gate's inputs load: a detour there resumes the last page on the next
+      // return to the dashboard. The redirect runs again when the gate changes, so a user due for the wizard
+      // still reaches it once the record is in.
+      const gate = ctx.watch(live);
+      ctx.setState(gate === "loading" ? "none" : gate);
+    }
     return null;
   },
 );
