@@ -43,7 +43,7 @@ export default defineConfig({
         shortcuts: webManifestShortcuts(),
       },
       injectManifest: {
-        globPatterns: ["**/*.{js,css,html,png,svg,woff2,wasm}"],
+        globPatterns: ["**/*.{js,css,html,png,svg,webp,woff2,wasm}"],
         // The SQLite engine behind the image cache is larger than the default limit.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },

@@ -10,6 +10,21 @@ test("the app starts through every step to the sign-in page", async ({ page }) =
   expect(failures).toEqual([]);
 });
 
+test("a cold load fetches the app icon once and the logo at the size it is drawn", async ({ page, context }) => {
+  const iconFetches: string[] = [];
+  context.on("request", (request) => {
+    if (new URL(request.url()).pathname === "/icons/icon-192.png") iconFetches.push(request.resourceType());
+  });
+  await page.goto("/");
+  await expect(page).toHaveURL(/\/login$/);
+  const logo = page.getByRole("img", { name: "Wrenfold" }).first();
+  await expect(logo).toHaveAttribute("width", "160");
+  await expect(logo).toHaveAttribute("height", "128");
+  await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/\.webp$/);
+  await page.waitForLoadState("networkidle");
+  expect(iconFetches.length).toBeLessThanOrEqual(1);
+});
+
 test("the app's origin reaches the local backend", async ({ page, control }) => {
   await page.goto("/");
   const probe = await page.evaluate(async () => (await fetch("/auth/session")).json());

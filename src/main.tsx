@@ -34,6 +34,7 @@ import { seedThemeSettings } from "@/core/theme/theme-providers";
 import { WrenfoldApp } from "@/core/theme/wrenfold-app";
 import { seedDateFormatPreference } from "@/core/utils/date-providers";
 import { fetchOnce } from "@/core/utils/fetch-once";
+import { yieldToMain } from "@/core/utils/when-idle";
 import { createWebPlatform, installPlatform } from "@/platform/platform";
 import { createWebPwaUpdatePlatform } from "@/platform/pwa-update-port-web";
 
@@ -64,6 +65,8 @@ function main(element: HTMLElement): void {
   });
 
   const start = async () => {
+    // Three tasks rather than one: the scripts' evaluation, the container with its router, the first render.
+    await yieldToMain();
     const platform = createWebPlatform();
     installPlatform(platform);
     const { store, warmUp } = await runStart({
@@ -94,6 +97,7 @@ function main(element: HTMLElement): void {
       },
     });
     reporter.markStarted();
+    await yieldToMain();
     root = createRoot(element, rootOptions);
     root.render(
       <StrictMode>

@@ -10,3 +10,11 @@ export function whenIdle(run: () => void): () => void {
   const timer = globalThis.setTimeout(run, IDLE_TIMEOUT_MS);
   return () => globalThis.clearTimeout(timer);
 }
+
+/**
+ * Resolves in a later task, so the work after it does not lengthen the current one: a page that evaluates
+ * its scripts, builds its router and draws its first screen in one go answers no input meanwhile.
+ */
+export function yieldToMain(): Promise<void> {
+  return new Promise((resolve) => globalThis.setTimeout(resolve, 0));
+}
