@@ -9,8 +9,8 @@ import { writeSecureEntry } from "./support/secure-store-entry";
 
 const { password } = demoAccounts;
 
-/** A platform credential on a virtual authenticator that verifies the user, enrolled as the lock's key. */
-async function enrolLockCredential(page: Page): Promise<(verified: boolean) => Promise<void>> {
+/** A platform authenticator on this device, as a phone has; whether it verifies the user is the test's to set. */
+async function addPlatformAuthenticator(page: Page): Promise<(verified: boolean) => Promise<void>> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("WebAuthn.enable", { enableUI: false });
   const { authenticatorId } = await cdp.send("WebAuthn.addVirtualAuthenticator", {
@@ -23,19 +23,6 @@ async function enrolLockCredential(page: Page): Promise<(verified: boolean) => P
       automaticPresenceSimulation: true,
     },
   });
-  const id = await page.evaluate(async () => {
-    const credential = (await navigator.credentials.create({
-      publicKey: {
-        challenge: crypto.getRandomValues(new Uint8Array(32)),
-        rp: { name: "Wrenfold" },
-        user: { id: crypto.getRandomValues(new Uint8Array(16)), name: "app lock", displayName: "App lock" },
-        pubKeyCredParams: [{ type: "public-key", alg: -7 }],
-        authenticatorSelection: { authenticatorAttachment: "platform", userVerification: "required" },
-      },
-    })) as PublicKeyCredential;
-    return credential.toJSON().rawId as string;
-  });
-  await writeSecureEntry(page, "app_lock_credential_ids", JSON.stringify([id]));
   return async (isUserVerified) => {
     await cdp.send("WebAuthn.setUserVerified", { authenticatorId, isUserVerified });
   };
@@ -91,7 +78,7 @@ test.describe("the age check", () => {
 });
 
 test.describe("the app lock", () => {
-  test("unlocks with the device's credential and moves on to where the user was heading", async ({
+  test("turned on from the profile page, unlocks with the device's credential and goes on to where the user was heading", async ({
     page,
     appOrigin,
     secrets,
@@ -100,8 +87,18 @@ test.describe("the app lock", () => {
     await page.goto(`${appOrigin}/login`);
     await new LoginPage(page).signInWith(demoAccounts.plain, password);
     await expect(page).not.toHaveURL(/\/login$/);
-    const setUserVerified = await enrolLockCredential(page);
-    await writeSecureEntry(page, "biometric_unlock_enabled", "true");
+    const setUserVerified = await addPlatformAuthenticator(page);
+
+    await page.goto(`${appOrigin}/settings/profile`);
+    const appLock = page.getByRole("switch", { name: "App Lock" });
+    // A refused ceremony turns nothing on.
+    await setUserVerified(false);
+    await appLock.click();
+    await expect(appLock).not.toBeChecked();
+    await setUserVerified(true);
+    await appLock.click();
+    await expect(appLock).toBeChecked();
+    await expect(page.getByText("Lock again after")).toBeVisible();
 
     // The first prompt, which comes by itself, is not passed.
     await setUserVerified(false);
@@ -112,6 +109,16 @@ test.describe("the app lock", () => {
 
     await setUserVerified(true);
     await lock.unlock.click();
+    await expect(page).toHaveURL(/\/settings\/appearance$/);
+    await expect(lock.title).toHaveCount(0);
+
+    // The prompt that comes by itself now passes; turned off through the same prompt, the app opens without it.
+    await page.goto(`${appOrigin}/settings/profile`);
+    await expect(appLock).toBeChecked();
+    await appLock.click();
+    await expect(appLock).not.toBeChecked();
+    await page.goto(`${appOrigin}/settings/appearance`);
+    await expect(page.getByRole("heading", { level: 1 })).toBeVisible();
     await expect(page).toHaveURL(/\/settings\/appearance$/);
     await expect(lock.title).toHaveCount(0);
   });

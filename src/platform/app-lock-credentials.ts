@@ -4,7 +4,7 @@
  * whatever turns the lock on. Anything unreadable counts as none, so the prompt
  * answers "unavailable" rather than verifying against nothing.
  */
-import { base64UrlToBytes } from "@/platform/base64url";
+import { base64UrlToBytes, bytesToBase64Url } from "@/platform/base64url";
 import type { SecureStore } from "@/platform/secure-store";
 
 export const APP_LOCK_CREDENTIALS_KEY = "app_lock_credential_ids";
@@ -30,6 +30,21 @@ export function parseCredentialIds(text: string | null): readonly Uint8Array[] {
   return ids;
 }
 
-export function appLockCredentialIds(store: SecureStore): () => Promise<readonly Uint8Array[]> {
-  return async () => parseCredentialIds(await store.read(APP_LOCK_CREDENTIALS_KEY));
+/** The stored ids, read, added to and cleared by the app lock's switch. */
+export interface AppLockCredentials {
+  ids(): Promise<readonly Uint8Array[]>;
+  add(id: Uint8Array): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export function appLockCredentials(store: SecureStore): AppLockCredentials {
+  const ids = async () => parseCredentialIds(await store.read(APP_LOCK_CREDENTIALS_KEY));
+  return {
+    ids,
+    add: async (id) => {
+      const kept = (await ids()).map(bytesToBase64Url);
+      await store.write(APP_LOCK_CREDENTIALS_KEY, JSON.stringify([...kept, bytesToBase64Url(id)]));
+    },
+    clear: () => store.delete(APP_LOCK_CREDENTIALS_KEY),
+  };
 }

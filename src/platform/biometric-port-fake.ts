@@ -10,8 +10,21 @@ export class FakeBiometricPort implements BiometricPort {
     return this.available;
   }
 
+  /** Whether an enrolment is held; `enroll` answers `next` as a prompt does. */
+  enrolled = false;
+
   async authenticate(reason: string): Promise<BiometricResult> {
     this.reasons.push(reason);
     return this.available ? this.next : { kind: "unavailable" };
+  }
+
+  async enroll(reason: string): Promise<BiometricResult> {
+    const result = await this.authenticate(reason);
+    if (result.kind === "passed") this.enrolled = true;
+    return result;
+  }
+
+  async unenroll(): Promise<void> {
+    this.enrolled = false;
   }
 }

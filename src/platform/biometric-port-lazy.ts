@@ -26,5 +26,11 @@ export function createLazyBiometricPort(load: () => Promise<BiometricPort>): Bio
         (loaded) => loaded.authenticate(reason),
         (error: unknown): BiometricResult => ({ kind: "error", error }),
       ),
+    enroll: (reason: string) =>
+      port().then(
+        (loaded) => (loaded.enroll ? loaded.enroll(reason) : loaded.authenticate(reason)),
+        (error: unknown): BiometricResult => ({ kind: "error", error }),
+      ),
+    unenroll: () => port().then((loaded) => loaded.unenroll?.()),
   };
 }

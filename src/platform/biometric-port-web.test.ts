@@ -1,44 +1,67 @@
 import { describe, expect, it, vi } from "vitest";
+import { type AppLockCredentials, appLockCredentials } from "@/platform/app-lock-credentials";
 import { createWebBiometricPort, type WebAuthnApi } from "@/platform/biometric-port-web";
+import { FakeSecureStore } from "@/platform/secure-store-fake";
 
 const credentialId = new Uint8Array([1, 2, 3]);
 
+function authData(flags: number): ArrayBuffer {
+  const data = new Uint8Array(37);
+  data[32] = flags;
+  return data.buffer;
+}
+
 function assertion(flags: number): Credential {
-  const authenticatorData = new Uint8Array(37);
-  authenticatorData[32] = flags;
+  return { id: "c", type: "public-key", response: { authenticatorData: authData(flags) } } as unknown as Credential;
+}
+
+function created(flags: number, rawId = new Uint8Array([9, 8, 7]).buffer): Credential {
   return {
-    id: "c",
+    id: "n",
     type: "public-key",
-    response: { authenticatorData: authenticatorData.buffer },
+    rawId,
+    response: { getAuthenticatorData: () => authData(flags) },
   } as unknown as Credential;
 }
 
-function webAuthn(answer: () => Promise<Credential | null>, platformAuthenticator = true): WebAuthnApi {
+function webAuthn(
+  answer: () => Promise<Credential | null>,
+  platformAuthenticator = true,
+  creation: () => Promise<Credential | null> = async () => created(0x05),
+): WebAuthnApi {
   return {
     isUserVerifyingPlatformAuthenticatorAvailable: async () => platformAuthenticator,
     get: vi.fn(answer),
+    create: vi.fn(creation),
   };
+}
+
+function held(ids: readonly Uint8Array[] = [credentialId]): AppLockCredentials {
+  return { ids: async () => ids, add: vi.fn(async () => {}), clear: vi.fn(async () => {}) };
 }
 
 describe("web biometric port", () => {
   it.each([
-    ["no WebAuthn in the browser", { webAuthn: null, credentialIds: async () => [credentialId] }],
-    ["no credential scheme", { webAuthn: webAuthn(async () => assertion(0x05)) }],
+    ["no WebAuthn in the browser", { webAuthn: null, credentials: held() }, false],
+    ["no credential store", { webAuthn: webAuthn(async () => assertion(0x05)) }, false],
     [
       "no platform authenticator",
-      { webAuthn: webAuthn(async () => assertion(0x05), false), credentialIds: async () => [credentialId] },
+      { webAuthn: webAuthn(async () => assertion(0x05), false), credentials: held() },
+      false,
     ],
-    [
-      "no credential on this device",
-      { webAuthn: webAuthn(async () => assertion(0x05)), credentialIds: async () => [] },
-    ],
+    // The device can verify its user, so the lock can be turned on; there is nothing to verify against yet.
+    ["no credential on this device", { webAuthn: webAuthn(async () => assertion(0x05)), credentials: held([]) }, true],
     [
       "a credential list that fails",
-      { webAuthn: webAuthn(async () => assertion(0x05)), credentialIds: () => Promise.reject(new Error("x")) },
+      {
+        webAuthn: webAuthn(async () => assertion(0x05)),
+        credentials: { ...held(), ids: () => Promise.reject(new Error("x")) },
+      },
+      true,
     ],
-  ])("is unavailable with %s and never prompts", async (_, options) => {
+  ])("never prompts with %s", async (_, options, available) => {
     const port = createWebBiometricPort(options);
-    expect(await port.isAvailable()).toBe(false);
+    expect(await port.isAvailable()).toBe(available);
     expect(await port.authenticate("Unlock Wrenfold")).toEqual({ kind: "unavailable" });
     if (options.webAuthn) expect(options.webAuthn.get).not.toHaveBeenCalled();
   });
@@ -48,16 +71,16 @@ describe("web biometric port", () => {
     ["presence without verification", async () => assertion(0x01), { kind: "failed" }],
     ["no credential", async () => null, { kind: "cancelled" }],
     ["a dismissed prompt", () => Promise.reject(new DOMException("no", "NotAllowedError")), { kind: "cancelled" }],
+    ["another failure", () => Promise.reject(new DOMException("bad", "SecurityError")), { kind: "error" }],
   ])("answers %s", async (_, answer, result) => {
-    const api = webAuthn(answer);
-    const port = createWebBiometricPort({ webAuthn: api, credentialIds: async () => [credentialId] });
+    const port = createWebBiometricPort({ webAuthn: webAuthn(answer), credentials: held() });
     expect(await port.isAvailable()).toBe(true);
-    expect(await port.authenticate("Unlock Wrenfold")).toEqual(result);
+    expect(await port.authenticate("Unlock Wrenfold")).toMatchObject(result);
   });
 
   it("asks for user verification against the device's credentials with a fresh challenge", async () => {
     const api = webAuthn(async () => assertion(0x05));
-    const port = createWebBiometricPort({ webAuthn: api, credentialIds: async () => [credentialId] });
+    const port = createWebBiometricPort({ webAuthn: api, credentials: held() });
     await port.authenticate("a");
     await port.authenticate("b");
     const calls = vi.mocked(api.get).mock.calls.map(([options]) => options.publicKey);
@@ -65,12 +88,44 @@ describe("web biometric port", () => {
     expect(calls[0]?.allowCredentials?.[0]?.id).toBe(credentialId);
     expect(calls[0]?.challenge).not.toEqual(calls[1]?.challenge);
   });
+});
 
-  it("reports other failures as errors, not success", async () => {
-    const port = createWebBiometricPort({
-      webAuthn: webAuthn(() => Promise.reject(new DOMException("bad", "SecurityError"))),
-      credentialIds: async () => [credentialId],
+describe("turning the lock on in a browser", () => {
+  it("creates a user-verified platform credential and keeps its id beside the others", async () => {
+    const store = new FakeSecureStore({ app_lock_credential_ids: '["AQID"]' });
+    const api = webAuthn(async () => assertion(0x05));
+    const port = createWebBiometricPort({ webAuthn: api, credentials: appLockCredentials(store) });
+    expect(await port.enroll?.("Enable App Lock")).toEqual({ kind: "passed" });
+    const options = vi.mocked(api.create).mock.calls[0]?.[0].publicKey;
+    expect(options?.authenticatorSelection).toMatchObject({
+      authenticatorAttachment: "platform",
+      userVerification: "required",
     });
-    expect((await port.authenticate("x")).kind).toBe("error");
+    expect(options?.rp.id).toBeUndefined();
+    expect(JSON.parse(store.entries.get("app_lock_credential_ids") ?? "")).toEqual(["AQID", "CQgH"]);
+
+    await port.unenroll?.();
+    expect(store.entries.has("app_lock_credential_ids")).toBe(false);
+  });
+
+  it.each([
+    ["a dismissed ceremony", () => Promise.reject(new DOMException("no", "NotAllowedError")), "cancelled"],
+    ["no credential", async () => null, "cancelled"],
+    ["a credential made without verifying the user", async () => created(0x01), "failed"],
+    ["another failure", () => Promise.reject(new DOMException("bad", "InvalidStateError")), "error"],
+  ])("keeps nothing after %s", async (_, creation, kind) => {
+    const credentials = held([]);
+    const port = createWebBiometricPort({ webAuthn: webAuthn(async () => null, true, creation), credentials });
+    expect((await port.enroll?.("Enable App Lock"))?.kind).toBe(kind);
+    expect(credentials.add).not.toHaveBeenCalled();
+  });
+
+  it("is unavailable without a platform authenticator, and reports a store that cannot keep the id", async () => {
+    const without = createWebBiometricPort({ webAuthn: webAuthn(async () => null, false), credentials: held() });
+    expect(await without.enroll?.("Enable App Lock")).toEqual({ kind: "unavailable" });
+
+    const failing = { ...held([]), add: () => Promise.reject(new Error("full")) };
+    const port = createWebBiometricPort({ webAuthn: webAuthn(async () => null), credentials: failing });
+    expect((await port.enroll?.("Enable App Lock"))?.kind).toBe("error");
   });
 });

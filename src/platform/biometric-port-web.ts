@@ -1,23 +1,25 @@
 /**
  * Biometrics in a browser: user verification by a WebAuthn platform
- * authenticator (fingerprint, face, device PIN), offered only when the app has
- * a platform credential on this device to verify against. Without one the
- * prompt is unavailable; it never reports success it did not see.
+ * authenticator (fingerprint, face, device PIN). Turning the app lock on
+ * creates the platform credential that later prompts verify against; without
+ * one the prompt is unavailable. It never reports success it did not see.
  *
  * This is a local gate only: the assertion is not checked by any server, so it
  * guards the app's screens, not the data behind them.
  */
+import type { AppLockCredentials } from "@/platform/app-lock-credentials";
 import type { BiometricPort, BiometricResult } from "@/platform/biometric-port";
 
 /** The slice of the browser's WebAuthn surface this port uses. */
 export interface WebAuthnApi {
   isUserVerifyingPlatformAuthenticatorAvailable(): Promise<boolean>;
   get(options: CredentialRequestOptions): Promise<Credential | null>;
+  create(options: CredentialCreationOptions): Promise<Credential | null>;
 }
 
 export interface WebBiometricOptions {
-  /** Ids of platform credentials that may verify the user here; none means unavailable. */
-  readonly credentialIds?: () => Promise<readonly Uint8Array[]>;
+  /** The platform credentials that may verify the user here; none means the prompt is unavailable. */
+  readonly credentials?: AppLockCredentials;
   readonly rpId?: string;
   readonly timeoutMs?: number;
   readonly webAuthn?: WebAuthnApi | null;
@@ -35,14 +37,23 @@ function browserWebAuthn(): WebAuthnApi | null {
   return {
     isUserVerifyingPlatformAuthenticatorAvailable: () => pkc.isUserVerifyingPlatformAuthenticatorAvailable(),
     get: (options) => credentials.get(options),
+    create: (options) => credentials.create(options),
   };
+}
+
+function authenticatorData(response: object): unknown {
+  if ("authenticatorData" in response) return response.authenticatorData;
+  // A new credential's response hands its data through a method.
+  if ("getAuthenticatorData" in response && typeof response.getAuthenticatorData === "function")
+    return response.getAuthenticatorData();
+  return undefined;
 }
 
 function userVerified(credential: Credential | null): boolean {
   if (credential === null || !("response" in credential)) return false;
   const response: unknown = credential.response;
-  if (response === null || typeof response !== "object" || !("authenticatorData" in response)) return false;
-  const data = response.authenticatorData;
+  if (response === null || typeof response !== "object") return false;
+  const data = authenticatorData(response);
   if (!(data instanceof ArrayBuffer) || data.byteLength <= FLAGS_OFFSET) return false;
   const flags = new Uint8Array(data)[FLAGS_OFFSET] ?? 0;
   return (flags & USER_VERIFIED) !== 0;
@@ -52,18 +63,29 @@ export function createWebBiometricPort(options: WebBiometricOptions = {}): Biome
   const webAuthn = options.webAuthn === undefined ? browserWebAuthn() : options.webAuthn;
   const random = options.crypto ?? globalThis.crypto;
 
-  const usableCredentials = async (): Promise<readonly Uint8Array[]> => {
-    if (webAuthn === null || options.credentialIds === undefined) return [];
+  const credentials = options.credentials;
+  const platformAuthenticator = async (): Promise<boolean> => {
+    if (webAuthn === null || credentials === undefined) return false;
     try {
-      if (!(await webAuthn.isUserVerifyingPlatformAuthenticatorAvailable())) return [];
-      return await options.credentialIds();
+      return await webAuthn.isUserVerifyingPlatformAuthenticatorAvailable();
+    } catch {
+      return false;
+    }
+  };
+  const usableCredentials = async (): Promise<readonly Uint8Array[]> => {
+    if (!(await platformAuthenticator())) return [];
+    try {
+      return (await credentials?.ids()) ?? [];
     } catch {
       return [];
     }
   };
+  const dismissed = (error: unknown, otherwise: BiometricResult): BiometricResult =>
+    // The browser reports a dismissed prompt and a timed-out one alike.
+    error instanceof DOMException && error.name === "NotAllowedError" ? { kind: "cancelled" } : otherwise;
 
   return {
-    isAvailable: async () => (await usableCredentials()).length > 0,
+    isAvailable: platformAuthenticator,
 
     // WebAuthn shows the browser's own wording; the reason has no place in its prompt.
     authenticate: async (_reason: string): Promise<BiometricResult> => {
@@ -86,10 +108,48 @@ export function createWebBiometricPort(options: WebBiometricOptions = {}): Biome
         if (credential === null) return { kind: "cancelled" };
         return userVerified(credential) ? { kind: "passed" } : { kind: "failed" };
       } catch (error) {
-        // The browser reports a dismissed prompt and a timed-out one alike.
-        if (error instanceof DOMException && error.name === "NotAllowedError") return { kind: "cancelled" };
-        return { kind: "error", error };
+        return dismissed(error, { kind: "error", error });
       }
     },
+
+    // The creation ceremony verifies the user, so it is the prompt that turns the lock on.
+    enroll: async (_reason: string): Promise<BiometricResult> => {
+      if (webAuthn === null || credentials === undefined || !(await platformAuthenticator()))
+        return { kind: "unavailable" };
+      let credential: Credential | null;
+      try {
+        credential = await webAuthn.create({
+          publicKey: {
+            challenge: random.getRandomValues(new Uint8Array(32)),
+            rp: { name: "Wrenfold", ...(options.rpId === undefined ? {} : { id: options.rpId }) },
+            user: { id: random.getRandomValues(new Uint8Array(16)), name: "Wrenfold", displayName: "App Lock" },
+            pubKeyCredParams: [
+              { type: "public-key", alg: -7 },
+              { type: "public-key", alg: -257 },
+            ],
+            authenticatorSelection: {
+              authenticatorAttachment: "platform",
+              userVerification: "required",
+              residentKey: "discouraged",
+            },
+            attestation: "none",
+            timeout: options.timeoutMs ?? 60_000,
+          },
+        });
+      } catch (error) {
+        return dismissed(error, { kind: "error", error });
+      }
+      if (credential === null || !("rawId" in credential) || !(credential.rawId instanceof ArrayBuffer))
+        return { kind: "cancelled" };
+      if (!userVerified(credential)) return { kind: "failed" };
+      try {
+        await credentials.add(new Uint8Array(credential.rawId));
+      } catch (error) {
+        return { kind: "error", error };
+      }
+      return { kind: "passed" };
+    },
+
+    unenroll: async () => credentials?.clear(),
   };
 }

@@ -10,8 +10,16 @@ export type BiometricResult =
   | { readonly kind: "error"; readonly error: unknown };
 
 export interface BiometricPort {
-  /** Never rejects: any failure answers false. */
+  /** Whether this device can verify its user. Never rejects: any failure answers false. */
   isAvailable(): Promise<boolean>;
   /** Never rejects. */
   authenticate(reason: string): Promise<BiometricResult>;
+  /**
+   * Makes the device ready to verify the user for the app lock, itself a prompt: a browser creates the
+   * credential later prompts verify against. Without it, turning the lock on is an ordinary prompt.
+   * Never rejects.
+   */
+  enroll?(reason: string): Promise<BiometricResult>;
+  /** Forgets what `enroll` made; may reject when the store fails. */
+  unenroll?(): Promise<void>;
 }

@@ -24,11 +24,11 @@ export function createWebPlatform(): Platform {
     preferences: openWebPreferenceStore(),
     secureStore,
     biometrics: createLazyBiometricPort(async () => {
-      const [{ createWebBiometricPort }, { appLockCredentialIds }] = await Promise.all([
+      const [{ createWebBiometricPort }, { appLockCredentials }] = await Promise.all([
         import("@/platform/biometric-port-web"),
         import("@/platform/app-lock-credentials"),
       ]);
-      return createWebBiometricPort({ credentialIds: appLockCredentialIds(secureStore) });
+      return createWebBiometricPort({ credentials: appLockCredentials(secureStore) });
     }),
     screenCapture: createWebScreenCapturePort(),
   };

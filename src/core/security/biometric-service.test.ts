@@ -55,4 +55,31 @@ describe("BiometricService", () => {
     store.failing.add("read");
     await expect(service.isEnabled()).rejects.toThrow();
   });
+
+  it.each<[string, BiometricResult, boolean]>([
+    ["on", { kind: "passed" }, true],
+    ["on", { kind: "cancelled" }, false],
+    ["off", { kind: "passed" }, true],
+    ["off", { kind: "failed" }, false],
+  ])("turns the lock %s only after a passed prompt (%j)", async (turn, result, changed) => {
+    const port = new FakeBiometricPort();
+    port.enrolled = turn === "off";
+    port.next = result;
+    const store = new FakeSecureStore({ biometric_unlock_enabled: turn === "off" ? "true" : "false" });
+    const service = new BiometricService(port, store);
+    const done = turn === "on" ? await service.enableAppLock("Enable App Lock") : await service.disableAppLock("Off");
+    expect(done).toBe(changed);
+    const nowOn = (turn === "on") === changed;
+    expect(await service.isEnabled()).toBe(nowOn);
+    expect(port.enrolled).toBe(nowOn);
+  });
+
+  it("keeps the enrolment when the switch could not be turned off", async () => {
+    const port = new FakeBiometricPort();
+    port.enrolled = true;
+    const store = new FakeSecureStore({ biometric_unlock_enabled: "true" });
+    store.failing.add("write");
+    await expect(new BiometricService(port, store).disableAppLock("Off")).rejects.toThrow();
+    expect(port.enrolled).toBe(true);
+  });
 });

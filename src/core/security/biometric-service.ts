@@ -40,9 +40,29 @@ export class BiometricService {
     return this.store.write(APP_LOCK_ENABLED_KEY, enabled ? "true" : "false");
   }
 
-  private async prompt(reason: string): Promise<boolean> {
+  /**
+   * Turns the lock on once the port's enrolment prompt passed; false when it did not, with nothing changed.
+   * A store failure reaches the caller.
+   */
+  async enableAppLock(reason: string): Promise<boolean> {
+    if (!(await this.prompt(reason, true))) return false;
+    await this.setEnabled(true);
+    return true;
+  }
+
+  /** Turns the lock off once a prompt passed, then forgets the enrolment; false when the prompt did not pass. */
+  async disableAppLock(reason: string): Promise<boolean> {
+    if (!(await this.prompt(reason))) return false;
+    await this.setEnabled(false);
+    // With the switch off a credential left behind opens nothing; the next enrolment adds its own.
+    await this.port.unenroll?.().catch(() => undefined);
+    return true;
+  }
+
+  private async prompt(reason: string, enrol = false): Promise<boolean> {
     try {
-      return (await this.port.authenticate(reason)).kind === "passed";
+      const { port } = this;
+      return (await (enrol && port.enroll ? port.enroll(reason) : port.authenticate(reason))).kind === "passed";
     } catch {
       return false;
     }

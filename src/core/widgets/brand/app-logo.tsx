@@ -4,7 +4,6 @@
  *
  *   <AppLogo size="large" variant="fullLockup" />
  */
-import emblemUrl from "@/assets/brand/emblem.svg";
 import styles from "@/core/widgets/brand/app-logo.module.css";
 
 export type AppLogoSize = "small" | "medium" | "large";
@@ -12,8 +11,9 @@ export type AppLogoVariant = "emblem" | "fullLockup" | "horizontal";
 
 export const appLogoHeights: Readonly<Record<AppLogoSize, number>> = { small: 32, medium: 64, large: 128 };
 
-// The raster marks are files in /brand/ at 1×, 2× and 3× their drawn width (scripts/brand-images.mjs), so a
-// screen of any density fetches one near the size it draws.
+// The marks are files in /brand/, kept out of the start-up script: the emblem as vector art, the others at 1×,
+// 2× and 3× their drawn width (scripts/brand-images.mjs), so a screen of any density fetches one near the size
+// it draws.
 const rasters: Readonly<Record<Exclude<AppLogoVariant, "emblem">, readonly [name: string, width: number]>> = {
   fullLockup: ["/brand/full-lockup", 160],
   horizontal: ["/brand/horizontal-logo", 128],
@@ -28,7 +28,7 @@ export function AppLogo({ size, variant }: { readonly size: AppLogoSize; readonl
   return (
     <img
       className={`${styles.logo} ${styles[size]}`}
-      src={raster === null ? emblemUrl : file(raster[1])}
+      src={raster === null ? "/brand/emblem.svg" : file(raster[1])}
       srcSet={raster === null ? undefined : [1, 2, 3].map((n) => `${file(raster[1] * n)} ${raster[1] * n}w`).join(", ")}
       sizes={raster === null ? undefined : `${width}px`}
       width={width}

@@ -297,9 +297,12 @@ export function ProfileSecurityScreen() {
   };
 
   const toggleAppLock = async (on: boolean) => {
-    if (!(await biometrics.authenticate(on ? "Enable App Lock" : "Turn off App Lock"))) return;
     try {
-      await biometrics.setEnabled(on);
+      const changed = on
+        ? await biometrics.enableAppLock("Enable App Lock")
+        : await biometrics.disableAppLock("Turn off App Lock");
+      // A cancelled or failed prompt changes nothing.
+      if (!changed) return;
     } catch {
       // The switch reads the store again below and shows what was kept.
     }
