@@ -118,7 +118,7 @@ export class BackendControl {
     await this.post("expire-tokens", options);
   }
 
-  /** Every sign-in so far becomes old enough that security changes ask for the password again. */
+  /** Sign-ins so far and from now on, and access tokens issued from now on, are old enough that security changes ask for the password again. */
   async ageSignIns(): Promise<void> {
     await this.post("age-sign-ins", {});
   }

@@ -374,8 +374,11 @@ const actions: Record<string, (body: Body, ctx: ControlContext) => unknown> = {
     }
     return {};
   },
+  // Sign-ins so far and from now on, and the access tokens issued from now on, date from ten minutes ago.
   "age-sign-ins"(_body, ctx) {
-    for (const session of ctx.backend.state.sessions.values()) session.createdAt -= 10 * 60_000;
+    const age = 10 * 60_000;
+    for (const session of ctx.backend.state.sessions.values()) session.createdAt -= age;
+    ctx.backend.state.signInAgeMs = age;
     return {};
   },
   "verify-email"(body, ctx) {

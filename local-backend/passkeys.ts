@@ -27,6 +27,8 @@ export interface StoredPasskey {
   transports: string[];
   createdAt: number;
   lastUsedAt: number | undefined;
+  /** A second factor on its own device, not a passkey: it never signs in by itself. */
+  securityKey?: true;
 }
 
 interface PendingEnrollment {
@@ -34,6 +36,7 @@ interface PendingEnrollment {
   challenge: string;
   deviceName: string;
   expiresAt: number;
+  securityKey: boolean;
 }
 
 interface PendingAssertion {
@@ -64,7 +67,11 @@ function dataOf(state: BackendState): PasskeyData {
 }
 
 export function passkeysOf(state: BackendState, userId: string): StoredPasskey[] {
-  return dataOf(state).credentials.filter((c) => c.userId === userId);
+  return dataOf(state).credentials.filter((c) => c.userId === userId && !c.securityKey);
+}
+
+export function securityKeysOf(state: BackendState, userId: string): StoredPasskey[] {
+  return dataOf(state).credentials.filter((c) => c.userId === userId && c.securityKey);
 }
 
 /** Forgets one of the user's passkeys; false when it is not theirs. */
@@ -182,6 +189,7 @@ export function beginEnrollment(
   rp: RelyingParty,
   user: { id: string; email: string; displayName: string },
   deviceName: string,
+  securityKey = false,
 ): { enrollmentId: string; creationOptionsJson: string } {
   const data = dataOf(state);
   const challenge = newChallenge();
@@ -191,6 +199,7 @@ export function beginEnrollment(
     challenge,
     deviceName,
     expiresAt: Date.now() + challengeLifetimeMs,
+    securityKey,
   });
   const publicKey = {
     rp: { id: rp.id, name: rp.name },
@@ -202,12 +211,16 @@ export function beginEnrollment(
     ],
     timeout: 60_000,
     attestation: "none",
-    authenticatorSelection: { residentKey: "preferred", userVerification: "preferred" },
-    excludeCredentials: passkeysOf(state, user.id).map((c) => ({
-      type: "public-key",
-      id: c.id,
-      transports: c.transports,
-    })),
+    authenticatorSelection: securityKey
+      ? { authenticatorAttachment: "cross-platform", residentKey: "discouraged", userVerification: "discouraged" }
+      : { residentKey: "preferred", userVerification: "preferred" },
+    excludeCredentials: data.credentials
+      .filter((c) => c.userId === user.id)
+      .map((c) => ({
+        type: "public-key",
+        id: c.id,
+        transports: c.transports,
+      })),
   };
   return { enrollmentId, creationOptionsJson: JSON.stringify({ publicKey }) };
 }
@@ -219,10 +232,12 @@ export function finishEnrollment(
   enrollmentId: string,
   attestationJson: string,
   name: string,
+  securityKey = false,
 ): StoredPasskey {
   const data = dataOf(state);
   const pending = data.enrollments.get(enrollmentId);
-  if (!pending || pending.userId !== userId || pending.expiresAt <= Date.now()) {
+  // A passkey's enrolment cannot be finished as a security key's, nor the other way round.
+  if (!pending || pending.userId !== userId || pending.expiresAt <= Date.now() || pending.securityKey !== securityKey) {
     data.enrollments.delete(enrollmentId);
     throw refuse(Code.FailedPrecondition, "passkey enrollment expired or unknown; start again");
   }
@@ -251,13 +266,14 @@ export function finishEnrollment(
   const stored: StoredPasskey = {
     id,
     userId,
-    name: name || pending.deviceName || "Passkey",
+    name: name || pending.deviceName || (securityKey ? "Security Key" : "Passkey"),
     publicKey,
     algorithm,
     signCount: authData.signCount,
     transports,
     createdAt: Date.now(),
     lastUsedAt: undefined,
+    ...(securityKey ? { securityKey: true as const } : {}),
   };
   data.credentials.push(stored);
   return stored;
@@ -308,7 +324,7 @@ export function verifyAssertion(state: BackendState, rp: RelyingParty, token: st
   const credential = parseCredential(assertionJson);
   const response = record(credential.response, "response");
   const id = b64url(bytes(credential.rawId, "rawId"));
-  const stored = data.credentials.find((c) => c.id === id && c.userId === pending.userId);
+  const stored = data.credentials.find((c) => c.id === id && c.userId === pending.userId && !c.securityKey);
   if (!stored) throw refuse(Code.PermissionDenied, "this passkey is not enrolled for the account");
   const clientDataJSON = bytes(response.clientDataJSON, "clientDataJSON");
   checkClientData(clientDataJSON, "webauthn.get", pending.challenge, rp);

@@ -189,6 +189,18 @@ async function seedDemo(state: BackendState, options: SeedOptions): Promise<void
     expiresAt: weekAgo + 30 * 24 * 3600 * 1000,
     refreshDigest: "",
   });
+  const twoDaysAgo = Date.now() - 2 * 24 * 3600 * 1000;
+  state.sessions.set("ses_seed_tablet", {
+    id: "ses_seed_tablet",
+    userId: demoUserId,
+    deviceId: "seed-tablet-instance",
+    deviceName: "Galaxy Tab S9",
+    ipAddress: "198.51.100.24",
+    createdAt: twoDaysAgo,
+    lastActiveAt: twoDaysAgo + 5 * 3600 * 1000,
+    expiresAt: twoDaysAgo + 30 * 24 * 3600 * 1000,
+    refreshDigest: "",
+  });
   seedChangelog(state);
 }
 

@@ -1,6 +1,7 @@
 import { Code } from "@connectrpc/connect";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { MfaRequirement } from "@/gen/wrenfold/auth/v1/auth_pb";
+import { AuthService, MfaRequirement } from "@/gen/wrenfold/auth/v1/auth_pb";
+import { registeredServices } from "./registry";
 import { demoAccounts } from "./seeds";
 import { startLocalBackend } from "./server";
 import { bearer, refusal, startTestBackend, type TestBackend } from "./test-backend";
@@ -57,7 +58,11 @@ describe("sign-in over Connect", () => {
     expect(me.detectedCountry).toBe("US");
 
     const sessions = await b.auth.listSessions({}, bearer(done.bearerToken ?? ""));
-    expect(sessions.sessions.map((s) => s.deviceId)).toEqual(["test-instance", "seed-phone-instance"]);
+    expect(sessions.sessions.map((s) => s.deviceId)).toEqual([
+      "test-instance",
+      "seed-tablet-instance",
+      "seed-phone-instance",
+    ]);
 
     const grant = await refreshGrant(done.refreshToken ?? "");
     expect(grant.status).toBe(200);
@@ -99,7 +104,12 @@ describe("sign-in over Connect", () => {
   it("needs a valid token for signed-in methods and answers unimplemented for the rest", async () => {
     expect((await refusal(b.auth.getCurrentUser({}))).code).toBe(Code.Unauthenticated);
     const { bearerToken } = await b.signIn();
-    expect((await refusal(b.auth.beginU2fEnrollment({}, bearer(bearerToken)))).code).toBe(Code.Unimplemented);
+    // Whichever method no handler answers yet; once every one is answered there is nothing left to refuse.
+    const handled = registeredServices.find((r) => r.service.typeName === AuthService.typeName)?.handlers;
+    const missing = AuthService.methods.find((m) => m.methodKind === "unary" && !handled?.has(m.localName));
+    if (missing === undefined) return;
+    const call = Reflect.get(b.auth, missing.localName) as (req: object, opts: object) => Promise<unknown>;
+    expect((await refusal(call.call(b.auth, {}, bearer(bearerToken)))).code).toBe(Code.Unimplemented);
   });
 
   it("forces expiry: access tokens stop, and with refreshTokens the grant fails too", async () => {

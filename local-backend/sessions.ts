@@ -21,8 +21,9 @@ export interface DeviceInfo {
 
 function issueTokens(backend: Backend, user: UserRecord, session: SessionRecord): IssuedTokens {
   const { state, signer, config } = backend;
-  const iat = Math.floor(Date.now() / 1000);
-  const exp = iat + state.tokenTtlSeconds;
+  const now = Math.floor(Date.now() / 1000);
+  const iat = now - Math.floor(state.signInAgeMs / 1000);
+  const exp = now + state.tokenTtlSeconds;
   const jti = randomId("at");
   state.liveAccessTokens.add(jti);
   const email = user.profile.email ?? "";
@@ -61,7 +62,7 @@ function openSession(backend: Backend, user: UserRecord, device: DeviceInfo): Is
     id: randomId("ses"),
     userId: user.id,
     ...device,
-    createdAt: now,
+    createdAt: now - backend.state.signInAgeMs,
     lastActiveAt: now,
     expiresAt: now + refreshLifetimeMs,
     refreshDigest: "",

@@ -161,6 +161,11 @@ export interface BackendState {
   mail: MailRecord[];
   flags: Record<string, string>;
   tokenTtlSeconds: number;
+  /**
+   * How far in the past sign-ins and issued tokens are dated, so the password step-ups that follow an old
+   * sign-in or an old access token ask at once; 0 outside that scenario.
+   */
+  signInAgeMs: number;
   /** Recent event times per rate-limit key. */
   rateLimits: Map<string, number[]>;
   receipts: Map<string, ReceiptRecord>;
@@ -230,6 +235,7 @@ export function emptyState(seed: string, day: string = utcToday()): BackendState
     mail: [],
     flags: {},
     tokenTtlSeconds: 3600,
+    signInAgeMs: 0,
     rateLimits: new Map(),
     receipts: new Map(),
     cardAliases: new Map(),

@@ -27,8 +27,8 @@ export class ProfileSecurityPage {
     return this.page.locator("[data-sonner-toast]").filter({ hasText: text });
   }
 
-  async confirmPassword(password: string): Promise<void> {
-    const prompt = this.page.getByRole("dialog", { name: "Confirm password to change email" });
+  async confirmPassword(password: string, title = "Confirm password to change email"): Promise<void> {
+    const prompt = this.page.getByRole("dialog", { name: title });
     await prompt.getByLabel("Password", { exact: true }).fill(password);
     await prompt.getByRole("button", { name: "Continue" }).click();
   }

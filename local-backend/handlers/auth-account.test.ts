@@ -67,7 +67,8 @@ describe("sessions, flags and push tokens", () => {
       { headers: { "x-wrenfold-client-instance-id": "other-device" } },
     );
     const { sessions } = await b.auth.listSessions({}, auth);
-    expect(sessions).toHaveLength(3);
+    // This one, the other device and the two the demo seed signs in elsewhere.
+    expect(sessions).toHaveLength(4);
     const sessionId = sessions.find((s) => s.deviceId === "other-device")?.id;
     await b.auth.revokeSession({ sessionId }, auth);
     expect((await refusal(b.auth.getCurrentUser({}, bearer(other.bearerToken ?? "")))).code).toBe(Code.Unauthenticated);

@@ -176,3 +176,44 @@ describe("passkeys", () => {
     }
   });
 });
+
+describe("security keys", () => {
+  it("enrol without a password as a second factor that never signs in alone", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      const { bearerToken } = await b.signIn();
+      // Well past the window in which a passkey needs no password.
+      vi.setSystemTime(Date.now() + 10 * 60_000);
+      const key = new SoftAuthenticator();
+      const begun = await b.auth.beginU2fEnrollment({ deviceName: " Desk key " }, bearer(bearerToken));
+      const options = JSON.parse(begun.creationOptionsJson ?? "") as {
+        publicKey: { authenticatorSelection: { authenticatorAttachment: string } };
+      };
+      expect(options.publicKey.authenticatorSelection.authenticatorAttachment).toBe("cross-platform");
+      const attestationResponseJson = key.attestation(begun.creationOptionsJson ?? "");
+      // A security key's enrolment is not a passkey's.
+      const crossed = await refusal(
+        b.auth.finishPasskeyEnrollment(
+          { enrollmentId: begun.enrollmentId, attestationResponseJson, reauthPassword: demoAccounts.password },
+          bearer(bearerToken),
+        ),
+      );
+      expect(crossed.code).toBe(Code.FailedPrecondition);
+
+      const again = await b.auth.beginU2fEnrollment({ deviceName: " Desk key " }, bearer(bearerToken));
+      await b.auth.finishU2fEnrollment(
+        {
+          enrollmentId: again.enrollmentId,
+          attestationResponseJson: key.attestation(again.creationOptionsJson ?? ""),
+          deviceName: " Desk key ",
+        },
+        bearer(bearerToken),
+      );
+      const { devices } = await b.auth.listMfaDevices({}, bearer(bearerToken));
+      expect(devices.map((d) => [d.deviceType, d.deviceName])).toEqual([[3, "Desk key"]]);
+      expect((await b.auth.startLogin({ email: demoAccounts.plain })).hasPasskey).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -89,5 +89,38 @@ export const passkeyHandlers: ServiceHandlerSet<typeof AuthService> = {
         },
       };
     },
+
+    // A security key is added without the password: holding the key is the proof.
+    beginU2fEnrollment(req, ctx) {
+      const profile = ctx.user.profile;
+      const displayName = [profile.givenName, profile.familyName].filter(Boolean).join(" ");
+      return beginEnrollment(
+        ctx.state,
+        rpOf(ctx),
+        { id: ctx.user.id, email: profile.email ?? "", displayName },
+        (req.deviceName ?? "").trim().slice(0, 64),
+        true,
+      );
+    },
+
+    finishU2fEnrollment(req, ctx) {
+      const stored = finishEnrollment(
+        ctx.state,
+        rpOf(ctx),
+        ctx.user.id,
+        req.enrollmentId ?? "",
+        req.attestationResponseJson ?? "",
+        (req.deviceName ?? "").trim().slice(0, 64),
+        true,
+      );
+      return {
+        device: {
+          id: stored.id,
+          deviceType: MfaDeviceType.U2F,
+          deviceName: stored.name,
+          createdAt: timestampFromMs(stored.createdAt),
+        },
+      };
+    },
   },
 };

@@ -4,7 +4,7 @@ import { Code } from "@connectrpc/connect";
 import { type AuthService, MfaDeviceType } from "@/gen/wrenfold/auth/v1/auth_pb";
 import type { UserCallContext } from "../backend";
 import type { ServiceHandlerSet } from "../handler-types";
-import { passkeysOf, removePasskey } from "../passkeys";
+import { passkeysOf, removePasskey, securityKeysOf } from "../passkeys";
 import { hashPassword, passwordProblem, verifyPassword } from "../passwords";
 import type { BackendState } from "../state";
 import { clearEvents, findUserByEmail, normaliseEmail, recentEvents, recordIssuedSecret } from "../state";
@@ -115,7 +115,13 @@ export const securityHandlers: ServiceHandlerSet<typeof AuthService> = {
         ...(p.lastUsedAt === undefined ? {} : { lastUsedAt: timestampFromMs(p.lastUsedAt) }),
       }));
       const totp = ctx.user.totpSecret ? [{ id: TOTP_DEVICE_ID, deviceType: MfaDeviceType.TOTP, deviceName: "" }] : [];
-      return { devices: [...passkeys, ...totp] };
+      const keys = securityKeysOf(ctx.state, ctx.user.id).map((k) => ({
+        id: k.id,
+        deviceType: MfaDeviceType.U2F,
+        deviceName: k.name,
+        createdAt: timestampFromMs(k.createdAt),
+      }));
+      return { devices: [...passkeys, ...totp, ...keys] };
     },
 
     async removeMfaDevice(req, ctx) {

@@ -1,10 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { ConnectException } from "@/core/networking/connect-exception";
 import { createAppStore } from "@/core/providers/app-store";
 import {
   type PasskeyEnrollmentProps,
   PasskeyEnrollmentSheet,
+  type SecurityKeyEnrollmentProps,
+  SecurityKeyEnrollmentSheet,
 } from "@/features/settings/components/passkey-enrollment-sheet";
 
 afterEach(() => cleanup());
@@ -73,8 +76,52 @@ describe("adding a passkey", () => {
   it("shows the unsupported view where the browser has no WebAuthn", async () => {
     const props = showSheet({ supported: false });
     await frames();
+    await continueWith("Laptop");
     fireEvent.click(screen.getByRole("button", { name: "Close" }));
     expect(props.onClose).toHaveBeenCalledTimes(1);
-    expect(props.client.beginPasskeyEnrollment).not.toHaveBeenCalled();
+    expect(props.passkeys.createCredential).not.toHaveBeenCalled();
+  });
+});
+
+describe("adding a security key", () => {
+  function showKeySheet(begin: () => Promise<unknown>) {
+    const props = {
+      client: {
+        beginU2fEnrollment: vi.fn(begin),
+        finishU2fEnrollment: vi.fn(async () => ({})),
+      } as unknown as SecurityKeyEnrollmentProps["client"],
+      passkeys: { isSupported: () => true, createCredential: vi.fn(async () => "attestation"), getCredential: vi.fn() },
+      onDone: vi.fn(),
+      onClose: vi.fn(),
+    };
+    render(<SecurityKeyEnrollmentSheet {...props} />);
+    return props;
+  }
+  const name = async (text: string) => {
+    fireEvent.change(screen.getByRole("textbox", { name: "Security Key Name" }), { target: { value: text } });
+    fireEvent.click(screen.getByRole("button", { name: "Continue" }));
+    await frames();
+  };
+
+  it("opens on its name and sends it with both calls, never a password", async () => {
+    const props = showKeySheet(async () => ({ enrollmentId: "k1", creationOptionsJson: "{}" }));
+    await name("  ");
+    expect(props.client.beginU2fEnrollment).not.toHaveBeenCalled();
+    await name(" Desk key ");
+    expect(props.client.beginU2fEnrollment).toHaveBeenCalledWith({ deviceName: "Desk key" });
+    expect(props.client.finishU2fEnrollment).toHaveBeenCalledWith({
+      enrollmentId: "k1",
+      attestationResponseJson: "attestation",
+      deviceName: "Desk key",
+    });
+    expect(props.onDone).toHaveBeenCalledTimes(1);
+  });
+
+  it("fails the start, without a prompt, when the backend asks for a password", async () => {
+    const props = showKeySheet(() => Promise.reject(new ConnectException("failed_precondition", "password_required")));
+    await name("Desk key");
+    expect(screen.getByRole("alert").textContent).toBe("Failed to start security key enrollment. Please try again.");
+    expect(screen.queryByLabelText("Password")).toBeNull();
+    expect(props.passkeys.createCredential).not.toHaveBeenCalled();
   });
 });

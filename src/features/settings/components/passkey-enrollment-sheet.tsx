@@ -1,17 +1,61 @@
+import { faFingerprint } from "@fortawesome/free-solid-svg-icons/faFingerprint";
+import { faKey } from "@fortawesome/free-solid-svg-icons/faKey";
 import { type FormEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import type { PasskeyCeremonies } from "@/core/auth/passkey-failure";
 import { preAuthIfStale, StepUpCancelled, type StepUpScreen, withStepUp } from "@/core/auth/step-up";
 import { log } from "@/core/diagnostics/logger";
 import type { AppStore } from "@/core/providers/app-store";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
+import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import styles from "@/features/settings/components/profile-security.module.css";
 import ui from "@/features/settings/components/settings-ui.module.css";
 import type { AuthServiceClient } from "@/gen/clients/auth-service-client";
 
 const ADD_TITLE = "Confirm password to add passkey";
 const FINISH_TITLE = "Confirm password to finish enrollment";
-const START_FAILED = "Failed to start passkey enrollment. Please try again.";
-const FINISH_FAILED = "Failed to complete passkey enrollment. Please try again.";
+
+interface Begun {
+  readonly enrollmentId?: string;
+  readonly creationOptionsJson?: string;
+}
+
+/** What sets a passkey and a security key apart: their texts, and how each begins and finishes. */
+interface CredentialKind {
+  readonly heading: string;
+  readonly intro: string;
+  readonly field: string;
+  readonly hint: string;
+  readonly icon: typeof faKey;
+  readonly unsupported: string;
+  readonly startFailed: string;
+  readonly finishFailed: string;
+  readonly logLabel: string;
+}
+
+const PASSKEY: CredentialKind = {
+  heading: "Add Passkey",
+  intro: "Give your passkey a name so you can identify it later.",
+  field: "Passkey Name",
+  hint: "e.g. MacBook Pro, YubiKey",
+  icon: faFingerprint,
+  unsupported:
+    "Passkey enrollment will use your device's biometric or security key. This feature requires platform WebAuthn support which is being integrated.",
+  startFailed: "Failed to start passkey enrollment. Please try again.",
+  finishFailed: "Failed to complete passkey enrollment. Please try again.",
+  logLabel: "Passkey enrollment error:",
+};
+
+const SECURITY_KEY: CredentialKind = {
+  heading: "Add Security Key",
+  intro: "Give your security key a name so you can identify it later.",
+  field: "Security Key Name",
+  hint: "e.g. YubiKey 5, Titan Key",
+  icon: faKey,
+  unsupported: "Security key enrollment requires platform WebAuthn support which is being integrated.",
+  startFailed: "Failed to start security key enrollment. Please try again.",
+  finishFailed: "Failed to complete security key enrollment. Please try again.",
+  logLabel: "U2F enrollment error:",
+};
 
 export interface PasskeyEnrollmentProps {
   readonly client: Pick<AuthServiceClient, "beginPasskeyEnrollment" | "finishPasskeyEnrollment">;
@@ -22,71 +66,144 @@ export interface PasskeyEnrollmentProps {
   readonly onClose: () => void;
 }
 
+export function PasskeyEnrollmentSheet({ client, passkeys, store, stepUp, onDone, onClose }: PasskeyEnrollmentProps) {
+  const password = useRef("");
+  return (
+    <CredentialEnrollmentSheet
+      kind={PASSKEY}
+      passkeys={passkeys}
+      onDone={onDone}
+      onClose={onClose}
+      confirmIdentity={async () => {
+        password.current = await preAuthIfStale(stepUp, store, ADD_TITLE);
+      }}
+      begin={() =>
+        withStepUp(stepUp, (reauthPassword) => client.beginPasskeyEnrollment({ reauthPassword }), {
+          title: ADD_TITLE,
+          initialPassword: password.current,
+        })
+      }
+      finish={(begun, attestation, name) =>
+        withStepUp(
+          stepUp,
+          (reauthPassword) =>
+            client.finishPasskeyEnrollment({
+              enrollmentId: begun.enrollmentId ?? "",
+              attestationResponseJson: attestation,
+              passkeyName: name,
+              reauthPassword,
+            }),
+          { title: FINISH_TITLE },
+        )
+      }
+    />
+  );
+}
+
+export interface SecurityKeyEnrollmentProps {
+  readonly client: Pick<AuthServiceClient, "beginU2fEnrollment" | "finishU2fEnrollment">;
+  readonly passkeys: PasskeyCeremonies;
+  readonly onDone: () => void;
+  readonly onClose: () => void;
+}
+
+/** A security key carries no password: a backend that asks for one fails the start. */
+export function SecurityKeyEnrollmentSheet({ client, passkeys, onDone, onClose }: SecurityKeyEnrollmentProps) {
+  return (
+    <CredentialEnrollmentSheet
+      kind={SECURITY_KEY}
+      passkeys={passkeys}
+      onDone={onDone}
+      onClose={onClose}
+      begin={(name) => client.beginU2fEnrollment({ deviceName: name })}
+      finish={(begun, attestation, name) =>
+        client.finishU2fEnrollment({
+          enrollmentId: begun.enrollmentId ?? "",
+          attestationResponseJson: attestation,
+          deviceName: name,
+        })
+      }
+    />
+  );
+}
+
 type View = "confirming" | "naming" | "busy" | "unsupported" | "error";
 
-export function PasskeyEnrollmentSheet({ client, passkeys, store, stepUp, onDone, onClose }: PasskeyEnrollmentProps) {
-  const [view, setView] = useState<View>("confirming");
+interface CredentialSheetProps {
+  readonly kind: CredentialKind;
+  readonly passkeys: PasskeyCeremonies;
+  /** Runs once at opening; a `StepUpCancelled` closes the sheet. Without it the sheet opens on its name. */
+  readonly confirmIdentity?: () => Promise<void>;
+  readonly begin: (name: string) => Promise<Begun>;
+  readonly finish: (begun: Begun, attestation: string, name: string) => Promise<unknown>;
+  readonly onDone: () => void;
+  readonly onClose: () => void;
+}
+
+function CredentialEnrollmentSheet({
+  kind,
+  passkeys,
+  confirmIdentity,
+  begin,
+  finish,
+  onDone,
+  onClose,
+}: CredentialSheetProps) {
+  const [view, setView] = useState<View>(confirmIdentity === undefined ? "naming" : "confirming");
   const [error, setError] = useState("");
   const [name, setName] = useState("");
-  const password = useRef("");
   const started = useRef(false);
   const mounted = useRef(true);
 
   useEffect(() => {
     mounted.current = true;
     // Effects run twice under StrictMode; the password is asked for once.
-    if (!started.current) {
+    if (!started.current && confirmIdentity !== undefined) {
       started.current = true;
       void (async () => {
         try {
-          password.current = await preAuthIfStale(stepUp, store, ADD_TITLE);
+          await confirmIdentity();
         } catch (failure) {
           if (failure instanceof StepUpCancelled) onClose();
           return;
         }
-        if (mounted.current) setView(passkeys.isSupported() ? "naming" : "unsupported");
+        if (mounted.current) setView("naming");
       })();
     }
     return () => {
       mounted.current = false;
     };
-  }, [passkeys, store, stepUp, onClose]);
+  }, [confirmIdentity, onClose]);
 
   const enrol = async () => {
     setView("busy");
-    let begun: { enrollmentId?: string; creationOptionsJson?: string };
+    const trimmed = name.trim();
+    let begun: Begun;
     let attestation: string;
     try {
-      begun = await withStepUp(stepUp, (reauthPassword) => client.beginPasskeyEnrollment({ reauthPassword }), {
-        title: ADD_TITLE,
-        initialPassword: password.current,
-      });
+      begun = await begin(trimmed);
+      if (!mounted.current) return;
+      if (!passkeys.isSupported()) {
+        setView("unsupported");
+        return;
+      }
       attestation = await passkeys.createCredential(begun.creationOptionsJson ?? "");
     } catch (failure) {
-      log.debug("Passkey enrollment error:", failure);
+      log.debug(kind.logLabel, failure);
       if (mounted.current) {
-        setError(START_FAILED);
+        setError(kind.startFailed);
         setView("error");
       }
       return;
     }
+    if (!mounted.current) return;
     try {
-      await withStepUp(
-        stepUp,
-        (reauthPassword) =>
-          client.finishPasskeyEnrollment({
-            enrollmentId: begun.enrollmentId ?? "",
-            attestationResponseJson: attestation,
-            passkeyName: name.trim(),
-            reauthPassword,
-          }),
-        { title: FINISH_TITLE },
-      );
+      await finish(begun, attestation, trimmed);
       if (mounted.current) onDone();
     } catch (failure) {
-      log.debug("Passkey enrollment error:", failure);
+      log.debug(kind.logLabel, failure);
       if (mounted.current) {
-        setError(FINISH_FAILED);
+        setError(kind.finishFailed);
         setView("error");
       }
     }
@@ -108,17 +225,20 @@ export function PasskeyEnrollmentSheet({ client, passkeys, store, stepUp, onDone
     case "naming":
       body = (
         <form className={styles.stack} onSubmit={submitName}>
-          <p className={ui.muted}>Give your passkey a name so you can identify it later.</p>
+          <p className={ui.muted}>{kind.intro}</p>
           <label className={styles.field}>
-            <span className={styles.fieldLabel}>Passkey Name</span>
-            <input
-              className={styles.input}
-              placeholder="e.g. MacBook Pro, YubiKey"
-              value={name}
-              // biome-ignore lint/a11y/noAutofocus: the naming step holds this one field
-              autoFocus
-              onChange={(e) => setName(e.target.value)}
-            />
+            <span className={styles.fieldLabel}>{kind.field}</span>
+            <span className={styles.iconInput}>
+              <FaGlyph icon={kind.icon} />
+              <input
+                className={styles.input}
+                placeholder={kind.hint}
+                value={name}
+                // biome-ignore lint/a11y/noAutofocus: the naming step holds this one field
+                autoFocus
+                onChange={(e) => setName(e.target.value)}
+              />
+            </span>
           </label>
           <button type="submit" className={`${ui.button} ${ui.filledButton}`}>
             Continue
@@ -129,10 +249,8 @@ export function PasskeyEnrollmentSheet({ client, passkeys, store, stepUp, onDone
     case "unsupported":
       body = (
         <div className={styles.stack}>
-          <p className={ui.body}>
-            Passkey enrollment will use your device's biometric or security key. This feature requires platform WebAuthn
-            support which is being integrated.
-          </p>
+          <FaGlyph icon={kind.icon} className={styles.unsupportedIcon} />
+          <p className={`${ui.body} ${styles.centred}`}>{kind.unsupported}</p>
           <button type="button" className={`${ui.button} ${styles.outlinedButton}`} onClick={onClose}>
             Close
           </button>
@@ -155,7 +273,7 @@ export function PasskeyEnrollmentSheet({ client, passkeys, store, stepUp, onDone
 
   return (
     <div className={ui.sheet}>
-      <ModalTitle className={ui.sheetHeading}>Add Passkey</ModalTitle>
+      <ModalTitle className={ui.sheetHeading}>{kind.heading}</ModalTitle>
       {body}
     </div>
   );

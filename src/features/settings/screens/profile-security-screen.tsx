@@ -375,6 +375,23 @@ export function ProfileSecurityScreen() {
     if (enrolled === true && mounted.current) void loadDevices();
   };
 
+  const enrollSecurityKey = async () => {
+    const { SecurityKeyEnrollmentSheet } = await import("@/features/settings/components/passkey-enrollment-sheet");
+    if (!mounted.current) return;
+    const enrolled = await showAppModalSheet<boolean>(
+      (modal) => (
+        <SecurityKeyEnrollmentSheet
+          client={client}
+          passkeys={passkeys}
+          onDone={() => modal.close(true)}
+          onClose={() => modal.close(false)}
+        />
+      ),
+      { isScrollControlled: true },
+    );
+    if (enrolled === true && mounted.current) void loadDevices();
+  };
+
   const revokeOne = async (session: Session) => {
     try {
       await client.revokeSession({ sessionId: session.id ?? "" });
@@ -557,6 +574,7 @@ export function ProfileSecurityScreen() {
             onRetry={() => void loadDevices()}
             onRemove={(d) => void removeDevice(d)}
             onAddTotp={() => void enrollTotp()}
+            onAddSecurityKey={() => void enrollSecurityKey()}
           />
         </StaggeredEntrance>
         <StaggeredEntrance index={6}>
