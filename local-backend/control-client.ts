@@ -152,6 +152,11 @@ export class BackendControl {
     await this.post("incident", spec);
   }
 
+  /** The country the service reports as detected for the user from the next profile load on. */
+  async detectedCountry(country: string, email?: string): Promise<void> {
+    await this.post("detected-country", { country, ...(email === undefined ? {} : { email }) });
+  }
+
   /** How the stand-in feedback board answers the app's sign-in. */
   async feedbackBoard(identify: "accept" | "refuse" | "silent"): Promise<void> {
     await this.post("feedback-board", { identify });

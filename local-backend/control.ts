@@ -282,6 +282,17 @@ function partner(body: Body, ctx: ControlContext): unknown {
   return { budgetId: budgetId ?? "" };
 }
 
+/** The country the service detected for a user at sign-in: "country" (two letters, any case as stored). */
+function detectedCountry(body: Body, ctx: ControlContext): unknown {
+  const email = text(body, "email", "demo@wrenfold.test");
+  const user = findUserByEmail(ctx.backend.state, email);
+  if (!user) throw new ControlError(`no user "${email}"`);
+  const country = text(body, "country");
+  if (!/^[A-Za-z]{2}$/.test(country)) throw new ControlError(`"country" must be two letters`);
+  user.detectedCountry = country;
+  return { country };
+}
+
 /** Awards achievements not yet earned as new: the catalogue's "slugs", or its next "count" (1 when neither). */
 function award(body: Body, ctx: ControlContext): unknown {
   const email = text(body, "email", "demo@wrenfold.test");
@@ -325,6 +336,7 @@ const actions: Record<string, (body: Body, ctx: ControlContext) => unknown> = {
     return {};
   },
   incident,
+  "detected-country": detectedCountry,
   "budget-method": budgetMethod,
   partner,
   "dashboard-layout": dashboardLayout,

@@ -15,7 +15,7 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/settings/screens/settings-screens").then((m) => m.settingsScreens),
   },
   {
-    names: ["CategoryManagerScreen", "MerchantNameRulesScreen"],
+    names: ["CategoryManagerScreen", "MerchantNameRulesScreen", "CurrencyScreen"],
     load: () => import("@/features/settings/screens/data-settings-screens").then((m) => m.dataSettingsScreens),
   },
   {

@@ -34,6 +34,7 @@ import { CredentialBreachBanner } from "@/features/auth/components/credential-br
 import { BankLinkConsentBanner } from "@/features/banking/components/bank-link-consent-banner";
 import { ConnectionAttentionBanner, RelinkBanner } from "@/features/banking/components/connection-banners";
 import { DashboardCardCell } from "@/features/dashboard/components/dashboard-card-registry";
+import { DashboardCurrencySuggestion } from "@/features/dashboard/components/dashboard-currency-suggestion";
 import { IncidentBanner } from "@/features/dashboard/components/incident-banner";
 import { ReviewPromptBanner } from "@/features/dashboard/components/review-prompt-banner";
 import { WhatsNewBanner } from "@/features/dashboard/components/whats-new-banner";
@@ -152,6 +153,7 @@ function Banners() {
       <RelinkBanner />
       <ConnectionAttentionBanner />
       <BankLinkConsentBanner />
+      <DashboardCurrencySuggestion />
       <WhatsNewBanner />
       <ReviewPromptBanner />
     </div>

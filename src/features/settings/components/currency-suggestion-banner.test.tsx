@@ -1,0 +1,126 @@
+import { closeModalsAndUnmount } from "@test/support/close-modals";
+import { dashboardSession, settle } from "@test/support/dashboard-session";
+import { deferred } from "@test/support/deferred";
+import type { FakeAnswer } from "@test/support/fake-http-adapter";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { userBaseCurrencyProvider } from "@/core/providers/app-wide/session-selectors";
+import { read } from "@/core/providers/provider";
+import { DashboardCurrencySuggestion } from "@/features/dashboard/components/dashboard-currency-suggestion";
+import { CurrencySuggestionBanner } from "@/features/settings/components/currency-suggestion-banner";
+import { changeBaseCurrency } from "@/features/settings/state/base-currency-change";
+
+vi.mock("@/core/a11y/snack-bar", () => ({ showSnackBarAnnounced: vi.fn() }));
+const snack = vi.mocked(showSnackBarAnnounced);
+
+afterEach(async () => {
+  snack.mockClear();
+  await closeModalsAndUnmount();
+});
+
+/** Signed in with this detected country and home currency; dismissals already stored are seeded first. */
+async function signedIn(country: string, base: string | undefined, stored: readonly string[] = []) {
+  const app = dashboardSession();
+  for (const code of stored) app.platform.preferences.setBool(`currency_nudge_dismissed_${code}`, true);
+  await settle();
+  app.answer("GetCurrentUser", { user: base === undefined ? {} : { baseCurrency: base }, detectedCountry: country });
+  await act(() => app.notifier().refreshSession());
+  return app;
+}
+
+const sentence = (country: string, code: string) =>
+  `Looks like you're in ${country} — prefer ${code} as your home currency?`;
+const dismissButton = () => screen.getByRole("button", { name: "Dismiss currency suggestion" });
+
+describe("the currency suggestion", () => {
+  it.each([
+    { country: "US", base: undefined, shown: null },
+    { country: "AR", base: "USD", shown: null },
+    { country: "gb", base: "USD", shown: sentence("gb", "GBP") },
+    { country: "DE", base: "EUR", shown: null },
+  ])("country $country, home $base", async ({ country, base, shown }) => {
+    const app = await signedIn(country, base);
+    app.show(<DashboardCurrencySuggestion />);
+    await settle(3);
+    if (shown === null) expect(screen.queryByTestId("currency-suggestion")).toBeNull();
+    else expect(screen.getByTestId("currency-suggestion").textContent).toContain(shown);
+  });
+
+  it("remembers a dashboard dismissal for that code only", async () => {
+    const app = await signedIn("GB", "USD");
+    app.show(<DashboardCurrencySuggestion />);
+    await settle(3);
+    fireEvent.click(dismissButton());
+    expect(screen.queryByTestId("currency-suggestion")).toBeNull();
+    expect(app.platform.preferences.getBool("currency_nudge_dismissed_GBP")).toBe(true);
+  });
+
+  it.each([
+    { country: "GB", stored: ["GBP"], shown: false },
+    { country: "DE", stored: ["GBP"], shown: true },
+  ])("with $stored dismissed, $country shows: $shown", async ({ country, stored, shown }) => {
+    const app = await signedIn(country, "USD", stored);
+    app.show(<DashboardCurrencySuggestion />);
+    await settle(3);
+    expect(screen.queryByTestId("currency-suggestion") !== null).toBe(shown);
+  });
+
+  it("a dismissal on the currency screen hides the dashboard's too, storing nothing", async () => {
+    const app = await signedIn("GB", "USD");
+    app.show(
+      <>
+        <section data-testid="screen">
+          <CurrencySuggestionBanner rememberDismissal={false} onAccept={() => {}} />
+        </section>
+        <DashboardCurrencySuggestion />
+      </>,
+    );
+    await settle(3);
+    expect(screen.getAllByTestId("currency-suggestion")).toHaveLength(2);
+    fireEvent.click(screen.getAllByRole("button", { name: "Dismiss currency suggestion" })[0] as HTMLElement);
+    expect(screen.queryByTestId("currency-suggestion")).toBeNull();
+    expect(app.platform.preferences.getBool("currency_nudge_dismissed_GBP")).toBeNull();
+  });
+
+  it("accepting hides it before the change answers, then reports the change", async () => {
+    const app = await signedIn("GB", "USD");
+    const reply = deferred<FakeAnswer>();
+    app.answer("SetUserBaseCurrency", () => reply.promise);
+    app.show(<DashboardCurrencySuggestion />);
+    await settle(3);
+    fireEvent.click(screen.getByRole("button", { name: "Use GBP" }));
+    expect(screen.queryByTestId("currency-suggestion")).toBeNull();
+    await settle(3);
+    expect(app.requests("SetUserBaseCurrency")).toEqual([{ baseCurrency: "GBP" }]);
+    await act(async () => reply.resolve({ status: 200, body: { preferences: { baseCurrency: "GBP" } } }));
+    await settle(3);
+    expect(snack).toHaveBeenCalledWith("Home currency updated to GBP.", { assertive: false });
+    expect(read(app.store, userBaseCurrencyProvider)).toBe("GBP");
+  });
+});
+
+describe("changeBaseCurrency", () => {
+  it("answers the mapped text and leaves the home currency when refused", async () => {
+    const app = await signedIn("GB", "USD");
+    app.answer("SetUserBaseCurrency", () => ({
+      status: 400,
+      body: { code: "invalid_argument", message: "base_currency: Currency must be a supported code." },
+    }));
+    expect(await changeBaseCurrency(app.store, "GBP")).toEqual({
+      success: false,
+      message: "Currency must be a supported code.",
+    });
+    expect(read(app.store, userBaseCurrencyProvider)).toBe("USD");
+  });
+
+  it("follows the code the server saved and names the code asked for", async () => {
+    const app = await signedIn("GB", "USD");
+    app.answer("SetUserBaseCurrency", { preferences: { baseCurrency: "EUR" } });
+    expect(await changeBaseCurrency(app.store, "EUR")).toEqual({
+      success: true,
+      message: "Home currency updated to EUR.",
+    });
+    expect(read(app.store, userBaseCurrencyProvider)).toBe("EUR");
+  });
+});
