@@ -19,6 +19,7 @@ import { deletionHandlers } from "./handlers/auth-deletion";
 import { migrationHandlers } from "./handlers/auth-migration";
 import { onboardingHandlers } from "./handlers/auth-onboarding";
 import { passkeyHandlers } from "./handlers/auth-passkeys";
+import { receiptMailHandlers } from "./handlers/auth-receipt-mail";
 import { reauthHandlers } from "./handlers/auth-reauth";
 import { registrationHandlers } from "./handlers/auth-registration";
 import { securityHandlers } from "./handlers/auth-security";
@@ -106,6 +107,7 @@ export const registeredServices: readonly RegisteredService[] = [
     taxLotExportHandlers,
     receiptRescanHandlers,
     migrationHandlers,
+    receiptMailHandlers,
   ),
   defineService(
     BudgetService,
