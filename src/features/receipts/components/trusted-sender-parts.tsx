@@ -20,7 +20,6 @@ import styles from "@/features/receipts/components/receipt-forwarding.module.css
 import {
   classifyTrustedSenderError,
   extractTrustedSenderToken,
-  TrustedSenderException,
   trustedSenderFailureMessage,
 } from "@/features/settings/model/trusted-senders";
 import sheet from "@/features/transactions/components/transaction-sheets.module.css";
@@ -134,8 +133,7 @@ export async function confirmRemoveSender(address: string): Promise<boolean> {
 /** The failure text for anything an add or a confirmation throws; `null` for a cancelled password dialog. */
 export function senderFailureText(error: unknown, tokenInvalidIsExpired: boolean): string | null {
   if (error instanceof ConnectException && error.code === "aborted") return null;
-  const exception = error instanceof TrustedSenderException ? error : classifyTrustedSenderError(error);
-  return trustedSenderFailureMessage(exception, { tokenInvalidIsExpired });
+  return trustedSenderFailureMessage(classifyTrustedSenderError(error), { tokenInvalidIsExpired });
 }
 
 export type AddSender = (email: string, password: string) => Promise<TrustedSender>;

@@ -43,7 +43,6 @@ import {
   CAP_REACHED_TEXT,
   classifyTrustedSenderError,
   TRUSTED_SENDER_LIMIT,
-  TrustedSenderException,
   trustedSenderFailureMessage,
 } from "@/features/settings/model/trusted-senders";
 import { emailPrefsProvider } from "@/features/settings/state/email-prefs-provider";
@@ -151,8 +150,9 @@ function TrustedSendersSection({ accountEmail }: { readonly accountEmail: string
       await notifier().remove(sender.id ?? "");
       if (mounted.current) showSnackBarAnnounced(m.receiptSendersRemoved(email));
     } catch (error) {
-      const exception = error instanceof TrustedSenderException ? error : classifyTrustedSenderError(error);
-      if (mounted.current) showSnackBarAnnounced(trustedSenderFailureMessage(exception), { assertive: true });
+      if (mounted.current) {
+        showSnackBarAnnounced(trustedSenderFailureMessage(classifyTrustedSenderError(error)), { assertive: true });
+      }
     }
   };
 
