@@ -20,6 +20,7 @@ import { migrationHandlers } from "./handlers/auth-migration";
 import { onboardingHandlers } from "./handlers/auth-onboarding";
 import { passkeyHandlers } from "./handlers/auth-passkeys";
 import { reauthHandlers } from "./handlers/auth-reauth";
+import { receiptMailHandlers } from "./handlers/auth-receipt-mail";
 import { registrationHandlers } from "./handlers/auth-registration";
 import { securityHandlers } from "./handlers/auth-security";
 import { securitySignalHandlers } from "./handlers/auth-security-signals";
@@ -106,6 +107,7 @@ export const registeredServices: readonly RegisteredService[] = [
     taxLotExportHandlers,
     receiptRescanHandlers,
     migrationHandlers,
+    receiptMailHandlers,
   ),
   defineService(
     BudgetService,

@@ -4,6 +4,7 @@ import { buildDemoBudgets } from "./budget/demo-budget";
 import { buildDemoGoals } from "./goals/demo-goals";
 import { seedDemoApiConnections } from "./handlers/api-connections";
 import { finishedOnboarding, freshOnboarding } from "./handlers/auth-onboarding";
+import { seedDemoReceiptMail } from "./handlers/auth-receipt-mail";
 import { seedDemoAssetHistory } from "./ledger/demo-asset-history";
 import { buildDemoAssets } from "./ledger/demo-assets";
 import { demoUserId } from "./ledger/demo-ids";
@@ -160,6 +161,7 @@ async function seedDemo(state: BackendState, options: SeedOptions): Promise<void
   state.goals.set(demoUserId, buildDemoGoals(ledger));
   state.reflections.set(demoUserId, buildDemoReflections(state.day));
   seedDemoApiConnections(state);
+  seedDemoReceiptMail(state, demoUserId, Date.now());
   for (const receipt of buildDemoReceipts(demoUserId, state.day)) state.receipts.set(receipt.id, receipt);
   const withReceipt = [...ledger.transactions.values()].find((t) => t.receiptIds.includes(DEMO_ATTACHED_RECEIPT_ID));
   if (withReceipt?.id) {

@@ -119,6 +119,16 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/receipts/screens/receipt-screens").then((m) => m.receiptScreens),
   },
   {
+    names: ["ReceiptForwardingScreen"],
+    load: () =>
+      import("@/features/receipts/screens/receipt-forwarding-screens").then((m) => m.receiptForwardingScreens),
+  },
+  {
+    names: ["ReceiptSenderConfirmScreen"],
+    load: () =>
+      import("@/features/receipts/screens/receipt-sender-confirm-screens").then((m) => m.receiptSenderConfirmScreens),
+  },
+  {
     names: ["FeedbackWidgetScreen"],
     load: () => import("@/features/feedback/screens/feedback-screens").then((m) => m.feedbackScreens),
   },

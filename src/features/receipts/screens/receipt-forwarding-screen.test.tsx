@@ -1,0 +1,181 @@
+import type { FakeAnswer, FakeRequest } from "@test/support/fake-http-adapter";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { createMemoryRouter, RouterProvider } from "react-router";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { startSession } from "@/core/auth/auth-test-harness";
+import { ConnectException } from "@/core/networking/connect-exception";
+import { ProviderScope } from "@/core/providers/provider-scope";
+import { OverlayHost } from "@/core/widgets/dialogs/overlay-host";
+import { ForwardingAddressSection } from "@/features/receipts/components/forwarding-address-section";
+import { AddSenderSheet } from "@/features/receipts/components/trusted-sender-parts";
+import { ReceiptForwardingScreen } from "@/features/receipts/screens/receipt-forwarding-screen";
+import type { TrustedSender } from "@/gen/wrenfold/auth/v1/auth_pb";
+
+afterEach(cleanup);
+
+const frames = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+
+type Answers = Record<string, (request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>>;
+
+async function renderSignedIn(ui: ReactNode, answers: Answers = {}) {
+  const session = startSession();
+  session.methods.set("GetFeatureFlags", () => ({ status: 200, body: { flags: { receipt_scan: "on" } } }));
+  for (const [name, answer] of Object.entries(answers)) session.methods.set(name, answer);
+  session.notifier().setAuthenticatedFromLoginFlow({ userId: "usr_1", needsAgeVerification: false });
+  const router = createMemoryRouter(
+    [
+      { path: "/screen", element: ui },
+      { path: "*", element: <p>elsewhere</p> },
+    ],
+    { initialEntries: ["/screen"] },
+  );
+  render(
+    <ProviderScope store={session.store}>
+      <RouterProvider router={router} />
+      <OverlayHost />
+    </ProviderScope>,
+  );
+  await frames();
+  return { session, router };
+}
+
+const refusal = (code: string, message: string): FakeAnswer => ({ status: 400, body: { code, message } });
+const passwordRequired = () => new ConnectException("failed_precondition", "password_required: confirm");
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((ok) => {
+    resolve = ok;
+  });
+  return { promise, resolve };
+}
+
+describe("the add sheet", () => {
+  const added = { id: "tsn_1", email: "new@mail.example", verified: false } as TrustedSender;
+
+  async function submit(add: (email: string, password: string) => Promise<TrustedSender>) {
+    const onDone = vi.fn();
+    await renderSignedIn(<AddSenderSheet add={add} onDone={onDone} />);
+    fireEvent.change(screen.getByRole("textbox", { name: "Email address" }), {
+      target: { value: " New@Mail.example " },
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Send confirmation" }));
+    await frames();
+    return onDone;
+  }
+
+  const passwordDialog = () => screen.findByRole("dialog", { name: "Confirm your password" });
+
+  it("stays idle and silent when the password dialog is cancelled", async () => {
+    const add = vi.fn(async () => {
+      throw passwordRequired();
+    });
+    const onDone = await submit(add);
+    fireEvent.click(within(await passwordDialog()).getByRole("button", { name: "Cancel" }));
+    await frames();
+    expect(add).toHaveBeenCalledOnce();
+    expect(onDone).not.toHaveBeenCalled();
+    expect(screen.getByRole("button", { name: "Send confirmation" })).toHaveProperty("disabled", false);
+    expect((screen.getByRole("textbox", { name: "Email address" }) as HTMLInputElement).value.trim()).toBe(
+      "New@Mail.example",
+    );
+    expect(screen.queryByText(/didn't work|password/i)).toBeNull();
+  });
+
+  it("asks again for the password with the entered one, and says so when it is refused again", async () => {
+    const add = vi.fn(async (_email: string, _password: string): Promise<TrustedSender> => {
+      throw passwordRequired();
+    });
+    await submit(add);
+    const dialog = await passwordDialog();
+    fireEvent.change(within(dialog).getByLabelText("Password"), { target: { value: "wrong" } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Continue" }));
+    await frames();
+    expect(add.mock.calls).toEqual([
+      ["New@Mail.example", ""],
+      ["New@Mail.example", "wrong"],
+    ]);
+    expect(
+      screen.getAllByText("For your security this needs your password. Check it and try again.").length,
+    ).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ["an unexpected error", new TypeError("reply had no body"), "That didn't work. Please try again."],
+    ["an unknown code", new ConnectException("not_found", "gone"), "That didn't work. Please try again."],
+    ["a refused address", new ConnectException("invalid_argument", "Use a full address."), "Use a full address."],
+  ])("shows %s inside the sheet and is ready again", async (_case, error, text) => {
+    const onDone = await submit(async () => {
+      throw error;
+    });
+    expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    expect(onDone).not.toHaveBeenCalled();
+    expect(screen.getByRole("button", { name: "Send confirmation" })).toHaveProperty("disabled", false);
+  });
+
+  it("closes with the address the service stored", async () => {
+    const onDone = await submit(async () => added);
+    expect(onDone).toHaveBeenCalledWith("new@mail.example");
+  });
+});
+
+describe("the sending addresses", () => {
+  const senders = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ id: `tsn_${i}`, email: `s${i}@mail.example`, verified: i === 0 }));
+
+  it("disables adding at five addresses and shows the limit", async () => {
+    await renderSignedIn(<ReceiptForwardingScreen />, {
+      ListTrustedSenders: () => ({ status: 200, body: { senders: senders(5) } }),
+    });
+    await screen.findByText("s4@mail.example");
+    expect(screen.getByRole("button", { name: "Add address" })).toHaveProperty("disabled", true);
+    expect(screen.getByText("You can add up to 5 addresses. Remove one to add another.")).toBeTruthy();
+  });
+
+  it("puts a row back in its place when the service refuses the removal", async () => {
+    const { session } = await renderSignedIn(<ReceiptForwardingScreen />, {
+      ListTrustedSenders: () => ({ status: 200, body: { senders: senders(3) } }),
+      RemoveTrustedSender: () => refusal("unavailable", "try later"),
+    });
+    await screen.findByText("s1@mail.example");
+    fireEvent.click(screen.getByRole("button", { name: "Remove s1@mail.example from your sending addresses" }));
+    const dialog = await screen.findByRole("dialog", { name: "Remove this address?" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Remove s1@mail.example from your sending addresses" }));
+    await frames();
+    expect(session.calls()).toContain("RemoveTrustedSender");
+    const rows = screen.getAllByRole("group").map((row) => row.getAttribute("aria-label") ?? "");
+    expect(rows.map((label) => label.split(",")[0])).toEqual(["s0@mail.example", "s1@mail.example", "s2@mail.example"]);
+  });
+});
+
+describe("the automatic forwarding address", () => {
+  it("disables Rotate while a rotation runs, then shows the new address", async () => {
+    const rotation = deferred<FakeAnswer>();
+    const { session } = await renderSignedIn(<ForwardingAddressSection />, {
+      GetReceiptInboxAddress: () => ({ status: 200, body: { address: "old@in.example", active: false } }),
+      RotateReceiptInboxAddress: () => rotation.promise,
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Show advanced options" }));
+    await screen.findByText("old@in.example");
+    expect(screen.getByText(/This address is not currently accepting mail/)).toBeTruthy();
+    expect(screen.queryByText(/^Issued /)).toBeNull();
+
+    fireEvent.click(screen.getByRole("button", { name: "Rotate address" }));
+    const dialog = await screen.findByRole("dialog", { name: "Rotate your forwarding address?" });
+    fireEvent.click(within(dialog).getByRole("button", { name: /Rotate the address/ }));
+    await frames();
+    expect(screen.getByRole("button", { name: "Rotate address" })).toHaveProperty("disabled", true);
+
+    rotation.resolve({
+      status: 200,
+      body: { address: "new@in.example", active: true, createdAt: "2026-03-01T12:00:00Z" },
+    });
+    await frames();
+    expect(screen.getByText("new@in.example")).toBeTruthy();
+    expect(screen.queryByText(/This address is not currently accepting mail/)).toBeNull();
+    expect(screen.getByText(/^Issued /)).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Rotate address" })).toHaveProperty("disabled", false);
+    expect(session.calls().filter((name) => name === "RotateReceiptInboxAddress")).toHaveLength(1);
+  });
+});
