@@ -3,32 +3,17 @@
 // `npm pack` into ~/.cache/wrenfold-bench (never a dependency).
 import { spawnSync } from "node:child_process";
 import { createReadStream, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
-import { createServer, request } from "node:http";
+import { createServer } from "node:http";
 import { homedir, tmpdir } from "node:os";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { gzipSync } from "node:zlib";
+import { contentTypes, proxyToBackend } from "../e2e/support/app-server.ts";
 import { backendPathPattern } from "../local-backend/backend-paths.ts";
 
 const root = new URL("..", import.meta.url).pathname;
 export const peerVersion = process.env.BENCH_PEER_VERSION ?? "26.9.0";
 export const cacheDir = join(homedir(), ".cache", "wrenfold-bench");
 
-const contentTypes = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".mjs": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json",
-  ".webmanifest": "application/manifest+json",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".ico": "image/x-icon",
-  ".woff2": "font/woff2",
-  ".woff": "font/woff",
-  ".wasm": "application/wasm",
-  ".txt": "text/plain; charset=utf-8",
-  ".sqlite": "application/octet-stream",
-};
 const compressible = new Set([".html", ".js", ".mjs", ".css", ".json", ".webmanifest", ".svg", ".txt", ".wasm"]);
 
 export function ourBuild() {
@@ -77,18 +62,7 @@ export async function startStaticServer(dir, backendUrl) {
     const url = new URL(req.url ?? "/", "http://local");
     const path = decodeURIComponent(url.pathname);
     if (backend && backendPathPattern.test(path)) {
-      const upstream = request(
-        { host: backend.hostname, port: backend.port, method: req.method, path: req.url, headers: req.headers },
-        (reply) => {
-          res.writeHead(reply.statusCode ?? 502, reply.headers);
-          reply.pipe(res);
-        },
-      );
-      upstream.on("error", () => {
-        if (!res.headersSent) res.writeHead(502);
-        res.end();
-      });
-      req.pipe(upstream);
+      proxyToBackend(backend, req, res);
       return;
     }
     const file = normalize(join(dir, path));
