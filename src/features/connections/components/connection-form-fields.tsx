@@ -7,6 +7,7 @@ import { faChevronRight } from "@fortawesome/free-solid-svg-icons/faChevronRight
 import { faCircleInfo } from "@fortawesome/free-solid-svg-icons/faCircleInfo";
 import { faEyeSlash } from "@fortawesome/free-solid-svg-icons/faEyeSlash";
 import { faPen } from "@fortawesome/free-solid-svg-icons/faPen";
+import { faTags } from "@fortawesome/free-solid-svg-icons/faTags";
 import { Fragment, type ReactNode, useState } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import type { AppStore } from "@/core/providers/app-store";
@@ -288,4 +289,56 @@ export async function pickExcludedCategories(
   if (!stillShown()) return undefined;
   const picked = await showExclusionPickerSheet(current, items, "Exclude categories");
   return stillShown() ? picked : undefined;
+}
+
+export interface PrivacyControlsProps {
+  readonly store: AppStore;
+  /** The heading level the controls' headings take on their page. */
+  readonly headingLevel: 2 | 3;
+  readonly fieldOptions: readonly RedactionFieldOption[];
+  readonly hidden: readonly string[];
+  readonly onHiddenChange: (update: (set: readonly string[]) => readonly string[]) => void;
+  readonly accounts: readonly string[];
+  readonly onAccountsChange: (set: readonly string[]) => void;
+  readonly categories: readonly string[];
+  readonly onCategoriesChange: (set: readonly string[]) => void;
+  /** False once the screen has gone, so a picker that closes late changes nothing. */
+  readonly stillShown: () => boolean;
+}
+
+/** Hidden fields and excluded accounts and categories, as the creation wizard and the edit screen both offer them. */
+export function PrivacyControls(props: PrivacyControlsProps) {
+  const { store, fieldOptions, hidden, accounts, categories, stillShown } = props;
+  const Heading = props.headingLevel === 2 ? "h2" : "h3";
+  return (
+    <>
+      {fieldOptions.length > 0 ? (
+        <>
+          <Heading className={styles.heading}>Hide fields</Heading>
+          <RedactionSelector
+            options={fieldOptions}
+            hidden={hidden}
+            onToggled={(id, on) => props.onHiddenChange((set) => toggledInOrder(set, id, on))}
+          />
+        </>
+      ) : null}
+      <Heading className={styles.heading}>Exclude data</Heading>
+      <ExclusionPickerTile
+        icon={<FaGlyph icon={faBuildingColumns} />}
+        title="Excluded accounts"
+        count={accounts.length}
+        onTap={() =>
+          void pickExcludedAccounts(store, accounts, stillShown).then((set) => set && props.onAccountsChange(set))
+        }
+      />
+      <ExclusionPickerTile
+        icon={<FaGlyph icon={faTags} />}
+        title="Excluded categories"
+        count={categories.length}
+        onTap={() =>
+          void pickExcludedCategories(store, categories, stillShown).then((set) => set && props.onCategoriesChange(set))
+        }
+      />
+    </>
+  );
 }

@@ -1,10 +1,4 @@
-/**
- * A new API key in four steps (name, access, privacy, review), then the key itself, shown once.
- * The key lives only in this screen's state: it is never routed, stored or logged, and leaving discards it.
- */
-import { faBuildingColumns } from "@fortawesome/free-solid-svg-icons/faBuildingColumns";
 import { faCopy } from "@fortawesome/free-solid-svg-icons/faCopy";
-import { faTags } from "@fortawesome/free-solid-svg-icons/faTags";
 import { faTriangleExclamation } from "@fortawesome/free-solid-svg-icons/faTriangleExclamation";
 import { Fragment, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { useBlocker, useLocation, useNavigate } from "react-router";
@@ -22,13 +16,7 @@ import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
 import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
 import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
-import {
-  ExclusionPickerTile,
-  pickExcludedAccounts,
-  pickExcludedCategories,
-  RedactionSelector,
-  ScopeSelector,
-} from "@/features/connections/components/connection-form-fields";
+import { PrivacyControls, ScopeSelector } from "@/features/connections/components/connection-form-fields";
 import { ConnectionSummaryRow } from "@/features/connections/components/connection-summary-row";
 import styles from "@/features/connections/components/connections.module.css";
 import { connectionFailureText } from "@/features/connections/components/revoke-connection";
@@ -313,34 +301,17 @@ export function ApiConnectionCreateWizard() {
           Optionally hide sensitive fields, or exclude whole accounts and categories, from everything this connection
           sees.
         </p>
-        {fieldOptions.length > 0 ? (
-          <>
-            <h3 className={styles.heading}>Hide fields</h3>
-            <RedactionSelector
-              options={fieldOptions}
-              hidden={hidden}
-              onToggled={(id, on) => setHidden((set) => toggledInOrder(set, id, on))}
-            />
-          </>
-        ) : null}
-        <h3 className={styles.heading}>Exclude data</h3>
-        <ExclusionPickerTile
-          icon={<FaGlyph icon={faBuildingColumns} />}
-          title="Excluded accounts"
-          count={accounts.length}
-          onTap={() =>
-            void pickExcludedAccounts(store, accounts, () => mounted.current).then((set) => set && setAccounts(set))
-          }
-        />
-        <ExclusionPickerTile
-          icon={<FaGlyph icon={faTags} />}
-          title="Excluded categories"
-          count={categories.length}
-          onTap={() =>
-            void pickExcludedCategories(store, categories, () => mounted.current).then(
-              (set) => set && setCategories(set),
-            )
-          }
+        <PrivacyControls
+          store={store}
+          headingLevel={3}
+          fieldOptions={fieldOptions}
+          hidden={hidden}
+          onHiddenChange={setHidden}
+          accounts={accounts}
+          onAccountsChange={setAccounts}
+          categories={categories}
+          onCategoriesChange={setCategories}
+          stillShown={() => mounted.current}
         />
       </Fragment>,
       <Fragment key="review">

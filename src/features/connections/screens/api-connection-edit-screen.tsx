@@ -1,6 +1,3 @@
-/** Changes a connection's name, scopes, write permission and privacy settings; the whole record is sent. */
-import { faBuildingColumns } from "@fortawesome/free-solid-svg-icons/faBuildingColumns";
-import { faTags } from "@fortawesome/free-solid-svg-icons/faTags";
 import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
@@ -9,17 +6,10 @@ import { apiConnectionServiceClientProvider } from "@/core/networking/service-cl
 import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore } from "@/core/providers/provider-scope";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
-import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
 import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
 import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
-import {
-  ExclusionPickerTile,
-  pickExcludedAccounts,
-  pickExcludedCategories,
-  RedactionSelector,
-  ScopeSelector,
-} from "@/features/connections/components/connection-form-fields";
+import { PrivacyControls, ScopeSelector } from "@/features/connections/components/connection-form-fields";
 import styles from "@/features/connections/components/connections.module.css";
 import { connectionFailureText } from "@/features/connections/components/revoke-connection";
 import { toggledInOrder, withWritesSet } from "@/features/connections/model/connections-format";
@@ -141,34 +131,17 @@ export function ApiConnectionEditScreen({ id }: { readonly id: string }) {
           }}
           onScopeToggled={(scope, on) => setScopes((set) => toggledInOrder(set, scope, on))}
         />
-        {fieldOptions.length > 0 ? (
-          <>
-            <h2 className={styles.heading}>Hide fields</h2>
-            <RedactionSelector
-              options={fieldOptions}
-              hidden={hidden}
-              onToggled={(field, on) => setHidden((set) => toggledInOrder(set, field, on))}
-            />
-          </>
-        ) : null}
-        <h2 className={styles.heading}>Exclude data</h2>
-        <ExclusionPickerTile
-          icon={<FaGlyph icon={faBuildingColumns} />}
-          title="Excluded accounts"
-          count={accounts.length}
-          onTap={() =>
-            void pickExcludedAccounts(store, accounts, () => mounted.current).then((set) => set && setAccounts(set))
-          }
-        />
-        <ExclusionPickerTile
-          icon={<FaGlyph icon={faTags} />}
-          title="Excluded categories"
-          count={categories.length}
-          onTap={() =>
-            void pickExcludedCategories(store, categories, () => mounted.current).then(
-              (set) => set && setCategories(set),
-            )
-          }
+        <PrivacyControls
+          store={store}
+          headingLevel={2}
+          fieldOptions={fieldOptions}
+          hidden={hidden}
+          onHiddenChange={setHidden}
+          accounts={accounts}
+          onAccountsChange={setAccounts}
+          categories={categories}
+          onCategoriesChange={setCategories}
+          stillShown={() => mounted.current}
         />
         {saveError !== undefined ? (
           <p role="alert" className={styles.error}>
