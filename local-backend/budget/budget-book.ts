@@ -147,8 +147,8 @@ export function budgetProto(budget: BudgetRecord): Budget {
       allocationValue: group.allocationValue,
       items: group.items.map((item) => ({ id: item.id, categoryId: item.categoryId, allocatedAmount: item.allocated })),
       sectionId: "",
-      // Ordinal 0 stands for every phase here, so only a later phase is named.
-      phaseId: group.phaseOrdinal > 0 ? (schedule.phases.find((p) => p.ordinal === group.phaseOrdinal)?.id ?? "") : "",
+      // A group of every phase names none.
+      phaseId: group.phaseOrdinal >= 0 ? (schedule.phases.find((p) => p.ordinal === group.phaseOrdinal)?.id ?? "") : "",
       phaseAllocations: (group.phaseAllocations ?? []).map((allocation) => ({ ...allocation })),
     })),
     incomeType: budget.incomeType,

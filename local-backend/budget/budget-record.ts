@@ -16,7 +16,7 @@ export interface GroupRecord {
   allocationType: string;
   allocationValue: string;
   items: ItemRecord[];
-  /** The phase ordinal the group belongs to; 0 is every phase. */
+  /** The ordinal of the one phase the group belongs to (0 is the first); -1 is every phase. */
   phaseOrdinal: number;
   /** Per-phase amounts, keyed by the phase's position in the cycle (0-based). */
   phaseAllocations?: PhaseAllocationRecord[];

@@ -71,7 +71,7 @@ export function buildCycleBudget(ledger: Ledger): BudgetRecord {
     allocationType: "fixed",
     allocationValue: amount,
     items: categories.map((categoryId) => ({ id: `itm_cycle_${categoryId}`, categoryId, allocated: amount })),
-    phaseOrdinal: 0,
+    phaseOrdinal: -1,
   });
   const budget: BudgetRecord = {
     id: cycleBudgetId,

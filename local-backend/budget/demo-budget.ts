@@ -107,7 +107,7 @@ export function buildDemoBudgets(ownerId: string, ledger: Ledger): BudgetRecord[
         categoryId: a.categoryId,
         allocated: unitsText(a.units),
       })),
-      phaseOrdinal: 0,
+      phaseOrdinal: -1,
     };
   });
 
@@ -150,7 +150,7 @@ export function buildDemoBudgets(ownerId: string, ledger: Ledger): BudgetRecord[
     allocationType: "percentage",
     allocationValue: pct,
     items: byType(typeTag).map((categoryId) => ({ id: `itm_503020_${categoryId}`, categoryId, allocated: "0.00" })),
-    phaseOrdinal: 0,
+    phaseOrdinal: -1,
   });
   const older: BudgetRecord = {
     id: demoBudgetIds.fiftyThirtyTwenty,

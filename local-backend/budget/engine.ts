@@ -180,7 +180,7 @@ export function computePeriod(
       spent: groupSpent,
       carriedIn,
       carriedOut: carries ? allocated + (carriedIn ?? 0n) - groupSpent : 0n,
-      phaseActive: group.phaseOrdinal === 0 || period.phaseIndex < 0 || group.phaseOrdinal === period.phaseOrdinal,
+      phaseActive: group.phaseOrdinal < 0 || period.phaseIndex < 0 || group.phaseOrdinal === period.phaseOrdinal,
       items: group.items.map((item) => ({
         categoryId: item.categoryId,
         name: index.categoryNames.get(item.categoryId) ?? "",

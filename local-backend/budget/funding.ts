@@ -37,8 +37,8 @@ export function checkCycleFunding(
     let active = 0;
     let draws = 0;
     for (const [k, phase] of phases.entries()) {
-      // 0 is every phase; otherwise the group lives in the phase of that ordinal alone.
-      if (group.phaseOrdinal > 0 && phase.ordinal !== group.phaseOrdinal) continue;
+      // -1 is every phase; otherwise the group lives in the phase of that ordinal alone.
+      if (group.phaseOrdinal >= 0 && phase.ordinal !== group.phaseOrdinal) continue;
       active += 1;
       const override = overrides.get(k);
       const mode = override?.fundingMode || phase.fundingMode;

@@ -110,8 +110,8 @@ function groupsFromInput(inputs: readonly GroupInput[], current: readonly GroupR
       allocationType,
       allocationValue: amountText(input.allocationValue, "a group's allocation") || existing?.allocationValue || "",
       items,
-      // The app sends -1 for "every phase", which this backend keeps as 0.
-      phaseOrdinal: Math.max(0, input.phaseOrdinal ?? existing?.phaseOrdinal ?? 0),
+      // -1 is every phase; a new group sent without one belongs to every phase.
+      phaseOrdinal: Math.max(-1, input.phaseOrdinal ?? existing?.phaseOrdinal ?? -1),
       phaseAllocations: phaseAllocationsFrom(input, existing),
     };
   });
@@ -135,7 +135,7 @@ function starterGroups(ctx: UserCallContext, kind: BudgetMethodType): GroupRecor
     items: categories
       .filter((c) => defaultGroupNameOf(c.typeTag) === defaults[sortOrder])
       .map((c) => ({ id: randomId("itm"), categoryId: c.id ?? "", allocated: "0.00" })),
-    phaseOrdinal: 0,
+    phaseOrdinal: -1,
   }));
 }
 

@@ -151,6 +151,29 @@ describe("creating from the wizard", () => {
     expect(own.budget?.targetGroups[0]?.items.map((i) => i.categoryId)).toEqual([cat.fuel]);
   });
 
+  it("keeps a group in the first phase apart from a group of every phase", async () => {
+    const created = await budget.createBudget(
+      {
+        name: "Budget",
+        methodType: BudgetMethodType.ENVELOPE,
+        periodType: BudgetPeriodType.CUSTOM,
+        periodSchedule: workCycle,
+        groups: [
+          { name: "Savings", allocationType: "fixed", allocationValue: "900", phaseOrdinal: 0 },
+          { name: "Food", allocationType: "fixed", allocationValue: "400", phaseOrdinal: -1 },
+        ],
+      },
+      auth,
+    );
+    const groups = created.budget?.targetGroups ?? [];
+    const phases = created.budget?.periodSchedule?.phases ?? [];
+    expect(groups.map((g) => [g.name, g.phaseId])).toEqual([
+      ["Savings", phases[0]?.id],
+      ["Food", ""],
+    ]);
+    expect(phases[0]?.id).not.toBe("");
+  });
+
   it.each([
     {
       name: "a percentage group in a spending phase",

@@ -301,7 +301,7 @@ function importedBudget(
         allocationType: "fixed",
         allocationValue: "0",
         items: [],
-        phaseOrdinal: 0,
+        phaseOrdinal: -1,
       };
       groups.set(name, group);
     }
