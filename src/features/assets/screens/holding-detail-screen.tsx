@@ -6,7 +6,6 @@
 import { faArrowsRotate } from "@fortawesome/free-solid-svg-icons/faArrowsRotate";
 import { faChevronRight } from "@fortawesome/free-solid-svg-icons/faChevronRight";
 import { faClockRotateLeft } from "@fortawesome/free-solid-svg-icons/faClockRotateLeft";
-import { faEllipsisVertical } from "@fortawesome/free-solid-svg-icons/faEllipsisVertical";
 import { faPen } from "@fortawesome/free-solid-svg-icons/faPen";
 import { faReceipt } from "@fortawesome/free-solid-svg-icons/faReceipt";
 import { type ReactNode, useState } from "react";
@@ -25,8 +24,8 @@ import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { QuantityFormatter } from "@/core/utils/quantity-formatter";
 import { usePrivacyModeBinding } from "@/core/widgets/app-bars/app-bar-bindings";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
+import { DeleteConfirmDialog, DeleteOverflowMenu } from "@/core/widgets/detail-page-actions";
 import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
-import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { GlassListTile } from "@/core/widgets/glass-list-tile";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
@@ -77,56 +76,6 @@ function DetailRow({ label, value, tone }: { readonly label: string; readonly va
     <div className={styles.row} data-testid="holding-row">
       <span className={styles.label}>{label}</span>
       <span className={`${styles.value} ${tone ?? ""}`}>{value}</span>
-    </div>
-  );
-}
-
-function DeleteDialog({ name, onAnswer }: { readonly name: string; readonly onAnswer: (yes: boolean) => void }) {
-  return (
-    <div className={styles.dialog}>
-      <ModalTitle>{t.deleteTitle}</ModalTitle>
-      <p>{t.deleteConfirm(name)}</p>
-      <div className={styles.dialogActions}>
-        <button type="button" className={styles.dialogButton} onClick={() => onAnswer(false)}>
-          {t.cancel}
-        </button>
-        <button type="button" className={`${styles.dialogButton} ${styles.danger}`} onClick={() => onAnswer(true)}>
-          {t.delete}
-        </button>
-      </div>
-    </div>
-  );
-}
-
-function OverflowMenu({ onDelete }: { readonly onDelete: () => void }) {
-  const [open, setOpen] = useState(false);
-  return (
-    <div className={styles.menu}>
-      <button
-        type="button"
-        className={styles.iconButton}
-        aria-label={t.moreActions}
-        aria-haspopup="menu"
-        aria-expanded={open}
-        onClick={() => setOpen((on) => !on)}
-      >
-        <FaGlyph icon={faEllipsisVertical} />
-      </button>
-      {open ? (
-        <div role="menu" className={styles.menuList}>
-          <button
-            type="button"
-            role="menuitem"
-            className={styles.menuItem}
-            onClick={() => {
-              setOpen(false);
-              onDelete();
-            }}
-          >
-            {t.delete}
-          </button>
-        </div>
-      ) : null}
     </div>
   );
 }
@@ -295,7 +244,10 @@ function HoldingPage({ holding }: { readonly holding: HoldingUiModel }) {
 
   const confirmDelete = async () => {
     const yes = await AppDialog.show<boolean>((modal) => (
-      <DeleteDialog name={holding.name} onAnswer={(answer) => modal.close(answer)} />
+      <DeleteConfirmDialog
+        texts={{ title: t.deleteTitle, body: t.deleteConfirm(holding.name), cancel: t.cancel, confirm: t.delete }}
+        onAnswer={(answer) => modal.close(answer)}
+      />
     ));
     if (yes !== true || !mounted.current) return;
     setDeleting(true);
@@ -321,7 +273,16 @@ function HoldingPage({ holding }: { readonly holding: HoldingUiModel }) {
     >
       <FaGlyph icon={faPen} />
     </button>,
-    ...(synced ? [] : [<OverflowMenu key="menu" onDelete={() => void confirmDelete()} />]),
+    ...(synced
+      ? []
+      : [
+          <DeleteOverflowMenu
+            key="menu"
+            moreActions={t.moreActions}
+            deleteLabel={t.delete}
+            onDelete={() => void confirmDelete()}
+          />,
+        ]),
   ];
 
   if (deleting) {

@@ -3,7 +3,6 @@
  * supplies), the minimum-payment projection and the amortization table. The liability comes from the
  * loaded list so the page follows every reload; one beyond the loaded pages is read on its own.
  */
-import { faEllipsisVertical } from "@fortawesome/free-solid-svg-icons/faEllipsisVertical";
 import { faPen } from "@fortawesome/free-solid-svg-icons/faPen";
 import { type ReactNode, useEffect, useState } from "react";
 import { useNavigate } from "react-router";
@@ -19,8 +18,8 @@ import { formatPercent } from "@/core/utils/format-percent";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { usePrivacyModeBinding } from "@/core/widgets/app-bars/app-bar-bindings";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
+import { DeleteConfirmDialog, DeleteOverflowMenu } from "@/core/widgets/detail-page-actions";
 import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
-import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { ProjectionDisclaimer } from "@/core/widgets/disclaimers/disclaimer-notices";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
@@ -103,56 +102,6 @@ function DetailRow({
   );
 }
 
-function DeleteDialog({ name, onAnswer }: { readonly name: string; readonly onAnswer: (yes: boolean) => void }) {
-  return (
-    <div className={styles.dialog}>
-      <ModalTitle>{t.deleteTitle}</ModalTitle>
-      <p>{t.deleteConfirm(name)}</p>
-      <div className={styles.dialogActions}>
-        <button type="button" className={styles.dialogButton} onClick={() => onAnswer(false)}>
-          {t.cancel}
-        </button>
-        <button type="button" className={`${styles.dialogButton} ${styles.danger}`} onClick={() => onAnswer(true)}>
-          {t.delete}
-        </button>
-      </div>
-    </div>
-  );
-}
-
-function OverflowMenu({ onDelete }: { readonly onDelete: () => void }) {
-  const [open, setOpen] = useState(false);
-  return (
-    <div className={styles.menu}>
-      <button
-        type="button"
-        className={styles.iconButton}
-        aria-label={t.moreActions}
-        aria-haspopup="menu"
-        aria-expanded={open}
-        onClick={() => setOpen((on) => !on)}
-      >
-        <FaGlyph icon={faEllipsisVertical} />
-      </button>
-      {open ? (
-        <div role="menu" className={styles.menuList}>
-          <button
-            type="button"
-            role="menuitem"
-            className={styles.menuItem}
-            onClick={() => {
-              setOpen(false);
-              onDelete();
-            }}
-          >
-            {t.delete}
-          </button>
-        </div>
-      ) : null}
-    </div>
-  );
-}
-
 function AmortizationSection({ schedule }: { readonly schedule: Schedule }) {
   if (schedule.kind === "loading") return <CipherLoadingView variant="fullScreen" padding={0} watermark={false} />;
   // A failed read is not the same as a debt without terms: saying "add details" would mislead.
@@ -191,7 +140,10 @@ function LiabilityPage({ liability }: { readonly liability: LiabilityUiModel }) 
 
   const confirmDelete = async () => {
     const yes = await AppDialog.show<boolean>((modal) => (
-      <DeleteDialog name={liability.name} onAnswer={(answer) => modal.close(answer)} />
+      <DeleteConfirmDialog
+        texts={{ title: t.deleteTitle, body: t.deleteConfirm(liability.name), cancel: t.cancel, confirm: t.delete }}
+        onAnswer={(answer) => modal.close(answer)}
+      />
     ));
     if (yes !== true || !mounted.current) return;
     setDeleting(true);
@@ -237,7 +189,17 @@ function LiabilityPage({ liability }: { readonly liability: LiabilityUiModel }) 
 
   return (
     <div className={styles.page}>
-      <Bar title={liability.name} actions={[<OverflowMenu key="menu" onDelete={() => void confirmDelete()} />]} />
+      <Bar
+        title={liability.name}
+        actions={[
+          <DeleteOverflowMenu
+            key="menu"
+            moreActions={t.moreActions}
+            deleteLabel={t.delete}
+            onDelete={() => void confirmDelete()}
+          />,
+        ]}
+      />
       <EntranceScope>
         <div className={styles.column}>
           <StaggeredEntrance index={0}>
