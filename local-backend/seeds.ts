@@ -1,6 +1,7 @@
 import { SocialProvider } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { buildCycleBudget, buildCycleLedger, cycleUserId } from "./budget/cycle-household";
 import { buildDemoBudgets } from "./budget/demo-budget";
+import { partnerId } from "./budget/household";
 import { buildDemoGoals } from "./goals/demo-goals";
 import { seedDemoApiConnections } from "./handlers/api-connections";
 import { finishedOnboarding, freshOnboarding } from "./handlers/auth-onboarding";
@@ -10,8 +11,10 @@ import { buildDemoAssets } from "./ledger/demo-assets";
 import { demoUserId } from "./ledger/demo-ids";
 import { buildDemoLedger, type LedgerSize } from "./ledger/demo-ledger";
 import { buildDemoAttachedReceipt, buildDemoReceipts, DEMO_ATTACHED_RECEIPT_ID } from "./ledger/demo-receipts";
+import { buildMemberLedger } from "./ledger/member-ledgers";
 import { hashPassword } from "./passwords";
 import { buildDemoReflections } from "./reflection/demo-reflections";
+import { familyMemberId, seedDemoSharing } from "./sharing/sharing-book";
 import { type BackendState, emptyState } from "./state";
 import { buildUser } from "./users";
 
@@ -35,6 +38,10 @@ export const demoAccounts = {
   cycle: "cycle@wrenfold.test",
   /** Nothing linked, no budget and no goals: the empty states. */
   starter: "starter@wrenfold.test",
+  /** The demo user's partner: invited the demo user; shares with them only in the partner scenario. */
+  partner: "partner@wrenfold.test",
+  /** The demo user's child, under the demo user's parent-and-child grant. */
+  family: "family@wrenfold.test",
 };
 
 export const defaultFlags: Readonly<Record<string, string>> = {
@@ -137,6 +144,24 @@ async function seedDemo(state: BackendState, options: SeedOptions): Promise<void
       profile: { linkedProviders: [SocialProvider.GOOGLE] },
     }),
     buildUser({
+      id: partnerId,
+      email: demoAccounts.partner,
+      passwordHash,
+      username: "partner_demo",
+      givenName: "Rowan",
+      familyName: "Ashdale",
+      ...home,
+    }),
+    buildUser({
+      id: familyMemberId,
+      email: demoAccounts.family,
+      passwordHash,
+      username: "family_demo",
+      givenName: "Milo",
+      familyName: "Fenwick",
+      ...home,
+    }),
+    buildUser({
       id: cycleUserId,
       email: demoAccounts.cycle,
       passwordHash,
@@ -162,6 +187,7 @@ async function seedDemo(state: BackendState, options: SeedOptions): Promise<void
   state.reflections.set(demoUserId, buildDemoReflections(state.day));
   seedDemoApiConnections(state);
   seedDemoReceiptMail(state, demoUserId, Date.now());
+  seedDemoSharing(state, Date.now());
   for (const receipt of buildDemoReceipts(demoUserId, state.day)) state.receipts.set(receipt.id, receipt);
   const withReceipt = [...ledger.transactions.values()].find((t) => t.receiptIds.includes(DEMO_ATTACHED_RECEIPT_ID));
   if (withReceipt?.id) {
@@ -169,6 +195,8 @@ async function seedDemo(state: BackendState, options: SeedOptions): Promise<void
   }
   const cycleLedger = buildCycleLedger(state.day);
   state.ledgers.set(cycleUserId, cycleLedger);
+  state.ledgers.set(partnerId, buildMemberLedger(state.day, "partner"));
+  state.ledgers.set(familyMemberId, buildMemberLedger(state.day, "family"));
   state.budgets.set(cycleUserId, [buildCycleBudget(cycleLedger)]);
   const weekAgo = Date.now() - 7 * 24 * 3600 * 1000;
   state.securitySignals.set("usr_totp", [
