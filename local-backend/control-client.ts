@@ -124,6 +124,16 @@ export class BackendControl {
     return (await this.post<{ id: string }>("sharing-invitation", spec)).id;
   }
 
+  /** Expires the newest pending invitation to `to` (or the one with `id`). */
+  async expireSharingInvitation(spec: { to?: string; id?: string }): Promise<string> {
+    return (await this.post<{ id: string }>("sharing-invitation-expire", spec)).id;
+  }
+
+  /** Makes `email` the child in another family and sends it a family invitation; answers its code. */
+  async familyGroupInvitee(spec: { email?: string; family?: string; from?: string } = {}): Promise<string> {
+    return (await this.post<{ token: string }>("sharing-family-invitee", spec)).token;
+  }
+
   async sharingLimit(maxMembers: number): Promise<void> {
     await this.post("sharing-limit", { maxMembers });
   }

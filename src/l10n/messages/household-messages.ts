@@ -80,6 +80,7 @@ export const householdTexts = {
   permGoals: "Goals",
   permNetWorth: "Net Worth",
   comingSoon: "Coming soon",
+} as const;
 
 // Plain texts of inviting a member, accepting an invitation, answering an older-history request and the
 // safety sheet.
