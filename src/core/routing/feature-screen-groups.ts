@@ -154,6 +154,10 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/assets/screens/cost-basis-history-screen").then((m) => m.costBasisHistoryScreens),
   },
   {
+    names: ["InviteAcceptLandingScreen", "AcceptInvitationScreen", "HistoryFlipAcceptScreen"],
+    load: () => import("@/features/settings/screens/household-link-screens").then((m) => m.householdLinkScreens),
+  },
+  {
     names: ["NwBreakdownScreen"],
     load: () => import("@/features/assets/screens/nw-breakdown-screen").then((m) => m.nwBreakdownScreens),
   },
