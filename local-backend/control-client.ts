@@ -129,6 +129,11 @@ export class BackendControl {
     return (await this.post<{ id: string }>("sharing-invitation-expire", spec)).id;
   }
 
+  /** A code for the pending invitation `id`, as if it had been mailed. */
+  async invitationCode(id: string): Promise<string> {
+    return (await this.post<{ token: string }>("sharing-invitation-code", { id })).token;
+  }
+
   /** Makes `email` the child in another family and sends it a family invitation; answers its code. */
   async familyGroupInvitee(spec: { email?: string; family?: string; from?: string } = {}): Promise<string> {
     return (await this.post<{ token: string }>("sharing-family-invitee", spec)).token;

@@ -33,6 +33,16 @@ export function invitationControls(h: ControlHelpers): Record<string, (body: Bod
       return { id: invitation.id };
     },
 
+    /** A code for the pending invitation "id", as if it had been mailed. */
+    "sharing-invitation-code"(body, ctx) {
+      const id = h.text(body, "id");
+      const invitation = sharingBookOf(ctx.backend.state).invitations.find((i) => i.id === id);
+      if (!invitation) throw h.fail(`no invitation "${id}"`);
+      const token = randomToken("inv");
+      answerBookOf(ctx.backend.state).tokens.set(token, invitation.id);
+      return { token };
+    },
+
     /**
      * Makes "email" (starter by default) the child in another family ("family", cycle by default) and
      * sends it a family invitation from "from" (demo by default); answers the invitation's code.
