@@ -20,7 +20,7 @@ export function invitationControls(h: ControlHelpers): Record<string, (body: Bod
   };
   return {
     /** Expires the newest pending invitation to "to" (or the one with "id"). */
-    "sharing-invitation-expire"(body, ctx) {
+    "invite-expire"(body, ctx) {
       const book = sharingBookOf(ctx.backend.state);
       const id = body.id === undefined ? undefined : h.text(body, "id");
       const to = body.to === undefined ? undefined : h.text(body, "to").toLowerCase();
@@ -34,7 +34,7 @@ export function invitationControls(h: ControlHelpers): Record<string, (body: Bod
     },
 
     /** A code for the pending invitation "id", as if it had been mailed. */
-    "sharing-invitation-code"(body, ctx) {
+    "invite-code"(body, ctx) {
       const id = h.text(body, "id");
       const invitation = sharingBookOf(ctx.backend.state).invitations.find((i) => i.id === id);
       if (!invitation) throw h.fail(`no invitation "${id}"`);
@@ -47,7 +47,7 @@ export function invitationControls(h: ControlHelpers): Record<string, (body: Bod
      * Makes "email" (starter by default) the child in another family ("family", cycle by default) and
      * sends it a family invitation from "from" (demo by default); answers the invitation's code.
      */
-    "sharing-family-invitee"(body, ctx) {
+    "invite-blocked"(body, ctx) {
       const { state } = ctx.backend;
       const invitee = user(ctx, h.text(body, "email", "starter@wrenfold.test"));
       const family = user(ctx, h.text(body, "family", "cycle@wrenfold.test"));
