@@ -15,6 +15,10 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/settings/screens/settings-screens").then((m) => m.settingsScreens),
   },
   {
+    names: ["HouseholdScreen", "AcceptInvitationScreen"],
+    load: () => import("@/features/settings/screens/household-screens").then((m) => m.householdScreens),
+  },
+  {
     names: ["CategoryManagerScreen", "MerchantNameRulesScreen"],
     load: () => import("@/features/settings/screens/data-settings-screens").then((m) => m.dataSettingsScreens),
   },
@@ -154,7 +158,7 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/assets/screens/cost-basis-history-screen").then((m) => m.costBasisHistoryScreens),
   },
   {
-    names: ["InviteAcceptLandingScreen", "AcceptInvitationScreen", "HistoryFlipAcceptScreen"],
+    names: ["InviteAcceptLandingScreen", "HistoryFlipAcceptScreen"],
     load: () => import("@/features/settings/screens/household-link-screens").then((m) => m.householdLinkScreens),
   },
   {

@@ -2,7 +2,7 @@
  * The invitation wizard: the address, the relationship and, for a child, what is shared; then the code the
  * backend returns. Its state lives and dies with the sheet.
  *
- *   showInviteWizard({ createInvitation, describeFailure: humanizeSharingError });
+ *   showInviteWizard(); // over the sharing state
  */
 
 import type { IconDefinition } from "@fortawesome/fontawesome-svg-core";
@@ -19,6 +19,7 @@ import { faUsers } from "@fortawesome/free-solid-svg-icons/faUsers";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useKeyedPresence } from "@/core/motion/keyed-presence";
 import { useShouldReduceEffects } from "@/core/motion/reduced-effects-context";
+import { useHolder } from "@/core/providers/provider-scope";
 import { showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { GlassCard } from "@/core/widgets/glass-card";
@@ -37,6 +38,8 @@ import {
   totalSteps,
   trimmedEmail,
 } from "@/features/settings/model/invite-wizard";
+import { humanizeSharingError } from "@/features/settings/model/sharing-error-messages";
+import { sharingProvider } from "@/features/settings/state/sharing-provider";
 import { RelationshipType } from "@/gen/clients/auth-enums";
 import { l10n } from "@/l10n/app-localizations";
 import { invitationTexts as t } from "@/l10n/messages/household-messages";
@@ -358,10 +361,27 @@ function Confirmation({ email, code }: { readonly email: string; readonly code: 
   );
 }
 
+/** The wizard over the app's sharing state. */
+function SharingInviteWizard({ onClose }: { readonly onClose: () => void }) {
+  const sharing = useHolder(sharingProvider);
+  return (
+    <InviteWizard
+      createInvitation={(request) => sharing.createInvitation(request)}
+      describeFailure={humanizeSharingError}
+      onClose={onClose}
+    />
+  );
+}
+
 /** Opens the wizard in the app's sheet; it closes itself from "Cancel" and "Done". */
-export function showInviteWizard(props: Omit<InviteWizardProps, "onClose">): Promise<void> {
-  return showAppModalSheet<void>((modal) => <InviteWizard {...props} onClose={() => modal.close()} />, {
-    isScrollControlled: true,
-    showDragHandle: false,
-  }).then(() => undefined);
+export function showInviteWizard(props?: Omit<InviteWizardProps, "onClose">): Promise<void> {
+  return showAppModalSheet<void>(
+    (modal) =>
+      props ? (
+        <InviteWizard {...props} onClose={() => modal.close()} />
+      ) : (
+        <SharingInviteWizard onClose={() => modal.close()} />
+      ),
+    { isScrollControlled: true, showDragHandle: false },
+  ).then(() => undefined);
 }

@@ -55,7 +55,7 @@ async function open(grants: ReturnType<typeof received>[]) {
   const { client, store } = household(grants);
   await vi.waitFor(() => expect(read(store, sharingProvider).kind).toBe("data"));
   const actions: SafetySheetActions = { dial: vi.fn(), leaveApp: vi.fn(), goToDashboard: vi.fn() };
-  const { result } = await openSheet(store, () => showSafetyResourcesSheet(store, actions));
+  const { result } = await openSheet(store, () => showSafetyResourcesSheet(actions));
   return { client, store, actions, result };
 }
 

@@ -2,7 +2,7 @@
  * The hidden safety sheet: help lines, a short checklist, cutting each shared access at once, and leaving
  * the app for a neutral page. It opens from five quick taps on the household screen's title.
  *
- *   void showSafetyResourcesSheet(store);
+ *   void showSafetyResourcesSheet();
  */
 import { faCircleCheck } from "@fortawesome/free-regular-svg-icons/faCircleCheck";
 import { faArrowRightFromBracket } from "@fortawesome/free-solid-svg-icons/faArrowRightFromBracket";
@@ -16,7 +16,7 @@ import { ConnectException } from "@/core/networking/connect-exception";
 import type { AppStore } from "@/core/providers/app-store";
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { invalidate, read } from "@/core/providers/provider";
-import { useHolder, useProvider } from "@/core/providers/provider-scope";
+import { useAppStore, useHolder, useProvider } from "@/core/providers/provider-scope";
 import { advanceSessionEpoch } from "@/core/providers/session-epoch";
 import { appRouterProvider } from "@/core/routing/routing-providers";
 import { type DraggableModalController, showAppDraggableModalSheet } from "@/core/widgets/dialogs/app-dialog";
@@ -188,13 +188,21 @@ export function SafetyResourcesSheet({ actions, onClose }: SafetyResourcesSheetP
   );
 }
 
+function WebSafetySheet({ onClose }: { readonly onClose: () => void }) {
+  const store = useAppStore();
+  const [actions] = useState(() => webActions(store));
+  return <SafetyResourcesSheet actions={actions} onClose={onClose} />;
+}
+
 /** Opens the sheet at 70 % of the height, dragged between 40 % and 95 %. */
-export function showSafetyResourcesSheet(
-  store: AppStore,
-  actions: SafetySheetActions = webActions(store),
-): Promise<void> {
+export function showSafetyResourcesSheet(actions?: SafetySheetActions): Promise<void> {
   return showAppDraggableModalSheet<void>(
-    (modal: DraggableModalController<void>) => <SafetyResourcesSheet actions={actions} onClose={() => modal.close()} />,
+    (modal: DraggableModalController<void>) =>
+      actions ? (
+        <SafetyResourcesSheet actions={actions} onClose={() => modal.close()} />
+      ) : (
+        <WebSafetySheet onClose={() => modal.close()} />
+      ),
     { stops: SAFETY_SHEET_STOPS, showCloseButton: false },
   ).then(() => undefined);
 }

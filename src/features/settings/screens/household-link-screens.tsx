@@ -3,16 +3,14 @@ import { useNavigate } from "react-router";
 import { authProvider } from "@/core/auth/auth-provider";
 import { pendingInvitationTokenProvider } from "@/core/auth/pending-tokens";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
-import { useHolder, useProvider, useSetProvider } from "@/core/providers/provider-scope";
+import { useProvider, useSetProvider } from "@/core/providers/provider-scope";
 import { formatLocation } from "@/core/routing/app-location";
 import { acceptInvitationLocation } from "@/core/routing/global-redirect";
 import type { ScreenRegistry } from "@/core/routing/screen-registry";
 import { useCloseScreen } from "@/features/settings/components/use-close-screen";
 import { humanizeSharingError } from "@/features/settings/model/sharing-error-messages";
-import { AcceptInvitationScreen } from "@/features/settings/screens/accept-invitation-screen";
 import { HistoryFlipAcceptScreen } from "@/features/settings/screens/history-flip-accept-screen";
 import { InviteAcceptLandingScreen } from "@/features/settings/screens/invite-accept-landing-screen";
-import { sharingProvider } from "@/features/settings/state/sharing-provider";
 
 function Landing({ token }: { readonly token: string }) {
   const status = useProvider(authProvider).status;
@@ -34,23 +32,6 @@ function Landing({ token }: { readonly token: string }) {
   );
 }
 
-function AcceptInvitation({ token }: { readonly token: string }) {
-  const client = useProvider(authServiceClientProvider);
-  const sharing = useHolder(sharingProvider);
-  const close = useCloseScreen("/settings/household");
-  return (
-    <AcceptInvitationScreen
-      token={token}
-      preview={async (code) => ({
-        blocked: (await client.getInvitationPreview({ token: code })).blockedAlreadyInFamilyGroup === true,
-      })}
-      accept={(code) => sharing.acceptInvitation(code)}
-      describeFailure={humanizeSharingError}
-      onClose={close}
-    />
-  );
-}
-
 function HistoryFlip({ id }: { readonly id: string }) {
   const client = useProvider(authServiceClientProvider);
   const close = useCloseScreen("/dashboard");
@@ -67,9 +48,8 @@ function HistoryFlip({ id }: { readonly id: string }) {
   );
 }
 
-/** The household's pages that links open: the invitation landing, accepting, and older-history answers. */
+/** The household's pages that links open: the invitation landing and older-history answers. */
 export const householdLinkScreens: ScreenRegistry = {
   InviteAcceptLandingScreen: ({ args }) => <Landing token={args.token} />,
-  AcceptInvitationScreen: ({ args }) => <AcceptInvitation token={args.token} />,
   HistoryFlipAcceptScreen: ({ args }) => <HistoryFlip id={args.id} />,
 };
