@@ -56,3 +56,46 @@ export class HistoryFlipPage {
     await this.accept.waitFor();
   }
 }
+
+/** The household screen's parts this area adds: the wizard, the pull to refresh and the hidden sheet. */
+export class HouseholdInvitationParts {
+  readonly inviteButton: Locator;
+  readonly wizard: Locator;
+  readonly email: Locator;
+  readonly safetySheet: Locator;
+
+  constructor(readonly page: Page) {
+    this.inviteButton = page.getByRole("button", { name: "Invite a household member" });
+    this.wizard = page
+      .getByRole("dialog")
+      .filter({ has: page.getByRole("heading", { name: /Invite Member|Invitation Sent/ }) });
+    this.email = this.wizard.getByLabel("Email address");
+    this.safetySheet = page.getByRole("dialog").filter({ has: page.getByRole("heading", { name: "Resources" }) });
+  }
+
+  wizardButton(name: string | RegExp): Locator {
+    return this.wizard.locator("[data-step]:not([inert])").or(this.wizard).getByRole("button", { name }).last();
+  }
+
+  /** Five quick taps on the bar's title. */
+  async tapTitleFiveTimes(): Promise<void> {
+    const title = this.page.getByRole("banner").getByRole("button", { name: "Household" });
+    for (let i = 0; i < 5; i++) await title.click();
+  }
+
+  /** Drags a finger down from the top of the members list and lets go. */
+  async pullToRefresh(): Promise<void> {
+    const panel = this.page.getByRole("tabpanel");
+    const box = await panel.boundingBox();
+    if (!box) throw new Error("the members list is not on screen");
+    const x = box.x + box.width / 2;
+    const y = box.y + 20;
+    const touch = await this.page.context().newCDPSession(this.page);
+    await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+    for (let i = 1; i <= 15; i++) {
+      await touch.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + i * 20 }] });
+    }
+    await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await touch.detach();
+  }
+}
