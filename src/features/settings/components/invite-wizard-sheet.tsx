@@ -16,8 +16,7 @@ import { faCheck } from "@fortawesome/free-solid-svg-icons/faCheck";
 import { faLock } from "@fortawesome/free-solid-svg-icons/faLock";
 import { faReceipt } from "@fortawesome/free-solid-svg-icons/faReceipt";
 import { faUsers } from "@fortawesome/free-solid-svg-icons/faUsers";
-import { type ReactNode, useEffect, useRef, useState } from "react";
-import { useKeyedPresence } from "@/core/motion/keyed-presence";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useShouldReduceEffects } from "@/core/motion/reduced-effects-context";
 import { useHolder } from "@/core/providers/provider-scope";
 import { showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
@@ -116,7 +115,7 @@ export function InviteWizard({ createInvitation, describeFailure, onClose }: Inv
       />
     );
   }
-  const layers = useKeyedPresence(identity, content, { exitMs: INVITE_STEP_FADE_MS, reduced });
+  const layers = useStepLayers(identity, content, reduced);
 
   const isLast = state.step === total - 1;
   return (
@@ -134,7 +133,6 @@ export function InviteWizard({ createInvitation, describeFailure, onClose }: Inv
             data-leaving={layer.present ? undefined : ""}
             inert={!layer.present}
             aria-hidden={layer.present ? undefined : true}
-            onTransitionEnd={layer.onExitEnd}
           >
             {layer.content}
           </div>
@@ -193,6 +191,41 @@ export function InviteWizard({ createInvitation, describeFailure, onClose }: Inv
       </div>
     </div>
   );
+}
+
+interface StepLayer {
+  readonly key: string;
+  readonly content: ReactNode;
+  readonly present: boolean;
+  readonly arrived: boolean;
+}
+
+/**
+ * The shown step and, for one fade, the step it replaced. Smaller than the shared keyed presence, which
+ * imported here would split out of the sign-in chunk and grow the start-up set.
+ */
+function useStepLayers(key: string, content: ReactNode, reduced: boolean): readonly StepLayer[] {
+  const [leaving, setLeaving] = useState<{ key: string; content: ReactNode } | null>(null);
+  const [shownKey, setShownKey] = useState(key);
+  const [arrived, setArrived] = useState(false);
+  const last = useRef<{ key: string; content: ReactNode }>({ key, content });
+  useLayoutEffect(() => {
+    last.current = { key, content };
+  });
+  if (shownKey !== key) {
+    setShownKey(key);
+    setArrived(true);
+    setLeaving(reduced || last.current.key === key ? null : last.current);
+  }
+  useEffect(() => {
+    if (leaving === null) return;
+    const timer = setTimeout(() => setLeaving(null), INVITE_STEP_FADE_MS + 50);
+    return () => clearTimeout(timer);
+  }, [leaving]);
+  const shown: StepLayer = { key, content, present: true, arrived };
+  return leaving === null || leaving.key === key
+    ? [shown]
+    : [{ key: leaving.key, content: leaving.content, present: false, arrived: true }, shown];
 }
 
 function ProgressBar({ step, total }: { readonly step: number; readonly total: number }) {
