@@ -5,7 +5,7 @@
 import { faCircleCheck } from "@fortawesome/free-regular-svg-icons/faCircleCheck";
 import { faCircleExclamation } from "@fortawesome/free-solid-svg-icons/faCircleExclamation";
 import { faClockRotateLeft } from "@fortawesome/free-solid-svg-icons/faClockRotateLeft";
-import { useReducer } from "react";
+import { type ReactNode, useReducer } from "react";
 import { statusMessage } from "@/core/a11y/spoken-labels";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
 import { GlassCard } from "@/core/widgets/glass-card";
@@ -47,7 +47,7 @@ export function HistoryFlipAcceptScreen({ id, answer, describeFailure, onClose }
   const busy = state.status === "accepting" || state.status === "declining";
   const spinner = <span className={styles.spinner} role="progressbar" aria-label={t.flipSaving} />;
 
-  let body: React.ReactNode;
+  let body: ReactNode;
   if (state.status === "done") {
     body = (
       <div className={styles.confirmation}>
