@@ -1,12 +1,13 @@
 import { create } from "@bufbuild/protobuf";
 import { faUserPlus } from "@fortawesome/free-solid-svg-icons/faUserPlus";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { useNavigate } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { withStepUp } from "@/core/auth/step-up";
 import { useStepUpScreen } from "@/core/auth/step-up-password-dialog";
 import { EntranceScope } from "@/core/motion/entrance";
 import { readHolder } from "@/core/providers/holder-provider";
+import { read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
 import { GlassTabBar } from "@/core/widgets/glass-tab-bar";
@@ -99,6 +100,12 @@ export function HouseholdScreen() {
   const holder = () => readHolder(store, sharingProvider);
   const reload = () => holder().reload();
   const invite = () => void showInviteWizard();
+
+  // The state outlives the screen; a failure whose kind offers no Retry would otherwise stay until sign-out.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per visit
+  useEffect(() => {
+    if (read(store, sharingProvider).kind === "error") void readHolder(store, sharingProvider).reload();
+  }, []);
 
   const endGrant = async (grantId: string, stepUpTitle: string, done: string) => {
     try {
