@@ -124,6 +124,21 @@ export class BackendControl {
     return (await this.post<{ id: string }>("sharing-invitation", spec)).id;
   }
 
+  /** Expires the newest pending invitation to `to` (or the one with `id`). */
+  async expireSharingInvitation(spec: { to?: string; id?: string }): Promise<string> {
+    return (await this.post<{ id: string }>("invite-expire", spec)).id;
+  }
+
+  /** A code for the pending invitation `id`, as if it had been mailed. */
+  async invitationCode(id: string): Promise<string> {
+    return (await this.post<{ token: string }>("invite-code", { id })).token;
+  }
+
+  /** Makes `email` the child in another family and sends it a family invitation; answers its code. */
+  async familyGroupInvitee(spec: { email?: string; family?: string; from?: string } = {}): Promise<string> {
+    return (await this.post<{ token: string }>("invite-blocked", spec)).token;
+  }
+
   async sharingLimit(maxMembers: number): Promise<void> {
     await this.post("sharing-limit", { maxMembers });
   }

@@ -20,6 +20,7 @@ import { ledgerOf } from "./ledger/ledger";
 import type { RequestLog } from "./request-log";
 import { connectErrorStatus, type Scenario, type ScriptedReply } from "./scenario";
 import { seededState, seedNames } from "./seeds";
+import { invitationControls } from "./sharing/invitation-control";
 import { putPartnerGrant } from "./sharing/sharing-book";
 import { sharingControls } from "./sharing/sharing-control";
 import { findUserByEmail } from "./state";
@@ -349,6 +350,7 @@ const actions: Record<string, (body: Body, ctx: ControlContext) => unknown> = {
   "budget-method": budgetMethod,
   partner,
   ...sharingControls({ text, whole, fail: (message) => new ControlError(message) }),
+  ...invitationControls({ text, whole, fail: (message) => new ControlError(message) }),
   "dashboard-layout": dashboardLayout,
   reset,
   clock,

@@ -25,6 +25,7 @@ import { registrationHandlers } from "./handlers/auth-registration";
 import { securityHandlers } from "./handlers/auth-security";
 import { securitySignalHandlers } from "./handlers/auth-security-signals";
 import { sharingHandlers } from "./handlers/auth-sharing";
+import { sharingInvitationHandlers } from "./handlers/auth-sharing-invitations";
 import { signInHandlers } from "./handlers/auth-sign-in";
 import { socialHandlers } from "./handlers/auth-social";
 import { bankingAccountMaintenanceHandlers } from "./handlers/banking-account-maintenance";
@@ -104,6 +105,7 @@ export const registeredServices: readonly RegisteredService[] = [
     reauthHandlers,
     securityHandlers,
     sharingHandlers,
+    sharingInvitationHandlers,
     dashboardLayoutHandlers,
     taxLotExportHandlers,
     receiptRescanHandlers,

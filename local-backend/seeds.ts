@@ -14,6 +14,7 @@ import { buildDemoAttachedReceipt, buildDemoReceipts, DEMO_ATTACHED_RECEIPT_ID }
 import { buildMemberLedger } from "./ledger/member-ledgers";
 import { hashPassword } from "./passwords";
 import { buildDemoReflections } from "./reflection/demo-reflections";
+import { seedDemoHistoryFlips } from "./sharing/invitation-answers";
 import { familyMemberId, seedDemoSharing } from "./sharing/sharing-book";
 import { type BackendState, emptyState } from "./state";
 import { buildUser } from "./users";
@@ -188,6 +189,7 @@ async function seedDemo(state: BackendState, options: SeedOptions): Promise<void
   seedDemoApiConnections(state);
   seedDemoReceiptMail(state, demoUserId, Date.now());
   seedDemoSharing(state, Date.now());
+  seedDemoHistoryFlips(state, Date.now());
   for (const receipt of buildDemoReceipts(demoUserId, state.day)) state.receipts.set(receipt.id, receipt);
   const withReceipt = [...ledger.transactions.values()].find((t) => t.receiptIds.includes(DEMO_ATTACHED_RECEIPT_ID));
   if (withReceipt?.id) {

@@ -40,7 +40,7 @@ import { type SeedOptions, seededState } from "./seeds";
 import { SNAPTRADE_PORTAL_PATH, snapTradePortalAnswer, snapTradePortalPage } from "./snaptrade/snaptrade-stand-in";
 import { SOCIAL_AUTHORIZE_PATH, socialProviderAnswer, socialProviderPage } from "./social-sign-in";
 import type { MailRecord } from "./state";
-import { STATUS_PAGE_PREFIX, statusDocumentReply, statusPage } from "./status-page";
+import { STATUS_PAGE_PREFIX, statusDocumentReply, statusPage, WEATHER_PAGE_PATH, weatherPage } from "./status-page";
 import { JwtSigner } from "./tokens";
 import { fetchReceiptImage, uploadMigration, uploadReceiptPage } from "./uploads";
 
@@ -193,6 +193,12 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       path: /^\/stand-ins\/status\/?$/,
       sample: STATUS_PAGE_PREFIX,
       run: (_req, res) => statusPage(res, backend.state),
+    },
+    {
+      method: "GET",
+      path: /^\/stand-ins\/weather\/?$/,
+      sample: WEATHER_PAGE_PATH,
+      run: (_req, res) => weatherPage(res),
     },
     {
       method: "GET",

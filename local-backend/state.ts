@@ -70,7 +70,14 @@ export interface SessionRecord {
 
 export interface MailRecord {
   to: string;
-  kind: "verify_email" | "password_reset" | "sign_in_code" | "data_export" | "account_recovery" | "sender_confirmation";
+  kind:
+    | "verify_email"
+    | "password_reset"
+    | "sign_in_code"
+    | "data_export"
+    | "account_recovery"
+    | "sender_confirmation"
+    | "sharing_invitation";
   subject: string;
   /** The secret the mail carries: a link token or a sign-in code. */
   secret: string;

@@ -50,3 +50,13 @@ export function statusPage(res: ServerResponse, state: BackendState): void {
 <body><main><h1>Wrenfold status: ${escapeHtml(doc.overall)}</h1><ul>${rows}</ul></main></body></html>`;
   send(res, 200, html, "text/html; charset=utf-8");
 }
+
+export const WEATHER_PAGE_PATH = "/stand-ins/weather";
+
+/** A neutral page for the app's quick exit to leave for: nothing on it points back to the app. */
+export function weatherPage(res: ServerResponse): void {
+  const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Local weather</title>
+<meta name="viewport" content="width=device-width, initial-scale=1"></head>
+<body><main><h1>Local weather</h1><p>Partly cloudy, 18°. Light winds from the west.</p></main></body></html>`;
+  send(res, 200, html, "text/html; charset=utf-8");
+}

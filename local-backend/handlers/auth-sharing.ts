@@ -9,6 +9,7 @@ import type { UserCallContext } from "../backend";
 import { addPartner, householdOf, partnerId } from "../budget/household";
 import type { ServiceHandlerSet } from "../handler-types";
 import { verifyPassword } from "../passwords";
+import { answerBookOf, logActivity } from "../sharing/invitation-answers";
 import {
   type GrantRecord,
   grantRecord,
@@ -100,7 +101,7 @@ async function requireRecentSignIn(ctx: UserCallContext, password: string | unde
   }
 }
 
-function activeMembers(ctx: UserCallContext, grants: readonly GrantRecord[]): number {
+export function activeMembers(ctx: UserCallContext, grants: readonly GrantRecord[]): number {
   const members = new Set([ctx.user.id]);
   for (const grant of grants) {
     if (grant.status !== SharingGrantStatus.ACTIVE) continue;
@@ -117,6 +118,39 @@ function endPartnerHousehold(state: BackendState, grant: GrantRecord): void {
   if (other === "") return;
   const household = householdOf(state);
   household.grants = household.grants.filter((g) => g.userId !== other);
+}
+
+/** The caller joins the inviter's household under the invitation's relationship and permissions. */
+export function joinFromInvitation(ctx: UserCallContext, invitation: InvitationRecord): GrantRecord {
+  const book = sharingBookOf(ctx.state);
+  const members = activeMembers(
+    ctx,
+    book.grants.filter((g) => g.ownerId === invitation.inviterId || g.partnerId === invitation.inviterId),
+  );
+  if (members >= book.maxMembers) throw refuse(Code.ResourceExhausted, "household member limit reached");
+  invitation.status = "accepted";
+  const now = Date.now();
+  const editor = invitation.role === SharingRole.EDITOR;
+  let grant: GrantRecord;
+  if (invitation.relationshipType === RelationshipType.PARTNER && invitation.inviterId === partnerId) {
+    const id = `grant_${ctx.user.id}_partner`;
+    addPartner(ctx.state, ctx.user.id, "received", editor ? "editor" : "viewer", now);
+    putPartnerGrant(ctx.state, { id, userId: ctx.user.id, side: "received", editor, nowMs: now });
+    grant = book.grants.find((g) => g.id === id) as GrantRecord;
+  } else {
+    grant = grantRecord({
+      id: randomId("grant"),
+      ownerId: invitation.inviterId,
+      partnerId: ctx.user.id,
+      relationshipType: invitation.relationshipType,
+      role: invitation.role === SharingRole.UNSPECIFIED ? SharingRole.VIEWER : invitation.role,
+      createdAtMs: now,
+      resourcePermissions: { ...invitation.resourcePermissions },
+    });
+    book.grants.push(grant);
+  }
+  logActivity(ctx.state, { grantId: grant.id, actorId: ctx.user.id, eventType: "member_joined" });
+  return grant;
 }
 
 export const sharingHandlers: ServiceHandlerSet<typeof AuthService> = {
@@ -151,34 +185,7 @@ export const sharingHandlers: ServiceHandlerSet<typeof AuthService> = {
       // Someone else's invitation reads as none at all: its existence is not the caller's to learn.
       const invitation = receivedPending(ctx).find((i) => i.id === req.invitationId);
       if (!invitation) throw notFound("invitation not found");
-      const book = sharingBookOf(ctx.state);
-      const members = activeMembers(
-        ctx,
-        book.grants.filter((g) => g.ownerId === invitation.inviterId || g.partnerId === invitation.inviterId),
-      );
-      if (members >= book.maxMembers) throw refuse(Code.ResourceExhausted, "household member limit reached");
-      invitation.status = "accepted";
-      const now = Date.now();
-      const editor = invitation.role === SharingRole.EDITOR;
-      let grant: GrantRecord;
-      if (invitation.relationshipType === RelationshipType.PARTNER && invitation.inviterId === partnerId) {
-        const id = `grant_${ctx.user.id}_partner`;
-        addPartner(ctx.state, ctx.user.id, "received", editor ? "editor" : "viewer", now);
-        putPartnerGrant(ctx.state, { id, userId: ctx.user.id, side: "received", editor, nowMs: now });
-        grant = book.grants.find((g) => g.id === id) as GrantRecord;
-      } else {
-        grant = grantRecord({
-          id: randomId("grant"),
-          ownerId: invitation.inviterId,
-          partnerId: ctx.user.id,
-          relationshipType: invitation.relationshipType,
-          role: invitation.role === SharingRole.UNSPECIFIED ? SharingRole.VIEWER : invitation.role,
-          createdAtMs: now,
-          resourcePermissions: { ...invitation.resourcePermissions },
-        });
-        book.grants.push(grant);
-      }
-      return { grant: grantProto(ctx.state, grant) };
+      return { grant: grantProto(ctx.state, joinFromInvitation(ctx, invitation)) };
     },
 
     setSharingResourcePermissions(req, ctx) {
@@ -199,6 +206,17 @@ export const sharingHandlers: ServiceHandlerSet<typeof AuthService> = {
       grant.status = SharingGrantStatus.REVOKED;
       grant.updatedAtMs = Date.now();
       endPartnerHousehold(ctx.state, grant);
+      // A silent disconnect leaves no trace the other member could see.
+      if (req.silent !== true) {
+        const leaving = grant.partnerId === ctx.user.id;
+        logActivity(ctx.state, {
+          grantId: grant.id,
+          actorId: ctx.user.id,
+          eventType: leaving ? "member_left" : "member_removed",
+        });
+        const other = leaving ? grant.ownerId : grant.partnerId;
+        answerBookOf(ctx.state).pushes.push({ userId: other, type: "sharing_revoked", grantId: grant.id });
+      }
       return {};
     },
   },

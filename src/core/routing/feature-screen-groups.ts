@@ -15,7 +15,7 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/settings/screens/settings-screens").then((m) => m.settingsScreens),
   },
   {
-    names: ["HouseholdScreen"],
+    names: ["HouseholdScreen", "AcceptInvitationScreen"],
     load: () => import("@/features/settings/screens/household-screens").then((m) => m.householdScreens),
   },
   {
@@ -166,6 +166,10 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
   {
     names: ["CostBasisHistoryScreen"],
     load: () => import("@/features/assets/screens/cost-basis-history-screen").then((m) => m.costBasisHistoryScreens),
+  },
+  {
+    names: ["InviteAcceptLandingScreen", "HistoryFlipAcceptScreen"],
+    load: () => import("@/features/settings/screens/household-link-screens").then((m) => m.householdLinkScreens),
   },
   {
     names: ["NwBreakdownScreen"],

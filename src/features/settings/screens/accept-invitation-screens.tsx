@@ -1,0 +1,29 @@
+import { authServiceClientProvider } from "@/core/networking/service-client-providers";
+import { useHolder, useProvider } from "@/core/providers/provider-scope";
+import type { ScreenRegistry } from "@/core/routing/screen-registry";
+import { useCloseScreen } from "@/features/settings/components/use-close-screen";
+import { humanizeSharingError } from "@/features/settings/model/sharing-error-messages";
+import { AcceptInvitationScreen } from "@/features/settings/screens/accept-invitation-screen";
+import { sharingProvider } from "@/features/settings/state/sharing-provider";
+
+function AcceptInvitation({ token }: { readonly token: string }) {
+  const client = useProvider(authServiceClientProvider);
+  const sharing = useHolder(sharingProvider);
+  const close = useCloseScreen("/settings/household");
+  return (
+    <AcceptInvitationScreen
+      token={token}
+      preview={async (code) => ({
+        blocked: (await client.getInvitationPreview({ token: code })).blockedAlreadyInFamilyGroup === true,
+      })}
+      accept={(code) => sharing.acceptInvitation(code)}
+      describeFailure={humanizeSharingError}
+      onClose={close}
+    />
+  );
+}
+
+/** Accepting an invitation by its code, beside the household screen. */
+export const acceptInvitationScreens: ScreenRegistry = {
+  AcceptInvitationScreen: ({ args }) => <AcceptInvitation token={args.token} />,
+};
