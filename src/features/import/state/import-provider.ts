@@ -42,7 +42,7 @@ export class ImportNotifier extends StateHolder<ImportState> {
     return this.ctx.get(budgetServiceClientProvider);
   }
 
-  private async useSubcategories(): Promise<boolean> {
+  private async subcategoriesWanted(): Promise<boolean> {
     const advanced = readHolder(this.ctx.store, advancedCategoriesProvider);
     await advanced.initialized;
     return advanced.state;
@@ -116,7 +116,7 @@ export class ImportNotifier extends StateHolder<ImportState> {
     this.importRunning = true;
     try {
       this.dispatch({ type: "importStart", kind });
-      const result = await call(await this.useSubcategories());
+      const result = await call(await this.subcategoriesWanted());
       this.dispatch({ type: "importDone", kind, result });
       return true;
     } catch (error) {
