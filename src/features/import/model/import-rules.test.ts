@@ -86,8 +86,9 @@ describe("a saved profile", () => {
 });
 
 describe("validity and the mapping order", () => {
-  it.each([
+  const cases: [string, [number, T][], boolean][] = [
     [
+      "Date and Outflow",
       [
         [0, T.DATE],
         [1, T.OUTFLOW],
@@ -95,15 +96,17 @@ describe("validity and the mapping order", () => {
       true,
     ],
     [
+      "Date and Merchant",
       [
         [0, T.DATE],
         [1, T.MERCHANT],
       ],
       false,
     ],
-    [[[1, T.AMOUNT]], false],
-  ] as [number, T][][])("%o is valid: %s", (entries, valid) => {
-    expect(mappingIsValid(new Map(entries as unknown as [number, T][]))).toBe(valid);
+    ["Amount without Date", [[1, T.AMOUNT]], false],
+  ];
+  it.each(cases)("%s is valid: %s", (_name, entries, valid) => {
+    expect(mappingIsValid(new Map(entries))).toBe(valid);
   });
 
   it("keeps a re-assigned column in place and sends mappings in that order, without Ignore", () => {
