@@ -88,7 +88,7 @@ export class ImportNotifier extends StateHolder<ImportState> {
     accountId: string,
     currency: string | undefined,
     bytes: Uint8Array,
-    mappings: readonly FieldMapping[],
+    mappings: readonly Pick<FieldMapping, "columnIndex" | "target">[],
     negateAmounts: boolean,
     profileName: string | undefined,
   ): Promise<void> {
@@ -96,7 +96,7 @@ export class ImportNotifier extends StateHolder<ImportState> {
       const reply = await this.client.importWithMapping({
         csvData: bytes,
         accountId,
-        mappings: [...mappings],
+        mappings: mappings.map((m) => ({ columnIndex: m.columnIndex, target: m.target })),
         negateAmounts,
         ...(currency ? { currency } : {}),
         ...(profileName ? { saveAsProfileName: profileName } : {}),
