@@ -85,8 +85,6 @@ interface Working {
   readonly step: 0 | 1 | 2;
   readonly selectedAccountId: string | undefined;
   readonly file: PickedFile | undefined;
-  /** The file as text, decoded once for the preview. */
-  readonly text: string;
   readonly mappings: Map<number, FieldTarget>;
   readonly negateAmounts: boolean;
   readonly currencyOverride: string | undefined;
@@ -100,7 +98,6 @@ const initialWorking: Working = {
   step: 0,
   selectedAccountId: undefined,
   file: undefined,
-  text: "",
   mappings: new Map(),
   negateAmounts: false,
   currencyOverride: undefined,
@@ -197,7 +194,6 @@ export function ImportScreen({ filePicker }: ImportScreenProps) {
     update((w) => ({
       ...w,
       file: chosen,
-      text: decodeForPreview(chosen.bytes),
       mappings: new Map(),
       currencyOverride: undefined,
       currencyColumnOverridden: false,
@@ -577,11 +573,10 @@ function MappingStep(props: MappingStepProps) {
   const rowCount = state.rowCount ?? work.detected?.rowCount ?? 0;
   const nameId = useId();
   const negateId = useId();
+  // Decoded only once the mapping is on screen, so choosing a file waits on nothing but the detection.
+  const text = useMemo(() => (work.file === undefined ? "" : decodeForPreview(work.file.bytes)), [work.file]);
   const targets = useMemo(() => targetToColumnMap(work.mappings as ColumnMapping), [work.mappings]);
-  const preview = useMemo(
-    () => readPreview(work.text, targets, work.negateAmounts),
-    [work.text, targets, work.negateAmounts],
-  );
+  const preview = useMemo(() => readPreview(text, targets, work.negateAmounts), [text, targets, work.negateAmounts]);
   const valid = mappingIsValid(work.mappings);
   const canImport = valid && !state.isImporting && work.selectedAccountId !== undefined && work.file !== undefined;
   return (
