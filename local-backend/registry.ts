@@ -43,6 +43,7 @@ import { cardAliasHandlers } from "./handlers/card-aliases";
 import { categoryHandlers } from "./handlers/categories";
 import { currencyPreferenceHandlers } from "./handlers/currency-preferences";
 import { dashboardBudgetHandlers, dashboardLayoutHandlers } from "./handlers/dashboard";
+import { dataExportHandlers, transactionExportHandlers } from "./handlers/data-export";
 import { debtPayoffHandlers } from "./handlers/debt-payoff";
 import { exchangeRateHandlers } from "./handlers/exchange-rates";
 import { goalContributionHandlers } from "./handlers/goal-contributions";
@@ -106,6 +107,7 @@ export const registeredServices: readonly RegisteredService[] = [
     taxLotExportHandlers,
     receiptRescanHandlers,
     migrationHandlers,
+    dataExportHandlers,
   ),
   defineService(
     BudgetService,
@@ -132,6 +134,7 @@ export const registeredServices: readonly RegisteredService[] = [
     transactionCreateHandlers,
     receiptDeletionHandlers,
     cardAliasHandlers,
+    transactionExportHandlers,
   ),
   defineService(
     BankingService,

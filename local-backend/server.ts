@@ -10,6 +10,7 @@ import { applyCors } from "./cors";
 import { boardIdentify, boardPage } from "./feedback-board";
 import { changelogPage } from "./handlers/support";
 import { serveTaxLotExport, TAX_LOT_DOWNLOAD_PATH } from "./handlers/tax-lot-export";
+import { DATA_EXPORT_PATH, serveDataExport } from "./handlers/data-export";
 import { parseJsonObject, readBody, send, sendJson } from "./http-util";
 import { sessionProbe, tokenEndpoint } from "./identity-endpoints";
 import {
@@ -205,6 +206,12 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       path: TAX_LOT_DOWNLOAD_PATH,
       sample: "/v1/tax-lot-exports/token.csv",
       run: (req, res, _url, m) => serveTaxLotExport(req, res, m[1] ?? "", backend),
+    },
+    {
+      method: "GET",
+      path: DATA_EXPORT_PATH,
+      sample: "/v1/data-exports/token.json",
+      run: (req, res, _url, m) => serveDataExport(req, res, m[1] ?? "", backend),
     },
     {
       method: "POST",
