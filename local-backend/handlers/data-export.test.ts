@@ -56,7 +56,7 @@ describe("the transaction export", () => {
     expect(formula?.[1]).toBe(`'=HYPERLINK("http://x.test","win")`);
     // Amounts stay numbers a reader can take back in.
     expect(formula?.[3]).toBe("-12.50");
-    for (const row of rows) expect(row[0] >= range(90).startDate && row[0] <= today).toBe(true);
+    for (const [date = ""] of rows) expect(date >= range(90).startDate && date <= today).toBe(true);
 
     const json = await budget.exportTransactions({ format: ExportFormat.JSON, dateRange: range(90) }, demo);
     expect(json.contentType).toBe("application/json");
