@@ -20,7 +20,6 @@
 import { bankingMessages } from "@/l10n/messages/banking-messages";
 import { budgetMessages } from "@/l10n/messages/budget-messages";
 import { chartMessages } from "@/l10n/messages/chart-messages";
-import { dataSettingsMessages } from "@/l10n/messages/data-settings-messages";
 import { goalDecisionMessages } from "@/l10n/messages/goal-decision-messages";
 import { goalFundingMessages } from "@/l10n/messages/goal-funding-messages";
 import { goalMessages } from "@/l10n/messages/goal-messages";
@@ -56,7 +55,6 @@ export const messageGroups = {
   settingsMessages,
   reflectionMessages,
   migrationMessages,
-  dataSettingsMessages,
 } as const;
 
 const appLocalizationsEn = Object.freeze({
@@ -79,7 +77,6 @@ const appLocalizationsEn = Object.freeze({
   ...settingsMessages,
   ...reflectionMessages,
   ...migrationMessages,
-  ...dataSettingsMessages,
 } as const);
 
 export type AppLocalizations = typeof appLocalizationsEn;

@@ -33,7 +33,7 @@ import {
 import styles from "@/features/export/screens/data-export.module.css";
 import { type ExportState, exportProvider } from "@/features/export/state/export-provider";
 import { ExportFormat } from "@/gen/wrenfold/budget/v1/budget_pb";
-import { dataSettingsMessages as t } from "@/l10n/messages/data-settings-messages";
+import { settingsMessages as t } from "@/l10n/messages/settings-messages";
 
 export interface ExportScreenProps extends DataExportButtonProps {
   /** The moment the screen counts its default range from; the clock unless a test gives one. */
