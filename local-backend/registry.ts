@@ -52,6 +52,7 @@ import { goalHandlers } from "./handlers/goals";
 import { holdingEditHandlers } from "./handlers/holding-edits";
 import { holdingLotHandlers } from "./handlers/holding-lots";
 import { holdingValueHandlers } from "./handlers/holding-values";
+import { importHandlers } from "./handlers/imports";
 import { liabilityHandlers } from "./handlers/liabilities";
 import { merchantRuleHandlers } from "./handlers/merchant-rules";
 import { priceHistoryHandlers } from "./handlers/price-history";
@@ -113,6 +114,7 @@ export const registeredServices: readonly RegisteredService[] = [
     BudgetService,
     transactionHandlers,
     categoryHandlers,
+    importHandlers,
     merchantRuleHandlers,
     reviewQueueHandlers,
     reviewSettingsHandlers,

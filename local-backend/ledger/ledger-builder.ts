@@ -14,6 +14,7 @@ import {
   TransactionSource,
   TransferPairSchema,
 } from "@/gen/wrenfold/budget/v1/budget_pb";
+import { demoImportProfiles } from "../import/demo-import-profiles";
 import { demoAccounts, demoConnections, demoConsents } from "./accounts";
 import { addDays, addMonths, dayInMonth, daysBetween, msOfDay } from "./calendar";
 import { builtInCategories, demoCategories } from "./categories";
@@ -86,6 +87,7 @@ export class DemoLedgerBuilder {
       recurringRules: new Map(),
       matchProposals: new Map(),
       merchantRules: [],
+      importProfiles: demoImportProfiles(day),
       merchantLogos: new Map(),
       review: { ...defaultReviewWindow, horizonMonths: 6 },
       // A Quiltt link removed on the reset day: its slot cools down for the rest of the month.

@@ -1,6 +1,7 @@
 import type { Account, Connection, ConnectionProvider } from "@/gen/wrenfold/banking/v1/banking_pb";
 import type {
   Category,
+  ImportMappingProfile,
   MerchantDisplayRule,
   ReceiptLineItem,
   RecurringRule,
@@ -36,6 +37,8 @@ export interface Ledger {
   /** Open match proposals by id. */
   matchProposals: Map<string, TransactionMatchProposal>;
   merchantRules: MerchantDisplayRule[];
+  /** Saved column mappings of the file imports, oldest first. */
+  importProfiles: ImportMappingProfile[];
   /** Logos known for a merchant apart from any pin, by `merchantKey`. */
   merchantLogos: Map<string, MerchantLogoSet>;
   review: ReviewWindow;
@@ -87,6 +90,7 @@ export function emptyLedger(day: string): Ledger {
     recurringRules: new Map(),
     matchProposals: new Map(),
     merchantRules: [],
+    importProfiles: [],
     merchantLogos: new Map(),
     review: { ...defaultReviewWindow },
     slots: defaultSlots(),

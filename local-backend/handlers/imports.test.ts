@@ -1,0 +1,172 @@
+import { readFileSync } from "node:fs";
+import { Code, type createClient } from "@connectrpc/connect";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { BudgetService, FieldTarget, ImportFormat, TransactionSource } from "@/gen/wrenfold/budget/v1/budget_pb";
+import { demoAccountIds } from "../ledger/demo-ids";
+import { bearer, refusal, startTestBackend, type TestBackend } from "../test-backend";
+
+const fixture = (name: string) =>
+  new Uint8Array(readFileSync(new URL(`../../e2e/fixtures/import/${name}`, import.meta.url)));
+const text = (body: string) => new TextEncoder().encode(body);
+const checking = demoAccountIds.checking;
+
+let b: TestBackend;
+let budget: ReturnType<typeof createClient<typeof BudgetService>>;
+let auth: ReturnType<typeof bearer>;
+
+beforeAll(async () => {
+  b = await startTestBackend();
+  budget = b.client(BudgetService);
+});
+beforeEach(async () => {
+  await b.control.reset({ day: "2026-03-31" });
+  auth = bearer((await b.signIn()).bearerToken);
+});
+afterAll(() => b.close());
+
+const ledgerRows = async () =>
+  (await budget.listTransactions({ accountId: checking, pagination: { pageSize: 5000 } }, auth)).transactions;
+
+const csvMapping = [
+  { columnIndex: 0, target: FieldTarget.DATE },
+  { columnIndex: 1, target: FieldTarget.MERCHANT },
+  { columnIndex: 2, target: FieldTarget.DESCRIPTION },
+  { columnIndex: 4, target: FieldTarget.AMOUNT },
+];
+
+const twoColumns = [
+  { columnIndex: 0, target: FieldTarget.DATE },
+  { columnIndex: 1, target: FieldTarget.AMOUNT },
+];
+
+describe("reading a file's columns", () => {
+  it("suggests targets by header, samples quoted fields whole and counts records, not lines", async () => {
+    const reply = await budget.detectCSVHeaders({ csvData: fixture("checking-statement.csv") }, auth);
+    expect(reply.columns.map((c) => [c.headerName, c.suggestedTarget])).toEqual([
+      ["Date", FieldTarget.DATE],
+      ["Merchant", FieldTarget.MERCHANT],
+      ["Description", FieldTarget.DESCRIPTION],
+      ["Category", FieldTarget.CATEGORY],
+      ["Amount", FieldTarget.AMOUNT],
+      ["Currency", FieldTarget.CURRENCY],
+    ]);
+    expect(reply.columns[2]?.sampleValues).toEqual([
+      "CEDAR VALLEY POWER AUTOPAY",
+      "NORTHWIND LABS PAYROLL PPD",
+      "Juniper Row Bakery, Market St",
+    ]);
+    expect(reply).toMatchObject({ detectedFormat: ImportFormat.GENERIC_CSV, rowCount: 6, suggestedNegate: false });
+    expect(reply.negateConfidence).toBeGreaterThanOrEqual(0.6);
+  });
+
+  it("names JSON and suggests flipping a file of positive charges", async () => {
+    const json = await budget.detectCSVHeaders({ csvData: fixture("checking-statement.json") }, auth);
+    expect(json.detectedFormat).toBe(ImportFormat.JSON);
+    expect(json.columns.map((c) => c.headerName)).toEqual(["amount", "date", "description", "payee"]);
+    const card = text("Posted Date,Payee,Amount\n03/01/2026,A,12.00\n03/02/2026,B,8.50\n03/03/2026,C,40\n");
+    const hint = await budget.detectCSVHeaders({ csvData: card }, auth);
+    expect(hint).toMatchObject({ detectedFormat: ImportFormat.UNSPECIFIED, suggestedNegate: true });
+    expect(hint.negateReason).not.toBe("");
+  });
+});
+
+describe("importing", () => {
+  it("adds the readable new rows, counts the two already there and names the bad row", async () => {
+    const before = (await ledgerRows()).length;
+    const { result } = await budget.importWithMapping(
+      { csvData: fixture("checking-statement.csv"), accountId: checking, mappings: csvMapping, currency: "USD" },
+      auth,
+    );
+    expect(result).toMatchObject({ totalRows: 6, imported: 3, duplicates: 2, errors: 1 });
+    expect(result?.errorDetails.map((e) => [e.row, e.field])).toEqual([[6, "Amount"]]);
+    const rows = await ledgerRows();
+    expect(rows.length).toBe(before + 3);
+    const hardware = rows.find((r) => r.merchantName === "Pinecrest Hardware");
+    expect(hardware).toMatchObject({
+      description: "PINECREST HARDWARE\nORDER 4471",
+      transactionDate: "2026-03-22",
+      source: TransactionSource.IMPORT,
+    });
+    expect(hardware?.amount?.amount).toBe("-62.15");
+  });
+
+  it("imports a recognised JSON file directly, flipping nothing", async () => {
+    const { result } = await budget.importTransactions(
+      { csvData: fixture("checking-statement.json"), accountId: checking, format: ImportFormat.JSON },
+      auth,
+    );
+    expect(result).toMatchObject({ totalRows: 5, imported: 2, duplicates: 2, errors: 1 });
+    expect(result?.errorDetails[0]).toMatchObject({ row: 5, field: "amount" });
+  });
+
+  it("negates, and stores the mapping under the name given, replacing one of the same name", async () => {
+    const body = text("Date,Payee,Amount\n2026-03-30,Quarry Lane Deli,12.00\n");
+    for (const negateAmounts of [false, true]) {
+      await budget.importWithMapping(
+        {
+          csvData: body,
+          accountId: demoAccountIds.creditCard,
+          mappings: [
+            { columnIndex: 0, target: FieldTarget.DATE },
+            { columnIndex: 1, target: FieldTarget.MERCHANT },
+            { columnIndex: 2, target: FieldTarget.AMOUNT },
+          ],
+          negateAmounts,
+          saveAsProfileName: " Deli card ",
+        },
+        auth,
+      );
+    }
+    const { profiles } = await budget.listImportMappingProfiles({}, auth);
+    expect(profiles.map((p) => [p.name, p.negateAmounts, p.formatType])).toEqual([
+      ["Harbor card statement", true, "csv"],
+      ["Deli card", true, "csv"],
+    ]);
+    const deli = (
+      await budget.listTransactions({ accountId: demoAccountIds.creditCard, pagination: { pageSize: 500 } }, auth)
+    ).transactions.filter((r) => r.merchantName === "Quarry Lane Deli");
+    expect(deli.map((r) => r.amount?.amount).sort()).toEqual(["-12.00", "12.00"]);
+  });
+
+  it.each([
+    ["a quote never closed", fixture("unclosed-quote.csv"), /row 3, column "Description"/],
+    ["bytes that are not UTF-8", new Uint8Array([0x44, 0x61, 0x74, 0x65, 0x0a, 0xff, 0xfe]), /not UTF-8/],
+    ["a header and no rows", text("Date,Amount\n"), /no data rows/],
+    ["JSON that does not parse", text('[{"date": "2026-03-01",'), /not valid JSON/],
+    ["JSON without objects", text("[1, 2, 3]"), /no transaction objects/],
+    ["a mapping naming a missing column", text("Date,Amount\n2026-03-01,-4.00\n"), /row 1, column 3/, csvMapping],
+  ])("refuses %s as a whole and imports nothing", async (_name, csvData, message, mappings = twoColumns) => {
+    const before = (await ledgerRows()).length;
+    const err = await refusal(budget.importWithMapping({ csvData, accountId: checking, mappings }, auth));
+    expect(err.code).toBe(Code.InvalidArgument);
+    expect(err.rawMessage).toMatch(message);
+    expect((await ledgerRows()).length).toBe(before);
+  });
+
+  it("refuses a mapping without a date, and an account that is not the user's", async () => {
+    const dateless = await refusal(
+      budget.importWithMapping(
+        { csvData: fixture("checking-statement.csv"), accountId: checking, mappings: csvMapping.slice(1) },
+        auth,
+      ),
+    );
+    expect(dateless.code).toBe(Code.InvalidArgument);
+    const foreign = await refusal(
+      budget.importWithMapping(
+        { csvData: fixture("checking-statement.csv"), accountId: "acc_nobody", mappings: csvMapping },
+        auth,
+      ),
+    );
+    expect(foreign.code).toBe(Code.NotFound);
+  });
+});
+
+describe("saved mappings", () => {
+  it("deletes the user's own and answers not_found for any other id", async () => {
+    expect((await refusal(budget.deleteImportMappingProfile({ profileId: "imp_other" }, auth))).code).toBe(
+      Code.NotFound,
+    );
+    await budget.deleteImportMappingProfile({ profileId: "imp_harbor_card" }, auth);
+    expect((await budget.listImportMappingProfiles({}, auth)).profiles).toEqual([]);
+  });
+});

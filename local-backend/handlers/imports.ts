@@ -1,0 +1,221 @@
+import { create } from "@bufbuild/protobuf";
+import { timestampFromMs } from "@bufbuild/protobuf/wkt";
+import type { Account } from "@/gen/wrenfold/banking/v1/banking_pb";
+import {
+  type BudgetService,
+  ColumnSuggestionSchema,
+  FieldTarget,
+  ImportFormat,
+  ImportMappingProfileSchema,
+  type ImportResult,
+  ImportResultSchema,
+} from "@/gen/wrenfold/budget/v1/budget_pb";
+import type { UserCallContext } from "../backend";
+import type { ServiceHandlerSet } from "../handler-types";
+import { scanImportFile } from "../import/import-file";
+import { amountUnits, detectFormat, negateHint, suggestTargets } from "../import/import-rows";
+import { type ColumnTarget, commitRows, readMappedRows } from "../import/mapped-import";
+import { type Ledger, ledgerOf } from "../ledger/ledger";
+import { invalid, notFound } from "../validation";
+
+const SAMPLE_VALUES = 3;
+const MAX_PROFILE_NAME = 100;
+
+function accountOf(ledger: Ledger, rawId: string | undefined): Account {
+  const accountId = (rawId ?? "").trim();
+  if (accountId === "") throw invalid("account id is required");
+  const account = ledger.accounts.get(accountId);
+  if (account === undefined) throw notFound("account not found");
+  return account;
+}
+
+function currencyOf(requested: string | undefined, account: Account): string {
+  const code = (requested ?? "").trim().toUpperCase();
+  if (code === "") return account.currency ?? "USD";
+  if (!/^[A-Z]{3}$/.test(code)) throw invalid("the currency must be a three-letter code");
+  return code;
+}
+
+interface ImportRun {
+  readonly ledger: Ledger;
+  readonly account: Account;
+  readonly bytes: Uint8Array;
+  readonly mappings: readonly ColumnTarget[];
+  readonly negate: boolean;
+  readonly currency: string;
+  readonly useSubcategories: boolean;
+}
+
+function runImport(run: ImportRun): { result: ImportResult; headers: readonly string[]; kind: string } {
+  const read = readMappedRows(run.ledger, {
+    bytes: run.bytes,
+    mappings: run.mappings,
+    negate: run.negate,
+    useSubcategories: run.useSubcategories,
+  });
+  const counts = commitRows(run.ledger, run.account, read.rows, run.currency);
+  const result = create(ImportResultSchema, {
+    totalRows: read.scanned.rowCount,
+    imported: counts.imported,
+    duplicates: counts.duplicates,
+    errors: read.errors.length,
+    errorDetails: read.errors,
+    transfersDetected: 0,
+  });
+  return { result, headers: read.scanned.headers, kind: read.scanned.kind };
+}
+
+function suggestedMappings(bytes: Uint8Array): ColumnTarget[] {
+  let headers: readonly string[] = [];
+  try {
+    // Only the header is wanted here; the import reads the rows itself.
+    scanImportFile(
+      bytes,
+      () => {
+        throw new HeaderRead();
+      },
+      (found) => {
+        headers = found;
+      },
+    );
+  } catch (error) {
+    if (!(error instanceof HeaderRead)) throw error;
+  }
+  return suggestTargets(headers)
+    .map((s, columnIndex) => ({ columnIndex, target: s.target }))
+    .filter((m) => m.target !== FieldTarget.UNSPECIFIED);
+}
+
+class HeaderRead extends Error {}
+
+function saveProfile(
+  ctx: UserCallContext,
+  ledger: Ledger,
+  name: string,
+  run: ImportRun,
+  found: ReturnType<typeof runImport>,
+) {
+  const trimmed = name.trim();
+  if (trimmed === "") return;
+  if (trimmed.length > MAX_PROFILE_NAME)
+    throw invalid(`a mapping name must be ${MAX_PROFILE_NAME} characters or fewer`);
+  const existing = ledger.importProfiles.find((p) => (p.name ?? "").toLowerCase() === trimmed.toLowerCase());
+  const profile = create(ImportMappingProfileSchema, {
+    id: existing?.id ?? `imp_${ctx.user.id.slice(-6)}_${Date.now().toString(36)}`,
+    name: trimmed,
+    expectedHeaders: [...found.headers],
+    mappings: run.mappings.map((m) => ({ columnIndex: m.columnIndex, target: m.target })),
+    negateAmounts: run.negate,
+    createdAt: existing?.createdAt ?? timestampFromMs(Date.now()),
+    formatType: found.kind,
+    accountId: run.account.id ?? "",
+    // The screen sends the account's own currency when nothing was chosen; only a different one is an override.
+    currencyOverride: run.currency === run.account.currency ? "" : run.currency,
+  });
+  ledger.importProfiles = existing
+    ? ledger.importProfiles.map((p) => (p.id === existing.id ? profile : p))
+    : [...ledger.importProfiles, profile];
+}
+
+export const importHandlers: ServiceHandlerSet<typeof BudgetService> = {
+  signedIn: {
+    /** What each column seems to mean, read from the whole file so a bad file is refused here already. */
+    detectCSVHeaders(req) {
+      const samples: string[][] = [];
+      let headers: readonly string[] = [];
+      let amountColumn = -1;
+      let positive = 0;
+      let negative = 0;
+      const scanned = scanImportFile(
+        req.csvData,
+        (fields) => {
+          headers.forEach((_, index) => {
+            const value = (fields[index] ?? "").trim();
+            const column = samples[index];
+            if (value !== "" && column !== undefined && column.length < SAMPLE_VALUES) column.push(value);
+          });
+          if (amountColumn >= 0) {
+            const units = amountUnits(fields[amountColumn] ?? "");
+            if (units !== undefined && units > 0n) positive += 1;
+            if (units !== undefined && units < 0n) negative += 1;
+          }
+        },
+        (found) => {
+          headers = found;
+          for (const _ of found) samples.push([]);
+          amountColumn = suggestTargets(found).findIndex((s) => s.target === FieldTarget.AMOUNT);
+        },
+      );
+      const hint = negateHint(positive, negative);
+      return {
+        columns: suggestTargets(headers).map((s, columnIndex) =>
+          create(ColumnSuggestionSchema, {
+            columnIndex,
+            headerName: headers[columnIndex] ?? "",
+            suggestedTarget: s.target,
+            confidence: s.confidence,
+            sampleValues: samples[columnIndex] ?? [],
+          }),
+        ),
+        detectedFormat: detectFormat(scanned.kind, headers),
+        rowCount: scanned.rowCount,
+        suggestedNegate: hint.suggestedNegate,
+        negateConfidence: hint.confidence,
+        negateReason: hint.reason,
+      };
+    },
+
+    /** A file of a recognised layout, imported with the columns its headers name. */
+    importTransactions(req, ctx) {
+      const ledger = ledgerOf(ctx.state, ctx.user.id);
+      const account = accountOf(ledger, req.accountId);
+      const format = req.format ?? ImportFormat.UNSPECIFIED;
+      if (format === ImportFormat.UNSPECIFIED) throw invalid("the file's format is not recognised; map its columns");
+      const run: ImportRun = {
+        ledger,
+        account,
+        bytes: req.csvData,
+        mappings: suggestedMappings(req.csvData),
+        negate: false,
+        currency: currencyOf(req.currency, account),
+        useSubcategories: req.useSubcategories === true,
+      };
+      return { result: runImport(run).result };
+    },
+
+    importWithMapping(req, ctx) {
+      const ledger = ledgerOf(ctx.state, ctx.user.id);
+      const account = accountOf(ledger, req.accountId);
+      const profileName = (req.saveAsProfileName ?? "").trim();
+      if (profileName.length > MAX_PROFILE_NAME) {
+        throw invalid(`a mapping name must be ${MAX_PROFILE_NAME} characters or fewer`);
+      }
+      const run: ImportRun = {
+        ledger,
+        account,
+        bytes: req.csvData,
+        mappings: req.mappings
+          .map((m) => ({ columnIndex: m.columnIndex ?? -1, target: m.target ?? FieldTarget.UNSPECIFIED }))
+          .filter((m) => m.target !== FieldTarget.UNSPECIFIED),
+        negate: req.negateAmounts === true,
+        currency: currencyOf(req.currency, account),
+        useSubcategories: req.useSubcategories === true,
+      };
+      const outcome = runImport(run);
+      saveProfile(ctx, ledger, profileName, run, outcome);
+      return { result: outcome.result };
+    },
+
+    listImportMappingProfiles(_req, ctx) {
+      return { profiles: ledgerOf(ctx.state, ctx.user.id).importProfiles };
+    },
+
+    deleteImportMappingProfile(req, ctx) {
+      const ledger = ledgerOf(ctx.state, ctx.user.id);
+      const id = (req.profileId ?? "").trim();
+      if (!ledger.importProfiles.some((p) => p.id === id)) throw notFound("mapping profile not found");
+      ledger.importProfiles = ledger.importProfiles.filter((p) => p.id !== id);
+      return {};
+    },
+  },
+};

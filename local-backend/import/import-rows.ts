@@ -1,0 +1,142 @@
+/**
+ * What an uploaded file's columns mean, and turning one row into a ledger entry under a mapping.
+ * Shared by the general file import and the per-account import.
+ */
+import { FieldTarget, ImportFormat } from "@/gen/wrenfold/budget/v1/budget_pb";
+
+/** The app's own transaction export writes exactly these columns. */
+export const APP_EXPORT_HEADERS = ["Date", "Merchant", "Description", "Category", "Amount", "Currency"] as const;
+
+interface HeaderRule {
+  readonly target: FieldTarget;
+  readonly exact: readonly string[];
+  readonly partial: readonly string[];
+}
+
+const headerRules: readonly HeaderRule[] = [
+  {
+    target: FieldTarget.DATE,
+    exact: ["date", "transaction date", "posted date", "posting date", "trans date", "booking date"],
+    partial: ["date"],
+  },
+  { target: FieldTarget.AMOUNT, exact: ["amount", "transaction amount", "value"], partial: ["amount"] },
+  {
+    target: FieldTarget.MERCHANT,
+    exact: ["merchant", "payee", "merchant name", "name"],
+    partial: ["merchant", "payee"],
+  },
+  {
+    target: FieldTarget.DESCRIPTION,
+    exact: ["description", "memo", "details", "narrative", "notes"],
+    partial: ["description", "memo"],
+  },
+  { target: FieldTarget.CATEGORY, exact: ["category"], partial: ["category"] },
+  { target: FieldTarget.INFLOW, exact: ["inflow", "credit", "deposit", "money in"], partial: ["inflow", "credit"] },
+  {
+    target: FieldTarget.OUTFLOW,
+    exact: ["outflow", "debit", "withdrawal", "money out"],
+    partial: ["outflow", "debit", "withdrawal"],
+  },
+  { target: FieldTarget.CURRENCY, exact: ["currency", "ccy", "currency code"], partial: ["currency"] },
+];
+
+export interface HeaderSuggestion {
+  readonly target: FieldTarget;
+  readonly confidence: number;
+}
+
+function guess(header: string): HeaderSuggestion {
+  const name = header.trim().toLowerCase().replace(/[_-]+/g, " ");
+  for (const rule of headerRules) {
+    if (rule.exact.includes(name)) return { target: rule.target, confidence: 0.95 };
+  }
+  for (const rule of headerRules) {
+    if (rule.partial.some((part) => name.includes(part))) return { target: rule.target, confidence: 0.7 };
+  }
+  return { target: FieldTarget.UNSPECIFIED, confidence: 0 };
+}
+
+/** One suggestion per column; a target claimed by two columns goes to the more certain, then the first. */
+export function suggestTargets(headers: readonly string[]): HeaderSuggestion[] {
+  const guesses = headers.map(guess);
+  const winner = new Map<FieldTarget, number>();
+  guesses.forEach((g, index) => {
+    if (g.target === FieldTarget.UNSPECIFIED) return;
+    const held = winner.get(g.target);
+    if (held === undefined || (guesses[held]?.confidence ?? 0) < g.confidence) winner.set(g.target, index);
+  });
+  return guesses.map((g, index) =>
+    g.target === FieldTarget.UNSPECIFIED || winner.get(g.target) === index
+      ? g
+      : { target: FieldTarget.UNSPECIFIED, confidence: 0 },
+  );
+}
+
+export function detectFormat(kind: "csv" | "json", headers: readonly string[]): ImportFormat {
+  if (kind === "json") return ImportFormat.JSON;
+  const same =
+    headers.length === APP_EXPORT_HEADERS.length &&
+    APP_EXPORT_HEADERS.every((name, index) => headers[index]?.toLowerCase() === name.toLowerCase());
+  return same ? ImportFormat.GENERIC_CSV : ImportFormat.UNSPECIFIED;
+}
+
+export interface NegateHint {
+  readonly suggestedNegate: boolean;
+  readonly confidence: number;
+  readonly reason: string;
+}
+
+/** Card statements list charges as positive amounts; a file of mostly positive amounts wants them flipped. */
+export function negateHint(positive: number, negative: number): NegateHint {
+  const total = positive + negative;
+  if (total < 3) return { suggestedNegate: false, confidence: 0, reason: "" };
+  const share = Math.max(positive, negative) / total;
+  const confidence = share >= 0.8 ? share : share / 2;
+  const suggestedNegate = positive > negative;
+  if (confidence < 0.6) return { suggestedNegate, confidence, reason: "" };
+  return {
+    suggestedNegate,
+    confidence,
+    reason: suggestedNegate
+      ? "Most amounts are positive, as on a card statement where charges are positive"
+      : "Most amounts are negative already, so spending keeps its sign",
+  };
+}
+
+/** "$1,234.50", "(12.00)", "-3" as scale-4 units; undefined when it is no amount. */
+export function amountUnits(text: string): bigint | undefined {
+  let clean = text.trim().replace(/[$€£\s,]/g, "");
+  let negative = false;
+  if (/^\(.*\)$/.test(clean)) {
+    negative = true;
+    clean = clean.slice(1, -1);
+  }
+  if (clean.startsWith("+")) clean = clean.slice(1);
+  if (clean.startsWith("-")) {
+    negative = !negative;
+    clean = clean.slice(1);
+  }
+  const match = /^(\d+)(?:\.(\d{1,4}))?$/.exec(clean);
+  if (match === null) return undefined;
+  const units = BigInt(match[1] ?? "0") * 10_000n + BigInt((match[2] ?? "").padEnd(4, "0") || "0");
+  return negative ? -units : units;
+}
+
+/** yyyy-MM-dd, yyyy/MM/dd or MM/dd/yyyy (US order), as a calendar day; undefined when it is none. */
+export function dayOf(text: string): string | undefined {
+  const t = text.trim();
+  let y: number;
+  let m: number;
+  let d: number;
+  let match = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[T ].*)?$/.exec(t);
+  if (match !== null) {
+    [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  } else {
+    match = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(t);
+    if (match === null) return undefined;
+    [m, d, y] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  }
+  const date = new Date(Date.UTC(y, m - 1, d));
+  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d) return undefined;
+  return date.toISOString().slice(0, 10);
+}

@@ -1,0 +1,202 @@
+/**
+ * A file read under a column mapping into rows ready for the ledger, and their landing in one
+ * account. Nothing lands unless the whole file could be read.
+ *
+ *   const read = readMappedRows(ledger, { bytes, mappings, negate: false });
+ *   const counts = commitRows(ledger, account, read.rows, "USD");
+ */
+import { create } from "@bufbuild/protobuf";
+import { timestampFromMs } from "@bufbuild/protobuf/wkt";
+import { bigIntToDecimalStr } from "@/core/utils/decimal";
+import type { Account } from "@/gen/wrenfold/banking/v1/banking_pb";
+import {
+  FieldTarget,
+  type ImportError,
+  ImportErrorSchema,
+  TransactionSchema,
+  TransactionSource,
+} from "@/gen/wrenfold/budget/v1/budget_pb";
+import { MoneySchema } from "@/gen/wrenfold/common/v1/money_pb";
+import type { Ledger } from "../ledger/ledger";
+import { invalid } from "../validation";
+import { type ScannedFile, scanImportFile } from "./import-file";
+import { amountUnits, dayOf } from "./import-rows";
+
+export interface ColumnTarget {
+  readonly columnIndex: number;
+  readonly target: FieldTarget;
+}
+
+export interface MappedImportInput {
+  readonly bytes: Uint8Array;
+  readonly mappings: readonly ColumnTarget[];
+  readonly negate: boolean;
+  readonly useSubcategories?: boolean;
+}
+
+export interface PendingRow {
+  readonly row: number;
+  readonly date: string;
+  readonly units: bigint;
+  readonly merchant: string;
+  readonly description: string;
+  readonly categoryId: string;
+  /** Empty when the file names none. */
+  readonly currency: string;
+}
+
+export interface MappedRead {
+  readonly scanned: ScannedFile;
+  readonly rows: PendingRow[];
+  readonly errors: ImportError[];
+}
+
+/** A mapping that can say when and how much. */
+export function checkMapping(mappings: readonly ColumnTarget[]): void {
+  const targets = new Set(mappings.map((m) => m.target));
+  const hasAmount = [FieldTarget.AMOUNT, FieldTarget.INFLOW, FieldTarget.OUTFLOW].some((t) => targets.has(t));
+  if (!targets.has(FieldTarget.DATE) || !hasAmount) {
+    throw invalid("the mapping needs a Date column and an Amount, Inflow or Outflow column");
+  }
+}
+
+function categoryFinder(ledger: Ledger, useSubcategories: boolean): (name: string) => string {
+  const byName = new Map<string, string>();
+  for (const category of ledger.categories.values()) {
+    const key = (category.name ?? "").trim().toLowerCase();
+    if (key === "" || byName.has(key)) continue;
+    const parent = category.parentId ?? "";
+    byName.set(key, !useSubcategories && parent !== "" ? parent : (category.id ?? ""));
+  }
+  return (name) => byName.get(name.trim().toLowerCase()) ?? "";
+}
+
+export function readMappedRows(ledger: Ledger, input: MappedImportInput): MappedRead {
+  checkMapping(input.mappings);
+  const column = new Map<FieldTarget, number>();
+  for (const m of input.mappings) if (m.target !== FieldTarget.UNSPECIFIED) column.set(m.target, m.columnIndex);
+  const findCategory = categoryFinder(ledger, input.useSubcategories === true);
+  const rows: PendingRow[] = [];
+  const errors: ImportError[] = [];
+  let headers: readonly string[] = [];
+  const header = (target: FieldTarget) => headers[column.get(target) ?? -1] ?? "";
+  const cell = (fields: readonly string[], target: FieldTarget) => {
+    const index = column.get(target);
+    return index === undefined ? "" : (fields[index] ?? "").trim();
+  };
+  const rowError = (row: number, field: string, message: string) =>
+    errors.push(create(ImportErrorSchema, { row, field, message }));
+
+  const scanned = scanImportFile(
+    input.bytes,
+    (fields, row) => {
+      const dateText = cell(fields, FieldTarget.DATE);
+      const date = dayOf(dateText);
+      if (date === undefined) {
+        rowError(row, header(FieldTarget.DATE), `the date "${dateText}" cannot be read`);
+        return;
+      }
+      let units: bigint | undefined;
+      let amountField = FieldTarget.AMOUNT;
+      if (column.has(FieldTarget.INFLOW) || column.has(FieldTarget.OUTFLOW)) {
+        const inflowText = cell(fields, FieldTarget.INFLOW);
+        const outflowText = cell(fields, FieldTarget.OUTFLOW);
+        const inflow = inflowText === "" ? 0n : amountUnits(inflowText);
+        const outflow = outflowText === "" ? 0n : amountUnits(outflowText);
+        if (inflow === undefined) amountField = FieldTarget.INFLOW;
+        else if (outflow === undefined) amountField = FieldTarget.OUTFLOW;
+        else units = inflow - (outflow < 0n ? -outflow : outflow);
+      } else {
+        units = amountUnits(cell(fields, FieldTarget.AMOUNT));
+      }
+      if (units === undefined) {
+        rowError(row, header(amountField), `the amount "${cell(fields, amountField)}" cannot be read`);
+        return;
+      }
+      const currency = cell(fields, FieldTarget.CURRENCY).toUpperCase();
+      rows.push({
+        row,
+        date,
+        units: input.negate ? -units : units,
+        merchant: cell(fields, FieldTarget.MERCHANT),
+        description: cell(fields, FieldTarget.DESCRIPTION),
+        categoryId: findCategory(cell(fields, FieldTarget.CATEGORY)),
+        currency: /^[A-Z]{3}$/.test(currency) ? currency : "",
+      });
+    },
+    (found) => {
+      headers = found;
+      const missing = input.mappings.find((m) => m.columnIndex < 0 || m.columnIndex >= found.length);
+      if (missing !== undefined) {
+        throw invalid(`row 1, column ${missing.columnIndex + 1}: the file has only ${found.length} columns`);
+      }
+    },
+  );
+  return { scanned, rows, errors };
+}
+
+function duplicateKey(date: string, amount: string, text: string): string {
+  return `${date}|${amount}|${text.trim().replace(/\s+/g, " ").toLowerCase()}`;
+}
+
+let imported = 0;
+
+/** Adds the rows to the account; a row already there (same day, amount and text) is counted, not added. */
+export function commitRows(
+  ledger: Ledger,
+  account: Account,
+  rows: readonly PendingRow[],
+  currency: string,
+): { imported: number; duplicates: number; ids: string[] } {
+  const accountId = account.id ?? "";
+  const existing = new Set<string>();
+  for (const txn of ledger.transactions.values()) {
+    if (txn.accountId !== accountId) continue;
+    const units = amountUnits(txn.amount?.amount ?? "");
+    if (units === undefined) continue;
+    const amount = bigIntToDecimalStr(units);
+    existing.add(duplicateKey(txn.transactionDate ?? "", amount, txn.description ?? ""));
+    existing.add(duplicateKey(txn.transactionDate ?? "", amount, txn.merchantName ?? ""));
+  }
+  const stamp = timestampFromMs(Date.now());
+  const ids: string[] = [];
+  let duplicates = 0;
+  for (const row of rows) {
+    const amount = bigIntToDecimalStr(row.units);
+    const text = row.description !== "" ? row.description : row.merchant;
+    if (existing.has(duplicateKey(row.date, amount, text))) {
+      duplicates += 1;
+      continue;
+    }
+    imported += 1;
+    const id = `txn_i${Date.now().toString(36)}${imported}`;
+    ids.push(id);
+    ledger.transactions.set(
+      id,
+      create(TransactionSchema, {
+        id,
+        accountId,
+        categoryId: row.categoryId,
+        amount: create(MoneySchema, { amount, currencyCode: row.currency || currency }),
+        merchantName: row.merchant || row.description,
+        merchantNormalized: (row.merchant || row.description).toLowerCase(),
+        description: row.description || row.merchant,
+        transactionDate: row.date,
+        isPending: false,
+        source: TransactionSource.IMPORT,
+        externalId: "",
+        tags: [],
+        version: 1,
+        createdAt: stamp,
+        updatedAt: stamp,
+        reviewStatus: "needs_review",
+        categorizationSource: row.categoryId === "" ? "uncategorized" : "import",
+        paymentChannel: "",
+        hasLineItems: false,
+        receiptIds: [],
+        splits: [],
+      }),
+    );
+  }
+  return { imported: ids.length, duplicates, ids };
+}

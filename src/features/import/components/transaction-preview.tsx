@@ -1,0 +1,52 @@
+import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
+import { useProvider } from "@/core/providers/provider-scope";
+import { MoneyFormatter } from "@/core/utils/money-formatter";
+import { GlassCard } from "@/core/widgets/glass-card";
+import styles from "@/features/import/components/import-parts.module.css";
+import type { PreviewTransaction } from "@/features/import/model/import-preview";
+
+export interface TransactionPreviewProps {
+  readonly rows: readonly PreviewTransaction[];
+  readonly totalRows: number;
+  /** May be empty when neither the user nor the account names one. */
+  readonly currency: string;
+}
+
+/** The first rows as they will be imported; nothing at all when there are none. */
+export function TransactionPreview({ rows, totalRows, currency }: TransactionPreviewProps) {
+  const masked = useProvider(privacyModeProvider);
+  if (rows.length === 0) return null;
+  return (
+    <GlassCard variant="flat">
+      <h3 className={styles.previewHeading}>{`Preview (${rows.length} of ${totalRows} transactions)`}</h3>
+      <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
+        {rows.map((row, index) => {
+          const name = row.merchant !== "" ? row.merchant : row.description;
+          const amount = masked
+            ? MoneyFormatter.formatMasked(currency)
+            : MoneyFormatter.formatRaw(row.amount, currency);
+          return (
+            <li
+              // biome-ignore lint/suspicious/noArrayIndexKey: preview rows have no identity beyond their place.
+              key={index}
+              className={styles.previewRow}
+              data-testid="import-preview-row"
+              aria-label={`${row.date}, ${name}, ${amount}`}
+            >
+              <span className={styles.previewDate}>{row.date}</span>
+              <span className={styles.grow}>
+                <p className={styles.previewName}>{name}</p>
+                {row.merchant !== "" && row.description !== "" ? (
+                  <p className={styles.muted}>{row.description}</p>
+                ) : null}
+              </span>
+              <span className={styles.amount} data-negative={row.isNegative ? "" : undefined}>
+                {amount}
+              </span>
+            </li>
+          );
+        })}
+      </ul>
+    </GlassCard>
+  );
+}
