@@ -49,13 +49,13 @@ describe("the transaction export", () => {
     expect(csv.filename).toMatch(/\.csv$/);
     const parsed = Papa.parse<string[]>(new TextDecoder().decode(csv.data), { skipEmptyLines: true });
     const [header, ...rows] = parsed.data;
-    expect(header?.slice(0, 4)).toEqual(["Date", "Description", "Merchant", "Amount"]);
+    expect(header).toEqual(["Date", "Merchant", "Description", "Category", "Amount", "Currency"]);
     expect(rows).toHaveLength(csv.transactionCount ?? -1);
     expect(rows.length).toBeGreaterThan(10);
-    const formula = rows.find((row) => row[2] === "'@Corner Shop");
-    expect(formula?.[1]).toBe(`'=HYPERLINK("http://x.test","win")`);
+    const formula = rows.find((row) => row[1] === "'@Corner Shop");
+    expect(formula?.[2]).toBe(`'=HYPERLINK("http://x.test","win")`);
     // Amounts stay numbers a reader can take back in.
-    expect(formula?.[3]).toBe("-12.50");
+    expect(formula?.[4]).toBe("-12.50");
     for (const [date = ""] of rows) expect(date >= range(90).startDate && date <= today).toBe(true);
 
     const json = await budget.exportTransactions({ format: ExportFormat.JSON, dateRange: range(90) }, demo);

@@ -135,7 +135,7 @@ export function readMappedRows(ledger: Ledger, input: MappedImportInput): Mapped
   return { scanned, rows, errors };
 }
 
-function duplicateKey(date: string, amount: string, text: string): string {
+export function duplicateKey(date: string, amount: string, text: string): string {
   return `${date}|${amount}|${text.trim().replace(/\s+/g, " ").toLowerCase()}`;
 }
 

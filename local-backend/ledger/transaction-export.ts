@@ -7,10 +7,9 @@
  */
 import Papa from "papaparse";
 import type { Transaction } from "@/gen/wrenfold/budget/v1/budget_pb";
+import { APP_EXPORT_HEADERS } from "../import/import-rows";
 import type { Ledger } from "./ledger";
 import { newestFirst } from "./queries";
-
-export const EXPORT_HEADER = ["Date", "Description", "Merchant", "Amount", "Currency", "Category", "Account"] as const;
 
 export interface ExportQuery {
   readonly from: string;
@@ -53,7 +52,6 @@ function record(ledger: Ledger, txn: Transaction) {
     amount: txn.amount?.amount ?? "0",
     currency: txn.amount?.currencyCode ?? "",
     category: ledger.categories.get(txn.categoryId ?? "")?.name ?? "",
-    account: ledger.accounts.get(txn.accountId ?? "")?.name ?? "",
   };
 }
 
@@ -72,14 +70,13 @@ export function transactionExport(ledger: Ledger, query: ExportQuery): ExportFil
   // plain number is never a formula, so only text cells are defused.
   const cells = rows.map((r) => [
     r.date,
-    defuseCell(r.description),
     defuseCell(r.merchant),
+    defuseCell(r.description),
+    defuseCell(r.category),
     r.amount,
     r.currency,
-    defuseCell(r.category),
-    defuseCell(r.account),
   ]);
-  const text = Papa.unparse({ fields: [...EXPORT_HEADER], data: cells }, { newline: "\r\n" });
+  const text = Papa.unparse({ fields: [...APP_EXPORT_HEADERS], data: cells }, { newline: "\r\n" });
   return {
     data: new TextEncoder().encode(`${text}\r\n`),
     contentType: "text/csv",
