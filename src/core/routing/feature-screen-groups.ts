@@ -158,7 +158,7 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/assets/screens/nw-breakdown-screen").then((m) => m.nwBreakdownScreens),
   },
   {
-    names: ["ExportScreen"],
+    names: ["ExportScreen", "AccountImportScreen", "ImportConfirmScreen"],
     load: () => import("@/features/export/screens/data-transfer-screens").then((m) => m.dataTransferScreens),
   },
 ];
