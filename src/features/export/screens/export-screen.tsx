@@ -74,7 +74,7 @@ export function ExportScreen({ now, saveFile, ...buttonProps }: ExportScreenProp
 
   return (
     <div>
-      <GlobalAppBar title="Data Export" />
+      <GlobalAppBar title={<h1 className={styles.barTitle}>Data Export</h1>} />
       <ResponsiveContent maxWidth={960}>
         <EntranceScope>
           <StaggeredEntrance index={0}>

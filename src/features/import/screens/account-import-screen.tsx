@@ -185,7 +185,7 @@ export function AccountImportScreen({ accountId, filePicker }: AccountImportScre
   const profile = state.savedProfile;
   return (
     <div>
-      <GlobalAppBar title={`Import to ${account?.name ?? "Account"}`} />
+      <GlobalAppBar title={<h1 className={styles.barTitle}>{`Import to ${account?.name ?? "Account"}`}</h1>} />
       <ResponsiveContent maxWidth={960}>
         <div className={styles.body}>
           {profile === undefined ? null : (

@@ -33,7 +33,12 @@ import {
   signedSampleAmount,
 } from "@/features/import/model/account-import";
 import styles from "@/features/import/screens/account-import.module.css";
-import { dropDraft, markDraftCommitted } from "@/features/import/state/account-import-drafts";
+import {
+  dropDraft,
+  importOutcomesProvider,
+  markDraftCommitted,
+  putImportOutcome,
+} from "@/features/import/state/account-import-drafts";
 import { refreshAfterAccountImport } from "@/features/import/state/account-import-refresh";
 import { accountListProvider } from "@/features/settings/state/account-list-provider";
 import type { Account } from "@/gen/wrenfold/banking/v1/banking_pb";
@@ -70,11 +75,14 @@ export function ImportConfirmScreen({ data }: ImportConfirmScreenProps) {
   const navigate = useNavigate();
   const accounts = useProvider(accountListProvider);
   const account = accountById(accounts.kind === "data" ? accounts.value : undefined, data.accountId);
+  const token = data.preview.confirmationToken ?? "";
+  // A screen left for the transactions list and entered again shows its import's result, not a second commit.
+  const [earlier] = useState(() => read(store, importOutcomesProvider).get(token));
   const [committing, setCommitting] = useState(false);
   const [reversing, setReversing] = useState(false);
   const [error, setError] = useState<string | undefined>();
-  const [result, setResult] = useState<CommitImportResponse | undefined>();
-  const [reversed, setReversed] = useState(false);
+  const [result, setResult] = useState<CommitImportResponse | undefined>(earlier?.result);
+  const [reversed, setReversed] = useState(earlier?.reversed ?? false);
   const mounted = useRef(true);
   // A second tap lands before React shows the button disabled.
   const busy = useRef(false);
@@ -101,9 +109,10 @@ export function ImportConfirmScreen({ data }: ImportConfirmScreenProps) {
     setCommitting(true);
     setError(undefined);
     try {
-      const answer = await client().commitImport({ confirmationToken: data.preview.confirmationToken ?? "" });
+      const answer = await client().commitImport({ confirmationToken: token });
       // The rows are in the ledger whether or not this screen is still shown.
       markDraftCommitted(store, data.accountId);
+      putImportOutcome(store, token, { result: answer, reversed: false });
       refreshAfterAccountImport(store);
       if (mounted.current) setResult(answer);
     } catch (failure) {
@@ -124,6 +133,7 @@ export function ImportConfirmScreen({ data }: ImportConfirmScreenProps) {
       setReversing(true);
       setError(undefined);
       const answer = await client().reverseImport({ importAuditId: auditId });
+      if (result !== undefined) putImportOutcome(store, token, { result, reversed: true });
       refreshAfterAccountImport(store);
       if (!mounted.current) return;
       setReversing(false);
@@ -204,7 +214,7 @@ function ConfirmView({
   const profile = (preview.appliedProfileId ?? "").trim();
   return (
     <div>
-      <GlobalAppBar title="Confirm Import" />
+      <GlobalAppBar title={<h1 className={styles.barTitle}>Confirm Import</h1>} />
       <ResponsiveContent maxWidth={960}>
         <div className={styles.body}>
           <GlassCard variant="flat">
@@ -321,7 +331,7 @@ function ResultView({
   const canUndo = (result.importAuditId ?? "") !== "" && !reversed;
   return (
     <div>
-      <GlobalAppBar title="Import Complete" />
+      <GlobalAppBar title={<h1 className={styles.barTitle}>Import Complete</h1>} />
       <ResponsiveContent maxWidth={960}>
         <div className={styles.body}>
           <GlassCard variant="flat">

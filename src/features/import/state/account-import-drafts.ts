@@ -7,6 +7,7 @@ import { registerUserScopedProviders } from "@/core/auth/teardown";
 import type { AppStore } from "@/core/providers/app-store";
 import { read, stateProvider, userScoped, write } from "@/core/providers/provider";
 import type { AccountImportState } from "@/features/import/model/account-import";
+import type { CommitImportResponse } from "@/gen/wrenfold/budget/v1/budget_pb";
 
 export interface AccountImportDraft {
   /** The history entry of the file screen that owns the draft. */
@@ -43,3 +44,19 @@ export function markDraftCommitted(store: AppStore, accountId: string): void {
 }
 
 registerUserScopedProviders(91, [accountImportDraftsProvider]);
+
+/** A committed import as its confirm screen showed it, by preview token: coming back shows the result again. */
+export interface ImportOutcome {
+  readonly result: CommitImportResponse;
+  readonly reversed: boolean;
+}
+
+export const importOutcomesProvider = userScoped(
+  stateProvider<ReadonlyMap<string, ImportOutcome>>("importOutcomesProvider", new Map()),
+);
+
+export function putImportOutcome(store: AppStore, token: string, outcome: ImportOutcome): void {
+  write(store, importOutcomesProvider, (outcomes) => new Map(outcomes).set(token, outcome));
+}
+
+registerUserScopedProviders(91, [importOutcomesProvider]);
