@@ -19,9 +19,7 @@ const frames = () => act(() => new Promise((resolve) => setTimeout(resolve, 30))
 
 type Answer = { status: number; body: object };
 
-const data = (
-  fields: Partial<Parameters<typeof create<typeof PreviewImportResponseSchema>>[1]> = {},
-): ImportConfirmData => ({
+const data = (fields: MessageInitShape<typeof PreviewImportResponseSchema> = {}): ImportConfirmData => ({
   preview: create(PreviewImportResponseSchema, {
     confirmationToken: "imt_1",
     totalRows: 3,
