@@ -23,10 +23,15 @@ export function maskPasswords(json: unknown): unknown {
 export class RequestLog {
   private items: LoggedRequest[] = [];
 
-  add(path: string, body: unknown, headers: Headers): void {
+  /** `body` is a thunk: a request carrying a whole file is written out only when a test reads the log. */
+  add(path: string, body: () => unknown, headers: Headers): void {
+    let written: { value: unknown } | undefined;
     this.items.push({
       path,
-      body,
+      get body() {
+        written ??= { value: body() };
+        return written.value;
+      },
       hasAuthorization: headers.has("authorization"),
       instanceId: headers.get("x-wrenfold-client-instance-id") ?? "",
       dataScope: headers.get("x-data-scope") ?? "",

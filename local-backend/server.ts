@@ -116,7 +116,9 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       backend,
       allServices,
       registeredServices,
-      testControl ? (call) => log.add(call.path, loggableRequest(call.method, call.request), call.headers) : undefined,
+      testControl
+        ? (call) => log.add(call.path, () => loggableRequest(call.method, call.request), call.headers)
+        : undefined,
     ),
     jsonOptions: { ignoreUnknownFields: true },
     contextValues: (req) => createContextValues().set(remoteAddressKey, req.socket.remoteAddress ?? ""),
@@ -312,7 +314,8 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     if (scripted && scripted.kind !== "delay") {
       // A scripted reply skips the handler, so the request is logged here.
       const body = await readBody(req, 1024 * 1024).catch(() => Buffer.alloc(0));
-      log.add(url.pathname, maskPasswords(parseJsonObject(body) ?? body.toString("utf8")), headersOf(req));
+      const logged = maskPasswords(parseJsonObject(body) ?? body.toString("utf8"));
+      log.add(url.pathname, () => logged, headersOf(req));
     }
     if (scripted && (await play(scripted, res, closing.signal))) return;
     for (const plain of plainRoutes) {
@@ -320,7 +323,8 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       if (!match) continue;
       if (req.method !== plain.method) return sendJson(res, 405, { error: `use ${plain.method}` });
       if (testControl) {
-        log.add(url.pathname, Object.fromEntries(url.searchParams), headersOf(req));
+        const query = Object.fromEntries(url.searchParams);
+        log.add(url.pathname, () => query, headersOf(req));
       }
       await plain.run(req, res, url, match);
       return;

@@ -15,7 +15,7 @@ import type { ServiceHandlerSet } from "../handler-types";
 import { accountImportProfile, commitImport, previewImport, reverseImport } from "../import/account-import";
 import { scanImportFile } from "../import/import-file";
 import { amountUnits, detectFormat, negateHint, suggestTargets } from "../import/import-rows";
-import { type ColumnTarget, commitRows, readMappedRows } from "../import/mapped-import";
+import { type ColumnTarget, type MappedRead, readMappedRows, startCommit } from "../import/mapped-import";
 import { type Ledger, ledgerOf } from "../ledger/ledger";
 import { invalid, notFound } from "../validation";
 
@@ -48,17 +48,22 @@ interface ImportRun {
 }
 
 function runImport(run: ImportRun): { result: ImportResult; headers: readonly string[]; kind: string } {
-  const read = readMappedRows(run.ledger, {
-    bytes: run.bytes,
-    mappings: run.mappings,
-    negate: run.negate,
-    useSubcategories: run.useSubcategories,
-  });
-  const counts = commitRows(run.ledger, run.account, read.rows, run.currency);
+  const commit = startCommit(run.ledger, run.account, run.currency);
+  let read: MappedRead;
+  try {
+    read = readMappedRows(
+      run.ledger,
+      { bytes: run.bytes, mappings: run.mappings, negate: run.negate, useSubcategories: run.useSubcategories },
+      commit.add,
+    );
+  } catch (error) {
+    commit.rollback();
+    throw error;
+  }
   const result = create(ImportResultSchema, {
     totalRows: read.scanned.rowCount,
-    imported: counts.imported,
-    duplicates: counts.duplicates,
+    imported: commit.imported(),
+    duplicates: commit.duplicates(),
     errors: read.errors.length,
     errorDetails: read.errors,
     transfersDetected: 0,

@@ -122,9 +122,20 @@ export function amountUnits(text: string): bigint | undefined {
   return negative ? -units : units;
 }
 
+const dayCache = new Map<string, string | undefined>();
+const DAY_CACHE_LIMIT = 10_000;
+
 /** yyyy-MM-dd, yyyy/MM/dd or MM/dd/yyyy (US order), as a calendar day; undefined when it is none. */
 export function dayOf(text: string): string | undefined {
-  const t = text.trim();
+  // A statement repeats a few hundred dates many times over.
+  if (dayCache.has(text)) return dayCache.get(text);
+  const day = readDay(text.trim());
+  if (dayCache.size >= DAY_CACHE_LIMIT) dayCache.clear();
+  dayCache.set(text, day);
+  return day;
+}
+
+function readDay(t: string): string | undefined {
   let y: number;
   let m: number;
   let d: number;

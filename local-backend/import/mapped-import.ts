@@ -1,9 +1,11 @@
 /**
  * A file read under a column mapping into rows ready for the ledger, and their landing in one
- * account. Nothing lands unless the whole file could be read.
+ * account. Rows land as they are read, so a large file is never held as one array of rows; a file
+ * refused part-way is taken back out, so nothing lands unless the whole file could be read.
  *
- *   const read = readMappedRows(ledger, { bytes, mappings, negate: false });
- *   const counts = commitRows(ledger, account, read.rows, "USD");
+ *   const commit = startCommit(ledger, account, "USD");
+ *   try { readMappedRows(ledger, { bytes, mappings, negate: false }, commit.add); }
+ *   catch (error) { commit.rollback(); throw error; }
  */
 import { create } from "@bufbuild/protobuf";
 import { timestampFromMs } from "@bufbuild/protobuf/wkt";
@@ -47,7 +49,6 @@ export interface PendingRow {
 
 export interface MappedRead {
   readonly scanned: ScannedFile;
-  readonly rows: PendingRow[];
   readonly errors: ImportError[];
 }
 
@@ -71,12 +72,11 @@ function categoryFinder(ledger: Ledger, useSubcategories: boolean): (name: strin
   return (name) => byName.get(name.trim().toLowerCase()) ?? "";
 }
 
-export function readMappedRows(ledger: Ledger, input: MappedImportInput): MappedRead {
+export function readMappedRows(ledger: Ledger, input: MappedImportInput, onRow: (row: PendingRow) => void): MappedRead {
   checkMapping(input.mappings);
   const column = new Map<FieldTarget, number>();
   for (const m of input.mappings) if (m.target !== FieldTarget.UNSPECIFIED) column.set(m.target, m.columnIndex);
   const findCategory = categoryFinder(ledger, input.useSubcategories === true);
-  const rows: PendingRow[] = [];
   const errors: ImportError[] = [];
   let headers: readonly string[] = [];
   const header = (target: FieldTarget) => headers[column.get(target) ?? -1] ?? "";
@@ -114,7 +114,7 @@ export function readMappedRows(ledger: Ledger, input: MappedImportInput): Mapped
         return;
       }
       const currency = cell(fields, FieldTarget.CURRENCY).toUpperCase();
-      rows.push({
+      onRow({
         row,
         date,
         units: input.negate ? -units : units,
@@ -132,7 +132,7 @@ export function readMappedRows(ledger: Ledger, input: MappedImportInput): Mapped
       }
     },
   );
-  return { scanned, rows, errors };
+  return { scanned, errors };
 }
 
 export function duplicateKey(date: string, amount: string, text: string): string {
@@ -141,13 +141,17 @@ export function duplicateKey(date: string, amount: string, text: string): string
 
 let imported = 0;
 
-/** Adds the rows to the account; a row already there (same day, amount and text) is counted, not added. */
-export function commitRows(
-  ledger: Ledger,
-  account: Account,
-  rows: readonly PendingRow[],
-  currency: string,
-): { imported: number; duplicates: number; ids: string[] } {
+export interface Commit {
+  readonly add: (row: PendingRow) => void;
+  /** Takes every row added so far back out of the ledger. */
+  readonly rollback: () => void;
+  readonly imported: () => number;
+  readonly duplicates: () => number;
+  readonly ids: readonly string[];
+}
+
+/** Rows added to the account one by one; a row already there (same day, amount and text) is counted, not added. */
+export function startCommit(ledger: Ledger, account: Account, currency: string): Commit {
   const accountId = account.id ?? "";
   const existing = new Set<string>();
   for (const txn of ledger.transactions.values()) {
@@ -159,44 +163,56 @@ export function commitRows(
     existing.add(duplicateKey(txn.transactionDate ?? "", amount, txn.merchantName ?? ""));
   }
   const stamp = timestampFromMs(Date.now());
+  // One template per import: building 100,000 messages field by field through `create` is slow.
+  const template = create(TransactionSchema, {
+    accountId,
+    isPending: false,
+    source: TransactionSource.IMPORT,
+    externalId: "",
+    version: 1,
+    createdAt: stamp,
+    updatedAt: stamp,
+    reviewStatus: "needs_review",
+    paymentChannel: "",
+    hasLineItems: false,
+  });
+  const moneyTemplate = create(MoneySchema, {});
+  const prefix = `txn_i${Date.now().toString(36)}_`;
   const ids: string[] = [];
   let duplicates = 0;
-  for (const row of rows) {
-    const amount = bigIntToDecimalStr(row.units);
-    const text = row.description !== "" ? row.description : row.merchant;
-    if (existing.has(duplicateKey(row.date, amount, text))) {
-      duplicates += 1;
-      continue;
-    }
-    imported += 1;
-    const id = `txn_i${Date.now().toString(36)}${imported}`;
-    ids.push(id);
-    ledger.transactions.set(
-      id,
-      create(TransactionSchema, {
+  return {
+    ids,
+    imported: () => ids.length,
+    duplicates: () => duplicates,
+    rollback: () => {
+      for (const id of ids) ledger.transactions.delete(id);
+      ids.length = 0;
+    },
+    add: (row) => {
+      const amount = bigIntToDecimalStr(row.units);
+      const text = row.description !== "" ? row.description : row.merchant;
+      if (existing.has(duplicateKey(row.date, amount, text))) {
+        duplicates += 1;
+        return;
+      }
+      imported += 1;
+      const id = `${prefix}${imported}`;
+      ids.push(id);
+      const merchant = row.merchant || row.description;
+      ledger.transactions.set(id, {
+        ...template,
         id,
-        accountId,
         categoryId: row.categoryId,
-        amount: create(MoneySchema, { amount, currencyCode: row.currency || currency }),
-        merchantName: row.merchant || row.description,
-        merchantNormalized: (row.merchant || row.description).toLowerCase(),
+        amount: { ...moneyTemplate, amount, currencyCode: row.currency || currency },
+        merchantName: merchant,
+        merchantNormalized: merchant.toLowerCase(),
         description: row.description || row.merchant,
         transactionDate: row.date,
-        isPending: false,
-        source: TransactionSource.IMPORT,
-        externalId: "",
-        tags: [],
-        version: 1,
-        createdAt: stamp,
-        updatedAt: stamp,
-        reviewStatus: "needs_review",
         categorizationSource: row.categoryId === "" ? "uncategorized" : "import",
-        paymentChannel: "",
-        hasLineItems: false,
+        tags: [],
         receiptIds: [],
         splits: [],
-      }),
-    );
-  }
-  return { imported: ids.length, duplicates, ids };
+      });
+    },
+  };
 }

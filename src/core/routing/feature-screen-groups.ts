@@ -66,6 +66,10 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/transactions/screens/transactions-screens").then((m) => m.transactionsScreens),
   },
   {
+    names: ["ImportHubScreen", "ImportScreen"],
+    load: () => import("@/features/import/screens/import-screens").then((m) => m.importScreens),
+  },
+  {
     names: ["MigrationWizardScreen"],
     load: () => import("@/features/migration/screens/migration-screens").then((m) => m.migrationScreens),
   },

@@ -24,6 +24,7 @@ import {
 } from "@bufbuild/protobuf";
 import { base64Decode } from "@bufbuild/protobuf/wire";
 import { TimestampSchema } from "@bufbuild/protobuf/wkt";
+import { bytesToBase64 } from "@/core/wire/base64";
 
 /** A reply or request that breaks the contract; `path` is where, as `$.key[index].key`. */
 export class WireFormatError extends Error {
@@ -50,13 +51,32 @@ export function holdMap(message: Message, jsonName: string): void {
 
 export function writeRequest<Desc extends DescMessage>(schema: Desc, message: MessageShape<Desc>): JsonObject {
   checkTimestamps(schema, message, "$");
+  // protobuf-es encodes bytes slowly for a whole uploaded file; its top-level bytes are written here instead.
+  const bytesFields = schema.fields.filter(
+    (field) =>
+      field.fieldKind === "scalar" &&
+      field.scalar === ScalarType.BYTES &&
+      field.oneof === undefined &&
+      (fieldValue(message as Reflected, field) as Uint8Array | undefined)?.length,
+  );
+  const rest = bytesFields.length === 0 ? message : withoutFields(message, bytesFields);
   let json: JsonValue;
   try {
-    json = toJson(schema, message);
+    json = toJson(schema, rest);
   } catch (e) {
     throw new WireFormatError("$", e instanceof Error ? e.message : String(e));
   }
-  return addHeldMaps(schema, message, asObject(json) ?? {});
+  const out = asObject(json) ?? {};
+  for (const field of bytesFields) {
+    out[field.jsonName] = bytesToBase64(fieldValue(message as Reflected, field) as Uint8Array);
+  }
+  return addHeldMaps(schema, message, out);
+}
+
+function withoutFields<M>(message: M, fields: readonly DescField[]): M {
+  const copy = { ...(message as Record<string, unknown>) };
+  for (const field of fields) copy[field.localName] = new Uint8Array(0);
+  return copy as M;
 }
 
 export function readReply<Desc extends DescMessage>(schema: Desc, body: unknown): MessageShape<Desc> {

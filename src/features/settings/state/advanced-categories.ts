@@ -23,18 +23,23 @@ export class AdvancedCategoriesNotifier extends StateHolder<boolean> {
     private readonly prefs: PreferenceStore,
   ) {
     super(ctx);
+    this.initialized = this.load();
+  }
+
+  private async load(): Promise<void> {
     let stored = false;
     try {
-      stored = prefs.getBool(ADVANCED_CATEGORIES_KEY) === true;
+      stored = this.prefs.getBool(ADVANCED_CATEGORIES_KEY) === true;
     } catch {
       // An unreadable store leaves the switch off.
     }
-    if (stored) this.setState(true);
-    this.initialized = Promise.resolve();
+    if (stored !== this.state) this.setState(stored);
   }
 
   /** The switch holds for this run even when it cannot be stored. */
   async toggle(): Promise<void> {
+    // A flip before the stored value is in would be overwritten by it.
+    await this.initialized;
     const next = !this.state;
     this.setState(next);
     try {
