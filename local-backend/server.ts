@@ -8,9 +8,9 @@ import { buildConnectRoutes, loggableRequest, remoteAddressKey } from "./connect
 import { handleControl } from "./control";
 import { applyCors } from "./cors";
 import { boardIdentify, boardPage } from "./feedback-board";
+import { DATA_EXPORT_PATH, serveDataExport } from "./handlers/data-export";
 import { changelogPage } from "./handlers/support";
 import { serveTaxLotExport, TAX_LOT_DOWNLOAD_PATH } from "./handlers/tax-lot-export";
-import { DATA_EXPORT_PATH, serveDataExport } from "./handlers/data-export";
 import { parseJsonObject, readBody, send, sendJson } from "./http-util";
 import { sessionProbe, tokenEndpoint } from "./identity-endpoints";
 import {

@@ -26,7 +26,15 @@ import type { BackendState } from "../state";
 import { randomId, randomToken } from "../tokens";
 import { invalid, notFound, refuse } from "../validation";
 import { amountUnits } from "./import-rows";
-import { type ColumnTarget, commitRows, duplicateKey, type PendingRow, readMappedRows } from "./mapped-import";
+import {
+  type ColumnTarget,
+  duplicateKey,
+  type MappedImportInput,
+  type MappedRead,
+  type PendingRow,
+  readMappedRows,
+  startCommit,
+} from "./mapped-import";
 
 export const PREVIEW_ROWS = 5;
 export const TOKEN_LIFETIME_MS = 30 * 60 * 1000;
@@ -36,9 +44,8 @@ interface PendingImport {
   readonly userId: string;
   readonly accountId: string;
   readonly currency: string;
-  readonly rows: readonly PendingRow[];
-  readonly totalRows: number;
-  readonly errors: ReturnType<typeof readMappedRows>["errors"];
+  /** The file and mapping as previewed; the commit reads them again the same way, row by row. */
+  readonly input: MappedImportInput;
   readonly expiresAt: number;
   /** The first commit's answer, given again to a repeat. */
   committed?: CommitImportResponse;
@@ -120,18 +127,20 @@ export function previewImport(state: BackendState, userId: string, input: Previe
   const mappings: ColumnTarget[] = input.mappings
     .map((m) => ({ columnIndex: m.columnIndex ?? -1, target: m.target ?? FieldTarget.UNSPECIFIED }))
     .filter((m) => m.target !== FieldTarget.UNSPECIFIED);
-  const read = readMappedRows(ledger, {
+  const mapped: MappedImportInput = {
     bytes: input.bytes,
     mappings,
     negate: input.negateAmounts === true,
     useSubcategories: input.useSubcategories === true,
-  });
+  };
   const existing = existingKeys(ledger, account.id ?? "");
+  const samples: PendingRow[] = [];
   let duplicates = 0;
-  for (const row of read.rows) {
+  const read = readMappedRows(ledger, mapped, (row) => {
+    if (samples.length < PREVIEW_ROWS) samples.push(row);
     const text = row.description !== "" ? row.description : row.merchant;
     if (existing.has(duplicateKey(row.date, bigIntToDecimalStr(row.units), text))) duplicates += 1;
-  }
+  });
   const categoryName = (id: string) => ledger.categories.get(id)?.name ?? "";
   const token = randomToken("imt");
   const expiresAt = businessNowMs(state) + TOKEN_LIFETIME_MS;
@@ -139,15 +148,13 @@ export function previewImport(state: BackendState, userId: string, input: Previe
     userId,
     accountId: account.id ?? "",
     currency,
-    rows: read.rows,
-    totalRows: read.scanned.rowCount,
-    errors: read.errors,
+    input: mapped,
     expiresAt,
   });
   return create(PreviewImportResponseSchema, {
     confirmationToken: token,
     totalRows: read.scanned.rowCount,
-    previewRows: read.rows.slice(0, PREVIEW_ROWS).map((row) =>
+    previewRows: samples.map((row) =>
       create(ImportPreviewRowSchema, {
         date: row.date,
         description: row.description || row.merchant,
@@ -177,26 +184,33 @@ export function commitImport(state: BackendState, userId: string, rawToken: stri
   const ledger = ledgerOf(state, userId);
   const account = ledger.accounts.get(pending.accountId);
   if (account === undefined) throw notFound("account not found");
-  const counts = commitRows(ledger, account, pending.rows, pending.currency);
+  const commit = startCommit(ledger, account, pending.currency);
+  let read: MappedRead;
+  try {
+    read = readMappedRows(ledger, pending.input, commit.add);
+  } catch (error) {
+    commit.rollback();
+    throw error;
+  }
   const audit: ImportAudit = {
     id: randomId("imp_audit"),
     userId,
     accountId: pending.accountId,
-    transactionIds: counts.ids,
+    transactionIds: [...commit.ids],
     committedAt: now,
   };
   book.audits.set(audit.id, audit);
   const answer = create(CommitImportResponseSchema, {
     result: {
-      totalRows: pending.totalRows,
-      imported: counts.imported,
-      duplicates: counts.duplicates,
-      errors: pending.errors.length,
-      errorDetails: [...pending.errors],
+      totalRows: read.scanned.rowCount,
+      imported: commit.imported(),
+      duplicates: commit.duplicates(),
+      errors: read.errors.length,
+      errorDetails: read.errors,
       transfersDetected: 0,
     },
     // Nothing written means nothing to undo.
-    importAuditId: counts.ids.length > 0 ? audit.id : "",
+    importAuditId: audit.transactionIds.length > 0 ? audit.id : "",
   });
   pending.committed = answer;
   return answer;
