@@ -8,6 +8,7 @@ import {
   EXPORT_TAKING_LONG,
   followDataExport,
   localDayText,
+  maskPreviewAmounts,
   parseLocalDay,
   previewText,
   STATUS_INTERVAL_MS,
@@ -47,6 +48,12 @@ describe("dates and the preview", () => {
   ])("reads the date input's %j as %j", (text, expected) => {
     const date = parseLocalDay(text);
     expect(date === undefined ? undefined : localDayText(date)).toBe(expected);
+  });
+
+  it("hides amounts but not dates in privacy mode", () => {
+    expect(maskPreviewAmounts('2026-03-20,"Shop, 2",-1,234.50,USD\n{"amount": "12.5"}')).toBe(
+      '2026-03-20,"Shop, 2",****,USD\n{"amount": "****"}',
+    );
   });
 
   it("shows the first 1,000 characters and replaces malformed bytes", () => {

@@ -64,6 +64,11 @@ export function previewText(data: Uint8Array): string {
     .join("");
 }
 
+/** The preview with its amounts (numbers with a fraction) hidden, for privacy mode; dates stay readable. */
+export function maskPreviewAmounts(text: string): string {
+  return text.replace(/-?\d[\d,]*\.\d+/g, "****");
+}
+
 /**
  * The reply's file name as a plain name to save under: no folders, no control characters, nothing a
  * file system reads as a path; empty becomes "export" with the format's extension.

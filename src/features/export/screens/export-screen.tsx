@@ -10,6 +10,7 @@ import { faTable } from "@fortawesome/free-solid-svg-icons/faTable";
 import { useMemo, useState } from "react";
 import { statusMessage } from "@/core/a11y/spoken-labels";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
+import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
@@ -27,6 +28,7 @@ import {
   hasPreview,
   isLargeText,
   localDayText,
+  maskPreviewAmounts,
   parseLocalDay,
   previewText,
 } from "@/features/export/model/data-export";
@@ -238,6 +240,7 @@ function ExportResult({
 }) {
   const filename = state.filename || "export";
   const count = state.transactionCount ?? 0;
+  const masked = useProvider(privacyModeProvider);
   const preview = useMemo(() => (hasPreview(state.contentType) ? previewText(data) : undefined), [data, state]);
   return (
     <GlassCard variant="flat">
@@ -269,7 +272,7 @@ function ExportResult({
         {preview === undefined ? null : (
           <details>
             <summary className={styles.summary}>Preview</summary>
-            <pre className={styles.preview}>{preview}</pre>
+            <pre className={styles.preview}>{masked ? maskPreviewAmounts(preview) : preview}</pre>
           </details>
         )}
       </div>
