@@ -15,6 +15,7 @@ import {
   FieldTarget,
   type ImportError,
   ImportErrorSchema,
+  type Transaction,
   TransactionSchema,
   TransactionSource,
 } from "@/gen/wrenfold/budget/v1/budget_pb";
@@ -61,6 +62,19 @@ export function checkMapping(mappings: readonly ColumnTarget[]): void {
   }
 }
 
+/** Statements repeat the same few texts; each is worked out once per import (a bounded cache). */
+function memo<K, V>(work: (key: K) => V, limit = 10_000): (key: K) => V {
+  const seen = new Map<K, V>();
+  return (key) => {
+    const known = seen.get(key);
+    if (known !== undefined || seen.has(key)) return known as V;
+    const value = work(key);
+    if (seen.size >= limit) seen.clear();
+    seen.set(key, value);
+    return value;
+  };
+}
+
 function categoryFinder(ledger: Ledger, useSubcategories: boolean): (name: string) => string {
   const byName = new Map<string, string>();
   for (const category of ledger.categories.values()) {
@@ -76,7 +90,11 @@ export function readMappedRows(ledger: Ledger, input: MappedImportInput, onRow: 
   checkMapping(input.mappings);
   const column = new Map<FieldTarget, number>();
   for (const m of input.mappings) if (m.target !== FieldTarget.UNSPECIFIED) column.set(m.target, m.columnIndex);
-  const findCategory = categoryFinder(ledger, input.useSubcategories === true);
+  const findCategory = memo(categoryFinder(ledger, input.useSubcategories === true));
+  const currencyOf = memo((text: string) => {
+    const code = text.toUpperCase();
+    return /^[A-Z]{3}$/.test(code) ? code : "";
+  });
   const errors: ImportError[] = [];
   let headers: readonly string[] = [];
   const header = (target: FieldTarget) => headers[column.get(target) ?? -1] ?? "";
@@ -113,7 +131,6 @@ export function readMappedRows(ledger: Ledger, input: MappedImportInput, onRow: 
         rowError(row, header(amountField), `the amount "${cell(fields, amountField)}" cannot be read`);
         return;
       }
-      const currency = cell(fields, FieldTarget.CURRENCY).toUpperCase();
       onRow({
         row,
         date,
@@ -121,7 +138,7 @@ export function readMappedRows(ledger: Ledger, input: MappedImportInput, onRow: 
         merchant: cell(fields, FieldTarget.MERCHANT),
         description: cell(fields, FieldTarget.DESCRIPTION),
         categoryId: findCategory(cell(fields, FieldTarget.CATEGORY)),
-        currency: /^[A-Z]{3}$/.test(currency) ? currency : "",
+        currency: currencyOf(cell(fields, FieldTarget.CURRENCY)),
       });
     },
     (found) => {
@@ -163,22 +180,12 @@ export function startCommit(ledger: Ledger, account: Account, currency: string):
     existing.add(duplicateKey(txn.transactionDate ?? "", amount, txn.merchantName ?? ""));
   }
   const stamp = timestampFromMs(Date.now());
-  // One template per import: building 100,000 messages field by field through `create` is slow.
-  const template = create(TransactionSchema, {
-    accountId,
-    isPending: false,
-    source: TransactionSource.IMPORT,
-    externalId: "",
-    version: 1,
-    createdAt: stamp,
-    updatedAt: stamp,
-    reviewStatus: "needs_review",
-    paymentChannel: "",
-    hasLineItems: false,
-  });
+  // Rows are written as plain message literals: `create` for each of 100,000 rows is slow.
+  const template = create(TransactionSchema, {});
   const moneyTemplate = create(MoneySchema, {});
   const prefix = `txn_i${Date.now().toString(36)}_`;
   const ids: string[] = [];
+  const amountText = memo(bigIntToDecimalStr);
   let duplicates = 0;
   return {
     ids,
@@ -189,7 +196,7 @@ export function startCommit(ledger: Ledger, account: Account, currency: string):
       ids.length = 0;
     },
     add: (row) => {
-      const amount = bigIntToDecimalStr(row.units);
+      const amount = amountText(row.units);
       const text = row.description !== "" ? row.description : row.merchant;
       if (existing.has(duplicateKey(row.date, amount, text))) {
         duplicates += 1;
@@ -199,20 +206,32 @@ export function startCommit(ledger: Ledger, account: Account, currency: string):
       const id = `${prefix}${imported}`;
       ids.push(id);
       const merchant = row.merchant || row.description;
-      ledger.transactions.set(id, {
-        ...template,
+      // One literal shape for every row keeps 100,000 of them compact in memory.
+      const txn: Transaction = {
+        $typeName: template.$typeName,
         id,
+        accountId,
         categoryId: row.categoryId,
-        amount: { ...moneyTemplate, amount, currencyCode: row.currency || currency },
+        amount: { $typeName: moneyTemplate.$typeName, amount, currencyCode: row.currency || currency },
         merchantName: merchant,
         merchantNormalized: merchant.toLowerCase(),
         description: row.description || row.merchant,
         transactionDate: row.date,
-        categorizationSource: row.categoryId === "" ? "uncategorized" : "import",
+        isPending: false,
+        source: TransactionSource.IMPORT,
+        externalId: "",
         tags: [],
+        version: 1,
+        createdAt: stamp,
+        updatedAt: stamp,
+        reviewStatus: "needs_review",
+        categorizationSource: row.categoryId === "" ? "uncategorized" : "import",
+        paymentChannel: "",
+        hasLineItems: false,
         receiptIds: [],
         splits: [],
-      });
+      };
+      ledger.transactions.set(id, txn);
     },
   };
 }

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { MemoryRouter } from "react-router";
 import { afterEach, describe, expect, it } from "vitest";
 import { subscribeAnnouncements } from "@/core/a11y/announcer-channel";
+import { ConnectException } from "@/core/networking/connect-exception";
 import { bankingServiceClientProvider, budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { createAppStore } from "@/core/providers/app-store";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
@@ -45,12 +46,16 @@ function detection(format: ImportFormat) {
   });
 }
 
-function setup(options: { format?: ImportFormat; accountList?: typeof accounts; profiles?: object[] } = {}) {
+function setup(
+  options: { format?: ImportFormat; accountList?: typeof accounts; profiles?: object[]; mappedFails?: boolean } = {},
+) {
   const sent: { method: string; req: Record<string, unknown> }[] = [];
   const budget = {
     detectCSVHeaders: async () => detection(options.format ?? ImportFormat.UNSPECIFIED),
     importWithMapping: async (req: Record<string, unknown>) => {
       sent.push({ method: "mapped", req });
+      if (options.mappedFails)
+        throw new ConnectException("invalid_argument", "row 1, column 9: the file has only 3 columns");
       return {
         result: create(ImportResultSchema, {
           totalRows: 2,
@@ -154,6 +159,39 @@ describe("mapping and results", () => {
     await chooseFile();
     fireEvent.click(await screen.findByRole("button", { name: "Customize" }));
     expect(await screen.findByLabelText("Select account")).toBeTruthy();
+  });
+});
+
+describe("Back from the results", () => {
+  async function importMapped(mappedFails: boolean) {
+    setup({ format: ImportFormat.GENERIC_CSV, mappedFails });
+    await chooseFile();
+    fireEvent.change(await screen.findByLabelText("Select account"), { target: { value: "chk" } });
+    fireEvent.click(await screen.findByRole("button", { name: "Customize" }));
+    fireEvent.change(await screen.findByRole("combobox", { name: "Map Amount to" }), {
+      target: { value: String(FieldTarget.AMOUNT) },
+    });
+    fireEvent.click(button("Import"));
+    await screen.findByTestId("step2");
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+  }
+
+  it("starts over after a success", async () => {
+    await importMapped(false);
+    await screen.findByTestId("step0");
+    expect(screen.getByRole("button", { name: "Choose CSV or JSON file" })).toBeTruthy();
+  });
+
+  it("keeps the file, columns and mapping after a failure so it can be fixed", async () => {
+    await importMapped(true);
+    await screen.findByTestId("step1");
+    expect(screen.getByTestId("import-error").textContent).toBe(
+      "Import failed: row 1, column 9: the file has only 3 columns",
+    );
+    expect((screen.getByRole("combobox", { name: "Map Amount to" }) as HTMLSelectElement).value).toBe(
+      String(FieldTarget.AMOUNT),
+    );
+    expect(button("Import").disabled).toBe(false);
   });
 });
 
