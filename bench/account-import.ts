@@ -1,7 +1,7 @@
 // The per-account import at scale, through the local backend's Connect handlers: the preview, the
 // commit and the undo of a 100,000-row CSV (targets 1.5 s, 2 s, 1 s), and a CSV export of a
 // 10,000-row ledger. Exits non-zero when a target is missed.
-// Run: npx tsx bench/account-import.ts (also run by the file import's bench when present)
+// Run: npm run bench:import (which measures the file import first), or npx tsx bench/account-import.ts
 import { BudgetService, ExportFormat, FieldTarget } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { demoAccountIds, demoUserId } from "../local-backend/ledger/demo-ids";
 import { ledgerOf } from "../local-backend/ledger/ledger";
