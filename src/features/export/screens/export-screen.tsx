@@ -159,6 +159,15 @@ export function ExportScreen({ now, saveFile, ...buttonProps }: ExportScreenProp
   );
 }
 
+// The whole field opens the picker, not only the input's own icon; a browser without `showPicker` keeps its own.
+function openPicker(input: HTMLInputElement): void {
+  try {
+    input.showPicker?.();
+  } catch {
+    // Refused outside a user's tap or in a frame: the input still takes typed dates.
+  }
+}
+
 function DateField({
   label,
   spoken,
@@ -186,6 +195,7 @@ function DateField({
       <input
         type="date"
         className={styles.dateInput}
+        onClick={(event) => openPicker(event.currentTarget)}
         aria-label={spoken(shown)}
         value={localDayText(value)}
         min={localDayText(min)}

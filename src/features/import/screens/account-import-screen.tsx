@@ -15,6 +15,7 @@ import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { log } from "@/core/diagnostics/logger";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { failureSummary } from "@/core/networking/transport-failure";
+import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { useAppRouter } from "@/core/routing/app-router";
@@ -60,6 +61,7 @@ export interface AccountImportScreenProps {
 }
 
 const PROFILE_FORMATS = ["csv", "json"] as const;
+const AMOUNT_TARGETS: readonly FieldTarget[] = [FieldTarget.AMOUNT, FieldTarget.INFLOW, FieldTarget.OUTFLOW];
 
 export function AccountImportScreen({ accountId, filePicker }: AccountImportScreenProps) {
   const store = useAppStore();
@@ -75,6 +77,8 @@ export function AccountImportScreen({ accountId, filePicker }: AccountImportScre
   const handingOff = useRef(false);
   // Taps that land before React has shown the button disabled.
   const previewBusy = useRef(false);
+  // A second file chosen while the first is read: only the newest file's columns count.
+  const pickCount = useRef(0);
   const draft = drafts.get(accountId);
   const state: AccountImportState =
     draft !== undefined && draft.screenKey === screenKey ? draft.state : initialAccountImportState;
@@ -136,16 +140,19 @@ export function AccountImportScreen({ accountId, filePicker }: AccountImportScre
       return;
     }
     if (file === undefined || !mounted.current) return;
+    pickCount.current += 1;
+    const pick = pickCount.current;
     const bytes = file.bytes.byteLength > 0 ? file.bytes : undefined;
     dispatch({ type: "fileChosen", file: { name: file.name, size: file.size, ...(bytes ? { bytes } : {}) } });
     if (bytes === undefined) return;
     dispatch({ type: "detectStarted" });
     try {
       const answer = await read(store, budgetServiceClientProvider).detectCSVHeaders({ csvData: bytes });
-      dispatch({ type: "detected", columns: answer.columns, rowCount: answer.rowCount ?? 0 });
+      if (pick === pickCount.current)
+        dispatch({ type: "detected", columns: answer.columns, rowCount: answer.rowCount ?? 0 });
     } catch (error) {
       log.debug("Account import: header detection failed:", failureSummary(error));
-      dispatch({ type: "detectFailed", error: friendlyApiError(error) });
+      if (pick === pickCount.current) dispatch({ type: "detectFailed", error: friendlyApiError(error) });
     }
   };
 
@@ -273,21 +280,28 @@ function MappingSection({
   readonly dispatch: (action: AccountImportAction) => void;
   readonly onPreview: () => void;
 }) {
+  const masked = useProvider(privacyModeProvider);
   const targets = new Set(state.mappings.values());
-  const amountMapped = [FieldTarget.AMOUNT, FieldTarget.INFLOW, FieldTarget.OUTFLOW].some((x) => targets.has(x));
+  const amountMapped = AMOUNT_TARGETS.some((x) => targets.has(x));
   return (
     <>
       <h2 className={styles.heading}>Map Columns</h2>
       <p className={styles.muted}>{t.importDataRowsDetected(state.rowCount)}</p>
-      {(state.columns ?? []).map((column) => (
-        <ColumnMappingCard
-          key={column.columnIndex ?? 0}
-          header={column.headerName ?? ""}
-          sampleValues={column.sampleValues}
-          target={state.mappings.get(column.columnIndex ?? 0) ?? FieldTarget.UNSPECIFIED}
-          onChange={(target) => dispatch({ type: "targetChanged", columnIndex: column.columnIndex ?? 0, target })}
-        />
-      ))}
+      {(state.columns ?? []).map((column) => {
+        const target = state.mappings.get(column.columnIndex ?? 0) ?? FieldTarget.UNSPECIFIED;
+        // Privacy mode hides the file's amounts as it hides every other amount.
+        const samples =
+          masked && AMOUNT_TARGETS.includes(target) ? column.sampleValues.map(() => "****") : column.sampleValues;
+        return (
+          <ColumnMappingCard
+            key={column.columnIndex ?? 0}
+            header={column.headerName ?? ""}
+            sampleValues={samples}
+            target={target}
+            onChange={(next) => dispatch({ type: "targetChanged", columnIndex: column.columnIndex ?? 0, target: next })}
+          />
+        );
+      })}
       <h2 className={styles.heading}>Currency</h2>
       <ImportCurrencySelector
         currency={state.currencyOverride}
