@@ -70,6 +70,24 @@ describe("the transaction export", () => {
     expect(saved).toEqual([[csv, "transactions.csv", "text/csv"]]);
   });
 
+  it("takes a picked start day only inside its bounds", async () => {
+    const calls: unknown[][] = [];
+    setup(async (...args) => {
+      calls.push(args);
+      return create(ExportTransactionsResponseSchema, {});
+    });
+    const start = screen.getByLabelText(/^Start date, /);
+    fireEvent.change(start, { target: { value: "2026-07-01" } });
+    fireEvent.change(start, { target: { value: "1999-12-31" } });
+    fireEvent.click(screen.getByRole("button", { name: "Export" }));
+    await act(async () => {});
+    fireEvent.change(start, { target: { value: "2026-05-01" } });
+    fireEvent.click(screen.getByRole("button", { name: "Export" }));
+    await act(async () => {});
+    expect(calls.map((c) => c[0])).toEqual(["2026-03-17", "2026-05-01"]);
+    expect(screen.getByLabelText(/^Start date, /)).toHaveProperty("max", "2026-06-15");
+  });
+
   it("shows a reply of another type without a preview, and a file without a name as export", async () => {
     setup(async () => create(ExportTransactionsResponseSchema, { data: csv, contentType: "application/zip" }));
     fireEvent.click(screen.getByRole("button", { name: "Export" }));
