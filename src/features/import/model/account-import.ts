@@ -194,9 +194,12 @@ export function currencyAutoSubtitle(state: AccountImportState, account: Account
   return own === "" ? "Account default" : `Account currency: ${own}`;
 }
 
-/** Preview waits for the account list, so the currency it sends is the account's and not a guess. */
-export function canPreview(state: AccountImportState, accountsLoaded: boolean): boolean {
-  return accountsLoaded && state.file?.bytes !== undefined && mappingIsValid(state.mappings) && !state.previewing;
+/**
+ * Preview waits for the account list to settle, so the currency it sends is the account's and not a
+ * guess; a list that failed sends none and lets the backend use the account's own.
+ */
+export function canPreview(state: AccountImportState, accountsSettled: boolean): boolean {
+  return accountsSettled && state.file?.bytes !== undefined && mappingIsValid(state.mappings) && !state.previewing;
 }
 
 /** "12.5 KB  •  CSV" */

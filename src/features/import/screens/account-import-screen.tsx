@@ -159,7 +159,7 @@ export function AccountImportScreen({ accountId, filePicker }: AccountImportScre
   const previewImport = async () => {
     const current = draftOf(store, accountId)?.state ?? state;
     const bytes = current.file?.bytes;
-    if (previewBusy.current || bytes === undefined || !canPreview(current, accounts.kind === "data")) return;
+    if (previewBusy.current || bytes === undefined || !canPreview(current, accounts.kind !== "loading")) return;
     previewBusy.current = true;
     dispatch({ type: "previewStarted" });
     const fileFormat = detectFileFormat(current.file?.name);
@@ -227,7 +227,7 @@ export function AccountImportScreen({ accountId, filePicker }: AccountImportScre
             <MappingSection
               state={state}
               autoSubtitle={currencyAutoSubtitle(state, account)}
-              previewEnabled={canPreview(state, accounts.kind === "data")}
+              previewEnabled={canPreview(state, accounts.kind !== "loading")}
               dispatch={dispatch}
               onPreview={() => void previewImport()}
             />
