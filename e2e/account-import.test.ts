@@ -46,6 +46,15 @@ test("a statement imported into checking, seen in its transactions, then undone"
   await flow.withFileInput();
   await signInAsDemo(page, secrets);
   await importStatement(page, flow, true);
+  const previews = (await control.requests()).filter((r) => r.path.endsWith("/PreviewImport"));
+  expect(previews).toHaveLength(2);
+  expect(Object.keys(previews[0]?.body ?? {}).sort()).toEqual(
+    ["accountId", "currency", "fileData", "formatType", "mappings", "negateAmounts", "useSubcategories"].sort(),
+  );
+  expect(previews[0]?.body).toMatchObject({ accountId: A.checking, formatType: "csv", currency: "USD" });
+  expect((await control.requests()).filter((r) => r.path.endsWith("/CommitImport"))[0]?.body).toEqual({
+    confirmationToken: expect.stringMatching(/^imt_/),
+  });
 
   await flow.button("View Transactions").click();
   await page.waitForURL(`**/transactions?accountId=${A.checking}`);
