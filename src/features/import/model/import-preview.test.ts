@@ -25,9 +25,14 @@ describe("buildPreview", () => {
     expect(buildPreview([row], columns, negate)[0]).toMatchObject({ amount, isNegative });
   });
 
-  it("skips rows without date or amount, stops at five, and cuts long merchants", () => {
+  it("skips rows without a date or a readable amount, stops at five, and cuts long merchants", () => {
     const long = "Quarry Lane Delicatessen & Grocer";
-    const rows = [["", "m", "1"], ["d", "m", ""], ...Array.from({ length: 7 }, (_, i) => [`2024-01-1${i}`, long, "1"])];
+    const rows = [
+      ["", "m", "1"],
+      ["d", "m", ""],
+      ["d", "m", "twelve"],
+      ...Array.from({ length: 7 }, (_, i) => [`2024-01-1${i}`, long, "1"]),
+    ];
     const preview = buildPreview(rows, amountOnly, false);
     expect(preview).toHaveLength(5);
     expect(preview[0]).toMatchObject({ date: "2024-01-10", merchant: "Quarry Lane Delicatess..." });

@@ -48,7 +48,8 @@ function previewOf(row: readonly string[], columns: ReadonlyMap<FieldTarget, num
     const out = clean(cell(FieldTarget.OUTFLOW));
     if (out !== "" && out !== "0" && out !== "0.00") amount = `-${out}`;
   }
-  if (amount === "") return undefined;
+  // The import leaves out a row whose amount is no number, so the preview does too.
+  if (!/^-?\d+(\.\d+)?$/.test(amount)) return undefined;
   let isNegative = amount.startsWith("-");
   if (negate) {
     isNegative = !isNegative;

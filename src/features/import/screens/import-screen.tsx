@@ -171,13 +171,18 @@ export function ImportScreen({ filePicker }: ImportScreenProps) {
     requestAnimationFrame(() => focusRef.current?.focus());
   };
 
-  const negateAfter = (current: ImportState, accountId: string | undefined, fallback: boolean) =>
-    autoNegate({
-      negateConfidence: current.negateConfidence,
-      suggestedNegate: current.suggestedNegate,
-      accounts: read(store, accountListProvider).kind === "data" ? accounts : undefined,
-      accountId,
-    }) ?? fallback;
+  // Read at call time: after a detection the list may have loaded meanwhile.
+  const negateAfter = (current: ImportState, accountId: string | undefined, fallback: boolean) => {
+    const list = read(store, accountListProvider);
+    return (
+      autoNegate({
+        negateConfidence: current.negateConfidence,
+        suggestedNegate: current.suggestedNegate,
+        accounts: list.kind === "data" ? list.value : undefined,
+        accountId,
+      }) ?? fallback
+    );
+  };
 
   const pickFile = async () => {
     let file: PickedFile | undefined;
