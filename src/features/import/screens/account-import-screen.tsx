@@ -61,6 +61,8 @@ export interface AccountImportScreenProps {
 }
 
 const PROFILE_FORMATS = ["csv", "json"] as const;
+/** Mounted file screens by history entry. */
+const liveScreens = new Map<string, number>();
 const AMOUNT_TARGETS: readonly FieldTarget[] = [FieldTarget.AMOUNT, FieldTarget.INFLOW, FieldTarget.OUTFLOW];
 
 export function AccountImportScreen({ accountId, filePicker }: AccountImportScreenProps) {
@@ -109,9 +111,16 @@ export function AccountImportScreen({ accountId, filePicker }: AccountImportScre
       putDraft(store, accountId, { screenKey, state: initialAccountImportState, committed: false });
       void loadSavedProfile();
     }
+    liveScreens.set(screenKey, (liveScreens.get(screenKey) ?? 0) + 1);
     return () => {
       mounted.current = false;
-      if (!handingOff.current && draftOf(store, accountId)?.screenKey === screenKey) dropDraft(store, accountId);
+      liveScreens.set(screenKey, (liveScreens.get(screenKey) ?? 1) - 1);
+      // Decided a moment later: a development build mounts every screen twice, and the second mount keeps the draft.
+      setTimeout(() => {
+        if ((liveScreens.get(screenKey) ?? 0) > 0) return;
+        liveScreens.delete(screenKey);
+        if (!handingOff.current && draftOf(store, accountId)?.screenKey === screenKey) dropDraft(store, accountId);
+      }, 0);
     };
   }, [store, accountId, screenKey]);
 
