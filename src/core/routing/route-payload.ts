@@ -71,26 +71,11 @@ function isReceiptPrefill(value: unknown): boolean {
   );
 }
 
-// Checked by shape, like the prefill: the import feature stays out of the router.
-function isImportConfirmData(value: unknown): boolean {
-  if (typeof value !== "object" || value === null) return false;
-  const preview: unknown = Reflect.get(value, "preview");
-  const format: unknown = Reflect.get(value, "fileFormat");
-  return (
-    typeof preview === "object" &&
-    preview !== null &&
-    Reflect.get(preview, "$typeName") === "wrenfold.budget.v1.PreviewImportResponse" &&
-    typeof Reflect.get(value, "accountId") === "string" &&
-    (format === "csv" || format === "json")
-  );
-}
-
 /** Whether the payload is of the named type (its tag and, for wire messages, the message's own type name). */
 export function payloadIs<K extends PayloadTypeName>(payload: RoutePayload, type: K): payload is RoutePayload<K> {
   if (payload.type !== type) return false;
   if (type === "TransactionUiModel") return isTransactionView(payload.value);
   if (type === "ReceiptPrefill") return isReceiptPrefill(payload.value);
-  if (type === "ImportConfirmData") return isImportConfirmData(payload.value);
   const typeName = messageTypeNames[type];
   if (typeName === undefined) return true;
   const value: unknown = payload.value;
