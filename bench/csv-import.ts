@@ -20,6 +20,7 @@ import { readMappedRows } from "../local-backend/import/mapped-import";
 import { demoAccountIds } from "../local-backend/ledger/demo-ids";
 import { emptyLedger } from "../local-backend/ledger/ledger";
 import { startTestBackend } from "../local-backend/test-backend";
+import { benchAccountImport } from "./account-import";
 
 const ROWS = 100_000;
 const TIME_TARGET_MS = 1_500;
@@ -135,7 +136,9 @@ if (phase === "backend") {
   console.log(
     `ImportWithMapping request: ${request.ms.toFixed(0)} ms (target ${TIME_TARGET_MS}), backend +${request.addedMb.toFixed(0)} MB (target ${MEMORY_TARGET_MB}) (${request.note})`,
   );
-  const failed = request.ms > TIME_TARGET_MS || request.addedMb > MEMORY_TARGET_MB;
+  // The same file into one account: preview, commit and undo, and a 10,000-row export.
+  const accountImportHolds = await benchAccountImport(readFileSync(csvFile));
+  const failed = request.ms > TIME_TARGET_MS || request.addedMb > MEMORY_TARGET_MB || !accountImportHolds;
   if (failed) console.error("an import target was missed");
   rmSync(csvFile, { force: true });
   process.exit(failed ? 1 : 0);

@@ -57,6 +57,11 @@ export class BackendControl {
     await this.post("clock", { now });
   }
 
+  /** Moves the business clock forward from where it stands and pins it there. */
+  async advanceClock(ms: number): Promise<void> {
+    await this.post("clock", { advanceMs: ms });
+  }
+
   /** Changes a record behind the app's back (a goal or holding by id, an onboarding record by e-mail); answers its new version. */
   async bump(spec: {
     kind: "goal" | "plan" | "onboarding" | "holding";

@@ -109,11 +109,17 @@ async function reset(body: Body, ctx: ControlContext): Promise<unknown> {
   return { seed, day: state.day };
 }
 
-/** Pins the business clock ("now": an ISO instant with its zone) or lets it run again ("now": null). */
+/** Pins the business clock ("now": an ISO instant with its zone, or "advanceMs" past the current one) or lets it run again ("now": null). */
 function clock(body: Body, ctx: ControlContext): unknown {
   if (body.now === null) {
     ctx.backend.state.clockMs = undefined;
     return { now: null };
+  }
+  if (body.advanceMs !== undefined) {
+    // Moves the clock on from where it stands, pinning it there.
+    const ms = businessNowMs(ctx.backend.state) + whole(body, "advanceMs", 0, 0, 366 * 24 * 3600 * 1000);
+    ctx.backend.state.clockMs = ms;
+    return { now: new Date(ms).toISOString() };
   }
   const now = text(body, "now");
   const ms = /(Z|[+-]\d{2}:\d{2})$/.test(now) ? Date.parse(now) : Number.NaN;

@@ -46,6 +46,7 @@ import { cardAliasHandlers } from "./handlers/card-aliases";
 import { categoryHandlers } from "./handlers/categories";
 import { currencyPreferenceHandlers } from "./handlers/currency-preferences";
 import { dashboardBudgetHandlers, dashboardLayoutHandlers } from "./handlers/dashboard";
+import { dataExportHandlers, transactionExportHandlers } from "./handlers/data-export";
 import { debtPayoffHandlers } from "./handlers/debt-payoff";
 import { exchangeRateHandlers } from "./handlers/exchange-rates";
 import { goalContributionHandlers } from "./handlers/goal-contributions";
@@ -112,6 +113,7 @@ export const registeredServices: readonly RegisteredService[] = [
     receiptRescanHandlers,
     migrationHandlers,
     receiptMailHandlers,
+    dataExportHandlers,
   ),
   defineService(
     BudgetService,
@@ -139,6 +141,7 @@ export const registeredServices: readonly RegisteredService[] = [
     transactionCreateHandlers,
     receiptDeletionHandlers,
     cardAliasHandlers,
+    transactionExportHandlers,
   ),
   defineService(
     BankingService,

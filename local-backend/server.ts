@@ -8,6 +8,7 @@ import { buildConnectRoutes, loggableRequest, remoteAddressKey } from "./connect
 import { handleControl } from "./control";
 import { applyCors } from "./cors";
 import { boardIdentify, boardPage } from "./feedback-board";
+import { DATA_EXPORT_PATH, serveDataExport } from "./handlers/data-export";
 import { changelogPage } from "./handlers/support";
 import { serveTaxLotExport, TAX_LOT_DOWNLOAD_PATH } from "./handlers/tax-lot-export";
 import { parseJsonObject, readBody, send, sendJson } from "./http-util";
@@ -213,6 +214,12 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       path: TAX_LOT_DOWNLOAD_PATH,
       sample: "/v1/tax-lot-exports/token.csv",
       run: (req, res, _url, m) => serveTaxLotExport(req, res, m[1] ?? "", backend),
+    },
+    {
+      method: "GET",
+      path: DATA_EXPORT_PATH,
+      sample: "/v1/data-exports/token.json",
+      run: (req, res, _url, m) => serveDataExport(req, res, m[1] ?? "", backend),
     },
     {
       method: "POST",

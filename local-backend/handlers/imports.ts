@@ -12,6 +12,7 @@ import {
 } from "@/gen/wrenfold/budget/v1/budget_pb";
 import type { UserCallContext } from "../backend";
 import type { ServiceHandlerSet } from "../handler-types";
+import { accountImportProfile, commitImport, previewImport, reverseImport } from "../import/account-import";
 import { scanImportFile } from "../import/import-file";
 import { amountUnits, detectFormat, negateHint, suggestTargets } from "../import/import-rows";
 import { type ColumnTarget, type MappedRead, readMappedRows, startCommit } from "../import/mapped-import";
@@ -222,5 +223,13 @@ export const importHandlers: ServiceHandlerSet<typeof BudgetService> = {
       ledger.importProfiles = ledger.importProfiles.filter((p) => p.id !== id);
       return {};
     },
+
+    // The per-account import: a preview, its commit by token, and the undo.
+    getAccountImportMappingProfile: (req, ctx) => ({
+      profile: accountImportProfile(ctx.state, ctx.user.id, (req.accountId ?? "").trim(), req.formatType ?? ""),
+    }),
+    previewImport: (req, ctx) => previewImport(ctx.state, ctx.user.id, { ...req, bytes: req.fileData }),
+    commitImport: (req, ctx) => commitImport(ctx.state, ctx.user.id, req.confirmationToken),
+    reverseImport: (req, ctx) => reverseImport(ctx.state, ctx.user.id, req.importAuditId),
   },
 };

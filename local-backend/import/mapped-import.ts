@@ -152,7 +152,7 @@ export function readMappedRows(ledger: Ledger, input: MappedImportInput, onRow: 
   return { scanned, errors };
 }
 
-function duplicateKey(date: string, amount: string, text: string): string {
+export function duplicateKey(date: string, amount: string, text: string): string {
   return `${date}|${amount}|${text.trim().replace(/\s+/g, " ").toLowerCase()}`;
 }
 

@@ -17,6 +17,7 @@
  * Code on the start-up path imports its own message group (shell, sign-in) instead, so the other
  * groups are fetched with the screens that use them.
  */
+import { accountImportMessages } from "@/l10n/messages/account-import-messages";
 import { bankingMessages } from "@/l10n/messages/banking-messages";
 import { budgetMessages } from "@/l10n/messages/budget-messages";
 import { chartMessages } from "@/l10n/messages/chart-messages";
@@ -55,6 +56,7 @@ export const messageGroups = {
   settingsMessages,
   reflectionMessages,
   migrationMessages,
+  accountImportMessages,
 } as const;
 
 const appLocalizationsEn = Object.freeze({
@@ -77,6 +79,7 @@ const appLocalizationsEn = Object.freeze({
   ...settingsMessages,
   ...reflectionMessages,
   ...migrationMessages,
+  ...accountImportMessages,
 } as const);
 
 export type AppLocalizations = typeof appLocalizationsEn;

@@ -179,6 +179,10 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     names: ["NwBreakdownScreen"],
     load: () => import("@/features/assets/screens/nw-breakdown-screen").then((m) => m.nwBreakdownScreens),
   },
+  {
+    names: ["ExportScreen", "AccountImportScreen", "ImportConfirmScreen"],
+    load: () => import("@/features/export/screens/data-transfer-screens").then((m) => m.dataTransferScreens),
+  },
 ];
 
 export const featureScreenRegistry: ScreenRegistry = Object.assign(

@@ -9,6 +9,7 @@
  * screen gets none, which is exactly what a payload-required route must survive.
  */
 
+import type { ImportConfirmData } from "@/features/import/model/account-import";
 import type { ReceiptPrefill } from "@/features/receipts/model/receipt-prefill";
 import type { TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
 import type { NetWorth } from "@/gen/wrenfold/assets/v1/assets_pb";
@@ -26,7 +27,7 @@ export interface RoutePayloadTypes {
   readonly NetWorth: NetWorth;
   readonly ReceiptPrefill: ReceiptPrefill;
   readonly TransactionUiModel: TransactionUiModel;
-  readonly ImportConfirmData: unknown;
+  readonly ImportConfirmData: ImportConfirmData;
 }
 
 export type PayloadTypeName = keyof RoutePayloadTypes;

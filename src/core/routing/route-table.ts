@@ -330,7 +330,7 @@ const settings: readonly RouteEntry[] = [
   }),
   page(tabs, "/settings/accounts/:id/import/confirm", "ImportConfirmScreen", "S", "Confirm import", {
     payload: { type: "ImportConfirmData", required: true, onMismatch: "error" },
-    args: (_ctx, payload) => ({ data: payload }),
+    args: (_ctx, payload) => ({ data: payload as RoutePayloadTypes["ImportConfirmData"] }),
   }),
   page(tabs, "/settings/rail-migration/connection/:connectionId", "RailMigrationWizardScreen", "S", "Switch provider", {
     args: (ctx) => ({ connectionId: param(ctx, "connectionId") }),

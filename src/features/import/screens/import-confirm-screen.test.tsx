@@ -1,0 +1,149 @@
+import { create, type MessageInitShape } from "@bufbuild/protobuf";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { MemoryRouter } from "react-router";
+import { afterEach, describe, expect, it } from "vitest";
+import { startSession } from "@/core/auth/auth-test-harness";
+import { AxiosConnectClient } from "@/core/networking/connect-client";
+import { connectClientProvider } from "@/core/networking/connect-client-provider";
+import { seed } from "@/core/providers/app-store";
+import { override } from "@/core/providers/provider";
+import { ProviderScope } from "@/core/providers/provider-scope";
+import { OverlayHost } from "@/core/widgets/dialogs/overlay-host";
+import type { ImportConfirmData } from "@/features/import/model/account-import";
+import { ImportConfirmScreen } from "@/features/import/screens/import-confirm-screen";
+import { PreviewImportResponseSchema } from "@/gen/wrenfold/budget/v1/budget_pb";
+
+afterEach(() => cleanup());
+
+const frames = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+
+type Answer = { status: number; body: object };
+
+const data = (fields: MessageInitShape<typeof PreviewImportResponseSchema> = {}): ImportConfirmData => ({
+  preview: create(PreviewImportResponseSchema, {
+    confirmationToken: "imt_1",
+    totalRows: 3,
+    estimatedDuplicates: 1,
+    previewRows: [
+      { date: "2026-03-20", description: "Juniper Row Bakery", amount: "-12.5" },
+      { date: "2026-03-21", description: "", amount: "0" },
+      { date: "2026-03-22", description: "Café Lyon", amount: "40.00", currency: "EUR" },
+    ],
+    ...fields,
+  }),
+  accountId: "acc_1",
+  fileFormat: "csv",
+});
+
+async function show(confirm: ImportConfirmData, answers: Record<string, () => Answer | Promise<Answer>>) {
+  const session = startSession();
+  seed(session.store, [override(connectClientProvider, new AxiosConnectClient(session.backend.client()))]);
+  session.methods.set("ListAccounts", () => ({
+    status: 200,
+    body: { accounts: [{ id: "acc_1", name: "Everyday", type: "ACCOUNT_TYPE_CHECKING", currency: "USD" }] },
+  }));
+  for (const [name, answer] of Object.entries(answers)) session.methods.set(name, answer);
+  session.notifier().setAuthenticatedFromLoginFlow({ userId: "usr_1", needsAgeVerification: false });
+  render(
+    <ProviderScope store={session.store}>
+      <MemoryRouter>
+        <ImportConfirmScreen data={confirm} />
+      </MemoryRouter>
+      <OverlayHost />
+    </ProviderScope>,
+  );
+  await frames();
+  return session;
+}
+
+const committed = (importAuditId?: string): Answer => ({
+  status: 200,
+  body: {
+    result: { totalRows: 3, imported: 2, duplicates: 1, errors: 0 },
+    ...(importAuditId ? { importAuditId } : {}),
+  },
+});
+
+describe("the confirm view", () => {
+  it("shows the account line, the summary and signed sample rows", async () => {
+    await show(data(), {});
+    expect(screen.getByText("Checking  •  USD", { normalizer: (text) => text })).toBeTruthy();
+    expect(screen.getByText("Preview (3 sample rows)")).toBeTruthy();
+    expect(screen.queryByText("Applied profile")).toBeNull();
+    const rows = screen.getAllByTestId("import-sample-row").map((row) => row.getAttribute("aria-label"));
+    expect(rows).toEqual([
+      "Juniper Row Bakery, 2026-03-20, -$12.50",
+      "(no description), 2026-03-21, +$0.00",
+      expect.stringMatching(/^Café Lyon, 2026-03-22, \+€40\.00$/),
+    ]);
+    expect(screen.getByText("EUR")).toBeTruthy();
+  });
+
+  it("shows no preview heading without sample rows", async () => {
+    await show(data({ previewRows: [], appliedProfileId: "imp_harbor_card" }), {});
+    expect(screen.queryByText(/^Preview \(/)).toBeNull();
+    expect(screen.getByText("imp_harbor_card")).toBeTruthy();
+  });
+});
+
+describe("the commit", () => {
+  it("commits once for a double tap and moves focus to the result", async () => {
+    const session = await show(data(), { CommitImport: () => committed("aud_1") });
+    const confirm = screen.getByRole("button", { name: "Confirm & Import" });
+    fireEvent.click(confirm);
+    fireEvent.click(confirm);
+    await frames();
+    expect(session.calls().filter((c) => c === "CommitImport")).toHaveLength(1);
+    expect(screen.getByRole("heading", { name: "Import Complete" })).toBeTruthy();
+    expect(document.activeElement).toBe(screen.getByTestId("import-result"));
+    expect(screen.getByRole("button", { name: "Undo this import" })).toBeTruthy();
+  });
+
+  it("keeps the confirm view with the app's error text, and can try again", async () => {
+    let fail = true;
+    await show(data(), {
+      CommitImport: () =>
+        fail
+          ? { status: 412, body: { code: "failed_precondition", message: "this preview has expired" } }
+          : committed(),
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Confirm & Import" }));
+    await frames();
+    expect(screen.getAllByText("Error: this preview has expired").length).toBeGreaterThan(0);
+    fail = false;
+    fireEvent.click(screen.getByRole("button", { name: "Confirm & Import" }));
+    await frames();
+    expect(screen.getByRole("heading", { name: "Import Complete" })).toBeTruthy();
+    // Without an audit id there is nothing to undo.
+    expect(screen.queryByRole("button", { name: "Undo this import" })).toBeNull();
+  });
+});
+
+describe("the undo", () => {
+  it("does nothing when the dialog is cancelled", async () => {
+    const session = await show(data(), { CommitImport: () => committed("aud_1") });
+    fireEvent.click(screen.getByRole("button", { name: "Confirm & Import" }));
+    await frames();
+    fireEvent.click(screen.getByRole("button", { name: "Undo this import" }));
+    await frames();
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    await frames();
+    expect(session.calls()).not.toContain("ReverseImport");
+    expect(screen.getByRole("button", { name: "Undo this import" })).toBeTruthy();
+  });
+
+  it("reverses once confirmed and leaves no undo behind", async () => {
+    await show(data(), {
+      CommitImport: () => committed("aud_1"),
+      ReverseImport: () => ({ status: 200, body: { reversedCount: 1 } }),
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Confirm & Import" }));
+    await frames();
+    fireEvent.click(screen.getByRole("button", { name: "Undo this import" }));
+    await frames();
+    fireEvent.click(screen.getByRole("button", { name: "Undo" }));
+    await frames();
+    expect(screen.getByText("Import reversed")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Undo this import" })).toBeNull();
+  });
+});
