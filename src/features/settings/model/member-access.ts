@@ -3,6 +3,7 @@
  * and the names and banners of the read-only member views.
  */
 import { AccountType } from "@/gen/wrenfold/banking/v1/banking_pb";
+import { memberAccessTexts as t } from "@/l10n/messages/household-messages";
 
 /** The only permission keys a grant carries, in the order the switches show them. */
 export const memberPermissionKeys = ["budgets", "transactions", "goals", "net_worth"] as const;
@@ -20,7 +21,7 @@ export function permissionWorkingSet(
 /** The name the permissions sheet speaks of. */
 export function permissionsMemberName(displayName: string | undefined): string {
   const name = (displayName ?? "").trim();
-  return name === "" ? "this member" : name;
+  return name === "" ? t.permissionsFallbackName : name;
 }
 
 /** "ACCOUNT_TYPE_CREDIT_CARD" reads "Credit Card"; a number the app does not know reads as unspecified. */
@@ -85,19 +86,19 @@ export function memberNameOf(state: GrantLists<GrantNames> | undefined, grantId:
 export type MemberView = "budget" | "transactions";
 
 export function memberViewTitle(name: string, view: MemberView): string {
-  const noun = view === "budget" ? "Budget" : "Transactions";
-  return name === "" ? noun : `${name}'s ${noun}`;
+  const noun = view === "budget" ? t.budgetTitle : t.transactionsTitle;
+  return name === "" ? noun : t.ownedTitle(name, noun);
 }
 
 /** The name in the empty states. */
 export function memberSubject(name: string): string {
-  return name === "" ? "This member" : name;
+  return name === "" ? t.subjectFallbackName : name;
 }
 
 /** The name in the unshared-data banner, where blanks around it would show. */
 export function unsharedBannerName(name: string): string {
   const trimmed = name.trim();
-  return trimmed === "" ? "This member" : trimmed;
+  return trimmed === "" ? t.subjectFallbackName : trimmed;
 }
 
 /** Something is held back: a kind of data switched off, or no account shared at all. */
