@@ -26,7 +26,7 @@ import {
 } from "@/features/settings/model/sharing-error-messages";
 import type { SharedAccount, SharingGrant } from "@/gen/wrenfold/auth/v1/auth_pb";
 import type { Account } from "@/gen/wrenfold/banking/v1/banking_pb";
-import { memberAccessTexts as t } from "@/l10n/messages/household-messages";
+import { householdTexts, memberAccessTexts as t } from "@/l10n/messages/household-messages";
 
 export interface SharedAccountsSaver {
   setSharedAccounts(accountIds: string[], grantId: string): Promise<void>;
@@ -189,7 +189,7 @@ export function ManageSharedAccountsDialog({
       {body}
       <div className={styles.actions}>
         <button type="button" className={styles.textButton} disabled={saving} onClick={close}>
-          {t.cancel}
+          {householdTexts.cancel}
         </button>
         <button type="button" className={styles.button} disabled={!canSave} onClick={() => void save()}>
           {saving ? <span className={form.smallSpinner} role="progressbar" aria-label={t.saving} /> : t.save}

@@ -24,13 +24,19 @@ import {
   permissionWorkingSet,
 } from "@/features/settings/model/member-access";
 import type { SharingGrant } from "@/gen/wrenfold/auth/v1/auth_pb";
-import { householdMessages, memberAccessTexts as t } from "@/l10n/messages/household-messages";
+import { householdMessages, householdTexts, memberAccessTexts as t } from "@/l10n/messages/household-messages";
 
 export interface PermissionsSaver {
   setResourcePermissions(grantId: string, permissions: Record<string, boolean>): Promise<void>;
 }
 
 const icons = { budgets: faChartPie, transactions: faReceipt, goals: faFlag, net_worth: faLandmark } as const;
+const labels = {
+  budgets: householdTexts.permBudgets,
+  transactions: householdTexts.permTransactions,
+  goals: householdTexts.permGoals,
+  net_worth: householdTexts.permNetWorth,
+} as const;
 
 export interface MemberPermissionsSheetProps {
   readonly grant: Pick<SharingGrant, "id" | "partnerDisplayName" | "resourcePermissions">;
@@ -77,7 +83,7 @@ export function MemberPermissionsSheet({ grant, saver, onSaved }: MemberPermissi
         {memberPermissionKeys.map((key) => (
           <SettingSwitch
             key={key}
-            label={t.permissionLabels[key]}
+            label={labels[key]}
             description=""
             checked={working[key]}
             disabled={saving}

@@ -43,7 +43,7 @@ import { TransactionUiModel } from "@/features/transactions/model/transaction-ui
 import { categoriesProvider } from "@/features/transactions/state/categories-provider";
 import { memberTransactionsProvider } from "@/features/transactions/state/transactions-providers";
 import { BudgetMethodType, TransactionSchema, TransactionSource } from "@/gen/wrenfold/budget/v1/budget_pb";
-import { memberAccessTexts as t } from "@/l10n/messages/household-messages";
+import { householdTexts, memberAccessTexts as t } from "@/l10n/messages/household-messages";
 
 type BudgetBodyModel = Pick<BudgetUiModel, "methodType" | "currencyCode" | "groups">;
 
@@ -118,7 +118,7 @@ function LoadFailed({ text, onRetry }: { readonly text: string; readonly onRetry
       </StatusBanner>
       <button type="button" className={styles.outlinedButton} onClick={onRetry}>
         <FaGlyph icon={faRotateRight} />
-        {t.retry}
+        {householdTexts.retry}
       </button>
     </div>
   );
