@@ -23,6 +23,7 @@ import { reauthHandlers } from "./handlers/auth-reauth";
 import { registrationHandlers } from "./handlers/auth-registration";
 import { securityHandlers } from "./handlers/auth-security";
 import { securitySignalHandlers } from "./handlers/auth-security-signals";
+import { sharedAccessHandlers } from "./handlers/auth-shared-access";
 import { sharingHandlers } from "./handlers/auth-sharing";
 import { signInHandlers } from "./handlers/auth-sign-in";
 import { socialHandlers } from "./handlers/auth-social";
@@ -103,6 +104,7 @@ export const registeredServices: readonly RegisteredService[] = [
     reauthHandlers,
     securityHandlers,
     sharingHandlers,
+    sharedAccessHandlers,
     dashboardLayoutHandlers,
     taxLotExportHandlers,
     receiptRescanHandlers,

@@ -141,9 +141,7 @@ export const transactionHandlers: ServiceHandlerSet<typeof BudgetService> = {
       const cursor = cursorOf(req.pagination);
       const { ledger, rows: seen } = scopedRows(ctx, req);
       const tests = filtersOf(ledger, req);
-      const rows = seen
-        .filter((t) => tests.every((test) => test(t)))
-        .sort(newestFirst);
+      const rows = seen.filter((t) => tests.every((test) => test(t))).sort(newestFirst);
       const page = pageAfter(rows, cursor, size);
       return {
         transactions: page.items,

@@ -10,8 +10,8 @@ import type { Transaction } from "@/gen/wrenfold/budget/v1/budget_pb";
 import type { CallContext, UserCallContext } from "../backend";
 import { ledgerOf } from "../ledger/ledger";
 import type { BackendState } from "../state";
-import { logSharingActivity } from "./activity-log";
 import { refuse } from "../validation";
+import { logSharingActivity } from "./activity-log";
 import { type GrantRecord, sharingBookOf } from "./sharing-book";
 
 export const memberPermissionKeys = ["budgets", "transactions", "goals", "net_worth"] as const;

@@ -18,6 +18,9 @@ const checking = account("acc_checking", "Everyday Checking");
 const savings = account("acc_savings", "Rainy Day", AccountType.SAVINGS);
 const card = account("acc_card", "Travel Card", AccountType.CREDIT);
 
+/** Banners speak their text through a hidden copy too. */
+const shown = (text: string | RegExp) => screen.queryAllByText(text).length > 0;
+
 const NOTICE = "We refreshed your shared accounts. Review the selection and save again.";
 const stale = () => new ConnectException("permission_denied", "account acc_gone does not belong to you");
 
@@ -58,7 +61,7 @@ describe("ManageSharedAccountsDialog", () => {
   it("drops a vanished share with the notice, and sends what was shared first, then ticks in order", async () => {
     const d = await openDialog({ shared: ["acc_savings", "acc_gone"], lists: [[checking, savings, card]] });
     expect(d.listAccounts).toHaveBeenCalledWith({});
-    expect(screen.getByText(NOTICE)).toBeTruthy();
+    expect(shown(NOTICE)).toBe(true);
     expect(screen.getByText("Share accounts with Rowan")).toBeTruthy();
     expect([d.box("Everyday").checked, d.box("Rainy").checked, d.box("Travel").checked]).toEqual([false, true, false]);
     expect(screen.getByText("Savings")).toBeTruthy();
@@ -75,22 +78,29 @@ describe("ManageSharedAccountsDialog", () => {
   it.each([
     ["the reload drops an account", [checking], ["acc_checking"], true],
     ["the reload drops nothing", [checking, savings], ["acc_checking", "acc_savings"], false],
-  ])("after a stale selection, when %s, reloads without an error and the next save goes out", async (_case, reload, resent, notice) => {
-    const d = await openDialog({ shared: ["acc_checking", "acc_savings"], lists: [[checking, savings], reload], saves: [stale()] });
-    expect(screen.queryByText(NOTICE)).toBeNull();
+  ])(
+    "after a stale selection, when %s, reloads without an error and the next save goes out",
+    async (_case, reload, resent, notice) => {
+      const d = await openDialog({
+        shared: ["acc_checking", "acc_savings"],
+        lists: [[checking, savings], reload],
+        saves: [stale()],
+      });
+      expect(shown(NOTICE)).toBe(false);
 
-    await d.save();
-    expect(d.listAccounts).toHaveBeenCalledTimes(2);
-    expect(screen.queryByText(NOTICE) !== null).toBe(notice);
-    expect(screen.queryByText(/does not belong/)).toBeNull();
-    expect(d.close).not.toHaveBeenCalled();
+      await d.save();
+      expect(d.listAccounts).toHaveBeenCalledTimes(2);
+      expect(shown(NOTICE)).toBe(notice);
+      expect(screen.queryByText(/does not belong/)).toBeNull();
+      expect(d.close).not.toHaveBeenCalled();
 
-    await d.save();
-    expect(d.setSharedAccounts).toHaveBeenCalledTimes(2);
-    expect(d.setSharedAccounts).toHaveBeenLastCalledWith(resent, "grant_partner");
-    expect(d.close).toHaveBeenCalledTimes(1);
-    expect(showSnackBarAnnounced).toHaveBeenCalledWith("Shared accounts updated");
-  });
+      await d.save();
+      expect(d.setSharedAccounts).toHaveBeenCalledTimes(2);
+      expect(d.setSharedAccounts).toHaveBeenLastCalledWith(resent, "grant_partner");
+      expect(d.close).toHaveBeenCalledTimes(1);
+      expect(showSnackBarAnnounced).toHaveBeenCalledWith("Shared accounts updated");
+    },
+  );
 
   it("keeps the dialog and the selection after another failure, with the household text", async () => {
     const d = await openDialog({
@@ -100,7 +110,7 @@ describe("ManageSharedAccountsDialog", () => {
     });
     fireEvent.click(d.box("Rainy"));
     await d.save();
-    expect(screen.getByText("This sharing grant is no longer active.")).toBeTruthy();
+    expect(shown("This sharing grant is no longer active.")).toBe(true);
     expect([d.box("Everyday").checked, d.box("Rainy").checked]).toEqual([true, true]);
     expect(d.close).not.toHaveBeenCalled();
     expect(d.onSaved).not.toHaveBeenCalled();
@@ -108,7 +118,8 @@ describe("ManageSharedAccountsDialog", () => {
 
   it("will not save while the account list is unknown", async () => {
     const d = await openDialog({ shared: ["acc_checking"], lists: [new ConnectException("unavailable", "down")] });
-    expect(screen.getByText(/^Could not load accounts: /)?.textContent).not.toContain("ConnectException");
+    const [failure] = screen.getAllByText(/^Could not load accounts: /);
+    expect(failure?.textContent).not.toContain("ConnectException");
     expect((screen.getByRole("button", { name: "Save" }) as HTMLButtonElement).disabled).toBe(true);
     expect(d.setSharedAccounts).not.toHaveBeenCalled();
   });

@@ -127,7 +127,9 @@ export function ManageSharedAccountsDialog({
 
   const body = (() => {
     if (loading) {
-      return <CipherLoadingView message={t.loadingSharedAccounts} variant="fullScreen" padding={24} watermark={false} />;
+      return (
+        <CipherLoadingView message={t.loadingSharedAccounts} variant="fullScreen" padding={24} watermark={false} />
+      );
     }
     if (accounts === undefined) {
       const text = t.accountsLoadFailedPrefix + (error ?? "");

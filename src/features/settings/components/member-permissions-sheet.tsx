@@ -92,11 +92,7 @@ export function MemberPermissionsSheet({ grant, saver, onSaved }: MemberPermissi
           />
         ))}
       </GlassCard>
-      {failed ? (
-        <p className={styles.errorText}>
-          {t.permissionsFailed}
-        </p>
-      ) : null}
+      {failed ? <p className={styles.errorText}>{t.permissionsFailed}</p> : null}
       <button type="button" className={styles.fullButton} disabled={saving} onClick={() => void save()}>
         {saving ? <span className={form.spinner} role="progressbar" aria-label={t.saving} /> : t.save}
       </button>

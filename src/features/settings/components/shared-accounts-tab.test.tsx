@@ -48,7 +48,13 @@ describe("SharedAccountsTab", () => {
   });
 
   it("asks to share first when no owned grant is active", () => {
-    render(<SharedAccountsTab ownedGrants={[grant("g", SharingGrantStatus.FROZEN)]} ops={opsWith(async () => [])} banking={banking} />);
+    render(
+      <SharedAccountsTab
+        ownedGrants={[grant("g", SharingGrantStatus.FROZEN)]}
+        ops={opsWith(async () => [])}
+        banking={banking}
+      />,
+    );
     expect(screen.getByText("Share your finances with someone first to manage shared accounts.")).toBeTruthy();
   });
 });
@@ -56,8 +62,14 @@ describe("SharedAccountsTab", () => {
 describe("GrantAccountsSection", () => {
   it("offers Manage only once the shares are known, and shows a deleted account as removed", async () => {
     const pending = deferred<readonly SharedAccount[]>();
-    render(<GrantAccountsSection grant={grant("g", SharingGrantStatus.ACTIVE)} ops={opsWith(() => pending.promise)} banking={banking} />);
-    expect(screen.getByText("Loading shared accounts")).toBeTruthy();
+    render(
+      <GrantAccountsSection
+        grant={grant("g", SharingGrantStatus.ACTIVE)}
+        ops={opsWith(() => pending.promise)}
+        banking={banking}
+      />,
+    );
+    expect(screen.getAllByText("Loading shared accounts").length).toBeGreaterThan(0);
     expect(manage().disabled).toBe(true);
 
     await act(async () => pending.resolve([share("acc_1", "Everyday Checking", "checking"), share("acc_2", "")]));
@@ -86,12 +98,23 @@ describe("GrantAccountsSection", () => {
   it("drops a list that arrives after a newer load began", async () => {
     const first = deferred<readonly SharedAccount[]>();
     const second = deferred<readonly SharedAccount[]>();
-    const view = render(<GrantAccountsSection grant={grant("g1", SharingGrantStatus.ACTIVE)} ops={opsWith(() => first.promise)} banking={banking} />);
-    view.rerender(<GrantAccountsSection grant={grant("g2", SharingGrantStatus.ACTIVE)} ops={opsWith(() => second.promise)} banking={banking} />);
+    const view = render(
+      <GrantAccountsSection
+        grant={grant("g1", SharingGrantStatus.ACTIVE)}
+        ops={opsWith(() => first.promise)}
+        banking={banking}
+      />,
+    );
+    view.rerender(
+      <GrantAccountsSection
+        grant={grant("g2", SharingGrantStatus.ACTIVE)}
+        ops={opsWith(() => second.promise)}
+        banking={banking}
+      />,
+    );
     await act(async () => second.resolve([share("acc_new", "New Share")]));
     await act(async () => first.resolve([share("acc_old", "Old Share")]));
     expect(screen.getByText("New Share")).toBeTruthy();
     expect(screen.queryByText("Old Share")).toBeNull();
-
   });
 });

@@ -130,7 +130,9 @@ export function GrantAccountsSection({ grant, ops, banking }: GrantAccountsSecti
 function SectionBody({ state }: { readonly state: SectionState }) {
   switch (state.kind) {
     case "loading":
-      return <CipherLoadingView message={t.loadingSharedAccounts} variant="fullScreen" padding={16} watermark={false} />;
+      return (
+        <CipherLoadingView message={t.loadingSharedAccounts} variant="fullScreen" padding={16} watermark={false} />
+      );
     case "error":
       return (
         <GlassCard variant="flat">

@@ -21,7 +21,11 @@ describe("permissionWorkingSet", () => {
     ["no map", undefined, [false, false, false, false]],
     ["an empty map", {}, [false, false, false, false]],
     ["goals only", { goals: true }, [false, false, true, false]],
-    ["all four and a stranger", { budgets: true, transactions: true, goals: true, net_worth: true, x: true }, [true, true, true, true]],
+    [
+      "all four and a stranger",
+      { budgets: true, transactions: true, goals: true, net_worth: true, x: true },
+      [true, true, true, true],
+    ],
     ["a key false", { budgets: true, transactions: false }, [true, false, false, false]],
   ])("from %s", (_case, map, expected) => {
     const set = permissionWorkingSet(map);

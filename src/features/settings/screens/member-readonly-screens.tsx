@@ -151,13 +151,13 @@ function ReadOnlyBudgetBody({ model }: { readonly model: BudgetBodyModel }) {
       {model.groups.map((group, index) => (
         <StaggeredEntrance key={group.groupId || index} index={index + 1}>
           <GlassCard variant="flat">
-            <div role="group" aria-label={group.name}>
+            <article aria-label={group.name}>
               <p className={styles.groupName}>{group.name}</p>
               <p className={styles.amountLine} data-tone={amountLineTone(group.spentFraction)}>
                 {t.amountLine(amount(group.spent), amount(group.allocated), model.currencyCode)}
               </p>
               <BudgetProgressBar value={group.spentFraction} height={16} />
-            </div>
+            </article>
           </GlassCard>
         </StaggeredEntrance>
       ))}
