@@ -20,6 +20,7 @@ import { ledgerOf } from "./ledger/ledger";
 import type { RequestLog } from "./request-log";
 import { connectErrorStatus, type Scenario, type ScriptedReply } from "./scenario";
 import { seededState, seedNames } from "./seeds";
+import { memberAccessControls } from "./sharing/member-access-control";
 import { putPartnerGrant } from "./sharing/sharing-book";
 import { sharingControls } from "./sharing/sharing-control";
 import { findUserByEmail } from "./state";
@@ -337,6 +338,7 @@ const actions: Record<string, (body: Body, ctx: ControlContext) => unknown> = {
   "budget-method": budgetMethod,
   partner,
   ...sharingControls({ text, whole, fail: (message) => new ControlError(message) }),
+  ...memberAccessControls({ text, whole, fail: (message) => new ControlError(message) }),
   "dashboard-layout": dashboardLayout,
   reset,
   clock,
