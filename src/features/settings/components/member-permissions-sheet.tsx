@@ -9,6 +9,8 @@ import { faReceipt } from "@fortawesome/free-solid-svg-icons/faReceipt";
 import { useRef, useState } from "react";
 import { announce } from "@/core/a11y/announcer-channel";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { useHolder } from "@/core/providers/provider-scope";
+import { showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import form from "@/core/widgets/form-styles.module.css";
 import { GlassCard } from "@/core/widgets/glass-card";
@@ -23,6 +25,7 @@ import {
   permissionsMemberName,
   permissionWorkingSet,
 } from "@/features/settings/model/member-access";
+import { sharingProvider } from "@/features/settings/state/sharing-provider";
 import type { SharingGrant } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { householdMessages, householdTexts, memberAccessTexts as t } from "@/l10n/messages/household-messages";
 
@@ -98,4 +101,16 @@ export function MemberPermissionsSheet({ grant, saver, onSaved }: MemberPermissi
       </button>
     </div>
   );
+}
+
+function ConnectedPermissionsSheet({ grant, onSaved }: Omit<MemberPermissionsSheetProps, "saver">) {
+  const sharing = useHolder(sharingProvider);
+  return <MemberPermissionsSheet grant={grant} saver={sharing} onSaved={onSaved} />;
+}
+
+/** Opens the sheet for an owned grant; completes when it closes. */
+export async function showManagePermissionsSheet(grant: MemberPermissionsSheetProps["grant"]): Promise<void> {
+  await showAppModalSheet<void>((modal) => <ConnectedPermissionsSheet grant={grant} onSaved={() => modal.close()} />, {
+    isScrollControlled: true,
+  });
 }

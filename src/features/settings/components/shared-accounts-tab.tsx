@@ -6,6 +6,8 @@ import { faBuildingColumns } from "@fortawesome/free-solid-svg-icons/faBuildingC
 import { faLinkSlash } from "@fortawesome/free-solid-svg-icons/faLinkSlash";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { StaggeredEntrance } from "@/core/motion/entrance";
+import { bankingServiceClientProvider } from "@/core/networking/service-client-providers";
+import { useHolder, useProvider } from "@/core/providers/provider-scope";
 import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
@@ -16,6 +18,7 @@ import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import type { AccountsLister, SharedAccountsSaver } from "@/features/settings/components/manage-shared-accounts-dialog";
 import styles from "@/features/settings/components/member-access.module.css";
 import { humanizeSharingError } from "@/features/settings/model/sharing-error-messages";
+import { sharingProvider } from "@/features/settings/state/sharing-provider";
 import { SharingGrantStatus } from "@/gen/clients/auth-enums";
 import type { SharedAccount, SharingGrant } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { householdMessages, memberAccessTexts as t } from "@/l10n/messages/household-messages";
@@ -185,4 +188,11 @@ export function SharedAccountTile({ share }: { readonly share: Pick<SharedAccoun
       </span>
     </li>
   );
+}
+
+/** The tab as the household screen shows it, with the sharing holder and the user's banking client. */
+export function HouseholdSharedAccountsTab({ ownedGrants }: { readonly ownedGrants: readonly Grant[] }) {
+  const ops = useHolder(sharingProvider);
+  const banking = useProvider(bankingServiceClientProvider);
+  return <SharedAccountsTab ownedGrants={ownedGrants} ops={ops} banking={banking} />;
 }
