@@ -10,6 +10,7 @@
 import { isPasswordRequired } from "@/core/auth/step-up";
 import { registerUserScopedProviders } from "@/core/auth/teardown";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
+import { registerPushRefreshTarget } from "@/core/notifications/push-refresh-registry";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { type AsyncValue, asyncData, asyncError, asyncLoading } from "@/core/providers/async-value";
 import { type HolderContext, notifierProvider, StateHolder } from "@/core/providers/holder-provider";
@@ -262,3 +263,4 @@ export const sharingProvider = userScoped(
 );
 
 registerUserScopedProviders(10, [sharingProvider]);
+registerPushRefreshTarget("sharing", sharingProvider);
