@@ -202,7 +202,9 @@ function TransactionRows({ rows }: { readonly rows: readonly TransactionUiModel[
     <div className={styles.shareList}>
       {rows.map((row, index) => (
         <StaggeredEntrance key={row.id || index} index={index}>
-          <TransactionListTile transaction={row} categories={categories} />
+          <div data-testid="member-transaction">
+            <TransactionListTile transaction={row} categories={categories} />
+          </div>
         </StaggeredEntrance>
       ))}
     </div>
