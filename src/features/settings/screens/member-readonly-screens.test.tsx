@@ -1,7 +1,8 @@
+import type { FakeAnswer } from "@test/support/fake-http-adapter";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import { afterEach, describe, expect, it } from "vitest";
-import { type FakeAnswer, startSession } from "@/core/auth/auth-test-harness";
+import { startSession } from "@/core/auth/auth-test-harness";
 import { AxiosConnectClient } from "@/core/networking/connect-client";
 import { connectClientProvider } from "@/core/networking/connect-client-provider";
 import { seed } from "@/core/providers/app-store";
