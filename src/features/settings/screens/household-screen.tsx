@@ -24,8 +24,8 @@ import { MembersTab, type MembersTabActions } from "@/features/settings/componen
 import { showManageSlotsSheet } from "@/features/settings/components/household-slot-pieces";
 import { showInviteWizard } from "@/features/settings/components/invite-wizard-sheet";
 import { showManagePermissionsSheet } from "@/features/settings/components/member-permissions-sheet";
-import { HouseholdSharedAccountsTab } from "@/features/settings/components/shared-accounts-tab";
 import { showSafetyResourcesSheet } from "@/features/settings/components/safety-resources-sheet";
+import { HouseholdSharedAccountsTab } from "@/features/settings/components/shared-accounts-tab";
 import { useTitleTaps } from "@/features/settings/components/use-title-taps";
 import { memberLocation } from "@/features/settings/model/household-labels";
 import { humanizeSharingError, shouldOfferSharingRetry } from "@/features/settings/model/sharing-error-messages";
