@@ -12,7 +12,7 @@ export class MemberViewPage {
   constructor(readonly page: Page) {
     this.title = page.locator("header").first();
     this.contextBanner = page.getByRole("note", { name: /^Viewing .*'s data in read-only mode$/ });
-    this.unsharedBanner = page.getByText(/^Some of .*'s data isn't shared with you\./);
+    this.unsharedBanner = page.getByRole("status").filter({ hasText: /^Some of .*'s data isn't shared with you\./ });
     this.rows = page.getByTestId("member-transaction");
     this.retry = page.getByRole("button", { name: "Retry" });
   }
