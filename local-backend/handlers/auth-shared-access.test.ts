@@ -7,7 +7,7 @@ import { demoAccountIds as A } from "../ledger/demo-ids";
 import { demoAccounts } from "../seeds";
 import { sharingActivityOf } from "../sharing/activity-log";
 import { retiredSharedAccountId } from "../sharing/family-household";
-import { demoFamilyGrantId, sharingBookOf } from "../sharing/sharing-book";
+import { demoFamilyGrantId, familyMemberId, sharingBookOf } from "../sharing/sharing-book";
 import { bearer, refusal } from "../test-backend";
 import { signedInDemo } from "../test-support/signed-in-demo";
 
@@ -134,8 +134,13 @@ describe("a member's budget and transactions", () => {
     const own = await budget.getMemberBudget({ grantId: demoFamilyGrantId }, demo);
     expect(own.budget?.name).toBe("Pocket money");
     const rows = await memberRows(demo);
+    const child = session.backend.backend.state.ledgers.get(familyMemberId);
+    const childsOwn = [...(child?.transactions.values() ?? [])].filter(
+      (t) => (t.transactionDate ?? "") <= (child?.day ?? ""),
+    );
+    const key = (t: { id?: string; amount?: { amount?: string } }) => `${t.id}:${t.amount?.amount}`;
     expect(rows.length).toBeGreaterThan(0);
-    expect(rows.every((t) => t.id?.startsWith("txn_family_"))).toBe(true);
+    expect(new Set(rows.map(key))).toEqual(new Set(childsOwn.map(key)));
   });
 
   it("refuses an unknown grant, a stranger and a grant that is not active", async () => {
@@ -167,9 +172,9 @@ describe("the household scope", () => {
     const child = await as(demoAccounts.family);
     const own = (await budget.listTransactions({ pagination: { pageSize: 200 } }, child)).transactions;
     const all = (await budget.listTransactions({ pagination: { pageSize: 200 } }, household(child))).transactions;
-    expect(own.every((t) => t.id?.startsWith("txn_family_"))).toBe(true);
+    expect(own.every((t) => t.accountId === A.checking)).toBe(true);
     expect(all.length).toBeGreaterThan(own.length);
-    expect(all.filter((t) => !t.id?.startsWith("txn_family_")).every((t) => t.accountId === A.cashWallet)).toBe(true);
+    expect(all.filter((t) => t.accountId !== A.checking).every((t) => t.accountId === A.cashWallet)).toBe(true);
   });
 
   it("refuses a viewer's write in the household scope, and lets the same write through in their own", async () => {
