@@ -2,6 +2,7 @@ import type { CallOptions } from "@connectrpc/connect";
 import { Code } from "@connectrpc/connect";
 import { describe, expect, it } from "vitest";
 import { AuthService } from "@/gen/wrenfold/auth/v1/auth_pb";
+import { BankingService } from "@/gen/wrenfold/banking/v1/banking_pb";
 import { BudgetService, TransactionScope } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { demoAccountIds as A } from "../ledger/demo-ids";
 import { demoAccounts } from "../seeds";
@@ -15,6 +16,7 @@ const session = signedInDemo();
 const { demo } = session;
 const auth = session.client(AuthService);
 const budget = session.client(BudgetService);
+const banking = session.client(BankingService);
 
 const as = async (email: string) => bearer((await session.backend.signIn(email)).bearerToken);
 const familyGrant = () => sharingBookOf(session.backend.backend.state).grants.find((g) => g.id === demoFamilyGrantId);
@@ -93,13 +95,16 @@ describe("the accounts a grant shares", () => {
     expect(familyGrant()?.sharedAccountIds).toEqual([A.cashWallet, retiredSharedAccountId]);
   });
 
-  it("drops an account deleted behind the app from every grant, with its last name in the log", async () => {
+  it.each([
+    ["behind the app", () => session.backend.control.deleteAccount(A.savingsA)],
+    ["by its owner", () => banking.deleteAccount({ accountId: A.savingsA }, demo)],
+  ])("drops an account deleted %s from every grant, with its last name in the log", async (_how, remove) => {
     await auth.setSharedAccounts({ grantId: demoFamilyGrantId, accountIds: [A.cashWallet, A.savingsA] }, demo);
-    await session.backend.control.deleteAccount(A.savingsA);
+    await remove();
     expect(familyGrant()?.sharedAccountIds).toEqual([A.cashWallet]);
     const last = sharingActivityOf(session.backend.backend.state).at(-1);
     expect(last?.eventType).toBe("account_auto_removed");
-    expect(last?.metadata.account_name).not.toBe("");
+    expect(last?.metadata.account_name).toBe("Rainy Day Savings");
   });
 });
 

@@ -3,6 +3,8 @@
  * grant's shared accounts opened as if the owner had accepted a request for it.
  */
 import type { ControlContext } from "../control";
+import { removeAccount } from "../handlers/banking-account-maintenance";
+import { assetBookOf } from "../ledger/asset-book";
 import { ledgerOf } from "../ledger/ledger";
 import { findUserByEmail } from "../state";
 import { putShare, shareOf, unshareDeletedAccount } from "./member-access";
@@ -23,8 +25,7 @@ export function memberAccessControls(h: ControlHelpers): Record<string, (body: B
       const ledger = ledgerOf(state, user.id);
       const account = ledger.accounts.get(accountId);
       if (!account) throw h.fail(`"${email}" has no account "${accountId}"`);
-      ledger.accounts.delete(accountId);
-      for (const [id, txn] of ledger.transactions) if (txn.accountId === accountId) ledger.transactions.delete(id);
+      removeAccount(ledger, assetBookOf(state, user.id), account);
       unshareDeletedAccount(state, user.id, accountId, account.name ?? "");
       return {};
     },

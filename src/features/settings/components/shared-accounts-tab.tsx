@@ -71,6 +71,7 @@ export function GrantAccountsSection({ grant, ops, banking }: GrantAccountsSecti
   const [state, setState] = useState<SectionState>({ kind: "loading" });
   const mounted = useMountedRef();
   const loadSeq = useRef(0);
+  const opening = useRef(false);
   const grantId = grant.id ?? "";
   const name = grant.partnerDisplayName ?? "";
 
@@ -93,9 +94,12 @@ export function GrantAccountsSection({ grant, ops, banking }: GrantAccountsSecti
 
   const manage = async () => {
     // The dialog starts from what is shared now; before that is known it would start with nothing ticked.
-    if (state.kind !== "loaded") return;
+    if (state.kind !== "loaded" || opening.current) return;
+    opening.current = true;
     const shares = state.shares;
-    const { ManageSharedAccountsDialog } = await openDialog();
+    const { ManageSharedAccountsDialog } = await openDialog().finally(() => {
+      opening.current = false;
+    });
     if (!mounted.current) return;
     await AppDialog.show((modal) => (
       <ManageSharedAccountsDialog
