@@ -21,6 +21,15 @@ const banking = session.client(BankingService);
 const as = async (email: string) => bearer((await session.backend.signIn(email)).bearerToken);
 const familyGrant = () => sharingBookOf(session.backend.backend.state).grants.find((g) => g.id === demoFamilyGrantId);
 
+/** The four switches as the app sends them: every one, on or off. */
+const all = (on: Record<string, boolean>) => ({
+  budgets: false,
+  transactions: false,
+  goals: false,
+  net_worth: false,
+  ...on,
+});
+
 const household = (options: CallOptions): CallOptions => ({
   headers: { ...(options.headers as Record<string, string>), "x-data-scope": "household" },
 });
@@ -33,23 +42,9 @@ async function memberRows(options: CallOptions, grantId = demoFamilyGrantId) {
   return reply.transactions;
 }
 
-describe("what the owner lets a member see", () => {
-  it("keeps exactly the four kinds, whatever else the request names", async () => {
-    await auth.setSharingResourcePermissions(
-      { grantId: demoFamilyGrantId, permissions: { goals: true, export: true } },
-      demo,
-    );
-    expect(familyGrant()?.resourcePermissions).toEqual({
-      budgets: false,
-      transactions: false,
-      goals: true,
-      net_worth: false,
-    });
-    expect(sharingActivityOf(session.backend.backend.state).at(-1)?.eventType).toBe("permissions_updated");
-  });
-
+describe("who may change what a member sees", () => {
   it.each([
-    ["the member", demoAccounts.family, "caller is not the grant owner or partner"],
+    ["the member", demoAccounts.family, "only the grant owner may change what is shared"],
     ["a stranger", demoAccounts.starter, "caller is not the grant owner or partner"],
   ])("refuses %s", async (_who, email, message) => {
     const refused = await refusal(
@@ -115,10 +110,7 @@ describe("a member's budget and transactions", () => {
     expect(rows.length).toBeGreaterThan(0);
     expect(new Set(rows.map((t) => t.accountId))).toEqual(new Set([A.cashWallet]));
 
-    await auth.setSharingResourcePermissions(
-      { grantId: demoFamilyGrantId, permissions: { budgets: true, transactions: false } },
-      demo,
-    );
+    await auth.setSharingResourcePermissions({ grantId: demoFamilyGrantId, permissions: all({ budgets: true }) }, demo);
     expect((await refusal(memberRows(child))).code).toBe(Code.PermissionDenied);
   });
 
@@ -128,14 +120,17 @@ describe("a member's budget and transactions", () => {
     expect(shared.hasActiveBudget).toBe(true);
     expect(shared.ownerDisplayName).toBe("Demo User");
 
-    await auth.setSharingResourcePermissions({ grantId: demoFamilyGrantId, permissions: { transactions: true } }, demo);
+    await auth.setSharingResourcePermissions(
+      { grantId: demoFamilyGrantId, permissions: all({ transactions: true }) },
+      demo,
+    );
     expect((await refusal(budget.getMemberBudget({ grantId: demoFamilyGrantId }, child))).code).toBe(
       Code.PermissionDenied,
     );
   });
 
   it("lets the parent see the child's own budget and transactions, whatever the switches say", async () => {
-    await auth.setSharingResourcePermissions({ grantId: demoFamilyGrantId, permissions: {} }, demo);
+    await auth.setSharingResourcePermissions({ grantId: demoFamilyGrantId, permissions: all({}) }, demo);
     const own = await budget.getMemberBudget({ grantId: demoFamilyGrantId }, demo);
     expect(own.budget?.name).toBe("Pocket money");
     const rows = await memberRows(demo);

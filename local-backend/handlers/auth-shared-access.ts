@@ -1,5 +1,5 @@
 /**
- * What a grant lets its member see, set by the owner: the kinds of data, and which of the owner's accounts.
+ * Which of the owner's accounts a grant shares. (What kinds of data it shares is set with the grant itself.)
  */
 import { timestampFromMs } from "@bufbuild/protobuf/wkt";
 import { Code } from "@connectrpc/connect";
@@ -46,24 +46,6 @@ function sharedAccountsOf(state: BackendState, grant: GrantRecord) {
 
 export const sharedAccessHandlers: ServiceHandlerSet<typeof AuthService> = {
   signedIn: {
-    setSharingResourcePermissions(req, ctx) {
-      const grant = grantForMember(ctx.state, ctx.user.id, req.grantId);
-      requireOwner(grant, ctx.user.id);
-      requireActive(grant);
-      // Only the four known kinds are kept; anything else in the request is not a permission.
-      grant.resourcePermissions = Object.fromEntries(
-        memberPermissionKeys.map((key) => [key, req.permissions[key] === true]),
-      );
-      grant.updatedAtMs = Date.now();
-      logSharingActivity(ctx.state, {
-        grantId: grant.id,
-        actorId: ctx.user.id,
-        eventType: "permissions_updated",
-        metadata: Object.fromEntries(memberPermissionKeys.map((key) => [key, String(grant.resourcePermissions[key])])),
-      });
-      return {};
-    },
-
     listSharedAccounts(req, ctx) {
       const grant = grantForMember(ctx.state, ctx.user.id, req.grantId);
       return { sharedAccounts: sharedAccountsOf(ctx.state, grant) };
