@@ -8,7 +8,7 @@ import { AccountType } from "@/gen/wrenfold/banking/v1/banking_pb";
 import type { ServiceHandlerSet } from "../handler-types";
 import { ledgerOf } from "../ledger/ledger";
 import { logSharingActivity } from "../sharing/activity-log";
-import { grantForMember, memberPermissionKeys, putShare, requireActive, shareOf } from "../sharing/member-access";
+import { grantForMember, putShare, requireActive, shareOf } from "../sharing/member-access";
 import type { GrantRecord } from "../sharing/sharing-book";
 import type { BackendState } from "../state";
 import { refuse } from "../validation";

@@ -14,7 +14,6 @@ import { refuse } from "../validation";
 import { logSharingActivity } from "./activity-log";
 import { type GrantRecord, sharingBookOf } from "./sharing-book";
 
-export const memberPermissionKeys = ["budgets", "transactions", "goals", "net_worth"] as const;
 export type MemberArea = "budgets" | "transactions";
 
 /** When an account was shared under a grant, and what it was called then. */
