@@ -48,10 +48,11 @@ test("the family member sees no budget while the parent keeps it back, and sees 
     const budget = sheet.getByRole("switch", { name: "Budget" });
     await budget.setChecked(on);
     await sheet.getByRole("button", { name: "Save" }).click();
-    await expect(household.snackBar("Updated what Milo Fenwick can see")).toBeVisible();
+    // Only a save the backend took closes the sheet.
     await expect(sheet).toBeHidden();
   };
   await setBudget(false);
+  await expect(household.snackBar("Updated what Milo Fenwick can see")).toBeVisible();
 
   await signInAs(secondPage, demoAccounts.family);
   const member = new MemberViewPage(secondPage);
