@@ -11,9 +11,13 @@ import type { Backend, CallContext } from "./backend";
 import type { RegisteredService } from "./handler-types";
 import { maskPasswords } from "./request-log";
 import { authenticate } from "./sessions";
+import { refuseHouseholdWrite } from "./sharing/member-access";
 
 /** The peer address of the HTTP request, handed from the Node adapter to the handlers. */
 export const remoteAddressKey = createContextKey("", { description: "remote address" });
+
+/** Services whose writes change data a household may share. */
+const householdData = new Set(["wrenfold.budget.v1.BudgetService", "wrenfold.goals.v1.GoalService"]);
 
 export type CallObserver = (call: {
   path: string;
@@ -66,7 +70,9 @@ export function buildConnectRoutes(
           } else {
             const auth = authenticate(backend, hctx.requestHeader.get("authorization"));
             if (!auth) throw new ConnectError("missing, invalid or expired access token", Code.Unauthenticated);
-            reply = await handler.run(request, { ...ctx, ...auth });
+            const userCtx = { ...ctx, ...auth };
+            if (householdData.has(service.typeName)) refuseHouseholdWrite(userCtx, method.name);
+            reply = await handler.run(request, userCtx);
           }
           return reply as MessageInitShape<DescMessage>;
         });

@@ -148,6 +148,16 @@ export class BackendControl {
     await this.post("sharing-limit", { maxMembers });
   }
 
+  /** Deletes an account behind the app; grants that shared it drop it. */
+  async deleteAccount(accountId: string, email = "demo@wrenfold.test"): Promise<void> {
+    await this.post("delete-account", { email, accountId });
+  }
+
+  /** Opens the earlier history of a grant's shared accounts, from `days` back. */
+  async sharedHistory(grantId: string, days = 90): Promise<void> {
+    await this.post("shared-history", { id: grantId, days });
+  }
+
   /** How fast provider switches advance: stages per read, and one stage per `stageMs` (0: never by time). */
   async railMigration(spec: { stagesPerRead: number; stageMs?: number }): Promise<void> {
     await this.post("rail-migration", spec);

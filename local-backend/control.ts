@@ -21,6 +21,7 @@ import type { RequestLog } from "./request-log";
 import { connectErrorStatus, type Scenario, type ScriptedReply } from "./scenario";
 import { seededState, seedNames } from "./seeds";
 import { invitationControls } from "./sharing/invitation-control";
+import { memberAccessControls } from "./sharing/member-access-control";
 import { putPartnerGrant } from "./sharing/sharing-book";
 import { sharingControls } from "./sharing/sharing-control";
 import { findUserByEmail } from "./state";
@@ -357,6 +358,7 @@ const actions: Record<string, (body: Body, ctx: ControlContext) => unknown> = {
   partner,
   ...sharingControls({ text, whole, fail: (message) => new ControlError(message) }),
   ...invitationControls({ text, whole, fail: (message) => new ControlError(message) }),
+  ...memberAccessControls({ text, whole, fail: (message) => new ControlError(message) }),
   "dashboard-layout": dashboardLayout,
   reset,
   clock,

@@ -24,6 +24,7 @@ import { receiptMailHandlers } from "./handlers/auth-receipt-mail";
 import { registrationHandlers } from "./handlers/auth-registration";
 import { securityHandlers } from "./handlers/auth-security";
 import { securitySignalHandlers } from "./handlers/auth-security-signals";
+import { sharedAccessHandlers } from "./handlers/auth-shared-access";
 import { sharingHandlers } from "./handlers/auth-sharing";
 import { sharingInvitationHandlers } from "./handlers/auth-sharing-invitations";
 import { signInHandlers } from "./handlers/auth-sign-in";
@@ -108,6 +109,7 @@ export const registeredServices: readonly RegisteredService[] = [
     securityHandlers,
     sharingHandlers,
     sharingInvitationHandlers,
+    sharedAccessHandlers,
     dashboardLayoutHandlers,
     taxLotExportHandlers,
     receiptRescanHandlers,

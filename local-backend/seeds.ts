@@ -14,6 +14,7 @@ import { buildDemoAttachedReceipt, buildDemoReceipts, DEMO_ATTACHED_RECEIPT_ID }
 import { buildMemberLedger } from "./ledger/member-ledgers";
 import { hashPassword } from "./passwords";
 import { buildDemoReflections } from "./reflection/demo-reflections";
+import { seedFamilyHousehold } from "./sharing/family-household";
 import { seedDemoHistoryFlips } from "./sharing/invitation-answers";
 import { familyMemberId, seedDemoSharing } from "./sharing/sharing-book";
 import { type BackendState, emptyState } from "./state";
@@ -199,6 +200,7 @@ async function seedDemo(state: BackendState, options: SeedOptions): Promise<void
   state.ledgers.set(cycleUserId, cycleLedger);
   state.ledgers.set(partnerId, buildMemberLedger(state.day, "partner"));
   state.ledgers.set(familyMemberId, buildMemberLedger(state.day, "family"));
+  seedFamilyHousehold(state, Date.now());
   state.budgets.set(cycleUserId, [buildCycleBudget(cycleLedger)]);
   const weekAgo = Date.now() - 7 * 24 * 3600 * 1000;
   state.securitySignals.set("usr_totp", [

@@ -24,7 +24,7 @@ describe("the demo household's sharing", () => {
       status: SharingGrantStatus.ACTIVE,
       partnerDisplayName: "Milo Fenwick",
       ownerDisplayName: "Demo User",
-      sharedAccountCount: 1,
+      sharedAccountCount: 2,
     });
     expect(grants.receivedGrants).toEqual([]);
     expect([grants.maxMembers, grants.activeMembers]).toEqual([5, 2]);
@@ -136,7 +136,7 @@ describe("the demo household's sharing", () => {
     const owned = (await auth.listSharingGrants({}, demo)).ownedGrants;
     expect(owned.map((g) => [g.relationshipType, g.partnerDisplayName, g.sharedAccountCount])).toEqual([
       [RelationshipType.PARTNER, "Rowan Ashdale", 2],
-      [RelationshipType.PARENT_CHILD, "Milo Fenwick", 1],
+      [RelationshipType.PARENT_CHILD, "Milo Fenwick", 2],
     ]);
     const partner = await as(demoAccounts.partner);
     const received = (await auth.listSharingGrants({}, partner)).receivedGrants;

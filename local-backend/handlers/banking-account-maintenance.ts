@@ -19,6 +19,7 @@ import { type AssetBook, assetBookOf } from "../ledger/asset-book";
 import type { Ledger } from "../ledger/ledger";
 import { ledgerOf } from "../ledger/ledger";
 import { money, textCents } from "../ledger/money";
+import { unshareDeletedAccount } from "../sharing/member-access";
 import { invalid, notFound, refuse } from "../validation";
 
 const BALANCE = /^-?\d+(\.\d+)?$/;
@@ -50,7 +51,7 @@ function recordsOf(ledger: Ledger, book: AssetBook, accountId: string) {
   };
 }
 
-function removeAccount(ledger: Ledger, book: AssetBook, account: Account): void {
+export function removeAccount(ledger: Ledger, book: AssetBook, account: Account): void {
   const accountId = account.id ?? "";
   const records = recordsOf(ledger, book, accountId);
   const gone = new Set(records.transactions.map((t) => t.id ?? ""));
@@ -194,7 +195,9 @@ export const bankingAccountMaintenanceHandlers: ServiceHandlerSet<typeof Banking
     },
     deleteAccount(req, ctx) {
       const ledger = ledgerOf(ctx.state, ctx.user.id);
-      removeAccount(ledger, assetBookOf(ctx.state, ctx.user.id), accountOf(ledger, req.accountId));
+      const account = accountOf(ledger, req.accountId);
+      removeAccount(ledger, assetBookOf(ctx.state, ctx.user.id), account);
+      unshareDeletedAccount(ctx.state, ctx.user.id, account.id ?? "", account.name ?? "");
       return {};
     },
     getAccountOverlapGroups(_req, ctx) {

@@ -11,6 +11,8 @@ import { readUnits, unitsText } from "../budget/amount";
 import {
   activeBudget,
   budgetPeriods,
+  budgetProto,
+  budgetsOf,
   ownBudget,
   periodRef,
   progressProto,
@@ -26,6 +28,7 @@ import type { Period } from "../budget/schedule";
 import type { ServiceHandlerSet } from "../handler-types";
 import { isDayText } from "../ledger/calendar";
 import { ledgerOf } from "../ledger/ledger";
+import { memberAccess } from "../sharing/member-access";
 import { invalid, refuse } from "../validation";
 
 /** How many periods one page of `ListBudgetPeriods` holds when only `to` is given. */
@@ -203,9 +206,23 @@ export const budgetProgressHandlers: ServiceHandlerSet<typeof BudgetService> = {
       };
     },
 
-    getMemberBudget() {
-      // No sharing grants exist in this backend yet, so every grant id is unknown.
-      throw refuse(Code.PermissionDenied, "no sharing grant with that id");
+    /** The other member's active budget, only while the grant is active and its owner shares budgets. */
+    getMemberBudget(req, ctx) {
+      const access = memberAccess(ctx.state, ctx.user.id, req.grantId, "budgets");
+      const budget = budgetsOf(ctx.state, access.ownerId).find((b) => b.isActive);
+      const ownerDisplayName = ctx.state.users.get(access.ownerId)?.profile.displayName ?? "";
+      if (!budget) return { hasActiveBudget: false, ownerDisplayName };
+      const { figures, period, today, closed } = figuresAt(ctx, budget, "");
+      return {
+        hasActiveBudget: true,
+        budget: budgetProto(budget),
+        progress: progressProto(budget, figures, period, today, ownerDisplayName),
+        ownerDisplayName,
+        toBeBudgeted: unitsText(figures.unassignedIncome),
+        unassignedIncome: unitsText(figures.unassignedIncome),
+        upcomingBillsTotal: unitsText(figures.upcomingBills),
+        servedFromSnapshot: closed,
+      };
     },
   },
 };

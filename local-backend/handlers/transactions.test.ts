@@ -151,12 +151,12 @@ describe("listing transactions", () => {
     expect(new Set(ids(rows))).toEqual(new Set(ids(expected)));
   });
 
-  it("shows the household scopes nothing while no grant exists, and knows no named grant", async () => {
-    for (const scope of [TransactionScope.SHARED, TransactionScope.PARTNER]) {
-      expect((await budget.listTransactions({ scope }, demo)).transactions).toEqual([]);
+  it("shows the shared scope nothing of its own, and refuses a partner view without a grant it knows", async () => {
+    expect((await budget.listTransactions({ scope: TransactionScope.SHARED }, demo)).transactions).toEqual([]);
+    for (const grantId of [undefined, "grt_unknown"]) {
+      const named = budget.listTransactions({ scope: TransactionScope.PARTNER, grantId }, demo);
+      expect((await refusal(named)).code).toBe(Code.PermissionDenied);
     }
-    const named = budget.listTransactions({ scope: TransactionScope.PARTNER, grantId: "grt_unknown" }, demo);
-    expect((await refusal(named)).code).toBe(Code.NotFound);
   });
 });
 

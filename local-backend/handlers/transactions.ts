@@ -20,6 +20,7 @@ import {
   pageAfter,
   reviewWindowStart,
 } from "../ledger/queries";
+import { householdRows, inHouseholdScope, memberAccess, memberRows } from "../sharing/member-access";
 import { invalid, notFound, refuse } from "../validation";
 
 type RowTest = (txn: Transaction) => boolean;
@@ -53,16 +54,25 @@ function forget(ledger: Ledger, id: string): void {
   }
 }
 
-/**
- * The rows a scope may see. No sharing grants exist in this backend yet, so the household scopes see
- * nothing, and naming a grant names one that does not exist.
- */
-function scopedRows(ledger: Ledger, scope: TransactionScope | undefined, grantId: string | undefined): Transaction[] {
+/** The caller's own rows, plus what their received grants allow when the request is in the household scope. */
+function ownRows(ctx: UserCallContext, ledger: Ledger): Transaction[] {
+  const own = [...ledger.transactions.values()];
+  if (!inHouseholdScope(ctx)) return own;
+  return [...own, ...householdRows(ctx.state, ctx.user.id)];
+}
+
+/** The rows a scope may see, and the ledger their filters are checked against. */
+function scopedRows(ctx: UserCallContext, req: ListTransactionsRequest): { ledger: Ledger; rows: Transaction[] } {
+  const ledger = ledgerOf(ctx.state, ctx.user.id);
+  const scope = req.scope;
   if (scope === undefined || scope === TransactionScope.UNSPECIFIED || scope === TransactionScope.MINE) {
-    return [...ledger.transactions.values()];
+    return { ledger, rows: ownRows(ctx, ledger) };
   }
-  if ((grantId ?? "") !== "") throw notFound("sharing grant not found");
-  return [];
+  if (scope === TransactionScope.PARTNER || (req.grantId ?? "") !== "") {
+    const access = memberAccess(ctx.state, ctx.user.id, req.grantId, "transactions");
+    return { ledger: ledgerOf(ctx.state, access.ownerId), rows: memberRows(ctx.state, access) };
+  }
+  return { ledger, rows: [] };
 }
 
 function filtersOf(ledger: Ledger, req: ListTransactionsRequest): RowTest[] {
@@ -127,13 +137,11 @@ function transactionOf(ctx: UserCallContext, id: string | undefined): Transactio
 export const transactionHandlers: ServiceHandlerSet<typeof BudgetService> = {
   signedIn: {
     listTransactions(req, ctx) {
-      const ledger = ledgerOf(ctx.state, ctx.user.id);
       const size = pageSizeOf(req.pagination);
       const cursor = cursorOf(req.pagination);
+      const { ledger, rows: seen } = scopedRows(ctx, req);
       const tests = filtersOf(ledger, req);
-      const rows = scopedRows(ledger, req.scope, req.grantId)
-        .filter((t) => tests.every((test) => test(t)))
-        .sort(newestFirst);
+      const rows = seen.filter((t) => tests.every((test) => test(t))).sort(newestFirst);
       const page = pageAfter(rows, cursor, size);
       return {
         transactions: page.items,

@@ -36,6 +36,10 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/settings/screens/profile-security-screens").then((m) => m.profileSecurityScreens),
   },
   {
+    names: ["MemberBudgetScreen", "MemberTransactionsScreen"],
+    load: () => import("@/features/settings/screens/member-screens").then((m) => m.memberScreens),
+  },
+  {
     names: ["AccountDetailScreen"],
     load: () => import("@/features/settings/screens/account-detail-screens").then((m) => m.accountDetailScreens),
   },

@@ -1,6 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { deferred } from "@test/support/deferred";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { holderUnderTest } from "@/core/auth/flows/flow-test-support";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
@@ -167,6 +167,18 @@ describe("side providers", () => {
     listen(s, memberBudgetProvider("shg_1"), () => {});
     await settle();
     expect(read(s, memberBudgetProvider("shg_1"))).toEqual({ kind: "data", value: { status, model: undefined } });
+  });
+
+  it("ask nothing for a member budget while signed out", async () => {
+    const getMemberBudget = vi.fn();
+    const s = createAppStore([
+      override(budgetServiceClientProvider, { getMemberBudget } as unknown as BudgetServiceClient),
+      override(signedInProvider, false),
+    ]);
+    listen(s, memberBudgetProvider("shg_3"), () => {});
+    await settle();
+    expect(read(s, memberBudgetProvider("shg_3")).kind).toBe("error");
+    expect(getMemberBudget).not.toHaveBeenCalled();
   });
 
   it("pass any other member budget failure on as the error", async () => {

@@ -9,6 +9,7 @@
 import { registerUserScopedProviders } from "@/core/auth/teardown";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
+import { SignedOutException } from "@/core/networking/signed-out-exception";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { asyncProvider } from "@/core/providers/async-provider";
 import { type AsyncValue, asyncData, asyncError, asyncLoading } from "@/core/providers/async-value";
@@ -285,8 +286,9 @@ export const memberBudgetProvider = userScoped(
   family("memberBudgetProvider", (grantId: string, name) =>
     autoDispose(
       asyncProvider<MemberBudgetView>(name, async (watch) => {
-        watch(signedInProvider);
+        const signedIn = watch(signedInProvider);
         const client = watch(budgetServiceClientProvider);
+        if (!signedIn) throw new SignedOutException();
         let reply: Awaited<ReturnType<BudgetServiceClient["getMemberBudget"]>>;
         try {
           reply = await client.getMemberBudget({ grantId });

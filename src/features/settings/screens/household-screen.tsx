@@ -18,14 +18,14 @@ import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
 import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import styles from "@/features/settings/components/household.module.css";
-import { SharedAccountsTab } from "@/features/settings/components/household-accounts-tab";
 import { ActivityTab } from "@/features/settings/components/household-activity-tab";
 import { confirmLeave, confirmRevoke } from "@/features/settings/components/household-confirmations";
 import { MembersTab, type MembersTabActions } from "@/features/settings/components/household-members-tab";
 import { showManageSlotsSheet } from "@/features/settings/components/household-slot-pieces";
 import { showInviteWizard } from "@/features/settings/components/invite-wizard-sheet";
-import { showManagePermissionsSheet } from "@/features/settings/components/manage-permissions-sheet";
+import { showManagePermissionsSheet } from "@/features/settings/components/member-permissions-sheet";
 import { showSafetyResourcesSheet } from "@/features/settings/components/safety-resources-sheet";
+import { HouseholdSharedAccountsTab } from "@/features/settings/components/shared-accounts-tab";
 import { useTitleTaps } from "@/features/settings/components/use-title-taps";
 import { memberLocation } from "@/features/settings/model/household-labels";
 import { humanizeSharingError, shouldOfferSharingRetry } from "@/features/settings/model/sharing-error-messages";
@@ -175,7 +175,7 @@ export function HouseholdScreen() {
           </CipherRefreshIndicator>
         );
       case 1:
-        return <SharedAccountsTab state={state} />;
+        return <HouseholdSharedAccountsTab ownedGrants={state.ownedGrants} />;
       default:
         return <ActivityTab />;
     }
