@@ -3,8 +3,10 @@ import { buildCycleBudget, buildCycleLedger, cycleUserId } from "./budget/cycle-
 import { buildDemoBudgets } from "./budget/demo-budget";
 import { buildDemoGoals } from "./goals/demo-goals";
 import { seedDemoApiConnections } from "./handlers/api-connections";
+import { seedDemoEmailPreferences } from "./handlers/auth-email-preferences";
 import { finishedOnboarding, freshOnboarding } from "./handlers/auth-onboarding";
 import { seedDemoReceiptMail } from "./handlers/auth-receipt-mail";
+import { seedDemoSupportAccess } from "./handlers/support-access";
 import { seedDemoAssetHistory } from "./ledger/demo-asset-history";
 import { buildDemoAssets } from "./ledger/demo-assets";
 import { demoUserId } from "./ledger/demo-ids";
@@ -162,6 +164,8 @@ async function seedDemo(state: BackendState, options: SeedOptions): Promise<void
   state.reflections.set(demoUserId, buildDemoReflections(state.day));
   seedDemoApiConnections(state);
   seedDemoReceiptMail(state, demoUserId, Date.now());
+  seedDemoEmailPreferences(state, demoUserId);
+  seedDemoSupportAccess(state, demoUserId, Date.now());
   for (const receipt of buildDemoReceipts(demoUserId, state.day)) state.receipts.set(receipt.id, receipt);
   const withReceipt = [...ledger.transactions.values()].find((t) => t.receiptIds.includes(DEMO_ATTACHED_RECEIPT_ID));
   if (withReceipt?.id) {
