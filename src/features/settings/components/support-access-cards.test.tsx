@@ -1,12 +1,13 @@
 import { timestampFromMs } from "@bufbuild/protobuf/wkt";
 import { act, cleanup, render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createAppStore } from "@/core/providers/app-store";
 import { override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
 import { DateFormatter } from "@/core/utils/date-formatter";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
-import { ActiveGrantCard } from "@/features/settings/components/support-access-cards";
+import { ActiveGrantCard, PendingRequestCard } from "@/features/settings/components/support-access-cards";
 import { SupportAccessSnapshot } from "@/features/settings/model/support-access";
 import { SupportAccessState } from "@/gen/wrenfold/support/v1/support_pb";
 
@@ -27,13 +28,16 @@ const active = (expiresAtMs?: number) =>
     expiresAt: expiresAtMs === undefined ? undefined : timestampFromMs(expiresAtMs),
   });
 
-function showCard(snapshot: SupportAccessSnapshot) {
+function withDates(node: ReactNode) {
   return render(
     <ProviderScope store={createAppStore([override(dateFormatterProvider, DateFormatter.resolve("iso"))])}>
-      <ActiveGrantCard snapshot={snapshot} busy={false} onRevoke={() => {}} />
+      {node}
     </ProviderScope>,
   );
 }
+
+const showCard = (snapshot: SupportAccessSnapshot) =>
+  withDates(<ActiveGrantCard snapshot={snapshot} busy={false} onRevoke={() => {}} />);
 
 describe("ActiveGrantCard", () => {
   it("counts down each second, then reads as ended without a reload, and stops its timer when gone", () => {
@@ -53,5 +57,32 @@ describe("ActiveGrantCard", () => {
     showCard(active());
     const text = screen.getByRole("timer").textContent ?? "";
     expect(text).toBe("Ending now…Expired");
+  });
+});
+
+describe("PendingRequestCard", () => {
+  it.each([
+    ["blank texts and no request time", "  ", " ", undefined, [] as string[]],
+    [
+      "trimmed texts and a request time",
+      " Sync gap ",
+      "CASE-1",
+      Date.now(),
+      ["Reason given", "Case reference", "Requested"],
+    ],
+  ])("with %s shows only the details it has", (_name, reason, caseRef, requestedAtMs, labels) => {
+    const snapshot = new SupportAccessSnapshot({
+      $typeName: "wrenfold.support.v1.GetSupportAccessStateResponse",
+      state: SupportAccessState.REQUESTED,
+      grantId: "sag_2",
+      reason,
+      caseRef,
+      requestedAt: requestedAtMs === undefined ? undefined : timestampFromMs(requestedAtMs),
+    });
+    withDates(<PendingRequestCard snapshot={snapshot} busy={false} onApprove={() => {}} onDecline={() => {}} />);
+    for (const label of ["Reason given", "Case reference", "Requested"]) {
+      expect(screen.queryByText(label) !== null).toBe(labels.includes(label));
+    }
+    if (labels.length > 0) expect(screen.getByText("Sync gap").textContent).toBe("Sync gap");
   });
 });

@@ -167,7 +167,15 @@ export function SupportAccessScreen() {
   if (value.kind === "loading") {
     body = <CipherLoadingView variant="splash" padding={0} watermark={false} />;
   } else if (value.kind === "error") {
-    body = <ErrorRetry message={humanizeError(value.error)} onRetry={() => invalidate(store, supportAccessProvider)} />;
+    body = (
+      <ErrorRetry
+        message={humanizeError(value.error)}
+        onRetry={() => {
+          keepState();
+          invalidate(store, supportAccessProvider);
+        }}
+      />
+    );
   } else {
     body = (
       <CipherRefreshIndicator
@@ -184,7 +192,13 @@ export function SupportAccessScreen() {
               <h2 className={styles.sectionHeading}>{t.history}</h2>
             </StaggeredEntrance>
             <StaggeredEntrance index={2}>
-              <HistorySection value={history.shown} onRetry={() => invalidate(store, supportAccessHistoryProvider)} />
+              <HistorySection
+                value={history.shown}
+                onRetry={() => {
+                  keepHistory();
+                  invalidate(store, supportAccessHistoryProvider);
+                }}
+              />
             </StaggeredEntrance>
           </div>
         </EntranceScope>
