@@ -86,3 +86,33 @@ test("closing the digest offer twice retires it, also after the screen is opened
   await expect(prefs.switch("Daily digest")).not.toBeChecked();
   await expect(prefs.digestOffer).toBeHidden();
 });
+
+test("a refused digest save keeps the offer and shows the error strip; a later one turns both digests on", async ({
+  page,
+  secrets,
+  control,
+}) => {
+  await signInAsDemo(page, secrets);
+  const prefs = new NotificationPreferencesPage(page);
+  await prefs.open();
+  await control.fault({
+    method: "UpdateEmailPreferences",
+    kind: "connect-error",
+    code: "unavailable",
+    message: "down",
+  });
+  await prefs.digestOffer.getByRole("button", { name: "Enable digests" }).click();
+  await expect(prefs.saveError).toBeVisible();
+  await expect(prefs.digestOffer).toBeVisible();
+  await expect(prefs.switch("Daily digest")).not.toBeChecked();
+
+  await prefs.digestOffer.getByRole("button", { name: "Enable digests" }).click();
+  await expect(prefs.digestOffer).toBeHidden();
+  await expect(prefs.saveError).toBeHidden();
+  await expect(prefs.switch("Daily digest")).toBeChecked();
+  await expect(prefs.switch("Weekly summary")).toBeChecked();
+  await prefs.leave();
+  await prefs.open();
+  await expect(prefs.switch("Daily digest")).toBeChecked();
+  expect(await page.evaluate(() => localStorage.getItem("wrenfold.digest_rollout_v1_state"))).toBe("accepted");
+});

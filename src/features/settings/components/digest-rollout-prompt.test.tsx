@@ -38,14 +38,14 @@ async function showPrompt(stored: string | null, save: "ok" | "refused" = "ok") 
     override(authServiceClientProvider, client as unknown as AuthServiceClient),
   ]);
   listen(store, emailPrefsProvider, () => {});
-  const onSaveFailed = vi.fn();
+  const onSaveResult = vi.fn();
   render(
     <ProviderScope store={store}>
-      <DigestRolloutPrompt onSaveFailed={onSaveFailed} />
+      <DigestRolloutPrompt onSaveResult={onSaveResult} />
     </ProviderScope>,
   );
   await settle();
-  return { platform, client, onSaveFailed, stored: () => platform.preferences.getString(KEY) };
+  return { platform, client, onSaveResult, stored: () => platform.preferences.getString(KEY) };
 }
 
 const offer = () => screen.queryByText("Email digests are now available!");
@@ -80,6 +80,7 @@ describe("DigestRolloutPrompt", () => {
     });
     expect(prompt.stored()).toBe("accepted");
     expect(offer()).toBeNull();
+    expect(prompt.onSaveResult.mock.calls).toEqual([[true]]);
   });
 
   it("keeps the offer and reports a refused save", async () => {
@@ -88,6 +89,6 @@ describe("DigestRolloutPrompt", () => {
     await settle();
     expect(prompt.stored()).toBeNull();
     expect(offer()).not.toBeNull();
-    expect(prompt.onSaveFailed).toHaveBeenCalledOnce();
+    expect(prompt.onSaveResult.mock.calls).toEqual([[false]]);
   });
 });

@@ -41,7 +41,7 @@ function writeStored(store: ReturnType<typeof useAppStore>, value: string): void
  * The offer to turn the digests on. A first close hides it for this visit only; it comes back on the next
  * visit until closed again or answered.
  */
-export function DigestRolloutPrompt({ onSaveFailed }: { readonly onSaveFailed: () => void }) {
+export function DigestRolloutPrompt({ onSaveResult }: { readonly onSaveResult: (saved: boolean) => void }) {
   const store = useAppStore();
   const [stored, setStored] = useState<string | null | undefined>(undefined);
   const [hidden, setHidden] = useState(false);
@@ -75,12 +75,12 @@ export function DigestRolloutPrompt({ onSaveFailed }: { readonly onSaveFailed: (
     try {
       await readHolder(store, emailPrefsProvider).updatePreferences(record);
     } catch {
-      if (mounted.current) {
-        setSaving(false);
-        onSaveFailed();
-      }
+      // The optimistic change hides the card at once, so the screen, not the card, reports the refusal.
+      onSaveResult(false);
+      if (mounted.current) setSaving(false);
       return;
     }
+    onSaveResult(true);
     writeStored(store, "accepted");
     if (mounted.current) {
       setStored("accepted");

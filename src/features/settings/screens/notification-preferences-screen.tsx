@@ -215,12 +215,12 @@ function PreferencesList({
   state,
   saveError,
   onChange,
-  onDigestSaveFailed,
+  onDigestSaveResult,
 }: {
   readonly state: EmailPreferencesState;
   readonly saveError: boolean;
   readonly onChange: (fields: Partial<PreferenceFields>) => void;
-  readonly onDigestSaveFailed: () => void;
+  readonly onDigestSaveResult: (saved: boolean) => void;
 }) {
   const p = state.preferences;
   const cycle = deviceHourCycle();
@@ -413,7 +413,7 @@ function PreferencesList({
         </StatusBanner>
       ) : null}
       {state.preferencesCompleted && p.dailyDigest !== true && p.weeklySummary !== true ? (
-        <DigestRolloutPrompt onSaveFailed={onDigestSaveFailed} />
+        <DigestRolloutPrompt onSaveResult={onDigestSaveResult} />
       ) : null}
       <EntranceScope>
         {blocks.map((block, index) => (
@@ -477,7 +477,9 @@ export function NotificationPreferencesScreen() {
           state={loading ? SKELETON_STATE : value.value}
           saveError={saveError}
           onChange={persist}
-          onDigestSaveFailed={() => setSaveError(true)}
+          onDigestSaveResult={(saved) => {
+            if (mounted.current) setSaveError(!saved);
+          }}
         />
       </AppSkeleton>
     );
