@@ -205,6 +205,13 @@ export class BackendControl {
     return (await this.post<{ ids: string[] }>("award", spec)).ids;
   }
 
+  /** Support asks for access (reason, case ref), and/or every later grant lasts `windowMs`; answers the grant id. */
+  async supportAccess(
+    spec: { email?: string; reason?: string; caseRef?: string; windowMs?: number } = {},
+  ): Promise<string | undefined> {
+    return (await this.post<{ grantId?: string }>("support-access", spec)).grantId;
+  }
+
   /** The public status page reports these components as unhealthy ("overall": degraded or down). */
   async incident(spec: { overall?: string; unhealthy: string[] }): Promise<void> {
     await this.post("incident", spec);

@@ -13,6 +13,7 @@ import { awardAchievements } from "./handlers/achievements";
 import { onboardingOf } from "./handlers/auth-onboarding";
 import { setRailMigrationPace } from "./handlers/banking-rail-migration";
 import { replaceDashboardLayout } from "./handlers/dashboard";
+import { requestSupportAccess, setSupportAccessWindow } from "./handlers/support-access";
 import { isLoopback, parseJsonObject, readBody, sendJson } from "./http-util";
 import { isDayText } from "./ledger/calendar";
 import type { LedgerSize } from "./ledger/demo-ledger";
@@ -341,6 +342,31 @@ function incident(body: Body, ctx: ControlContext): unknown {
   return {};
 }
 
+/**
+ * Support asks the user ("email", demo when unset) for access with a "reason" and "caseRef"; "windowMs"
+ * makes every grant from now on that long (0 restores the chosen durations). Answers the request's grant id.
+ */
+function supportAccess(body: Body, ctx: ControlContext): unknown {
+  const { state } = ctx.backend;
+  if (body.windowMs !== undefined) {
+    const windowMs = whole(body, "windowMs", 0, 0, 30 * 24 * 3_600_000);
+    setSupportAccessWindow(state, windowMs === 0 ? undefined : windowMs);
+  }
+  if (body.reason === undefined && body.caseRef === undefined) return {};
+  const user = findUserByEmail(state, text(body, "email", "demo@wrenfold.test"));
+  if (!user) throw new ControlError("no account has that email address");
+  try {
+    return {
+      grantId: requestSupportAccess(state, user.id, {
+        reason: text(body, "reason", ""),
+        caseRef: text(body, "caseRef", ""),
+      }),
+    };
+  } catch (e) {
+    throw new ControlError(e instanceof Error ? e.message : String(e));
+  }
+}
+
 const actions: Record<string, (body: Body, ctx: ControlContext) => unknown> = {
   award,
   /** How the stand-in feedback board answers a sign-in: "accept" (a token this backend issued), "refuse", "silent". */
@@ -353,6 +379,7 @@ const actions: Record<string, (body: Body, ctx: ControlContext) => unknown> = {
     return {};
   },
   incident,
+  "support-access": supportAccess,
   "detected-country": detectedCountry,
   "budget-method": budgetMethod,
   partner,

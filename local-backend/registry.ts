@@ -16,6 +16,7 @@ import { assetsHandlers } from "./handlers/assets";
 import { accountHandlers } from "./handlers/auth-account";
 import { ageHandlers } from "./handlers/auth-age";
 import { deletionHandlers } from "./handlers/auth-deletion";
+import { emailPreferenceHandlers } from "./handlers/auth-email-preferences";
 import { migrationHandlers } from "./handlers/auth-migration";
 import { onboardingHandlers } from "./handlers/auth-onboarding";
 import { passkeyHandlers } from "./handlers/auth-passkeys";
@@ -71,6 +72,7 @@ import { reviewQueueHandlers } from "./handlers/review-queue";
 import { reviewSettingsHandlers } from "./handlers/review-settings";
 import { splitLineItemHandlers } from "./handlers/split-line-items";
 import { supportHandlers } from "./handlers/support";
+import { supportAccessHandlers } from "./handlers/support-access";
 import { taxLotExportHandlers } from "./handlers/tax-lot-export";
 import { transactionCreateHandlers } from "./handlers/transaction-create";
 import { transactionEditHandlers } from "./handlers/transaction-edits";
@@ -116,6 +118,7 @@ export const registeredServices: readonly RegisteredService[] = [
     migrationHandlers,
     receiptMailHandlers,
     dataExportHandlers,
+    emailPreferenceHandlers,
   ),
   defineService(
     BudgetService,
@@ -157,7 +160,7 @@ export const registeredServices: readonly RegisteredService[] = [
     bankingRailMigrationHandlers,
     exchangeRateHandlers,
   ),
-  defineService(SupportService, supportHandlers),
+  defineService(SupportService, supportHandlers, supportAccessHandlers),
   defineService(
     AssetsService,
     assetsHandlers,

@@ -4,8 +4,10 @@ import { buildDemoBudgets } from "./budget/demo-budget";
 import { partnerId } from "./budget/household";
 import { buildDemoGoals } from "./goals/demo-goals";
 import { seedDemoApiConnections } from "./handlers/api-connections";
+import { seedDemoEmailPreferences } from "./handlers/auth-email-preferences";
 import { finishedOnboarding, freshOnboarding } from "./handlers/auth-onboarding";
 import { seedDemoReceiptMail } from "./handlers/auth-receipt-mail";
+import { seedDemoSupportAccess } from "./handlers/support-access";
 import { seedDemoAssetHistory } from "./ledger/demo-asset-history";
 import { buildDemoAssets } from "./ledger/demo-assets";
 import { demoUserId } from "./ledger/demo-ids";
@@ -191,6 +193,8 @@ async function seedDemo(state: BackendState, options: SeedOptions): Promise<void
   seedDemoReceiptMail(state, demoUserId, Date.now());
   seedDemoSharing(state, Date.now());
   seedDemoHistoryFlips(state, Date.now());
+  seedDemoEmailPreferences(state, demoUserId);
+  seedDemoSupportAccess(state, demoUserId, Date.now());
   for (const receipt of buildDemoReceipts(demoUserId, state.day)) state.receipts.set(receipt.id, receipt);
   const withReceipt = [...ledger.transactions.values()].find((t) => t.receiptIds.includes(DEMO_ATTACHED_RECEIPT_ID));
   if (withReceipt?.id) {

@@ -32,6 +32,17 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/connections/screens/connections-screens").then((m) => m.connectionsScreens),
   },
   {
+    names: ["NotificationPreferencesScreen"],
+    load: () =>
+      import("@/features/settings/screens/notification-preferences-screens").then(
+        (m) => m.notificationPreferencesScreens,
+      ),
+  },
+  {
+    names: ["SupportAccessScreen"],
+    load: () => import("@/features/settings/screens/support-access-screens").then((m) => m.supportAccessScreens),
+  },
+  {
     names: ["ProfileSecurityScreen"],
     load: () => import("@/features/settings/screens/profile-security-screens").then((m) => m.profileSecurityScreens),
   },

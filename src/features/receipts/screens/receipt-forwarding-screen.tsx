@@ -223,7 +223,7 @@ function ImportEmailPrefRow() {
   const prefs = useProvider(emailPrefsProvider);
   const navigate = useNavigate();
   if (prefs.kind !== "data") return null;
-  const choice = prefs.value.receiptImportEmails === "failures_only" ? "Only failures" : "Always";
+  const choice = prefs.value.preferences.receiptImportEmails === "failures_only" ? "Only failures" : "Always";
   return (
     <GlassCard variant="flat">
       <div className={styles.header}>

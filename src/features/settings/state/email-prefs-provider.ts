@@ -1,29 +1,95 @@
 /**
- * The user's e-mail preferences as the backend holds them; read-only until the notification settings
- * change them. A failed load is the error state, which readers treat as "not loaded".
+ * The user's notification preferences as the backend holds them. A change shows at once and goes out as
+ * the whole record; signed out the state is the defaults, not answered.
  *
- *   dataOrUndefined(useProvider(emailPrefsProvider))?.receiptImportEmails;
+ *   dataOrUndefined(useProvider(emailPrefsProvider))?.preferences.receiptImportEmails;
+ *   await readHolder(store, emailPrefsProvider).updatePreferences(record);
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
-import { asyncProvider } from "@/core/providers/async-provider";
-import { autoDispose } from "@/core/providers/auto-dispose";
+import { type AsyncValue, asyncData, asyncError, asyncLoading } from "@/core/providers/async-value";
+import { type HolderContext, notifierProvider, StateHolder } from "@/core/providers/holder-provider";
 import { userScoped } from "@/core/providers/provider";
+import {
+  completeRecord,
+  EmailPreferencesState,
+  signedOutPreferences,
+} from "@/features/settings/model/notification-preferences";
+import type { AuthServiceClient } from "@/gen/clients/auth-service-client";
 import type { EmailPreferences } from "@/gen/wrenfold/auth/v1/auth_pb";
 
-export const emailPrefsProvider = userScoped(
-  autoDispose(
-    asyncProvider<EmailPreferences>("emailPrefsProvider", async (watch) => {
-      const signedIn = watch(signedInProvider);
-      const client = watch(authServiceClientProvider);
-      if (!signedIn) throw new ConnectException("unauthenticated", "signed out");
-      const reply = await client.getEmailPreferences({});
+export class EmailPrefsNotifier extends StateHolder<AsyncValue<EmailPreferencesState>> {
+  /** The last state the backend confirmed, and the save that confirmed it (0: the load). */
+  private confirmed: EmailPreferencesState | undefined;
+  private confirmedSeq = 0;
+  private lastSeq = 0;
+  private readonly running = new Set<number>();
+
+  constructor(
+    ctx: HolderContext<AsyncValue<EmailPreferencesState>>,
+    private readonly client: AuthServiceClient,
+    signedIn: boolean,
+  ) {
+    super(ctx);
+    if (signedIn) void this.load();
+    else this.setState(asyncData(signedOutPreferences()));
+  }
+
+  private async load(): Promise<void> {
+    try {
+      const reply = await this.client.getEmailPreferences({});
       if (reply.preferences === undefined) throw new ConnectException("internal", "no preferences in the reply");
-      return reply.preferences;
-    }),
+      this.confirmed = new EmailPreferencesState(
+        completeRecord(reply.preferences),
+        reply.preferencesCompleted ?? false,
+      );
+      this.setState(asyncData(this.confirmed));
+    } catch (error) {
+      this.setState(asyncError(error));
+    }
+  }
+
+  /**
+   * Saves run side by side. A reply older than one already confirmed is ignored, and once no later save is
+   * still running the screen shows what the backend last confirmed: a failure never brings back a record
+   * from before a later success, which the next change would otherwise send again.
+   */
+  async updatePreferences(preferences: EmailPreferences): Promise<void> {
+    const current = this.state;
+    if (current.kind !== "data" || this.confirmed === undefined) return;
+    const record = completeRecord(preferences);
+    this.lastSeq += 1;
+    const seq = this.lastSeq;
+    this.running.add(seq);
+    this.setState(asyncData(current.value.copyWith(record)));
+    try {
+      const reply = await this.client.updateEmailPreferences({ preferences: record });
+      if (seq > this.confirmedSeq) {
+        this.confirmed = new EmailPreferencesState(completeRecord(reply.preferences ?? record), true);
+        this.confirmedSeq = seq;
+      }
+    } catch (error) {
+      this.settle(seq);
+      throw error;
+    }
+    this.settle(seq);
+  }
+
+  private settle(seq: number): void {
+    this.running.delete(seq);
+    const laterRunning = [...this.running].some((s) => s > seq);
+    if (!laterRunning && this.confirmed !== undefined) this.setState(asyncData(this.confirmed));
+  }
+}
+
+export const emailPrefsProvider = userScoped(
+  notifierProvider<AsyncValue<EmailPreferencesState>, EmailPrefsNotifier>(
+    "emailPrefsProvider",
+    asyncLoading(),
+    (ctx) => new EmailPrefsNotifier(ctx, ctx.watch(authServiceClientProvider), ctx.watch(signedInProvider)),
   ),
 );
 
-registerUserScopedProviders(92, [emailPrefsProvider]);
+registerUserScopedProviders(12, [emailPrefsProvider]);

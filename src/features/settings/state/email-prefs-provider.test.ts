@@ -1,0 +1,130 @@
+import { create } from "@bufbuild/protobuf";
+import { describe, expect, it, vi } from "vitest";
+import { ConnectException } from "@/core/networking/connect-exception";
+import { authServiceClientProvider } from "@/core/networking/service-client-providers";
+import { createAppStore } from "@/core/providers/app-store";
+import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
+import { readHolder } from "@/core/providers/holder-provider";
+import { listen, override, read } from "@/core/providers/provider";
+import { completeRecord } from "@/features/settings/model/notification-preferences";
+import { emailPrefsProvider } from "@/features/settings/state/email-prefs-provider";
+import type { AuthServiceClient } from "@/gen/clients/auth-service-client";
+import { type EmailPreferences, EmailPreferencesSchema } from "@/gen/wrenfold/auth/v1/auth_pb";
+
+interface Pending {
+  record: EmailPreferences;
+  resolve: () => void;
+  reject: (error: Error) => void;
+}
+
+function setUp(signedIn = true) {
+  const saves: Pending[] = [];
+  let finishLoad: () => void = () => {};
+  const client = {
+    getEmailPreferences: vi.fn(
+      () =>
+        new Promise((resolve) => {
+          finishLoad = () =>
+            resolve({ preferences: create(EmailPreferencesSchema, { marketing: true }), preferencesCompleted: false });
+        }),
+    ),
+    updateEmailPreferences: vi.fn(
+      (request: { preferences: EmailPreferences }) =>
+        new Promise((resolve, reject) => {
+          saves.push({
+            record: request.preferences,
+            resolve: () => resolve({ preferences: request.preferences }),
+            reject,
+          });
+        }),
+    ),
+  };
+  const store = createAppStore([
+    override(signedInProvider, signedIn),
+    override(authServiceClientProvider, client as unknown as AuthServiceClient),
+  ]);
+  listen(store, emailPrefsProvider, () => {});
+  const notifier = () => readHolder(store, emailPrefsProvider);
+  const shown = () => {
+    const value = read(store, emailPrefsProvider);
+    return value.kind === "data" ? value.value : undefined;
+  };
+  const change = (fields: Partial<EmailPreferences>) => {
+    const base = shown()?.preferences ?? completeRecord({});
+    return notifier()
+      .updatePreferences(completeRecord(base, fields))
+      .catch((e: unknown) => e);
+  };
+  return { client, saves, shown, change, load: () => finishLoad() };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("emailPrefsProvider", () => {
+  it("signed out is the defaults, not answered, and asks nothing", () => {
+    const { client, shown } = setUp(false);
+    expect(shown()?.preferencesCompleted).toBe(false);
+    expect(shown()?.preferences.dailyDigest).toBe(false);
+    expect(client.getEmailPreferences).not.toHaveBeenCalled();
+  });
+
+  it("sends nothing for a change made before the record has loaded", async () => {
+    const { client, change, load, shown } = setUp();
+    await change({ quietHoursEnabled: true });
+    expect(client.updateEmailPreferences).not.toHaveBeenCalled();
+    load();
+    await settle();
+    expect(shown()?.preferences.quietHoursEnabled).toBe(false);
+  });
+
+  it("shows a change at once, sends all 21 fields, and marks the record answered", async () => {
+    const { saves, change, load, shown } = setUp();
+    load();
+    await settle();
+    void change({ quietHoursEnabled: true });
+    expect(shown()?.preferences.quietHoursEnabled).toBe(true);
+    expect(shown()?.preferencesCompleted).toBe(true);
+    const sent = saves[0]?.record ?? {};
+    expect(Object.keys(sent).filter((k) => !k.startsWith("$"))).toHaveLength(21);
+    expect(sent).toMatchObject({ marketing: true, quietHoursEnabled: true });
+  });
+
+  it("rolls a failure back to what the backend confirmed, even after a later success", async () => {
+    const { saves, change, load, shown } = setUp();
+    load();
+    await settle();
+    const first = change({ quietHoursEnabled: true });
+    const second = change({ pushGoalAlerts: true });
+    saves[1]?.resolve();
+    await settle();
+    saves[0]?.reject(new ConnectException("unavailable", "offline"));
+    expect(await first).toBeInstanceOf(ConnectException);
+    await second;
+    // The later record held the earlier change too, and the backend stored it.
+    expect(shown()?.preferences).toMatchObject({ quietHoursEnabled: true, pushGoalAlerts: true });
+  });
+
+  it("ignores a reply older than one already applied", async () => {
+    const { saves, change, load, shown } = setUp();
+    load();
+    await settle();
+    const first = change({ weekStartDay: 3 });
+    const second = change({ weekStartDay: 5 });
+    saves[1]?.resolve();
+    await second;
+    saves[0]?.resolve();
+    await first;
+    expect(shown()?.preferences.weekStartDay).toBe(5);
+  });
+
+  it("a lone failing save springs back to the loaded record", async () => {
+    const { saves, change, load, shown } = setUp();
+    load();
+    await settle();
+    const only = change({ marketing: false });
+    saves[0]?.reject(new ConnectException("internal", "refused"));
+    await only;
+    expect(shown()?.preferences.marketing).toBe(true);
+    expect(shown()?.preferencesCompleted).toBe(false);
+  });
+});
