@@ -68,6 +68,7 @@ import { reviewSettingsHandlers } from "./handlers/review-settings";
 import { splitLineItemHandlers } from "./handlers/split-line-items";
 import { supportHandlers } from "./handlers/support";
 import { supportAccessHandlers } from "./handlers/support-access";
+import { supportChatHandlers } from "./handlers/support-chat";
 import { taxLotExportHandlers } from "./handlers/tax-lot-export";
 import { transactionCreateHandlers } from "./handlers/transaction-create";
 import { transactionEditHandlers } from "./handlers/transaction-edits";
@@ -150,7 +151,7 @@ export const registeredServices: readonly RegisteredService[] = [
     bankingRailMigrationHandlers,
     exchangeRateHandlers,
   ),
-  defineService(SupportService, supportHandlers, supportAccessHandlers),
+  defineService(SupportService, supportHandlers, supportAccessHandlers, supportChatHandlers),
   defineService(
     AssetsService,
     assetsHandlers,

@@ -40,6 +40,7 @@ import { type SeedOptions, seededState } from "./seeds";
 import { SNAPTRADE_PORTAL_PATH, snapTradePortalAnswer, snapTradePortalPage } from "./snaptrade/snaptrade-stand-in";
 import { SOCIAL_AUTHORIZE_PATH, socialProviderAnswer, socialProviderPage } from "./social-sign-in";
 import type { MailRecord } from "./state";
+import { CHARLA_STAND_IN_SCRIPT_PATH, charlaStandInScript } from "./handlers/support-chat";
 import { STATUS_PAGE_PREFIX, statusDocumentReply, statusPage } from "./status-page";
 import { JwtSigner } from "./tokens";
 import { fetchReceiptImage, uploadMigration, uploadReceiptPage } from "./uploads";
@@ -193,6 +194,12 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       path: /^\/stand-ins\/status\/?$/,
       sample: STATUS_PAGE_PREFIX,
       run: (_req, res) => statusPage(res, backend.state),
+    },
+    {
+      method: "GET",
+      path: /^\/stand-ins\/charla\/widget\.js$/,
+      sample: CHARLA_STAND_IN_SCRIPT_PATH,
+      run: (_req, res) => charlaStandInScript(res),
     },
     {
       method: "GET",
