@@ -164,6 +164,10 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/assets/screens/cost-basis-history-screen").then((m) => m.costBasisHistoryScreens),
   },
   {
+    names: ["ApplicationSupportScreen", "ContactScreen", "PrivacyRequestScreen", "LegalScreen"],
+    load: () => import("@/features/settings/screens/support-screens").then((m) => m.supportScreens),
+  },
+  {
     names: ["NwBreakdownScreen"],
     load: () => import("@/features/assets/screens/nw-breakdown-screen").then((m) => m.nwBreakdownScreens),
   },

@@ -10,7 +10,14 @@ export interface CharlaProfile {
   readonly email?: string;
 }
 
-export interface CharlaHostWindow extends Window {
+/** What the script uses of its window, so a test can hand it a fresh document. */
+export interface CharlaHostWindow {
+  readonly document: Document;
+  readonly console: Pick<Console, "log" | "warn">;
+  readonly Event: typeof Event;
+  readonly HTMLInputElement: typeof HTMLInputElement;
+  readonly MutationObserver?: typeof MutationObserver;
+  setTimeout(handler: () => void, ms: number): unknown;
   wfIdentify?: (profile: CharlaProfile | null | undefined) => void;
   Charla?: { identify?: (profile: { name: string; email: string }) => void };
 }
@@ -151,9 +158,8 @@ export function installCharlaHost(win: CharlaHostWindow): void {
       }
     }
     const widget = doc.querySelector("charla-widget");
-    const roots = [shadowOf("charla-chat"), widget?.shadowRoot ?? null, widget].filter(
-      (r): r is ParentNode => r !== null && r !== undefined,
-    );
+    const roots: ParentNode[] = [];
+    for (const root of [shadowOf("charla-chat"), widget?.shadowRoot ?? null, widget]) if (root) roots.push(root);
     if (roots.some((root) => fillIn(root, name, email))) {
       markReady();
       lockIdentityFields();
