@@ -33,6 +33,9 @@ export function appShellServices(store: AppStore): ShellServices {
       fallback: 0,
     },
     recordActivity: () => recordSessionActivity(store),
+    contentWrapper: {
+      load: () => import("@/features/settings/charla/support-session-banner").then((m) => m.SupportSessionBannerHost),
+    },
     bindAppBars: true,
     // The first-build work (profile detection and its locale tables) loads after the shell draws, off start-up.
     onFirstBuild: () => {
