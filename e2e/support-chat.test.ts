@@ -62,8 +62,10 @@ test("an open conversation shows the banner; Dismiss hides it until the app retu
 
   await banner.getByRole("button", { name: "Dismiss" }).click();
   await expect(banner).toHaveCount(0);
+  const fetched = (await control.requests("GetSupportContact")).length;
   await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
   await expect(banner).toBeVisible();
+  expect((await control.requests("GetSupportContact")).length).toBe(fetched + 1);
 
   const support = new SupportPage(page);
   await banner.getByRole("button", { name: "Continue chat" }).click();

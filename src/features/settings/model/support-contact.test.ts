@@ -15,6 +15,7 @@ import {
   supportAccessSubtitle,
 } from "@/features/settings/model/support-contact";
 import { GetSupportAccessStateResponseSchema, SupportAccessState } from "@/gen/wrenfold/support/v1/support_pb";
+import { canOpenMailLink } from "@/platform/mail-link";
 
 const minute = 60_000;
 const hour = 60 * minute;
@@ -109,4 +110,15 @@ describe("legal page address", () => {
   ] as const)("%s", (slug, address) => {
     expect(legalPageAddress(slug, new URL("https://legal.wrenfold.example"))?.href).toBe(address);
   });
+});
+
+describe("canOpenMailLink", () => {
+  it.each([
+    ["mailto:help@wrenfold.test?subject=Support%20request", true],
+    ["mailto:help@wrenfold.test", true],
+    ["mailto:?subject=Support%20request", false],
+    ["mailto:help@wrenfold.test?subject=a b", false],
+    ["javascript:alert(1)//@x", false],
+    ["https://help@wrenfold.test", false],
+  ])("%s: %s", (link, ok) => expect(canOpenMailLink(link)).toBe(ok));
 });

@@ -4,6 +4,7 @@ import { fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { ApplicationSupportScreen } from "@/features/settings/screens/application-support-screen";
+import { openLegalPage } from "@/features/settings/screens/legal-screen";
 import { PrivacyRequestScreen } from "@/features/settings/screens/privacy-request-screen";
 
 vi.mock("@/core/a11y/snack-bar", () => ({ showSnackBarAnnounced: vi.fn() }));
@@ -135,5 +136,16 @@ describe("privacy screen's diagnostics consent", () => {
     await settle(5);
     expect(diagnostics().checked).toBe(true);
     expect(app.platform.preferences.getBool("consent.diagnostics.v1")).toBe(true);
+  });
+});
+
+describe("openLegalPage", () => {
+  it("reports a blocked tab and cuts an opened tab's handle back to the app", () => {
+    expect(openLegalPage("https://legal.example/legal/terms/", { open: () => null })).toBe(false);
+    const tab = { opener: window } as unknown as Window;
+    const open = vi.fn(() => tab);
+    expect(openLegalPage("https://legal.example/legal/terms/", { open })).toBe(true);
+    expect(open).toHaveBeenCalledWith("https://legal.example/legal/terms/", "_blank");
+    expect(tab.opener).toBeNull();
   });
 });
