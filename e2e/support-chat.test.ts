@@ -49,7 +49,7 @@ test.describe("live chat", () => {
   });
 });
 
-test("an open conversation shows the banner; Dismiss hides it until the app returns; Continue chat reopens it", async ({
+test("an open conversation shows the banner; Dismiss hides it until the app returns; Continue chat reopens it @desktop", async ({
   page,
   secrets,
   control,
