@@ -57,10 +57,13 @@ export function LegalScreen({ title, document }: { readonly title: string; reado
   };
 
   // Browsers usually block an open without a tap, so the fallback below is the common path on arrival.
+  // Marked inside the frame callback, so an effect that is cleaned up before it fires still launches once.
   useEffect(() => {
     if (launched.current) return;
-    launched.current = true;
-    const frame = requestAnimationFrame(() => launch());
+    const frame = requestAnimationFrame(() => {
+      launched.current = true;
+      launch();
+    });
     return () => cancelAnimationFrame(frame);
   });
 

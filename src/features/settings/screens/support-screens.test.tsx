@@ -1,10 +1,11 @@
 import { closeModalsAndUnmount } from "@test/support/close-modals";
 import { dashboardSession, settle } from "@test/support/dashboard-session";
 import { fireEvent, screen, within } from "@testing-library/react";
+import { StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { ApplicationSupportScreen } from "@/features/settings/screens/application-support-screen";
-import { openLegalPage } from "@/features/settings/screens/legal-screen";
+import { LegalScreen, openLegalPage } from "@/features/settings/screens/legal-screen";
 import { PrivacyRequestScreen } from "@/features/settings/screens/privacy-request-screen";
 
 vi.mock("@/core/a11y/snack-bar", () => ({ showSnackBarAnnounced: vi.fn() }));
@@ -147,5 +148,26 @@ describe("openLegalPage", () => {
     expect(openLegalPage("https://legal.example/legal/terms/", { open })).toBe(true);
     expect(open).toHaveBeenCalledWith("https://legal.example/legal/terms/", "_blank");
     expect(tab.opener).toBeNull();
+  });
+});
+
+describe("legal screen", () => {
+  it("tries to open once on arrival, even through a development remount, and retries from the tap", async () => {
+    vi.stubEnv("VITE_WRENFOLD_LEGAL_SITE", "https://legal.wrenfold.example");
+    const open = vi.spyOn(window, "open").mockReturnValue(null);
+    const app = dashboardSession();
+    app.show(
+      <StrictMode>
+        <LegalScreen title="Terms of Service" document="terms" />
+      </StrictMode>,
+    );
+    await settle(5);
+    expect(screen.getAllByText("Could not open the in-app browser.").length).toBeGreaterThan(0);
+    expect(screen.getByText("https://legal.wrenfold.example/legal/terms/")).toBeTruthy();
+    expect(open).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole("button", { name: /Try again/ }));
+    await settle(3);
+    expect(open).toHaveBeenCalledTimes(2);
+    vi.unstubAllEnvs();
   });
 });
