@@ -212,6 +212,11 @@ export class BackendControl {
     return (await this.post<{ grantId?: string }>("support-access", spec)).grantId;
   }
 
+  /** Opens (or with `open: false` closes) a support conversation for the user; demo when no email. */
+  async supportConversation(spec: { email?: string; open?: boolean } = {}): Promise<void> {
+    await this.post("support-conversation", spec);
+  }
+
   /** The public status page reports these components as unhealthy ("overall": degraded or down). */
   async incident(spec: { overall?: string; unhealthy: string[] }): Promise<void> {
     await this.post("incident", spec);

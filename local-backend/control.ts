@@ -14,6 +14,7 @@ import { onboardingOf } from "./handlers/auth-onboarding";
 import { setRailMigrationPace } from "./handlers/banking-rail-migration";
 import { replaceDashboardLayout } from "./handlers/dashboard";
 import { requestSupportAccess, setSupportAccessWindow } from "./handlers/support-access";
+import { setSupportConversation } from "./handlers/support-chat";
 import { isLoopback, parseJsonObject, readBody, sendJson } from "./http-util";
 import { isDayText } from "./ledger/calendar";
 import type { LedgerSize } from "./ledger/demo-ledger";
@@ -367,6 +368,17 @@ function supportAccess(body: Body, ctx: ControlContext): unknown {
   }
 }
 
+/** Opens (or with "open": false closes) a support conversation for the user ("email", demo when unset). */
+function supportConversation(body: Body, ctx: ControlContext): unknown {
+  const { state } = ctx.backend;
+  const user = findUserByEmail(state, text(body, "email", "demo@wrenfold.test"));
+  if (!user) throw new ControlError("no account has that email address");
+  const open = body.open ?? true;
+  if (typeof open !== "boolean") throw new ControlError('"open" must be true or false');
+  setSupportConversation(state, user.id, open);
+  return {};
+}
+
 const actions: Record<string, (body: Body, ctx: ControlContext) => unknown> = {
   award,
   /** How the stand-in feedback board answers a sign-in: "accept" (a token this backend issued), "refuse", "silent". */
@@ -380,6 +392,7 @@ const actions: Record<string, (body: Body, ctx: ControlContext) => unknown> = {
   },
   incident,
   "support-access": supportAccess,
+  "support-conversation": supportConversation,
   "detected-country": detectedCountry,
   "budget-method": budgetMethod,
   partner,

@@ -73,6 +73,7 @@ import { reviewSettingsHandlers } from "./handlers/review-settings";
 import { splitLineItemHandlers } from "./handlers/split-line-items";
 import { supportHandlers } from "./handlers/support";
 import { supportAccessHandlers } from "./handlers/support-access";
+import { supportChatHandlers } from "./handlers/support-chat";
 import { taxLotExportHandlers } from "./handlers/tax-lot-export";
 import { transactionCreateHandlers } from "./handlers/transaction-create";
 import { transactionEditHandlers } from "./handlers/transaction-edits";
@@ -160,7 +161,7 @@ export const registeredServices: readonly RegisteredService[] = [
     bankingRailMigrationHandlers,
     exchangeRateHandlers,
   ),
-  defineService(SupportService, supportHandlers, supportAccessHandlers),
+  defineService(SupportService, supportHandlers, supportAccessHandlers, supportChatHandlers),
   defineService(
     AssetsService,
     assetsHandlers,

@@ -8,6 +8,7 @@ import { seedDemoEmailPreferences } from "./handlers/auth-email-preferences";
 import { finishedOnboarding, freshOnboarding } from "./handlers/auth-onboarding";
 import { seedDemoReceiptMail } from "./handlers/auth-receipt-mail";
 import { seedDemoSupportAccess } from "./handlers/support-access";
+import { seedDemoSupportCases } from "./handlers/support-chat";
 import { seedDemoAssetHistory } from "./ledger/demo-asset-history";
 import { buildDemoAssets } from "./ledger/demo-assets";
 import { demoUserId } from "./ledger/demo-ids";
@@ -195,6 +196,7 @@ async function seedDemo(state: BackendState, options: SeedOptions): Promise<void
   seedDemoHistoryFlips(state, Date.now());
   seedDemoEmailPreferences(state, demoUserId);
   seedDemoSupportAccess(state, demoUserId, Date.now());
+  seedDemoSupportCases(state, demoUserId, Date.now());
   for (const receipt of buildDemoReceipts(demoUserId, state.day)) state.receipts.set(receipt.id, receipt);
   const withReceipt = [...ledger.transactions.values()].find((t) => t.receiptIds.includes(DEMO_ATTACHED_RECEIPT_ID));
   if (withReceipt?.id) {

@@ -10,6 +10,7 @@ import { applyCors } from "./cors";
 import { boardIdentify, boardPage } from "./feedback-board";
 import { DATA_EXPORT_PATH, serveDataExport } from "./handlers/data-export";
 import { changelogPage } from "./handlers/support";
+import { CHARLA_STAND_IN_SCRIPT_PATH, charlaStandInScript } from "./handlers/support-chat";
 import { serveTaxLotExport, TAX_LOT_DOWNLOAD_PATH } from "./handlers/tax-lot-export";
 import { parseJsonObject, readBody, send, sendJson } from "./http-util";
 import { sessionProbe, tokenEndpoint } from "./identity-endpoints";
@@ -202,6 +203,12 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       path: /^\/stand-ins\/weather\/?$/,
       sample: WEATHER_PAGE_PATH,
       run: (_req, res) => weatherPage(res),
+    },
+    {
+      method: "GET",
+      path: /^\/stand-ins\/charla\/widget\.js$/,
+      sample: CHARLA_STAND_IN_SCRIPT_PATH,
+      run: (_req, res) => charlaStandInScript(res),
     },
     {
       method: "GET",

@@ -5,10 +5,11 @@
  */
 import type { IconDefinition } from "@fortawesome/fontawesome-svg-core";
 import { faBuildingColumns, faChartPie, faGauge, faGear, faReceipt } from "@fortawesome/free-solid-svg-icons";
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ComponentType, type ReactNode, useEffect, useRef, useState } from "react";
 import { Outlet, useLocation, useNavigate } from "react-router";
+import { log } from "@/core/diagnostics/logger";
 import styles from "@/core/routing/app-shell.module.css";
-import { useShellServices, useValueSource } from "@/core/routing/app-shell-services";
+import { type ShellServices, useShellServices, useValueSource } from "@/core/routing/app-shell-services";
 import { reviewBadgeLabel, selectedTabIndex, shellTabs, transactionsTabIndex } from "@/core/routing/app-shell-tabs";
 import { resolveValueSource } from "@/core/routing/lazy-value-source";
 import { useScreenWidth } from "@/core/routing/screen-size-context";
@@ -92,6 +93,24 @@ export function AppShell({ width, currentPath, reviewCount, onSelectTab, childre
   );
 }
 
+function useContentWrapper(source: ShellServices["contentWrapper"]): ComponentType | null {
+  const [loaded, setLoaded] = useState<{ readonly Component: ComponentType } | null>(null);
+  useEffect(() => {
+    if (source === undefined) return;
+    let gone = false;
+    source.load().then(
+      (Component) => {
+        if (!gone) setLoaded({ Component });
+      },
+      (error: unknown) => log.debug("shell: content wrapper did not load:", error),
+    );
+    return () => {
+      gone = true;
+    };
+  }, [source]);
+  return loaded?.Component ?? null;
+}
+
 /** The routed shell: the tab shell's pages are its content. */
 export function AppShellScreen() {
   const location = useLocation();
@@ -99,6 +118,7 @@ export function AppShellScreen() {
   const width = useScreenWidth();
   const services = useShellServices();
   const reviewCount = useValueSource(resolveValueSource(services.reviewCount));
+  const AbovePage = useContentWrapper(services.contentWrapper);
   const firstBuild = useRef<{ stop: (() => void) | undefined; mounted: boolean } | null>(null);
 
   // Once per shell state, even when a development remount runs effects twice; the shell counts as gone
@@ -126,6 +146,7 @@ export function AppShellScreen() {
   return (
     <>
       <AppShell width={width} currentPath={location.pathname} reviewCount={reviewCount} onSelectTab={onSelectTab}>
+        {AbovePage === null ? null : <AbovePage />}
         <Outlet />
       </AppShell>
       {services.overlay?.() ?? null}

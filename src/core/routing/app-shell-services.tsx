@@ -1,9 +1,9 @@
 /**
  * What the app shell needs of the rest of the app, handed in by whoever builds
  * the router: the review count for the badge, the session's activity counter,
- * its first-build actions, and an overlay slot.
+ * its first-build actions, an overlay slot and what is drawn above each page.
  */
-import { createContext, type ReactNode, useContext, useSyncExternalStore } from "react";
+import { type ComponentType, createContext, type ReactNode, useContext, useSyncExternalStore } from "react";
 
 export interface ValueSource<T> {
   get(): T;
@@ -32,6 +32,11 @@ export interface ShellServices {
   readonly recordActivity: () => void;
   /** Runs once per shell state, on its first build (push messaging, profile detection, the update check). */
   readonly onFirstBuild?: () => (() => void) | undefined;
+  /**
+   * Drawn in the page column above each page (the support conversation banner), fetched after the shell's
+   * first build; the page keeps its place in the tree when it arrives.
+   */
+  readonly contentWrapper?: { readonly load: () => Promise<ComponentType> };
   /** Drawn above the layout; none when it gives null. */
   readonly overlay?: () => ReactNode;
   /** Ties every app bar's privacy toggle and currency menu to the app-wide state; off where no app store exists. */

@@ -33,6 +33,7 @@ export function appShellServices(store: AppStore): ShellServices {
       fallback: 0,
     },
     recordActivity: () => recordSessionActivity(store),
+    contentWrapper: { load: () => import("@/core/routing/shell-content-wiring").then((m) => m.loadAbovePage()) },
     bindAppBars: true,
     // The first-build work (profile detection and its locale tables) loads after the shell draws, off start-up.
     onFirstBuild: () => {

@@ -191,6 +191,10 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/settings/screens/household-link-screens").then((m) => m.householdLinkScreens),
   },
   {
+    names: ["ApplicationSupportScreen", "ContactScreen", "PrivacyRequestScreen", "LegalScreen"],
+    load: () => import("@/features/settings/screens/support-screens").then((m) => m.supportScreens),
+  },
+  {
     names: ["NwBreakdownScreen"],
     load: () => import("@/features/assets/screens/nw-breakdown-screen").then((m) => m.nwBreakdownScreens),
   },

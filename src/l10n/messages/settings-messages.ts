@@ -16,6 +16,7 @@ export const settingsMessages = {
     ["int"],
     "{p1, plural, one{Couldn't sign out that device. Please try again.} other{Couldn't sign out {p1} devices. Please try again.}}",
   ),
+  supportCaseCount: message(["int"], "{p1, plural, one{1 case — tap to view} other{{p1} cases — tap to view}}"),
   currencySlotsUsed: message(["int", "int"], "{p1} of {p2} slots used"),
 } as const;
 
