@@ -31,11 +31,7 @@ describe("the app's screen registry", () => {
     }
   });
 
-  it("resolves a screen no feature has built yet to the placeholder", async () => {
-    const unbuilt = featureScreenNames.find((name) => !grouped.includes(name));
-    expect(unbuilt).toBeDefined();
-    if (unbuilt === undefined) return;
-    await loadScreen(appScreenRegistry, unbuilt);
-    expect(screenFor(appScreenRegistry, unbuilt)).toBe(PlaceholderScreen);
+  it("leaves no screen of the route table to the placeholder", () => {
+    expect(featureScreenNames.filter((name) => !grouped.includes(name))).toEqual([]);
   });
 });
