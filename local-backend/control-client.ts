@@ -100,6 +100,34 @@ export class BackendControl {
     return (await this.post<{ budgetId: string }>("partner", spec)).budgetId;
   }
 
+  /** Sets a grant's status or grace end (with `id`), or adds a grant between two sign-ins. */
+  async sharingGrant(spec: {
+    id?: string;
+    owner?: string;
+    partner?: string;
+    relationship?: "partner" | "parent_child" | "unspecified";
+    role?: "viewer" | "editor" | "unspecified";
+    status?: "active" | "frozen" | "grace" | "revoked";
+    graceExpiresAt?: string | null;
+  }): Promise<string> {
+    return (await this.post<{ id: string }>("sharing-grant", spec)).id;
+  }
+
+  /** Adds a pending invitation; `expiresInDays` null for one without an expiry. */
+  async sharingInvitation(spec: {
+    from?: string;
+    to: string;
+    relationship?: "partner" | "parent_child" | "unspecified";
+    role?: "viewer" | "editor" | "unspecified";
+    expiresInDays?: number | null;
+  }): Promise<string> {
+    return (await this.post<{ id: string }>("sharing-invitation", spec)).id;
+  }
+
+  async sharingLimit(maxMembers: number): Promise<void> {
+    await this.post("sharing-limit", { maxMembers });
+  }
+
   /** How fast provider switches advance: stages per read, and one stage per `stageMs` (0: never by time). */
   async railMigration(spec: { stagesPerRead: number; stageMs?: number }): Promise<void> {
     await this.post("rail-migration", spec);

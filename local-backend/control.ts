@@ -20,6 +20,8 @@ import { ledgerOf } from "./ledger/ledger";
 import type { RequestLog } from "./request-log";
 import { connectErrorStatus, type Scenario, type ScriptedReply } from "./scenario";
 import { seededState, seedNames } from "./seeds";
+import { putPartnerGrant } from "./sharing/sharing-book";
+import { sharingControls } from "./sharing/sharing-control";
 import { findUserByEmail } from "./state";
 import { setStatusDocument } from "./status-page";
 import { markVerified } from "./verification";
@@ -262,6 +264,13 @@ function partner(body: Body, ctx: ControlContext): unknown {
   if (role !== "viewer" && role !== "editor") throw new ControlError(`"role" must be viewer or editor`);
   const now = businessNowMs(state);
   const budgetId = addPartner(state, user.id, side, role, now);
+  putPartnerGrant(state, {
+    id: `grant_${user.id}_partner`,
+    userId: user.id,
+    side,
+    editor: role === "editor",
+    nowMs: now,
+  });
   const method = body.request === undefined ? "" : text(body, "request");
   if (method !== "") {
     const budget = budgetsOf(state, user.id).find((b) => b.id === budgetId);
@@ -327,6 +336,7 @@ const actions: Record<string, (body: Body, ctx: ControlContext) => unknown> = {
   incident,
   "budget-method": budgetMethod,
   partner,
+  ...sharingControls({ text, whole, fail: (message) => new ControlError(message) }),
   "dashboard-layout": dashboardLayout,
   reset,
   clock,

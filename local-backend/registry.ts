@@ -23,6 +23,7 @@ import { reauthHandlers } from "./handlers/auth-reauth";
 import { registrationHandlers } from "./handlers/auth-registration";
 import { securityHandlers } from "./handlers/auth-security";
 import { securitySignalHandlers } from "./handlers/auth-security-signals";
+import { sharingHandlers } from "./handlers/auth-sharing";
 import { signInHandlers } from "./handlers/auth-sign-in";
 import { socialHandlers } from "./handlers/auth-social";
 import { bankingAccountMaintenanceHandlers } from "./handlers/banking-account-maintenance";
@@ -37,7 +38,7 @@ import { budgetCoreHandlers } from "./handlers/budget-core";
 import { budgetCycleHandlers } from "./handlers/budget-cycle";
 import { budgetDraftHandlers } from "./handlers/budget-drafts";
 import { budgetProgressHandlers } from "./handlers/budget-progress";
-import { budgetSharingHandlers, sharingGrantHandlers } from "./handlers/budget-sharing";
+import { budgetSharingHandlers } from "./handlers/budget-sharing";
 import { budgetWizardHandlers } from "./handlers/budget-wizard";
 import { cardAliasHandlers } from "./handlers/card-aliases";
 import { categoryHandlers } from "./handlers/categories";
@@ -101,7 +102,7 @@ export const registeredServices: readonly RegisteredService[] = [
     onboardingHandlers,
     reauthHandlers,
     securityHandlers,
-    sharingGrantHandlers,
+    sharingHandlers,
     dashboardLayoutHandlers,
     taxLotExportHandlers,
     receiptRescanHandlers,

@@ -1,6 +1,7 @@
 import { SocialProvider } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { buildCycleBudget, buildCycleLedger, cycleUserId } from "./budget/cycle-household";
 import { buildDemoBudgets } from "./budget/demo-budget";
+import { partnerId } from "./budget/household";
 import { buildDemoGoals } from "./goals/demo-goals";
 import { seedDemoApiConnections } from "./handlers/api-connections";
 import { finishedOnboarding, freshOnboarding } from "./handlers/auth-onboarding";
@@ -11,6 +12,7 @@ import { buildDemoLedger, type LedgerSize } from "./ledger/demo-ledger";
 import { buildDemoAttachedReceipt, buildDemoReceipts, DEMO_ATTACHED_RECEIPT_ID } from "./ledger/demo-receipts";
 import { hashPassword } from "./passwords";
 import { buildDemoReflections } from "./reflection/demo-reflections";
+import { familyMemberId, seedDemoSharing } from "./sharing/sharing-book";
 import { type BackendState, emptyState } from "./state";
 import { buildUser } from "./users";
 
@@ -34,6 +36,10 @@ export const demoAccounts = {
   cycle: "cycle@wrenfold.test",
   /** Nothing linked, no budget and no goals: the empty states. */
   starter: "starter@wrenfold.test",
+  /** The demo user's partner: invited the demo user; shares with them only in the partner scenario. */
+  partner: "partner@wrenfold.test",
+  /** The demo user's child, under the demo user's parent-and-child grant. */
+  family: "family@wrenfold.test",
 };
 
 export const defaultFlags: Readonly<Record<string, string>> = {
@@ -136,6 +142,24 @@ async function seedDemo(state: BackendState, options: SeedOptions): Promise<void
       profile: { linkedProviders: [SocialProvider.GOOGLE] },
     }),
     buildUser({
+      id: partnerId,
+      email: demoAccounts.partner,
+      passwordHash,
+      username: "partner_demo",
+      givenName: "Rowan",
+      familyName: "Ashdale",
+      ...home,
+    }),
+    buildUser({
+      id: familyMemberId,
+      email: demoAccounts.family,
+      passwordHash,
+      username: "family_demo",
+      givenName: "Milo",
+      familyName: "Fenwick",
+      ...home,
+    }),
+    buildUser({
       id: cycleUserId,
       email: demoAccounts.cycle,
       passwordHash,
@@ -160,6 +184,7 @@ async function seedDemo(state: BackendState, options: SeedOptions): Promise<void
   state.goals.set(demoUserId, buildDemoGoals(ledger));
   state.reflections.set(demoUserId, buildDemoReflections(state.day));
   seedDemoApiConnections(state);
+  seedDemoSharing(state, Date.now());
   for (const receipt of buildDemoReceipts(demoUserId, state.day)) state.receipts.set(receipt.id, receipt);
   const withReceipt = [...ledger.transactions.values()].find((t) => t.receiptIds.includes(DEMO_ATTACHED_RECEIPT_ID));
   if (withReceipt?.id) {

@@ -18,6 +18,7 @@ import * as b from "@/features/dashboard/components/dashboard-card-builders";
 import { SharedWithMeCard } from "@/features/dashboard/components/summary-cards";
 import { emptyAssetsDashboard, emptyBudgetDashboard } from "@/features/dashboard/model/dashboard-summaries";
 import type { DashboardCardLoad } from "@/features/dashboard/state/dashboard-async";
+import { emptySharingState } from "@/features/settings/state/sharing-provider";
 import {
   AllocationEntrySchema,
   GetPortfolioMetricsResponseSchema,
@@ -172,7 +173,7 @@ const debts = data(debtRows);
 const sharing = {
   kind: "data",
   value: {
-    ownedGrants: [],
+    ...emptySharingState,
     receivedGrants: [
       create(SharingGrantSchema, { id: "g1", status: SharingGrantStatus.ACTIVE, ownerDisplayName: "Rowan" }),
     ],

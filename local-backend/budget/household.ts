@@ -9,7 +9,7 @@ import { budgetsOf } from "./budget-book";
 
 export const partnerId = "usr_partner_rowan";
 export const partnerName = "Rowan Ashdale";
-export const partnerEmail = "rowan@wrenfold.test";
+export const partnerEmail = "partner@wrenfold.test";
 
 export interface PartnerGrantRecord {
   id: string;

@@ -1,19 +1,9 @@
-import { timestampFromMs } from "@bufbuild/protobuf/wkt";
 import { Code } from "@connectrpc/connect";
-import { type AuthService, RelationshipType, SharingGrantStatus, SharingRole } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { BudgetScope, type BudgetService } from "@/gen/wrenfold/budget/v1/budget_pb";
 import type { UserCallContext } from "../backend";
 import { budgetProto, ownBudget } from "../budget/budget-book";
 import { businessNowMs } from "../budget/clock";
-import {
-  grantOf,
-  householdOf,
-  type MethodSwitchRecord,
-  partnerEmail,
-  partnerId,
-  partnerName,
-  switchRequestLifetimeMs,
-} from "../budget/household";
+import { grantOf, householdOf, type MethodSwitchRecord, switchRequestLifetimeMs } from "../budget/household";
 import type { ServiceHandlerSet } from "../handler-types";
 import { randomId } from "../tokens";
 import { invalid, notFound, refuse } from "../validation";
@@ -125,37 +115,6 @@ export const budgetSharingHandlers: ServiceHandlerSet<typeof BudgetService> = {
       reasonOf(req.reason);
       resolve(ctx, request, request.requestedBy === ctx.user.id ? "cancelled" : "declined");
       return { request: requestProto(request) };
-    },
-  },
-};
-
-/** The user's sharing grants: the partner grant when one is set in, else none. */
-export const sharingGrantHandlers: ServiceHandlerSet<typeof AuthService> = {
-  signedIn: {
-    listSharingGrants(_req, ctx) {
-      const grant = grantOf(ctx.state, ctx.user.id);
-      if (!grant) return { ownedGrants: [], receivedGrants: [], activeMembers: 1 };
-      const me = ctx.user.profile;
-      const owned = grant.side === "owned";
-      const proto = {
-        id: grant.id,
-        ownerId: owned ? ctx.user.id : partnerId,
-        partnerId: owned ? partnerId : ctx.user.id,
-        relationshipType: RelationshipType.PARTNER,
-        role: owned || grant.role === "editor" ? SharingRole.EDITOR : SharingRole.VIEWER,
-        status: SharingGrantStatus.ACTIVE,
-        createdAt: timestampFromMs(grant.createdAtMs),
-        updatedAt: timestampFromMs(grant.createdAtMs),
-        partnerDisplayName: owned ? partnerName : (me.displayName ?? ""),
-        partnerEmail: owned ? partnerEmail : (me.email ?? ""),
-        ownerDisplayName: owned ? (me.displayName ?? "") : partnerName,
-        ownerEmail: owned ? (me.email ?? "") : partnerEmail,
-        resourcePermissions: { budget: true },
-        sharedAccountCount: 2,
-      };
-      return owned
-        ? { ownedGrants: [proto], receivedGrants: [], activeMembers: 2 }
-        : { ownedGrants: [], receivedGrants: [proto], activeMembers: 2 };
     },
   },
 };

@@ -1,5 +1,6 @@
 /** What the shell starts on its first build: push messaging and the profile's missing country, time zone and currency. */
 import { authProvider } from "@/core/auth/auth-provider";
+import { log } from "@/core/diagnostics/logger";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { startPush } from "@/core/notifications/push-providers";
 import type { AppStore } from "@/core/providers/app-store";
@@ -9,6 +10,10 @@ import { autoDetectProfileFields, runShellFirstBuild } from "@/core/routing/shel
 import { LocaleDetection } from "@/core/utils/locale-detection";
 
 export function startShellFirstBuild(store: AppStore): () => void {
+  // The household's grants decide the data scope of every request from here on.
+  import("@/features/settings/state/sharing-wiring")
+    .then((m) => m.connectSharing(store))
+    .catch((error: unknown) => log.debug("sharing state did not load:", error));
   return runShellFirstBuild({
     startPush: () => startPush(store),
     detectProfile: (alive) =>

@@ -59,6 +59,7 @@ function show({ recordShared = false, progressShared = false, flags = {}, reques
   const auth = {
     getFeatureFlags: async () => ({ flags }),
     listSharingGrants: async () => ({ ownedGrants: [], receivedGrants: [] }),
+    listSharingInvitations: async () => ({ sent: [], received: [] }),
   } as unknown as AuthServiceClient;
   const store = createAppStore([
     override(signedInProvider, true),

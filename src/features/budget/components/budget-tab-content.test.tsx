@@ -60,6 +60,7 @@ function setup(side: Side, options: { budgets?: Record<string, unknown>; prefs?:
       ownedGrants: side === "owned" ? [partnerGrant] : [],
       receivedGrants: side === "received" ? [partnerGrant] : [],
     }),
+    listSharingInvitations: async () => ({ sent: [], received: [] }),
   } as unknown as AuthServiceClient;
   const store = createAppStore([
     override(signedInProvider, true),

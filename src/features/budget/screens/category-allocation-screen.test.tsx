@@ -63,6 +63,7 @@ function show(save: () => Promise<object>) {
   const auth = {
     getFeatureFlags: async () => ({ flags: {} }),
     listSharingGrants: async () => ({ ownedGrants: [], receivedGrants: [] }),
+    listSharingInvitations: async () => ({ sent: [], received: [] }),
   } as unknown as AuthServiceClient;
   const store = createAppStore([
     override(signedInProvider, true),

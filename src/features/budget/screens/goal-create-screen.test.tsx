@@ -33,6 +33,7 @@ function show(script: Parameters<typeof scriptedClient>[0], args: GoalCreateArgs
   const { client, sent } = scriptedClient({ listGoals: () => ({ goals: [] }), ...script });
   const auth = {
     listSharingGrants: async () => ({ ownedGrants: [], receivedGrants: [] }),
+    listSharingInvitations: async () => ({ sent: [], received: [] }),
   } as unknown as AuthServiceClient;
   const store = createAppStore([
     override(signedInProvider, true),

@@ -57,6 +57,7 @@ function show(
   const active = { status: SharingGrantStatus.ACTIVE, relationshipType: RelationshipType.PARTNER };
   const auth = {
     listSharingGrants: async () => ({ ownedGrants: grants ? [active] : [], receivedGrants: [] }),
+    listSharingInvitations: async () => ({ sent: [], received: [] }),
   } as unknown as AuthServiceClient;
   const store = createAppStore([
     override(signedInProvider, true),

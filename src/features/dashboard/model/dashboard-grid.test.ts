@@ -8,7 +8,7 @@ import {
   staggeredColumns,
 } from "@/features/dashboard/model/dashboard-grid";
 import type { DashboardWidgetConfig } from "@/features/dashboard/model/dashboard-layout";
-import type { SharingState } from "@/features/settings/state/sharing-provider";
+import { emptySharingState, type SharingState } from "@/features/settings/state/sharing-provider";
 import { RelationshipType, type SharingGrant, SharingGrantStatus } from "@/gen/wrenfold/auth/v1/auth_pb";
 
 const w = (type: string, order: number, visible = true): DashboardWidgetConfig => ({
@@ -88,6 +88,7 @@ const partner = grant(SharingGrantStatus.ACTIVE, RelationshipType.PARTNER);
 const frozenPartner = grant(SharingGrantStatus.FROZEN, RelationshipType.PARTNER);
 const other = grant(SharingGrantStatus.ACTIVE, RelationshipType.PARENT_CHILD);
 const state = (owned: SharingGrant[], received: SharingGrant[]): SharingState => ({
+  ...emptySharingState,
   ownedGrants: owned,
   receivedGrants: received,
 });

@@ -74,6 +74,7 @@ function setup(given: Server, preferences: Record<string, string> = {}) {
       ownedGrants: server.grants?.owned ?? [],
       receivedGrants: server.grants?.received ?? [],
     })),
+    listSharingInvitations: async () => ({ sent: [], received: [] }),
   };
   const store = createAppStore([
     override(authServiceClientProvider, client as unknown as AuthServiceClient),

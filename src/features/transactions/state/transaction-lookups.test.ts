@@ -7,6 +7,7 @@ import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { readFuture } from "@/core/providers/async-provider";
 import { asyncData, asyncLoading } from "@/core/providers/async-value";
 import { invalidate, listen, override, provider, read } from "@/core/providers/provider";
+import { emptySharingState } from "@/features/settings/state/sharing-provider";
 import { categoriesProvider } from "@/features/transactions/state/categories-provider";
 import {
   merchantPendingCountProvider,
@@ -125,7 +126,7 @@ describe("activePartnerGrantProvider", () => {
       undefined,
     ],
   ])("%s", (_name, ownedGrants, receivedGrants, id) => {
-    expect(activePartnerGrantOf(asyncData({ ownedGrants, receivedGrants }))?.id).toBe(id);
+    expect(activePartnerGrantOf(asyncData({ ...emptySharingState, ownedGrants, receivedGrants }))?.id).toBe(id);
   });
 
   it("is none while sharing loads", () => {
