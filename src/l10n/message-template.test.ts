@@ -37,11 +37,11 @@ describe("every catalogue message", () => {
     }
   });
 
-  it("has one key per message across all groups, 409 in all", () => {
+  it("has one key per message across all groups, 411 in all", () => {
     const keys = entries.map((e) => e.key);
     expect(new Set(keys).size).toBe(keys.length);
-    expect(keys).toHaveLength(409);
-    expect(Object.keys(l10n).filter((k) => k !== "localeName")).toHaveLength(409);
+    expect(keys).toHaveLength(411);
+    expect(Object.keys(l10n).filter((k) => k !== "localeName")).toHaveLength(411);
   });
 
   it("gives a zero form to exactly four messages", () => {
