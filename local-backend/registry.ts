@@ -16,6 +16,7 @@ import { assetsHandlers } from "./handlers/assets";
 import { accountHandlers } from "./handlers/auth-account";
 import { ageHandlers } from "./handlers/auth-age";
 import { deletionHandlers } from "./handlers/auth-deletion";
+import { householdSlotHandlers } from "./handlers/auth-household-slots";
 import { migrationHandlers } from "./handlers/auth-migration";
 import { onboardingHandlers } from "./handlers/auth-onboarding";
 import { passkeyHandlers } from "./handlers/auth-passkeys";
@@ -103,6 +104,7 @@ export const registeredServices: readonly RegisteredService[] = [
     reauthHandlers,
     securityHandlers,
     sharingHandlers,
+    householdSlotHandlers,
     dashboardLayoutHandlers,
     taxLotExportHandlers,
     receiptRescanHandlers,

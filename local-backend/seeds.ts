@@ -12,6 +12,7 @@ import { buildDemoLedger, type LedgerSize } from "./ledger/demo-ledger";
 import { buildDemoAttachedReceipt, buildDemoReceipts, DEMO_ATTACHED_RECEIPT_ID } from "./ledger/demo-receipts";
 import { hashPassword } from "./passwords";
 import { buildDemoReflections } from "./reflection/demo-reflections";
+import { seedDemoActivity } from "./sharing/household-activity";
 import { familyMemberId, seedDemoSharing } from "./sharing/sharing-book";
 import { type BackendState, emptyState } from "./state";
 import { buildUser } from "./users";
@@ -185,6 +186,7 @@ async function seedDemo(state: BackendState, options: SeedOptions): Promise<void
   state.reflections.set(demoUserId, buildDemoReflections(state.day));
   seedDemoApiConnections(state);
   seedDemoSharing(state, Date.now());
+  seedDemoActivity(state, Date.now());
   for (const receipt of buildDemoReceipts(demoUserId, state.day)) state.receipts.set(receipt.id, receipt);
   const withReceipt = [...ledger.transactions.values()].find((t) => t.receiptIds.includes(DEMO_ATTACHED_RECEIPT_ID));
   if (withReceipt?.id) {

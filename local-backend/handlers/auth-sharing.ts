@@ -9,6 +9,7 @@ import type { UserCallContext } from "../backend";
 import { addPartner, householdOf, partnerId } from "../budget/household";
 import type { ServiceHandlerSet } from "../handler-types";
 import { verifyPassword } from "../passwords";
+import { recordActivity } from "../sharing/household-activity";
 import {
   type GrantRecord,
   grantRecord,
@@ -176,6 +177,13 @@ export const sharingHandlers: ServiceHandlerSet<typeof AuthService> = {
         });
         book.grants.push(grant);
       }
+      recordActivity(ctx.state, {
+        grantId: grant.id,
+        actorId: ctx.user.id,
+        eventType: "member_joined",
+        entityType: "user",
+        entityId: ctx.user.id,
+      });
       return { grant: grantProto(ctx.state, grant) };
     },
 
@@ -185,6 +193,14 @@ export const sharingHandlers: ServiceHandlerSet<typeof AuthService> = {
       grant.status = SharingGrantStatus.REVOKED;
       grant.updatedAtMs = Date.now();
       endPartnerHousehold(ctx.state, grant);
+      const left = grant.ownerId === ctx.user.id ? grant.partnerId : ctx.user.id;
+      recordActivity(ctx.state, {
+        grantId: grant.id,
+        actorId: ctx.user.id,
+        eventType: "member_left",
+        entityType: "user",
+        entityId: left,
+      });
       return {};
     },
   },

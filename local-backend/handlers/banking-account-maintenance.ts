@@ -19,6 +19,7 @@ import { type AssetBook, assetBookOf } from "../ledger/asset-book";
 import type { Ledger } from "../ledger/ledger";
 import { ledgerOf } from "../ledger/ledger";
 import { money, textCents } from "../ledger/money";
+import { accountDeletedFromSharing } from "../sharing/household-activity";
 import { invalid, notFound, refuse } from "../validation";
 
 const BALANCE = /^-?\d+(\.\d+)?$/;
@@ -194,7 +195,9 @@ export const bankingAccountMaintenanceHandlers: ServiceHandlerSet<typeof Banking
     },
     deleteAccount(req, ctx) {
       const ledger = ledgerOf(ctx.state, ctx.user.id);
-      removeAccount(ledger, assetBookOf(ctx.state, ctx.user.id), accountOf(ledger, req.accountId));
+      const account = accountOf(ledger, req.accountId);
+      removeAccount(ledger, assetBookOf(ctx.state, ctx.user.id), account);
+      accountDeletedFromSharing(ctx.state, ctx.user.id, account);
       return {};
     },
     getAccountOverlapGroups(_req, ctx) {
