@@ -17,8 +17,15 @@ import { asyncProvider } from "@/core/providers/async-provider";
 import { autoDispose } from "@/core/providers/auto-dispose";
 import { family } from "@/core/providers/family";
 import { type HolderContext, notifierProvider, readHolder, StateHolder } from "@/core/providers/holder-provider";
-import { invalidate, listen, userScoped } from "@/core/providers/provider";
-import { SlotMutationState, type SlotPool, stateForFailure, summaryKey } from "@/features/settings/model/slot-lending";
+import { invalidate, listen, provider, userScoped } from "@/core/providers/provider";
+import {
+  otherMember,
+  SlotMutationState,
+  type SlotPool,
+  selfMember,
+  stateForFailure,
+  summaryKey,
+} from "@/features/settings/model/slot-lending";
 import { connectionSlotsProvider } from "@/features/settings/state/connection-list-provider";
 import { sharingProvider } from "@/features/settings/state/sharing-provider";
 import type { AuthServiceClient } from "@/gen/clients/auth-service-client";
@@ -26,6 +33,7 @@ import type {
   AllocateConnectionSlotsResponse,
   GetConnectionAllocationSummaryResponse,
   RevokeConnectionAllocationResponse,
+  SharingGrant,
 } from "@/gen/wrenfold/auth/v1/auth_pb";
 
 export interface SummaryKey {
@@ -45,6 +53,47 @@ export const connectionAllocationSummaryProvider = userScoped(
       ),
     ({ grantId, pool }) => summaryKey(grantId, pool),
   ),
+);
+
+export interface SlotLoanGrants {
+  readonly pool: SlotPool;
+  /** Active grants the user owns, and active grants the user receives. */
+  readonly owned: readonly Pick<SharingGrant, "id" | "ownerId">[];
+  readonly received: readonly Pick<SharingGrant, "id" | "partnerId">[];
+}
+
+export interface SlotLoanTotals {
+  readonly donated: number;
+  readonly received: number;
+}
+
+/** Slots lent out and held on loan over the given grants, counting each summary once it has loaded. */
+export const slotLoanTotalsProvider = family(
+  "slotLoanTotalsProvider",
+  ({ pool, owned, received }: SlotLoanGrants, name) =>
+    provider<SlotLoanTotals>(name, (watch) => {
+      const loaded = (grantId: string | undefined) => {
+        const value = watch(connectionAllocationSummaryProvider({ grantId: grantId ?? "", pool }));
+        return value.kind === "data" ? value.value : undefined;
+      };
+      let donated = 0;
+      for (const grant of owned) {
+        const summary = loaded(grant.id);
+        if (summary) donated += otherMember(summary, grant.ownerId)?.received ?? 0;
+      }
+      let held = 0;
+      for (const grant of received) {
+        const summary = loaded(grant.id);
+        if (summary) held += selfMember(summary, grant.partnerId)?.received ?? 0;
+      }
+      return { donated, received: held };
+    }),
+  ({ pool, owned, received }) =>
+    [
+      pool,
+      owned.map((g) => `${g.id}:${g.ownerId}`).join(","),
+      received.map((g) => `${g.id}:${g.partnerId}`).join(","),
+    ].join("|"),
 );
 
 /** What a change reloads, in this order; the grant's other pool keeps its summary. */
