@@ -1,5 +1,6 @@
-import { test as base } from "@playwright/test";
+import { test as base, type Page } from "@playwright/test";
 import { BackendControl } from "../../local-backend/control-client";
+import { demoAccounts } from "../../local-backend/seeds";
 import { type LocalBackendHandle, startLocalBackend } from "../../local-backend/server";
 import { type AppServer, startAppServer } from "./app-server";
 import { guardExceptions } from "./guard-exceptions";
@@ -23,6 +24,8 @@ interface TestFixtures {
   secrets: TypedSecrets;
   /** Fails a test that sent any request off this machine (an aggregator's script, a font, a tracker). */
   loopbackOnly: undefined;
+  /** A page in a second browser context (a second person's phone), checked by the same guards. */
+  secondPage: Page;
 }
 
 const LOOPBACK_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]"]);
@@ -107,6 +110,26 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
   secrets: async ({ guards }, use) => {
     await use(guards.secrets);
+  },
+  secondPage: async ({ browser, baseURL, control }, use, testInfo) => {
+    const { viewport, isMobile, hasTouch, deviceScaleFactor } = testInfo.project.use;
+    const context = await browser.newContext({ baseURL, viewport, isMobile, hasTouch, deviceScaleFactor });
+    const guards = await Guard.watch(context);
+    guards.secrets.add(demoAccounts.password, "the demo password");
+    const page = await context.newPage();
+    await use(page);
+    const [file = "", ...title] = testInfo.titlePath;
+    const findings =
+      testInfo.status === "passed"
+        ? await guards.check({
+            page,
+            issuedSecrets: () => control.issuedSecrets(),
+            testId: { file, test: title.join(" › ") },
+            exceptions: guardExceptions,
+          })
+        : [];
+    await context.close();
+    if (findings.length > 0) throw new Error(describeFindings(findings));
   },
 });
 

@@ -15,6 +15,10 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
     load: () => import("@/features/settings/screens/settings-screens").then((m) => m.settingsScreens),
   },
   {
+    names: ["HouseholdScreen"],
+    load: () => import("@/features/settings/screens/household-screens").then((m) => m.householdScreens),
+  },
+  {
     names: ["CategoryManagerScreen", "MerchantNameRulesScreen"],
     load: () => import("@/features/settings/screens/data-settings-screens").then((m) => m.dataSettingsScreens),
   },

@@ -8,6 +8,10 @@ export interface MenuEntry<T extends string> {
   readonly value: T;
   readonly label: string;
   readonly icon: ReactNode;
+  /** Spoken in place of the label when the label alone would not say whom it acts on. */
+  readonly ariaLabel?: string;
+  /** Drawn in the error colour: it ends something. */
+  readonly danger?: boolean;
 }
 
 /** A more-button with a popup menu: arrow keys, Home and End move, Escape closes and gives focus back. */
@@ -123,6 +127,8 @@ export function ActionsMenu<T extends string>({
                   role="menuitem"
                   tabIndex={-1}
                   className={styles.menuItem}
+                  aria-label={entry.ariaLabel}
+                  data-danger={entry.danger ? "" : undefined}
                   onClick={() => {
                     close();
                     onChoose(entry.value);
