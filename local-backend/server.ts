@@ -10,7 +10,7 @@ import { applyCors } from "./cors";
 import { boardIdentify, boardPage } from "./feedback-board";
 import { changelogPage } from "./handlers/support";
 import { serveTaxLotExport, TAX_LOT_DOWNLOAD_PATH } from "./handlers/tax-lot-export";
-import { parseJsonObject, readBody, send, sendJson } from "./http-util";
+import { keepEmptyErrorMessages, parseJsonObject, readBody, send, sendJson } from "./http-util";
 import { sessionProbe, tokenEndpoint } from "./identity-endpoints";
 import {
   LUNCHFLOW_AUTHORIZE_PATH,
@@ -318,6 +318,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       await plain.run(req, res, url, match);
       return;
     }
+    keepEmptyErrorMessages(res);
     connect(req, res);
   }
 
