@@ -185,6 +185,9 @@ function ActivityList({ state, onLoadMore }: ActivityListProps) {
   useEffect(() => {
     const scroller = scrollElement();
     if (!scroller) return;
+    // Rows hold nothing to focus: the box itself takes the keyboard, so arrow keys scroll it.
+    scroller.tabIndex = 0;
+    scroller.setAttribute("aria-label", "Household activity");
     const ended = () => {
       const { hasMore, isLoadingMore } = built.current;
       const remaining = scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;

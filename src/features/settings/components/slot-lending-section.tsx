@@ -266,10 +266,3 @@ export async function showManageSlotsSheet(
     userId: other.userId ?? "",
   });
 }
-
-/** For the grant menu, which opens the lending dialog from the screen it belongs to. */
-export function useManageSlots(): (grant: Grant, pool: SlotPool) => void {
-  const store = useAppStore();
-  const shown = useStillShown();
-  return useCallback((grant, pool) => void showManageSlotsSheet(store, shown, grant, pool), [store, shown]);
-}

@@ -9,7 +9,7 @@ import type {
   GetConnectionAllocationSummaryResponse,
 } from "@/gen/wrenfold/auth/v1/auth_pb";
 import type { GetConnectionSlotsResponse } from "@/gen/wrenfold/banking/v1/banking_pb";
-import { householdMessages as m } from "@/l10n/messages/household-messages";
+import { householdMessages as m, householdTexts as t } from "@/l10n/messages/household-messages";
 
 export type SlotPool = "bank" | "premium_connections";
 export const SLOT_POOLS: readonly SlotPool[] = ["bank", "premium_connections"];
@@ -32,14 +32,14 @@ export const slotPoolWords: Readonly<Record<SlotPool, SlotPoolWords>> = {
     compound: "bank-connection",
     connections: "bank connections",
     cardTitle: "Bank connection slots",
-    manageLabel: "Manage bank slots",
+    manageLabel: t.manageSlots,
   },
   premium_connections: {
     noun: "premium",
     compound: "premium-connection",
     connections: "premium connections",
     cardTitle: "Premium connection slots",
-    manageLabel: "Manage premium slots",
+    manageLabel: t.managePremiumSlots,
   },
 };
 
