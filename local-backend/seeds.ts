@@ -10,6 +10,7 @@ import { buildDemoAssets } from "./ledger/demo-assets";
 import { demoUserId } from "./ledger/demo-ids";
 import { buildDemoLedger, type LedgerSize } from "./ledger/demo-ledger";
 import { buildDemoAttachedReceipt, buildDemoReceipts, DEMO_ATTACHED_RECEIPT_ID } from "./ledger/demo-receipts";
+import { buildMemberLedger } from "./ledger/member-ledgers";
 import { hashPassword } from "./passwords";
 import { buildDemoReflections } from "./reflection/demo-reflections";
 import { seedDemoActivity } from "./sharing/household-activity";
@@ -194,6 +195,8 @@ async function seedDemo(state: BackendState, options: SeedOptions): Promise<void
   }
   const cycleLedger = buildCycleLedger(state.day);
   state.ledgers.set(cycleUserId, cycleLedger);
+  state.ledgers.set(partnerId, buildMemberLedger(state.day, "partner"));
+  state.ledgers.set(familyMemberId, buildMemberLedger(state.day, "family"));
   state.budgets.set(cycleUserId, [buildCycleBudget(cycleLedger)]);
   const weekAgo = Date.now() - 7 * 24 * 3600 * 1000;
   state.securitySignals.set("usr_totp", [

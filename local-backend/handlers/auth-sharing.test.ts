@@ -1,6 +1,7 @@
 import { Code } from "@connectrpc/connect";
 import { describe, expect, it } from "vitest";
 import { AuthService, RelationshipType, SharingGrantStatus } from "@/gen/wrenfold/auth/v1/auth_pb";
+import { BudgetService } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { demoAccounts } from "../seeds";
 import { demoFamilyGrantId, partnerInvitationId } from "../sharing/sharing-book";
 import { bearer, refusal } from "../test-backend";
@@ -9,6 +10,7 @@ import { signedInDemo } from "../test-support/signed-in-demo";
 const session = signedInDemo();
 const { demo } = session;
 const auth = session.client(AuthService);
+const budget = session.client(BudgetService);
 
 const as = async (email: string) => bearer((await session.backend.signIn(email)).bearerToken);
 
@@ -34,9 +36,15 @@ describe("the demo household's sharing", () => {
     expect((await auth.checkPendingInvitations({}, demo)).invitations.map((i) => i.id)).toEqual([partnerInvitationId]);
   });
 
-  it("the child sees the same grant as received", async () => {
-    const grants = await auth.listSharingGrants({}, await as(demoAccounts.family));
+  it("the child sees the same grant as received, and each member has a small ledger of their own", async () => {
+    const child = await as(demoAccounts.family);
+    const grants = await auth.listSharingGrants({}, child);
     expect(grants.receivedGrants.map((g) => g.id)).toEqual([demoFamilyGrantId]);
+    for (const member of [child, await as(demoAccounts.partner)]) {
+      const rows = (await budget.listTransactions({}, member)).transactions;
+      expect(rows.length).toBeGreaterThan(3);
+      expect(new Set(rows.map((t) => t.accountId)).size).toBe(1);
+    }
   });
 
   it("accepting the partner's invitation by id gives an active received partner grant", async () => {

@@ -215,6 +215,18 @@ describe("SharingNotifier mutations", () => {
     });
   });
 
+  it("a password request while a reload runs still leaves the last list shown, not a loader for good", async () => {
+    const t = setup({ server: { owned: [grant("g1", St.ACTIVE)] } });
+    await t.loaded();
+    t.client.listSharingGrants.mockReturnValueOnce(new Promise(() => {}));
+    void t.holder().reload();
+    expect(t.value().kind).toBe("loading");
+    t.client.revokeSharingGrant.mockRejectedValueOnce(passwordRequired());
+    await expect(t.holder().revokeGrant("g1", "")).rejects.toMatchObject({ code: "failed_precondition" });
+    const shown = t.value();
+    expect(shown.kind === "data" && shown.value.ownedGrants.map((g) => g.id)).toEqual(["g1"]);
+  });
+
   it.each<[string, (h: ReturnType<ReturnType<typeof setup>["holder"]>) => Promise<unknown>]>([
     ["revoke", (h) => h.revokeGrant("g", "")],
     ["permissions", (h) => h.setResourcePermissions("g", { budgets: true })],

@@ -164,20 +164,18 @@ export class SharingNotifier extends StateHolder<AsyncValue<SharingState>> {
 
   /** Mark, call, reload; a failure is published and rethrown, except that a password request leaves the tab shown. */
   private async mutate<T>(call: () => Promise<T>, options: { readonly mark: boolean }): Promise<T> {
-    const before = this.state;
-    if (options.mark) this.setState(asyncData(copySharingState(this.loadedValue(), { isMutating: true })));
+    const base = options.mark ? this.loadedValue() : this.lastLoaded;
+    if (options.mark && base !== undefined) this.setState(asyncData(copySharingState(base, { isMutating: true })));
     let result: T;
     try {
       result = await call();
     } catch (error) {
       this.loads.cancel();
-      if (isPasswordRequired(error)) {
-        this.setState(
-          before.kind === "data" ? asyncData(copySharingState(before.value, { isMutating: false })) : before,
-        );
-      } else {
-        this.setState(asyncError(error));
-      }
+      this.setState(
+        isPasswordRequired(error) && base !== undefined
+          ? asyncData(copySharingState(base, { isMutating: false }))
+          : asyncError(error),
+      );
       throw error;
     }
     await this.loadAll();
