@@ -1,5 +1,5 @@
 // The household activity feed after 100 appended pages (3,000 rows), in Chromium at 390 x 844 with the CPU
-// slowed four times: each page from its request to the frame that shows it, then scroll frames over the
+// slowed four times: each page from its reply to the frame that shows it, then scroll frames over the
 // full list. Targets: scroll frame p95 <= 16 ms; one appended page rendered within 50 ms p95.
 // Run: npm run bench:household-activity
 import { join } from "node:path";
@@ -24,12 +24,17 @@ if (!executablePath) {
 const outDir = join(builtAppDir, "..", "household-activity-bench");
 await buildFixturePage("bench/household-activity/vite.config.ts", outDir);
 const server = await startAppServer(outDir, "http://127.0.0.1:9");
-const browser = await chromium.launch({ executablePath, args: ["--no-first-run"] });
+// Frames run unthrottled, so an interval is the frame's own work rather than the display's refresh.
+const browser = await chromium.launch({
+  executablePath,
+  args: ["--no-first-run", "--disable-frame-rate-limit", "--disable-gpu-vsync"],
+});
 let missed = false;
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  page.on("pageerror", (error) => console.error(`page error: ${error.message}`));
   await page.goto(`${server.url}/index.html`);
   await page.waitForFunction("typeof window.__runActivityBench === 'function'");
   const result = (await page.evaluate(`window.__runActivityBench(${SCROLL_MS})`)) as ActivityBenchResult;

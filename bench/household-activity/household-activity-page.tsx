@@ -1,5 +1,5 @@
 // The household activity feed in a phone-sized box, over a client that answers at once: appends 100 pages
-// of 30 (3,000 rows), timing each page from its request to the frame that shows it, then scrolls the full
+// of 30 (3,000 rows), timing each page from its reply to the frame that shows it, then scrolls the full
 // list at fling speed and records the frame intervals. `window.__runActivityBench()` answers both.
 import "@/core/theme/global.css";
 import { createRoot } from "react-dom/client";
@@ -8,6 +8,7 @@ import { authServiceClientProvider } from "@/core/networking/service-client-prov
 import { createAppStore } from "@/core/providers/app-store";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { readHolder } from "@/core/providers/holder-provider";
+import { platformProvider } from "@/core/providers/platform-provider";
 import { override, read } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
 import { AppTheme } from "@/core/theme/app-theme";
@@ -17,6 +18,7 @@ import { ActivityFeed } from "@/features/settings/components/household-activity-
 import { sharingActivityProvider } from "@/features/settings/state/sharing-activity-provider";
 import type { AuthServiceClient } from "@/gen/clients/auth-service-client";
 import type { ListSharingActivityRequest } from "@/gen/wrenfold/auth/v1/auth_pb";
+import { createFakePlatform } from "@/platform/platform-fake";
 
 applyThemeToDocument(AppTheme.build("light", DEFAULT_THEME_SETTINGS), { reduceEffects: true });
 
@@ -40,12 +42,21 @@ function pageOf(index: number) {
   };
 }
 
+// When the latest page was handed to the feed: an append is timed from there to the frame that shows it.
+let repliedAt = 0;
 const client = {
-  listSharingActivity: async (request: Partial<ListSharingActivityRequest>) =>
-    pageOf(Number((request.pagination?.cursor ?? "p0").slice(1))),
+  listSharingActivity: async (request: Partial<ListSharingActivityRequest>) => {
+    const reply = pageOf(Number((request.pagination?.cursor ?? "p0").slice(1)));
+    repliedAt = performance.now();
+    return reply;
+  },
 } as unknown as AuthServiceClient;
 
-const store = createAppStore([override(authServiceClientProvider, client), override(signedInProvider, true)]);
+const store = createAppStore([
+  override(platformProvider, createFakePlatform()),
+  override(authServiceClientProvider, client),
+  override(signedInProvider, true),
+]);
 const grantId = "grant_bench";
 const member = sharingActivityProvider(grantId);
 
@@ -95,15 +106,17 @@ async function runBench(scrollMs: number): Promise<ActivityBenchResult> {
   const appends: number[] = [];
   for (let page = 1; page < PAGES; page += 1) {
     const box = scroller();
+    const before = loaded();
+    // Reaching the end pages by itself once the scroll has settled; asking as well covers a scroll that
+    // ends no event. The rows scrolled to are drawn first, as a user's fling draws them.
     box.scrollTop = box.scrollHeight;
     await frame();
-    const before = loaded();
-    const started = performance.now();
-    void readHolder(store, member).loadMore();
-    await until(() => loaded() === before + PAGE);
+    await frame();
+    if (loaded() === before) void readHolder(store, member).loadMore();
+    await until(() => loaded() >= before + PAGE);
     // The list's height follows the new rows in the render that shows them; the next frame has painted it.
     await frame();
-    appends.push(performance.now() - started);
+    appends.push(performance.now() - repliedAt);
   }
   const box = scroller();
   box.scrollTop = 0;

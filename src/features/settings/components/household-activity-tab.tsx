@@ -8,7 +8,7 @@ import {
   faUserPlus,
 } from "@fortawesome/free-solid-svg-icons";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { CipherLoader } from "@/core/motion/cipher/cipher-loader";
 import type { AsyncValue } from "@/core/providers/async-value";
 import { useHolder, useProvider } from "@/core/providers/provider-scope";
@@ -140,11 +140,17 @@ export function ActivityFeed({ grantId }: { readonly grantId: string }) {
   );
 }
 
-function ActivityRow({ entry, nowMs }: { readonly entry: SharingActivityEntry; readonly nowMs: number }) {
-  const formatter = useProvider(dateFormatterProvider);
+interface ActivityRowProps {
+  readonly entry: SharingActivityEntry;
+  readonly nowMs: number;
+  readonly shortDate: (date: Date) => string;
+}
+
+// Rows already shown stay as they are when a page is appended.
+const ActivityRow = memo(function ActivityRow({ entry, nowMs, shortDate }: ActivityRowProps) {
   const createdAt = entry.createdAt ?? "";
   const description = activityDescription(entry);
-  const time = createdAt === "" ? undefined : relativeTime(createdAt, nowMs, (date) => formatter.formatShortDate(date));
+  const time = createdAt === "" ? undefined : relativeTime(createdAt, nowMs, shortDate);
   return (
     <GlassCard variant="flat" padding={0} className={styles.rowCard}>
       <div className={styles.row}>
@@ -158,7 +164,7 @@ function ActivityRow({ entry, nowMs }: { readonly entry: SharingActivityEntry; r
       </div>
     </GlassCard>
   );
-}
+});
 
 interface ActivityListProps {
   readonly state: SharingActivityState;
@@ -173,8 +179,9 @@ function ActivityList({ state, onLoadMore }: ActivityListProps) {
     count,
     getScrollElement: scrollElement,
     estimateSize: () => ROW_ESTIMATE_PX,
-    getItemKey: (index) => state.entries[index]?.id || `row-${index}`,
-    overscan: 6,
+    // The loader keeps its key as pages arrive, so its animation is not built anew each time.
+    getItemKey: (index) => (index >= state.entries.length ? "loader" : state.entries[index]?.id || `row-${index}`),
+    overscan: 4,
   });
 
   // Paging reads the state this list was built from, never a newer one.
@@ -209,7 +216,10 @@ function ActivityList({ state, onLoadMore }: ActivityListProps) {
     };
   }, [scrollElement]);
 
-  const nowMs = Date.now();
+  const formatter = useProvider(dateFormatterProvider);
+  const shortDate = useCallback((date: Date) => formatter.formatShortDate(date), [formatter]);
+  // Held to the minute, the smallest unit shown, so a render within it leaves the rows alone.
+  const nowMs = Math.floor(Date.now() / 60_000) * 60_000;
   return (
     <>
       <div ref={anchor} />
@@ -229,7 +239,7 @@ function ActivityList({ state, onLoadMore }: ActivityListProps) {
                   <CipherLoader variant="inline" semanticLabel="Loading activity" />
                 </div>
               ) : (
-                <ActivityRow entry={entry} nowMs={nowMs} />
+                <ActivityRow entry={entry} nowMs={nowMs} shortDate={shortDate} />
               )}
             </li>
           );
