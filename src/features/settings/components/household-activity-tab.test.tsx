@@ -4,11 +4,13 @@ import { ReducedEffectsContext } from "@/core/motion/reduced-effects-context";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { createAppStore } from "@/core/providers/app-store";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
+import { platformProvider } from "@/core/providers/platform-provider";
 import { override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
 import { ActivityFeed, ActivityTab } from "@/features/settings/components/household-activity-tab";
 import type { AuthServiceClient } from "@/gen/clients/auth-service-client";
 import { SharingGrantStatus } from "@/gen/wrenfold/auth/v1/auth_pb";
+import { createFakePlatform } from "@/platform/platform-fake";
 
 afterEach(() => {
   cleanup();
@@ -28,6 +30,7 @@ let grantCounter = 0;
 function renderWith(auth: Record<string, unknown>, body: (grantId: string) => React.ReactNode) {
   const grantId = `feed-${++grantCounter}`;
   const store = createAppStore([
+    override(platformProvider, createFakePlatform()),
     override(authServiceClientProvider, auth as unknown as AuthServiceClient),
     override(signedInProvider, true),
   ]);
