@@ -142,15 +142,13 @@ export function ActivityFeed({ grantId }: { readonly grantId: string }) {
 
 interface ActivityRowProps {
   readonly entry: SharingActivityEntry;
-  readonly nowMs: number;
-  readonly shortDate: (date: Date) => string;
+  /** The relative time, or none for an entry without one. */
+  readonly time: string | undefined;
 }
 
 // Rows already shown stay as they are when a page is appended.
-const ActivityRow = memo(function ActivityRow({ entry, nowMs, shortDate }: ActivityRowProps) {
-  const createdAt = entry.createdAt ?? "";
+const ActivityRow = memo(function ActivityRow({ entry, time }: ActivityRowProps) {
   const description = activityDescription(entry);
-  const time = createdAt === "" ? undefined : relativeTime(createdAt, nowMs, shortDate);
   return (
     <GlassCard variant="flat" padding={0} className={styles.rowCard}>
       <div className={styles.row}>
@@ -218,8 +216,11 @@ function ActivityList({ state, onLoadMore }: ActivityListProps) {
 
   const formatter = useProvider(dateFormatterProvider);
   const shortDate = useCallback((date: Date) => formatter.formatShortDate(date), [formatter]);
-  // Held to the minute, the smallest unit shown, so a render within it leaves the rows alone.
-  const nowMs = Math.floor(Date.now() / 60_000) * 60_000;
+  const nowMs = Date.now();
+  const timeOf = (entry: SharingActivityEntry) => {
+    const createdAt = entry.createdAt ?? "";
+    return createdAt === "" ? undefined : relativeTime(createdAt, nowMs, shortDate);
+  };
   return (
     <>
       <div ref={anchor} />
@@ -239,7 +240,7 @@ function ActivityList({ state, onLoadMore }: ActivityListProps) {
                   <CipherLoader variant="inline" semanticLabel="Loading activity" />
                 </div>
               ) : (
-                <ActivityRow entry={entry} nowMs={nowMs} shortDate={shortDate} />
+                <ActivityRow entry={entry} time={timeOf(entry)} />
               )}
             </li>
           );
