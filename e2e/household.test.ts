@@ -1,6 +1,7 @@
 import { demoAccounts } from "../local-backend/seeds";
 import { HouseholdPage } from "./pages/household-page";
 import { LoginPage } from "./pages/login-page";
+import { SettingsHubPage } from "./pages/settings-hub-page";
 import { signInAsDemo } from "./support/demo-sign-in";
 import { expect, test } from "./support/fixtures";
 
@@ -115,21 +116,25 @@ test("accepting the partner's invitation moves the app to the household's data",
 });
 
 test("a failing grants list shows the error text and Retry, which loads it", async ({ page, secrets, control }) => {
-  await signInAsDemo(page, secrets);
-  // The signed-in app loads the list once; the fault is for the household screen's own start.
-  await expect.poll(async () => (await control.requests("ListSharingGrants")).length).toBe(1);
-  // A refusal the retry interceptor leaves alone (it repeats 5xx answers by itself).
+  // A refusal the retry interceptor leaves alone (it repeats 5xx answers by itself): for the load at sign-in,
+  // and for the one the screen makes when it finds the state in error.
   await control.fault({
     method: "ListSharingGrants",
     kind: "connect-error",
     code: "failed_precondition",
     message: "down",
+    times: 2,
   });
+  await signInAsDemo(page, secrets);
+  await expect.poll(async () => (await control.requests("ListSharingGrants")).length).toBe(1);
+  // Reached within the app: opening the address afresh would start a new app with a load of its own.
+  await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Settings" }).click();
+  await new SettingsHubPage(page).row("Partner Sharing").click();
   const household = new HouseholdPage(page);
-  await household.open();
-  await expect(household.errorView.locator("p")).toHaveText("Something went wrong. Please try again.");
   await expect(household.retry).toBeVisible();
+  await expect(household.errorView.locator("p")).toHaveText("Something went wrong. Please try again.");
   await expect(page.getByText(/down|ConnectException/)).toHaveCount(0);
+  expect(await control.requests("ListSharingGrants")).toHaveLength(2);
   await household.retry.click();
   await expect(household.tile("Milo Fenwick")).toBeVisible();
 });

@@ -87,6 +87,37 @@ describe("the demo household's sharing", () => {
     expect(refused.rawMessage).toContain(message);
   });
 
+  it("the owner changes what the child sees; the child, a stranger or an unknown key are refused", async () => {
+    await auth.setSharingResourcePermissions(
+      { grantId: demoFamilyGrantId, permissions: { goals: true, budgets: false } },
+      demo,
+    );
+    expect((await auth.listSharingGrants({}, demo)).ownedGrants[0]?.resourcePermissions).toEqual({
+      budgets: false,
+      transactions: true,
+      goals: true,
+      net_worth: false,
+    });
+    const asChild = await refusal(
+      auth.setSharingResourcePermissions(
+        { grantId: demoFamilyGrantId, permissions: { goals: false } },
+        await as(demoAccounts.family),
+      ),
+    );
+    expect(asChild.code).toBe(Code.PermissionDenied);
+    const stranger = await refusal(
+      auth.setSharingResourcePermissions(
+        { grantId: demoFamilyGrantId, permissions: {} },
+        await as(demoAccounts.starter),
+      ),
+    );
+    expect(stranger.rawMessage).toBe("caller is not the grant owner or partner");
+    const unknown = await refusal(
+      auth.setSharingResourcePermissions({ grantId: demoFamilyGrantId, permissions: { salary: true } }, demo),
+    );
+    expect(unknown.code).toBe(Code.InvalidArgument);
+  });
+
   it("a sign-in that is not recent revokes only with the right password", async () => {
     await session.backend.control.ageSignIns();
     const asked = await refusal(auth.revokeSharingGrant({ grantId: demoFamilyGrantId, reauthPassword: "" }, demo));

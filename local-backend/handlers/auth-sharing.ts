@@ -19,7 +19,9 @@ import {
 } from "../sharing/sharing-book";
 import type { BackendState } from "../state";
 import { randomId } from "../tokens";
-import { notFound, refuse } from "../validation";
+import { invalid, notFound, refuse } from "../validation";
+
+const permissionKeys = new Set(["budgets", "transactions", "goals", "net_worth"]);
 
 /** A sign-in this recent may revoke without giving the password again. */
 const freshSessionMs = 60_000;
@@ -185,6 +187,18 @@ export const sharingHandlers: ServiceHandlerSet<typeof AuthService> = {
         entityId: ctx.user.id,
       });
       return { grant: grantProto(ctx.state, grant) };
+    },
+
+    setSharingResourcePermissions(req, ctx) {
+      const grant = memberGrant(ctx, req.grantId);
+      if (grant.ownerId !== ctx.user.id)
+        throw refuse(Code.PermissionDenied, "only the grant owner may change what is shared");
+      if (grant.status !== SharingGrantStatus.ACTIVE) throw refuse(Code.PermissionDenied, "grant is not active");
+      const unknown = Object.keys(req.permissions).filter((key) => !permissionKeys.has(key));
+      if (unknown.length > 0) throw invalid(`unknown permission key: ${unknown.join(", ")}`);
+      grant.resourcePermissions = { ...grant.resourcePermissions, ...req.permissions };
+      grant.updatedAtMs = Date.now();
+      return {};
     },
 
     async revokeSharingGrant(req, ctx) {
