@@ -53,15 +53,17 @@ describe("the household activity log", () => {
     expect((await refusal(auth.listSharingActivity({ grantId: "nope" }, demo))).code).toBe(Code.NotFound);
   });
 
-  it("logs leaving, and a shared account that was deleted under its last name", async () => {
+  it("logs permission changes, leaving, and a shared account that was deleted under its last name", async () => {
     const before = await auth.listSharingActivity({ grantId: demoFamilyGrantId }, demo);
     expect(before.entries.map((e) => e.eventType)).toEqual(["member_joined"]);
+    await auth.setSharingResourcePermissions({ grantId: demoFamilyGrantId, permissions: { goals: true } }, demo);
     await banking.deleteAccount({ accountId: demoAccountIds.cashWallet }, demo);
     await auth.revokeSharingGrant({ grantId: demoFamilyGrantId }, demo);
     const after = await auth.listSharingActivity({ grantId: demoFamilyGrantId }, demo);
     expect(after.entries.map((e) => [e.eventType, e.metadata])).toEqual([
       ["member_left", ""],
       ["account_auto_removed", expect.stringContaining('"last_known_name"')],
+      ["permissions_changed", '{"goals":true}'],
       ["member_joined", ""],
     ]);
   });

@@ -198,6 +198,14 @@ export const sharingHandlers: ServiceHandlerSet<typeof AuthService> = {
       if (unknown.length > 0) throw invalid(`unknown permission key: ${unknown.join(", ")}`);
       grant.resourcePermissions = { ...grant.resourcePermissions, ...req.permissions };
       grant.updatedAtMs = Date.now();
+      recordActivity(ctx.state, {
+        grantId: grant.id,
+        actorId: ctx.user.id,
+        eventType: "permissions_changed",
+        entityType: "grant",
+        entityId: grant.id,
+        metadata: JSON.stringify(req.permissions),
+      });
       return {};
     },
 
