@@ -54,7 +54,7 @@ test("the demo user changes the slots lent to the partner, then takes them back"
   const dialog = page.getByRole("dialog", { name: "Slots for Rowan Ashdale" });
   await expect(dialog).toContainText("of 4 donatable");
   await dialog.getByRole("button", { name: "Increase" }).click();
-  await expect(dialog.getByLabel("3 of 4 slots shared")).toBeVisible();
+  await expect(dialog.getByText("3 of 4 slots shared")).toHaveCount(1);
   await dialog.getByRole("button", { name: "Save" }).click();
   await expect(household.snackBar("Updated slot allocation for Rowan Ashdale.")).toBeVisible();
   await expect(bank).toContainText("Donated 3 bank slots to Rowan Ashdale");

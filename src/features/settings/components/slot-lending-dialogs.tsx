@@ -1,6 +1,7 @@
 import { faCircleMinus, faCirclePlus, faRotateLeft, faTriangleExclamation } from "@fortawesome/free-solid-svg-icons";
 import { useState } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import visuallyHidden from "@/core/a11y/visually-hidden.module.css";
 import type { AppStore } from "@/core/providers/app-store";
 import { read } from "@/core/providers/provider";
 import { AppDialog, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
@@ -63,8 +64,10 @@ export function DonateDialog({ name, current, maximum, pool, onClose }: DonateDi
         >
           <FaGlyph icon={faCircleMinus} />
         </button>
-        <output className={styles.stepValue} aria-live="polite" aria-label={m.a11ySlotStepperValue(chosen, maximum)}>
+        {/* A live region speaks its content, not its label: the sentence stands in for the digits. */}
+        <output className={styles.stepValue} aria-live="polite">
           <span aria-hidden="true">{chosen}</span>
+          <span className={visuallyHidden.visuallyHidden}>{m.a11ySlotStepperValue(chosen, maximum)}</span>
         </output>
         <button
           type="button"

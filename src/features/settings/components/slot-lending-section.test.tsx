@@ -101,7 +101,7 @@ describe("OwnedGrantSlotControls", () => {
     const dialog = await openDialog("Adjust");
     await press(dialog, "Increase");
     expect(within(dialog).getByRole("button", { name: "Increase" })).toHaveProperty("disabled", true);
-    expect(within(dialog).getByLabelText("3 of 3 slots shared")).toBeTruthy();
+    expect(within(dialog).getByText("3 of 3 slots shared")).toBeTruthy();
     await press(dialog, "Save");
     await waitFor(() =>
       expect(spoken.map((a) => [a.text, a.politeness])).toEqual([["Updated slot allocation for Rowan.", "polite"]]),
