@@ -158,6 +158,11 @@ export class BackendControl {
     await this.post("shared-history", { id: grantId, days });
   }
 
+  /** How many slot-lending changes a user may make per business day. */
+  async slotLimit(perDay: number): Promise<void> {
+    await this.post("slot-limit", { perDay });
+  }
+
   /** How fast provider switches advance: stages per read, and one stage per `stageMs` (0: never by time). */
   async railMigration(spec: { stagesPerRead: number; stageMs?: number }): Promise<void> {
     await this.post("rail-migration", spec);

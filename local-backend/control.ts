@@ -22,10 +22,12 @@ import { ledgerOf } from "./ledger/ledger";
 import type { RequestLog } from "./request-log";
 import { connectErrorStatus, type Scenario, type ScriptedReply } from "./scenario";
 import { seededState, seedNames } from "./seeds";
+import { seedPartnerActivity } from "./sharing/household-activity";
 import { invitationControls } from "./sharing/invitation-control";
 import { memberAccessControls } from "./sharing/member-access-control";
 import { putPartnerGrant } from "./sharing/sharing-book";
 import { sharingControls } from "./sharing/sharing-control";
+import { loanBookOf, seedPartnerLoan } from "./sharing/slot-loans";
 import { findUserByEmail } from "./state";
 import { setStatusDocument } from "./status-page";
 import { markVerified } from "./verification";
@@ -274,13 +276,10 @@ function partner(body: Body, ctx: ControlContext): unknown {
   if (role !== "viewer" && role !== "editor") throw new ControlError(`"role" must be viewer or editor`);
   const now = businessNowMs(state);
   const budgetId = addPartner(state, user.id, side, role, now);
-  putPartnerGrant(state, {
-    id: `grant_${user.id}_partner`,
-    userId: user.id,
-    side,
-    editor: role === "editor",
-    nowMs: now,
-  });
+  const grantId = `grant_${user.id}_partner`;
+  putPartnerGrant(state, { id: grantId, userId: user.id, side, editor: role === "editor", nowMs: now });
+  seedPartnerActivity(state, grantId, Date.now());
+  if (side === "owned") seedPartnerLoan(state, grantId, user.id, partnerId);
   const method = body.request === undefined ? "" : text(body, "request");
   if (method !== "") {
     const budget = budgetsOf(state, user.id).find((b) => b.id === budgetId);
@@ -396,6 +395,11 @@ const actions: Record<string, (body: Body, ctx: ControlContext) => unknown> = {
   "detected-country": detectedCountry,
   "budget-method": budgetMethod,
   partner,
+  /** How many lending changes a user may make per business day ("perDay"). */
+  "slot-limit"(body, ctx) {
+    loanBookOf(ctx.backend.state).perDayLimit = whole(body, "perDay", 20, 0, 1000);
+    return {};
+  },
   ...sharingControls({ text, whole, fail: (message) => new ControlError(message) }),
   ...invitationControls({ text, whole, fail: (message) => new ControlError(message) }),
   ...memberAccessControls({ text, whole, fail: (message) => new ControlError(message) }),

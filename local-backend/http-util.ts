@@ -55,3 +55,39 @@ export function parseJsonObject(body: Buffer): Record<string, unknown> | undefin
     return undefined;
   }
 }
+
+/**
+ * The Connect adapter leaves an empty error message out of the error body; the app reads an error only with
+ * both "code" and "message", as the real backend writes it. Error replies on `res` get "message": "" back.
+ */
+export function keepEmptyErrorMessages(res: ServerResponse): void {
+  const writeHead = res.writeHead.bind(res);
+  const write = res.write.bind(res);
+  const end = res.end.bind(res);
+  let held: { status: number; headers: unknown } | undefined;
+  const chunks: Buffer[] = [];
+  res.writeHead = ((status: number, headers?: unknown) => {
+    if (status < 400) return writeHead(status, headers as never);
+    held = { status, headers };
+    return res;
+  }) as typeof res.writeHead;
+  res.write = ((chunk: unknown, ...rest: unknown[]) => {
+    if (!held) return write(chunk as never, ...(rest as []));
+    chunks.push(Buffer.from(chunk as Uint8Array));
+    return true;
+  }) as typeof res.write;
+  res.end = ((...args: unknown[]) => {
+    if (!held) return end(...(args as []));
+    const last = args[0];
+    if (last !== undefined && typeof last !== "function") chunks.push(Buffer.from(last as Uint8Array));
+    let body = Buffer.concat(chunks);
+    const value = parseJsonObject(body);
+    if (value && typeof value.code === "string" && !("message" in value)) {
+      body = Buffer.from(JSON.stringify({ code: value.code, message: "", ...value }));
+    }
+    const headers = { ...(held.headers as Record<string, string>) };
+    for (const name of Object.keys(headers)) if (name.toLowerCase() === "content-length") delete headers[name];
+    writeHead(held.status, { ...headers, "content-length": String(body.length) });
+    return end(body);
+  }) as typeof res.end;
+}

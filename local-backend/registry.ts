@@ -17,6 +17,7 @@ import { accountHandlers } from "./handlers/auth-account";
 import { ageHandlers } from "./handlers/auth-age";
 import { deletionHandlers } from "./handlers/auth-deletion";
 import { emailPreferenceHandlers } from "./handlers/auth-email-preferences";
+import { householdSlotHandlers } from "./handlers/auth-household-slots";
 import { migrationHandlers } from "./handlers/auth-migration";
 import { onboardingHandlers } from "./handlers/auth-onboarding";
 import { passkeyHandlers } from "./handlers/auth-passkeys";
@@ -113,6 +114,7 @@ export const registeredServices: readonly RegisteredService[] = [
     sharingHandlers,
     sharingInvitationHandlers,
     sharedAccessHandlers,
+    householdSlotHandlers,
     dashboardLayoutHandlers,
     taxLotExportHandlers,
     receiptRescanHandlers,

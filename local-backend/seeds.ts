@@ -18,6 +18,7 @@ import { buildMemberLedger } from "./ledger/member-ledgers";
 import { hashPassword } from "./passwords";
 import { buildDemoReflections } from "./reflection/demo-reflections";
 import { seedFamilyHousehold } from "./sharing/family-household";
+import { seedDemoActivity } from "./sharing/household-activity";
 import { seedDemoHistoryFlips } from "./sharing/invitation-answers";
 import { familyMemberId, seedDemoSharing } from "./sharing/sharing-book";
 import { type BackendState, emptyState } from "./state";
@@ -197,6 +198,7 @@ async function seedDemo(state: BackendState, options: SeedOptions): Promise<void
   seedDemoEmailPreferences(state, demoUserId);
   seedDemoSupportAccess(state, demoUserId, Date.now());
   seedDemoSupportCases(state, demoUserId, Date.now());
+  seedDemoActivity(state, Date.now());
   for (const receipt of buildDemoReceipts(demoUserId, state.day)) state.receipts.set(receipt.id, receipt);
   const withReceipt = [...ledger.transactions.values()].find((t) => t.receiptIds.includes(DEMO_ATTACHED_RECEIPT_ID));
   if (withReceipt?.id) {

@@ -12,7 +12,7 @@ import { DATA_EXPORT_PATH, serveDataExport } from "./handlers/data-export";
 import { changelogPage } from "./handlers/support";
 import { CHARLA_STAND_IN_SCRIPT_PATH, charlaStandInScript } from "./handlers/support-chat";
 import { serveTaxLotExport, TAX_LOT_DOWNLOAD_PATH } from "./handlers/tax-lot-export";
-import { parseJsonObject, readBody, send, sendJson } from "./http-util";
+import { keepEmptyErrorMessages, parseJsonObject, readBody, send, sendJson } from "./http-util";
 import { sessionProbe, tokenEndpoint } from "./identity-endpoints";
 import {
   LUNCHFLOW_AUTHORIZE_PATH,
@@ -342,6 +342,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       await plain.run(req, res, url, match);
       return;
     }
+    keepEmptyErrorMessages(res);
     connect(req, res);
   }
 

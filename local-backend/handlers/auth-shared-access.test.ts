@@ -6,8 +6,8 @@ import { BankingService } from "@/gen/wrenfold/banking/v1/banking_pb";
 import { BudgetService, TransactionScope } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { demoAccountIds as A } from "../ledger/demo-ids";
 import { demoAccounts } from "../seeds";
-import { sharingActivityOf } from "../sharing/activity-log";
 import { retiredSharedAccountId } from "../sharing/family-household";
+import { activityOf } from "../sharing/household-activity";
 import { demoFamilyGrantId, familyMemberId, sharingBookOf } from "../sharing/sharing-book";
 import { bearer, refusal } from "../test-backend";
 import { signedInDemo } from "../test-support/signed-in-demo";
@@ -78,7 +78,7 @@ describe("the accounts a grant shares", () => {
       demo,
     );
     expect(saved.sharedAccounts.map((s) => s.accountId)).toEqual([A.checking, A.cashWallet]);
-    expect(sharingActivityOf(session.backend.backend.state).at(-1)?.eventType).toBe("accounts_updated");
+    expect(activityOf(session.backend.backend.state).at(-1)?.eventType).toBe("accounts_updated");
   });
 
   it("refuses an account that is not the owner's, and changes nothing", async () => {
@@ -97,9 +97,9 @@ describe("the accounts a grant shares", () => {
     await auth.setSharedAccounts({ grantId: demoFamilyGrantId, accountIds: [A.cashWallet, A.savingsA] }, demo);
     await remove();
     expect(familyGrant()?.sharedAccountIds).toEqual([A.cashWallet]);
-    const last = sharingActivityOf(session.backend.backend.state).at(-1);
+    const last = activityOf(session.backend.backend.state).at(-1);
     expect(last?.eventType).toBe("account_auto_removed");
-    expect(last?.metadata.account_name).toBe("Rainy Day Savings");
+    expect(JSON.parse(last?.metadata ?? "{}")).toEqual({ last_known_name: "Rainy Day Savings" });
   });
 });
 

@@ -7,7 +7,7 @@ import type { AuthService } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { AccountType } from "@/gen/wrenfold/banking/v1/banking_pb";
 import type { ServiceHandlerSet } from "../handler-types";
 import { ledgerOf } from "../ledger/ledger";
-import { logSharingActivity } from "../sharing/activity-log";
+import { recordActivity } from "../sharing/household-activity";
 import { grantForMember, putShare, requireActive, shareOf } from "../sharing/member-access";
 import type { GrantRecord } from "../sharing/sharing-book";
 import type { BackendState } from "../state";
@@ -73,11 +73,13 @@ export const sharedAccessHandlers: ServiceHandlerSet<typeof AuthService> = {
       }
       grant.sharedAccountIds = ids;
       grant.updatedAtMs = now;
-      logSharingActivity(ctx.state, {
+      recordActivity(ctx.state, {
         grantId: grant.id,
         actorId: ctx.user.id,
         eventType: "accounts_updated",
-        metadata: { account_count: String(ids.length) },
+        entityType: "grant",
+        entityId: grant.id,
+        metadata: JSON.stringify({ account_count: String(ids.length) }),
       });
       return { sharedAccounts: sharedAccountsOf(ctx.state, grant) };
     },

@@ -8,6 +8,7 @@ import {
   SharingRole,
 } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { demoAccounts } from "../seeds";
+import { activityOf } from "../sharing/household-activity";
 import { answerBookOf, historyFlipIds } from "../sharing/invitation-answers";
 import { demoFamilyGrantId } from "../sharing/sharing-book";
 import { bearer, refusal } from "../test-backend";
@@ -94,7 +95,7 @@ describe("accepting by code", () => {
       role: SharingRole.VIEWER,
       resourcePermissions: { budgets: true, transactions: false, goals: false, net_worth: false },
     });
-    expect(answerBookOf(session.backend.backend.state).activity.at(-1)).toMatchObject({ eventType: "member_joined" });
+    expect(activityOf(session.backend.backend.state).at(-1)).toMatchObject({ eventType: "member_joined" });
     const owned = (await auth.listSharingGrants({}, demo)).ownedGrants.map((g) => g.partnerEmail);
     expect(owned).toContain(starter);
     // A used code is gone.
@@ -154,9 +155,11 @@ describe("revoking", () => {
     [true, 0],
     [false, 1],
   ])("silent %s logs %i activity lines and pushes", async (silent, count) => {
-    const book = answerBookOf(session.backend.backend.state);
-    const before = [book.activity.length, book.pushes.length];
+    const state = session.backend.backend.state;
+    const book = answerBookOf(state);
+    const before = [activityOf(state).length, book.pushes.length];
     await auth.revokeSharingGrant({ grantId: demoFamilyGrantId, silent }, demo);
-    expect([book.activity.length - (before[0] ?? 0), book.pushes.length - (before[1] ?? 0)]).toEqual([count, count]);
+    const after = [activityOf(state).length, book.pushes.length];
+    expect([(after[0] ?? 0) - (before[0] ?? 0), (after[1] ?? 0) - (before[1] ?? 0)]).toEqual([count, count]);
   });
 });

@@ -9,7 +9,8 @@ import type { UserCallContext } from "../backend";
 import { addPartner, householdOf, partnerId } from "../budget/household";
 import type { ServiceHandlerSet } from "../handler-types";
 import { verifyPassword } from "../passwords";
-import { answerBookOf, logActivity } from "../sharing/invitation-answers";
+import { recordActivity } from "../sharing/household-activity";
+import { answerBookOf } from "../sharing/invitation-answers";
 import {
   type GrantRecord,
   grantRecord,
@@ -149,7 +150,13 @@ export function joinFromInvitation(ctx: UserCallContext, invitation: InvitationR
     });
     book.grants.push(grant);
   }
-  logActivity(ctx.state, { grantId: grant.id, actorId: ctx.user.id, eventType: "member_joined" });
+  recordActivity(ctx.state, {
+    grantId: grant.id,
+    actorId: ctx.user.id,
+    eventType: "member_joined",
+    entityType: "user",
+    entityId: ctx.user.id,
+  });
   return grant;
 }
 
@@ -197,6 +204,14 @@ export const sharingHandlers: ServiceHandlerSet<typeof AuthService> = {
       if (unknown.length > 0) throw invalid(`unknown permission key: ${unknown.join(", ")}`);
       grant.resourcePermissions = { ...grant.resourcePermissions, ...req.permissions };
       grant.updatedAtMs = Date.now();
+      recordActivity(ctx.state, {
+        grantId: grant.id,
+        actorId: ctx.user.id,
+        eventType: "permissions_changed",
+        entityType: "grant",
+        entityId: grant.id,
+        metadata: JSON.stringify(req.permissions),
+      });
       return {};
     },
 
@@ -209,10 +224,13 @@ export const sharingHandlers: ServiceHandlerSet<typeof AuthService> = {
       // A silent disconnect leaves no trace the other member could see.
       if (req.silent !== true) {
         const leaving = grant.partnerId === ctx.user.id;
-        logActivity(ctx.state, {
+        recordActivity(ctx.state, {
           grantId: grant.id,
           actorId: ctx.user.id,
-          eventType: leaving ? "member_left" : "member_removed",
+          // The feed has one word for a member gone, whoever ended the grant.
+          eventType: "member_left",
+          entityType: "user",
+          entityId: leaving ? ctx.user.id : grant.partnerId,
         });
         const other = leaving ? grant.ownerId : grant.partnerId;
         answerBookOf(ctx.state).pushes.push({ userId: other, type: "sharing_revoked", grantId: grant.id });

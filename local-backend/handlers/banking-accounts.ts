@@ -15,6 +15,7 @@ import { hasFixedRate } from "../ledger/exchange-rates";
 import { type Ledger, ledgerOf } from "../ledger/ledger";
 import { money, textCents } from "../ledger/money";
 import { offsetPage } from "../ledger/paging";
+import { loanAdjustments } from "../sharing/slot-loans";
 import type { BackendState } from "../state";
 import { randomId } from "../tokens";
 import { invalid, notFound } from "../validation";
@@ -30,8 +31,11 @@ function takesSlot(connection: Connection): boolean {
 }
 
 /** The slot usage as the backend counts it on `today`: a released slot cools down until its month ends. */
-export function connectionSlotsOf(ledger: Ledger, today: string) {
-  const { total, premiumTotal, released } = ledger.slots;
+/** `loans` is what slots lent and received within the household add to each pool (negative when lent out). */
+export function connectionSlotsOf(ledger: Ledger, today: string, loans = { bank: 0, premium: 0 }) {
+  const { released } = ledger.slots;
+  const total = ledger.slots.total < 0 ? ledger.slots.total : ledger.slots.total + loans.bank;
+  const premiumTotal = ledger.slots.premiumTotal + loans.premium;
   const connections = [...ledger.connections.values()];
   const active = connections.filter(takesSlot);
   const deleting = connections.filter((c) => c.status === ConnectionStatus.PENDING_DELETION);
@@ -132,7 +136,11 @@ export const bankingAccountHandlers: ServiceHandlerSet<typeof BankingService> = 
       return { account };
     },
     getConnectionSlots(_req, ctx) {
-      return connectionSlotsOf(ledgerOf(ctx.state, ctx.user.id), today(ctx.state));
+      return connectionSlotsOf(
+        ledgerOf(ctx.state, ctx.user.id),
+        today(ctx.state),
+        loanAdjustments(ctx.state, ctx.user.id),
+      );
     },
   },
 };

@@ -1,6 +1,6 @@
 /**
  * What inviting and answering add to the household's book: the secret code of each invitation sent from
- * the app, the requests to open a shared account's older history, and the household's activity lines.
+ * the app, the requests to open a shared account's older history,.
  * The demo partner has two history requests waiting; they answer for the partner grant of the partner
  * scenario.
  */
@@ -25,20 +25,12 @@ export interface HistoryFlipRecord {
   expiresAtMs: number;
 }
 
-export interface ActivityRecord {
-  grantId: string;
-  actorId: string;
-  eventType: string;
-  atMs: number;
-}
-
 interface AnswerBook {
   /** Invitation code to invitation id. */
   tokens: Map<string, string>;
   historyFlips: HistoryFlipRecord[];
   /** Accounts whose transactions before sharing a member may see, by grant. */
   openedHistory: Map<string, Set<string>>;
-  activity: ActivityRecord[];
   /** Pushes the backend would send, newest last; a test reads them. */
   pushes: { userId: string; type: string; grantId: string }[];
 }
@@ -48,7 +40,7 @@ const books = new WeakMap<BackendState, AnswerBook>();
 export function answerBookOf(state: BackendState): AnswerBook {
   let book = books.get(state);
   if (!book) {
-    book = { tokens: new Map(), historyFlips: [], openedHistory: new Map(), activity: [], pushes: [] };
+    book = { tokens: new Map(), historyFlips: [], openedHistory: new Map(), pushes: [] };
     books.set(state, book);
   }
   return book;
@@ -69,8 +61,4 @@ export function seedDemoHistoryFlips(state: BackendState, nowMs: number): void {
     respondedAtMs: undefined,
     expiresAtMs: nowMs + 13 * dayMs,
   }));
-}
-
-export function logActivity(state: BackendState, entry: Omit<ActivityRecord, "atMs">): void {
-  answerBookOf(state).activity.push({ ...entry, atMs: Date.now() });
 }

@@ -11,7 +11,7 @@ import type { CallContext, UserCallContext } from "../backend";
 import { ledgerOf } from "../ledger/ledger";
 import type { BackendState } from "../state";
 import { refuse } from "../validation";
-import { logSharingActivity } from "./activity-log";
+import { recordActivity } from "./household-activity";
 import { type GrantRecord, sharingBookOf } from "./sharing-book";
 
 export type MemberArea = "budgets" | "transactions";
@@ -160,11 +160,13 @@ export function unshareDeletedAccount(state: BackendState, ownerId: string, acco
     if (grant.ownerId !== ownerId || !grant.sharedAccountIds.includes(accountId)) continue;
     const lastName = name || shareOf(grant, accountId).lastName;
     dropShare(grant, accountId);
-    logSharingActivity(state, {
+    recordActivity(state, {
       grantId: grant.id,
       actorId: ownerId,
       eventType: "account_auto_removed",
-      metadata: { account_name: lastName },
+      entityType: "account",
+      entityId: accountId,
+      metadata: JSON.stringify({ last_known_name: lastName }),
     });
   }
 }

@@ -37,11 +37,11 @@ describe("every catalogue message", () => {
     }
   });
 
-  it("has one key per message across all groups, 391 in all", () => {
+  it("has one key per message across all groups, 415 in all", () => {
     const keys = entries.map((e) => e.key);
     expect(new Set(keys).size).toBe(keys.length);
-    expect(keys).toHaveLength(391);
-    expect(Object.keys(l10n).filter((k) => k !== "localeName")).toHaveLength(391);
+    expect(keys).toHaveLength(415);
+    expect(Object.keys(l10n).filter((k) => k !== "localeName")).toHaveLength(415);
   });
 
   it("gives a zero form to exactly four messages", () => {

@@ -25,6 +25,8 @@ export interface AppDialogOptions {
   readonly showCloseButton?: boolean;
   /** Spoken name for content without a `ModalTitle`. */
   readonly label?: string;
+  /** A centred dialog at every width, never a sheet. */
+  readonly centered?: boolean;
 }
 
 export interface AppModalSheetOptions {
@@ -60,10 +62,10 @@ function request<T>(
 }
 
 export const AppDialog = {
-  /** A centred dialog on a window 600 px wide or more, a bottom sheet with a drag handle below that. */
+  /** A centred dialog on a window 600 px wide or more (or when `centered`), a bottom sheet with a drag handle below that. */
   show<T = void>(builder: Builder<T>, options: AppDialogOptions = {}): Promise<T | undefined> {
     const dismissible = options.barrierDismissible ?? true;
-    const sheet = presentsAsSheet(readViewportMetrics().width);
+    const sheet = options.centered !== true && presentsAsSheet(readViewportMetrics().width);
     return request<T>(builder, {
       presentation: sheet ? "bottomSheet" : "centeredDialog",
       dismissible,

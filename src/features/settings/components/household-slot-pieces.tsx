@@ -1,26 +1,18 @@
 /** Connection slots lent within the household: the summary card, a grant's controls and its label. */
-import { showHouseholdPlaceholderSheet } from "@/features/settings/components/household-placeholder-sheet";
+import { getAppStore } from "@/core/providers/app-store";
+import { showManageSlotsSheet as showManageSlots } from "@/features/settings/components/slot-lending-section";
+import type { SlotPool } from "@/features/settings/model/slot-lending";
 import type { SharingGrant } from "@/gen/wrenfold/auth/v1/auth_pb";
-import { householdTexts as t } from "@/l10n/messages/household-messages";
 
-export type SlotPool = "bank" | "premium_connections";
+export {
+  HouseholdSlotSummaryCard,
+  OwnedGrantSlotControls,
+  ReceivedGrantSlotLabel,
+} from "@/features/settings/components/slot-lending-section";
+export type { SlotPool } from "@/features/settings/model/slot-lending";
 
-export function HouseholdSlotSummaryCard(_props: {
-  readonly ownedGrants: readonly SharingGrant[];
-  readonly receivedGrants: readonly SharingGrant[];
-  readonly pool: SlotPool;
-}) {
-  return null;
-}
-
-export function OwnedGrantSlotControls(_props: { readonly grant: SharingGrant; readonly pool: SlotPool }) {
-  return null;
-}
-
-export function ReceivedGrantSlotLabel(_props: { readonly grant: SharingGrant; readonly pool: SlotPool }) {
-  return null;
-}
-
-export function showManageSlotsSheet(_grant: SharingGrant, pool: SlotPool): Promise<void> {
-  return showHouseholdPlaceholderSheet(pool === "bank" ? t.manageSlots : t.managePremiumSlots);
+/** The grant menu's entry; it stops when the user has left the page it was chosen on. */
+export function showManageSlotsSheet(grant: SharingGrant, pool: SlotPool): Promise<void> {
+  const path = window.location.pathname;
+  return showManageSlots(getAppStore(), () => window.location.pathname === path, grant, pool);
 }

@@ -1,0 +1,249 @@
+/**
+ * Lending connection slots within a household: the two pools and their words, the outcome of a
+ * lending change, and the figures and sentences the slot section shows.
+ */
+import { ConnectException } from "@/core/networking/connect-exception";
+import { friendlyApiError } from "@/core/utils/api-error-mapper";
+import type {
+  ConnectionAllocationMember,
+  GetConnectionAllocationSummaryResponse,
+} from "@/gen/wrenfold/auth/v1/auth_pb";
+import type { GetConnectionSlotsResponse } from "@/gen/wrenfold/banking/v1/banking_pb";
+import { householdMessages as m, householdTexts as t } from "@/l10n/messages/household-messages";
+
+export type SlotPool = "bank" | "premium_connections";
+export const SLOT_POOLS: readonly SlotPool[] = ["bank", "premium_connections"];
+
+export interface SlotPoolWords {
+  /** Before "slots": "No bank slots donated yet". */
+  readonly noun: string;
+  /** The lending dialog's "your bank-connection slots". */
+  readonly compound: string;
+  /** The confirmations' "of their bank connections". */
+  readonly connections: string;
+  readonly cardTitle: string;
+  /** The grant menu's entry that opens the lending dialog. */
+  readonly manageLabel: string;
+}
+
+export const slotPoolWords: Readonly<Record<SlotPool, SlotPoolWords>> = {
+  bank: {
+    noun: "bank",
+    compound: "bank-connection",
+    connections: "bank connections",
+    cardTitle: "Bank connection slots",
+    manageLabel: t.manageSlots,
+  },
+  premium_connections: {
+    noun: "premium",
+    compound: "premium-connection",
+    connections: "premium connections",
+    cardTitle: "Premium connection slots",
+    manageLabel: t.managePremiumSlots,
+  },
+};
+
+// ---- Outcome of a change ----
+
+export type SlotMutationState =
+  | { readonly kind: "idle" }
+  | { readonly kind: "inFlight" }
+  | { readonly kind: "success" }
+  | { readonly kind: "rateLimited"; readonly message: string }
+  | { readonly kind: "denied"; readonly message: string }
+  | { readonly kind: "error"; readonly message: string };
+
+export type SlotMutationKind = SlotMutationState["kind"];
+
+export const SlotMutationState = {
+  idle: Object.freeze({ kind: "idle" }) as SlotMutationState,
+  inFlight: Object.freeze({ kind: "inFlight" }) as SlotMutationState,
+  success: Object.freeze({ kind: "success" }) as SlotMutationState,
+  rateLimited: (message: string): SlotMutationState => ({ kind: "rateLimited", message }),
+  denied: (message: string): SlotMutationState => ({ kind: "denied", message }),
+  error: (message: string): SlotMutationState => ({ kind: "error", message }),
+} as const;
+
+export function stateForConnectError(error: ConnectException): SlotMutationState {
+  switch (error.code) {
+    case "resource_exhausted":
+      return SlotMutationState.rateLimited(
+        error.message === "" ? "You have reached today's slot-allocation limit. Try again tomorrow." : error.message,
+      );
+    case "permission_denied":
+      return SlotMutationState.denied(error.message === "" ? "Not allowed." : error.message);
+    default:
+      return SlotMutationState.error(error.message);
+  }
+}
+
+/** Any failure of a lending call; one that is no backend answer reads as the app's own failure text. */
+export function stateForFailure(error: unknown): SlotMutationState {
+  if (error instanceof ConnectException) return stateForConnectError(error);
+  return SlotMutationState.error(friendlyApiError(error));
+}
+
+export interface SlotOutcomeNotice {
+  readonly text: string;
+  readonly assertive: boolean;
+}
+
+/** What the user is told once a change has finished; nothing while none has. */
+export function slotOutcomeNotice(state: SlotMutationState, name: string): SlotOutcomeNotice | undefined {
+  switch (state.kind) {
+    case "idle":
+    case "inFlight":
+      return undefined;
+    case "success":
+      return { text: m.slotAllocationUpdated(name), assertive: false };
+    case "rateLimited":
+    case "denied":
+      return { text: state.message, assertive: true };
+    case "error":
+      return { text: state.message === "" ? "Could not update allocation." : state.message, assertive: true };
+  }
+}
+
+/** Summaries are kept per grant and pool. */
+export function summaryKey(grantId: string, pool: SlotPool): string {
+  return `${grantId}|${pool}`;
+}
+
+// ---- Members of a summary ----
+
+type Summary = Pick<GetConnectionAllocationSummaryResponse, "members">;
+
+export function selfMember(summary: Summary, userId: string | undefined): ConnectionAllocationMember | undefined {
+  return summary.members.find((member) => (member.userId ?? "") === (userId ?? ""));
+}
+
+export function otherMember(summary: Summary, userId: string | undefined): ConnectionAllocationMember | undefined {
+  return summary.members.find((member) => (member.userId ?? "") !== (userId ?? ""));
+}
+
+// ---- The summary card ----
+
+export interface SlotCounters {
+  readonly total: number;
+  readonly used: number;
+  readonly free: number;
+  readonly donated: number;
+  readonly received: number;
+}
+
+export function slotCounters(
+  slots: GetConnectionSlotsResponse,
+  pool: SlotPool,
+  donated: number,
+  received: number,
+): SlotCounters | undefined {
+  const total = pool === "bank" ? (slots.totalSlots ?? 0) : (slots.premiumTotalSlots ?? 0);
+  const used = pool === "bank" ? (slots.activeSlots ?? 0) + (slots.cooldownSlots ?? 0) : (slots.premiumUsedSlots ?? 0);
+  if (total < 1 && donated === 0 && received === 0) return undefined;
+  const free = Math.min(Math.max(total - used, 0), Math.max(total, 0));
+  return { total, used, free, donated, received };
+}
+
+// ---- The owned-grant row ----
+
+export interface OwnedSlotTile {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly primaryLabel: "Donate" | "Adjust";
+  readonly primaryEnabled: boolean;
+  readonly showRevoke: boolean;
+  /** The lending dialog's upper bound and starting number. */
+  readonly maximum: number;
+  readonly current: number;
+}
+
+export function ownedSlotTile(pool: SlotPool, donated: number, available: number, otherName: string): OwnedSlotTile {
+  const noun = slotPoolWords[pool].noun;
+  return {
+    title: donated < 1 ? m.slotNoneDonated(noun) : m.slotDonatedTo(donated, noun, otherName),
+    subtitle: available < 1 ? "You have no unused slots to donate." : m.slotAvailableToDonate(available),
+    primaryLabel: donated < 1 ? "Donate" : "Adjust",
+    primaryEnabled: !(donated < 1 && available < 1),
+    showRevoke: donated >= 1,
+    maximum: available + donated,
+    current: donated,
+  };
+}
+
+// ---- The lending dialog ----
+
+export function clampSlots(value: number, maximum: number): number {
+  return Math.min(Math.max(value, 0), Math.max(maximum, 0));
+}
+
+/** What Save sends: nothing for the same number, a revoke for none, else the new total. */
+export type LendingChange =
+  { readonly kind: "none" } | { readonly kind: "revoke" } | { readonly kind: "allocate"; readonly slots: number };
+
+export function lendingChange(chosen: number | undefined, current: number): LendingChange {
+  if (chosen === undefined || chosen === current) return { kind: "none" };
+  return chosen > 0 ? { kind: "allocate", slots: chosen } : { kind: "revoke" };
+}
+
+// ---- The confirmations ----
+
+const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"] as const;
+
+/** "Feb 1" during January, "Jan 1" in December. */
+export function firstOfNextMonthLabel(today: Date): string {
+  return `${MONTHS[(today.getMonth() + 1) % 12]} 1`;
+}
+
+const bullet = (line: string) => `• ${line}`;
+
+export interface SlotConfirmText {
+  readonly title: string;
+  readonly lines: readonly [string, string, string];
+  readonly confirmLabel: string;
+}
+
+export function revokeConfirmText(
+  pool: SlotPool,
+  name: string,
+  slots: number,
+  activeConnections: number,
+  today: Date,
+): SlotConfirmText {
+  const words = slotPoolWords[pool];
+  return {
+    title: m.slotRevokeTitle(slots, name),
+    lines: [
+      bullet(m.slotRevokeGrace(name)),
+      bullet(m.slotRevokeDisconnect(Math.min(slots, activeConnections), words.connections)),
+      pool === "bank"
+        ? "• You can't re-donate these slots until the next billing cycle ends."
+        : bullet(m.slotRevokeReopens(firstOfNextMonthLabel(today))),
+    ],
+    confirmLabel: m.slotRevokeAction(slots),
+  };
+}
+
+export function returnConfirmText(
+  pool: SlotPool,
+  name: string,
+  slots: number,
+  activeConnections: number,
+  today: Date,
+): SlotConfirmText {
+  const words = slotPoolWords[pool];
+  return {
+    title: m.slotReturnTitle(slots, name),
+    lines: [
+      "• You keep access for 14 days (grace period).",
+      bullet(m.slotReturnDisconnect(Math.min(slots, activeConnections), words.connections)),
+      pool === "bank"
+        ? bullet(slots === 1 ? m.slotReturnAtBoundaryOne(name) : m.slotReturnAtBoundaryMany(name))
+        : bullet(
+            slots === 1
+              ? m.slotReturnReopensOne(name, firstOfNextMonthLabel(today))
+              : m.slotReturnReopensMany(name, firstOfNextMonthLabel(today)),
+          ),
+    ],
+    confirmLabel: m.slotReturnAction(slots),
+  };
+}
