@@ -1,14 +1,24 @@
 /**
  * A donut whose touched slice stands out: thicker, with a larger title. The caller owns the touched
- * index, so a legend beside it can follow the same touch.
+ * index, so a legend beside it can follow the same touch. Drawn as plain SVG paths: a card's donut costs
+ * no chart engine on first paint.
  *
  *   <DonutChart slices={slices} touchedIndex={i} onTouchedIndexChange={setI} size={240} />
  */
-import type { PointerEvent as ReactPointerEvent } from "react";
-import { Pie, PieChart, type PieLabelRenderProps, type PieSectorShapeProps, Sector } from "recharts";
+import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
+import { cubicBezier, type Easing } from "@/core/motion/easing";
 import { useShouldReduceEffects } from "@/core/motion/reduced-effects-context";
+import { tween } from "@/core/motion/tween";
 import { ChartDefaults } from "@/core/theme/chart-defaults";
 import { type Argb, toCssColor } from "@/core/theme/color";
+import {
+  blendArcs,
+  type DonutArc,
+  donutArcs,
+  foldedArcs,
+  polarPoint,
+  sectorPath,
+} from "@/core/widgets/charts/donut-geometry";
 
 export interface DonutSlice {
   readonly key: string;
@@ -37,18 +47,40 @@ export interface DonutChartProps {
   readonly touchable?: boolean;
 }
 
-const RADIAN = Math.PI / 180;
 /** Where a title sits across the slice's thickness. */
 const TITLE_POSITION = 0.6;
 const ANIMATION_MS = 250;
+const ease: Easing = cubicBezier(0.25, 0.1, 0.25, 1);
+const linear: Easing = (x) => x;
 
-interface Row {
-  readonly key: string;
-  readonly value: number;
-  readonly index: number;
-  readonly fill: string;
-  readonly title: string;
-  readonly titleColor: string;
+const sameArcs = (a: readonly DonutArc[], b: readonly DonutArc[]) =>
+  a.length === b.length &&
+  a.every((arc, i) => arc.start === b[i]?.start && arc.end === b[i]?.end && arc.outer === b[i]?.outer);
+
+/** The arcs to draw this frame: the target at once under reduced effects, else eased towards it. */
+function useDrawnArcs(target: readonly DonutArc[], animationMs: number, easing: Easing): readonly DonutArc[] {
+  const reduced = useShouldReduceEffects();
+  const [drawn, setDrawn] = useState(() => (reduced ? target : foldedArcs(target)));
+  const drawnRef = useRef(drawn);
+  drawnRef.current = drawn;
+  // Callers rebuild their slices on every render; only a change of geometry starts a sweep.
+  const targetRef = useRef(target);
+  if (!sameArcs(targetRef.current, target)) targetRef.current = target;
+  const settled = targetRef.current;
+
+  useEffect(() => {
+    if (reduced) {
+      setDrawn(settled);
+      return;
+    }
+    const from = drawnRef.current;
+    if (sameArcs(from, settled)) return;
+    const run = tween(animationMs, easing, (c) => setDrawn(c >= 1 ? settled : blendArcs(from, settled, c)));
+    return () => run.stop();
+  }, [settled, reduced, animationMs, easing]);
+
+  // Slices added or dropped since the last frame: the kept ones stay put until the sweep moves them.
+  return drawn.length === settled.length ? drawn : blendArcs(drawn, settled, 0);
 }
 
 export function DonutChart({
@@ -64,42 +96,13 @@ export function DonutChart({
   linearAnimation = false,
   touchable = true,
 }: DonutChartProps) {
-  const reduced = useShouldReduceEffects();
-  const rows: Row[] = slices.map((slice, index) => ({
-    key: slice.key,
-    value: Math.max(0, slice.value),
-    index,
-    fill: toCssColor(slice.color),
-    title: slice.title ?? "",
-    titleColor: toCssColor(ChartDefaults.sectionLabelColor(slice.color)),
-  }));
-  const outer = (row: Row) => holeRadius + (row.index === touchedIndex ? touchedThickness : thickness);
-
-  const renderTitle = (props: PieLabelRenderProps) => {
-    const row = props.payload as Row | undefined;
-    if (!row || row.title === "") return null;
-    const cx = Number(props.cx);
-    const cy = Number(props.cy);
-    const inner = Number(props.innerRadius);
-    const radius = inner + (Number(props.outerRadius) - inner) * TITLE_POSITION;
-    const angle = -Number(props.midAngle) * RADIAN;
-    const touched = row.index === touchedIndex;
-    return (
-      <text
-        x={cx + radius * Math.cos(angle)}
-        y={cy + radius * Math.sin(angle)}
-        fill={row.titleColor}
-        textAnchor="middle"
-        dominantBaseline="central"
-        fontWeight={700}
-        fontSize={touched ? 12 : 10}
-        data-slice-title={row.index}
-        pointerEvents="none"
-      >
-        {row.title}
-      </text>
-    );
-  };
+  const target = donutArcs(
+    slices.map((s) => s.value),
+    gap,
+    (index) => holeRadius + (index === touchedIndex ? touchedThickness : thickness),
+  );
+  const arcs = useDrawnArcs(target, animationMs, linearAnimation ? linear : ease);
+  const centre = size / 2;
 
   // Pressing, moving or hovering keeps reading the slice under the pointer; lifting, cancelling or
   // leaving ends the touch.
@@ -119,28 +122,41 @@ export function DonutChart({
       onPointerCancel={touchable ? end : undefined}
       onPointerLeave={touchable ? end : undefined}
     >
-      <PieChart width={size} height={size} accessibilityLayer={false} tabIndex={-1}>
-        <Pie
-          data={rows}
-          dataKey="value"
-          nameKey="key"
-          cx="50%"
-          cy="50%"
-          innerRadius={holeRadius}
-          outerRadius={outer}
-          paddingAngle={slices.length > 1 ? gap : 0}
-          stroke="none"
-          startAngle={90}
-          endAngle={-270}
-          isAnimationActive={!reduced}
-          animationDuration={animationMs}
-          animationEasing={linearAnimation ? "linear" : "ease"}
-          label={renderTitle}
-          labelLine={false}
-          rootTabIndex={-1}
-          shape={(props: PieSectorShapeProps) => <Sector {...props} data-slice-index={props.index} />}
-        />
-      </PieChart>
+      <svg width={size} height={size} aria-hidden="true" focusable="false">
+        {slices.map((slice, index) => {
+          const arc = arcs[index];
+          const d = arc ? sectorPath(centre, centre, holeRadius, arc) : "";
+          return d === "" ? null : (
+            <path key={slice.key} d={d} fill={toCssColor(slice.color)} data-slice-index={index} />
+          );
+        })}
+        {slices.map((slice, index) => {
+          const arc = arcs[index];
+          if (!arc || !slice.title || arc.start === arc.end) return null;
+          const at = polarPoint(
+            centre,
+            centre,
+            holeRadius + (arc.outer - holeRadius) * TITLE_POSITION,
+            (arc.start + arc.end) / 2,
+          );
+          return (
+            <text
+              key={slice.key}
+              x={at.x}
+              y={at.y}
+              fill={toCssColor(ChartDefaults.sectionLabelColor(slice.color))}
+              textAnchor="middle"
+              dominantBaseline="central"
+              fontWeight={700}
+              fontSize={index === touchedIndex ? 12 : 10}
+              data-slice-title={index}
+              pointerEvents="none"
+            >
+              {slice.title}
+            </text>
+          );
+        })}
+      </svg>
     </div>
   );
 }
