@@ -133,6 +133,8 @@ test("signed in, every page of the route table shows its title", async ({ page, 
   const placeholder = new PlaceholderPage(page);
   const shown: string[] = [];
   for (const { entry, location } of pages) {
+    // A legal page opens the legal site in a new tab and steps back: its journey is its own.
+    if (entry.screen === "LegalScreen") continue;
     await goInApp(page, location);
     await expect(page, location).toHaveTitle(`${entry.title} – Wrenfold`);
     await expect(page, location).toHaveURL(new URL(location, page.url()).href);
@@ -150,5 +152,6 @@ test("signed in, every page of the route table shows its title", async ({ page, 
     expect(await placeholder.screenName(), location).toBe(entry.screen);
     shown.push(entry.pattern);
   }
-  expect(shown).toContain("/settings/accounts/:id/import");
+  // Every screen is built: none is left to the placeholder.
+  expect(shown).toEqual([]);
 });
