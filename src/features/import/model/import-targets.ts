@@ -1,3 +1,4 @@
+import { SUPPORTED_CURRENCIES } from "@/core/utils/currencies";
 import { FieldTarget } from "@/gen/wrenfold/budget/v1/budget_pb";
 
 /** Every column target with its label, in menu order; Ignore leaves the column out of the import. */
@@ -14,40 +15,4 @@ export const FIELD_TARGET_OPTIONS: readonly { readonly target: FieldTarget; read
 ];
 
 /** The currencies an import can be pinned to, in the order the picker lists them. */
-export const IMPORT_CURRENCIES: readonly string[] = [
-  "USD",
-  "EUR",
-  "GBP",
-  "CAD",
-  "AUD",
-  "JPY",
-  "CHF",
-  "CNY",
-  "INR",
-  "BRL",
-  "MXN",
-  "SEK",
-  "NOK",
-  "DKK",
-  "NZD",
-  "SGD",
-  "HKD",
-  "KRW",
-  "ZAR",
-  "PLN",
-  "CZK",
-  "HUF",
-  "ILS",
-  "TRY",
-  "TWD",
-  "THB",
-  "PHP",
-  "MYR",
-  "IDR",
-  "SAR",
-  "AED",
-  "RON",
-  "BGN",
-  "ISK",
-  "VND",
-];
+export const IMPORT_CURRENCIES: readonly string[] = SUPPORTED_CURRENCIES;
