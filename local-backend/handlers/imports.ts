@@ -15,27 +15,13 @@ import type { ServiceHandlerSet } from "../handler-types";
 import { accountImportProfile, commitImport, previewImport, reverseImport } from "../import/account-import";
 import { scanImportFile } from "../import/import-file";
 import { amountUnits, detectFormat, negateHint, suggestTargets } from "../import/import-rows";
+import { importAccountOf, importCurrencyFor } from "../import/import-target";
 import { type ColumnTarget, type MappedRead, readMappedRows, startCommit } from "../import/mapped-import";
 import { type Ledger, ledgerOf } from "../ledger/ledger";
 import { invalid, notFound } from "../validation";
 
 const SAMPLE_VALUES = 3;
 const MAX_PROFILE_NAME = 100;
-
-function accountOf(ledger: Ledger, rawId: string | undefined): Account {
-  const accountId = (rawId ?? "").trim();
-  if (accountId === "") throw invalid("account id is required");
-  const account = ledger.accounts.get(accountId);
-  if (account === undefined) throw notFound("account not found");
-  return account;
-}
-
-function currencyOf(requested: string | undefined, account: Account): string {
-  const code = (requested ?? "").trim().toUpperCase();
-  if (code === "") return account.currency ?? "USD";
-  if (!/^[A-Z]{3}$/.test(code)) throw invalid("the currency must be a three-letter code");
-  return code;
-}
 
 interface ImportRun {
   readonly ledger: Ledger;
@@ -174,7 +160,7 @@ export const importHandlers: ServiceHandlerSet<typeof BudgetService> = {
     /** A file of a recognised layout, imported with the columns its headers name. */
     importTransactions(req, ctx) {
       const ledger = ledgerOf(ctx.state, ctx.user.id);
-      const account = accountOf(ledger, req.accountId);
+      const account = importAccountOf(ledger, req.accountId);
       const format = req.format ?? ImportFormat.UNSPECIFIED;
       if (format === ImportFormat.UNSPECIFIED) throw invalid("the file's format is not recognised; map its columns");
       const run: ImportRun = {
@@ -183,7 +169,7 @@ export const importHandlers: ServiceHandlerSet<typeof BudgetService> = {
         bytes: req.csvData,
         mappings: suggestedMappings(req.csvData),
         negate: false,
-        currency: currencyOf(req.currency, account),
+        currency: importCurrencyFor(req.currency, account),
         useSubcategories: req.useSubcategories === true,
       };
       return { result: runImport(run).result };
@@ -191,7 +177,7 @@ export const importHandlers: ServiceHandlerSet<typeof BudgetService> = {
 
     importWithMapping(req, ctx) {
       const ledger = ledgerOf(ctx.state, ctx.user.id);
-      const account = accountOf(ledger, req.accountId);
+      const account = importAccountOf(ledger, req.accountId);
       const profileName = (req.saveAsProfileName ?? "").trim();
       if (profileName.length > MAX_PROFILE_NAME) {
         throw invalid(`a mapping name must be ${MAX_PROFILE_NAME} characters or fewer`);
@@ -204,7 +190,7 @@ export const importHandlers: ServiceHandlerSet<typeof BudgetService> = {
           .map((m) => ({ columnIndex: m.columnIndex ?? -1, target: m.target ?? FieldTarget.UNSPECIFIED }))
           .filter((m) => m.target !== FieldTarget.UNSPECIFIED),
         negate: req.negateAmounts === true,
-        currency: currencyOf(req.currency, account),
+        currency: importCurrencyFor(req.currency, account),
         useSubcategories: req.useSubcategories === true,
       };
       const outcome = runImport(run);

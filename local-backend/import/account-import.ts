@@ -11,7 +11,6 @@ import { create } from "@bufbuild/protobuf";
 import { timestampFromMs } from "@bufbuild/protobuf/wkt";
 import { Code } from "@connectrpc/connect";
 import { bigIntToDecimalStr } from "@/core/utils/decimal";
-import type { Account } from "@/gen/wrenfold/banking/v1/banking_pb";
 import {
   type CommitImportResponse,
   CommitImportResponseSchema,
@@ -26,6 +25,7 @@ import type { BackendState } from "../state";
 import { randomId, randomToken } from "../tokens";
 import { invalid, notFound, refuse } from "../validation";
 import { amountUnits } from "./import-rows";
+import { importAccountOf, importCurrencyFor } from "./import-target";
 import {
   type ColumnTarget,
   duplicateKey,
@@ -82,22 +82,6 @@ export function importAuditsOf(state: BackendState, userId: string): readonly Im
   return [...bookOf(state).audits.values()].filter((audit) => audit.userId === userId);
 }
 
-function accountOf(ledger: Ledger, rawId: string | undefined): Account {
-  const accountId = (rawId ?? "").trim();
-  if (accountId === "") throw invalid("account id is required");
-  const account = ledger.accounts.get(accountId);
-  if (account === undefined) throw notFound("account not found");
-  return account;
-}
-
-/** The chosen code, else the account's own, else USD for an account that names none. */
-function currencyFor(requested: string | undefined, account: Account): string {
-  const code = (requested ?? "").trim().toUpperCase();
-  if (code === "") return (account.currency ?? "").trim() || "USD";
-  if (!/^[A-Z]{3}$/.test(code)) throw invalid("the currency must be a three-letter code");
-  return code;
-}
-
 function existingKeys(ledger: Ledger, accountId: string): Set<string> {
   const keys = new Set<string>();
   for (const txn of ledger.transactions.values()) {
@@ -122,8 +106,8 @@ export interface PreviewInput {
 
 export function previewImport(state: BackendState, userId: string, input: PreviewInput): PreviewImportResponse {
   const ledger = ledgerOf(state, userId);
-  const account = accountOf(ledger, input.accountId);
-  const currency = currencyFor(input.currency, account);
+  const account = importAccountOf(ledger, input.accountId);
+  const currency = importCurrencyFor(input.currency, account);
   const mappings: ColumnTarget[] = input.mappings
     .map((m) => ({ columnIndex: m.columnIndex ?? -1, target: m.target ?? FieldTarget.UNSPECIFIED }))
     .filter((m) => m.target !== FieldTarget.UNSPECIFIED);
@@ -243,6 +227,6 @@ export function reverseImport(
 
 export function accountImportProfile(state: BackendState, userId: string, accountId: string, formatType: string) {
   const ledger = ledgerOf(state, userId);
-  accountOf(ledger, accountId);
+  importAccountOf(ledger, accountId);
   return ledger.importProfiles.find((p) => p.accountId === accountId && p.formatType === formatType);
 }
