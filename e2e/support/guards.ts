@@ -180,26 +180,40 @@ async function storesOf(page: Page): Promise<PageStores> {
 async function settle(page: Page): Promise<void> {
   await page
     .evaluate(async () => {
-      // A few rounds: an ending animation often starts another (a snack bar leaving as the next arrives).
-      for (let round = 0; round < 3; round++) {
-        const running = document
+      const running = () =>
+        document
           .getAnimations()
           .filter((a) => a.playState !== "finished" && Number.isFinite(a.effect?.getComputedTiming().endTime));
-        if (running.length === 0) break;
-        const done = Promise.all(running.map((a) => a.finished.catch(() => undefined)));
-        await Promise.race([done, new Promise((resolve) => setTimeout(resolve, 2_000))]);
-      }
+      const animationsEnd = async () => {
+        // A few rounds: an ending animation often starts another (a snack bar leaving as the next arrives).
+        for (let round = 0; round < 3; round++) {
+          const now = running();
+          if (now.length === 0) return true;
+          const done = Promise.all(now.map((a) => a.finished.catch(() => undefined)));
+          await Promise.race([done, new Promise((resolve) => setTimeout(resolve, 2_000))]);
+        }
+        return false;
+      };
       // Fades driven from script write inline opacity each frame: wait until two frames apart read the same.
-      const opacities = () =>
-        [...document.querySelectorAll<HTMLElement>("[style*='opacity']")].map((el) => el.style.opacity).join();
-      const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      const until = Date.now() + 2_000;
-      let before = opacities();
-      while (Date.now() < until) {
-        await frame();
-        const now = opacities();
-        if (now === before) return;
-        before = now;
+      const opacitiesHold = async () => {
+        const opacities = () =>
+          [...document.querySelectorAll<HTMLElement>("[style*='opacity']")].map((el) => el.style.opacity).join();
+        const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        const until = Date.now() + 2_000;
+        let before = opacities();
+        while (Date.now() < until) {
+          await frame();
+          const now = opacities();
+          if (now === before) return;
+          before = now;
+        }
+      };
+      // Content that arrives late (a dashboard card filled by its reply) starts its own entrance after the
+      // first ones ended: look once more.
+      for (let pass = 0; pass < 2; pass++) {
+        const quiet = await animationsEnd();
+        await opacitiesHold();
+        if (quiet && running().length === 0) return;
       }
     })
     .catch(() => undefined);
