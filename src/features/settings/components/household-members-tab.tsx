@@ -31,7 +31,7 @@ import {
   HouseholdSlotSummaryCard,
   OwnedGrantSlotControls,
   ReceivedGrantSlotLabel,
-} from "@/features/settings/components/household-slot-pieces";
+} from "@/features/settings/components/household-slot-controls";
 import {
   grantSubtitle,
   initials,

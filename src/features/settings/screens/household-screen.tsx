@@ -21,7 +21,7 @@ import styles from "@/features/settings/components/household.module.css";
 import { ActivityTab } from "@/features/settings/components/household-activity-tab";
 import { confirmLeave, confirmRevoke } from "@/features/settings/components/household-confirmations";
 import { MembersTab, type MembersTabActions } from "@/features/settings/components/household-members-tab";
-import { showManageSlotsSheet } from "@/features/settings/components/household-slot-pieces";
+import { showManageSlotsSheet } from "@/features/settings/components/household-slot-controls";
 import { showInviteWizard } from "@/features/settings/components/invite-wizard-sheet";
 import { showManagePermissionsSheet } from "@/features/settings/components/member-permissions-sheet";
 import { showSafetyResourcesSheet } from "@/features/settings/components/safety-resources-sheet";
