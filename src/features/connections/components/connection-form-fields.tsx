@@ -342,3 +342,17 @@ export function PrivacyControls(props: PrivacyControlsProps) {
     </>
   );
 }
+
+/** A load that failed: what did not load, and Retry. */
+export function LoadFailedView({ message, onRetry }: { readonly message: string; readonly onRetry: () => void }) {
+  return (
+    <div className={styles.centered}>
+      <p role="alert" className={styles.muted}>
+        {message}
+      </p>
+      <button type="button" className={styles.filled} style={{ flex: "0 0 auto" }} onClick={onRetry}>
+        Retry
+      </button>
+    </div>
+  );
+}

@@ -16,7 +16,11 @@ import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
 import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
 import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
-import { PrivacyControls, ScopeSelector } from "@/features/connections/components/connection-form-fields";
+import {
+  LoadFailedView,
+  PrivacyControls,
+  ScopeSelector,
+} from "@/features/connections/components/connection-form-fields";
 import { ConnectionSummaryRow } from "@/features/connections/components/connection-summary-row";
 import styles from "@/features/connections/components/connections.module.css";
 import { connectionFailureText } from "@/features/connections/components/revoke-connection";
@@ -256,16 +260,7 @@ export function ApiConnectionCreateWizard() {
   if (loading) {
     body = <CipherLoadingView variant="splash" padding={24} watermark={false} message="Loading connection options" />;
   } else if (optionsFailed) {
-    body = (
-      <div className={styles.centered}>
-        <p role="alert" className={styles.muted}>
-          Couldn't load connection options.
-        </p>
-        <button type="button" className={styles.filled} style={{ flex: "0 0 auto" }} onClick={() => void loadOptions()}>
-          Retry
-        </button>
-      </div>
-    );
+    body = <LoadFailedView message="Couldn't load connection options." onRetry={() => void loadOptions()} />;
   } else {
     const title = STEP_TITLES[step] ?? "";
     const stepContent = [

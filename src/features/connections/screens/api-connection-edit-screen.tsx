@@ -9,7 +9,11 @@ import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
 import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
 import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
 import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
-import { PrivacyControls, ScopeSelector } from "@/features/connections/components/connection-form-fields";
+import {
+  LoadFailedView,
+  PrivacyControls,
+  ScopeSelector,
+} from "@/features/connections/components/connection-form-fields";
 import styles from "@/features/connections/components/connections.module.css";
 import { connectionFailureText } from "@/features/connections/components/revoke-connection";
 import { toggledInOrder, withWritesSet } from "@/features/connections/model/connections-format";
@@ -97,16 +101,7 @@ export function ApiConnectionEditScreen({ id }: { readonly id: string }) {
   if (loading) {
     body = <CipherLoadingView variant="splash" padding={24} watermark={false} message="Loading this connection" />;
   } else if (loadFailed) {
-    body = (
-      <div className={styles.centered}>
-        <p role="alert" className={styles.muted}>
-          Couldn't load this connection.
-        </p>
-        <button type="button" className={styles.filled} style={{ flex: "0 0 auto" }} onClick={() => void load()}>
-          Retry
-        </button>
-      </div>
-    );
+    body = <LoadFailedView message="Couldn't load this connection." onRetry={() => void load()} />;
   } else {
     body = (
       <div className={styles.column}>
