@@ -171,7 +171,12 @@ export function ApplicationSupportScreen() {
           <SupportChoiceCard
             icon={faAt}
             title="Email Support"
-            subtitle={`${support} — we typically reply within one business day`}
+            subtitle={
+              // A build without the support address still reads as a sentence.
+              support === ""
+                ? "We typically reply within one business day"
+                : `${support} — we typically reply within one business day`
+            }
             onTap={onEmailTap}
           />
         </StaggeredEntrance>
