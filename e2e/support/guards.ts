@@ -208,6 +208,11 @@ async function settle(page: Page): Promise<void> {
           before = now;
         }
       };
+      // A card still loading shows its faded sample behind the loader: give its reply a moment to land.
+      const loadingUntil = Date.now() + 5_000;
+      while (document.querySelector("[data-loading]") !== null && Date.now() < loadingUntil) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
       // Content that arrives late (a dashboard card filled by its reply) starts its own entrance after the
       // first ones ended: look once more.
       for (let pass = 0; pass < 2; pass++) {
