@@ -227,13 +227,21 @@ async function settle(page: Page): Promise<void> {
 async function accessibilityFindings(page: Page): Promise<GuardFinding[]> {
   if (page.isClosed() || !/^https?:/.test(page.url())) return [];
   await settle(page);
-  let results: Awaited<ReturnType<AxeBuilder["analyze"]>>;
-  try {
-    // One run inside the page: the default mode finishes in a fresh page of its own, twice the time.
-    results = await new AxeBuilder({ page })
+  // One run inside the page: the default mode finishes in a fresh page of its own, twice the time.
+  const scan = () =>
+    new AxeBuilder({ page })
       .options({ resultTypes: ["violations"] })
       .setLegacyMode(true)
       .analyze();
+  let results: Awaited<ReturnType<AxeBuilder["analyze"]>>;
+  try {
+    results = await scan();
+    // Colours caught mid-change (a theme or a card's ink arriving while the scan ran) are judged again once
+    // the page has settled; a contrast fault that stays is reported as before.
+    if (results.violations.some((v) => v.id === "color-contrast")) {
+      await settle(page);
+      results = await scan();
+    }
   } catch (e) {
     return [{ kind: "accessibility", text: `the accessibility scan failed: ${e instanceof Error ? e.message : e}` }];
   }
