@@ -75,7 +75,7 @@ test("a failed account list, and then the browser offline, show the failure and 
   secrets,
   control,
 }) => {
-  // Two sign-ins and an offline refresh that waits out the client's own retries.
+  // An offline refresh waits out the client's own retries.
   test.setTimeout(90_000);
   // Signed in straight onto the screen, so the dashboard's own account read cannot take the faults first.
   await control.fault({ method: "ListAccounts", kind: "connect-error", code: "internal", message: "boom", times: 10 });
@@ -87,9 +87,9 @@ test("a failed account list, and then the browser offline, show the failure and 
   await expect(page.getByRole("alert")).not.toContainText("boom");
   await expect(page.getByRole("alert")).not.toContainText("ConnectException");
 
-  await control.reset();
-  await signInAsDemo(page, secrets);
-  await screen.open();
+  // Only the faults go: a reset would also end the session the page still holds.
+  await control.clearFaults();
+  await screen.retry.click();
   await expect(screen.slots).toBeVisible();
   await page.context().setOffline(true);
   await screen.refresh.click();

@@ -172,6 +172,11 @@ export class BackendControl {
     await this.post("fault", spec);
   }
 
+  /** Scripted replies still queued are dropped; the data and the sessions stay. */
+  async clearFaults(): Promise<void> {
+    await this.post("clear-faults", {});
+  }
+
   async raw(spec: RawSpec): Promise<void> {
     await this.post("raw", spec);
   }

@@ -432,6 +432,11 @@ const actions: Record<string, (body: Body, ctx: ControlContext) => unknown> = {
     ctx.scenario.add(methodKey(body, ctx), scriptedReply(body), whole(body, "times", 1, 1, 10_000));
     return {};
   },
+  /** Drops every scripted reply still queued, leaving the data and the sessions as they are. */
+  "clear-faults"(_body, ctx) {
+    ctx.scenario.clear();
+    return {};
+  },
   raw(body, ctx) {
     const reply: ScriptedReply = {
       kind: "raw",
