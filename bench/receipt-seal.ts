@@ -37,21 +37,42 @@ async function measure(
     const plain = new Uint8Array(mib * 1024 * 1024);
     for (let i = 0; i < plain.length; i += 65536) crypto.getRandomValues(plain.subarray(i, i + 65536));
     const times = { seal: [] as number[], rawSeal: [] as number[], open: [] as number[], rawOpen: [] as number[] };
-    // One round first to warm the key and the engine, not counted.
+    // One round first to warm the key and the engine, not counted. Each step times the codec and raw
+    // back to back, and which goes first alternates by round, so warm-up, the previous step's garbage
+    // and clock changes fall on both sides alike.
     for (let r = -1; r < rounds; r++) {
-      let t = performance.now();
-      const sealed = await codecApi.seal(aadText, "bench", plain);
-      times.seal.push(performance.now() - t);
-      t = performance.now();
-      await codecApi.open(aadText, "bench", sealed);
-      times.open.push(performance.now() - t);
+      const codecFirst = r % 2 === 0;
+      let sealed: Uint8Array = new Uint8Array();
+      let raw = new ArrayBuffer(0);
       const iv = crypto.getRandomValues(new Uint8Array(12));
-      t = performance.now();
-      const raw = await crypto.subtle.encrypt({ name: "AES-GCM", iv, additionalData: aad }, key, plain);
-      times.rawSeal.push(performance.now() - t);
-      t = performance.now();
-      await crypto.subtle.decrypt({ name: "AES-GCM", iv, additionalData: aad }, key, raw);
-      times.rawOpen.push(performance.now() - t);
+      const sealSteps = [
+        async () => {
+          const t = performance.now();
+          sealed = await codecApi.seal(aadText, "bench", plain);
+          times.seal.push(performance.now() - t);
+        },
+        async () => {
+          const t = performance.now();
+          raw = await crypto.subtle.encrypt({ name: "AES-GCM", iv, additionalData: aad }, key, plain);
+          times.rawSeal.push(performance.now() - t);
+        },
+      ];
+      const openSteps = [
+        async () => {
+          const t = performance.now();
+          await codecApi.open(aadText, "bench", sealed);
+          times.open.push(performance.now() - t);
+        },
+        async () => {
+          const t = performance.now();
+          await crypto.subtle.decrypt({ name: "AES-GCM", iv, additionalData: aad }, key, raw);
+          times.rawOpen.push(performance.now() - t);
+        },
+      ];
+      for (const steps of [sealSteps, openSteps]) {
+        if (!codecFirst) steps.reverse();
+        for (const step of steps) await step();
+      }
       if (r < 0) for (const list of Object.values(times)) list.length = 0;
     }
     const rate = (ms: number) => mib / (ms / 1000);
