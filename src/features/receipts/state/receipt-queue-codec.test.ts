@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
   ReceiptQueueCorruptException,
   ReceiptQueueLockedException,
@@ -8,6 +8,7 @@ import {
   receiptQueueIndexAad,
   receiptQueuePageAad,
 } from "@/features/receipts/state/receipt-queue-codec";
+import type { SealedBuffers } from "@/features/receipts/state/sealed-buffers";
 import { FakeSecureStore } from "@/platform/secure-store-fake";
 
 const A = "acct-a";
@@ -104,5 +105,45 @@ describe("ReceiptQueueCodec", () => {
     await expect(codec.deleteKey(A)).rejects.toThrow(/^keystore delete failed: /);
     secureStore.failing.clear();
     expect(await codec.peekKey(A)).toBeDefined();
+  });
+});
+
+describe("ReceiptQueueCodec with a buffer helper", () => {
+  const PAGE = 600 * 1024;
+
+  it.each<[string, (length: number) => Uint8Array | undefined, boolean]>([
+    // Filled with 0xff to show that sealing writes every byte, whatever the helper hands over.
+    ["a buffer of the right length", (length) => new Uint8Array(length).fill(0xff), true],
+    ["nothing", () => undefined, false],
+    ["a buffer of the wrong length", (length) => new Uint8Array(length - 1), false],
+  ])("seals a large page into the helper's buffer only when it gives %s", async (_, give, used) => {
+    let given: Uint8Array | undefined;
+    const take = vi.fn(async (length: number) => {
+      given = give(length);
+      return given;
+    });
+    const codec = new ReceiptQueueCodec(new FakeSecureStore(), globalThis.crypto.subtle, () => ({ take }));
+    const page = new Uint8Array(PAGE);
+    globalThis.crypto.getRandomValues(page.subarray(PAGE - 65536));
+    const sealed = await codec.seal(receiptQueuePageAad(A, E1, 1), A, page);
+    expect(take).toHaveBeenCalledWith(PAGE + 28);
+    expect(sealed.length).toBe(PAGE + 28);
+    expect(sealed === given).toBe(used);
+    expect(await codec.open(receiptQueuePageAad(A, E1, 1), A, sealed)).toEqual(page);
+  });
+
+  it("seals small files without the helper and reports a failed cipher even while the helper is asked", async () => {
+    const take = vi.fn<SealedBuffers["take"]>(async (length) => new Uint8Array(length));
+    const codec = new ReceiptQueueCodec(new FakeSecureStore(), globalThis.crypto.subtle, () => ({ take }));
+    await codec.seal(receiptQueueIndexAad(A), A, new Uint8Array(1000));
+    expect(take).not.toHaveBeenCalled();
+    const subtle = globalThis.crypto.subtle;
+    const refusing = {
+      importKey: subtle.importKey.bind(subtle),
+      encrypt: () => Promise.reject(new DOMException("no", "OperationError")),
+    } as unknown as SubtleCrypto;
+    const failing = new ReceiptQueueCodec(new FakeSecureStore(), refusing, () => ({ take }));
+    await expect(failing.seal(receiptQueuePageAad(A, E1, 1), A, new Uint8Array(PAGE))).rejects.toThrow("no");
+    expect(take).toHaveBeenCalledOnce();
   });
 });

@@ -15,6 +15,7 @@ import {
   ReceiptQueueLockedException,
   SEALED_OVERHEAD,
 } from "@/features/receipts/model/receipt-queue-models";
+import { type SealedBuffers, sharedSealedBuffers } from "@/features/receipts/state/sealed-buffers";
 import type { SecureStore } from "@/platform/secure-store";
 
 const TAG = "wfrq";
@@ -22,6 +23,8 @@ const VERSION = "v1";
 const NONCE_BYTES = 12;
 const KEY_BYTES = 32;
 const KEY_PREFIX = "receipt_queue_key_v1_";
+// Below this a helper's round trip costs more than the page faults it saves.
+const HELPER_MIN_BYTES = 512 * 1024;
 
 export function receiptQueueIndexAad(accountId: string): string {
   return [TAG, VERSION, accountId, "index"].join(":");
@@ -39,6 +42,7 @@ export class ReceiptQueueCodec {
   constructor(
     private readonly secureStore: SecureStore,
     private readonly subtle: SubtleCrypto = globalThis.crypto.subtle,
+    private readonly buffers: () => SealedBuffers | undefined = sharedSealedBuffers,
   ) {}
 
   keyNameFor(accountId: string): string {
@@ -94,13 +98,18 @@ export class ReceiptQueueCodec {
   /** Nonce, ciphertext and tag; exactly 28 bytes longer than `plain`. */
   async seal(aad: string, accountId: string, plain: Uint8Array): Promise<Uint8Array> {
     const key = await this.ensureKey(accountId);
+    const length = SEALED_OVERHEAD + plain.byteLength;
+    // Asked for before the cipher starts, so the buffer is made ready while it runs.
+    const ready = length >= HELPER_MIN_BYTES ? this.buffers()?.take(length) : undefined;
     const nonce = globalThis.crypto.getRandomValues(new Uint8Array(NONCE_BYTES));
     const sealed = await this.subtle.encrypt(
       { name: "AES-GCM", iv: nonce, additionalData: encoder.encode(aad), tagLength: 128 },
       key,
       plain as Uint8Array<ArrayBuffer>,
     );
-    const out = new Uint8Array(NONCE_BYTES + sealed.byteLength);
+    const given = await ready;
+    const out =
+      given?.length === NONCE_BYTES + sealed.byteLength ? given : new Uint8Array(NONCE_BYTES + sealed.byteLength);
     out.set(nonce, 0);
     out.set(new Uint8Array(sealed), NONCE_BYTES);
     return out;
