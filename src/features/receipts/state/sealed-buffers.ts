@@ -1,10 +1,11 @@
 /**
  * Zeroed output buffers for sealed receipt pages, made ready on a helper thread.
  *
- * WebCrypto in browsers holds the calling thread for the whole cipher pass, and a fresh multi-MiB
- * buffer then costs one page fault per page on its first write. A helper worker takes those faults
- * while the cipher runs and hands the buffer over without a copy. Every failure answers undefined,
- * so the caller allocates for itself: the helper may only ever make sealing faster.
+ * WebCrypto can hold the calling thread for the whole cipher pass (Chromium does), and a fresh
+ * multi-MiB buffer then costs one page fault per page on its first write, about a quarter of the
+ * cipher's own time. A helper worker takes those faults while the cipher runs and hands the buffer
+ * over without a copy. Every failure answers undefined and the caller allocates for itself, so the
+ * helper can never make a seal fail.
  */
 
 /** The part of a worker the helper talks to; a real `Worker` fits. */
