@@ -120,10 +120,13 @@ interface Selection {
   readonly ids: ReadonlySet<string>;
 }
 
+// The drawn heights at the default text size: an item measured at its estimate moves nothing below it.
 function estimateFor(item: ListItem | undefined): number {
   switch (item?.kind) {
     case "row":
-      return 72;
+      return 76;
+    case "day":
+      return 36;
     case "more":
       return 56;
     default:
@@ -287,11 +290,14 @@ function VirtualList({
     if (!element || !scroller || items.length === 0) return;
     setMargin(element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
   }, [scrollElement, items]);
+  // Stable while the items are: a new key function makes the virtualiser lay out every item again.
+  const estimateSize = useCallback((index: number) => estimateFor(items[index]), [items]);
+  const getItemKey = useCallback((index: number) => items[index]?.key ?? index, [items]);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: scrollElement,
-    estimateSize: (index) => estimateFor(items[index]),
-    getItemKey: (index) => items[index]?.key ?? index,
+    estimateSize,
+    getItemKey,
     overscan: 8,
     scrollMargin: margin,
   });
