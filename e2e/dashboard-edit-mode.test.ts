@@ -1,3 +1,4 @@
+import type { Locator } from "@playwright/test";
 import { DashboardPage } from "./pages/dashboard-page";
 import { signInAsDemo } from "./support/demo-sign-in";
 import { expect, test } from "./support/fixtures";
@@ -103,5 +104,28 @@ test.describe("at phone width", () => {
     const moved = order.indexOf("net_worth_hero") + 1;
     await expect.poll(async () => (await dashboard.editOrder()).indexOf("net_worth_hero")).toBe(moved);
     await expect.poll(() => saves(control), { timeout: 10_000 }).toBeGreaterThan(before + 1);
+  });
+});
+
+test.describe("while the cards wobble", () => {
+  test.skip(({ isMobile }) => !isMobile, "the phone project");
+
+  test("a wobbling card keeps a lighter glass blur, a dimmed one none, and Done gives back the full blur", async ({
+    page,
+    secrets,
+  }) => {
+    await signInAsDemo(page, secrets);
+    const dashboard = new DashboardPage(page);
+    const glass = (card: Locator) => card.locator("[data-blur]").first();
+    await expect(glass(dashboard.card("Recent Transactions"))).toHaveCSS("backdrop-filter", "blur(12px)");
+    await dashboard.edit();
+    await expect(glass(dashboard.editCard("recent_transactions"))).toHaveCSS("backdrop-filter", "blur(4px)");
+    // A wobbling control never holds still for a click: the keyboard presses it.
+    await dashboard.control("recent_transactions", "Hide card").focus();
+    await page.keyboard.press("Enter");
+    await expect(glass(dashboard.editCard("recent_transactions"))).toHaveCSS("backdrop-filter", "none");
+    await dashboard.trayChip("Recent Transactions").click();
+    await dashboard.done();
+    await expect(glass(dashboard.card("Recent Transactions"))).toHaveCSS("backdrop-filter", "blur(12px)");
   });
 });
