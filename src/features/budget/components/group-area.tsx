@@ -1,4 +1,4 @@
-import { type ReactNode, useDeferredValue } from "react";
+import { memo, type ReactNode, type RefObject, useDeferredValue } from "react";
 import { StaggeredEntrance } from "@/core/motion/entrance";
 import { WobbleAnimation } from "@/core/motion/wobble-animation";
 import { useAppStore, useHolder, useProvider } from "@/core/providers/provider-scope";
@@ -12,9 +12,12 @@ import styles from "@/features/budget/components/group-area.module.css";
 import {
   BudgetDragArea,
   DragFrame,
+  FrameContentProvider,
   useDragSource,
   useDropTarget,
   useKeyboardReorder,
+  useLatestImage,
+  useSameIds,
 } from "@/features/budget/components/group-drag";
 import {
   BudgetAmountText,
@@ -87,9 +90,9 @@ function GroupDropTarget({ children, ...props }: GroupDragProps & { readonly chi
   );
 }
 
-function GroupDragHandle(props: GroupDragProps) {
+const GroupDragHandle = memo(function GroupDragHandle(props: GroupDragProps) {
   const reorder = useGroupReorder(props);
-  const image = <div className={styles.pill}>{props.name}</div>;
+  const image = useLatestImage(<div className={styles.pill}>{props.name}</div>);
   const source = useDragSource(props.groupId, image, false);
   const onKeyDown = useKeyboardReorder(props.groupId, props.name, props.shownIds, reorder);
   return (
@@ -110,7 +113,7 @@ function GroupDragHandle(props: GroupDragProps) {
       <WobbleIcon groupId={props.groupId} />
     </button>
   );
-}
+});
 
 function WobbleIcon({ groupId }: { readonly groupId: string }) {
   return (
@@ -120,15 +123,20 @@ function WobbleIcon({ groupId }: { readonly groupId: string }) {
   );
 }
 
-function DraggableGroupCard({ children, ...props }: GroupDragProps & { readonly children: ReactNode }) {
+const GroupFrame = memo(function GroupFrame(props: GroupDragProps & { readonly image: RefObject<ReactNode> }) {
   const reorder = useGroupReorder(props);
   const drop = useDropTarget(props.groupId, "group", (dragged) => reorder(dragged, props.groupId));
-  const source = useDragSource(props.groupId, children, true);
+  const source = useDragSource(props.groupId, props.image, true);
   const onKeyDown = useKeyboardReorder(props.groupId, props.name, props.shownIds, reorder);
+  return <DragFrame drop={drop} source={source} label={props.name} wobbleKey={props.groupId} onKeyDown={onKeyDown} />;
+});
+
+function DraggableGroupCard({ children, ...props }: GroupDragProps & { readonly children: ReactNode }) {
+  const image = useLatestImage(children);
   return (
-    <DragFrame drop={drop} source={source} label={props.name} wobbleKey={props.groupId} onKeyDown={onKeyDown}>
-      {children}
-    </DragFrame>
+    <FrameContentProvider content={children}>
+      <GroupFrame {...props} image={image} />
+    </FrameContentProvider>
   );
 }
 
@@ -178,18 +186,23 @@ export interface GroupAreaProps {
 }
 
 /** The category groups of a period in display order, as full cards, tiles or a compact list. */
-export function GroupArea({
-  groups: latest,
+export function GroupArea(props: GroupAreaProps) {
+  // New figures for a long budget render in the background, so wobbling rows and a drag keep their frames;
+  // the memoised body is what lets the urgent render skip them.
+  const groups = useDeferredValue(props.groups);
+  return <GroupAreaBody {...props} groups={groups} />;
+}
+
+const GroupAreaBody = memo(function GroupAreaBody({
+  groups,
   methodType,
   budgetId,
   groupsReorderable,
   itemsReorderable,
 }: GroupAreaProps) {
-  // New figures for a long budget render in the background, so wobbling rows and a drag keep their frames.
-  const groups = useDeferredValue(latest);
   const override = useProvider(budgetGroupOrderProvider);
   const ordered = orderedGroups({ budgetId, groups }, override);
-  const shownIds = ordered.map((group) => group.groupId);
+  const shownIds = useSameIds(ordered.map((group) => group.groupId));
   const layout = groupLayoutFor(ordered);
   const drag = (group: BudgetGroupUi) => ({ groupId: group.groupId, name: group.name, budgetId, shownIds });
   let content: ReactNode = null;
@@ -259,4 +272,4 @@ export function GroupArea({
     );
   }
   return <BudgetDragArea>{content}</BudgetDragArea>;
-}
+});

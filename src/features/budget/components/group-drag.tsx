@@ -17,7 +17,18 @@ import {
   useSensor,
   useSensors,
 } from "@dnd-kit/core";
-import { createContext, type KeyboardEvent, type ReactNode, useCallback, useContext, useRef, useState } from "react";
+import {
+  createContext,
+  type KeyboardEvent,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { WobbleAnimation } from "@/core/motion/wobble-animation";
 import styles from "@/features/budget/components/group-area.module.css";
 import { budgetTexts as s, budgetMessages as t } from "@/l10n/messages/budget-messages";
@@ -34,8 +45,8 @@ const idOf = (payload: DragPayload): string => (typeof payload === "string" ? pa
 
 interface SourceData {
   readonly payload: DragPayload;
-  /** What follows the finger. */
-  readonly image: ReactNode;
+  /** What follows the finger, as it is when the drag starts. */
+  readonly image: RefObject<ReactNode>;
   /** The image takes the source's width when set. */
   readonly matchWidth: boolean;
 }
@@ -45,7 +56,8 @@ interface TargetData {
   readonly onDrop: (draggedId: string) => void;
 }
 
-const LONG_PRESS = { delay: 500, tolerance: 8 };
+// One object for good: new sensor options on a render would hand every draggable and target a new context.
+const LONG_PRESS = { activationConstraint: { delay: 500, tolerance: 8 } };
 
 type Announce = (text: string) => void;
 const AnnounceContext = createContext<Announce>(() => {});
@@ -90,17 +102,18 @@ function useKindCollisions(): CollisionDetection {
 
 export function BudgetDragArea({ children }: { readonly children: ReactNode }) {
   const collisionDetection = useKindCollisions();
-  const sensors = useSensors(
-    useSensor(MouseSensor, { activationConstraint: LONG_PRESS }),
-    useSensor(TouchSensor, { activationConstraint: LONG_PRESS }),
-  );
-  const [active, setActive] = useState<{ data: SourceData; width: number } | undefined>(undefined);
+  const sensors = useSensors(useSensor(MouseSensor, LONG_PRESS), useSensor(TouchSensor, LONG_PRESS));
+  const [active, setActive] = useState<{ image: ReactNode; matchWidth: boolean; width: number } | undefined>(undefined);
   const [announcement, setAnnouncement] = useState("");
   const onDragStart = (event: DragStartEvent) => {
     const data = event.active.data.current as SourceData | undefined;
     if (!data) return;
     buzz();
-    setActive({ data, width: event.active.rect.current.initial?.width ?? 0 });
+    setActive({
+      image: data.image.current,
+      matchWidth: data.matchWidth,
+      width: event.active.rect.current.initial?.width ?? 0,
+    });
   };
   const onDragEnd = (event: DragEndEvent) => {
     setActive(undefined);
@@ -123,10 +136,10 @@ export function BudgetDragArea({ children }: { readonly children: ReactNode }) {
         <DragOverlay dropAnimation={null}>
           {active ? (
             <div
-              className={active.data.matchWidth ? styles.dragImage : undefined}
-              style={active.data.matchWidth ? { width: active.width } : undefined}
+              className={active.matchWidth ? styles.dragImage : undefined}
+              style={active.matchWidth ? { width: active.width } : undefined}
             >
-              {active.data.image}
+              {active.image}
             </div>
           ) : null}
         </DragOverlay>
@@ -147,7 +160,7 @@ export function useDropTarget(id: string, accepts: PayloadKind, onDrop: (dragged
   return { setNodeRef, hovered };
 }
 
-export function useDragSource(payload: DragPayload, image: ReactNode, matchWidth: boolean) {
+export function useDragSource(payload: DragPayload, image: RefObject<ReactNode>, matchWidth: boolean) {
   const kind = kindOf(payload);
   const { setNodeRef, listeners, attributes, isDragging } = useDraggable({
     id: `${kind}-source:${idOf(payload)}`,
@@ -178,6 +191,41 @@ export function useKeyboardReorder(
   };
 }
 
+/**
+ * What a frame shows reaches it through context: new figures then re-render the content alone, not the
+ * frames around it, whose drag hooks are the heavy part of a long budget's rows.
+ */
+const FrameContent = createContext<ReactNode>(null);
+
+function FrameContentSlot() {
+  return <>{useContext(FrameContent)}</>;
+}
+
+export function FrameContentProvider({
+  content,
+  children,
+}: {
+  readonly content: ReactNode;
+  readonly children: ReactNode;
+}) {
+  return <FrameContent.Provider value={content}>{children}</FrameContent.Provider>;
+}
+
+/** The latest content, for the drag image, handed to a frame that does not re-render with it. */
+export function useLatestImage(content: ReactNode): RefObject<ReactNode> {
+  const image = useRef(content);
+  useLayoutEffect(() => {
+    image.current = content;
+  });
+  return image;
+}
+
+/** The same array while the ids stay the same, so memoised frames keep their props across new figures. */
+export function useSameIds(ids: readonly string[]): readonly string[] {
+  const key = ids.join("\u001f");
+  return useMemo(() => (key === "" ? [] : key.split("\u001f")), [key]);
+}
+
 /** The tile a drag starts on and drops onto: a long press or the arrow keys move it; what it holds wobbles and takes no taps. */
 export function DragFrame({
   drop,
@@ -185,22 +233,27 @@ export function DragFrame({
   label,
   wobbleKey,
   onKeyDown,
-  children,
 }: {
   readonly drop: ReturnType<typeof useDropTarget>;
   readonly source: ReturnType<typeof useDragSource>;
   readonly label: string;
   readonly wobbleKey: string;
   readonly onKeyDown: (event: KeyboardEvent) => void;
-  readonly children: ReactNode;
 }) {
+  const { setNodeRef: setDropNode } = drop;
+  const { setNodeRef: setSourceNode } = source;
+  // A stable ref: a new one each render would detach and attach every frame on every commit.
+  const ref = useCallback(
+    (node: HTMLElement | null) => {
+      setDropNode(node);
+      setSourceNode(node);
+    },
+    [setDropNode, setSourceNode],
+  );
   return (
     // biome-ignore lint/a11y/useSemanticElements: the row holds a card with controls of its own, which a <button> may not
     <div
-      ref={(node) => {
-        drop.setNodeRef(node);
-        source.setNodeRef(node);
-      }}
+      ref={ref}
       className={styles.draggable}
       role="button"
       tabIndex={0}
@@ -214,7 +267,9 @@ export function DragFrame({
       onKeyDown={onKeyDown}
     >
       <WobbleAnimation wobbleKey={wobbleKey}>
-        <div className={styles.inert}>{children}</div>
+        <div className={styles.inert}>
+          <FrameContentSlot />
+        </div>
       </WobbleAnimation>
     </div>
   );
