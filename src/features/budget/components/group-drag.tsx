@@ -29,6 +29,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { createPortal } from "react-dom";
 import { WobbleAnimation } from "@/core/motion/wobble-animation";
 import styles from "@/features/budget/components/group-area.module.css";
 import { budgetTexts as s, budgetMessages as t } from "@/l10n/messages/budget-messages";
@@ -100,20 +101,19 @@ function useKindCollisions(): CollisionDetection {
   }, []);
 }
 
-export function BudgetDragArea({ children }: { readonly children: ReactNode }) {
+/**
+ * One drag context. The image is portalled to the page's body: rows sit in cards that contain their
+ * painting, which would clip a fixed image and anchor it to the card.
+ */
+function ReorderContext({ children }: { readonly children: ReactNode }) {
   const collisionDetection = useKindCollisions();
   const sensors = useSensors(useSensor(MouseSensor, LONG_PRESS), useSensor(TouchSensor, LONG_PRESS));
-  const [active, setActive] = useState<{ image: ReactNode; matchWidth: boolean; width: number } | undefined>(undefined);
-  const [announcement, setAnnouncement] = useState("");
+  const [active, setActive] = useState<{ image: ReactNode; matchWidth: boolean } | undefined>(undefined);
   const onDragStart = (event: DragStartEvent) => {
     const data = event.active.data.current as SourceData | undefined;
     if (!data) return;
     buzz();
-    setActive({
-      image: data.image.current,
-      matchWidth: data.matchWidth,
-      width: event.active.rect.current.initial?.width ?? 0,
-    });
+    setActive({ image: data.image.current, matchWidth: data.matchWidth });
   };
   const onDragEnd = (event: DragEndEvent) => {
     setActive(undefined);
@@ -123,32 +123,46 @@ export function BudgetDragArea({ children }: { readonly children: ReactNode }) {
     target.onDrop(idOf(source.payload));
   };
   return (
-    <AnnounceContext.Provider value={setAnnouncement}>
-      <DndContext
-        sensors={sensors}
-        collisionDetection={collisionDetection}
-        onDragStart={onDragStart}
-        onDragEnd={onDragEnd}
-        onDragCancel={() => setActive(undefined)}
-        accessibility={{ restoreFocus: false, screenReaderInstructions: { draggable: s.a11yBudgetReorderHint } }}
-      >
-        {children}
+    <DndContext
+      sensors={sensors}
+      collisionDetection={collisionDetection}
+      onDragStart={onDragStart}
+      onDragEnd={onDragEnd}
+      onDragCancel={() => setActive(undefined)}
+      accessibility={ACCESSIBILITY}
+    >
+      {children}
+      {createPortal(
         <DragOverlay dropAnimation={null}>
-          {active ? (
-            <div
-              className={active.matchWidth ? styles.dragImage : undefined}
-              style={active.matchWidth ? { width: active.width } : undefined}
-            >
-              {active.image}
-            </div>
-          ) : null}
-        </DragOverlay>
-      </DndContext>
+          {active ? <div className={active.matchWidth ? styles.dragImage : undefined}>{active.image}</div> : null}
+        </DragOverlay>,
+        document.body,
+      )}
+    </DndContext>
+  );
+}
+
+const ACCESSIBILITY = { restoreFocus: false, screenReaderInstructions: { draggable: s.a11yBudgetReorderHint } };
+
+/** The group area's drag context, and where keyboard moves are announced. */
+export function BudgetDragArea({ children }: { readonly children: ReactNode }) {
+  const [announcement, setAnnouncement] = useState("");
+  return (
+    <AnnounceContext.Provider value={setAnnouncement}>
+      <ReorderContext>{children}</ReorderContext>
       <div className={styles.srOnly} aria-live="polite" data-testid="reorder-announcement">
         {announcement}
       </div>
     </AnnounceContext.Provider>
   );
+}
+
+/**
+ * A group's items drag in a context of their own: a group drag then measures and re-renders only the group
+ * targets, and an item drag only its group's rows, not every row of a long budget.
+ */
+export function ItemDragArea({ children }: { readonly children: ReactNode }) {
+  return <ReorderContext>{children}</ReorderContext>;
 }
 
 /** A drop target: the hover outline shows only for the payload kind it takes. */

@@ -12,6 +12,7 @@ import styles from "@/features/budget/components/group-area.module.css";
 import {
   DragFrame,
   FrameContentProvider,
+  ItemDragArea,
   ItemDragId,
   useDragSource,
   useDropTarget,
@@ -163,6 +164,11 @@ function DraggableItemRow({ row, ...frame }: Omit<ItemFrameProps, "image"> & { r
   );
 }
 
+function ItemList({ draggable, children }: { readonly draggable: boolean; readonly children: ReactNode }) {
+  const list = <div className={styles.items}>{children}</div>;
+  return draggable ? <ItemDragArea>{list}</ItemDragArea> : list;
+}
+
 export interface GroupProgressCardProps {
   readonly group: BudgetGroupUi;
   readonly currencyCode: string;
@@ -216,7 +222,7 @@ export function GroupProgressCard({
         </p>
         <BudgetProgressBar value={group.spentFraction} height={16} complete={complete} />
         {hasItems && !collapsed ? (
-          <div className={styles.items}>
+          <ItemList draggable={draggable}>
             {items.map((item) => {
               const row = (
                 <GroupItemRow key={item.categoryId} item={item} methodType={methodType} currencyCode={currencyCode} />
@@ -235,7 +241,7 @@ export function GroupProgressCard({
                 <div key={item.categoryId}>{row}</div>
               );
             })}
-          </div>
+          </ItemList>
         ) : null}
       </div>
     </GlassCard>
