@@ -1,4 +1,5 @@
 import { memo, type ReactNode, type RefObject } from "react";
+import { markOffscreen } from "@/core/motion/offscreen";
 import { useAppStore, useHolder, useProvider } from "@/core/providers/provider-scope";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { usePrivacyModeBinding } from "@/core/widgets/app-bars/app-bar-bindings";
@@ -198,7 +199,7 @@ export function GroupProgressCard({
   const draggable = itemsReorderable && items.length >= 2;
   return (
     <GlassCard variant="flat" padding={16} className={itemsReorderable ? styles.arranging : undefined}>
-      <div className={styles.card} data-testid="group-card" data-group-id={group.groupId}>
+      <div ref={markOffscreen} className={styles.card} data-testid="group-card" data-group-id={group.groupId}>
         <div className={styles.header}>
           {complete ? (
             <span className={styles.positive}>
