@@ -39,6 +39,14 @@ describe("drag targets", () => {
     expect(ids(kindCollisions(args(payload, top), []))).toEqual(expected);
   });
 
+  it("judges a mounted target where it is now, not where it was measured when the drag began", () => {
+    const moved = args("g9", 500);
+    const g1 = moved.droppableContainers[0] as DroppableContainer;
+    const node = { getBoundingClientRect: () => rect(480, 100) } as unknown as HTMLElement;
+    moved.droppableContainers[0] = { ...g1, node: { current: node } };
+    expect(ids(kindCollisions(moved, []))).toEqual(["group-target:g1", "group-target:g2"]);
+  });
+
   it("keeps the previous answer while the target under the finger stays the same", () => {
     const first = kindCollisions(args("g9", 100), []);
     expect(kindCollisions(args("g9", 120), first)).toBe(first);

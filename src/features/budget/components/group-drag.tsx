@@ -3,6 +3,7 @@
  * and each target names the payload it takes, so neither ever lands on the other's targets.
  */
 import {
+  type ClientRect,
   type Collision,
   type CollisionDetection,
   DndContext,
@@ -10,7 +11,6 @@ import {
   DragOverlay,
   type DragStartEvent,
   MouseSensor,
-  rectIntersection,
   TouchSensor,
   useDraggable,
   useDroppable,
@@ -76,19 +76,32 @@ function buzz(): void {
   }
 }
 
+function intersectionRatio(entry: ClientRect, target: ClientRect): number {
+  const width = Math.min(entry.right, target.right) - Math.max(entry.left, target.left);
+  const height = Math.min(entry.bottom, target.bottom) - Math.max(entry.top, target.top);
+  if (width <= 0 || height <= 0) return 0;
+  const overlap = width * height;
+  return Number((overlap / (entry.width * entry.height + target.width * target.height - overlap)).toFixed(4));
+}
+
 /**
  * Only targets of the dragged kind are candidates, and an unchanged answer keeps the previous array: the drag
  * context then changes only when the target under the finger does, not on every move over hundreds of rows.
+ * Each target is measured where it is now, in one read: the library's stored rects re-read every scroll offset
+ * for each side asked for, which on a slow phone cost a whole frame per move.
  */
 export function kindCollisions(args: Parameters<CollisionDetection>[0], previous: Collision[]): Collision[] {
   const source = args.active.data.current as SourceData | undefined;
   const kind = source ? kindOf(source.payload) : undefined;
-  const next = rectIntersection({
-    ...args,
-    droppableContainers: args.droppableContainers.filter(
-      (container) => (container.data.current as TargetData | undefined)?.accepts === kind,
-    ),
-  });
+  const { collisionRect } = args;
+  const next: Collision[] = [];
+  for (const container of args.droppableContainers) {
+    if ((container.data.current as TargetData | undefined)?.accepts !== kind) continue;
+    const rect = container.node?.current?.getBoundingClientRect() ?? args.droppableRects.get(container.id);
+    const value = rect ? intersectionRatio(rect, collisionRect) : 0;
+    if (value > 0) next.push({ id: container.id, data: { droppableContainer: container, value } });
+  }
+  next.sort((a, b) => (b.data?.value as number) - (a.data?.value as number));
   const same = next.length === previous.length && next.every((collision, i) => collision.id === previous[i]?.id);
   return same ? previous : next;
 }
