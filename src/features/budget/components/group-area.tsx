@@ -1,5 +1,6 @@
-import { memo, type ReactNode, type RefObject, useDeferredValue } from "react";
+import { memo, type ReactNode, type RefObject, useDeferredValue, useMemo } from "react";
 import { StaggeredEntrance } from "@/core/motion/entrance";
+import { useOffscreen } from "@/core/motion/offscreen";
 import { WobbleAnimation } from "@/core/motion/wobble-animation";
 import { useAppStore, useHolder, useProvider } from "@/core/providers/provider-scope";
 import { GlassCard } from "@/core/widgets/glass-card";
@@ -27,6 +28,7 @@ import {
   MoveMoneyButton,
   useOpenMove,
 } from "@/features/budget/components/group-progress-card";
+import { useHeldWhileHidden } from "@/features/budget/components/held-figures";
 import { isEnvelopeComplete } from "@/features/budget/model/budget-bars";
 import type { BudgetGroupUi } from "@/features/budget/model/budget-ui-model";
 import { orderedGroups } from "@/features/budget/model/group-order";
@@ -176,6 +178,53 @@ function CompactGroupRow({
   );
 }
 
+interface GroupCardSlotProps {
+  readonly group: BudgetGroupUi;
+  readonly methodType: BudgetMethodType;
+  readonly budgetId: string;
+  readonly shownIds: readonly string[];
+  readonly groupsReorderable: boolean;
+  readonly itemsReorderable: boolean;
+}
+
+/** One full card, which out of sight takes new figures a moment later (see held-figures.ts). */
+const GroupCardSlot = memo(function GroupCardSlot({
+  group: latest,
+  methodType,
+  budgetId,
+  shownIds,
+  groupsReorderable,
+  itemsReorderable,
+}: GroupCardSlotProps) {
+  const [cardRef, hidden] = useOffscreen();
+  const group = useHeldWhileHidden(latest, hidden);
+  const { groupId, name } = group;
+  const handle = useMemo(
+    () =>
+      groupsReorderable ? (
+        <GroupDragHandle groupId={groupId} name={name} budgetId={budgetId} shownIds={shownIds} />
+      ) : undefined,
+    [groupsReorderable, groupId, name, budgetId, shownIds],
+  );
+  const card = (
+    <GroupProgressCard
+      group={group}
+      currencyCode="USD"
+      methodType={methodType}
+      budgetId={budgetId}
+      itemsReorderable={itemsReorderable}
+      dragHandle={handle}
+      cardRef={cardRef}
+    />
+  );
+  if (!groupsReorderable) return card;
+  return (
+    <GroupDropTarget groupId={groupId} name={name} budgetId={budgetId} shownIds={shownIds}>
+      {card}
+    </GroupDropTarget>
+  );
+});
+
 export interface GroupAreaProps {
   readonly groups: readonly BudgetGroupUi[];
   readonly methodType: BudgetMethodType;
@@ -209,23 +258,18 @@ const GroupAreaBody = memo(function GroupAreaBody({
   if (layout === "cards") {
     content = (
       <div className={styles.column} data-layout="cards">
-        {ordered.map((group, index) => {
-          const card = (
-            <GroupProgressCard
+        {ordered.map((group, index) => (
+          <StaggeredEntrance key={group.groupId} index={index}>
+            <GroupCardSlot
               group={group}
-              currencyCode="USD"
               methodType={methodType}
               budgetId={budgetId}
+              shownIds={shownIds}
+              groupsReorderable={groupsReorderable}
               itemsReorderable={itemsReorderable}
-              dragHandle={groupsReorderable ? <GroupDragHandle {...drag(group)} /> : undefined}
             />
-          );
-          return (
-            <StaggeredEntrance key={group.groupId} index={index}>
-              {groupsReorderable ? <GroupDropTarget {...drag(group)}>{card}</GroupDropTarget> : card}
-            </StaggeredEntrance>
-          );
-        })}
+          </StaggeredEntrance>
+        ))}
       </div>
     );
   } else if (layout === "compact") {

@@ -1,4 +1,4 @@
-import { memo, type ReactNode, type RefObject } from "react";
+import { memo, type ReactNode, type RefCallback, type RefObject } from "react";
 import { markOffscreen } from "@/core/motion/offscreen";
 import { useAppStore, useHolder, useProvider } from "@/core/providers/provider-scope";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
@@ -177,15 +177,18 @@ export interface GroupProgressCardProps {
   readonly budgetId: string;
   readonly dragHandle?: ReactNode;
   readonly itemsReorderable: boolean;
+  /** Where the card reports whether it is in sight; by default it only pauses its motion out of sight. */
+  readonly cardRef?: RefCallback<HTMLElement>;
 }
 
-export function GroupProgressCard({
+export const GroupProgressCard = memo(function GroupProgressCard({
   group,
   currencyCode,
   methodType,
   budgetId,
   dragHandle,
   itemsReorderable,
+  cardRef = markOffscreen,
 }: GroupProgressCardProps) {
   const collapsedIds = useProvider(groupCollapseProvider);
   const collapse = useHolder(groupCollapseProvider);
@@ -199,7 +202,7 @@ export function GroupProgressCard({
   const draggable = itemsReorderable && items.length >= 2;
   return (
     <GlassCard variant="flat" padding={16} className={itemsReorderable ? styles.arranging : undefined}>
-      <div ref={markOffscreen} className={styles.card} data-testid="group-card" data-group-id={group.groupId}>
+      <div ref={cardRef} className={styles.card} data-testid="group-card" data-group-id={group.groupId}>
         <div className={styles.header}>
           {complete ? (
             <span className={styles.positive}>
@@ -247,4 +250,4 @@ export function GroupProgressCard({
       </div>
     </GlassCard>
   );
-}
+});
