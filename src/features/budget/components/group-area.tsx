@@ -1,4 +1,4 @@
-import { memo, type ReactNode, type RefObject, useDeferredValue, useMemo } from "react";
+import { memo, type ReactNode, type RefObject, useDeferredValue, useMemo, useState } from "react";
 import { StaggeredEntrance } from "@/core/motion/entrance";
 import { useOffscreen } from "@/core/motion/offscreen";
 import { WobbleAnimation } from "@/core/motion/wobble-animation";
@@ -13,7 +13,9 @@ import styles from "@/features/budget/components/group-area.module.css";
 import {
   BudgetDragArea,
   DragFrame,
+  DragRegistry,
   FrameContentProvider,
+  GroupDragBinding,
   useDragSource,
   useDropTarget,
   useKeyboardReorder,
@@ -82,38 +84,55 @@ function useGroupReorder({ budgetId, shownIds }: Pick<GroupDragProps, "budgetId"
   return (dragged: string, target: string) => void reorderGroups(store, budgetId, shownIds, dragged, target);
 }
 
-function GroupDropTarget({ children, ...props }: GroupDragProps & { readonly children: ReactNode }) {
-  const reorder = useGroupReorder(props);
-  const drop = useDropTarget(props.groupId, "group", (dragged) => reorder(dragged, props.groupId));
+/** A full card's drop target; its drag hooks live in `GroupBinding`, inside the drag context. */
+function GroupDropTarget({
+  groupId,
+  registry,
+  children,
+}: {
+  readonly groupId: string;
+  readonly registry: DragRegistry;
+  readonly children: ReactNode;
+}) {
   return (
-    <div ref={drop.setNodeRef} className={styles.target} data-hovered={drop.hovered ? "" : undefined}>
+    <div ref={registry.refsFor(groupId).target} className={styles.target}>
       {children}
     </div>
   );
 }
 
-const GroupDragHandle = memo(function GroupDragHandle(props: GroupDragProps) {
+/** A full card's long-press handle: pointer presses go on to the card's binding. */
+const GroupDragHandle = memo(function GroupDragHandle(props: GroupDragProps & { readonly registry: DragRegistry }) {
+  const { registry, groupId } = props;
   const reorder = useGroupReorder(props);
-  const image = useLatestImage(<div className={styles.pill}>{props.name}</div>);
-  const source = useDragSource(props.groupId, image, false);
-  const onKeyDown = useKeyboardReorder(props.groupId, props.name, props.shownIds, reorder);
+  const onKeyDown = useKeyboardReorder(groupId, props.name, props.shownIds, reorder);
   return (
     <button
       type="button"
-      ref={source.setNodeRef}
+      ref={registry.refsFor(groupId).handle}
       className={styles.handle}
-      data-dragging={source.isDragging ? "" : undefined}
       title={s.budgetDragToReorderGroups}
-      aria-roledescription={source.attributes["aria-roledescription"]}
-      aria-describedby={source.attributes["aria-describedby"]}
-      aria-disabled={source.attributes["aria-disabled"]}
-      {...source.listeners}
+      onMouseDown={(event) => registry.listener(groupId, "onMouseDown")?.(event)}
+      onTouchStart={(event) => registry.listener(groupId, "onTouchStart")?.(event)}
       aria-label={s.budgetDragToReorderGroups}
       aria-description={props.name}
       onKeyDown={onKeyDown}
     >
-      <WobbleIcon groupId={props.groupId} />
+      <WobbleIcon groupId={groupId} />
     </button>
+  );
+});
+
+const GroupBinding = memo(function GroupBinding(props: GroupDragProps & { readonly registry: DragRegistry }) {
+  const reorder = useGroupReorder(props);
+  const image = useLatestImage(<div className={styles.pill}>{props.name}</div>);
+  return (
+    <GroupDragBinding
+      registry={props.registry}
+      groupId={props.groupId}
+      image={image}
+      onDrop={(dragged) => reorder(dragged, props.groupId)}
+    />
   );
 });
 
@@ -179,6 +198,7 @@ function CompactGroupRow({
 }
 
 interface GroupCardSlotProps {
+  readonly registry: DragRegistry;
   readonly group: BudgetGroupUi;
   readonly methodType: BudgetMethodType;
   readonly budgetId: string;
@@ -189,6 +209,7 @@ interface GroupCardSlotProps {
 
 /** One full card, which out of sight takes new figures a moment later (see held-figures.ts). */
 const GroupCardSlot = memo(function GroupCardSlot({
+  registry,
   group: latest,
   methodType,
   budgetId,
@@ -202,9 +223,9 @@ const GroupCardSlot = memo(function GroupCardSlot({
   const handle = useMemo(
     () =>
       groupsReorderable ? (
-        <GroupDragHandle groupId={groupId} name={name} budgetId={budgetId} shownIds={shownIds} />
+        <GroupDragHandle registry={registry} groupId={groupId} name={name} budgetId={budgetId} shownIds={shownIds} />
       ) : undefined,
-    [groupsReorderable, groupId, name, budgetId, shownIds],
+    [registry, groupsReorderable, groupId, name, budgetId, shownIds],
   );
   const card = (
     <GroupProgressCard
@@ -219,7 +240,7 @@ const GroupCardSlot = memo(function GroupCardSlot({
   );
   if (!groupsReorderable) return card;
   return (
-    <GroupDropTarget groupId={groupId} name={name} budgetId={budgetId} shownIds={shownIds}>
+    <GroupDropTarget groupId={groupId} registry={registry}>
       {card}
     </GroupDropTarget>
   );
@@ -249,6 +270,7 @@ const GroupAreaBody = memo(function GroupAreaBody({
   groupsReorderable,
   itemsReorderable,
 }: GroupAreaProps) {
+  const [registry] = useState(() => new DragRegistry());
   const override = useProvider(budgetGroupOrderProvider);
   const ordered = orderedGroups({ budgetId, groups }, override);
   const shownIds = useSameIds(ordered.map((group) => group.groupId));
@@ -261,6 +283,7 @@ const GroupAreaBody = memo(function GroupAreaBody({
         {ordered.map((group, index) => (
           <StaggeredEntrance key={group.groupId} index={index}>
             <GroupCardSlot
+              registry={registry}
               group={group}
               methodType={methodType}
               budgetId={budgetId}
@@ -314,6 +337,12 @@ const GroupAreaBody = memo(function GroupAreaBody({
         </ResponsiveGrid>
       </div>
     );
+  }
+  if (layout === "cards") {
+    const bindings = groupsReorderable
+      ? ordered.map((group) => <GroupBinding key={group.groupId} registry={registry} {...drag(group)} />)
+      : null;
+    return <BudgetDragArea outside={content}>{bindings}</BudgetDragArea>;
   }
   return <BudgetDragArea>{content}</BudgetDragArea>;
 });

@@ -8,6 +8,7 @@ import {
   type CollisionDetection,
   DndContext,
   type DragEndEvent,
+  type DraggableSyntheticListeners,
   DragOverlay,
   type DragStartEvent,
   MouseSensor,
@@ -21,7 +22,9 @@ import {
   createContext,
   type KeyboardEvent,
   type ReactNode,
+  type RefCallback,
   type RefObject,
+  type SyntheticEvent,
   useCallback,
   useContext,
   useLayoutEffect,
@@ -158,16 +161,142 @@ function ReorderContext({ children }: { readonly children: ReactNode }) {
 const ACCESSIBILITY = { restoreFocus: false, screenReaderInstructions: { draggable: s.a11yBudgetReorderHint } };
 
 /** The group area's drag context, and where keyboard moves are announced. */
-export function BudgetDragArea({ children }: { readonly children: ReactNode }) {
+/**
+ * The group area's drag context, and where keyboard moves are announced. What goes in `outside` renders beyond
+ * the drag context: every pointer move gives the context new values, and React then walks all that lies under
+ * it looking for readers, thousands of rows deep on a long budget. Cards there reach the drag through a
+ * `DragRegistry` and bindings inside the context instead.
+ */
+export function BudgetDragArea({ children, outside }: { readonly children: ReactNode; readonly outside?: ReactNode }) {
   const [announcement, setAnnouncement] = useState("");
   return (
     <AnnounceContext.Provider value={setAnnouncement}>
       <ReorderContext>{children}</ReorderContext>
+      {outside}
       <div className={styles.srOnly} aria-live="polite" data-testid="reorder-announcement">
         {announcement}
       </div>
     </AnnounceContext.Provider>
   );
+}
+
+interface Binding {
+  readonly setTarget: (node: HTMLElement | null) => void;
+  readonly setHandle: (node: HTMLElement | null) => void;
+  readonly listeners: DraggableSyntheticListeners;
+  readonly attributes: Readonly<Record<string, string>>;
+}
+
+interface Flags {
+  readonly hovered: boolean;
+  readonly dragging: boolean;
+}
+
+/**
+ * Joins cards rendered outside the drag context to their bindings inside it: the cards hand over their target
+ * and handle nodes, the bindings their drag hooks' node setters, listeners and state. The state lands on the
+ * nodes as the same data attributes a frame inside the context renders, without re-rendering the cards.
+ */
+export class DragRegistry {
+  private readonly targets = new Map<string, HTMLElement>();
+  private readonly handles = new Map<string, HTMLElement>();
+  private readonly bindings = new Map<string, Binding>();
+  private readonly flags = new Map<string, Flags>();
+  private readonly refs = new Map<string, { target: RefCallback<HTMLElement>; handle: RefCallback<HTMLElement> }>();
+
+  /** Stable per id, so a card's ref never changes between renders. */
+  refsFor(id: string): { target: RefCallback<HTMLElement>; handle: RefCallback<HTMLElement> } {
+    let refs = this.refs.get(id);
+    if (!refs) {
+      refs = {
+        target: (node) => this.attach(this.targets, id, node, (binding, el) => binding.setTarget(el)),
+        handle: (node) => this.attach(this.handles, id, node, (binding, el) => binding.setHandle(el)),
+      };
+      this.refs.set(id, refs);
+    }
+    return refs;
+  }
+
+  /** A binding's drag hooks for `id`; the returned function lets go of them. */
+  bind(id: string, binding: Binding): () => void {
+    this.bindings.set(id, binding);
+    binding.setTarget(this.targets.get(id) ?? null);
+    binding.setHandle(this.handles.get(id) ?? null);
+    this.paint(id);
+    return () => {
+      if (this.bindings.get(id) !== binding) return;
+      this.bindings.delete(id);
+      binding.setTarget(null);
+      binding.setHandle(null);
+    };
+  }
+
+  flag(id: string, flags: Flags): void {
+    this.flags.set(id, flags);
+    this.paint(id);
+  }
+
+  /** What the handle's own pointer handlers forward to. */
+  listener(id: string, name: string): ((event: SyntheticEvent) => void) | undefined {
+    return this.bindings.get(id)?.listeners?.[name] as ((event: SyntheticEvent) => void) | undefined;
+  }
+
+  private attach(
+    nodes: Map<string, HTMLElement>,
+    id: string,
+    node: HTMLElement | null,
+    hand: (binding: Binding, node: HTMLElement | null) => void,
+  ): void {
+    if (node) nodes.set(id, node);
+    else nodes.delete(id);
+    const binding = this.bindings.get(id);
+    if (binding) hand(binding, node);
+    this.paint(id);
+  }
+
+  private paint(id: string): void {
+    const flags = this.flags.get(id);
+    const target = this.targets.get(id);
+    const handle = this.handles.get(id);
+    target?.toggleAttribute("data-hovered", flags?.hovered ?? false);
+    handle?.toggleAttribute("data-dragging", flags?.dragging ?? false);
+    const attributes = this.bindings.get(id)?.attributes;
+    if (handle && attributes) for (const [name, value] of Object.entries(attributes)) handle.setAttribute(name, value);
+  }
+}
+
+/** A group card's drag hooks, inside the drag context, for a card rendered outside it. */
+export function GroupDragBinding({
+  registry,
+  groupId,
+  image,
+  onDrop,
+}: {
+  readonly registry: DragRegistry;
+  readonly groupId: string;
+  readonly image: RefObject<ReactNode>;
+  readonly onDrop: (draggedId: string) => void;
+}) {
+  const drop = useDropTarget(groupId, "group", onDrop);
+  const source = useDragSource(groupId, image, false);
+  const { setNodeRef: setTarget } = drop;
+  const { setNodeRef: setHandle, listeners } = source;
+  const describedBy = source.attributes["aria-describedby"];
+  const roleDescription = source.attributes["aria-roledescription"];
+  useLayoutEffect(
+    () =>
+      registry.bind(groupId, {
+        setTarget,
+        setHandle,
+        listeners,
+        attributes: { "aria-roledescription": roleDescription, "aria-describedby": describedBy },
+      }),
+    [registry, groupId, setTarget, setHandle, listeners, roleDescription, describedBy],
+  );
+  useLayoutEffect(() => {
+    registry.flag(groupId, { hovered: drop.hovered, dragging: source.isDragging });
+  }, [registry, groupId, drop.hovered, source.isDragging]);
+  return null;
 }
 
 /**
