@@ -1,13 +1,17 @@
-import { cleanup, render } from "@testing-library/react";
+import { cleanup, render, screen } from "@testing-library/react";
+import { act } from "react";
 import { afterEach, expect, it, vi } from "vitest";
 
 afterEach(cleanup);
 
 class FakeObserver {
-  static last: FakeObserver | undefined;
+  static all: FakeObserver[] = [];
   readonly watched = new Set<Element>();
-  constructor(readonly report: (entries: Partial<IntersectionObserverEntry>[]) => void) {
-    FakeObserver.last = this;
+  constructor(
+    readonly report: (entries: Partial<IntersectionObserverEntry>[]) => void,
+    readonly options?: IntersectionObserverInit,
+  ) {
+    FakeObserver.all.push(this);
   }
   observe(target: Element) {
     this.watched.add(target);
@@ -17,24 +21,33 @@ class FakeObserver {
   }
 }
 
-it("flags an element only while it is out of the viewport, and lets go of it when it unmounts", async () => {
+it("flags an element while it is out of the viewport, tells a card when it is far out, and lets go on unmount", async () => {
   vi.stubGlobal("IntersectionObserver", FakeObserver);
-  const { markOffscreen } = await import("@/core/motion/offscreen");
-  const { container, unmount } = render(<div ref={markOffscreen} data-testid="card" />);
-  const card = container.firstElementChild as HTMLElement;
-  const io = FakeObserver.last as FakeObserver;
-  expect(io.watched.has(card)).toBe(true);
+  const { useFarOffscreen } = await import("@/core/motion/offscreen");
+  function Card() {
+    const [ref, far] = useFarOffscreen();
+    return <div ref={ref} data-testid="card" data-far={far} />;
+  }
+  const { unmount } = render(<Card />);
+  const card = screen.getByTestId("card");
+  const motion = FakeObserver.all.find((io) => io.options?.rootMargin === undefined) as FakeObserver;
+  const far = FakeObserver.all.find((io) => io.options?.rootMargin !== undefined) as FakeObserver;
+  expect([motion.watched.has(card), far.watched.has(card)]).toEqual([true, true]);
 
-  for (const [isIntersecting, flagged] of [
-    [false, true],
-    [true, false],
-    [false, true],
+  for (const [io, isIntersecting, flagged, isFar] of [
+    [motion, false, true, "false"],
+    [far, false, true, "true"],
+    [far, true, true, "false"],
+    [motion, true, false, "false"],
   ] as const) {
-    io.report([{ target: card, isIntersecting }]);
-    expect(card.hasAttribute("data-offscreen")).toBe(flagged);
+    act(() => io.report([{ target: card, isIntersecting }]));
+    expect([card.hasAttribute("data-offscreen"), card.dataset.far]).toEqual([flagged, isFar]);
   }
 
   unmount();
-  expect(io.watched.has(card)).toBe(false);
-  expect(card.hasAttribute("data-offscreen")).toBe(false);
+  expect([motion.watched.has(card), far.watched.has(card), card.hasAttribute("data-offscreen")]).toEqual([
+    false,
+    false,
+    false,
+  ]);
 });

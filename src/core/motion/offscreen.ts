@@ -5,27 +5,36 @@ import { type RefCallback, useCallback, useState } from "react";
  * will not hand an animation it cannot see to the compositor: it ticks it on the main thread every frame instead,
  * and a long list of rocking rows just below the fold costs a slow phone most of its frame.
  */
-let shared: IntersectionObserver | undefined;
-const watchers = new Map<Element, (offscreen: boolean) => void>();
+let motion: IntersectionObserver | undefined;
+/** Half a viewport out, as `content-visibility: auto` renders; beyond that a change costs no layout or paint. */
+let far: IntersectionObserver | undefined;
+const watchers = new Map<Element, (far: boolean) => void>();
 
-function observer(): IntersectionObserver | undefined {
+function observers(): { motion: IntersectionObserver; far: IntersectionObserver } | undefined {
   if (typeof IntersectionObserver === "undefined") return undefined;
-  shared ??= new IntersectionObserver((entries) => {
-    for (const entry of entries) {
-      entry.target.toggleAttribute("data-offscreen", !entry.isIntersecting);
-      watchers.get(entry.target)?.(!entry.isIntersecting);
-    }
+  motion ??= new IntersectionObserver((entries) => {
+    for (const entry of entries) entry.target.toggleAttribute("data-offscreen", !entry.isIntersecting);
   });
-  return shared;
+  far ??= new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) watchers.get(entry.target)?.(!entry.isIntersecting);
+    },
+    { rootMargin: "50%" },
+  );
+  return { motion, far };
 }
 
-function watch(node: HTMLElement | null, onChange?: (offscreen: boolean) => void): (() => void) | undefined {
-  const io = observer();
+function watch(node: HTMLElement | null, onFar?: (far: boolean) => void): (() => void) | undefined {
+  const io = observers();
   if (node === null || io === undefined) return undefined;
-  if (onChange) watchers.set(node, onChange);
-  io.observe(node);
+  io.motion.observe(node);
+  if (onFar) {
+    watchers.set(node, onFar);
+    io.far.observe(node);
+  }
   return () => {
-    io.unobserve(node);
+    io.motion.unobserve(node);
+    io.far.unobserve(node);
     watchers.delete(node);
     node.removeAttribute("data-offscreen");
   };
@@ -36,9 +45,12 @@ export function markOffscreen(node: HTMLElement | null): (() => void) | undefine
   return watch(node);
 }
 
-/** The same mark, and whether the element is out of sight now, for work that can wait until it is seen. */
-export function useOffscreen(): readonly [RefCallback<HTMLElement>, boolean] {
-  const [offscreen, setOffscreen] = useState(false);
-  const ref = useCallback((node: HTMLElement | null) => watch(node, setOffscreen), []);
-  return [ref, offscreen];
+/**
+ * The same mark, and whether the element is far out of sight now, for work that can wait until it comes near:
+ * a change to content the browser still renders costs its layout and paint whether or not it is seen.
+ */
+export function useFarOffscreen(): readonly [RefCallback<HTMLElement>, boolean] {
+  const [isFar, setFar] = useState(false);
+  const ref = useCallback((node: HTMLElement | null) => watch(node, setFar), []);
+  return [ref, isFar];
 }

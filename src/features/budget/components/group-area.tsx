@@ -1,6 +1,6 @@
 import { memo, type ReactNode, type RefObject, useDeferredValue, useMemo, useState } from "react";
 import { StaggeredEntrance } from "@/core/motion/entrance";
-import { useOffscreen } from "@/core/motion/offscreen";
+import { useFarOffscreen } from "@/core/motion/offscreen";
 import { WobbleAnimation } from "@/core/motion/wobble-animation";
 import { useAppStore, useHolder, useProvider } from "@/core/providers/provider-scope";
 import { GlassCard } from "@/core/widgets/glass-card";
@@ -217,7 +217,7 @@ const GroupCardSlot = memo(function GroupCardSlot({
   groupsReorderable,
   itemsReorderable,
 }: GroupCardSlotProps) {
-  const [cardRef, hidden] = useOffscreen();
+  const [cardRef, hidden] = useFarOffscreen();
   const group = useHeldWhileHidden(latest, hidden);
   const { groupId, name } = group;
   const handle = useMemo(
