@@ -1,6 +1,7 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import { act } from "react";
 import { afterEach, expect, it, vi } from "vitest";
+import { useFarOffscreen } from "@/core/motion/offscreen";
 
 afterEach(cleanup);
 
@@ -21,13 +22,14 @@ class FakeObserver {
   }
 }
 
-it("flags an element while it is out of the viewport, tells a card when it is far out, and lets go on unmount", async () => {
+function Card() {
+  const [ref, far] = useFarOffscreen();
+  return <div ref={ref} data-testid="card" data-far={far} />;
+}
+
+// The observers are made on first use, so the stand-in must be in place before the first card renders.
+it("flags an element while it is out of the viewport, tells a card when it is far out, and lets go on unmount", () => {
   vi.stubGlobal("IntersectionObserver", FakeObserver);
-  const { useFarOffscreen } = await import("@/core/motion/offscreen");
-  function Card() {
-    const [ref, far] = useFarOffscreen();
-    return <div ref={ref} data-testid="card" data-far={far} />;
-  }
   const { unmount } = render(<Card />);
   const card = screen.getByTestId("card");
   const motion = FakeObserver.all.find((io) => io.options?.rootMargin === undefined) as FakeObserver;
