@@ -49,11 +49,19 @@ let missed = false;
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
   await page.addInitScript(FRAME_PROBE);
+  // Cross-origin isolated, the page's clock keeps its fine resolution: coarsened to 0.1 ms, an on-time frame
+  // reads as 16.8 ms often enough to miss a 16.7 ms p95 with no frame dropped at all.
+  await page.route("**/index.html*", async (route) => {
+    const response = await route.fetch();
+    const isolated = { "cross-origin-opener-policy": "same-origin", "cross-origin-embedder-policy": "require-corp" };
+    await route.fulfill({ response, headers: { ...response.headers(), ...isolated } });
+  });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   console.log("opening it…");
   await page.goto(`${server.url}/index.html${process.argv.includes("--still") ? "?still" : ""}`);
   await page.getByTestId("group-card").first().waitFor();
+  if (!(await page.evaluate("crossOriginIsolated"))) throw new Error("the bench page is not cross-origin isolated");
   await page.waitForTimeout(1500);
 
   const measure = async (during?: () => Promise<void>) => {

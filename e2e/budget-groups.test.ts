@@ -72,3 +72,17 @@ test("items move by keyboard, each move announced and saved", async ({ tab, page
   await expect(tab.announcement).toHaveText(`${a} moved to position 2 of ${items.length}`);
   await expect.poll(async () => (await control.requests("UpdateGroupItemOrder")).length).toBe(1);
 });
+
+test("a long-pressed item dropped on another row of its card takes its place, and the order is saved", async ({
+  tab,
+  control,
+}) => {
+  await tab.startReordering();
+  const [group = ""] = await tab.groupOrder();
+  const items = await tab.itemOrder(group);
+  expect(items.length).toBeGreaterThan(2);
+  const [a = "", b = "", c = ""] = items;
+  await tab.longPressDragItem(group, a, c);
+  await expect.poll(() => tab.itemOrder(group)).toEqual([b, c, a, ...items.slice(3)]);
+  await expect.poll(async () => (await control.requests("UpdateGroupItemOrder")).length).toBe(1);
+});

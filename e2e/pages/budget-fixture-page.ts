@@ -165,16 +165,28 @@ export class BudgetTabFixturePage {
   /** Holds the group's handle past the long press, then drags it onto another group's card. */
   async longPressDragGroup(from: string, onto: string): Promise<void> {
     const handle = this.card(from).getByRole("button", { name: "Drag to reorder groups" });
-    const start = await handle.boundingBox();
-    if (!start) throw new Error(`no handle on ${from}`);
+    await this.longPressDrag(handle, this.card(onto));
+  }
+
+  /** Holds an item row past the long press, then drags it onto another row of the same card. */
+  async longPressDragItem(groupName: string, from: string, onto: string): Promise<void> {
+    const row = (name: string) => this.card(groupName).getByRole("button", { name, exact: true });
+    // Mid-screen, away from the edges where a drag scrolls the page under the finger.
+    await row(from).evaluate((el) => el.scrollIntoView({ block: "center" }));
+    await this.longPressDrag(row(from), row(onto));
+  }
+
+  private async longPressDrag(source: Locator, target: Locator): Promise<void> {
+    const start = await source.boundingBox();
+    if (!start) throw new Error("nothing to drag");
     const x = start.x + start.width / 2;
     const y = start.y + start.height / 2;
     await this.page.mouse.move(x, y);
     await this.page.mouse.down();
     await this.page.waitForTimeout(650);
-    const target = await this.card(onto).boundingBox();
-    if (!target) throw new Error(`no card for ${onto}`);
-    await this.page.mouse.move(target.x + target.width / 2, target.y + target.height / 2, { steps: 12 });
+    const end = await target.boundingBox();
+    if (!end) throw new Error("nowhere to drop");
+    await this.page.mouse.move(end.x + end.width / 2, end.y + end.height / 2, { steps: 12 });
     await this.page.mouse.up();
   }
 }

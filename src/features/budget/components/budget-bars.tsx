@@ -1,4 +1,4 @@
-import { type CSSProperties, memo, type ReactNode, useEffect, useState } from "react";
+import { type CSSProperties, memo, type ReactNode, useState } from "react";
 import { useDocumentTheme } from "@/core/motion/document-theme";
 import { useShouldReduceEffects } from "@/core/motion/reduced-effects-context";
 import { useProvider } from "@/core/providers/provider-scope";
@@ -29,20 +29,6 @@ export function buildBudgetBarContent(params: BudgetBarParams): ReactNode {
   );
 }
 
-/** 0 when first shown, so the first frame after it grows to the target. */
-function useGrownWidth(target: number, still: boolean): number {
-  const [shown, setShown] = useState(still ? target : 0);
-  useEffect(() => {
-    if (still) {
-      setShown(target);
-      return;
-    }
-    const frame = requestAnimationFrame(() => setShown(target));
-    return () => cancelAnimationFrame(frame);
-  }, [target, still]);
-  return still ? target : shown;
-}
-
 interface TrackProps {
   readonly ratio: number;
   readonly height: number;
@@ -54,12 +40,12 @@ function BarTrack({ ratio, height, radius, still }: TrackProps) {
   const { dark } = useDocumentTheme();
   const palette = useProvider(chartPaletteProvider);
   const params = computeBudgetBarParams(dark, palette, ratio);
-  const width = useGrownWidth(params.lapped ? 1 : params.fraction, still);
+  const width = params.lapped ? 1 : params.fraction;
   return (
     <div className={styles.track} style={{ height, borderRadius: radius }} data-dark={dark ? "" : undefined}>
       <div
         className={styles.fillBox}
-        style={{ transform: `scaleX(${width})` }}
+        style={{ "--bar-fill": width } as CSSProperties}
         data-still={still ? "" : undefined}
         data-testid="bar-fill"
       >

@@ -1,5 +1,6 @@
-import { type ReactNode, useDeferredValue } from "react";
+import { memo, type ReactNode, type RefObject, useDeferredValue, useMemo, useState } from "react";
 import { StaggeredEntrance } from "@/core/motion/entrance";
+import { useFarOffscreen } from "@/core/motion/offscreen";
 import { WobbleAnimation } from "@/core/motion/wobble-animation";
 import { useAppStore, useHolder, useProvider } from "@/core/providers/provider-scope";
 import { GlassCard } from "@/core/widgets/glass-card";
@@ -12,9 +13,14 @@ import styles from "@/features/budget/components/group-area.module.css";
 import {
   BudgetDragArea,
   DragFrame,
+  DragRegistry,
+  FrameContentProvider,
+  GroupDragBinding,
   useDragSource,
   useDropTarget,
   useKeyboardReorder,
+  useLatestImage,
+  useSameIds,
 } from "@/features/budget/components/group-drag";
 import {
   BudgetAmountText,
@@ -24,6 +30,7 @@ import {
   MoveMoneyButton,
   useOpenMove,
 } from "@/features/budget/components/group-progress-card";
+import { useHeldWhileHidden } from "@/features/budget/components/held-figures";
 import { isEnvelopeComplete } from "@/features/budget/model/budget-bars";
 import type { BudgetGroupUi } from "@/features/budget/model/budget-ui-model";
 import { orderedGroups } from "@/features/budget/model/group-order";
@@ -77,40 +84,57 @@ function useGroupReorder({ budgetId, shownIds }: Pick<GroupDragProps, "budgetId"
   return (dragged: string, target: string) => void reorderGroups(store, budgetId, shownIds, dragged, target);
 }
 
-function GroupDropTarget({ children, ...props }: GroupDragProps & { readonly children: ReactNode }) {
-  const reorder = useGroupReorder(props);
-  const drop = useDropTarget(props.groupId, "group", (dragged) => reorder(dragged, props.groupId));
+/** A full card's drop target; its drag hooks live in `GroupBinding`, inside the drag context. */
+function GroupDropTarget({
+  groupId,
+  registry,
+  children,
+}: {
+  readonly groupId: string;
+  readonly registry: DragRegistry;
+  readonly children: ReactNode;
+}) {
   return (
-    <div ref={drop.setNodeRef} className={styles.target} data-hovered={drop.hovered ? "" : undefined}>
+    <div ref={registry.refsFor(groupId).target} className={styles.target}>
       {children}
     </div>
   );
 }
 
-function GroupDragHandle(props: GroupDragProps) {
+/** A full card's long-press handle: pointer presses go on to the card's binding. */
+const GroupDragHandle = memo(function GroupDragHandle(props: GroupDragProps & { readonly registry: DragRegistry }) {
+  const { registry, groupId } = props;
   const reorder = useGroupReorder(props);
-  const image = <div className={styles.pill}>{props.name}</div>;
-  const source = useDragSource(props.groupId, image, false);
-  const onKeyDown = useKeyboardReorder(props.groupId, props.name, props.shownIds, reorder);
+  const onKeyDown = useKeyboardReorder(groupId, props.name, props.shownIds, reorder);
   return (
     <button
       type="button"
-      ref={source.setNodeRef}
+      ref={registry.refsFor(groupId).handle}
       className={styles.handle}
-      data-dragging={source.isDragging ? "" : undefined}
       title={s.budgetDragToReorderGroups}
-      aria-roledescription={source.attributes["aria-roledescription"]}
-      aria-describedby={source.attributes["aria-describedby"]}
-      aria-disabled={source.attributes["aria-disabled"]}
-      {...source.listeners}
+      onMouseDown={(event) => registry.listener(groupId, "onMouseDown")?.(event)}
+      onTouchStart={(event) => registry.listener(groupId, "onTouchStart")?.(event)}
       aria-label={s.budgetDragToReorderGroups}
       aria-description={props.name}
       onKeyDown={onKeyDown}
     >
-      <WobbleIcon groupId={props.groupId} />
+      <WobbleIcon groupId={groupId} />
     </button>
   );
-}
+});
+
+const GroupBinding = memo(function GroupBinding(props: GroupDragProps & { readonly registry: DragRegistry }) {
+  const reorder = useGroupReorder(props);
+  const image = useLatestImage(<div className={styles.pill}>{props.name}</div>);
+  return (
+    <GroupDragBinding
+      registry={props.registry}
+      groupId={props.groupId}
+      image={image}
+      onDrop={(dragged) => reorder(dragged, props.groupId)}
+    />
+  );
+});
 
 function WobbleIcon({ groupId }: { readonly groupId: string }) {
   return (
@@ -120,15 +144,20 @@ function WobbleIcon({ groupId }: { readonly groupId: string }) {
   );
 }
 
-function DraggableGroupCard({ children, ...props }: GroupDragProps & { readonly children: ReactNode }) {
+const GroupFrame = memo(function GroupFrame(props: GroupDragProps & { readonly image: RefObject<ReactNode> }) {
   const reorder = useGroupReorder(props);
   const drop = useDropTarget(props.groupId, "group", (dragged) => reorder(dragged, props.groupId));
-  const source = useDragSource(props.groupId, children, true);
+  const source = useDragSource(props.groupId, props.image, true);
   const onKeyDown = useKeyboardReorder(props.groupId, props.name, props.shownIds, reorder);
+  return <DragFrame drop={drop} source={source} label={props.name} wobbleKey={props.groupId} onKeyDown={onKeyDown} />;
+});
+
+function DraggableGroupCard({ children, ...props }: GroupDragProps & { readonly children: ReactNode }) {
+  const image = useLatestImage(children);
   return (
-    <DragFrame drop={drop} source={source} label={props.name} wobbleKey={props.groupId} onKeyDown={onKeyDown}>
-      {children}
-    </DragFrame>
+    <FrameContentProvider content={children}>
+      <GroupFrame {...props} image={image} />
+    </FrameContentProvider>
   );
 }
 
@@ -168,6 +197,55 @@ function CompactGroupRow({
   );
 }
 
+interface GroupCardSlotProps {
+  readonly registry: DragRegistry;
+  readonly group: BudgetGroupUi;
+  readonly methodType: BudgetMethodType;
+  readonly budgetId: string;
+  readonly shownIds: readonly string[];
+  readonly groupsReorderable: boolean;
+  readonly itemsReorderable: boolean;
+}
+
+/** One full card, which out of sight takes new figures a moment later (see held-figures.ts). */
+const GroupCardSlot = memo(function GroupCardSlot({
+  registry,
+  group: latest,
+  methodType,
+  budgetId,
+  shownIds,
+  groupsReorderable,
+  itemsReorderable,
+}: GroupCardSlotProps) {
+  const [cardRef, hidden] = useFarOffscreen();
+  const group = useHeldWhileHidden(latest, hidden);
+  const { groupId, name } = group;
+  const handle = useMemo(
+    () =>
+      groupsReorderable ? (
+        <GroupDragHandle registry={registry} groupId={groupId} name={name} budgetId={budgetId} shownIds={shownIds} />
+      ) : undefined,
+    [registry, groupsReorderable, groupId, name, budgetId, shownIds],
+  );
+  const card = (
+    <GroupProgressCard
+      group={group}
+      currencyCode="USD"
+      methodType={methodType}
+      budgetId={budgetId}
+      itemsReorderable={itemsReorderable}
+      dragHandle={handle}
+      cardRef={cardRef}
+    />
+  );
+  if (!groupsReorderable) return card;
+  return (
+    <GroupDropTarget groupId={groupId} registry={registry}>
+      {card}
+    </GroupDropTarget>
+  );
+});
+
 export interface GroupAreaProps {
   readonly groups: readonly BudgetGroupUi[];
   readonly methodType: BudgetMethodType;
@@ -178,41 +256,43 @@ export interface GroupAreaProps {
 }
 
 /** The category groups of a period in display order, as full cards, tiles or a compact list. */
-export function GroupArea({
-  groups: latest,
+export function GroupArea(props: GroupAreaProps) {
+  // New figures for a long budget render in the background, so wobbling rows and a drag keep their frames;
+  // the memoised body is what lets the urgent render skip them.
+  const groups = useDeferredValue(props.groups);
+  return <GroupAreaBody {...props} groups={groups} />;
+}
+
+const GroupAreaBody = memo(function GroupAreaBody({
+  groups,
   methodType,
   budgetId,
   groupsReorderable,
   itemsReorderable,
 }: GroupAreaProps) {
-  // New figures for a long budget render in the background, so wobbling rows and a drag keep their frames.
-  const groups = useDeferredValue(latest);
+  const [registry] = useState(() => new DragRegistry());
   const override = useProvider(budgetGroupOrderProvider);
   const ordered = orderedGroups({ budgetId, groups }, override);
-  const shownIds = ordered.map((group) => group.groupId);
+  const shownIds = useSameIds(ordered.map((group) => group.groupId));
   const layout = groupLayoutFor(ordered);
   const drag = (group: BudgetGroupUi) => ({ groupId: group.groupId, name: group.name, budgetId, shownIds });
   let content: ReactNode = null;
   if (layout === "cards") {
     content = (
       <div className={styles.column} data-layout="cards">
-        {ordered.map((group, index) => {
-          const card = (
-            <GroupProgressCard
+        {ordered.map((group, index) => (
+          <StaggeredEntrance key={group.groupId} index={index}>
+            <GroupCardSlot
+              registry={registry}
               group={group}
-              currencyCode="USD"
               methodType={methodType}
               budgetId={budgetId}
+              shownIds={shownIds}
+              groupsReorderable={groupsReorderable}
               itemsReorderable={itemsReorderable}
-              dragHandle={groupsReorderable ? <GroupDragHandle {...drag(group)} /> : undefined}
             />
-          );
-          return (
-            <StaggeredEntrance key={group.groupId} index={index}>
-              {groupsReorderable ? <GroupDropTarget {...drag(group)}>{card}</GroupDropTarget> : card}
-            </StaggeredEntrance>
-          );
-        })}
+          </StaggeredEntrance>
+        ))}
       </div>
     );
   } else if (layout === "compact") {
@@ -258,5 +338,11 @@ export function GroupArea({
       </div>
     );
   }
+  if (layout === "cards") {
+    const bindings = groupsReorderable
+      ? ordered.map((group) => <GroupBinding key={group.groupId} registry={registry} {...drag(group)} />)
+      : null;
+    return <BudgetDragArea outside={content}>{bindings}</BudgetDragArea>;
+  }
   return <BudgetDragArea>{content}</BudgetDragArea>;
-}
+});

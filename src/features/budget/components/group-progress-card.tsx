@@ -1,4 +1,5 @@
-import { memo, type ReactNode } from "react";
+import { memo, type ReactNode, type RefCallback, type RefObject } from "react";
+import { markOffscreen } from "@/core/motion/offscreen";
 import { useAppStore, useHolder, useProvider } from "@/core/providers/provider-scope";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { usePrivacyModeBinding } from "@/core/widgets/app-bars/app-bar-bindings";
@@ -11,10 +12,14 @@ import { checkCircleRoundedShape, expandLessShape, expandMoreShape } from "@/fea
 import styles from "@/features/budget/components/group-area.module.css";
 import {
   DragFrame,
+  FrameContentProvider,
+  ItemDragArea,
   ItemDragId,
   useDragSource,
   useDropTarget,
   useKeyboardReorder,
+  useLatestImage,
+  useSameIds,
 } from "@/features/budget/components/group-drag";
 import { MoveAllocationSheet } from "@/features/budget/components/move-allocation-sheet";
 import { isEnvelopeComplete, itemRatio } from "@/features/budget/model/budget-bars";
@@ -132,27 +137,37 @@ export const GroupItemRow = memo(function GroupItemRow({ item, methodType }: Gro
   );
 });
 
-interface DraggableItemRowProps {
+interface ItemFrameProps {
   readonly categoryId: string;
   readonly name: string;
   readonly groupId: string;
   readonly budgetId: string;
   readonly shownIds: readonly string[];
-  readonly children: ReactNode;
+  readonly image: RefObject<ReactNode>;
 }
 
-function DraggableItemRow({ categoryId, name, groupId, budgetId, shownIds, children }: DraggableItemRowProps) {
+const ItemFrame = memo(function ItemFrame({ categoryId, name, groupId, budgetId, shownIds, image }: ItemFrameProps) {
   const store = useAppStore();
   const reorder = (dragged: string, target: string) =>
     void reorderGroupItems(store, budgetId, groupId, shownIds, dragged, target);
   const drop = useDropTarget(`${groupId}:${categoryId}`, "item", (dragged) => reorder(dragged, categoryId));
-  const source = useDragSource(new ItemDragId(categoryId), children, true);
+  const source = useDragSource(new ItemDragId(categoryId), image, true);
   const onKeyDown = useKeyboardReorder(categoryId, name, shownIds, reorder);
+  return <DragFrame drop={drop} source={source} label={name} wobbleKey={categoryId} onKeyDown={onKeyDown} />;
+});
+
+function DraggableItemRow({ row, ...frame }: Omit<ItemFrameProps, "image"> & { readonly row: ReactNode }) {
+  const image = useLatestImage(row);
   return (
-    <DragFrame drop={drop} source={source} label={name} wobbleKey={categoryId} onKeyDown={onKeyDown}>
-      {children}
-    </DragFrame>
+    <FrameContentProvider content={row}>
+      <ItemFrame {...frame} image={image} />
+    </FrameContentProvider>
   );
+}
+
+function ItemList({ draggable, children }: { readonly draggable: boolean; readonly children: ReactNode }) {
+  const list = <div className={styles.items}>{children}</div>;
+  return draggable ? <ItemDragArea>{list}</ItemDragArea> : list;
 }
 
 export interface GroupProgressCardProps {
@@ -162,15 +177,18 @@ export interface GroupProgressCardProps {
   readonly budgetId: string;
   readonly dragHandle?: ReactNode;
   readonly itemsReorderable: boolean;
+  /** Where the card reports whether it is in sight; by default it only pauses its motion out of sight. */
+  readonly cardRef?: RefCallback<HTMLElement>;
 }
 
-export function GroupProgressCard({
+export const GroupProgressCard = memo(function GroupProgressCard({
   group,
   currencyCode,
   methodType,
   budgetId,
   dragHandle,
   itemsReorderable,
+  cardRef = markOffscreen,
 }: GroupProgressCardProps) {
   const collapsedIds = useProvider(groupCollapseProvider);
   const collapse = useHolder(groupCollapseProvider);
@@ -180,11 +198,11 @@ export function GroupProgressCard({
   const hasItems = group.items.length > 0;
   const collapsed = hasItems && collapsedIds.has(group.groupId);
   const items = orderedItems(group, overrides);
-  const shownIds = items.map((item) => item.categoryId);
+  const shownIds = useSameIds(items.map((item) => item.categoryId));
   const draggable = itemsReorderable && items.length >= 2;
   return (
     <GlassCard variant="flat" padding={16} className={itemsReorderable ? styles.arranging : undefined}>
-      <div className={styles.card} data-testid="group-card" data-group-id={group.groupId}>
+      <div ref={cardRef} className={styles.card} data-testid="group-card" data-group-id={group.groupId}>
         <div className={styles.header}>
           {complete ? (
             <span className={styles.positive}>
@@ -208,7 +226,7 @@ export function GroupProgressCard({
         </p>
         <BudgetProgressBar value={group.spentFraction} height={16} complete={complete} />
         {hasItems && !collapsed ? (
-          <div className={styles.items}>
+          <ItemList draggable={draggable}>
             {items.map((item) => {
               const row = (
                 <GroupItemRow key={item.categoryId} item={item} methodType={methodType} currencyCode={currencyCode} />
@@ -221,16 +239,15 @@ export function GroupProgressCard({
                   groupId={group.groupId}
                   budgetId={budgetId}
                   shownIds={shownIds}
-                >
-                  {row}
-                </DraggableItemRow>
+                  row={row}
+                />
               ) : (
                 <div key={item.categoryId}>{row}</div>
               );
             })}
-          </div>
+          </ItemList>
         ) : null}
       </div>
     </GlassCard>
   );
-}
+});
