@@ -1,4 +1,4 @@
-import { type CSSProperties, memo, type ReactNode, useEffect, useState } from "react";
+import { type CSSProperties, memo, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { useDocumentTheme } from "@/core/motion/document-theme";
 import { useShouldReduceEffects } from "@/core/motion/reduced-effects-context";
 import { useProvider } from "@/core/providers/provider-scope";
@@ -29,18 +29,44 @@ export function buildBudgetBarContent(params: BudgetBarParams): ReactNode {
   );
 }
 
-/** 0 when first shown, so the first frame after it grows to the target. */
-function useGrownWidth(target: number, still: boolean): number {
-  const [shown, setShown] = useState(still ? target : 0);
-  useEffect(() => {
+const GROW_MS = 600;
+const GROW_EASING = "cubic-bezier(0.33, 1, 0.68, 1)";
+
+/** The horizontal scale the fill is drawn at this moment, mid-animation included. */
+function drawnScale(el: HTMLElement, fallback: number): number {
+  const match = /^matrix\(\s*([-\d.e]+)/.exec(getComputedStyle(el).transform);
+  const scale = match ? Number(match[1]) : Number.NaN;
+  return Number.isFinite(scale) ? scale : fallback;
+}
+
+/**
+ * Grows the fill from nothing when first shown and from the drawn figure on each change. Scripted rather
+ * than a CSS transition: a screen of bars would send three transition events each through the page's
+ * event handling, hundreds of them a few frames apart.
+ */
+function useGrowth(target: number, still: boolean) {
+  const ref = useRef<HTMLDivElement>(null);
+  const settled = useRef<number | undefined>(undefined);
+  const running = useRef<Animation | undefined>(undefined);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const from = settled.current ?? 0;
+    settled.current = target;
     if (still) {
-      setShown(target);
+      running.current?.cancel();
+      running.current = undefined;
       return;
     }
-    const frame = requestAnimationFrame(() => setShown(target));
-    return () => cancelAnimationFrame(frame);
+    if (from === target || !el || typeof el.animate !== "function") return;
+    const moving = running.current?.playState === "running";
+    const start = moving ? drawnScale(el, from) : from;
+    running.current?.cancel();
+    running.current = el.animate([{ transform: `scaleX(${start})` }, { transform: `scaleX(${target})` }], {
+      duration: GROW_MS,
+      easing: GROW_EASING,
+    });
   }, [target, still]);
-  return still ? target : shown;
+  return ref;
 }
 
 interface TrackProps {
@@ -54,15 +80,11 @@ function BarTrack({ ratio, height, radius, still }: TrackProps) {
   const { dark } = useDocumentTheme();
   const palette = useProvider(chartPaletteProvider);
   const params = computeBudgetBarParams(dark, palette, ratio);
-  const width = useGrownWidth(params.lapped ? 1 : params.fraction, still);
+  const width = params.lapped ? 1 : params.fraction;
+  const fillRef = useGrowth(width, still);
   return (
     <div className={styles.track} style={{ height, borderRadius: radius }} data-dark={dark ? "" : undefined}>
-      <div
-        className={styles.fillBox}
-        style={{ transform: `scaleX(${width})` }}
-        data-still={still ? "" : undefined}
-        data-testid="bar-fill"
-      >
+      <div ref={fillRef} className={styles.fillBox} style={{ transform: `scaleX(${width})` }} data-testid="bar-fill">
         {buildBudgetBarContent(params)}
       </div>
     </div>
