@@ -32,11 +32,39 @@ export function buildBudgetBarContent(params: BudgetBarParams): ReactNode {
 const GROW_MS = 600;
 const GROW_EASING = "cubic-bezier(0.33, 1, 0.68, 1)";
 
+const fillTransform = (scale: number) => `scaleX(${scale})`;
+
 /** The horizontal scale the fill is drawn at this moment, mid-animation included. */
 function drawnScale(el: HTMLElement, fallback: number): number {
   const match = /^matrix\(\s*([-\d.e]+)/.exec(getComputedStyle(el).transform);
   const scale = match ? Number(match[1]) : Number.NaN;
   return Number.isFinite(scale) ? scale : fallback;
+}
+
+function grow(el: HTMLElement, from: number, to: number): Animation {
+  return el.animate([{ transform: fillTransform(from) }, { transform: fillTransform(to) }], {
+    duration: GROW_MS,
+    easing: GROW_EASING,
+  });
+}
+
+// New bars paint empty and start growing together in the frame after, so the frame that first paints a
+// screen of them does not also set up hundreds of animations.
+const waitingToGrow = new Map<HTMLElement, () => void>();
+let growScheduled = false;
+
+function growAfterPaint(el: HTMLElement, start: () => void): () => void {
+  waitingToGrow.set(el, start);
+  if (!growScheduled) {
+    growScheduled = true;
+    requestAnimationFrame(() => {
+      growScheduled = false;
+      const starts = [...waitingToGrow.values()];
+      waitingToGrow.clear();
+      for (const begin of starts) begin();
+    });
+  }
+  return () => waitingToGrow.delete(el);
 }
 
 /**
@@ -46,27 +74,37 @@ function drawnScale(el: HTMLElement, fallback: number): number {
  */
 function useGrowth(target: number, still: boolean) {
   const ref = useRef<HTMLDivElement>(null);
-  const settled = useRef<number | undefined>(undefined);
+  // The figure the fill rests at; unset until the bar has first grown.
+  const resting = useRef<number | undefined>(undefined);
   const running = useRef<Animation | undefined>(undefined);
+  const shown = resting.current === undefined && !still ? 0 : target;
+
   useLayoutEffect(() => {
     const el = ref.current;
-    const from = settled.current ?? 0;
-    settled.current = target;
-    if (still) {
+    if (!el) return;
+    const from = resting.current;
+    if (still || typeof el.animate !== "function") {
       running.current?.cancel();
       running.current = undefined;
+      resting.current = target;
+      el.style.transform = fillTransform(target);
       return;
     }
-    if (from === target || !el || typeof el.animate !== "function") return;
-    const moving = running.current?.playState === "running";
-    const start = moving ? drawnScale(el, from) : from;
+    if (from === undefined) {
+      return growAfterPaint(el, () => {
+        resting.current = target;
+        el.style.transform = fillTransform(target);
+        if (target !== 0) running.current = grow(el, 0, target);
+      });
+    }
+    if (from === target) return;
+    const start = running.current?.playState === "running" ? drawnScale(el, from) : from;
     running.current?.cancel();
-    running.current = el.animate([{ transform: `scaleX(${start})` }, { transform: `scaleX(${target})` }], {
-      duration: GROW_MS,
-      easing: GROW_EASING,
-    });
+    resting.current = target;
+    running.current = grow(el, start, target);
   }, [target, still]);
-  return ref;
+
+  return { ref, shown };
 }
 
 interface TrackProps {
@@ -80,11 +118,15 @@ function BarTrack({ ratio, height, radius, still }: TrackProps) {
   const { dark } = useDocumentTheme();
   const palette = useProvider(chartPaletteProvider);
   const params = computeBudgetBarParams(dark, palette, ratio);
-  const width = params.lapped ? 1 : params.fraction;
-  const fillRef = useGrowth(width, still);
+  const fill = useGrowth(params.lapped ? 1 : params.fraction, still);
   return (
     <div className={styles.track} style={{ height, borderRadius: radius }} data-dark={dark ? "" : undefined}>
-      <div ref={fillRef} className={styles.fillBox} style={{ transform: `scaleX(${width})` }} data-testid="bar-fill">
+      <div
+        ref={fill.ref}
+        className={styles.fillBox}
+        style={{ transform: fillTransform(fill.shown) }}
+        data-testid="bar-fill"
+      >
         {buildBudgetBarContent(params)}
       </div>
     </div>
