@@ -84,10 +84,17 @@ describe("budget bar growth", () => {
     expect(animate).not.toHaveBeenCalled();
   });
 
-  it("starts nothing for a bar gone before its first frame", async () => {
-    const { view } = show(0.5);
-    view.unmount();
+  it("starts nothing for a bar gone before its first frame, and stops a removed bar's growth", async () => {
+    const early = show(0.5);
+    early.view.unmount();
     await nextFrame();
     expect(animate).not.toHaveBeenCalled();
+
+    const late = show(0.5);
+    await nextFrame();
+    const growth = animate.mock.results[0]?.value as Animation;
+    expect(growth.cancel).not.toHaveBeenCalled();
+    late.view.unmount();
+    expect(growth.cancel).toHaveBeenCalled();
   });
 });

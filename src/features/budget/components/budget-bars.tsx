@@ -104,6 +104,9 @@ function useGrowth(target: number, still: boolean) {
     running.current = grow(el, start, target);
   }, [target, still]);
 
+  // A removed bar's animation would otherwise run on, detached, for the rest of its time.
+  useLayoutEffect(() => () => running.current?.cancel(), []);
+
   return { ref, shown };
 }
 
