@@ -20,7 +20,7 @@ import { MoveAllocationSheet } from "@/features/budget/components/move-allocatio
 import { isEnvelopeComplete, itemRatio } from "@/features/budget/model/budget-bars";
 import type { BudgetGroupUi, BudgetItemUi } from "@/features/budget/model/budget-ui-model";
 import { orderedItems } from "@/features/budget/model/group-order";
-import { type BudgetDisplayResolver, budgetDisplayResolverProvider } from "@/features/budget/state/budget-display";
+import { type BudgetDisplayResolver, useBudgetDisplayResolver } from "@/features/budget/state/budget-display";
 import { budgetPartnerProvider } from "@/features/budget/state/budget-partner";
 import { budgetsProvider, currentBudgetState } from "@/features/budget/state/budgets-provider";
 import { budgetGroupItemOrderProvider, groupCollapseProvider } from "@/features/budget/state/group-collapse";
@@ -80,7 +80,7 @@ function shownAmountText(
 
 /** "spent of allocated" in the display currency, masked in privacy mode. */
 export function useBudgetAmountText(): (spent: string, allocated: string, template: AmountTemplate) => string {
-  const resolve = useProvider(budgetDisplayResolverProvider);
+  const resolve = useBudgetDisplayResolver();
   const { privacyMode } = usePrivacyModeBinding();
   return (spent, allocated, template) => {
     if (!privacyMode) return shownAmountText(resolve, template, spent, allocated);
