@@ -14,7 +14,9 @@ let animate: MockInstance<Element["animate"]>;
 beforeEach(() => {
   animate = vi
     .spyOn(Element.prototype, "animate")
-    .mockImplementation(() => ({ playState: "finished", cancel: vi.fn() }) as unknown as Animation);
+    .mockImplementation(
+      () => ({ playState: "finished", finished: Promise.resolve(), cancel: vi.fn() }) as unknown as Animation,
+    );
 });
 
 afterEach(() => {

@@ -41,6 +41,13 @@ function drawnScale(el: HTMLElement, fallback: number): number {
   return Number.isFinite(scale) ? scale : fallback;
 }
 
+// Cancelling rejects an animation's `finished`, which nothing here waits on.
+function stop(animation: Animation | undefined): void {
+  if (animation === undefined) return;
+  animation.finished.catch(() => {});
+  animation.cancel();
+}
+
 function grow(el: HTMLElement, from: number, to: number): Animation {
   return el.animate([{ transform: fillTransform(from) }, { transform: fillTransform(to) }], {
     duration: GROW_MS,
@@ -84,7 +91,7 @@ function useGrowth(target: number, still: boolean) {
     if (!el) return;
     const from = resting.current;
     if (still || typeof el.animate !== "function") {
-      running.current?.cancel();
+      stop(running.current);
       running.current = undefined;
       resting.current = target;
       el.style.transform = fillTransform(target);
@@ -99,13 +106,13 @@ function useGrowth(target: number, still: boolean) {
     }
     if (from === target) return;
     const start = running.current?.playState === "running" ? drawnScale(el, from) : from;
-    running.current?.cancel();
+    stop(running.current);
     resting.current = target;
     running.current = grow(el, start, target);
   }, [target, still]);
 
   // A removed bar's animation would otherwise run on, detached, for the rest of its time.
-  useLayoutEffect(() => () => running.current?.cancel(), []);
+  useLayoutEffect(() => () => stop(running.current), []);
 
   return { ref, shown };
 }
