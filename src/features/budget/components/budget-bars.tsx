@@ -1,4 +1,4 @@
-import { type CSSProperties, memo, type ReactNode, useState } from "react";
+import { type CSSProperties, memo, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { useDocumentTheme } from "@/core/motion/document-theme";
 import { useShouldReduceEffects } from "@/core/motion/reduced-effects-context";
 import { useProvider } from "@/core/providers/provider-scope";
@@ -29,6 +29,95 @@ export function buildBudgetBarContent(params: BudgetBarParams): ReactNode {
   );
 }
 
+const GROW_MS = 600;
+const GROW_EASING = "cubic-bezier(0.33, 1, 0.68, 1)";
+
+const fillTransform = (scale: number) => `scaleX(${scale})`;
+
+/** The horizontal scale the fill is drawn at this moment, mid-animation included. */
+function drawnScale(el: HTMLElement, fallback: number): number {
+  const match = /^matrix\(\s*([-\d.e]+)/.exec(getComputedStyle(el).transform);
+  const scale = match ? Number(match[1]) : Number.NaN;
+  return Number.isFinite(scale) ? scale : fallback;
+}
+
+// Cancelling rejects an animation's `finished`, which nothing here waits on.
+function stop(animation: Animation | undefined): void {
+  if (animation === undefined) return;
+  animation.finished.catch(() => {});
+  animation.cancel();
+}
+
+function grow(el: HTMLElement, from: number, to: number): Animation {
+  return el.animate([{ transform: fillTransform(from) }, { transform: fillTransform(to) }], {
+    duration: GROW_MS,
+    easing: GROW_EASING,
+  });
+}
+
+// New bars paint empty and start growing together in the frame after, so the frame that first paints a
+// screen of them does not also set up hundreds of animations.
+const waitingToGrow = new Map<HTMLElement, () => void>();
+let growScheduled = false;
+
+function growAfterPaint(el: HTMLElement, start: () => void): () => void {
+  waitingToGrow.set(el, start);
+  if (!growScheduled) {
+    growScheduled = true;
+    requestAnimationFrame(() => {
+      growScheduled = false;
+      const starts = [...waitingToGrow.values()];
+      waitingToGrow.clear();
+      for (const begin of starts) begin();
+    });
+  }
+  return () => waitingToGrow.delete(el);
+}
+
+/**
+ * Grows the fill from nothing when first shown and from the drawn figure on each change. Scripted rather
+ * than a CSS transition: a screen of bars would send three transition events each through the page's
+ * event handling, hundreds of them a few frames apart.
+ */
+function useGrowth(target: number, still: boolean) {
+  const ref = useRef<HTMLDivElement>(null);
+  // The figure the fill rests at; unset until the bar has first grown.
+  const resting = useRef<number | undefined>(undefined);
+  const running = useRef<Animation | undefined>(undefined);
+  const shown = resting.current === undefined && !still ? 0 : target;
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const from = resting.current;
+    // Out of sight an animation would tick on the main thread every frame; such a bar just takes its figure.
+    if (still || typeof el.animate !== "function" || el.closest("[data-offscreen]") !== null) {
+      stop(running.current);
+      running.current = undefined;
+      resting.current = target;
+      el.style.transform = fillTransform(target);
+      return;
+    }
+    if (from === undefined) {
+      return growAfterPaint(el, () => {
+        resting.current = target;
+        el.style.transform = fillTransform(target);
+        if (target !== 0 && el.closest("[data-offscreen]") === null) running.current = grow(el, 0, target);
+      });
+    }
+    if (from === target) return;
+    const start = running.current?.playState === "running" ? drawnScale(el, from) : from;
+    stop(running.current);
+    resting.current = target;
+    running.current = grow(el, start, target);
+  }, [target, still]);
+
+  // A removed bar's animation would otherwise run on, detached, for the rest of its time.
+  useLayoutEffect(() => () => stop(running.current), []);
+
+  return { ref, shown };
+}
+
 interface TrackProps {
   readonly ratio: number;
   readonly height: number;
@@ -40,13 +129,13 @@ function BarTrack({ ratio, height, radius, still }: TrackProps) {
   const { dark } = useDocumentTheme();
   const palette = useProvider(chartPaletteProvider);
   const params = computeBudgetBarParams(dark, palette, ratio);
-  const width = params.lapped ? 1 : params.fraction;
+  const fill = useGrowth(params.lapped ? 1 : params.fraction, still);
   return (
     <div className={styles.track} style={{ height, borderRadius: radius }} data-dark={dark ? "" : undefined}>
       <div
+        ref={fill.ref}
         className={styles.fillBox}
-        style={{ "--bar-fill": width } as CSSProperties}
-        data-still={still ? "" : undefined}
+        style={{ transform: fillTransform(fill.shown) }}
         data-testid="bar-fill"
       >
         {buildBudgetBarContent(params)}

@@ -1,5 +1,4 @@
 import { AnimatedMoney } from "@/core/motion/animated-count";
-import { useProvider } from "@/core/providers/provider-scope";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { usePrivacyModeBinding } from "@/core/widgets/app-bars/app-bar-bindings";
@@ -16,7 +15,7 @@ import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
 import { autoAwesomeShape, editNoteShape, factCheckShape } from "@/features/budget/components/budget-icons";
 import styles from "@/features/budget/components/budget-summary.module.css";
 import type { BudgetUiModel } from "@/features/budget/model/budget-ui-model";
-import { budgetDisplayResolverProvider } from "@/features/budget/state/budget-display";
+import { useBudgetDisplayResolver } from "@/features/budget/state/budget-display";
 import { budgetTexts as s, budgetMessages as t } from "@/l10n/messages/budget-messages";
 
 type Tone = "muted" | "positive" | "negative" | "error" | undefined;
@@ -32,7 +31,7 @@ function SummaryRow({
   readonly tone: Tone;
   readonly emphasised?: boolean;
 }) {
-  const resolve = useProvider(budgetDisplayResolverProvider);
+  const resolve = useBudgetDisplayResolver();
   const { privacyMode } = usePrivacyModeBinding();
   const shown = resolve(amount);
   return (

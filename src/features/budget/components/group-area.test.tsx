@@ -7,6 +7,7 @@ import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { override, read, write } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
+import { PrivacyModeContext } from "@/core/widgets/app-bars/app-bar-bindings";
 import { BudgetProgressChart } from "@/features/budget/components/budget-bars";
 import { GroupArea } from "@/features/budget/components/group-area";
 import type { BudgetGroupUi } from "@/features/budget/model/budget-ui-model";
@@ -199,5 +200,44 @@ describe("the utilisation chart", () => {
   it("says so when there are no groups", () => {
     renderChart([]);
     expect(screen.getByText("No budget groups to display")).toBeTruthy();
+  });
+});
+
+describe("a group card's figures", () => {
+  const card = group("g1", 0.01, ["cat_a", "cat_b"]);
+  const figures = () => [
+    screen.getByText(/spent of/).textContent,
+    ...screen.getAllByTestId("item-row").map((row) => row.querySelector("span:last-child")?.textContent),
+  ];
+
+  it("follow each change of the display rule, also where rows share their figures", () => {
+    const { store } = setup();
+    show(store, [card]);
+    expect(figures()).toEqual(["$1.00 spent of $100.00", "$1.00 of $10.00", "$1.00 of $10.00"]);
+
+    const euro = (amount: string) => ({ amount: (Number(amount) * 2).toFixed(2), currency: "EUR" });
+    act(() => override(budgetDisplayResolverProvider, euro).apply(store));
+    expect(figures()).toEqual(["€2.00 spent of €200.00", "€2.00 of €20.00", "€2.00 of €20.00"]);
+
+    act(() => override(budgetDisplayResolverProvider, (amount: string) => ({ amount, currency: "USD" })).apply(store));
+    expect(figures()).toEqual(["$1.00 spent of $100.00", "$1.00 of $10.00", "$1.00 of $10.00"]);
+  });
+
+  it("are masked in privacy mode", () => {
+    const { store } = setup();
+    render(
+      <PrivacyModeContext.Provider value={{ privacyMode: true, setPrivacyMode: () => {}, clearUnmasked: () => {} }}>
+        <ProviderScope store={store}>
+          <GroupArea
+            groups={[card]}
+            methodType={BudgetMethodType.ZERO_BASED}
+            budgetId="bud_1"
+            groupsReorderable={false}
+            itemsReorderable={false}
+          />
+        </ProviderScope>
+      </PrivacyModeContext.Provider>,
+    );
+    expect(figures()).toEqual(["$**** spent of $****", "$**** of $****", "$**** of $****"]);
   });
 });

@@ -25,7 +25,7 @@ import { MoveAllocationSheet } from "@/features/budget/components/move-allocatio
 import { isEnvelopeComplete, itemRatio } from "@/features/budget/model/budget-bars";
 import type { BudgetGroupUi, BudgetItemUi } from "@/features/budget/model/budget-ui-model";
 import { orderedItems } from "@/features/budget/model/group-order";
-import { budgetDisplayResolverProvider } from "@/features/budget/state/budget-display";
+import { type BudgetDisplayResolver, useBudgetDisplayResolver } from "@/features/budget/state/budget-display";
 import { budgetPartnerProvider } from "@/features/budget/state/budget-partner";
 import { budgetsProvider, currentBudgetState } from "@/features/budget/state/budgets-provider";
 import { budgetGroupItemOrderProvider, groupCollapseProvider } from "@/features/budget/state/group-collapse";
@@ -36,18 +36,61 @@ import { budgetTexts as s, budgetMessages as t } from "@/l10n/messages/budget-me
 type Tone = "positive" | "error" | undefined;
 const toneOf = (complete: boolean, over: boolean): Tone => (complete ? "positive" : over ? "error" : undefined);
 
-/** Spent and allocated in the display currency, masked in privacy mode. */
-export function useBudgetMoney(): (spent: string, allocated: string) => [string, string] {
-  const resolve = useProvider(budgetDisplayResolverProvider);
-  const { privacyMode } = usePrivacyModeBinding();
-  return (spent, allocated) => {
+type AmountTemplate = (spent: string, allocated: string) => string;
+
+const MAX_REMEMBERED = 2048;
+
+// A change of display currency redraws every figure of the tab at once, and rows share figures: each
+// distinct pair converts, formats and fills its template once under a display rule, not once per row.
+const rememberedTexts = new WeakMap<BudgetDisplayResolver, WeakMap<AmountTemplate, Map<string, Map<string, string>>>>();
+
+function textsFor(resolve: BudgetDisplayResolver, template: AmountTemplate): Map<string, Map<string, string>> {
+  let byTemplate = rememberedTexts.get(resolve);
+  if (byTemplate === undefined) {
+    byTemplate = new WeakMap();
+    rememberedTexts.set(resolve, byTemplate);
+  }
+  let texts = byTemplate.get(template);
+  if (texts === undefined || texts.size >= MAX_REMEMBERED) {
+    texts = new Map();
+    byTemplate.set(template, texts);
+  }
+  return texts;
+}
+
+function shownAmountText(
+  resolve: BudgetDisplayResolver,
+  template: AmountTemplate,
+  spent: string,
+  allocated: string,
+): string {
+  const texts = textsFor(resolve, template);
+  let bySpent = texts.get(spent);
+  if (bySpent === undefined) {
+    bySpent = new Map();
+    texts.set(spent, bySpent);
+  }
+  let text = bySpent.get(allocated);
+  if (text === undefined) {
     const shownSpent = resolve(spent);
     const code = shownSpent.currency;
-    if (privacyMode) return [MoneyFormatter.formatMasked(code), MoneyFormatter.formatMasked(code)];
-    return [
+    text = template(
       MoneyFormatter.formatRaw(shownSpent.amount, code),
       MoneyFormatter.formatRaw(resolve(allocated).amount, code),
-    ];
+    );
+    bySpent.set(allocated, text);
+  }
+  return text;
+}
+
+/** "spent of allocated" in the display currency, masked in privacy mode. */
+export function useBudgetAmountText(): (spent: string, allocated: string, template: AmountTemplate) => string {
+  const resolve = useBudgetDisplayResolver();
+  const { privacyMode } = usePrivacyModeBinding();
+  return (spent, allocated, template) => {
+    if (!privacyMode) return shownAmountText(resolve, template, spent, allocated);
+    const masked = MoneyFormatter.formatMasked(resolve(spent).currency);
+    return template(masked, masked);
   };
 }
 
@@ -77,10 +120,9 @@ export function BudgetAmountText({
 }: {
   readonly spent: string;
   readonly allocated: string;
-  readonly template?: (spent: string, allocated: string) => string;
+  readonly template?: AmountTemplate;
 }) {
-  const [shownSpent, shownAllocated] = useBudgetMoney()(spent, allocated);
-  return <>{template(shownSpent, shownAllocated)}</>;
+  return <>{useBudgetAmountText()(spent, allocated, template)}</>;
 }
 
 export function InactivePhaseChip() {

@@ -2,11 +2,13 @@
  * Budget amounts are in "USD"; this turns one into what the display mode asks for, converting only while
  * rates are at hand. Callers rebuild when the mode or the rates change.
  *
- *   const resolve = useProvider(budgetDisplayResolverProvider);
+ *   const resolve = useBudgetDisplayResolver();
  *   const { amount, currency } = resolve(group.spent);
  */
+import { useCallback, useSyncExternalStore } from "react";
 import { displayModeProvider, fxRatesProvider } from "@/core/providers/app-wide/display-currency";
-import { provider } from "@/core/providers/provider";
+import { listen, provider, read } from "@/core/providers/provider";
+import { useAppStore } from "@/core/providers/provider-scope";
 import { type DisplayAmount, resolveDisplay } from "@/features/assets/model/resolve-display";
 
 export type BudgetDisplayResolver = (amount: string) => DisplayAmount;
@@ -20,3 +22,17 @@ export const budgetDisplayResolverProvider = provider<BudgetDisplayResolver>(
     return (amount) => resolveDisplay(amount, "USD", mode, snapshot);
   },
 );
+
+/**
+ * The current rule, watched outside React's scheduler: a change redraws every figure in the task that made
+ * it, so no frame in between paints a long budget's old figures, or some figures old and some new.
+ */
+export function useBudgetDisplayResolver(): BudgetDisplayResolver {
+  const store = useAppStore();
+  const subscribe = useCallback(
+    (onChange: () => void) => listen(store, budgetDisplayResolverProvider, onChange),
+    [store],
+  );
+  const current = () => read(store, budgetDisplayResolverProvider);
+  return useSyncExternalStore(subscribe, current, current);
+}
