@@ -4,8 +4,18 @@ import { type SwipeEnd, useRowSwipe } from "@/core/motion/row-swipe";
 
 afterEach(cleanup);
 
-function Row({ onEnd, onTap, towardsEnd }: { onEnd: (end: SwipeEnd) => void; onTap: () => void; towardsEnd: boolean }) {
-  const { frame, handlers } = useRowSwipe({ onEnd, towardsEnd });
+function Row({
+  onStart,
+  onEnd,
+  onTap,
+  towardsEnd,
+}: {
+  onStart: () => void;
+  onEnd: (end: SwipeEnd) => void;
+  onTap: () => void;
+  towardsEnd: boolean;
+}) {
+  const { frame, handlers } = useRowSwipe({ onStart, onEnd, towardsEnd });
   return (
     <div ref={frame} data-testid="frame">
       <div data-testid="front" {...handlers}>
@@ -18,10 +28,11 @@ function Row({ onEnd, onTap, towardsEnd }: { onEnd: (end: SwipeEnd) => void; onT
 }
 
 function setUp(towardsEnd = false) {
+  const onStart = vi.fn();
   const onEnd = vi.fn<(end: SwipeEnd) => void>();
   const onTap = vi.fn();
-  render(<Row onEnd={onEnd} onTap={onTap} towardsEnd={towardsEnd} />);
-  return { onEnd, onTap, front: screen.getByTestId("front"), frame: screen.getByTestId("frame") };
+  render(<Row onStart={onStart} onEnd={onEnd} onTap={onTap} towardsEnd={towardsEnd} />);
+  return { onStart, onEnd, onTap, front: screen.getByTestId("front"), frame: screen.getByTestId("frame") };
 }
 
 function press(front: HTMLElement, [x, y]: readonly [number, number]) {
@@ -68,7 +79,7 @@ describe("useRowSwipe", () => {
   });
 
   it("leaves a mostly vertical drag to the page and a cancelled one unreported", () => {
-    const { onEnd, front } = setUp();
+    const { onStart, onEnd, front } = setUp();
     press(front, [100, 10]);
     move(front, [
       [96, 40],
@@ -76,9 +87,11 @@ describe("useRowSwipe", () => {
     ]);
     fireEvent.pointerUp(front, { pointerId: 1 });
     expect(front.style.transform).toBe("");
+    expect(onStart).not.toHaveBeenCalled();
     press(front, [300, 10]);
     move(front, LEFT);
     fireEvent.pointerCancel(front, { pointerId: 1 });
+    expect(onStart).toHaveBeenCalledOnce();
     expect(onEnd).not.toHaveBeenCalled();
   });
 

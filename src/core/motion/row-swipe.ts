@@ -10,6 +10,8 @@ export interface SwipeEnd {
 export interface RowSwipeOptions {
   /** Whether the row may move towards the end (rightwards in a left-to-right layout). */
   readonly towardsEnd?: boolean;
+  /** When a drag turns out to be a swipe, before the row first moves. */
+  readonly onStart?: () => void;
   readonly onEnd: (end: SwipeEnd) => void;
 }
 
@@ -35,6 +37,7 @@ interface Drag {
  */
 export function useRowSwipe<Frame extends HTMLElement = HTMLDivElement>({
   towardsEnd = false,
+  onStart,
   onEnd,
 }: RowSwipeOptions) {
   const frame = useRef<Frame>(null);
@@ -42,6 +45,8 @@ export function useRowSwipe<Frame extends HTMLElement = HTMLDivElement>({
   const swiped = useRef(false);
   const end = useRef(onEnd);
   end.current = onEnd;
+  const start = useRef(onStart);
+  start.current = onStart;
 
   const place = (element: HTMLElement, offset: number, animate: boolean) => {
     element.style.transition = animate ? `transform ${BACK_MS}ms ease-out` : "";
@@ -90,6 +95,7 @@ export function useRowSwipe<Frame extends HTMLElement = HTMLDivElement>({
           if (!current.horizontal) return;
           swiped.current = true;
           event.currentTarget.setPointerCapture?.(event.pointerId);
+          start.current?.();
         }
         if (!current.horizontal) return;
         current.offset = dx > 0 && !towardsEnd ? 0 : dx;

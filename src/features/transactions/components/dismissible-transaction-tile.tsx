@@ -1,5 +1,5 @@
 import { faTrashCan } from "@fortawesome/free-regular-svg-icons/faTrashCan";
-import { memo } from "react";
+import { memo, useState } from "react";
 import { useRowSwipe } from "@/core/motion/row-swipe";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import styles from "@/features/transactions/components/dismissible-transaction-tile.module.css";
@@ -35,7 +35,10 @@ export const DismissibleTransactionTile = memo(function DismissibleTransactionTi
   highlighted = false,
   ...tile
 }: DismissibleTransactionTileProps) {
+  // What a swipe uncovers is drawn from the first swipe on: rows that are only scrolled past stay lighter.
+  const [uncovered, setUncovered] = useState(false);
   const { frame, handlers } = useRowSwipe({
+    onStart: () => setUncovered(true),
     onEnd: ({ offsetX, velocityX, width }) => {
       if (swipeAsksToDelete(offsetX, velocityX, width)) onDelete();
     },
@@ -44,9 +47,11 @@ export const DismissibleTransactionTile = memo(function DismissibleTransactionTi
 
   return (
     <div ref={frame} className={styles.frame} data-swipe="">
-      <div className={styles.behind} aria-hidden="true">
-        <FaGlyph icon={faTrashCan} />
-      </div>
+      {uncovered ? (
+        <div className={styles.behind} aria-hidden="true">
+          <FaGlyph icon={faTrashCan} />
+        </div>
+      ) : null}
       <div className={styles.front} {...handlers}>
         <TransactionListTile
           {...tile}

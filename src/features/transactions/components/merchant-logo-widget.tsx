@@ -34,16 +34,16 @@ export function merchantLogoChoice(
 export function MerchantLogoWidget(props: MerchantLogoWidgetProps) {
   const masked = useProvider(privacyModeProvider);
   const choice = merchantLogoChoice(props, masked);
+  // The avatar is a box of the same size already; only its absence needs a stand-in to keep rows aligned.
+  if (choice.kind === "none") {
+    return <span style={{ display: "inline-flex", width: props.size, height: props.size, flex: "none" }} />;
+  }
   return (
-    <span style={{ display: "inline-flex", width: props.size, height: props.size, flex: "none" }}>
-      {choice.kind === "avatar" ? (
-        <LogoAvatar
-          {...(choice.url !== undefined ? { url: choice.url } : {})}
-          name={props.merchantName}
-          size={props.size}
-          {...(props.heroTag !== undefined ? { heroTag: props.heroTag } : {})}
-        />
-      ) : null}
-    </span>
+    <LogoAvatar
+      {...(choice.url !== undefined ? { url: choice.url } : {})}
+      name={props.merchantName}
+      size={props.size}
+      {...(props.heroTag !== undefined ? { heroTag: props.heroTag } : {})}
+    />
   );
 }

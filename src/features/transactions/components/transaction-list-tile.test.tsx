@@ -101,6 +101,23 @@ describe("swipe to delete", () => {
     expect(onDelete).toHaveBeenCalledOnce();
   });
 
+  it("draws what a swipe uncovers once a sideways drag starts, not for a scroll", () => {
+    const { container } = renderIn(
+      <DismissibleTransactionTile transaction={manual} categories={[]} onDelete={vi.fn()} />,
+    );
+    const front = container.querySelector("[data-swipe] > div");
+    if (!(front instanceof HTMLElement)) throw new Error("no moving part");
+    const drag = (path: readonly (readonly [number, number])[]) => {
+      fireEvent.pointerDown(front, { button: 0, pointerId: 1, clientX: 300, clientY: 10 });
+      for (const [x, y] of path) fireEvent.pointerMove(front, { pointerId: 1, clientX: x, clientY: y });
+      fireEvent.pointerUp(front, { pointerId: 1 });
+    };
+    drag([[298, 60]]);
+    expect(container.querySelector("[data-swipe] > [aria-hidden]")).toBeNull();
+    drag([[200, 12]]);
+    expect(container.querySelector("[data-swipe] > [aria-hidden] svg")).not.toBeNull();
+  });
+
   it("gives a bank-synced row neither the swipe nor the delete", () => {
     const { container } = renderIn(<DismissibleTransactionTile transaction={txn} categories={[]} onDelete={vi.fn()} />);
     expect(container.querySelector("[data-swipe]")).toBeNull();

@@ -1,4 +1,5 @@
 import { faCheck, faCodeMerge, faRightLeft } from "@fortawesome/free-solid-svg-icons";
+import "@/core/widgets/surface-vars.css";
 import { memo, type ReactNode } from "react";
 import visuallyHidden from "@/core/a11y/visually-hidden.module.css";
 import { displayModeProvider, fxRatesProvider } from "@/core/providers/app-wide/display-currency";
@@ -8,7 +9,7 @@ import { dataOrUndefined } from "@/core/providers/async-value";
 import { useProvider } from "@/core/providers/provider-scope";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
-import { GlassListTile } from "@/core/widgets/glass-list-tile";
+import glass from "@/core/widgets/glass-list-tile.module.css";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { CategoryMark, categoryColorStyle } from "@/features/transactions/components/category-mark";
 import { MerchantLogoWidget } from "@/features/transactions/components/merchant-logo-widget";
@@ -41,24 +42,19 @@ export interface RowAction {
 
 /** Actions a pointer reaches by gesture, as buttons that show only while focused. */
 function RowActions({ actions }: { readonly actions: readonly RowAction[] }) {
-  if (actions.length === 0) return null;
-  return (
-    <span className={styles.actions}>
-      {actions.map((action) => (
-        <button
-          key={action.label}
-          type="button"
-          className={styles.action}
-          onClick={(event) => {
-            event.stopPropagation();
-            action.run();
-          }}
-        >
-          {action.label}
-        </button>
-      ))}
-    </span>
-  );
+  return actions.map((action) => (
+    <button
+      key={action.label}
+      type="button"
+      className={styles.action}
+      onClick={(event) => {
+        event.stopPropagation();
+        action.run();
+      }}
+    >
+      {action.label}
+    </button>
+  ));
 }
 
 /** Visible text a screen reader replaces by `spoken`. */
@@ -92,15 +88,13 @@ function AmountColumn({ transaction }: { readonly transaction: TransactionUiMode
   if (masked) {
     const hidden = MoneyFormatter.formatMasked(mode.kind === "currency" ? mode.code : transaction.currency);
     return (
-      <span className={styles.amounts}>
-        <span className={styles.amount} data-tone={tone}>
-          {hidden}
-        </span>
+      <span className={styles.amount} data-tone={tone}>
+        {hidden}
       </span>
     );
   }
   return (
-    <span className={styles.amounts}>
+    <>
       <span className={styles.amount} data-tone={tone}>
         <Spoken text={lines.first.text} spoken={spokenIfDifferent(lines.first)} />
       </span>
@@ -109,7 +103,7 @@ function AmountColumn({ transaction }: { readonly transaction: TransactionUiMode
           <Spoken text={lines.second.text} spoken={spokenIfDifferent(lines.second)} />
         </span>
       ) : null}
-    </span>
+    </>
   );
 }
 
@@ -155,14 +149,14 @@ export const TransactionListTile = memo(function TransactionListTile({
   );
   const leading =
     leadingAction === undefined ? (
-      <span className={styles.leading}>
+      <span className={`${glass.leading} ${styles.leading}`}>
         {glyph}
         {logo}
       </span>
     ) : (
       <button
         type="button"
-        className={styles.leading}
+        className={`${glass.leading} ${styles.leading}`}
         aria-label={leadingLabel}
         onClick={(event) => {
           event.stopPropagation();
@@ -175,7 +169,7 @@ export const TransactionListTile = memo(function TransactionListTile({
     );
 
   const subtitle = (
-    <span className={styles.subtitle}>
+    <span className={`${glass.subtitle} ${styles.subtitle}`}>
       <span className={styles.date}>{formatter.formatShortDate(transaction.date)}</span>
       {(transaction.transferPairId ?? "") !== "" ? (
         <FaGlyph icon={faRightLeft} className={styles.transferMark} />
@@ -202,11 +196,11 @@ export const TransactionListTile = memo(function TransactionListTile({
   // button: one control may not sit inside another.
   const title =
     tap === undefined ? (
-      <span className={styles.title}>{transaction.title}</span>
+      <span className={`${glass.title} ${styles.title}`}>{transaction.title}</span>
     ) : (
       <button
         type="button"
-        className={`${styles.title} ${styles.open}`}
+        className={`${glass.title} ${styles.title} ${styles.open}`}
         aria-current={selected ? "true" : undefined}
         onClick={tap}
         onContextMenu={
@@ -226,20 +220,20 @@ export const TransactionListTile = memo(function TransactionListTile({
     ...(!selectionMode && onLongPress !== undefined ? [{ label: "Select", run: onLongPress }] : []),
     ...(extraSemanticsActions ?? []),
   ];
+  // The glass tile's look with its wrappers folded into the row's own parts: every element saved here
+  // is one less to build, lay out and paint each time a scrolled list mounts a row.
   return (
-    <GlassListTile
-      className={styles.tile}
-      leading={leading}
-      title={title}
-      subtitle={subtitle}
-      trailing={
-        <>
-          <AmountColumn transaction={transaction} />
-          <RowActions actions={actions} />
-        </>
-      }
-      selected={selected}
-      mergeSemantics
-    />
+    // biome-ignore lint/a11y/useSemanticElements: a list row is no form field set
+    <div className={`${glass.tile} ${styles.tile}`} data-selected={selected ? "" : undefined} role="group">
+      {leading}
+      <div className={glass.text}>
+        {title}
+        {subtitle}
+      </div>
+      <span className={`${glass.trailing} ${styles.amounts}`}>
+        <AmountColumn transaction={transaction} />
+        <RowActions actions={actions} />
+      </span>
+    </div>
   );
 });
