@@ -93,7 +93,6 @@ function useGrowth(target: number, still: boolean) {
   // The figure the fill rests at; unset until the bar has first grown.
   const resting = useRef<number | undefined>(undefined);
   const running = useRef<Growth | undefined>(undefined);
-  const shown = resting.current === undefined && !still ? 0 : target;
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -108,6 +107,7 @@ function useGrowth(target: number, still: boolean) {
       return;
     }
     if (from === undefined) {
+      el.style.transform = fillTransform(0);
       return growAfterPaint(el, () => {
         resting.current = target;
         el.style.transform = fillTransform(target);
@@ -119,13 +119,14 @@ function useGrowth(target: number, still: boolean) {
     const start = growth?.animation.playState === "running" ? drawnScale(growth) : from;
     stop(running.current);
     resting.current = target;
+    el.style.transform = fillTransform(target);
     running.current = grow(el, start, target);
   }, [target, still]);
 
   // A removed bar's animation would otherwise run on, detached, for the rest of its time.
   useLayoutEffect(() => () => stop(running.current), []);
 
-  return { ref, shown };
+  return ref;
 }
 
 interface TrackProps {
@@ -142,12 +143,8 @@ function BarTrack({ ratio, height, radius, still }: TrackProps) {
   const fill = useGrowth(params.lapped ? 1 : params.fraction, still);
   return (
     <div className={styles.track} style={{ height, borderRadius: radius }} data-dark={dark ? "" : undefined}>
-      <div
-        ref={fill.ref}
-        className={styles.fillBox}
-        style={{ transform: fillTransform(fill.shown) }}
-        data-testid="bar-fill"
-      >
+      {/* The fill's transform is the growth's alone: written once per change, never diffed by React as well. */}
+      <div ref={fill} className={styles.fillBox} data-testid="bar-fill">
         {buildBudgetBarContent(params)}
       </div>
     </div>
