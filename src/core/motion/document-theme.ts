@@ -14,12 +14,16 @@ const WATCHED = ["style", "data-wf-brightness", "data-wf-high-contrast", "data-w
 const FALLBACK: DocumentTheme = Object.freeze({ dark: false, highContrast: false, glassLevel: "standard", stamp: "" });
 
 let cached: DocumentTheme = FALLBACK;
+let seen: (string | null)[] = [];
 
 function read(): DocumentTheme {
   if (typeof document === "undefined") return FALLBACK;
   const root = document.documentElement;
-  const stamp = JSON.stringify(WATCHED.map((name) => root.getAttribute(name)));
-  if (stamp === cached.stamp) return cached;
+  // Compared as read, not serialised: the root's inline style is long, and a screen of bars asks on every render.
+  const values = WATCHED.map((name) => root.getAttribute(name));
+  if (values.every((value, i) => value === seen[i])) return cached;
+  seen = values;
+  const stamp = JSON.stringify(values);
   cached = Object.freeze({
     dark: root.getAttribute("data-wf-brightness") === "dark",
     highContrast: root.hasAttribute("data-wf-high-contrast"),

@@ -79,6 +79,16 @@ describe("budget bar growth", () => {
     ]);
   });
 
+  it("grows a figure changed mid-growth from where the fill is drawn", async () => {
+    const { rerender } = show(0.2);
+    await nextFrame();
+    const first = animate.mock.results[0]?.value as { playState: string; effect: unknown };
+    first.playState = "running";
+    first.effect = { getComputedTiming: () => ({ progress: 0.5 }) };
+    rerender(0.9);
+    expect(grownBetween()[1]).toEqual(["scaleX(0.1)", "scaleX(0.9)"]);
+  });
+
   it("draws the figure at once, unanimated, when effects are reduced", async () => {
     show(0.5, true);
     expect(fill().style.transform).toBe("scaleX(0.5)");

@@ -34,25 +34,34 @@ const GROW_EASING = "cubic-bezier(0.33, 1, 0.68, 1)";
 
 const fillTransform = (scale: number) => `scaleX(${scale})`;
 
-/** The horizontal scale the fill is drawn at this moment, mid-animation included. */
-function drawnScale(el: HTMLElement, fallback: number): number {
-  const match = /^matrix\(\s*([-\d.e]+)/.exec(getComputedStyle(el).transform);
-  const scale = match ? Number(match[1]) : Number.NaN;
-  return Number.isFinite(scale) ? scale : fallback;
+interface Growth {
+  readonly animation: Animation;
+  readonly from: number;
+  readonly to: number;
+}
+
+/**
+ * The horizontal scale the fill is drawn at this moment, from the animation's own clock: reading the
+ * computed transform instead would lay out the whole page once per bar in the middle of a commit.
+ */
+function drawnScale({ animation, from, to }: Growth): number {
+  const progress = animation.effect?.getComputedTiming().progress;
+  return typeof progress === "number" && Number.isFinite(progress) ? from + (to - from) * progress : from;
 }
 
 // Cancelling rejects an animation's `finished`, which nothing here waits on.
-function stop(animation: Animation | undefined): void {
-  if (animation === undefined) return;
-  animation.finished.catch(() => {});
-  animation.cancel();
+function stop(growth: Growth | undefined): void {
+  if (growth === undefined) return;
+  growth.animation.finished.catch(() => {});
+  growth.animation.cancel();
 }
 
-function grow(el: HTMLElement, from: number, to: number): Animation {
-  return el.animate([{ transform: fillTransform(from) }, { transform: fillTransform(to) }], {
+function grow(el: HTMLElement, from: number, to: number): Growth {
+  const animation = el.animate([{ transform: fillTransform(from) }, { transform: fillTransform(to) }], {
     duration: GROW_MS,
     easing: GROW_EASING,
   });
+  return { animation, from, to };
 }
 
 // New bars paint empty and start growing together in the frame after, so the frame that first paints a
@@ -83,8 +92,7 @@ function useGrowth(target: number, still: boolean) {
   const ref = useRef<HTMLDivElement>(null);
   // The figure the fill rests at; unset until the bar has first grown.
   const resting = useRef<number | undefined>(undefined);
-  const running = useRef<Animation | undefined>(undefined);
-  const shown = resting.current === undefined && !still ? 0 : target;
+  const running = useRef<Growth | undefined>(undefined);
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -99,6 +107,7 @@ function useGrowth(target: number, still: boolean) {
       return;
     }
     if (from === undefined) {
+      el.style.transform = fillTransform(0);
       return growAfterPaint(el, () => {
         resting.current = target;
         el.style.transform = fillTransform(target);
@@ -106,16 +115,18 @@ function useGrowth(target: number, still: boolean) {
       });
     }
     if (from === target) return;
-    const start = running.current?.playState === "running" ? drawnScale(el, from) : from;
+    const growth = running.current;
+    const start = growth?.animation.playState === "running" ? drawnScale(growth) : from;
     stop(running.current);
     resting.current = target;
+    el.style.transform = fillTransform(target);
     running.current = grow(el, start, target);
   }, [target, still]);
 
   // A removed bar's animation would otherwise run on, detached, for the rest of its time.
   useLayoutEffect(() => () => stop(running.current), []);
 
-  return { ref, shown };
+  return ref;
 }
 
 interface TrackProps {
@@ -132,12 +143,8 @@ function BarTrack({ ratio, height, radius, still }: TrackProps) {
   const fill = useGrowth(params.lapped ? 1 : params.fraction, still);
   return (
     <div className={styles.track} style={{ height, borderRadius: radius }} data-dark={dark ? "" : undefined}>
-      <div
-        ref={fill.ref}
-        className={styles.fillBox}
-        style={{ transform: fillTransform(fill.shown) }}
-        data-testid="bar-fill"
-      >
+      {/* The fill's transform is the growth's alone: written once per change, never diffed by React as well. */}
+      <div ref={fill} className={styles.fillBox} data-testid="bar-fill">
         {buildBudgetBarContent(params)}
       </div>
     </div>

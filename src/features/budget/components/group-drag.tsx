@@ -21,6 +21,7 @@ import {
 import {
   createContext,
   type KeyboardEvent,
+  memo,
   type ReactNode,
   type RefCallback,
   type RefObject,
@@ -158,6 +159,30 @@ function ReorderContext({ children }: { readonly children: ReactNode }) {
   );
 }
 
+// What a drag context holds comes through context: new figures then redraw the rows alone, not the drag
+// context around them with its sensors and measuring, once per card.
+const ReorderContent = createContext<ReactNode>(null);
+
+function ReorderContentSlot() {
+  return <>{useContext(ReorderContent)}</>;
+}
+
+const HeldReorderContext = memo(function HeldReorderContext() {
+  return (
+    <ReorderContext>
+      <ReorderContentSlot />
+    </ReorderContext>
+  );
+});
+
+function ReorderArea({ children }: { readonly children: ReactNode }) {
+  return (
+    <ReorderContent.Provider value={children}>
+      <HeldReorderContext />
+    </ReorderContent.Provider>
+  );
+}
+
 const ACCESSIBILITY = { restoreFocus: false, screenReaderInstructions: { draggable: s.a11yBudgetReorderHint } };
 
 /** The group area's drag context, and where keyboard moves are announced. */
@@ -171,7 +196,7 @@ export function BudgetDragArea({ children, outside }: { readonly children: React
   const [announcement, setAnnouncement] = useState("");
   return (
     <AnnounceContext.Provider value={setAnnouncement}>
-      <ReorderContext>{children}</ReorderContext>
+      <ReorderArea>{children}</ReorderArea>
       {outside}
       <div className={styles.srOnly} aria-live="polite" data-testid="reorder-announcement">
         {announcement}
@@ -304,7 +329,7 @@ export function GroupDragBinding({
  * targets, and an item drag only its group's rows, not every row of a long budget.
  */
 export function ItemDragArea({ children }: { readonly children: ReactNode }) {
-  return <ReorderContext>{children}</ReorderContext>;
+  return <ReorderArea>{children}</ReorderArea>;
 }
 
 /** A drop target: the hover outline shows only for the payload kind it takes. */

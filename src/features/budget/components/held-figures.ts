@@ -8,30 +8,45 @@ import { flushSync } from "react-dom";
  */
 export function useHeldWhileHidden<T>(latest: T, hidden: boolean): T {
   const [shown, setShown] = useState(latest);
+  const [place] = useState(() => ({ apply: () => {}, live: false }));
   useEffect(() => {
     if (shown === latest) return;
     if (!hidden) {
       setShown(latest);
       return;
     }
-    return release(() => setShown(latest));
-  }, [latest, shown, hidden]);
+    return release(place, () => setShown(latest));
+  }, [latest, shown, hidden, place]);
   return hidden ? shown : latest;
 }
 
 const SLICE_MS = 6;
-const waiting: { apply: () => void; live: boolean }[] = [];
+interface Waiting {
+  apply: () => void;
+  live: boolean;
+}
+const waiting: Waiting[] = [];
 let scheduled = false;
 
-function release(apply: () => void): () => void {
-  const entry = { apply, live: true };
-  waiting.push(entry);
+// Slices run just after a frame is drawn, so each has the rest of that frame and none delays the next.
+function scheduleDrain(): void {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(drain, 0));
+  else setTimeout(drain, 0);
+}
+
+/** A card that changes again while waiting keeps its place, so quick changes never starve the last cards. */
+function release(place: Waiting, apply: () => void): () => void {
+  place.apply = apply;
+  if (!place.live) {
+    place.live = true;
+    waiting.push(place);
+  }
   if (!scheduled) {
     scheduled = true;
-    setTimeout(drain, 0);
+    scheduleDrain();
   }
   return () => {
-    entry.live = false;
+    place.live = false;
   };
 }
 
@@ -39,9 +54,11 @@ function drain(): void {
   const start = performance.now();
   while (waiting.length > 0 && performance.now() - start < SLICE_MS) {
     const entry = waiting.shift();
+    if (!entry?.live) continue;
+    entry.live = false;
     // One commit per card, here and now, so a slice never grows past its budget.
-    if (entry?.live) flushSync(entry.apply);
+    flushSync(entry.apply);
   }
-  if (waiting.length > 0) setTimeout(drain, 0);
+  if (waiting.length > 0) scheduleDrain();
   else scheduled = false;
 }
