@@ -8,15 +8,11 @@ import { buildFixturePage } from "../e2e/support/fixture-build";
 import { builtAppDir } from "../e2e/support/paths";
 import { findChromium } from "../scripts/chromium.mjs";
 import type { AccentBenchResult } from "./accent-picker/accent-picker-page";
+import { percentile } from "./percentile";
 
 const CPU_SLOWDOWN = 4;
 const SWEEP_P95_TARGET_MS = 16;
 const REPEAT_TARGET_MS = 1;
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
-}
 
 const fmt = (ms: number) => ms.toFixed(2).padStart(7);
 

@@ -8,6 +8,7 @@ import { startAppServer } from "../e2e/support/app-server";
 import { buildFixturePage } from "../e2e/support/fixture-build";
 import { builtAppDir } from "../e2e/support/paths";
 import { findChromium } from "../scripts/chromium.mjs";
+import { percentile } from "./percentile";
 
 const CPU_SLOWDOWN = 4;
 const P95_TARGET_MS = 16.7;
@@ -26,11 +27,6 @@ const FRAME_PROBE = `(() => {
   };
   requestAnimationFrame(tick);
 })();`;
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
-}
 
 const fmt = (ms: number) => ms.toFixed(2).padStart(7);
 

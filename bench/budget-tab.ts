@@ -8,16 +8,12 @@ import { startAppServer } from "../e2e/support/app-server";
 import { buildFixturePage } from "../e2e/support/fixture-build";
 import { builtAppDir } from "../e2e/support/paths";
 import { findChromium } from "../scripts/chromium.mjs";
+import { percentile } from "./percentile";
 
 const CPU_SLOWDOWN = 4;
 const PAINT_TARGET_MS = 200;
 const CURRENCY_TARGET_MS = 50;
 const ROUNDS = 20;
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
-}
 
 const fmt = (ms: number) => ms.toFixed(1).padStart(7);
 

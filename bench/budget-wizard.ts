@@ -11,8 +11,9 @@ import { wizardCycleErrorText, wizardDerived, wizardSaveErrorText } from "@/feat
 import { analysisConsentProvider, budgetWizardProvider } from "@/features/budget/state/budget-wizard-provider";
 import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
 import { BudgetMethodType } from "@/gen/wrenfold/budget/v1/budget_pb";
+import { percentile } from "./percentile";
 
-const p95 = (samples: number[]) => [...samples].sort((a, b) => a - b)[Math.floor(samples.length * 0.95)] ?? Number.NaN;
+const p95 = (samples: number[]) => percentile(samples, 95);
 const ms = (value: number) => `${value.toFixed(3).padStart(8)} ms`;
 
 let sink: unknown;

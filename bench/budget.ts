@@ -23,6 +23,7 @@ import { periodsUntil } from "../local-backend/budget/schedule";
 import { addDays } from "../local-backend/ledger/calendar";
 import { emptyLedger } from "../local-backend/ledger/ledger";
 import { money } from "../local-backend/ledger/money";
+import { percentile } from "./percentile";
 
 const PERIODS = 24;
 const TRANSACTIONS = 10_000;
@@ -94,7 +95,7 @@ function fixture(categories: number) {
 }
 
 const median = (samples: number[]) => [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)] ?? Number.NaN;
-const p95 = (samples: number[]) => [...samples].sort((a, b) => a - b)[Math.floor(samples.length * 0.95)] ?? Number.NaN;
+const p95 = (samples: number[]) => percentile(samples, 95);
 
 function time(rounds: number, warmUp: number, work: () => unknown): number[] {
   for (let i = 0; i < warmUp; i++) work();

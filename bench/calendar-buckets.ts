@@ -15,6 +15,7 @@ import { expandOccurrences } from "@/features/recurring/model/calendar-occurrenc
 import { frequencyName, type UpcomingItem } from "@/features/recurring/model/calendar-upcoming";
 import type { TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
 import { RecurringFrequency, RecurringStreamType } from "@/gen/wrenfold/budget/v1/budget_pb";
+import { percentile } from "./percentile";
 
 const TODAY = "2026-01-14";
 const TRANSACTIONS = 1000;
@@ -110,7 +111,7 @@ for (let round = 0; round < ROUNDS; round++) {
   });
 }
 times.sort((a, b) => a - b);
-const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))] ?? 0;
+const at = (q: number) => percentile(times, q * 100);
 const median = at(0.5);
 const p95 = at(0.95);
 const worst = times.at(-1) ?? 0;

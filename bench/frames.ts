@@ -8,6 +8,7 @@ import { chromium } from "@playwright/test";
 import { startAppServer } from "../e2e/support/app-server";
 import { builtAppDir, repoRoot } from "../e2e/support/paths";
 import { findChromium } from "../scripts/chromium.mjs";
+import { percentile } from "./percentile";
 
 const WARM_UP_MS = 1000;
 const MEASURE_MS = 4000;
@@ -45,11 +46,6 @@ const FRAME_PROBE = `(() => {
   };
   native(tick);
 })();`;
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
-}
 
 const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / Math.max(1, values.length);
 const fmt = (ms: number) => ms.toFixed(2).padStart(7);

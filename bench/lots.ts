@@ -14,6 +14,7 @@ import { emptyAssetBook } from "../local-backend/ledger/asset-book";
 import { taxLotCsv } from "../local-backend/ledger/tax-lot-csv";
 import { findChromium } from "../scripts/chromium.mjs";
 import type { LotsBenchResult } from "./lots/lots-page";
+import { percentile } from "./percentile";
 
 const ROUNDS = 9;
 const LOTS = 10_000;
@@ -98,7 +99,7 @@ try {
   await server.close();
 }
 
-const p95 = [...frames].sort((a, b) => a - b)[Math.floor(frames.length * 0.95)] ?? Number.NaN;
+const p95 = percentile(frames, 95);
 const line = (label: string, ms: number, target: number, limit = target) =>
   console.log(
     `${label.padEnd(52)}${ms.toFixed(2).padStart(10)} ms   target ${target} ms${ms <= limit ? "" : "  (over)"}`,

@@ -14,6 +14,7 @@ import { builtAppDir, repoRoot } from "../e2e/support/paths";
 import { demoAccounts } from "../local-backend/seeds";
 import { startLocalBackend } from "../local-backend/server";
 import { findChromium } from "../scripts/chromium.mjs";
+import { percentile } from "./percentile";
 
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 // "16 ms" means no dropped frame: rAF reports one 60 Hz frame as 16.7 ms, so a smooth scroll could never
@@ -49,11 +50,6 @@ const PROBE = `(() => {
     observer.disconnect();
   }).observe(document, { childList: true, subtree: true });
 })();`;
-
-function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
-}
 
 const fmt = (ms: number) => ms.toFixed(2).padStart(8);
 
