@@ -6,7 +6,7 @@ import { type RefCallback, useCallback, useState } from "react";
  * and a long list of rocking rows just below the fold costs a slow phone most of its frame.
  */
 let motion: IntersectionObserver | undefined;
-/** Half a viewport out, as `content-visibility: auto` renders; beyond that a change costs no layout or paint. */
+/** Half a viewport out: far enough that a change held back there for a moment is never seen arriving. */
 let far: IntersectionObserver | undefined;
 const watchers = new Map<Element, (far: boolean) => void>();
 
