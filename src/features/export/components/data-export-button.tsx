@@ -10,6 +10,7 @@ import { ApiConfig } from "@/core/networking/api-config";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { read } from "@/core/providers/provider";
 import { useAppStore } from "@/core/providers/provider-scope";
+import pageStyles from "@/core/widgets/file-job-page.module.css";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
 import { safeDownloadLink } from "@/features/assets/model/tax-lot-export-model";
@@ -19,8 +20,10 @@ import {
   followDataExport,
   startFailureText,
 } from "@/features/export/model/data-export";
-import styles from "@/features/export/screens/data-export.module.css";
+import ownStyles from "@/features/export/screens/data-export.module.css";
 import { openOutsidePage } from "@/platform/outside-page";
+
+const styles = { ...pageStyles, ...ownStyles };
 
 export interface DataExportButtonProps {
   /** Test seams; the auth service and a new tab otherwise. */

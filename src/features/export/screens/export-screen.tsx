@@ -15,6 +15,7 @@ import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
+import pageStyles from "@/core/widgets/file-job-page.module.css";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
@@ -32,10 +33,12 @@ import {
   parseLocalDay,
   previewText,
 } from "@/features/export/model/data-export";
-import styles from "@/features/export/screens/data-export.module.css";
+import ownStyles from "@/features/export/screens/data-export.module.css";
 import { type ExportState, exportProvider } from "@/features/export/state/export-provider";
 import { ExportFormat } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { settingsMessages as t } from "@/l10n/messages/settings-messages";
+
+const styles = { ...pageStyles, ...ownStyles };
 
 export interface ExportScreenProps extends DataExportButtonProps {
   /** The moment the screen counts its default range from; the clock unless a test gives one. */

@@ -22,6 +22,7 @@ import { useAppRouter } from "@/core/routing/app-router";
 import { routePayload } from "@/core/routing/route-payload";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
+import pageStyles from "@/core/widgets/file-job-page.module.css";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
@@ -41,7 +42,7 @@ import {
   previewCurrency,
   reduceAccountImport,
 } from "@/features/import/model/account-import";
-import styles from "@/features/import/screens/account-import.module.css";
+import ownStyles from "@/features/import/screens/account-import.module.css";
 import {
   accountImportDraftsProvider,
   draftOf,
@@ -53,6 +54,8 @@ import { advancedCategoriesProvider } from "@/features/settings/state/advanced-c
 import { FieldTarget } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { accountImportMessages as t } from "@/l10n/messages/account-import-messages";
 import { createWebFilePicker, type FilePicker } from "@/platform/file-picker";
+
+const styles = { ...pageStyles, ...ownStyles };
 
 export interface AccountImportScreenProps {
   readonly accountId: string;

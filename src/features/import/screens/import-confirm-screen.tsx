@@ -22,6 +22,7 @@ import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
 import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
+import pageStyles from "@/core/widgets/file-job-page.module.css";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
@@ -32,7 +33,7 @@ import {
   type ImportConfirmData,
   signedSampleAmount,
 } from "@/features/import/model/account-import";
-import styles from "@/features/import/screens/account-import.module.css";
+import ownStyles from "@/features/import/screens/account-import.module.css";
 import {
   dropDraft,
   importOutcomesProvider,
@@ -44,6 +45,8 @@ import { accountListProvider } from "@/features/settings/state/account-list-prov
 import type { Account } from "@/gen/wrenfold/banking/v1/banking_pb";
 import type { CommitImportResponse, ImportPreviewRow } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { accountImportMessages as t } from "@/l10n/messages/account-import-messages";
+
+const styles = { ...pageStyles, ...ownStyles };
 
 export interface ImportConfirmScreenProps {
   readonly data: ImportConfirmData;
