@@ -186,6 +186,9 @@ export function startCommit(ledger: Ledger, account: Account, currency: string):
   const prefix = `txn_i${Date.now().toString(36)}_`;
   const ids: string[] = [];
   const amountText = memo(bigIntToDecimalStr);
+  // Files repeat a few thousand merchants over their rows: each row then holds the one copy of its name.
+  const merchantName = memo((name: string) => name);
+  const normalized = memo((name: string) => name.toLowerCase());
   let duplicates = 0;
   return {
     ids,
@@ -205,7 +208,7 @@ export function startCommit(ledger: Ledger, account: Account, currency: string):
       imported += 1;
       const id = `${prefix}${imported}`;
       ids.push(id);
-      const merchant = row.merchant || row.description;
+      const merchant = merchantName(row.merchant || row.description);
       // One literal shape for every row keeps 100,000 of them compact in memory.
       const txn: Transaction = {
         $typeName: template.$typeName,
@@ -214,7 +217,7 @@ export function startCommit(ledger: Ledger, account: Account, currency: string):
         categoryId: row.categoryId,
         amount: { $typeName: moneyTemplate.$typeName, amount, currencyCode: row.currency || currency },
         merchantName: merchant,
-        merchantNormalized: merchant.toLowerCase(),
+        merchantNormalized: normalized(merchant),
         description: row.description || row.merchant,
         transactionDate: row.date,
         isPending: false,
