@@ -1,15 +1,13 @@
 // The file import on a mid-range phone: Chromium at 390×844 with the CPU slowed four times, the demo
-// user choosing a 100,000-row CSV (about 5.6 MB). Measures file chosen → detection shown (target 2 s,
-// of which the device's own work, the detection request excluded, 500 ms), "Import" → request sent
+// user choosing a 100,000-row CSV (about 5.6 MB) from disk. Measures file chosen → detection shown (target
+// 2 s, of which the device's own work, the detection request excluded, 500 ms), "Import" → request sent
 // (target 1 s) and the page's JS heap growth (target 80 MB). Times are read inside the page, so
-// Playwright's own handing over of the file is not counted; its in-page copy of the file still adds
-// to the heap, and DevTools' network capture adds to the request's send. Exits non-zero when a
-// target is missed.
+// Playwright's own handing over of the file is not counted. Exits non-zero when a target is missed.
 //
 //   npm run bench:import-browser
 //   BENCH_APP_DIR=node_modules/.cache/wrenfold-e2e/app npm run bench:import-browser   reuse a build
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium } from "@playwright/test";
@@ -50,6 +48,7 @@ function appBuild(): { dir: string; temporary: boolean } {
 }
 
 const app = appBuild();
+const csvPath = join(tmpdir(), `wrenfold-import-bench-${process.pid}.csv`);
 const backend = await startLocalBackend({ port: 0, testControl: true });
 const server = await startAppServer(app.dir, backend.url);
 const browser = await chromium.launch({ executablePath: findChromium() });
@@ -90,7 +89,9 @@ try {
   });
   const chooser = page.waitForEvent("filechooser");
   await page.getByRole("button", { name: "Choose CSV or JSON file" }).click();
-  await (await chooser).setFiles({ name: "big.csv", mimeType: "text/csv", buffer: csv });
+  // From a file on disk, as a user picks one: a buffer would be copied into the page's heap first.
+  writeFileSync(csvPath, csv);
+  await (await chooser).setFiles(csvPath);
   const shown = await page.waitForFunction(
     () =>
       [...document.querySelectorAll("p")].some((p) => p.textContent?.includes("Detected as CSV")) &&
@@ -123,7 +124,8 @@ try {
       return marks.sentAt !== undefined && marks.tappedAt !== undefined && marks.sentAt - marks.tappedAt;
     })
   ).jsonValue()) as number;
-  await page.getByTestId("step2").waitFor({ timeout: 60_000 });
+  // The result step, and a success: a refused request must not pass for a fast one.
+  await page.getByTestId("step2").getByText("Import Complete").first().waitFor({ timeout: 60_000 });
   const heapMb = ((await heap()) - heapBefore) / 1024 / 1024;
   await cdp.send("HeapProfiler.collectGarbage");
   const keptMb = ((await heap()) - heapBefore) / 1024 / 1024;
@@ -143,5 +145,6 @@ try {
   await server.close();
   await backend.close();
   if (app.temporary) rmSync(app.dir, { recursive: true, force: true });
+  rmSync(csvPath, { force: true });
 }
 process.exit(failed ? 1 : 0);

@@ -6,7 +6,7 @@ import {
   tryParseConnectError,
 } from "@/core/networking/connect-exception";
 import { decodeJsonReply } from "@/core/networking/json-reply";
-import { readReply, WireFormatError, writeRequest } from "@/core/wire/codec";
+import { readReply, WireFormatError, writeRequestBody } from "@/core/wire/codec";
 
 /** A unary method of a generated service descriptor, with its request and response schemas. */
 export type UnaryMethod<I extends DescMessage, O extends DescMessage> = DescMethod & {
@@ -54,18 +54,22 @@ export class AxiosConnectClient implements ConnectClient {
     request: MessageShape<I>,
     options?: CallOptions,
   ): Promise<MessageShape<O>> {
-    const body = writeRequest(method.input, request);
-    const reply = await this.callJson(method.name, body, method.parent.typeName, options);
+    const body = writeRequestBody(method.input, request);
+    const reply = await this.post(method.name, body, method.parent.typeName, options);
     return readReply(method.output, reply);
   }
 
-  async callJson(method: string, request: JsonObject, service: string, options?: CallOptions): Promise<JsonObject> {
+  callJson(method: string, request: JsonObject, service: string, options?: CallOptions): Promise<JsonObject> {
+    return this.post(method, JSON.stringify(request), service, options);
+  }
+
+  private async post(method: string, body: string | Blob, service: string, options?: CallOptions): Promise<JsonObject> {
     let response: AxiosResponse<unknown>;
     try {
       response = await this.http.request<unknown>({
         method: "POST",
         url: `/${service}/${method}`,
-        data: JSON.stringify(request),
+        data: body,
         headers: { "Content-Type": "application/json", Accept: "application/json" },
         // Decoded here, not by axios: text that is not JSON must fail rather than pass as a string.
         responseType: "text",

@@ -24,7 +24,7 @@ import {
 } from "@bufbuild/protobuf";
 import { base64Decode } from "@bufbuild/protobuf/wire";
 import { TimestampSchema } from "@bufbuild/protobuf/wkt";
-import { bytesToBase64 } from "@/core/wire/base64";
+import { base64Bytes, bytesToBase64 } from "@/core/wire/base64";
 
 /** A reply or request that breaks the contract; `path` is where, as `$.key[index].key`. */
 export class WireFormatError extends Error {
@@ -50,6 +50,48 @@ export function holdMap(message: Message, jsonName: string): void {
 }
 
 export function writeRequest<Desc extends DescMessage>(schema: Desc, message: MessageShape<Desc>): JsonObject {
+  return writeRequestWith(schema, message, bytesToBase64);
+}
+
+/** Files of this size or more go out as bytes inside a `Blob` body rather than in one long string. */
+export const BLOB_BODY_MIN_BYTES = 1 << 20;
+
+/**
+ * The request's JSON body as posted: text, or, when it carries a file of `BLOB_BODY_MIN_BYTES` or
+ * more, a `Blob` with the same bytes. A page-sized string costs its size again in the heap, and the
+ * browser copies a string body once more before sending it.
+ */
+export function writeRequestBody<Desc extends DescMessage>(schema: Desc, message: MessageShape<Desc>): string | Blob {
+  const files: Uint8Array[] = [];
+  const marker = `wf-bytes-${Math.random().toString(36).slice(2)}${Date.now().toString(36)}`;
+  const json = writeRequestWith(schema, message, (bytes) => {
+    if (bytes.length < BLOB_BODY_MIN_BYTES || typeof Blob === "undefined") return bytesToBase64(bytes);
+    files.push(bytes);
+    return `${marker}-${files.length - 1}`;
+  });
+  const text = JSON.stringify(json);
+  if (files.length === 0) return text;
+  const places = files
+    .map((bytes, i) => {
+      const token = `"${marker}-${i}"`;
+      return { bytes, at: text.indexOf(token), length: token.length };
+    })
+    .sort((a, b) => a.at - b.at);
+  const parts: BlobPart[] = [];
+  let from = 0;
+  for (const place of places) {
+    parts.push(text.slice(from, place.at), '"', base64Bytes(place.bytes), '"');
+    from = place.at + place.length;
+  }
+  parts.push(text.slice(from));
+  return new Blob(parts, { type: "application/json" });
+}
+
+function writeRequestWith<Desc extends DescMessage>(
+  schema: Desc,
+  message: MessageShape<Desc>,
+  encodeBytes: (bytes: Uint8Array) => string,
+): JsonObject {
   checkTimestamps(schema, message, "$");
   // protobuf-es encodes bytes slowly for a whole uploaded file; its top-level bytes are written here instead.
   const bytesFields = schema.fields.filter(
@@ -68,7 +110,7 @@ export function writeRequest<Desc extends DescMessage>(schema: Desc, message: Me
   }
   const out = asObject(json) ?? {};
   for (const field of bytesFields) {
-    out[field.jsonName] = bytesToBase64(fieldValue(message as Reflected, field) as Uint8Array);
+    out[field.jsonName] = encodeBytes(fieldValue(message as Reflected, field) as Uint8Array);
   }
   return addHeldMaps(schema, message, out);
 }
