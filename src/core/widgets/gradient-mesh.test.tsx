@@ -1,5 +1,5 @@
-import { cleanup, render } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { act, cleanup, render } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ReducedEffectsContext } from "@/core/motion/reduced-effects-context";
 import type { MeshLevel } from "@/core/theme/theme-settings";
 import { GradientMesh } from "@/core/widgets/gradient-mesh";
@@ -28,5 +28,55 @@ describe("GradientMesh", () => {
     expect(mesh?.dataset.mesh).toBe(shown);
     expect(mesh?.tagName).toBe(tag);
     expect(mesh?.getAttribute("aria-hidden")).toBe("true");
+  });
+});
+
+describe("the animated mesh's colours", () => {
+  const frames: FrameRequestCallback[] = [];
+  let now = 0;
+  const step = (ms: number) => {
+    now += ms;
+    for (const callback of frames.splice(0)) callback(now);
+  };
+
+  it("keeps what it read between frames and reads the new theme's colours as they settle", async () => {
+    const fills: string[] = [];
+    const context = {
+      setTransform: () => {},
+      fillRect: () => fills.push(String(context.fillStyle)),
+      createRadialGradient: () => ({ addColorStop: () => {} }),
+      beginPath: () => {},
+      arc: () => {},
+      fill: () => {},
+      fillStyle: "" as unknown,
+    };
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(context as never);
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => frames.push(callback));
+    vi.spyOn(window, "cancelAnimationFrame").mockImplementation(() => {});
+    const computed = vi.spyOn(window, "getComputedStyle");
+    const root = document.documentElement;
+
+    const { container } = render(
+      <ReducedEffectsContext.Provider value={false}>
+        <GradientMesh level="animated" />
+      </ReducedEffectsContext.Provider>,
+    );
+    const canvas = container.querySelector("canvas");
+    canvas?.style.setProperty("--wf-color-background", "#112233");
+    step(16);
+    expect(fills.at(-1)).toBe("rgba(17, 34, 51, 1)");
+    const readsAfterFirstFrame = computed.mock.calls.length;
+    for (let i = 0; i < 10; i++) step(16);
+    expect(computed.mock.calls.length).toBe(readsAfterFirstFrame);
+
+    canvas?.style.setProperty("--wf-color-background", "#445566");
+    step(16);
+    expect(fills.at(-1)).toBe("rgba(17, 34, 51, 1)");
+    // The root's theme values change: the colours are read again.
+    await act(async () => root.setAttribute("data-wf-brightness", "light"));
+    step(16);
+    expect(fills.at(-1)).toBe("rgba(68, 85, 102, 1)");
+    root.removeAttribute("data-wf-brightness");
+    vi.restoreAllMocks();
   });
 });

@@ -26,9 +26,9 @@ const rgba = (c: Argb, alpha: number) => `rgba(${(c >>> 16) & 0xff}, ${(c >>> 8)
 /** The background behind every screen: drifting accent blobs, a still diagonal wash, or a plain fill. */
 export function GradientMesh({ level }: GradientMeshProps) {
   const reduced = useShouldReduceEffects();
-  const { highContrast, dark } = useDocumentTheme();
+  const { highContrast, dark, stamp } = useDocumentTheme();
   const shown = effectiveMeshLevel(level, reduced, highContrast);
-  if (shown === "animated") return <AnimatedMesh dark={dark} />;
+  if (shown === "animated") return <AnimatedMesh dark={dark} stamp={stamp} />;
   return (
     <div
       className={`${styles.mesh} ${shown === "off" ? styles.off : styles.still}`}
@@ -41,10 +41,23 @@ export function GradientMesh({ level }: GradientMeshProps) {
 // Where the cycle stood when the animated mesh last went away; it carries on from there.
 let resumeAt = 0;
 
-function AnimatedMesh({ dark }: { readonly dark: boolean }) {
+// A theme change moves the colours over 200 ms (the root's transition); they are read each frame for a while.
+const SETTLE_MS = 400;
+// Anything else that could move them (a stylesheet's media rule) is caught within this long.
+const REREAD_MS = 1000;
+
+function AnimatedMesh({ dark, stamp }: { readonly dark: boolean; readonly stamp: string }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const darkRef = useRef(dark);
   darkRef.current = dark;
+  // Reading sizes and computed colours each frame forces style and layout after whatever the screen just
+  // changed; they are kept and read again only when they may have moved.
+  const settleFrom = useRef(Number.NEGATIVE_INFINITY);
+  const themeStamp = useRef(stamp);
+  if (themeStamp.current !== stamp) {
+    themeStamp.current = stamp;
+    settleFrom.current = Number.POSITIVE_INFINITY;
+  }
 
   useEffect(() => {
     const canvas = canvasRef.current;
@@ -55,25 +68,39 @@ function AnimatedMesh({ dark }: { readonly dark: boolean }) {
     let origin: number | null = null;
     const start = resumeAt;
     let t = start;
+    let sized = false;
+    let colours: Argb[] = [];
+    let background: Argb = BLACK;
+    let readAt = Number.NEGATIVE_INFINITY;
+    const resize = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(() => (sized = false));
+    resize?.observe(canvas);
     const draw = (now: number) => {
       origin ??= now;
       t = (start + (now - origin) / MESH_CYCLE_MS) % 1;
-      const w = canvas.clientWidth;
-      const h = canvas.clientHeight;
-      const bw = Math.max(1, Math.round(w * RESOLUTION));
-      const bh = Math.max(1, Math.round(h * RESOLUTION));
-      if (canvas.width !== bw || canvas.height !== bh) {
-        canvas.width = bw;
-        canvas.height = bh;
+      if (!sized || resize === undefined) {
+        sized = true;
+        const bw = Math.max(1, Math.round(canvas.clientWidth * RESOLUTION));
+        const bh = Math.max(1, Math.round(canvas.clientHeight * RESOLUTION));
+        if (canvas.width !== bw || canvas.height !== bh) {
+          canvas.width = bw;
+          canvas.height = bh;
+        }
       }
       const isDark = darkRef.current;
-      const colours = [
-        readCssColor(canvas, "--wf-brand-mesh-1", BLACK),
-        readCssColor(canvas, "--wf-brand-mesh-2", BLACK),
-        readCssColor(canvas, "--wf-brand-mesh-3", BLACK),
-      ];
+      if (settleFrom.current === Number.POSITIVE_INFINITY) settleFrom.current = now;
+      if (now - settleFrom.current < SETTLE_MS || now - readAt >= REREAD_MS) {
+        readAt = now;
+        colours = [
+          readCssColor(canvas, "--wf-brand-mesh-1", BLACK),
+          readCssColor(canvas, "--wf-brand-mesh-2", BLACK),
+          readCssColor(canvas, "--wf-brand-mesh-3", BLACK),
+        ];
+        background = readCssColor(canvas, "--wf-color-background", isDark ? BLACK : 0xfff5f5f5);
+      }
+      const bw = canvas.width;
+      const bh = canvas.height;
       ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.fillStyle = rgba(readCssColor(canvas, "--wf-color-background", isDark ? BLACK : 0xfff5f5f5), 1);
+      ctx.fillStyle = rgba(background, 1);
       ctx.fillRect(0, 0, bw, bh);
       for (const blob of meshBlobs(t, bw, bh, isDark, colours.length)) {
         const colour = colours[blob.colorIndex] ?? BLACK;
@@ -90,6 +117,7 @@ function AnimatedMesh({ dark }: { readonly dark: boolean }) {
     frame = view.requestAnimationFrame(draw);
     return () => {
       view.cancelAnimationFrame(frame);
+      resize?.disconnect();
       resumeAt = t;
     };
   }, []);
