@@ -162,6 +162,33 @@ test("merging a match from the hand-entered side moves to the bank's transaction
   await expect(page.getByRole("button", { name: "Merge them" })).toHaveCount(0);
 });
 
+test("merging from the bank's side shows the hand-entered row's receipt beside its own", async ({
+  page,
+  secrets,
+  backend,
+}) => {
+  const { manualId, bankId } = firstProposal(backend);
+  const ledger = demoLedger(backend);
+  const waiting = [...backend.backend.state.receipts.values()].filter(
+    (record) => record.reading !== undefined && (record.reading.receipt.transactionId ?? "") === "",
+  );
+  for (const [record, transactionId] of [
+    [waiting[0], bankId],
+    [waiting[1], manualId],
+  ] as const) {
+    if (!record?.reading) throw new Error("the demo seed has fewer than two receipts waiting");
+    record.reading.receipt.transactionId = transactionId;
+    ledger.transactions.get(transactionId)?.receiptIds.push(record.id);
+  }
+  await signInAsDemo(page, secrets);
+  await openById(page, bankId);
+  const thumbnails = page.getByRole("button", { name: /^Receipt from .+, page 1 of \d+$/ });
+  await expect(thumbnails).toHaveCount(1);
+  await page.getByRole("button", { name: "Merge them" }).click();
+  await expect(page.getByRole("button", { name: "Merge them" })).toHaveCount(0);
+  await expect(thumbnails).toHaveCount(2);
+});
+
 test("keeping both records leaves the page where it is", async ({ page, secrets, backend }) => {
   await signInAsDemo(page, secrets);
   const { manualId } = firstProposal(backend);

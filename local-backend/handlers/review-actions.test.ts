@@ -120,6 +120,19 @@ describe("answering a match proposal", () => {
     expect((await refusal(budget.rejectTransactionMatch(ids, demo))).code).toBe(Code.FailedPrecondition);
   });
 
+  it("moves the hand-entered row's receipts over to the bank's", async () => {
+    const { ids } = firstProposal();
+    const [unfiled] = (await budget.listUnattachedReceipts({}, demo)).receipts;
+    const record = session.backend.backend.state.receipts.get(unfiled?.id ?? "");
+    if (!record?.reading) throw new Error("the demo seed has no read receipt waiting");
+    record.reading.receipt.transactionId = ids.manualTransactionId;
+    ledger().transactions.get(ids.manualTransactionId)?.receiptIds.push(record.id);
+    await budget.acceptTransactionMatch(ids, demo);
+    const filed = await budget.listReceiptsForTransaction({ transactionId: ids.bankTransactionId }, demo);
+    expect(filed.receipts.map((r) => r.id)).toContain(record.id);
+    expect(ledger().transactions.get(ids.bankTransactionId)?.receiptIds).toContain(record.id);
+  });
+
   it("needs a choice for each declared conflict and applies it", async () => {
     const { proposal, ids } = firstProposal();
     proposal.conflicts = [MatchConflictKind.ATTRIBUTION];

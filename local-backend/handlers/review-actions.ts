@@ -172,6 +172,11 @@ export const reviewActionHandlers: ServiceHandlerSet<typeof BudgetService> = {
       }
       bank.tags = [...new Set([...bank.tags, ...manual.tags])];
       bank.receiptIds = [...new Set([...bank.receiptIds, ...manual.receiptIds])];
+      // The receipts name their transaction too: they follow the row they now belong to.
+      for (const record of ctx.state.receipts.values()) {
+        const receipt = record.reading?.receipt;
+        if (record.userId === ctx.user.id && receipt?.transactionId === manualId) receipt.transactionId = bankId;
+      }
       if ((bank.memo ?? "") === "" && (manual.memo ?? "") !== "") bank.memo = manual.memo ?? "";
       touch(bank, timestampFromMs(Date.now()));
       ledger.transactions.delete(manualId);

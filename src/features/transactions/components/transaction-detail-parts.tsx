@@ -31,6 +31,7 @@ import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import { dashboardProvider } from "@/features/dashboard/state/dashboard-provider";
+import { transactionReceiptsProvider } from "@/features/receipts/state/transaction-receipts-provider";
 import { accountListProvider } from "@/features/settings/state/account-list-provider";
 import { ProviderRevertCaption } from "@/features/transactions/components/provider-revert-caption";
 import {
@@ -383,6 +384,8 @@ function resolveProposal(
   const bankId = proposal.bank.id ?? "";
   invalidate(store, transactionDetailProvider(manualId));
   invalidate(store, transactionDetailProvider(bankId));
+  // The hand-entered row's receipts now belong to the bank's.
+  invalidate(store, transactionReceiptsProvider(bankId));
   invalidate(store, dashboardProvider);
   invalidate(store, reviewQueueProvider);
   if (survivor !== undefined) {
