@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { createAppStore } from "@/core/providers/app-store";
 import { asyncProvider, readFuture } from "@/core/providers/async-provider";
-import { autoDispose, isAlive, isMemberWatched, isWatched } from "@/core/providers/auto-dispose";
+import { autoDispose, isAlive, isMemberWatched, isWatched, READ_GRACE_MS } from "@/core/providers/auto-dispose";
 import { family } from "@/core/providers/family";
 import { notifierProvider, readHolder } from "@/core/providers/holder-provider";
 import { listen, provider, read, userScoped } from "@/core/providers/provider";
@@ -53,14 +53,31 @@ describe("autoDispose", () => {
     again();
   });
 
-  it("disposes a holder that was only read once, after the current task", async () => {
-    const { target, disposed } = counted("readOnce");
-    const store = createAppStore();
-    readHolder(store, target);
-    expect(isAlive(store, target)).toBe(true);
-    await nextTask();
-    expect(disposed).toHaveBeenCalledTimes(1);
-    expect(isAlive(store, target)).toBe(false);
+  it("waits a moment for the first watcher of a holder only read so far, then disposes it", async () => {
+    vi.useFakeTimers();
+    try {
+      const { target, built, disposed } = counted("readOnce");
+      const store = createAppStore();
+      // As a component does: it reads while rendering and subscribes in an effect some tasks later.
+      readHolder(store, target);
+      await vi.advanceTimersByTimeAsync(50);
+      const stop = listen(store, target, () => {});
+      expect(built).toHaveBeenCalledTimes(1);
+      expect(disposed).not.toHaveBeenCalled();
+      stop();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(disposed).toHaveBeenCalledTimes(1);
+
+      readHolder(store, target);
+      expect(isAlive(store, target)).toBe(true);
+      await vi.advanceTimersByTimeAsync(READ_GRACE_MS - 1);
+      expect(disposed).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(disposed).toHaveBeenCalledTimes(2);
+      expect(isAlive(store, target)).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("counts a mounted dependant as a watcher", async () => {

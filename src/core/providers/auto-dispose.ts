@@ -7,8 +7,9 @@
  *   isAlive(store, transactionsProvider);     // patch a live list, create none
  *
  * A provider counts as watched while a component or a mounted provider depends on it.
- * A one-off `read` builds it too; unless something starts watching before the next
- * task, it is disposed again.
+ * Once the last watcher leaves it is disposed after the current task. A one-off `read`
+ * (or a render whose component subscribes only in its effect) builds it too; unless
+ * something starts watching within `READ_GRACE_MS`, it is disposed again.
  */
 import { atom, type Getter, type WritableAtom } from "jotai";
 import { type AppStore, storeOf } from "@/core/providers/app-store";
@@ -16,10 +17,19 @@ import type { Family } from "@/core/providers/family";
 import type { HolderProvider } from "@/core/providers/holder-provider";
 import { invalidate, metaOf, named, registerMeta } from "@/core/providers/provider";
 
+/**
+ * How long a holder that was built but never watched waits for its first watcher. A component
+ * reads it while rendering and subscribes in an effect, which React may run a few tasks later,
+ * after the frame is painted; disposing in between would load it twice.
+ */
+export const READ_GRACE_MS = 1000;
+
 interface Watchers {
   count: number;
   /** Built since it was last disposed. */
   built: boolean;
+  /** Watched at some point since it was built. */
+  watched: boolean;
   timer: ReturnType<typeof setTimeout> | undefined;
 }
 
@@ -37,27 +47,32 @@ function watchTracker(
   const watchersOf = (store: AppStore): Watchers => {
     let entry = perStore.get(store);
     if (entry === undefined) {
-      entry = { count: 0, built: false, timer: undefined };
+      entry = { count: 0, built: false, watched: false, timer: undefined };
       perStore.set(store, entry);
     }
     return entry;
   };
-  const scheduleCheck = (store: AppStore, entry: Watchers): void => {
-    if (entry.timer !== undefined) return;
+  const scheduleCheck = (store: AppStore, entry: Watchers, delayMs: number): void => {
+    if (entry.timer !== undefined) {
+      if (delayMs > 0) return;
+      clearTimeout(entry.timer);
+    }
     // A screen that is replaced by another watching the same provider unmounts first; the next task decides.
     entry.timer = setTimeout(() => {
       entry.timer = undefined;
       if (entry.count > 0 || !entry.built) return;
       entry.built = false;
+      entry.watched = false;
       onIdle(store);
-    }, 0);
+    }, delayMs);
   };
   const tracker = named(
     atom(0, (get, _set, signal: Signal) => {
       const store = storeOf(get);
       const entry = watchersOf(store);
       entry.count += signal === "mount" ? 1 : -1;
-      if (entry.count === 0) scheduleCheck(store, entry);
+      if (signal === "mount") entry.watched = true;
+      if (entry.count === 0) scheduleCheck(store, entry, 0);
     }),
     `${name}#watchers`,
   );
@@ -70,7 +85,7 @@ function watchTracker(
     const store = storeOf(get);
     const entry = watchersOf(store);
     entry.built = true;
-    if (entry.count === 0) scheduleCheck(store, entry);
+    if (entry.count === 0) scheduleCheck(store, entry, entry.watched ? 0 : READ_GRACE_MS);
   };
   return { tracker, note, watchersOf };
 }
