@@ -30,8 +30,8 @@ test.describe("at phone width", () => {
   });
 
   test("a failed load says so, and Retry loads the list", async ({ page, secrets, control }) => {
-    // The shell reads the list at sign-in (twice, as the session settles), and the screen shows what it got.
-    await control.fault({ method: "ListAchievements", kind: "connect-error", code: "failed_precondition", times: 2 });
+    // The shell reads the list once at sign-in, and the screen shows what it got.
+    await control.fault({ method: "ListAchievements", kind: "connect-error", code: "failed_precondition", times: 1 });
     await signInAsDemo(page, secrets);
     await goInApp(page, "/achievements");
     const screen = new AchievementsPage(page);

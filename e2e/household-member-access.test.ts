@@ -22,9 +22,9 @@ test("a failed transactions load offers Retry, which lists the shared rows", asy
   await signInAs(page, demoAccounts.family);
   // The page signed in on lists transactions of its own; the fault is for the member page alone.
   await page.waitForLoadState("networkidle");
-  // A refusal other than a permission one, which no retry repeats and no page reads as "not shared". Opening
-  // the page asks twice: the list is made when the page is first drawn and again once the page watches it.
-  await control.fault({ method: "ListTransactions", kind: "connect-error", code: "not_found", times: 2 });
+  // A refusal other than a permission one, which no retry repeats and no page reads as "not shared"; opening
+  // the page asks once.
+  await control.fault({ method: "ListTransactions", kind: "connect-error", code: "not_found", times: 1 });
   const member = new MemberViewPage(page);
   await member.goTransactions(demoFamilyGrantId);
   await expect(member.status("Could not load transactions.")).toBeVisible();

@@ -53,16 +53,11 @@ function watchTracker(
     return entry;
   };
   const scheduleCheck = (store: AppStore, entry: Watchers, delayMs: number): void => {
-    if (entry.timer !== undefined) {
-      if (delayMs > 0) return;
-      clearTimeout(entry.timer);
-    }
-    // A screen that is replaced by another watching the same provider unmounts first; the next task decides.
+    // A screen that is replaced by another watching the same provider unmounts first; the check decides later.
+    clearTimeout(entry.timer);
     entry.timer = setTimeout(() => {
-      entry.timer = undefined;
       if (entry.count > 0 || !entry.built) return;
-      entry.built = false;
-      entry.watched = false;
+      entry.built = entry.watched = false;
       onIdle(store);
     }, delayMs);
   };

@@ -1,4 +1,4 @@
-import { act, cleanup, render } from "@testing-library/react";
+import { act, cleanup, render, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ReducedEffectsContext } from "@/core/motion/reduced-effects-context";
 import type { MeshLevel } from "@/core/theme/theme-settings";
@@ -17,16 +17,17 @@ describe("GradientMesh", () => {
     ["animated", true, false, "still", "DIV"],
     ["animated", false, true, "still", "DIV"],
     ["off", true, true, "off", "DIV"],
-  ] as const)("level %s, reduced %s, high contrast %s draws %s", (level, reduced, highContrast, shown, tag) => {
+  ] as const)("level %s, reduced %s, high contrast %s draws %s", async (level, reduced, highContrast, shown, tag) => {
     if (highContrast) document.documentElement.setAttribute("data-wf-high-contrast", "");
     const { container } = render(
       <ReducedEffectsContext.Provider value={reduced}>
         <GradientMesh level={level as MeshLevel} />
       </ReducedEffectsContext.Provider>,
     );
+    // The animated one arrives with its own code; until then its plain fill stands in.
+    await waitFor(() => expect(container.querySelector<HTMLElement>("[data-mesh]")?.tagName).toBe(tag));
     const mesh = container.querySelector<HTMLElement>("[data-mesh]");
     expect(mesh?.dataset.mesh).toBe(shown);
-    expect(mesh?.tagName).toBe(tag);
     expect(mesh?.getAttribute("aria-hidden")).toBe("true");
   });
 });
@@ -61,15 +62,19 @@ describe("the animated mesh's colours", () => {
         <GradientMesh level="animated" />
       </ReducedEffectsContext.Provider>,
     );
-    const canvas = container.querySelector("canvas");
-    canvas?.style.setProperty("--wf-color-background", "#112233");
+    const canvas = await waitFor(() => {
+      const found = container.querySelector("canvas");
+      if (!found) throw new Error("no canvas yet");
+      return found;
+    });
+    canvas.style.setProperty("--wf-color-background", "#112233");
     step(16);
     expect(fills.at(-1)).toBe("rgba(17, 34, 51, 1)");
     const readsAfterFirstFrame = computed.mock.calls.length;
     for (let i = 0; i < 10; i++) step(16);
     expect(computed.mock.calls.length).toBe(readsAfterFirstFrame);
 
-    canvas?.style.setProperty("--wf-color-background", "#445566");
+    canvas.style.setProperty("--wf-color-background", "#445566");
     step(16);
     expect(fills.at(-1)).toBe("rgba(17, 34, 51, 1)");
     // The root's theme values change: the colours are read again.
