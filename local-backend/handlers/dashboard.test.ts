@@ -1,7 +1,7 @@
 import { Code, ConnectError, type createClient } from "@connectrpc/connect";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AuthService } from "@/gen/wrenfold/auth/v1/auth_pb";
-import { BudgetScope, BudgetService } from "@/gen/wrenfold/budget/v1/budget_pb";
+import { BudgetScope, BudgetService, RecurringStreamType } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { readUnits, unitsText } from "../budget/amount";
 import { bearer, startTestBackend, type TestBackend } from "../test-backend";
 
@@ -91,6 +91,16 @@ describe("dashboard summaries", () => {
     );
     expect(span.months).toHaveLength(13);
     expect(span.months.at(-1)).toMatchObject({ month, income: expected.income, expenses: expected.expenses });
+  });
+
+  it("list as bills only money going out, while the calendar's call keeps income and transfers", async () => {
+    const month = "2026-01";
+    const all = (await budget.getUpcomingBills({ daysAhead: 30 }, options)).bills;
+    const bills = (await budget.getDashboardSummary({ month, upcomingBillsDays: 30 }, options)).upcomingBills;
+    const kept = new Set([RecurringStreamType.INCOME, RecurringStreamType.TRANSFER]);
+    expect(all.some((bill) => kept.has(bill.streamType ?? 0))).toBe(true);
+    expect(bills).toEqual(all.filter((bill) => !kept.has(bill.streamType ?? 0)));
+    expect(bills.length).toBeGreaterThan(0);
   });
 
   it("answer not_found for a scope without a budget", async () => {

@@ -6,6 +6,7 @@ import {
   type BudgetService,
   GetUpcomingBillsRequestSchema,
   type MonthSummarySchema,
+  RecurringStreamType,
   type SpendingByCategorySchema,
   type UpcomingBill,
 } from "@/gen/wrenfold/budget/v1/budget_pb";
@@ -91,7 +92,10 @@ async function upcomingBills(ctx: UserCallContext, days: number): Promise<Upcomi
   const handler = recurringForecastHandlers.signedIn?.getUpcomingBills;
   if (!handler || days <= 0) return [];
   const reply = await handler(create(GetUpcomingBillsRequestSchema, { daysAhead: days }), ctx);
-  return (reply as { bills: UpcomingBill[] }).bills;
+  // The calendar's call keeps expected income and own-account moves; the summary's bills are outflows.
+  return (reply as { bills: UpcomingBill[] }).bills.filter(
+    (bill) => bill.streamType !== RecurringStreamType.INCOME && bill.streamType !== RecurringStreamType.TRANSFER,
+  );
 }
 
 export const dashboardBudgetHandlers: ServiceHandlerSet<typeof BudgetService> = {

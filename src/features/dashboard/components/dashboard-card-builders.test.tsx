@@ -7,6 +7,7 @@ import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
 import { buildSections } from "@/features/dashboard/components/asset-liability-card";
 import { BudgetHealthCard } from "@/features/dashboard/components/budget-cards";
 import {
+  buildBillsThisWeek,
   buildBudgetHealth,
   buildCashFlowSummary,
   buildNetWorthMonthlyDelta,
@@ -29,6 +30,8 @@ import {
   RecurringRuleSchema,
   RecurringStreamType,
   SpendingByCategorySchema,
+  type UpcomingBill,
+  UpcomingBillSchema,
 } from "@/gen/wrenfold/budget/v1/budget_pb";
 
 afterEach(cleanup);
@@ -268,6 +271,28 @@ describe("asset and liability sections", () => {
     expect(
       buildSections([{ label: "Assets", amount: "n/a", isLiability: false }], "highContrast", false),
     ).toMatchObject([{ value: 0.01, title: "0%" }]);
+  });
+});
+
+function bill(expectedAmount: string, streamType?: RecurringStreamType): UpcomingBill {
+  return create(UpcomingBillSchema, { ruleId: `b${expectedAmount}`, expectedAmount, streamType });
+}
+
+describe("bills due this week", () => {
+  const { BILL, SUBSCRIPTION, LOAN, INCOME, TRANSFER, UNSPECIFIED } = RecurringStreamType;
+  it.each<[string, UpcomingBill[], string, number]>([
+    [
+      "bills, a subscription and a loan payment",
+      [bill("118.40", BILL), bill("15.99", SUBSCRIPTION), bill("1845.32", LOAN)],
+      "1979.71",
+      3,
+    ],
+    ["salary left out", [bill("3250.00", INCOME), bill("69.99", BILL)], "69.99", 1],
+    ["a move to savings left out", [bill("500.00", TRANSFER), bill("-10.99", SUBSCRIPTION)], "10.99", 1],
+    ["a bill without a stream type kept", [bill("12.00", UNSPECIFIED), bill("12.00")], "24.00", 2],
+    ["nothing but income and transfers", [bill("3250.00", INCOME), bill("500.00", TRANSFER)], "0.00", 0],
+  ])("counts %s", (_, bills, total, count) => {
+    expect(props(buildBillsThisWeek(data(bills), "USD", false, actions()))).toMatchObject({ total, count });
   });
 });
 

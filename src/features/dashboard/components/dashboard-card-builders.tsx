@@ -61,6 +61,7 @@ import {
   remainingPerDayMinorUnits,
   sumAbsMinorUnits,
 } from "@/features/dashboard/model/money-math";
+import { outflowBills } from "@/features/dashboard/model/outflow-bills";
 import type {
   BudgetHealthData,
   SavingsRateData,
@@ -644,10 +645,11 @@ export function buildBillsThisWeek(
   if (load.kind === "error") {
     return <BillsThisWeekCard total="0.00" count={0} currency={baseCurrency} hideAmounts={hidden} onTap={undefined} />;
   }
+  const bills = outflowBills(load.value);
   return (
     <BillsThisWeekCard
-      total={formatMinorUnits(sumAbsMinorUnits(load.value.map((b) => b.expectedAmount ?? "")))}
-      count={load.value.length}
+      total={formatMinorUnits(sumAbsMinorUnits(bills.map((b) => b.expectedAmount ?? "")))}
+      count={bills.length}
       currency={baseCurrency}
       hideAmounts={hidden}
       onTap={() => actions.go("/transactions/recurring")}

@@ -33,6 +33,7 @@ import {
   GetDashboardSummaryResponseSchema,
   GetIncomeVsExpensesResponseSchema,
   GetMonthSummaryResponseSchema,
+  RecurringStreamType,
 } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { createFakePlatform } from "@/platform/platform-fake";
 
@@ -164,6 +165,18 @@ describe("the card figures", () => {
     const data = await readFuture(storeWith({ getMonthSummary }), savingsRateProvider);
     expect(order).toEqual(["start 2026-06", "end 2026-06", "start 2026-05", "end 2026-05"]);
     expect(data).toEqual({ rate: 32.5, previousRate: null, currency: "USD", income: "5000.00", expenses: "3375.00" });
+  });
+
+  it("list upcoming bills without expected income or moves between own accounts", async () => {
+    const { BILL, INCOME, TRANSFER } = RecurringStreamType;
+    const bills = [
+      { ruleId: "salary", streamType: INCOME },
+      { ruleId: "power", streamType: BILL },
+      { ruleId: "savings", streamType: TRANSFER },
+    ];
+    const getUpcomingBills = vi.fn().mockResolvedValue({ bills });
+    const listed = await readFuture(storeWith({ getUpcomingBills }), upcomingBillsProvider);
+    expect(listed.map((b) => b.ruleId)).toEqual(["power"]);
   });
 
   it("turn every failure into empty figures", async () => {

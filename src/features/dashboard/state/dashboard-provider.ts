@@ -26,6 +26,7 @@ import {
   type TransactionSummary,
   transactionSummary,
 } from "@/features/dashboard/model/dashboard-summaries";
+import { outflowBills } from "@/features/dashboard/model/outflow-bills";
 import type { AssetsServiceClient } from "@/gen/clients/assets-service-client";
 import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
 import type { MonthSummary, UpcomingBill } from "@/gen/wrenfold/budget/v1/budget_pb";
@@ -45,7 +46,7 @@ export const upcomingBillsDataProvider = userScoped(
     const client = watch(budgetServiceClientProvider);
     if (!signedIn) return NO_BILLS;
     try {
-      return { bills: (await client.getUpcomingBills({ daysAhead: 30 })).bills, failed: false };
+      return { bills: outflowBills((await client.getUpcomingBills({ daysAhead: 30 })).bills), failed: false };
     } catch (error) {
       log.debug("upcomingBillsDataProvider: bills failed", error);
       return { bills: [], failed: true };
