@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { signInAsDemo } from "./support/demo-sign-in";
 import { expect, test } from "./support/fixtures";
 import { goInApp } from "./support/in-app-navigation";
+import { suiteNowMs } from "./support/suite-day";
 
 const board = (page: Page) => page.frameLocator('iframe[title="Feedback and product updates"]');
 const loading = (page: Page) => page.getByRole("status", { name: "Loading feedback" });
@@ -41,7 +42,7 @@ test.describe("at phone width", () => {
     secrets,
     control,
   }) => {
-    await page.clock.install();
+    await page.clock.install({ time: suiteNowMs() });
     await control.feedbackBoard("silent");
     await signInAsDemo(page, secrets);
     await goInApp(page, "/settings/feedback");

@@ -5,6 +5,7 @@ import { type AppServer, startAppServer } from "./support/app-server";
 import { buildFixturePage } from "./support/fixture-build";
 import { test as base, expect } from "./support/fixtures";
 import { builtAppDir } from "./support/paths";
+import { suiteNowMs } from "./support/suite-day";
 
 // The recurring page that hosts the pager comes later: a test-only page, built apart from the app, shows it
 // against this worker's backend as the demo user.
@@ -60,7 +61,7 @@ test("changes the horizon, reveals the masked forecast, steps months and modes, 
 
   await toCalendar();
   await expect(pager.pageDot(1)).toHaveAttribute("aria-pressed", "true");
-  const now = new Date();
+  const now = new Date(suiteNowMs());
   const lastMonth = new Date(now.getFullYear(), now.getMonth() - 1, 1);
   await expect(pager.monthTitle).toHaveText(monthTitle(now));
   await pager.button("Recurring", pager.calendar).click();

@@ -6,6 +6,7 @@ import { LoginPage } from "./pages/login-page";
 import { expect } from "./support/fixtures";
 import { test } from "./support/localhost-app";
 import { writeSecureEntry } from "./support/secure-store-entry";
+import { suiteNowMs } from "./support/suite-day";
 
 const { password } = demoAccounts;
 
@@ -50,7 +51,7 @@ test.describe("the age check", () => {
     await expectNoSeriousViolations(page);
 
     await control.raw({ method: "ConfirmAge", body: JSON.stringify({ meetsMinimumAge: false }) });
-    const year = new Date().getFullYear() - 16;
+    const year = new Date(suiteNowMs()).getFullYear() - 16;
     await age.confirm("December", year);
     await expect(age.error).toHaveText(
       "You must be at least 16 to use Wrenfold. If you entered the wrong date, please correct it and try again.",

@@ -4,6 +4,7 @@ import { signInAsDemo } from "./support/demo-sign-in";
 import { expect } from "./support/fixtures";
 import type { TypedSecrets } from "./support/guards";
 import { signInWithDeviceKey, test } from "./support/localhost-app";
+import { suiteNowMs } from "./support/suite-day";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -68,7 +69,7 @@ test("lots that fail to load offer Retry, which recovers", async ({ page, secret
 
 /** On localhost, where the device prompt can be passed by a virtual authenticator, at the lots with the clock held. */
 async function openLotsForExport(page: Page, appOrigin: string, secrets: TypedSecrets) {
-  await page.clock.install();
+  await page.clock.install({ time: suiteNowMs() });
   await signInWithDeviceKey(page, appOrigin, secrets);
   await page.goto(`${appOrigin}/assets/holdings/hld_acme/lots`);
   await expect(new HoldingDetailPage(page).lots).toHaveCount(2);

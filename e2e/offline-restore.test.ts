@@ -4,6 +4,7 @@ import { SplashPage } from "./pages/splash-page";
 import { signInAsDemo } from "./support/demo-sign-in";
 import { expect, test } from "./support/fixtures";
 import { readSecureEntry } from "./support/secure-store-read";
+import { suiteNowMs } from "./support/suite-day";
 
 const TOKEN_ENDPOINT = "**/oauth/v2/token";
 
@@ -20,7 +21,7 @@ async function launchUnreachable(page: Page, secrets: Parameters<typeof signInAs
     grants.push(route.request().method());
     await route.abort("internetdisconnected");
   });
-  await page.clock.install({ time: Date.now() + 61 * 60_000 });
+  await page.clock.install({ time: suiteNowMs() + 61 * 60_000 });
   await page.goto("/");
   const splash = new SplashPage(page);
   await expect(splash.loading).toBeVisible();

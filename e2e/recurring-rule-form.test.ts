@@ -3,6 +3,7 @@ import { RecurringPage } from "./pages/recurring-page";
 import { RecurringRuleFormPage } from "./pages/recurring-rule-form-page";
 import { signInAsDemo } from "./support/demo-sign-in";
 import { expect, test } from "./support/fixtures";
+import { suiteNowMs } from "./support/suite-day";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -36,7 +37,7 @@ test("a new rule is checked before it is sent, then created as typed", async ({ 
   await expect(form.snackBar("Rule created")).toBeVisible();
   await expect(page).toHaveURL(/\/transactions\/recurring$/);
 
-  const inAWeek = new Date();
+  const inAWeek = new Date(suiteNowMs());
   inAWeek.setDate(inAWeek.getDate() + 7);
   const [sent] = await control.requests("CreateRecurringRule");
   expect(sent?.body).toEqual({

@@ -1,5 +1,6 @@
 import { RegisterPage } from "./pages/register-page";
 import { expect, test } from "./support/fixtures";
+import { suiteNowMs } from "./support/suite-day";
 
 const password = "a-fresh-passphrase-42";
 
@@ -97,7 +98,7 @@ test.describe("registration", () => {
     const register = new RegisterPage(page);
     await register.open();
     const years = await register.year.locator("option:not([disabled])").allTextContents();
-    const latest = new Date().getFullYear() - 16;
+    const latest = new Date(suiteNowMs()).getFullYear() - 16;
     expect([years[0], years.at(-1)]).toEqual([String(latest), String(latest - 84)]);
   });
 

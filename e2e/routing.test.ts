@@ -8,6 +8,7 @@ import { signInAsDemo } from "./support/demo-sign-in";
 import { expect, test } from "./support/fixtures";
 import { goInApp } from "./support/in-app-navigation";
 import { readSecureEntry } from "./support/secure-store-read";
+import { suiteNowMs } from "./support/suite-day";
 
 test.describe("start and resume", () => {
   test("a cold start holds on the splash while the session restores, then resumes the last route", async ({
@@ -24,7 +25,7 @@ test.describe("start and resume", () => {
 
     // The next start comes after the access token's hour, so the app refreshes it while it restores
     // the session; the refresh held back keeps the splash up long enough to be seen.
-    await page.clock.install({ time: Date.now() + 61 * 60_000 });
+    await page.clock.install({ time: suiteNowMs() + 61 * 60_000 });
     await control.fault({ method: "/oauth/v2/token", kind: "delay", delayMs: 1500 });
     await page.goto("/");
     await expect(new SplashPage(page).loading).toBeVisible();

@@ -1,10 +1,17 @@
 import type { Request } from "@playwright/test";
 import { TransactionsPage } from "./pages/transactions-page";
+import { enterDemoRows } from "./support/demo-rows";
 import { signInAsDemo } from "./support/demo-sign-in";
 import { expect, test } from "./support/fixtures";
 
 const DELETE = "/wrenfold.budget.v1.BudgetService/DeleteTransaction";
 const isDelete = (request: Request) => new URL(request.url()).pathname === DELETE;
+
+// The demo ledger's own hand entries lie wherever its reset day puts them; these are dated that day, at the top.
+const enteredRows = [
+  { merchant: "Larkspur Bakery", amount: "-7.25" },
+  { merchant: "Tidewell Hardware", amount: "-18.40" },
+];
 
 test.use({ viewport: { width: 390, height: 844 } });
 // Each journey runs several swipes, dialogs and snack bars through to the server's answers.
@@ -13,7 +20,9 @@ test.describe.configure({ timeout: 60_000 });
 test("a swiped row leaves at once, Undo brings it back unsent, and a dismissed snack bar deletes it", async ({
   page,
   secrets,
+  backend,
 }) => {
+  const [id] = await enterDemoRows(backend.url, backend.backend.state.day, enteredRows.slice(0, 1));
   await signInAsDemo(page, secrets);
   const screen = new TransactionsPage(page);
   await screen.open();
@@ -22,11 +31,10 @@ test("a swiped row leaves at once, Undo brings it back unsent, and a dismissed s
     if (isDelete(request)) deletes.push(request.postData() ?? "");
   });
 
-  const key = (await screen.deletableRows.first().getAttribute("data-key")) ?? "";
-  const row = screen.rowKeyed(key);
-  const name = (await row.getByRole("button").nth(1).textContent()) ?? "";
+  const row = screen.rowKeyed(`r-${id}`);
+  await expect(row.locator("[data-swipe]")).toHaveCount(1);
   await screen.swipeToDelete(row);
-  await expect(page.getByRole("dialog").getByText(`Delete "${name}"?`)).toBeVisible();
+  await expect(page.getByRole("dialog").getByText(`Delete "${enteredRows[0]?.merchant}"?`)).toBeVisible();
   await screen.confirmDelete();
   await expect(row).toHaveCount(0);
   await expect(screen.snackBars.filter({ hasText: "1 transaction deleted" })).toBeVisible();
@@ -43,21 +51,23 @@ test("a swiped row leaves at once, Undo brings it back unsent, and a dismissed s
   expect((await sent).ok()).toBe(true);
   await expect(row).toHaveCount(0);
   expect(deletes).toHaveLength(1);
+  expect(deletes[0]).toContain(id);
 });
 
-test("a deletion the server refuses comes back and is counted", async ({ page, secrets, control }) => {
+test("a deletion the server refuses comes back and is counted", async ({ page, secrets, control, backend }) => {
+  const [firstId, secondId] = await enterDemoRows(backend.url, backend.backend.state.day, enteredRows);
   await signInAsDemo(page, secrets);
   const screen = new TransactionsPage(page);
   await screen.open();
   await control.fault({ method: "DeleteTransaction", kind: "connect-error", code: "internal", message: "boom" });
 
-  const first = screen.rowKeyed((await screen.deletableRows.first().getAttribute("data-key")) ?? "");
+  const first = screen.rowKeyed(`r-${firstId}`);
   await screen.swipeToDelete(first);
   await screen.confirmDelete();
   await expect(first).toHaveCount(0);
 
   // A second deletion closes the first one's snack bar, which sends the first (refused).
-  const second = screen.rowKeyed((await screen.deletableRows.first().getAttribute("data-key")) ?? "");
+  const second = screen.rowKeyed(`r-${secondId}`);
   await screen.swipeToDelete(second);
   await screen.confirmDelete();
   await expect(screen.snackBars.filter({ hasText: "1 could not be deleted" })).toBeVisible();
@@ -69,13 +79,16 @@ test("selected rows move to a category together; one changed elsewhere is counte
   page,
   secrets,
   control,
+  backend,
 }) => {
+  const [manualId] = await enterDemoRows(backend.url, backend.backend.state.day, enteredRows.slice(0, 1));
   await signInAsDemo(page, secrets);
   const screen = new TransactionsPage(page);
   await screen.open();
   const bar = page.getByRole("banner").filter({ has: page.getByRole("button", { name: "Cancel" }) });
 
-  const manualKey = (await screen.deletableRows.first().getAttribute("data-key")) ?? "";
+  const manualKey = `r-${manualId}`;
+  await expect(screen.rowKeyed(manualKey)).toBeVisible();
   // A long press starts the selection with that row; taking it out again ends it.
   // Keys "r-…" are the list's own rows; the anticipated ones above it ("a-…") cannot be selected.
   const [bankKey] = await screen.rows

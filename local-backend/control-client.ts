@@ -33,9 +33,19 @@ export interface ResetSpec {
   ledgerSize?: "standard" | "large";
 }
 
+/** A day every reset takes unless it names its own, with the instant the business clock then runs from. */
+export interface PinnedDay {
+  day: string;
+  /** An ISO instant with its zone on that day. */
+  clockFrom: string;
+}
+
 /** The scenario control of a local backend started with test control on. */
 export class BackendControl {
-  constructor(readonly baseUrl: string) {}
+  constructor(
+    readonly baseUrl: string,
+    private readonly pinned?: PinnedDay,
+  ) {}
 
   private async post<T>(action: string, body: object): Promise<T> {
     const res = await fetch(`${this.baseUrl}/__control/${action}`, {
@@ -49,12 +59,23 @@ export class BackendControl {
   }
 
   async reset(spec: ResetSpec = {}): Promise<void> {
-    await this.post("reset", spec);
+    if (spec.day !== undefined || this.pinned === undefined) {
+      await this.post("reset", spec);
+      return;
+    }
+    await this.post("reset", { ...spec, day: this.pinned.day });
+    // "Today" by the business clock then agrees with the day the ledger's dates count from.
+    await this.runClockFrom(this.pinned.clockFrom);
   }
 
   /** Pins the business clock to an ISO instant with its zone; null lets it run again. Tokens keep real time. */
   async clock(now: string | null): Promise<void> {
     await this.post("clock", { now });
+  }
+
+  /** Sets the business clock running from an ISO instant with its zone, as if the real clock stood there. */
+  async runClockFrom(now: string): Promise<void> {
+    await this.post("clock", { now, run: true });
   }
 
   /** Moves the business clock forward from where it stands and pins it there. */

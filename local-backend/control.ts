@@ -114,22 +114,32 @@ async function reset(body: Body, ctx: ControlContext): Promise<unknown> {
   return { seed, day: state.day };
 }
 
-/** Pins the business clock ("now": an ISO instant with its zone, or "advanceMs" past the current one) or lets it run again ("now": null). */
+/**
+ * Pins the business clock ("now": an ISO instant with its zone, or "advanceMs" past the current one), sets it
+ * running from "now" ("run": true), or lets it run again from where the last "run" set it ("now": null).
+ */
 function clock(body: Body, ctx: ControlContext): unknown {
+  const { state } = ctx.backend;
   if (body.now === null) {
-    ctx.backend.state.clockMs = undefined;
+    state.clockMs = undefined;
     return { now: null };
   }
   if (body.advanceMs !== undefined) {
     // Moves the clock on from where it stands, pinning it there.
-    const ms = businessNowMs(ctx.backend.state) + whole(body, "advanceMs", 0, 0, 366 * 24 * 3600 * 1000);
-    ctx.backend.state.clockMs = ms;
+    const ms = businessNowMs(state) + whole(body, "advanceMs", 0, 0, 366 * 24 * 3600 * 1000);
+    state.clockMs = ms;
     return { now: new Date(ms).toISOString() };
   }
   const now = text(body, "now");
   const ms = /(Z|[+-]\d{2}:\d{2})$/.test(now) ? Date.parse(now) : Number.NaN;
   if (Number.isNaN(ms)) throw new ControlError(`"now" must be an ISO instant with a zone, or null`);
-  ctx.backend.state.clockMs = ms;
+  if (body.run !== undefined && typeof body.run !== "boolean") throw new ControlError(`"run" must be true or false`);
+  if (body.run === true) {
+    state.clockMs = undefined;
+    state.clockOffsetMs = ms - Date.now();
+  } else {
+    state.clockMs = ms;
+  }
   return { now: new Date(ms).toISOString() };
 }
 

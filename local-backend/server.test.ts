@@ -1,6 +1,8 @@
 import { Code } from "@connectrpc/connect";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AuthService, MfaRequirement } from "@/gen/wrenfold/auth/v1/auth_pb";
+import { businessNowMs } from "./budget/clock";
+import { dayOfMs } from "./ledger/calendar";
 import { registeredServices } from "./registry";
 import { demoAccounts } from "./seeds";
 import { startLocalBackend } from "./server";
@@ -220,12 +222,27 @@ describe("scenario control", () => {
     expect(logged?.body).toEqual({ email: demoAccounts.plain, password: "[redacted]" });
   });
 
+  it("runs the business clock from another day, pins and advances it, and runs it again from that day", async () => {
+    const { state } = b.backend;
+    const from = Date.parse("2027-02-28T12:00:00Z");
+    await b.control.runClockFrom("2027-02-28T12:00:00Z");
+    expect(businessNowMs(state) - from).toBeGreaterThanOrEqual(0);
+    expect(businessNowMs(state) - from).toBeLessThan(60_000);
+    await b.control.advanceClock(36 * 3600_000);
+    expect(dayOfMs(businessNowMs(state))).toBe("2027-03-02");
+    await b.control.clock(null);
+    expect(dayOfMs(businessNowMs(state))).toBe("2027-02-28");
+    await b.control.reset();
+    expect(Math.abs(businessNowMs(b.backend.state) - Date.now())).toBeLessThan(60_000);
+  });
+
   it.each([
     ["an unknown action", "nothing", { seed: "demo" }, 404],
     ["an unknown seed", "reset", { seed: "galaxy" }, 400],
     ["an unknown method", "fault", { method: "DoesNotExist", kind: "delay" }, 400],
     ["an unknown endpoint", "fault", { method: "/v1/receipts/x/preview", kind: "delay" }, 400],
     ["an unknown code", "fault", { method: "GetCurrentUser", kind: "connect-error", code: "oops" }, 400],
+    ["a clock instant without its zone", "clock", { now: "2027-02-28T12:00:00", run: true }, 400],
   ])("refuses %s", async (_name, action, body, status) => {
     const res = await fetch(`${b.url}/__control/${action}`, {
       method: "POST",

@@ -199,6 +199,8 @@ export interface BackendState {
   goals: Map<string, GoalBook>;
   /** The business clock pinned by control (ms), or undefined for the real clock; token expiry never reads it. */
   clockMs: number | undefined;
+  /** How far the running business clock stands from the real one (ms); control sets it to run from another day. */
+  clockOffsetMs: number;
   /** Holdings and liabilities by user id; a user without a book gets an empty one on first use. */
   assetBooks: Map<string, AssetBook>;
   changelog: ChangelogEntryRecord[];
@@ -257,6 +259,7 @@ export function emptyState(seed: string, day: string = utcToday()): BackendState
     budgets: new Map(),
     goals: new Map(),
     clockMs: undefined,
+    clockOffsetMs: 0,
     assetBooks: new Map(),
     changelog: [],
     changelogSeenAt: new Map(),

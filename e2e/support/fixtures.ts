@@ -6,6 +6,7 @@ import { type AppServer, startAppServer } from "./app-server";
 import { guardExceptions } from "./guard-exceptions";
 import { describeFindings, Guard, type TypedSecrets } from "./guards";
 import { builtAppDir } from "./paths";
+import { markSuiteClockStart, pinnedSuiteDay, suiteDayStart, suiteNowMs } from "./suite-day";
 
 interface WorkerFixtures {
   backend: LocalBackendHandle;
@@ -72,9 +73,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(appServer.url);
   },
   control: [
-    async ({ backend }, use) => {
-      const control = new BackendControl(backend.url);
+    async ({ backend, context }, use) => {
+      const day = pinnedSuiteDay();
+      const control = new BackendControl(
+        backend.url,
+        day === undefined ? undefined : { day, clockFrom: suiteDayStart(day) },
+      );
       await control.reset();
+      // The app takes today from the device, so the browser's clock stands on the pinned day too.
+      if (day !== undefined) await context.clock.install({ time: markSuiteClockStart(day) });
       await use(control);
     },
     { auto: true },
@@ -114,6 +121,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   secondPage: async ({ browser, baseURL, control }, use, testInfo) => {
     const { viewport, isMobile, hasTouch, deviceScaleFactor } = testInfo.project.use;
     const context = await browser.newContext({ baseURL, viewport, isMobile, hasTouch, deviceScaleFactor });
+    if (pinnedSuiteDay() !== undefined) await context.clock.install({ time: suiteNowMs() });
     const guards = await Guard.watch(context);
     guards.secrets.add(demoAccounts.password, "the demo password");
     const page = await context.newPage();

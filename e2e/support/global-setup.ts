@@ -1,9 +1,12 @@
 import { spawnSync } from "node:child_process";
 import { join } from "node:path";
 import { builtAppDir, repoRoot } from "./paths";
+import { pinnedSuiteDay } from "./suite-day";
 
 /** Builds the app once for the whole run, with the development settings: API on the page's origin. */
 export default function globalSetup(): void {
+  // A mistyped day fails the run once, before any journey.
+  pinnedSuiteDay();
   if (process.env.WRENFOLD_E2E_REUSE_BUILD === "1") return;
   const vite = join(repoRoot, "node_modules", ".bin", "vite");
   const built = spawnSync(

@@ -5,7 +5,7 @@
 import type { BackendState } from "../state";
 
 export function businessNowMs(state: BackendState): number {
-  return state.clockMs ?? Date.now();
+  return state.clockMs ?? Date.now() + state.clockOffsetMs;
 }
 
 const dayFormats = new Map<string, Intl.DateTimeFormat>();

@@ -1,0 +1,38 @@
+import { isDayText } from "../../local-backend/ledger/calendar";
+
+/** The setting that runs the whole suite as of another calendar day. */
+export const SUITE_DAY_VARIABLE = "WRENFOLD_E2E_DAY";
+
+/** The pinned day ("yyyy-MM-dd") from the environment, or undefined when the suite runs as of today. */
+export function pinnedSuiteDay(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  const value = env[SUITE_DAY_VARIABLE]?.trim();
+  if (value === undefined || value === "") return undefined;
+  if (!isDayText(value)) throw new Error(`${SUITE_DAY_VARIABLE} must be a calendar day as yyyy-MM-dd, not "${value}"`);
+  return value;
+}
+
+/**
+ * Where a pinned day's clock starts: noon UTC, the same calendar day in every zone a journey uses, so the
+ * browser's local today, the backend's business day in the user's zone and the reset day all agree.
+ */
+export function suiteDayStart(day: string): string {
+  return `${day}T12:00:00Z`;
+}
+
+let startedAt: { realMs: number; suiteMs: number } | undefined;
+
+/** Marks the moment a test's clocks were set to the pinned day's start. */
+export function markSuiteClockStart(day: string): number {
+  const suiteMs = Date.parse(suiteDayStart(day));
+  startedAt = { realMs: Date.now(), suiteMs };
+  return suiteMs;
+}
+
+/**
+ * "Now" as the suite's clocks see it, in ms: the pinned day's clock run on since the test began, or the real
+ * time when no day is pinned. A journey that installs the page clock itself starts it here.
+ */
+export function suiteNowMs(): number {
+  if (pinnedSuiteDay() === undefined || startedAt === undefined) return Date.now();
+  return startedAt.suiteMs + (Date.now() - startedAt.realMs);
+}

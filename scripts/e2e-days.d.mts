@@ -1,0 +1,12 @@
+export interface DayResult {
+  readonly day: string;
+  readonly passed: number;
+  readonly failed: readonly string[];
+  readonly error?: string;
+}
+
+export function isDay(text: string): boolean;
+export function defaultDays(today: string): string[];
+export function parseArgs(args: readonly string[]): { days: string[]; rest: string[] };
+export function failedJourneys(report: unknown): string[];
+export function summary(results: readonly DayResult[]): string;
