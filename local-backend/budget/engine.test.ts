@@ -14,7 +14,8 @@ import { emptyLedger } from "../ledger/ledger";
 import { money } from "../ledger/money";
 import { unitsText } from "./amount";
 import type { BudgetRecord } from "./budget-record";
-import { computeBudget, indexLedger } from "./engine";
+import { buildCycleBudget, buildCycleLedger } from "./cycle-household";
+import { computeBudget, computePeriod, indexLedger } from "./engine";
 import { periodsUntil, type Schedule } from "./schedule";
 
 function ledgerWith(rows: [date: string, category: string, cents: bigint, extra?: object][]) {
@@ -173,5 +174,42 @@ describe("upcoming bills and deferred income", () => {
     expect(text(draw?.deferredIncome)).toBe("6000.00");
     expect(text(draw?.upcomingBills)).toBe("120.00");
     expect(text(fund?.upcomingBills)).toBe("0.00");
+  });
+});
+
+describe("a spending month of the work cycle", () => {
+  const ledger = buildCycleLedger("2026-03-18");
+  const budget = buildCycleBudget(ledger);
+  const periods = periodsUntil(budget.schedule, ledger.day);
+  const figures = computeBudget(budget, indexLedger(ledger), periods, ledger.day, periods.length - 1, false);
+
+  it("is funded by the money drawn from its earning months, with nothing negative to assign", () => {
+    const spending = figures.at(-1);
+    expect(spending?.start).toBe("2026-03-01");
+    expect(text(spending?.allocated)).toBe("1900.00");
+    expect(text(spending?.deferredIncome)).toBe("9000.00");
+    expect(text(spending?.unassignedIncome)).toBe("0.00");
+  });
+
+  it("leaves the earning months' new income as it was", () => {
+    expect(figures.slice(-3, -1).map((f) => text(f.unassignedIncome))).toEqual(["2600.00", "2600.00"]);
+  });
+
+  it.each<[string, string, string]>([
+    ["short of what its groups need", "defer", "-400.00"],
+    ["spending what arrives at once", "instant", "100.00"],
+  ])("shows the honest figure when %s", (_, policy, unassigned) => {
+    const short = { ...budget, drawIncomePolicy: policy, snapshots: new Map() };
+    const spending = periods.at(-1);
+    if (!spending) throw new Error("no period");
+    const phases = short.schedule.phases.map((p, i) =>
+      i === spending.phaseIndex ? { ...p, expectedIncome: "500" } : p,
+    );
+    const result = computePeriod({ ...short, schedule: { ...short.schedule, phases } }, indexLedger(ledger), spending, {
+      today: ledger.day,
+      previous: undefined,
+      fundedBefore: 1500_0000n,
+    });
+    expect(text(result.unassignedIncome)).toBe(unassigned);
   });
 });

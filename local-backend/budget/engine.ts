@@ -9,7 +9,7 @@ import {
   RecurringStreamType,
 } from "@/gen/wrenfold/budget/v1/budget_pb";
 import type { Ledger } from "../ledger/ledger";
-import { mulDiv, readUnits, unitsOrZero } from "./amount";
+import { mulDiv, readUnits, smaller, unitsOrZero } from "./amount";
 import type { BudgetRecord, GroupFigures, PeriodFigures } from "./budget-record";
 import type { Period, Schedule } from "./schedule";
 
@@ -197,6 +197,14 @@ export function computePeriod(
   const totalSpent = groups.reduce((sum, group) => sum + group.spent, 0n);
   const carried = groups.reduce((sum, group) => sum + (group.carriedIn ?? 0n), 0n);
   const phase = period.phaseIndex >= 0 ? budget.schedule.phases[period.phaseIndex] : undefined;
+  const draws = phase?.fundingMode === "draw";
+  // A spending phase is funded by what the cycle's earning phases brought in; money arriving in it is new
+  // only when the budget spends it at once, else it waits for the next earning turn.
+  let funding = basis;
+  if (draws) {
+    funding = budget.drawIncomePolicy === "instant" ? basis : 0n;
+    funding += smaller(allocated, ctx.fundedBefore);
+  }
   return {
     start: period.start,
     end: period.end,
@@ -205,9 +213,9 @@ export function computePeriod(
     allocated,
     spent: totalSpent,
     remaining: allocated + carried - totalSpent,
-    unassignedIncome: basis - allocated,
+    unassignedIncome: funding - allocated,
     upcomingBills,
-    deferredIncome: phase?.fundingMode === "draw" ? ctx.fundedBefore : undefined,
+    deferredIncome: draws ? ctx.fundedBefore : undefined,
     groups,
   };
 }

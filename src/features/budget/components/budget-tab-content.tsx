@@ -53,7 +53,7 @@ import {
 } from "@/features/budget/model/budget-overview";
 import { type BudgetUiModel, methodDisplayName, rolloverTotal } from "@/features/budget/model/budget-ui-model";
 import { cyclePosition } from "@/features/budget/model/cycle-phases";
-import { isNonZeroAmount, showsDeferredIncome } from "@/features/budget/model/draw-income-policy";
+import { isNonZeroAmount, isPositiveAmount, showsDeferredIncome } from "@/features/budget/model/draw-income-policy";
 import { METHOD_CANNOT_FUND_CYCLE_TEXT } from "@/features/budget/model/method-switch";
 import { phaseFundingProblemFromError } from "@/features/budget/model/phase-funding";
 import { budgetEditRoute } from "@/features/budget/screens/open-budget-edit";
@@ -250,7 +250,7 @@ export function BudgetContentView({ state, model }: BudgetContentViewProps) {
     verificationDue,
     sharedView: shared,
     cycleShown: cyclePosition(model.phaseOrdinal, phases) !== undefined,
-    unassignedShown: mayEdit && isNonZeroAmount(model.unassignedIncome),
+    unassignedShown: mayEdit && isPositiveAmount(model.unassignedIncome),
     deferredShown: showsDeferredIncome(model.deferredIncome, model.phaseOrdinal, phases),
     method: model.methodType,
     anomalyCount: model.anomalies.length,

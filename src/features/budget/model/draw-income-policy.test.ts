@@ -3,6 +3,8 @@ import { describe, expect, it } from "vitest";
 import {
   effectiveDrawIncomeDisposition,
   isBudgetIncomeRow,
+  isNonZeroAmount,
+  isPositiveAmount,
   normalisedDrawIncomePolicy,
   showsDeferredIncome,
 } from "@/features/budget/model/draw-income-policy";
@@ -28,6 +30,21 @@ describe("draw-income policy", () => {
     ["", "", "defer"],
   ])("budget %j with the transaction's own %j is %s", (budget, own, expected) => {
     expect(effectiveDrawIncomeDisposition(budget, own)).toBe(expected);
+  });
+});
+
+describe("amounts worth a line", () => {
+  it.each<[string, boolean, boolean]>([
+    ["1900.00", true, true],
+    ["0.01", true, true],
+    ["-1900.00", true, false],
+    ["-0.0001", true, false],
+    ["0.0000", false, false],
+    ["-0", false, false],
+    ["", false, false],
+    ["abc", false, false],
+  ])("%j: not zero %s, positive %s", (amount, nonZero, positive) => {
+    expect([isNonZeroAmount(amount), isPositiveAmount(amount)]).toEqual([nonZero, positive]);
   });
 });
 

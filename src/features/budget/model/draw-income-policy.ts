@@ -22,6 +22,12 @@ export const isNonZeroAmount = (amount: string) => {
   return scaled !== undefined && scaled !== 0n;
 };
 
+/** Money to assign is only ever more than nothing: a shortfall is no income. */
+export const isPositiveAmount = (amount: string) => {
+  const scaled = amount.trim() === "" ? undefined : readScaledAmount(amount);
+  return scaled !== undefined && scaled > 0n;
+};
+
 /** True when the current phase is a spending phase and income is being held back from it. */
 export function showsDeferredIncome(
   deferredAmount: string,

@@ -8,6 +8,7 @@ import {
 import type { CommitmentValue } from "@/features/budget/model/commitment-card";
 import { pyfRemainderText } from "@/features/budget/model/wizard-figures";
 import {
+  averageSpentShown,
   basedOnMonthsText,
   canProceed,
   confidenceBadge,
@@ -70,6 +71,21 @@ describe("small read-outs", () => {
       "Based on 1 month of data",
       "Based on 2 months of data",
     ]);
+  });
+
+  it.each<[string, boolean]>([
+    ["0", false],
+    ["0.00", false],
+    ["0.0000", false],
+    ["-0.00", false],
+    [" 0.004 ", false],
+    ["", false],
+    ["n/a", false],
+    ["0.005", true],
+    ["412.50", true],
+    ["-3.20", true],
+  ])("an average spend of %j shows its line: %s", (text, shown) => {
+    expect(averageSpentShown(text)).toBe(shown);
   });
 
   it("labels frequencies, unknown ones as sent and empty ones as recurring", () => {

@@ -3,6 +3,7 @@
  * also sent come from the exact helpers of `wizard-figures`; gates and totals stay the state's doubles.
  */
 import { type CalendarDate, calendarDate, compareCalendarDates } from "@/core/utils/calendar-date";
+import { divideBigIntHalfAway } from "@/core/utils/decimal";
 import type { BudgetCyclePreset } from "@/features/budget/model/budget-cycle-preset";
 import { formatFourDecimals, readScaledAmount } from "@/features/budget/model/budget-decimal";
 import { hasFixedGroups, savingsGroupName } from "@/features/budget/model/budget-method";
@@ -217,8 +218,11 @@ export function averageSpentByGroup(state: BudgetWizardState): ReadonlyMap<strin
   return new Map((state.suggestions?.suggestions ?? []).map((s) => [s.groupName ?? "", s.spentAmount ?? ""]));
 }
 
+/** No line for an average that reads as nothing to the cent ("0", "0.00", "0.004") or is no number. */
 export function averageSpentShown(text: string): boolean {
-  return text !== "" && text !== "0" && text !== "0.0000";
+  const trimmed = text.trim();
+  const scaled = trimmed === "" ? undefined : readScaledAmount(trimmed);
+  return scaled !== undefined && divideBigIntHalfAway(scaled, 100n) !== 0n;
 }
 
 interface MappableCategory {
