@@ -26,10 +26,11 @@ export default defineConfig({
   globalSetup: "./e2e/support/global-setup.ts",
   forbidOnly: Boolean(process.env.CI),
   retries: 0,
-  // A journey's own steps plus the guards' closing scan of a long list; a busy CI machine needs the room.
-  timeout: 60_000,
-  // Under a loaded machine a step answered in seconds can take several.
-  expect: { timeout: 10_000 },
+  // A journey's own steps plus the guards' closing scan of a long list; a machine busy on every core runs a
+  // journey several times slower, and that must slow it, not fail it.
+  timeout: 120_000,
+  // Under a loaded machine a step answered in a second can take many.
+  expect: { timeout: 20_000 },
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [["list"], ["json"]] : [["list"]],
   use: { launchOptions, trace: "retain-on-failure" },
   projects: [

@@ -207,7 +207,7 @@ test("connects a bank through the stand-in Quiltt connector until the slots are 
     .first()
     .click();
 
-  await expect(page.getByText("Connected — your accounts will appear shortly.")).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText("Connected — your accounts will appear shortly.")).toBeVisible();
   const finalized = (await control.requests("FinalizeQuilttConnection")).at(-1)?.body as Record<string, unknown>;
   expect(finalized.consent).toMatchObject({ accepted: true });
   await page.getByRole("button", { name: "All connection slots used", exact: true }).click();
@@ -230,7 +230,7 @@ test("hands off to the SnapTrade portal after its disclosure and consent, and fi
   await page.getByRole("button", { name: "Connect" }).click();
 
   // The stand-in offers two brokerages and the household has one slot left.
-  await expect(page.getByRole("heading", { name: "Some brokerages weren't added" })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole("heading", { name: "Some brokerages weren't added" })).toBeVisible();
   await page.getByRole("button", { name: "Back to accounts" }).click();
   await expect(page).toHaveURL(/\/settings\/accounts$/);
   const finalized = (await control.requests("FinalizeSnapTradeConnection")).at(-1)?.body as Record<string, unknown>;
@@ -253,7 +253,7 @@ test("hands off to Lunch Flow after its disclosure and consent, and shows the li
   await page.getByRole("heading", { name: "Connect your bank with Lunch Flow" }).waitFor();
   await page.getByRole("button", { name: "Allow" }).click();
 
-  await page.getByRole("button", { name: "Done" }).click({ timeout: 15_000 });
+  await page.getByRole("button", { name: "Done" }).click();
   const finalized = (await control.requests("FinalizeLunchFlowConnection")).at(-1)?.body as Record<string, unknown>;
   expect(finalized.consent).toMatchObject({ accepted: true });
   expect(finalized.state).toEqual(expect.stringMatching(/\S/));

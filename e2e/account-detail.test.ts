@@ -116,8 +116,6 @@ test("privacy mode masks both balances", async ({ page, secrets }) => {
 });
 
 test("an unknown account, and the list offline, each say so", async ({ page, secrets }) => {
-  // The offline read waits out the client's own retries.
-  test.setTimeout(60_000);
   await signInAsDemo(page, secrets);
   const screen = new AccountDetailPage(page);
   await screen.open("acc_nowhere");

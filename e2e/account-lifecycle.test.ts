@@ -57,7 +57,7 @@ test.describe("e-mail verification", () => {
     await page.waitForTimeout(2500);
     await expect(verify.countdown).toHaveText(held ?? "");
     await page.mouse.move(1, 1);
-    await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });
+    await expect(page).toHaveURL(/\/login$/);
     await page.goto(await mailedLink(control, demoAccounts.unverified));
     await expect(verify.failed).toBeVisible();
   });

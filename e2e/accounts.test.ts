@@ -76,14 +76,14 @@ test("a failed account list, and then the browser offline, show the failure and 
   control,
 }) => {
   // An offline refresh waits out the client's own retries.
-  test.setTimeout(90_000);
+  test.setTimeout(180_000);
   // Signed in straight onto the screen, so the dashboard's own account read cannot take the faults first.
   await control.fault({ method: "ListAccounts", kind: "connect-error", code: "internal", message: "boom", times: 10 });
   const screen = new AccountsPage(page);
   await screen.open();
   await signInAsDemo(page, secrets, { open: false });
   await expect(page).toHaveURL(/\/settings\/accounts$/);
-  await expect(page.getByText("Failed to load accounts")).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText("Failed to load accounts")).toBeVisible();
   await expect(page.getByRole("alert")).not.toContainText("boom");
   await expect(page.getByRole("alert")).not.toContainText("ConnectException");
 

@@ -18,7 +18,7 @@ test.describe("at phone width", () => {
     await expect.poll(async () => (await control.requests("MarkAchievementsSeen")).length).toBe(1);
     // A pointer resting on the card would hold the countdown.
     await page.mouse.move(2, 2);
-    await expect(page.getByTestId("celebration-overlay")).toHaveCount(0, { timeout: 10_000 });
+    await expect(page.getByTestId("celebration-overlay")).toHaveCount(0);
     await page.reload();
     await expect(new DashboardPage(page).card("Net Worth")).toBeVisible();
     await expect(page.getByTestId("celebration-overlay")).toHaveCount(0);

@@ -17,7 +17,7 @@ test("a pack tap is saved to the server once and is still chosen after a reload"
   await look.pack("Midnight Ink").click();
   await expect(look.pack("Midnight Ink")).toHaveAttribute("aria-pressed", "true");
   await expect(look.segment("Theme", "Dark")).toBeChecked();
-  await expect.poll(async () => (await control.requests("SaveAppearanceProfile")).length, { timeout: 6000 }).toBe(2);
+  await expect.poll(async () => (await control.requests("SaveAppearanceProfile")).length).toBe(2);
   await page.waitForTimeout(2500);
   const saves = await control.requests("SaveAppearanceProfile");
   expect(saves).toHaveLength(2);

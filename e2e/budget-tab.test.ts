@@ -106,7 +106,7 @@ test("offline, the tab shows the app's own failure text, and Retry loads the bud
   await budget.open();
   await signInAsDemo(page, secrets, { open: false });
   await expect(page).toHaveURL(/\/budget$/);
-  await expect(budget.text("Failed to load budget")).toBeVisible({ timeout: 15_000 });
+  await expect(budget.text("Failed to load budget")).toBeVisible();
   await expect(page.getByRole("alert")).toContainText("We couldn't reach Wrenfold");
   await expect(page.getByRole("alert")).not.toContainText("ConnectException");
   await budget.button("Retry").click();

@@ -20,7 +20,7 @@ test("after a cost-basis edit in the editor the history shows the old value stru
   const history = new CostBasisHistoryPage(page);
   await history.open("hld_acme");
   await expect(page.getByRole("heading", { name: "Cost basis history" })).toBeVisible();
-  await expect(history.entries).toHaveCount(7, { timeout: 20_000 });
+  await expect(history.entries).toHaveCount(7);
   const newest = history.entries.first();
   await expect(history.oldValue(newest)).toHaveText("$12,870.00");
   await expect(newest).toContainText("$12,990.00");
@@ -35,7 +35,7 @@ test("a holding without edits says so, and a failed history names the failure", 
   await signInAsDemo(page, secrets);
   const history = new CostBasisHistoryPage(page);
   await history.open("hld_northwind");
-  await expect(page.getByText("No cost basis edits yet")).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText("No cost basis edits yet")).toBeVisible();
 
   await control.fault({
     method: "ListCostBasisHistory",
@@ -44,6 +44,6 @@ test("a holding without edits says so, and a failed history names the failure", 
     message: "busy",
   });
   await history.open("hld_acme");
-  await expect(page.getByText("Could not load history")).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText("Could not load history")).toBeVisible();
   await expect(history.entries).toHaveCount(0);
 });

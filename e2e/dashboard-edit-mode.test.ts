@@ -8,7 +8,7 @@ const saves = async (control: Control) => (await control.requests("SaveDashboard
 
 /** The first start uploads the default layout; counting starts once that upload is in. */
 async function afterFirstUpload(control: Control): Promise<number> {
-  await expect.poll(() => saves(control), { timeout: 10_000 }).toBeGreaterThan(0);
+  await expect.poll(() => saves(control)).toBeGreaterThan(0);
   return saves(control);
 }
 
@@ -39,7 +39,7 @@ test.describe("at phone width", () => {
     await expect.poll(async () => (await dashboard.editOrder()).indexOf("cash_flow")).toBe(first);
     const uploaded = await saves(control);
     await dashboard.done();
-    await expect.poll(() => saves(control), { timeout: 10_000 }).toBeGreaterThan(uploaded);
+    await expect.poll(() => saves(control)).toBeGreaterThan(uploaded);
 
     await page.reload();
     await dashboard.edit();
@@ -74,7 +74,7 @@ test.describe("at phone width", () => {
     await expect(page.getByText(new RegExp(`^Net Worth moved to position ${position + 2} of \\d+$`))).toBeAttached();
     await page.waitForTimeout(1000);
     expect(await saves(control)).toBe(start);
-    await expect.poll(() => saves(control), { timeout: 5000 }).toBe(start + 1);
+    await expect.poll(() => saves(control)).toBe(start + 1);
     await page.waitForTimeout(2500);
     expect(await saves(control)).toBe(start + 1);
 
@@ -97,13 +97,13 @@ test.describe("at phone width", () => {
     await control.fault({ method: "SaveDashboardLayout", kind: "connect-error", code: "unavailable" });
     const order = await editOrderOf(dashboard);
     await dashboard.control("net_worth_hero", "Move later").click();
-    await expect.poll(() => saves(control), { timeout: 10_000 }).toBe(before + 1);
+    await expect.poll(() => saves(control)).toBe(before + 1);
 
     await page.reload();
     await dashboard.edit();
     const moved = order.indexOf("net_worth_hero") + 1;
     await expect.poll(async () => (await dashboard.editOrder()).indexOf("net_worth_hero")).toBe(moved);
-    await expect.poll(() => saves(control), { timeout: 10_000 }).toBeGreaterThan(before + 1);
+    await expect.poll(() => saves(control)).toBeGreaterThan(before + 1);
   });
 });
 

@@ -58,9 +58,7 @@ test.describe("at phone width", () => {
     await expect(dashboard.trayChip("Savings Rate")).toBeVisible();
     await dashboard.done();
     await expect(dashboard.card("Savings Rate")).toHaveCount(0);
-    await expect
-      .poll(async () => (await control.requests("SaveDashboardLayout")).length, { timeout: 10_000 })
-      .toBeGreaterThan(0);
+    await expect.poll(async () => (await control.requests("SaveDashboardLayout")).length).toBeGreaterThan(0);
 
     await page.reload();
     await expect(dashboard.card("Net Worth")).toBeVisible();

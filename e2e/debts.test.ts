@@ -75,7 +75,7 @@ test("a failed liabilities load shows the failure card, and Retry recovers", asy
   const overview = new AssetsOverviewPage(page);
   await overview.open("?tab=debts");
   const debts = page.getByRole("tabpanel", { name: "Debts" });
-  await expect(debts.getByText("Failed to load manual debts")).toBeVisible({ timeout: 20_000 });
+  await expect(debts.getByText("Failed to load manual debts")).toBeVisible();
   await expect(debts).not.toContainText("boom");
   await debts.getByRole("button", { name: "Retry" }).click();
   await expect(page.getByTestId("liability-tile").filter({ hasText: "Home Mortgage" })).toBeVisible();

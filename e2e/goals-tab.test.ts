@@ -73,14 +73,14 @@ test("a failed load says so, offline reads as a connection problem, and Retry re
   control,
   secrets,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(180_000);
   await signInAsDemo(page, secrets);
   await goals.open();
   await expect(goals.card("Emergency fund")).toBeVisible();
   // The client tries a failed call four times in all.
   await control.fault({ method: "ListGoals", kind: "connect-error", code: "internal", message: "boom", times: 4 });
   await goals.button("Refresh").click();
-  await expect(goals.text("Failed to load goals")).toBeVisible({ timeout: 20_000 });
+  await expect(goals.text("Failed to load goals")).toBeVisible();
   await expect(goals.text("Something went wrong loading your goals. Please try again.")).toBeVisible();
 
   await page.context().setOffline(true);

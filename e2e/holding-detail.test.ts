@@ -16,7 +16,7 @@ test("a brokerage position's page shows its exact gain and its aggregator, and i
   const holding = new HoldingDetailPage(page);
   await holding.open("hld_acme");
   // The aggregator's name arrives with the accounts and connections.
-  await expect(page.getByText("Managed via MX")).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText("Managed via MX")).toBeVisible();
   // 120 shares at 142.35 against 12,870.00 paid for the lots still open.
   await expect(holding.row("Unrealized Gain/Loss")).toHaveText("Unrealized Gain/Loss$4,212.00");
   await expect(holding.row("Cost Basis Method")).toHaveText("Cost Basis MethodFIFO");
@@ -62,7 +62,7 @@ test("lots that fail to load offer Retry, which recovers", async ({ page, secret
     message: "busy",
   });
   await page.goto("/assets/holdings/hld_northwind/lots");
-  await expect(page.getByText("Could not load tax lots")).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText("Could not load tax lots")).toBeVisible();
   await page.getByRole("button", { name: "Retry" }).click();
   await expect(new HoldingDetailPage(page).lots).toHaveCount(1);
 });

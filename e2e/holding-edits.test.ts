@@ -27,7 +27,7 @@ test("a vehicle added by hand shows under Vehicles with their total, and its val
 
   const vehicles = new HoldingsTabPage(page).category("Vehicles");
   // The family SUV's 18,500.00 and the camper's 21,000.00.
-  await expect(vehicles).toContainText("$39,500.00", { timeout: 20_000 });
+  await expect(vehicles).toContainText("$39,500.00");
   await vehicles.getByRole("button", { name: "Camper Van", exact: true }).click();
   await page.getByRole("button", { name: "Edit", exact: true }).click();
   await expect(form.currentValue).toHaveValue("21000");
@@ -105,7 +105,7 @@ test("a refusal of the day's edits is shown in the editor, which keeps the entry
   await signInAsDemo(page, secrets);
   const editor = new CostBasisEditorPage(page);
   await editor.open(ACME);
-  await expect(editor.field).toHaveValue("12870", { timeout: 20_000 });
+  await expect(editor.field).toHaveValue("12870");
   await control.fault({
     method: "UpdateCostBasis",
     kind: "connect-error",

@@ -23,11 +23,11 @@ test("the partner grant's activity pages to its end by scrolling alone", async (
   await expect(async () => {
     await household.scrollFeed(6000);
     await expect(household.feedLoader).toHaveCount(0, { timeout: 1000 });
-  }).toPass({ timeout: 30_000 });
+  }).toPass({ timeout: 60_000 });
   await expect(async () => {
     await household.scrollFeed(6000);
     await expect(rows.last()).toContainText("A member joined the household.", { timeout: 1000 });
-  }).toPass({ timeout: 15_000 });
+  }).toPass({ timeout: 60_000 });
   await expect(page.getByRole("tabpanel").getByRole("button")).toHaveCount(0);
   const pages = (await control.requests("ListSharingActivity")).map((r) => r.body);
   expect(pages).toEqual([

@@ -106,9 +106,7 @@ test("accepting the partner's invitation moves the app to the household's data",
   await expect(household.snackBar("Invitation accepted")).toBeVisible();
   await expect(household.tile("Rowan Ashdale")).toContainText("Editor");
   await expect(household.invitationsSection).not.toContainText("Rowan Ashdale");
-  await expect
-    .poll(async () => (await control.requests("ListSharingGrants")).at(-1)?.dataScope, { timeout: 10_000 })
-    .toBe("household");
+  await expect.poll(async () => (await control.requests("ListSharingGrants")).at(-1)?.dataScope).toBe("household");
   await page.goto("/dashboard");
   await expect
     .poll(async () => (await control.requests()).filter((r) => !r.path.includes("Sharing")).at(-1)?.dataScope)

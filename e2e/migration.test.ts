@@ -32,12 +32,12 @@ test("moving over from an envelope app: upload, plan, a new nested category, the
 
   await expect(wizard.step).toContainText("Step 2 of 5: Uploading");
   await expect
-    .poll(async () => Number((await wizard.progress.getAttribute("aria-valuenow")) ?? "0"), { timeout: 5_000 })
+    .poll(async () => Number((await wizard.progress.getAttribute("aria-valuenow")) ?? "0"))
     .toBeGreaterThan(0);
   await expect(wizard.step).toContainText("Step 3 of 5: Reading your export");
   await expect(page.getByText("Reading your YNAB…")).toBeVisible();
 
-  await expect(page.getByRole("heading", { name: "Here's what we'll import" })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole("heading", { name: "Here's what we'll import" })).toBeVisible();
   await expect(page.getByText("2 accounts")).toBeVisible();
   await expect(page.getByText("5 transactions")).toBeVisible();
   await expect(page.getByRole("radio", { name: "Keep mine, import as inactive" })).toHaveAttribute(
@@ -58,7 +58,7 @@ test("moving over from an envelope app: upload, plan, a new nested category, the
   await expect(page.getByText("Creating your accounts…")).toBeVisible();
   await expect(page.getByText("Importing transactions…")).toBeVisible();
   await expect(page.getByText("Rebuilding your budget…")).toBeVisible();
-  await expect(wizard.status).toContainText("Import complete", { timeout: 10_000 });
+  await expect(wizard.status).toContainText("Import complete");
   await expect(page.getByTestId("migration-count")).toHaveText([
     "Accounts: 2",
     "Transactions: 5",
@@ -86,7 +86,7 @@ test("an unreadable file fails with the app's own text, and a job can be cancell
   await wizard.platform("YNAB").click();
   await wizard.chooseFile("notes.zip", new TextEncoder().encode("just some notes"));
   await wizard.button("Start import").click();
-  await expect(wizard.status).toContainText("Import failed", { timeout: 10_000 });
+  await expect(wizard.status).toContainText("Import failed");
   await expect(wizard.status).toContainText(
     "We couldn't recognize this file. Make sure you exported the right format for YNAB.",
   );

@@ -65,7 +65,7 @@ test("a failing net worth call shows the failure text, not an exception", async 
   await control.fault({ method: "GetNetWorth", kind: "connect-error", code: "internal", message: "boom", times: 10 });
   const screen = new AssetsOverviewPage(page);
   await screen.open();
-  await expect(screen.text("Unable to load net worth")).toBeVisible({ timeout: 20_000 });
+  await expect(screen.text("Unable to load net worth")).toBeVisible();
   await expect(screen.text("--")).toBeVisible();
   await expect(screen.card).not.toContainText("boom");
 });

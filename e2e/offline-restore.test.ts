@@ -37,7 +37,7 @@ test.describe("a launch that cannot reach the identity host", () => {
   }) => {
     const { splash, grants, refreshToken } = await launchUnreachable(page, secrets);
     await expect(splash.glyphGrid).toBeVisible();
-    await expect(splash.cannotReach).toBeVisible({ timeout: 10_000 });
+    await expect(splash.cannotReach).toBeVisible();
     await expect(splash.tryAgain).toBeVisible();
     await expect(splash.signOut).toBeVisible();
     // It went on trying on its own, and kept the tokens.
@@ -47,7 +47,7 @@ test.describe("a launch that cannot reach the identity host", () => {
     await page.unroute(TOKEN_ENDPOINT);
     await context.setOffline(true);
     await context.setOffline(false);
-    await expect(page).toHaveURL(/\/budget$/, { timeout: 5_000 });
+    await expect(page).toHaveURL(/\/budget$/);
     await expect(new AppShellPage(page).title).toHaveText("Budget");
     await expect(splash.cannotReach).toHaveCount(0);
     expect(await readSecureEntry(page, "refresh_token")).toBeTruthy();
@@ -55,7 +55,7 @@ test.describe("a launch that cannot reach the identity host", () => {
 
   test("lets the user sign out from the splash instead of waiting", async ({ page, secrets }) => {
     const { splash } = await launchUnreachable(page, secrets);
-    await splash.signOut.click({ timeout: 10_000 });
+    await splash.signOut.click();
     await expect(page).toHaveURL(/\/login$/);
     expect(await readSecureEntry(page, "refresh_token")).toBeNull();
   });

@@ -83,7 +83,7 @@ test("connects Cedar Valley Bank through the stand-in Quiltt connector and waits
   const connector = page.frameLocator('iframe[title="Quiltt connector"]');
   await connector.getByRole("button", { name: "Connect Cedar Valley Bank" }).click();
 
-  await expect(page.getByTestId("quiltt-phase")).toHaveText("ready", { timeout: 15_000 });
+  await expect(page.getByTestId("quiltt-phase")).toHaveText("ready");
   const finalized = (await control.requests("FinalizeQuilttConnection")).at(-1)?.body as Record<string, unknown>;
   expect(finalized.consent).toMatchObject({ accepted: true });
   expect((await control.requests("ListConnections")).length).toBeGreaterThan(0);

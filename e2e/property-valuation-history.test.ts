@@ -15,7 +15,7 @@ test("the house's ten years load page by page while scrolling, the purchase entr
   await history.open(HOUSE, "?name=Maple%20Street%20House");
   await expect(page.getByRole("heading", { name: "Maple Street House" })).toBeVisible();
   await expect(page.getByText("Wrenfold is not a licensed appraiser", { exact: false })).toBeVisible();
-  await expect(history.tiles).toHaveCount(50, { timeout: 20_000 });
+  await expect(history.tiles).toHaveCount(50);
   await expect(history.tiles.first()).toContainText("$612,000.00");
 
   await history.scrollToEnd();
@@ -38,7 +38,7 @@ async function openHouseWithPrompt(
   await signInWithDeviceKey(page, appOrigin, secrets);
   await page.goto(`${appOrigin}/assets/holdings/${HOUSE}/valuations`);
   const history = new ValuationHistoryPage(page);
-  await expect(history.tiles).toHaveCount(50, { timeout: 20_000 });
+  await expect(history.tiles).toHaveCount(50);
   return history;
 }
 
@@ -83,7 +83,7 @@ test("a holding other than a property opens its value sheet from the timeline", 
   const history = new ValuationHistoryPage(page);
   await history.open("hld_car", "?kind=holding&name=Family%20SUV");
   await expect(page.getByText("User-entered estimates only. Tap for details.")).toBeVisible();
-  await expect(history.tiles).toHaveCount(6, { timeout: 20_000 });
+  await expect(history.tiles).toHaveCount(6);
   await expect(history.tiles.last()).toContainText("Purchase");
   await expect(history.tiles.nth(1)).toContainText("System");
   await expect(history.tiles.nth(3)).toContainText("Imported");

@@ -90,7 +90,7 @@ test("a newer deploy shows the update banner, and Reload starts the new version"
   await deploys.deployNext();
   // The page still runs the version it has; its next start finds the newer one waiting.
   await page.reload();
-  await expect(banner.root).toBeVisible({ timeout: 15_000 });
+  await expect(banner.root).toBeVisible();
   await expect(page.getByRole("status").filter({ hasText: "A new version is available." })).toHaveCount(1);
   expect(await entryScript(page)).toBe(firstEntry);
 
@@ -109,7 +109,7 @@ test("dismissing the update banner keeps the running version", async ({ page, de
   await deploys.deployNext();
   await page.reload();
   const banner = new UpdateBanner(page);
-  await expect(banner.root).toBeVisible({ timeout: 15_000 });
+  await expect(banner.root).toBeVisible();
   const { violations } = await new AxeBuilder({ page }).include("[data-testid='pwa-update-banner']").analyze();
   expect(violations.map((violation) => violation.id)).toEqual([]);
   await banner.dismiss.click();

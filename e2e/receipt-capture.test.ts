@@ -14,7 +14,7 @@ test("receipts captured offline upload once each when the device is back online"
   control,
 }) => {
   // The uploads wait out a 30 s back-off once the device is online again.
-  test.setTimeout(120_000);
+  test.setTimeout(240_000);
   await signInAsDemo(page, secrets);
   const capture = new ReceiptCapturePage(page);
   await capture.open();

@@ -18,7 +18,7 @@ test("a waiting receipt is filed into a saved transaction, and another is delete
 
   await inbox.row("Greenleaf Market").click();
   const form = new TransactionFormPage(page);
-  await expect(form.title).toHaveText("New Transaction", { timeout: 15_000 });
+  await expect(form.title).toHaveText("New Transaction");
   await expect(form.amount).toHaveValue("45.83");
   await form.account.selectOption({ label: "Cash Wallet" });
   await form.save.click();

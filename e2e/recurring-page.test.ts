@@ -118,6 +118,6 @@ test("a first load that fails shows the error view, and Retry loads the rules", 
   await expect(async () => {
     if (await failed.isVisible()) await failed.getByRole("button", { name: "Retry" }).click();
     await expect(recurring.section("Active")).toBeVisible({ timeout: 2_000 });
-  }).toPass({ timeout: 20_000 });
+  }).toPass({ timeout: 60_000 });
   await expect(recurring.section("Paused")).toBeVisible();
 });

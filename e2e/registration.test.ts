@@ -29,7 +29,7 @@ test.describe("registration", () => {
     expect(sent?.body).toMatchObject({ countryCode: "PT", birthMonth: 4, birthYear: 1991, username: "dana_okafor" });
 
     await control.verifyEmail("dana@example.com");
-    await expect(register.heading("Account ready!")).toBeVisible({ timeout: 10_000 });
+    await expect(register.heading("Account ready!")).toBeVisible();
     await expect(page.getByText("Your email (dana@example.com) is verified.")).toBeVisible();
     await register.button("Sign In").click();
     await expect(page).toHaveURL(/\/login$/);
@@ -124,7 +124,7 @@ test.describe("registration", () => {
     await register.fill({ username: "dana_okafor", email: "dana+rejected@example.com", password });
     await register.createAccount.click();
     await expect(register.heading("Check your email")).toBeVisible();
-    await expect(register.heading("We couldn't verify that email")).toBeVisible({ timeout: 10_000 });
+    await expect(register.heading("We couldn't verify that email")).toBeVisible();
     await expect(page.getByText(/We checked dana\+rejected@example.com more carefully/)).toBeVisible();
     await expect(register.newEmail).toHaveValue("");
   });

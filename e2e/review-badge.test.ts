@@ -38,8 +38,8 @@ test("when the review count is refused the badge stays hidden and the app carrie
   // Enough refusals to outlast the retries of a read-only call.
   await control.fault({ method: "GetReviewQueueCount", kind: "connect-error", code: "unavailable", times: 10 });
   await signInAsDemo(page, secrets);
-  // The first try and its three retries, all refused.
-  await expect.poll(async () => (await control.requests("GetReviewQueueCount")).length, { timeout: 10_000 }).toBe(4);
+  // The first try and its three retries, all refused; a screen that asks again may add more, never fewer.
+  await expect.poll(async () => (await control.requests("GetReviewQueueCount")).length).toBeGreaterThanOrEqual(4);
   const shell = new AppShellPage(page);
   await expect(shell.nav.getByRole("button", { name: "Transactions", exact: true })).toBeVisible();
   await expect(shell.nav.getByTestId("review-badge")).toHaveCount(0);

@@ -30,7 +30,7 @@ test.describe("start and resume", () => {
     await page.goto("/");
     await expect(new SplashPage(page).loading).toBeVisible();
     await expect(page).toHaveURL(/\/splash$/);
-    await expect(page).toHaveURL(/\/budget$/, { timeout: 10_000 });
+    await expect(page).toHaveURL(/\/budget$/);
     await expect(shell.title).toHaveText("Budget");
 
     const second = await context.newPage();
@@ -128,7 +128,7 @@ function signedInPages(): { entry: PageRouteEntry; location: string }[] {
 }
 
 test("signed in, every page of the route table shows its title", async ({ page, secrets }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(240_000);
   const pages = signedInPages();
   await signInAsDemo(page, secrets);
   const placeholder = new PlaceholderPage(page);

@@ -25,7 +25,7 @@ test.describe("social sign-up", () => {
     await expect(complete.username).toHaveValue("nova_reyes");
     await complete.agreeAndDate();
     await complete.createAccount.click();
-    await expect(page).not.toHaveURL(/\/auth\/|\/login/, { timeout: 10_000 });
+    await expect(page).not.toHaveURL(/\/auth\/|\/login/);
     // A new account starts in the setup wizard.
     await expect(page.getByRole("heading", { name: "Welcome to Wrenfold" })).toBeVisible();
   });
@@ -102,7 +102,7 @@ test.describe("social sign-up", () => {
         await expect(complete.errors).toHaveText(shown);
         // The form stays for another try with the same sign-up session.
         await complete.createAccount.click();
-        await expect(page).not.toHaveURL(/\/auth\/|\/login/, { timeout: 10_000 });
+        await expect(page).not.toHaveURL(/\/auth\/|\/login/);
         await expect(page.getByRole("heading", { name: "Welcome to Wrenfold" })).toBeVisible();
       }
     });

@@ -21,7 +21,7 @@ async function openById(page: Page, id: string): Promise<TransactionDetailPage> 
   await page.goto(`/transactions/${encodeURIComponent(id)}`);
   const detail = new TransactionDetailPage(page);
   // A fresh load restores the session and fetches the page's chunk before it draws.
-  await expect(detail.title).toBeVisible({ timeout: 15_000 });
+  await expect(detail.title).toBeVisible();
   return detail;
 }
 

@@ -19,7 +19,7 @@ async function pickFile(page: Page, start: () => Promise<void>, lines: number): 
 async function openForm(page: Page): Promise<TransactionFormPage> {
   await page.goto("/transactions/new");
   const form = new TransactionFormPage(page);
-  await expect(form.title).toHaveText("New Transaction", { timeout: 15_000 });
+  await expect(form.title).toHaveText("New Transaction");
   return form;
 }
 

@@ -140,7 +140,7 @@ test("an edit opened from the detail page survives a reload and saves without a 
   await expect(page).toHaveURL(/\/transactions\/[^/]+\/edit$/);
 
   await page.reload();
-  await expect(form.title).toHaveText("Edit Transaction", { timeout: 15_000 });
+  await expect(form.title).toHaveText("Edit Transaction");
   await expect(form.amount).toHaveValue("17.43");
   await expect(form.account).toBeDisabled();
   await expect(form.saveAndAdd).toHaveCount(0);

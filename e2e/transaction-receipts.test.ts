@@ -24,7 +24,7 @@ test("a transaction's receipt shows its pages, and the viewer pages through them
   await signInAsDemo(page, secrets);
   await page.goto(`/transactions/${encodeURIComponent(hardwarePurchaseId(backend))}`);
   const detail = new TransactionDetailPage(page);
-  await expect(detail.title).toBeVisible({ timeout: 15_000 });
+  await expect(detail.title).toBeVisible();
 
   const receipts = new ReceiptViewerPage(page);
   const second = receipts.thumbnail("Receipt from Hearth & Home Hardware, page 2 of 2");

@@ -14,8 +14,6 @@ const enteredRows = [
 ];
 
 test.use({ viewport: { width: 390, height: 844 } });
-// Each journey runs several swipes, dialogs and snack bars through to the server's answers.
-test.describe.configure({ timeout: 60_000 });
 
 test("a swiped row leaves at once, Undo brings it back unsent, and a dismissed snack bar deletes it", async ({
   page,
