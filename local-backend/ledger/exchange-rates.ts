@@ -76,11 +76,16 @@ export function fixedRates(base: string, day: string): ExchangeRate[] {
     );
 }
 
-/** Whole cents of one currency in another at the fixed rate, to the cent, halves away from zero. */
+/**
+ * Whole cents of one currency in another at the exact cross rate of the two dollar quotes, rounded once
+ * to the cent, halves away from zero (the listed rates are rounded to millionths, too coarse for large sums).
+ */
 export function convertCents(cents: bigint, from: string, to: string): bigint {
   if (from === to) return cents;
-  const rate = rateMicros(from, to);
+  const f = perUsd[from];
+  const t = perUsd[to];
+  if (f === undefined || t === undefined) throw new RangeError(`no fixed rate for ${from} to ${to}`);
   const magnitude = cents < 0n ? -cents : cents;
-  const converted = divideHalfAway(magnitude * rate, MICRO);
+  const converted = divideHalfAway(magnitude * micros(t), micros(f));
   return cents < 0n ? -converted : converted;
 }
