@@ -67,6 +67,30 @@ describe("FundingRulesSheet", () => {
     ]);
   });
 
+  it.each(["", "0"])("removes a saved share whose field was set to %j", async (value) => {
+    const { sent, onDone } = await show({ deleteGoalFundingRule: () => ({}) });
+    type("Boat share, percentage", value);
+    save();
+    await waitFor(() => expect(onDone).toHaveBeenCalledWith({ hasActiveShares: true, changed: true }));
+    expect(sent("deleteGoalFundingRule")).toEqual([expect.objectContaining({ id: "r3" })]);
+    expect(sent("upsertGoalFundingRule")).toEqual([]);
+  });
+
+  it("keeps a cleared share to remove after its removal failed, and removes it on the next save", async () => {
+    let refusals = 1;
+    const { sent, onDone } = await show({
+      deleteGoalFundingRule: () => (refusals-- > 0 ? fail("unavailable", "down")() : {}),
+    });
+    type("Boat share, percentage", "");
+    save();
+    expect(await screen.findByRole("alert")).toBeTruthy();
+    expect(onDone).not.toHaveBeenCalled();
+    expect((screen.getByLabelText("Boat share, percentage") as HTMLInputElement).value).toBe("");
+    save();
+    await waitFor(() => expect(onDone).toHaveBeenCalledWith({ hasActiveShares: true, changed: true }));
+    expect(sent("deleteGoalFundingRule").map((r) => r.id)).toEqual(["r3", "r3"]);
+  });
+
   it("never sends a removal again after a later step failed", async () => {
     const { sent, onDone } = await show({
       deleteGoalFundingRule: () => ({}),

@@ -23,6 +23,7 @@ import { useOwnedTextController } from "@/core/widgets/text-controller";
 import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import styles from "@/features/budget/components/goal-detail.module.css";
 import {
+  clearedRuleIds,
   type FundingRuleDraft,
   type FundingRulesResult,
   type FundingRuleTotals,
@@ -34,6 +35,7 @@ import {
   type RuleRow,
   scaledShare,
   storeOrder,
+  withoutRules,
 } from "@/features/budget/model/funding-rule-totals";
 import { goalsProvider } from "@/features/budget/state/goals-provider";
 import { type Goal, GoalFundingRuleType } from "@/gen/wrenfold/goals/v1/goals_pb";
@@ -217,21 +219,26 @@ export function FundingRulesSheet({ accountId, accountLabel, currencyCode, addit
       setChanged(didChange);
       setError(message);
     };
-    // A removal that went through is dropped at once, so a later failure never sends it again.
-    let pending = [...removals];
-    for (const ruleId of removals) {
+    // A removal that went through is dropped at once, so a later failure never sends it again. A saved
+    // share whose field was cleared is removed too, never left as it was behind "Shares saved.".
+    const toRemove = [...new Set([...removals, ...clearedRuleIds(rows)])];
+    let pending = [...toRemove];
+    const removed = new Set<string>();
+    for (const ruleId of toRemove) {
       const result = await goals().deleteFundingRule(ruleId);
       if (!mounted.current) return;
       if (!result.ok) {
-        setRemovals(pending);
+        setRows(withoutRules(rows, removed));
+        setRemovals(pending.filter((id) => removals.includes(id)));
         stop(result.error);
         return;
       }
       pending = pending.filter((id) => id !== ruleId);
+      removed.add(ruleId);
       didChange = true;
     }
     setRemovals([]);
-    const stored = [...rows];
+    const stored = withoutRules(rows, removed);
     for (const index of storeOrder(stored)) {
       const row = stored[index];
       if (!row) continue;

@@ -105,6 +105,24 @@ function percentTaken(type: GoalFundingRuleType | undefined, active: boolean | u
   return active === true && type !== GoalFundingRuleType.FIXED ? scaledShare(value) : 0n;
 }
 
+/** Stored shares whose field was emptied or set to zero: saving removes them. Text that is no number is kept. */
+export function clearedRuleIds(rows: readonly RuleRow[]): string[] {
+  return rows
+    .filter(({ draft }) => {
+      if (draft.ruleId === "") return false;
+      const trimmed = draft.value.trim();
+      return trimmed === "" || tryScaleDecimalToInt(trimmed, AMOUNT_SCALE) === 0n;
+    })
+    .map(({ draft }) => draft.ruleId);
+}
+
+/** The rows with the given stored shares gone: their fields stay, as shares never saved. */
+export function withoutRules(rows: readonly RuleRow[], ruleIds: ReadonlySet<string>): RuleRow[] {
+  return rows.map((row) =>
+    ruleIds.has(row.draft.ruleId) ? { draft: { ...row.draft, ruleId: "" }, rule: undefined } : row,
+  );
+}
+
 /**
  * The rows to store, in the order they go out. The server refuses any single store that would take the
  * account past 100 %, so shares that give percent back go before those that take more.
