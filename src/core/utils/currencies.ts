@@ -49,3 +49,10 @@ const SUPPORTED: ReadonlySet<string> = new Set(SUPPORTED_CURRENCIES);
 export function isSupportedCurrency(code: string): boolean {
   return SUPPORTED.has(code);
 }
+
+const NO_MINOR_UNITS: ReadonlySet<string> = new Set(["JPY", "KRW", "VND", "ISK"]);
+
+/** Decimals a currency's amounts carry: none for JPY, KRW, VND and ISK, two for every other code. */
+export function minorUnitsForCurrency(currencyCode: string): number {
+  return NO_MINOR_UNITS.has(currencyCode.trim().toUpperCase()) ? 0 : 2;
+}

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { moneyAmountPolicy } from "@/core/utils/amount-entry";
 import { DecimalInputFormatter, filterFieldEdit } from "@/core/widgets/decimal-field/decimal-input-formatter";
 
 describe("DecimalInputFormatter", () => {
@@ -32,26 +33,38 @@ describe("the field's filters", () => {
     ["everything deleted", "12.5", "", 0, { text: "", caret: 0 }],
     ["full-width digits from an input method", "", "１２", 2, undefined],
   ])("%s", (_, oldText, newText, caret, kept) => {
-    expect(filterFieldEdit(oldText, { text: newText, caret }, decimal)).toEqual(kept);
+    expect(filterFieldEdit(oldText, { text: newText, caret }, decimal)).toEqual({ edit: kept });
   });
 
   it("cuts to the length limit before the decimal rules, and refuses once full", () => {
-    expect(filterFieldEdit("12", { text: "12345", caret: 5 }, { decimal: true, maxLength: 4 })).toEqual({
+    expect(filterFieldEdit("12", { text: "12345", caret: 5 }, { decimal: true, maxLength: 4 }).edit).toEqual({
       text: "1234",
       caret: 4,
     });
-    expect(filterFieldEdit("1234", { text: "12345", caret: 5 }, { decimal: true, maxLength: 4 })).toBeUndefined();
+    expect(filterFieldEdit("1234", { text: "12345", caret: 5 }, { decimal: true, maxLength: 4 }).edit).toBeUndefined();
     // Cut first: "1.23" passes although the whole paste would carry five decimals.
-    expect(filterFieldEdit("", { text: "1.2345678", caret: 9 }, { decimal: true, maxLength: 4 })).toEqual({
+    expect(filterFieldEdit("", { text: "1.2345678", caret: 9 }, { decimal: true, maxLength: 4 }).edit).toEqual({
       text: "1.23",
       caret: 4,
     });
   });
 
   it("lets any text through another keyboard", () => {
-    expect(filterFieldEdit("", { text: "-1,5 kg", caret: 7 }, { decimal: false })).toEqual({
+    expect(filterFieldEdit("", { text: "-1,5 kg", caret: 7 }, { decimal: false }).edit).toEqual({
       text: "-1,5 kg",
       caret: 7,
+    });
+  });
+
+  it("takes an amount policy's rules and reason in place of the four-decimal rule", () => {
+    const usd = moneyAmountPolicy("USD");
+    expect(filterFieldEdit("1.23", { text: "1.234", caret: 5 }, { decimal: true, amount: usd })).toEqual({
+      edit: undefined,
+      refusal: "decimals",
+    });
+    expect(filterFieldEdit("", { text: "-5", caret: 2 }, { decimal: true, amount: usd })).toEqual({
+      edit: undefined,
+      refusal: "negative",
     });
   });
 });

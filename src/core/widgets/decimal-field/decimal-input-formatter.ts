@@ -1,4 +1,8 @@
-/** The edit rules of amount and rate fields: a non-negative decimal number with at most four decimals. */
+/**
+ * The edit rules of the decimal fields: without an amount policy a non-negative decimal number with at most four
+ * decimals; with one, the policy's rules (money fields pass their currency's).
+ */
+import { type AmountPolicy, type AmountRefusal, filterAmountEdit } from "@/core/utils/amount-entry";
 
 const DECIMAL_SHAPE = /^\d*\.?\d{0,4}$/;
 const DECIMAL_CHARACTER = /[\d.]/;
@@ -23,21 +27,30 @@ export interface FieldFilters {
   readonly maxLength?: number;
   /** The unsigned decimal keyboard: only digits and "." pass, then the decimal rules. */
   readonly decimal: boolean;
+  /** Replaces the decimal rules for the decimal keyboards. */
+  readonly amount?: AmountPolicy | undefined;
+}
+
+export interface FieldEditResult {
+  /** Undefined when the edit is refused and the field keeps its previous text and caret. */
+  readonly edit: FieldEdit | undefined;
+  /** Why an amount edit was refused or cut, for the field to say. */
+  readonly refusal?: AmountRefusal;
 }
 
 /**
  * Runs an edit through the field's filters in their fixed order: the length limit, then (for the decimal
- * keyboard) the character filter and the decimal rules. Answers the edit as kept, or undefined when it is refused
- * and the field keeps its previous text and caret.
+ * keyboard) the character filter and the decimal rules or the amount policy.
  */
-export function filterFieldEdit(oldText: string, edit: FieldEdit, filters: FieldFilters): FieldEdit | undefined {
+export function filterFieldEdit(oldText: string, edit: FieldEdit, filters: FieldFilters): FieldEditResult {
   let { text, caret } = edit;
   const { maxLength } = filters;
   if (maxLength !== undefined && maxLength >= 0 && [...text].length > maxLength) {
-    if ([...oldText].length >= maxLength) return undefined;
+    if ([...oldText].length >= maxLength) return { edit: undefined };
     text = [...text].slice(0, maxLength).join("");
     caret = Math.min(caret, text.length);
   }
+  if (filters.amount !== undefined) return filterAmountEdit(oldText, { text, caret }, filters.amount);
   if (filters.decimal) {
     let kept = "";
     let keptBeforeCaret = 0;
@@ -49,7 +62,7 @@ export function filterFieldEdit(oldText: string, edit: FieldEdit, filters: Field
     }
     text = kept;
     caret = keptBeforeCaret;
-    if (DecimalInputFormatter.formatEditUpdate(oldText, text) !== text) return undefined;
+    if (DecimalInputFormatter.formatEditUpdate(oldText, text) !== text) return { edit: undefined };
   }
-  return text === oldText && text !== edit.text ? undefined : { text, caret };
+  return { edit: text === oldText && text !== edit.text ? undefined : { text, caret } };
 }

@@ -1,5 +1,6 @@
 import "@/core/theme/card-ink.css";
-import { type ChangeEvent, type CompositionEvent, type SyntheticEvent, useRef, useState } from "react";
+import { type ChangeEvent, type CompositionEvent, type SyntheticEvent, useId, useRef, useState } from "react";
+import { type AmountPolicy, amountRefusalText } from "@/core/utils/amount-entry";
 import { filterFieldEdit } from "@/core/widgets/decimal-field/decimal-input-formatter";
 import styles from "@/core/widgets/decimal-field/decimal-text-field.module.css";
 import { type TextController, useControllerText } from "@/core/widgets/text-controller";
@@ -26,6 +27,10 @@ export interface DecimalTextFieldProps {
   readonly semanticLabel?: string;
   readonly maxLength?: number;
   readonly className?: string;
+  /** Money and other figures with their own rules; the field says why it refused or cut an edit. */
+  readonly amountPolicy?: AmountPolicy | undefined;
+  /** The field's own text for a minus it does not take. */
+  readonly negativeText?: string;
 }
 
 interface Selection {
@@ -45,8 +50,12 @@ export function DecimalTextField({
   semanticLabel,
   maxLength,
   className,
+  amountPolicy,
+  negativeText,
 }: DecimalTextFieldProps) {
   const text = useControllerText(controller);
+  const [note, setNote] = useState<string | undefined>(undefined);
+  const noteId = useId();
   // While an input method composes, its draft stays on screen unfiltered; the filters judge the composed text.
   const [draft, setDraft] = useState<string | undefined>(undefined);
   const composing = useRef(false);
@@ -63,11 +72,21 @@ export function DecimalTextField({
   const commit = (input: HTMLInputElement) => {
     const oldText = controller.text;
     const raw = input.value;
-    const kept = filterFieldEdit(
+    const filtered = filterFieldEdit(
       oldText,
       { text: raw, caret: input.selectionStart ?? raw.length },
-      { maxLength, decimal: keyboardType === "decimal" },
+      {
+        maxLength,
+        decimal: keyboardType === "decimal",
+        amount: keyboardType === "decimal" || keyboardType === "signedDecimal" ? amountPolicy : undefined,
+      },
     );
+    const kept = filtered.edit;
+    if (amountPolicy !== undefined) {
+      setNote(
+        filtered.refusal === undefined ? undefined : amountRefusalText(filtered.refusal, amountPolicy, negativeText),
+      );
+    }
     if (kept === undefined) {
       // Written before React re-renders, so that it finds nothing to change and leaves the caret alone.
       input.value = oldText;
@@ -99,37 +118,46 @@ export function DecimalTextField({
   };
 
   return (
-    <div className={className ? `${styles.field} ${className}` : styles.field} data-dark={isDark ? "" : undefined}>
-      {prefixText ? (
-        <span className={styles.affix} aria-hidden="true">
-          {prefixText}
-        </span>
-      ) : null}
-      <input
-        className={styles.input}
-        type="text"
-        inputMode={INPUT_MODES[keyboardType]}
-        autoComplete="off"
-        spellCheck={false}
-        placeholder={hint}
-        aria-label={semanticLabel ?? hint}
-        value={draft ?? text}
-        onChange={onChange}
-        onSelect={remember}
-        onKeyDown={remember}
-        onPaste={remember}
-        onCut={remember}
-        onFocus={remember}
-        onCompositionStart={(e) => {
-          remember(e);
-          composing.current = true;
-        }}
-        onCompositionEnd={onCompositionEnd}
-      />
-      {suffixText ? (
-        <span className={styles.affix} aria-hidden="true">
-          {suffixText}
-        </span>
+    <div className={className ? `${styles.stack} ${className}` : styles.stack}>
+      <div className={styles.field} data-dark={isDark ? "" : undefined}>
+        {prefixText ? (
+          <span className={styles.affix} aria-hidden="true">
+            {prefixText}
+          </span>
+        ) : null}
+        <input
+          className={styles.input}
+          type="text"
+          inputMode={INPUT_MODES[keyboardType]}
+          autoComplete="off"
+          spellCheck={false}
+          placeholder={hint}
+          aria-label={semanticLabel ?? hint}
+          aria-invalid={note !== undefined ? true : undefined}
+          aria-describedby={note !== undefined ? noteId : undefined}
+          value={draft ?? text}
+          onChange={onChange}
+          onSelect={remember}
+          onKeyDown={remember}
+          onPaste={remember}
+          onCut={remember}
+          onFocus={remember}
+          onCompositionStart={(e) => {
+            remember(e);
+            composing.current = true;
+          }}
+          onCompositionEnd={onCompositionEnd}
+        />
+        {suffixText ? (
+          <span className={styles.affix} aria-hidden="true">
+            {suffixText}
+          </span>
+        ) : null}
+      </div>
+      {note !== undefined ? (
+        <p id={noteId} className={styles.note} role="alert">
+          {note}
+        </p>
       ) : null}
     </div>
   );

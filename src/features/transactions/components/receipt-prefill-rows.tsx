@@ -5,11 +5,13 @@
  *   <ReceiptApplySplitRow suggestions={s} currencyCode="USD" onApply={(slices) => …} />
  *   <AutoSplitPreviewRow lineItems={items} amount="23.40" currencyCode="USD" onSplit={…} onCategory={…} />
  */
+
 import { faCodeBranch } from "@fortawesome/free-solid-svg-icons/faCodeBranch";
 import type { ReactNode } from "react";
 import { AppTappable } from "@/core/a11y/app-tappable";
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { useProvider } from "@/core/providers/provider-scope";
+import { minorUnitsForCurrency } from "@/core/utils/currencies";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import type { CategorySuggestionPrefill } from "@/features/receipts/model/receipt-prefill";
 import { CategoryMark } from "@/features/transactions/components/category-mark";
@@ -22,7 +24,7 @@ import {
   receiptSuggestionSplitDrafts,
   receiptSuggestionSplitSummary,
 } from "@/features/transactions/model/receipt-category-chips";
-import { minorUnitsForCurrency, type SplitDraft, splitsEditable } from "@/features/transactions/model/split-arithmetic";
+import { type SplitDraft, splitsEditable } from "@/features/transactions/model/split-arithmetic";
 import { categoriesProvider } from "@/features/transactions/state/categories-provider";
 import { splitsGateProvider } from "@/features/transactions/state/split-gate";
 import { l10n } from "@/l10n/app-localizations";

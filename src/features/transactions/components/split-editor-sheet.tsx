@@ -17,6 +17,7 @@ import { budgetServiceClientProvider } from "@/core/networking/service-client-pr
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { minorUnitsForCurrency } from "@/core/utils/currencies";
 import { isZeroDecimal } from "@/core/utils/decimal";
 import { humanizeError } from "@/core/utils/error-humanizer";
 import { DecimalTextField } from "@/core/widgets/decimal-field/decimal-text-field";
@@ -43,7 +44,6 @@ import {
   isValidSplitAmount,
   MAX_SPLITS,
   MIN_SPLITS,
-  minorUnitsForCurrency,
   SplitDraft,
   splitDraftToInput,
   splitsRemainder,

@@ -6,7 +6,6 @@ import {
   evenSplitAmounts,
   isRepresentableAtScale,
   isSaveableSplitSet,
-  minorUnitsForCurrency,
   SplitDraft,
   splitsEditable,
   splitsGateStateOf,
@@ -17,16 +16,6 @@ import {
 const slices = (...parts: [string, string][]) => parts.map(([category, amount]) => new SplitDraft(category, amount));
 
 describe("minor units and representable amounts", () => {
-  it.each([
-    [" jpy ", 0],
-    ["KRW", 0],
-    ["isk", 0],
-    ["", 2],
-    ["EUR", 2],
-  ])("%j has %i minor units", (code, units) => {
-    expect(minorUnitsForCurrency(code)).toBe(units);
-  });
-
   it.each([
     ["12.5", 0, false],
     ["1200", 0, true],

@@ -7,6 +7,7 @@
  *   applyParentSign("12.50", true);                     // "-12.50"
  */
 import { create } from "@bufbuild/protobuf";
+import { minorUnitsForCurrency } from "@/core/utils/currencies";
 import { bigIntToDecimalStr, isZeroDecimal, scaleDecimalToInt, subtractDecimalStrings } from "@/core/utils/decimal";
 import { normalizeDecimalInput, scaledOf } from "@/features/transactions/model/line-item-draft";
 import { type TransactionSplitInput, TransactionSplitInputSchema } from "@/gen/wrenfold/budget/v1/budget_pb";
@@ -26,12 +27,6 @@ export class SplitDraft {
   copy(): SplitDraft {
     return new SplitDraft(this.categoryId, this.amount, this.note);
   }
-}
-
-const NO_MINOR_UNITS: ReadonlySet<string> = new Set(["JPY", "KRW", "VND", "ISK"]);
-
-export function minorUnitsForCurrency(currencyCode: string): number {
-  return NO_MINOR_UNITS.has(currencyCode.trim().toUpperCase()) ? 0 : 2;
 }
 
 /** Scale-4 units in one minor unit. */

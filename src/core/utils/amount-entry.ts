@@ -1,0 +1,187 @@
+/**
+ * The one rule for typed amounts: at most the currency's decimals, at most nine whole digits, a minus only where
+ * the field takes one, a comma read as grouping ("1,234.56") or as the decimal point ("12,50"), never dropped.
+ * The edit filter runs on every keystroke and paste; the check runs on save, for text that arrived otherwise.
+ *
+ *   const usd = moneyAmountPolicy("USD");
+ *   filterAmountEdit("", { text: "1,234.56", caret: 8 }, usd); // { edit: { text: "1234.56", caret: 7 } }
+ *   checkAmountText("12.345", usd);                           // { kind: "refused", refusal: "decimals" }
+ */
+import { minorUnitsForCurrency } from "@/core/utils/currencies";
+
+/** Whole digits an amount may carry: below a billion, which every backend amount field holds. */
+export const MAX_WHOLE_DIGITS = 9;
+
+export interface AmountPolicy {
+  /** Decimals the value may carry: the currency's minor units, or four for a rate, quantity or price per share. */
+  readonly decimals: number;
+  readonly maxWholeDigits: number;
+  readonly allowNegative: boolean;
+  /** Set for money, so that a message can name it. */
+  readonly currencyCode?: string;
+}
+
+export function moneyAmountPolicy(
+  currencyCode: string,
+  options: { readonly allowNegative?: boolean } = {},
+): AmountPolicy {
+  const code = currencyCode.trim().toUpperCase();
+  return {
+    decimals: minorUnitsForCurrency(code),
+    maxWholeDigits: MAX_WHOLE_DIGITS,
+    allowNegative: options.allowNegative ?? false,
+    currencyCode: code === "" ? undefined : code,
+  };
+}
+
+/** A figure that is not money in a currency (a rate, a quantity of shares, a price per share). */
+export function decimalAmountPolicy(
+  decimals: number,
+  options: { readonly allowNegative?: boolean; readonly maxWholeDigits?: number } = {},
+): AmountPolicy {
+  return {
+    decimals,
+    maxWholeDigits: options.maxWholeDigits ?? MAX_WHOLE_DIGITS,
+    allowNegative: options.allowNegative ?? false,
+  };
+}
+
+export type AmountRefusal = "negative" | "decimals" | "wholeDigits" | "malformed";
+
+export const AMOUNT_NOT_POSITIVE = "Enter an amount greater than zero";
+export const AMOUNT_MALFORMED = "Enter the amount with one decimal point (e.g., 42.50)";
+export const amountTooLargeText = (digits: number) => `Enter at most ${digits} digits before the decimal point`;
+
+export function amountDecimalsText(policy: AmountPolicy): string {
+  const { decimals, currencyCode } = policy;
+  if (decimals === 0) return currencyCode ? `${currencyCode} amounts take no decimals` : "Enter a whole number";
+  const places = decimals === 1 ? "1 decimal" : `${decimals} decimals`;
+  return currencyCode ? `${currencyCode} amounts take at most ${places}` : `Enter at most ${places}`;
+}
+
+/** The user's text for a refusal; `negativeText` is a field's own wording for a minus it does not take. */
+export function amountRefusalText(refusal: AmountRefusal, policy: AmountPolicy, negativeText?: string): string {
+  switch (refusal) {
+    case "negative":
+      return negativeText ?? AMOUNT_NOT_POSITIVE;
+    case "decimals":
+      return amountDecimalsText(policy);
+    case "wholeDigits":
+      return amountTooLargeText(policy.maxWholeDigits);
+    case "malformed":
+      return AMOUNT_MALFORMED;
+  }
+}
+
+const MINUS_SIGNS = new Set(["-", "\u2212"]);
+const GROUPED = /^-?\d{1,3}(,\d{3})+(\.\d*)?$/;
+const SHAPE = /^-?\d*\.?\d*$/;
+
+interface Mapped {
+  readonly text: string;
+  readonly caret: number;
+}
+
+type Normalized =
+  { readonly kind: "text"; readonly mapped: Mapped } | { readonly kind: "refused"; readonly refusal: AmountRefusal };
+
+/**
+ * Typed or pasted text reduced to sign, digits and one point, with the caret carried along. Currency signs,
+ * spaces and letters fall away; a minus is kept for the sign rule to judge.
+ */
+function normalize(raw: string, caret: number): Normalized {
+  let kept = "";
+  let keptBeforeCaret = 0;
+  for (let i = 0; i < raw.length; i += 1) {
+    let ch = raw.charAt(i);
+    if (MINUS_SIGNS.has(ch)) ch = "-";
+    else if (!/[\d.,]/.test(ch)) continue;
+    kept += ch;
+    if (i < caret) keptBeforeCaret += 1;
+  }
+  let text = kept;
+  let at = keptBeforeCaret;
+  if (text.includes(",")) {
+    if (GROUPED.test(text)) {
+      at -= [...text.slice(0, at)].filter((ch) => ch === ",").length;
+      text = text.replaceAll(",", "");
+    } else if (!text.includes(".") && text.indexOf(",") === text.lastIndexOf(",")) {
+      text = text.replace(",", ".");
+    } else {
+      return { kind: "refused", refusal: "malformed" };
+    }
+  }
+  if (!SHAPE.test(text)) return { kind: "refused", refusal: text.includes("-") ? "negative" : "malformed" };
+  return { kind: "text", mapped: { text, caret: at } };
+}
+
+function wholeDigitCount(text: string): number {
+  const whole = (text.startsWith("-") ? text.slice(1) : text).split(".")[0] ?? "";
+  return whole.replace(/^0+/, "").length;
+}
+
+export interface AmountEditResult {
+  /** The edit as kept, or undefined when the field keeps its previous text. */
+  readonly edit: Mapped | undefined;
+  /** Why the edit was refused or cut; undefined when it passed as typed. */
+  readonly refusal?: AmountRefusal;
+}
+
+/**
+ * An edit from `oldText` to `edit.text` under the policy. Extra decimals are cut (a keystroke beyond them is
+ * refused); a minus the field does not take, a second point and a number too long are refused. An edit that only
+ * removes characters is kept even past the caps, so a field can always be emptied.
+ */
+export function filterAmountEdit(oldText: string, edit: Mapped, policy: AmountPolicy): AmountEditResult {
+  const normalized = normalize(edit.text, edit.caret);
+  if (normalized.kind === "refused") return { edit: undefined, refusal: normalized.refusal };
+  let { text, caret } = normalized.mapped;
+  if (text.includes("-") && !policy.allowNegative) return { edit: undefined, refusal: "negative" };
+  const unchanged = (next: string) => next === oldText && next !== edit.text;
+  if (edit.text.length < oldText.length) return unchanged(text) ? { edit: undefined } : { edit: { text, caret } };
+
+  let refusal: AmountRefusal | undefined;
+  const point = text.indexOf(".");
+  if (point >= 0 && (policy.decimals === 0 || text.length - point - 1 > policy.decimals)) {
+    text = policy.decimals === 0 ? text.slice(0, point) : text.slice(0, point + 1 + policy.decimals);
+    caret = Math.min(caret, text.length);
+    refusal = "decimals";
+  }
+  if (wholeDigitCount(text) > policy.maxWholeDigits) return { edit: undefined, refusal: "wholeDigits" };
+  if (text === oldText) return { edit: undefined, refusal };
+  if (unchanged(text)) return { edit: undefined };
+  return refusal === undefined ? { edit: { text, caret } } : { edit: { text, caret }, refusal };
+}
+
+export type AmountCheck =
+  | { readonly kind: "empty" }
+  | { readonly kind: "amount"; readonly text: string; readonly isZero: boolean }
+  | { readonly kind: "refused"; readonly refusal: AmountRefusal };
+
+/**
+ * Text about to be saved, judged by the policy. The amount comes back as plain decimal text ("0.5" for ".5",
+ * "12" for "12."); decimals past the policy count only when they are not zeros, so "12.3400" passes as USD.
+ */
+export function checkAmountText(raw: string, policy: AmountPolicy): AmountCheck {
+  const trimmed = raw.trim();
+  if (trimmed === "") return { kind: "empty" };
+  const normalized = normalize(trimmed, trimmed.length);
+  if (normalized.kind === "refused") return normalized;
+  let text = normalized.mapped.text;
+  const negative = text.startsWith("-");
+  const unsigned = negative ? text.slice(1) : text;
+  if (!/\d/.test(unsigned) || unsigned.includes("-")) return { kind: "refused", refusal: "malformed" };
+  const [whole = "", fraction = ""] = unsigned.split(".");
+  const isZero = /^0*$/.test(whole) && /^0*$/.test(fraction);
+  if (negative && !isZero && !policy.allowNegative) return { kind: "refused", refusal: "negative" };
+  if (/[1-9]/.test(fraction.slice(policy.decimals))) return { kind: "refused", refusal: "decimals" };
+  if (wholeDigitCount(unsigned) > policy.maxWholeDigits) return { kind: "refused", refusal: "wholeDigits" };
+  text = `${negative && !isZero ? "-" : ""}${whole === "" ? "0" : whole}${fraction === "" ? "" : `.${fraction}`}`;
+  return { kind: "amount", text, isZero };
+}
+
+/** The check's message for a non-empty amount, or undefined when it passes; zero passes here, fields judge it. */
+export function amountCheckText(raw: string, policy: AmountPolicy, negativeText?: string): string | undefined {
+  const check = checkAmountText(raw, policy);
+  return check.kind === "refused" ? amountRefusalText(check.refusal, policy, negativeText) : undefined;
+}
