@@ -129,18 +129,22 @@ export interface AmountEditResult {
 
 /**
  * An edit from `oldText` to `edit.text` under the policy. Extra decimals are cut (a keystroke beyond them is
- * refused); a minus the field does not take, a second point and a number too long are refused. An edit that only
- * removes characters is kept even past the caps, so a field can always be emptied.
+ * refused); a second point, a minus inside the number and a number too long are refused. A leading minus the field
+ * does not take is kept and reported, for the field to show and its save to refuse. An edit that only removes
+ * characters is kept even past the caps, so a field can always be emptied.
  */
 export function filterAmountEdit(oldText: string, edit: Mapped, policy: AmountPolicy): AmountEditResult {
   const normalized = normalize(edit.text, edit.caret);
   if (normalized.kind === "refused") return { edit: undefined, refusal: normalized.refusal };
   let { text, caret } = normalized.mapped;
-  if (text.includes("-") && !policy.allowNegative) return { edit: undefined, refusal: "negative" };
+  // A leading minus stays on screen with its message, so that "-5" is never taken for 5.
+  const negative = text.startsWith("-") && !policy.allowNegative ? "negative" : undefined;
   const unchanged = (next: string) => next === oldText && next !== edit.text;
-  if (edit.text.length < oldText.length) return unchanged(text) ? { edit: undefined } : { edit: { text, caret } };
+  if (edit.text.length < oldText.length) {
+    return unchanged(text) ? { edit: undefined } : withRefusal({ text, caret }, negative);
+  }
 
-  let refusal: AmountRefusal | undefined;
+  let refusal: AmountRefusal | undefined = negative;
   const point = text.indexOf(".");
   if (point >= 0 && (policy.decimals === 0 || text.length - point - 1 > policy.decimals)) {
     text = policy.decimals === 0 ? text.slice(0, point) : text.slice(0, point + 1 + policy.decimals);
@@ -150,7 +154,16 @@ export function filterAmountEdit(oldText: string, edit: Mapped, policy: AmountPo
   if (wholeDigitCount(text) > policy.maxWholeDigits) return { edit: undefined, refusal: "wholeDigits" };
   if (text === oldText) return { edit: undefined, refusal };
   if (unchanged(text)) return { edit: undefined };
-  return refusal === undefined ? { edit: { text, caret } } : { edit: { text, caret }, refusal };
+  return withRefusal({ text, caret }, refusal);
+}
+
+function withRefusal(edit: Mapped, refusal: AmountRefusal | undefined): AmountEditResult {
+  return refusal === undefined ? { edit } : { edit, refusal };
+}
+
+/** The message a field shows while its text stands refused, whatever the last edit was: a minus it does not take. */
+export function standingAmountRefusal(text: string, policy: AmountPolicy): AmountRefusal | undefined {
+  return !policy.allowNegative && text.trim().startsWith("-") ? "negative" : undefined;
 }
 
 export type AmountCheck =

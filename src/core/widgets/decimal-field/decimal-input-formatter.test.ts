@@ -63,7 +63,7 @@ describe("the field's filters", () => {
       refusal: "decimals",
     });
     expect(filterFieldEdit("", { text: "-5", caret: 2 }, { decimal: true, amount: usd })).toEqual({
-      edit: undefined,
+      edit: { text: "-5", caret: 2 },
       refusal: "negative",
     });
   });

@@ -1,12 +1,13 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { type AmountPolicy, moneyAmountPolicy } from "@/core/utils/amount-entry";
 import { DecimalTextField, type FieldKeyboard } from "@/core/widgets/decimal-field/decimal-text-field";
 import { TextController } from "@/core/widgets/text-controller";
 
 afterEach(cleanup);
 
-function renderField(text = "", keyboardType?: FieldKeyboard) {
+function renderField(text = "", keyboardType?: FieldKeyboard, amountPolicy?: AmountPolicy, negativeText?: string) {
   const controller = new TextController(text);
   const onChanged = vi.fn();
   render(
@@ -19,6 +20,8 @@ function renderField(text = "", keyboardType?: FieldKeyboard) {
       isDark={false}
       semanticLabel="Amount for this phase"
       onChanged={onChanged}
+      amountPolicy={amountPolicy}
+      negativeText={negativeText}
     />,
   );
   const input = screen.getByRole("textbox", { name: "Amount for this phase" }) as HTMLInputElement;
@@ -88,5 +91,45 @@ describe("DecimalTextField", () => {
     await user.type(input, "-1,5 kg");
     expect(input.value).toBe("-1,5 kg");
     expect(input.inputMode).toBe("text");
+  });
+
+  describe("with an amount policy", () => {
+    it("says why a keystroke was refused, and clears the note on the next kept edit", async () => {
+      const user = userEvent.setup();
+      const { controller, input } = renderField("", "decimal", moneyAmountPolicy("USD"));
+      await user.type(input, "12.345");
+      expect(controller.text).toBe("12.34");
+      expect(screen.getByRole("alert").textContent).toBe("USD amounts take at most 2 decimals");
+      expect(input.getAttribute("aria-invalid")).toBe("true");
+      await user.keyboard("{Backspace}");
+      expect(screen.queryByRole("alert")).toBeNull();
+      expect(input.getAttribute("aria-invalid")).toBeNull();
+    });
+
+    it.each([
+      ["-5", undefined, "-5", "Enter an amount greater than zero"],
+      ["-5", "Enter a positive withdrawal", "-5", "Enter a positive withdrawal"],
+      ["7,5", undefined, "7.5", undefined],
+    ])("typing %j with its own text %j keeps %j and says %j", async (typed, negativeText, kept, note) => {
+      const user = userEvent.setup();
+      const { controller, input } = renderField("", "decimal", moneyAmountPolicy("EUR"), negativeText);
+      await user.type(input, typed);
+      expect(controller.text).toBe(kept);
+      if (note === undefined) expect(screen.queryByRole("alert")).toBeNull();
+      else expect(screen.getByRole("alert").textContent).toBe(note);
+    });
+
+    it("reads a pasted grouped amount and takes a yen amount whole", async () => {
+      const user = userEvent.setup();
+      const { controller, input } = renderField("", "decimal", moneyAmountPolicy("USD"));
+      input.focus();
+      await user.paste("1,234.56");
+      expect(controller.text).toBe("1234.56");
+      cleanup();
+      const yen = renderField("", "decimal", moneyAmountPolicy("JPY"));
+      await user.type(yen.input, "1500.");
+      expect(yen.controller.text).toBe("1500");
+      expect(screen.getByRole("alert").textContent).toBe("JPY amounts take no decimals");
+    });
   });
 });

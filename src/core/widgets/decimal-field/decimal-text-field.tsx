@@ -1,6 +1,6 @@
 import "@/core/theme/card-ink.css";
 import { type ChangeEvent, type CompositionEvent, type SyntheticEvent, useId, useRef, useState } from "react";
-import { type AmountPolicy, amountRefusalText } from "@/core/utils/amount-entry";
+import { type AmountPolicy, amountRefusalText, standingAmountRefusal } from "@/core/utils/amount-entry";
 import { filterFieldEdit } from "@/core/widgets/decimal-field/decimal-input-formatter";
 import styles from "@/core/widgets/decimal-field/decimal-text-field.module.css";
 import { type TextController, useControllerText } from "@/core/widgets/text-controller";
@@ -54,8 +54,14 @@ export function DecimalTextField({
   negativeText,
 }: DecimalTextFieldProps) {
   const text = useControllerText(controller);
-  const [note, setNote] = useState<string | undefined>(undefined);
+  const [lastNote, setLastNote] = useState<string | undefined>(undefined);
   const noteId = useId();
+  const standing = amountPolicy === undefined ? undefined : standingAmountRefusal(text, amountPolicy);
+  const note =
+    lastNote ??
+    (standing === undefined || amountPolicy === undefined
+      ? undefined
+      : amountRefusalText(standing, amountPolicy, negativeText));
   // While an input method composes, its draft stays on screen unfiltered; the filters judge the composed text.
   const [draft, setDraft] = useState<string | undefined>(undefined);
   const composing = useRef(false);
@@ -83,7 +89,7 @@ export function DecimalTextField({
     );
     const kept = filtered.edit;
     if (amountPolicy !== undefined) {
-      setNote(
+      setLastNote(
         filtered.refusal === undefined ? undefined : amountRefusalText(filtered.refusal, amountPolicy, negativeText),
       );
     }

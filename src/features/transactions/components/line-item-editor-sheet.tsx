@@ -5,6 +5,7 @@
  *   const kept = await showLineItemEditorSheet({ adjustments, currencyCode, initialItems, parentAmount,
  *     transactionId });   // the non-blank rows in order, or undefined when dismissed
  */
+
 import {
   closestCenter,
   DndContext,
@@ -30,6 +31,7 @@ import { budgetServiceClientProvider } from "@/core/networking/service-client-pr
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { type AmountPolicy, moneyAmountPolicy } from "@/core/utils/amount-entry";
 import { humanizeError } from "@/core/utils/error-humanizer";
 import { DecimalTextField } from "@/core/widgets/decimal-field/decimal-text-field";
 import type { ModalController } from "@/core/widgets/dialogs/app-dialog";
@@ -156,6 +158,7 @@ function LineItemEditorSheet({ args, modal, shown }: SheetProps) {
   const store = useAppStore();
   const categories = dataOrUndefined(useProvider(categoriesProvider));
   const [rows, setRows] = useState<readonly EditorRow[]>(() => args.initialItems.map((item) => rowOf(item.copy())));
+  const [moneyPolicy] = useState(() => moneyAmountPolicy(args.currencyCode));
   const [busy, setBusy] = useState(false);
   const [signal] = useState(() => new EditSignal());
   const [, setCategoryTick] = useState(0);
@@ -318,6 +321,7 @@ function LineItemEditorSheet({ args, modal, shown }: SheetProps) {
                   showCategory={showCategory}
                   categories={categories}
                   categoryId={row.draft.categoryId}
+                  moneyPolicy={moneyPolicy}
                   onEdited={edited}
                   onMove={moveByKey}
                   onRemove={remove}
@@ -370,6 +374,8 @@ interface RowProps {
   readonly categories: readonly CategoryItem[] | undefined;
   /** Passed so that a new choice rebuilds this row. */
   readonly categoryId: string;
+  /** The amount and tax are money in the transaction's currency; quantity and unit price keep four decimals. */
+  readonly moneyPolicy: AmountPolicy;
   readonly onEdited: () => void;
   readonly onMove: (key: string, step: number) => void;
   readonly onRemove: (key: string) => void;
@@ -382,6 +388,7 @@ const LineItemRowView = memo(function LineItemRowView({
   count,
   showCategory,
   categories,
+  moneyPolicy,
   onEdited,
   onMove,
   onRemove,
@@ -488,6 +495,7 @@ const LineItemRowView = memo(function LineItemRowView({
           controller={row.amount}
           hint="Amount"
           isDark={false}
+          amountPolicy={moneyPolicy}
           onChanged={(text) => {
             draft.amount = text;
             row.amountByHand = true;
@@ -501,6 +509,7 @@ const LineItemRowView = memo(function LineItemRowView({
           controller={row.tax}
           hint="Tax"
           isDark={false}
+          amountPolicy={moneyPolicy}
           onChanged={(text) => {
             draft.tax = text;
             if (draft.taxEstimated) {

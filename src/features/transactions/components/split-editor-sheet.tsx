@@ -17,7 +17,7 @@ import { budgetServiceClientProvider } from "@/core/networking/service-client-pr
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
-import { minorUnitsForCurrency } from "@/core/utils/currencies";
+import { type AmountPolicy, moneyAmountPolicy } from "@/core/utils/amount-entry";
 import { isZeroDecimal } from "@/core/utils/decimal";
 import { humanizeError } from "@/core/utils/error-humanizer";
 import { DecimalTextField } from "@/core/widgets/decimal-field/decimal-text-field";
@@ -74,13 +74,6 @@ export function showSplitEditorSheet(args: SplitEditorArgs): Promise<SplitDraft[
   return showTrackedSheet<SplitDraft[]>((modal, shown) => <SplitEditorSheet args={args} modal={modal} shown={shown} />);
 }
 
-/** Cuts typed text after the currency's decimals. */
-export function clampToScale(text: string, minorUnits: number): string {
-  const point = text.indexOf(".");
-  if (point < 0) return text;
-  return minorUnits === 0 ? text.slice(0, point) : text.slice(0, point + 1 + minorUnits);
-}
-
 interface SplitRow {
   readonly key: number;
   readonly draft: SplitDraft;
@@ -128,7 +121,8 @@ function SplitEditorSheet({ args, modal, shown }: SheetProps) {
   const store = useAppStore();
   const format = useAmountFormat();
   const categories = dataOrUndefined(useProvider(categoriesProvider));
-  const [scale] = useState(() => minorUnitsForCurrency(args.currencyCode));
+  const [amountPolicy] = useState(() => moneyAmountPolicy(args.currencyCode));
+  const scale = amountPolicy.decimals;
   const [arrivedSplit] = useState(() => args.initialSplits.length > 0);
   const [rows, setRows] = useState<readonly SplitRow[]>(() => args.initialSplits.map((s) => rowOf(s.copy())));
   const [, setTick] = useState(0);
@@ -264,7 +258,7 @@ function SplitEditorSheet({ args, modal, shown }: SheetProps) {
               row={row}
               position={i + 1}
               busy={busy}
-              scale={scale}
+              amountPolicy={amountPolicy}
               category={
                 row.draft.categoryId.trim() === ""
                   ? undefined
@@ -311,14 +305,23 @@ interface RowProps {
   readonly row: SplitRow;
   readonly position: number;
   readonly busy: boolean;
-  readonly scale: number;
+  readonly amountPolicy: AmountPolicy;
   readonly category: CategoryItem | undefined;
   readonly onChanged: () => void;
   readonly onRemove: () => void;
   readonly onChooseCategory: () => void;
 }
 
-function SplitRowView({ row, position, busy, scale, category, onChanged, onRemove, onChooseCategory }: RowProps) {
+function SplitRowView({
+  row,
+  position,
+  busy,
+  amountPolicy,
+  category,
+  onChanged,
+  onRemove,
+  onChooseCategory,
+}: RowProps) {
   const [note, setNote] = useState(row.draft.note);
   const name = category?.name ?? "Choose a category";
   return (
@@ -354,10 +357,9 @@ function SplitRowView({ row, position, busy, scale, category, onChanged, onRemov
           hint="Amount"
           semanticLabel={l10n.a11ySplitAmountRow(position)}
           isDark={false}
+          amountPolicy={amountPolicy}
           onChanged={(text) => {
-            const cut = clampToScale(text, scale);
-            if (cut !== text) row.amount.text = cut;
-            row.draft.amount = cut;
+            row.draft.amount = text;
             onChanged();
           }}
         />

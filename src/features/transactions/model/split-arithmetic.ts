@@ -7,7 +7,6 @@
  *   applyParentSign("12.50", true);                     // "-12.50"
  */
 import { create } from "@bufbuild/protobuf";
-import { minorUnitsForCurrency } from "@/core/utils/currencies";
 import { bigIntToDecimalStr, isZeroDecimal, scaleDecimalToInt, subtractDecimalStrings } from "@/core/utils/decimal";
 import { normalizeDecimalInput, scaledOf } from "@/features/transactions/model/line-item-draft";
 import { type TransactionSplitInput, TransactionSplitInputSchema } from "@/gen/wrenfold/budget/v1/budget_pb";

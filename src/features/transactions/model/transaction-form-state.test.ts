@@ -7,6 +7,7 @@ import { SplitDraft } from "@/features/transactions/model/split-arithmetic";
 import {
   AMOUNT_INVALID,
   AMOUNT_REQUIRED,
+  AMOUNT_UNSIGNED,
   AMOUNT_ZERO,
   absoluteAmountInput,
   adoptCardAliasAccount,
@@ -105,7 +106,7 @@ describe("validators", () => {
   it.each<[string | undefined, string | undefined]>([
     ["42.50", undefined],
     ["0.01", undefined],
-    ["-5", undefined],
+    ["-5", AMOUNT_UNSIGNED],
     [" 7 ", undefined],
     ["42.", AMOUNT_INVALID],
     [".5", AMOUNT_INVALID],
@@ -116,12 +117,22 @@ describe("validators", () => {
     ["0", AMOUNT_ZERO],
     ["0.00", AMOUNT_ZERO],
     ["-0.0", AMOUNT_ZERO],
+    ["-0.5", AMOUNT_UNSIGNED],
     ["0".repeat(40), AMOUNT_ZERO],
-    ["9".repeat(40), undefined],
+    ["999999999.99", undefined],
+    ["9".repeat(40), "Enter at most 9 digits before the decimal point"],
+    ["12.345", "USD amounts take at most 2 decimals"],
+    ["12.340", undefined],
     ["   ", AMOUNT_REQUIRED],
     [undefined, AMOUNT_REQUIRED],
   ])("amount %j gives %j", (text, expected) => {
-    expect(validateAmount(text)).toBe(expected);
+    expect(validateAmount(text, "USD")).toBe(expected);
+  });
+
+  it("judges decimals by the entry currency", () => {
+    expect(validateAmount("1200.5", "JPY")).toBe("JPY amounts take no decimals");
+    expect(validateAmount("1200", "jpy")).toBeUndefined();
+    expect(validateAmount("12.5", "EUR")).toBeUndefined();
   });
 
   it.each<[string, string | undefined, string | undefined]>([

@@ -9,6 +9,7 @@
  *   effectiveCurrency(state, source, inputs);           // "EUR"
  */
 
+import { amountRefusalText, checkAmountText, moneyAmountPolicy } from "@/core/utils/amount-entry";
 import type {
   CategorySuggestionPrefill,
   NewCategoryProposalPrefill,
@@ -139,16 +140,26 @@ export function initialTransactionFormState(source: TransactionFormSource, now: 
 
 const AMOUNT_PATTERN = /^-?\d+(\.\d+)?$/;
 
-/** The amount field's message, or undefined when the amount is acceptable. Its sign is ignored. */
-export function validateAmount(text: string | null | undefined): string | undefined {
+/**
+ * The amount field's message, or undefined when the amount is acceptable in its currency. The toggle gives the
+ * sign, so a typed minus is refused rather than dropped; a plus is ignored.
+ */
+export function validateAmount(text: string | null | undefined, currencyCode = ""): string | undefined {
   const trimmed = (text ?? "").trim();
   if (trimmed === "") return AMOUNT_REQUIRED;
   if (!AMOUNT_PATTERN.test(trimmed)) return AMOUNT_INVALID;
   // Exact at any length: a long run of zeros is still zero.
   const digits = trimmed.replace(/[^0-9]/g, "");
   if (digits === "" || BigInt(digits) === 0n) return AMOUNT_ZERO;
-  return undefined;
+  if (trimmed.startsWith("-")) return AMOUNT_UNSIGNED;
+  const policy = moneyAmountPolicy(currencyCode);
+  const check = checkAmountText(trimmed.startsWith("+") ? trimmed.slice(1) : trimmed, policy);
+  return check.kind === "refused" ? amountRefusalText(check.refusal, policy, AMOUNT_UNSIGNED) : undefined;
 }
+
+/** The amount field's keystroke rule; the sign comes from the expense and income toggle. */
+export const AMOUNT_UNSIGNED = "Enter the amount without a sign: Expense or Income sets it";
+export const amountEntryPolicy = (currencyCode: string) => moneyAmountPolicy(currencyCode);
 
 /** Counted in UTF-16 code units after trimming. */
 export function validateMemo(text: string | null | undefined): string | undefined {

@@ -3,6 +3,7 @@
  * reached without its transaction (a reload, a link) loads it first rather than offering an empty
  * new form.
  */
+
 import { faCalendar } from "@fortawesome/free-solid-svg-icons/faCalendar";
 import { faCodeBranch } from "@fortawesome/free-solid-svg-icons/faCodeBranch";
 import { faListUl } from "@fortawesome/free-solid-svg-icons/faListUl";
@@ -26,6 +27,7 @@ import type { ScreenArgs } from "@/core/routing/screen-args";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { calendarDateOf, formatCalendarDate, parseCalendarDate } from "@/core/utils/calendar-date";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
+import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
 import { AppDialog, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { IconButton } from "@/core/widgets/icon-button";
@@ -57,6 +59,8 @@ import {
 import { applyReceiptPrefill, applySuggestedSplit } from "@/features/transactions/model/transaction-form-prefill";
 import { FREQUENCY_CHOICES } from "@/features/transactions/model/transaction-form-save";
 import {
+  AMOUNT_UNSIGNED,
+  amountEntryPolicy,
   selectCategory,
   type TransactionFormSource,
   type TransactionFormState,
@@ -396,6 +400,12 @@ const NO_ERRORS: FieldErrors = { amount: undefined, memo: undefined };
 
 function TransactionFormView({ source }: { readonly source: TransactionFormSource }) {
   const form = useTransactionForm(source);
+  const amountEntry = useAmountEntry(
+    form.state.amountText,
+    form.setAmountText,
+    amountEntryPolicy(form.effectiveCurrency),
+    AMOUNT_UNSIGNED,
+  );
   const { state } = form;
   const store = useAppStore();
   const mounted = useMountedRef();
@@ -479,7 +489,10 @@ function TransactionFormView({ source }: { readonly source: TransactionFormSourc
   }, [store, navigate, update]);
 
   const save = async (addAnother: boolean) => {
-    const found: FieldErrors = { amount: validateAmount(state.amountText), memo: validateMemo(state.memoText) };
+    const found: FieldErrors = {
+      amount: validateAmount(state.amountText, form.effectiveCurrency),
+      memo: validateMemo(state.memoText),
+    };
     setErrors(found);
     if (found.amount !== undefined || found.memo !== undefined) {
       (found.amount !== undefined ? amountRef.current : document.getElementById(ids.memo))?.focus();
@@ -628,11 +641,18 @@ function TransactionFormView({ source }: { readonly source: TransactionFormSourc
               // biome-ignore lint/a11y/noAutofocus: a new entry starts with its amount.
               autoFocus={creating}
               value={state.amountText}
-              aria-invalid={errors.amount !== undefined}
-              aria-describedby={errors.amount !== undefined ? `${ids.amount}-error` : undefined}
-              onChange={(event) => form.setAmountText(event.target.value)}
+              aria-invalid={errors.amount !== undefined || amountEntry.note !== undefined}
+              aria-describedby={
+                amountEntry.note !== undefined
+                  ? amountEntry.noteId
+                  : errors.amount !== undefined
+                    ? `${ids.amount}-error`
+                    : undefined
+              }
+              onChange={amountEntry.onChange}
             />
           </div>
+          <AmountEntryNote entry={amountEntry} />
           {errors.amount !== undefined ? (
             <p id={`${ids.amount}-error`} className={styles.error}>
               {errors.amount}

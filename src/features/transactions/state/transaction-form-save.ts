@@ -48,6 +48,7 @@ import {
   updateTransactionBody,
 } from "@/features/transactions/model/transaction-form-save";
 import {
+  effectiveCurrency,
   effectiveDescription,
   effectiveRecurringDate,
   isEditing,
@@ -280,9 +281,12 @@ export async function saveTransactionForm(
   options: { readonly addAnother?: boolean; readonly formatDateLong: (date: Date) => string },
 ): Promise<FormSaveOutcome> {
   const state = host.current();
-  if (validateAmount(state.amountText) !== undefined || validateMemo(state.memoText) !== undefined) return "invalid";
-  if (state.saving) return "busy";
   const { store, source } = host;
+  const currency = effectiveCurrency(state, source, host.inputs());
+  if (validateAmount(state.amountText, currency) !== undefined || validateMemo(state.memoText) !== undefined) {
+    return "invalid";
+  }
+  if (state.saving) return "busy";
   const values = saveValuesOf(state, source, host.inputs());
   const masked = read(store, privacyModeProvider);
   const splitGap = newSplitsRefusal(state, source, values, (amount, code) =>
