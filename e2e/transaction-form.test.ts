@@ -58,6 +58,35 @@ test("an expense and then an income are created from one visit to the form", asy
   ]);
 });
 
+test("an amount past the currency's cents or with a minus is not saved as typed", async ({
+  page,
+  secrets,
+  control,
+}) => {
+  await signInAsDemo(page, secrets);
+  const { list, form } = await openNewForm(page);
+  await form.account.selectOption({ label: "Cash Wallet" });
+  await form.amount.pressSequentially("12.345");
+  await expect(form.amount).toHaveValue("12.34");
+  await expect(form.error("USD amounts take at most 2 decimals")).toBeVisible();
+
+  await form.amount.fill("-5");
+  const unsigned = form.error("Enter the amount without a sign: Expense or Income sets it");
+  await expect(unsigned).toBeVisible();
+  await form.save.click();
+  await expect(form.amount).toBeFocused();
+  await expect(unsigned).toBeVisible();
+  await expect(form.title).toHaveText("New Transaction");
+
+  await form.amount.fill("12.345");
+  await expect(form.amount).toHaveValue("12.34");
+  await form.description.fill("Kite string");
+  await form.save.click();
+  await expect(list.row("Kite string")).toBeVisible();
+  const sent = (await control.requests("CreateTransaction")).map((r) => r.body);
+  expect(sent).toMatchObject([{ amount: { amount: "-12.34", currencyCode: "USD" }, description: "Kite string" }]);
+});
+
 test("a split across two categories is created with its repeat", async ({ page, secrets, control }) => {
   await signInAsDemo(page, secrets);
   const { form } = await openNewForm(page);

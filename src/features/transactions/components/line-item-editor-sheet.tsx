@@ -31,7 +31,12 @@ import { budgetServiceClientProvider } from "@/core/networking/service-client-pr
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
-import { type AmountPolicy, moneyAmountPolicy } from "@/core/utils/amount-entry";
+import {
+  AMOUNT_NOT_POSITIVE,
+  type AmountPolicy,
+  moneyAmountPolicy,
+  standingAmountRefusal,
+} from "@/core/utils/amount-entry";
 import { humanizeError } from "@/core/utils/error-humanizer";
 import { DecimalTextField } from "@/core/widgets/decimal-field/decimal-text-field";
 import type { ModalController } from "@/core/widgets/dialogs/app-dialog";
@@ -261,6 +266,13 @@ function LineItemEditorSheet({ args, modal, shown }: SheetProps) {
 
   const save = async () => {
     const kept = pruneBlankLineItems(rows.map((row) => row.draft)).map((draft) => draft.copy());
+    const signed = kept.find((draft) =>
+      [draft.amount, draft.tax].some((text) => standingAmountRefusal(text, moneyPolicy) !== undefined),
+    );
+    if (signed !== undefined) {
+      showSnackBarAnnounced(`${signed.name.trim() || "Item"}: ${AMOUNT_NOT_POSITIVE}`, { assertive: true });
+      return;
+    }
     const transactionId = args.transactionId;
     if (transactionId === undefined) {
       showSnackBarAnnounced("Items are saved with the transaction.");

@@ -101,6 +101,18 @@ describe("editing the rows", () => {
     expect(amount(1).value).toBe(kept);
   });
 
+  it("keeps a typed minus on its row with a message, and holds the save back until it is gone", async () => {
+    const { amount } = await open({ initialSplits: splits(["g", "40"], ["h", ""]) });
+    const save = () => screen.getByRole("button", { name: "Save splits" }) as HTMLButtonElement;
+    fireEvent.change(amount(2), { target: { value: "-60" } });
+    expect(amount(2).value).toBe("-60");
+    expect(screen.getByRole("alert").textContent).toBe("Enter an amount greater than zero");
+    expect(save().disabled).toBe(true);
+    fireEvent.change(amount(2), { target: { value: "60" } });
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(save().disabled).toBe(false);
+  });
+
   it("adds up to ten rows, then refuses the eleventh", async () => {
     const { press, spoken } = await open({
       initialSplits: splits(...Array.from({ length: 9 }, () => ["g", "1"] as [string, string])),

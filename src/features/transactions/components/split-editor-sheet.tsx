@@ -17,7 +17,7 @@ import { budgetServiceClientProvider } from "@/core/networking/service-client-pr
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
-import { type AmountPolicy, moneyAmountPolicy } from "@/core/utils/amount-entry";
+import { type AmountPolicy, moneyAmountPolicy, standingAmountRefusal } from "@/core/utils/amount-entry";
 import { isZeroDecimal } from "@/core/utils/decimal";
 import { humanizeError } from "@/core/utils/error-humanizer";
 import { DecimalTextField } from "@/core/widgets/decimal-field/decimal-text-field";
@@ -151,7 +151,10 @@ function SplitEditorSheet({ args, modal, shown }: SheetProps) {
 
   const drafts = rows.map((row) => row.draft);
   const status = splitStatus(drafts, args.parentAmount, scale, money);
-  const canSave = isSaveableSplitSet(drafts, args.parentAmount, scale);
+  // A slice is a magnitude: a typed minus stays on its row with a message and holds the save back.
+  const canSave =
+    isSaveableSplitSet(drafts, args.parentAmount, scale) &&
+    !drafts.some((d) => standingAmountRefusal(d.amount, amountPolicy) !== undefined);
 
   const addRow = () => {
     if (rows.length >= MAX_SPLITS) {

@@ -652,7 +652,7 @@ function TransactionFormView({ source }: { readonly source: TransactionFormSourc
               onChange={amountEntry.onChange}
             />
           </div>
-          <AmountEntryNote entry={amountEntry} />
+          {amountEntry.note !== errors.amount ? <AmountEntryNote entry={amountEntry} /> : null}
           {errors.amount !== undefined ? (
             <p id={`${ids.amount}-error`} className={styles.error}>
               {errors.amount}

@@ -112,13 +112,22 @@ const texts = () => snack.mock.calls.map(([text]) => text);
 describe("the create request", () => {
   it.each<[string, Partial<TransactionFormState>, object]>([
     ["an expense is sent negative", { isExpense: true }, { amount: { amount: "-12.50", currencyCode: "USD" } }],
-    ["a typed minus on income is dropped", { isExpense: false, amountText: "-12.50" }, { amount: { amount: "12.50" } }],
     ["an empty description takes the category's name", { selectedCategoryId: "cat_g" }, { description: "Groceries" }],
     ["no category and no description gives Transaction", {}, { merchantName: "Transaction" }],
   ])("%s", async (_, change, expected) => {
     const { calls, run } = setup({ change });
     expect(await run()).toBe("saved");
     expect(bodyOf(calls, "createTransaction")).toMatchObject(expected);
+  });
+
+  it.each<[string, Partial<TransactionFormState>]>([
+    ["a typed minus", { isExpense: false, amountText: "-12.50" }],
+    ["a third decimal", { amountText: "12.345" }],
+    ["a tenth whole digit", { amountText: "1234567890" }],
+  ])("%s is refused, not sent", async (_, change) => {
+    const { calls, run } = setup({ change });
+    expect(await run()).toBe("invalid");
+    expect(bodyOf(calls, "createTransaction")).toBeUndefined();
   });
 
   it("sends signed slices without a category, and the memo and receipts of a filing", async () => {
