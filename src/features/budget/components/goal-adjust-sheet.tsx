@@ -5,12 +5,18 @@ import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { moneyAmountPolicy } from "@/core/utils/amount-entry";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
-import { DecimalInputFormatter } from "@/core/widgets/decimal-field/decimal-input-formatter";
+import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
 import { showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import styles from "@/features/budget/components/goal-sheets.module.css";
-import { ADJUST_TEXTS, type GoalAdjustMode, validateAdjustAmount } from "@/features/budget/model/goal-tracking";
+import {
+  ADJUST_NEGATIVE_TEXT,
+  ADJUST_TEXTS,
+  type GoalAdjustMode,
+  validateAdjustAmount,
+} from "@/features/budget/model/goal-tracking";
 import { goalsProvider } from "@/features/budget/state/goals-provider";
 import type { Goal } from "@/gen/wrenfold/goals/v1/goals_pb";
 
@@ -39,6 +45,7 @@ export function GoalAdjustSheet({ goal, mode, onSaved }: GoalAdjustSheetProps) {
   useEffect(() => amountRef.current?.focus(), []);
 
   const currency = goal.currencyCode || "USD";
+  const entry = useAmountEntry(amount, setAmount, moneyAmountPolicy(currency), ADJUST_NEGATIVE_TEXT[mode]);
   const goalName = goal.name ?? "";
   const saved = hidden
     ? MoneyFormatter.formatMasked(currency)
@@ -46,7 +53,7 @@ export function GoalAdjustSheet({ goal, mode, onSaved }: GoalAdjustSheetProps) {
 
   const submit = async () => {
     if (busy) return;
-    const invalid = validateAdjustAmount(mode, amount);
+    const invalid = validateAdjustAmount(mode, amount, currency);
     setAmountError(invalid);
     if (invalid !== undefined) return;
     setBusy(true);
@@ -102,9 +109,11 @@ export function GoalAdjustSheet({ goal, mode, onSaved }: GoalAdjustSheetProps) {
           inputMode="decimal"
           placeholder="0.00"
           value={amount}
-          aria-invalid={amountError !== undefined}
-          onChange={(e) => setAmount(DecimalInputFormatter.formatEditUpdate(amount, e.target.value))}
+          aria-invalid={amountError !== undefined || entry.note !== undefined}
+          aria-describedby={entry.note !== undefined ? entry.noteId : undefined}
+          onChange={entry.onChange}
         />
+        {entry.note !== undefined && entry.note !== amountError ? <AmountEntryNote entry={entry} /> : null}
         {amountError ? <p className={styles.error}>{amountError}</p> : null}
       </div>
       <div className={styles.field}>

@@ -3,7 +3,8 @@ import { useEffect, useId, useRef, useState } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore } from "@/core/providers/provider-scope";
-import { DecimalInputFormatter } from "@/core/widgets/decimal-field/decimal-input-formatter";
+import { moneyAmountPolicy } from "@/core/utils/amount-entry";
+import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
 import { showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import { amountError } from "@/features/budget/model/goal-form";
@@ -33,13 +34,14 @@ export function GoalCreateSheet({ onCreated, onMoreDetails }: GoalCreateSheetPro
   const busy = useRef(false);
   const nameRef = useRef<HTMLInputElement>(null);
   const ids = { name: useId(), amount: useId() };
+  const entry = useAmountEntry(amount, setAmount, moneyAmountPolicy("USD"));
   useEffect(() => nameRef.current?.focus(), []);
 
   const save = async () => {
     if (busy.current) return;
     const found = {
       name: name.trim() === "" ? "Enter a goal name" : undefined,
-      amount: amountError(amount, { required: "Enter a target amount", invalid: "Enter a valid amount" }),
+      amount: amountError(amount, { required: "Enter a target amount", invalid: "Enter a valid amount" }, "USD"),
     };
     setErrors(found);
     if (found.name !== undefined || found.amount !== undefined) return;
@@ -102,10 +104,12 @@ export function GoalCreateSheet({ onCreated, onMoreDetails }: GoalCreateSheetPro
             inputMode="decimal"
             placeholder="10000"
             value={amount}
-            aria-invalid={errors.amount !== undefined}
-            onChange={(e) => setAmount(DecimalInputFormatter.formatEditUpdate(amount, e.target.value))}
+            aria-invalid={errors.amount !== undefined || entry.note !== undefined}
+            aria-describedby={entry.note !== undefined ? entry.noteId : undefined}
+            onChange={entry.onChange}
           />
         </div>
+        {entry.note !== errors.amount ? <AmountEntryNote entry={entry} /> : null}
         {errors.amount ? <p className={styles.error}>{errors.amount}</p> : null}
       </div>
       <button type="button" className={styles.cancel} onClick={() => onMoreDetails(name.trim(), amount.trim())}>

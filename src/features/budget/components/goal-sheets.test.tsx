@@ -135,6 +135,36 @@ describe("GoalAdjustSheet", () => {
     expect(showSnackBarAnnounced).toHaveBeenCalledWith("Withdrawal recorded.");
   });
 
+  it.each([
+    ["withdraw", "Amount withdrawn", "Record withdrawal", "-5", "Enter an amount greater than zero"],
+    ["correct", "New balance", "Save balance", "-5", "Balance cannot be negative"],
+  ] as const)(
+    "%s: a typed minus stays with its message and nothing is sent",
+    async (mode, label, button, typed, text) => {
+      const { sent } = mount({}, <GoalAdjustSheet goal={trip} mode={mode} onSaved={vi.fn()} />);
+      type(label, typed);
+      expect((screen.getByLabelText(label) as HTMLInputElement).value).toBe(typed);
+      expect(screen.getByRole("alert").textContent).toBe(text);
+      press(button);
+      expect(screen.getAllByText(text)).toHaveLength(1);
+      expect(sent(mode === "withdraw" ? "recordGoalWithdrawal" : "correctGoalBalance")).toEqual([]);
+    },
+  );
+
+  it("cuts a pasted withdrawal to the cent and says so", async () => {
+    const onSaved = vi.fn();
+    const { sent } = mount(
+      { recordGoalWithdrawal: () => ({ progress: { currentAmountStr: "298.77" } }) },
+      <GoalAdjustSheet goal={trip} mode="withdraw" onSaved={onSaved} />,
+    );
+    type("Amount withdrawn", "1.23456");
+    expect((screen.getByLabelText("Amount withdrawn") as HTMLInputElement).value).toBe("1.23");
+    expect(screen.getByRole("alert").textContent).toBe("USD amounts take at most 2 decimals");
+    press("Record withdrawal");
+    await waitFor(() => expect(onSaved).toHaveBeenCalled());
+    expect(sent("recordGoalWithdrawal")).toMatchObject([{ amount: "1.23" }]);
+  });
+
   it("after a stale-version refusal keeps what was typed and sends the re-read version next", async () => {
     let calls = 0;
     const onSaved = vi.fn();

@@ -12,8 +12,9 @@ import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { type Argb, BLACK, toCssColor, WHITE } from "@/core/theme/color";
 import { contrastRatio } from "@/core/theme/contrast";
+import { amountCheckText, moneyAmountPolicy } from "@/core/utils/amount-entry";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
-import { DecimalInputFormatter } from "@/core/widgets/decimal-field/decimal-input-formatter";
+import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
 import { showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
 import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
@@ -107,27 +108,48 @@ export function PocketAllocationBar({
 function PocketEditRow({
   pocket,
   value,
+  currencyCode,
   disabled,
   onChange,
 }: {
   readonly pocket: Pocket;
   readonly value: string;
+  readonly currencyCode: string;
   readonly disabled: boolean;
   readonly onChange: (text: string) => void;
 }) {
+  const entry = useAmountEntry(value, onChange, moneyAmountPolicy(currencyCode));
   return (
-    <div className={styles.pocketRow}>
-      <span className={styles.pocketName}>{pocket.goalName}</span>
-      <input
-        className={`${styles.input} ${styles.pocketInput}`}
-        inputMode="decimal"
-        aria-label={`Amount for ${pocket.goalName ?? ""}`}
-        value={value}
-        disabled={disabled}
-        onChange={(e) => onChange(DecimalInputFormatter.formatEditUpdate(value, e.target.value))}
-      />
-    </div>
+    <>
+      <div className={styles.pocketRow}>
+        <span className={styles.pocketName}>{pocket.goalName}</span>
+        <input
+          className={`${styles.input} ${styles.pocketInput}`}
+          inputMode="decimal"
+          aria-label={`Amount for ${pocket.goalName ?? ""}`}
+          aria-invalid={entry.note !== undefined}
+          aria-describedby={entry.note !== undefined ? entry.noteId : undefined}
+          value={value}
+          disabled={disabled}
+          onChange={entry.onChange}
+        />
+      </div>
+      <AmountEntryNote entry={entry} />
+    </>
   );
+}
+
+/** The first refused amount's message among the typed pockets, else undefined. */
+export function pocketAmountsRefusal(
+  typed: Readonly<Record<string, string>>,
+  currencyCode: string,
+): string | undefined {
+  const policy = moneyAmountPolicy(currencyCode);
+  for (const text of Object.values(typed)) {
+    const refusal = amountCheckText(text, policy);
+    if (refusal !== undefined) return refusal;
+  }
+  return undefined;
 }
 
 /** One allocation per proposed pocket; a cleared field stands for the proposed amount. */
@@ -211,6 +233,11 @@ export function ReconcilePocketsSheet({ accountId, currencyCode, onDone }: Pocke
   }, [store, accountId]);
 
   const apply = async () => {
+    const refused = pocketAmountsRefusal(typed, currencyCode);
+    if (refused !== undefined) {
+      setError(refused);
+      return;
+    }
     setApplying(true);
     setError(undefined);
     const goals = readHolder(store, goalsProvider);
@@ -245,6 +272,7 @@ export function ReconcilePocketsSheet({ accountId, currencyCode, onDone }: Pocke
               key={pocket.goalId}
               pocket={pocket}
               value={typed[pocket.goalId ?? ""] ?? ""}
+              currencyCode={currencyCode}
               disabled={applying}
               onChange={(text) => setTyped((all) => ({ ...all, [pocket.goalId ?? ""]: text }))}
             />
@@ -271,6 +299,8 @@ export function SplitLumpSumSheet({ accountId, currencyCode, onDone }: PocketShe
   const mounted = useMountedRef();
   const amountId = useId();
   const [amount, setAmount] = useState("");
+  const depositPolicy = moneyAmountPolicy(currencyCode);
+  const deposit = useAmountEntry(amount, setAmount, depositPolicy);
   const [pockets, setPockets] = useState<readonly Pocket[]>([]);
   const [typed, setTyped] = useState<Record<string, string>>({});
   const [previewing, setPreviewing] = useState(false);
@@ -282,6 +312,11 @@ export function SplitLumpSumSheet({ accountId, currencyCode, onDone }: PocketShe
     const lumpSumAmount = amount.trim();
     if (lumpSumAmount === "") {
       setError("Enter a deposit amount.");
+      return;
+    }
+    const refused = amountCheckText(lumpSumAmount, depositPolicy);
+    if (refused !== undefined) {
+      setError(refused);
       return;
     }
     setPreviewing(true);
@@ -299,6 +334,11 @@ export function SplitLumpSumSheet({ accountId, currencyCode, onDone }: PocketShe
   };
 
   const apply = async () => {
+    const refused = pocketAmountsRefusal(typed, currencyCode);
+    if (refused !== undefined) {
+      setError(refused);
+      return;
+    }
     setApplying(true);
     setError(undefined);
     const goals = readHolder(store, goalsProvider);
@@ -332,8 +372,11 @@ export function SplitLumpSumSheet({ accountId, currencyCode, onDone }: PocketShe
           inputMode="decimal"
           value={amount}
           disabled={previewed}
-          onChange={(e) => setAmount(DecimalInputFormatter.formatEditUpdate(amount, e.target.value))}
+          aria-invalid={deposit.note !== undefined}
+          aria-describedby={deposit.note !== undefined ? deposit.noteId : undefined}
+          onChange={deposit.onChange}
         />
+        <AmountEntryNote entry={deposit} />
       </div>
       {previewed ? (
         <>
@@ -343,6 +386,7 @@ export function SplitLumpSumSheet({ accountId, currencyCode, onDone }: PocketShe
               key={pocket.goalId}
               pocket={pocket}
               value={typed[pocket.goalId ?? ""] ?? ""}
+              currencyCode={currencyCode}
               disabled={applying}
               onChange={(text) => setTyped((all) => ({ ...all, [pocket.goalId ?? ""]: text }))}
             />

@@ -39,10 +39,16 @@ describe("goal form rules", () => {
     ["Trip", ".", undefined, "Enter a valid amount"],
     ["Trip", "1e3", undefined, "Enter a valid amount"],
     ["Trip", "-5", undefined, "Enter a valid amount"],
-    ["Trip", "12.3456", undefined, undefined],
+    ["Trip", "12.3456", undefined, "USD amounts take at most 2 decimals"],
+    ["Trip", "1234567890", undefined, "Enter at most 9 digits before the decimal point"],
     ["Trip", ".5", undefined, undefined],
   ])("name %j, amount %j", (name, amount, nameError, amountError) => {
-    expect(goalFormErrors(name, amount)).toEqual({ name: nameError, amount: amountError });
+    expect(goalFormErrors(name, amount, "USD")).toEqual({ name: nameError, amount: amountError });
+  });
+
+  it("takes a yen target whole", () => {
+    expect(goalFormErrors("Trip", "5000.5", "JPY").amount).toBe("JPY amounts take no decimals");
+    expect(goalFormErrors("Trip", "5000", "JPY").amount).toBeUndefined();
   });
 
   it.each([

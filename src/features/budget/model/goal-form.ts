@@ -1,4 +1,5 @@
 /** The rules of the goal form: field checks, the currency prefix, the date text and the update body. */
+import { amountCheckText, moneyAmountPolicy } from "@/core/utils/amount-entry";
 import { GoalType } from "@/gen/wrenfold/goals/v1/goals_pb";
 import { l10n } from "@/l10n/app-localizations";
 
@@ -51,12 +52,13 @@ export function parseGoalDate(text: string | undefined): Date | undefined {
 
 export type AmountMessages = { readonly required: string; readonly invalid: string };
 
-/** Undefined when the amount is a number above zero. */
-export function amountError(text: string, messages: AmountMessages): string | undefined {
+/** Undefined when the amount is a number above zero that the currency can hold. */
+export function amountError(text: string, messages: AmountMessages, currencyCode = ""): string | undefined {
   const trimmed = text.trim();
   if (trimmed === "") return messages.required;
   const value = /^\d*\.?\d*$/.test(trimmed) ? Number(trimmed) : Number.NaN;
-  return Number.isFinite(value) && value > 0 ? undefined : messages.invalid;
+  if (!(Number.isFinite(value) && value > 0)) return messages.invalid;
+  return amountCheckText(trimmed, moneyAmountPolicy(currencyCode));
 }
 
 export interface GoalFormErrors {
@@ -64,10 +66,14 @@ export interface GoalFormErrors {
   readonly amount: string | undefined;
 }
 
-export function goalFormErrors(name: string, amount: string): GoalFormErrors {
+export function goalFormErrors(name: string, amount: string, currencyCode = ""): GoalFormErrors {
   return {
     name: name.trim() === "" ? "Goal name is required" : undefined,
-    amount: amountError(amount, { required: "Target amount is required", invalid: "Enter a valid amount" }),
+    amount: amountError(
+      amount,
+      { required: "Target amount is required", invalid: "Enter a valid amount" },
+      currencyCode,
+    ),
   };
 }
 

@@ -133,7 +133,14 @@ describe("withdrawal and correction amounts", () => {
     ["correct", "-0.01", "Balance cannot be negative"],
     ["correct", "0", undefined],
     ["withdraw", " 12.50 ", undefined],
+    ["withdraw", "1.23456", "USD amounts take at most 2 decimals"],
+    ["correct", "1234567890", "Enter at most 9 digits before the decimal point"],
   ] as const)("%s %j: %s", (mode, text, message) => {
-    expect(validateAdjustAmount(mode, text)).toBe(message);
+    expect(validateAdjustAmount(mode, text, "USD")).toBe(message);
+  });
+
+  it("takes a yen goal's amounts whole", () => {
+    expect(validateAdjustAmount("withdraw", "500.5", "JPY")).toBe("JPY amounts take no decimals");
+    expect(validateAdjustAmount("correct", "500", "JPY")).toBeUndefined();
   });
 });

@@ -5,6 +5,7 @@
  *   trackingOptions(goal, GoalTrackingMode.RULE_SPLIT);   // three rows with their badges and reasons
  *   linkedAccountLabel(goal);                              // "Rainy Day Savings"
  */
+import { amountCheckText, moneyAmountPolicy } from "@/core/utils/amount-entry";
 import { type Goal, type GoalAccountLink, GoalLinkRole, GoalTrackingMode } from "@/gen/wrenfold/goals/v1/goals_pb";
 
 export type ModeBlock = "noAccountLink" | "accountShared";
@@ -137,13 +138,19 @@ export const ADJUST_TEXTS: Readonly<
 
 const NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
-/** The number is read only to judge the text; the trimmed text is what is sent. */
-export function validateAdjustAmount(mode: GoalAdjustMode, text: string): string | undefined {
+/** A minus the amount field does not take, in the mode's own words. */
+export const ADJUST_NEGATIVE_TEXT: Readonly<Record<GoalAdjustMode, string>> = {
+  withdraw: "Enter an amount greater than zero",
+  correct: "Balance cannot be negative",
+};
+
+/** The number is read only to judge the text; the trimmed text is what is sent, in the goal's currency's decimals. */
+export function validateAdjustAmount(mode: GoalAdjustMode, text: string, currencyCode = ""): string | undefined {
   const trimmed = text.trim();
   if (trimmed === "") return "Enter an amount";
   if (!NUMBER.test(trimmed)) return "Enter a valid amount";
   const value = Number(trimmed);
-  if (mode === "withdraw" && value <= 0) return "Enter an amount greater than zero";
-  if (mode === "correct" && value < 0) return "Balance cannot be negative";
-  return undefined;
+  if (mode === "withdraw" && value <= 0) return ADJUST_NEGATIVE_TEXT.withdraw;
+  if (mode === "correct" && value < 0) return ADJUST_NEGATIVE_TEXT.correct;
+  return amountCheckText(trimmed, moneyAmountPolicy(currencyCode));
 }

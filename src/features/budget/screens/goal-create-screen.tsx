@@ -9,8 +9,9 @@ import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { usePushPage } from "@/core/routing/push-page";
+import { moneyAmountPolicy } from "@/core/utils/amount-entry";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
-import { DecimalInputFormatter } from "@/core/widgets/decimal-field/decimal-input-formatter";
+import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { IconButton } from "@/core/widgets/icon-button";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
@@ -142,6 +143,11 @@ export function GoalCreateScreen({ args, onClose }: GoalCreateScreenProps) {
     isShared: initialIsShared,
   }));
   const [currency, setCurrency] = useState(args.initialCurrency ? args.initialCurrency : "USD");
+  const target = useAmountEntry(
+    fields.targetAmount,
+    (targetAmount) => set({ targetAmount }),
+    moneyAmountPolicy(currency),
+  );
   const [goalType, setGoalType] = useState(args.initialGoalType ?? GoalType.SAVINGS_TARGET);
   const [budgetItem, setBudgetItem] = useState<SelectedBudgetItem | undefined>(undefined);
   const [account, setAccount] = useState<SelectedAccount | undefined>(undefined);
@@ -173,7 +179,7 @@ export function GoalCreateScreen({ args, onClose }: GoalCreateScreenProps) {
       onClose(created.current);
       return;
     }
-    const found = goalFormErrors(fields.name, fields.targetAmount);
+    const found = goalFormErrors(fields.name, fields.targetAmount, currency);
     setErrors(found);
     if (found.name !== undefined || found.amount !== undefined) return;
     if (args.goalId !== undefined) {
@@ -276,13 +282,18 @@ export function GoalCreateScreen({ args, onClose }: GoalCreateScreenProps) {
                   inputMode="decimal"
                   placeholder="10000"
                   value={fields.targetAmount}
-                  aria-invalid={errors.amount !== undefined}
-                  aria-describedby={errors.amount !== undefined ? `${ids.amount}-error` : undefined}
-                  onChange={(e) =>
-                    set({ targetAmount: DecimalInputFormatter.formatEditUpdate(fields.targetAmount, e.target.value) })
+                  aria-invalid={errors.amount !== undefined || target.note !== undefined}
+                  aria-describedby={
+                    target.note !== undefined
+                      ? target.noteId
+                      : errors.amount !== undefined
+                        ? `${ids.amount}-error`
+                        : undefined
                   }
+                  onChange={target.onChange}
                 />
               </div>
+              {target.note !== errors.amount ? <AmountEntryNote entry={target} /> : null}
               <FieldError id={`${ids.amount}-error`} text={errors.amount} />
             </div>
             {editing ? (
