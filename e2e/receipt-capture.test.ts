@@ -1,4 +1,5 @@
 import { ReceiptCapturePage } from "./pages/receipt-capture-page";
+import { ReceiptInboxPage } from "./pages/receipt-inbox-page";
 import { signInAsDemo } from "./support/demo-sign-in";
 import { expect, test } from "./support/fixtures";
 
@@ -74,4 +75,30 @@ test("leaving quick capture with unsaved pages asks first", async ({ page, secre
   await page.goBack();
   await ask.getByRole("button", { name: "Discard & leave" }).click();
   await expect(page).not.toHaveURL(/capture$/);
+});
+
+test("a one-page receipt whose reply was lost after it arrived is sent once more and kept once", async ({
+  page,
+  secrets,
+  control,
+}) => {
+  // The one automatic retry waits out its 30 s back-off.
+  test.setTimeout(120_000);
+  await signInAsDemo(page, secrets);
+  const inbox = new ReceiptInboxPage(page);
+  await inbox.open();
+  const unread = inbox.row("Merchant not read");
+  const before = await unread.count();
+  await control.fault({ method: "/v1/receipts/upload", kind: "reply-lost" });
+  const capture = new ReceiptCapturePage(page);
+  await capture.open();
+  await capture.shoot(capture.takePhoto, "Save & finish");
+  await expect.poll(async () => (await control.requests("/v1/receipts/upload")).length, { timeout: 60_000 }).toBe(2);
+  await capture.openPending();
+  await expect(page.getByText("Nothing waiting to upload")).toBeVisible();
+  await expect(page.getByText("Not sure this one arrived")).toHaveCount(0);
+  const keys = (await control.requests("/v1/receipts/upload")).map((r) => r.idempotencyKey);
+  expect(new Set(keys).size).toBe(1);
+  await inbox.open();
+  await expect(unread).toHaveCount(before + 1);
 });

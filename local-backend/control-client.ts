@@ -4,7 +4,8 @@ import type { IssuedSecret, MailRecord } from "./state";
 export interface FaultSpec {
   /** A method or endpoint: "LoginWithPassword", "AuthService/GetCurrentUser", "/auth/session", … */
   method: string;
-  kind: "connect-error" | "http" | "delay";
+  /** "reply-lost": handled as usual, then the connection drops before the reply. */
+  kind: "connect-error" | "http" | "delay" | "reply-lost";
   code?: string;
   message?: string;
   status?: number;

@@ -82,9 +82,10 @@ function scriptedReply(body: Body): ScriptedReply {
         delayMs,
       };
     case "delay":
+    case "reply-lost":
       return { kind, delayMs };
     default:
-      throw new ControlError(`"kind" must be connect-error, http or delay`);
+      throw new ControlError(`"kind" must be connect-error, http, delay or reply-lost`);
   }
 }
 

@@ -7,6 +7,7 @@ const allowedHeaders = [
   "x-data-scope",
   "connect-protocol-version",
   "connect-timeout-ms",
+  "idempotency-key",
 ].join(", ");
 
 function isLoopbackOrigin(origin: string): boolean {

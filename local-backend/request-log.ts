@@ -7,6 +7,7 @@ export interface LoggedRequest {
   hasAuthorization: boolean;
   instanceId: string;
   dataScope: string;
+  idempotencyKey: string;
   at: string;
 }
 
@@ -35,6 +36,7 @@ export class RequestLog {
       hasAuthorization: headers.has("authorization"),
       instanceId: headers.get("x-wrenfold-client-instance-id") ?? "",
       dataScope: headers.get("x-data-scope") ?? "",
+      idempotencyKey: headers.get("idempotency-key") ?? "",
       at: new Date().toISOString(),
     });
     if (this.items.length > capacity) this.items.splice(0, this.items.length - capacity);

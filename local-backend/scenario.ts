@@ -23,7 +23,9 @@ export type ScriptedReply =
   | { kind: "connect-error"; code: string; message: string; delayMs: number }
   | { kind: "http"; status: number; body: string; contentType: string; delayMs: number }
   | { kind: "raw"; status: number; body: string; delayMs: number }
-  | { kind: "delay"; delayMs: number };
+  | { kind: "delay"; delayMs: number }
+  /** The request is handled as usual, then the connection drops before any of the reply is sent. */
+  | { kind: "reply-lost"; delayMs: number };
 
 interface Entry {
   key: string;

@@ -83,10 +83,24 @@ function headersOf(req: IncomingMessage): Headers {
   return headers;
 }
 
+/** Whatever the handler answers, the socket is cut instead: the request took effect, its reply never came. */
+function loseReply(res: ServerResponse): void {
+  const cut = () => {
+    res.destroy();
+    return res;
+  };
+  res.writeHead = cut as typeof res.writeHead;
+  res.write = (() => cut() !== undefined) as typeof res.write;
+  res.end = cut as typeof res.end;
+}
+
 async function play(reply: ScriptedReply, res: ServerResponse, signal: AbortSignal): Promise<boolean> {
   if (reply.delayMs > 0) await sleep(reply.delayMs, undefined, { signal });
   switch (reply.kind) {
     case "delay":
+      return false;
+    case "reply-lost":
+      loseReply(res);
       return false;
     case "connect-error":
       sendJson(res, connectErrorStatus[reply.code] ?? 500, { code: reply.code, message: reply.message });
@@ -324,7 +338,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     }
     if (applyCors(req, res, options.allowedOrigins ?? [])) return;
     const scripted = testControl ? scenario.take(url.pathname) : undefined;
-    if (scripted && scripted.kind !== "delay") {
+    if (scripted && scripted.kind !== "delay" && scripted.kind !== "reply-lost") {
       // A scripted reply skips the handler, so the request is logged here.
       const body = await readBody(req, 1024 * 1024).catch(() => Buffer.alloc(0));
       const logged = maskPasswords(parseJsonObject(body) ?? body.toString("utf8"));

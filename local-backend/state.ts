@@ -90,6 +90,8 @@ export interface ReceiptRecord {
   userId: string;
   pages: Map<number, Buffer>;
   finalized: boolean;
+  /** The client's "Idempotency-Key" of the upload that opened it: a repeat answers this receipt. */
+  idempotencyKey?: string;
   /** What the reading found; an uploaded receipt has none until it is read. */
   reading?: ReceiptReading;
 }

@@ -47,6 +47,22 @@ describe("receipt pages", () => {
     expect((await post(`/v1/receipts/upload?receipt_id=${id}&page_no=3`, jpeg, otherUser)).status).toBe(404);
   });
 
+  it("answers a repeated first page with the receipt its idempotency key opened, for that user only", async () => {
+    const send = async (bearer: string, key: string) => {
+      const res = await fetch(`${b.url}/v1/receipts/upload?page_no=1&finalize=1`, {
+        method: "POST",
+        headers: { authorization: `Bearer ${bearer}`, "idempotency-key": key },
+        body: jpeg,
+      });
+      return ((await res.json()) as { receipt_id: string }).receipt_id;
+    };
+    const first = await send(token, "entry-1");
+    expect(await send(token, "entry-1")).toBe(first);
+    expect(await send(token, "entry-2")).not.toBe(first);
+    await b.control.verifyEmail(demoAccounts.unverified);
+    expect(await send((await b.signIn(demoAccounts.unverified)).bearerToken, "entry-1")).not.toBe(first);
+  });
+
   it.each([
     ["no access token", "/v1/receipts/upload?page_no=1", jpeg, "", 401],
     ["no page number", "/v1/receipts/upload", jpeg, undefined, 400],

@@ -4,6 +4,7 @@ import { BodyTooLargeError, readBody, send, sendJson } from "./http-util";
 import { startJob, uploadRefusal } from "./migration/migration-jobs";
 import { readFinalizedReceipt } from "./receipt-reading";
 import { type Authenticated, authenticate } from "./sessions";
+import type { ReceiptRecord } from "./state";
 import { randomId } from "./tokens";
 
 const maxPageBytes = 20 * 1024 * 1024;
@@ -48,7 +49,23 @@ async function body(
   }
 }
 
-/** One receipt page; the first page without an id opens a new receipt. */
+function idempotencyKey(req: IncomingMessage): string | undefined {
+  const value = req.headers["idempotency-key"];
+  const key = (Array.isArray(value) ? value[0] : value)?.trim() ?? "";
+  return key === "" || key.length > 255 ? undefined : key;
+}
+
+function receiptOpenedWith(backend: Backend, userId: string, key: string): ReceiptRecord | undefined {
+  for (const receipt of backend.state.receipts.values()) {
+    if (receipt.userId === userId && receipt.idempotencyKey === key) return receipt;
+  }
+  return undefined;
+}
+
+/**
+ * One receipt page; the first page without an id opens a new receipt, unless its "Idempotency-Key"
+ * already opened one: a client that lost the answer and sends the page again gets that receipt.
+ */
 export async function uploadReceiptPage(req: IncomingMessage, res: ServerResponse, url: URL, backend: Backend) {
   const auth = signedIn(req, res, backend);
   if (!auth) return;
@@ -61,7 +78,15 @@ export async function uploadReceiptPage(req: IncomingMessage, res: ServerRespons
   if (givenId && existing?.userId !== auth.user.id) return sendJson(res, 404, { error: "no such receipt" });
   const bytes = await body(req, res, maxPageBytes);
   if (!bytes) return;
-  const receipt = existing ?? { id: randomId("rcpt"), userId: auth.user.id, pages: new Map(), finalized: false };
+  const key = idempotencyKey(req);
+  const receipt = existing ??
+    (key ? receiptOpenedWith(backend, auth.user.id, key) : undefined) ?? {
+      id: randomId("rcpt"),
+      userId: auth.user.id,
+      pages: new Map(),
+      finalized: false,
+      ...(key ? { idempotencyKey: key } : {}),
+    };
   receipts.set(receipt.id, receipt);
   receipt.pages.set(pageNo, bytes);
   if (url.searchParams.get("finalize") === "1" && !receipt.finalized) {

@@ -19,6 +19,11 @@ export interface ReceiptPageUpload {
   readonly receiptId?: string;
   /** Whether this page finishes the receipt. */
   readonly finalize: boolean;
+  /**
+   * Sent as "Idempotency-Key": the same key again (for a page whose answer was lost) makes the
+   * backend answer the receipt it already opened instead of opening a second one.
+   */
+  readonly idempotencyKey?: string;
   readonly signal?: AbortSignal;
   readonly onProgress?: UploadProgress;
 }
@@ -57,7 +62,16 @@ export async function uploadReceiptPage(
   if (upload.receiptId) params.receipt_id = upload.receiptId;
   params.page_no = upload.pageNo;
   if (upload.finalize) params.finalize = 1;
-  const reply = await postBytes(http, "/v1/receipts/upload", params, upload.bytes, upload.signal, upload.onProgress);
+  const headers: Record<string, string> = upload.idempotencyKey ? { "Idempotency-Key": upload.idempotencyKey } : {};
+  const reply = await postBytes(
+    http,
+    "/v1/receipts/upload",
+    params,
+    upload.bytes,
+    upload.signal,
+    upload.onProgress,
+    headers,
+  );
   return { receiptId: textMember(reply, "receipt_id"), status: textMember(reply, "status") };
 }
 
@@ -101,6 +115,7 @@ async function postBytes(
   bytes: Uint8Array,
   signal: AbortSignal | undefined,
   onProgress: UploadProgress | undefined,
+  extraHeaders: Readonly<Record<string, string>> = {},
 ): Promise<JsonObject> {
   const controller = new AbortController();
   const forwardAbort = () => controller.abort(signal?.reason);
@@ -122,7 +137,7 @@ async function postBytes(
       url,
       params,
       data: exactBuffer(bytes),
-      headers: { "Content-Type": "application/octet-stream", Accept: "application/json" },
+      headers: { ...extraHeaders, "Content-Type": "application/octet-stream", Accept: "application/json" },
       timeout: 0,
       signal: controller.signal,
       responseType: "text",

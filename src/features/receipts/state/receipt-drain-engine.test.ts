@@ -4,6 +4,7 @@ import { ReceiptDrainEngine } from "@/features/receipts/state/receipt-drain-engi
 import { ReceiptQueueCodec } from "@/features/receipts/state/receipt-queue-codec";
 import {
   FakeQueueClock,
+  FakeReceiptBackend,
   FakeUploadTransport,
   httpReply,
   receiveTimeout,
@@ -197,6 +198,27 @@ describe("ReceiptDrainEngine", () => {
       expect(t.engine.nextWakeAt()).toBeUndefined();
     });
 
+    it("a one-page receipt whose answer was lost after its body arrived is sent again under its key and kept once", async () => {
+      const t = await setup();
+      const backend = new FakeReceiptBackend();
+      const id = await t.enqueue(1);
+      t.transport.answer = (page, i) => {
+        const reply = backend.accept(page);
+        if (i === 0) throw new AxiosError("socket hang up", AxiosError.ERR_NETWORK);
+        return reply;
+      };
+      await t.engine.drain();
+      expect(t.store.entry(id)).toMatchObject({ state: "failedRetryable", finalizeAutoRetried: true });
+      t.clock.advance(30_000);
+      await t.engine.drain();
+      expect(t.store.entry(id)).toBeUndefined();
+      expect(t.transport.sent.map((s) => [s.receiptId, s.idempotencyKey])).toEqual([
+        [undefined, id],
+        [undefined, id],
+      ]);
+      expect([backend.receipts.size, backend.finalizedCopies(1)]).toEqual([1, 1]);
+    });
+
     it("a last page that failed before its body went out is simply retried later", async () => {
       const t = await setup();
       const id = await t.enqueue(1);
@@ -278,7 +300,7 @@ describe("ReceiptDrainEngine", () => {
     it.each<[string, number, string, boolean]>([
       ["during a page before the last puts the receipt back", 2, "queued", false],
       ["during the last page counts as an unanswered finalize", 2, "failedRetryable", true],
-      ["during a one-page receipt leaves it for review, as a retry could double it", 1, "needsReview", false],
+      ["during a one-page receipt counts as an unanswered finalize too", 1, "failedRetryable", true],
     ])("%s", async (_, pages, state, autoRetried) => {
       const t = await setup();
       const id = await t.enqueue(pages);

@@ -230,6 +230,7 @@ export class ReceiptDrainEngine {
           pageNo: i,
           finalize: last,
           receiptId,
+          idempotencyKey: entry.id,
           signal: this.requests?.signal,
           onProgress: (bytesSent) => {
             sent = Math.max(sent, bytesSent);

@@ -25,6 +25,7 @@ export interface SentPage {
   readonly pageNo: number;
   readonly finalize: boolean;
   readonly receiptId: string | undefined;
+  readonly idempotencyKey: string | undefined;
   readonly bytes: readonly number[];
   readonly at: number;
 }
@@ -46,6 +47,7 @@ export class FakeUploadTransport implements ReceiptUploadTransport {
       pageNo: page.pageNo,
       finalize: page.finalize,
       receiptId: page.receiptId,
+      idempotencyKey: page.idempotencyKey,
       bytes: [...page.bytes],
       at: this.clock?.time ?? 0,
     });
@@ -78,10 +80,14 @@ export function receiveTimeout(): AxiosError {
 /** The backend's receipt rules: a page without an id opens a receipt, a page with one adds to it. */
 export class FakeReceiptBackend {
   readonly receipts = new Map<string, { pages: Map<number, number>; finalized: boolean }>();
+  private readonly opened = new Map<string, string>();
   private next = 0;
 
+  /** A first page with a key already seen lands in the receipt that key opened. */
   accept(page: ReceiptPageSend): ReceiptUploadResult {
-    const receiptId = page.receiptId || `rc-${++this.next}`;
+    const known = page.idempotencyKey ? this.opened.get(page.idempotencyKey) : undefined;
+    const receiptId = page.receiptId || known || `rc-${++this.next}`;
+    if (page.idempotencyKey) this.opened.set(page.idempotencyKey, receiptId);
     const receipt = this.receipts.get(receiptId) ?? { pages: new Map(), finalized: false };
     receipt.pages.set(page.pageNo, page.bytes[0] ?? 0);
     if (page.finalize) receipt.finalized = true;

@@ -265,7 +265,7 @@ describe("ReceiptQueueStore", () => {
     it.each<[string, Record<string, unknown>, string, boolean, string | undefined]>([
       ["a first one retries once", { receiptId: "rc-9" }, "failedRetryable", true, "2026-06-01T12:00:30.000Z"],
       ["a second goes to review", { receiptId: "rc-9", finalizeAutoRetried: true }, "needsReview", true, undefined],
-      ["one without a receipt id goes to review", {}, "needsReview", false, undefined],
+      ["one without a receipt id retries once too", {}, "failedRetryable", true, "2026-06-01T12:00:30.000Z"],
     ])("an entry found finalizing counts as an unanswered last page: %s", async (_, fields, state, retried, next) => {
       const t = setup();
       await t.plantPage(E1, 1);

@@ -527,11 +527,11 @@ export class ReceiptQueueStore {
 
 /**
  * The answer to a last page that may have been sent never came: one automatic retry, then review.
- * Only a retry under the receipt's known id is safe to make unasked; without one (a one-page
- * receipt) the backend could take it as a second receipt, so the user decides at once.
+ * The retry is safe unasked because every upload of an entry carries the entry's id as its
+ * idempotency key, so a backend that took the first send answers that receipt again.
  */
 export function unconfirmedFinalize(entry: ReceiptQueueEntry, now: Date, code?: string): ReceiptQueueEntry {
-  if (entry.finalizeAutoRetried || !entry.receiptId) {
+  if (entry.finalizeAutoRetried) {
     return entry.copyWith({
       state: "needsReview",
       lastErrorCode: "finalize_unconfirmed",

@@ -44,10 +44,21 @@ describe("receipt upload transport", () => {
     expect(progress.at(-1)).toBe(3);
   });
 
-  it("a one-page receipt is one finalizing request without an id", async () => {
+  it("a one-page receipt is one finalizing request without an id, carrying its idempotency key", async () => {
     const { transport, server } = await transportOver(() => json(200, { receipt_id: "rc-2" }));
-    await transport.uploadPage({ bytes: new Uint8Array([9]), pageNo: 1, finalize: true, receiptId: "" });
-    expect(server.requests.map((r) => Object.fromEntries(r.query))).toEqual([{ page_no: "1", finalize: "1" }]);
+    await transport.uploadPage({
+      bytes: new Uint8Array([9]),
+      pageNo: 1,
+      finalize: true,
+      receiptId: "",
+      idempotencyKey: "entry-7",
+    });
+    await transport.uploadPage({ bytes: new Uint8Array([9]), pageNo: 1, finalize: true });
+    expect(server.requests.map((r) => Object.fromEntries(r.query))).toEqual([
+      { page_no: "1", finalize: "1" },
+      { page_no: "1", finalize: "1" },
+    ]);
+    expect(server.requests.map((r) => r.headers["idempotency-key"])).toEqual(["entry-7", undefined]);
   });
 
   it("passes a refusal on unchanged and sends it once", async () => {

@@ -20,6 +20,8 @@ export interface ReceiptPageSend {
   readonly finalize: boolean;
   /** The id the reply to an earlier page of the same receipt gave; absent for page 1. */
   readonly receiptId?: string;
+  /** The same for every attempt at one receipt, so a repeat cannot open a second receipt. */
+  readonly idempotencyKey?: string;
   readonly signal?: AbortSignal;
   readonly onProgress?: UploadProgress;
 }
@@ -42,6 +44,7 @@ export class BudgetServiceReceiptUploadTransport implements ReceiptUploadTranspo
       pageNo: page.pageNo,
       finalize: page.finalize,
       receiptId: page.receiptId,
+      ...(page.idempotencyKey ? { idempotencyKey: page.idempotencyKey } : {}),
       signal: page.signal,
       onProgress: page.onProgress,
     });
