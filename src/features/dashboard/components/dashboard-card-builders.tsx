@@ -70,6 +70,7 @@ import type {
 import type { DashboardCardLoad } from "@/features/dashboard/state/dashboard-async";
 import type { SharingState } from "@/features/settings/state/sharing-provider";
 import type { CategoryItem } from "@/features/transactions/model/category-item";
+import { transactionLocation } from "@/features/transactions/model/transaction-locations";
 import type { ReviewQueueCount } from "@/features/transactions/state/review-queue-count";
 import { RelationshipType, SharingGrantStatus } from "@/gen/wrenfold/auth/v1/auth_pb";
 import type { RecurringRule, SpendingByCategory, UpcomingBill } from "@/gen/wrenfold/budget/v1/budget_pb";
@@ -287,7 +288,7 @@ export function buildRecentTransactions(
       transactions={load.value.recentTransactions}
       categories={categories.kind === "data" ? categories.value : []}
       onViewAll={() => actions.go("/transactions")}
-      onTransactionTap={(id) => actions.go(`/transactions/${id}`)}
+      onTransactionTap={(id) => actions.go(transactionLocation(id))}
       onCategoryTap={actions.pickCategory}
       hideAmounts={hidden}
     />

@@ -75,6 +75,7 @@ import {
   spendingDeltaProvider,
 } from "@/features/dashboard/state/card-data-providers";
 import { dashboardCardLoad } from "@/features/dashboard/state/dashboard-async";
+import { ruleLocation } from "@/features/recurring/model/rule-locations";
 import { activeRulesProvider } from "@/features/recurring/state/rules-providers";
 import { sharingProvider } from "@/features/settings/state/sharing-provider";
 import { showQuickCategoryChange } from "@/features/transactions/components/quick-category-change";
@@ -108,7 +109,7 @@ function useCardActions(): CardActions {
       go: (location) => void navigate(location, { replace: true }),
       push: (location) => void navigate(location),
       pushRule: (rule) =>
-        void app.navigateWithPayload(`/transactions/recurring/${rule.id ?? ""}`, routePayload("RecurringRule", rule)),
+        void app.navigateWithPayload(ruleLocation(rule.id ?? ""), routePayload("RecurringRule", rule)),
       pickCategory: (transaction) => void pickCategory(store, transaction),
     }),
     [navigate, app, store],

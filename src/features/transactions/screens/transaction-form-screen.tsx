@@ -67,6 +67,7 @@ import {
   validateAmount,
   validateMemo,
 } from "@/features/transactions/model/transaction-form-state";
+import { transactionLocation } from "@/features/transactions/model/transaction-locations";
 import type { TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
 import styles from "@/features/transactions/screens/transaction-form-screen.module.css";
 import { categoriesProvider } from "@/features/transactions/state/categories-provider";
@@ -108,7 +109,7 @@ function useLeave(editedId: string | undefined): () => void {
   const location = useLocation();
   return useCallback(() => {
     if (location.key !== "default") void navigate(-1);
-    else void navigate(editedId === undefined ? "/transactions" : `/transactions/${editedId}`, { replace: true });
+    else void navigate(editedId === undefined ? "/transactions" : transactionLocation(editedId), { replace: true });
   }, [navigate, location.key, editedId]);
 }
 
