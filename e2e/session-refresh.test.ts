@@ -1,4 +1,5 @@
 import { AppShellPage } from "./pages/app-shell-page";
+import { LoginPage } from "./pages/login-page";
 import { signInAsDemo } from "./support/demo-sign-in";
 import { expect, test } from "./support/fixtures";
 
@@ -42,4 +43,37 @@ test("short-lived tokens are refreshed a handful of times while the user is busy
     `gaps ${gaps.join(", ")} ms`,
   ).toBe(true);
   expect(refreshes.length).toBeLessThanOrEqual(1 + Math.floor((Date.now() - busyFrom) / 15_000));
+});
+
+test("the expiry warning stays up while the identity provider is out of reach, and its Sign out sticks", async ({
+  page,
+  control,
+  secrets,
+}) => {
+  test.setTimeout(90_000);
+  await control.reset({ tokenTtlSeconds: 100 });
+  await control.fault({ method: "/oauth/v2/token", kind: "http", status: 503 });
+  await signInAsDemo(page, secrets);
+  const warning = page.getByRole("dialog", { name: "Session expiring" });
+  await expect(warning.getByText("Still working?")).toBeVisible();
+  // The screens behind it go on loading; none of their requests may close it.
+  await page.evaluate(() => {
+    const flag = window as unknown as { warningClosed?: boolean };
+    flag.warningClosed = false;
+    new MutationObserver(() => {
+      const dialogs = [...document.querySelectorAll('[role="dialog"]')];
+      if (!dialogs.some((dialog) => dialog.textContent?.includes("Still working?"))) flag.warningClosed = true;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  // Past the fifteen seconds after which a closed warning used to return.
+  await expect(warning.getByText(/Signing out in (\d|[1-9]\d|10[0-3]) seconds\./)).toBeVisible({ timeout: 40_000 });
+  expect(await page.evaluate(() => (window as unknown as { warningClosed?: boolean }).warningClosed)).toBe(false);
+
+  await warning.getByRole("button", { name: "Sign out" }).click();
+  await page.waitForURL((url) => url.pathname === "/login");
+  const login = new LoginPage(page);
+  await expect(login.signIn).toBeVisible();
+  await page.reload();
+  await expect(login.signIn).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe("/login");
 });

@@ -32,6 +32,8 @@ class FakeAuth implements SessionAuth {
   state: AuthState = freshAuthState("authenticated", { token: tokenExpiringIn(60 * MINUTE) });
   signedOutMark = false;
   refreshLifetimeMs = 60 * MINUTE;
+  /** The identity provider out of reach: the refresh keeps the session and its token. */
+  refreshFails = false;
   refreshes = 0;
   logouts = 0;
   rechecks = 0;
@@ -50,6 +52,7 @@ class FakeAuth implements SessionAuth {
 
   async refreshTokens(): Promise<string> {
     this.refreshes += 1;
+    if (this.refreshFails) return "";
     this.set(freshAuthState("authenticated", { token: tokenExpiringIn(this.refreshLifetimeMs) }));
     return "a";
   }
@@ -175,22 +178,51 @@ describe("the expiry warning", () => {
 
   it.each([
     ["Continue", (m: SessionManager) => m.userConfirmedActive()],
-    ["any request", (m: SessionManager) => m.recordActivity()],
+    ["a request whose refresh works", (m: SessionManager) => m.recordActivity()],
   ])("%s closes the warning, refreshes and keeps the session", async (_name, act) => {
     const { auth, manager, state } = await warningShown();
     expect(state().warningState).toBe("warningShown");
 
     auth.refreshLifetimeMs = 10 * MINUTE;
+    // The warning came up with a refresh just made: past the floor, a request may refresh again.
+    await vi.advanceTimersByTimeAsync(REFRESH_FLOOR_MS);
     const before = auth.refreshes;
     act(manager);
+    await settle();
+    expect(auth.refreshes).toBe(before + 1);
     expect(state().warningState).toBe("none");
-    // The warning came up with a refresh just made: the next waits out the floor.
-    await vi.advanceTimersByTimeAsync(REFRESH_FLOOR_MS);
-    expect(auth.refreshes).toBeGreaterThan(before);
 
     await vi.advanceTimersByTimeAsync(130_000);
     expect(auth.logouts).toBe(0);
     expect(state().warningState).toBe("none");
+  });
+
+  it("stays up through the app's own requests while the refresh fails, until the countdown signs out", async () => {
+    const { auth, manager, state } = await warningShown();
+    auth.refreshFails = true;
+    for (let second = 0; second < 60; second += 1) {
+      manager.recordActivity();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(state().warningState).toBe("warningShown");
+    }
+    expect(state().countdownSeconds).toBe(60);
+    // Retried, paced by the floor, in case the identity provider comes back.
+    expect(auth.refreshes).toBeGreaterThan(1);
+    expect(auth.refreshes).toBeLessThanOrEqual(1 + 60_000 / REFRESH_FLOOR_MS);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(auth.logouts).toBe(1);
+  });
+
+  it("Continue with a failing refresh brings the warning back when that refresh fails, with a full countdown", async () => {
+    const { auth, manager, state } = await warningShown();
+    auth.refreshFails = true;
+    const before = auth.refreshes;
+    manager.userConfirmedActive();
+    expect(state().warningState).toBe("none");
+    // Inside the floor of the refresh that showed it: the answer's refresh waits it out.
+    await vi.advanceTimersByTimeAsync(REFRESH_FLOOR_MS);
+    expect(auth.refreshes).toBe(before + 1);
+    expect(state()).toEqual({ warningState: "warningShown", countdownSeconds: 120 });
   });
 
   it("refreshes on activity only when under ten minutes remain", async () => {

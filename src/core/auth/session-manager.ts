@@ -5,7 +5,7 @@
  * enough stay in the background and re-runs a restore that found the store
  * unreadable.
  *
- *   manager.recordActivity();      // every backend request, every tab tap
+ *   manager.recordActivity();      // every backend request, every tab tap (never closes a shown warning)
  *   manager.userConfirmedActive(); // "Continue" in the warning
  */
 import type { AuthState } from "@/core/auth/auth-state";
@@ -138,7 +138,7 @@ export class SessionManager extends StateHolder<SessionState> {
   private lastGrantLifeMs: number | undefined;
   private noGainToken: string | undefined;
   private deferredRefreshTimer: Handle | undefined;
-  private deferredNexts: (() => void)[] = [];
+  private deferredNexts: ((refreshed: boolean) => void)[] = [];
 
   constructor(
     ctx: HolderContext<SessionState>,
@@ -158,11 +158,12 @@ export class SessionManager extends StateHolder<SessionState> {
   recordActivity(): void {
     if (this.disposed) return;
     const token = this.deps.auth().state.token;
-    if (token !== undefined && this.mayRefreshForActivity(token)) {
+    // Requests the app makes by itself count as activity too, so a shown warning is not theirs to close: only a
+    // refresh that brings a new token does (or the user's answer).
+    if (token !== undefined && (this.mayRefreshForActivity(token) || this.mayRetryUnderWarning(token))) {
       this.refreshedForActivity = token.accessToken;
-      void this.refreshThen(() => this.scheduleWarning());
+      void this.refreshThen((refreshed) => this.scheduleWarning(refreshed));
     }
-    if (this.state.warningState === "warningShown") this.userConfirmedActive();
   }
 
   /**
@@ -175,6 +176,11 @@ export class SessionManager extends StateHolder<SessionState> {
     return !this.withinRefreshFloor();
   }
 
+  // While the warning is up a refresh that failed is tried again (paced by the floor): one that works closes it.
+  private mayRetryUnderWarning(token: TokenModel): boolean {
+    return this.state.warningState === "warningShown" && token.needsProactiveRefresh && !this.withinRefreshFloor();
+  }
+
   private withinRefreshFloor(): boolean {
     return this.lastRefreshStartMs !== undefined && Date.now() - this.lastRefreshStartMs < REFRESH_FLOOR_MS;
   }
@@ -184,12 +190,12 @@ export class SessionManager extends StateHolder<SessionState> {
     this.cancelWarningTimers();
     this.setWarning("none");
     void this.refreshThen(() => {
-      this.scheduleWarning();
+      this.scheduleWarning(true);
       this.startProactiveCheck();
     });
   }
 
-  private async refreshThen(next: () => void): Promise<void> {
+  private async refreshThen(next: (refreshed: boolean) => void): Promise<void> {
     if (this.withinRefreshFloor()) {
       this.deferRefresh(next);
       return;
@@ -203,12 +209,13 @@ export class SessionManager extends StateHolder<SessionState> {
     }
     if (this.disposed) return;
     const after = this.deps.auth().state.token;
-    if (after !== undefined && after.accessToken !== before) this.noteGrant(after);
-    next();
+    const refreshed = after !== undefined && after.accessToken !== before;
+    if (refreshed) this.noteGrant(after);
+    next(refreshed);
   }
 
-  // A confirmation inside the floor still gets its refresh, once the floor has passed.
-  private deferRefresh(next: () => void): void {
+  // A refresh asked for inside the floor still happens, once the floor has passed.
+  private deferRefresh(next: (refreshed: boolean) => void): void {
     this.deferredNexts.push(next);
     if (this.deferredRefreshTimer !== undefined) return;
     const wait = (this.lastRefreshStartMs ?? 0) + REFRESH_FLOOR_MS - Date.now();
@@ -216,8 +223,8 @@ export class SessionManager extends StateHolder<SessionState> {
       () => {
         this.deferredRefreshTimer = undefined;
         const nexts = this.deferredNexts.splice(0);
-        void this.refreshThen(() => {
-          for (const run of nexts) run();
+        void this.refreshThen((refreshed) => {
+          for (const run of nexts) run(refreshed);
         });
       },
       Math.max(0, wait),
@@ -239,18 +246,25 @@ export class SessionManager extends StateHolder<SessionState> {
       const token = this.deps.auth().state.token;
       if (token !== undefined && this.mayRefreshForActivity(token)) {
         this.refreshedForActivity = token.accessToken;
-        void this.refreshThen(() => this.scheduleWarning());
+        void this.refreshThen((refreshed) => this.scheduleWarning(refreshed));
       }
     }, PROACTIVE_CHECK_INTERVAL_MS);
   }
 
   // ---- warning ---------------------------------------------------------------------------
 
-  private scheduleWarning(): void {
+  /**
+   * After a refresh: a shown warning stays with its countdown running unless the refresh brought a new token;
+   * otherwise the warning is set for the token's end (and stays up, counting afresh, when that is already near).
+   */
+  private scheduleWarning(refreshed: boolean): void {
     const token: TokenModel | undefined = this.deps.auth().state.token;
     if (token === undefined) return;
+    if (this.state.warningState === "warningShown" && !refreshed) return;
     this.cancelWarningTimers();
-    this.armWarning(token.expiresAtMs - WARNING_LEAD_SECONDS * 1000);
+    const dueAtMs = token.expiresAtMs - WARNING_LEAD_SECONDS * 1000;
+    if (dueAtMs > Date.now()) this.setWarning("none");
+    this.armWarning(dueAtMs);
   }
 
   // A due moment beyond the timer's range (an opaque session's far expiry) is approached in steps.

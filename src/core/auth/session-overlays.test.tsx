@@ -122,11 +122,23 @@ describe("SessionWarningOverlay", () => {
     expect(read(harness.store, sessionManagerProvider).warningState).toBe("none");
   });
 
-  it("closes when any request counts as activity", async () => {
+  it("stays up through requests while the identity provider answers 503, and closes once a refresh works", async () => {
     const harness = await signedInSession();
     renderApp(harness);
     await showWarning(harness);
-    act(() => readHolder(harness.store, sessionManagerProvider).recordActivity());
+    const answer = harness.idp.answer;
+    harness.idp.answer = () => ({ status: 503, body: {} });
+    const manager = readHolder(harness.store, sessionManagerProvider);
+    for (let second = 0; second < 20; second += 1) {
+      act(() => manager.recordActivity());
+      await advance(1000);
+      expect(warningDialog()).not.toBeNull();
+    }
+    expect(harness.state().status).toBe("authenticated");
+
+    harness.idp.answer = answer;
+    await advance(REFRESH_FLOOR_MS);
+    act(() => manager.recordActivity());
     await advance(0);
     expect(warningDialog()).toBeNull();
   });
