@@ -154,10 +154,10 @@ export const sharingInvitationHandlers: ServiceHandlerSet<typeof AuthService> = 
     acceptSharingInvitation(req, ctx) {
       const invitation = invitationByToken(ctx, req.token);
       if (!sameEmail(invitation.invitedEmail, ctx.user.profile.email ?? "")) {
-        throw refuse(Code.FailedPrecondition, "this invitation was sent to another e-mail address");
+        throw refuse(Code.FailedPrecondition, "This invitation was sent to a different email address.");
       }
       if (invitation.relationshipType === RelationshipType.PARENT_CHILD && inAnotherFamily(ctx, invitation.inviterId)) {
-        throw refuse(Code.FailedPrecondition, "already in another family group");
+        throw refuse(Code.FailedPrecondition, "You are already part of another family group.");
       }
       return { grant: grantProto(ctx.state, joinFromInvitation(ctx, invitation)) };
     },

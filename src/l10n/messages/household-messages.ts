@@ -76,6 +76,7 @@ export const householdTexts = {
   errorInvalidArgument: "Please check your input and try again.",
   errorUnauthenticated: "Your session expired. Please sign in again.",
   errorUnknown: "Something went wrong. Please try again.",
+  invitationExpiredOrUsed: "This invitation has expired or was already used.",
   barTitle: "Household",
   tabMembers: "Members",
   tabAccounts: "Accounts",

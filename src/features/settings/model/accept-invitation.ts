@@ -3,7 +3,11 @@
  * fit its state and a result that arrives late can be checked against it.
  *
  *   acceptInvitationReducer(initialAcceptState, { type: "continue" }); // { status: "accepting", … }
+ *   acceptFailureText(new ConnectException("not_found", "…"));           // "This invitation has expired or was already used."
  */
+import { ConnectException } from "@/core/networking/connect-exception";
+import { friendlyApiError } from "@/core/utils/api-error-mapper";
+import { householdTexts } from "@/l10n/messages/household-messages";
 
 export type InviteStatus = "idle" | "consent" | "accepting" | "accepted" | "blockedFamilyGroup";
 
@@ -44,4 +48,13 @@ export function acceptInvitationReducer(state: AcceptState, event: AcceptEvent):
     case "back":
       return state.status === "consent" ? { ...state, status: "idle" } : state;
   }
+}
+
+/**
+ * Why an accept failed: the server's own reason (a code sent to another address, a family the user is
+ * already in), and for a code the server does not know any more the plain words for it.
+ */
+export function acceptFailureText(error: unknown): string {
+  if (error instanceof ConnectException && error.code === "not_found") return householdTexts.invitationExpiredOrUsed;
+  return friendlyApiError(error);
 }

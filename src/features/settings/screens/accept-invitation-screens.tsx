@@ -2,7 +2,7 @@ import { authServiceClientProvider } from "@/core/networking/service-client-prov
 import { useHolder, useProvider } from "@/core/providers/provider-scope";
 import type { ScreenRegistry } from "@/core/routing/screen-registry";
 import { useCloseScreen } from "@/features/settings/components/use-close-screen";
-import { humanizeSharingError } from "@/features/settings/model/sharing-error-messages";
+import { acceptFailureText } from "@/features/settings/model/accept-invitation";
 import { AcceptInvitationScreen } from "@/features/settings/screens/accept-invitation-screen";
 import { sharingProvider } from "@/features/settings/state/sharing-provider";
 
@@ -17,7 +17,7 @@ function AcceptInvitation({ token }: { readonly token: string }) {
         blocked: (await client.getInvitationPreview({ token: code })).blockedAlreadyInFamilyGroup === true,
       })}
       accept={(code) => sharing.acceptInvitation(code)}
-      describeFailure={humanizeSharingError}
+      describeFailure={acceptFailureText}
       onClose={close}
     />
   );

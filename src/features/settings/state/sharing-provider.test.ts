@@ -260,9 +260,9 @@ describe("SharingNotifier mutations", () => {
       relationshipType: Rel.PARENT_CHILD,
       ageConfirmed: true,
       autoAccept: false,
-      role: 0,
       resourcePermissions: { goals: true },
     });
+    expect(t.client.createSharingInvitation.mock.calls[0]?.[0]).not.toHaveProperty("role");
   });
 
   it.each<
@@ -271,16 +271,39 @@ describe("SharingNotifier mutations", () => {
       (h: ReturnType<ReturnType<typeof setup>["holder"]>) => Promise<unknown>,
       keyof ReturnType<typeof setup>["client"],
     ]
+  >([["accepting by id", (h) => h.acceptInvitationByID("inv"), "acceptSharingInvitationByID"]])(
+    "a failed %s leaves the error and hands it to the caller",
+    async (_name, run, method) => {
+      const t = setup();
+      await t.loaded();
+      const failure = new ConnectException("not_found", "gone");
+      t.client[method].mockRejectedValueOnce(failure);
+      await expect(run(t.holder())).rejects.toBe(failure);
+      expect(t.value()).toEqual({ kind: "error", error: failure });
+    },
+  );
+
+  it.each<
+    [
+      string,
+      (h: ReturnType<ReturnType<typeof setup>["holder"]>) => Promise<unknown>,
+      keyof ReturnType<typeof setup>["client"],
+    ]
   >([
-    ["permissions", (h) => h.setResourcePermissions("g", { budgets: false }), "setSharingResourcePermissions"],
-    ["accepting by id", (h) => h.acceptInvitationByID("inv"), "acceptSharingInvitationByID"],
-  ])("a failed %s leaves the error and hands it to the caller", async (_name, run, method) => {
-    const t = setup();
-    await t.loaded();
-    const failure = new ConnectException("not_found", "gone");
+    [
+      "invitation",
+      (h) => h.createInvitation({ invitedEmail: "a@b.c", relationshipType: Rel.PARTNER, ageConfirmed: false }),
+      "createSharingInvitation",
+    ],
+    ["permissions save", (h) => h.setResourcePermissions("g1", { budgets: false }), "setSharingResourcePermissions"],
+    ["shared-accounts save", (h) => h.setSharedAccounts(["a"], "g1"), "setSharedAccounts"],
+  ])("a refused %s hands the failure to its sheet and keeps the last load shown", async (_name, run, method) => {
+    const t = setup({ server: { owned: [grant("g1", St.ACTIVE)] } });
+    const before = await t.loaded();
+    const failure = new ConnectException("invalid_argument", "invited_email is not a valid address");
     t.client[method].mockRejectedValueOnce(failure);
     await expect(run(t.holder())).rejects.toBe(failure);
-    expect(t.value()).toEqual({ kind: "error", error: failure });
+    expect(t.value()).toEqual({ kind: "data", value: { ...before, isMutating: false } });
   });
 });
 

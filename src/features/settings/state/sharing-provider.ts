@@ -17,7 +17,7 @@ import { type HolderContext, notifierProvider, StateHolder } from "@/core/provid
 import { read, userScoped, write } from "@/core/providers/provider";
 import { latestOnly } from "@/core/utils/async-guards";
 import { AppBudgetScope, budgetScopeProvider } from "@/features/budget/state/budgets-provider";
-import { RelationshipType, SharingGrantStatus, SharingRole } from "@/gen/clients/auth-enums";
+import { RelationshipType, SharingGrantStatus } from "@/gen/clients/auth-enums";
 import type { SharedAccount, SharingGrant, SharingInvitation } from "@/gen/wrenfold/auth/v1/auth_pb";
 
 export interface SharingState {
@@ -162,8 +162,14 @@ export class SharingNotifier extends StateHolder<AsyncValue<SharingState>> {
     return value;
   }
 
-  /** Mark, call, reload; a failure is published and rethrown, except that a password request leaves the tab shown. */
-  private async mutate<T>(call: () => Promise<T>, options: { readonly mark: boolean }): Promise<T> {
+  /**
+   * Mark, call, reload; a failure is published and rethrown, except that a password request leaves the tab
+   * shown, and so does the failure of a change made in a sheet or dialog (`keepOnFailure`), which tells it there.
+   */
+  private async mutate<T>(
+    call: () => Promise<T>,
+    options: { readonly mark: boolean; readonly keepOnFailure?: boolean },
+  ): Promise<T> {
     const base = options.mark ? this.loadedValue() : this.lastLoaded;
     if (options.mark && base !== undefined) this.setState(asyncData(copySharingState(base, { isMutating: true })));
     let result: T;
@@ -171,11 +177,8 @@ export class SharingNotifier extends StateHolder<AsyncValue<SharingState>> {
       result = await call();
     } catch (error) {
       this.loads.cancel();
-      this.setState(
-        isPasswordRequired(error) && base !== undefined
-          ? asyncData(copySharingState(base, { isMutating: false }))
-          : asyncError(error),
-      );
+      const keep = base !== undefined && (options.keepOnFailure === true || isPasswordRequired(error));
+      this.setState(keep ? asyncData(copySharingState(base, { isMutating: false })) : asyncError(error));
       throw error;
     }
     await this.loadAll();
@@ -191,10 +194,10 @@ export class SharingNotifier extends StateHolder<AsyncValue<SharingState>> {
           relationshipType: input.relationshipType,
           ageConfirmed: input.ageConfirmed,
           autoAccept: false,
-          role: SharingRole.UNSPECIFIED,
+          // Left unset: the server decides the role.
           resourcePermissions: { ...(input.resourcePermissions ?? {}) },
         }),
-      { mark: true },
+      { mark: true, keepOnFailure: true },
     );
     return reply.token ?? "";
   }
@@ -223,6 +226,7 @@ export class SharingNotifier extends StateHolder<AsyncValue<SharingState>> {
     this.loadedValue();
     await this.mutate(() => this.client.setSharingResourcePermissions({ grantId, permissions: { ...permissions } }), {
       mark: true,
+      keepOnFailure: true,
     });
   }
 
@@ -234,7 +238,10 @@ export class SharingNotifier extends StateHolder<AsyncValue<SharingState>> {
 
   async setSharedAccounts(accountIds: readonly string[], grantId: string): Promise<void> {
     this.loadedValue();
-    await this.mutate(() => this.client.setSharedAccounts({ grantId, accountIds: [...accountIds] }), { mark: true });
+    await this.mutate(() => this.client.setSharedAccounts({ grantId, accountIds: [...accountIds] }), {
+      mark: true,
+      keepOnFailure: true,
+    });
   }
 
   /** Replaces the received invitations when the server names any; never fails. */
