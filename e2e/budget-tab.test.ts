@@ -52,6 +52,34 @@ test("the demo budget's period, the one before and back, and the three tabs", as
   await expect(budget.button("Previous period")).toBeVisible();
 });
 
+test("Switch Method turns the Envelope budget into a Zero-Based one, and makes no second budget", async ({
+  budget,
+  page,
+  secrets,
+  control,
+}) => {
+  await signInAsDemo(page, secrets);
+  await budget.open();
+  await expect(budget.content.getByRole("heading", { name: "Envelope Budget", exact: true })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "About Envelope Budgeting" })).toBeVisible();
+  await budget.menu.click();
+  await page.getByRole("menuitem", { name: "Switch Method" }).click();
+  await expect(page.getByRole("heading", { name: "Choose Budget Method" })).toBeVisible();
+  await page.getByRole("button", { name: /^Zero-Based\./ }).click();
+
+  await expect(page.getByRole("heading", { name: "About Zero-Based Budgeting" })).toBeVisible();
+  await expect(budget.content.getByRole("heading", { name: "Envelope Budget", exact: true })).toBeVisible();
+  await expect(page).toHaveURL(/\/budget$/);
+  expect((await control.requests("SwitchBudgetMethod")).map((r) => r.body)).toEqual([
+    { newMethodType: "BUDGET_METHOD_TYPE_ZERO_BASED" },
+  ]);
+  expect(await control.requests("CreateBudget")).toHaveLength(0);
+  // Still one budget: a reload finds the same one under its new method.
+  await page.reload();
+  await expect(page.getByRole("heading", { name: "About Zero-Based Budgeting" })).toBeVisible();
+  await expect(budget.content.getByRole("heading", { name: "Envelope Budget", exact: true })).toBeVisible();
+});
+
 test("the menu's entries; the cycle entry only with its flag", async ({ budget, page, secrets, control }) => {
   await control.reset({ day, flags: { custom_periods: "off" } });
   await signInAsDemo(page, secrets);

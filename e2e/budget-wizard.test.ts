@@ -1,6 +1,8 @@
+import { demoAccounts } from "../local-backend/seeds";
 import { BudgetTabPage } from "./pages/budget-tab-page";
 import { BudgetWizardPage } from "./pages/budget-wizard-page";
 import { GoalFormPage } from "./pages/goal-form-page";
+import { LoginPage } from "./pages/login-page";
 import { signInAsDemo } from "./support/demo-sign-in";
 import { test as base, expect } from "./support/fixtures";
 
@@ -18,18 +20,16 @@ const test = base.extend<{ wizard: BudgetWizardPage }>({
 
 test.use({ viewport: { width: 390, height: 844 }, timezoneId: "America/New_York" });
 
-async function openFromBudgetMenu(wizard: BudgetWizardPage) {
-  const budget = new BudgetTabPage(wizard.page);
-  await budget.open();
-  await budget.menu.click();
-  await wizard.page.getByRole("menuitem", { name: "Switch Method" }).click();
-  await expect(wizard.page).toHaveURL(/\/budget\/methods$/);
+// The Budget menu switches the method in place; the wizard is reached by its address (a shortcut, the checklist).
+async function openWizard(wizard: BudgetWizardPage) {
+  await new BudgetTabPage(wizard.page).open();
+  await wizard.page.goto("/budget/methods");
   await expect(wizard.breadcrumb).toHaveText("Step 1 of 4");
 }
 
 /** The method chosen and its suggestions in: on "Your Income". */
 async function toIncome(wizard: BudgetWizardPage, method: string) {
-  await openFromBudgetMenu(wizard);
+  await openWizard(wizard);
   await wizard.chooseMethod(method);
   await wizard.next.click();
   await expect(wizard.heading).toHaveText("Your Monthly Income");
@@ -92,7 +92,7 @@ test("Kakeibo walks five steps and opens a savings goal for the rest of the year
   secrets,
 }) => {
   await signInAsDemo(page, secrets);
-  await openFromBudgetMenu(wizard);
+  await openWizard(wizard);
   await wizard.chooseMethod("Kakeibo");
   await expect(wizard.breadcrumb).toHaveText("Step 1 of 5");
   await wizard.next.click();
@@ -188,4 +188,22 @@ test("browser back steps back inside the wizard, and closing asks before discard
   await wizard.close.click();
   await ask.getByRole("button", { name: "Discard" }).click();
   await expect(page).toHaveURL(/\/budget$/);
+});
+
+test("a new user with stable income and no estimate types the income and goes on", async ({ wizard, page }) => {
+  const login = new LoginPage(page);
+  await login.open();
+  await login.signInWith("starter@wrenfold.test", demoAccounts.password);
+  await expect(page).not.toHaveURL(/\/login$/);
+  await page.goto("/budget/methods");
+  await wizard.chooseMethod("Envelope");
+  await wizard.next.click();
+  await expect(wizard.heading).toHaveText("Your Monthly Income");
+  await expect(wizard.text("Income estimate unavailable")).toBeVisible();
+  await expect(page.getByRole("radio", { name: "Stable" })).toBeChecked();
+  await expect(wizard.next).toBeDisabled();
+  await page.getByRole("textbox", { name: "Expected Income This Month" }).fill("3200");
+  await expect(wizard.next).toBeEnabled();
+  await wizard.next.click();
+  await expect(wizard.heading).toHaveText("Set Your Allocations");
 });

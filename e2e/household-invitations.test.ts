@@ -55,6 +55,35 @@ test.describe("inviting", () => {
     await expect(parts.wizard.getByTestId("invitation-code")).toHaveText(/^inv_/);
   });
 
+  test("a refused invitation is told in the wizard, and the Members tab behind it keeps its list", async ({
+    page,
+    secrets,
+    control,
+  }) => {
+    await signInAsDemo(page, secrets);
+    const household = new HouseholdPage(page);
+    await household.open();
+    await expect(household.tile("Milo Fenwick")).toBeVisible();
+    await control.fault({
+      method: "CreateSharingInvitation",
+      kind: "connect-error",
+      code: "resource_exhausted",
+      message: "member limit reached",
+      times: 1,
+    });
+    const parts = new HouseholdInvitationParts(page);
+    await parts.inviteButton.click();
+    await parts.email.fill("sam@wrenfold.test");
+    await parts.wizardButton("Next").click();
+    await parts.wizardButton("Send Invite").click();
+    await expect(parts.wizard.getByRole("status")).toContainText("Your household has reached its sharing limit.");
+    await expect(parts.wizardButton("Send Invite")).toBeEnabled();
+    await parts.wizardButton("Cancel").click();
+    await expect(parts.wizard).toHaveCount(0);
+    await expect(household.tile("Milo Fenwick")).toBeVisible();
+    await expect(page.getByText("Your household has reached its sharing limit.")).toHaveCount(0);
+  });
+
   test("an outsider opens the mailed link signed out, signs in and joins; the inviter's list shows them", async ({
     page,
     secondPage,
@@ -106,7 +135,7 @@ test.describe("accepting an invitation by code", () => {
     await accept.continueButton.click();
     await expect(page.getByRole("heading", { name: "Data Sharing Disclosure" })).toBeVisible();
     await accept.accept.click();
-    await expect(accept.status).toContainText("This sharing grant is no longer active.");
+    await expect(accept.status).toContainText("This invitation has expired or was already used.");
     await expect(accept.accept).toBeEnabled();
 
     await accept.open(blocked);

@@ -10,6 +10,7 @@ import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
+import { PushedPageHost } from "@/core/routing/push-page";
 import { closeAllModals } from "@/core/widgets/dialogs/modal-store";
 import { OverlayHost } from "@/core/widgets/dialogs/overlay-host";
 import { BudgetOverflowMenu } from "@/features/budget/components/budget-overflow-menu";
@@ -32,6 +33,7 @@ interface Shape {
   readonly progressShared?: boolean;
   readonly flags?: Record<string, string>;
   readonly requestSwitch?: (request: object) => Promise<object>;
+  readonly calls?: { method: string; request: object }[];
 }
 
 function Where() {
@@ -39,7 +41,7 @@ function Where() {
   return <output data-testid="where">{location.pathname + location.search}</output>;
 }
 
-function show({ recordShared = false, progressShared = false, flags = {}, requestSwitch }: Shape = {}) {
+function show({ recordShared = false, progressShared = false, flags = {}, requestSwitch, calls = [] }: Shape = {}) {
   const budget = create(BudgetSchema, {
     id: "bud_1",
     methodType: BudgetMethodType.ENVELOPE,
@@ -54,7 +56,12 @@ function show({ recordShared = false, progressShared = false, flags = {}, reques
     requestBudgetMethodSwitch: requestSwitch ?? (async () => ({})),
   } as Record<string, unknown>;
   const client = new Proxy({} as BudgetServiceClient, {
-    get: (_t, name: string) => budgets[name] ?? (async () => ({})),
+    get: (_t, name: string) =>
+      budgets[name] ??
+      (async (request: object) => {
+        calls.push({ method: name, request });
+        return {};
+      }),
   });
   const auth = {
     getFeatureFlags: async () => ({ flags }),
@@ -76,6 +83,7 @@ function show({ recordShared = false, progressShared = false, flags = {}, reques
           <Route path="*" element={<BudgetOverflowMenu onEditBudget={onEditBudget} />} />
         </Routes>
         <Where />
+        <PushedPageHost />
         <OverlayHost />
       </MemoryRouter>
     </ProviderScope>,
@@ -110,11 +118,19 @@ describe("BudgetOverflowMenu", () => {
     expect(screen.queryByRole("button", { name: "Budget menu" })).toBeNull();
   });
 
-  it("switches the method of an unshared budget in the wizard and leads to the method's reflection settings", async () => {
-    show();
+  it("switches the method of an unshared budget in place and leads to the method's reflection settings", async () => {
+    const calls: { method: string; request: object }[] = [];
+    show({ calls });
     await openMenu();
     fireEvent.click(screen.getByRole("menuitem", { name: "Switch Method" }));
-    await waitFor(() => expect(where()).toBe("/budget/methods"), slow);
+    fireEvent.click(await screen.findByRole("button", { name: /^Zero-Based\./ }, slow));
+    await waitFor(() => expect(screen.queryByRole("heading", { name: "Choose Budget Method" })).toBeNull(), slow);
+    await waitFor(() => expect(calls.map((c) => c.method)).toContain("switchBudgetMethod"));
+    expect(calls).not.toContainEqual(expect.objectContaining({ method: "createBudget" }));
+    expect(calls.find((c) => c.method === "switchBudgetMethod")?.request).toEqual({
+      newMethodType: BudgetMethodType.ZERO_BASED,
+    });
+    expect(where()).toBe("/budget");
     await openMenu();
     fireEvent.click(screen.getByRole("menuitem", { name: "Reflection Settings" }));
     await waitFor(() => expect(where()).toBe("/budgets/bud_1/reflection/settings?methodType=envelope"));

@@ -76,8 +76,10 @@ export function BudgetOverflowMenu({ onEditBudget }: { readonly onEditBudget: ()
         if (budget?.id) void pushPage(categoryAllocationRoute(budget.id));
         return;
       case MenuAction.switchMethod: {
+        // The selector switches this budget in place; the creation wizard would make a second one.
         if (!state?.model || budget?.isShared !== true) {
-          void navigate("/budget/methods");
+          const { budgetMethodSelectorRoute } = await import("@/features/budget/screens/budget-method-selector-screen");
+          if (mounted.current) void pushPage(budgetMethodSelectorRoute());
           return;
         }
         const { showMethodSwitchRequestSheet } = await import("@/features/budget/components/method-switch-sheet");

@@ -89,9 +89,17 @@ export interface IncomeTypeToggleProps {
   readonly onType: (type: string) => void;
   readonly onExpectedIncome: (text: string) => void;
   readonly isDark: boolean;
+  /** No estimate came: stable income is typed too, or nothing could lead on to the next step. */
+  readonly noEstimate?: boolean;
 }
 
-export function IncomeTypeToggle({ incomeType, onType, onExpectedIncome, isDark }: IncomeTypeToggleProps) {
+export function IncomeTypeToggle({
+  incomeType,
+  onType,
+  onExpectedIncome,
+  isDark,
+  noEstimate = false,
+}: IncomeTypeToggleProps) {
   return (
     <GlassCard variant="flat">
       <div className={styles.stack}>
@@ -109,10 +117,16 @@ export function IncomeTypeToggle({ incomeType, onType, onExpectedIncome, isDark 
           />
         </div>
         {incomeType === "stable" ? (
-          <p className={styles.caption}>Uses your prior month’s income automatically.</p>
-        ) : (
+          <p className={styles.caption}>
+            {noEstimate
+              ? "No income estimate yet — enter your usual monthly income."
+              : "Uses your prior month’s income automatically."}
+          </p>
+        ) : null}
+        {/* One place in the tree, so the typed figure stays when the choice flips. */}
+        {incomeType !== "stable" || noEstimate ? (
           <ExpectedIncomeField onChanged={onExpectedIncome} isDark={isDark} />
-        )}
+        ) : null}
       </div>
     </GlassCard>
   );

@@ -1,5 +1,6 @@
 /** @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}} */
 // The setup steps over the wizard's holder, which talks to the local backend in this process.
+import { create } from "@bufbuild/protobuf";
 import { closeModalsAndUnmount } from "@test/support/close-modals";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
@@ -18,6 +19,7 @@ import { ProviderScope } from "@/core/providers/provider-scope";
 import type { CalendarDate } from "@/core/utils/calendar-date";
 import { OverlayHost } from "@/core/widgets/dialogs/overlay-host";
 import type { DatePickArgs } from "@/features/budget/components/date-pick-sheet";
+import { wizardDerived } from "@/features/budget/model/budget-wizard-state";
 import { AllocationsStep } from "@/features/budget/screens/budget-wizard/allocations-step";
 import { IncomeStep } from "@/features/budget/screens/budget-wizard/income-step";
 import { KakeiboReflectionStep } from "@/features/budget/screens/budget-wizard/reflection-step";
@@ -25,7 +27,11 @@ import { ReviewStep } from "@/features/budget/screens/budget-wizard/review-step"
 import { analysisConsentProvider, budgetWizardProvider } from "@/features/budget/state/budget-wizard-provider";
 import type { AuthServiceClient } from "@/gen/clients/auth-service-client";
 import { BudgetServiceClient } from "@/gen/clients/budget-service-client";
-import { CategoryTypeTag, BudgetMethodType as M } from "@/gen/wrenfold/budget/v1/budget_pb";
+import {
+  CategoryTypeTag,
+  GetBudgetSuggestionsResponseSchema,
+  BudgetMethodType as M,
+} from "@/gen/wrenfold/budget/v1/budget_pb";
 import { createFakePlatform } from "@/platform/platform-fake";
 import { startTestBackend, type TestBackend } from "../../../../../local-backend/test-backend";
 
@@ -174,6 +180,40 @@ describe("income step", () => {
       target: { value: "4200" },
     });
     expect(state().incomeOverride).toBe("4200");
+  });
+});
+
+describe("income step without an estimate", () => {
+  const noEstimate = create(GetBudgetSuggestionsResponseSchema, {
+    actualLookbackMonths: 0,
+    disabled: true,
+    disabledReason: "Turn on transaction analysis to get suggestions from your spending.",
+  });
+
+  it("takes a stable income typed by hand, and keeps it when the choice flips", async () => {
+    const budgets = new Proxy(client, {
+      get: (target, name, receiver) =>
+        name === "getBudgetSuggestions" ? async () => noEstimate : Reflect.get(target, name, receiver),
+    });
+    const { state } = await openWizard(<IncomeStep now={now} onOpenSettings={noSettings} />, {
+      method: M.ENVELOPE,
+      budgets,
+    });
+    expect(await screen.findByText("Income estimate unavailable")).toBeTruthy();
+    expect(state().incomeType).toBe("stable");
+    const field = () => screen.getByRole("textbox", { name: "Expected Income This Month" }) as HTMLInputElement;
+    fireEvent.change(field(), { target: { value: "3100" } });
+    expect(state().incomeOverride).toBe("3100");
+    expect(wizardDerived(state()).canProceedFromStep2).toBe(true);
+    fireEvent.click(screen.getByRole("radio", { name: "Variable" }));
+    fireEvent.click(screen.getByRole("radio", { name: "Stable" }));
+    expect(field().value).toBe("3100");
+  });
+
+  it("with an estimate, stable income asks for nothing", async () => {
+    await openWizard(<IncomeStep now={now} onOpenSettings={noSettings} />, { method: M.ENVELOPE });
+    expect(await screen.findByText("Uses your prior month’s income automatically.")).toBeTruthy();
+    expect(screen.queryByRole("textbox", { name: "Expected Income This Month" })).toBeNull();
   });
 });
 

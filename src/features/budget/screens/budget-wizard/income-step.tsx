@@ -118,6 +118,7 @@ export function IncomeStep({ pickDate = pickCalendarDate, now = () => new Date()
         onType={(type) => wizard.setIncomeType(type)}
         onExpectedIncome={(text) => wizard.setIncomeOverride(text)}
         isDark={isDark}
+        noEstimate={!hasIncomeEstimate(state.computedMonthlyIncome)}
       />
       <IncomeCard
         monthlyIncome={state.computedMonthlyIncome}
