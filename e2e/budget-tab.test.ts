@@ -67,17 +67,17 @@ test("Switch Method turns the Envelope budget into a Zero-Based one, and makes n
   await expect(page.getByRole("heading", { name: "Choose Budget Method" })).toBeVisible();
   await page.getByRole("button", { name: /^Zero-Based\./ }).click();
 
+  await expect(budget.content.getByRole("heading", { name: "Zero-Based Budget", exact: true })).toBeVisible();
   await expect(page.getByRole("heading", { name: "About Zero-Based Budgeting" })).toBeVisible();
-  await expect(budget.content.getByRole("heading", { name: "Envelope Budget", exact: true })).toBeVisible();
   await expect(page).toHaveURL(/\/budget$/);
   expect((await control.requests("SwitchBudgetMethod")).map((r) => r.body)).toEqual([
     { newMethodType: "BUDGET_METHOD_TYPE_ZERO_BASED" },
   ]);
   expect(await control.requests("CreateBudget")).toHaveLength(0);
-  // Still one budget: a reload finds the same one under its new method.
+  // Still one budget: a reload finds the same one under its new method, with its figures.
   await page.reload();
-  await expect(page.getByRole("heading", { name: "About Zero-Based Budgeting" })).toBeVisible();
-  await expect(budget.content.getByRole("heading", { name: "Envelope Budget", exact: true })).toBeVisible();
+  await expect(budget.content.getByRole("heading", { name: "Zero-Based Budget", exact: true })).toBeVisible();
+  await expect(budget.content.getByText("Unassigned funds")).toBeVisible();
 });
 
 test("the menu's entries; the cycle entry only with its flag", async ({ budget, page, secrets, control }) => {

@@ -5,6 +5,7 @@ import { GoalFormPage } from "./pages/goal-form-page";
 import { LoginPage } from "./pages/login-page";
 import { signInAsDemo } from "./support/demo-sign-in";
 import { test as base, expect } from "./support/fixtures";
+import { goInApp } from "./support/in-app-navigation";
 
 const day = "2026-03-18";
 const noon = `${day}T12:00:00-04:00`;
@@ -20,10 +21,13 @@ const test = base.extend<{ wizard: BudgetWizardPage }>({
 
 test.use({ viewport: { width: 390, height: 844 }, timezoneId: "America/New_York" });
 
-// The Budget menu switches the method in place; the wizard is reached by its address (a shortcut, the checklist).
+// The Budget menu switches the method in place; a user with a budget reaches the wizard by its address
+// (a home-screen shortcut), from the Budget tab.
 async function openWizard(wizard: BudgetWizardPage) {
-  await new BudgetTabPage(wizard.page).open();
-  await wizard.page.goto("/budget/methods");
+  const budget = new BudgetTabPage(wizard.page);
+  await budget.open();
+  await expect(budget.menu).toBeVisible();
+  await goInApp(wizard.page, "/budget/methods");
   await expect(wizard.breadcrumb).toHaveText("Step 1 of 4");
 }
 

@@ -1,11 +1,11 @@
 /**
- * Reading an uploaded transaction file row by row. CSV goes through papaparse in step mode, so a
- * large file is mapped as it is read and never held as one array of rows; JSON is parsed whole.
+ * Reading an uploaded transaction file row by row, with the reader the app's preview uses. CSV is read
+ * in steps, so a large file is mapped as it is read and never held as one array of rows; JSON is parsed whole.
  * Rows are numbered as a spreadsheet shows them: the header is row 1.
  *
  *   const table = scanImportFile(bytes, (fields, row) => ...); // throws "invalid_argument"
  */
-import Papa from "papaparse";
+import { jsonTable, looksLikeJson, readCsvRecords } from "@/features/import/model/file-rows";
 import { invalid } from "../validation";
 
 export type ImportFileKind = "csv" | "json";
@@ -29,28 +29,6 @@ function decodeUtf8(bytes: Uint8Array): string {
   }
 }
 
-export function looksLikeJson(text: string): boolean {
-  const head = text.trimStart();
-  return head.startsWith("[") || head.startsWith("{");
-}
-
-/** A top-level array's objects, or the objects of every array the top-level object holds. */
-export function jsonObjectsOf(value: unknown): Record<string, unknown>[] {
-  const isObject = (item: unknown): item is Record<string, unknown> =>
-    typeof item === "object" && item !== null && !Array.isArray(item);
-  if (Array.isArray(value)) return value.filter(isObject);
-  if (isObject(value)) {
-    return Object.values(value).flatMap((inner) => (Array.isArray(inner) ? inner.filter(isObject) : []));
-  }
-  return [];
-}
-
-export function jsonCellText(value: unknown): string {
-  if (value === undefined || value === null) return "";
-  if (typeof value === "object") return JSON.stringify(value);
-  return String(value);
-}
-
 function isBlank(fields: readonly string[]): boolean {
   return fields.every((field) => field.trim() === "");
 }
@@ -62,50 +40,41 @@ function scanJson(text: string, onHeader: HeaderCheck, onRow: RowSink): ScannedF
   } catch (error) {
     throw invalid(`the file is not valid JSON: ${error instanceof Error ? error.message : "unreadable"}`);
   }
-  const objects = jsonObjectsOf(parsed);
-  const first = objects[0];
-  if (first === undefined) throw invalid("the JSON file holds no transaction objects");
-  const headers = Object.keys(first).sort();
+  const table = jsonTable(parsed);
+  if (table === undefined) throw invalid("the JSON file holds no transaction objects");
+  const { headers, rows } = table;
   onHeader(headers, "json");
-  objects.forEach((object, index) => {
-    onRow(
-      headers.map((key) => jsonCellText(object[key])),
-      index + 2,
-    );
+  rows.forEach((fields, index) => {
+    onRow(fields, index + 2);
   });
-  return { kind: "json", headers, rowCount: objects.length };
+  return { kind: "json", headers, rowCount: rows.length };
 }
 
 function scanCsv(text: string, onHeader: HeaderCheck, onRow: RowSink): ScannedFile {
   let headers: string[] | undefined;
-  let record = 0;
   let rowCount = 0;
   let failure: Error | undefined;
-  Papa.parse<string[]>(text, {
-    delimiter: ",",
-    step: (result, parser) => {
-      record += 1;
-      const fields = result.data;
-      try {
-        if (result.errors.some((e) => e.code === "MissingQuotes")) {
-          const column = Math.max(0, fields.length - 1);
-          const name = headers?.[column] ?? `column ${column + 1}`;
-          throw invalid(`row ${record}, column "${name}": a quoted field is never closed`);
-        }
-        if (headers === undefined) {
-          headers = fields.map((field) => field.trim());
-          if (isBlank(headers)) throw invalid("row 1: the file has no header row");
-          onHeader(headers, "csv");
-          return;
-        }
-        if (isBlank(fields)) return;
-        rowCount += 1;
-        onRow(fields, record);
-      } catch (error) {
-        failure = error instanceof Error ? error : new Error(String(error));
-        parser.abort();
+  readCsvRecords(text, (fields, record, issue) => {
+    try {
+      if (issue.unclosedQuote) {
+        const column = Math.max(0, fields.length - 1);
+        const name = headers?.[column] ?? `column ${column + 1}`;
+        throw invalid(`row ${record}, column "${name}": a quoted field is never closed`);
       }
-    },
+      if (headers === undefined) {
+        headers = fields.map((field) => field.trim());
+        if (isBlank(headers)) throw invalid("row 1: the file has no header row");
+        onHeader(headers, "csv");
+        return true;
+      }
+      if (isBlank(fields)) return true;
+      rowCount += 1;
+      onRow(fields, record);
+      return true;
+    } catch (error) {
+      failure = error instanceof Error ? error : new Error(String(error));
+      return false;
+    }
   });
   if (failure !== undefined) throw failure;
   if (headers === undefined) throw invalid("row 1: the file has no header row");

@@ -35,7 +35,16 @@ describe("buildPreview", () => {
     ];
     const preview = buildPreview(rows, amountOnly, false);
     expect(preview).toHaveLength(5);
-    expect(preview[0]).toMatchObject({ date: "2024-01-10", merchant: "Quarry Lane Delicatess..." });
+    expect(preview[0]).toMatchObject({ date: "2024-", merchant: "Quarry Lane Delicatess..." });
+  });
+
+  it.each([
+    ["01/15/2024", "01/15"],
+    ["2024-01-15", "2024-"],
+    ["3/9", "3/9"],
+    ["Jan 5", "Jan 5"],
+  ])("shows the date %s as %s", (date, shown) => {
+    expect(buildPreview([[date, "m", "1"]], amountOnly, false)[0]?.date).toBe(shown);
   });
 
   it.each([

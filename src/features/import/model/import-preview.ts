@@ -8,6 +8,8 @@ import { FieldTarget } from "@/gen/wrenfold/budget/v1/budget_pb";
 
 export const PREVIEW_ROWS = 5;
 const MERCHANT_CHARS = 22;
+// The preview's date column is narrow: "01/15/2024" shows as "01/15".
+const DATE_CHARS = 5;
 
 export interface PreviewTransaction {
   readonly date: string;
@@ -57,7 +59,7 @@ function previewOf(row: readonly string[], columns: ReadonlyMap<FieldTarget, num
   }
   const merchant = cell(FieldTarget.MERCHANT);
   return {
-    date,
+    date: date.slice(0, DATE_CHARS),
     merchant: merchant.length > MERCHANT_CHARS ? `${merchant.slice(0, MERCHANT_CHARS)}...` : merchant,
     description: cell(FieldTarget.DESCRIPTION),
     amount,

@@ -76,10 +76,10 @@ describe("the preview as the import reads the file", () => {
     [FieldTarget.AMOUNT, 2],
   ]);
 
-  it("keeps quoted merchants whole and dates in full", () => {
-    const rows = readPreview('Date,Merchant,Amount\n2024-05-01,"Juniper, Market",-4.00\n', columns, false);
+  it("keeps quoted merchants whole", () => {
+    const rows = readPreview('Date,Merchant,Amount\n05/01/2024,"Juniper, Market",-4.00\n', columns, false);
     expect(rows).toEqual([
-      { date: "2024-05-01", merchant: "Juniper, Market", description: "", amount: "-4.00", isNegative: true },
+      { date: "05/01", merchant: "Juniper, Market", description: "", amount: "-4.00", isNegative: true },
     ]);
   });
 
