@@ -137,10 +137,15 @@ test("a failing dashboard summary shows the cards' failure forms, with no loader
   await signInAsDemo(page, secrets);
   const dashboard = new DashboardPage(page);
   const cards = monthCards(dashboard);
-  await expect(cards.spending).toContainText("No spending data yet.");
-  await expect(cards.recent).toContainText("No transactions yet");
-  await expect(cards.cashFlow).toContainText(/Income\s*\$0\.00/);
-  await expect(cards.cashFlow).toContainText("Net: $0.00");
+  // The read-only call is repeated three times before it counts as failed.
+  await expect(cards.spending).toContainText("Couldn't load your spending.", { timeout: 15_000 });
+  await expect(cards.recent).toContainText("Couldn't load your recent transactions.");
+  await expect(dashboard.cardWith("Couldn't load this month's totals.")).toBeVisible();
+  await expect(cards.health).toContainText("Couldn't load your budget.");
+  for (const card of [cards.spending, cards.recent, cards.health]) {
+    await expect(card.getByRole("button", { name: "Retry", exact: true })).toBeVisible();
+  }
+  await expect(dashboard.grid).not.toContainText(/\$0\.00|No transactions yet|No spending data yet/);
   await expect(dashboard.grid.locator('[aria-busy="true"]')).toHaveCount(0);
   await expect(page.getByText(/boom|ConnectException/)).toHaveCount(0);
 });

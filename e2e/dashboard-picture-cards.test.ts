@@ -153,9 +153,12 @@ test("a failing net worth shows the cards' failure forms, with no loader left", 
   await signInAsDemo(page, secrets);
   const dashboard = new DashboardPage(page);
   const c = cards(dashboard);
-  await expect(c.month).toContainText("Not enough data this month yet");
-  await expect(c.ring).toContainText("No asset data yet");
-  await expect(c.month.getByRole("button")).toHaveCount(0);
+  // The read-only call is repeated three times before it counts as failed.
+  await expect(c.ring).toContainText("Couldn't load your assets and liabilities.", { timeout: 15_000 });
+  await expect(
+    dashboard.cells().filter({ hasText: "This Month" }).filter({ hasText: "Couldn't load your net worth." }),
+  ).toBeVisible();
+  await expect(dashboard.grid).not.toContainText(/Not enough data this month yet|No asset data yet|\$0\.00 past/);
   await expect(page.getByText(/boom|ConnectException/)).toHaveCount(0);
   await expect(dashboard.grid.locator('[aria-busy="true"]')).toHaveCount(0);
 });

@@ -40,6 +40,26 @@ test.describe("at phone width", () => {
     for (const box of boxes) expect(box).toMatchObject({ x: boxes[0]?.x, width: boxes[0]?.width });
   });
 
+  test("a failing net worth is said with Retry, never drawn as $0.00, and Retry brings the figure", async ({
+    page,
+    secrets,
+    control,
+  }) => {
+    await control.fault({ method: "GetNetWorth", kind: "connect-error", code: "internal", message: "down", times: 50 });
+    await signInAsDemo(page, secrets);
+    const dashboard = new DashboardPage(page);
+    const hero = dashboard.card("Net Worth");
+    // The read-only call is repeated three times before it counts as failed.
+    await expect(hero).toContainText("Couldn't load your net worth.", { timeout: 15_000 });
+    await expect(hero).not.toContainText("$");
+    await expect(dashboard.grid).not.toContainText("$0.00 past");
+
+    await control.clearFaults();
+    await hero.getByRole("button", { name: "Retry", exact: true }).click();
+    await expect(hero).toContainText(/\$[1-9][\d,]*\.\d\d/);
+    await expect(hero).not.toContainText("Couldn't load");
+  });
+
   test("Review on the consent banner records the consent and removes the banner", async ({ page, secrets }) => {
     await signInAsDemo(page, secrets);
     const dashboard = new DashboardPage(page);
@@ -97,7 +117,11 @@ test.describe("at phone width", () => {
     await expect.poll(() => count("GetDashboardSummary")).toBeGreaterThan(before.summary);
   });
 
-  test("a failing dashboard summary shows zeros, not an error", async ({ page, secrets, control }) => {
+  test("a failing dashboard summary says so instead of zeros, without the server's words, and Retry loads it", async ({
+    page,
+    secrets,
+    control,
+  }) => {
     await control.fault({
       method: "GetDashboardSummary",
       kind: "connect-error",
@@ -107,9 +131,14 @@ test.describe("at phone width", () => {
     });
     await signInAsDemo(page, secrets);
     const dashboard = new DashboardPage(page);
-    await expect(dashboard.cardWith("Net: ")).toContainText(/Income\s*\$0\.00/);
-    await expect(dashboard.cardWith("Net: ")).toContainText(/Expenses\s*\$0\.00/);
-    await expect(page.getByText(/boom|ConnectException|error/i)).toHaveCount(0);
+    const cashFlow = dashboard.cardWith("Couldn't load this month's totals.");
+    await expect(cashFlow).toBeVisible({ timeout: 15_000 });
+    await expect(dashboard.grid).not.toContainText(/Income\s*\$0\.00/);
+    await expect(page.getByText(/boom|ConnectException/i)).toHaveCount(0);
+
+    await control.clearFaults();
+    await cashFlow.getByRole("button", { name: "Retry", exact: true }).click();
+    await expect(dashboard.cardWith("Net: ")).toContainText(/Expenses\s*\$[1-9][\d,]*\.\d\d/);
   });
 });
 

@@ -195,4 +195,8 @@ export const dashboardMessages = {
   noGoalsYet: "No goals yet. Start saving.",
   addGoal: "Add Goal",
   maskedGoalAmount: "$••••",
+  // A card whose load failed.
+  loadAction: message(["any"], "load {p1}"),
+  notCurrent: "Not current.",
+  retry: "Retry",
 } as const;

@@ -91,15 +91,11 @@ describe("dashboard summaries", () => {
     expect(listAccounts).toHaveBeenCalledWith({});
   });
 
-  it("turn a failed net worth into zero amounts rather than an error", async () => {
+  it("fail the breakdown with the net worth, never showing zero amounts", async () => {
     const getNetWorth = vi.fn().mockRejectedValue(new Error("down"));
     const store = storeWith({ getNetWorth, getNetWorthHistory: vi.fn().mockResolvedValue({ points: [] }) }, {});
-    expect(await readFuture(store, assetsSummaryProvider)).toMatchObject({
-      netWorth: "0.00",
-      currency: "USD",
-      totalAssets: "0.00",
-      totalLiabilities: "0.00",
-    });
+    await expect(readFuture(store, assetsSummaryProvider)).rejects.toThrow("down");
+    await expect(readFuture(store, assetLiabilityDashboardProvider)).rejects.toThrow("down");
   });
 
   it("give the assets and liabilities bars once the summary arrives", async () => {

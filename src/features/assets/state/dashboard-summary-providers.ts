@@ -13,7 +13,6 @@ import { dataScopeProvider } from "@/core/providers/app-wide/data-scope";
 import { displayModeProvider, fxRatesProvider } from "@/core/providers/app-wide/display-currency";
 import { signedInProvider, userBaseCurrencyProvider } from "@/core/providers/app-wide/session-selectors";
 import { asyncProvider } from "@/core/providers/async-provider";
-import { dataOrUndefined } from "@/core/providers/async-value";
 import { userScoped } from "@/core/providers/provider";
 import { fxBaseCurrency } from "@/core/utils/fx-rates";
 import {
@@ -59,9 +58,10 @@ export const investmentsDashboardProvider = userScoped(
 );
 
 export const assetLiabilityDashboardProvider = userScoped(
-  asyncProvider<AssetLiabilityDashboardData>("assetLiabilityDashboardProvider", (watch) => {
+  // Follows the net worth's load: its failure is this card's failure, never an empty breakdown.
+  asyncProvider<AssetLiabilityDashboardData>("assetLiabilityDashboardProvider", async (watch) => {
     watch(signedInProvider);
-    return assetLiabilityData(dataOrUndefined(watch(assetsSummaryProvider)));
+    return assetLiabilityData(await watch(assetsSummaryProvider.holder).future);
   }),
 );
 

@@ -1,18 +1,32 @@
 import { create } from "@bufbuild/protobuf";
-import { cleanup, render } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { ConnectException } from "@/core/networking/connect-exception";
 import { ChartPaletteColors } from "@/core/theme/chart-colors";
 import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
 import { buildSections } from "@/features/dashboard/components/asset-liability-card";
 import { BudgetHealthCard } from "@/features/dashboard/components/budget-cards";
+import { CardRetryScope, NotCurrentCard } from "@/features/dashboard/components/card-load-failure";
 import {
+  buildAssetAllocation,
+  buildAssetLiabilityBreakdown,
   buildBillsThisWeek,
   buildBudgetHealth,
+  buildBudgetSummary,
+  buildBudgetSummaryPrivate,
   buildCashFlowSummary,
+  buildCostOfDebt,
+  buildDebtPayoffProgress,
+  buildInvestments,
+  buildNetWorthHero,
   buildNetWorthMonthlyDelta,
+  buildRecentTransactions,
+  buildSavingsRate,
+  buildSpendingByCategory,
   buildSpendingDelta,
   buildSubscriptionsTotal,
+  buildTransactionsToReview,
   type CardActions,
   mapSpendingCategories,
   monthlySubscriptions,
@@ -37,7 +51,7 @@ import {
 afterEach(cleanup);
 
 const data = <T,>(value: T): DashboardCardLoad<T> => ({ kind: "data", value, refreshing: false });
-const FAILED = { kind: "error", error: new Error("down") } as const;
+const FAILED = { kind: "error", error: new ConnectException("unavailable", "upstream 503 at 10.0.0.7") } as const;
 const PLACEHOLDER = { kind: "placeholder" } as const;
 
 function actions(): CardActions & { calls: unknown[][] } {
@@ -91,22 +105,11 @@ describe("buildBudgetHealth", () => {
     expect(props(element)).toMatchObject({ ...expected, currency: "EUR", hideAmounts: true });
   });
 
-  it("shows a placeholder over a sample first, and zeros without a tap after a failure", () => {
+  it("shows a placeholder over a sample first", () => {
     const loading = buildBudgetHealth(PLACEHOLDER, true, JUNE_10, actions());
     expect(loading.type).toBe(AppSkeleton);
     expect(props(loading).loading).toBe(true);
     expect(props(loading).children.type).toBe(BudgetHealthCard);
-    const failed = buildBudgetHealth(FAILED, true, JUNE_10, actions());
-    expect(props(failed)).toMatchObject({
-      remaining: "0.00",
-      perDay: "0.00",
-      daysLeft: 0,
-      pace: "noAllocation",
-      currency: "USD",
-      hasBudget: false,
-      hideAmounts: true,
-      onTap: undefined,
-    });
   });
 
   it("goes to the budget on a tap", () => {
@@ -145,16 +148,6 @@ describe("subscriptions total", () => {
     const element = buildSubscriptionsTotal(data(rules), "GBP", false, actions());
     expect(props(element)).toMatchObject({ monthlyTotal: total, count, currency: "GBP" });
     expect(monthlySubscriptions(rules).count).toBe(count);
-  });
-
-  it("keeps the base currency in its failure form", () => {
-    expect(props(buildSubscriptionsTotal(FAILED, "GBP", true, actions()))).toMatchObject({
-      monthlyTotal: "0.00",
-      count: 0,
-      currency: "GBP",
-      hideAmounts: true,
-      onTap: undefined,
-    });
   });
 });
 
@@ -227,7 +220,6 @@ describe("buildCashFlowSummary", () => {
     const element = buildCashFlowSummary(data(summary), false);
     expect(element.type).toBe(CashFlowSummaryCard);
     expect(props(element)).toMatchObject({ net: "1349.90", title: undefined });
-    expect(props(buildCashFlowSummary(FAILED, true))).toMatchObject({ net: "0.00", hideAmounts: true });
   });
 });
 
@@ -311,6 +303,53 @@ describe("a bill's tap", () => {
     const a = actions();
     openBill({ ruleId }, value, a);
     expect(a.calls).toEqual([call]);
+  });
+});
+
+describe("a card whose load failed", () => {
+  const a = actions();
+  const none = { kind: "data", value: [] } as const;
+  it.each<[string, () => ReactElement | null, string]>([
+    ["net worth hero", () => buildNetWorthHero(FAILED, false, "sixMonths", () => {}), "your net worth"],
+    ["cash flow", () => buildCashFlowSummary(FAILED, false), "this month's totals"],
+    ["budget summary", () => buildBudgetSummary(FAILED, false, a), "your budget"],
+    ["private budget", () => buildBudgetSummaryPrivate(FAILED, false, "Ann", a), "your budget"],
+    ["recent transactions", () => buildRecentTransactions(FAILED, none, false, a), "your recent transactions"],
+    ["spending by category", () => buildSpendingByCategory(FAILED, "systemDefault", false, false), "your spending"],
+    ["assets and liabilities", () => buildAssetLiabilityBreakdown(FAILED, false), "your assets and liabilities"],
+    ["investments", () => buildInvestments(FAILED, false, a), "your investments"],
+    ["savings rate", () => buildSavingsRate(FAILED, false), "your savings rate"],
+    ["debt payoff", () => buildDebtPayoffProgress(FAILED, false, a), "your debts"],
+    ["cost of debt", () => buildCostOfDebt(FAILED, "USD", false, a), "your debts"],
+    ["to review", () => buildTransactionsToReview(FAILED, a), "the transactions to review"],
+    ["budget health", () => buildBudgetHealth(FAILED, false, JUNE_10, a), "your budget"],
+    ["bills this week", () => buildBillsThisWeek(FAILED, "USD", false, a), "your bills"],
+    ["subscriptions", () => buildSubscriptionsTotal(FAILED, "USD", false, a), "your subscriptions"],
+    ["net worth this month", () => buildNetWorthMonthlyDelta(FAILED, false, JUNE_10, a), "your net worth"],
+    ["allocation", () => buildAssetAllocation(FAILED, "USD", false), "your portfolio"],
+    ["spending delta", () => buildSpendingDelta(FAILED, false, a), "your spending"],
+  ])("%s says so in friendly words with Retry, and draws no figure", (_, build, subject) => {
+    const retry = vi.fn();
+    const { container } = render(<CardRetryScope retry={retry}>{build()}</CardRetryScope>);
+    expect(container.textContent).toContain(`Couldn't load ${subject}. We couldn't reach Wrenfold`);
+    expect(container.textContent).not.toMatch(/\$|0\.00|No |503/);
+    fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps earlier figures on show, marked as not current, with Retry", () => {
+    const retry = vi.fn();
+    render(
+      <CardRetryScope retry={retry}>
+        <NotCurrentCard error={FAILED.error}>
+          <p>$1,234.56</p>
+        </NotCurrentCard>
+      </CardRetryScope>,
+    );
+    expect(screen.getByText("$1,234.56")).toBeTruthy();
+    expect(screen.getByText(/^Not current\. We couldn't reach Wrenfold/)).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+    expect(retry).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,6 +1,7 @@
 /**
  * How each card type turns its data into a card: a placeholder over a sample card while the first load
- * (or a reload for changed inputs) runs, zero figures after a failure, the card itself with data.
+ * (or a reload for changed inputs) runs, a failure card with Retry after a failure (never zeros in its
+ * place), the card itself with data.
  * Builders are plain functions of what the card's cell has read, so they can be checked without a screen.
  *
  *   buildBudgetHealth(dashboardCardLoad(value), hidden, new Date(), actions); // a React element
@@ -21,6 +22,7 @@ import type { DebtSummaryUiModel } from "@/features/assets/model/debt-summary-mo
 import type { PortfolioState } from "@/features/assets/state/portfolio-provider";
 import { AssetLiabilityBreakdownCard } from "@/features/dashboard/components/asset-liability-card";
 import { BudgetHealthCard, BudgetSummaryCard } from "@/features/dashboard/components/budget-cards";
+import { CardLoadFailure } from "@/features/dashboard/components/card-load-failure";
 import { NoBudgetCard } from "@/features/dashboard/components/dashboard-cards";
 import { CostOfDebtCard, DebtPayoffProgressCard } from "@/features/dashboard/components/debt-cards";
 import { GoalSummaryCard } from "@/features/dashboard/components/goal-summary-card";
@@ -122,22 +124,7 @@ export function buildNetWorthHero(
       />,
     );
   }
-  if (load.kind === "error") {
-    return (
-      <NetWorthHeroCard
-        netWorth="0.00"
-        currency={USD}
-        change="0.00"
-        history={[]}
-        hidden={hidden}
-        range="sixMonths"
-        onRangeChanged={undefined}
-        changeoverMarkers={[]}
-        liquidNetWorth="0.00"
-        investableNetWorth="0.00"
-      />
-    );
-  }
+  if (load.kind === "error") return <CardLoadFailure title={t.netWorth} subject="your net worth" error={load.error} />;
   const d = load.value;
   return (
     <NetWorthHeroCard
@@ -163,9 +150,8 @@ export function buildCashFlowSummary(load: DashboardCardLoad<BudgetDashboardData
       <CashFlowSummaryCard income="3500.00" expenses="2150.00" net="1350.00" currency={USD} hideAmounts={false} />,
     );
   }
-  if (load.kind === "error") {
-    return <CashFlowSummaryCard income="0.00" expenses="0.00" net="0.00" currency={USD} hideAmounts={hidden} />;
-  }
+  if (load.kind === "error")
+    return <CardLoadFailure title={t.thisMonth} subject="this month's totals" error={load.error} />;
   const d = load.value;
   return (
     <CashFlowSummaryCard
@@ -189,9 +175,8 @@ export function buildBudgetSummary(
   if (load.kind === "placeholder") {
     return placeholder(<BudgetSummaryCard groups={[SAMPLE_GROUP]} hideAmounts={false} title={t.budgetProgress} />);
   }
-  if (load.kind === "error") {
-    return <BudgetSummaryCard groups={[]} hideAmounts={hidden} title={t.budgetProgress} />;
-  }
+  if (load.kind === "error")
+    return <CardLoadFailure title={t.budgetProgress} subject="your budget" error={load.error} />;
   if (load.value.budgetGroups.length === 0) {
     return <NoBudgetCard title={t.budget} onTap={() => actions.go("/budget/methods")} />;
   }
@@ -205,15 +190,16 @@ export function buildBudgetSummary(
   );
 }
 
-/** Nothing: the user has no personal budget. */
+/** Nothing while it loads. */
 export function buildBudgetSummaryPrivate(
   value: AsyncValue<readonly BudgetGroupSummary[] | null>,
   hidden: boolean,
   givenName: string | undefined,
   actions: CardActions,
 ): ReactElement | null {
-  if (value.kind !== "data") return null;
   const title = privateBudgetTitle(givenName);
+  if (value.kind === "error") return <CardLoadFailure title={title} subject="your budget" error={value.error} />;
+  if (value.kind !== "data") return null;
   if (value.value === null) return <NoBudgetCard title={title} onTap={() => actions.go("/budget/methods")} />;
   return (
     <BudgetSummaryCard
@@ -280,9 +266,8 @@ export function buildRecentTransactions(
       <RecentTransactionsCard transactions={[SAMPLE_TRANSACTION]} categories={[]} hideAmounts={false} />,
     );
   }
-  if (load.kind === "error") {
-    return <RecentTransactionsCard transactions={[]} categories={[]} hideAmounts={hidden} />;
-  }
+  if (load.kind === "error")
+    return <CardLoadFailure title={t.recentTransactions} subject="your recent transactions" error={load.error} />;
   return (
     <RecentTransactionsCard
       transactions={load.value.recentTransactions}
@@ -350,7 +335,8 @@ export function buildSpendingByCategory(
       />,
     );
   }
-  if (load.kind === "error") return <SpendingByCategoryCard categories={[]} currency={USD} hideAmounts={hidden} />;
+  if (load.kind === "error")
+    return <CardLoadFailure title={t.spendingByCategory} subject="your spending" error={load.error} />;
   return (
     <SpendingByCategoryCard
       categories={mapSpendingCategories(load.value.spendingByCategory, palette, dark)}
@@ -369,9 +355,8 @@ export function buildAssetLiabilityBreakdown(
   if (load.kind === "placeholder") {
     return placeholder(<AssetLiabilityBreakdownCard entries={[]} netWorth="0.00" currency={USD} hideAmounts={false} />);
   }
-  if (load.kind === "error") {
-    return <AssetLiabilityBreakdownCard entries={[]} netWorth="0.00" currency={USD} hideAmounts={hidden} />;
-  }
+  if (load.kind === "error")
+    return <CardLoadFailure title={t.assetsAndLiabilities} subject="your assets and liabilities" error={load.error} />;
   const d = load.value;
   return (
     <AssetLiabilityBreakdownCard entries={d.entries} netWorth={d.netWorth} currency={d.currency} hideAmounts={hidden} />
@@ -396,19 +381,8 @@ export function buildInvestments(
       />,
     );
   }
-  if (load.kind === "error") {
-    return (
-      <InvestmentsCard
-        totalValue="0.00"
-        dayChange="0.00"
-        dayChangePct={0}
-        currency={USD}
-        holdings={[]}
-        hideAmounts={hidden}
-        onViewPortfolio={undefined}
-      />
-    );
-  }
+  if (load.kind === "error")
+    return <CardLoadFailure title={t.investments} subject="your investments" error={load.error} />;
   const d = load.value;
   return (
     <InvestmentsCard
@@ -436,11 +410,8 @@ export function buildSavingsRate(load: DashboardCardLoad<SavingsRateData>, hidde
       />,
     );
   }
-  if (load.kind === "error") {
-    return (
-      <SavingsRateCard rate={null} rateDelta={null} income="0.00" expenses="0.00" currency={USD} hideAmounts={hidden} />
-    );
-  }
+  if (load.kind === "error")
+    return <CardLoadFailure title={t.savingsRate} subject="your savings rate" error={load.error} />;
   const d = load.value;
   return (
     <SavingsRateCard
@@ -474,21 +445,7 @@ export function buildDebtPayoffProgress(
       />,
     );
   }
-  if (load.kind === "error") {
-    return (
-      <DebtPayoffProgressCard
-        totalDebt="0.00"
-        debtCount={0}
-        currency={USD}
-        progress={null}
-        progressIncomplete={false}
-        currencyCount={1}
-        hideAmounts={hidden}
-        onViewPlan={undefined}
-        onAddDebt={undefined}
-      />
-    );
-  }
+  if (load.kind === "error") return <CardLoadFailure title={t.debtPayoff} subject="your debts" error={load.error} />;
   const d = load.value;
   return (
     <DebtPayoffProgressCard
@@ -526,21 +483,7 @@ export function buildCostOfDebt(
       />,
     );
   }
-  if (load.kind === "error") {
-    return (
-      <CostOfDebtCard
-        interestYtd="0.00"
-        ytdDebtCount={0}
-        monthlyInterest="0.00"
-        monthlyDebtCount={0}
-        debtCount={0}
-        currency={USD}
-        currencyCount={1}
-        hideAmounts={hidden}
-        onViewDebts={undefined}
-      />
-    );
-  }
+  if (load.kind === "error") return <CardLoadFailure title={t.costOfDebt} subject="your debts" error={load.error} />;
   const rows = load.value.rows;
   const row = selectPrimaryDebtRow(rows, baseCurrency);
   return (
@@ -565,7 +508,8 @@ export function buildTransactionsToReview(
   if (load.kind === "placeholder") {
     return placeholder(<TransactionsToReviewCard count={3} setAsideCount={0} onTap={undefined} />);
   }
-  if (load.kind === "error") return <TransactionsToReviewCard count={0} setAsideCount={0} onTap={undefined} />;
+  if (load.kind === "error")
+    return <CardLoadFailure title={t.toReview} subject="the transactions to review" error={load.error} />;
   return (
     <TransactionsToReviewCard
       count={load.value.count}
@@ -596,20 +540,7 @@ export function buildBudgetHealth(
       />,
     );
   }
-  if (load.kind === "error") {
-    return (
-      <BudgetHealthCard
-        remaining="0.00"
-        perDay="0.00"
-        daysLeft={0}
-        pace="noAllocation"
-        currency={USD}
-        hasBudget={false}
-        hideAmounts={hidden}
-        onTap={undefined}
-      />
-    );
-  }
+  if (load.kind === "error") return <CardLoadFailure title={t.budgetHealth} subject="your budget" error={load.error} />;
   const d = load.value;
   const allocated = d.groups.reduce((sum, g) => sum + parseMinorUnits(g.allocated), 0n);
   const spent = d.groups.reduce((sum, g) => sum + parseMinorUnits(g.spent), 0n);
@@ -643,9 +574,7 @@ export function buildBillsThisWeek(
       <BillsThisWeekCard total="0.00" count={0} currency={USD} hideAmounts={false} onTap={undefined} />,
     );
   }
-  if (load.kind === "error") {
-    return <BillsThisWeekCard total="0.00" count={0} currency={baseCurrency} hideAmounts={hidden} onTap={undefined} />;
-  }
+  if (load.kind === "error") return <CardLoadFailure title={t.dueThisWeek} subject="your bills" error={load.error} />;
   const bills = outflowBills(load.value);
   return (
     <BillsThisWeekCard
@@ -682,17 +611,8 @@ export function buildSubscriptionsTotal(
       <SubscriptionsTotalCard monthlyTotal="0.00" count={0} currency={USD} hideAmounts={false} onTap={undefined} />,
     );
   }
-  if (load.kind === "error") {
-    return (
-      <SubscriptionsTotalCard
-        monthlyTotal="0.00"
-        count={0}
-        currency={baseCurrency}
-        hideAmounts={hidden}
-        onTap={undefined}
-      />
-    );
-  }
+  if (load.kind === "error")
+    return <CardLoadFailure title={t.subscriptions} subject="your subscriptions" error={load.error} />;
   const { total, count } = monthlySubscriptions(load.value);
   return (
     <SubscriptionsTotalCard
@@ -722,7 +642,7 @@ export function buildNetWorthMonthlyDelta(
     />
   );
   if (load.kind === "placeholder") return placeholder(empty(USD, false, undefined));
-  if (load.kind === "error") return empty(USD, false, undefined);
+  if (load.kind === "error") return <CardLoadFailure title={t.thisMonth} subject="your net worth" error={load.error} />;
   const d = load.value;
   const points = d.history.filter(
     (p) => p.date.getFullYear() === now.getFullYear() && p.date.getMonth() === now.getMonth(),
@@ -755,9 +675,8 @@ export function buildAssetAllocation(
   if (load.kind === "placeholder") {
     return placeholder(<AssetAllocationCard entries={[]} totalValue="0.00" currency={USD} hideAmounts={false} />);
   }
-  if (load.kind === "error") {
-    return <AssetAllocationCard entries={[]} totalValue="0.00" currency={baseCurrency} hideAmounts={false} />;
-  }
+  if (load.kind === "error")
+    return <CardLoadFailure title={t.allocation} subject="your portfolio" error={load.error} />;
   const allocation = load.value.allocation;
   return (
     <AssetAllocationCard
@@ -786,18 +705,8 @@ export function buildSpendingDelta(
       />,
     );
   }
-  if (load.kind === "error") {
-    return (
-      <SpendingDeltaCard
-        spent="0.00"
-        delta={null}
-        deltaBasisPoints={null}
-        currency={USD}
-        hideAmounts={false}
-        onTap={undefined}
-      />
-    );
-  }
+  if (load.kind === "error")
+    return <CardLoadFailure title={t.spendingVsLastMonth} subject="your spending" error={load.error} />;
   const d = load.value;
   const delta = monthOverMonthDelta(
     parseMinorUnits(d.thisMonthSpent),

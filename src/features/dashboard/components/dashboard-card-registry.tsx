@@ -27,6 +27,7 @@ import {
 import { debtDashboardProvider } from "@/features/assets/state/debt-dashboard-providers";
 import { debtSummaryProvider } from "@/features/assets/state/debt-summary-provider";
 import { portfolioProvider } from "@/features/assets/state/portfolio-provider";
+import { CardRetryScope, NotCurrentCard } from "@/features/dashboard/components/card-load-failure";
 import {
   buildAssetAllocation,
   buildAssetLiabilityBreakdown,
@@ -74,7 +75,7 @@ import {
   savingsRateProvider,
   spendingDeltaProvider,
 } from "@/features/dashboard/state/card-data-providers";
-import { dashboardCardLoad } from "@/features/dashboard/state/dashboard-async";
+import { type DashboardCardLoad, dashboardCardLoad } from "@/features/dashboard/state/dashboard-async";
 import { ruleLocation } from "@/features/recurring/model/rule-locations";
 import { activeRulesProvider } from "@/features/recurring/state/rules-providers";
 import { sharingProvider } from "@/features/settings/state/sharing-provider";
@@ -116,6 +117,32 @@ function useCardActions(): CardActions {
   );
 }
 
+/** A card whose Retry reloads `reload`; earlier figures kept after a failed refresh are marked not current. */
+function Reloadable({
+  reload,
+  load,
+  children,
+}: {
+  readonly reload: readonly object[];
+  readonly load?: DashboardCardLoad<unknown>;
+  readonly children: ReactElement | null;
+}) {
+  const store = useAppStore();
+  const retry = () => {
+    for (const target of reload) invalidate(store, target);
+  };
+  const failure = load?.kind === "data" ? load.failure : undefined;
+  return (
+    <CardRetryScope retry={retry}>
+      {failure === undefined || children === null ? (
+        children
+      ) : (
+        <NotCurrentCard error={failure.error}>{children}</NotCurrentCard>
+      )}
+    </CardRetryScope>
+  );
+}
+
 const useHidden = () => useProvider(privacyModeProvider);
 const useBaseCurrency = () => useProvider(userBaseCurrencyProvider) ?? "USD";
 
@@ -124,21 +151,39 @@ function NetWorthHeroCell() {
   const load = dashboardCardLoad(useProvider(assetsSummaryProvider));
   const range = useProvider(selectedNetWorthRangeProvider);
   const setRange = useSetProvider(selectedNetWorthRangeProvider);
-  return buildNetWorthHero(load, hidden, range, setRange);
+  return (
+    <Reloadable reload={[assetsSummaryProvider]} load={load}>
+      {buildNetWorthHero(load, hidden, range, setRange)}
+    </Reloadable>
+  );
 }
 
 function CashFlowCell() {
-  return buildCashFlowSummary(dashboardCardLoad(useProvider(budgetSummaryProvider)), useHidden());
+  const load = dashboardCardLoad(useProvider(budgetSummaryProvider));
+  return (
+    <Reloadable reload={[budgetSummaryProvider]} load={load}>
+      {buildCashFlowSummary(load, useHidden())}
+    </Reloadable>
+  );
 }
 
 function BudgetSummaryCell() {
-  return buildBudgetSummary(dashboardCardLoad(useProvider(budgetSummaryProvider)), useHidden(), useCardActions());
+  const load = dashboardCardLoad(useProvider(budgetSummaryProvider));
+  return (
+    <Reloadable reload={[budgetSummaryProvider]} load={load}>
+      {buildBudgetSummary(load, useHidden(), useCardActions())}
+    </Reloadable>
+  );
 }
 
 function BudgetSummaryPrivateCell() {
   const hidden = useHidden();
   const value = useProvider(budgetSummaryPrivateProvider);
-  return buildBudgetSummaryPrivate(value, hidden, useProvider(givenNameProvider), useCardActions());
+  return (
+    <Reloadable reload={[budgetSummaryPrivateProvider]}>
+      {buildBudgetSummaryPrivate(value, hidden, useProvider(givenNameProvider), useCardActions())}
+    </Reloadable>
+  );
 }
 
 function BudgetSummarySharedCell() {
@@ -155,7 +200,11 @@ function GoalSummaryCell() {
 function RecentTransactionsCell() {
   const hidden = useHidden();
   const load = dashboardCardLoad(useProvider(budgetSummaryProvider));
-  return buildRecentTransactions(load, useProvider(categoriesProvider), hidden, useCardActions());
+  return (
+    <Reloadable reload={[budgetSummaryProvider]} load={load}>
+      {buildRecentTransactions(load, useProvider(categoriesProvider), hidden, useCardActions())}
+    </Reloadable>
+  );
 }
 
 function UpcomingBillsCell() {
@@ -166,68 +215,123 @@ function UpcomingBillsCell() {
 function SpendingByCategoryCell() {
   const hidden = useHidden();
   const load = dashboardCardLoad(useProvider(budgetSummaryProvider));
-  return buildSpendingByCategory(load, useProvider(chartPaletteProvider), useDocumentDark(), hidden);
+  return (
+    <Reloadable reload={[budgetSummaryProvider]} load={load}>
+      {buildSpendingByCategory(load, useProvider(chartPaletteProvider), useDocumentDark(), hidden)}
+    </Reloadable>
+  );
 }
 
 function AssetLiabilityCell() {
-  return buildAssetLiabilityBreakdown(plainCardLoad(useProvider(assetLiabilityDashboardProvider)), useHidden());
+  return (
+    <Reloadable reload={[assetsSummaryProvider, assetLiabilityDashboardProvider]}>
+      {buildAssetLiabilityBreakdown(plainCardLoad(useProvider(assetLiabilityDashboardProvider)), useHidden())}
+    </Reloadable>
+  );
 }
 
 function InvestmentsCell() {
   const hidden = useHidden();
-  return buildInvestments(plainCardLoad(useProvider(investmentsDashboardProvider)), hidden, useCardActions());
+  return (
+    <Reloadable reload={[investmentsDashboardProvider]}>
+      {buildInvestments(plainCardLoad(useProvider(investmentsDashboardProvider)), hidden, useCardActions())}
+    </Reloadable>
+  );
 }
 
 function SavingsRateCell() {
-  return buildSavingsRate(dashboardCardLoad(useProvider(savingsRateProvider)), useHidden());
+  const load = dashboardCardLoad(useProvider(savingsRateProvider));
+  return (
+    <Reloadable reload={[savingsRateProvider]} load={load}>
+      {buildSavingsRate(load, useHidden())}
+    </Reloadable>
+  );
 }
 
 function DebtPayoffProgressCell() {
   const hidden = useHidden();
-  return buildDebtPayoffProgress(plainCardLoad(useProvider(debtDashboardProvider)), hidden, useCardActions());
+  return (
+    <Reloadable reload={[debtDashboardProvider]}>
+      {buildDebtPayoffProgress(plainCardLoad(useProvider(debtDashboardProvider)), hidden, useCardActions())}
+    </Reloadable>
+  );
 }
 
 function CostOfDebtCell() {
   const hidden = useHidden();
   const base = useProvider(userBaseCurrencyProvider);
-  return buildCostOfDebt(plainCardLoad(useProvider(debtSummaryProvider)), base, hidden, useCardActions());
+  return (
+    <Reloadable reload={[debtSummaryProvider]}>
+      {buildCostOfDebt(plainCardLoad(useProvider(debtSummaryProvider)), base, hidden, useCardActions())}
+    </Reloadable>
+  );
 }
 
 function TransactionsToReviewCell() {
-  return buildTransactionsToReview(plainCardLoad(useProvider(reviewQueueCountProvider)), useCardActions());
+  return (
+    <Reloadable reload={[reviewQueueCountProvider]}>
+      {buildTransactionsToReview(plainCardLoad(useProvider(reviewQueueCountProvider)), useCardActions())}
+    </Reloadable>
+  );
 }
 
 function BudgetHealthCell() {
   const hidden = useHidden();
   const load = dashboardCardLoad(useProvider(budgetHealthProvider));
-  return buildBudgetHealth(load, hidden, new Date(), useCardActions());
+  return (
+    <Reloadable reload={[budgetHealthProvider]} load={load}>
+      {buildBudgetHealth(load, hidden, new Date(), useCardActions())}
+    </Reloadable>
+  );
 }
 
 function BillsThisWeekCell() {
   const hidden = useHidden();
   const base = useBaseCurrency();
-  return buildBillsThisWeek(dashboardCardLoad(useProvider(billsThisWeekProvider)), base, hidden, useCardActions());
+  const load = dashboardCardLoad(useProvider(billsThisWeekProvider));
+  return (
+    <Reloadable reload={[billsThisWeekProvider]} load={load}>
+      {buildBillsThisWeek(load, base, hidden, useCardActions())}
+    </Reloadable>
+  );
 }
 
 function SubscriptionsTotalCell() {
   const hidden = useHidden();
   const base = useBaseCurrency();
-  return buildSubscriptionsTotal(plainCardLoad(useProvider(activeRulesProvider)), base, hidden, useCardActions());
+  return (
+    <Reloadable reload={[activeRulesProvider]}>
+      {buildSubscriptionsTotal(plainCardLoad(useProvider(activeRulesProvider)), base, hidden, useCardActions())}
+    </Reloadable>
+  );
 }
 
 function NetWorthMonthlyDeltaCell() {
   const hidden = useHidden();
   const load = dashboardCardLoad(useProvider(assetsSummaryProvider));
-  return buildNetWorthMonthlyDelta(load, hidden, new Date(), useCardActions());
+  return (
+    <Reloadable reload={[assetsSummaryProvider]} load={load}>
+      {buildNetWorthMonthlyDelta(load, hidden, new Date(), useCardActions())}
+    </Reloadable>
+  );
 }
 
 function AssetAllocationCell() {
   const hidden = useHidden();
-  return buildAssetAllocation(plainCardLoad(useProvider(portfolioProvider)), useBaseCurrency(), hidden);
+  return (
+    <Reloadable reload={[portfolioProvider]}>
+      {buildAssetAllocation(plainCardLoad(useProvider(portfolioProvider)), useBaseCurrency(), hidden)}
+    </Reloadable>
+  );
 }
 
 function SpendingDeltaCell() {
-  return buildSpendingDelta(dashboardCardLoad(useProvider(spendingDeltaProvider)), useHidden(), useCardActions());
+  const load = dashboardCardLoad(useProvider(spendingDeltaProvider));
+  return (
+    <Reloadable reload={[spendingDeltaProvider]} load={load}>
+      {buildSpendingDelta(load, useHidden(), useCardActions())}
+    </Reloadable>
+  );
 }
 
 function SharedWithMeCell() {

@@ -1,13 +1,12 @@
 /**
  * The dashboard's net worth: today's figures, the change over the chosen range, the history with
- * markers where the base currency changed, all in the display currency. A failed load gives zero
- * figures marked failed, never an error, so the cards that read it stay up.
+ * markers where the base currency changed, all in the display currency. A failed load is an error,
+ * which the cards show as such: a zero would read as the answer.
  *
  *   useProvider(assetsSummaryProvider); // AsyncValue<AssetsDashboardData>
  *   write(store, selectedNetWorthRangeProvider, "oneYear");
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
-import { log } from "@/core/diagnostics/logger";
 import { assetsServiceClientProvider } from "@/core/networking/service-client-providers";
 import { stateProvider, userScoped } from "@/core/providers/provider";
 import { TimeRange } from "@/core/widgets/charts/time-range";
@@ -36,33 +35,28 @@ export const assetsSummaryProvider = userScoped(
     async ([signedIn, , , base, mode, ratesHolder, client, range]): Promise<AssetsDashboardData> => {
       if (!signedIn) return SIGNED_OUT_ASSETS;
       const display = displayCurrencyFor(mode, base);
-      try {
-        const [reply, history, rates] = await Promise.all([
-          client.getNetWorth({}),
-          client.getNetWorthHistory({ period: TimeRange.key(range) }),
-          ratesHolder.future,
-        ]);
-        const record = reply.netWorth ?? null;
-        const points = historyPoints(history.points, new Date());
-        const convert = converter(record?.baseCurrency ? record.baseCurrency : base, rates, display);
-        const optional = (text: string | undefined) => (text === undefined || text === "" ? "" : convert(text));
-        return {
-          netWorth: convert(record?.netWorth),
-          currency: display,
-          change: convert(netWorthChange(points)),
-          totalAssets: convert(record?.totalAssets),
-          totalLiabilities: convert(record?.totalLiabilities),
-          liquidNetWorth: optional(record?.liquidNetWorth),
-          investableNetWorth: optional(record?.investableNetWorth),
-          netWorthRecord: record,
-          history: points,
-          changeoverMarkers: changeoverMarkers(points),
-          failed: false,
-        };
-      } catch (error) {
-        log.debug("assetsSummaryProvider: net worth failed; showing zero amounts", error);
-        return emptyAssetsDashboard(display, true);
-      }
+      const [reply, history, rates] = await Promise.all([
+        client.getNetWorth({}),
+        client.getNetWorthHistory({ period: TimeRange.key(range) }),
+        ratesHolder.future,
+      ]);
+      const record = reply.netWorth ?? null;
+      const points = historyPoints(history.points, new Date());
+      const convert = converter(record?.baseCurrency ? record.baseCurrency : base, rates, display);
+      const optional = (text: string | undefined) => (text === undefined || text === "" ? "" : convert(text));
+      return {
+        netWorth: convert(record?.netWorth),
+        currency: display,
+        change: convert(netWorthChange(points)),
+        totalAssets: convert(record?.totalAssets),
+        totalLiabilities: convert(record?.totalLiabilities),
+        liquidNetWorth: optional(record?.liquidNetWorth),
+        investableNetWorth: optional(record?.investableNetWorth),
+        netWorthRecord: record,
+        history: points,
+        changeoverMarkers: changeoverMarkers(points),
+        failed: false,
+      };
     },
   ),
 );

@@ -3,11 +3,10 @@
  * transactions yet), budget lines, latest transactions and spending by category, and the budget lines
  * of the private and the shared budget. Amounts are in the display currency.
  *
- *   useProvider(budgetSummaryProvider);        // never an error: zeros when the backend fails
+ *   useProvider(budgetSummaryProvider);        // an error when the summary failed, never zeros in its place
  *   useProvider(budgetSummarySharedProvider);  // null when there is no shared budget
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
-import { log } from "@/core/diagnostics/logger";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { userScoped } from "@/core/providers/provider";
@@ -44,50 +43,45 @@ export const budgetSummaryProvider = userScoped(
     async ([signedIn, , , base, mode, ratesHolder, client, dates], get): Promise<BudgetDashboardData> => {
       if (!signedIn) return SIGNED_OUT_BUDGET;
       const display = displayCurrencyFor(mode, base);
-      try {
-        const rates = await ratesHolder.future;
-        const now = new Date();
-        const limits = { recentTransactionsLimit: 5, upcomingBillsDays: 30 };
-        const reply = await client.getDashboardSummary({ month: monthKey(now), ...limits });
-        let totalsKey = monthKey(now);
-        let totals = reply.monthSummary;
-        if (!totals?.transactionCount) {
-          const previousKey = monthKey(previousMonthStart(now));
-          try {
-            const previous = await client.getDashboardSummary({ month: previousKey, ...limits });
-            if (previous.monthSummary && (previous.monthSummary.transactionCount ?? 0) >= 1) {
-              totalsKey = previousKey;
-              totals = previous.monthSummary;
-            }
-          } catch {
-            // The current month's (empty) totals stand.
+      const rates = await ratesHolder.future;
+      const now = new Date();
+      const limits = { recentTransactionsLimit: 5, upcomingBillsDays: 30 };
+      const reply = await client.getDashboardSummary({ month: monthKey(now), ...limits });
+      let totalsKey = monthKey(now);
+      let totals = reply.monthSummary;
+      if (!totals?.transactionCount) {
+        const previousKey = monthKey(previousMonthStart(now));
+        try {
+          const previous = await client.getDashboardSummary({ month: previousKey, ...limits });
+          if (previous.monthSummary && (previous.monthSummary.transactionCount ?? 0) >= 1) {
+            totalsKey = previousKey;
+            totals = previous.monthSummary;
           }
+        } catch {
+          // The current month's (empty) totals stand.
         }
-        const logos = await logosOrNone(() => get(institutionLogoMapProvider.holder).future);
-        const convert = converter(base, rates, display);
-        return {
-          totalIncome: convert(totals?.totalIncome),
-          totalExpenses: convert(totals?.totalExpenses),
-          currency: display,
-          monthLabel: dates.formatMonthKey(totalsKey),
-          budgetGroups: budgetGroupSummaries(reply.budgetProgress?.groups ?? [], convert, display),
-          recentTransactions: reply.recentTransactions.map((tx) =>
-            transactionSummary(tx, {
-              baseCurrency: base,
-              displayCurrency: mode.kind === "currency" ? display : null,
-              rates,
-              logos,
-            }),
-          ),
-          spendingByCategory: reply.spendingByCategory.map((row) => {
-            const amount = convert(row.amount);
-            return amount === row.amount ? row : { ...row, amount };
-          }),
-        };
-      } catch (error) {
-        log.debug("budgetSummaryProvider: summary failed; showing zero amounts", error);
-        return emptyBudgetDashboard(display);
       }
+      const logos = await logosOrNone(() => get(institutionLogoMapProvider.holder).future);
+      const convert = converter(base, rates, display);
+      return {
+        totalIncome: convert(totals?.totalIncome),
+        totalExpenses: convert(totals?.totalExpenses),
+        currency: display,
+        monthLabel: dates.formatMonthKey(totalsKey),
+        budgetGroups: budgetGroupSummaries(reply.budgetProgress?.groups ?? [], convert, display),
+        recentTransactions: reply.recentTransactions.map((tx) =>
+          transactionSummary(tx, {
+            baseCurrency: base,
+            displayCurrency: mode.kind === "currency" ? display : null,
+            rates,
+            logos,
+          }),
+        ),
+        spendingByCategory: reply.spendingByCategory.map((row) => {
+          const amount = convert(row.amount);
+          return amount === row.amount ? row : { ...row, amount };
+        }),
+      };
     },
   ),
 );

@@ -1,8 +1,9 @@
 /**
  * The figures of four cards: spending against last month, the bills of the next seven days, this
- * period's budget health and the savings rate. None lets a backend failure through: a card shows zeros.
+ * period's budget health and the savings rate. A failed call is the provider's error, so a card says it
+ * failed instead of drawing zeros.
  *
- *   useProvider(budgetHealthProvider); // loadFailed is the only trace of a failure
+ *   useProvider(budgetHealthProvider); // data, or the error of its call
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
@@ -75,24 +76,20 @@ export const spendingDeltaProvider = userScoped(
       const lastStart = previousMonthStart(now);
       const thisKey = monthKey(now);
       const lastKey = monthKey(lastStart);
-      try {
-        const reply = await client.getIncomeVsExpenses({
-          dateRange: { startDate: dateKey(lastStart), endDate: dateKey(now) },
-        });
-        let thisMonth: string | undefined;
-        let lastMonth: string | undefined;
-        for (const month of reply.months) {
-          if (month.month === thisKey) thisMonth = month.expenses;
-          if (month.month === lastKey) lastMonth = month.expenses;
-        }
-        return {
-          thisMonthSpent: thisMonth ? thisMonth : "0.00",
-          lastMonthSpent: lastMonth ? lastMonth : null,
-          currency,
-        };
-      } catch {
-        return none;
+      const reply = await client.getIncomeVsExpenses({
+        dateRange: { startDate: dateKey(lastStart), endDate: dateKey(now) },
+      });
+      let thisMonth: string | undefined;
+      let lastMonth: string | undefined;
+      for (const month of reply.months) {
+        if (month.month === thisKey) thisMonth = month.expenses;
+        if (month.month === lastKey) lastMonth = month.expenses;
       }
+      return {
+        thisMonthSpent: thisMonth ? thisMonth : "0.00",
+        lastMonthSpent: lastMonth ? lastMonth : null,
+        currency,
+      };
     },
   ),
 );
@@ -103,11 +100,7 @@ export const billsThisWeekProvider = userScoped(
     (watch) => plainInputs(watch, false),
     async ([signedIn, , , , client]): Promise<readonly UpcomingBill[]> => {
       if (!signedIn) return [];
-      try {
-        return (await client.getUpcomingBills({ daysAhead: 7 })).bills;
-      } catch {
-        return [];
-      }
+      return (await client.getUpcomingBills({ daysAhead: 7 })).bills;
     },
   ),
 );
@@ -134,43 +127,44 @@ export const budgetHealthProvider = userScoped(
     async ([signedIn, , , base, mode, ratesHolder, client]): Promise<BudgetHealthData> => {
       if (!signedIn) return emptyHealth("", false);
       const display = displayCurrencyFor(mode, base);
-      try {
-        const rates = await ratesHolder.future;
-        const reply = await client.getDashboardSummary({
-          month: monthKey(new Date()),
-          recentTransactionsLimit: 0,
-          upcomingBillsDays: 0,
-        });
-        const progress = reply.budgetProgress;
-        if (!progress) return emptyHealth(display, false);
-        const convert = converter(base, rates, display);
-        return {
-          groups: progress.groups.map((g) => ({
-            name: g.groupName ?? "",
-            allocated: convert(g.allocated),
-            spent: convert(g.spent),
-            remaining: convert(g.remaining),
-          })),
-          displayCurrency: display,
-          totalAllocated: convert(progress.totalAllocated),
-          totalSpent: convert(progress.totalSpent),
-          remaining: convert(progress.remaining),
-          periodStart: progress.periodStart ?? "",
-          periodEnd: progress.periodEnd ?? "",
-          periodLabel: progress.periodLabel ?? "",
-          isCurrentPeriod: progress.isCurrentPeriod ?? false,
-          loadFailed: false,
-        };
-      } catch {
-        return emptyHealth(display, true);
-      }
+      const rates = await ratesHolder.future;
+      const reply = await client.getDashboardSummary({
+        month: monthKey(new Date()),
+        recentTransactionsLimit: 0,
+        upcomingBillsDays: 0,
+      });
+      const progress = reply.budgetProgress;
+      if (!progress) return emptyHealth(display, false);
+      const convert = converter(base, rates, display);
+      return {
+        groups: progress.groups.map((g) => ({
+          name: g.groupName ?? "",
+          allocated: convert(g.allocated),
+          spent: convert(g.spent),
+          remaining: convert(g.remaining),
+        })),
+        displayCurrency: display,
+        totalAllocated: convert(progress.totalAllocated),
+        totalSpent: convert(progress.totalSpent),
+        remaining: convert(progress.remaining),
+        periodStart: progress.periodStart ?? "",
+        periodEnd: progress.periodEnd ?? "",
+        periodLabel: progress.periodLabel ?? "",
+        isCurrentPeriod: progress.isCurrentPeriod ?? false,
+        loadFailed: false,
+      };
     },
   ),
 );
 
+async function monthSummaryOf(client: BudgetServiceClient, month: string): Promise<MonthSummary | null> {
+  return (await client.getMonthSummary({ month })).summary ?? null;
+}
+
+/** Last month's rate only sets the trend: without it the card still has this month's figures. */
 async function monthSummaryOrNull(client: BudgetServiceClient, month: string): Promise<MonthSummary | null> {
   try {
-    return (await client.getMonthSummary({ month })).summary ?? null;
+    return await monthSummaryOf(client, month);
   } catch {
     return null;
   }
@@ -188,7 +182,7 @@ export const savingsRateProvider = userScoped(
       async ([signedIn, , , currency, client]): Promise<SavingsRateData> => {
         const now = new Date();
         // A signed-out call would only be refused: the same empty figures, without asking.
-        const current = signedIn ? await monthSummaryOrNull(client, monthKey(now)) : null;
+        const current = signedIn ? await monthSummaryOf(client, monthKey(now)) : null;
         const previous = signedIn ? await monthSummaryOrNull(client, monthKey(previousMonthStart(now))) : null;
         return {
           rate: current ? rateOf(current) : null,

@@ -1,7 +1,7 @@
 /**
  * The dashboard's loading rule in one place: a card shows its placeholder on the first load and when a
  * reload comes from a changed input (another scope, currency, user), but keeps what it shows during a
- * plain refresh of the same inputs.
+ * plain refresh of the same inputs; when that refresh fails, the card keeps them, marked as not current.
  *
  *   export const fooProvider = dashboardAsyncProvider("fooProvider", (watch) => [watch(signedInProvider)], load);
  *   const view = dashboardCardLoad(useProvider(fooProvider)); // placeholder | data (maybe refreshing) | error
@@ -13,12 +13,19 @@ import { notifierProvider } from "@/core/providers/holder-provider";
 import type { Watch } from "@/core/providers/provider";
 import { readSessionEpoch } from "@/core/providers/session-epoch";
 
-/** A loading value may carry the data it replaces, when only a refresh is under way. */
+/** A loading or failed value may carry the data it replaces, when only a refresh of the same inputs ran. */
 type LoadingWithPrevious<T> = { readonly kind: "loading"; readonly previous: T };
+type ErrorWithPrevious<T> = { readonly kind: "error"; readonly error: unknown; readonly previous: T };
 
 export type DashboardCardLoad<T> =
   | { readonly kind: "placeholder" }
-  | { readonly kind: "data"; readonly value: T; readonly refreshing: boolean }
+  | {
+      readonly kind: "data";
+      readonly value: T;
+      readonly refreshing: boolean;
+      /** Set when these are earlier figures kept after the latest load failed. */
+      readonly failure?: { readonly error: unknown };
+    }
   | { readonly kind: "error"; readonly error: unknown };
 
 const PLACEHOLDER = Object.freeze({ kind: "placeholder" as const });
@@ -28,7 +35,9 @@ export function dashboardCardLoad<T>(value: AsyncValue<T>): DashboardCardLoad<T>
     case "data":
       return { kind: "data", value: value.value, refreshing: false };
     case "error":
-      return value;
+      return "previous" in value
+        ? { kind: "data", value: (value as ErrorWithPrevious<T>).previous, refreshing: false, failure: value }
+        : value;
     case "loading":
       return "previous" in value
         ? { kind: "data", value: (value as LoadingWithPrevious<T>).previous, refreshing: true }
@@ -71,7 +80,12 @@ export function dashboardAsyncProvider<const I extends readonly unknown[], T>(
         record.value = value;
         ctx.setState(asyncData(value));
       },
-      (error: unknown) => ctx.setState(asyncError(error)),
+      (error: unknown) => {
+        const previous = record.value;
+        ctx.setState(
+          previous === undefined ? asyncError(error) : ({ kind: "error", error, previous } as ErrorWithPrevious<T>),
+        );
+      },
     );
     return { future };
   });

@@ -83,14 +83,12 @@ describe("the budget summary", () => {
     expect(data.recentTransactions.map((t) => t.displayName)).toEqual(["Rent"]);
   });
 
-  it.each([
-    ["signed out", false, undefined, { currency: "", totalIncome: "0.00" }],
-    ["failing", true, new Error("down"), { currency: "USD", totalIncome: "0.00", monthLabel: "" }],
-  ])("gives its empty value %s, never an error", async (_, signedIn, failure, expected) => {
-    const getDashboardSummary = vi.fn().mockRejectedValue(failure);
-    const data = await readFuture(storeWith({ getDashboardSummary }, {}, signedIn), budgetSummaryProvider);
-    expect(data).toMatchObject({ ...expected, budgetGroups: [], recentTransactions: [] });
-    expect(getDashboardSummary).toHaveBeenCalledTimes(signedIn ? 1 : 0);
+  it("gives its empty value signed out without asking, and a failure as its error, never zeros", async () => {
+    const getDashboardSummary = vi.fn().mockRejectedValue(new Error("down"));
+    const signedOut = await readFuture(storeWith({ getDashboardSummary }, {}, false), budgetSummaryProvider);
+    expect(signedOut).toMatchObject({ currency: "", totalIncome: "0.00", budgetGroups: [], recentTransactions: [] });
+    expect(getDashboardSummary).not.toHaveBeenCalled();
+    await expect(readFuture(storeWith({ getDashboardSummary }), budgetSummaryProvider)).rejects.toThrow("down");
   });
 
   it.each([
@@ -109,7 +107,7 @@ describe("the budget summary", () => {
 });
 
 describe("the assets summary", () => {
-  it("converts into the chosen currency and marks base changes; a failure is marked failed", async () => {
+  it("converts into the chosen currency and marks base changes; a failure is its error", async () => {
     const getNetWorth = vi.fn().mockResolvedValue({
       netWorth: { netWorth: "1000.00", totalAssets: "1500", totalLiabilities: "500", baseCurrency: "USD" },
     });
@@ -125,11 +123,7 @@ describe("the assets summary", () => {
     expect(data.changeoverMarkers.map((m) => m.label)).toEqual(["Base → USD"]);
 
     const failing = storeWith({}, { getNetWorth: vi.fn().mockRejectedValue(new Error("x")), getNetWorthHistory });
-    expect(await readFuture(failing, assetsSummaryProvider)).toMatchObject({
-      netWorth: "0.00",
-      currency: "USD",
-      failed: true,
-    });
+    await expect(readFuture(failing, assetsSummaryProvider)).rejects.toThrow("x");
   });
 });
 
@@ -179,17 +173,12 @@ describe("the card figures", () => {
     expect(listed.map((b) => b.ruleId)).toEqual(["power"]);
   });
 
-  it("turn every failure into empty figures", async () => {
+  it("fail with their call rather than drawing empty figures", async () => {
     const down = vi.fn().mockRejectedValue(new Error("down"));
     const store = storeWith({ getDashboardSummary: down, getUpcomingBills: down, getIncomeVsExpenses: down });
-    expect(await readFuture(store, budgetHealthProvider)).toMatchObject({
-      groups: [],
-      displayCurrency: "USD",
-      totalAllocated: "",
-      loadFailed: true,
-    });
-    expect(await readFuture(store, billsThisWeekProvider)).toEqual([]);
-    expect(await readFuture(store, spendingDeltaProvider)).toMatchObject({ lastMonthSpent: null });
+    await expect(readFuture(store, budgetHealthProvider)).rejects.toThrow("down");
+    await expect(readFuture(store, billsThisWeekProvider)).rejects.toThrow("down");
+    await expect(readFuture(store, spendingDeltaProvider)).rejects.toThrow("down");
   });
 
   it("give no budget health without a budget this period", async () => {
@@ -261,6 +250,40 @@ describe("reloading", () => {
     expect(dashboardCardLoad(read(store, target))).toEqual({ kind: "data", value: 1, refreshing: true });
     await readFuture(store, target);
     expect(dashboardCardLoad(read(store, target))).toEqual({ kind: "data", value: 2, refreshing: false });
+    stop();
+  });
+
+  it("keeps earlier figures marked not current when a refresh fails, and fails plainly without any", async () => {
+    const input = valueProvider<number>("testFailingInput");
+    const answers: (() => number)[] = [
+      () => {
+        throw new Error("first");
+      },
+      () => 7,
+      () => {
+        throw new Error("later");
+      },
+    ];
+    const target = dashboardAsyncProvider(
+      "testFailingDashboardData",
+      (watch) => [watch(input)] as const,
+      async () => (answers.shift() ?? (() => 0))(),
+    );
+    const store = createAppStore([override(input, 1)]);
+    const stop = listen(store, target, () => {});
+    const settle = () => readFuture(store, target).catch(() => {});
+    await settle();
+    expect(dashboardCardLoad(read(store, target))).toMatchObject({ kind: "error", error: new Error("first") });
+    invalidate(store, target);
+    await settle();
+    invalidate(store, target);
+    await settle();
+    expect(dashboardCardLoad(read(store, target))).toEqual({
+      kind: "data",
+      value: 7,
+      refreshing: false,
+      failure: expect.objectContaining({ error: new Error("later") }),
+    });
     stop();
   });
 });

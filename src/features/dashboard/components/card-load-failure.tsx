@@ -1,0 +1,61 @@
+/**
+ * What a dashboard card shows when its figures could not be loaded: its title, why, and Retry; or, when
+ * it still has figures from earlier in this visit, those figures under a line saying they are not current.
+ * The cell that reads the card's provider says what Retry reloads.
+ *
+ *   <CardRetryScope retry={() => invalidate(store, assetsSummaryProvider)}>{card}</CardRetryScope>
+ *   <CardLoadFailure title="Net Worth" subject="your net worth" error={error} />
+ */
+import { createContext, type ReactNode, useContext } from "react";
+import { friendlyApiError } from "@/core/utils/api-error-mapper";
+import { GlassCard } from "@/core/widgets/glass-card";
+import styles from "@/features/dashboard/components/month-cards.module.css";
+import { dashboardMessages as t } from "@/l10n/messages/dashboard-messages";
+
+const CardRetry = createContext<(() => void) | null>(null);
+
+export function CardRetryScope({ retry, children }: { readonly retry: () => void; readonly children?: ReactNode }) {
+  return <CardRetry.Provider value={retry}>{children}</CardRetry.Provider>;
+}
+
+function RetryButton() {
+  const retry = useContext(CardRetry);
+  if (retry === null) return null;
+  return (
+    <button type="button" className={styles.outlinedButton} onClick={retry}>
+      {t.retry}
+    </button>
+  );
+}
+
+export interface CardLoadFailureProps {
+  readonly title: string;
+  /** What failed to load, as the failure sentence names it ("your net worth"). */
+  readonly subject: string;
+  readonly error: unknown;
+}
+
+export function CardLoadFailure({ title, subject, error }: CardLoadFailureProps) {
+  return (
+    <GlassCard variant="flat">
+      <section className={styles.body} aria-label={title} data-load-failed="">
+        <h2 className={styles.heading}>{title}</h2>
+        <p className={styles.error}>{friendlyApiError(error, t.loadAction(subject))}</p>
+        <RetryButton />
+      </section>
+    </GlassCard>
+  );
+}
+
+/** Figures kept from an earlier load, marked as not current because the latest load failed. */
+export function NotCurrentCard({ error, children }: { readonly error: unknown; readonly children?: ReactNode }) {
+  return (
+    <div className={styles.body} data-not-current="">
+      {children}
+      <div className={styles.headingRow}>
+        <p className={`${styles.caption} ${styles.heading}`}>{`${t.notCurrent} ${friendlyApiError(error)}`}</p>
+        <RetryButton />
+      </div>
+    </div>
+  );
+}
