@@ -303,10 +303,14 @@ export const budgetCoreHandlers: ServiceHandlerSet<typeof BudgetService> = {
       return { budget: budgetProto(budget) };
     },
 
+    // The private active budget only: a shared one changes method by a request its partner approves.
     switchBudgetMethod(req, ctx) {
       const budget = activeOrRefuse(ctx);
-      budget.method = method(req.newMethodType);
-      budget.version++;
+      const next = method(req.newMethodType);
+      if (budget.method !== next) {
+        budget.method = next;
+        budget.version++;
+      }
       return { budget: budgetProto(budget) };
     },
 

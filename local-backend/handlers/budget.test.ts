@@ -216,6 +216,22 @@ describe("changes", () => {
     ).toBe(Code.InvalidArgument);
   });
 
+  it("switch the demo budget's method in place: the same budget and groups, no new one, a new version", async () => {
+    const before = await budget.getBudget({ budgetId: demoBudgetIds.envelope }, auth);
+    const count = (await budget.listBudgets({}, auth)).budgets.length;
+    const { budget: switched } = await budget.switchBudgetMethod({ newMethodType: BudgetMethodType.ZERO_BASED }, auth);
+    expect(switched).toMatchObject({ id: demoBudgetIds.envelope, methodType: BudgetMethodType.ZERO_BASED });
+    expect(switched?.targetGroups.map((g) => g.id)).toEqual(before.budget?.targetGroups.map((g) => g.id));
+    expect(switched?.version).toBe((before.budget?.version ?? 0) + 1);
+    expect((await budget.listBudgets({}, auth)).budgets).toHaveLength(count);
+    // Asking for the method it already has changes nothing.
+    const again = await budget.switchBudgetMethod({ newMethodType: BudgetMethodType.ZERO_BASED }, auth);
+    expect(again.budget?.version).toBe(switched?.version);
+    for (const newMethodType of [BudgetMethodType.UNSPECIFIED, 99 as BudgetMethodType]) {
+      expect((await refusal(budget.switchBudgetMethod({ newMethodType }, auth))).code).toBe(Code.InvalidArgument);
+    }
+  });
+
   it("save the category mapping whole: a category left out is ignored, a moved one keeps its amount", async () => {
     const id = demoBudgetIds.envelope;
     const current = await budget.getCategoryAllocations({ budgetId: id }, auth);
