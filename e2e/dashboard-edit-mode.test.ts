@@ -2,6 +2,7 @@ import type { Locator } from "@playwright/test";
 import { DashboardPage } from "./pages/dashboard-page";
 import { signInAsDemo } from "./support/demo-sign-in";
 import { expect, test } from "./support/fixtures";
+import { suiteNowMs } from "./support/suite-day";
 
 type Control = { requests: (m: string) => Promise<unknown[]> };
 const saves = async (control: Control) => (await control.requests("SaveDashboardLayout")).length;
@@ -59,6 +60,8 @@ test.describe("at phone width", () => {
     secrets,
     control,
   }) => {
+    // The page's clock is held while the delay is measured, so a slow machine cannot stretch it.
+    await page.clock.install({ time: suiteNowMs() });
     await signInAsDemo(page, secrets);
     const dashboard = new DashboardPage(page);
     const start = await afterFirstUpload(control);
@@ -69,14 +72,17 @@ test.describe("at phone width", () => {
       /0px 0px 0px 2px/,
     );
     await dashboard.control("net_worth_hero", "Move later").focus();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.keyboard.press("Enter");
     await page.keyboard.press("Enter");
     await expect(page.getByText(new RegExp(`^Net Worth moved to position ${position + 2} of \\d+$`))).toBeAttached();
-    await page.waitForTimeout(1000);
+    await page.clock.runFor(1000);
     expect(await saves(control)).toBe(start);
+    await page.clock.runFor(1100);
     await expect.poll(() => saves(control)).toBe(start + 1);
-    await page.waitForTimeout(2500);
+    await page.clock.runFor(2500);
     expect(await saves(control)).toBe(start + 1);
+    await page.clock.resume();
 
     await dashboard.control("savings_rate", "Hide card").click();
     await expect(dashboard.editCard("savings_rate").locator("[data-hidden]")).toHaveCSS("opacity", "0.4");

@@ -108,7 +108,9 @@ function main() {
     for (const day of days) {
       console.log(`\n== ${day}`);
       const report = join(dir, `${day}.json`);
-      spawnSync(process.execPath, [join(root, "scripts", "e2e.mjs"), ...rest], {
+      // Each day keeps its own traces and screenshots.
+      const output = rest.some((arg) => arg.startsWith("--output")) ? [] : [`--output=test-results/days/${day}`];
+      spawnSync(process.execPath, [join(root, "scripts", "e2e.mjs"), ...rest, ...output], {
         cwd: root,
         stdio: "inherit",
         env: {
