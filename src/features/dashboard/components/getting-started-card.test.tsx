@@ -1,10 +1,24 @@
 import { closeModalsAndUnmount } from "@test/support/close-modals";
 import { dashboardSession, settle } from "@test/support/dashboard-session";
+import { installCssModule } from "@test/ui/css-module";
 import { act, fireEvent, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { invalidate } from "@/core/providers/provider";
 import { goalsProvider } from "@/features/budget/state/goals-provider";
 import { GettingStartedCard } from "@/features/dashboard/components/getting-started-card";
+import styles from "@/features/dashboard/components/getting-started-card.module.css";
+
+const LIGHT_THEME =
+  ":root { --wf-glass-border: #1a1a1a1a; --wf-color-progress-track: #1b0a0a; --wf-fin-positive: #1b5e20; }";
+let removeStyles: () => void = () => {};
+beforeAll(() => {
+  removeStyles = installCssModule(
+    "@/features/dashboard/components/getting-started-card.module.css",
+    styles,
+    LIGHT_THEME,
+  );
+});
+afterAll(() => removeStyles());
 
 afterEach(async () => {
   await closeModalsAndUnmount();
@@ -76,7 +90,12 @@ describe("GettingStartedCard", () => {
     }
     const analysis = screen.getByRole("switch", { name: "Enable transaction analysis" }) as HTMLInputElement;
     expect([analysis.checked, analysis.disabled]).toEqual([false, false]);
-    expect(screen.getByRole("progressbar").getAttribute("aria-valuenow")).toBe("0");
+    const bar = screen.getByRole("progressbar");
+    expect(bar.getAttribute("aria-valuenow")).toBe("0");
+    // An empty track is the faint glass line, not a dark bar that reads as full.
+    expect(getComputedStyle(bar).backgroundColor).toBe(
+      getComputedStyle(document.documentElement).getPropertyValue("--wf-glass-border").trim(),
+    );
   });
 
   it.each<[string, Setup, string, string]>([
