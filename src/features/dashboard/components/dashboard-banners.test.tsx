@@ -1,3 +1,4 @@
+import { type Timestamp, timestampFromMs } from "@bufbuild/protobuf/wkt";
 import { closeModalsAndUnmount } from "@test/support/close-modals";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
@@ -95,12 +96,16 @@ describe("ReviewPromptBanner", () => {
 });
 
 describe("WhatsNewBanner", () => {
-  function changelogStore(unseenCount: number, feedback = "on") {
+  const LAST_VISIT = timestampFromMs(Date.UTC(2026, 0, 5));
+
+  function changelogStore(unseenCount: number, feedback = "on", visited = true) {
+    let seenAt: Timestamp | undefined = visited ? LAST_VISIT : undefined;
     const support = {
-      getChangelogStatus: vi.fn(async () => ({ unseenCount })),
+      getChangelogStatus: vi.fn(async () => ({ unseenCount, seenAt })),
       listChangelogEntries: async () => ({ entries: [{ id: "a", title: "Fresh", url: "", excerpt: "" }] }),
       ackChangelogSeen: vi.fn(async () => {
         unseenCount = 0;
+        seenAt = timestampFromMs(Date.UTC(2026, 0, 6));
         return {};
       }),
     };
@@ -135,6 +140,17 @@ describe("WhatsNewBanner", () => {
     fireEvent.click(screen.getByRole("button", { name: "Dismiss what's new" }));
     await vi.waitFor(() => expect(screen.queryByTestId("whats-new-banner")).toBeNull());
     expect(support.ackChangelogSeen).toHaveBeenCalled();
+  });
+
+  it("on a first visit records it and shows no count, once", async () => {
+    const { store, support } = changelogStore(4, "on", false);
+    mount(store, <WhatsNewBanner />);
+    await vi.waitFor(() => expect(support.ackChangelogSeen).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(support.getChangelogStatus).toHaveBeenCalledTimes(2));
+    await act(async () => {});
+    expect(screen.queryByTestId("whats-new-banner")).toBeNull();
+    expect(screen.queryByText(/since your last visit/)).toBeNull();
+    expect(support.ackChangelogSeen).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -2,6 +2,7 @@
  * The what's-new banner: while product updates wait unseen, a tap opens the list of them and the close
  * button marks them seen. It keeps no state; the changelog status decides.
  */
+import { useEffect, useRef } from "react";
 import { useNavigate } from "react-router";
 import { statusMessage } from "@/core/a11y/spoken-labels";
 import { featureFlagEnabled, featureFlagsProvider } from "@/core/providers/app-wide/feature-flags";
@@ -18,12 +19,24 @@ import { ackChangelogSeen, changelogStatusProvider } from "@/features/dashboard/
 import { dashboardMessages as t } from "@/l10n/messages/dashboard-messages";
 import { shellMessages } from "@/l10n/messages/shell-messages";
 
-/** Updates the user has not seen yet, or 0 when the banner has nothing to say. */
+/**
+ * Updates the user has not seen yet, or 0 when the banner has nothing to say. With no visit on
+ * record there is no "since your last visit": the visit is recorded instead, and nothing shown.
+ */
 function useUnseenUpdates(): number {
+  const store = useAppStore();
   const signedIn = useProvider(signedInProvider);
   const flags = useProvider(featureFlagsProvider);
   const status = useProvider(changelogStatusProvider);
-  if (!signedIn || flags.kind === "loading" || !featureFlagEnabled(flags, "feedback")) return 0;
+  const active = signedIn && flags.kind !== "loading" && featureFlagEnabled(flags, "feedback");
+  const firstVisit = active && status.kind === "data" && status.value.seenAt === undefined;
+  const recorded = useRef(false);
+  useEffect(() => {
+    if (!firstVisit || recorded.current) return;
+    recorded.current = true;
+    void ackChangelogSeen(store);
+  }, [firstVisit, store]);
+  if (!active || firstVisit) return 0;
   const unseen = status.kind === "data" ? (status.value.unseenCount ?? 0) : 0;
   return Number.isFinite(unseen) ? Math.max(0, Math.trunc(unseen)) : 0;
 }
