@@ -146,3 +146,40 @@ export const supportAccessTexts = {
   historyEmptyTitle: "No access history yet",
   historyEmptyText: "When support requests, views, or you grant access, it will appear here.",
 } as const;
+
+export const apiConnectionWizardTexts = {
+  title: "New connection",
+  stepTitles: ["Name this connection", "Choose what it can access", "Privacy", "Review"],
+  step: (n: number, total: number) => `Step ${n} of ${total}`,
+  stepSpoken: (n: number, total: number, title: string) => `Step ${n} of ${total}: ${title}`,
+  loading: "Loading connection options",
+  loadFailed: "Couldn't load connection options.",
+  nameIntro: "Give it a name that reflects its purpose, so you can recognise it later and revoke the right one.",
+  nameLabel: "Connection name",
+  namePlaceholder: "e.g. Claude Desktop, Budgeting script",
+  privacyIntro:
+    "Optionally hide sensitive fields, or exclude whole accounts and categories, from everything this connection sees.",
+  keyShownOnce: "Your API key is shown once on the next screen and can't be retrieved again.",
+  back: "Back",
+  next: "Next",
+  create: "Create connection",
+  creating: "Creating connection",
+  createFailed: "Couldn't create the connection. Please try again.",
+  createdTitle: "Connection created",
+  copyNow: "Copy your key now. For your security it is shown only once and can never be retrieved again.",
+  copy: "Copy",
+  copyFailed: "Couldn't copy. Select the text and copy it instead.",
+  apiKey: "API key",
+  mcpHeading: "Connect an MCP client",
+  mcpIntro:
+    "Paste this into your MCP client config (the key is the bearer token). Works with any MCP-capable AI assistant.",
+  mcpConfig: "MCP config",
+  restHeading: "Use the REST API",
+  curlExample: "curl example",
+  done: "Done — I've copied my key",
+  leaveTitle: "Leave without your key?",
+  leaveText:
+    "This is the only time your API key is shown. If you leave now it's gone for good, and you'd need to revoke this connection and create a new one.",
+  stay: "Stay",
+  leaveAnyway: "Leave anyway",
+} as const;

@@ -38,16 +38,16 @@ import type {
   GetApiConnectionOptionsResponse,
 } from "@/gen/wrenfold/apiconnection/v1/apiconnection_pb";
 import { l10n } from "@/l10n/app-localizations";
+import { apiConnectionWizardTexts as t } from "@/l10n/messages/settings-messages";
 
-const STEP_TITLES = ["Name this connection", "Choose what it can access", "Privacy", "Review"] as const;
-const CREATE_FAILED = "Couldn't create the connection. Please try again.";
+const STEP_COUNT = t.stepTitles.length;
 
 function CopyBlock({ label, value }: { readonly label: string; readonly value: string }) {
   const copy = () => {
     // Called straight from the tap, so the browser counts it as the user's own gesture.
     navigator.clipboard.writeText(value).then(
       () => showSnackBarAnnounced(l10n.apiConnectionCopied(label)),
-      () => showSnackBarAnnounced("Couldn't copy. Select the text and copy it instead."),
+      () => showSnackBarAnnounced(t.copyFailed),
     );
   };
   return (
@@ -61,7 +61,7 @@ function CopyBlock({ label, value }: { readonly label: string; readonly value: s
           onClick={copy}
         >
           <FaGlyph icon={faCopy} />
-          Copy
+          {t.copy}
         </button>
       </div>
       <pre className={styles.code}>{value}</pre>
@@ -69,22 +69,17 @@ function CopyBlock({ label, value }: { readonly label: string; readonly value: s
   );
 }
 
-const WARNING = "Copy your key now. For your security it is shown only once and can never be retrieved again.";
-
 async function confirmDiscardKey(): Promise<boolean> {
   const answer = await AppDialog.show<boolean>((modal) => (
     <div className={styles.column}>
-      <ModalTitle className={styles.stepTitle}>Leave without your key?</ModalTitle>
-      <p className={styles.muted}>
-        This is the only time your API key is shown. If you leave now it's gone for good, and you'd need to revoke this
-        connection and create a new one.
-      </p>
+      <ModalTitle className={styles.stepTitle}>{t.leaveTitle}</ModalTitle>
+      <p className={styles.muted}>{t.leaveText}</p>
       <div className={styles.actionBar}>
         <button type="button" className={styles.outlined} onClick={() => modal.close(false)}>
-          Stay
+          {t.stay}
         </button>
         <button type="button" className={`${styles.outlined} ${styles.danger}`} onClick={() => modal.close(true)}>
-          Leave anyway
+          {t.leaveAnyway}
         </button>
       </div>
     </div>
@@ -137,28 +132,25 @@ export function CreatedView({
   const key = created.rawKey ?? "";
   return (
     <div className={styles.screen}>
-      <GlobalAppBar title={<h1 className={styles.barTitle}>Connection created</h1>} autoLeading={false} />
+      <GlobalAppBar title={<h1 className={styles.barTitle}>{t.createdTitle}</h1>} autoLeading={false} />
       <div className={styles.scroll}>
         <ResponsiveContent maxWidth={600}>
           <EntranceScope>
             <div className={styles.column}>
-              <StatusBanner label={WARNING} excludeChildSemantics>
+              <StatusBanner label={t.copyNow} excludeChildSemantics>
                 <div className={styles.warning}>
                   <FaGlyph icon={faTriangleExclamation} />
                   <p className={styles.small} style={{ color: "inherit" }}>
-                    {WARNING}
+                    {t.copyNow}
                   </p>
                 </div>
               </StatusBanner>
-              <CopyBlock label="API key" value={key} />
-              <h3 className={styles.heading}>Connect an MCP client</h3>
-              <p className={styles.small}>
-                Paste this into your MCP client config (the key is the bearer token). Works with any MCP-capable AI
-                assistant.
-              </p>
-              <CopyBlock label="MCP config" value={mcpClientConfigSnippet(key)} />
-              <h3 className={styles.heading}>Use the REST API</h3>
-              <CopyBlock label="curl example" value={restCurlSnippet(key)} />
+              <CopyBlock label={t.apiKey} value={key} />
+              <h3 className={styles.heading}>{t.mcpHeading}</h3>
+              <p className={styles.small}>{t.mcpIntro}</p>
+              <CopyBlock label={t.mcpConfig} value={mcpClientConfigSnippet(key)} />
+              <h3 className={styles.heading}>{t.restHeading}</h3>
+              <CopyBlock label={t.curlExample} value={restCurlSnippet(key)} />
               <button
                 type="button"
                 className={styles.filled}
@@ -167,7 +159,7 @@ export function CreatedView({
                   onDone();
                 }}
               >
-                Done — I've copied my key
+                {t.done}
               </button>
             </div>
           </EntranceScope>
@@ -243,7 +235,7 @@ export function ApiConnectionCreateWizard() {
       setCreated(reply);
     } catch (error) {
       if (!mounted.current) return;
-      setSubmitError(connectionFailureText(error, CREATE_FAILED));
+      setSubmitError(connectionFailureText(error, t.createFailed));
     }
     setSubmitting(false);
   };
@@ -258,23 +250,21 @@ export function ApiConnectionCreateWizard() {
 
   let body: ReactNode;
   if (loading) {
-    body = <CipherLoadingView variant="splash" padding={24} watermark={false} message="Loading connection options" />;
+    body = <CipherLoadingView variant="splash" padding={24} watermark={false} message={t.loading} />;
   } else if (optionsFailed) {
-    body = <LoadFailedView message="Couldn't load connection options." onRetry={() => void loadOptions()} />;
+    body = <LoadFailedView message={t.loadFailed} onRetry={() => void loadOptions()} />;
   } else {
-    const title = STEP_TITLES[step] ?? "";
+    const title = t.stepTitles[step] ?? "";
     const stepContent = [
       <Fragment key="name">
-        <p className={styles.muted}>
-          Give it a name that reflects its purpose, so you can recognise it later and revoke the right one.
-        </p>
+        <p className={styles.muted}>{t.nameIntro}</p>
         <label className={styles.field}>
-          Connection name
+          {t.nameLabel}
           <input
             ref={nameInput}
             className={styles.input}
             value={name}
-            placeholder="e.g. Claude Desktop, Budgeting script"
+            placeholder={t.namePlaceholder}
             autoCapitalize="sentences"
             onChange={(event) => setName(event.target.value)}
           />
@@ -292,10 +282,7 @@ export function ApiConnectionCreateWizard() {
         onScopeToggled={(scope, on) => setScopes((set) => toggledInOrder(set, scope, on))}
       />,
       <Fragment key="privacy">
-        <p className={styles.muted}>
-          Optionally hide sensitive fields, or exclude whole accounts and categories, from everything this connection
-          sees.
-        </p>
+        <p className={styles.muted}>{t.privacyIntro}</p>
         <PrivacyControls
           store={store}
           headingLevel={3}
@@ -330,17 +317,17 @@ export function ApiConnectionCreateWizard() {
             {submitError}
           </p>
         ) : null}
-        <p className={styles.small}>Your API key is shown once on the next screen and can't be retrieved again.</p>
+        <p className={styles.small}>{t.keyShownOnce}</p>
       </Fragment>,
     ][step];
-    const spokenStep = `Step ${step + 1} of 4: ${title}`;
+    const spokenStep = t.stepSpoken(step + 1, STEP_COUNT, title);
     body = (
       <>
         <StatusBanner label={spokenStep} excludeChildSemantics>
           <div className={styles.stepHeader}>
-            <span className={styles.small}>{`Step ${step + 1} of 4`}</span>
+            <span className={styles.small}>{t.step(step + 1, STEP_COUNT)}</span>
             <div className={styles.progress}>
-              <div className={styles.progressFill} style={{ width: `${((step + 1) / 4) * 100}%` }} />
+              <div className={styles.progressFill} style={{ width: `${((step + 1) / STEP_COUNT) * 100}%` }} />
             </div>
             <h2 className={styles.stepTitle}>{title}</h2>
           </div>
@@ -354,17 +341,17 @@ export function ApiConnectionCreateWizard() {
               disabled={submitting}
               onClick={() => setStep((s) => s - 1)}
             >
-              Back
+              {t.back}
             </button>
           ) : null}
           <button
             type="button"
             className={styles.filled}
             disabled={!canAdvance || submitting}
-            aria-label={submitting ? "Creating connection" : undefined}
-            onClick={() => (step === 3 ? void submit() : setStep((s) => s + 1))}
+            aria-label={submitting ? t.creating : undefined}
+            onClick={() => (step === STEP_COUNT - 1 ? void submit() : setStep((s) => s + 1))}
           >
-            {submitting ? <span className={styles.smallSpinner} /> : step === 3 ? "Create connection" : "Next"}
+            {submitting ? <span className={styles.smallSpinner} /> : step === STEP_COUNT - 1 ? t.create : t.next}
           </button>
         </div>
       </>
@@ -372,7 +359,7 @@ export function ApiConnectionCreateWizard() {
   }
   return (
     <div className={styles.screen}>
-      <GlobalAppBar title={<h1 className={styles.barTitle}>New connection</h1>} />
+      <GlobalAppBar title={<h1 className={styles.barTitle}>{t.title}</h1>} />
       <div className={styles.scroll}>
         <ResponsiveContent maxWidth={600}>
           <EntranceScope>{body}</EntranceScope>
