@@ -84,6 +84,9 @@ describe("checkAmountText", () => {
     ["1234567890", usd, { kind: "refused", refusal: "wholeDigits" }],
     ["12345678901234567890", usd, { kind: "refused", refusal: "wholeDigits" }],
     ["1.2.3", usd, { kind: "refused", refusal: "malformed" }],
+    ["12abc", usd, { kind: "refused", refusal: "malformed" }],
+    ["$12", usd, { kind: "refused", refusal: "malformed" }],
+    ["1e3", usd, { kind: "refused", refusal: "malformed" }],
     [".", usd, { kind: "refused", refusal: "malformed" }],
     ["-", signed, { kind: "refused", refusal: "malformed" }],
   ] as const)("%j", (text, policy, check) => {

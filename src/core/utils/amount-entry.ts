@@ -86,16 +86,20 @@ type Normalized =
   { readonly kind: "text"; readonly mapped: Mapped } | { readonly kind: "refused"; readonly refusal: AmountRefusal };
 
 /**
- * Typed or pasted text reduced to sign, digits and one point, with the caret carried along. Currency signs,
- * spaces and letters fall away; a minus is kept for the sign rule to judge.
+ * Typed or pasted text reduced to sign, digits and one point, with the caret carried along. While typing, currency
+ * signs, spaces and letters fall away; text judged whole (`strict`) is refused for them instead. A minus is kept
+ * for the sign rule to judge.
  */
-function normalize(raw: string, caret: number): Normalized {
+function normalize(raw: string, caret: number, strict = false): Normalized {
   let kept = "";
   let keptBeforeCaret = 0;
   for (let i = 0; i < raw.length; i += 1) {
     let ch = raw.charAt(i);
     if (MINUS_SIGNS.has(ch)) ch = "-";
-    else if (!/[\d.,]/.test(ch)) continue;
+    else if (!/[\d.,]/.test(ch)) {
+      if (strict) return { kind: "refused", refusal: "malformed" };
+      continue;
+    }
     kept += ch;
     if (i < caret) keptBeforeCaret += 1;
   }
@@ -172,13 +176,14 @@ export type AmountCheck =
   | { readonly kind: "refused"; readonly refusal: AmountRefusal };
 
 /**
- * Text about to be saved, judged by the policy. The amount comes back as plain decimal text ("0.5" for ".5",
+ * Text about to be saved, judged by the policy; anything but digits, separators and a minus makes it malformed.
+ * The amount comes back as plain decimal text ("0.5" for ".5",
  * "12" for "12."); decimals past the policy count only when they are not zeros, so "12.3400" passes as USD.
  */
 export function checkAmountText(raw: string, policy: AmountPolicy): AmountCheck {
   const trimmed = raw.trim();
   if (trimmed === "") return { kind: "empty" };
-  const normalized = normalize(trimmed, trimmed.length);
+  const normalized = normalize(trimmed, trimmed.length, true);
   if (normalized.kind === "refused") return normalized;
   let text = normalized.mapped.text;
   const negative = text.startsWith("-");

@@ -66,7 +66,8 @@ describe("UpdateBalanceDialog", () => {
     expect(message?.textContent).not.toContain("ConnectException");
     expect(setManualAccountBalance).not.toHaveBeenCalled();
     expect(screen.getByRole("button", { name: "Save" })).toBeTruthy();
-    expect(d.field.value).toBe("1,234.5");
+    // The field reads the grouping as it is typed.
+    expect(d.field.value).toBe("1234.5");
   });
 
   it.each([
@@ -84,12 +85,19 @@ describe("UpdateBalanceDialog", () => {
     expect(setManualAccountBalance).toHaveBeenCalledWith({ accountId: "acc_cash", balance: sent });
   });
 
+  it("says why a balance past the currency's cents is cut", () => {
+    const d = renderDialog({ createTransaction: vi.fn(async () => ({})), setManualAccountBalance: vi.fn() });
+    d.type("-12.345");
+    expect(d.field.value).toBe("-12.34");
+    expect(screen.getByRole("alert").textContent).toBe("USD amounts take at most 2 decimals");
+  });
+
   it("keeps a bad value in the field with its message until the next edit, and submits once at a time", async () => {
     const pending = deferred<unknown>();
     const setManualAccountBalance = vi.fn(() => pending.promise);
     const d = renderDialog({ createTransaction: vi.fn(async () => ({})), setManualAccountBalance });
     fireEvent.click(screen.getByRole("switch"));
-    d.type("12.");
+    d.type(".");
     d.submit();
     expect(screen.getByText("Please enter a valid number")).toBeTruthy();
     d.type("12.5");

@@ -6,11 +6,13 @@
 import { type FormEvent, useId, useRef, useState } from "react";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { localTodayKey } from "@/core/utils/calendar-date";
+import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
 import styles from "@/features/settings/components/account-detail.module.css";
 import {
   balanceDifference,
+  balancePolicy,
   currencyPrefix,
   needsAdjustment,
   readBalanceInput,
@@ -46,6 +48,14 @@ export function UpdateBalanceDialog({ account, clients, onDone, today = localTod
   const [saving, setSaving] = useState(false);
   const [submitError, setSubmitError] = useState<string | undefined>(undefined);
   const [fieldError, setFieldError] = useState<string | undefined>(undefined);
+  const entry = useAmountEntry(
+    text,
+    (next) => {
+      setText(next);
+      setFieldError(undefined);
+    },
+    balancePolicy(currency),
+  );
   const [adjustmentRecorded, setAdjustmentRecorded] = useState(false);
   // The state above lags a render behind; these guard the request order itself.
   const inFlight = useRef(false);
@@ -55,7 +65,7 @@ export function UpdateBalanceDialog({ account, clients, onDone, today = localTod
 
   const submit = async () => {
     if (inFlight.current) return;
-    const input = readBalanceInput(text);
+    const input = readBalanceInput(text, currency);
     if (!input.ok) {
       setFieldError(input.error);
       return;
@@ -127,14 +137,12 @@ export function UpdateBalanceDialog({ account, clients, onDone, today = localTod
           disabled={saving}
           // Once the adjustment is in the history, a different balance here would contradict it.
           readOnly={adjustmentRecorded}
-          aria-invalid={fieldError !== undefined}
-          aria-describedby={fieldError === undefined ? undefined : errorId}
-          onChange={(event) => {
-            setText(event.target.value);
-            if (fieldError !== undefined) setFieldError(undefined);
-          }}
+          aria-invalid={fieldError !== undefined || entry.note !== undefined}
+          aria-describedby={entry.note !== undefined ? entry.noteId : fieldError === undefined ? undefined : errorId}
+          onChange={entry.onChange}
         />
       </div>
+      <AmountEntryNote entry={entry} />
       {fieldError === undefined ? null : (
         <p id={errorId} className={styles.fieldError}>
           {fieldError}

@@ -67,14 +67,21 @@ describe("the update-balance dialog", () => {
     ["250.5", { ok: true, balance: "250.5" }],
     [" 1,234.5 ", { ok: true, balance: "1234.5" }],
     ["-40", { ok: true, balance: "-40" }],
+    ["12,5", { ok: true, balance: "12.5" }],
+    ["12.", { ok: true, balance: "12" }],
     ["   ", { ok: false, error: "Please enter a balance" }],
-    ["12.", { ok: false, error: "Please enter a valid number" }],
+    ["12.345", { ok: false, error: "USD amounts take at most 2 decimals" }],
+    ["9".repeat(20), { ok: false, error: "Enter at most 9 digits before the decimal point" }],
     ["1.2.3", { ok: false, error: "Please enter a valid number" }],
     ["+5", { ok: false, error: "Please enter a valid number" }],
     ["abc", { ok: false, error: "Please enter a valid number" }],
     ["1e3", { ok: false, error: "Please enter a valid number" }],
   ])("reads %j", (typed, expected) => {
-    expect(readBalanceInput(typed)).toEqual(expected);
+    expect(readBalanceInput(typed, "USD")).toEqual(expected);
+  });
+
+  it("takes a yen balance whole", () => {
+    expect(readBalanceInput("1500.5", "JPY")).toEqual({ ok: false, error: "JPY amounts take no decimals" });
   });
 
   it.each([

@@ -6,6 +6,7 @@
  *   readBalanceInput(" 1,234.5 ");              // { ok: true, balance: "1234.5" }
  *   balanceDifference("250.5", "100.00");       // "150.50"
  */
+import { amountRefusalText, checkAmountText, moneyAmountPolicy } from "@/core/utils/amount-entry";
 import { isZeroDecimal, subtractDecimalStrings } from "@/core/utils/decimal";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { aggregatorDisplayName } from "@/features/settings/model/connection-labels";
@@ -64,12 +65,20 @@ export type BalanceInput =
   { readonly ok: true; readonly balance: string } | { readonly ok: false; readonly error: string };
 
 /** The typed balance as the text sent, commas removed; or why it cannot be sent. */
-export function readBalanceInput(typed: string): BalanceInput {
+/** A balance may be negative; it carries at most the account currency's decimals and nine whole digits. */
+export function readBalanceInput(typed: string, currencyCode = ""): BalanceInput {
   const trimmed = typed.trim();
   if (trimmed === "") return { ok: false, error: t.enterBalance };
-  const balance = trimmed.replaceAll(",", "");
+  const policy = balancePolicy(currencyCode);
+  const check = checkAmountText(trimmed, policy);
+  if (check.kind === "refused" && check.refusal !== "malformed") {
+    return { ok: false, error: amountRefusalText(check.refusal, policy) };
+  }
+  const balance = check.kind === "amount" ? check.text : "";
   return BALANCE_TEXT.test(balance) ? { ok: true, balance } : { ok: false, error: t.invalidNumber };
 }
+
+export const balancePolicy = (currencyCode: string) => moneyAmountPolicy(currencyCode, { allowNegative: true });
 
 /**
  * New balance minus the current one; a missing current balance counts as zero. Undefined when the current
