@@ -61,7 +61,7 @@ describe("UpdateValueSheet", () => {
     await open(harness(), CAR);
     for (const [text, enabled] of [
       ["", false],
-      ["1,000", false],
+      ["1,2,3", false],
       ["-5", false],
       ["1000.00", false],
       [" 1250.5 ", true],
@@ -72,14 +72,24 @@ describe("UpdateValueSheet", () => {
     expect(screen.getByRole("status", { name: "up $250.50, 25.1%" })).toBeTruthy();
   });
 
-  it("sends only the id and the trimmed value for a vehicle, never asking for biometrics", async () => {
+  it("sends only the id and the value cut to the cent for a vehicle, never asking for biometrics", async () => {
     const h = harness();
     const { result } = await open(h, CAR);
     type(" 12.34567 ");
+    expect(screen.getByRole("alert").textContent).toBe("USD amounts take at most 2 decimals");
     await act(async () => fireEvent.click(save()));
     await expect(result).resolves.toBe(true);
-    expect(h.assets.updateHolding.mock.calls).toEqual([[{ holdingId: "hld_car", currentValue: "12.34567" }]]);
+    expect(h.assets.updateHolding.mock.calls).toEqual([[{ holdingId: "hld_car", currentValue: "12.34" }]]);
     expect(h.biometrics.authenticateForSensitiveAction).not.toHaveBeenCalled();
+  });
+
+  it("refuses a value past nine whole digits, with no preview", async () => {
+    await open(harness(), CAR);
+    type("9".repeat(20));
+    expect(input()).toHaveProperty("value", "");
+    expect(screen.getByRole("alert").textContent).toBe("Enter at most 9 digits before the decimal point");
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(save().disabled).toBe(true);
   });
 
   it("records a property's valuation only after the prompt and the server's step-up", async () => {

@@ -15,8 +15,10 @@ import type { AppStore } from "@/core/providers/app-store";
 import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore } from "@/core/providers/provider-scope";
 import { biometricServiceProvider } from "@/core/security/app-lock-providers";
+import { moneyAmountPolicy } from "@/core/utils/amount-entry";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
+import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
 import { AppDialog, type ModalController } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
@@ -84,7 +86,8 @@ export function UpdateValueSheetContent({ holding, modal }: UpdateValueSheetCont
   }, []);
 
   const currency = holding.currency;
-  const valid = validManualValue(input);
+  const entry = useAmountEntry(input, setInput, moneyAmountPolicy(currency));
+  const valid = validManualValue(input, currency);
   const delta = valid === null ? null : computeValueDelta(holding.currentValue, valid);
   const canSave = delta !== null && !delta.isZero && !saving;
 
@@ -141,14 +144,17 @@ export function UpdateValueSheetContent({ holding, modal }: UpdateValueSheetCont
           id={inputId}
           className={styles.input}
           value={input}
-          onChange={(event) => setInput(event.target.value)}
+          onChange={entry.onChange}
           placeholder={t.newValueHint}
           inputMode="decimal"
           autoComplete="off"
+          aria-invalid={entry.note !== undefined}
+          aria-describedby={entry.note !== undefined ? entry.noteId : undefined}
           // biome-ignore lint/a11y/noAutofocus: the sheet exists to take this one value
           autoFocus
         />
       </label>
+      <AmountEntryNote entry={entry} />
       {delta !== null && valid !== null && !delta.isZero ? (
         <DeltaConfirmation delta={delta} value={valid} currency={currency} />
       ) : null}

@@ -78,7 +78,10 @@ describe("roundedDiv and percentLabelOf", () => {
 describe("validManualValue", () => {
   it.each([
     [" 450000.00 ", "450000.00"],
-    ["12.34567", "12.34567"],
+    ["12.34567", null],
+    ["12.3400", "12.3400"],
+    ["9".repeat(20), null],
+    ["999999999.99", "999999999.99"],
     ["1,000", null],
     ["-5", null],
     [".5", null],
@@ -86,6 +89,6 @@ describe("validManualValue", () => {
     ["", null],
     ["1e3", null],
   ])("%j → %j", (input, valid) => {
-    expect(validManualValue(input)).toBe(valid);
+    expect(validManualValue(input, "USD")).toBe(valid);
   });
 });

@@ -5,6 +5,7 @@
  *   computeValueDelta("400000", "450000").percentLabel; // "+12.5%"
  *   computeValueDelta(null, "250000").hasPercent;        // false
  */
+import { checkAmountText, moneyAmountPolicy } from "@/core/utils/amount-entry";
 import { AMOUNT_SCALE, bigIntToDecimalStr, divideBigIntHalfAway, scaleDecimalToInt } from "@/core/utils/decimal";
 
 /** Digits with an optional point and more digits: no sign, no grouping, no bare point. */
@@ -76,7 +77,8 @@ export function computeValueDelta(oldValue: string | null | undefined, newValue:
 }
 
 /** The trimmed input when it is a plain decimal, else null. */
-export function validManualValue(input: string): string | null {
+export function validManualValue(input: string, currencyCode = ""): string | null {
   const trimmed = input.trim();
-  return trimmed !== "" && DECIMAL_INPUT.test(trimmed) ? trimmed : null;
+  if (trimmed === "" || !DECIMAL_INPUT.test(trimmed)) return null;
+  return checkAmountText(trimmed, moneyAmountPolicy(currencyCode)).kind === "amount" ? trimmed : null;
 }
