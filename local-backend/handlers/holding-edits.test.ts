@@ -46,6 +46,7 @@ describe("CreateHolding", () => {
     ["a grouped value", { currentValue: "1,000" }],
     ["a cost basis with an exponent", { costBasis: "1e3" }],
     ["a blank name", { name: "  " }],
+    ["a name of 201 characters", { name: "n".repeat(201) }],
   ])("refuses %s", async (_name, patch) => {
     const base = {
       assetType: AssetType.STOCK,

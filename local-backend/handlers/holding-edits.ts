@@ -17,7 +17,7 @@ import {
 import type { UserCallContext } from "../backend";
 import { businessNowMs, dayInZone } from "../budget/clock";
 import type { ServiceHandlerSet } from "../handler-types";
-import { type AssetBook, assetBookOf } from "../ledger/asset-book";
+import { type AssetBook, assetBookOf, HOLDING_NAME_MAX } from "../ledger/asset-book";
 import { allCostBasisHistory, costBasisHistoryOf } from "../ledger/cost-basis-log";
 import { randomId } from "../tokens";
 import { invalid, notFound, refuse } from "../validation";
@@ -83,6 +83,7 @@ export const holdingEditHandlers: ServiceHandlerSet<typeof AssetsService> = {
       if ((req.accountId ?? "") !== "") throw invalid("a manual holding belongs to no account");
       const name = (req.name ?? "").trim();
       if (name === "") throw invalid("name is required");
+      if (name.length > HOLDING_NAME_MAX) throw invalid(`name must be ${HOLDING_NAME_MAX} characters or fewer`);
       const currency = (req.currency ?? "").trim();
       if (!CURRENCY.test(currency)) throw invalid("currency must be a code");
       const assetType = req.assetType ?? AssetType.UNSPECIFIED;

@@ -14,7 +14,7 @@ import {
 import { MoneySchema } from "@/gen/wrenfold/common/v1/money_pb";
 import type { UserCallContext } from "../backend";
 import type { ServiceHandlerSet } from "../handler-types";
-import { type AssetBook, assetBookOf } from "../ledger/asset-book";
+import { type AssetBook, assetBookOf, HOLDING_NAME_MAX } from "../ledger/asset-book";
 import { randomId } from "../tokens";
 import { invalid, notFound } from "../validation";
 import { appendManualValuation } from "./asset-history";
@@ -68,6 +68,9 @@ export const holdingValueHandlers: ServiceHandlerSet<typeof AssetsService> = {
       const quantity = checkedAmount(req.quantity, "quantity");
       const costBasis = checkedAmount(req.costBasis, "cost_basis");
       if (req.name !== undefined && req.name.trim() === "") throw invalid("name must not be empty");
+      if (req.name !== undefined && req.name.trim().length > HOLDING_NAME_MAX) {
+        throw invalid(`name must be ${HOLDING_NAME_MAX} characters or fewer`);
+      }
       if (req.currency !== undefined && !CURRENCY.test(req.currency)) throw invalid("currency must be a code");
       const currency = req.currency ?? holding.currency ?? "USD";
       const next: Holding = withValue(

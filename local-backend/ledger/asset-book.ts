@@ -1,6 +1,9 @@
 import type { Holding, HoldingLot, Liability, PropertyValuation } from "@/gen/wrenfold/assets/v1/assets_pb";
 import type { BackendState } from "../state";
 
+/** The longest holding name the assets service keeps. */
+export const HOLDING_NAME_MAX = 200;
+
 /** One user's holdings and debts, kept as the wire records the handlers answer with. */
 export interface AssetBook {
   /** In the order the list answers with. */

@@ -1,6 +1,8 @@
 /** The inputs the holding form and the cost-basis editor share: labelled, with a hint, a note and an error. */
 import { faLock } from "@fortawesome/free-solid-svg-icons/faLock";
 import { type Ref, useId } from "react";
+import { type AmountPolicy, decimalAmountPolicy } from "@/core/utils/amount-entry";
+import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import styles from "@/features/assets/components/holding-form-fields.module.css";
 
@@ -17,19 +19,30 @@ export interface HoldingTextFieldProps {
   readonly capitalize?: boolean;
   readonly multiline?: boolean;
   readonly inputRef?: Ref<HTMLInputElement>;
+  readonly maxLength?: number;
+  /** Money in a currency: typed by its rule, with a note on a refused or cut edit. */
+  readonly amountPolicy?: AmountPolicy;
 }
 
+const UNUSED_POLICY = decimalAmountPolicy(4);
+
 export function HoldingTextField(props: HoldingTextFieldProps) {
-  const { label, hint, value, onChange, error, support, inputMode, capitalize, multiline, inputRef } = props;
+  const { label, hint, value, onChange, error, support, inputMode, capitalize, multiline, inputRef, maxLength } = props;
+  const { amountPolicy } = props;
   const id = useId();
-  const described = [support ? `${id}-support` : "", error ? `${id}-error` : ""].filter(Boolean).join(" ");
+  const entry = useAmountEntry(value, onChange, amountPolicy ?? UNUSED_POLICY);
+  const note = amountPolicy !== undefined && entry.note !== error ? entry.note : undefined;
+  const described = [support ? `${id}-support` : "", note ? entry.noteId : "", error ? `${id}-error` : ""]
+    .filter(Boolean)
+    .join(" ");
   const shared = {
     id,
     className: styles.input,
     placeholder: hint,
     value,
-    "aria-invalid": error !== undefined,
+    "aria-invalid": error !== undefined || note !== undefined,
     "aria-describedby": described === "" ? undefined : described,
+    maxLength,
   };
   return (
     <div className={styles.field}>
@@ -44,10 +57,15 @@ export function HoldingTextField(props: HoldingTextFieldProps) {
           ref={inputRef}
           inputMode={inputMode ?? "text"}
           autoCapitalize={capitalize ? "characters" : undefined}
-          // Typed capitals on a keyboard that ignores the hint.
-          onChange={(event) => onChange(capitalize ? event.target.value.toUpperCase() : event.target.value)}
+          onChange={
+            amountPolicy !== undefined
+              ? entry.onChange
+              : // Typed capitals on a keyboard that ignores the hint.
+                (event) => onChange(capitalize ? event.target.value.toUpperCase() : event.target.value)
+          }
         />
       )}
+      {note !== undefined ? <AmountEntryNote entry={entry} /> : null}
       {support ? (
         <p id={`${id}-support`} className={styles.support}>
           {support}

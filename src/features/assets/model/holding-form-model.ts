@@ -7,6 +7,7 @@
  *   if (Object.keys(errors).length === 0) await client.createHolding(createHoldingRequest(fields));
  */
 import type { MessageInitShape } from "@bufbuild/protobuf";
+import { type AmountPolicy, amountCheckText, moneyAmountPolicy } from "@/core/utils/amount-entry";
 import type { HoldingUiModel } from "@/features/assets/model/holding-ui-model";
 import {
   AssetType,
@@ -138,16 +139,34 @@ export type HoldingFormErrors = Partial<
   Record<"name" | "currency" | "quantity" | "costBasis" | "currentValue", string>
 >;
 
+/** The longest name the assets service keeps. */
+export const HOLDING_NAME_MAX_LENGTH = 200;
+export const NAME_TOO_LONG = `Name must be ${HOLDING_NAME_MAX_LENGTH} characters or fewer`;
+
+/** The value and cost basis are money in the holding's currency; the quantity is not. */
+export const holdingMoneyPolicy = (fields: Pick<HoldingFormFields, "currency">) => moneyAmountPolicy(fields.currency);
+
+/** A money input's message: the decimal rule first, then the currency's decimals and the digit cap. */
+function validateMoney(text: string, policy: AmountPolicy, optional: boolean): string | undefined {
+  const shape = optional ? validateOptionalDecimal(text) : validateDecimal(text);
+  return shape ?? amountCheckText(text, policy);
+}
+
+function validateName(text: string): string | undefined {
+  return validateRequired(text) ?? (text.trim().length > HOLDING_NAME_MAX_LENGTH ? NAME_TOO_LONG : undefined);
+}
+
 /** The messages of the inputs the type shows; an empty record when all pass. */
 export function holdingFormErrors(fields: HoldingFormFields): HoldingFormErrors {
   const physical = isPhysical(fields.typeLabel);
+  const money = holdingMoneyPolicy(fields);
   const found: HoldingFormErrors = {
-    name: validateRequired(fields.name),
+    name: validateName(fields.name),
     currency: validateRequired(fields.currency),
     ...(physical
-      ? { currentValue: validateDecimal(fields.currentValue) }
+      ? { currentValue: validateMoney(fields.currentValue, money, false) }
       : { quantity: validateDecimal(fields.quantity) }),
-    costBasis: validateOptionalDecimal(fields.costBasis),
+    costBasis: validateMoney(fields.costBasis, money, true),
   };
   return Object.fromEntries(Object.entries(found).filter(([, text]) => text !== undefined));
 }

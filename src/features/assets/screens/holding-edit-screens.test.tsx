@@ -135,12 +135,33 @@ describe("HoldingFormScreen", () => {
   it("shows each validator's message and sends nothing", async () => {
     const { client } = show("/assets/holdings/new");
     await userEvent.type(await screen.findByLabelText("Current Value"), "-3");
-    await userEvent.type(screen.getByLabelText("Purchase Price (optional)"), "1e3");
+    await userEvent.type(screen.getByLabelText("Purchase Price (optional)"), ".");
     await userEvent.click(screen.getByRole("button", { name: "Save" }));
     expect(screen.getByText("This field is required")).toBeTruthy();
     expect(screen.getByText("Enter a valid number (e.g., 10.5)")).toBeTruthy();
+    expect(screen.getByText("Enter an amount greater than zero")).toBeTruthy();
     expect(screen.getByText("Enter a valid number (e.g., 42.50)")).toBeTruthy();
     expect(client.createHolding).not.toHaveBeenCalled();
+  });
+
+  it("takes the currency from the app's list and money by that currency's decimals", async () => {
+    const { client, router } = show("/assets/holdings/new");
+    const currency = (await screen.findByLabelText("Currency")) as HTMLSelectElement;
+    expect(currency.tagName).toBe("SELECT");
+    expect(currency.options).toHaveLength(35);
+    expect(screen.getByLabelText("Name")).toHaveProperty("maxLength", 200);
+    await userEvent.selectOptions(currency, "JPY");
+    await userEvent.type(screen.getByLabelText("Name"), "Tea house");
+    await userEvent.type(screen.getByLabelText("Current Value"), "4500000.5");
+    expect(screen.getByLabelText("Current Value")).toHaveProperty("value", "45000005");
+    await userEvent.clear(screen.getByLabelText("Current Value"));
+    await userEvent.type(screen.getByLabelText("Current Value"), "4500000.");
+    expect(screen.getByRole("alert").textContent).toBe("JPY amounts take no decimals");
+    await userEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(router.state.location.pathname).toBe("/back"));
+    expect(client.createHolding).toHaveBeenCalledWith(
+      expect.objectContaining({ name: "Tea house", currency: "JPY", currentValue: "4500000" }),
+    );
   });
 
   it("edits by the holding's own type, with type and ticker read-only, and keeps the input on a failure", async () => {
@@ -159,7 +180,9 @@ describe("HoldingFormScreen", () => {
     await userEvent.type(shares, "12");
     await userEvent.click(screen.getByRole("button", { name: "Save" }));
     await waitFor(() => expect(showSnackBarAnnounced).toHaveBeenCalled());
-    expect(vi.mocked(showSnackBarAnnounced).mock.calls[0]?.[0]).toBe("Failed to save: currency must be a code");
+    expect(vi.mocked(showSnackBarAnnounced).mock.calls).toEqual([
+      ["Failed to save: currency must be a code", { assertive: true }],
+    ]);
     expect(client.updateHolding).toHaveBeenCalledWith(expect.objectContaining({ holdingId: "s", quantity: "12" }));
     expect(screen.getByDisplayValue("12")).toBeTruthy();
     expect(router.state.location.pathname).toBe("/assets/holdings/s/edit");

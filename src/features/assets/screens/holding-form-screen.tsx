@@ -8,11 +8,13 @@ import { assetsServiceClientProvider } from "@/core/networking/service-client-pr
 import { readHolder } from "@/core/providers/holder-provider";
 import { read } from "@/core/providers/provider";
 import { useProvider } from "@/core/providers/provider-scope";
+import { SUPPORTED_CURRENCIES } from "@/core/utils/currencies";
 import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
 import {
   HoldingReadOnlyField,
   HoldingSelectField,
   HoldingTextField,
+  holdingFieldStyles,
   SectionHeader,
 } from "@/features/assets/components/holding-form-fields";
 import {
@@ -26,10 +28,12 @@ import {
   COST_BASIS_METHOD_CHOICES,
   createHoldingRequest,
   formFieldsOf,
+  HOLDING_NAME_MAX_LENGTH,
   HOLDING_TYPE_CHOICES,
   type HoldingFormFields,
   hasTicker,
   holdingFormErrors,
+  holdingMoneyPolicy,
   isPhysical,
   NEW_HOLDING_FORM,
   quantityLabel,
@@ -51,6 +55,7 @@ function HoldingForm({ holding }: { readonly holding: HoldingUiModel | undefined
   const errors = holdingFormErrors(fields);
   const shown = checked ? errors : {};
   const physical = isPhysical(fields.typeLabel);
+  const money = holdingMoneyPolicy(fields);
 
   const save = () =>
     send(Object.keys(errors).length === 0, async (store) => {
@@ -95,16 +100,16 @@ function HoldingForm({ holding }: { readonly holding: HoldingUiModel | undefined
                 hint={physical ? t.nameHintPhysical : t.nameHintSecurity}
                 value={fields.name}
                 error={shown.name}
+                maxLength={HOLDING_NAME_MAX_LENGTH}
                 onChange={(name) => set({ name })}
               />
-              <HoldingTextField
+              <HoldingSelectField
                 label={t.currency}
-                hint={t.currencyHint}
-                capitalize
                 value={fields.currency}
-                error={shown.currency}
+                options={SUPPORTED_CURRENCIES}
                 onChange={(currency) => set({ currency })}
               />
+              {shown.currency ? <p className={holdingFieldStyles.error}>{shown.currency}</p> : null}
               <SectionHeader>{t.valuation}</SectionHeader>
               {hasTicker(fields.typeLabel) ? (
                 holding ? (
@@ -123,6 +128,7 @@ function HoldingForm({ holding }: { readonly holding: HoldingUiModel | undefined
                 <>
                   <HoldingTextField
                     label={t.currentValue}
+                    amountPolicy={money}
                     hint={t.currentValueHint}
                     inputMode="decimal"
                     value={fields.currentValue}
@@ -131,6 +137,7 @@ function HoldingForm({ holding }: { readonly holding: HoldingUiModel | undefined
                   />
                   <HoldingTextField
                     label={t.purchasePrice}
+                    amountPolicy={money}
                     hint={t.purchasePriceHint}
                     inputMode="decimal"
                     value={fields.costBasis}
@@ -150,6 +157,7 @@ function HoldingForm({ holding }: { readonly holding: HoldingUiModel | undefined
                   />
                   <HoldingTextField
                     label={t.costBasis}
+                    amountPolicy={money}
                     hint={t.costBasisHint}
                     inputMode="decimal"
                     value={fields.costBasis}
