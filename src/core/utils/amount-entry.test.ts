@@ -11,6 +11,7 @@ const usd = moneyAmountPolicy("USD");
 const jpy = moneyAmountPolicy("jpy");
 const signed = moneyAmountPolicy("EUR", { allowNegative: true });
 const rate = decimalAmountPolicy(4);
+const refusingMinus = moneyAmountPolicy("USD", { keepRefusedMinus: false });
 
 describe("the currency's decimals", () => {
   it.each([
@@ -44,6 +45,7 @@ describe("filterAmountEdit", () => {
     ["a digit after a refused minus", usd, "-5", "-56", 3, { text: "-56", caret: 3 }, "negative"],
     ["deleting the refused minus", usd, "-5", "5", 0, { text: "5", caret: 0 }, undefined],
     ["a minus pasted inside", usd, "", "1-2", 3, undefined, "negative"],
+    ["a minus where the field refuses it outright", refusingMinus, "5", "-5", 1, undefined, "negative"],
     ["a minus where one is taken", signed, "5", "-5", 1, { text: "-5", caret: 1 }, undefined],
     ["a Unicode minus", signed, "", "\u22125", 2, { text: "-5", caret: 2 }, undefined],
     ["a minus after digits", signed, "5", "5-", 2, undefined, "negative"],

@@ -17,19 +17,28 @@ export interface AmountPolicy {
   readonly decimals: number;
   readonly maxWholeDigits: number;
   readonly allowNegative: boolean;
+  /**
+   * Whether a leading minus the field does not take stays on screen, with its message, for the save to refuse;
+   * otherwise the keystroke is refused with the message. Only a field whose save checks the text keeps it.
+   */
+  readonly keepRefusedMinus: boolean;
   /** Set for money, so that a message can name it. */
   readonly currencyCode?: string;
 }
 
-export function moneyAmountPolicy(
-  currencyCode: string,
-  options: { readonly allowNegative?: boolean } = {},
-): AmountPolicy {
+export interface AmountPolicyOptions {
+  readonly allowNegative?: boolean;
+  /** True unless given. */
+  readonly keepRefusedMinus?: boolean;
+}
+
+export function moneyAmountPolicy(currencyCode: string, options: AmountPolicyOptions = {}): AmountPolicy {
   const code = currencyCode.trim().toUpperCase();
   return {
     decimals: minorUnitsForCurrency(code),
     maxWholeDigits: MAX_WHOLE_DIGITS,
     allowNegative: options.allowNegative ?? false,
+    keepRefusedMinus: options.keepRefusedMinus ?? true,
     currencyCode: code === "" ? undefined : code,
   };
 }
@@ -37,12 +46,13 @@ export function moneyAmountPolicy(
 /** A figure that is not money in a currency (a rate, a quantity of shares, a price per share). */
 export function decimalAmountPolicy(
   decimals: number,
-  options: { readonly allowNegative?: boolean; readonly maxWholeDigits?: number } = {},
+  options: AmountPolicyOptions & { readonly maxWholeDigits?: number } = {},
 ): AmountPolicy {
   return {
     decimals,
     maxWholeDigits: options.maxWholeDigits ?? MAX_WHOLE_DIGITS,
     allowNegative: options.allowNegative ?? false,
+    keepRefusedMinus: options.keepRefusedMinus ?? true,
   };
 }
 
@@ -143,6 +153,7 @@ export function filterAmountEdit(oldText: string, edit: Mapped, policy: AmountPo
   let { text, caret } = normalized.mapped;
   // A leading minus stays on screen with its message, so that "-5" is never taken for 5.
   const negative = text.startsWith("-") && !policy.allowNegative ? "negative" : undefined;
+  if (negative !== undefined && !policy.keepRefusedMinus) return { edit: undefined, refusal: negative };
   const unchanged = (next: string) => next === oldText && next !== edit.text;
   if (edit.text.length < oldText.length) {
     return unchanged(text) ? { edit: undefined } : withRefusal({ text, caret }, negative);

@@ -126,9 +126,11 @@ describe("AllocationDecisionSheet", () => {
     }
     expect(screen.queryAllByRole("button", { name: /^Give the remaining/ })).toHaveLength(0);
     fireEvent.change(field, { target: { value: "179.995" } });
-    // Less than a cent still counts as left to place.
-    expect(meter()).toContain("$0.00 still to place.");
-    expect(screen.getAllByRole("button", { name: /^Give the remaining \$0\.00 to / })).toHaveLength(2);
+    // A dollar amount takes cents only: the paste is cut, and the cent left shows.
+    expect(field.value).toBe("179.99");
+    expect(screen.getByRole("alert").textContent).toBe("USD amounts take at most 2 decimals");
+    expect(meter()).toContain("$0.01 still to place.");
+    expect(screen.getAllByRole("button", { name: /^Give the remaining \$0\.01 to / })).toHaveLength(2);
     expect(screen.getByRole("button", { name: "Confirm split" })).toHaveProperty("disabled", true);
   });
 

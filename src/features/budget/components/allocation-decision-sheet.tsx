@@ -3,6 +3,7 @@
  * up exactly, or leave it unassigned. The one goal sheet that rebuilds itself after a conflict, from the
  * decision and the goals as read again.
  */
+
 import { faCircleCheck } from "@fortawesome/free-solid-svg-icons/faCircleCheck";
 import { faCircleInfo } from "@fortawesome/free-solid-svg-icons/faCircleInfo";
 import { faListUl } from "@fortawesome/free-solid-svg-icons/faListUl";
@@ -13,6 +14,7 @@ import { useDocumentTheme } from "@/core/motion/document-theme";
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import type { AmountPolicy } from "@/core/utils/amount-entry";
 import { DecimalTextField } from "@/core/widgets/decimal-field/decimal-text-field";
 import { AppDialog, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { IconButton } from "@/core/widgets/icon-button";
@@ -37,6 +39,7 @@ import {
   withAmount,
   withFreshVersions,
 } from "@/features/budget/model/allocation-split-totals";
+import { goalAmountPolicy } from "@/features/budget/model/budget-amount-policy";
 import {
   decisionMoney,
   decisionSheetHeadline,
@@ -65,9 +68,11 @@ function SplitRowEditor({
   enabled,
   remainder,
   money,
+  policy,
   onAmount,
 }: {
   readonly row: AllocationSplitDraft;
+  readonly policy: AmountPolicy;
   readonly enabled: boolean;
   /** Offered only while something is left to place. */
   readonly remainder: string | undefined;
@@ -88,6 +93,7 @@ function SplitRowEditor({
           hint="0.00"
           isDark={dark}
           semanticLabel={l10n.goalDecisionRowField(row.goalName)}
+          amountPolicy={policy}
           onChanged={(text) => {
             if (enabled) onAmount(text);
             else controller.text = row.amount;
@@ -314,6 +320,7 @@ export function AllocationDecisionSheet({
               enabled={!busy}
               remainder={remainder}
               money={money}
+              policy={goalAmountPolicy(decision.currencyCode)}
               onAmount={(amount) =>
                 setRows((current) => current.map((r, i) => (i === index ? withAmount(r, amount) : r)))
               }

@@ -1,4 +1,5 @@
 /** The group editors of the budget edit screen: one card per group by method, and the "Total Allocated" card. */
+
 import { AppTappable } from "@/core/a11y/app-tappable";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { DecimalTextField } from "@/core/widgets/decimal-field/decimal-text-field";
@@ -8,6 +9,7 @@ import { useSeededTextController } from "@/core/widgets/text-controller";
 import cards from "@/features/budget/components/budget-cards.module.css";
 import styles from "@/features/budget/components/budget-group-editors.module.css";
 import { LabelledSelect } from "@/features/budget/components/choice-controls";
+import { BUDGET_AMOUNT_POLICY } from "@/features/budget/model/budget-amount-policy";
 import { isPercentageGroup, totalAllocatedText } from "@/features/budget/model/budget-edit-amounts";
 import {
   flipAllocationType,
@@ -147,6 +149,7 @@ function GroupEditCard({ group, nameError, showToggle, editableName, phases, loc
               isDark={props.isDark}
               {...(percentage ? { suffixText: "%" } : { prefixText: "$ " })}
               semanticLabel={`${label} allocation, ${percentage ? "percent" : "amount"}`}
+              amountPolicy={percentage ? undefined : BUDGET_AMOUNT_POLICY}
               onChanged={(text) => props.onChanged({ ...group, valueText: text })}
             />
           </div>

@@ -2,6 +2,7 @@ import { DecimalTextField } from "@/core/widgets/decimal-field/decimal-text-fiel
 import { GlassCard } from "@/core/widgets/glass-card";
 import { useSeededTextController } from "@/core/widgets/text-controller";
 import styles from "@/features/budget/components/budget-cards.module.css";
+import { BUDGET_AMOUNT_POLICY } from "@/features/budget/model/budget-amount-policy";
 import type { BudgetCyclePreset } from "@/features/budget/model/budget-cycle-preset";
 import { budgetMessages } from "@/l10n/messages/budget-messages";
 
@@ -40,6 +41,7 @@ export function CycleIncomeCard({
           hint="0.00"
           isDark={isDark}
           semanticLabel="Expected income per cycle"
+          amountPolicy={BUDGET_AMOUNT_POLICY}
           onChanged={onChanged}
         />
         <p className={styles.note}>

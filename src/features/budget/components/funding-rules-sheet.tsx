@@ -3,6 +3,7 @@
  * time: removals, then shares that give percent back, then those that take more, so the server's check
  * that the account stays within 100 % never refuses a valid move of percent between goals.
  */
+
 import { faCodeBranch } from "@fortawesome/free-solid-svg-icons/faCodeBranch";
 import { type ReactNode, useEffect, useState } from "react";
 import { announce } from "@/core/a11y/announcer-channel";
@@ -22,6 +23,7 @@ import { StatusBanner } from "@/core/widgets/status/status-banner";
 import { useOwnedTextController } from "@/core/widgets/text-controller";
 import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import styles from "@/features/budget/components/goal-detail.module.css";
+import { goalAmountPolicy } from "@/features/budget/model/budget-amount-policy";
 import {
   clearedRuleIds,
   type FundingRuleDraft,
@@ -88,10 +90,12 @@ function ShareMeter({ totals, currencyCode }: { readonly totals: FundingRuleTota
 function RuleRowEditor({
   row,
   enabled,
+  currencyCode,
   onChange,
   onRemove,
 }: {
   readonly row: RuleRow;
+  readonly currencyCode: string;
   readonly enabled: boolean;
   readonly onChange: (draft: FundingRuleDraft) => void;
   readonly onRemove: () => void;
@@ -147,6 +151,7 @@ function RuleRowEditor({
           hint="0.00"
           isDark={dark}
           semanticLabel={percent ? l10n.goalFundingRulePercentField(name) : l10n.goalFundingRuleAmountField(name)}
+          amountPolicy={percent ? undefined : goalAmountPolicy(currencyCode)}
           onChanged={(value) => {
             if (enabled) onChange({ ...draft, value });
             else controller.text = draft.value;
@@ -286,6 +291,7 @@ export function FundingRulesSheet({ accountId, accountLabel, currencyCode, addit
                 key={row.draft.goalId}
                 row={row}
                 enabled={!saving}
+                currencyCode={currencyCode}
                 onChange={(draft) => edit(index, draft)}
                 onRemove={() => remove(index)}
               />

@@ -1,4 +1,5 @@
 /** Moves a fixed amount of allocation from one envelope to another; transactions and rollovers stay as they are. */
+
 import { useEffect, useId, useRef, useState } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { log } from "@/core/diagnostics/logger";
@@ -13,6 +14,7 @@ import { useControllerText, useOwnedTextController } from "@/core/widgets/text-c
 import { useCardMoney } from "@/features/budget/components/method-card-parts";
 import styles from "@/features/budget/components/method-cards.module.css";
 import sheet from "@/features/budget/components/move-allocation-body.module.css";
+import { BUDGET_AMOUNT_POLICY } from "@/features/budget/model/budget-amount-policy";
 import type { BudgetUiModel } from "@/features/budget/model/budget-ui-model";
 import {
   amountValid,
@@ -140,6 +142,7 @@ export function MoveAllocationBody({ model, initialFromGroupId, onClose }: MoveA
           keyboardType="decimal"
           isDark={isDark}
           semanticLabel="Amount"
+          amountPolicy={BUDGET_AMOUNT_POLICY}
         />
       </div>
       {preview && from && to ? (

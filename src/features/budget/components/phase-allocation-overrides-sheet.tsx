@@ -9,6 +9,7 @@ import { IconButton } from "@/core/widgets/icon-button";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import styles from "@/features/budget/components/budget-cards.module.css";
 import { LabelledSelect, SegmentedChoice } from "@/features/budget/components/choice-controls";
+import { BUDGET_AMOUNT_POLICY } from "@/features/budget/model/budget-amount-policy";
 import {
   availableOrdinals,
   newOverride,
@@ -164,6 +165,7 @@ function OverrideCard({ row, phaseLabels, takenOrdinals, canRemove, onChanged, o
           hint="0.00"
           isDark={isDark}
           semanticLabel="Amount for this phase"
+          amountPolicy={BUDGET_AMOUNT_POLICY}
         />
         <SegmentedChoice
           label="Amount or percentage"

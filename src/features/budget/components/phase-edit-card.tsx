@@ -7,6 +7,7 @@ import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { useControllerText } from "@/core/widgets/text-controller";
 import styles from "@/features/budget/components/budget-cards.module.css";
 import { LabelledSelect } from "@/features/budget/components/choice-controls";
+import { BUDGET_AMOUNT_POLICY } from "@/features/budget/model/budget-amount-policy";
 import type { PhaseEditState } from "@/features/budget/model/phase-edit-state";
 import { BudgetPeriodUnit } from "@/gen/wrenfold/budget/v1/budget_pb";
 
@@ -128,6 +129,7 @@ export function PhaseEditCard({ phase, index, canRemove, onChanged, onRemove, is
           hint="0.00"
           isDark={isDark}
           semanticLabel={`Expected income for phase ${number}`}
+          amountPolicy={BUDGET_AMOUNT_POLICY}
           onChanged={() => onChanged()}
         />
         <p className={styles.note}>

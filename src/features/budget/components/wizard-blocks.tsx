@@ -18,6 +18,7 @@ import { StatusBanner } from "@/core/widgets/status/status-banner";
 import { useOwnedTextController } from "@/core/widgets/text-controller";
 import { SegmentedChoice } from "@/features/budget/components/choice-controls";
 import styles from "@/features/budget/components/wizard-blocks.module.css";
+import { BUDGET_AMOUNT_POLICY } from "@/features/budget/model/budget-amount-policy";
 import type { BudgetWizardState } from "@/features/budget/model/budget-wizard-state";
 import type { CommitmentValue } from "@/features/budget/model/commitment-card";
 import { confidenceBadge, summaryBarView } from "@/features/budget/model/wizard-views";
@@ -152,6 +153,7 @@ function ExpectedIncomeField({
         prefixText="$ "
         isDark={isDark}
         semanticLabel="Expected Income This Month"
+        amountPolicy={BUDGET_AMOUNT_POLICY}
         onChanged={onChanged}
       />
     </div>
@@ -189,6 +191,7 @@ export function KakeiboSavingsGoalCard({ weeklyBudget, onChanged, isDark }: Kake
           prefixText="$ "
           isDark={isDark}
           semanticLabel="Monthly Savings Goal"
+          amountPolicy={BUDGET_AMOUNT_POLICY}
           onChanged={onChanged}
         />
         {weeklyBudget !== undefined ? (

@@ -8,6 +8,7 @@ import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { useOwnedTextController, useSeededTextController } from "@/core/widgets/text-controller";
 import styles from "@/features/budget/components/budget-cards.module.css";
 import { MonthStepper } from "@/features/budget/components/month-stepper";
+import { BUDGET_AMOUNT_POLICY } from "@/features/budget/model/budget-amount-policy";
 import { budgetMessages } from "@/l10n/messages/budget-messages";
 
 export interface WorkCycleCardProps {
@@ -81,6 +82,7 @@ function ExpectedIncomeField({ initial, onChanged, isDark }: ExpectedIncomeField
       hint="0.00"
       isDark={isDark}
       semanticLabel="Expected income per month while earning"
+      amountPolicy={BUDGET_AMOUNT_POLICY}
       onChanged={onChanged}
     />
   );
@@ -156,6 +158,7 @@ function PerLegIncomeRow({ label, initial, onChanged, isDark }: PerLegIncomeRowP
         hint="0.00"
         isDark={isDark}
         semanticLabel={label}
+        amountPolicy={BUDGET_AMOUNT_POLICY}
         onChanged={onChanged}
       />
     </div>

@@ -2,6 +2,7 @@
  * Edits a budget after it was made: its name, income, cycle entry, draw policy, group allocations and FIRE
  * rates. In draft mode the same screen edits the plan of one future or not yet verified period.
  */
+
 import { faCalendarDays } from "@fortawesome/free-solid-svg-icons/faCalendarDays";
 import { faChevronRight } from "@fortawesome/free-solid-svg-icons/faChevronRight";
 import { faRepeat } from "@fortawesome/free-solid-svg-icons/faRepeat";
@@ -38,6 +39,7 @@ import {
   type OverridesSheetArgs,
   PhaseAllocationOverridesSheet,
 } from "@/features/budget/components/phase-allocation-overrides-sheet";
+import { BUDGET_AMOUNT_POLICY } from "@/features/budget/model/budget-amount-policy";
 import { percentageValidationError } from "@/features/budget/model/budget-edit-amounts";
 import {
   appBarTitle,
@@ -355,6 +357,7 @@ export function BudgetEditScreen({ budget, draft, onClose, deps }: BudgetEditScr
                 keyboardType="decimal"
                 isDark={isDark}
                 semanticLabel={s.expectedIncomeLabel}
+                amountPolicy={BUDGET_AMOUNT_POLICY}
                 onChanged={setExpectedIncomeText}
               />
             )}

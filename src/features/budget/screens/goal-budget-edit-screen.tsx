@@ -1,4 +1,5 @@
 /** A goal's spending plan: its name and dates, and the ordered lines of what the goal will pay for. */
+
 import {
   closestCenter,
   DndContext,
@@ -28,6 +29,7 @@ import { MaterialIcon } from "@/core/widgets/icons/material-icon";
 import { useOwnedTextController } from "@/core/widgets/text-controller";
 import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import styles from "@/features/budget/components/goal-sheets.module.css";
+import { goalAmountPolicy } from "@/features/budget/model/budget-amount-policy";
 import {
   blankLine,
   isoDate,
@@ -152,6 +154,7 @@ function LineEditor(props: {
               hint="0.00"
               isDark={false}
               semanticLabel="Planned amount for this line"
+              amountPolicy={goalAmountPolicy(props.currencyCode)}
               {...(usd ? { prefixText: "$" } : { suffixText: props.currencyCode })}
               onChanged={(text) => props.onChange({ ...line, plannedAmount: text })}
             />

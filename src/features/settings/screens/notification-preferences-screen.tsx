@@ -7,6 +7,7 @@ import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { readHolder } from "@/core/providers/holder-provider";
 import { invalidate } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { moneyAmountPolicy } from "@/core/utils/amount-entry";
 import { DecimalTextField } from "@/core/widgets/decimal-field/decimal-text-field";
 import { AppDialog, type ModalController, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
@@ -49,6 +50,8 @@ import {
 import { emailPrefsProvider } from "@/features/settings/state/email-prefs-provider";
 import { DigestDetailLevel } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { notificationPreferenceTexts as t } from "@/l10n/messages/settings-messages";
+
+const THRESHOLD_POLICY = moneyAmountPolicy("USD", { keepRefusedMinus: false });
 
 function SectionHeader({ title, note }: { readonly title: string; readonly note?: string }) {
   return (
@@ -186,6 +189,7 @@ function ThresholdSheet({ initial, modal }: { readonly initial: string; readonly
         keyboardType="decimal"
         isDark={dark}
         semanticLabel={t.thresholdLabel}
+        amountPolicy={THRESHOLD_POLICY}
       />
       <button type="submit" className={styles.filledButton}>
         {t.save}

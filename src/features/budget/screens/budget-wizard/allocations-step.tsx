@@ -1,4 +1,5 @@
 /** The wizard's allocation step: a card per group (or the method's own editor), new groups, and category mapping. */
+
 import { faChevronDown } from "@fortawesome/free-solid-svg-icons/faChevronDown";
 import { faChevronUp } from "@fortawesome/free-solid-svg-icons/faChevronUp";
 import { faCircleMinus } from "@fortawesome/free-solid-svg-icons/faCircleMinus";
@@ -18,6 +19,7 @@ import { InfoBanner } from "@/core/widgets/info-banner";
 import { useOwnedTextController } from "@/core/widgets/text-controller";
 import { SegmentedChoice } from "@/features/budget/components/choice-controls";
 import { AllocationSummaryBar, CategoryMappingTile, useWizardMoney } from "@/features/budget/components/wizard-blocks";
+import { BUDGET_AMOUNT_POLICY } from "@/features/budget/model/budget-amount-policy";
 import { type BudgetWizardState, typeOf, wizardDerived } from "@/features/budget/model/budget-wizard-state";
 import { wizardGroupOrder } from "@/features/budget/model/commitment-card";
 import { cycleHasDrawLeg } from "@/features/budget/model/phase-funding";
@@ -164,6 +166,7 @@ export function AllocationCard({
           {...(fixed ? { prefixText: "$" } : { suffixText: "%" })}
           isDark={isDark}
           semanticLabel={name}
+          amountPolicy={fixed ? BUDGET_AMOUNT_POLICY : undefined}
           onChanged={onChanged}
           className={styles.amountField}
         />
