@@ -128,6 +128,71 @@ describe("importing", () => {
     expect(deli.map((r) => r.amount?.amount).sort()).toEqual(["-12.00", "12.00"]);
   });
 
+  const flows = [
+    { columnIndex: 0, target: FieldTarget.DATE },
+    { columnIndex: 1, target: FieldTarget.MERCHANT },
+    { columnIndex: 2, target: FieldTarget.INFLOW },
+    { columnIndex: 3, target: FieldTarget.OUTFLOW },
+  ];
+  const withoutAmounts = [
+    "Date,Payee,In,Out",
+    "2026-03-30,Quarry Lane Deli,,12.00",
+    "2026-03-30,Blank Both,,",
+    "2026-03-30,Short Row",
+    "2026-03-30,Zero Refund,0.00,",
+  ].join("\n");
+  const missing = [
+    [3, "In", "the row has no amount"],
+    [4, "In", "the row ends before its amount"],
+  ];
+  it.each<
+    [
+      string,
+      (
+        bytes: Uint8Array,
+      ) => Promise<
+        | { imported?: number; errors?: number; errorDetails: { row?: number; field?: string; message?: string }[] }
+        | undefined
+      >,
+    ]
+  >([
+    [
+      "the file import",
+      async (csvData) =>
+        (await budget.importWithMapping({ csvData, accountId: checking, mappings: flows }, auth)).result,
+    ],
+    [
+      "the account import",
+      async (fileData) => {
+        const preview = await budget.previewImport({ fileData, accountId: checking, mappings: flows }, auth);
+        return (await budget.commitImport({ confirmationToken: preview.confirmationToken }, auth)).result;
+      },
+    ],
+  ])("reports rows without an amount by row and column in %s, and imports the rest", async (_, run) => {
+    const before = (await ledgerRows()).length;
+    const result = await run(text(withoutAmounts));
+    expect(result).toMatchObject({ imported: 2, errors: 2 });
+    expect(result?.errorDetails.map((e) => [e.row, e.field, e.message])).toEqual(missing);
+    const rows = await ledgerRows();
+    expect(rows.length).toBe(before + 2);
+    expect(rows.some((r) => r.merchantName === "Blank Both" || r.merchantName === "Short Row")).toBe(false);
+  });
+
+  it("names the Amount column of a row that has none", async () => {
+    const csvData = text("Date,Payee,Amount\n2026-03-30,Blank,\n2026-03-30,Short\n2026-03-30,Fine,-3.00\n");
+    const mappings = [
+      ...twoColumns.slice(0, 1),
+      { columnIndex: 1, target: FieldTarget.MERCHANT },
+      { columnIndex: 2, target: FieldTarget.AMOUNT },
+    ];
+    const { result } = await budget.importWithMapping({ csvData, accountId: checking, mappings }, auth);
+    expect(result?.imported).toBe(1);
+    expect(result?.errorDetails.map((e) => [e.row, e.field, e.message])).toEqual([
+      [2, "Amount", "the row has no amount"],
+      [3, "Amount", "the row ends before its amount"],
+    ]);
+  });
+
   it.each([
     ["a quote never closed", fixture("unclosed-quote.csv"), /row 3, column "Description"/],
     ["bytes that are not UTF-8", new Uint8Array([0x44, 0x61, 0x74, 0x65, 0x0a, 0xff, 0xfe]), /not UTF-8/],

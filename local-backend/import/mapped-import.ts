@@ -102,6 +102,11 @@ export function readMappedRows(ledger: Ledger, input: MappedImportInput, onRow: 
     const index = column.get(target);
     return index === undefined ? "" : (fields[index] ?? "").trim();
   };
+  // A short row ends before the column: it has no such cell at all.
+  const absent = (fields: readonly string[], target: FieldTarget) => {
+    const index = column.get(target);
+    return index === undefined || index >= fields.length;
+  };
   const rowError = (row: number, field: string, message: string) =>
     errors.push(create(ImportErrorSchema, { row, field, message }));
 
@@ -116,6 +121,8 @@ export function readMappedRows(ledger: Ledger, input: MappedImportInput, onRow: 
       }
       let units: bigint | undefined;
       let amountField = FieldTarget.AMOUNT;
+      // A row without any amount is no $0.00 transaction: it is reported, like one whose amount is unreadable.
+      let missing: string | undefined;
       if (column.has(FieldTarget.INFLOW) || column.has(FieldTarget.OUTFLOW)) {
         const inflowText = cell(fields, FieldTarget.INFLOW);
         const outflowText = cell(fields, FieldTarget.OUTFLOW);
@@ -123,9 +130,22 @@ export function readMappedRows(ledger: Ledger, input: MappedImportInput, onRow: 
         const outflow = outflowText === "" ? 0n : amountUnits(outflowText);
         if (inflow === undefined) amountField = FieldTarget.INFLOW;
         else if (outflow === undefined) amountField = FieldTarget.OUTFLOW;
-        else units = inflow - (outflow < 0n ? -outflow : outflow);
+        else if (inflowText === "" && outflowText === "") {
+          amountField = column.has(FieldTarget.INFLOW) ? FieldTarget.INFLOW : FieldTarget.OUTFLOW;
+          missing = absent(fields, FieldTarget.INFLOW) && absent(fields, FieldTarget.OUTFLOW) ? "short" : "empty";
+        } else units = inflow - (outflow < 0n ? -outflow : outflow);
       } else {
-        units = amountUnits(cell(fields, FieldTarget.AMOUNT));
+        const amountText = cell(fields, FieldTarget.AMOUNT);
+        if (amountText === "") missing = absent(fields, FieldTarget.AMOUNT) ? "short" : "empty";
+        else units = amountUnits(amountText);
+      }
+      if (missing !== undefined) {
+        rowError(
+          row,
+          header(amountField),
+          missing === "short" ? "the row ends before its amount" : "the row has no amount",
+        );
+        return;
       }
       if (units === undefined) {
         rowError(row, header(amountField), `the amount "${cell(fields, amountField)}" cannot be read`);

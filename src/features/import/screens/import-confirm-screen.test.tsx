@@ -92,9 +92,9 @@ describe("the commit", () => {
     const confirm = screen.getByRole("button", { name: "Confirm & Import" });
     fireEvent.click(confirm);
     fireEvent.click(confirm);
+    expect(await screen.findByRole("heading", { name: "Import Complete" })).toBeTruthy();
     await frames();
     expect(session.calls().filter((c) => c === "CommitImport")).toHaveLength(1);
-    expect(screen.getByRole("heading", { name: "Import Complete" })).toBeTruthy();
     expect(document.activeElement).toBe(screen.getByTestId("import-result"));
     expect(screen.getByRole("button", { name: "Undo this import" })).toBeTruthy();
   });
@@ -116,6 +116,34 @@ describe("the commit", () => {
     expect(screen.getByRole("heading", { name: "Import Complete" })).toBeTruthy();
     // Without an audit id there is nothing to undo.
     expect(screen.queryByRole("button", { name: "Undo this import" })).toBeNull();
+  });
+});
+
+describe("the result", () => {
+  it("groups its counts and lists each failed row with its column and reason", async () => {
+    const result = {
+      totalRows: 100_002,
+      imported: 100_000,
+      duplicates: 0,
+      errors: 2,
+      errorDetails: [
+        { row: 3, field: "In", message: "the row has no amount" },
+        { row: 12_045, message: "the date \"soon\" cannot be read" },
+      ],
+    };
+    await show(data({ totalRows: 100_002, estimatedDuplicates: 1_500 }), {
+      CommitImport: () => ({ status: 200, body: { result } }),
+    });
+    expect(screen.getByText("100,002")).toBeTruthy();
+    expect(screen.getByText("1,500")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Confirm & Import" }));
+    const banner = await screen.findByTestId("import-result");
+    expect(banner.textContent).toContain("Imported100,000");
+    const details = screen.getByText("Error Details (2)").closest("details") as HTMLElement;
+    expect([...details.querySelectorAll("li")].map((row) => row.textContent)).toEqual([
+      "Row 3: the row has no amountField: In",
+      'Row 12,045: the date "soon" cannot be read',
+    ]);
   });
 });
 

@@ -27,12 +27,14 @@ import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
+import { ImportErrorDetails } from "@/features/import/components/import-error-details";
 import {
   accountById,
   accountLine,
   type ImportConfirmData,
   signedSampleAmount,
 } from "@/features/import/model/account-import";
+import { groupedCount } from "@/features/import/model/import-counts";
 import ownStyles from "@/features/import/screens/account-import.module.css";
 import {
   dropDraft,
@@ -234,8 +236,8 @@ function ConfirmView({
           </GlassCard>
           <GlassCard variant="flat">
             <h2 className={styles.heading}>Import Summary</h2>
-            <LabelRow label="Total rows" value={preview.totalRows ?? 0} />
-            <LabelRow label="Estimated duplicates" value={preview.estimatedDuplicates ?? 0} />
+            <LabelRow label="Total rows" value={groupedCount(preview.totalRows)} />
+            <LabelRow label="Estimated duplicates" value={groupedCount(preview.estimatedDuplicates)} />
             <LabelRow label="Format" value={data.fileFormat.toUpperCase()} />
             {profile === "" ? null : <LabelRow label="Applied profile" value={profile} />}
           </GlassCard>
@@ -327,10 +329,10 @@ function ResultView({
   readonly onUndo: () => void;
 }) {
   const counts = result.result;
-  const total = counts?.totalRows ?? 0;
-  const imported = counts?.imported ?? 0;
-  const duplicates = counts?.duplicates ?? 0;
-  const errors = counts?.errors ?? 0;
+  const total = groupedCount(counts?.totalRows);
+  const imported = groupedCount(counts?.imported);
+  const duplicates = groupedCount(counts?.duplicates);
+  const errors = groupedCount(counts?.errors);
   const canUndo = (result.importAuditId ?? "") !== "" && !reversed;
   return (
     <div>
@@ -360,6 +362,7 @@ function ResultView({
                 <LabelRow label="Duplicates" value={duplicates} />
                 <LabelRow label="Errors" value={errors} />
               </StatusBanner>
+              <ImportErrorDetails errors={counts?.errorDetails ?? []} />
             </div>
           </GlassCard>
           <button type="button" className={`${styles.button} ${styles.filled}`} onClick={onDone}>

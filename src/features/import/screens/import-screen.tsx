@@ -38,7 +38,9 @@ import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import { StepBreadcrumb } from "@/features/budget/components/method-nudges";
 import { ColumnMappingCard } from "@/features/import/components/column-mapping-card";
 import { ImportCurrencySelector } from "@/features/import/components/import-currency-selector";
+import { ImportErrorDetails } from "@/features/import/components/import-error-details";
 import { TransactionPreview } from "@/features/import/components/transaction-preview";
+import { groupedCount } from "@/features/import/model/import-counts";
 import { type ColumnMapping, targetToColumnMap } from "@/features/import/model/import-preview";
 import {
   accountCurrency,
@@ -684,11 +686,11 @@ function ResultsStep({ state, onStartOver }: { readonly state: ImportState; read
 }
 
 function ResultCard({ result }: { readonly result: ImportResult }) {
-  const rows: [string, number][] = [
-    ["Total rows", result.totalRows ?? 0],
-    ["Imported", result.imported ?? 0],
-    ["Duplicates", result.duplicates ?? 0],
-    ["Errors", result.errors ?? 0],
+  const rows: [string, string][] = [
+    ["Total rows", groupedCount(result.totalRows)],
+    ["Imported", groupedCount(result.imported)],
+    ["Duplicates", groupedCount(result.duplicates)],
+    ["Errors", groupedCount(result.errors)],
   ];
   const spoken = statusMessage(["Import Complete", ...rows.map(([label, value]) => `${label} ${value}`)]);
   return (
@@ -705,19 +707,7 @@ function ResultCard({ result }: { readonly result: ImportResult }) {
           </div>
         ))}
       </StatusBanner>
-      {result.errorDetails.length === 0 ? null : (
-        <details className={styles.details}>
-          <summary>{`Error Details (${result.errorDetails.length})`}</summary>
-          <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
-            {result.errorDetails.map((detail) => (
-              <li key={`${detail.row}-${detail.field}`} className={styles.errorRow}>
-                <p className={styles.text}>{`Row ${detail.row ?? 0}: ${detail.message ?? ""}`}</p>
-                {(detail.field ?? "") === "" ? null : <p className={styles.muted}>{`Field: ${detail.field}`}</p>}
-              </li>
-            ))}
-          </ul>
-        </details>
-      )}
+      <ImportErrorDetails errors={result.errorDetails} />
     </GlassCard>
   );
 }
