@@ -207,3 +207,14 @@ test("a save the backend refuses keeps what was typed and says why", async ({ pa
   await form.save.click();
   await expect(page).toHaveURL(/\/transactions$/);
 });
+
+test("the account picker tells apart the one card reached through two aggregators", async ({ page, secrets }) => {
+  await signInAsDemo(page, secrets);
+  const { form } = await openNewForm(page);
+  const names = await form.account.locator("option:not([disabled])").allTextContents();
+  expect(names.filter((name) => name.startsWith("Harbor Rewards Card")).sort()).toEqual([
+    "Harbor Rewards Card (Harbor Bank · Plaid)",
+    "Harbor Rewards Card (Harbor Bank · Quiltt)",
+  ]);
+  expect(new Set(names).size).toBe(names.length);
+});

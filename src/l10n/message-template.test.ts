@@ -37,11 +37,11 @@ describe("every catalogue message", () => {
     }
   });
 
-  it("has one key per message across all groups, 415 in all", () => {
+  it("has one key per message across all groups, 416 in all", () => {
     const keys = entries.map((e) => e.key);
     expect(new Set(keys).size).toBe(keys.length);
-    expect(keys).toHaveLength(415);
-    expect(Object.keys(l10n).filter((k) => k !== "localeName")).toHaveLength(415);
+    expect(keys).toHaveLength(416);
+    expect(Object.keys(l10n).filter((k) => k !== "localeName")).toHaveLength(416);
   });
 
   it("gives a zero form to exactly four messages", () => {

@@ -12,6 +12,7 @@ export const bankingMessages = {
   a11yTransactionSourceBankSyncRail: message(["any"], "Bank Sync, {p1}"),
   a11yUnlinkAccountConfirm: message(["text"], "Unlink provider from {p1}"),
   accountLabelWithInstitution: message(["any", "any"], "{p1} · {p2}"),
+  accountPickerLabel: message(["text", "text"], "{p1} ({p2})"),
   addAccountAllSlotsUsed: message(["int"], "All {p1} connection slots used"),
   addAccountBrokerageAtLimit: message(["int"], "You've used all {p1} connection slots — disconnect one"),
   addAccountLinkCancelledWith: message(["text"], "Bank connection cancelled: {p1}"),

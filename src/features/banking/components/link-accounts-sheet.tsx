@@ -23,6 +23,7 @@ import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { EmptyState } from "@/core/widgets/status/empty-state";
 import styles from "@/features/banking/components/link-accounts-sheet.module.css";
 import { chosenPairs, initialSelections, matchReasonText } from "@/features/banking/model/link-selections";
+import { AccountOptions } from "@/features/settings/components/account-options";
 import { reloadAccountData } from "@/features/settings/state/account-data-reload";
 import type { Account, GetLinkSuggestionsResponse, LinkSuggestion } from "@/gen/wrenfold/banking/v1/banking_pb";
 import { bankingMessages, linkSupportTexts as t } from "@/l10n/messages/banking-messages";
@@ -246,11 +247,7 @@ function SuggestionTile({
           onChange={(event) => onChoose(id, event.target.value === "" ? null : event.target.value)}
         >
           <option value="">{t.keepAsNew}</option>
-          {suggestion.suggestedManualAccounts.map((manual) => (
-            <option key={manual.id} value={manual.id}>
-              {manual.name}
-            </option>
-          ))}
+          <AccountOptions accounts={suggestion.suggestedManualAccounts} />
         </select>
       </label>
     </GlassCard>

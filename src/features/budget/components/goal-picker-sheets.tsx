@@ -13,6 +13,7 @@ import { StatusBanner } from "@/core/widgets/status/status-banner";
 import styles from "@/features/budget/components/goal-pickers.module.css";
 import {
   accountDisplayName,
+  accountMaskSuffix,
   accountTap,
   accountTileTexts,
   categoryNameOf,
@@ -23,6 +24,7 @@ import {
 } from "@/features/budget/model/goal-pickers";
 import { budgetsProvider } from "@/features/budget/state/budgets-provider";
 import type { SelectedAccount, SelectedBudgetItem } from "@/features/budget/state/goal-create-sequence";
+import { accountPickerLabels } from "@/features/settings/model/account-picker-labels";
 import { accountListProvider } from "@/features/settings/state/account-list-provider";
 import { categoriesProvider } from "@/features/transactions/state/categories-provider";
 import type { Account } from "@/gen/wrenfold/banking/v1/banking_pb";
@@ -64,14 +66,16 @@ function CheckingAdvisory({ onLinkAnyway }: { readonly onLinkAnyway: () => void 
 
 function AccountTile({
   account,
+  toldName,
   selected,
   onTap,
 }: {
   readonly account: Account;
+  readonly toldName: string | undefined;
   readonly selected: boolean;
   readonly onTap: () => void;
 }) {
-  const texts = accountTileTexts(account);
+  const texts = accountTileTexts(account, toldName);
   return (
     <button type="button" className={styles.row} aria-pressed={selected} aria-label={texts.label} onClick={onTap}>
       <span className={styles.square} aria-hidden="true">
@@ -105,6 +109,7 @@ function AccountPicker({ onPick }: { readonly onPick: (account: SelectedAccount)
   else if (accounts.kind === "error") content = <p className={styles.note}>Could not load accounts.</p>;
   else {
     const listed = savingsFirst(accounts.value);
+    const names = accountPickerLabels(listed, (account) => accountDisplayName(account) + accountMaskSuffix(account));
     const waiting = listed.find((account) => account.id === waitingId);
     content =
       listed.length === 0 ? (
@@ -121,6 +126,7 @@ function AccountPicker({ onPick }: { readonly onPick: (account: SelectedAccount)
               <li key={account.id}>
                 <AccountTile
                   account={account}
+                  toldName={names.get(account.id ?? "")}
                   selected={account.id === waitingId}
                   onTap={() => {
                     const tap = accountTap(account, waitingId);

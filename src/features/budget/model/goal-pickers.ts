@@ -49,14 +49,20 @@ export interface AccountTileTexts {
   readonly label: string;
 }
 
+export function accountMaskSuffix(account: { readonly accountNumberMask?: string }): string {
+  return account.accountNumberMask ? ` ****${account.accountNumberMask}` : "";
+}
+
 export function accountTileTexts(
   account: PickableAccount & {
     readonly accountNumberMask?: string;
     readonly currentBalance?: { readonly amount?: string; readonly currencyCode?: string };
   },
+  /** The account's name with its digits as the picker tells it apart from its namesakes. */
+  toldName?: string,
 ): AccountTileTexts {
-  const name = accountDisplayName(account);
-  const mask = account.accountNumberMask ? ` ****${account.accountNumberMask}` : "";
+  const name = toldName ?? accountDisplayName(account);
+  const mask = toldName === undefined ? accountMaskSuffix(account) : "";
   const balance = account.currentBalance
     ? MoneyFormatter.format({
         amount: account.currentBalance.amount ?? "",

@@ -24,6 +24,7 @@ import {
   scopeOptionLabel,
   toggledInOrder,
 } from "@/features/connections/model/connections-format";
+import { accountPickerLabels } from "@/features/settings/model/account-picker-labels";
 import { accountListProvider } from "@/features/settings/state/account-list-provider";
 import { CategoryIcon } from "@/features/transactions/components/category-icon";
 import { categoriesProvider } from "@/features/transactions/state/categories-provider";
@@ -240,11 +241,12 @@ export function accountDisplayName(account: Account): string {
 }
 
 export function accountExclusionItems(accounts: readonly Account[]): ExclusionItem[] {
+  const labels = accountPickerLabels(accounts, accountDisplayName);
   return accounts.map((account) => {
     const mask = account.accountNumberMask ?? "";
     return {
       id: account.id ?? "",
-      label: accountDisplayName(account),
+      label: labels.get(account.id ?? "") ?? accountDisplayName(account),
       subtitle: mask === "" ? undefined : `••${mask}`,
       icon: <FaGlyph icon={faBuildingColumns} />,
     };

@@ -63,6 +63,7 @@ import type { ImportState } from "@/features/import/model/import-state";
 import styles from "@/features/import/screens/import-screen.module.css";
 import { type ImportNotifier, importProvider } from "@/features/import/state/import-provider";
 import { decodeForPreview, readPreview } from "@/features/import/state/preview-reader";
+import { AccountOptions } from "@/features/settings/components/account-options";
 import { accountListProvider } from "@/features/settings/state/account-list-provider";
 import type { Account } from "@/gen/wrenfold/banking/v1/banking_pb";
 import {
@@ -424,11 +425,10 @@ function AccountPicker({ accounts, selectedAccountId, onChoose }: AccountPickerP
         <option value="" disabled hidden>
           {" "}
         </option>
-        {list.map((account) => (
-          <option key={account.id} value={account.id}>
-            {`${account.name ?? ""} (${accountTypeName(account.type)})`}
-          </option>
-        ))}
+        <AccountOptions
+          accounts={list}
+          baseLabel={(account) => `${account.name ?? ""} (${accountTypeName(account.type)})`}
+        />
       </select>
       {list.length === 0 ? (
         <button

@@ -36,6 +36,7 @@ import {
 import { ruleCurrency } from "@/features/recurring/model/rules-model";
 import styles from "@/features/recurring/screens/recurring-rule-form-screen.module.css";
 import { recurringRuleLookupProvider, refreshRecurringLists } from "@/features/recurring/state/rules-providers";
+import { AccountOptions } from "@/features/settings/components/account-options";
 import { accountListProvider } from "@/features/settings/state/account-list-provider";
 import type { RecurringFrequency, RecurringRule, RecurringStreamType } from "@/gen/wrenfold/budget/v1/budget_pb";
 
@@ -106,13 +107,7 @@ function AccountChoice({
           onChange={(event) => onChange(event.target.value === "" ? undefined : event.target.value)}
         >
           <option value="">None</option>
-          {accounts.value
-            .filter((account) => account.isHidden !== true)
-            .map((account) => (
-              <option key={account.id} value={account.id ?? ""}>
-                {account.name ?? ""}
-              </option>
-            ))}
+          <AccountOptions accounts={accounts.value.filter((account) => account.isHidden !== true)} />
         </select>
       );
   }

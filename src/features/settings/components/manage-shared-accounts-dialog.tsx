@@ -13,6 +13,7 @@ import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
 import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import styles from "@/features/settings/components/member-access.module.css";
+import { accountPickerLabels } from "@/features/settings/model/account-picker-labels";
 import {
   accountTypeLabel,
   pruneSelection,
@@ -139,6 +140,7 @@ export function ManageSharedAccountsDialog({
         </StatusBanner>
       );
     }
+    const labels = accountPickerLabels(accounts);
     return (
       <>
         <p className={styles.mutedSmall}>{t.selectAccountsIntro}</p>
@@ -156,6 +158,7 @@ export function ManageSharedAccountsDialog({
           <div className={styles.list}>
             {accounts.map((account) => {
               const id = account.id ?? "";
+              const name = labels.get(id) ?? account.name ?? "";
               return (
                 <label key={id} className={styles.checkRow}>
                   <input
@@ -168,7 +171,7 @@ export function ManageSharedAccountsDialog({
                     }}
                   />
                   <span className={styles.tileTexts}>
-                    <span className={styles.tileTitle}>{account.name ?? ""}</span>
+                    <span className={styles.tileTitle}>{name}</span>
                     <span className={styles.mutedSmall}>{accountTypeLabel(account.type)}</span>
                   </span>
                 </label>

@@ -20,6 +20,7 @@ import { type CSSProperties, useId, useRef, useState } from "react";
 import { type ModalController, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
+import { AccountOptions } from "@/features/settings/components/account-options";
 import { CategoryIcon } from "@/features/transactions/components/category-icon";
 import styles from "@/features/transactions/components/transaction-filters-sheet.module.css";
 import { type CategoryItem, categoryColorCss } from "@/features/transactions/model/category-item";
@@ -193,11 +194,10 @@ export function TransactionFiltersSheet({
           onChange={(event) => setAccountId(event.currentTarget.value === "" ? undefined : event.currentTarget.value)}
         >
           <option value="">All Accounts</option>
-          {accounts.map((account) => (
-            <option key={account.id} value={account.id ?? ""}>
-              {accountLabels.get(account.id ?? "") ?? account.name ?? ""}
-            </option>
-          ))}
+          <AccountOptions
+            accounts={accounts}
+            baseLabel={(account) => accountLabels.get(account.id ?? "") ?? account.name ?? ""}
+          />
         </select>
       </div>
 

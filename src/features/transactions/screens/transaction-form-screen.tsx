@@ -37,6 +37,7 @@ import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
 import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import { ReceiptCaptureSection } from "@/features/receipts/components/receipt-capture-section";
 import { receiptCaptureProvider } from "@/features/receipts/state/receipt-capture-provider";
+import { AccountOptions } from "@/features/settings/components/account-options";
 import { accountListProvider } from "@/features/settings/state/account-list-provider";
 import { CategoryMark, categoryColorStyle } from "@/features/transactions/components/category-mark";
 import { CategorySuggestionRow } from "@/features/transactions/components/category-suggestion-row";
@@ -257,13 +258,11 @@ function AccountField({ form, locked }: { readonly form: TransactionForm; readon
               Select account
             </option>
           ) : null}
-          {accounts.value
-            .filter((account) => account.isHidden !== true || account.id === form.state.selectedAccountId)
-            .map((account) => (
-              <option key={account.id} value={account.id ?? ""}>
-                {account.name ?? ""}
-              </option>
-            ))}
+          <AccountOptions
+            accounts={accounts.value.filter(
+              (account) => account.isHidden !== true || account.id === form.state.selectedAccountId,
+            )}
+          />
         </select>
       ) : null}
       {lockedBy !== undefined ? <p className={styles.note}>Account is set by {lockedBy}</p> : null}
