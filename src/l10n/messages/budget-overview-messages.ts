@@ -58,6 +58,8 @@ export const budgetOverviewTexts = {
   screenResolved: "This request is no longer pending.",
   screenBack: "Back to budget",
   screenLoading: "Loading request",
+  screenLoadFailed: "Couldn't load this request",
+  screenRetry: "Retry",
   couldNotApprove: "Could not approve: ",
   couldNotDecline: "Could not decline: ",
   bannerView: "View",

@@ -198,5 +198,6 @@ export const dashboardMessages = {
   // A card whose load failed.
   loadAction: message(["any"], "load {p1}"),
   notCurrent: "Not current.",
+  theUpdates: "the updates",
   retry: "Retry",
 } as const;

@@ -2,16 +2,19 @@ import { faBan } from "@fortawesome/free-solid-svg-icons/faBan";
 import { faCheck } from "@fortawesome/free-solid-svg-icons/faCheck";
 import { faCircleCheck } from "@fortawesome/free-solid-svg-icons/faCircleCheck";
 import { faRightLeft } from "@fortawesome/free-solid-svg-icons/faRightLeft";
+import { faTriangleExclamation } from "@fortawesome/free-solid-svg-icons/faTriangleExclamation";
 import { faXmark } from "@fortawesome/free-solid-svg-icons/faXmark";
 import { useEffect, useRef, useState } from "react";
 import { StaggeredEntrance } from "@/core/motion/entrance";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
+import { EmptyState } from "@/core/widgets/status/empty-state";
 import styles from "@/features/budget/components/budget-overview.module.css";
 import {
   formatRelative,
@@ -164,13 +167,29 @@ function Active({ request, onLeave }: { readonly request: MethodSwitchRequest; r
 
 /** One method-switch request: answered by the partner, withdrawn by its requester. */
 export function MethodSwitchRequestScreen({ requestId, onLeave }: MethodSwitchRequestScreenProps) {
+  const store = useAppStore();
+  const budgets = useProvider(budgetsProvider);
   const requests = useProvider(methodSwitchRequestsProvider);
+  // Without the budget the requests read as none: that is not an answer either.
+  const failure = budgets.kind === "error" ? budgets : requests.kind === "error" ? requests : null;
   let body: React.ReactNode;
-  if (requests.kind === "loading") {
+  if (failure === null && (budgets.kind === "loading" || requests.kind === "loading")) {
     body = <CipherLoadingView variant="fullScreen" padding={24} watermark={false} message={s.screenLoading} />;
+  } else if (failure !== null || requests.kind !== "data") {
+    body = (
+      <EmptyState
+        icon={<FaGlyph icon={faTriangleExclamation} />}
+        title={s.screenLoadFailed}
+        message={friendlyApiError(failure?.error)}
+        actionLabel={s.screenRetry}
+        onAction={() => {
+          if (budgets.kind === "error") invalidate(store, budgetsProvider);
+          invalidate(store, methodSwitchRequestsProvider);
+        }}
+      />
+    );
   } else {
-    const list = requests.kind === "data" ? requests.value : [];
-    const request = list.find((r) => r.id === requestId && r.status === "pending");
+    const request = requests.value.find((r) => r.id === requestId && r.status === "pending");
     body = request ? <Active request={request} onLeave={onLeave} /> : <Resolved onLeave={onLeave} />;
   }
   return (

@@ -26,11 +26,8 @@ export const methodSwitchRequestsProvider = userScoped(
       const client = watch(budgetServiceClientProvider);
       const model = state?.model;
       if (!model || !isSharedBudget(state)) return NO_REQUESTS;
-      try {
-        return (await client.listMethodSwitchRequests({ budgetId: model.budgetId })).requests;
-      } catch {
-        return NO_REQUESTS;
-      }
+      // A failure stays one: the request screen must not read it as "no longer pending".
+      return (await client.listMethodSwitchRequests({ budgetId: model.budgetId })).requests;
     }),
   ),
 );

@@ -4,6 +4,7 @@ import { openSheet } from "@test/support/sheet-harness";
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { ConnectException } from "@/core/networking/connect-exception";
 import { authServiceClientProvider, supportServiceClientProvider } from "@/core/networking/service-client-providers";
 import { type AppStore, createAppStore } from "@/core/providers/app-store";
 import { featureFlagsProvider } from "@/core/providers/app-wide/feature-flags";
@@ -33,7 +34,10 @@ const ENTRIES = [
   { id: "undated", title: "Undated", url: "https://x.test/u", excerpt: "" },
 ];
 
-async function backend(seenAt: number | undefined) {
+async function backend(
+  seenAt: number | undefined,
+  entries: () => Promise<unknown> = async () => ({ entries: ENTRIES }),
+) {
   let seen = seenAt;
   const calls = { ack: 0, status: 0 };
   const support = {
@@ -44,7 +48,7 @@ async function backend(seenAt: number | undefined) {
         seenAt: seen === undefined ? undefined : timestampFromMs(seen),
       };
     },
-    listChangelogEntries: async () => ({ entries: ENTRIES }),
+    listChangelogEntries: entries,
     ackChangelogSeen: async () => {
       calls.ack += 1;
       seen = 100 * DAY;
@@ -127,6 +131,22 @@ describe("WhatsNewSheet", () => {
     fireEvent.click(within(row("Fresh")).getByRole("button"));
     expect(open).toHaveBeenCalledWith("https://x.test/a", "_blank", "noopener,noreferrer");
     expect(showSnackBarAnnounced).toHaveBeenCalledWith("Could not open the update.", { assertive: true });
+  });
+
+  it("says a failed list failed, with Retry, and acknowledges nothing until the list is shown", async () => {
+    let failing = true;
+    const { store, calls } = await backend(SEEN, async () => {
+      if (failing) throw new ConnectException("unavailable", "upstream 503");
+      return { entries: ENTRIES };
+    });
+    await openSheet(store, () => showWhatsNewSheet(() => {}));
+    expect(await screen.findByText(/^Couldn't load the updates\. We couldn't reach Wrenfold/)).toBeTruthy();
+    expect(screen.queryByText("No updates to show right now.")).toBeNull();
+    expect(calls.ack).toBe(0);
+    failing = false;
+    fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+    await screen.findByText("Fresh");
+    await vi.waitFor(() => expect(calls.ack).toBe(1));
   });
 
   it("closes before going to the full changelog", async () => {

@@ -2,7 +2,9 @@ import { type Timestamp, timestampDate } from "@bufbuild/protobuf/wkt";
 import { useEffect, useRef, useState } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import visuallyHidden from "@/core/a11y/visually-hidden.module.css";
+import { invalidate } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { type ModalController, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { GlassListTile } from "@/core/widgets/glass-list-tile";
@@ -79,6 +81,7 @@ function EntryRow({ entry, isNew }: { readonly entry: ChangelogEntry; readonly i
 }
 
 function EntriesArea({ watermark }: { readonly watermark: Date | null }) {
+  const store = useAppStore();
   const entries = useProvider(changelogEntriesProvider);
   if (entries.kind === "loading") {
     return (
@@ -99,7 +102,17 @@ function EntriesArea({ watermark }: { readonly watermark: Date | null }) {
       </>
     );
   }
-  if (entries.kind === "error" || entries.value.length === 0) return <p className={styles.empty}>{t.noUpdates}</p>;
+  if (entries.kind === "error") {
+    return (
+      <div className={styles.empty}>
+        <p>{friendlyApiError(entries.error, t.loadAction(t.theUpdates))}</p>
+        <button type="button" className={styles.retry} onClick={() => invalidate(store, changelogEntriesProvider)}>
+          {t.retry}
+        </button>
+      </div>
+    );
+  }
+  if (entries.value.length === 0) return <p className={styles.empty}>{t.noUpdates}</p>;
   return (
     <ul className={styles.list}>
       {entries.value.map((entry) => (

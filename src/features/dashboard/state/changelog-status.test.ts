@@ -122,11 +122,11 @@ describe("changelog status and entries", () => {
     expect(support.statusCalls).toBe(2);
   });
 
-  it("answers an empty list when the entries fail", async () => {
+  it("fails when the entries fail, rather than answering none", async () => {
     const store = storeWith({ feedback: "on" });
     support.listChangelogEntries.mockRejectedValueOnce(new Error("down"));
     read(store, changelogEntriesProvider);
     await settle(store);
-    expect(await readFuture(store, changelogEntriesProvider)).toEqual([]);
+    await expect(readFuture(store, changelogEntriesProvider)).rejects.toThrow("down");
   });
 });

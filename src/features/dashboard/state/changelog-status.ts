@@ -97,12 +97,8 @@ export const changelogEntriesProvider = userScoped(
     asyncProvider<readonly ChangelogEntry[]>("changelogEntriesProvider", async (watch) => {
       if (!watch(signedInProvider) || !feedbackOn(watch)) return [];
       const client = watch(supportServiceClientProvider);
-      try {
-        return Object.freeze((await client.listChangelogEntries({})).entries);
-      } catch (error) {
-        log.debug("changelog: entries not loaded:", error);
-        return [];
-      }
+      // A failure stays one: the sheet must not say there is nothing new.
+      return Object.freeze((await client.listChangelogEntries({})).entries);
     }),
   ),
 );

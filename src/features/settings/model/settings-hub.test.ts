@@ -7,6 +7,7 @@ import {
   feedbackBadge,
   HUB_ROWS,
   reviewHistorySubtitle,
+  reviewHistoryTileSubtitle,
   reviewModeSubtitle,
   versionLine,
   visibleHubRows,
@@ -87,6 +88,16 @@ describe("the review subtitles", () => {
     [0, 0, "Reviewing your whole history"],
   ])("of history with %i set aside and a %i-month window", (deferred, months, subtitle) => {
     expect(reviewHistorySubtitle(deferred, months)).toBe(subtitle);
+  });
+
+  const failed = asyncError(new Error("down"));
+  it.each<[string, AsyncValue<{ deferredCount: number }>, AsyncValue<{ months: number }>, string]>([
+    ["both loaded", asyncData({ deferredCount: 0 }), asyncData({ months: 0 }), "Reviewing your whole history"],
+    ["the count failed", failed, asyncData({ months: 0 }), "Couldn't load your review history"],
+    ["the window failed", asyncData({ deferredCount: 2 }), failed, "Couldn't load your review history"],
+    ["the window loading", asyncData({ deferredCount: 0 }), asyncLoading(), ""],
+  ])("of the history tile with %s", (_, count, horizon, subtitle) => {
+    expect(reviewHistoryTileSubtitle(count, horizon)).toBe(subtitle);
   });
 });
 

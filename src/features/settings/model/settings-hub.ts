@@ -218,6 +218,16 @@ export function reviewHistorySubtitle(deferredCount: number, windowMonths: numbe
   return "Reviewing your whole history";
 }
 
+/** The tile's line from what has loaded: nothing while a part loads, and no claimed window when one failed. */
+export function reviewHistoryTileSubtitle(
+  count: AsyncValue<{ readonly deferredCount: number }>,
+  horizon: AsyncValue<{ readonly months: number }>,
+): string {
+  if (count.kind === "error" || horizon.kind === "error") return "Couldn't load your review history";
+  if (count.kind === "loading" || horizon.kind === "loading") return "";
+  return reviewHistorySubtitle(count.value.deferredCount, horizon.value.months);
+}
+
 /** "Wrenfold v1.2.0 (34)", or "Wrenfold" alone while the version is not known. */
 export function versionLine(version: string): string {
   return `Wrenfold ${version}`.trimEnd();
