@@ -99,8 +99,13 @@ describe("PayoffPlanTab controls", () => {
     expect(within(order).getByRole("button", { name: "Move up: Home Mortgage" })).toHaveProperty("disabled", true);
     expect(within(order).getByRole("button", { name: "Move down: Debt" })).toHaveProperty("disabled", true);
     await user.click(within(order).getByRole("button", { name: "Move up: Harbor Card" }));
-    await user.type(screen.getByLabelText("Extra above minimums", { selector: "input" }), "-1,234.567");
-    expect(screen.getByLabelText("Extra above minimums", { selector: "input" })).toHaveProperty("value", "1234.56");
+    const extra = screen.getByLabelText("Extra above minimums", { selector: "input" });
+    await user.type(extra, "-");
+    expect(screen.getByRole("alert").textContent).toBe("Enter an amount greater than zero");
+    await user.type(extra, "1234.567");
+    expect(extra).toHaveProperty("value", "1234.56");
+    // The plan's currency decides the decimals.
+    expect(screen.getByRole("alert").textContent).toBe("EUR amounts take at most 2 decimals");
     expect(client.computeDebtPayoffPlan).toHaveBeenCalledTimes(1);
 
     await user.click(calculate);

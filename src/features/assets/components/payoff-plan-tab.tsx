@@ -1,13 +1,15 @@
 import { faCalculator } from "@fortawesome/free-solid-svg-icons/faCalculator";
 import { faCreditCard } from "@fortawesome/free-solid-svg-icons/faCreditCard";
-import { type ChangeEvent, useId, useState } from "react";
+import { useId, useState } from "react";
 import { useNavigate } from "react-router";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { readHolder } from "@/core/providers/holder-provider";
 import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { moneyAmountPolicy } from "@/core/utils/amount-entry";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { currencySymbol } from "@/core/utils/money-formatter";
+import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
@@ -15,7 +17,7 @@ import { EmptyState } from "@/core/widgets/status/empty-state";
 import { PayoffCustomOrderList } from "@/features/assets/components/payoff-custom-order-list";
 import styles from "@/features/assets/components/payoff-planner.module.css";
 import { PayoffResultsArea } from "@/features/assets/components/payoff-results";
-import { effectiveCustomOrder, filterPayoffAmount } from "@/features/assets/model/payoff-controls";
+import { effectiveCustomOrder } from "@/features/assets/model/payoff-controls";
 import {
   PAYOFF_STRATEGIES,
   type PayoffBudgetMode,
@@ -85,20 +87,17 @@ export function PayoffBudgetInput({
   amount,
   onAmountChange,
   onModeChange,
-  symbol,
+  currencyCode,
 }: {
   readonly mode: PayoffBudgetMode;
   readonly amount: string;
   readonly onAmountChange: (text: string) => void;
   readonly onModeChange: (mode: PayoffBudgetMode) => void;
-  readonly symbol: string;
+  readonly currencyCode: string;
 }) {
   const fieldId = useId();
-  const onChange = (e: ChangeEvent<HTMLInputElement>) => {
-    const typed = e.currentTarget.value;
-    // A text the filter changed is shown with the caret at its end; React does that for a new value.
-    onAmountChange(filterPayoffAmount(typed));
-  };
+  const symbol = currencySymbol(currencyCode);
+  const entry = useAmountEntry(amount, onAmountChange, moneyAmountPolicy(currencyCode, { keepRefusedMinus: false }));
   return (
     <div className={styles.section}>
       <fieldset className={styles.segments} aria-label="Budget">
@@ -127,9 +126,12 @@ export function PayoffBudgetInput({
             autoComplete="off"
             placeholder="0.00"
             value={amount}
-            onChange={onChange}
+            aria-invalid={entry.note !== undefined}
+            aria-describedby={entry.note !== undefined ? entry.noteId : undefined}
+            onChange={entry.onChange}
           />
         </div>
+        <AmountEntryNote entry={entry} />
         <p className={styles.muted}>{MODE_EXPLANATIONS[mode]}</p>
       </div>
     </div>
@@ -137,19 +139,19 @@ export function PayoffBudgetInput({
 }
 
 /** The plan's currency once there is a plan, before that the first debt-summary row's. */
-function usePlanCurrencySymbol(): string {
+function usePlanCurrency(): string {
   const plan = useProvider(payoffPlanProvider);
   const summary = useProvider(debtSummaryProvider);
   const planCurrency = plan.kind === "data" ? plan.value.currency : "";
   const summaryCurrency = summary.kind === "data" ? (summary.value.rows[0]?.currency ?? "") : "";
-  return currencySymbol(planCurrency || summaryCurrency || "USD");
+  return planCurrency || summaryCurrency || "USD";
 }
 
 function PayoffPlanner() {
   const store = useAppStore();
   const ids = useProvider(allLiabilityIdsProvider);
   const liabilities = useProvider(liabilitiesProvider);
-  const symbol = usePlanCurrencySymbol();
+  const currencyCode = usePlanCurrency();
   const [initial] = useState(() => read(store, payoffPlanInputProvider));
   const [strategy, setStrategy] = useState(initial.strategy);
   const [mode, setMode] = useState(initial.budgetMode);
@@ -208,7 +210,7 @@ function PayoffPlanner() {
               amount={amount}
               onAmountChange={setAmount}
               onModeChange={setMode}
-              symbol={symbol}
+              currencyCode={currencyCode}
             />
             <div className={styles.actions}>
               <button type="button" className={styles.filled} onClick={commit}>

@@ -1,25 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  dropIndex,
-  effectiveCustomOrder,
-  filterPayoffAmount,
-  moveInOrder,
-} from "@/features/assets/model/payoff-controls";
-
-describe("filterPayoffAmount", () => {
-  it.each([
-    ["", ""],
-    ["1,234.567", "1234.56"],
-    [".5", ".5"],
-    ["12..3", "12.3"],
-    ["-40", "40"],
-    ["12.3.4", "12.34"],
-    ["1 000 abc", "1000"],
-    ["0.00", "0.00"],
-  ])("%j keeps %j", (typed, kept) => {
-    expect(filterPayoffAmount(typed)).toBe(kept);
-  });
-});
+import { dropIndex, effectiveCustomOrder, moveInOrder } from "@/features/assets/model/payoff-controls";
 
 describe("moveInOrder and the drop rule", () => {
   const abc = ["a", "b", "c"] as const;

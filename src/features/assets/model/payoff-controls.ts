@@ -1,33 +1,9 @@
 /**
- * The planner controls' rules: the amount field's filter and the custom payoff order.
+ * The planner controls' rules: the custom payoff order (the amount field takes the shared amount rule).
  *
- *   filterPayoffAmount("1,234.567"); // "1234.56"
  *   moveInOrder(["a", "b", "c"], 0, 2); // ["b", "c", "a"]
  *   effectiveCustomOrder(["b", "x"], ["a", "b"]); // ["b", "a"]
  */
-
-/**
- * Keeps the digits, the first point and at most `decimals` digits after it; drops everything else, so a
- * pasted "1,234.567" becomes "1234.56" and "-40" becomes "40".
- */
-export function filterPayoffAmount(text: string, decimals = 2): string {
-  let kept = "";
-  let seenPoint = false;
-  let fractionDigits = 0;
-  for (const ch of text) {
-    if (ch >= "0" && ch <= "9") {
-      if (!seenPoint) kept += ch;
-      else if (fractionDigits < decimals) {
-        kept += ch;
-        fractionDigits += 1;
-      }
-    } else if (ch === "." && !seenPoint) {
-      seenPoint = true;
-      kept += ch;
-    }
-  }
-  return kept;
-}
 
 /** The list with the entry at `from` moved to `to`; the same list when `to` is outside it or equals `from`. */
 export function moveInOrder<T>(list: readonly T[], from: number, to: number): readonly T[] {
