@@ -20,12 +20,14 @@ const NOW = new Date(2026, 2, 15, 10, 30);
 describe("validators", () => {
   it.each([
     [" 42.5 ", undefined],
-    ["42.1234", undefined],
-    ["999999999.9999", undefined],
+    ["42.12", undefined],
+    ["42.1200", undefined],
+    ["42.1234", "USD amounts take at most 2 decimals"],
+    ["999999999.99", undefined],
     ["", "Amount is required"],
     ["   ", "Amount is required"],
     ["42.12345", "Enter a valid amount (e.g., 42.50)"],
-    ["-5", "Enter a valid amount (e.g., 42.50)"],
+    ["-5", "Amount must be greater than zero"],
     ["1,000", "Enter a valid amount (e.g., 42.50)"],
     [".5", "Enter a valid amount (e.g., 42.50)"],
     ["1e3", "Enter a valid amount (e.g., 42.50)"],
@@ -34,7 +36,12 @@ describe("validators", () => {
     ["1000000000", "Amount is too large"],
     ["0001000000000.5", "Amount is too large"],
   ])("amount %j gives %j", (text, message) => {
-    expect(validateAmount(text)).toBe(message);
+    expect(validateAmount(text, "USD")).toBe(message);
+  });
+
+  it("takes a yen rule's amount whole", () => {
+    expect(validateAmount("4500.5", "JPY")).toBe("JPY amounts take no decimals");
+    expect(validateAmount("4500", "JPY")).toBeUndefined();
   });
 
   it("holds a merchant to 1 to 200 characters after trimming", () => {

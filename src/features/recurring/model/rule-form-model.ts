@@ -4,6 +4,7 @@
  * validators.
  */
 import type { MessageInitShape } from "@bufbuild/protobuf";
+import { amountCheckText, moneyAmountPolicy } from "@/core/utils/amount-entry";
 import {
   addDays,
   type CalendarDate,
@@ -35,16 +36,24 @@ export function validateMerchant(text: string): string | undefined {
   return undefined;
 }
 
-/** The ranges are decided on the digits themselves, so no amount is misjudged by rounding. */
-export function validateAmount(text: string): string | undefined {
+export const AMOUNT_NOT_POSITIVE = "Amount must be greater than zero";
+
+/**
+ * The ranges are decided on the digits themselves, so no amount is misjudged by rounding. The rule's currency
+ * decides the decimals (none for JPY); a minus is refused as not above zero.
+ */
+export function validateAmount(text: string, currencyCode = ""): string | undefined {
   const value = text.trim();
   if (value === "") return "Amount is required";
+  if (value.startsWith("-")) return AMOUNT_NOT_POSITIVE;
   if (!AMOUNT_PATTERN.test(value)) return "Enter a valid amount (e.g., 42.50)";
   const [whole = "", fraction = ""] = value.split(".");
-  if (/^0*$/.test(whole) && /^0*$/.test(fraction)) return "Amount must be greater than zero";
+  if (/^0*$/.test(whole) && /^0*$/.test(fraction)) return AMOUNT_NOT_POSITIVE;
   if (whole.replace(/^0+/, "").length > 9) return "Amount is too large";
-  return undefined;
+  return amountCheckText(value, ruleAmountPolicy(currencyCode));
 }
+
+export const ruleAmountPolicy = (currencyCode: string) => moneyAmountPolicy(currencyCode);
 
 /** Empty stands for USD; anything else must be a supported code. */
 export function validateCurrency(text: string): string | undefined {
@@ -123,10 +132,15 @@ export function datePickerRange(shown: CalendarDate, now: Date): DatePickerRange
   };
 }
 
-export function formErrors(fields: Pick<RuleFormFields, "merchant" | "amount" | "currency">, editing: boolean) {
+/** `currencyCode` is the one the amount is in: the rule's own when editing, else the entered one. */
+export function formErrors(
+  fields: Pick<RuleFormFields, "merchant" | "amount" | "currency">,
+  editing: boolean,
+  currencyCode = enteredCurrency(fields.currency),
+) {
   return {
     merchant: validateMerchant(fields.merchant),
-    amount: validateAmount(fields.amount),
+    amount: validateAmount(fields.amount, currencyCode),
     currency: editing ? undefined : validateCurrency(fields.currency),
   };
 }

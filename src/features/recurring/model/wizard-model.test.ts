@@ -46,7 +46,7 @@ describe("the inline edit", () => {
   it("is held to the rule form's rules and sends trimmed text", () => {
     expect(inlineEditErrors({ merchant: " ", amount: "-5", frequency: undefined })).toEqual({
       merchant: "Merchant name is required",
-      amount: "Enter a valid amount (e.g., 42.50)",
+      amount: "Amount must be greater than zero",
     });
     const fields = { merchant: " Petbox ", amount: " 34.5 ", frequency: RecurringFrequency.MONTHLY };
     expect(inlineEditErrors(fields)).toEqual({ merchant: undefined, amount: undefined });

@@ -84,11 +84,14 @@ export interface InlineEditFields {
 }
 
 /** The inline edit is held to the rule form's rules: what it sends is trimmed and valid. */
-export function inlineEditErrors(fields: InlineEditFields): {
+export function inlineEditErrors(
+  fields: InlineEditFields,
+  currencyCode = "",
+): {
   readonly merchant: string | undefined;
   readonly amount: string | undefined;
 } {
-  return { merchant: validateMerchant(fields.merchant), amount: validateAmount(fields.amount) };
+  return { merchant: validateMerchant(fields.merchant), amount: validateAmount(fields.amount, currencyCode) };
 }
 
 export function inlineEditRequest(ruleId: string, fields: InlineEditFields) {

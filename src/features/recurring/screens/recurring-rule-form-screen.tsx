@@ -2,6 +2,7 @@
  * Creates a recurring rule by hand or edits one. The edit address reached without its rule (a reload,
  * a link) looks the rule up by id, as the rule page does, rather than offering an empty new rule.
  */
+
 import { faRepeat } from "@fortawesome/free-solid-svg-icons/faRepeat";
 import { type ReactNode, useId, useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
@@ -14,6 +15,7 @@ import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { formatCalendarDate, parseCalendarDate } from "@/core/utils/calendar-date";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { currencySymbol } from "@/core/utils/money-formatter";
+import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
 import { IconButton } from "@/core/widgets/icon-button";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
@@ -21,6 +23,7 @@ import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
 import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import { RecurringErrorView } from "@/features/recurring/components/rule-list-parts";
 import {
+  AMOUNT_NOT_POSITIVE,
   createRuleRequest,
   datePickerRange,
   effectiveExpectedDate,
@@ -30,6 +33,7 @@ import {
   initialFormFields,
   MERCHANT_MAX_LENGTH,
   type RuleFormFields,
+  ruleAmountPolicy,
   STREAM_TYPE_CHOICES,
   updateRuleRequest,
 } from "@/features/recurring/model/rule-form-model";
@@ -133,13 +137,20 @@ function RuleForm({ rule }: { readonly rule: RecurringRule | undefined }) {
     date: useId(),
   };
 
-  const errors = formErrors(fields, editing);
+  const amountCurrency = editing ? ruleCurrency(rule) : enteredCurrency(fields.currency);
+  const errors = formErrors(fields, editing, amountCurrency);
   const shown = checked ? errors : { merchant: undefined, amount: undefined, currency: undefined };
   const now = new Date();
   const date = effectiveExpectedDate(fields, rule, now);
   const range = datePickerRange(date, now);
-  const symbol = currencySymbol(editing ? ruleCurrency(rule) : enteredCurrency(fields.currency));
+  const symbol = currencySymbol(amountCurrency);
   const set = (patch: Partial<RuleFormFields>) => setFields((now) => ({ ...now, ...patch }));
+  const amountEntry = useAmountEntry(
+    fields.amount,
+    (amount) => set({ amount }),
+    ruleAmountPolicy(amountCurrency),
+    AMOUNT_NOT_POSITIVE,
+  );
 
   const save = async () => {
     setChecked(true);
@@ -216,11 +227,18 @@ function RuleForm({ rule }: { readonly rule: RecurringRule | undefined }) {
               inputMode="decimal"
               placeholder="0.00"
               value={fields.amount}
-              aria-invalid={shown.amount !== undefined}
-              aria-describedby={shown.amount !== undefined ? `${ids.amount}-error` : undefined}
-              onChange={(event) => set({ amount: event.target.value })}
+              aria-invalid={shown.amount !== undefined || amountEntry.note !== undefined}
+              aria-describedby={
+                amountEntry.note !== undefined
+                  ? amountEntry.noteId
+                  : shown.amount !== undefined
+                    ? `${ids.amount}-error`
+                    : undefined
+              }
+              onChange={amountEntry.onChange}
             />
           </div>
+          {amountEntry.note !== shown.amount ? <AmountEntryNote entry={amountEntry} /> : null}
           <FieldError id={`${ids.amount}-error`} text={shown.amount} />
         </Section>
         <Section label="Frequency" htmlFor={ids.frequency}>

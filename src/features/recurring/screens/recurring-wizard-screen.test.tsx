@@ -94,9 +94,9 @@ describe("the suggestion wizard", () => {
     await settle();
     const card = screen.getByRole("region", { name: "Brightline Mobile" });
     fireEvent.click(screen.getAllByRole("button", { name: "Edit" })[0] as HTMLElement);
-    fireEvent.change(screen.getAllByLabelText("Amount")[0] as HTMLElement, { target: { value: "1,000" } });
+    fireEvent.change(screen.getAllByLabelText("Amount")[0] as HTMLElement, { target: { value: "-5" } });
     fireEvent.click(screen.getAllByRole("button", { name: "Save & Accept" })[0] as HTMLElement);
-    expect(card.textContent).toContain("Enter a valid amount (e.g., 42.50)");
+    expect(card.textContent).toContain("Amount must be greater than zero");
     await settle();
     expect(sent).toEqual([]);
   });

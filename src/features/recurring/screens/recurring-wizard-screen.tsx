@@ -3,6 +3,7 @@
  * Every way out, the system back included, ends the visit the same way: the lists reload and the user
  * is told so. The card order is fixed at the first list for the whole visit.
  */
+
 import { faCheck } from "@fortawesome/free-solid-svg-icons/faCheck";
 import { faPen } from "@fortawesome/free-solid-svg-icons/faPen";
 import { faWandMagicSparkles } from "@fortawesome/free-solid-svg-icons/faWandMagicSparkles";
@@ -21,6 +22,7 @@ import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { currencySymbol, MoneyFormatter } from "@/core/utils/money-formatter";
+import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
 import { showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { IconButton } from "@/core/widgets/icon-button";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
@@ -29,7 +31,7 @@ import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
 import { EmptyState } from "@/core/widgets/status/empty-state";
 import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import { RecurringErrorView } from "@/features/recurring/components/rule-list-parts";
-import { FREQUENCY_CHOICES } from "@/features/recurring/model/rule-form-model";
+import { AMOUNT_NOT_POSITIVE, FREQUENCY_CHOICES, ruleAmountPolicy } from "@/features/recurring/model/rule-form-model";
 import { isInvestmentInternal, ruleCurrency, ruleDisplayTitle } from "@/features/recurring/model/rules-model";
 import {
   basedOnText,
@@ -167,7 +169,14 @@ function InlineEdit({
 }) {
   const ids = { merchant: useId(), amount: useId(), frequency: useId() };
   const [checked, setChecked] = useState(false);
-  const errors = checked ? inlineEditErrors(fields) : { merchant: undefined, amount: undefined };
+  const currency = ruleCurrency(rule);
+  const errors = checked ? inlineEditErrors(fields, currency) : { merchant: undefined, amount: undefined };
+  const amountEntry = useAmountEntry(
+    fields.amount,
+    (amount) => onEdit({ ...fields, amount }),
+    ruleAmountPolicy(currency),
+    AMOUNT_NOT_POSITIVE,
+  );
   const listed = FREQUENCY_CHOICES.some((choice) => choice.value === fields.frequency);
   return (
     <form
@@ -176,7 +185,7 @@ function InlineEdit({
       onSubmit={(event) => {
         event.preventDefault();
         setChecked(true);
-        const found = inlineEditErrors(fields);
+        const found = inlineEditErrors(fields, currency);
         if (found.merchant === undefined && found.amount === undefined) onSave();
       }}
     >
@@ -202,10 +211,12 @@ function InlineEdit({
           className={styles.input}
           inputMode="decimal"
           value={fields.amount}
-          aria-invalid={errors.amount !== undefined}
-          onChange={(event) => onEdit({ ...fields, amount: event.target.value })}
+          aria-invalid={errors.amount !== undefined || amountEntry.note !== undefined}
+          aria-describedby={amountEntry.note !== undefined ? amountEntry.noteId : undefined}
+          onChange={amountEntry.onChange}
         />
       </div>
+      {amountEntry.note !== errors.amount ? <AmountEntryNote entry={amountEntry} /> : null}
       {errors.amount !== undefined ? <p className={styles.error}>{errors.amount}</p> : null}
       <label className={styles.label} htmlFor={ids.frequency}>
         Frequency
