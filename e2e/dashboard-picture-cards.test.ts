@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { DashboardPage } from "./pages/dashboard-page";
 import { signInAsDemo } from "./support/demo-sign-in";
 import { expect, test } from "./support/fixtures";
+import { suiteNowMs } from "./support/suite-day";
 
 test.skip(({ isMobile }) => !isMobile, "the phone project");
 test.use({ reducedMotion: "reduce" });
@@ -64,8 +65,13 @@ test("the bigger-picture cards show the household's figures and mask them in pri
   const dashboard = new DashboardPage(page);
   const c = cards(dashboard);
 
-  await expect(c.month.getByTestId("monthly-delta")).toContainText(MONEY);
-  await expect(c.month.getByTestId("sparkline")).toBeVisible();
+  // On a month's first day the month holds a single reading, so the card says so instead of a change.
+  const firstOfMonth = new Date(suiteNowMs()).getDate() === 1;
+  if (firstOfMonth) await expect(c.month).toContainText("Not enough data this month yet");
+  else {
+    await expect(c.month.getByTestId("monthly-delta")).toContainText(MONEY);
+    await expect(c.month.getByTestId("sparkline")).toBeVisible();
+  }
   await expect(c.ring.getByTestId("asset-liability-net")).toContainText(MONEY);
   await expect(c.ring.getByTestId("asset-liability-legend")).toHaveCount(2);
   await expect(c.ring.locator("svg path").first()).toBeVisible();
@@ -86,8 +92,10 @@ test("the bigger-picture cards show the household's figures and mask them in pri
   await expect(c.allocation.getByTestId("privacy-placeholder")).toHaveText("Hidden in privacy mode");
   const masked = [c.month, c.ring, c.allocation, c.debt, c.payoff, c.savings, c.investments];
   for (const card of [...masked, c.spending, c.subscriptions, c.bills]) await expect(card).not.toContainText(DIGITS);
-  await expect(c.month.getByTestId("monthly-delta")).toHaveText("$****");
-  await expect(c.month.getByTestId("sparkline")).toBeVisible();
+  if (!firstOfMonth) {
+    await expect(c.month.getByTestId("monthly-delta")).toHaveText("$****");
+    await expect(c.month.getByTestId("sparkline")).toBeVisible();
+  }
   await expect(c.ring.getByTestId("asset-liability-net")).toHaveText("$****");
   await expect(c.investments.getByTestId("holding-row").first()).toContainText("••••••");
   await expect(c.payoff).toContainText(/\d+% of principal paid off/);

@@ -46,8 +46,8 @@ test("glass blurs, the mesh drifts and the loader moves when motion is allowed",
   await expect(surfaces.loaders).toHaveCount(3);
   await expect(surfaces.splashLoader).not.toHaveAttribute("data-still");
   const before = await surfaces.splashPixels();
-  await page.waitForTimeout(400);
-  expect(await surfaces.splashPixels()).not.toBe(before);
+  // A busy machine may draw few frames, but the loader moves on.
+  await expect.poll(() => surfaces.splashPixels()).not.toBe(before);
 
   const closeBox = await surfaces.closeButton.boundingBox();
   expect(closeBox?.width).toBeGreaterThanOrEqual(48);

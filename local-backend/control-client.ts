@@ -32,6 +32,8 @@ export interface ResetSpec {
   day?: string;
   /** "large" builds a 10,000-row demo ledger. */
   ledgerSize?: "standard" | "large";
+  /** An ISO instant with its zone the business clock runs from, seeded moments counted from it too. */
+  clockFrom?: string;
 }
 
 /** A day every reset takes unless it names its own, with the instant the business clock then runs from. */
@@ -64,9 +66,8 @@ export class BackendControl {
       await this.post("reset", spec);
       return;
     }
-    await this.post("reset", { ...spec, day: this.pinned.day });
     // "Today" by the business clock then agrees with the day the ledger's dates count from.
-    await this.runClockFrom(this.pinned.clockFrom);
+    await this.post("reset", { ...spec, day: this.pinned.day, clockFrom: this.pinned.clockFrom });
   }
 
   /** Pins the business clock to an ISO instant with its zone; null lets it run again. Tokens keep real time. */

@@ -89,6 +89,13 @@ function scriptedReply(body: Body): ScriptedReply {
   }
 }
 
+/** An ISO instant with its zone ("2027-01-01T12:00:00Z"), in ms. */
+function instantMs(value: string): number {
+  const ms = /(Z|[+-]\d{2}:\d{2})$/.test(value) ? Date.parse(value) : Number.NaN;
+  if (Number.isNaN(ms)) throw new ControlError(`"${value}" must be an ISO instant with a zone`);
+  return ms;
+}
+
 function isLedgerSize(value: string): value is LedgerSize {
   return value === "standard" || value === "large";
 }
@@ -100,7 +107,13 @@ async function reset(body: Body, ctx: ControlContext): Promise<unknown> {
   if (day !== undefined && !isDayText(day)) throw new ControlError(`"day" must be a calendar day as yyyy-MM-dd`);
   const ledgerSize = text(body, "ledgerSize", "standard");
   if (!isLedgerSize(ledgerSize)) throw new ControlError(`"ledgerSize" must be standard or large`);
-  const state = await seededState(seed, { ...(day === undefined ? {} : { day }), ledgerSize });
+  const clockFrom = body.clockFrom === undefined ? undefined : text(body, "clockFrom");
+  const nowMs = clockFrom === undefined ? undefined : instantMs(clockFrom);
+  const state = await seededState(seed, {
+    ...(day === undefined ? {} : { day }),
+    ...(nowMs === undefined ? {} : { nowMs }),
+    ledgerSize,
+  });
   const flags = body.flags ?? {};
   if (typeof flags !== "object" || flags === null || Array.isArray(flags))
     throw new ControlError(`"flags" must be an object`);
@@ -131,9 +144,7 @@ function clock(body: Body, ctx: ControlContext): unknown {
     state.clockMs = ms;
     return { now: new Date(ms).toISOString() };
   }
-  const now = text(body, "now");
-  const ms = /(Z|[+-]\d{2}:\d{2})$/.test(now) ? Date.parse(now) : Number.NaN;
-  if (Number.isNaN(ms)) throw new ControlError(`"now" must be an ISO instant with a zone, or null`);
+  const ms = instantMs(text(body, "now"));
   if (body.run !== undefined && typeof body.run !== "boolean") throw new ControlError(`"run" must be true or false`);
   if (body.run === true) {
     state.clockMs = undefined;
@@ -289,7 +300,7 @@ function partner(body: Body, ctx: ControlContext): unknown {
   const budgetId = addPartner(state, user.id, side, role, now);
   const grantId = `grant_${user.id}_partner`;
   putPartnerGrant(state, { id: grantId, userId: user.id, side, editor: role === "editor", nowMs: now });
-  seedPartnerActivity(state, grantId, Date.now());
+  seedPartnerActivity(state, grantId, now);
   if (side === "owned") seedPartnerLoan(state, grantId, user.id, partnerId);
   const method = body.request === undefined ? "" : text(body, "request");
   if (method !== "") {

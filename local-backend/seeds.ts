@@ -1,4 +1,5 @@
 import { SocialProvider } from "@/gen/wrenfold/auth/v1/auth_pb";
+import { businessNowMs } from "./budget/clock";
 import { buildCycleBudget, buildCycleLedger, cycleUserId } from "./budget/cycle-household";
 import { buildDemoBudgets } from "./budget/demo-budget";
 import { partnerId } from "./budget/household";
@@ -74,6 +75,8 @@ export interface SeedOptions {
   day?: string;
   /** "large" fills the demo ledger to 10,000 rows for benchmarks. */
   ledgerSize?: LedgerSize;
+  /** Where the business clock runs from (ms), so seeded moments agree with it; the real time when unset. */
+  nowMs?: number;
 }
 
 async function seedDemo(state: BackendState, options: SeedOptions): Promise<void> {
@@ -180,9 +183,9 @@ async function seedDemo(state: BackendState, options: SeedOptions): Promise<void
   for (const user of users) state.users.set(user.id, user);
   // Everyone seeded finished the wizard long ago (only the demo household also worked through the checklist),
   // except the starter, who has the first run ahead.
-  const longAgo = Date.now() - 400 * dayMs;
+  const longAgo = businessNowMs(state) - 400 * dayMs;
   for (const user of users) state.onboarding.set(user.id, finishedOnboarding(longAgo, user.id === demoUserId));
-  state.onboarding.set("usr_starter", freshOnboarding(Date.now()));
+  state.onboarding.set("usr_starter", freshOnboarding(businessNowMs(state)));
   const ledger = buildDemoLedger(state.day, options.ledgerSize);
   state.ledgers.set(demoUserId, ledger);
   state.budgets.set(demoUserId, buildDemoBudgets(demoUserId, ledger));
@@ -192,13 +195,13 @@ async function seedDemo(state: BackendState, options: SeedOptions): Promise<void
   state.goals.set(demoUserId, buildDemoGoals(ledger));
   state.reflections.set(demoUserId, buildDemoReflections(state.day));
   seedDemoApiConnections(state);
-  seedDemoReceiptMail(state, demoUserId, Date.now());
-  seedDemoSharing(state, Date.now());
-  seedDemoHistoryFlips(state, Date.now());
+  seedDemoReceiptMail(state, demoUserId, businessNowMs(state));
+  seedDemoSharing(state, businessNowMs(state));
+  seedDemoHistoryFlips(state, businessNowMs(state));
   seedDemoEmailPreferences(state, demoUserId);
-  seedDemoSupportAccess(state, demoUserId, Date.now());
-  seedDemoSupportCases(state, demoUserId, Date.now());
-  seedDemoActivity(state, Date.now());
+  seedDemoSupportAccess(state, demoUserId, businessNowMs(state));
+  seedDemoSupportCases(state, demoUserId, businessNowMs(state));
+  seedDemoActivity(state, businessNowMs(state));
   for (const receipt of buildDemoReceipts(demoUserId, state.day)) state.receipts.set(receipt.id, receipt);
   const withReceipt = [...ledger.transactions.values()].find((t) => t.receiptIds.includes(DEMO_ATTACHED_RECEIPT_ID));
   if (withReceipt?.id) {
@@ -208,13 +211,13 @@ async function seedDemo(state: BackendState, options: SeedOptions): Promise<void
   state.ledgers.set(cycleUserId, cycleLedger);
   state.ledgers.set(partnerId, buildMemberLedger(state.day, "partner"));
   state.ledgers.set(familyMemberId, buildMemberLedger(state.day, "family"));
-  seedFamilyHousehold(state, Date.now());
+  seedFamilyHousehold(state, businessNowMs(state));
   state.budgets.set(cycleUserId, [buildCycleBudget(cycleLedger)]);
-  const weekAgo = Date.now() - 7 * 24 * 3600 * 1000;
+  const weekAgo = businessNowMs(state) - 7 * 24 * 3600 * 1000;
   state.securitySignals.set("usr_totp", [
     {
       kind: "credential_breach",
-      firstDetectedAt: Date.now() - 21 * 24 * 3600 * 1000,
+      firstDetectedAt: businessNowMs(state) - 21 * 24 * 3600 * 1000,
       detectionCount: 2,
       leakedItem: "",
       escalated: false,
@@ -231,7 +234,7 @@ async function seedDemo(state: BackendState, options: SeedOptions): Promise<void
     expiresAt: weekAgo + 30 * 24 * 3600 * 1000,
     refreshDigest: "",
   });
-  const twoDaysAgo = Date.now() - 2 * 24 * 3600 * 1000;
+  const twoDaysAgo = businessNowMs(state) - 2 * 24 * 3600 * 1000;
   state.sessions.set("ses_seed_tablet", {
     id: "ses_seed_tablet",
     userId: demoUserId,
@@ -240,7 +243,8 @@ async function seedDemo(state: BackendState, options: SeedOptions): Promise<void
     ipAddress: "198.51.100.24",
     createdAt: twoDaysAgo,
     lastActiveAt: twoDaysAgo + 5 * 3600 * 1000,
-    expiresAt: twoDaysAgo + 30 * 24 * 3600 * 1000,
+    // Sessions expire by the real clock, whatever day the business clock stands on.
+    expiresAt: Date.now() + 28 * 24 * 3600 * 1000,
     refreshDigest: "",
   });
   seedChangelog(state);
@@ -251,7 +255,7 @@ const dayMs = 24 * 3600 * 1000;
 // Three entries after the demo user's last visit (one without an address, one a mail address), one before it,
 // and one undated.
 function seedChangelog(state: BackendState): void {
-  const now = Date.now();
+  const now = businessNowMs(state);
   state.changelog = [
     {
       id: "chg_pay_cycle",
@@ -298,6 +302,7 @@ export async function seededState(name: string, options: SeedOptions = {}): Prom
   const fill = seeds[name];
   if (!fill) throw new Error(`unknown seed "${name}"; known seeds: ${seedNames.join(", ")}`);
   const state = emptyState(name, options.day);
+  if (options.nowMs !== undefined) state.clockOffsetMs = options.nowMs - Date.now();
   state.flags = { ...defaultFlags };
   await fill(state, options);
   return state;

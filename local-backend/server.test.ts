@@ -236,6 +236,14 @@ describe("scenario control", () => {
     expect(Math.abs(businessNowMs(b.backend.state) - Date.now())).toBeLessThan(60_000);
   });
 
+  it("seeds a reset's moments from the instant its clock runs from", async () => {
+    await b.control.reset({ day: "2028-02-29", clockFrom: "2028-02-29T12:00:00Z" });
+    const { state } = b.backend;
+    expect([state.day, dayOfMs(businessNowMs(state))]).toEqual(["2028-02-29", "2028-02-29"]);
+    const newest = Math.max(...state.changelog.map((entry) => entry.publishedAt ?? 0));
+    expect(dayOfMs(newest)).toBe("2028-02-27");
+  });
+
   it.each([
     ["an unknown action", "nothing", { seed: "demo" }, 404],
     ["an unknown seed", "reset", { seed: "galaxy" }, 400],

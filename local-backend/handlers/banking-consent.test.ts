@@ -36,6 +36,17 @@ describe("connections needing consent", () => {
     expect((await banking.listConnectionsNeedingConsent({}, demo)).connections).toHaveLength(1);
   });
 
+  it("judges the shown time by the business clock, on whatever day it runs", async () => {
+    const ahead = Date.now() + 4 * 24 * 3600_000;
+    const shown = { ...consent, presentedAt: timestampFromMs(ahead - 60_000) };
+    await session.backend.control.runClockFrom(new Date(ahead).toISOString());
+    expect((await banking.affirmConnectionConsent({ consent: shown }, demo)).affirmed).toBe(1);
+    await session.backend.control.runClockFrom(new Date().toISOString());
+    expect(await refusal(banking.affirmConnectionConsent({ consent: shown }, demo))).toMatchObject({
+      code: Code.InvalidArgument,
+    });
+  });
+
   it("has nothing to ask of a user without connections", async () => {
     const starter = bearer((await session.backend.signIn(demoAccounts.starter)).bearerToken);
     expect((await banking.listConnectionsNeedingConsent({}, starter)).connections).toEqual([]);

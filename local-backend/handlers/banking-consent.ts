@@ -6,6 +6,7 @@ import {
   ConnectionProvider,
   ConnectionStatus,
 } from "@/gen/wrenfold/banking/v1/banking_pb";
+import { businessNowMs } from "../budget/clock";
 import type { ServiceHandlerSet } from "../handler-types";
 import type { ConnectionConsentRecord, Ledger } from "../ledger/ledger";
 import { ledgerOf } from "../ledger/ledger";
@@ -47,7 +48,7 @@ export const bankingConsentHandlers: ServiceHandlerSet<typeof BankingService> = 
     },
     affirmConnectionConsent(req, ctx) {
       const ledger = ledgerOf(ctx.state, ctx.user.id);
-      const record = consentRecordOf(req.consent, Date.now());
+      const record = consentRecordOf(req.consent, businessNowMs(ctx.state));
       let affirmed = 0;
       for (const connection of ledger.connections.values()) {
         if (!needsConsent(ledger, connection)) continue;

@@ -139,7 +139,7 @@ export const bankingLinkHandlers: ServiceHandlerSet<typeof BankingService> = {
       if (token === null) throw invalid("public token is unknown or expired");
       const bank = standInBank(token.institutionId);
       if (bank === undefined) throw invalid("institution is not offered");
-      const consent = req.consent === undefined ? null : consentRecordOf(req.consent, nowMs);
+      const consent = req.consent === undefined ? null : consentRecordOf(req.consent, businessNowMs(ctx.state));
       // A switch off a connection may link the same bank again: the old link goes once the switch ends.
       const replaces = (req.replacesConnectionId ?? "") || (token.migrationSourceConnectionId ?? "");
       const taken = [...ledger.connections.values()].some(

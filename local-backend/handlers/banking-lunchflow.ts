@@ -58,7 +58,7 @@ export const bankingLunchFlowHandlers: ServiceHandlerSet<typeof BankingService> 
         nowMs,
       );
       if (session === null) throw invalid("code and state do not finish an open Lunch Flow sign-in");
-      const consent = req.consent === undefined ? null : consentRecordOf(req.consent, nowMs);
+      const consent = req.consent === undefined ? null : consentRecordOf(req.consent, businessNowMs(ctx.state));
       const ledger = ledgerOf(ctx.state, ctx.user.id);
       const at = timestampFromMs(businessNowMs(ctx.state));
       const connection = create(ConnectionSchema, {

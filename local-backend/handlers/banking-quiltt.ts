@@ -64,8 +64,7 @@ export const bankingQuilttHandlers: ServiceHandlerSet<typeof BankingService> = {
       const made = ctx.state.quiltt.made.get(quilttId);
       if (made === undefined || made.userId !== ctx.user.id) throw invalid("unknown Quiltt connection");
       if (made.takenOver) throw refuse(Code.AlreadyExists, "this connection was taken over before");
-      const nowMs = Date.now();
-      const consent = req.consent === undefined ? null : consentRecordOf(req.consent, nowMs);
+      const consent = req.consent === undefined ? null : consentRecordOf(req.consent, businessNowMs(ctx.state));
       made.takenOver = true;
       const ledger = ledgerOf(ctx.state, ctx.user.id);
       const at = timestampFromMs(businessNowMs(ctx.state));

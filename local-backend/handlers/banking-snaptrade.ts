@@ -37,8 +37,7 @@ export const bankingSnapTradeHandlers: ServiceHandlerSet<typeof BankingService> 
       return { portalUrl: portal.toString(), expiration: new Date(nowMs + 15 * 60_000).toISOString() };
     },
     finalizeSnapTradeConnection(req, ctx) {
-      const nowMs = Date.now();
-      const consent = req.consent === undefined ? null : consentRecordOf(req.consent, nowMs);
+      const consent = req.consent === undefined ? null : consentRecordOf(req.consent, businessNowMs(ctx.state));
       const authorization = takeAuthorization(ctx.state.snapTrade, ctx.user.id, req.authorizationIdHint ?? "");
       if (authorization === null) throw invalid("no brokerage authorization to finalize");
       const ledger = ledgerOf(ctx.state, ctx.user.id);

@@ -2,6 +2,7 @@
  * What happened in each sharing grant, newest first: written by the sharing changes themselves, and by
  * the seed (the family grant's start; over three pages of history on the partner grant).
  */
+import { businessNowMs } from "../budget/clock";
 import { partnerId } from "../budget/household";
 import { demoUserId } from "../ledger/demo-ids";
 import type { BackendState } from "../state";
@@ -41,7 +42,7 @@ export function recordActivity(
     entityType: "",
     entityId: "",
     metadata: "",
-    createdAtMs: Date.now(),
+    createdAtMs: businessNowMs(state),
     ...entry,
     id: `act_${entry.grantId}_${sequence}`,
   });
