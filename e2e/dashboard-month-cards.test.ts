@@ -138,7 +138,7 @@ test("a failing dashboard summary shows the cards' failure forms, with no loader
   const dashboard = new DashboardPage(page);
   const cards = monthCards(dashboard);
   // The read-only call is repeated three times before it counts as failed.
-  await expect(cards.spending).toContainText("Couldn't load your spending.", { timeout: 15_000 });
+  await expect(cards.spending).toContainText("Couldn't load your spending.");
   await expect(cards.recent).toContainText("Couldn't load your recent transactions.");
   await expect(dashboard.cardWith("Couldn't load this month's totals.")).toBeVisible();
   await expect(cards.health).toContainText("Couldn't load your budget.");

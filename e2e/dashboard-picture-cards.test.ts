@@ -162,7 +162,7 @@ test("a failing net worth shows the cards' failure forms, with no loader left", 
   const dashboard = new DashboardPage(page);
   const c = cards(dashboard);
   // The read-only call is repeated three times before it counts as failed.
-  await expect(c.ring).toContainText("Couldn't load your assets and liabilities.", { timeout: 15_000 });
+  await expect(c.ring).toContainText("Couldn't load your assets and liabilities.");
   await expect(
     dashboard.cells().filter({ hasText: "This Month" }).filter({ hasText: "Couldn't load your net worth." }),
   ).toBeVisible();

@@ -50,7 +50,7 @@ test.describe("at phone width", () => {
     const dashboard = new DashboardPage(page);
     const hero = dashboard.card("Net Worth");
     // The read-only call is repeated three times before it counts as failed.
-    await expect(hero).toContainText("Couldn't load your net worth.", { timeout: 15_000 });
+    await expect(hero).toContainText("Couldn't load your net worth.");
     await expect(hero).not.toContainText("$");
     await expect(dashboard.grid).not.toContainText("$0.00 past");
 
@@ -132,7 +132,7 @@ test.describe("at phone width", () => {
     await signInAsDemo(page, secrets);
     const dashboard = new DashboardPage(page);
     const cashFlow = dashboard.cardWith("Couldn't load this month's totals.");
-    await expect(cashFlow).toBeVisible({ timeout: 15_000 });
+    await expect(cashFlow).toBeVisible();
     await expect(dashboard.grid).not.toContainText(/Income\s*\$0\.00/);
     await expect(page.getByText(/boom|ConnectException/i)).toHaveCount(0);
 
