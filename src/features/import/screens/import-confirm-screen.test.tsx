@@ -1,5 +1,5 @@
 import { create, type MessageInitShape } from "@bufbuild/protobuf";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import { afterEach, describe, expect, it } from "vitest";
 import { startSession } from "@/core/auth/auth-test-harness";
@@ -15,7 +15,9 @@ import { PreviewImportResponseSchema } from "@/gen/wrenfold/budget/v1/budget_pb"
 
 afterEach(() => cleanup());
 
-const frames = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+// A busy machine renders and answers slowly: each step waits for what it shows, as long as that takes.
+const settle = { timeout: 10_000 };
+const exact = { normalizer: (text: string) => text };
 
 type Answer = { status: number; body: object };
 
@@ -52,7 +54,7 @@ async function show(confirm: ImportConfirmData, answers: Record<string, () => An
       <OverlayHost />
     </ProviderScope>,
   );
-  await frames();
+  await screen.findByText("Checking  •  USD", exact, settle);
   return session;
 }
 
@@ -67,7 +69,6 @@ const committed = (importAuditId?: string): Answer => ({
 describe("the confirm view", () => {
   it("shows the account line, the summary and signed sample rows", async () => {
     await show(data(), {});
-    expect(screen.getByText("Checking  •  USD", { normalizer: (text) => text })).toBeTruthy();
     expect(screen.getByText("Preview (3 sample rows)")).toBeTruthy();
     expect(screen.queryByText("Applied profile")).toBeNull();
     const rows = screen.getAllByTestId("import-sample-row").map((row) => row.getAttribute("aria-label"));
@@ -92,10 +93,9 @@ describe("the commit", () => {
     const confirm = screen.getByRole("button", { name: "Confirm & Import" });
     fireEvent.click(confirm);
     fireEvent.click(confirm);
-    expect(await screen.findByRole("heading", { name: "Import Complete" })).toBeTruthy();
-    await frames();
+    await screen.findByRole("heading", { name: "Import Complete" }, settle);
     expect(session.calls().filter((c) => c === "CommitImport")).toHaveLength(1);
-    expect(document.activeElement).toBe(screen.getByTestId("import-result"));
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByTestId("import-result")), settle);
     expect(screen.getByRole("button", { name: "Undo this import" })).toBeTruthy();
   });
 
@@ -108,12 +108,10 @@ describe("the commit", () => {
           : committed(),
     });
     fireEvent.click(screen.getByRole("button", { name: "Confirm & Import" }));
-    await frames();
-    expect(screen.getAllByText("Error: this preview has expired").length).toBeGreaterThan(0);
+    expect((await screen.findAllByText("Error: this preview has expired", {}, settle)).length).toBeGreaterThan(0);
     fail = false;
     fireEvent.click(screen.getByRole("button", { name: "Confirm & Import" }));
-    await frames();
-    expect(screen.getByRole("heading", { name: "Import Complete" })).toBeTruthy();
+    await screen.findByRole("heading", { name: "Import Complete" }, settle);
     // Without an audit id there is nothing to undo.
     expect(screen.queryByRole("button", { name: "Undo this import" })).toBeNull();
   });
@@ -137,7 +135,7 @@ describe("the result", () => {
     expect(screen.getByText("100,002")).toBeTruthy();
     expect(screen.getByText("1,500")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Confirm & Import" }));
-    const banner = await screen.findByTestId("import-result");
+    const banner = await screen.findByTestId("import-result", {}, settle);
     expect(banner.textContent).toContain("Imported100,000");
     const details = screen.getByText("Error Details (2)").closest("details") as HTMLElement;
     expect([...details.querySelectorAll("li")].map((row) => row.textContent)).toEqual([
@@ -151,11 +149,9 @@ describe("the undo", () => {
   it("does nothing when the dialog is cancelled", async () => {
     const session = await show(data(), { CommitImport: () => committed("aud_1") });
     fireEvent.click(screen.getByRole("button", { name: "Confirm & Import" }));
-    await frames();
-    fireEvent.click(screen.getByRole("button", { name: "Undo this import" }));
-    await frames();
-    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
-    await frames();
+    fireEvent.click(await screen.findByRole("button", { name: "Undo this import" }, settle));
+    fireEvent.click(await screen.findByRole("button", { name: "Cancel" }, settle));
+    await waitFor(() => expect(screen.queryByRole("button", { name: "Cancel" })).toBeNull(), settle);
     expect(session.calls()).not.toContain("ReverseImport");
     expect(screen.getByRole("button", { name: "Undo this import" })).toBeTruthy();
   });
@@ -166,12 +162,9 @@ describe("the undo", () => {
       ReverseImport: () => ({ status: 200, body: { reversedCount: 1 } }),
     });
     fireEvent.click(screen.getByRole("button", { name: "Confirm & Import" }));
-    await frames();
-    fireEvent.click(screen.getByRole("button", { name: "Undo this import" }));
-    await frames();
-    fireEvent.click(screen.getByRole("button", { name: "Undo" }));
-    await frames();
-    expect(screen.getByText("Import reversed")).toBeTruthy();
+    fireEvent.click(await screen.findByRole("button", { name: "Undo this import" }, settle));
+    fireEvent.click(await screen.findByRole("button", { name: "Undo" }, settle));
+    await screen.findByText("Import reversed", {}, settle);
     expect(screen.queryByRole("button", { name: "Undo this import" })).toBeNull();
   });
 });

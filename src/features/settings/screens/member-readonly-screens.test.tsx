@@ -1,7 +1,7 @@
 import type { FakeAnswer } from "@test/support/fake-http-adapter";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { startSession } from "@/core/auth/auth-test-harness";
 import { AxiosConnectClient } from "@/core/networking/connect-client";
 import { connectClientProvider } from "@/core/networking/connect-client-provider";
@@ -12,7 +12,9 @@ import { MemberBudgetScreen, MemberTransactionsScreen } from "@/features/setting
 
 afterEach(() => cleanup());
 
-const frames = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+// A busy machine renders and answers slowly: each check first waits for what the page shows once loaded.
+const settle = { timeout: 10_000 };
+const appears = (text: string | RegExp) => screen.findAllByText(text, {}, settle);
 const ok = (body: object) => (): FakeAnswer => ({ status: 200, body });
 const shown = (text: string | RegExp) => screen.queryAllByText(text).length > 0;
 
@@ -39,8 +41,6 @@ async function open(view: "budget" | "transactions", grantId: string, answers: R
       </MemoryRouter>
     </ProviderScope>,
   );
-  await frames();
-  await frames();
   return session;
 }
 
@@ -53,6 +53,7 @@ describe("the member transactions page", () => {
     ["unavailable", false],
   ])("a %s refusal reads as not shared: %s", async (code, notShared) => {
     await open("transactions", "g_in", { ListTransactions: refusedWith(code) });
+    await appears(notShared ? "Ivy Fenwick hasn't shared their transactions." : "Could not load transactions.");
     expect(shown("Ivy Fenwick hasn't shared their transactions.")).toBe(notShared);
     expect(shown("Could not load transactions.")).toBe(!notShared);
     expect(screen.queryByRole("button", { name: "Retry" }) !== null).toBe(!notShared);
@@ -61,14 +62,14 @@ describe("the member transactions page", () => {
   // Text matching collapses blanks, so the untrimmed name shows as a blank before the "'s".
   it("shows the untrimmed name in the context banner and the trimmed one in the unshared banner", async () => {
     await open("transactions", "g_in", { ListTransactions: ok({ transactions: [] }) });
-    expect(screen.getByText("Ivy Fenwick 's Transactions")).toBeTruthy();
+    await appears("No transactions to show.");
+    expect(await screen.findByText("Ivy Fenwick 's Transactions", {}, settle)).toBeTruthy();
     expect(screen.getByRole("note", { name: "Viewing Ivy Fenwick 's data in read-only mode" })).toBeTruthy();
     expect(
       shown(
         "Some of Ivy Fenwick's data isn't shared with you. Ask them to share more accounts for better recommendations.",
       ),
     ).toBe(true);
-    expect(shown("No transactions to show.")).toBe(true);
 
     fireEvent.click(screen.getByRole("button", { name: "Dismiss" }));
     expect(shown(/^Some of Ivy Fenwick's data/)).toBe(false);
@@ -89,27 +90,27 @@ describe("the member transactions page", () => {
               },
             },
     });
-    fireEvent.click(screen.getByRole("button", { name: "Retry" }));
-    await frames();
-    await frames();
-    expect(shown("Corner Snack Bar")).toBe(true);
+    fireEvent.click(await screen.findByRole("button", { name: "Retry" }, settle));
+    await appears("Corner Snack Bar");
   });
 });
 
 describe("the member budget page", () => {
   it("for a grant the state does not know: plain titles, 'This member' and no unshared banner", async () => {
-    await open("budget", "g_unknown", { GetMemberBudget: refusedWith("permission_denied") });
+    const session = await open("budget", "g_unknown", { GetMemberBudget: refusedWith("permission_denied") });
+    await appears("This member hasn't shared their budget.");
+    await vi.waitFor(() => expect(session.calls()).toContain("ListSharingGrants"), settle);
     expect(screen.getByText("Budget")).toBeTruthy();
     expect(screen.getByRole("note", { name: "Viewing Member's data in read-only mode" })).toBeTruthy();
-    expect(shown("This member hasn't shared their budget.")).toBe(true);
     expect(screen.queryByRole("button", { name: "Dismiss" })).toBeNull();
   });
 
   it("shows a failed load with Retry, and a member without a budget", async () => {
     await open("budget", "g_in", { GetMemberBudget: refusedWith("unavailable") });
-    expect(shown("Could not load budget data.")).toBe(true);
+    await appears("Could not load budget data.");
+    expect(screen.getByRole("button", { name: "Retry" })).toBeTruthy();
     cleanup();
     await open("budget", "g_in", { GetMemberBudget: ok({ hasActiveBudget: false }) });
-    expect(shown("Ivy Fenwick hasn't set up a budget yet.")).toBe(true);
+    await appears("Ivy Fenwick hasn't set up a budget yet.");
   });
 });
