@@ -126,7 +126,7 @@ describe("the result", () => {
       errors: 2,
       errorDetails: [
         { row: 3, field: "In", message: "the row has no amount" },
-        { row: 12_045, message: "the date \"soon\" cannot be read" },
+        { row: 12_045, message: 'the date "soon" cannot be read' },
       ],
     };
     await show(data({ totalRows: 100_002, estimatedDuplicates: 1_500 }), {
