@@ -79,22 +79,44 @@ test("accepting the shared account's balance sets its pockets", async ({ goals, 
   await expect(goals.page.getByTestId("goal-progress-card")).toContainText(usd(proposed));
 });
 
-test("a deposit is split across the account's goals", async ({ goals, fixtureServer }) => {
+test("a deposit is split across the account's goals once the account holds it", async ({ goals, fixtureServer }) => {
   await goals.open(fixtureServer.url, demoAccounts.password, G.wedding);
   await expect(goals.page.getByTestId("goal-progress-card")).toContainText("$5,200.00");
-  await goals.button("Split a deposit").click();
-  const sheet = goals.sheet("Split a deposit");
-  await sheet.getByLabel("Deposit amount").fill("500");
-  await sheet.getByRole("button", { name: "Preview" }).click();
-  await expect(sheet.getByLabel("Deposit amount")).toBeDisabled();
-  // 100.00 fixed for the renovation off the top, then 60 % of the 400.00 left.
-  await expect(sheet.getByLabel("Amount for Home renovation")).toHaveValue("100.00");
-  await expect(sheet.getByLabel("Amount for Wedding")).toHaveValue("240.00");
-  await sheet.getByLabel("Amount for Wedding").fill("350");
-  await sheet.getByRole("button", { name: "Confirm split" }).click();
+  const split = async (wedding: string) => {
+    await goals.button("Split a deposit").click();
+    const sheet = goals.sheet("Split a deposit");
+    await sheet.getByLabel("Deposit amount").fill("500");
+    await sheet.getByRole("button", { name: "Preview" }).click();
+    await expect(sheet.getByLabel("Deposit amount")).toBeDisabled();
+    // 100.00 fixed for the renovation off the top, then 60 % of the 400.00 left.
+    await expect(sheet.getByLabel("Amount for Home renovation")).toHaveValue("100.00");
+    await expect(sheet.getByLabel("Amount for Wedding")).toHaveValue("240.00");
+    await sheet.getByLabel("Amount for Wedding").fill(wedding);
+    await sheet.getByRole("button", { name: "Confirm split" }).click();
+    return sheet;
+  };
+
+  // Goals Savings holds a little less than its pockets, and its newest deposit waits in Money to place.
+  let sheet = await split("350");
+  await expect(sheet.getByText(/waiting in Money to place/)).toBeVisible();
+  await expect(
+    sheet.getByText("That's more than this account holds beyond its goals' pockets. Lower the amounts."),
+  ).toBeVisible();
+  await sheet.getByRole("button", { name: "Cancel" }).click();
+  await expect(sheet).toBeHidden();
+  await expect(goals.page.getByTestId("goal-progress-card")).toContainText("$5,200.00");
+
+  await goals.button("Record a withdrawal").click();
+  const withdrawal = goals.sheet("Record a withdrawal");
+  await withdrawal.getByLabel("Amount withdrawn").fill("1000");
+  await withdrawal.getByRole("button", { name: "Record withdrawal" }).click();
+  await expect(withdrawal).toBeHidden();
+  await expect(goals.page.getByTestId("goal-progress-card")).toContainText("$4,200.00");
+
+  sheet = await split("350");
   await expect(sheet).toBeHidden();
   await expect(goals.snack("Deposit split across your goals.")).toBeVisible();
-  await expect(goals.page.getByTestId("goal-progress-card")).toContainText("$5,550.00");
+  await expect(goals.page.getByTestId("goal-progress-card")).toContainText("$4,550.00");
 });
 
 test("a goal changed between preview and confirm moves nothing", async ({ goals, fixtureServer, control }) => {

@@ -336,21 +336,39 @@ describe("pockets and decisions", () => {
       [G.homeRenovation]: "100.00",
     });
     expect(preview.unallocatedBuffer).toBe("80.00");
-    const applied = await goals.splitLumpSumToGoals(
-      {
-        accountId: A.savingsB,
-        dryRun: false,
-        allocations: preview.pockets.map((p) => ({ goalId: p.goalId, amount: p.amount, expectedVersion: p.version })),
-      },
+    const apply = (pockets: typeof preview.pockets) =>
+      goals.splitLumpSumToGoals(
+        {
+          accountId: A.savingsB,
+          dryRun: false,
+          allocations: pockets.map((p) => ({ goalId: p.goalId, amount: p.amount, expectedVersion: p.version })),
+        },
+        auth,
+      );
+    // The account holds 9,380.40 and its pockets 9,600.00 already: a deposit placed once is not split in again.
+    const twice = await refusal(apply(preview.pockets));
+    expect([twice.code, twice.rawMessage]).toEqual([
+      Code.FailedPrecondition,
+      "pockets of 9820.00 would exceed the account's 9380.40: exceeds the account balance",
+    ]);
+    const wedding = await get(G.wedding);
+    await goals.recordGoalWithdrawal(
+      { goalId: G.wedding, amount: "1000", currencyCode: "USD", expectedVersion: wedding.version },
       auth,
     );
+    const again = await goals.splitLumpSumToGoals({ accountId: A.savingsB, lumpSumAmount: "300", dryRun: true }, auth);
+    const applied = await apply(again.pockets);
     expect(Object.fromEntries(applied.pockets.map((p) => [p.goalId, p.amount]))).toEqual({
-      [G.wedding]: "5320.00",
+      [G.wedding]: "4320.00",
       [G.homeRenovation]: "4500.00",
     });
+    expect(applied.unallocatedBuffer).toBe("560.40");
     const shrink = await refusal(
       goals.splitLumpSumToGoals(
-        { accountId: A.savingsB, allocations: [{ goalId: G.wedding, amount: "-1", expectedVersion: 7 }] },
+        {
+          accountId: A.savingsB,
+          allocations: [{ goalId: G.wedding, amount: "-1", expectedVersion: (await get(G.wedding)).version }],
+        },
         auth,
       ),
     );

@@ -513,6 +513,17 @@ export const goalHandlers: ServiceHandlerSet<typeof GoalService> = {
       const moves = checkedAllocations(b, accountId, req.allocations);
       if (moves.length === 0) throw invalid("a split needs at least one allocation");
       if (moves.some((move) => move.amount < 0n)) throw invalid("a split cannot reduce a goal");
+      // As with accepting a balance: the pockets never hold more than the account, so money already placed
+      // (through a decision, say) cannot be split in a second time.
+      const balance = accountBalance(b.ledger, accountId) ?? 0n;
+      const held = goalsOnAccount(b.book, accountId).reduce((sum, goal) => sum + goal.current, 0n);
+      const after = held + moves.reduce((sum, move) => sum + move.amount, 0n);
+      if (after > balance) {
+        throw refuse(
+          Code.FailedPrecondition,
+          `pockets of ${unitsText(after)} would exceed the account's ${unitsText(balance)}: exceeds the account balance`,
+        );
+      }
       for (const { goal, amount } of moves) {
         record(b, goal, amount, GoalContributionSource.LUMP_SUM_SPLIT);
         goal.current += amount;

@@ -19,6 +19,10 @@ import { showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
 import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import styles from "@/features/budget/components/goal-sheets.module.css";
+import {
+  type AllocationDecisionsValue,
+  allocationDecisionsProvider,
+} from "@/features/budget/state/allocation-decisions-provider";
 import { goalsProvider } from "@/features/budget/state/goals-provider";
 import type { Pocket } from "@/gen/wrenfold/goals/v1/goals_pb";
 
@@ -294,8 +298,18 @@ export function ReconcilePocketsSheet({ accountId, currencyCode, onDone }: Pocke
   );
 }
 
+export const DECISION_WAITING =
+  "Money on this account is waiting in Money to place. Place it there first, so the same deposit isn’t counted twice.";
+
+/** Decisions still waiting on the account; none while the queue loads or failed to. */
+export function decisionsWaitingOn(decisions: AllocationDecisionsValue, accountId: string): number {
+  if (decisions.kind !== "data") return 0;
+  return decisions.value.proposed.filter((decision) => decision.accountId === accountId).length;
+}
+
 export function SplitLumpSumSheet({ accountId, currencyCode, onDone }: PocketSheetProps) {
   const store = useAppStore();
+  const decisions = useProvider(allocationDecisionsProvider);
   const mounted = useMountedRef();
   const amountId = useId();
   const [amount, setAmount] = useState("");
@@ -362,6 +376,7 @@ export function SplitLumpSumSheet({ accountId, currencyCode, onDone }: PocketShe
     <div className={styles.sheet}>
       <h2 className={styles.title}>Split a deposit</h2>
       <p className={styles.intro}>Distribute a deposit across this account’s goals. Adjust any amount, then confirm.</p>
+      {decisionsWaitingOn(decisions, accountId) > 0 ? <p className={styles.warningBox}>{DECISION_WAITING}</p> : null}
       <div className={styles.field}>
         <label className={styles.label} htmlFor={amountId}>
           Deposit amount

@@ -24,6 +24,7 @@ const rows = (...entries: readonly (readonly [string | readonly string[], string
 const GOAL_CHANGED = "This goal just changed. Refreshing — please try again.";
 
 export const mutationErrorRows = rows(
+  ["exceeds the account balance", "That's more than this account holds beyond its goals' pockets. Lower the amounts."],
   ["exceeds goal balance", "That's more than this goal holds. Lower the amount."],
   ["updated by another action", GOAL_CHANGED],
   ["aborted", GOAL_CHANGED],
