@@ -236,6 +236,17 @@ describe("scenario control", () => {
     expect(Math.abs(businessNowMs(b.backend.state) - Date.now())).toBeLessThan(60_000);
   });
 
+  it("dates tokens by the day the clock runs from, never by a pin, and honours them there", async () => {
+    const ahead = Date.now() + 400 * 24 * 3600_000;
+    await b.control.runClockFrom(new Date(ahead).toISOString());
+    await b.control.clock("2020-01-01T00:00:00Z");
+    const { bearerToken } = await b.signIn();
+    const exp = Number(payloadOf(bearerToken).exp) * 1000;
+    expect(exp - ahead).toBeGreaterThan(3500_000);
+    expect(exp - ahead).toBeLessThan(3700_000);
+    expect(await probe(bearerToken)).toMatchObject({ authenticated: true });
+  });
+
   it("seeds a reset's moments from the instant its clock runs from", async () => {
     await b.control.reset({ day: "2028-02-29", clockFrom: "2028-02-29T12:00:00Z" });
     const { state } = b.backend;

@@ -1,4 +1,5 @@
 import type { Backend, CallContext } from "./backend";
+import { tokenNowMs } from "./budget/clock";
 import { recordIssuedSecret, type SessionRecord, type UserRecord } from "./state";
 import { digest, randomId, randomToken } from "./tokens";
 import { deviceNameFrom } from "./validation";
@@ -21,7 +22,7 @@ export interface DeviceInfo {
 
 function issueTokens(backend: Backend, user: UserRecord, session: SessionRecord): IssuedTokens {
   const { state, signer, config } = backend;
-  const now = Math.floor(Date.now() / 1000);
+  const now = Math.floor(tokenNowMs(state) / 1000);
   const iat = now - Math.floor(state.signInAgeMs / 1000);
   const exp = now + state.tokenTtlSeconds;
   const jti = randomId("at");
@@ -111,7 +112,7 @@ export interface Authenticated {
 export function authenticate(backend: Backend, authorization: string | null): Authenticated | undefined {
   const match = /^Bearer\s+(\S+)$/i.exec(authorization ?? "");
   if (!match?.[1]) return undefined;
-  const claims = backend.signer.verify(match[1]);
+  const claims = backend.signer.verify(match[1], Math.floor(tokenNowMs(backend.state) / 1000));
   if (!claims || typeof claims.jti !== "string" || typeof claims.sid !== "string") return undefined;
   const { state } = backend;
   if (!state.liveAccessTokens.has(claims.jti)) return undefined;

@@ -8,6 +8,14 @@ export function businessNowMs(state: BackendState): number {
   return state.clockMs ?? Date.now() + state.clockOffsetMs;
 }
 
+/**
+ * The clock of tokens the app reads: real time, moved to the day the business clock was set running from
+ * (so a device on that day finds them as fresh as they are), but never held by a pin.
+ */
+export function tokenNowMs(state: BackendState): number {
+  return Date.now() + state.clockOffsetMs;
+}
+
 const dayFormats = new Map<string, Intl.DateTimeFormat>();
 
 /** The calendar day ("yyyy-MM-dd") at an instant in a time zone; an unknown zone reads as UTC. */

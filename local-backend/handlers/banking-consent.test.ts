@@ -40,9 +40,11 @@ describe("connections needing consent", () => {
     const ahead = Date.now() + 4 * 24 * 3600_000;
     const shown = { ...consent, presentedAt: timestampFromMs(ahead - 60_000) };
     await session.backend.control.runClockFrom(new Date(ahead).toISOString());
-    expect((await banking.affirmConnectionConsent({ consent: shown }, demo)).affirmed).toBe(1);
+    // Tokens are dated by that clock too: a sign-in there.
+    const there = bearer((await session.backend.signIn()).bearerToken);
+    expect((await banking.affirmConnectionConsent({ consent: shown }, there)).affirmed).toBe(1);
     await session.backend.control.runClockFrom(new Date().toISOString());
-    expect(await refusal(banking.affirmConnectionConsent({ consent: shown }, demo))).toMatchObject({
+    expect(await refusal(banking.affirmConnectionConsent({ consent: shown }, there))).toMatchObject({
       code: Code.InvalidArgument,
     });
   });
