@@ -177,7 +177,7 @@ async function storesOf(page: Page): Promise<PageStores> {
 }
 
 /** Lets finite animations (entrances, page transitions) end, so contrast is judged on the settled screen. */
-async function settle(page: Page): Promise<void> {
+export async function settle(page: Page): Promise<void> {
   await page
     .evaluate(async () => {
       const running = () =>
@@ -227,6 +227,11 @@ async function settle(page: Page): Promise<void> {
 async function accessibilityFindings(page: Page): Promise<GuardFinding[]> {
   if (page.isClosed() || !/^https?:/.test(page.url())) return [];
   await settle(page);
+  return axeFindings(page);
+}
+
+/** The serious and critical axe findings of a screen that has already settled. */
+export async function axeFindings(page: Page): Promise<GuardFinding[]> {
   // One run inside the page: the default mode finishes in a fresh page of its own, twice the time.
   const scan = () =>
     new AxeBuilder({ page })

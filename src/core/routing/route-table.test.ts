@@ -8,6 +8,7 @@ import {
   matchAppRoute,
   type PageRouteEntry,
   resolveScreenArgs,
+  routeParentOf,
   routeRedirectOf,
   selectedTransactionId,
 } from "@/core/routing/route-table";
@@ -205,5 +206,30 @@ describe("route payloads", () => {
       ok: true,
       args: { receiptPrefill: prefill, transaction: null, transactionId: null },
     });
+  });
+});
+
+describe("routeParentOf", () => {
+  it.each([
+    ["/household/member/grant_1/budget", "/settings/household"],
+    ["/household/member/grant_1/transactions", "/settings/household"],
+    ["/sharing/history-flip/hfr_1", "/settings/household"],
+    ["/budget/goal-decisions", "/budget"],
+    ["/budgets/bud_1/reflection", "/budget"],
+    ["/settings/api-connections/apc_1", "/settings/api-connections"],
+    ["/settings/api-connections/apc_1/edit", "/settings/api-connections/apc_1"],
+    ["/settings/profile", "/settings"],
+    ["/settings/legal/terms", "/settings"],
+    ["/transactions/txn_1", "/transactions"],
+    ["/transactions/recurring/rul_1/edit", "/transactions/recurring/rul_1"],
+    ["/assets/holdings/hld_1", "/assets"],
+    // The breakdown needs the figures it is handed, so a path alone never leads there.
+    ["/assets/networth/breakdown", "/assets"],
+  ])("%s goes back to %s", (path, parent) => {
+    expect(routeParentOf(appLocation(path))).toBe(parent);
+  });
+
+  it.each(["/dashboard", "/budget", "/settings", "/achievements", "/no/such/page"])("%s has no parent", (path) => {
+    expect(routeParentOf(appLocation(path))).toBeNull();
   });
 });

@@ -47,6 +47,8 @@ export interface PageRouteEntry<S extends ScreenName = ScreenName> {
   readonly payload: PayloadSpec | null;
   /** Runs before the page is built; it may send the user elsewhere. */
   readonly guard: "appIconSupported" | null;
+  /** Where Back goes when the app has no history, where the path itself does not tell (see `routeParentOf`). */
+  readonly parent: string | null;
   readonly args: (ctx: RouteContext, payload: unknown) => ScreenArgs[S];
 }
 
@@ -67,6 +69,7 @@ type ArgsOption<S extends ScreenName> =
 type PageOptions<S extends ScreenName> = ArgsOption<S> & {
   readonly payload?: PayloadSpec;
   readonly guard?: "appIconSupported";
+  readonly parent?: string;
 };
 
 const noArgs = (): Readonly<Record<never, never>> => ({});
@@ -90,6 +93,7 @@ function page<S extends ScreenName>(
     title,
     payload: options?.payload ?? null,
     guard: options?.guard ?? null,
+    parent: options?.parent ?? null,
     args,
   };
 }
@@ -185,7 +189,10 @@ const topBefore: readonly RouteEntry[] = [
   page(top, "/invite/accept", "InviteAcceptLandingScreen", "F", "Accept invitation", {
     args: (ctx) => ({ token: query(ctx, "token") ?? "" }),
   }),
-  page(top, "/sharing/history-flip/:id", "HistoryFlipAcceptScreen", "S", "Share full history", { args: id }),
+  page(top, "/sharing/history-flip/:id", "HistoryFlipAcceptScreen", "S", "Share full history", {
+    args: id,
+    parent: "/settings/household",
+  }),
   page(top, "/biometric-unlock", "BiometricUnlockScreen", "F", "Unlock"),
   page(top, "/verify-age", "AgeVerifyScreen", "F", "Verify your age"),
 ];
@@ -354,11 +361,14 @@ const topAfter: readonly RouteEntry[] = [
   page(top, "/achievements", "AchievementsScreen", "S", "Achievements"),
   page(top, "/household/member/:grantId/budget", "MemberBudgetScreen", "S", "Shared budget", {
     args: (ctx) => ({ grantId: param(ctx, "grantId") }),
+    parent: "/settings/household",
   }),
   page(top, "/household/member/:grantId/transactions", "MemberTransactionsScreen", "S", "Shared transactions", {
     args: (ctx) => ({ grantId: param(ctx, "grantId") }),
+    parent: "/settings/household",
   }),
   page(top, "/budgets/:budgetId/reflection", "BudgetReflectionScreen", "S", "Budget reflection", {
+    parent: "/budget",
     args: (ctx) => ({
       budgetId: param(ctx, "budgetId"),
       methodType: query(ctx, "methodType") ?? "",
@@ -463,6 +473,30 @@ export function matchAppRoute(location: AppLocation): RouteMatch | null {
   for (const route of compiled) {
     const params = matchCompiled(route, parts);
     if (params !== null) return { entry: route.entry, params, location };
+  }
+  return null;
+}
+
+// ----- the way back without history -----
+
+/**
+ * Where the app bar's Back leads when the app has no history of its own (a page opened by its address):
+ * the entry's own parent, else the nearest shorter path that is a page (a detail's list, a settings page's
+ * hub, a tab's root), else null (a tab root, a page without a parent).
+ *
+ *   routeParentOf(appLocation("/settings/api-connections/apc_1")); // "/settings/api-connections"
+ *   routeParentOf(appLocation("/assets/holdings/hld_1"));          // "/assets"
+ */
+export function routeParentOf(location: AppLocation): string | null {
+  const match = matchAppRoute(location);
+  if (match === null || match.entry.kind !== "page") return null;
+  if (match.entry.parent !== null) return match.entry.parent;
+  const parts = location.pathname.split("/").filter((part) => part !== "");
+  for (let length = parts.length - 1; length >= 1; length--) {
+    const candidate = `/${parts.slice(0, length).join("/")}`;
+    const found = matchAppRoute(appLocation(candidate));
+    // A page that needs a payload cannot be opened from a path alone.
+    if (found?.entry.kind === "page" && found.entry.payload?.required !== true) return candidate;
   }
   return null;
 }

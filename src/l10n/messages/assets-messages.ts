@@ -65,4 +65,5 @@ export const assetsMessages = {
   loadMore: "Load more",
   maskedTotal: "****",
   apr: message(["text"], "{p1} APR"),
+  paidOff: message(["int"], "{p1}% paid off"),
 } as const;

@@ -77,7 +77,7 @@ export function AchievementsList({ response }: { readonly response: ListAchievem
             <StatColumn
               label={t.statProgress}
               value={progressText(earnedCount, all.length)}
-              color="var(--wf-color-primary)"
+              color="var(--wf-color-accent-text)"
             />
           </div>
         </GlassCard>

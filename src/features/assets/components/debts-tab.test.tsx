@@ -84,6 +84,9 @@ describe("LiabilitiesTab", () => {
     expect(screen.getByTestId("accounts-total").textContent).toBe("-$15.00");
     const tile = await screen.findByTestId("liability-tile");
     expect(tile.textContent).toBe("VanAuto Loan$400.5019.99% APR");
+    // 599.50 of 1000 repaid: one spoken line with the share rounded, the bar itself silent.
+    expect(tile.getAttribute("aria-label")).toBe("Van, Auto Loan, 60% paid off, $400.50, 19.99% APR");
+    expect(tile.querySelector("progress")?.getAttribute("aria-hidden")).toBe("true");
   });
 
   it("shows the empty state only when both loads found nothing", async () => {
@@ -138,7 +141,9 @@ describe("CashCard", () => {
       "Savings$****",
     ]);
     expect(screen.getByTestId("accounts-total").textContent).toBe("****");
-    expect((await screen.findByTestId("liability-tile")).textContent).toBe("VanAuto Loan$****19.99% APR");
+    const tile = await screen.findByTestId("liability-tile");
+    expect(tile.textContent).toBe("VanAuto Loan$****19.99% APR");
+    expect(tile.getAttribute("aria-label")).toBe("Van, Auto Loan, 60% paid off, $****, 19.99% APR");
   });
 
   it("shows nothing when the accounts failed", async () => {

@@ -124,9 +124,23 @@ export interface LiabilityListTileProps {
 export function LiabilityListTile({ liability, onTap }: LiabilityListTileProps) {
   const { privacyMode } = usePrivacyModeBinding();
   const rate = liability.interestRate?.trim() ?? "";
+  const balance = privacyMode
+    ? MoneyFormatter.formatMasked(liability.currency)
+    : MoneyFormatter.formatRaw(liability.currentBalance, liability.currency);
+  const progress = liability.termMonths === null ? null : LiabilityUiModel.payoffProgress(liability);
+  // One spoken line for the whole tile; the bar inside it would otherwise be read as a raw fraction.
+  const spoken = [
+    liability.name,
+    liability.typeLabel,
+    progress === null ? "" : t.paidOff(Math.round(progress * 100)),
+    balance,
+    rate === "" ? "" : t.apr(formatPercent(rate)),
+  ]
+    .filter((part) => part !== "")
+    .join(", ");
   return (
     <GlassCard variant="flat">
-      <button type="button" className={styles.tile} onClick={onTap} data-testid="liability-tile">
+      <button type="button" className={styles.tile} onClick={onTap} data-testid="liability-tile" aria-label={spoken}>
         <span
           className={styles.tileAvatar}
           style={{ viewTransitionName: heroTransitionName(`liability-${liability.id}`) }}
@@ -136,16 +150,12 @@ export function LiabilityListTile({ liability, onTap }: LiabilityListTileProps) 
         <span className={styles.tileBody}>
           <span className={styles.tileName}>{liability.name}</span>
           <span className={styles.small}>{liability.typeLabel}</span>
-          {liability.termMonths === null ? null : (
-            <progress className={styles.progress} max={1} value={LiabilityUiModel.payoffProgress(liability)} />
+          {progress === null ? null : (
+            <progress className={styles.progress} max={1} value={progress} aria-hidden="true" />
           )}
         </span>
         <span className={styles.tileEnd}>
-          <span className={styles.owed}>
-            {privacyMode
-              ? MoneyFormatter.formatMasked(liability.currency)
-              : MoneyFormatter.formatRaw(liability.currentBalance, liability.currency)}
-          </span>
+          <span className={styles.owed}>{balance}</span>
           {rate === "" ? null : <span className={styles.small}>{t.apr(formatPercent(rate))}</span>}
         </span>
       </button>

@@ -17,6 +17,7 @@ import { AppTappable } from "@/core/a11y/app-tappable";
 import { StaggeredEntrance } from "@/core/motion/entrance";
 import { locationFor } from "@/core/routing/app-location";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
+import { usePrivacyModeBinding } from "@/core/widgets/app-bars/app-bar-bindings";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { heroTransitionName } from "@/core/widgets/logo-avatar/logo-avatar";
@@ -103,6 +104,7 @@ export function ManualHoldingRow({ holding, resolve }: { holding: HoldingUiModel
   const navigate = useNavigate();
   const value = shownValue(holding);
   const shown = value === null ? null : resolve(value, holding.currency);
+  const { privacyMode } = usePrivacyModeBinding();
   const initials = [...holding.name].slice(0, 2).join("");
   const open = () => void navigate(locationFor("/assets/holdings/:id", { id: holding.id }));
   const updatable = canUpdateValue(holding);
@@ -121,7 +123,11 @@ export function ManualHoldingRow({ holding, resolve }: { holding: HoldingUiModel
         {shown === null ? (
           <span className={styles.valueMuted}>{t.valueNotSet}</span>
         ) : (
-          <span className={styles.value}>{MoneyFormatter.formatRaw(shown.amount, shown.currency)}</span>
+          <span className={styles.value}>
+            {privacyMode
+              ? MoneyFormatter.formatMasked(shown.currency)
+              : MoneyFormatter.formatRaw(shown.amount, shown.currency)}
+          </span>
         )}
       </span>
     </AppTappable>
@@ -157,7 +163,13 @@ export function ManualHoldingRow({ holding, resolve }: { holding: HoldingUiModel
 function CategoryCard({ group, resolve, index }: { group: CategoryGroup; resolve: ResolveDisplay; index: number }) {
   const [expanded, setExpanded] = useState(true);
   const total = categoryTotal(group.holdings);
-  const totalText = total === null ? null : MoneyFormatter.formatRaw(total.amount, total.currency);
+  const { privacyMode } = usePrivacyModeBinding();
+  const totalText =
+    total === null
+      ? null
+      : privacyMode
+        ? MoneyFormatter.formatMasked(total.currency)
+        : MoneyFormatter.formatRaw(total.amount, total.currency);
   return (
     <StaggeredEntrance index={index}>
       <GlassCard variant="flat">

@@ -305,7 +305,7 @@ export function PortfolioAllocationSection() {
           valuesHidden={privacyMode}
         />
         <div style={{ height: 20 }} />
-        <PortfolioAllocationBars entries={shownEntries} currency={total.currency} />
+        <PortfolioAllocationBars entries={shownEntries} currency={total.currency} valuesHidden={privacyMode} />
       </section>
     </GlassCard>
   );

@@ -9,6 +9,7 @@ import { signedInProvider, userBaseCurrencyProvider } from "@/core/providers/app
 import { platformProvider } from "@/core/providers/platform-provider";
 import { override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
+import { PrivacyModeContext } from "@/core/widgets/app-bars/app-bar-bindings";
 import {
   PerformanceIntervalsCard,
   PortfolioAllocationBars,
@@ -94,10 +95,36 @@ describe("PortfolioAllocationBars", () => {
     expect(fill?.style.width).toBe("100%");
     expect(screen.getByText("Crypto prices by CoinGecko")).toBeTruthy();
   });
+
+  it("with values hidden keeps the shares and masks the amounts", () => {
+    scoped(<PortfolioAllocationBars entries={[entry("Bond", 10, "1")]} currency="USD" valuesHidden />);
+    expect(screen.getByTestId("allocation-bar").textContent).toBe("Bond  10.0%$****");
+  });
 });
 
 describe("PerformanceIntervalsCard", () => {
-  it("signs and colours each period by its amount", async () => {
+  it.each([
+    [
+      false,
+      [
+        ["+€12.50", "positive"],
+        ["-€3.00", "negative"],
+        ["€0.00", "zero"],
+        ["—", "empty"],
+        ["+€0.01", "positive"],
+      ],
+    ],
+    [
+      true,
+      [
+        ["€****", "zero"],
+        ["€****", "zero"],
+        ["€****", "zero"],
+        ["—", "empty"],
+        ["€****", "zero"],
+      ],
+    ],
+  ])("signs and colours each period by its amount (privacy mode %s)", async (privacyMode, expected) => {
     const metrics = create(GetPortfolioMetricsResponseSchema, {
       weeklyChange: "12.50",
       monthlyChange: "-3.00",
@@ -115,18 +142,17 @@ describe("PerformanceIntervalsCard", () => {
       override(signedInProvider, true),
       override(userBaseCurrencyProvider, "EUR"),
     ]);
-    scoped(<PerformanceIntervalsCard currency="EUR" />, store);
+    scoped(
+      <PrivacyModeContext.Provider value={{ privacyMode, setPrivacyMode: () => {}, clearUnmasked: () => {} }}>
+        <PerformanceIntervalsCard currency="EUR" />
+      </PrivacyModeContext.Provider>,
+      store,
+    );
     await waitFor(() => expect(document.querySelectorAll("[data-tone]")).toHaveLength(5));
     const amounts = [...document.querySelectorAll("[data-tone]")].map((el) => [
       el.textContent,
       el.getAttribute("data-tone"),
     ]);
-    expect(amounts).toEqual([
-      ["+€12.50", "positive"],
-      ["-€3.00", "negative"],
-      ["€0.00", "zero"],
-      ["—", "empty"],
-      ["+€0.01", "positive"],
-    ]);
+    expect(amounts).toEqual(expected);
   });
 });

@@ -11,6 +11,7 @@ import { chartPaletteProvider } from "@/core/theme/chart-palette-provider";
 import { toCssColor } from "@/core/theme/color";
 import { convertDecimal } from "@/core/utils/fx-rates";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
+import { usePrivacyModeBinding } from "@/core/widgets/app-bars/app-bar-bindings";
 import { distributionChartLabel } from "@/core/widgets/charts/chart-semantics";
 import { DonutChart } from "@/core/widgets/charts/donut-chart";
 import { useDocumentDark } from "@/core/widgets/charts/use-chart-look";
@@ -106,9 +107,11 @@ export function PortfolioPieChart({ entries, total, currency, valuesHidden }: Po
 export interface PortfolioAllocationBarsProps {
   readonly entries: readonly AllocationEntry[];
   readonly currency: string;
+  /** Privacy mode: the bars keep their shares, their amounts are masked. */
+  readonly valuesHidden?: boolean;
 }
 
-export function PortfolioAllocationBars({ entries, currency }: PortfolioAllocationBarsProps) {
+export function PortfolioAllocationBars({ entries, currency, valuesHidden = false }: PortfolioAllocationBarsProps) {
   const colorOf = useEntryColor();
   if (entries.length === 0) return null;
   return (
@@ -122,7 +125,11 @@ export function PortfolioAllocationBars({ entries, currency }: PortfolioAllocati
           <div key={`${index}-${label}`} data-testid="allocation-bar">
             <div className={styles.barLine}>
               <span className={styles.barLabel}>{`${label}  ${percentText(share)}`}</span>
-              <span className={styles.barValue}>{MoneyFormatter.formatRaw(entry.value ?? "", currency)}</span>
+              <span className={styles.barValue}>
+                {valuesHidden
+                  ? MoneyFormatter.formatMasked(currency)
+                  : MoneyFormatter.formatRaw(entry.value ?? "", currency)}
+              </span>
             </div>
             <div className={styles.track}>
               <div
@@ -146,13 +153,29 @@ const PERIODS: readonly (readonly [string, keyof GetPortfolioMetricsResponse])[]
   ["1Y", "yearlyChange"],
 ];
 
-export function PerformanceTile({ label, amount, currency }: { label: string; amount: string; currency: string }) {
+export function PerformanceTile({
+  label,
+  amount,
+  currency,
+  masked = false,
+}: {
+  label: string;
+  amount: string;
+  currency: string;
+  masked?: boolean;
+}) {
   const { tone, sign } = performanceTile(amount);
+  const text =
+    tone === "empty"
+      ? t.noChange
+      : masked
+        ? MoneyFormatter.formatMasked(currency)
+        : sign + MoneyFormatter.formatRaw(amount, currency);
   return (
     <div className={styles.tile}>
       <span className={styles.tileLabel}>{label}</span>
-      <span className={styles.tileAmount} data-tone={tone}>
-        {tone === "empty" ? t.noChange : sign + MoneyFormatter.formatRaw(amount, currency)}
+      <span className={styles.tileAmount} data-tone={masked && tone !== "empty" ? "zero" : tone}>
+        {text}
       </span>
     </div>
   );
@@ -161,6 +184,7 @@ export function PerformanceTile({ label, amount, currency }: { label: string; am
 /** `currency` is the one the metrics are in: the user's base currency. */
 export function PerformanceIntervalsCard({ currency }: { readonly currency: string }) {
   const portfolio = useProvider(portfolioProvider);
+  const { privacyMode } = usePrivacyModeBinding();
   useProvider(userBaseCurrencyProvider);
   const mode = useProvider(displayModeProvider);
   const ratesValue = useProvider(fxRatesProvider);
@@ -175,8 +199,7 @@ export function PerformanceIntervalsCard({ currency }: { readonly currency: stri
       <section aria-label={t.performance} className={styles.card}>
         <h2 className={styles.heading}>{t.performance}</h2>
         {portfolio.kind === "data" ? (
-          // biome-ignore lint/a11y/noNoninteractiveTabindex: a row that scrolls sideways must be reachable by keyboard
-          <div className={styles.tiles} tabIndex={0}>
+          <div className={styles.tiles}>
             {PERIODS.map(([label, field]) => {
               const raw = portfolio.value.metrics[field];
               return (
@@ -185,6 +208,7 @@ export function PerformanceIntervalsCard({ currency }: { readonly currency: stri
                   label={label}
                   amount={shown(typeof raw === "string" ? raw : "")}
                   currency={target}
+                  masked={privacyMode}
                 />
               );
             })}

@@ -16,6 +16,7 @@ import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
+import { usePrivacyModeBinding } from "@/core/widgets/app-bars/app-bar-bindings";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
 import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
@@ -76,6 +77,7 @@ function useLongDate(): (lot: HoldingLot | undefined) => string {
 
 function LotRow({ lot, currency }: { readonly lot: HoldingLot; readonly currency: string }) {
   const longDate = useLongDate();
+  const { privacyMode } = usePrivacyModeBinding();
   return (
     <GlassCard variant="flat">
       <div className={styles.lot} data-testid="lot-row">
@@ -90,7 +92,11 @@ function LotRow({ lot, currency }: { readonly lot: HoldingLot; readonly currency
           </div>
           <div className={styles.stat}>
             <span className={styles.caption}>{t.costPerUnit}</span>
-            <span className={styles.amount}>{MoneyFormatter.formatRaw(lot.costBasisPerUnit ?? "", currency)}</span>
+            <span className={styles.amount}>
+              {privacyMode
+                ? MoneyFormatter.formatMasked(currency)
+                : MoneyFormatter.formatRaw(lot.costBasisPerUnit ?? "", currency)}
+            </span>
           </div>
         </div>
       </div>

@@ -29,12 +29,14 @@ import { GoalLineChart } from "@/features/budget/components/goal-line-chart";
 import { showAccountPickerSheet, showBudgetItemPickerSheet } from "@/features/budget/components/goal-picker-sheets";
 import { GOAL_MASK, goalCurrencyOf } from "@/features/budget/model/goal-card";
 import { SOMETHING_WENT_WRONG } from "@/features/budget/model/goal-failure-texts";
-import { shortItemId } from "@/features/budget/model/goal-form";
+import { budgetItemNameOf } from "@/features/budget/model/goal-pickers";
 import { SwitchRow } from "@/features/budget/screens/goal-create-screen";
 import formStyles from "@/features/budget/screens/goal-create-screen.module.css";
+import { budgetsProvider } from "@/features/budget/state/budgets-provider";
 import { goalHistoryProvider } from "@/features/budget/state/goal-history-provider";
 import { goalDetailProvider, goalsProvider, hasMirrorConflict } from "@/features/budget/state/goals-provider";
 import { hasActiveGrants, sharingProvider } from "@/features/settings/state/sharing-provider";
+import { categoriesProvider } from "@/features/transactions/state/categories-provider";
 import { type Goal, GoalLinkRole, GoalTrackingMode } from "@/gen/wrenfold/goals/v1/goals_pb";
 import { l10n } from "@/l10n/app-localizations";
 
@@ -183,6 +185,14 @@ export function LinkedBudgetItemsSection({ goal, privacy }: { readonly goal: Goa
     if (linked) reread();
     else failed("Failed to link budget item.");
   };
+  const currency = goalCurrencyOf(goal);
+  // Names come from the budget and the categories; while either is missing a row says "Budget item".
+  const budgets = useProvider(budgetsProvider);
+  const categories = useProvider(categoriesProvider);
+  const groups = budgets.kind === "data" ? (budgets.value.budget?.targetGroups ?? []) : [];
+  const names = new Map(
+    categories.kind === "data" ? categories.value.map((category) => [category.id, category.name] as const) : [],
+  );
   const unlink = async (budgetItemId: string) => {
     const done = await readHolder(store, goalsProvider).unlinkBudgetItem({ budgetItemId, goalId });
     if (!mounted.current) return;
@@ -213,10 +223,14 @@ export function LinkedBudgetItemsSection({ goal, privacy }: { readonly goal: Goa
               <span className={formStyles.rowTexts}>
                 <span className={formStyles.rowTitle}>
                   {link.contributionAmount
-                    ? l10n.goalBudgetLinkMonthly(privacy ? GOAL_MASK : link.contributionAmount)
+                    ? l10n.goalBudgetLinkMonthly(
+                        privacy ? GOAL_MASK : MoneyFormatter.formatRaw(link.contributionAmount, currency),
+                      )
                     : "Budget item linked"}
                 </span>
-                <span className={formStyles.rowSubtitle}>{shortItemId(link.budgetItemId ?? "")}</span>
+                <span className={formStyles.rowSubtitle}>
+                  {budgetItemNameOf(groups, names, link.budgetItemId ?? "") ?? "Budget item"}
+                </span>
               </span>
               {link.isActive ? <span className={styles.dot} role="img" aria-label="Active" /> : null}
               <IconButton tooltip="Unlink budget item" onPress={() => void unlink(link.budgetItemId ?? "")}>

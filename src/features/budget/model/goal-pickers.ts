@@ -41,6 +41,23 @@ export function categoryNameOf(names: ReadonlyMap<string, string>, categoryId: s
   return names.get(categoryId ?? "") ?? UNKNOWN_CATEGORY;
 }
 
+interface NamedItemGroup {
+  readonly items?: readonly { readonly id?: string; readonly categoryId?: string }[];
+}
+
+/** The name of a budget item (its category's), or null while it cannot be told: never its raw id. */
+export function budgetItemNameOf(
+  groups: readonly NamedItemGroup[],
+  names: ReadonlyMap<string, string>,
+  budgetItemId: string,
+): string | null {
+  for (const group of groups) {
+    const item = group.items?.find((candidate) => candidate.id === budgetItemId);
+    if (item !== undefined) return names.get(item.categoryId ?? "") ?? null;
+  }
+  return null;
+}
+
 export interface AccountTileTexts {
   readonly name: string;
   readonly mask: string;

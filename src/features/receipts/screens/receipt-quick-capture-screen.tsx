@@ -67,7 +67,9 @@ function isReady(state: ReceiptQueueState): boolean {
 function PageThumb({ bytes, page }: { readonly bytes: Uint8Array; readonly page: number }) {
   const url = useObjectUrl(bytes);
   return (
-    <li className={styles.page}>{url ? <img src={url} alt={`Page ${page}`} className={styles.pageImage} /> : null}</li>
+    <li className={styles.pageThumb}>
+      {url ? <img src={url} alt={`Page ${page}`} className={styles.pageImage} /> : null}
+    </li>
   );
 }
 
