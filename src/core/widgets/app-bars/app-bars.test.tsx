@@ -9,7 +9,7 @@ import {
   PrivacyModeContext,
 } from "@/core/widgets/app-bars/app-bar-bindings";
 import { floatingBarShown } from "@/core/widgets/app-bars/floating-bar";
-import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
+import { GlobalAppBar, hasInAppHistory } from "@/core/widgets/app-bars/global-app-bar";
 import { GlobalSliverAppBar } from "@/core/widgets/app-bars/global-sliver-app-bar";
 import { HeaderBrand } from "@/core/widgets/app-bars/header-brand";
 
@@ -161,5 +161,39 @@ describe("HeaderBrand", () => {
     setWindowWidth(390);
     render(inRouter(<GlobalAppBar />));
     expect(within(screen.getByRole("banner")).getByRole("button", { name: "Home" })).toBeTruthy();
+  });
+});
+
+describe("the Back button", () => {
+  it.each([
+    ["/settings/api-connections/apc_1", "/settings/api-connections"],
+    ["/household/member/grant_1/budget", "/settings/household"],
+  ])("on %s opened first leads to %s in place of the first entry", async (path, parent) => {
+    render(
+      inRouter(
+        <>
+          <GlobalAppBar title="Page" />
+          <Where />
+        </>,
+        path,
+      ),
+    );
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Back" })));
+    expect(screen.getByTestId("where").textContent).toBe(`${parent} moved`);
+  });
+
+  it("is absent on a tab root opened first", () => {
+    render(inRouter(<GlobalAppBar title="Budget" />, "/budget"));
+    expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
+  });
+
+  it.each([
+    ["default", null, false],
+    ["k1", { idx: 0 }, false],
+    ["k1", { idx: 3 }, true],
+    // A router without the browser's index (in memory) has history once it has moved.
+    ["k1", null, true],
+  ])("with key %s and history state %j has in-app history: %s", (key, state, expected) => {
+    expect(hasInAppHistory(key, state)).toBe(expected);
   });
 });
