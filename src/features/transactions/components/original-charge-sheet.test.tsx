@@ -97,8 +97,11 @@ describe("OriginalChargeSheet", () => {
     const { result, field, sent } = await open(client);
     fireEvent.change(field, { target: { value: "12,5" } });
     expect(estimateNote()).toBeNull();
-    fireEvent.change(field, { target: { value: "12,555" } });
-    expect(field.value).toBe("12,5");
+    expect(field.value).toBe("12.5");
+    fireEvent.change(field, { target: { value: "12.555" } });
+    expect(field.value).toBe("12.55");
+    expect(screen.getByRole("alert").textContent).toBe("EUR amounts take at most 2 decimals");
+    fireEvent.change(field, { target: { value: "12.5" } });
     const remember = screen.getByRole("switch", { name: "Remember for Taberna" });
     const past = screen.getByRole("switch", { name: "Also apply to past Taberna charges" }) as HTMLInputElement;
     expect(past.disabled).toBe(true);

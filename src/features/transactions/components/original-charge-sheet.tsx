@@ -18,6 +18,8 @@ import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { amountCheckText, moneyAmountPolicy } from "@/core/utils/amount-entry";
+import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
 import { type ModalController, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
@@ -35,7 +37,6 @@ import {
 } from "@/features/transactions/model/currency-rules";
 import {
   type AmountField,
-  acceptAmountEdit,
   chargeMagnitude,
   editAmount,
   isValidPositiveAmount,
@@ -138,6 +139,8 @@ function OriginalChargeContent({ input, modal }: ContentProps) {
   });
   const [currency, setCurrency] = useState(start.currency);
   const [field, setField] = useState(start.field);
+  const amountPolicy = moneyAmountPolicy(currency, { keepRefusedMinus: false });
+  const amountEntry = useAmountEntry(field.text, (text) => setField(editAmount(field, text)), amountPolicy);
   const [remember, setRemember] = useState(false);
   const [applyToPast, setApplyToPast] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -184,6 +187,12 @@ function OriginalChargeContent({ input, modal }: ContentProps) {
     const magnitude = chargeMagnitude(field.text);
     if (!isValidPositiveAmount(magnitude)) {
       setErrorText("Enter an amount greater than zero.");
+      return;
+    }
+    // The field's text was typed in the currency shown when it was typed; another may since have been picked.
+    const refused = amountCheckText(magnitude, amountPolicy);
+    if (refused !== undefined) {
+      setErrorText(refused);
       return;
     }
     const request = originalChargeRequest({
@@ -255,9 +264,12 @@ function OriginalChargeContent({ input, modal }: ContentProps) {
             disabled={saving}
             onFocus={() => setRevealed(true)}
             onBlur={() => setRevealed(false)}
-            onChange={(event) => setField(editAmount(field, acceptAmountEdit(field.text, event.currentTarget.value)))}
+            aria-invalid={amountEntry.note !== undefined}
+            aria-describedby={amountEntry.note !== undefined ? amountEntry.noteId : undefined}
+            onChange={amountEntry.onChange}
           />
         </span>
+        <AmountEntryNote entry={amountEntry} />
       </div>
       {field.isEstimate ? (
         <p className={sheet.muted}>Estimated from current rate — enter the exact amount from your receipt.</p>

@@ -2,7 +2,6 @@ import { toJson } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { FxRatesSnapshot } from "@/core/utils/fx-rates";
 import {
-  acceptAmountEdit,
   chargeMagnitude,
   editAmount,
   isValidPositiveAmount,
@@ -30,19 +29,6 @@ describe("to2dp", () => {
 
 describe("the amount field", () => {
   it.each([
-    ["12,5", "12,5"],
-    ["12.05", "12.05"],
-    ["", ""],
-    ["12.055", "12.05"],
-    ["12.0.5", "12.05"],
-    ["12,5,", "12.05"],
-    ["-3", "12.05"],
-    ["1e3", "12.05"],
-  ])("after typing %j holds %j", (next, expected) => {
-    expect(acceptAmountEdit("12.05", next)).toBe(expected);
-  });
-
-  it.each([
     [" 12,5 ", true],
     ["0.00", false],
     ["0,00001", false],
@@ -63,6 +49,11 @@ describe("the estimate", () => {
     expect(typed.isEstimate).toBe(false);
     // Typing the estimate back does not make the user's own figure an estimate again.
     expect(editAmount(typed, "49.86").isEstimate).toBe(false);
+  });
+
+  it("estimates a currency without minor units in whole units", () => {
+    const yen = new FxRatesSnapshot("USD", new Map([["JPY", "150"]]));
+    expect(seedEstimate(yen, { settledAmount: "54.23", settledCurrency: "USD" }, "JPY").text).toBe("8134");
   });
 
   it.each([

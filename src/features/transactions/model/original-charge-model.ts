@@ -6,7 +6,9 @@
  *   field = editAmount(field, "50.00");            // typing over the estimate: no longer an estimate
  *   originalChargeRequest({ ...ids, magnitude: chargeMagnitude(field.text), currency: "EUR", ... });
  */
+
 import { create } from "@bufbuild/protobuf";
+import { minorUnitsForCurrency } from "@/core/utils/currencies";
 import { tryScaleDecimalToInt } from "@/core/utils/decimal";
 import { canConvert, convertDecimal, type FxRatesSnapshot } from "@/core/utils/fx-rates";
 import { type UpdateTransactionRequest, UpdateTransactionRequestSchema } from "@/gen/wrenfold/budget/v1/budget_pb";
@@ -16,13 +18,6 @@ export function to2dp(text: string): string {
   const unsigned = text.startsWith("-") ? text.slice(1) : text;
   const [integer = "", fraction = ""] = unsigned.split(".");
   return `${integer === "" ? "0" : integer}.${fraction.padEnd(2, "0").slice(0, 2)}`;
-}
-
-const TYPED_AMOUNT = /^\d*([.,]\d{0,2})?$/;
-
-/** The field's text after an edit: an edit it refuses keeps the previous text. */
-export function acceptAmountEdit(previous: string, next: string): string {
-  return next === "" || TYPED_AMOUNT.test(next) ? next : previous;
 }
 
 /** The typed amount as decimal text: a comma counts as the point. */
@@ -57,7 +52,9 @@ export interface SettledCharge {
  */
 export function seedEstimate(rates: FxRatesSnapshot | undefined, settled: SettledCharge, code: string): AmountField {
   if (rates === undefined || !canConvert(settled.settledCurrency, rates, code)) return EMPTY_AMOUNT_FIELD;
-  const text = to2dp(convertDecimal(settled.settledAmount, settled.settledCurrency, rates, code));
+  const cents = to2dp(convertDecimal(settled.settledAmount, settled.settledCurrency, rates, code));
+  // A currency without minor units is estimated in whole units, as its field takes them.
+  const text = minorUnitsForCurrency(code) === 0 ? (cents.split(".")[0] ?? cents) : cents;
   return { text, isEstimate: true, seededText: text };
 }
 
