@@ -67,6 +67,25 @@ describe("validators", () => {
     const locked = { balance: true, rate: true, payment: true };
     expect(liabilityFormErrors({ ...fields, interestRate: "x", monthlyPayment: "x" }, locked, true)).toEqual({});
   });
+
+  it("holds the money fields to the currency's decimals and the rate to its own", () => {
+    const fields = {
+      ...EMPTY_LIABILITY_FORM,
+      name: "Loan",
+      principal: "1000.125",
+      currentBalance: "1234567890",
+      interestRate: "4.1234",
+      monthlyPayment: "50.5",
+      currency: "USD",
+    };
+    expect(liabilityFormErrors(fields, liabilityLocks(undefined), false)).toEqual({
+      principal: "USD amounts take at most 2 decimals",
+      currentBalance: "Enter at most 9 digits before the decimal point",
+    });
+    expect(liabilityFormErrors({ ...fields, currency: "JPY" }, liabilityLocks(undefined), false).monthlyPayment).toBe(
+      "JPY amounts take no decimals",
+    );
+  });
 });
 
 describe("filling the form from a liability", () => {

@@ -5,7 +5,9 @@
  *   createLiabilityRequest(fields, "acc_1"); // CreateLiabilityRequest init
  *   updateLiabilityRequest(liability, fields);
  */
+
 import type { MessageInitShape } from "@bufbuild/protobuf";
+import { type AmountPolicy, amountCheckText, moneyAmountPolicy } from "@/core/utils/amount-entry";
 import { type CalendarDate, formatCalendarDate } from "@/core/utils/calendar-date";
 import { trimDecimal } from "@/features/assets/model/holding-form-model";
 import { isPositiveDecimal } from "@/features/assets/model/liability-detail-model";
@@ -108,6 +110,15 @@ export function validateOptionalInt(text: string | undefined): string | undefine
   return /^\d+$/.test(trimmed) && Number(trimmed) <= INT32_MAX ? undefined : NOT_A_COUNT;
 }
 
+/** The principal, balance and payment are money in the liability's currency; the rate is not. */
+export const liabilityMoneyPolicy = (fields: Pick<LiabilityFormFields, "currency">) =>
+  moneyAmountPolicy(fields.currency);
+
+function validateMoney(text: string, policy: AmountPolicy, optional: boolean): string | undefined {
+  const shape = optional ? validateOptionalDecimal(text) : validateDecimal(text);
+  return shape ?? amountCheckText(text, policy);
+}
+
 export type LiabilityFormErrors = Partial<Record<keyof LiabilityFormFields, string>>;
 
 /** Locked fields are not the user's to fill, so they are not checked either. */
@@ -116,12 +127,13 @@ export function liabilityFormErrors(
   locks: LiabilityLocks,
   editing: boolean,
 ): LiabilityFormErrors {
+  const money = liabilityMoneyPolicy(fields);
   const errors: Record<string, string | undefined> = {
     name: validateRequired(fields.name),
-    principal: editing ? undefined : validateDecimal(fields.principal),
-    currentBalance: locks.balance ? undefined : validateDecimal(fields.currentBalance),
+    principal: editing ? undefined : validateMoney(fields.principal, money, false),
+    currentBalance: locks.balance ? undefined : validateMoney(fields.currentBalance, money, false),
     interestRate: locks.rate ? undefined : validateOptionalDecimal(fields.interestRate),
-    monthlyPayment: locks.payment ? undefined : validateOptionalDecimal(fields.monthlyPayment),
+    monthlyPayment: locks.payment ? undefined : validateMoney(fields.monthlyPayment, money, true),
     termMonths: editing ? undefined : validateOptionalInt(fields.termMonths),
     currency: editing ? undefined : validateRequired(fields.currency),
   };

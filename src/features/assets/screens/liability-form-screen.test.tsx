@@ -162,7 +162,7 @@ describe("a new liability", () => {
 
   it("refuses bad numbers under their fields and sends nothing", async () => {
     const { client } = show("/assets/liabilities/new");
-    await userEvent.type(await screen.findByLabelText("Original Principal"), "1,000");
+    await userEvent.type(await screen.findByLabelText("Original Principal"), ".");
     await userEvent.type(screen.getByLabelText("Term (months, optional)"), "12.5");
     await userEvent.click(screen.getByRole("button", { name: "Save" }));
     expect(screen.getByText("Enter a valid number")).toBeTruthy();

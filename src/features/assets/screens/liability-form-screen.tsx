@@ -3,6 +3,7 @@
  * read-only and never sent; what an update cannot change is shown read-only too. The edit address waits
  * for its liability (looked up by id when the list lacks it) and never creates one.
  */
+
 import { faCalendar } from "@fortawesome/free-solid-svg-icons/faCalendar";
 import { faLink } from "@fortawesome/free-solid-svg-icons/faLink";
 import { faLock } from "@fortawesome/free-solid-svg-icons/faLock";
@@ -13,8 +14,10 @@ import { assetsServiceClientProvider } from "@/core/networking/service-client-pr
 import { readHolder } from "@/core/providers/holder-provider";
 import { read } from "@/core/providers/provider";
 import { useProvider } from "@/core/providers/provider-scope";
+import { type AmountPolicy, decimalAmountPolicy } from "@/core/utils/amount-entry";
 import { formatCalendarDate, localToday, parseCalendarDate } from "@/core/utils/calendar-date";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
+import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
 import {
@@ -31,6 +34,7 @@ import {
   type LiabilityFormFields,
   liabilityFormErrors,
   liabilityLocks,
+  liabilityMoneyPolicy,
   updateLiabilityRequest,
 } from "@/features/assets/model/liability-form-model";
 import type { LiabilityUiModel } from "@/features/assets/model/liability-ui-model";
@@ -95,10 +99,17 @@ interface TextFieldProps {
   readonly inputMode?: "decimal" | "numeric" | "text";
   readonly suffix?: string;
   readonly autoCapitalize?: string;
+  /** Money in the liability's currency: typed by its rule, with a note on a refused or cut edit. */
+  readonly amountPolicy?: AmountPolicy;
 }
 
-function TextField({ label, hint, value, error, onChange, inputMode, suffix, autoCapitalize }: TextFieldProps) {
+const UNUSED_POLICY = decimalAmountPolicy(4);
+
+function TextField(props: TextFieldProps) {
+  const { label, hint, value, error, onChange, inputMode, suffix, autoCapitalize, amountPolicy } = props;
   const id = useId();
+  const entry = useAmountEntry(value, onChange, amountPolicy ?? UNUSED_POLICY);
+  const note = amountPolicy !== undefined && entry.note !== error ? entry.note : undefined;
   return (
     <div className={styles.field}>
       <label className={styles.label} htmlFor={id}>
@@ -112,9 +123,9 @@ function TextField({ label, hint, value, error, onChange, inputMode, suffix, aut
           value={value}
           inputMode={inputMode ?? "text"}
           autoCapitalize={autoCapitalize}
-          aria-invalid={error !== undefined}
-          aria-describedby={error !== undefined ? `${id}-error` : undefined}
-          onChange={(event) => onChange(event.target.value)}
+          aria-invalid={error !== undefined || note !== undefined}
+          aria-describedby={note !== undefined ? entry.noteId : error !== undefined ? `${id}-error` : undefined}
+          onChange={amountPolicy !== undefined ? entry.onChange : (event) => onChange(event.target.value)}
         />
         {suffix ? (
           <span className={styles.suffix} aria-hidden="true">
@@ -122,6 +133,7 @@ function TextField({ label, hint, value, error, onChange, inputMode, suffix, aut
           </span>
         ) : null}
       </div>
+      {note !== undefined ? <AmountEntryNote entry={entry} /> : null}
       {error !== undefined ? (
         <p id={`${id}-error`} className={styles.error}>
           {error}
@@ -149,6 +161,7 @@ function LiabilityForm({ liability, linkedAccountId, ready }: LiabilityFormProps
   );
   const locks = liabilityLocks(liability);
   const errors = liabilityFormErrors(fields, locks, editing);
+  const money = liabilityMoneyPolicy(fields);
   const shown = checked ? errors : {};
   const set = (patch: Partial<LiabilityFormFields>) => setFields((now) => ({ ...now, ...patch }));
   const today = localToday();
@@ -201,6 +214,7 @@ function LiabilityForm({ liability, linkedAccountId, ready }: LiabilityFormProps
                 <TextField
                   label={t.originalPrincipal}
                   hint={t.principalHint}
+                  amountPolicy={money}
                   inputMode="decimal"
                   value={fields.principal}
                   error={shown.principal}
@@ -213,6 +227,7 @@ function LiabilityForm({ liability, linkedAccountId, ready }: LiabilityFormProps
                 <TextField
                   label={t.currentBalance}
                   hint={t.balanceHint}
+                  amountPolicy={money}
                   inputMode="decimal"
                   value={fields.currentBalance}
                   error={shown.currentBalance}
@@ -238,6 +253,7 @@ function LiabilityForm({ liability, linkedAccountId, ready }: LiabilityFormProps
                 <TextField
                   label={t.monthlyPaymentOptional}
                   hint={t.paymentHint}
+                  amountPolicy={money}
                   inputMode="decimal"
                   value={fields.monthlyPayment}
                   error={shown.monthlyPayment}
