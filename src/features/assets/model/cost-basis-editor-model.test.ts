@@ -71,7 +71,10 @@ describe("validateCostBasisEntry", () => {
     [".5", "Enter a number like 123.45"],
     ["1e3", "Enter a number like 123.45"],
     [" 150.25 ", undefined],
-  ])("%j gives %s", (text, message) => expect(validateCostBasisEntry(text)).toBe(message));
+    ["150.2500", undefined],
+    ["150.255", "USD amounts take at most 2 decimals"],
+    ["1234567890", "Enter at most 9 digits before the decimal point"],
+  ])("%j gives %s", (text, message) => expect(validateCostBasisEntry(text, "USD")).toBe(message));
 });
 
 describe("costBasisSourceLabel", () => {

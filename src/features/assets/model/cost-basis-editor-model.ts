@@ -5,8 +5,10 @@
  *   const outcome = await saveCostBasis(deps, holding, entry, pickedDate);
  *   if (outcome.kind === "closed") leave();
  */
+
 import { timestampFromDate } from "@bufbuild/protobuf/wkt";
 import { ConnectException } from "@/core/networking/connect-exception";
+import { amountCheckText, moneyAmountPolicy } from "@/core/utils/amount-entry";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { trimDecimal } from "@/features/assets/model/holding-form-model";
 import type { HoldingUiModel } from "@/features/assets/model/holding-ui-model";
@@ -18,10 +20,12 @@ export const HOLDING_GONE = "Holding is no longer available.";
 const NON_NEGATIVE_DECIMAL = /^\d+(\.\d+)?$/;
 
 /** A cost basis is what was paid, so a sign is refused like the holding form refuses it. */
-export function validateCostBasisEntry(text: string): string | undefined {
+/** The cost basis is money in the holding's currency: its decimals and nine whole digits at most. */
+export function validateCostBasisEntry(text: string, currencyCode = ""): string | undefined {
   const trimmed = text.trim();
   if (trimmed === "") return "Required";
-  return NON_NEGATIVE_DECIMAL.test(trimmed) ? undefined : "Enter a number like 123.45";
+  if (!NON_NEGATIVE_DECIMAL.test(trimmed)) return "Enter a number like 123.45";
+  return amountCheckText(trimmed, moneyAmountPolicy(currencyCode));
 }
 
 export type CostBasisSourceTone = "muted" | "primary";

@@ -93,9 +93,10 @@ describe("validateValuationAmount", () => {
     ["1000000000.00", "Must be less than 1B"],
     ["999999999.99", null],
     [" 640000.50 ", null],
-    ["0.0001", null],
+    ["0.0001", "USD amounts take at most 2 decimals"],
+    ["0.01", null],
   ])("%j gives %j", (input, expected) => {
-    expect(validateValuationAmount(input)).toBe(expected);
+    expect(validateValuationAmount(input, "USD")).toBe(expected);
   });
 });
 

@@ -6,7 +6,9 @@
  *   displayOrder(rows); // every purchase entry after the rest
  *   validateValuationAmount("1e3"); // "Enter a valid number"
  */
+
 import { timestampDate } from "@bufbuild/protobuf/wkt";
+import { amountCheckText, moneyAmountPolicy } from "@/core/utils/amount-entry";
 import { AMOUNT_SCALE, scaleDecimalToInt } from "@/core/utils/decimal";
 import { DECIMAL_INPUT } from "@/features/assets/model/manual-value-delta";
 import type { HoldingValuation, PropertyValuation } from "@/gen/wrenfold/assets/v1/assets_pb";
@@ -122,14 +124,14 @@ export function sourceBadgeLabel(source: string): string {
  * The amount is checked as wire decimal text (no exponent, sign or grouping), then its range on the
  * integer scaled by 10^4, so what passes is exactly what is sent.
  */
-export function validateValuationAmount(input: string): string | null {
+export function validateValuationAmount(input: string, currencyCode = ""): string | null {
   const text = input.trim();
   if (text === "") return t.enterAmount;
   if (!DECIMAL_INPUT.test(text)) return t.enterValidNumber;
   const scaled = scaleDecimalToInt(text, AMOUNT_SCALE);
   if (scaled <= 0n) return t.mustBePositive;
   if (scaled >= BILLION) return t.mustBeBelowBillion;
-  return null;
+  return amountCheckText(text, moneyAmountPolicy(currencyCode)) ?? null;
 }
 
 /** The date picker's bounds: 1 January 1900 to one day after now. */

@@ -3,6 +3,7 @@
  * holdings list and then belongs to the user, through reloads and conflicts alike; both changes carry the
  * holding's version, and a conflict is settled only by the user's choice.
  */
+
 import { faCalendar } from "@fortawesome/free-solid-svg-icons/faCalendar";
 import { useEffect, useRef, useState } from "react";
 import { useBlocker, useLocation, useNavigate } from "react-router";
@@ -11,6 +12,7 @@ import { assetsServiceClientProvider } from "@/core/networking/service-client-pr
 import { readHolder } from "@/core/providers/holder-provider";
 import { read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { moneyAmountPolicy } from "@/core/utils/amount-entry";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import {
   calendarDateOf,
@@ -198,6 +200,7 @@ function EditorForm(props: EditorFormProps) {
               inputMode="decimal"
               value={entry}
               error={fieldError}
+              amountPolicy={moneyAmountPolicy(holding.currency)}
               inputRef={inputRef}
               onChange={onEntry}
             />
@@ -302,7 +305,7 @@ export function CostBasisEditorScreen({ id, focus }: { readonly id: string; read
 
   const save = async () => {
     if (holding === undefined || savingRef.current) return;
-    const problem = validateCostBasisEntry(entry);
+    const problem = validateCostBasisEntry(entry, holding.currency);
     setFieldError(problem);
     if (problem !== undefined) return;
     savingRef.current = true;

@@ -74,10 +74,10 @@ describe("ValuationSubmitForm", () => {
     expect(request).not.toHaveProperty("notes");
   });
 
-  it("shows the amount's error and asks nothing for an exponent", async () => {
+  it("shows the amount's error and asks nothing for a bare point", async () => {
     const h = harness();
     await open(h);
-    type("1e3");
+    type(".");
     await submit();
     expect(screen.getByText("Enter a valid number")).toBeTruthy();
     expect(screen.queryByRole("dialog", { name: "Add valuation?" })).toBeNull();

@@ -2,15 +2,18 @@
  * Adds one valuation of a property, in the property's own currency, after a confirmation, the platform's
  * prompt and the server's re-authentication. Every failure keeps the form as typed.
  */
+
 import { type FormEvent, useEffect, useId, useRef, useState } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { statusMessage } from "@/core/a11y/spoken-labels";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { biometricServiceProvider } from "@/core/security/app-lock-providers";
+import { moneyAmountPolicy } from "@/core/utils/amount-entry";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { currencySymbol } from "@/core/utils/money-formatter";
+import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
 import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import {
@@ -65,6 +68,7 @@ export function ValuationSubmitForm({ propertyId, currency, onSaved }: Valuation
   const errorId = useId();
   const [openedAt] = useState(() => new Date());
   const [amount, setAmount] = useState("");
+  const amountEntry = useAmountEntry(amount, setAmount, moneyAmountPolicy(currency, { keepRefusedMinus: false }));
   const [notes, setNotes] = useState("");
   const [effectiveDate, setEffectiveDate] = useState(openedAt);
   const [amountError, setAmountError] = useState<string | null>(null);
@@ -88,7 +92,7 @@ export function ValuationSubmitForm({ propertyId, currency, onSaved }: Valuation
 
   const submit = async () => {
     if (running.current) return;
-    const invalid = validateValuationAmount(amount);
+    const invalid = validateValuationAmount(amount, currency);
     setAmountError(invalid);
     if (invalid !== null) return;
     running.current = true;
@@ -138,13 +142,16 @@ export function ValuationSubmitForm({ propertyId, currency, onSaved }: Valuation
             id={amountId}
             className={styles.input}
             value={amount}
-            onChange={(event) => setAmount(event.target.value)}
+            onChange={amountEntry.onChange}
             inputMode="decimal"
             autoComplete="off"
-            aria-invalid={amountError !== null}
-            aria-describedby={amountError === null ? undefined : errorId}
+            aria-invalid={amountError !== null || amountEntry.note !== undefined}
+            aria-describedby={
+              amountEntry.note !== undefined ? amountEntry.noteId : amountError === null ? undefined : errorId
+            }
           />
         </span>
+        <AmountEntryNote entry={amountEntry} />
         {amountError === null ? null : (
           <span id={errorId} className={styles.fieldError}>
             {amountError}
