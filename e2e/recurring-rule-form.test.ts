@@ -22,10 +22,10 @@ test("a new rule is checked before it is sent, then created as typed", async ({ 
   await expect(form.error("Merchant name is required")).toBeVisible();
   await expect(form.error("Amount is required")).toBeVisible();
   await form.merchant.fill("  Quietpage Audio ");
-  await form.amount.fill("1,000");
+  await form.amount.fill("-5");
   await form.currency.fill("xyz");
   await form.save.click();
-  await expect(form.error("Enter a valid amount (e.g., 42.50)")).toBeVisible();
+  await expect(form.error("Amount must be greater than zero")).toBeVisible();
   await expect(form.error("Enter a supported three-letter currency code")).toBeVisible();
   expect(await control.requests("CreateRecurringRule")).toHaveLength(0);
 

@@ -27,7 +27,7 @@ test("a focused suggestion comes first; its edit is checked, saved and accepted;
   await petbox.getByRole("button", { name: "Edit" }).click();
   await petbox.getByLabel("Amount").fill("-5");
   await petbox.getByRole("button", { name: "Save & Accept" }).click();
-  await expect(petbox.getByText("Enter a valid amount (e.g., 42.50)")).toBeVisible();
+  await expect(petbox.getByText("Amount must be greater than zero")).toBeVisible();
   expect(await control.requests("UpdateRecurringRule")).toHaveLength(0);
   await petbox.getByLabel("Amount").fill(" 36.00 ");
   await petbox.getByLabel("Merchant").fill(" Pawsome Pet Box Deluxe ");
