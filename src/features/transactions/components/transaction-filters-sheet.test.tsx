@@ -78,6 +78,7 @@ describe("the filters sheet", () => {
     fireEvent.change(screen.getByLabelText("From"), { target: { value: "2026-03-07" } });
     fireEvent.change(screen.getByLabelText("To"), { target: { value: "2026-01-01" } });
     fireEvent.change(screen.getByRole("textbox", { name: "Min" }), { target: { value: " 12,50 " } });
+    // Text that is no amount never reaches the range.
     fireEvent.change(screen.getByRole("textbox", { name: "Max" }), { target: { value: "lots" } });
     expect(screen.getByLabelText("From, 3/7/2026")).toBeTruthy();
     expect(apply()).toEqual({
@@ -85,8 +86,8 @@ describe("the filters sheet", () => {
       dateTo: "2026-01-01",
       // A subcategory chosen in the other mode stays chosen though no chip shows it.
       categoryIds: new Set(["dining", "rent"]),
-      amountMin: "12,50",
-      amountMax: "lots",
+      amountMin: "12.50",
+      amountMax: "",
       accountId: "a2",
       type: "expense",
       uncategorizedOnly: false,

@@ -4,6 +4,7 @@
  *
  *   const next = await showTransactionFilters({ accounts, accountLabels, hierarchical, categories, criteria });
  */
+
 import type { IconDefinition } from "@fortawesome/fontawesome-svg-core";
 import {
   faArrowDown,
@@ -17,6 +18,8 @@ import {
   faTableCellsLarge,
 } from "@fortawesome/free-solid-svg-icons";
 import { type CSSProperties, useId, useRef, useState } from "react";
+import { moneyAmountPolicy } from "@/core/utils/amount-entry";
+import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
 import { type ModalController, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
@@ -41,6 +44,9 @@ import {
   toggleId,
 } from "@/features/transactions/model/transaction-filters-sheet-model";
 import type { Account } from "@/gen/wrenfold/banking/v1/banking_pb";
+
+/** The range compares magnitudes, whatever the currency: cents at most, no sign. */
+const RANGE_POLICY = moneyAmountPolicy("", { keepRefusedMinus: false });
 
 export interface TransactionFiltersInput {
   readonly accounts: readonly Account[];
@@ -135,6 +141,8 @@ export function TransactionFiltersSheet({
   const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set(criteria.categoryIds));
   const [amountMin, setAmountMin] = useState(criteria.amountMin);
   const [amountMax, setAmountMax] = useState(criteria.amountMax);
+  const minEntry = useAmountEntry(amountMin, setAmountMin, RANGE_POLICY);
+  const maxEntry = useAmountEntry(amountMax, setAmountMax, RANGE_POLICY);
   const [accountId, setAccountId] = useState(criteria.accountId);
   const [type, setType] = useState(criteria.type);
   const [uncategorizedOnly, setUncategorizedOnly] = useState(criteria.uncategorizedOnly);
@@ -362,7 +370,9 @@ export function TransactionFiltersSheet({
             placeholder="0.00"
             inputMode="decimal"
             value={amountMin}
-            onChange={(event) => setAmountMin(event.currentTarget.value)}
+            aria-invalid={minEntry.note !== undefined}
+            aria-describedby={minEntry.note !== undefined ? minEntry.noteId : undefined}
+            onChange={minEntry.onChange}
           />
           <input
             id={maxField}
@@ -371,9 +381,13 @@ export function TransactionFiltersSheet({
             placeholder="1000.00"
             inputMode="decimal"
             value={amountMax}
-            onChange={(event) => setAmountMax(event.currentTarget.value)}
+            aria-invalid={maxEntry.note !== undefined}
+            aria-describedby={maxEntry.note !== undefined ? maxEntry.noteId : undefined}
+            onChange={maxEntry.onChange}
           />
         </div>
+        <AmountEntryNote entry={minEntry} />
+        <AmountEntryNote entry={maxEntry} />
       </fieldset>
 
       <button type="button" className={styles.apply} onClick={apply}>
