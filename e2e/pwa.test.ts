@@ -60,6 +60,23 @@ async function controllingWorker(page: Page): Promise<string> {
   });
 }
 
+/**
+ * Resolves once a newer version has downloaded the build's files and waits to take over, which on a busy
+ * machine takes far longer than a step: the banner is due only from then on.
+ */
+async function newerVersionWaiting(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    while (registration.waiting === null) {
+      await new Promise((resolve) => {
+        const installing = registration.installing;
+        if (installing === null) registration.addEventListener("updatefound", resolve, { once: true });
+        else installing.addEventListener("statechange", resolve, { once: true });
+      });
+    }
+  });
+}
+
 const entryScript = (page: Page) =>
   page.evaluate(() => document.querySelector<HTMLScriptElement>("script[type=module][src]")?.src ?? "");
 
@@ -76,7 +93,9 @@ test("the built app registers its service worker and names its manifest", async 
   await expect(new UpdateBanner(page).root).toHaveCount(0);
 });
 
+// Each of these installs the app twice, downloading every file of its build each time.
 test("a newer deploy shows the update banner, and Reload starts the new version", async ({ page, deploys }) => {
+  test.slow();
   await page.goto(`${deploys.server.url}/`);
   await expect(page).toHaveURL(/\/login$/);
   // The first visit installs the worker; from the next one on it serves the page.
@@ -88,8 +107,9 @@ test("a newer deploy shows the update banner, and Reload starts the new version"
   await expect(banner.root).toHaveCount(0);
 
   await deploys.deployNext();
-  // The page still runs the version it has; its next start finds the newer one waiting.
+  // The page still runs the version it has; its next start finds the newer one and shows the banner once it waits.
   await page.reload();
+  await newerVersionWaiting(page);
   await expect(banner.root).toBeVisible();
   await expect(page.getByRole("status").filter({ hasText: "A new version is available." })).toHaveCount(1);
   expect(await entryScript(page)).toBe(firstEntry);
@@ -102,12 +122,14 @@ test("a newer deploy shows the update banner, and Reload starts the new version"
 });
 
 test("dismissing the update banner keeps the running version", async ({ page, deploys }) => {
+  test.slow();
   await page.goto(`${deploys.server.url}/`);
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.reload();
   await controllingWorker(page);
   await deploys.deployNext();
   await page.reload();
+  await newerVersionWaiting(page);
   const banner = new UpdateBanner(page);
   await expect(banner.root).toBeVisible();
   const { violations } = await new AxeBuilder({ page }).include("[data-testid='pwa-update-banner']").analyze();
