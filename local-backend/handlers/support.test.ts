@@ -49,7 +49,11 @@ describe("changelog entries and acknowledgement", () => {
     expect(await page.text()).toContain("Budgets that follow your pay cycle");
   });
 
-  it("marks everything seen for that user only", async () => {
+  it.each([
+    ["today", undefined],
+    ["a reset run from a later day", "2028-02-29T12:00:00Z"],
+  ])("marks everything seen for that user only, %s", async (_name, clockFrom) => {
+    if (clockFrom !== undefined) await b.control.reset({ day: clockFrom.slice(0, 10), clockFrom });
     const demo = bearer((await b.signIn()).bearerToken);
     await support.ackChangelogSeen({}, demo);
     expect((await support.getChangelogStatus({}, demo)).unseenCount).toBe(0);

@@ -1,6 +1,7 @@
 import type { ServerResponse } from "node:http";
 import { timestampFromMs } from "@bufbuild/protobuf/wkt";
 import type { SupportService } from "@/gen/wrenfold/support/v1/support_pb";
+import { businessNowMs } from "../budget/clock";
 import { issueBoardToken } from "../feedback-board";
 import type { ServiceHandlerSet } from "../handler-types";
 import { escapeHtml, send } from "../http-util";
@@ -52,7 +53,8 @@ export const supportHandlers: ServiceHandlerSet<typeof SupportService> = {
       return { ssoToken: issueBoardToken(ctx.state), instanceUrl: ctx.backend.config.issuer, expiresInSeconds: 600 };
     },
     ackChangelogSeen(_req, ctx) {
-      const now = Date.now();
+      // The same clock the entries are dated by.
+      const now = businessNowMs(ctx.state);
       ctx.state.changelogSeenAt.set(ctx.user.id, now);
       return { seenAt: timestampFromMs(now) };
     },
