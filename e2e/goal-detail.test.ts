@@ -46,8 +46,10 @@ test("a goal's page: rename it, link and unlink a budget item, then archive it",
 
   await detail.button("Add budget item link").first().click();
   await detail.sheet("Link Budget Item").getByRole("listitem").first().getByRole("button").click();
-  // The goal's row, not the picker's "$…/mo" rows.
-  await expect(page.getByText(/^[\d,.]+\/mo$/)).toBeVisible();
+  // The goal's row, with the picker closed: the monthly figure in its currency, the item by its name.
+  await expect(detail.sheet("Link Budget Item")).toHaveCount(0);
+  await expect(page.getByText(/^\$[\d,.]+\/mo$/)).toBeVisible();
+  await expect(page.getByText(/^Item /)).toHaveCount(0);
   await detail.button("Unlink budget item").click();
   await expect(page.getByText("No budget items linked")).toBeVisible();
   expect(await control.requests("LinkBudgetItemToGoal")).toHaveLength(1);
