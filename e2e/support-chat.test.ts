@@ -1,3 +1,4 @@
+import { BudgetTabPage } from "./pages/budget-tab-page";
 import { SupportPage } from "./pages/support-pages";
 import { signInAsDemo } from "./support/demo-sign-in";
 import { expect, test } from "./support/fixtures";
@@ -56,7 +57,10 @@ test("an open conversation shows the banner; Dismiss hides it until the app retu
 }) => {
   await control.supportConversation();
   await signInAsDemo(page, secrets);
-  await page.goto("/budget");
+  const budget = new BudgetTabPage(page);
+  await budget.open();
+  // The app starts again first; the banner's own load follows once the shell has drawn.
+  await expect(budget.tab("Budget")).toBeVisible();
   const banner = page.getByTestId("support-session-banner");
   await expect(banner).toContainText("Conversation open with our support team");
 
