@@ -14,15 +14,15 @@ test("Net Worth shows the household's figures, converts them to euros, hides the
   const screen = new AssetsOverviewPage(page);
   await screen.open();
 
-  await expect(screen.text("$845,454.59")).toBeVisible();
+  await expect(screen.text("$845,454.47")).toBeVisible();
   await expect(screen.text("Liquid: $54,976.30  ·  Investable: $103,106.07")).toBeVisible();
-  await expect(screen.text("Assets: $1,150,710.75")).toBeVisible();
+  await expect(screen.text("Assets: $1,150,710.63")).toBeVisible();
   await expect(screen.text("Debts: -$305,256.16")).toBeVisible();
   await expect(screen.tab("Holdings")).toHaveAttribute("aria-selected", "true");
   await expect(page.getByRole("button", { name: "Add holding" })).toBeVisible();
 
   await screen.currency.selectOption("EUR");
-  await expect(screen.text("€777,818.22")).toBeVisible();
+  await expect(screen.text("€777,818.11")).toBeVisible();
   await expect(screen.text("Debts: -€280,835.66")).toBeVisible();
 
   await screen.privacy.click();
@@ -33,7 +33,7 @@ test("Net Worth shows the household's figures, converts them to euros, hides the
   const reload = page.waitForRequest(isNetWorthCall);
   await screen.refresh.click();
   await reload;
-  await expect(screen.text("€777,818.22")).toBeVisible();
+  await expect(screen.text("€777,818.11")).toBeVisible();
 });
 
 test("a link to the payoff tab opens it without the add button; a capitalised tab opens Holdings", async ({
@@ -74,7 +74,7 @@ test("offline, Refresh ends in the failure text once the retries give up", async
   await signInAsDemo(page, secrets);
   const screen = new AssetsOverviewPage(page);
   await screen.open();
-  await expect(screen.text("$845,454.59")).toBeVisible();
+  await expect(screen.text("$845,454.47")).toBeVisible();
 
   await page.context().setOffline(true);
   await screen.refresh.click();

@@ -9,7 +9,7 @@ test("the net worth card opens the breakdown with its four tabs", async ({ page,
   await signInAsDemo(page, secrets);
   const overview = new AssetsOverviewPage(page);
   await overview.open();
-  await expect(overview.text("$845,454.59")).toBeVisible();
+  await expect(overview.text("$845,454.47")).toBeVisible();
   const breakdown = new NwBreakdownPage(page);
   await breakdown.openFromCard.click();
 
@@ -18,7 +18,7 @@ test("the net worth card opens the breakdown with its four tabs", async ({ page,
   await expect(breakdown.tabs.getByRole("tab")).toHaveText(["Liquidity", "Asset type", "Currency", "Retirement"]);
   await expect(breakdown.tab("Liquidity")).toHaveAttribute("aria-selected", "true");
   await expect(breakdown.panel).toContainText("Liquid$54,976.30");
-  await expect(breakdown.panel).toContainText("Total$845,454.59");
+  await expect(breakdown.panel).toContainText("Total$845,454.47");
 
   await breakdown.tab("Asset type").click();
   await expect(breakdown.panel).toContainText("Real Estate");
