@@ -191,3 +191,17 @@ test("each debt tile is one spoken line: name, type, share paid off, balance and
   await page.getByRole("button", { name: "Hide values" }).click();
   await expect(mortgage).toHaveAccessibleName(/^Home Mortgage, Mortgage, \d{1,3}% paid off, \$\*+, 3\.875% APR$/);
 });
+
+test("the Net Worth performance tiles all fit their card at phone width", async ({ page, secrets }) => {
+  await signIn(page, "demo", secrets);
+  await new AssetsOverviewPage(page).open("");
+  const card = page.getByRole("region", { name: "Performance" });
+  await expect(card.getByText("1Y", { exact: true })).toBeVisible();
+  const edge = await card.evaluate((el) => el.getBoundingClientRect().right);
+  for (const period of ["1W", "1M", "3M", "6M", "1Y"]) {
+    const tile = card.getByText(period, { exact: true }).locator("..");
+    const box = await tile.boundingBox();
+    expect(box, period).not.toBeNull();
+    expect((box?.x ?? 0) + (box?.width ?? 0), `the ${period} tile's right edge`).toBeLessThanOrEqual(edge + 0.5);
+  }
+});
