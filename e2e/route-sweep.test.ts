@@ -163,6 +163,7 @@ test("every goal page at phone width", async ({ page, secrets }) => {
 });
 
 test.describe("the pages laid out apart on a desktop", { tag: "@desktop" }, () => {
+  test.describe.configure({ mode: "parallel" });
   const wide = routes.filter((r) => r.user === "demo" && differsOnDesktop(r));
   for (const group of chunks(wide, PER_TEST)) {
     test(group.map((r) => r.pattern).join(" "), async ({ page, secrets, backend }, testInfo) => {

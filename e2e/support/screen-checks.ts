@@ -81,6 +81,12 @@ export function clippingFindings(page: Page): Promise<string[]> {
         const rect = range.getBoundingClientRect();
         if (rect.height === 0 || rect.bottom <= box.bottom + 1) continue;
         if (straddling && rect.top >= box.bottom) continue;
+        // Inside a box of its own that scrolls, the text can be scrolled to.
+        let scrollable = false;
+        for (let up: Element | null = holder; up !== null && up !== el; up = up.parentElement) {
+          if (scrollsY(up)) scrollable = true;
+        }
+        if (scrollable) continue;
         return (node.textContent ?? "").trim().slice(0, 40);
       }
       return null;
