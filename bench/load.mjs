@@ -22,6 +22,7 @@ import { median, ourBuild, peerBuild, peerVersion, startStaticServer } from "./b
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const viewport = { width: 390, height: 844 };
 const cpuSlowdown = 4;
+const readyLimitMs = 60_000;
 
 /** One cold load: a fresh context (no cache, no service worker), the CPU slowed, bytes counted on the wire. */
 async function loadOnce(browser, url, screenshot) {
@@ -33,6 +34,12 @@ async function loadOnce(browser, url, screenshot) {
     serviceWorkers: "block",
   });
   try {
+    // Only loopback: the peer's update check would otherwise leave the machine.
+    const origin = new URL(url).origin;
+    await context.route(
+      (target) => target.origin !== origin && target.protocol !== "blob:" && target.protocol !== "data:",
+      (route) => route.abort(),
+    );
     const page = await context.newPage();
     await page.addInitScript(() => {
       // When the first screen a user can act on showed: the first visible button (sign-in, or the peer's welcome).
@@ -55,6 +62,10 @@ async function loadOnce(browser, url, screenshot) {
     await page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0, null, {
       timeout: 120_000,
     });
+    // The first button can show after the load event (a lazy first screen); a page without one reads NaN.
+    await page
+      .waitForFunction(() => typeof Reflect.get(window, "__benchReady") === "number", null, { timeout: readyLimitMs })
+      .catch(() => undefined);
     // Whatever the page fetches on its own once loaded counts too; a page that never settles is cut at 20 s.
     await page.waitForLoadState("networkidle", { timeout: 20_000 }).catch(() => undefined);
     const timing = await page.evaluate(() => {
