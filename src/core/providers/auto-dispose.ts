@@ -5,6 +5,7 @@
  *   export const transactionsProvider = autoDispose(notifierProvider(…));
  *   useProvider(transactionsProvider);        // alive while some component watches it
  *   isAlive(store, transactionsProvider);     // patch a live list, create none
+ *   autoDispose(replyProvider, (value) => value.kind !== "error"); // only a failure goes
  *
  * A provider counts as watched while a component or a mounted provider depends on it.
  * Once the last watcher leaves it is disposed after the current task. A one-off `read`
@@ -87,10 +88,15 @@ function watchTracker(
 
 const trackers = new WeakMap<object, (store: AppStore) => Watchers>();
 
-/** Wraps a holder provider so that its holder is disposed once no one watches it. */
-export function autoDispose<S, H>(target: HolderProvider<S, H>): HolderProvider<S, H> {
+/**
+ * Wraps a holder provider so that its holder is disposed once no one watches it; with `keep`, only when
+ * `keep` refuses the state it holds then.
+ */
+export function autoDispose<S, H>(target: HolderProvider<S, H>, keep?: (state: S) => boolean): HolderProvider<S, H> {
   const meta = metaOf(target);
-  const { note, watchersOf } = watchTracker(meta.name, (store) => invalidate(store, target));
+  const { note, watchersOf } = watchTracker(meta.name, (store) => {
+    if (keep === undefined || !keep(store.get(target))) invalidate(store, target);
+  });
   const holder = named(
     atom((get) => {
       note(get);

@@ -21,7 +21,11 @@ import { bankAccountGroupsProvider } from "@/features/assets/state/dashboard-sum
 import { holdingsProvider, manualHoldingsProvider } from "@/features/assets/state/holdings-providers";
 import { liabilitiesProvider } from "@/features/assets/state/liabilities-provider";
 import { netWorthProvider } from "@/features/assets/state/net-worth-provider";
-import { hasPerformance, portfolioProvider } from "@/features/assets/state/portfolio-provider";
+import {
+  hasPerformance,
+  portfolioMetricsProvider,
+  portfolioProvider,
+} from "@/features/assets/state/portfolio-provider";
 import { assetsMessages as t } from "@/l10n/messages/assets-messages";
 
 const TAB_LABELS = [t.tabHoldings, t.tabDebts, t.tabPayoff];
@@ -109,7 +113,8 @@ function AssetsOverview({ tab }: { readonly tab: string | null }) {
       bankAccountGroupsProvider,
       holdingsProvider,
       liabilitiesProvider,
-      portfolioProvider,
+      // The portfolio loads again with its metrics.
+      portfolioMetricsProvider,
       manualHoldingsProvider,
     ]) {
       invalidate(store, target);

@@ -13,7 +13,11 @@ import { holdingsByAccountProvider, holdingsProvider } from "@/features/assets/s
 import { liabilitiesProvider } from "@/features/assets/state/liabilities-provider";
 import { netWorthProvider } from "@/features/assets/state/net-worth-provider";
 import { NET_WORTH_SECOND_RELOAD_MS, reloadNetWorthNowAndSoon } from "@/features/assets/state/net-worth-reload";
-import { hasPerformance, portfolioProvider } from "@/features/assets/state/portfolio-provider";
+import {
+  hasPerformance,
+  portfolioMetricsProvider,
+  portfolioProvider,
+} from "@/features/assets/state/portfolio-provider";
 import type { AssetsServiceClient } from "@/gen/clients/assets-service-client";
 import {
   GetNetWorthHistoryResponseSchema,
@@ -337,7 +341,7 @@ describe("portfolioProvider", () => {
     expect(loaded.kind === "data" && loaded.value.allocation).toBeNull();
     expect(hasPerformance(loaded)).toBe(true);
 
-    invalidate(store, portfolioProvider);
+    invalidate(store, portfolioMetricsProvider);
     await vi.waitFor(() => expect(value.current().kind).toBe("error"));
     expect(hasPerformance(value.current())).toBe(false);
     value.stop();

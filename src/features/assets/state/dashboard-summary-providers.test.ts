@@ -5,18 +5,20 @@ import { type AppStore, createAppStore } from "@/core/providers/app-store";
 import { signedInProvider, userBaseCurrencyProvider } from "@/core/providers/app-wide/session-selectors";
 import { readFuture } from "@/core/providers/async-provider";
 import { platformProvider } from "@/core/providers/platform-provider";
-import { listen, override } from "@/core/providers/provider";
+import { invalidate, listen, override, read } from "@/core/providers/provider";
 import {
   assetLiabilityDashboardProvider,
   bankAccountGroupsProvider,
   investmentsDashboardProvider,
 } from "@/features/assets/state/dashboard-summary-providers";
+import { portfolioMetricsProvider, portfolioProvider } from "@/features/assets/state/portfolio-provider";
 import { assetsSummaryProvider } from "@/features/dashboard/state/assets-summary-provider";
 import type { AssetsServiceClient } from "@/gen/clients/assets-service-client";
 import type { BankingServiceClient } from "@/gen/clients/banking-service-client";
 import {
   AssetType,
   GetNetWorthResponseSchema,
+  GetPortfolioAllocationResponseSchema,
   GetPortfolioMetricsResponseSchema,
   ListHoldingsResponseSchema,
 } from "@/gen/wrenfold/assets/v1/assets_pb";
@@ -89,6 +91,30 @@ describe("dashboard summaries", () => {
     const groups = await readFuture(store, bankAccountGroupsProvider);
     expect(groups.credit.map((a) => a.id)).toEqual(["c"]);
     expect(listAccounts).toHaveBeenCalledWith({});
+  });
+
+  it("share one metrics reply between the investments card and the portfolio, and ask again together", async () => {
+    const getPortfolioMetrics = vi
+      .fn()
+      .mockResolvedValueOnce(create(GetPortfolioMetricsResponseSchema, { dailyChange: "3.00" }))
+      .mockResolvedValueOnce(create(GetPortfolioMetricsResponseSchema, { dailyChange: "4.00" }));
+    const getPortfolioAllocation = vi.fn().mockResolvedValue(create(GetPortfolioAllocationResponseSchema));
+    const listHoldings = vi.fn().mockResolvedValue(
+      create(ListHoldingsResponseSchema, {
+        holdings: [{ id: "a", assetType: AssetType.STOCK, currentValue: { amount: "100" } }],
+      }),
+    );
+    const store = storeWith({ getPortfolioMetrics, getPortfolioAllocation, listHoldings }, {});
+    const stops = [listen(store, portfolioProvider, () => {}), listen(store, investmentsDashboardProvider, () => {})];
+    expect(await readFuture(store, investmentsDashboardProvider)).toMatchObject({ dailyChange: "3.00" });
+    await vi.waitFor(() => expect(read(store, portfolioProvider).kind).toBe("data"));
+    expect(getPortfolioMetrics).toHaveBeenCalledTimes(1);
+
+    invalidate(store, portfolioMetricsProvider);
+    expect(await readFuture(store, investmentsDashboardProvider)).toMatchObject({ dailyChange: "4.00" });
+    await vi.waitFor(() => expect(getPortfolioAllocation).toHaveBeenCalledTimes(2));
+    expect(getPortfolioMetrics).toHaveBeenCalledTimes(2);
+    for (const stop of stops) stop();
   });
 
   it("fail the breakdown with the net worth, never showing zero amounts", async () => {

@@ -26,6 +26,7 @@ import {
   summarizeInvestments,
 } from "@/features/assets/model/dashboard-summaries";
 import { HoldingUiModel } from "@/features/assets/model/holding-ui-model";
+import { portfolioMetricsProvider } from "@/features/assets/state/portfolio-provider";
 import { assetsSummaryProvider } from "@/features/dashboard/state/assets-summary-provider";
 
 /** The investments card reads the first 50 holdings only. */
@@ -44,7 +45,7 @@ export const investmentsDashboardProvider = userScoped(
     const target = mode.kind === "currency" ? mode.code : base;
     const [rates, metrics, list] = await Promise.all([
       ratesHolder.future,
-      client.getPortfolioMetrics({}),
+      watch(portfolioMetricsProvider.holder).future,
       client.listHoldings({ pagination: { pageSize: INVESTMENTS_PAGE_SIZE } }),
     ]);
     return summarizeInvestments({

@@ -26,10 +26,10 @@ import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
 import {
   assetLiabilityDashboardProvider,
   bankAccountGroupsProvider,
-  investmentsDashboardProvider,
 } from "@/features/assets/state/dashboard-summary-providers";
 import { holdingsProvider } from "@/features/assets/state/holdings-providers";
 import { liabilitiesProvider } from "@/features/assets/state/liabilities-provider";
+import { portfolioMetricsProvider } from "@/features/assets/state/portfolio-provider";
 import { CredentialBreachBanner } from "@/features/auth/components/credential-breach-banner";
 import { BankLinkConsentBanner } from "@/features/banking/components/bank-link-consent-banner";
 import { ConnectionAttentionBanner, RelinkBanner } from "@/features/banking/components/connection-banners";
@@ -58,6 +58,7 @@ import {
 } from "@/features/dashboard/state/dashboard-config-provider";
 import { upcomingBillsDataProvider, upcomingBillsProvider } from "@/features/dashboard/state/dashboard-provider";
 import { useDashboardStartup } from "@/features/dashboard/state/dashboard-startup";
+import { upcomingBillsReplyProvider } from "@/features/recurring/state/upcoming-bills-reply";
 import { sharingProvider } from "@/features/settings/state/sharing-provider";
 import { dashboardMessages as t } from "@/l10n/messages/dashboard-messages";
 
@@ -66,15 +67,19 @@ const DashboardEditGrid = lazy(() =>
   import("@/features/dashboard/screens/dashboard-edit-grid").then((m) => ({ default: m.DashboardEditGrid })),
 );
 
-/** What Refresh reloads: rates, then the card data. The bills' own source goes too, or they would never reload. */
+/**
+ * What Refresh reloads: rates, then the card data. Shared replies go too, or their readers would never
+ * reload; the portfolio's metrics take the investments card and the allocation card with them.
+ */
 const REFRESHED = [
   fxRatesProvider,
   budgetSummaryProvider,
   assetsSummaryProvider,
+  upcomingBillsReplyProvider,
   upcomingBillsDataProvider,
   upcomingBillsProvider,
   assetLiabilityDashboardProvider,
-  investmentsDashboardProvider,
+  portfolioMetricsProvider,
   holdingsProvider,
   liabilitiesProvider,
   bankAccountGroupsProvider,

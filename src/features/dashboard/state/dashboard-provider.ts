@@ -27,6 +27,7 @@ import {
   transactionSummary,
 } from "@/features/dashboard/model/dashboard-summaries";
 import { outflowBills } from "@/features/dashboard/model/outflow-bills";
+import { upcomingBillsReplyProvider } from "@/features/recurring/state/upcoming-bills-reply";
 import type { AssetsServiceClient } from "@/gen/clients/assets-service-client";
 import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
 import type { MonthSummary, UpcomingBill } from "@/gen/wrenfold/budget/v1/budget_pb";
@@ -37,16 +38,18 @@ export interface UpcomingBillsData {
   readonly failed: boolean;
 }
 
+/** The Recurring page asks for the same horizon, so both read one reply. */
+const UPCOMING_BILLS_DAYS = 30;
+
 const NO_BILLS: UpcomingBillsData = Object.freeze({ bills: [], failed: false });
 
 export const upcomingBillsDataProvider = userScoped(
   asyncProvider<UpcomingBillsData>("upcomingBillsDataProvider", async (watch) => {
     const signedIn = watch(signedInProvider);
-    watch(accountMutationProvider);
-    const client = watch(budgetServiceClientProvider);
     if (!signedIn) return NO_BILLS;
     try {
-      return { bills: outflowBills((await client.getUpcomingBills({ daysAhead: 30 })).bills), failed: false };
+      const bills = await watch(upcomingBillsReplyProvider(UPCOMING_BILLS_DAYS).holder).future;
+      return { bills: outflowBills(bills), failed: false };
     } catch (error) {
       log.debug("upcomingBillsDataProvider: bills failed", error);
       return { bills: [], failed: true };

@@ -135,14 +135,14 @@ describe("calendar month requests", () => {
     open.stop();
   });
 
-  it("loads the month again after an account changes", async () => {
+  it("loads the month and its expected items again after an account changes", async () => {
     const client = new FakeCalendarClient();
     const open = openMonth(client, { mode: "allActivity", month: "2026-01" });
     await settle();
     bumpAccountMutation(open.store);
     await settle();
     expect(client.listRequests).toHaveLength(2);
-    expect(client.upcomingRequests).toHaveLength(1);
+    expect(client.upcomingRequests).toHaveLength(2);
     open.stop();
   });
 });

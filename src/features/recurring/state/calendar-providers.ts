@@ -35,6 +35,7 @@ import {
 } from "@/features/recurring/model/calendar-date-math";
 import { expandOccurrences } from "@/features/recurring/model/calendar-occurrences";
 import { frequencyName, type UpcomingItem, upcomingItemFromBill } from "@/features/recurring/model/calendar-upcoming";
+import { upcomingBillsReplyProvider } from "@/features/recurring/state/upcoming-bills-reply";
 import { TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
 
 /** The whole session state: a month reloads after any change of it. Tests seed it. */
@@ -93,22 +94,27 @@ export const calendarMonthTransactionsProvider = userScoped(
   ),
 );
 
+/** How far ahead a month's expected items reach from today; null for a month already over. */
+function upcomingDaysFor(month: string): number | null {
+  const today = calendarToday();
+  const { end } = monthBounds(month);
+  if (!lteYmd(today, end)) return null;
+  return Math.min(MAX_DAYS_AHEAD, Math.max(MIN_DAYS_AHEAD, daysBetween(today, end)));
+}
+
 /** Expected items are a garnish: any failure shows the month without them. */
 export const calendarUpcomingProvider = userScoped(
   family("calendarUpcomingProvider", (month: string, name) =>
     autoDispose(
       asyncProvider<readonly UpcomingItem[]>(name, async (watch) => {
         const signedIn = watch(signedInProvider);
-        const client = watch(budgetServiceClientProvider);
         const baseCurrency = watch(userBaseCurrencyProvider) || "USD";
         if (!signedIn) return [];
         try {
-          const today = calendarToday();
-          const { end } = monthBounds(month);
-          if (!lteYmd(today, end)) return [];
-          const daysAhead = Math.min(MAX_DAYS_AHEAD, Math.max(MIN_DAYS_AHEAD, daysBetween(today, end)));
-          const reply = await client.getUpcomingBills({ daysAhead });
-          const items = reply.bills.map((bill) => upcomingItemFromBill(bill, baseCurrency));
+          const daysAhead = upcomingDaysFor(month);
+          if (daysAhead === null) return [];
+          const bills = await watch(upcomingBillsReplyProvider(daysAhead).holder).future;
+          const items = bills.map((bill) => upcomingItemFromBill(bill, baseCurrency));
           return items.sort((a, b) => (a.expectedDate < b.expectedDate ? -1 : a.expectedDate > b.expectedDate ? 1 : 0));
         } catch {
           return [];
@@ -154,6 +160,8 @@ export const calendarDaysProvider = userScoped(
  */
 export function retryCalendarMonth(store: AppStore, key: CalendarMonthKey): void {
   invalidate(store, calendarMonthTransactionsProvider(key.month));
+  const daysAhead = upcomingDaysFor(key.month);
+  if (daysAhead !== null) invalidate(store, upcomingBillsReplyProvider(daysAhead));
   invalidate(store, calendarUpcomingProvider(key.month));
   invalidate(store, calendarDaysProvider(key));
 }

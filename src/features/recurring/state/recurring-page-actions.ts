@@ -18,6 +18,7 @@ import {
   suggestedRulesProvider,
   upcomingMergedProvider,
 } from "@/features/recurring/state/rules-providers";
+import { upcomingBillsReplyProvider } from "@/features/recurring/state/upcoming-bills-reply";
 import type { RecurringRule } from "@/gen/wrenfold/budget/v1/budget_pb";
 
 export interface ListedRuleOutcome {
@@ -30,6 +31,7 @@ function reloadAfterChange(store: AppStore): void {
   for (const target of [
     activeRulesProvider,
     suggestedRulesProvider,
+    upcomingBillsReplyProvider,
     upcomingMergedProvider,
     recurringRuleLookupProvider,
   ]) {

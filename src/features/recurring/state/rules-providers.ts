@@ -30,6 +30,7 @@ import {
   RecurringListNotifier,
   type RecurringListState,
 } from "@/features/recurring/state/rules-list-notifier";
+import { upcomingBillsReplyProvider } from "@/features/recurring/state/upcoming-bills-reply";
 import { readAllPages } from "@/features/settings/state/account-list-provider";
 import { TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
 import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
@@ -97,11 +98,10 @@ export const upcomingMergedProvider = userScoped(
   autoDispose(
     asyncProvider<readonly UpcomingItem[]>("upcomingMergedProvider", async (watch) => {
       const signedIn = watch(signedInProvider);
-      const client = watch(budgetServiceClientProvider);
       const baseCurrency = watch(userBaseCurrencyProvider);
       if (!signedIn) return [];
-      const reply = await client.getUpcomingBills({ daysAhead: UPCOMING_DAYS_AHEAD });
-      return sortUpcomingItems(reply.bills.map((bill) => upcomingItemOf(bill, baseCurrency)));
+      const bills = await watch(upcomingBillsReplyProvider(UPCOMING_DAYS_AHEAD).holder).future;
+      return sortUpcomingItems(bills.map((bill) => upcomingItemOf(bill, baseCurrency)));
     }),
   ),
 );
@@ -165,6 +165,7 @@ export function refreshRecurringLists(store: AppStore): void {
     recurringListProvider,
     activeRulesProvider,
     suggestedRulesProvider,
+    upcomingBillsReplyProvider,
     upcomingMergedProvider,
     recurringRuleLookupProvider,
   ]) {
