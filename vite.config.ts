@@ -3,10 +3,12 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { parsedTemplatesPlugin } from "./scripts/parsed-templates-plugin";
+import { routeChunkNamer } from "./scripts/route-chunks";
 import { startPathPlugin } from "./scripts/start-path-plugin";
 import { webManifestShortcuts } from "./src/core/shortcuts/quick-actions";
 
 const backendUrl = process.env.WRENFOLD_BACKEND_URL ?? "http://127.0.0.1:8787";
+const source = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
 
 export default defineConfig({
   plugins: [
@@ -77,6 +79,28 @@ export default defineConfig({
     modulePreload: {
       resolveDependencies: (file, deps) =>
         file.includes("auth-screens") ? deps : deps.filter((dep) => dep.endsWith(".css")),
+    },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              name: routeChunkNamer({
+                entry: source("main.tsx"),
+                startup: [source("features/auth/screens/auth-screens.tsx")],
+                shell: source("core/routing/app-shell-root.tsx"),
+                first: source("features/dashboard/screens/dashboard-screens.tsx"),
+                registries: [
+                  source("core/routing/app-screen-registry.tsx"),
+                  source("core/routing/feature-screen-groups.ts"),
+                ],
+              }),
+              // The start-up set stays as it is: a grouped module's own imports are not pulled in with it.
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
     },
   },
 });

@@ -7,7 +7,7 @@
 //   npm run bench:open
 //   BENCH_APP_DIR=dist BENCH_PEER_DIR=/path/to/build npm run bench:open   reuse builds
 //   BENCH_RUNS=5 BENCH_SCREENSHOTS=/tmp/shots                             runs per app and speed, what each shows at the end
-//   BENCH_CALLS=1                                                         list one run's calls with their start after the press
+//   BENCH_CALLS=1                                                         list one run's chunks and calls by their start after the press
 //
 // "Drawn" for the hero is its amount once it stops counting (the frame its final text appeared); for the
 // cards, every card above the fold out of its placeholder and settled. The peer's is its first category
@@ -89,7 +89,8 @@ const READ = `(() => {
   const bench = window.__bench;
   const end = Math.max(bench.hero, bench.cards, bench.peer);
   const chunks = performance.getEntriesByType("resource")
-    .filter((e) => e.startTime >= bench.press && e.startTime <= end && /\\.js(\\?|$)/.test(e.name)).length;
+    .filter((e) => e.startTime >= bench.press && e.startTime <= end && /\\.js(\\?|$)/.test(e.name))
+    .map((e) => ({ name: new URL(e.name).pathname, at: e.startTime }));
   const calls = bench.calls.filter((c) => c.at <= end);
   return { press: bench.press, hero: bench.hero, cards: bench.cards, peer: bench.peer, chunks, calls };
 })()`;
@@ -163,14 +164,20 @@ async function measure(browser, app, rate) {
   const samples = [];
   for (let i = 0; i < runs; i += 1) samples.push(await openOnce(browser, app, rate));
   const twice = new Set(samples.flatMap((s) => repeated(s.calls)));
-  if (process.env.BENCH_CALLS)
-    for (const call of samples[0].calls)
-      console.log(`  ${Math.round(call.at - samples[0].press)} ms  ${call.path} ${call.body}`);
+  if (process.env.BENCH_CALLS) {
+    const [first] = samples;
+    const requests = [
+      ...first.chunks.map((chunk) => ({ at: chunk.at, text: chunk.name })),
+      ...first.calls.map((call) => ({ at: call.at, text: `${call.path} ${call.body}` })),
+    ];
+    for (const { at, text } of requests.sort((a, b) => a.at - b.at))
+      console.log(`  ${Math.round(at - first.press)} ms  ${text}`);
+  }
   return {
     hero: median(samples.map((s) => s.hero - s.press)),
     cards: median(samples.map((s) => s.cards - s.press)),
     peer: median(samples.map((s) => s.peer - s.press)),
-    chunks: median(samples.map((s) => s.chunks)),
+    chunks: median(samples.map((s) => s.chunks.length)),
     calls: median(samples.map((s) => s.calls.length)),
     twice: [...twice],
   };

@@ -1,0 +1,61 @@
+import { describe, expect, it } from "vitest";
+import {
+  ENTRY_CHUNK,
+  FIRST_CHUNK,
+  FIRST_LIBRARIES_CHUNK,
+  type ModuleLinks,
+  routeChunkNamer,
+  SHARED_CHUNK,
+  SHELL_CHUNK,
+} from "./route-chunks";
+
+// main → app, login (dynamic: registry); registry → shell, dashboard, settings, budget (dynamic).
+const links: Record<string, Partial<ModuleLinks>> = {
+  main: { importedIds: ["react", "app"], dynamicallyImportedIds: ["registry"] },
+  app: { importedIds: ["react"] },
+  login: { importedIds: ["app", "login-form"] },
+  registry: { dynamicallyImportedIds: ["login", "shell", "dashboard", "settings", "budget"] },
+  shell: { importedIds: ["tab-bar", "app"] },
+  "tab-bar": { importedIds: ["icon-home"] },
+  dashboard: { importedIds: ["card", "icon-home", "/node_modules/charts", "money-field"] },
+  card: { importedIds: ["money-field"], dynamicallyImportedIds: ["edit-sheet"] },
+  "edit-sheet": { importedIds: ["drag"] },
+  settings: { importedIds: ["icon-gear", "money-field", "settings-only"] },
+  budget: { importedIds: ["icon-gear", "budget-only", "login-form"] },
+};
+
+const graph = {
+  getModuleInfo: (id: string): ModuleLinks | null => {
+    const found = links[id];
+    return found
+      ? { importedIds: found.importedIds ?? [], dynamicallyImportedIds: found.dynamicallyImportedIds ?? [] }
+      : null;
+  },
+};
+
+describe("route chunks", () => {
+  const name = routeChunkNamer({
+    entry: "main",
+    startup: ["login"],
+    shell: "shell",
+    first: "dashboard",
+    registries: ["registry"],
+  });
+
+  it.each([
+    ["the entry's static imports stay whole", ["main", "app", "react"], ENTRY_CHUNK],
+    ["the sign-in screens' own code is left to the bundler", ["login", "login-form"], null],
+    ["the shell takes what it reaches, shared or not", ["shell", "tab-bar", "icon-home"], SHELL_CHUNK],
+    [
+      "the first screen takes its own code and what later groups share with it",
+      ["dashboard", "card", "money-field"],
+      FIRST_CHUNK,
+    ],
+    ["the first screen's libraries sit apart", ["/node_modules/charts"], FIRST_LIBRARIES_CHUNK],
+    ["what two later groups share goes into one chunk", ["icon-gear"], SHARED_CHUNK],
+    ["a group's own code stays in its chunk", ["settings", "settings-only", "budget-only"], null],
+    ["code only a lazy part imports is left to the bundler", ["edit-sheet", "drag"], null],
+  ])("%s", (_case, ids, chunk) => {
+    for (const id of ids) expect(name(id, graph), id).toBe(chunk);
+  });
+});

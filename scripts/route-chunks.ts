@@ -1,0 +1,92 @@
+/**
+ * Chunks by route group instead of by each set of importers. Left alone, the bundler gives every module
+ * shared by a different set of screen groups a chunk of its own (an icon drawn by three screens was one
+ * chunk), so the first signed-in screen fetched some 150 of them. Here the signed-in shell and the first
+ * screen after sign-in (the dashboard) each take everything they reach into one chunk, and what two or
+ * more other screen groups share goes into one more. The entry's static imports stay one chunk, the
+ * sign-in screens' and whatever only lazy parts inside a group import are left as before.
+ *
+ *   codeSplitting: { groups: [{ name: routeChunkNamer({ entry, startup, shell, first, registries }) }] }
+ */
+
+export interface ModuleLinks {
+  readonly importedIds: readonly string[];
+  readonly dynamicallyImportedIds: readonly string[];
+}
+
+export interface ChunkGraph {
+  getModuleInfo(id: string): ModuleLinks | null;
+}
+
+export interface RouteChunkOptions {
+  /** The app's entry module: what it imports statically stays one chunk with it. */
+  readonly entry: string;
+  /** Further modules loaded at start (the sign-in screens); what they import is left as it is. */
+  readonly startup: readonly string[];
+  /** The signed-in shell's module, loaded before any signed-in screen. */
+  readonly shell: string;
+  /** The screen group shown first after sign-in. */
+  readonly first: string;
+  /** Modules whose dynamic imports are the screen groups. */
+  readonly registries: readonly string[];
+}
+
+export const ENTRY_CHUNK = "start-up";
+export const SHELL_CHUNK = "signed-in-shell";
+export const FIRST_CHUNK = "dashboard-group";
+export const FIRST_LIBRARIES_CHUNK = "dashboard-group-libraries";
+export const SHARED_CHUNK = "screen-groups-shared";
+
+function staticClosure(graph: ChunkGraph, from: readonly string[], stop: ReadonlySet<string>): Set<string> {
+  const seen = new Set<string>();
+  const queue = from.filter((id) => !stop.has(id));
+  while (queue.length > 0) {
+    const id = queue.pop();
+    if (id === undefined || seen.has(id)) continue;
+    seen.add(id);
+    for (const next of graph.getModuleInfo(id)?.importedIds ?? [])
+      if (!seen.has(next) && !stop.has(next)) queue.push(next);
+  }
+  return seen;
+}
+
+interface Plan {
+  readonly entry: ReadonlySet<string>;
+  readonly startup: ReadonlySet<string>;
+  readonly owners: ReadonlyMap<string, ReadonlySet<string>>;
+}
+
+function plan(graph: ChunkGraph, options: RouteChunkOptions): Plan {
+  const entry = staticClosure(graph, [options.entry], new Set());
+  const startup = staticClosure(graph, options.startup, entry);
+  for (const id of entry) startup.add(id);
+  const groups = new Set<string>([options.shell, options.first]);
+  for (const registry of options.registries)
+    for (const id of graph.getModuleInfo(registry)?.dynamicallyImportedIds ?? []) if (!startup.has(id)) groups.add(id);
+  const owners = new Map<string, Set<string>>();
+  for (const group of groups) {
+    for (const id of staticClosure(graph, [group], startup)) {
+      const set = owners.get(id) ?? new Set<string>();
+      set.add(group);
+      owners.set(id, set);
+    }
+  }
+  return { entry, startup, owners };
+}
+
+/** The chunk a module goes to: null leaves it to the bundler. */
+export function routeChunkNamer(options: RouteChunkOptions): (id: string, graph: ChunkGraph) => string | null {
+  let planned: Plan | undefined;
+  return (id, graph) => {
+    planned ??= plan(graph, options);
+    // Kept whole: modules that later chunks share with it would otherwise split it into dozens.
+    if (planned.entry.has(id)) return ENTRY_CHUNK;
+    if (planned.startup.has(id)) return null;
+    const owners = planned.owners.get(id);
+    if (owners === undefined) return null;
+    if (owners.has(options.shell)) return SHELL_CHUNK;
+    // Its libraries (charts, the HTTP client) apart, so neither half passes the lazy chunk budget.
+    if (owners.has(options.first)) return id.includes("/node_modules/") ? FIRST_LIBRARIES_CHUNK : FIRST_CHUNK;
+    return owners.size > 1 ? SHARED_CHUNK : null;
+  };
+}
