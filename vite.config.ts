@@ -4,11 +4,33 @@ import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { parsedTemplatesPlugin } from "./scripts/parsed-templates-plugin";
 import { routeChunkNamer } from "./scripts/route-chunks";
+import { screenPreloadPlugin } from "./scripts/screen-preload-plugin";
 import { startPathPlugin } from "./scripts/start-path-plugin";
 import { webManifestShortcuts } from "./src/core/shortcuts/quick-actions";
+import { SIGNED_IN_PRELOAD_LIST } from "./src/core/startup/signed-in-preload-list";
 
 const backendUrl = process.env.WRENFOLD_BACKEND_URL ?? "http://127.0.0.1:8787";
 const source = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
+
+// What every signed-in start imports on demand: the service clients the dashboard calls and the shell's wiring.
+const signedInStart = [
+  "gen/clients/budget-service-client.ts",
+  "gen/clients/banking-service-client.ts",
+  "gen/clients/goal-service-client.ts",
+  "gen/clients/support-service-client.ts",
+  "gen/clients/achievements-service-client.ts",
+  "gen/clients/assets-service-client.ts",
+  "core/networking/plain-http.ts",
+  "core/notifications/fcm-session.ts",
+  "core/routing/shell-content-wiring.ts",
+  "core/routing/shell-first-build-wiring.ts",
+  "features/onboarding/state/onboarding-gate-live.ts",
+  "features/receipts/state/receipt-queue-provider.ts",
+  "features/settings/charla/lazy-chat-route.ts",
+  "features/settings/charla/support-session-banner.tsx",
+  "features/settings/state/sharing-wiring.ts",
+  "features/transactions/state/review-badge-source.ts",
+].map(source);
 
 export default defineConfig({
   plugins: [
@@ -19,6 +41,18 @@ export default defineConfig({
     startPathPlugin({
       preload: [{ file: "inter-latin-400-normal.woff2", as: "font" }],
       sideEffectFree: [/\/node_modules\/@material\/material-color-utilities\//],
+    }),
+    // What a sign-in waits for, fetched while the form is open.
+    screenPreloadPlugin({
+      modules: [
+        "gen/clients/auth-service-client.ts",
+        "core/networking/service-clients/service-client.ts",
+        "core/routing/app-shell-root.tsx",
+        "core/routing/feature-screen-groups.ts",
+        "features/dashboard/screens/dashboard-screens.tsx",
+        ...signedInStart,
+      ].map((path) => (path.startsWith("/") ? path : source(path))),
+      fileName: SIGNED_IN_PRELOAD_LIST,
     }),
     VitePWA({
       // One worker of our own, so push handling can join the update and offline handling.
@@ -88,7 +122,22 @@ export default defineConfig({
               name: routeChunkNamer({
                 entry: source("main.tsx"),
                 startup: [source("features/auth/screens/auth-screens.tsx")],
+                signInIdle: [
+                  "core/networking/backend-stack.ts",
+                  "core/a11y/app-toaster.tsx",
+                  "core/auth/session-warning-dialog.tsx",
+                  "core/auth/session-problem-banner.tsx",
+                  "core/auth/passkey-ceremony.ts",
+                  "core/motion/cipher/cipher-loader.tsx",
+                  "core/routing/splash-restore-help.tsx",
+                  "core/widgets/animated-mesh.tsx",
+                  "features/auth/components/login-later-steps.tsx",
+                  "features/auth/components/passkey-email-sheet.tsx",
+                  "features/home-widgets/state/widget-data-service-provider.ts",
+                  "features/transactions/state/transactions-preload.ts",
+                ].map(source),
                 shell: source("core/routing/app-shell-root.tsx"),
+                withShell: signedInStart,
                 first: source("features/dashboard/screens/dashboard-screens.tsx"),
                 registries: [
                   source("core/routing/app-screen-registry.tsx"),

@@ -11,7 +11,9 @@
 //
 // "Drawn" for the hero is its amount once it stops counting (the frame its final text appeared); for the
 // cards, every card above the fold out of its placeholder and settled. The peer's is its first category
-// row with figures. Requests leaving loopback (the peer's update check) are refused.
+// row with figures. Each app presses once its first screen is shown, it has had idle time and then fetched
+// nothing for a second (at most 15 s), as after a person has read the screen. Requests leaving loopback (the peer's update check) are
+// refused.
 import { mkdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
@@ -24,6 +26,7 @@ const runs = Number(process.env.BENCH_RUNS ?? 5);
 const viewport = { width: 390, height: 844 };
 const cpuSlowdown = 4;
 const limitMs = 90_000;
+const idleLimitMs = 15_000;
 // A figure that keeps its text this long has stopped counting.
 const settleMs = 600;
 
@@ -95,6 +98,38 @@ const READ = `(() => {
   return { press: bench.press, hero: bench.hero, cards: bench.cards, peer: bench.peer, chunks, calls };
 })()`;
 
+/** Resolves once the page has had idle time and then fetched nothing for a second (at most 15 s). */
+async function quiet(page) {
+  let inFlight = 0;
+  let last = Date.now();
+  const started = () => {
+    inFlight += 1;
+    last = Date.now();
+  };
+  const ended = () => {
+    inFlight -= 1;
+    last = Date.now();
+  };
+  page.on("request", started);
+  page.on("requestfinished", ended);
+  page.on("requestfailed", ended);
+  try {
+    const until = Date.now() + idleLimitMs;
+    await page.evaluate(
+      () =>
+        new Promise((done) =>
+          requestIdleCallback(() => requestIdleCallback(() => done(), { timeout: 5000 }), { timeout: 5000 }),
+        ),
+    );
+    while (Date.now() < until && (inFlight > 0 || Date.now() - last < 1000))
+      await new Promise((done) => setTimeout(done, 100));
+  } finally {
+    page.off("request", started);
+    page.off("requestfinished", ended);
+    page.off("requestfailed", ended);
+  }
+}
+
 async function openOnce(browser, app, rate, screenshot) {
   const context = await browser.newContext({
     viewport,
@@ -125,6 +160,8 @@ async function openOnce(browser, app, rate, screenshot) {
       press = page.getByRole("button", { name: "Try the demo" });
     }
     await press.waitFor({ timeout: limitMs });
+    // A person reads the screen before pressing: what it fetches in idle time meanwhile is done.
+    await quiet(page);
     await page.evaluate("window.__bench.armed = true");
     await press.click();
     await page.waitForFunction(app.name === "ours" ? WATCH_OURS : WATCH_PEER, null, { timeout: limitMs });

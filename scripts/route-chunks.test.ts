@@ -11,13 +11,15 @@ import {
 
 // main → app, login (dynamic: registry); registry → shell, dashboard, settings, budget (dynamic).
 const links: Record<string, Partial<ModuleLinks>> = {
-  main: { importedIds: ["react", "app"], dynamicallyImportedIds: ["registry"] },
+  main: { importedIds: ["react", "app"], dynamicallyImportedIds: ["registry", "toaster"] },
+  toaster: { importedIds: ["money-text"] },
   app: { importedIds: ["react"] },
   login: { importedIds: ["app", "login-form"] },
   registry: { dynamicallyImportedIds: ["login", "shell", "dashboard", "settings", "budget"] },
-  shell: { importedIds: ["tab-bar", "app"] },
+  shell: { importedIds: ["tab-bar", "app"], dynamicallyImportedIds: ["budget-client"] },
+  "budget-client": { importedIds: ["budget-schema"] },
   "tab-bar": { importedIds: ["icon-home"] },
-  dashboard: { importedIds: ["card", "icon-home", "/node_modules/charts", "money-field"] },
+  dashboard: { importedIds: ["card", "icon-home", "/node_modules/charts", "money-field", "money-text"] },
   card: { importedIds: ["money-field"], dynamicallyImportedIds: ["edit-sheet"] },
   "edit-sheet": { importedIds: ["drag"] },
   settings: { importedIds: ["icon-gear", "money-field", "settings-only"] },
@@ -37,7 +39,9 @@ describe("route chunks", () => {
   const name = routeChunkNamer({
     entry: "main",
     startup: ["login"],
+    signInIdle: ["toaster"],
     shell: "shell",
+    withShell: ["budget-client"],
     first: "dashboard",
     registries: ["registry"],
   });
@@ -47,6 +51,11 @@ describe("route chunks", () => {
     ["the sign-in screens' own code is left to the bundler", ["login", "login-form"], null],
     ["the shell takes what it reaches, shared or not", ["shell", "tab-bar", "icon-home"], SHELL_CHUNK],
     [
+      "what every signed-in start imports on demand goes with the shell",
+      ["budget-client", "budget-schema"],
+      SHELL_CHUNK,
+    ],
+    [
       "the first screen takes its own code and what later groups share with it",
       ["dashboard", "card", "money-field"],
       FIRST_CHUNK,
@@ -55,6 +64,7 @@ describe("route chunks", () => {
     ["what two later groups share goes into one chunk", ["icon-gear"], SHARED_CHUNK],
     ["a group's own code stays in its chunk", ["settings", "settings-only", "budget-only"], null],
     ["code only a lazy part imports is left to the bundler", ["edit-sheet", "drag"], null],
+    ["code the sign-in screen imports in idle time is left to the bundler", ["toaster", "money-text"], null],
   ])("%s", (_case, ids, chunk) => {
     for (const id of ids) expect(name(id, graph), id).toBe(chunk);
   });

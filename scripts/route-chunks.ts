@@ -3,10 +3,11 @@
  * shared by a different set of screen groups a chunk of its own (an icon drawn by three screens was one
  * chunk), so the first signed-in screen fetched some 150 of them. Here the signed-in shell and the first
  * screen after sign-in (the dashboard) each take everything they reach into one chunk, and what two or
- * more other screen groups share goes into one more. The entry's static imports stay one chunk, the
- * sign-in screens' and whatever only lazy parts inside a group import are left as before.
+ * more other screen groups share goes into one more. The entry's static imports stay one chunk; the
+ * sign-in screens', what the sign-in screen imports in idle time and what only lazy parts inside a
+ * group import are left as before.
  *
- *   codeSplitting: { groups: [{ name: routeChunkNamer({ entry, startup, shell, first, registries }) }] }
+ *   codeSplitting: { groups: [{ name: routeChunkNamer({ entry, startup, signInIdle, shell, withShell, first, registries }) }] }
  */
 
 export interface ModuleLinks {
@@ -23,8 +24,12 @@ export interface RouteChunkOptions {
   readonly entry: string;
   /** Further modules loaded at start (the sign-in screens); what they import is left as it is. */
   readonly startup: readonly string[];
+  /** What the sign-in screen imports in idle time (the network stack, the toaster); left as it is too. */
+  readonly signInIdle: readonly string[];
   /** The signed-in shell's module, loaded before any signed-in screen. */
   readonly shell: string;
+  /** Modules every signed-in start imports on demand (service clients, the shell's wiring): with the shell. */
+  readonly withShell: readonly string[];
   /** The screen group shown first after sign-in. */
   readonly first: string;
   /** Modules whose dynamic imports are the screen groups. */
@@ -53,6 +58,7 @@ function staticClosure(graph: ChunkGraph, from: readonly string[], stop: Readonl
 interface Plan {
   readonly entry: ReadonlySet<string>;
   readonly startup: ReadonlySet<string>;
+  readonly left: ReadonlySet<string>;
   readonly owners: ReadonlyMap<string, ReadonlySet<string>>;
 }
 
@@ -63,15 +69,18 @@ function plan(graph: ChunkGraph, options: RouteChunkOptions): Plan {
   const groups = new Set<string>([options.shell, options.first]);
   for (const registry of options.registries)
     for (const id of graph.getModuleInfo(registry)?.dynamicallyImportedIds ?? []) if (!startup.has(id)) groups.add(id);
+  // Grouping their modules would drag the groups' whole chunks onto the sign-in screen with them.
+  const left = staticClosure(graph, options.signInIdle, startup);
   const owners = new Map<string, Set<string>>();
   for (const group of groups) {
-    for (const id of staticClosure(graph, [group], startup)) {
+    const roots = group === options.shell ? [group, ...options.withShell] : [group];
+    for (const id of staticClosure(graph, roots, startup)) {
       const set = owners.get(id) ?? new Set<string>();
       set.add(group);
       owners.set(id, set);
     }
   }
-  return { entry, startup, owners };
+  return { entry, startup, left, owners };
 }
 
 /** The chunk a module goes to: null leaves it to the bundler. */
@@ -81,7 +90,7 @@ export function routeChunkNamer(options: RouteChunkOptions): (id: string, graph:
     planned ??= plan(graph, options);
     // Kept whole: modules that later chunks share with it would otherwise split it into dozens.
     if (planned.entry.has(id)) return ENTRY_CHUNK;
-    if (planned.startup.has(id)) return null;
+    if (planned.startup.has(id) || planned.left.has(id)) return null;
     const owners = planned.owners.get(id);
     if (owners === undefined) return null;
     if (owners.has(options.shell)) return SHELL_CHUNK;

@@ -17,6 +17,7 @@ import { FcmService, registerFcmBackgroundHandler } from "@/core/notifications/f
 import { pushSessionHooksFor, webPushPorts } from "@/core/notifications/push-providers";
 import { seed } from "@/core/providers/app-store";
 import { dataScopeProvider } from "@/core/providers/app-wide/data-scope";
+import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { override, read } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
 import { pwaUpdatePlatformProvider } from "@/core/pwa/pwa-update-controller";
@@ -25,6 +26,7 @@ import { appRouterProvider } from "@/core/routing/routing-providers";
 import { loadScreen } from "@/core/routing/screen-registry";
 import { createWrenfoldRouter } from "@/core/routing/wrenfold-router";
 import { warmOnDemand } from "@/core/startup/on-demand-view";
+import { preloadSignedInCode } from "@/core/startup/signed-in-preload";
 import { runStart } from "@/core/startup/start-up";
 import { createUncaughtReporter, rootErrorHandlers, stackOf } from "@/core/startup/uncaught-reporter";
 import { warmAfterFirstScreen, warmWhenSignedIn } from "@/core/startup/warm-up";
@@ -112,7 +114,9 @@ function main(element: HTMLElement): void {
     warmAfterFirstScreen(read(store, appRouterProvider).router, () => {
       warmUp();
       warmOnDemand(sessionWarningDialog, sessionProblemBanner);
-      // A sign-in lands on the dashboard: its code comes in idle time once someone is signed in.
+      // A sign-in lands on the dashboard: its code is fetched while the form is open, and run in idle time
+      // once someone is signed in.
+      if (!read(store, signedInProvider)) void preloadSignedInCode(document);
       warmWhenSignedIn(store, () => {
         loadScreen(appScreenRegistry, "DashboardScreen").catch((error: unknown) =>
           log.debug("dashboard warm-up failed:", error),

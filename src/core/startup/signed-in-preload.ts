@@ -1,0 +1,34 @@
+/**
+ * Fetches the signed-in shell's and the dashboard's code while the sign-in form is open, as modulepreload
+ * links: fetched and compiled ahead, run only when the dashboard is shown. The build lists the files
+ * beside index.html; a missing or unreadable list (the dev server has none) preloads nothing.
+ *
+ *   whenIdle(() => void preloadSignedInCode(document));
+ */
+import { log } from "@/core/diagnostics/logger";
+import { SIGNED_IN_PRELOAD_LIST } from "@/core/startup/signed-in-preload-list";
+
+/** Same-origin script paths only: anything else in the list is ignored. */
+export function preloadFiles(list: unknown): string[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter((file): file is string => typeof file === "string" && /^\/[\w./-]+\.js$/.test(file));
+}
+
+export async function preloadSignedInCode(doc: Document, base = import.meta.env.BASE_URL): Promise<void> {
+  try {
+    const reply = await fetch(`${base}${SIGNED_IN_PRELOAD_LIST}`);
+    if (!reply.ok) return;
+    const present = new Set(
+      [...doc.querySelectorAll("link[rel=modulepreload]")].map((link) => link.getAttribute("href")),
+    );
+    for (const file of preloadFiles(await reply.json())) {
+      if (present.has(file)) continue;
+      const link = doc.createElement("link");
+      link.rel = "modulepreload";
+      link.href = file;
+      doc.head.append(link);
+    }
+  } catch (error) {
+    log.debug("signed-in code not preloaded:", error);
+  }
+}
