@@ -11,7 +11,7 @@ import { SIGNED_IN_PRELOAD_LIST } from "@/core/startup/signed-in-preload-list";
 /** Same-origin script paths only: anything else in the list is ignored. */
 export function preloadFiles(list: unknown): string[] {
   if (!Array.isArray(list)) return [];
-  return list.filter((file): file is string => typeof file === "string" && /^\/[\w./-]+\.js$/.test(file));
+  return list.filter((file): file is string => typeof file === "string" && /^\/(?!\/)[\w./-]+\.js$/.test(file));
 }
 
 export async function preloadSignedInCode(doc: Document, base = import.meta.env.BASE_URL): Promise<void> {

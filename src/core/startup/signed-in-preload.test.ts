@@ -1,0 +1,40 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { preloadFiles, preloadSignedInCode } from "@/core/startup/signed-in-preload";
+
+afterEach(() => {
+  document.head.innerHTML = "";
+  vi.unstubAllGlobals();
+});
+
+const preloaded = () =>
+  [...document.head.querySelectorAll("link[rel=modulepreload]")].map((l) => l.getAttribute("href"));
+
+describe("preloading the signed-in code", () => {
+  it.each<[string, unknown, string[]]>([
+    ["script paths", ["/assets/a.js", "/assets/b-1_x.js"], ["/assets/a.js", "/assets/b-1_x.js"]],
+    ["anything but same-origin scripts dropped", ["https://x.test/a.js", "/assets/a.css", 3, "//x/a.js"], []],
+    ["not a list", { files: ["/assets/a.js"] }, []],
+  ])("reads %s", (_case, list, files) => {
+    expect(preloadFiles(list)).toEqual(files);
+  });
+
+  it("adds a modulepreload link for each listed file not linked yet", async () => {
+    document.head.innerHTML = `<link rel="modulepreload" href="/assets/a.js">`;
+    const fetch = vi.fn().mockResolvedValue(new Response(JSON.stringify(["/assets/a.js", "/assets/b.js"])));
+    vi.stubGlobal("fetch", fetch);
+    await preloadSignedInCode(document, "/");
+    expect(fetch).toHaveBeenCalledWith("/signed-in-preload.json");
+    expect(preloaded()).toEqual(["/assets/a.js", "/assets/b.js"]);
+  });
+
+  it.each([
+    ["a missing list", () => Promise.resolve(new Response("", { status: 404 }))],
+    ["an unreadable list", () => Promise.resolve(new Response("<html>"))],
+    ["no network", () => Promise.reject(new TypeError("offline"))],
+  ])("preloads nothing from %s, without failing", async (_case, reply) => {
+    vi.stubGlobal("fetch", vi.fn(reply));
+    await expect(preloadSignedInCode(document, "/")).resolves.toBeUndefined();
+    expect(preloaded()).toEqual([]);
+  });
+});
