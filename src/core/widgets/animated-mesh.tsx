@@ -1,4 +1,7 @@
-/** The animated background: accent blobs drifting on a canvas. Loaded apart, so the start waits for none of it. */
+/**
+ * The animated background: accent blobs drifting on a canvas. Loaded apart, so the start waits for none of
+ * it; it idles while anything scrolls and while the page is hidden.
+ */
 import { useEffect, useRef } from "react";
 import { readCssColor } from "@/core/motion/css-color";
 import { type Argb, BLACK } from "@/core/theme/color";
@@ -18,6 +21,8 @@ let resumeAt = 0;
 const SETTLE_FRAMES = 30;
 // Anything else that could move them (a stylesheet's media rule) is caught within this many frames.
 const REREAD_FRAMES = 60;
+// Drawing starts again once nothing has scrolled for this long.
+export const SCROLL_QUIET_MS = 250;
 
 export function AnimatedMesh({ dark, stamp }: { readonly dark: boolean; readonly stamp: string }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -30,16 +35,18 @@ export function AnimatedMesh({ dark, stamp }: { readonly dark: boolean; readonly
 
   useEffect(() => {
     const canvas = canvasRef.current;
-    const view = canvas?.ownerDocument.defaultView;
+    const doc = canvas?.ownerDocument;
+    const view = doc?.defaultView;
     const ctx = canvas?.getContext("2d");
-    if (!canvas || !view || !ctx) return;
+    if (!canvas || !doc || !view || !ctx) return;
     let frame = 0;
     let origin: number | null = null;
-    const start = resumeAt;
+    let start = resumeAt;
     let t = start;
     let sized = false;
     let drawn = 0;
     let colours: Argb[] = [];
+    let scrolling: ReturnType<typeof setTimeout> | undefined;
     const resize = new ResizeObserver(() => (sized = false));
     resize.observe(canvas);
     const draw = (now: number) => {
@@ -77,9 +84,36 @@ export function AnimatedMesh({ dark, stamp }: { readonly dark: boolean; readonly
       }
       frame = view.requestAnimationFrame(draw);
     };
-    frame = view.requestAnimationFrame(draw);
-    return () => {
+    // Paused, the blobs stay where they are and drift on from there.
+    const pause = () => {
+      if (frame === 0) return;
       view.cancelAnimationFrame(frame);
+      frame = 0;
+      start = t;
+      origin = null;
+    };
+    const play = () => {
+      if (frame !== 0 || scrolling !== undefined || doc.visibilityState === "hidden") return;
+      frame = view.requestAnimationFrame(draw);
+    };
+    // A list's frames go to its rows while it scrolls.
+    const onScroll = () => {
+      pause();
+      clearTimeout(scrolling);
+      scrolling = setTimeout(() => {
+        scrolling = undefined;
+        play();
+      }, SCROLL_QUIET_MS);
+    };
+    const onVisibility = () => (doc.visibilityState === "hidden" ? pause() : play());
+    doc.addEventListener("scroll", onScroll, { capture: true, passive: true });
+    doc.addEventListener("visibilitychange", onVisibility);
+    play();
+    return () => {
+      pause();
+      clearTimeout(scrolling);
+      doc.removeEventListener("scroll", onScroll, { capture: true });
+      doc.removeEventListener("visibilitychange", onVisibility);
       resize.disconnect();
       resumeAt = t;
     };

@@ -1,11 +1,19 @@
 import { act, cleanup, render, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ReducedEffectsContext } from "@/core/motion/reduced-effects-context";
 import type { MeshLevel } from "@/core/theme/theme-settings";
+import { SCROLL_QUIET_MS } from "@/core/widgets/animated-mesh";
 import { GradientMesh } from "@/core/widgets/gradient-mesh";
+
+// The animated mesh starts in idle time; here that comes at once.
+beforeEach(() => {
+  vi.stubGlobal("requestIdleCallback", (run: () => void) => setTimeout(run, 0));
+  vi.stubGlobal("cancelIdleCallback", (handle: ReturnType<typeof setTimeout>) => clearTimeout(handle));
+});
 
 afterEach(() => {
   cleanup();
+  vi.unstubAllGlobals();
   document.documentElement.removeAttribute("data-wf-high-contrast");
 });
 
@@ -83,5 +91,65 @@ describe("the animated mesh's colours", () => {
     expect(fills.at(-1)).toBe("rgba(68, 85, 102, 1)");
     root.removeAttribute("data-wf-brightness");
     vi.restoreAllMocks();
+  });
+});
+
+describe("the animated mesh's frames", () => {
+  const frames: FrameRequestCallback[] = [];
+  let now = 0;
+  const step = () => {
+    now += 16;
+    for (const callback of frames.splice(0)) callback(now);
+  };
+  const context = {
+    setTransform: () => {},
+    fillRect: () => {},
+    createRadialGradient: () => ({ addColorStop: () => {} }),
+    beginPath: () => {},
+    arc: () => {},
+    fill: () => {},
+  };
+
+  async function drawnMesh() {
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(context as never);
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => frames.push(callback));
+    vi.spyOn(window, "cancelAnimationFrame").mockImplementation(() => frames.splice(0));
+    const { container } = render(
+      <ReducedEffectsContext.Provider value={false}>
+        <GradientMesh level="animated" />
+      </ReducedEffectsContext.Provider>,
+    );
+    expect(container.querySelector("canvas")).toBeNull();
+    await waitFor(() => expect(container.querySelector("canvas")).not.toBeNull());
+    step();
+    expect(frames).toHaveLength(1);
+  }
+
+  afterEach(() => {
+    frames.splice(0);
+    vi.restoreAllMocks();
+  });
+
+  it("start after the first screen, idle while anything scrolls and draw again once it has stopped", async () => {
+    await drawnMesh();
+    const list = document.body.appendChild(document.createElement("div"));
+    list.dispatchEvent(new Event("scroll"));
+    expect(frames).toHaveLength(0);
+    await new Promise((done) => setTimeout(done, SCROLL_QUIET_MS / 2));
+    list.dispatchEvent(new Event("scroll"));
+    await new Promise((done) => setTimeout(done, SCROLL_QUIET_MS / 2 + 20));
+    expect(frames).toHaveLength(0);
+    await waitFor(() => expect(frames).toHaveLength(1));
+    list.remove();
+  });
+
+  it("idle while the page is hidden", async () => {
+    await drawnMesh();
+    const visibility = vi.spyOn(document, "visibilityState", "get").mockReturnValue("hidden");
+    document.dispatchEvent(new Event("visibilitychange"));
+    expect(frames).toHaveLength(0);
+    visibility.mockReturnValue("visible");
+    document.dispatchEvent(new Event("visibilitychange"));
+    expect(frames).toHaveLength(1);
   });
 });
