@@ -36,7 +36,7 @@ export interface RouteChunkOptions {
   readonly registries: readonly string[];
 }
 
-export const ENTRY_CHUNK = "start-up";
+export const ENTRY_CHUNK = "index";
 export const SHELL_CHUNK = "signed-in-shell";
 export const FIRST_CHUNK = "dashboard-group";
 export const FIRST_LIBRARIES_CHUNK = "dashboard-group-libraries";
