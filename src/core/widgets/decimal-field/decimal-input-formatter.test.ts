@@ -21,19 +21,22 @@ describe("the field's filters", () => {
   const decimal = { decimal: true };
 
   it.each([
-    ["typed digit", "12", "123", 3, { text: "123", caret: 3 }],
-    ["a fifth decimal", "12.3456", "12.34567", 8, undefined],
-    ["a second point", "12.3", "12..3", 3, undefined],
-    ["a minus sign", "12", "-12", 1, undefined],
-    ["a letter", "12", "1x2", 2, undefined],
-    ["a pasted amount with thousands separators", "", "1,000.50", 8, { text: "1000.50", caret: 7 }],
-    ["a paste with a currency sign, caret in the middle", "12", "1$3,42", 5, { text: "1342", caret: 3 }],
-    ["a paste of letters only", "12", "12abc", 5, undefined],
-    ["a paste leaving two points", "1.5", "1.52.5", 4, undefined],
-    ["everything deleted", "12.5", "", 0, { text: "", caret: 0 }],
-    ["full-width digits from an input method", "", "１２", 2, undefined],
-  ])("%s", (_, oldText, newText, caret, kept) => {
-    expect(filterFieldEdit(oldText, { text: newText, caret }, decimal)).toEqual({ edit: kept });
+    ["typed digit", "12", "123", 3, { text: "123", caret: 3 }, undefined],
+    ["a fifth decimal", "12.3456", "12.34567", 8, undefined, "decimals"],
+    ["a second point", "12.3", "12..3", 3, undefined, "malformed"],
+    ["a minus sign", "12", "-12", 1, undefined, "negative"],
+    ["a letter", "12", "1x2", 2, undefined, undefined],
+    ["a comma typed as the point", "12", "12,", 3, { text: "12.", caret: 3 }, undefined],
+    ["a pasted amount with thousands separators", "", "1,000.50", 8, { text: "1000.50", caret: 7 }, undefined],
+    ["a paste with a currency sign and a decimal comma", "12", "1$3,42", 5, { text: "13.42", caret: 4 }, undefined],
+    ["a paste of letters only", "12", "12abc", 5, undefined, undefined],
+    ["a paste leaving two points", "1.5", "1.52.5", 4, undefined, "malformed"],
+    ["everything deleted", "12.5", "", 0, { text: "", caret: 0 }, undefined],
+    ["full-width digits from an input method", "", "１２", 2, undefined, undefined],
+  ] as const)("%s", (_, oldText, newText, caret, kept, refusal) => {
+    expect(filterFieldEdit(oldText, { text: newText, caret }, decimal)).toEqual(
+      refusal === undefined ? { edit: kept } : { edit: kept, refusal },
+    );
   });
 
   it("cuts to the length limit before the decimal rules, and refuses once full", () => {

@@ -1,11 +1,19 @@
 /**
  * The edit rules of the decimal fields: without an amount policy a non-negative decimal number with at most four
- * decimals; with one, the policy's rules (money fields pass their currency's).
+ * decimals; with one, the policy's rules (money fields pass their currency's). Either way a refused edit has a
+ * reason for the field to say.
  */
-import { type AmountPolicy, type AmountRefusal, filterAmountEdit } from "@/core/utils/amount-entry";
+import {
+  type AmountPolicy,
+  type AmountRefusal,
+  decimalAmountPolicy,
+  filterAmountEdit,
+} from "@/core/utils/amount-entry";
 
 const DECIMAL_SHAPE = /^\d*\.?\d{0,4}$/;
-const DECIMAL_CHARACTER = /[\d.]/;
+
+/** A rate, a percentage or a quantity: four decimals, no sign, a comma read as the point. */
+export const PLAIN_DECIMAL_POLICY: AmountPolicy = decimalAmountPolicy(4, { keepRefusedMinus: false });
 
 export const DecimalInputFormatter = {
   /** The text the field keeps after an edit from `oldText` to `newText`. */
@@ -25,7 +33,7 @@ export interface FieldEdit {
 
 export interface FieldFilters {
   readonly maxLength?: number;
-  /** The unsigned decimal keyboard: only digits and "." pass, then the decimal rules. */
+  /** The unsigned decimal keyboard: the plain decimal rule unless an amount policy is given. */
   readonly decimal: boolean;
   /** Replaces the decimal rules for the decimal keyboards. */
   readonly amount?: AmountPolicy | undefined;
@@ -50,19 +58,7 @@ export function filterFieldEdit(oldText: string, edit: FieldEdit, filters: Field
     text = [...text].slice(0, maxLength).join("");
     caret = Math.min(caret, text.length);
   }
-  if (filters.amount !== undefined) return filterAmountEdit(oldText, { text, caret }, filters.amount);
-  if (filters.decimal) {
-    let kept = "";
-    let keptBeforeCaret = 0;
-    for (let i = 0; i < text.length; i += 1) {
-      const ch = text.charAt(i);
-      if (!DECIMAL_CHARACTER.test(ch)) continue;
-      kept += ch;
-      if (i < caret) keptBeforeCaret += 1;
-    }
-    text = kept;
-    caret = keptBeforeCaret;
-    if (DecimalInputFormatter.formatEditUpdate(oldText, text) !== text) return { edit: undefined };
-  }
+  const amount = filters.amount ?? (filters.decimal ? PLAIN_DECIMAL_POLICY : undefined);
+  if (amount !== undefined) return filterAmountEdit(oldText, { text, caret }, amount);
   return { edit: text === oldText && text !== edit.text ? undefined : { text, caret } };
 }

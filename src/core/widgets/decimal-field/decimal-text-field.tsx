@@ -1,7 +1,7 @@
 import "@/core/theme/card-ink.css";
 import { type ChangeEvent, type CompositionEvent, type SyntheticEvent, useId, useRef, useState } from "react";
 import { type AmountPolicy, amountRefusalText, standingAmountRefusal } from "@/core/utils/amount-entry";
-import { filterFieldEdit } from "@/core/widgets/decimal-field/decimal-input-formatter";
+import { filterFieldEdit, PLAIN_DECIMAL_POLICY } from "@/core/widgets/decimal-field/decimal-input-formatter";
 import styles from "@/core/widgets/decimal-field/decimal-text-field.module.css";
 import { type TextController, useControllerText } from "@/core/widgets/text-controller";
 
@@ -56,12 +56,12 @@ export function DecimalTextField({
   const text = useControllerText(controller);
   const [lastNote, setLastNote] = useState<string | undefined>(undefined);
   const noteId = useId();
-  const standing = amountPolicy === undefined ? undefined : standingAmountRefusal(text, amountPolicy);
+  // The unsigned keyboard says why it refused an edit even where no policy was given.
+  const policy = amountPolicy ?? (keyboardType === "decimal" ? PLAIN_DECIMAL_POLICY : undefined);
+  const standing = policy === undefined ? undefined : standingAmountRefusal(text, policy);
   const note =
     lastNote ??
-    (standing === undefined || amountPolicy === undefined
-      ? undefined
-      : amountRefusalText(standing, amountPolicy, negativeText));
+    (standing === undefined || policy === undefined ? undefined : amountRefusalText(standing, policy, negativeText));
   // While an input method composes, its draft stays on screen unfiltered; the filters judge the composed text.
   const [draft, setDraft] = useState<string | undefined>(undefined);
   const composing = useRef(false);
@@ -84,13 +84,13 @@ export function DecimalTextField({
       {
         maxLength,
         decimal: keyboardType === "decimal",
-        amount: keyboardType === "decimal" || keyboardType === "signedDecimal" ? amountPolicy : undefined,
+        amount: keyboardType === "decimal" || keyboardType === "signedDecimal" ? policy : undefined,
       },
     );
     const kept = filtered.edit;
-    if (amountPolicy !== undefined) {
+    if (policy !== undefined) {
       setLastNote(
-        filtered.refusal === undefined ? undefined : amountRefusalText(filtered.refusal, amountPolicy, negativeText),
+        filtered.refusal === undefined ? undefined : amountRefusalText(filtered.refusal, policy, negativeText),
       );
     }
     if (kept === undefined) {
