@@ -6,7 +6,7 @@ import { type AppServer, startAppServer } from "./app-server";
 import { guardExceptions } from "./guard-exceptions";
 import { describeFindings, Guard, type TypedSecrets } from "./guards";
 import { builtAppDir } from "./paths";
-import { markSuiteClockStart, pinnedSuiteDay, suiteDayStart, suiteNowMs } from "./suite-day";
+import { markSuiteClockStart, pinnedSuiteDay, shiftPageClock, suiteDayStart, suiteNowMs } from "./suite-day";
 
 interface WorkerFixtures {
   backend: LocalBackendHandle;
@@ -81,7 +81,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       );
       await control.reset();
       // The app takes today from the device, so the browser's clock stands on the pinned day too.
-      if (day !== undefined) await context.clock.install({ time: markSuiteClockStart(day) });
+      if (day !== undefined) await context.addInitScript(shiftPageClock, markSuiteClockStart(day) - Date.now());
       await use(control);
     },
     { auto: true },
@@ -121,7 +121,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   secondPage: async ({ browser, baseURL, control }, use, testInfo) => {
     const { viewport, isMobile, hasTouch, deviceScaleFactor } = testInfo.project.use;
     const context = await browser.newContext({ baseURL, viewport, isMobile, hasTouch, deviceScaleFactor });
-    if (pinnedSuiteDay() !== undefined) await context.clock.install({ time: suiteNowMs() });
+    if (pinnedSuiteDay() !== undefined) await context.addInitScript(shiftPageClock, suiteNowMs() - Date.now());
     const guards = await Guard.watch(context);
     guards.secrets.add(demoAccounts.password, "the demo password");
     const page = await context.newPage();

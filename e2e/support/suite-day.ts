@@ -36,3 +36,36 @@ export function suiteNowMs(): number {
   if (pinnedSuiteDay() === undefined || startedAt === undefined) return Date.now();
   return startedAt.suiteMs + (Date.now() - startedAt.realMs);
 }
+
+/**
+ * Moves the page's "now" by `offsetMs` (Date, and Intl formats given no date) and leaves its timers alone, so
+ * a timer's error still reaches the page's own handlers. Runs in the page, before its scripts.
+ */
+export function shiftPageClock(offsetMs: number): void {
+  const NativeDate = Date;
+  const now = () => NativeDate.now() + offsetMs;
+  function shiftedDate(...args: unknown[]) {
+    if (!new.target) return new NativeDate(now()).toString();
+    return args.length === 0 ? new NativeDate(now()) : (Reflect.construct(NativeDate, args) as Date);
+  }
+  shiftedDate.prototype = NativeDate.prototype;
+  shiftedDate.now = now;
+  shiftedDate.parse = NativeDate.parse;
+  shiftedDate.UTC = NativeDate.UTC;
+  globalThis.Date = shiftedDate as unknown as DateConstructor;
+  const proto = Intl.DateTimeFormat.prototype;
+  const formatOf = Object.getOwnPropertyDescriptor(proto, "format")?.get;
+  if (formatOf) {
+    Object.defineProperty(proto, "format", {
+      configurable: true,
+      get(this: Intl.DateTimeFormat) {
+        const format = formatOf.call(this) as (date?: Date | number) => string;
+        return (date?: Date | number) => format(date === undefined ? now() : date);
+      },
+    });
+  }
+  const formatToParts = proto.formatToParts;
+  proto.formatToParts = function (this: Intl.DateTimeFormat, date?: Date | number) {
+    return formatToParts.call(this, date === undefined ? now() : date);
+  };
+}
