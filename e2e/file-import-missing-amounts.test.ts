@@ -1,6 +1,7 @@
 import { ImportPage } from "./pages/import-page";
 import { signInAsDemo } from "./support/demo-sign-in";
 import { expect, test } from "./support/fixtures";
+import { suiteNowMs } from "./support/suite-day";
 
 test.skip(({ isMobile }) => !isMobile, "the phone project");
 
@@ -33,7 +34,7 @@ test("rows without an amount are reported by row and column, and the rest are im
 
 /** Rows of the last few days, so they head the transaction list whatever the day. */
 function statement(): string {
-  const day = (back: number) => new Date(Date.now() - back * 86_400_000).toISOString().slice(0, 10);
+  const day = (back: number) => new Date(suiteNowMs() - back * 86_400_000).toISOString().slice(0, 10);
   return [
     "Date,Payee,Inflow,Outflow",
     `${day(5)},Thornbury Garden Centre,,48.20`,
