@@ -1,15 +1,17 @@
 import type { Page } from "@playwright/test";
+import { demoConnectionIds } from "../local-backend/ledger/demo-ids";
 import { demoAccounts } from "../local-backend/seeds";
 import type { LocalBackendHandle } from "../local-backend/server";
 import { AssetsOverviewPage } from "./pages/assets-overview-page";
 import { GoalsTabPage } from "./pages/goals-tab-page";
 import { LoginPage } from "./pages/login-page";
+import { RailMigrationPage } from "./pages/rail-migration-page";
 import { signInAsDemo } from "./support/demo-sign-in";
 import { expect, test } from "./support/fixtures";
 import { axeFindings, settle } from "./support/guards";
 import { goInApp } from "./support/in-app-navigation";
 import { clippingFindings, floatingButtonFindings, readableAmounts, widthFindings } from "./support/screen-checks";
-import { differsOnDesktop, type SweptRoute, sweptRoutes, withTransaction } from "./support/sweep-routes";
+import { differsOnDesktop, type SweptRoute, sweptApart, sweptRoutes, withTransaction } from "./support/sweep-routes";
 
 // Every page of the route table, visited in one signed-in page per test: a new route is swept without
 // editing this file. The routes are cut into a few tests so that workers share them.
@@ -144,6 +146,21 @@ for (const user of ["demo", "partner"] as const) {
     }
   });
 }
+
+test("a provider switch's progress page at phone width", async ({ page, secrets, control }) => {
+  test.setTimeout(120_000);
+  const pattern = "/settings/rail-migration/progress/:migrationId";
+  expect(sweptApart).toContain(pattern);
+  await control.railMigration({ stagesPerRead: 4 });
+  await signIn(page, "demo", secrets);
+  await goInApp(page, `/settings/rail-migration/connection/${demoConnectionIds.harborPlaid}`);
+  const wizard = new RailMigrationPage(page);
+  await wizard.existingTarget("Harbor Bank", "MX").click();
+  await wizard.start.click();
+  await page.waitForURL(/\/settings\/rail-migration\/progress\/rmg_/);
+  const at = new URL(page.url()).pathname;
+  expect(await sweep(page, [{ name: pattern, open: (on) => goInApp(on, at) }])).toEqual([]);
+});
 
 // Goal pages are pushed over the Goals tab, not routes of their own.
 test("every goal page at phone width", async ({ page, secrets }) => {

@@ -40,8 +40,10 @@ export const unswept: Readonly<Record<string, string>> = {
   "/onboarding": "only before set-up is done",
   "/settings/app-icon": "only where the platform can change the icon",
   "/settings/accounts/:id/import/confirm": "needs the parsed file it is handed",
-  "/settings/rail-migration/progress/:migrationId": "its id exists only once a switch has started",
 };
+
+/** Routes whose record a test must make first: each is swept in a group of its own. */
+export const sweptApart: readonly string[] = ["/settings/rail-migration/progress/:migrationId"];
 
 // A parameter's value by the path in front of it: ":id" names a different record under each.
 const byPrefix: Readonly<Record<string, string>> = {
@@ -92,7 +94,10 @@ function fill(pattern: string): string {
 /** Every page of the route table a signed-in member of the demo household can open, with its address. */
 export function sweptRoutes(): SweptRoute[] {
   return appRoutes
-    .filter((entry): entry is PageRouteEntry => entry.kind === "page" && !(entry.pattern in unswept))
+    .filter(
+      (entry): entry is PageRouteEntry =>
+        entry.kind === "page" && !(entry.pattern in unswept) && !sweptApart.includes(entry.pattern),
+    )
     .map((entry) => ({
       pattern: entry.pattern,
       location: fill(entry.pattern),
