@@ -3,6 +3,7 @@ import {
   accountDisplayName,
   accountTap,
   accountTileTexts,
+  budgetItemNameOf,
   categoryNameOf,
   computePercentageShare,
   groupedBudgetRows,
@@ -51,6 +52,24 @@ describe("goal pickers", () => {
       "Unknown",
       "Unknown",
     ]);
+  });
+
+  it.each([
+    ["itm_2", "Travel"],
+    // Not in the budget, or its category unknown: no name to give, and never the raw id.
+    ["itm_9", null],
+    ["itm_3", null],
+  ])("names the linked item %s by its category: %s", (itemId, name) => {
+    const groups = [
+      { items: [{ id: "itm_1", categoryId: "c0" }] },
+      {
+        items: [
+          { id: "itm_2", categoryId: "c1" },
+          { id: "itm_3", categoryId: "c9" },
+        ],
+      },
+    ];
+    expect(budgetItemNameOf(groups, new Map([["c1", "Travel"]]), itemId)).toBe(name);
   });
 });
 
