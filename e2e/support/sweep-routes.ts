@@ -39,7 +39,6 @@ export const unswept: Readonly<Record<string, string>> = {
   "/verify-age": "only before the age is confirmed",
   "/onboarding": "only before set-up is done",
   "/settings/app-icon": "only where the platform can change the icon",
-  "/settings/accounts/:id/import/confirm": "needs the parsed file it is handed",
 };
 
 /** Routes whose record a test must make first: each is swept in a group of its own. */
