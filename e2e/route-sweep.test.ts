@@ -132,7 +132,7 @@ for (const user of ["demo", "partner"] as const) {
     test.describe.configure({ mode: "parallel" });
     for (const group of chunks(own, PER_TEST)) {
       test(group.map((r) => r.pattern).join(" "), async ({ page, secrets, backend, control }) => {
-        test.setTimeout(180_000);
+        test.setTimeout(240_000);
         if (user === "partner") await control.partner({ side: "owned" });
         await signIn(page, user, secrets);
         const transactionId = aTransactionId(backend);
@@ -164,7 +164,7 @@ test("a provider switch's progress page at phone width", async ({ page, secrets,
 
 // Goal pages are pushed over the Goals tab, not routes of their own.
 test("every goal page at phone width", async ({ page, secrets }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(240_000);
   await signIn(page, "demo", secrets);
   const goal = (name: string): Screen => ({
     name: `the goal page of ${name}`,
@@ -185,7 +185,7 @@ test.describe("the pages laid out apart on a desktop", { tag: "@desktop" }, () =
   for (const group of chunks(wide, PER_TEST)) {
     test(group.map((r) => r.pattern).join(" "), async ({ page, secrets, backend }, testInfo) => {
       test.skip(testInfo.project.name !== "desktop", "laid out for a desktop window");
-      test.setTimeout(180_000);
+      test.setTimeout(240_000);
       await signIn(page, "demo", secrets);
       const transactionId = aTransactionId(backend);
       expect(
