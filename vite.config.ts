@@ -134,7 +134,6 @@ export default defineConfig({
                   "features/auth/components/login-later-steps.tsx",
                   "features/auth/components/passkey-email-sheet.tsx",
                   "features/home-widgets/state/widget-data-service-provider.ts",
-                  "features/transactions/state/transactions-preload.ts",
                 ].map(source),
                 shell: source("core/routing/app-shell-root.tsx"),
                 withShell: signedInStart,

@@ -117,15 +117,16 @@ function main(element: HTMLElement): void {
       // A sign-in lands on the dashboard: its code is fetched while the form is open, and run in idle time
       // once someone is signed in.
       if (!read(store, signedInProvider)) void preloadSignedInCode(document);
+      // The transactions preload follows the session from there; its code is not run on the sign-in screen.
       warmWhenSignedIn(store, () => {
         loadScreen(appScreenRegistry, "DashboardScreen").catch((error: unknown) =>
           log.debug("dashboard warm-up failed:", error),
         );
+        transactionsPreload
+          .load()
+          .then(({ startTransactionsPreload }) => startTransactionsPreload(store))
+          .catch((error: unknown) => log.debug("transactions preload could not start:", error));
       });
-      transactionsPreload
-        .load()
-        .then(({ startTransactionsPreload }) => startTransactionsPreload(store))
-        .catch((error: unknown) => log.debug("transactions preload could not start:", error));
     });
   };
   start().catch((error: unknown) => reporter.report(error, stackOf(error)));
