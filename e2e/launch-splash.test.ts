@@ -17,12 +17,12 @@ test("the launch picture shows before any script runs, and the app's splash take
   expect(launchLogo?.height).toBe(128);
   expect(launchLogo?.x).toBe(((viewport?.width ?? 0) - (launchLogo?.width ?? 0)) / 2);
 
-  // Held on the app's own splash while every chunk but the start-up one is on its way.
+  // Held on the app's own splash while every chunk but the start-up one (with the bundler's runtime) is on its way.
   let release = () => {};
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await page.route(/\/assets\/(?!index-)[^/]*\.js$/, async (route) => {
+  await page.route(/\/assets\/(?!index-|rolldown-runtime-)[^/]*\.js$/, async (route) => {
     await held;
     await route.continue();
   });
