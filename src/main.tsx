@@ -29,7 +29,7 @@ import { warmOnDemand } from "@/core/startup/on-demand-view";
 import { preloadSignedInCode } from "@/core/startup/signed-in-preload";
 import { runStart } from "@/core/startup/start-up";
 import { createUncaughtReporter, rootErrorHandlers, stackOf } from "@/core/startup/uncaught-reporter";
-import { warmAfterFirstScreen, warmWhenSignedIn } from "@/core/startup/warm-up";
+import { warmAfterFirstScreen, warmWhenSignedIn, whenSignedIn } from "@/core/startup/warm-up";
 import { keepAppearanceProfileSync } from "@/core/theme/appearance-sync";
 import { seedDynamicColor } from "@/core/theme/dynamic-color-seed";
 import { seedThemeSettings } from "@/core/theme/theme-providers";
@@ -117,11 +117,14 @@ function main(element: HTMLElement): void {
       // A sign-in lands on the dashboard: its code is fetched while the form is open, and run in idle time
       // once someone is signed in.
       if (!read(store, signedInProvider)) void preloadSignedInCode(document);
-      // The transactions preload follows the session from there; its code is not run on the sign-in screen.
       warmWhenSignedIn(store, () => {
         loadScreen(appScreenRegistry, "DashboardScreen").catch((error: unknown) =>
           log.debug("dashboard warm-up failed:", error),
         );
+      });
+      // The transactions preload starts the moment someone is signed in, and follows the session from there;
+      // its code is not run on the sign-in screen.
+      whenSignedIn(store, () => {
         transactionsPreload
           .load()
           .then(({ startTransactionsPreload }) => startTransactionsPreload(store))

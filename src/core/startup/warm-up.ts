@@ -34,13 +34,18 @@ export function warmAfterFirstScreen(router: ShownScreens, warm: () => void): vo
 
 /** Runs `warm` once, in idle time, as soon as a user is signed in: at once when one already is. */
 export function warmWhenSignedIn(store: AppStore, warm: () => void): void {
+  whenSignedIn(store, () => whenIdle(warm));
+}
+
+/** Runs `run` once a user is signed in: at once when one already is. */
+export function whenSignedIn(store: AppStore, run: () => void): void {
   if (read(store, signedInProvider)) {
-    whenIdle(warm);
+    run();
     return;
   }
   const stop = listen(store, signedInProvider, (signedIn) => {
     if (!signedIn) return;
     stop();
-    whenIdle(warm);
+    run();
   });
 }
