@@ -6,7 +6,7 @@ import { businessNowMs } from "../budget/clock";
 import { partnerId } from "../budget/household";
 import { demoUserId } from "../ledger/demo-ids";
 import type { BackendState } from "../state";
-import { demoFamilyGrantId, familyMemberId, sharingBookOf } from "./sharing-book";
+import { demoFamilyGrantId, familyMemberId } from "./sharing-book";
 
 export interface ActivityRecord {
   id: string;

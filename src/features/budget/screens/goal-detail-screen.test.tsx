@@ -163,8 +163,8 @@ describe("the goal's sections", () => {
         accountLinks: [{ accountId: "acc_1", linkRole: GoalLinkRole.UNSPECIFIED }],
       }),
       privacy: false,
-      shown: ["Budget item linked", "Item itm_groc…", "acc_1", "Source"],
-      absent: ["Choose how this goal is tracked"],
+      shown: ["Budget item linked", "Budget item", "acc_1", "Source"],
+      absent: ["Choose how this goal is tracked", "Item itm_groc…"],
     },
   ])("$name", async ({ goal: shownGoal, privacy, shown, absent }) => {
     show({ getGoal: () => ({ goal: shownGoal }) }, { privacy });

@@ -8,7 +8,6 @@
 import { registerUserScopedProviders } from "@/core/auth/teardown";
 import { log } from "@/core/diagnostics/logger";
 import { assetsServiceClientProvider, budgetServiceClientProvider } from "@/core/networking/service-client-providers";
-import { accountMutationProvider } from "@/core/providers/app-wide/app-info";
 import { signedInProvider, userBaseCurrencyProvider } from "@/core/providers/app-wide/session-selectors";
 import { type AsyncHolder, asyncProvider } from "@/core/providers/async-provider";
 import { type AsyncValue, asyncData, asyncError, asyncLoading } from "@/core/providers/async-value";

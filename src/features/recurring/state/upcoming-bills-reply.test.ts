@@ -44,7 +44,10 @@ describe("the upcoming bills of the next 30 days", () => {
     expect(asked()).toEqual([{ daysAhead: 30 }]);
     expect(read(store, upcomingBillsDataProvider)).toMatchObject({ kind: "data", value: { failed: false } });
     expect(read(store, upcomingMergedProvider)).toMatchObject({ kind: "data", value: [{ ruleId: "r1" }] });
-    expect(read(store, calendarUpcomingProvider(thisMonth()))).toMatchObject({ kind: "data", value: [{ ruleId: "r1" }] });
+    expect(read(store, calendarUpcomingProvider(thisMonth()))).toMatchObject({
+      kind: "data",
+      value: [{ ruleId: "r1" }],
+    });
     for (const stop of stops) stop();
   });
 
