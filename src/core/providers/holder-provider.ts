@@ -17,6 +17,7 @@
  */
 import { type Atom, atom, type PrimitiveAtom } from "jotai";
 import { type AppStore, storeOf } from "@/core/providers/app-store";
+import { forgetHolder, noteHolderState } from "@/core/providers/catch-up";
 import {
   dependOnScope,
   named,
@@ -121,6 +122,9 @@ export function notifierProvider<S, H>(
       }
     };
 
+    // This holder's identity for the catch-up after a network failure, which reloads it through its provider.
+    const self = {};
+    const reload = () => meta.invalidate(store);
     const ctx: HolderContext<S> = {
       providerName: name,
       store,
@@ -132,6 +136,7 @@ export function notifierProvider<S, H>(
         const next = typeof action === "function" ? (action as (prev: S) => S)(readState()) : action;
         if (stateAtom === undefined) pending = next;
         else store.set(stateAtom, next);
+        noteHolderState(store, self, next, reload);
       },
       watch: (target) => {
         if (!building) throw new Error(`${name}: watch is only for building the holder; read with get`);
@@ -156,6 +161,7 @@ export function notifierProvider<S, H>(
     const dispose = (): void => {
       if (disposed) return;
       disposed = true;
+      forgetHolder(store, self);
       untrack();
       controller.abort();
       for (const cleanup of cleanups.reverse()) runCleanup(cleanup);

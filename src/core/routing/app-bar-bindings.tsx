@@ -4,6 +4,7 @@ import { privacyModeProvider, setPrivacyMode, unmaskedWidgetsProvider } from "@/
 import { userBaseCurrencyProvider } from "@/core/providers/app-wide/session-selectors";
 import { write } from "@/core/providers/provider";
 import { useAppStore, useHolder, useProvider } from "@/core/providers/provider-scope";
+import { OfflineNoticeBinding } from "@/core/routing/offline-notice";
 import {
   type DisplayCurrencyBinding,
   DisplayCurrencyContext,
@@ -13,7 +14,7 @@ import {
 
 /**
  * Ties the app bar's privacy toggle and display-currency menu to the app-wide state, for the screens
- * below it; the bars themselves stay free of the store.
+ * below it, with the offline line while the app is offline; the bars themselves stay free of the store.
  */
 export function AppBarBindings({ children }: { readonly children: ReactNode }) {
   const store = useAppStore();
@@ -44,7 +45,9 @@ export function AppBarBindings({ children }: { readonly children: ReactNode }) {
   );
   return (
     <PrivacyModeContext.Provider value={privacy}>
-      <DisplayCurrencyContext.Provider value={currency}>{children}</DisplayCurrencyContext.Provider>
+      <DisplayCurrencyContext.Provider value={currency}>
+        <OfflineNoticeBinding>{children}</OfflineNoticeBinding>
+      </DisplayCurrencyContext.Provider>
     </PrivacyModeContext.Provider>
   );
 }

@@ -20,6 +20,8 @@ import { ApiConfig } from "@/core/networking/api-config";
 import { connectClientProvider } from "@/core/networking/connect-client-provider";
 import { deferredBackend } from "@/core/networking/deferred-backend";
 import { type AppStore, createAppStore } from "@/core/providers/app-store";
+import { followDeviceNetwork, noteBackendReached, offlineProvider } from "@/core/providers/app-wide/network-status";
+import { catchUp, startCatchUp } from "@/core/providers/catch-up";
 import { listen, override, read } from "@/core/providers/provider";
 import { deviceInstanceIdResolverProvider } from "@/core/security/device-instance";
 import { ScreenCaptureService } from "@/core/security/screen-capture-service";
@@ -28,6 +30,7 @@ import { dynamicSeedFromPrefs, settingsFromPrefs } from "@/core/theme/theme-pref
 import { DEFAULT_THEME_SETTINGS, type ThemeSettings } from "@/core/theme/theme-settings";
 import { loadDateFormatPreference } from "@/core/utils/date-format-preference";
 import type { DateFormatPreference } from "@/core/utils/date-formatter";
+import { type ConnectivityPort, createWebConnectivityPort } from "@/platform/connectivity-port";
 import type { Platform } from "@/platform/platform";
 
 /** What part one hands to part two. */
@@ -57,6 +60,8 @@ export interface StartupSteps {
   readonly recordActivity?: (store: AppStore) => void;
   /** The household scope flag, read at each request. */
   readonly dataScope?: (store: AppStore) => "personal" | "household";
+  /** The device's network reports; the browser's by default. */
+  readonly connectivity?: ConnectivityPort;
   /** Services read so that they start, in order, after the interceptors. */
   readonly startServices?: (store: AppStore) => void;
   /** The push platform: its core set up, then the background handler registered (not awaited). */
@@ -106,9 +111,19 @@ export async function runBootstrap(steps: StartupSteps, consent: ConsentState): 
   backend.intercept({
     auth: authInterceptorHooks(store, () => steps.recordActivity?.(store)),
     getDataScope: () => steps.dataScope?.(store) ?? "personal",
+    onReachability: (reached) => {
+      const wasOffline = read(store, offlineProvider);
+      noteBackendReached(store, reached);
+      // The backend answering again ends an outage the device may never have reported.
+      if (reached && wasOffline) catchUp(store);
+    },
   });
 
   steps.startServices?.(store);
+  // After the session's own listeners, so that on the network's return the session goes first.
+  const connectivity = steps.connectivity ?? createWebConnectivityPort();
+  followDeviceNetwork(store, connectivity);
+  startCatchUp(store, connectivity);
   // The widget service follows the session in the background, so its code comes after the first screen.
   import("@/features/home-widgets/state/widget-data-service-provider")
     .then(({ startWidgetDataService }) => startWidgetDataService(store))

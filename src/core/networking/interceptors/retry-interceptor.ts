@@ -38,6 +38,8 @@ export class RetryInterceptor implements HttpInterceptor {
   constructor(
     private readonly maxRetries = MAX_RETRIES,
     private readonly firstDelayMs = FIRST_RETRY_DELAY_MS,
+    /** While the device reports no network a repeat cannot succeed; the catch-up reloads once it is back. */
+    private readonly deviceOffline: () => boolean = () => globalThis.navigator?.onLine === false,
   ) {}
 
   async onError(error: unknown): Promise<AxiosResponse> {
@@ -46,6 +48,7 @@ export class RetryInterceptor implements HttpInterceptor {
       if (!isAxiosError(failure) || failure.config === undefined) throw failure;
       const config = failure.config;
       if (!isRepeatableMethod(config.connectMethod) || !isRetryableFailure(failure)) throw failure;
+      if (transportFailureKind(failure) === "connection" && this.deviceOffline()) throw failure;
       const attempt = config._retryCount ?? 0;
       if (attempt >= this.maxRetries) throw failure;
       await wait(this.firstDelayMs * 2 ** attempt);

@@ -1,7 +1,7 @@
 /**
  * What the app bars read and write of the app-wide state, handed down by the root: privacy mode with the set
- * of amounts unmasked one by one, and the display currency. Without a binding the bars show privacy off and
- * the toggle does nothing.
+ * of amounts unmasked one by one, the display currency, and a notice line. Without a binding the bars show
+ * privacy off, the toggle does nothing, and no notice shows.
  */
 import { createContext, useContext } from "react";
 import type { DisplayMode } from "@/core/utils/display-mode";
@@ -31,6 +31,13 @@ const INERT_PRIVACY: PrivacyModeBinding = Object.freeze({
 
 export const PrivacyModeContext = createContext<PrivacyModeBinding>(INERT_PRIVACY);
 export const DisplayCurrencyContext = createContext<DisplayCurrencyBinding | null>(null);
+
+/** A calm line the bars show below themselves (the offline line); null for none. */
+export const AppBarNoticeContext = createContext<string | null>(null);
+
+export function useAppBarNotice(): string | null {
+  return useContext(AppBarNoticeContext);
+}
 
 export function usePrivacyModeBinding(): PrivacyModeBinding {
   return useContext(PrivacyModeContext);

@@ -2,6 +2,7 @@ import { Children, type ReactNode } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { appLocation } from "@/core/routing/app-location";
 import { routeParentOf } from "@/core/routing/route-table";
+import { useAppBarNotice } from "@/core/widgets/app-bars/app-bar-bindings";
 import styles from "@/core/widgets/app-bars/app-bars.module.css";
 import { HeaderBrand } from "@/core/widgets/app-bars/header-brand";
 import { PrivacyToggle } from "@/core/widgets/app-bars/privacy-toggle";
@@ -61,6 +62,17 @@ export interface AppBarLayoutProps {
   readonly actions: readonly ReactNode[];
 }
 
+/** The line under a bar while the shell has one to say; the shell announces it, once, on its own. */
+export function AppBarNotice() {
+  const notice = useAppBarNotice();
+  if (notice === null) return null;
+  return (
+    <p className={styles.notice} data-testid="app-bar-notice">
+      {notice}
+    </p>
+  );
+}
+
 /** The bar's row: leading, the title 16 from it, then the actions at the end. */
 export function AppBarRow({ title, leading, autoLeading, actions }: AppBarLayoutProps) {
   const lead = leading ?? (autoLeading ? <BackButton /> : null);
@@ -83,8 +95,11 @@ export function GlobalAppBar({
 }: GlobalAppBarProps) {
   const row = [...(showPrivacyToggle ? [<PrivacyToggle key="privacy" />] : []), ...actions];
   return (
-    <header className={styles.bar}>
-      <AppBarRow title={title} leading={leading} autoLeading={autoLeading} actions={row} />
-    </header>
+    <>
+      <header className={styles.bar}>
+        <AppBarRow title={title} leading={leading} autoLeading={autoLeading} actions={row} />
+      </header>
+      <AppBarNotice />
+    </>
   );
 }

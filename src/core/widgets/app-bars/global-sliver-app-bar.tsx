@@ -3,7 +3,12 @@ import { useShouldReduceEffects } from "@/core/motion/reduced-effects-context";
 import { useDisplayCurrencyBinding } from "@/core/widgets/app-bars/app-bar-bindings";
 import styles from "@/core/widgets/app-bars/app-bars.module.css";
 import { useFloatingBarShown } from "@/core/widgets/app-bars/floating-bar";
-import { APP_BAR_HEIGHT, AppBarRow, type GlobalAppBarProps } from "@/core/widgets/app-bars/global-app-bar";
+import {
+  APP_BAR_HEIGHT,
+  AppBarNotice,
+  AppBarRow,
+  type GlobalAppBarProps,
+} from "@/core/widgets/app-bars/global-app-bar";
 import { PrivacyToggle } from "@/core/widgets/app-bars/privacy-toggle";
 import { DisplayCurrencyDropdown } from "@/core/widgets/display-currency/display-currency-dropdown";
 import { IconButton } from "@/core/widgets/icon-button";
@@ -62,13 +67,16 @@ export function GlobalSliverAppBar({
     ...actions,
   ];
   return (
-    <header
-      ref={bar}
-      className={`${styles.bar} ${styles.floating}`}
-      data-hidden={shown ? undefined : ""}
-      data-reduced={reduced ? "" : undefined}
-    >
-      <AppBarRow title={title} leading={leading} autoLeading={autoLeading} actions={row} />
-    </header>
+    <>
+      <header
+        ref={bar}
+        className={`${styles.bar} ${styles.floating}`}
+        data-hidden={shown ? undefined : ""}
+        data-reduced={reduced ? "" : undefined}
+      >
+        <AppBarRow title={title} leading={leading} autoLeading={autoLeading} actions={row} />
+      </header>
+      <AppBarNotice />
+    </>
   );
 }
