@@ -1,6 +1,8 @@
 import { ConnectException } from "@/core/networking/connect-exception";
+import { transportFailureKind } from "@/core/networking/transport-failure";
 
 const GENERIC = "Something went wrong — please try again.";
+const UNREACHABLE = "We couldn't reach the server — check your connection and try again.";
 
 const BY_CODE: ReadonlyMap<string, string> = new Map([
   ["unauthenticated", "Your session has expired — please sign in again."],
@@ -10,13 +12,17 @@ const BY_CODE: ReadonlyMap<string, string> = new Map([
   ["already_exists", "That already exists."],
   ["invalid_argument", "Some details weren't valid — please check and try again."],
   ["failed_precondition", "That can't be done right now — please try again."],
-  ["unavailable", "We couldn't reach the server — check your connection and try again."],
-  ["deadline_exceeded", "We couldn't reach the server — check your connection and try again."],
+  ["unavailable", UNREACHABLE],
+  ["deadline_exceeded", UNREACHABLE],
   ["resource_exhausted", "Too many attempts — please wait a moment and try again."],
 ]);
 
 /** One fixed sentence per Connect code; the server's own message is never shown. */
 export function humanizeError(error: unknown): string {
-  if (!(error instanceof ConnectException)) return GENERIC;
+  if (!(error instanceof ConnectException)) {
+    // No reply at all (offline, refused, timed out) says why, like the codes for an unreachable server.
+    const kind = transportFailureKind(error);
+    return kind === "connection" || kind === "timeout" ? UNREACHABLE : GENERIC;
+  }
   return BY_CODE.get(error.code) ?? GENERIC;
 }

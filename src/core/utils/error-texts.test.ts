@@ -115,6 +115,14 @@ describe("humanizeError", () => {
     [connect("internal"), "Something went wrong — please try again."],
     [connect("toString"), "Something went wrong — please try again."],
     [new Error("Failed to fetch"), "Something went wrong — please try again."],
+    [
+      Object.assign(new Error("Network Error"), { isAxiosError: true, code: "ERR_NETWORK" }),
+      "We couldn't reach the server — check your connection and try again.",
+    ],
+    [
+      Object.assign(new Error("timeout"), { isAxiosError: true, code: "ECONNABORTED" }),
+      "We couldn't reach the server — check your connection and try again.",
+    ],
   ])("%s", (error, expected) => {
     expect(humanizeError(error)).toBe(expected);
   });

@@ -27,6 +27,7 @@ import type { ScreenArgs } from "@/core/routing/screen-args";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { calendarDateOf, formatCalendarDate, parseCalendarDate } from "@/core/utils/calendar-date";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
+import { AppBarNotice } from "@/core/widgets/app-bars/global-app-bar";
 import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
 import { AppDialog, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
@@ -608,6 +609,7 @@ function TransactionFormView({ source }: { readonly source: TransactionFormSourc
         </div>
         {large ? buttons : null}
       </header>
+      <AppBarNotice />
       <form
         className={styles.form}
         noValidate
@@ -891,6 +893,7 @@ export function TransactionFormScreen(args: ScreenArgs["TransactionFormScreen"])
               <h1 className={styles.title}>Edit Transaction</h1>
             </div>
           </header>
+          <AppBarNotice />
           {opened.kind === "loading" ? (
             <CipherLoadingView variant="splash" padding={0} watermark={false} message="Loading transaction" />
           ) : (
