@@ -70,13 +70,11 @@ test("a household with nothing linked sees where to start", async ({ page, secre
   await expect(page).toHaveURL(/\/settings\/accounts\/new$/);
 });
 
-test("a failed account list, and then the browser offline, show the failure and Retry recovers", async ({
+test("a failed account list shows the failure and Retry recovers; offline, it comes back by itself with the network", async ({
   page,
   secrets,
   control,
 }) => {
-  // An offline refresh waits out the client's own retries.
-  test.setTimeout(180_000);
   // Signed in straight onto the screen, so the dashboard's own account read cannot take the faults first.
   await control.fault({ method: "ListAccounts", kind: "connect-error", code: "internal", message: "boom", times: 10 });
   const screen = new AccountsPage(page);
@@ -96,8 +94,8 @@ test("a failed account list, and then the browser offline, show the failure and 
   await expect(page.getByText("Failed to load accounts")).toBeVisible({ timeout: 30_000 });
   await expect(page.getByRole("alert")).not.toContainText("ConnectException");
   await page.context().setOffline(false);
-  await screen.retry.click();
   await expect(screen.slots).toContainText("4 of 5 used");
+  await expect(page.getByText("Failed to load accounts")).toHaveCount(0);
 });
 
 test("coming back to the app reloads the lists", async ({ page, secrets, control }) => {

@@ -67,7 +67,7 @@ test("lists the demo goals in their order behind the Money to place entry, and o
   await expect(goals.card("Wedding")).toBeVisible();
 });
 
-test("a failed load says so, offline reads as a connection problem, and Retry recovers", async ({
+test("a failed load says so; offline a Retry reads as a connection problem, and the network coming back recovers it", async ({
   goals,
   page,
   control,
@@ -89,6 +89,5 @@ test("a failed load says so, offline reads as a connection problem, and Retry re
     timeout: 30_000,
   });
   await page.context().setOffline(false);
-  await goals.button("Retry").click();
   await expect(goals.card("Emergency fund")).toBeVisible();
 });

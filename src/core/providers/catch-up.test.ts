@@ -87,21 +87,23 @@ describe("catching up", () => {
     stopListening();
   });
 
-  it("reloads a holder built on a failed one only through that one, so it loads once", async () => {
-    const base = counted("base", offline);
+  it("rebuilds a holder made from failed ones once, seeing their new loads, also one it only read", async () => {
+    const watched = counted("watched", offline);
+    const readOnce = counted("readOnce", offline);
     let derivedLoads = 0;
-    const derived = asyncProvider<number>("derived", async (watch) => {
-      const future = watch(base.target.holder).future;
+    const derived = asyncProvider<number>("derived", async (watch, _signal, get) => {
+      const first = watch(watched.target.holder).future;
       derivedLoads += 1;
-      return (await future) * 10;
+      return (await first) * 10 + (await get(readOnce.target.holder).future);
     });
     const store = createAppStore();
-    const stop = listen(store, derived, () => {});
+    const stops = [listen(store, derived, () => {}), listen(store, readOnce.target, () => {})];
     await readFuture(store, derived).catch(() => {});
-    expect(pendingCatchUp(store)).toBe(2);
+    await readFuture(store, readOnce.target).catch(() => {});
+    expect(pendingCatchUp(store)).toBe(3);
     catchUp(store);
-    await expect(readFuture(store, derived)).resolves.toBe(20);
-    expect([base.counter.loads, derivedLoads]).toEqual([2, 2]);
-    stop();
+    await expect(readFuture(store, derived)).resolves.toBe(22);
+    expect([watched.counter.loads, readOnce.counter.loads, derivedLoads]).toEqual([2, 2, 2]);
+    for (const stop of stops) stop();
   });
 });

@@ -6,10 +6,12 @@
  *   const stop = startCatchUp(store, connectivity, document); // on `online`, and on a return to the tab
  *   catchUp(store);                                            // by hand: reloads what failed offline
  *
- * A reload is an invalidation, so what is on screen loads again at once and what nobody watches loads when
- * it is next read; a holder whose failure has been replaced meanwhile (rebuilt by a reloaded dependency, say)
- * is skipped, so nothing loads twice.
+ * The reloads are invalidations made in one write, so what is on screen loads again at once, after all of
+ * them, and what nobody watches loads when it is next read; a holder built on another failed one is rebuilt
+ * once, seeing the other's new load, and nothing loads twice.
  */
+
+import { atom, type Setter } from "jotai";
 import { transportFailureKind } from "@/core/networking/transport-failure";
 import type { AppStore } from "@/core/providers/app-store";
 import type { ConnectivityPort } from "@/platform/connectivity-port";
@@ -25,9 +27,11 @@ function failedState(state: unknown): boolean {
   return Reflect.get(state, "kind") === "error" && isNetworkFailure(Reflect.get(state, "error"));
 }
 
-const failed = new WeakMap<AppStore, Map<object, () => void>>();
+type Reload = (set: Setter) => void;
 
-function entriesOf(store: AppStore): Map<object, () => void> {
+const failed = new WeakMap<AppStore, Map<object, Reload>>();
+
+function entriesOf(store: AppStore): Map<object, Reload> {
   let entries = failed.get(store);
   if (entries === undefined) {
     entries = new Map();
@@ -37,7 +41,7 @@ function entriesOf(store: AppStore): Map<object, () => void> {
 }
 
 /** Called by the holder helper with each state a holder publishes; `holder` is that holder's identity. */
-export function noteHolderState(store: AppStore, holder: object, state: unknown, reload: () => void): void {
+export function noteHolderState(store: AppStore, holder: object, state: unknown, reload: Reload): void {
   if (failedState(state)) entriesOf(store).set(holder, reload);
   else failed.get(store)?.delete(holder);
 }
@@ -55,13 +59,16 @@ export function pendingCatchUp(store: AppStore): number {
 /** Reloads, once each and in the order they failed, the holders whose last load failed for want of a network. */
 export function catchUp(store: AppStore): void {
   const entries = failed.get(store);
-  if (entries === undefined) return;
-  for (const [holder, reload] of [...entries]) {
-    if (entries.get(holder) !== reload) continue;
-    entries.delete(holder);
-    reload();
-  }
+  if (entries === undefined || entries.size === 0) return;
+  const due = [...entries.values()];
+  entries.clear();
+  store.set(reloadAll, due);
 }
+
+// Dependents are recomputed once this write is over, with every reloaded holder already fresh.
+const reloadAll = atom(null, (_get, set, due: readonly Reload[]) => {
+  for (const reload of due) reload(set);
+});
 
 type VisibilitySource = Pick<Document, "visibilityState" | "addEventListener" | "removeEventListener">;
 

@@ -15,7 +15,7 @@
  *   readHolder(store, counterProvider).increment();
  *   read(store, counterProvider).count; // 1
  */
-import { type Atom, atom, type PrimitiveAtom } from "jotai";
+import { type Atom, atom, type PrimitiveAtom, type Setter } from "jotai";
 import { type AppStore, storeOf } from "@/core/providers/app-store";
 import { forgetHolder, noteHolderState } from "@/core/providers/catch-up";
 import {
@@ -124,7 +124,10 @@ export function notifierProvider<S, H>(
 
     // This holder's identity for the catch-up after a network failure, which reloads it through its provider.
     const self = {};
-    const reload = () => meta.invalidate(store);
+    const reload = (set: Setter) => {
+      current.get(store)?.dispose();
+      set(version, (v) => v + 1);
+    };
     const ctx: HolderContext<S> = {
       providerName: name,
       store,
