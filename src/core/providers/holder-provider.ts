@@ -17,7 +17,7 @@
  */
 import { type Atom, atom, type PrimitiveAtom, type Setter } from "jotai";
 import { type AppStore, storeOf } from "@/core/providers/app-store";
-import { forgetHolder, noteHolderState } from "@/core/providers/catch-up";
+import { noteHolderState } from "@/core/providers/failed-holders";
 import {
   dependOnScope,
   named,
@@ -164,7 +164,7 @@ export function notifierProvider<S, H>(
     const dispose = (): void => {
       if (disposed) return;
       disposed = true;
-      forgetHolder(store, self);
+      noteHolderState(store, self, null, reload);
       untrack();
       controller.abort();
       for (const cleanup of cleanups.reverse()) runCleanup(cleanup);

@@ -20,8 +20,6 @@ import { ApiConfig } from "@/core/networking/api-config";
 import { connectClientProvider } from "@/core/networking/connect-client-provider";
 import { deferredBackend } from "@/core/networking/deferred-backend";
 import { type AppStore, createAppStore } from "@/core/providers/app-store";
-import { followDeviceNetwork, noteBackendReached, offlineProvider } from "@/core/providers/app-wide/network-status";
-import { catchUp, startCatchUp } from "@/core/providers/catch-up";
 import { listen, override, read } from "@/core/providers/provider";
 import { deviceInstanceIdResolverProvider } from "@/core/security/device-instance";
 import { ScreenCaptureService } from "@/core/security/screen-capture-service";
@@ -30,7 +28,7 @@ import { dynamicSeedFromPrefs, settingsFromPrefs } from "@/core/theme/theme-pref
 import { DEFAULT_THEME_SETTINGS, type ThemeSettings } from "@/core/theme/theme-settings";
 import { loadDateFormatPreference } from "@/core/utils/date-format-preference";
 import type { DateFormatPreference } from "@/core/utils/date-formatter";
-import { type ConnectivityPort, createWebConnectivityPort } from "@/platform/connectivity-port";
+import type { ConnectivityPort } from "@/platform/connectivity-port";
 import type { Platform } from "@/platform/platform";
 
 /** What part one hands to part two. */
@@ -108,22 +106,24 @@ export async function runBootstrap(steps: StartupSteps, consent: ConsentState): 
   steps.onContainer?.(store, values);
 
   read(store, deviceInstanceIdResolverProvider);
+  // The offline line and the catch-up load apart from start-up; the calls' outcomes wait for them in order.
+  const networkWatch = import("@/core/startup/network-watch");
   backend.intercept({
     auth: authInterceptorHooks(store, () => steps.recordActivity?.(store)),
     getDataScope: () => steps.dataScope?.(store) ?? "personal",
     onReachability: (reached) => {
-      const wasOffline = read(store, offlineProvider);
-      noteBackendReached(store, reached);
-      // The backend answering again ends an outage the device may never have reported.
-      if (reached && wasOffline) catchUp(store);
+      networkWatch.then(
+        (watch) => watch.noteReached(store, reached),
+        () => {},
+      );
     },
   });
 
   steps.startServices?.(store);
   // After the session's own listeners, so that on the network's return the session goes first.
-  const connectivity = steps.connectivity ?? createWebConnectivityPort();
-  followDeviceNetwork(store, connectivity);
-  startCatchUp(store, connectivity);
+  networkWatch
+    .then(({ watchNetwork }) => watchNetwork(store, steps.connectivity))
+    .catch((error: unknown) => log.debug("network watch did not start:", error));
   // The widget service follows the session in the background, so its code comes after the first screen.
   import("@/features/home-widgets/state/widget-data-service-provider")
     .then(({ startWidgetDataService }) => startWidgetDataService(store))

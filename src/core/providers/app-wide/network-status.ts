@@ -7,7 +7,6 @@
  */
 import type { AppStore } from "@/core/providers/app-store";
 import { provider, stateProvider, write } from "@/core/providers/provider";
-import type { ConnectivityPort } from "@/platform/connectivity-port";
 
 interface NetworkStatus {
   readonly deviceOffline: boolean;
@@ -35,19 +34,4 @@ export function noteBackendReached(store: AppStore, reached: boolean): void {
         ? s
         : { ...s, unreachable: true },
   );
-}
-
-/** Follows the device's reports of its network; returns the function that stops. */
-export function followDeviceNetwork(store: AppStore, connectivity: ConnectivityPort): () => void {
-  const check = () => {
-    connectivity.current().then(
-      (online) =>
-        write(store, networkStatusProvider, (s) =>
-          s.deviceOffline === !online ? s : { ...s, deviceOffline: !online },
-        ),
-      () => {},
-    );
-  };
-  check();
-  return connectivity.observe(check);
 }
