@@ -2,7 +2,6 @@ import { message } from "@/l10n/message-template";
 
 // App shell, announcements and general spoken labels.
 export const shellMessages = {
-  offlineLine: "You're offline. Wrenfold will catch up when you're back.",
   a11yAccentPickerHueDegrees: message(["int"], "{p1} degrees"),
   a11yAchievementEarned: message(["text"], "{p1}, earned"),
   a11yAchievementInProgress: message(["text", "text"], "{p1}, in progress, {p2}"),
