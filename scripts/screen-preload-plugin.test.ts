@@ -12,7 +12,11 @@ const chunk = (fileName: string, imports: string[], moduleIds: string[], isEntry
 const bundle: Record<string, BuiltChunk | BuiltAsset> = {
   "assets/index.js": chunk("assets/index.js", ["assets/react.js"], ["/src/main.tsx"], true),
   "assets/react.js": chunk("assets/react.js", [], ["/node_modules/react/index.js"]),
-  "assets/shell.js": chunk("assets/shell.js", ["assets/react.js", "assets/icons.js"], ["/src/shell.tsx"]),
+  "assets/shell.js": chunk(
+    "assets/shell.js",
+    ["assets/react.js", "assets/icons.js", "assets/fonts.js"],
+    ["/src/shell.tsx"],
+  ),
   "assets/icons.js": chunk("assets/icons.js", [], ["/src/icons/home.ts"]),
   "assets/dashboard.js": chunk(
     "assets/dashboard.js",
@@ -24,7 +28,7 @@ const bundle: Record<string, BuiltChunk | BuiltAsset> = {
 };
 
 describe("the signed-in preload list", () => {
-  it("lists each named module's chunk with its static imports once, in order, without the start-up set", () => {
+  it("lists each named module's chunk with its static imports once, in order, without the start-up set or a file the build dropped", () => {
     expect(preloadList(bundle, ["/src/shell.tsx", "/src/card.tsx", "/src/missing.tsx"], "/")).toEqual([
       "/assets/shell.js",
       "/assets/icons.js",

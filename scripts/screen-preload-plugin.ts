@@ -56,7 +56,8 @@ export function preloadList(
   for (const id of modules) {
     const home = chunks.find((chunk) => chunk.moduleIds.includes(id));
     if (home === undefined) continue;
-    for (const file of closure(byFile, [home.fileName])) if (!startup.has(file)) listed.add(file);
+    // A chunk of style sheets alone has no script file left in the build.
+    for (const file of closure(byFile, [home.fileName])) if (!startup.has(file) && byFile.has(file)) listed.add(file);
   }
   return [...listed].map((file) => `${base}${file}`);
 }
@@ -69,11 +70,15 @@ export function screenPreloadPlugin(options: ScreenPreloadOptions): Plugin {
     configResolved(config) {
       base = config.base;
     },
-    generateBundle(_output, bundle) {
-      // The service worker's own build has none of these modules and writes no list.
-      const files = preloadList(bundle as unknown as Record<string, BuiltChunk | BuiltAsset>, options.modules, base);
-      if (files.length === 0) return;
-      this.emitFile({ type: "asset", fileName: options.fileName, source: JSON.stringify(files) });
+    generateBundle: {
+      // After the style plugin has dropped the script files of chunks that hold only style sheets.
+      order: "post",
+      handler(_output, bundle) {
+        // The service worker's own build has none of these modules and writes no list.
+        const files = preloadList(bundle as unknown as Record<string, BuiltChunk | BuiltAsset>, options.modules, base);
+        if (files.length === 0) return;
+        this.emitFile({ type: "asset", fileName: options.fileName, source: JSON.stringify(files) });
+      },
     },
   };
 }
