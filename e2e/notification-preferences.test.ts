@@ -47,12 +47,15 @@ test("the threshold is edited in its sheet, and exact net worth is turned on thr
   await prefs.tile("Alert threshold").click();
   const field = page.getByRole("textbox", { name: "Alert threshold amount" });
   await expect(field).toHaveValue("500");
-  await field.fill("75.250");
+  // A paste past the cents is cut to them, and the field says so.
+  await field.fill("75.259");
+  await expect(field).toHaveValue("75.25");
+  await expect(page.getByText("USD amounts take at most 2 decimals")).toBeVisible();
   await page.getByRole("button", { name: "Save", exact: true }).click();
   await expect(prefs.tile("Alert threshold")).toContainText("75.25");
   await expect
     .poll(async () => (await control.requests("UpdateEmailPreferences")).at(-1)?.body)
-    .toMatchObject({ preferences: { largeTransactionThreshold: "75.250", pushLargeTransaction: true } });
+    .toMatchObject({ preferences: { largeTransactionThreshold: "75.25", pushLargeTransaction: true } });
 
   const netWorth = prefs.switch("Show exact net worth in emails");
   await netWorth.click();

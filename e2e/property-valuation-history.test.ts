@@ -46,9 +46,10 @@ test("a valuation is added after the confirmation and the device's prompt", asyn
   const history = await openHouseWithPrompt(page, appOrigin, secrets);
   await history.update.click();
   await expect(history.form).toBeVisible();
+  // A pasted "1e3" is refused whole rather than read as its digits (13).
   await history.amount.fill("1e3");
-  await history.save.click();
-  await expect(history.form.getByText("Enter a valid number")).toBeVisible();
+  await expect(history.form.getByText("Enter the amount with one decimal point (e.g., 42.50)")).toBeVisible();
+  await expect(history.amount).toHaveValue("");
 
   await history.amount.fill("655000");
   await history.notes.fill("Agent's estimate");

@@ -58,7 +58,8 @@ describe("filterAmountEdit", () => {
     ["a paste with a decimal comma", usd, "", "12,50", 5, { text: "12.50", caret: 5 }, undefined],
     ["a paste of two commas, not grouped", usd, "", "1,2,3", 5, undefined, "malformed"],
     ["a paste with sign and spaces", usd, "12", "1$3 42", 5, { text: "1342", caret: 3 }, undefined],
-    ["a letter", usd, "12", "1x2", 2, undefined, undefined],
+    ["a letter", usd, "12", "1x2", 2, undefined, "malformed"],
+    ["a paste with a letter is refused whole, never read as its digits", usd, "", "1e3", 3, undefined, "malformed"],
     ["everything deleted", usd, "12.5", "", 0, { text: "", caret: 0 }, undefined],
     ["a deletion past the caps", usd, "123456789.12", "12345678912", 9, { text: "12345678912", caret: 9 }, undefined],
   ] as const)("%s", (_, policy, oldText, newText, caret, edit, refusal) => {

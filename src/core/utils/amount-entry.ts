@@ -97,8 +97,8 @@ type Normalized =
 
 /**
  * Typed or pasted text reduced to sign, digits and one point, with the caret carried along. While typing, currency
- * signs, spaces and letters fall away; text judged whole (`strict`) is refused for them instead. A minus is kept
- * for the sign rule to judge.
+ * signs and spaces fall away; a letter refuses the edit, since dropping it would turn "1e3" into 13. Text judged
+ * whole (`strict`) is refused for any of them. A minus is kept for the sign rule to judge.
  */
 function normalize(raw: string, caret: number, strict = false): Normalized {
   let kept = "";
@@ -107,7 +107,7 @@ function normalize(raw: string, caret: number, strict = false): Normalized {
     let ch = raw.charAt(i);
     if (MINUS_SIGNS.has(ch)) ch = "-";
     else if (!/[\d.,]/.test(ch)) {
-      if (strict) return { kind: "refused", refusal: "malformed" };
+      if (strict || /\p{L}/u.test(ch)) return { kind: "refused", refusal: "malformed" };
       continue;
     }
     kept += ch;
