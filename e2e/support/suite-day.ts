@@ -49,9 +49,13 @@ export function shiftPageClock(offsetMs: number): void {
     return args.length === 0 ? new NativeDate(now()) : (Reflect.construct(NativeDate, args) as Date);
   }
   shiftedDate.prototype = NativeDate.prototype;
-  shiftedDate.now = now;
-  shiftedDate.parse = NativeDate.parse;
-  shiftedDate.UTC = NativeDate.UTC;
+  // Not enumerable, as Date's own are: a page clock installed later copies enumerable ones over its own.
+  const hidden = (value: unknown) => ({ value, writable: true, configurable: true });
+  Object.defineProperties(shiftedDate, {
+    now: hidden(now),
+    parse: hidden(NativeDate.parse),
+    UTC: hidden(NativeDate.UTC),
+  });
   globalThis.Date = shiftedDate as unknown as DateConstructor;
   const proto = Intl.DateTimeFormat.prototype;
   const formatOf = Object.getOwnPropertyDescriptor(proto, "format")?.get;
