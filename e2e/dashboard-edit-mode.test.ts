@@ -72,7 +72,8 @@ test.describe("at phone width", () => {
       /0px 0px 0px 2px/,
     );
     await dashboard.control("net_worth_hero", "Move later").focus();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    // Held a little ahead of the page's now, so a slow step before it cannot have passed it already.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10_000);
     await page.keyboard.press("Enter");
     await page.keyboard.press("Enter");
     await expect(page.getByText(new RegExp(`^Net Worth moved to position ${position + 2} of \\d+$`))).toBeAttached();
