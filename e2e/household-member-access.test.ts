@@ -22,12 +22,13 @@ test("a failed transactions load offers Retry, which lists the shared rows", asy
   await signInAs(page, demoAccounts.family);
   // The page signed in on lists transactions of its own; the fault is for the member page alone.
   await page.waitForLoadState("networkidle");
-  // A refusal other than a permission one, which no retry repeats and no page reads as "not shared"; opening
-  // the page asks once.
-  await control.fault({ method: "ListTransactions", kind: "connect-error", code: "not_found", times: 1 });
+  // A refusal other than a permission one, which no retry repeats and no page reads as "not shared", for every
+  // load until the page shows its failure: how many loads that takes is the app's business.
+  await control.fault({ method: "ListTransactions", kind: "connect-error", code: "not_found", times: 50 });
   const member = new MemberViewPage(page);
   await member.goTransactions(demoFamilyGrantId);
   await expect(member.status("Could not load transactions.")).toBeVisible();
+  await control.clearFaults();
   await member.retry.click();
   await expect(member.rows.first()).toBeVisible();
   await expect(page.getByText("Demo User's Transactions")).toBeVisible();
