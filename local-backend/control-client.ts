@@ -36,11 +36,11 @@ export interface ResetSpec {
   clockFrom?: string;
 }
 
-/** A day every reset takes unless it names its own, with the instant the business clock then runs from. */
+/** A day every reset takes unless it names its own, and the moment every reset's business clock runs from. */
 export interface PinnedDay {
   day: string;
-  /** An ISO instant with its zone on that day. */
-  clockFrom: string;
+  /** "Now" as an ISO instant with its zone, read at each reset. */
+  now: () => string;
 }
 
 /** The scenario control of a local backend started with test control on. */
@@ -62,12 +62,14 @@ export class BackendControl {
   }
 
   async reset(spec: ResetSpec = {}): Promise<void> {
-    if (spec.day !== undefined || this.pinned === undefined) {
+    if (this.pinned === undefined) {
       await this.post("reset", spec);
       return;
     }
-    // "Today" by the business clock then agrees with the day the ledger's dates count from.
-    await this.post("reset", { ...spec, day: this.pinned.day, clockFrom: this.pinned.clockFrom });
+    // The business clock and the tokens run from the pinned "now" even for a reset of another day, as they run
+    // from the real one when nothing is pinned.
+    const { day, now } = this.pinned;
+    await this.post("reset", { ...spec, day: spec.day ?? day, clockFrom: spec.clockFrom ?? now() });
   }
 
   /** Pins the business clock to an ISO instant with its zone; null lets it run again. Tokens keep real time. */

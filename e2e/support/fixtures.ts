@@ -6,7 +6,7 @@ import { type AppServer, startAppServer } from "./app-server";
 import { guardExceptions } from "./guard-exceptions";
 import { describeFindings, Guard, type TypedSecrets } from "./guards";
 import { builtAppDir } from "./paths";
-import { markSuiteClockStart, pinnedSuiteDay, shiftPageClock, suiteDayStart, suiteNowMs } from "./suite-day";
+import { markSuiteClockStart, pinnedSuiteDay, shiftPageClock, suiteNowMs } from "./suite-day";
 
 interface WorkerFixtures {
   backend: LocalBackendHandle;
@@ -75,13 +75,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   control: [
     async ({ backend, context }, use) => {
       const day = pinnedSuiteDay();
+      if (day !== undefined) markSuiteClockStart(day);
       const control = new BackendControl(
         backend.url,
-        day === undefined ? undefined : { day, clockFrom: suiteDayStart(day) },
+        day === undefined ? undefined : { day, now: () => new Date(suiteNowMs()).toISOString() },
       );
       await control.reset();
       // The app takes today from the device, so the browser's clock stands on the pinned day too.
-      if (day !== undefined) await context.addInitScript(shiftPageClock, markSuiteClockStart(day) - Date.now());
+      if (day !== undefined) await context.addInitScript(shiftPageClock, suiteNowMs() - Date.now());
       await use(control);
     },
     { auto: true },
