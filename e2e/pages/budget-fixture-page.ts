@@ -1,4 +1,4 @@
-import type { Locator, Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 
 /** The test-only page with the amount field, the work cycle editors and the per-phase amounts sheet. */
 export class BudgetFixturePage {
@@ -183,7 +183,8 @@ export class BudgetTabFixturePage {
     const y = start.y + start.height / 2;
     await this.page.mouse.move(x, y);
     await this.page.mouse.down();
-    await this.page.waitForTimeout(650);
+    // The press becomes a drag once its hold has passed; a busy machine fires that timer late.
+    await expect(source).toHaveAttribute("data-dragging", "");
     const end = await target.boundingBox();
     if (!end) throw new Error("nowhere to drop");
     await this.page.mouse.move(end.x + end.width / 2, end.y + end.height / 2, { steps: 12 });
