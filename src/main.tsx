@@ -26,10 +26,9 @@ import { appRouterProvider } from "@/core/routing/routing-providers";
 import { loadScreen } from "@/core/routing/screen-registry";
 import { createWrenfoldRouter } from "@/core/routing/wrenfold-router";
 import { warmOnDemand } from "@/core/startup/on-demand-view";
-import { preloadSignedInCode } from "@/core/startup/signed-in-preload";
 import { runStart } from "@/core/startup/start-up";
 import { createUncaughtReporter, rootErrorHandlers, stackOf } from "@/core/startup/uncaught-reporter";
-import { warmAfterFirstScreen, warmWhenSignedIn, whenSignedIn } from "@/core/startup/warm-up";
+import { onFirstInput, warmAfterFirstScreen, warmWhenSignedIn, whenSignedIn } from "@/core/startup/warm-up";
 import { keepAppearanceProfileSync } from "@/core/theme/appearance-sync";
 import { seedDynamicColor } from "@/core/theme/dynamic-color-seed";
 import { seedThemeSettings } from "@/core/theme/theme-providers";
@@ -114,9 +113,14 @@ function main(element: HTMLElement): void {
     warmAfterFirstScreen(read(store, appRouterProvider).router, () => {
       warmUp();
       warmOnDemand(sessionWarningDialog, sessionProblemBanner);
-      // A sign-in lands on the dashboard: its code is fetched while the form is open, and run in idle time
-      // once someone is signed in.
-      if (!read(store, signedInProvider)) void preloadSignedInCode(document);
+      // A sign-in lands on the dashboard: its code is fetched once the form is being filled in, and run in
+      // idle time once someone is signed in.
+      if (!read(store, signedInProvider))
+        onFirstInput(document, () => {
+          import("@/core/startup/signed-in-preload")
+            .then((m) => m.preloadSignedInCode(document))
+            .catch((error: unknown) => log.debug("signed-in preload could not start:", error));
+        });
       warmWhenSignedIn(store, () => {
         loadScreen(appScreenRegistry, "DashboardScreen").catch((error: unknown) =>
           log.debug("dashboard warm-up failed:", error),

@@ -1,9 +1,9 @@
 /**
- * Fetches the signed-in shell's and the dashboard's code while the sign-in form is open, as modulepreload
- * links: fetched and compiled ahead, run only when the dashboard is shown. The build lists the files
+ * Fetches the signed-in shell's and the dashboard's code while the sign-in form is filled in, as
+ * modulepreload links: fetched and compiled ahead, run only when the dashboard is shown. The build lists the files
  * beside index.html; a missing or unreadable list (the dev server has none) preloads nothing.
  *
- *   whenIdle(() => void preloadSignedInCode(document));
+ *   onFirstInput(document, () => void preloadSignedInCode(document)); // see warm-up
  */
 import { log } from "@/core/diagnostics/logger";
 import { SIGNED_IN_PRELOAD_LIST } from "@/core/startup/signed-in-preload-list";

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createAppStore } from "@/core/providers/app-store";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { override } from "@/core/providers/provider";
-import { warmAfterFirstScreen, warmWhenSignedIn } from "@/core/startup/warm-up";
+import { onFirstInput, warmAfterFirstScreen, warmWhenSignedIn } from "@/core/startup/warm-up";
 
 type State = DataRouter["state"];
 type Shown = { readonly pathname: string; readonly initialized?: boolean; readonly navigating?: boolean };
@@ -83,5 +83,19 @@ describe("warmWhenSignedIn", () => {
     warmWhenSignedIn(store, warm);
     for (const run of idle.splice(0)) run();
     expect(warm).toHaveBeenCalledTimes(start ? 1 : 0);
+  });
+});
+
+describe("onFirstInput", () => {
+  it("runs once at the first tap, key or typed text, and not for a focus alone", () => {
+    const page = new EventTarget();
+    const run = vi.fn();
+    onFirstInput(page as unknown as Document, run);
+    page.dispatchEvent(new Event("focusin"));
+    expect(run).not.toHaveBeenCalled();
+    page.dispatchEvent(new Event("input"));
+    page.dispatchEvent(new Event("pointerdown"));
+    page.dispatchEvent(new Event("keydown"));
+    expect(run).toHaveBeenCalledTimes(1);
   });
 });

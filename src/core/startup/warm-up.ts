@@ -49,3 +49,17 @@ export function whenSignedIn(store: AppStore, run: () => void): void {
     run();
   });
 }
+
+const FIRST_INPUT = ["pointerdown", "keydown", "input"] as const;
+
+/**
+ * Runs `run` once someone starts using the page (a tap, a key, typed text): work that competes with the
+ * main thread waits until then, so a page nobody has touched yet answers at once.
+ */
+export function onFirstInput(doc: Document, run: () => void): void {
+  const start = () => {
+    for (const type of FIRST_INPUT) doc.removeEventListener(type, start, { capture: true });
+    run();
+  };
+  for (const type of FIRST_INPUT) doc.addEventListener(type, start, { capture: true, passive: true });
+}
