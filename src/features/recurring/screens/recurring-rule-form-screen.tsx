@@ -15,6 +15,7 @@ import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { formatCalendarDate, parseCalendarDate } from "@/core/utils/calendar-date";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { currencySymbol } from "@/core/utils/money-formatter";
+import { AppBarNotice } from "@/core/widgets/app-bars/global-app-bar";
 import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
 import { IconButton } from "@/core/widgets/icon-button";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
@@ -192,6 +193,7 @@ function RuleForm({ rule }: { readonly rule: RecurringRule | undefined }) {
           {saving ? <span className={styles.spinner} role="progressbar" aria-label="Saving" /> : "Save"}
         </button>
       </header>
+      <AppBarNotice />
       <form
         className={styles.form}
         noValidate
@@ -333,6 +335,7 @@ function LookedUpRule({ id }: { readonly id: string }) {
         </IconButton>
         <h1 className={styles.title}>Edit Rule</h1>
       </header>
+      <AppBarNotice />
       {found.kind === "loading" ? (
         <CipherLoadingView variant="splash" padding={0} watermark={false} message="Loading rule" />
       ) : (

@@ -16,6 +16,7 @@ import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { useAppRouter } from "@/core/routing/app-router";
 import { routePayload } from "@/core/routing/route-payload";
+import { AppBarNotice } from "@/core/widgets/app-bars/global-app-bar";
 import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { IconButton } from "@/core/widgets/icon-button";
@@ -194,6 +195,7 @@ function RulePage({ rule }: { readonly rule: RecurringRule }) {
         <BackButton />
         <RuleActionsMenu rule={rule} onAction={onAction} />
       </header>
+      <AppBarNotice />
       <div className={styles.column}>
         <RuleFactsCard rule={rule} />
         <RuleHealthCard rule={rule} onPause={() => void change("pause")} onDelete={() => void askDelete()} />
@@ -213,6 +215,7 @@ function NotFound() {
       <header className={styles.bar}>
         <BackButton />
       </header>
+      <AppBarNotice />
       <div className={styles.notFound} role="alert">
         <span className={styles.notFoundIcon}>
           <MaterialIcon name="errorOutline" />
@@ -232,6 +235,7 @@ function LookedUpRule({ id }: { readonly id: string }) {
           <header className={styles.bar}>
             <BackButton />
           </header>
+          <AppBarNotice />
           <CipherLoadingView variant="splash" padding={0} watermark={false} message="Loading rule" />
         </div>
       );

@@ -3,6 +3,7 @@
  * belongs to it. Each row opens the sheet that changes that one value; the page keeps no state of its
  * own and shows what the providers hold once they reload.
  */
+
 import { faArrowRightArrowLeft } from "@fortawesome/free-solid-svg-icons/faArrowRightArrowLeft";
 import { faBuildingColumns } from "@fortawesome/free-solid-svg-icons/faBuildingColumns";
 import { faCalendar } from "@fortawesome/free-solid-svg-icons/faCalendar";
@@ -35,6 +36,7 @@ import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { parseDateText } from "@/core/utils/date-text";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
+import { AppBarNotice } from "@/core/widgets/app-bars/global-app-bar";
 import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { GlassCard } from "@/core/widgets/glass-card";
@@ -375,27 +377,30 @@ interface Actions {
 
 function AppBar({ actions }: { readonly actions: Actions }) {
   return (
-    <header className={styles.bar}>
-      <BackButton />
-      <h1 className={styles.title}>Transaction</h1>
-      <span className={styles.barActions}>
-        <IconButton tooltip="Edit" onPress={actions.edit}>
-          <FaGlyph icon={faPen} />
-        </IconButton>
-        {actions.markTransfer ? (
-          <IconButton tooltip="Mark as transfer" onPress={actions.markTransfer}>
-            <FaGlyph icon={faArrowRightArrowLeft} />
+    <>
+      <header className={styles.bar}>
+        <BackButton />
+        <h1 className={styles.title}>Transaction</h1>
+        <span className={styles.barActions}>
+          <IconButton tooltip="Edit" onPress={actions.edit}>
+            <FaGlyph icon={faPen} />
           </IconButton>
-        ) : null}
-        {actions.remove ? (
-          <span className={styles.danger}>
-            <IconButton tooltip="Delete" onPress={actions.remove}>
-              <FaGlyph icon={faTrashCan} />
+          {actions.markTransfer ? (
+            <IconButton tooltip="Mark as transfer" onPress={actions.markTransfer}>
+              <FaGlyph icon={faArrowRightArrowLeft} />
             </IconButton>
-          </span>
-        ) : null}
-      </span>
-    </header>
+          ) : null}
+          {actions.remove ? (
+            <span className={styles.danger}>
+              <IconButton tooltip="Delete" onPress={actions.remove}>
+                <FaGlyph icon={faTrashCan} />
+              </IconButton>
+            </span>
+          ) : null}
+        </span>
+      </header>
+      <AppBarNotice />
+    </>
   );
 }
 
@@ -748,6 +753,7 @@ function DetailError({ error }: { readonly error: unknown }) {
       <header className={styles.bar}>
         <BackButton />
       </header>
+      <AppBarNotice />
       <div className={styles.error} role="alert">
         <span className={styles.errorIcon} aria-hidden="true">
           <MaterialIcon name="errorOutline" />
