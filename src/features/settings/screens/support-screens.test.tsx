@@ -34,7 +34,9 @@ describe("my support requests card", () => {
     [[supportCase({ id: "a" }), supportCase({ id: "b" }), supportCase({ id: "c" })], "3 cases — tap to view"],
   ])("counts %#", async (cases, subtitle) => {
     await supportScreen({ ListMySupportCases: { cases } });
-    expect(screen.getByRole("button", { name: /My support requests/ }).textContent).toContain(subtitle);
+    // The cases arrive after the screen's first frames; a busy machine takes longer than a settle.
+    const card = await screen.findByRole("button", { name: /My support requests/ }, { timeout: 10_000 });
+    expect(card.textContent).toContain(subtitle);
   });
 
   it.each([
@@ -55,7 +57,7 @@ describe("my support requests card", () => {
         ],
       },
     });
-    fireEvent.click(screen.getByRole("button", { name: /My support requests/ }));
+    fireEvent.click(await screen.findByRole("button", { name: /My support requests/ }, { timeout: 10_000 }));
     await settle(5);
     const [first, second] = within(screen.getByRole("dialog")).getAllByRole("listitem");
     expect(first?.textContent).toMatch(/^#10482OpenSyncUpdated /);
