@@ -46,7 +46,8 @@ export class CompleteAccountPage {
     this.year = page.getByRole("combobox", { name: "Year" });
     this.createAccount = page.getByRole("button", { name: /^Create account/ });
     this.errors = page.getByTestId("auth-error");
-    this.status = page.getByRole("status");
+    // The shell keeps an empty status region for its offline line; this is the page's own, once it speaks.
+    this.status = page.getByRole("status").filter({ hasText: /\S/ });
   }
 
   async agreeAndDate(month = "June", year = 1990): Promise<void> {

@@ -15,7 +15,8 @@ export class AcceptInvitationPage {
     this.accept = page.getByRole("button", { name: "Accept & Start Sharing" });
     this.back = page.getByRole("button", { name: "Back", exact: true });
     this.done = page.getByRole("button", { name: "Done" });
-    this.status = page.getByRole("status");
+    // The shell keeps an empty status region for its offline line; this is the page's own, once it speaks.
+    this.status = page.getByRole("status").filter({ hasText: /\S/ });
   }
 
   async open(token = ""): Promise<void> {
@@ -48,7 +49,8 @@ export class HistoryFlipPage {
     this.decline = page.getByRole("button", { name: "Decline" });
     this.done = page.getByRole("button", { name: "Done" });
     this.tryAgain = page.getByRole("button", { name: "Try again" });
-    this.status = page.getByRole("status");
+    // The shell keeps an empty status region for its offline line; this is the page's own, once it speaks.
+    this.status = page.getByRole("status").filter({ hasText: /\S/ });
   }
 
   async open(id: string): Promise<void> {
