@@ -30,8 +30,11 @@ test("short-lived tokens are refreshed a handful of times while the user is busy
     await tap.click({ timeout: 1000 }).catch(() => undefined);
     await page.waitForTimeout(500);
   }
-  if (await warning.isVisible()) await warning.getByRole("button", { name: "Continue" }).click();
-  await expect(warning).toBeHidden();
+  // The warning stays until answered, and may come up just after a look: answer it until it is gone.
+  await expect(async () => {
+    if (await warning.isVisible()) await warning.getByRole("button", { name: "Continue" }).click({ timeout: 2000 });
+    await expect(warning).toBeHidden({ timeout: 2000 });
+  }).toPass({ timeout: 30_000 });
   await expect(shell.title).toBeVisible();
   expect(grants.length).toBeGreaterThanOrEqual(1);
   // The sign-in's own grant, then refreshes held at least 15 s apart however long the busy spell took
