@@ -21,7 +21,7 @@ import type { BudgetRecord } from "../local-backend/budget/budget-record";
 import { computeBudget, indexLedger } from "../local-backend/budget/engine";
 import { periodsUntil } from "../local-backend/budget/schedule";
 import { addDays } from "../local-backend/ledger/calendar";
-import { emptyLedger } from "../local-backend/ledger/ledger";
+import { emptyLedger } from "../local-backend/ledger/ledger-record";
 import { money } from "../local-backend/ledger/money";
 import { percentile } from "./percentile";
 

@@ -18,7 +18,7 @@ import { AxiosConnectClient } from "@/core/networking/connect-client";
 import { BudgetService, FieldTarget, ImportWithMappingRequestSchema } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { readMappedRows } from "../local-backend/import/mapped-import";
 import { demoAccountIds } from "../local-backend/ledger/demo-ids";
-import { emptyLedger } from "../local-backend/ledger/ledger";
+import { emptyLedger } from "../local-backend/ledger/ledger-record";
 import { startTestBackend } from "../local-backend/test-backend";
 import { benchAccountImport } from "./account-import";
 

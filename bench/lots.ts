@@ -10,7 +10,7 @@ import { CostBasisMethod, HoldingLotSchema, HoldingSchema } from "@/gen/wrenfold
 import { startAppServer } from "../e2e/support/app-server";
 import { buildFixturePage } from "../e2e/support/fixture-build";
 import { builtAppDir } from "../e2e/support/paths";
-import { emptyAssetBook } from "../local-backend/ledger/asset-book";
+import { emptyAssetBook } from "../local-backend/ledger/asset-record";
 import { taxLotCsv } from "../local-backend/ledger/tax-lot-csv";
 import { findChromium } from "../scripts/chromium.mjs";
 import type { LotsBenchResult } from "./lots/lots-page";

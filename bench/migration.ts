@@ -4,7 +4,7 @@
 // Run: npm run bench:migration
 import axios from "axios";
 import { uploadMigration } from "@/core/networking/plain-http";
-import { emptyLedger } from "../local-backend/ledger/ledger";
+import { emptyLedger } from "../local-backend/ledger/ledger-record";
 import { readExport } from "../local-backend/migration/export-reader";
 import { buildPlan } from "../local-backend/migration/migration-plan";
 import { startTestBackend } from "../local-backend/test-backend";

@@ -2,11 +2,11 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { timestampFromMs } from "@bufbuild/protobuf/wkt";
 import { ConnectionStatus } from "@/gen/wrenfold/banking/v1/banking_pb";
 import { BudgetMethodType, BudgetScope } from "@/gen/wrenfold/budget/v1/budget_pb";
-import type { Backend } from "./backend";
 import { budgetsOf } from "./budget/budget-book";
 import { businessNowMs, dayInZone } from "./budget/clock";
 import { addPartner, householdOf, partnerId, switchRequestLifetimeMs } from "./budget/household";
 import { markRolloverPending } from "./budget/rollover";
+import type { ControlContext } from "./control-context";
 import { setBoardIdentifyAnswer } from "./feedback-board";
 import { touch } from "./goals/goal-book";
 import { awardAchievements } from "./handlers/achievements";
@@ -19,8 +19,7 @@ import { isLoopback, parseJsonObject, readBody, sendJson } from "./http-util";
 import { isDayText } from "./ledger/calendar";
 import type { LedgerSize } from "./ledger/demo-ledger";
 import { ledgerOf } from "./ledger/ledger";
-import type { RequestLog } from "./request-log";
-import { connectErrorStatus, type Scenario, type ScriptedReply } from "./scenario";
+import { connectErrorStatus, type ScriptedReply } from "./scenario";
 import { seededState, seedNames } from "./seeds";
 import { seedPartnerActivity } from "./sharing/household-activity";
 import { invitationControls } from "./sharing/invitation-control";
@@ -31,14 +30,6 @@ import { loanBookOf, seedPartnerLoan } from "./sharing/slot-loans";
 import { findUserByEmail } from "./state";
 import { setStatusDocument } from "./status-page";
 import { markVerified } from "./verification";
-
-export interface ControlContext {
-  backend: Backend;
-  scenario: Scenario;
-  log: RequestLog;
-  /** Whether a key names a Connect method or a plain HTTP endpoint of this backend. */
-  knowsKey: (key: string) => boolean;
-}
 
 class ControlError extends Error {}
 

@@ -7,17 +7,17 @@ import type {
 } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { type AccountLifecycleState, emptyAccountLifecycle } from "./account-lifecycle";
 import type { BudgetRecord } from "./budget/budget-record";
-import type { GoalBook } from "./goals/goal-book";
-import type { AssetBook } from "./ledger/asset-book";
+import type { GoalBook } from "./goals/goal-record";
+import type { AssetBook } from "./ledger/asset-record";
 import { utcToday } from "./ledger/calendar";
-import type { Ledger } from "./ledger/ledger";
-import type { LunchFlowSessions } from "./lunchflow/lunchflow-stand-in";
+import type { Ledger } from "./ledger/ledger-record";
+import type { LunchFlowSessions } from "./lunchflow/lunchflow-sessions";
 import type { ParsedExport } from "./migration/export-reader";
-import type { CommitRequest, PlanRecord } from "./migration/migration-plan";
+import type { CommitRequest, PlanRecord } from "./migration/plan-record";
 import { emptyPlaidLinkState, type PlaidLinkState } from "./plaid/link-state";
-import { emptyQuilttState, type QuilttState } from "./quiltt/quiltt-stand-in";
-import type { ReflectionBook } from "./reflection/reflection-book";
-import { emptySnapTradeState, type SnapTradeState } from "./snaptrade/snaptrade-stand-in";
+import { emptyQuilttState, type QuilttState } from "./quiltt/quiltt-state";
+import type { ReflectionBook } from "./reflection/reflection-record";
+import { emptySnapTradeState, type SnapTradeState } from "./snaptrade/snaptrade-state";
 import type { SocialLoginSession } from "./social-login-session";
 
 export type VerificationStatus =

@@ -6,7 +6,7 @@ import { BudgetMethodType, BudgetPeriodType, BudgetScope, CategoryTypeTag } from
 import { addMonths, msOfDay } from "../ledger/calendar";
 import { demoCategoryIds as cat } from "../ledger/categories";
 import { demoBudgetIds, demoGoalIds, demoRuleIds } from "../ledger/demo-ids";
-import type { Ledger } from "../ledger/ledger";
+import type { Ledger } from "../ledger/ledger-record";
 import { mulDiv, readUnits, smaller, unitsText } from "./amount";
 import type { AnomalyRecord, BudgetRecord, GroupRecord } from "./budget-record";
 import { computeBudget, indexLedger, type LedgerIndex } from "./engine";

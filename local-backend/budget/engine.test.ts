@@ -10,7 +10,7 @@ import {
   TransactionSchema,
 } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { demoCategoryIds as cat } from "../ledger/categories";
-import { emptyLedger } from "../ledger/ledger";
+import { emptyLedger } from "../ledger/ledger-record";
 import { money } from "../ledger/money";
 import { unitsText } from "./amount";
 import type { BudgetRecord } from "./budget-record";

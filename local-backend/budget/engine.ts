@@ -8,7 +8,7 @@ import {
   RecurringRuleStatus,
   RecurringStreamType,
 } from "@/gen/wrenfold/budget/v1/budget_pb";
-import type { Ledger } from "../ledger/ledger";
+import type { Ledger } from "../ledger/ledger-record";
 import { mulDiv, readUnits, smaller, unitsOrZero } from "./amount";
 import type { BudgetRecord, GroupFigures, PeriodFigures } from "./budget-record";
 import type { Period, Schedule } from "./schedule";

@@ -21,9 +21,8 @@ import { readUnits } from "../budget/amount";
 import { addDays, addMonths, msOfDay } from "../ledger/calendar";
 import { demoCategoryIds as cat } from "../ledger/categories";
 import { demoAccountIds as A, demoGoalIds } from "../ledger/demo-ids";
-import type { Ledger } from "../ledger/ledger";
-import type { DecisionRecord, GoalBook, GoalRecord } from "./goal-book";
-import type { AttributionRecord, PlanRecord } from "./goal-plans";
+import type { Ledger } from "../ledger/ledger-record";
+import type { AttributionRecord, DecisionRecord, GoalBook, GoalRecord, PlanRecord } from "./goal-record";
 
 export const demoGoalRecordIds = {
   emergencyFund: demoGoalIds.emergencyFund,

@@ -6,9 +6,6 @@ import {
   type Goal,
   type GoalAllocationDecision,
   GoalAllocationDecisionSchema,
-  type GoalAllocationDecisionStatus,
-  type GoalAllocationDirection,
-  type GoalContributionSource,
   type GoalFundingRule,
   GoalFundingRuleSchema,
   GoalFundingRuleType,
@@ -16,121 +13,21 @@ import {
   type GoalProgress,
   GoalProgressSchema,
   GoalSchema,
-  type GoalStatus,
   GoalTrackingMode,
-  type GoalType,
 } from "@/gen/wrenfold/goals/v1/goals_pb";
 import { mulDiv, unitsOrZero, unitsText } from "../budget/amount";
 import { addMonths, daysBetween } from "../ledger/calendar";
-import type { Ledger } from "../ledger/ledger";
+import type { Ledger } from "../ledger/ledger-record";
 import type { BackendState } from "../state";
-import { type AttributionRecord, activePlanOf, type PlanRecord, planProto } from "./goal-plans";
-
-export interface AccountLinkRecord {
-  id: string;
-  accountId: string;
-  role: GoalLinkRole;
-  createdAtMs: number;
-}
-
-export interface BudgetLinkRecord {
-  id: string;
-  budgetItemId: string;
-  contributionAmount: bigint;
-  isActive: boolean;
-  createdAtMs: number;
-}
-
-export interface GoalRecord {
-  id: string;
-  name: string;
-  description: string;
-  goalType: GoalType;
-  status: GoalStatus;
-  /** Ten-thousandths, like every amount here. */
-  target: bigint;
-  current: bigint;
-  currency: string;
-  targetDate: string;
-  pauseReason: string;
-  isShared: boolean;
-  sortOrder: number;
-  version: number;
-  trackingMode: GoalTrackingMode;
-  fundingRemoved: boolean;
-  accountLinks: AccountLinkRecord[];
-  budgetLinks: BudgetLinkRecord[];
-  createdAtMs: number;
-  updatedAtMs: number;
-  completedAtMs: number | undefined;
-}
-
-export interface ContributionRecord {
-  id: string;
-  goalId: string;
-  budgetItemId: string;
-  amount: bigint;
-  currency: string;
-  periodStart: string;
-  source: GoalContributionSource;
-  note: string;
-  detectedAtMs: number;
-}
-
-export interface FundingRuleRecord {
-  id: string;
-  goalId: string;
-  accountId: string;
-  ruleType: GoalFundingRuleType;
-  value: string;
-  isActive: boolean;
-  createdAtMs: number;
-  updatedAtMs: number;
-}
-
-export interface SplitRecord {
-  goalId: string;
-  amount: bigint;
-}
-
-export interface DecisionRecord {
-  id: string;
-  accountId: string;
-  transactionId: string;
-  transactionDate: string;
-  currency: string;
-  direction: GoalAllocationDirection;
-  status: GoalAllocationDecisionStatus;
-  proposedBy: string;
-  amount: bigint;
-  /** Proposed: the server's suggestion; decided: what was applied. */
-  splits: SplitRecord[];
-  resolvedAtMs: number | undefined;
-  createdAtMs: number;
-}
-
-export interface GoalBook {
-  goals: GoalRecord[];
-  contributions: ContributionRecord[];
-  rules: FundingRuleRecord[];
-  decisions: DecisionRecord[];
-  plans: PlanRecord[];
-  attributions: AttributionRecord[];
-  /** Plan suggestions the user turned down, by correlation id. */
-  dismissedSuggestions: string[];
-}
-
-export function emptyGoalBook(): GoalBook {
-  return {
-    goals: [],
-    contributions: [],
-    rules: [],
-    decisions: [],
-    plans: [],
-    attributions: [],
-    dismissedSuggestions: [],
-  };
-}
+import { activePlanOf, planProto } from "./goal-plans";
+import {
+  type AccountLinkRecord,
+  type DecisionRecord,
+  emptyGoalBook,
+  type FundingRuleRecord,
+  type GoalBook,
+  type GoalRecord,
+} from "./goal-record";
 
 export function goalBookOf(state: BackendState, userId: string): GoalBook {
   let book = state.goals.get(userId);

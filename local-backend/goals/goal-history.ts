@@ -5,7 +5,7 @@
  */
 import { unitsText } from "../budget/amount";
 import { addDays, addMonths, dayInMonth, dayOfMs } from "../ledger/calendar";
-import type { GoalBook, GoalRecord } from "./goal-book";
+import type { GoalBook, GoalRecord } from "./goal-record";
 
 export interface SnapshotRecord {
   date: string;

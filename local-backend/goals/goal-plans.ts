@@ -12,49 +12,8 @@ import {
 } from "@/gen/wrenfold/goals/v1/goals_pb";
 import { unitsOrZero, unitsText } from "../budget/amount";
 import { daysBetween } from "../ledger/calendar";
-import type { Ledger } from "../ledger/ledger";
-import type { GoalBook } from "./goal-book";
-
-export interface PlanItemRecord {
-  id: string;
-  name: string;
-  categoryId: string;
-  planned: bigint;
-  autoMatch: boolean;
-  groupLabel: string;
-  sortOrder: number;
-}
-
-export interface PlanRecord {
-  id: string;
-  goalId: string;
-  name: string;
-  currency: string;
-  startsOn: string;
-  endsOn: string;
-  status: GoalBudgetStatus;
-  closeReason: string;
-  version: number;
-  items: PlanItemRecord[];
-  createdAtMs: number;
-  updatedAtMs: number;
-  closedAtMs: number | undefined;
-}
-
-export interface AttributionRecord {
-  correlationId: string;
-  transactionId: string;
-  transactionDate: string;
-  goalId: string;
-  itemId: string;
-  amount: bigint;
-  absorbed: boolean;
-  blockedReason: string;
-  shortfall: bigint;
-  /** "confirmed" while filed, "released" once undone. */
-  status: "confirmed" | "released";
-  proposedBy: string;
-}
+import type { Ledger } from "../ledger/ledger-record";
+import type { AttributionRecord, GoalBook, PlanRecord } from "./goal-record";
 
 export function activePlanOf(book: GoalBook, goalId: string): PlanRecord | undefined {
   return book.plans.find((plan) => plan.goalId === goalId && plan.status === GoalBudgetStatus.ACTIVE);

@@ -15,7 +15,8 @@ import {
 } from "@/gen/wrenfold/assets/v1/assets_pb";
 import type { UserCallContext } from "../backend";
 import type { ServiceHandlerSet } from "../handler-types";
-import { type AssetBook, assetBookOf } from "../ledger/asset-book";
+import { assetBookOf } from "../ledger/asset-book";
+import type { AssetBook } from "../ledger/asset-record";
 import { addMonths, daysBetween } from "../ledger/calendar";
 import { costBasisHistoryOf } from "../ledger/cost-basis-log";
 import { ledgerOf } from "../ledger/ledger";

@@ -10,7 +10,7 @@ import {
   LiabilityType,
 } from "@/gen/wrenfold/assets/v1/assets_pb";
 import { AccountSchema, AccountType, BankingService } from "@/gen/wrenfold/banking/v1/banking_pb";
-import { emptyAssetBook } from "../ledger/asset-book";
+import { emptyAssetBook } from "../ledger/asset-record";
 import { demoHoldingIds, demoLiabilityIds } from "../ledger/demo-assets";
 import { demoAccountIds } from "../ledger/demo-ids";
 import { computeNetWorth } from "../ledger/net-worth";

@@ -15,9 +15,10 @@ import {
 } from "@/gen/wrenfold/banking/v1/banking_pb";
 import { businessNowMs } from "../budget/clock";
 import type { ServiceHandlerSet } from "../handler-types";
-import { type AssetBook, assetBookOf } from "../ledger/asset-book";
-import type { Ledger } from "../ledger/ledger";
+import { assetBookOf } from "../ledger/asset-book";
+import type { AssetBook } from "../ledger/asset-record";
 import { ledgerOf } from "../ledger/ledger";
+import type { Ledger } from "../ledger/ledger-record";
 import { money, textCents } from "../ledger/money";
 import { unshareDeletedAccount } from "../sharing/member-access";
 import { invalid, notFound, refuse } from "../validation";

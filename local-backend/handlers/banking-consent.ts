@@ -8,8 +8,8 @@ import {
 } from "@/gen/wrenfold/banking/v1/banking_pb";
 import { businessNowMs } from "../budget/clock";
 import type { ServiceHandlerSet } from "../handler-types";
-import type { ConnectionConsentRecord, Ledger } from "../ledger/ledger";
 import { ledgerOf } from "../ledger/ledger";
+import type { ConnectionConsentRecord, Ledger } from "../ledger/ledger-record";
 import { invalid } from "../validation";
 
 /** Connections made by hand need no authorization, and one being deleted is past asking. */

@@ -18,7 +18,8 @@ import {
 import { businessNowMs } from "../budget/clock";
 import type { ServiceHandlerSet } from "../handler-types";
 import { hasFixedRate } from "../ledger/exchange-rates";
-import { type Ledger, ledgerOf } from "../ledger/ledger";
+import { ledgerOf } from "../ledger/ledger";
+import type { Ledger } from "../ledger/ledger-record";
 import { letterLogo } from "../ledger/logos";
 import { money } from "../ledger/money";
 import { openLinkSession, spendPublicToken } from "../plaid/link-state";

@@ -12,11 +12,12 @@ import {
 } from "@/gen/wrenfold/banking/v1/banking_pb";
 import { businessNowMs } from "../budget/clock";
 import type { ServiceHandlerSet } from "../handler-types";
-import type { Ledger } from "../ledger/ledger";
 import { ledgerOf } from "../ledger/ledger";
+import type { Ledger } from "../ledger/ledger-record";
 import { letterLogo } from "../ledger/logos";
 import { money } from "../ledger/money";
-import { openQuilttSession, type QuilttState, quilttIdOf } from "../quiltt/quiltt-stand-in";
+import { openQuilttSession, quilttIdOf } from "../quiltt/quiltt-stand-in";
+import type { QuilttState } from "../quiltt/quiltt-state";
 import { recordIssuedSecret } from "../state";
 import { randomId } from "../tokens";
 import { invalid, notFound, refuse } from "../validation";

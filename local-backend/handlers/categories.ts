@@ -2,7 +2,8 @@ import { create } from "@bufbuild/protobuf";
 import { Code } from "@connectrpc/connect";
 import { type BudgetService, type Category, CategorySchema, CategoryTypeTag } from "@/gen/wrenfold/budget/v1/budget_pb";
 import type { ServiceHandlerSet } from "../handler-types";
-import { type Ledger, ledgerOf } from "../ledger/ledger";
+import { ledgerOf } from "../ledger/ledger";
+import type { Ledger } from "../ledger/ledger-record";
 import { invalid, notFound, refuse } from "../validation";
 
 const maxNameLength = 60;

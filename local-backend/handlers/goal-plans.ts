@@ -10,18 +10,17 @@ import type { UserCallContext } from "../backend";
 import { readUnits } from "../budget/amount";
 import { userToday } from "../budget/budget-book";
 import { businessNowMs } from "../budget/clock";
-import { type GoalBook, goalBookOf, touch } from "../goals/goal-book";
+import { goalBookOf, touch } from "../goals/goal-book";
 import {
   activePlanOf,
   attributionProto,
-  type PlanItemRecord,
-  type PlanRecord,
   planOfGoal,
   planProgress,
   planProto,
   planSuggestions,
   spendOf,
 } from "../goals/goal-plans";
+import type { GoalBook, PlanItemRecord, PlanRecord } from "../goals/goal-record";
 import type { ServiceHandlerSet } from "../handler-types";
 import { isDayText } from "../ledger/calendar";
 import { ledgerOf } from "../ledger/ledger";

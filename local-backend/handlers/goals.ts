@@ -28,10 +28,7 @@ import { businessNowMs } from "../budget/clock";
 import {
   accountBalance,
   accountCurrency,
-  type DecisionRecord,
   decisionProto,
-  type GoalBook,
-  type GoalRecord,
   goalBookOf,
   goalProto,
   goalsOnAccount,
@@ -42,6 +39,7 @@ import {
   touch,
 } from "../goals/goal-book";
 import { goalSnapshots, progressPct } from "../goals/goal-history";
+import type { DecisionRecord, GoalBook, GoalRecord } from "../goals/goal-record";
 import { minorUnitFactor, proposeLumpSum, proposeReconcile } from "../goals/pocket-proposals";
 import type { ServiceHandlerSet } from "../handler-types";
 import { isDayText } from "../ledger/calendar";

@@ -17,7 +17,8 @@ import {
 import type { UserCallContext } from "../backend";
 import { businessNowMs, dayInZone } from "../budget/clock";
 import type { ServiceHandlerSet } from "../handler-types";
-import { type AssetBook, assetBookOf, HOLDING_NAME_MAX } from "../ledger/asset-book";
+import { assetBookOf, HOLDING_NAME_MAX } from "../ledger/asset-book";
+import type { AssetBook } from "../ledger/asset-record";
 import { allCostBasisHistory, costBasisHistoryOf } from "../ledger/cost-basis-log";
 import { randomId } from "../tokens";
 import { invalid, notFound, refuse } from "../validation";

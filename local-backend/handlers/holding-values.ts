@@ -14,7 +14,8 @@ import {
 import { MoneySchema } from "@/gen/wrenfold/common/v1/money_pb";
 import type { UserCallContext } from "../backend";
 import type { ServiceHandlerSet } from "../handler-types";
-import { type AssetBook, assetBookOf, HOLDING_NAME_MAX } from "../ledger/asset-book";
+import { assetBookOf, HOLDING_NAME_MAX } from "../ledger/asset-book";
+import type { AssetBook } from "../ledger/asset-record";
 import { randomId } from "../tokens";
 import { invalid, notFound } from "../validation";
 import { appendManualValuation } from "./asset-history";

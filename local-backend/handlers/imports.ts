@@ -17,7 +17,8 @@ import { scanImportFile } from "../import/import-file";
 import { amountUnits, detectFormat, negateHint, suggestTargets } from "../import/import-rows";
 import { importAccountOf, importCurrencyFor } from "../import/import-target";
 import { type ColumnTarget, type MappedRead, readMappedRows, startCommit } from "../import/mapped-import";
-import { type Ledger, ledgerOf } from "../ledger/ledger";
+import { ledgerOf } from "../ledger/ledger";
+import type { Ledger } from "../ledger/ledger-record";
 import { invalid, notFound } from "../validation";
 
 const SAMPLE_VALUES = 3;

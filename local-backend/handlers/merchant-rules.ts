@@ -15,7 +15,8 @@ import {
 } from "@/gen/wrenfold/budget/v1/budget_pb";
 import type { UserCallContext } from "../backend";
 import type { ServiceHandlerSet } from "../handler-types";
-import { type Ledger, ledgerOf } from "../ledger/ledger";
+import { ledgerOf } from "../ledger/ledger";
+import type { Ledger } from "../ledger/ledger-record";
 import { merchantKey } from "../ledger/queries";
 import { invalid, notFound, refuse } from "../validation";
 

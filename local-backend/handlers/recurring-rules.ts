@@ -15,7 +15,8 @@ import type { UserCallContext } from "../backend";
 import { businessNowMs } from "../budget/clock";
 import type { ServiceHandlerSet } from "../handler-types";
 import { isDayText } from "../ledger/calendar";
-import { type Ledger, ledgerOf } from "../ledger/ledger";
+import { ledgerOf } from "../ledger/ledger";
+import type { Ledger } from "../ledger/ledger-record";
 import { offsetPage } from "../ledger/paging";
 import { invalid, notFound, refuse } from "../validation";
 

@@ -9,14 +9,11 @@ import { offsetPage } from "../ledger/paging";
 import {
   allQuestionsOf,
   budgetMethodTexts,
-  type EntryRecord,
   findDefaultQuestion,
   isActive,
-  type QuestionCadence,
-  type QuestionRecord,
-  type ReflectionBook,
   reflectionBookOf,
 } from "../reflection/reflection-book";
+import type { EntryRecord, QuestionCadence, QuestionRecord, ReflectionBook } from "../reflection/reflection-record";
 import { invalid, notFound, refuse } from "../validation";
 
 const methods = new Set<string>(["", ...budgetMethodTexts]);

@@ -9,7 +9,8 @@ import {
   type TransactionMatchProposal,
 } from "@/gen/wrenfold/budget/v1/budget_pb";
 import type { ServiceHandlerSet } from "../handler-types";
-import { type Ledger, ledgerOf } from "../ledger/ledger";
+import { ledgerOf } from "../ledger/ledger";
+import type { Ledger } from "../ledger/ledger-record";
 import { isAwaitingReview, merchantKey, reviewWindowStart } from "../ledger/queries";
 import { invalid, notFound, refuse } from "../validation";
 

@@ -1,7 +1,8 @@
 import type { BudgetService } from "@/gen/wrenfold/budget/v1/budget_pb";
 import type { UserCallContext } from "../backend";
 import type { ServiceHandlerSet } from "../handler-types";
-import { ledgerOf, type ReviewWindow } from "../ledger/ledger";
+import { ledgerOf } from "../ledger/ledger";
+import type { ReviewWindow } from "../ledger/ledger-record";
 import { isAwaitingReview, reviewWindowStart } from "../ledger/queries";
 import { invalid } from "../validation";
 

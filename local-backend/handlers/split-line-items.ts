@@ -11,7 +11,8 @@ import {
 } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { type Money, MoneySchema } from "@/gen/wrenfold/common/v1/money_pb";
 import type { ServiceHandlerSet } from "../handler-types";
-import { type Ledger, ledgerOf } from "../ledger/ledger";
+import { ledgerOf } from "../ledger/ledger";
+import type { Ledger } from "../ledger/ledger-record";
 import { invalid, notFound, refuse } from "../validation";
 
 const MAX_LINE_ITEMS = 200;

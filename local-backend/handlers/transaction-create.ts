@@ -17,7 +17,8 @@ import { MoneySchema } from "@/gen/wrenfold/common/v1/money_pb";
 import type { UserCallContext } from "../backend";
 import type { ServiceHandlerSet } from "../handler-types";
 import { daysBetween, isDayText } from "../ledger/calendar";
-import { type Ledger, ledgerOf } from "../ledger/ledger";
+import { ledgerOf } from "../ledger/ledger";
+import type { Ledger } from "../ledger/ledger-record";
 import type { ReceiptRecord } from "../state";
 import { invalid, notFound, refuse } from "../validation";
 

@@ -9,7 +9,8 @@ import {
 } from "@/gen/wrenfold/budget/v1/budget_pb";
 import type { UserCallContext } from "../backend";
 import type { ServiceHandlerSet } from "../handler-types";
-import { type Ledger, ledgerOf } from "../ledger/ledger";
+import { ledgerOf } from "../ledger/ledger";
+import type { Ledger } from "../ledger/ledger-record";
 import { invalid, notFound, refuse } from "../validation";
 
 /** Each linked side's category from before the link, by transaction id; kept beside the ledger so a reset drops it. */

@@ -1,7 +1,8 @@
 import type { BudgetService, SearchTransactionsRequest, Transaction } from "@/gen/wrenfold/budget/v1/budget_pb";
 import type { ServiceHandlerSet } from "../handler-types";
 import { addMonths, isDayText } from "../ledger/calendar";
-import { type Ledger, ledgerOf } from "../ledger/ledger";
+import { ledgerOf } from "../ledger/ledger";
+import type { Ledger } from "../ledger/ledger-record";
 import { cursorOf, pageSizeOf } from "../ledger/paging";
 import { newestFirst, pageAfter } from "../ledger/queries";
 import { invalid, notFound } from "../validation";

@@ -2,7 +2,7 @@ import { Code } from "@connectrpc/connect";
 import { tryScaleDecimalToInt } from "@/core/utils/decimal";
 import { type Transaction, TransactionSource, type UpdateTransactionRequest } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { convertCents, hasFixedRate } from "../ledger/exchange-rates";
-import type { Ledger } from "../ledger/ledger";
+import type { Ledger } from "../ledger/ledger-record";
 import { money, textCents } from "../ledger/money";
 import { merchantKey } from "../ledger/queries";
 import { invalid, refuse } from "../validation";

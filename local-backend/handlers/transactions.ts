@@ -9,7 +9,8 @@ import {
 import type { UserCallContext } from "../backend";
 import type { ServiceHandlerSet } from "../handler-types";
 import { isDayText } from "../ledger/calendar";
-import { type Ledger, ledgerOf } from "../ledger/ledger";
+import { ledgerOf } from "../ledger/ledger";
+import type { Ledger } from "../ledger/ledger-record";
 import { cursorOf, pageSizeOf } from "../ledger/paging";
 import {
   hasCategory,

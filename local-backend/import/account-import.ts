@@ -20,7 +20,8 @@ import {
   PreviewImportResponseSchema,
 } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { businessNowMs } from "../budget/clock";
-import { type Ledger, ledgerOf } from "../ledger/ledger";
+import { ledgerOf } from "../ledger/ledger";
+import type { Ledger } from "../ledger/ledger-record";
 import type { BackendState } from "../state";
 import { randomId, randomToken } from "../tokens";
 import { invalid, notFound, refuse } from "../validation";

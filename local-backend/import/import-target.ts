@@ -1,6 +1,6 @@
 // What every import call names first: the account it writes to, and the currency its amounts are in.
 import type { Account } from "@/gen/wrenfold/banking/v1/banking_pb";
-import type { Ledger } from "../ledger/ledger";
+import type { Ledger } from "../ledger/ledger-record";
 import { invalid, notFound } from "../validation";
 
 export function importAccountOf(ledger: Ledger, rawId: string | undefined): Account {

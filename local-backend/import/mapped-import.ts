@@ -20,7 +20,7 @@ import {
   TransactionSource,
 } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { MoneySchema } from "@/gen/wrenfold/common/v1/money_pb";
-import type { Ledger } from "../ledger/ledger";
+import type { Ledger } from "../ledger/ledger-record";
 import { invalid } from "../validation";
 import { type ScannedFile, scanImportFile } from "./import-file";
 import { amountUnits, dayOf } from "./import-rows";

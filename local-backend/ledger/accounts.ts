@@ -12,7 +12,7 @@ import {
 } from "@/gen/wrenfold/banking/v1/banking_pb";
 import { addDays, msOfDay } from "./calendar";
 import { demoAccountIds as A, demoConnectionIds as C } from "./demo-ids";
-import type { ConnectionConsentRecord } from "./ledger";
+import type { ConnectionConsentRecord } from "./ledger-record";
 import { letterLogo } from "./logos";
 import { money } from "./money";
 

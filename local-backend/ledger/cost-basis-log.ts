@@ -1,5 +1,5 @@
 import type { CostBasisHistoryEntry } from "@/gen/wrenfold/assets/v1/assets_pb";
-import type { AssetBook } from "./asset-book";
+import type { AssetBook } from "./asset-record";
 
 // Kept beside the book rather than in it, so a reset that replaces the book drops its history too.
 const logs = new WeakMap<AssetBook, Map<string, CostBasisHistoryEntry[]>>();

@@ -10,7 +10,7 @@ import {
   type PropertyValuation,
   PropertyValuationSchema,
 } from "@/gen/wrenfold/assets/v1/assets_pb";
-import type { AssetBook } from "./asset-book";
+import type { AssetBook } from "./asset-record";
 import { addDays, msOfDay } from "./calendar";
 import { costBasisHistoryOf } from "./cost-basis-log";
 import { demoHoldingIds } from "./demo-assets";

@@ -23,10 +23,10 @@ import {
   PropertyValuationSchema,
   RetirementSubtype,
 } from "@/gen/wrenfold/assets/v1/assets_pb";
-import type { AssetBook } from "./asset-book";
+import type { AssetBook } from "./asset-record";
 import { addDays, addMonths, msOfDay } from "./calendar";
 import { demoAccountIds as A, demoUserId } from "./demo-ids";
-import type { Ledger } from "./ledger";
+import type { Ledger } from "./ledger-record";
 import { relieveLots } from "./lot-relief";
 import { centsText, textCents } from "./money";
 

@@ -9,7 +9,7 @@ import {
 import { addDays } from "./calendar";
 import { builtInCategories } from "./categories";
 import { buildDemoLedger, largeLedgerRows } from "./demo-ledger";
-import type { Ledger } from "./ledger";
+import type { Ledger } from "./ledger-record";
 import { textCents } from "./money";
 import { reviewQueueCounts } from "./queries";
 

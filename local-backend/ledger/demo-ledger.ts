@@ -13,8 +13,8 @@ import { type Merchant, demoMerchants as m } from "./demo-merchants";
 import { DEMO_ATTACHED_RECEIPT_ID } from "./demo-receipts";
 import { addStreams, addTransfers } from "./demo-streams";
 import { convertCents } from "./exchange-rates";
-import type { Ledger } from "./ledger";
 import { DemoLedgerBuilder, dollars as USD } from "./ledger-builder";
+import type { Ledger } from "./ledger-record";
 import { letterLogo } from "./logos";
 import { money } from "./money";
 

@@ -20,7 +20,8 @@ import { addDays, addMonths, dayInMonth, daysBetween, msOfDay } from "./calendar
 import { builtInCategories, demoCategories } from "./categories";
 import type { Merchant } from "./demo-merchants";
 import { convertCents } from "./exchange-rates";
-import { byId, defaultReviewWindow, type Ledger } from "./ledger";
+import { byId } from "./ledger";
+import { defaultReviewWindow, type Ledger } from "./ledger-record";
 import { money } from "./money";
 import { SeededRandom } from "./random";
 

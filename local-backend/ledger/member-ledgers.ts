@@ -5,8 +5,8 @@
 import { addMonths } from "./calendar";
 import { demoAccountIds as A, demoConnectionIds } from "./demo-ids";
 import { demoMerchants as m } from "./demo-merchants";
-import type { Ledger } from "./ledger";
 import { DemoLedgerBuilder, dollars as USD } from "./ledger-builder";
+import type { Ledger } from "./ledger-record";
 
 export type HouseholdMember = "partner" | "family";
 

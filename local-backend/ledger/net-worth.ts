@@ -7,7 +7,7 @@
 import { scaleDecimalToInt } from "@/core/utils/decimal";
 import { AssetType, type Holding, LiabilityType, RetirementSubtype } from "@/gen/wrenfold/assets/v1/assets_pb";
 import { type Account, AccountType } from "@/gen/wrenfold/banking/v1/banking_pb";
-import type { AssetBook } from "./asset-book";
+import type { AssetBook } from "./asset-record";
 import { convertCents, hasFixedRate } from "./exchange-rates";
 import { centsText, textCents } from "./money";
 

@@ -1,6 +1,6 @@
 import type { Transaction } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { addMonths } from "./calendar";
-import type { Ledger, ReviewWindow } from "./ledger";
+import type { Ledger, ReviewWindow } from "./ledger-record";
 
 export const defaultPageSize = 30;
 export const maxPageSize = 200;

@@ -5,7 +5,7 @@
  *   taxLotCsv(book); // "holding_id,holding_name,…\r\n…"
  */
 import { timestampDate } from "@bufbuild/protobuf/wkt";
-import type { AssetBook } from "./asset-book";
+import type { AssetBook } from "./asset-record";
 import { relieveLots } from "./lot-relief";
 
 const HEADER = [

@@ -8,7 +8,7 @@
 import Papa from "papaparse";
 import type { Transaction } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { APP_EXPORT_HEADERS } from "../import/import-rows";
-import type { Ledger } from "./ledger";
+import type { Ledger } from "./ledger-record";
 import { newestFirst } from "./queries";
 
 export interface ExportQuery {

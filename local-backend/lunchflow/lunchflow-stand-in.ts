@@ -8,22 +8,12 @@ import { LinkClientPlatform } from "@/gen/wrenfold/banking/v1/banking_pb";
 import type { Backend } from "../backend";
 import { escapeHtml, send, sendSignInExpired } from "../http-util";
 import { digest, randomId, randomToken } from "../tokens";
+import type { LunchFlowSessionRecord, LunchFlowSessions } from "./lunchflow-sessions";
 
 export const LUNCHFLOW_AUTHORIZE_PATH = "/stand-ins/lunchflow/authorize";
 /** Where the app's "Open Lunch Flow" leads in development: the portal's home, where banks are removed. */
 export const LUNCHFLOW_HOME_PATH = "/stand-ins/lunchflow/home";
 const LIFETIME_MS = 15 * 60_000;
-
-export interface LunchFlowSessionRecord {
-  userId: string;
-  expiresAt: number;
-  native: boolean;
-  /** Digest of the code the sign-in handed back; set once the user allowed it. */
-  codeDigest?: string;
-}
-
-/** Sessions by their `state` value. */
-export type LunchFlowSessions = Map<string, LunchFlowSessionRecord>;
 
 export function openLunchFlowSession(
   sessions: LunchFlowSessions,

@@ -1,7 +1,7 @@
 /** What a read export would import, and the import itself once the user has confirmed. */
-import { create, type MessageInitShape } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { timestampFromMs } from "@bufbuild/protobuf/wkt";
-import { type CategoryOverride, ConflictChoice, type MigrationPlanSchema } from "@/gen/wrenfold/auth/v1/auth_pb";
+import { type CategoryOverride, ConflictChoice } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { AccountSchema, AccountType, ConnectionProvider } from "@/gen/wrenfold/banking/v1/banking_pb";
 import {
   BudgetMethodType,
@@ -16,18 +16,12 @@ import { MoneySchema } from "@/gen/wrenfold/common/v1/money_pb";
 import { unitsText } from "../budget/amount";
 import { activeBudget, budgetsOf } from "../budget/budget-book";
 import type { BudgetRecord, GroupRecord } from "../budget/budget-record";
-import type { Ledger } from "../ledger/ledger";
+import type { Ledger } from "../ledger/ledger-record";
 import { centsText } from "../ledger/money";
 import type { BackendState } from "../state";
 import { randomId } from "../tokens";
 import type { ExportRow, ParsedExport } from "./export-reader";
-
-export type PlanRecord = MessageInitShape<typeof MigrationPlanSchema>;
-
-export interface CommitRequest {
-  readonly conflictChoice: ConflictChoice;
-  readonly overrides: readonly CategoryOverride[];
-}
+import type { CommitRequest, PlanRecord } from "./plan-record";
 
 const ENVELOPE_PLATFORMS = new Set(["ynab", "actual"]);
 

@@ -8,23 +8,11 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Backend } from "../backend";
 import { escapeHtml, parseJsonObject, readBody, send, sendJson } from "../http-util";
 import { digest, randomId, randomToken } from "../tokens";
+import type { QuilttState } from "./quiltt-state";
 
 export const QUILTT_STAND_IN_PREFIX = "/stand-ins/quiltt";
 const MESSAGE_PREFIX = "wrenfold-quiltt-stand-in:";
 const LIFETIME_MS = 30 * 60_000;
-
-export interface QuilttState {
-  sessions: Map<string, { userId: string; expiresAt: number; reconnectQuilttId: string }>;
-  /** Connections made in the connector, by Quiltt's id. */
-  made: Map<string, { userId: string; institutionName: string; takenOver: boolean }>;
-  /** Listings left before a taken-over connection turns active, by our connection id. */
-  syncing: Map<string, number>;
-  listingsBeforeActive: number;
-}
-
-export function emptyQuilttState(): QuilttState {
-  return { sessions: new Map(), made: new Map(), syncing: new Map(), listingsBeforeActive: 2 };
-}
 
 export function openQuilttSession(
   state: QuilttState,

@@ -4,7 +4,8 @@
  */
 import { addDays, addMonths, msOfDay } from "../ledger/calendar";
 import { demoBudgetIds } from "../ledger/demo-ids";
-import { defaultQuestions, type EntryRecord, emptyReflectionBook, type ReflectionBook } from "./reflection-book";
+import { defaultQuestions } from "./reflection-book";
+import { type EntryRecord, emptyReflectionBook, type ReflectionBook } from "./reflection-record";
 
 export const demoReflectionIds = {
   /** The demo user's own weekly question on the envelope method. */

@@ -1,50 +1,11 @@
 /** A user's reflection journal: the default questions they switched off, their own questions and their entries. */
 import type { BackendState } from "../state";
-
-export type QuestionCadence = "weekly" | "monthly";
-
-export interface QuestionRecord {
-  id: string;
-  methodType: string;
-  cadence: QuestionCadence;
-  text: string;
-  isSystemDefault: boolean;
-  sortOrder: number;
-  createdAtMs: number;
-}
-
-export interface AnswerRecord {
-  id: string;
-  questionId: string;
-  questionText: string;
-  answerText: string;
-}
-
-export interface EntryRecord {
-  id: string;
-  budgetId: string;
-  periodType: string;
-  periodLabel: string;
-  periodStart: string;
-  periodEnd: string;
-  sharingScope: "household" | "personal";
-  createdAtMs: number;
-  answers: AnswerRecord[];
-}
-
-export interface ReflectionBook {
-  /** Ids of default questions the user switched off. */
-  inactiveDefaults: Set<string>;
-  /** Ids of the user's own questions that are switched off. */
-  inactiveCustom: Set<string>;
-  custom: QuestionRecord[];
-  entries: EntryRecord[];
-  nextId: number;
-}
-
-export function emptyReflectionBook(): ReflectionBook {
-  return { inactiveDefaults: new Set(), inactiveCustom: new Set(), custom: [], entries: [], nextId: 1 };
-}
+import {
+  emptyReflectionBook,
+  type QuestionCadence,
+  type QuestionRecord,
+  type ReflectionBook,
+} from "./reflection-record";
 
 export function reflectionBookOf(state: BackendState, userId: string): ReflectionBook {
   let book = state.reflections.get(userId);

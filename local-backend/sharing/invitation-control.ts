@@ -3,12 +3,11 @@
  * already the child in another family (whose preview then says blocked).
  */
 import { RelationshipType, SharingRole } from "@/gen/wrenfold/auth/v1/auth_pb";
-import type { ControlContext } from "../control";
+import type { ControlContext, ControlHelpers } from "../control-context";
 import { findUserByEmail } from "../state";
 import { randomId, randomToken } from "../tokens";
 import { answerBookOf } from "./invitation-answers";
 import { grantRecord, invitationRecord, sharingBookOf } from "./sharing-book";
-import type { ControlHelpers } from "./sharing-control";
 
 type Body = Record<string, unknown>;
 

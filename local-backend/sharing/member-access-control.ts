@@ -2,14 +2,13 @@
  * Test control of what members see: an owner's account deleted behind the app, and the earlier history of a
  * grant's shared accounts opened as if the owner had accepted a request for it.
  */
-import type { ControlContext } from "../control";
+import type { ControlContext, ControlHelpers } from "../control-context";
 import { removeAccount } from "../handlers/banking-account-maintenance";
 import { assetBookOf } from "../ledger/asset-book";
 import { ledgerOf } from "../ledger/ledger";
 import { findUserByEmail } from "../state";
 import { putShare, shareOf, unshareDeletedAccount } from "./member-access";
 import { sharingBookOf } from "./sharing-book";
-import type { ControlHelpers } from "./sharing-control";
 
 type Body = Record<string, unknown>;
 

@@ -3,18 +3,12 @@
  * limit. (Sign-ins that are not recent come from "age-sign-ins".)
  */
 import { RelationshipType, SharingGrantStatus, SharingRole } from "@/gen/wrenfold/auth/v1/auth_pb";
-import type { ControlContext } from "../control";
+import type { ControlContext, ControlHelpers } from "../control-context";
 import { findUserByEmail } from "../state";
 import { randomId } from "../tokens";
 import { grantRecord, invitationRecord, sharingBookOf } from "./sharing-book";
 
 type Body = Record<string, unknown>;
-
-export interface ControlHelpers {
-  readonly text: (body: Body, key: string, fallback?: string) => string;
-  readonly whole: (body: Body, key: string, fallback: number, min: number, max: number) => number;
-  readonly fail: (message: string) => Error;
-}
 
 const statuses: Record<string, SharingGrantStatus> = {
   active: SharingGrantStatus.ACTIVE,

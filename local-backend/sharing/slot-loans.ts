@@ -13,7 +13,8 @@ import {
 } from "@/gen/wrenfold/banking/v1/banking_pb";
 import { businessNowMs } from "../budget/clock";
 import { dayOfMs } from "../ledger/calendar";
-import { type Ledger, ledgerOf } from "../ledger/ledger";
+import { ledgerOf } from "../ledger/ledger";
+import type { Ledger } from "../ledger/ledger-record";
 import type { BackendState } from "../state";
 
 export type Pool = "bank" | "premium_connections";

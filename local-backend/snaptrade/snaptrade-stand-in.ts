@@ -8,29 +8,13 @@ import { LinkClientPlatform } from "@/gen/wrenfold/banking/v1/banking_pb";
 import type { Backend } from "../backend";
 import { escapeHtml, send, sendSignInExpired } from "../http-util";
 import { randomId, randomToken } from "../tokens";
+import type { SnapTradeAuthorization, SnapTradeState } from "./snaptrade-state";
 
 export const SNAPTRADE_PORTAL_PATH = "/stand-ins/snaptrade/portal";
 const LIFETIME_MS = 15 * 60_000;
 
 /** The brokerages one stand-in authorization reaches. */
 export const standInBrokerages = ["Pinecone Brokerage", "Tidewater Invest"] as const;
-
-export interface SnapTradeAuthorization {
-  id: string;
-  userId: string;
-  finalized: boolean;
-}
-
-export interface SnapTradeState {
-  /** Portal sessions by their opaque id. */
-  sessions: Map<string, { userId: string; expiresAt: number; native: boolean }>;
-  /** Authorizations made in the portal, oldest first. */
-  authorizations: SnapTradeAuthorization[];
-}
-
-export function emptySnapTradeState(): SnapTradeState {
-  return { sessions: new Map(), authorizations: [] };
-}
 
 export function openSnapTradeSession(
   state: SnapTradeState,

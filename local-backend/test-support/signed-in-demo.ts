@@ -3,7 +3,7 @@ import type { CallOptions, Client } from "@connectrpc/connect";
 import { afterAll, beforeAll, beforeEach } from "vitest";
 import type { ResetSpec } from "../control-client";
 import { demoUserId } from "../ledger/demo-ids";
-import type { Ledger } from "../ledger/ledger";
+import type { Ledger } from "../ledger/ledger-record";
 import { startTestBackend, type TestBackend } from "../test-backend";
 
 export interface SignedInDemo {
