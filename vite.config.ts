@@ -2,12 +2,12 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { parsedTemplatesPlugin } from "./scripts/parsed-templates-plugin";
-import { routeChunkNamer } from "./scripts/route-chunks";
-import { screenPreloadPlugin } from "./scripts/screen-preload-plugin";
-import { startPathPlugin } from "./scripts/start-path-plugin";
-import { webManifestShortcuts } from "./src/core/shortcuts/quick-actions";
-import { SIGNED_IN_PRELOAD_LIST } from "./src/core/startup/signed-in-preload-list";
+import { parsedTemplatesPlugin } from "./scripts/parsed-templates-plugin.ts";
+import { routeChunkNamer } from "./scripts/route-chunks.ts";
+import { screenPreloadPlugin } from "./scripts/screen-preload-plugin.ts";
+import { startPathPlugin } from "./scripts/start-path-plugin.ts";
+import { webManifestShortcuts } from "./src/core/shortcuts/quick-actions.ts";
+import { SIGNED_IN_PRELOAD_LIST } from "./src/core/startup/signed-in-preload-list.ts";
 
 const backendUrl = process.env.WRENFOLD_BACKEND_URL ?? "http://127.0.0.1:8787";
 const source = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));

@@ -4,7 +4,7 @@
  * parsed template as a third argument. A template that does not parse fails the build.
  */
 import { type Plugin, parseAst } from "vite";
-import { type ArgKind, compileTemplate, needsFormatter } from "../src/l10n/message-template";
+import { type ArgKind, compileTemplate, needsFormatter } from "../src/l10n/message-template.ts";
 
 const PARSER = "@formatjs/icu-messageformat-parser";
 const ARG_KINDS: readonly string[] = ["text", "int", "any"] satisfies ArgKind[];
