@@ -9,9 +9,11 @@ import { extname, join, normalize, resolve, sep } from "node:path";
 import { gzipSync } from "node:zlib";
 import { contentTypes, proxyToBackend } from "../e2e/support/app-server.ts";
 import { backendPathPattern } from "../local-backend/backend-paths.ts";
+import { startLocalBackend } from "../local-backend/server.ts";
 
 const root = new URL("..", import.meta.url).pathname;
 export const peerVersion = process.env.BENCH_PEER_VERSION ?? "26.9.0";
+export const peerLabel = `Actual ${peerVersion}`;
 export const cacheDir = join(homedir(), ".cache", "wrenfold-bench");
 
 const compressible = new Set([".html", ".js", ".mjs", ".css", ".json", ".webmanifest", ".svg", ".txt", ".wasm"]);
@@ -105,3 +107,18 @@ export const median = (values) => {
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
+
+/** Both builds served (ours with a fresh local backend behind it) while `run` measures them; closed after. */
+export async function servingBothBuilds(run) {
+  const peerDir = peerBuild();
+  const app = ourBuild();
+  const backend = await startLocalBackend({ port: 0 });
+  const ourServer = await startStaticServer(app.dir, backend.url);
+  const peerServer = await startStaticServer(peerDir, null);
+  try {
+    return await run({ ours: ourServer.url, peer: peerServer.url });
+  } finally {
+    await Promise.all([ourServer.close(), peerServer.close(), backend.close()]);
+    if (app.temporary) rmSync(app.dir, { recursive: true, force: true });
+  }
+}

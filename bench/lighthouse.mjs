@@ -9,12 +9,11 @@
 //
 // Lighthouse is pinned and installed by this script into ~/.cache/wrenfold-bench (never a dependency).
 import { execFile, spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { promisify } from "node:util";
-import { startLocalBackend } from "../local-backend/server.ts";
 import { findChromium } from "../scripts/chromium.mjs";
-import { cacheDir, median, ourBuild, peerBuild, peerVersion, startStaticServer } from "./bench-builds.mjs";
+import { cacheDir, median, peerLabel, servingBothBuilds } from "./bench-builds.mjs";
 
 const lighthouseVersion = "12.2.3";
 const runs = Number(process.env.BENCH_RUNS ?? 3);
@@ -99,9 +98,8 @@ async function measure(cli, chromiumPath, url, name, profile) {
 const shown = (value, unit) => (unit === "ms" ? `${Math.round(value)} ms` : value.toFixed(3));
 
 function printTable(profile, ours, peer) {
-  const peerName = `Actual ${peerVersion}`;
   console.log(`\nLighthouse ${lighthouseVersion}, ${profile} profile, median of ${runs}`);
-  console.log(`${"".padEnd(26)}${"Wrenfold".padStart(12)}${peerName.padStart(16)}`);
+  console.log(`${"".padEnd(26)}${"Wrenfold".padStart(12)}${peerLabel.padStart(16)}`);
   for (const c of categories)
     console.log(`${c.padEnd(26)}${String(ours.scores[c]).padStart(12)}${String(peer.scores[c]).padStart(16)}`);
   for (const [id, label, unit] of metrics)
@@ -115,21 +113,13 @@ async function main() {
   const chromiumPath = findChromium();
   if (!chromiumPath) throw new Error("No Chromium: install Debian's chromium or set CHROMIUM_PATH.");
   const cli = lighthouseCli();
-  const peerDir = peerBuild();
-  const app = ourBuild();
-  const backend = await startLocalBackend({ port: 0 });
-  const ourServer = await startStaticServer(app.dir, backend.url);
-  const peerServer = await startStaticServer(peerDir, null);
-  try {
+  await servingBothBuilds(async (urls) => {
     for (const profile of ["phone", "desktop"]) {
-      const ours = await measure(cli, chromiumPath, ourServer.url, "wrenfold", profile);
-      const peer = await measure(cli, chromiumPath, peerServer.url, "peer", profile);
+      const ours = await measure(cli, chromiumPath, urls.ours, "wrenfold", profile);
+      const peer = await measure(cli, chromiumPath, urls.peer, "peer", profile);
       printTable(profile, ours, peer);
     }
-  } finally {
-    await Promise.all([ourServer.close(), peerServer.close(), backend.close()]);
-    if (app.temporary) rmSync(app.dir, { recursive: true, force: true });
-  }
+  });
 }
 
 await main();

@@ -12,35 +12,17 @@
 // The peer's package is fetched with `npm pack` into ~/.cache/wrenfold-bench (never a dependency).
 // Our app starts its local backend in-process, as the browser tests do; the sign-in screen paints
 // without it, so first contentful paint does not depend on it.
-import { mkdirSync, rmSync } from "node:fs";
-import { join } from "node:path";
-import { chromium } from "@playwright/test";
-import { startLocalBackend } from "../local-backend/server.ts";
-import { findChromium } from "../scripts/chromium.mjs";
-import { median, ourBuild, peerBuild, peerVersion, startStaticServer } from "./bench-builds.mjs";
+import { median, peerLabel } from "./bench-builds.mjs";
+import { inChromiumWithBothBuilds, ms, phonePage, phoneViewport as viewport, warmThenSample } from "./phone-pages.mjs";
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
-const viewport = { width: 390, height: 844 };
 const cpuSlowdown = 4;
 const readyLimitMs = 60_000;
 
 /** One cold load: a fresh context (no cache, no service worker), the CPU slowed, bytes counted on the wire. */
 async function loadOnce(browser, url, screenshot) {
-  const context = await browser.newContext({
-    viewport,
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: "block",
-  });
+  const { context, page, cdp } = await phonePage(browser, url, cpuSlowdown);
   try {
-    // Only loopback: the peer's update check would otherwise leave the machine.
-    const origin = new URL(url).origin;
-    await context.route(
-      (target) => target.origin !== origin && target.protocol !== "blob:" && target.protocol !== "data:",
-      (route) => route.abort(),
-    );
-    const page = await context.newPage();
     await page.addInitScript(() => {
       // When the first screen a user can act on showed: the first visible button (sign-in, or the peer's welcome).
       const seen = new MutationObserver(() => {
@@ -51,8 +33,6 @@ async function loadOnce(browser, url, screenshot) {
       });
       seen.observe(document, { childList: true, subtree: true });
     });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
     await cdp.send("Network.enable");
     let bytes = 0;
     cdp.on("Network.loadingFinished", (event) => {
@@ -85,16 +65,10 @@ async function loadOnce(browser, url, screenshot) {
   }
 }
 
-const ms = (value) => `${Math.round(value)} ms`;
 const size = (value) => (value >= 1e6 ? `${(value / 1e6).toFixed(2)} MB` : `${(value / 1e3).toFixed(0)} kB`);
 
 async function measureApp(browser, url, name) {
-  const shots = process.env.BENCH_SCREENSHOTS;
-  if (shots) mkdirSync(shots, { recursive: true });
-  // The first load warms the server's gzip cache and the browser process; it is not counted.
-  await loadOnce(browser, url, shots ? join(shots, `${name}.png`) : undefined);
-  const samples = [];
-  for (let i = 0; i < runs; i += 1) samples.push(await loadOnce(browser, url));
+  const samples = await warmThenSample(runs, name, (screenshot) => loadOnce(browser, url, screenshot));
   return {
     fcp: median(samples.map((s) => s.fcp)),
     ready: median(samples.map((s) => s.ready)),
@@ -110,11 +84,10 @@ function printTable(ours, peer) {
     ["first screen ready", ms(ours.ready), ms(peer.ready), ours.ready / peer.ready],
     ["bytes fetched", size(ours.bytes), size(peer.bytes), ours.bytes / peer.bytes],
   ];
-  const peerName = `Actual ${peerVersion}`;
   console.log(
     `\ncold load at ${viewport.width}×${viewport.height}, CPU ${cpuSlowdown}× slower, median of ${runs} (Chromium ${chromiumVersion})`,
   );
-  console.log(`${"".padEnd(24)}${"Wrenfold".padStart(12)}${peerName.padStart(16)}${"ratio".padStart(8)}`);
+  console.log(`${"".padEnd(24)}${"Wrenfold".padStart(12)}${peerLabel.padStart(16)}${"ratio".padStart(8)}`);
   for (const [name, a, b, ratio] of rows)
     console.log(`${name.padEnd(24)}${a.padStart(12)}${b.padStart(16)}${ratio.toFixed(2).padStart(8)}`);
 }
@@ -122,24 +95,12 @@ function printTable(ours, peer) {
 let chromiumVersion = "";
 
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error("No Chromium: install Debian's chromium or set CHROMIUM_PATH.");
-  const peerDir = peerBuild();
-  const app = ourBuild();
-  const backend = await startLocalBackend({ port: 0 });
-  const ourServer = await startStaticServer(app.dir, backend.url);
-  const peerServer = await startStaticServer(peerDir, null);
-  const browser = await chromium.launch({ executablePath });
-  chromiumVersion = browser.version();
-  try {
-    const ours = await measureApp(browser, ourServer.url, "wrenfold");
-    const peer = await measureApp(browser, peerServer.url, "peer");
+  await inChromiumWithBothBuilds(async (browser, urls) => {
+    chromiumVersion = browser.version();
+    const ours = await measureApp(browser, urls.ours, "wrenfold");
+    const peer = await measureApp(browser, urls.peer, "peer");
     printTable(ours, peer);
-  } finally {
-    await browser.close();
-    await Promise.all([ourServer.close(), peerServer.close(), backend.close()]);
-    if (app.temporary) rmSync(app.dir, { recursive: true, force: true });
-  }
+  });
 }
 
 await main();

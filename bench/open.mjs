@@ -14,16 +14,11 @@
 // row with figures. Each app presses once its first screen is shown, it has had idle time and then fetched
 // nothing for a second (at most 15 s), as after a person has read the screen. Requests leaving loopback (the peer's update check) are
 // refused.
-import { mkdirSync, rmSync } from "node:fs";
-import { join } from "node:path";
-import { chromium } from "@playwright/test";
 import { demoAccounts } from "../local-backend/seeds.ts";
-import { startLocalBackend } from "../local-backend/server.ts";
-import { findChromium } from "../scripts/chromium.mjs";
-import { median, ourBuild, peerBuild, peerVersion, startStaticServer } from "./bench-builds.mjs";
+import { median, peerLabel } from "./bench-builds.mjs";
+import { inChromiumWithBothBuilds, ms, phonePage, phoneViewport as viewport, warmThenSample } from "./phone-pages.mjs";
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
-const viewport = { width: 390, height: 844 };
 const cpuSlowdown = 4;
 const limitMs = 90_000;
 const idleLimitMs = 15_000;
@@ -131,23 +126,9 @@ async function quiet(page) {
 }
 
 async function openOnce(browser, app, rate, screenshot) {
-  const context = await browser.newContext({
-    viewport,
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: "block",
-  });
+  const { context, page } = await phonePage(browser, app.url, rate);
   try {
-    const origin = new URL(app.url).origin;
-    await context.route(
-      (url) => url.origin !== origin && url.protocol !== "blob:" && url.protocol !== "data:",
-      (route) => route.abort(),
-    );
-    const page = await context.newPage();
     await page.addInitScript(PROBE);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
     let press;
     if (app.name === "ours") {
       await page.goto(new URL("login", app.url).href, { timeout: limitMs });
@@ -194,12 +175,9 @@ function repeated(calls) {
 }
 
 async function measure(browser, app, rate) {
-  const shots = process.env.BENCH_SCREENSHOTS;
-  if (shots) mkdirSync(shots, { recursive: true });
-  // The first run warms the server's gzip cache and the browser process; it is not counted.
-  await openOnce(browser, app, rate, shots ? join(shots, `${app.name}-open-${rate}x.png`) : undefined);
-  const samples = [];
-  for (let i = 0; i < runs; i += 1) samples.push(await openOnce(browser, app, rate));
+  const samples = await warmThenSample(runs, `${app.name}-open-${rate}x`, (screenshot) =>
+    openOnce(browser, app, rate, screenshot),
+  );
   const twice = new Set(samples.flatMap((s) => repeated(s.calls)));
   if (process.env.BENCH_CALLS) {
     const [first] = samples;
@@ -220,14 +198,11 @@ async function measure(browser, app, rate) {
   };
 }
 
-const ms = (value) => `${Math.round(value)} ms`;
-
 function printTable(rate, ours, peer) {
-  const peerName = `Actual ${peerVersion}`;
   console.log(
     `\npress to first figures at ${viewport.width}×${viewport.height}, CPU ${rate === 1 ? "at full speed" : `${rate}× slower`}, median of ${runs} (Chromium ${chromiumVersion})`,
   );
-  console.log(`${"".padEnd(34)}${"Wrenfold".padStart(12)}${peerName.padStart(16)}${"ratio".padStart(8)}`);
+  console.log(`${"".padEnd(34)}${"Wrenfold".padStart(12)}${peerLabel.padStart(16)}${"ratio".padStart(8)}`);
   for (const [name, value] of [
     ["hero's final amount", ours.hero],
     ["last card above the fold", ours.cards],
@@ -245,28 +220,16 @@ function printTable(rate, ours, peer) {
 let chromiumVersion = "";
 
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error("No Chromium: install Debian's chromium or set CHROMIUM_PATH.");
-  const peerDir = peerBuild();
-  const built = ourBuild();
-  const backend = await startLocalBackend({ port: 0 });
-  const ourServer = await startStaticServer(built.dir, backend.url);
-  const peerServer = await startStaticServer(peerDir, null);
-  const browser = await chromium.launch({ executablePath });
-  chromiumVersion = browser.version();
-  try {
-    const ours = { name: "ours", url: ourServer.url };
-    const peer = { name: "peer", url: peerServer.url };
+  await inChromiumWithBothBuilds(async (browser, urls) => {
+    chromiumVersion = browser.version();
+    const ours = { name: "ours", url: urls.ours };
+    const peer = { name: "peer", url: urls.peer };
     for (const rate of [cpuSlowdown, 1]) {
       const a = await measure(browser, ours, rate);
       const b = await measure(browser, peer, rate);
       printTable(rate, a, b);
     }
-  } finally {
-    await browser.close();
-    await Promise.all([ourServer.close(), peerServer.close(), backend.close()]);
-    if (built.temporary) rmSync(built.dir, { recursive: true, force: true });
-  }
+  });
 }
 
 await main();
