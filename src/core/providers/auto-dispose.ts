@@ -21,9 +21,10 @@ import { invalidate, metaOf, named, registerMeta } from "@/core/providers/provid
 /**
  * How long a holder that was built but never watched waits for its first watcher. A component
  * reads it while rendering and subscribes in an effect, which React may run a few tasks later,
- * after the frame is painted; disposing in between would load it twice.
+ * after the frame is painted; disposing in between would load it twice. On a slow phone a screen's first
+ * render and commit can take well over a second, so the grace covers that too.
  */
-export const READ_GRACE_MS = 1000;
+export const READ_GRACE_MS = 5000;
 
 interface Watchers {
   count: number;

@@ -3,7 +3,7 @@
  * Each banner and the scope toggle watch their own providers, so their changes leave the grid alone.
  */
 import { faPenToSquare } from "@fortawesome/free-solid-svg-icons/faPenToSquare";
-import { lazy, Suspense, useCallback, useEffect, useRef } from "react";
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import visuallyHidden from "@/core/a11y/visually-hidden.module.css";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import type { AppStore } from "@/core/providers/app-store";
@@ -51,6 +51,7 @@ import {
   budgetSummaryProvider,
   budgetSummarySharedProvider,
 } from "@/features/dashboard/state/budget-summary-providers";
+import { holdCardData } from "@/features/dashboard/state/card-data-hold";
 import { checklistCardVisibleProvider } from "@/features/dashboard/state/checklist-providers";
 import {
   dashboardConfigProvider,
@@ -175,6 +176,9 @@ function useSharedBudgetKnown(): boolean {
 
 export function DashboardScreen() {
   const store = useAppStore();
+  // The cards' calls go out with the first frame's build; the layout itself loads after that frame.
+  const [releaseCardData] = useState(() => holdCardData(store));
+  useEffect(() => releaseCardData, [releaseCardData]);
   useDashboardStartup();
   useEffect(() => listenForSharedCards(store), [store]);
   const editing = useProvider(dashboardEditModeProvider);
@@ -186,6 +190,11 @@ export function DashboardScreen() {
   const pull = useCallback(async () => refreshDashboard(store), [store]);
 
   const cards = chooseDashboardCards(layout.widgets, { editing, sharedBudgetKnown, checklistVisible });
+  const cardsShown = cards.length > 0;
+  // The cells watch their data from their own effects, which run before this one.
+  useEffect(() => {
+    if (cardsShown) releaseCardData();
+  }, [cardsShown, releaseCardData]);
   const items: GridItem[] = cards.map((w, i) => ({
     id: w.id,
     span: w.columnSpan,

@@ -43,7 +43,11 @@ export const budgetSummaryProvider = userScoped(
     async ([signedIn, , , base, mode, ratesHolder, client, dates], get): Promise<BudgetDashboardData> => {
       if (!signedIn) return SIGNED_OUT_BUDGET;
       const display = displayCurrencyFor(mode, base);
-      const rates = await ratesHolder.future;
+      // The rates and the rows' logos are asked beside the summary: neither needs its answer.
+      const ratesFuture = ratesHolder.future;
+      const logosFuture = Promise.resolve().then(() =>
+        logosOrNone(() => get(institutionLogoMapProvider.holder).future),
+      );
       const now = new Date();
       const limits = { recentTransactionsLimit: 5, upcomingBillsDays: 30 };
       const reply = await client.getDashboardSummary({ month: monthKey(now), ...limits });
@@ -61,7 +65,7 @@ export const budgetSummaryProvider = userScoped(
           // The current month's (empty) totals stand.
         }
       }
-      const logos = await logosOrNone(() => get(institutionLogoMapProvider.holder).future);
+      const [rates, logos] = await Promise.all([ratesFuture, logosFuture]);
       const convert = converter(base, rates, display);
       return {
         totalIncome: convert(totals?.totalIncome),
@@ -94,14 +98,16 @@ function scopeGroupsProvider(name: string, scope: BudgetScope) {
       async ([signedIn, , , base, mode, ratesHolder, client]): Promise<readonly BudgetGroupSummary[] | null> => {
         if (!signedIn) return null;
         const display = displayCurrencyFor(mode, base);
-        const rates = await ratesHolder.future;
         try {
-          const reply = await client.getDashboardSummary({
-            month: monthKey(new Date()),
-            recentTransactionsLimit: 0,
-            upcomingBillsDays: 0,
-            budgetScope: scope,
-          });
+          const [rates, reply] = await Promise.all([
+            ratesHolder.future,
+            client.getDashboardSummary({
+              month: monthKey(new Date()),
+              recentTransactionsLimit: 0,
+              upcomingBillsDays: 0,
+              budgetScope: scope,
+            }),
+          ]);
           if (!reply.budgetProgress) return null;
           return budgetGroupSummaries(reply.budgetProgress.groups, converter(base, rates, display), display);
         } catch (error) {

@@ -77,6 +77,23 @@ export function readUnsentLayoutMark(prefs: PreferenceStore): number | null {
   }
 }
 
+/** The widgets the device copy (or an earlier version's copy) holds, else the default; read without changing it. */
+export function deviceLayoutWidgets(
+  prefs: PreferenceStore,
+  legacyDeviceType: LegacyDeviceType = currentLegacyDeviceType(),
+): readonly DashboardWidgetConfig[] {
+  try {
+    const keys = [
+      LAYOUT_PREF_KEY,
+      ...[legacyDeviceType, "desktop", "tablet", "mobile"].map((t) => `${LAYOUT_PREF_PREFIX}_${t}`),
+    ];
+    const text = keys.map((key) => prefs.getString(key)).find((value) => value !== null) ?? null;
+    return strictlyDecoded(text)?.widgets ?? DEFAULT_DASHBOARD_WIDGETS;
+  } catch {
+    return DEFAULT_DASHBOARD_WIDGETS;
+  }
+}
+
 type LayoutClient = Pick<AuthServiceClient, "getDashboardLayout" | "saveDashboardLayout">;
 
 export interface DashboardConfigDeps {

@@ -91,6 +91,19 @@ describe("the budget summary", () => {
     await expect(readFuture(storeWith({ getDashboardSummary }), budgetSummaryProvider)).rejects.toThrow("down");
   });
 
+  it("asks for the rows' logos and the rates beside the summary, not after its answer", async () => {
+    let answer: (reply: unknown) => void = () => {};
+    const getDashboardSummary = vi.fn(() => new Promise((resolve) => (answer = resolve)));
+    const store = storeWith({ getDashboardSummary });
+    const future = readFuture(store, budgetSummaryProvider);
+    await vi.waitFor(() => expect(getDashboardSummary).toHaveBeenCalledTimes(1));
+    const banking = read(store, bankingServiceClientProvider) as unknown as Record<string, ReturnType<typeof vi.fn>>;
+    await vi.waitFor(() => expect(banking.listAccounts).toHaveBeenCalledTimes(1));
+    expect(banking.listExchangeRates).toHaveBeenCalledTimes(1);
+    answer(summary({ monthSummary: { transactionCount: 1, totalIncome: "10.00" } }));
+    await expect(future).resolves.toMatchObject({ totalIncome: "10.00" });
+  });
+
   it.each([
     ["not_found", "none", null],
     ["unavailable", "an error", "error"],

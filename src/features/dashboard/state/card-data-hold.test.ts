@@ -1,0 +1,114 @@
+import { create } from "@bufbuild/protobuf";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  assetsServiceClientProvider,
+  bankingServiceClientProvider,
+  budgetServiceClientProvider,
+} from "@/core/networking/service-client-providers";
+import { type AppStore, createAppStore } from "@/core/providers/app-store";
+import { dataScopeSharingSourceProvider } from "@/core/providers/app-wide/data-scope";
+import { signedInProvider, userBaseCurrencyProvider } from "@/core/providers/app-wide/session-selectors";
+import { asyncLoading } from "@/core/providers/async-value";
+import { isAlive, READ_GRACE_MS } from "@/core/providers/auto-dispose";
+import { platformProvider } from "@/core/providers/platform-provider";
+import { listen, override, provider } from "@/core/providers/provider";
+import { encodeLayout, LAYOUT_PREF_KEY } from "@/features/dashboard/model/dashboard-layout";
+import { cardDataFor, HOLD_LIMIT_MS, holdCardData } from "@/features/dashboard/state/card-data-hold";
+import { savingsRateProvider } from "@/features/dashboard/state/card-data-providers";
+import { ListExchangeRatesResponseSchema } from "@/gen/wrenfold/banking/v1/banking_pb";
+import { createFakePlatform } from "@/platform/platform-fake";
+
+const signOut = (store: AppStore) => override(signedInProvider, false).apply(store);
+
+function setUp(layout: readonly string[] | null) {
+  const platform = createFakePlatform();
+  if (layout !== null)
+    platform.preferences.setString(
+      LAYOUT_PREF_KEY,
+      encodeLayout({
+        version: 1,
+        widgets: layout.map((type, order) => ({ id: type, type, visible: true, columnSpan: 2, order })),
+      }),
+    );
+  const never = () => new Promise<never>(() => {});
+  const budget = { getDashboardSummary: vi.fn(never), getMonthSummary: vi.fn(never) };
+  const assets = { getNetWorth: vi.fn(never), getNetWorthHistory: vi.fn(never) };
+  const store: AppStore = createAppStore([
+    override(budgetServiceClientProvider, budget as never),
+    override(assetsServiceClientProvider, assets as never),
+    override(bankingServiceClientProvider, {
+      listExchangeRates: vi.fn().mockResolvedValue(create(ListExchangeRatesResponseSchema)),
+    } as never),
+    override(signedInProvider, true),
+    override(userBaseCurrencyProvider, "USD"),
+    override(platformProvider, platform),
+    override(
+      dataScopeSharingSourceProvider,
+      provider("holdTestNoSharing", () => asyncLoading()),
+    ),
+  ]);
+  return { store, budget, assets };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe("holding the cards' data", () => {
+  it("starts the calls of the cards in the device layout only", () => {
+    const { store, budget, assets } = setUp(["net_worth_hero", "savings_rate"]);
+    holdCardData(store);
+    expect(assets.getNetWorth).toHaveBeenCalledTimes(1);
+    expect(budget.getMonthSummary).toHaveBeenCalledTimes(1);
+    expect(budget.getDashboardSummary).not.toHaveBeenCalled();
+  });
+
+  it("takes the default layout when the device has none", () => {
+    const { store, budget, assets } = setUp(null);
+    holdCardData(store);
+    expect(assets.getNetWorth).toHaveBeenCalledTimes(1);
+    expect(budget.getDashboardSummary).toHaveBeenCalled();
+  });
+
+  it("keeps a dropped-when-unwatched load past the read grace until released, then lets it go", async () => {
+    vi.useFakeTimers();
+    const { store, budget } = setUp(["savings_rate"]);
+    const release = holdCardData(store);
+    await vi.advanceTimersByTimeAsync(READ_GRACE_MS * 2);
+    // The card mounts late and finds the call it started, not a new one.
+    const stop = listen(store, savingsRateProvider, () => {});
+    expect(budget.getMonthSummary).toHaveBeenCalledTimes(1);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(isAlive(store, savingsRateProvider)).toBe(true);
+    stop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(isAlive(store, savingsRateProvider)).toBe(false);
+  });
+
+  it("holds once per store, and lets go by itself when the cards never mount", async () => {
+    vi.useFakeTimers();
+    const { store } = setUp(["savings_rate"]);
+    const release = holdCardData(store);
+    expect(holdCardData(store)).toBe(release);
+    await vi.advanceTimersByTimeAsync(HOLD_LIMIT_MS);
+    await vi.advanceTimersByTimeAsync(READ_GRACE_MS);
+    expect(isAlive(store, savingsRateProvider)).toBe(false);
+    expect(holdCardData(store)).not.toBe(release);
+  });
+
+  it("asks for nothing signed out, and lets go at sign-out", async () => {
+    vi.useFakeTimers();
+    const out = setUp(["net_worth_hero"]);
+    signOut(out.store);
+    holdCardData(out.store);
+    expect(out.assets.getNetWorth).not.toHaveBeenCalled();
+
+    const { store } = setUp(["savings_rate"]);
+    const release = holdCardData(store);
+    signOut(store);
+    expect(holdCardData(store)).not.toBe(release);
+  });
+
+  it("names each shared load once", () => {
+    expect(cardDataFor(["cash_flow", "recent_transactions", "spending_by_category", "unknown_card"])).toHaveLength(2);
+  });
+});

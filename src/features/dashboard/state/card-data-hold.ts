@@ -1,0 +1,105 @@
+/**
+ * Starts the dashboard cards' loads as the screen is first built, from the layout on the device (or the
+ * default), instead of once the layout has loaded after the first frame and each card has mounted. The
+ * loads are held until the cards watch them, so none is dropped and asked again meanwhile.
+ *
+ *   const release = holdCardData(store); // in the screen's first render; idempotent per store
+ *   release(); // once the cards are mounted (or the screen goes)
+ */
+
+import type { AppStore } from "@/core/providers/app-store";
+import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
+import { platformProvider } from "@/core/providers/platform-provider";
+import { listen, type Provider, read } from "@/core/providers/provider";
+import {
+  assetLiabilityDashboardProvider,
+  investmentsDashboardProvider,
+} from "@/features/assets/state/dashboard-summary-providers";
+import { debtDashboardProvider } from "@/features/assets/state/debt-dashboard-providers";
+import { debtSummaryProvider } from "@/features/assets/state/debt-summary-provider";
+import { portfolioProvider } from "@/features/assets/state/portfolio-provider";
+import { chooseDashboardCards } from "@/features/dashboard/model/dashboard-grid";
+import { assetsSummaryProvider } from "@/features/dashboard/state/assets-summary-provider";
+import {
+  budgetSummaryPrivateProvider,
+  budgetSummaryProvider,
+} from "@/features/dashboard/state/budget-summary-providers";
+import {
+  billsThisWeekProvider,
+  budgetHealthProvider,
+  savingsRateProvider,
+  spendingDeltaProvider,
+} from "@/features/dashboard/state/card-data-providers";
+import { deviceLayoutWidgets } from "@/features/dashboard/state/dashboard-config-provider";
+import { activeRulesProvider } from "@/features/recurring/state/rules-providers";
+import { categoriesProvider } from "@/features/transactions/state/categories-provider";
+import { reviewQueueCountProvider } from "@/features/transactions/state/review-queue-count";
+
+/** What each card type's cell watches first; cards that load inside their own component are left to them. */
+export const CARD_DATA: ReadonlyMap<string, readonly Provider<unknown>[]> = new Map<string, Provider<unknown>[]>([
+  ["net_worth_hero", [assetsSummaryProvider]],
+  ["cash_flow", [budgetSummaryProvider]],
+  ["budget_summary", [budgetSummaryProvider]],
+  ["budget_summary_private", [budgetSummaryPrivateProvider]],
+  ["recent_transactions", [budgetSummaryProvider, categoriesProvider]],
+  ["upcoming_bills", [activeRulesProvider]],
+  ["spending_by_category", [budgetSummaryProvider]],
+  ["asset_liability", [assetLiabilityDashboardProvider]],
+  ["investments", [investmentsDashboardProvider]],
+  ["savings_rate", [savingsRateProvider]],
+  ["debt_payoff_progress", [debtDashboardProvider]],
+  ["cost_of_debt", [debtSummaryProvider]],
+  ["transactions_to_review", [reviewQueueCountProvider]],
+  ["budget_health", [budgetHealthProvider]],
+  ["bills_this_week", [billsThisWeekProvider]],
+  ["subscriptions_total", [activeRulesProvider]],
+  ["nw_monthly_delta", [assetsSummaryProvider]],
+  ["asset_allocation", [portfolioProvider]],
+  ["spending_delta", [spendingDeltaProvider]],
+]);
+
+/** A screen whose cards never mount (it was left at once) lets go by then. */
+export const HOLD_LIMIT_MS = 30_000;
+
+const holds = new WeakMap<AppStore, () => void>();
+
+export function cardDataFor(types: Iterable<string>): Provider<unknown>[] {
+  const targets = new Set<Provider<unknown>>();
+  for (const type of types) for (const target of CARD_DATA.get(type) ?? []) targets.add(target);
+  return [...targets];
+}
+
+export function holdCardData(store: AppStore): () => void {
+  const held = holds.get(store);
+  if (held !== undefined) return held;
+  if (!read(store, signedInProvider)) return () => {};
+  let widgets: readonly { readonly type: string }[];
+  try {
+    widgets = chooseDashboardCards(deviceLayoutWidgets(read(store, platformProvider).preferences), {
+      editing: false,
+      sharedBudgetKnown: false,
+      checklistVisible: false,
+    });
+  } catch {
+    return () => {};
+  }
+  const stops: (() => void)[] = [];
+  const release = () => {
+    if (holds.get(store) !== release) return;
+    holds.delete(store);
+    clearTimeout(timer);
+    for (const stop of stops.splice(0)) stop();
+  };
+  holds.set(store, release);
+  const timer = setTimeout(release, HOLD_LIMIT_MS);
+  // Signed out, nothing is held: the cards' own signed-out values ask for nothing.
+  stops.push(listen(store, signedInProvider, (signedIn) => signedIn || release()));
+  for (const target of cardDataFor(widgets.map((w) => w.type))) {
+    try {
+      stops.push(listen(store, target, () => {}));
+    } catch {
+      // A card whose data cannot be built here builds it when it mounts.
+    }
+  }
+  return release;
+}
