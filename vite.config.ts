@@ -26,9 +26,9 @@ const signedInStart = [
   "core/routing/shell-first-build-wiring.ts",
   "features/onboarding/state/onboarding-gate-live.ts",
   "features/receipts/state/receipt-queue-provider.ts",
-  "features/settings/charla/lazy-chat-route.ts",
-  "features/settings/charla/support-session-banner.tsx",
-  "features/settings/state/sharing-wiring.ts",
+  "features/support/screens/lazy-chat-route.ts",
+  "features/support/components/support-session-banner.tsx",
+  "features/household/state/sharing-wiring.ts",
   "features/transactions/state/review-badge-source.ts",
 ].map(source);
 

@@ -4,8 +4,8 @@
 import { ROUNDS, timeRender, timeSync, win } from "./happy-dom";
 
 const { create } = await import("@bufbuild/protobuf");
-const { GoalLineChart, GoalChartSvg } = await import("@/features/budget/components/goal-line-chart");
-const { drawnPoints, goalChartPoints } = await import("@/features/budget/model/goal-chart");
+const { GoalLineChart, GoalChartSvg } = await import("@/features/goals/components/goal-line-chart");
+const { drawnPoints, goalChartPoints } = await import("@/features/goals/model/goal-chart");
 const { GoalSnapshotSchema } = await import("@/gen/wrenfold/goals/v1/goals_pb");
 const { ProviderScope } = await import("@/core/providers/provider-scope");
 const { createAppStore } = await import("@/core/providers/app-store");

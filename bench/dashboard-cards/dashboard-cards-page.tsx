@@ -18,7 +18,7 @@ import * as b from "@/features/dashboard/components/dashboard-card-builders";
 import { SharedWithMeCard } from "@/features/dashboard/components/summary-cards";
 import { emptyAssetsDashboard, emptyBudgetDashboard } from "@/features/dashboard/model/dashboard-summaries";
 import type { DashboardCardLoad } from "@/features/dashboard/state/dashboard-async";
-import { emptySharingState } from "@/features/settings/state/sharing-provider";
+import { emptySharingState } from "@/features/household/state/sharing-provider";
 import {
   AllocationEntrySchema,
   GetPortfolioMetricsResponseSchema,

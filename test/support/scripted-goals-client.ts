@@ -5,7 +5,7 @@ import { goalServiceClientProvider } from "@/core/networking/service-client-prov
 import { type AppStore, createAppStore } from "@/core/providers/app-store";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { override, read } from "@/core/providers/provider";
-import { type GoalsValue, goalsProvider } from "@/features/budget/state/goals-provider";
+import { type GoalsValue, goalsProvider } from "@/features/goals/state/goals-provider";
 import type { GoalServiceClient } from "@/gen/clients/goal-service-client";
 import { type Goal, GoalSchema } from "@/gen/wrenfold/goals/v1/goals_pb";
 

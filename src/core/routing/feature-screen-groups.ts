@@ -16,7 +16,7 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
   },
   {
     names: ["HouseholdScreen", "AcceptInvitationScreen"],
-    load: () => import("@/features/settings/screens/household-screens").then((m) => m.householdScreens),
+    load: () => import("@/features/household/screens/household-screens").then((m) => m.householdScreens),
   },
   {
     names: ["CategoryManagerScreen", "MerchantNameRulesScreen", "CurrencyScreen"],
@@ -29,7 +29,7 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
       "ApiConnectionDetailScreen",
       "ApiConnectionEditScreen",
     ],
-    load: () => import("@/features/connections/screens/connections-screens").then((m) => m.connectionsScreens),
+    load: () => import("@/features/api-access/screens/connections-screens").then((m) => m.connectionsScreens),
   },
   {
     names: ["NotificationPreferencesScreen"],
@@ -40,7 +40,7 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
   },
   {
     names: ["SupportAccessScreen"],
-    load: () => import("@/features/settings/screens/support-access-screens").then((m) => m.supportAccessScreens),
+    load: () => import("@/features/support/screens/support-access-screens").then((m) => m.supportAccessScreens),
   },
   {
     names: ["ProfileSecurityScreen"],
@@ -48,15 +48,15 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
   },
   {
     names: ["MemberBudgetScreen", "MemberTransactionsScreen"],
-    load: () => import("@/features/settings/screens/member-screens").then((m) => m.memberScreens),
+    load: () => import("@/features/household/screens/member-screens").then((m) => m.memberScreens),
   },
   {
     names: ["AccountDetailScreen"],
-    load: () => import("@/features/settings/screens/account-detail-screens").then((m) => m.accountDetailScreens),
+    load: () => import("@/features/accounts/screens/account-detail-screens").then((m) => m.accountDetailScreens),
   },
   {
     names: ["AccountCreateScreen"],
-    load: () => import("@/features/settings/screens/account-create-screens").then((m) => m.accountCreateScreens),
+    load: () => import("@/features/accounts/screens/account-create-screens").then((m) => m.accountCreateScreens),
   },
   {
     names: ["WidgetSettingsScreen"],
@@ -165,7 +165,7 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
   },
   {
     names: ["RailMigrationWizardScreen", "RailMigrationProgressScreen"],
-    load: () => import("@/features/banking/screens/rail-migration-screens").then((m) => m.railMigrationScreens),
+    load: () => import("@/features/accounts/screens/rail-migration-screens").then((m) => m.railMigrationScreens),
   },
   {
     names: ["OnboardingWizardScreen"],
@@ -173,7 +173,7 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
   },
   {
     names: ["PlaidOAuthReturnScreen", "LunchFlowReturnScreen", "SnapTradeReturnScreen", "QuilttOAuthReturnScreen"],
-    load: () => import("@/features/banking/screens/bank-return-screens").then((m) => m.bankReturnScreens),
+    load: () => import("@/features/accounts/screens/bank-return-screens").then((m) => m.bankReturnScreens),
   },
   {
     names: ["PropertyValuationHistoryScreen"],
@@ -188,11 +188,11 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
   },
   {
     names: ["InviteAcceptLandingScreen", "HistoryFlipAcceptScreen"],
-    load: () => import("@/features/settings/screens/household-link-screens").then((m) => m.householdLinkScreens),
+    load: () => import("@/features/household/screens/household-link-screens").then((m) => m.householdLinkScreens),
   },
   {
     names: ["ApplicationSupportScreen", "ContactScreen", "PrivacyRequestScreen", "LegalScreen"],
-    load: () => import("@/features/settings/screens/support-screens").then((m) => m.supportScreens),
+    load: () => import("@/features/support/screens/support-screens").then((m) => m.supportScreens),
   },
   {
     names: ["NwBreakdownScreen"],

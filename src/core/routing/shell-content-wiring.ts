@@ -5,5 +5,5 @@ import type { ComponentType } from "react";
  * style sheets off the start-up chunk's preload list.
  */
 export function loadAbovePage(): Promise<ComponentType> {
-  return import("@/features/settings/charla/support-session-banner").then((m) => m.SupportSessionBannerHost);
+  return import("@/features/support/components/support-session-banner").then((m) => m.SupportSessionBannerHost);
 }

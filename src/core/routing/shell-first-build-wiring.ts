@@ -11,7 +11,7 @@ import { LocaleDetection } from "@/core/utils/locale-detection";
 
 export function startShellFirstBuild(store: AppStore): () => void {
   // The household's grants decide the data scope of every request from here on.
-  import("@/features/settings/state/sharing-wiring")
+  import("@/features/household/state/sharing-wiring")
     .then((m) => m.connectSharing(store))
     .catch((error: unknown) => log.debug("sharing state did not load:", error));
   return runShellFirstBuild({

@@ -24,7 +24,7 @@ vi.mock("@/core/utils/date-format-scope", async (original) => ({
   DateFormatScope: marker("DateFormatScope"),
 }));
 vi.mock("@/core/theme/text-scale-clamp", () => ({ TextScaleClamp: marker("TextScaleClamp") }));
-vi.mock("@/features/banking/components/bank-return-link-listeners", () => ({
+vi.mock("@/features/accounts/components/bank-return-link-listeners", () => ({
   PlaidOAuthLinkListener: marker("PlaidOAuthLinkListener"),
   QuilttOAuthLinkListener: marker("QuilttOAuthLinkListener"),
   SnapTradeReturnLinkListener: marker("SnapTradeReturnLinkListener"),

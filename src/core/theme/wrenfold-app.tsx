@@ -39,7 +39,7 @@ import {
   PlaidOAuthLinkListener,
   QuilttOAuthLinkListener,
   SnapTradeReturnLinkListener,
-} from "@/features/banking/components/bank-return-link-listeners";
+} from "@/features/accounts/components/bank-return-link-listeners";
 
 export function WrenfoldApp() {
   const store = useAppStore();

@@ -2,13 +2,13 @@ import { faApple, faGoogle, faWindows } from "@fortawesome/free-brands-svg-icons
 import { faCircleCheck } from "@fortawesome/free-regular-svg-icons";
 import { faKey } from "@fortawesome/free-solid-svg-icons";
 import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
+import { SocialProviderButton } from "@/core/widgets/social-provider-button";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
+import { WebDomInput } from "@/core/widgets/web-dom-input";
 import styles from "@/features/account/components/deletion-pages.module.css";
 import { ActionButton, OrDivider } from "@/features/account/components/deletion-parts";
 import { providerLabel, type ReauthProofShape } from "@/features/account/model/reauth-proof";
 import { type DeletionReauthState, hasProof, isReauthWorking } from "@/features/account/state/deletion-reauth-state";
-import { SocialProviderButton } from "@/features/auth/components/social-provider-button";
-import { WebDomInput } from "@/features/auth/components/web-dom-input";
 import { SocialProvider } from "@/gen/wrenfold/auth/v1/auth_pb";
 
 function providerMark(provider: SocialProvider) {

@@ -11,12 +11,14 @@ import { useBlocker, useLocation, useNavigate } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { authProvider } from "@/core/auth/auth-provider";
 import { log } from "@/core/diagnostics/logger";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { useAppStore, useHolder, useProvider } from "@/core/providers/provider-scope";
 import { splitLocation } from "@/core/routing/app-location";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
 import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
+import { supportEmailAddress } from "@/core/widgets/support-line";
 import { DeletionIntroPage } from "@/features/account/components/deletion-intro-page";
 import styles from "@/features/account/components/deletion-pages.module.css";
 import { StepDots } from "@/features/account/components/deletion-parts";
@@ -37,8 +39,6 @@ import { type ReauthReturn, reauthReturnOf, withoutReturnKeys } from "@/features
 import { startDeletionCleanup } from "@/features/account/state/deletion-cleanup";
 import { deletionReauthProvider } from "@/features/account/state/deletion-reauth-provider";
 import { takePendingReauthReturn } from "@/features/account/state/pending-reauth-return";
-import { supportEmailAddress } from "@/features/auth/components/support-line";
-import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import { DeleteAccountRequestSchema } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { l10n } from "@/l10n/app-localizations";
 

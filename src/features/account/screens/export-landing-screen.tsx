@@ -5,12 +5,12 @@
 import { faDownload, faUpRightFromSquare } from "@fortawesome/free-solid-svg-icons";
 import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
 import { useRef, useState } from "react";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
+import { AuthButton } from "@/core/widgets/auth-button";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { accountLink, webAppBase } from "@/features/account/model/account-links";
 import styles from "@/features/account/screens/landing-pages.module.css";
-import { AuthButton } from "@/features/auth/components/auth-button";
-import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 
 export const EXPORT_OPEN_FAILED = "Could not open the export link in a browser.";
 

@@ -4,13 +4,13 @@ import { faCircleCheck, faRotateLeft } from "@fortawesome/free-solid-svg-icons";
 import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
 import { useState } from "react";
 import { useNavigate } from "react-router";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { useProvider } from "@/core/providers/provider-scope";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
+import { AuthButton } from "@/core/widgets/auth-button";
 import { GlassCard } from "@/core/widgets/glass-card";
 import styles from "@/features/account/screens/landing-pages.module.css";
-import { AuthButton } from "@/features/auth/components/auth-button";
-import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import { RecoverAccountRequestSchema } from "@/gen/wrenfold/auth/v1/auth_pb";
 
 export function restoredText(revokedConnections: number): string {

@@ -8,6 +8,7 @@ import { useAppStore, useHolder, useProvider } from "@/core/providers/provider-s
 import { AppTheme } from "@/core/theme/app-theme";
 import { CUSTOM_ACCENT_ID } from "@/core/theme/theme-settings";
 import { GlassCard } from "@/core/widgets/glass-card";
+import { SettingsPage } from "@/core/widgets/settings-page";
 import { UseAccentRow } from "@/features/app-icon/components/use-accent-row";
 import { VariantTile } from "@/features/app-icon/components/variant-tile";
 import { AppIconVariant } from "@/features/app-icon/model/app-icon-variant";
@@ -18,7 +19,6 @@ import {
   appIconThemeSettingsProvider,
   currentAppIconProvider,
 } from "@/features/app-icon/state/app-icon-providers";
-import { SettingsPage } from "@/features/home-widgets/components/settings-page";
 import { l10n } from "@/l10n/app-localizations";
 
 /** The latest answer, kept while the value is read again. */

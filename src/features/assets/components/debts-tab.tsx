@@ -26,12 +26,12 @@ import { heroTransitionName } from "@/core/widgets/logo-avatar/logo-avatar";
 import { EmptyState } from "@/core/widgets/status/empty-state";
 import styles from "@/features/assets/components/debts-tab.module.css";
 import tabStyles from "@/features/assets/components/holdings-tab.module.css";
-import { useResolveDisplay } from "@/features/assets/components/use-resolve-display";
 import { sumAccountBalances } from "@/features/assets/model/debt-dashboard-model";
 import { debtsTabBody } from "@/features/assets/model/debts-tab-model";
 import { LiabilityUiModel } from "@/features/assets/model/liability-ui-model";
 import { bankAccountGroupsProvider } from "@/features/assets/state/dashboard-summary-providers";
 import { liabilitiesProvider } from "@/features/assets/state/liabilities-provider";
+import { useResolveDisplay } from "@/features/assets/state/use-resolve-display";
 import type { Account } from "@/gen/wrenfold/banking/v1/banking_pb";
 import { assetsMessages as t } from "@/l10n/messages/assets-messages";
 

@@ -23,7 +23,6 @@ import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { heroTransitionName } from "@/core/widgets/logo-avatar/logo-avatar";
 import styles from "@/features/assets/components/holdings-tab.module.css";
 import { UpdateValueSheet } from "@/features/assets/components/manual-value-sheet";
-import type { ResolveDisplay } from "@/features/assets/components/use-resolve-display";
 import type { HoldingUiModel } from "@/features/assets/model/holding-ui-model";
 import {
   type CategoryGroup,
@@ -33,6 +32,7 @@ import {
   type HoldingCategoryKey,
   shownValue,
 } from "@/features/assets/model/holdings-tab-model";
+import type { ResolveDisplay } from "@/features/assets/state/use-resolve-display";
 import { assetsMessages as t } from "@/l10n/messages/assets-messages";
 
 const CATEGORY_ICONS: Readonly<Record<HoldingCategoryKey, IconDefinition>> = {

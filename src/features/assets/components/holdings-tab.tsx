@@ -28,7 +28,6 @@ import { ManualHoldingsSection } from "@/features/assets/components/holdings-man
 import styles from "@/features/assets/components/holdings-tab.module.css";
 import { CashCard } from "@/features/assets/components/overview-slots";
 import { PortfolioAllocationBars, PortfolioPieChart } from "@/features/assets/components/portfolio-charts";
-import { type ResolveDisplay, useResolveDisplay } from "@/features/assets/components/use-resolve-display";
 import type { HoldingUiModel } from "@/features/assets/model/holding-ui-model";
 import { holdingsTabBody, previewOf, shownValue } from "@/features/assets/model/holdings-tab-model";
 import { bankAccountGroupsProvider } from "@/features/assets/state/dashboard-summary-providers";
@@ -38,6 +37,7 @@ import {
   manualHoldingsProvider,
 } from "@/features/assets/state/holdings-providers";
 import { type PortfolioState, portfolioProvider } from "@/features/assets/state/portfolio-provider";
+import { type ResolveDisplay, useResolveDisplay } from "@/features/assets/state/use-resolve-display";
 import type { Account } from "@/gen/wrenfold/banking/v1/banking_pb";
 import { assetsMessages as t } from "@/l10n/messages/assets-messages";
 

@@ -10,9 +10,9 @@ import { usePrivacyModeBinding } from "@/core/widgets/app-bars/app-bar-bindings"
 import { GlassCard } from "@/core/widgets/glass-card";
 import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
 import styles from "@/features/assets/components/net-worth-card.module.css";
-import { type ResolveDisplay, useResolveDisplay } from "@/features/assets/components/use-resolve-display";
 import type { NetWorthUiModel } from "@/features/assets/model/net-worth-ui-model";
 import type { NetWorthState } from "@/features/assets/state/net-worth-provider";
+import { type ResolveDisplay, useResolveDisplay } from "@/features/assets/state/use-resolve-display";
 import type { NetWorth } from "@/gen/wrenfold/assets/v1/assets_pb";
 import { nwBreakdownMessages } from "@/l10n/messages/asset-history-messages";
 import { assetsMessages as t } from "@/l10n/messages/assets-messages";

@@ -6,6 +6,7 @@
 import { type ReactNode, useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import type { AppStore } from "@/core/providers/app-store";
 import { useAppStore } from "@/core/providers/provider-scope";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
@@ -15,7 +16,6 @@ import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
 import { EmptyState } from "@/core/widgets/status/empty-state";
 import { holdingFieldStyles as styles } from "@/features/assets/components/holding-form-fields";
 import { reloadNetWorthNowAndSoon } from "@/features/assets/state/net-worth-reload";
-import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 
 export interface RecordFormTexts {
   readonly save: string;

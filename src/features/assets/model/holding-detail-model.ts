@@ -6,9 +6,9 @@
  *   managedViaLabel(holding, accounts, connections); // "MX"
  */
 import { bigIntToDecimalStr, tryScaleDecimalToInt } from "@/core/utils/decimal";
+import { aggregatorDisplayName } from "@/features/accounts/model/connection-labels";
 import { NON_SECURITY_TYPES } from "@/features/assets/model/holding-labels";
 import { HoldingUiModel } from "@/features/assets/model/holding-ui-model";
-import { aggregatorDisplayName } from "@/features/settings/model/connection-labels";
 import type { HoldingLot } from "@/gen/wrenfold/assets/v1/assets_pb";
 import { type Account, type Connection, ConnectionProvider } from "@/gen/wrenfold/banking/v1/banking_pb";
 

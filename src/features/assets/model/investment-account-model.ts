@@ -8,8 +8,8 @@
  */
 import { create } from "@bufbuild/protobuf";
 import { AMOUNT_SCALE, bigIntToDecimalStr, tryScaleDecimalToInt } from "@/core/utils/decimal";
+import { aggregatorDisplayName } from "@/features/accounts/model/connection-labels";
 import type { HoldingUiModel } from "@/features/assets/model/holding-ui-model";
-import { aggregatorDisplayName } from "@/features/settings/model/connection-labels";
 import { type AllocationEntry, AllocationEntrySchema } from "@/gen/wrenfold/assets/v1/assets_pb";
 import { type Account, type Connection, ConnectionProvider } from "@/gen/wrenfold/banking/v1/banking_pb";
 

@@ -7,6 +7,7 @@
 import { faCalendar } from "@fortawesome/free-solid-svg-icons/faCalendar";
 import { useEffect, useRef, useState } from "react";
 import { useBlocker, useLocation, useNavigate } from "react-router";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { assetsServiceClientProvider } from "@/core/networking/service-client-providers";
 import { readHolder } from "@/core/providers/holder-provider";
@@ -45,7 +46,6 @@ import { trimDecimal } from "@/features/assets/model/holding-form-model";
 import type { HoldingUiModel } from "@/features/assets/model/holding-ui-model";
 import styles from "@/features/assets/screens/cost-basis-editor-screen.module.css";
 import { holdingsProvider } from "@/features/assets/state/holdings-providers";
-import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import { costBasisEditorMessages as t } from "@/l10n/messages/holding-edit-messages";
 
 const EARLIEST = "1970-01-01";

@@ -12,6 +12,7 @@ import { type ReactNode, useState } from "react";
 import { useNavigate } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { statusMessage } from "@/core/a11y/spoken-labels";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { assetsServiceClientProvider } from "@/core/networking/service-client-providers";
 import { featureFlagEnabled, featureFlagsProvider } from "@/core/providers/app-wide/feature-flags";
@@ -34,6 +35,8 @@ import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
 import { heroTransitionName } from "@/core/widgets/logo-avatar/logo-avatar";
 import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
 import { EmptyState } from "@/core/widgets/status/empty-state";
+import { accountListProvider } from "@/features/accounts/state/account-list-provider";
+import { connectionListProvider } from "@/features/accounts/state/connection-list-provider";
 import {
   CoinGeckoAttribution,
   HoldingTickerLabel,
@@ -56,9 +59,6 @@ import styles from "@/features/assets/screens/holding-detail-screen.module.css";
 import { holdingLotsProvider } from "@/features/assets/state/holding-lots-provider";
 import { holdingsProvider } from "@/features/assets/state/holdings-providers";
 import { reloadNetWorthNowAndSoon } from "@/features/assets/state/net-worth-reload";
-import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
-import { accountListProvider } from "@/features/settings/state/account-list-provider";
-import { connectionListProvider } from "@/features/settings/state/connection-list-provider";
 import { priceChartMessages, holdingDetailMessages as t } from "@/l10n/messages/holding-messages";
 
 function Bar({ title, actions }: { readonly title: string; readonly actions?: readonly ReactNode[] }) {

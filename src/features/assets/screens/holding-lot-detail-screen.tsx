@@ -9,6 +9,7 @@ import { faDownload } from "@fortawesome/free-solid-svg-icons/faDownload";
 import { faReceipt } from "@fortawesome/free-solid-svg-icons/faReceipt";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { type ReactNode, useState } from "react";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { readHolder } from "@/core/providers/holder-provider";
 import { invalidate } from "@/core/providers/provider";
@@ -33,7 +34,6 @@ import styles from "@/features/assets/screens/holding-lot-detail-screen.module.c
 import { holdingLotsProvider } from "@/features/assets/state/holding-lots-provider";
 import { holdingsProvider } from "@/features/assets/state/holdings-providers";
 import { taxLotExportRunnerProvider } from "@/features/assets/state/tax-lot-export-runner";
-import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import type { HoldingLot } from "@/gen/wrenfold/assets/v1/assets_pb";
 import {
   holdingDetailMessages,

@@ -21,6 +21,7 @@ import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
 import { CipherRefreshIndicator } from "@/core/widgets/loading/cipher-refresh-indicator";
 import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
 import { EmptyState } from "@/core/widgets/status/empty-state";
+import { connectionListProvider } from "@/features/accounts/state/connection-list-provider";
 import { HoldingListTile } from "@/features/assets/components/holding-labels";
 import { PortfolioPieChart } from "@/features/assets/components/portfolio-charts";
 import type { HoldingUiModel } from "@/features/assets/model/holding-ui-model";
@@ -35,7 +36,6 @@ import {
 } from "@/features/assets/model/investment-account-model";
 import styles from "@/features/assets/screens/investment-account-detail-screen.module.css";
 import { holdingsByAccountProvider } from "@/features/assets/state/holdings-providers";
-import { connectionListProvider } from "@/features/settings/state/connection-list-provider";
 import type { Account } from "@/gen/wrenfold/banking/v1/banking_pb";
 import { investmentAccountMessages as t } from "@/l10n/messages/holding-edit-messages";
 

@@ -7,6 +7,7 @@ import { faPen } from "@fortawesome/free-solid-svg-icons/faPen";
 import { type ReactNode, useEffect, useState } from "react";
 import { useNavigate } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { assetsServiceClientProvider } from "@/core/networking/service-client-providers";
 import { readHolder } from "@/core/providers/holder-provider";
@@ -42,7 +43,6 @@ import styles from "@/features/assets/screens/liability-detail-screen.module.css
 import { liabilitiesProvider } from "@/features/assets/state/liabilities-provider";
 import { useLiabilityLookup } from "@/features/assets/state/liability-lookup";
 import { reloadNetWorthNowAndSoon } from "@/features/assets/state/net-worth-reload";
-import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import type { GetAmortizationScheduleResponse } from "@/gen/wrenfold/assets/v1/assets_pb";
 import { liabilityMessages as t } from "@/l10n/messages/liability-messages";
 

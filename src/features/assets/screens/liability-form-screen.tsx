@@ -20,6 +20,7 @@ import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
+import { accountListProvider } from "@/features/accounts/state/account-list-provider";
 import {
   RecordFormBar,
   RecordFormWaiting,
@@ -41,7 +42,6 @@ import type { LiabilityUiModel } from "@/features/assets/model/liability-ui-mode
 import styles from "@/features/assets/screens/liability-form-screen.module.css";
 import { liabilitiesProvider } from "@/features/assets/state/liabilities-provider";
 import { useLiabilityLookup } from "@/features/assets/state/liability-lookup";
-import { accountListProvider } from "@/features/settings/state/account-list-provider";
 import { liabilityFormMessages as t } from "@/l10n/messages/liability-messages";
 
 const EARLIEST_START = "1990-01-01";

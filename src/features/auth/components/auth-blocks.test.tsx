@@ -1,9 +1,9 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AuthButton } from "@/features/auth/components/auth-button";
+import { AuthButton } from "@/core/widgets/auth-button";
+import { WebDomInput } from "@/core/widgets/web-dom-input";
 import { AuthOutcomeCard } from "@/features/auth/components/auth-outcome-card";
-import { WebDomInput } from "@/features/auth/components/web-dom-input";
 
 afterEach(() => cleanup());
 

@@ -7,11 +7,11 @@
  */
 import type { ReactNode } from "react";
 import { statusMessage } from "@/core/a11y/spoken-labels";
+import { AuthButton } from "@/core/widgets/auth-button";
+import text from "@/core/widgets/auth-text.module.css";
 import { AppLogo } from "@/core/widgets/brand/app-logo";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
-import { AuthButton } from "@/features/auth/components/auth-button";
 import outcome from "@/features/auth/components/auth-outcome-card.module.css";
-import text from "@/features/auth/components/auth-text.module.css";
 
 export type AuthOutcomeTone = "error" | "notice";
 

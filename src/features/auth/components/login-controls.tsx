@@ -2,8 +2,8 @@
 import { faUser } from "@fortawesome/free-regular-svg-icons/faUser";
 import { faArrowLeft } from "@fortawesome/free-solid-svg-icons/faArrowLeft";
 import type { Ref } from "react";
+import text from "@/core/widgets/auth-text.module.css";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
-import text from "@/features/auth/components/auth-text.module.css";
 import styles from "@/features/auth/components/login-steps.module.css";
 
 export function AuthDivider({ label }: { readonly label: string }) {

@@ -4,16 +4,16 @@ import { faWindows } from "@fortawesome/free-brands-svg-icons/faWindows";
 import { faFingerprint } from "@fortawesome/free-solid-svg-icons/faFingerprint";
 import type { Ref } from "react";
 import type { LoginFlowInitial } from "@/core/auth/flows/login-flow-state";
+import { AuthButton } from "@/core/widgets/auth-button";
+import text from "@/core/widgets/auth-text.module.css";
 import { AppLogo } from "@/core/widgets/brand/app-logo";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
-import { AuthButton } from "@/features/auth/components/auth-button";
+import { SocialProviderButton } from "@/core/widgets/social-provider-button";
+import { WebDomInput } from "@/core/widgets/web-dom-input";
 import { AuthErrorBanner } from "@/features/auth/components/auth-error-banner";
-import text from "@/features/auth/components/auth-text.module.css";
 import { AuthCheckbox, AuthDivider, LinkButton, WelcomeBackChip } from "@/features/auth/components/login-controls";
 import styles from "@/features/auth/components/login-steps.module.css";
 import { PasswordVisibilityButton } from "@/features/auth/components/password-visibility-button";
-import { SocialProviderButton } from "@/features/auth/components/social-provider-button";
-import { WebDomInput } from "@/features/auth/components/web-dom-input";
 import { SocialProvider } from "@/gen/clients/auth-enums";
 
 export interface LoginInitialStepProps {

@@ -1,11 +1,11 @@
 import type { LoginFlowMfa } from "@/core/auth/flows/login-flow-state";
+import { AuthButton } from "@/core/widgets/auth-button";
+import text from "@/core/widgets/auth-text.module.css";
 import { AppLogo } from "@/core/widgets/brand/app-logo";
-import { AuthButton } from "@/features/auth/components/auth-button";
+import { SupportLine } from "@/core/widgets/support-line";
+import { WebDomInput } from "@/core/widgets/web-dom-input";
 import { AuthErrorBanner } from "@/features/auth/components/auth-error-banner";
-import text from "@/features/auth/components/auth-text.module.css";
 import { BackButton, LinkButton } from "@/features/auth/components/login-controls";
-import { SupportLine } from "@/features/auth/components/support-line";
-import { WebDomInput } from "@/features/auth/components/web-dom-input";
 import {
   cancelFallbackLabel,
   emailSendLabel,

@@ -5,12 +5,12 @@ import { faCircleExclamation } from "@fortawesome/free-solid-svg-icons/faCircleE
 import { faEnvelopeOpenText } from "@fortawesome/free-solid-svg-icons/faEnvelopeOpenText";
 import { faFingerprint } from "@fortawesome/free-solid-svg-icons/faFingerprint";
 import type { LoginFlowPasskeyChallenge, LoginFlowUnverified } from "@/core/auth/flows/login-flow-state";
+import { AuthButton } from "@/core/widgets/auth-button";
+import text from "@/core/widgets/auth-text.module.css";
 import { AppLogo } from "@/core/widgets/brand/app-logo";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
-import { AuthButton } from "@/features/auth/components/auth-button";
 import { AuthErrorBanner } from "@/features/auth/components/auth-error-banner";
-import text from "@/features/auth/components/auth-text.module.css";
 import { BackButton } from "@/features/auth/components/login-controls";
 import styles from "@/features/auth/components/login-steps.module.css";
 

@@ -4,13 +4,13 @@
  */
 import { faEnvelope } from "@fortawesome/free-regular-svg-icons/faEnvelope";
 import { useEffect, useRef, useState } from "react";
+import { AuthButton } from "@/core/widgets/auth-button";
+import text from "@/core/widgets/auth-text.module.css";
 import { type ModalController, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
-import { AuthButton } from "@/features/auth/components/auth-button";
-import text from "@/features/auth/components/auth-text.module.css";
+import { WebDomInput } from "@/core/widgets/web-dom-input";
 import sheet from "@/features/auth/components/passkey-email-sheet.module.css";
-import { WebDomInput } from "@/features/auth/components/web-dom-input";
 
 export function showPasskeyEmailSheet(prefill: string): Promise<string | undefined> {
   return showAppModalSheet<string>((modal) => <PasskeyEmailForm prefill={prefill} modal={modal} />, {

@@ -14,24 +14,24 @@ import type {
   RegisterFlowPendingPower,
   RegisterFlowVerifyEmail,
 } from "@/core/auth/flows/register-flow-state";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { useHolder } from "@/core/providers/provider-scope";
+import { AuthButton } from "@/core/widgets/auth-button";
+import text from "@/core/widgets/auth-text.module.css";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
-import { AuthButton } from "@/features/auth/components/auth-button";
+import { SupportLine } from "@/core/widgets/support-line";
 import { AuthErrorBanner } from "@/features/auth/components/auth-error-banner";
-import text from "@/features/auth/components/auth-text.module.css";
 import { EmailVerifyBadge } from "@/features/auth/components/email-verify-badge";
 import { GlassTextField } from "@/features/auth/components/glass-text-field";
 import { LinkButton } from "@/features/auth/components/login-controls";
 import styles from "@/features/auth/components/sign-up-form.module.css";
-import { SupportLine } from "@/features/auth/components/support-line";
 import {
   accountReadyText,
   formatRemaining,
   REGISTRATION_STEP_TEXTS,
   RESEND_COUNTDOWN_SECONDS,
 } from "@/features/auth/model/registration-steps";
-import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 
 export function VerifyEmailStep({ state }: { readonly state: RegisterFlowVerifyEmail }) {
   const flow = useHolder(registerFlowProvider);

@@ -1,9 +1,10 @@
 /** The registration form: its entries belong to the screen, so they survive every change of step. */
 import { type RefObject, useEffect, useId, useRef } from "react";
+import { AuthButton } from "@/core/widgets/auth-button";
+import text from "@/core/widgets/auth-text.module.css";
 import { AppLogo } from "@/core/widgets/brand/app-logo";
-import { AuthButton } from "@/features/auth/components/auth-button";
+import { WebDomInput } from "@/core/widgets/web-dom-input";
 import { AuthErrorBanner } from "@/features/auth/components/auth-error-banner";
-import text from "@/features/auth/components/auth-text.module.css";
 import { EmailVerifyBadge } from "@/features/auth/components/email-verify-badge";
 import { LinkButton } from "@/features/auth/components/login-controls";
 import { PasswordVisibilityButton } from "@/features/auth/components/password-visibility-button";
@@ -16,7 +17,6 @@ import {
   UsernameInput,
 } from "@/features/auth/components/sign-up-fields";
 import styles from "@/features/auth/components/sign-up-form.module.css";
-import { WebDomInput } from "@/features/auth/components/web-dom-input";
 import { SIGN_UP_TEXTS } from "@/features/auth/model/sign-up-rules";
 import { type FieldProblems, REGISTRATION_TEXTS } from "@/features/auth/model/sign-up-submission";
 import type { AgeChoice } from "@/features/auth/state/use-sign-up-choices";

@@ -6,18 +6,18 @@
 import { useState } from "react";
 import { useNavigate } from "react-router";
 import { authProvider } from "@/core/auth/auth-provider";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { useHolder, useProvider } from "@/core/providers/provider-scope";
 import type { ScreenRegistry } from "@/core/routing/screen-registry";
+import { AuthButton } from "@/core/widgets/auth-button";
+import text from "@/core/widgets/auth-text.module.css";
 import { AppLogo } from "@/core/widgets/brand/app-logo";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
 import { AgeDropdown } from "@/features/auth/components/age-dropdown";
-import { AuthButton } from "@/features/auth/components/auth-button";
 import { AuthFrame } from "@/features/auth/components/auth-frame";
-import text from "@/features/auth/components/auth-text.module.css";
 import { BIRTH_MONTHS, birthYearChoices, monthLabel } from "@/features/auth/model/age-choices";
 import styles from "@/features/auth/screens/age-verify-screen.module.css";
-import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 
 export const AGE_TEXTS = {
   missing: "Please select both your birth month and year.",

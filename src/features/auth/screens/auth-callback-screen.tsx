@@ -11,15 +11,15 @@ import { useNavigate } from "react-router";
 import { statusMessage } from "@/core/a11y/spoken-labels";
 import { authProvider } from "@/core/auth/auth-provider";
 import { socialLoginHandoffProvider } from "@/core/auth/hand-offs";
+import { useOncePerLocation } from "@/core/hooks/use-once-per-location";
 import { read } from "@/core/providers/provider";
 import { useAppStore, useHolder, useProvider } from "@/core/providers/provider-scope";
+import { AuthButton } from "@/core/widgets/auth-button";
+import text from "@/core/widgets/auth-text.module.css";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
-import { AuthButton } from "@/features/auth/components/auth-button";
-import text from "@/features/auth/components/auth-text.module.css";
 import { authCallbackErrorText } from "@/features/auth/model/social-callback";
 import styles from "@/features/auth/screens/callback-screens.module.css";
-import { useOncePerLocation } from "@/features/auth/screens/use-once-per-location";
 
 export const AUTH_FAILED_TITLE = "Authentication failed";
 

@@ -7,17 +7,17 @@
 import { faLock } from "@fortawesome/free-solid-svg-icons/faLock";
 import { useEffect, useRef, useState } from "react";
 import { authProvider } from "@/core/auth/auth-provider";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { useHolder, useProvider, useSetProvider } from "@/core/providers/provider-scope";
 import type { ScreenRegistry } from "@/core/routing/screen-registry";
 import { appUnlockedProvider, biometricServiceProvider } from "@/core/security/app-lock-providers";
+import { AuthButton } from "@/core/widgets/auth-button";
+import text from "@/core/widgets/auth-text.module.css";
 import { AppLogo } from "@/core/widgets/brand/app-logo";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
-import { AuthButton } from "@/features/auth/components/auth-button";
 import { AuthErrorBanner } from "@/features/auth/components/auth-error-banner";
 import { AuthFrame } from "@/features/auth/components/auth-frame";
-import text from "@/features/auth/components/auth-text.module.css";
 import styles from "@/features/auth/screens/biometric-unlock-screen.module.css";
-import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 
 export const UNLOCK_FAILED_TEXT = "Authentication failed. Please try again.";
 

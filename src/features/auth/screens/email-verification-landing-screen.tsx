@@ -8,17 +8,17 @@ import { faCircleXmark } from "@fortawesome/free-regular-svg-icons/faCircleXmark
 import { type FocusEvent, useCallback, useEffect, useReducer, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { statusMessage } from "@/core/a11y/spoken-labels";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { useProvider } from "@/core/providers/provider-scope";
+import { AuthButton } from "@/core/widgets/auth-button";
+import text from "@/core/widgets/auth-text.module.css";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
-import { AuthButton } from "@/features/auth/components/auth-button";
-import text from "@/features/auth/components/auth-text.module.css";
 import { countdownReducer, initialCountdown } from "@/features/auth/model/verification-countdown";
 import styles from "@/features/auth/screens/email-verification-landing-screen.module.css";
-import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 
 export const VERIFY_TEXTS = {
   loading: "Verifying your email...",

@@ -10,19 +10,19 @@ import { useNavigate } from "react-router";
 import { forgotPasswordProvider } from "@/core/auth/flows/forgot-password-provider";
 import type { ForgotPasswordState } from "@/core/auth/flows/forgot-password-state";
 import { rememberMeStorageProvider } from "@/core/auth/remember-me-storage";
+import { useReleaseOnLeave } from "@/core/hooks/use-release-on-leave";
 import { useHolder, useProvider } from "@/core/providers/provider-scope";
 import type { ScreenRegistry } from "@/core/routing/screen-registry";
+import { AuthButton } from "@/core/widgets/auth-button";
+import text from "@/core/widgets/auth-text.module.css";
 import { AppLogo } from "@/core/widgets/brand/app-logo";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
-import { AuthButton } from "@/features/auth/components/auth-button";
+import { WebDomInput } from "@/core/widgets/web-dom-input";
 import { AuthErrorBanner } from "@/features/auth/components/auth-error-banner";
 import { AuthFrame } from "@/features/auth/components/auth-frame";
-import text from "@/features/auth/components/auth-text.module.css";
 import { BackButton } from "@/features/auth/components/login-controls";
 import { PasswordVisibilityButton } from "@/features/auth/components/password-visibility-button";
-import { WebDomInput } from "@/features/auth/components/web-dom-input";
 import styles from "@/features/auth/screens/forgot-password-screen.module.css";
-import { useReleaseOnLeave } from "@/features/auth/screens/use-release-on-leave";
 
 const RESET_PASSWORD_PATH = "/reset-password";
 

@@ -13,6 +13,8 @@ import { LOGIN_TEXTS, type LoginFlowPasskeyChallenge, type LoginFlowState } from
 import { socialLoginHandoffProvider } from "@/core/auth/hand-offs";
 import { PasskeyFailure, passkeyServiceProvider, preloadPasskeys } from "@/core/auth/passkey-service";
 import { rememberMeStorageProvider } from "@/core/auth/remember-me-storage";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useReleaseOnLeave } from "@/core/hooks/use-release-on-leave";
 import { ApiConfig } from "@/core/networking/api-config";
 import { useHolder, useProvider } from "@/core/providers/provider-scope";
 import { lazyComponent, useLoadedComponent } from "@/core/utils/lazy-component";
@@ -21,8 +23,6 @@ import { AuthFrame } from "@/features/auth/components/auth-frame";
 import { LoginInitialStep, type SignInMissing } from "@/features/auth/components/login-initial-step";
 import { mfaMode } from "@/features/auth/model/login-mfa-mode";
 import { safeAuthorizationUrl } from "@/features/auth/model/social-authorization-url";
-import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
-import { useReleaseOnLeave } from "@/features/auth/screens/use-release-on-leave";
 import { SocialProvider } from "@/gen/clients/auth-enums";
 
 const laterStep = lazyComponent(() =>

@@ -6,6 +6,8 @@ import { useEffect, useRef, useState } from "react";
 import { emailVerifyStateProvider } from "@/core/auth/flows/email-verify-providers";
 import { registerFlowProvider } from "@/core/auth/flows/register-flow-provider";
 import { pendingInvitationTokenProvider } from "@/core/auth/pending-tokens";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useReleaseOnLeave } from "@/core/hooks/use-release-on-leave";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { read } from "@/core/providers/provider";
 import { useAppStore, useHolder, useProvider } from "@/core/providers/provider-scope";
@@ -25,8 +27,6 @@ import {
   refusalField,
   refusalSentence,
 } from "@/features/auth/model/sign-up-submission";
-import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
-import { useReleaseOnLeave } from "@/features/auth/screens/use-release-on-leave";
 import { useAgeChoice, useCountryChoice } from "@/features/auth/state/use-sign-up-choices";
 import { useUsernameField } from "@/features/auth/state/use-username-check";
 

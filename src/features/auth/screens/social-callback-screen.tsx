@@ -8,23 +8,23 @@ import { useNavigate } from "react-router";
 import { statusMessage } from "@/core/a11y/spoken-labels";
 import { loginFlowProvider } from "@/core/auth/flows/login-flow-provider";
 import { socialLoginHandoffProvider } from "@/core/auth/hand-offs";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useOncePerLocation } from "@/core/hooks/use-once-per-location";
+import { useReleaseOnLeave } from "@/core/hooks/use-release-on-leave";
 import { useHolder, useProvider } from "@/core/providers/provider-scope";
+import text from "@/core/widgets/auth-text.module.css";
 import { AppLogo } from "@/core/widgets/brand/app-logo";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
 import { AuthFrame } from "@/features/auth/components/auth-frame";
 import { AuthOutcomeCard } from "@/features/auth/components/auth-outcome-card";
-import text from "@/features/auth/components/auth-text.module.css";
 import {
   parseSocialCallback,
   SOCIAL_CALLBACK_TEXTS,
   socialCallbackReportedFailure,
 } from "@/features/auth/model/social-callback";
 import styles from "@/features/auth/screens/callback-screens.module.css";
-import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
-import { useOncePerLocation } from "@/features/auth/screens/use-once-per-location";
-import { useReleaseOnLeave } from "@/features/auth/screens/use-release-on-leave";
 import { l10n } from "@/l10n/app-localizations";
 
 export const UNVERIFIED_TEXTS = {

@@ -10,6 +10,7 @@ import { faListUl } from "@fortawesome/free-solid-svg-icons/faListUl";
 import { type ReactNode, useEffect, useState } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { statusMessage } from "@/core/a11y/spoken-labels";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { useDocumentTheme } from "@/core/motion/document-theme";
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { readHolder } from "@/core/providers/holder-provider";
@@ -22,8 +23,6 @@ import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
 import { useOwnedTextController } from "@/core/widgets/text-controller";
-import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
-import styles from "@/features/budget/components/goal-detail.module.css";
 import {
   type AllocationSplitDraft,
   type AllocationSplitTotals,
@@ -47,7 +46,8 @@ import {
   isDeposit,
 } from "@/features/budget/model/decision-texts";
 import { allocationDecisionsProvider } from "@/features/budget/state/allocation-decisions-provider";
-import { goalsProvider } from "@/features/budget/state/goals-provider";
+import styles from "@/features/goals/components/goal-detail.module.css";
+import { goalsProvider } from "@/features/goals/state/goals-provider";
 import type { Goal, GoalAllocationDecision } from "@/gen/wrenfold/goals/v1/goals_pb";
 import { l10n } from "@/l10n/app-localizations";
 

@@ -8,6 +8,7 @@ import { faCodeBranch } from "@fortawesome/free-solid-svg-icons/faCodeBranch";
 import { type ReactNode, useEffect, useState } from "react";
 import { announce } from "@/core/a11y/announcer-channel";
 import { statusMessage } from "@/core/a11y/spoken-labels";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { useDocumentTheme } from "@/core/motion/document-theme";
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { readHolder } from "@/core/providers/holder-provider";
@@ -21,8 +22,6 @@ import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
 import { useOwnedTextController } from "@/core/widgets/text-controller";
-import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
-import styles from "@/features/budget/components/goal-detail.module.css";
 import { goalAmountPolicy } from "@/features/budget/model/budget-amount-policy";
 import {
   clearedRuleIds,
@@ -39,7 +38,8 @@ import {
   storeOrder,
   withoutRules,
 } from "@/features/budget/model/funding-rule-totals";
-import { goalsProvider } from "@/features/budget/state/goals-provider";
+import styles from "@/features/goals/components/goal-detail.module.css";
+import { goalsProvider } from "@/features/goals/state/goals-provider";
 import { type Goal, GoalFundingRuleType } from "@/gen/wrenfold/goals/v1/goals_pb";
 import { l10n } from "@/l10n/app-localizations";
 

@@ -8,9 +8,9 @@ import { readHolder } from "@/core/providers/holder-provider";
 import { AppDialog, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { showFundingRulesSheet } from "@/features/budget/components/funding-rules-sheet";
-import styles from "@/features/budget/components/goal-sheets.module.css";
-import { goalsProvider } from "@/features/budget/state/goals-provider";
 import type { DemotionPolicy, DemotionSteps, MirrorDemotionOutcome } from "@/features/budget/state/mirror-demotion";
+import styles from "@/features/goals/components/goal-sheets.module.css";
+import { goalsProvider } from "@/features/goals/state/goals-provider";
 import { GoalMirrorRedistribution } from "@/gen/wrenfold/goals/v1/goals_pb";
 import { l10n } from "@/l10n/app-localizations";
 

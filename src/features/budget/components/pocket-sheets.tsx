@@ -6,6 +6,7 @@
 import { useEffect, useId, useMemo, useState } from "react";
 import { announce } from "@/core/a11y/announcer-channel";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { useDocumentTheme } from "@/core/motion/document-theme";
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { readHolder } from "@/core/providers/holder-provider";
@@ -17,13 +18,12 @@ import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
 import { showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
-import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
-import styles from "@/features/budget/components/goal-sheets.module.css";
 import {
   type AllocationDecisionsValue,
   allocationDecisionsProvider,
 } from "@/features/budget/state/allocation-decisions-provider";
-import { goalsProvider } from "@/features/budget/state/goals-provider";
+import styles from "@/features/goals/components/goal-sheets.module.css";
+import { goalsProvider } from "@/features/goals/state/goals-provider";
 import type { Pocket } from "@/gen/wrenfold/goals/v1/goals_pb";
 
 /** The standard themes' pocket colours, for when the document's own cannot be read. */

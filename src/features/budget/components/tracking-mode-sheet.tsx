@@ -5,14 +5,15 @@ import { faCodeFork } from "@fortawesome/free-solid-svg-icons/faCodeFork";
 import { faLock } from "@fortawesome/free-solid-svg-icons/faLock";
 import { faPenToSquare } from "@fortawesome/free-solid-svg-icons/faPenToSquare";
 import { useRef, useState } from "react";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore } from "@/core/providers/provider-scope";
 import { showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
-import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
-import styles from "@/features/budget/components/goal-sheets.module.css";
 import { demotionSteps } from "@/features/budget/components/mirror-demotion-sheets";
+import { collectShares, runMirrorDemotion } from "@/features/budget/state/mirror-demotion";
+import styles from "@/features/goals/components/goal-sheets.module.css";
 import {
   canApplyMode,
   currentTrackingMode,
@@ -20,9 +21,8 @@ import {
   linkedAccountLabel,
   primaryAccountLink,
   trackingOptions,
-} from "@/features/budget/model/goal-tracking";
-import { goalsProvider } from "@/features/budget/state/goals-provider";
-import { collectShares, runMirrorDemotion } from "@/features/budget/state/mirror-demotion";
+} from "@/features/goals/model/goal-tracking";
+import { goalsProvider } from "@/features/goals/state/goals-provider";
 import { type Goal, GoalTrackingMode } from "@/gen/wrenfold/goals/v1/goals_pb";
 
 export const NO_SHARE_SET = "Set at least one goal's share before switching — a share of nothing is nothing.";

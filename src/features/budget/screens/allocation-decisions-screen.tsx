@@ -7,6 +7,7 @@ import { faArrowUp } from "@fortawesome/free-solid-svg-icons/faArrowUp";
 import { faClockRotateLeft } from "@fortawesome/free-solid-svg-icons/faClockRotateLeft";
 import { faInbox } from "@fortawesome/free-solid-svg-icons/faInbox";
 import { type ReactNode, useState } from "react";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { readHolder } from "@/core/providers/holder-provider";
@@ -20,8 +21,6 @@ import { MaterialIcon } from "@/core/widgets/icons/material-icon";
 import { CipherRefreshIndicator } from "@/core/widgets/loading/cipher-refresh-indicator";
 import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
 import { EmptyState } from "@/core/widgets/status/empty-state";
-import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
-import styles from "@/features/budget/components/goal-detail.module.css";
 import reflection from "@/features/budget/components/reflection.module.css";
 import {
   appliedAcross,
@@ -31,6 +30,7 @@ import {
   isDeposit,
 } from "@/features/budget/model/decision-texts";
 import { allocationDecisionsProvider } from "@/features/budget/state/allocation-decisions-provider";
+import styles from "@/features/goals/components/goal-detail.module.css";
 import { type GoalAllocationDecision, GoalAllocationDecisionStatus } from "@/gen/wrenfold/goals/v1/goals_pb";
 import { l10n } from "@/l10n/app-localizations";
 

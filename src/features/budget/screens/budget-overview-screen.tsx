@@ -19,12 +19,10 @@ import { CipherRefreshHoldBand } from "@/core/widgets/loading/refresh-band";
 import { BudgetOverflowMenu } from "@/features/budget/components/budget-overflow-menu";
 import styles from "@/features/budget/components/budget-overview.module.css";
 import { BudgetTabContent, isLiveState, shownBudgetState } from "@/features/budget/components/budget-tab-content";
-import { GoalsTab } from "@/features/budget/components/goals-tab";
 import { JournalTabContent } from "@/features/budget/components/journal-tab";
 import { PeriodNavigator, PlanPeriodPill } from "@/features/budget/components/period-navigator";
 import { BudgetTab, fabFor, planPillFor, reflectionLocation } from "@/features/budget/model/budget-overview";
 import { budgetEditRoute } from "@/features/budget/screens/open-budget-edit";
-import { goalCreateRoute } from "@/features/budget/screens/open-goal-create";
 import {
   budgetPeriodPlanProvider,
   budgetPeriodsProvider,
@@ -32,7 +30,9 @@ import {
   isFuturePeriod,
 } from "@/features/budget/state/budget-periods";
 import { type BudgetState, budgetsProvider } from "@/features/budget/state/budgets-provider";
-import { goalsProvider } from "@/features/budget/state/goals-provider";
+import { GoalsTab } from "@/features/goals/components/goals-tab";
+import { goalCreateRoute } from "@/features/goals/screens/open-goal-create";
+import { goalsProvider } from "@/features/goals/state/goals-provider";
 import { BudgetMethodType } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { budgetOverviewTexts as s } from "@/l10n/messages/budget-overview-messages";
 

@@ -19,6 +19,7 @@ import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
 import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
 import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
+import { SettingSwitch } from "@/core/widgets/setting-controls";
 import { EmptyState } from "@/core/widgets/status/empty-state";
 import { TextController, useControllerText } from "@/core/widgets/text-controller";
 import styles from "@/features/budget/components/reflection.module.css";
@@ -33,7 +34,6 @@ import {
   reflectionHouseholdSharingProvider,
   reflectionQuestionsProvider,
 } from "@/features/budget/state/reflection-providers";
-import { SettingSwitch } from "@/features/home-widgets/components/setting-controls";
 import type { ReflectionQuestion } from "@/gen/wrenfold/reflection/v1/reflection_pb";
 import { reflectionTexts as t } from "@/l10n/messages/reflection-messages";
 

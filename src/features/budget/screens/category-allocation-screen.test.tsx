@@ -15,7 +15,7 @@ import { override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
 import { OverlayHost } from "@/core/widgets/dialogs/overlay-host";
 import { CategoryAllocationScreen } from "@/features/budget/screens/category-allocation-screen";
-import { advancedCategoriesProvider } from "@/features/settings/state/advanced-categories";
+import { advancedCategoriesProvider } from "@/features/categories/state/advanced-categories";
 import type { AuthServiceClient } from "@/gen/clients/auth-service-client";
 import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
 import { GetCategoryAllocationsResponseSchema } from "@/gen/wrenfold/budget/v1/budget_pb";

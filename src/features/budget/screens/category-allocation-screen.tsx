@@ -23,7 +23,7 @@ import {
   hasChanges,
   hasNonDefaultAssignments,
 } from "@/features/budget/state/category-allocation";
-import { advancedCategoriesProvider } from "@/features/settings/state/advanced-categories";
+import { advancedCategoriesProvider } from "@/features/categories/state/advanced-categories";
 import { CategoryIcon } from "@/features/transactions/components/category-icon";
 import { CategoryItem, categoryColorCss } from "@/features/transactions/model/category-item";
 import type { CategoryWithGroup } from "@/gen/wrenfold/budget/v1/budget_pb";

@@ -10,7 +10,7 @@ import {
   hasProposedDecisionsProvider,
   proposedDecisionCountProvider,
 } from "@/features/budget/state/allocation-decisions-provider";
-import { goalDetailProvider, goalsProvider } from "@/features/budget/state/goals-provider";
+import { goalDetailProvider, goalsProvider } from "@/features/goals/state/goals-provider";
 import { GoalAllocationDecisionSchema, GoalAllocationDecisionStatus } from "@/gen/wrenfold/goals/v1/goals_pb";
 
 const decision = (id: string, version = 1) =>

@@ -16,9 +16,9 @@ import type { AsyncValue } from "@/core/providers/async-value";
 import { isMemberWatched } from "@/core/providers/auto-dispose";
 import { type HolderContext, notifierProvider, readHolder, StateHolder } from "@/core/providers/holder-provider";
 import { invalidate, provider, userScoped } from "@/core/providers/provider";
-import { resolveErrorMessage } from "@/features/budget/model/goal-failure-texts";
-import { goalDetailProvider, goalsProvider } from "@/features/budget/state/goals-provider";
 import { dashboardProvider } from "@/features/dashboard/state/dashboard-provider";
+import { resolveErrorMessage } from "@/features/goals/model/goal-failure-texts";
+import { goalDetailProvider, goalsProvider } from "@/features/goals/state/goals-provider";
 import type { GoalServiceClient } from "@/gen/clients/goal-service-client";
 import {
   type GoalAllocationDecision,

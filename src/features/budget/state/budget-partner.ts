@@ -12,7 +12,7 @@ import {
   hasActiveReceivedPartnerGrant,
   type SharingState,
   sharingProvider,
-} from "@/features/settings/state/sharing-provider";
+} from "@/features/household/state/sharing-provider";
 import { RelationshipType, SharingGrantStatus, SharingRole } from "@/gen/clients/auth-enums";
 
 export interface BudgetPartnerView {

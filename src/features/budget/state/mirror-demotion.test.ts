@@ -1,6 +1,5 @@
 import { goal } from "@test/support/scripted-goals-client";
 import { describe, expect, it } from "vitest";
-import type { SetTrackingModeResult } from "@/features/budget/state/goals-provider";
 import {
   type DemotionPolicy,
   type DemotionSteps,
@@ -9,6 +8,7 @@ import {
   LINK_STEP_FAILED,
   runMirrorDemotion,
 } from "@/features/budget/state/mirror-demotion";
+import type { SetTrackingModeResult } from "@/features/goals/state/goals-provider";
 import { GoalMirrorRedistribution, GoalTrackingMode } from "@/gen/wrenfold/goals/v1/goals_pb";
 
 const { REDISTRIBUTE, FORWARD_LOOKING } = GoalMirrorRedistribution;

@@ -7,7 +7,7 @@
  */
 
 import type { FundingRulesResult } from "@/features/budget/model/funding-rule-totals";
-import type { GoalsNotifier, SetTrackingModeResult } from "@/features/budget/state/goals-provider";
+import type { GoalsNotifier, SetTrackingModeResult } from "@/features/goals/state/goals-provider";
 import { type Goal, GoalMirrorRedistribution, GoalTrackingMode } from "@/gen/wrenfold/goals/v1/goals_pb";
 import { l10n } from "@/l10n/app-localizations";
 

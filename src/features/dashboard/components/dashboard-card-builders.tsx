@@ -70,7 +70,7 @@ import type {
   SpendingDeltaData,
 } from "@/features/dashboard/state/card-data-providers";
 import type { DashboardCardLoad } from "@/features/dashboard/state/dashboard-async";
-import type { SharingState } from "@/features/settings/state/sharing-provider";
+import type { SharingState } from "@/features/household/state/sharing-provider";
 import type { CategoryItem } from "@/features/transactions/model/category-item";
 import { transactionLocation } from "@/features/transactions/model/transaction-locations";
 import type { ReviewQueueCount } from "@/features/transactions/state/review-queue-count";

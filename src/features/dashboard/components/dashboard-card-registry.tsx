@@ -76,9 +76,9 @@ import {
   spendingDeltaProvider,
 } from "@/features/dashboard/state/card-data-providers";
 import { type DashboardCardLoad, dashboardCardLoad } from "@/features/dashboard/state/dashboard-async";
+import { sharingProvider } from "@/features/household/state/sharing-provider";
 import { ruleLocation } from "@/features/recurring/model/rule-locations";
 import { activeRulesProvider } from "@/features/recurring/state/rules-providers";
-import { sharingProvider } from "@/features/settings/state/sharing-provider";
 import { showQuickCategoryChange } from "@/features/transactions/components/quick-category-change";
 import { categoriesProvider } from "@/features/transactions/state/categories-provider";
 import { reviewQueueCountProvider } from "@/features/transactions/state/review-queue-count";

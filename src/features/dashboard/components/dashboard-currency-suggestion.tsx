@@ -1,6 +1,6 @@
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { useAppStore } from "@/core/providers/provider-scope";
-import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import { CurrencySuggestionBanner } from "@/features/settings/components/currency-suggestion-banner";
 import { changeBaseCurrency } from "@/features/settings/state/base-currency-change";
 

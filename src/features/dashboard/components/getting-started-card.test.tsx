@@ -4,9 +4,9 @@ import { installCssModule } from "@test/ui/css-module";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { invalidate } from "@/core/providers/provider";
-import { goalsProvider } from "@/features/budget/state/goals-provider";
 import { GettingStartedCard } from "@/features/dashboard/components/getting-started-card";
 import styles from "@/features/dashboard/components/getting-started-card.module.css";
+import { goalsProvider } from "@/features/goals/state/goals-provider";
 
 const LIGHT_THEME =
   ":root { --wf-glass-border: #1a1a1a1a; --wf-color-progress-track: #1b0a0a; --wf-fin-positive: #1b5e20; }";

@@ -17,9 +17,9 @@ import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { addShape } from "@/core/widgets/icons/material/add";
 import { MaterialGlyph } from "@/core/widgets/icons/material-glyph";
-import { openGoalCreateSheet } from "@/features/budget/screens/open-goal-create";
-import { goalsProvider } from "@/features/budget/state/goals-provider";
 import styles from "@/features/dashboard/components/month-cards.module.css";
+import { openGoalCreateSheet } from "@/features/goals/screens/open-goal-create";
+import { goalsProvider } from "@/features/goals/state/goals-provider";
 import { type Goal, GoalStatus } from "@/gen/wrenfold/goals/v1/goals_pb";
 import { dashboardMessages as t } from "@/l10n/messages/dashboard-messages";
 

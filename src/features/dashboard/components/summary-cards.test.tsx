@@ -19,7 +19,7 @@ import {
   spendingBadge,
   TransactionsToReviewCard,
 } from "@/features/dashboard/components/summary-cards";
-import { emptySharingState, type SharingState } from "@/features/settings/state/sharing-provider";
+import { emptySharingState, type SharingState } from "@/features/household/state/sharing-provider";
 import { SharingGrantSchema, SharingGrantStatus } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { GetCashFlowForecastResponseSchema } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { createFakePlatform } from "@/platform/platform-fake";

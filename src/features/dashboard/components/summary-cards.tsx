@@ -24,9 +24,9 @@ import { MaterialGlyph } from "@/core/widgets/icons/material-glyph";
 import { CardShell, spoken } from "@/features/dashboard/components/card-shell";
 import styles from "@/features/dashboard/components/month-cards.module.css";
 import extra from "@/features/dashboard/components/picture-cards.module.css";
+import type { SharingState } from "@/features/household/state/sharing-provider";
 import { ActivityCalendar } from "@/features/recurring/components/activity-calendar";
 import { CashFlowForecastPanel } from "@/features/recurring/components/cash-flow-forecast-panel";
-import type { SharingState } from "@/features/settings/state/sharing-provider";
 import { type SharingGrant, SharingGrantStatus } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { dashboardMessages as t } from "@/l10n/messages/dashboard-messages";
 

@@ -8,7 +8,7 @@ import {
   staggeredColumns,
 } from "@/features/dashboard/model/dashboard-grid";
 import type { DashboardWidgetConfig } from "@/features/dashboard/model/dashboard-layout";
-import { emptySharingState, type SharingState } from "@/features/settings/state/sharing-provider";
+import { emptySharingState, type SharingState } from "@/features/household/state/sharing-provider";
 import { RelationshipType, type SharingGrant, SharingGrantStatus } from "@/gen/wrenfold/auth/v1/auth_pb";
 
 const w = (type: string, order: number, visible = true): DashboardWidgetConfig => ({

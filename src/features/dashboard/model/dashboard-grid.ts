@@ -11,7 +11,7 @@ import {
   hasActiveOwnedPartnerGrant,
   hasActiveReceivedPartnerGrant,
   type SharingState,
-} from "@/features/settings/state/sharing-provider";
+} from "@/features/household/state/sharing-provider";
 import { SharingGrantStatus } from "@/gen/wrenfold/auth/v1/auth_pb";
 
 export const GETTING_STARTED = "getting_started";

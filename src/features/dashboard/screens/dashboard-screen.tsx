@@ -15,6 +15,7 @@ import { invalidate, listen, read } from "@/core/providers/provider";
 import { useAppStore, useHolder, useProvider, useSetProvider } from "@/core/providers/provider-scope";
 import { useScreenWidth } from "@/core/routing/screen-size-context";
 import { GlobalSliverAppBar } from "@/core/widgets/app-bars/global-sliver-app-bar";
+import { CredentialBreachBanner } from "@/core/widgets/credential-breach-banner";
 import { IconButton } from "@/core/widgets/icon-button";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { peopleOutlineShape } from "@/core/widgets/icons/material/people-outline";
@@ -23,6 +24,8 @@ import { MaterialGlyph } from "@/core/widgets/icons/material-glyph";
 import { CipherRefreshIndicator } from "@/core/widgets/loading/cipher-refresh-indicator";
 import { CipherRefreshHoldBand } from "@/core/widgets/loading/refresh-band";
 import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
+import { BankLinkConsentBanner } from "@/features/accounts/components/bank-link-consent-banner";
+import { ConnectionAttentionBanner, RelinkBanner } from "@/features/accounts/components/connection-banners";
 import {
   assetLiabilityDashboardProvider,
   bankAccountGroupsProvider,
@@ -30,9 +33,6 @@ import {
 import { holdingsProvider } from "@/features/assets/state/holdings-providers";
 import { liabilitiesProvider } from "@/features/assets/state/liabilities-provider";
 import { portfolioMetricsProvider } from "@/features/assets/state/portfolio-provider";
-import { CredentialBreachBanner } from "@/features/auth/components/credential-breach-banner";
-import { BankLinkConsentBanner } from "@/features/banking/components/bank-link-consent-banner";
-import { ConnectionAttentionBanner, RelinkBanner } from "@/features/banking/components/connection-banners";
 import { DashboardCardCell } from "@/features/dashboard/components/dashboard-card-registry";
 import { DashboardCurrencySuggestion } from "@/features/dashboard/components/dashboard-currency-suggestion";
 import { IncidentBanner } from "@/features/dashboard/components/incident-banner";
@@ -59,8 +59,8 @@ import {
 } from "@/features/dashboard/state/dashboard-config-provider";
 import { upcomingBillsDataProvider, upcomingBillsProvider } from "@/features/dashboard/state/dashboard-provider";
 import { useDashboardStartup } from "@/features/dashboard/state/dashboard-startup";
+import { sharingProvider } from "@/features/household/state/sharing-provider";
 import { upcomingBillsReplyProvider } from "@/features/recurring/state/upcoming-bills-reply";
-import { sharingProvider } from "@/features/settings/state/sharing-provider";
 import { dashboardMessages as t } from "@/l10n/messages/dashboard-messages";
 
 // Drag and drop loads only once the user asks to edit.

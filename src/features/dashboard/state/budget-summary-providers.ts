@@ -11,6 +11,7 @@ import { ConnectException } from "@/core/networking/connect-exception";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { userScoped } from "@/core/providers/provider";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
+import { institutionLogoMapProvider } from "@/features/accounts/state/unified-accounts-provider";
 import {
   type BudgetDashboardData,
   type BudgetGroupSummary,
@@ -23,7 +24,6 @@ import {
 } from "@/features/dashboard/model/dashboard-summaries";
 import { dashboardAsyncProvider } from "@/features/dashboard/state/dashboard-async";
 import { displayCurrencyFor, moneyInputs } from "@/features/dashboard/state/dashboard-inputs";
-import { institutionLogoMapProvider } from "@/features/settings/state/unified-accounts-provider";
 import { BudgetScope } from "@/gen/wrenfold/budget/v1/budget_pb";
 
 const SIGNED_OUT_BUDGET = Object.freeze(emptyBudgetDashboard(""));

@@ -13,13 +13,13 @@ import { type AsyncValue, asyncData, asyncError, asyncLoading } from "@/core/pro
 import { notifierProvider, StateHolder } from "@/core/providers/holder-provider";
 import { provider, userScoped } from "@/core/providers/provider";
 import { readSessionEpoch } from "@/core/providers/session-epoch";
+import { usedConnections } from "@/features/accounts/model/unified-accounts";
+import { connectionSlotsProvider } from "@/features/accounts/state/connection-list-provider";
 import { budgetsProvider } from "@/features/budget/state/budgets-provider";
-import { goalsProvider } from "@/features/budget/state/goals-provider";
 import { type ChecklistItem, deriveChecklistItems, withinCongratulation } from "@/features/dashboard/model/checklist";
+import { goalsProvider } from "@/features/goals/state/goals-provider";
 import { onboardingFlagEnabled } from "@/features/onboarding/model/onboarding-state";
 import { onboardingControllerProvider } from "@/features/onboarding/state/onboarding-controller";
-import { usedConnections } from "@/features/settings/model/unified-accounts";
-import { connectionSlotsProvider } from "@/features/settings/state/connection-list-provider";
 
 const analysisEnabledProvider = provider(
   "checklistAnalysisEnabledProvider",

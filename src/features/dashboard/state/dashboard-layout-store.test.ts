@@ -205,7 +205,7 @@ describe("loading the layout", () => {
       { [LAYOUT_PREF_KEY]: doc([card("a", 0)]) },
     );
     // The sharing state has arrived before the screen starts.
-    read(t.store, (await import("@/features/settings/state/sharing-provider")).sharingProvider);
+    read(t.store, (await import("@/features/household/state/sharing-provider")).sharingProvider);
     await vi.advanceTimersByTimeAsync(0);
     await runDashboardStartup(t.store, () => true);
     const types = t.state().widgets.map((w) => w.type);

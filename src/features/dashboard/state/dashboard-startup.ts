@@ -17,7 +17,7 @@ import {
   hasActiveOwnedPartnerGrant,
   hasActiveReceivedPartnerGrant,
   sharingProvider,
-} from "@/features/settings/state/sharing-provider";
+} from "@/features/household/state/sharing-provider";
 import { SharingGrantStatus } from "@/gen/wrenfold/auth/v1/auth_pb";
 
 export async function runDashboardStartup(store: AppStore, isShown: () => boolean): Promise<void> {

@@ -16,6 +16,7 @@ import { IconButton } from "@/core/widgets/icon-button";
 import { closeShape } from "@/core/widgets/icons/material/close";
 import { MaterialGlyph } from "@/core/widgets/icons/material-glyph";
 import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
+import pageStyles from "@/core/widgets/settings-page.module.css";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
 import { ackChangelogSeen } from "@/features/dashboard/state/changelog-status";
 import {
@@ -32,7 +33,6 @@ import {
   embeddedPagePortProvider,
   feedbackWidgetTokenProvider,
 } from "@/features/feedback/state/feedback-widget-token";
-import pageStyles from "@/features/home-widgets/components/settings-page.module.css";
 import { feedbackMessages as t } from "@/l10n/messages/feedback-messages";
 import type { EmbeddedPage } from "@/platform/embedded-page-port";
 import { openOutsidePage } from "@/platform/outside-page";

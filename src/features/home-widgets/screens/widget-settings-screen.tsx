@@ -1,8 +1,8 @@
 import { useId } from "react";
 import { useHolder, useProvider } from "@/core/providers/provider-scope";
 import { GlassCard } from "@/core/widgets/glass-card";
-import { SettingRadio, SettingSwitch } from "@/features/home-widgets/components/setting-controls";
-import { SettingsFootnote, SettingsHeading, SettingsPage } from "@/features/home-widgets/components/settings-page";
+import { SettingRadio, SettingSwitch } from "@/core/widgets/setting-controls";
+import { SettingsFootnote, SettingsHeading, SettingsPage } from "@/core/widgets/settings-page";
 import { WidgetExplainers } from "@/features/home-widgets/components/widget-explainers";
 import type { WidgetThemeMode } from "@/features/home-widgets/model/widget-snapshot";
 import { homeWidgetsSettingsProvider } from "@/features/home-widgets/state/home-widgets-settings-provider";

@@ -27,6 +27,8 @@ import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
+import { accountListProvider } from "@/features/accounts/state/account-list-provider";
+import { advancedCategoriesProvider } from "@/features/categories/state/advanced-categories";
 import { ColumnMappingCard } from "@/features/import/components/column-mapping-card";
 import { ImportCurrencySelector } from "@/features/import/components/import-currency-selector";
 import {
@@ -49,8 +51,6 @@ import {
   dropDraft,
   putDraft,
 } from "@/features/import/state/account-import-drafts";
-import { accountListProvider } from "@/features/settings/state/account-list-provider";
-import { advancedCategoriesProvider } from "@/features/settings/state/advanced-categories";
 import { FieldTarget } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { accountImportMessages as t } from "@/l10n/messages/account-import-messages";
 import { createWebFilePicker, type FilePicker } from "@/platform/file-picker";

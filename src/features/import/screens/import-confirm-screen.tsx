@@ -27,6 +27,7 @@ import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
+import { accountListProvider } from "@/features/accounts/state/account-list-provider";
 import { ImportErrorDetails } from "@/features/import/components/import-error-details";
 import {
   accountById,
@@ -43,7 +44,6 @@ import {
   putImportOutcome,
 } from "@/features/import/state/account-import-drafts";
 import { refreshAfterAccountImport } from "@/features/import/state/account-import-refresh";
-import { accountListProvider } from "@/features/settings/state/account-list-provider";
 import type { Account } from "@/gen/wrenfold/banking/v1/banking_pb";
 import type { CommitImportResponse, ImportPreviewRow } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { accountImportMessages as t } from "@/l10n/messages/account-import-messages";

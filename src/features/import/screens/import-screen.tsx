@@ -20,6 +20,7 @@ import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { statusMessage } from "@/core/a11y/spoken-labels";
 import visuallyHidden from "@/core/a11y/visually-hidden.module.css";
 import { log } from "@/core/diagnostics/logger";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { useShouldReduceEffects } from "@/core/motion/reduced-effects-context";
 import type { AsyncValue } from "@/core/providers/async-value";
@@ -34,7 +35,8 @@ import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { symmetricInsets } from "@/core/widgets/responsive/breakpoint";
 import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
-import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
+import { AccountOptions } from "@/features/accounts/components/account-options";
+import { accountListProvider } from "@/features/accounts/state/account-list-provider";
 import { StepBreadcrumb } from "@/features/budget/components/method-nudges";
 import { ColumnMappingCard } from "@/features/import/components/column-mapping-card";
 import { ImportCurrencySelector } from "@/features/import/components/import-currency-selector";
@@ -63,8 +65,6 @@ import type { ImportState } from "@/features/import/model/import-state";
 import styles from "@/features/import/screens/import-screen.module.css";
 import { type ImportNotifier, importProvider } from "@/features/import/state/import-provider";
 import { decodeForPreview, readPreview } from "@/features/import/state/preview-reader";
-import { AccountOptions } from "@/features/settings/components/account-options";
-import { accountListProvider } from "@/features/settings/state/account-list-provider";
 import type { Account } from "@/gen/wrenfold/banking/v1/banking_pb";
 import {
   type ColumnSuggestion,

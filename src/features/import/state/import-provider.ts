@@ -11,6 +11,7 @@ import { budgetServiceClientProvider } from "@/core/networking/service-client-pr
 import { type HolderContext, notifierProvider, readHolder, StateHolder } from "@/core/providers/holder-provider";
 import { userScoped } from "@/core/providers/provider";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
+import { advancedCategoriesProvider } from "@/features/categories/state/advanced-categories";
 import {
   type ImportAction,
   type ImportKind,
@@ -18,7 +19,6 @@ import {
   initialImportState,
   reduceImport,
 } from "@/features/import/model/import-state";
-import { advancedCategoriesProvider } from "@/features/settings/state/advanced-categories";
 import type { FieldMapping, ImportFormat } from "@/gen/wrenfold/budget/v1/budget_pb";
 
 /** A failure as the import screens show it after their prefix: the backend's own words where meant for users. */

@@ -16,6 +16,7 @@ import { authServiceClientProvider } from "@/core/networking/service-client-prov
 import { failureSummary } from "@/core/networking/transport-failure";
 import { type HolderContext, notifierProvider, StateHolder } from "@/core/providers/holder-provider";
 import { invalidate, provider, userScoped } from "@/core/providers/provider";
+import { reloadAccountData } from "@/features/accounts/state/account-data-reload";
 import { bankAccountGroupsProvider } from "@/features/assets/state/dashboard-summary-providers";
 import { netWorthProvider } from "@/features/assets/state/net-worth-provider";
 import { budgetsProvider } from "@/features/budget/state/budgets-provider";
@@ -32,7 +33,6 @@ import {
   statusReloadsData,
   UPLOAD_FAILED,
 } from "@/features/migration/model/migration-state";
-import { reloadAccountData } from "@/features/settings/state/account-data-reload";
 import type { ConflictChoice, GetMigrationStatusResponse } from "@/gen/wrenfold/auth/v1/auth_pb";
 
 /** What the job needs from outside; tests put fakes in their place. */

@@ -1,7 +1,7 @@
 import { dashboardSession, settle } from "@test/support/dashboard-session";
 import { describe, expect, it } from "vitest";
 import { read } from "@/core/providers/provider";
-import { goalsProvider } from "@/features/budget/state/goals-provider";
+import { goalsProvider } from "@/features/goals/state/goals-provider";
 import { addConnection, createGoal, openImport, setUpBudget } from "@/features/onboarding/components/action-steps";
 import { onboardingControllerProvider } from "@/features/onboarding/state/onboarding-controller";
 

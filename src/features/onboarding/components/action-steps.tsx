@@ -21,15 +21,15 @@ import { pieChartRoundedShape } from "@/core/widgets/icons/material/pie-chart-ro
 import { savingsRoundedShape } from "@/core/widgets/icons/material/savings-rounded";
 import { swapHorizRoundedShape } from "@/core/widgets/icons/material/swap-horiz-rounded";
 import { MaterialGlyph, type MaterialShape } from "@/core/widgets/icons/material-glyph";
+import { usedConnections } from "@/features/accounts/model/unified-accounts";
+import { connectionSlotsProvider } from "@/features/accounts/state/connection-list-provider";
 import { bankAccountGroupsProvider } from "@/features/assets/state/dashboard-summary-providers";
-import { goalCreateRoute } from "@/features/budget/screens/open-goal-create";
 import { type BudgetsValue, budgetsProvider, currentBudgetState } from "@/features/budget/state/budgets-provider";
-import { type GoalsValue, goalsProvider } from "@/features/budget/state/goals-provider";
+import { goalCreateRoute } from "@/features/goals/screens/open-goal-create";
+import { type GoalsValue, goalsProvider } from "@/features/goals/state/goals-provider";
 import { StepColumn, Tile } from "@/features/onboarding/components/info-steps";
 import styles from "@/features/onboarding/screens/onboarding.module.css";
 import { onboardingControllerProvider } from "@/features/onboarding/state/onboarding-controller";
-import { usedConnections } from "@/features/settings/model/unified-accounts";
-import { connectionSlotsProvider } from "@/features/settings/state/connection-list-provider";
 import type { Goal } from "@/gen/wrenfold/goals/v1/goals_pb";
 import { onboardingMessages as t } from "@/l10n/messages/onboarding-messages";
 

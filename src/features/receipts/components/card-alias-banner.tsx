@@ -4,10 +4,10 @@
  */
 import { faCreditCard } from "@fortawesome/free-solid-svg-icons/faCreditCard";
 import { useEffect, useRef, useState } from "react";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
-import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import { ReceiptBanner } from "@/features/receipts/components/receipt-banner";
 import { cardAliasesProvider, matchingCardAlias } from "@/features/receipts/state/card-aliases-provider";
 import { l10n } from "@/l10n/app-localizations";

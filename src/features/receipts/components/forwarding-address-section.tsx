@@ -11,6 +11,7 @@ import { faTriangleExclamation } from "@fortawesome/free-solid-svg-icons/faTrian
 import { useRef, useState } from "react";
 import { AppTappable } from "@/core/a11y/app-tappable";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { invalidate } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
@@ -22,7 +23,6 @@ import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
 import { EmptyState } from "@/core/widgets/status/empty-state";
-import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import styles from "@/features/receipts/components/receipt-forwarding.module.css";
 import { copyToClipboard, Spinner } from "@/features/receipts/components/trusted-sender-parts";
 import { ReceiptInboxAddress } from "@/features/settings/model/trusted-senders";

@@ -17,6 +17,7 @@ import { faWandMagicSparkles } from "@fortawesome/free-solid-svg-icons/faWandMag
 import { faXmark } from "@fortawesome/free-solid-svg-icons/faXmark";
 import { useEffect, useRef } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { featureFlagEnabled, featureFlagsProvider } from "@/core/providers/app-wide/feature-flags";
 import { readHolder } from "@/core/providers/holder-provider";
 import { listen, read } from "@/core/providers/provider";
@@ -24,7 +25,6 @@ import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
-import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import { CardAliasBanner } from "@/features/receipts/components/card-alias-banner";
 import { ReceiptBanner } from "@/features/receipts/components/receipt-banner";
 import styles from "@/features/receipts/components/receipt-capture-section.module.css";

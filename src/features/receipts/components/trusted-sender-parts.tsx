@@ -8,6 +8,7 @@ import { type FormEvent, type ReactNode, useId, useRef, useState } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { withStepUp } from "@/core/auth/step-up";
 import { useStepUpScreen } from "@/core/auth/step-up-password-dialog";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { AppDialog, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
@@ -15,7 +16,6 @@ import { GlassCard } from "@/core/widgets/glass-card";
 import { IconButton } from "@/core/widgets/icon-button";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
-import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import styles from "@/features/receipts/components/receipt-forwarding.module.css";
 import {
   classifyTrustedSenderError,

@@ -10,6 +10,7 @@ import { faReceipt } from "@fortawesome/free-solid-svg-icons/faReceipt";
 import { useEffect, useState } from "react";
 import { statusMessage } from "@/core/a11y/spoken-labels";
 import hidden from "@/core/a11y/visually-hidden.module.css";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { readHolder } from "@/core/providers/holder-provider";
 import { read } from "@/core/providers/provider";
@@ -19,7 +20,6 @@ import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
 import { EmptyState } from "@/core/widgets/status/empty-state";
-import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import {
   confirmDiscardLockedReceipts,
   confirmDiscardQueuedReceipt,

@@ -10,15 +10,15 @@ import { useNavigate } from "react-router";
 import { statusMessage } from "@/core/a11y/spoken-labels";
 import { authProvider } from "@/core/auth/auth-provider";
 import { pendingTrustedSenderTokenProvider } from "@/core/auth/pending-tokens";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { invalidate, read, write } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
+import page from "@/core/widgets/settings-page.module.css";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
-import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
-import page from "@/features/home-widgets/components/settings-page.module.css";
 import styles from "@/features/receipts/components/receipt-forwarding.module.css";
 import {
   classifyTrustedSenderError,

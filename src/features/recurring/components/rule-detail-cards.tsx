@@ -23,6 +23,9 @@ import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { EmptyState } from "@/core/widgets/status/empty-state";
+import { composeAccountLabel } from "@/features/accounts/model/connection-labels";
+import { accountListProvider } from "@/features/accounts/state/account-list-provider";
+import { accountAttributionMapProvider } from "@/features/accounts/state/unified-accounts-provider";
 import styles from "@/features/recurring/components/rule-detail-cards.module.css";
 import { CancellationBadge, RuleStatusChip, StreamTypeIcon } from "@/features/recurring/components/rule-marks";
 import marks from "@/features/recurring/components/rule-marks.module.css";
@@ -34,9 +37,6 @@ import {
   ruleDisplayTitle,
 } from "@/features/recurring/model/rules-model";
 import { recurringRuleTransactionsProvider } from "@/features/recurring/state/rules-providers";
-import { composeAccountLabel } from "@/features/settings/model/connection-labels";
-import { accountListProvider } from "@/features/settings/state/account-list-provider";
-import { accountAttributionMapProvider } from "@/features/settings/state/unified-accounts-provider";
 import { MerchantLogoWidget } from "@/features/transactions/components/merchant-logo-widget";
 import { absoluteAmount, type TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
 import { type RecurringRule, RecurringStreamType } from "@/gen/wrenfold/budget/v1/budget_pb";

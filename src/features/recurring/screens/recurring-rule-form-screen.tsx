@@ -7,6 +7,7 @@ import { faRepeat } from "@fortawesome/free-solid-svg-icons/faRepeat";
 import { type ReactNode, useId, useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { invalidate, read } from "@/core/providers/provider";
@@ -21,7 +22,8 @@ import { IconButton } from "@/core/widgets/icon-button";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
 import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
-import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
+import { AccountOptions } from "@/features/accounts/components/account-options";
+import { accountListProvider } from "@/features/accounts/state/account-list-provider";
 import { RecurringErrorView } from "@/features/recurring/components/rule-list-parts";
 import {
   AMOUNT_NOT_POSITIVE,
@@ -41,8 +43,6 @@ import {
 import { ruleCurrency } from "@/features/recurring/model/rules-model";
 import styles from "@/features/recurring/screens/recurring-rule-form-screen.module.css";
 import { recurringRuleLookupProvider, refreshRecurringLists } from "@/features/recurring/state/rules-providers";
-import { AccountOptions } from "@/features/settings/components/account-options";
-import { accountListProvider } from "@/features/settings/state/account-list-provider";
 import type { RecurringFrequency, RecurringRule, RecurringStreamType } from "@/gen/wrenfold/budget/v1/budget_pb";
 
 const RECURRING_HOME = "/transactions/recurring";

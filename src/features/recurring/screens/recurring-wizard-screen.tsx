@@ -12,6 +12,7 @@ import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 
 import { useBlocker, useLocation, useNavigate } from "react-router";
 import { AppTappable } from "@/core/a11y/app-tappable";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { EntranceScope } from "@/core/motion/entrance";
 import { useShouldReduceEffects } from "@/core/motion/reduced-effects-context";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
@@ -29,7 +30,6 @@ import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
 import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
 import { EmptyState } from "@/core/widgets/status/empty-state";
-import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import { RecurringErrorView } from "@/features/recurring/components/rule-list-parts";
 import { AMOUNT_NOT_POSITIVE, FREQUENCY_CHOICES, ruleAmountPolicy } from "@/features/recurring/model/rule-form-model";
 import { isInvestmentInternal, ruleCurrency, ruleDisplayTitle } from "@/features/recurring/model/rules-model";

@@ -13,6 +13,7 @@ import { faTrashCan } from "@fortawesome/free-solid-svg-icons/faTrashCan";
 import { useCallback, useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { useAppRouter } from "@/core/routing/app-router";
 import { routePayload } from "@/core/routing/route-payload";
@@ -23,7 +24,6 @@ import { IconButton } from "@/core/widgets/icon-button";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
 import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
-import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import {
   LinkedTransactionsSection,
   RuleFactsCard,

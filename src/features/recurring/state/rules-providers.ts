@@ -18,6 +18,7 @@ import { autoDispose } from "@/core/providers/auto-dispose";
 import { family } from "@/core/providers/family";
 import { type HolderProvider, notifierProvider } from "@/core/providers/holder-provider";
 import { invalidate, userScoped } from "@/core/providers/provider";
+import { readAllPages } from "@/features/accounts/state/account-list-provider";
 import {
   sortActiveRules,
   sortSuggestedRules,
@@ -31,7 +32,6 @@ import {
   type RecurringListState,
 } from "@/features/recurring/state/rules-list-notifier";
 import { upcomingBillsReplyProvider } from "@/features/recurring/state/upcoming-bills-reply";
-import { readAllPages } from "@/features/settings/state/account-list-provider";
 import { TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
 import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
 import { type RecurringRule, RecurringRuleStatus } from "@/gen/wrenfold/budget/v1/budget_pb";

@@ -2,6 +2,7 @@ import { useProvider } from "@/core/providers/provider-scope";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { GlassListTile } from "@/core/widgets/glass-list-tile";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
+import styles from "@/core/widgets/settings-ui.module.css";
 import { AppIconPreview } from "@/features/app-icon/components/app-icon-preview";
 import { AppIconVariant } from "@/features/app-icon/model/app-icon-variant";
 import {
@@ -9,7 +10,6 @@ import {
   currentAppIconProvider,
   DEFAULT_APP_ICON_ID,
 } from "@/features/app-icon/state/app-icon-providers";
-import styles from "@/features/settings/components/settings-ui.module.css";
 
 /** Absent wherever the launcher icon cannot change, and while that is not known. */
 export function AppIconEntryTile({ onOpen }: { readonly onOpen: () => void }) {

@@ -1,8 +1,8 @@
 import { useProvider } from "@/core/providers/provider-scope";
+import styles from "@/core/widgets/settings-ui.module.css";
 import { changelogStatusProvider } from "@/features/dashboard/state/changelog-status";
 import { HubIcon } from "@/features/settings/components/hub-icon";
 import { HubTile } from "@/features/settings/components/hub-tile";
-import styles from "@/features/settings/components/settings-ui.module.css";
 import { feedbackBadge } from "@/features/settings/model/settings-hub";
 
 /** Feedback and the changelog; with unseen entries it carries their count and opens the changelog. */

@@ -1,14 +1,14 @@
 import { faRightFromBracket } from "@fortawesome/free-solid-svg-icons/faRightFromBracket";
 import { faTrashCan } from "@fortawesome/free-solid-svg-icons/faTrashCan";
 import { authProvider } from "@/core/auth/auth-provider";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { appVersionProvider } from "@/core/providers/app-wide/app-info";
 import { useHolder, useProvider } from "@/core/providers/provider-scope";
 import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { GlassListTile } from "@/core/widgets/glass-list-tile";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
-import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
-import styles from "@/features/settings/components/settings-ui.module.css";
+import styles from "@/core/widgets/settings-ui.module.css";
 import { versionLine } from "@/features/settings/model/settings-hub";
 
 function LogOutDialog({ onAnswer }: { readonly onAnswer: (yes: boolean) => void }) {

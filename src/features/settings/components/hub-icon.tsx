@@ -25,7 +25,7 @@ import { faUpload } from "@fortawesome/free-solid-svg-icons/faUpload";
 import { faUserGroup } from "@fortawesome/free-solid-svg-icons/faUserGroup";
 import { faWandMagicSparkles } from "@fortawesome/free-solid-svg-icons/faWandMagicSparkles";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
-import styles from "@/features/settings/components/settings-ui.module.css";
+import styles from "@/core/widgets/settings-ui.module.css";
 import type { HubIcon as HubIconName } from "@/features/settings/model/settings-hub";
 
 const ICONS: Readonly<Record<HubIconName, IconDefinition>> = {

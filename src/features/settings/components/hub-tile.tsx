@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
 import { GlassListTile } from "@/core/widgets/glass-list-tile";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
+import styles from "@/core/widgets/settings-ui.module.css";
 import { HubIcon } from "@/features/settings/components/hub-icon";
-import styles from "@/features/settings/components/settings-ui.module.css";
 import type { HubIcon as HubIconName } from "@/features/settings/model/settings-hub";
 
 export interface HubTileProps {

@@ -1,5 +1,5 @@
 import { AppTappable } from "@/core/a11y/app-tappable";
-import styles from "@/features/settings/components/settings-ui.module.css";
+import styles from "@/core/widgets/settings-ui.module.css";
 
 /** The "Learn more" link under a consent switch, lined up with the switch's text. */
 export function LearnMoreLink({

@@ -7,8 +7,8 @@ import { log } from "@/core/diagnostics/logger";
 import type { AppStore } from "@/core/providers/app-store";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
+import ui from "@/core/widgets/settings-ui.module.css";
 import styles from "@/features/settings/components/profile-security.module.css";
-import ui from "@/features/settings/components/settings-ui.module.css";
 import type { AuthServiceClient } from "@/gen/clients/auth-service-client";
 
 const ADD_TITLE = "Confirm password to add passkey";

@@ -2,9 +2,9 @@ import { type FormEvent, useState } from "react";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { IconButton } from "@/core/widgets/icon-button";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
-import { WebDomInput } from "@/features/auth/components/web-dom-input";
+import ui from "@/core/widgets/settings-ui.module.css";
+import { WebDomInput } from "@/core/widgets/web-dom-input";
 import styles from "@/features/settings/components/profile-security.module.css";
-import ui from "@/features/settings/components/settings-ui.module.css";
 import { matchingTimezones } from "@/features/settings/model/profile-security";
 
 export interface ProfileEdit {

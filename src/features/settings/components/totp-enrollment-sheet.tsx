@@ -5,9 +5,9 @@ import type { AppStore } from "@/core/providers/app-store";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { IconButton } from "@/core/widgets/icon-button";
-import { WebDomInput } from "@/features/auth/components/web-dom-input";
+import ui from "@/core/widgets/settings-ui.module.css";
+import { WebDomInput } from "@/core/widgets/web-dom-input";
 import styles from "@/features/settings/components/profile-security.module.css";
-import ui from "@/features/settings/components/settings-ui.module.css";
 import type { AuthServiceClient } from "@/gen/clients/auth-service-client";
 
 const ADD_TITLE = "Confirm password to add authenticator app";

@@ -1,16 +1,16 @@
 import { useRef, useState } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { authProvider } from "@/core/auth/auth-provider";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { useHolder, useProvider } from "@/core/providers/provider-scope";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { failureText } from "@/core/utils/failure-text";
 import { showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
-import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
-import { SettingSwitch } from "@/features/home-widgets/components/setting-controls";
+import { SettingSwitch } from "@/core/widgets/setting-controls";
+import styles from "@/core/widgets/settings-ui.module.css";
 import { HubIcon } from "@/features/settings/components/hub-icon";
 import { LearnMoreLink } from "@/features/settings/components/learn-more-link";
-import styles from "@/features/settings/components/settings-ui.module.css";
 
 /** The text of a failed analysis save: the backend's re-enable cool-down asks the user to wait. */
 export function analysisFailureText(error: unknown): string {

@@ -1,14 +1,14 @@
 import { useId } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
-import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
-import { SettingRadio } from "@/features/home-widgets/components/setting-controls";
+import { SettingRadio } from "@/core/widgets/setting-controls";
+import styles from "@/core/widgets/settings-ui.module.css";
 import { HubTile } from "@/features/settings/components/hub-tile";
-import styles from "@/features/settings/components/settings-ui.module.css";
 import { reviewModeSubtitle } from "@/features/settings/model/settings-hub";
 import { REVIEW_MODES, type ReviewMode, reviewSettingsProvider } from "@/features/transactions/state/review-settings";
 

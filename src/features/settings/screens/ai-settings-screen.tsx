@@ -1,19 +1,19 @@
 import { faCircleExclamation } from "@fortawesome/free-solid-svg-icons/faCircleExclamation";
 import { useRef, useState } from "react";
 import { authProvider } from "@/core/auth/auth-provider";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { useHolder, useProvider } from "@/core/providers/provider-scope";
 import { showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
+import { SettingSwitch } from "@/core/widgets/setting-controls";
+import { SettingsPage } from "@/core/widgets/settings-page";
+import styles from "@/core/widgets/settings-ui.module.css";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
-import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
-import { SettingSwitch } from "@/features/home-widgets/components/setting-controls";
-import { SettingsPage } from "@/features/home-widgets/components/settings-page";
 import { HubIcon } from "@/features/settings/components/hub-icon";
 import { LearnMoreLink } from "@/features/settings/components/learn-more-link";
-import styles from "@/features/settings/components/settings-ui.module.css";
 
 const SAVE_FAILED = "Couldn't save your AI setting. Please try again.";
 

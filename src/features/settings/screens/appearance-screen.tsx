@@ -20,9 +20,11 @@ import { fetchOnce } from "@/core/utils/fetch-once";
 import { GlobalSliverAppBar } from "@/core/widgets/app-bars/global-sliver-app-bar";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
-import { SettingSwitch } from "@/features/home-widgets/components/setting-controls";
-import { SettingsFootnote, SettingsHeading } from "@/features/home-widgets/components/settings-page";
-import page from "@/features/home-widgets/components/settings-page.module.css";
+import { SegmentedSelector } from "@/core/widgets/segmented-selector";
+import { SettingSwitch } from "@/core/widgets/setting-controls";
+import { SettingsFootnote, SettingsHeading } from "@/core/widgets/settings-page";
+import page from "@/core/widgets/settings-page.module.css";
+import { advancedCategoriesProvider } from "@/features/categories/state/advanced-categories";
 import {
   AccentSwatchGrid,
   DynamicAccentRow,
@@ -30,12 +32,10 @@ import {
 } from "@/features/settings/components/accent-swatch-grid";
 import { AppIconEntryTile } from "@/features/settings/components/app-icon-entry-tile";
 import styles from "@/features/settings/components/appearance.module.css";
-import { SegmentedSelector } from "@/features/settings/components/segmented-selector";
 import { ThemePackRow } from "@/features/settings/components/theme-pack-row";
 import { useCurrentBrightness } from "@/features/settings/components/use-current-brightness";
 import { usePlatformA11yFlags } from "@/features/settings/components/use-platform-a11y-flags";
 import { lookLocks, swatchSelection } from "@/features/settings/model/appearance";
-import { advancedCategoriesProvider } from "@/features/settings/state/advanced-categories";
 
 // The colour science comes with the picker, on its first opening.
 const accentPicker = fetchOnce(() => import("@/features/settings/components/accent-picker-sheet"));

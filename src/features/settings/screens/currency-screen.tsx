@@ -3,6 +3,7 @@ import { faPlus } from "@fortawesome/free-solid-svg-icons/faPlus";
 import { faXmark } from "@fortawesome/free-solid-svg-icons/faXmark";
 import { useRef, useState } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { currencyPreferencesProvider, fxRatesProvider } from "@/core/providers/app-wide/display-currency";
@@ -15,8 +16,7 @@ import { RateFreshnessLabel } from "@/core/widgets/disclaimers/disclaimer-notice
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
-import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
-import page from "@/features/home-widgets/components/settings-page.module.css";
+import page from "@/core/widgets/settings-page.module.css";
 import { showAddCurrencySheet } from "@/features/settings/components/add-currency-sheet";
 import styles from "@/features/settings/components/currency-screen.module.css";
 import { CurrencySuggestionBanner } from "@/features/settings/components/currency-suggestion-banner";

@@ -1,7 +1,7 @@
 import type { ScreenRegistry } from "@/core/routing/screen-registry";
-import { CategoryManagerScreen } from "@/features/settings/screens/category-manager-screen";
+import { CategoryManagerScreen } from "@/features/categories/screens/category-manager-screen";
+import { MerchantNameRulesScreen } from "@/features/categories/screens/merchant-name-rules-screen";
 import { CurrencyScreen } from "@/features/settings/screens/currency-screen";
-import { MerchantNameRulesScreen } from "@/features/settings/screens/merchant-name-rules-screen";
 
 /** The screens that shape how money is labelled, loaded on the first visit to one of them. */
 export const dataSettingsScreens: ScreenRegistry = {

@@ -15,17 +15,17 @@ import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
 import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
+import { SegmentedSelector } from "@/core/widgets/segmented-selector";
+import { SettingSwitch } from "@/core/widgets/setting-controls";
+import { SettingsPage } from "@/core/widgets/settings-page";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
 import { TextController } from "@/core/widgets/text-controller";
-import { SettingSwitch } from "@/features/home-widgets/components/setting-controls";
-import { SettingsPage } from "@/features/home-widgets/components/settings-page";
 import {
   DigestRolloutPrompt,
   NotificationPermissionBanner,
   PushDiagnosticsTile,
 } from "@/features/settings/components/notification-blocks";
 import styles from "@/features/settings/components/notification-preferences.module.css";
-import { SegmentedSelector } from "@/features/settings/components/segmented-selector";
 import { useCurrentBrightness } from "@/features/settings/components/use-current-brightness";
 import {
   clampMinute,

@@ -46,8 +46,9 @@ import { showCountryPickerSheet } from "@/core/widgets/country-picker/country-pi
 import { AppDialog, showAppDraggableModalSheet, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
-import { SettingRadio, SettingSwitch } from "@/features/home-widgets/components/setting-controls";
-import { SettingsPage } from "@/features/home-widgets/components/settings-page";
+import { SettingRadio, SettingSwitch } from "@/core/widgets/setting-controls";
+import { SettingsPage } from "@/core/widgets/settings-page";
+import ui from "@/core/widgets/settings-ui.module.css";
 import styles from "@/features/settings/components/profile-security.module.css";
 import {
   ChangeEmailSheet,
@@ -65,7 +66,6 @@ import {
   PasskeysSection,
   TwoFactorSection,
 } from "@/features/settings/components/security-device-sections";
-import ui from "@/features/settings/components/settings-ui.module.css";
 import {
   countryDisplayText,
   currencyDisplayText,

@@ -1,6 +1,7 @@
 import { faTriangleExclamation } from "@fortawesome/free-solid-svg-icons/faTriangleExclamation";
 import { useId } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { StaggeredEntrance } from "@/core/motion/entrance";
 import { readHolder } from "@/core/providers/holder-provider";
 import { invalidate } from "@/core/providers/provider";
@@ -10,9 +11,8 @@ import { GlobalSliverAppBar } from "@/core/widgets/app-bars/global-sliver-app-ba
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
+import page from "@/core/widgets/settings-page.module.css";
 import { EmptyState } from "@/core/widgets/status/empty-state";
-import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
-import page from "@/features/home-widgets/components/settings-page.module.css";
 import styles from "@/features/settings/screens/review-history-screen.module.css";
 import { reviewQueueCountProvider } from "@/features/transactions/state/review-queue-count";
 import { offeredReviewWindows, reviewHorizonProvider } from "@/features/transactions/state/review-settings";

@@ -1,6 +1,6 @@
 import type { ScreenRegistry } from "@/core/routing/screen-registry";
+import { AccountsScreen } from "@/features/accounts/screens/accounts-screen";
 import { AccessibilityScreen } from "@/features/settings/screens/accessibility-screen";
-import { AccountsScreen } from "@/features/settings/screens/accounts-screen";
 import { AiSettingsScreen } from "@/features/settings/screens/ai-settings-screen";
 import { AppearanceScreen } from "@/features/settings/screens/appearance-screen";
 import { SettingsScreen } from "@/features/settings/screens/settings-screen";

@@ -7,10 +7,10 @@
 import { faPlus } from "@fortawesome/free-solid-svg-icons/faPlus";
 import { announce } from "@/core/a11y/announcer-channel";
 import { AppTappable } from "@/core/a11y/app-tappable";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { useProvider } from "@/core/providers/provider-scope";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
-import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import type { CategorySuggestionPrefill, NewCategoryProposalPrefill } from "@/features/receipts/model/receipt-prefill";
 import { CategoryMark, categoryColorStyle } from "@/features/transactions/components/category-mark";
 import styles from "@/features/transactions/components/category-suggestion-row.module.css";

@@ -13,7 +13,7 @@ import { dataOrUndefined } from "@/core/providers/async-value";
 import { useProvider } from "@/core/providers/provider-scope";
 import { type ModalController, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
-import { accountListProvider } from "@/features/settings/state/account-list-provider";
+import { accountListProvider } from "@/features/accounts/state/account-list-provider";
 import styles from "@/features/transactions/components/currency-entry-sheet.module.css";
 import { CurrencyPickBody } from "@/features/transactions/components/currency-pick-list";
 import { ENTRY_ROW_EXTENTS } from "@/features/transactions/model/currency-pick-rows";

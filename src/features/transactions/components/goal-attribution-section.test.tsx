@@ -6,14 +6,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { write } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
-import type { GoalAttributionOutcome } from "@/features/budget/model/goal-attribution-outcome";
+import type { GoalAttributionOutcome } from "@/features/goals/model/goal-attribution-outcome";
 import { GoalAttributionSection } from "@/features/transactions/components/goal-attribution-section";
 import { GoalSpendAttributionSchema } from "@/gen/wrenfold/goals/v1/goals_pb";
 
 const sheet = vi.hoisted(() => ({ open: vi.fn() }));
 const release = vi.hoisted(() => ({ run: vi.fn() }));
-vi.mock("@/features/budget/components/goal-attribution-sheet", () => ({ showAttributeToGoalSheet: sheet.open }));
-vi.mock("@/features/budget/state/goal-attribution-release", () => ({ releaseGoalSpend: release.run }));
+vi.mock("@/features/goals/components/goal-attribution-sheet", () => ({ showAttributeToGoalSheet: sheet.open }));
+vi.mock("@/features/goals/state/goal-attribution-release", () => ({ releaseGoalSpend: release.run }));
 
 afterEach(cleanup);
 beforeEach(() => {

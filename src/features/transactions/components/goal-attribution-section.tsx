@@ -10,21 +10,21 @@ import { faFlag } from "@fortawesome/free-regular-svg-icons/faFlag";
 import { faPiggyBank } from "@fortawesome/free-solid-svg-icons/faPiggyBank";
 import { faRotateLeft } from "@fortawesome/free-solid-svg-icons/faRotateLeft";
 import { useState } from "react";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { calendarDateOf, formatCalendarDate } from "@/core/utils/calendar-date";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
-import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
-import { showAttributeToGoalSheet } from "@/features/budget/components/goal-attribution-sheet";
+import { showAttributeToGoalSheet } from "@/features/goals/components/goal-attribution-sheet";
 import {
   attributionAbsorbed,
   attributionBlockedReason,
   type GoalAttributionOutcome,
   goalAbsorptionBlockedMessage,
-} from "@/features/budget/model/goal-attribution-outcome";
-import { releaseGoalSpend } from "@/features/budget/state/goal-attribution-release";
+} from "@/features/goals/model/goal-attribution-outcome";
+import { releaseGoalSpend } from "@/features/goals/state/goal-attribution-release";
 import styles from "@/features/transactions/components/goal-attribution-section.module.css";
 import { SheetButton } from "@/features/transactions/components/sheet-controls";
 import { absoluteAmount, type TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";

@@ -13,12 +13,12 @@ import { faGlobe } from "@fortawesome/free-solid-svg-icons/faGlobe";
 import { faMap } from "@fortawesome/free-solid-svg-icons/faMap";
 import { faSignsPost } from "@fortawesome/free-solid-svg-icons/faSignsPost";
 import { type FormEvent, useId, useRef, useState } from "react";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { useAppStore } from "@/core/providers/provider-scope";
 import { type ModalController, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
-import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import { SheetButton } from "@/features/transactions/components/sheet-controls";
 import sheet from "@/features/transactions/components/transaction-sheets.module.css";
 import {

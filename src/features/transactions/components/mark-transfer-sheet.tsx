@@ -9,6 +9,7 @@ import { faArrowRightArrowLeft } from "@fortawesome/free-solid-svg-icons/faArrow
 import { faArrowUpRightFromSquare } from "@fortawesome/free-solid-svg-icons/faArrowUpRightFromSquare";
 import { faChevronRight } from "@fortawesome/free-solid-svg-icons/faChevronRight";
 import { type ReactNode, useRef, useState } from "react";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
@@ -21,7 +22,6 @@ import { IconButton } from "@/core/widgets/icon-button";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
 import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
-import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import styles from "@/features/transactions/components/mark-transfer-sheet.module.css";
 import { SheetButton } from "@/features/transactions/components/sheet-controls";
 import sheet from "@/features/transactions/components/transaction-sheets.module.css";

@@ -7,6 +7,7 @@
 import { faWandMagicSparkles } from "@fortawesome/free-solid-svg-icons/faWandMagicSparkles";
 import { useRef, useState } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { invalidate } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
@@ -16,7 +17,6 @@ import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
 import { LogoAvatar } from "@/core/widgets/logo-avatar/logo-avatar";
-import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import styles from "@/features/transactions/components/merchant-logo-picker-sheet.module.css";
 import { ChoiceTile, SheetButton } from "@/features/transactions/components/sheet-controls";
 import sheet from "@/features/transactions/components/transaction-sheets.module.css";

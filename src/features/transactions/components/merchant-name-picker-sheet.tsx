@@ -9,13 +9,13 @@ import { faPenToSquare } from "@fortawesome/free-regular-svg-icons/faPenToSquare
 import { faTrashCan } from "@fortawesome/free-regular-svg-icons/faTrashCan";
 import { type FormEvent, useId, useRef, useState } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { AppDialog, type ModalController, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
-import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import { ChoiceTile, SheetButton } from "@/features/transactions/components/sheet-controls";
 import sheet from "@/features/transactions/components/transaction-sheets.module.css";
 import { findRuleFor, merchantNameOptions } from "@/features/transactions/model/merchant-display-rules";

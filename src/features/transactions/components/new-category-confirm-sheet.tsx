@@ -5,6 +5,7 @@
  *   const created = await showNewCategoryConfirmSheet(suggestedParent, { name: "Bakery", parentCategoryId });
  */
 import { type FormEvent, useEffect, useId, useRef, useState } from "react";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { dataOrUndefined } from "@/core/providers/async-value";
@@ -14,7 +15,6 @@ import { humanizeError } from "@/core/utils/error-humanizer";
 import { type ModalController, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
-import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import type { NewCategoryProposalPrefill } from "@/features/receipts/model/receipt-prefill";
 import { SheetButton } from "@/features/transactions/components/sheet-controls";
 import sheet from "@/features/transactions/components/transaction-sheets.module.css";

@@ -11,6 +11,7 @@ import { faTrashCan } from "@fortawesome/free-regular-svg-icons/faTrashCan";
 import { faChevronDown } from "@fortawesome/free-solid-svg-icons/faChevronDown";
 import { faRightLeft } from "@fortawesome/free-solid-svg-icons/faRightLeft";
 import { type FormEvent, type ReactNode, useId, useRef, useState } from "react";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { deviceCountryProvider } from "@/core/providers/app-wide/app-info";
 import { currencyPreferencesProvider, fxRatesProvider } from "@/core/providers/app-wide/display-currency";
@@ -23,7 +24,6 @@ import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/am
 import { type ModalController, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
-import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import { CurrencyPickBody } from "@/features/transactions/components/currency-pick-list";
 import styles from "@/features/transactions/components/original-charge-sheet.module.css";
 import { SheetButton } from "@/features/transactions/components/sheet-controls";

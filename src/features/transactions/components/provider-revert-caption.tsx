@@ -8,12 +8,12 @@
 import { faRotateLeft } from "@fortawesome/free-solid-svg-icons/faRotateLeft";
 import { type CSSProperties, useState } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { useAppStore } from "@/core/providers/provider-scope";
 import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
-import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
 import styles from "@/features/transactions/components/provider-revert-caption.module.css";
 import { SheetButton } from "@/features/transactions/components/sheet-controls";
 import sheet from "@/features/transactions/components/transaction-sheets.module.css";

@@ -12,7 +12,7 @@ import type { AppStore } from "@/core/providers/app-store";
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { readHolder } from "@/core/providers/holder-provider";
 import { read } from "@/core/providers/provider";
-import { advancedCategoriesProvider } from "@/features/settings/state/advanced-categories";
+import { advancedCategoriesProvider } from "@/features/categories/state/advanced-categories";
 import { ApplyToMerchantSheet } from "@/features/transactions/components/apply-to-merchant-sheet";
 import { showCategoryPicker } from "@/features/transactions/components/category-picker-sheet";
 import { categoriesProvider } from "@/features/transactions/state/categories-provider";

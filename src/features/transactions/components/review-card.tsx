@@ -12,9 +12,9 @@ import { parseDateText } from "@/core/utils/date-text";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
-import { composeAccountLabel } from "@/features/settings/model/connection-labels";
-import { accountListProvider } from "@/features/settings/state/account-list-provider";
-import { accountAttributionMapProvider } from "@/features/settings/state/unified-accounts-provider";
+import { composeAccountLabel } from "@/features/accounts/model/connection-labels";
+import { accountListProvider } from "@/features/accounts/state/account-list-provider";
+import { accountAttributionMapProvider } from "@/features/accounts/state/unified-accounts-provider";
 import { CategoryMark } from "@/features/transactions/components/category-mark";
 import styles from "@/features/transactions/components/review.module.css";
 import {

@@ -25,7 +25,7 @@ import { AppDialog, type ModalController } from "@/core/widgets/dialogs/app-dial
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { TextController } from "@/core/widgets/text-controller";
-import { advancedCategoriesProvider } from "@/features/settings/state/advanced-categories";
+import { advancedCategoriesProvider } from "@/features/categories/state/advanced-categories";
 import { CategoryMark, categoryColorStyle } from "@/features/transactions/components/category-mark";
 import { showCategoryPicker } from "@/features/transactions/components/category-picker-sheet";
 import { SheetButton } from "@/features/transactions/components/sheet-controls";

@@ -16,6 +16,7 @@ import type { ReactElement, ReactNode } from "react";
 import { useNavigate } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import visuallyHidden from "@/core/a11y/visually-hidden.module.css";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
@@ -29,10 +30,9 @@ import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
-import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
+import { accountListProvider } from "@/features/accounts/state/account-list-provider";
 import { dashboardProvider } from "@/features/dashboard/state/dashboard-provider";
 import { transactionReceiptsProvider } from "@/features/receipts/state/transaction-receipts-provider";
-import { accountListProvider } from "@/features/settings/state/account-list-provider";
 import { ProviderRevertCaption } from "@/features/transactions/components/provider-revert-caption";
 import {
   MatchProposalCard,

@@ -23,7 +23,7 @@ import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/am
 import { type ModalController, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
-import { AccountOptions } from "@/features/settings/components/account-options";
+import { AccountOptions } from "@/features/accounts/components/account-options";
 import { CategoryIcon } from "@/features/transactions/components/category-icon";
 import styles from "@/features/transactions/components/transaction-filters-sheet.module.css";
 import { type CategoryItem, categoryColorCss } from "@/features/transactions/model/category-item";

@@ -23,7 +23,7 @@ import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
 import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
 import { EmptyState } from "@/core/widgets/status/empty-state";
-import { advancedCategoriesProvider } from "@/features/settings/state/advanced-categories";
+import { advancedCategoriesProvider } from "@/features/categories/state/advanced-categories";
 import { showCategoryPicker } from "@/features/transactions/components/category-picker-sheet";
 import cards from "@/features/transactions/components/review.module.css";
 import { merchantDisplayName, ReviewCard } from "@/features/transactions/components/review-card";

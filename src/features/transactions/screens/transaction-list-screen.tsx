@@ -9,6 +9,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { useNavigate } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import visuallyHidden from "@/core/a11y/visually-hidden.module.css";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { CipherLoader } from "@/core/motion/cipher/cipher-loader";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { type AsyncValue, dataOrUndefined } from "@/core/providers/async-value";
@@ -24,16 +25,15 @@ import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
 import { CipherRefreshIndicator } from "@/core/widgets/loading/cipher-refresh-indicator";
 import { CipherRefreshHoldBand } from "@/core/widgets/loading/refresh-band";
 import { EmptyState } from "@/core/widgets/status/empty-state";
-import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
-import { dashboardProvider } from "@/features/dashboard/state/dashboard-provider";
-import { unattachedReceiptsProvider } from "@/features/receipts/state/unattached-receipts-provider";
-import { composeAccountLabel } from "@/features/settings/model/connection-labels";
-import { accountListProvider } from "@/features/settings/state/account-list-provider";
-import { advancedCategoriesProvider } from "@/features/settings/state/advanced-categories";
+import { composeAccountLabel } from "@/features/accounts/model/connection-labels";
+import { accountListProvider } from "@/features/accounts/state/account-list-provider";
 import {
   accountAttributionMapProvider,
   institutionLogoMapProvider,
-} from "@/features/settings/state/unified-accounts-provider";
+} from "@/features/accounts/state/unified-accounts-provider";
+import { advancedCategoriesProvider } from "@/features/categories/state/advanced-categories";
+import { dashboardProvider } from "@/features/dashboard/state/dashboard-provider";
+import { unattachedReceiptsProvider } from "@/features/receipts/state/unattached-receipts-provider";
 import { showCategoryPicker } from "@/features/transactions/components/category-picker-sheet";
 import { confirmDeleteTransaction } from "@/features/transactions/components/delete-transaction-dialog";
 import { DismissibleTransactionTile } from "@/features/transactions/components/dismissible-transaction-tile";

@@ -7,7 +7,7 @@ import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { readFuture } from "@/core/providers/async-provider";
 import { asyncData, asyncLoading } from "@/core/providers/async-value";
 import { invalidate, listen, override, provider, read } from "@/core/providers/provider";
-import { emptySharingState } from "@/features/settings/state/sharing-provider";
+import { emptySharingState } from "@/features/household/state/sharing-provider";
 import { categoriesProvider } from "@/features/transactions/state/categories-provider";
 import {
   merchantPendingCountProvider,

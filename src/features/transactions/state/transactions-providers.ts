@@ -19,7 +19,7 @@ import { autoDispose, isAlive } from "@/core/providers/auto-dispose";
 import { family } from "@/core/providers/family";
 import { notifierProvider, readHolder } from "@/core/providers/holder-provider";
 import { provider, stateProvider, userScoped } from "@/core/providers/provider";
-import { type SharingState, sharingProvider } from "@/features/settings/state/sharing-provider";
+import { type SharingState, sharingProvider } from "@/features/household/state/sharing-provider";
 import { TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
 import {
   type AppTransactionsScope,

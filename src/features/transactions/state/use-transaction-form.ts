@@ -10,6 +10,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { log } from "@/core/diagnostics/logger";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { failureSummary } from "@/core/networking/transport-failure";
 import type { AppStore } from "@/core/providers/app-store";
@@ -19,10 +20,9 @@ import { dataOrUndefined } from "@/core/providers/async-value";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { invalidate, listen, read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
-import { useMountedRef } from "@/features/auth/screens/use-mounted-ref";
+import { accountListProvider } from "@/features/accounts/state/account-list-provider";
+import { advancedCategoriesProvider } from "@/features/categories/state/advanced-categories";
 import { receiptCaptureProvider } from "@/features/receipts/state/receipt-capture-provider";
-import { accountListProvider } from "@/features/settings/state/account-list-provider";
-import { advancedCategoriesProvider } from "@/features/settings/state/advanced-categories";
 import { showCategoryPicker } from "@/features/transactions/components/category-picker-sheet";
 import type { CategoryItem } from "@/features/transactions/model/category-item";
 import {

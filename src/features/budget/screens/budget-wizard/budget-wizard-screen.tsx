@@ -32,8 +32,8 @@ import { MethodSelectionStep } from "@/features/budget/screens/budget-wizard/met
 import { KakeiboReflectionStep } from "@/features/budget/screens/budget-wizard/reflection-step";
 import { ReviewStep } from "@/features/budget/screens/budget-wizard/review-step";
 import styles from "@/features/budget/screens/budget-wizard/wizard-steps.module.css";
-import { goalCreateRoute } from "@/features/budget/screens/open-goal-create";
 import { budgetWizardProvider } from "@/features/budget/state/budget-wizard-provider";
+import { goalCreateRoute } from "@/features/goals/screens/open-goal-create";
 import { BudgetMethodType } from "@/gen/wrenfold/budget/v1/budget_pb";
 
 const Settings = lazyComponent(() =>

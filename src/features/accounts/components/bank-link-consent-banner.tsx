@@ -1,0 +1,74 @@
+/** Asks the user to put older bank connections' authorization on record, all at once. */
+import { useRef, useState } from "react";
+import { AppTappable } from "@/core/a11y/app-tappable";
+import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { statusMessage } from "@/core/a11y/spoken-labels";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { bankingServiceClientProvider } from "@/core/networking/service-client-providers";
+import { invalidate, read } from "@/core/providers/provider";
+import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { assignmentTurnedInOutlineShape } from "@/core/widgets/icons/material/assignment-turned-in-outline";
+import { MaterialGlyph } from "@/core/widgets/icons/material-glyph";
+import { StatusBanner } from "@/core/widgets/status/status-banner";
+import styles from "@/features/accounts/components/bank-link-consent.module.css";
+import { showBankLinkConsentSheet } from "@/features/accounts/components/bank-link-consent-sheet";
+import { consentToProto } from "@/features/accounts/model/bank-link-consent";
+import { unconsentedConnectionsProvider } from "@/features/accounts/state/unconsented-connections";
+import { bankingMessages, bankLinkTexts as t } from "@/l10n/messages/banking-messages";
+
+export function BankLinkConsentBanner() {
+  const store = useAppStore();
+  const mounted = useMountedRef();
+  const list = useProvider(unconsentedConnectionsProvider);
+  const [busy, setBusy] = useState(false);
+  // The state lags a render behind; a second tap in the same frame must see the first.
+  const inFlight = useRef(false);
+
+  if (list.kind !== "data" || list.value.length === 0) return null;
+  const connections = list.value;
+
+  const review = async () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    try {
+      const consent = await showBankLinkConsentSheet(connections.map((c) => c.institutionName ?? ""));
+      if (consent === undefined || !mounted.current) return;
+      setBusy(true);
+      try {
+        await read(store, bankingServiceClientProvider).affirmConnectionConsent({ consent: consentToProto(consent) });
+        invalidate(store, unconsentedConnectionsProvider);
+        showSnackBarAnnounced(t.consentAffirmed);
+      } catch {
+        showSnackBarAnnounced(t.consentAffirmFailed);
+      }
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const body = bankingMessages.bankLinkConsentBannerBody(connections.length);
+  return (
+    <div className={styles.banner}>
+      <span className={styles.bannerIcon}>
+        <MaterialGlyph shape={assignmentTurnedInOutlineShape} size={24} />
+      </span>
+      <div className={styles.bannerText}>
+        <StatusBanner label={statusMessage([t.consentBannerTitle, body])}>
+          <p className={styles.bannerTitle}>{t.consentBannerTitle}</p>
+          <p className={styles.bannerBody}>{body}</p>
+        </StatusBanner>
+      </div>
+      <AppTappable
+        semanticLabel={t.consentBannerReviewLabel}
+        hint={t.consentBannerReviewHint}
+        onTap={() => void review()}
+        enabled={!busy}
+        excludeSemantics
+        minTapTarget
+      >
+        <span className={styles.review}>{t.consentBannerReview}</span>
+      </AppTappable>
+    </div>
+  );
+}

@@ -1,0 +1,80 @@
+import { create } from "@bufbuild/protobuf";
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { ConnectException } from "@/core/networking/connect-exception";
+import { bankingServiceClientProvider } from "@/core/networking/service-client-providers";
+import { createAppStore } from "@/core/providers/app-store";
+import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
+import { override } from "@/core/providers/provider";
+import { ProviderScope } from "@/core/providers/provider-scope";
+import { OverlapAdvisorSheet, type OverlapClient } from "@/features/accounts/components/overlap-advisor";
+import type { BankingServiceClient } from "@/gen/clients/banking-service-client";
+import { GetAccountOverlapGroupsResponseSchema } from "@/gen/wrenfold/banking/v1/banking_pb";
+
+afterEach(cleanup);
+
+const groups = create(GetAccountOverlapGroupsResponseSchema, {
+  groups: [
+    {
+      overlapGroupKey: "ovl_1",
+      institutionName: "",
+      accountMask: "",
+      members: [
+        { accountId: "keep", accountName: "Card", recommendedAction: "keep" },
+        { accountId: "h1", accountName: "", recommendedAction: "hide" },
+        { accountId: "h2", accountName: "Copy two", recommendedAction: "hide" },
+        { accountId: "h3", accountName: "Copy three", recommendedAction: "hide" },
+      ],
+    },
+  ],
+});
+
+function show(client: OverlapClient) {
+  const onMutated = vi.fn();
+  const banking = { getAccountOverlapGroups: vi.fn(async () => groups) } as unknown as BankingServiceClient;
+  const store = createAppStore([override(signedInProvider, true), override(bankingServiceClientProvider, banking)]);
+  render(
+    <ProviderScope store={store}>
+      <OverlapAdvisorSheet client={client} modal={{ close: () => {} }} onMutated={onMutated} />
+    </ProviderScope>,
+  );
+  return { onMutated };
+}
+
+describe("OverlapAdvisorSheet", () => {
+  it("hides one copy after another and, when the second fails, still refreshes for the first", async () => {
+    const updateAccount = vi
+      .fn()
+      .mockResolvedValueOnce({})
+      .mockRejectedValueOnce(new ConnectException("internal", "boom"))
+      .mockResolvedValue({});
+    const { onMutated } = show({ updateAccount, dismissAccountOverlap: vi.fn() });
+    expect(await screen.findByText("Institution")).toBeTruthy();
+    expect(screen.getByText("Account")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Hide 3 duplicates" }));
+    await waitFor(() => expect(onMutated).toHaveBeenCalledTimes(1));
+    expect(updateAccount.mock.calls.map(([request]) => request)).toEqual([
+      { accountId: "h1", isHidden: true },
+      { accountId: "h2", isHidden: true },
+    ]);
+    await waitFor(() =>
+      expect((screen.getByRole("button", { name: "Dismiss" }) as HTMLButtonElement).disabled).toBe(false),
+    );
+  });
+
+  it("refreshes nothing when the first hide fails, and holds every button while a request runs", async () => {
+    let fail: (error: unknown) => void = () => {};
+    const updateAccount = vi.fn(() => new Promise((_resolve, reject) => (fail = reject)));
+    const { onMutated } = show({ updateAccount, dismissAccountOverlap: vi.fn() });
+    fireEvent.click(await screen.findByRole("button", { name: "Hide 3 duplicates" }));
+    await waitFor(() =>
+      expect((screen.getByRole("button", { name: "Dismiss" }) as HTMLButtonElement).disabled).toBe(true),
+    );
+    fail(new ConnectException("internal", "boom"));
+    await waitFor(() =>
+      expect((screen.getByRole("button", { name: "Dismiss" }) as HTMLButtonElement).disabled).toBe(false),
+    );
+    expect(onMutated).not.toHaveBeenCalled();
+    expect(updateAccount).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,111 @@
+import { create } from "@bufbuild/protobuf";
+import { deferred } from "@test/support/deferred";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { ConnectException } from "@/core/networking/connect-exception";
+import { type BalanceClients, UpdateBalanceDialog } from "@/features/accounts/components/update-balance-dialog";
+import { AccountSchema } from "@/gen/wrenfold/banking/v1/banking_pb";
+
+const account = create(AccountSchema, {
+  id: "acc_cash",
+  currency: "USD",
+  currentBalance: { amount: "100.00", currencyCode: "USD" },
+});
+
+function renderDialog(clients: BalanceClients) {
+  const onDone = vi.fn();
+  render(<UpdateBalanceDialog account={account} clients={clients} onDone={onDone} today={() => "2026-12-27"} />);
+  const field = screen.getByLabelText("Balance") as HTMLInputElement;
+  const type = (text: string) => fireEvent.change(field, { target: { value: text } });
+  const submit = () => fireEvent.submit(field.form as HTMLFormElement);
+  return { onDone, field, type, submit };
+}
+
+afterEach(() => cleanup());
+
+const failure = () => new ConnectException("unavailable", "upstream reset");
+
+describe("UpdateBalanceDialog", () => {
+  it("records the difference, then the balance; after a failed balance it retries only the balance", async () => {
+    const createTransaction = vi.fn(async () => ({}));
+    const setManualAccountBalance = vi.fn().mockRejectedValueOnce(failure()).mockResolvedValueOnce({});
+    const d = renderDialog({ createTransaction, setManualAccountBalance });
+    d.type("250.5");
+    d.submit();
+
+    await screen.findByRole("button", { name: "Retry balance" });
+    expect(
+      screen.getAllByText('Adjustment recorded, but updating the balance failed. Tap "Retry balance" to finish.')
+        .length,
+    ).toBeGreaterThan(0);
+    expect(createTransaction).toHaveBeenCalledWith({
+      accountId: "acc_cash",
+      amount: { amount: "150.50", currencyCode: "USD" },
+      merchantName: "Balance adjustment",
+      description: "Balance adjustment",
+      transactionDate: "2026-12-27",
+    });
+    expect(setManualAccountBalance).toHaveBeenCalledWith({ accountId: "acc_cash", balance: "250.5" });
+    expect((screen.getByRole("switch") as HTMLInputElement).disabled).toBe(true);
+    expect(d.field.readOnly).toBe(true);
+
+    d.submit();
+    await waitFor(() => expect(d.onDone).toHaveBeenCalledWith(true));
+    expect(createTransaction).toHaveBeenCalledTimes(1);
+    expect(setManualAccountBalance).toHaveBeenCalledTimes(2);
+    expect(setManualAccountBalance).toHaveBeenLastCalledWith({ accountId: "acc_cash", balance: "250.5" });
+  });
+
+  it("sends nothing else when the adjustment fails, and says nothing changed", async () => {
+    const createTransaction = vi.fn().mockRejectedValue(failure());
+    const setManualAccountBalance = vi.fn(async () => ({}));
+    const d = renderDialog({ createTransaction, setManualAccountBalance });
+    d.type("1,234.5");
+    d.submit();
+    const [message] = await screen.findAllByText(/^Could not record the adjustment\. Nothing was changed\. \(/);
+    expect(message?.textContent).not.toContain("ConnectException");
+    expect(setManualAccountBalance).not.toHaveBeenCalled();
+    expect(screen.getByRole("button", { name: "Save" })).toBeTruthy();
+    // The field reads the grouping as it is typed.
+    expect(d.field.value).toBe("1234.5");
+  });
+
+  it.each([
+    ["an unchanged balance", "100", true, "100"],
+    ["the switch off", "1,234.5", false, "1234.5"],
+  ])("with %s sends only the balance", async (_case, typed, switchOn, sent) => {
+    const createTransaction = vi.fn(async () => ({}));
+    const setManualAccountBalance = vi.fn(async () => ({}));
+    const d = renderDialog({ createTransaction, setManualAccountBalance });
+    if (!switchOn) fireEvent.click(screen.getByRole("switch"));
+    d.type(typed);
+    d.submit();
+    await waitFor(() => expect(d.onDone).toHaveBeenCalledWith(true));
+    expect(createTransaction).not.toHaveBeenCalled();
+    expect(setManualAccountBalance).toHaveBeenCalledWith({ accountId: "acc_cash", balance: sent });
+  });
+
+  it("says why a balance past the currency's cents is cut", () => {
+    const d = renderDialog({ createTransaction: vi.fn(async () => ({})), setManualAccountBalance: vi.fn() });
+    d.type("-12.345");
+    expect(d.field.value).toBe("-12.34");
+    expect(screen.getByRole("alert").textContent).toBe("USD amounts take at most 2 decimals");
+  });
+
+  it("keeps a bad value in the field with its message until the next edit, and submits once at a time", async () => {
+    const pending = deferred<unknown>();
+    const setManualAccountBalance = vi.fn(() => pending.promise);
+    const d = renderDialog({ createTransaction: vi.fn(async () => ({})), setManualAccountBalance });
+    fireEvent.click(screen.getByRole("switch"));
+    d.type(".");
+    d.submit();
+    expect(screen.getByText("Please enter a valid number")).toBeTruthy();
+    d.type("12.5");
+    expect(screen.queryByText("Please enter a valid number")).toBeNull();
+
+    d.submit();
+    d.submit();
+    await act(async () => pending.resolve({}));
+    expect(setManualAccountBalance).toHaveBeenCalledTimes(1);
+  });
+});

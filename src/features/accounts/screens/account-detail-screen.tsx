@@ -1,0 +1,487 @@
+/**
+ * One account up close: its fields, balances and connection, the interest card of a card or loan, the way
+ * to its transactions and to importing into it, and its maintenance: update a manual balance, rename,
+ * unlink from the provider, delete. The account is read from the account list, so the page follows every
+ * reload of it.
+ */
+
+import { create } from "@bufbuild/protobuf";
+import { faEllipsisVertical } from "@fortawesome/free-solid-svg-icons/faEllipsisVertical";
+import { faLinkSlash } from "@fortawesome/free-solid-svg-icons/faLinkSlash";
+import { faPen } from "@fortawesome/free-solid-svg-icons/faPen";
+import { faTrashCan } from "@fortawesome/free-solid-svg-icons/faTrashCan";
+import { faUpload } from "@fortawesome/free-solid-svg-icons/faUpload";
+import { type FormEvent, type ReactNode, useCallback, useRef, useState } from "react";
+import { useLocation, useNavigate } from "react-router";
+import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
+import { bankingServiceClientProvider, budgetServiceClientProvider } from "@/core/networking/service-client-providers";
+import type { AppStore } from "@/core/providers/app-store";
+import { bumpAccountMutation } from "@/core/providers/app-wide/app-info";
+import { type AsyncValue, asyncData } from "@/core/providers/async-value";
+import { invalidate, read } from "@/core/providers/provider";
+import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { locationFor } from "@/core/routing/app-location";
+import { friendlyApiError } from "@/core/utils/api-error-mapper";
+import { MoneyFormatter } from "@/core/utils/money-formatter";
+import { usePrivacyModeBinding } from "@/core/widgets/app-bars/app-bar-bindings";
+import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
+import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
+import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
+import { GlassCard } from "@/core/widgets/glass-card";
+import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
+import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
+import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
+import styles from "@/features/accounts/components/account-detail.module.css";
+import { DetailRow } from "@/features/accounts/components/account-detail-rows";
+import { AccountInterestPaymentsCard } from "@/features/accounts/components/account-interest-payments-card";
+import { type BalanceClients, UpdateBalanceDialog } from "@/features/accounts/components/update-balance-dialog";
+import {
+  connectionLabel,
+  hasInterestSection,
+  isManualAccount,
+  renameTarget,
+} from "@/features/accounts/model/account-detail";
+import { accountTypeLabel } from "@/features/accounts/model/connection-cards";
+import { reloadAccountData } from "@/features/accounts/state/account-data-reload";
+import { accountListProvider } from "@/features/accounts/state/account-list-provider";
+import { connectionListProvider } from "@/features/accounts/state/connection-list-provider";
+import { holdingsProvider } from "@/features/assets/state/holdings-providers";
+import { liabilitiesProvider } from "@/features/assets/state/liabilities-provider";
+import { netWorthProvider } from "@/features/assets/state/net-worth-provider";
+import { recurringListProvider } from "@/features/recurring/state/rules-providers";
+import { transactionsProvider } from "@/features/transactions/state/transactions-providers";
+import { type Account, AccountSchema, AccountType, type Connection } from "@/gen/wrenfold/banking/v1/banking_pb";
+import { bankingMessages, accountDetailTexts as t } from "@/l10n/messages/banking-messages";
+
+const ACCOUNTS_LOCATION = "/settings/accounts";
+
+const skeletonAccount: Account = create(AccountSchema, {
+  id: "skeleton",
+  name: "Placeholder account",
+  type: AccountType.CHECKING,
+  currency: "USD",
+  currentBalance: { amount: "1234.56", currencyCode: "USD" },
+});
+
+/** The last loaded value while a reload runs, so the page does not fall back to its skeleton. */
+function useKeptWhileReloading<T>(value: AsyncValue<T>): AsyncValue<T> {
+  const last = useRef<{ readonly value: T } | undefined>(undefined);
+  if (value.kind === "data") last.current = { value: value.value };
+  if (value.kind === "loading" && last.current !== undefined) return asyncData(last.current.value);
+  return value;
+}
+
+function Bar({ title, actions }: { readonly title: string; readonly actions?: readonly ReactNode[] }) {
+  return <GlobalAppBar title={<h1 className={styles.barTitle}>{title}</h1>} {...(actions ? { actions } : {})} />;
+}
+
+type MenuAction = "rename" | "unlink" | "delete";
+
+function AccountMenu({ account, onAction }: { readonly account: Account; readonly onAction: (a: MenuAction) => void }) {
+  const [open, setOpen] = useState(false);
+  const label = bankingMessages.a11yAccountMenu(account.name ?? "");
+  const items: { action: MenuAction; label: string; icon: typeof faPen; danger?: boolean }[] = [
+    { action: "rename", label: t.rename, icon: faPen },
+    ...((account.linkedProviderConnectionId ?? "") === ""
+      ? []
+      : [{ action: "unlink" as const, label: t.unlinkProvider, icon: faLinkSlash }]),
+    { action: "delete", label: t.delete, icon: faTrashCan, danger: true },
+  ];
+  return (
+    <div className={styles.menu}>
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-label={label}
+        title={label}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={() => setOpen((on) => !on)}
+      >
+        <FaGlyph icon={faEllipsisVertical} />
+      </button>
+      {open ? (
+        <div role="menu" className={styles.menuList}>
+          {items.map((item) => (
+            <button
+              key={item.action}
+              type="button"
+              role="menuitem"
+              className={styles.menuItem}
+              data-danger={item.danger ? "" : undefined}
+              onClick={() => {
+                setOpen(false);
+                onAction(item.action);
+              }}
+            >
+              <FaGlyph icon={item.icon} />
+              {item.label}
+            </button>
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function RenameForm({ name, onDone }: { readonly name: string; readonly onDone: (v: string | undefined) => void }) {
+  const [text, setText] = useState(name);
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    onDone(text);
+  };
+  return (
+    <form className={styles.dialog} onSubmit={submit}>
+      <ModalTitle>{t.renameTitle}</ModalTitle>
+      <label className={styles.fieldLabel}>
+        {t.accountName}
+        <input
+          className={styles.plainInput}
+          type="text"
+          data-autofocus=""
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+        />
+      </label>
+      <div className={styles.dialogActions}>
+        <button type="button" className={styles.outlinedButton} onClick={() => onDone(undefined)}>
+          {t.cancel}
+        </button>
+        <button type="submit" className={styles.filledButton}>
+          {t.save}
+        </button>
+      </div>
+    </form>
+  );
+}
+
+function ConfirmDialog({
+  title,
+  question,
+  body,
+  confirm,
+  spokenConfirm,
+  danger,
+  onAnswer,
+}: {
+  readonly title: string;
+  readonly question: string;
+  readonly body: string;
+  readonly confirm: string;
+  readonly spokenConfirm: string;
+  readonly danger: boolean;
+  readonly onAnswer: (yes: boolean) => void;
+}) {
+  return (
+    <div className={styles.dialog}>
+      <ModalTitle>{title}</ModalTitle>
+      <p className={styles.dialogText}>{question}</p>
+      <p className={styles.dialogText}>{body}</p>
+      <div className={styles.dialogActions}>
+        <button type="button" className={styles.outlinedButton} onClick={() => onAnswer(false)}>
+          {t.cancel}
+        </button>
+        <button
+          type="button"
+          className={danger ? styles.dangerButton : styles.filledButton}
+          aria-label={spokenConfirm}
+          onClick={() => onAnswer(true)}
+        >
+          {confirm}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** After a deletion every account-dependent list reloads. */
+function reloadAfterDeletion(store: AppStore): void {
+  bumpAccountMutation(store);
+  reloadAccountData(store);
+  for (const target of [
+    netWorthProvider,
+    transactionsProvider,
+    recurringListProvider,
+    holdingsProvider,
+    liabilitiesProvider,
+  ]) {
+    invalidate(store, target);
+  }
+}
+
+function useLeave(): () => void {
+  const navigate = useNavigate();
+  const location = useLocation();
+  return useCallback(() => {
+    if (location.key === "default") void navigate(ACCOUNTS_LOCATION, { replace: true });
+    else void navigate(-1);
+  }, [navigate, location.key]);
+}
+
+function AccountBody({
+  account,
+  connections,
+  onUpdateBalance,
+}: {
+  readonly account: Account;
+  readonly connections: readonly Connection[] | undefined;
+  readonly onUpdateBalance?: () => void;
+}) {
+  const navigate = useNavigate();
+  const { privacyMode } = usePrivacyModeBinding();
+  const currency = account.currency ?? "";
+  const money = (amount: string | undefined) =>
+    privacyMode ? MoneyFormatter.formatMasked(currency) : MoneyFormatter.formatRaw(amount ?? "", currency);
+  const nickname = account.nickname ?? "";
+  const id = account.id ?? "";
+  let index = 0;
+  const next = () => index++;
+  return (
+    <div className={styles.body}>
+      <StaggeredEntrance index={next()}>
+        <GlassCard padding={16}>
+          <DetailRow label={t.accountName} value={account.name ?? ""} />
+          {nickname === "" ? null : <DetailRow label={t.nickname} value={nickname} />}
+          {account.officialName === undefined ? null : (
+            <DetailRow label={t.officialName} value={account.officialName} />
+          )}
+          <DetailRow label={t.type} value={accountTypeLabel(account.type)} />
+          <DetailRow label={t.currency} value={currency} />
+        </GlassCard>
+      </StaggeredEntrance>
+      <StaggeredEntrance index={next()}>
+        <GlassCard padding={16}>
+          {account.currentBalance === undefined ? (
+            <DetailRow label={t.currentBalance} value={t.notAvailable} />
+          ) : (
+            <DetailRow
+              label={t.currentBalance}
+              value={money(account.currentBalance.amount)}
+              isAmount
+              amountsHidden={privacyMode}
+            />
+          )}
+          {account.availableBalance === undefined ? null : (
+            <DetailRow
+              label={t.availableBalance}
+              value={money(account.availableBalance.amount)}
+              isAmount
+              amountsHidden={privacyMode}
+            />
+          )}
+          {onUpdateBalance === undefined ? null : (
+            <button type="button" className={styles.tonalButtonWide} onClick={onUpdateBalance}>
+              {t.updateBalance}
+            </button>
+          )}
+        </GlassCard>
+      </StaggeredEntrance>
+      {hasInterestSection(account) ? (
+        <StaggeredEntrance index={next()}>
+          <AccountInterestPaymentsCard account={account} />
+        </StaggeredEntrance>
+      ) : null}
+      <StaggeredEntrance index={next()}>
+        <GlassCard padding={16}>
+          <DetailRow label={t.connection} value={connectionLabel(account, connections)} />
+          {account.accountNumberMask === undefined ? null : (
+            <DetailRow label={t.accountNumber} value={`****${account.accountNumberMask}`} />
+          )}
+        </GlassCard>
+      </StaggeredEntrance>
+      <StaggeredEntrance index={next()}>
+        <GlassCard padding={16}>
+          <h2 className={styles.cardHeading}>
+            <FaGlyph icon={faUpload} className={styles.headingIcon} />
+            <span>{t.dataImport}</span>
+          </h2>
+          <p className={styles.muted}>{t.dataImportBody}</p>
+          <button
+            type="button"
+            className={styles.tonalButton}
+            disabled={id === "skeleton"}
+            onClick={() => void navigate(locationFor("/settings/accounts/:id/import", { id }))}
+          >
+            {t.importTransactions}
+          </button>
+        </GlassCard>
+      </StaggeredEntrance>
+      <StaggeredEntrance index={next()}>
+        <button
+          type="button"
+          className={styles.tonalButtonWide}
+          disabled={id === "skeleton"}
+          onClick={() => void navigate(locationFor("/transactions", {}, { accountId: id }))}
+        >
+          {t.viewTransactions}
+        </button>
+      </StaggeredEntrance>
+    </div>
+  );
+}
+
+function AccountPage({
+  account,
+  connections,
+}: {
+  readonly account: Account;
+  readonly connections: readonly Connection[] | undefined;
+}) {
+  const store = useAppStore();
+  const mounted = useMountedRef();
+  const leave = useLeave();
+  const name = account.name ?? "";
+  const accountId = account.id ?? "";
+  const snack = (text: string, failed = false) => {
+    if (mounted.current) showSnackBarAnnounced(text, failed ? { assertive: true } : {});
+  };
+
+  const updateBalance = async () => {
+    const clients: BalanceClients = {
+      createTransaction: (request) => read(store, budgetServiceClientProvider).createTransaction(request),
+      setManualAccountBalance: (request) => read(store, bankingServiceClientProvider).setManualAccountBalance(request),
+    };
+    // Held open: a dialog dismissed mid-request would lose what the request did.
+    const updated = await AppDialog.show<true>(
+      (modal) => <UpdateBalanceDialog account={account} clients={clients} onDone={(v) => modal.close(v)} />,
+      { barrierDismissible: false, showCloseButton: false },
+    );
+    if (updated !== true) return;
+    reloadAccountData(store);
+    invalidate(store, netWorthProvider);
+    invalidate(store, transactionsProvider);
+    snack(t.balanceUpdated);
+  };
+
+  const rename = async () => {
+    const result = await AppDialog.show<string>((modal) => (
+      <RenameForm name={name} onDone={(value) => modal.close(value)} />
+    ));
+    const target = renameTarget(result, name);
+    if (target === undefined) return;
+    try {
+      await read(store, bankingServiceClientProvider).updateAccount({ accountId, name: target });
+    } catch (error) {
+      snack(t.renameFailedPrefix + friendlyApiError(error), true);
+      return;
+    }
+    reloadAccountData(store);
+    snack(t.renamed);
+  };
+
+  const unlink = async () => {
+    const yes = await AppDialog.show<boolean>((modal) => (
+      <ConfirmDialog
+        title={t.unlinkProvider}
+        question={bankingMessages.accountUnlinkQuestion(name)}
+        body={t.unlinkBody}
+        confirm={t.unlink}
+        spokenConfirm={bankingMessages.a11yUnlinkAccountConfirm(name)}
+        danger={false}
+        onAnswer={(answer) => modal.close(answer)}
+      />
+    ));
+    if (yes !== true) return;
+    try {
+      await read(store, bankingServiceClientProvider).unlinkAccount({ accountId });
+    } catch (error) {
+      snack(t.unlinkFailedPrefix + friendlyApiError(error), true);
+      return;
+    }
+    reloadAccountData(store);
+    snack(t.unlinked);
+  };
+
+  const remove = async () => {
+    const yes = await AppDialog.show<boolean>((modal) => (
+      <ConfirmDialog
+        title={t.deleteTitle}
+        question={bankingMessages.accountDeleteQuestion(name)}
+        body={t.deleteBody}
+        confirm={t.delete}
+        spokenConfirm={bankingMessages.a11yDeleteAccountConfirm(name)}
+        danger
+        onAnswer={(answer) => modal.close(answer)}
+      />
+    ));
+    if (yes !== true) return;
+    try {
+      await read(store, bankingServiceClientProvider).deleteAccount({ accountId });
+    } catch (error) {
+      snack(t.deleteFailedPrefix + friendlyApiError(error), true);
+      return;
+    }
+    reloadAfterDeletion(store);
+    if (!mounted.current) return;
+    snack(t.deleted);
+    leave();
+  };
+
+  const onAction = (action: MenuAction) => {
+    if (action === "rename") void rename();
+    else if (action === "unlink") void unlink();
+    else void remove();
+  };
+
+  return (
+    <>
+      <Bar title={name} actions={[<AccountMenu key="menu" account={account} onAction={onAction} />]} />
+      <ResponsiveContent maxWidth={960}>
+        <EntranceScope>
+          <AccountBody
+            account={account}
+            connections={connections}
+            {...(isManualAccount(account) ? { onUpdateBalance: () => void updateBalance() } : {})}
+          />
+        </EntranceScope>
+      </ResponsiveContent>
+    </>
+  );
+}
+
+export function AccountDetailScreen({ id }: { readonly id: string }) {
+  const accounts = useKeptWhileReloading(useProvider(accountListProvider));
+  const connections = useProvider(connectionListProvider);
+  const connectionList = connections.kind === "data" ? connections.value : undefined;
+
+  if (accounts.kind === "loading") {
+    return (
+      <div className={styles.screen}>
+        <Bar title={t.title} />
+        <ResponsiveContent maxWidth={960}>
+          <div aria-hidden="true">
+            <AppSkeleton loading>
+              <AccountBody account={skeletonAccount} connections={undefined} />
+            </AppSkeleton>
+          </div>
+        </ResponsiveContent>
+      </div>
+    );
+  }
+  if (accounts.kind === "error") {
+    return (
+      <div className={styles.screen}>
+        <Bar title={t.title} />
+        <p className={styles.centred} role="alert">
+          {t.errorPrefix + friendlyApiError(accounts.error)}
+        </p>
+      </div>
+    );
+  }
+  const account = accounts.value.find((a) => a.id === id);
+  if (account === undefined) {
+    return (
+      <div className={styles.screen}>
+        <Bar title={t.title} />
+        <p className={styles.centred}>{t.notFound}</p>
+      </div>
+    );
+  }
+  return (
+    <div className={styles.screen}>
+      <AccountPage account={account} connections={connectionList} />
+    </div>
+  );
+}

@@ -1,0 +1,294 @@
+/**
+ * The category manager's dialogs; each resolves to nothing when dismissed.
+ *
+ *   const name = await askCategoryRename(category.name);
+ *   const decision = await askCategoryDelete(category, candidates);
+ */
+import { type FormEvent, useEffect, useId, useRef, useState } from "react";
+import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
+import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
+import { MaterialGlyph } from "@/core/widgets/icons/material-glyph";
+import styles from "@/features/categories/components/category-manager.module.css";
+import { CATEGORY_ICON_SHAPES } from "@/features/transactions/components/category-icon-shapes";
+import { CategoryMark } from "@/features/transactions/components/category-mark";
+import { showCategoryPicker } from "@/features/transactions/components/category-picker-sheet";
+import { IconPickerSheet } from "@/features/transactions/components/icon-picker-sheet";
+import sheet from "@/features/transactions/components/transaction-sheets.module.css";
+import { type CategoryItem, categoryEmojiOf, categoryIconFor } from "@/features/transactions/model/category-item";
+import { transactionMessages as t } from "@/l10n/messages/transaction-messages";
+
+export interface CategoryFormResult {
+  readonly name: string;
+  /** Empty when no icon was chosen. */
+  readonly icon: string;
+}
+
+export interface DeleteDecision {
+  readonly move: boolean;
+  /** Empty unless moving. */
+  readonly targetId: string;
+}
+
+function NameField({
+  value,
+  onChange,
+  inputRef,
+}: {
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+  readonly inputRef: React.RefObject<HTMLInputElement | null>;
+}) {
+  const id = useId();
+  return (
+    <label className={sheet.field} htmlFor={id}>
+      <span className={sheet.fieldLabel}>Name</span>
+      <span className={sheet.fieldRow}>
+        <input
+          id={id}
+          ref={inputRef}
+          className={sheet.input}
+          type="text"
+          autoCapitalize="words"
+          autoComplete="off"
+          enterKeyHint="done"
+          value={value}
+          onChange={(e) => onChange(e.currentTarget.value)}
+        />
+      </span>
+    </label>
+  );
+}
+
+function useFocused() {
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => field.current?.focus(), []);
+  return field;
+}
+
+function RenameDialog({ current, onAnswer }: { readonly current: string; readonly onAnswer: (v?: string) => void }) {
+  const [name, setName] = useState(current);
+  const field = useFocused();
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    onAnswer(name);
+  };
+  return (
+    <form className={sheet.sheet} noValidate onSubmit={submit}>
+      <ModalTitle className={sheet.title}>Rename category</ModalTitle>
+      <NameField value={name} onChange={setName} inputRef={field} />
+      <div className={sheet.actions}>
+        <button type="button" className={sheet.button} onClick={() => onAnswer()}>
+          Cancel
+        </button>
+        <button type="submit" className={`${sheet.button} ${sheet.filled}`}>
+          Save
+        </button>
+      </div>
+    </form>
+  );
+}
+
+/** The trimmed new name, or nothing when it is empty or unchanged. */
+export async function askCategoryRename(current: string): Promise<string | undefined> {
+  const answer = await AppDialog.show<string>((modal) => (
+    <RenameDialog current={current} onAnswer={(v) => modal.close(v)} />
+  ));
+  const name = answer?.trim() ?? "";
+  return name === "" || name === current ? undefined : name;
+}
+
+function IconChoiceGlyph({ value }: { readonly value: string }) {
+  const emoji = categoryEmojiOf(value);
+  if (emoji !== undefined) return <span className={styles.emojiChoice}>{emoji}</span>;
+  if (value !== "") return <MaterialGlyph shape={CATEGORY_ICON_SHAPES[categoryIconFor(value)]} size={24} />;
+  return <MaterialGlyph shape={CATEGORY_ICON_SHAPES.add_circle} size={24} />;
+}
+
+function CategoryFormDialog({
+  title,
+  subtitle,
+  onAnswer,
+}: {
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly onAnswer: (result?: CategoryFormResult) => void;
+}) {
+  const [name, setName] = useState("");
+  const [icon, setIcon] = useState("");
+  const field = useFocused();
+  const trimmed = name.trim();
+  const pickIcon = async () => {
+    const picked = await IconPickerSheet.show(icon === "" ? undefined : icon);
+    if (picked !== undefined && picked !== "") setIcon(picked);
+  };
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (trimmed !== "") onAnswer({ name: trimmed, icon });
+  };
+  return (
+    <form className={sheet.sheet} noValidate onSubmit={submit}>
+      <ModalTitle className={sheet.title}>{title}</ModalTitle>
+      {subtitle ? <p className={sheet.muted}>{subtitle}</p> : null}
+      <div className={styles.formRow}>
+        <button
+          type="button"
+          className={styles.iconPick}
+          aria-label="Choose a category icon"
+          onClick={() => void pickIcon()}
+        >
+          <IconChoiceGlyph value={icon} />
+        </button>
+        <NameField value={name} onChange={setName} inputRef={field} />
+      </div>
+      <div className={sheet.actions}>
+        <button type="button" className={sheet.button} onClick={() => onAnswer()}>
+          Cancel
+        </button>
+        <button type="submit" className={`${sheet.button} ${sheet.filled}`} disabled={trimmed === ""}>
+          Create
+        </button>
+      </div>
+    </form>
+  );
+}
+
+/** A new category's name and icon; with a parent, a subcategory of it. */
+export function askNewCategory(parent?: CategoryItem): Promise<CategoryFormResult | undefined> {
+  return AppDialog.show<CategoryFormResult>((modal) => (
+    <CategoryFormDialog
+      title={parent ? "New subcategory" : "New category"}
+      subtitle={parent ? `Nested under "${parent.name}"` : undefined}
+      onAnswer={(r) => modal.close(r)}
+    />
+  ));
+}
+
+export function DeleteCategoryDialog({
+  category,
+  candidates,
+  onAnswer,
+}: {
+  readonly category: CategoryItem;
+  readonly candidates: readonly CategoryItem[];
+  readonly onAnswer: (decision?: DeleteDecision) => void;
+}) {
+  const [move, setMove] = useState(false);
+  const [target, setTarget] = useState<CategoryItem | undefined>(undefined);
+  const group = useId();
+  const pick = async () => {
+    const picked = await showCategoryPicker(candidates, { selectedCategoryId: target?.id, advancedMode: true });
+    if (picked) setTarget(picked);
+  };
+  const blocked = move && target === undefined;
+  return (
+    <div className={sheet.sheet}>
+      <ModalTitle className={sheet.title}>{`Delete "${category.name}"?`}</ModalTitle>
+      <p className={sheet.muted}>Choose what happens to any transactions in this category.</p>
+      <div role="radiogroup" aria-label="What happens to its transactions" className={styles.choices}>
+        <label className={styles.choice}>
+          <input type="radio" name={group} checked={!move} onChange={() => setMove(false)} />
+          <span>Leave them uncategorized</span>
+        </label>
+        <label className={styles.choice}>
+          <input type="radio" name={group} checked={move} onChange={() => setMove(true)} />
+          <span>Move them to another category</span>
+        </label>
+      </div>
+      {move ? (
+        <button
+          type="button"
+          className={`${sheet.button} ${sheet.outlined} ${styles.target}`}
+          onClick={() => void pick()}
+        >
+          <CategoryMark category={target ?? category} size={20} />
+          <span>{target ? target.name : "Choose category"}</span>
+        </button>
+      ) : null}
+      {category.isSystem ? (
+        <p className={sheet.muted}>This is a default category — you can restore it later from Restore defaults.</p>
+      ) : null}
+      <div className={sheet.actions}>
+        <button type="button" className={sheet.button} onClick={() => onAnswer()}>
+          Cancel
+        </button>
+        <button
+          type="button"
+          className={`${sheet.button} ${sheet.dangerFilled}`}
+          aria-label={t.a11yCategoryDeleteConfirm(category.name)}
+          disabled={blocked}
+          onClick={() => onAnswer({ move, targetId: move ? (target?.id ?? "") : "" })}
+        >
+          Delete
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function askCategoryDelete(
+  category: CategoryItem,
+  candidates: readonly CategoryItem[],
+): Promise<DeleteDecision | undefined> {
+  return AppDialog.show<DeleteDecision>((modal) => (
+    <DeleteCategoryDialog category={category} candidates={candidates} onAnswer={(d) => modal.close(d)} />
+  ));
+}
+
+export interface ConfirmOptions {
+  readonly title: string;
+  readonly text: string;
+  readonly confirm: string;
+  /** Read instead of the confirm button's text. */
+  readonly confirmLabel?: string;
+}
+
+function ConfirmDialog({
+  options,
+  onAnswer,
+}: {
+  readonly options: ConfirmOptions;
+  readonly onAnswer: (yes: boolean) => void;
+}) {
+  return (
+    <div className={sheet.sheet}>
+      <ModalTitle className={sheet.title}>{options.title}</ModalTitle>
+      <p className={sheet.muted}>{options.text}</p>
+      <div className={sheet.actions}>
+        <button type="button" className={sheet.button} onClick={() => onAnswer(false)}>
+          Cancel
+        </button>
+        <button
+          type="button"
+          className={`${sheet.button} ${sheet.filled}`}
+          aria-label={options.confirmLabel}
+          onClick={() => onAnswer(true)}
+        >
+          {options.confirm}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export async function askConfirm(options: ConfirmOptions): Promise<boolean> {
+  return (
+    (await AppDialog.show<boolean>((modal) => <ConfirmDialog options={options} onAnswer={(y) => modal.close(y)} />)) ===
+    true
+  );
+}
+
+export async function showSubcategoriesFirst(name: string): Promise<void> {
+  await AppDialog.show<void>((modal) => (
+    <div className={sheet.sheet}>
+      <ModalTitle className={sheet.title}>Move its subcategories first</ModalTitle>
+      <p className={sheet.muted}>
+        {`"${name}" still has subcategories. Delete or move them to another category before deleting this one.`}
+      </p>
+      <div className={sheet.actions}>
+        <button type="button" className={`${sheet.button} ${sheet.filled}`} onClick={() => modal.close()}>
+          Got it
+        </button>
+      </div>
+    </div>
+  ));
+}

@@ -1,0 +1,359 @@
+import { faChevronDown } from "@fortawesome/free-solid-svg-icons/faChevronDown";
+import { faChevronUp } from "@fortawesome/free-solid-svg-icons/faChevronUp";
+import { faFaceSmile } from "@fortawesome/free-solid-svg-icons/faFaceSmile";
+import { faLayerGroup } from "@fortawesome/free-solid-svg-icons/faLayerGroup";
+import { faPen } from "@fortawesome/free-solid-svg-icons/faPen";
+import { faPlus } from "@fortawesome/free-solid-svg-icons/faPlus";
+import { faRotateLeft } from "@fortawesome/free-solid-svg-icons/faRotateLeft";
+import { faTrashCan } from "@fortawesome/free-solid-svg-icons/faTrashCan";
+import { faTriangleExclamation } from "@fortawesome/free-solid-svg-icons/faTriangleExclamation";
+import { useRef, useState } from "react";
+import { type SnackBarHandle, showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
+import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
+import { invalidate } from "@/core/providers/provider";
+import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { humanizeError } from "@/core/utils/error-humanizer";
+import { GlobalSliverAppBar } from "@/core/widgets/app-bars/global-sliver-app-bar";
+import { GlassCard } from "@/core/widgets/glass-card";
+import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
+import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
+import page from "@/core/widgets/settings-page.module.css";
+import { EmptyState } from "@/core/widgets/status/empty-state";
+import { ActionsMenu, type MenuEntry } from "@/features/categories/components/category-actions-menu";
+import styles from "@/features/categories/components/category-manager.module.css";
+import {
+  askCategoryDelete,
+  askCategoryRename,
+  askConfirm,
+  askNewCategory,
+  showSubcategoriesFirst,
+} from "@/features/categories/components/category-manager-dialogs";
+import {
+  behaviorBadge,
+  type CategoryMenuAction,
+  childrenShown,
+  countLabel,
+  iconValueOf,
+  menuActions,
+  mutationFailureText,
+  resetFailureText,
+  resetSummary,
+  rowLabel,
+  topLevelShown,
+} from "@/features/categories/model/category-manager";
+import { CategoryMark, categoryColorStyle } from "@/features/transactions/components/category-mark";
+import { IconPickerSheet } from "@/features/transactions/components/icon-picker-sheet";
+import type { CategoryItem } from "@/features/transactions/model/category-item";
+import { categoriesProvider } from "@/features/transactions/state/categories-provider";
+import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
+import { transactionMessages as t } from "@/l10n/messages/transaction-messages";
+
+const MENU: Readonly<Record<CategoryMenuAction, Omit<MenuEntry<CategoryMenuAction>, "value">>> = {
+  rename: { label: "Rename", icon: <FaGlyph icon={faPen} /> },
+  changeIcon: { label: "Change icon", icon: <FaGlyph icon={faFaceSmile} /> },
+  addSub: { label: "Add subcategory", icon: <FaGlyph icon={faPlus} /> },
+  delete: { label: "Delete", icon: <FaGlyph icon={faTrashCan} /> },
+  reset: { label: "Reset to default", icon: <FaGlyph icon={faRotateLeft} /> },
+};
+
+// One snack bar at a time: a new outcome replaces the one still showing.
+let shownSnack: SnackBarHandle | undefined;
+function snack(message: string, assertive = false): void {
+  shownSnack?.close();
+  shownSnack = showSnackBarAnnounced(message, { assertive });
+}
+
+function TreeSkeleton() {
+  return (
+    <div role="status" aria-label="Loading your categories">
+      <div aria-hidden="true">
+        <AppSkeleton loading>
+          <div className={styles.list}>
+            {[0, 1, 2, 3, 4, 5].map((i) => (
+              <GlassCard key={i} variant="flat" padding={12}>
+                <div className={styles.skeletonCard}>
+                  <span className={styles.skeletonSquare} />
+                  <span className={styles.texts}>
+                    <span className={styles.bar} style={{ width: "50%" }} />
+                    <span className={styles.bar} style={{ width: "30%" }} />
+                  </span>
+                </div>
+              </GlassCard>
+            ))}
+          </div>
+        </AppSkeleton>
+      </div>
+    </div>
+  );
+}
+
+function Glyph({ category, size }: { readonly category: CategoryItem; readonly size: number }) {
+  return (
+    <span className={styles.glyph} style={categoryColorStyle(category)} aria-hidden="true">
+      <CategoryMark category={category} size={size} />
+    </span>
+  );
+}
+
+function Subtitle({ category, count }: { readonly category: CategoryItem; readonly count?: number }) {
+  const badge = behaviorBadge(category);
+  const counted = count === undefined ? undefined : countLabel(count);
+  if (badge === undefined && counted === undefined) return null;
+  return (
+    <span className={styles.subtitle}>
+      {badge ? (
+        <span
+          className={`${styles.badge} ${category.typeTag === "income" ? styles.income : styles.transfer}`}
+          title="This category's budgeting behavior can't change, even if renamed."
+        >
+          {badge}
+        </span>
+      ) : null}
+      {counted ? <span>{counted}</span> : null}
+    </span>
+  );
+}
+
+type Call = (client: BudgetServiceClient) => Promise<unknown>;
+
+/** Rename, re-icon, nest, delete and restore the category tree every other screen uses. */
+export function CategoryManagerScreen() {
+  const store = useAppStore();
+  const mounted = useMountedRef();
+  const state = useProvider(categoriesProvider);
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
+  const [busy, setBusy] = useState(false);
+  // The state lags a render behind; an answer given in the same frame as the first must see it.
+  const inFlight = useRef(false);
+  // Keeps the tree on screen while it reloads after a change.
+  const lastTree = useRef<readonly CategoryItem[] | undefined>(undefined);
+  if (state.kind === "data") lastTree.current = state.value;
+  const categories = state.kind === "data" ? state.value : lastTree.current;
+
+  const run = async (call: Call, failureText: (e: unknown) => string, onDone?: (reply: unknown) => void) => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setBusy(true);
+    try {
+      const reply = await call(store.get(budgetServiceClientProvider));
+      // Other screens show the tree too, so it reloads even when this one has closed.
+      invalidate(store, categoriesProvider);
+      if (mounted.current) onDone?.(reply);
+    } catch (error) {
+      if (mounted.current) snack(failureText(error), true);
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+  const mutate = (call: Call) => run(call, mutationFailureText);
+  const runReset = (categoryId?: string) =>
+    run(
+      (client) => client.resetCategoriesToDefault(categoryId === undefined ? {} : { categoryId }),
+      resetFailureText,
+      (reply) => {
+        const r = reply as { restored?: number; readded?: number };
+        snack(resetSummary(r.restored ?? 0, r.readded ?? 0));
+      },
+    );
+
+  const confirmRestoreAll = async () => {
+    const yes = await askConfirm({
+      title: "Restore default categories?",
+      text: "Restores the built-in categories to their original names, icons and grouping, and brings back any you deleted. Categories you created are kept.",
+      confirm: "Restore",
+    });
+    if (yes) await runReset();
+  };
+
+  const addTopLevel = async () => {
+    const answer = await askNewCategory();
+    if (answer) await mutate((client) => client.createCategory({ name: answer.name, icon: answer.icon }));
+  };
+
+  const onMenu = async (category: CategoryItem, action: CategoryMenuAction, list: readonly CategoryItem[]) => {
+    switch (action) {
+      case "rename": {
+        const name = await askCategoryRename(category.name);
+        if (name !== undefined) await mutate((client) => client.updateCategory({ categoryId: category.id, name }));
+        return;
+      }
+      case "changeIcon": {
+        const icon = await IconPickerSheet.show(iconValueOf(category));
+        if (icon !== undefined && icon !== "") {
+          await mutate((client) => client.updateCategory({ categoryId: category.id, icon }));
+        }
+        return;
+      }
+      case "addSub": {
+        const answer = await askNewCategory(category);
+        if (answer) {
+          await mutate((client) =>
+            client.createCategory({ name: answer.name, parentId: category.id, icon: answer.icon }),
+          );
+        }
+        return;
+      }
+      case "delete": {
+        const topLevel = (category.parentId ?? "") === "";
+        if (topLevel && list.some((c) => c.parentId === category.id)) {
+          await showSubcategoriesFirst(category.name);
+          return;
+        }
+        const decision = await askCategoryDelete(
+          category,
+          list.filter((c) => c.id !== category.id),
+        );
+        if (decision) {
+          await mutate((client) =>
+            client.deleteCategory({
+              categoryId: category.id,
+              mergeIntoCategoryId: decision.move ? decision.targetId : "",
+            }),
+          );
+        }
+        return;
+      }
+      case "reset": {
+        const yes = await askConfirm({
+          title: `Reset "${category.name}"?`,
+          text: "Restores this category's original name, icon and grouping. If you deleted it, it comes back. Your transactions stay linked.",
+          confirm: "Reset",
+          confirmLabel: t.a11yCategoryResetConfirm(category.name),
+        });
+        if (yes) await runReset(category.id);
+        return;
+      }
+    }
+  };
+
+  const toggle = (id: string) =>
+    setExpanded((open) => {
+      const next = new Set(open);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
+
+  const menuFor = (category: CategoryItem, list: readonly CategoryItem[]) => (
+    <ActionsMenu
+      label={t.a11yCategoryActions(category.name)}
+      entries={menuActions(category).map((value) => ({ value, ...MENU[value] }))}
+      onChoose={(action) => void onMenu(category, action, list)}
+    />
+  );
+
+  const parentCard = (category: CategoryItem, index: number, list: readonly CategoryItem[]) => {
+    const children = childrenShown(list, category.id);
+    const open = expanded.has(category.id);
+    const inner = (
+      <>
+        <Glyph category={category} size={22} />
+        <span className={styles.texts}>
+          <span className={styles.name}>{category.name}</span>
+          <Subtitle category={category} count={children.length} />
+        </span>
+        {children.length > 0 ? <FaGlyph icon={open ? faChevronUp : faChevronDown} /> : null}
+      </>
+    );
+    return (
+      <StaggeredEntrance key={category.id} index={index}>
+        <GlassCard variant="flat" padding={12}>
+          <div className={styles.parentRow} data-testid="category-card">
+            {children.length > 0 ? (
+              <button
+                type="button"
+                className={styles.rowMain}
+                aria-label={rowLabel(category, children.length)}
+                aria-expanded={open}
+                onClick={() => toggle(category.id)}
+              >
+                {inner}
+              </button>
+            ) : (
+              // biome-ignore lint/a11y/useSemanticElements: one labelled node for a row that is no form field set
+              <div className={styles.rowMain} role="group" aria-label={rowLabel(category, 0)}>
+                {inner}
+              </div>
+            )}
+            {menuFor(category, list)}
+          </div>
+          {open && children.length > 0 ? (
+            <>
+              <hr className={styles.divider} />
+              {children.map((child) => (
+                <div key={child.id} className={styles.childRow}>
+                  {/* biome-ignore lint/a11y/useSemanticElements: one labelled node for a row that is no form field set */}
+                  <div className={styles.rowMain} role="group" aria-label={rowLabel(child, 0)}>
+                    <Glyph category={child} size={18} />
+                    <span className={styles.texts}>
+                      <span className={styles.name}>{child.name}</span>
+                      <Subtitle category={child} />
+                    </span>
+                  </div>
+                  {menuFor(child, list)}
+                </div>
+              ))}
+            </>
+          ) : null}
+        </GlassCard>
+      </StaggeredEntrance>
+    );
+  };
+
+  const body = (() => {
+    if (categories === undefined) {
+      if (state.kind === "error") {
+        return (
+          <EmptyState
+            icon={<FaGlyph icon={faTriangleExclamation} />}
+            title="Couldn't load categories"
+            message={humanizeError(state.error)}
+            actionLabel="Try again"
+            onAction={() => invalidate(store, categoriesProvider)}
+          />
+        );
+      }
+      return <TreeSkeleton />;
+    }
+    const tops = topLevelShown(categories);
+    if (tops.length === 0) {
+      return (
+        <EmptyState
+          icon={<FaGlyph icon={faLayerGroup} />}
+          title="No categories yet"
+          message="Add your own, or restore the built-in categories to get started."
+          actionLabel="Restore defaults"
+          onAction={() => void confirmRestoreAll()}
+        />
+      );
+    }
+    return (
+      <EntranceScope>
+        <div className={styles.list}>{tops.map((c, i) => parentCard(c, i, categories))}</div>
+      </EntranceScope>
+    );
+  })();
+
+  return (
+    <main className={page.page}>
+      <GlobalSliverAppBar
+        title={<h1 className={page.title}>Categories</h1>}
+        actions={[
+          <ActionsMenu
+            key="more"
+            label="More"
+            entries={[{ value: "restore", label: "Restore defaults", icon: <FaGlyph icon={faRotateLeft} /> }]}
+            onChoose={() => void confirmRestoreAll()}
+          />,
+        ]}
+      />
+      <div className={page.content}>{body}</div>
+      <button type="button" className={styles.fab} disabled={busy} onClick={() => void addTopLevel()}>
+        <FaGlyph icon={faPlus} />
+        New category
+      </button>
+    </main>
+  );
+}

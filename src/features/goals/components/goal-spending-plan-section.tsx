@@ -1,0 +1,424 @@
+/**
+ * A goal's spending plan on its page: what it costs and has paid, its lines with their split bars, the way to
+ * the editor and to closing it, and the spends suggested for it.
+ */
+import { faArrowTrendUp } from "@fortawesome/free-solid-svg-icons/faArrowTrendUp";
+import { faCalendarCheck } from "@fortawesome/free-solid-svg-icons/faCalendarCheck";
+import { faPenToSquare } from "@fortawesome/free-solid-svg-icons/faPenToSquare";
+import { faPiggyBank } from "@fortawesome/free-solid-svg-icons/faPiggyBank";
+import { faWandMagicSparkles } from "@fortawesome/free-solid-svg-icons/faWandMagicSparkles";
+import { type ReactNode, useState } from "react";
+import { announce } from "@/core/a11y/announcer-channel";
+import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
+import { readHolder } from "@/core/providers/holder-provider";
+import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { usePushPage } from "@/core/routing/push-page";
+import { ChartPaletteColors } from "@/core/theme/chart-colors";
+import { chartPaletteProvider } from "@/core/theme/chart-palette-provider";
+import { toCssColor } from "@/core/theme/color";
+import { MoneyFormatter } from "@/core/utils/money-formatter";
+import { useDocumentDark } from "@/core/widgets/charts/use-chart-look";
+import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
+import { GlassCard } from "@/core/widgets/glass-card";
+import { IconButton } from "@/core/widgets/icon-button";
+import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
+import { receiptLongRoundedShape } from "@/core/widgets/icons/material/receipt-long-rounded";
+import { MaterialGlyph } from "@/core/widgets/icons/material-glyph";
+import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
+import { EmptyState } from "@/core/widgets/status/empty-state";
+import { SuggestionConfirmBanner } from "@/features/budget/components/suggestion-confirm-banner";
+import plan from "@/features/goals/components/goal-page-sections.module.css";
+import styles from "@/features/goals/components/goal-sheets.module.css";
+import { goalAbsorptionBlockedMessage } from "@/features/goals/model/goal-attribution-outcome";
+import { daysLeftText, groupHeadings, spendSplit } from "@/features/goals/model/goal-plan-section";
+import { goalBudgetEditRoute } from "@/features/goals/screens/open-goal-budget-edit";
+import { goalBudgetProvider } from "@/features/goals/state/goal-budget-provider";
+import {
+  type Goal,
+  type GoalBudget,
+  type GoalBudgetItem,
+  GoalBudgetStatus,
+  type GoalSpendAttribution,
+} from "@/gen/wrenfold/goals/v1/goals_pb";
+
+export function suggestionLineName(suggestion: GoalSpendAttribution): string {
+  return suggestion.goalBudgetItemName || "this plan";
+}
+
+export function SuggestionCard({
+  goal,
+  suggestion,
+  currencyCode,
+  dismissError,
+  onDismiss,
+}: {
+  readonly goal: Goal;
+  readonly suggestion: GoalSpendAttribution;
+  readonly currencyCode: string;
+  /** Why the last "No" did not go through; kept by the section, since the card leaves while it is sent. */
+  readonly dismissError: string | undefined;
+  readonly onDismiss: () => void;
+}) {
+  const store = useAppStore();
+  const mounted = useMountedRef();
+  const hidden = useProvider(privacyModeProvider);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const lineName = suggestionLineName(suggestion);
+  const holder = () => readHolder(store, goalBudgetProvider(goal.id ?? ""));
+  const amount = hidden
+    ? MoneyFormatter.formatMasked(currencyCode)
+    : MoneyFormatter.formatRaw(suggestion.amount ?? "", currencyCode);
+
+  const confirm = async (absorb: boolean) => {
+    setBusy(true);
+    setError(undefined);
+    const result = await holder().attributeSpend({
+      transactionId: suggestion.transactionId ?? "",
+      transactionDate: suggestion.transactionDate ?? "",
+      goalBudgetItemId: suggestion.goalBudgetItemId ?? "",
+      absorb,
+      ...(absorb ? { expectedGoalVersion: goal.version ?? 0 } : {}),
+    });
+    if (!mounted.current) return;
+    setBusy(false);
+    if (!result.ok) {
+      setError(result.error);
+      return;
+    }
+    const reason = result.attribution?.absorptionBlockedReason ?? "";
+    if (reason === "") announce(absorb ? `Paid from ${goal.name ?? ""}.` : `Filed under ${lineName}.`);
+    else {
+      setError(
+        goalAbsorptionBlockedMessage(currencyCode, goal.name ?? "", reason, result.attribution?.shortfall || undefined),
+      );
+    }
+  };
+
+  return (
+    <div className={styles.field}>
+      <SuggestionConfirmBanner
+        icon={receiptLongRoundedShape}
+        title={`Was this part of ${lineName}?`}
+        message={`${amount} on ${suggestion.transactionDate ?? ""}. Confirming files it under the line — it stays on your budget until you pay it from the goal.`}
+        confirmLabel="Yes"
+        rejectLabel="No"
+        busy={busy}
+        onConfirm={() => void confirm(false)}
+        onReject={() => {
+          setError(undefined);
+          onDismiss();
+        }}
+      />
+      <button type="button" className={styles.outlined} disabled={busy} onClick={() => void confirm(true)}>
+        <FaGlyph icon={faPiggyBank} /> Yes — and pay it from this goal
+      </button>
+      <p className={styles.error} role="status">
+        {error ?? dismissError ?? ""}
+      </p>
+    </div>
+  );
+}
+
+function Figure({ label, value }: { readonly label: string; readonly value: string }) {
+  return (
+    <span className={plan.figure}>
+      <span className={plan.figureLabel}>{label}</span>
+      <span className={plan.figureValue}>{value}</span>
+    </span>
+  );
+}
+
+function PlanSummary({ shown, money }: { readonly shown: GoalBudget; readonly money: Money }) {
+  const progress = shown.progress;
+  if (progress === undefined) return <p className={plan.message}>{shown.name}</p>;
+  const days = progress.daysRemaining;
+  return (
+    <div className={plan.summary} data-testid="plan-summary">
+      <h3 className={plan.planName}>{shown.name}</h3>
+      <div className={plan.figures}>
+        <Figure label="Planned" value={money(progress.plannedTotal)} />
+        <Figure label="Spent" value={money(progress.spentTotal)} />
+        <Figure label="Left" value={money(progress.remainingTotal)} />
+      </div>
+      {progress.overPlan === true ? (
+        <p className={plan.over}>
+          <FaGlyph icon={faArrowTrendUp} /> Over plan by {money(progress.variance)}
+        </p>
+      ) : null}
+      <p className={plan.muted}>{money(progress.absorbableBalance)} available to cover spending</p>
+      {days !== undefined ? <p className={plan.muted}>{daysLeftText(days)}</p> : null}
+      {progress.absorbedTotal || progress.unfundedTotal ? (
+        <p className={plan.muted}>
+          Paid by this goal {money(progress.absorbedTotal)} · still on your budget {money(progress.unfundedTotal)}
+        </p>
+      ) : null}
+    </div>
+  );
+}
+
+interface BarColours {
+  readonly absorbed: string;
+  readonly unfunded: string;
+  readonly marker: string;
+  readonly track: string;
+}
+
+export function SpendSplitBar({
+  planned,
+  absorbed,
+  unfunded,
+  colours,
+}: {
+  readonly planned: string | undefined;
+  readonly absorbed: string | undefined;
+  readonly unfunded: string | undefined;
+  readonly colours: BarColours;
+}) {
+  const split = spendSplit(planned, absorbed, unfunded);
+  const segment = (key: string, weight: number | undefined, colour: string | undefined) =>
+    weight === undefined ? null : (
+      <span key={key} data-segment={key} data-weight={weight} style={{ flexGrow: weight, background: colour }} />
+    );
+  return (
+    <span className={plan.bar} style={{ background: colours.track }} aria-hidden="true" data-testid="spend-split-bar">
+      {segment("absorbed", split.absorbed, colours.absorbed)}
+      {segment("unfunded", split.unfunded, colours.unfunded)}
+      {segment("rest", split.rest, undefined)}
+      {split.marker === undefined ? null : (
+        <span
+          className={plan.marker}
+          data-marker={split.marker.toFixed(4)}
+          style={{ right: `${(1 - split.marker) * 100}%`, background: colours.marker }}
+        />
+      )}
+    </span>
+  );
+}
+
+export function GoalPlanLineRow({
+  item,
+  money,
+  colours,
+}: {
+  readonly item: GoalBudgetItem;
+  readonly money: Money;
+  readonly colours: BarColours;
+}) {
+  return (
+    <li className={plan.line}>
+      <span className={plan.lineHead}>
+        <span className={plan.lineName}>{item.name}</span>
+        {item.autoMatch === true ? (
+          <span className={plan.sparkle} role="img" aria-label="Matched automatically">
+            <FaGlyph icon={faWandMagicSparkles} />
+          </span>
+        ) : null}
+        <span className={plan.lineAmount}>
+          {money(item.spentAmount)} of {money(item.plannedAmount)}
+        </span>
+      </span>
+      <SpendSplitBar
+        planned={item.plannedAmount}
+        absorbed={item.absorbedAmount}
+        unfunded={item.unfundedAmount}
+        colours={colours}
+      />
+      <span className={plan.lineDetail}>
+        Paid by this goal {money(item.absorbedAmount)} · on your budget {money(item.unfundedAmount)} ·{" "}
+        {money(item.remainingAmount)} left
+      </span>
+    </li>
+  );
+}
+
+function PlanLines({
+  shown,
+  money,
+  colours,
+}: {
+  readonly shown: GoalBudget;
+  readonly money: Money;
+  readonly colours: BarColours;
+}) {
+  if (shown.items.length === 0) {
+    return <p className={plan.message}>This plan has no lines yet. Add what you expect to spend.</p>;
+  }
+  const headings = groupHeadings(shown.items.map((item) => item.groupLabel));
+  // Each heading opens a list of its own, so a screen reader hears the group before its lines.
+  const runs: { heading: string | undefined; items: GoalBudgetItem[] }[] = [];
+  shown.items.forEach((item, i) => {
+    const last = runs.at(-1);
+    if (last === undefined || headings[i] !== undefined) runs.push({ heading: headings[i], items: [item] });
+    else last.items.push(item);
+  });
+  return (
+    <div className={plan.lines}>
+      {runs.map((run) => (
+        <div key={run.items[0]?.id ?? run.heading} className={plan.lines}>
+          {run.heading === undefined ? null : <h4 className={plan.groupHeading}>{run.heading}</h4>}
+          <ul className={plan.lineList}>
+            {run.items.map((item, j) => (
+              <GoalPlanLineRow key={item.id || j} item={item} money={money} colours={colours} />
+            ))}
+          </ul>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function PlanSkeleton() {
+  return (
+    <AppSkeleton loading>
+      <div className={plan.skeleton} data-testid="plan-skeleton">
+        <span className={plan.block} style={{ width: 160, height: 14 }} />
+        <span className={plan.figures}>
+          {[0, 1, 2].map((i) => (
+            <span key={i} className={plan.block} style={{ width: 70, height: 20 }} />
+          ))}
+        </span>
+        <span className={plan.block} style={{ height: 10 }} />
+      </div>
+    </AppSkeleton>
+  );
+}
+
+type Money = (amount: string | undefined) => string;
+
+export function GoalSpendingPlanSection({ goal }: { readonly goal: Goal }) {
+  const pushPage = usePushPage();
+  const mounted = useMountedRef();
+  const store = useAppStore();
+  const hidden = useProvider(privacyModeProvider);
+  const palette = useProvider(chartPaletteProvider);
+  const dark = useDocumentDark();
+  const goalId = goal.id ?? "";
+  const value = useProvider(goalBudgetProvider(goalId));
+  const currencyCode = goal.currencyCode || "USD";
+  const state = value.kind === "data" ? value.value : undefined;
+  // While the holder loads, the plan the goal arrived with stands in.
+  const shown = value.kind === "loading" ? goal.spendingPlan : state?.plan;
+  const closed = shown?.status === GoalBudgetStatus.CLOSED;
+  const [dismissErrors, setDismissErrors] = useState<Readonly<Record<string, string>>>({});
+  const dismiss = async (correlationId: string) => {
+    setDismissErrors(({ [correlationId]: _, ...rest }) => rest);
+    const heard = await readHolder(store, goalBudgetProvider(goalId)).dismissSuggestion(correlationId);
+    // A "No" the server did not hear comes back; saying so beats it silently reappearing later.
+    if (!heard && mounted.current) {
+      setDismissErrors((all) => ({ ...all, [correlationId]: "Something went wrong. Please try again." }));
+    }
+  };
+  const money: Money = (amount) =>
+    hidden ? MoneyFormatter.formatMasked(currencyCode) : MoneyFormatter.formatRaw(amount ?? "", currencyCode);
+  const ramp = ChartPaletteColors.budgetSeverityRamp(palette, dark);
+  const colour = (i: number) => {
+    const argb = ramp[i];
+    return argb === undefined ? "" : toCssColor(argb);
+  };
+  const colours: BarColours = {
+    absorbed: colour(0),
+    unfunded: colour(2),
+    marker: colour(1),
+    track: dark ? "rgba(255, 255, 255, 0.08)" : "rgba(0, 0, 0, 0.06)",
+  };
+
+  const close = async (version: number) => {
+    const sure = await AppDialog.show<boolean>(
+      (modal) => (
+        <div className={styles.sheet}>
+          <h2 className={styles.title}>Close this spending plan?</h2>
+          <p>
+            The plan stops taking new spending. Everything it already paid for stays on the record, and the goal can
+            start a fresh plan later.
+          </p>
+          <div className={styles.buttons}>
+            <button type="button" className={styles.outlined} onClick={() => modal.close(false)}>
+              Keep it open
+            </button>
+            <button type="button" className={styles.primary} onClick={() => modal.close(true)}>
+              Close plan
+            </button>
+          </div>
+        </div>
+      ),
+      { label: "Close this spending plan?" },
+    );
+    if (sure !== true || !mounted.current) return;
+    const result = await readHolder(store, goalBudgetProvider(goalId)).closePlan(version);
+    if (!result.ok && result.error && mounted.current) showSnackBarAnnounced(result.error, { assertive: true });
+  };
+
+  const edit = async (current: GoalBudget | undefined) => {
+    const saved = await pushPage(goalBudgetEditRoute({ goal, ...(current ? { plan: current } : {}) }));
+    if (saved === true && mounted.current) await readHolder(store, goalBudgetProvider(goalId)).load();
+  };
+
+  let body: ReactNode;
+  if (shown === undefined && value.kind === "error") {
+    body = <p className={plan.message}>Couldn't load this goal's spending plan.</p>;
+  } else if (shown === undefined && value.kind === "loading") {
+    body = <PlanSkeleton />;
+  } else if (shown === undefined) {
+    body = (
+      <EmptyState
+        icon={<MaterialGlyph shape={receiptLongRoundedShape} size={40} />}
+        title="No spending plan yet"
+        message="Plan what this goal will cost, and it can pay for that spending itself instead of it landing on your budget."
+        actionLabel="Plan what you'll spend"
+        onAction={() => void edit(undefined)}
+      />
+    );
+  } else {
+    body = (
+      <>
+        {(state?.suggestions ?? []).map((suggestion) => (
+          <SuggestionCard
+            key={suggestion.correlationId}
+            goal={goal}
+            suggestion={suggestion}
+            currencyCode={currencyCode}
+            dismissError={dismissErrors[suggestion.correlationId ?? ""]}
+            onDismiss={() => void dismiss(suggestion.correlationId ?? "")}
+          />
+        ))}
+        <PlanSummary shown={shown} money={money} />
+        <PlanLines shown={shown} money={money} colours={colours} />
+      </>
+    );
+  }
+
+  return (
+    <GlassCard variant="flat">
+      <section className={plan.section} aria-label="Spending plan">
+        <div className={plan.header}>
+          <span className={plan.headerTexts}>
+            <h2 className={plan.heading}>Spending from this goal</h2>
+            <span className={plan.muted}>
+              {closed
+                ? "This plan is closed — kept for the record."
+                : "What this goal will cost, and what it has paid for itself"}
+            </span>
+          </span>
+          {shown !== undefined ? (
+            <IconButton tooltip="Edit spending plan" className={plan.editButton} onPress={() => void edit(shown)}>
+              <FaGlyph icon={faPenToSquare} />
+            </IconButton>
+          ) : null}
+          {shown !== undefined && !closed ? (
+            <IconButton
+              tooltip="Close spending plan"
+              className={plan.closeButton}
+              onPress={() => void close(shown.version ?? 0)}
+            >
+              <FaGlyph icon={faCalendarCheck} />
+            </IconButton>
+          ) : null}
+        </div>
+        {body}
+      </section>
+    </GlassCard>
+  );
+}

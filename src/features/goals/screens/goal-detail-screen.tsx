@@ -1,0 +1,160 @@
+/**
+ * One goal: its progress, what funds it and what it follows, with edit, archive and delete. Archive and
+ * delete wait for the server, so a refused change is said and the screen stays.
+ */
+import { faEllipsisVertical } from "@fortawesome/free-solid-svg-icons/faEllipsisVertical";
+import { useRef, useState } from "react";
+import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
+import { readHolder } from "@/core/providers/holder-provider";
+import { invalidate } from "@/core/providers/provider";
+import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { usePushPage } from "@/core/routing/push-page";
+import { friendlyApiError } from "@/core/utils/api-error-mapper";
+import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
+import { IconButton } from "@/core/widgets/icon-button";
+import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
+import { MaterialIcon } from "@/core/widgets/icons/material-icon";
+import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
+import { EmptyState } from "@/core/widgets/status/empty-state";
+import { SharedBadge } from "@/core/widgets/status/shared-badge";
+import menuStyles from "@/features/budget/components/budget-overview.module.css";
+import { openTrackingModeSheet } from "@/features/budget/components/open-tracking-mode";
+import { GoalDetailContent, GoalDetailLoadingLayout } from "@/features/goals/components/goal-detail-content";
+import type { OpenTrackingMode } from "@/features/goals/components/goal-detail-sections";
+import { DeleteConfirmBanner, FundingRemovedBanner } from "@/features/goals/components/goal-money-banners";
+import { showGoalRefundSheet } from "@/features/goals/components/goal-refund-sheet";
+import { SOMETHING_WENT_WRONG } from "@/features/goals/model/goal-failure-texts";
+import { goalEditArgs } from "@/features/goals/screens/goal-create-screen";
+import styles from "@/features/goals/screens/goal-create-screen.module.css";
+import { goalCreateRoute } from "@/features/goals/screens/open-goal-create";
+import { goalDetailProvider, goalsProvider } from "@/features/goals/state/goals-provider";
+import { type Goal, GoalStatus, GoalTrackingMode } from "@/gen/wrenfold/goals/v1/goals_pb";
+import { l10n } from "@/l10n/app-localizations";
+
+export const GOAL_ACTION_FAILED = SOMETHING_WENT_WRONG;
+
+export function GoalDetailScreen({ goalId, onLeave }: { readonly goalId: string; readonly onLeave: () => void }) {
+  const store = useAppStore();
+  const pushPage = usePushPage();
+  const mounted = useMountedRef();
+  const detail = useProvider(goalDetailProvider(goalId));
+  const privacy = useProvider(privacyModeProvider);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [confirmingDelete, setConfirmingDelete] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const reread = () => invalidate(store, goalDetailProvider(goalId));
+  // A re-read keeps the page on screen: its sections hold flows that wait for the re-read goal.
+  const lastGoal = useRef<Goal | undefined>(undefined);
+  if (detail.kind === "data") lastGoal.current = detail.value;
+  const kept = lastGoal.current?.id === goalId ? lastGoal.current : undefined;
+  const goal = detail.kind === "data" ? detail.value : detail.kind === "loading" ? kept : undefined;
+
+  const archive = async () => {
+    setBusy(true);
+    const updated = await readHolder(store, goalsProvider).updateGoal({ goalId, status: GoalStatus.ABANDONED });
+    if (!mounted.current) return;
+    setBusy(false);
+    if (updated === undefined) showSnackBarAnnounced(GOAL_ACTION_FAILED, { assertive: true });
+    else onLeave();
+  };
+  const remove = async () => {
+    setBusy(true);
+    const deleted = await readHolder(store, goalsProvider).deleteGoal(goalId);
+    if (!mounted.current) return;
+    setBusy(false);
+    if (deleted) onLeave();
+    else showSnackBarAnnounced(GOAL_ACTION_FAILED, { assertive: true });
+  };
+  const openTrackingMode: OpenTrackingMode = async (current, suggested = GoalTrackingMode.UNSPECIFIED) => {
+    const chosen = await openTrackingModeSheet(current, suggested);
+    if (chosen !== undefined && mounted.current) reread();
+  };
+  const edit = async (current: Goal) => {
+    const saved = await pushPage(goalCreateRoute(goalEditArgs(current)));
+    if (saved !== undefined && mounted.current) reread();
+  };
+
+  const menu = goal ? (
+    <div key="menu" className={menuStyles.menu}>
+      <IconButton tooltip={l10n.goalMoreOptions(goal.name ?? "")} onPress={() => setMenuOpen((on) => !on)}>
+        <FaGlyph icon={faEllipsisVertical} />
+      </IconButton>
+      {menuOpen ? (
+        <div role="menu" aria-label={l10n.goalMoreOptions(goal.name ?? "")} className={menuStyles.menuList}>
+          {(["Edit", "Archive", "Delete"] as const).map((label) => (
+            <button
+              key={label}
+              type="button"
+              role="menuitem"
+              className={menuStyles.menuItem}
+              disabled={busy}
+              onClick={() => {
+                setMenuOpen(false);
+                if (label === "Edit") void edit(goal);
+                else if (label === "Archive") void archive();
+                else setConfirmingDelete(true);
+              }}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+      ) : null}
+    </div>
+  ) : null;
+
+  return (
+    <div className={styles.page}>
+      <GlobalAppBar
+        title={
+          goal ? (
+            <span>
+              {goal.name}
+              {goal.isShared ? <SharedBadge /> : null}
+            </span>
+          ) : (
+            "Goal"
+          )
+        }
+        leading={
+          <IconButton tooltip="Back" onPress={onLeave}>
+            <MaterialIcon name="arrowBack" />
+          </IconButton>
+        }
+        actions={menu ? [menu] : []}
+      />
+      {detail.kind === "loading" && goal === undefined ? (
+        <AppSkeleton loading>
+          <GoalDetailLoadingLayout />
+        </AppSkeleton>
+      ) : detail.kind === "error" ? (
+        <EmptyState
+          icon={<MaterialIcon name="errorOutline" />}
+          title="Couldn't load this goal"
+          message={friendlyApiError(detail.error)}
+          actionLabel="Retry"
+          onAction={reread}
+        />
+      ) : goal === undefined ? null : (
+        <GoalDetailContent
+          goal={goal}
+          privacy={privacy}
+          openTrackingMode={openTrackingMode}
+          deleteBanner={
+            confirmingDelete ? (
+              <DeleteConfirmBanner
+                name={goal.name ?? ""}
+                busy={busy}
+                onCancel={() => setConfirmingDelete(false)}
+                onConfirm={() => void remove()}
+              />
+            ) : null
+          }
+          fundingBanner={<FundingRemovedBanner goal={goal} onPick={() => void showGoalRefundSheet(goal)} />}
+        />
+      )}
+    </div>
+  );
+}

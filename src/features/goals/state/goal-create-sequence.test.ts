@@ -1,0 +1,122 @@
+// The save sequence over a fake goals holder: each case says how the links answer.
+import { describe, expect, it } from "vitest";
+import {
+  GOAL_CREATE_FAILED,
+  GOAL_LINK_FAILED,
+  type GoalCreateChoices,
+  runGoalCreate,
+} from "@/features/goals/state/goal-create-sequence";
+import type { LinkAccountResult } from "@/features/goals/state/goals-provider";
+import { type Goal, GoalTrackingMode } from "@/gen/wrenfold/goals/v1/goals_pb";
+
+const goal = (id: string, version = 1) => ({ id, version }) as Goal;
+const linked = (patch: Partial<LinkAccountResult>): LinkAccountResult => ({
+  ok: true,
+  error: undefined,
+  suggestedMode: GoalTrackingMode.UNSPECIFIED,
+  mirrorConflictGoalId: "",
+  ...patch,
+});
+
+function harness(opts: {
+  created?: Goal | undefined;
+  itemLinks?: boolean;
+  account?: LinkAccountResult;
+  closeDuring?: "create" | "tracking";
+}) {
+  const log: string[] = [];
+  let open = true;
+  const notifier = {
+    goals: [goal("new", 2)],
+    createGoal: async () => {
+      log.push("create");
+      if (opts.closeDuring === "create") open = false;
+      return "created" in opts ? opts.created : goal("new");
+    },
+    linkBudgetItem: async (args: { budgetItemId: string; contributionAmount: string }) => {
+      log.push(`item ${args.budgetItemId} ${args.contributionAmount}`);
+      return opts.itemLinks ?? true;
+    },
+    linkAccount: async (args: { accountId: string }) => {
+      log.push(`account ${args.accountId}`);
+      return opts.account ?? linked({});
+    },
+  };
+  const steps = {
+    notifier,
+    isOpen: () => open,
+    snack: (message: string) => log.push(`snack ${message}`),
+    openTrackingMode: async (g: Goal, mode: GoalTrackingMode) => {
+      log.push(`tracking ${g.id}@${g.version} ${mode}`);
+      if (opts.closeDuring === "tracking") open = false;
+    },
+    openSpendingPlan: async (g: Goal) => log.push(`plan ${g.id}`),
+    close: (g: Goal) => log.push(`close ${g.id}`),
+  };
+  return { log, steps };
+}
+
+const choices = (patch: Partial<GoalCreateChoices> = {}): GoalCreateChoices => ({
+  create: { name: "Trip", targetAmount: "100", currencyCode: "USD" },
+  budgetItem: { budgetItemId: "item-1", allocatedAmount: "25.00", categoryName: "Travel" },
+  account: { accountId: "acc-sav", displayName: "Savings" },
+  planSpending: false,
+  ...patch,
+});
+
+describe("saving a new goal", () => {
+  it.each([
+    {
+      name: "a failed item link still opens the tracking sheet the account suggests, on the refreshed goal",
+      opts: { itemLinks: false, account: linked({ suggestedMode: GoalTrackingMode.BALANCE_MIRROR }) },
+      picked: {},
+      log: [
+        "create",
+        "item item-1 25.00",
+        "account acc-sav",
+        `snack ${GOAL_LINK_FAILED}`,
+        `tracking new@2 ${GoalTrackingMode.BALANCE_MIRROR}`,
+        "close new",
+      ],
+    },
+    {
+      name: "a mirror conflict reads as a failed link and opens no sheet",
+      opts: {
+        account: linked({ ok: false, suggestedMode: GoalTrackingMode.BALANCE_MIRROR, mirrorConflictGoalId: "g2" }),
+      },
+      picked: {},
+      log: ["create", "item item-1 25.00", "account acc-sav", `snack ${GOAL_LINK_FAILED}`, "close new"],
+    },
+    {
+      name: "the plan switch opens the editor before closing",
+      opts: {},
+      picked: { budgetItem: undefined, account: undefined, planSpending: true },
+      log: ["create", "plan new", "close new"],
+    },
+    {
+      name: "a failed create stays on the form",
+      opts: { created: undefined },
+      picked: {},
+      log: ["create", `snack ${GOAL_CREATE_FAILED}`],
+    },
+    {
+      name: "a screen closed during the create does nothing further",
+      opts: { closeDuring: "create" as const },
+      picked: {},
+      log: ["create"],
+    },
+    {
+      name: "a screen closed in the tracking sheet opens no plan and does not close again",
+      opts: { closeDuring: "tracking" as const, account: linked({ suggestedMode: GoalTrackingMode.BUDGET_DRIVEN }) },
+      picked: { planSpending: true },
+      log: ["create", "item item-1 25.00", "account acc-sav", `tracking new@2 ${GoalTrackingMode.BUDGET_DRIVEN}`],
+    },
+  ])("$name", async ({ opts, picked, log: expected }) => {
+    const { log, steps } = harness(opts);
+    const created: string[] = [];
+    await runGoalCreate(choices(picked), steps, (g) => created.push(g.id ?? ""));
+    expect(log).toEqual(expected);
+    const reachedForm = !("created" in opts) && opts.closeDuring !== "create";
+    expect(created).toEqual(reachedForm ? ["new"] : []);
+  });
+});

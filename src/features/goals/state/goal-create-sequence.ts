@@ -1,0 +1,83 @@
+/**
+ * What saving a new goal does after the form checks pass: create it, link what was chosen, offer the
+ * tracking mode the account suggests, open the spending plan when asked, then close with the goal.
+ * Every step after a reply first asks whether the screen is still open.
+ */
+import type { GoalsNotifier } from "@/features/goals/state/goals-provider";
+import { type Goal, GoalTrackingMode } from "@/gen/wrenfold/goals/v1/goals_pb";
+
+export const GOAL_CREATE_FAILED = "Failed to create goal. Please try again.";
+export const GOAL_LINK_FAILED = "Goal saved. Linking failed — you can link later from the goal detail screen.";
+export const GOAL_LINK_FAILED_MS = 4000;
+
+export interface SelectedBudgetItem {
+  readonly budgetItemId: string;
+  /** Decimal text, as received. */
+  readonly allocatedAmount: string;
+  readonly categoryName: string;
+}
+
+export interface SelectedAccount {
+  readonly accountId: string;
+  readonly displayName: string;
+}
+
+export interface GoalCreateSteps {
+  readonly notifier: Pick<GoalsNotifier, "createGoal" | "linkBudgetItem" | "linkAccount" | "goals">;
+  readonly isOpen: () => boolean;
+  readonly snack: (message: string, durationMs?: number) => void;
+  readonly openTrackingMode: (goal: Goal, mode: GoalTrackingMode) => Promise<unknown>;
+  readonly openSpendingPlan: (goal: Goal) => Promise<unknown>;
+  readonly close: (goal: Goal) => void;
+}
+
+export interface GoalCreateChoices {
+  readonly create: Parameters<GoalsNotifier["createGoal"]>[0];
+  readonly budgetItem: SelectedBudgetItem | undefined;
+  readonly account: SelectedAccount | undefined;
+  readonly planSpending: boolean;
+}
+
+/** `onCreated` hears of the goal as soon as it exists, so the screen never creates a second one. */
+export async function runGoalCreate(
+  choices: GoalCreateChoices,
+  steps: GoalCreateSteps,
+  onCreated: (goal: Goal) => void,
+): Promise<"failed" | "stopped" | "closed"> {
+  const goal = await steps.notifier.createGoal(choices.create);
+  if (!steps.isOpen()) return "stopped";
+  if (goal === undefined) {
+    steps.snack(GOAL_CREATE_FAILED);
+    return "failed";
+  }
+  onCreated(goal);
+  const goalId = goal.id ?? "";
+  let linkFailed = false;
+  let suggested = GoalTrackingMode.UNSPECIFIED;
+  if (choices.budgetItem !== undefined) {
+    const linked = await steps.notifier.linkBudgetItem({
+      budgetItemId: choices.budgetItem.budgetItemId,
+      contributionAmount: choices.budgetItem.allocatedAmount,
+      goalId,
+    });
+    if (!linked) linkFailed = true;
+  }
+  if (choices.account !== undefined) {
+    const result = await steps.notifier.linkAccount({ accountId: choices.account.accountId, goalId });
+    if (result.ok) suggested = result.suggestedMode;
+    else linkFailed = true;
+  }
+  if (!steps.isOpen()) return "stopped";
+  if (linkFailed) steps.snack(GOAL_LINK_FAILED, GOAL_LINK_FAILED_MS);
+  if (suggested !== GoalTrackingMode.UNSPECIFIED) {
+    const fresh = steps.notifier.goals.find((candidate) => candidate.id === goalId) ?? goal;
+    await steps.openTrackingMode(fresh, suggested);
+    if (!steps.isOpen()) return "stopped";
+  }
+  if (choices.planSpending) {
+    await steps.openSpendingPlan(goal);
+    if (!steps.isOpen()) return "stopped";
+  }
+  steps.close(goal);
+  return "closed";
+}

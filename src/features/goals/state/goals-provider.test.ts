@@ -1,0 +1,240 @@
+// The goals holder over a scripted client: each test says what each call answers.
+import { fail, goal, scriptedClient, settledGoals, storeWith } from "@test/support/scripted-goals-client";
+import { describe, expect, it } from "vitest";
+import { ConnectException } from "@/core/networking/connect-exception";
+import { readFuture } from "@/core/providers/async-provider";
+import { readHolder } from "@/core/providers/holder-provider";
+import { read } from "@/core/providers/provider";
+import {
+  type GoalsValue,
+  goalDetailProvider,
+  goalsProvider,
+  hasMirrorConflict,
+} from "@/features/goals/state/goals-provider";
+import { GoalFundingRuleType, GoalLinkRole, GoalStatus, GoalTrackingMode } from "@/gen/wrenfold/goals/v1/goals_pb";
+
+const ids = (value: GoalsValue) =>
+  value.kind === "data" ? value.value.goals.map((g) => `${g.id}@${g.version}`) : value.kind;
+
+describe("the goals list", () => {
+  it.each([
+    { name: "a list", listGoals: () => ({ goals: [goal("a"), goal("b")] }), shown: ["a@1", "b@1"] },
+    { name: "not_found as no goals", listGoals: fail("not_found"), shown: [] },
+    { name: "another failure as the error state", listGoals: fail("unavailable"), shown: "error" },
+  ])("loads $name", async ({ listGoals, shown }) => {
+    const { client, sent } = scriptedClient({ listGoals });
+    const store = storeWith(client);
+    expect(ids(await settledGoals(store))).toEqual(shown);
+    expect(sent("listGoals")).toEqual([{}]);
+  });
+
+  it("asks nothing while signed out", async () => {
+    const { client, requests } = scriptedClient({});
+    const store = storeWith(client, false);
+    expect(ids(await settledGoals(store))).toEqual([]);
+    await expect(readFuture(store, goalDetailProvider("a"))).rejects.toThrow();
+    expect(requests).toEqual([]);
+  });
+
+  it("patches in place: changes replace, refreshes never add, a failed change keeps the list", async () => {
+    let version = 1;
+    const { client, sent } = scriptedClient({
+      listGoals: () => ({ goals: [goal("a"), goal("b")] }),
+      createGoal: () => ({ goal: goal("c") }),
+      updateGoal: (r) => ({ goal: goal(String(r.goalId), 5) }),
+      getGoal: (r) => ({ goal: goal(String(r.goalId), ++version) }),
+      deleteGoal: fail("internal"),
+      unlinkAccountFromGoal: () => ({}),
+    });
+    const store = storeWith(client);
+    await settledGoals(store);
+    const goals = readHolder(store, goalsProvider);
+
+    await goals.createGoal({ name: "c", targetAmount: "10", currencyCode: "USD" });
+    await goals.updateGoal({ goalId: "a", status: GoalStatus.ABANDONED });
+    await goals.updateGoal({ goalId: "zz", name: "x" });
+    expect(await goals.unlinkAccount({ accountId: "acc", goalId: "b" })).toBe(true);
+    expect(await goals.refreshGoal("nope")).toBeDefined();
+    expect(await goals.deleteGoal("a")).toBe(false);
+    expect(ids(read(store, goalsProvider))).toEqual(["a@5", "b@2", "c@1"]);
+
+    expect(sent("createGoal")).toEqual([
+      { name: "c", goalType: 1, targetAmount: "10", currencyCode: "USD", isShared: false },
+    ]);
+    expect(sent("updateGoal")[0]).toEqual({ goalId: "a", status: GoalStatus.ABANDONED });
+  });
+
+  it("links an account as primary, and reports a mirror conflict without refreshing", async () => {
+    let conflict = "house";
+    const { client, sent } = scriptedClient({
+      listGoals: () => ({ goals: [goal("a")] }),
+      linkAccountToGoal: () => ({ suggestedMode: GoalTrackingMode.BALANCE_MIRROR, mirrorConflictGoalId: conflict }),
+      getGoal: () => ({ goal: goal("a", 2) }),
+    });
+    const store = storeWith(client);
+    await settledGoals(store);
+    const goals = readHolder(store, goalsProvider);
+
+    const refused = await goals.linkAccount({ accountId: "acc", goalId: "a" });
+    expect(refused).toMatchObject({ ok: false, error: undefined, mirrorConflictGoalId: "house" });
+    expect(hasMirrorConflict(refused)).toBe(true);
+    expect(sent("getGoal")).toEqual([]);
+
+    conflict = "";
+    const linked = await goals.linkAccount({ accountId: "acc", goalId: "a", acknowledgeMirrorDemotion: true });
+    expect(linked).toMatchObject({ ok: true, suggestedMode: GoalTrackingMode.BALANCE_MIRROR });
+    expect(sent("linkAccountToGoal")[1]).toEqual({
+      goalId: "a",
+      accountId: "acc",
+      linkRole: GoalLinkRole.PRIMARY,
+      acknowledgeMirrorDemotion: true,
+    });
+    expect(ids(read(store, goalsProvider))).toEqual(["a@2"]);
+  });
+});
+
+describe("goal money moves", () => {
+  it("reports a contribution apart from its re-read", async () => {
+    const { client } = scriptedClient({
+      listGoals: () => ({ goals: [goal("a")] }),
+      recordGoalContribution: () => ({}),
+      getGoal: fail("unavailable"),
+    });
+    const store = storeWith(client);
+    await settledGoals(store);
+    const result = await readHolder(store, goalsProvider).recordManualContribution({
+      amount: "5",
+      currencyCode: "USD",
+      goalId: "a",
+      note: "To cover lunch",
+    });
+    expect(result).toEqual({ ok: true, error: undefined, goal: undefined });
+    expect(ids(read(store, goalsProvider))).toEqual(["a@1"]);
+  });
+
+  it("re-reads a goal after an outdated withdrawal, so the next try carries its new version", async () => {
+    const { client, sent } = scriptedClient({
+      listGoals: () => ({ goals: [goal("a")] }),
+      recordGoalWithdrawal: fail("aborted", "goal was updated by another action"),
+      getGoal: () => ({ goal: goal("a", 4) }),
+    });
+    const store = storeWith(client);
+    await settledGoals(store);
+    const result = await readHolder(store, goalsProvider).recordWithdrawal({
+      amount: "5",
+      currencyCode: "USD",
+      expectedVersion: 1,
+      goalId: "a",
+    });
+    expect(result).toMatchObject({
+      ok: false,
+      error: "This goal just changed. Refreshing — please try again.",
+      newBalance: undefined,
+    });
+    expect(result.freshGoal?.version).toBe(4);
+    expect(sent("recordGoalWithdrawal")).toEqual([
+      { goalId: "a", amount: "5", currencyCode: "USD", expectedVersion: 1 },
+    ]);
+    expect(ids(read(store, goalsProvider))).toEqual(["a@4"]);
+  });
+
+  it("applies a lump-sum split from its allocations alone and refreshes each pocket's goal in order", async () => {
+    const { client, sent, requests } = scriptedClient({
+      listGoals: () => ({ goals: [goal("a"), goal("b")] }),
+      splitLumpSumToGoals: () => ({ pockets: [{ goalId: "b" }, { goalId: "a" }] }),
+      getGoal: (r) => ({ goal: goal(String(r.goalId), 3) }),
+    });
+    const store = storeWith(client);
+    await settledGoals(store);
+    const allocations = [{ goalId: "a", amount: "1", expectedVersion: 1 }];
+    expect(await readHolder(store, goalsProvider).applyLumpSumSplit({ accountId: "acc", allocations })).toEqual({
+      ok: true,
+      error: undefined,
+    });
+    expect(sent("splitLumpSumToGoals")).toEqual([{ accountId: "acc", dryRun: false, allocations }]);
+    expect(requests.filter((r) => r.method === "getGoal").map((r) => r.request.goalId)).toEqual(["b", "a"]);
+  });
+
+  it("sends a new funding rule without an id and maps a refusal", async () => {
+    const { client, sent } = scriptedClient({
+      upsertGoalFundingRule: fail("invalid_argument", "percentages sum to 120, past 100"),
+      listGoalFundingRules: fail("unavailable"),
+    });
+    const store = storeWith(client, false);
+    const goals = readHolder(store, goalsProvider);
+    const result = await goals.upsertFundingRule({
+      accountId: "acc",
+      goalId: "a",
+      isActive: true,
+      ruleId: "",
+      ruleType: GoalFundingRuleType.PERCENT,
+      value: "60",
+    });
+    expect(result.error).toBe(
+      "These shares now add up to more than every deposit. Reopen this to see the current split.",
+    );
+    expect(sent("upsertGoalFundingRule")[0]).not.toHaveProperty("id");
+    expect(await goals.hasActiveFundingRules("acc")).toBe(false);
+  });
+});
+
+describe("setTrackingMode", () => {
+  const aborted = fail("aborted", "");
+
+  it.each([
+    {
+      name: "retries once with the re-read version",
+      allowRetry: true,
+      getGoal: () => ({ goal: goal("a", 9) }),
+      versions: [1, 9],
+    },
+    {
+      name: "does not retry when told not to",
+      allowRetry: false,
+      getGoal: () => ({ goal: goal("a", 9) }),
+      versions: [1],
+    },
+    { name: "sends once when the re-read fails", allowRetry: true, getGoal: fail("unavailable"), versions: [1] },
+  ])("$name", async ({ allowRetry, getGoal, versions }) => {
+    const { client, sent } = scriptedClient({
+      listGoals: () => ({ goals: [goal("a")] }),
+      setGoalTrackingMode: aborted,
+      getGoal,
+    });
+    const store = storeWith(client);
+    await settledGoals(store);
+    const result = await readHolder(store, goalsProvider).setTrackingMode({
+      expectedVersion: 1,
+      goalId: "a",
+      mode: GoalTrackingMode.RULE_SPLIT,
+      allowRetry,
+    });
+    expect(sent("setGoalTrackingMode").map((r) => r.expectedVersion)).toEqual(versions);
+    expect(sent("getGoal")).toHaveLength(allowRetry ? 1 : 0);
+    expect(result).toEqual({
+      ok: false,
+      error: "This goal just changed somewhere else. Open it again and retry.",
+      goal: undefined,
+      missingFundingRules: false,
+    });
+  });
+
+  it("replaces the goal on success and flags missing funding rules on refusal", async () => {
+    let refuse = false;
+    const { client } = scriptedClient({
+      listGoals: () => ({ goals: [goal("a")] }),
+      setGoalTrackingMode: () => {
+        if (refuse) throw new ConnectException("failed_precondition", "account has no funding rules");
+        return { goal: goal("a", 2, { trackingMode: GoalTrackingMode.BALANCE_MIRROR }) };
+      },
+    });
+    const store = storeWith(client);
+    await settledGoals(store);
+    const goals = readHolder(store, goalsProvider);
+    const args = { expectedVersion: 1, goalId: "a", mode: GoalTrackingMode.BALANCE_MIRROR };
+    expect((await goals.setTrackingMode(args)).ok).toBe(true);
+    expect(ids(read(store, goalsProvider))).toEqual(["a@2"]);
+    refuse = true;
+    expect(await goals.setTrackingMode(args)).toMatchObject({ ok: false, missingFundingRules: true });
+  });
+});

@@ -1,0 +1,522 @@
+/**
+ * The user's goals and every change to them: records, links, money moves, tracking modes and funding
+ * rules. Operations never throw: they complete with a result record, and a failed change leaves the
+ * list as it was (only `loadGoals` makes the error state).
+ *
+ *   useProvider(goalsProvider);                             // AsyncValue<GoalsState>
+ *   await readHolder(store, goalsProvider).linkAccount({ accountId, goalId });
+ *   useProvider(goalDetailProvider(goalId));                // AsyncValue<Goal>, dropped when unwatched
+ */
+import type { MessageInitShape } from "@bufbuild/protobuf";
+import { registerUserScopedProviders } from "@/core/auth/teardown";
+import { ConnectException } from "@/core/networking/connect-exception";
+import { goalServiceClientProvider } from "@/core/networking/service-client-providers";
+import { SignedOutException } from "@/core/networking/signed-out-exception";
+import { dataScopeProvider } from "@/core/providers/app-wide/data-scope";
+import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
+import { asyncProvider } from "@/core/providers/async-provider";
+import type { AsyncValue } from "@/core/providers/async-value";
+import { autoDispose } from "@/core/providers/auto-dispose";
+import { family } from "@/core/providers/family";
+import { type HolderContext, notifierProvider, StateHolder } from "@/core/providers/holder-provider";
+import { userScoped } from "@/core/providers/provider";
+import {
+  fundingRuleErrorMessage,
+  isMissingFundingRules,
+  mutationErrorMessage,
+  trackingModeErrorMessage,
+} from "@/features/goals/model/goal-failure-texts";
+import type { GoalServiceClient } from "@/gen/clients/goal-service-client";
+import {
+  type Goal,
+  type GoalFundingRule,
+  type GoalFundingRuleType,
+  GoalLinkRole,
+  GoalMirrorRedistribution,
+  type GoalStatus,
+  GoalTrackingMode,
+  GoalType,
+  type PocketAllocation,
+  type PocketAllocationSchema,
+  type ReconcileAccountPocketsResponse,
+  type SplitLumpSumToGoalsResponse,
+} from "@/gen/wrenfold/goals/v1/goals_pb";
+
+export interface GoalsState {
+  readonly goals: readonly Goal[];
+}
+
+export type GoalsValue = AsyncValue<GoalsState>;
+
+export interface LinkAccountResult {
+  readonly ok: boolean;
+  readonly error: string | undefined;
+  readonly suggestedMode: GoalTrackingMode;
+  /** Another goal that already mirrors the account; "" when none does. */
+  readonly mirrorConflictGoalId: string;
+}
+
+export function hasMirrorConflict(result: LinkAccountResult): boolean {
+  return result.mirrorConflictGoalId !== "";
+}
+
+export interface GoalChangeResult {
+  readonly ok: boolean;
+  readonly error: string | undefined;
+}
+
+export interface BalanceChangeResult extends GoalChangeResult {
+  readonly newBalance: string | undefined;
+  /** After a stale-version refusal: the goal as re-read, whose version the next try needs. */
+  readonly freshGoal?: Goal;
+}
+
+export interface FundingRuleResult extends GoalChangeResult {
+  readonly rule: GoalFundingRule | undefined;
+}
+
+/** `goal` is the re-read goal; a contribution that was recorded is `ok` even when that re-read failed. */
+export interface ContributionResult extends GoalChangeResult {
+  readonly goal: Goal | undefined;
+}
+
+export interface SetTrackingModeResult extends GoalChangeResult {
+  readonly goal: Goal | undefined;
+  readonly missingFundingRules: boolean;
+}
+
+export type GoalsClient = Pick<
+  GoalServiceClient,
+  | "listGoals"
+  | "getGoal"
+  | "createGoal"
+  | "updateGoal"
+  | "deleteGoal"
+  | "linkAccountToGoal"
+  | "unlinkAccountFromGoal"
+  | "linkBudgetItemToGoal"
+  | "unlinkBudgetItemFromGoal"
+  | "recordGoalContribution"
+  | "recordGoalWithdrawal"
+  | "correctGoalBalance"
+  | "reconcileAccountPockets"
+  | "splitLumpSumToGoals"
+  | "setGoalTrackingMode"
+  | "listGoalFundingRules"
+  | "upsertGoalFundingRule"
+  | "deleteGoalFundingRule"
+>;
+
+type PocketInit = MessageInitShape<typeof PocketAllocationSchema> | PocketAllocation;
+
+const OK: GoalChangeResult = Object.freeze({ ok: true, error: undefined });
+
+function isCode(error: unknown, code: string): boolean {
+  return error instanceof ConnectException && error.code === code;
+}
+
+/** Given optional fields only: a field left out stays out of the request. */
+function given<T extends object>(fields: T): Partial<T> {
+  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined)) as Partial<T>;
+}
+
+export class GoalsNotifier extends StateHolder<GoalsValue> {
+  constructor(
+    ctx: HolderContext<GoalsValue>,
+    private readonly client: GoalsClient,
+    signedIn: boolean,
+  ) {
+    super(ctx);
+    if (signedIn) {
+      this.setState({ kind: "loading" });
+      void this.loadGoals();
+    } else {
+      this.setState({ kind: "data", value: { goals: [] } });
+    }
+  }
+
+  /** The held list; empty while loading or in error. */
+  get goals(): readonly Goal[] {
+    return this.state.kind === "data" ? this.state.value.goals : [];
+  }
+
+  async loadGoals(): Promise<void> {
+    this.setState({ kind: "loading" });
+    try {
+      const reply = await this.client.listGoals({});
+      this.publish(reply.goals);
+    } catch (error) {
+      if (isCode(error, "not_found")) this.publish([]);
+      else this.setState({ kind: "error", error });
+    }
+  }
+
+  async createGoal(args: {
+    name: string;
+    targetAmount: string;
+    currencyCode: string;
+    goalType?: GoalType;
+    description?: string;
+    targetDate?: string;
+    isShared?: boolean;
+  }): Promise<Goal | undefined> {
+    try {
+      const { goal } = await this.client.createGoal({
+        name: args.name,
+        ...given({ description: args.description }),
+        goalType: args.goalType ?? GoalType.SAVINGS_TARGET,
+        targetAmount: args.targetAmount,
+        currencyCode: args.currencyCode,
+        ...given({ targetDate: args.targetDate }),
+        isShared: args.isShared ?? false,
+      });
+      if (goal === undefined) return undefined;
+      this.publish([...this.goals, goal]);
+      return goal;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async updateGoal(args: {
+    goalId: string;
+    name?: string;
+    description?: string;
+    targetAmount?: string;
+    targetDate?: string;
+    status?: GoalStatus;
+    isShared?: boolean;
+  }): Promise<Goal | undefined> {
+    try {
+      const { goal } = await this.client.updateGoal(given(args));
+      if (goal === undefined) return undefined;
+      this.patch(args.goalId, goal);
+      return goal;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async deleteGoal(goalId: string): Promise<boolean> {
+    try {
+      await this.client.deleteGoal({ goalId });
+    } catch {
+      return false;
+    }
+    this.publish(this.goals.filter((goal) => goal.id !== goalId));
+    return true;
+  }
+
+  async linkAccount(args: {
+    accountId: string;
+    goalId: string;
+    acknowledgeMirrorDemotion?: boolean;
+  }): Promise<LinkAccountResult> {
+    try {
+      const reply = await this.client.linkAccountToGoal({
+        goalId: args.goalId,
+        accountId: args.accountId,
+        linkRole: GoalLinkRole.PRIMARY,
+        acknowledgeMirrorDemotion: args.acknowledgeMirrorDemotion ?? false,
+      });
+      const suggestedMode = reply.suggestedMode ?? GoalTrackingMode.UNSPECIFIED;
+      const mirrorConflictGoalId = reply.mirrorConflictGoalId ?? "";
+      if (mirrorConflictGoalId !== "") return { ok: false, error: undefined, suggestedMode, mirrorConflictGoalId };
+      await this.refreshGoal(args.goalId);
+      return { ok: true, error: undefined, suggestedMode, mirrorConflictGoalId: "" };
+    } catch (error) {
+      await this.afterRefusal(error, [args.goalId]);
+      return {
+        ok: false,
+        error: mutationErrorMessage(error),
+        suggestedMode: GoalTrackingMode.UNSPECIFIED,
+        mirrorConflictGoalId: "",
+      };
+    }
+  }
+
+  unlinkAccount(args: { accountId: string; goalId: string }): Promise<boolean> {
+    return this.linkChange(args.goalId, () => this.client.unlinkAccountFromGoal(args));
+  }
+
+  linkBudgetItem(args: { budgetItemId: string; contributionAmount: string; goalId: string }): Promise<boolean> {
+    return this.linkChange(args.goalId, () => this.client.linkBudgetItemToGoal(args));
+  }
+
+  unlinkBudgetItem(args: { budgetItemId: string; goalId: string }): Promise<boolean> {
+    return this.linkChange(args.goalId, () => this.client.unlinkBudgetItemFromGoal(args));
+  }
+
+  async recordManualContribution(args: {
+    amount: string;
+    currencyCode: string;
+    goalId: string;
+    note: string;
+  }): Promise<ContributionResult> {
+    try {
+      await this.client.recordGoalContribution({ ...args });
+    } catch (error) {
+      return { ok: false, error: mutationErrorMessage(error), goal: undefined };
+    }
+    return { ok: true, error: undefined, goal: await this.refreshGoal(args.goalId) };
+  }
+
+  recordWithdrawal(args: {
+    amount: string;
+    currencyCode: string;
+    expectedVersion: number;
+    goalId: string;
+    note?: string;
+  }): Promise<BalanceChangeResult> {
+    return this.balanceChange(args.goalId, () =>
+      this.client.recordGoalWithdrawal({
+        goalId: args.goalId,
+        amount: args.amount,
+        currencyCode: args.currencyCode,
+        ...given({ note: args.note }),
+        expectedVersion: args.expectedVersion,
+      }),
+    );
+  }
+
+  correctBalance(args: {
+    currencyCode: string;
+    expectedVersion: number;
+    goalId: string;
+    newCurrentAmount: string;
+    note?: string;
+  }): Promise<BalanceChangeResult> {
+    return this.balanceChange(args.goalId, () =>
+      this.client.correctGoalBalance({
+        goalId: args.goalId,
+        newCurrentAmount: args.newCurrentAmount,
+        currencyCode: args.currencyCode,
+        ...given({ note: args.note }),
+        expectedVersion: args.expectedVersion,
+      }),
+    );
+  }
+
+  /** The dry run behind the reconcile sheet's proposal; changes nothing. */
+  async previewReconcile(accountId: string): Promise<ReconcileAccountPocketsResponse | undefined> {
+    try {
+      return await this.client.reconcileAccountPockets({ accountId, dryRun: true });
+    } catch {
+      return undefined;
+    }
+  }
+
+  applyReconcile(args: { accountId: string; allocations: readonly PocketInit[] }): Promise<GoalChangeResult> {
+    return this.pocketChange(args.allocations, () =>
+      this.client.reconcileAccountPockets({
+        accountId: args.accountId,
+        dryRun: false,
+        allocations: [...args.allocations],
+      }),
+    );
+  }
+
+  async previewLumpSumSplit(args: {
+    accountId: string;
+    lumpSumAmount: string;
+  }): Promise<SplitLumpSumToGoalsResponse | undefined> {
+    try {
+      return await this.client.splitLumpSumToGoals({ ...args, dryRun: true });
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The server works from the allocations alone, so the lump sum is not sent. */
+  applyLumpSumSplit(args: { accountId: string; allocations: readonly PocketInit[] }): Promise<GoalChangeResult> {
+    return this.pocketChange(args.allocations, () =>
+      this.client.splitLumpSumToGoals({
+        accountId: args.accountId,
+        dryRun: false,
+        allocations: [...args.allocations],
+      }),
+    );
+  }
+
+  async setTrackingMode(args: {
+    expectedVersion: number;
+    goalId: string;
+    mode: GoalTrackingMode;
+    redistribution?: GoalMirrorRedistribution;
+    allowRetry?: boolean;
+  }): Promise<SetTrackingModeResult> {
+    const redistribution = args.redistribution ?? GoalMirrorRedistribution.NONE;
+    try {
+      const { goal } = await this.client.setGoalTrackingMode({
+        goalId: args.goalId,
+        mode: args.mode,
+        redistribution,
+        expectedVersion: args.expectedVersion,
+      });
+      if (goal !== undefined) this.patch(args.goalId, goal);
+      return { ok: true, error: undefined, goal, missingFundingRules: false };
+    } catch (error) {
+      if (isCode(error, "aborted") && (args.allowRetry ?? true)) {
+        const fresh = await this.refreshGoal(args.goalId);
+        if (fresh !== undefined) {
+          return this.setTrackingMode({
+            ...args,
+            redistribution,
+            expectedVersion: fresh.version ?? 0,
+            allowRetry: false,
+          });
+        }
+      }
+      return {
+        ok: false,
+        error: trackingModeErrorMessage(error),
+        goal: undefined,
+        missingFundingRules: isMissingFundingRules(error),
+      };
+    }
+  }
+
+  async listFundingRules(accountId: string, includeInactive = true): Promise<GoalFundingRule[] | undefined> {
+    try {
+      return (await this.client.listGoalFundingRules({ accountId, includeInactive })).rules;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async hasActiveFundingRules(accountId: string): Promise<boolean> {
+    const rules = await this.listFundingRules(accountId, false);
+    return rules?.some((rule) => rule.isActive === true) ?? false;
+  }
+
+  async upsertFundingRule(args: {
+    accountId: string;
+    goalId: string;
+    isActive: boolean;
+    /** Empty for a new rule. */
+    ruleId: string;
+    ruleType: GoalFundingRuleType;
+    value: string;
+  }): Promise<FundingRuleResult> {
+    try {
+      const { rule } = await this.client.upsertGoalFundingRule({
+        ...(args.ruleId === "" ? {} : { id: args.ruleId }),
+        goalId: args.goalId,
+        accountId: args.accountId,
+        ruleType: args.ruleType,
+        value: args.value,
+        isActive: args.isActive,
+      });
+      return { ok: true, error: undefined, rule };
+    } catch (error) {
+      return { ok: false, error: fundingRuleErrorMessage(error), rule: undefined };
+    }
+  }
+
+  async deleteFundingRule(ruleId: string): Promise<GoalChangeResult> {
+    try {
+      await this.client.deleteGoalFundingRule({ id: ruleId });
+      return OK;
+    } catch (error) {
+      return { ok: false, error: fundingRuleErrorMessage(error) };
+    }
+  }
+
+  /** Re-reads one goal and patches it in place; a goal not in the list is not added. Silent on failure. */
+  async refreshGoal(goalId: string): Promise<Goal | undefined> {
+    try {
+      const { goal } = await this.client.getGoal({ goalId });
+      if (goal === undefined) return undefined;
+      this.patch(goalId, goal);
+      return goal;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async linkChange(goalId: string, send: () => Promise<unknown>): Promise<boolean> {
+    try {
+      await send();
+    } catch {
+      return false;
+    }
+    await this.refreshGoal(goalId);
+    return true;
+  }
+
+  private async balanceChange(
+    goalId: string,
+    send: () => Promise<{ progress?: { currentAmountStr?: string } }>,
+  ): Promise<BalanceChangeResult> {
+    let newBalance: string;
+    try {
+      newBalance = (await send()).progress?.currentAmountStr ?? "";
+    } catch (error) {
+      const [freshGoal] = await this.afterRefusal(error, [goalId]);
+      return { ok: false, error: mutationErrorMessage(error), newBalance: undefined, ...given({ freshGoal }) };
+    }
+    await this.refreshGoal(goalId);
+    return { ok: true, error: undefined, newBalance };
+  }
+
+  private async pocketChange(
+    allocations: readonly PocketInit[],
+    send: () => Promise<{ pockets: readonly { goalId?: string }[] }>,
+  ): Promise<GoalChangeResult> {
+    let touched: string[];
+    try {
+      touched = (await send()).pockets.map((pocket) => pocket.goalId ?? "");
+    } catch (error) {
+      await this.afterRefusal(
+        error,
+        allocations.map((allocation) => allocation.goalId ?? ""),
+      );
+      return { ok: false, error: mutationErrorMessage(error) };
+    }
+    for (const goalId of touched) await this.refreshGoal(goalId);
+    return OK;
+  }
+
+  /** An outdated version was refused: re-read the goals so the caller's next try sends a fresh one. */
+  private async afterRefusal(error: unknown, goalIds: readonly string[]): Promise<Goal[]> {
+    const fresh: Goal[] = [];
+    if (!isCode(error, "aborted")) return fresh;
+    for (const goalId of new Set(goalIds)) {
+      const goal = goalId === "" ? undefined : await this.refreshGoal(goalId);
+      if (goal !== undefined) fresh.push(goal);
+    }
+    return fresh;
+  }
+
+  private patch(goalId: string, fresh: Goal): void {
+    this.publish(this.goals.map((goal) => (goal.id === goalId ? fresh : goal)));
+  }
+
+  private publish(goals: readonly Goal[]): void {
+    this.setState({ kind: "data", value: { goals } });
+  }
+}
+
+export const goalsProvider = userScoped(
+  notifierProvider<GoalsValue, GoalsNotifier>("goalsProvider", { kind: "loading" }, (ctx) => {
+    ctx.watch(dataScopeProvider);
+    return new GoalsNotifier(ctx, ctx.watch(goalServiceClientProvider), ctx.watch(signedInProvider));
+  }),
+);
+
+/** One goal as the server holds it now; not data-scoped, dropped once nothing watches it. */
+export const goalDetailProvider = userScoped(
+  family("goalDetailProvider", (goalId: string, name) =>
+    autoDispose(
+      asyncProvider<Goal>(name, async (watch) => {
+        if (!watch(signedInProvider)) throw new SignedOutException();
+        const client = watch(goalServiceClientProvider);
+        const { goal } = await client.getGoal({ goalId });
+        if (goal === undefined) throw new ConnectException("not_found", "goal not found");
+        return goal;
+      }),
+    ),
+  ),
+);
+
+registerUserScopedProviders(47, [goalsProvider, goalDetailProvider]);

@@ -1,6 +1,0 @@
-import type { SharedAxisPageRoute } from "@/core/routing/push-page";
-
-/** The chat page, its host page and their styles come with the first chat. */
-export async function charlaChatRoute(): Promise<SharedAxisPageRoute<void>> {
-  return (await import("@/features/settings/charla/charla-chat-screen")).charlaChatRoute();
-}
