@@ -8,17 +8,13 @@
 
 import { appRoutes } from "@/core/routing/route-table";
 import type { ScreenName } from "@/core/routing/screen-args";
+import type { ScreenGroup } from "@/core/routing/screen-group";
 import {
   defaultScreenRegistry,
   lazyScreens,
   PlaceholderScreen,
   type ScreenRegistry,
 } from "@/core/routing/screen-registry";
-
-export interface ScreenGroup {
-  readonly names: readonly ScreenName[];
-  readonly load: () => Promise<ScreenRegistry>;
-}
 
 /** The groups a signed-out start may need at once. */
 export const appScreenGroups: readonly ScreenGroup[] = [

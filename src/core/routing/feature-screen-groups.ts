@@ -2,7 +2,7 @@
  * The signed-in features' screen groups, out of the start-up chunk: this table loads with the first of their
  * screens, and each group's own chunk on its first visit.
  */
-import type { ScreenGroup } from "@/core/routing/app-screen-registry";
+import type { ScreenGroup } from "@/core/routing/screen-group";
 import { lazyScreens, type ScreenRegistry } from "@/core/routing/screen-registry";
 
 export const featureScreenGroups: readonly ScreenGroup[] = [
@@ -108,7 +108,7 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
   {
     names: ["AllocationDecisionsScreen"],
     load: () =>
-      import("@/features/budget/screens/allocation-decisions-screens").then((m) => m.allocationDecisionsScreens),
+      import("@/features/goals/screens/allocation-decisions-screens").then((m) => m.allocationDecisionsScreens),
   },
   {
     names: ["TransactionDetailScreen"],

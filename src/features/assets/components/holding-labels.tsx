@@ -10,6 +10,7 @@ import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { heroTransitionName } from "@/core/widgets/logo-avatar/logo-avatar";
+import { StreamKindPill } from "@/core/widgets/stream-kind-pill";
 import styles from "@/features/assets/components/holding-labels.module.css";
 import {
   holdingSubtitle,
@@ -20,7 +21,6 @@ import {
 } from "@/features/assets/model/holding-labels";
 import type { HoldingUiModel } from "@/features/assets/model/holding-ui-model";
 import { priceProviderPage } from "@/features/assets/model/price-provider-site";
-import { StreamKindPill } from "@/features/recurring/components/stream-kind-pill";
 import type { RetirementSubtype } from "@/gen/wrenfold/assets/v1/assets_pb";
 import { assetsMessages as t } from "@/l10n/messages/assets-messages";
 import { openOutsidePage } from "@/platform/outside-page";

@@ -8,12 +8,12 @@ import { type FormEvent, useEffect, useId, useRef, useState } from "react";
 import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { MaterialGlyph } from "@/core/widgets/icons/material-glyph";
+import sheet from "@/core/widgets/transaction-sheets.module.css";
 import styles from "@/features/categories/components/category-manager.module.css";
 import { CATEGORY_ICON_SHAPES } from "@/features/transactions/components/category-icon-shapes";
 import { CategoryMark } from "@/features/transactions/components/category-mark";
 import { showCategoryPicker } from "@/features/transactions/components/category-picker-sheet";
 import { IconPickerSheet } from "@/features/transactions/components/icon-picker-sheet";
-import sheet from "@/features/transactions/components/transaction-sheets.module.css";
 import { type CategoryItem, categoryEmojiOf, categoryIconFor } from "@/features/transactions/model/category-item";
 import { transactionMessages as t } from "@/l10n/messages/transaction-messages";
 

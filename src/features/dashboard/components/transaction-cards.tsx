@@ -25,6 +25,7 @@ import { repeatShape } from "@/core/widgets/icons/material/repeat";
 import { scheduleShape } from "@/core/widgets/icons/material/schedule";
 import { MaterialGlyph, type MaterialShape } from "@/core/widgets/icons/material-glyph";
 import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
+import { MerchantLogoWidget } from "@/core/widgets/merchant-logo-widget";
 import styles from "@/features/dashboard/components/month-cards.module.css";
 import type { TransactionSummary } from "@/features/dashboard/model/dashboard-summaries";
 import { formatTransactionDate } from "@/features/dashboard/model/transaction-date";
@@ -32,7 +33,6 @@ import { upcomingBillsProvider } from "@/features/dashboard/state/dashboard-prov
 import { billDisplayTitle } from "@/features/recurring/model/rules-model";
 import { CategoryIcon } from "@/features/transactions/components/category-icon";
 import { categoryColorStyle } from "@/features/transactions/components/category-mark";
-import { MerchantLogoWidget } from "@/features/transactions/components/merchant-logo-widget";
 import { type CategoryItem, findCategoryById } from "@/features/transactions/model/category-item";
 import { RecurringFrequency, type UpcomingBill } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { dashboardMessages as t } from "@/l10n/messages/dashboard-messages";

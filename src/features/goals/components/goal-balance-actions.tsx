@@ -18,10 +18,10 @@ import { AMOUNT_SCALE, tryScaleDecimalToInt } from "@/core/utils/decimal";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { IconButton } from "@/core/widgets/icon-button";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
-import { openTrackingModeSheet } from "@/features/budget/components/open-tracking-mode";
 import detailStyles from "@/features/goals/components/goal-detail.module.css";
 import banner from "@/features/goals/components/goal-money-banners.module.css";
 import styles from "@/features/goals/components/goal-sheets.module.css";
+import { openTrackingModeSheet } from "@/features/goals/components/open-tracking-mode";
 import { primaryAccountIdFor } from "@/features/goals/model/goal-card";
 import {
   currentTrackingMode,
@@ -83,7 +83,7 @@ export function ReconciliationCard({ goal, onChanged }: { readonly goal: Goal; r
   const accept = async () => {
     const accountId = primaryAccountLink(goal)?.accountId ?? "";
     if (accountId === "") return;
-    const { showReconcilePocketsSheet } = await import("@/features/budget/components/pocket-sheets");
+    const { showReconcilePocketsSheet } = await import("@/features/goals/components/pocket-sheets");
     const applied = await showReconcilePocketsSheet(accountId, currency);
     if (applied === true && mounted.current) onChanged();
   };
@@ -140,8 +140,8 @@ export async function linkOverMirrorConflict(
     return false;
   }
   const [{ runMirrorDemotion }, { demotionSteps, reportMirrorDemotion }] = await Promise.all([
-    import("@/features/budget/state/mirror-demotion"),
-    import("@/features/budget/components/mirror-demotion-sheets"),
+    import("@/features/goals/state/mirror-demotion"),
+    import("@/features/goals/components/mirror-demotion-sheets"),
   ]);
   const outcome = await runMirrorDemotion(demotionSteps(store, mounted), {
     accountId: account.accountId,
@@ -216,7 +216,7 @@ export function MoneyMovesRow({ goal, onChanged }: GoalActionProps) {
 export function SplitDepositButton({ goal, onChanged }: GoalActionProps) {
   const done = useOpener(onChanged);
   const split = async () => {
-    const { showSplitLumpSumSheet } = await import("@/features/budget/components/pocket-sheets");
+    const { showSplitLumpSumSheet } = await import("@/features/goals/components/pocket-sheets");
     done(await showSplitLumpSumSheet(primaryAccountIdFor(goal), goal.currencyCode || "USD"));
   };
   return (

@@ -13,7 +13,7 @@ import { useAppStore } from "@/core/providers/provider-scope";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
-import { GoalFundingRulesCard } from "@/features/budget/components/funding-rules-sheet";
+import { GoalFundingRulesCard } from "@/features/goals/components/funding-rules-sheet";
 import {
   MoneyMovesRow,
   ReconciliationCard,

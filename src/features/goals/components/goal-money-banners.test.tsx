@@ -6,12 +6,12 @@ import { createAppStore } from "@/core/providers/app-store";
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { write } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
-import { showReconcilePocketsSheet } from "@/features/budget/components/pocket-sheets";
 import { ReconciliationCard } from "@/features/goals/components/goal-balance-actions";
 import { DeleteConfirmBanner, FundingRemovedBanner } from "@/features/goals/components/goal-money-banners";
+import { showReconcilePocketsSheet } from "@/features/goals/components/pocket-sheets";
 import { GoalLinkRole } from "@/gen/wrenfold/goals/v1/goals_pb";
 
-vi.mock("@/features/budget/components/pocket-sheets", () => ({ showReconcilePocketsSheet: vi.fn() }));
+vi.mock("@/features/goals/components/pocket-sheets", () => ({ showReconcilePocketsSheet: vi.fn() }));
 
 afterEach(() => {
   cleanup();

@@ -10,15 +10,15 @@ import { createAppStore } from "@/core/providers/app-store";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
-import { showFundingRulesSheet } from "@/features/budget/components/funding-rules-sheet";
-import { ReconcilePocketsSheet, SplitLumpSumSheet } from "@/features/budget/components/pocket-sheets";
-import { NO_SHARE_SET, TrackingModeSheet } from "@/features/budget/components/tracking-mode-sheet";
+import { showFundingRulesSheet } from "@/features/goals/components/funding-rules-sheet";
 import { GoalAdjustSheet } from "@/features/goals/components/goal-adjust-sheet";
+import { ReconcilePocketsSheet, SplitLumpSumSheet } from "@/features/goals/components/pocket-sheets";
+import { NO_SHARE_SET, TrackingModeSheet } from "@/features/goals/components/tracking-mode-sheet";
 import { GoalTrackingMode } from "@/gen/wrenfold/goals/v1/goals_pb";
 
 vi.mock("@/core/a11y/snack-bar", () => ({ showSnackBarAnnounced: vi.fn() }));
 vi.mock("@/core/a11y/announcer-channel", () => ({ announce: vi.fn() }));
-vi.mock("@/features/budget/components/funding-rules-sheet", () => ({ showFundingRulesSheet: vi.fn() }));
+vi.mock("@/features/goals/components/funding-rules-sheet", () => ({ showFundingRulesSheet: vi.fn() }));
 
 afterEach(() => {
   cleanup();

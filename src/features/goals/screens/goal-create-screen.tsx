@@ -17,7 +17,6 @@ import { GlassCard } from "@/core/widgets/glass-card";
 import { IconButton } from "@/core/widgets/icon-button";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
-import { openTrackingModeSheet } from "@/features/budget/components/open-tracking-mode";
 import {
   CurrencyDropdown,
   DatePickerField,
@@ -27,6 +26,7 @@ import {
   TrackingOptionCard,
 } from "@/features/goals/components/goal-form-fields";
 import { showAccountPickerSheet, showBudgetItemPickerSheet } from "@/features/goals/components/goal-picker-sheets";
+import { openTrackingModeSheet } from "@/features/goals/components/open-tracking-mode";
 import {
   createGoalArgs,
   GOAL_NAME_MAX_LENGTH,

@@ -14,10 +14,10 @@ import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { override, write } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
-import { openTrackingModeSheet } from "@/features/budget/components/open-tracking-mode";
-import { runMirrorDemotion } from "@/features/budget/state/mirror-demotion";
 import { showAccountPickerSheet, showBudgetItemPickerSheet } from "@/features/goals/components/goal-picker-sheets";
+import { openTrackingModeSheet } from "@/features/goals/components/open-tracking-mode";
 import { GoalDetailScreen } from "@/features/goals/screens/goal-detail-screen";
+import { runMirrorDemotion } from "@/features/goals/state/mirror-demotion";
 import { RelationshipType, SharingGrantStatus } from "@/gen/clients/auth-enums";
 import type { AuthServiceClient } from "@/gen/clients/auth-service-client";
 import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
@@ -29,8 +29,8 @@ vi.mock("@/features/goals/components/goal-picker-sheets", () => ({
   showAccountPickerSheet: vi.fn(),
   showBudgetItemPickerSheet: vi.fn(),
 }));
-vi.mock("@/features/budget/state/mirror-demotion", () => ({ runMirrorDemotion: vi.fn() }));
-vi.mock("@/features/budget/components/open-tracking-mode", () => ({
+vi.mock("@/features/goals/state/mirror-demotion", () => ({ runMirrorDemotion: vi.fn() }));
+vi.mock("@/features/goals/components/open-tracking-mode", () => ({
   openTrackingModeSheet: vi.fn(async () => undefined),
 }));
 

@@ -26,15 +26,3 @@ export async function openGoalCreateSheet(
     void pushPage(goalCreateRoute({ initialName, initialTargetAmount }));
   });
 }
-
-const DetailScreen = lazyComponent(() =>
-  import("@/features/goals/screens/goal-detail-screen").then((m) => m.GoalDetailScreen),
-);
-
-/** One goal's page, pushed from the goals list; completes when it is left. */
-export function goalDetailRoute(goalId: string): SharedAxisPageRoute<void> {
-  return {
-    label: "Goal",
-    builder: (page) => <DetailScreen.Component goalId={goalId} onLeave={() => page.close()} />,
-  };
-}

@@ -23,11 +23,11 @@ import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
 import { EmptyState } from "@/core/widgets/status/empty-state";
+import sheet from "@/core/widgets/transaction-sheets.module.css";
 import styles from "@/features/receipts/components/receipt-forwarding.module.css";
 import { copyToClipboard, Spinner } from "@/features/receipts/components/trusted-sender-parts";
 import { ReceiptInboxAddress } from "@/features/settings/model/trusted-senders";
 import { receiptInboxAddressProvider } from "@/features/settings/state/trusted-senders-provider";
-import sheet from "@/features/transactions/components/transaction-sheets.module.css";
 import { receiptMessages as m } from "@/l10n/messages/receipt-messages";
 
 async function confirmRotate(): Promise<boolean> {

@@ -25,6 +25,8 @@ import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
+import { ChoiceTile, SheetButton } from "@/core/widgets/sheet-controls";
+import sheet from "@/core/widgets/transaction-sheets.module.css";
 import { CardAliasBanner } from "@/features/receipts/components/card-alias-banner";
 import { ReceiptBanner } from "@/features/receipts/components/receipt-banner";
 import styles from "@/features/receipts/components/receipt-capture-section.module.css";
@@ -42,8 +44,6 @@ import {
   receiptCaptureProvider,
   receiptCount,
 } from "@/features/receipts/state/receipt-capture-provider";
-import { ChoiceTile, SheetButton } from "@/features/transactions/components/sheet-controls";
-import sheet from "@/features/transactions/components/transaction-sheets.module.css";
 import { l10n } from "@/l10n/app-localizations";
 import type { PhotoSourceKind } from "@/platform/photo-source";
 

@@ -16,13 +16,13 @@ import { GlassCard } from "@/core/widgets/glass-card";
 import { IconButton } from "@/core/widgets/icon-button";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
+import sheet from "@/core/widgets/transaction-sheets.module.css";
 import styles from "@/features/receipts/components/receipt-forwarding.module.css";
 import {
   classifyTrustedSenderError,
   extractTrustedSenderToken,
   trustedSenderFailureMessage,
 } from "@/features/settings/model/trusted-senders";
-import sheet from "@/features/transactions/components/transaction-sheets.module.css";
 import type { TrustedSender } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { receiptMessages as m } from "@/l10n/messages/receipt-messages";
 

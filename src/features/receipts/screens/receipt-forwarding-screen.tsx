@@ -29,6 +29,7 @@ import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
 import page from "@/core/widgets/settings-page.module.css";
 import { EmptyState } from "@/core/widgets/status/empty-state";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
+import sheet from "@/core/widgets/transaction-sheets.module.css";
 import { ForwardingAddressSection } from "@/features/receipts/components/forwarding-address-section";
 import styles from "@/features/receipts/components/receipt-forwarding.module.css";
 import {
@@ -47,7 +48,6 @@ import {
 } from "@/features/settings/model/trusted-senders";
 import { emailPrefsProvider } from "@/features/settings/state/email-prefs-provider";
 import { trustedSendersProvider } from "@/features/settings/state/trusted-senders-provider";
-import sheet from "@/features/transactions/components/transaction-sheets.module.css";
 import type { TrustedSender } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { receiptMessages as m } from "@/l10n/messages/receipt-messages";
 

@@ -19,6 +19,7 @@ import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import page from "@/core/widgets/settings-page.module.css";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
+import sheet from "@/core/widgets/transaction-sheets.module.css";
 import styles from "@/features/receipts/components/receipt-forwarding.module.css";
 import {
   classifyTrustedSenderError,
@@ -27,7 +28,6 @@ import {
   trustedSenderFailureMessage,
 } from "@/features/settings/model/trusted-senders";
 import { trustedSendersProvider } from "@/features/settings/state/trusted-senders-provider";
-import sheet from "@/features/transactions/components/transaction-sheets.module.css";
 import { receiptMessages as m } from "@/l10n/messages/receipt-messages";
 
 type Redemption =

@@ -12,6 +12,7 @@ import { useProvider } from "@/core/providers/provider-scope";
 import { useDates } from "@/core/utils/date-format-scope";
 import { showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
+import { MerchantLogoWidget } from "@/core/widgets/merchant-logo-widget";
 import { EmptyState } from "@/core/widgets/status/empty-state";
 import styles from "@/features/recurring/components/calendar-day-detail.module.css";
 import { useCalendarMoney } from "@/features/recurring/components/use-calendar-money";
@@ -23,7 +24,6 @@ import {
 import { parseYmd } from "@/features/recurring/model/calendar-date-math";
 import { type CalendarMoney, formatBaseMinor, formatSignedBase } from "@/features/recurring/model/calendar-money";
 import { isIncomeStream, upcomingItemTitle } from "@/features/recurring/model/calendar-upcoming";
-import { MerchantLogoWidget } from "@/features/transactions/components/merchant-logo-widget";
 import { transactionLocation } from "@/features/transactions/model/transaction-locations";
 
 export interface CalendarDayDetailProps {

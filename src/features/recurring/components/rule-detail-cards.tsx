@@ -22,6 +22,7 @@ import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
+import { MerchantLogoWidget } from "@/core/widgets/merchant-logo-widget";
 import { EmptyState } from "@/core/widgets/status/empty-state";
 import { composeAccountLabel } from "@/features/accounts/model/connection-labels";
 import { accountListProvider } from "@/features/accounts/state/account-list-provider";
@@ -37,7 +38,6 @@ import {
   ruleDisplayTitle,
 } from "@/features/recurring/model/rules-model";
 import { recurringRuleTransactionsProvider } from "@/features/recurring/state/rules-providers";
-import { MerchantLogoWidget } from "@/features/transactions/components/merchant-logo-widget";
 import { absoluteAmount, type TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
 import { type RecurringRule, RecurringStreamType } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { recurringMessages } from "@/l10n/messages/recurring-messages";

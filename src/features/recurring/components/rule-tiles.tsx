@@ -15,6 +15,7 @@ import { localToday } from "@/core/utils/calendar-date";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
+import { MerchantLogoWidget } from "@/core/widgets/merchant-logo-widget";
 import { ruleUnmaskKey } from "@/features/recurring/components/rule-detail-cards";
 import { CancellationBadge, RuleStatusBadge, StreamTypeIcon } from "@/features/recurring/components/rule-marks";
 import marks from "@/features/recurring/components/rule-marks.module.css";
@@ -22,7 +23,6 @@ import styles from "@/features/recurring/components/rule-tiles.module.css";
 import { formatNextDate, ruleTileMoney } from "@/features/recurring/model/recurring-page-model";
 import { frequencyWords, streamTypeLook } from "@/features/recurring/model/rule-vocabulary";
 import { isCancellationSuspected, ruleDisplayTitle } from "@/features/recurring/model/rules-model";
-import { MerchantLogoWidget } from "@/features/transactions/components/merchant-logo-widget";
 import { type RecurringRule, RecurringStreamType } from "@/gen/wrenfold/budget/v1/budget_pb";
 
 export interface RuleTileProps {

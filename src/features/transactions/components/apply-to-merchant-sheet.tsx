@@ -7,9 +7,9 @@
 import { useId, useState } from "react";
 import { type ModalController, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
+import { SheetButton } from "@/core/widgets/sheet-controls";
+import sheet from "@/core/widgets/transaction-sheets.module.css";
 import styles from "@/features/transactions/components/apply-to-merchant-sheet.module.css";
-import { SheetButton } from "@/features/transactions/components/sheet-controls";
-import sheet from "@/features/transactions/components/transaction-sheets.module.css";
 import { l10n } from "@/l10n/app-localizations";
 
 export interface ApplyToMerchantQuestion {

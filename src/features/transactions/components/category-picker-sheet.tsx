@@ -10,9 +10,9 @@ import { useState } from "react";
 import { type ModalController, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
+import sheet from "@/core/widgets/transaction-sheets.module.css";
 import { CategoryMark, categoryColorStyle } from "@/features/transactions/components/category-mark";
 import styles from "@/features/transactions/components/category-picker-sheet.module.css";
-import sheet from "@/features/transactions/components/transaction-sheets.module.css";
 import type { CategoryItem } from "@/features/transactions/model/category-item";
 import { childrenOf, hasChildren, topLevelCategories } from "@/features/transactions/model/category-tree";
 

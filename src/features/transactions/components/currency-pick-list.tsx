@@ -8,8 +8,8 @@ import { useId, useLayoutEffect, useRef, useState } from "react";
 import { readTextScale } from "@/core/widgets/charts/label-measure";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
+import sheet from "@/core/widgets/transaction-sheets.module.css";
 import styles from "@/features/transactions/components/currency-pick-list.module.css";
-import sheet from "@/features/transactions/components/transaction-sheets.module.css";
 import {
   type CurrencyPickRow,
   type CurrencyRowExtents,

@@ -1,6 +1,6 @@
 import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
-import styles from "@/features/transactions/components/transaction-sheets.module.css";
+import styles from "@/core/widgets/transaction-sheets.module.css";
 
 function DeleteTransactionDialog({
   title,

@@ -1,8 +1,8 @@
 import { faTrashCan } from "@fortawesome/free-regular-svg-icons/faTrashCan";
 import { memo, useState } from "react";
 import { useRowSwipe } from "@/core/motion/row-swipe";
+import styles from "@/core/widgets/dismissible-transaction-tile.module.css";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
-import styles from "@/features/transactions/components/dismissible-transaction-tile.module.css";
 import {
   TransactionListTile,
   type TransactionListTileProps,

@@ -17,6 +17,7 @@ import { calendarDateOf, formatCalendarDate } from "@/core/utils/calendar-date";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
+import { SheetButton } from "@/core/widgets/sheet-controls";
 import { showAttributeToGoalSheet } from "@/features/goals/components/goal-attribution-sheet";
 import {
   attributionAbsorbed,
@@ -26,7 +27,6 @@ import {
 } from "@/features/goals/model/goal-attribution-outcome";
 import { releaseGoalSpend } from "@/features/goals/state/goal-attribution-release";
 import styles from "@/features/transactions/components/goal-attribution-section.module.css";
-import { SheetButton } from "@/features/transactions/components/sheet-controls";
 import { absoluteAmount, type TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
 
 export function GoalAttributionSection({ transaction }: { readonly transaction: TransactionUiModel }) {

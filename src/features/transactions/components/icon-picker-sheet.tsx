@@ -9,9 +9,9 @@ import { useDocumentTheme } from "@/core/motion/document-theme";
 import { type ModalController, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { MaterialGlyph } from "@/core/widgets/icons/material-glyph";
+import sheet from "@/core/widgets/transaction-sheets.module.css";
 import { CATEGORY_ICON_SHAPES } from "@/features/transactions/components/category-icon-shapes";
 import styles from "@/features/transactions/components/icon-picker-sheet.module.css";
-import sheet from "@/features/transactions/components/transaction-sheets.module.css";
 import { CATEGORY_ICON_NAMES, type CategoryIconName } from "@/features/transactions/model/category-item";
 
 const EMOJI_PREFIX = "emoji:";

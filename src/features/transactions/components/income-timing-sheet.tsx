@@ -6,8 +6,8 @@
  */
 import { type ModalController, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
-import { ChoiceTile } from "@/features/transactions/components/sheet-controls";
-import sheet from "@/features/transactions/components/transaction-sheets.module.css";
+import { ChoiceTile } from "@/core/widgets/sheet-controls";
+import sheet from "@/core/widgets/transaction-sheets.module.css";
 import { type IncomeTiming, incomeTimingOptions } from "@/features/transactions/model/income-timing-options";
 
 export interface IncomeTimingInput {

@@ -13,6 +13,8 @@ import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { humanizeError } from "@/core/utils/error-humanizer";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
+import { SheetButton } from "@/core/widgets/sheet-controls";
+import sheet from "@/core/widgets/transaction-sheets.module.css";
 import { receiptAdjustmentCaptions } from "@/features/receipts/model/receipt-prefill";
 import {
   LINE_ITEMS_EMPTY_TEXT,
@@ -20,10 +22,8 @@ import {
   lineItemsMismatchText,
   showLineItemEditorSheet,
 } from "@/features/transactions/components/line-item-editor-sheet";
-import { SheetButton } from "@/features/transactions/components/sheet-controls";
 import { StatusLine, useAmountFormat } from "@/features/transactions/components/split-controls";
 import styles from "@/features/transactions/components/split-sheets.module.css";
-import sheet from "@/features/transactions/components/transaction-sheets.module.css";
 import {
   type LineItemDraft,
   normalizeDecimalInput,

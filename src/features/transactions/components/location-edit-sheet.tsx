@@ -19,8 +19,8 @@ import { useAppStore } from "@/core/providers/provider-scope";
 import { type ModalController, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
-import { SheetButton } from "@/features/transactions/components/sheet-controls";
-import sheet from "@/features/transactions/components/transaction-sheets.module.css";
+import { SheetButton } from "@/core/widgets/sheet-controls";
+import sheet from "@/core/widgets/transaction-sheets.module.css";
 import {
   clearLocationRequest,
   isBlankLocation,

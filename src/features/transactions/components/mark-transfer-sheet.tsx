@@ -22,9 +22,9 @@ import { IconButton } from "@/core/widgets/icon-button";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
 import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
+import { SheetButton } from "@/core/widgets/sheet-controls";
+import sheet from "@/core/widgets/transaction-sheets.module.css";
 import styles from "@/features/transactions/components/mark-transfer-sheet.module.css";
-import { SheetButton } from "@/features/transactions/components/sheet-controls";
-import sheet from "@/features/transactions/components/transaction-sheets.module.css";
 import { absoluteAmount, TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
 import {
   isExactAmountMatch,

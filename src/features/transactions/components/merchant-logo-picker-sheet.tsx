@@ -17,9 +17,9 @@ import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
 import { LogoAvatar } from "@/core/widgets/logo-avatar/logo-avatar";
+import { ChoiceTile, SheetButton } from "@/core/widgets/sheet-controls";
+import sheet from "@/core/widgets/transaction-sheets.module.css";
 import styles from "@/features/transactions/components/merchant-logo-picker-sheet.module.css";
-import { ChoiceTile, SheetButton } from "@/features/transactions/components/sheet-controls";
-import sheet from "@/features/transactions/components/transaction-sheets.module.css";
 import {
   type LogoChoice,
   logoRequestFor,

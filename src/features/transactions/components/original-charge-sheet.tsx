@@ -24,10 +24,10 @@ import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/am
 import { type ModalController, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
+import { SheetButton } from "@/core/widgets/sheet-controls";
+import sheet from "@/core/widgets/transaction-sheets.module.css";
 import { CurrencyPickBody } from "@/features/transactions/components/currency-pick-list";
 import styles from "@/features/transactions/components/original-charge-sheet.module.css";
-import { SheetButton } from "@/features/transactions/components/sheet-controls";
-import sheet from "@/features/transactions/components/transaction-sheets.module.css";
 import { ANNOTATION_ROW_EXTENTS } from "@/features/transactions/model/currency-pick-rows";
 import {
   buildAnnotationCurrencySections,

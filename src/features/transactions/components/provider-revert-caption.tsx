@@ -14,9 +14,9 @@ import { useAppStore } from "@/core/providers/provider-scope";
 import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
+import { SheetButton } from "@/core/widgets/sheet-controls";
+import sheet from "@/core/widgets/transaction-sheets.module.css";
 import styles from "@/features/transactions/components/provider-revert-caption.module.css";
-import { SheetButton } from "@/features/transactions/components/sheet-controls";
-import sheet from "@/features/transactions/components/transaction-sheets.module.css";
 import { refreshAfterTransactionChange } from "@/features/transactions/state/transaction-refresh";
 import { l10n } from "@/l10n/app-localizations";
 

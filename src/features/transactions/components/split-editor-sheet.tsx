@@ -24,11 +24,12 @@ import { DecimalTextField } from "@/core/widgets/decimal-field/decimal-text-fiel
 import { AppDialog, type ModalController } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
+import { SheetButton } from "@/core/widgets/sheet-controls";
 import { TextController } from "@/core/widgets/text-controller";
+import sheet from "@/core/widgets/transaction-sheets.module.css";
 import { advancedCategoriesProvider } from "@/features/categories/state/advanced-categories";
 import { CategoryMark, categoryColorStyle } from "@/features/transactions/components/category-mark";
 import { showCategoryPicker } from "@/features/transactions/components/category-picker-sheet";
-import { SheetButton } from "@/features/transactions/components/sheet-controls";
 import {
   type ShownFlag,
   StatusLine,
@@ -36,7 +37,6 @@ import {
   useAmountFormat,
 } from "@/features/transactions/components/split-controls";
 import styles from "@/features/transactions/components/split-sheets.module.css";
-import sheet from "@/features/transactions/components/transaction-sheets.module.css";
 import { type CategoryItem, findCategoryById } from "@/features/transactions/model/category-item";
 import {
   evenSplitAmounts,

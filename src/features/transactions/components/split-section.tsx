@@ -9,12 +9,12 @@ import { dataOrUndefined } from "@/core/providers/async-value";
 import { useProvider } from "@/core/providers/provider-scope";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
+import { SheetButton } from "@/core/widgets/sheet-controls";
+import sheet from "@/core/widgets/transaction-sheets.module.css";
 import { CategoryMark } from "@/features/transactions/components/category-mark";
-import { SheetButton } from "@/features/transactions/components/sheet-controls";
 import { StatusLine, useAmountFormat } from "@/features/transactions/components/split-controls";
 import { SplitsEmptyState, showSplitEditorSheet } from "@/features/transactions/components/split-editor-sheet";
 import styles from "@/features/transactions/components/split-sheets.module.css";
-import sheet from "@/features/transactions/components/transaction-sheets.module.css";
 import { findCategoryById } from "@/features/transactions/model/category-item";
 import {
   magnitudeOf,

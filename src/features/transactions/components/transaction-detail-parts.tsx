@@ -30,6 +30,8 @@ import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
+import { SheetButton } from "@/core/widgets/sheet-controls";
+import sheet from "@/core/widgets/transaction-sheets.module.css";
 import { accountListProvider } from "@/features/accounts/state/account-list-provider";
 import { dashboardProvider } from "@/features/dashboard/state/dashboard-provider";
 import { transactionReceiptsProvider } from "@/features/receipts/state/transaction-receipts-provider";
@@ -38,9 +40,7 @@ import {
   MatchProposalCard,
   type MatchProposalOutcome,
 } from "@/features/transactions/components/review-match-proposal-card";
-import { SheetButton } from "@/features/transactions/components/sheet-controls";
 import styles from "@/features/transactions/components/transaction-detail-parts.module.css";
-import sheet from "@/features/transactions/components/transaction-sheets.module.css";
 import {
   EMPTY_PROPOSAL_MAP,
   type MatchProposalCandidate,

@@ -7,8 +7,8 @@ import { signedInProvider, userBaseCurrencyProvider } from "@/core/providers/app
 import { platformProvider } from "@/core/providers/platform-provider";
 import { override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
+import { merchantLogoChoice } from "@/core/widgets/merchant-logo-widget";
 import { DismissibleTransactionTile } from "@/features/transactions/components/dismissible-transaction-tile";
-import { merchantLogoChoice } from "@/features/transactions/components/merchant-logo-widget";
 import {
   TransactionListTile,
   type TransactionListTileProps,

@@ -44,7 +44,10 @@ import { GlassCard } from "@/core/widgets/glass-card";
 import { IconButton } from "@/core/widgets/icon-button";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
+import { MerchantLogoWidget } from "@/core/widgets/merchant-logo-widget";
 import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
+import { SheetButton } from "@/core/widgets/sheet-controls";
+import sheet from "@/core/widgets/transaction-sheets.module.css";
 import { composeAccountLabel, composeSourceLabel } from "@/features/accounts/model/connection-labels";
 import { accountListProvider } from "@/features/accounts/state/account-list-provider";
 import { accountAttributionMapProvider } from "@/features/accounts/state/unified-accounts-provider";
@@ -59,12 +62,10 @@ import { LineItemsSection } from "@/features/transactions/components/line-item-s
 import { LocationEditSheet } from "@/features/transactions/components/location-edit-sheet";
 import { MarkTransferSheet } from "@/features/transactions/components/mark-transfer-sheet";
 import { MerchantLogoPickerSheet } from "@/features/transactions/components/merchant-logo-picker-sheet";
-import { MerchantLogoWidget } from "@/features/transactions/components/merchant-logo-widget";
 import { MerchantNamePickerSheet } from "@/features/transactions/components/merchant-name-picker-sheet";
 import { OriginalChargeSheet, originalChargeInputOf } from "@/features/transactions/components/original-charge-sheet";
 import { ProviderRevertCaption } from "@/features/transactions/components/provider-revert-caption";
 import { showQuickCategoryChange } from "@/features/transactions/components/quick-category-change";
-import { SheetButton } from "@/features/transactions/components/sheet-controls";
 import { SplitsSection } from "@/features/transactions/components/split-section";
 import {
   CardHeader,
@@ -75,7 +76,6 @@ import {
   MerchantDetailsCard,
   TransferSection,
 } from "@/features/transactions/components/transaction-detail-parts";
-import sheet from "@/features/transactions/components/transaction-sheets.module.css";
 import { type CategoryItem, findCategoryById } from "@/features/transactions/model/category-item";
 import { NO_ADJUSTMENTS } from "@/features/transactions/model/line-item-draft";
 import {

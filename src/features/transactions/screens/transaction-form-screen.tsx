@@ -36,6 +36,8 @@ import { IconButton } from "@/core/widgets/icon-button";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
 import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
+import { SheetButton } from "@/core/widgets/sheet-controls";
+import sheet from "@/core/widgets/transaction-sheets.module.css";
 import { AccountOptions } from "@/features/accounts/components/account-options";
 import { accountListProvider } from "@/features/accounts/state/account-list-provider";
 import { ReceiptCaptureSection } from "@/features/receipts/components/receipt-capture-section";
@@ -47,9 +49,7 @@ import { showLineItemEditorSheet } from "@/features/transactions/components/line
 import { RECEIPT_SCAN_FLAG } from "@/features/transactions/components/line-item-section";
 import { AutoSplitPreviewRow, ReceiptApplySplitRow } from "@/features/transactions/components/receipt-prefill-rows";
 import { MatchProposalCard } from "@/features/transactions/components/review-match-proposal-card";
-import { SheetButton } from "@/features/transactions/components/sheet-controls";
 import { showSplitEditorSheet } from "@/features/transactions/components/split-editor-sheet";
-import sheet from "@/features/transactions/components/transaction-sheets.module.css";
 import { type CategoryItem, findCategoryById } from "@/features/transactions/model/category-item";
 import { type LineItemDraft, pruneBlankLineItems } from "@/features/transactions/model/line-item-draft";
 import {

@@ -7,7 +7,7 @@ import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { readHolder } from "@/core/providers/holder-provider";
 import { override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
-import { FundingRulesSheet } from "@/features/budget/components/funding-rules-sheet";
+import { FundingRulesSheet } from "@/features/goals/components/funding-rules-sheet";
 import { goalsProvider } from "@/features/goals/state/goals-provider";
 import { GoalFundingRuleType } from "@/gen/wrenfold/goals/v1/goals_pb";
 

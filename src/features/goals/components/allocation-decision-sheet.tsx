@@ -45,8 +45,8 @@ import {
   decisionSheetView,
   isDeposit,
 } from "@/features/budget/model/decision-texts";
-import { allocationDecisionsProvider } from "@/features/budget/state/allocation-decisions-provider";
 import styles from "@/features/goals/components/goal-detail.module.css";
+import { allocationDecisionsProvider } from "@/features/goals/state/allocation-decisions-provider";
 import { goalsProvider } from "@/features/goals/state/goals-provider";
 import type { Goal, GoalAllocationDecision } from "@/gen/wrenfold/goals/v1/goals_pb";
 import { l10n } from "@/l10n/app-localizations";

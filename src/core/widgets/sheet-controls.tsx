@@ -1,7 +1,7 @@
 import { faCircleCheck } from "@fortawesome/free-solid-svg-icons/faCircleCheck";
 import type { ReactNode } from "react";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
-import styles from "@/features/transactions/components/transaction-sheets.module.css";
+import styles from "@/core/widgets/transaction-sheets.module.css";
 
 export type SheetButtonVariant = "text" | "filled" | "outlined" | "danger";
 

@@ -1,5 +1,6 @@
 import { goal } from "@test/support/scripted-goals-client";
 import { describe, expect, it } from "vitest";
+import type { SetTrackingModeResult } from "@/features/goals/state/goals-provider";
 import {
   type DemotionPolicy,
   type DemotionSteps,
@@ -7,8 +8,7 @@ import {
   type FundingRulesResult,
   LINK_STEP_FAILED,
   runMirrorDemotion,
-} from "@/features/budget/state/mirror-demotion";
-import type { SetTrackingModeResult } from "@/features/goals/state/goals-provider";
+} from "@/features/goals/state/mirror-demotion";
 import { GoalMirrorRedistribution, GoalTrackingMode } from "@/gen/wrenfold/goals/v1/goals_pb";
 
 const { REDISTRIBUTE, FORWARD_LOOKING } = GoalMirrorRedistribution;

@@ -12,7 +12,7 @@ import {
   type RuleRow,
   scaledShare,
   storeOrder,
-} from "@/features/budget/model/funding-rule-totals";
+} from "@/features/goals/model/funding-rule-totals";
 import { GoalFundingRuleSchema, GoalFundingRuleType, GoalSchema } from "@/gen/wrenfold/goals/v1/goals_pb";
 
 const { FIXED, PERCENT } = GoalFundingRuleType;

@@ -18,11 +18,11 @@ import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
 import { showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
+import styles from "@/features/goals/components/goal-sheets.module.css";
 import {
   type AllocationDecisionsValue,
   allocationDecisionsProvider,
-} from "@/features/budget/state/allocation-decisions-provider";
-import styles from "@/features/goals/components/goal-sheets.module.css";
+} from "@/features/goals/state/allocation-decisions-provider";
 import { goalsProvider } from "@/features/goals/state/goals-provider";
 import type { Pocket } from "@/gen/wrenfold/goals/v1/goals_pb";
 

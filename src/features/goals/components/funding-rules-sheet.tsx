@@ -23,6 +23,7 @@ import { MaterialIcon } from "@/core/widgets/icons/material-icon";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
 import { useOwnedTextController } from "@/core/widgets/text-controller";
 import { goalAmountPolicy } from "@/features/budget/model/budget-amount-policy";
+import styles from "@/features/goals/components/goal-detail.module.css";
 import {
   clearedRuleIds,
   type FundingRuleDraft,
@@ -37,8 +38,7 @@ import {
   scaledShare,
   storeOrder,
   withoutRules,
-} from "@/features/budget/model/funding-rule-totals";
-import styles from "@/features/goals/components/goal-detail.module.css";
+} from "@/features/goals/model/funding-rule-totals";
 import { goalsProvider } from "@/features/goals/state/goals-provider";
 import { type Goal, GoalFundingRuleType } from "@/gen/wrenfold/goals/v1/goals_pb";
 import { l10n } from "@/l10n/app-localizations";

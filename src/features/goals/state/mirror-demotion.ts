@@ -6,7 +6,7 @@
  *   const outcome = await runMirrorDemotion(steps, { accountId, accountLabel, goal });
  */
 
-import type { FundingRulesResult } from "@/features/budget/model/funding-rule-totals";
+import type { FundingRulesResult } from "@/features/goals/model/funding-rule-totals";
 import type { GoalsNotifier, SetTrackingModeResult } from "@/features/goals/state/goals-provider";
 import { type Goal, GoalMirrorRedistribution, GoalTrackingMode } from "@/gen/wrenfold/goals/v1/goals_pb";
 import { l10n } from "@/l10n/app-localizations";

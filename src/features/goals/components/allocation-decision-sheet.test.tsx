@@ -10,7 +10,7 @@ import { override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
 import { closeAllModals } from "@/core/widgets/dialogs/modal-store";
 import { OverlayHost } from "@/core/widgets/dialogs/overlay-host";
-import { AllocationDecisionSheet } from "@/features/budget/components/allocation-decision-sheet";
+import { AllocationDecisionSheet } from "@/features/goals/components/allocation-decision-sheet";
 import {
   type GoalAllocationDecision,
   GoalAllocationDecisionSchema,

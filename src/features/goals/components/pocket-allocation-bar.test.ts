@@ -2,7 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { BLACK, WHITE } from "@/core/theme/color";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
-import { pocketBarLabel, pocketColours, pocketInk, pocketWeight } from "@/features/budget/components/pocket-sheets";
+import { pocketBarLabel, pocketColours, pocketInk, pocketWeight } from "@/features/goals/components/pocket-sheets";
 import { PocketSchema } from "@/gen/wrenfold/goals/v1/goals_pb";
 
 describe("pocket weights", () => {

@@ -7,10 +7,10 @@ import type { AppStore } from "@/core/providers/app-store";
 import { readHolder } from "@/core/providers/holder-provider";
 import { AppDialog, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
-import { showFundingRulesSheet } from "@/features/budget/components/funding-rules-sheet";
-import type { DemotionPolicy, DemotionSteps, MirrorDemotionOutcome } from "@/features/budget/state/mirror-demotion";
+import { showFundingRulesSheet } from "@/features/goals/components/funding-rules-sheet";
 import styles from "@/features/goals/components/goal-sheets.module.css";
 import { goalsProvider } from "@/features/goals/state/goals-provider";
+import type { DemotionPolicy, DemotionSteps, MirrorDemotionOutcome } from "@/features/goals/state/mirror-demotion";
 import { GoalMirrorRedistribution } from "@/gen/wrenfold/goals/v1/goals_pb";
 import { l10n } from "@/l10n/app-localizations";
 

@@ -4,11 +4,11 @@ import { useNavigate } from "react-router";
 import { useProvider } from "@/core/providers/provider-scope";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
+import styles from "@/features/goals/components/goal-detail.module.css";
 import {
   hasProposedDecisionsProvider,
   proposedDecisionCountProvider,
-} from "@/features/budget/state/allocation-decisions-provider";
-import styles from "@/features/goals/components/goal-detail.module.css";
+} from "@/features/goals/state/allocation-decisions-provider";
 import { l10n } from "@/l10n/app-localizations";
 
 export function AllocationDecisionsEntry() {

@@ -11,9 +11,8 @@ import { useAppStore } from "@/core/providers/provider-scope";
 import { showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
-import { demotionSteps } from "@/features/budget/components/mirror-demotion-sheets";
-import { collectShares, runMirrorDemotion } from "@/features/budget/state/mirror-demotion";
 import styles from "@/features/goals/components/goal-sheets.module.css";
+import { demotionSteps } from "@/features/goals/components/mirror-demotion-sheets";
 import {
   canApplyMode,
   currentTrackingMode,
@@ -23,6 +22,7 @@ import {
   trackingOptions,
 } from "@/features/goals/model/goal-tracking";
 import { goalsProvider } from "@/features/goals/state/goals-provider";
+import { collectShares, runMirrorDemotion } from "@/features/goals/state/mirror-demotion";
 import { type Goal, GoalTrackingMode } from "@/gen/wrenfold/goals/v1/goals_pb";
 
 export const NO_SHARE_SET = "Set at least one goal's share before switching — a share of nothing is nothing.";

@@ -1,5 +1,5 @@
 import type { ScreenRegistry } from "@/core/routing/screen-registry";
-import { AllocationDecisionsScreen } from "@/features/budget/screens/allocation-decisions-screen";
+import { AllocationDecisionsScreen } from "@/features/goals/screens/allocation-decisions-screen";
 
 /** "Money to place" in the screen registry: a chunk of its own, fetched on its first visit. */
 export const allocationDecisionsScreens: ScreenRegistry = {

@@ -8,7 +8,7 @@ import { createAppStore } from "@/core/providers/app-store";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
-import { AllocationDecisionsScreen } from "@/features/budget/screens/allocation-decisions-screen";
+import { AllocationDecisionsScreen } from "@/features/goals/screens/allocation-decisions-screen";
 import {
   GoalAllocationDecisionSchema,
   GoalAllocationDirection,

@@ -29,8 +29,8 @@ import {
   decisionStatusLabel,
   isDeposit,
 } from "@/features/budget/model/decision-texts";
-import { allocationDecisionsProvider } from "@/features/budget/state/allocation-decisions-provider";
 import styles from "@/features/goals/components/goal-detail.module.css";
+import { allocationDecisionsProvider } from "@/features/goals/state/allocation-decisions-provider";
 import { type GoalAllocationDecision, GoalAllocationDecisionStatus } from "@/gen/wrenfold/goals/v1/goals_pb";
 import { l10n } from "@/l10n/app-localizations";
 
@@ -110,7 +110,7 @@ function DecisionList({
 }
 
 async function openDecision(decision: GoalAllocationDecision): Promise<void> {
-  const { showAllocationDecisionSheet } = await import("@/features/budget/components/allocation-decision-sheet");
+  const { showAllocationDecisionSheet } = await import("@/features/goals/components/allocation-decision-sheet");
   await showAllocationDecisionSheet(decision);
 }
 

@@ -9,7 +9,7 @@ import {
   allocationDecisionsProvider,
   hasProposedDecisionsProvider,
   proposedDecisionCountProvider,
-} from "@/features/budget/state/allocation-decisions-provider";
+} from "@/features/goals/state/allocation-decisions-provider";
 import { goalDetailProvider, goalsProvider } from "@/features/goals/state/goals-provider";
 import { GoalAllocationDecisionSchema, GoalAllocationDecisionStatus } from "@/gen/wrenfold/goals/v1/goals_pb";
 
