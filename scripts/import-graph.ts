@@ -15,7 +15,7 @@ export interface ImportRef {
 const sourceFile = /\.(ts|tsx|mts|mjs|css)$/;
 const patterns = [
   /\b(?:import|export)\s[^'"`;]*?\sfrom\s*["']([^"']+)["']/g,
-  /\bimport\s*["']([^"']+)["']/g,
+  /(?<!@)\bimport\s*["']([^"']+)["']/g,
   /\bimport\(\s*["']([^"']+)["']\s*\)/g,
   /\bvi\.(?:mock|doMock|importActual|unmock)(?:<[^>]*>)?\(\s*["']([^"']+)["']/g,
   /\bcomposes:[^;]*?\sfrom\s+["']([^"']+)["']/g,
@@ -23,13 +23,14 @@ const patterns = [
 ];
 const tries = ["", ".ts", ".tsx", ".d.ts", ".mts", ".mjs", "/index.ts", "/index.tsx"];
 
-/** Every specifier in one file's text, in order of appearance. */
-export function importSpecifiers(text: string): string[] {
+/** Every specifier in one file's text, in order of appearance; examples in comments are left out. */
+export function importSpecifiers(source: string): string[] {
+  const text = source.replace(/^\s*\/\*[\s\S]*?\*\//gm, "").replace(/^\s*\/\/.*$/gm, "");
   const found: { at: number; spec: string }[] = [];
   for (const pattern of patterns)
     for (const match of text.matchAll(pattern)) {
       const spec = match[1];
-      if (spec !== undefined) found.push({ at: match.index ?? 0, spec });
+      if (spec !== undefined) found.push({ at: (match.index ?? 0) + match[0].lastIndexOf(spec), spec });
     }
   return found.sort((a, b) => a.at - b.at).map((f) => f.spec);
 }

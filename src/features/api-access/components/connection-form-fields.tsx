@@ -12,6 +12,7 @@ import { Fragment, type ReactNode, useState } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import type { AppStore } from "@/core/providers/app-store";
 import { readFuture } from "@/core/providers/async-provider";
+import { CategoryIcon } from "@/core/widgets/category/category-icon";
 import { showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import type { ModalController } from "@/core/widgets/dialogs/modal-store";
@@ -26,7 +27,6 @@ import {
   scopeOptionLabel,
   toggledInOrder,
 } from "@/features/api-access/model/connections-format";
-import { CategoryIcon } from "@/features/transactions/components/category-icon";
 import { categoriesProvider } from "@/features/transactions/state/categories-provider";
 import type { RedactionFieldOption, ScopeOption } from "@/gen/wrenfold/apiconnection/v1/apiconnection_pb";
 import type { Account } from "@/gen/wrenfold/banking/v1/banking_pb";

@@ -7,6 +7,8 @@ import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { humanizeError } from "@/core/utils/error-humanizer";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
+import { CategoryIcon } from "@/core/widgets/category/category-icon";
+import { CategoryItem, categoryColorCss } from "@/core/widgets/category/category-item";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
@@ -24,8 +26,6 @@ import {
   hasNonDefaultAssignments,
 } from "@/features/budget/state/category-allocation";
 import { advancedCategoriesProvider } from "@/features/categories/state/advanced-categories";
-import { CategoryIcon } from "@/features/transactions/components/category-icon";
-import { CategoryItem, categoryColorCss } from "@/features/transactions/model/category-item";
 import type { CategoryWithGroup } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { categoryAllocationTexts as t } from "@/l10n/messages/category-allocation-messages";
 

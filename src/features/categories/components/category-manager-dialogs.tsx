@@ -5,16 +5,16 @@
  *   const decision = await askCategoryDelete(category, candidates);
  */
 import { type FormEvent, useEffect, useId, useRef, useState } from "react";
+import { CATEGORY_ICON_SHAPES } from "@/core/widgets/category/category-icon-shapes";
+import { type CategoryItem, categoryEmojiOf, categoryIconFor } from "@/core/widgets/category/category-item";
+import { CategoryMark } from "@/core/widgets/category/category-mark";
+import { showCategoryPicker } from "@/core/widgets/category/category-picker-sheet";
+import { IconPickerSheet } from "@/core/widgets/category/icon-picker-sheet";
 import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { MaterialGlyph } from "@/core/widgets/icons/material-glyph";
 import sheet from "@/core/widgets/transaction-sheets.module.css";
 import styles from "@/features/categories/components/category-manager.module.css";
-import { CATEGORY_ICON_SHAPES } from "@/features/transactions/components/category-icon-shapes";
-import { CategoryMark } from "@/features/transactions/components/category-mark";
-import { showCategoryPicker } from "@/features/transactions/components/category-picker-sheet";
-import { IconPickerSheet } from "@/features/transactions/components/icon-picker-sheet";
-import { type CategoryItem, categoryEmojiOf, categoryIconFor } from "@/features/transactions/model/category-item";
 import { transactionMessages as t } from "@/l10n/messages/transaction-messages";
 
 export interface CategoryFormResult {

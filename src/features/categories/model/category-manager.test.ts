@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { humanizeError } from "@/core/utils/error-humanizer";
+import { type CategoryItem, UNCATEGORIZED } from "@/core/widgets/category/category-item";
 import {
   childrenShown,
   countLabel,
@@ -13,7 +14,6 @@ import {
   sortedCategories,
   topLevelShown,
 } from "@/features/categories/model/category-manager";
-import { type CategoryItem, UNCATEGORIZED } from "@/features/transactions/model/category-item";
 
 const item = (over: Partial<CategoryItem>): CategoryItem => ({ ...UNCATEGORIZED, id: "c", typeTag: "", ...over });
 

@@ -6,7 +6,7 @@
  */
 import { ConnectException } from "@/core/networking/connect-exception";
 import { humanizeError } from "@/core/utils/error-humanizer";
-import type { CategoryItem } from "@/features/transactions/model/category-item";
+import type { CategoryItem } from "@/core/widgets/category/category-item";
 
 export const GENERIC_FAILURE = "Something went wrong — please try again.";
 

@@ -8,10 +8,10 @@ import { subscribeAnnouncements } from "@/core/a11y/announcer-channel";
 import { ReducedEffectsContext } from "@/core/motion/reduced-effects-context";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { ProviderScope } from "@/core/providers/provider-scope";
+import { UNCATEGORIZED } from "@/core/widgets/category/category-item";
 import { OverlayHost } from "@/core/widgets/dialogs/overlay-host";
 import { DeleteCategoryDialog } from "@/features/categories/components/category-manager-dialogs";
 import { CategoryManagerScreen } from "@/features/categories/screens/category-manager-screen";
-import { UNCATEGORIZED } from "@/features/transactions/model/category-item";
 
 afterEach(closeModalsAndUnmount);
 

@@ -16,6 +16,9 @@ import { invalidate } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { humanizeError } from "@/core/utils/error-humanizer";
 import { GlobalSliverAppBar } from "@/core/widgets/app-bars/global-sliver-app-bar";
+import type { CategoryItem } from "@/core/widgets/category/category-item";
+import { CategoryMark, categoryColorStyle } from "@/core/widgets/category/category-mark";
+import { IconPickerSheet } from "@/core/widgets/category/icon-picker-sheet";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
@@ -43,9 +46,6 @@ import {
   rowLabel,
   topLevelShown,
 } from "@/features/categories/model/category-manager";
-import { CategoryMark, categoryColorStyle } from "@/features/transactions/components/category-mark";
-import { IconPickerSheet } from "@/features/transactions/components/icon-picker-sheet";
-import type { CategoryItem } from "@/features/transactions/model/category-item";
 import { categoriesProvider } from "@/features/transactions/state/categories-provider";
 import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
 import { transactionMessages as t } from "@/l10n/messages/transaction-messages";

@@ -10,6 +10,7 @@ import type { ReactElement } from "react";
 import type { AsyncValue } from "@/core/providers/async-value";
 import { ChartPaletteColors } from "@/core/theme/chart-colors";
 import type { ChartPalette } from "@/core/theme/chart-palette-pref";
+import type { CategoryItem } from "@/core/widgets/category/category-item";
 import type { TimeRange } from "@/core/widgets/charts/time-range";
 import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
 import type {
@@ -71,7 +72,6 @@ import type {
 } from "@/features/dashboard/state/card-data-providers";
 import type { DashboardCardLoad } from "@/features/dashboard/state/dashboard-async";
 import type { SharingState } from "@/features/household/state/sharing-provider";
-import type { CategoryItem } from "@/features/transactions/model/category-item";
 import { transactionLocation } from "@/features/transactions/model/transaction-locations";
 import type { ReviewQueueCount } from "@/features/transactions/state/review-queue-count";
 import { RelationshipType, SharingGrantStatus } from "@/gen/wrenfold/auth/v1/auth_pb";

@@ -10,6 +10,7 @@ import { override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
 import { currencyDisplayMode, NATIVE_DISPLAY_MODE } from "@/core/utils/display-mode";
 import { FxRatesSnapshot } from "@/core/utils/fx-rates";
+import { type CategoryItem, UNCATEGORIZED } from "@/core/widgets/category/category-item";
 import {
   type BillAmountContext,
   billAmountText,
@@ -19,7 +20,6 @@ import {
   UpcomingBillsCard,
 } from "@/features/dashboard/components/transaction-cards";
 import type { TransactionSummary } from "@/features/dashboard/model/dashboard-summaries";
-import { type CategoryItem, UNCATEGORIZED } from "@/features/transactions/model/category-item";
 import { RecurringFrequency } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { createFakePlatform } from "@/platform/platform-fake";
 

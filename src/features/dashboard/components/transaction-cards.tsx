@@ -13,6 +13,9 @@ import { useProvider } from "@/core/providers/provider-scope";
 import type { DisplayMode } from "@/core/utils/display-mode";
 import { canConvert, convertDecimal, type FxRatesSnapshot } from "@/core/utils/fx-rates";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
+import { CategoryIcon } from "@/core/widgets/category/category-icon";
+import { type CategoryItem, findCategoryById } from "@/core/widgets/category/category-item";
+import { categoryColorStyle } from "@/core/widgets/category/category-mark";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { GlassListTile } from "@/core/widgets/glass-list-tile";
 import { arrowDownwardShape } from "@/core/widgets/icons/material/arrow-downward";
@@ -31,9 +34,6 @@ import type { TransactionSummary } from "@/features/dashboard/model/dashboard-su
 import { formatTransactionDate } from "@/features/dashboard/model/transaction-date";
 import { upcomingBillsProvider } from "@/features/dashboard/state/dashboard-provider";
 import { billDisplayTitle } from "@/features/recurring/model/rules-model";
-import { CategoryIcon } from "@/features/transactions/components/category-icon";
-import { categoryColorStyle } from "@/features/transactions/components/category-mark";
-import { type CategoryItem, findCategoryById } from "@/features/transactions/model/category-item";
 import { RecurringFrequency, type UpcomingBill } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { dashboardMessages as t } from "@/l10n/messages/dashboard-messages";
 

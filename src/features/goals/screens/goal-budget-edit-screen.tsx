@@ -22,6 +22,8 @@ import { dataOrUndefined } from "@/core/providers/async-value";
 import { read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
+import { findCategoryById } from "@/core/widgets/category/category-item";
+import { showCategoryPicker } from "@/core/widgets/category/category-picker-sheet";
 import { DecimalTextField } from "@/core/widgets/decimal-field/decimal-text-field";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { IconButton } from "@/core/widgets/icon-button";
@@ -42,8 +44,6 @@ import {
 import styles from "@/features/goals/components/goal-sheets.module.css";
 import formStyles from "@/features/goals/screens/goal-create-screen.module.css";
 import { goalBudgetProvider, usingGoalBudget } from "@/features/goals/state/goal-budget-provider";
-import { showCategoryPicker } from "@/features/transactions/components/category-picker-sheet";
-import { findCategoryById } from "@/features/transactions/model/category-item";
 import { categoriesProvider } from "@/features/transactions/state/categories-provider";
 import type { Goal, GoalBudget } from "@/gen/wrenfold/goals/v1/goals_pb";
 

@@ -16,6 +16,12 @@ import { faWandMagicSparkles } from "@fortawesome/free-solid-svg-icons/faWandMag
 import { type ReactNode, useId, useMemo, useRef, useState } from "react";
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { useProvider } from "@/core/providers/provider-scope";
+import { CATEGORY_ICON_SHAPES } from "@/core/widgets/category/category-icon-shapes";
+import type { CategoryItem } from "@/core/widgets/category/category-item";
+import { CATEGORY_ICON_NAMES, type CategoryIconName } from "@/core/widgets/category/category-item";
+import { showCategoryPicker } from "@/core/widgets/category/category-picker-sheet";
+import { topLevelCategories } from "@/core/widgets/category/category-tree";
+import { IconPickerSheet } from "@/core/widgets/category/icon-picker-sheet";
 import { type ModalController, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { GlassCard } from "@/core/widgets/glass-card";
@@ -35,12 +41,6 @@ import {
 } from "@/features/migration/model/wizard-labels";
 import styles from "@/features/migration/screens/migration-wizard.module.css";
 import type { MigrationNotifier } from "@/features/migration/state/migration-provider";
-import { CATEGORY_ICON_SHAPES } from "@/features/transactions/components/category-icon-shapes";
-import { showCategoryPicker } from "@/features/transactions/components/category-picker-sheet";
-import { IconPickerSheet } from "@/features/transactions/components/icon-picker-sheet";
-import type { CategoryItem } from "@/features/transactions/model/category-item";
-import { CATEGORY_ICON_NAMES, type CategoryIconName } from "@/features/transactions/model/category-item";
-import { topLevelCategories } from "@/features/transactions/model/category-tree";
 import { categoriesProvider } from "@/features/transactions/state/categories-provider";
 import type { CategoryMappingProposal } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { migrationMessages as t } from "@/l10n/messages/migration-messages";

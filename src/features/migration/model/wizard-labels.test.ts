@@ -1,5 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
+import type { CategoryItem } from "@/core/widgets/category/category-item";
 import {
   keepSubtitle,
   leadingEmoji,
@@ -7,7 +8,6 @@ import {
   rowCountLabel,
   spokenPercent,
 } from "@/features/migration/model/wizard-labels";
-import type { CategoryItem } from "@/features/transactions/model/category-item";
 import { CategoryMappingProposalSchema } from "@/gen/wrenfold/auth/v1/auth_pb";
 
 const category = (id: string, name: string): CategoryItem => ({

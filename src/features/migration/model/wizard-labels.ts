@@ -1,6 +1,7 @@
 /** The wizard's derived texts: step numbers, labels, the mapping chips and the spoken percent. */
+
+import type { CategoryItem } from "@/core/widgets/category/category-item";
 import type { CategoryOverrideInit, MigrationPhase } from "@/features/migration/model/migration-state";
-import type { CategoryItem } from "@/features/transactions/model/category-item";
 import type { CategoryMappingProposal } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { migrationMessages as t } from "@/l10n/messages/migration-messages";
 

@@ -7,12 +7,12 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { read } from "@/core/providers/provider";
-import { showCategoryPicker } from "@/features/transactions/components/category-picker-sheet";
+import { type CategoryItem, UNCATEGORIZED } from "@/core/widgets/category/category-item";
+import { showCategoryPicker } from "@/core/widgets/category/category-picker-sheet";
 import {
   CATEGORY_NAME_TAKEN,
   showNewCategoryConfirmSheet,
 } from "@/features/transactions/components/new-category-confirm-sheet";
-import { type CategoryItem, UNCATEGORIZED } from "@/features/transactions/model/category-item";
 import { categoriesProvider } from "@/features/transactions/state/categories-provider";
 import { type CreateCategoryResponse, CreateCategoryResponseSchema } from "@/gen/wrenfold/budget/v1/budget_pb";
 

@@ -10,9 +10,9 @@ import { AppTappable } from "@/core/a11y/app-tappable";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { useProvider } from "@/core/providers/provider-scope";
+import { CategoryMark, categoryColorStyle } from "@/core/widgets/category/category-mark";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import type { CategorySuggestionPrefill, NewCategoryProposalPrefill } from "@/features/receipts/model/receipt-prefill";
-import { CategoryMark, categoryColorStyle } from "@/features/transactions/components/category-mark";
 import styles from "@/features/transactions/components/category-suggestion-row.module.css";
 import { showNewCategoryConfirmSheet } from "@/features/transactions/components/new-category-confirm-sheet";
 import {

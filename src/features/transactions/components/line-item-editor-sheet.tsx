@@ -38,6 +38,9 @@ import {
   standingAmountRefusal,
 } from "@/core/utils/amount-entry";
 import { humanizeError } from "@/core/utils/error-humanizer";
+import type { CategoryItem } from "@/core/widgets/category/category-item";
+import { CategoryMark, categoryColorStyle } from "@/core/widgets/category/category-mark";
+import { showCategoryPicker } from "@/core/widgets/category/category-picker-sheet";
 import { DecimalTextField } from "@/core/widgets/decimal-field/decimal-text-field";
 import type { ModalController } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
@@ -47,8 +50,6 @@ import { TextController, useControllerText } from "@/core/widgets/text-controlle
 import sheet from "@/core/widgets/transaction-sheets.module.css";
 import { advancedCategoriesProvider } from "@/features/categories/state/advanced-categories";
 import { receiptAdjustmentCaptions } from "@/features/receipts/model/receipt-prefill";
-import { CategoryMark, categoryColorStyle } from "@/features/transactions/components/category-mark";
-import { showCategoryPicker } from "@/features/transactions/components/category-picker-sheet";
 import {
   type ShownFlag,
   StatusLine,
@@ -56,7 +57,6 @@ import {
   useAmountFormat,
 } from "@/features/transactions/components/split-controls";
 import styles from "@/features/transactions/components/split-sheets.module.css";
-import type { CategoryItem } from "@/features/transactions/model/category-item";
 import {
   LineItemDraft,
   lineItemDraftToInput,

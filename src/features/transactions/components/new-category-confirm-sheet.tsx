@@ -12,14 +12,14 @@ import { dataOrUndefined } from "@/core/providers/async-value";
 import { invalidate } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { humanizeError } from "@/core/utils/error-humanizer";
+import { CategoryItem } from "@/core/widgets/category/category-item";
+import { parentChoices } from "@/core/widgets/category/category-tree";
 import { type ModalController, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { SheetButton } from "@/core/widgets/sheet-controls";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
 import sheet from "@/core/widgets/transaction-sheets.module.css";
 import type { NewCategoryProposalPrefill } from "@/features/receipts/model/receipt-prefill";
-import { CategoryItem } from "@/features/transactions/model/category-item";
-import { parentChoices } from "@/features/transactions/model/category-tree";
 import { categoriesProvider } from "@/features/transactions/state/categories-provider";
 
 export const CATEGORY_NAME_TAKEN = "A category with that name already exists.";

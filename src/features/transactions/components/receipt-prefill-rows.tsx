@@ -12,12 +12,12 @@ import { AppTappable } from "@/core/a11y/app-tappable";
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { useProvider } from "@/core/providers/provider-scope";
 import { minorUnitsForCurrency } from "@/core/utils/currencies";
+import { findCategoryById } from "@/core/widgets/category/category-item";
+import { CategoryMark } from "@/core/widgets/category/category-mark";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import type { CategorySuggestionPrefill } from "@/features/receipts/model/receipt-prefill";
-import { CategoryMark } from "@/features/transactions/components/category-mark";
 import styles from "@/features/transactions/components/receipt-prefill-rows.module.css";
 import { useAmountFormat } from "@/features/transactions/components/split-controls";
-import { findCategoryById } from "@/features/transactions/model/category-item";
 import { deriveLineCategoryAdoption } from "@/features/transactions/model/line-item-category-adoption";
 import type { LineItemDraft } from "@/features/transactions/model/line-item-draft";
 import {

@@ -10,19 +10,19 @@ import { useProvider } from "@/core/providers/provider-scope";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { parseDateText } from "@/core/utils/date-text";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
+import { type CategoryItem, findCategoryById } from "@/core/widgets/category/category-item";
+import { CategoryMark } from "@/core/widgets/category/category-mark";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { composeAccountLabel } from "@/features/accounts/model/connection-labels";
 import { accountListProvider } from "@/features/accounts/state/account-list-provider";
 import { accountAttributionMapProvider } from "@/features/accounts/state/unified-accounts-provider";
-import { CategoryMark } from "@/features/transactions/components/category-mark";
 import styles from "@/features/transactions/components/review.module.css";
 import {
   MatchProposalCard,
   type MatchProposalOutcome,
 } from "@/features/transactions/components/review-match-proposal-card";
 import { MerchantScopeSelector } from "@/features/transactions/components/review-merchant-scope-selector";
-import { type CategoryItem, findCategoryById } from "@/features/transactions/model/category-item";
 import type { MatchProposalCandidate } from "@/features/transactions/model/match-proposals";
 import { effectiveScope, type ReviewMerchantScope } from "@/features/transactions/model/review-deck";
 import { categoriesProvider } from "@/features/transactions/state/categories-provider";

@@ -20,6 +20,9 @@ import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { type AmountPolicy, moneyAmountPolicy, standingAmountRefusal } from "@/core/utils/amount-entry";
 import { isZeroDecimal } from "@/core/utils/decimal";
 import { humanizeError } from "@/core/utils/error-humanizer";
+import { type CategoryItem, findCategoryById } from "@/core/widgets/category/category-item";
+import { CategoryMark, categoryColorStyle } from "@/core/widgets/category/category-mark";
+import { showCategoryPicker } from "@/core/widgets/category/category-picker-sheet";
 import { DecimalTextField } from "@/core/widgets/decimal-field/decimal-text-field";
 import { AppDialog, type ModalController } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
@@ -28,8 +31,6 @@ import { SheetButton } from "@/core/widgets/sheet-controls";
 import { TextController } from "@/core/widgets/text-controller";
 import sheet from "@/core/widgets/transaction-sheets.module.css";
 import { advancedCategoriesProvider } from "@/features/categories/state/advanced-categories";
-import { CategoryMark, categoryColorStyle } from "@/features/transactions/components/category-mark";
-import { showCategoryPicker } from "@/features/transactions/components/category-picker-sheet";
 import {
   type ShownFlag,
   StatusLine,
@@ -37,7 +38,6 @@ import {
   useAmountFormat,
 } from "@/features/transactions/components/split-controls";
 import styles from "@/features/transactions/components/split-sheets.module.css";
-import { type CategoryItem, findCategoryById } from "@/features/transactions/model/category-item";
 import {
   evenSplitAmounts,
   isSaveableSplitSet,

@@ -7,15 +7,15 @@
 import { faArrowsSplitUpAndLeft } from "@fortawesome/free-solid-svg-icons/faArrowsSplitUpAndLeft";
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { useProvider } from "@/core/providers/provider-scope";
+import { findCategoryById } from "@/core/widgets/category/category-item";
+import { CategoryMark } from "@/core/widgets/category/category-mark";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { SheetButton } from "@/core/widgets/sheet-controls";
 import sheet from "@/core/widgets/transaction-sheets.module.css";
-import { CategoryMark } from "@/features/transactions/components/category-mark";
 import { StatusLine, useAmountFormat } from "@/features/transactions/components/split-controls";
 import { SplitsEmptyState, showSplitEditorSheet } from "@/features/transactions/components/split-editor-sheet";
 import styles from "@/features/transactions/components/split-sheets.module.css";
-import { findCategoryById } from "@/features/transactions/model/category-item";
 import {
   magnitudeOf,
   SplitDraft,

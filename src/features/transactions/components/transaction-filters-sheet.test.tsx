@@ -1,8 +1,8 @@
 import { create } from "@bufbuild/protobuf";
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { CategoryItem } from "@/core/widgets/category/category-item";
 import { TransactionFiltersSheet } from "@/features/transactions/components/transaction-filters-sheet";
-import type { CategoryItem } from "@/features/transactions/model/category-item";
 import {
   DEFAULT_FILTER_CRITERIA,
   hasActiveFilters,

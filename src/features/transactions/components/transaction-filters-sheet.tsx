@@ -19,14 +19,14 @@ import {
 } from "@fortawesome/free-solid-svg-icons";
 import { type CSSProperties, useId, useRef, useState } from "react";
 import { moneyAmountPolicy } from "@/core/utils/amount-entry";
+import { CategoryIcon } from "@/core/widgets/category/category-icon";
+import { type CategoryItem, categoryColorCss } from "@/core/widgets/category/category-item";
 import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
 import { type ModalController, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { AccountOptions } from "@/features/accounts/components/account-options";
-import { CategoryIcon } from "@/features/transactions/components/category-icon";
 import styles from "@/features/transactions/components/transaction-filters-sheet.module.css";
-import { type CategoryItem, categoryColorCss } from "@/features/transactions/model/category-item";
 import {
   DEFAULT_FILTER_CRITERIA,
   TRANSACTION_TYPE_FILTERS,

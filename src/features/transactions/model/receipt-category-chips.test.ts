@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type CategoryItem, UNCATEGORIZED } from "@/features/transactions/model/category-item";
+import { type CategoryItem, UNCATEGORIZED } from "@/core/widgets/category/category-item";
 import {
   buildReceiptCategoryChips,
   type ReceiptCategoryChipSpec,

@@ -7,8 +7,8 @@
  *   receiptSuggestionSplitSummary(categories, "USD", drafts);     // "Groceries $38.33 · Coffee $7.50"
  */
 import { MoneyFormatter } from "@/core/utils/money-formatter";
+import { type CategoryItem, findCategoryById } from "@/core/widgets/category/category-item";
 import type { CategorySuggestionPrefill, NewCategoryProposalPrefill } from "@/features/receipts/model/receipt-prefill";
-import { type CategoryItem, findCategoryById } from "@/features/transactions/model/category-item";
 import { MAX_SPLITS, MIN_SPLITS, magnitudeOf, SplitDraft } from "@/features/transactions/model/split-arithmetic";
 
 export type ReceiptCategoryChipSpec =

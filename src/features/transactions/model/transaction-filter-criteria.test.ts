@@ -1,6 +1,6 @@
 import { fakeRow } from "@test/support/transaction-rows";
 import { describe, expect, it } from "vitest";
-import type { CategoryItem } from "@/features/transactions/model/category-item";
+import type { CategoryItem } from "@/core/widgets/category/category-item";
 import {
   DEFAULT_FILTER_CRITERIA,
   hasActiveFilters,

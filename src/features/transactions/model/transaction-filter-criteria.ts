@@ -7,7 +7,7 @@
  *   rows.filter(rowMatcher(criteria, categories));
  */
 import { readNumberText } from "@/core/utils/number-text";
-import { type CategoryItem, findCategoryById } from "@/features/transactions/model/category-item";
+import { type CategoryItem, findCategoryById } from "@/core/widgets/category/category-item";
 import type { TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
 import { localDayKey, type TransactionsViewFilter } from "@/features/transactions/model/transactions-list";
 

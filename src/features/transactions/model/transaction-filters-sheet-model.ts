@@ -1,6 +1,6 @@
 /** The category families, selection toggles and date limits behind the filters sheet. */
 import { addDays, calendarDateOf, formatCalendarDate, parseCalendarDate } from "@/core/utils/calendar-date";
-import type { CategoryItem } from "@/features/transactions/model/category-item";
+import type { CategoryItem } from "@/core/widgets/category/category-item";
 
 export interface CategoryFamily {
   readonly parent: CategoryItem;

@@ -1,8 +1,8 @@
 import { create } from "@bufbuild/protobuf";
 import { fakeRow } from "@test/support/transaction-rows";
 import { describe, expect, it } from "vitest";
+import { type CategoryItem, UNCATEGORIZED } from "@/core/widgets/category/category-item";
 import { ReceiptPrefill } from "@/features/receipts/model/receipt-prefill";
-import { type CategoryItem, UNCATEGORIZED } from "@/features/transactions/model/category-item";
 import { SplitDraft } from "@/features/transactions/model/split-arithmetic";
 import {
   AMOUNT_INVALID,

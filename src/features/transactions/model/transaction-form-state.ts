@@ -10,13 +10,13 @@
  */
 
 import { amountRefusalText, checkAmountText, moneyAmountPolicy } from "@/core/utils/amount-entry";
+import { type CategoryItem, findCategoryById } from "@/core/widgets/category/category-item";
 import type {
   CategorySuggestionPrefill,
   NewCategoryProposalPrefill,
   ReceiptPrefill,
 } from "@/features/receipts/model/receipt-prefill";
 import { nextRecurringDate } from "@/features/recurring/model/schedule-math";
-import { type CategoryItem, findCategoryById } from "@/features/transactions/model/category-item";
 import { resolveInitialEntryCurrency } from "@/features/transactions/model/currency-rules";
 import type { LineItemDraft, ReceiptChargeAdjustments } from "@/features/transactions/model/line-item-draft";
 import { NO_ADJUSTMENTS } from "@/features/transactions/model/line-item-draft";

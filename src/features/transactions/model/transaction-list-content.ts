@@ -4,7 +4,7 @@
  * virtualised list draws.
  */
 import type { AsyncValue } from "@/core/providers/async-value";
-import type { CategoryItem } from "@/features/transactions/model/category-item";
+import type { CategoryItem } from "@/core/widgets/category/category-item";
 import {
   hasActiveFilters,
   rowMatcher,

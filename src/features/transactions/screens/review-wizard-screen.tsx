@@ -16,6 +16,8 @@ import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { parseDateText } from "@/core/utils/date-text";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
+import type { CategoryItem } from "@/core/widgets/category/category-item";
+import { showCategoryPicker } from "@/core/widgets/category/category-picker-sheet";
 import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { GlassCard } from "@/core/widgets/glass-card";
@@ -24,12 +26,10 @@ import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
 import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
 import { EmptyState } from "@/core/widgets/status/empty-state";
 import { advancedCategoriesProvider } from "@/features/categories/state/advanced-categories";
-import { showCategoryPicker } from "@/features/transactions/components/category-picker-sheet";
 import cards from "@/features/transactions/components/review.module.css";
 import { merchantDisplayName, ReviewCard } from "@/features/transactions/components/review-card";
 import { maybeShowReviewDisclosure } from "@/features/transactions/components/review-disclosure";
 import type { MatchProposalOutcome } from "@/features/transactions/components/review-match-proposal-card";
-import type { CategoryItem } from "@/features/transactions/model/category-item";
 import { EMPTY_PROPOSAL_MAP, type MatchProposalCandidate } from "@/features/transactions/model/match-proposals";
 import {
   absorbSwept,

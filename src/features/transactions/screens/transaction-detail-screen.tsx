@@ -38,6 +38,8 @@ import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { parseDateText } from "@/core/utils/date-text";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { AppBarNotice } from "@/core/widgets/app-bars/global-app-bar";
+import { type CategoryItem, findCategoryById } from "@/core/widgets/category/category-item";
+import { CategoryMark } from "@/core/widgets/category/category-mark";
 import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { GlassCard } from "@/core/widgets/glass-card";
@@ -55,7 +57,6 @@ import { effectiveDrawIncomeDisposition, isBudgetIncomeRow } from "@/features/bu
 import { cycleHasDrawLeg } from "@/features/budget/model/phase-funding";
 import { budgetsProvider, currentBudgetState } from "@/features/budget/state/budgets-provider";
 import { ReceiptThumbnailsSection } from "@/features/receipts/components/receipt-thumbnails-section";
-import { CategoryMark } from "@/features/transactions/components/category-mark";
 import { GoalAttributionSection } from "@/features/transactions/components/goal-attribution-section";
 import { DrawIncomeDispositionSheet } from "@/features/transactions/components/income-timing-sheet";
 import { LineItemsSection } from "@/features/transactions/components/line-item-section";
@@ -76,7 +77,6 @@ import {
   MerchantDetailsCard,
   TransferSection,
 } from "@/features/transactions/components/transaction-detail-parts";
-import { type CategoryItem, findCategoryById } from "@/features/transactions/model/category-item";
 import { NO_ADJUSTMENTS } from "@/features/transactions/model/line-item-draft";
 import {
   editedViaApi,

@@ -29,6 +29,8 @@ import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { calendarDateOf, formatCalendarDate, parseCalendarDate } from "@/core/utils/calendar-date";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { AppBarNotice } from "@/core/widgets/app-bars/global-app-bar";
+import { type CategoryItem, findCategoryById } from "@/core/widgets/category/category-item";
+import { CategoryMark, categoryColorStyle } from "@/core/widgets/category/category-mark";
 import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
 import { AppDialog, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
@@ -42,7 +44,6 @@ import { AccountOptions } from "@/features/accounts/components/account-options";
 import { accountListProvider } from "@/features/accounts/state/account-list-provider";
 import { ReceiptCaptureSection } from "@/features/receipts/components/receipt-capture-section";
 import { receiptCaptureProvider } from "@/features/receipts/state/receipt-capture-provider";
-import { CategoryMark, categoryColorStyle } from "@/features/transactions/components/category-mark";
 import { CategorySuggestionRow } from "@/features/transactions/components/category-suggestion-row";
 import { EntryCurrencySelector } from "@/features/transactions/components/currency-entry-sheet";
 import { showLineItemEditorSheet } from "@/features/transactions/components/line-item-editor-sheet";
@@ -50,7 +51,6 @@ import { RECEIPT_SCAN_FLAG } from "@/features/transactions/components/line-item-
 import { AutoSplitPreviewRow, ReceiptApplySplitRow } from "@/features/transactions/components/receipt-prefill-rows";
 import { MatchProposalCard } from "@/features/transactions/components/review-match-proposal-card";
 import { showSplitEditorSheet } from "@/features/transactions/components/split-editor-sheet";
-import { type CategoryItem, findCategoryById } from "@/features/transactions/model/category-item";
 import { type LineItemDraft, pruneBlankLineItems } from "@/features/transactions/model/line-item-draft";
 import {
   magnitudeOf,

@@ -19,6 +19,8 @@ import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { GlobalSliverAppBar } from "@/core/widgets/app-bars/global-sliver-app-bar";
+import type { CategoryItem } from "@/core/widgets/category/category-item";
+import { showCategoryPicker } from "@/core/widgets/category/category-picker-sheet";
 import { GlassSearchField } from "@/core/widgets/glass-search-field";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
@@ -34,7 +36,6 @@ import {
 import { advancedCategoriesProvider } from "@/features/categories/state/advanced-categories";
 import { dashboardProvider } from "@/features/dashboard/state/dashboard-provider";
 import { unattachedReceiptsProvider } from "@/features/receipts/state/unattached-receipts-provider";
-import { showCategoryPicker } from "@/features/transactions/components/category-picker-sheet";
 import { confirmDeleteTransaction } from "@/features/transactions/components/delete-transaction-dialog";
 import { DismissibleTransactionTile } from "@/features/transactions/components/dismissible-transaction-tile";
 import { showProgressDialog } from "@/features/transactions/components/progress-dialog";
@@ -58,7 +59,6 @@ import {
   TransactionsScopeSelector,
   useReceiptScanEnabled,
 } from "@/features/transactions/components/transactions-tab-strips";
-import type { CategoryItem } from "@/features/transactions/model/category-item";
 import { hasProposalForTxn } from "@/features/transactions/model/match-proposals";
 import {
   DEFAULT_FILTER_CRITERIA,

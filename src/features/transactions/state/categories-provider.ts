@@ -10,7 +10,7 @@ import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { asyncProvider } from "@/core/providers/async-provider";
 import { autoDispose } from "@/core/providers/auto-dispose";
 import { userScoped } from "@/core/providers/provider";
-import { CategoryItem } from "@/features/transactions/model/category-item";
+import { CategoryItem } from "@/core/widgets/category/category-item";
 
 export const categoriesProvider = userScoped(
   autoDispose(

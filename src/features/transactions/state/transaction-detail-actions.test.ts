@@ -3,8 +3,8 @@ import { FakeListClient, listReply, transactionsStore } from "@test/support/tran
 import { describe, expect, it, vi } from "vitest";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { listen, read } from "@/core/providers/provider";
+import type { CategoryItem } from "@/core/widgets/category/category-item";
 import { setWidgetErrorReporter } from "@/core/widgets/report-widget-error";
-import type { CategoryItem } from "@/features/transactions/model/category-item";
 import {
   DETAIL_CHANGED_ELSEWHERE,
   deleteDialogText,

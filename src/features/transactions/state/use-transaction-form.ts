@@ -20,11 +20,11 @@ import { dataOrUndefined } from "@/core/providers/async-value";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { invalidate, listen, read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import type { CategoryItem } from "@/core/widgets/category/category-item";
+import { showCategoryPicker } from "@/core/widgets/category/category-picker-sheet";
 import { accountListProvider } from "@/features/accounts/state/account-list-provider";
 import { advancedCategoriesProvider } from "@/features/categories/state/advanced-categories";
 import { receiptCaptureProvider } from "@/features/receipts/state/receipt-capture-provider";
-import { showCategoryPicker } from "@/features/transactions/components/category-picker-sheet";
-import type { CategoryItem } from "@/features/transactions/model/category-item";
 import {
   absoluteAmountInput,
   accountCurrency,

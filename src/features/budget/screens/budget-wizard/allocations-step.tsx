@@ -10,6 +10,8 @@ import { useLayoutEffect, useRef, useState } from "react";
 import { useDocumentTheme } from "@/core/motion/document-theme";
 import { featureFlagEnabled, featureFlagsProvider } from "@/core/providers/app-wide/feature-flags";
 import { useHolder, useProvider } from "@/core/providers/provider-scope";
+import { categoryColorCss } from "@/core/widgets/category/category-item";
+import { CategoryMark } from "@/core/widgets/category/category-mark";
 import { DecimalTextField } from "@/core/widgets/decimal-field/decimal-text-field";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { IconButton } from "@/core/widgets/icon-button";
@@ -36,8 +38,6 @@ import { SUGGESTIONS_NOTE } from "@/features/budget/screens/budget-wizard/income
 import { ReflectionToggleSection } from "@/features/budget/screens/budget-wizard/reflection-step";
 import styles from "@/features/budget/screens/budget-wizard/wizard-steps.module.css";
 import { budgetWizardProvider } from "@/features/budget/state/budget-wizard-provider";
-import { CategoryMark } from "@/features/transactions/components/category-mark";
-import { categoryColorCss } from "@/features/transactions/model/category-item";
 import { categoriesProvider } from "@/features/transactions/state/categories-provider";
 import { BudgetMethodType } from "@/gen/wrenfold/budget/v1/budget_pb";
 

@@ -6,13 +6,13 @@
 import { useEffect, useId, useRef, useState } from "react";
 import { log } from "@/core/diagnostics/logger";
 import { useDocumentTheme } from "@/core/motion/document-theme";
+import { CATEGORY_ICON_SHAPES } from "@/core/widgets/category/category-icon-shapes";
+import { CATEGORY_ICON_NAMES, type CategoryIconName } from "@/core/widgets/category/category-item";
+import styles from "@/core/widgets/category/icon-picker-sheet.module.css";
 import { type ModalController, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { MaterialGlyph } from "@/core/widgets/icons/material-glyph";
 import sheet from "@/core/widgets/transaction-sheets.module.css";
-import { CATEGORY_ICON_SHAPES } from "@/features/transactions/components/category-icon-shapes";
-import styles from "@/features/transactions/components/icon-picker-sheet.module.css";
-import { CATEGORY_ICON_NAMES, type CategoryIconName } from "@/features/transactions/model/category-item";
 
 const EMOJI_PREFIX = "emoji:";
 
@@ -110,7 +110,7 @@ function EmojiTab({ onPick }: { readonly onPick: (emoji: string) => void }) {
     let unmount: (() => void) | undefined;
     let live = true;
     const accent = getComputedStyle(document.documentElement).getPropertyValue("--wf-color-primary");
-    import("@/features/transactions/components/emoji-picker-mount")
+    import("@/core/widgets/category/emoji-picker-mount")
       .then(({ mountEmojiPicker }) => mountEmojiPicker(element, { dark, accent, onPick: (e) => pick.current(e) }))
       .then(
         (remove) => {

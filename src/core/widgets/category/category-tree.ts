@@ -3,7 +3,7 @@
  *
  *   topLevelCategories(categories); childrenOf(categories, parent.id);
  */
-import type { CategoryItem } from "@/features/transactions/model/category-item";
+import type { CategoryItem } from "@/core/widgets/category/category-item";
 
 export function topLevelCategories(categories: readonly CategoryItem[]): readonly CategoryItem[] {
   return categories.filter((c) => c.parentId === undefined || c.parentId === "");

@@ -1,8 +1,8 @@
 import type { CSSProperties } from "react";
+import { CATEGORY_ICON_SHAPES } from "@/core/widgets/category/category-icon-shapes";
+import { type CategoryItem, categoryColorCss } from "@/core/widgets/category/category-item";
 import { MaterialGlyph } from "@/core/widgets/icons/material-glyph";
 import { CategoryGlyph } from "@/core/widgets/status/category-glyph";
-import { CATEGORY_ICON_SHAPES } from "@/features/transactions/components/category-icon-shapes";
-import { type CategoryItem, categoryColorCss } from "@/features/transactions/model/category-item";
 
 /** The category's glyph (or emoji) in its own colour; decorative. */
 export function CategoryMark({ category, size }: { readonly category: CategoryItem; readonly size: number }) {

@@ -3,11 +3,11 @@ import { openSheet } from "@test/support/sheet-harness";
 import { transactionsStore } from "@test/support/transactions-backend";
 import { fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { IconPickerSheet } from "@/features/transactions/components/icon-picker-sheet";
+import { IconPickerSheet } from "@/core/widgets/category/icon-picker-sheet";
 
 // The real component draws into its own shadow tree; this stand-in offers one emoji with a skin tone.
 const mounted = vi.hoisted(() => ({ count: 0 }));
-vi.mock("@/features/transactions/components/emoji-picker-mount", () => ({
+vi.mock("@/core/widgets/category/emoji-picker-mount", () => ({
   mountEmojiPicker: async (host: HTMLElement, settings: { onPick: (emoji: string) => void }) => {
     mounted.count++;
     const button = document.createElement("button");

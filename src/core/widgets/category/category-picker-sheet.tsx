@@ -7,14 +7,14 @@
 import { faArrowLeft } from "@fortawesome/free-solid-svg-icons/faArrowLeft";
 import { faCheck } from "@fortawesome/free-solid-svg-icons/faCheck";
 import { useState } from "react";
+import type { CategoryItem } from "@/core/widgets/category/category-item";
+import { CategoryMark, categoryColorStyle } from "@/core/widgets/category/category-mark";
+import styles from "@/core/widgets/category/category-picker-sheet.module.css";
+import { childrenOf, hasChildren, topLevelCategories } from "@/core/widgets/category/category-tree";
 import { type ModalController, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import sheet from "@/core/widgets/transaction-sheets.module.css";
-import { CategoryMark, categoryColorStyle } from "@/features/transactions/components/category-mark";
-import styles from "@/features/transactions/components/category-picker-sheet.module.css";
-import type { CategoryItem } from "@/features/transactions/model/category-item";
-import { childrenOf, hasChildren, topLevelCategories } from "@/features/transactions/model/category-tree";
 
 export interface CategoryPickerOptions {
   readonly selectedCategoryId?: string;

@@ -1,8 +1,8 @@
 import type { CSSProperties } from "react";
+import styles from "@/core/widgets/category/category-icon.module.css";
+import { CATEGORY_ICON_SHAPES } from "@/core/widgets/category/category-icon-shapes";
+import type { CategoryItem } from "@/core/widgets/category/category-item";
 import { MaterialGlyph } from "@/core/widgets/icons/material-glyph";
-import styles from "@/features/transactions/components/category-icon.module.css";
-import { CATEGORY_ICON_SHAPES } from "@/features/transactions/components/category-icon-shapes";
-import type { CategoryItem } from "@/features/transactions/model/category-item";
 
 export interface CategoryIconProps {
   readonly category: CategoryItem;

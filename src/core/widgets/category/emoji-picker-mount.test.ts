@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { rgbTriplet } from "@/features/transactions/components/emoji-picker-mount";
+import { rgbTriplet } from "@/core/widgets/category/emoji-picker-mount";
 
 describe("the accent handed to the emoji component", () => {
   it.each([

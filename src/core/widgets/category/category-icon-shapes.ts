@@ -1,3 +1,4 @@
+import type { CategoryIconName } from "@/core/widgets/category/category-item";
 import { accountBalanceRoundedShape } from "@/core/widgets/icons/material/account-balance-rounded";
 import { accountBalanceWalletRoundedShape } from "@/core/widgets/icons/material/account-balance-wallet-rounded";
 import { addCircleRoundedShape } from "@/core/widgets/icons/material/add-circle-rounded";
@@ -79,7 +80,6 @@ import { weekendRoundedShape } from "@/core/widgets/icons/material/weekend-round
 import { wifiRoundedShape } from "@/core/widgets/icons/material/wifi-rounded";
 import { workRoundedShape } from "@/core/widgets/icons/material/work-rounded";
 import type { MaterialShape } from "@/core/widgets/icons/material-glyph";
-import type { CategoryIconName } from "@/features/transactions/model/category-item";
 
 /** The drawn shape of every category icon name, in the rounded style. */
 export const CATEGORY_ICON_SHAPES: Readonly<Record<CategoryIconName, MaterialShape>> = {

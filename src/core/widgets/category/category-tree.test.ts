@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { type CategoryItem, UNCATEGORIZED } from "@/features/transactions/model/category-item";
-import { childrenOf, parentChoices, topLevelCategories } from "@/features/transactions/model/category-tree";
+import { type CategoryItem, UNCATEGORIZED } from "@/core/widgets/category/category-item";
+import { childrenOf, parentChoices, topLevelCategories } from "@/core/widgets/category/category-tree";
 
 const item = (id: string, extra: Partial<CategoryItem> = {}): CategoryItem => ({
   ...UNCATEGORIZED,

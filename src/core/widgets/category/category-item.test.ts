@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { readReply } from "@/core/wire/codec";
 import {
   CATEGORY_GREY,
   CategoryItem,
@@ -7,7 +6,8 @@ import {
   categoryColorFrom,
   findCategoryById,
   UNCATEGORIZED,
-} from "@/features/transactions/model/category-item";
+} from "@/core/widgets/category/category-item";
+import { readReply } from "@/core/wire/codec";
 import { CategorySchema } from "@/gen/wrenfold/budget/v1/budget_pb";
 
 const item = (json: Record<string, unknown>) =>

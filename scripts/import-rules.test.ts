@@ -1,0 +1,157 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import {
+  areaCrossings,
+  type ImportRef,
+  importCircles,
+  importGraph,
+  importSpecifiers,
+  screenGroupModules,
+  sourceFiles,
+} from "./import-graph";
+
+const root = new URL("..", import.meta.url).pathname;
+const registries = ["src/core/routing/app-screen-registry.tsx", "src/core/routing/feature-screen-groups.ts"];
+
+// What one area still draws from another's components or pages: each goes when its piece finds a shared home.
+// A new crossing fails below, and so does an entry here that no longer crosses.
+const knownCrossings = [
+  // Pages and sheets opened from another area: the goal form, the goal attribution sheet, the settings hub
+  // from the budget wizard.
+  "src/features/budget/screens/budget-overview-screen.tsx -> src/features/goals/screens/open-goal-create.tsx",
+  "src/features/budget/screens/budget-wizard/budget-wizard-screen.tsx -> src/features/goals/screens/open-goal-create.tsx",
+  "src/features/budget/screens/budget-wizard/budget-wizard-screen.tsx -> src/features/settings/screens/settings-screen.tsx",
+  "src/features/dashboard/components/goal-summary-card.tsx -> src/features/goals/screens/open-goal-create.tsx",
+  "src/features/onboarding/components/action-steps.tsx -> src/features/goals/screens/open-goal-create.tsx",
+  "src/features/transactions/components/goal-attribution-section.test.tsx -> src/features/goals/components/goal-attribution-sheet.ts",
+  "src/features/transactions/components/goal-attribution-section.tsx -> src/features/goals/components/goal-attribution-sheet.ts",
+  // Dashboard cards and banners that show another area's own part.
+  "src/features/dashboard/components/budget-cards.tsx -> src/features/budget/components/budget-bars.tsx",
+  "src/features/dashboard/components/dashboard-card-registry.tsx -> src/features/transactions/components/quick-category-change.ts",
+  "src/features/dashboard/components/dashboard-currency-suggestion.tsx -> src/features/settings/components/currency-suggestion-banner.tsx",
+  "src/features/dashboard/components/net-worth-cards.tsx -> src/features/assets/components/portfolio-charts.tsx",
+  "src/features/dashboard/components/summary-cards.tsx -> src/features/recurring/components/activity-calendar.tsx",
+  "src/features/dashboard/components/summary-cards.tsx -> src/features/recurring/components/cash-flow-forecast-panel.tsx",
+  "src/features/dashboard/screens/dashboard-screen.tsx -> src/features/accounts/components/bank-link-consent-banner.tsx",
+  "src/features/dashboard/screens/dashboard-screen.tsx -> src/features/accounts/components/connection-banners.tsx",
+  // A part of one area drawn on another's page, resting on its own area's model and state.
+  "src/features/app-icon/screens/app-icon-screens.test.tsx -> src/features/home-widgets/screens/home-widgets-screens.tsx",
+  "src/features/budget/screens/budget-overview-screen.tsx -> src/features/goals/components/goals-tab.tsx",
+  "src/features/goals/components/goal-spending-plan-section.tsx -> src/features/budget/components/suggestion-confirm-banner.tsx",
+  "src/features/goals/screens/allocation-decisions-screen.tsx -> src/features/budget/components/reflection.module.css",
+  "src/features/goals/screens/goal-detail-screen.tsx -> src/features/budget/components/budget-overview.module.css",
+  "src/features/household/components/household-members-tab.tsx -> src/features/categories/components/category-actions-menu.tsx",
+  "src/features/household/screens/member-readonly-screens.tsx -> src/features/budget/components/budget-bars.tsx",
+  "src/features/household/screens/member-readonly-screens.tsx -> src/features/transactions/components/transaction-list-tile.tsx",
+  "src/features/import/screens/import-screen.tsx -> src/features/accounts/components/account-options.tsx",
+  "src/features/import/screens/import-screen.tsx -> src/features/budget/components/method-nudges.tsx",
+  "src/features/migration/screens/migration-wizard-screen.tsx -> src/features/budget/components/method-nudges.tsx",
+  "src/features/onboarding/screens/onboarding-wizard-screen.tsx -> src/features/budget/components/method-nudges.tsx",
+  "src/features/recurring/screens/recurring-management-screen.tsx -> src/features/transactions/components/transactions-tab-strips.tsx",
+  "src/features/recurring/screens/recurring-rule-form-screen.tsx -> src/features/accounts/components/account-options.tsx",
+  "src/features/settings/components/app-icon-entry-tile.tsx -> src/features/app-icon/components/app-icon-preview.tsx",
+  "src/features/settings/components/currency-suggestion-banner.test.tsx -> src/features/dashboard/components/dashboard-currency-suggestion.tsx",
+  "src/features/transactions/components/transaction-filters-sheet.tsx -> src/features/accounts/components/account-options.tsx",
+  "src/features/transactions/screens/transaction-detail-screen.tsx -> src/features/receipts/components/receipt-thumbnails-section.tsx",
+  "src/features/transactions/screens/transaction-form-screen.tsx -> src/features/accounts/components/account-options.tsx",
+  "src/features/transactions/screens/transaction-form-screen.tsx -> src/features/receipts/components/receipt-capture-section.tsx",
+];
+
+describe("reading imports", () => {
+  it.each([
+    ['import { a } from "@/core/x";', ["@/core/x"]],
+    ['import type { A } from "./types";', ["./types"]],
+    ['export { b } from "../b";\nexport * from "@/c";', ["../b", "@/c"]],
+    ['import "@/side-effect";', ["@/side-effect"]],
+    ['const m = await import("@/features/a/screens/a-screens");', ["@/features/a/screens/a-screens"]],
+    ['vi.mock("@/features/a/state/p", () => ({}));', ["@/features/a/state/p"]],
+    ['await vi.importActual<typeof import("@/x")>("@/y");', ["@/x", "@/y"]],
+    ['.a { composes: b from "@/core/widgets/page.module.css"; }', ["@/core/widgets/page.module.css"]],
+    ['@import "./base.css";', ["./base.css"]],
+    ["const text = 'no import here';", []],
+  ])("%s", (source, specs) => {
+    expect(importSpecifiers(source)).toEqual(specs);
+  });
+});
+
+describe("crossings between areas", () => {
+  const ref = (target: string): ImportRef => ({ spec: target, target });
+  const graph = new Map<string, ImportRef[]>([
+    [
+      "src/features/a/screens/a-screen.tsx",
+      [
+        ref("src/features/a/components/own.tsx"),
+        ref("src/features/b/state/b-provider.ts"),
+        ref("src/features/b/model/b-rules.ts"),
+        ref("src/features/b/components/b-card.tsx"),
+        ref("src/features/b/components/b-card.module.css"),
+        ref("src/core/widgets/glass-card.tsx"),
+      ],
+    ],
+    ["src/features/a/screens/a-screens.tsx", [ref("src/features/b/screens/b-screen.tsx")]],
+    ["src/features/b/state/b-provider.ts", [ref("src/features/a/screens/a-screen.tsx")]],
+    ["src/core/routing/registry.ts", [ref("src/features/a/screens/a-screens.tsx")]],
+  ]);
+
+  it("names imports of another area's components and screens, and leaves its state, model and core alone", () => {
+    expect(areaCrossings(graph, new Set(["src/features/a/screens/a-screens.tsx"]))).toEqual([
+      "src/features/a/screens/a-screen.tsx -> src/features/b/components/b-card.module.css",
+      "src/features/a/screens/a-screen.tsx -> src/features/b/components/b-card.tsx",
+      "src/features/b/state/b-provider.ts -> src/features/a/screens/a-screen.tsx",
+    ]);
+  });
+
+  it("counts a screen group's gathering of other areas' screens only when it is not a registry's group", () => {
+    expect(areaCrossings(graph, new Set())).toContain(
+      "src/features/a/screens/a-screens.tsx -> src/features/b/screens/b-screen.tsx",
+    );
+  });
+});
+
+describe("circles", () => {
+  const dir = mkdtempSync(join(tmpdir(), "import-graph-"));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  const write = (path: string, text: string) => {
+    mkdirSync(dirname(join(dir, path)), { recursive: true });
+    writeFileSync(join(dir, path), text);
+  };
+  write("src/a.ts", 'import { b } from "@/b";\nexport const a = 1;');
+  write("src/b.ts", 'import { a } from "./a";\nexport const b = 2;');
+  write("src/c.ts", 'import type { D } from "@/d";\nexport const c = () => import("@/d");');
+  write("src/d.ts", 'import { c } from "@/c";\nexport type D = number;');
+  const files = sourceFiles(dir, ["src"]);
+
+  it("finds files that import each other, with type-only and lazy imports counted only when asked", () => {
+    expect(importCircles(dir, files, true)).toEqual([["src/a.ts", "src/b.ts"]]);
+    expect(importCircles(dir, files, false)).toEqual(
+      expect.arrayContaining([
+        ["src/a.ts", "src/b.ts"],
+        ["src/c.ts", "src/d.ts"],
+      ]),
+    );
+  });
+});
+
+describe("the app's imports", () => {
+  const files = sourceFiles(root, ["src"]);
+  const graph = importGraph(root, files);
+
+  it("resolves every import of the app's own modules", () => {
+    const unresolved = [...graph].flatMap(([file, refs]) =>
+      refs.filter((r) => r.target === null).map((r) => `${file}: ${r.spec}`),
+    );
+    expect(unresolved).toEqual([]);
+  });
+
+  it("imports another area's state and model only, never its screens or components", () => {
+    const crossings = areaCrossings(graph, screenGroupModules(root, registries));
+    expect(crossings.filter((c) => !knownCrossings.includes(c))).toEqual([]);
+    expect(knownCrossings.filter((c) => !crossings.includes(c))).toEqual([]);
+  });
+
+  it("has no modules that load each other", () => {
+    expect(importCircles(root, files, false)).toEqual([]);
+  });
+});
