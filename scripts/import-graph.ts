@@ -36,7 +36,9 @@ export function importSpecifiers(source: string): string[] {
 }
 
 /** The repository file a specifier names from `fromFile` (both relative to root), or null. */
-export function resolveSpecifier(root: string, fromFile: string, spec: string): string | null {
+export function resolveSpecifier(root: string, fromFile: string, specifier: string): string | null {
+  // A Vite query ("?url", "?raw") names the same file.
+  const spec = specifier.replace(/\?.*$/, "");
   let base: string;
   if (spec.startsWith("@/")) base = join(root, "src", spec.slice(2));
   else if (spec.startsWith("@test/")) base = join(root, "test", spec.slice(6));

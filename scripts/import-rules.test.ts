@@ -8,6 +8,7 @@ import {
   importCircles,
   importGraph,
   importSpecifiers,
+  resolveSpecifier,
   screenGroupModules,
   sourceFiles,
 } from "./import-graph";
@@ -110,7 +111,7 @@ describe("crossings between areas", () => {
   });
 });
 
-describe("circles", () => {
+describe("files on disk", () => {
   const dir = mkdtempSync(join(tmpdir(), "import-graph-"));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
   const write = (path: string, text: string) => {
@@ -122,6 +123,12 @@ describe("circles", () => {
   write("src/c.ts", 'import type { D } from "@/d";\nexport const c = () => import("@/d");');
   write("src/d.ts", 'import { c } from "@/c";\nexport type D = number;');
   const files = sourceFiles(dir, ["src"]);
+
+  it("resolves aliases, relative paths, extensions and Vite queries to files", () => {
+    expect(
+      ["@/a", "./b", "@/a.ts?url", "./missing", "react"].map((spec) => resolveSpecifier(dir, "src/c.ts", spec)),
+    ).toEqual(["src/a.ts", "src/b.ts", "src/a.ts", null, null]);
+  });
 
   it("finds files that import each other, with type-only and lazy imports counted only when asked", () => {
     expect(importCircles(dir, files, true)).toEqual([["src/a.ts", "src/b.ts"]]);
