@@ -180,3 +180,16 @@ export function areaCrossings(graph: ReadonlyMap<string, readonly ImportRef[]>, 
   }
   return [...out].sort();
 }
+
+/** Imports from src/core into src/features, as "importer -> target", leaving out the given registries. */
+export function coreIntoFeatures(
+  graph: ReadonlyMap<string, readonly ImportRef[]>,
+  registries: ReadonlySet<string>,
+): string[] {
+  const out = new Set<string>();
+  for (const [file, refs] of graph) {
+    if (!file.startsWith("src/core/") || registries.has(file)) continue;
+    for (const ref of refs) if (ref.target?.startsWith("src/features/")) out.add(`${file} -> ${ref.target}`);
+  }
+  return [...out].sort();
+}

@@ -4,6 +4,7 @@ import { dirname, join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import {
   areaCrossings,
+  coreIntoFeatures,
   type ImportRef,
   importCircles,
   importGraph,
@@ -58,6 +59,27 @@ const knownCrossings = [
   "src/features/transactions/screens/transaction-detail-screen.tsx -> src/features/receipts/components/receipt-thumbnails-section.tsx",
   "src/features/transactions/screens/transaction-form-screen.tsx -> src/features/accounts/components/account-options.tsx",
   "src/features/transactions/screens/transaction-form-screen.tsx -> src/features/receipts/components/receipt-capture-section.tsx",
+];
+
+// Where core reaches into a feature beyond the registries' screen groups: the shell, router and start-up
+// wiring that each feature hands in. Nothing new joins them.
+const coreIntoFeatureImports = [
+  "src/core/routing/app-shell-root.tsx -> src/features/achievements/components/celebration-host.tsx",
+  "src/core/routing/app-shell-wiring.ts -> src/features/transactions/state/review-badge-source.ts",
+  "src/core/routing/route-payload.ts -> src/features/import/model/account-import.ts",
+  "src/core/routing/route-payload.ts -> src/features/receipts/model/receipt-prefill.ts",
+  "src/core/routing/route-payload.ts -> src/features/transactions/model/transaction-ui-model.ts",
+  "src/core/routing/route-table.test.ts -> src/features/receipts/model/receipt-prefill.ts",
+  "src/core/routing/shell-content-wiring.ts -> src/features/support/components/support-session-banner.tsx",
+  "src/core/routing/shell-first-build-wiring.ts -> src/features/household/state/sharing-wiring.ts",
+  "src/core/routing/wrenfold-router.ts -> src/features/account/state/pending-reauth-return.ts",
+  "src/core/routing/wrenfold-router.ts -> src/features/app-icon/state/app-icon-providers.ts",
+  "src/core/routing/wrenfold-router.ts -> src/features/onboarding/state/onboarding-gate-provider.ts",
+  "src/core/routing/wrenfold-router.ts -> src/features/transactions/screens/transactions-shell-host.tsx",
+  "src/core/startup/start-up.tsx -> src/features/home-widgets/state/widget-data-service-provider.ts",
+  "src/core/startup/start-up.tsx -> src/features/receipts/state/receipt-queue-provider.ts",
+  "src/core/theme/wrenfold-app.test.tsx -> src/features/accounts/components/bank-return-link-listeners.tsx",
+  "src/core/theme/wrenfold-app.tsx -> src/features/accounts/components/bank-return-link-listeners.tsx",
 ];
 
 describe("reading imports", () => {
@@ -156,6 +178,10 @@ describe("the app's imports", () => {
     const crossings = areaCrossings(graph, screenGroupModules(root, registries));
     expect(crossings.filter((c) => !knownCrossings.includes(c))).toEqual([]);
     expect(knownCrossings.filter((c) => !crossings.includes(c))).toEqual([]);
+  });
+
+  it("keeps core from reaching into features beyond what it already wires", () => {
+    expect(coreIntoFeatures(graph, new Set(registries))).toEqual(coreIntoFeatureImports);
   });
 
   it("has no modules that load each other", () => {
