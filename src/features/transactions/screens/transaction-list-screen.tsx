@@ -298,7 +298,7 @@ function VirtualList({
     getScrollElement: scrollElement,
     estimateSize,
     getItemKey,
-    overscan: 8,
+    overscan: 4,
     scrollMargin: margin,
   });
 
