@@ -19,6 +19,7 @@ import { netWorthProjectionProvider } from "@/features/assets/state/net-worth-pr
 import styles from "@/features/dashboard/components/net-worth-hero-card.module.css";
 import type { ChartVerticalMarker, NetWorthHistoryPoint } from "@/features/dashboard/model/dashboard-summaries";
 import { formatMinorUnits, parseMinorUnits } from "@/features/dashboard/model/money-math";
+import { HERO_PROJECTION_MONTHS } from "@/features/dashboard/state/card-data-hold";
 import { l10n } from "@/l10n/app-localizations";
 import { dashboardMessages as t } from "@/l10n/messages/dashboard-messages";
 
@@ -264,7 +265,7 @@ function WithProjection(props: NetWorthHeroCardProps & CardState) {
 /** The net worth at the top of the dashboard: its parts, its change, its history and where it is heading. */
 export function NetWorthHeroCard(props: NetWorthHeroCardProps) {
   const [series, setSeries] = useState<NetWorthSeries>("total");
-  const [horizonMonths, setHorizonMonths] = useState(6);
+  const [horizonMonths, setHorizonMonths] = useState(HERO_PROJECTION_MONTHS);
   const state: CardState = {
     series,
     onSeriesChanged: setSeries,

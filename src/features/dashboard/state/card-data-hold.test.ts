@@ -7,13 +7,19 @@ import {
 } from "@/core/networking/service-client-providers";
 import { type AppStore, createAppStore } from "@/core/providers/app-store";
 import { dataScopeSharingSourceProvider } from "@/core/providers/app-wide/data-scope";
+import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { signedInProvider, userBaseCurrencyProvider } from "@/core/providers/app-wide/session-selectors";
 import { asyncLoading } from "@/core/providers/async-value";
 import { isAlive, READ_GRACE_MS } from "@/core/providers/auto-dispose";
 import { platformProvider } from "@/core/providers/platform-provider";
-import { listen, override, provider } from "@/core/providers/provider";
+import { listen, override, provider, write } from "@/core/providers/provider";
 import { encodeLayout, LAYOUT_PREF_KEY } from "@/features/dashboard/model/dashboard-layout";
-import { cardDataFor, HOLD_LIMIT_MS, holdCardData } from "@/features/dashboard/state/card-data-hold";
+import {
+  cardDataFor,
+  HERO_PROJECTION_MONTHS,
+  HOLD_LIMIT_MS,
+  holdCardData,
+} from "@/features/dashboard/state/card-data-hold";
 import { savingsRateProvider } from "@/features/dashboard/state/card-data-providers";
 import { ListExchangeRatesResponseSchema } from "@/gen/wrenfold/banking/v1/banking_pb";
 import { createFakePlatform } from "@/platform/platform-fake";
@@ -32,7 +38,11 @@ function setUp(layout: readonly string[] | null) {
     );
   const never = () => new Promise<never>(() => {});
   const budget = { getDashboardSummary: vi.fn(never), getMonthSummary: vi.fn(never) };
-  const assets = { getNetWorth: vi.fn(never), getNetWorthHistory: vi.fn(never) };
+  const assets = {
+    getNetWorth: vi.fn(never),
+    getNetWorthHistory: vi.fn(never),
+    getNetWorthTrajectory: vi.fn(never),
+  };
   const store: AppStore = createAppStore([
     override(budgetServiceClientProvider, budget as never),
     override(assetsServiceClientProvider, assets as never),
@@ -59,6 +69,17 @@ describe("holding the cards' data", () => {
     expect(assets.getNetWorth).toHaveBeenCalledTimes(1);
     expect(budget.getMonthSummary).toHaveBeenCalledTimes(1);
     expect(budget.getDashboardSummary).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])("asks for the hero's projection only while amounts show (masked: %s)", (masked, calls) => {
+    const { store, assets } = setUp(["net_worth_hero"]);
+    write(store, privacyModeProvider, masked);
+    holdCardData(store);
+    expect(assets.getNetWorthTrajectory).toHaveBeenCalledTimes(calls);
+    if (calls > 0) expect(assets.getNetWorthTrajectory).toHaveBeenCalledWith(HERO_PROJECTION_MONTHS);
   });
 
   it("takes the default layout when the device has none", () => {

@@ -8,6 +8,7 @@
  */
 
 import type { AppStore } from "@/core/providers/app-store";
+import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { listen, type Provider, read } from "@/core/providers/provider";
@@ -17,6 +18,7 @@ import {
 } from "@/features/assets/state/dashboard-summary-providers";
 import { debtDashboardProvider } from "@/features/assets/state/debt-dashboard-providers";
 import { debtSummaryProvider } from "@/features/assets/state/debt-summary-provider";
+import { netWorthProjectionProvider } from "@/features/assets/state/net-worth-projection-provider";
 import { portfolioProvider } from "@/features/assets/state/portfolio-provider";
 import { chooseDashboardCards } from "@/features/dashboard/model/dashboard-grid";
 import { assetsSummaryProvider } from "@/features/dashboard/state/assets-summary-provider";
@@ -58,6 +60,9 @@ export const CARD_DATA: ReadonlyMap<string, readonly Provider<unknown>[]> = new 
   ["spending_delta", [spendingDeltaProvider]],
 ]);
 
+/** The horizon the hero's projection opens with. */
+export const HERO_PROJECTION_MONTHS = 6;
+
 /** A screen whose cards never mount (it was left at once) lets go by then. */
 export const HOLD_LIMIT_MS = 30_000;
 
@@ -94,7 +99,11 @@ export function holdCardData(store: AppStore): () => void {
   const timer = setTimeout(release, HOLD_LIMIT_MS);
   // Signed out, nothing is held: the cards' own signed-out values ask for nothing.
   stops.push(listen(store, signedInProvider, (signedIn) => signedIn || release()));
-  for (const target of cardDataFor(widgets.map((w) => w.type))) {
+  const targets = cardDataFor(widgets.map((w) => w.type));
+  // Masked amounts ask for no projection at all.
+  if (widgets.some((w) => w.type === "net_worth_hero") && !read(store, privacyModeProvider))
+    targets.push(netWorthProjectionProvider(HERO_PROJECTION_MONTHS));
+  for (const target of targets) {
     try {
       stops.push(listen(store, target, () => {}));
     } catch {
