@@ -37,6 +37,7 @@ import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
 import { EmptyState } from "@/core/widgets/status/empty-state";
 import { accountListProvider } from "@/features/accounts/state/account-list-provider";
 import { connectionListProvider } from "@/features/accounts/state/connection-list-provider";
+import facts from "@/features/assets/components/detail-facts.module.css";
 import {
   CoinGeckoAttribution,
   HoldingTickerLabel,
@@ -73,9 +74,9 @@ function Bar({ title, actions }: { readonly title: string; readonly actions?: re
 
 function DetailRow({ label, value, tone }: { readonly label: string; readonly value: string; readonly tone?: string }) {
   return (
-    <div className={styles.row} data-testid="holding-row">
-      <span className={styles.label}>{label}</span>
-      <span className={`${styles.value} ${tone ?? ""}`}>{value}</span>
+    <div className={facts.row} data-testid="holding-row">
+      <span className={facts.label}>{label}</span>
+      <span className={`${facts.value} ${tone ?? ""}`}>{value}</span>
     </div>
   );
 }
@@ -200,10 +201,10 @@ function ValueCard({ holding }: { readonly holding: HoldingUiModel }) {
   };
   return (
     <GlassCard variant="flat">
-      <section className={styles.card} aria-label={t.valueCard}>
+      <section className={facts.card} aria-label={t.valueCard}>
         {valueCardRows(holding).map((item, index) => (
           <div key={item.kind}>
-            {index > 0 && item.kind !== "coinGecko" ? <hr className={styles.divider} /> : null}
+            {index > 0 && item.kind !== "coinGecko" ? <hr className={facts.divider} /> : null}
             {row(item)}
           </div>
         ))}
@@ -301,7 +302,7 @@ function HoldingPage({ holding }: { readonly holding: HoldingUiModel }) {
         <ResponsiveContent maxWidth={960}>
           <div className={styles.column}>
             <StaggeredEntrance index={0}>
-              <div className={styles.header}>
+              <div className={facts.header}>
                 <span style={{ viewTransitionName: heroTransitionName(`holding-${holding.id}`) }}>
                   <HoldingTickerLabel ticker={holding.ticker} name={holding.name} />
                 </span>
@@ -312,9 +313,9 @@ function HoldingPage({ holding }: { readonly holding: HoldingUiModel }) {
             </StaggeredEntrance>
             <StaggeredEntrance index={1}>
               <div className={styles.chips}>
-                <span className={styles.chip}>{holding.assetTypeLabel}</span>
+                <span className={facts.chip}>{holding.assetTypeLabel}</span>
                 <RetirementSubtypeChip subtype={holding.retirementSubtype} />
-                {synced ? null : <span className={styles.chip}>{holding.dataSourceLabel}</span>}
+                {synced ? null : <span className={facts.chip}>{holding.dataSourceLabel}</span>}
               </div>
             </StaggeredEntrance>
             {synced ? (

@@ -30,6 +30,7 @@ import { heroTransitionName } from "@/core/widgets/logo-avatar/logo-avatar";
 import { EmptyState } from "@/core/widgets/status/empty-state";
 import { AmortizationTable } from "@/features/assets/components/amortization-table";
 import { liabilityTypeIcon } from "@/features/assets/components/debts-tab";
+import facts from "@/features/assets/components/detail-facts.module.css";
 import { LiabilityDetailSections } from "@/features/assets/components/liability-detail-sections";
 import { MinimumPaymentImpactCard } from "@/features/assets/components/minimum-payment-impact-card";
 import {
@@ -94,10 +95,10 @@ function DetailRow({
   readonly synced?: boolean;
 }) {
   return (
-    <div className={styles.row} data-testid="detail-row">
-      <span className={styles.label}>{label}</span>
+    <div className={facts.row} data-testid="detail-row">
+      <span className={facts.label}>{label}</span>
       {synced ? <SyncedChip /> : null}
-      <span className={styles.value}>{value}</span>
+      <span className={facts.value}>{value}</span>
     </div>
   );
 }
@@ -203,21 +204,21 @@ function LiabilityPage({ liability }: { readonly liability: LiabilityUiModel }) 
       <EntranceScope>
         <div className={styles.column}>
           <StaggeredEntrance index={0}>
-            <div className={styles.header}>
+            <div className={facts.header}>
               <span
                 className={styles.avatar}
                 style={{ viewTransitionName: heroTransitionName(`liability-${liability.id}`) }}
               >
                 <FaGlyph icon={liabilityTypeIcon(liability.typeLabel)} />
               </span>
-              <span className={styles.chip}>{liability.typeLabel}</span>
+              <span className={facts.chip}>{liability.typeLabel}</span>
             </div>
           </StaggeredEntrance>
           <StaggeredEntrance index={1}>
             <GlassCard variant="flat">
-              <section className={styles.card} aria-label={t.balance}>
-                <div className={styles.row}>
-                  <span className={styles.label}>{t.balance}</span>
+              <section className={facts.card} aria-label={t.balance}>
+                <div className={facts.row}>
+                  <span className={facts.label}>{t.balance}</span>
                   <span className={styles.balance}>{money(liability.currentBalance)}</span>
                 </div>
                 <DetailRow label={t.originalPrincipal} value={money(liability.principal)} />
@@ -228,10 +229,10 @@ function LiabilityPage({ liability }: { readonly liability: LiabilityUiModel }) 
           </StaggeredEntrance>
           <StaggeredEntrance index={2}>
             <GlassCard variant="flat">
-              <section className={styles.card} aria-label={t.terms}>
+              <section className={facts.card} aria-label={t.terms}>
                 {terms.map((row, index) => (
                   <div key={row.label}>
-                    {index > 0 ? <hr className={styles.divider} /> : null}
+                    {index > 0 ? <hr className={facts.divider} /> : null}
                     <DetailRow label={row.label} value={row.value} synced={row.synced === true} />
                   </div>
                 ))}
