@@ -4,9 +4,10 @@ import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { UpdateBanner } from "./pages/update-banner";
-import { buildAppVariant } from "./support/app-build";
+import { copyAsNextDeploy } from "./support/app-redeploy";
 import { type AppServer, startAppServer } from "./support/app-server";
 import { test as base, expect } from "./support/fixtures";
+import { builtAppDir } from "./support/paths";
 
 interface Deploys {
   /** Serves the first build until `deployNext`, then the second, from one address. */
@@ -19,19 +20,18 @@ interface Builds {
   readonly next: string;
 }
 
-// Two builds of this worker's own, apart from the run's shared build and from other runs.
+// The run's shared build, and a newer deploy of it made once per worker, apart from other runs.
 const test = base.extend<{ deploys: Deploys }, { builds: Builds }>({
   builds: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern.
     async ({}, use) => {
       const root = await mkdtemp(join(tmpdir(), "wrenfold-deploys-"));
-      const builds = { first: join(root, "first"), next: join(root, "next") };
-      await buildAppVariant(builds.first, { VITE_APP_VERSION: "e2e-first" });
-      await buildAppVariant(builds.next, { VITE_APP_VERSION: "e2e-next" });
-      await use(builds);
+      const next = join(root, "next");
+      await copyAsNextDeploy(builtAppDir, next);
+      await use({ first: builtAppDir, next });
       await rm(root, { recursive: true, force: true });
     },
-    { scope: "worker", timeout: 240_000 },
+    { scope: "worker", timeout: 120_000 },
   ],
   deploys: async ({ backend, builds }, use) => {
     const dir = await mkdtemp(join(tmpdir(), "wrenfold-live-"));

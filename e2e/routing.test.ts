@@ -136,6 +136,8 @@ test("signed in, every page of the route table shows its title", async ({ page, 
   for (const { entry, location } of pages) {
     // A legal page opens the legal site in a new tab and steps back: its journey is its own.
     if (entry.screen === "LegalScreen") continue;
+    // Signed in, the invitation landing hands straight on to the accept screen, whose title it shares.
+    if (entry.screen === "InviteAcceptLandingScreen") continue;
     await goInApp(page, location);
     await expect(page, location).toHaveTitle(`${entry.title} – Wrenfold`);
     await expect(page, location).toHaveURL(new URL(location, page.url()).href);

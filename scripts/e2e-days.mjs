@@ -2,8 +2,7 @@
 // A tool for finding date faults, not part of npm test. Usage:
 //   npm run test:e2e:days -- [yyyy-MM-dd ...] [test files ...] [playwright options, e.g. --workers=3]
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 
 const root = new URL("..", import.meta.url).pathname;
@@ -101,36 +100,35 @@ function main() {
   const { days: given, rest } = parseArgs(process.argv.slice(2));
   const days = given.length > 0 ? given : defaultDays(dayText(new Date()));
   console.log(`Journeys as of ${days.join(", ")}`);
-  const dir = mkdtempSync(join(tmpdir(), "wrenfold-e2e-days-"));
+  // Each day's report stays beside its traces, for a look at what failed or what took long.
+  const dir = join(root, "test-results", "days");
+  mkdirSync(dir, { recursive: true });
   const results = [];
   let reuse = process.env.WRENFOLD_E2E_REUSE_BUILD === "1";
-  try {
-    for (const day of days) {
-      console.log(`\n== ${day}`);
-      const report = join(dir, `${day}.json`);
-      // Each day keeps its own traces and screenshots.
-      const output = rest.some((arg) => arg.startsWith("--output")) ? [] : [`--output=test-results/days/${day}`];
-      spawnSync(process.execPath, [join(root, "scripts", "e2e.mjs"), ...rest, ...output], {
-        cwd: root,
-        stdio: "inherit",
-        env: {
-          ...process.env,
-          WRENFOLD_E2E_DAY: day,
-          PLAYWRIGHT_JSON_OUTPUT_NAME: report,
-          // The app's build does not depend on the day: the first run makes it, the others reuse it.
-          ...(reuse ? { WRENFOLD_E2E_REUSE_BUILD: "1" } : {}),
-        },
-      });
-      if (!existsSync(report)) {
-        results.push({ day, passed: 0, failed: [], error: "no report (the run did not start)" });
-        continue;
-      }
-      const parsed = JSON.parse(readFileSync(report, "utf8"));
-      reuse = true;
-      results.push({ day, passed: parsed.stats?.expected ?? 0, failed: failedJourneys(parsed) });
+  for (const day of days) {
+    console.log(`\n== ${day}`);
+    const report = join(dir, `${day}.json`);
+    rmSync(report, { force: true });
+    // Each day keeps its own traces and screenshots.
+    const output = rest.some((arg) => arg.startsWith("--output")) ? [] : [`--output=test-results/days/${day}`];
+    spawnSync(process.execPath, [join(root, "scripts", "e2e.mjs"), ...rest, ...output], {
+      cwd: root,
+      stdio: "inherit",
+      env: {
+        ...process.env,
+        WRENFOLD_E2E_DAY: day,
+        PLAYWRIGHT_JSON_OUTPUT_NAME: report,
+        // The app's build does not depend on the day: the first run makes it, the others reuse it.
+        ...(reuse ? { WRENFOLD_E2E_REUSE_BUILD: "1" } : {}),
+      },
+    });
+    if (!existsSync(report)) {
+      results.push({ day, passed: 0, failed: [], error: "no report (the run did not start)" });
+      continue;
     }
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
+    const parsed = JSON.parse(readFileSync(report, "utf8"));
+    reuse = true;
+    results.push({ day, passed: parsed.stats?.expected ?? 0, failed: failedJourneys(parsed) });
   }
   console.log(summary(results));
   return results.every((r) => r.error === undefined && r.failed.length === 0) ? 0 : 1;

@@ -436,8 +436,11 @@ export function TransactionReviewWizardScreen() {
     if (ok !== true || !mounted.current) return;
     try {
       const reply = await read(store, budgetServiceClientProvider).bulkConfirmReview({ allPending: true });
-      if (!mounted.current) return;
+      // Every card the queue holds is settled now: a later visit must not deal them again.
+      invalidate(store, reviewQueueProvider);
+      invalidate(store, matchProposalsProvider);
       invalidate(store, transactionsProvider);
+      if (!mounted.current) return;
       const confirmed = reply.confirmedCount ?? 0;
       finish(confirmed === 1 ? "1 transaction marked reviewed" : `${confirmed} transactions marked reviewed`);
     } catch (error) {
