@@ -127,6 +127,8 @@ function signedInPages(): { entry: PageRouteEntry; location: string }[] {
   return pages;
 }
 
+const handsOn: ReadonlySet<string> = new Set(["InviteAcceptLandingScreen", "PlaidOAuthReturnScreen"]);
+
 test("signed in, every page of the route table shows its title", async ({ page, secrets }) => {
   test.setTimeout(240_000);
   const pages = signedInPages();
@@ -136,8 +138,9 @@ test("signed in, every page of the route table shows its title", async ({ page, 
   for (const { entry, location } of pages) {
     // A legal page opens the legal site in a new tab and steps back: its journey is its own.
     if (entry.screen === "LegalScreen") continue;
-    // Signed in, the invitation landing hands straight on to the accept screen, whose title it shares.
-    if (entry.screen === "InviteAcceptLandingScreen") continue;
+    // Pages that hand straight on once they are shown: an invitation landing to the accept screen, a bank's
+    // return page to where the linking began. Their journeys are their own.
+    if (handsOn.has(entry.screen)) continue;
     await goInApp(page, location);
     await expect(page, location).toHaveTitle(`${entry.title} – Wrenfold`);
     await expect(page, location).toHaveURL(new URL(location, page.url()).href);

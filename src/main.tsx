@@ -20,7 +20,7 @@ import { dataScopeProvider } from "@/core/providers/app-wide/data-scope";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { override, read } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
-import { pwaUpdatePlatformProvider } from "@/core/pwa/pwa-update-controller";
+import { pwaUpdateAvailableProvider, pwaUpdatePlatformProvider } from "@/core/pwa/pwa-update-controller";
 import { appScreenRegistry } from "@/core/routing/app-screen-registry";
 import { appRouterProvider } from "@/core/routing/routing-providers";
 import { loadScreen } from "@/core/routing/screen-registry";
@@ -118,7 +118,7 @@ function main(element: HTMLElement): void {
       if (!read(store, signedInProvider))
         onFirstInput(document, () => {
           import("@/core/startup/signed-in-preload")
-            .then((m) => m.preloadSignedInCode(document))
+            .then((m) => m.preloadSignedInCode(document, () => !read(store, pwaUpdateAvailableProvider)))
             .catch((error: unknown) => log.debug("signed-in preload could not start:", error));
         });
       warmWhenSignedIn(store, () => {

@@ -23,9 +23,21 @@ describe("preloading the signed-in code", () => {
     document.head.innerHTML = `<link rel="modulepreload" href="/assets/a.js">`;
     const fetch = vi.fn().mockResolvedValue(new Response(JSON.stringify(["/assets/a.js", "/assets/b.js"])));
     vi.stubGlobal("fetch", fetch);
-    await preloadSignedInCode(document, "/");
+    await preloadSignedInCode(document, undefined, "/");
     expect(fetch).toHaveBeenCalledWith("/signed-in-preload.json");
     expect(preloaded()).toEqual(["/assets/a.js", "/assets/b.js"]);
+  });
+
+  it.each<[string, boolean[], boolean]>([
+    ["before the list is fetched", [false], false],
+    ["once the list has arrived", [true, false], true],
+  ])("starts no fetch of its own once a newer version waits: asked %s", async (_case, answers, listFetched) => {
+    const fetch = vi.fn().mockResolvedValue(new Response(JSON.stringify(["/assets/b.js"])));
+    vi.stubGlobal("fetch", fetch);
+    const wanted = vi.fn(() => answers.shift() ?? false);
+    await preloadSignedInCode(document, wanted, "/");
+    expect(fetch).toHaveBeenCalledTimes(listFetched ? 1 : 0);
+    expect(preloaded()).toEqual([]);
   });
 
   it.each([
@@ -34,7 +46,7 @@ describe("preloading the signed-in code", () => {
     ["no network", () => Promise.reject(new TypeError("offline"))],
   ])("preloads nothing from %s, without failing", async (_case, reply) => {
     vi.stubGlobal("fetch", vi.fn(reply));
-    await expect(preloadSignedInCode(document, "/")).resolves.toBeUndefined();
+    await expect(preloadSignedInCode(document, undefined, "/")).resolves.toBeUndefined();
     expect(preloaded()).toEqual([]);
   });
 });

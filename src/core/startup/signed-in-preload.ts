@@ -14,10 +14,19 @@ export function preloadFiles(list: unknown): string[] {
   return list.filter((file): file is string => typeof file === "string" && /^\/(?!\/)[\w./-]+\.js$/.test(file));
 }
 
-export async function preloadSignedInCode(doc: Document, base = import.meta.env.BASE_URL): Promise<void> {
+/**
+ * `wanted` is asked again once the list has arrived: a page about to give way to a newer version must start no
+ * fetches of its own, since the browser holds the takeover back, for minutes, while they run.
+ */
+export async function preloadSignedInCode(
+  doc: Document,
+  wanted: () => boolean = () => true,
+  base = import.meta.env.BASE_URL,
+): Promise<void> {
   try {
+    if (!wanted()) return;
     const reply = await fetch(`${base}${SIGNED_IN_PRELOAD_LIST}`);
-    if (!reply.ok) return;
+    if (!reply.ok || !wanted()) return;
     const present = new Set(
       [...doc.querySelectorAll("link[rel=modulepreload]")].map((link) => link.getAttribute("href")),
     );
