@@ -22,13 +22,6 @@ const registries = ["src/core/routing/app-screen-registry.tsx", "src/core/routin
 const knownCrossings = [
   // Pages and sheets opened from another area: the goal form, the goal attribution sheet, the settings hub
   // from the budget wizard.
-  "src/features/budget/screens/budget-overview-screen.tsx -> src/features/goals/screens/open-goal-create.tsx",
-  "src/features/budget/screens/budget-wizard/budget-wizard-screen.tsx -> src/features/goals/screens/open-goal-create.tsx",
-  "src/features/budget/screens/budget-wizard/budget-wizard-screen.tsx -> src/features/settings/screens/settings-screen.tsx",
-  "src/features/dashboard/components/goal-summary-card.tsx -> src/features/goals/screens/open-goal-create.tsx",
-  "src/features/onboarding/components/action-steps.tsx -> src/features/goals/screens/open-goal-create.tsx",
-  "src/features/transactions/components/goal-attribution-section.test.tsx -> src/features/goals/components/goal-attribution-sheet.ts",
-  "src/features/transactions/components/goal-attribution-section.tsx -> src/features/goals/components/goal-attribution-sheet.ts",
   // Dashboard cards and banners that show another area's own part.
   "src/features/dashboard/components/budget-cards.tsx -> src/features/budget/components/budget-bars.tsx",
   "src/features/dashboard/components/dashboard-card-registry.tsx -> src/features/transactions/components/quick-category-change.ts",

@@ -31,8 +31,8 @@ import {
 } from "@/features/budget/state/budget-periods";
 import { type BudgetState, budgetsProvider } from "@/features/budget/state/budgets-provider";
 import { GoalsTab } from "@/features/goals/components/goals-tab";
-import { goalCreateRoute } from "@/features/goals/screens/open-goal-create";
 import { goalsProvider } from "@/features/goals/state/goals-provider";
+import { goalCreateRoute } from "@/features/goals/state/open-goal-create";
 import { BudgetMethodType } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { budgetOverviewTexts as s } from "@/l10n/messages/budget-overview-messages";
 

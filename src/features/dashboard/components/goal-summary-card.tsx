@@ -18,8 +18,8 @@ import { GlassCard } from "@/core/widgets/glass-card";
 import { addShape } from "@/core/widgets/icons/material/add";
 import { MaterialGlyph } from "@/core/widgets/icons/material-glyph";
 import styles from "@/features/dashboard/components/month-cards.module.css";
-import { openGoalCreateSheet } from "@/features/goals/screens/open-goal-create";
 import { goalsProvider } from "@/features/goals/state/goals-provider";
+import { openGoalCreateSheet } from "@/features/goals/state/open-goal-create";
 import { type Goal, GoalStatus } from "@/gen/wrenfold/goals/v1/goals_pb";
 import { dashboardMessages as t } from "@/l10n/messages/dashboard-messages";
 

@@ -28,8 +28,8 @@ import { openTrackingModeSheet } from "@/features/goals/components/open-tracking
 import { SOMETHING_WENT_WRONG } from "@/features/goals/model/goal-failure-texts";
 import { goalEditArgs } from "@/features/goals/screens/goal-create-screen";
 import styles from "@/features/goals/screens/goal-create-screen.module.css";
-import { goalCreateRoute } from "@/features/goals/screens/open-goal-create";
 import { goalDetailProvider, goalsProvider } from "@/features/goals/state/goals-provider";
+import { goalCreateRoute } from "@/features/goals/state/open-goal-create";
 import { type Goal, GoalStatus, GoalTrackingMode } from "@/gen/wrenfold/goals/v1/goals_pb";
 import { l10n } from "@/l10n/app-localizations";
 

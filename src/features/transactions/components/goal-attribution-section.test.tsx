@@ -12,7 +12,7 @@ import { GoalSpendAttributionSchema } from "@/gen/wrenfold/goals/v1/goals_pb";
 
 const sheet = vi.hoisted(() => ({ open: vi.fn() }));
 const release = vi.hoisted(() => ({ run: vi.fn() }));
-vi.mock("@/features/goals/components/goal-attribution-sheet", () => ({ showAttributeToGoalSheet: sheet.open }));
+vi.mock("@/features/goals/state/goal-attribution-sheet", () => ({ showAttributeToGoalSheet: sheet.open }));
 vi.mock("@/features/goals/state/goal-attribution-release", () => ({ releaseGoalSpend: release.run }));
 
 afterEach(cleanup);

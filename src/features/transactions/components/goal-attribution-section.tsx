@@ -18,7 +18,6 @@ import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { SheetButton } from "@/core/widgets/sheet-controls";
-import { showAttributeToGoalSheet } from "@/features/goals/components/goal-attribution-sheet";
 import {
   attributionAbsorbed,
   attributionBlockedReason,
@@ -26,6 +25,7 @@ import {
   goalAbsorptionBlockedMessage,
 } from "@/features/goals/model/goal-attribution-outcome";
 import { releaseGoalSpend } from "@/features/goals/state/goal-attribution-release";
+import { showAttributeToGoalSheet } from "@/features/goals/state/goal-attribution-sheet";
 import styles from "@/features/transactions/components/goal-attribution-section.module.css";
 import { absoluteAmount, type TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
 

@@ -6,9 +6,8 @@ import { useCallback, useEffect, useRef } from "react";
 import { useBlocker, useLocation, useNavigate } from "react-router";
 import { useShouldReduceEffects } from "@/core/motion/reduced-effects-context";
 import { useHolder, useProvider } from "@/core/providers/provider-scope";
-import { type SharedAxisPageRoute, usePushPage } from "@/core/routing/push-page";
+import { usePushPage } from "@/core/routing/push-page";
 import { localToday } from "@/core/utils/calendar-date";
-import { lazyComponent } from "@/core/utils/lazy-component";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { usePrivacyModeBinding } from "@/core/widgets/app-bars/app-bar-bindings";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
@@ -33,17 +32,9 @@ import { KakeiboReflectionStep } from "@/features/budget/screens/budget-wizard/r
 import { ReviewStep } from "@/features/budget/screens/budget-wizard/review-step";
 import styles from "@/features/budget/screens/budget-wizard/wizard-steps.module.css";
 import { budgetWizardProvider } from "@/features/budget/state/budget-wizard-provider";
-import { goalCreateRoute } from "@/features/goals/screens/open-goal-create";
+import { goalCreateRoute } from "@/features/goals/state/open-goal-create";
+import { settingsHubRoute } from "@/features/settings/state/settings-hub-route";
 import { BudgetMethodType } from "@/gen/wrenfold/budget/v1/budget_pb";
-
-const Settings = lazyComponent(() =>
-  import("@/features/settings/screens/settings-screen").then((m) => m.SettingsScreen),
-);
-
-const settingsRoute: SharedAxisPageRoute<void> = {
-  label: "Settings",
-  builder: () => <Settings.Component />,
-};
 
 async function confirmDiscard(): Promise<boolean> {
   const answer = await AppDialog.show<boolean>(
@@ -202,7 +193,7 @@ export function BudgetWizardScreen({ now = () => new Date() }: BudgetWizardScree
     step === 0 ? (
       <MethodSelectionStep />
     ) : step === 1 ? (
-      <IncomeStep now={now} onOpenSettings={() => void pushPage(settingsRoute)} />
+      <IncomeStep now={now} onOpenSettings={() => void pushPage(settingsHubRoute)} />
     ) : step === 2 ? (
       <AllocationsStep />
     ) : step === 3 && kakeibo ? (
