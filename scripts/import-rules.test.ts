@@ -40,17 +40,13 @@ const knownCrossings = [
   "src/features/household/components/household-members-tab.tsx -> src/features/categories/components/category-actions-menu.tsx",
   "src/features/household/screens/member-readonly-screens.tsx -> src/features/budget/components/budget-bars.tsx",
   "src/features/household/screens/member-readonly-screens.tsx -> src/features/transactions/components/transaction-list-tile.tsx",
-  "src/features/import/screens/import-screen.tsx -> src/features/accounts/components/account-options.tsx",
   "src/features/import/screens/import-screen.tsx -> src/features/budget/components/method-nudges.tsx",
   "src/features/migration/screens/migration-wizard-screen.tsx -> src/features/budget/components/method-nudges.tsx",
   "src/features/onboarding/screens/onboarding-wizard-screen.tsx -> src/features/budget/components/method-nudges.tsx",
   "src/features/recurring/screens/recurring-management-screen.tsx -> src/features/transactions/components/transactions-tab-strips.tsx",
-  "src/features/recurring/screens/recurring-rule-form-screen.tsx -> src/features/accounts/components/account-options.tsx",
   "src/features/settings/components/app-icon-entry-tile.tsx -> src/features/app-icon/components/app-icon-preview.tsx",
   "src/features/settings/components/currency-suggestion-banner.test.tsx -> src/features/dashboard/components/dashboard-currency-suggestion.tsx",
-  "src/features/transactions/components/transaction-filters-sheet.tsx -> src/features/accounts/components/account-options.tsx",
   "src/features/transactions/screens/transaction-detail-screen.tsx -> src/features/receipts/components/receipt-thumbnails-section.tsx",
-  "src/features/transactions/screens/transaction-form-screen.tsx -> src/features/accounts/components/account-options.tsx",
   "src/features/transactions/screens/transaction-form-screen.tsx -> src/features/receipts/components/receipt-capture-section.tsx",
 ];
 

@@ -16,13 +16,14 @@ import { read } from "@/core/providers/provider";
 import { useProvider } from "@/core/providers/provider-scope";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
+import { AccountOptions } from "@/core/widgets/account-options";
 import { type ModalController, showAppDraggableModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { EmptyState } from "@/core/widgets/status/empty-state";
-import { AccountOptions } from "@/features/accounts/components/account-options";
 import styles from "@/features/accounts/components/link-accounts-sheet.module.css";
+import { accountPickerLabels } from "@/features/accounts/model/account-picker-labels";
 import { chosenPairs, initialSelections, matchReasonText } from "@/features/accounts/model/link-selections";
 import { reloadAccountData } from "@/features/accounts/state/account-data-reload";
 import type { Account, GetLinkSuggestionsResponse, LinkSuggestion } from "@/gen/wrenfold/banking/v1/banking_pb";
@@ -247,7 +248,10 @@ function SuggestionTile({
           onChange={(event) => onChoose(id, event.target.value === "" ? null : event.target.value)}
         >
           <option value="">{t.keepAsNew}</option>
-          <AccountOptions accounts={suggestion.suggestedManualAccounts} />
+          <AccountOptions
+            accounts={suggestion.suggestedManualAccounts}
+            labels={accountPickerLabels(suggestion.suggestedManualAccounts)}
+          />
         </select>
       </label>
     </GlassCard>

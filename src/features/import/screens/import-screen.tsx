@@ -28,6 +28,7 @@ import { readHolder } from "@/core/providers/holder-provider";
 import { read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
+import { AccountOptions } from "@/core/widgets/account-options";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { IconButton } from "@/core/widgets/icon-button";
@@ -35,7 +36,7 @@ import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { symmetricInsets } from "@/core/widgets/responsive/breakpoint";
 import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
-import { AccountOptions } from "@/features/accounts/components/account-options";
+import { accountPickerLabels } from "@/features/accounts/model/account-picker-labels";
 import { accountListProvider } from "@/features/accounts/state/account-list-provider";
 import { StepBreadcrumb } from "@/features/budget/components/method-nudges";
 import { ColumnMappingCard } from "@/features/import/components/column-mapping-card";
@@ -427,7 +428,7 @@ function AccountPicker({ accounts, selectedAccountId, onChoose }: AccountPickerP
         </option>
         <AccountOptions
           accounts={list}
-          baseLabel={(account) => `${account.name ?? ""} (${accountTypeName(account.type)})`}
+          labels={accountPickerLabels(list, (account) => `${account.name ?? ""} (${accountTypeName(account.type)})`)}
         />
       </select>
       {list.length === 0 ? (

@@ -16,13 +16,14 @@ import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { formatCalendarDate, parseCalendarDate } from "@/core/utils/calendar-date";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { currencySymbol } from "@/core/utils/money-formatter";
+import { AccountOptions } from "@/core/widgets/account-options";
 import { AppBarNotice } from "@/core/widgets/app-bars/global-app-bar";
 import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
 import { IconButton } from "@/core/widgets/icon-button";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
 import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
-import { AccountOptions } from "@/features/accounts/components/account-options";
+import { accountPickerLabels } from "@/features/accounts/model/account-picker-labels";
 import { accountListProvider } from "@/features/accounts/state/account-list-provider";
 import { RecurringErrorView } from "@/features/recurring/components/rule-list-parts";
 import {
@@ -103,7 +104,8 @@ function AccountChoice({
       return <progress className={styles.progress} aria-label="Loading accounts" />;
     case "error":
       return <p className={styles.error}>Error: {friendlyApiError(accounts.error)}</p>;
-    case "data":
+    case "data": {
+      const shown = accounts.value.filter((account) => account.isHidden !== true);
       return (
         <select
           id={id}
@@ -112,9 +114,10 @@ function AccountChoice({
           onChange={(event) => onChange(event.target.value === "" ? undefined : event.target.value)}
         >
           <option value="">None</option>
-          <AccountOptions accounts={accounts.value.filter((account) => account.isHidden !== true)} />
+          <AccountOptions accounts={shown} labels={accountPickerLabels(shown)} />
         </select>
       );
+    }
   }
 }
 

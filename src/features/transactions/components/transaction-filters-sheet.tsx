@@ -19,13 +19,14 @@ import {
 } from "@fortawesome/free-solid-svg-icons";
 import { type CSSProperties, useId, useRef, useState } from "react";
 import { moneyAmountPolicy } from "@/core/utils/amount-entry";
+import { AccountOptions } from "@/core/widgets/account-options";
 import { CategoryIcon } from "@/core/widgets/category/category-icon";
 import { type CategoryItem, categoryColorCss } from "@/core/widgets/category/category-item";
 import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
 import { type ModalController, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
-import { AccountOptions } from "@/features/accounts/components/account-options";
+import { accountPickerLabels } from "@/features/accounts/model/account-picker-labels";
 import styles from "@/features/transactions/components/transaction-filters-sheet.module.css";
 import {
   DEFAULT_FILTER_CRITERIA,
@@ -204,7 +205,10 @@ export function TransactionFiltersSheet({
           <option value="">All Accounts</option>
           <AccountOptions
             accounts={accounts}
-            baseLabel={(account) => accountLabels.get(account.id ?? "") ?? account.name ?? ""}
+            labels={accountPickerLabels(
+              accounts,
+              (account) => accountLabels.get(account.id ?? "") ?? account.name ?? "",
+            )}
           />
         </select>
       </div>

@@ -28,6 +28,7 @@ import type { ScreenArgs } from "@/core/routing/screen-args";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { calendarDateOf, formatCalendarDate, parseCalendarDate } from "@/core/utils/calendar-date";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
+import { AccountOptions } from "@/core/widgets/account-options";
 import { AppBarNotice } from "@/core/widgets/app-bars/global-app-bar";
 import { type CategoryItem, findCategoryById } from "@/core/widgets/category/category-item";
 import { CategoryMark, categoryColorStyle } from "@/core/widgets/category/category-mark";
@@ -40,7 +41,7 @@ import { MaterialIcon } from "@/core/widgets/icons/material-icon";
 import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
 import { SheetButton } from "@/core/widgets/sheet-controls";
 import sheet from "@/core/widgets/transaction-sheets.module.css";
-import { AccountOptions } from "@/features/accounts/components/account-options";
+import { accountPickerLabels } from "@/features/accounts/model/account-picker-labels";
 import { accountListProvider } from "@/features/accounts/state/account-list-provider";
 import { ReceiptCaptureSection } from "@/features/receipts/components/receipt-capture-section";
 import { receiptCaptureProvider } from "@/features/receipts/state/receipt-capture-provider";
@@ -228,6 +229,10 @@ function AccountField({ form, locked }: { readonly form: TransactionForm; readon
   const source = form.source;
   const label = source.mode === "edit" ? source.transaction.sourceLabel : undefined;
   const lockedBy = locked && (label === "Bank Sync" || label === "Import") ? label.toLowerCase() : undefined;
+  const pickable =
+    accounts.kind === "data"
+      ? accounts.value.filter((account) => account.isHidden !== true || account.id === form.state.selectedAccountId)
+      : [];
   return (
     <Card>
       <div className={styles.labelRow}>
@@ -259,11 +264,7 @@ function AccountField({ form, locked }: { readonly form: TransactionForm; readon
               Select account
             </option>
           ) : null}
-          <AccountOptions
-            accounts={accounts.value.filter(
-              (account) => account.isHidden !== true || account.id === form.state.selectedAccountId,
-            )}
-          />
+          <AccountOptions accounts={pickable} labels={accountPickerLabels(pickable)} />
         </select>
       ) : null}
       {lockedBy !== undefined ? <p className={styles.note}>Account is set by {lockedBy}</p> : null}
