@@ -8,25 +8,12 @@ import { platformProvider } from "@/core/providers/platform-provider";
 import { override, read } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
 import { MethodEducationCard } from "@/features/budget/components/method-education-card";
-import { CadenceNudgeBanner, StepBreadcrumb } from "@/features/budget/components/method-nudges";
+import { CadenceNudgeBanner } from "@/features/budget/components/method-nudges";
 import type { AuthServiceClient } from "@/gen/clients/auth-service-client";
 import { BudgetMethodType } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { createFakePlatform } from "@/platform/platform-fake";
 
 afterEach(cleanup);
-
-describe("StepBreadcrumb", () => {
-  it("speaks the step and its label again when the step changes", async () => {
-    const labels = ["Choose Method", "Your Income", "Allocations", "Review"];
-    const view = render(<StepBreadcrumb currentIndex={0} total={4} labels={labels} />);
-    const region = screen.getByRole("status");
-    await waitFor(() => expect(region.textContent).toContain("Step 1 of 4: Choose Method"));
-    expect(view.container.querySelectorAll("[data-reached]")).toHaveLength(1);
-    view.rerender(<StepBreadcrumb currentIndex={3} total={4} labels={labels} />);
-    await waitFor(() => expect(region.textContent).toContain("Step 4 of 4: Review"));
-    expect(view.container.querySelectorAll("[data-reached]")).toHaveLength(4);
-  });
-});
 
 describe("CadenceNudgeBanner", () => {
   function show(flags: Record<string, string>) {

@@ -25,7 +25,7 @@ import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
-import { StepBreadcrumb } from "@/features/budget/components/method-nudges";
+import { StepBreadcrumb } from "@/core/widgets/step-breadcrumb";
 import { CategoryMappingSection } from "@/features/migration/components/category-mapping-section";
 import { type MigrationPlatformInfo, migrationPlatforms } from "@/features/migration/model/migration-platforms";
 import { hasActiveBudgetConflict, type MigrationState } from "@/features/migration/model/migration-state";

@@ -14,7 +14,7 @@ import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { IconButton } from "@/core/widgets/icon-button";
 import { closeShape } from "@/core/widgets/icons/material/close";
 import { MaterialGlyph } from "@/core/widgets/icons/material-glyph";
-import { StepBreadcrumb } from "@/features/budget/components/method-nudges";
+import { StepBreadcrumb } from "@/core/widgets/step-breadcrumb";
 import {
   OnboardingBudgetStep,
   OnboardingConnectionsStep,

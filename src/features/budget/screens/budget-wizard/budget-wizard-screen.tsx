@@ -15,7 +15,7 @@ import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { IconButton } from "@/core/widgets/icon-button";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
-import { StepBreadcrumb } from "@/features/budget/components/method-nudges";
+import { StepBreadcrumb } from "@/core/widgets/step-breadcrumb";
 import { BottomActions, showGoalCtaSheet } from "@/features/budget/components/wizard-blocks";
 import { wizardDerived } from "@/features/budget/model/budget-wizard-state";
 import {
