@@ -1,6 +1,6 @@
 import { faCheck } from "@fortawesome/free-solid-svg-icons";
 import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
-import { AppIconPreview } from "@/features/app-icon/components/app-icon-preview";
+import { AppIconPreview } from "@/core/widgets/app-icon/app-icon-preview";
 import styles from "@/features/app-icon/components/variant-tile.module.css";
 import type { AppIconVariant } from "@/features/app-icon/model/app-icon-variant";
 import { l10n } from "@/l10n/app-localizations";

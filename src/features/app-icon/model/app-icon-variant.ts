@@ -9,9 +9,6 @@ export interface AppIconVariant {
   readonly colour: Argb;
 }
 
-/** The icon's own backdrop, the same whatever the theme. */
-export const APP_ICON_BACKGROUND: Argb = 0xff121212;
-
 const ALL: readonly AppIconVariant[] = Object.freeze(
   AccentPreset.all.map((preset) => Object.freeze({ id: preset.id, label: preset.label, colour: preset.primary })),
 );

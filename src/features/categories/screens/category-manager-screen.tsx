@@ -15,6 +15,7 @@ import { budgetServiceClientProvider } from "@/core/networking/service-client-pr
 import { invalidate } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { humanizeError } from "@/core/utils/error-humanizer";
+import { ActionsMenu, type MenuEntry } from "@/core/widgets/actions-menu";
 import { GlobalSliverAppBar } from "@/core/widgets/app-bars/global-sliver-app-bar";
 import type { CategoryItem } from "@/core/widgets/category/category-item";
 import { CategoryMark, categoryColorStyle } from "@/core/widgets/category/category-mark";
@@ -24,7 +25,6 @@ import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
 import page from "@/core/widgets/settings-page.module.css";
 import { EmptyState } from "@/core/widgets/status/empty-state";
-import { ActionsMenu, type MenuEntry } from "@/features/categories/components/category-actions-menu";
 import styles from "@/features/categories/components/category-manager.module.css";
 import {
   askCategoryDelete,

@@ -23,9 +23,9 @@ import { statusMessage } from "@/core/a11y/spoken-labels";
 import visuallyHidden from "@/core/a11y/visually-hidden.module.css";
 import { StaggeredEntrance } from "@/core/motion/entrance";
 import { useDates } from "@/core/utils/date-format-scope";
+import { ActionsMenu, type MenuEntry } from "@/core/widgets/actions-menu";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
-import { ActionsMenu, type MenuEntry } from "@/features/categories/components/category-actions-menu";
 import styles from "@/features/household/components/household.module.css";
 import {
   HouseholdSlotSummaryCard,

@@ -1,9 +1,9 @@
 import { useProvider } from "@/core/providers/provider-scope";
+import { AppIconPreview } from "@/core/widgets/app-icon/app-icon-preview";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { GlassListTile } from "@/core/widgets/glass-list-tile";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
 import styles from "@/core/widgets/settings-ui.module.css";
-import { AppIconPreview } from "@/features/app-icon/components/app-icon-preview";
 import { AppIconVariant } from "@/features/app-icon/model/app-icon-variant";
 import {
   appIconSupportedProvider,

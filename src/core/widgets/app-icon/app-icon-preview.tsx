@@ -1,11 +1,14 @@
 import type { CSSProperties } from "react";
-import { toCssColor } from "@/core/theme/color";
-import emblemUrl from "@/features/app-icon/assets/emblem-monochrome.svg";
-import styles from "@/features/app-icon/components/app-icon-preview.module.css";
-import { APP_ICON_BACKGROUND, type AppIconVariant } from "@/features/app-icon/model/app-icon-variant";
+import { type Argb, toCssColor } from "@/core/theme/color";
+import styles from "@/core/widgets/app-icon/app-icon-preview.module.css";
+import emblemUrl from "@/core/widgets/app-icon/emblem-monochrome.svg";
+
+/** The icon's own backdrop, the same whatever the theme. */
+const APP_ICON_BACKGROUND: Argb = 0xff121212;
 
 export interface AppIconPreviewProps {
-  readonly variant: AppIconVariant;
+  /** The id is also the word the platform knows the icon by. */
+  readonly variant: { readonly id: string; readonly colour: Argb };
   /** Width and height in px. */
   readonly size: number;
   /** The theme colour of the border; a faint text colour without it. */

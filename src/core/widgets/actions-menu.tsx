@@ -1,8 +1,8 @@
 import { faEllipsisVertical } from "@fortawesome/free-solid-svg-icons/faEllipsisVertical";
 import { type CSSProperties, type KeyboardEvent, type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { createPortal } from "react-dom";
+import styles from "@/core/widgets/actions-menu.module.css";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
-import styles from "@/features/categories/components/category-manager.module.css";
 
 export interface MenuEntry<T extends string> {
   readonly value: T;
