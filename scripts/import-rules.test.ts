@@ -34,9 +34,6 @@ const knownCrossings = [
   // A part of one area drawn on another's page, resting on its own area's model and state.
   "src/features/app-icon/screens/app-icon-screens.test.tsx -> src/features/home-widgets/screens/home-widgets-screens.tsx",
   "src/features/budget/screens/budget-overview-screen.tsx -> src/features/goals/components/goals-tab.tsx",
-  "src/features/goals/components/goal-spending-plan-section.tsx -> src/features/budget/components/suggestion-confirm-banner.tsx",
-  "src/features/goals/screens/allocation-decisions-screen.tsx -> src/features/budget/components/reflection.module.css",
-  "src/features/goals/screens/goal-detail-screen.tsx -> src/features/budget/components/budget-overview.module.css",
   "src/features/household/screens/member-readonly-screens.tsx -> src/features/budget/components/budget-bars.tsx",
   "src/features/household/screens/member-readonly-screens.tsx -> src/features/transactions/components/transaction-list-tile.tsx",
   "src/features/recurring/screens/recurring-management-screen.tsx -> src/features/transactions/components/transactions-tab-strips.tsx",

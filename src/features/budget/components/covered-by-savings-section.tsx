@@ -6,9 +6,9 @@ import { useHolder } from "@/core/providers/provider-scope";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { savingsRoundedShape } from "@/core/widgets/icons/material/savings-rounded";
 import { MaterialGlyph } from "@/core/widgets/icons/material-glyph";
+import { SuggestionConfirmBanner } from "@/core/widgets/suggestion-confirm-banner";
 import { useCardMoney } from "@/features/budget/components/method-card-parts";
 import styles from "@/features/budget/components/method-cards.module.css";
-import { SuggestionConfirmBanner } from "@/features/budget/components/suggestion-confirm-banner";
 import { budgetsProvider } from "@/features/budget/state/budgets-provider";
 import type { BudgetAnomaly } from "@/gen/wrenfold/budget/v1/budget_pb";
 

@@ -28,7 +28,7 @@ import { receiptLongRoundedShape } from "@/core/widgets/icons/material/receipt-l
 import { MaterialGlyph } from "@/core/widgets/icons/material-glyph";
 import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
 import { EmptyState } from "@/core/widgets/status/empty-state";
-import { SuggestionConfirmBanner } from "@/features/budget/components/suggestion-confirm-banner";
+import { SuggestionConfirmBanner } from "@/core/widgets/suggestion-confirm-banner";
 import plan from "@/features/goals/components/goal-page-sections.module.css";
 import styles from "@/features/goals/components/goal-sheets.module.css";
 import { goalAbsorptionBlockedMessage } from "@/features/goals/model/goal-attribution-outcome";

@@ -21,7 +21,6 @@ import { MaterialIcon } from "@/core/widgets/icons/material-icon";
 import { CipherRefreshIndicator } from "@/core/widgets/loading/cipher-refresh-indicator";
 import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
 import { EmptyState } from "@/core/widgets/status/empty-state";
-import reflection from "@/features/budget/components/reflection.module.css";
 import {
   appliedAcross,
   decisionDate,
@@ -202,9 +201,9 @@ export function AllocationDecisionsScreen() {
     );
   }
   return (
-    <div className={reflection.screen}>
-      <GlobalAppBar title={<h1 className={reflection.barTitle}>Money to place</h1>} />
-      <div className={reflection.scroll}>{body}</div>
+    <div className={styles.decisionsScreen}>
+      <GlobalAppBar title={<h1 className={styles.decisionsTitle}>Money to place</h1>} />
+      <div className={styles.decisionsScroll}>{body}</div>
     </div>
   );
 }

@@ -3,7 +3,7 @@
 import { statusMessage } from "@/core/a11y/spoken-labels";
 import { MaterialGlyph, type MaterialShape } from "@/core/widgets/icons/material-glyph";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
-import styles from "@/features/budget/components/method-cards.module.css";
+import styles from "@/core/widgets/suggestion-confirm-banner.module.css";
 
 export interface SuggestionConfirmBannerProps {
   readonly title: string;
