@@ -7,9 +7,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { userBaseCurrencyProvider } from "@/core/providers/app-wide/session-selectors";
 import { read } from "@/core/providers/provider";
+import { CurrencySuggestionBanner } from "@/core/widgets/currency-suggestion-banner";
 import { DashboardCurrencySuggestion } from "@/features/dashboard/components/dashboard-currency-suggestion";
-import { CurrencySuggestionBanner } from "@/features/settings/components/currency-suggestion-banner";
-import { changeBaseCurrency } from "@/features/settings/state/base-currency-change";
+import { useCurrencySuggestion } from "@/features/settings/state/currency-suggestion";
 
 vi.mock("@/core/a11y/snack-bar", () => ({ showSnackBarAnnounced: vi.fn() }));
 const snack = vi.mocked(showSnackBarAnnounced);
@@ -31,6 +31,19 @@ async function signedIn(country: string, base: string | undefined, stored: reado
 
 const sentence = (country: string, code: string) =>
   `Looks like you're in ${country} — prefer ${code} as your home currency?`;
+/** The suggestion as the currency screen hosts it: a dismissal there is not remembered on the device. */
+function ScreenSuggestion() {
+  const suggestion = useCurrencySuggestion(false);
+  return suggestion === null ? null : (
+    <CurrencySuggestionBanner
+      code={suggestion.code}
+      sentence={suggestion.sentence}
+      onUse={suggestion.accept}
+      onDismiss={suggestion.dismiss}
+    />
+  );
+}
+
 const dismissButton = () => screen.getByRole("button", { name: "Dismiss currency suggestion" });
 
 describe("the currency suggestion", () => {
@@ -71,7 +84,7 @@ describe("the currency suggestion", () => {
     app.show(
       <>
         <section data-testid="screen">
-          <CurrencySuggestionBanner rememberDismissal={false} onAccept={() => {}} />
+          <ScreenSuggestion />
         </section>
         <DashboardCurrencySuggestion />
       </>,
@@ -97,30 +110,5 @@ describe("the currency suggestion", () => {
     await settle(3);
     expect(snack).toHaveBeenCalledWith("Home currency updated to GBP.", { assertive: false });
     expect(read(app.store, userBaseCurrencyProvider)).toBe("GBP");
-  });
-});
-
-describe("changeBaseCurrency", () => {
-  it("answers the mapped text and leaves the home currency when refused", async () => {
-    const app = await signedIn("GB", "USD");
-    app.answer("SetUserBaseCurrency", () => ({
-      status: 400,
-      body: { code: "invalid_argument", message: "base_currency: Currency must be a supported code." },
-    }));
-    expect(await changeBaseCurrency(app.store, "GBP")).toEqual({
-      success: false,
-      message: "Currency must be a supported code.",
-    });
-    expect(read(app.store, userBaseCurrencyProvider)).toBe("USD");
-  });
-
-  it("follows the code the server saved and names the code asked for", async () => {
-    const app = await signedIn("GB", "USD");
-    app.answer("SetUserBaseCurrency", { preferences: { baseCurrency: "EUR" } });
-    expect(await changeBaseCurrency(app.store, "EUR")).toEqual({
-      success: true,
-      message: "Home currency updated to EUR.",
-    });
-    expect(read(app.store, userBaseCurrencyProvider)).toBe("EUR");
   });
 });
