@@ -31,7 +31,6 @@ const knownCrossings = [
   "src/features/dashboard/screens/dashboard-screen.tsx -> src/features/accounts/components/bank-link-consent-banner.tsx",
   "src/features/dashboard/screens/dashboard-screen.tsx -> src/features/accounts/components/connection-banners.tsx",
   // A part of one area drawn on another's page, resting on its own area's model and state.
-  "src/features/app-icon/screens/app-icon-screens.test.tsx -> src/features/home-widgets/screens/home-widgets-screens.tsx",
   "src/features/budget/screens/budget-overview-screen.tsx -> src/features/goals/components/goals-tab.tsx",
   "src/features/household/screens/member-readonly-screens.tsx -> src/features/budget/components/budget-bars.tsx",
   "src/features/household/screens/member-readonly-screens.tsx -> src/features/transactions/components/transaction-list-tile.tsx",

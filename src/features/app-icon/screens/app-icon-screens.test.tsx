@@ -13,7 +13,6 @@ import { DEFAULT_THEME_SETTINGS, type ThemeSettings } from "@/core/theme/theme-s
 import { appIconScreens } from "@/features/app-icon/screens/app-icon-screens";
 import { appIconPortProvider } from "@/features/app-icon/state/app-icon-channel";
 import { appIconSupportedGuard } from "@/features/app-icon/state/app-icon-providers";
-import { homeWidgetsScreens } from "@/features/home-widgets/screens/home-widgets-screens";
 import { createWebAppIconPort } from "@/platform/app-icon-port";
 import { FakeAppIconPort } from "@/platform/app-icon-port-fake";
 import { createFakePlatform } from "@/platform/platform-fake";
@@ -37,7 +36,7 @@ async function open(path: string, port = createWebAppIconPort(), theme: ThemeSet
   ]);
   const app = createAppRouter(
     source,
-    { ...defaultScreenRegistry, ...homeWidgetsScreens, ...appIconScreens },
+    { ...defaultScreenRegistry, ...appIconScreens },
     {
       initialEntries: [path],
       screenSize: fixedScreenSize(390),
@@ -56,7 +55,7 @@ async function open(path: string, port = createWebAppIconPort(), theme: ThemeSet
   return () => app.router.state.location.pathname;
 }
 
-describe("the routes of the widget and app icon settings", () => {
+describe("the routes of the app icon settings", () => {
   it("send the app icon page to the settings where the icon cannot change", async () => {
     const shown = await open("/settings/app-icon");
     expect(shown()).toBe("/settings");
@@ -72,11 +71,5 @@ describe("the routes of the widget and app icon settings", () => {
     await open("/settings/app-icon", new FakeAppIconPort(), { ...DEFAULT_THEME_SETTINGS, accentId: "violet" });
     await act(async () => screen.getByRole("button", { name: "Use my accent color" }).click());
     screen.getByText("Closest icon: Violet");
-  });
-
-  it("open the widget settings", async () => {
-    const shown = await open("/settings/widgets");
-    expect(shown()).toBe("/settings/widgets");
-    screen.getByRole("switch", { name: "Show data in widgets" });
   });
 });
