@@ -24,7 +24,6 @@ const knownCrossings = [
   // from the budget wizard.
   // Dashboard cards and banners that show another area's own part.
   "src/features/dashboard/components/budget-cards.tsx -> src/features/budget/components/budget-bars.tsx",
-  "src/features/dashboard/components/dashboard-card-registry.tsx -> src/features/transactions/components/quick-category-change.ts",
   "src/features/dashboard/components/net-worth-cards.tsx -> src/features/assets/components/portfolio-charts.tsx",
   "src/features/dashboard/components/summary-cards.tsx -> src/features/recurring/components/activity-calendar.tsx",
   "src/features/dashboard/components/summary-cards.tsx -> src/features/recurring/components/cash-flow-forecast-panel.tsx",
@@ -34,7 +33,6 @@ const knownCrossings = [
   "src/features/budget/screens/budget-overview-screen.tsx -> src/features/goals/components/goals-tab.tsx",
   "src/features/household/screens/member-readonly-screens.tsx -> src/features/budget/components/budget-bars.tsx",
   "src/features/household/screens/member-readonly-screens.tsx -> src/features/transactions/components/transaction-list-tile.tsx",
-  "src/features/recurring/screens/recurring-management-screen.tsx -> src/features/transactions/components/transactions-tab-strips.tsx",
   "src/features/transactions/screens/transaction-detail-screen.tsx -> src/features/receipts/components/receipt-thumbnails-section.tsx",
   "src/features/transactions/screens/transaction-form-screen.tsx -> src/features/receipts/components/receipt-capture-section.tsx",
 ];

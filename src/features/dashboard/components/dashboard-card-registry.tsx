@@ -79,8 +79,8 @@ import { type DashboardCardLoad, dashboardCardLoad } from "@/features/dashboard/
 import { sharingProvider } from "@/features/household/state/sharing-provider";
 import { ruleLocation } from "@/features/recurring/model/rule-locations";
 import { activeRulesProvider } from "@/features/recurring/state/rules-providers";
-import { showQuickCategoryChange } from "@/features/transactions/components/quick-category-change";
 import { categoriesProvider } from "@/features/transactions/state/categories-provider";
+import { showQuickCategoryChange } from "@/features/transactions/state/quick-category-change";
 import { reviewQueueCountProvider } from "@/features/transactions/state/review-queue-count";
 
 const givenNameProvider = provider("dashboardGivenNameProvider", (watch) => watch(authProvider).givenName);

@@ -33,6 +33,7 @@ import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
 import { CipherRefreshIndicator } from "@/core/widgets/loading/cipher-refresh-indicator";
 import { CipherRefreshHoldBand } from "@/core/widgets/loading/refresh-band";
 import { TABLET_MIN_WIDTH } from "@/core/widgets/responsive/breakpoint";
+import { TransactionRecurringSegmentedControl } from "@/core/widgets/transaction-recurring-switch";
 import { showCalendarDayDetailSheet } from "@/features/recurring/components/calendar-day-detail";
 import { ForecastCalendarPager } from "@/features/recurring/components/forecast-calendar-pager";
 import { CancellationPromptCard } from "@/features/recurring/components/rule-cancellation-prompt";
@@ -68,7 +69,6 @@ import {
   recurringListProvider,
   suggestedRulesProvider,
 } from "@/features/recurring/state/rules-providers";
-import { TransactionRecurringSegmentedControl } from "@/features/transactions/components/transactions-tab-strips";
 import type { RecurringRule, RecurringStreamType } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { recurringMessages } from "@/l10n/messages/recurring-messages";
 

@@ -6,8 +6,6 @@ import {
   faListCheck,
   faPerson,
   faPersonCircleCheck,
-  faReceipt,
-  faRepeat,
   faUserGroup,
   faWandMagicSparkles,
 } from "@fortawesome/free-solid-svg-icons";
@@ -34,29 +32,6 @@ import {
 } from "@/features/transactions/state/transactions-providers";
 import { RelationshipType, SharingGrantStatus } from "@/gen/clients/auth-enums";
 import { l10n } from "@/l10n/app-localizations";
-
-export type TransactionSegment = "transactions" | "recurring";
-
-/** Switches between the list and the recurring rules, replacing the location. */
-export function TransactionRecurringSegmentedControl({ segment }: { readonly segment: TransactionSegment }) {
-  const navigate = useNavigate();
-  return (
-    <div className={styles.strip}>
-      <SegmentedSelector<TransactionSegment>
-        label="Transactions or recurring"
-        segments={[
-          { value: "transactions", label: "Transactions", icon: <FaGlyph icon={faReceipt} /> },
-          { value: "recurring", label: "Recurring", icon: <FaGlyph icon={faRepeat} /> },
-        ]}
-        value={segment}
-        onChange={(next) => {
-          if (next === segment) return;
-          void navigate(next === "recurring" ? "/transactions/recurring" : "/transactions", { replace: true });
-        }}
-      />
-    </div>
-  );
-}
 
 /** The partner's first word, cut so the segment stays short. */
 export function partnerScopeLabel(displayName: string | undefined): string {

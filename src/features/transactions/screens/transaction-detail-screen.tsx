@@ -66,7 +66,6 @@ import { MerchantLogoPickerSheet } from "@/features/transactions/components/merc
 import { MerchantNamePickerSheet } from "@/features/transactions/components/merchant-name-picker-sheet";
 import { OriginalChargeSheet, originalChargeInputOf } from "@/features/transactions/components/original-charge-sheet";
 import { ProviderRevertCaption } from "@/features/transactions/components/provider-revert-caption";
-import { showQuickCategoryChange } from "@/features/transactions/components/quick-category-change";
 import { SplitsSection } from "@/features/transactions/components/split-section";
 import {
   CardHeader,
@@ -94,6 +93,7 @@ import { transactionEditLocation } from "@/features/transactions/model/transacti
 import { absoluteAmount, type TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
 import styles from "@/features/transactions/screens/transaction-detail-screen.module.css";
 import { categoriesProvider } from "@/features/transactions/state/categories-provider";
+import { showQuickCategoryChange } from "@/features/transactions/state/quick-category-change";
 import {
   applyTransferCategory,
   changeIncomeTiming,

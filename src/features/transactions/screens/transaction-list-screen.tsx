@@ -27,6 +27,7 @@ import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
 import { CipherRefreshIndicator } from "@/core/widgets/loading/cipher-refresh-indicator";
 import { CipherRefreshHoldBand } from "@/core/widgets/loading/refresh-band";
 import { EmptyState } from "@/core/widgets/status/empty-state";
+import { TransactionRecurringSegmentedControl } from "@/core/widgets/transaction-recurring-switch";
 import { composeAccountLabel } from "@/features/accounts/model/connection-labels";
 import { accountListProvider } from "@/features/accounts/state/account-list-provider";
 import {
@@ -39,7 +40,6 @@ import { unattachedReceiptsProvider } from "@/features/receipts/state/unattached
 import { confirmDeleteTransaction } from "@/features/transactions/components/delete-transaction-dialog";
 import { DismissibleTransactionTile } from "@/features/transactions/components/dismissible-transaction-tile";
 import { showProgressDialog } from "@/features/transactions/components/progress-dialog";
-import { showQuickCategoryChange } from "@/features/transactions/components/quick-category-change";
 import { TransactionSearchStatusStrip } from "@/features/transactions/components/search-status-strip";
 import { showTransactionFilters } from "@/features/transactions/components/transaction-filters-sheet";
 import { TransactionListTile } from "@/features/transactions/components/transaction-list-tile";
@@ -55,7 +55,6 @@ import {
   RecurringSuggestionsAction,
   ReviewQueueCard,
   SharedScopeDisclaimerBanner,
-  TransactionRecurringSegmentedControl,
   TransactionsScopeSelector,
   useReceiptScanEnabled,
 } from "@/features/transactions/components/transactions-tab-strips";
@@ -93,6 +92,7 @@ import styles from "@/features/transactions/screens/transaction-list-screen.modu
 import { recategorizeEach } from "@/features/transactions/state/bulk-recategorize";
 import { categoriesProvider } from "@/features/transactions/state/categories-provider";
 import { matchProposalsProvider } from "@/features/transactions/state/match-proposals-provider";
+import { showQuickCategoryChange } from "@/features/transactions/state/quick-category-change";
 import { quickChangeFailure } from "@/features/transactions/state/quick-change-failure";
 import { reviewQueueCountProvider } from "@/features/transactions/state/review-queue-count";
 import { deleteWithUndo, transactionDeletionPorts } from "@/features/transactions/state/transaction-deletion";
