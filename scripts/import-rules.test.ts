@@ -23,7 +23,6 @@ const knownCrossings = [
   // Pages and sheets opened from another area: the goal form, the goal attribution sheet, the settings hub
   // from the budget wizard.
   // Dashboard cards and banners that show another area's own part.
-  "src/features/dashboard/components/budget-cards.tsx -> src/features/budget/components/budget-bars.tsx",
   "src/features/dashboard/components/net-worth-cards.tsx -> src/features/assets/components/portfolio-charts.tsx",
   "src/features/dashboard/components/summary-cards.tsx -> src/features/recurring/components/activity-calendar.tsx",
   "src/features/dashboard/components/summary-cards.tsx -> src/features/recurring/components/cash-flow-forecast-panel.tsx",
@@ -31,7 +30,6 @@ const knownCrossings = [
   "src/features/dashboard/screens/dashboard-screen.tsx -> src/features/accounts/components/connection-banners.tsx",
   // A part of one area drawn on another's page, resting on its own area's model and state.
   "src/features/budget/screens/budget-overview-screen.tsx -> src/features/goals/components/goals-tab.tsx",
-  "src/features/household/screens/member-readonly-screens.tsx -> src/features/budget/components/budget-bars.tsx",
   "src/features/household/screens/member-readonly-screens.tsx -> src/features/transactions/components/transaction-list-tile.tsx",
   "src/features/transactions/screens/transaction-detail-screen.tsx -> src/features/receipts/components/receipt-thumbnails-section.tsx",
   "src/features/transactions/screens/transaction-form-screen.tsx -> src/features/receipts/components/receipt-capture-section.tsx",

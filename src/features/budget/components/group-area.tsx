@@ -3,11 +3,11 @@ import { StaggeredEntrance } from "@/core/motion/entrance";
 import { useFarOffscreen } from "@/core/motion/offscreen";
 import { WobbleAnimation } from "@/core/motion/wobble-animation";
 import { useAppStore, useHolder, useProvider } from "@/core/providers/provider-scope";
+import { BudgetProgressBar } from "@/core/widgets/budget-bar/budget-progress-bar";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { IconButton } from "@/core/widgets/icon-button";
 import { MaterialGlyph } from "@/core/widgets/icons/material-glyph";
 import { ResponsiveGrid } from "@/core/widgets/responsive/responsive";
-import { BudgetProgressBar } from "@/features/budget/components/budget-bars";
 import { checkCircleRoundedShape, dragIndicatorShape, editShape } from "@/features/budget/components/budget-icons";
 import styles from "@/features/budget/components/group-area.module.css";
 import {

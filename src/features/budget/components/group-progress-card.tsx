@@ -3,11 +3,11 @@ import { markOffscreen } from "@/core/motion/offscreen";
 import { useAppStore, useHolder, useProvider } from "@/core/providers/provider-scope";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { usePrivacyModeBinding } from "@/core/widgets/app-bars/app-bar-bindings";
+import { BudgetProgressBar } from "@/core/widgets/budget-bar/budget-progress-bar";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { IconButton } from "@/core/widgets/icon-button";
 import { swapHorizRoundedShape } from "@/core/widgets/icons/material/swap-horiz-rounded";
 import { MaterialGlyph } from "@/core/widgets/icons/material-glyph";
-import { BudgetProgressBar } from "@/features/budget/components/budget-bars";
 import { checkCircleRoundedShape, expandLessShape, expandMoreShape } from "@/features/budget/components/budget-icons";
 import styles from "@/features/budget/components/group-area.module.css";
 import {

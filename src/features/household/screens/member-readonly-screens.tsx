@@ -17,6 +17,7 @@ import { dataOrUndefined } from "@/core/providers/async-value";
 import { invalidate } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
+import { BudgetProgressBar } from "@/core/widgets/budget-bar/budget-progress-bar";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
@@ -24,7 +25,6 @@ import { CipherRefreshIndicator } from "@/core/widgets/loading/cipher-refresh-in
 import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
 import { EmptyState } from "@/core/widgets/status/empty-state";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
-import { BudgetProgressBar } from "@/features/budget/components/budget-bars";
 import { type BudgetUiModel, methodDisplayName } from "@/features/budget/model/budget-ui-model";
 import { MemberBudgetStatus, memberBudgetProvider } from "@/features/budget/state/budget-periods";
 import styles from "@/features/household/components/member-access.module.css";

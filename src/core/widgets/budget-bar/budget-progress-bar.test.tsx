@@ -6,7 +6,7 @@ import { createAppStore } from "@/core/providers/app-store";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
-import { BudgetProgressBar } from "@/features/budget/components/budget-bars";
+import { BudgetProgressBar } from "@/core/widgets/budget-bar/budget-progress-bar";
 import { createFakePlatform } from "@/platform/platform-fake";
 
 let animate: MockInstance<Element["animate"]>;
