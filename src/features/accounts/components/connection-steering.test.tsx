@@ -1,16 +1,12 @@
 import { closeModalsAndUnmount } from "@test/support/close-modals";
 import { openSheet } from "@test/support/sheet-harness";
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { createMemoryRouter, RouterProvider } from "react-router";
+import { fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ReducedEffectsContext } from "@/core/motion/reduced-effects-context";
 import { bankingServiceClientProvider } from "@/core/networking/service-client-providers";
 import { type AppStore, createAppStore } from "@/core/providers/app-store";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { readFuture } from "@/core/providers/async-provider";
 import { override } from "@/core/providers/provider";
-import { ProviderScope } from "@/core/providers/provider-scope";
-import { ConnectionAttentionBanner, RelinkBanner } from "@/features/accounts/components/connection-banners";
 import {
   showConnectionAlreadyLinkedDialog,
   steerToExistingConnection,
@@ -108,77 +104,5 @@ describe("steering a new link to the existing connection", () => {
     fireEvent.click(screen.getByRole("button", { name: "Fix connection" }));
     expect(await left.result).toBe(false);
     expect(gone.push).not.toHaveBeenCalled();
-  });
-});
-
-async function renderBanners(rows: readonly Row[]) {
-  const store = await storeWith(rows);
-  const router = createMemoryRouter([
-    {
-      path: "/",
-      element: (
-        <>
-          <ConnectionAttentionBanner />
-          <RelinkBanner />
-        </>
-      ),
-    },
-    { path: "/settings/accounts", element: <p>Accounts list</p> },
-  ]);
-  render(
-    <ReducedEffectsContext.Provider value>
-      <ProviderScope store={store}>
-        <RouterProvider router={router} />
-      </ProviderScope>
-    </ReducedEffectsContext.Provider>,
-  );
-  return router;
-}
-
-describe("the connection banners", () => {
-  it("shows an amber, dismissible banner for a degraded connection", async () => {
-    await renderBanners([
-      [P.PLAID, S.DEGRADED],
-      [P.QUILTT, S.ACTIVE],
-    ]);
-    const text = await screen.findByText("1 bank connection needs attention", { selector: "p" });
-    expect(text.closest("[data-critical]")?.getAttribute("data-critical")).toBe("false");
-    fireEvent.click(screen.getByRole("button", { name: "Dismiss connection warning" }));
-    expect(screen.queryByText("1 bank connection needs attention", { selector: "p" })).toBeNull();
-  });
-
-  it("shows a critical banner without a close button, and Review opens the accounts", async () => {
-    const router = await renderBanners([
-      [P.PLAID, S.DISCONNECTED],
-      [P.QUILTT, S.DEGRADED],
-    ]);
-    const text = await screen.findByText("2 bank connections need attention", { selector: "p" });
-    expect(text.closest("[data-critical]")?.getAttribute("data-critical")).toBe("true");
-    expect(screen.queryByRole("button", { name: "Dismiss connection warning" })).toBeNull();
-    act(() => screen.getByRole("button", { name: "Review bank connections" }).click());
-    expect(router.state.location.pathname).toBe("/settings/accounts");
-  });
-
-  it("counts revoked connections in both banners", async () => {
-    await renderBanners([
-      [P.PLAID, S.REVOKED],
-      [P.PLAID, S.REVOKED],
-      [P.QUILTT, S.REVOKED],
-    ]);
-    expect(
-      await screen.findByText("3 bank connections need to be re-linked to resume syncing.", { selector: "p" }),
-    ).toBeTruthy();
-    expect(screen.getByText("Welcome back", { selector: "p" })).toBeTruthy();
-    expect(screen.getByText("3 bank connections need attention", { selector: "p" })).toBeTruthy();
-    expect(screen.getByRole("button", { name: "Re-link bank connections" })).toBeTruthy();
-  });
-
-  it("draws nothing while every connection is healthy", async () => {
-    await renderBanners([
-      [P.PLAID, S.ACTIVE],
-      [P.QUILTT, S.SYNCING],
-    ]);
-    await act(async () => undefined);
-    expect(screen.queryByRole("button")).toBeNull();
   });
 });

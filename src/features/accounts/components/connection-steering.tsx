@@ -12,6 +12,7 @@ import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import styles from "@/features/accounts/components/bank-link-consent.module.css";
 import {
+  ACCOUNTS_PATH,
   type FixExistingChoice,
   fixExistingName,
   repairableSiblings,
@@ -19,8 +20,6 @@ import {
 import { connectionListProvider } from "@/features/accounts/state/connection-list-provider";
 import type { ConnectionProvider } from "@/gen/wrenfold/banking/v1/banking_pb";
 import { bankingMessages, linkSupportTexts as t } from "@/l10n/messages/banking-messages";
-
-export const ACCOUNTS_PATH = "/settings/accounts";
 
 /** The calling screen's way to move on, and whether it is still shown when the dialog closes. */
 export interface SteeringNavigation {

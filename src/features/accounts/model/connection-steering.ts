@@ -1,6 +1,9 @@
 /** Which broken connections a new link should offer to repair instead, and how the offer names them. */
 import { type Connection, type ConnectionProvider, ConnectionStatus } from "@/gen/wrenfold/banking/v1/banking_pb";
 
+/** Where connection problems are fixed. */
+export const ACCOUNTS_PATH = "/settings/accounts";
+
 export type FixExistingChoice = "fixExisting" | "addNew" | "cancelled";
 
 /** Disconnected and revoked links cannot be repaired in place, so only these are offered. */

@@ -35,7 +35,6 @@ import {
 } from "@/features/accounts/components/account-create-cards";
 import { showBankLinkConsentSheet } from "@/features/accounts/components/bank-link-consent-sheet";
 import {
-  ACCOUNTS_PATH,
   type SteeringNavigation,
   showConnectionAlreadyLinkedDialog,
   steerToExistingConnection,
@@ -62,6 +61,7 @@ import {
   validateManual,
 } from "@/features/accounts/model/account-create";
 import { type BankLinkConsentResult, consentToProto } from "@/features/accounts/model/bank-link-consent";
+import { ACCOUNTS_PATH } from "@/features/accounts/model/connection-steering";
 import { createLinkSessionRequest } from "@/features/accounts/model/link-client-platform";
 import { linkSkippedAccountsNotice } from "@/features/accounts/model/link-notices";
 import { plaidSession } from "@/features/accounts/model/plaid-session";

@@ -25,7 +25,6 @@ import { CipherRefreshIndicator } from "@/core/widgets/loading/cipher-refresh-in
 import { CipherRefreshHoldBand } from "@/core/widgets/loading/refresh-band";
 import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
 import { BankLinkConsentBanner } from "@/features/accounts/components/bank-link-consent-banner";
-import { ConnectionAttentionBanner, RelinkBanner } from "@/features/accounts/components/connection-banners";
 import {
   assetLiabilityDashboardProvider,
   bankAccountGroupsProvider,
@@ -33,6 +32,7 @@ import {
 import { holdingsProvider } from "@/features/assets/state/holdings-providers";
 import { liabilitiesProvider } from "@/features/assets/state/liabilities-provider";
 import { portfolioMetricsProvider } from "@/features/assets/state/portfolio-provider";
+import { ConnectionAttentionBanner, RelinkBanner } from "@/features/dashboard/components/connection-banners";
 import { DashboardCardCell } from "@/features/dashboard/components/dashboard-card-registry";
 import { DashboardCurrencySuggestion } from "@/features/dashboard/components/dashboard-currency-suggestion";
 import { IncidentBanner } from "@/features/dashboard/components/incident-banner";

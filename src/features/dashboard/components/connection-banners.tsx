@@ -14,13 +14,13 @@ import { statusMessage } from "@/core/a11y/spoken-labels";
 import { useProvider } from "@/core/providers/provider-scope";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
-import styles from "@/features/accounts/components/connection-banners.module.css";
-import { ACCOUNTS_PATH } from "@/features/accounts/components/connection-steering";
+import { ACCOUNTS_PATH } from "@/features/accounts/model/connection-steering";
 import {
   degradedConnectionsProvider,
   hasCriticalConnectionProvider,
   revokedConnectionsProvider,
 } from "@/features/accounts/state/connection-health-providers";
+import styles from "@/features/dashboard/components/connection-banners.module.css";
 import { bankingMessages, linkSupportTexts as t } from "@/l10n/messages/banking-messages";
 
 function BannerLink({ text, label }: { readonly text: string; readonly label: string }) {
