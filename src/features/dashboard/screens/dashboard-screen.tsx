@@ -24,7 +24,6 @@ import { MaterialGlyph } from "@/core/widgets/icons/material-glyph";
 import { CipherRefreshIndicator } from "@/core/widgets/loading/cipher-refresh-indicator";
 import { CipherRefreshHoldBand } from "@/core/widgets/loading/refresh-band";
 import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
-import { BankLinkConsentBanner } from "@/features/accounts/components/bank-link-consent-banner";
 import {
   assetLiabilityDashboardProvider,
   bankAccountGroupsProvider,
@@ -32,6 +31,7 @@ import {
 import { holdingsProvider } from "@/features/assets/state/holdings-providers";
 import { liabilitiesProvider } from "@/features/assets/state/liabilities-provider";
 import { portfolioMetricsProvider } from "@/features/assets/state/portfolio-provider";
+import { BankLinkConsentBanner } from "@/features/dashboard/components/bank-link-consent-banner";
 import { ConnectionAttentionBanner, RelinkBanner } from "@/features/dashboard/components/connection-banners";
 import { DashboardCardCell } from "@/features/dashboard/components/dashboard-card-registry";
 import { DashboardCurrencySuggestion } from "@/features/dashboard/components/dashboard-currency-suggestion";

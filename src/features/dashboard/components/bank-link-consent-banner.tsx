@@ -1,19 +1,15 @@
 /** Asks the user to put older bank connections' authorization on record, all at once. */
 import { useRef, useState } from "react";
 import { AppTappable } from "@/core/a11y/app-tappable";
-import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { statusMessage } from "@/core/a11y/spoken-labels";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
-import { bankingServiceClientProvider } from "@/core/networking/service-client-providers";
-import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { assignmentTurnedInOutlineShape } from "@/core/widgets/icons/material/assignment-turned-in-outline";
 import { MaterialGlyph } from "@/core/widgets/icons/material-glyph";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
-import styles from "@/features/accounts/components/bank-link-consent.module.css";
-import { showBankLinkConsentSheet } from "@/features/accounts/components/bank-link-consent-sheet";
-import { consentToProto } from "@/features/accounts/model/bank-link-consent";
+import { reviewConnectionConsent } from "@/features/accounts/state/connection-consent-review";
 import { unconsentedConnectionsProvider } from "@/features/accounts/state/unconsented-connections";
+import styles from "@/features/dashboard/components/bank-link-consent-banner.module.css";
 import { bankingMessages, bankLinkTexts as t } from "@/l10n/messages/banking-messages";
 
 export function BankLinkConsentBanner() {
@@ -31,16 +27,11 @@ export function BankLinkConsentBanner() {
     if (inFlight.current) return;
     inFlight.current = true;
     try {
-      const consent = await showBankLinkConsentSheet(connections.map((c) => c.institutionName ?? ""));
-      if (consent === undefined || !mounted.current) return;
-      setBusy(true);
-      try {
-        await read(store, bankingServiceClientProvider).affirmConnectionConsent({ consent: consentToProto(consent) });
-        invalidate(store, unconsentedConnectionsProvider);
-        showSnackBarAnnounced(t.consentAffirmed);
-      } catch {
-        showSnackBarAnnounced(t.consentAffirmFailed);
-      }
+      await reviewConnectionConsent(
+        store,
+        connections.map((c) => c.institutionName ?? ""),
+        { isShown: () => mounted.current, onRecording: () => setBusy(true) },
+      );
     } finally {
       inFlight.current = false;
       if (mounted.current) setBusy(false);
