@@ -23,7 +23,6 @@ const knownCrossings = [
   // Pages and sheets opened from another area: the goal form, the goal attribution sheet, the settings hub
   // from the budget wizard.
   // Dashboard cards and banners that show another area's own part.
-  "src/features/dashboard/components/net-worth-cards.tsx -> src/features/assets/components/portfolio-charts.tsx",
   "src/features/dashboard/components/summary-cards.tsx -> src/features/recurring/components/activity-calendar.tsx",
   "src/features/dashboard/components/summary-cards.tsx -> src/features/recurring/components/cash-flow-forecast-panel.tsx",
   // A part of one area drawn on another's page, resting on its own area's model and state.

@@ -18,6 +18,7 @@ import { routePayload } from "@/core/routing/route-payload";
 import { fxBaseCurrency } from "@/core/utils/fx-rates";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { usePrivacyModeBinding } from "@/core/widgets/app-bars/app-bar-bindings";
+import { PortfolioPieChart } from "@/core/widgets/charts/portfolio-pie-chart";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
@@ -27,7 +28,7 @@ import { HoldingTickerLabel } from "@/features/assets/components/holding-labels"
 import { ManualHoldingsSection } from "@/features/assets/components/holdings-manual-section";
 import styles from "@/features/assets/components/holdings-tab.module.css";
 import { CashCard } from "@/features/assets/components/overview-slots";
-import { PortfolioAllocationBars, PortfolioPieChart } from "@/features/assets/components/portfolio-charts";
+import { PortfolioAllocationBars } from "@/features/assets/components/portfolio-charts";
 import type { HoldingUiModel } from "@/features/assets/model/holding-ui-model";
 import { holdingsTabBody, previewOf, shownValue } from "@/features/assets/model/holdings-tab-model";
 import { bankAccountGroupsProvider } from "@/features/assets/state/dashboard-summary-providers";

@@ -14,6 +14,7 @@ import { bigIntToDecimalStr } from "@/core/utils/decimal";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { usePrivacyModeBinding } from "@/core/widgets/app-bars/app-bar-bindings";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
+import { PortfolioPieChart } from "@/core/widgets/charts/portfolio-pie-chart";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
@@ -23,7 +24,6 @@ import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
 import { EmptyState } from "@/core/widgets/status/empty-state";
 import { connectionListProvider } from "@/features/accounts/state/connection-list-provider";
 import { HoldingListTile } from "@/features/assets/components/holding-labels";
-import { PortfolioPieChart } from "@/features/assets/components/portfolio-charts";
 import type { HoldingUiModel } from "@/features/assets/model/holding-ui-model";
 import {
   accountFigures,

@@ -8,6 +8,7 @@ import { deltaLabel } from "@/core/a11y/spoken-labels";
 import { AnimatedMoney } from "@/core/motion/animated-count";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { distributionChartLabel } from "@/core/widgets/charts/chart-semantics";
+import { PortfolioPieChart } from "@/core/widgets/charts/portfolio-pie-chart";
 import { Sparkline } from "@/core/widgets/charts/sparkline";
 import { arrowDownwardShape } from "@/core/widgets/icons/material/arrow-downward";
 import { arrowUpwardShape } from "@/core/widgets/icons/material/arrow-upward";
@@ -15,7 +16,6 @@ import { calendarMonthRoundedShape } from "@/core/widgets/icons/material/calenda
 import { donutLargeRoundedShape } from "@/core/widgets/icons/material/donut-large-rounded";
 import { visibilityOffShape } from "@/core/widgets/icons/material/visibility-off";
 import { MaterialGlyph } from "@/core/widgets/icons/material-glyph";
-import { PortfolioPieChart } from "@/features/assets/components/portfolio-charts";
 import { spokenSlices } from "@/features/assets/model/portfolio-chart-model";
 import { CardShell, spoken } from "@/features/dashboard/components/card-shell";
 import styles from "@/features/dashboard/components/month-cards.module.css";
