@@ -171,12 +171,26 @@ export class BudgetTabFixturePage {
   /** Holds an item row past the long press, then drags it onto another row of the same card. */
   async longPressDragItem(groupName: string, from: string, onto: string): Promise<void> {
     const row = (name: string) => this.card(groupName).getByRole("button", { name, exact: true });
-    // Mid-screen, away from the edges where a drag scrolls the page under the finger.
-    await row(from).evaluate((el) => el.scrollIntoView({ block: "center" }));
     await this.longPressDrag(row(from), row(onto));
   }
 
   private async longPressDrag(source: Locator, target: Locator): Promise<void> {
+    // Both mid-screen, away from the edges where a drag scrolls the page under the finger (a busy machine holds
+    // the finger there longer, and the target scrolls away).
+    const to = await target.elementHandle();
+    await source.evaluate((from, onto) => {
+      const a = from.getBoundingClientRect();
+      const b = onto?.getBoundingClientRect() ?? a;
+      let scroller: Element | null = from.parentElement;
+      while (scroller !== null) {
+        const { overflowY } = getComputedStyle(scroller);
+        if ((overflowY === "auto" || overflowY === "scroll") && scroller.scrollHeight > scroller.clientHeight) break;
+        scroller = scroller.parentElement;
+      }
+      const by = (a.top + a.bottom + b.top + b.bottom) / 4 - window.innerHeight / 2;
+      (scroller ?? document.scrollingElement)?.scrollBy(0, by);
+    }, to);
+    await to?.dispose();
     const start = await source.boundingBox();
     if (!start) throw new Error("nothing to drag");
     const x = start.x + start.width / 2;
@@ -188,6 +202,9 @@ export class BudgetTabFixturePage {
     const end = await target.boundingBox();
     if (!end) throw new Error("nowhere to drop");
     await this.page.mouse.move(end.x + end.width / 2, end.y + end.height / 2, { steps: 12 });
+    // The drop lands where the app last followed the finger, which a busy machine does frames late: let go once
+    // the page has drawn a frame after the last move, as a person watching the screen would.
+    await this.page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
     await this.page.mouse.up();
   }
 }
