@@ -26,7 +26,6 @@ const knownCrossings = [
   "src/features/dashboard/components/summary-cards.tsx -> src/features/recurring/components/activity-calendar.tsx",
   "src/features/dashboard/components/summary-cards.tsx -> src/features/recurring/components/cash-flow-forecast-panel.tsx",
   // A part of one area drawn on another's page, resting on its own area's model and state.
-  "src/features/budget/screens/budget-overview-screen.tsx -> src/features/goals/components/goals-tab.tsx",
   "src/features/household/screens/member-readonly-screens.tsx -> src/features/transactions/components/transaction-list-tile.tsx",
   "src/features/transactions/screens/transaction-detail-screen.tsx -> src/features/receipts/components/receipt-thumbnails-section.tsx",
   "src/features/transactions/screens/transaction-form-screen.tsx -> src/features/receipts/components/receipt-capture-section.tsx",

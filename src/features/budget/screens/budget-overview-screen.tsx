@@ -1,7 +1,7 @@
 import { faPen } from "@fortawesome/free-solid-svg-icons/faPen";
 import { faPenToSquare } from "@fortawesome/free-solid-svg-icons/faPenToSquare";
 import { faPlus } from "@fortawesome/free-solid-svg-icons/faPlus";
-import { useEffect, useRef, useState } from "react";
+import { type ComponentType, useEffect, useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
 import visuallyHidden from "@/core/a11y/visually-hidden.module.css";
 import { dataOrUndefined } from "@/core/providers/async-value";
@@ -30,7 +30,6 @@ import {
   isFuturePeriod,
 } from "@/features/budget/state/budget-periods";
 import { type BudgetState, budgetsProvider } from "@/features/budget/state/budgets-provider";
-import { GoalsTab } from "@/features/goals/components/goals-tab";
 import { goalsProvider } from "@/features/goals/state/goals-provider";
 import { goalCreateRoute } from "@/features/goals/state/open-goal-create";
 import { BudgetMethodType } from "@/gen/wrenfold/budget/v1/budget_pb";
@@ -134,8 +133,11 @@ function tabFromSearch(search: string): BudgetTab | undefined {
   return name !== null && Object.hasOwn(TABS_BY_NAME, name) ? TABS_BY_NAME[name] : undefined;
 }
 
+/** The goals area's own tab, handed in by the screen group so this page needs none of that area's parts. */
+export type GoalsTabView = ComponentType<{ readonly onCreateGoal: () => void }>;
+
 /** The Budget tab of the shell: the budget of a period, its goals and its journal. */
-export function BudgetOverviewScreen() {
+export function BudgetOverviewScreen({ goalsTab: GoalsTab }: { readonly goalsTab: GoalsTabView }) {
   const store = useAppStore();
   const navigate = useNavigate();
   const app = useAppRouter();
