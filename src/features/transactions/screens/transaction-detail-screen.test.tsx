@@ -60,7 +60,10 @@ async function show(ui: React.ReactNode, masked = false) {
   });
 }
 
-const showPage = (row: TransactionUiModel) => show(<TransactionDetailContent row={row} onEdit={() => {}} />);
+// The receipts section is the receipts area's own, covered beside it.
+const noReceipts = () => null;
+const showPage = (row: TransactionUiModel) =>
+  show(<TransactionDetailContent row={row} onEdit={() => {}} receiptsSection={noReceipts} />);
 const button = (name: string | RegExp) => screen.queryByRole("button", { name });
 
 describe("the detail page's actions", () => {
@@ -124,6 +127,7 @@ describe("the details rows", () => {
       <TransactionDetailContent
         row={fakeRow("t1", 5, { amount: "-42.00", originalAmount: "-40.00", originalCurrency: "EUR" })}
         onEdit={() => {}}
+        receiptsSection={noReceipts}
       />,
       true,
     );

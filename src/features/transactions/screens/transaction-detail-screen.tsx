@@ -18,7 +18,7 @@ import { faPen } from "@fortawesome/free-solid-svg-icons/faPen";
 import { faStore } from "@fortawesome/free-solid-svg-icons/faStore";
 import { faTag } from "@fortawesome/free-solid-svg-icons/faTag";
 import { faTrashCan } from "@fortawesome/free-solid-svg-icons/faTrashCan";
-import { useCallback, useRef } from "react";
+import { type ComponentType, useCallback, useRef } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import visuallyHidden from "@/core/a11y/visually-hidden.module.css";
@@ -56,7 +56,6 @@ import { accountAttributionMapProvider } from "@/features/accounts/state/unified
 import { effectiveDrawIncomeDisposition, isBudgetIncomeRow } from "@/features/budget/model/draw-income-policy";
 import { cycleHasDrawLeg } from "@/features/budget/model/phase-funding";
 import { budgetsProvider, currentBudgetState } from "@/features/budget/state/budgets-provider";
-import { ReceiptThumbnailsSection } from "@/features/receipts/components/receipt-thumbnails-section";
 import { GoalAttributionSection } from "@/features/transactions/components/goal-attribution-section";
 import { DrawIncomeDispositionSheet } from "@/features/transactions/components/income-timing-sheet";
 import { LineItemsSection } from "@/features/transactions/components/line-item-section";
@@ -675,13 +674,21 @@ function DetailsCard({
   );
 }
 
+/** The receipts area's section of the page, handed in by the screen group so this page needs none of its parts. */
+export type ReceiptsSectionView = ComponentType<{
+  readonly transactionId: string;
+  readonly receiptIds: readonly string[];
+}>;
+
 /** The loaded page; `onEdit` opens the full form. */
 export function TransactionDetailContent({
   row,
   onEdit,
+  receiptsSection: ReceiptThumbnailsSection,
 }: {
   readonly row: TransactionUiModel;
   readonly onEdit: () => void;
+  readonly receiptsSection: ReceiptsSectionView;
 }) {
   const side = useSideData();
   const masked = useProvider(privacyModeProvider);
@@ -773,7 +780,13 @@ function useKeptData(id: string, value: AsyncValue<TransactionUiModel>): AsyncVa
   return value;
 }
 
-export function TransactionDetailScreen({ id }: { readonly id: string }) {
+export function TransactionDetailScreen({
+  id,
+  receiptsSection,
+}: {
+  readonly id: string;
+  readonly receiptsSection: ReceiptsSectionView;
+}) {
   const value = useKeptData(id, useProvider(transactionDetailProvider(id)));
   const app = useAppRouter();
   const row = value.kind === "data" ? value.value : undefined;
@@ -787,6 +800,6 @@ export function TransactionDetailScreen({ id }: { readonly id: string }) {
     case "error":
       return <DetailError error={value.error} />;
     case "data":
-      return <TransactionDetailContent row={value.value} onEdit={onEdit} />;
+      return <TransactionDetailContent row={value.value} onEdit={onEdit} receiptsSection={receiptsSection} />;
   }
 }
