@@ -59,8 +59,18 @@ function storeFor(lineItems: () => Promise<unknown> = async () => ({ lineItems: 
   ]);
 }
 
+// The capture section is the receipts area's own, covered beside it.
+const noCapture = () => null;
+
 async function file(prefill: ReceiptPrefill) {
-  await show(<TransactionFormScreen receiptPrefill={prefill} transaction={null} transactionId={null} />);
+  await show(
+    <TransactionFormScreen
+      receiptPrefill={prefill}
+      transaction={null}
+      transactionId={null}
+      receiptCapture={noCapture}
+    />,
+  );
 }
 
 async function show(ui: React.ReactNode, store = storeFor()) {
@@ -143,7 +153,12 @@ describe("editing the line items of a saved transaction", () => {
   const edited = fakeRow("txn_1", 5, { amount: "-23.40", hasLineItems: true });
   const open = (lineItems: () => Promise<unknown>) =>
     show(
-      <TransactionFormScreen receiptPrefill={null} transaction={edited} transactionId="txn_1" />,
+      <TransactionFormScreen
+        receiptPrefill={null}
+        transaction={edited}
+        transactionId="txn_1"
+        receiptCapture={noCapture}
+      />,
       storeFor(lineItems),
     );
 

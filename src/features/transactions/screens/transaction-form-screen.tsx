@@ -11,7 +11,7 @@ import { faReceipt } from "@fortawesome/free-solid-svg-icons/faReceipt";
 import { faRepeat } from "@fortawesome/free-solid-svg-icons/faRepeat";
 import { faRotateRight } from "@fortawesome/free-solid-svg-icons/faRotateRight";
 import { faTag } from "@fortawesome/free-solid-svg-icons/faTag";
-import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from "react";
+import { type ComponentType, type ReactNode, useCallback, useEffect, useId, useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { announce } from "@/core/a11y/announcer-channel";
 import { AppTappable } from "@/core/a11y/app-tappable";
@@ -43,7 +43,7 @@ import { SheetButton } from "@/core/widgets/sheet-controls";
 import sheet from "@/core/widgets/transaction-sheets.module.css";
 import { accountPickerLabels } from "@/features/accounts/model/account-picker-labels";
 import { accountListProvider } from "@/features/accounts/state/account-list-provider";
-import { ReceiptCaptureSection } from "@/features/receipts/components/receipt-capture-section";
+import type { ReceiptPrefill } from "@/features/receipts/model/receipt-prefill";
 import { receiptCaptureProvider } from "@/features/receipts/state/receipt-capture-provider";
 import { CategorySuggestionRow } from "@/features/transactions/components/category-suggestion-row";
 import { EntryCurrencySelector } from "@/features/transactions/components/currency-entry-sheet";
@@ -400,7 +400,23 @@ interface FieldErrors {
 
 const NO_ERRORS: FieldErrors = { amount: undefined, memo: undefined };
 
-function TransactionFormView({ source }: { readonly source: TransactionFormSource }) {
+/** The receipts area's capture section, handed in by the screen group so this form needs none of its parts. */
+export type ReceiptCaptureView = ComponentType<{
+  readonly onPrefill: (prefill: ReceiptPrefill) => void;
+  readonly selectedAccountId: string | undefined;
+  readonly formSaving: boolean;
+  readonly onCardAlias: (accountId: string, last4: string) => void;
+  readonly attachedPrefill: ReceiptPrefill | undefined;
+  readonly onDetach: () => void;
+}>;
+
+function TransactionFormView({
+  source,
+  receiptCapture: ReceiptCaptureSection,
+}: {
+  readonly source: TransactionFormSource;
+  readonly receiptCapture: ReceiptCaptureView;
+}) {
   const form = useTransactionForm(source);
   const amountEntry = useAmountEntry(
     form.state.amountText,
@@ -876,12 +892,15 @@ function applySplitFromReceipt(form: TransactionForm, slices: readonly SplitDraf
   announce(l10n.receiptSplitApplied(slices.length));
 }
 
-export function TransactionFormScreen(args: ScreenArgs["TransactionFormScreen"]) {
+export function TransactionFormScreen({
+  receiptCapture,
+  ...args
+}: ScreenArgs["TransactionFormScreen"] & { readonly receiptCapture: ReceiptCaptureView }) {
   const opened = useTransactionFormSource(args);
   const leave = useLeave(args.transactionId ?? undefined);
   switch (opened.kind) {
     case "ready":
-      return <TransactionFormView source={opened.source} />;
+      return <TransactionFormView source={opened.source} receiptCapture={receiptCapture} />;
     case "loading":
     case "error":
       return (

@@ -1,4 +1,5 @@
 import type { ScreenRegistry } from "@/core/routing/screen-registry";
+import { ReceiptCaptureSection } from "@/features/receipts/components/receipt-capture-section";
 import { TransactionFormScreen } from "@/features/transactions/screens/transaction-form-screen";
 
 /** A fresh form for each transaction edited or each receipt filed. */
@@ -9,6 +10,7 @@ export const transactionFormScreens: ScreenRegistry = {
       receiptPrefill={args.receiptPrefill}
       transaction={args.transaction}
       transactionId={args.transactionId}
+      receiptCapture={ReceiptCaptureSection}
     />
   ),
 };
