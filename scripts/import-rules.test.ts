@@ -26,7 +26,6 @@ const knownCrossings = [
   "src/features/dashboard/components/summary-cards.tsx -> src/features/recurring/components/activity-calendar.tsx",
   "src/features/dashboard/components/summary-cards.tsx -> src/features/recurring/components/cash-flow-forecast-panel.tsx",
   // A part of one area drawn on another's page, resting on its own area's model and state.
-  "src/features/household/screens/member-readonly-screens.tsx -> src/features/transactions/components/transaction-list-tile.tsx",
 ];
 
 // Where core reaches into a feature beyond the registries' screen groups: the shell, router and start-up

@@ -9,6 +9,7 @@ import { seed } from "@/core/providers/app-store";
 import { override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
 import { MemberBudgetScreen, MemberTransactionsScreen } from "@/features/household/screens/member-readonly-screens";
+import type { TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
 
 afterEach(() => cleanup());
 
@@ -27,6 +28,9 @@ const received = {
   sharedAccountCount: 2,
 };
 
+// The real row is the transactions area's own, covered beside it; this page only lists what it is given.
+const TitleTile = ({ transaction }: { readonly transaction: TransactionUiModel }) => <span>{transaction.title}</span>;
+
 async function open(view: "budget" | "transactions", grantId: string, answers: Record<string, () => FakeAnswer>) {
   const session = startSession();
   seed(session.store, [override(connectClientProvider, new AxiosConnectClient(session.backend.client()))]);
@@ -37,7 +41,11 @@ async function open(view: "budget" | "transactions", grantId: string, answers: R
   render(
     <ProviderScope store={session.store}>
       <MemoryRouter>
-        {view === "budget" ? <MemberBudgetScreen grantId={grantId} /> : <MemberTransactionsScreen grantId={grantId} />}
+        {view === "budget" ? (
+          <MemberBudgetScreen grantId={grantId} />
+        ) : (
+          <MemberTransactionsScreen grantId={grantId} transactionTile={TitleTile} />
+        )}
       </MemoryRouter>
     </ProviderScope>,
   );

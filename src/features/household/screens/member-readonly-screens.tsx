@@ -9,7 +9,7 @@ import { faReceipt } from "@fortawesome/free-solid-svg-icons/faReceipt";
 import { faRotateRight } from "@fortawesome/free-solid-svg-icons/faRotateRight";
 import { faTriangleExclamation } from "@fortawesome/free-solid-svg-icons/faTriangleExclamation";
 import { faWandMagicSparkles } from "@fortawesome/free-solid-svg-icons/faWandMagicSparkles";
-import type { ReactNode } from "react";
+import type { ComponentType, ReactNode } from "react";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
@@ -18,6 +18,7 @@ import { invalidate } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
 import { BudgetProgressBar } from "@/core/widgets/budget-bar/budget-progress-bar";
+import type { CategoryItem } from "@/core/widgets/category/category-item";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
@@ -38,7 +39,6 @@ import {
   memberViewTitle,
 } from "@/features/household/model/member-access";
 import { sharingProvider } from "@/features/household/state/sharing-provider";
-import { TransactionListTile } from "@/features/transactions/components/transaction-list-tile";
 import { TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
 import { categoriesProvider } from "@/features/transactions/state/categories-provider";
 import { memberTransactionsProvider } from "@/features/transactions/state/transactions-providers";
@@ -196,7 +196,19 @@ export function MemberBudgetScreen({ grantId }: { readonly grantId: string }) {
   );
 }
 
-function TransactionRows({ rows }: { readonly rows: readonly TransactionUiModel[] }) {
+/** The transactions area's row, handed in by the screen group so this page needs none of that area's parts. */
+export type TransactionTileView = ComponentType<{
+  readonly transaction: TransactionUiModel;
+  readonly categories: readonly CategoryItem[];
+}>;
+
+function TransactionRows({
+  rows,
+  tile: TransactionListTile,
+}: {
+  readonly rows: readonly TransactionUiModel[];
+  readonly tile: TransactionTileView;
+}) {
   const categories = dataOrUndefined(useProvider(categoriesProvider)) ?? [];
   return (
     <div className={styles.shareList}>
@@ -214,7 +226,13 @@ function TransactionRows({ rows }: { readonly rows: readonly TransactionUiModel[
 /** Only the first page: this view asks for no more. */
 const FIRST_PAGE = 30;
 
-export function MemberTransactionsScreen({ grantId }: { readonly grantId: string }) {
+export function MemberTransactionsScreen({
+  grantId,
+  transactionTile,
+}: {
+  readonly grantId: string;
+  readonly transactionTile: TransactionTileView;
+}) {
   const store = useAppStore();
   const transactions = useProvider(memberTransactionsProvider(grantId));
   const reload = () => invalidate(store, memberTransactionsProvider(grantId));
@@ -225,7 +243,7 @@ export function MemberTransactionsScreen({ grantId }: { readonly grantId: string
           case "loading":
             return (
               <Skeleton label={t.loadingTransactions}>
-                <TransactionRows rows={skeletonTransactions} />
+                <TransactionRows rows={skeletonTransactions} tile={transactionTile} />
               </Skeleton>
             );
           case "error":
@@ -240,7 +258,7 @@ export function MemberTransactionsScreen({ grantId }: { readonly grantId: string
             }
             return (
               <CipherRefreshIndicator onRefresh={async () => reload()}>
-                <TransactionRows rows={rows} />
+                <TransactionRows rows={rows} tile={transactionTile} />
               </CipherRefreshIndicator>
             );
           }
