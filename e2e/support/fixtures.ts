@@ -6,7 +6,7 @@ import { type AppServer, startAppServer } from "./app-server";
 import { guardExceptions } from "./guard-exceptions";
 import { describeFindings, Guard, type TypedSecrets } from "./guards";
 import { builtAppDir } from "./paths";
-import { markSuiteClockStart, pinnedSuiteDay, shiftPageClock, suiteNowMs } from "./suite-day";
+import { markSuiteClockStart, pinnedSuiteDay, shiftContextClock, suiteNowMs } from "./suite-day";
 
 interface WorkerFixtures {
   backend: LocalBackendHandle;
@@ -82,7 +82,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       );
       await control.reset();
       // The app takes today from the device, so the browser's clock stands on the pinned day too.
-      if (day !== undefined) await context.addInitScript(shiftPageClock, suiteNowMs() - Date.now());
+      await shiftContextClock(context);
       await use(control);
     },
     { auto: true },
@@ -122,7 +122,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   secondPage: async ({ browser, baseURL, control }, use, testInfo) => {
     const { viewport, isMobile, hasTouch, deviceScaleFactor } = testInfo.project.use;
     const context = await browser.newContext({ baseURL, viewport, isMobile, hasTouch, deviceScaleFactor });
-    if (pinnedSuiteDay() !== undefined) await context.addInitScript(shiftPageClock, suiteNowMs() - Date.now());
+    await shiftContextClock(context);
     const guards = await Guard.watch(context);
     guards.secrets.add(demoAccounts.password, "the demo password");
     const page = await context.newPage();

@@ -1,3 +1,4 @@
+import type { BrowserContext } from "@playwright/test";
 import { isDayText } from "../../local-backend/ledger/calendar";
 
 /** The setting that runs the whole suite as of another calendar day. */
@@ -43,7 +44,9 @@ export function suiteNowMs(): number {
  */
 export function shiftPageClock(offsetMs: number): void {
   const NativeDate = Date;
-  const now = () => NativeDate.now() + offsetMs;
+  // A journey that installs the page clock itself owns the page's time from then on (see `shiftContextClock`).
+  const owned = () => (globalThis as { __wfPageClockOwned?: boolean }).__wfPageClockOwned === true;
+  const now = () => NativeDate.now() + (owned() ? 0 : offsetMs);
   function shiftedDate(...args: unknown[]) {
     if (!new.target) return new NativeDate(now()).toString();
     return args.length === 0 ? new NativeDate(now()) : (Reflect.construct(NativeDate, args) as Date);
@@ -72,4 +75,35 @@ export function shiftPageClock(offsetMs: number): void {
   proto.formatToParts = function (this: Intl.DateTimeFormat, date?: Date | number) {
     return formatToParts.call(this, date === undefined ? now() : date);
   };
+}
+
+type ClockMethod = "install" | "setFixedTime" | "setSystemTime" | "pauseAt";
+const CLOCK_INSTALLS: readonly ClockMethod[] = ["install", "setFixedTime", "setSystemTime", "pauseAt"];
+
+/**
+ * Shifts every page of the context to the pinned day, until a journey installs the page clock itself: then the
+ * shift steps aside and the journey's clock alone says what time it is. Left in place, the page clock would take
+ * the shifted time for the real one and schedule its timers a shift's length away: no timer would fire again.
+ */
+export async function shiftContextClock(context: BrowserContext): Promise<void> {
+  if (pinnedSuiteDay() === undefined) return;
+  await context.addInitScript(shiftPageClock, suiteNowMs() - Date.now());
+  const clock = context.clock;
+  let owned = false;
+  for (const method of CLOCK_INSTALLS) {
+    const original = clock[method].bind(clock) as (...args: unknown[]) => Promise<void>;
+    Object.assign(clock, {
+      [method]: async (...args: unknown[]) => {
+        if (!owned) {
+          owned = true;
+          const own = () => {
+            (globalThis as { __wfPageClockOwned?: boolean }).__wfPageClockOwned = true;
+          };
+          await context.addInitScript(own);
+          await Promise.all(context.pages().map((page) => page.evaluate(own).catch(() => undefined)));
+        }
+        return original(...args);
+      },
+    });
+  }
 }
