@@ -13,7 +13,7 @@ import { startLocalBackend } from "../local-backend/server.ts";
 
 const root = new URL("..", import.meta.url).pathname;
 export const peerVersion = process.env.BENCH_PEER_VERSION ?? "26.9.0";
-export const peerLabel = `Actual ${peerVersion}`;
+export const peerLabel = `peer ${peerVersion}`;
 export const cacheDir = join(homedir(), ".cache", "wrenfold-bench");
 
 const compressible = new Set([".html", ".js", ".mjs", ".css", ".json", ".webmanifest", ".svg", ".txt", ".wasm"]);
