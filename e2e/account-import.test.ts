@@ -59,6 +59,8 @@ test("a statement imported into checking, seen in its transactions, then undone"
   await flow.button("View Transactions").click();
   await page.waitForURL(`**/transactions?accountId=${A.checking}`);
   const transactions = new TransactionsPage(page);
+  // The reset day's own rows can fill the list's first screens: look the imported row up, as a person would.
+  await transactions.searchAllHistory(NEW_ROW);
   await expect(transactions.row(NEW_ROW)).toHaveCount(1);
   await page.goBack();
   // Back from the list finds the finished import, not a second "Confirm & Import".
@@ -70,6 +72,8 @@ test("a statement imported into checking, seen in its transactions, then undone"
   await expect(flow.button("Undo this import")).toHaveCount(0);
   await flow.button("View Transactions").click();
   await expect(transactions.rows.first()).toBeVisible();
+  await transactions.searchAllHistory(NEW_ROW);
+  await expect(transactions.noMatches).toBeVisible();
   await expect(transactions.row(NEW_ROW)).toHaveCount(0);
 });
 
@@ -93,7 +97,9 @@ test("past 24 hours the undo is refused and the rows stay; back after the import
   await page.waitForURL(`**/settings/accounts/${A.checking}`);
   await expect(flow.previewButton).toHaveCount(0);
   await page.goto(`/transactions?accountId=${A.checking}`);
-  await expect(new TransactionsPage(page).row(NEW_ROW)).toHaveCount(1);
+  const transactions = new TransactionsPage(page);
+  await transactions.searchAllHistory(NEW_ROW);
+  await expect(transactions.row(NEW_ROW)).toHaveCount(1);
 });
 
 test("an unreadable file names its row and column, keeps the file, and writes nothing", async ({

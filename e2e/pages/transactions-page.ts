@@ -38,6 +38,17 @@ export class TransactionsPage {
     return this.rows.filter({ hasText: name });
   }
 
+  /** Searches the whole history, as a person looking for one row among many does. */
+  async searchAllHistory(text: string): Promise<void> {
+    await this.search.fill(text);
+    await this.page.getByRole("button", { name: "Search all history" }).click();
+  }
+
+  /** The list's answer to a search that found nothing. */
+  get noMatches(): Locator {
+    return this.page.getByRole("heading", { name: "No matching transactions" });
+  }
+
   /** A finger's swipe from the row's end towards its start, most of its width. */
   async swipeToDelete(row: Locator): Promise<void> {
     // Clear of the snack bars and floating buttons at the bottom.
