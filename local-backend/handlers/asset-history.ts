@@ -54,9 +54,14 @@ function valuationPage(book: AssetBook, id: string, pagination: { cursor?: strin
 }
 
 /** Keeps a hand-set value of any holding on its timeline, as a property's valuations are. */
-export function appendManualValuation(book: AssetBook, holding: Holding, amount: string, userId: string): void {
+export function appendManualValuation(
+  book: AssetBook,
+  holding: Holding,
+  amount: string,
+  userId: string,
+  now: Date,
+): void {
   const id = holding.id ?? "";
-  const now = new Date();
   const entries = book.valuations.get(id) ?? [];
   entries.push(
     create(PropertyValuationSchema, {

@@ -84,3 +84,28 @@ describe("ReauthConfirm", () => {
     expect((await refusal(auth.reauthConfirm({}))).code).toBe(Code.Unauthenticated);
   });
 });
+
+describe("a business clock weeks ahead of the real one", () => {
+  const ahead = signedInDemo({ day: "2027-01-31", clockFrom: "2027-01-31T12:00:00Z" });
+  const client = ahead.client(AssetsService);
+  const onBusinessDay = (stamp: { seconds: bigint } | undefined) =>
+    new Date(Number(stamp?.seconds ?? 0n) * 1000).toISOString().slice(0, 10);
+
+  it("a new valuation is the house's latest, not one dated before the seeded history", async () => {
+    const { valuation } = await client.recordPropertyValuation(
+      { propertyId: demoHoldingIds.house, valueAmount: "640000", valueCurrency: "USD" },
+      ahead.demo,
+    );
+    expect(onBusinessDay(valuation?.valuedAt)).toBe("2027-01-31");
+    const { holdings } = await client.listHoldings({ pagination: { pageSize: 200 } }, ahead.demo);
+    expect(holdings.find((h) => h.id === demoHoldingIds.house)?.currentValue?.amount).toBe("640000");
+  });
+
+  it("a hand-set value is stamped on the business day", async () => {
+    const { holding: car } = await client.updateHolding(
+      { holdingId: demoHoldingIds.car, currentValue: "17250" },
+      ahead.demo,
+    );
+    expect(onBusinessDay(car?.updatedAt)).toBe("2027-01-31");
+  });
+});

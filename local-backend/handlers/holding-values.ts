@@ -3,7 +3,7 @@
  * `RecordPropertyValuation`, which appends a valuation and makes it the property's current value.
  */
 import { create } from "@bufbuild/protobuf";
-import { type Timestamp, timestampDate, timestampFromDate } from "@bufbuild/protobuf/wkt";
+import { type Timestamp, timestampDate, timestampFromDate, timestampFromMs } from "@bufbuild/protobuf/wkt";
 import { AMOUNT_SCALE, scaleDecimalToInt } from "@/core/utils/decimal";
 import {
   type AssetsService,
@@ -13,6 +13,7 @@ import {
 } from "@/gen/wrenfold/assets/v1/assets_pb";
 import { MoneySchema } from "@/gen/wrenfold/common/v1/money_pb";
 import type { UserCallContext } from "../backend";
+import { businessNowMs } from "../budget/clock";
 import type { ServiceHandlerSet } from "../handler-types";
 import { assetBookOf, HOLDING_NAME_MAX } from "../ledger/asset-book";
 import type { AssetBook } from "../ledger/asset-record";
@@ -83,7 +84,7 @@ export const holdingValueHandlers: ServiceHandlerSet<typeof AssetsService> = {
           ...(req.costBasisMethod === undefined ? {} : { costBasisMethod: req.costBasisMethod }),
           ...(req.notes === undefined ? {} : { notes: req.notes }),
           currency,
-          updatedAt: timestampFromDate(new Date()),
+          updatedAt: timestampFromMs(businessNowMs(ctx.state)),
           version: (holding.version ?? 0) + 1,
         },
         value,
@@ -91,7 +92,7 @@ export const holdingValueHandlers: ServiceHandlerSet<typeof AssetsService> = {
       );
       book.holdings.set(next.id ?? "", next);
       if (value !== undefined && value !== holding.currentValue?.amount) {
-        appendManualValuation(book, next, value, ctx.user.id);
+        appendManualValuation(book, next, value, ctx.user.id, new Date(businessNowMs(ctx.state)));
       }
       return { holding: next };
     },
@@ -110,7 +111,7 @@ export const holdingValueHandlers: ServiceHandlerSet<typeof AssetsService> = {
       if (property.currency && currency !== property.currency) {
         throw invalid(`value_currency must be the property's currency (${property.currency})`);
       }
-      const now = new Date();
+      const now = new Date(businessNowMs(ctx.state));
       const valuedAt = validMoment(req.valuedAt, now);
       const valuation = create(PropertyValuationSchema, {
         id: randomId("val"),

@@ -1,9 +1,10 @@
 import { create } from "@bufbuild/protobuf";
-import { timestampFromDate } from "@bufbuild/protobuf/wkt";
+import { timestampFromMs } from "@bufbuild/protobuf/wkt";
 import { Code } from "@connectrpc/connect";
 import { parseCalendarDate } from "@/core/utils/calendar-date";
 import { type AssetsService, type Liability, LiabilitySchema, LiabilityType } from "@/gen/wrenfold/assets/v1/assets_pb";
 import type { UserCallContext } from "../backend";
+import { businessNowMs } from "../budget/clock";
 import { amortize } from "../debt/amortization";
 import type { ServiceHandlerSet } from "../handler-types";
 import { assetBookOf } from "../ledger/asset-book";
@@ -66,7 +67,7 @@ export const liabilityHandlers: ServiceHandlerSet<typeof AssetsService> = {
       const accountId = req.accountId ?? "";
       if (accountId !== "" && !ledgerOf(ctx.state, ctx.user.id).accounts.has(accountId))
         throw invalid("account_id is not one of your accounts");
-      const now = timestampFromDate(new Date());
+      const now = timestampFromMs(businessNowMs(ctx.state));
       const rate = amount(req.interestRate, "interest_rate");
       const payment = amount(req.monthlyPayment, "monthly_payment");
       const liability = create(LiabilitySchema, {
@@ -110,7 +111,7 @@ export const liabilityHandlers: ServiceHandlerSet<typeof AssetsService> = {
         ...(balance === undefined ? {} : { currentBalance: balance }),
         ...(rate === undefined ? {} : { interestRate: rate }),
         ...(payment === undefined ? {} : { monthlyPayment: payment }),
-        updatedAt: timestampFromDate(new Date()),
+        updatedAt: timestampFromMs(businessNowMs(ctx.state)),
       };
       assetBookOf(ctx.state, ctx.user.id).liabilities.set(next.id ?? "", next);
       return { liability: next };

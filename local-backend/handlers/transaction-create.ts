@@ -15,6 +15,7 @@ import {
 } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { MoneySchema } from "@/gen/wrenfold/common/v1/money_pb";
 import type { UserCallContext } from "../backend";
+import { businessNowMs } from "../budget/clock";
 import type { ServiceHandlerSet } from "../handler-types";
 import { daysBetween, isDayText } from "../ledger/calendar";
 import { ledgerOf } from "../ledger/ledger";
@@ -111,7 +112,7 @@ function bankTwinOf(ledger: Ledger, manual: Transaction): Transaction | undefine
   );
 }
 
-function proposeMatch(ledger: Ledger, manual: Transaction): void {
+function proposeMatch(ledger: Ledger, manual: Transaction, nowMs: number): void {
   const bank = bankTwinOf(ledger, manual);
   if (bank === undefined) return;
   const id = `mtp_new_${manual.id}`;
@@ -126,7 +127,7 @@ function proposeMatch(ledger: Ledger, manual: Transaction): void {
       confidence: "0.94",
       matchBasis: "exact",
       tipDeltaPresent: false,
-      createdAt: new Date().toISOString(),
+      createdAt: new Date(nowMs).toISOString(),
       conflicts: [],
       suppressedTransactionId: manual.id ?? "",
     }),
@@ -167,7 +168,7 @@ export const transactionCreateHandlers: ServiceHandlerSet<typeof BudgetService> 
       created += 1;
       const id = `txn_m${Date.now().toString(36)}${created}`;
       const splits = splitsOf(ledger, req, amount, currency, id);
-      const stamp = timestampFromMs(Date.now());
+      const stamp = timestampFromMs(businessNowMs(ctx.state));
       const category = splits.length > 0 ? "" : categoryId;
       const txn = create(TransactionSchema, {
         id,
@@ -196,7 +197,7 @@ export const transactionCreateHandlers: ServiceHandlerSet<typeof BudgetService> 
       });
       ledger.transactions.set(id, txn);
       for (const record of receipts) attach(record, id);
-      proposeMatch(ledger, txn);
+      proposeMatch(ledger, txn, businessNowMs(ctx.state));
       return { transaction: txn };
     },
   },
