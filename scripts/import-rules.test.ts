@@ -17,17 +17,6 @@ import {
 const root = new URL("..", import.meta.url).pathname;
 const registries = ["src/core/routing/app-screen-registry.tsx", "src/core/routing/feature-screen-groups.ts"];
 
-// What one area still draws from another's components or pages: each goes when its piece finds a shared home.
-// A new crossing fails below, and so does an entry here that no longer crosses.
-const knownCrossings = [
-  // Pages and sheets opened from another area: the goal form, the goal attribution sheet, the settings hub
-  // from the budget wizard.
-  // Dashboard cards and banners that show another area's own part.
-  "src/features/dashboard/components/summary-cards.tsx -> src/features/recurring/components/activity-calendar.tsx",
-  "src/features/dashboard/components/summary-cards.tsx -> src/features/recurring/components/cash-flow-forecast-panel.tsx",
-  // A part of one area drawn on another's page, resting on its own area's model and state.
-];
-
 // Where core reaches into a feature beyond the registries' screen groups: the shell, router and start-up
 // wiring that each feature hands in. Nothing new joins them.
 const coreIntoFeatureImports = [
@@ -142,9 +131,7 @@ describe("the app's imports", () => {
   });
 
   it("imports another area's state and model only, never its screens or components", () => {
-    const crossings = areaCrossings(graph, screenGroupModules(root, registries));
-    expect(crossings.filter((c) => !knownCrossings.includes(c))).toEqual([]);
-    expect(knownCrossings.filter((c) => !crossings.includes(c))).toEqual([]);
+    expect(areaCrossings(graph, screenGroupModules(root, registries))).toEqual([]);
   });
 
   it("keeps core from reaching into features beyond what it already wires", () => {

@@ -12,6 +12,7 @@ import {
   ActivityCalendarCard,
   BillsThisWeekCard,
   CashFlowForecastCard,
+  RecurringViewsScope,
   SharedWithMeCard,
   SpendingDeltaCard,
   SubscriptionsTotalCard,
@@ -19,6 +20,7 @@ import {
   spendingBadge,
   TransactionsToReviewCard,
 } from "@/features/dashboard/components/summary-cards";
+import { dashboardRecurringViews } from "@/features/dashboard/screens/dashboard-screens";
 import { emptySharingState, type SharingState } from "@/features/household/state/sharing-provider";
 import { SharingGrantSchema, SharingGrantStatus } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { GetCashFlowForecastResponseSchema } from "@/gen/wrenfold/budget/v1/budget_pb";
@@ -190,10 +192,13 @@ describe("calendar and forecast cards", () => {
       });
     return { client, store: recurringStore(client) };
   }
+  const withViews = (node: ReactNode) => (
+    <RecurringViewsScope views={dashboardRecurringViews}>{node}</RecurringViewsScope>
+  );
 
   it("keeps the compact calendar inert and opens recurring from anywhere on the card", () => {
     const go = vi.fn();
-    renderWith(recurringStore(new FakeRecurringClient()), <ActivityCalendarCard go={go} />);
+    renderWith(recurringStore(new FakeRecurringClient()), withViews(<ActivityCalendarCard go={go} />));
     const calendar = screen.getByTestId("compact-calendar");
     expect(calendar.hasAttribute("inert")).toBe(true);
     const card = screen.getByRole("button", { name: "Activity calendar" });
@@ -205,7 +210,7 @@ describe("calendar and forecast cards", () => {
   it("lets the forecast's own chips work and sends other taps to recurring", async () => {
     const go = vi.fn();
     const { client, store } = forecastStore();
-    renderWith(store, <CashFlowForecastCard go={go} />);
+    renderWith(store, withViews(<CashFlowForecastCard go={go} />));
     expect(await screen.findByText("$30.00")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "90d" }));
     expect(await screen.findByText("$90.00")).toBeTruthy();
@@ -213,5 +218,20 @@ describe("calendar and forecast cards", () => {
     expect(client.calls("GetCashFlowForecast")).toEqual([{ daysAhead: 30 }, { daysAhead: 90 }]);
     fireEvent.click(screen.getByText("$90.00"));
     expect(go).toHaveBeenCalledWith("/transactions/recurring");
+  });
+
+  it("keeps each card's frame and asks for nothing when no views are handed in", () => {
+    const { client, store } = forecastStore();
+    renderWith(
+      store,
+      <>
+        <ActivityCalendarCard go={vi.fn()} />
+        <CashFlowForecastCard go={vi.fn()} />
+      </>,
+    );
+    expect(screen.getByRole("button", { name: "Activity calendar" })).toBeTruthy();
+    expect(screen.getByTestId("compact-calendar").textContent).toBe("");
+    expect(screen.getByTestId("forecast-card").textContent).toBe("");
+    expect(client.calls("GetCashFlowForecast")).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@
  *
  *   <BillsThisWeekCard total="84.00" count={2} currency="USD" hideAmounts={false} onTap={open} />
  */
-import type { MouseEvent } from "react";
+import { type ComponentType, createContext, type MouseEvent, type ReactNode, useContext } from "react";
 import { AnimatedCount, AnimatedMoney } from "@/core/motion/animated-count";
 import type { AsyncValue } from "@/core/providers/async-value";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
@@ -25,8 +25,6 @@ import { CardShell, spoken } from "@/features/dashboard/components/card-shell";
 import styles from "@/features/dashboard/components/month-cards.module.css";
 import extra from "@/features/dashboard/components/picture-cards.module.css";
 import type { SharingState } from "@/features/household/state/sharing-provider";
-import { ActivityCalendar } from "@/features/recurring/components/activity-calendar";
-import { CashFlowForecastPanel } from "@/features/recurring/components/cash-flow-forecast-panel";
 import { type SharingGrant, SharingGrantStatus } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { dashboardMessages as t } from "@/l10n/messages/dashboard-messages";
 
@@ -271,7 +269,32 @@ export function BillsThisWeekCard(p: BillsThisWeekCardProps) {
 
 // The calendar and the forecast, which load their own data.
 
+/** The recurring area's own calendar and forecast, handed in by the dashboard's screen group. */
+export interface RecurringViews {
+  readonly activityCalendar: ComponentType<{ readonly compact?: boolean }>;
+  readonly cashFlowForecastPanel: ComponentType<{ readonly compact?: boolean }>;
+}
+
+const noView = () => null;
+
+// Without a scope (a test, a preview) the cards keep their frame and draw no view inside it.
+const RecurringViewsContext = createContext<RecurringViews>({
+  activityCalendar: noView,
+  cashFlowForecastPanel: noView,
+});
+
+export function RecurringViewsScope({
+  views,
+  children,
+}: {
+  readonly views: RecurringViews;
+  readonly children?: ReactNode;
+}) {
+  return <RecurringViewsContext.Provider value={views}>{children}</RecurringViewsContext.Provider>;
+}
+
 export function ActivityCalendarCard({ go }: { readonly go: (location: string) => void }) {
+  const { activityCalendar: ActivityCalendar } = useContext(RecurringViewsContext);
   return (
     <CardShell
       label={t.activityCalendar}
@@ -292,6 +315,7 @@ const OWN_CONTROL =
 
 /** A tap outside the panel's own controls opens the recurring screen. */
 export function CashFlowForecastCard({ go }: { readonly go: (location: string) => void }) {
+  const { cashFlowForecastPanel: CashFlowForecastPanel } = useContext(RecurringViewsContext);
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const target = event.target instanceof Element ? event.target : null;
     const control = target?.closest(OWN_CONTROL);

@@ -37,6 +37,7 @@ import { DashboardCardCell } from "@/features/dashboard/components/dashboard-car
 import { DashboardCurrencySuggestion } from "@/features/dashboard/components/dashboard-currency-suggestion";
 import { IncidentBanner } from "@/features/dashboard/components/incident-banner";
 import { ReviewPromptBanner } from "@/features/dashboard/components/review-prompt-banner";
+import { type RecurringViews, RecurringViewsScope } from "@/features/dashboard/components/summary-cards";
 import { WhatsNewBanner } from "@/features/dashboard/components/whats-new-banner";
 import {
   chooseDashboardCards,
@@ -174,7 +175,7 @@ function useSharedBudgetKnown(): boolean {
   return seen.current;
 }
 
-export function DashboardScreen() {
+export function DashboardScreen({ recurringViews }: { readonly recurringViews: RecurringViews }) {
   const store = useAppStore();
   // The cards' calls go out with the first frame's build; the layout itself loads after that frame.
   const [releaseCardData] = useState(() => holdCardData(store));
@@ -213,18 +214,20 @@ export function DashboardScreen() {
         <h1 className={visuallyHidden.visuallyHidden}>{t.dashboardTitle}</h1>
         <ResponsiveContent maxWidth={1400}>
           <EntranceScope>
-            <div className={styles.content}>
-              {editing ? (
-                <Suspense fallback={null}>
-                  <DashboardEditGrid cards={cards} columns={columns} />
-                </Suspense>
-              ) : (
-                <>
-                  <Banners />
-                  <DashboardGrid items={items} columns={columns} />
-                </>
-              )}
-            </div>
+            <RecurringViewsScope views={recurringViews}>
+              <div className={styles.content}>
+                {editing ? (
+                  <Suspense fallback={null}>
+                    <DashboardEditGrid cards={cards} columns={columns} />
+                  </Suspense>
+                ) : (
+                  <>
+                    <Banners />
+                    <DashboardGrid items={items} columns={columns} />
+                  </>
+                )}
+              </div>
+            </RecurringViewsScope>
           </EntranceScope>
         </ResponsiveContent>
       </CipherRefreshIndicator>
