@@ -27,6 +27,8 @@ interface TestFixtures {
   loopbackOnly: undefined;
   /** A page in a second browser context (a second person's phone), checked by the same guards. */
   secondPage: Page;
+  /** When a test fails, prints where each page stood, what it showed and its last errors. */
+  failureContext: undefined;
 }
 
 const LOOPBACK_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]"]);
@@ -101,6 +103,37 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         exceptions: guardExceptions,
       });
       if (findings.length > 0) throw new Error(describeFindings(findings));
+    },
+    { auto: true },
+  ],
+  failureContext: [
+    async ({ context }, use, testInfo) => {
+      const errors: string[] = [];
+      const note = (text: string) => {
+        errors.push(text.slice(0, 300));
+        if (errors.length > 12) errors.shift();
+      };
+      context.on("page", (page) => {
+        page.on("pageerror", (error) => note(`page error: ${error.message}`));
+        page.on("console", (message) => {
+          if (message.type() === "error" || message.type() === "warning")
+            note(`console ${message.type()}: ${message.text()}`);
+        });
+        page.on("requestfailed", (request) =>
+          note(`request failed: ${request.url()} ${request.failure()?.errorText ?? ""}`),
+        );
+      });
+      await use(undefined);
+      if (testInfo.status === testInfo.expectedStatus) return;
+      // CI keeps only its log: what the page showed is the clue a trace would have given.
+      for (const page of context.pages()) {
+        const snapshot = await page
+          .locator("body")
+          .ariaSnapshot({ timeout: 2_000 })
+          .catch((error: unknown) => `(no snapshot: ${String(error).slice(0, 120)})`);
+        console.log(`--- page at ${page.url()}\n${snapshot.split("\n").slice(0, 60).join("\n")}`);
+      }
+      if (errors.length > 0) console.log(`--- last errors\n${errors.join("\n")}`);
     },
     { auto: true },
   ],
