@@ -1,9 +1,9 @@
-import { spawnSync } from "node:child_process";
 import { join } from "node:path";
 import { ChartFixturePage } from "./pages/chart-fixture-page";
 import { type AppServer, startAppServer } from "./support/app-server";
+import { buildFixturePage } from "./support/fixture-build";
 import { test as base, expect } from "./support/fixtures";
-import { builtAppDir, repoRoot } from "./support/paths";
+import { builtAppDir } from "./support/paths";
 
 // The chart has no screen of its own yet: a test-only page, built apart from the app, shows it.
 const test = base.extend<{ chartPage: ChartFixturePage }, { fixtureServer: AppServer }>({
@@ -11,12 +11,7 @@ const test = base.extend<{ chartPage: ChartFixturePage }, { fixtureServer: AppSe
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern.
     async ({}, use, workerInfo) => {
       const outDir = join(builtAppDir, "..", `chart-fixture-${workerInfo.project.name}`);
-      const built = spawnSync(
-        join(repoRoot, "node_modules", ".bin", "vite"),
-        ["build", "--config", "e2e/fixtures/chart/vite.config.ts", "--outDir", outDir, "--logLevel", "warn"],
-        { cwd: repoRoot, stdio: "inherit" },
-      );
-      if (built.status !== 0) throw new Error(`chart fixture build failed (exit ${built.status ?? built.signal})`);
+      await buildFixturePage("e2e/fixtures/chart/vite.config.ts", outDir);
       // Nothing here calls the backend; the server only needs somewhere to send such calls.
       const server = await startAppServer(outDir, "http://127.0.0.1:9");
       await use(server);

@@ -1,9 +1,9 @@
-import { spawnSync } from "node:child_process";
 import { join } from "node:path";
 import { SurfacesFixturePage } from "./pages/surfaces-fixture-page";
 import { type AppServer, startAppServer } from "./support/app-server";
+import { buildFixturePage } from "./support/fixture-build";
 import { test as base, expect } from "./support/fixtures";
-import { builtAppDir, repoRoot } from "./support/paths";
+import { builtAppDir } from "./support/paths";
 
 // The surfaces have no screen of their own yet: a test-only page, built apart from the app, shows them.
 const test = base.extend<{ surfaces: SurfacesFixturePage }, { fixtureServer: AppServer }>({
@@ -11,12 +11,7 @@ const test = base.extend<{ surfaces: SurfacesFixturePage }, { fixtureServer: App
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern.
     async ({}, use, workerInfo) => {
       const outDir = join(builtAppDir, "..", `surfaces-fixture-${workerInfo.project.name}`);
-      const built = spawnSync(
-        join(repoRoot, "node_modules", ".bin", "vite"),
-        ["build", "--config", "e2e/fixtures/surfaces/vite.config.ts", "--outDir", outDir, "--logLevel", "error"],
-        { cwd: repoRoot, stdio: "inherit" },
-      );
-      if (built.status !== 0) throw new Error(`surfaces fixture build failed (exit ${built.status ?? built.signal})`);
+      await buildFixturePage("e2e/fixtures/surfaces/vite.config.ts", outDir);
       // Nothing here calls the backend; the server only needs somewhere to send such calls.
       const server = await startAppServer(outDir, "http://127.0.0.1:9");
       await use(server);
