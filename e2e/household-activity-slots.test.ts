@@ -63,8 +63,9 @@ test("the demo user changes the slots lent to the partner, then takes them back"
   const confirm = page.getByRole("dialog", { name: "Revoke 3 slots from Rowan Ashdale?" });
   await expect(confirm).toContainText("Rowan Ashdale keeps access for 14 days (grace period).");
   await expect(confirm).toContainText("After that, up to 1 of their bank connections will disconnect.");
+  await household.markSnackBarsSeen();
   await confirm.getByRole("button", { name: "Revoke 3 slots" }).click();
-  await expect(household.snackBar("Updated slot allocation for Rowan Ashdale.")).toHaveCount(2);
+  await expect(household.newSnackBar("Updated slot allocation for Rowan Ashdale.")).toBeVisible();
   await expect(bank).toContainText("No bank slots donated yet");
   expect((await control.requests("AllocateConnectionSlots")).map((r) => r.body)).toEqual([
     expect.objectContaining({ slots: 3, pool: "bank", toUserId: "usr_partner_rowan" }),

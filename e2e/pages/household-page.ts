@@ -27,6 +27,20 @@ export class HouseholdPage {
     return this.page.locator("[data-sonner-toast]").filter({ hasText: text });
   }
 
+  /**
+   * Marks the snack bars on screen now, so `newSnackBar` finds only a later one: counting them fails when a
+   * slow step outlasts the first one's few seconds.
+   */
+  async markSnackBarsSeen(): Promise<void> {
+    await this.page.locator("[data-sonner-toast]").evaluateAll((toasts) => {
+      for (const toast of toasts) toast.setAttribute("data-e2e-seen", "");
+    });
+  }
+
+  newSnackBar(text: string | RegExp): Locator {
+    return this.page.locator("[data-sonner-toast]:not([data-e2e-seen])").filter({ hasText: text });
+  }
+
   /** A member's tile by the name it shows. */
   tile(name: string): Locator {
     return this.page.getByTestId("household-member-tile").filter({ hasText: name });

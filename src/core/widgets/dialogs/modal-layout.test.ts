@@ -54,6 +54,14 @@ describe("sheets over the on-screen keyboard", () => {
     expect(draggableReleaseShare(0.55, 500, draggedDown, elapsedMs)).toBe(share);
   });
 
+  it.each<[string, number, number]>([
+    ["past the top", -500, 0.92],
+    ["past the lowest stop", 200, 0.35],
+  ])("on an 844 px window a slow drag %s rests exactly at that stop", (_, draggedDown, share) => {
+    // 0.92 × 844 px is no whole pixel: the stop must not be rounded off it.
+    expect(draggableReleaseShare(0.55, 844, draggedDown, 4000)).toBe(share);
+  });
+
   it("keeps the resting height among the stops, in order, once", () => {
     expect(draggableSnapShares(0.75)).toEqual([0.35, 0.55, 0.75, 0.92]);
     expect(draggableSnapShares(0.55)).toEqual([0.35, 0.55, 0.92]);

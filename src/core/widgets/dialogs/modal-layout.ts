@@ -77,9 +77,11 @@ export function draggableReleaseShare(
   if (availableHeight <= 0) return undefined;
   if (elapsedMs <= 0 || Math.abs(draggedDown) / elapsedMs > DRAGGABLE_SHEET_FLING_SPEED) return undefined;
   const share = (restShare * availableHeight - draggedDown) / availableHeight;
+  // Past an end it is that stop itself, as a fling gives, whatever the window's height.
+  if (share >= stops.max) return stops.max;
+  if (share <= stops.min) return stops.min;
   // Whole pixels, so the same release always gives the same stop.
-  const clamped = Math.min(stops.max, Math.max(stops.min, share));
-  return Math.round(clamped * availableHeight) / availableHeight;
+  return Math.round(share * availableHeight) / availableHeight;
 }
 
 /**
