@@ -55,6 +55,41 @@ describe("AnimatedMoney", () => {
   });
 });
 
+describe("AnimatedMoney fitted to its width", () => {
+  /** Stands in for the browser's ResizeObserver: `report` delivers sizes as it would after a layout. */
+  function observedWidths() {
+    let deliver: ((entries: { target: Element; contentRect: DOMRect }[]) => void) | undefined;
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(callback: typeof deliver) {
+          deliver = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    return (sizes: [Element, number][]) =>
+      deliver?.(sizes.map(([target, width]) => ({ target, contentRect: new DOMRect(0, 0, width, 20) })));
+  }
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("shrinks a text wider than its box to fit, and stands it upright again once it fits", () => {
+    const report = observedWidths();
+    const { container } = render(<AnimatedMoney amount="1234.5" fitWidth />);
+    const box = container.firstElementChild as HTMLElement;
+    const text = box.firstElementChild as HTMLElement;
+    expect(text.style.transform).toBe("");
+    report([
+      [box, 100],
+      [text, 200],
+    ]);
+    expect(text.style.transform).toBe("scale(0.5)");
+    report([[box, 250]]);
+    expect(text.style.transform).toBe("");
+  });
+});
+
 describe("AnimatedCount", () => {
   it("passes through 2 and 3 on its way from 1 to 4", async () => {
     const { rerender, container } = render(withReduced(false, <AnimatedCount value={1} />));

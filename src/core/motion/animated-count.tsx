@@ -11,6 +11,7 @@ import {
 import { easeOutCubic } from "@/core/motion/easing";
 import { useShouldReduceEffects } from "@/core/motion/reduced-effects-context";
 import { tween } from "@/core/motion/tween";
+import { observeBoxes } from "@/core/widgets/responsive/observed-size";
 
 interface Count {
   readonly from: number;
@@ -140,22 +141,19 @@ function FitText({
   const textRef = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text needs measuring again
   useLayoutEffect(() => {
     const box = boxRef.current;
     const inner = textRef.current;
     if (!box || !inner) return;
-    const measure = () => {
-      const available = box.clientWidth;
-      const needed = inner.scrollWidth;
+    // The text's own box grows with a longer text, so a new text is reported without reading layout here.
+    let available = 0;
+    let needed = 0;
+    return observeBoxes([box, inner], (target, size) => {
+      if (target === box) available = size.width;
+      else needed = size.width;
       setScale(available > 0 && needed > available ? available / needed : 1);
-    };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(box);
-    return () => observer.disconnect();
-  }, [text]);
+    });
+  }, []);
 
   return (
     <span

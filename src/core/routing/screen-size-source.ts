@@ -12,8 +12,18 @@ export interface ScreenSizeSource {
 }
 
 export function windowScreenSize(target: Window): ScreenSizeSource {
+  // Reading the window's width lays the page out when it has changed; every render reads it, so it is read
+  // only once and then on each resize.
+  let width: number | undefined;
+  const onResize = () => {
+    width = target.innerWidth;
+  };
+  target.addEventListener("resize", onResize);
   return {
-    width: () => target.innerWidth,
+    width: () => {
+      width ??= target.innerWidth;
+      return width;
+    },
     subscribe: (listener) => {
       target.addEventListener("resize", listener);
       return () => target.removeEventListener("resize", listener);

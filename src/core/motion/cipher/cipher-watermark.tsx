@@ -71,8 +71,9 @@ export function CipherWatermark({ opacity, colorProperty = "--wf-color-accent-te
     const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(() => paint());
     void cipherFontReady(WATERMARK_FONT_SIZE).then(() => {
       if (!live) return;
-      paint();
-      observer?.observe(canvas);
+      // The observer's first report comes after the browser's layout; reading the size now would force it.
+      if (observer) observer.observe(canvas);
+      else paint();
     });
     return () => {
       live = false;

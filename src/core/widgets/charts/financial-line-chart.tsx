@@ -39,6 +39,7 @@ import {
   type ReadOut,
   readOutAt,
   xToPx,
+  yTickInterval,
   yToPx,
 } from "@/core/widgets/charts/line-chart-layout";
 import {
@@ -269,6 +270,12 @@ const ChartSvg = memo(function ChartSvg({
     value === null ? undefined : { value, position, offset: 6, fontSize: 9 * scale, fill: css(model.axisTextColor) };
   const line = css(model.lineColor);
   const xStep = layout.xStep;
+  // Grid lines in pixels, for both grids (each places the other's lines even when it draws none): left to
+  // the library, it measures every axis label in the page to place them.
+  const rowLines = model.yGridValues.map((y) => yToPx(model, layout, y));
+  const columnLines = layout.xTicks.map((x) => xToPx(model, layout, x));
+  const gridRows = () => rowLines;
+  const gridColumns = () => columnLines;
 
   const renderXTick = (tick: XAxisTickContentProps): ReactNode => {
     const value = Number(tick.payload.value);
@@ -298,14 +305,16 @@ const ChartSvg = memo(function ChartSvg({
       <CartesianGrid
         horizontal
         vertical={false}
-        horizontalValues={[...model.yGridValues]}
+        horizontalCoordinatesGenerator={gridRows}
+        verticalCoordinatesGenerator={gridColumns}
         stroke={css(model.gridColor)}
         strokeWidth={0.5}
       />
       <CartesianGrid
         horizontal={false}
         vertical
-        verticalValues={[...layout.xTicks]}
+        horizontalCoordinatesGenerator={gridRows}
+        verticalCoordinatesGenerator={gridColumns}
         stroke={css(model.gridColor)}
         strokeWidth={0.5}
         strokeDasharray="2 4"
@@ -330,6 +339,7 @@ const ChartSvg = memo(function ChartSvg({
         allowDataOverflow
         hide={model.hideValues}
         width={layout.yAxisWidth}
+        interval={yTickInterval(layout.plot.height, axisFont.fontSize)}
         tickFormatter={shortAmount}
         tick={axisFont}
         axisLine={false}

@@ -168,3 +168,18 @@ export function pinnedReadOut(model: LineChartModel, layout: LineChartLayout, te
   if (!model.pinnedReadOut || last === undefined) return null;
   return readOutOf([entryFor(model, layout, "actual", last, texts)]);
 }
+
+// The charting library's own defaults for a value axis: five ticks, at least 5 px apart.
+const Y_TICK_COUNT = 5;
+const Y_TICK_GAP = 5;
+
+/**
+ * How many value-axis labels to skip between two shown, from the plot's height and the label's font size.
+ * Left to the library, it measures every label in the page to find out, laying the page out each time.
+ */
+export function yTickInterval(plotHeight: number, fontSize: number): number {
+  const spacing = plotHeight / (Y_TICK_COUNT - 1);
+  const needed = fontSize * 1.2 + Y_TICK_GAP;
+  if (!(spacing > 0) || !(needed > 0)) return 0;
+  return Math.max(0, Math.ceil(needed / spacing) - 1);
+}

@@ -55,24 +55,40 @@ export function TimeRangeSelector({ selected, onSelected, ranges = TIME_RANGES, 
     cancelReveal.current = animateScrollLeft(el, target, animate ? REVEAL_MS : 0, emphasized);
   }, []);
 
-  // First layout: the selection in view at once, then the fades for where that left the row.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, for the selection the row opens with
+  // First layout: the selection in view at once, then the fades for where that left the row. Both wait for
+  // the observer's first report, which comes once the browser has laid the row out: measuring here would
+  // lay out the whole screen early.
   useEffect(() => {
-    reveal(selected, false);
-    syncFades();
     const el = scroller.current;
-    if (!el || typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(syncFades);
+    if (!el) return;
+    const firstLayout = () => {
+      reveal(shown.current, false);
+      syncFades();
+    };
+    if (typeof ResizeObserver === "undefined") {
+      firstLayout();
+      return () => cancelReveal.current();
+    }
+    let first = true;
+    const observer = new ResizeObserver(() => {
+      if (first) firstLayout();
+      else syncFades();
+      first = false;
+    });
     observer.observe(el);
     return () => {
       observer.disconnect();
       cancelReveal.current();
     };
-  }, []);
+  }, [reveal, syncFades]);
 
   // Other chips change how far the row reaches.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: re-measured whenever the offered ranges change
-  useEffect(syncFades, [ranges, syncFades]);
+  const offered = useRef(ranges);
+  useEffect(() => {
+    if (offered.current === ranges) return;
+    offered.current = ranges;
+    syncFades();
+  }, [ranges, syncFades]);
 
   useEffect(() => {
     if (shown.current === selected) return;

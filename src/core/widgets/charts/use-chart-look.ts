@@ -1,6 +1,7 @@
-import { useLayoutEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { useMemo, useSyncExternalStore } from "react";
 import type { ChartPalette } from "@/core/theme/chart-colors";
 import type { ChartLook } from "@/core/widgets/charts/line-chart-model";
+import { useObservedSize } from "@/core/widgets/responsive/observed-size";
 
 const BRIGHTNESS_ATTR = "data-wf-brightness";
 
@@ -29,17 +30,5 @@ export function useChartLook(palette: ChartPalette | undefined, dark: boolean | 
 
 /** The element's laid-out width, kept current as it resizes; 0 until measured. */
 export function useElementWidth(element: HTMLElement | null): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    if (!element) return;
-    setWidth(element.getBoundingClientRect().width);
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver((entries) => {
-      const box = entries[0]?.contentRect;
-      if (box) setWidth(box.width);
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
-  return width;
+  return useObservedSize(element).width;
 }

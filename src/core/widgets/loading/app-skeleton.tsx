@@ -6,6 +6,7 @@ import { useDocumentTheme } from "@/core/motion/document-theme";
 import { EntrancesInert } from "@/core/motion/entrance";
 import { useShouldReduceEffects } from "@/core/motion/reduced-effects-context";
 import styles from "@/core/widgets/loading/loading.module.css";
+import { observeBoxes } from "@/core/widgets/responsive/observed-size";
 
 // The drawn size of each loader, from the loader's own stylesheet.
 const LOADER_SIZE: Readonly<Record<CipherLoaderVariant, { width: number; height: number }>> = {
@@ -35,15 +36,9 @@ function useBoxSize(active: boolean) {
   useLayoutEffect(() => {
     const element = ref.current;
     if (!active || !element) return;
-    const measure = () => {
-      const { width, height } = element.getBoundingClientRect();
-      setSize((current) => (current.width === width && current.height === height ? current : { width, height }));
-    };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
+    return observeBoxes([element], (_, next) =>
+      setSize((current) => (current.width === next.width && current.height === next.height ? current : next)),
+    );
   }, [active]);
   return { ref, ...size };
 }

@@ -1,5 +1,6 @@
 import { type RefObject, useLayoutEffect, useState } from "react";
 import { useScreenWidth } from "@/core/routing/screen-size-context";
+import { observeBoxes } from "@/core/widgets/responsive/observed-size";
 
 /**
  * The width an element is given by its parent, followed as it changes. Before the first
@@ -11,14 +12,7 @@ export function useAvailableWidth(ref: RefObject<HTMLElement | null>): number {
   useLayoutEffect(() => {
     const element = ref.current;
     if (element === null) return;
-    setMeasured(element.getBoundingClientRect().width);
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver((entries) => {
-      const entry = entries[entries.length - 1];
-      if (entry !== undefined) setMeasured(entry.contentRect.width);
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
+    return observeBoxes([element], (_, size) => setMeasured(size.width));
   }, [ref]);
   return measured > 0 ? measured : screenWidth;
 }

@@ -13,7 +13,10 @@ import {
 import { MasterDetailShell, useMasterDetailPane } from "@/core/widgets/responsive/master-detail-shell";
 import { ResponsiveGrid, ResponsiveScrollPage, useResponsiveValue } from "@/core/widgets/responsive/responsive";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
 
 function atScreenWidth(width: number, children: ReactNode) {
   return render(<ScreenSizeScope source={fixedScreenSize(width)}>{children}</ScreenSizeScope>);
@@ -64,7 +67,17 @@ describe("ResponsiveGrid", () => {
     expect(gridColumnCount(700, { mobileColumns: 1, tabletColumns: 2, desktopColumns: 2 })).toBe(2);
     expect(gridChildWidth(700, 2, 16)).toBe(342);
 
-    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue(new DOMRect(0, 0, 700, 300));
+    // The width comes from the grid's ResizeObserver, as the browser reports it after laying the page out.
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(private readonly report: (entries: { target: Element; contentRect: DOMRect }[]) => void) {}
+        observe(target: Element) {
+          this.report([{ target, contentRect: new DOMRect(0, 0, 700, 300) }]);
+        }
+        disconnect() {}
+      },
+    );
     const { container } = atScreenWidth(
       390,
       <ResponsiveGrid mobileColumns={1} tabletColumns={2} desktopColumns={2} spacing={16} runSpacing={16}>
