@@ -1,3 +1,4 @@
+import { observeSizesAs } from "@test/ui/resize-observer";
 import { cleanup, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -67,17 +68,7 @@ describe("ResponsiveGrid", () => {
     expect(gridColumnCount(700, { mobileColumns: 1, tabletColumns: 2, desktopColumns: 2 })).toBe(2);
     expect(gridChildWidth(700, 2, 16)).toBe(342);
 
-    // The width comes from the grid's ResizeObserver, as the browser reports it after laying the page out.
-    vi.stubGlobal(
-      "ResizeObserver",
-      class {
-        constructor(private readonly report: (entries: { target: Element; contentRect: DOMRect }[]) => void) {}
-        observe(target: Element) {
-          this.report([{ target, contentRect: new DOMRect(0, 0, 700, 300) }]);
-        }
-        disconnect() {}
-      },
-    );
+    observeSizesAs(700, 300);
     const { container } = atScreenWidth(
       390,
       <ResponsiveGrid mobileColumns={1} tabletColumns={2} desktopColumns={2} spacing={16} runSpacing={16}>

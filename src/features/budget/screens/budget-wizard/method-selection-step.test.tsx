@@ -1,5 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { closeModalsAndUnmount } from "@test/support/close-modals";
+import { observeSizesAs } from "@test/ui/resize-observer";
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ReducedEffectsContext } from "@/core/motion/reduced-effects-context";
@@ -22,6 +23,7 @@ import {
 
 afterEach(async () => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   await closeModalsAndUnmount();
 });
 
@@ -64,7 +66,7 @@ describe("the method step", () => {
     [599, "1"],
     [600, "2"],
   ])("at a card area %i px wide lays the cards out in %s column(s)", (width, columns) => {
-    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({ width } as DOMRect);
+    observeSizesAs(width);
     stepWith(false);
     const cards = screen.getAllByRole("button", { pressed: false });
     expect(cards.map((c) => c.textContent)).toEqual(budgetMethodCatalogue.map((m) => m.title + m.tagline));
