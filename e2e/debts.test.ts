@@ -71,12 +71,20 @@ test("a liability added from the Debts tab is listed there", async ({ page, secr
 
 test("a failed liabilities load shows the failure card, and Retry recovers", async ({ page, secrets, control }) => {
   await signInAsDemo(page, secrets);
-  await control.fault({ method: "ListLiabilities", kind: "connect-error", code: "invalid_argument", message: "boom" });
+  // Until cleared: the dashboard left behind may still be asking for the debts, and would take a single fault.
+  const fault = {
+    method: "ListLiabilities",
+    kind: "connect-error",
+    code: "invalid_argument",
+    message: "boom",
+  } as const;
+  await control.fault({ ...fault, times: 100 });
   const overview = new AssetsOverviewPage(page);
   await overview.open("?tab=debts");
   const debts = page.getByRole("tabpanel", { name: "Debts" });
   await expect(debts.getByText("Failed to load manual debts")).toBeVisible();
   await expect(debts).not.toContainText("boom");
+  await control.clearFaults();
   await debts.getByRole("button", { name: "Retry" }).click();
   await expect(page.getByTestId("liability-tile").filter({ hasText: "Home Mortgage" })).toBeVisible();
 });

@@ -131,7 +131,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
           .locator("body")
           .ariaSnapshot({ timeout: 2_000 })
           .catch((error: unknown) => `(no snapshot: ${String(error).slice(0, 120)})`);
-        console.log(`--- page at ${page.url()}\n${snapshot.split("\n").slice(0, 60).join("\n")}`);
+        console.log(`--- page at ${page.url()}\n${snapshot.split("\n").slice(0, 200).join("\n")}`);
       }
       if (errors.length > 0) console.log(`--- last errors\n${errors.join("\n")}`);
     },
