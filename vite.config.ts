@@ -135,6 +135,10 @@ export default defineConfig({
                   "features/auth/components/passkey-email-sheet.tsx",
                   "features/home-widgets/state/widget-data-service-provider.ts",
                 ].map(source),
+                signInOnDemand: [
+                  { name: "network-watch", module: source("core/startup/network-watch.ts") },
+                  { name: "auth-service-client", module: source("gen/clients/auth-service-client.ts") },
+                ],
                 shell: source("core/routing/app-shell-root.tsx"),
                 withShell: signedInStart,
                 first: source("features/dashboard/screens/dashboard-screens.tsx"),

@@ -11,12 +11,14 @@ import {
 
 // main → app, login (dynamic: registry); registry → shell, dashboard, settings, budget (dynamic).
 const links: Record<string, Partial<ModuleLinks>> = {
-  main: { importedIds: ["react", "app"], dynamicallyImportedIds: ["registry", "toaster"] },
+  main: { importedIds: ["react", "app"], dynamicallyImportedIds: ["registry", "toaster", "watch", "auth-client"] },
+  watch: { importedIds: ["status", "app"] },
+  "auth-client": { importedIds: ["status", "auth-schema", "money-text"] },
   toaster: { importedIds: ["money-text"] },
   app: { importedIds: ["react"] },
   login: { importedIds: ["app", "login-form"] },
   registry: { dynamicallyImportedIds: ["login", "shell", "dashboard", "settings", "budget"] },
-  shell: { importedIds: ["tab-bar", "app"], dynamicallyImportedIds: ["budget-client"] },
+  shell: { importedIds: ["tab-bar", "app", "status"], dynamicallyImportedIds: ["budget-client", "auth-client"] },
   "budget-client": { importedIds: ["budget-schema"] },
   "tab-bar": { importedIds: ["icon-home"] },
   dashboard: { importedIds: ["card", "icon-home", "/node_modules/charts", "money-field", "money-text"] },
@@ -40,6 +42,10 @@ describe("route chunks", () => {
     entry: "main",
     startup: ["login"],
     signInIdle: ["toaster"],
+    signInOnDemand: [
+      { name: "watch-chunk", module: "watch" },
+      { name: "auth-chunk", module: "auth-client" },
+    ],
     shell: "shell",
     withShell: ["budget-client"],
     first: "dashboard",
@@ -65,6 +71,12 @@ describe("route chunks", () => {
     ["a group's own code stays in its chunk", ["settings", "settings-only", "budget-only"], null],
     ["code only a lazy part imports is left to the bundler", ["edit-sheet", "drag"], null],
     ["code the sign-in screen imports in idle time is left to the bundler", ["toaster", "money-text"], null],
+    [
+      "what the sign-in page loads on demand stays out of the shell, shared code with the first named",
+      ["watch", "status"],
+      "watch-chunk",
+    ],
+    ["the next on-demand module takes the rest of what it reaches", ["auth-client", "auth-schema"], "auth-chunk"],
   ])("%s", (_case, ids, chunk) => {
     for (const id of ids) expect(name(id, graph), id).toBe(chunk);
   });

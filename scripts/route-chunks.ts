@@ -5,9 +5,11 @@
  * screen after sign-in (the dashboard) each take everything they reach into one chunk, and what two or
  * more other screen groups share goes into one more. The entry's static imports stay one chunk; the
  * sign-in screens', what the sign-in screen imports in idle time and what only lazy parts inside a
- * group import are left as before.
+ * group import are left as before. What the sign-in page loads on demand before anyone is signed in (the
+ * network watch, the identity service's client) is one chunk each, apart from the shell: inside it, the
+ * page would evaluate the whole shell to show the sign-in form.
  *
- *   codeSplitting: { groups: [{ name: routeChunkNamer({ entry, startup, signInIdle, shell, withShell, first, registries }) }] }
+ *   codeSplitting: { groups: [{ name: routeChunkNamer({ entry, startup, signInIdle, signInOnDemand, shell, ... }) }] }
  */
 
 export interface ModuleLinks {
@@ -26,6 +28,8 @@ export interface RouteChunkOptions {
   readonly startup: readonly string[];
   /** What the sign-in screen imports in idle time (the network stack, the toaster); left as it is too. */
   readonly signInIdle: readonly string[];
+  /** What the sign-in page imports on demand while signed out: each with what it reaches, in a chunk of its own. */
+  readonly signInOnDemand?: readonly { readonly name: string; readonly module: string }[];
   /** The signed-in shell's module, loaded before any signed-in screen. */
   readonly shell: string;
   /** Modules every signed-in start imports on demand (service clients, the shell's wiring): with the shell. */
@@ -59,6 +63,8 @@ interface Plan {
   readonly entry: ReadonlySet<string>;
   readonly startup: ReadonlySet<string>;
   readonly left: ReadonlySet<string>;
+  /** The sign-in page's own on-demand chunk of a module; what two reach goes with the first named. */
+  readonly signedOut: ReadonlyMap<string, string>;
   readonly owners: ReadonlyMap<string, ReadonlySet<string>>;
 }
 
@@ -71,6 +77,10 @@ function plan(graph: ChunkGraph, options: RouteChunkOptions): Plan {
     for (const id of graph.getModuleInfo(registry)?.dynamicallyImportedIds ?? []) if (!startup.has(id)) groups.add(id);
   // Grouping their modules would drag the groups' whole chunks onto the sign-in screen with them.
   const left = staticClosure(graph, options.signInIdle, startup);
+  const signedOut = new Map<string, string>();
+  const loadedBefore = new Set([...startup, ...left]);
+  for (const { name, module } of options.signInOnDemand ?? [])
+    for (const id of staticClosure(graph, [module], loadedBefore)) if (!signedOut.has(id)) signedOut.set(id, name);
   const owners = new Map<string, Set<string>>();
   for (const group of groups) {
     const roots = group === options.shell ? [group, ...options.withShell] : [group];
@@ -80,7 +90,7 @@ function plan(graph: ChunkGraph, options: RouteChunkOptions): Plan {
       owners.set(id, set);
     }
   }
-  return { entry, startup, left, owners };
+  return { entry, startup, left, signedOut, owners };
 }
 
 /** The chunk a module goes to: null leaves it to the bundler. */
@@ -91,6 +101,8 @@ export function routeChunkNamer(options: RouteChunkOptions): (id: string, graph:
     // Kept whole: modules that later chunks share with it would otherwise split it into dozens.
     if (planned.entry.has(id)) return ENTRY_CHUNK;
     if (planned.startup.has(id) || planned.left.has(id)) return null;
+    const signedOut = planned.signedOut.get(id);
+    if (signedOut !== undefined) return signedOut;
     const owners = planned.owners.get(id);
     if (owners === undefined) return null;
     if (owners.has(options.shell)) return SHELL_CHUNK;

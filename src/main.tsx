@@ -113,12 +113,12 @@ function main(element: HTMLElement): void {
     warmAfterFirstScreen(read(store, appRouterProvider).router, () => {
       warmUp();
       warmOnDemand(sessionWarningDialog, sessionProblemBanner);
-      // A sign-in lands on the dashboard: its code is fetched once the form is being filled in, and run in
-      // idle time once someone is signed in.
+      // A sign-in lands on the dashboard: its code is fetched once the form is being filled in, the shell's
+      // run in idle time then and the dashboard's once someone is signed in.
       if (!read(store, signedInProvider))
         onFirstInput(document, () => {
           import("@/core/startup/signed-in-preload")
-            .then((m) => m.preloadSignedInCode(document, () => !read(store, pwaUpdateAvailableProvider)))
+            .then((m) => m.warmSignedInCode(document, () => !read(store, pwaUpdateAvailableProvider)))
             .catch((error: unknown) => log.debug("signed-in preload could not start:", error));
         });
       warmWhenSignedIn(store, () => {

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { preloadFiles, preloadSignedInCode } from "@/core/startup/signed-in-preload";
+import { preloadFiles, preloadSignedInCode, runShellWhenIdle } from "@/core/startup/signed-in-preload";
 
 afterEach(() => {
   document.head.innerHTML = "";
   vi.unstubAllGlobals();
+  vi.useRealTimers();
 });
 
 const preloaded = () =>
@@ -48,5 +49,29 @@ describe("preloading the signed-in code", () => {
     vi.stubGlobal("fetch", vi.fn(reply));
     await expect(preloadSignedInCode(document, undefined, "/")).resolves.toBeUndefined();
     expect(preloaded()).toEqual([]);
+  });
+});
+
+describe("running the signed-in shell ahead", () => {
+  it.each([
+    ["runs it once the page is idle", true, 1],
+    ["runs nothing while a newer version waits", false, 0],
+  ])("%s", async (_case, wanted, runs) => {
+    vi.useFakeTimers();
+    vi.stubGlobal("requestIdleCallback", (run: () => void) => setTimeout(run, 50));
+    const load = vi.fn().mockResolvedValue({});
+    runShellWhenIdle(() => wanted, load);
+    expect(load).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(load).toHaveBeenCalledTimes(runs);
+  });
+
+  it("takes a failed load quietly", async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal("requestIdleCallback", (run: () => void) => setTimeout(run, 0));
+    const load = vi.fn().mockRejectedValue(new TypeError("offline"));
+    runShellWhenIdle(() => true, load);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,12 +1,14 @@
 /**
  * Fetches the signed-in shell's and the dashboard's code while the sign-in form is filled in, as
- * modulepreload links: fetched and compiled ahead, run only when the dashboard is shown. The build lists the files
- * beside index.html; a missing or unreadable list (the dev server has none) preloads nothing.
+ * modulepreload links: fetched and compiled ahead; the shell's code is run in idle time after that, the
+ * dashboard's only when it is shown. The build lists the files beside index.html; a missing or unreadable
+ * list (the dev server has none) preloads nothing.
  *
- *   onFirstInput(document, () => void preloadSignedInCode(document)); // see warm-up
+ *   onFirstInput(document, () => void warmSignedInCode(document)); // see warm-up
  */
 import { log } from "@/core/diagnostics/logger";
 import { SIGNED_IN_PRELOAD_LIST } from "@/core/startup/signed-in-preload-list";
+import { whenIdle } from "@/core/utils/when-idle";
 
 /** Same-origin script paths only: anything else in the list is ignored. */
 export function preloadFiles(list: unknown): string[] {
@@ -40,4 +42,23 @@ export async function preloadSignedInCode(
   } catch (error) {
     log.debug("signed-in code not preloaded:", error);
   }
+}
+
+const loadShell = () => import("@/core/routing/app-shell-root");
+
+/**
+ * Runs the signed-in shell's code in idle time, so that pressing "Sign In" waits for neither its fetch nor
+ * its evaluation; nothing while a newer version waits. Answers a cancel.
+ */
+export function runShellWhenIdle(wanted: () => boolean, load: () => Promise<unknown> = loadShell): () => void {
+  return whenIdle(() => {
+    if (!wanted()) return;
+    load().catch((error: unknown) => log.debug("signed-in shell not run ahead:", error));
+  });
+}
+
+/** Both, in order: the files fetched and compiled, then the shell run. */
+export async function warmSignedInCode(doc: Document, wanted: () => boolean = () => true): Promise<void> {
+  await preloadSignedInCode(doc, wanted);
+  runShellWhenIdle(wanted);
 }
