@@ -28,7 +28,7 @@ import { createWrenfoldRouter } from "@/core/routing/wrenfold-router";
 import { warmOnDemand } from "@/core/startup/on-demand-view";
 import { runStart } from "@/core/startup/start-up";
 import { createUncaughtReporter, rootErrorHandlers, stackOf } from "@/core/startup/uncaught-reporter";
-import { onFirstInput, warmAfterFirstScreen, warmWhenSignedIn, whenSignedIn } from "@/core/startup/warm-up";
+import { warmAfterFirstScreen, warmWhenSignedIn, watchFirstInput, whenSignedIn } from "@/core/startup/warm-up";
 import { keepAppearanceProfileSync } from "@/core/theme/appearance-sync";
 import { seedDynamicColor } from "@/core/theme/dynamic-color-seed";
 import { seedThemeSettings } from "@/core/theme/theme-providers";
@@ -47,6 +47,8 @@ const transactionsPreload = fetchOnce(() => import("@/features/transactions/stat
 function main(element: HTMLElement): void {
   // The first key press that moves focus must already be seen for its focus ring to show.
   ensureFocusVisibleTracking();
+  // Typing may start before the first screen has had idle time.
+  const afterFirstInput = watchFirstInput(document);
   let root: Root | null = null;
   const reporter = createUncaughtReporter((error, stack) => {
     root?.unmount();
@@ -116,7 +118,7 @@ function main(element: HTMLElement): void {
       // A sign-in lands on the dashboard: its code is fetched once the form is being filled in, the shell's
       // run in idle time then and the dashboard's once someone is signed in.
       if (!read(store, signedInProvider))
-        onFirstInput(document, () => {
+        afterFirstInput(() => {
           import("@/core/startup/signed-in-preload")
             .then((m) => m.warmSignedInCode(document, () => !read(store, pwaUpdateAvailableProvider)))
             .catch((error: unknown) => log.debug("signed-in preload could not start:", error));

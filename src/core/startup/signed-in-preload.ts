@@ -4,7 +4,7 @@
  * dashboard's only when it is shown. The build lists the files beside index.html; a missing or unreadable
  * list (the dev server has none) preloads nothing.
  *
- *   onFirstInput(document, () => void warmSignedInCode(document)); // see warm-up
+ *   afterFirstInput(() => void warmSignedInCode(document)); // see warm-up
  */
 import { log } from "@/core/diagnostics/logger";
 import { SIGNED_IN_PRELOAD_LIST } from "@/core/startup/signed-in-preload-list";

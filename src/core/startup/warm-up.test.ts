@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createAppStore } from "@/core/providers/app-store";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { override } from "@/core/providers/provider";
-import { onFirstInput, warmAfterFirstScreen, warmWhenSignedIn } from "@/core/startup/warm-up";
+import { onFirstInput, warmAfterFirstScreen, warmWhenSignedIn, watchFirstInput } from "@/core/startup/warm-up";
 
 type State = DataRouter["state"];
 type Shown = { readonly pathname: string; readonly initialized?: boolean; readonly navigating?: boolean };
@@ -95,6 +95,22 @@ describe("onFirstInput", () => {
     expect(run).not.toHaveBeenCalled();
     page.dispatchEvent(new Event("input"));
     page.dispatchEvent(new Event("pointerdown"));
+    page.dispatchEvent(new Event("keydown"));
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("watchFirstInput", () => {
+  it.each([
+    ["an input that came before", true],
+    ["an input still to come", false],
+  ])("runs once for %s", (_case, typedFirst) => {
+    const page = new EventTarget();
+    const after = watchFirstInput(page as unknown as Document);
+    const run = vi.fn();
+    if (typedFirst) page.dispatchEvent(new Event("input"));
+    after(run);
+    expect(run).toHaveBeenCalledTimes(typedFirst ? 1 : 0);
     page.dispatchEvent(new Event("keydown"));
     expect(run).toHaveBeenCalledTimes(1);
   });

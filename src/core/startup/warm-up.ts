@@ -63,3 +63,21 @@ export function onFirstInput(doc: Document, run: () => void): void {
   };
   for (const type of FIRST_INPUT) doc.addEventListener(type, start, { capture: true, passive: true });
 }
+
+/**
+ * Watches for the first input from now on and answers `after(run)`: `run` goes at that input, or at once when
+ * it has come already, so someone who types before the page is idle still counts as having started.
+ */
+export function watchFirstInput(doc: Document): (run: () => void) => void {
+  let seen = false;
+  let waiting: (() => void) | undefined;
+  onFirstInput(doc, () => {
+    seen = true;
+    waiting?.();
+    waiting = undefined;
+  });
+  return (run) => {
+    if (seen) run();
+    else waiting = run;
+  };
+}
