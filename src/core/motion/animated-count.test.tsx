@@ -70,7 +70,7 @@ describe("AnimatedMoney fitted to its width", () => {
       },
     );
     return (sizes: [Element, number][]) =>
-      deliver?.(sizes.map(([target, width]) => ({ target, contentRect: new DOMRect(0, 0, width, 20) })));
+      act(() => deliver?.(sizes.map(([target, width]) => ({ target, contentRect: new DOMRect(0, 0, width, 20) }))));
   }
   afterEach(() => vi.unstubAllGlobals());
 

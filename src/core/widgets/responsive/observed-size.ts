@@ -1,5 +1,4 @@
 import { useLayoutEffect, useState } from "react";
-import { flushSync } from "react-dom";
 
 export interface BoxSize {
   readonly width: number;
@@ -10,9 +9,8 @@ const unmeasured: BoxSize = Object.freeze({ width: 0, height: 0 });
 
 /**
  * Calls `report` with each target's content box as a ResizeObserver reports it: after the browser's own
- * layout, so nothing is laid out early during a commit. A report outside React's commit is applied at once
- * (before that frame paints); where there is no ResizeObserver the boxes are read once instead.
- * Returns the disconnect.
+ * layout, so nothing is laid out early during a commit. Where there is no ResizeObserver the boxes are read
+ * once instead. Returns the disconnect.
  */
 export function observeBoxes(targets: readonly Element[], report: (target: Element, size: BoxSize) => void) {
   if (typeof ResizeObserver === "undefined") {
@@ -22,18 +20,13 @@ export function observeBoxes(targets: readonly Element[], report: (target: Eleme
     }
     return () => {};
   }
-  let observing = true;
+  // A state update made here renders in a later task: applied at once, a size it changed would be
+  // reported again within the same frame, which the browser refuses as a loop.
   const observer = new ResizeObserver((entries) => {
-    const apply = () => {
-      for (const entry of entries)
-        report(entry.target, { width: entry.contentRect.width, height: entry.contentRect.height });
-    };
-    // Within the commit that observes (as some test doubles report) the update joins that commit.
-    if (observing) apply();
-    else flushSync(apply);
+    for (const entry of entries)
+      report(entry.target, { width: entry.contentRect.width, height: entry.contentRect.height });
   });
   for (const target of targets) observer.observe(target);
-  observing = false;
   return () => observer.disconnect();
 }
 
