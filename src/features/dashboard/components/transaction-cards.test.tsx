@@ -1,6 +1,6 @@
 import { closeModalsAndUnmount } from "@test/support/close-modals";
 import { dashboardSession, settle } from "@test/support/dashboard-session";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createAppStore } from "@/core/providers/app-store";
@@ -180,6 +180,8 @@ describe("UpcomingBillsCard", () => {
 
   it("shows the first five bills with a divider between each", async () => {
     const { view } = await showBills({ bills });
+    // Waits for the rows rather than a count of turns, which a busy machine's late reply outlasts.
+    await waitFor(() => expect(screen.getAllByTestId("bill-row")).toHaveLength(5));
     const rows = screen.getAllByTestId("bill-row");
     expect(rows.map((row) => row.textContent)).toEqual([
       "RRent$10.002026-07-01",
