@@ -16,10 +16,13 @@ test("signing in preloads the first page of the user's own transactions, and not
   await expect(page).toHaveURL(/\/login$/);
   expect(asked).toHaveLength(0);
 
-  const preload = page.waitForRequest((request) => new URL(request.url()).pathname === LIST_TRANSACTIONS);
+  // The default view: pages of 30, no account, scope or switch. The dashboard's own month of rows may be
+  // asked first on a busy machine; the preload is the list's first page.
+  const defaultView = (request: Request) =>
+    new URL(request.url()).pathname === LIST_TRANSACTIONS &&
+    JSON.stringify(request.postDataJSON()) === JSON.stringify({ pagination: { pageSize: 30 } });
+  const preload = page.waitForRequest(defaultView);
   await signInAsDemo(page, secrets, { open: false });
   const first = await preload;
-  // The default view: pages of 30, no account, scope or switch.
-  expect(first.postDataJSON()).toEqual({ pagination: { pageSize: 30 } });
   expect(first.headers()["x-data-scope"]).toBeUndefined();
 });
