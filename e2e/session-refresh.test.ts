@@ -35,7 +35,11 @@ test("short-lived tokens are refreshed a handful of times while the user is busy
     if (await warning.isVisible()) await warning.getByRole("button", { name: "Continue" }).click({ timeout: 2000 });
     await expect(warning).toBeHidden({ timeout: 2000 });
   }).toPass({ timeout: 30_000 });
-  await expect(shell.title).toBeVisible();
+  // Still signed in. Every token here is shorter than the warning's lead, so the refresh a Continue asks for
+  // brings the warning straight back: the page behind it shows the app, though its heading is then out of the
+  // accessibility tree.
+  expect(new URL(page.url()).pathname).not.toBe("/login");
+  await expect(page.locator("main h1").first()).toBeVisible();
   expect(grants.length).toBeGreaterThanOrEqual(1);
   // The sign-in's own grant, then refreshes held at least 15 s apart however long the busy spell took
   // (a loaded machine stretches its twenty seconds).

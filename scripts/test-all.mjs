@@ -11,6 +11,7 @@ let passed = 0;
 let failed = 0;
 // Named again at the very end, so a log cut to its tail still says what failed.
 const failures = [];
+const contexts = [];
 
 function run(label, cmd, args, opts = {}) {
   console.log(`\n== ${label}`);
@@ -42,7 +43,8 @@ function browserFailures(report) {
     for (const spec of suite.specs ?? []) {
       for (const t of spec.tests ?? []) {
         if (t.status === "unexpected" || t.status === "flaky") {
-          out.push(`${t.projectName} ${spec.file}:${spec.line} ${[...path, spec.title].join(" > ")} (${t.status})`);
+          const name = `${t.projectName} ${spec.file}:${spec.line} ${[...path, spec.title].join(" > ")}`;
+          out.push({ line: `${name} (${t.status})`, name, context: failureContext(t.results ?? []) });
         }
       }
     }
@@ -50,6 +52,15 @@ function browserFailures(report) {
   };
   for (const suite of report.suites ?? []) walk(suite, []);
   return out;
+}
+
+// What the browser tests' fixture printed about a failed test's pages: the last failed try's, cut short.
+function failureContext(results) {
+  const failed = results.filter((r) => r.status !== "passed" && r.status !== "skipped").at(-1);
+  const text = (failed?.stdout ?? []).map((chunk) => chunk.text ?? "").join("");
+  const at = text.lastIndexOf("--- failure context");
+  if (at < 0) return undefined;
+  return text.slice(at).split("\n").slice(1, 50).join("\n").slice(0, 4000);
 }
 
 function listFiles(dir) {
@@ -138,7 +149,10 @@ if (existsSync(join(root, "scripts", "e2e.mjs"))) {
     const s = JSON.parse(readFileSync(e2eReport, "utf8")).stats ?? {};
     passed += s.expected ?? 0;
     failed += (s.unexpected ?? 0) + (s.flaky ?? 0);
-    for (const t of browserFailures(JSON.parse(readFileSync(e2eReport, "utf8")))) failures.push(`browser: ${t}`);
+    for (const t of browserFailures(JSON.parse(readFileSync(e2eReport, "utf8")))) {
+      failures.push(`browser: ${t.line}`);
+      if (t.context !== undefined) contexts.push(`${t.name}\n${t.context}`);
+    }
     if ((s.expected ?? 0) + (s.unexpected ?? 0) === 0) {
       failed += 1;
       console.error("FAILED: the browser tests ran nothing");
@@ -150,6 +164,7 @@ if (existsSync(join(root, "scripts", "e2e.mjs"))) {
   }
 }
 
+for (const c of contexts) console.log(`\nfailure context: ${c}`);
 if (failures.length > 0) {
   console.log("\nfailed:");
   for (const f of failures) console.log(`  ${f}`);

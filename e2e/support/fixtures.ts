@@ -31,6 +31,20 @@ interface TestFixtures {
   failureContext: undefined;
 }
 
+/** Marks what a failed test printed about its pages, for the test runner to find in the report. */
+export const FAILURE_CONTEXT_MARK = "--- failure context";
+
+/** A page's landmarks first (dialogs, headings, alerts), then the snapshot's top, within a few dozen lines. */
+export function compactSnapshot(snapshot: string): string[] {
+  const all = snapshot.split("\n");
+  const landmarks = all.filter((line) => /- (dialog|alertdialog|heading|alert|status)\b/.test(line)).slice(0, 20);
+  return [
+    ...landmarks.map((line) => `  ${line.trim().slice(0, 160)}`),
+    "  top:",
+    ...all.slice(0, 20).map((line) => `  ${line.slice(0, 160)}`),
+  ];
+}
+
 const LOOPBACK_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]"]);
 
 /** The origin of a network request that leaves loopback, or null. */
@@ -125,15 +139,18 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       });
       await use(undefined);
       if (testInfo.status === testInfo.expectedStatus) return;
-      // CI keeps only its log: what the page showed is the clue a trace would have given.
+      // CI keeps only the tail of its log, where the test runner repeats this under the failure: what the
+      // page showed is the clue a trace would have given.
+      const lines = [FAILURE_CONTEXT_MARK];
       for (const page of context.pages()) {
         const snapshot = await page
           .locator("body")
           .ariaSnapshot({ timeout: 2_000 })
           .catch((error: unknown) => `(no snapshot: ${String(error).slice(0, 120)})`);
-        console.log(`--- page at ${page.url()}\n${snapshot.split("\n").slice(0, 200).join("\n")}`);
+        lines.push(`page at ${page.url()}`, ...compactSnapshot(snapshot));
       }
-      if (errors.length > 0) console.log(`--- last errors\n${errors.join("\n")}`);
+      if (errors.length > 0) lines.push("last errors:", ...errors);
+      console.log(lines.join("\n"));
     },
     { auto: true },
   ],
