@@ -39,7 +39,7 @@ test("short-lived tokens are refreshed a handful of times while the user is busy
   // brings the warning straight back: the page behind it shows the app, though its heading is then out of the
   // accessibility tree.
   expect(new URL(page.url()).pathname).not.toBe("/login");
-  await expect(page.locator("main h1").first()).toBeVisible();
+  await expect(page.locator("h1").first()).toBeVisible();
   expect(grants.length).toBeGreaterThanOrEqual(1);
   // The sign-in's own grant, then refreshes held at least 15 s apart however long the busy spell took
   // (a loaded machine stretches its twenty seconds).

@@ -223,6 +223,9 @@ export function TransactionReviewWizardScreen() {
   // pager mid-animation. While it travels to a card, the pages it passes are not "moved to".
   const scrollTarget = useRef<number | undefined>(undefined);
   const animateNext = useRef(false);
+  // Only the user's own swipe moves the deck. A layout change under the pager (a count or a heading arriving
+  // late) makes the browser re-snap to the card it last thought current, which must not undo a decision.
+  const swiping = useRef(false);
   const scrollToIndex = useCallback(() => {
     animateNext.current = true;
   }, []);
@@ -235,11 +238,32 @@ export function TransactionReviewWizardScreen() {
     const smooth = animateNext.current && !reduceEffects;
     animateNext.current = false;
     if (!pager || pager.clientWidth === 0) return;
+    swiping.current = false;
     const left = deck.currentIndex * pager.clientWidth;
     if (Math.abs(pager.scrollLeft - left) <= 1) return;
     scrollTarget.current = deck.currentIndex;
     pager.scrollTo({ left, behavior: smooth ? "smooth" : "auto" });
   }, [deckItems, deck.currentIndex, reduceEffects]);
+
+  const hasCards = deck.items.length > 0;
+  useEffect(() => {
+    const pager = pagerRef.current;
+    if (!hasCards || !pager) return;
+    const input = () => {
+      swiping.current = true;
+    };
+    // A tap on a card's button is no swipe.
+    const tap = () => {
+      swiping.current = false;
+    };
+    const starts = ["touchstart", "pointerdown", "wheel", "keydown"] as const;
+    for (const type of starts) pager.addEventListener(type, input, { passive: true });
+    pager.addEventListener("click", tap, true);
+    return () => {
+      for (const type of starts) pager.removeEventListener(type, input);
+      pager.removeEventListener("click", tap, true);
+    };
+  }, [hasCards]);
 
   const prefetchCounts = useCallback(
     (index: number) => {
@@ -471,7 +495,16 @@ export function TransactionReviewWizardScreen() {
       return;
     }
     const index = Math.round(pager.scrollLeft / pager.clientWidth);
-    if (index === deckRef.current.currentIndex || index >= deckRef.current.items.length) return;
+    const current = deckRef.current.currentIndex;
+    if (!swiping.current) {
+      if (index !== current) {
+        scrollTarget.current = current;
+        pager.scrollLeft = current * pager.clientWidth;
+      }
+      return;
+    }
+    swiping.current = false;
+    if (index === current || index >= deckRef.current.items.length) return;
     updateDeck((d) => moveTo(d, index));
     prefetchCounts(index);
   };
