@@ -89,6 +89,7 @@ import {
   type TransactionsViewFilter,
 } from "@/features/transactions/model/transactions-list";
 import styles from "@/features/transactions/screens/transaction-list-screen.module.css";
+import { reportedItemSize } from "@/features/transactions/screens/virtual-item-size";
 import { recategorizeEach } from "@/features/transactions/state/bulk-recategorize";
 import { categoriesProvider } from "@/features/transactions/state/categories-provider";
 import { matchProposalsProvider } from "@/features/transactions/state/match-proposals-provider";
@@ -300,6 +301,7 @@ function VirtualList({
     getItemKey,
     overscan: 4,
     scrollMargin: margin,
+    measureElement: reportedItemSize,
   });
 
   const loading = useRef(false);
