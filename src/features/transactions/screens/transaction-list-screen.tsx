@@ -244,6 +244,30 @@ const Row = memo(function Row({
   );
 });
 
+interface VirtualItemProps {
+  readonly item: ListItem;
+  readonly index: number;
+  readonly offset: number;
+  readonly measure: (element: HTMLDivElement | null) => void;
+  readonly draw: (item: ListItem) => React.ReactNode;
+}
+
+// Memoised: a scroll that brings one row in leaves the items already drawn untouched.
+const VirtualItem = memo(function VirtualItem({ item, index, offset, measure, draw }: VirtualItemProps) {
+  return (
+    <div
+      data-index={index}
+      data-kind={item.kind}
+      data-key={item.key}
+      ref={measure}
+      className={styles.item}
+      style={{ transform: `translateY(${offset}px)` }}
+    >
+      {draw(item)}
+    </div>
+  );
+});
+
 interface VirtualListProps {
   readonly content: Extract<ListContent, { kind: "list" }>;
   readonly query: string;
@@ -340,47 +364,63 @@ function VirtualList({
     });
   }, []);
 
-  const draw = (item: ListItem) => {
-    switch (item.kind) {
-      case "anticipatedHeader":
-        return <AnticipatedHeader count={item.count} expanded={expanded} onToggle={() => setExpanded((on) => !on)} />;
-      case "section":
-        return <TransactionsSectionHeader />;
-      case "day":
-        return <DateHeader label={item.label} />;
-      case "more":
-        return item.failed ? (
-          <div className={styles.retry} role="alert">
-            <span>Couldn't load more transactions.</span>
-            <button type="button" className={styles.textButton} onClick={retry}>
-              Retry
-            </button>
-          </div>
-        ) : (
-          <div className={styles.more}>
-            <CipherLoader variant="inline" semanticLabel="Loading more items" />
-          </div>
-        );
-      case "row":
-        return (
-          <Row
-            row={item.row}
-            categories={categories}
-            logoUrl={logos?.get(item.row.accountId)}
-            query={query}
-            duplicate={proposals !== undefined && hasProposalForTxn(proposals, item.row.id)}
-            highlighted={item.row.id === selectedId}
-            onOpen={onOpen}
-            onCategory={onCategory}
-            onDelete={onDelete}
-            onToggle={onToggle}
-            anticipated={item.anticipated}
-            selectionMode={selection.active}
-            selected={selection.ids.has(item.row.id)}
-          />
-        );
-    }
-  };
+  const draw = useCallback(
+    (item: ListItem) => {
+      switch (item.kind) {
+        case "anticipatedHeader":
+          return <AnticipatedHeader count={item.count} expanded={expanded} onToggle={() => setExpanded((on) => !on)} />;
+        case "section":
+          return <TransactionsSectionHeader />;
+        case "day":
+          return <DateHeader label={item.label} />;
+        case "more":
+          return item.failed ? (
+            <div className={styles.retry} role="alert">
+              <span>Couldn't load more transactions.</span>
+              <button type="button" className={styles.textButton} onClick={retry}>
+                Retry
+              </button>
+            </div>
+          ) : (
+            <div className={styles.more}>
+              <CipherLoader variant="inline" semanticLabel="Loading more items" />
+            </div>
+          );
+        case "row":
+          return (
+            <Row
+              row={item.row}
+              categories={categories}
+              logoUrl={logos?.get(item.row.accountId)}
+              query={query}
+              duplicate={proposals !== undefined && hasProposalForTxn(proposals, item.row.id)}
+              highlighted={item.row.id === selectedId}
+              onOpen={onOpen}
+              onCategory={onCategory}
+              onDelete={onDelete}
+              onToggle={onToggle}
+              anticipated={item.anticipated}
+              selectionMode={selection.active}
+              selected={selection.ids.has(item.row.id)}
+            />
+          );
+      }
+    },
+    [
+      expanded,
+      retry,
+      categories,
+      logos,
+      query,
+      proposals,
+      selectedId,
+      onOpen,
+      onCategory,
+      onDelete,
+      onToggle,
+      selection,
+    ],
+  );
 
   return (
     <div
@@ -393,17 +433,14 @@ function VirtualList({
         const item = items[virtual.index];
         if (item === undefined) return null;
         return (
-          <div
+          <VirtualItem
             key={virtual.key}
-            data-index={virtual.index}
-            data-kind={item.kind}
-            data-key={item.key}
-            ref={virtualizer.measureElement}
-            className={styles.item}
-            style={{ transform: `translateY(${virtual.start - virtualizer.options.scrollMargin}px)` }}
-          >
-            {draw(item)}
-          </div>
+            item={item}
+            index={virtual.index}
+            offset={virtual.start - virtualizer.options.scrollMargin}
+            measure={virtualizer.measureElement}
+            draw={draw}
+          />
         );
       })}
     </div>
