@@ -43,8 +43,10 @@ test("deleting a category moves its transactions to the one chosen", async ({ pa
     .click();
   await categories.dialogButton("Delete Coffee").click();
   await expect(page.getByRole("group", { name: "Coffee" })).toHaveCount(0);
-  const sent = (await control.requests("DeleteCategory")).map((r) => r.body);
-  expect(sent).toEqual([{ categoryId: "cat_coffee", mergeIntoCategoryId: "cat_groceries" }]);
+  // The group leaves the list as the request goes; the backend may see it a moment later.
+  await expect
+    .poll(async () => (await control.requests("DeleteCategory")).map((r) => r.body))
+    .toEqual([{ categoryId: "cat_coffee", mergeIntoCategoryId: "cat_groceries" }]);
 });
 
 test("restoring defaults puts back what the household changed and says so", async ({ page, secrets }) => {

@@ -127,7 +127,8 @@ test.describe("at phone width", () => {
       kind: "connect-error",
       code: "internal",
       message: "boom",
-      times: 20,
+      // Until cleared below: a slow machine's cards may ask again before the failure is drawn.
+      times: 10_000,
     });
     await signInAsDemo(page, secrets);
     const dashboard = new DashboardPage(page);

@@ -113,9 +113,15 @@ for (const [name, body, polls, shown] of [
     await startExport(page);
     // Each poll waits for the page clock and then for a real reply, so the clock moves a poll at a time.
     const message = page.getByText(shown, { exact: true }).first();
+    const asked = async () => (await control.requests("GetTaxLotExportStatus")).length;
     for (let step = 0; step < polls + 5 && !(await message.isVisible()); step += 1) {
+      const before = await asked();
       await page.clock.runFor(2_000);
-      await page.waitForTimeout(50);
+      // A reply still on its way has not set the next poll's timer yet: the clock then moves again.
+      await expect
+        .poll(asked, { timeout: 5_000 })
+        .toBeGreaterThan(before)
+        .catch(() => undefined);
     }
     await expect(message).toBeVisible();
   });

@@ -19,7 +19,8 @@ test("moving over from an envelope app: upload, plan, a new nested category, the
   secrets,
   control,
 }) => {
-  await control.migration({ paceMs: 2_500, uploadBytesPerSecond: 200_000 });
+  // Each step outlasts the wizard's two-second poll and a slow reply, so every step is seen.
+  await control.migration({ paceMs: 5_000, uploadBytesPerSecond: 200_000 });
   await signInAsDemo(page, secrets);
   const wizard = new MigrationPage(page);
   await wizard.open();

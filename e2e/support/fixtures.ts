@@ -29,6 +29,8 @@ interface TestFixtures {
   secondPage: Page;
   /** When a test fails, prints where each page stood, what it showed and its last errors. */
   failureContext: undefined;
+  /** With WRENFOLD_E2E_SLOW_BACKEND=1, backend calls answer after a random wait. */
+  slowBackend: undefined;
 }
 
 /** Marks what a failed test printed about its pages, for the test runner to find in the report. */
@@ -117,6 +119,21 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         exceptions: guardExceptions,
       });
       if (findings.length > 0) throw new Error(describeFindings(findings));
+    },
+    { auto: true },
+  ],
+  // WRENFOLD_E2E_SLOW_BACKEND=1: every backend call waits a random while first, most briefly and some for
+  // seconds, as on a poor connection; races between replies then show up in a run or two.
+  slowBackend: [
+    async ({ context }, use) => {
+      if (process.env.WRENFOLD_E2E_SLOW_BACKEND === "1") {
+        await context.route(/\/wrenfold\.[a-z_]+\.v1\.[A-Za-z]+\//, async (route) => {
+          const wait = Math.random() < 0.3 ? 200 + Math.random() * 2500 : Math.random() * 150;
+          await new Promise((resolve) => setTimeout(resolve, wait));
+          await route.fallback();
+        });
+      }
+      await use(undefined);
     },
     { auto: true },
   ],
