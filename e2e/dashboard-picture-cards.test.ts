@@ -131,6 +131,8 @@ test("each small card's tap lands where it leads", async ({ page, secrets }) => 
     ["month", () => c.month.getByRole("button").first().click(), /\/assets$/],
   ];
   for (const [, tap, url] of goes) {
+    // A user taps a drawn dashboard: a card still loading above would move the one tapped under the finger.
+    await expect(dashboard.grid.locator('[aria-busy="true"]')).toHaveCount(0);
     await tap();
     await expect(page).toHaveURL(url);
     await page.goto("/dashboard");
