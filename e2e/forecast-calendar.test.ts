@@ -44,6 +44,8 @@ test("changes the horizon, reveals the masked forecast, steps months and modes, 
   await expect(pager.button("30d", pager.forecast)).toHaveAttribute("aria-pressed", "true");
   await expect(pager.arrow("Forecast")).toHaveCount(wide ? 1 : 0);
   if (wide) await expect(pager.arrow("Forecast")).toBeDisabled();
+  // The month's figures first: a horizon changed while they are on their way drops their request.
+  await expect(pager.forecast.getByText("Projected end balance")).toBeVisible();
   await pager.button("90d", pager.forecast).click();
   await expect(pager.forecast.getByRole("heading", { name: "90-Day Forecast" })).toBeVisible();
   await expect(pager.forecast.getByText("Projected end balance")).toBeVisible();
