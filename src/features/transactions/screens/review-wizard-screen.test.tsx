@@ -55,7 +55,7 @@ async function showReview() {
   await screen.findByRole("region", { name: "Card 1 of 3" });
   const pager = screen.getByRole("region", { name: "Card 1 of 3" }).parentElement as HTMLElement;
   Object.defineProperty(pager, "clientWidth", { configurable: true, value: WIDTH });
-  return pager;
+  return { pager, router };
 }
 
 const current = () =>
@@ -79,13 +79,13 @@ describe("the review's pager", () => {
     ["a touch", "touchstart"],
     ["a wheel", "wheel"],
   ])("moves to the card that %s brought it to", async (_, input) => {
-    const pager = await showReview();
+    const { pager } = await showReview();
     await restAt(pager, 1, input);
     expect(current()).toEqual(["Card 2 of 3"]);
   });
 
   it("stays on its card when the browser moves it by itself, and scrolls back to it", async () => {
-    const pager = await showReview();
+    const { pager } = await showReview();
     await restAt(pager, 1, "touchstart");
     // A late layout change re-snaps the pager to the card before, with no input.
     await restAt(pager, 0);
@@ -94,12 +94,25 @@ describe("the review's pager", () => {
   });
 
   it("takes a tap on a card's button for no swipe", async () => {
-    const pager = await showReview();
+    const { pager } = await showReview();
     await act(async () => {
       fireEvent.pointerDown(pager);
       fireEvent.click(pager);
     });
     await restAt(pager, 2);
+    expect(current()).toEqual(["Card 1 of 3"]);
+  });
+});
+
+describe("the review's session", () => {
+  it("starts over on a new visit to the same address, even when the router keeps the screen", async () => {
+    const { pager, router } = await showReview();
+    await restAt(pager, 1, "touchstart");
+    expect(current()).toEqual(["Card 2 of 3"]);
+    await act(async () => {
+      await router.navigate("/transactions/review");
+    });
+    expect(await screen.findByRole("region", { name: "Card 1 of 3" })).toBeTruthy();
     expect(current()).toEqual(["Card 1 of 3"]);
   });
 });

@@ -114,6 +114,13 @@ function ErrorView({ onRetry }: { readonly onRetry: () => void }) {
 
 /** The review queue one card at a time: confirm each category, or decide each pair. */
 export function TransactionReviewWizardScreen() {
+  // Each visit is a session of its own. Opened again before the page it left for was drawn, the router
+  // keeps this instance, which would deal the finished session's cards again.
+  const { key } = useLocation();
+  return <ReviewSession key={key} />;
+}
+
+function ReviewSession() {
   const store = useAppStore();
   const navigate = useNavigate();
   const location = useLocation();
