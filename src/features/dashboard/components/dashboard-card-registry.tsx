@@ -4,7 +4,7 @@
  *
  *   <DashboardCardCell type="budget_health" />
  */
-import { type ComponentType, type ReactElement, useMemo } from "react";
+import { type ComponentType, memo, type ReactElement, useMemo } from "react";
 import { useNavigate } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { authProvider } from "@/core/auth/auth-provider";
@@ -377,8 +377,15 @@ export const kDashboardCardBuilders: ReadonlyMap<string, Cell> = new Map<string,
   ["activity_calendar", ActivityCalendarCell],
 ]);
 
-/** One grid cell's card; an unknown type draws nothing (the cell keeps its span). */
-export function DashboardCardCell({ type }: { readonly type: string }): ReactElement | null {
+/**
+ * One grid cell's card; an unknown type draws nothing (the cell keeps its span). Each card watches its
+ * own data, so the screen's own updates (the layout, the width) leave the cards as they are.
+ */
+export const DashboardCardCell = memo(function DashboardCardCell({
+  type,
+}: {
+  readonly type: string;
+}): ReactElement | null {
   const Card = kDashboardCardBuilders.get(type);
   return Card === undefined ? null : <Card />;
-}
+});
