@@ -3,7 +3,7 @@ import "@fontsource/inter/latin-500.css";
 import "@fontsource/inter/latin-600.css";
 import "@fontsource/inter/latin-700.css";
 import "@/core/theme/global.css";
-import { StrictMode } from "react";
+import { StrictMode, startTransition } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { ensureFocusVisibleTracking } from "@/core/a11y/focus-visible";
 import { pushSessionHooksProvider } from "@/core/auth/push-session-hooks";
@@ -102,14 +102,18 @@ function main(element: HTMLElement): void {
     reporter.markStarted();
     await yieldToMain();
     root = createRoot(element, rootOptions);
-    root.render(
-      <StrictMode>
-        <AppErrorBoundary onError={(error, stack) => reporter.report(error, stack)}>
-          <ProviderScope store={store}>
-            <WrenfoldApp />
-          </ProviderScope>
-        </AppErrorBoundary>
-      </StrictMode>,
+    const app = root;
+    // A transition lets the first render yield to the browser between components instead of running as one long task.
+    startTransition(() =>
+      app.render(
+        <StrictMode>
+          <AppErrorBoundary onError={(error, stack) => reporter.report(error, stack)}>
+            <ProviderScope store={store}>
+              <WrenfoldApp />
+            </ProviderScope>
+          </AppErrorBoundary>
+        </StrictMode>,
+      ),
     );
     // So that the first tap does not wait for the network code, nor a warning or banner for its own.
     warmAfterFirstScreen(read(store, appRouterProvider).router, () => {
