@@ -50,6 +50,7 @@ export default defineConfig({
         "core/routing/app-shell-root.tsx",
         "core/routing/feature-screen-groups.ts",
         "features/dashboard/screens/dashboard-screens.tsx",
+        "features/transactions/state/transactions-preload.ts",
         ...signedInStart,
       ].map((path) => (path.startsWith("/") ? path : source(path))),
       fileName: SIGNED_IN_PRELOAD_LIST,

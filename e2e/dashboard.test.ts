@@ -38,6 +38,8 @@ test.describe("at phone width", () => {
       (await dashboard.cells().all()).slice(0, 6).map(async (cell) => await cell.boundingBox()),
     );
     for (const box of boxes) expect(box).toMatchObject({ x: boxes[0]?.x, width: boxes[0]?.width });
+    // A placeholder draws figures too: every card must leave it, the ones below the fold as well.
+    await expect(dashboard.grid.locator('[aria-busy="true"]')).toHaveCount(0);
   });
 
   test("a failing net worth is said with Retry, never drawn as $0.00, and Retry brings the figure", async ({

@@ -119,8 +119,8 @@ function main(element: HTMLElement): void {
     warmAfterFirstScreen(read(store, appRouterProvider).router, () => {
       warmUp();
       warmOnDemand(sessionWarningDialog, sessionProblemBanner);
-      // A sign-in lands on the dashboard: its code is fetched once the form is being filled in, the shell's
-      // run in idle time then and the dashboard's once someone is signed in.
+      // A sign-in lands on the dashboard: its code is fetched once the form is being filled in and run in
+      // idle time then; without that input (a restored session) it loads once someone is signed in.
       if (!read(store, signedInProvider))
         afterFirstInput(() => {
           import("@/core/startup/signed-in-preload")
@@ -133,7 +133,7 @@ function main(element: HTMLElement): void {
         );
       });
       // The transactions preload starts the moment someone is signed in, and follows the session from there;
-      // its code is not run on the sign-in screen.
+      // its code is not run on an untouched sign-in screen.
       whenSignedIn(store, () => {
         transactionsPreload
           .load()

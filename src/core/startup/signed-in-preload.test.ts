@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { preloadFiles, preloadSignedInCode, runShellWhenIdle } from "@/core/startup/signed-in-preload";
+import { preloadFiles, preloadSignedInCode, runSignedInCodeWhenIdle } from "@/core/startup/signed-in-preload";
 
 afterEach(() => {
   document.head.innerHTML = "";
@@ -52,26 +52,37 @@ describe("preloading the signed-in code", () => {
   });
 });
 
-describe("running the signed-in shell ahead", () => {
-  it.each([
-    ["runs it once the page is idle", true, 1],
-    ["runs nothing while a newer version waits", false, 0],
-  ])("%s", async (_case, wanted, runs) => {
+describe("running the signed-in code ahead", () => {
+  const idleEvery50ms = () => {
     vi.useFakeTimers();
     vi.stubGlobal("requestIdleCallback", (run: () => void) => setTimeout(run, 50));
-    const load = vi.fn().mockResolvedValue({});
-    runShellWhenIdle(() => wanted, load);
-    expect(load).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(50);
-    expect(load).toHaveBeenCalledTimes(runs);
+    vi.stubGlobal("cancelIdleCallback", (handle: ReturnType<typeof setTimeout>) => clearTimeout(handle));
+  };
+
+  it("runs each module in an idle moment of its own, in order, past a failed one", async () => {
+    idleEvery50ms();
+    const ran: string[] = [];
+    const load = (name: string, fails = false) =>
+      vi.fn(async () => {
+        ran.push(name);
+        if (fails) throw new TypeError("offline");
+      });
+    runSignedInCodeWhenIdle(() => true, [load("shell", true), load("dashboard"), load("preload")]);
+    expect(ran).toEqual([]);
+    for (const expected of [["shell"], ["shell", "dashboard"], ["shell", "dashboard", "preload"]]) {
+      await vi.advanceTimersByTimeAsync(50);
+      expect(ran).toEqual(expected);
+    }
   });
 
-  it("takes a failed load quietly", async () => {
-    vi.useFakeTimers();
-    vi.stubGlobal("requestIdleCallback", (run: () => void) => setTimeout(run, 0));
-    const load = vi.fn().mockRejectedValue(new TypeError("offline"));
-    runShellWhenIdle(() => true, load);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(load).toHaveBeenCalledTimes(1);
+  it.each([
+    ["while a newer version waits", (cancel: () => void) => cancel, () => false],
+    ["once cancelled", (cancel: () => void) => cancel(), () => true],
+  ])("runs nothing %s", async (_case, afterStart, wanted) => {
+    idleEvery50ms();
+    const load = vi.fn().mockResolvedValue({});
+    afterStart(runSignedInCodeWhenIdle(wanted, [load, load]));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(load).not.toHaveBeenCalled();
   });
 });

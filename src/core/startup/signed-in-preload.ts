@@ -1,8 +1,8 @@
 /**
- * Fetches the signed-in shell's and the dashboard's code while the sign-in form is filled in, as
- * modulepreload links: fetched and compiled ahead; the shell's code is run in idle time after that, the
- * dashboard's only when it is shown. The build lists the files beside index.html; a missing or unreadable
- * list (the dev server has none) preloads nothing.
+ * Fetches the signed-in shell's, the dashboard's and the transactions preload's code while the sign-in form
+ * is filled in, as modulepreload links: fetched and compiled ahead, then run one by one in idle time, so that
+ * after the press the main thread draws the dashboard instead of evaluating its code. The build lists the
+ * files beside index.html; a missing or unreadable list (the dev server has none) preloads nothing.
  *
  *   afterFirstInput(() => void warmSignedInCode(document)); // see warm-up
  */
@@ -44,21 +44,43 @@ export async function preloadSignedInCode(
   }
 }
 
-const loadShell = () => import("@/core/routing/app-shell-root");
+/** What a sign-in runs first, in that order: the shell, the screen it lands on, the preload it starts. */
+const SIGNED_IN_CODE: readonly (() => Promise<unknown>)[] = [
+  () => import("@/core/routing/app-shell-root"),
+  () => import("@/features/dashboard/screens/dashboard-screens"),
+  () => import("@/features/transactions/state/transactions-preload"),
+];
 
 /**
- * Runs the signed-in shell's code in idle time, so that pressing "Sign In" waits for neither its fetch nor
- * its evaluation; nothing while a newer version waits. Answers a cancel.
+ * Runs the signed-in code in idle time, each module in an idle moment of its own so no one task holds them
+ * all, so that pressing "Sign In" waits for neither their fetch nor their evaluation; nothing while a newer
+ * version waits. A failed load is skipped quietly. Answers a cancel.
  */
-export function runShellWhenIdle(wanted: () => boolean, load: () => Promise<unknown> = loadShell): () => void {
-  return whenIdle(() => {
-    if (!wanted()) return;
-    load().catch((error: unknown) => log.debug("signed-in shell not run ahead:", error));
-  });
+export function runSignedInCodeWhenIdle(
+  wanted: () => boolean,
+  loads: readonly (() => Promise<unknown>)[] = SIGNED_IN_CODE,
+): () => void {
+  let cancel = () => {};
+  let stopped = false;
+  const next = (index: number): void => {
+    const load = loads[index];
+    if (load === undefined || stopped) return;
+    cancel = whenIdle(() => {
+      if (!wanted()) return;
+      load()
+        .catch((error: unknown) => log.debug("signed-in code not run ahead:", error))
+        .then(() => next(index + 1));
+    });
+  };
+  next(0);
+  return () => {
+    stopped = true;
+    cancel();
+  };
 }
 
-/** Both, in order: the files fetched and compiled, then the shell run. */
+/** Both, in order: the files fetched and compiled, then the code run. */
 export async function warmSignedInCode(doc: Document, wanted: () => boolean = () => true): Promise<void> {
   await preloadSignedInCode(doc, wanted);
-  runShellWhenIdle(wanted);
+  runSignedInCodeWhenIdle(wanted);
 }
