@@ -124,7 +124,12 @@ function main(element: HTMLElement): void {
       if (!read(store, signedInProvider))
         afterFirstInput(() => {
           import("@/core/startup/signed-in-preload")
-            .then((m) => m.warmSignedInCode(document, () => !read(store, pwaUpdateAvailableProvider)))
+            .then((m) =>
+              m.warmSignedInCode(document, () => !read(store, pwaUpdateAvailableProvider), [
+                () => loadScreen(appScreenRegistry, "DashboardScreen"),
+                () => transactionsPreload.load(),
+              ]),
+            )
             .catch((error: unknown) => log.debug("signed-in preload could not start:", error));
         });
       warmWhenSignedIn(store, () => {

@@ -44,22 +44,14 @@ export async function preloadSignedInCode(
   }
 }
 
-/** What a sign-in runs first, in that order: the shell, the screen it lands on, the preload it starts. */
-const SIGNED_IN_CODE: readonly (() => Promise<unknown>)[] = [
-  () => import("@/core/routing/app-shell-root"),
-  () => import("@/features/dashboard/screens/dashboard-screens"),
-  () => import("@/features/transactions/state/transactions-preload"),
-];
+const loadShell = () => import("@/core/routing/app-shell-root");
 
 /**
  * Runs the signed-in code in idle time, each module in an idle moment of its own so no one task holds them
  * all, so that pressing "Sign In" waits for neither their fetch nor their evaluation; nothing while a newer
  * version waits. A failed load is skipped quietly. Answers a cancel.
  */
-export function runSignedInCodeWhenIdle(
-  wanted: () => boolean,
-  loads: readonly (() => Promise<unknown>)[] = SIGNED_IN_CODE,
-): () => void {
+export function runSignedInCodeWhenIdle(wanted: () => boolean, loads: readonly (() => Promise<unknown>)[]): () => void {
   let cancel = () => {};
   let stopped = false;
   const next = (index: number): void => {
@@ -79,8 +71,15 @@ export function runSignedInCodeWhenIdle(
   };
 }
 
-/** Both, in order: the files fetched and compiled, then the code run. */
-export async function warmSignedInCode(doc: Document, wanted: () => boolean = () => true): Promise<void> {
+/**
+ * Both, in order: the files fetched and compiled, then the shell's code run and after it `after`'s, in
+ * that order (the screen a sign-in lands on, what it starts).
+ */
+export async function warmSignedInCode(
+  doc: Document,
+  wanted: () => boolean = () => true,
+  after: readonly (() => Promise<unknown>)[] = [],
+): Promise<void> {
   await preloadSignedInCode(doc, wanted);
-  runSignedInCodeWhenIdle(wanted);
+  runSignedInCodeWhenIdle(wanted, [loadShell, ...after]);
 }
