@@ -149,6 +149,34 @@ describe("the exchange rates", () => {
   });
 });
 
+describe("built before the profile arrives", () => {
+  it.each([
+    ["naming USD, the fallback they were built with, loads nothing again", "USD", ["USD"]],
+    ["naming another currency loads for it", "EUR", ["USD", "EUR"]],
+  ])("a profile %s", async (_case, baseCurrency, askedFor) => {
+    const session = await started();
+    const asked: string[] = [];
+    session.methods.set("ListExchangeRates", (request) => {
+      asked.push(JSON.parse(request.body).baseCurrency);
+      return rates({ rates: [] });
+    });
+    session.methods.set("GetUserCurrencyPreferences", () => rates({ foreignCurrencies: [] }));
+    session.methods.set("GetCurrentUser", () => ({ status: 200, body: { user: { id: "u1", baseCurrency } } }));
+    session.notifier().setAuthenticatedFromLoginFlow({
+      accessToken: testJwt({ sub: "u1", exp: Math.floor(NOW / 1000) + 3600 }),
+      userId: "u1",
+      needsAgeVerification: false,
+    });
+    // Watched at once, as a dashboard drawn before the profile watches them.
+    listen(session.store, fxRatesProvider, () => {});
+    listen(session.store, currencyPreferencesProvider, () => {});
+    await vi.advanceTimersByTimeAsync(0);
+    expect(snapshotOf(read(session.store, fxRatesProvider)).baseCurrency).toBe(baseCurrency);
+    expect(asked).toEqual(askedFor);
+    expect(session.calls().filter((m) => m === "GetUserCurrencyPreferences")).toHaveLength(askedFor.length);
+  });
+});
+
 describe("the currency preferences", () => {
   it("are empty while signed out and the reply of the identity service once signed in", async () => {
     const session = await started();

@@ -16,7 +16,7 @@ import { type AsyncHolder, asyncProvider } from "@/core/providers/async-provider
 import { type AsyncValue, asyncData, asyncLoading } from "@/core/providers/async-value";
 import { type HolderContext, notifierProvider, StateHolder } from "@/core/providers/holder-provider";
 import { platformProvider } from "@/core/providers/platform-provider";
-import { invalidate, userScoped } from "@/core/providers/provider";
+import { invalidate, provider, userScoped } from "@/core/providers/provider";
 import {
   type DisplayMode,
   displayModeForChoice,
@@ -67,6 +67,14 @@ export const displayModeProvider = notifierProvider<DisplayMode, DisplayModeNoti
 );
 
 /**
+ * The base currency that rates and figures are in: the profile's, else USD. A profile that arrives naming
+ * USD leaves it as it was, so what was built before it (a dashboard drawn first) is not loaded again.
+ */
+export const fxBaseCurrencyProvider = provider<string>("fxBaseCurrencyProvider", (watch) =>
+  fxBaseCurrency(watch(userBaseCurrencyProvider)),
+);
+
+/**
  * The rates for the user's base currency. A failed load never reaches the
  * screens: they get an empty snapshot (amounts stay native) and the rates load
  * again 45 s later, until a load succeeds.
@@ -77,7 +85,7 @@ export const fxRatesProvider = userScoped(
     asyncLoading(),
     (ctx) => {
       const signedIn = ctx.watch(signedInProvider);
-      const base = fxBaseCurrency(ctx.watch(userBaseCurrencyProvider));
+      const base = ctx.watch(fxBaseCurrencyProvider);
       if (!signedIn) {
         const empty = FxRatesSnapshot.empty(base);
         ctx.setState(asyncData(empty));
@@ -108,7 +116,7 @@ export const currencyPreferencesProvider = userScoped(
   asyncProvider<GetUserCurrencyPreferencesResponse>("currencyPreferencesProvider", async (watch) => {
     const signedIn = watch(signedInProvider);
     // A new base currency changes the reply.
-    watch(userBaseCurrencyProvider);
+    watch(fxBaseCurrencyProvider);
     if (!signedIn) return create(GetUserCurrencyPreferencesResponseSchema);
     const client = watch(authServiceClientProvider);
     return client.getUserCurrencyPreferences(create(GetUserCurrencyPreferencesRequestSchema));

@@ -10,11 +10,14 @@ import { registerUserScopedProviders } from "@/core/auth/teardown";
 import { assetsServiceClientProvider, bankingServiceClientProvider } from "@/core/networking/service-client-providers";
 import { accountMutationProvider } from "@/core/providers/app-wide/app-info";
 import { dataScopeProvider } from "@/core/providers/app-wide/data-scope";
-import { displayModeProvider, fxRatesProvider } from "@/core/providers/app-wide/display-currency";
-import { signedInProvider, userBaseCurrencyProvider } from "@/core/providers/app-wide/session-selectors";
+import {
+  displayModeProvider,
+  fxBaseCurrencyProvider,
+  fxRatesProvider,
+} from "@/core/providers/app-wide/display-currency";
+import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { asyncProvider } from "@/core/providers/async-provider";
 import { userScoped } from "@/core/providers/provider";
-import { fxBaseCurrency } from "@/core/utils/fx-rates";
 import {
   type AssetLiabilityDashboardData,
   assetLiabilityData,
@@ -37,7 +40,7 @@ export const investmentsDashboardProvider = userScoped(
     const signedIn = watch(signedInProvider);
     watch(accountMutationProvider);
     watch(dataScopeProvider);
-    const base = fxBaseCurrency(watch(userBaseCurrencyProvider));
+    const base = watch(fxBaseCurrencyProvider);
     const mode = watch(displayModeProvider);
     const ratesHolder = watch(fxRatesProvider.holder);
     const client = watch(assetsServiceClientProvider);

@@ -9,10 +9,10 @@ import { registerUserScopedProviders } from "@/core/auth/teardown";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { accountMutationProvider } from "@/core/providers/app-wide/app-info";
 import { dataScopeProvider } from "@/core/providers/app-wide/data-scope";
-import { signedInProvider, userBaseCurrencyProvider } from "@/core/providers/app-wide/session-selectors";
+import { fxBaseCurrencyProvider } from "@/core/providers/app-wide/display-currency";
+import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { autoDispose } from "@/core/providers/auto-dispose";
 import { userScoped, type Watch } from "@/core/providers/provider";
-import { fxBaseCurrency } from "@/core/utils/fx-rates";
 import { converter, dateKey, monthKey, previousMonthStart } from "@/features/dashboard/model/dashboard-summaries";
 import { computeSavingsRate, parseMinorUnits } from "@/features/dashboard/model/money-math";
 import { dashboardAsyncProvider } from "@/features/dashboard/state/dashboard-async";
@@ -60,7 +60,7 @@ function plainInputs(watch: Watch, withScope: boolean) {
     watch(signedInProvider),
     watch(accountMutationProvider),
     withScope ? watch(dataScopeProvider) : null,
-    fxBaseCurrency(watch(userBaseCurrencyProvider)),
+    watch(fxBaseCurrencyProvider),
     watch(budgetServiceClientProvider),
   ] as const;
 }

@@ -4,18 +4,21 @@
  */
 import { accountMutationProvider } from "@/core/providers/app-wide/app-info";
 import { dataScopeProvider } from "@/core/providers/app-wide/data-scope";
-import { displayModeProvider, fxRatesProvider } from "@/core/providers/app-wide/display-currency";
-import { signedInProvider, userBaseCurrencyProvider } from "@/core/providers/app-wide/session-selectors";
+import {
+  displayModeProvider,
+  fxBaseCurrencyProvider,
+  fxRatesProvider,
+} from "@/core/providers/app-wide/display-currency";
+import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import type { Watch } from "@/core/providers/provider";
 import type { DisplayMode } from "@/core/utils/display-mode";
-import { fxBaseCurrency } from "@/core/utils/fx-rates";
 
 export function moneyInputs(watch: Watch) {
   return [
     watch(signedInProvider),
     watch(accountMutationProvider),
     watch(dataScopeProvider),
-    fxBaseCurrency(watch(userBaseCurrencyProvider)),
+    watch(fxBaseCurrencyProvider),
     watch(displayModeProvider),
     watch(fxRatesProvider.holder),
   ] as const;

@@ -8,7 +8,8 @@
 import { registerUserScopedProviders } from "@/core/auth/teardown";
 import { log } from "@/core/diagnostics/logger";
 import { assetsServiceClientProvider, budgetServiceClientProvider } from "@/core/networking/service-client-providers";
-import { signedInProvider, userBaseCurrencyProvider } from "@/core/providers/app-wide/session-selectors";
+import { fxBaseCurrencyProvider } from "@/core/providers/app-wide/display-currency";
+import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { type AsyncHolder, asyncProvider } from "@/core/providers/async-provider";
 import { type AsyncValue, asyncData, asyncError, asyncLoading } from "@/core/providers/async-value";
 import { autoDispose } from "@/core/providers/auto-dispose";
@@ -16,7 +17,7 @@ import { type HolderContext, notifierProvider, StateHolder } from "@/core/provid
 import { stateProvider, userScoped } from "@/core/providers/provider";
 import type { DateFormatter } from "@/core/utils/date-formatter";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
-import { FxRatesSnapshot, fxBaseCurrency } from "@/core/utils/fx-rates";
+import { FxRatesSnapshot } from "@/core/utils/fx-rates";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import {
   type BudgetGroupSummary,
@@ -198,7 +199,7 @@ export const dashboardProvider = userScoped(
           signedIn: ctx.watch(signedInProvider),
           budget: ctx.watch(budgetServiceClientProvider),
           assets: () => ctx.get(assetsServiceClientProvider),
-          base: fxBaseCurrency(ctx.watch(userBaseCurrencyProvider)),
+          base: ctx.watch(fxBaseCurrencyProvider),
           dates: ctx.watch(dateFormatterProvider),
         }),
     ),
