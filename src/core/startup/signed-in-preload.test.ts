@@ -76,7 +76,7 @@ describe("running the signed-in code ahead", () => {
   });
 
   it.each([
-    ["while a newer version waits", (cancel: () => void) => cancel, () => false],
+    ["while a newer version waits", (_cancel: () => void) => {}, () => false],
     ["once cancelled", (cancel: () => void) => cancel(), () => true],
   ])("runs nothing %s", async (_case, afterStart, wanted) => {
     idleEvery50ms();
