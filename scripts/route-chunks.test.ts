@@ -7,6 +7,7 @@ import {
   routeChunkNamer,
   SHARED_CHUNK,
   SHELL_CHUNK,
+  SIGN_IN_SHARED_CHUNK,
 } from "./route-chunks";
 
 // main → app, login (dynamic: registry); registry → shell, dashboard, settings, budget (dynamic).
@@ -54,7 +55,8 @@ describe("route chunks", () => {
 
   it.each([
     ["the entry's static imports stay whole", ["main", "app", "react"], ENTRY_CHUNK],
-    ["the sign-in screens' own code is left to the bundler", ["login", "login-form"], null],
+    ["the sign-in screens' own module is left to the bundler", ["login"], null],
+    ["what the sign-in screens import is one chunk", ["login-form"], SIGN_IN_SHARED_CHUNK],
     ["the shell takes what it reaches, shared or not", ["shell", "tab-bar", "icon-home"], SHELL_CHUNK],
     [
       "what every signed-in start imports on demand goes with the shell",

@@ -3,9 +3,9 @@
  * shared by a different set of screen groups a chunk of its own (an icon drawn by three screens was one
  * chunk), so the first signed-in screen fetched some 150 of them. Here the signed-in shell and the first
  * screen after sign-in (the dashboard) each take everything they reach into one chunk, and what two or
- * more other screen groups share goes into one more. The entry's static imports stay one chunk; the
- * sign-in screens', what the sign-in screen imports in idle time and what only lazy parts inside a
- * group import are left as before. What the sign-in page loads on demand before anyone is signed in (the
+ * more other screen groups share goes into one more. The entry's static imports stay one chunk, and what
+ * the sign-in screens share with later code one more; what the sign-in screen imports in idle time and
+ * what only lazy parts inside a group import are left as before. What the sign-in page loads on demand before anyone is signed in (the
  * network watch, the identity service's client) is one chunk each, apart from the shell: inside it, the
  * page would evaluate the whole shell to show the sign-in form.
  *
@@ -45,6 +45,7 @@ export const SHELL_CHUNK = "signed-in-shell";
 export const FIRST_CHUNK = "dashboard-group";
 export const FIRST_LIBRARIES_CHUNK = "dashboard-group-libraries";
 export const SHARED_CHUNK = "screen-groups-shared";
+export const SIGN_IN_SHARED_CHUNK = "sign-in-shared";
 
 function staticClosure(graph: ChunkGraph, from: readonly string[], stop: ReadonlySet<string>): Set<string> {
   const seen = new Set<string>();
@@ -96,11 +97,15 @@ function plan(graph: ChunkGraph, options: RouteChunkOptions): Plan {
 /** The chunk a module goes to: null leaves it to the bundler. */
 export function routeChunkNamer(options: RouteChunkOptions): (id: string, graph: ChunkGraph) => string | null {
   let planned: Plan | undefined;
+  const startupRoots = new Set(options.startup);
   return (id, graph) => {
     planned ??= plan(graph, options);
     // Kept whole: modules that later chunks share with it would otherwise split it into dozens.
     if (planned.entry.has(id)) return ENTRY_CHUNK;
-    if (planned.startup.has(id) || planned.left.has(id)) return null;
+    // What the sign-in screens share with later code is one chunk, not one each: a signed-out start would
+    // otherwise add some thirty preload links and requests between the session read and the form.
+    if (planned.startup.has(id)) return startupRoots.has(id) ? null : SIGN_IN_SHARED_CHUNK;
+    if (planned.left.has(id)) return null;
     const signedOut = planned.signedOut.get(id);
     if (signedOut !== undefined) return signedOut;
     const owners = planned.owners.get(id);

@@ -68,6 +68,10 @@ function main(element: HTMLElement): void {
   });
 
   const start = async () => {
+    // A signed-out start shows the sign-in form once the stored session has been read: its code loads meanwhile.
+    loadScreen(appScreenRegistry, "LoginScreen").catch((error: unknown) =>
+      log.debug("sign-in screen preload failed:", error),
+    );
     // Three tasks rather than one: the scripts' evaluation, the container with its router, the first render.
     await yieldToMain();
     const platform = createWebPlatform();
@@ -87,10 +91,10 @@ function main(element: HTMLElement): void {
         registerBackgroundHandler: () => registerFcmBackgroundHandler(webPushPorts().push),
       },
       onContainer: (store) => {
-        seed(store, [
-          override(appRouterProvider, createWrenfoldRouter(store)),
-          override(pushSessionHooksProvider, pushSessionHooksFor(FcmService.install(webPushPorts()))),
-        ]);
+        // The router reads the session, whose holder is built with the push hooks: seeded later, they would
+        // build it twice and start a second restore.
+        seed(store, [override(pushSessionHooksProvider, pushSessionHooksFor(FcmService.install(webPushPorts())))]);
+        seed(store, [override(appRouterProvider, createWrenfoldRouter(store))]);
         keepAppearanceProfileSync(store);
       },
       recordActivity: recordSessionActivity,

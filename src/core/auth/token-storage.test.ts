@@ -65,6 +65,15 @@ describe("TokenStorage", () => {
     broken.failing.add("read");
     await expect(new TokenStorage(broken).migrateAccessibilityIfNeeded()).resolves.toBeUndefined();
   });
+
+  it("does not hold up the restore for the marker's write", async () => {
+    const slow = new FakeSecureStore(stored);
+    slow.write = () => new Promise<void>(() => {});
+    await expect(new TokenStorage(slow).migrateAccessibilityIfNeeded()).resolves.toBeUndefined();
+    const failing = new FakeSecureStore(stored);
+    failing.failing.add("write");
+    await expect(new TokenStorage(failing).migrateAccessibilityIfNeeded()).resolves.toBeUndefined();
+  });
 });
 
 describe("parseInstant", () => {

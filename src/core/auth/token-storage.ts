@@ -74,15 +74,19 @@ export class TokenStorage {
   /**
    * The sealed browser store has no keychain accessibility classes to move
    * items between, so the migration only records that it ran. Never fails;
-   * without the marker the next launch tries again.
+   * without the marker the next launch tries again. The restore waits for the
+   * marker's lookup only: its write needs the sealing key, which a first launch
+   * has yet to make, and nothing reads the marker before the next launch.
    */
   async migrateAccessibilityIfNeeded(): Promise<void> {
     try {
-      if ((await this.store.read(KEYSTORE_MIGRATION_KEY)) === "true") return;
-      await this.store.write(KEYSTORE_MIGRATION_KEY, "true");
+      if (await this.store.containsKey(KEYSTORE_MIGRATION_KEY)) return;
     } catch {
-      // Retried at the next launch.
+      return;
     }
+    this.store.write(KEYSTORE_MIGRATION_KEY, "true").catch(() => {
+      // Retried at the next launch.
+    });
   }
 }
 

@@ -44,6 +44,8 @@ export async function preloadSignedInCode(
   }
 }
 
+// The identity service's client is what the press runs first: its sign-in call then leaves at once.
+const loadIdentityClient = () => import("@/gen/clients/auth-service-client");
 const loadShell = () => import("@/core/routing/app-shell-root");
 
 /**
@@ -72,8 +74,8 @@ export function runSignedInCodeWhenIdle(wanted: () => boolean, loads: readonly (
 }
 
 /**
- * Both, in order: the files fetched and compiled, then the shell's code run and after it `after`'s, in
- * that order (the screen a sign-in lands on, what it starts).
+ * Both, in order: the files fetched and compiled, then the identity client's and the shell's code run and
+ * after them `after`'s, in that order (the screen a sign-in lands on, what it starts).
  */
 export async function warmSignedInCode(
   doc: Document,
@@ -81,5 +83,5 @@ export async function warmSignedInCode(
   after: readonly (() => Promise<unknown>)[] = [],
 ): Promise<void> {
   await preloadSignedInCode(doc, wanted);
-  runSignedInCodeWhenIdle(wanted, [loadShell, ...after]);
+  runSignedInCodeWhenIdle(wanted, [loadIdentityClient, loadShell, ...after]);
 }
