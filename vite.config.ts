@@ -37,9 +37,11 @@ export default defineConfig({
     react(),
     // The catalogue's templates arrive parsed, so the app ships the formatter without its parser.
     parsedTemplatesPlugin(),
-    // The first screen's font is preloaded; the colour library's unused parts fall out of start-up.
+    // The first screen's font and the app's own chunk are preloaded; the colour library's unused parts fall
+    // out of start-up.
     startPathPlugin({
       preload: [{ file: "inter-latin-400-normal.woff2", as: "font" }],
+      modules: [source("app.tsx")],
       sideEffectFree: [/\/node_modules\/@material\/material-color-utilities\//],
     }),
     // What a sign-in waits for, fetched while the form is open.
@@ -122,6 +124,7 @@ export default defineConfig({
             {
               name: routeChunkNamer({
                 entry: source("main.tsx"),
+                app: source("app.tsx"),
                 startup: [source("features/auth/screens/auth-screens.tsx")],
                 signInIdle: [
                   "core/networking/backend-stack.ts",

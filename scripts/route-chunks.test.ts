@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
+  APP_CHUNK,
   ENTRY_CHUNK,
   FIRST_CHUNK,
   FIRST_LIBRARIES_CHUNK,
@@ -10,14 +11,20 @@ import {
   SIGN_IN_SHARED_CHUNK,
 } from "./route-chunks";
 
-// main → app, login (dynamic: registry); registry → shell, dashboard, settings, budget (dynamic).
+// main → app, start (dynamic) → boot; login (dynamic: registry); registry → shell, dashboard, settings, budget (dynamic).
 const links: Record<string, Partial<ModuleLinks>> = {
-  main: { importedIds: ["react", "app"], dynamicallyImportedIds: ["registry", "toaster", "watch", "auth-client"] },
+  main: {
+    importedIds: ["react", "app"],
+    dynamicallyImportedIds: ["start", "registry", "toaster", "watch", "auth-client"],
+  },
+  start: { importedIds: ["boot", "react"] },
+  boot: { importedIds: ["app", "snack"] },
+  snack: {},
   watch: { importedIds: ["status", "app"] },
   "auth-client": { importedIds: ["status", "auth-schema", "money-text"] },
   toaster: { importedIds: ["money-text"] },
   app: { importedIds: ["react"] },
-  login: { importedIds: ["app", "login-form"] },
+  login: { importedIds: ["app", "login-form", "snack"] },
   registry: { dynamicallyImportedIds: ["login", "shell", "dashboard", "settings", "budget"] },
   shell: { importedIds: ["tab-bar", "app", "status"], dynamicallyImportedIds: ["budget-client", "auth-client"] },
   "budget-client": { importedIds: ["budget-schema"] },
@@ -41,6 +48,7 @@ const graph = {
 describe("route chunks", () => {
   const name = routeChunkNamer({
     entry: "main",
+    app: "start",
     startup: ["login"],
     signInIdle: ["toaster"],
     signInOnDemand: [
@@ -55,6 +63,7 @@ describe("route chunks", () => {
 
   it.each([
     ["the entry's static imports stay whole", ["main", "app", "react"], ENTRY_CHUNK],
+    ["the app's start-up code is one chunk beside the entry", ["start", "boot", "snack"], APP_CHUNK],
     ["the sign-in screens' own module is left to the bundler", ["login"], null],
     ["what the sign-in screens import is one chunk", ["login-form"], SIGN_IN_SHARED_CHUNK],
     ["the shell takes what it reaches, shared or not", ["shell", "tab-bar", "icon-home"], SHELL_CHUNK],

@@ -3,13 +3,14 @@
  * shared by a different set of screen groups a chunk of its own (an icon drawn by three screens was one
  * chunk), so the first signed-in screen fetched some 150 of them. Here the signed-in shell and the first
  * screen after sign-in (the dashboard) each take everything they reach into one chunk, and what two or
- * more other screen groups share goes into one more. The entry's static imports stay one chunk, and what
+ * more other screen groups share goes into one more. The entry's static imports stay one chunk, the app's
+ * start-up code (which the entry imports apart, to be evaluated in a task of its own) one more, and what
  * the sign-in screens share with later code one more; what the sign-in screen imports in idle time and
- * what only lazy parts inside a group import are left as before. What the sign-in page loads on demand before anyone is signed in (the
- * network watch, the identity service's client) is one chunk each, apart from the shell: inside it, the
- * page would evaluate the whole shell to show the sign-in form.
+ * what only lazy parts inside a group import are left as before. What the sign-in page loads on demand
+ * before anyone is signed in (the network watch, the identity service's client) is one chunk each, apart
+ * from the shell: inside it, the page would evaluate the whole shell to show the sign-in form.
  *
- *   codeSplitting: { groups: [{ name: routeChunkNamer({ entry, startup, signInIdle, signInOnDemand, shell, ... }) }] }
+ *   codeSplitting: { groups: [{ name: routeChunkNamer({ entry, app, startup, signInIdle, shell, ... }) }] }
  */
 
 export interface ModuleLinks {
@@ -24,6 +25,8 @@ export interface ChunkGraph {
 export interface RouteChunkOptions {
   /** The app's entry module: what it imports statically stays one chunk with it. */
   readonly entry: string;
+  /** The app's own start-up code, which the entry imports on its own: what it reaches beyond the entry is one chunk. */
+  readonly app?: string;
   /** Further modules loaded at start (the sign-in screens); what they import is left as it is. */
   readonly startup: readonly string[];
   /** What the sign-in screen imports in idle time (the network stack, the toaster); left as it is too. */
@@ -41,6 +44,7 @@ export interface RouteChunkOptions {
 }
 
 export const ENTRY_CHUNK = "index";
+export const APP_CHUNK = "app";
 export const SHELL_CHUNK = "signed-in-shell";
 export const FIRST_CHUNK = "dashboard-group";
 export const FIRST_LIBRARIES_CHUNK = "dashboard-group-libraries";
@@ -62,6 +66,7 @@ function staticClosure(graph: ChunkGraph, from: readonly string[], stop: Readonl
 
 interface Plan {
   readonly entry: ReadonlySet<string>;
+  readonly app: ReadonlySet<string>;
   readonly startup: ReadonlySet<string>;
   readonly left: ReadonlySet<string>;
   /** The sign-in page's own on-demand chunk of a module; what two reach goes with the first named. */
@@ -71,8 +76,9 @@ interface Plan {
 
 function plan(graph: ChunkGraph, options: RouteChunkOptions): Plan {
   const entry = staticClosure(graph, [options.entry], new Set());
-  const startup = staticClosure(graph, options.startup, entry);
-  for (const id of entry) startup.add(id);
+  const app = options.app === undefined ? new Set<string>() : staticClosure(graph, [options.app], entry);
+  const startup = staticClosure(graph, options.startup, new Set([...entry, ...app]));
+  for (const id of [...entry, ...app]) startup.add(id);
   const groups = new Set<string>([options.shell, options.first]);
   for (const registry of options.registries)
     for (const id of graph.getModuleInfo(registry)?.dynamicallyImportedIds ?? []) if (!startup.has(id)) groups.add(id);
@@ -91,7 +97,7 @@ function plan(graph: ChunkGraph, options: RouteChunkOptions): Plan {
       owners.set(id, set);
     }
   }
-  return { entry, startup, left, signedOut, owners };
+  return { entry, app, startup, left, signedOut, owners };
 }
 
 /** The chunk a module goes to: null leaves it to the bundler. */
@@ -102,6 +108,7 @@ export function routeChunkNamer(options: RouteChunkOptions): (id: string, graph:
     planned ??= plan(graph, options);
     // Kept whole: modules that later chunks share with it would otherwise split it into dozens.
     if (planned.entry.has(id)) return ENTRY_CHUNK;
+    if (planned.app.has(id)) return APP_CHUNK;
     // What the sign-in screens share with later code is one chunk, not one each: a signed-out start would
     // otherwise add some thirty preload links and requests between the session read and the form.
     if (planned.startup.has(id)) return startupRoots.has(id) ? null : SIGN_IN_SHARED_CHUNK;

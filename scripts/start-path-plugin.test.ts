@@ -1,8 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { preloadTags } from "./start-path-plugin";
+import { moduleTags, preloadTags } from "./start-path-plugin";
 
 const bundle = {
-  "assets/index-a1.js": { type: "chunk", fileName: "assets/index-a1.js" },
+  "assets/index-a1.js": { type: "chunk", fileName: "assets/index-a1.js", moduleIds: ["/src/main.tsx"] },
+  "assets/app-a2.js": {
+    type: "chunk",
+    fileName: "assets/app-a2.js",
+    moduleIds: ["/src/app.tsx", "/src/core/router.ts"],
+    viteMetadata: { importedCss: new Set(["assets/app-c1.css"]) },
+  },
   "assets/inter-latin-400-normal-h1.woff2": {
     type: "asset",
     fileName: "assets/inter-latin-400-normal-h1.woff2",
@@ -46,6 +52,19 @@ describe("preload tags", () => {
           type: "font/woff2",
           crossorigin: "",
         },
+        injectTo: "head",
+      },
+    ]);
+  });
+});
+
+describe("module tags", () => {
+  it("preload the chunk that holds each module, with its style sheets linked, and skip a module the build lacks", () => {
+    expect(moduleTags(bundle, ["/src/app.tsx", "/src/gone.tsx"], "/app/")).toEqual([
+      { tag: "link", attrs: { rel: "stylesheet", crossorigin: "", href: "/app/assets/app-c1.css" }, injectTo: "head" },
+      {
+        tag: "link",
+        attrs: { rel: "modulepreload", crossorigin: "", href: "/app/assets/app-a2.js" },
         injectTo: "head",
       },
     ]);

@@ -1,8 +1,9 @@
 /**
  * Build settings for the app's first paint: the splash logo and the first screen's font face are
  * preloaded from index.html (otherwise the logo is found only once the app has rendered, the font
- * once the style sheet has been parsed), and packages that declare no side effects but have none
- * are marked so, letting unused parts fall out of the start-up chunk.
+ * once the style sheet has been parsed), so are the chunks the entry imports on its own before the
+ * first screen (with their style sheets, linked as the entry's are), and packages that declare no
+ * side effects but have none are marked so, letting unused parts fall out of the start-up chunk.
  */
 import type { Plugin } from "vite";
 
@@ -14,6 +15,8 @@ export interface Preload {
 
 export interface StartPathOptions {
   readonly preload: readonly Preload[];
+  /** Absolute ids of modules the entry imports dynamically at once: their chunks are preloaded. */
+  readonly modules?: readonly string[];
   /** Module ids (package paths) that are free of side effects although their package does not say so. */
   readonly sideEffectFree: readonly RegExp[];
 }
@@ -22,6 +25,8 @@ interface EmittedFile {
   readonly type: string;
   readonly fileName: string;
   readonly originalFileNames?: readonly string[];
+  readonly moduleIds?: readonly string[];
+  readonly viteMetadata?: { readonly importedCss: ReadonlySet<string> };
 }
 
 /** A preload link for the emitted file of each entry, matched on the end of its source path. */
@@ -35,6 +40,26 @@ export function preloadTags(bundle: Readonly<Record<string, EmittedFile>>, prelo
     const attrs =
       as === "font" ? { rel: "preload", href, as, type: "font/woff2", crossorigin: "" } : { rel: "preload", href, as };
     return [{ tag: "link", attrs, injectTo: "head" as const }];
+  });
+}
+
+/** A modulepreload for the chunk of each module, and its style sheets linked as the entry's are. */
+export function moduleTags(bundle: Readonly<Record<string, EmittedFile>>, modules: readonly string[], base: string) {
+  const chunks = Object.values(bundle).filter((file) => file.type === "chunk");
+  return modules.flatMap((id) => {
+    const chunk = chunks.find((emitted) => emitted.moduleIds?.includes(id));
+    if (chunk === undefined) return [];
+    const css = [...(chunk.viteMetadata?.importedCss ?? [])].map((file) => ({
+      tag: "link",
+      attrs: { rel: "stylesheet", crossorigin: "", href: `${base}${file}` },
+      injectTo: "head" as const,
+    }));
+    const script = {
+      tag: "link",
+      attrs: { rel: "modulepreload", crossorigin: "", href: `${base}${chunk.fileName}` },
+      injectTo: "head" as const,
+    };
+    return [...css, script];
   });
 }
 
@@ -52,7 +77,10 @@ export function startPathPlugin(options: StartPathOptions): Plugin {
     transformIndexHtml: {
       order: "post",
       // Only a build has hashed files; the dev server serves them from the packages and sources.
-      handler: (_html, ctx) => (ctx.bundle ? preloadTags(ctx.bundle, options.preload, base) : []),
+      handler: (_html, ctx) =>
+        ctx.bundle
+          ? [...moduleTags(ctx.bundle, options.modules ?? [], base), ...preloadTags(ctx.bundle, options.preload, base)]
+          : [],
     },
   };
 }

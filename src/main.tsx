@@ -1,158 +1,16 @@
+/**
+ * The page's entry: the style sheets and React's code, then the app's code in a task of its own, so that no
+ * one task holds the page for the whole start-up code. The build preloads the app's chunk from index.html.
+ */
 import "@fontsource/inter/latin-400.css";
 import "@fontsource/inter/latin-500.css";
 import "@fontsource/inter/latin-600.css";
 import "@fontsource/inter/latin-700.css";
 import "@/core/theme/global.css";
-import { StrictMode, startTransition } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { ensureFocusVisibleTracking } from "@/core/a11y/focus-visible";
-import { pushSessionHooksProvider } from "@/core/auth/push-session-hooks";
-import { recordSessionActivity, startSessionManager } from "@/core/auth/session-manager-provider";
-import { sessionProblemBanner } from "@/core/auth/session-problem-overlay";
-import { sessionWarningDialog } from "@/core/auth/session-warning-overlay";
-import { AppErrorBoundary } from "@/core/diagnostics/app-error-boundary";
-import { log } from "@/core/diagnostics/logger";
-import { StartupFailureApp } from "@/core/diagnostics/startup-failure-app";
-import { FcmService, registerFcmBackgroundHandler } from "@/core/notifications/fcm-service";
-import { pushSessionHooksFor, webPushPorts } from "@/core/notifications/push-providers";
-import { seed } from "@/core/providers/app-store";
-import { dataScopeProvider } from "@/core/providers/app-wide/data-scope";
-import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
-import { override, read } from "@/core/providers/provider";
-import { ProviderScope } from "@/core/providers/provider-scope";
-import { pwaUpdateAvailableProvider, pwaUpdatePlatformProvider } from "@/core/pwa/pwa-update-controller";
-import { appScreenRegistry } from "@/core/routing/app-screen-registry";
-import { appRouterProvider } from "@/core/routing/routing-providers";
-import { loadScreen } from "@/core/routing/screen-registry";
-import { createWrenfoldRouter } from "@/core/routing/wrenfold-router";
-import { warmOnDemand } from "@/core/startup/on-demand-view";
-import { runStart } from "@/core/startup/start-up";
-import { createUncaughtReporter, rootErrorHandlers, stackOf } from "@/core/startup/uncaught-reporter";
-import { warmAfterFirstScreen, warmWhenSignedIn, watchFirstInput, whenSignedIn } from "@/core/startup/warm-up";
-import { keepAppearanceProfileSync } from "@/core/theme/appearance-sync";
-import { seedDynamicColor } from "@/core/theme/dynamic-color-seed";
-import { seedThemeSettings } from "@/core/theme/theme-providers";
-import { WrenfoldApp } from "@/core/theme/wrenfold-app";
-import { seedDateFormatPreference } from "@/core/utils/date-providers";
-import { fetchOnce } from "@/core/utils/fetch-once";
-import { yieldToMain } from "@/core/utils/when-idle";
-import { createWebPlatform, installPlatform } from "@/platform/platform";
-import { createWebPwaUpdatePlatform } from "@/platform/pwa-update-port-web";
+import "react";
+import "react-dom/client";
 
-const supportEmail = String(import.meta.env.VITE_WRENFOLD_SUPPORT_EMAIL ?? "");
-
-// The transactions preload follows the session in the background; its code must not hold up the first screen.
-const transactionsPreload = fetchOnce(() => import("@/features/transactions/state/transactions-preload"));
-
-function main(element: HTMLElement): void {
-  // The first key press that moves focus must already be seen for its focus ring to show.
-  ensureFocusVisibleTracking();
-  // Typing may start before the first screen has had idle time.
-  const afterFirstInput = watchFirstInput(document);
-  let root: Root | null = null;
-  const reporter = createUncaughtReporter((error, stack) => {
-    root?.unmount();
-    root = createRoot(element);
-    root.render(<StartupFailureApp error={error} stackTrace={stack} supportEmail={supportEmail} />);
-  });
-
-  // Render errors the boundaries did not catch, then errors that escape React altogether.
-  const rootOptions = rootErrorHandlers(reporter);
-  window.addEventListener("error", (event) => {
-    reporter.report(event.error ?? event.message, stackOf(event.error));
-    event.preventDefault();
-  });
-  window.addEventListener("unhandledrejection", (event) => {
-    reporter.report(event.reason, stackOf(event.reason));
-    event.preventDefault();
-  });
-
-  const start = async () => {
-    // A signed-out start shows the sign-in form once the stored session has been read: its code loads meanwhile.
-    loadScreen(appScreenRegistry, "LoginScreen").catch((error: unknown) =>
-      log.debug("sign-in screen preload failed:", error),
-    );
-    // Three tasks rather than one: the scripts' evaluation, the container with its router, the first render.
-    await yieldToMain();
-    const platform = createWebPlatform();
-    installPlatform(platform);
-    const { store, warmUp } = await runStart({
-      platform,
-      extraSeeds: (values) => [
-        seedThemeSettings(values.themeSettings),
-        seedDynamicColor(values.colorSeed),
-        seedDateFormatPreference(values.dateFormat),
-        override(pwaUpdatePlatformProvider, createWebPwaUpdatePlatform()),
-      ],
-      push: {
-        initialize: () => {
-          webPushPorts();
-        },
-        registerBackgroundHandler: () => registerFcmBackgroundHandler(webPushPorts().push),
-      },
-      onContainer: (store) => {
-        // The router reads the session, whose holder is built with the push hooks: seeded later, they would
-        // build it twice and start a second restore.
-        seed(store, [override(pushSessionHooksProvider, pushSessionHooksFor(FcmService.install(webPushPorts())))]);
-        seed(store, [override(appRouterProvider, createWrenfoldRouter(store))]);
-        keepAppearanceProfileSync(store);
-      },
-      recordActivity: recordSessionActivity,
-      dataScope: (store) => read(store, dataScopeProvider),
-      startServices: (store) => {
-        startSessionManager(store);
-      },
-    });
-    reporter.markStarted();
-    await yieldToMain();
-    root = createRoot(element, rootOptions);
-    const app = root;
-    // A transition lets the first render yield to the browser between components instead of running as one long task.
-    startTransition(() =>
-      app.render(
-        <StrictMode>
-          <AppErrorBoundary onError={(error, stack) => reporter.report(error, stack)}>
-            <ProviderScope store={store}>
-              <WrenfoldApp />
-            </ProviderScope>
-          </AppErrorBoundary>
-        </StrictMode>,
-      ),
-    );
-    // So that the first tap does not wait for the network code, nor a warning or banner for its own.
-    warmAfterFirstScreen(read(store, appRouterProvider).router, () => {
-      warmUp();
-      warmOnDemand(sessionWarningDialog, sessionProblemBanner);
-      // A sign-in lands on the dashboard: its code is fetched once the form is being filled in and run in
-      // idle time then; without that input (a restored session) it loads once someone is signed in.
-      if (!read(store, signedInProvider))
-        afterFirstInput(() => {
-          import("@/core/startup/signed-in-preload")
-            .then((m) =>
-              m.warmSignedInCode(document, () => !read(store, pwaUpdateAvailableProvider), [
-                () => loadScreen(appScreenRegistry, "DashboardScreen"),
-                () => transactionsPreload.load(),
-              ]),
-            )
-            .catch((error: unknown) => log.debug("signed-in preload could not start:", error));
-        });
-      warmWhenSignedIn(store, () => {
-        loadScreen(appScreenRegistry, "DashboardScreen").catch((error: unknown) =>
-          log.debug("dashboard warm-up failed:", error),
-        );
-      });
-      // The transactions preload starts the moment someone is signed in, and follows the session from there;
-      // its code is not run on an untouched sign-in screen.
-      whenSignedIn(store, () => {
-        transactionsPreload
-          .load()
-          .then(({ startTransactionsPreload }) => startTransactionsPreload(store))
-          .catch((error: unknown) => log.debug("transactions preload could not start:", error));
-      });
-    });
-  };
-  start().catch((error: unknown) => reporter.report(error, stackOf(error)));
-}
-
-const element = document.getElementById("root");
-if (element) main(element);
+import("./app").catch((error: unknown) => {
+  // Without its code the app cannot draw its failure screen: the splash stays, and the console says why.
+  console.error("Wrenfold could not load its code:", error);
+});
