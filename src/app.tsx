@@ -10,7 +10,7 @@ import { log } from "@/core/diagnostics/logger";
 import { StartupFailureApp } from "@/core/diagnostics/startup-failure-app";
 import { FcmService, registerFcmBackgroundHandler } from "@/core/notifications/fcm-service";
 import { pushSessionHooksFor, webPushPorts } from "@/core/notifications/push-providers";
-import { seed } from "@/core/providers/app-store";
+import { type AppStore, seed } from "@/core/providers/app-store";
 import { dataScopeProvider } from "@/core/providers/app-wide/data-scope";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { override, read } from "@/core/providers/provider";
@@ -38,6 +38,15 @@ const supportEmail = String(import.meta.env.VITE_WRENFOLD_SUPPORT_EMAIL ?? "");
 
 // The transactions preload follows the session in the background; its code must not hold up the first screen.
 const transactionsPreload = fetchOnce(() => import("@/features/transactions/state/transactions-preload"));
+
+/**
+ * The push hooks, then the router: the router reads the session, whose holder is built with the hooks, so
+ * seeded after it they would build the holder again and start a second restore.
+ */
+export function seedRouting(store: AppStore): void {
+  seed(store, [override(pushSessionHooksProvider, pushSessionHooksFor(FcmService.install(webPushPorts())))]);
+  seed(store, [override(appRouterProvider, createWrenfoldRouter(store))]);
+}
 
 function main(element: HTMLElement): void {
   // The first key press that moves focus must already be seen for its focus ring to show.
@@ -86,10 +95,7 @@ function main(element: HTMLElement): void {
         registerBackgroundHandler: () => registerFcmBackgroundHandler(webPushPorts().push),
       },
       onContainer: (store) => {
-        // The router reads the session, whose holder is built with the push hooks: seeded later, they would
-        // build it twice and start a second restore.
-        seed(store, [override(pushSessionHooksProvider, pushSessionHooksFor(FcmService.install(webPushPorts())))]);
-        seed(store, [override(appRouterProvider, createWrenfoldRouter(store))]);
+        seedRouting(store);
         keepAppearanceProfileSync(store);
       },
       recordActivity: recordSessionActivity,

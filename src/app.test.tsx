@@ -1,0 +1,32 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { seedRouting } from "@/app";
+import { authProvider } from "@/core/auth/auth-provider";
+import { readHolder } from "@/core/providers/holder-provider";
+import { runStart } from "@/core/startup/start-up";
+import { installPlatform } from "@/platform/platform";
+import { createFakePlatform } from "@/platform/platform-fake";
+
+// The service worker's registration exists only in a build.
+vi.mock("@/platform/pwa-update-port-web", () => ({ createWebPwaUpdatePlatform: () => ({}) }));
+
+describe("start-up wiring", () => {
+  beforeEach(() => {
+    vi.stubEnv("VITE_WRENFOLD_ENV", "dev");
+    vi.stubEnv("VITE_WRENFOLD_API_BASE", "https://api.example.test");
+    vi.stubEnv("VITE_WRENFOLD_ISSUER", "https://id.example.test");
+    vi.stubEnv("VITE_WRENFOLD_CLIENT_ID", "1");
+  });
+  afterEach(() => {
+    installPlatform(undefined);
+    vi.unstubAllEnvs();
+  });
+
+  it("restores the session once, although the router reads it while it is built", async () => {
+    const platform = createFakePlatform();
+    installPlatform(platform);
+    const lookups = vi.spyOn(platform.secureStore, "containsKey");
+    const { store } = await runStart({ platform, onContainer: seedRouting });
+    await readHolder(store, authProvider).restored;
+    expect(lookups).toHaveBeenCalledTimes(1);
+  });
+});
