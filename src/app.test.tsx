@@ -1,3 +1,4 @@
+import { stubDevEnvironment } from "@test/support/dev-environment";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { seedRouting } from "@/app";
 import { authProvider } from "@/core/auth/auth-provider";
@@ -11,10 +12,7 @@ vi.mock("@/platform/pwa-update-port-web", () => ({ createWebPwaUpdatePlatform: (
 
 describe("start-up wiring", () => {
   beforeEach(() => {
-    vi.stubEnv("VITE_WRENFOLD_ENV", "dev");
-    vi.stubEnv("VITE_WRENFOLD_API_BASE", "https://api.example.test");
-    vi.stubEnv("VITE_WRENFOLD_ISSUER", "https://id.example.test");
-    vi.stubEnv("VITE_WRENFOLD_CLIENT_ID", "1");
+    stubDevEnvironment();
   });
   afterEach(() => {
     installPlatform(undefined);

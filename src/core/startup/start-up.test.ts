@@ -1,3 +1,4 @@
+import { stubDevEnvironment } from "@test/support/dev-environment";
 import { json, startTestServer } from "@test/support/http-test-server";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CONSENT_DIAGNOSTICS_KEY } from "@/core/consent/consent";
@@ -10,10 +11,7 @@ import { createFakePlatform } from "@/platform/platform-fake";
 
 describe("start-up consent", () => {
   beforeEach(() => {
-    vi.stubEnv("VITE_WRENFOLD_ENV", "dev");
-    vi.stubEnv("VITE_WRENFOLD_API_BASE", "https://api.example.test");
-    vi.stubEnv("VITE_WRENFOLD_ISSUER", "https://id.example.test");
-    vi.stubEnv("VITE_WRENFOLD_CLIENT_ID", "1");
+    stubDevEnvironment();
   });
   afterEach(() => {
     installPlatform(undefined);
@@ -53,10 +51,7 @@ describe("start-up backend client", () => {
   it("seeds a client whose first request already carries the interceptors, over the one HTTP client", async () => {
     const server = await startTestServer(() => json(200, {}));
     try {
-      vi.stubEnv("VITE_WRENFOLD_ENV", "dev");
-      vi.stubEnv("VITE_WRENFOLD_API_BASE", server.url);
-      vi.stubEnv("VITE_WRENFOLD_ISSUER", server.url);
-      vi.stubEnv("VITE_WRENFOLD_CLIENT_ID", "1");
+      stubDevEnvironment(server.url);
       const platform = createFakePlatform();
       installPlatform(platform);
       const recordActivity = vi.fn();

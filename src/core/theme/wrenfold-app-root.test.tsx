@@ -1,3 +1,4 @@
+import { stubDevEnvironment } from "@test/support/dev-environment";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import axios from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -36,10 +37,7 @@ const signedOut: RedirectInputSource = {
 
 const apps: AppRouter[] = [];
 beforeEach(() => {
-  vi.stubEnv("VITE_WRENFOLD_ENV", "dev");
-  vi.stubEnv("VITE_WRENFOLD_API_BASE", "https://api.example.test");
-  vi.stubEnv("VITE_WRENFOLD_ISSUER", "https://id.example.test");
-  vi.stubEnv("VITE_WRENFOLD_CLIENT_ID", "1");
+  stubDevEnvironment();
 });
 afterEach(() => {
   cleanup();
