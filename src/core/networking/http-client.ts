@@ -10,5 +10,8 @@ export function createHttpClient(baseURL: string): AxiosInstance {
     timeout: BACKEND_TIMEOUT_MS,
     // Time-outs as ETIMEDOUT, apart from aborts.
     transitional: { clarifyTimeoutError: true },
+    // The backend takes a bearer token, never a cookie: without this, each same-origin request first waits
+    // for the browser to look an XSRF cookie up, a round trip that a busy page answers late.
+    withXSRFToken: false,
   });
 }
