@@ -7,6 +7,7 @@
  *   afterFirstInput(() => void warmSignedInCode(document)); // see warm-up
  */
 import { log } from "@/core/diagnostics/logger";
+import { loadServiceClients } from "@/core/networking/service-client-providers";
 import { SIGNED_IN_PRELOAD_LIST } from "@/core/startup/signed-in-preload-list";
 import { whenIdle } from "@/core/utils/when-idle";
 
@@ -45,8 +46,10 @@ export async function preloadSignedInCode(
 }
 
 // The identity service's client is what the press runs first: its sign-in call then leaves at once.
-const loadIdentityClient = () => import("@/gen/clients/auth-service-client");
+const loadIdentityClient = () => loadServiceClients(["auth"]);
 const loadShell = () => import("@/core/routing/app-shell-root");
+// The clients the dashboard's cards call first, so their calls leave as the cards start them.
+const loadDashboardClients = () => loadServiceClients(["budget", "banking", "assets", "goal"]);
 
 /**
  * Runs the signed-in code in idle time, each module in an idle moment of its own so no one task holds them
@@ -74,8 +77,9 @@ export function runSignedInCodeWhenIdle(wanted: () => boolean, loads: readonly (
 }
 
 /**
- * Both, in order: the files fetched and compiled, then the identity client's and the shell's code run and
- * after them `after`'s, in that order (the screen a sign-in lands on, what it starts).
+ * Both, in order: the files fetched and compiled, then the identity client's and the shell's code run,
+ * after them `after`'s, in that order (the screen a sign-in lands on, what it starts), and last the clients of
+ * the dashboard's first calls.
  */
 export async function warmSignedInCode(
   doc: Document,
@@ -83,5 +87,5 @@ export async function warmSignedInCode(
   after: readonly (() => Promise<unknown>)[] = [],
 ): Promise<void> {
   await preloadSignedInCode(doc, wanted);
-  runSignedInCodeWhenIdle(wanted, [loadIdentityClient, loadShell, ...after]);
+  runSignedInCodeWhenIdle(wanted, [loadIdentityClient, loadShell, ...after, loadDashboardClients]);
 }
