@@ -29,6 +29,8 @@ interface EmittedFile {
   readonly viteMetadata?: { readonly importedCss: ReadonlySet<string> };
 }
 
+const headLink = (attrs: Readonly<Record<string, string>>) => ({ tag: "link", attrs, injectTo: "head" as const });
+
 /** A preload link for the emitted file of each entry, matched on the end of its source path. */
 export function preloadTags(bundle: Readonly<Record<string, EmittedFile>>, preloads: readonly Preload[], base: string) {
   const assets = Object.values(bundle).filter((file) => file.type === "asset");
@@ -37,9 +39,9 @@ export function preloadTags(bundle: Readonly<Record<string, EmittedFile>>, prelo
     if (asset === undefined) return [];
     const href = `${base}${asset.fileName}`;
     // Fonts are fetched in CORS mode, so their preload must be too, or the browser fetches them twice.
-    const attrs =
+    const attrs: Record<string, string> =
       as === "font" ? { rel: "preload", href, as, type: "font/woff2", crossorigin: "" } : { rel: "preload", href, as };
-    return [{ tag: "link", attrs, injectTo: "head" as const }];
+    return [headLink(attrs)];
   });
 }
 
@@ -49,17 +51,10 @@ export function moduleTags(bundle: Readonly<Record<string, EmittedFile>>, module
   return modules.flatMap((id) => {
     const chunk = chunks.find((emitted) => emitted.moduleIds?.includes(id));
     if (chunk === undefined) return [];
-    const css = [...(chunk.viteMetadata?.importedCss ?? [])].map((file) => ({
-      tag: "link",
-      attrs: { rel: "stylesheet", crossorigin: "", href: `${base}${file}` },
-      injectTo: "head" as const,
-    }));
-    const script = {
-      tag: "link",
-      attrs: { rel: "modulepreload", crossorigin: "", href: `${base}${chunk.fileName}` },
-      injectTo: "head" as const,
-    };
-    return [...css, script];
+    const css = [...(chunk.viteMetadata?.importedCss ?? [])].map((file) =>
+      headLink({ rel: "stylesheet", crossorigin: "", href: `${base}${file}` }),
+    );
+    return [...css, headLink({ rel: "modulepreload", crossorigin: "", href: `${base}${chunk.fileName}` })];
   });
 }
 
