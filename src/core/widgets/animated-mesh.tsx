@@ -96,14 +96,23 @@ export function AnimatedMesh({ dark, stamp }: { readonly dark: boolean; readonly
       if (frame !== 0 || scrolling !== undefined || doc.visibilityState === "hidden") return;
       frame = view.requestAnimationFrame(draw);
     };
-    // A list's frames go to its rows while it scrolls.
+    // A list's frames go to its rows while it scrolls. A scroll event comes every frame: it only notes the
+    // time, and one timer waits out the quiet.
+    let scrolled = 0;
+    const playWhenQuiet = () => {
+      const left = SCROLL_QUIET_MS - (view.performance.now() - scrolled);
+      if (left > 0) {
+        scrolling = setTimeout(playWhenQuiet, left);
+        return;
+      }
+      scrolling = undefined;
+      play();
+    };
     const onScroll = () => {
+      scrolled = view.performance.now();
+      if (scrolling !== undefined) return;
       pause();
-      clearTimeout(scrolling);
-      scrolling = setTimeout(() => {
-        scrolling = undefined;
-        play();
-      }, SCROLL_QUIET_MS);
+      scrolling = setTimeout(playWhenQuiet, SCROLL_QUIET_MS);
     };
     const onVisibility = () => (doc.visibilityState === "hidden" ? pause() : play());
     doc.addEventListener("scroll", onScroll, { capture: true, passive: true });

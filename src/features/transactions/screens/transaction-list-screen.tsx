@@ -324,6 +324,9 @@ function VirtualList({
     estimateSize,
     getItemKey,
     overscan: 4,
+    // Rows a scroll brings in render in a task of their own, not inside the scroll event, so the scrolled
+    // frame does not wait for them; they enter in the overscan, before they show.
+    useFlushSync: false,
     scrollMargin: margin,
     measureElement: reportedItemSize,
   });
