@@ -65,7 +65,9 @@ export function StatusBanner({
   }
   return (
     <div className={styles.banner} role="status" aria-atomic="true" aria-describedby={tapHint ? hintId : undefined}>
-      <span className={styles.visuallyHidden}>{spoken}</span>
+      <span className={styles.visuallyHidden} data-spoken="">
+        {spoken}
+      </span>
       {content}
       {hint}
     </div>

@@ -1,5 +1,6 @@
 import { type Timestamp, timestampFromMs } from "@bufbuild/protobuf/wkt";
 import { closeModalsAndUnmount } from "@test/support/close-modals";
+import { shownText } from "@test/support/shown-text";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { MemoryRouter, Route, Routes } from "react-router";
@@ -81,7 +82,7 @@ describe("ReviewPromptBanner", () => {
 
   it("Review answers it and opens the queue", async () => {
     mount(reviewStore(1), <ReviewPromptBanner />);
-    expect(await screen.findByText("1 transaction needs review")).toBeTruthy();
+    expect(await screen.findByText("1 transaction needs review", shownText)).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Review" }));
     expect(await screen.findByText("Review queue")).toBeTruthy();
   });

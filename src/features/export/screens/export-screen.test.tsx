@@ -1,4 +1,5 @@
 import { create } from "@bufbuild/protobuf";
+import { shownText } from "@test/support/shown-text";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -106,7 +107,7 @@ describe("the transaction export", () => {
     await screen.findByText("File: a.csv");
     fail = true;
     fireEvent.click(screen.getByRole("button", { name: "Export" }));
-    await screen.findByText("Export failed: Something went wrong on our end. Please try again in a moment.");
+    await screen.findByText("Export failed: Something went wrong on our end. Please try again in a moment.", shownText);
     expect(screen.queryByText("File: a.csv")).toBeNull();
   });
 });
@@ -156,7 +157,7 @@ describe("the full data export button", () => {
       },
     });
     fireEvent.click(screen.getByRole("button", { name: "Request Full Data Export" }));
-    await screen.findByText("An export is already in progress. Please wait for it to complete.");
+    await screen.findByText("An export is already in progress. Please wait for it to complete.", shownText);
   });
 
   it("asks nothing more once the screen has closed", async () => {

@@ -1,5 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { fail, goal, scriptedClient } from "@test/support/scripted-goals-client";
+import { shownText } from "@test/support/shown-text";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
@@ -88,6 +89,7 @@ describe("AllocationDecisionSheet", () => {
     expect(
       await screen.findByText(
         "The amounts changed while you were deciding, so nothing was applied. Review them and confirm again.",
+        shownText,
       ),
     ).toBeTruthy();
     // Rebuilt from the fresh decision: its suggestions again, nothing of what was typed.

@@ -1,5 +1,6 @@
 import { deferred } from "@test/support/deferred";
 import { fail, goal, scriptedClient } from "@test/support/scripted-goals-client";
+import { shownText } from "@test/support/shown-text";
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -64,7 +65,9 @@ describe("TrackingModeSheet", () => {
     expect(use.disabled).toBe(true);
     fireEvent.click(screen.getByRole("button", { name: /Mirror an account balance/ }));
     press("Use this mode");
-    expect(await screen.findByText("We don't have a balance for that account yet. Try again once it has synced."));
+    expect(
+      await screen.findByText("We don't have a balance for that account yet. Try again once it has synced.", shownText),
+    );
     expect(onApplied).not.toHaveBeenCalled();
     press("Use this mode");
     await waitFor(() => expect(onApplied).toHaveBeenCalledTimes(1));
@@ -84,7 +87,7 @@ describe("TrackingModeSheet", () => {
     );
     expect(screen.getByRole("button", { name: /Share an account/ }).getAttribute("aria-pressed")).toBe("true");
     press("Use this mode");
-    expect(await screen.findByText(NO_SHARE_SET)).toBeTruthy();
+    expect(await screen.findByText(NO_SHARE_SET, shownText)).toBeTruthy();
     expect(sent("setGoalTrackingMode")).toEqual([]);
     expect(showFundingRulesSheet).toHaveBeenCalledWith("acc", "Rainy Day", "", []);
   });

@@ -1,5 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { closeModalsAndUnmount } from "@test/support/close-modals";
+import { shownText } from "@test/support/shown-text";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import { afterEach, describe, expect, it } from "vitest";
@@ -111,7 +112,7 @@ describe("choosing a file and account", () => {
   it("offers Import directly for a known format only with an account, Customize always", async () => {
     setup({ format: ImportFormat.GENERIC_CSV });
     await chooseFile();
-    await screen.findByText("Detected as CSV");
+    await screen.findByText("Detected as CSV", shownText);
     expect(button("Import directly").disabled).toBe(true);
     expect(button("Customize").disabled).toBe(false);
   });
