@@ -35,8 +35,10 @@ test("the manifest's shortcuts open their screens, after sign-in when the user w
   page,
   secrets,
 }) => {
-  // A built screen's heading may be there for assistive technology only.
-  const builtTitle = (title: string) => page.getByRole("heading", { level: 1, name: title }).first();
+  // A built screen's heading may be there for assistive technology only, and a first visit's
+  // explanation may open over it (the review's), which hides the screen from assistive technology.
+  const builtTitle = (title: string) =>
+    page.getByRole("heading", { level: 1, name: title, includeHidden: true }).first();
   await page.goto("/");
   const shortcuts = await page.evaluate(async () => {
     const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');

@@ -1,7 +1,8 @@
-import { lazy, Suspense, useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { useDocumentTheme } from "@/core/motion/document-theme";
 import { useShouldReduceEffects } from "@/core/motion/reduced-effects-context";
 import type { MeshLevel } from "@/core/theme/theme-settings";
+import { lazyComponent, useLoadedComponent } from "@/core/utils/lazy-component";
 import { whenIdle } from "@/core/utils/when-idle";
 import styles from "@/core/widgets/gradient-mesh.module.css";
 
@@ -10,12 +11,14 @@ export interface GradientMeshProps {
   readonly level: MeshLevel;
 }
 
-const AnimatedMesh = lazy(() => import("@/core/widgets/animated-mesh").then((m) => ({ default: m.AnimatedMesh })));
+const animatedMesh = lazyComponent(() => import("@/core/widgets/animated-mesh").then((m) => m.AnimatedMesh));
 
 /** The drawn level: reduced effects and high contrast never animate. */
 export function effectiveMeshLevel(level: MeshLevel, reduced: boolean, highContrast: boolean): MeshLevel {
   return level === "animated" && (reduced || highContrast) ? "still" : level;
 }
+
+type Phase = "waiting" | "started" | "failed";
 
 /** The background behind every screen: drifting accent blobs, a still diagonal wash, or a plain fill. */
 export function GradientMesh({ level }: GradientMeshProps) {
@@ -23,17 +26,24 @@ export function GradientMesh({ level }: GradientMeshProps) {
   const { highContrast, dark, stamp } = useDocumentTheme();
   const shown = effectiveMeshLevel(level, reduced, highContrast);
   // The drifting starts in idle time after the first screen is drawn, so that screen never waits on it.
-  const [started, setStarted] = useState(false);
-  useEffect(() => whenIdle(() => setStarted(true)), []);
+  const [phase, setPhase] = useState<Phase>("waiting");
+  useEffect(() => whenIdle(() => setPhase("started")), []);
+  // A drawing code that failed to arrive (offline, or a deploy that dropped its chunk) leaves the
+  // plain fill and is asked for again once the browser is back online.
+  useEffect(() => {
+    if (phase !== "failed") return;
+    const retry = () => setPhase("started");
+    window.addEventListener("online", retry);
+    return () => window.removeEventListener("online", retry);
+  }, [phase]);
+  const failed = useCallback(() => setPhase("failed"), []);
+  const Animated = useLoadedComponent(animatedMesh, shown === "animated" && phase === "started", failed);
   if (shown === "animated") {
     // Until then and until its drawing code arrives, the canvas's own plain fill, as before its first frame.
-    const plain = <div className={`${styles.mesh} ${styles.animated}`} data-mesh="animated" aria-hidden="true" />;
-    if (!started) return plain;
-    return (
-      <Suspense fallback={plain}>
-        <AnimatedMesh dark={dark} stamp={stamp} />
-      </Suspense>
-    );
+    if (Animated === null || phase === "waiting") {
+      return <div className={`${styles.mesh} ${styles.animated}`} data-mesh="animated" aria-hidden="true" />;
+    }
+    return <Animated dark={dark} stamp={stamp} />;
   }
   return (
     <div
