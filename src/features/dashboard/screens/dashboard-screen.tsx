@@ -52,7 +52,13 @@ import {
   budgetSummaryProvider,
   budgetSummarySharedProvider,
 } from "@/features/dashboard/state/budget-summary-providers";
-import { holdCardData } from "@/features/dashboard/state/card-data-hold";
+import {
+  cardDataSettled,
+  firstCellCount,
+  holdCardData,
+  LATER_CELLS_LIMIT_MS,
+  whenCardDataSettled,
+} from "@/features/dashboard/state/card-data-hold";
 import { checklistCardVisibleProvider } from "@/features/dashboard/state/checklist-providers";
 import {
   dashboardConfigProvider,
@@ -175,10 +181,48 @@ function useSharedBudgetKnown(): boolean {
   return seen.current;
 }
 
+/**
+ * Whether the cells after the first ones may mount: once the first cells' data is in and drawn, or
+ * at once when it already was (a return to the screen), or after a limit when it is slow.
+ */
+function useLaterCellsShown(store: AppStore, firstTypes: readonly string[]): boolean {
+  const key = firstTypes.join(" ");
+  // No types yet: the layout is still being read, and the cards come with it.
+  const [shown, setShown] = useState(() => firstTypes.length > 0 && cardDataSettled(store, firstTypes));
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the types are followed through their key
+  useEffect(() => {
+    if (shown || firstTypes.length === 0) return;
+    let frame = 0;
+    let drawn: ReturnType<typeof setTimeout> | undefined;
+    const show = () => setShown(true);
+    const limit = setTimeout(show, LATER_CELLS_LIMIT_MS);
+    // After the frame that draws the first figures, not inside it.
+    const stop = whenCardDataSettled(store, firstTypes, () => {
+      frame = requestAnimationFrame(() => {
+        drawn = setTimeout(show, 0);
+      });
+    });
+    return () => {
+      stop();
+      clearTimeout(limit);
+      cancelAnimationFrame(frame);
+      clearTimeout(drawn);
+    };
+  }, [store, key, shown]);
+  return shown;
+}
+
+/** A cell whose card mounts once the first figures are in. */
+function LaterCell() {
+  return <div className={styles.laterCell} aria-busy="true" />;
+}
+
 export function DashboardScreen({ recurringViews }: { readonly recurringViews: RecurringViews }) {
   const store = useAppStore();
-  // The cards' calls go out with the first frame's build; the layout itself loads after that frame.
-  const [releaseCardData] = useState(() => holdCardData(store));
+  const columns = gridColumnsFor(useScreenWidth());
+  const [firstCount] = useState(() => firstCellCount(columns));
+  // The first cells' calls go out with the first frame's build; the layout itself loads after that frame.
+  const [releaseCardData] = useState(() => holdCardData(store, firstCount));
   useEffect(() => releaseCardData, [releaseCardData]);
   useDashboardStartup();
   useEffect(() => listenForSharedCards(store), [store]);
@@ -186,12 +230,15 @@ export function DashboardScreen({ recurringViews }: { readonly recurringViews: R
   const layout = useProvider(dashboardConfigProvider);
   const sharedBudgetKnown = useSharedBudgetKnown();
   const checklistVisible = useProvider(checklistCardVisibleProvider);
-  const columns = gridColumnsFor(useScreenWidth());
   const refresh = useCallback(() => refreshDashboard(store), [store]);
   const pull = useCallback(async () => refreshDashboard(store), [store]);
 
   const cards = chooseDashboardCards(layout.widgets, { editing, sharedBudgetKnown, checklistVisible });
   const cardsShown = cards.length > 0;
+  const laterShown = useLaterCellsShown(
+    store,
+    cards.slice(0, firstCount).map((w) => w.type),
+  );
   // The cells watch their data from their own effects, which run before this one.
   useEffect(() => {
     if (cardsShown) releaseCardData();
@@ -199,11 +246,14 @@ export function DashboardScreen({ recurringViews }: { readonly recurringViews: R
   const items: GridItem[] = cards.map((w, i) => ({
     id: w.id,
     span: w.columnSpan,
-    body: (
-      <StaggeredEntrance index={i}>
-        <DashboardCardCell type={w.type} />
-      </StaggeredEntrance>
-    ),
+    body:
+      i < firstCount || laterShown ? (
+        <StaggeredEntrance index={i}>
+          <DashboardCardCell type={w.type} />
+        </StaggeredEntrance>
+      ) : (
+        <LaterCell />
+      ),
   }));
 
   return (

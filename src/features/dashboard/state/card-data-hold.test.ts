@@ -2,8 +2,10 @@ import { create } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   assetsServiceClientProvider,
+  authServiceClientProvider,
   bankingServiceClientProvider,
   budgetServiceClientProvider,
+  supportServiceClientProvider,
 } from "@/core/networking/service-client-providers";
 import { type AppStore, createAppStore } from "@/core/providers/app-store";
 import { dataScopeSharingSourceProvider } from "@/core/providers/app-wide/data-scope";
@@ -16,9 +18,11 @@ import { listen, override, provider, write } from "@/core/providers/provider";
 import { encodeLayout, LAYOUT_PREF_KEY } from "@/features/dashboard/model/dashboard-layout";
 import {
   cardDataFor,
+  cardDataSettled,
   HERO_PROJECTION_MONTHS,
   HOLD_LIMIT_MS,
   holdCardData,
+  whenCardDataSettled,
 } from "@/features/dashboard/state/card-data-hold";
 import { savingsRateProvider } from "@/features/dashboard/state/card-data-providers";
 import { ListExchangeRatesResponseSchema } from "@/gen/wrenfold/banking/v1/banking_pb";
@@ -37,7 +41,18 @@ function setUp(layout: readonly string[] | null) {
       }),
     );
   const never = () => new Promise<never>(() => {});
-  const budget = { getDashboardSummary: vi.fn(never), getMonthSummary: vi.fn(never) };
+  const budget = {
+    getDashboardSummary: vi.fn(never),
+    getMonthSummary: vi.fn(never),
+    getReviewQueueCount: vi.fn(never),
+    listTransactionMatchProposals: vi.fn(never),
+  };
+  const banners = {
+    getSecuritySignals: vi.fn(never),
+    getChangelogStatus: vi.fn(never),
+    listConnections: vi.fn(never),
+    listConnectionsNeedingConsent: vi.fn(never),
+  };
   const assets = {
     getNetWorth: vi.fn(never),
     getNetWorthHistory: vi.fn(never),
@@ -48,7 +63,14 @@ function setUp(layout: readonly string[] | null) {
     override(assetsServiceClientProvider, assets as never),
     override(bankingServiceClientProvider, {
       listExchangeRates: vi.fn().mockResolvedValue(create(ListExchangeRatesResponseSchema)),
+      listConnections: banners.listConnections,
+      listConnectionsNeedingConsent: banners.listConnectionsNeedingConsent,
     } as never),
+    override(authServiceClientProvider, {
+      getSecuritySignals: banners.getSecuritySignals,
+      getFeatureFlags: vi.fn(never),
+    } as never),
+    override(supportServiceClientProvider, { getChangelogStatus: banners.getChangelogStatus } as never),
     override(signedInProvider, true),
     override(userBaseCurrencyProvider, "USD"),
     override(platformProvider, platform),
@@ -57,7 +79,7 @@ function setUp(layout: readonly string[] | null) {
       provider("holdTestNoSharing", () => asyncLoading()),
     ),
   ]);
-  return { store, budget, assets };
+  return { store, budget, assets, banners };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -80,6 +102,17 @@ describe("holding the cards' data", () => {
     holdCardData(store);
     expect(assets.getNetWorthTrajectory).toHaveBeenCalledTimes(calls);
     if (calls > 0) expect(assets.getNetWorthTrajectory).toHaveBeenCalledWith(HERO_PROJECTION_MONTHS);
+  });
+
+  it("starts only the first cells' calls, and the banners' beside them", () => {
+    const { store, budget, assets, banners } = setUp(["net_worth_hero", "savings_rate"]);
+    holdCardData(store, 1);
+    expect(assets.getNetWorth).toHaveBeenCalledTimes(1);
+    expect(budget.getMonthSummary).not.toHaveBeenCalled();
+    expect(budget.getReviewQueueCount).toHaveBeenCalledTimes(1);
+    expect(budget.listTransactionMatchProposals).toHaveBeenCalledTimes(1);
+    expect(banners.getSecuritySignals).toHaveBeenCalledTimes(1);
+    expect(banners.listConnectionsNeedingConsent).toHaveBeenCalledTimes(1);
   });
 
   it("takes the default layout when the device has none", () => {
@@ -131,5 +164,41 @@ describe("holding the cards' data", () => {
 
   it("names each shared load once", () => {
     expect(cardDataFor(["cash_flow", "recent_transactions", "spending_by_category", "unknown_card"])).toHaveLength(2);
+  });
+});
+
+describe("waiting for the first cells' data", () => {
+  it.each([
+    ["its data", (reply: { resolve: (v: unknown) => void }) => reply.resolve({})],
+    ["its failure", (reply: { reject: (e: unknown) => void }) => reply.reject(new Error("refused"))],
+  ] as const)("tells once, when a card's first load ends with %s", async (_, settle) => {
+    const { store, budget } = setUp(["savings_rate"]);
+    const reply = Promise.withResolvers<unknown>();
+    budget.getMonthSummary.mockReturnValue(reply.promise as never);
+    const stopHold = listen(store, savingsRateProvider, () => {});
+    const done = vi.fn();
+    whenCardDataSettled(store, ["savings_rate"], done);
+    await Promise.resolve();
+    expect(cardDataSettled(store, ["savings_rate"])).toBe(false);
+    expect(done).not.toHaveBeenCalled();
+    settle(reply as never);
+    await vi.waitFor(() => expect(done).toHaveBeenCalledTimes(1));
+    expect(cardDataSettled(store, ["savings_rate"])).toBe(true);
+    stopHold();
+  });
+
+  it("tells at once for cards with nothing to wait on, and never once stopped", async () => {
+    const { store } = setUp(["savings_rate"]);
+    const early = vi.fn();
+    whenCardDataSettled(store, ["activity_calendar"], early);
+    await Promise.resolve();
+    expect(early).toHaveBeenCalledTimes(1);
+
+    const stopHold = listen(store, savingsRateProvider, () => {});
+    const stopped = vi.fn();
+    whenCardDataSettled(store, ["savings_rate"], stopped)();
+    await new Promise((settle) => setTimeout(settle, 0));
+    expect(stopped).not.toHaveBeenCalled();
+    stopHold();
   });
 });

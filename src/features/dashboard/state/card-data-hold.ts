@@ -3,15 +3,24 @@
  * default), instead of once the layout has loaded after the first frame and each card has mounted. The
  * loads are held until the cards watch them, so none is dropped and asked again meanwhile.
  *
- *   const release = holdCardData(store); // in the screen's first render; idempotent per store
+ * Only the first cells' loads start at once: the rest's replies would otherwise share the main thread
+ * with the first figures' own. The rest mount, and load, once those figures are in (`whenCardDataSettled`).
+ *
+ *   const release = holdCardData(store, firstCellCount(columns)); // in the screen's first render; idempotent per store
  *   release(); // once the cards are mounted (or the screen goes)
  */
 
+import { credentialBreachSignalProvider } from "@/core/auth/security-signals-provider";
 import type { AppStore } from "@/core/providers/app-store";
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { listen, type Provider, read } from "@/core/providers/provider";
+import {
+  degradedConnectionsProvider,
+  revokedConnectionsProvider,
+} from "@/features/accounts/state/connection-health-providers";
+import { unconsentedConnectionsProvider } from "@/features/accounts/state/unconsented-connections";
 import {
   assetLiabilityDashboardProvider,
   investmentsDashboardProvider,
@@ -32,9 +41,11 @@ import {
   savingsRateProvider,
   spendingDeltaProvider,
 } from "@/features/dashboard/state/card-data-providers";
+import { changelogStatusProvider } from "@/features/dashboard/state/changelog-status";
 import { deviceLayoutWidgets } from "@/features/dashboard/state/dashboard-config-provider";
 import { activeRulesProvider } from "@/features/recurring/state/rules-providers";
 import { categoriesProvider } from "@/features/transactions/state/categories-provider";
+import { matchProposalsProvider } from "@/features/transactions/state/match-proposals-provider";
 import { reviewQueueCountProvider } from "@/features/transactions/state/review-queue-count";
 
 /** What each card type's cell watches first; cards that load inside their own component are left to them. */
@@ -60,11 +71,30 @@ export const CARD_DATA: ReadonlyMap<string, readonly Provider<unknown>[]> = new 
   ["spending_delta", [spendingDeltaProvider]],
 ]);
 
+/** What the banners above the cards load: they share the first screen with the first cells. */
+export const BANNER_DATA: readonly Provider<unknown>[] = [
+  credentialBreachSignalProvider,
+  degradedConnectionsProvider,
+  revokedConnectionsProvider,
+  unconsentedConnectionsProvider,
+  changelogStatusProvider,
+  reviewQueueCountProvider,
+  matchProposalsProvider,
+];
+
 /** The horizon the hero's projection opens with. */
 export const HERO_PROJECTION_MONTHS = 6;
 
 /** A screen whose cards never mount (it was left at once) lets go by then. */
 export const HOLD_LIMIT_MS = 30_000;
+
+/** The later cells wait at most this long for the first ones' data. */
+export const LATER_CELLS_LIMIT_MS = 1_500;
+
+/** The cells that load first: three rows of the grid, more than a phone's first screen shows. */
+export function firstCellCount(columns: number): number {
+  return Math.max(1, columns) * 3;
+}
 
 const holds = new WeakMap<AppStore, () => void>();
 
@@ -74,7 +104,48 @@ export function cardDataFor(types: Iterable<string>): Provider<unknown>[] {
   return [...targets];
 }
 
-export function holdCardData(store: AppStore): () => void {
+function isLoading(value: unknown): boolean {
+  return typeof value === "object" && value !== null && (value as { kind?: unknown }).kind === "loading";
+}
+
+function loadingTargets(store: AppStore, types: Iterable<string>): Provider<unknown>[] {
+  return cardDataFor(types).filter((target) => {
+    try {
+      return isLoading(read(store, target));
+    } catch {
+      return false;
+    }
+  });
+}
+
+/** Whether the cards of `types` have their first data (or their failure) in. */
+export function cardDataSettled(store: AppStore, types: Iterable<string>): boolean {
+  return loadingTargets(store, types).length === 0;
+}
+
+/** Calls `done` once the cards of `types` have their first data or failure in; the returned stop cancels it. */
+export function whenCardDataSettled(store: AppStore, types: readonly string[], done: () => void): () => void {
+  let stops: (() => void)[] = [];
+  let live = true;
+  const stop = () => {
+    live = false;
+    for (const s of stops.splice(0)) s();
+  };
+  const check = () => {
+    if (!live || loadingTargets(store, types).length > 0) return;
+    stop();
+    done();
+  };
+  const waiting = loadingTargets(store, types);
+  if (waiting.length === 0) {
+    queueMicrotask(check);
+    return stop;
+  }
+  stops = waiting.map((target) => listen(store, target, check));
+  return stop;
+}
+
+export function holdCardData(store: AppStore, count = Number.POSITIVE_INFINITY): () => void {
   const held = holds.get(store);
   if (held !== undefined) return held;
   if (!read(store, signedInProvider)) return () => {};
@@ -84,7 +155,7 @@ export function holdCardData(store: AppStore): () => void {
       editing: false,
       sharedBudgetKnown: false,
       checklistVisible: false,
-    });
+    }).slice(0, count);
   } catch {
     return () => {};
   }
@@ -99,7 +170,7 @@ export function holdCardData(store: AppStore): () => void {
   const timer = setTimeout(release, HOLD_LIMIT_MS);
   // Signed out, nothing is held: the cards' own signed-out values ask for nothing.
   stops.push(listen(store, signedInProvider, (signedIn) => signedIn || release()));
-  const targets = cardDataFor(widgets.map((w) => w.type));
+  const targets = [...cardDataFor(widgets.map((w) => w.type)), ...BANNER_DATA];
   // Masked amounts ask for no projection at all.
   if (widgets.some((w) => w.type === "net_worth_hero") && !read(store, privacyModeProvider))
     targets.push(netWorthProjectionProvider(HERO_PROJECTION_MONTHS));
