@@ -1,3 +1,4 @@
+import { idleAfter } from "@test/support/idle-after";
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LazyAppToaster } from "@/core/a11y/lazy-app-toaster";
@@ -10,8 +11,7 @@ afterEach(() => {
 
 describe("the lazily mounted snack-bar host", () => {
   it("draws a snack bar raised before the host had mounted", async () => {
-    vi.stubGlobal("requestIdleCallback", (run: () => void) => window.setTimeout(run, 0));
-    vi.stubGlobal("cancelIdleCallback", (handle: number) => window.clearTimeout(handle));
+    idleAfter();
     render(<LazyAppToaster />);
     expect(document.querySelector("[data-sonner-toaster]")).toBeNull();
     const handle = showSnackBarAnnounced("Budget saved");

@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+
+import { idleAfter } from "@test/support/idle-after";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { preloadFiles, preloadSignedInCode, runSignedInCodeWhenIdle } from "@/core/startup/signed-in-preload";
 
@@ -55,8 +57,7 @@ describe("preloading the signed-in code", () => {
 describe("running the signed-in code ahead", () => {
   const idleEvery50ms = () => {
     vi.useFakeTimers();
-    vi.stubGlobal("requestIdleCallback", (run: () => void) => setTimeout(run, 50));
-    vi.stubGlobal("cancelIdleCallback", (handle: ReturnType<typeof setTimeout>) => clearTimeout(handle));
+    idleAfter(50);
   };
 
   it("runs each module in an idle moment of its own, in order, past a failed one", async () => {

@@ -1,3 +1,4 @@
+import { idleAfter } from "@test/support/idle-after";
 import { act, cleanup, render, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { ReducedEffectsContext } from "@/core/motion/reduced-effects-context";
@@ -12,10 +13,7 @@ vi.mock("@/core/widgets/animated-mesh", () => {
   return { AnimatedMesh: () => <canvas data-mesh="animated" /> };
 });
 
-beforeEach(() => {
-  vi.stubGlobal("requestIdleCallback", (run: () => void) => setTimeout(run, 0));
-  vi.stubGlobal("cancelIdleCallback", (handle: ReturnType<typeof setTimeout>) => clearTimeout(handle));
-});
+beforeEach(() => idleAfter());
 
 afterEach(() => {
   cleanup();

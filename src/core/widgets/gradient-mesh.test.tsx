@@ -1,3 +1,4 @@
+import { idleAfter } from "@test/support/idle-after";
 import { act, cleanup, render, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ReducedEffectsContext } from "@/core/motion/reduced-effects-context";
@@ -6,10 +7,7 @@ import { SCROLL_QUIET_MS } from "@/core/widgets/animated-mesh";
 import { GradientMesh } from "@/core/widgets/gradient-mesh";
 
 // The animated mesh starts in idle time; here that comes at once.
-beforeEach(() => {
-  vi.stubGlobal("requestIdleCallback", (run: () => void) => setTimeout(run, 0));
-  vi.stubGlobal("cancelIdleCallback", (handle: ReturnType<typeof setTimeout>) => clearTimeout(handle));
-});
+beforeEach(() => idleAfter());
 
 afterEach(() => {
   cleanup();
