@@ -19,33 +19,56 @@ const runs = Number(process.env.BENCH_RUNS ?? 5);
 const cpuSlowdown = 4;
 const readyLimitMs = 60_000;
 
+// The page reports its first paint and its first button through a binding: Playwright's own waiting would
+// evaluate its script in the page during the load, about 40 ms of main-thread work at four times slower.
+const BINDING = "__benchReport";
+
+/** Resolves once the page has reported `name`, or after `limitMs`. */
+function reported(cdp, name, limitMs) {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, limitMs);
+    cdp.on("Runtime.bindingCalled", (event) => {
+      if (event.name !== BINDING || event.payload !== name) return;
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 /** One cold load: a fresh context (no cache, no service worker), the CPU slowed, bytes counted on the wire. */
 async function loadOnce(browser, url, screenshot) {
   const { context, page, cdp } = await phonePage(browser, url, cpuSlowdown);
   try {
-    await page.addInitScript(() => {
+    await cdp.send("Runtime.enable");
+    await cdp.send("Runtime.addBinding", { name: BINDING });
+    await page.addInitScript((binding) => {
+      const report = Reflect.get(window, binding);
       // When the first screen a user can act on showed: the first visible button (sign-in, or the peer's welcome).
       const seen = new MutationObserver(() => {
         const button = document.querySelector("button");
         if (button === null || button.getClientRects().length === 0) return;
         Reflect.set(window, "__benchReady", performance.now());
         seen.disconnect();
+        report("ready");
       });
       seen.observe(document, { childList: true, subtree: true });
-    });
+      new PerformanceObserver((list, observer) => {
+        if (!list.getEntriesByName("first-contentful-paint").length) return;
+        observer.disconnect();
+        report("paint");
+      }).observe({ type: "paint", buffered: true });
+    }, BINDING);
     await cdp.send("Network.enable");
     let bytes = 0;
     cdp.on("Network.loadingFinished", (event) => {
       bytes += event.encodedDataLength;
     });
-    await page.goto(url, { waitUntil: "load", timeout: 120_000 });
-    await page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0, null, {
-      timeout: 120_000,
-    });
+    const painted = reported(cdp, "paint", 120_000);
     // The first button can show after the load event (a lazy first screen); a page without one reads NaN.
-    await page
-      .waitForFunction(() => typeof Reflect.get(window, "__benchReady") === "number", null, { timeout: readyLimitMs })
-      .catch(() => undefined);
+    const ready = reported(cdp, "ready", readyLimitMs);
+    await page.goto(url, { waitUntil: "load", timeout: 120_000 });
+    await painted;
+    await ready;
     // Whatever the page fetches on its own once loaded counts too; a page that never settles is cut at 20 s.
     await page.waitForLoadState("networkidle", { timeout: 20_000 }).catch(() => undefined);
     const timing = await page.evaluate(() => {

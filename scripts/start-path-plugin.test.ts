@@ -2,12 +2,27 @@ import { describe, expect, it } from "vitest";
 import { moduleTags, preloadTags } from "./start-path-plugin";
 
 const bundle = {
-  "assets/index-a1.js": { type: "chunk", fileName: "assets/index-a1.js", moduleIds: ["/src/main.tsx"] },
+  "assets/index-a1.js": {
+    type: "chunk",
+    fileName: "assets/index-a1.js",
+    moduleIds: ["/src/main.tsx"],
+    isEntry: true,
+    imports: ["assets/react-a3.js"],
+  },
+  "assets/react-a3.js": { type: "chunk", fileName: "assets/react-a3.js", imports: ["assets/runtime-a4.js"] },
+  "assets/runtime-a4.js": { type: "chunk", fileName: "assets/runtime-a4.js" },
   "assets/app-a2.js": {
     type: "chunk",
     fileName: "assets/app-a2.js",
     moduleIds: ["/src/app.tsx", "/src/core/router.ts"],
+    imports: ["assets/react-a3.js", "assets/runtime-a4.js"],
     viteMetadata: { importedCss: new Set(["assets/app-c1.css"]) },
+  },
+  "assets/lazy-a5.js": {
+    type: "chunk",
+    fileName: "assets/lazy-a5.js",
+    moduleIds: ["/src/lazy.tsx"],
+    imports: ["assets/runtime-a4.js", "assets/index-a1.js"],
   },
   "assets/inter-latin-400-normal-h1.woff2": {
     type: "asset",
@@ -59,14 +74,26 @@ describe("preload tags", () => {
 });
 
 describe("module tags", () => {
+  const modulePreload = (href: string) => ({
+    tag: "link",
+    attrs: { rel: "modulepreload", crossorigin: "", href },
+    injectTo: "head",
+  });
+
   it("preload the chunk that holds each module, with its style sheets linked, and skip a module the build lacks", () => {
     expect(moduleTags(bundle, ["/src/app.tsx", "/src/gone.tsx"], "/app/")).toEqual([
       { tag: "link", attrs: { rel: "stylesheet", crossorigin: "", href: "/app/assets/app-c1.css" }, injectTo: "head" },
-      {
-        tag: "link",
-        attrs: { rel: "modulepreload", crossorigin: "", href: "/app/assets/app-a2.js" },
-        injectTo: "head",
-      },
+      modulePreload("/app/assets/runtime-a4.js"),
+      modulePreload("/app/assets/app-a2.js"),
+    ]);
+  });
+
+  it("preload what the chunks import once each, but neither the entry nor what the entry imports itself", () => {
+    expect(moduleTags(bundle, ["/src/lazy.tsx", "/src/app.tsx"], "/")).toEqual([
+      modulePreload("/assets/runtime-a4.js"),
+      modulePreload("/assets/lazy-a5.js"),
+      { tag: "link", attrs: { rel: "stylesheet", crossorigin: "", href: "/assets/app-c1.css" }, injectTo: "head" },
+      modulePreload("/assets/app-a2.js"),
     ]);
   });
 });

@@ -26,6 +26,8 @@ interface EmittedFile {
   readonly fileName: string;
   readonly originalFileNames?: readonly string[];
   readonly moduleIds?: readonly string[];
+  readonly isEntry?: boolean;
+  readonly imports?: readonly string[];
   readonly viteMetadata?: { readonly importedCss: ReadonlySet<string> };
 }
 
@@ -45,16 +47,33 @@ export function preloadTags(bundle: Readonly<Record<string, EmittedFile>>, prelo
   });
 }
 
-/** A modulepreload for the chunk of each module, and its style sheets linked as the entry's are. */
+/**
+ * A modulepreload for the chunk of each module and for the chunks it imports, and its style sheets linked as
+ * the entry's are. The chunks the entry imports itself are left to the entry (React's code: preloaded, it
+ * would share the first paint's bandwidth with the style sheets); what they import in turn is preloaded, or
+ * it would be found only once they had arrived and been read.
+ */
 export function moduleTags(bundle: Readonly<Record<string, EmittedFile>>, modules: readonly string[], base: string) {
   const chunks = Object.values(bundle).filter((file) => file.type === "chunk");
+  const entries = chunks.filter((chunk) => chunk.isEntry);
+  const leftToEntry = new Set([
+    ...entries.map((chunk) => chunk.fileName),
+    ...entries.flatMap((chunk) => chunk.imports ?? []),
+  ]);
+  const preloaded = new Set<string>();
+  const preload = (fileName: string) => {
+    if (preloaded.has(fileName)) return [];
+    preloaded.add(fileName);
+    return [headLink({ rel: "modulepreload", crossorigin: "", href: `${base}${fileName}` })];
+  };
   return modules.flatMap((id) => {
     const chunk = chunks.find((emitted) => emitted.moduleIds?.includes(id));
     if (chunk === undefined) return [];
     const css = [...(chunk.viteMetadata?.importedCss ?? [])].map((file) =>
       headLink({ rel: "stylesheet", crossorigin: "", href: `${base}${file}` }),
     );
-    return [...css, headLink({ rel: "modulepreload", crossorigin: "", href: `${base}${chunk.fileName}` })];
+    const imported = (chunk.imports ?? []).filter((file) => !leftToEntry.has(file)).flatMap(preload);
+    return [...css, ...imported, ...preload(chunk.fileName)];
   });
 }
 

@@ -103,6 +103,7 @@ function main(element: HTMLElement): void {
       startServices: (store) => {
         startSessionManager(store);
       },
+      afterFirstScreen: (store, run) => warmAfterFirstScreen(read(store, appRouterProvider).router, run),
     });
     reporter.markStarted();
     await yieldToMain();

@@ -7,7 +7,8 @@
  * protection, diagnostics consent. Then (`runBootstrap`): theme settings and colour seed, date
  * format, the HTTP and Connect clients, the provider container with its seeded values, the instance
  * id resolver, the interceptors (authentication, data scope, retry), then the long-lived services
- * (session manager, transaction preload, widget data service) are read so that they start. The
+ * (session manager, transaction preload) are read so that they start, the widget data service once
+ * the first screen is up. The
  * code of the HTTP and Connect clients is fetched by the first request, which finds its
  * interceptors in place.
  */
@@ -62,6 +63,8 @@ export interface StartupSteps {
   readonly connectivity?: ConnectivityPort;
   /** Services read so that they start, in order, after the interceptors. */
   readonly startServices?: (store: AppStore) => void;
+  /** Runs work that no first screen needs once that screen is up; at once without it. */
+  readonly afterFirstScreen?: (store: AppStore, run: () => void) => void;
   /** The push platform: its core set up, then the background handler registered (not awaited). */
   readonly push?: { readonly initialize: () => void | Promise<void>; readonly registerBackgroundHandler: () => void };
 }
@@ -124,10 +127,15 @@ export async function runBootstrap(steps: StartupSteps, consent: ConsentState): 
   networkWatch
     .then(({ watchNetwork }) => watchNetwork(store, steps.connectivity))
     .catch((error: unknown) => log.debug("network watch did not start:", error));
-  // The widget service follows the session in the background, so its code comes after the first screen.
-  import("@/features/home-widgets/state/widget-data-service-provider")
-    .then(({ startWidgetDataService }) => startWidgetDataService(store))
-    .catch((error: unknown) => log.debug("widget data service init failed: ", error));
+  // The widget service follows the session in the background: its code and the code it reaches would
+  // otherwise be read while the first screen renders.
+  const startWidgets = () => {
+    import("@/features/home-widgets/state/widget-data-service-provider")
+      .then(({ startWidgetDataService }) => startWidgetDataService(store))
+      .catch((error: unknown) => log.debug("widget data service init failed: ", error));
+  };
+  if (steps.afterFirstScreen) steps.afterFirstScreen(store, startWidgets);
+  else startWidgets();
   startReceiptQueueOnSignIn(store);
   return { store, http: backend.http, warmUp: backend.warm, values };
 }
