@@ -3,7 +3,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { parsedTemplatesPlugin } from "./scripts/parsed-templates-plugin.ts";
-import { routeChunkNamer } from "./scripts/route-chunks.ts";
+import { APP_CHUNK, ENTRY_CHUNK, routeChunkNamer } from "./scripts/route-chunks.ts";
 import { screenPreloadPlugin } from "./scripts/screen-preload-plugin.ts";
 import { startPathPlugin } from "./scripts/start-path-plugin.ts";
 import { webManifestShortcuts } from "./src/core/shortcuts/quick-actions.ts";
@@ -43,6 +43,8 @@ export default defineConfig({
       preload: [{ file: "inter-latin-400-normal.woff2", as: "font" }],
       modules: [source("app.tsx")],
       sideEffectFree: [/\/node_modules\/@material\/material-color-utilities\//],
+      // React's code and the app's start-up code run almost whole before the first screen.
+      eagerChunks: [ENTRY_CHUNK, APP_CHUNK],
     }),
     // What a sign-in waits for, fetched while the form is open.
     screenPreloadPlugin({

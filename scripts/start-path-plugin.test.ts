@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { moduleTags, preloadTags } from "./start-path-plugin";
+import {
+  addEagerCompileHints,
+  EAGER_COMPILE_HINT,
+  mapMovedDownOneLine,
+  moduleTags,
+  preloadTags,
+} from "./start-path-plugin";
 
 const bundle = {
   "assets/index-a1.js": {
@@ -95,5 +101,31 @@ describe("module tags", () => {
       { tag: "link", attrs: { rel: "stylesheet", crossorigin: "", href: "/assets/app-c1.css" }, injectTo: "head" },
       modulePreload("/assets/app-a2.js"),
     ]);
+  });
+});
+
+describe("eager-compile hints", () => {
+  it("go on the first line of the named chunks only, above what was written into them", () => {
+    const output = {
+      "assets/index-a1.js": {
+        type: "chunk",
+        name: "index",
+        fileName: "assets/index-a1.js",
+        code: "const deps=1;\nrun();",
+      },
+      "assets/app-a2.js": { type: "chunk", name: "app", fileName: "assets/app-a2.js", code: "start();" },
+      "assets/lazy-a5.js": { type: "chunk", name: "lazy", fileName: "assets/lazy-a5.js", code: "later();" },
+      "assets/app-c1.css": { type: "asset", name: "app", fileName: "assets/app-c1.css" },
+    };
+    expect(addEagerCompileHints(output, new Set(["index", "app"]))).toEqual(["assets/index-a1.js", "assets/app-a2.js"]);
+    expect(output["assets/index-a1.js"].code).toBe(`${EAGER_COMPILE_HINT}\nconst deps=1;\nrun();`);
+    expect(output["assets/app-a2.js"].code).toBe(`${EAGER_COMPILE_HINT}\nstart();`);
+    expect(output["assets/lazy-a5.js"].code).toBe("later();");
+    expect(output["assets/app-c1.css"]).not.toHaveProperty("code");
+  });
+
+  it("move a source map's lines down one and keep the rest of it", () => {
+    const map = { version: 3, sources: ["a.ts"], names: [], mappings: ";AAAA,CAAC;AACD" };
+    expect(JSON.parse(mapMovedDownOneLine(JSON.stringify(map)))).toEqual({ ...map, mappings: ";;AAAA,CAAC;AACD" });
   });
 });

@@ -5,6 +5,8 @@
  * first screen (with their style sheets, linked as the entry's are), and packages that declare no
  * side effects but have none are marked so, letting unused parts fall out of the start-up chunk.
  */
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Plugin } from "vite";
 
 export interface Preload {
@@ -19,6 +21,8 @@ export interface StartPathOptions {
   readonly modules?: readonly string[];
   /** Module ids (package paths) that are free of side effects although their package does not say so. */
   readonly sideEffectFree: readonly RegExp[];
+  /** Chunks that run almost whole before the first screen, by name: they get the eager-compile hint. */
+  readonly eagerChunks?: readonly string[];
 }
 
 interface EmittedFile {
@@ -77,8 +81,46 @@ export function moduleTags(bundle: Readonly<Record<string, EmittedFile>>, module
   });
 }
 
+/**
+ * V8's hint that every function in a file runs as the page loads: they are compiled as the file streams in,
+ * off the main thread, instead of one by one on the main thread at their first call.
+ */
+export const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad";
+
+interface OutputChunk {
+  readonly type: string;
+  readonly name?: string;
+  readonly fileName: string;
+  code?: string;
+}
+
+/**
+ * Puts the eager-compile hint on the first line of the named chunks, once everything else has been written into
+ * them (V8 reads it only there); answers the files whose source maps must then move down the one line.
+ */
+export function addEagerCompileHints(
+  bundle: Readonly<Record<string, OutputChunk>>,
+  chunkNames: ReadonlySet<string>,
+): string[] {
+  const hinted: string[] = [];
+  for (const chunk of Object.values(bundle)) {
+    if (chunk.type !== "chunk" || chunk.name === undefined || !chunkNames.has(chunk.name)) continue;
+    chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code ?? ""}`;
+    hinted.push(chunk.fileName);
+  }
+  return hinted;
+}
+
+/** A source map's text with its lines moved down one, for a line added above the code it maps. */
+export function mapMovedDownOneLine(text: string): string {
+  const map = JSON.parse(text) as { mappings: string };
+  return JSON.stringify({ ...map, mappings: `;${map.mappings}` });
+}
+
 export function startPathPlugin(options: StartPathOptions): Plugin {
   let base = "/";
+  const eagerChunks = new Set(options.eagerChunks ?? []);
+  let hinted: string[] = [];
   return {
     name: "wrenfold-start-path",
     configResolved(config) {
@@ -95,6 +137,19 @@ export function startPathPlugin(options: StartPathOptions): Plugin {
         ctx.bundle
           ? [...moduleTags(ctx.bundle, options.modules ?? [], base), ...preloadTags(ctx.bundle, options.preload, base)]
           : [],
+    },
+    generateBundle: {
+      order: "post",
+      handler: (_output, bundle) => {
+        hinted = addEagerCompileHints(bundle, eagerChunks);
+      },
+    },
+    // The bundler writes the maps as they were before the hint, so they are moved once written.
+    writeBundle: (output) => {
+      for (const file of hinted) {
+        const mapFile = join(output.dir ?? "", `${file}.map`);
+        if (existsSync(mapFile)) writeFileSync(mapFile, mapMovedDownOneLine(readFileSync(mapFile, "utf8")));
+      }
     },
   };
 }
