@@ -30,6 +30,7 @@ const coreIntoFeatureImports = [
   "src/core/routing/shell-first-build-wiring.ts -> src/features/household/state/sharing-wiring.ts",
   "src/core/routing/wrenfold-router.ts -> src/features/account/state/pending-reauth-return.ts",
   "src/core/routing/wrenfold-router.ts -> src/features/app-icon/state/app-icon-providers.ts",
+  "src/core/routing/wrenfold-router.ts -> src/features/dashboard/state/card-data-hold.ts",
   "src/core/routing/wrenfold-router.ts -> src/features/onboarding/state/onboarding-gate-provider.ts",
   "src/core/routing/wrenfold-router.ts -> src/features/transactions/screens/transactions-shell-host.tsx",
   "src/core/startup/start-up.tsx -> src/features/home-widgets/state/widget-data-service-provider.ts",

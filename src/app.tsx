@@ -23,7 +23,7 @@ import { createWrenfoldRouter } from "@/core/routing/wrenfold-router";
 import { warmOnDemand } from "@/core/startup/on-demand-view";
 import { runStart } from "@/core/startup/start-up";
 import { createUncaughtReporter, rootErrorHandlers, stackOf } from "@/core/startup/uncaught-reporter";
-import { warmAfterFirstScreen, warmWhenSignedIn, watchFirstInput, whenSignedIn } from "@/core/startup/warm-up";
+import { warmAfterFirstScreen, warmWhenSignedIn, watchFirstInput, whenSignedInPageShown } from "@/core/startup/warm-up";
 import { keepAppearanceProfileSync } from "@/core/theme/appearance-sync";
 import { seedDynamicColor } from "@/core/theme/dynamic-color-seed";
 import { seedThemeSettings } from "@/core/theme/theme-providers";
@@ -143,9 +143,9 @@ function main(element: HTMLElement): void {
           log.debug("dashboard warm-up failed:", error),
         );
       });
-      // The transactions preload starts the moment someone is signed in, and follows the session from there;
-      // its code is not run on an untouched sign-in screen.
-      whenSignedIn(store, () => {
+      // The transactions preload starts once someone signed in is shown a page, and follows the session from
+      // there; its code is not run on an untouched sign-in screen, nor its replies beside the first screen's.
+      whenSignedInPageShown(store, read(store, appRouterProvider).router, () => {
         transactionsPreload
           .load()
           .then(({ startTransactionsPreload }) => startTransactionsPreload(store))

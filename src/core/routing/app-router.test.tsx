@@ -414,6 +414,35 @@ describe("lazy screens", () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it("keeps the shown page until a lazy screen's first data is in as well, on its first opening only", async () => {
+    const data = deferred<void>();
+    const firstData = vi.fn((screen: string, _width: number) =>
+      screen === "TransactionDetailScreen" ? data.promise : undefined,
+    );
+    const registry: ScreenRegistry = {
+      ...defaultScreenRegistry,
+      TransactionDetailScreen: lazyScreen(async () => DetailStub),
+    };
+    const { app, shown } = await open("/dashboard", signedIn, { registry, options: { firstData } });
+    await act(async () => {
+      void app.router.navigate({ pathname: "/transactions/t3" });
+    });
+    expect(firstData).toHaveBeenCalledWith("TransactionDetailScreen", 390);
+    expect(screen.getByTestId("placeholder-screen").dataset.screen).toBe("DashboardScreen");
+    // A failed wait shows the screen all the same: it draws its own failure.
+    await act(async () => data.reject(new Error("refused")));
+    expect(await screen.findByText("detail of t3")).toBeTruthy();
+    await act(async () => {
+      await app.router.navigate({ pathname: "/dashboard" });
+    });
+    await act(async () => {
+      await app.router.navigate({ pathname: "/transactions/t4" });
+    });
+    expect(await screen.findByText("detail of t4")).toBeTruthy();
+    expect(shown()).toBe("/transactions/t4");
+    expect(firstData.mock.calls.filter(([name]) => name === "TransactionDetailScreen")).toHaveLength(1);
+  });
+
   it("shows the error page when the code cannot be fetched and tries again on the next visit", async () => {
     const load = vi
       .fn<() => Promise<typeof DetailStub>>()

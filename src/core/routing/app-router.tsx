@@ -54,6 +54,7 @@ import {
 } from "@/core/routing/route-table";
 import { documentTitleFor } from "@/core/routing/route-titles";
 import { NotAvailablePage, NotFoundPage, RedirectLoopError, RouteErrorPage } from "@/core/routing/routing-pages";
+import type { ScreenName } from "@/core/routing/screen-args";
 import { arriveOnNewScreen } from "@/core/routing/screen-arrival";
 import { loadScreen, type ScreenRegistry, screenFor, screenPending } from "@/core/routing/screen-registry";
 import { ScreenSizeScope, useScreenWidth } from "@/core/routing/screen-size-context";
@@ -89,6 +90,11 @@ export interface AppRouterOptions {
    */
   readonly transactionsShell?: TransactionsShellOption;
   readonly setTitle?: (title: string) => void;
+  /**
+   * What a lazy screen's first opening waits for besides its code: the data its first frame draws, which then
+   * comes in one render instead of a placeholder redrawn reply by reply. Bounded by its own limit.
+   */
+  readonly firstData?: (screen: ScreenName, width: number) => Promise<void> | undefined;
 }
 
 type ShellComponent = ComponentType<{ readonly children: ReactNode }>;
@@ -186,7 +192,14 @@ function routerPath(pattern: string): string {
   return pattern.replace(/:\w+\(\.\*\)$/, "*");
 }
 
-function entryRoute(entry: RouteEntry, guard: () => Promise<boolean>, registry: ScreenRegistry): RouteObject {
+type FirstData = (screen: ScreenName) => Promise<void> | undefined;
+
+function entryRoute(
+  entry: RouteEntry,
+  guard: () => Promise<boolean>,
+  registry: ScreenRegistry,
+  firstData: FirstData,
+): RouteObject {
   const base = { path: routerPath(entry.pattern), caseSensitive: true, handle: { pattern: entry.pattern } };
   // Alias and redirect-only routes are sent on by the root loader before anything renders.
   if (entry.kind === "redirect") return { ...base, element: null };
@@ -197,7 +210,9 @@ function entryRoute(entry: RouteEntry, guard: () => Promise<boolean>, registry: 
     ...page,
     lazy: {
       element: async () => {
+        const data = firstData(entry.screen)?.catch(() => {});
         await loadScreen(registry, entry.screen);
+        await data;
         return <RoutedPage entry={entry} />;
       },
     },
@@ -245,13 +260,14 @@ function buildRouteObjects(
   guard: () => Promise<boolean>,
   registry: ScreenRegistry,
   transactionsShell: TransactionsShellOption | undefined,
+  firstData: FirstData,
 ): RouteObject[] {
   const top: RouteObject[] = [];
   const tabs: RouteObject[] = [];
   const transactions: RouteObject[] = [];
   let tabShellPlaced = false;
   for (const entry of appRoutes) {
-    const route = entryRoute(entry, guard, registry);
+    const route = entryRoute(entry, guard, registry, firstData);
     if (entry.area === "top") top.push(route);
     else {
       if (!tabShellPlaced) {
@@ -383,7 +399,9 @@ export function createAppRouter(
       ),
       errorElement: <RouteErrorPage />,
       hydrateFallbackElement: <SplashScreen />,
-      children: buildRouteObjects(guard, registry, options.transactionsShell),
+      children: buildRouteObjects(guard, registry, options.transactionsShell, (screen) =>
+        options.firstData?.(screen, screenSize.width()),
+      ),
     },
   ];
 
@@ -521,7 +539,9 @@ export function AppRouterView({ app }: { readonly app: AppRouter }) {
         <ScreenSizeScope source={app.screenSize}>
           <ShellServicesScope value={app.shell}>
             <PageFrameMemoryContext.Provider value={scope.pageFrames}>
-              <RouterProvider router={app.router} onError={leaveLoggingToErrorPage} />
+              {/* A page comes in one render: as a transition it was rebuilt in slices between the replies
+                  arriving meanwhile, and drawn only once they stopped. */}
+              <RouterProvider router={app.router} onError={leaveLoggingToErrorPage} useTransitions={false} />
             </PageFrameMemoryContext.Provider>
           </ShellServicesScope>
         </ScreenSizeScope>

@@ -42,6 +42,11 @@ export function createWrenfoldRouter(store: AppStore, options: Partial<AppRouter
       load: () =>
         import("@/features/transactions/screens/transactions-shell-host").then((m) => m.TransactionsShellHost),
     },
+    // The dashboard's first opening (after a sign-in, or a restored session) waits for its first figures.
+    firstData: (screen, width) =>
+      screen === "DashboardScreen"
+        ? import("@/features/dashboard/state/card-data-hold").then((m) => m.firstCardDataIn(store, width))
+        : undefined,
     ...options,
   });
 }

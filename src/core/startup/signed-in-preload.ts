@@ -49,7 +49,7 @@ export async function preloadSignedInCode(
 const loadIdentityClient = () => loadServiceClients(["auth"]);
 const loadShell = () => import("@/core/routing/app-shell-root");
 // The clients the dashboard's cards call first, so their calls leave as the cards start them.
-const loadDashboardClients = () => loadServiceClients(["budget", "banking", "assets", "goal"]);
+const loadDashboardClients = () => loadServiceClients(["budget", "banking", "assets", "goal", "support"]);
 
 /**
  * Runs the signed-in code in idle time, each module in an idle moment of its own so no one task holds them

@@ -3,7 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createAppStore } from "@/core/providers/app-store";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { override } from "@/core/providers/provider";
-import { onFirstInput, warmAfterFirstScreen, warmWhenSignedIn, watchFirstInput } from "@/core/startup/warm-up";
+import {
+  onFirstInput,
+  warmAfterFirstScreen,
+  warmWhenSignedIn,
+  watchFirstInput,
+  whenSignedInPageShown,
+} from "@/core/startup/warm-up";
 
 type State = DataRouter["state"];
 type Shown = { readonly pathname: string; readonly initialized?: boolean; readonly navigating?: boolean };
@@ -83,6 +89,33 @@ describe("warmWhenSignedIn", () => {
     warmWhenSignedIn(store, warm);
     for (const run of idle.splice(0)) run();
     expect(warm).toHaveBeenCalledTimes(start ? 1 : 0);
+  });
+});
+
+describe("whenSignedInPageShown", () => {
+  it("waits for a sign-in and then a page past the splash and sign-in, and runs once", () => {
+    const store = createAppStore([override(signedInProvider, false)]);
+    const { router, show, listening } = fakeRouter({ pathname: "/login" });
+    const run = vi.fn();
+    whenSignedInPageShown(store, router, run);
+    show({ pathname: "/forgot-password" });
+    expect(run).not.toHaveBeenCalled();
+
+    override(signedInProvider, true).apply(store);
+    show({ pathname: "/splash" });
+    show({ pathname: "/dashboard", navigating: true });
+    expect(run).not.toHaveBeenCalled();
+    show({ pathname: "/dashboard" });
+    show({ pathname: "/transactions" });
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(listening()).toBe(0);
+  });
+
+  it("runs at once for a signed-in page already shown", () => {
+    const store = createAppStore([override(signedInProvider, true)]);
+    const run = vi.fn();
+    whenSignedInPageShown(store, fakeRouter({ pathname: "/settings" }).router, run);
+    expect(run).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -2,6 +2,7 @@ import type { DataRouter } from "react-router";
 import type { AppStore } from "@/core/providers/app-store";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { listen, read } from "@/core/providers/provider";
+import { isShownWhileHeld } from "@/core/routing/global-redirect";
 import { whenIdle } from "@/core/utils/when-idle";
 
 type RouterState = DataRouter["state"];
@@ -29,6 +30,25 @@ export function warmAfterFirstScreen(router: ShownScreens, warm: () => void): vo
     if (!showsAScreen(state)) return;
     unsubscribe();
     whenIdle(warm);
+  });
+}
+
+/**
+ * Runs `run` once someone is signed in and the router shows them a page past the splash and the sign-in
+ * pages: background loads then leave the screen they land on its first replies to itself.
+ */
+export function whenSignedInPageShown(store: AppStore, router: ShownScreens, run: () => void): void {
+  whenSignedIn(store, () => {
+    const shown = (state: RouterState) => showsAScreen(state) && !isShownWhileHeld(state.location.pathname);
+    if (shown(router.state)) {
+      run();
+      return;
+    }
+    const unsubscribe = router.subscribe((state) => {
+      if (!shown(state) || !read(store, signedInProvider)) return;
+      unsubscribe();
+      run();
+    });
   });
 }
 

@@ -11,6 +11,7 @@ import { dataScopeProvider } from "@/core/providers/app-wide/data-scope";
 import { fxRatesProvider } from "@/core/providers/app-wide/display-currency";
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { readHolder } from "@/core/providers/holder-provider";
+import { platformProvider } from "@/core/providers/platform-provider";
 import { invalidate, listen, read } from "@/core/providers/provider";
 import { useAppStore, useHolder, useProvider, useSetProvider } from "@/core/providers/provider-scope";
 import { useScreenWidth } from "@/core/routing/screen-size-context";
@@ -45,6 +46,7 @@ import {
   hasActiveReceivedGrant,
   sharingTransition,
 } from "@/features/dashboard/model/dashboard-grid";
+import type { DashboardLayoutState } from "@/features/dashboard/model/dashboard-layout";
 import { DashboardGrid, type GridItem } from "@/features/dashboard/screens/dashboard-grid";
 import styles from "@/features/dashboard/screens/dashboard-screen.module.css";
 import { assetsSummaryProvider } from "@/features/dashboard/state/assets-summary-provider";
@@ -53,6 +55,7 @@ import {
   budgetSummarySharedProvider,
 } from "@/features/dashboard/state/budget-summary-providers";
 import {
+  cardDataHeld,
   cardDataSettled,
   firstCellCount,
   holdCardData,
@@ -63,6 +66,7 @@ import { checklistCardVisibleProvider } from "@/features/dashboard/state/checkli
 import {
   dashboardConfigProvider,
   dashboardEditModeProvider,
+  deviceLayoutWidgets,
 } from "@/features/dashboard/state/dashboard-config-provider";
 import { upcomingBillsDataProvider, upcomingBillsProvider } from "@/features/dashboard/state/dashboard-provider";
 import { useDashboardStartup } from "@/features/dashboard/state/dashboard-startup";
@@ -185,10 +189,11 @@ function useSharedBudgetKnown(): boolean {
  * Whether the cells after the first ones may mount: once the first cells' data is in and drawn, or
  * at once when it already was (a return to the screen), or after a limit when it is slow.
  */
-function useLaterCellsShown(store: AppStore, firstTypes: readonly string[]): boolean {
+function useLaterCellsShown(store: AppStore, firstTypes: readonly string[], arriving: boolean): boolean {
   const key = firstTypes.join(" ");
-  // No types yet: the layout is still being read, and the cards come with it.
-  const [shown, setShown] = useState(() => firstTypes.length > 0 && cardDataSettled(store, firstTypes));
+  // No types yet: the layout is still being read, and the cards come with it. Arriving with the first
+  // figures just loaded, the later cells still wait for the frame that draws them.
+  const [shown, setShown] = useState(() => !arriving && firstTypes.length > 0 && cardDataSettled(store, firstTypes));
   // biome-ignore lint/correctness/useExhaustiveDependencies: the types are followed through their key
   useEffect(() => {
     if (shown || firstTypes.length === 0) return;
@@ -217,10 +222,15 @@ function LaterCell() {
   return <div className={styles.laterCell} aria-busy="true" />;
 }
 
+function unread(layout: DashboardLayoutState): boolean {
+  return layout.isLoading && layout.widgets.length === 0;
+}
+
 export function DashboardScreen({ recurringViews }: { readonly recurringViews: RecurringViews }) {
   const store = useAppStore();
   const columns = gridColumnsFor(useScreenWidth());
   const [firstCount] = useState(() => firstCellCount(columns));
+  const [arriving] = useState(() => cardDataHeld(store));
   // The first cells' calls go out with the first frame's build; the layout itself loads after that frame.
   const [releaseCardData] = useState(() => holdCardData(store, firstCount));
   useEffect(() => releaseCardData, [releaseCardData]);
@@ -228,16 +238,22 @@ export function DashboardScreen({ recurringViews }: { readonly recurringViews: R
   useEffect(() => listenForSharedCards(store), [store]);
   const editing = useProvider(dashboardEditModeProvider);
   const layout = useProvider(dashboardConfigProvider);
+  // The layout is read after the first frame; until then the device's copy, so the cards come with that frame.
+  const [deviceWidgets] = useState(() =>
+    unread(layout) ? deviceLayoutWidgets(read(store, platformProvider).preferences) : null,
+  );
+  const widgets = deviceWidgets !== null && unread(layout) ? deviceWidgets : layout.widgets;
   const sharedBudgetKnown = useSharedBudgetKnown();
   const checklistVisible = useProvider(checklistCardVisibleProvider);
   const refresh = useCallback(() => refreshDashboard(store), [store]);
   const pull = useCallback(async () => refreshDashboard(store), [store]);
 
-  const cards = chooseDashboardCards(layout.widgets, { editing, sharedBudgetKnown, checklistVisible });
+  const cards = chooseDashboardCards(widgets, { editing, sharedBudgetKnown, checklistVisible });
   const cardsShown = cards.length > 0;
   const laterShown = useLaterCellsShown(
     store,
     cards.slice(0, firstCount).map((w) => w.type),
+    arriving,
   );
   // The cells watch their data from their own effects, which run before this one.
   useEffect(() => {

@@ -19,6 +19,8 @@ import { encodeLayout, LAYOUT_PREF_KEY } from "@/features/dashboard/model/dashbo
 import {
   cardDataFor,
   cardDataSettled,
+  FIRST_DATA_LIMIT_MS,
+  firstCardDataIn,
   HERO_PROJECTION_MONTHS,
   HOLD_LIMIT_MS,
   holdCardData,
@@ -200,5 +202,38 @@ describe("waiting for the first cells' data", () => {
     await new Promise((settle) => setTimeout(settle, 0));
     expect(stopped).not.toHaveBeenCalled();
     stopHold();
+  });
+});
+
+describe("the dashboard's first opening", () => {
+  it("waits for the first cells' and the banners' loads to end, a failure as much as a reply", async () => {
+    const { store, budget, assets, banners } = setUp(["net_worth_hero", "savings_rate"]);
+    const reply = Promise.withResolvers<never>();
+    for (const call of [...Object.values(budget), ...Object.values(assets), ...Object.values(banners)])
+      call.mockReturnValue(reply.promise);
+    const done = vi.fn();
+    void firstCardDataIn(store, 390).then(done);
+    await new Promise((settle) => setTimeout(settle, 0));
+    expect(budget.getMonthSummary).toHaveBeenCalledTimes(1);
+    expect(done).not.toHaveBeenCalled();
+    // A failure counts as in: the card shows it.
+    reply.reject(new Error("refused"));
+    await vi.waitFor(() => expect(done).toHaveBeenCalledTimes(1));
+  });
+
+  it("shows without them once the limit has passed, and at once signed out", async () => {
+    vi.useFakeTimers();
+    const { store } = setUp(["net_worth_hero"]);
+    const done = vi.fn();
+    void firstCardDataIn(store, 390).then(done);
+    await vi.advanceTimersByTimeAsync(FIRST_DATA_LIMIT_MS - 1);
+    expect(done).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toHaveBeenCalledTimes(1);
+
+    const out = setUp(["net_worth_hero"]);
+    signOut(out.store);
+    await expect(firstCardDataIn(out.store, 390)).resolves.toBeUndefined();
+    expect(out.assets.getNetWorth).not.toHaveBeenCalled();
   });
 });

@@ -29,7 +29,7 @@ import { debtDashboardProvider } from "@/features/assets/state/debt-dashboard-pr
 import { debtSummaryProvider } from "@/features/assets/state/debt-summary-provider";
 import { netWorthProjectionProvider } from "@/features/assets/state/net-worth-projection-provider";
 import { portfolioProvider } from "@/features/assets/state/portfolio-provider";
-import { chooseDashboardCards } from "@/features/dashboard/model/dashboard-grid";
+import { chooseDashboardCards, gridColumnsFor } from "@/features/dashboard/model/dashboard-grid";
 import { assetsSummaryProvider } from "@/features/dashboard/state/assets-summary-provider";
 import {
   budgetSummaryPrivateProvider,
@@ -88,6 +88,9 @@ export const HERO_PROJECTION_MONTHS = 6;
 /** A screen whose cards never mount (it was left at once) lets go by then. */
 export const HOLD_LIMIT_MS = 30_000;
 
+/** The dashboard's first opening waits at most this long for its first figures before it shows. */
+export const FIRST_DATA_LIMIT_MS = 1_500;
+
 /** The later cells wait at most this long for the first ones' data. */
 export const LATER_CELLS_LIMIT_MS = 1_500;
 
@@ -97,6 +100,7 @@ export function firstCellCount(columns: number): number {
 }
 
 const holds = new WeakMap<AppStore, () => void>();
+const heldTargets = new WeakMap<AppStore, readonly Provider<unknown>[]>();
 
 export function cardDataFor(types: Iterable<string>): Provider<unknown>[] {
   const targets = new Set<Provider<unknown>>();
@@ -108,8 +112,8 @@ function isLoading(value: unknown): boolean {
   return typeof value === "object" && value !== null && (value as { kind?: unknown }).kind === "loading";
 }
 
-function loadingTargets(store: AppStore, types: Iterable<string>): Provider<unknown>[] {
-  return cardDataFor(types).filter((target) => {
+function loadingOf(store: AppStore, targets: readonly Provider<unknown>[]): Provider<unknown>[] {
+  return targets.filter((target) => {
     try {
       return isLoading(read(store, target));
     } catch {
@@ -120,11 +124,11 @@ function loadingTargets(store: AppStore, types: Iterable<string>): Provider<unkn
 
 /** Whether the cards of `types` have their first data (or their failure) in. */
 export function cardDataSettled(store: AppStore, types: Iterable<string>): boolean {
-  return loadingTargets(store, types).length === 0;
+  return loadingOf(store, cardDataFor(types)).length === 0;
 }
 
-/** Calls `done` once the cards of `types` have their first data or failure in; the returned stop cancels it. */
-export function whenCardDataSettled(store: AppStore, types: readonly string[], done: () => void): () => void {
+/** Calls `done` once every target has its first value or failure in; the returned stop cancels it. */
+function whenSettled(store: AppStore, targets: readonly Provider<unknown>[], done: () => void): () => void {
   let stops: (() => void)[] = [];
   let live = true;
   const stop = () => {
@@ -132,17 +136,47 @@ export function whenCardDataSettled(store: AppStore, types: readonly string[], d
     for (const s of stops.splice(0)) s();
   };
   const check = () => {
-    if (!live || loadingTargets(store, types).length > 0) return;
+    if (!live || loadingOf(store, targets).length > 0) return;
     stop();
     done();
   };
-  const waiting = loadingTargets(store, types);
+  const waiting = loadingOf(store, targets);
   if (waiting.length === 0) {
     queueMicrotask(check);
     return stop;
   }
   stops = waiting.map((target) => listen(store, target, check));
   return stop;
+}
+
+/** Calls `done` once the cards of `types` have their first data or failure in; the returned stop cancels it. */
+export function whenCardDataSettled(store: AppStore, types: readonly string[], done: () => void): () => void {
+  return whenSettled(store, cardDataFor(types), done);
+}
+
+/** Whether the first cells' loads were started before the screen was built (it arrives with their data). */
+export function cardDataHeld(store: AppStore): boolean {
+  return holds.has(store);
+}
+
+/**
+ * Starts the first cells' loads for a screen `width` wide and resolves once they and the banners' are in,
+ * or after `limitMs`: the dashboard's first opening waits for it, so its first frame has the figures.
+ */
+export function firstCardDataIn(store: AppStore, width: number, limitMs = FIRST_DATA_LIMIT_MS): Promise<void> {
+  holdCardData(store, firstCellCount(gridColumnsFor(width)));
+  const targets = heldTargets.get(store);
+  if (targets === undefined) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      stop();
+      resolve();
+    }, limitMs);
+    const stop = whenSettled(store, targets, () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
 
 export function holdCardData(store: AppStore, count = Number.POSITIVE_INFINITY): () => void {
@@ -163,6 +197,7 @@ export function holdCardData(store: AppStore, count = Number.POSITIVE_INFINITY):
   const release = () => {
     if (holds.get(store) !== release) return;
     holds.delete(store);
+    heldTargets.delete(store);
     clearTimeout(timer);
     for (const stop of stops.splice(0)) stop();
   };
@@ -174,12 +209,15 @@ export function holdCardData(store: AppStore, count = Number.POSITIVE_INFINITY):
   // Masked amounts ask for no projection at all.
   if (widgets.some((w) => w.type === "net_worth_hero") && !read(store, privacyModeProvider))
     targets.push(netWorthProjectionProvider(HERO_PROJECTION_MONTHS));
+  const listened: Provider<unknown>[] = [];
   for (const target of targets) {
     try {
       stops.push(listen(store, target, () => {}));
+      listened.push(target);
     } catch {
       // A card whose data cannot be built here builds it when it mounts.
     }
   }
+  heldTargets.set(store, listened);
   return release;
 }
