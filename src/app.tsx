@@ -19,7 +19,7 @@ import { pwaUpdateAvailableProvider, pwaUpdatePlatformProvider } from "@/core/pw
 import { appScreenRegistry } from "@/core/routing/app-screen-registry";
 import { appRouterProvider } from "@/core/routing/routing-providers";
 import { loadScreen } from "@/core/routing/screen-registry";
-import { createWrenfoldRouter } from "@/core/routing/wrenfold-router";
+import { createWrenfoldRouter, loadDashboardFirstData } from "@/core/routing/wrenfold-router";
 import { warmOnDemand } from "@/core/startup/on-demand-view";
 import { runStart } from "@/core/startup/start-up";
 import { createUncaughtReporter, rootErrorHandlers, stackOf } from "@/core/startup/uncaught-reporter";
@@ -28,7 +28,7 @@ import { keepAppearanceProfileSync } from "@/core/theme/appearance-sync";
 import { seedDynamicColor } from "@/core/theme/dynamic-color-seed";
 import { seedThemeSettings } from "@/core/theme/theme-providers";
 import { WrenfoldApp } from "@/core/theme/wrenfold-app";
-import { seedDateFormatPreference } from "@/core/utils/date-providers";
+import { dateFormatterProvider, seedDateFormatPreference } from "@/core/utils/date-providers";
 import { fetchOnce } from "@/core/utils/fetch-once";
 import { yieldToMain } from "@/core/utils/when-idle";
 import { createWebPlatform, installPlatform } from "@/platform/platform";
@@ -133,7 +133,10 @@ function main(element: HTMLElement): void {
             .then((m) =>
               m.warmSignedInCode(document, () => !read(store, pwaUpdateAvailableProvider), [
                 () => loadScreen(appScreenRegistry, "DashboardScreen"),
+                loadDashboardFirstData,
                 () => transactionsPreload.load(),
+                // The first date formatted loads the browser's date data; the dashboard's figures name months.
+                async () => read(store, dateFormatterProvider).locale,
               ]),
             )
             .catch((error: unknown) => log.debug("signed-in preload could not start:", error));

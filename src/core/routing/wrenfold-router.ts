@@ -17,9 +17,17 @@ import {
   resumeLocationStoreProvider,
 } from "@/core/routing/routing-providers";
 import { appLockGateProvider, appUnlockedProvider } from "@/core/security/app-lock-providers";
+import { fetchOnce } from "@/core/utils/fetch-once";
 import { captureDeletionReauthReturn } from "@/features/account/state/pending-reauth-return";
 import { appIconSupportedGuard } from "@/features/app-icon/state/app-icon-providers";
 import { onboardingGateProvider } from "@/features/onboarding/state/onboarding-gate-provider";
+
+const cardDataHold = fetchOnce(() => import("@/features/dashboard/state/card-data-hold"));
+
+/** Runs the code the dashboard's first opening starts its loads with, so that opening finds it in. */
+export function loadDashboardFirstData(): Promise<unknown> {
+  return cardDataHold.load();
+}
 
 export function createWrenfoldRouter(store: AppStore, options: Partial<AppRouterOptions> = {}): AppRouter {
   // Before the router reads the address: a provider return must outlast the splash without staying in the address.
@@ -42,11 +50,14 @@ export function createWrenfoldRouter(store: AppStore, options: Partial<AppRouter
       load: () =>
         import("@/features/transactions/screens/transactions-shell-host").then((m) => m.TransactionsShellHost),
     },
-    // The dashboard's first opening (after a sign-in, or a restored session) waits for its first figures.
-    firstData: (screen, width) =>
-      screen === "DashboardScreen"
-        ? import("@/features/dashboard/state/card-data-hold").then((m) => m.firstCardDataIn(store, width))
-        : undefined,
+    // The dashboard's first opening (after a sign-in, or a restored session) waits for its first figures;
+    // with the code run ahead, their calls leave in the same task as the navigation.
+    firstData: (screen, width) => {
+      if (screen !== "DashboardScreen") return undefined;
+      const loaded = cardDataHold.loaded();
+      if (loaded !== undefined) return loaded.firstCardDataIn(store, width);
+      return cardDataHold.load().then((m) => m.firstCardDataIn(store, width));
+    },
     ...options,
   });
 }

@@ -82,6 +82,9 @@ export const BANNER_DATA: readonly Provider<unknown>[] = [
   matchProposalsProvider,
 ];
 
+/** Of the banners' loads, those that wait on another reply before they make their own call. */
+const CHAINED_DATA: readonly Provider<unknown>[] = [matchProposalsProvider, changelogStatusProvider];
+
 /** The horizon the hero's projection opens with. */
 export const HERO_PROJECTION_MONTHS = 6;
 
@@ -205,7 +208,8 @@ export function holdCardData(store: AppStore, count = Number.POSITIVE_INFINITY):
   const timer = setTimeout(release, HOLD_LIMIT_MS);
   // Signed out, nothing is held: the cards' own signed-out values ask for nothing.
   stops.push(listen(store, signedInProvider, (signedIn) => signedIn || release()));
-  const targets = [...cardDataFor(widgets.map((w) => w.type)), ...BANNER_DATA];
+  // The longest chains first: the proposals' look-ups follow one another, the what's-new status the flags.
+  const targets = [...new Set([...CHAINED_DATA, ...cardDataFor(widgets.map((w) => w.type)), ...BANNER_DATA])];
   // Masked amounts ask for no projection at all.
   if (widgets.some((w) => w.type === "net_worth_hero") && !read(store, privacyModeProvider))
     targets.push(netWorthProjectionProvider(HERO_PROJECTION_MONTHS));
