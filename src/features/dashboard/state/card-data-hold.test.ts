@@ -206,20 +206,29 @@ describe("waiting for the first cells' data", () => {
 });
 
 describe("the dashboard's first opening", () => {
-  it("waits for the first cells' and the banners' loads to end, a failure as much as a reply", async () => {
-    const { store, budget, assets, banners } = setUp(["net_worth_hero", "savings_rate"]);
-    const reply = Promise.withResolvers<never>();
-    for (const call of [...Object.values(budget), ...Object.values(assets), ...Object.values(banners)])
-      call.mockReturnValue(reply.promise);
-    const done = vi.fn();
-    void firstCardDataIn(store, 390).then(done);
-    await new Promise((settle) => setTimeout(settle, 0));
-    expect(budget.getMonthSummary).toHaveBeenCalledTimes(1);
-    expect(done).not.toHaveBeenCalled();
-    // A failure counts as in: the card shows it.
-    reply.reject(new Error("refused"));
-    await vi.waitFor(() => expect(done).toHaveBeenCalledTimes(1));
-  });
+  it.each([
+    [390, 0],
+    [800, 1],
+  ])(
+    "at %i px wide waits for the first screen's and the banners' loads to end, a failure as much as a reply",
+    async (width, secondCell) => {
+      const { store, budget, assets, banners } = setUp(["net_worth_hero", "savings_rate"]);
+      const reply = Promise.withResolvers<never>();
+      for (const call of [...Object.values(budget), ...Object.values(assets), ...Object.values(banners)])
+        call.mockReturnValue(reply.promise);
+      const done = vi.fn();
+      void firstCardDataIn(store, width).then(done);
+      await new Promise((settle) => setTimeout(settle, 0));
+      // A phone's first screen is its first card under the banners; a wider one shows the rows after it.
+      expect(assets.getNetWorth).toHaveBeenCalledTimes(1);
+      expect(budget.getMonthSummary).toHaveBeenCalledTimes(secondCell);
+      expect(banners.getSecuritySignals).toHaveBeenCalledTimes(1);
+      expect(done).not.toHaveBeenCalled();
+      // A failure counts as in: the card shows it.
+      reply.reject(new Error("refused"));
+      await vi.waitFor(() => expect(done).toHaveBeenCalledTimes(1));
+    },
+  );
 
   it("shows without them once the limit has passed, and at once signed out", async () => {
     vi.useFakeTimers();

@@ -102,6 +102,14 @@ export function firstCellCount(columns: number): number {
   return Math.max(1, columns) * 3;
 }
 
+/**
+ * The cells the first opening waits for: on a phone the first card, which fills the screen under the banners
+ * (the ones below it load as the screen shows); on a wider screen the first three rows.
+ */
+export function firstScreenCellCount(columns: number): number {
+  return columns <= 1 ? 1 : firstCellCount(columns);
+}
+
 const holds = new WeakMap<AppStore, () => void>();
 const heldTargets = new WeakMap<AppStore, readonly Provider<unknown>[]>();
 
@@ -163,11 +171,11 @@ export function cardDataHeld(store: AppStore): boolean {
 }
 
 /**
- * Starts the first cells' loads for a screen `width` wide and resolves once they and the banners' are in,
+ * Starts the first screen's loads for a screen `width` wide and resolves once they and the banners' are in,
  * or after `limitMs`: the dashboard's first opening waits for it, so its first frame has the figures.
  */
 export function firstCardDataIn(store: AppStore, width: number, limitMs = FIRST_DATA_LIMIT_MS): Promise<void> {
-  holdCardData(store, firstCellCount(gridColumnsFor(width)));
+  holdCardData(store, firstScreenCellCount(gridColumnsFor(width)));
   const targets = heldTargets.get(store);
   if (targets === undefined) return Promise.resolve();
   return new Promise((resolve) => {
