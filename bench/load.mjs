@@ -37,7 +37,7 @@ function reported(cdp, name, limitMs) {
 
 /** One cold load: a fresh context (no cache, no service worker), the CPU slowed, bytes counted on the wire. */
 async function loadOnce(browser, url, screenshot) {
-  const { context, page, cdp } = await phonePage(browser, url, cpuSlowdown);
+  const { context, page, cdp } = await phonePage(browser, cpuSlowdown);
   try {
     await cdp.send("Runtime.enable");
     await cdp.send("Runtime.addBinding", { name: BINDING });

@@ -50,6 +50,7 @@ const PROBE = `(() => {
 // Watches every frame after the press for the figures it waits on; resolves with their times.
 const WATCH_OURS = `new Promise((resolve) => {
   const bench = window.__bench;
+  bench.watching = true;
   const hero = { text: "", since: 0 };
   const cards = { key: "", since: 0 };
   const step = (now) => {
@@ -75,6 +76,7 @@ const WATCH_OURS = `new Promise((resolve) => {
 
 const WATCH_PEER = `new Promise((resolve) => {
   const bench = window.__bench;
+  bench.watching = true;
   const step = (now) => {
     const row = document.querySelector('[data-testid="budget-table"] [data-testid="category-row"]');
     if (row && /\\d/.test(row.textContent ?? "") && row.getClientRects().length > 0) { bench.peer = now; resolve(); }
@@ -126,7 +128,7 @@ async function quiet(page) {
 }
 
 async function openOnce(browser, app, rate, screenshot) {
-  const { context, page } = await phonePage(browser, app.url, rate);
+  const { context, page } = await phonePage(browser, rate);
   try {
     await page.addInitScript(PROBE);
     let press;
@@ -143,9 +145,12 @@ async function openOnce(browser, app, rate, screenshot) {
     await press.waitFor({ timeout: limitMs });
     // A person reads the screen before pressing: what it fetches in idle time meanwhile is done.
     await quiet(page);
+    // The watcher starts before the press: setting it up in the page is not counted in either app's time.
+    const drawn = page.waitForFunction(app.name === "ours" ? WATCH_OURS : WATCH_PEER, null, { timeout: limitMs });
+    await page.waitForFunction("window.__bench.watching === true", null, { timeout: limitMs });
     await page.evaluate("window.__bench.armed = true");
     await press.click();
-    await page.waitForFunction(app.name === "ours" ? WATCH_OURS : WATCH_PEER, null, { timeout: limitMs });
+    await drawn;
     const result = await page.evaluate(READ);
     if (screenshot) await page.screenshot({ path: screenshot });
     return result;

@@ -15,7 +15,10 @@ export async function inChromiumWithBothBuilds(run) {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("No Chromium: install Debian's chromium or set CHROMIUM_PATH.");
   return servingBothBuilds(async (urls) => {
-    const browser = await chromium.launch({ executablePath });
+    // Only loopback: the peer's update check would otherwise leave the machine. A proxy that refuses every
+    // connection keeps it in (loopback never goes through a proxy); routing each request instead pauses it
+    // until this process answers, about 5 ms a call, more while the backend in this process is busy.
+    const browser = await chromium.launch({ executablePath, args: ["--proxy-server=http://127.0.0.1:9"] });
     try {
       return await run(browser, urls);
     } finally {
@@ -25,7 +28,7 @@ export async function inChromiumWithBothBuilds(run) {
 }
 
 /** A fresh context (no cache, no service worker) at phone size with the CPU slowed `cpuRate` times; the caller closes it. */
-export async function phonePage(browser, url, cpuRate) {
+export async function phonePage(browser, cpuRate) {
   const context = await browser.newContext({
     viewport: phoneViewport,
     deviceScaleFactor: 3,
@@ -34,12 +37,6 @@ export async function phonePage(browser, url, cpuRate) {
     serviceWorkers: "block",
   });
   try {
-    // Only loopback: the peer's update check would otherwise leave the machine.
-    const origin = new URL(url).origin;
-    await context.route(
-      (target) => target.origin !== origin && target.protocol !== "blob:" && target.protocol !== "data:",
-      (route) => route.abort(),
-    );
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });

@@ -5,6 +5,7 @@ import { act, cleanup, type RenderOptions, render, screen } from "@testing-libra
 import { AxiosError, AxiosHeaders } from "axios";
 import { matchRoutes } from "react-router";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { isBackgroundHeld } from "@/core/motion/background-hold";
 import { type AppRouter, AppRouterView, createAppRouter, loadAppShell } from "@/core/routing/app-router";
 import type { RedirectInput } from "@/core/routing/global-redirect";
 import { ResumeLocationStore } from "@/core/routing/resume-location-store";
@@ -414,7 +415,7 @@ describe("lazy screens", () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it("keeps the shown page until a lazy screen's first data is in as well, on its first opening only", async () => {
+  it("keeps the shown page, its background still, until a lazy screen's first data is in as well, on its first opening only", async () => {
     const data = deferred<void>();
     const firstData = vi.fn((screen: string, _width: number) =>
       screen === "TransactionDetailScreen" ? data.promise : undefined,
@@ -429,9 +430,12 @@ describe("lazy screens", () => {
     });
     expect(firstData).toHaveBeenCalledWith("TransactionDetailScreen", 390);
     expect(screen.getByTestId("placeholder-screen").dataset.screen).toBe("DashboardScreen");
+    // The page left on show keeps its background still meanwhile.
+    expect(isBackgroundHeld()).toBe(true);
     // A failed wait shows the screen all the same: it draws its own failure.
     await act(async () => data.reject(new Error("refused")));
     expect(await screen.findByText("detail of t3")).toBeTruthy();
+    expect(isBackgroundHeld()).toBe(false);
     await act(async () => {
       await app.router.navigate({ pathname: "/dashboard" });
     });

@@ -27,6 +27,7 @@ import {
   useParams,
 } from "react-router";
 import { log } from "@/core/diagnostics/logger";
+import { holdBackground } from "@/core/motion/background-hold";
 import {
   type AppLocation,
   appLocation,
@@ -211,8 +212,14 @@ function entryRoute(
     lazy: {
       element: async () => {
         const data = firstData(entry.screen)?.catch(() => {});
-        await loadScreen(registry, entry.screen);
-        await data;
+        // The page that stays on show meanwhile keeps its background still: the wait is for the main thread.
+        const release = data === undefined ? undefined : holdBackground();
+        try {
+          await loadScreen(registry, entry.screen);
+          await data;
+        } finally {
+          release?.();
+        }
         return <RoutedPage entry={entry} />;
       },
     },

@@ -1,8 +1,9 @@
 /**
  * The animated background: accent blobs drifting on a canvas. Loaded apart, so the start waits for none of
- * it; it idles while anything scrolls and while the page is hidden.
+ * it; it idles while anything scrolls, while the page is hidden and while the background is held.
  */
 import { useEffect, useRef } from "react";
+import { isBackgroundHeld, onBackgroundHold } from "@/core/motion/background-hold";
 import { readCssColor } from "@/core/motion/css-color";
 import { type Argb, BLACK } from "@/core/theme/color";
 import styles from "@/core/widgets/gradient-mesh.module.css";
@@ -93,7 +94,7 @@ export function AnimatedMesh({ dark, stamp }: { readonly dark: boolean; readonly
       origin = null;
     };
     const play = () => {
-      if (frame !== 0 || scrolling !== undefined || doc.visibilityState === "hidden") return;
+      if (frame !== 0 || scrolling !== undefined || doc.visibilityState === "hidden" || isBackgroundHeld()) return;
       frame = view.requestAnimationFrame(draw);
     };
     // A list's frames go to its rows while it scrolls. A scroll event comes every frame: it only notes the
@@ -117,9 +118,11 @@ export function AnimatedMesh({ dark, stamp }: { readonly dark: boolean; readonly
     const onVisibility = () => (doc.visibilityState === "hidden" ? pause() : play());
     doc.addEventListener("scroll", onScroll, { capture: true, passive: true });
     doc.addEventListener("visibilitychange", onVisibility);
+    const stopHold = onBackgroundHold((held) => (held ? pause() : play()));
     play();
     return () => {
       pause();
+      stopHold();
       clearTimeout(scrolling);
       doc.removeEventListener("scroll", onScroll, { capture: true });
       doc.removeEventListener("visibilitychange", onVisibility);

@@ -1,6 +1,7 @@
 import { idleAfter } from "@test/support/idle-after";
 import { act, cleanup, render, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { holdBackground } from "@/core/motion/background-hold";
 import { ReducedEffectsContext } from "@/core/motion/reduced-effects-context";
 import type { MeshLevel } from "@/core/theme/theme-settings";
 import { SCROLL_QUIET_MS } from "@/core/widgets/animated-mesh";
@@ -148,6 +149,18 @@ describe("the animated mesh's frames", () => {
     expect(frames).toHaveLength(0);
     visibility.mockReturnValue("visible");
     document.dispatchEvent(new Event("visibilitychange"));
+    expect(frames).toHaveLength(1);
+  });
+
+  it("idle while the background is held, and draw again once every hold is let go", async () => {
+    await drawnMesh();
+    const signIn = holdBackground();
+    const page = holdBackground();
+    expect(frames).toHaveLength(0);
+    signIn();
+    signIn();
+    expect(frames).toHaveLength(0);
+    page();
     expect(frames).toHaveLength(1);
   });
 });

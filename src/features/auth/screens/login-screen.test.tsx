@@ -1,7 +1,10 @@
+import { deferred } from "@test/support/deferred";
+import type { FakeAnswer } from "@test/support/fake-http-adapter";
 import { mockReducedMotion } from "@test/ui/reduced-motion";
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { preloadPasskeys } from "@/core/auth/passkey-service";
+import { isBackgroundHeld } from "@/core/motion/background-hold";
 import { PASSKEYS_UNSUPPORTED_TEXT } from "@/features/auth/screens/login-screen";
 import { openLogin } from "@/features/auth/screens/login-screen-harness";
 import { PasskeyPlatformError } from "@/platform/passkey-port";
@@ -85,6 +88,22 @@ describe("the sign-in page's first step", () => {
     expect(session.platform.preferences.values.has("remember_email")).toBe(false);
     const sent = JSON.parse(session.backend.requests.at(-1)?.body ?? "{}");
     expect(sent).toEqual({ email: "ana@example.com", password: " pass word " });
+  });
+
+  it("keeps the background still while a sign-in is on its way, and lets it drift again once refused", async () => {
+    const { session, user } = openLogin();
+    const refusal = deferred<FakeAnswer>();
+    session.methods.set("LoginWithPassword", () => refusal.promise);
+    await settle();
+    expect(isBackgroundHeld()).toBe(false);
+    await user.type(screen.getByLabelText("Username or Email"), "ana@example.com");
+    await user.type(screen.getByLabelText("Password"), "pass");
+    await user.click(button(/^Sign In/));
+    expect(isBackgroundHeld()).toBe(true);
+    await act(async () => refusal.resolve({ status: 401, body: { code: "unauthenticated", message: "no" } }));
+    await settle();
+    expect(button(/^Sign In/).getAttribute("aria-disabled")).not.toBe("true");
+    expect(isBackgroundHeld()).toBe(false);
   });
 
   it("names each empty field on Sign In, focuses the first, and sends nothing", async () => {

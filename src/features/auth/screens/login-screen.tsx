@@ -15,6 +15,7 @@ import { PasskeyFailure, passkeyServiceProvider, preloadPasskeys } from "@/core/
 import { rememberMeStorageProvider } from "@/core/auth/remember-me-storage";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { useReleaseOnLeave } from "@/core/hooks/use-release-on-leave";
+import { holdBackground } from "@/core/motion/background-hold";
 import { ApiConfig } from "@/core/networking/api-config";
 import { useHolder, useProvider } from "@/core/providers/provider-scope";
 import { lazyComponent, useLoadedComponent } from "@/core/utils/lazy-component";
@@ -110,6 +111,10 @@ export function LoginScreen({ openExternal = (url) => window.location.assign(url
   useReleaseOnLeave(loginFlowProvider);
 
   useEffect(() => whenIdle(preloadLaterSteps), []);
+
+  // While a sign-in is on its way, the main thread goes to it rather than to the drifting background.
+  const signingIn = state.kind === "complete" || ("isLoading" in state && state.isLoading);
+  useEffect(() => (signingIn ? holdBackground() : undefined), [signingIn]);
 
   const focusSoon = useCallback(
     (field: RefObject<HTMLInputElement | null>): void => {
