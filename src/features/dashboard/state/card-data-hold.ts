@@ -106,7 +106,7 @@ export function firstCellCount(columns: number): number {
  * The cells the first opening waits for: on a phone the first card, which fills the screen under the banners
  * (the ones below it load as the screen shows); on a wider screen the first three rows.
  */
-export function firstScreenCellCount(columns: number): number {
+function firstScreenCellCount(columns: number): number {
   return columns <= 1 ? 1 : firstCellCount(columns);
 }
 
