@@ -28,16 +28,22 @@ async function codeOf(call: Promise<unknown>): Promise<Code | "ok"> {
   );
 }
 
-/** The month's sums straight from the listed ledger, transfers left out. */
+/**
+ * The month's sums straight from the listed ledger, transfers left out. Asked by its dates: the plain list
+ * ends today, and rows entered ahead count in their month too.
+ */
 async function ledgerSums(month: string) {
+  const [year, m] = month.split("-").map(Number) as [number, number];
+  const lastDay = new Date(Date.UTC(year, m, 0)).getUTCDate();
+  const dateRange = { startDate: `${month}-01`, endDate: `${month}-${lastDay}` };
   let income = 0n;
   let expenses = 0n;
   let count = 0;
   let cursor = "";
   do {
-    const page = await budget.listTransactions({ pagination: { pageSize: 200, cursor } }, options);
+    const page = await budget.listTransactions({ pagination: { pageSize: 200, cursor }, dateRange }, options);
     for (const tx of page.transactions) {
-      if (!tx.transactionDate?.startsWith(month) || tx.transferPairId) continue;
+      if (tx.transferPairId) continue;
       count++;
       const units = readUnits(tx.baseAmount?.amount ?? tx.amount?.amount ?? "0") ?? 0n;
       if (tx.splits.length > 0) {
