@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AuthService } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { BudgetScope, BudgetService, RecurringStreamType } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { readUnits, unitsText } from "../budget/amount";
+import { dayInMonth } from "../ledger/calendar";
 import { bearer, startTestBackend, type TestBackend } from "../test-backend";
 
 let b: TestBackend;
@@ -33,9 +34,8 @@ async function codeOf(call: Promise<unknown>): Promise<Code | "ok"> {
  * ends today, and rows entered ahead count in their month too.
  */
 async function ledgerSums(month: string) {
-  const [year, m] = month.split("-").map(Number) as [number, number];
-  const lastDay = new Date(Date.UTC(year, m, 0)).getUTCDate();
-  const dateRange = { startDate: `${month}-01`, endDate: `${month}-${lastDay}` };
+  const startDate = `${month}-01`;
+  const dateRange = { startDate, endDate: dayInMonth(startDate, 31) };
   let income = 0n;
   let expenses = 0n;
   let count = 0;
