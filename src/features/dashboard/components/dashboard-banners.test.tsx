@@ -1,3 +1,4 @@
+import { create } from "@bufbuild/protobuf";
 import { type Timestamp, timestampFromMs } from "@bufbuild/protobuf/wkt";
 import { closeModalsAndUnmount } from "@test/support/close-modals";
 import { shownText } from "@test/support/shown-text";
@@ -25,6 +26,7 @@ import { reviewPromptDismissedProvider } from "@/features/dashboard/state/dashbo
 import type { AuthServiceClient } from "@/gen/clients/auth-service-client";
 import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
 import type { SupportServiceClient } from "@/gen/clients/support-service-client";
+import { TransactionMatchProposalSchema } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { createFakePlatform } from "@/platform/platform-fake";
 
 afterEach(closeModalsAndUnmount);
@@ -85,6 +87,54 @@ describe("ReviewPromptBanner", () => {
     expect(await screen.findByText("1 transaction needs review", shownText)).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Review" }));
     expect(await screen.findByText("Review queue")).toBeTruthy();
+  });
+
+  describe("while the open pairs are looked up", () => {
+    function pairStore(server: Promise<{ count: number; deferredCount: number }>) {
+      const lookups = Promise.withResolvers<void>();
+      const budget = {
+        getReviewQueueCount: () => server,
+        listTransactionMatchProposals: async () => ({
+          proposals: [create(TransactionMatchProposalSchema, { manualTransactionId: "m1", bankTransactionId: "b1" })],
+        }),
+        // The bank's side waits in the queue, which the server's count already holds.
+        getTransaction: async ({ transactionId }: { transactionId: string }) => {
+          await lookups.promise;
+          return { transaction: { id: transactionId, reviewStatus: transactionId === "b1" ? "pending" : "confirmed" } };
+        },
+      };
+      const store = createAppStore([
+        override(signedInProvider, true),
+        override(budgetServiceClientProvider, budget as unknown as BudgetServiceClient),
+      ]);
+      return { store, lookups };
+    }
+
+    it("keeps its place with its lines blanked, answers taps, then shows the counts", async () => {
+      const { store, lookups } = pairStore(Promise.resolve({ count: 2, deferredCount: 1 }));
+      mount(store, <ReviewPromptBanner />);
+      const prompt = await screen.findByTestId("review-prompt");
+      expect(prompt.getAttribute("aria-busy")).toBe("true");
+      // As many lines as it will have: the headline, the set-aside line and the duplicates line.
+      expect(prompt.querySelectorAll("p")).toHaveLength(3);
+      expect(prompt.querySelector('[role="status"], [aria-live]')).toBeNull();
+      expect(screen.getByRole("button", { name: "Later" })).toBeTruthy();
+
+      await act(async () => lookups.resolve());
+      await vi.waitFor(() => expect(prompt.hasAttribute("aria-busy")).toBe(false));
+      expect(screen.getByText("2 transactions need review", shownText)).toBeTruthy();
+      expect(screen.getByText("1 possible duplicate", shownText)).toBeTruthy();
+      expect(prompt.querySelectorAll("p")).toHaveLength(3);
+    });
+
+    it("does not show when the server refuses its counts", async () => {
+      const { store, lookups } = pairStore(Promise.reject(new Error("refused")));
+      mount(store, <ReviewPromptBanner />);
+      await act(async () => {});
+      expect(screen.queryByTestId("review-prompt")).toBeNull();
+      await act(async () => lookups.resolve());
+      expect(screen.queryByTestId("review-prompt")).toBeNull();
+    });
   });
 
   it("stays away once answered", async () => {

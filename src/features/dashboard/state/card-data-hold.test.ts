@@ -28,6 +28,7 @@ import {
 } from "@/features/dashboard/state/card-data-hold";
 import { savingsRateProvider } from "@/features/dashboard/state/card-data-providers";
 import { ListExchangeRatesResponseSchema } from "@/gen/wrenfold/banking/v1/banking_pb";
+import { TransactionMatchProposalSchema } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { createFakePlatform } from "@/platform/platform-fake";
 
 const signOut = (store: AppStore) => override(signedInProvider, false).apply(store);
@@ -48,6 +49,7 @@ function setUp(layout: readonly string[] | null) {
     getMonthSummary: vi.fn(never),
     getReviewQueueCount: vi.fn(never),
     listTransactionMatchProposals: vi.fn(never),
+    getTransaction: vi.fn(never),
   };
   const banners = {
     getSecuritySignals: vi.fn(never),
@@ -229,6 +231,23 @@ describe("the dashboard's first opening", () => {
       await vi.waitFor(() => expect(done).toHaveBeenCalledTimes(1));
     },
   );
+
+  it("waits for the review prompt's counts, not for the open pairs' look-ups", async () => {
+    const { store, budget, assets, banners } = setUp(["net_worth_hero"]);
+    for (const call of [...Object.values(assets), ...Object.values(banners), budget.getDashboardSummary])
+      call.mockRejectedValue(new Error("refused"));
+    budget.listTransactionMatchProposals.mockResolvedValue({
+      proposals: [create(TransactionMatchProposalSchema, { manualTransactionId: "m1", bankTransactionId: "b1" })],
+    } as never);
+    const count = Promise.withResolvers<never>();
+    budget.getReviewQueueCount.mockReturnValue(count.promise);
+    const done = vi.fn();
+    void firstCardDataIn(store, 390).then(done);
+    await vi.waitFor(() => expect(budget.getTransaction).toHaveBeenCalledTimes(1));
+    expect(done).not.toHaveBeenCalled();
+    count.resolve({ count: 2, deferredCount: 0 } as never);
+    await vi.waitFor(() => expect(done).toHaveBeenCalledTimes(1));
+  });
 
   it("shows without them once the limit has passed, and at once signed out", async () => {
     vi.useFakeTimers();

@@ -43,6 +43,7 @@ import {
 } from "@/features/dashboard/state/card-data-providers";
 import { changelogStatusProvider } from "@/features/dashboard/state/changelog-status";
 import { deviceLayoutWidgets } from "@/features/dashboard/state/dashboard-config-provider";
+import { reviewPromptOutlineProvider } from "@/features/dashboard/state/review-prompt-outline";
 import { activeRulesProvider } from "@/features/recurring/state/rules-providers";
 import { categoriesProvider } from "@/features/transactions/state/categories-provider";
 import { matchProposalsProvider } from "@/features/transactions/state/match-proposals-provider";
@@ -80,10 +81,17 @@ export const BANNER_DATA: readonly Provider<unknown>[] = [
   changelogStatusProvider,
   reviewQueueCountProvider,
   matchProposalsProvider,
+  reviewPromptOutlineProvider,
 ];
 
 /** Of the banners' loads, those that wait on another reply before they make their own call. */
 const CHAINED_DATA: readonly Provider<unknown>[] = [matchProposalsProvider, changelogStatusProvider];
+
+/**
+ * Banners' loads the first opening does not wait for: the review prompt's counts wait on the open pairs'
+ * look-ups, one after another, and the prompt is laid out from its outline meanwhile.
+ */
+const OUTLINED_BANNER_DATA: readonly Provider<unknown>[] = [reviewQueueCountProvider, matchProposalsProvider];
 
 /** The horizon the hero's projection opens with. */
 export const HERO_PROJECTION_MONTHS = 6;
@@ -111,6 +119,7 @@ function firstScreenCellCount(columns: number): number {
 }
 
 const holds = new WeakMap<AppStore, () => void>();
+/** What the first opening waits for, of what is held. */
 const heldTargets = new WeakMap<AppStore, readonly Provider<unknown>[]>();
 
 export function cardDataFor(types: Iterable<string>): Provider<unknown>[] {
@@ -217,19 +226,20 @@ export function holdCardData(store: AppStore, count = Number.POSITIVE_INFINITY):
   // Signed out, nothing is held: the cards' own signed-out values ask for nothing.
   stops.push(listen(store, signedInProvider, (signedIn) => signedIn || release()));
   // The longest chains first: the proposals' look-ups follow one another, the what's-new status the flags.
-  const targets = [...new Set([...CHAINED_DATA, ...cardDataFor(widgets.map((w) => w.type)), ...BANNER_DATA])];
+  const cardTargets = cardDataFor(widgets.map((w) => w.type));
+  const targets = [...new Set([...CHAINED_DATA, ...cardTargets, ...BANNER_DATA])];
   // Masked amounts ask for no projection at all.
   if (widgets.some((w) => w.type === "net_worth_hero") && !read(store, privacyModeProvider))
     targets.push(netWorthProjectionProvider(HERO_PROJECTION_MONTHS));
-  const listened: Provider<unknown>[] = [];
+  const awaited: Provider<unknown>[] = [];
   for (const target of targets) {
     try {
       stops.push(listen(store, target, () => {}));
-      listened.push(target);
+      if (cardTargets.includes(target) || !OUTLINED_BANNER_DATA.includes(target)) awaited.push(target);
     } catch {
       // A card whose data cannot be built here builds it when it mounts.
     }
   }
-  heldTargets.set(store, listened);
+  heldTargets.set(store, awaited);
   return release;
 }

@@ -8,10 +8,9 @@
 import { registerUserScopedProviders } from "@/core/auth/teardown";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
-import type { AsyncProvider } from "@/core/providers/async-provider";
 import { type AsyncValue, asyncData, asyncLoading } from "@/core/providers/async-value";
 import { isAlive } from "@/core/providers/auto-dispose";
-import { notifierProvider } from "@/core/providers/holder-provider";
+import { type HolderProvider, notifierProvider } from "@/core/providers/holder-provider";
 import { userScoped } from "@/core/providers/provider";
 import {
   buildProposalMap,
@@ -19,10 +18,16 @@ import {
   type MatchProposalMap,
 } from "@/features/transactions/model/match-proposals";
 import { reviewQueueProvider } from "@/features/transactions/state/review-queue";
-import type { Transaction } from "@/gen/wrenfold/budget/v1/budget_pb";
+import type { Transaction, TransactionMatchProposal } from "@/gen/wrenfold/budget/v1/budget_pb";
 
-export const matchProposalsProvider: AsyncProvider<MatchProposalMap> = userScoped(
-  notifierProvider<AsyncValue<MatchProposalMap>, { readonly future: Promise<MatchProposalMap> }>(
+export interface MatchProposalsHolder {
+  readonly future: Promise<MatchProposalMap>;
+  /** How many proposals the list named (0 when it was refused), known before their look-ups end. */
+  readonly listed: Promise<number>;
+}
+
+export const matchProposalsProvider: HolderProvider<AsyncValue<MatchProposalMap>, MatchProposalsHolder> = userScoped(
+  notifierProvider<AsyncValue<MatchProposalMap>, MatchProposalsHolder>(
     "matchProposalsProvider",
     asyncLoading(),
     (ctx) => {
@@ -31,22 +36,24 @@ export const matchProposalsProvider: AsyncProvider<MatchProposalMap> = userScope
       // Read once, not watched: a queue page arriving later must not rebuild the map.
       const queue = isAlive(ctx.store, reviewQueueProvider) ? ctx.get(reviewQueueProvider) : undefined;
       const cached: readonly Transaction[] = queue?.kind === "data" ? queue.value.items : [];
-      const future = (async (): Promise<MatchProposalMap> => {
-        if (!signedIn) return EMPTY_PROPOSAL_MAP;
-        let proposals: Awaited<ReturnType<typeof client.listTransactionMatchProposals>>["proposals"];
+      const listing = (async (): Promise<readonly TransactionMatchProposal[]> => {
+        if (!signedIn) return [];
         try {
-          proposals = (await client.listTransactionMatchProposals({})).proposals;
+          return (await client.listTransactionMatchProposals({})).proposals;
         } catch {
-          return EMPTY_PROPOSAL_MAP;
+          return [];
         }
-        if (proposals.length === 0) return EMPTY_PROPOSAL_MAP;
-        return buildProposalMap(proposals, {
-          cached,
-          fetch: async (transactionId) => (await client.getTransaction({ transactionId })).transaction,
-        });
       })();
+      const future = listing.then((proposals): Promise<MatchProposalMap> | MatchProposalMap =>
+        proposals.length === 0
+          ? EMPTY_PROPOSAL_MAP
+          : buildProposalMap(proposals, {
+              cached,
+              fetch: async (transactionId) => (await client.getTransaction({ transactionId })).transaction,
+            }),
+      );
       void future.then((map) => ctx.setState(asyncData(map)));
-      return { future };
+      return { future, listed: listing.then((proposals) => proposals.length) };
     },
   ),
 );

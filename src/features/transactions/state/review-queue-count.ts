@@ -7,7 +7,8 @@
 import { registerUserScopedProviders } from "@/core/auth/teardown";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
-import { asyncProvider } from "@/core/providers/async-provider";
+import { type AsyncValue, asyncData, asyncError, asyncLoading } from "@/core/providers/async-value";
+import { type HolderProvider, notifierProvider } from "@/core/providers/holder-provider";
 import { userScoped } from "@/core/providers/provider";
 import { strandedMatchProposalCount } from "@/features/transactions/model/match-proposals";
 import { matchProposalsProvider } from "@/features/transactions/state/match-proposals-provider";
@@ -23,19 +24,44 @@ export const NO_REVIEW_QUEUE_COUNT: ReviewQueueCount = Object.freeze({ count: 0,
 
 const nonNegative = (n: number | undefined) => Math.max(0, n ?? 0);
 
-export const reviewQueueCountProvider = userScoped(
-  asyncProvider<ReviewQueueCount>("reviewQueueCountProvider", async (watch) => {
-    if (!watch(signedInProvider)) return NO_REVIEW_QUEUE_COUNT;
-    const request = watch(budgetServiceClientProvider).getReviewQueueCount({});
-    // Awaited after the map, so a refused count must not count as unhandled meanwhile.
-    request.catch(() => undefined);
-    const proposals = await watch(matchProposalsProvider.holder).future;
-    const reply = await request;
-    return {
-      count: nonNegative(reply.count) + strandedMatchProposalCount(proposals),
-      deferredCount: nonNegative(reply.deferredCount),
-    };
-  }),
+export interface ReviewQueueCountHolder {
+  readonly future: Promise<ReviewQueueCount>;
+  /** The server's own counts, before the open pairs are added; undefined when it refused them. */
+  readonly server: Promise<ReviewQueueCount | undefined>;
+}
+
+export const reviewQueueCountProvider: HolderProvider<
+  AsyncValue<ReviewQueueCount>,
+  ReviewQueueCountHolder
+> = userScoped(
+  notifierProvider<AsyncValue<ReviewQueueCount>, ReviewQueueCountHolder>(
+    "reviewQueueCountProvider",
+    asyncLoading(),
+    (ctx) => {
+      const signedIn = ctx.watch(signedInProvider);
+      const client = ctx.watch(budgetServiceClientProvider);
+      const proposals = signedIn ? ctx.watch(matchProposalsProvider.holder) : undefined;
+      const request = signedIn
+        ? client.getReviewQueueCount({}).then(
+            (reply): ReviewQueueCount => ({
+              count: nonNegative(reply.count),
+              deferredCount: nonNegative(reply.deferredCount),
+            }),
+          )
+        : Promise.resolve(NO_REVIEW_QUEUE_COUNT);
+      const future = (async (): Promise<ReviewQueueCount> => {
+        if (proposals === undefined) return NO_REVIEW_QUEUE_COUNT;
+        const map = await proposals.future;
+        const server = await request;
+        return { count: server.count + strandedMatchProposalCount(map), deferredCount: server.deferredCount };
+      })();
+      future.then(
+        (value) => ctx.setState(asyncData(value)),
+        (error: unknown) => ctx.setState(asyncError(error)),
+      );
+      return { future, server: request.catch(() => undefined) };
+    },
+  ),
 );
 
 registerUserScopedProviders(58, [reviewQueueCountProvider]);
