@@ -62,7 +62,7 @@ async function audit(cli, chromiumPath, url, profile, reportPath) {
   });
   if (reportPath) writeFileSync(reportPath, ran.stdout);
   const report = JSON.parse(ran.stdout);
-  if (report.runtimeError) throw new Error(`lighthouse: ${report.runtimeError.code} ${report.runtimeError.message}`);
+  if (report.runtimeError) throw new LighthouseAborted(report.runtimeError.code, report.runtimeError.message);
   const failing = Object.values(report.audits)
     .filter(
       (a) => a.score !== null && a.score < 0.9 && ["binary", "numeric", "metricSavings"].includes(a.scoreDisplayMode),
@@ -77,13 +77,34 @@ async function audit(cli, chromiumPath, url, profile, reportPath) {
   };
 }
 
+/** Lighthouse gave up on the page load itself (such as NO_NAVSTART): the run says nothing about the page. */
+class LighthouseAborted extends Error {
+  constructor(code, message) {
+    super(`lighthouse: ${code} ${message}`);
+    this.code = code;
+  }
+}
+
+const attemptsPerRun = 3;
+
+async function auditWithRetry(cli, chromiumPath, url, profile, reportPath) {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await audit(cli, chromiumPath, url, profile, reportPath);
+    } catch (error) {
+      if (!(error instanceof LighthouseAborted) || attempt >= attemptsPerRun) throw error;
+      console.warn(`${error.message} on ${url} (${profile}); running it again (${attempt + 1} of ${attemptsPerRun})`);
+    }
+  }
+}
+
 async function measure(cli, chromiumPath, url, name, profile) {
   const reports = process.env.BENCH_REPORTS;
   if (reports) mkdirSync(reports, { recursive: true });
   const samples = [];
   for (let i = 0; i < runs; i += 1) {
     const reportPath = reports ? join(reports, `${name}-${profile}-${i + 1}.json`) : undefined;
-    samples.push(await audit(cli, chromiumPath, url, profile, reportPath));
+    samples.push(await auditWithRetry(cli, chromiumPath, url, profile, reportPath));
   }
   // An audit listed as failing in most runs, so one noisy run does not name it.
   const counts = new Map();

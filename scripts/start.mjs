@@ -1,5 +1,6 @@
 // Runs the app in development beside the local stand-in backend, and stops both together.
 import { spawn } from "node:child_process";
+import { createServer } from "node:net";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
 
@@ -20,6 +21,29 @@ const backendPort = portSetting("BACKEND_PORT", "8787");
 const appPort = portSetting("PORT", "5173");
 const backendUrl = `http://127.0.0.1:${backendPort}`;
 const appUrl = `http://127.0.0.1:${appPort}`;
+
+/** Resolves with the error's code when the port is taken (or cannot be bound), else null. */
+function portProblem(port) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once("error", (e) => resolve(e.code ?? "error"));
+    probe.listen(Number(port), "127.0.0.1", () => probe.close(() => resolve(null)));
+  });
+}
+
+for (const [name, port, what] of [
+  ["BACKEND_PORT", backendPort, "the local backend"],
+  ["PORT", appPort, "the app"],
+]) {
+  const problem = await portProblem(port);
+  if (problem) {
+    const why = problem === "EADDRINUSE" ? "is already in use" : `cannot be used (${problem})`;
+    console.error(
+      `Port ${port} for ${what} ${why}: stop what holds it, or choose another with ${name}=<port> npm start`,
+    );
+    process.exit(1);
+  }
+}
 
 const children = [];
 let stopping = false;
