@@ -9,6 +9,7 @@ import {
 import { Code, ConnectError, type ConnectRouter, createContextKey, type HandlerContext } from "@connectrpc/connect";
 import type { Backend, CallContext } from "./backend";
 import type { RegisteredService } from "./handler-types";
+import { handleOncePerKey } from "./keyed-writes";
 import { maskPasswords } from "./request-log";
 import { authenticate } from "./sessions";
 import { refuseHouseholdWrite } from "./sharing/member-access";
@@ -72,7 +73,15 @@ export function buildConnectRoutes(
             if (!auth) throw new ConnectError("missing, invalid or expired access token", Code.Unauthenticated);
             const userCtx = { ...ctx, ...auth };
             if (householdData.has(service.typeName)) refuseHouseholdWrite(userCtx, method.name);
-            reply = await handler.run(request, userCtx);
+            reply = await handleOncePerKey(
+              backend.state,
+              {
+                userId: auth.user.id,
+                path: `/${service.typeName}/${method.name}`,
+                key: hctx.requestHeader.get("idempotency-key"),
+              },
+              () => handler.run(request, userCtx),
+            );
           }
           return reply as MessageInitShape<DescMessage>;
         });

@@ -155,6 +155,12 @@ export interface IssuedSecret {
   value: string;
 }
 
+export interface KeyedWrite {
+  readonly at: number;
+  /** Pending while the first request is still being handled, so a repeat racing it waits for it. */
+  readonly reply: Promise<unknown>;
+}
+
 export interface BackendState {
   seed: string;
   users: Map<string, UserRecord>;
@@ -177,6 +183,8 @@ export interface BackendState {
   signInAgeMs: number;
   /** Recent event times per rate-limit key. */
   rateLimits: Map<string, number[]>;
+  /** Writes sent with an "Idempotency-Key", by user, method and key: a repeat gets the first reply. */
+  keyedWrites: Map<string, KeyedWrite>;
   receipts: Map<string, ReceiptRecord>;
   /** Cards the user tied to an account, by user id. */
   cardAliases: Map<string, CardAccountAlias[]>;
@@ -248,6 +256,7 @@ export function emptyState(seed: string, day: string = utcToday()): BackendState
     tokenTtlSeconds: 3600,
     signInAgeMs: 0,
     rateLimits: new Map(),
+    keyedWrites: new Map(),
     receipts: new Map(),
     cardAliases: new Map(),
     migrations: new Map(),

@@ -75,8 +75,22 @@ const builtRequests: Readonly<Record<string, BuiltRequest>> = {
   },
 };
 
-/** Calls a newer one can make useless: they take call options, so the caller can cancel them. */
-const cancellable: ReadonlySet<string> = new Set(["wrenfold.budget.v1.BudgetService.SearchTransactions"]);
+/**
+ * Calls that take call options: one a newer call can make useless (so the caller can cancel it), and
+ * the writes that add something (so a repeat can carry the first attempt's "Idempotency-Key").
+ */
+const withCallOptions: ReadonlySet<string> = new Set([
+  "wrenfold.budget.v1.BudgetService.SearchTransactions",
+  "wrenfold.budget.v1.BudgetService.CreateTransaction",
+  "wrenfold.budget.v1.BudgetService.CreateRecurringRule",
+  "wrenfold.budget.v1.BudgetService.MoveAllocation",
+  "wrenfold.auth.v1.AuthService.CreateSharingInvitation",
+  "wrenfold.goals.v1.GoalService.RecordGoalContribution",
+  "wrenfold.goals.v1.GoalService.RecordGoalWithdrawal",
+  "wrenfold.goals.v1.GoalService.CorrectGoalBalance",
+  "wrenfold.goals.v1.GoalService.SplitLumpSumToGoals",
+  "wrenfold.apiconnection.v1.ApiConnectionService.CreateApiConnection",
+]);
 
 /** The name protoc-gen-es gives a message type: nested names joined by "_". */
 function typeNameOf(desc: DescMessage): string {
@@ -138,7 +152,7 @@ function methodText(spec: ClientSpec, method: DescMethod, imports: Imports): str
   imports.value(moduleOf(method.input), `${input}Schema`);
   if (built === undefined) {
     imports.type("@bufbuild/protobuf", "MessageInitShape");
-    const withOptions = cancellable.has(`${spec.service.typeName}.${method.name}`);
+    const withOptions = withCallOptions.has(`${spec.service.typeName}.${method.name}`);
     if (withOptions) imports.type("@/core/networking/connect-client", "CallOptions");
     return operationText(
       method.localName,
@@ -147,6 +161,8 @@ function methodText(spec: ClientSpec, method: DescMethod, imports: Imports): str
       [target, `create(${input}Schema, request)`, ...(withOptions ? ["options"] : [])],
     );
   }
+  if (withCallOptions.has(`${spec.service.typeName}.${method.name}`))
+    throw new Error(`${method.name} builds its request`);
   for (const field of built.fields) {
     if (!method.input.fields.some((f) => f.localName === field)) throw new Error(`${input} has no field ${field}`);
   }
@@ -212,6 +228,11 @@ function enumValuesText(spec: ClientSpec): string {
     enums.join("\n\n"),
     "",
   ].join("\n");
+}
+
+const methodNames = new Set(clients.flatMap((c) => c.service.methods.map((m) => `${c.service.typeName}.${m.name}`)));
+for (const name of withCallOptions) {
+  if (!methodNames.has(name)) throw new Error(`no method ${name}`);
 }
 
 const outDir = resolve(process.argv[2] ?? join(import.meta.dirname, "..", "src", "gen", "clients"));

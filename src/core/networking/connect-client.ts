@@ -14,9 +14,13 @@ export type UnaryMethod<I extends DescMessage, O extends DescMessage> = DescMeth
   readonly output: O;
 };
 
-/** Per-call settings: a signal that cancels the call, for requests a newer one makes useless. */
+/**
+ * Per-call settings: a signal that cancels the call, for requests a newer one makes useless, and
+ * extra headers ("Idempotency-Key" on a write that adds something).
+ */
 export interface CallOptions {
   readonly signal?: AbortSignal | undefined;
+  readonly headers?: Readonly<Record<string, string>> | undefined;
 }
 
 const keepAsIs = [(data: unknown) => data];
@@ -70,7 +74,7 @@ export class AxiosConnectClient implements ConnectClient {
         method: "POST",
         url: `/${service}/${method}`,
         data: body,
-        headers: { "Content-Type": "application/json", Accept: "application/json" },
+        headers: { ...options?.headers, "Content-Type": "application/json", Accept: "application/json" },
         // Decoded here, not by axios: text that is not JSON must fail rather than pass as a string.
         responseType: "text",
         transformRequest: keepAsIs,

@@ -261,19 +261,23 @@ export class BudgetServiceClient extends BudgetHttpOperations {
 
   createRecurringRule(
     request: MessageInitShape<typeof CreateRecurringRuleRequestSchema>,
+    options?: CallOptions,
   ): Promise<CreateRecurringRuleResponse> {
     return this.connectClient.call(
       BudgetService.method.createRecurringRule,
       create(CreateRecurringRuleRequestSchema, request),
+      options,
     );
   }
 
   createTransaction(
     request: MessageInitShape<typeof CreateTransactionRequestSchema>,
+    options?: CallOptions,
   ): Promise<CreateTransactionResponse> {
     return this.connectClient.call(
       BudgetService.method.createTransaction,
       create(CreateTransactionRequestSchema, request),
+      options,
     );
   }
 
@@ -647,8 +651,15 @@ export class BudgetServiceClient extends BudgetHttpOperations {
     );
   }
 
-  moveAllocation(request: MessageInitShape<typeof MoveAllocationRequestSchema>): Promise<MoveAllocationResponse> {
-    return this.connectClient.call(BudgetService.method.moveAllocation, create(MoveAllocationRequestSchema, request));
+  moveAllocation(
+    request: MessageInitShape<typeof MoveAllocationRequestSchema>,
+    options?: CallOptions,
+  ): Promise<MoveAllocationResponse> {
+    return this.connectClient.call(
+      BudgetService.method.moveAllocation,
+      create(MoveAllocationRequestSchema, request),
+      options,
+    );
   }
 
   pauseRecurringRule(

@@ -1,0 +1,193 @@
+import { describe, expect, it } from "vitest";
+import { ApiConnectionService } from "@/gen/wrenfold/apiconnection/v1/apiconnection_pb";
+import { AuthService, RelationshipType } from "@/gen/wrenfold/auth/v1/auth_pb";
+import { BudgetService, RecurringFrequency, RecurringStreamType } from "@/gen/wrenfold/budget/v1/budget_pb";
+import { GoalService } from "@/gen/wrenfold/goals/v1/goals_pb";
+import { demoGroupIds } from "./budget/demo-budget";
+import { demoGoalRecordIds as G } from "./goals/demo-goals";
+import { handleOncePerKey, KEY_MEMORY_MS } from "./keyed-writes";
+import { demoAccountIds as A, demoBudgetIds } from "./ledger/demo-ids";
+import { emptyState } from "./state";
+import { signedInDemo } from "./test-support/signed-in-demo";
+
+const session = signedInDemo({ day: "2026-03-20" });
+const budget = session.client(BudgetService);
+const goals = session.client(GoalService);
+const auth = session.client(AuthService);
+const api = session.client(ApiConnectionService);
+
+const keyed = (key: string) => ({ headers: { ...session.demo.headers, "Idempotency-Key": key } });
+const goalVersion = async (goalId: string) => (await goals.getGoal({ goalId }, session.demo)).goal?.version;
+
+/** Each write that adds something, and what in the data shows how often it was made. */
+const writes: readonly {
+  readonly name: string;
+  readonly send: (key: string) => Promise<unknown>;
+  readonly look: () => Promise<unknown>;
+  readonly prepare?: () => Promise<unknown>;
+}[] = [
+  {
+    name: "CreateTransaction",
+    send: (key) =>
+      budget.createTransaction(
+        {
+          accountId: A.cashWallet,
+          amount: { amount: "-12.34", currencyCode: "USD" },
+          merchantName: "Stall",
+          description: "Stall",
+          transactionDate: "2026-03-19",
+          currency: "USD",
+        },
+        keyed(key),
+      ),
+    look: async () => session.ledger().transactions.size,
+  },
+  {
+    name: "RecordGoalContribution",
+    send: (key) => goals.recordGoalContribution({ goalId: G.emergencyFund, amount: "25.00" }, keyed(key)),
+    look: async () =>
+      (await goals.listGoalContributions({ goalId: G.emergencyFund }, session.demo)).contributions.length,
+  },
+  {
+    name: "RecordGoalWithdrawal",
+    send: async (key) =>
+      goals.recordGoalWithdrawal(
+        { goalId: G.wedding, amount: "200", currencyCode: "USD", expectedVersion: await goalVersion(G.wedding) },
+        keyed(key),
+      ),
+    look: () => goalVersion(G.wedding),
+  },
+  {
+    name: "CorrectGoalBalance",
+    // Read once: the repeat must carry the version the first attempt had, as a client's repeat does.
+    send: (() => {
+      let version: number | undefined;
+      return async (key: string) => {
+        version ??= await goalVersion(G.wedding);
+        return goals.correctGoalBalance(
+          { goalId: G.wedding, newCurrentAmount: "1234.00", expectedVersion: version },
+          keyed(key),
+        );
+      };
+    })(),
+    look: () => goalVersion(G.wedding),
+  },
+  {
+    name: "SplitLumpSumToGoals",
+    send: async (key) =>
+      goals.splitLumpSumToGoals(
+        {
+          accountId: A.savingsB,
+          dryRun: false,
+          allocations: [
+            { goalId: G.homeRenovation, amount: "1.00", expectedVersion: await goalVersion(G.homeRenovation) },
+          ],
+        },
+        keyed(key),
+      ),
+    look: () => goalVersion(G.homeRenovation),
+    // The account's pockets already hold more than it does; a withdrawal leaves room for a split.
+    prepare: async () =>
+      goals.recordGoalWithdrawal(
+        { goalId: G.wedding, amount: "1000", currencyCode: "USD", expectedVersion: await goalVersion(G.wedding) },
+        session.demo,
+      ),
+  },
+  {
+    name: "MoveAllocation",
+    send: (key) =>
+      budget.moveAllocation(
+        {
+          budgetId: demoBudgetIds.envelope,
+          fromGroupId: demoGroupIds.essentials,
+          toGroupId: demoGroupIds.lifestyle,
+          amount: "5.00",
+        },
+        keyed(key),
+      ),
+    look: async () =>
+      (await budget.getBudgetProgress({ budgetId: demoBudgetIds.envelope }, session.demo)).progress?.groups.map(
+        (g) => g.allocated,
+      ),
+  },
+  {
+    name: "CreateRecurringRule",
+    send: (key) =>
+      budget.createRecurringRule(
+        {
+          merchantNormalized: "Quietpage Audio",
+          expectedAmount: "9.99",
+          frequency: RecurringFrequency.MONTHLY,
+          streamType: RecurringStreamType.SUBSCRIPTION,
+          currency: "EUR",
+          nextExpectedDate: "2026-04-20",
+        },
+        keyed(key),
+      ),
+    look: async () => (await budget.listRecurringRules({}, session.demo)).rules.length,
+  },
+  {
+    name: "CreateSharingInvitation",
+    send: (key) =>
+      auth.createSharingInvitation(
+        {
+          invitedEmail: "newcomer@wrenfold.test",
+          relationshipType: RelationshipType.PARTNER,
+          resourcePermissions: { budgets: true },
+        },
+        keyed(key),
+      ),
+    look: async () => (await auth.listSharingInvitations({}, session.demo)).sent.length,
+  },
+  {
+    name: "CreateApiConnection",
+    send: (key) =>
+      api.createApiConnection({ name: "Budget bot", scopes: ["accounts:read"], writesEnabled: false }, keyed(key)),
+    look: async () => (await api.listApiConnections({}, session.demo)).connections.length,
+  },
+];
+
+describe("a repeated Idempotency-Key", () => {
+  it.each(writes)(
+    "$name twice with one key makes one record and answers the first reply",
+    async ({ send, look, prepare }) => {
+      await prepare?.();
+      const before = await look();
+      const first = await send("attempt-1");
+      const once = await look();
+      expect(once).not.toEqual(before);
+      expect(await send("attempt-1")).toEqual(first);
+      expect(await look()).toEqual(once);
+    },
+  );
+
+  it("is a new write under another key, or for another method", async () => {
+    const { send, look } = writes[0] ?? { send: async () => 0, look: async () => 0 };
+    const before = (await look()) as number;
+    await send("k");
+    await send("other");
+    await goals.recordGoalContribution({ goalId: G.emergencyFund, amount: "1.00" }, keyed("k"));
+    expect(await look()).toBe(before + 2);
+  });
+});
+
+describe("handleOncePerKey", () => {
+  const id = (key: string | null, userId = "u1") => ({ userId, path: "/S/M", key });
+
+  it("waits for the first while it runs, forgets a refusal, another user and an old key", async () => {
+    const state = emptyState("demo", "2026-03-20");
+    let runs = 0;
+    const handle = () => Promise.resolve(++runs);
+    const [a, b] = await Promise.all([
+      handleOncePerKey(state, id("k"), handle),
+      handleOncePerKey(state, id("k"), handle),
+    ]);
+    expect([a, b, runs]).toEqual([1, 1, 1]);
+    await handleOncePerKey(state, id("k", "u2"), handle);
+    await handleOncePerKey(state, id(null), handle);
+    expect(runs).toBe(3);
+    await expect(handleOncePerKey(state, id("bad"), () => Promise.reject(new Error("no")))).rejects.toThrow("no");
+    expect(await handleOncePerKey(state, id("bad"), handle)).toBe(4);
+    expect(await handleOncePerKey(state, id("k"), handle, Date.now() + KEY_MEMORY_MS)).toBe(5);
+  });
+});

@@ -1,0 +1,32 @@
+import { useEffect, useState, useSyncExternalStore } from "react";
+import { SaveAction, type SaveAttempt, type SaveState } from "@/core/saving/save-action";
+
+export interface SaveActionHandle<R> {
+  readonly state: SaveState<R>;
+  /** True while a call or its read-back is out. */
+  readonly busy: boolean;
+  run(attempt: SaveAttempt<R>): Promise<SaveState<R>>;
+  reset(): void;
+  /** The action itself, for code outside React that runs the screen's write. */
+  readonly action: SaveAction<R>;
+}
+
+/** A screen's save action: its state re-renders the screen, and nothing is reported once it has gone. */
+export function useSaveAction<R>(): SaveActionHandle<R> {
+  const [action] = useState(() => new SaveAction<R>());
+  useEffect(() => {
+    action.setLive(true);
+    return () => action.setLive(false);
+  }, [action]);
+  const state = useSyncExternalStore(
+    (listener) => action.subscribe(listener),
+    () => action.state,
+  );
+  return {
+    state,
+    busy: action.busy,
+    run: (attempt) => action.run(attempt),
+    reset: () => action.reset(),
+    action,
+  };
+}

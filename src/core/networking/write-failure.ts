@@ -1,0 +1,49 @@
+import { isAxiosError } from "@/core/networking/axios-error-guards";
+import type { CallOptions } from "@/core/networking/connect-client";
+import { ConnectException } from "@/core/networking/connect-exception";
+import { transportFailureKind } from "@/core/networking/transport-failure";
+
+/**
+ * What a failed write tells about the write itself:
+ * - `unknown`: the request may have reached the server (the connection dropped or timed out after
+ *   sending, a gateway answered, the reply could not be read), so the write may have happened;
+ * - `conflict`: the server refused because the record changed since it was read;
+ * - `refused`: the server said no, or the request never left; nothing was written.
+ */
+export type WriteFailureKind = "unknown" | "conflict" | "refused";
+
+// Codes a proxy or a cut stream gives as readily as the server itself: they do not say the write failed.
+const UNSURE_CODES = new Set(["unavailable", "deadline_exceeded", "unknown"]);
+const GATEWAY_STATUSES = new Set([502, 503, 504]);
+
+export function classifyWriteFailure(error: unknown): WriteFailureKind {
+  if (error instanceof ConnectException) {
+    if (error.code === "aborted") return "conflict";
+    return UNSURE_CODES.has(error.code) ? "unknown" : "refused";
+  }
+  // A reply that came but could not be read still means the server took the request.
+  if (error instanceof Error && error.name === "WireFormatError") return "unknown";
+  if (!isAxiosError(error)) return "refused";
+  switch (transportFailureKind(error)) {
+    case "badStatus":
+      return GATEWAY_STATUSES.has(error.response?.status ?? 0) ? "unknown" : "refused";
+    case "timeout":
+    case "connection":
+    case "cancelled":
+    case "other":
+    case undefined:
+      return "unknown";
+  }
+}
+
+export const IDEMPOTENCY_HEADER = "Idempotency-Key";
+
+/** A fresh key for one attempt at a write. */
+export function newIdempotencyKey(): string {
+  return globalThis.crypto.randomUUID();
+}
+
+/** The call options that carry an attempt's key. */
+export function keyedCallOptions(key: string): CallOptions {
+  return { headers: { [IDEMPOTENCY_HEADER]: key } };
+}

@@ -1,0 +1,184 @@
+import { AxiosError, AxiosHeaders } from "axios";
+import { describe, expect, it } from "vitest";
+import type { CallOptions } from "@/core/networking/connect-client";
+import { ConnectException } from "@/core/networking/connect-exception";
+import { classifyWriteFailure, IDEMPOTENCY_HEADER } from "@/core/networking/write-failure";
+import { SaveAction, type SaveState } from "@/core/saving/save-action";
+
+const cut = () => new AxiosError("Network Error", "ERR_NETWORK");
+const timedOut = () => new AxiosError("timeout of 30000ms exceeded", "ECONNABORTED");
+const status = (code: number) => {
+  const config = { headers: new AxiosHeaders() };
+  return new AxiosError(
+    `status ${code}`,
+    "ERR_BAD_RESPONSE",
+    config,
+    {},
+    {
+      status: code,
+      statusText: "",
+      headers: {},
+      config,
+      data: "",
+    },
+  );
+};
+
+/** What the fake server does with one request: the failure it answers, and whether it wrote first. */
+type Step = { readonly fail?: unknown; readonly writes: boolean };
+
+/** A server that keeps one record per key, the way the backend replays a repeated key. */
+function fakeServer(steps: readonly Step[]) {
+  const records = new Map<string, string>();
+  const keys: string[] = [];
+  let reads = 0;
+  let readFails = 0;
+  const send = async (call: CallOptions): Promise<string> => {
+    const key = call.headers?.[IDEMPOTENCY_HEADER] ?? "";
+    keys.push(key);
+    const step = steps[keys.length - 1] ?? { writes: true };
+    if (step.writes && !records.has(key)) records.set(key, `record ${records.size + 1}`);
+    if (step.fail !== undefined) throw step.fail;
+    return records.get(key) ?? "";
+  };
+  const readBack = async (): Promise<string | undefined> => {
+    reads += 1;
+    if (readFails > 0) {
+      readFails -= 1;
+      throw cut();
+    }
+    return [...records.values()][0];
+  };
+  return {
+    records,
+    keys,
+    reads: () => reads,
+    failNextReads: (n: number) => {
+      readFails = n;
+    },
+    attempt: { send, readBack },
+  };
+}
+
+const summary = (state: SaveState<string>) =>
+  state.phase === "unknown"
+    ? `unknown/${state.readBack}`
+    : state.phase === "done" && state.foundByReadBack
+      ? "done/read back"
+      : state.phase;
+
+describe("SaveAction outcomes", () => {
+  it.each([
+    {
+      name: "a stated refusal",
+      steps: [{ fail: new ConnectException("invalid_argument", "amount is required"), writes: false }],
+      phases: ["refused", "done"],
+      records: 1,
+      sameKey: false,
+    },
+    {
+      name: "a lost reply the read-back finds",
+      steps: [{ fail: cut(), writes: true }],
+      phases: ["done/read back"],
+      records: 1,
+      sameKey: true,
+    },
+    {
+      name: "a time-out the read-back does not find, then sent again",
+      steps: [{ fail: timedOut(), writes: false }],
+      phases: ["unknown/notFound", "done"],
+      records: 1,
+      sameKey: true,
+    },
+    {
+      name: "a gateway error whose write did land, sent again with the same key",
+      steps: [
+        { fail: status(502), writes: false },
+        { fail: cut(), writes: true },
+      ],
+      phases: ["unknown/notFound", "done/read back"],
+      records: 1,
+      sameKey: true,
+    },
+    {
+      name: "a conflict, then saved",
+      steps: [{ fail: new ConnectException("aborted", "version mismatch"), writes: false }],
+      phases: ["conflict", "done"],
+      records: 1,
+      sameKey: false,
+    },
+  ])("$name", async ({ steps, phases, records, sameKey }) => {
+    const server = fakeServer(steps);
+    const action = new SaveAction<string>();
+    const seen: string[] = [];
+    for (const _ of phases) seen.push(summary(await action.run(server.attempt)));
+    expect(seen).toEqual(phases);
+    expect(server.records.size).toBe(records);
+    if (server.keys.length > 1) expect(server.keys[0] === server.keys[1]).toBe(sameKey);
+  });
+
+  it("reads back before sending again when the first read-back could not tell", async () => {
+    const server = fakeServer([{ fail: cut(), writes: true }]);
+    server.failNextReads(1);
+    const action = new SaveAction<string>();
+    expect(summary(await action.run(server.attempt))).toBe("unknown/failed");
+    expect(summary(await action.run(server.attempt))).toBe("done/read back");
+    expect(server.keys).toHaveLength(1);
+    expect(server.reads()).toBe(2);
+  });
+
+  it("leaves an unknown outcome without a read-back unknown, and the repeat keeps the key", async () => {
+    const server = fakeServer([{ fail: cut(), writes: true }]);
+    const action = new SaveAction<string>();
+    const attempt = { send: server.attempt.send };
+    expect(summary(await action.run(attempt))).toBe("unknown/none");
+    expect(summary(await action.run(attempt))).toBe("done");
+    expect(server.keys[0]).toBe(server.keys[1]);
+    expect(server.records.size).toBe(1);
+  });
+
+  it("ignores a second run while one is out, and a new attempt after done gets a new key", async () => {
+    const server = fakeServer([]);
+    const action = new SaveAction<string>();
+    const first = action.run(server.attempt);
+    expect((await action.run(server.attempt)).phase).toBe("sending");
+    expect((await first).phase).toBe("done");
+    await action.run(server.attempt);
+    expect(server.keys).toHaveLength(2);
+    expect(server.keys[0]).not.toBe(server.keys[1]);
+  });
+
+  it("reports nothing once the screen has gone, though the call still ends", async () => {
+    const server = fakeServer([]);
+    const action = new SaveAction<string>();
+    let reports = 0;
+    action.subscribe(() => {
+      reports += 1;
+    });
+    const running = action.run(server.attempt);
+    action.setLive(false);
+    expect((await running).phase).toBe("done");
+    expect(reports).toBe(1);
+  });
+});
+
+describe("classifyWriteFailure", () => {
+  it.each([
+    [new ConnectException("invalid_argument", ""), "refused"],
+    [new ConnectException("permission_denied", ""), "refused"],
+    [new ConnectException("failed_precondition", ""), "refused"],
+    [new ConnectException("aborted", ""), "conflict"],
+    [new ConnectException("unavailable", ""), "unknown"],
+    [new ConnectException("deadline_exceeded", ""), "unknown"],
+    [new ConnectException("unknown", ""), "unknown"],
+    [cut(), "unknown"],
+    [timedOut(), "unknown"],
+    [status(502), "unknown"],
+    [status(504), "unknown"],
+    [status(400), "refused"],
+    [Object.assign(new Error("bad reply"), { name: "WireFormatError" }), "unknown"],
+    [new TypeError("not sent"), "refused"],
+  ])("%s is %s", (error, kind) => {
+    expect(classifyWriteFailure(error)).toBe(kind);
+  });
+});

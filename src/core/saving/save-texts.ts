@@ -1,0 +1,23 @@
+import type { SaveState } from "@/core/saving/save-action";
+
+export const SAVE_UNCONFIRMED = "We couldn't confirm this was saved.";
+export const SAVE_CHECKING = `${SAVE_UNCONFIRMED} Checking…`;
+export const SAVE_NOT_FOUND = `${SAVE_UNCONFIRMED} It isn't there, so you can save again.`;
+export const SAVE_CHECK_FAILED = `${SAVE_UNCONFIRMED} Check your connection — we'll look again before saving.`;
+export const SAVE_CONFLICT =
+  "This changed while you were editing. We loaded the latest version and kept what you typed — save again to apply it.";
+
+/** The line an unknown outcome shows, by how far its read-back got. */
+export function unknownOutcomeText(state: SaveState<unknown>): string | undefined {
+  if (state.phase !== "unknown") return undefined;
+  switch (state.readBack) {
+    case "running":
+      return SAVE_CHECKING;
+    case "notFound":
+      return SAVE_NOT_FOUND;
+    case "failed":
+      return SAVE_CHECK_FAILED;
+    case "none":
+      return SAVE_UNCONFIRMED;
+  }
+}
