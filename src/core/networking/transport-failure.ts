@@ -38,6 +38,18 @@ export function transportFailureKind(error: unknown): TransportFailureKind | und
   return "other";
 }
 
+const GATEWAY_STATUSES = new Set([502, 503, 504]);
+
+/**
+ * True when the service's own answer never came: the connection dropped or timed out, or a
+ * gateway in between answered for it (502, 503, 504: it lost or could not reach the service).
+ */
+export function isNoReplyFailure(error: unknown): boolean {
+  const kind = transportFailureKind(error);
+  if (kind === "timeout" || kind === "connection") return true;
+  return kind === "badStatus" && isAxiosError(error) && GATEWAY_STATUSES.has(error.response?.status ?? 0);
+}
+
 /** A short, credential-free account of a failure for the debug log: status or code, never the config. */
 export function failureSummary(error: unknown): string {
   if (isAxiosError(error)) {

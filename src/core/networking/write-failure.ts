@@ -1,7 +1,7 @@
 import { isAxiosError } from "@/core/networking/axios-error-guards";
 import type { CallOptions } from "@/core/networking/connect-client";
 import { ConnectException } from "@/core/networking/connect-exception";
-import { transportFailureKind } from "@/core/networking/transport-failure";
+import { isNoReplyFailure, transportFailureKind } from "@/core/networking/transport-failure";
 
 /**
  * What a failed write tells about the write itself:
@@ -14,7 +14,6 @@ export type WriteFailureKind = "unknown" | "conflict" | "refused";
 
 // Codes a proxy or a cut stream gives as readily as the server itself: they do not say the write failed.
 const UNSURE_CODES = new Set(["unavailable", "deadline_exceeded", "unknown"]);
-const GATEWAY_STATUSES = new Set([502, 503, 504]);
 
 export function classifyWriteFailure(error: unknown): WriteFailureKind {
   if (error instanceof ConnectException) {
@@ -24,16 +23,8 @@ export function classifyWriteFailure(error: unknown): WriteFailureKind {
   // A reply that came but could not be read still means the server took the request.
   if (error instanceof Error && error.name === "WireFormatError") return "unknown";
   if (!isAxiosError(error)) return "refused";
-  switch (transportFailureKind(error)) {
-    case "badStatus":
-      return GATEWAY_STATUSES.has(error.response?.status ?? 0) ? "unknown" : "refused";
-    case "timeout":
-    case "connection":
-    case "cancelled":
-    case "other":
-    case undefined:
-      return "unknown";
-  }
+  // Any other status is the server's own answer without a Connect error: a refusal.
+  return isNoReplyFailure(error) || transportFailureKind(error) !== "badStatus" ? "unknown" : "refused";
 }
 
 export const IDEMPOTENCY_HEADER = "Idempotency-Key";

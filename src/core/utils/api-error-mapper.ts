@@ -1,5 +1,5 @@
 import { ConnectException } from "@/core/networking/connect-exception";
-import { transportFailureKind } from "@/core/networking/transport-failure";
+import { isNoReplyFailure } from "@/core/networking/transport-failure";
 import { failureText } from "@/core/utils/failure-text";
 
 const UNREACHABLE = "We couldn't reach Wrenfold — check your connection and try again.";
@@ -15,8 +15,7 @@ const UNREACHABLE_MARKERS = [
 ];
 
 function isUnreachable(error: unknown): boolean {
-  const kind = transportFailureKind(error);
-  if (kind === "timeout" || kind === "connection") return true;
+  if (isNoReplyFailure(error)) return true;
   const text = failureText(error);
   return UNREACHABLE_MARKERS.some((marker) => text.includes(marker));
 }

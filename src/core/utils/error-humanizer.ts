@@ -1,5 +1,5 @@
 import { ConnectException } from "@/core/networking/connect-exception";
-import { transportFailureKind } from "@/core/networking/transport-failure";
+import { isNoReplyFailure } from "@/core/networking/transport-failure";
 
 const GENERIC = "Something went wrong — please try again.";
 const UNREACHABLE = "We couldn't reach the server — check your connection and try again.";
@@ -20,9 +20,9 @@ const BY_CODE: ReadonlyMap<string, string> = new Map([
 /** One fixed sentence per Connect code; the server's own message is never shown. */
 export function humanizeError(error: unknown): string {
   if (!(error instanceof ConnectException)) {
-    // No reply at all (offline, refused, timed out) says why, like the codes for an unreachable server.
-    const kind = transportFailureKind(error);
-    return kind === "connection" || kind === "timeout" ? UNREACHABLE : GENERIC;
+    // No reply from the service (offline, refused, timed out, cut, or a gateway's error) says why,
+    // like the codes for an unreachable server.
+    return isNoReplyFailure(error) ? UNREACHABLE : GENERIC;
   }
   return BY_CODE.get(error.code) ?? GENERIC;
 }

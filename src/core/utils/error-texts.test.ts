@@ -1,4 +1,4 @@
-import { AxiosError } from "axios";
+import { AxiosError, AxiosHeaders } from "axios";
 import { describe, expect, it } from "vitest";
 import { CodeLoadError } from "@/core/networking/code-load";
 import { ConnectException } from "@/core/networking/connect-exception";
@@ -8,6 +8,24 @@ import { humanizeError } from "@/core/utils/error-humanizer";
 
 const connect = (code: string, message = "") => new ConnectException(code, message);
 const UNREACHABLE = "We couldn't reach Wrenfold — check your connection and try again.";
+
+/** What a proxy answers when the service dropped the connection or never answered: a bare status. */
+function gatewayError(status: number): AxiosError {
+  const config = { headers: new AxiosHeaders() };
+  return new AxiosError(
+    `Request failed with status code ${status}`,
+    "ERR_BAD_RESPONSE",
+    config,
+    {},
+    {
+      status,
+      statusText: "",
+      headers: {},
+      config,
+      data: "",
+    },
+  );
+}
 
 describe("friendlyApiError", () => {
   it.each<[string, unknown, string | undefined, string]>([
@@ -90,6 +108,9 @@ describe("friendlyApiError", () => {
       "sync",
       `Couldn't sync. ${UNREACHABLE}`,
     ],
+    ["a gateway's 502 for a reply the service cut", gatewayError(502), "save", `Couldn't save. ${UNREACHABLE}`],
+    ["a gateway's time-out", gatewayError(504), undefined, UNREACHABLE],
+    ["a plain 500", gatewayError(500), undefined, "Something went wrong. Please try again."],
     ["a thrown text", "boom", "save", "Couldn't save. Something went wrong. Please try again."],
     ["an object without a prototype", Object.create(null), undefined, "Something went wrong. Please try again."],
   ])("%s", (_, error, action, expected) => {
@@ -123,6 +144,9 @@ describe("humanizeError", () => {
       Object.assign(new Error("timeout"), { isAxiosError: true, code: "ECONNABORTED" }),
       "We couldn't reach the server — check your connection and try again.",
     ],
+    [gatewayError(502), "We couldn't reach the server — check your connection and try again."],
+    [gatewayError(503), "We couldn't reach the server — check your connection and try again."],
+    [gatewayError(400), "Something went wrong — please try again."],
   ])("%s", (error, expected) => {
     expect(humanizeError(error)).toBe(expected);
   });
