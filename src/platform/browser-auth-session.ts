@@ -40,14 +40,3 @@ export class WebBrowserAuthSession implements BrowserAuthSession {
     return new Promise(() => undefined);
   }
 }
-
-/** For tests: records what was opened and answers as told. */
-export class FakeBrowserAuthSession implements BrowserAuthSession {
-  readonly opened: string[] = [];
-  answer: (url: string) => Promise<string> = () => new Promise(() => undefined);
-
-  authenticate(url: string): Promise<string> {
-    this.opened.push(url);
-    return this.answer(url);
-  }
-}

@@ -20,15 +20,3 @@ export type QuilttConnectorOutcome =
 export interface QuilttConnectorPort {
   open(launch: QuilttConnectorLaunch): Promise<QuilttConnectorOutcome>;
 }
-
-/** For tests: records each launch and settles as told. */
-export class FakeQuilttConnectorPort implements QuilttConnectorPort {
-  readonly launches: QuilttConnectorLaunch[] = [];
-  outcome: QuilttConnectorOutcome = { kind: "abort" };
-
-  async open(launch: QuilttConnectorLaunch): Promise<QuilttConnectorOutcome> {
-    this.launches.push(launch);
-    if (launch.providerConnectionId !== undefined && launch.providerConnectionId === "") return { kind: "error" };
-    return this.outcome;
-  }
-}

@@ -18,10 +18,6 @@ import type { AppLifecyclePort, AppLifecycleState } from "@/platform/app-lifecyc
 
 export type SessionWarningState = "none" | "warningShown";
 
-export function sessionWarningStateText(state: SessionWarningState): string {
-  return `SessionWarningState.${state}`;
-}
-
 export interface SessionState {
   readonly warningState: SessionWarningState;
   readonly countdownSeconds: number;

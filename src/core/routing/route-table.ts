@@ -400,10 +400,6 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
   ...topAfter,
 ]);
 
-export function buildAppRoutes(): readonly RouteEntry[] {
-  return appRoutes;
-}
-
 // ----- matching -----
 
 export interface RouteMatch {

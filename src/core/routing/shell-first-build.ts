@@ -87,15 +87,6 @@ export interface SideloadNoticeDeps {
   readonly openExternal: (url: string) => void;
 }
 
-export async function notifySideloadUpdate(deps: SideloadNoticeDeps, alive: () => boolean): Promise<void> {
-  const update = await deps.checkForSideloadUpdate().catch(() => undefined);
-  if (update === undefined || !alive()) return;
-  deps.showUpdateSnackBar(sideloadUpdateText(update), {
-    label: "Get it",
-    run: () => deps.openExternal(update.downloadPage),
-  });
-}
-
 export interface ShellFirstBuildDeps {
   readonly startPush: () => Promise<void>;
   readonly detectProfile: (alive: () => boolean) => Promise<void>;

@@ -8,7 +8,6 @@ import type { AppStore } from "@/core/providers/app-store";
 import { provider, read } from "@/core/providers/provider";
 import type { ShortcutSessionView } from "@/core/routing/os-shortcut-links";
 import { appUnlockedProvider, biometricEnabledProvider } from "@/core/security/app-lock-providers";
-import { quickActionItems } from "@/core/shortcuts/quick-actions";
 import { createWebQuickActionsPort, type QuickActionsPort } from "@/platform/quick-actions-port";
 
 export const quickActionsProvider = provider<QuickActionsPort>("quickActionsProvider", () =>
@@ -24,13 +23,4 @@ export function quickActionSessionView(store: AppStore): ShortcutSessionView {
     lockSwitchOn: lock.kind === "data" && lock.value,
     unlocked: read(store, appUnlockedProvider),
   };
-}
-
-/** Registers the items again, after a change the launcher shows them with (a new app icon). */
-export async function republishQuickActions(port: QuickActionsPort): Promise<void> {
-  try {
-    await port.setItems(quickActionItems());
-  } catch {
-    // Quick actions are a convenience; the launcher keeps what it had.
-  }
 }

@@ -47,19 +47,6 @@ export function themeSettingsEqual(a: ThemeSettings, b: ThemeSettings): boolean 
 
 export type ThemeSettingsPatch = { readonly [K in keyof ThemeSettings]?: ThemeSettings[K] | undefined };
 
-/** Copy-with: an absent (or null) value keeps the field, so a copy never clears the custom colour. */
-export function copyThemeSettings(s: ThemeSettings, patch: ThemeSettingsPatch): ThemeSettings {
-  return {
-    mode: patch.mode ?? s.mode,
-    accentId: patch.accentId ?? s.accentId,
-    customAccentArgb: patch.customAccentArgb ?? s.customAccentArgb,
-    glassLevel: patch.glassLevel ?? s.glassLevel,
-    meshLevel: patch.meshLevel ?? s.meshLevel,
-    highContrast: patch.highContrast ?? s.highContrast,
-    colorblindSafe: patch.colorblindSafe ?? s.colorblindSafe,
-  };
-}
-
 /** The first member whose name equals the text, or the fallback. */
 export function memberNamed<T extends string>(members: readonly T[], text: unknown, fallback: T): T {
   return members.find((m) => m === text) ?? fallback;

@@ -120,7 +120,3 @@ export function calendarDaysBetween(from: CalendarDate, to: CalendarDate): numbe
 export function compareCalendarDates(a: CalendarDate, b: CalendarDate): number {
   return a.year - b.year || a.month - b.month || a.day - b.day;
 }
-
-export function sameCalendarDate(a: CalendarDate, b: CalendarDate): boolean {
-  return compareCalendarDates(a, b) === 0;
-}

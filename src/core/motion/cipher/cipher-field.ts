@@ -229,8 +229,3 @@ export class CipherField {
     return result;
   }
 }
-
-/** The segment's resolve text as glyph indices; empty without one. */
-export function resolveIndices(segment: CipherSegment): number[] {
-  return segment.resolveText === null ? [] : cipherGlyphIndices(segment.resolveText);
-}

@@ -6,8 +6,6 @@
  *   const name = await AppDialog.show<string>((modal) => <RenameForm onDone={(v) => modal.close(v)} />);
  */
 import type { ReactNode } from "react";
-import type { Argb } from "@/core/theme/color";
-import type { GlassTheme } from "@/core/theme/theme-extensions";
 import { type DraggableSheetStops, draggableSheetStops, presentsAsSheet } from "@/core/widgets/dialogs/modal-layout";
 import {
   type DraggableModalController,
@@ -114,9 +112,4 @@ export function showAppDraggableModalSheet<T = void>(
     label: options.label,
     draggableStops: draggableSheetStops(options.stops),
   });
-}
-
-/** The opaque colour of a glass sheet, which text on sheets is checked against. */
-export function sheetSurfaceColor(glass: GlassTheme): Argb {
-  return glass.sheetSurface;
 }

@@ -11,10 +11,6 @@ export type Breakpoint = "mobile" | "tablet" | "desktop";
 export const TABLET_MIN_WIDTH = 600;
 export const DESKTOP_MIN_WIDTH = 1200;
 
-/** Content widths screens pass: ordinary pages and narrow forms. */
-export const PAGE_MAX_WIDTH = 960;
-export const FORM_MAX_WIDTH = 600;
-
 export function breakpointOf(width: number): Breakpoint {
   if (width < TABLET_MIN_WIDTH) return "mobile";
   return width < DESKTOP_MIN_WIDTH ? "tablet" : "desktop";
@@ -35,8 +31,6 @@ export interface EdgeInsets {
   readonly bottom: number;
   readonly left: number;
 }
-
-export const noInsets: EdgeInsets = Object.freeze({ top: 0, right: 0, bottom: 0, left: 0 });
 
 export function symmetricInsets(horizontal: number, vertical = 0): EdgeInsets {
   return { top: vertical, right: horizontal, bottom: vertical, left: horizontal };

@@ -1,8 +1,3 @@
-/**
- * The small labels the holding screens share: a price's age, the ticker box, the retirement kind, the
- * price provider's attribution, one holding as a list row, and the auto-reinvested pill.
- */
-import { faArrowsRotate } from "@fortawesome/free-solid-svg-icons/faArrowsRotate";
 import { faClock } from "@fortawesome/free-solid-svg-icons/faClock";
 import { faTriangleExclamation } from "@fortawesome/free-solid-svg-icons/faTriangleExclamation";
 import { AppTappable } from "@/core/a11y/app-tappable";
@@ -10,7 +5,6 @@ import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { heroTransitionName } from "@/core/widgets/logo-avatar/logo-avatar";
-import { StreamKindPill } from "@/core/widgets/stream-kind-pill";
 import styles from "@/features/assets/components/holding-labels.module.css";
 import {
   holdingSubtitle,
@@ -132,8 +126,4 @@ export function HoldingListTile({
       </AppTappable>
     </GlassCard>
   );
-}
-
-export function AutoReinvestedBadge() {
-  return <StreamKindPill icon={faArrowsRotate} label={t.autoReinvested} />;
 }

@@ -163,18 +163,6 @@ export enum NetWorthSeries {
   investable = "investable",
 }
 
-export const NET_WORTH_SERIES: readonly NetWorthSeries[] = [
-  NetWorthSeries.total,
-  NetWorthSeries.liquid,
-  NetWorthSeries.investable,
-];
-
-export const NET_WORTH_SERIES_LABELS: Readonly<Record<NetWorthSeries, string>> = {
-  [NetWorthSeries.total]: "Total",
-  [NetWorthSeries.liquid]: "Liquid",
-  [NetWorthSeries.investable]: "Investable",
-};
-
 export function netWorthSeriesText(series: NetWorthSeries): string {
   return `NetWorthSeries.${series}`;
 }

@@ -91,10 +91,6 @@ export const SCHEDULE_LOCAL_ERRORS = [
 
 export type ScheduleLocalError = (typeof SCHEDULE_LOCAL_ERRORS)[number];
 
-export function scheduleLocalErrorText(error: ScheduleLocalError): string {
-  return `ScheduleLocalError.${error}`;
-}
-
 /** What the backend would refuse in a phase list, checked before sending; none when it is valid. */
 export function schedulePhaseListError(
   anchor: CalendarDate | undefined,

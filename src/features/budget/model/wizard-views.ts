@@ -2,7 +2,7 @@
  * What the budget setup steps show, worked out from the wizard state without React. Shown amounts that are
  * also sent come from the exact helpers of `wizard-figures`; gates and totals stay the state's doubles.
  */
-import { type CalendarDate, calendarDate, compareCalendarDates } from "@/core/utils/calendar-date";
+import { type CalendarDate, calendarDate } from "@/core/utils/calendar-date";
 import { divideBigIntHalfAway } from "@/core/utils/decimal";
 import type { BudgetCyclePreset } from "@/features/budget/model/budget-cycle-preset";
 import { formatFourDecimals, readScaledAmount } from "@/features/budget/model/budget-decimal";
@@ -16,7 +16,6 @@ import {
   wizardNumber,
 } from "@/features/budget/model/budget-wizard-state";
 import { type CommitmentValue, wizardGroupOrder, wizardIncomeScaled } from "@/features/budget/model/commitment-card";
-import type { AnchorRange } from "@/features/budget/model/cycle-anchor";
 import { perOccurrenceIncomeForPreset, presetForIncomeFrequency } from "@/features/budget/model/income-cadence";
 import { kakeiboWeeklyAllowance, scaledToTwo, shareOfScaled, toCents } from "@/features/budget/model/wizard-figures";
 import { BudgetMethodType, type WizardIncomeSource } from "@/gen/wrenfold/budget/v1/budget_pb";
@@ -173,28 +172,11 @@ export function detectedIncomeSourceName(
   return name === "" ? undefined : name;
 }
 
-/** Where the start-date picker opens: the anchor (else today), kept inside the range. */
-export function anchorPickerInitial(
-  anchor: CalendarDate | undefined,
-  today: CalendarDate,
-  range: AnchorRange,
-): CalendarDate {
-  const start = anchor ?? today;
-  if (compareCalendarDates(start, range.first) < 0) return range.first;
-  if (compareCalendarDates(start, range.last) > 0) return range.last;
-  return start;
-}
-
 /** A half-month cycle's start on the 1st or the 16th of the anchor's month, else of this month. */
 export function halfMonthAnchor(anchor: CalendarDate | undefined, today: CalendarDate, day: 1 | 16): CalendarDate {
   const base = anchor ?? today;
   return calendarDate(base.year, base.month, day) ?? { year: base.year, month: base.month, day };
 }
-
-// Allocation step
-
-/** Groups come from the method for these; they cannot be added, removed or retyped. */
-export const isFixedGroupMethod = hasFixedGroups;
 
 export interface AllocationStepRules {
   readonly canAddAndRemove: boolean;

@@ -273,10 +273,6 @@ export enum MemberBudgetStatus {
   available = "available",
 }
 
-export function memberBudgetStatusText(status: MemberBudgetStatus): string {
-  return `MemberBudgetStatus.${status}`;
-}
-
 export interface MemberBudgetView {
   readonly status: MemberBudgetStatus;
   readonly model: BudgetUiModel | undefined;

@@ -32,10 +32,6 @@ export enum AppBudgetScope {
   shared = "shared",
 }
 
-export function appBudgetScopeText(scope: AppBudgetScope): string {
-  return `AppBudgetScope.${scope}`;
-}
-
 export const budgetScopeProvider = userScoped(
   stateProvider<AppBudgetScope>("budgetScopeProvider", AppBudgetScope.mine),
 );

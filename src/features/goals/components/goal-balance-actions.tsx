@@ -31,8 +31,6 @@ import {
 } from "@/features/goals/model/goal-tracking";
 import { goalsProvider } from "@/features/goals/state/goals-provider";
 import { type Goal, GoalTrackingMode } from "@/gen/wrenfold/goals/v1/goals_pb";
-
-export const LINK_FAILED = "Failed to link account.";
 export const MIRROR_TAKEN =
   "Another goal already mirrors this account. A mirrored account belongs to exactly one goal.";
 

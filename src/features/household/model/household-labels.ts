@@ -12,18 +12,6 @@ import { householdMessages as m, householdTexts as t } from "@/l10n/messages/hou
 
 export type ResourcePermissionKey = "budgets" | "transactions" | "goals" | "net_worth";
 
-export const RESOURCE_PERMISSIONS: readonly { readonly key: ResourcePermissionKey; readonly label: string }[] = [
-  { key: "budgets", label: t.permBudgets },
-  { key: "transactions", label: t.permTransactions },
-  { key: "goals", label: t.permGoals },
-  { key: "net_worth", label: t.permNetWorth },
-];
-
-/** An absent key counts as not shared. */
-export function hasPermission(permissions: Readonly<Record<string, boolean>>, key: ResourcePermissionKey): boolean {
-  return permissions[key] === true;
-}
-
 export const isFamily = (grant: Pick<SharingGrant, "relationshipType">): boolean =>
   grant.relationshipType === RelationshipType.PARENT_CHILD;
 

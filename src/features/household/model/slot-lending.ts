@@ -12,7 +12,6 @@ import type { GetConnectionSlotsResponse } from "@/gen/wrenfold/banking/v1/banki
 import { householdMessages as m, householdTexts as t } from "@/l10n/messages/household-messages";
 
 export type SlotPool = "bank" | "premium_connections";
-export const SLOT_POOLS: readonly SlotPool[] = ["bank", "premium_connections"];
 
 export interface SlotPoolWords {
   /** Before "slots": "No bank slots donated yet". */

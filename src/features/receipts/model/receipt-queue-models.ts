@@ -23,10 +23,6 @@ export const RECEIPT_QUEUE_ENTRY_STATES = [
 ] as const;
 export type ReceiptQueueEntryState = (typeof RECEIPT_QUEUE_ENTRY_STATES)[number];
 
-export function receiptQueueEntryStateText(state: ReceiptQueueEntryState): string {
-  return `ReceiptQueueEntryState.${state}`;
-}
-
 /** Names match exactly: a stored "Queued" is no state. */
 export function parseReceiptQueueEntryState(name: string): ReceiptQueueEntryState | undefined {
   return (RECEIPT_QUEUE_ENTRY_STATES as readonly string[]).includes(name)

@@ -13,8 +13,6 @@ import type { TransactionUiModel } from "@/features/transactions/model/transacti
 
 export type CalendarMode = "recurringOnly" | "allActivity";
 
-export const CALENDAR_MODES: readonly CalendarMode[] = ["recurringOnly", "allActivity"];
-
 export type CalendarItem =
   | { readonly kind: "transaction"; readonly transaction: TransactionUiModel }
   | { readonly kind: "upcoming"; readonly item: UpcomingItem; readonly projected: boolean };

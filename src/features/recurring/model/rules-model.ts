@@ -153,12 +153,3 @@ export function ruleCurrency(rule: Pick<RecurringRule, "currency">): string {
   const code = rule.currency ?? "";
   return code === "" ? "USD" : code;
 }
-
-/** The rule's id among the loaded lists, first match wins. */
-export function findRule(lists: readonly (readonly RecurringRule[])[], id: string): RecurringRule | undefined {
-  for (const list of lists) {
-    const found = list.find((rule) => rule.id === id);
-    if (found !== undefined) return found;
-  }
-  return undefined;
-}

@@ -137,6 +137,3 @@ export async function buildProposalMap(
   }
   return map;
 }
-
-/** The look-ups rows and cards make on the proposal map. */
-export const MatchProposalLookup = { proposalForTxn, hasProposalForTxn, distinctProposals } as const;
