@@ -13,6 +13,7 @@ import {
   hasCredentialBreachSignal,
 } from "@/core/auth/security-signals";
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { type AsyncValue, asyncData, asyncError, asyncLoading, dataOrUndefined } from "@/core/providers/async-value";
@@ -79,4 +80,4 @@ export const hasCredentialBreachSignalProvider = provider("hasCredentialBreachSi
   hasCredentialBreachSignal(watch(securitySignalsProvider)),
 );
 
-registerUserScopedProviders(70, [securitySignalsProvider]);
+registerUserScopedProviders(userScopeTier.securitySignals, [securitySignalsProvider]);

@@ -4,7 +4,7 @@
  * keys that belong to a user; each feature enters its own from its own module,
  * at the place its entry takes in the list:
  *
- *   registerUserScopedProviders(41, [goalsProvider]);
+ *   registerUserScopedProviders(userScopeTier.goals, [goalsProvider]);
  *   registerUserScopedPrefKeys({ prefixes: ["budget_group_collapsed_"] });
  *
  * Device settings (theme, date format, display-currency mode, consent, relock
@@ -13,6 +13,7 @@
  */
 
 import { SESSION_WIPE_PENDING_KEY } from "@/core/auth/session-wipe-marker";
+import type { UserScopeTier } from "@/core/auth/user-scope-tier";
 import { log } from "@/core/diagnostics/logger";
 import type { AppStore } from "@/core/providers/app-store";
 import { platformProvider } from "@/core/providers/platform-provider";
@@ -124,7 +125,7 @@ const appRegistry = new UserScopedRegistry({
 /** The app's list of user-scoped providers, in list order. */
 export const kUserScopedProviders: readonly UserScopedEntry[] = appRegistry.providers;
 
-export function registerUserScopedProviders(order: number, targets: readonly object[]): void {
+export function registerUserScopedProviders(order: UserScopeTier, targets: readonly object[]): void {
   appRegistry.registerProviders(order, targets);
 }
 

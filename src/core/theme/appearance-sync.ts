@@ -9,6 +9,7 @@
  *   void readHolder(store, appearanceProfileSyncProvider).syncFromServer();
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { log } from "@/core/diagnostics/logger";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
@@ -142,7 +143,7 @@ export const appearanceProfileSyncProvider = userScoped(
   ),
 );
 
-registerUserScopedProviders(7, [appearanceProfileSyncProvider]);
+registerUserScopedProviders(userScopeTier.appearanceSync, [appearanceProfileSyncProvider]);
 
 /**
  * Keeps the sync holder in being for the app's life, rebuilt at each sign-in and

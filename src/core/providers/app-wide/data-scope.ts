@@ -8,6 +8,7 @@
  *   override(dataScopeSharingSourceProvider, sharingProvider); // start-up, once sharing exists
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { type AsyncValue, asyncLoading } from "@/core/providers/async-value";
 import { type HolderContext, notifierProvider, StateHolder } from "@/core/providers/holder-provider";
 import { listen, type Provider, provider, userScoped } from "@/core/providers/provider";
@@ -62,4 +63,4 @@ export const dataScopeProvider = userScoped(
   ),
 );
 
-registerUserScopedProviders(4, [dataScopeProvider]);
+registerUserScopedProviders(userScopeTier.dataScope, [dataScopeProvider]);

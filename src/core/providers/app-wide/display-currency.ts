@@ -9,6 +9,7 @@
  */
 import { create } from "@bufbuild/protobuf";
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { log } from "@/core/diagnostics/logger";
 import { authServiceClientProvider, bankingServiceClientProvider } from "@/core/networking/service-client-providers";
 import { signedInProvider, userBaseCurrencyProvider } from "@/core/providers/app-wide/session-selectors";
@@ -123,5 +124,5 @@ export const currencyPreferencesProvider = userScoped(
   }),
 );
 
-registerUserScopedProviders(2, [fxRatesProvider]);
-registerUserScopedProviders(3, [currencyPreferencesProvider]);
+registerUserScopedProviders(userScopeTier.fxRates, [fxRatesProvider]);
+registerUserScopedProviders(userScopeTier.currencyPreferences, [currencyPreferencesProvider]);

@@ -9,6 +9,7 @@
  *   refreshFeatureFlagsIfStale(store); // back in the foreground
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { log } from "@/core/diagnostics/logger";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import type { AppStore } from "@/core/providers/app-store";
@@ -125,7 +126,7 @@ export const featureFlagsProvider = userScoped(
   ),
 );
 
-registerUserScopedProviders(1, [featureFlagsProvider]);
+registerUserScopedProviders(userScopeTier.featureFlags, [featureFlagsProvider]);
 
 /** Loads the flags again unless a fetch succeeded within the last minute. */
 export function refreshFeatureFlagsIfStale(store: AppStore): void {

@@ -8,6 +8,7 @@
  *   read(store, unmaskedWidgetsProvider).has(`recurring_${rule.id}`);
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import type { AppStore } from "@/core/providers/app-store";
 import { read, stateProvider, userScoped, write } from "@/core/providers/provider";
 
@@ -19,7 +20,7 @@ export const unmaskedWidgetsProvider = userScoped(
   stateProvider<ReadonlySet<string>>("unmaskedWidgetsProvider", NONE_UNMASKED),
 );
 
-registerUserScopedProviders(5, [unmaskedWidgetsProvider]);
+registerUserScopedProviders(userScopeTier.unmaskedWidgets, [unmaskedWidgetsProvider]);
 
 /** Turning privacy mode on or off masks every item again. */
 export function setPrivacyMode(store: AppStore, masked: boolean): void {

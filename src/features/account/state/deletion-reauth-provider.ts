@@ -9,6 +9,7 @@
 import { socialCallbackKindProvider } from "@/core/auth/flows/login-flow-provider";
 import { reauthHandoffProvider } from "@/core/auth/hand-offs";
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { notifierProvider } from "@/core/providers/holder-provider";
 import { provider } from "@/core/providers/provider";
@@ -36,4 +37,4 @@ export const deletionReauthProvider = notifierProvider<DeletionReauthState, Dele
     }),
 );
 
-registerUserScopedProviders(6, [deletionReauthProvider]);
+registerUserScopedProviders(userScopeTier.accountReauth, [deletionReauthProvider]);

@@ -9,6 +9,7 @@
  *   takePendingReauthReturn(store);             // the deletion page, once
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import type { AppStore } from "@/core/providers/app-store";
 import { read, stateProvider, write } from "@/core/providers/provider";
 import {
@@ -20,7 +21,7 @@ import {
 
 export const pendingReauthReturnProvider = stateProvider<ReauthReturn | null>("pendingReauthReturnProvider", null);
 
-registerUserScopedProviders(6, [pendingReauthReturnProvider]);
+registerUserScopedProviders(userScopeTier.accountReauth, [pendingReauthReturnProvider]);
 
 export interface AddressBar {
   readonly location: { readonly pathname: string; readonly search: string; readonly hash: string };

@@ -5,6 +5,7 @@
  *   const accounts = useProvider(accountListProvider);       // AsyncValue<readonly Account[]>
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { bankingServiceClientProvider } from "@/core/networking/service-client-providers";
 import { SignedOutException } from "@/core/networking/signed-out-exception";
 import { accountMutationProvider } from "@/core/providers/app-wide/app-info";
@@ -54,4 +55,4 @@ export const accountListProvider = userScoped(
   ),
 );
 
-registerUserScopedProviders(20, [accountListProvider]);
+registerUserScopedProviders(userScopeTier.accountLists, [accountListProvider]);

@@ -5,6 +5,7 @@
  *   useProvider(connectionSlotsProvider);  // AsyncValue<GetConnectionSlotsResponse>
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { bankingServiceClientProvider } from "@/core/networking/service-client-providers";
 import { SignedOutException } from "@/core/networking/signed-out-exception";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
@@ -41,4 +42,4 @@ export const connectionSlotsProvider = userScoped(
   ),
 );
 
-registerUserScopedProviders(20, [connectionListProvider, connectionSlotsProvider]);
+registerUserScopedProviders(userScopeTier.accountLists, [connectionListProvider, connectionSlotsProvider]);

@@ -5,6 +5,7 @@
  *   readHolder(store, lunchFlowControllerProvider).finalizeReturn(uri);
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { bankingServiceClientProvider } from "@/core/networking/service-client-providers";
 import type { AppStore } from "@/core/providers/app-store";
 import { notifierProvider, readHolder } from "@/core/providers/holder-provider";
@@ -33,7 +34,7 @@ export const lunchFlowControllerProvider = userScoped(
   }),
 );
 
-registerUserScopedProviders(23, [lunchFlowControllerProvider]);
+registerUserScopedProviders(userScopeTier.aggregatorLinks, [lunchFlowControllerProvider]);
 
 /** False when the link could not start; on the web a started link leaves the page. */
 export async function launchLunchFlowConnect(store: AppStore): Promise<boolean> {

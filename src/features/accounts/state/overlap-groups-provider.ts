@@ -5,6 +5,7 @@
  *   useProvider(overlapGroupsProvider); // AsyncValue<readonly AccountOverlapGroup[]>, dropped when unwatched
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { bankingServiceClientProvider } from "@/core/networking/service-client-providers";
 import { accountMutationProvider } from "@/core/providers/app-wide/app-info";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
@@ -25,4 +26,4 @@ export const overlapGroupsProvider = userScoped(
   ),
 );
 
-registerUserScopedProviders(22, [overlapGroupsProvider]);
+registerUserScopedProviders(userScopeTier.accountAdvice, [overlapGroupsProvider]);

@@ -1,5 +1,6 @@
 import { authProvider } from "@/core/auth/auth-provider";
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { provider, userScoped } from "@/core/providers/provider";
 import { handoffStoreProvider } from "@/features/accounts/state/handoff-store-provider";
 import { PendingLinkConsent } from "@/features/accounts/state/pending-link-consent";
@@ -17,4 +18,4 @@ export const pendingLinkConsentProvider = userScoped(
   }),
 );
 
-registerUserScopedProviders(22, [pendingLinkConsentProvider]);
+registerUserScopedProviders(userScopeTier.accountAdvice, [pendingLinkConsentProvider]);

@@ -7,6 +7,7 @@
  */
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { bankingServiceClientProvider } from "@/core/networking/service-client-providers";
 import { notifierProvider } from "@/core/providers/holder-provider";
 import { invalidate, provider, userScoped } from "@/core/providers/provider";
@@ -85,4 +86,4 @@ export const plaidLinkControllerProvider = userScoped(
   }),
 );
 
-registerUserScopedProviders(23, [plaidLinkControllerProvider]);
+registerUserScopedProviders(userScopeTier.aggregatorLinks, [plaidLinkControllerProvider]);

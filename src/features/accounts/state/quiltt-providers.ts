@@ -7,6 +7,7 @@
  */
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { bankingServiceClientProvider } from "@/core/networking/service-client-providers";
 import type { AppStore } from "@/core/providers/app-store";
 import { notifierProvider, readHolder } from "@/core/providers/holder-provider";
@@ -63,7 +64,7 @@ export const quilttConnectorControllerProvider = userScoped(
   ),
 );
 
-registerUserScopedProviders(23, [quilttConnectorControllerProvider]);
+registerUserScopedProviders(userScopeTier.aggregatorLinks, [quilttConnectorControllerProvider]);
 
 /** Protection on, then the connector; a connector that could not even load counts as its error outcome. */
 async function openConnector(

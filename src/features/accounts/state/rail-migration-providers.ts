@@ -7,6 +7,7 @@
  *   useHolder(railMigrationProvider(migrationId)).cancel();
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { bankingServiceClientProvider } from "@/core/networking/service-client-providers";
 import { SignedOutException } from "@/core/networking/signed-out-exception";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
@@ -91,4 +92,8 @@ export const railMigrationProvider = userScoped(
   ),
 );
 
-registerUserScopedProviders(24, [railMigrationPlanProvider, railMigrationTargetsProvider, railMigrationProvider]);
+registerUserScopedProviders(userScopeTier.railMigration, [
+  railMigrationPlanProvider,
+  railMigrationTargetsProvider,
+  railMigrationProvider,
+]);

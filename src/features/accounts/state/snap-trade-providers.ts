@@ -4,6 +4,7 @@
  *   await launchSnapTradePortal(store);   // leaves the page on the web
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { bankingServiceClientProvider } from "@/core/networking/service-client-providers";
 import type { AppStore } from "@/core/providers/app-store";
 import { notifierProvider, readHolder } from "@/core/providers/holder-provider";
@@ -32,7 +33,7 @@ export const snapTradeControllerProvider = userScoped(
   }),
 );
 
-registerUserScopedProviders(23, [snapTradeControllerProvider]);
+registerUserScopedProviders(userScopeTier.aggregatorLinks, [snapTradeControllerProvider]);
 
 /** False when the portal could not open; on the web an opened portal leaves the page. */
 export async function launchSnapTradePortal(store: AppStore): Promise<boolean> {

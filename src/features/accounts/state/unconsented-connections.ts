@@ -5,6 +5,7 @@
  *   useProvider(hasUnconsentedConnectionsProvider); // false while loading
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { bankingServiceClientProvider } from "@/core/networking/service-client-providers";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { asyncProvider } from "@/core/providers/async-provider";
@@ -34,4 +35,4 @@ export const hasUnconsentedConnectionsProvider = provider<boolean>("hasUnconsent
   return list.kind === "data" && list.value.length > 0;
 });
 
-registerUserScopedProviders(22, [unconsentedConnectionsProvider]);
+registerUserScopedProviders(userScopeTier.accountAdvice, [unconsentedConnectionsProvider]);

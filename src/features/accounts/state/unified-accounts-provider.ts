@@ -5,6 +5,7 @@
  *   useProvider(accountAttributionMapProvider);  // AsyncValue<ReadonlyMap<accountId, AccountAttribution>>
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { asyncProvider } from "@/core/providers/async-provider";
 import { autoDispose } from "@/core/providers/auto-dispose";
@@ -60,4 +61,8 @@ export const institutionLogoMapProvider = userScoped(
   ),
 );
 
-registerUserScopedProviders(21, [unifiedAccountsProvider, accountAttributionMapProvider, institutionLogoMapProvider]);
+registerUserScopedProviders(userScopeTier.accountDirectory, [
+  unifiedAccountsProvider,
+  accountAttributionMapProvider,
+  institutionLogoMapProvider,
+]);

@@ -7,6 +7,7 @@
  */
 import { create } from "@bufbuild/protobuf";
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { log } from "@/core/diagnostics/logger";
 import { achievementsServiceClientProvider } from "@/core/networking/service-client-providers";
 import type { AppStore } from "@/core/providers/app-store";
@@ -75,4 +76,4 @@ export function tierName(level: AchievementTierLevel | undefined): string | unde
   return level === undefined ? undefined : TIER_NAMES[level];
 }
 
-registerUserScopedProviders(66, [achievementsProvider, unseenAchievementsProvider]);
+registerUserScopedProviders(userScopeTier.achievements, [achievementsProvider, unseenAchievementsProvider]);

@@ -5,6 +5,7 @@
  *   invalidate(store, apiConnectionsProvider); // after every change
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { apiConnectionServiceClientProvider } from "@/core/networking/service-client-providers";
 import { featureFlagsProvider } from "@/core/providers/app-wide/feature-flags";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
@@ -28,4 +29,4 @@ export const apiConnectionsProvider = userScoped(
   ),
 );
 
-registerUserScopedProviders(9, [apiConnectionsProvider]);
+registerUserScopedProviders(userScopeTier.apiConnections, [apiConnectionsProvider]);

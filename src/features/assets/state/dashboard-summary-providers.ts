@@ -7,6 +7,7 @@
  *   useProvider(bankAccountGroupsProvider);       // AsyncValue<BankAccountGroups>
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { assetsServiceClientProvider, bankingServiceClientProvider } from "@/core/networking/service-client-providers";
 import { accountMutationProvider } from "@/core/providers/app-wide/app-info";
 import { dataScopeProvider } from "@/core/providers/app-wide/data-scope";
@@ -80,7 +81,7 @@ export const bankAccountGroupsProvider = userScoped(
   }),
 );
 
-registerUserScopedProviders(61, [
+registerUserScopedProviders(userScopeTier.assetSummaries, [
   bankAccountGroupsProvider,
   investmentsDashboardProvider,
   assetLiabilityDashboardProvider,

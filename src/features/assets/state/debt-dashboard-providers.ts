@@ -5,6 +5,7 @@
  *   useProvider(liabilityForAccountProvider(accountId)); // AsyncValue<Liability | null>
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { log } from "@/core/diagnostics/logger";
 import { assetsServiceClientProvider } from "@/core/networking/service-client-providers";
 import { accountMutationProvider } from "@/core/providers/app-wide/app-info";
@@ -72,4 +73,4 @@ export const liabilityForAccountProvider = family("liabilityForAccountProvider",
   ),
 );
 
-registerUserScopedProviders(63, [debtDashboardProvider]);
+registerUserScopedProviders(userScopeTier.debtDashboard, [debtDashboardProvider]);

@@ -4,6 +4,7 @@
  *   useProvider(debtSummaryProvider); // AsyncValue<DebtSummaryUiModel>
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { assetsServiceClientProvider } from "@/core/networking/service-client-providers";
 import { accountMutationProvider } from "@/core/providers/app-wide/app-info";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
@@ -21,4 +22,4 @@ export const debtSummaryProvider = userScoped(
   }),
 );
 
-registerUserScopedProviders(62, [debtSummaryProvider]);
+registerUserScopedProviders(userScopeTier.debtPlans, [debtSummaryProvider]);

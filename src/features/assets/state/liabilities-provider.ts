@@ -7,6 +7,7 @@
  *   await readHolder(store, liabilitiesProvider).deleteLiability(id);
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { assetsServiceClientProvider } from "@/core/networking/service-client-providers";
 import { accountMutationProvider } from "@/core/providers/app-wide/app-info";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
@@ -102,4 +103,4 @@ export const liabilitiesProvider = userScoped(
   }),
 );
 
-registerUserScopedProviders(60, [liabilitiesProvider]);
+registerUserScopedProviders(userScopeTier.assets, [liabilitiesProvider]);

@@ -7,6 +7,7 @@
  *   invalidate(store, minimumPaymentProjectionProvider(id)); // "Retry"
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { assetsServiceClientProvider } from "@/core/networking/service-client-providers";
 import { accountMutationProvider } from "@/core/providers/app-wide/app-info";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
@@ -38,4 +39,4 @@ export const minimumPaymentProjectionProvider = userScoped(
   ),
 );
 
-registerUserScopedProviders(62, [minimumPaymentProjectionProvider]);
+registerUserScopedProviders(userScopeTier.debtPlans, [minimumPaymentProjectionProvider]);

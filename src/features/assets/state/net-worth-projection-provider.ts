@@ -5,6 +5,7 @@
  *   useProvider(netWorthProjectionProvider(12)); // AsyncValue<NwTrajectoryUiModel>
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { assetsServiceClientProvider } from "@/core/networking/service-client-providers";
 import { accountMutationProvider } from "@/core/providers/app-wide/app-info";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
@@ -36,4 +37,4 @@ export const netWorthProjectionProvider = userScoped(
   ),
 );
 
-registerUserScopedProviders(62, [netWorthProjectionProvider]);
+registerUserScopedProviders(userScopeTier.debtPlans, [netWorthProjectionProvider]);

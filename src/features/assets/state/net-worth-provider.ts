@@ -6,6 +6,7 @@
  *   void readHolder(store, netWorthProvider).loadNetWorth(); // after a holding or liability changed
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { log } from "@/core/diagnostics/logger";
 import { assetsServiceClientProvider } from "@/core/networking/service-client-providers";
 import { accountMutationProvider } from "@/core/providers/app-wide/app-info";
@@ -71,4 +72,4 @@ export const manualNetWorthProvider = userScoped(
   notifierProvider<AsyncValue<null>, null>("manualNetWorthProvider", asyncData(null), () => null),
 );
 
-registerUserScopedProviders(60, [netWorthProvider, manualNetWorthProvider]);
+registerUserScopedProviders(userScopeTier.assets, [netWorthProvider, manualNetWorthProvider]);

@@ -7,6 +7,7 @@
  *   invalidate(store, payoffPlanProvider); // "Retry"
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { assetsServiceClientProvider } from "@/core/networking/service-client-providers";
 import { accountMutationProvider } from "@/core/providers/app-wide/app-info";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
@@ -99,4 +100,8 @@ export const payoffPlanProvider = userScoped(
   }),
 );
 
-registerUserScopedProviders(62, [payoffPlanInputProvider, payoffPlanProvider, allLiabilityIdsProvider]);
+registerUserScopedProviders(userScopeTier.debtPlans, [
+  payoffPlanInputProvider,
+  payoffPlanProvider,
+  allLiabilityIdsProvider,
+]);

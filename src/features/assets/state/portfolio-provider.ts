@@ -8,6 +8,7 @@
  */
 import { create } from "@bufbuild/protobuf";
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { assetsServiceClientProvider } from "@/core/networking/service-client-providers";
 import { accountMutationProvider } from "@/core/providers/app-wide/app-info";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
@@ -80,4 +81,4 @@ export function hasPerformance(value: AsyncValue<PortfolioState>): boolean {
   );
 }
 
-registerUserScopedProviders(60, [portfolioMetricsProvider, portfolioProvider]);
+registerUserScopedProviders(userScopeTier.assets, [portfolioMetricsProvider, portfolioProvider]);

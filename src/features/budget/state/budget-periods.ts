@@ -7,6 +7,7 @@
  *   useProvider(budgetStatusProvider);                         // AsyncValue<GetBudgetStatusResponse | undefined>
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { SignedOutException } from "@/core/networking/signed-out-exception";
@@ -313,5 +314,5 @@ export const memberBudgetProvider = userScoped(
   ),
 );
 
-registerUserScopedProviders(44, [budgetPeriodsProvider]);
-registerUserScopedProviders(46, [spendingFilterProvider]);
+registerUserScopedProviders(userScopeTier.budgetPeriods, [budgetPeriodsProvider]);
+registerUserScopedProviders(userScopeTier.budgetSpendingFilter, [spendingFilterProvider]);

@@ -7,6 +7,7 @@
  *   write(store, budgetScopeProvider, AppBudgetScope.shared);   // recreates the notifier
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { registerPushRefreshTarget } from "@/core/notifications/push-refresh-registry";
@@ -295,6 +296,6 @@ export const budgetsProvider = userScoped(
   }),
 );
 
-registerUserScopedProviders(42, [budgetsProvider]);
+registerUserScopedProviders(userScopeTier.budgets, [budgetsProvider]);
 registerPushRefreshTarget("budgets", budgetsProvider);
-registerUserScopedProviders(45, [budgetScopeProvider]);
+registerUserScopedProviders(userScopeTier.budgetScope, [budgetScopeProvider]);

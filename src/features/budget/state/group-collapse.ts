@@ -6,6 +6,7 @@
  *   write(store, budgetGroupOrderProvider, { budgetId, groupIds });
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { type HolderContext, notifierProvider, StateHolder } from "@/core/providers/holder-provider";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { stateProvider, userScoped } from "@/core/providers/provider";
@@ -105,9 +106,9 @@ export const budgetSectionOrderProvider = userScoped(
   stateProvider<BudgetSectionOrder | undefined>("budgetSectionOrderProvider", undefined),
 );
 
-registerUserScopedProviders(47, [groupCollapseProvider]);
-registerUserScopedProviders(48, [sectionCollapseProvider]);
-registerUserScopedProviders(49, [budgetGroupOrderProvider]);
-registerUserScopedProviders(50, [budgetGroupItemOrderProvider]);
-registerUserScopedProviders(51, [budgetGroupEditModeProvider]);
-registerUserScopedProviders(52, [budgetSectionOrderProvider]);
+registerUserScopedProviders(userScopeTier.budgetGroupCollapse, [groupCollapseProvider]);
+registerUserScopedProviders(userScopeTier.budgetSectionCollapse, [sectionCollapseProvider]);
+registerUserScopedProviders(userScopeTier.budgetGroupOrder, [budgetGroupOrderProvider]);
+registerUserScopedProviders(userScopeTier.budgetItemOrder, [budgetGroupItemOrderProvider]);
+registerUserScopedProviders(userScopeTier.budgetEditMode, [budgetGroupEditModeProvider]);
+registerUserScopedProviders(userScopeTier.budgetSectionOrder, [budgetSectionOrderProvider]);

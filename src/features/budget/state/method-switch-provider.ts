@@ -5,6 +5,7 @@
  *   useProvider(methodSwitchRequestsProvider); // AsyncValue<readonly MethodSwitchRequest[]>
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { asyncProvider } from "@/core/providers/async-provider";
 import { autoDispose } from "@/core/providers/auto-dispose";
@@ -32,4 +33,4 @@ export const methodSwitchRequestsProvider = userScoped(
   ),
 );
 
-registerUserScopedProviders(55, [methodSwitchRequestsProvider]);
+registerUserScopedProviders(userScopeTier.methodSwitchRequests, [methodSwitchRequestsProvider]);

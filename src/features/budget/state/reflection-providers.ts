@@ -7,6 +7,7 @@
  *   invalidateReflectionQuestions(store);                                   // after any question change
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { reflectionServiceClientProvider } from "@/core/networking/service-client-providers";
 import type { AppStore } from "@/core/providers/app-store";
 import { dataScopeSharingSourceProvider } from "@/core/providers/app-wide/data-scope";
@@ -93,7 +94,7 @@ export const reflectionHouseholdSharingProvider = provider("reflectionHouseholdS
   return sharing.kind === "data" && hasActiveGrants(sharing.value);
 });
 
-registerUserScopedProviders(54, [
+registerUserScopedProviders(userScopeTier.reflection, [
   reflectionEntriesProvider,
   reflectionQuestionsProvider,
   allReflectionQuestionsProvider,

@@ -6,6 +6,7 @@
  *   await readHolder(store, advancedCategoriesProvider).toggle();
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { log } from "@/core/diagnostics/logger";
 import { type HolderContext, notifierProvider, StateHolder } from "@/core/providers/holder-provider";
 import { platformProvider } from "@/core/providers/platform-provider";
@@ -58,4 +59,4 @@ export const advancedCategoriesProvider = userScoped(
   ),
 );
 
-registerUserScopedProviders(13, [advancedCategoriesProvider]);
+registerUserScopedProviders(userScopeTier.advancedCategories, [advancedCategoriesProvider]);

@@ -7,6 +7,7 @@
  *   write(store, selectedNetWorthRangeProvider, "oneYear");
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { assetsServiceClientProvider } from "@/core/networking/service-client-providers";
 import { stateProvider, userScoped } from "@/core/providers/provider";
 import { TimeRange } from "@/core/widgets/charts/time-range";
@@ -61,4 +62,4 @@ export const assetsSummaryProvider = userScoped(
   ),
 );
 
-registerUserScopedProviders(40, [assetsSummaryProvider, selectedNetWorthRangeProvider]);
+registerUserScopedProviders(userScopeTier.dashboardCards, [assetsSummaryProvider, selectedNetWorthRangeProvider]);

@@ -7,6 +7,7 @@
  *   useProvider(budgetSummarySharedProvider);  // null when there is no shared budget
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { userScoped } from "@/core/providers/provider";
@@ -122,4 +123,8 @@ function scopeGroupsProvider(name: string, scope: BudgetScope) {
 export const budgetSummaryPrivateProvider = scopeGroupsProvider("budgetSummaryPrivateProvider", BudgetScope.PRIVATE);
 export const budgetSummarySharedProvider = scopeGroupsProvider("budgetSummarySharedProvider", BudgetScope.SHARED);
 
-registerUserScopedProviders(40, [budgetSummaryProvider, budgetSummaryPrivateProvider, budgetSummarySharedProvider]);
+registerUserScopedProviders(userScopeTier.dashboardCards, [
+  budgetSummaryProvider,
+  budgetSummaryPrivateProvider,
+  budgetSummarySharedProvider,
+]);

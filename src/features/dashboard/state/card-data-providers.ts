@@ -6,6 +6,7 @@
  *   useProvider(budgetHealthProvider); // data, or the error of its call
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { accountMutationProvider } from "@/core/providers/app-wide/app-info";
 import { dataScopeProvider } from "@/core/providers/app-wide/data-scope";
@@ -196,7 +197,7 @@ export const savingsRateProvider = userScoped(
   ),
 );
 
-registerUserScopedProviders(40, [
+registerUserScopedProviders(userScopeTier.dashboardCards, [
   spendingDeltaProvider,
   billsThisWeekProvider,
   budgetHealthProvider,

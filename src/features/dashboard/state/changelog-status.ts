@@ -8,6 +8,7 @@
  */
 import { type ForegroundRefreshHooks, foregroundRefreshHooksProvider } from "@/core/auth/session-manager-provider";
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { log } from "@/core/diagnostics/logger";
 import { supportServiceClientProvider } from "@/core/networking/service-client-providers";
 import type { AppStore } from "@/core/providers/app-store";
@@ -103,4 +104,4 @@ export const changelogEntriesProvider = userScoped(
   ),
 );
 
-registerUserScopedProviders(65, [changelogStatusProvider, changelogEntriesProvider]);
+registerUserScopedProviders(userScopeTier.changelog, [changelogStatusProvider, changelogEntriesProvider]);

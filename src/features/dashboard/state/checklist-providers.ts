@@ -7,6 +7,7 @@
  */
 import { authProvider } from "@/core/auth/auth-provider";
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import type { AppStore } from "@/core/providers/app-store";
 import { featureFlagsProvider, featureFlagVariant } from "@/core/providers/app-wide/feature-flags";
 import { type AsyncValue, asyncData, asyncError, asyncLoading } from "@/core/providers/async-value";
@@ -101,4 +102,4 @@ export const checklistCardVisibleProvider = userScoped(
   }),
 );
 
-registerUserScopedProviders(82, [checklistCardVisibleProvider]);
+registerUserScopedProviders(userScopeTier.gettingStartedCard, [checklistCardVisibleProvider]);

@@ -8,6 +8,7 @@
  *   await readHolder(store, dashboardConfigProvider).resetToDefault();
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { log } from "@/core/diagnostics/logger";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
@@ -387,4 +388,4 @@ export const dashboardConfigProvider = userScoped(
 /** App-wide, not kept: the dashboard always opens out of edit mode. */
 export const dashboardEditModeProvider = stateProvider("dashboardEditModeProvider", false);
 
-registerUserScopedProviders(40, [dashboardConfigProvider]);
+registerUserScopedProviders(userScopeTier.dashboardCards, [dashboardConfigProvider]);

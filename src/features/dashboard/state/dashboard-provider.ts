@@ -6,6 +6,7 @@
  *   useProvider(upcomingBillsProvider);  // the bills; none (not failed) while signed out
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { log } from "@/core/diagnostics/logger";
 import { assetsServiceClientProvider, budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { fxBaseCurrencyProvider } from "@/core/providers/app-wide/display-currency";
@@ -206,7 +207,7 @@ export const dashboardProvider = userScoped(
   ),
 );
 
-registerUserScopedProviders(40, [
+registerUserScopedProviders(userScopeTier.dashboardCards, [
   upcomingBillsDataProvider,
   upcomingBillsProvider,
   reviewPromptDismissedProvider,

@@ -6,6 +6,7 @@
  *   useProvider(reviewPromptOutlineProvider); // AsyncValue<ReviewPromptOutline>
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { asyncProvider } from "@/core/providers/async-provider";
 import { userScoped } from "@/core/providers/provider";
 import { matchProposalsProvider } from "@/features/transactions/state/match-proposals-provider";
@@ -26,4 +27,4 @@ export const reviewPromptOutlineProvider = userScoped(
   }),
 );
 
-registerUserScopedProviders(58, [reviewPromptOutlineProvider]);
+registerUserScopedProviders(userScopeTier.reviewCounts, [reviewPromptOutlineProvider]);

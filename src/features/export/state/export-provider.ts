@@ -5,6 +5,7 @@
  *   await readHolder(store, exportProvider).exportTransactions("2026-01-01", "2026-03-31", ExportFormat.CSV);
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { log } from "@/core/diagnostics/logger";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { failureSummary } from "@/core/networking/transport-failure";
@@ -82,4 +83,4 @@ export const exportProvider = userScoped(
   ),
 );
 
-registerUserScopedProviders(91, [exportProvider]);
+registerUserScopedProviders(userScopeTier.dataTransfers, [exportProvider]);

@@ -7,6 +7,7 @@
  *   await readHolder(store, allocationDecisionsProvider).resolve(splitsToSend(rows), decision.id);
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { goalServiceClientProvider } from "@/core/networking/service-client-providers";
 import type { AppStore } from "@/core/providers/app-store";
@@ -217,4 +218,4 @@ export const hasProposedDecisionsProvider = provider(
   (watch) => watch(proposedDecisionCountProvider) >= 1,
 );
 
-registerUserScopedProviders(47, [allocationDecisionsProvider]);
+registerUserScopedProviders(userScopeTier.goals, [allocationDecisionsProvider]);

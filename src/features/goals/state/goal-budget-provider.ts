@@ -7,6 +7,7 @@
  */
 import type { MessageInitShape } from "@bufbuild/protobuf";
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { budgetServiceClientProvider, goalServiceClientProvider } from "@/core/networking/service-client-providers";
 import type { AppStore } from "@/core/providers/app-store";
@@ -286,7 +287,7 @@ export const goalBudgetProvider = userScoped(
   ),
 );
 
-registerUserScopedProviders(47, [goalBudgetProvider]);
+registerUserScopedProviders(userScopeTier.goals, [goalBudgetProvider]);
 
 /** Runs an operation on a goal's plan holder, keeping it alive until the operation returns, watched or not. */
 export async function usingGoalBudget<T>(

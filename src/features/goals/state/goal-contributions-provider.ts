@@ -1,5 +1,6 @@
 /** The money that moved into one goal, as its page lists it; read while the page shows it. */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { goalServiceClientProvider } from "@/core/networking/service-client-providers";
 import { SignedOutException } from "@/core/networking/signed-out-exception";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
@@ -21,4 +22,4 @@ export const goalContributionsProvider = userScoped(
   ),
 );
 
-registerUserScopedProviders(47, [goalContributionsProvider]);
+registerUserScopedProviders(userScopeTier.goals, [goalContributionsProvider]);

@@ -1,5 +1,6 @@
 /** A goal's monthly snapshots over its whole life, read when its page shows them. */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { goalServiceClientProvider } from "@/core/networking/service-client-providers";
 import { SignedOutException } from "@/core/networking/signed-out-exception";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
@@ -23,4 +24,4 @@ export const goalHistoryProvider = userScoped(
   ),
 );
 
-registerUserScopedProviders(47, [goalHistoryProvider]);
+registerUserScopedProviders(userScopeTier.goals, [goalHistoryProvider]);

@@ -9,6 +9,7 @@
  */
 import type { MessageInitShape } from "@bufbuild/protobuf";
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { goalServiceClientProvider } from "@/core/networking/service-client-providers";
 import { SignedOutException } from "@/core/networking/signed-out-exception";
@@ -519,4 +520,4 @@ export const goalDetailProvider = userScoped(
   ),
 );
 
-registerUserScopedProviders(47, [goalsProvider, goalDetailProvider]);
+registerUserScopedProviders(userScopeTier.goals, [goalsProvider, goalDetailProvider]);

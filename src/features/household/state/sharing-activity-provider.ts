@@ -6,6 +6,7 @@
  *   void readHolder(store, sharingActivityProvider(grantId)).loadMore();
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { type AsyncValue, asyncData, asyncError, asyncLoading } from "@/core/providers/async-value";
@@ -80,4 +81,4 @@ export const sharingActivityProvider = userScoped(
   ),
 );
 
-registerUserScopedProviders(11, [sharingActivityProvider]);
+registerUserScopedProviders(userScopeTier.sharingActivity, [sharingActivityProvider]);

@@ -9,6 +9,7 @@
 
 import { isPasswordRequired } from "@/core/auth/step-up";
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { registerPushRefreshTarget } from "@/core/notifications/push-refresh-registry";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
@@ -267,5 +268,5 @@ export const sharingProvider = userScoped(
   ),
 );
 
-registerUserScopedProviders(10, [sharingProvider]);
+registerUserScopedProviders(userScopeTier.sharing, [sharingProvider]);
 registerPushRefreshTarget("sharing", sharingProvider);

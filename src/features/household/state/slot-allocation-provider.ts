@@ -9,6 +9,7 @@
  *   });
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { SignedOutException } from "@/core/networking/signed-out-exception";
 import type { AppStore } from "@/core/providers/app-store";
@@ -175,4 +176,7 @@ export async function withSlotAllocation<T>(
   }
 }
 
-registerUserScopedProviders(12, [slotAllocationNotifierProvider, connectionAllocationSummaryProvider]);
+registerUserScopedProviders(userScopeTier.slotLending, [
+  slotAllocationNotifierProvider,
+  connectionAllocationSummaryProvider,
+]);

@@ -4,6 +4,7 @@
  * mapping. A draft belongs to one history entry of the file screen; a fresh visit starts clean.
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import type { AppStore } from "@/core/providers/app-store";
 import { read, stateProvider, userScoped, write } from "@/core/providers/provider";
 import type { AccountImportState } from "@/features/import/model/account-import";
@@ -43,7 +44,7 @@ export function markDraftCommitted(store: AppStore, accountId: string): void {
   if (draft !== undefined) putDraft(store, accountId, { ...draft, committed: true });
 }
 
-registerUserScopedProviders(91, [accountImportDraftsProvider]);
+registerUserScopedProviders(userScopeTier.dataTransfers, [accountImportDraftsProvider]);
 
 /** A committed import as its confirm screen showed it, by preview token: coming back shows the result again. */
 export interface ImportOutcome {
@@ -59,4 +60,4 @@ export function putImportOutcome(store: AppStore, token: string, outcome: Import
   write(store, importOutcomesProvider, (outcomes) => new Map(outcomes).set(token, outcome));
 }
 
-registerUserScopedProviders(91, [importOutcomesProvider]);
+registerUserScopedProviders(userScopeTier.dataTransfers, [importOutcomesProvider]);

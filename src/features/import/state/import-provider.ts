@@ -7,6 +7,7 @@
  *   await imports.detectHeaders(bytes);
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { type HolderContext, notifierProvider, readHolder, StateHolder } from "@/core/providers/holder-provider";
 import { userScoped } from "@/core/providers/provider";
@@ -150,4 +151,4 @@ export const importProvider = userScoped(
   notifierProvider<ImportState, ImportNotifier>("importProvider", initialImportState, (ctx) => new ImportNotifier(ctx)),
 );
 
-registerUserScopedProviders(91, [importProvider]);
+registerUserScopedProviders(userScopeTier.dataTransfers, [importProvider]);

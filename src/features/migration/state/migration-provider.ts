@@ -8,6 +8,7 @@
  *   await job.startUpload();
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { log } from "@/core/diagnostics/logger";
 import { isCancel } from "@/core/networking/axios-error-guards";
 import { ConnectException } from "@/core/networking/connect-exception";
@@ -285,4 +286,4 @@ export const migrationProvider = userScoped(
   }),
 );
 
-registerUserScopedProviders(90, [migrationProvider]);
+registerUserScopedProviders(userScopeTier.migration, [migrationProvider]);

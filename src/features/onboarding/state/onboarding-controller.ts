@@ -8,6 +8,7 @@
  *   await onboardingReturnLocation(store);                          // where a bank return lands
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { log } from "@/core/diagnostics/logger";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
@@ -246,7 +247,7 @@ export const onboardingControllerProvider = userScoped(
   ),
 );
 
-registerUserScopedProviders(80, [onboardingControllerProvider]);
+registerUserScopedProviders(userScopeTier.onboarding, [onboardingControllerProvider]);
 
 /** Where a bank-return screen goes after a hand-off: back into the wizard while it is due, else the accounts. */
 export async function onboardingReturnLocation(store: AppStore): Promise<string> {

@@ -4,6 +4,7 @@
  *   useProvider(cardAliasesProvider); // AsyncValue<readonly CardAccountAlias[]>
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { asyncProvider } from "@/core/providers/async-provider";
@@ -31,4 +32,4 @@ export function matchingCardAlias(aliases: readonly CardAccountAlias[], last4: s
   return aliases.find((alias) => alias.last4 === last4 && (alias.accountId ?? "") !== "");
 }
 
-registerUserScopedProviders(41, [cardAliasesProvider]);
+registerUserScopedProviders(userScopeTier.receipts, [cardAliasesProvider]);

@@ -12,6 +12,7 @@
 
 import { authProvider } from "@/core/auth/auth-provider";
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { log } from "@/core/diagnostics/logger";
 import { isAxiosError, isCancel } from "@/core/networking/axios-error-guards";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
@@ -464,4 +465,4 @@ export const receiptCaptureProvider = userScoped(
   ),
 );
 
-registerUserScopedProviders(41, [receiptCaptureProvider]);
+registerUserScopedProviders(userScopeTier.receipts, [receiptCaptureProvider]);

@@ -7,6 +7,7 @@
  */
 import { timestampMs } from "@bufbuild/protobuf/wkt";
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { authServiceClientProvider, budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { SignedOutException } from "@/core/networking/signed-out-exception";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
@@ -105,4 +106,4 @@ export const receiptRescanServiceProvider = provider(
   (watch) => new ReceiptRescanService(watch(authServiceClientProvider), watch(budgetServiceClientProvider)),
 );
 
-registerUserScopedProviders(41, [transactionReceiptsProvider, receiptImageProvider]);
+registerUserScopedProviders(userScopeTier.receipts, [transactionReceiptsProvider, receiptImageProvider]);

@@ -8,6 +8,7 @@
  *   useProvider(receiptThumbnailProvider(receiptId)); // AsyncValue<Uint8Array | undefined>, never an error
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { SignedOutException } from "@/core/networking/signed-out-exception";
 import type { AppStore } from "@/core/providers/app-store";
@@ -78,4 +79,4 @@ export async function prefillForFiling(store: AppStore, receipt: Receipt): Promi
   return receiptPrefillFromReceipt(receipt);
 }
 
-registerUserScopedProviders(41, [unattachedReceiptsProvider, receiptThumbnailProvider]);
+registerUserScopedProviders(userScopeTier.receipts, [unattachedReceiptsProvider, receiptThumbnailProvider]);

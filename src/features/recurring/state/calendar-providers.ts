@@ -8,6 +8,7 @@
  */
 import { authProvider } from "@/core/auth/auth-provider";
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { SignedOutException } from "@/core/networking/signed-out-exception";
 import type { AppStore } from "@/core/providers/app-store";
@@ -166,7 +167,7 @@ export function retryCalendarMonth(store: AppStore, key: CalendarMonthKey): void
   invalidate(store, calendarDaysProvider(key));
 }
 
-registerUserScopedProviders(33, [
+registerUserScopedProviders(userScopeTier.recurringRules, [
   calendarModeProvider,
   calendarMonthTransactionsProvider,
   calendarUpcomingProvider,

@@ -5,6 +5,7 @@
  *   useProvider(cashFlowForecastProvider(days));            // AsyncValue<GetCashFlowForecastResponse>
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { SignedOutException } from "@/core/networking/signed-out-exception";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
@@ -34,4 +35,4 @@ export const cashFlowForecastProvider = userScoped(
   ),
 );
 
-registerUserScopedProviders(34, [cashFlowForecastProvider]);
+registerUserScopedProviders(userScopeTier.cashFlowForecast, [cashFlowForecastProvider]);

@@ -8,6 +8,7 @@
  *   refreshRecurringLists(store);                   // after a pause, resume, delete, confirm or dismiss
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { SignedOutException } from "@/core/networking/signed-out-exception";
 import type { AppStore } from "@/core/providers/app-store";
@@ -157,7 +158,7 @@ export const recurringRuleTransactionsProvider = userScoped(
   ),
 );
 
-registerUserScopedProviders(33, [activeRulesProvider]);
+registerUserScopedProviders(userScopeTier.recurringRules, [activeRulesProvider]);
 
 /** After any change to a rule, from whichever screen: every list of rules loads again. */
 export function refreshRecurringLists(store: AppStore): void {

@@ -7,6 +7,7 @@
  *   invalidate(store, upcomingBillsReplyProvider);                    // every horizon asks again
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { accountMutationProvider } from "@/core/providers/app-wide/app-info";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
@@ -32,4 +33,4 @@ export const upcomingBillsReplyProvider = userScoped(
   ),
 );
 
-registerUserScopedProviders(32, [upcomingBillsReplyProvider]);
+registerUserScopedProviders(userScopeTier.upcomingBills, [upcomingBillsReplyProvider]);

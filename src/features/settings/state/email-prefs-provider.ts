@@ -6,6 +6,7 @@
  *   await readHolder(store, emailPrefsProvider).updatePreferences(record);
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
@@ -92,4 +93,4 @@ export const emailPrefsProvider = userScoped(
   ),
 );
 
-registerUserScopedProviders(12, [emailPrefsProvider]);
+registerUserScopedProviders(userScopeTier.emailPreferences, [emailPrefsProvider]);

@@ -7,6 +7,7 @@
  *   useProvider(receiptInboxAddressProvider);             // AsyncValue<ReceiptInboxAddress>
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
@@ -147,4 +148,4 @@ export const receiptInboxAddressProvider = userScoped(
   ),
 );
 
-registerUserScopedProviders(92, [trustedSendersProvider, receiptInboxAddressProvider]);
+registerUserScopedProviders(userScopeTier.receiptForwarding, [trustedSendersProvider, receiptInboxAddressProvider]);

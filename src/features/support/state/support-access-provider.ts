@@ -7,6 +7,7 @@
  *   useProvider(supportAccessHistoryProvider);                // AsyncValue<readonly SupportAccessEvent[]>
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { supportServiceClientProvider } from "@/core/networking/service-client-providers";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
@@ -88,4 +89,4 @@ export const supportAccessHistoryProvider = userScoped(
   ),
 );
 
-registerUserScopedProviders(92, [supportAccessProvider, supportAccessHistoryProvider]);
+registerUserScopedProviders(userScopeTier.supportAccess, [supportAccessProvider, supportAccessHistoryProvider]);

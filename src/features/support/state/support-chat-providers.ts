@@ -6,6 +6,7 @@
  *   invalidate(store, supportSessionProvider); // fetched again on the next watch
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { supportServiceClientProvider } from "@/core/networking/service-client-providers";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
@@ -57,4 +58,8 @@ export const supportSessionProvider = userScoped(
   ),
 );
 
-registerUserScopedProviders(93, [mySupportCasesProvider, charlaConsentStatusProvider, supportSessionProvider]);
+registerUserScopedProviders(userScopeTier.supportChat, [
+  mySupportCasesProvider,
+  charlaConsentStatusProvider,
+  supportSessionProvider,
+]);

@@ -4,6 +4,7 @@
  *   useProvider(transactionLineItemsProvider(id)); // AsyncValue<readonly LineItemDraft[]>
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { SignedOutException } from "@/core/networking/signed-out-exception";
 import type { AppStore } from "@/core/providers/app-store";
@@ -33,7 +34,7 @@ export const transactionLineItemsProvider = userScoped(
   ),
 );
 
-registerUserScopedProviders(32, [transactionLineItemsProvider]);
+registerUserScopedProviders(userScopeTier.transactionExtras, [transactionLineItemsProvider]);
 
 /**
  * Runs whether or not the sheet that saved is still shown: a skipped refresh would leave the detail on the old

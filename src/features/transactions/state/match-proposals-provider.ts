@@ -6,6 +6,7 @@
  *   hasProposalForTxn(map, row.id);
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { type AsyncValue, asyncData, asyncLoading } from "@/core/providers/async-value";
@@ -58,4 +59,4 @@ export const matchProposalsProvider: HolderProvider<AsyncValue<MatchProposalMap>
   ),
 );
 
-registerUserScopedProviders(57, [matchProposalsProvider]);
+registerUserScopedProviders(userScopeTier.matchProposals, [matchProposalsProvider]);

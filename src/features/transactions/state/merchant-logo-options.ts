@@ -5,6 +5,7 @@
  *   useProvider(merchantLogoOptionsProvider(transactionId)); // AsyncValue<ListMerchantLogoOptionsResponse>
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { SignedOutException } from "@/core/networking/signed-out-exception";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
@@ -27,4 +28,4 @@ export const merchantLogoOptionsProvider = userScoped(
   ),
 );
 
-registerUserScopedProviders(32, [merchantLogoOptionsProvider]);
+registerUserScopedProviders(userScopeTier.transactionExtras, [merchantLogoOptionsProvider]);

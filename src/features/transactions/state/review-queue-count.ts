@@ -5,6 +5,7 @@
  *   useProvider(reviewQueueCountProvider); // AsyncValue<ReviewQueueCount>
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { type AsyncValue, asyncData, asyncError, asyncLoading } from "@/core/providers/async-value";
@@ -64,4 +65,4 @@ export const reviewQueueCountProvider: HolderProvider<
   ),
 );
 
-registerUserScopedProviders(58, [reviewQueueCountProvider]);
+registerUserScopedProviders(userScopeTier.reviewCounts, [reviewQueueCountProvider]);

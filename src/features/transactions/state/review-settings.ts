@@ -10,6 +10,7 @@
  * latest choice decides what is shown; replies and failures of the ones it replaced are ignored.
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { type AsyncValue, asyncData, asyncError, asyncLoading } from "@/core/providers/async-value";
@@ -204,4 +205,4 @@ export const reviewHorizonProvider = userScoped(
   ),
 );
 
-registerUserScopedProviders(59, [reviewHorizonProvider]);
+registerUserScopedProviders(userScopeTier.reviewHorizon, [reviewHorizonProvider]);

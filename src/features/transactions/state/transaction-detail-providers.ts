@@ -6,6 +6,7 @@
  *   watchMerchantPendingCount(watch, transaction);      // MerchantPendingCount, zero while unknown
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { SignedOutException } from "@/core/networking/signed-out-exception";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
@@ -79,4 +80,4 @@ export const merchantDisplayRulesProvider = userScoped(
   ),
 );
 
-registerUserScopedProviders(31, [transactionDetailProvider, merchantPendingCountProvider]);
+registerUserScopedProviders(userScopeTier.transactionDetail, [transactionDetailProvider, merchantPendingCountProvider]);

@@ -7,6 +7,7 @@
  *   patchLoadedTransactions(store, (list) => list.updateLocalFromProto(reply.transaction));
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
+import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { SignedOutException } from "@/core/networking/signed-out-exception";
 import type { AppStore } from "@/core/providers/app-store";
@@ -135,7 +136,7 @@ export function patchLoadedTransactions(store: AppStore, action: (list: Transact
   action(readHolder(store, transactionsProvider));
 }
 
-registerUserScopedProviders(30, [
+registerUserScopedProviders(userScopeTier.transactionsList, [
   transactionsScopeProvider,
   transactionsViewFilterProvider,
   transactionsWarmCacheProvider,
