@@ -14,7 +14,8 @@ import type { UserCallContext } from "../backend";
 import type { ServiceHandlerSet } from "../handler-types";
 import { accountImportProfile, commitImport, previewImport, reverseImport } from "../import/account-import";
 import { scanImportFile } from "../import/import-file";
-import { amountUnits, detectFormat, negateHint, suggestTargets } from "../import/import-rows";
+import { amountSign, directionColumn, directionOf } from "@/features/import/model/row-reader";
+import { detectFormat, negateHint, suggestTargets } from "../import/import-rows";
 import { importAccountOf, importCurrencyFor } from "../import/import-target";
 import { type ColumnTarget, type MappedRead, readMappedRows, startCommit } from "../import/mapped-import";
 import { ledgerOf } from "../ledger/ledger";
@@ -91,7 +92,7 @@ function saveProfile(
   const trimmed = name.trim();
   if (trimmed === "") return;
   if (trimmed.length > MAX_PROFILE_NAME)
-    throw invalid(`a mapping name must be ${MAX_PROFILE_NAME} characters or fewer`);
+    throw invalid(`A mapping name must be ${MAX_PROFILE_NAME} characters or fewer.`);
   const existing = ledger.importProfiles.find((p) => (p.name ?? "").toLowerCase() === trimmed.toLowerCase());
   const profile = create(ImportMappingProfileSchema, {
     id: existing?.id ?? `imp_${ctx.user.id.slice(-6)}_${Date.now().toString(36)}`,
@@ -117,6 +118,7 @@ export const importHandlers: ServiceHandlerSet<typeof BudgetService> = {
       const samples: string[][] = [];
       let headers: readonly string[] = [];
       let amountColumn = -1;
+      let direction: number | undefined;
       let positive = 0;
       let negative = 0;
       const scanned = scanImportFile(
@@ -128,18 +130,26 @@ export const importHandlers: ServiceHandlerSet<typeof BudgetService> = {
             if (value !== "" && column !== undefined && column.length < SAMPLE_VALUES) column.push(value);
           });
           if (amountColumn >= 0) {
-            const units = amountUnits(fields[amountColumn] ?? "");
-            if (units !== undefined && units > 0n) positive += 1;
-            if (units !== undefined && units < 0n) negative += 1;
+            const sign = amountSign(fields[amountColumn] ?? "", directionOf(fields[direction ?? -1] ?? ""));
+            if (sign > 0) positive += 1;
+            if (sign < 0) negative += 1;
           }
         },
         (found) => {
           headers = found;
           for (const _ of found) samples.push([]);
-          amountColumn = suggestTargets(found).findIndex((s) => s.target === FieldTarget.AMOUNT);
+          const suggested = suggestTargets(found);
+          amountColumn = suggested.findIndex((s) => s.target === FieldTarget.AMOUNT);
+          const used = new Set(suggested.flatMap((s, index) => (s.target === FieldTarget.UNSPECIFIED ? [] : [index])));
+          direction = amountColumn < 0 ? undefined : directionColumn(found, used);
         },
       );
       const hint = negateHint(positive, negative);
+      // The direction column already signs the amounts; the hint says so rather than offer a flip.
+      const reason =
+        direction === undefined
+          ? hint.reason
+          : `Amounts take their sign from the "${headers[direction] ?? ""}" column: debits are outflows, credits inflows`;
       return {
         columns: suggestTargets(headers).map((s, columnIndex) =>
           create(ColumnSuggestionSchema, {
@@ -152,9 +162,9 @@ export const importHandlers: ServiceHandlerSet<typeof BudgetService> = {
         ),
         detectedFormat: detectFormat(scanned.kind, headers),
         rowCount: scanned.rowCount,
-        suggestedNegate: hint.suggestedNegate,
-        negateConfidence: hint.confidence,
-        negateReason: hint.reason,
+        suggestedNegate: direction === undefined ? hint.suggestedNegate : false,
+        negateConfidence: direction === undefined ? hint.confidence : Math.max(hint.confidence, 0.6),
+        negateReason: reason,
       };
     },
 
@@ -163,7 +173,7 @@ export const importHandlers: ServiceHandlerSet<typeof BudgetService> = {
       const ledger = ledgerOf(ctx.state, ctx.user.id);
       const account = importAccountOf(ledger, req.accountId);
       const format = req.format ?? ImportFormat.UNSPECIFIED;
-      if (format === ImportFormat.UNSPECIFIED) throw invalid("the file's format is not recognised; map its columns");
+      if (format === ImportFormat.UNSPECIFIED) throw invalid("The file's format is not recognised. Map its columns to import it.");
       const run: ImportRun = {
         ledger,
         account,
@@ -181,7 +191,7 @@ export const importHandlers: ServiceHandlerSet<typeof BudgetService> = {
       const account = importAccountOf(ledger, req.accountId);
       const profileName = (req.saveAsProfileName ?? "").trim();
       if (profileName.length > MAX_PROFILE_NAME) {
-        throw invalid(`a mapping name must be ${MAX_PROFILE_NAME} characters or fewer`);
+        throw invalid(`A mapping name must be ${MAX_PROFILE_NAME} characters or fewer.`);
       }
       const run: ImportRun = {
         ledger,

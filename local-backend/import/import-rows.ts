@@ -2,6 +2,7 @@
  * What an uploaded file's columns mean, and turning one row into a ledger entry under a mapping.
  * Shared by the general file import and the per-account import.
  */
+import { isDirectionHeader } from "@/features/import/model/row-reader";
 import { FieldTarget, ImportFormat } from "@/gen/wrenfold/budget/v1/budget_pb";
 
 /** The app's own transaction export writes exactly these columns. */
@@ -13,11 +14,22 @@ interface HeaderRule {
   readonly partial: readonly string[];
 }
 
+// Inflow and outflow come before Amount: "Debit Amount" is an outflow, not the amount.
 const headerRules: readonly HeaderRule[] = [
   {
     target: FieldTarget.DATE,
     exact: ["date", "transaction date", "posted date", "posting date", "trans date", "booking date"],
     partial: ["date"],
+  },
+  {
+    target: FieldTarget.INFLOW,
+    exact: ["inflow", "credit", "credits", "credit amount", "deposit", "deposits", "money in", "paid in"],
+    partial: ["inflow", "credit", "deposit"],
+  },
+  {
+    target: FieldTarget.OUTFLOW,
+    exact: ["outflow", "debit", "debits", "debit amount", "withdrawal", "withdrawals", "money out", "paid out"],
+    partial: ["outflow", "debit", "withdrawal"],
   },
   { target: FieldTarget.AMOUNT, exact: ["amount", "transaction amount", "value"], partial: ["amount"] },
   {
@@ -31,12 +43,6 @@ const headerRules: readonly HeaderRule[] = [
     partial: ["description", "memo"],
   },
   { target: FieldTarget.CATEGORY, exact: ["category"], partial: ["category"] },
-  { target: FieldTarget.INFLOW, exact: ["inflow", "credit", "deposit", "money in"], partial: ["inflow", "credit"] },
-  {
-    target: FieldTarget.OUTFLOW,
-    exact: ["outflow", "debit", "withdrawal", "money out"],
-    partial: ["outflow", "debit", "withdrawal"],
-  },
   { target: FieldTarget.CURRENCY, exact: ["currency", "ccy", "currency code"], partial: ["currency"] },
 ];
 
@@ -46,6 +52,8 @@ export interface HeaderSuggestion {
 }
 
 function guess(header: string): HeaderSuggestion {
+  // A debit/credit column says which way an amount goes; it is read beside the amount, not mapped.
+  if (isDirectionHeader(header)) return { target: FieldTarget.UNSPECIFIED, confidence: 0 };
   const name = header.trim().toLowerCase().replace(/[_-]+/g, " ");
   for (const rule of headerRules) {
     if (rule.exact.includes(name)) return { target: rule.target, confidence: 0.95 };
@@ -120,34 +128,4 @@ export function amountUnits(text: string): bigint | undefined {
   if (match === null) return undefined;
   const units = BigInt(match[1] ?? "0") * 10_000n + BigInt((match[2] ?? "").padEnd(4, "0") || "0");
   return negative ? -units : units;
-}
-
-const dayCache = new Map<string, string | undefined>();
-const DAY_CACHE_LIMIT = 10_000;
-
-/** yyyy-MM-dd, yyyy/MM/dd or MM/dd/yyyy (US order), as a calendar day; undefined when it is none. */
-export function dayOf(text: string): string | undefined {
-  // A statement repeats a few hundred dates many times over.
-  if (dayCache.has(text)) return dayCache.get(text);
-  const day = readDay(text.trim());
-  if (dayCache.size >= DAY_CACHE_LIMIT) dayCache.clear();
-  dayCache.set(text, day);
-  return day;
-}
-
-function readDay(t: string): string | undefined {
-  let y: number;
-  let m: number;
-  let d: number;
-  let match = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[T ].*)?$/.exec(t);
-  if (match !== null) {
-    [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  } else {
-    match = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(t);
-    if (match === null) return undefined;
-    [m, d, y] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  }
-  const date = new Date(Date.UTC(y, m - 1, d));
-  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d) return undefined;
-  return date.toISOString().slice(0, 10);
 }

@@ -22,8 +22,10 @@ import {
 import { MoneySchema } from "@/gen/wrenfold/common/v1/money_pb";
 import type { Ledger } from "../ledger/ledger-record";
 import { invalid } from "../validation";
-import { type ScannedFile, scanImportFile } from "./import-file";
-import { amountUnits, dayOf } from "./import-rows";
+import { mappedRowColumns } from "@/features/import/model/mapped-columns";
+import { type ReadRow, type RowProblem, RowReader } from "@/features/import/model/row-reader";
+import { asRefusal, type ScannedFile, scanImportFile } from "./import-file";
+import { amountUnits } from "./import-rows";
 
 export interface ColumnTarget {
   readonly columnIndex: number;
@@ -58,7 +60,7 @@ export function checkMapping(mappings: readonly ColumnTarget[]): void {
   const targets = new Set(mappings.map((m) => m.target));
   const hasAmount = [FieldTarget.AMOUNT, FieldTarget.INFLOW, FieldTarget.OUTFLOW].some((t) => targets.has(t));
   if (!targets.has(FieldTarget.DATE) || !hasAmount) {
-    throw invalid("the mapping needs a Date column and an Amount, Inflow or Outflow column");
+    throw invalid("The mapping needs a Date column and an Amount, Inflow or Outflow column.");
   }
 }
 
@@ -97,78 +99,43 @@ export function readMappedRows(ledger: Ledger, input: MappedImportInput, onRow: 
   });
   const errors: ImportError[] = [];
   let headers: readonly string[] = [];
-  const header = (target: FieldTarget) => headers[column.get(target) ?? -1] ?? "";
+  let reader: RowReader | undefined;
   const cell = (fields: readonly string[], target: FieldTarget) => {
     const index = column.get(target);
     return index === undefined ? "" : (fields[index] ?? "").trim();
   };
-  // A short row ends before the column: it has no such cell at all.
-  const absent = (fields: readonly string[], target: FieldTarget) => {
-    const index = column.get(target);
-    return index === undefined || index >= fields.length;
+  const sink = {
+    onProblem: (problem: RowProblem) =>
+      errors.push(create(ImportErrorSchema, { row: problem.row, field: headers[problem.column] ?? "", message: problem.message })),
+    onRow: (read: ReadRow) =>
+      onRow({
+        row: read.row,
+        date: read.day,
+        units: read.units,
+        merchant: cell(read.fields, FieldTarget.MERCHANT),
+        description: cell(read.fields, FieldTarget.DESCRIPTION),
+        categoryId: findCategory(cell(read.fields, FieldTarget.CATEGORY)),
+        currency: currencyOf(cell(read.fields, FieldTarget.CURRENCY)),
+      }),
   };
-  const rowError = (row: number, field: string, message: string) =>
-    errors.push(create(ImportErrorSchema, { row, field, message }));
-
   const scanned = scanImportFile(
     input.bytes,
-    (fields, row) => {
-      const dateText = cell(fields, FieldTarget.DATE);
-      const date = dayOf(dateText);
-      if (date === undefined) {
-        rowError(row, header(FieldTarget.DATE), `the date "${dateText}" cannot be read`);
-        return;
-      }
-      let units: bigint | undefined;
-      let amountField = FieldTarget.AMOUNT;
-      // A row without any amount is no $0.00 transaction: it is reported, like one whose amount is unreadable.
-      let missing: string | undefined;
-      if (column.has(FieldTarget.INFLOW) || column.has(FieldTarget.OUTFLOW)) {
-        const inflowText = cell(fields, FieldTarget.INFLOW);
-        const outflowText = cell(fields, FieldTarget.OUTFLOW);
-        const inflow = inflowText === "" ? 0n : amountUnits(inflowText);
-        const outflow = outflowText === "" ? 0n : amountUnits(outflowText);
-        if (inflow === undefined) amountField = FieldTarget.INFLOW;
-        else if (outflow === undefined) amountField = FieldTarget.OUTFLOW;
-        else if (inflowText === "" && outflowText === "") {
-          amountField = column.has(FieldTarget.INFLOW) ? FieldTarget.INFLOW : FieldTarget.OUTFLOW;
-          missing = absent(fields, FieldTarget.INFLOW) && absent(fields, FieldTarget.OUTFLOW) ? "short" : "empty";
-        } else units = inflow - (outflow < 0n ? -outflow : outflow);
-      } else {
-        const amountText = cell(fields, FieldTarget.AMOUNT);
-        if (amountText === "") missing = absent(fields, FieldTarget.AMOUNT) ? "short" : "empty";
-        else units = amountUnits(amountText);
-      }
-      if (missing !== undefined) {
-        rowError(
-          row,
-          header(amountField),
-          missing === "short" ? "the row ends before its amount" : "the row has no amount",
-        );
-        return;
-      }
-      if (units === undefined) {
-        rowError(row, header(amountField), `the amount "${cell(fields, amountField)}" cannot be read`);
-        return;
-      }
-      onRow({
-        row,
-        date,
-        units: input.negate ? -units : units,
-        merchant: cell(fields, FieldTarget.MERCHANT),
-        description: cell(fields, FieldTarget.DESCRIPTION),
-        categoryId: findCategory(cell(fields, FieldTarget.CATEGORY)),
-        currency: currencyOf(cell(fields, FieldTarget.CURRENCY)),
-      });
-    },
+    (fields, row) => reader?.push(fields, row),
     (found) => {
       headers = found;
       const missing = input.mappings.find((m) => m.columnIndex < 0 || m.columnIndex >= found.length);
       if (missing !== undefined) {
-        throw invalid(`row 1, column ${missing.columnIndex + 1}: the file has only ${found.length} columns`);
+        throw invalid(`Column ${missing.columnIndex + 1} is mapped, but the file has only ${found.length} columns.`);
       }
+      const columns = mappedRowColumns(found, column, new Set(column.values()));
+      if (columns !== undefined) reader = new RowReader(found, columns, sink, { negate: input.negate });
     },
   );
+  try {
+    reader?.finish();
+  } catch (error) {
+    throw asRefusal(error);
+  }
   return { scanned, errors };
 }
 

@@ -1,8 +1,13 @@
 /**
  * Reads another budgeting app's export into rows: a CSV, or a zip holding CSVs (a register of
- * transactions and, for envelope apps, a monthly plan). Columns are found by their header names.
+ * transactions and, for envelope apps, a monthly plan). Columns are found by their header names; rows,
+ * days and amounts are read by the file import's reader, a debit/credit column signing unsigned amounts.
  */
-import Papa from "papaparse";
+import { AmountColumn, type AmountReading } from "@/features/import/model/cell-amounts";
+import { dayText, readDateCell } from "@/features/import/model/cell-dates";
+import { decodeFileText } from "@/features/import/model/file-rows";
+import { FileRefusal, readFileTable } from "@/features/import/model/file-table";
+import { directionColumn, type ReadRow, type RowProblem, RowReader } from "@/features/import/model/row-reader";
 import { defaultZipCaps, isZip, readZipEntries, type ZipCaps, ZipError } from "./zip-entries";
 
 export type MigrationFailure = "unsupported_file" | "corrupt_archive" | "parse_failed" | "file_too_large";
@@ -32,8 +37,12 @@ export interface ParsedExport {
 }
 
 export class ExportError extends Error {
-  constructor(readonly reason: MigrationFailure) {
-    super(reason);
+  /** `detail` is the reader's sentence, when it has one. */
+  constructor(
+    readonly reason: MigrationFailure,
+    readonly detail = "",
+  ) {
+    super(detail === "" ? reason : `${reason}: ${detail}`);
   }
 }
 
@@ -52,8 +61,8 @@ const COLUMNS = {
   group: ["category group", "group", "master category"],
   category: ["category", "sub category"],
   amount: ["amount", "transaction amount"],
-  inflow: ["inflow", "credit"],
-  outflow: ["outflow", "debit"],
+  inflow: ["inflow", "credit", "credit amount"],
+  outflow: ["outflow", "debit", "debit amount"],
   account: ["account", "account name"],
   month: ["month"],
   budgeted: ["budgeted", "assigned"],
@@ -61,11 +70,12 @@ const COLUMNS = {
 
 type Column = keyof typeof COLUMNS;
 
-function columnsOf(headers: readonly string[]): Partial<Record<Column, string>> {
-  const found: Partial<Record<Column, string>> = {};
+/** Each known column's index, found by its header's name. */
+function columnsOf(headers: readonly string[]): Partial<Record<Column, number>> {
+  const found: Partial<Record<Column, number>> = {};
   for (const [column, names] of Object.entries(COLUMNS) as [Column, readonly string[]][]) {
-    const header = headers.find((h) => names.includes(normal(h)));
-    if (header !== undefined) found[column] = header;
+    const index = headers.findIndex((h) => names.includes(normal(h)));
+    if (index >= 0) found[column] = index;
   }
   return found;
 }
@@ -85,24 +95,8 @@ const MONTHS: Record<string, string> = {
   dec: "12",
 };
 
-function validDay(y: string, m: string, d: string): string | undefined {
-  const text = `${y}-${m.padStart(2, "0")}-${d.padStart(2, "0")}`;
-  const date = new Date(`${text}T00:00:00Z`);
-  return !Number.isNaN(date.getTime()) && date.toISOString().startsWith(text) ? text : undefined;
-}
-
-/** "2026-03-04" or "03/04/2026" (month first). */
-export function readDay(text: string): string | undefined {
-  const value = text.trim();
-  let m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(value);
-  if (m) return validDay(m[1] ?? "", m[2] ?? "", m[3] ?? "");
-  m = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(value);
-  if (m) return validDay(m[3] ?? "", m[1] ?? "", m[2] ?? "");
-  return undefined;
-}
-
 /** "Mar 2026", "2026-03" or a whole day: the month's first day. */
-function readMonth(text: string): string | undefined {
+function readMonth(text: string, referenceYear: number): string | undefined {
   const value = text.trim();
   const named = /^([A-Za-z]{3})[a-z]* (\d{4})$/.exec(value);
   if (named) {
@@ -110,26 +104,14 @@ function readMonth(text: string): string | undefined {
     return month === undefined ? undefined : `${named[2]}-${month}-01`;
   }
   const short = /^(\d{4})-(\d{2})$/.exec(value);
-  if (short) return validDay(short[1] ?? "", short[2] ?? "", "01");
-  const day = readDay(value);
-  return day === undefined ? undefined : `${day.slice(0, 8)}01`;
+  if (short) return dayText(Number(short[1]), Number(short[2]), 1);
+  const day = readDateCell(value, referenceYear);
+  return day.kind === "day" ? `${day.day.slice(0, 8)}01` : undefined;
 }
 
-/** "$1,234.56", "-12", "(12.50)" as cents; undefined for anything else. */
-export function readCents(text: string): bigint | undefined {
-  let value = text.trim().replace(/[$€£,\s]/g, "");
-  if (value === "") return 0n;
-  let negative = false;
-  const bracketed = /^\((.*)\)$/.exec(value);
-  if (bracketed) {
-    negative = true;
-    value = bracketed[1] ?? "";
-  }
-  const m = /^([+-]?)(\d+)(?:\.(\d{1,2}))?$/.exec(value);
-  if (!m) return undefined;
-  if (m[1] === "-") negative = !negative;
-  const cents = BigInt(m[2] ?? "0") * 100n + BigInt((m[3] ?? "").padEnd(2, "0") || "0");
-  return negative ? -cents : cents;
+/** Scale-4 units as whole cents; undefined when they hold a fraction of a cent. */
+function centsOf(units: bigint): bigint | undefined {
+  return units % 100n === 0n ? units / 100n : undefined;
 }
 
 interface CsvResult {
@@ -142,9 +124,9 @@ function bump(skipped: Map<string, number>, why: string) {
   skipped.set(why, (skipped.get(why) ?? 0) + 1);
 }
 
-function splitCategory(row: Record<string, string>, cols: Partial<Record<Column, string>>) {
-  let group = cols.group === undefined ? "" : (row[cols.group] ?? "").trim();
-  let category = cols.category === undefined ? "" : (row[cols.category] ?? "").trim();
+function splitCategory(fields: readonly string[], cols: Partial<Record<Column, number>>) {
+  let group = cols.group === undefined ? "" : (fields[cols.group] ?? "").trim();
+  let category = cols.category === undefined ? "" : (fields[cols.category] ?? "").trim();
   // Some exports join the two ("Bills: Rent").
   if (group === "" && category.includes(": ")) {
     const at = category.indexOf(": ");
@@ -154,80 +136,89 @@ function splitCategory(row: Record<string, string>, cols: Partial<Record<Column,
   return { group, category };
 }
 
-function readCsv(text: string, skipped: Map<string, number>): CsvResult {
-  // An export repeats the same few hundred days many times over.
-  const days = new Map<string, string | undefined>();
-  const dayOf = (cell: string) => {
-    if (days.has(cell)) return days.get(cell);
-    const day = readDay(cell);
-    days.set(cell, day);
-    return day;
-  };
+function readCsv(text: string, skipped: Map<string, number>, referenceYear: number): CsvResult {
   const rows: ExportRow[] = [];
-  const planLines: PlanLine[] = [];
-  let cols: Partial<Record<Column, string>> | undefined;
+  const planCells: { month: string; group: string; category: string; budgeted: AmountReading; row: number }[] = [];
+  const plan = new AmountColumn();
+  let cols: Partial<Record<Column, number>> = {};
   let kind: CsvResult["kind"] = "other";
-  let broken = false;
-  // Step mode reads one row at a time, so a large export is never held as a parsed table.
-  Papa.parse<Record<string, string>>(text, {
-    header: true,
-    skipEmptyLines: "greedy",
-    step: (result, parser) => {
-      if (cols === undefined) {
-        cols = columnsOf(result.meta.fields ?? []);
-        const hasAmount = cols.amount !== undefined || cols.inflow !== undefined || cols.outflow !== undefined;
-        if (cols.date !== undefined && hasAmount) kind = "register";
-        else if (cols.month !== undefined && cols.budgeted !== undefined && cols.category !== undefined) kind = "plan";
-        else {
-          parser.abort();
-          return;
-        }
-      }
-      if (result.errors.some((e) => e.type === "Quotes")) {
-        broken = true;
-        parser.abort();
-        return;
-      }
-      const row = result.data;
-      const c = cols;
-      const cell = (column: Column) => (c[column] === undefined ? "" : (row[c[column] ?? ""] ?? ""));
-      const { group, category } = splitCategory(row, c);
-      if (kind === "plan") {
-        const month = readMonth(cell("month"));
-        const budgeted = readCents(cell("budgeted"));
-        if (month !== undefined && budgeted !== undefined && category !== "") {
-          planLines.push({ month, group, category, budgetedCents: budgeted });
-        }
-        return;
-      }
-      const date = dayOf(cell("date"));
-      if (date === undefined) return bump(skipped, "no readable date");
-      let cents: bigint | undefined;
-      if (c.amount !== undefined) cents = readCents(cell("amount"));
-      else {
-        const inflow = readCents(cell("inflow"));
-        const outflow = readCents(cell("outflow"));
-        cents = inflow === undefined || outflow === undefined ? undefined : inflow - outflow;
-      }
-      if (cents === undefined) return bump(skipped, "no readable amount");
-      const account = cell("account").trim() || "Imported account";
-      rows.push({ date, payee: cell("payee").trim(), group, category, cents, account });
+  let reader: RowReader | undefined;
+  const cellOf = (fields: readonly string[], column: Column) => {
+    const index = cols[column];
+    return index === undefined ? "" : (fields[index] ?? "").trim();
+  };
+  const sink = {
+    onProblem: (problem: RowProblem) => {
+      const dated = problem.column === cols.date;
+      bump(skipped, dated ? "no readable date" : "no readable amount");
     },
-  });
-  if (broken) throw new ExportError("parse_failed");
+    onRow: (read: ReadRow) => {
+      const cents = centsOf(read.units);
+      if (cents === undefined) return bump(skipped, "no readable amount");
+      const { group, category } = splitCategory(read.fields, cols);
+      const account = cellOf(read.fields, "account") || "Imported account";
+      rows.push({ date: read.day, payee: cellOf(read.fields, "payee"), group, category, cents, account });
+    },
+  };
+  try {
+    readFileTable(text, {
+      onHeader: (headers) => {
+        cols = columnsOf(headers);
+        const hasAmount = cols.amount !== undefined || cols.inflow !== undefined || cols.outflow !== undefined;
+        if (cols.date !== undefined && hasAmount) {
+          kind = "register";
+          const split = cols.amount === undefined;
+          const used = new Set(Object.values(cols));
+          reader = new RowReader(
+            headers,
+            split
+              ? { date: cols.date, inflow: cols.inflow, outflow: cols.outflow }
+              : { date: cols.date, amount: cols.amount, direction: directionColumn(headers, used) },
+            sink,
+            { referenceYear },
+          );
+        } else if (cols.month !== undefined && cols.budgeted !== undefined && cols.category !== undefined) {
+          kind = "plan";
+        }
+      },
+      onRow: (fields, row) => {
+        if (kind === "other") return false;
+        if (reader !== undefined) {
+          reader.push(fields, row);
+          return true;
+        }
+        const month = readMonth(cellOf(fields, "month"), referenceYear);
+        const budgeted = plan.observe(cellOf(fields, "budgeted"), row, "");
+        const { group, category } = splitCategory(fields, cols);
+        if (month !== undefined && budgeted !== undefined && category !== "") {
+          planCells.push({ month, group, category, budgeted, row });
+        }
+        return true;
+      },
+    });
+    reader?.finish();
+  } catch (error) {
+    if (error instanceof FileRefusal) throw new ExportError("parse_failed", error.message);
+    throw error;
+  }
+  const planLines: PlanLine[] = [];
+  for (const line of planCells) {
+    const units = plan.unitsOf(line.budgeted);
+    const cents = units === "pending" ? undefined : centsOf(units);
+    if (cents !== undefined) {
+      planLines.push({ month: line.month, group: line.group, category: line.category, budgetedCents: cents });
+    }
+  }
   return { kind, rows, planLines };
 }
 
-function decode(bytes: Uint8Array): string {
-  try {
-    return new TextDecoder("utf-8", { fatal: true }).decode(bytes).replace(/^\uFEFF/, "");
-  } catch {
-    throw new ExportError("parse_failed");
-  }
-}
-
 /** The export's rows, or an `ExportError` naming why it cannot be read. */
-export function readExport(platform: string, bytes: Uint8Array, caps: ZipCaps = defaultZipCaps): ParsedExport {
+export function readExport(
+  platform: string,
+  bytes: Uint8Array,
+  caps: ZipCaps = defaultZipCaps,
+  referenceYear = new Date().getFullYear(),
+): ParsedExport {
   const skipped = new Map<string, number>();
   const zipped = isZip(bytes);
   if (ZIP_PLATFORMS.has(platform) !== zipped) throw new ExportError("unsupported_file");
@@ -240,17 +231,17 @@ export function readExport(platform: string, bytes: Uint8Array, caps: ZipCaps = 
       if (error instanceof ZipError) throw new ExportError(error.reason);
       throw error;
     }
-    for (const [name, content] of entries) if (name.toLowerCase().endsWith(".csv")) texts.push(decode(content));
+    for (const [name, content] of entries) if (name.toLowerCase().endsWith(".csv")) texts.push(decodeFileText(content).text);
     if (texts.length === 0) throw new ExportError("unsupported_file");
   } else {
     if (bytes.includes(0)) throw new ExportError("unsupported_file");
-    texts.push(decode(bytes));
+    texts.push(decodeFileText(bytes).text);
   }
   const rows: ExportRow[] = [];
   const planLines: PlanLine[] = [];
   let registers = 0;
   for (const text of texts) {
-    const result = readCsv(text, skipped);
+    const result = readCsv(text, skipped, referenceYear);
     if (result.kind === "register") registers += 1;
     for (const row of result.rows) rows.push(row);
     for (const line of result.planLines) planLines.push(line);

@@ -72,6 +72,7 @@ export function startJob(
   } catch (error) {
     if (!(error instanceof ExportError)) throw error;
     job.failureReason = error.reason;
+    if (error.detail !== "") job.errorMessage = error.detail;
   }
   state.migrations.set(job.id, job);
   return job;

@@ -56,12 +56,12 @@ export function buildZip(entries: Record<string, string | Uint8Array>, declaredS
   return new Uint8Array(Buffer.concat([...locals, dir, end]));
 }
 
-/** An envelope app's register: two accounts, a joined "Group: Category" column, inflow and outflow. */
+/** An envelope app's register: two accounts, a joined "Group: Category" column, inflow and outflow; month-first dates. */
 export const envelopeRegisterCsv = [
   '"Account","Flag","Date","Payee","Category Group/Category","Category Group","Category","Memo","Outflow","Inflow","Cleared"',
   '"Maple Checking","","03/02/2026","Corner Grocer","Everyday: Groceries","Everyday","Groceries","","$54.20","$0.00","Cleared"',
   '"Maple Checking","","03/05/2026","Bramble Payroll","Inflow: Ready to Assign","Inflow","Ready to Assign","","$0.00","$2,400.00","Cleared"',
-  '"Maple Checking","","03/09/2026","Lantern Cafe","Everyday: 🍜 Noodle Nights","Everyday","🍜 Noodle Nights","","$18.75","$0.00","Cleared"',
+  '"Maple Checking","","03/19/2026","Lantern Cafe","Everyday: 🍜 Noodle Nights","Everyday","🍜 Noodle Nights","","$18.75","$0.00","Cleared"',
   '"Harbor Card","","03/11/2026","Pine Hardware","Home: Repairs","Home","Repairs","","$120.00","$0.00","Cleared"',
   '"Harbor Card","","03/12/2026","Pine Hardware","Car: Repairs","Car","Repairs","","$45.00","$0.00","Cleared"',
 ].join("\n");

@@ -49,6 +49,92 @@ export function jsonTable(value: unknown): JsonTable | undefined {
   return { headers, rows: objects.map((object) => headers.map((key) => jsonCellText(object[key]))) };
 }
 
+export type FileEncoding = "UTF-8" | "Windows-1252";
+
+/**
+ * UTF-8 with or without its mark; bytes that are not UTF-8 are Windows-1252, the encoding of most
+ * exports that are not (every byte means a character there, so nothing is lost).
+ */
+export function decodeFileText(bytes: Uint8Array): { readonly text: string; readonly encoding: FileEncoding } {
+  try {
+    return { text: new TextDecoder("utf-8", { fatal: true }).decode(bytes).replace(/^\uFEFF/, ""), encoding: "UTF-8" };
+  } catch {
+    return { text: new TextDecoder("windows-1252").decode(bytes), encoding: "Windows-1252" };
+  }
+}
+
+export type Delimiter = "," | ";" | "\t" | "|";
+const DELIMITERS: readonly Delimiter[] = [",", ";", "\t", "|"];
+/** Enough of the file for its title lines, its header and a few rows. */
+const SAMPLE_CHARS = 64 * 1024;
+const SAMPLE_RECORDS = 40;
+
+function sampleRecords(text: string, delimiter: Delimiter): string[][] {
+  const records: string[][] = [];
+  readCsvRecords(
+    text.slice(0, SAMPLE_CHARS),
+    (fields) => {
+      records.push(fields);
+      return records.length < SAMPLE_RECORDS;
+    },
+    delimiter,
+  );
+  return records;
+}
+
+const isBlankRecord = (fields: readonly string[]) => fields.every((field) => field.trim() === "");
+
+/** The delimiter that gives the most lines one same number of fields (more fields on a tie). */
+export function detectDelimiter(text: string): Delimiter {
+  let best: { delimiter: Delimiter; lines: number; width: number } = { delimiter: ",", lines: 0, width: 0 };
+  for (const delimiter of DELIMITERS) {
+    const widths = new Map<number, number>();
+    for (const fields of sampleRecords(text, delimiter)) {
+      if (fields.length > 1 && !isBlankRecord(fields)) widths.set(fields.length, (widths.get(fields.length) ?? 0) + 1);
+    }
+    for (const [width, lines] of widths) {
+      if (lines > best.lines || (lines === best.lines && width > best.width)) best = { delimiter, lines, width };
+    }
+  }
+  return best.delimiter;
+}
+
+function filledWidth(fields: readonly string[]): number {
+  let width = fields.length;
+  while (width > 0 && (fields[width - 1] ?? "").trim() === "") width -= 1;
+  return width;
+}
+
+/**
+ * Which of the first records is the header: the first with two or more names, none of them a date
+ * or an amount, at least as wide as the row under it (a title line such as "Account;12345678" is
+ * narrower). Without one, the first record that is not blank.
+ */
+export function headerRecordIndex(
+  records: readonly (readonly string[])[],
+  looksLikeValue: (cell: string) => boolean,
+): number {
+  const filled = records.map((fields, index) => ({ fields, index })).filter(({ fields }) => !isBlankRecord(fields));
+  for (let at = 0; at < filled.length; at += 1) {
+    const fields = filled[at]?.fields ?? [];
+    const names = fields.map((field) => field.trim()).filter((field) => field !== "");
+    if (names.length < 2 || names.some(looksLikeValue)) continue;
+    const next = filled[at + 1]?.fields;
+    if (next !== undefined && filledWidth(next) > filledWidth(fields)) continue;
+    return filled[at]?.index ?? 0;
+  }
+  return filled[0]?.index ?? 0;
+}
+
+/** The delimiter and the header's record number (the first record is 1). */
+export function csvLayout(
+  text: string,
+  looksLikeValue: (cell: string) => boolean,
+): { readonly delimiter: Delimiter; readonly headerRecord: number } {
+  const delimiter = detectDelimiter(text);
+  return { delimiter, headerRecord: headerRecordIndex(sampleRecords(text, delimiter), looksLikeValue) + 1 };
+}
+
 export interface CsvRecordIssue {
   /** A quoted field runs to the end of the file. */
   readonly unclosedQuote: boolean;
@@ -61,10 +147,11 @@ export interface CsvRecordIssue {
 export function readCsvRecords(
   text: string,
   onRecord: (fields: string[], record: number, issue: CsvRecordIssue) => boolean | undefined,
+  delimiter: Delimiter = ",",
 ): void {
   let record = 0;
   Papa.parse<string[]>(text, {
-    delimiter: ",",
+    delimiter,
     step: (result, parser) => {
       record += 1;
       const unclosedQuote = result.errors.some((error) => error.code === "MissingQuotes");

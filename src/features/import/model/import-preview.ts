@@ -1,21 +1,28 @@
 /**
- * The few rows the mapping step previews, built from the file's rows as the import will read them.
- * Rows arrive one by one and the builder says when it has enough, so a long file is not read through.
+ * The few rows the mapping step previews, read from the file by the reader the import uses, so a
+ * previewed amount, sign and day are the imported ones. Reading stops once the preview is full,
+ * unless a row waits on a later one to settle its date order or decimal mark.
  *
- *   const preview = buildPreview(rows, targetToColumnMap(mappings), negate);
+ *   const preview = buildPreview(text, targetToColumnMap(mappings), negate);
  */
+import { bigIntToDecimalStr } from "@/core/utils/decimal";
+import { readFileTable } from "@/features/import/model/file-table";
+import { mappedRowColumns } from "@/features/import/model/mapped-columns";
+import { type ReadRow, RowReader } from "@/features/import/model/row-reader";
 import { FieldTarget } from "@/gen/wrenfold/budget/v1/budget_pb";
 
 export const PREVIEW_ROWS = 5;
 const MERCHANT_CHARS = 22;
-// The preview's date column is narrow: "01/15/2024" shows as "01/15".
-const DATE_CHARS = 5;
 
 export interface PreviewTransaction {
+  /** yyyy-MM-dd */
   readonly date: string;
   readonly merchant: string;
   readonly description: string;
+  /** Decimal text, as the import writes it. */
   readonly amount: string;
+  /** Scale-4 units. */
+  readonly units: bigint;
   readonly isNegative: boolean;
 }
 
@@ -30,43 +37,6 @@ export function targetToColumnMap(mappings: ColumnMapping): Map<FieldTarget, num
   return map;
 }
 
-function clean(text: string): string {
-  return text.replace(/[$,()]/g, "").trim();
-}
-
-/** One preview row, or undefined when the row has no date or no amount. */
-function previewOf(row: readonly string[], columns: ReadonlyMap<FieldTarget, number>, negate: boolean) {
-  const cell = (target: FieldTarget) => {
-    const index = columns.get(target);
-    return index === undefined ? "" : (row[index] ?? "").trim();
-  };
-  const date = cell(FieldTarget.DATE);
-  if (date === "") return undefined;
-  let amount: string;
-  if (!columns.has(FieldTarget.INFLOW) && !columns.has(FieldTarget.OUTFLOW)) {
-    amount = clean(cell(FieldTarget.AMOUNT));
-  } else {
-    amount = clean(cell(FieldTarget.INFLOW));
-    const out = clean(cell(FieldTarget.OUTFLOW));
-    if (out !== "" && out !== "0" && out !== "0.00") amount = `-${out}`;
-  }
-  // The import leaves out a row whose amount is no number, so the preview does too.
-  if (!/^-?\d+(\.\d+)?$/.test(amount)) return undefined;
-  let isNegative = amount.startsWith("-");
-  if (negate) {
-    isNegative = !isNegative;
-    amount = amount.startsWith("-") ? amount.slice(1) : `-${amount}`;
-  }
-  const merchant = cell(FieldTarget.MERCHANT);
-  return {
-    date: date.slice(0, DATE_CHARS),
-    merchant: merchant.length > MERCHANT_CHARS ? `${merchant.slice(0, MERCHANT_CHARS)}...` : merchant,
-    description: cell(FieldTarget.DESCRIPTION),
-    amount,
-    isNegative,
-  };
-}
-
 export function canPreview(columns: ReadonlyMap<FieldTarget, number>): boolean {
   return (
     columns.has(FieldTarget.DATE) &&
@@ -74,37 +44,54 @@ export function canPreview(columns: ReadonlyMap<FieldTarget, number>): boolean {
   );
 }
 
-/** Collects preview rows until it has enough; `add` answers whether more rows are wanted. */
-export class PreviewBuilder {
-  readonly rows: PreviewTransaction[] = [];
-  private readonly open: boolean;
-
-  constructor(
-    private readonly columns: ReadonlyMap<FieldTarget, number>,
-    private readonly negate: boolean,
-  ) {
-    this.open = canPreview(columns);
-  }
-
-  get wantsMore(): boolean {
-    return this.open && this.rows.length < PREVIEW_ROWS;
-  }
-
-  add(row: readonly string[]): boolean {
-    if (!this.wantsMore) return false;
-    const preview = previewOf(row, this.columns, this.negate);
-    if (preview !== undefined) this.rows.push(preview);
-    return this.wantsMore;
-  }
+function previewOf(read: ReadRow, columns: ReadonlyMap<FieldTarget, number>): PreviewTransaction {
+  const cell = (target: FieldTarget) => {
+    const index = columns.get(target);
+    return index === undefined ? "" : (read.fields[index] ?? "").trim();
+  };
+  const merchant = cell(FieldTarget.MERCHANT);
+  return {
+    date: read.day,
+    merchant: merchant.length > MERCHANT_CHARS ? `${merchant.slice(0, MERCHANT_CHARS)}...` : merchant,
+    description: cell(FieldTarget.DESCRIPTION),
+    amount: bigIntToDecimalStr(read.units),
+    units: read.units,
+    isNegative: read.units < 0n,
+  };
 }
 
+/** The first rows the import would take; none when the mapping cannot import or the import would refuse. */
 export function buildPreview(
-  rows: Iterable<readonly string[]>,
+  text: string,
   columns: ReadonlyMap<FieldTarget, number>,
   negate: boolean,
+  referenceYear?: number,
 ): PreviewTransaction[] {
-  const builder = new PreviewBuilder(columns, negate);
-  if (!builder.wantsMore) return builder.rows;
-  for (const row of rows) if (!builder.add(row)) break;
-  return builder.rows;
+  const rows: PreviewTransaction[] = [];
+  if (!canPreview(columns)) return rows;
+  let reader: RowReader | undefined;
+  try {
+    let ended = true;
+    readFileTable(text, {
+      onHeader: (headers) => {
+        const rowColumns = mappedRowColumns(headers, columns, new Set(columns.values()));
+        if (rowColumns === undefined) return;
+        reader = new RowReader(
+          headers,
+          rowColumns,
+          { onRow: (read) => rows.length < PREVIEW_ROWS && rows.push(previewOf(read, columns)), onProblem: () => {} },
+          { negate, referenceYear },
+        );
+      },
+      onRow: (fields, row) => {
+        reader?.push(fields, row);
+        ended = rows.length < PREVIEW_ROWS;
+        return ended;
+      },
+    });
+    if (ended) reader?.finish();
+  } catch {
+    return [];
+  }
+  return rows;
 }

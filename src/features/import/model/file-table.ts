@@ -1,0 +1,107 @@
+/**
+ * A transaction file as a header and data rows, read the same way by the device's preview and by
+ * the backend's detection, imports and migration. Title or blank lines above the header are left
+ * out, as are blank rows and the header repeated further down (exports that join pages repeat it).
+ * Rows are numbered as a spreadsheet shows them: the file's first line is row 1.
+ *
+ *   const table = readFileTable(text, { onRow: (fields, row) => true }); // throws FileRefusal
+ */
+import { readAmountCell } from "@/features/import/model/cell-amounts";
+import { readDateCell } from "@/features/import/model/cell-dates";
+import {
+  csvLayout,
+  type Delimiter,
+  jsonTable,
+  looksLikeJson,
+  readCsvRecords,
+} from "@/features/import/model/file-rows";
+import { FileRefusal } from "@/features/import/model/file-refusal";
+
+export { FileRefusal };
+
+export type FileKind = "csv" | "json";
+
+
+export interface FileTable {
+  readonly kind: FileKind;
+  readonly headers: readonly string[];
+  /** Data rows with at least one non-empty field. */
+  readonly rowCount: number;
+  readonly delimiter: Delimiter | undefined;
+}
+
+export interface TableSink {
+  /** Called once the header is known, before the first row; may refuse the file by throwing. */
+  readonly onHeader?: (headers: readonly string[], kind: FileKind) => void;
+  /** Each data row, untrimmed; answering false stops the reading. */
+  readonly onRow: (fields: readonly string[], row: number) => boolean | undefined;
+}
+
+const isBlank = (fields: readonly string[]) => fields.every((field) => field.trim() === "");
+
+// Any year does for telling a header from a row.
+const looksLikeValue = (cell: string) => readAmountCell(cell) !== undefined || readDateCell(cell, 2000).kind !== "none";
+
+function readJson(text: string, sink: TableSink): FileTable {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new FileRefusal("The file is not valid JSON.");
+  }
+  const table = jsonTable(parsed);
+  if (table === undefined) throw new FileRefusal("The JSON file holds no transaction objects.");
+  sink.onHeader?.(table.headers, "json");
+  let rowCount = 0;
+  for (const fields of table.rows) {
+    rowCount += 1;
+    if (sink.onRow(fields, rowCount + 1) === false) break;
+  }
+  return { kind: "json", headers: table.headers, rowCount: table.rows.length, delimiter: undefined };
+}
+
+function readCsv(text: string, sink: TableSink): FileTable {
+  const { delimiter, headerRecord } = csvLayout(text, looksLikeValue);
+  let headers: string[] | undefined;
+  let rowCount = 0;
+  let failure: unknown;
+  readCsvRecords(
+    text,
+    (fields, record, issue) => {
+      try {
+        if (issue.unclosedQuote) {
+          const column = Math.max(0, fields.length - 1);
+          const name = headers?.[column] ?? `column ${column + 1}`;
+          throw new FileRefusal(`Row ${record}, column "${name}": a quoted field is never closed.`);
+        }
+        if (record < headerRecord) return true;
+        if (headers === undefined) {
+          headers = fields.map((field) => field.trim());
+          if (isBlank(headers)) throw new FileRefusal("The file has no header row.");
+          sink.onHeader?.(headers, "csv");
+          return true;
+        }
+        if (isBlank(fields)) return true;
+        const known = headers;
+        if (fields.length === known.length && fields.every((field, index) => field.trim() === known[index])) {
+          return true;
+        }
+        rowCount += 1;
+        return sink.onRow(fields, record) !== false;
+      } catch (error) {
+        failure = error;
+        return false;
+      }
+    },
+    delimiter,
+  );
+  if (failure !== undefined) throw failure;
+  if (headers === undefined) throw new FileRefusal("The file has no header row.");
+  return { kind: "csv", headers, rowCount, delimiter };
+}
+
+/** Reads the file's text, handing each data row to the sink; refuses a file it cannot read as a whole. */
+export function readFileTable(text: string, sink: TableSink): FileTable {
+  if (text.trim() === "") throw new FileRefusal("The file is empty.");
+  return looksLikeJson(text) ? readJson(text, sink) : readCsv(text, sink);
+}
