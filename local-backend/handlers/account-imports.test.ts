@@ -50,9 +50,13 @@ describe("the preview", () => {
   });
 
   it("refuses a file it cannot read whole, naming the row and column", async () => {
-    const error = await refusal(preview(fixture("unclosed-quote.csv")));
+    const fileData = fixture("unclosed-quote.csv");
+    const mappings = mapping.slice(0, 3).concat({ columnIndex: 3, target: FieldTarget.AMOUNT });
+    const error = await refusal(
+      budget.previewImport({ fileData, accountId: checking, formatType: "csv", mappings }, demo),
+    );
     expect(error.code).toBe(Code.InvalidArgument);
-    expect(error.rawMessage).toMatch(/row \d+, column/);
+    expect(error.rawMessage).toBe('Row 3, column "Description": a quoted field is never closed.');
   });
 
   it("finds the demo card's saved mapping for CSV only", async () => {

@@ -194,12 +194,20 @@ describe("importing", () => {
   });
 
   it.each([
-    ["a quote never closed", fixture("unclosed-quote.csv"), /row 3, column "Description"/],
-    ["bytes that are not UTF-8", new Uint8Array([0x44, 0x61, 0x74, 0x65, 0x0a, 0xff, 0xfe]), /not UTF-8/],
-    ["a header and no rows", text("Date,Amount\n"), /no data rows/],
+    [
+      "a quote never closed",
+      fixture("unclosed-quote.csv"),
+      /^Row 3, column "Description": a quoted field is never closed\.$/,
+    ],
+    ["a header and no rows", text("Date,Amount\n"), /^The file has a header but no transactions under it\.$/],
     ["JSON that does not parse", text('[{"date": "2026-03-01",'), /not valid JSON/],
     ["JSON without objects", text("[1, 2, 3]"), /no transaction objects/],
-    ["a mapping naming a missing column", text("Date,Amount\n2026-03-01,-4.00\n"), /row 1, column 3/, csvMapping],
+    [
+      "a mapping naming a missing column",
+      text("Date,Amount\n2026-03-01,-4.00\n"),
+      /^Column 3 is mapped, but the file has only 2 columns\.$/,
+      csvMapping,
+    ],
   ])("refuses %s as a whole and imports nothing", async (_name, csvData, message, mappings = twoColumns) => {
     const before = (await ledgerRows()).length;
     const err = await refusal(budget.importWithMapping({ csvData, accountId: checking, mappings }, auth));

@@ -1,5 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { timestampFromMs } from "@bufbuild/protobuf/wkt";
+import { amountSign, directionColumn, directionOf } from "@/features/import/model/row-reader";
 import type { Account } from "@/gen/wrenfold/banking/v1/banking_pb";
 import {
   type BudgetService,
@@ -14,7 +15,6 @@ import type { UserCallContext } from "../backend";
 import type { ServiceHandlerSet } from "../handler-types";
 import { accountImportProfile, commitImport, previewImport, reverseImport } from "../import/account-import";
 import { scanImportFile } from "../import/import-file";
-import { amountSign, directionColumn, directionOf } from "@/features/import/model/row-reader";
 import { detectFormat, negateHint, suggestTargets } from "../import/import-rows";
 import { importAccountOf, importCurrencyFor } from "../import/import-target";
 import { type ColumnTarget, type MappedRead, readMappedRows, startCommit } from "../import/mapped-import";
@@ -173,7 +173,8 @@ export const importHandlers: ServiceHandlerSet<typeof BudgetService> = {
       const ledger = ledgerOf(ctx.state, ctx.user.id);
       const account = importAccountOf(ledger, req.accountId);
       const format = req.format ?? ImportFormat.UNSPECIFIED;
-      if (format === ImportFormat.UNSPECIFIED) throw invalid("The file's format is not recognised. Map its columns to import it.");
+      if (format === ImportFormat.UNSPECIFIED)
+        throw invalid("The file's format is not recognised. Map its columns to import it.");
       const run: ImportRun = {
         ledger,
         account,

@@ -5,8 +5,9 @@
  *
  *   const table = scanImportFile(bytes, (fields, row) => ...); // throws "invalid_argument"
  */
-import { decodeFileText, type FileEncoding } from "@/features/import/model/file-rows";
+
 import { FileRefusal } from "@/features/import/model/file-refusal";
+import { decodeFileText, type FileEncoding } from "@/features/import/model/file-rows";
 import { type FileKind, type FileTable, readFileTable } from "@/features/import/model/file-table";
 import { invalid } from "../validation";
 

@@ -10,6 +10,8 @@
 import { create } from "@bufbuild/protobuf";
 import { timestampFromMs } from "@bufbuild/protobuf/wkt";
 import { bigIntToDecimalStr } from "@/core/utils/decimal";
+import { mappedRowColumns } from "@/features/import/model/mapped-columns";
+import { type ReadRow, type RowProblem, RowReader } from "@/features/import/model/row-reader";
 import type { Account } from "@/gen/wrenfold/banking/v1/banking_pb";
 import {
   FieldTarget,
@@ -22,8 +24,6 @@ import {
 import { MoneySchema } from "@/gen/wrenfold/common/v1/money_pb";
 import type { Ledger } from "../ledger/ledger-record";
 import { invalid } from "../validation";
-import { mappedRowColumns } from "@/features/import/model/mapped-columns";
-import { type ReadRow, type RowProblem, RowReader } from "@/features/import/model/row-reader";
 import { asRefusal, type ScannedFile, scanImportFile } from "./import-file";
 import { amountUnits } from "./import-rows";
 
@@ -106,7 +106,9 @@ export function readMappedRows(ledger: Ledger, input: MappedImportInput, onRow: 
   };
   const sink = {
     onProblem: (problem: RowProblem) =>
-      errors.push(create(ImportErrorSchema, { row: problem.row, field: headers[problem.column] ?? "", message: problem.message })),
+      errors.push(
+        create(ImportErrorSchema, { row: problem.row, field: headers[problem.column] ?? "", message: problem.message }),
+      ),
     onRow: (read: ReadRow) =>
       onRow({
         row: read.row,

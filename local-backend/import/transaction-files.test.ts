@@ -58,7 +58,9 @@ const cases: FileCase[] = [
   },
   {
     name: "separate debit and credit columns, a bracketed debit staying an outflow",
-    bytes: utf8("Date,Description,Debit Amount,Credit Amount\n03/31/2026,Shop,29.99,\n03/30/2026,Pay,,100.00\n03/29/2026,Card,(8.00),\n"),
+    bytes: utf8(
+      "Date,Description,Debit Amount,Credit Amount\n03/31/2026,Shop,29.99,\n03/30/2026,Pay,,100.00\n03/29/2026,Card,(8.00),\n",
+    ),
     rows: [
       ["2026-03-31", "-29.99"],
       ["2026-03-30", "100.00"],
@@ -67,7 +69,9 @@ const cases: FileCase[] = [
   },
   {
     name: "unsigned amounts signed by a debit/credit type column",
-    bytes: utf8("Date,Description,Amount,Transaction Type\n2026-03-31,Shop,29.99,debit\n2026-03-30,Refund,5.00,credit\n"),
+    bytes: utf8(
+      "Date,Description,Amount,Transaction Type\n2026-03-31,Shop,29.99,debit\n2026-03-30,Refund,5.00,credit\n",
+    ),
     rows: [
       ["2026-03-31", "-29.99"],
       ["2026-03-30", "5.00"],
@@ -164,10 +168,14 @@ describe("one reader of transaction files, wherever a file is read", () => {
 
   it("refuses a date column no row settles, in every path, with its sentence", async () => {
     const { mappings } = await suggested(unsettled);
-    expect(buildPreview(decodeForPreview(unsettled), new Map(mappings.map((m) => [m.target, m.columnIndex])), false)).toEqual([]);
+    expect(
+      buildPreview(decodeForPreview(unsettled), new Map(mappings.map((m) => [m.target, m.columnIndex])), false),
+    ).toEqual([]);
     const refusals = [
       await refusal(budget.importWithMapping({ csvData: unsettled, accountId, mappings }, auth)),
-      await refusal(budget.importTransactions({ csvData: unsettled, accountId, format: ImportFormat.GENERIC_CSV }, auth)),
+      await refusal(
+        budget.importTransactions({ csvData: unsettled, accountId, format: ImportFormat.GENERIC_CSV }, auth),
+      ),
       await refusal(budget.previewImport({ fileData: unsettled, accountId, mappings }, auth)),
     ];
     for (const err of refusals) expect(err.rawMessage).toMatch(unsettledSentence);
@@ -188,7 +196,9 @@ describe("one reader of transaction files, wherever a file is read", () => {
       FieldTarget.INFLOW,
     ]);
     const typed = await suggested(
-      utf8("Date,Description,Amount,Transaction Type\n2026-03-31,A,9.00,debit\n2026-03-30,B,8.00,debit\n2026-03-29,C,7.00,credit\n"),
+      utf8(
+        "Date,Description,Amount,Transaction Type\n2026-03-31,A,9.00,debit\n2026-03-30,B,8.00,debit\n2026-03-29,C,7.00,credit\n",
+      ),
     );
     expect(typed.reply.columns[3]?.suggestedTarget).toBe(FieldTarget.UNSPECIFIED);
     // Mostly debits: nothing to flip, and the reason names the column.
@@ -198,7 +208,7 @@ describe("one reader of transaction files, wherever a file is read", () => {
   });
 
   it("reports an amount no other cell settles as that row's error, naming both readings", async () => {
-    const csvData = utf8("Date,Payee,Amount\n2026-03-31,A,\"1,234\"\n2026-03-30,B,-2\n");
+    const csvData = utf8('Date,Payee,Amount\n2026-03-31,A,"1,234"\n2026-03-30,B,-2\n');
     const { mappings } = await suggested(csvData);
     const { result } = await budget.importWithMapping({ csvData, accountId, mappings }, auth);
     expect(result).toMatchObject({ imported: 1, errors: 1 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { buildZip, envelopeExportZip, transactionsCsv } from "../test-support/migration-exports";
-import { ExportError, readCents, readExport } from "./export-reader";
+import { ExportError, readExport } from "./export-reader";
 
 const text = (s: string) => new TextEncoder().encode(s);
 
@@ -39,7 +39,7 @@ describe("reading an export", () => {
     ["a CSV without date and amount columns", "monarch", text("Name,Colour\nA,red"), "unsupported_file"],
     ["a CSV with no usable row", "monarch", text("Date,Amount\nsoon,1"), "parse_failed"],
     ["a broken archive", "ynab", Uint8Array.from([0x50, 0x4b, 3, 4, 9, 9, 9]), "corrupt_archive"],
-    ["bytes that are not text", "generic", Uint8Array.from([0xff, 0xfe, 0xfd]), "parse_failed"],
+    ["bytes with no header in any encoding", "generic", Uint8Array.from([0xff, 0xfe, 0xfd]), "unsupported_file"],
   ])("refuses %s", (_name, platform, bytes, expected) => {
     expect(reason(() => readExport(platform, bytes))).toBe(expected);
   });
@@ -56,13 +56,26 @@ describe("reading an export", () => {
   });
 
   it.each([
-    ["$1,234.56", 123456n],
-    ["-12", -1200n],
-    ["(7.5)", -750n],
-    ["", 0n],
-    ["1.234", undefined],
-    ["abc", undefined],
-  ])("reads the amount %j", (input, cents) => {
-    expect(readCents(input)).toBe(cents);
+    ["an outflow in brackets", "Date,Payee,Outflow,Inflow\n2026-03-01,Shop,(29.99),\n", -2999n],
+    ["an outflow with a minus", "Date,Payee,Outflow,Inflow\n2026-03-01,Shop,-29.99,\n", -2999n],
+    ["an inflow", 'Date,Payee,Outflow,Inflow\n2026-03-01,Pay,,"$1,234.56"\n', 123456n],
+    [
+      "an unsigned debit of a type column",
+      "Date,Description,Amount,Transaction Type\n2026-03-01,Shop,29.99,debit\n",
+      -2999n,
+    ],
+    [
+      "an unsigned credit of a type column",
+      "Date,Description,Amount,Transaction Type\n2026-03-01,Refund,5.00,credit\n",
+      500n,
+    ],
+  ])("reads %s with its own sign", (_name, csv, cents) => {
+    expect(readExport("generic", text(csv)).rows.map((r) => r.cents)).toEqual([cents]);
+  });
+
+  it("counts an amount with a fraction of a cent as unreadable", () => {
+    const parsed = readExport("generic", text("Date,Payee,Amount\n2026-03-01,A,1.234\n2026-03-02,B,-2.00\n"));
+    expect(parsed.rows.map((r) => r.cents)).toEqual([-200n]);
+    expect([...parsed.skipped]).toEqual([["no readable amount", 1]]);
   });
 });

@@ -231,7 +231,8 @@ export function readExport(
       if (error instanceof ZipError) throw new ExportError(error.reason);
       throw error;
     }
-    for (const [name, content] of entries) if (name.toLowerCase().endsWith(".csv")) texts.push(decodeFileText(content).text);
+    for (const [name, content] of entries)
+      if (name.toLowerCase().endsWith(".csv")) texts.push(decodeFileText(content).text);
     if (texts.length === 0) throw new ExportError("unsupported_file");
   } else {
     if (bytes.includes(0)) throw new ExportError("unsupported_file");

@@ -3,7 +3,10 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createAppStore } from "@/core/providers/app-store";
 import { setPrivacyMode } from "@/core/providers/app-wide/privacy-mode";
+import { override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
+import { DateFormatter } from "@/core/utils/date-formatter";
+import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { currentModals } from "@/core/widgets/dialogs/modal-store";
 import { OverlayHost } from "@/core/widgets/dialogs/overlay-host";
 import { ColumnMappingCard } from "@/features/import/components/column-mapping-card";
@@ -89,23 +92,40 @@ describe("ImportCurrencySelector", () => {
 });
 
 describe("TransactionPreview", () => {
+  const previewStore = () => createAppStore([override(dateFormatterProvider, DateFormatter.resolve("dayFirst"))]);
   const rows = [
-    { date: "2026-03-20", merchant: "Juniper Row Bakery", description: "Bread", amount: "-18.40", isNegative: true },
-    { date: "2026-03-21", merchant: "", description: "PAYROLL", amount: "3250.00", isNegative: false },
+    {
+      date: "2026-03-20",
+      merchant: "Juniper Row Bakery",
+      description: "Bread",
+      amount: "-18.40",
+      units: -184000n,
+      isNegative: true,
+    },
+    {
+      date: "2026-03-21",
+      merchant: "",
+      description: "PAYROLL",
+      amount: "3250.00",
+      units: 32500000n,
+      isNegative: false,
+    },
   ];
 
   it("draws nothing for no rows, and masks amounts in privacy mode", () => {
     const { container } = render(
-      <ProviderScope store={createAppStore()}>
+      <ProviderScope store={previewStore()}>
         <TransactionPreview rows={[]} totalRows={10} currency="USD" />
       </ProviderScope>,
     );
     expect(container.textContent).toBe("");
-    const store = mount(<TransactionPreview rows={rows} totalRows={6} currency="USD" />);
+    const store = mount(<TransactionPreview rows={rows} totalRows={6} currency="USD" />, previewStore());
     expect(screen.getByText("Preview (2 of 6 transactions)")).toBeTruthy();
     const lines = screen.getAllByTestId("import-preview-row");
     expect(lines[1]?.textContent).toContain("PAYROLL");
     expect(lines[0]?.textContent).toContain("Bread");
+    // The whole day, in the user's date format.
+    expect(lines[0]?.getAttribute("aria-label")).toMatch(/^20\/03\/2026,/);
     expect(lines[0]?.textContent).not.toContain("****");
     act(() => setPrivacyMode(store, true));
     expect(lines[0]?.textContent).toContain("$****");

@@ -1,5 +1,7 @@
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { useProvider } from "@/core/providers/provider-scope";
+import type { DateFormatter } from "@/core/utils/date-formatter";
+import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { GlassCard } from "@/core/widgets/glass-card";
 import styles from "@/features/import/components/import-parts.module.css";
@@ -12,9 +14,17 @@ export interface TransactionPreviewProps {
   readonly currency: string;
 }
 
+/** A "yyyy-MM-dd" day in the user's date format, built as a local day. */
+function shownDay(day: string, dates: DateFormatter): string {
+  const [year, month, date] = day.split("-").map(Number);
+  if (year === undefined || month === undefined || date === undefined) return day;
+  return dates.formatNumeric(new Date(year, month - 1, date));
+}
+
 /** The first rows as they will be imported; nothing at all when there are none. */
 export function TransactionPreview({ rows, totalRows, currency }: TransactionPreviewProps) {
   const masked = useProvider(privacyModeProvider);
+  const dates = useProvider(dateFormatterProvider);
   if (rows.length === 0) return null;
   return (
     <GlassCard variant="flat">
@@ -22,6 +32,7 @@ export function TransactionPreview({ rows, totalRows, currency }: TransactionPre
       <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
         {rows.map((row, index) => {
           const name = row.merchant !== "" ? row.merchant : row.description;
+          const day = shownDay(row.date, dates);
           const amount = masked
             ? MoneyFormatter.formatMasked(currency)
             : MoneyFormatter.formatRaw(row.amount, currency);
@@ -31,9 +42,9 @@ export function TransactionPreview({ rows, totalRows, currency }: TransactionPre
               key={index}
               className={styles.previewRow}
               data-testid="import-preview-row"
-              aria-label={`${row.date}, ${name}, ${amount}`}
+              aria-label={`${day}, ${name}, ${amount}`}
             >
-              <span className={styles.previewDate}>{row.date}</span>
+              <span className={styles.previewDate}>{day}</span>
               <span className={styles.grow}>
                 <p className={styles.previewName}>{name}</p>
                 {row.merchant !== "" && row.description !== "" ? (

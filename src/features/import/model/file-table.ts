@@ -8,19 +8,12 @@
  */
 import { readAmountCell } from "@/features/import/model/cell-amounts";
 import { readDateCell } from "@/features/import/model/cell-dates";
-import {
-  csvLayout,
-  type Delimiter,
-  jsonTable,
-  looksLikeJson,
-  readCsvRecords,
-} from "@/features/import/model/file-rows";
 import { FileRefusal } from "@/features/import/model/file-refusal";
+import { csvLayout, type Delimiter, jsonTable, looksLikeJson, readCsvRecords } from "@/features/import/model/file-rows";
 
 export { FileRefusal };
 
 export type FileKind = "csv" | "json";
-
 
 export interface FileTable {
   readonly kind: FileKind;

@@ -130,7 +130,11 @@ export class RowReader {
     for (const column of targets) {
       if (column === undefined) continue;
       const text = cell(column);
-      cells.push({ column, text, reading: text === "" ? undefined : this.amounts.observe(text, row, this.header(column)) });
+      cells.push({
+        column,
+        text,
+        reading: text === "" ? undefined : this.amounts.observe(text, row, this.header(column)),
+      });
     }
     const entry: Entry = { row, fields, dateText, date, cells };
     if (this.head === this.waiting.length) {
