@@ -93,7 +93,7 @@ test("a file with a quote never closed is refused whole: the row and column name
   await page.goto("/settings/import/csv");
   await imports.chooseAccount(CHECKING);
   await imports.chooseFixture("unclosed-quote.csv");
-  await expect(imports.error).toHaveText('Error: row 3, column "Description": a quoted field is never closed');
+  await expect(imports.error).toHaveText('Error: Row 3, column "Description": a quoted field is never closed.');
   await expect(imports.button("Customize")).toHaveCount(0);
   await expect(imports.button("unclosed-quote.csv")).toBeVisible();
   await expect(page.getByLabel("Select account").locator("option:checked")).toHaveText(CHECKING);

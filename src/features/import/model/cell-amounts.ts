@@ -117,10 +117,18 @@ export class AmountColumn {
   private point: Witness | undefined;
   private comma: Witness | undefined;
   private ambiguous: Witness | undefined;
+  private readonly cache = new Map<string, AmountReading | null>();
 
   observe(text: string, row: number, header: string): AmountReading | undefined {
-    const reading = readAmountCell(text);
-    if (reading === undefined) return undefined;
+    let reading = this.cache.get(text);
+    if (reading === undefined) {
+      reading = readAmountCell(text) ?? null;
+      // Statements repeat their amounts; the bound keeps a file of distinct ones from growing it.
+      if (this.cache.size >= 10_000) this.cache.clear();
+      this.cache.set(text, reading);
+    }
+    if (reading === null) return undefined;
+    if (this.point !== undefined && reading.byComma === undefined) return reading;
     if (reading.byComma === undefined) this.point ??= { row, text: text.trim(), header };
     else if (reading.byPoint === undefined) this.comma ??= { row, text: text.trim(), header };
     else if (reading.byPoint !== reading.byComma) this.ambiguous ??= { row, text: text.trim(), header };

@@ -13,7 +13,8 @@ import { FileRefusal } from "@/features/import/model/file-refusal";
 export type DayOrder = "dmy" | "mdy";
 
 export type DateReading =
-  | { readonly kind: "day"; readonly day: string }
+  /** `order` when the cell is numeric and readable in one order only, so it settles the column. */
+  | { readonly kind: "day"; readonly day: string; readonly order?: DayOrder }
   /** Readable in both orders, as different days. */
   | { readonly kind: "either"; readonly dmy: string; readonly mdy: string; readonly form: string }
   | { readonly kind: "none" };
@@ -89,6 +90,8 @@ export function readDateCell(raw: string, referenceYear: number): DateReading {
     const year = fullYear(yearDigits, referenceYear);
     const dmy = dayText(year, b, a);
     const mdy = dayText(year, a, b);
+    if (dmy !== undefined && mdy === undefined && a > 12) return { kind: "day", day: dmy, order: "dmy" };
+    if (mdy !== undefined && dmy === undefined && b > 12) return { kind: "day", day: mdy, order: "mdy" };
     if (dmy === undefined || mdy === undefined || dmy === mdy) return one(dmy ?? mdy);
     const sep = match[2] ?? "/";
     const y = "y".repeat(yearDigits.length);
@@ -145,14 +148,9 @@ export class DateColumn {
     }
     if (reading.kind === "either") {
       this.ambiguous ??= { row, text: text.trim(), form: reading.form };
-    } else if (reading.kind === "day") {
-      const numeric = NUMERIC.exec(text.trim().replace(TIME, ""));
-      if (numeric !== null) {
-        const first = Number(numeric[1]);
-        const second = Number(numeric[3]);
-        if (first > 12 && second <= 12) this.dayFirst ??= { row, text: text.trim() };
-        if (second > 12 && first <= 12) this.monthFirst ??= { row, text: text.trim() };
-      }
+    } else if (reading.kind === "day" && reading.order !== undefined) {
+      if (reading.order === "dmy") this.dayFirst ??= { row, text: text.trim() };
+      else this.monthFirst ??= { row, text: text.trim() };
     }
     if (this.dayFirst !== undefined && this.monthFirst !== undefined) {
       throw new DateColumnRefusal(

@@ -83,18 +83,22 @@ export function directionOf(text: string): -1 | 0 | 1 {
 }
 
 interface AmountCell {
-  readonly column: number;
-  readonly text: string;
-  readonly reading: AmountReading | undefined;
+  column: number;
+  text: string;
+  reading: AmountReading | undefined;
 }
 
+/** A row as read so far; the first amount cell is the amount or the inflow, the second the outflow. */
 interface Entry {
-  readonly row: number;
-  readonly fields: readonly string[];
-  readonly dateText: string;
-  readonly date: DateReading;
-  readonly cells: readonly AmountCell[];
+  row: number;
+  fields: readonly string[];
+  dateText: string;
+  date: DateReading;
+  first: AmountCell | undefined;
+  second: AmountCell | undefined;
 }
+
+const copyCell = (cell: AmountCell | undefined) => (cell === undefined ? undefined : { ...cell });
 
 type Outcome = ReadRow | RowProblem | "pending";
 
@@ -121,22 +125,44 @@ export class RowReader {
     return this.headers[column] ?? `column ${column + 1}`;
   }
 
+  // Rows that need not wait are read in these, so a large file allocates nothing per row but its result.
+  private readonly scratch: Entry = {
+    row: 0,
+    fields: [],
+    dateText: "",
+    date: { kind: "none" },
+    first: undefined,
+    second: undefined,
+  };
+  private readonly scratchCells: [AmountCell, AmountCell] = [
+    { column: 0, text: "", reading: undefined },
+    { column: 0, text: "", reading: undefined },
+  ];
+
+  private amountCell(into: AmountCell, fields: readonly string[], column: number | undefined, row: number) {
+    if (column === undefined) return undefined;
+    const text = (fields[column] ?? "").trim();
+    into.column = column;
+    into.text = text;
+    into.reading = text === "" ? undefined : this.amounts.observe(text, row, this.header(column));
+    return into;
+  }
+
   push(fields: readonly string[], row: number): void {
-    const cell = (column: number | undefined) => (column === undefined ? "" : (fields[column] ?? "").trim());
-    const dateText = cell(this.columns.date);
-    const date = this.dates.observe(dateText, row);
-    const cells: AmountCell[] = [];
-    const targets = this.split ? [this.columns.inflow, this.columns.outflow] : [this.columns.amount];
-    for (const column of targets) {
-      if (column === undefined) continue;
-      const text = cell(column);
-      cells.push({
-        column,
-        text,
-        reading: text === "" ? undefined : this.amounts.observe(text, row, this.header(column)),
-      });
+    const { date: dateColumn, amount, inflow, outflow } = this.columns;
+    const entry = this.scratch;
+    entry.row = row;
+    entry.fields = fields;
+    entry.dateText = (fields[dateColumn] ?? "").trim();
+    entry.date = this.dates.observe(entry.dateText, row);
+    const [a, b] = this.scratchCells;
+    if (this.split) {
+      entry.first = this.amountCell(a, fields, inflow, row);
+      entry.second = this.amountCell(b, fields, outflow, row);
+    } else {
+      entry.first = this.amountCell(a, fields, amount, row);
+      entry.second = undefined;
     }
-    const entry: Entry = { row, fields, dateText, date, cells };
     if (this.head === this.waiting.length) {
       const outcome = this.resolve(entry, false);
       if (outcome !== "pending") {
@@ -144,7 +170,7 @@ export class RowReader {
         return;
       }
     }
-    this.waiting.push(entry);
+    this.waiting.push({ ...entry, first: copyCell(entry.first), second: copyCell(entry.second) });
     this.drain(false);
   }
 
@@ -198,27 +224,28 @@ export class RowReader {
   }
 
   private amountOf(entry: Entry, final: boolean): bigint | RowProblem | "pending" {
-    const { row, fields, cells } = entry;
-    if (cells.every((cell) => cell.text === "")) {
-      const column = cells[0]?.column ?? this.columns.amount ?? -1;
-      const short = cells.length === 0 || cells.every((cell) => cell.column >= fields.length);
+    const { row, fields, second } = entry;
+    // With only an outflow column mapped, the outflow is the one cell.
+    const first = entry.first ?? second;
+    const other = entry.first === undefined ? undefined : second;
+    if (first === undefined || (first.text === "" && (other === undefined || other.text === ""))) {
+      const column = first?.column ?? this.columns.amount ?? -1;
+      const short =
+        first === undefined ||
+        (first.column >= fields.length && (other === undefined || other.column >= fields.length));
       return { row, column, message: short ? "the row ends before its amount" : "the row has no amount" };
     }
-    const values: bigint[] = [];
-    for (const cell of cells) {
-      const units = this.cellUnits(cell, row, final);
-      if (typeof units !== "bigint") return units;
-      values.push(units);
-    }
+    const units = this.cellUnits(first, row, final);
+    if (typeof units !== "bigint") return units;
     if (this.split) {
+      const outflowUnits = other === undefined ? 0n : this.cellUnits(other, row, final);
+      if (typeof outflowUnits !== "bigint") return outflowUnits;
       // Whatever its sign, a figure in the outflow column is money going out.
-      const inflow = this.columns.inflow === undefined ? 0n : (values[0] ?? 0n);
-      const outflow = this.columns.outflow === undefined ? 0n : (values[values.length - 1] ?? 0n);
-      return inflow - abs(outflow);
+      if (this.columns.inflow === undefined) return -abs(units);
+      return this.columns.outflow === undefined ? units : units - abs(outflowUnits);
     }
-    const units = values[0] ?? 0n;
     const direction = this.columns.direction === undefined ? 0 : directionOf(fields[this.columns.direction] ?? "");
-    if (direction === 0 || cells[0]?.reading?.signed === true) return units;
+    if (direction === 0 || first.reading?.signed === true) return units;
     return direction < 0 ? -abs(units) : abs(units);
   }
 }

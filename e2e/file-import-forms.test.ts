@@ -1,0 +1,82 @@
+import { ImportPage } from "./pages/import-page";
+import { signInAsDemo } from "./support/demo-sign-in";
+import { expect, test } from "./support/fixtures";
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const CHECKING = "Everyday Checking (Checking)";
+
+test.beforeEach(async ({ control }) => {
+  await control.reset({ day: "2026-03-31" });
+});
+
+async function mappedFile(imports: ImportPage, fixture: string): Promise<void> {
+  await imports.openHub();
+  await imports.page.goto("/settings/import/csv");
+  await imports.chooseAccount(CHECKING);
+  await imports.chooseFixture(fixture);
+  await imports.button("Map columns").click();
+  await expect(imports.step).toContainText("Step 2 of 3");
+}
+
+test("a semicolon file with day-first dates and decimal commas imports with its own dates and amounts", async ({
+  page,
+  secrets,
+  backend,
+}) => {
+  await signInAsDemo(page, secrets);
+  const imports = new ImportPage(page);
+  await mappedFile(imports, "semicolon-day-first.csv");
+  await expect(page.getByText("3 data rows detected")).toBeVisible();
+  await expect(imports.mapping("Payee")).toHaveValue(await optionValue(imports, "Payee", "Merchant"));
+  await expect(imports.previewRows().nth(1)).toContainText("1,001.50");
+
+  await imports.button("Import").click();
+  await expect(imports.resultRow("Imported")).toContainText("3");
+  await expect(imports.resultRow("Errors")).toContainText("0");
+  const landed = [...(backend.backend.state.ledgers.get("usr_demo")?.transactions.values() ?? [])]
+    .filter((t) => ["Lindenhof Bakery", "Marktplatz Deli", "Sonnenweg Salary"].includes(t.merchantName ?? ""))
+    .map((t) => [t.merchantName, t.transactionDate, t.amount?.amount])
+    .sort();
+  expect(landed).toEqual([
+    ["Lindenhof Bakery", "2026-03-31", "-24.14"],
+    ["Marktplatz Deli", "2026-03-28", "-1001.50"],
+    ["Sonnenweg Salary", "2026-03-02", "2450.00"],
+  ]);
+});
+
+test("a date column no row settles is refused with a sentence that says so", async ({ page, secrets, backend }) => {
+  const ledgerSize = () => backend.backend.state.ledgers.get("usr_demo")?.transactions.size;
+  const before = ledgerSize();
+  await signInAsDemo(page, secrets);
+  const imports = new ImportPage(page);
+  await mappedFile(imports, "unsettled-dates.csv");
+  await expect(imports.previewRows()).toHaveCount(0);
+  await imports.button("Import").click();
+  await expect(imports.error).toHaveText(
+    'Import failed: The dates in column "Date" can be read day-first or month-first (dd/mm/yyyy or mm/dd/yyyy), and no row settles which: "08/04/2026" (row 2) could be either. Export the file with year-first dates (such as 2026-12-31) or month names and import it again.',
+  );
+  await expect(imports.error).not.toContainText("ConnectException");
+  expect(ledgerSize()).toBe(before);
+});
+
+test('"(1,200.00)" previews as an outflow and imports as one', async ({ page, secrets, backend }) => {
+  await signInAsDemo(page, secrets);
+  const imports = new ImportPage(page);
+  await mappedFile(imports, "bracketed-outflow.csv");
+  const row = imports.previewRows().first();
+  await expect(row).toContainText("Harbor Roofing");
+  await expect(row).toContainText("1,200.00");
+  await expect(row.locator("[data-negative]")).toHaveCount(1);
+
+  await imports.button("Import").click();
+  await expect(imports.resultRow("Imported")).toContainText("1");
+  const landed = [...(backend.backend.state.ledgers.get("usr_demo")?.transactions.values() ?? [])].find(
+    (t) => t.merchantName === "Harbor Roofing",
+  );
+  expect(landed?.amount?.amount).toBe("-1200.00");
+});
+
+async function optionValue(imports: ImportPage, header: string, label: string): Promise<string> {
+  return (await imports.mapping(header).locator("option", { hasText: label }).first().getAttribute("value")) ?? "";
+}
