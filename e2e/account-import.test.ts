@@ -113,7 +113,9 @@ test("an unreadable file names its row and column, keeps the file, and writes no
   await signInAsDemo(page, secrets);
   await page.goto(`/settings/accounts/${A.checking}/import`);
   await flow.chooseFile("unclosed-quote.csv");
-  await expect(page.locator("p").filter({ hasText: /^Error: row \d+, column/ })).toBeVisible();
+  await expect(
+    page.locator("p").filter({ hasText: 'Error: Row 3, column "Description": a quoted field is never closed.' }),
+  ).toBeVisible();
   await expect(page.getByRole("button", { name: "unclosed-quote.csv" })).toBeVisible();
   const writes = (await control.requests()).filter((r) => /(PreviewImport|CommitImport)$/.test(r.path));
   expect(writes).toEqual([]);
