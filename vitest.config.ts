@@ -9,11 +9,12 @@ const alias = {
   "@test": fileURLToPath(new URL("./test", import.meta.url)),
 };
 
-// Calendar-date tests run in two zones where a day's text and an instant disagree: west of UTC with
-// daylight saving, and fourteen hours east. Their files are named *.zoned.test.ts.
+// Calendar-date tests run in three zones: west of UTC with daylight saving, UTC itself, and fourteen hours
+// east, where a day's text and an instant disagree each way. Their files are named *.zoned.test.ts.
 const zonedTests = ["src/**/*.zoned.test.ts"];
 const zones = [
-  { name: "zone-west", TZ: "America/New_York" },
+  { name: "zone-west", TZ: "America/Los_Angeles" },
+  { name: "zone-utc", TZ: "UTC" },
   { name: "zone-east", TZ: "Pacific/Kiritimati" },
 ];
 

@@ -6,6 +6,7 @@
 import { TokenModel } from "@/core/auth/token-model";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { provider } from "@/core/providers/provider";
+import { readDateText } from "@/core/utils/calendar-date";
 import type { SecureStore } from "@/platform/secure-store";
 
 export const TOKEN_KEYS = Object.freeze({
@@ -20,15 +21,12 @@ export const KEYSTORE_MIGRATION_KEY = "kc_accessibility_v2";
 const ALL_TOKEN_KEYS = Object.values(TOKEN_KEYS);
 
 // Date, "T", time with an optional fraction, and "Z" or an offset.
-const INSTANT = /^(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2})(?:\.(\d{1,9}))?(Z|[+-]\d{2}:\d{2})$/;
+const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d{1,9})?(?:Z|[+-]\d{2}:\d{2})$/;
 
 /** An ISO-8601 instant in milliseconds, or undefined when the text is none. */
 export function parseInstant(text: string): number | undefined {
-  const match = INSTANT.exec(text);
-  if (match === null) return undefined;
-  const [, dateTime, fraction = "", zone] = match;
-  const ms = Date.parse(`${dateTime}.${fraction.padEnd(3, "0").slice(0, 3)}${zone}`);
-  return Number.isNaN(ms) ? undefined : ms;
+  if (!INSTANT.test(text)) return undefined;
+  return readDateText(text)?.getTime();
 }
 
 export class TokenStorage {

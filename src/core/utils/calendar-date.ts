@@ -3,6 +3,9 @@
  * are read and printed by hand: `Date.parse` reads that text as UTC midnight, which is the previous day
  * west of UTC, and `Date` months start at 0. Day arithmetic runs on day numbers, so a daylight-saving
  * change never makes a day 23 or 25 hours long.
+ *
+ * Every date or timestamp text in the app is read here (`parseCalendarDate`, `localDayOf`, `readDateText`);
+ * a check over `src/` refuses `new Date(text)` and `Date.parse` anywhere else.
  */
 
 export interface CalendarDate {
@@ -60,7 +63,55 @@ export function utcCalendarDateOf(instant: Date): CalendarDate {
 
 /** Local midnight of a calendar date, for formatters that take a `Date`. */
 export function localMidnightOf(date: CalendarDate): Date {
-  return new Date(date.year, date.month - 1, date.day);
+  return localTime(date, 0, 0, 0, 0);
+}
+
+// `new Date(y, …)` reads years 0 to 99 as 1900 onwards.
+function localTime(date: CalendarDate, hours: number, minutes: number, seconds: number, millis: number): Date {
+  const at = new Date(2000, 0, 1);
+  at.setFullYear(date.year, date.month - 1, date.day);
+  at.setHours(hours, minutes, seconds, millis);
+  return at;
+}
+
+/** A backend calendar day ("yyyy-MM-dd") as local midnight of that day, in any zone; other text is none. */
+export function localDayOf(text: string): Date | undefined {
+  const date = parseCalendarDate(text);
+  return date === undefined ? undefined : localMidnightOf(date);
+}
+
+const DATE_TIME = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+function offsetMinutes(zone: string): number | undefined {
+  if (zone.toUpperCase() === "Z") return 0;
+  const hours = Number(zone.slice(1, 3));
+  const minutes = zone.length > 3 ? Number(zone.slice(-2)) : 0;
+  if (hours > 23 || minutes > 59) return undefined;
+  return (zone.startsWith("-") ? -1 : 1) * (hours * 60 + minutes);
+}
+
+/**
+ * Date text as the backend writes it: a day ("yyyy-MM-dd") is local midnight of that day; a timestamp with
+ * "Z" or an offset is that instant; a timestamp without one is that wall time here. Digits beyond the
+ * millisecond are cut. Any other text, or a day or time the calendar lacks, is none.
+ */
+export function readDateText(text: string): Date | undefined {
+  const trimmed = text.trim();
+  const day = localDayOf(trimmed);
+  if (day !== undefined) return day;
+  const match = DATE_TIME.exec(trimmed);
+  if (match === null) return undefined;
+  const [, dayText = "", hourText = "", minuteText = "", secondText = "0", fraction = "", zone] = match;
+  const date = parseCalendarDate(dayText);
+  const [hours, minutes, seconds] = [hourText, minuteText, secondText].map(Number);
+  if (date === undefined || hours === undefined || minutes === undefined || seconds === undefined) return undefined;
+  if (hours > 23 || minutes > 59 || seconds > 59) return undefined;
+  const millis = Number(fraction.padEnd(3, "0").slice(0, 3));
+  if (zone === undefined) return localTime(date, hours, minutes, seconds, millis);
+  const offset = offsetMinutes(zone);
+  if (offset === undefined) return undefined;
+  const utc = epochDay(date) * 86_400_000 + ((hours * 60 + minutes - offset) * 60 + seconds) * 1000 + millis;
+  return new Date(utc);
 }
 
 export function localToday(now: Date = new Date()): CalendarDate {

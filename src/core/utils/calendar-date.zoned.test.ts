@@ -12,12 +12,21 @@ import {
   formatCalendarDate,
   fromEpochDay,
   isLeapYear,
+  localDayOf,
   localMidnightOf,
   localToday,
   localTodayKey,
   parseCalendarDate,
+  readDateText,
   utcCalendarDateOf,
 } from "@/core/utils/calendar-date";
+
+// 03:00 UTC on 1 January is still 31 December west of Greenwich and already 1 January at or east of it.
+const DAY_OF_NEW_YEAR_0300_UTC: Readonly<Record<string, string>> = {
+  "America/Los_Angeles": "2024-12-31",
+  UTC: "2025-01-01",
+  "Pacific/Kiritimati": "2025-01-01",
+};
 
 describe("reading and printing date keys", () => {
   it.each([
@@ -97,9 +106,7 @@ describe("today", () => {
   });
 
   it("is the device zone's date of an instant, not the UTC date", () => {
-    // 03:00 UTC on 1 January is still 31 December in New York and already 17:00 on 1 January on Kiritimati.
-    const expected = process.env.TZ === "America/New_York" ? "2024-12-31" : "2025-01-01";
-    expect(localTodayKey(new Date(Date.UTC(2025, 0, 1, 3, 0)))).toBe(expected);
+    expect(localTodayKey(new Date(Date.UTC(2025, 0, 1, 3, 0)))).toBe(DAY_OF_NEW_YEAR_0300_UTC[process.env.TZ ?? ""]);
   });
 });
 
@@ -134,7 +141,7 @@ describe("adding months, clamped", () => {
 
 describe("day arithmetic", () => {
   it.each([
-    // Both daylight-saving changes of New York fall inside these spans.
+    // Both daylight-saving changes of the US zones fall inside these spans.
     ["2025-03-08", 2, "2025-03-10"],
     ["2025-11-01", 2, "2025-11-03"],
     ["2024-12-31", 1, "2025-01-01"],
@@ -168,5 +175,69 @@ describe("the UTC date of an instant", () => {
     expect(formatCalendarDate(date)).toBe(key);
     const local = localMidnightOf(date);
     expect([local.getFullYear(), local.getMonth() + 1, local.getDate()]).toEqual([date.year, date.month, date.day]);
+  });
+});
+
+const localFields = (date: Date | undefined) =>
+  date === undefined
+    ? undefined
+    : [date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds()];
+
+describe("reading backend date text", () => {
+  it.each([
+    // A day is that day here, at local midnight, also on the first of a month and across a clock change.
+    ["2026-12-01", [2026, 12, 1, 0, 0, 0]],
+    ["2025-03-09", [2025, 3, 9, 0, 0, 0]],
+    ["2024-02-29", [2024, 2, 29, 0, 0, 0]],
+    [" 2025-01-31 ", [2025, 1, 31, 0, 0, 0]],
+    ["0099-07-04", [99, 7, 4, 0, 0, 0]],
+    // Without a zone, a timestamp is that wall time here.
+    ["2026-12-01T08:30:15", [2026, 12, 1, 8, 30, 15]],
+    ["2026-12-01 23:59", [2026, 12, 1, 23, 59, 0]],
+  ])("%j reads as the local %j", (text, fields) => {
+    expect(localFields(readDateText(text))).toEqual(fields);
+  });
+
+  it.each([
+    ["2026-12-01T00:00:00Z", Date.UTC(2026, 11, 1)],
+    ["2026-12-01T00:00:00.123456Z", Date.UTC(2026, 11, 1, 0, 0, 0, 123)],
+    ["2026-12-01T09:30:00+09:30", Date.UTC(2026, 11, 1)],
+    ["2026-11-30T19:00:00-0500", Date.UTC(2026, 11, 1)],
+    ["2026-12-01t01:00+01", Date.UTC(2026, 11, 1)],
+    ["2026-12-01T00:00:00,5z", Date.UTC(2026, 11, 1, 0, 0, 0, 500)],
+  ])("%j is the instant it names, in every zone", (text, ms) => {
+    expect(readDateText(text)?.getTime()).toBe(ms);
+  });
+
+  it.each([
+    "",
+    "2026-12",
+    "2026-02-29",
+    "2026-13-01",
+    "2026-12-01T24:00:00Z",
+    "2026-12-01T10:60Z",
+    "2026-12-01T10:00:00+25:00",
+    "2026-12-01T10",
+    "1 December 2026",
+    "2026-12-01Z",
+  ])("%j is no date", (text) => {
+    expect(readDateText(text)).toBeUndefined();
+  });
+
+  it("reads only a day as a day", () => {
+    expect(localFields(localDayOf("2026-12-01"))).toEqual([2026, 12, 1, 0, 0, 0]);
+    expect(localDayOf("2026-12-01T00:00:00Z")).toBeUndefined();
+  });
+
+  it("gives back the day it was read from, in every zone", () => {
+    fc.assert(
+      fc.property(calendarDates, (date) => {
+        const text = formatCalendarDate(date);
+        const read = readDateText(text);
+        expect(
+          read && formatCalendarDate({ year: read.getFullYear(), month: read.getMonth() + 1, day: read.getDate() }),
+        ).toBe(text);
+      }),
+    );
   });
 });

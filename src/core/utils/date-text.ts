@@ -1,6 +1,7 @@
 /** Dates read from text, kept apart from the formatter so that formatting needs no date library. */
 import { TZDate } from "@date-fns/tz";
-import { addMonths, parseISO, startOfMonth } from "date-fns";
+import { addMonths, startOfMonth } from "date-fns";
+import { readDateText } from "@/core/utils/calendar-date";
 import type { DateFormatter } from "@/core/utils/date-formatter";
 
 const ZONE_DESIGNATOR = /[T ]\d{2}(:?\d{2}(:?\d{2}([.,]\d+)?)?)?(Z|[+-]\d{2}(:?\d{2})?)$/i;
@@ -11,8 +12,8 @@ const ZONE_DESIGNATOR = /[T ]\d{2}(:?\d{2}(:?\d{2}([.,]\d+)?)?)?(Z|[+-]\d{2}(:?\
  */
 export function parseDateText(text: string): Date | undefined {
   const trimmed = text.trim();
-  const parsed = parseISO(trimmed);
-  if (Number.isNaN(parsed.getTime())) return undefined;
+  const parsed = readDateText(trimmed);
+  if (parsed === undefined) return undefined;
   return ZONE_DESIGNATOR.test(trimmed) ? new TZDate(parsed.getTime(), "UTC") : parsed;
 }
 

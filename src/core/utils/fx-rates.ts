@@ -1,6 +1,6 @@
-import { parseISO } from "date-fns";
 import { errorSummary, errorText } from "@/core/diagnostics/describe-error";
 import type { log } from "@/core/diagnostics/logger";
+import { readDateText } from "@/core/utils/calendar-date";
 import { bigIntToDecimalStr, tryScaleDecimalToInt } from "@/core/utils/decimal";
 
 /** The fields of one wire exchange rate that a snapshot reads. */
@@ -37,8 +37,8 @@ export class FxRatesSnapshot {
       // A rate for no currency can convert nothing, but would make canConvert("") true.
       if (code === "") continue;
       rates.set(code, entry.rate ?? "");
-      const date = entry.date ? parseISO(entry.date) : undefined;
-      if (date && !Number.isNaN(date.getTime())) rateDates.set(code, date);
+      const date = readDateText(entry.date ?? "");
+      if (date !== undefined) rateDates.set(code, date);
       else rateDates.delete(code);
     }
     return new FxRatesSnapshot(baseCurrency, rates, rateDates);

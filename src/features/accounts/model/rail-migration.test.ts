@@ -208,13 +208,14 @@ describe("railMigrationTotals", () => {
 
 describe("railOldestDate", () => {
   it.each([
-    ["2025-03-04", "2025-03-04"],
-    [" 2025-03-04T08:00:00Z ", "2025-03-04"],
+    ["2025-03-04", "2025-3-4"],
+    [" 2025-03-04T12:00:00 ", "2025-3-4"],
     ["", null],
     ["yesterday", null],
     ["2025-13-45", null],
   ])("%j reads as %j", (text, day) => {
     const date = railOldestDate(text);
-    expect(date === null ? null : date.toISOString().slice(0, 10)).toBe(day);
+    const local = date && [date.getFullYear(), date.getMonth() + 1, date.getDate()].join("-");
+    expect(local).toBe(day);
   });
 });

@@ -6,6 +6,7 @@
  *   railMigrationMappingFor(row, pairings); // REHOME with a target, TO_MANUAL without
  */
 import { create } from "@bufbuild/protobuf";
+import { readDateText } from "@/core/utils/calendar-date";
 import {
   type Connection,
   ConnectionProvider,
@@ -235,6 +236,5 @@ export function railMigrationTotals(rows: readonly RailMigrationAccountProgress[
 export function railOldestDate(text: string | undefined): Date | null {
   const trimmed = (text ?? "").trim();
   if (!/^\d{4}-\d{2}-\d{2}(?:[T ][\d:.]+(?:Z|[+-]\d{2}:?\d{2})?)?$/.test(trimmed)) return null;
-  const date = new Date(trimmed.length === 10 ? `${trimmed}T12:00:00Z` : trimmed);
-  return Number.isNaN(date.getTime()) ? null : date;
+  return readDateText(trimmed) ?? null;
 }

@@ -58,9 +58,9 @@ describe("anchorPickerRange", () => {
   });
 
   it("takes today as the device's local date", () => {
-    // 03:00 UTC on 1 January: still 31 December in New York, already 1 January on Kiritimati.
+    // 03:00 UTC on 1 January: still 31 December west of Greenwich, already 1 January at or east of it.
     const today = localToday(new Date(Date.UTC(2025, 0, 1, 3)));
-    const expected = process.env.TZ === "America/New_York" ? "2024-12-31" : "2025-01-01";
+    const expected = new Date(Date.UTC(2025, 0, 1)).getTimezoneOffset() > 0 ? "2024-12-31" : "2025-01-01";
     expect(formatCalendarDate(anchorPickerRange([phase(DAY)], today).last)).toBe(
       formatCalendarDate(addDays(day(expected), 1)),
     );

@@ -1,4 +1,5 @@
 /** Method-switch requests on a shared budget: labels, failure texts, times and who may answer. */
+import { readDateText } from "@/core/utils/calendar-date";
 import { failureText } from "@/core/utils/failure-text";
 import { phaseFundingProblemFromError } from "@/features/budget/model/phase-funding";
 
@@ -55,8 +56,8 @@ function counted(n: number, unit: string): string {
 /** How long ago, or how soon, an instant is; the fallback for an empty or unreadable time. */
 export function formatRelative(timestamp: string, fallback: string, now: Date): string {
   if (timestamp.trim() === "") return fallback;
-  const at = Date.parse(timestamp);
-  if (Number.isNaN(at)) return fallback;
+  const at = readDateText(timestamp)?.getTime();
+  if (at === undefined) return fallback;
   const diff = now.getTime() - at;
   if (diff < 0) {
     const ahead = -diff;

@@ -5,7 +5,7 @@
  *   planInputs(drafts);               // GoalBudgetItemInput shapes, 0.. over the non-blank drafts
  *   isoDate(new Date(2026, 2, 5));    // "2026-03-05"
  */
-import { isValid, parseISO } from "date-fns";
+import { readDateText } from "@/core/utils/calendar-date";
 import type { Goal, GoalBudget } from "@/gen/wrenfold/goals/v1/goals_pb";
 
 export interface LineDraft {
@@ -68,8 +68,7 @@ export function isoDate(date: Date): string {
 export function parseIsoDate(text: string | undefined): Date | undefined {
   const trimmed = (text ?? "").trim();
   if (trimmed === "") return undefined;
-  const date = parseISO(trimmed);
-  return isValid(date) ? date : undefined;
+  return readDateText(trimmed);
 }
 
 /** The new index counts the gap the line is dropped into, as a drag list reports it. */

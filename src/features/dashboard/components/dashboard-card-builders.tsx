@@ -47,6 +47,7 @@ import {
   type BudgetDashboardData,
   type BudgetGroupSummary,
   otherPartnerFirstNameFromGrant,
+  pointsInMonthOf,
   privateBudgetTitle,
   sharedBudgetTitle,
   type TransactionSummary,
@@ -644,9 +645,7 @@ export function buildNetWorthMonthlyDelta(
   if (load.kind === "placeholder") return placeholder(empty(USD, false, undefined));
   if (load.kind === "error") return <CardLoadFailure title={t.thisMonth} subject="your net worth" error={load.error} />;
   const d = load.value;
-  const points = d.history.filter(
-    (p) => p.date.getFullYear() === now.getFullYear() && p.date.getMonth() === now.getMonth(),
-  );
+  const points = pointsInMonthOf(d.history, now);
   const first = points[0];
   const last = points[points.length - 1];
   if (points.length < 2 || first === undefined || last === undefined) {

@@ -3,6 +3,7 @@ import visuallyHidden from "@/core/a11y/visually-hidden.module.css";
 import { AnimatedMoney } from "@/core/motion/animated-count";
 import type { AsyncValue } from "@/core/providers/async-value";
 import { useProvider } from "@/core/providers/provider-scope";
+import { localDayOf } from "@/core/utils/calendar-date";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { FinancialLineChart } from "@/core/widgets/charts/financial-line-chart";
 import type { ChartDataPoint } from "@/core/widgets/charts/line-chart-model";
@@ -165,8 +166,8 @@ function usableModel(value: AsyncValue<NwTrajectoryUiModel> | null): NwTrajector
 function projectedPoints(model: NwTrajectoryUiModel): ChartDataPoint[] {
   const points: ChartDataPoint[] = [];
   for (const p of model.points) {
-    const date = new Date(`${p.date}T00:00:00`);
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(p.date) || Number.isNaN(date.getTime())) continue;
+    const date = localDayOf(p.date);
+    if (date === undefined) continue;
     points.push({ date, amount: p.projectedNetWorth });
   }
   return points;

@@ -4,10 +4,8 @@ import { FxRatesSnapshot } from "@/core/utils/fx-rates";
 import {
   changeoverMarkers,
   historyPoints,
-  monthKey,
   netWorthChange,
   otherPartnerFirstNameFromGrant,
-  previousMonthStart,
   privateBudgetTitle,
   sharedBudgetTitle,
   transactionSummary,
@@ -83,14 +81,6 @@ describe("net worth history", () => {
   it("dates an unreadable point now", () => {
     const now = new Date(5);
     expect(historyPoints([create(NetWorthPointSchema, { date: "soon" })], now)[0]?.date).toBe(now);
-  });
-});
-
-describe("month keys", () => {
-  it("use the local month and step back over a new year", () => {
-    expect(monthKey(new Date(2026, 0, 1, 0, 5))).toBe("2026-01");
-    expect(monthKey(previousMonthStart(new Date(2026, 0, 31)))).toBe("2025-12");
-    expect(monthKey(previousMonthStart(new Date(2026, 2, 31)))).toBe("2026-02");
   });
 });
 

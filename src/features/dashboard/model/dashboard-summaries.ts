@@ -5,6 +5,7 @@
  *   monthKey(new Date(2026, 0, 5)); // "2026-01"
  *   netWorthChange(points); // exact, two decimals, "0.00" for no change
  */
+import { readDateText } from "@/core/utils/calendar-date";
 import { COMPARE_SCALE, divideBigIntHalfAway, tryScaleDecimalToInt } from "@/core/utils/decimal";
 import { convertDecimal, type FxRatesSnapshot } from "@/core/utils/fx-rates";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
@@ -178,15 +179,20 @@ export function transactionSummary(tx: Transaction, context: TransactionRowConte
 
 export function historyPoints(points: readonly NetWorthPoint[], now: Date): NetWorthHistoryPoint[] {
   return points.map((p) => {
-    const parsed = p.date ? new Date(p.date) : now;
     return {
-      date: Number.isNaN(parsed.getTime()) ? now : parsed,
+      date: readDateText(p.date ?? "") ?? now,
       netWorth: p.netWorth ?? "",
       liquidNetWorth: p.liquidNetWorth ?? "",
       investableNetWorth: p.investableNetWorth ?? "",
       baseCurrency: p.baseCurrency ?? "",
     };
   });
+}
+
+/** The points of the local month of `now`, as the month cards count them. */
+export function pointsInMonthOf(history: readonly NetWorthHistoryPoint[], now: Date): NetWorthHistoryPoint[] {
+  const month = monthKey(now);
+  return history.filter((p) => monthKey(p.date) === month);
 }
 
 /** Last minus first, subtracted exactly and rounded half away from zero to cents; "0.00" for fewer than 2. */

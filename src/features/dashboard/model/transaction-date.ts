@@ -3,7 +3,7 @@
  *
  *   formatTransactionDate("2026-03-03", now); // "Today", "Yesterday" or "Mar 3"
  */
-import { isValid, parseISO } from "date-fns";
+import { readDateText } from "@/core/utils/calendar-date";
 import { dashboardMessages as t } from "@/l10n/messages/dashboard-messages";
 
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"] as const;
@@ -11,11 +11,11 @@ const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "
 const sameDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
-/** A date-only text is a local calendar day (parseISO), never UTC midnight, which is the day before westwards. */
+/** A date-only text is a local calendar day, never UTC midnight, which is the day before westwards. */
 export function formatTransactionDate(text: string, now: Date = new Date()): string {
   if (text === "") return "";
-  const date = parseISO(text);
-  if (!isValid(date)) return text;
+  const date = readDateText(text);
+  if (date === undefined) return text;
   if (sameDay(date, now)) return t.today;
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
   if (sameDay(date, yesterday)) return t.yesterday;

@@ -2,6 +2,7 @@
  * The household activity log as the Activity tab shows it: the paged state, the sentence, icon and
  * relative time of each entry, and the grants the tab offers.
  */
+import { readDateText } from "@/core/utils/calendar-date";
 import { SharingGrantStatus } from "@/gen/clients/auth-enums";
 import type { ListSharingActivityResponse, SharingActivityEntry, SharingGrant } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { householdMessages as m } from "@/l10n/messages/household-messages";
@@ -101,13 +102,9 @@ export function activityIcon(eventType: string | undefined): ActivityIconKind {
   }
 }
 
-// Date-only, or a time with optional seconds, fraction and zone; Date.parse alone would accept far more.
-const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
-
+/** Date-only (local midnight), or a time with optional seconds, fraction and zone. */
 export function parseIsoInstant(text: string): number | undefined {
-  if (!ISO_INSTANT.test(text)) return undefined;
-  const ms = Date.parse(text.replace(",", ".").replace(" ", "T"));
-  return Number.isNaN(ms) ? undefined : ms;
+  return text.trim() === text ? readDateText(text)?.getTime() : undefined;
 }
 
 const MINUTE = 60_000;

@@ -7,8 +7,10 @@
  *   ReceiptUploadFailure.classify(error).errorClass;             // "retryable" | "terminal" | …
  *   receiptQueueBackoff(2);                                     // 120_000 (ms)
  */
+
 import { isAxiosError, isCancel } from "@/core/networking/axios-error-guards";
 import { transportFailureKind } from "@/core/networking/transport-failure";
+import { readDateText } from "@/core/utils/calendar-date";
 import { WireFormatError } from "@/core/wire/codec";
 
 export const RECEIPT_QUEUE_ENTRY_STATES = [
@@ -213,12 +215,8 @@ function instantText(instant: Date): string {
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}(:?\d{2})?)?$/i;
 
 export function parseInstant(text: string): Date | undefined {
-  const match = ISO_DATE_TIME.exec(text);
-  if (!match) return undefined;
-  // Dates keep milliseconds; finer digits are cut so every engine parses the text.
-  const normalised = text.replace(" ", "T").replace(/(\.\d{3})\d+/, "$1");
-  const time = Date.parse(normalised);
-  return Number.isNaN(time) ? undefined : new Date(time);
+  if (!ISO_DATE_TIME.test(text)) return undefined;
+  return readDateText(text);
 }
 
 export type ReceiptUploadErrorClass = "retryable" | "terminal" | "authPaused" | "indeterminate";

@@ -9,7 +9,7 @@ import type {
 
 /** Sleeping moves the time on at once, so paced passes finish without waiting. */
 export class FakeQueueClock implements ReceiptQueueClock {
-  constructor(public time = new Date("2026-06-01T12:00:00.000Z").getTime()) {}
+  constructor(public time = Date.UTC(2026, 5, 1, 12)) {}
   readonly slept: number[] = [];
   now = (): Date => new Date(this.time);
   sleep = async (ms: number): Promise<void> => {

@@ -3,7 +3,7 @@
  * orderings, the sections of the rule list and the cancellation facts. Functions, not getters: wire
  * records are copied with spreads.
  */
-import { parseCalendarDate } from "@/core/utils/calendar-date";
+import { parseCalendarDate, readDateText } from "@/core/utils/calendar-date";
 import {
   type RecurringFrequency,
   type RecurringRule,
@@ -68,8 +68,8 @@ function nextExpectedTime(text: string | undefined): number {
   const day = parseCalendarDate(value);
   if (day !== undefined) return Date.UTC(day.year, day.month - 1, day.day);
   if (DATE_TIME.test(value)) {
-    const time = Date.parse(value);
-    if (Number.isFinite(time)) return time;
+    const time = readDateText(value)?.getTime();
+    if (time !== undefined) return time;
   }
   return UNDATED;
 }
