@@ -1,4 +1,5 @@
 import { defineConfig, devices } from "@playwright/test";
+import { suiteZone } from "./e2e/support/suite-day";
 import { findChromium } from "./scripts/chromium.mjs";
 
 /** Debian's Chromium (or CHROMIUM_PATH); the tests never use a browser that Playwright downloads. */
@@ -32,7 +33,8 @@ export default defineConfig({
   // Under a loaded machine a step answered in a second can take many.
   expect: { timeout: 20_000 },
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [["list"], ["json"]] : [["list"]],
-  use: { launchOptions, trace: "retain-on-failure" },
+  // Every journey runs in the suite's zone (WRENFOLD_E2E_TZ), New York unless told.
+  use: { launchOptions, trace: "retain-on-failure", timezoneId: suiteZone() },
   projects: [
     {
       name: "phone",

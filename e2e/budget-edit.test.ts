@@ -19,7 +19,7 @@ const test = base.extend<{ budget: BudgetTabPage; edit: BudgetEditPage }>({
   },
 });
 
-test.use({ viewport: { width: 390, height: 844 }, timezoneId: "America/New_York" });
+test.use({ viewport: { width: 390, height: 844 } });
 
 test.beforeEach(async ({ budget, page, secrets }) => {
   await signInAsDemo(page, secrets);

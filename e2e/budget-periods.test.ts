@@ -46,7 +46,7 @@ const test = base.extend<
   },
 });
 
-test.use({ viewport: { width: 390, height: 844 }, timezoneId: "America/New_York" });
+test.use({ viewport: { width: 390, height: 844 } });
 
 /** The budget service as another device of the same user. */
 async function elsewhere(url: string, email = demoAccounts.plain) {

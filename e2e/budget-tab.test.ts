@@ -15,7 +15,7 @@ const test = base.extend<{ budget: BudgetTabPage }>({
   },
 });
 
-test.use({ viewport: { width: 390, height: 844 }, timezoneId: "America/New_York" });
+test.use({ viewport: { width: 390, height: 844 } });
 
 test("the demo budget's period, the one before and back, and the three tabs", async ({ budget, page, secrets }) => {
   await signInAsDemo(page, secrets);

@@ -19,7 +19,7 @@ const test = base.extend<{ wizard: BudgetWizardPage }>({
   },
 });
 
-test.use({ viewport: { width: 390, height: 844 }, timezoneId: "America/New_York" });
+test.use({ viewport: { width: 390, height: 844 } });
 
 // The Budget menu switches the method in place; a user with a budget reaches the wizard by its address
 // (a home-screen shortcut), from the Budget tab.

@@ -15,7 +15,7 @@ const test = base.extend<{ budget: BudgetTabPage }>({
   },
 });
 
-test.use({ viewport: { width: 390, height: 844 }, timezoneId: "America/New_York" });
+test.use({ viewport: { width: 390, height: 844 } });
 
 async function openEditCategories(budget: BudgetTabPage) {
   await budget.open();

@@ -2,7 +2,6 @@ import type { Page } from "@playwright/test";
 import { DashboardPage } from "./pages/dashboard-page";
 import { signInAsDemo } from "./support/demo-sign-in";
 import { expect, test } from "./support/fixtures";
-import { suiteNowMs } from "./support/suite-day";
 
 test.skip(({ isMobile }) => !isMobile, "the phone project");
 test.use({ reducedMotion: "reduce" });
@@ -66,7 +65,7 @@ test("the bigger-picture cards show the household's figures and mask them in pri
   const c = cards(dashboard);
 
   // On a month's first day the month holds a single reading, so the card says so instead of a change.
-  const firstOfMonth = new Date(suiteNowMs()).getDate() === 1;
+  const firstOfMonth = await page.evaluate(() => new Date().getDate() === 1);
   if (firstOfMonth) await expect(c.month).toContainText("Not enough data this month yet");
   else {
     await expect(c.month.getByTestId("monthly-delta")).toContainText(MONEY);

@@ -16,7 +16,7 @@ const test = base.extend<{ budget: BudgetTabPage; form: GoalFormPage }>({
   form: async ({ page }, use) => use(new GoalFormPage(page)),
 });
 
-test.use({ viewport: { width: 390, height: 844 }, timezoneId: "America/New_York" });
+test.use({ viewport: { width: 390, height: 844 } });
 
 async function openForm(budget: BudgetTabPage, form: GoalFormPage) {
   await budget.open();

@@ -14,7 +14,7 @@ const test = base.extend<{ goals: GoalsTabPage }>({
   },
 });
 
-test.use({ viewport: { width: 390, height: 844 }, timezoneId: "America/New_York" });
+test.use({ viewport: { width: 390, height: 844 } });
 
 test("lists the demo goals in their order behind the Money to place entry, and opens one", async ({
   goals,

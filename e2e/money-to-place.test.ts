@@ -22,7 +22,7 @@ const test = base.extend<{ queue: MoneyToPlacePage }>({
   },
 });
 
-test.use({ viewport: { width: 390, height: 844 }, timezoneId: "America/New_York" });
+test.use({ viewport: { width: 390, height: 844 } });
 
 test("places the waiting deposit by giving the rest to one goal, then finds it in the history", async ({
   queue,

@@ -19,7 +19,7 @@ const test = base.extend<{ journal: ReflectionPage }>({
   },
 });
 
-test.use({ viewport: { width: 390, height: 844 }, timezoneId: "America/New_York" });
+test.use({ viewport: { width: 390, height: 844 } });
 
 test("a weekly entry is written, listed first in the history and opened with its answers", async ({
   journal,

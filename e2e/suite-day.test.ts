@@ -1,6 +1,6 @@
 import { businessNowMs, dayInZone } from "../local-backend/budget/clock";
 import { expect, test } from "./support/fixtures";
-import { pinnedSuiteDay } from "./support/suite-day";
+import { pinnedSuiteDay, suiteZone } from "./support/suite-day";
 
 const day = pinnedSuiteDay();
 
@@ -12,5 +12,5 @@ test("on a pinned day the browser, the business clock and the demo ledger stand 
   await page.goto("/login");
   const browserDay = await page.evaluate(() => new Date().toLocaleDateString("en-CA"));
   const { state } = backend.backend;
-  expect([browserDay, state.day, dayInZone(businessNowMs(state), "America/New_York")]).toEqual([day, day, day]);
+  expect([browserDay, state.day, dayInZone(businessNowMs(state), suiteZone())]).toEqual([day, day, day]);
 });

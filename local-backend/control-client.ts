@@ -34,6 +34,8 @@ export interface ResetSpec {
   ledgerSize?: "standard" | "large";
   /** An ISO instant with its zone the business clock runs from, seeded moments counted from it too. */
   clockFrom?: string;
+  /** The demo household's IANA time zone (New York when unset); an unpinned reset day is today there. */
+  zone?: string;
 }
 
 /** A day every reset takes unless it names its own, and the moment every reset's business clock runs from. */
@@ -48,6 +50,8 @@ export class BackendControl {
   constructor(
     readonly baseUrl: string,
     private readonly pinned?: PinnedDay,
+    /** The zone every reset takes unless it names its own. */
+    private readonly zone?: string,
   ) {}
 
   private async post<T>(action: string, body: object): Promise<T> {
@@ -62,14 +66,15 @@ export class BackendControl {
   }
 
   async reset(spec: ResetSpec = {}): Promise<void> {
+    const zoned = this.zone === undefined || spec.zone !== undefined ? spec : { ...spec, zone: this.zone };
     if (this.pinned === undefined) {
-      await this.post("reset", spec);
+      await this.post("reset", zoned);
       return;
     }
     // The business clock and the tokens run from the pinned "now" even for a reset of another day, as they run
     // from the real one when nothing is pinned.
     const { day, now } = this.pinned;
-    await this.post("reset", { ...spec, day: spec.day ?? day, clockFrom: spec.clockFrom ?? now() });
+    await this.post("reset", { ...zoned, day: spec.day ?? day, clockFrom: spec.clockFrom ?? now() });
   }
 
   /** Pins the business clock to an ISO instant with its zone; null lets it run again. Tokens keep real time. */

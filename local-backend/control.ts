@@ -87,6 +87,15 @@ function instantMs(value: string): number {
   return ms;
 }
 
+function isTimeZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat("en-US", { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function isLedgerSize(value: string): value is LedgerSize {
   return value === "standard" || value === "large";
 }
@@ -100,9 +109,12 @@ async function reset(body: Body, ctx: ControlContext): Promise<unknown> {
   if (!isLedgerSize(ledgerSize)) throw new ControlError(`"ledgerSize" must be standard or large`);
   const clockFrom = body.clockFrom === undefined ? undefined : text(body, "clockFrom");
   const nowMs = clockFrom === undefined ? undefined : instantMs(clockFrom);
+  const zone = body.zone === undefined ? undefined : text(body, "zone");
+  if (zone !== undefined && !isTimeZone(zone)) throw new ControlError(`"zone" must be an IANA time zone`);
   const state = await seededState(seed, {
     ...(day === undefined ? {} : { day }),
     ...(nowMs === undefined ? {} : { nowMs }),
+    ...(zone === undefined ? {} : { zone }),
     ledgerSize,
   });
   const flags = body.flags ?? {};

@@ -1,5 +1,5 @@
 import { SocialProvider } from "@/gen/wrenfold/auth/v1/auth_pb";
-import { businessNowMs } from "./budget/clock";
+import { businessNowMs, dayInZone } from "./budget/clock";
 import { buildCycleBudget, buildCycleLedger, cycleUserId } from "./budget/cycle-household";
 import { buildDemoBudgets } from "./budget/demo-budget";
 import { partnerId } from "./budget/household";
@@ -77,12 +77,15 @@ export interface SeedOptions {
   ledgerSize?: LedgerSize;
   /** Where the business clock runs from (ms), so seeded moments agree with it; the real time when unset. */
   nowMs?: number;
+  /** The demo household's IANA time zone, New York when unset; an unset reset day is then today there. */
+  zone?: string;
 }
 
 async function seedDemo(state: BackendState, options: SeedOptions): Promise<void> {
   demoHash ??= hashPassword(demoAccounts.password);
   const passwordHash = await demoHash;
-  const home = { countryCode: "US", timezone: "America/New_York", baseCurrency: "USD", detectedCountry: "US" };
+  const timezone = options.zone ?? "America/New_York";
+  const home = { countryCode: "US", timezone, baseCurrency: "USD", detectedCountry: "US" };
   const users = [
     buildUser({
       id: demoUserId,
@@ -301,7 +304,8 @@ export const seedNames: readonly string[] = Object.keys(seeds);
 export async function seededState(name: string, options: SeedOptions = {}): Promise<BackendState> {
   const fill = seeds[name];
   if (!fill) throw new Error(`unknown seed "${name}"; known seeds: ${seedNames.join(", ")}`);
-  const state = emptyState(name, options.day);
+  const zoneToday = options.zone === undefined ? undefined : dayInZone(options.nowMs ?? Date.now(), options.zone);
+  const state = emptyState(name, options.day ?? zoneToday);
   if (options.nowMs !== undefined) state.clockOffsetMs = options.nowMs - Date.now();
   state.flags = { ...defaultFlags };
   await fill(state, options);

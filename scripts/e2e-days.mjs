@@ -1,6 +1,6 @@
-// Runs the browser tests once per calendar day (WRENFOLD_E2E_DAY) and says which journeys fail on which day.
-// A tool for finding date faults, not part of npm test. Usage:
-//   npm run test:e2e:days -- [yyyy-MM-dd ...] [test files ...] [playwright options, e.g. --workers=3]
+// Runs the browser tests once per calendar day (WRENFOLD_E2E_DAY), and per time zone when given (WRENFOLD_E2E_TZ),
+// and says which journeys fail on which day. A tool for finding date faults, not part of npm test. Usage:
+//   npm run test:e2e:days -- [yyyy-MM-dd ...] [--zone=Area/City ...] [test files ...] [playwright options]
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
@@ -50,17 +50,36 @@ export function defaultDays(today) {
   return [...new Set(days)];
 }
 
-/** Splits the arguments into days, test files and the options passed on to Playwright. */
+function isZone(text) {
+  try {
+    new Intl.DateTimeFormat("en-US", { timeZone: text });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Splits the arguments into days, time zones, test files and the options passed on to Playwright. */
 export function parseArgs(args) {
   const days = [];
+  const zones = [];
   const rest = [];
   for (const arg of args) {
     if (DAY_TEXT.test(arg)) {
       if (!isDay(arg)) throw new Error(`"${arg}" is not a calendar day`);
       days.push(arg);
+    } else if (arg.startsWith("--zone=")) {
+      const zone = arg.slice("--zone=".length);
+      if (!isZone(zone)) throw new Error(`"${zone}" is not an IANA time zone`);
+      zones.push(zone);
     } else rest.push(arg);
   }
-  return { days, rest };
+  return { days, zones, rest };
+}
+
+/** A run's name: its day, and its zone when the runs were given zones. */
+export function runLabel({ day, zone }) {
+  return zone === undefined ? day : `${day} ${zone}`;
 }
 
 /** The journeys that failed in a Playwright JSON report, as "project file:line title". */
@@ -86,8 +105,8 @@ export function summary(results) {
   const byJourney = new Map();
   for (const r of results) {
     const counts = r.error ?? `${r.passed} passed, ${r.failed.length} failed`;
-    lines.push(`${r.day}: ${counts}`);
-    for (const journey of r.failed) byJourney.set(journey, [...(byJourney.get(journey) ?? []), r.day]);
+    lines.push(`${runLabel(r)}: ${counts}`);
+    for (const journey of r.failed) byJourney.set(journey, [...(byJourney.get(journey) ?? []), runLabel(r)]);
   }
   if (byJourney.size > 0) {
     lines.push("", "== failing journeys");
@@ -97,38 +116,43 @@ export function summary(results) {
 }
 
 function main() {
-  const { days: given, rest } = parseArgs(process.argv.slice(2));
+  const { days: given, zones, rest } = parseArgs(process.argv.slice(2));
   const days = given.length > 0 ? given : defaultDays(dayText(new Date()));
-  console.log(`Journeys as of ${days.join(", ")}`);
+  // Without zones every run keeps the suite's own (WRENFOLD_E2E_TZ, else New York).
+  const runs = (zones.length > 0 ? zones : [undefined]).flatMap((zone) => days.map((day) => ({ day, zone })));
+  console.log(`Journeys as of ${days.join(", ")}${zones.length > 0 ? ` in ${zones.join(", ")}` : ""}`);
   // Each day's report stays beside its traces, for a look at what failed or what took long.
   const dir = join(root, "test-results", "days");
   mkdirSync(dir, { recursive: true });
   const results = [];
   let reuse = process.env.WRENFOLD_E2E_REUSE_BUILD === "1";
-  for (const day of days) {
-    console.log(`\n== ${day}`);
-    const report = join(dir, `${day}.json`);
+  for (const { day, zone } of runs) {
+    const label = runLabel({ day, zone });
+    console.log(`\n== ${label}`);
+    const name = label.replaceAll(/[^\w-]+/g, "_");
+    const report = join(dir, `${name}.json`);
     rmSync(report, { force: true });
-    // Each day keeps its own traces and screenshots.
-    const output = rest.some((arg) => arg.startsWith("--output")) ? [] : [`--output=test-results/days/${day}`];
+    // Each run keeps its own traces and screenshots.
+    const output = rest.some((arg) => arg.startsWith("--output")) ? [] : [`--output=test-results/days/${name}`];
     spawnSync(process.execPath, [join(root, "scripts", "e2e.mjs"), ...rest, ...output], {
       cwd: root,
       stdio: "inherit",
       env: {
         ...process.env,
         WRENFOLD_E2E_DAY: day,
+        ...(zone === undefined ? {} : { WRENFOLD_E2E_TZ: zone }),
         PLAYWRIGHT_JSON_OUTPUT_NAME: report,
         // The app's build does not depend on the day: the first run makes it, the others reuse it.
         ...(reuse ? { WRENFOLD_E2E_REUSE_BUILD: "1" } : {}),
       },
     });
     if (!existsSync(report)) {
-      results.push({ day, passed: 0, failed: [], error: "no report (the run did not start)" });
+      results.push({ day, zone, passed: 0, failed: [], error: "no report (the run did not start)" });
       continue;
     }
     const parsed = JSON.parse(readFileSync(report, "utf8"));
     reuse = true;
-    results.push({ day, passed: parsed.stats?.expected ?? 0, failed: failedJourneys(parsed) });
+    results.push({ day, zone, passed: parsed.stats?.expected ?? 0, failed: failedJourneys(parsed) });
   }
   console.log(summary(results));
   return results.every((r) => r.error === undefined && r.failed.length === 0) ? 0 : 1;

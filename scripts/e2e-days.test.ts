@@ -15,15 +15,21 @@ describe("defaultDays", () => {
 });
 
 describe("parseArgs", () => {
-  it("tells days from files and Playwright options", () => {
-    expect(parseArgs(["2027-02-28", "e2e/budget-tab.test.ts", "--workers=3", "2028-02-29"])).toEqual({
+  it("tells days and zones from files and Playwright options", () => {
+    expect(
+      parseArgs(["2027-02-28", "--zone=Pacific/Auckland", "e2e/budget-tab.test.ts", "--workers=3", "2028-02-29"]),
+    ).toEqual({
       days: ["2027-02-28", "2028-02-29"],
+      zones: ["Pacific/Auckland"],
       rest: ["e2e/budget-tab.test.ts", "--workers=3"],
     });
   });
 
-  it("refuses a day the calendar lacks", () => {
-    expect(() => parseArgs(["2027-02-29"])).toThrow('"2027-02-29" is not a calendar day');
+  it.each([
+    [["2027-02-29"], '"2027-02-29" is not a calendar day'],
+    [["--zone=Pacific/Atlantis"], '"Pacific/Atlantis" is not an IANA time zone'],
+  ])("refuses %j", (args, message) => {
+    expect(() => parseArgs(args)).toThrow(message);
   });
 });
 
@@ -78,5 +84,14 @@ describe("the report", () => {
     ]);
     expect(text).toContain("2027-02-28: 3 passed, 1 failed\n2028-02-29: no report (the run did not start)");
     expect(text).toContain("phone a.test.ts:1 x\n    on 2027-02-28, 2026-12-31");
+  });
+
+  it("names each run by its day and zone when runs were given zones", () => {
+    const text = summary([
+      { day: "2026-12-31", zone: "America/New_York", passed: 3, failed: [] },
+      { day: "2026-12-31", zone: "Pacific/Auckland", passed: 2, failed: ["phone a.test.ts:1 x"] },
+    ]);
+    expect(text).toContain("2026-12-31 America/New_York: 3 passed, 0 failed\n2026-12-31 Pacific/Auckland: 2 passed");
+    expect(text).toContain("phone a.test.ts:1 x\n    on 2026-12-31 Pacific/Auckland");
   });
 });

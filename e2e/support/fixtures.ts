@@ -6,7 +6,7 @@ import { type AppServer, startAppServer } from "./app-server";
 import { guardExceptions } from "./guard-exceptions";
 import { describeFindings, Guard, type TypedSecrets } from "./guards";
 import { builtAppDir } from "./paths";
-import { markSuiteClockStart, pinnedSuiteDay, shiftContextClock, suiteNowMs } from "./suite-day";
+import { markSuiteClockStart, pinnedSuiteDay, shiftContextClock, suiteNowMs, suiteZone } from "./suite-day";
 
 interface WorkerFixtures {
   backend: LocalBackendHandle;
@@ -97,6 +97,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const control = new BackendControl(
         backend.url,
         day === undefined ? undefined : { day, now: () => new Date(suiteNowMs()).toISOString() },
+        suiteZone(),
       );
       await control.reset();
       // The app takes today from the device, so the browser's clock stands on the pinned day too.

@@ -4,6 +4,22 @@ import { isDayText } from "../../local-backend/ledger/calendar";
 /** The setting that runs the whole suite as of another calendar day. */
 export const SUITE_DAY_VARIABLE = "WRENFOLD_E2E_DAY";
 
+/** The setting that runs the whole suite in another time zone: the browser's and the demo household's. */
+export const SUITE_ZONE_VARIABLE = "WRENFOLD_E2E_TZ";
+
+export const DEFAULT_SUITE_ZONE = "America/New_York";
+
+/** The suite's IANA time zone from the environment, New York when unset. */
+export function suiteZone(env: NodeJS.ProcessEnv = process.env): string {
+  const value = env[SUITE_ZONE_VARIABLE]?.trim();
+  if (value === undefined || value === "") return DEFAULT_SUITE_ZONE;
+  try {
+    return new Intl.DateTimeFormat("en-US", { timeZone: value }).resolvedOptions().timeZone;
+  } catch {
+    throw new Error(`${SUITE_ZONE_VARIABLE} must be an IANA time zone such as Pacific/Auckland, not "${value}"`);
+  }
+}
+
 /** The pinned day ("yyyy-MM-dd") from the environment, or undefined when the suite runs as of today. */
 export function pinnedSuiteDay(env: NodeJS.ProcessEnv = process.env): string | undefined {
   const value = env[SUITE_DAY_VARIABLE]?.trim();
@@ -12,12 +28,31 @@ export function pinnedSuiteDay(env: NodeJS.ProcessEnv = process.env): string | u
   return value;
 }
 
+/** Minutes the zone's clock is ahead of UTC at an instant. */
+function zoneOffsetMinutes(ms: number, zone: string): number {
+  const parts = new Intl.DateTimeFormat("en-US", {
+    timeZone: zone,
+    hourCycle: "h23",
+    year: "numeric",
+    month: "numeric",
+    day: "numeric",
+    hour: "numeric",
+    minute: "numeric",
+  }).formatToParts(ms);
+  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+  const wall = Date.UTC(part("year"), part("month") - 1, part("day"), part("hour"), part("minute"));
+  return Math.round((wall - Math.floor(ms / 60_000) * 60_000) / 60_000);
+}
+
 /**
- * Where a pinned day's clock starts: noon UTC, the same calendar day in every zone a journey uses, so the
- * browser's local today, the backend's business day in the user's zone and the reset day all agree.
+ * Where a pinned day's clock starts: noon of that day in the suite's zone, so the browser's local today, the
+ * backend's business day in the household's zone (the same zone) and the reset day all agree.
  */
-export function suiteDayStart(day: string): string {
-  return `${day}T12:00:00Z`;
+export function suiteDayStart(day: string, zone: string = suiteZone()): string {
+  const [year = 0, month = 1, date = 1] = day.split("-").map(Number);
+  const noonUtc = Date.UTC(year, month - 1, date, 12);
+  const guess = noonUtc - zoneOffsetMinutes(noonUtc, zone) * 60_000;
+  return new Date(noonUtc - zoneOffsetMinutes(guess, zone) * 60_000).toISOString();
 }
 
 let startedAt: { realMs: number; suiteMs: number } | undefined;
