@@ -5,6 +5,7 @@
  *   // ["2025-01-31", "2025-02-28", "2025-03-31", "2025-04-30"]
  */
 import { addDaysToKey, daysInMonth, lteYmd, parseYmd, ymdKey } from "@/features/recurring/model/calendar-date-math";
+import { semiMonthlyDaysIn } from "@/features/recurring/model/schedule-math";
 
 export type Cadence =
   "weekly" | "biweekly" | "semiMonthly" | "monthly" | "quarterly" | "semiAnnual" | "annual" | "oneTime";
@@ -37,13 +38,13 @@ export function normalizeFrequency(text: string): Cadence {
   return CADENCE_WORDS.get(word) ?? "oneTime";
 }
 
-type Step = { readonly days: number } | { readonly months: number };
+type Step = { readonly days: number } | { readonly months: number } | "halfMonths";
 
 const STEPS: Readonly<Record<Exclude<Cadence, "oneTime">, Step>> = {
   weekly: { days: 7 },
   biweekly: { days: 14 },
-  // A plain 15-day stride, not two fixed days of the month.
-  semiMonthly: { days: 15 },
+  // Two days of each month, as the rule form and the next-date step mean it; a 15-day stride would drift.
+  semiMonthly: "halfMonths",
   monthly: { months: 1 },
   quarterly: { months: 3 },
   semiAnnual: { months: 6 },
@@ -76,12 +77,31 @@ export function monthlyOccurrences(start: string, end: string, months: number, a
   return keys;
 }
 
+/** The anchor's two days of each month (the 1st and the 16th for an anchor on either), from `start` on. */
+export function semiMonthlyOccurrences(start: string, end: string, anchor: string): string[] {
+  const anchorDay = parseYmd(anchor).day;
+  const first = parseYmd(start);
+  const keys: string[] = [];
+  for (let k = 0; keys.length < MAX_OCCURRENCES; k++) {
+    const total = first.year * 12 + (first.month - 1) + k;
+    const year = Math.floor(total / 12);
+    const month = total - year * 12 + 1;
+    for (const day of semiMonthlyDaysIn(year, month, anchorDay)) {
+      const key = ymdKey(year, month, day);
+      if (!lteYmd(key, end)) return keys;
+      if (lteYmd(start, key) && keys.length < MAX_OCCURRENCES) keys.push(key);
+    }
+  }
+  return keys;
+}
+
 /** Ascending keys from `start` to `end`, stepped by the frequency; at most 800. */
 export function expandOccurrences(anchor: string, frequency: string, start: string, end: string): string[] {
   if (!lteYmd(start, end)) return [];
   const cadence = normalizeFrequency(frequency);
   if (cadence === "oneTime") return [start];
   const step = STEPS[cadence];
+  if (step === "halfMonths") return semiMonthlyOccurrences(start, end, anchor);
   return "days" in step
     ? strideOccurrences(start, end, step.days)
     : monthlyOccurrences(start, end, step.months, anchor);

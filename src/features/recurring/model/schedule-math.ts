@@ -18,6 +18,23 @@ function clampedAddMonths(date: CalendarDate, months: number, day: number): Cale
   return clampedDate(date.year + Math.floor(m / 12), (m % 12) + 1, day);
 }
 
+/**
+ * The two days of each month a semi-monthly schedule through `day` falls on: the day in the first half and
+ * the one fifteen days later, clamped to the month's last day (the 1st and the 16th; the 15th and the 30th,
+ * which is the 28th or 29th in February).
+ */
+export function semiMonthlyDays(day: number): { readonly first: number; readonly second: number } {
+  const first = day > 15 ? day - 15 : day;
+  return { first, second: first + 15 };
+}
+
+/** The semi-monthly days of one month, in order, each clamped to its last day. */
+export function semiMonthlyDaysIn(year: number, month: number, day: number): readonly [number, number] {
+  const { first, second } = semiMonthlyDays(day);
+  const last = daysInMonth(year, month);
+  return [Math.min(first, last), Math.min(second, last)];
+}
+
 /** The calendar date after `date` by one period of `frequency`. */
 export function nextRecurringDay(date: CalendarDate, frequency: RecurringFrequency | undefined): CalendarDate {
   const d = date.day;
@@ -26,8 +43,10 @@ export function nextRecurringDay(date: CalendarDate, frequency: RecurringFrequen
       return addDays(date, 7);
     case RecurringFrequency.BIWEEKLY:
       return addDays(date, 14);
-    case RecurringFrequency.SEMI_MONTHLY:
-      return d <= 15 ? clampedDate(date.year, date.month, d + 15) : clampedAddMonths(date, 1, d - 15);
+    case RecurringFrequency.SEMI_MONTHLY: {
+      const { first, second } = semiMonthlyDays(d);
+      return d <= 15 ? clampedDate(date.year, date.month, second) : clampedAddMonths(date, 1, first);
+    }
     case RecurringFrequency.QUARTERLY:
       return clampedAddMonths(date, 3, d);
     case RecurringFrequency.SEMI_ANNUAL:

@@ -45,6 +45,7 @@ import { accountPickerLabels } from "@/features/accounts/model/account-picker-la
 import { accountListProvider } from "@/features/accounts/state/account-list-provider";
 import type { ReceiptPrefill } from "@/features/receipts/model/receipt-prefill";
 import { receiptCaptureProvider } from "@/features/receipts/state/receipt-capture-provider";
+import { semiMonthlyDays } from "@/features/recurring/model/schedule-math";
 import { CategorySuggestionRow } from "@/features/transactions/components/category-suggestion-row";
 import { EntryCurrencySelector } from "@/features/transactions/components/currency-entry-sheet";
 import { showLineItemEditorSheet } from "@/features/transactions/components/line-item-editor-sheet";
@@ -310,8 +311,8 @@ function repeatDayLine(frequency: RecurringFrequency, date: Date): string | unde
     case RecurringFrequency.ANNUAL:
       return l10n.txnFormRepeatsOnDay(day);
     case RecurringFrequency.SEMI_MONTHLY: {
-      const first = day > 15 ? day - 15 : day;
-      return l10n.txnFormRepeatsOnDays(first, first + 15);
+      const { first, second } = semiMonthlyDays(day);
+      return l10n.txnFormRepeatsOnDays(first, second);
     }
     default:
       return undefined;
