@@ -1,48 +1,13 @@
 /**
- * The detail pages' delete action: the bar's overflow menu with its one destructive entry, and the dialog
- * that confirms it. Each page passes its own words.
+ * The detail pages' delete action: the bar's overflow menu with its one destructive entry (the page asks
+ * with `askConfirm` before it deletes). Each page passes its own words.
  *
  *   <DeleteOverflowMenu moreActions="More actions" deleteLabel="Delete" onDelete={askToDelete} />
  */
 import { faEllipsisVertical } from "@fortawesome/free-solid-svg-icons/faEllipsisVertical";
 import { useState } from "react";
 import styles from "@/core/widgets/detail-page.module.css";
-import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
-
-export interface DeleteDialogTexts {
-  readonly title: string;
-  readonly body: string;
-  readonly cancel: string;
-  readonly confirm: string;
-}
-
-export function DeleteConfirmDialog({
-  texts,
-  onAnswer,
-}: {
-  readonly texts: DeleteDialogTexts;
-  readonly onAnswer: (yes: boolean) => void;
-}) {
-  return (
-    <div className={styles.dialog}>
-      <ModalTitle>{texts.title}</ModalTitle>
-      <p>{texts.body}</p>
-      <div className={styles.dialogActions}>
-        <button type="button" className={styles.dialogButton} onClick={() => onAnswer(false)}>
-          {texts.cancel}
-        </button>
-        <button
-          type="button"
-          className={`${styles.dialogButton} ${styles.dangerButton}`}
-          onClick={() => onAnswer(true)}
-        >
-          {texts.confirm}
-        </button>
-      </div>
-    </div>
-  );
-}
 
 export function DeleteOverflowMenu({
   moreActions,

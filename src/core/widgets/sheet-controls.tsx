@@ -13,10 +13,20 @@ export interface SheetButtonProps {
   /** Shows a small ring in place of the label and takes no presses. */
   readonly busy?: boolean;
   readonly icon?: ReactNode;
+  /** Read instead of the label. */
+  readonly spokenLabel?: string | undefined;
 }
 
 /** The buttons of the transaction sheets; a busy one keeps its name for screen readers. */
-export function SheetButton({ label, variant, onPress, disabled = false, busy = false, icon }: SheetButtonProps) {
+export function SheetButton({
+  label,
+  variant,
+  onPress,
+  disabled = false,
+  busy = false,
+  icon,
+  spokenLabel,
+}: SheetButtonProps) {
   const look = variant === "text" ? "" : styles[variant];
   return (
     <button
@@ -24,7 +34,7 @@ export function SheetButton({ label, variant, onPress, disabled = false, busy = 
       className={`${styles.button} ${look}`}
       disabled={disabled || busy}
       aria-busy={busy || undefined}
-      aria-label={busy ? label : undefined}
+      aria-label={spokenLabel ?? (busy ? label : undefined)}
       onClick={onPress}
     >
       {busy ? (

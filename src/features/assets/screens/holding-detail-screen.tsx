@@ -25,8 +25,8 @@ import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { QuantityFormatter } from "@/core/utils/quantity-formatter";
 import { usePrivacyModeBinding } from "@/core/widgets/app-bars/app-bar-bindings";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
-import { DeleteConfirmDialog, DeleteOverflowMenu } from "@/core/widgets/detail-page-actions";
-import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
+import { DeleteOverflowMenu } from "@/core/widgets/detail-page-actions";
+import { askConfirm } from "@/core/widgets/dialogs/confirm-dialog";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { GlassListTile } from "@/core/widgets/glass-list-tile";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
@@ -244,13 +244,14 @@ function HoldingPage({ holding }: { readonly holding: HoldingUiModel }) {
   const base = `/assets/holdings/${encodeURIComponent(holding.id)}`;
 
   const confirmDelete = async () => {
-    const yes = await AppDialog.show<boolean>((modal) => (
-      <DeleteConfirmDialog
-        texts={{ title: t.deleteTitle, body: t.deleteConfirm(holding.name), cancel: t.cancel, confirm: t.delete }}
-        onAnswer={(answer) => modal.close(answer)}
-      />
-    ));
-    if (yes !== true || !mounted.current) return;
+    const yes = await askConfirm({
+      title: t.deleteTitle,
+      text: t.deleteConfirm(holding.name),
+      cancel: t.cancel,
+      confirm: t.delete,
+      danger: true,
+    });
+    if (!yes || !mounted.current) return;
     setDeleting(true);
     try {
       await readHolder(store, holdingsProvider).deleteHolding(holding.id);

@@ -19,8 +19,8 @@ import { formatPercent } from "@/core/utils/format-percent";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { usePrivacyModeBinding } from "@/core/widgets/app-bars/app-bar-bindings";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
-import { DeleteConfirmDialog, DeleteOverflowMenu } from "@/core/widgets/detail-page-actions";
-import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
+import { DeleteOverflowMenu } from "@/core/widgets/detail-page-actions";
+import { askConfirm } from "@/core/widgets/dialogs/confirm-dialog";
 import { ProjectionDisclaimer } from "@/core/widgets/disclaimers/disclaimer-notices";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
@@ -140,13 +140,14 @@ function LiabilityPage({ liability }: { readonly liability: LiabilityUiModel }) 
   const progress = LiabilityUiModel.payoffProgress(liability);
 
   const confirmDelete = async () => {
-    const yes = await AppDialog.show<boolean>((modal) => (
-      <DeleteConfirmDialog
-        texts={{ title: t.deleteTitle, body: t.deleteConfirm(liability.name), cancel: t.cancel, confirm: t.delete }}
-        onAnswer={(answer) => modal.close(answer)}
-      />
-    ));
-    if (yes !== true || !mounted.current) return;
+    const yes = await askConfirm({
+      title: t.deleteTitle,
+      text: t.deleteConfirm(liability.name),
+      cancel: t.cancel,
+      confirm: t.delete,
+      danger: true,
+    });
+    if (!yes || !mounted.current) return;
     setDeleting(true);
     try {
       await readHolder(store, liabilitiesProvider).deleteLiability(liability.id);

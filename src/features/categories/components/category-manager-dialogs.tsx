@@ -234,49 +234,6 @@ export function askCategoryDelete(
   ));
 }
 
-export interface ConfirmOptions {
-  readonly title: string;
-  readonly text: string;
-  readonly confirm: string;
-  /** Read instead of the confirm button's text. */
-  readonly confirmLabel?: string;
-}
-
-function ConfirmDialog({
-  options,
-  onAnswer,
-}: {
-  readonly options: ConfirmOptions;
-  readonly onAnswer: (yes: boolean) => void;
-}) {
-  return (
-    <div className={sheet.sheet}>
-      <ModalTitle className={sheet.title}>{options.title}</ModalTitle>
-      <p className={sheet.muted}>{options.text}</p>
-      <div className={sheet.actions}>
-        <button type="button" className={sheet.button} onClick={() => onAnswer(false)}>
-          Cancel
-        </button>
-        <button
-          type="button"
-          className={`${sheet.button} ${sheet.filled}`}
-          aria-label={options.confirmLabel}
-          onClick={() => onAnswer(true)}
-        >
-          {options.confirm}
-        </button>
-      </div>
-    </div>
-  );
-}
-
-export async function askConfirm(options: ConfirmOptions): Promise<boolean> {
-  return (
-    (await AppDialog.show<boolean>((modal) => <ConfirmDialog options={options} onAnswer={(y) => modal.close(y)} />)) ===
-    true
-  );
-}
-
 export async function showSubcategoriesFirst(name: string): Promise<void> {
   await AppDialog.show<void>((modal) => (
     <div className={sheet.sheet}>

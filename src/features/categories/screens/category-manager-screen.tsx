@@ -20,6 +20,7 @@ import { GlobalSliverAppBar } from "@/core/widgets/app-bars/global-sliver-app-ba
 import type { CategoryItem } from "@/core/widgets/category/category-item";
 import { CategoryMark, categoryColorStyle } from "@/core/widgets/category/category-mark";
 import { IconPickerSheet } from "@/core/widgets/category/icon-picker-sheet";
+import { askConfirm } from "@/core/widgets/dialogs/confirm-dialog";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
@@ -29,7 +30,6 @@ import styles from "@/features/categories/components/category-manager.module.css
 import {
   askCategoryDelete,
   askCategoryRename,
-  askConfirm,
   askNewCategory,
   showSubcategoriesFirst,
 } from "@/features/categories/components/category-manager-dialogs";
@@ -221,7 +221,7 @@ export function CategoryManagerScreen() {
           title: `Reset "${category.name}"?`,
           text: "Restores this category's original name, icon and grouping. If you deleted it, it comes back. Your transactions stay linked.",
           confirm: "Reset",
-          confirmLabel: t.a11yCategoryResetConfirm(category.name),
+          spokenConfirm: t.a11yCategoryResetConfirm(category.name),
         });
         if (yes) await runReset(category.id);
         return;

@@ -24,8 +24,7 @@ import { routePayload } from "@/core/routing/route-payload";
 import { useScreenWidth } from "@/core/routing/screen-size-context";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { GlobalSliverAppBar } from "@/core/widgets/app-bars/global-sliver-app-bar";
-import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
-import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
+import { askConfirm } from "@/core/widgets/dialogs/confirm-dialog";
 import { IconButton } from "@/core/widgets/icon-button";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
@@ -84,37 +83,8 @@ function useLastRules(value: AsyncValue<readonly RecurringRule[]>): readonly Rec
   return last.current;
 }
 
-function ConfirmDialog({
-  title,
-  text,
-  yes,
-  onAnswer,
-}: {
-  readonly title: string;
-  readonly text: string;
-  readonly yes: string;
-  readonly onAnswer: (yes: boolean) => void;
-}) {
-  return (
-    <div className={styles.dialog}>
-      <ModalTitle>{title}</ModalTitle>
-      <p className={styles.dialogText}>{text}</p>
-      <div className={styles.dialogActions}>
-        <button type="button" className={styles.dialogButton} onClick={() => onAnswer(false)}>
-          Cancel
-        </button>
-        <button type="button" className={`${styles.dialogButton} ${styles.danger}`} onClick={() => onAnswer(true)}>
-          {yes}
-        </button>
-      </div>
-    </div>
-  );
-}
-
 function confirm(title: string, text: string, yes: string): Promise<boolean> {
-  return AppDialog.show<boolean>((modal) => (
-    <ConfirmDialog title={title} text={text} yes={yes} onAnswer={(answer) => modal.close(answer)} />
-  )).then((answer) => answer === true);
+  return askConfirm({ title, text, confirm: yes, danger: true });
 }
 
 interface CollapsibleSection {

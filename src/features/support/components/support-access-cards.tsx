@@ -185,23 +185,6 @@ export function DurationSelectorSheet({
   );
 }
 
-export function RevokeConfirmDialog({ modal }: { readonly modal: ModalController<boolean> }) {
-  return (
-    <div className={styles.dialog}>
-      <ModalTitle>{t.revokeTitle}</ModalTitle>
-      <p className={styles.text}>{t.revokeText}</p>
-      <div className={styles.dialogActions}>
-        <button type="button" className={`${styles.button} ${styles.textButton}`} onClick={() => modal.close(false)}>
-          {t.keepAccess}
-        </button>
-        <button type="button" className={`${styles.button} ${styles.danger}`} onClick={() => modal.close(true)}>
-          {t.revoke}
-        </button>
-      </div>
-    </div>
-  );
-}
-
 export function ErrorRetry({
   message,
   compact = false,

@@ -11,7 +11,8 @@ import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { humanizeError } from "@/core/utils/error-humanizer";
 import { GlobalSliverAppBar } from "@/core/widgets/app-bars/global-sliver-app-bar";
-import { AppDialog, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
+import { showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
+import { askConfirm } from "@/core/widgets/dialogs/confirm-dialog";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
@@ -26,7 +27,6 @@ import {
   ErrorRetry,
   HistoryRow,
   PendingRequestCard,
-  RevokeConfirmDialog,
 } from "@/features/support/components/support-access-cards";
 import type { SupportAccessSnapshot } from "@/features/support/model/support-access";
 import { supportAccessHistoryProvider, supportAccessProvider } from "@/features/support/state/support-access-provider";
@@ -139,10 +139,14 @@ export function SupportAccessScreen() {
   const decline = (snapshot: SupportAccessSnapshot) => run(() => notifier().decline(snapshot.grantId), t.declined);
   const revoke = async (snapshot: SupportAccessSnapshot) => {
     if (running.current) return;
-    const answer = await AppDialog.show<boolean>((modal) => <RevokeConfirmDialog modal={modal} />, {
-      label: t.revokeTitle,
+    const yes = await askConfirm({
+      title: t.revokeTitle,
+      text: t.revokeText,
+      cancel: t.keepAccess,
+      confirm: t.revoke,
+      danger: true,
     });
-    if (answer !== true || !mounted.current) return;
+    if (!yes || !mounted.current) return;
     await run(() => notifier().revoke(snapshot.grantId), t.revoked);
   };
 

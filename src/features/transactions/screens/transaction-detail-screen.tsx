@@ -40,16 +40,13 @@ import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { AppBarNotice } from "@/core/widgets/app-bars/global-app-bar";
 import { type CategoryItem, findCategoryById } from "@/core/widgets/category/category-item";
 import { CategoryMark } from "@/core/widgets/category/category-mark";
-import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
-import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
+import { askConfirm } from "@/core/widgets/dialogs/confirm-dialog";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { IconButton } from "@/core/widgets/icon-button";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
 import { MerchantLogoWidget } from "@/core/widgets/merchant-logo-widget";
 import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
-import { SheetButton } from "@/core/widgets/sheet-controls";
-import sheet from "@/core/widgets/transaction-sheets.module.css";
 import { composeAccountLabel, composeSourceLabel } from "@/features/accounts/model/connection-labels";
 import { accountListProvider } from "@/features/accounts/state/account-list-provider";
 import { accountAttributionMapProvider } from "@/features/accounts/state/unified-accounts-provider";
@@ -129,31 +126,6 @@ function BackButton() {
 
 function showFailure(text: string): void {
   showSnackBarAnnounced(text, { assertive: true });
-}
-
-function ConfirmDialog({
-  title,
-  text,
-  confirm,
-  danger,
-  onAnswer,
-}: {
-  readonly title: string;
-  readonly text: string;
-  readonly confirm: string;
-  readonly danger: boolean;
-  readonly onAnswer: (yes: boolean) => void;
-}) {
-  return (
-    <div className={sheet.sheet}>
-      <ModalTitle className={sheet.title}>{title}</ModalTitle>
-      <p className={sheet.muted}>{text}</p>
-      <div className={sheet.actions}>
-        <SheetButton label="Cancel" variant="text" onPress={() => onAnswer(false)} />
-        <SheetButton label={confirm} variant={danger ? "danger" : "filled"} onPress={() => onAnswer(true)} />
-      </div>
-    </div>
-  );
 }
 
 interface Side {
@@ -444,16 +416,13 @@ function useDetailActions(row: TransactionUiModel, side: Side) {
 
   const remove = () =>
     guarded(async () => {
-      const yes = await AppDialog.show<boolean>((dialog) => (
-        <ConfirmDialog
-          title="Delete Transaction"
-          text={deleteDialogText(row)}
-          confirm="Delete"
-          danger
-          onAnswer={(answer) => dialog.close(answer)}
-        />
-      ));
-      if (yes !== true) return;
+      const yes = await askConfirm({
+        title: "Delete Transaction",
+        text: deleteDialogText(row),
+        confirm: "Delete",
+        danger: true,
+      });
+      if (!yes) return;
       const failure = await deleteTransaction(store, row);
       if (!mounted.current) return;
       if (failure !== undefined) showFailure(failure);
