@@ -4,7 +4,7 @@ import { backendPathPattern } from "./backend-paths";
 
 describe("backend paths", () => {
   // The dev server's proxy and the browser tests' app server must send the same paths to the backend.
-  const proxyKeys = Object.keys(viteConfig.server?.proxy ?? {});
+  const proxyKeys = Object.keys(viteConfig({ command: "serve", mode: "development" }).server?.proxy ?? {});
 
   it.each([
     ["/wrenfold.auth.v1.AuthService/LoginWithPassword", true],

@@ -46,3 +46,5 @@ export function htmlAssets(html: string): string[];
 export function staticClosure(manifest: Readonly<Record<string, ManifestChunk>>, files: readonly string[]): Set<string>;
 export function measure(outDir: string, budget: Budget): Measured;
 export function report(result: Measured, budget: Budget): { lines: string[]; problems: string[] };
+/** Why a build may not ship: a source map in it or named by it, aggregator stand-in code. */
+export function shippingProblems(outDir: string): string[];

@@ -7,10 +7,13 @@
 // The start-up set is what the built index.html loads: its module scripts with their static
 // imports, its modulepreloads and its style sheets, and the same closure of the sign-in screens'
 // chunk (the first screen a signed-out user waits for). Everything else is a lazy chunk.
+//
+// The build measured must also be fit to ship: no source map in it or named by it, and none of the
+// aggregator stand-ins' code (a production build leaves both out; a development build fails here).
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join, relative, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 
 const root = new URL("..", import.meta.url).pathname;
@@ -44,13 +47,39 @@ export function checkBudget(budget) {
   return budget;
 }
 
+/** A production build as the config makes it, its source maps moved beside it. */
 function build() {
-  const outDir = mkdtempSync(join(tmpdir(), "wrenfold-budget-"));
+  const dir = mkdtempSync(join(tmpdir(), "wrenfold-budget-"));
+  const outDir = join(dir, "dist");
   const vite = join(root, "node_modules", "vite", "bin", "vite.js");
-  const args = [vite, "build", "--outDir", outDir, "--emptyOutDir", "--manifest", "--sourcemap", "false"];
-  const r = spawnSync(process.execPath, [...args, "--logLevel", "error"], { cwd: root, stdio: "inherit" });
+  const args = [vite, "build", "--outDir", outDir, "--emptyOutDir", "--manifest"];
+  const env = { ...process.env, WRENFOLD_SOURCEMAP_DIR: join(dir, "sourcemaps") };
+  const r = spawnSync(process.execPath, [...args, "--logLevel", "error"], { cwd: root, stdio: "inherit", env });
   if (r.status !== 0) throw new Error(`vite build failed (exit ${r.status ?? r.signal})`);
-  return outDir;
+  return { dir, outDir };
+}
+
+// The stand-in pages the aggregators' stand-in ports open; their code carries these paths.
+const STAND_IN_CODE = /\/stand-ins\/(plaid|quiltt)\//;
+const STAND_IN_MODULE = /(^|\/)[^/]*-stand-in\.tsx?$/;
+
+/** What makes a build unfit to ship: source maps in it or named by it, and the aggregator stand-ins' code. */
+export function shippingProblems(outDir) {
+  const manifestPath = join(outDir, ".vite", "manifest.json");
+  const manifest = existsSync(manifestPath) ? JSON.parse(readFileSync(manifestPath, "utf8")) : {};
+  const problems = [];
+  const files = readdirSync(outDir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(outDir, join(entry.parentPath, entry.name)));
+  for (const file of files.filter((f) => f.endsWith(".map"))) problems.push(`a source map ships: ${file}`);
+  for (const file of files.filter((f) => /\.(m?js|css)$/.test(f))) {
+    const text = readFileSync(join(outDir, file), "utf8");
+    if (/^\s*(\/\/|\/\*)[#@] sourceMappingURL=/m.test(text)) problems.push(`${file} names a source map`);
+    if (STAND_IN_CODE.test(text)) problems.push(`${file} holds aggregator stand-in code`);
+  }
+  for (const key of Object.keys(manifest).filter((k) => STAND_IN_MODULE.test(k)))
+    problems.push(`the build has a chunk of ${key}`);
+  return problems;
 }
 
 /** The URLs index.html loads by itself: module scripts, modulepreloads and style sheets. */
@@ -177,15 +206,17 @@ export function report(result, budget) {
 function main() {
   const budget = readBudget();
   const given = process.env.BUNDLE_BUDGET_DIR;
-  const outDir = given ? resolve(given) : build();
+  const built = given ? { dir: undefined, outDir: resolve(given) } : build();
   try {
-    const { lines, problems } = report(measure(outDir, budget), budget);
+    const { lines, problems } = report(measure(built.outDir, budget), budget);
     console.log(lines.join("\n"));
     for (const problem of problems) console.error(`OVER BUDGET: ${problem}`);
-    if (problems.length === 0) console.log("bundle budget holds");
-    return problems.length === 0 ? 0 : 1;
+    const unfit = shippingProblems(built.outDir);
+    for (const problem of unfit) console.error(`NOT FIT TO SHIP: ${problem}`);
+    if (problems.length === 0 && unfit.length === 0) console.log("bundle budget holds");
+    return problems.length === 0 && unfit.length === 0 ? 0 : 1;
   } finally {
-    if (!given) rmSync(outDir, { recursive: true, force: true });
+    if (built.dir) rmSync(built.dir, { recursive: true, force: true });
   }
 }
 

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { checkBudget, htmlAssets, measure, report, staticClosure } from "./bundle-budget.mjs";
+import { checkBudget, htmlAssets, measure, report, shippingProblems, staticClosure } from "./bundle-budget.mjs";
 
 const html = `<!doctype html><html><head>
   <script type="module" crossorigin src="/assets/index-a.js"></script>
@@ -123,5 +123,48 @@ describe("the limits", () => {
     ["a limit that is not a positive number", { lazyChunk: { limitKb: "250" } }],
   ])("refuse %s", (_name, overrides) => {
     expect(() => budget(overrides)).toThrow(/bundle-budget\.json/);
+  });
+});
+
+describe("a build fit to ship", () => {
+  const shipped = (extra: Record<string, string>, manifestExtra: Record<string, unknown> = {}) => {
+    fakeBuild({ "assets/index-a.js": 100 });
+    writeFileSync(join(dir, ".vite", "manifest.json"), JSON.stringify({ ...manifest, ...manifestExtra }));
+    for (const [file, text] of Object.entries(extra)) writeFileSync(join(dir, file), text);
+    return shippingProblems(dir);
+  };
+
+  it("holds no source map, names none, and carries no aggregator stand-in", () => {
+    expect(shipped({ "assets/budget-h.js": 'const s="//# sourceMappingURL=";export{s}' })).toEqual([]);
+  });
+
+  it.each([
+    ["a map file", { "assets/index-a.js.map": "{}" }, {}, /a source map ships: assets\/index-a\.js\.map/],
+    [
+      "a map named by a script",
+      { "assets/budget-h.js": "x()\n//# sourceMappingURL=budget-h.js.map" },
+      {},
+      /budget-h\.js names a source map/,
+    ],
+    [
+      "a map named by a style sheet",
+      { "assets/index-c.css": "a{}\n/*# sourceMappingURL=index-c.css.map */" },
+      {},
+      /index-c\.css names a source map/,
+    ],
+    [
+      "stand-in code inside another chunk",
+      { "assets/budget-h.js": 'f.src=o+"/stand-ins/plaid/link"' },
+      {},
+      /budget-h\.js holds aggregator stand-in code/,
+    ],
+    [
+      "a stand-in's own chunk",
+      {},
+      { "src/platform/quiltt-connector-port-stand-in.ts": { file: "assets/q.js", isDynamicEntry: true } },
+      /a chunk of src\/platform\/quiltt-connector-port-stand-in\.ts/,
+    ],
+  ])("refuse %s", (_name, files, manifestExtra, problem) => {
+    expect(shipped(files, manifestExtra)).toEqual([expect.stringMatching(problem)]);
   });
 });

@@ -11,7 +11,6 @@ import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { bankingServiceClientProvider } from "@/core/networking/service-client-providers";
 import { notifierProvider } from "@/core/providers/holder-provider";
 import { invalidate, provider, userScoped } from "@/core/providers/provider";
-import { aggregatorStandInsEnabled } from "@/features/accounts/model/aggregator-stand-ins";
 import { accountListProvider } from "@/features/accounts/state/account-list-provider";
 import { connectionListProvider, connectionSlotsProvider } from "@/features/accounts/state/connection-list-provider";
 import { handoffStoreProvider } from "@/features/accounts/state/handoff-store-provider";
@@ -28,7 +27,8 @@ import { unifiedAccountsProvider } from "@/features/accounts/state/unified-accou
 import type { PlaidLinkPort } from "@/platform/plaid-link-port";
 
 async function loadPlaidLinkPort(): Promise<PlaidLinkPort> {
-  if (aggregatorStandInsEnabled()) {
+  // Compared here, not through a helper, so a build without stand-ins leaves their import out.
+  if (import.meta.env.VITE_WRENFOLD_AGGREGATOR_STAND_INS === "true") {
     const { StandInPlaidLinkPort } = await import("@/platform/plaid-link-port-stand-in");
     return new StandInPlaidLinkPort();
   }

@@ -17,7 +17,6 @@ import { webAppBase } from "@/features/account/model/account-links";
 import { showBankLinkConsentSheet } from "@/features/accounts/components/bank-link-consent-sheet";
 import { type SteeringNavigation, steerToExistingConnection } from "@/features/accounts/components/connection-steering";
 import { announceProviderHandoff } from "@/features/accounts/components/provider-handoff";
-import { aggregatorStandInsEnabled } from "@/features/accounts/model/aggregator-stand-ins";
 import { quilttHandoffAnnouncement, quilttReconnectHandoffAnnouncement } from "@/features/accounts/model/link-notices";
 import { QUILTT_IDLE, type QuilttConnectorState } from "@/features/accounts/model/quiltt";
 import { reloadAccountData } from "@/features/accounts/state/account-data-reload";
@@ -32,7 +31,8 @@ import type {
 } from "@/platform/quiltt-connector-port";
 
 async function loadQuilttConnectorPort(): Promise<QuilttConnectorPort> {
-  if (aggregatorStandInsEnabled()) {
+  // Compared here, not through a helper, so a build without stand-ins leaves their import out.
+  if (import.meta.env.VITE_WRENFOLD_AGGREGATOR_STAND_INS === "true") {
     const { StandInQuilttConnectorPort } = await import("@/platform/quiltt-connector-port-stand-in");
     return new StandInQuilttConnectorPort();
   }
