@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { contentSecurityPolicy, contentSecurityPolicyPlugin, HOST_HEADERS } from "./scripts/content-security-policy.ts";
 import { parsedTemplatesPlugin } from "./scripts/parsed-templates-plugin.ts";
 import { APP_CHUNK, ENTRY_CHUNK, routeChunkNamer } from "./scripts/route-chunks.ts";
 import { screenPreloadPlugin } from "./scripts/screen-preload-plugin.ts";
@@ -103,6 +104,7 @@ export default defineConfig(({ mode }) => {
         devOptions: { enabled: false },
       }),
       sourceMapsOutOfOutput(),
+      contentSecurityPolicyPlugin(() => contentSecurityPolicy(env, development)),
     ],
     resolve: {
       alias: {
@@ -112,7 +114,10 @@ export default defineConfig(({ mode }) => {
     },
     // The SQLite engine finds its .wasm file beside its own module, which pre-bundling would move.
     optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+    // The dev server's page has no policy of its own (its client runs inline code), only the host's headers.
+    preview: { headers: HOST_HEADERS },
     server: {
+      headers: HOST_HEADERS,
       host: "127.0.0.1",
       port: Number(process.env.PORT ?? 5173),
       proxy: {

@@ -200,6 +200,56 @@ test.describe("guard self-test: uncaught errors", () => {
   }
 });
 
+test.describe("guard self-test: the page's policy", () => {
+  const cases: { fault: string; finding: RegExp; commit: (page: Page) => Promise<void> }[] = [
+    {
+      fault: "an injected inline script",
+      finding: /^the page's policy: script-src-elem refused inline in http:\/\/127\.0\.0\.1:\d+\/login/,
+      commit: (page) =>
+        page.evaluate(() => {
+          const script = document.createElement("script");
+          script.textContent = "window.planted = 1";
+          document.body.append(script);
+        }),
+    },
+    {
+      fault: "a connection to a host the build does not name",
+      finding: /^the page's policy: connect-src refused https:\/\/tracker\.example\//,
+      commit: async (page) => {
+        await page.evaluate(() =>
+          fetch("https://tracker.example/beacon").then(
+            () => undefined,
+            () => undefined,
+          ),
+        );
+      },
+    },
+    {
+      fault: "an inline script inside a frame written by the page, which keeps the page's policy",
+      // The frame's event may come before the guard's listener there; Chromium's console line always comes.
+      finding:
+        /^the page's policy( \(console\))?: (script-src-elem refused inline in about\b|Executing inline script violates)/,
+      commit: (page) =>
+        page.evaluate(() => {
+          const frame = document.createElement("iframe");
+          frame.setAttribute("sandbox", "allow-scripts");
+          frame.srcdoc = "<script>parent.postMessage('ran', '*')</script>";
+          document.body.append(frame);
+        }),
+    },
+  ];
+
+  for (const { fault, finding, commit } of cases) {
+    test(`reports ${fault}`, async ({ faulty }) => {
+      await openApp(faulty.page);
+      await commit(faulty.page);
+      await expect
+        .poll(async () => texts(await faulty.findings(), "csp"), { timeout: SCAN_TIMEOUT })
+        .toContainEqual(expect.stringMatching(finding));
+    });
+  }
+});
+
 test.describe("guard self-test: accessibility", () => {
   test("reports an unlabeled button on the last screen", async ({ faulty }) => {
     await openApp(faulty.page);

@@ -19,6 +19,8 @@ export function send(res: ServerResponse, status: number, body: string | Buffer,
     "content-type": contentType,
     "content-length": Buffer.byteLength(body),
     "cache-control": "no-store",
+    // Like a real server's: a stand-in page or script is read only as the type it is sent as.
+    "x-content-type-options": "nosniff",
   });
   res.end(body);
 }

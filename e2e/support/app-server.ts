@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, request, type ServerResponse } from
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, sep } from "node:path";
 import { backendPathPattern } from "../../local-backend/backend-paths";
+import { HOST_HEADERS } from "../../scripts/content-security-policy";
 
 export const contentTypes: Readonly<Record<string, string>> = {
   ".html": "text/html; charset=utf-8",
@@ -60,7 +61,9 @@ export async function startAppServer(root: string, backendUrl: string): Promise<
     const inside = file === root || file.startsWith(root + sep);
     const found = inside ? await stat(file).catch(() => undefined) : undefined;
     const target = found?.isFile() ? file : join(root, "index.html");
+    // The headers a real host adds to the app's files; the built page carries the rest of its policy.
     res.writeHead(200, {
+      ...HOST_HEADERS,
       "content-type": contentTypes[extname(target)] ?? "application/octet-stream",
       "cache-control": "no-store",
     });

@@ -6,7 +6,7 @@ import type { GuardException } from "./guard-exceptions";
 import { type PageStores, readPageStores } from "./page-stores";
 import { findLeaks, type Sample, type Secret, SHORTEST_SECRET } from "./secret-scan";
 
-export type GuardKind = "leak" | "uncaught" | "accessibility";
+export type GuardKind = "leak" | "uncaught" | "accessibility" | "csp";
 
 export interface GuardFinding {
   kind: GuardKind;
@@ -31,6 +31,9 @@ export interface GuardCheckOptions {
 }
 
 const BINDING = "__wrenfoldGuardUncaught";
+const CSP_BINDING = "__wrenfoldGuardCsp";
+// Chromium's console line for what the page's Content-Security-Policy blocked.
+const CSP_CONSOLE_LINE = /violates the following Content Security Policy directive/;
 // The app's last-resort reporter writes this line for every error nothing else caught.
 const APP_UNCAUGHT_LINE = /^\[wrenfold\] uncaught:\s*/;
 const SERIOUS = new Set(["serious", "critical"]);
@@ -71,6 +74,20 @@ function reportUncaught(binding: string): void {
   window.addEventListener("unhandledrejection", (event) => send(`unhandled rejection ${describe(event.reason)}`), true);
 }
 
+/** Installed in every frame before its scripts: whatever the page's policy blocks reaches the guard. */
+function reportPolicyViolations(binding: string): void {
+  document.addEventListener(
+    "securitypolicyviolation",
+    (event) => {
+      const report = (window as unknown as Record<string, unknown>)[binding];
+      const where = event.sourceFile ? ` at ${event.sourceFile}:${event.lineNumber}` : "";
+      const text = `${event.effectiveDirective} refused ${event.blockedURI || "(inline)"} in ${event.documentURI}${where}`;
+      if (typeof report === "function") (report as (t: string) => Promise<void>)(text).catch(() => undefined);
+    },
+    true,
+  );
+}
+
 interface ConsoleRecord {
   where: string;
   text: string;
@@ -88,6 +105,7 @@ function consoleRecord(message: ConsoleMessage): ConsoleRecord {
 export class Guard {
   private readonly console: ConsoleRecord[] = [];
   private readonly uncaught = new Set<string>();
+  private readonly violations = new Set<string>();
   private readonly urls = new Set<string>();
   private readonly typed: Secret[] = [];
 
@@ -103,6 +121,10 @@ export class Guard {
       guard.uncaught.add(String(text));
     });
     await context.addInitScript(reportUncaught, BINDING);
+    await context.exposeBinding(CSP_BINDING, (_source, text: unknown) => {
+      guard.violations.add(`the page's policy: ${String(text)}`);
+    });
+    await context.addInitScript(reportPolicyViolations, CSP_BINDING);
     return guard;
   }
 
@@ -138,6 +160,7 @@ export class Guard {
       findings.push({ kind: "leak", text: `${leak.what} in ${leak.where}: ${leak.excerpt}` });
     }
     for (const error of this.uncaught) findings.push({ kind: "uncaught", text: error });
+    for (const violation of this.violations) findings.push({ kind: "csp", text: violation });
     findings.push(...(await accessibilityFindings(options.page)));
     return excuse(findings, options.exceptions ?? [], options.testId);
   }
@@ -148,6 +171,7 @@ export class Guard {
     if (APP_UNCAUGHT_LINE.test(text))
       this.uncaught.add(`uncaught (reported by the app) ${text.replace(APP_UNCAUGHT_LINE, "")}`);
     else if (message.type() === "error" && /^Uncaught\b/.test(text)) this.uncaught.add(text);
+    if (CSP_CONSOLE_LINE.test(text)) this.violations.add(`the page's policy (console): ${text.slice(0, 400)}`);
   }
 
   private followPage(page: Page): void {

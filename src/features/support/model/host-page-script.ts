@@ -1,9 +1,25 @@
 /**
- * The script of the chat's host page. It runs inside the sandboxed frame, never in the app, so it must stay
- * self-contained: the page embeds this function's source text. Tests run it against a DOM directly.
+ * The script of the chat's host page. It runs inside the sandboxed frame, never in the app, from a file of
+ * its own (`host-page-main.ts`): the page's policy allows no inline script. Tests run it against a DOM.
  *
- *   installCharlaHost(window); window.wfIdentify({ name: "Avery", email: "avery@x.test" });
+ *   installCharlaHost(window); window.wfIdentify(readEmbeddedProfile(document));
  */
+
+/** The element of the host page whose text is the identity, as JSON. */
+export const CHARLA_PROFILE_ELEMENT_ID = "wf-charla-profile";
+
+/** The identity the host page embeds; anything but a name and e-mail as text counts as none. */
+export function readEmbeddedProfile(doc: Document): CharlaProfile | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(doc.getElementById(CHARLA_PROFILE_ELEMENT_ID)?.textContent ?? "null");
+  } catch {
+    return null;
+  }
+  if (typeof value !== "object" || value === null) return null;
+  const { name, email } = value as Record<string, unknown>;
+  return { name: typeof name === "string" ? name : "", email: typeof email === "string" ? email : "" };
+}
 
 export interface CharlaProfile {
   readonly name?: string;

@@ -1,9 +1,10 @@
 /**
  * The chat's host page and the rules for the vendor's settings. The page runs in a frame sandboxed without
  * `allow-same-origin`: the vendor's script gets an opaque origin, never the app's tokens, storage or DOM.
- * The identity is embedded in the page as JSON once; the frame sends the app nothing it listens to.
+ * The identity is embedded in the page as JSON data once; the frame sends the app nothing it listens to.
+ * The page keeps the app's Content-Security-Policy, so its scripts are files, never inline code.
  */
-import { type CharlaProfile, installCharlaHost } from "@/features/support/model/host-page-script";
+import { CHARLA_PROFILE_ELEMENT_ID, type CharlaProfile } from "@/features/support/model/host-page-script";
 
 /** Scripts and forms run; links open in a new tab outside the sandbox; the frame cannot navigate the app. */
 export const CHARLA_FRAME_SANDBOX = "allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox";
@@ -56,7 +57,7 @@ function attribute(value: string): string {
 }
 
 export function buildCharlaHostPage(
-  settings: { propertyId: string; scriptUrl: string },
+  settings: { propertyId: string; scriptUrl: string; hostScriptUrl: string },
   profile: CharlaProfile | null,
 ): string {
   return `<!doctype html>
@@ -73,7 +74,8 @@ charla-widget{position:fixed;top:0;right:0;bottom:0;left:0}
 <body>
 <div id="wf-status">Connecting to live chat&hellip;</div>
 <charla-widget p="${attribute(settings.propertyId)}"></charla-widget>
-<script>(${installCharlaHost.toString()})(window);window.wfIdentify && window.wfIdentify(${scriptJson(profile)});</script>
+<script type="application/json" id="${CHARLA_PROFILE_ELEMENT_ID}">${scriptJson(profile)}</script>
+<script src="${attribute(settings.hostScriptUrl)}"></script>
 <script async src="${attribute(settings.scriptUrl)}"></script>
 </body></html>`;
 }

@@ -15,6 +15,7 @@ import { MaterialIcon } from "@/core/widgets/icons/material-icon";
 import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
 import uiStyles from "@/core/widgets/settings-ui.module.css";
 import { buildCharlaHostPage, CHARLA_FRAME_SANDBOX, charlaSettings } from "@/features/support/model/host-page";
+import hostScriptUrl from "@/features/support/model/host-page-main.ts?worker&url";
 import type { CharlaProfile } from "@/features/support/model/host-page-script";
 import { displayNameOf } from "@/features/support/model/support-contact";
 import styles from "@/features/support/screens/charla-chat.module.css";
@@ -35,7 +36,15 @@ export function CharlaChatScreen({ onClose }: { readonly onClose: () => void }) 
     if (settings.scriptUrl === null) return { kind: "failed" };
     return {
       kind: "page",
-      html: buildCharlaHostPage({ ...settings, scriptUrl: settings.scriptUrl }, identityOf(auth)),
+      html: buildCharlaHostPage(
+        {
+          ...settings,
+          scriptUrl: settings.scriptUrl,
+          // The frame's own origin is opaque: the address names the app's.
+          hostScriptUrl: new URL(hostScriptUrl, window.location.origin).href,
+        },
+        identityOf(auth),
+      ),
     };
   });
   const [loaded, setLoaded] = useState(false);
