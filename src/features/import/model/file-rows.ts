@@ -106,24 +106,27 @@ function filledWidth(fields: readonly string[]): number {
 }
 
 /**
- * Which of the first records is the header: the first with two or more names, none of them a date
- * or an amount, at least as wide as the row under it (a title line such as "Account;12345678" is
- * narrower). Without one, the first record that is not blank.
+ * Which of the first records is the header: of those with two or more names, none of them a date
+ * or an amount, and at least as wide as the row under it, the widest (a title line such as
+ * "Account;12345678" is narrower than the header), the first of equals. Without one, the first
+ * record that is not blank.
  */
 export function headerRecordIndex(
   records: readonly (readonly string[])[],
   looksLikeValue: (cell: string) => boolean,
 ): number {
   const filled = records.map((fields, index) => ({ fields, index })).filter(({ fields }) => !isBlankRecord(fields));
+  let best: { index: number; width: number } | undefined;
   for (let at = 0; at < filled.length; at += 1) {
     const fields = filled[at]?.fields ?? [];
     const names = fields.map((field) => field.trim()).filter((field) => field !== "");
     if (names.length < 2 || names.some(looksLikeValue)) continue;
+    const width = filledWidth(fields);
     const next = filled[at + 1]?.fields;
-    if (next !== undefined && filledWidth(next) > filledWidth(fields)) continue;
-    return filled[at]?.index ?? 0;
+    if (next !== undefined && filledWidth(next) > width) continue;
+    if (best === undefined || width > best.width) best = { index: filled[at]?.index ?? 0, width };
   }
-  return filled[0]?.index ?? 0;
+  return best?.index ?? filled[0]?.index ?? 0;
 }
 
 /** The delimiter and the header's record number (the first record is 1). */

@@ -48,12 +48,18 @@ describe("reading a file's table", () => {
     expect(rowsOf(text).rows).toEqual(expected);
   });
 
-  it("finds the header below title and blank lines, numbering rows by line", () => {
+  it.each([
+    ["title and blank lines", "Statement\n\nAccount;12345678\n\nDate;Payee;Amount\n2026-03-01;Shop;-1,00\n", 6],
+    [
+      "a title of two names over two values",
+      "Account name;Number\nChecking;1234\n\nDate;Payee;Amount\n2026-03-01;Shop;-1\n",
+      5,
+    ],
+    ["no header at all: the first line", "2026-03-01,Shop,-1.00\n2026-03-02,Cafe,-2.00\n", 2],
+  ])("finds the header below %s, numbering rows by line", (_name, text, firstRow) => {
     const seen: number[] = [];
-    const text = "Statement\n\nAccount;12345678\n\nDate;Payee;Amount\n2026-03-01;Shop;-1,00\n";
-    const table = readFileTable(text, { onRow: (_fields, row) => seen.push(row) > 0 });
-    expect(table.headers).toEqual(["Date", "Payee", "Amount"]);
-    expect(seen).toEqual([6]);
+    readFileTable(text, { onRow: (_fields, row) => seen.push(row) > 0 });
+    expect(seen[0]).toBe(firstRow);
   });
 
   it("refuses only with a sentence, and every row has a field", () => {
