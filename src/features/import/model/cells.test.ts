@@ -1,0 +1,144 @@
+import { describe, expect, it } from "vitest";
+import { AmountColumn, AmountColumnRefusal, plainValue, readAmountCell } from "@/features/import/model/cell-amounts";
+import { DateColumn, DateColumnRefusal, fullYear, readDateCell } from "@/features/import/model/cell-dates";
+
+describe("a date cell", () => {
+  it.each([
+    ["2026-12-31", "2026-12-31"],
+    ["2026/12/31", "2026-12-31"],
+    ["2026.12.31", "2026-12-31"],
+    ["20261231", "2026-12-31"],
+    ["2026-12-31T23:59:00Z", "2026-12-31"],
+    ["31.12.2026", "2026-12-31"],
+    ["12-31-2026", "2026-12-31"],
+    ["12/31/2026 10:15 PM", "2026-12-31"],
+    ["Dec 31, 2026", "2026-12-31"],
+    ["December 31st 2026", "2026-12-31"],
+    ["31 Dec 2026", "2026-12-31"],
+    ["31-Dec-26", "2026-12-31"],
+    ["2026-Dec-31", "2026-12-31"],
+    ["Sept 3, 2026", "2026-09-03"],
+  ])("%s reads as %s on its own", (text, day) => {
+    expect(readDateCell(text, 2026)).toMatchObject({ kind: "day", day });
+  });
+
+  it.each(["2026-02-30", "31/02/2026", "13/13/2026", "Smarch 3, 2026", "soon", "", "2026-13-01"])(
+    "%j is no date",
+    (text) => {
+      expect(readDateCell(text, 2026).kind).toBe("none");
+    },
+  );
+
+  it("leaves 08/04/2022 open between the two orders", () => {
+    expect(readDateCell("08/04/2022", 2026)).toEqual({
+      kind: "either",
+      dmy: "2022-04-08",
+      mdy: "2022-08-04",
+      form: "dd/mm/yyyy or mm/dd/yyyy",
+    });
+  });
+
+  it.each([
+    ["26", 2026, 2026],
+    ["75", 2026, 2075],
+    ["76", 2026, 1976],
+    ["99", 2026, 1999],
+    ["05", 2080, 2105],
+  ])("the two-digit year %s near %i is %i", (digits, reference, year) => {
+    expect(fullYear(digits, reference)).toBe(year);
+  });
+});
+
+describe("a date column", () => {
+  it("settles the order from any row and reads earlier open cells by it", () => {
+    const column = new DateColumn("Date", 2026);
+    const open = column.observe("03/04/2026", 2);
+    expect(column.dayOf(open)).toBe("pending");
+    column.observe("03/14/2026", 3);
+    expect(column.dayOf(open)).toBe("2026-03-04");
+    expect(column.unsettled()).toBeUndefined();
+  });
+
+  it("refuses a column written in both orders, naming both rows", () => {
+    const column = new DateColumn("Posted", 2026);
+    column.observe("13/04/2026", 2);
+    expect(() => column.observe("04/14/2026", 5)).toThrow(DateColumnRefusal);
+    expect(() => column.observe("04/14/2026", 5)).toThrow(
+      /"13\/04\/2026" \(row 2\) is day-first and "04\/14\/2026" \(row 5\)/,
+    );
+  });
+
+  it("calls a column unsettled only when it has an open cell", () => {
+    const iso = new DateColumn("Date", 2026);
+    iso.observe("2026-04-08", 2);
+    expect(iso.unsettled()).toBeUndefined();
+    const open = new DateColumn("Date", 2026);
+    open.observe("08.04.26", 2);
+    expect(open.unsettled()?.message).toMatch(/\(dd\.mm\.yy or mm\.dd\.yy\)/);
+  });
+});
+
+describe("an amount cell", () => {
+  it.each([
+    ["-24.14", -241400n],
+    ["(1,200.00)", -12000000n],
+    ["($1,234.50)", -12345000n],
+    ["$-12", -120000n],
+    ["-$12", -120000n],
+    ["12.50-", -125000n],
+    ["\u221212.50", -125000n],
+    ["+5", 50000n],
+    ["-24,14", -241400n],
+    ["-123,45 €", -1234500n],
+    ["EUR 1.234,56", 12345600n],
+    ["1 234,56", 12345600n],
+    ["1\u00a0234,56", 12345600n],
+    ["1'234.56", 12345600n],
+    ["CHF 1'234.50", 12345000n],
+    ["1,234,567", 12345670000n],
+    ["1.234.567", 12345670000n],
+    ["0,123", 1230n],
+    [".50", 5000n],
+    ["1 000", 10000000n],
+  ])("%s is %s units on its own", (text, units) => {
+    const reading = readAmountCell(text);
+    expect(reading && plainValue(reading)).toBe(units);
+  });
+
+  it.each(["twelve", "1,2,3", "12.34567", "1.234,5.6", "12,34.56", "--", "(", "$"])("%j is no amount", (text) => {
+    expect(readAmountCell(text)).toBeUndefined();
+  });
+
+  it("knows a bracket or minus from a cell written bare", () => {
+    expect(readAmountCell("(5)")?.signed).toBe(true);
+    expect(readAmountCell("+5")?.signed).toBe(true);
+    expect(readAmountCell("$5")?.signed).toBe(false);
+  });
+});
+
+describe("an amount column", () => {
+  it.each([
+    ["a decimal comma elsewhere", "12,50", "-1.001", -10010000n],
+    ["a decimal point elsewhere", "12.50", "-1,001", -10010000n],
+    ["a thousands comma elsewhere", "1,234,567", "1,001", 10010000n],
+  ])("reads an open cell by %s", (_name, settling, open, units) => {
+    const column = new AmountColumn();
+    column.observe(settling, 2, "Amount");
+    const reading = column.observe(open, 3, "Amount");
+    expect(reading && column.unitsOf(reading)).toBe(units);
+  });
+
+  it("keeps an open cell open while nothing settles it", () => {
+    const column = new AmountColumn();
+    const reading = column.observe("1,234", 2, "Amount");
+    column.observe("7", 3, "Amount");
+    expect(reading && column.unitsOf(reading)).toBe("pending");
+  });
+
+  it("refuses a file whose amounts settle the decimal mark both ways once an open cell depends on it", () => {
+    const column = new AmountColumn();
+    column.observe("12.50", 2, "Amount");
+    column.observe("3,75", 3, "Amount");
+    expect(() => column.observe("1,234", 4, "Amount")).toThrow(AmountColumnRefusal);
+  });
+});
