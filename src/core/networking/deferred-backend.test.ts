@@ -1,6 +1,7 @@
 import { json, startTestServer, type TestServer } from "@test/support/http-test-server";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BackendInterceptorHooks } from "@/core/networking/backend-interceptors";
+import * as backendStack from "@/core/networking/backend-stack";
 import { CodeLoadError } from "@/core/networking/code-load";
 import { type BackendStackModule, deferredBackend } from "@/core/networking/deferred-backend";
 
@@ -22,11 +23,14 @@ const hooks: BackendInterceptorHooks = {
   getDataScope: () => "household",
 };
 
-/** The real stack's code, failing the first `failures` fetches as an offline browser would. */
+/**
+ * The real stack's code, failing the first `failures` fetches as an offline browser would. It is imported with
+ * this file, so that no test waits for its transform on a busy machine.
+ */
 function stackCode(failures = 0) {
   const fetches = vi.fn(async (): Promise<BackendStackModule> => {
     if (fetches.mock.calls.length <= failures) throw new TypeError("Failed to fetch dynamically imported module");
-    return import("@/core/networking/backend-stack");
+    return backendStack;
   });
   return fetches;
 }
@@ -67,21 +71,23 @@ describe("deferredBackend", () => {
   });
 
   it("warms up without a request; a failed warm-up is logged and left to the next call", async () => {
-    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
+    const warmUpFailed = new Promise<void>((resolve) => {
+      vi.spyOn(console, "debug").mockImplementation((line: unknown) => {
+        if (line === "[wrenfold] network layer warm-up failed: CodeLoadError: the network layer could not be loaded") {
+          resolve();
+        }
+      });
+    });
     const code = stackCode(1);
     const backend = deferredBackend(server.url, code);
     backend.intercept(hooks);
     backend.warm();
-    await vi.waitFor(() =>
-      expect(debug).toHaveBeenCalledWith(
-        "[wrenfold] network layer warm-up failed: CodeLoadError: the network layer could not be loaded",
-      ),
-    );
+    await warmUpFailed;
+    expect(server.requests).toHaveLength(0);
     backend.warm();
-    await vi.waitFor(() => expect(code).toHaveBeenCalledTimes(2));
+    expect(code).toHaveBeenCalledTimes(2);
     await backend.connect.callJson("ListBudgets", {}, BUDGETS);
     expect(code).toHaveBeenCalledTimes(2);
     expect(server.requests).toHaveLength(1);
-    debug.mockRestore();
   });
 });

@@ -6,6 +6,10 @@ import { consentProvider } from "@/core/consent/consent-providers";
 import { connectClientProvider } from "@/core/networking/connect-client-provider";
 import { read } from "@/core/providers/provider";
 import { runStart } from "@/core/startup/start-up";
+// The code a request fetches, imported with this file: a test then waits on start-up's work, not on this
+// machine transforming the network layer.
+import "@/core/networking/backend-stack";
+import "@/core/startup/network-watch";
 import { installPlatform } from "@/platform/platform";
 import { createFakePlatform } from "@/platform/platform-fake";
 
@@ -47,7 +51,6 @@ describe("start-up backend client", () => {
     vi.unstubAllEnvs();
   });
 
-  // It loads the whole network layer afresh; under a full parallel run that alone can pass 5 s.
   it("seeds a client whose first request already carries the interceptors, over the one HTTP client", async () => {
     const server = await startTestServer(() => json(200, {}));
     try {
@@ -66,5 +69,5 @@ describe("start-up backend client", () => {
     } finally {
       await server.close();
     }
-  }, 20_000);
+  });
 });
