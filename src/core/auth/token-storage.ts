@@ -6,7 +6,7 @@
 import { TokenModel } from "@/core/auth/token-model";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { provider } from "@/core/providers/provider";
-import { readDateText } from "@/core/utils/calendar-date";
+import { instantOfText } from "@/core/utils/instant-text";
 import type { SecureStore } from "@/platform/secure-store";
 
 export const TOKEN_KEYS = Object.freeze({
@@ -26,7 +26,7 @@ const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d{1,9})?(?:Z|[+-]\d{2
 /** An ISO-8601 instant in milliseconds, or undefined when the text is none. */
 export function parseInstant(text: string): number | undefined {
   if (!INSTANT.test(text)) return undefined;
-  return readDateText(text)?.getTime();
+  return instantOfText(text);
 }
 
 export class TokenStorage {

@@ -8,6 +8,8 @@
  * a check over `src/` refuses `new Date(text)` and `Date.parse` anywhere else.
  */
 
+import { instantOfText } from "@/core/utils/instant-text";
+
 export interface CalendarDate {
   readonly year: number;
   /** 1 to 12. */
@@ -80,15 +82,7 @@ export function localDayOf(text: string): Date | undefined {
   return date === undefined ? undefined : localMidnightOf(date);
 }
 
-const DATE_TIME = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
-function offsetMinutes(zone: string): number | undefined {
-  if (zone.toUpperCase() === "Z") return 0;
-  const hours = Number(zone.slice(1, 3));
-  const minutes = zone.length > 3 ? Number(zone.slice(-2)) : 0;
-  if (hours > 23 || minutes > 59) return undefined;
-  return (zone.startsWith("-") ? -1 : 1) * (hours * 60 + minutes);
-}
+const LOCAL_DATE_TIME = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?$/i;
 
 /**
  * Date text as the backend writes it: a day ("yyyy-MM-dd") is local midnight of that day; a timestamp with
@@ -99,19 +93,16 @@ export function readDateText(text: string): Date | undefined {
   const trimmed = text.trim();
   const day = localDayOf(trimmed);
   if (day !== undefined) return day;
-  const match = DATE_TIME.exec(trimmed);
+  const instant = instantOfText(trimmed);
+  if (instant !== undefined) return new Date(instant);
+  const match = LOCAL_DATE_TIME.exec(trimmed);
   if (match === null) return undefined;
-  const [, dayText = "", hourText = "", minuteText = "", secondText = "0", fraction = "", zone] = match;
+  const [, dayText = "", hourText = "", minuteText = "", secondText = "0", fraction = ""] = match;
   const date = parseCalendarDate(dayText);
   const [hours, minutes, seconds] = [hourText, minuteText, secondText].map(Number);
   if (date === undefined || hours === undefined || minutes === undefined || seconds === undefined) return undefined;
   if (hours > 23 || minutes > 59 || seconds > 59) return undefined;
-  const millis = Number(fraction.padEnd(3, "0").slice(0, 3));
-  if (zone === undefined) return localTime(date, hours, minutes, seconds, millis);
-  const offset = offsetMinutes(zone);
-  if (offset === undefined) return undefined;
-  const utc = epochDay(date) * 86_400_000 + ((hours * 60 + minutes - offset) * 60 + seconds) * 1000 + millis;
-  return new Date(utc);
+  return localTime(date, hours, minutes, seconds, Number(fraction.padEnd(3, "0").slice(0, 3)));
 }
 
 export function localToday(now: Date = new Date()): CalendarDate {
