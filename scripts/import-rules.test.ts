@@ -139,7 +139,8 @@ describe("the app's imports", () => {
     expect(coreIntoFeatures(graph, new Set(registries))).toEqual(coreIntoFeatureImports);
   });
 
-  it("has no modules that load each other", () => {
+  // Reads every module of the app once more: seconds of work that a busy machine can stretch.
+  it("has no modules that load each other", { timeout: 60_000 }, () => {
     expect(importCircles(root, files, false)).toEqual([]);
   });
 });

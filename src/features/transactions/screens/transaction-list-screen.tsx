@@ -11,7 +11,6 @@ import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import visuallyHidden from "@/core/a11y/visually-hidden.module.css";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { CipherLoader } from "@/core/motion/cipher/cipher-loader";
-import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { type AsyncValue, dataOrUndefined } from "@/core/providers/async-value";
 import { readHolder } from "@/core/providers/holder-provider";
 import { invalidate, read, write } from "@/core/providers/provider";
@@ -35,8 +34,6 @@ import {
   institutionLogoMapProvider,
 } from "@/features/accounts/state/unified-accounts-provider";
 import { advancedCategoriesProvider } from "@/features/categories/state/advanced-categories";
-import { dashboardProvider } from "@/features/dashboard/state/dashboard-provider";
-import { unattachedReceiptsProvider } from "@/features/receipts/state/unattached-receipts-provider";
 import { confirmDeleteTransaction } from "@/features/transactions/components/delete-transaction-dialog";
 import { DismissibleTransactionTile } from "@/features/transactions/components/dismissible-transaction-tile";
 import { showProgressDialog } from "@/features/transactions/components/progress-dialog";
@@ -90,14 +87,17 @@ import {
 } from "@/features/transactions/model/transactions-list";
 import styles from "@/features/transactions/screens/transaction-list-screen.module.css";
 import { reportedItemSize } from "@/features/transactions/screens/virtual-item-size";
-import { recategorizeEach } from "@/features/transactions/state/bulk-recategorize";
+import { recategorizeRows } from "@/features/transactions/state/bulk-recategorize";
 import { categoriesProvider } from "@/features/transactions/state/categories-provider";
 import { matchProposalsProvider } from "@/features/transactions/state/match-proposals-provider";
 import { showQuickCategoryChange } from "@/features/transactions/state/quick-category-change";
 import { quickChangeFailure } from "@/features/transactions/state/quick-change-failure";
-import { reviewQueueCountProvider } from "@/features/transactions/state/review-queue-count";
 import { deleteWithUndo, transactionDeletionPorts } from "@/features/transactions/state/transaction-deletion";
-import { refreshAfterTransactionChange } from "@/features/transactions/state/transaction-refresh";
+import {
+  pullTransactionsTab,
+  refreshAfterTransactionChange,
+  reloadTransactionsTab,
+} from "@/features/transactions/state/transaction-refresh";
 import { transactionSearchProvider } from "@/features/transactions/state/transaction-search";
 import {
   anticipatedTransactionsProvider,
@@ -509,39 +509,19 @@ export function TransactionListScreen({ accountId, inShellPane, selectedId }: Tr
     const closeProgress = showProgressDialog("Updating transactions");
     let result: RecategorizeResult;
     try {
-      result = await recategorizeEach(rows, picked.id, store.get(budgetServiceClientProvider));
+      result = await recategorizeRows(store, rows, picked.id);
     } finally {
       // Closed even when the screen has gone: nothing else could close it.
       closeProgress();
     }
-    // The list reloads in every case, so rows refused for a stale version show what changed them.
-    void readHolder(store, transactionsProvider).loadInitial();
-    void readHolder(store, transactionSearchProvider).retry();
-    invalidate(store, dashboardProvider);
     if (!mounted.current) return;
     leaveSelection();
     showSnackBarAnnounced(recategorizedText(result), { assertive: result.failures > 0 });
   }, [store, selectedIds, mounted, visibleNow, leaveSelection]);
 
-  const refreshAll = useCallback(() => {
-    for (const target of [
-      transactionsProvider,
-      anticipatedTransactionsProvider,
-      categoriesProvider,
-      reviewQueueCountProvider,
-      unattachedReceiptsProvider,
-      matchProposalsProvider,
-    ]) {
-      invalidate(store, target);
-    }
-  }, [store]);
+  const refreshAll = useCallback(() => reloadTransactionsTab(store), [store]);
 
-  const pullRefresh = useCallback(async () => {
-    invalidate(store, reviewQueueCountProvider);
-    invalidate(store, matchProposalsProvider);
-    void readHolder(store, transactionSearchProvider).retry();
-    await readHolder(store, transactionsProvider).loadInitial();
-  }, [store]);
+  const pullRefresh = useCallback(() => pullTransactionsTab(store), [store]);
 
   const open = useCallback(
     (id: string) => void navigate(transactionLocation(id), { replace: inShellPane }),

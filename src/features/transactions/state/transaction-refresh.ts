@@ -5,12 +5,25 @@
  *
  *   refreshAfterTransactionChange(store, { transactionId: id, transaction: reply.transaction });
  *   refreshAfterTransactionChange(store, { transactionId: id, reachedOthers: reply.appliedToCount > 0 });
+ *
+ * And the Transactions tab's own reloads: everything it shows (`reloadTransactionsTab`), or the pull to
+ * refresh, which waits for the list (`pullTransactionsTab`).
  */
 import type { AppStore } from "@/core/providers/app-store";
+import { readHolder } from "@/core/providers/holder-provider";
 import { invalidate } from "@/core/providers/provider";
 import { dashboardProvider } from "@/features/dashboard/state/dashboard-provider";
+import { unattachedReceiptsProvider } from "@/features/receipts/state/unattached-receipts-provider";
+import { categoriesProvider } from "@/features/transactions/state/categories-provider";
+import { matchProposalsProvider } from "@/features/transactions/state/match-proposals-provider";
+import { reviewQueueCountProvider } from "@/features/transactions/state/review-queue-count";
 import { transactionDetailProvider } from "@/features/transactions/state/transaction-detail-providers";
-import { patchLoadedTransactions, transactionsProvider } from "@/features/transactions/state/transactions-providers";
+import { transactionSearchProvider } from "@/features/transactions/state/transaction-search";
+import {
+  anticipatedTransactionsProvider,
+  patchLoadedTransactions,
+  transactionsProvider,
+} from "@/features/transactions/state/transactions-providers";
 import type { Transaction } from "@/gen/wrenfold/budget/v1/budget_pb";
 
 export interface TransactionChange {
@@ -27,4 +40,24 @@ export function refreshAfterTransactionChange(store: AppStore, change: Transacti
   if (change.reachedOthers === true || fresh === undefined) invalidate(store, transactionsProvider);
   else patchLoadedTransactions(store, (list) => list.updateLocalFromProto(fresh));
   invalidate(store, dashboardProvider);
+}
+
+export function reloadTransactionsTab(store: AppStore): void {
+  for (const target of [
+    transactionsProvider,
+    anticipatedTransactionsProvider,
+    categoriesProvider,
+    reviewQueueCountProvider,
+    unattachedReceiptsProvider,
+    matchProposalsProvider,
+  ]) {
+    invalidate(store, target);
+  }
+}
+
+export async function pullTransactionsTab(store: AppStore): Promise<void> {
+  invalidate(store, reviewQueueCountProvider);
+  invalidate(store, matchProposalsProvider);
+  void readHolder(store, transactionSearchProvider).retry();
+  await readHolder(store, transactionsProvider).loadInitial();
 }
