@@ -1,5 +1,6 @@
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { useProvider } from "@/core/providers/provider-scope";
+import { localDayOf } from "@/core/utils/calendar-date";
 import type { DateFormatter } from "@/core/utils/date-formatter";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
@@ -14,11 +15,10 @@ export interface TransactionPreviewProps {
   readonly currency: string;
 }
 
-/** A "yyyy-MM-dd" day in the user's date format, built as a local day. */
+/** A "yyyy-MM-dd" day in the user's date format. */
 function shownDay(day: string, dates: DateFormatter): string {
-  const [year, month, date] = day.split("-").map(Number);
-  if (year === undefined || month === undefined || date === undefined) return day;
-  return dates.formatNumeric(new Date(year, month - 1, date));
+  const local = localDayOf(day);
+  return local === undefined ? day : dates.formatNumeric(local);
 }
 
 /** The first rows as they will be imported; nothing at all when there are none. */
