@@ -18,7 +18,7 @@
  * groups are fetched with the screens that use them.
  */
 import { accountImportMessages } from "@/l10n/messages/account-import-messages";
-import { bankingMessages } from "@/l10n/messages/banking-messages";
+import { accountsMessages } from "@/l10n/messages/accounts-messages";
 import { budgetMessages } from "@/l10n/messages/budget-messages";
 import { chartMessages } from "@/l10n/messages/chart-messages";
 import { goalDecisionMessages } from "@/l10n/messages/goal-decision-messages";
@@ -51,7 +51,7 @@ export const messageGroups = {
   goalDecisionMessages,
   goalFundingMessages,
   goalMessages,
-  bankingMessages,
+  accountsMessages,
   householdMessages,
   settingsMessages,
   reflectionMessages,
@@ -74,7 +74,7 @@ const appLocalizationsEn = Object.freeze({
   ...goalDecisionMessages,
   ...goalFundingMessages,
   ...goalMessages,
-  ...bankingMessages,
+  ...accountsMessages,
   ...householdMessages,
   ...settingsMessages,
   ...reflectionMessages,

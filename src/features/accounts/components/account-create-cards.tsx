@@ -30,7 +30,7 @@ import {
 } from "@/features/accounts/model/account-create";
 import type { QuilttConnectorState } from "@/features/accounts/model/quiltt";
 import { connectionUsageLabel } from "@/features/accounts/model/unified-accounts";
-import { bankingMessages as m, accountCreateTexts as t } from "@/l10n/messages/banking-messages";
+import { accountsMessages as m, accountCreateTexts as t } from "@/l10n/messages/accounts-messages";
 
 type Tone = "primary" | "secondary" | "tertiary" | "muted" | "error";
 

@@ -22,7 +22,7 @@ import { interestRows, type LabelValue } from "@/features/accounts/model/interes
 import { liabilityForAccountProvider } from "@/features/assets/state/debt-dashboard-providers";
 import type { Liability } from "@/gen/wrenfold/assets/v1/assets_pb";
 import { type Account, AccountType } from "@/gen/wrenfold/banking/v1/banking_pb";
-import { accountDetailTexts as t } from "@/l10n/messages/banking-messages";
+import { accountDetailTexts as t } from "@/l10n/messages/accounts-messages";
 
 const SAMPLE_ROWS: readonly LabelValue[] = [
   { label: "Purchase APR", value: "19.99%", isAmount: false },

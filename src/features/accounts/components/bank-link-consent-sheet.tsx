@@ -9,7 +9,7 @@ import { type ModalController, showAppModalSheet } from "@/core/widgets/dialogs/
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import styles from "@/features/accounts/components/bank-link-consent.module.css";
 import { type BankLinkConsentResult, bankLinkConsentResult } from "@/features/accounts/model/bank-link-consent";
-import { bankLinkTexts as t } from "@/l10n/messages/banking-messages";
+import { bankLinkTexts as t } from "@/l10n/messages/accounts-messages";
 
 export function showBankLinkConsentSheet(
   institutions: readonly string[] = [],

@@ -7,7 +7,7 @@ import { AppDialog, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog"
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import styles from "@/features/accounts/components/connection-actions.module.css";
-import { bankingMessages as m, connectionActionTexts as t } from "@/l10n/messages/banking-messages";
+import { accountsMessages as m, connectionActionTexts as t } from "@/l10n/messages/accounts-messages";
 
 export type ManageChoice = "accounts" | "credit" | "reauth";
 

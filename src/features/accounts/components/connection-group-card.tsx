@@ -22,7 +22,7 @@ import {
   trailingButton,
 } from "@/features/accounts/model/connection-cards";
 import type { Account } from "@/gen/wrenfold/banking/v1/banking_pb";
-import { bankingMessages, bankingTexts as t } from "@/l10n/messages/banking-messages";
+import { accountsMessages, accountsTexts as t } from "@/l10n/messages/accounts-messages";
 
 function buttonHandler(group: ConnectionGroup, action: ButtonAction): CardAction | undefined {
   switch (action) {
@@ -57,7 +57,7 @@ function CardMenu({ group, title }: { readonly group: ConnectionGroup; readonly 
       <button
         type="button"
         className={styles.iconButton}
-        aria-label={bankingMessages.a11yConnectionMenu(title)}
+        aria-label={accountsMessages.a11yConnectionMenu(title)}
         aria-haspopup="menu"
         aria-expanded={open}
         onClick={() => setOpen((v) => !v)}

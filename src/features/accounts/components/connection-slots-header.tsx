@@ -3,12 +3,12 @@ import { GlassCard } from "@/core/widgets/glass-card";
 import styles from "@/features/accounts/components/accounts.module.css";
 import { isUnlimited, usedConnections } from "@/features/accounts/model/unified-accounts";
 import type { GetConnectionSlotsResponse } from "@/gen/wrenfold/banking/v1/banking_pb";
-import { bankingMessages, bankingTexts as t } from "@/l10n/messages/banking-messages";
+import { accountsMessages, accountsTexts as t } from "@/l10n/messages/accounts-messages";
 
 function Meter({ label, usage, used, total }: { label: string; usage: string; used: number; total: number }) {
   const share = total < 1 ? 0 : Math.min(1, Math.max(0, used / total));
   return (
-    <div role="img" aria-label={bankingMessages.a11ySlotsMeter(label, usage)}>
+    <div role="img" aria-label={accountsMessages.a11ySlotsMeter(label, usage)}>
       <div className={styles.meter} aria-hidden="true">
         <div className={styles.meterFill} style={{ width: `${share * 100}%` }} />
       </div>

@@ -19,7 +19,7 @@ import {
 } from "@/features/accounts/model/connection-steering";
 import { connectionListProvider } from "@/features/accounts/state/connection-list-provider";
 import type { ConnectionProvider } from "@/gen/wrenfold/banking/v1/banking_pb";
-import { bankingMessages, linkSupportTexts as t } from "@/l10n/messages/banking-messages";
+import { accountsMessages, linkSupportTexts as t } from "@/l10n/messages/accounts-messages";
 
 /** The calling screen's way to move on, and whether it is still shown when the dialog closes. */
 export interface SteeringNavigation {
@@ -91,8 +91,8 @@ export async function steerToExistingConnection(
   const name = fixExistingName(siblings);
   const body =
     name === ""
-      ? bankingMessages.fixExistingConnectionBodyGeneric(siblings.length)
-      : bankingMessages.fixExistingConnectionBodyNamed(name);
+      ? accountsMessages.fixExistingConnectionBodyGeneric(siblings.length)
+      : accountsMessages.fixExistingConnectionBodyNamed(name);
   const choice = await AppDialog.show<FixExistingChoice>((modal) => (
     <SteeringDialog<FixExistingChoice>
       title={t.fixExistingTitle}

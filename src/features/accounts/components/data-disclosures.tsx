@@ -16,7 +16,7 @@ import { launchLunchFlowConnect } from "@/features/accounts/state/lunch-flow-pro
 import type { ConsentRail } from "@/features/accounts/state/pending-link-consent";
 import { pendingLinkConsentProvider } from "@/features/accounts/state/pending-link-consent-provider";
 import { launchSnapTradePortal } from "@/features/accounts/state/snap-trade-providers";
-import { accountCreateTexts as a, dataDisclosureTexts as t } from "@/l10n/messages/banking-messages";
+import { accountCreateTexts as a, dataDisclosureTexts as t } from "@/l10n/messages/accounts-messages";
 
 function Bullets({ items }: { readonly items: readonly string[] }) {
   return (

@@ -34,7 +34,7 @@ import {
 import { accountListProvider } from "@/features/accounts/state/account-list-provider";
 import { netWorthProvider } from "@/features/assets/state/net-worth-provider";
 import type { Account, PreviewAccountDeletionResponse } from "@/gen/wrenfold/banking/v1/banking_pb";
-import { bankingMessages, accountDetailTexts as t } from "@/l10n/messages/banking-messages";
+import { accountsMessages, accountDetailTexts as t } from "@/l10n/messages/accounts-messages";
 
 export interface AccountDeletionClient {
   previewAccountDeletion(request: { accountId: string }): Promise<PreviewAccountDeletionResponse>;
@@ -153,7 +153,7 @@ export function DeleteAccountSheetContent({
     onExport();
   };
 
-  const spokenDelete = bankingMessages.a11yDeleteAccountConfirm(name);
+  const spokenDelete = accountsMessages.a11yDeleteAccountConfirm(name);
   const rows = preview.kind === "ready" ? impactRows(preview.impact) : [];
 
   return (
@@ -161,7 +161,7 @@ export function DeleteAccountSheetContent({
       <div className={styles.grabBar} aria-hidden="true" />
       <div className={styles.header}>
         <FaGlyph icon={faTrashCan} className={styles.headerIcon} />
-        <ModalTitle className={styles.title}>{bankingMessages.deleteSheetTitle(name)}</ModalTitle>
+        <ModalTitle className={styles.title}>{accountsMessages.deleteSheetTitle(name)}</ModalTitle>
         <button
           type="button"
           className={styles.close}

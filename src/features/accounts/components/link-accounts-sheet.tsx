@@ -27,7 +27,7 @@ import { accountPickerLabels } from "@/features/accounts/model/account-picker-la
 import { chosenPairs, initialSelections, matchReasonText } from "@/features/accounts/model/link-selections";
 import { reloadAccountData } from "@/features/accounts/state/account-data-reload";
 import type { Account, GetLinkSuggestionsResponse, LinkSuggestion } from "@/gen/wrenfold/banking/v1/banking_pb";
-import { bankingMessages, linkSupportTexts as t } from "@/l10n/messages/banking-messages";
+import { accountsMessages, linkSupportTexts as t } from "@/l10n/messages/accounts-messages";
 
 export type LinkSuggestionsClient = {
   getLinkSuggestions(request: { connectionId: string }): Promise<GetLinkSuggestionsResponse>;
@@ -243,7 +243,7 @@ function SuggestionTile({
         {t.linkTo}
         <select
           className={styles.select}
-          aria-label={bankingMessages.a11yLinkAccountsMatchFor(account.name ?? "")}
+          aria-label={accountsMessages.a11yLinkAccountsMatchFor(account.name ?? "")}
           value={selection ?? ""}
           onChange={(event) => onChoose(id, event.target.value === "" ? null : event.target.value)}
         >

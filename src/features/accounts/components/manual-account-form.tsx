@@ -18,7 +18,7 @@ import {
   manualInputFilters,
 } from "@/features/accounts/model/account-create";
 import { AccountType } from "@/gen/wrenfold/banking/v1/banking_pb";
-import { accountCreateTexts as t } from "@/l10n/messages/banking-messages";
+import { accountCreateTexts as t } from "@/l10n/messages/accounts-messages";
 
 const TYPE_ICONS = {
   [AccountType.CHECKING]: faBuildingColumns,

@@ -39,7 +39,7 @@ import {
 import { reloadAccountData } from "@/features/accounts/state/account-data-reload";
 import { overlapGroupsProvider } from "@/features/accounts/state/overlap-groups-provider";
 import type { AccountOverlapGroup, AccountOverlapMember } from "@/gen/wrenfold/banking/v1/banking_pb";
-import { bankingMessages, accountDetailTexts as t } from "@/l10n/messages/banking-messages";
+import { accountsMessages, accountDetailTexts as t } from "@/l10n/messages/accounts-messages";
 
 const FLAG = "overlap_advisor";
 
@@ -73,7 +73,7 @@ function GroupsBanner() {
   const store = useAppStore();
   const groups = useProvider(overlapGroupsProvider);
   if (groups.kind !== "data" || groups.value.length === 0) return null;
-  const body = bankingMessages.overlapBannerBody(groups.value.length);
+  const body = accountsMessages.overlapBannerBody(groups.value.length);
   return (
     <GlassCard className={styles.banner} padding={16}>
       <div className={styles.bannerRow}>
@@ -139,7 +139,7 @@ export function OverlapAdvisorSheet({ client, onMutated }: OverlapAdvisorSheetPr
         return;
       }
       onMutated();
-      if (shown.current) showSnackBarAnnounced(bankingMessages.overlapHidDone(members.length));
+      if (shown.current) showSnackBarAnnounced(accountsMessages.overlapHidDone(members.length));
     });
 
   const dismiss = (group: AccountOverlapGroup) =>

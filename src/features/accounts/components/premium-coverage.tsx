@@ -25,7 +25,7 @@ import { EmptyState } from "@/core/widgets/status/empty-state";
 import styles from "@/features/accounts/components/premium-coverage.module.css";
 import { COVERAGE_LIMIT, CoverageSearch, type CoverageView } from "@/features/accounts/model/coverage-search";
 import type { PremiumInstitution, SearchPremiumInstitutionsResponse } from "@/gen/wrenfold/banking/v1/banking_pb";
-import { linkSupportTexts as t } from "@/l10n/messages/banking-messages";
+import { linkSupportTexts as t } from "@/l10n/messages/accounts-messages";
 
 export const CONTACT_SUPPORT_PATH = "/settings/contact";
 

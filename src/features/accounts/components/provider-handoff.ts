@@ -1,5 +1,5 @@
 import { announce } from "@/core/a11y/announcer-channel";
-import { type BankLinkTexts, bankLinkTexts } from "@/l10n/messages/banking-messages";
+import { type BankLinkTexts, bankLinkTexts } from "@/l10n/messages/accounts-messages";
 
 /**
  * Tells screen-reader users, politely, that the app is handing them to an aggregator; nothing is drawn. The

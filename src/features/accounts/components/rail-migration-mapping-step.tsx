@@ -22,7 +22,7 @@ import {
   untouchedTargetCount,
 } from "@/features/accounts/model/rail-migration";
 import type { PlanRailMigrationResponse, RailMigrationAccountPlan } from "@/gen/wrenfold/banking/v1/banking_pb";
-import { bankingMessages as m, railMigrationTexts as t } from "@/l10n/messages/banking-messages";
+import { accountsMessages as m, railMigrationTexts as t } from "@/l10n/messages/accounts-messages";
 
 function CountsBlock({ row }: { readonly row: RailMigrationAccountPlan }) {
   const dates = useProvider(dateFormatterProvider);

@@ -18,7 +18,7 @@ import {
   readBalanceInput,
 } from "@/features/accounts/model/account-detail";
 import type { Account } from "@/gen/wrenfold/banking/v1/banking_pb";
-import { accountDetailTexts as t } from "@/l10n/messages/banking-messages";
+import { accountDetailTexts as t } from "@/l10n/messages/accounts-messages";
 
 export interface BalanceClients {
   createTransaction(request: {

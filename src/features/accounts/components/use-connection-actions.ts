@@ -52,9 +52,9 @@ import {
 } from "@/gen/wrenfold/banking/v1/banking_pb";
 import {
   accountCreateTexts as c,
-  bankingMessages as m,
+  accountsMessages as m,
   connectionActionTexts as t,
-} from "@/l10n/messages/banking-messages";
+} from "@/l10n/messages/accounts-messages";
 import { openOutsidePage } from "@/platform/outside-page";
 import type { PlaidLinkSuccess, Unsubscribe } from "@/platform/plaid-link-port";
 

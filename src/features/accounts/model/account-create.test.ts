@@ -23,7 +23,7 @@ import {
   ConnectionSchema,
   GetConnectionSlotsResponseSchema,
 } from "@/gen/wrenfold/banking/v1/banking_pb";
-import { dataDisclosureTexts } from "@/l10n/messages/banking-messages";
+import { dataDisclosureTexts } from "@/l10n/messages/accounts-messages";
 import type { PlaidLinkSuccess } from "@/platform/plaid-link-port";
 
 const flags = (entries: Record<string, string>) => asyncData(new Map(Object.entries(entries)));

@@ -16,7 +16,7 @@ import {
   CreateManualAccountRequestSchema,
   type GetConnectionSlotsResponse,
 } from "@/gen/wrenfold/banking/v1/banking_pb";
-import { bankingMessages as m, accountCreateTexts as t } from "@/l10n/messages/banking-messages";
+import { accountsMessages as m, accountCreateTexts as t } from "@/l10n/messages/accounts-messages";
 import type { PlaidLinkSuccess } from "@/platform/plaid-link-port";
 
 export interface RailSwitch {

@@ -11,7 +11,7 @@ import { isZeroDecimal, subtractDecimalStrings } from "@/core/utils/decimal";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { aggregatorDisplayName } from "@/features/accounts/model/connection-labels";
 import { type Account, AccountType, type Connection, ConnectionProvider } from "@/gen/wrenfold/banking/v1/banking_pb";
-import { accountDetailTexts as t } from "@/l10n/messages/banking-messages";
+import { accountDetailTexts as t } from "@/l10n/messages/accounts-messages";
 
 type AccountLink = Pick<Account, "provider" | "linkedProviderConnectionId">;
 

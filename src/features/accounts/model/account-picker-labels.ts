@@ -8,7 +8,7 @@
  */
 import { providerDisplayLabel } from "@/features/accounts/model/connection-labels";
 import type { ConnectionProvider } from "@/gen/wrenfold/banking/v1/banking_pb";
-import { bankingMessages } from "@/l10n/messages/banking-messages";
+import { accountsMessages } from "@/l10n/messages/accounts-messages";
 
 export interface PickerAccount {
   readonly id?: string | undefined;
@@ -72,7 +72,7 @@ export function accountPickerLabels<A extends PickerAccount>(
     group.forEach((account, i) => {
       const base = (bases[i] ?? "").trim();
       const extra = told[i] ?? "";
-      labels.set(account.id ?? "", extra === "" ? base : bankingMessages.accountPickerLabel(base, extra));
+      labels.set(account.id ?? "", extra === "" ? base : accountsMessages.accountPickerLabel(base, extra));
     });
   }
   return labels;

@@ -20,7 +20,7 @@ import {
   ConnectionStatus,
   type ReconcileConnectionAccountsResponse,
 } from "@/gen/wrenfold/banking/v1/banking_pb";
-import { bankingMessages as m, connectionActionTexts as t } from "@/l10n/messages/banking-messages";
+import { accountsMessages as m, connectionActionTexts as t } from "@/l10n/messages/accounts-messages";
 import { canOpenOutsidePage } from "@/platform/outside-page";
 
 export function manageResultText(

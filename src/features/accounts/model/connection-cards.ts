@@ -16,7 +16,7 @@ import {
   ConnectionProvider,
   ConnectionStatus,
 } from "@/gen/wrenfold/banking/v1/banking_pb";
-import { bankingTexts as t } from "@/l10n/messages/banking-messages";
+import { accountsTexts as t } from "@/l10n/messages/accounts-messages";
 
 export type CardAction = () => void;
 

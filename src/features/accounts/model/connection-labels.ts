@@ -5,7 +5,7 @@
  *   composeAccountLabel({ institutionName: "Harbor Bank", accountName: "Checking", railLabel: "" }); // "Harbor Bank · Checking"
  */
 import { type Connection, ConnectionProvider } from "@/gen/wrenfold/banking/v1/banking_pb";
-import { bankingMessages } from "@/l10n/messages/banking-messages";
+import { accountsMessages } from "@/l10n/messages/accounts-messages";
 
 export interface AccountAttribution {
   readonly institutionName: string;
@@ -56,7 +56,7 @@ export function composeAccountLabel(attribution: AccountAttribution, spoken = fa
   if (institutionName === "" || accountName.toLowerCase().includes(institutionName.toLowerCase())) return accountName;
   return spoken
     ? `${institutionName}, ${accountName}`
-    : bankingMessages.accountLabelWithInstitution(institutionName, accountName);
+    : accountsMessages.accountLabelWithInstitution(institutionName, accountName);
 }
 
 export function composeSourceLabel(
@@ -68,6 +68,6 @@ export function composeSourceLabel(
   const rail = attribution?.railLabel ?? "";
   if (rail === "") return "Bank Sync";
   return spoken
-    ? bankingMessages.a11yTransactionSourceBankSyncRail(rail)
-    : bankingMessages.transactionSourceBankSyncRail(rail);
+    ? accountsMessages.a11yTransactionSourceBankSyncRail(rail)
+    : accountsMessages.transactionSourceBankSyncRail(rail);
 }

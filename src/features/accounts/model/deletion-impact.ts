@@ -7,7 +7,7 @@
  *   confirmationText(impact);                // "I understand that 1 transaction will be permanently removed"
  */
 import type { PreviewAccountDeletionResponse } from "@/gen/wrenfold/banking/v1/banking_pb";
-import { accountDetailTexts, bankingMessages } from "@/l10n/messages/banking-messages";
+import { accountDetailTexts, accountsMessages } from "@/l10n/messages/accounts-messages";
 
 export interface DeletionImpact {
   readonly transactions: number;
@@ -40,10 +40,10 @@ export function deletionImpact(
 }
 
 const PHRASES: readonly [ImpactKind, (n: number) => string][] = [
-  ["transactions", bankingMessages.deleteImpactTransactions],
-  ["recurringRules", bankingMessages.deleteImpactRecurringRules],
-  ["holdings", bankingMessages.deleteImpactHoldings],
-  ["liabilities", bankingMessages.deleteImpactLiabilities],
+  ["transactions", accountsMessages.deleteImpactTransactions],
+  ["recurringRules", accountsMessages.deleteImpactRecurringRules],
+  ["holdings", accountsMessages.deleteImpactHoldings],
+  ["liabilities", accountsMessages.deleteImpactLiabilities],
 ];
 
 export interface ImpactRow {
@@ -59,5 +59,5 @@ export function impactRows(impact: DeletionImpact): readonly ImpactRow[] {
 export function confirmationText(impact: DeletionImpact): string {
   const rows = impactRows(impact);
   if (rows.length === 0) return accountDetailTexts.cannotBeUndone;
-  return bankingMessages.deleteSheetConfirmation(rows.map((row) => row.text).join(", "));
+  return accountsMessages.deleteSheetConfirmation(rows.map((row) => row.text).join(", "));
 }

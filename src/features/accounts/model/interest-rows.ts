@@ -8,7 +8,7 @@ import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { aprLabel } from "@/features/assets/model/debt-dashboard-model";
 import type { Liability } from "@/gen/wrenfold/assets/v1/assets_pb";
 import type { Account } from "@/gen/wrenfold/banking/v1/banking_pb";
-import { accountDetailTexts as t } from "@/l10n/messages/banking-messages";
+import { accountDetailTexts as t } from "@/l10n/messages/accounts-messages";
 
 export interface LabelValue {
   readonly label: string;

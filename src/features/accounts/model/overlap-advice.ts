@@ -6,7 +6,7 @@
  *   hideButtonText(2);              // "Hide 2 duplicates"
  */
 import type { AccountOverlapGroup, AccountOverlapMember } from "@/gen/wrenfold/banking/v1/banking_pb";
-import { bankingMessages, accountDetailTexts as t } from "@/l10n/messages/banking-messages";
+import { accountsMessages, accountDetailTexts as t } from "@/l10n/messages/accounts-messages";
 
 /** Only an exact "hide" is acted on; an unknown recommendation is worded like one but never sent. */
 export function membersToHide(group: Pick<AccountOverlapGroup, "members">): readonly AccountOverlapMember[] {
@@ -14,7 +14,7 @@ export function membersToHide(group: Pick<AccountOverlapGroup, "members">): read
 }
 
 export function hideButtonText(count: number): string {
-  return bankingMessages.overlapHideButton(count);
+  return accountsMessages.overlapHideButton(count);
 }
 
 export function groupHeading(group: Pick<AccountOverlapGroup, "institutionName" | "accountMask">): string {

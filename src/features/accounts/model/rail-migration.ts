@@ -19,7 +19,7 @@ import {
   RailMigrationMappingSchema,
   RailMigrationState,
 } from "@/gen/wrenfold/banking/v1/banking_pb";
-import { railMigrationTexts as t } from "@/l10n/messages/banking-messages";
+import { railMigrationTexts as t } from "@/l10n/messages/accounts-messages";
 
 export const RAIL_MIGRATION_FLAG = "rail_migration";
 

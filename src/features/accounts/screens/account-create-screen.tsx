@@ -82,7 +82,7 @@ import {
   type ExchangeLinkTokenResponse,
   LinkClientEvent,
 } from "@/gen/wrenfold/banking/v1/banking_pb";
-import { bankingMessages as m, accountCreateTexts as t } from "@/l10n/messages/banking-messages";
+import { accountsMessages as m, accountCreateTexts as t } from "@/l10n/messages/accounts-messages";
 import type { PlaidLinkExit, PlaidLinkSuccess, Unsubscribe } from "@/platform/plaid-link-port";
 
 interface RetryData {

@@ -53,7 +53,7 @@ import { netWorthProvider } from "@/features/assets/state/net-worth-provider";
 import { recurringListProvider } from "@/features/recurring/state/rules-providers";
 import { transactionsProvider } from "@/features/transactions/state/transactions-providers";
 import { type Account, AccountSchema, AccountType, type Connection } from "@/gen/wrenfold/banking/v1/banking_pb";
-import { bankingMessages, accountDetailTexts as t } from "@/l10n/messages/banking-messages";
+import { accountsMessages, accountDetailTexts as t } from "@/l10n/messages/accounts-messages";
 
 const ACCOUNTS_LOCATION = "/settings/accounts";
 
@@ -81,7 +81,7 @@ type MenuAction = "rename" | "unlink" | "delete";
 
 function AccountMenu({ account, onAction }: { readonly account: Account; readonly onAction: (a: MenuAction) => void }) {
   const [open, setOpen] = useState(false);
-  const label = bankingMessages.a11yAccountMenu(account.name ?? "");
+  const label = accountsMessages.a11yAccountMenu(account.name ?? "");
   const items: { action: MenuAction; label: string; icon: typeof faPen; danger?: boolean }[] = [
     { action: "rename", label: t.rename, icon: faPen },
     ...((account.linkedProviderConnectionId ?? "") === ""
@@ -375,10 +375,10 @@ function AccountPage({
     const yes = await AppDialog.show<boolean>((modal) => (
       <ConfirmDialog
         title={t.unlinkProvider}
-        question={bankingMessages.accountUnlinkQuestion(name)}
+        question={accountsMessages.accountUnlinkQuestion(name)}
         body={t.unlinkBody}
         confirm={t.unlink}
-        spokenConfirm={bankingMessages.a11yUnlinkAccountConfirm(name)}
+        spokenConfirm={accountsMessages.a11yUnlinkAccountConfirm(name)}
         danger={false}
         onAnswer={(answer) => modal.close(answer)}
       />
@@ -398,10 +398,10 @@ function AccountPage({
     const yes = await AppDialog.show<boolean>((modal) => (
       <ConfirmDialog
         title={t.deleteTitle}
-        question={bankingMessages.accountDeleteQuestion(name)}
+        question={accountsMessages.accountDeleteQuestion(name)}
         body={t.deleteBody}
         confirm={t.delete}
-        spokenConfirm={bankingMessages.a11yDeleteAccountConfirm(name)}
+        spokenConfirm={accountsMessages.a11yDeleteAccountConfirm(name)}
         danger
         onAnswer={(answer) => modal.close(answer)}
       />

@@ -38,7 +38,7 @@ import { accountListProvider } from "@/features/accounts/state/account-list-prov
 import { connectionListProvider, connectionSlotsProvider } from "@/features/accounts/state/connection-list-provider";
 import { unifiedAccountsProvider } from "@/features/accounts/state/unified-accounts-provider";
 import { type Account, AccountSchema, AccountType } from "@/gen/wrenfold/banking/v1/banking_pb";
-import { bankingTexts as t } from "@/l10n/messages/banking-messages";
+import { accountsTexts as t } from "@/l10n/messages/accounts-messages";
 
 const ADD_ACCOUNT = "/settings/accounts/new";
 

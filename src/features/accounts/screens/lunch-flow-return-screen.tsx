@@ -27,7 +27,7 @@ import styles from "@/features/accounts/screens/bank-return-screen.module.css";
 import { reloadAccountData } from "@/features/accounts/state/account-data-reload";
 import { lunchFlowControllerProvider } from "@/features/accounts/state/lunch-flow-providers";
 import type { Account } from "@/gen/wrenfold/banking/v1/banking_pb";
-import { bankingMessages, lunchFlowTexts as t } from "@/l10n/messages/banking-messages";
+import { accountsMessages, lunchFlowTexts as t } from "@/l10n/messages/accounts-messages";
 
 export const ACCOUNTS_LOCATION = "/settings/accounts";
 export const ADD_ACCOUNT_LOCATION = "/settings/accounts/new";
@@ -184,7 +184,7 @@ function AccountRow({ account, last }: { readonly account: Account; readonly las
       mergeSemantics
       semanticLabel={statusMessage([
         title,
-        mask !== "" ? bankingMessages.a11yAccountEndingIn(mask) : currency,
+        mask !== "" ? accountsMessages.a11yAccountEndingIn(mask) : currency,
         balance,
       ])}
     />

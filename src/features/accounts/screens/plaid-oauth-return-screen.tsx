@@ -11,7 +11,7 @@ import { MaterialGlyph } from "@/core/widgets/icons/material-glyph";
 import { ConnectionOutcome, ConnectionProgress } from "@/features/accounts/components/connection-outcome";
 import { plaidLinkControllerProvider } from "@/features/accounts/state/plaid-link-providers";
 import { ACCOUNTS_LOCATION, onboardingReturnLocation } from "@/features/onboarding/state/onboarding-controller";
-import { plaidLinkTexts as t } from "@/l10n/messages/banking-messages";
+import { plaidLinkTexts as t } from "@/l10n/messages/accounts-messages";
 
 export function PlaidOAuthReturnScreen({ uri }: { readonly uri: string }) {
   const store = useAppStore();

@@ -15,7 +15,7 @@ import { QUILTT_IN_FLIGHT } from "@/features/accounts/model/quiltt";
 import styles from "@/features/accounts/screens/bank-return-screen.module.css";
 import { quilttConnectorControllerProvider } from "@/features/accounts/state/quiltt-providers";
 import { ACCOUNTS_LOCATION, onboardingReturnLocation } from "@/features/onboarding/state/onboarding-controller";
-import { quilttTexts as t } from "@/l10n/messages/banking-messages";
+import { quilttTexts as t } from "@/l10n/messages/accounts-messages";
 
 export const ADD_ACCOUNT_LOCATION = "/settings/accounts/new";
 const MOVE_ON_AFTER_MS = 700;

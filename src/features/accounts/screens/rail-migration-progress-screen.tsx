@@ -39,7 +39,7 @@ import {
   RailMigrationDisposition,
   RailMigrationState,
 } from "@/gen/wrenfold/banking/v1/banking_pb";
-import { bankingMessages as m, railMigrationTexts as t } from "@/l10n/messages/banking-messages";
+import { accountsMessages as m, railMigrationTexts as t } from "@/l10n/messages/accounts-messages";
 
 const REVIEW_QUEUE = "/transactions/review";
 

@@ -58,7 +58,7 @@ import {
   LinkMode,
   type PlanRailMigrationResponse,
 } from "@/gen/wrenfold/banking/v1/banking_pb";
-import { bankingMessages as m, railMigrationTexts as t } from "@/l10n/messages/banking-messages";
+import { accountsMessages as m, railMigrationTexts as t } from "@/l10n/messages/accounts-messages";
 import type { PlaidLinkSuccess, Unsubscribe } from "@/platform/plaid-link-port";
 
 export const ACCOUNTS_PATH = "/settings/accounts";

@@ -23,7 +23,7 @@ import {
 import styles from "@/features/accounts/screens/bank-return-screen.module.css";
 import { snapTradeControllerProvider } from "@/features/accounts/state/snap-trade-providers";
 import { ACCOUNTS_LOCATION, onboardingReturnLocation } from "@/features/onboarding/state/onboarding-controller";
-import { bankingMessages, snapTradeTexts as t } from "@/l10n/messages/banking-messages";
+import { accountsMessages, snapTradeTexts as t } from "@/l10n/messages/accounts-messages";
 
 export function SnapTradeReturnScreen({ uri }: { readonly uri: string }) {
   const store = useAppStore();
@@ -126,7 +126,9 @@ export function SnapTradeBody({
         <ConnectionOutcome
           icon={<FaGlyph icon={faCircleExclamation} />}
           title={t.notFinishedTitle}
-          message={errorCode === "" ? t.portalFailed : bankingMessages.bankingReturnSnapTradePortalErrorCode(errorCode)}
+          message={
+            errorCode === "" ? t.portalFailed : accountsMessages.bankingReturnSnapTradePortalErrorCode(errorCode)
+          }
           actionLabel={t.backToAccounts}
           onAction={toAccounts}
         />
@@ -136,7 +138,7 @@ export function SnapTradeBody({
         <ConnectionOutcome
           icon={<FaGlyph icon={faCircleInfo} />}
           title={t.skippedTitle}
-          message={bankingMessages.snapTradeSkippedOverLimit(state.skippedCount)}
+          message={accountsMessages.snapTradeSkippedOverLimit(state.skippedCount)}
           actionLabel={t.backToAccounts}
           onAction={toAccounts}
         />

@@ -5,7 +5,7 @@ import { invalidate, read } from "@/core/providers/provider";
 import { showBankLinkConsentSheet } from "@/features/accounts/components/bank-link-consent-sheet";
 import { consentToProto } from "@/features/accounts/model/bank-link-consent";
 import { unconsentedConnectionsProvider } from "@/features/accounts/state/unconsented-connections";
-import { bankLinkTexts as t } from "@/l10n/messages/banking-messages";
+import { bankLinkTexts as t } from "@/l10n/messages/accounts-messages";
 
 /**
  * Asks for the older connections' authorization in the consent sheet and puts an agreement on record,

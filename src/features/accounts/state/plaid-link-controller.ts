@@ -34,7 +34,7 @@ import {
   LinkClientFlow,
   ReconcileMode,
 } from "@/gen/wrenfold/banking/v1/banking_pb";
-import { plaidLinkTexts as t } from "@/l10n/messages/banking-messages";
+import { plaidLinkTexts as t } from "@/l10n/messages/accounts-messages";
 import type { HandoffStore } from "@/platform/handoff-store";
 import type { PlaidLinkPort, PlaidLinkSuccess, Unsubscribe } from "@/platform/plaid-link-port";
 

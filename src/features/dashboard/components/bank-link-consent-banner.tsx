@@ -10,7 +10,7 @@ import { StatusBanner } from "@/core/widgets/status/status-banner";
 import { reviewConnectionConsent } from "@/features/accounts/state/connection-consent-review";
 import { unconsentedConnectionsProvider } from "@/features/accounts/state/unconsented-connections";
 import styles from "@/features/dashboard/components/bank-link-consent-banner.module.css";
-import { bankingMessages, bankLinkTexts as t } from "@/l10n/messages/banking-messages";
+import { accountsMessages, bankLinkTexts as t } from "@/l10n/messages/accounts-messages";
 
 export function BankLinkConsentBanner() {
   const store = useAppStore();
@@ -38,7 +38,7 @@ export function BankLinkConsentBanner() {
     }
   };
 
-  const body = bankingMessages.bankLinkConsentBannerBody(connections.length);
+  const body = accountsMessages.bankLinkConsentBannerBody(connections.length);
   return (
     <div className={styles.banner}>
       <span className={styles.bannerIcon}>

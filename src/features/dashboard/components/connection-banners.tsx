@@ -21,7 +21,7 @@ import {
   revokedConnectionsProvider,
 } from "@/features/accounts/state/connection-health-providers";
 import styles from "@/features/dashboard/components/connection-banners.module.css";
-import { bankingMessages, linkSupportTexts as t } from "@/l10n/messages/banking-messages";
+import { accountsMessages, linkSupportTexts as t } from "@/l10n/messages/accounts-messages";
 
 function BannerLink({ text, label }: { readonly text: string; readonly label: string }) {
   const navigate = useNavigate();
@@ -43,7 +43,7 @@ export function ConnectionAttentionBanner() {
   const critical = useProvider(hasCriticalConnectionProvider);
   const [dismissed, setDismissed] = useState(false);
   if (degraded.length === 0 || dismissed) return null;
-  const text = bankingMessages.connectionAttentionBanner(degraded.length);
+  const text = accountsMessages.connectionAttentionBanner(degraded.length);
   return (
     <div className={critical ? `${styles.banner} ${styles.critical}` : styles.banner} data-critical={critical}>
       <span className={styles.strip} aria-hidden="true" />
@@ -76,7 +76,7 @@ export function ConnectionAttentionBanner() {
 export function RelinkBanner() {
   const revoked = useProvider(revokedConnectionsProvider);
   if (revoked.length === 0) return null;
-  const body = bankingMessages.connectionRelinkBanner(revoked.length);
+  const body = accountsMessages.connectionRelinkBanner(revoked.length);
   return (
     <div className={styles.banner}>
       <span className={styles.strip} aria-hidden="true" />

@@ -1,7 +1,7 @@
 import { message } from "@/l10n/message-template";
 
 // Accounts, bank connections and moves to another provider.
-export const bankingMessages = {
+export const accountsMessages = {
   a11yAccountEndingIn: message(["text"], "ending in {p1}"),
   a11yAccountMenu: message(["text"], "Account options for {p1}"),
   a11yConnectionMenu: message(["text"], "More options for {p1}"),
@@ -123,7 +123,7 @@ export const bankingMessages = {
 } as const;
 
 // Plain texts of the accounts screens; the catalogue above holds the messages with arguments.
-export const bankingTexts = {
+export const accountsTexts = {
   accountsTitle: "Accounts & Connections",
   addAccount: "Add Account",
   accountsLoadFailed: "Failed to load accounts",
