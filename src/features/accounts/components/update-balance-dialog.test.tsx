@@ -1,8 +1,10 @@
 import { create } from "@bufbuild/protobuf";
 import { deferred } from "@test/support/deferred";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { AxiosError } from "axios";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ConnectException } from "@/core/networking/connect-exception";
+import { SAVE_NOT_FOUND } from "@/core/saving/save-texts";
 import { type BalanceClients, UpdateBalanceDialog } from "@/features/accounts/components/update-balance-dialog";
 import { AccountSchema } from "@/gen/wrenfold/banking/v1/banking_pb";
 
@@ -12,8 +14,15 @@ const account = create(AccountSchema, {
   currentBalance: { amount: "100.00", currencyCode: "USD" },
 });
 
-function renderDialog(clients: BalanceClients) {
+type Clients = Pick<BalanceClients, "createTransaction" | "setManualAccountBalance"> & Partial<BalanceClients>;
+
+function renderDialog(given: Clients) {
   const onDone = vi.fn();
+  const clients: BalanceClients = {
+    listTransactions: async () => ({ transactions: [] }),
+    currentBalance: async () => "100.00",
+    ...given,
+  };
   render(<UpdateBalanceDialog account={account} clients={clients} onDone={onDone} today={() => "2026-12-27"} />);
   const field = screen.getByLabelText("Balance") as HTMLInputElement;
   const type = (text: string) => fireEvent.change(field, { target: { value: text } });
@@ -23,7 +32,8 @@ function renderDialog(clients: BalanceClients) {
 
 afterEach(() => cleanup());
 
-const failure = () => new ConnectException("unavailable", "upstream reset");
+const failure = () => new ConnectException("failed_precondition", "the account is locked");
+const lost = () => new AxiosError("Network Error", "ERR_NETWORK");
 
 describe("UpdateBalanceDialog", () => {
   it("records the difference, then the balance; after a failed balance it retries only the balance", async () => {
@@ -38,13 +48,16 @@ describe("UpdateBalanceDialog", () => {
       screen.getAllByText('Adjustment recorded, but updating the balance failed. Tap "Retry balance" to finish.')
         .length,
     ).toBeGreaterThan(0);
-    expect(createTransaction).toHaveBeenCalledWith({
-      accountId: "acc_cash",
-      amount: { amount: "150.50", currencyCode: "USD" },
-      merchantName: "Balance adjustment",
-      description: "Balance adjustment",
-      transactionDate: "2026-12-27",
-    });
+    expect(createTransaction).toHaveBeenCalledWith(
+      {
+        accountId: "acc_cash",
+        amount: { amount: "150.50", currencyCode: "USD" },
+        merchantName: "Balance adjustment",
+        description: "Balance adjustment",
+        transactionDate: "2026-12-27",
+      },
+      { headers: { "Idempotency-Key": expect.any(String) } },
+    );
     expect(setManualAccountBalance).toHaveBeenCalledWith({ accountId: "acc_cash", balance: "250.5" });
     expect((screen.getByRole("switch") as HTMLInputElement).disabled).toBe(true);
     expect(d.field.readOnly).toBe(true);
@@ -106,6 +119,55 @@ describe("UpdateBalanceDialog", () => {
     d.submit();
     d.submit();
     await act(async () => pending.resolve({}));
+    expect(setManualAccountBalance).toHaveBeenCalledTimes(1);
+  });
+
+  it("reads back an adjustment whose reply was lost, and goes on to the balance once it is there", async () => {
+    const createTransaction = vi.fn().mockRejectedValue(lost());
+    const listTransactions = vi
+      .fn()
+      .mockResolvedValueOnce({ transactions: [{ id: "txn_old", amount: { amount: "150.50" } }] })
+      .mockResolvedValue({
+        transactions: [
+          { id: "txn_old", amount: { amount: "150.50" } },
+          { id: "txn_adj", amount: { amount: "150.5" } },
+        ],
+      });
+    const setManualAccountBalance = vi.fn(async () => ({}));
+    const d = renderDialog({ createTransaction, setManualAccountBalance, listTransactions });
+    d.type("250.5");
+    d.submit();
+    await waitFor(() => expect(d.onDone).toHaveBeenCalledWith(true));
+    expect(createTransaction).toHaveBeenCalledTimes(1);
+    expect(setManualAccountBalance).toHaveBeenCalledWith({ accountId: "acc_cash", balance: "250.5" });
+  });
+
+  it("says it is unsure when the lost adjustment is not there, never that nothing changed, and repeats its key", async () => {
+    const createTransaction = vi.fn().mockRejectedValueOnce(lost()).mockResolvedValueOnce({});
+    const setManualAccountBalance = vi.fn(async () => ({}));
+    const d = renderDialog({ createTransaction, setManualAccountBalance });
+    d.type("250.5");
+    d.submit();
+    await screen.findAllByText(SAVE_NOT_FOUND);
+    expect(screen.queryByText(/Nothing was changed/)).toBeNull();
+    expect(setManualAccountBalance).not.toHaveBeenCalled();
+    d.submit();
+    await waitFor(() => expect(d.onDone).toHaveBeenCalledWith(true));
+    const keys = createTransaction.mock.calls.map((call) => call[1]?.headers?.["Idempotency-Key"]);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
+  it("finishes when a balance whose reply was lost reads back as typed", async () => {
+    const setManualAccountBalance = vi.fn().mockRejectedValue(lost());
+    const d = renderDialog({
+      createTransaction: vi.fn(async () => ({})),
+      setManualAccountBalance,
+      currentBalance: async () => "250.50",
+    });
+    fireEvent.click(screen.getByRole("switch"));
+    d.type("250.5");
+    d.submit();
+    await waitFor(() => expect(d.onDone).toHaveBeenCalledWith(true));
     expect(setManualAccountBalance).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,11 +1,17 @@
 /**
  * Sets a manual account's balance, first recording the difference as a "Balance adjustment" transaction so
  * history and totals agree. The adjustment is made at most once per dialog: after it is recorded, a failed
- * balance is retried alone and the typed balance can no longer change.
+ * balance is retried alone and the typed balance can no longer change. A step whose reply was lost is read
+ * back (the account's newest rows, its balance) before anything is sent again.
  */
 import { type FormEvent, useId, useRef, useState } from "react";
+import { useSaveAction } from "@/core/hooks/use-save-action";
+import type { CallOptions } from "@/core/networking/connect-client";
+import type { SaveState } from "@/core/saving/save-action";
+import { SAVE_UNCONFIRMED, unknownOutcomeText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { localTodayKey } from "@/core/utils/calendar-date";
+import { isZeroDecimal } from "@/core/utils/decimal";
 import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
@@ -17,18 +23,24 @@ import {
   needsAdjustment,
   readBalanceInput,
 } from "@/features/accounts/model/account-detail";
+import { newRowCheck, type RowsOfTheDayClient } from "@/features/transactions/state/new-row-check";
 import type { Account } from "@/gen/wrenfold/banking/v1/banking_pb";
 import { accountDetailTexts as t } from "@/l10n/messages/accounts-messages";
 
-export interface BalanceClients {
-  createTransaction(request: {
-    accountId: string;
-    amount: { amount: string; currencyCode: string };
-    merchantName: string;
-    description: string;
-    transactionDate: string;
-  }): Promise<unknown>;
+export interface BalanceClients extends RowsOfTheDayClient<{ id?: string; amount?: { amount?: string } }> {
+  createTransaction(
+    request: {
+      accountId: string;
+      amount: { amount: string; currencyCode: string };
+      merchantName: string;
+      description: string;
+      transactionDate: string;
+    },
+    options?: CallOptions,
+  ): Promise<unknown>;
   setManualAccountBalance(request: { accountId: string; balance: string }): Promise<unknown>;
+  /** The account's balance as the backend has it now, for the read-back of a lost reply. */
+  currentBalance(accountId: string): Promise<string | undefined>;
 }
 
 export interface UpdateBalanceDialogProps {
@@ -57,11 +69,68 @@ export function UpdateBalanceDialog({ account, clients, onDone, today = localTod
     balancePolicy(currency),
   );
   const [adjustmentRecorded, setAdjustmentRecorded] = useState(false);
+  const adjustment = useSaveAction<true>();
+  const setBalance = useSaveAction<true>();
   // The state above lags a render behind; these guard the request order itself.
   const inFlight = useRef(false);
   const recorded = useRef(false);
   const fieldId = useId();
   const errorId = useId();
+
+  /** A step that did not land: its text, and whether the dialog goes on. */
+  const failed = (state: SaveState<true>, refusedText: (error: unknown) => string): false => {
+    setSubmitError(
+      state.phase === "refused" || state.phase === "conflict"
+        ? refusedText(state.error)
+        : (unknownOutcomeText(state) ?? SAVE_UNCONFIRMED),
+    );
+    return false;
+  };
+
+  const recordAdjustment = async (difference: string): Promise<boolean> => {
+    const body = {
+      accountId,
+      amount: { amount: difference, currencyCode: currency },
+      merchantName: t.adjustmentDescription,
+      description: t.adjustmentDescription,
+      transactionDate: today(),
+    };
+    const check = newRowCheck(clients, { accountId, day: body.transactionDate, amount: difference });
+    const outcome = await adjustment.run({
+      send: async (call) => {
+        await check.before();
+        await clients.createTransaction(body, call);
+        return true;
+      },
+      readBack: async () => ((await check.find()) === undefined ? undefined : true),
+    });
+    if (outcome.phase !== "done") {
+      return failed(outcome, (error) => t.adjustmentFailedPrefix + friendlyApiError(error) + t.failureSuffix);
+    }
+    recorded.current = true;
+    setAdjustmentRecorded(true);
+    return true;
+  };
+
+  const saveBalance = async (balance: string): Promise<boolean> => {
+    const outcome = await setBalance.run({
+      send: async () => {
+        await clients.setManualAccountBalance({ accountId, balance });
+        return true;
+      },
+      readBack: async () => {
+        const now = await clients.currentBalance(accountId);
+        const gap = now === undefined ? undefined : balanceDifference(balance, now);
+        return gap !== undefined && isZeroDecimal(gap) ? true : undefined;
+      },
+    });
+    if (outcome.phase === "done") return true;
+    return failed(outcome, (error) =>
+      recorded.current
+        ? t.adjustmentRecordedBalanceFailed
+        : t.balanceFailedPrefix + friendlyApiError(error) + t.failureSuffix,
+    );
+  };
 
   const submit = async () => {
     if (inFlight.current) return;
@@ -77,32 +146,9 @@ export function UpdateBalanceDialog({ account, clients, onDone, today = localTod
     try {
       const difference = balanceDifference(input.balance, current);
       if (needsAdjustment({ createAdjustment, adjustmentRecorded: recorded.current, difference })) {
-        try {
-          await clients.createTransaction({
-            accountId,
-            amount: { amount: difference ?? "", currencyCode: currency },
-            merchantName: t.adjustmentDescription,
-            description: t.adjustmentDescription,
-            transactionDate: today(),
-          });
-        } catch (error) {
-          setSubmitError(t.adjustmentFailedPrefix + friendlyApiError(error) + t.failureSuffix);
-          return;
-        }
-        recorded.current = true;
-        setAdjustmentRecorded(true);
+        if (!(await recordAdjustment(difference ?? ""))) return;
       }
-      try {
-        await clients.setManualAccountBalance({ accountId, balance: input.balance });
-      } catch (error) {
-        setSubmitError(
-          recorded.current
-            ? t.adjustmentRecordedBalanceFailed
-            : t.balanceFailedPrefix + friendlyApiError(error) + t.failureSuffix,
-        );
-        return;
-      }
-      onDone(true);
+      if (await saveBalance(input.balance)) onDone(true);
     } finally {
       inFlight.current = false;
       setSaving(false);

@@ -340,8 +340,14 @@ function AccountPage({
 
   const updateBalance = async () => {
     const clients: BalanceClients = {
-      createTransaction: (request) => read(store, budgetServiceClientProvider).createTransaction(request),
+      createTransaction: (request, options) =>
+        read(store, budgetServiceClientProvider).createTransaction(request, options),
+      listTransactions: (request) => read(store, budgetServiceClientProvider).listTransactions(request),
       setManualAccountBalance: (request) => read(store, bankingServiceClientProvider).setManualAccountBalance(request),
+      currentBalance: async (id) => {
+        const { accounts } = await read(store, bankingServiceClientProvider).listAccounts({});
+        return accounts.find((a) => a.id === id)?.currentBalance?.amount;
+      },
     };
     // Held open: a dialog dismissed mid-request would lose what the request did.
     const updated = await AppDialog.show<true>(

@@ -6,6 +6,7 @@ import { faChevronRight } from "@fortawesome/free-solid-svg-icons/faChevronRight
 import { useRef, useState } from "react";
 import { announce } from "@/core/a11y/announcer-channel";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
@@ -69,6 +70,7 @@ export function AttributeToGoalSheet({
 }) {
   const store = useAppStore();
   const mounted = useMountedRef();
+  const topUp = useSaveAction<true>().action;
   const goalsValue = useProvider(goalsProvider);
   const hidden = useProvider(privacyModeProvider);
   const [goal, setGoal] = useState<Goal | undefined>(undefined);
@@ -143,16 +145,20 @@ export function AttributeToGoalSheet({
     setError(undefined);
     const notifier = readHolder(store, goalsProvider);
     if (!toppedUp) {
-      const added = await notifier.recordManualContribution({
-        amount: shortfall,
-        currencyCode: blocked.currencyCode,
-        goalId: goal.id ?? "",
-        note: `To cover ${line.name ?? ""}`,
-      });
+      const added = await notifier.recordManualContribution(
+        {
+          amount: shortfall,
+          currencyCode: blocked.currencyCode,
+          goalId: goal.id ?? "",
+          note: `To cover ${line.name ?? ""}`,
+        },
+        topUp,
+      );
       if (!mounted.current) return;
       if (!added.ok) {
         setBusy(false);
-        setError(TOP_UP_FAILED);
+        // Unsure is not a refusal: the sheet says so rather than that the money was not added.
+        setError(topUp.state.phase === "unknown" ? added.error : TOP_UP_FAILED);
         return;
       }
       // The money is in even when the re-read failed; adding it again would double it.

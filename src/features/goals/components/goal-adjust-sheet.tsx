@@ -3,6 +3,7 @@ import { useEffect, useId, useRef, useState } from "react";
 import { announce } from "@/core/a11y/announcer-channel";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
@@ -42,14 +43,14 @@ export function GoalAdjustSheet({ goal, mode, onSaved }: GoalAdjustSheetProps) {
   const [error, setError] = useState<string | undefined>(undefined);
   // A refused change brings the goal's fresh version, so pressing again can succeed.
   const version = useRef(goal.version ?? 0);
+  const [held, setHeld] = useState(goal.currentAmount ?? "");
+  const action = useSaveAction<string>().action;
   useEffect(() => amountRef.current?.focus(), []);
 
   const currency = goal.currencyCode || "USD";
   const entry = useAmountEntry(amount, setAmount, moneyAmountPolicy(currency), ADJUST_NEGATIVE_TEXT[mode]);
   const goalName = goal.name ?? "";
-  const saved = hidden
-    ? MoneyFormatter.formatMasked(currency)
-    : MoneyFormatter.formatRaw(goal.currentAmount ?? "", currency);
+  const saved = hidden ? MoneyFormatter.formatMasked(currency) : MoneyFormatter.formatRaw(held, currency);
 
   const submit = async () => {
     if (busy) return;
@@ -69,8 +70,8 @@ export function GoalAdjustSheet({ goal, mode, onSaved }: GoalAdjustSheetProps) {
     };
     const result =
       mode === "withdraw"
-        ? await goals.recordWithdrawal({ ...common, amount: amount.trim() })
-        : await goals.correctBalance({ ...common, newCurrentAmount: amount.trim() });
+        ? await goals.recordWithdrawal({ ...common, amount: amount.trim() }, action)
+        : await goals.correctBalance({ ...common, newCurrentAmount: amount.trim() }, action);
     if (!mounted.current) return;
     if (result.ok) {
       const balance = result.newBalance ?? "";
@@ -80,7 +81,10 @@ export function GoalAdjustSheet({ goal, mode, onSaved }: GoalAdjustSheetProps) {
       showSnackBarAnnounced(texts.snackBar);
       return;
     }
-    if (result.freshGoal !== undefined) version.current = result.freshGoal.version ?? version.current;
+    if (result.freshGoal !== undefined) {
+      version.current = result.freshGoal.version ?? version.current;
+      setHeld(result.freshGoal.currentAmount ?? "");
+    }
     setBusy(false);
     setError(result.error);
   };

@@ -1,10 +1,12 @@
 // The goals holder over a scripted client: each test says what each call answers.
 import { fail, goal, scriptedClient, settledGoals, storeWith } from "@test/support/scripted-goals-client";
+import { AxiosError } from "axios";
 import { describe, expect, it } from "vitest";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { readFuture } from "@/core/providers/async-provider";
 import { readHolder } from "@/core/providers/holder-provider";
 import { read } from "@/core/providers/provider";
+import { SAVE_NOT_FOUND } from "@/core/saving/save-texts";
 import {
   type GoalsValue,
   goalDetailProvider,
@@ -110,6 +112,52 @@ describe("goal money moves", () => {
     });
     expect(result).toEqual({ ok: true, error: undefined, goal: undefined });
     expect(ids(read(store, goalsProvider))).toEqual(["a@1"]);
+  });
+
+  it.each([
+    {
+      name: "a correction the goal then carries is saved",
+      change: "correct",
+      after: { version: 2, currentAmount: "1234.00" },
+      result: { ok: true, newBalance: "1234.00" },
+    },
+    {
+      name: "a correction the goal does not carry is unsure, never refused",
+      change: "correct",
+      after: { version: 1, currentAmount: "500.00" },
+      result: { ok: false, error: SAVE_NOT_FOUND },
+    },
+    {
+      name: "a withdrawal that left the goal at what it would is saved",
+      change: "withdraw",
+      after: { version: 2, currentAmount: "495.00" },
+      result: { ok: true, newBalance: "495.00" },
+    },
+    {
+      name: "a withdrawal meanwhile overtaken by another change is unsure",
+      change: "withdraw",
+      after: { version: 3, currentAmount: "250.00" },
+      result: { ok: false, error: SAVE_NOT_FOUND },
+    },
+  ])("after a lost reply, $name", async ({ change, after, result }) => {
+    const lost = () => {
+      throw new AxiosError("Network Error", "ERR_NETWORK");
+    };
+    const { client } = scriptedClient({
+      listGoals: () => ({ goals: [goal("a", 1, { currentAmount: "500.00" })] }),
+      correctGoalBalance: lost,
+      recordGoalWithdrawal: lost,
+      getGoal: () => ({ goal: goal("a", after.version, { currentAmount: after.currentAmount }) }),
+    });
+    const store = storeWith(client);
+    await settledGoals(store);
+    const goals = readHolder(store, goalsProvider);
+    const common = { currencyCode: "USD", expectedVersion: 1, goalId: "a" };
+    const outcome =
+      change === "correct"
+        ? await goals.correctBalance({ ...common, newCurrentAmount: "1234" })
+        : await goals.recordWithdrawal({ ...common, amount: "5" });
+    expect(outcome).toMatchObject(result);
   });
 
   it("re-reads a goal after an outdated withdrawal, so the next try carries its new version", async () => {

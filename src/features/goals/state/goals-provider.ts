@@ -10,6 +10,7 @@
 import type { MessageInitShape } from "@bufbuild/protobuf";
 import { registerUserScopedProviders } from "@/core/auth/teardown";
 import * as userScopeTier from "@/core/auth/user-scope-tier";
+import type { CallOptions } from "@/core/networking/connect-client";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { goalServiceClientProvider } from "@/core/networking/service-client-providers";
 import { SignedOutException } from "@/core/networking/signed-out-exception";
@@ -21,10 +22,14 @@ import { autoDispose } from "@/core/providers/auto-dispose";
 import { family } from "@/core/providers/family";
 import { type HolderContext, notifierProvider, StateHolder } from "@/core/providers/holder-provider";
 import { userScoped } from "@/core/providers/provider";
+import { SaveAction, type SaveState } from "@/core/saving/save-action";
+import { SAVE_UNCONFIRMED, unknownOutcomeText } from "@/core/saving/save-texts";
+import { subtractDecimalStrings, tryScaleDecimalToInt } from "@/core/utils/decimal";
 import {
   fundingRuleErrorMessage,
   isMissingFundingRules,
   mutationErrorMessage,
+  SOMETHING_WENT_WRONG,
   trackingModeErrorMessage,
 } from "@/features/goals/model/goal-failure-texts";
 import type { GoalServiceClient } from "@/gen/clients/goal-service-client";
@@ -98,6 +103,7 @@ export type GoalsClient = Pick<
   | "linkBudgetItemToGoal"
   | "unlinkBudgetItemFromGoal"
   | "recordGoalContribution"
+  | "listGoalContributions"
   | "recordGoalWithdrawal"
   | "correctGoalBalance"
   | "reconcileAccountPockets"
@@ -114,6 +120,12 @@ const OK: GoalChangeResult = Object.freeze({ ok: true, error: undefined });
 
 function isCode(error: unknown, code: string): boolean {
   return error instanceof ConnectException && error.code === code;
+}
+
+/** Two decimal texts for the same amount ("5" and "5.00"); unreadable text matches nothing. */
+function sameAmount(a: string, b: string | undefined): boolean {
+  const x = tryScaleDecimalToInt(a.trim() === "" ? "x" : a.trim(), 4);
+  return x !== undefined && b !== undefined && x === tryScaleDecimalToInt(b.trim(), 4);
 }
 
 /** Given optional fields only: a field left out stays out of the request. */
@@ -248,53 +260,85 @@ export class GoalsNotifier extends StateHolder<GoalsValue> {
     return this.linkChange(args.goalId, () => this.client.unlinkBudgetItemFromGoal(args));
   }
 
-  async recordManualContribution(args: {
-    amount: string;
-    currencyCode: string;
-    goalId: string;
-    note: string;
-  }): Promise<ContributionResult> {
-    try {
-      await this.client.recordGoalContribution({ ...args });
-    } catch (error) {
-      return { ok: false, error: mutationErrorMessage(error), goal: undefined };
-    }
+  /**
+   * A contribution the user adds. `action` is the screen's save action, so that a contribution whose
+   * reply was lost is read back from the goal's contributions and repeated under the same key.
+   */
+  async recordManualContribution(
+    args: { amount: string; currencyCode: string; goalId: string; note: string },
+    action: SaveAction<true> = new SaveAction(),
+  ): Promise<ContributionResult> {
+    const contributionIds = async () =>
+      (await this.client.listGoalContributions({ goalId: args.goalId })).contributions.map((c) => c.id ?? "");
+    let before: ReadonlySet<string> | undefined;
+    const outcome = await action.run({
+      send: async (call) => {
+        before = await contributionIds().then(
+          (ids) => new Set(ids),
+          () => undefined,
+        );
+        await this.client.recordGoalContribution({ ...args }, call);
+        return true;
+      },
+      readBack: async () => {
+        if (before === undefined) return undefined;
+        const known = before;
+        const { contributions } = await this.client.listGoalContributions({ goalId: args.goalId });
+        const made = contributions.find((c) => !known.has(c.id ?? "") && sameAmount(c.amount ?? "", args.amount));
+        return made === undefined ? undefined : true;
+      },
+    });
+    if (outcome.phase !== "done") return { ok: false, error: this.failureText(outcome), goal: undefined };
     return { ok: true, error: undefined, goal: await this.refreshGoal(args.goalId) };
   }
 
-  recordWithdrawal(args: {
-    amount: string;
-    currencyCode: string;
-    expectedVersion: number;
-    goalId: string;
-    note?: string;
-  }): Promise<BalanceChangeResult> {
-    return this.balanceChange(args.goalId, () =>
-      this.client.recordGoalWithdrawal({
-        goalId: args.goalId,
-        amount: args.amount,
-        currencyCode: args.currencyCode,
-        ...given({ note: args.note }),
-        expectedVersion: args.expectedVersion,
-      }),
+  recordWithdrawal(
+    args: { amount: string; currencyCode: string; expectedVersion: number; goalId: string; note?: string },
+    action: SaveAction<string> = new SaveAction(),
+  ): Promise<BalanceChangeResult> {
+    const held = this.goals.find((goal) => goal.id === args.goalId);
+    // The balance the withdrawal leaves, when the goal as loaded is the one the withdrawal was typed against.
+    const leaves =
+      held !== undefined && held.version === args.expectedVersion
+        ? subtractDecimalStrings(held.currentAmount ?? "", args.amount)
+        : undefined;
+    return this.balanceChange(
+      args,
+      action,
+      (call) =>
+        this.client.recordGoalWithdrawal(
+          {
+            goalId: args.goalId,
+            amount: args.amount,
+            currencyCode: args.currencyCode,
+            ...given({ note: args.note }),
+            expectedVersion: args.expectedVersion,
+          },
+          call,
+        ),
+      (goal) => leaves === undefined || sameAmount(goal.currentAmount ?? "", leaves),
     );
   }
 
-  correctBalance(args: {
-    currencyCode: string;
-    expectedVersion: number;
-    goalId: string;
-    newCurrentAmount: string;
-    note?: string;
-  }): Promise<BalanceChangeResult> {
-    return this.balanceChange(args.goalId, () =>
-      this.client.correctGoalBalance({
-        goalId: args.goalId,
-        newCurrentAmount: args.newCurrentAmount,
-        currencyCode: args.currencyCode,
-        ...given({ note: args.note }),
-        expectedVersion: args.expectedVersion,
-      }),
+  correctBalance(
+    args: { currencyCode: string; expectedVersion: number; goalId: string; newCurrentAmount: string; note?: string },
+    action: SaveAction<string> = new SaveAction(),
+  ): Promise<BalanceChangeResult> {
+    return this.balanceChange(
+      args,
+      action,
+      (call) =>
+        this.client.correctGoalBalance(
+          {
+            goalId: args.goalId,
+            newCurrentAmount: args.newCurrentAmount,
+            currencyCode: args.currencyCode,
+            ...given({ note: args.note }),
+            expectedVersion: args.expectedVersion,
+          },
+          call,
+        ),
+      (goal) => sameAmount(goal.currentAmount ?? "", args.newCurrentAmount),
     );
   }
 
@@ -445,19 +489,45 @@ export class GoalsNotifier extends StateHolder<GoalsValue> {
     return true;
   }
 
+  /**
+   * A versioned change of a goal's balance. After a lost reply the goal is read back: a version past
+   * the one sent with the balance the change makes means it landed.
+   */
   private async balanceChange(
-    goalId: string,
-    send: () => Promise<{ progress?: { currentAmountStr?: string } }>,
+    args: { goalId: string; expectedVersion: number },
+    action: SaveAction<string>,
+    send: (call: CallOptions) => Promise<{ progress?: { currentAmountStr?: string } }>,
+    landed: (goal: Goal) => boolean,
   ): Promise<BalanceChangeResult> {
-    let newBalance: string;
-    try {
-      newBalance = (await send()).progress?.currentAmountStr ?? "";
-    } catch (error) {
-      const [freshGoal] = await this.afterRefusal(error, [goalId]);
-      return { ok: false, error: mutationErrorMessage(error), newBalance: undefined, ...given({ freshGoal }) };
+    const { goalId } = args;
+    const outcome = await action.run({
+      send: async (call) => (await send(call)).progress?.currentAmountStr ?? "",
+      readBack: async () => {
+        const { goal } = await this.client.getGoal({ goalId });
+        if (goal === undefined || (goal.version ?? 0) <= args.expectedVersion || !landed(goal)) return undefined;
+        return goal.currentAmount ?? "";
+      },
+    });
+    if (outcome.phase === "done") {
+      await this.refreshGoal(goalId);
+      return { ok: true, error: undefined, newBalance: outcome.result };
     }
-    await this.refreshGoal(goalId);
-    return { ok: true, error: undefined, newBalance };
+    const refusal = outcome.phase === "refused" || outcome.phase === "conflict" ? outcome.error : undefined;
+    const [freshGoal] = refusal === undefined ? [] : await this.afterRefusal(refusal, [goalId]);
+    return { ok: false, error: this.failureText(outcome), newBalance: undefined, ...given({ freshGoal }) };
+  }
+
+  /** A stated refusal reads as the goal's own texts; a lost reply as not sure. */
+  private failureText(outcome: SaveState<unknown>): string {
+    switch (outcome.phase) {
+      case "refused":
+      case "conflict":
+        return mutationErrorMessage(outcome.error);
+      case "unknown":
+        return unknownOutcomeText(outcome) ?? SAVE_UNCONFIRMED;
+      default:
+        return SOMETHING_WENT_WRONG;
+    }
   }
 
   private async pocketChange(

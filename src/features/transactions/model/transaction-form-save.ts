@@ -25,6 +25,7 @@ import {
   effectiveCurrency,
   effectiveRecurringDate,
   effectiveRecurringStreamType,
+  initialTransactionFormState,
   isEditing,
   type TransactionFormInputs,
   type TransactionFormSource,
@@ -318,4 +319,42 @@ export function detachFiledReceipt(state: TransactionFormState): TransactionForm
     chargeAdjustments: NO_ADJUSTMENTS,
     filingPrefill: undefined,
   };
+}
+
+/**
+ * The form over a record that changed since it opened: every field the user changed keeps what
+ * they typed, every other field shows the newer record, and the next save carries its version.
+ */
+export function adoptReloadedRecord(
+  state: TransactionFormState,
+  source: TransactionFormSource,
+  fresh: TransactionUiModel,
+): TransactionFormState {
+  if (!isEditing(source)) return state;
+  const base = state.reloadedRecord ?? source.transaction;
+  const opened = initialTransactionFormState({ mode: "edit", transaction: base }, state.selectedDate);
+  const latest = initialTransactionFormState({ mode: "edit", transaction: fresh }, state.selectedDate);
+  const typed = <K extends keyof TransactionFormState>(key: K): TransactionFormState[K] =>
+    state[key] === opened[key] ? latest[key] : state[key];
+  return {
+    ...state,
+    amountText: typed("amountText"),
+    isExpense: typed("isExpense"),
+    descriptionText: typed("descriptionText"),
+    memoText: typed("memoText"),
+    initialMemo: latest.initialMemo,
+    selectedCategoryId: typed("selectedCategoryId"),
+    selectedDate:
+      dayText(state.selectedDate) === dayText(opened.selectedDate) ? latest.selectedDate : state.selectedDate,
+    serverVersion: fresh.version,
+    reloadedRecord: fresh,
+  };
+}
+
+/** Whether a record read back after an unsure edit carries that edit. */
+export function carriesEdit(record: TransactionUiModel, body: UpdateTransactionBody): boolean {
+  if (record.version <= (body.expectedVersion ?? 0)) return false;
+  if (body.transactionDate !== undefined && dayText(record.date) !== body.transactionDate) return false;
+  const amount = body.amount?.amount;
+  return amount === undefined || scaled(amount) === scaled(record.amount);
 }

@@ -62,8 +62,10 @@ export interface TransactionFormState {
   readonly lineItems: readonly LineItemDraft[];
   readonly chargeAdjustments: ReceiptChargeAdjustments;
   readonly splits: readonly SplitDraft[];
-  /** The version after the split editor wrote splits to the server. */
+  /** The version after the split editor wrote splits to the server, or after a changed record was reloaded. */
   readonly serverVersion: number | undefined;
+  /** The record as reloaded after another change refused a save; the edit's own record until then. */
+  readonly reloadedRecord: TransactionUiModel | undefined;
   readonly lineItemsEdited: boolean;
   readonly merchantCount: number;
   readonly merchantCountRequested: boolean;
@@ -126,6 +128,7 @@ export function initialTransactionFormState(source: TransactionFormSource, now: 
     chargeAdjustments: NO_ADJUSTMENTS,
     splits: edited?.splits.map((s) => new SplitDraft(s.categoryId, magnitudeOf(s.amount), s.description)) ?? [],
     serverVersion: undefined,
+    reloadedRecord: undefined,
     lineItemsEdited: false,
     merchantCount: 0,
     merchantCountRequested: false,

@@ -17,6 +17,7 @@ import { announce } from "@/core/a11y/announcer-channel";
 import { AppTappable } from "@/core/a11y/app-tappable";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { featureFlagEnabled, featureFlagsProvider } from "@/core/providers/app-wide/feature-flags";
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { readFuture } from "@/core/providers/async-provider";
@@ -81,6 +82,7 @@ import {
   detachReceipt,
   discardFiling,
   type FormSaveHost,
+  type FormSaveSent,
   notifyReceiptsStillProcessing,
   saveTransactionForm,
 } from "@/features/transactions/state/transaction-form-save";
@@ -444,6 +446,7 @@ function TransactionFormView({
   const current = useRef(state);
   current.current = state;
   const busy = useRef(false);
+  const saveAction = useSaveAction<FormSaveSent>().action;
   const ids = { amount: useId(), description: useId(), memo: useId() };
   const filing = source.mode === "filing" && state.filingPrefill !== undefined;
   const creating = source.mode !== "edit";
@@ -475,6 +478,7 @@ function TransactionFormView({
       );
     },
     close: leave,
+    saveAction,
     focusAmount: () => amountRef.current?.focus(),
     resetCapture: () => readHolder(store, receiptCaptureProvider).reset(),
   };

@@ -1,11 +1,14 @@
 import { create } from "@bufbuild/protobuf";
 import { fakeRow } from "@test/support/transaction-rows";
 import { transactionsStore } from "@test/support/transactions-backend";
+import { AxiosError } from "axios";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { listen, read } from "@/core/providers/provider";
+import { SaveAction } from "@/core/saving/save-action";
+import { SAVE_CONFLICT, SAVE_NOT_FOUND } from "@/core/saving/save-texts";
 import type { CategoryItem } from "@/core/widgets/category/category-item";
 import { ReceiptPrefill } from "@/features/receipts/model/receipt-prefill";
 import { LineItemDraft } from "@/features/transactions/model/line-item-draft";
@@ -43,14 +46,14 @@ const dining: CategoryItem = { ...groceries, id: "cat_d", name: "Dining out" };
 const accounts = [create(AccountSchema, { id: "acc_1", currency: "USD" })];
 const DAY = new Date(2026, 2, 14, 15, 30);
 
-type Calls = { method: string; body: unknown }[];
+type Calls = { method: string; body: unknown; options?: { headers?: Record<string, string> } }[];
 
 /** A budget client that records every call in order; `answers` overrides a method. */
 function fakeClient(calls: Calls, answers: Record<string, (body: never) => Promise<unknown>> = {}) {
   const record =
     (method: string, fallback: (body: never) => Promise<unknown>) =>
-    (body: never): Promise<unknown> => {
-      calls.push({ method, body });
+    (body: never, options?: { headers?: Record<string, string> }): Promise<unknown> => {
+      calls.push({ method, body, ...(options === undefined ? {} : { options }) });
       return (answers[method] ?? fallback)(body);
     };
   return {
@@ -98,6 +101,7 @@ function setup({ source = { mode: "new" }, change = {}, answers, duplicateAnswer
       events.push("match offered");
     }),
     close: () => events.push("closed"),
+    saveAction: new SaveAction(),
     focusAmount: () => events.push("focused"),
     resetCapture: () => events.push("capture reset"),
   };
@@ -199,6 +203,7 @@ describe("after a create", () => {
     });
     await run();
     expect(calls.map((c) => c.method)).toEqual([
+      "listTransactions",
       "createTransaction",
       "updateTransactionLineItems",
       "createRecurringRule",
@@ -396,7 +401,7 @@ describe("a refused save", () => {
         },
       },
     });
-    expect(await run()).toBe("failed");
+    expect(await run()).toBe("conflict");
     expect(texts()).toEqual(["That changed while you were editing — try again."]);
     expect(state()).toMatchObject({ descriptionText: "Typed", amountText: "12.50", saving: false });
     expect(events).toEqual([]);
@@ -417,5 +422,90 @@ describe("a refused save", () => {
     expect(await run()).toBe("failed");
     expect(texts()).toEqual([RECEIPT_ALREADY_ATTACHED]);
     expect(state()).toMatchObject({ receiptIds: [], lineItems: [], filingPrefill: undefined, amountText: "3" });
+  });
+});
+
+describe("a save whose reply was lost, or whose record changed meanwhile", () => {
+  const lost = () => {
+    throw new AxiosError("Network Error", "ERR_NETWORK");
+  };
+  const row = (extra: object) =>
+    create(TransactionSchema, { id: "txn_1", transactionDate: "2026-01-05", version: 8, ...extra });
+  const edited = fakeRow("txn_1", 5, { amount: "-40.00", memo: "mine", version: 7, accountId: "acc_1" });
+  const editing: TransactionFormSource = { mode: "edit", transaction: edited };
+  const keysOf = (calls: Calls, method: string) =>
+    calls.filter((c) => c.method === method).map((c) => c.options?.headers?.["Idempotency-Key"]);
+
+  it("closes as saved when the read-back finds the new row, and keeps an old twin apart", async () => {
+    const twin = create(TransactionSchema, { id: "txn_old", amount: { amount: "-12.50", currencyCode: "USD" } });
+    const made = create(TransactionSchema, { id: "txn_made", amount: { amount: "-12.5", currencyCode: "USD" } });
+    let reads = 0;
+    const { calls, events, run } = setup({
+      answers: {
+        listTransactions: async () => ({ transactions: reads++ === 0 ? [twin] : [twin, made] }),
+        createTransaction: async () => lost(),
+      },
+    });
+    expect(await run()).toBe("saved");
+    expect(events).toContain("closed");
+    expect(bodyOf(calls, "listTransactionMatchProposals")).toBeDefined();
+    expect(keysOf(calls, "createTransaction")).toEqual([expect.any(String)]);
+  });
+
+  it("says it is unsure when the read-back finds nothing, and the next Save repeats the same key", async () => {
+    let creates = 0;
+    const { calls, events, run, state } = setup({
+      answers: {
+        createTransaction: async () => {
+          if (creates++ === 0) lost();
+          return { transaction: create(TransactionSchema, { id: "txn_new" }) };
+        },
+      },
+    });
+    expect(await run()).toBe("unknown");
+    expect(texts()).toEqual([SAVE_NOT_FOUND]);
+    expect(state()).toMatchObject({ amountText: "12.50", saving: false });
+    expect(events).toEqual([]);
+    expect(await run()).toBe("saved");
+    const [first, second] = keysOf(calls, "createTransaction");
+    expect(first).toBeDefined();
+    expect(second).toBe(first);
+  });
+
+  it("closes an unsure edit as saved when the record carries it", async () => {
+    const { events, run } = setup({
+      source: editing,
+      change: { amountText: "55.00" },
+      answers: {
+        updateTransaction: async () => lost(),
+        getTransaction: async () => ({ transaction: row({ amount: { amount: "-55.00", currencyCode: "USD" } }) }),
+      },
+    });
+    expect(await run()).toBe("saved");
+    expect(events).toEqual(["closed"]);
+  });
+
+  it("reloads a changed record, keeps what was typed, shows the other change, and saves with its version", async () => {
+    let updates = 0;
+    const { calls, run, state } = setup({
+      source: editing,
+      change: { amountText: "55.00" },
+      answers: {
+        updateTransaction: async () => {
+          if (updates++ === 0) throw new ConnectException("aborted", "version mismatch");
+          return { appliedToCount: 0 };
+        },
+        getTransaction: async () => ({
+          transaction: row({ amount: { amount: "-40.00", currencyCode: "USD" }, memo: "theirs" }),
+        }),
+      },
+    });
+    expect(await run()).toBe("conflict");
+    expect(texts()).toEqual([SAVE_CONFLICT]);
+    expect(state()).toMatchObject({ amountText: "55.00", memoText: "theirs", serverVersion: 8, saving: false });
+    expect(await run()).toBe("saved");
+    const bodies = calls.filter((c) => c.method === "updateTransaction").map((c) => c.body);
+    expect(bodies[1]).toMatchObject({ expectedVersion: 8, amount: { amount: "-55.00" } });
+    expect(bodies[1]).not.toHaveProperty("memo");
   });
 });

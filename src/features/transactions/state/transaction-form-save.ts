@@ -19,6 +19,8 @@ import { isAlive } from "@/core/providers/auto-dispose";
 import { readHolder } from "@/core/providers/holder-provider";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { invalidate, read } from "@/core/providers/provider";
+import type { SaveAction, SaveAttempt } from "@/core/saving/save-action";
+import { SAVE_CONFLICT, SAVE_UNCONFIRMED, unknownOutcomeText } from "@/core/saving/save-texts";
 import { humanizeError } from "@/core/utils/error-humanizer";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { advancedCategoriesProvider } from "@/features/categories/state/advanced-categories";
@@ -30,6 +32,8 @@ import type { MatchProposalOutcome } from "@/features/transactions/components/re
 import { lineItemDraftToInput, pruneBlankLineItems } from "@/features/transactions/model/line-item-draft";
 import { buildProposalMap, type MatchProposalCandidate } from "@/features/transactions/model/match-proposals";
 import {
+  adoptReloadedRecord,
+  carriesEdit,
   createRecurringRuleBody,
   createTransactionBody,
   detachFiledReceipt,
@@ -41,6 +45,7 @@ import {
   REPEAT_ALREADY_TRACKED,
   REPEAT_FAILED,
   resetForNextEntry,
+  type SaveValues,
   SELECT_ACCOUNT,
   saveCategorisation,
   saveValuesOf,
@@ -58,8 +63,9 @@ import {
   validateAmount,
   validateMemo,
 } from "@/features/transactions/model/transaction-form-state";
-import type { TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
+import { TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
 import { matchProposalsProvider } from "@/features/transactions/state/match-proposals-provider";
+import { newRowCheck } from "@/features/transactions/state/new-row-check";
 import { reviewQueueProvider } from "@/features/transactions/state/review-queue";
 import { reviewQueueCountProvider } from "@/features/transactions/state/review-queue-count";
 import { transactionDetailProvider } from "@/features/transactions/state/transaction-detail-providers";
@@ -90,11 +96,14 @@ export interface FormSaveHost {
     onResolved: (outcome: MatchProposalOutcome, survivor: Transaction | undefined) => void,
   ): Promise<void>;
   close(): void;
+  /** Kept by the screen, so that a save whose outcome was unknown is checked and repeated as the same attempt. */
+  readonly saveAction: FormSaveAction;
   focusAmount(): void;
   resetCapture(): void;
 }
 
-export type FormSaveOutcome = "invalid" | "busy" | "refused" | "cancelled" | "failed" | "saved" | "savedForNext";
+export type FormSaveOutcome =
+  "invalid" | "busy" | "refused" | "cancelled" | "failed" | "unknown" | "conflict" | "saved" | "savedForNext";
 
 /** Code and message only: the failure itself may carry request details. */
 export function failureLine(error: unknown): string {
@@ -216,20 +225,34 @@ async function offerMatch(host: FormSaveHost, candidate: MatchProposalCandidate)
   });
 }
 
-type Sent = { readonly created: Transaction | undefined; readonly appliedCount: number };
+/** What a save that landed gives: the created row, or how many rows an edit applied to. */
+export type FormSaveSent = { readonly created: Transaction | undefined; readonly appliedCount: number };
+type Sent = FormSaveSent;
 
-async function send(
-  host: FormSaveHost,
-  state: TransactionFormState,
-  values: ReturnType<typeof saveValuesOf>,
-): Promise<Sent> {
+/** The save's action: its state outlives one press of Save, so an unsure attempt is checked and repeated as one. */
+export type FormSaveAction = SaveAction<Sent>;
+
+/** What one attempt sends, and how to tell afterwards whether it landed. */
+function saveAttempt(host: FormSaveHost, state: TransactionFormState, values: SaveValues): SaveAttempt<Sent> {
   const { store, source } = host;
   const inputs = host.inputs();
   const client = read(store, budgetServiceClientProvider);
   if (isEditing(source)) {
     const description = editDescription(state, source, effectiveDescription(state, inputs, values.category));
-    const reply = await client.updateTransaction(updateTransactionBody(state, source, values, description));
-    return { created: undefined, appliedCount: reply.appliedToCount ?? 0 };
+    const body = updateTransactionBody(state, source, values, description);
+    return {
+      send: async () => ({
+        created: undefined,
+        appliedCount: (await client.updateTransaction(body)).appliedToCount ?? 0,
+      }),
+      readBack: async () => {
+        const { transaction } = await client.getTransaction({ transactionId: source.transaction.id });
+        if (transaction === undefined) return undefined;
+        return carriesEdit(TransactionUiModel.fromProto(transaction), body)
+          ? { created: undefined, appliedCount: 0 }
+          : undefined;
+      },
+    };
   }
   const categorisation = saveCategorisation(state, source, values, categoryIdsOf(inputs), host.splitsEditable());
   const description = effectiveDescription(state, inputs, categorisation.category);
@@ -240,8 +263,44 @@ async function send(
     description,
     read(store, advancedCategoriesProvider),
   );
-  const reply = await client.createTransaction(body);
-  return { created: reply.transaction, appliedCount: 0 };
+  const check = newRowCheck(
+    client,
+    { accountId: body.accountId ?? "", day: values.dateText, amount: body.amount?.amount ?? "" },
+    loadedRows(store).map((row) => row.id),
+  );
+  return {
+    send: async (call) => {
+      await check.before();
+      const reply = await client.createTransaction(body, call);
+      return { created: reply.transaction, appliedCount: 0 };
+    },
+    readBack: async () => {
+      const found = await check.find();
+      return found === undefined ? undefined : { created: found, appliedCount: 0 };
+    },
+  };
+}
+
+/** After another change refused the save: the newer record, with everything typed kept. */
+async function reloadChanged(host: FormSaveHost, error: unknown): Promise<void> {
+  const { source } = host;
+  if (!isEditing(source)) {
+    if (host.shown()) showError(humanizeError(error));
+    return;
+  }
+  try {
+    const { transaction } = await read(host.store, budgetServiceClientProvider).getTransaction({
+      transactionId: source.transaction.id,
+    });
+    if (transaction === undefined) throw new Error("the reloaded transaction is missing");
+    if (!host.shown()) return;
+    host.update((s) => adoptReloadedRecord(s, source, TransactionUiModel.fromProto(transaction)));
+    invalidate(host.store, transactionDetailProvider(source.transaction.id));
+    showError(SAVE_CONFLICT);
+  } catch (error) {
+    log.debug("TransactionForm: the changed transaction did not reload:", failureLine(error));
+    if (host.shown()) showError(humanizeError(new ConnectException("aborted", "")));
+  }
 }
 
 /** The steps after a create; each reports its own failure, none undoes the save. */
@@ -249,7 +308,7 @@ async function afterCreate(
   host: FormSaveHost,
   state: TransactionFormState,
   created: Transaction | undefined,
-  values: ReturnType<typeof saveValuesOf>,
+  values: SaveValues,
   formatDateLong: (date: Date) => string,
 ): Promise<void> {
   const { store, source } = host;
@@ -315,14 +374,27 @@ export async function saveTransactionForm(
   }
   host.update((s) => ({ ...s, saving: true }));
 
-  let sent: Sent;
-  try {
-    sent = await send(host, state, values);
-  } catch (error) {
-    reportFailure(host, error);
-    host.update((s) => ({ ...s, saving: false }));
-    return "failed";
+  const outcome = await host.saveAction.run(saveAttempt(host, state, values));
+  if (outcome.phase !== "done") host.update((s) => ({ ...s, saving: false }));
+  switch (outcome.phase) {
+    case "done":
+      break;
+    case "refused":
+      reportFailure(host, outcome.error);
+      return "failed";
+    case "unknown":
+      log.debug("TransactionForm: save outcome unknown:", failureLine(outcome.error));
+      if (host.shown()) showError(unknownOutcomeText(outcome) ?? SAVE_UNCONFIRMED);
+      return "unknown";
+    case "conflict":
+      log.debug("TransactionForm: save refused by a newer change:", failureLine(outcome.error));
+      await reloadChanged(host, outcome.error);
+      return "conflict";
+    case "idle":
+    case "sending":
+      return "busy";
   }
+  const sent = outcome.result;
 
   try {
     if (!isEditing(source)) await afterCreate(host, state, sent.created, values, options.formatDateLong);
