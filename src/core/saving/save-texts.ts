@@ -21,3 +21,22 @@ export function unknownOutcomeText(state: SaveState<unknown>): string | undefine
       return SAVE_UNCONFIRMED;
   }
 }
+
+/**
+ * What a screen says when its save did not end done: its own text for a refusal the server stated,
+ * and the unsure line for a lost reply. Undefined while it is still going or done.
+ */
+export function saveFailureText(
+  state: SaveState<unknown>,
+  refusedText: (error: unknown) => string,
+): string | undefined {
+  switch (state.phase) {
+    case "refused":
+    case "conflict":
+      return refusedText(state.error);
+    case "unknown":
+      return unknownOutcomeText(state);
+    default:
+      return undefined;
+  }
+}

@@ -8,7 +8,7 @@ import { type FormEvent, useId, useRef, useState } from "react";
 import { useSaveAction } from "@/core/hooks/use-save-action";
 import type { CallOptions } from "@/core/networking/connect-client";
 import type { SaveState } from "@/core/saving/save-action";
-import { SAVE_UNCONFIRMED, unknownOutcomeText } from "@/core/saving/save-texts";
+import { SAVE_UNCONFIRMED, saveFailureText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { localTodayKey } from "@/core/utils/calendar-date";
 import { isZeroDecimal } from "@/core/utils/decimal";
@@ -79,11 +79,7 @@ export function UpdateBalanceDialog({ account, clients, onDone, today = localTod
 
   /** A step that did not land: its text, and whether the dialog goes on. */
   const failed = (state: SaveState<true>, refusedText: (error: unknown) => string): false => {
-    setSubmitError(
-      state.phase === "refused" || state.phase === "conflict"
-        ? refusedText(state.error)
-        : (unknownOutcomeText(state) ?? SAVE_UNCONFIRMED),
-    );
+    setSubmitError(saveFailureText(state, refusedText) ?? SAVE_UNCONFIRMED);
     return false;
   };
 

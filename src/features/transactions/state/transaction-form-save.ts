@@ -294,8 +294,8 @@ async function reloadChanged(host: FormSaveHost, error: unknown): Promise<void> 
     });
     if (transaction === undefined) throw new Error("the reloaded transaction is missing");
     if (!host.shown()) return;
+    // The detail provider is left alone: the form opened from it would open again and lose what was typed.
     host.update((s) => adoptReloadedRecord(s, source, TransactionUiModel.fromProto(transaction)));
-    invalidate(host.store, transactionDetailProvider(source.transaction.id));
     showError(SAVE_CONFLICT);
   } catch (error) {
     log.debug("TransactionForm: the changed transaction did not reload:", failureLine(error));
