@@ -2,9 +2,11 @@ import { deferred } from "@test/support/deferred";
 import { renderIn, storeWithBudget } from "@test/support/method-metrics-store";
 import { openSheet } from "@test/support/sheet-harness";
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { AxiosError } from "axios";
 import { afterEach, describe, expect, it } from "vitest";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { read } from "@/core/providers/provider";
+import { SAVE_NOT_FOUND } from "@/core/saving/save-texts";
 import { humanizeError } from "@/core/utils/error-humanizer";
 import { CoveredBySavingsSection, goalAnomalyLabel } from "@/features/budget/components/covered-by-savings-section";
 // Loaded up front, so the sheet's first opening does not wait on a module fetch under a busy machine.
@@ -89,7 +91,7 @@ describe("MoveAllocationSheet", () => {
     { groupId: "g2", groupName: "Lifestyle", allocated: "40" },
   ];
 
-  async function openMove(move: () => Promise<object>) {
+  async function openMove(move: (request: object, call?: { headers?: Record<string, string> }) => Promise<object>) {
     const { store } = storeWithBudget({
       methodType: BudgetMethodType.ENVELOPE,
       groups,
@@ -129,6 +131,23 @@ describe("MoveAllocationSheet", () => {
     expect((screen.getByRole("combobox", { name: "From" }) as HTMLSelectElement).value).toBe("g1");
     expect(read(store, budgetsProvider).kind).toBe("data");
     expect(confirm).toHaveProperty("disabled", false);
+  });
+
+  it("says it is unsure of a move whose reply was lost and the envelopes do not show, and repeats its key", async () => {
+    const keys: unknown[] = [];
+    const move = async (_request: object, call?: { headers?: Record<string, string> }) => {
+      keys.push(call?.headers?.["Idempotency-Key"]);
+      if (keys.length === 1) throw new AxiosError("Network Error", "ERR_NETWORK");
+      return {};
+    };
+    const { amount, confirm, result } = await openMove(move);
+    fireEvent.change(amount, { target: { value: "10" } });
+    fireEvent.click(confirm);
+    const dialog = screen.getByRole("dialog");
+    await waitFor(() => expect(dialog.textContent).toContain(SAVE_NOT_FOUND));
+    fireEvent.click(confirm);
+    expect(await result).toBe(true);
+    expect(keys[1]).toBe(keys[0]);
   });
 
   it("closes with true after a move", async () => {

@@ -3,9 +3,11 @@
 import { useEffect, useId, useRef, useState } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { log } from "@/core/diagnostics/logger";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { useDocumentTheme } from "@/core/motion/document-theme";
 import { failureSummary } from "@/core/networking/transport-failure";
 import { useHolder } from "@/core/providers/provider-scope";
+import { saveFailureText } from "@/core/saving/save-texts";
 import { humanizeError } from "@/core/utils/error-humanizer";
 import { DecimalTextField } from "@/core/widgets/decimal-field/decimal-text-field";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
@@ -75,6 +77,7 @@ export function MoveAllocationBody({ model, initialFromGroupId, onClose }: MoveA
   const controller = useOwnedTextController("");
   const text = useControllerText(controller);
   const [submitting, setSubmitting] = useState(false);
+  const save = useSaveAction<true>().action;
   const [error, setError] = useState<string | undefined>(undefined);
   const open = useRef(true);
   useEffect(() => {
@@ -94,18 +97,16 @@ export function MoveAllocationBody({ model, initialFromGroupId, onClose }: MoveA
     if (!canConfirm) return;
     setSubmitting(true);
     setError(undefined);
-    try {
-      await notifier.moveAllocation({
-        amount: text.trim(),
-        budgetId: model.budgetId,
-        fromGroupId: from.id,
-        toGroupId: to.id,
-      });
-    } catch (failure) {
-      log.debug("MoveAllocationSheet: the move failed:", failureSummary(failure));
+    const outcome = await notifier.moveAllocation(
+      { amount: text.trim(), budgetId: model.budgetId, fromGroupId: from.id, toGroupId: to.id },
+      save,
+      { from: from.allocated, to: to.allocated },
+    );
+    if (outcome.phase !== "done") {
+      if ("error" in outcome) log.debug("MoveAllocationSheet: the move failed:", failureSummary(outcome.error));
       if (!open.current) return;
       setSubmitting(false);
-      setError(humanizeError(failure));
+      setError(saveFailureText(outcome, humanizeError));
       return;
     }
     if (!open.current) return;

@@ -180,16 +180,15 @@ describe("changes", () => {
     expect([state.periodStart, state.model?.methodType]).toEqual(["2026-02-01", BudgetMethodType.ZERO_BASED]);
   });
 
-  it("moveAllocation passes a refusal to its caller", async () => {
+  it("moveAllocation hands a refusal to its caller", async () => {
     const { notifier } = await onFebruary();
-    await expect(
-      notifier.moveAllocation({
-        budgetId: demoBudgetIds.envelope,
-        fromGroupId: demoGroupIds.essentials,
-        toGroupId: demoGroupIds.lifestyle,
-        amount: "999999",
-      }),
-    ).rejects.toMatchObject({ code: "failed_precondition" });
+    const outcome = await notifier.moveAllocation({
+      budgetId: demoBudgetIds.envelope,
+      fromGroupId: demoGroupIds.essentials,
+      toGroupId: demoGroupIds.lifestyle,
+      amount: "999999",
+    });
+    expect(outcome).toMatchObject({ phase: "refused", error: { code: "failed_precondition" } });
   });
 
   it("updateBudget and createBudget show the current period afterwards", async () => {

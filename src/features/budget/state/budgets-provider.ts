@@ -15,6 +15,8 @@ import { dataScopeProvider } from "@/core/providers/app-wide/data-scope";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { type HolderContext, notifierProvider, StateHolder } from "@/core/providers/holder-provider";
 import { stateProvider, userScoped } from "@/core/providers/provider";
+import { SaveAction, type SaveState } from "@/core/saving/save-action";
+import { addDecimalStrings, compareDecimalStrings, subtractDecimalStrings } from "@/core/utils/decimal";
 import { failureText } from "@/core/utils/failure-text";
 import type { BudgetUiModel } from "@/features/budget/model/budget-ui-model";
 import { budgetUiModelFromProto, isPeriodAware } from "@/features/budget/model/budget-ui-model";
@@ -241,10 +243,40 @@ export class BudgetsNotifier extends StateHolder<BudgetsValue> {
     await this.loadCurrentBudget({ periodStart });
   }
 
-  /** Failures reach the caller; the period on screen stays. */
-  async moveAllocation(args: MoveAllocationArgs): Promise<void> {
-    await this.client.moveAllocation({ ...args });
-    await this.loadCurrentBudget();
+  /**
+   * Ends where the sheet's save action ends; the period on screen stays. `held` is what each
+   * envelope held when the move was typed: after a lost reply, the envelopes holding that less and
+   * more the amount mean the move landed.
+   */
+  async moveAllocation(
+    args: MoveAllocationArgs,
+    action: SaveAction<true> = new SaveAction(),
+    held?: { readonly from: string; readonly to: string },
+  ): Promise<SaveState<true>> {
+    const outcome = await action.run({
+      send: async (call) => {
+        await this.client.moveAllocation({ ...args }, call);
+        return true;
+      },
+      ...(held === undefined
+        ? {}
+        : {
+            readBack: async () => {
+              const { progress } = await this.client.getBudgetProgress({ budgetId: args.budgetId });
+              const allocated = (id: string) => progress?.groups.find((g) => g.groupId === id)?.allocated ?? "";
+              const moved = (id: string, expected: string) => {
+                const now = allocated(id);
+                return now !== "" && compareDecimalStrings(now, expected) === 0;
+              };
+              const landed =
+                moved(args.fromGroupId, subtractDecimalStrings(held.from, args.amount)) &&
+                moved(args.toGroupId, addDecimalStrings(held.to, args.amount));
+              return landed ? true : undefined;
+            },
+          }),
+    });
+    if (outcome.phase === "done") await this.loadCurrentBudget();
+    return outcome;
   }
 
   confirmAnomaly(correlationId: string): Promise<AnomalyAnswer> {

@@ -7,6 +7,7 @@ import { useEffect, useId, useMemo, useState } from "react";
 import { announce } from "@/core/a11y/announcer-channel";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { useDocumentTheme } from "@/core/motion/document-theme";
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { readHolder } from "@/core/providers/holder-provider";
@@ -214,6 +215,7 @@ export function ReconcilePocketsSheet({ accountId, currencyCode, onDone }: Pocke
   const mounted = useMountedRef();
   const [loading, setLoading] = useState(true);
   const [applying, setApplying] = useState(false);
+  const reconcileSave = useSaveAction<readonly string[]>().action;
   const [error, setError] = useState<string | undefined>(undefined);
   const [pockets, setPockets] = useState<readonly Pocket[]>([]);
   const [typed, setTyped] = useState<Record<string, string>>({});
@@ -245,7 +247,10 @@ export function ReconcilePocketsSheet({ accountId, currencyCode, onDone }: Pocke
     setApplying(true);
     setError(undefined);
     const goals = readHolder(store, goalsProvider);
-    const result = await goals.applyReconcile({ accountId, allocations: pocketAllocations(pockets, typed) });
+    const result = await goals.applyReconcile(
+      { accountId, allocations: pocketAllocations(pockets, typed) },
+      reconcileSave,
+    );
     if (!mounted.current) return;
     if (result.ok) {
       announce("Pockets reconciled. Balances updated.");
@@ -319,6 +324,7 @@ export function SplitLumpSumSheet({ accountId, currencyCode, onDone }: PocketShe
   const [typed, setTyped] = useState<Record<string, string>>({});
   const [previewing, setPreviewing] = useState(false);
   const [applying, setApplying] = useState(false);
+  const splitSave = useSaveAction<readonly string[]>().action;
   const [previewed, setPreviewed] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
 
@@ -356,7 +362,10 @@ export function SplitLumpSumSheet({ accountId, currencyCode, onDone }: PocketShe
     setApplying(true);
     setError(undefined);
     const goals = readHolder(store, goalsProvider);
-    const result = await goals.applyLumpSumSplit({ accountId, allocations: pocketAllocations(pockets, typed) });
+    const result = await goals.applyLumpSumSplit(
+      { accountId, allocations: pocketAllocations(pockets, typed) },
+      splitSave,
+    );
     if (!mounted.current) return;
     if (result.ok) {
       announce("Deposit split across your goals.");

@@ -23,7 +23,7 @@ import { family } from "@/core/providers/family";
 import { type HolderContext, notifierProvider, StateHolder } from "@/core/providers/holder-provider";
 import { userScoped } from "@/core/providers/provider";
 import { SaveAction, type SaveState } from "@/core/saving/save-action";
-import { SAVE_UNCONFIRMED, unknownOutcomeText } from "@/core/saving/save-texts";
+import { saveFailureText } from "@/core/saving/save-texts";
 import { subtractDecimalStrings, tryScaleDecimalToInt } from "@/core/utils/decimal";
 import {
   fundingRuleErrorMessage,
@@ -351,13 +351,19 @@ export class GoalsNotifier extends StateHolder<GoalsValue> {
     }
   }
 
-  applyReconcile(args: { accountId: string; allocations: readonly PocketInit[] }): Promise<GoalChangeResult> {
-    return this.pocketChange(args.allocations, () =>
-      this.client.reconcileAccountPockets({
-        accountId: args.accountId,
-        dryRun: false,
-        allocations: [...args.allocations],
-      }),
+  applyReconcile(
+    args: { accountId: string; allocations: readonly PocketInit[] },
+    action: SaveAction<readonly string[]> = new SaveAction(),
+  ): Promise<GoalChangeResult> {
+    return this.pocketChange(
+      args.allocations,
+      () =>
+        this.client.reconcileAccountPockets({
+          accountId: args.accountId,
+          dryRun: false,
+          allocations: [...args.allocations],
+        }),
+      action,
     );
   }
 
@@ -373,13 +379,22 @@ export class GoalsNotifier extends StateHolder<GoalsValue> {
   }
 
   /** The server works from the allocations alone, so the lump sum is not sent. */
-  applyLumpSumSplit(args: { accountId: string; allocations: readonly PocketInit[] }): Promise<GoalChangeResult> {
-    return this.pocketChange(args.allocations, () =>
-      this.client.splitLumpSumToGoals({
-        accountId: args.accountId,
-        dryRun: false,
-        allocations: [...args.allocations],
-      }),
+  applyLumpSumSplit(
+    args: { accountId: string; allocations: readonly PocketInit[] },
+    action: SaveAction<readonly string[]> = new SaveAction(),
+  ): Promise<GoalChangeResult> {
+    return this.pocketChange(
+      args.allocations,
+      (call) =>
+        this.client.splitLumpSumToGoals(
+          {
+            accountId: args.accountId,
+            dryRun: false,
+            allocations: [...args.allocations],
+          },
+          call,
+        ),
+      action,
     );
   }
 
@@ -519,33 +534,43 @@ export class GoalsNotifier extends StateHolder<GoalsValue> {
 
   /** A stated refusal reads as the goal's own texts; a lost reply as not sure. */
   private failureText(outcome: SaveState<unknown>): string {
-    switch (outcome.phase) {
-      case "refused":
-      case "conflict":
-        return mutationErrorMessage(outcome.error);
-      case "unknown":
-        return unknownOutcomeText(outcome) ?? SAVE_UNCONFIRMED;
-      default:
-        return SOMETHING_WENT_WRONG;
-    }
+    return saveFailureText(outcome, mutationErrorMessage) ?? SOMETHING_WENT_WRONG;
   }
 
+  /**
+   * A change of pockets. After a lost reply the goals are read back: every one past the version the
+   * change was sent with means it landed (each pocket change bumps its goal).
+   */
   private async pocketChange(
     allocations: readonly PocketInit[],
-    send: () => Promise<{ pockets: readonly { goalId?: string }[] }>,
+    send: (call: CallOptions) => Promise<{ pockets: readonly { goalId?: string }[] }>,
+    action: SaveAction<readonly string[]>,
   ): Promise<GoalChangeResult> {
-    let touched: string[];
-    try {
-      touched = (await send()).pockets.map((pocket) => pocket.goalId ?? "");
-    } catch (error) {
-      await this.afterRefusal(
-        error,
-        allocations.map((allocation) => allocation.goalId ?? ""),
-      );
-      return { ok: false, error: mutationErrorMessage(error) };
+    const sentTo = allocations.map((allocation) => ({
+      goalId: allocation.goalId ?? "",
+      version: allocation.expectedVersion ?? 0,
+    }));
+    const outcome = await action.run({
+      send: async (call) => (await send(call)).pockets.map((pocket) => pocket.goalId ?? ""),
+      readBack: async () => {
+        for (const { goalId, version } of sentTo) {
+          const { goal } = await this.client.getGoal({ goalId });
+          if (goal === undefined || (goal.version ?? 0) <= version) return undefined;
+        }
+        return sentTo.map((pocket) => pocket.goalId);
+      },
+    });
+    if (outcome.phase === "done") {
+      for (const goalId of outcome.result) await this.refreshGoal(goalId);
+      return OK;
     }
-    for (const goalId of touched) await this.refreshGoal(goalId);
-    return OK;
+    if (outcome.phase === "refused" || outcome.phase === "conflict") {
+      await this.afterRefusal(
+        outcome.error,
+        sentTo.map((pocket) => pocket.goalId),
+      );
+    }
+    return { ok: false, error: this.failureText(outcome) };
   }
 
   /** An outdated version was refused: re-read the goals so the caller's next try sends a fresh one. */
