@@ -22,6 +22,7 @@ import { autoDispose } from "@/core/providers/auto-dispose";
 import { family } from "@/core/providers/family";
 import { type HolderContext, notifierProvider, StateHolder } from "@/core/providers/holder-provider";
 import { userScoped } from "@/core/providers/provider";
+import { newRecordCheck } from "@/core/saving/new-record-check";
 import { SaveAction, type SaveState } from "@/core/saving/save-action";
 import { saveFailureText } from "@/core/saving/save-texts";
 import { subtractDecimalStrings, tryScaleDecimalToInt } from "@/core/utils/decimal";
@@ -268,25 +269,18 @@ export class GoalsNotifier extends StateHolder<GoalsValue> {
     args: { amount: string; currencyCode: string; goalId: string; note: string },
     action: SaveAction<true> = new SaveAction(),
   ): Promise<ContributionResult> {
-    const contributionIds = async () =>
-      (await this.client.listGoalContributions({ goalId: args.goalId })).contributions.map((c) => c.id ?? "");
-    let before: ReadonlySet<string> | undefined;
+    const check = newRecordCheck(
+      async () => (await this.client.listGoalContributions({ goalId: args.goalId })).contributions,
+      (made) => sameAmount(made.amount ?? "", args.amount),
+      (made) => made.id ?? "",
+    );
     const outcome = await action.run({
       send: async (call) => {
-        before = await contributionIds().then(
-          (ids) => new Set(ids),
-          () => undefined,
-        );
+        await check.before();
         await this.client.recordGoalContribution({ ...args }, call);
         return true;
       },
-      readBack: async () => {
-        if (before === undefined) return undefined;
-        const known = before;
-        const { contributions } = await this.client.listGoalContributions({ goalId: args.goalId });
-        const made = contributions.find((c) => !known.has(c.id ?? "") && sameAmount(c.amount ?? "", args.amount));
-        return made === undefined ? undefined : true;
-      },
+      readBack: async () => ((await check.find()) === undefined ? undefined : true),
     });
     if (outcome.phase !== "done") return { ok: false, error: this.failureText(outcome), goal: undefined };
     return { ok: true, error: undefined, goal: await this.refreshGoal(args.goalId) };

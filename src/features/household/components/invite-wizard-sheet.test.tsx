@@ -1,8 +1,11 @@
 import { closeModalsAndUnmount } from "@test/support/close-modals";
 import { deferred } from "@test/support/deferred";
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { AxiosError } from "axios";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ReducedEffectsContext } from "@/core/motion/reduced-effects-context";
+import type { NewRecordCheck } from "@/core/saving/new-record-check";
+import { SAVE_NOT_FOUND } from "@/core/saving/save-texts";
 import { OverlayHost } from "@/core/widgets/dialogs/overlay-host";
 import { InviteWizard, showInviteWizard } from "@/features/household/components/invite-wizard-sheet";
 import type { InviteRequest } from "@/features/household/model/invite-wizard";
@@ -16,17 +19,46 @@ const button = (name: string) => screen.getByRole("button", { name });
 const type = (text: string) => fireEvent.change(screen.getByLabelText("Email address"), { target: { value: text } });
 const steps = () => [...document.querySelectorAll("[data-step]")].map((el) => el.getAttribute("data-step"));
 
-function renderWizard(createInvitation: (r: InviteRequest) => Promise<string>, reduced = true) {
+function renderWizard(
+  createInvitation: (r: InviteRequest) => Promise<string>,
+  reduced = true,
+  invitationCheck?: () => NewRecordCheck<unknown>,
+) {
   const onClose = vi.fn();
   render(
     <ReducedEffectsContext.Provider value={reduced}>
-      <InviteWizard createInvitation={createInvitation} describeFailure={() => "Could not send"} onClose={onClose} />
+      <InviteWizard
+        createInvitation={createInvitation}
+        {...(invitationCheck === undefined ? {} : { invitationCheck })}
+        describeFailure={() => "Could not send"}
+        onClose={onClose}
+      />
     </ReducedEffectsContext.Provider>,
   );
   return onClose;
 }
 
 describe("InviteWizard", () => {
+  it.each([
+    { name: "shows it sent, without a code, once the read-back finds it", found: true },
+    { name: "says it is unsure, not that it failed, when the read-back finds nothing", found: false },
+  ])("after a lost reply $name", async ({ found }) => {
+    const create = vi.fn(async () => {
+      throw new AxiosError("Network Error", "ERR_NETWORK");
+    });
+    renderWizard(create, true, () => ({ before: async () => {}, find: async () => (found ? {} : undefined) }));
+    type("sam@example.test");
+    fireEvent.click(button("Next"));
+    await act(async () => fireEvent.click(button("Send Invite")));
+    if (found) {
+      expect(screen.getByRole("heading", { name: "Invitation Sent" })).toBeTruthy();
+      expect(screen.queryByTestId("invitation-code")).toBeNull();
+    } else {
+      expect(screen.getAllByText(SAVE_NOT_FOUND).length).toBeGreaterThan(0);
+      expect(screen.queryByText("Could not send")).toBeNull();
+    }
+  });
+
   it("cross-fades between steps, and swaps at once under reduced effects", () => {
     vi.useFakeTimers();
     renderWizard(async () => "", false);
@@ -55,12 +87,15 @@ describe("InviteWizard", () => {
     fireEvent.click(button("Next"));
     fireEvent.click(button("Goals"));
     await act(async () => fireEvent.click(button("Send Invite")));
-    expect(create).toHaveBeenCalledWith({
-      invitedEmail: "kid@example.test",
-      relationshipType: 2,
-      ageConfirmed: true,
-      resourcePermissions: { budgets: false, transactions: false, goals: true, net_worth: false },
-    });
+    expect(create).toHaveBeenCalledWith(
+      {
+        invitedEmail: "kid@example.test",
+        relationshipType: 2,
+        ageConfirmed: true,
+        resourcePermissions: { budgets: false, transactions: false, goals: true, net_worth: false },
+      },
+      { headers: { "Idempotency-Key": expect.any(String) } },
+    );
     expect(screen.getByRole("heading", { name: "Invitation Sent" })).toBeTruthy();
     expect(screen.getByText("tok.en-1").className).toMatch(/code/);
     expect(screen.queryByRole("button", { name: /copy/i })).toBeNull();

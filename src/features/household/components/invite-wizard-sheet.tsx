@@ -18,8 +18,12 @@ import { faReceipt } from "@fortawesome/free-solid-svg-icons/faReceipt";
 import { faUsers } from "@fortawesome/free-solid-svg-icons/faUsers";
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { useShouldReduceEffects } from "@/core/motion/reduced-effects-context";
+import type { CallOptions } from "@/core/networking/connect-client";
 import { useHolder } from "@/core/providers/provider-scope";
+import type { NewRecordCheck } from "@/core/saving/new-record-check";
+import { saveFailureText } from "@/core/saving/save-texts";
 import { showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { GlassCard } from "@/core/widgets/glass-card";
@@ -46,8 +50,10 @@ import { invitationTexts as t } from "@/l10n/messages/household-messages";
 export const INVITE_STEP_FADE_MS = 200;
 
 export interface InviteWizardProps {
-  /** Creates the invitation; completes with its code, possibly empty. */
-  readonly createInvitation: (request: InviteRequest) => Promise<string>;
+  /** Creates the invitation; completes with its code, possibly empty. `call` carries the attempt's key. */
+  readonly createInvitation: (request: InviteRequest, call?: CallOptions) => Promise<string>;
+  /** Finds the invitation a create whose reply was lost would have sent; without it the wizard stays unsure. */
+  readonly invitationCheck?: (request: InviteRequest) => NewRecordCheck<unknown>;
   readonly describeFailure: (error: unknown) => string;
   readonly onClose: () => void;
 }
@@ -61,12 +67,13 @@ const CHIPS: readonly { key: InvitePermissionKey; label: string; icon: IconDefin
 
 const STEP_IDS = ["step-email", "step-relationship", "step-resources"] as const;
 
-export function InviteWizard({ createInvitation, describeFailure, onClose }: InviteWizardProps) {
+export function InviteWizard({ createInvitation, invitationCheck, describeFailure, onClose }: InviteWizardProps) {
   const [state, setState] = useState(initialInviteWizardState);
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [code, setCode] = useState<string | null>(null);
   const mounted = useMountedRef();
+  const save = useSaveAction<string>().action;
   const reduced = useShouldReduceEffects();
 
   const total = totalSteps(state);
@@ -78,17 +85,24 @@ export function InviteWizard({ createInvitation, describeFailure, onClose }: Inv
     if (sending) return;
     setSending(true);
     setError(null);
-    try {
-      const token = await createInvitation(inviteRequest(state));
-      if (!mounted.current) return;
-      setSending(false);
-      setCode(token);
+    const request = inviteRequest(state);
+    const check = invitationCheck?.(request);
+    const outcome = await save.run({
+      send: async (call) => {
+        await check?.before();
+        return createInvitation(request, call);
+      },
+      // Found by the read-back, the invitation is sent but its code was in the lost reply.
+      ...(check === undefined ? {} : { readBack: async () => ((await check.find()) === undefined ? undefined : "") }),
+    });
+    if (!mounted.current) return;
+    setSending(false);
+    if (outcome.phase === "done") {
+      setCode(outcome.result);
       setState((s) => ({ ...s, step: totalSteps(s) }));
-    } catch (failure) {
-      if (!mounted.current) return;
-      setSending(false);
-      setError(describeFailure(failure));
+      return;
     }
+    setError(saveFailureText(outcome, describeFailure) ?? null);
   };
 
   let content: ReactNode;
@@ -399,7 +413,8 @@ function SharingInviteWizard({ onClose }: { readonly onClose: () => void }) {
   const sharing = useHolder(sharingProvider);
   return (
     <InviteWizard
-      createInvitation={(request) => sharing.createInvitation(request)}
+      createInvitation={(request, call) => sharing.createInvitation(request, call)}
+      invitationCheck={(request) => sharing.invitationCheck(request.invitedEmail)}
       describeFailure={humanizeSharingError}
       onClose={onClose}
     />

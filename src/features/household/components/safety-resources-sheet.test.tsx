@@ -134,14 +134,14 @@ describe("the wizard over the sharing state", () => {
   it("a second Send Invite after a failed one reaches the backend", async () => {
     const { client, store } = household([]);
     await vi.waitFor(() => expect(read(store, sharingProvider).kind).toBe("data"));
-    client.createSharingInvitation.mockRejectedValueOnce(new ConnectException("unavailable", "down"));
+    client.createSharingInvitation.mockRejectedValueOnce(new ConnectException("internal", "down"));
     const holder = readHolder(store, sharingProvider);
     render(
       <ReducedEffectsContext.Provider value>
         <ProviderScope store={store}>
           <OverlayHost />
           <InviteWizard
-            createInvitation={(request) => holder.createInvitation(request)}
+            createInvitation={(request, call) => holder.createInvitation(request, call)}
             describeFailure={humanizeSharingError}
             onClose={() => {}}
           />

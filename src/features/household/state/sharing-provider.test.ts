@@ -255,7 +255,7 @@ describe("SharingNotifier mutations", () => {
       resourcePermissions: { goals: true },
     });
     expect(token).toBe("tok-1");
-    expect(t.client.createSharingInvitation).toHaveBeenCalledWith({
+    expect(t.client.createSharingInvitation.mock.calls[0]?.[0]).toEqual({
       invitedEmail: "kid@x.test",
       relationshipType: Rel.PARENT_CHILD,
       ageConfirmed: true,

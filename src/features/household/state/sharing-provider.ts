@@ -10,12 +10,14 @@
 import { isPasswordRequired } from "@/core/auth/step-up";
 import { registerUserScopedProviders } from "@/core/auth/teardown";
 import * as userScopeTier from "@/core/auth/user-scope-tier";
+import type { CallOptions } from "@/core/networking/connect-client";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { registerPushRefreshTarget } from "@/core/notifications/push-refresh-registry";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { type AsyncValue, asyncData, asyncError, asyncLoading } from "@/core/providers/async-value";
 import { type HolderContext, notifierProvider, StateHolder } from "@/core/providers/holder-provider";
 import { read, userScoped, write } from "@/core/providers/provider";
+import { type NewRecordCheck, newRecordCheck } from "@/core/saving/new-record-check";
 import { latestOnly } from "@/core/utils/async-guards";
 import { AppBudgetScope, budgetScopeProvider } from "@/features/budget/state/budgets-provider";
 import { RelationshipType, SharingGrantStatus } from "@/gen/clients/auth-enums";
@@ -186,21 +188,43 @@ export class SharingNotifier extends StateHolder<AsyncValue<SharingState>> {
     return result;
   }
 
-  async createInvitation(input: CreateInvitationInput): Promise<string> {
+  /** `call` carries the attempt's key, so a repeat after a lost reply sends no second invitation. */
+  async createInvitation(input: CreateInvitationInput, call?: CallOptions): Promise<string> {
     this.loadedValue();
     const reply = await this.mutate(
       () =>
-        this.client.createSharingInvitation({
-          invitedEmail: input.invitedEmail,
-          relationshipType: input.relationshipType,
-          ageConfirmed: input.ageConfirmed,
-          autoAccept: false,
-          // Left unset: the server decides the role.
-          resourcePermissions: { ...(input.resourcePermissions ?? {}) },
-        }),
+        this.client.createSharingInvitation(
+          {
+            invitedEmail: input.invitedEmail,
+            relationshipType: input.relationshipType,
+            ageConfirmed: input.ageConfirmed,
+            autoAccept: false,
+            // Left unset: the server decides the role.
+            resourcePermissions: { ...(input.resourcePermissions ?? {}) },
+          },
+          call,
+        ),
       { mark: true, keepOnFailure: true },
     );
     return reply.token ?? "";
+  }
+
+  /** Looks among the sent invitations for a new one to the address, after a create whose reply was lost. */
+  invitationCheck(invitedEmail: string): NewRecordCheck<SharingInvitation> {
+    const email = invitedEmail.trim().toLowerCase();
+    const check = newRecordCheck(
+      async () => (await this.client.listSharingInvitations({})).sent,
+      (invitation) => (invitation.invitedEmail ?? "").trim().toLowerCase() === email,
+      (invitation) => invitation.id ?? "",
+    );
+    return {
+      before: () => check.before(),
+      find: async () => {
+        const found = await check.find();
+        if (found !== undefined) void this.reload();
+        return found;
+      },
+    };
   }
 
   async acceptInvitation(token: string): Promise<void> {

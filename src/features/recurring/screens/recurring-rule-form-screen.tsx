@@ -8,10 +8,15 @@ import { type ReactNode, useId, useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
+import type { AppStore } from "@/core/providers/app-store";
 import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { newRecordCheck } from "@/core/saving/new-record-check";
+import type { SaveAttempt } from "@/core/saving/save-action";
+import { saveFailureText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { formatCalendarDate, parseCalendarDate } from "@/core/utils/calendar-date";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
@@ -121,6 +126,35 @@ function AccountChoice({
   }
 }
 
+/** A new rule after a lost reply is looked for among the rules; an edit is simply sent again. */
+function ruleSave(store: AppStore, rule: RecurringRule | undefined, fields: RuleFormFields): SaveAttempt<true> {
+  const client = read(store, budgetServiceClientProvider);
+  if (rule !== undefined) {
+    return {
+      send: async () => {
+        await client.updateRecurringRule(updateRuleRequest(rule, fields));
+        return true;
+      },
+    };
+  }
+  const request = createRuleRequest(fields, new Date());
+  const check = newRecordCheck(
+    async () => (await client.listRecurringRules({ pagination: { pageSize: 500 } })).rules,
+    (made) =>
+      (made.merchantNormalized ?? "").toLowerCase() === (request.merchantNormalized ?? "").toLowerCase() &&
+      (made.accountId ?? "") === (request.accountId ?? ""),
+    (made) => made.id ?? "",
+  );
+  return {
+    send: async (call) => {
+      await check.before();
+      await client.createRecurringRule(request, call);
+      return true;
+    },
+    readBack: async () => ((await check.find()) === undefined ? undefined : true),
+  };
+}
+
 function RuleForm({ rule }: { readonly rule: RecurringRule | undefined }) {
   const store = useAppStore();
   const leave = useLeave();
@@ -131,6 +165,7 @@ function RuleForm({ rule }: { readonly rule: RecurringRule | undefined }) {
   const [checked, setChecked] = useState(false);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
+  const save = useSaveAction<true>();
   const ids = {
     merchant: useId(),
     amount: useId(),
@@ -156,29 +191,27 @@ function RuleForm({ rule }: { readonly rule: RecurringRule | undefined }) {
     AMOUNT_NOT_POSITIVE,
   );
 
-  const save = async () => {
+  const submit = async () => {
     setChecked(true);
     if (savingRef.current) return;
     if (errors.merchant !== undefined || errors.amount !== undefined || errors.currency !== undefined) return;
     savingRef.current = true;
     setSaving(true);
     try {
-      const client = read(store, budgetServiceClientProvider);
-      if (rule === undefined) await client.createRecurringRule(createRuleRequest(fields, new Date()));
-      else await client.updateRecurringRule(updateRuleRequest(rule, fields));
-      refreshRecurringLists(store);
-      if (mounted.current) {
+      const outcome = await save.run(ruleSave(store, rule, fields));
+      if (!mounted.current) return;
+      if (outcome.phase === "done") {
+        refreshRecurringLists(store);
         showSnackBarAnnounced(editing ? "Rule updated" : "Rule created");
         leave();
+        return;
       }
-    } catch (error) {
-      if (mounted.current) {
-        // A stream that is already tracked is said as such; the form keeps what was typed either way.
+      // A stream that is already tracked is said as such; the form keeps what was typed either way.
+      const text = saveFailureText(outcome, (error) => {
         const tracked = error instanceof ConnectException && error.isAlreadyExists;
-        showSnackBarAnnounced(tracked ? friendlyApiError(error) : `Failed to save: ${friendlyApiError(error)}`, {
-          assertive: true,
-        });
-      }
+        return tracked ? friendlyApiError(error) : `Failed to save: ${friendlyApiError(error)}`;
+      });
+      if (text !== undefined) showSnackBarAnnounced(text, { assertive: true });
     } finally {
       savingRef.current = false;
       if (mounted.current) setSaving(false);
@@ -192,7 +225,7 @@ function RuleForm({ rule }: { readonly rule: RecurringRule | undefined }) {
           <MaterialIcon name="close" />
         </IconButton>
         <h1 className={styles.title}>{editing ? "Edit Rule" : "New Recurring Rule"}</h1>
-        <button type="button" className={styles.save} disabled={saving} onClick={() => void save()}>
+        <button type="button" className={styles.save} disabled={saving} onClick={() => void submit()}>
           {saving ? <span className={styles.spinner} role="progressbar" aria-label="Saving" /> : "Save"}
         </button>
       </header>
@@ -202,7 +235,7 @@ function RuleForm({ rule }: { readonly rule: RecurringRule | undefined }) {
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
-          void save();
+          void submit();
         }}
       >
         <Section label="Merchant" htmlFor={ids.merchant}>

@@ -1,0 +1,39 @@
+/**
+ * Whether a create whose reply was lost made its record: the list the record would join is read
+ * just before the create is sent, and a read-back afterwards looks for a matching record that was
+ * not there before (a twin made earlier is told apart by its id).
+ *
+ *   const check = newRecordCheck(() => listRules(), (rule) => rule.merchant === typed, (rule) => rule.id);
+ *   await check.before();            // then send the create
+ *   const made = await check.find(); // the new record, or undefined
+ */
+export interface NewRecordCheck<T> {
+  /** Never fails: without it, only the ids handed in count as old, and with none, nothing is found. */
+  before(): Promise<void>;
+  find(): Promise<T | undefined>;
+}
+
+export function newRecordCheck<T>(
+  list: () => Promise<readonly T[]>,
+  matches: (record: T) => boolean,
+  idOf: (record: T) => string,
+  known: Iterable<string> = [],
+): NewRecordCheck<T> {
+  const old = new Set(known);
+  let listed = false;
+  return {
+    async before() {
+      try {
+        for (const record of await list()) old.add(idOf(record));
+        listed = true;
+      } catch {
+        // The read-back then counts only the ids handed in as old.
+      }
+    },
+    async find() {
+      // With nothing known as old, any match could be a twin made long ago.
+      if (!listed && old.size === 0) return undefined;
+      return (await list()).find((record) => !old.has(idOf(record)) && matches(record));
+    },
+  };
+}
