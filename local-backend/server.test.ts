@@ -255,8 +255,17 @@ describe("scenario control", () => {
     expect(dayOfMs(newest)).toBe("2028-02-27");
   });
 
+  it("puts the household in the reset's zone, and an unpinned reset day on today there", async () => {
+    // 23:00 UTC on 30 December is already midday on the 31st in Auckland.
+    await b.control.reset({ zone: "Pacific/Auckland", clockFrom: "2026-12-30T23:00:00Z" });
+    const { state } = b.backend;
+    const demo = [...state.users.values()].find((user) => user.profile.username === "demo");
+    expect([state.day, demo?.profile.timezone]).toEqual(["2026-12-31", "Pacific/Auckland"]);
+  });
+
   it.each([
     ["an unknown action", "nothing", { seed: "demo" }, 404],
+    ["an unknown zone", "reset", { seed: "demo", zone: "Pacific/Atlantis" }, 400],
     ["an unknown seed", "reset", { seed: "galaxy" }, 400],
     ["an unknown method", "fault", { method: "DoesNotExist", kind: "delay" }, 400],
     ["an unknown endpoint", "fault", { method: "/v1/receipts/x/preview", kind: "delay" }, 400],
