@@ -4,8 +4,9 @@
  * west of UTC, and `Date` months start at 0. Day arithmetic runs on day numbers, so a daylight-saving
  * change never makes a day 23 or 25 hours long.
  *
- * Every date or timestamp text in the app is read here (`parseCalendarDate`, `localDayOf`, `readDateText`);
- * a check over `src/` refuses `new Date(text)` and `Date.parse` anywhere else.
+ * Every date or timestamp text in the app is read here (`parseCalendarDate`, `localDayOf`, `readDateText`;
+ * start-up's stored instants by `instantOfText` alone); a lint plugin refuses `new Date(text)` and
+ * `Date.parse` elsewhere in `src/`.
  */
 
 import { instantOfText } from "@/core/utils/instant-text";
