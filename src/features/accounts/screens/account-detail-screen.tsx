@@ -28,6 +28,7 @@ import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { usePrivacyModeBinding } from "@/core/widgets/app-bars/app-bar-bindings";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
 import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
+import { askConfirm } from "@/core/widgets/dialogs/confirm-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
@@ -154,45 +155,6 @@ function RenameForm({ name, onDone }: { readonly name: string; readonly onDone: 
         </button>
       </div>
     </form>
-  );
-}
-
-function ConfirmDialog({
-  title,
-  question,
-  body,
-  confirm,
-  spokenConfirm,
-  danger,
-  onAnswer,
-}: {
-  readonly title: string;
-  readonly question: string;
-  readonly body: string;
-  readonly confirm: string;
-  readonly spokenConfirm: string;
-  readonly danger: boolean;
-  readonly onAnswer: (yes: boolean) => void;
-}) {
-  return (
-    <div className={styles.dialog}>
-      <ModalTitle>{title}</ModalTitle>
-      <p className={styles.dialogText}>{question}</p>
-      <p className={styles.dialogText}>{body}</p>
-      <div className={styles.dialogActions}>
-        <button type="button" className={styles.outlinedButton} onClick={() => onAnswer(false)}>
-          {t.cancel}
-        </button>
-        <button
-          type="button"
-          className={danger ? styles.dangerButton : styles.filledButton}
-          aria-label={spokenConfirm}
-          onClick={() => onAnswer(true)}
-        >
-          {confirm}
-        </button>
-      </div>
-    </div>
   );
 }
 
@@ -378,18 +340,15 @@ function AccountPage({
   };
 
   const unlink = async () => {
-    const yes = await AppDialog.show<boolean>((modal) => (
-      <ConfirmDialog
-        title={t.unlinkProvider}
-        question={accountsMessages.accountUnlinkQuestion(name)}
-        body={t.unlinkBody}
-        confirm={t.unlink}
-        spokenConfirm={accountsMessages.a11yUnlinkAccountConfirm(name)}
-        danger={false}
-        onAnswer={(answer) => modal.close(answer)}
-      />
-    ));
-    if (yes !== true) return;
+    const yes = await askConfirm({
+      title: t.unlinkProvider,
+      text: [accountsMessages.accountUnlinkQuestion(name), t.unlinkBody],
+      confirm: t.unlink,
+      spokenConfirm: accountsMessages.a11yUnlinkAccountConfirm(name),
+      cancel: t.cancel,
+      danger: false,
+    });
+    if (!yes) return;
     try {
       await read(store, bankingServiceClientProvider).unlinkAccount({ accountId });
     } catch (error) {
@@ -401,18 +360,15 @@ function AccountPage({
   };
 
   const remove = async () => {
-    const yes = await AppDialog.show<boolean>((modal) => (
-      <ConfirmDialog
-        title={t.deleteTitle}
-        question={accountsMessages.accountDeleteQuestion(name)}
-        body={t.deleteBody}
-        confirm={t.delete}
-        spokenConfirm={accountsMessages.a11yDeleteAccountConfirm(name)}
-        danger
-        onAnswer={(answer) => modal.close(answer)}
-      />
-    ));
-    if (yes !== true) return;
+    const yes = await askConfirm({
+      title: t.deleteTitle,
+      text: [accountsMessages.accountDeleteQuestion(name), t.deleteBody],
+      confirm: t.delete,
+      spokenConfirm: accountsMessages.a11yDeleteAccountConfirm(name),
+      cancel: t.cancel,
+      danger: true,
+    });
+    if (!yes) return;
     try {
       await read(store, bankingServiceClientProvider).deleteAccount({ accountId });
     } catch (error) {

@@ -34,14 +34,12 @@ import { AppBarNotice } from "@/core/widgets/app-bars/global-app-bar";
 import { type CategoryItem, findCategoryById } from "@/core/widgets/category/category-item";
 import { CategoryMark, categoryColorStyle } from "@/core/widgets/category/category-mark";
 import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
-import { AppDialog, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
-import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
+import { showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
+import { askConfirm } from "@/core/widgets/dialogs/confirm-dialog";
 import { IconButton } from "@/core/widgets/icon-button";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
 import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
-import { SheetButton } from "@/core/widgets/sheet-controls";
-import sheet from "@/core/widgets/transaction-sheets.module.css";
 import { accountPickerLabels } from "@/features/accounts/model/account-picker-labels";
 import { accountListProvider } from "@/features/accounts/state/account-list-provider";
 import type { ReceiptPrefill } from "@/features/receipts/model/receipt-prefill";
@@ -119,36 +117,8 @@ function useLeave(editedId: string | undefined): () => void {
   }, [navigate, location.key, editedId]);
 }
 
-function ConfirmDialog({
-  title,
-  text,
-  confirm,
-  danger,
-  onAnswer,
-}: {
-  readonly title: string;
-  readonly text: string;
-  readonly confirm: string;
-  readonly danger: boolean;
-  readonly onAnswer: (yes: boolean) => void;
-}) {
-  return (
-    <div className={sheet.sheet}>
-      <ModalTitle className={sheet.title}>{title}</ModalTitle>
-      <p className={sheet.muted}>{text}</p>
-      <div className={sheet.actions}>
-        <SheetButton label="Cancel" variant="text" onPress={() => onAnswer(false)} />
-        <SheetButton label={confirm} variant={danger ? "danger" : "filled"} onPress={() => onAnswer(true)} />
-      </div>
-    </div>
-  );
-}
-
-async function confirm(title: string, text: string, action: string, danger: boolean): Promise<boolean> {
-  const yes = await AppDialog.show<boolean>((dialog) => (
-    <ConfirmDialog title={title} text={text} confirm={action} danger={danger} onAnswer={(a) => dialog.close(a)} />
-  ));
-  return yes === true;
+function confirm(title: string, text: string, action: string, danger: boolean): Promise<boolean> {
+  return askConfirm({ title, text, confirm: action, danger });
 }
 
 export function duplicateText(duplicate: TransactionUiModel, formatDateLong: (date: Date) => string): string {
