@@ -1,7 +1,7 @@
 // Parsing, adding and formatting amounts: the scaled-integer helpers beside the same work with decimal.js.
 // Run: npm run bench:money
 import Decimal from "decimal.js";
-import { addDecimalStrings, bigIntToDecimalStr, scaleDecimalToInt } from "@/core/utils/decimal";
+import { addDecimalStrings, bigIntToDecimalStr, scaleDecimalToInt } from "@/core/utils/money/exact-amount";
 import { currencySymbol, MoneyFormatter } from "@/core/utils/money-formatter";
 
 const COUNT = 100_000;

@@ -4,7 +4,8 @@
  *
  *   amortize({ balance: "1000", rate: "12", payment: "340", termMonths: 3 }, "2026-12-27");
  */
-import { divideBigIntHalfEven, tryScaleDecimalToInt } from "@/core/utils/decimal";
+import { divideBigIntHalfEven } from "@/core/utils/money/division";
+import { tryScaleDecimalToInt } from "@/core/utils/money/exact-amount";
 import { addMonths } from "../ledger/calendar";
 
 export interface AmortizationInput {

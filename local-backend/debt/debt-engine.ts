@@ -19,7 +19,8 @@
  * - The projection: a card pays its interest plus 1 % of its balance, at least 25.00, a loan its fixed payment;
  *   horizon points at 12, 36, 60 and 120 months while the debt is open; no payoff date past 360 months.
  */
-import { divideBigIntHalfEven, tryScaleDecimalToInt } from "@/core/utils/decimal";
+import { divideBigIntHalfEven } from "@/core/utils/money/division";
+import { tryScaleDecimalToInt } from "@/core/utils/money/exact-amount";
 
 export type ExclusionReason = "missingApr" | "currencyMismatch" | "zeroBalance" | "missingPayment";
 export type Strategy = "snowball" | "avalanche" | "custom";

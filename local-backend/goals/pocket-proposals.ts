@@ -2,7 +2,7 @@
  * The proposals behind "Accept balance" and "Split a deposit": whole minor units per pocket, rounded half
  * to even, and what no pocket takes left over for the user, never spread by guesswork.
  */
-import { divideBigIntHalfEven } from "@/core/utils/decimal";
+import { divideBigIntHalfEven } from "@/core/utils/money/division";
 
 const NO_MINOR_UNITS = new Set(["JPY", "KRW", "VND", "ISK"]);
 const HUNDRED_PERCENT = 100n * 10_000n;

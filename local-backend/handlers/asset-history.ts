@@ -4,7 +4,7 @@
  */
 import { create } from "@bufbuild/protobuf";
 import { type Timestamp, timestampDate, timestampFromDate } from "@bufbuild/protobuf/wkt";
-import { divideBigIntHalfAway } from "@/core/utils/decimal";
+import { divideBigIntHalfAway } from "@/core/utils/money/division";
 import {
   type AssetsService,
   AssetType,

@@ -4,7 +4,7 @@
  */
 import { create } from "@bufbuild/protobuf";
 import { type Timestamp, timestampDate, timestampFromDate, timestampFromMs } from "@bufbuild/protobuf/wkt";
-import { AMOUNT_SCALE, scaleDecimalToInt } from "@/core/utils/decimal";
+import { AMOUNT_SCALE, scaleDecimalToInt } from "@/core/utils/money/exact-amount";
 import {
   type AssetsService,
   AssetType,

@@ -1,7 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { timestampFromMs } from "@bufbuild/protobuf/wkt";
 import { Code } from "@connectrpc/connect";
-import { bigIntToDecimalStr, tryScaleDecimalToInt } from "@/core/utils/decimal";
+import { bigIntToDecimalStr, tryScaleDecimalToInt } from "@/core/utils/money/exact-amount";
 import {
   type BudgetService,
   type ReceiptLineItem,

@@ -1,6 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { Code } from "@connectrpc/connect";
-import { bigIntToDecimalStr, tryScaleDecimalToInt } from "@/core/utils/decimal";
+import { bigIntToDecimalStr, tryScaleDecimalToInt } from "@/core/utils/money/exact-amount";
 import type { Transaction, UpdateTransactionRequest } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { MoneySchema } from "@/gen/wrenfold/common/v1/money_pb";
 import { isDayText } from "../ledger/calendar";

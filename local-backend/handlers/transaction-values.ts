@@ -1,5 +1,5 @@
 import { Code } from "@connectrpc/connect";
-import { tryScaleDecimalToInt } from "@/core/utils/decimal";
+import { tryScaleDecimalToInt } from "@/core/utils/money/exact-amount";
 import { type Transaction, TransactionSource, type UpdateTransactionRequest } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { convertCents, hasFixedRate } from "../ledger/exchange-rates";
 import type { Ledger } from "../ledger/ledger-record";

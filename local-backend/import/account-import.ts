@@ -10,7 +10,7 @@
 import { create } from "@bufbuild/protobuf";
 import { timestampFromMs } from "@bufbuild/protobuf/wkt";
 import { Code } from "@connectrpc/connect";
-import { bigIntToDecimalStr } from "@/core/utils/decimal";
+import { bigIntToDecimalStr } from "@/core/utils/money/exact-amount";
 import {
   type CommitImportResponse,
   CommitImportResponseSchema,

@@ -9,7 +9,7 @@
  */
 import { create } from "@bufbuild/protobuf";
 import { timestampFromMs } from "@bufbuild/protobuf/wkt";
-import { bigIntToDecimalStr } from "@/core/utils/decimal";
+import { bigIntToDecimalStr } from "@/core/utils/money/exact-amount";
 import { mappedRowColumns } from "@/features/import/model/mapped-columns";
 import { type ReadRow, type RowProblem, RowReader } from "@/features/import/model/row-reader";
 import type { Account } from "@/gen/wrenfold/banking/v1/banking_pb";

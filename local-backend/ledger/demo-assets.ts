@@ -7,7 +7,7 @@
 import type { MessageInitShape } from "@bufbuild/protobuf";
 import { create } from "@bufbuild/protobuf";
 import { timestampFromMs } from "@bufbuild/protobuf/wkt";
-import { scaleDecimalToInt } from "@/core/utils/decimal";
+import { scaleDecimalToInt } from "@/core/utils/money/exact-amount";
 import {
   AssetType,
   CostBasisMethod,

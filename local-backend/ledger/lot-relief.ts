@@ -5,7 +5,9 @@
  *
  *   relieveLots(lots, CostBasisMethod.FIFO); // { open, quantity: "120", costBasis: "13186.00" }
  */
-import { bigIntToDecimalStr, divideBigIntHalfEven, scaleDecimalToInt } from "@/core/utils/decimal";
+
+import { divideBigIntHalfEven } from "@/core/utils/money/division";
+import { bigIntToDecimalStr, scaleDecimalToInt } from "@/core/utils/money/exact-amount";
 import { CostBasisMethod, type HoldingLot } from "@/gen/wrenfold/assets/v1/assets_pb";
 
 const QTY_SCALE = 8;

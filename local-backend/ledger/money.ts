@@ -1,5 +1,5 @@
 import { create } from "@bufbuild/protobuf";
-import { scaleDecimalToInt } from "@/core/utils/decimal";
+import { scaleDecimalToInt } from "@/core/utils/money/exact-amount";
 import { type Money, MoneySchema } from "@/gen/wrenfold/common/v1/money_pb";
 
 /** Whole cents as decimal text with two places ("-12.05"). */

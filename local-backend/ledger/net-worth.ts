@@ -4,7 +4,7 @@
  * already holds its positions, so only holdings outside any account are added; a liability tied to a
  * card or loan account is that account's debt, counted once.
  */
-import { scaleDecimalToInt } from "@/core/utils/decimal";
+import { scaleDecimalToInt } from "@/core/utils/money/exact-amount";
 import { AssetType, type Holding, LiabilityType, RetirementSubtype } from "@/gen/wrenfold/assets/v1/assets_pb";
 import { type Account, AccountType } from "@/gen/wrenfold/banking/v1/banking_pb";
 import type { AssetBook } from "./asset-record";

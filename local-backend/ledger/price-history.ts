@@ -4,7 +4,8 @@
  *
  *   priceSeries("hld_acme", "142.35", "2026-01-01", "2026-12-27"); // [{ date, price }, …]
  */
-import { divideBigIntHalfEven, scaleDecimalToInt } from "@/core/utils/decimal";
+import { divideBigIntHalfEven } from "@/core/utils/money/division";
+import { scaleDecimalToInt } from "@/core/utils/money/exact-amount";
 import { addDays, daysBetween } from "./calendar";
 
 export interface PriceAt {

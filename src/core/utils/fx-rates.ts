@@ -1,7 +1,7 @@
 import { errorSummary, errorText } from "@/core/diagnostics/describe-error";
 import type { log } from "@/core/diagnostics/logger";
 import { readDateText } from "@/core/utils/calendar-date";
-import { bigIntToDecimalStr, tryScaleDecimalToInt } from "@/core/utils/decimal";
+import { bigIntToDecimalStr, tryScaleDecimalToInt } from "@/core/utils/money/exact-amount";
 
 /** The fields of one wire exchange rate that a snapshot reads. */
 export interface ExchangeRateEntry {

@@ -11,7 +11,7 @@ import type { SaveState } from "@/core/saving/save-action";
 import { SAVE_UNCONFIRMED, saveFailureText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { localTodayKey } from "@/core/utils/calendar-date";
-import { isZeroDecimal } from "@/core/utils/decimal";
+import { isZeroDecimal } from "@/core/utils/money/exact-amount";
 import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { StatusBanner } from "@/core/widgets/status/status-banner";

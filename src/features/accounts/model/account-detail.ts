@@ -7,7 +7,7 @@
  *   balanceDifference("250.5", "100.00");       // "150.50"
  */
 import { amountRefusalText, checkAmountText, moneyAmountPolicy } from "@/core/utils/amount-entry";
-import { isZeroDecimal, subtractDecimalStrings } from "@/core/utils/decimal";
+import { isZeroDecimal, subtractDecimalStrings } from "@/core/utils/money/exact-amount";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { aggregatorDisplayName } from "@/features/accounts/model/connection-labels";
 import { type Account, AccountType, type Connection, ConnectionProvider } from "@/gen/wrenfold/banking/v1/banking_pb";

@@ -10,7 +10,7 @@ import { timestampFromDate } from "@bufbuild/protobuf/wkt";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { amountCheckText, moneyAmountPolicy } from "@/core/utils/amount-entry";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
-import { trimDecimal } from "@/features/assets/model/holding-form-model";
+import { trimDecimal } from "@/core/utils/money/exact-amount";
 import type { HoldingUiModel } from "@/features/assets/model/holding-ui-model";
 import type { AssetsServiceClient } from "@/gen/clients/assets-service-client";
 

@@ -7,8 +7,9 @@
  *   assetLiabilityData(summary);
  *   groupBankAccounts(reply.accounts);
  */
-import { AMOUNT_SCALE, bigIntToDecimalStr, scaleDecimalToInt } from "@/core/utils/decimal";
+
 import { convertDecimal, type FxRatesSnapshot } from "@/core/utils/fx-rates";
+import { AMOUNT_SCALE, bigIntToDecimalStr, scaleDecimalToInt } from "@/core/utils/money/exact-amount";
 import type { HoldingUiModel } from "@/features/assets/model/holding-ui-model";
 import { type Account, AccountType } from "@/gen/wrenfold/banking/v1/banking_pb";
 

@@ -5,7 +5,7 @@
  *   selectPrimaryDebtRow(rows, "USD")?.currency;
  *   computeDebtPayoffProgress("USD", false, liabilities).fraction; // 0..1 or null
  */
-import { bigIntToDecimalStr } from "@/core/utils/decimal";
+import { bigIntToDecimalStr } from "@/core/utils/money/exact-amount";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { type DebtSummaryRowUiModel, debtDecimalToMinor } from "@/features/assets/model/debt-summary-model";
 import type { LiabilityUiModel } from "@/features/assets/model/liability-ui-model";

@@ -4,7 +4,7 @@
  *   DebtSummaryUiModel.fromProto(reply).rows[0]?.totalDebt; // "1842.17"
  *   debtDecimalToMinor("1234.5"); // 12345000n
  */
-import { tryScaleDecimalToInt } from "@/core/utils/decimal";
+import { tryScaleDecimalToInt } from "@/core/utils/money/exact-amount";
 import type { DebtSummaryPerCurrency, GetDebtSummaryResponse } from "@/gen/wrenfold/assets/v1/assets_pb";
 
 export interface DebtSummaryRowUiModel {

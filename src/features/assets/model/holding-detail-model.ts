@@ -5,7 +5,7 @@
  *   unrealizedGain(holding);                       // "150.5" or null
  *   managedViaLabel(holding, accounts, connections); // "MX"
  */
-import { bigIntToDecimalStr, tryScaleDecimalToInt } from "@/core/utils/decimal";
+import { bigIntToDecimalStr, tryScaleDecimalToInt } from "@/core/utils/money/exact-amount";
 import { aggregatorDisplayName } from "@/features/accounts/model/connection-labels";
 import { NON_SECURITY_TYPES } from "@/features/assets/model/holding-labels";
 import { HoldingUiModel } from "@/features/assets/model/holding-ui-model";

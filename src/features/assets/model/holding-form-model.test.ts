@@ -7,7 +7,6 @@ import {
   type HoldingFormFields,
   holdingFormErrors,
   NEW_HOLDING_FORM,
-  trimDecimal,
   updateHoldingRequest,
   validateDecimal,
   validateOptionalDecimal,
@@ -16,16 +15,6 @@ import { HoldingUiModel } from "@/features/assets/model/holding-ui-model";
 import { AssetType, CostBasisMethod, DataSource, HoldingSchema } from "@/gen/wrenfold/assets/v1/assets_pb";
 
 const fields = (patch: Partial<HoldingFormFields>): HoldingFormFields => ({ ...NEW_HOLDING_FORM, ...patch });
-
-describe("trimDecimal", () => {
-  it.each([
-    ["1500.0000", "1500"],
-    ["10.50", "10.5"],
-    ["0.10", "0.1"],
-    ["100", "100"],
-    ["", ""],
-  ])("%s reads %s", (text, trimmed) => expect(trimDecimal(text)).toBe(trimmed));
-});
 
 describe("type defaults", () => {
   it.each([

@@ -8,6 +8,7 @@
  */
 import type { MessageInitShape } from "@bufbuild/protobuf";
 import { type AmountPolicy, amountCheckText, moneyAmountPolicy } from "@/core/utils/amount-entry";
+import { trimDecimal } from "@/core/utils/money/exact-amount";
 import type { HoldingUiModel } from "@/features/assets/model/holding-ui-model";
 import {
   AssetType,
@@ -60,12 +61,6 @@ export type QuantityLabel = "Amount" | "Shares" | "Quantity";
 export function quantityLabel(typeLabel: string): QuantityLabel {
   if (typeLabel === "Crypto") return "Amount";
   return typeLabel === "Stock" || typeLabel === "ETF" ? "Shares" : "Quantity";
-}
-
-/** 1500.0000 → 1500, 10.50 → 10.5; text without a point is left as it is. */
-export function trimDecimal(text: string): string {
-  if (!text.includes(".")) return text;
-  return text.replace(/0+$/, "").replace(/\.$/, "");
 }
 
 /** The quantity after a new holding's type changes: one unit for a house or a car, no leftover 1 otherwise. */

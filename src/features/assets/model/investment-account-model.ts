@@ -7,7 +7,7 @@
  *   sortHoldings(positions, "ticker");
  */
 import { create } from "@bufbuild/protobuf";
-import { AMOUNT_SCALE, bigIntToDecimalStr, tryScaleDecimalToInt } from "@/core/utils/decimal";
+import { AMOUNT_SCALE, bigIntToDecimalStr, tryScaleDecimalToInt } from "@/core/utils/money/exact-amount";
 import { aggregatorDisplayName } from "@/features/accounts/model/connection-labels";
 import type { HoldingUiModel } from "@/features/assets/model/holding-ui-model";
 import { type AllocationEntry, AllocationEntrySchema } from "@/gen/wrenfold/assets/v1/assets_pb";

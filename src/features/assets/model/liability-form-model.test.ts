@@ -1,6 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
-import { trimDecimal } from "@/features/assets/model/holding-form-model";
+import { trimDecimal } from "@/core/utils/money/exact-amount";
 import {
   createLiabilityRequest,
   EMPTY_LIABILITY_FORM,

@@ -9,7 +9,7 @@
 import type { MessageInitShape } from "@bufbuild/protobuf";
 import { type AmountPolicy, amountCheckText, moneyAmountPolicy } from "@/core/utils/amount-entry";
 import { type CalendarDate, formatCalendarDate } from "@/core/utils/calendar-date";
-import { trimDecimal } from "@/features/assets/model/holding-form-model";
+import { trimDecimal } from "@/core/utils/money/exact-amount";
 import { isPositiveDecimal } from "@/features/assets/model/liability-detail-model";
 import type { LiabilityUiModel } from "@/features/assets/model/liability-ui-model";
 import {

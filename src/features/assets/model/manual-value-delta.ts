@@ -6,7 +6,8 @@
  *   computeValueDelta(null, "250000").hasPercent;        // false
  */
 import { checkAmountText, moneyAmountPolicy } from "@/core/utils/amount-entry";
-import { AMOUNT_SCALE, bigIntToDecimalStr, divideBigIntHalfAway, scaleDecimalToInt } from "@/core/utils/decimal";
+import { divideBigIntHalfAway } from "@/core/utils/money/division";
+import { AMOUNT_SCALE, bigIntToDecimalStr, scaleDecimalToInt } from "@/core/utils/money/exact-amount";
 
 /** Digits with an optional point and more digits: no sign, no grouping, no bare point. */
 export const DECIMAL_INPUT = /^\d+(\.\d+)?$/;

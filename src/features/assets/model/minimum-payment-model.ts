@@ -6,7 +6,7 @@
  *   aggregateHorizons(projection.debts, "remainingBalance"); // Map { 12 → …, 36 → …, 60 → …, 120 → … }
  *   fromMinor(toMinor("12.5")); // "12.5000"
  */
-import { tryScaleDecimalToInt } from "@/core/utils/decimal";
+import { formatFourDecimals, tryScaleDecimalToInt } from "@/core/utils/money/exact-amount";
 import { assumptionLabel } from "@/features/assets/model/payoff-assumption-label";
 import type {
   GetMinimumPaymentProjectionResponse,
@@ -84,9 +84,7 @@ export function toMinor(text: string): bigint {
 
 /** Ten-thousandths back to decimal text with four decimals: −1234 is "-0.1234". */
 export function fromMinor(value: bigint): string {
-  const negative = value < 0n;
-  const magnitude = negative ? -value : value;
-  return `${negative ? "-" : ""}${magnitude / 10_000n}.${(magnitude % 10_000n).toString().padStart(4, "0")}`;
+  return formatFourDecimals(value);
 }
 
 export function sumDebtField(debts: readonly MinPaymentDebtUiModel[], field: "totalPaid" | "totalInterest"): bigint {

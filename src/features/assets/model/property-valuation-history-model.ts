@@ -9,7 +9,7 @@
 
 import { timestampDate } from "@bufbuild/protobuf/wkt";
 import { amountCheckText, moneyAmountPolicy } from "@/core/utils/amount-entry";
-import { AMOUNT_SCALE, scaleDecimalToInt } from "@/core/utils/decimal";
+import { AMOUNT_SCALE, scaleDecimalToInt } from "@/core/utils/money/exact-amount";
 import { DECIMAL_INPUT } from "@/features/assets/model/manual-value-delta";
 import type { HoldingValuation, PropertyValuation } from "@/gen/wrenfold/assets/v1/assets_pb";
 import { valuationHistoryMessages as t } from "@/l10n/messages/asset-history-messages";

@@ -23,6 +23,7 @@ import {
   parseCalendarDate,
 } from "@/core/utils/calendar-date";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
+import { trimDecimal } from "@/core/utils/money/exact-amount";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { usePrivacyModeBinding } from "@/core/widgets/app-bars/app-bar-bindings";
 import { AppDialog, type ModalController } from "@/core/widgets/dialogs/app-dialog";
@@ -42,7 +43,6 @@ import {
   saveCostBasis,
   validateCostBasisEntry,
 } from "@/features/assets/model/cost-basis-editor-model";
-import { trimDecimal } from "@/features/assets/model/holding-form-model";
 import type { HoldingUiModel } from "@/features/assets/model/holding-ui-model";
 import styles from "@/features/assets/screens/cost-basis-editor-screen.module.css";
 import { holdingsProvider } from "@/features/assets/state/holdings-providers";

@@ -10,7 +10,7 @@ import { CipherLoader } from "@/core/motion/cipher/cipher-loader";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { invalidate } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
-import { bigIntToDecimalStr } from "@/core/utils/decimal";
+import { bigIntToDecimalStr } from "@/core/utils/money/exact-amount";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { usePrivacyModeBinding } from "@/core/widgets/app-bars/app-bar-bindings";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";

@@ -15,7 +15,7 @@ import { autoDispose } from "@/core/providers/auto-dispose";
 import { family } from "@/core/providers/family";
 import { type HolderContext, notifierProvider, StateHolder } from "@/core/providers/holder-provider";
 import { provider } from "@/core/providers/provider";
-import { AMOUNT_SCALE, scaleDecimalToInt } from "@/core/utils/decimal";
+import { AMOUNT_SCALE, scaleDecimalToInt } from "@/core/utils/money/exact-amount";
 import { HoldingUiModel } from "@/features/assets/model/holding-ui-model";
 import { LatestOnly } from "@/features/assets/state/latest-only";
 import type { AssetsServiceClient } from "@/gen/clients/assets-service-client";

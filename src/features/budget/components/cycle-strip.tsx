@@ -2,7 +2,7 @@ import { faCalendarCheck } from "@fortawesome/free-solid-svg-icons/faCalendarChe
 import { faChevronRight } from "@fortawesome/free-solid-svg-icons/faChevronRight";
 import type { AsyncValue } from "@/core/providers/async-value";
 import { useProvider } from "@/core/providers/provider-scope";
-import { isZeroDecimal } from "@/core/utils/decimal";
+import { isZeroDecimal } from "@/core/utils/money/exact-amount";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { usePrivacyModeBinding } from "@/core/widgets/app-bars/app-bar-bindings";
 import { GlassCard } from "@/core/widgets/glass-card";

@@ -1,10 +1,10 @@
+import { readScaledAmount } from "@/core/utils/money/exact-amount";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { usePrivacyModeBinding } from "@/core/widgets/app-bars/app-bar-bindings";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
 import styles from "@/features/budget/components/budget-cards.module.css";
-import { readScaledAmount } from "@/features/budget/model/budget-decimal";
 import { budgetMessages } from "@/l10n/messages/budget-messages";
 
 export interface DeferredIncomeBannerProps {

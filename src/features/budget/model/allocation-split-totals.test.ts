@@ -1,7 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { scaleDecimalToInt } from "@/core/utils/decimal";
+import { scaleDecimalToInt } from "@/core/utils/money/exact-amount";
 import {
   type AllocationSplitDraft,
   allocationSplitTotals,

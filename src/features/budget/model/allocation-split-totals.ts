@@ -6,7 +6,7 @@
  *   resolve(splitsToSend(rows), decision.id);
  */
 import { create } from "@bufbuild/protobuf";
-import { AMOUNT_SCALE, bigIntToDecimalStr, tryScaleDecimalToInt } from "@/core/utils/decimal";
+import { AMOUNT_SCALE, bigIntToDecimalStr, tryScaleDecimalToInt } from "@/core/utils/money/exact-amount";
 import {
   type Goal,
   type GoalAllocationDecision,

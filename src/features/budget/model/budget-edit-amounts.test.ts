@@ -1,51 +1,14 @@
-import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import {
-  formatHundredths,
   groupNameError,
-  hundredthsOf,
   PERCENTAGE_ERROR,
   percentageValidationError,
   subtractFromHundred,
   totalAllocatedText,
-  trimDecimal,
 } from "@/features/budget/model/budget-edit-amounts";
 
 const pct = (valueText: string) => ({ allocationType: "percentage", valueText });
 const fixed = (valueText: string) => ({ allocationType: "fixed", valueText });
-
-describe("hundredths of typed text", () => {
-  it.each([
-    ["", undefined],
-    ["   ", undefined],
-    ["50", 5000n],
-    [" 50. ", 5000n],
-    ["33.339", 3333n],
-    ["0.5", 50n],
-    ["12.05", 1205n],
-    [".75", 75n],
-    ["abc", 0n],
-    ["7.x", 700n],
-    ["1.2.3", 120n],
-  ])("%j counts as %s", (text, expected) => {
-    expect(hundredthsOf(text)).toBe(expected);
-  });
-
-  it("shows hundredths back without trailing zeros and reads them back unchanged", () => {
-    expect([10000n, 5050n, 1n, 0n, 123456n].map(formatHundredths)).toEqual(["100", "50.5", "0.01", "0", "1234.56"]);
-    fc.assert(fc.property(fc.bigInt({ min: 0n, max: 10n ** 15n }), (n) => hundredthsOf(formatHundredths(n)) === n));
-  });
-
-  it.each([
-    ["50.00", "50"],
-    ["12.50", "12.5"],
-    ["0.0000", "0"],
-    ["100", "100"],
-    ["", ""],
-  ])("trims %j to %j", (text, expected) => {
-    expect(trimDecimal(text)).toBe(expected);
-  });
-});
 
 describe("the Total Allocated figure and the percentage check", () => {
   it.each([

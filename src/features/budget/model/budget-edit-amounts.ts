@@ -2,39 +2,9 @@
  * The allocation arithmetic of the budget editors, on whole hundredths only: typed text is cut (never
  * rounded) to two decimals, summed exactly and shown back without trailing zeros.
  *
- *   hundredthsOf("33.339");          // 3333n
- *   formatHundredths(5050n);         // "50.5"
  *   totalAllocatedText(groups);      // "60% + $250"
  */
-
-/** Hundredths of an amount text; undefined for an empty text, which every sum skips. */
-export function hundredthsOf(text: string): bigint | undefined {
-  const trimmed = text.trim();
-  if (trimmed === "") return undefined;
-  const [wholeText = "", fractionText] = trimmed.split(".");
-  const whole = /^\d+$/.test(wholeText) ? BigInt(wholeText) : 0n;
-  let fraction = 0n;
-  if (fractionText !== undefined) {
-    const cut = fractionText.slice(0, 2);
-    const padded = cut.length === 1 ? `${cut}0` : cut;
-    if (/^\d+$/.test(padded)) fraction = BigInt(padded);
-  }
-  return whole * 100n + fraction;
-}
-
-/** "50.00" as "50", "12.50" as "12.5"; text without a point stays as it is. */
-export function trimDecimal(text: string): string {
-  if (text === "" || !text.includes(".")) return text;
-  return text.replace(/0+$/, "").replace(/\.$/, "");
-}
-
-/** Hundredths as trimmed decimal text: 10000 is "100", 1 is "0.01". */
-export function formatHundredths(value: bigint): string {
-  const negative = value < 0n;
-  const magnitude = negative ? -value : value;
-  const text = trimDecimal(`${magnitude / 100n}.${(magnitude % 100n).toString().padStart(2, "0")}`);
-  return negative ? `-${text}` : text;
-}
+import { formatHundredthsTrimmed, readTypedHundredths } from "@/core/utils/money/hundredths";
 
 export interface AllocationEntry {
   readonly allocationType: string;
@@ -53,7 +23,7 @@ export function sumAllocations(groups: readonly AllocationEntry[]): AllocationSu
   let percentage = 0n;
   let fixed = 0n;
   for (const group of groups) {
-    const value = hundredthsOf(group.valueText);
+    const value = readTypedHundredths(group.valueText);
     if (value === undefined) continue;
     if (isPercentageGroup(group)) percentage += value;
     else fixed += value;
@@ -67,9 +37,9 @@ export function totalAllocatedText(
   money: (amountText: string) => string = (amount) => `$${amount}`,
 ): string {
   const { percentage, fixed } = sumAllocations(groups);
-  if (fixed < 1n) return `${formatHundredths(percentage)}%`;
-  if (percentage < 1n) return money(formatHundredths(fixed));
-  return `${formatHundredths(percentage)}% + ${money(formatHundredths(fixed))}`;
+  if (fixed < 1n) return `${formatHundredthsTrimmed(percentage)}%`;
+  if (percentage < 1n) return money(formatHundredthsTrimmed(fixed));
+  return `${formatHundredthsTrimmed(percentage)}% + ${money(formatHundredthsTrimmed(fixed))}`;
 }
 
 export const PERCENTAGE_ERROR = "Percentages must add up to 100%";
@@ -98,9 +68,9 @@ export function groupNameError(index: number, all: readonly NamedGroup[]): strin
 
 /** What is left of 100% after the savings target: "100" for nothing typed, never below "0". */
 export function subtractFromHundred(text: string): string {
-  const taken = hundredthsOf(text);
+  const taken = readTypedHundredths(text);
   if (taken === undefined) return "100";
   const left = 10000n - taken;
   if (left < 0n) return "0";
-  return left % 100n === 0n ? (left / 100n).toString() : formatHundredths(left);
+  return left % 100n === 0n ? (left / 100n).toString() : formatHundredthsTrimmed(left);
 }

@@ -8,13 +8,13 @@
  */
 import { create } from "@bufbuild/protobuf";
 import { localMidnightOf, parseCalendarDate } from "@/core/utils/calendar-date";
+import { trimDecimal } from "@/core/utils/money/exact-amount";
 import { type BudgetCyclePreset, presetForSchedule } from "@/features/budget/model/budget-cycle-preset";
 import {
   groupNameError,
   isPercentageGroup,
   percentageValidationError,
   subtractFromHundred,
-  trimDecimal,
 } from "@/features/budget/model/budget-edit-amounts";
 import {
   changedFireSettings,

@@ -2,7 +2,7 @@
  * The read model of one budget period, built from the `Budget` and the `BudgetProgress` the backend computed.
  * Amounts stay decimal text as sent; only `rolloverTotal` computes, on integers.
  */
-import { bigIntToDecimalStr, scaleDecimalToInt } from "@/core/utils/decimal";
+import { bigIntToDecimalStr, scaleDecimalToInt } from "@/core/utils/money/exact-amount";
 import {
   type Budget,
   type BudgetAnomaly,

@@ -4,8 +4,8 @@
  *
  *   const view = commitmentView(state, wizardDerived(state));
  */
-import { divideBigIntHalfAway } from "@/core/utils/decimal";
-import { formatFourDecimals, readScaledAmount } from "@/features/budget/model/budget-decimal";
+import { divideBigIntHalfAway } from "@/core/utils/money/division";
+import { formatFourDecimals, readScaledAmount } from "@/core/utils/money/exact-amount";
 import { type BudgetWizardState, typeOf } from "@/features/budget/model/budget-wizard-state";
 import { kakeiboWeeklyAllowance, scaledToTwo, shareOfScaled, toCents } from "@/features/budget/model/wizard-figures";
 import { BudgetMethodType } from "@/gen/wrenfold/budget/v1/budget_pb";

@@ -1,11 +1,11 @@
 /** The one `CreateBudget` request a finished wizard sends. */
 import { create } from "@bufbuild/protobuf";
+import { formatFourDecimals, readScaledAmount } from "@/core/utils/money/exact-amount";
 import {
   needsExplicitSchedule,
   periodTypeForPreset,
   singlePhaseWithIncome,
 } from "@/features/budget/model/budget-cycle-preset";
-import { formatFourDecimals, readScaledAmount } from "@/features/budget/model/budget-decimal";
 import { defaultBudgetName } from "@/features/budget/model/budget-method";
 import { type BudgetWizardState, wizardDerived, wizardNumber } from "@/features/budget/model/budget-wizard-state";
 import { scheduleFromPhases } from "@/features/budget/model/cycle-phases";

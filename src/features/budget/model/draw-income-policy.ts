@@ -1,6 +1,6 @@
 /** Money that arrives in a spending phase: kept for the next earning cycle ("defer") or usable at once ("instant"). */
 
-import { readScaledAmount } from "@/features/budget/model/budget-decimal";
+import { readScaledAmount } from "@/core/utils/money/exact-amount";
 import { isDrawPhase } from "@/features/budget/model/cycle-phases";
 import type { BudgetCyclePhase } from "@/gen/wrenfold/budget/v1/budget_pb";
 

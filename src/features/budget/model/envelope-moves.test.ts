@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { addDecimalStrings, decimalsEqual } from "@/core/utils/decimal";
+import { addDecimalStrings, decimalsEqual } from "@/core/utils/money/exact-amount";
 import {
   amountValid,
   chooseFrom,

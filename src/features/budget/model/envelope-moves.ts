@@ -5,7 +5,7 @@ import {
   isZeroDecimal,
   subtractDecimalStrings,
   tryScaleDecimalToInt,
-} from "@/core/utils/decimal";
+} from "@/core/utils/money/exact-amount";
 
 export interface RolloverEntry {
   readonly groupName: string;

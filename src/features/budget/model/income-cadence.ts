@@ -1,7 +1,8 @@
 /** How often detected income arrives: the cycle preset it suggests and the amount of one pay day. */
-import { bigIntToDecimalStr, divideBigIntHalfEven } from "@/core/utils/decimal";
+
+import { divideBigIntHalfEven } from "@/core/utils/money/division";
+import { bigIntToDecimalStr, readScaledAmount } from "@/core/utils/money/exact-amount";
 import type { BudgetCyclePreset } from "@/features/budget/model/budget-cycle-preset";
-import { readScaledAmount } from "@/features/budget/model/budget-decimal";
 import type { WizardIncomeSource } from "@/gen/wrenfold/budget/v1/budget_pb";
 
 interface Cadence {

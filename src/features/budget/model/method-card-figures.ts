@@ -2,6 +2,7 @@
  * The method cards' reading of the server's figures. The figures are decimal text and only ever fill bars,
  * pick colours and print percentages here, so a lenient double is enough; amounts stay text.
  */
+import { daysInMonth } from "@/core/utils/calendar-date";
 import { readNumberText } from "@/core/utils/number-text";
 import { roundHalfAwayFromZero } from "@/core/utils/rounding";
 
@@ -63,8 +64,7 @@ export function parseAsOf(text: string): number | undefined {
   ];
   const millis = Number((match[7] ?? "").padEnd(3, "0").slice(0, 3));
   if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return undefined;
-  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
-  if (day > daysInMonth) return undefined;
+  if (day > daysInMonth(year, month)) return undefined;
   const zone = match[8];
   if (zone === undefined) return new Date(year, month - 1, day, hour, minute, second, millis).getTime();
   const utc = Date.UTC(year, month - 1, day, hour, minute, second, millis);

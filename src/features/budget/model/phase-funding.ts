@@ -2,9 +2,10 @@
  * What a budget's groups are funded with in each phase of a cycle that has spending ("draw") phases, and
  * the group and cycle combinations the backend refuses, found before or after it refuses them.
  */
-import { divideBigIntHalfEven } from "@/core/utils/decimal";
+
 import { failureText } from "@/core/utils/failure-text";
-import { formatFourDecimals, readScaledAmount } from "@/features/budget/model/budget-decimal";
+import { divideBigIntHalfEven } from "@/core/utils/money/division";
+import { formatFourDecimals, readScaledAmount } from "@/core/utils/money/exact-amount";
 import { isDrawPhase } from "@/features/budget/model/cycle-phases";
 import {
   type BudgetCyclePhase,

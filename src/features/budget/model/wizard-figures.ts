@@ -2,12 +2,13 @@
  * Wizard figures that are both shown and sent, worked out exactly from the texts: the request carries four
  * decimals, the screen the same value to the cent, so the two never disagree.
  */
-import { divideBigIntHalfAway } from "@/core/utils/decimal";
-import { formatFourDecimals, readScaledAmount } from "@/features/budget/model/budget-decimal";
+import { divideBigIntHalfAway } from "@/core/utils/money/division";
+import { AMOUNT_SCALE, formatFourDecimals, readScaledAmount } from "@/core/utils/money/exact-amount";
+import { exactToHundredths, formatTwoDecimals } from "@/core/utils/money/hundredths";
 
 // An unreadable text counts as nothing, as it does in the wizard's live totals.
 const scaledOrZero = (text: string) => readScaledAmount(text) ?? 0n;
-const SCALE = 10_000n;
+const SCALE = 10n ** BigInt(AMOUNT_SCALE);
 
 /**
  * A Kakeibo week's spending: (income − savings) / 4.33 in four decimals, "0.0000" without income. A savings
@@ -22,25 +23,17 @@ export function kakeiboWeeklyAllowance(income: string, savings: string): string 
 
 /** A four-decimal figure to the cent, halves away from zero ("577.3672" as "577.37"). */
 export function toCents(fourDecimals: string): string {
-  const cents = divideBigIntHalfAway(scaledOrZero(fourDecimals), 100n);
-  return formatFourDecimals(cents * 100n).slice(0, -2);
-}
-
-/** Cents as two-decimal text ("-100.05"). */
-export function centsText(cents: bigint): string {
-  const negative = cents < 0n;
-  const magnitude = negative ? -cents : cents;
-  return `${negative ? "-" : ""}${magnitude / 100n}.${(magnitude % 100n).toString().padStart(2, "0")}`;
+  return formatTwoDecimals(exactToHundredths(scaledOrZero(fourDecimals)));
 }
 
 /** An amount scaled by 10^4 as two-decimal text, halves away from zero. */
 export function scaledToTwo(value: bigint): string {
-  return centsText(divideBigIntHalfAway(value, 100n));
+  return formatTwoDecimals(exactToHundredths(value));
 }
 
 /** amount × percent / 100 to the cent, both scaled by 10^4. */
 export function shareOfScaled(amount: bigint, percent: bigint): string {
-  return centsText(divideBigIntHalfAway(amount * percent, SCALE * SCALE));
+  return formatTwoDecimals(divideBigIntHalfAway(amount * percent, SCALE * SCALE));
 }
 
 /** The Pay Yourself First remainder as stored: 100 − the savings share, kept within 0..100, two decimals. */

@@ -3,9 +3,9 @@
  * also sent come from the exact helpers of `wizard-figures`; gates and totals stay the state's doubles.
  */
 import { type CalendarDate, calendarDate } from "@/core/utils/calendar-date";
-import { divideBigIntHalfAway } from "@/core/utils/decimal";
+import { divideBigIntHalfAway } from "@/core/utils/money/division";
+import { formatFourDecimals, readScaledAmount } from "@/core/utils/money/exact-amount";
 import type { BudgetCyclePreset } from "@/features/budget/model/budget-cycle-preset";
-import { formatFourDecimals, readScaledAmount } from "@/features/budget/model/budget-decimal";
 import { hasFixedGroups, savingsGroupName } from "@/features/budget/model/budget-method";
 import {
   type BudgetWizardState,

@@ -10,6 +10,9 @@ import type { ReactElement } from "react";
 import type { AsyncValue } from "@/core/providers/async-value";
 import { ChartPaletteColors } from "@/core/theme/chart-colors";
 import type { ChartPalette } from "@/core/theme/chart-palette-pref";
+import { daysInMonth } from "@/core/utils/calendar-date";
+import { floorDiv } from "@/core/utils/money/division";
+import { formatTwoDecimals, readHundredths } from "@/core/utils/money/hundredths";
 import type { CategoryItem } from "@/core/widgets/category/category-item";
 import type { TimeRange } from "@/core/widgets/charts/time-range";
 import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
@@ -55,15 +58,11 @@ import {
 import {
   budgetPace,
   computeNetCashFlow,
-  daysInMonth,
   daysLeftInMonth,
-  floorDiv,
-  formatMinorUnits,
   monthOverMonthDelta,
   occurrencesPerYear,
-  parseMinorUnits,
   remainingPerDayMinorUnits,
-  sumAbsMinorUnits,
+  sumAbsHundredths,
 } from "@/features/dashboard/model/money-math";
 import { outflowBills } from "@/features/dashboard/model/outflow-bills";
 import type {
@@ -543,8 +542,8 @@ export function buildBudgetHealth(
   }
   if (load.kind === "error") return <CardLoadFailure title={t.budgetHealth} subject="your budget" error={load.error} />;
   const d = load.value;
-  const allocated = d.groups.reduce((sum, g) => sum + parseMinorUnits(g.allocated), 0n);
-  const spent = d.groups.reduce((sum, g) => sum + parseMinorUnits(g.spent), 0n);
+  const allocated = d.groups.reduce((sum, g) => sum + readHundredths(g.allocated), 0n);
+  const spent = d.groups.reduce((sum, g) => sum + readHundredths(g.spent), 0n);
   const year = now.getFullYear();
   const month = now.getMonth() + 1;
   const day = now.getDate();
@@ -552,8 +551,8 @@ export function buildBudgetHealth(
   const remaining = allocated - spent;
   return (
     <BudgetHealthCard
-      remaining={formatMinorUnits(remaining)}
-      perDay={formatMinorUnits(remainingPerDayMinorUnits(remaining, left))}
+      remaining={formatTwoDecimals(remaining)}
+      perDay={formatTwoDecimals(remainingPerDayMinorUnits(remaining, left))}
       daysLeft={left}
       pace={budgetPace(allocated, day, spent, daysInMonth(year, month))}
       currency={d.displayCurrency}
@@ -579,7 +578,7 @@ export function buildBillsThisWeek(
   const bills = outflowBills(load.value);
   return (
     <BillsThisWeekCard
-      total={formatMinorUnits(sumAbsMinorUnits(bills.map((b) => b.expectedAmount ?? "")))}
+      total={formatTwoDecimals(sumAbsHundredths(bills.map((b) => b.expectedAmount ?? "")))}
       count={bills.length}
       currency={baseCurrency}
       hideAmounts={hidden}
@@ -593,7 +592,7 @@ export function monthlySubscriptions(rules: readonly RecurringRule[]): { total: 
   const subscriptions = rules.filter((r) => r.streamType === RecurringStreamType.SUBSCRIPTION);
   let total = 0n;
   for (const rule of subscriptions) {
-    const amount = parseMinorUnits(rule.expectedAmount ?? "");
+    const amount = readHundredths(rule.expectedAmount ?? "");
     const magnitude = amount < 0n ? -amount : amount;
     const perYear = BigInt(occurrencesPerYear(rule.frequency ?? 0));
     total += floorDiv(magnitude * perYear, 12n);
@@ -617,7 +616,7 @@ export function buildSubscriptionsTotal(
   const { total, count } = monthlySubscriptions(load.value);
   return (
     <SubscriptionsTotalCard
-      monthlyTotal={formatMinorUnits(total)}
+      monthlyTotal={formatTwoDecimals(total)}
       count={count}
       currency={baseCurrency}
       hideAmounts={hidden}
@@ -653,7 +652,7 @@ export function buildNetWorthMonthlyDelta(
   }
   return (
     <NetWorthMonthlyDeltaCard
-      delta={formatMinorUnits(parseMinorUnits(last.netWorth) - parseMinorUnits(first.netWorth))}
+      delta={formatTwoDecimals(readHundredths(last.netWorth) - readHundredths(first.netWorth))}
       currency={last.baseCurrency !== "" ? last.baseCurrency : d.currency}
       points={points.map((p) => {
         const n = Number.parseFloat(p.netWorth);
@@ -708,13 +707,13 @@ export function buildSpendingDelta(
     return <CardLoadFailure title={t.spendingVsLastMonth} subject="your spending" error={load.error} />;
   const d = load.value;
   const delta = monthOverMonthDelta(
-    parseMinorUnits(d.thisMonthSpent),
-    d.lastMonthSpent === null ? null : parseMinorUnits(d.lastMonthSpent),
+    readHundredths(d.thisMonthSpent),
+    d.lastMonthSpent === null ? null : readHundredths(d.lastMonthSpent),
   );
   return (
     <SpendingDeltaCard
       spent={d.thisMonthSpent === "" ? "0.00" : d.thisMonthSpent}
-      delta={delta.deltaMinorUnits === null ? null : formatMinorUnits(delta.deltaMinorUnits)}
+      delta={delta.deltaMinorUnits === null ? null : formatTwoDecimals(delta.deltaMinorUnits)}
       deltaBasisPoints={delta.deltaBasisPoints === null ? null : Number(delta.deltaBasisPoints)}
       currency={d.currency}
       hideAmounts={hidden}

@@ -4,6 +4,7 @@ import { AnimatedMoney } from "@/core/motion/animated-count";
 import type { AsyncValue } from "@/core/providers/async-value";
 import { useProvider } from "@/core/providers/provider-scope";
 import { localDayOf } from "@/core/utils/calendar-date";
+import { formatTwoDecimals, readHundredths } from "@/core/utils/money/hundredths";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { FinancialLineChart } from "@/core/widgets/charts/financial-line-chart";
 import type { ChartDataPoint } from "@/core/widgets/charts/line-chart-model";
@@ -19,7 +20,6 @@ import { methodCaption, type NwTrajectoryUiModel } from "@/features/assets/model
 import { netWorthProjectionProvider } from "@/features/assets/state/net-worth-projection-provider";
 import styles from "@/features/dashboard/components/net-worth-hero-card.module.css";
 import type { ChartVerticalMarker, NetWorthHistoryPoint } from "@/features/dashboard/model/dashboard-summaries";
-import { formatMinorUnits, parseMinorUnits } from "@/features/dashboard/model/money-math";
 import { HERO_PROJECTION_MONTHS } from "@/features/dashboard/state/card-data-hold";
 import { l10n } from "@/l10n/app-localizations";
 import { dashboardMessages as t } from "@/l10n/messages/dashboard-messages";
@@ -85,7 +85,7 @@ export function seriesChange(props: Pick<NetWorthHeroCardProps, "change" | "hist
   const first = points[0];
   const last = points[points.length - 1];
   if (points.length < 2 || first === undefined || last === undefined) return "0.00";
-  return formatMinorUnits(parseMinorUnits(seriesValue(last, series)) - parseMinorUnits(seriesValue(first, series)));
+  return formatTwoDecimals(readHundredths(seriesValue(last, series)) - readHundredths(seriesValue(first, series)));
 }
 
 function ChangeRow({

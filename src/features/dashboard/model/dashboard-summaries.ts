@@ -6,11 +6,12 @@
  *   netWorthChange(points); // exact, two decimals, "0.00" for no change
  */
 import { readDateText } from "@/core/utils/calendar-date";
-import { COMPARE_SCALE, divideBigIntHalfAway, tryScaleDecimalToInt } from "@/core/utils/decimal";
 import { convertDecimal, type FxRatesSnapshot } from "@/core/utils/fx-rates";
+import { divideBigIntHalfAway } from "@/core/utils/money/division";
+import { COMPARE_SCALE, tryScaleDecimalToInt } from "@/core/utils/money/exact-amount";
+import { formatTwoDecimals } from "@/core/utils/money/hundredths";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import type { AssetsSummary } from "@/features/assets/model/dashboard-summaries";
-import { formatMinorUnits } from "@/features/dashboard/model/money-math";
 import type { NetWorth, NetWorthPoint } from "@/gen/wrenfold/assets/v1/assets_pb";
 import { RelationshipType, type SharingGrant } from "@/gen/wrenfold/auth/v1/auth_pb";
 import {
@@ -202,7 +203,7 @@ export function netWorthChange(history: readonly NetWorthHistoryPoint[]): string
   if (history.length < 2 || first === undefined || last === undefined) return "0.00";
   const read = (text: string) => tryScaleDecimalToInt(text.trim(), COMPARE_SCALE) ?? 0n;
   const cents = divideBigIntHalfAway(read(last.netWorth) - read(first.netWorth), 10n ** BigInt(COMPARE_SCALE - 2));
-  return formatMinorUnits(cents);
+  return formatTwoDecimals(cents);
 }
 
 export function changeoverMarkers(history: readonly NetWorthHistoryPoint[]): ChartVerticalMarker[] {

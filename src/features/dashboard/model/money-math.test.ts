@@ -1,97 +1,21 @@
-import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { daysInMonth } from "@/core/utils/calendar-date";
 import {
   budgetPace,
   computeNetCashFlow,
   computeSavingsRate,
-  daysInMonth,
   daysLeftInMonth,
-  floorDiv,
-  formatMinorUnits,
   monthOverMonthDelta,
   occurrencesPerYear,
-  parseMinorUnits,
   remainingPerDayMinorUnits,
-  sumAbsMinorUnits,
+  sumAbsHundredths,
 } from "@/features/dashboard/model/money-math";
 import { RecurringFrequency } from "@/gen/wrenfold/budget/v1/budget_pb";
 
-describe("reading and printing hundredths", () => {
-  it.each([
-    ["12", 1200n],
-    ["12.5", 1250n],
-    ["12.349", 1234n],
-    ["0.999", 99n],
-    ["-0.5", -50n],
-    [".75", 75n],
-    ["5.", 500n],
-    ["-", 0n],
-    ["1,234.00", 0n],
-    ["abc", 0n],
-    [" 12", 0n],
-    ["0x10", 0n],
-    ["+5", 0n],
-    ["--5", 0n],
-  ])("parseMinorUnits(%j) is %s", (text, expected) => {
-    expect(parseMinorUnits(text)).toBe(expected);
-  });
-
-  it.each([
-    [123456n, "1234.56"],
-    [-5n, "-0.05"],
-    [0n, "0.00"],
-    [-100n, "-1.00"],
-    [7n, "0.07"],
-    [10_000_000_000n, "100000000.00"],
-  ])("formatMinorUnits(%s) is %j", (value, expected) => {
-    expect(formatMinorUnits(value)).toBe(expected);
-  });
-
-  it("gives back any canonical two-decimal text it printed", () => {
-    fc.assert(
-      fc.property(fc.bigInt(), (value) => {
-        const text = formatMinorUnits(value);
-        expect(text).toMatch(/^-?\d+\.\d{2}$/);
-        expect(parseMinorUnits(text)).toBe(value);
-      }),
-    );
-  });
-
+describe("sums", () => {
   it("sums absolute values", () => {
-    expect(sumAbsMinorUnits(["-1.50", "2", "junk"])).toBe(350n);
-    expect(sumAbsMinorUnits([])).toBe(0n);
-  });
-});
-
-describe("floorDiv", () => {
-  it.each([
-    [7n, 2n, 3n],
-    [-7n, 2n, -4n],
-    [-6n, 2n, -3n],
-    [7n, -2n, -4n],
-    [-7n, -2n, 3n],
-  ])("floorDiv(%s, %s) is %s", (a, b, expected) => {
-    expect(floorDiv(a, b)).toBe(expected);
-  });
-
-  it("is the largest q with q·b ≤ a (b > 0) or q·b ≥ a (b < 0), for every sign", () => {
-    fc.assert(
-      fc.property(
-        fc.bigInt(),
-        fc.bigInt().filter((b) => b !== 0n),
-        (a, b) => {
-          const q = floorDiv(a, b);
-          const r = a - q * b;
-          // The remainder takes the divisor's sign and stays below it in size.
-          expect(r === 0n || r < 0n === b < 0n).toBe(true);
-          expect(r < 0n ? -r : r).toBeLessThan(b < 0n ? -b : b);
-        },
-      ),
-    );
-  });
-
-  it("refuses a zero divisor", () => {
-    expect(() => floorDiv(1n, 0n)).toThrow(RangeError);
+    expect(sumAbsHundredths(["-1.50", "2", "junk"])).toBe(350n);
+    expect(sumAbsHundredths([])).toBe(0n);
   });
 });
 

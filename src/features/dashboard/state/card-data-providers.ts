@@ -14,8 +14,9 @@ import { fxBaseCurrencyProvider } from "@/core/providers/app-wide/display-curren
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { autoDispose } from "@/core/providers/auto-dispose";
 import { userScoped, type Watch } from "@/core/providers/provider";
+import { readHundredths } from "@/core/utils/money/hundredths";
 import { converter, dateKey, monthKey, previousMonthStart } from "@/features/dashboard/model/dashboard-summaries";
-import { computeSavingsRate, parseMinorUnits } from "@/features/dashboard/model/money-math";
+import { computeSavingsRate } from "@/features/dashboard/model/money-math";
 import { dashboardAsyncProvider } from "@/features/dashboard/state/dashboard-async";
 import { displayCurrencyFor, moneyInputs } from "@/features/dashboard/state/dashboard-inputs";
 import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
@@ -172,7 +173,7 @@ async function monthSummaryOrNull(client: BudgetServiceClient, month: string): P
 }
 
 function rateOf(summary: MonthSummary): number | null {
-  return computeSavingsRate(parseMinorUnits(summary.totalIncome ?? ""), parseMinorUnits(summary.totalExpenses ?? ""));
+  return computeSavingsRate(readHundredths(summary.totalIncome ?? ""), readHundredths(summary.totalExpenses ?? ""));
 }
 
 export const savingsRateProvider = userScoped(

@@ -14,7 +14,7 @@ import type { AppStore } from "@/core/providers/app-store";
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { readHolder } from "@/core/providers/holder-provider";
 import { useProvider } from "@/core/providers/provider-scope";
-import { AMOUNT_SCALE, tryScaleDecimalToInt } from "@/core/utils/decimal";
+import { AMOUNT_SCALE, tryScaleDecimalToInt } from "@/core/utils/money/exact-amount";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { IconButton } from "@/core/widgets/icon-button";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";

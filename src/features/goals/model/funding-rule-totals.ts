@@ -2,7 +2,7 @@
  * The shares of one account's deposits that its goals take: fixed amounts off the top, percentages of
  * what is left. Sums are exact on integers at four decimals (100 % is 1,000,000), never floats.
  */
-import { AMOUNT_SCALE, bigIntToDecimalStr, tryScaleDecimalToInt } from "@/core/utils/decimal";
+import { AMOUNT_SCALE, bigIntToDecimalStr, tryScaleDecimalToInt } from "@/core/utils/money/exact-amount";
 import {
   type Goal,
   type GoalAccountLink,

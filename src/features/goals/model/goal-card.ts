@@ -8,9 +8,9 @@
  */
 import { ConnectException } from "@/core/networking/connect-exception";
 import { calendarDaysBetween, localToday } from "@/core/utils/calendar-date";
-import { compareDecimalStrings, DecimalFormatError } from "@/core/utils/decimal";
 import type { DisplayMode } from "@/core/utils/display-mode";
 import { canConvert, convertDecimal, type FxRatesSnapshot } from "@/core/utils/fx-rates";
+import { compareDecimalStrings, DecimalFormatError } from "@/core/utils/money/exact-amount";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { isMirrorGoal } from "@/features/goals/model/goal-tracking";
 import { type Goal, GoalLinkRole, GoalStatus, GoalTrackingMode } from "@/gen/wrenfold/goals/v1/goals_pb";

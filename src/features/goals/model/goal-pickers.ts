@@ -2,7 +2,7 @@
  * How the goal pickers order accounts, ask a second tap for checking, describe an account, and name and
  * price budget items (exactly, in ten-thousandths).
  */
-import { tryScaleDecimalToInt } from "@/core/utils/decimal";
+import { tryScaleDecimalToInt } from "@/core/utils/money/exact-amount";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { AccountType } from "@/gen/wrenfold/banking/v1/banking_pb";
 

@@ -2,7 +2,7 @@
  * What a goal's plan section draws from the server's figures: split-bar weights (for drawing only, never
  * summed back into money), where group headings go, and the plan's day count.
  */
-import { tryScaleDecimalToInt } from "@/core/utils/decimal";
+import { tryScaleDecimalToInt } from "@/core/utils/money/exact-amount";
 
 /** Unreadable text counts as 0; the bar only needs proportions. */
 function drawn(text: string | undefined): number {

@@ -25,7 +25,7 @@ import { userScoped } from "@/core/providers/provider";
 import { newRecordCheck } from "@/core/saving/new-record-check";
 import { SaveAction, type SaveState } from "@/core/saving/save-action";
 import { saveFailureText } from "@/core/saving/save-texts";
-import { subtractDecimalStrings, tryScaleDecimalToInt } from "@/core/utils/decimal";
+import { subtractDecimalStrings, tryScaleDecimalToInt } from "@/core/utils/money/exact-amount";
 import {
   fundingRuleErrorMessage,
   isMissingFundingRules,

@@ -3,7 +3,7 @@
  * by 10^4; percentages, shares and chart samples are whole numbers, always
  * rounded down.
  */
-import { compareDecimalStrings, DecimalFormatError, scaleDecimalToInt } from "@/core/utils/decimal";
+import { compareDecimalStrings, DecimalFormatError, scaleDecimalToInt } from "@/core/utils/money/exact-amount";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 
 export type WidgetBudgetStatus = "on_track" | "warn" | "over";

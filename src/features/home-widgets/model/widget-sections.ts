@@ -1,6 +1,7 @@
 /** The four widget sections, built from the dashboard's data at the moment `now`, which becomes their as-of time. */
-import { bigIntToDecimalStr } from "@/core/utils/decimal";
+
 import { convertDecimal, type FxRatesSnapshot } from "@/core/utils/fx-rates";
+import { bigIntToDecimalStr } from "@/core/utils/money/exact-amount";
 import {
   compareWidgetAmounts,
   widgetBudgetStatus,

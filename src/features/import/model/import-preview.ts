@@ -5,7 +5,7 @@
  *
  *   const preview = buildPreview(text, targetToColumnMap(mappings), negate);
  */
-import { bigIntToDecimalStr } from "@/core/utils/decimal";
+import { bigIntToDecimalStr } from "@/core/utils/money/exact-amount";
 import { readFileTable } from "@/features/import/model/file-table";
 import { mappedRowColumns } from "@/features/import/model/mapped-columns";
 import { type ReadRow, RowReader } from "@/features/import/model/row-reader";

@@ -6,7 +6,7 @@
  *   month.days.get("2025-03-05")?.items; // outflows first, larger amounts first, then by name
  */
 import { calendarDateOf } from "@/core/utils/calendar-date";
-import { parseMinorUnits } from "@/core/utils/minor-units";
+import { readHundredths } from "@/core/utils/money/hundredths";
 import { daysBetween, isInMonth, ymdKey } from "@/features/recurring/model/calendar-date-math";
 import { isIncomeStream, type UpcomingItem } from "@/features/recurring/model/calendar-upcoming";
 import type { TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
@@ -98,7 +98,7 @@ export function bucketCalendarDays(
     add(ymd, {
       item: { kind: "upcoming", item, projected },
       isOutflow: !isIncomeStream(item.streamType),
-      amountMinor: abs(parseMinorUnits(item.expectedAmount)),
+      amountMinor: abs(readHundredths(item.expectedAmount)),
       name: item.merchant,
       tieId: item.ruleId,
     });
@@ -113,7 +113,7 @@ export function bucketCalendarDays(
     add(ymd, {
       item: { kind: "transaction", transaction },
       isOutflow: transaction.amount.startsWith("-"),
-      amountMinor: abs(parseMinorUnits(transaction.baseAmount ?? transaction.amount)),
+      amountMinor: abs(readHundredths(transaction.baseAmount ?? transaction.amount)),
       name: transactionEntryName(transaction),
       tieId: transaction.id,
     });

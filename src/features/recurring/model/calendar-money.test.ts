@@ -6,7 +6,6 @@ import {
   calendarMoney,
   formatBaseMinor,
   formatSignedBase,
-  minorToDecimal,
 } from "@/features/recurring/model/calendar-money";
 
 const rates = FxRatesSnapshot.fromExchangeRates("USD", [{ targetCurrency: "EUR", rate: "0.5" }]);
@@ -21,14 +20,6 @@ describe("calendar money", () => {
     ["no base currency", null, NATIVE_DISPLAY_MODE, undefined, "USD"],
   ])("writes figures %s in %s", (_name, base, mode, snapshot, expected) => {
     expect(calendarMoney(base, mode, snapshot).currency).toBe(expected);
-  });
-
-  it.each([
-    [1234n, "12.34"],
-    [-5n, "-0.05"],
-    [0n, "0.00"],
-  ])("writes %s hundredths as %s", (minor, text) => {
-    expect(minorToDecimal(minor)).toBe(text);
   });
 
   it.each([

@@ -9,7 +9,7 @@
  */
 import type { DisplayMode } from "@/core/utils/display-mode";
 import { canConvert, convertDecimal, type FxRatesSnapshot } from "@/core/utils/fx-rates";
-import { parseMinorUnits } from "@/core/utils/minor-units";
+import { formatTwoDecimals, readHundredths } from "@/core/utils/money/hundredths";
 import { currencySymbol, MoneyFormatter } from "@/core/utils/money-formatter";
 
 export interface CalendarMoney {
@@ -32,16 +32,9 @@ export function calendarMoney(
   return { currency: base, convert: (amount) => amount };
 }
 
-/** 1234 gives "12.34", -5 gives "-0.05". */
-export function minorToDecimal(minor: bigint): string {
-  const negative = minor < 0n;
-  const magnitude = negative ? -minor : minor;
-  return `${negative ? "-" : ""}${magnitude / 100n}.${(magnitude % 100n).toString().padStart(2, "0")}`;
-}
-
 /** Whole units of the net, remainder dropped, with the currency's symbol: 1234 gives "$12", -99 gives "-$0". */
 export function abbreviatedNet(minor: bigint, money: CalendarMoney): string {
-  const converted = parseMinorUnits(money.convert(minorToDecimal(minor)));
+  const converted = readHundredths(money.convert(formatTwoDecimals(minor)));
   const negative = converted < 0n;
   const whole = (negative ? -converted : converted) / 100n;
   return `${negative ? "-" : ""}${currencySymbol(money.currency)}${whole}`;
@@ -49,7 +42,7 @@ export function abbreviatedNet(minor: bigint, money: CalendarMoney): string {
 
 export function formatBaseMinor(minor: bigint, money: CalendarMoney, masked: boolean): string {
   if (masked) return MoneyFormatter.formatMasked(money.currency);
-  return MoneyFormatter.formatRaw(money.convert(minorToDecimal(minor)), money.currency);
+  return MoneyFormatter.formatRaw(money.convert(formatTwoDecimals(minor)), money.currency);
 }
 
 /** A signed decimal: the magnitude is converted, the sign put back in front. */

@@ -4,7 +4,9 @@
  *
  *   deriveLineCategoryAdoption(lines, allowedIds, minorUnitsForCurrency("USD"), "-100.00");
  */
-import { divideBigIntHalfEven, scaleDecimalToInt } from "@/core/utils/decimal";
+import { divideBigIntHalfEven } from "@/core/utils/money/division";
+import { scaleDecimalToInt } from "@/core/utils/money/exact-amount";
+import { exactPerMinorUnit, formatMinorUnitsMagnitude } from "@/core/utils/money/minor-units";
 import {
   type LineItemDraft,
   normalizeDecimalInput,
@@ -12,12 +14,10 @@ import {
   scaledOf,
 } from "@/features/transactions/model/line-item-draft";
 import {
-  formatUnits,
   isRepresentableAtScale,
   isSaveableSplitSet,
   MAX_SPLITS,
   magnitudeOf,
-  minorUnitFactor,
   SplitDraft,
 } from "@/features/transactions/model/split-arithmetic";
 
@@ -120,7 +120,7 @@ export function deriveLineCategoryAdoption(
     buckets = buckets.filter((b) => b !== small);
   }
 
-  const factor = minorUnitFactor(minorUnits);
+  const factor = exactPerMinorUnit(minorUnits);
   let difference = parent - covered;
   if (difference !== 0n) {
     // Noted before any share moves the totals, so the leftover cannot chase a bucket the spread enlarged.
@@ -138,7 +138,9 @@ export function deriveLineCategoryAdoption(
   const ordered = [...buckets].sort((a, b) =>
     a.total === b.total ? a.firstLine - b.firstLine : a.total > b.total ? -1 : 1,
   );
-  const splits = ordered.map((b) => new SplitDraft(b.categoryId, formatUnits(b.total / factor, minorUnits), ""));
+  const splits = ordered.map(
+    (b) => new SplitDraft(b.categoryId, formatMinorUnitsMagnitude(b.total / factor, minorUnits), ""),
+  );
   const valid = splits.every((s) => {
     const scaled = scaledOf(s.amount);
     return scaled !== undefined && scaled !== 0n && isRepresentableAtScale(s.amount, minorUnits);

@@ -1,7 +1,7 @@
 import Decimal from "decimal.js";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { scaleDecimalToInt } from "@/core/utils/decimal";
+import { scaleDecimalToInt } from "@/core/utils/money/exact-amount";
 import {
   LineItemDraft,
   lineItemDraftToInput,

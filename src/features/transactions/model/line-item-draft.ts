@@ -6,14 +6,14 @@
  *   lineItemsReconciliationDelta(drafts, "-17.50", adjustments); // undefined when they agree
  */
 import { create } from "@bufbuild/protobuf";
+import { divideBigIntHalfEven } from "@/core/utils/money/division";
 import {
   addDecimalStrings,
   bigIntToDecimalStr,
   decimalsEqual,
-  divideBigIntHalfEven,
   scaleDecimalToInt,
   subtractDecimalStrings,
-} from "@/core/utils/decimal";
+} from "@/core/utils/money/exact-amount";
 import {
   type ReceiptLineItem,
   type TransactionLineItemInput,

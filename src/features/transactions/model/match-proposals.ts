@@ -7,7 +7,7 @@
  *   strandedMatchProposalCount(map);      // pairs the review queue does not hold
  *   tipDeltaBetween(manual, bank);        // "3.50" when the bank charged that much more
  */
-import { AMOUNT_SCALE, bigIntToDecimalStr, scaleDecimalToInt } from "@/core/utils/decimal";
+import { AMOUNT_SCALE, bigIntToDecimalStr, scaleDecimalToInt } from "@/core/utils/money/exact-amount";
 import { droppedEnumValues } from "@/core/wire/codec";
 import { MatchConflictKind, type Transaction, type TransactionMatchProposal } from "@/gen/wrenfold/budget/v1/budget_pb";
 

@@ -9,8 +9,8 @@
 
 import { create } from "@bufbuild/protobuf";
 import { minorUnitsForCurrency } from "@/core/utils/currencies";
-import { tryScaleDecimalToInt } from "@/core/utils/decimal";
 import { canConvert, convertDecimal, type FxRatesSnapshot } from "@/core/utils/fx-rates";
+import { tryScaleDecimalToInt } from "@/core/utils/money/exact-amount";
 import { type UpdateTransactionRequest, UpdateTransactionRequestSchema } from "@/gen/wrenfold/budget/v1/budget_pb";
 
 /** The amount with exactly two decimals, cut (never rounded), without a sign. */

@@ -7,7 +7,14 @@
  *   applyParentSign("12.50", true);                     // "-12.50"
  */
 import { create } from "@bufbuild/protobuf";
-import { bigIntToDecimalStr, isZeroDecimal, scaleDecimalToInt, subtractDecimalStrings } from "@/core/utils/decimal";
+import {
+  AMOUNT_SCALE,
+  bigIntToDecimalStr,
+  isZeroDecimal,
+  scaleDecimalToInt,
+  subtractDecimalStrings,
+} from "@/core/utils/money/exact-amount";
+import { exactPerMinorUnit, formatMinorUnitsMagnitude } from "@/core/utils/money/minor-units";
 import { normalizeDecimalInput, scaledOf } from "@/features/transactions/model/line-item-draft";
 import { type TransactionSplitInput, TransactionSplitInputSchema } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { MoneySchema } from "@/gen/wrenfold/common/v1/money_pb";
@@ -28,11 +35,6 @@ export class SplitDraft {
   }
 }
 
-/** Scale-4 units in one minor unit. */
-export function minorUnitFactor(minorUnits: number): bigint {
-  return 10n ** BigInt(4 - minorUnits);
-}
-
 export function magnitudeOf(text: string): string {
   const trimmed = text.trim();
   return trimmed.startsWith("-") ? trimmed.slice(1) : trimmed;
@@ -40,7 +42,7 @@ export function magnitudeOf(text: string): string {
 
 export function isRepresentableAtScale(amount: string, minorUnits: number): boolean {
   const scaled = scaledOf(amount);
-  return scaled !== undefined && scaled % minorUnitFactor(minorUnits) === 0n;
+  return scaled !== undefined && scaled % exactPerMinorUnit(minorUnits) === 0n;
 }
 
 export function isValidSplitAmount(amount: string, minorUnits: number): boolean {
@@ -77,26 +79,20 @@ export function isSaveableSplitSet(splits: readonly SplitDraft[], parentAmount: 
   );
 }
 
-/** Whole minor units as unsigned text with exactly the currency's decimals: 5 cents → "0.05". */
-export function formatUnits(units: bigint, minorUnits: number): string {
-  const digits = (units < 0n ? -units : units).toString();
-  if (minorUnits === 0) return digits;
-  const padded = digits.padStart(minorUnits + 1, "0");
-  return `${padded.slice(0, -minorUnits)}.${padded.slice(-minorUnits)}`;
-}
-
 /** The parent's magnitude in `count` slices; the last slices carry the extra minor units. Empty when impossible. */
 export function evenSplitAmounts(parentAmount: string, count: number, minorUnits: number): readonly string[] {
   if (count < 1) return [];
   const parent = normalizeDecimalInput(magnitudeOf(parentAmount));
   if (parent === undefined || !isRepresentableAtScale(parent, minorUnits)) return [];
-  const units = scaleDecimalToInt(parent, 4) / minorUnitFactor(minorUnits);
+  const units = scaleDecimalToInt(parent, AMOUNT_SCALE) / exactPerMinorUnit(minorUnits);
   if (units <= 0n) return [];
   const slices = BigInt(count);
   const share = units / slices;
   if (share === 0n) return [];
   const rest = Number(units % slices);
-  return Array.from({ length: count }, (_, i) => formatUnits(i < count - rest ? share : share + 1n, minorUnits));
+  return Array.from({ length: count }, (_, i) =>
+    formatMinorUnitsMagnitude(i < count - rest ? share : share + 1n, minorUnits),
+  );
 }
 
 /** A slice's amount as sent: an expense's slices are negative; zero never carries a sign. */

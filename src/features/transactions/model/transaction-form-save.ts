@@ -10,7 +10,7 @@
 import type { MessageInitShape } from "@bufbuild/protobuf";
 import { calendarDateOf, formatCalendarDate } from "@/core/utils/calendar-date";
 import { minorUnitsForCurrency } from "@/core/utils/currencies";
-import { tryScaleDecimalToInt } from "@/core/utils/decimal";
+import { tryScaleDecimalToInt } from "@/core/utils/money/exact-amount";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { deriveLineCategoryAdoption } from "@/features/transactions/model/line-item-category-adoption";
 import { NO_ADJUSTMENTS } from "@/features/transactions/model/line-item-draft";

@@ -5,7 +5,7 @@
  *   transferCandidates(loaded, marked); // nearest exact matches first
  */
 import { addDays, calendarDateOf, calendarDaysBetween, formatCalendarDate } from "@/core/utils/calendar-date";
-import { compareDecimalStrings, decimalsEqual } from "@/core/utils/decimal";
+import { compareDecimalStrings, decimalsEqual } from "@/core/utils/money/exact-amount";
 import { absoluteAmount, type TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
 
 export const TRANSFER_WINDOW_DAYS = 5;

@@ -6,7 +6,7 @@
  *   const made = await check.find(); // the new row, or undefined
  */
 import { type NewRecordCheck, newRecordCheck } from "@/core/saving/new-record-check";
-import { tryScaleDecimalToInt } from "@/core/utils/decimal";
+import { tryScaleDecimalToInt } from "@/core/utils/money/exact-amount";
 
 interface RowLike {
   readonly id?: string | undefined;

@@ -1,18 +1,20 @@
 import Decimal from "decimal.js";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { divideBigIntHalfEven } from "@/core/utils/money/division";
 import {
   addDecimalStrings,
   bigIntToDecimalStr,
   compareDecimalStrings,
   DecimalFormatError,
   decimalsEqual,
-  divideBigIntHalfAway,
-  divideBigIntHalfEven,
+  formatFourDecimals,
   isZeroDecimal,
+  readScaledAmount,
   scaleDecimalToInt,
   subtractDecimalStrings,
-} from "@/core/utils/decimal";
+  trimDecimal,
+} from "@/core/utils/money/exact-amount";
 
 describe("scaleDecimalToInt", () => {
   it.each([
@@ -56,41 +58,6 @@ describe("bigIntToDecimalStr", () => {
     [120000n, "12.00"],
   ])("%s prints %s", (value, expected) => {
     expect(bigIntToDecimalStr(value)).toBe(expected);
-  });
-});
-
-describe("divideBigIntHalfEven", () => {
-  it.each([
-    [5n, 2n, 2n],
-    [7n, 2n, 4n],
-    [-5n, 2n, -2n],
-    [5n, -3n, -2n],
-    [8n, 3n, 3n],
-    [-7n, -2n, 4n],
-    [1n, 3n, 0n],
-  ])("%s / %s is %s", (n, d, expected) => {
-    expect(divideBigIntHalfEven(n, d)).toBe(expected);
-  });
-
-  it("refuses a zero denominator", () => {
-    expect(() => divideBigIntHalfEven(1n, 0n)).toThrow(RangeError);
-  });
-});
-
-describe("divideBigIntHalfAway", () => {
-  it.each([
-    [5n, 2n, 3n],
-    [-5n, 2n, -3n],
-    [5n, -2n, -3n],
-    [7n, 3n, 2n],
-    [-8n, 3n, -3n],
-    [1n, 3n, 0n],
-  ])("%s / %s is %s", (n, d, expected) => {
-    expect(divideBigIntHalfAway(n, d)).toBe(expected);
-  });
-
-  it("refuses a zero denominator", () => {
-    expect(() => divideBigIntHalfAway(1n, 0n)).toThrow(RangeError);
   });
 });
 
@@ -146,6 +113,60 @@ const decimalText = fc
 function cut(text: string, scale: number): Decimal {
   return new Decimal(text === "" ? "0" : text).toDecimalPlaces(scale, Decimal.ROUND_DOWN);
 }
+
+describe("four-decimal amounts", () => {
+  it.each([
+    [0n, "0.0000"],
+    [125000n, "12.5000"],
+    [-5000n, "-0.5000"],
+    [-1n, "-0.0001"],
+    [30000000n, "3000.0000"],
+  ])("%s prints as %s", (value, text) => {
+    expect(formatFourDecimals(value)).toBe(text);
+  });
+
+  it("reads every printed text back to the value it printed", () => {
+    fc.assert(
+      fc.property(fc.bigInt({ min: -(10n ** 20n), max: 10n ** 20n }), (value) => {
+        const text = formatFourDecimals(value);
+        expect(text).toMatch(/^-?\d+\.\d{4}$/);
+        expect(scaleDecimalToInt(text, 4)).toBe(value);
+        expect(readScaledAmount(text)).toBe(value);
+      }),
+    );
+  });
+
+  it.each([
+    [" 12.5 ", 125000n],
+    ["", 0n],
+    [undefined, 0n],
+    [".25", 2500n],
+    ["3000.", 30000000n],
+    ["1.23456", 12345n],
+    ["1.2.3", undefined],
+    ["abc", undefined],
+    ["1e3", undefined],
+    ["+5", undefined],
+    ["-.5", undefined],
+  ])("%j reads as %s", (text, expected) => {
+    expect(readScaledAmount(text)).toBe(expected);
+  });
+});
+
+describe("trimDecimal", () => {
+  it.each([
+    ["1500.0000", "1500"],
+    ["10.50", "10.5"],
+    ["0.10", "0.1"],
+    ["50.00", "50"],
+    ["12.50", "12.5"],
+    ["0.0000", "0"],
+    ["100", "100"],
+    ["", ""],
+  ])("trims %j to %j", (text, expected) => {
+    expect(trimDecimal(text)).toBe(expected);
+  });
+});
 
 describe("scaled arithmetic agrees with decimal.js", () => {
   Decimal.set({ precision: 100 });

@@ -1,3 +1,8 @@
+/**
+ * Exact amounts: decimal text as integers at scale 4 (10,000 units per currency unit), the scale amounts are
+ * added, compared and sent at. Display hundredths are in `hundredths.ts`, a currency's minor units in
+ * `minor-units.ts`.
+ */
 /** Raised when a text is not decimal text (optional "-", digits, optional "." and digits). */
 export class DecimalFormatError extends Error {
   override readonly name = "DecimalFormatError";
@@ -53,27 +58,6 @@ export function bigIntToDecimalStr(value: bigint): string {
   return `${negative ? "-" : ""}${whole}.${fraction}`;
 }
 
-/** n / d rounded half to even. */
-export function divideBigIntHalfEven(numerator: bigint, denominator: bigint): bigint {
-  if (denominator === 0n) throw new RangeError("Division by zero");
-  const n = numerator < 0n ? -numerator : numerator;
-  const d = denominator < 0n ? -denominator : denominator;
-  let q = n / d;
-  const twiceRemainder = (n % d) * 2n;
-  if (twiceRemainder > d || (twiceRemainder === d && q % 2n === 1n)) q += 1n;
-  return numerator < 0n !== denominator < 0n ? -q : q;
-}
-
-/** n / d rounded half away from zero. */
-export function divideBigIntHalfAway(numerator: bigint, denominator: bigint): bigint {
-  if (denominator === 0n) throw new RangeError("Division by zero");
-  const n = numerator < 0n ? -numerator : numerator;
-  const d = denominator < 0n ? -denominator : denominator;
-  let q = n / d;
-  if ((n % d) * 2n >= d) q += 1n;
-  return numerator < 0n !== denominator < 0n ? -q : q;
-}
-
 function atScale(text: string, scale: number): bigint {
   return scaleDecimalToInt(text === "" ? "0" : text, scale);
 }
@@ -100,4 +84,31 @@ export function isZeroDecimal(a: string): boolean {
 
 export function decimalsEqual(a: string, b: string): boolean {
   return atScale(a, AMOUNT_SCALE) === atScale(b, AMOUNT_SCALE);
+}
+
+const STRICT_DECIMAL_TEXT = /^-?\d+(\.\d*)?$|^\.\d+$/;
+
+/**
+ * The trimmed text at scale 4 (further digits cut), the empty text as zero; none for text that is not
+ * one decimal number. Stricter than `scaleDecimalToInt`, which reads "1.2.3" as 1.2.
+ */
+export function readScaledAmount(text: string | undefined): bigint | undefined {
+  const trimmed = (text ?? "").trim();
+  if (trimmed === "") return 0n;
+  if (!STRICT_DECIMAL_TEXT.test(trimmed)) return undefined;
+  return scaleDecimalToInt(trimmed, AMOUNT_SCALE);
+}
+
+/** Exactly four decimals ("0.0000", "-12.5000"): the form allocation requests carry. */
+export function formatFourDecimals(value: bigint): string {
+  const negative = value < 0n;
+  const magnitude = negative ? -value : value;
+  const fraction = (magnitude % AMOUNT_UNIT).toString().padStart(AMOUNT_SCALE, "0");
+  return `${negative ? "-" : ""}${magnitude / AMOUNT_UNIT}.${fraction}`;
+}
+
+/** "1500.0000" as "1500", "10.50" as "10.5"; text without a point stays as it is. */
+export function trimDecimal(text: string): string {
+  if (!text.includes(".")) return text;
+  return text.replace(/0+$/, "").replace(/\.$/, "");
 }
