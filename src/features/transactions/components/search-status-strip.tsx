@@ -8,7 +8,7 @@ import {
   type SearchStatus,
   searchStatusOf,
   type TransactionSearchState,
-} from "@/features/transactions/model/transaction-search";
+} from "@/features/transactions/model/transaction-search-status";
 import { transactionSearchProvider } from "@/features/transactions/state/transaction-search";
 
 export interface SearchStatusActions {

@@ -7,7 +7,7 @@ import {
   type ListEmptyInput,
   listEmptyViewOf,
   type TransactionSearchState,
-} from "@/features/transactions/model/transaction-search";
+} from "@/features/transactions/model/transaction-search-status";
 import type { TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
 
 afterEach(cleanup);

@@ -11,7 +11,7 @@ import {
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { EmptyState } from "@/core/widgets/status/empty-state";
 import styles from "@/features/transactions/components/transaction-list-views.module.css";
-import type { ListEmptyView, TransactionSearchState } from "@/features/transactions/model/transaction-search";
+import type { ListEmptyView, TransactionSearchState } from "@/features/transactions/model/transaction-search-status";
 
 const CLAMPED_HINT = "This search covers the last 12 months. Use Search all history to look further back.";
 

@@ -9,7 +9,7 @@ import {
   applyReceiptPrefill,
   renewalFrequency,
 } from "@/features/transactions/model/transaction-form-prefill";
-import { findDuplicateTransaction } from "@/features/transactions/model/transaction-form-save";
+import { findDuplicateTransaction } from "@/features/transactions/model/transaction-form-requests";
 import {
   chooseAccount,
   chooseCurrency,

@@ -11,7 +11,7 @@ import {
   listItemsOf,
   restrictedToLoanAccount,
 } from "@/features/transactions/model/transaction-list-content";
-import { INITIAL_SEARCH_STATE } from "@/features/transactions/model/transaction-search";
+import { INITIAL_SEARCH_STATE } from "@/features/transactions/model/transaction-search-status";
 import { TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
 import { localDayKey } from "@/features/transactions/model/transactions-list";
 import { AccountType } from "@/gen/wrenfold/banking/v1/banking_pb";

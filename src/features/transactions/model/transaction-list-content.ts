@@ -15,7 +15,7 @@ import {
   type ListEmptyView,
   listEmptyViewOf,
   type TransactionSearchState,
-} from "@/features/transactions/model/transaction-search";
+} from "@/features/transactions/model/transaction-search-status";
 import { matchesSearch, type TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
 import type { TransactionsState } from "@/features/transactions/model/transactions-list";
 import { type Account, AccountType } from "@/gen/wrenfold/banking/v1/banking_pb";

@@ -2,7 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { asyncData } from "@/core/providers/async-value";
-import { INITIAL_SEARCH_STATE } from "@/features/transactions/model/transaction-search";
+import { INITIAL_SEARCH_STATE } from "@/features/transactions/model/transaction-search-status";
 import {
   bulkDeleteAllowed,
   recategorizedText,

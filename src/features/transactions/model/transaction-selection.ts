@@ -5,7 +5,7 @@
  */
 import type { AsyncValue } from "@/core/providers/async-value";
 import { searchAnswerHolds } from "@/features/transactions/model/transaction-list-content";
-import type { TransactionSearchState } from "@/features/transactions/model/transaction-search";
+import type { TransactionSearchState } from "@/features/transactions/model/transaction-search-status";
 import type { TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
 import type { TransactionsState } from "@/features/transactions/model/transactions-list";
 

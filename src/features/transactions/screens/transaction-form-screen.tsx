@@ -60,7 +60,7 @@ import {
   splitsSurfaceVisible,
 } from "@/features/transactions/model/split-arithmetic";
 import { applyReceiptPrefill, applySuggestedSplit } from "@/features/transactions/model/transaction-form-prefill";
-import { FREQUENCY_CHOICES } from "@/features/transactions/model/transaction-form-save";
+import { FREQUENCY_CHOICES } from "@/features/transactions/model/transaction-form-requests";
 import {
   AMOUNT_UNSIGNED,
   amountEntryPolicy,

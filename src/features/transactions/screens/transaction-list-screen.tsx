@@ -70,7 +70,7 @@ import {
   restrictedToLoanAccount,
 } from "@/features/transactions/model/transaction-list-content";
 import { transactionLocation } from "@/features/transactions/model/transaction-locations";
-import { normalizeQuery } from "@/features/transactions/model/transaction-search";
+import { normalizeQuery } from "@/features/transactions/model/transaction-search-status";
 import {
   bulkDeleteAllowed,
   type RecategorizeResult,

@@ -13,7 +13,7 @@ import type { CategoryItem } from "@/core/widgets/category/category-item";
 import { ReceiptPrefill } from "@/features/receipts/model/receipt-prefill";
 import { LineItemDraft } from "@/features/transactions/model/line-item-draft";
 import { SplitDraft } from "@/features/transactions/model/split-arithmetic";
-import { RECEIPT_ALREADY_ATTACHED, SPLIT_AMOUNT_LOCKED } from "@/features/transactions/model/transaction-form-save";
+import { RECEIPT_ALREADY_ATTACHED, SPLIT_AMOUNT_LOCKED } from "@/features/transactions/model/transaction-form-requests";
 import {
   initialTransactionFormState,
   type TransactionFormSource,

@@ -51,7 +51,7 @@ import {
   saveValuesOf,
   splitEditRefusal,
   updateTransactionBody,
-} from "@/features/transactions/model/transaction-form-save";
+} from "@/features/transactions/model/transaction-form-requests";
 import {
   effectiveCurrency,
   effectiveDescription,

@@ -19,7 +19,7 @@ import {
   MIN_QUERY_LENGTH,
   normalizeQuery,
   type TransactionSearchState,
-} from "@/features/transactions/model/transaction-search";
+} from "@/features/transactions/model/transaction-search-status";
 import { TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
 import { PAGE_SIZE, type RemovedRow, removeRows, restoreRows } from "@/features/transactions/model/transactions-list";
 import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
