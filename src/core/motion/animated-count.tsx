@@ -11,6 +11,7 @@ import {
 import { easeOutCubic } from "@/core/motion/easing";
 import { useShouldReduceEffects } from "@/core/motion/reduced-effects-context";
 import { tween } from "@/core/motion/tween";
+import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { observeBoxes } from "@/core/widgets/responsive/observed-size";
 
 interface Count {
@@ -106,7 +107,7 @@ export function AnimatedMoney({
   className,
   style,
 }: AnimatedMoneyProps) {
-  const code = currencyCode ? currencyCode : "USD";
+  const code = currencyCode ? currencyCode : DEFAULT_CURRENCY;
   const { count, shown } = useCount(amount, countableAmount(amount) ?? 0, (value, target, reduced) =>
     planMoneyCount(value, target, amount, reduced),
   );

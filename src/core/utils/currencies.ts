@@ -56,3 +56,6 @@ const NO_MINOR_UNITS: ReadonlySet<string> = new Set(["JPY", "KRW", "VND", "ISK"]
 export function minorUnitsForCurrency(currencyCode: string): number {
   return NO_MINOR_UNITS.has(currencyCode.trim().toUpperCase()) ? 0 : 2;
 }
+
+/** What an amount, a form or a figure is written in when nothing names its currency. */
+export const DEFAULT_CURRENCY = "USD";

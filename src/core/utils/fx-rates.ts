@@ -1,6 +1,7 @@
 import { errorSummary, errorText } from "@/core/diagnostics/describe-error";
 import type { log } from "@/core/diagnostics/logger";
 import { readDateText } from "@/core/utils/calendar-date";
+import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { bigIntToDecimalStr, tryScaleDecimalToInt } from "@/core/utils/money/exact-amount";
 
 /** The fields of one wire exchange rate that a snapshot reads. */
@@ -63,7 +64,7 @@ export const FX_RELOAD_DELAY_MS = 45_000;
 
 /** The base the rates are asked for: the user's base currency, "USD" when the user has none. */
 export function fxBaseCurrency(userBaseCurrency: string | null | undefined): string {
-  return userBaseCurrency ? userBaseCurrency : "USD";
+  return userBaseCurrency ? userBaseCurrency : DEFAULT_CURRENCY;
 }
 
 /** After a failed load the screens keep showing native amounts: an empty snapshot, and a line in the log. */

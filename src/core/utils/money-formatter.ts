@@ -1,3 +1,4 @@
+import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import type { Money } from "@/gen/wrenfold/common/v1/money_pb";
 
 const MAX_CACHED_SYMBOLS = 256;
@@ -49,7 +50,7 @@ function layOut(amount: string, currencyCode: string): string {
 
 export const MoneyFormatter = {
   format(money: Pick<Money, "amount" | "currencyCode">): string {
-    const code = money.currencyCode ? money.currencyCode : "USD";
+    const code = money.currencyCode ? money.currencyCode : DEFAULT_CURRENCY;
     const amount = money.amount ? money.amount : "0.00";
     return layOut(amount, code);
   },

@@ -1,3 +1,4 @@
+import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { type DisplayMode, NATIVE_MODE_STORED } from "@/core/utils/display-mode";
 
 export interface DropdownOption {
@@ -19,7 +20,7 @@ export function displayCurrencyOptions(
   baseCurrency: string | undefined,
   foreignCurrencies: readonly string[] | undefined,
 ): readonly DropdownOption[] {
-  const base = baseCurrency ? baseCurrency : "USD";
+  const base = baseCurrency ? baseCurrency : DEFAULT_CURRENCY;
   const options: DropdownOption[] = [
     { label: "N", sublabel: "Native", value: NATIVE_OPTION_VALUE },
     { label: base, sublabel: "Base", value: base },

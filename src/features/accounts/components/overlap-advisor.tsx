@@ -6,6 +6,7 @@
  *   <OverlapAdvisorBanner />
  *   await showOverlapAdvisorSheet(store);
  */
+
 import { faCircleCheck } from "@fortawesome/free-regular-svg-icons/faCircleCheck";
 import { faCopy } from "@fortawesome/free-regular-svg-icons/faCopy";
 import { faEyeSlash } from "@fortawesome/free-regular-svg-icons/faEyeSlash";
@@ -20,6 +21,7 @@ import { featureFlagEnabled, featureFlagsProvider } from "@/core/providers/app-w
 import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
+import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { usePrivacyModeBinding } from "@/core/widgets/app-bars/app-bar-bindings";
 import { type ModalController, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
@@ -227,7 +229,7 @@ function MemberRow({ member }: { readonly member: AccountOverlapMember }) {
     balance === undefined
       ? undefined
       : privacyMode
-        ? MoneyFormatter.formatMasked(balance.currencyCode || "USD")
+        ? MoneyFormatter.formatMasked(balance.currencyCode || DEFAULT_CURRENCY)
         : MoneyFormatter.format(balance);
   return (
     <li className={styles.member}>

@@ -2,6 +2,7 @@
  * Adding an account: one card per aggregator and the manual form. The Plaid run started here is watched by
  * this screen until Link answers; the other aggregators' app-wide controllers carry their own runs.
  */
+
 import { faArrowLeft } from "@fortawesome/free-solid-svg-icons/faArrowLeft";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
@@ -15,6 +16,7 @@ import { dataOrUndefined } from "@/core/providers/async-value";
 import { readHolder } from "@/core/providers/holder-provider";
 import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
 import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
@@ -157,7 +159,7 @@ export function AccountCreateScreen() {
     name: "",
     nickname: "",
     mask: "",
-    currency: baseCurrency || "USD",
+    currency: baseCurrency || DEFAULT_CURRENCY,
     balance: "",
     type: AccountType.CHECKING,
   }));

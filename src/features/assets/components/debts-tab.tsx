@@ -2,6 +2,7 @@
  * The Debts tab: the bank's credit and loan accounts, then the user's liabilities; and the Holdings tab's
  * cash card, drawn the same way.
  */
+
 import type { IconDefinition } from "@fortawesome/fontawesome-svg-core";
 import { faBan } from "@fortawesome/free-solid-svg-icons/faBan";
 import { faBuildingColumns } from "@fortawesome/free-solid-svg-icons/faBuildingColumns";
@@ -16,6 +17,7 @@ import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { locationFor } from "@/core/routing/app-location";
+import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { formatPercent } from "@/core/utils/format-percent";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { usePrivacyModeBinding } from "@/core/widgets/app-bars/app-bar-bindings";
@@ -50,7 +52,7 @@ export function liabilityTypeIcon(typeLabel: string): IconDefinition {
 export function AccountRow({ account }: { readonly account: Account }) {
   const resolve = useResolveDisplay();
   const { privacyMode } = usePrivacyModeBinding();
-  const currency = account.currency ? account.currency : "USD";
+  const currency = account.currency ? account.currency : DEFAULT_CURRENCY;
   let text: string = t.noBalance;
   if (account.currentBalance) {
     const shown = resolve(account.currentBalance.amount ?? "", currency);

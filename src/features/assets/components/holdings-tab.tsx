@@ -2,6 +2,7 @@
  * The Holdings tab: each investment account with its largest positions, the cash accounts, and the
  * holdings outside any account; and the allocation card the screen's header shows.
  */
+
 import { faArrowTrendUp } from "@fortawesome/free-solid-svg-icons/faArrowTrendUp";
 import { faChevronDown } from "@fortawesome/free-solid-svg-icons/faChevronDown";
 import { faChevronUp } from "@fortawesome/free-solid-svg-icons/faChevronUp";
@@ -15,6 +16,7 @@ import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { locationFor } from "@/core/routing/app-location";
 import { useAppRouter } from "@/core/routing/app-router";
 import { routePayload } from "@/core/routing/route-payload";
+import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { fxBaseCurrency } from "@/core/utils/fx-rates";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { usePrivacyModeBinding } from "@/core/widgets/app-bars/app-bar-bindings";
@@ -148,7 +150,7 @@ export function InvestmentAccountCard({ account, resolve }: { account: Account; 
   const [expanded, setExpanded] = useState(true);
   const app = useAppRouter();
   const { privacyMode } = usePrivacyModeBinding();
-  const currency = account.currency ? account.currency : "USD";
+  const currency = account.currency ? account.currency : DEFAULT_CURRENCY;
   const balance = account.currentBalance ? resolve(account.currentBalance.amount ?? "", currency) : null;
   const code = balance?.currency ?? currency;
   const balanceText =

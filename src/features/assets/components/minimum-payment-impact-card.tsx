@@ -2,6 +2,7 @@ import { useNavigate } from "react-router";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { invalidate } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { useDates } from "@/core/utils/date-format-scope";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { usePrivacyModeBinding } from "@/core/widgets/app-bars/app-bar-bindings";
@@ -34,7 +35,7 @@ interface ImpactProps {
 
 function useFigures({ projection, masked }: ImpactProps) {
   const dates = useDates();
-  const currency = projection.currency === "" ? "USD" : projection.currency;
+  const currency = projection.currency === "" ? DEFAULT_CURRENCY : projection.currency;
   const fmt = (minor: bigint) =>
     masked ? MoneyFormatter.formatMasked(currency) : MoneyFormatter.formatRaw(fromMinor(minor), currency);
   const month = fullPayoffMonth(projection.debts);

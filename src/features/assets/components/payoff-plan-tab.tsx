@@ -8,6 +8,7 @@ import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { moneyAmountPolicy } from "@/core/utils/amount-entry";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
+import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { currencySymbol } from "@/core/utils/money-formatter";
 import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
 import { GlassCard } from "@/core/widgets/glass-card";
@@ -144,7 +145,7 @@ function usePlanCurrency(): string {
   const summary = useProvider(debtSummaryProvider);
   const planCurrency = plan.kind === "data" ? plan.value.currency : "";
   const summaryCurrency = summary.kind === "data" ? (summary.value.rows[0]?.currency ?? "") : "";
-  return planCurrency || summaryCurrency || "USD";
+  return planCurrency || summaryCurrency || DEFAULT_CURRENCY;
 }
 
 function PayoffPlanner() {

@@ -7,6 +7,7 @@ import { type ComponentType, useEffect, useState } from "react";
 import { StaggeredEntrance } from "@/core/motion/entrance";
 import { invalidate } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { useDates } from "@/core/utils/date-format-scope";
 import { lazyComponent } from "@/core/utils/lazy-component";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
@@ -136,7 +137,7 @@ function SummaryCard({ plan, currency }: { readonly plan: PayoffPlanUiModel; rea
 
 export function PlanResults({ plan, names, balances }: ResultsInputs & { readonly plan: PayoffPlanUiModel }) {
   const { privacyMode } = usePrivacyModeBinding();
-  const currency = plan.currency === "" ? "USD" : plan.currency;
+  const currency = plan.currency === "" ? DEFAULT_CURRENCY : plan.currency;
   if (plan.budgetInsufficient) {
     const amount = privacyMode
       ? MoneyFormatter.formatMasked(currency)

@@ -4,6 +4,7 @@
  *
  *   costBasisSourceLabel("plaid_inferred"); // "Inferred from broker"
  */
+import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import type { HoldingUiModel } from "@/features/assets/model/holding-ui-model";
 
 export const COST_BASIS_HISTORY_LIMIT = 100;
@@ -25,5 +26,5 @@ export function costBasisSourceLabel(source: string): string {
 /** The holding's currency, or "USD" when the holding is no longer in the list. */
 export function historyCurrency(holdings: readonly HoldingUiModel[], id: string): string {
   const currency = holdings.find((h) => h.id === id)?.currency ?? "";
-  return currency === "" ? "USD" : currency;
+  return currency === "" ? DEFAULT_CURRENCY : currency;
 }

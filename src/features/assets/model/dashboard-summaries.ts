@@ -8,6 +8,7 @@
  *   groupBankAccounts(reply.accounts);
  */
 
+import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { convertDecimal, type FxRatesSnapshot } from "@/core/utils/fx-rates";
 import { AMOUNT_SCALE, bigIntToDecimalStr, scaleDecimalToInt } from "@/core/utils/money/exact-amount";
 import type { HoldingUiModel } from "@/features/assets/model/holding-ui-model";
@@ -128,7 +129,7 @@ export function assetLiabilityData(summary: AssetsSummary | undefined): AssetLia
   return {
     entries,
     netWorth: orZero(summary?.netWorth),
-    currency: summary?.currency ? summary.currency : "USD",
+    currency: summary?.currency ? summary.currency : DEFAULT_CURRENCY,
   };
 }
 

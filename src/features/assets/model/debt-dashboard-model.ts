@@ -5,6 +5,7 @@
  *   selectPrimaryDebtRow(rows, "USD")?.currency;
  *   computeDebtPayoffProgress("USD", false, liabilities).fraction; // 0..1 or null
  */
+import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { bigIntToDecimalStr } from "@/core/utils/money/exact-amount";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { type DebtSummaryRowUiModel, debtDecimalToMinor } from "@/features/assets/model/debt-summary-model";
@@ -87,11 +88,11 @@ export function sumAccountBalances(accounts: readonly Account[]): string | null 
   for (const account of accounts) {
     const amount = account.currentBalance?.amount ?? "";
     if (amount === "") continue;
-    currencies.add(account.currentBalance?.currencyCode || account.currency || "USD");
+    currencies.add(account.currentBalance?.currencyCode || account.currency || DEFAULT_CURRENCY);
     sum += debtDecimalToMinor(amount);
   }
   if (currencies.size > 1) return null;
-  return MoneyFormatter.formatRaw(bigIntToDecimalStr(sum), [...currencies][0] ?? "USD");
+  return MoneyFormatter.formatRaw(bigIntToDecimalStr(sum), [...currencies][0] ?? DEFAULT_CURRENCY);
 }
 
 const APR_KINDS: Readonly<Record<string, string>> = {

@@ -6,8 +6,10 @@
  *   const errors = holdingFormErrors(fields);
  *   if (Object.keys(errors).length === 0) await client.createHolding(createHoldingRequest(fields));
  */
+
 import type { MessageInitShape } from "@bufbuild/protobuf";
 import { type AmountPolicy, amountCheckText, moneyAmountPolicy } from "@/core/utils/amount-entry";
+import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { trimDecimal } from "@/core/utils/money/exact-amount";
 import type { HoldingUiModel } from "@/features/assets/model/holding-ui-model";
 import {
@@ -111,7 +113,7 @@ export const NEW_HOLDING_FORM: HoldingFormFields = {
   quantity: applyTypeDefaults("", "Real Estate"),
   costBasis: "",
   currentValue: "",
-  currency: "USD",
+  currency: DEFAULT_CURRENCY,
   notes: "",
 };
 

@@ -9,6 +9,7 @@
 import type { MessageInitShape } from "@bufbuild/protobuf";
 import { type AmountPolicy, amountCheckText, moneyAmountPolicy } from "@/core/utils/amount-entry";
 import { type CalendarDate, formatCalendarDate } from "@/core/utils/calendar-date";
+import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { trimDecimal } from "@/core/utils/money/exact-amount";
 import { isPositiveDecimal } from "@/features/assets/model/liability-detail-model";
 import type { LiabilityUiModel } from "@/features/assets/model/liability-ui-model";
@@ -47,7 +48,7 @@ export const EMPTY_LIABILITY_FORM: LiabilityFormFields = {
   interestRate: "",
   monthlyPayment: "",
   termMonths: "",
-  currency: "USD",
+  currency: DEFAULT_CURRENCY,
   startDate: undefined,
 };
 

@@ -3,6 +3,7 @@
  *
  *   NetWorthUiModel.fromProto(reply.netWorth);
  */
+import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import type { NetWorth } from "@/gen/wrenfold/assets/v1/assets_pb";
 
 export interface NetWorthUiModel {
@@ -25,7 +26,7 @@ function netWorthFromProto(netWorth: NetWorth): NetWorthUiModel {
     netWorth: orDefault(netWorth.netWorth, "0.00"),
     totalAssets: orDefault(netWorth.totalAssets, "0.00"),
     totalLiabilities: orDefault(netWorth.totalLiabilities, "0.00"),
-    baseCurrency: orDefault(netWorth.baseCurrency, "USD"),
+    baseCurrency: orDefault(netWorth.baseCurrency, DEFAULT_CURRENCY),
     liquidNetWorth: netWorth.liquidNetWorth ?? "",
     investableNetWorth: netWorth.investableNetWorth ?? "",
   };

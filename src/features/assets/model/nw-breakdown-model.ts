@@ -5,6 +5,7 @@
  *   liquidityFigures(record); // null when all four are empty
  *   retirementLabel("RETIREMENT_SUBTYPE_IRA_ROTH"); // "Roth IRA"
  */
+import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import type { AllocationEntry, NetWorth } from "@/gen/wrenfold/assets/v1/assets_pb";
 
 export interface LiquidityFigures {
@@ -18,7 +19,7 @@ export interface LiquidityFigures {
 const firstSet = (...texts: (string | undefined)[]): string => texts.find((t) => t !== undefined && t !== "") ?? "";
 
 export function breakdownCurrency(record: NetWorth): string {
-  return firstSet(record.baseCurrency, "USD");
+  return firstSet(record.baseCurrency, DEFAULT_CURRENCY);
 }
 
 export function liquidityFigures(record: NetWorth): LiquidityFigures | null {

@@ -3,6 +3,7 @@
  * list's end comes into view. A property takes a new valuation here; any other holding goes through its
  * manual value update.
  */
+
 import { faChartLine } from "@fortawesome/free-solid-svg-icons/faChartLine";
 import { faHouse } from "@fortawesome/free-solid-svg-icons/faHouse";
 import { faPlus } from "@fortawesome/free-solid-svg-icons/faPlus";
@@ -14,6 +15,7 @@ import { dataOrUndefined } from "@/core/providers/async-value";
 import { type HolderProvider, readHolder } from "@/core/providers/holder-provider";
 import { useAppStore, useHolder, useProvider } from "@/core/providers/provider-scope";
 import type { ScreenRegistry } from "@/core/routing/screen-registry";
+import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { usePrivacyModeBinding } from "@/core/widgets/app-bars/app-bar-bindings";
@@ -65,7 +67,7 @@ function SourceBadge({ source }: { readonly source: string }) {
 function ValuationTile({ row }: { readonly row: ValuationRow }) {
   const formatter = useProvider(dateFormatterProvider);
   const { privacyMode } = usePrivacyModeBinding();
-  const currency = row.currency === "" ? "USD" : row.currency;
+  const currency = row.currency === "" ? DEFAULT_CURRENCY : row.currency;
   const date = row.valuedAt === null ? "" : formatter.formatDateLong(row.valuedAt);
   return (
     <GlassCard variant="flat">
@@ -201,7 +203,7 @@ export function PropertyValuationHistoryScreen({ id, name, assetKind }: Property
       (modal) => (
         <ValuationSubmitForm
           propertyId={id}
-          currency={holding.currency === "" ? "USD" : holding.currency}
+          currency={holding.currency === "" ? DEFAULT_CURRENCY : holding.currency}
           onSaved={() => {
             modal.close();
             void holder.refresh();

@@ -3,9 +3,11 @@
  *
  *   await store.get(propertyValuationWriterProvider).record(id, "640000.00", { currency: "USD" });
  */
+
 import { timestampFromDate } from "@bufbuild/protobuf/wkt";
 import { assetsServiceClientProvider } from "@/core/networking/service-client-providers";
 import { provider } from "@/core/providers/provider";
+import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import type { AssetsServiceClient } from "@/gen/clients/assets-service-client";
 import type { PropertyValuation } from "@/gen/wrenfold/assets/v1/assets_pb";
 
@@ -27,7 +29,7 @@ export class PropertyValuationWriter {
     const reply = await this.client().recordPropertyValuation({
       propertyId,
       valueAmount: amount,
-      valueCurrency: options.currency ?? "USD",
+      valueCurrency: options.currency ?? DEFAULT_CURRENCY,
       ...(options.valuedAt ? { valuedAt: timestampFromDate(options.valuedAt) } : {}),
       ...(options.notes ? { notes: options.notes } : {}),
     });

@@ -10,6 +10,7 @@ import cards from "@/features/budget/components/budget-cards.module.css";
 import styles from "@/features/budget/components/budget-group-editors.module.css";
 import { LabelledSelect } from "@/features/budget/components/choice-controls";
 import { BUDGET_AMOUNT_POLICY } from "@/features/budget/model/budget-amount-policy";
+import { BUDGET_CURRENCY } from "@/features/budget/model/budget-currency";
 import { isPercentageGroup, totalAllocatedText } from "@/features/budget/model/budget-edit-amounts";
 import {
   flipAllocationType,
@@ -215,7 +216,7 @@ function RemainingCard({
 }) {
   const text = totalAllocatedText(
     groups.map((group) => ({ allocationType: group.allocationType, valueText: group.valueText })),
-    (amount) => (masked ? MoneyFormatter.formatMasked("USD") : `$${amount}`),
+    (amount) => (masked ? MoneyFormatter.formatMasked(BUDGET_CURRENCY) : `$${amount}`),
   );
   return (
     <GlassCard variant="flat" padding={16}>

@@ -45,6 +45,7 @@ import { MethodEducationCard } from "@/features/budget/components/method-educati
 import { MethodSwitchPendingBanner } from "@/features/budget/components/method-switch-pending-banner";
 import { SnapshotBannerBar } from "@/features/budget/components/period-navigator";
 import { RolloverVerifySheet } from "@/features/budget/components/rollover-verify-sheet";
+import { BUDGET_CURRENCY } from "@/features/budget/model/budget-currency";
 import {
   type BudgetSection,
   budgetSections,
@@ -303,10 +304,14 @@ export function BudgetContentView({ state, model }: BudgetContentViewProps) {
         return <OverallSummaryCard model={model} />;
       case "unassignedIncome":
         return (
-          <UnassignedIncomeBanner amount={model.unassignedIncome} currencyCode="USD" onTap={openAllocationEditor} />
+          <UnassignedIncomeBanner
+            amount={model.unassignedIncome}
+            currencyCode={BUDGET_CURRENCY}
+            onTap={openAllocationEditor}
+          />
         );
       case "deferredIncome":
-        return <DeferredIncomeBanner amount={model.deferredIncome} currencyCode="USD" />;
+        return <DeferredIncomeBanner amount={model.deferredIncome} currencyCode={BUDGET_CURRENCY} />;
       case "switchBanner":
         return <SwitchBanner shared={shared} />;
       case "methodEducation":
@@ -314,9 +319,9 @@ export function BudgetContentView({ state, model }: BudgetContentViewProps) {
       case "methodCard":
         return <MethodCard model={model} onAllocate={mayEdit ? openAllocationEditor : undefined} />;
       case "fireProgress":
-        return <FIProgressCard currencyCode="USD" />;
+        return <FIProgressCard currencyCode={BUDGET_CURRENCY} />;
       case "combinedFire":
-        return <CombinedFireCard currencyCode="USD" />;
+        return <CombinedFireCard currencyCode={BUDGET_CURRENCY} />;
       case "sharedFootnote":
         return <SharedAccountsFootnote />;
       case "coveredBySavings":
@@ -324,7 +329,7 @@ export function BudgetContentView({ state, model }: BudgetContentViewProps) {
           <CoveredBySavingsSection
             anomalies={model.anomalies}
             anomalyTotal={model.anomalyTotal}
-            currencyCode="USD"
+            currencyCode={BUDGET_CURRENCY}
             readOnly={!mayEdit}
           />
         );
@@ -346,11 +351,11 @@ export function BudgetContentView({ state, model }: BudgetContentViewProps) {
         return (
           <GlassCard variant="flat" padding={16}>
             <h2 className={styles.methodName}>Allocated vs. Spent</h2>
-            <BudgetProgressChart groups={groups} currencyCode="USD" />
+            <BudgetProgressChart groups={groups} currencyCode={BUDGET_CURRENCY} />
           </GlassCard>
         );
       case "upcomingBills":
-        return <UpcomingBillsLine amount={model.upcomingBillsTotal} currencyCode="USD" />;
+        return <UpcomingBillsLine amount={model.upcomingBillsTotal} currencyCode={BUDGET_CURRENCY} />;
     }
   };
 
@@ -387,13 +392,13 @@ function MethodCard({
     case BudgetMethodType.FIFTY_THIRTY_TWENTY:
       return <RatioAdherenceCard />;
     case BudgetMethodType.PAY_YOURSELF_FIRST:
-      return <PYFSavingsRateCard currencyCode="USD" />;
+      return <PYFSavingsRateCard currencyCode={BUDGET_CURRENCY} />;
     case BudgetMethodType.ZERO_BASED:
-      return <UnassignedFundsCard currencyCode="USD" onTap={onAllocate} />;
+      return <UnassignedFundsCard currencyCode={BUDGET_CURRENCY} onTap={onAllocate} />;
     case BudgetMethodType.ENVELOPE:
       return <EnvelopeRolloverCard />;
     case BudgetMethodType.KAKEIBO:
-      return <KakeiboWeeklyView currencyCode="USD" budgetId={model.budgetId} />;
+      return <KakeiboWeeklyView currencyCode={BUDGET_CURRENCY} budgetId={model.budgetId} />;
     case BudgetMethodType.VALUES_BASED:
       return <ValuesAlignmentCard />;
     case BudgetMethodType.CUSTOM:

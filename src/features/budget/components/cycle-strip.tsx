@@ -8,6 +8,7 @@ import { usePrivacyModeBinding } from "@/core/widgets/app-bars/app-bar-bindings"
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import styles from "@/features/budget/components/period-display.module.css";
+import { BUDGET_CURRENCY } from "@/features/budget/model/budget-currency";
 import { cyclePosition } from "@/features/budget/model/cycle-phases";
 import { periodForOrdinal, periodsData } from "@/features/budget/model/period-navigation";
 import { type BudgetPeriodsState, budgetPeriodsProvider } from "@/features/budget/state/budget-periods";
@@ -79,7 +80,9 @@ export function CycleStripView({
         {showCarry ? (
           <p className={styles.carry}>
             {budgetMessages.budgetCycleCarryLine(
-              privacyMode ? MoneyFormatter.formatMasked("USD") : MoneyFormatter.formatRaw(carry, "USD"),
+              privacyMode
+                ? MoneyFormatter.formatMasked(BUDGET_CURRENCY)
+                : MoneyFormatter.formatRaw(carry, BUDGET_CURRENCY),
             )}
           </p>
         ) : null}

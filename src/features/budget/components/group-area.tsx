@@ -32,6 +32,7 @@ import {
 } from "@/features/budget/components/group-progress-card";
 import { useHeldWhileHidden } from "@/features/budget/components/held-figures";
 import { isEnvelopeComplete } from "@/features/budget/model/budget-bars";
+import { BUDGET_CURRENCY } from "@/features/budget/model/budget-currency";
 import type { BudgetGroupUi } from "@/features/budget/model/budget-ui-model";
 import { orderedGroups } from "@/features/budget/model/group-order";
 import { budgetGroupOrderProvider, groupCollapseProvider } from "@/features/budget/state/group-collapse";
@@ -230,7 +231,7 @@ const GroupCardSlot = memo(function GroupCardSlot({
   const card = (
     <GroupProgressCard
       group={group}
-      currencyCode="USD"
+      currencyCode={BUDGET_CURRENCY}
       methodType={methodType}
       budgetId={budgetId}
       itemsReorderable={itemsReorderable}
@@ -322,7 +323,7 @@ const GroupAreaBody = memo(function GroupAreaBody({
             const card = (
               <GroupProgressCard
                 group={group}
-                currencyCode="USD"
+                currencyCode={BUDGET_CURRENCY}
                 methodType={methodType}
                 budgetId={budgetId}
                 itemsReorderable={false}

@@ -1,9 +1,11 @@
 /** Pieces every method card shares: one spoken node, toned bars and the cards' money text. */
+
 import type { CSSProperties, ReactNode } from "react";
 import { useProvider } from "@/core/providers/provider-scope";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { usePrivacyModeBinding } from "@/core/widgets/app-bars/app-bar-bindings";
 import styles from "@/features/budget/components/method-cards.module.css";
+import { BUDGET_CURRENCY } from "@/features/budget/model/budget-currency";
 import type { CardTone } from "@/features/budget/model/method-card-figures";
 import { budgetMethodMetricsProvider } from "@/features/budget/state/budget-periods";
 import type { GetBudgetMethodMetricsResponse } from "@/gen/wrenfold/budget/v1/budget_pb";
@@ -49,7 +51,9 @@ export function ToneBar({
 export function useCardMoney(): (amount: string | undefined) => string {
   const { privacyMode } = usePrivacyModeBinding();
   return (amount) =>
-    privacyMode ? MoneyFormatter.formatMasked("USD") : MoneyFormatter.formatRaw((amount ?? "").trim(), "USD");
+    privacyMode
+      ? MoneyFormatter.formatMasked(BUDGET_CURRENCY)
+      : MoneyFormatter.formatRaw((amount ?? "").trim(), BUDGET_CURRENCY);
 }
 
 type MetricsCase = NonNullable<GetBudgetMethodMetricsResponse["metrics"]["case"]>;

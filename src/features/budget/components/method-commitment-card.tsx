@@ -7,6 +7,7 @@ import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import styles from "@/features/budget/components/method-commitment-card.module.css";
+import { BUDGET_CURRENCY } from "@/features/budget/model/budget-currency";
 import { type BudgetWizardState, wizardDerived } from "@/features/budget/model/budget-wizard-state";
 import { type CommitmentValue, commitmentView } from "@/features/budget/model/commitment-card";
 
@@ -20,7 +21,7 @@ export function MethodCommitmentCard({ state }: { readonly state: BudgetWizardSt
   const shown = (value: CommitmentValue) =>
     typeof value === "string"
       ? value
-      : `${value.prefix ?? ""}${masked ? MoneyFormatter.formatMasked("USD") : MoneyFormatter.formatRaw(value.money, "USD")}${value.suffix ?? ""}`;
+      : `${value.prefix ?? ""}${masked ? MoneyFormatter.formatMasked(BUDGET_CURRENCY) : MoneyFormatter.formatRaw(value.money, BUDGET_CURRENCY)}${value.suffix ?? ""}`;
 
   return (
     <GlassCard padding={16}>

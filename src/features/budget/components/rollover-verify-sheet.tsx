@@ -16,6 +16,7 @@ import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
 import styles from "@/features/budget/components/rollover-verify-sheet.module.css";
+import { BUDGET_CURRENCY } from "@/features/budget/model/budget-currency";
 import { budgetsProvider } from "@/features/budget/state/budgets-provider";
 import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
 import type { GetBudgetPeriodPlanResponse } from "@/gen/wrenfold/budget/v1/budget_pb";
@@ -43,7 +44,7 @@ export const RolloverVerifySheet = {
       (modal) => (
         <RolloverVerifyBody
           {...args}
-          currencyCode="USD"
+          currencyCode={BUDGET_CURRENCY}
           deps={deps}
           onClose={(adjust) => modal.close(adjust ? "adjust" : undefined)}
         />

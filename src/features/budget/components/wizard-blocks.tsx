@@ -19,6 +19,7 @@ import { useOwnedTextController } from "@/core/widgets/text-controller";
 import { SegmentedChoice } from "@/features/budget/components/choice-controls";
 import styles from "@/features/budget/components/wizard-blocks.module.css";
 import { BUDGET_AMOUNT_POLICY } from "@/features/budget/model/budget-amount-policy";
+import { BUDGET_CURRENCY } from "@/features/budget/model/budget-currency";
 import type { BudgetWizardState } from "@/features/budget/model/budget-wizard-state";
 import type { CommitmentValue } from "@/features/budget/model/commitment-card";
 import { confidenceBadge, summaryBarView } from "@/features/budget/model/wizard-views";
@@ -29,14 +30,14 @@ export function useWizardMoney(): (value: CommitmentValue) => string {
   return (value) =>
     typeof value === "string"
       ? value
-      : `${value.prefix ?? ""}${privacyMode ? MoneyFormatter.formatMasked("USD") : MoneyFormatter.formatRaw(value.money, "USD")}${value.suffix ?? ""}`;
+      : `${value.prefix ?? ""}${privacyMode ? MoneyFormatter.formatMasked(BUDGET_CURRENCY) : MoneyFormatter.formatRaw(value.money, BUDGET_CURRENCY)}${value.suffix ?? ""}`;
 }
 
 /** A counting amount, or the mask while privacy mode is on. */
 export function WizardAnimatedMoney({ amount, className }: { readonly amount: string; readonly className?: string }) {
   const { privacyMode } = usePrivacyModeBinding();
-  if (privacyMode) return <span className={className}>{MoneyFormatter.formatMasked("USD")}</span>;
-  return <AnimatedMoney amount={amount} currencyCode="USD" className={className} />;
+  if (privacyMode) return <span className={className}>{MoneyFormatter.formatMasked(BUDGET_CURRENCY)}</span>;
+  return <AnimatedMoney amount={amount} currencyCode={BUDGET_CURRENCY} className={className} />;
 }
 
 function Spinner() {

@@ -2,7 +2,9 @@
  * The read model of one budget period, built from the `Budget` and the `BudgetProgress` the backend computed.
  * Amounts stay decimal text as sent; only `rolloverTotal` computes, on integers.
  */
+
 import { bigIntToDecimalStr, scaleDecimalToInt } from "@/core/utils/money/exact-amount";
+import { BUDGET_CURRENCY } from "@/features/budget/model/budget-currency";
 import {
   type Budget,
   type BudgetAnomaly,
@@ -48,7 +50,7 @@ export interface BudgetUiModel {
   readonly totalAllocated: string;
   readonly totalSpent: string;
   readonly remaining: string;
-  readonly currencyCode: "USD";
+  readonly currencyCode: typeof BUDGET_CURRENCY;
   readonly groups: readonly BudgetGroupUi[];
   readonly expectedIncome: string;
   readonly isShared: boolean;
@@ -111,7 +113,7 @@ export function budgetUiModelFromProto(
     totalAllocated: orZeros(progress.totalAllocated),
     totalSpent: orZeros(progress.totalSpent),
     remaining: orZeros(progress.remaining),
-    currencyCode: "USD",
+    currencyCode: BUDGET_CURRENCY,
     groups: progress.groups.map((group) => budgetGroupUiFromProto(group, periodAware)),
     expectedIncome: progress.expectedIncome ?? "",
     isShared: progress.isShared ?? false,

@@ -1,5 +1,6 @@
 /** What a "Money to place" row and the decision sheet say about one decision. */
 
+import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import type { DateFormatter } from "@/core/utils/date-formatter";
 import { parseDateText } from "@/core/utils/date-text";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
@@ -21,7 +22,7 @@ export function isDeposit(decision: GoalAllocationDecision): boolean {
 
 /** Privacy mode hides every amount. */
 export function decisionMoney(decision: GoalAllocationDecision, amount: string, masked = false): string {
-  const currency = decision.currencyCode || "USD";
+  const currency = decision.currencyCode || DEFAULT_CURRENCY;
   return masked ? MoneyFormatter.formatMasked(currency) : MoneyFormatter.formatRaw(amount, currency);
 }
 

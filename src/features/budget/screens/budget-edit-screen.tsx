@@ -40,6 +40,7 @@ import {
   PhaseAllocationOverridesSheet,
 } from "@/features/budget/components/phase-allocation-overrides-sheet";
 import { BUDGET_AMOUNT_POLICY } from "@/features/budget/model/budget-amount-policy";
+import { BUDGET_CURRENCY } from "@/features/budget/model/budget-currency";
 import { percentageValidationError } from "@/features/budget/model/budget-edit-amounts";
 import {
   appBarTitle,
@@ -264,7 +265,7 @@ export function BudgetEditScreen({ budget, draft, onClose, deps }: BudgetEditScr
   };
 
   const money = (amount: string) =>
-    masked ? MoneyFormatter.formatMasked("USD") : MoneyFormatter.formatRaw(amount, "USD");
+    masked ? MoneyFormatter.formatMasked(BUDGET_CURRENCY) : MoneyFormatter.formatRaw(amount, BUDGET_CURRENCY);
 
   const sections = [
     draft ? (

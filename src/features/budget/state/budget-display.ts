@@ -5,11 +5,13 @@
  *   const resolve = useBudgetDisplayResolver();
  *   const { amount, currency } = resolve(group.spent);
  */
+
 import { useCallback, useSyncExternalStore } from "react";
 import { displayModeProvider, fxRatesProvider } from "@/core/providers/app-wide/display-currency";
 import { listen, provider, read } from "@/core/providers/provider";
 import { useAppStore } from "@/core/providers/provider-scope";
 import { type DisplayAmount, resolveDisplay } from "@/features/assets/model/resolve-display";
+import { BUDGET_CURRENCY } from "@/features/budget/model/budget-currency";
 
 export type BudgetDisplayResolver = (amount: string) => DisplayAmount;
 
@@ -19,7 +21,7 @@ export const budgetDisplayResolverProvider = provider<BudgetDisplayResolver>(
     const mode = watch(displayModeProvider);
     const rates = watch(fxRatesProvider);
     const snapshot = rates.kind === "data" ? rates.value : undefined;
-    return (amount) => resolveDisplay(amount, "USD", mode, snapshot);
+    return (amount) => resolveDisplay(amount, BUDGET_CURRENCY, mode, snapshot);
   },
 );
 

@@ -6,11 +6,13 @@
  *
  *   buildBudgetHealth(dashboardCardLoad(value), hidden, new Date(), actions); // a React element
  */
+
 import type { ReactElement } from "react";
 import type { AsyncValue } from "@/core/providers/async-value";
 import { ChartPaletteColors } from "@/core/theme/chart-colors";
 import type { ChartPalette } from "@/core/theme/chart-palette-pref";
 import { daysInMonth } from "@/core/utils/calendar-date";
+import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { floorDiv } from "@/core/utils/money/division";
 import { formatTwoDecimals, readHundredths } from "@/core/utils/money/hundredths";
 import type { CategoryItem } from "@/core/widgets/category/category-item";
@@ -389,7 +391,7 @@ export function buildInvestments(
       totalValue={d.totalValue}
       dayChange={d.dailyChange}
       dayChangePct={d.dailyChangePct}
-      currency={d.currency === "" ? USD : d.currency}
+      currency={d.currency === "" ? DEFAULT_CURRENCY : d.currency}
       holdings={d.topHoldings}
       hideAmounts={hidden}
       onViewPortfolio={() => actions.go("/assets")}

@@ -4,6 +4,7 @@
  *
  *   <DashboardCardCell type="budget_health" />
  */
+
 import { type ComponentType, memo, type ReactElement, useMemo } from "react";
 import { useNavigate } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
@@ -19,6 +20,7 @@ import { useAppRouter } from "@/core/routing/app-router";
 import { routePayload } from "@/core/routing/route-payload";
 import { chartPaletteProvider } from "@/core/theme/chart-palette-provider";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
+import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { useDocumentDark } from "@/core/widgets/charts/use-chart-look";
 import {
   assetLiabilityDashboardProvider,
@@ -144,7 +146,7 @@ function Reloadable({
 }
 
 const useHidden = () => useProvider(privacyModeProvider);
-const useBaseCurrency = () => useProvider(userBaseCurrencyProvider) ?? "USD";
+const useBaseCurrency = () => useProvider(userBaseCurrencyProvider) ?? DEFAULT_CURRENCY;
 
 function NetWorthHeroCell() {
   const hidden = useHidden();

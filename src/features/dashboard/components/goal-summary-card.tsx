@@ -4,6 +4,7 @@
  *   topGoals(goals);     // active only, highest progress first, ties in list order, at most three
  *   progressRatio(goal); // 0..1
  */
+
 import type { ReactNode } from "react";
 import visuallyHidden from "@/core/a11y/visually-hidden.module.css";
 import { useDocumentTheme } from "@/core/motion/document-theme";
@@ -11,6 +12,7 @@ import { displayModeProvider, fxRatesProvider } from "@/core/providers/app-wide/
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { useProvider } from "@/core/providers/provider-scope";
 import { usePushPage } from "@/core/routing/push-page";
+import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import type { DisplayMode } from "@/core/utils/display-mode";
 import { canConvert, convertDecimal, type FxRatesSnapshot } from "@/core/utils/fx-rates";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
@@ -65,7 +67,7 @@ export function goalAmountTexts(
   ctx: GoalAmountContext,
 ): { current: string; target: string } {
   if (ctx.hideAmounts) return { current: t.maskedGoalAmount, target: t.maskedGoalAmount };
-  const own = goal.currencyCode ? goal.currencyCode : "USD";
+  const own = goal.currencyCode ? goal.currencyCode : DEFAULT_CURRENCY;
   const current = goal.currentAmount ?? "";
   const target = goal.targetAmount ?? "";
   const chosen = ctx.mode.kind === "currency" ? ctx.mode.code : null;

@@ -3,6 +3,7 @@
  *
  *   billAmountText(bill, { masked: false, baseCurrency: "USD", mode, rates }); // "€12.40"
  */
+
 import { type ReactNode, useId } from "react";
 import visuallyHidden from "@/core/a11y/visually-hidden.module.css";
 import { displayModeProvider, fxRatesProvider } from "@/core/providers/app-wide/display-currency";
@@ -10,6 +11,7 @@ import { privacyModeProvider, unmaskedWidgetsProvider } from "@/core/providers/a
 import { userBaseCurrencyProvider } from "@/core/providers/app-wide/session-selectors";
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { useProvider } from "@/core/providers/provider-scope";
+import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import type { DisplayMode } from "@/core/utils/display-mode";
 import { canConvert, convertDecimal, type FxRatesSnapshot } from "@/core/utils/fx-rates";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
@@ -211,7 +213,7 @@ export function BillRow({ bill, onTap }: { bill: UpcomingBill; onTap: () => void
   const rates = dataOrUndefined(useProvider(fxRatesProvider));
   const amount = billAmountText(bill, {
     masked: privacy && !unmasked.has(`bill_${bill.ruleId ?? ""}`),
-    baseCurrency: base ? base : "USD",
+    baseCurrency: base ? base : DEFAULT_CURRENCY,
     mode,
     rates,
   });

@@ -13,6 +13,7 @@ import { useDocumentTheme } from "@/core/motion/document-theme";
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { DecimalTextField } from "@/core/widgets/decimal-field/decimal-text-field";
 import { showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
@@ -351,7 +352,7 @@ export function GoalFundingRulesCard({ goal, onChanged }: { readonly goal: Goal;
   if (link === undefined) return null;
   const label = link.accountName || (link.accountId ?? "");
   const open = async () => {
-    const result = await showFundingRulesSheet(link.accountId ?? "", label, goal.currencyCode || "USD");
+    const result = await showFundingRulesSheet(link.accountId ?? "", label, goal.currencyCode || DEFAULT_CURRENCY);
     if (result?.changed && mounted.current) onChanged();
   };
   return (

@@ -1,4 +1,5 @@
 /** Money taken out of a goal, or its balance set to a known figure. */
+
 import { useEffect, useId, useRef, useState } from "react";
 import { announce } from "@/core/a11y/announcer-channel";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
@@ -8,6 +9,7 @@ import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { moneyAmountPolicy } from "@/core/utils/amount-entry";
+import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
 import { showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
@@ -47,7 +49,7 @@ export function GoalAdjustSheet({ goal, mode, onSaved }: GoalAdjustSheetProps) {
   const action = useSaveAction<string>().action;
   useEffect(() => amountRef.current?.focus(), []);
 
-  const currency = goal.currencyCode || "USD";
+  const currency = goal.currencyCode || DEFAULT_CURRENCY;
   const entry = useAmountEntry(amount, setAmount, moneyAmountPolicy(currency), ADJUST_NEGATIVE_TEXT[mode]);
   const goalName = goal.name ?? "";
   const saved = hidden ? MoneyFormatter.formatMasked(currency) : MoneyFormatter.formatRaw(held, currency);

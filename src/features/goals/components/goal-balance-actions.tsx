@@ -3,6 +3,7 @@
  * corrections, splitting a deposit, accepting the account's balance and linking another account. The sheets
  * are fetched when first opened.
  */
+
 import { faCircleCheck } from "@fortawesome/free-solid-svg-icons/faCircleCheck";
 import { faCircleMinus } from "@fortawesome/free-solid-svg-icons/faCircleMinus";
 import { faCodeBranch } from "@fortawesome/free-solid-svg-icons/faCodeBranch";
@@ -14,6 +15,7 @@ import type { AppStore } from "@/core/providers/app-store";
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { readHolder } from "@/core/providers/holder-provider";
 import { useProvider } from "@/core/providers/provider-scope";
+import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { AMOUNT_SCALE, tryScaleDecimalToInt } from "@/core/utils/money/exact-amount";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { IconButton } from "@/core/widgets/icon-button";
@@ -55,7 +57,7 @@ export function reconciliationFacts(goal: Goal): ReconciliationFacts {
 export function ReconciliationCard({ goal, onChanged }: { readonly goal: Goal; readonly onChanged: () => void }) {
   const mounted = useMountedRef();
   const hidden = useProvider(privacyModeProvider);
-  const currency = goal.currencyCode || "USD";
+  const currency = goal.currencyCode || DEFAULT_CURRENCY;
   const facts = reconciliationFacts(goal);
   if (!facts.needed) {
     return (
@@ -215,7 +217,7 @@ export function SplitDepositButton({ goal, onChanged }: GoalActionProps) {
   const done = useOpener(onChanged);
   const split = async () => {
     const { showSplitLumpSumSheet } = await import("@/features/goals/components/pocket-sheets");
-    done(await showSplitLumpSumSheet(primaryAccountIdFor(goal), goal.currencyCode || "USD"));
+    done(await showSplitLumpSumSheet(primaryAccountIdFor(goal), goal.currencyCode || DEFAULT_CURRENCY));
   };
   return (
     <button type="button" className={detailStyles.textButton} onClick={() => void split()}>

@@ -2,6 +2,7 @@
  * A goal's spending plan on its page: what it costs and has paid, its lines with their split bars, the way to
  * the editor and to closing it, and the spends suggested for it.
  */
+
 import { faArrowTrendUp } from "@fortawesome/free-solid-svg-icons/faArrowTrendUp";
 import { faCalendarCheck } from "@fortawesome/free-solid-svg-icons/faCalendarCheck";
 import { faPenToSquare } from "@fortawesome/free-solid-svg-icons/faPenToSquare";
@@ -18,6 +19,7 @@ import { usePushPage } from "@/core/routing/push-page";
 import { ChartPaletteColors } from "@/core/theme/chart-colors";
 import { chartPaletteProvider } from "@/core/theme/chart-palette-provider";
 import { toCssColor } from "@/core/theme/color";
+import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { useDocumentDark } from "@/core/widgets/charts/use-chart-look";
 import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
@@ -297,7 +299,7 @@ export function GoalSpendingPlanSection({ goal }: { readonly goal: Goal }) {
   const dark = useDocumentDark();
   const goalId = goal.id ?? "";
   const value = useProvider(goalBudgetProvider(goalId));
-  const currencyCode = goal.currencyCode || "USD";
+  const currencyCode = goal.currencyCode || DEFAULT_CURRENCY;
   const state = value.kind === "data" ? value.value : undefined;
   // While the holder loads, the plan the goal arrived with stands in.
   const shown = value.kind === "loading" ? goal.spendingPlan : state?.plan;

@@ -6,8 +6,10 @@
  *   deadlineBadge("2026-01-05", today);     // { text: "3 days left", urgent: true }
  *   goalDetailSections(goal, { confirmingDelete: false });
  */
+
 import { ConnectException } from "@/core/networking/connect-exception";
 import { calendarDaysBetween, localToday } from "@/core/utils/calendar-date";
+import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import type { DisplayMode } from "@/core/utils/display-mode";
 import { canConvert, convertDecimal, type FxRatesSnapshot } from "@/core/utils/fx-rates";
 import { compareDecimalStrings, DecimalFormatError } from "@/core/utils/money/exact-amount";
@@ -73,7 +75,7 @@ export function deadlineBadge(targetDate: string | undefined, today: Date): Dead
 }
 
 export function goalCurrencyOf(goal: Goal): string {
-  return goal.currencyCode ? goal.currencyCode : "USD";
+  return goal.currencyCode ? goal.currencyCode : DEFAULT_CURRENCY;
 }
 
 export interface CardAmounts {

@@ -21,6 +21,7 @@ import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
 import { findCategoryById } from "@/core/widgets/category/category-item";
 import { showCategoryPicker } from "@/core/widgets/category/category-picker-sheet";
@@ -218,7 +219,7 @@ export function GoalBudgetEditScreen({
   const { goal, plan } = args;
   const goalId = goal.id ?? "";
   const editing = plan !== undefined;
-  const currencyCode = goal.currencyCode || "USD";
+  const currencyCode = goal.currencyCode || DEFAULT_CURRENCY;
   // Watched so the holder the save goes through lives as long as the editor.
   useProvider(goalBudgetProvider(goalId));
   const categories = dataOrUndefined(useProvider(categoriesProvider)) ?? [];

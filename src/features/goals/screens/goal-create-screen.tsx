@@ -2,6 +2,7 @@
  * Creates a savings goal or edits one. Pushed for a result: it closes with the created or updated goal,
  * or with nothing when cancelled.
  */
+
 import { faBuildingColumns } from "@fortawesome/free-solid-svg-icons/faBuildingColumns";
 import { faChartPie } from "@fortawesome/free-solid-svg-icons/faChartPie";
 import { type ReactNode, useId, useRef, useState } from "react";
@@ -11,6 +12,7 @@ import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { usePushPage } from "@/core/routing/push-page";
 import { moneyAmountPolicy } from "@/core/utils/amount-entry";
+import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
 import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
 import { GlassCard } from "@/core/widgets/glass-card";
@@ -142,7 +144,7 @@ export function GoalCreateScreen({ args, onClose }: GoalCreateScreenProps) {
     targetDate: args.initialTargetDate,
     isShared: initialIsShared,
   }));
-  const [currency, setCurrency] = useState(args.initialCurrency ? args.initialCurrency : "USD");
+  const [currency, setCurrency] = useState(args.initialCurrency ? args.initialCurrency : DEFAULT_CURRENCY);
   const target = useAmountEntry(
     fields.targetAmount,
     (targetAmount) => set({ targetAmount }),

@@ -4,11 +4,13 @@
  * when the app goes to the background, and clears the widgets when they are
  * switched off or the session ends.
  */
+
 import { log } from "@/core/diagnostics/logger";
 import type { AppStore } from "@/core/providers/app-store";
 import { type AsyncValue, dataOrUndefined } from "@/core/providers/async-value";
 import { listen, type Provider, read } from "@/core/providers/provider";
 import { AccentPreset } from "@/core/theme/accent-preset";
+import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { displayModeWhen } from "@/core/utils/display-mode";
 import type { TimeRange } from "@/core/widgets/charts/time-range";
 import type { HomeWidgetsSettings } from "@/features/home-widgets/model/home-widgets-settings";
@@ -230,7 +232,7 @@ export class WidgetDataService {
   private buildSnapshot(settings: HomeWidgetsSettings): WidgetSnapshot | undefined {
     const { store, inputs } = this;
     const now = this.now();
-    const baseCurrency = read(store, inputs.session).baseCurrency || "USD";
+    const baseCurrency = read(store, inputs.session).baseCurrency || DEFAULT_CURRENCY;
     const displayCurrency = displayModeWhen(
       read(store, inputs.displayMode),
       () => baseCurrency,

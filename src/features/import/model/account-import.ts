@@ -6,6 +6,7 @@
  *   state = reduceAccountImport(state, { type: "fileChosen", file });
  *   fieldMappingsFor(state); // what PreviewImport is sent
  */
+import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { type Account, AccountType } from "@/gen/wrenfold/banking/v1/banking_pb";
 import {
   type ColumnSuggestion,
@@ -247,7 +248,7 @@ export function signedSampleAmount(row: ImportPreviewRow, account: Account | und
   const negative = amount.startsWith("-");
   const rowCode = (row.currency ?? "").trim();
   const accountCode = (account?.currency ?? "").trim();
-  const currency = rowCode !== "" ? rowCode : accountCode !== "" ? accountCode : "USD";
+  const currency = rowCode !== "" ? rowCode : accountCode !== "" ? accountCode : DEFAULT_CURRENCY;
   const note = account !== undefined && rowCode !== "" && rowCode !== accountCode ? rowCode : undefined;
   return {
     sign: negative ? "-" : "+",

@@ -1,5 +1,7 @@
 /** What one inbox row says about a receipt, and when the upload queue earns a banner. */
+
 import { timestampDate } from "@bufbuild/protobuf/wkt";
+import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import type { DateFormatter } from "@/core/utils/date-formatter";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import {
@@ -59,7 +61,7 @@ function totalText(receipt: Receipt, masked: boolean): string {
   const amount = receiptPrefillAmount(receipt);
   if (amount === "") return "No total read";
   const currency = receiptPrefillCurrency(receipt);
-  if (masked) return MoneyFormatter.formatMasked(currency === "" ? "USD" : currency);
+  if (masked) return MoneyFormatter.formatMasked(currency === "" ? DEFAULT_CURRENCY : currency);
   return currency === "" ? amount : MoneyFormatter.formatRaw(amount, currency);
 }
 

@@ -7,6 +7,7 @@
  *   formatBaseMinor(1234n, money, false); // "€11.35"
  *   abbreviatedNet(-99n, money);          // "-€0"
  */
+import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import type { DisplayMode } from "@/core/utils/display-mode";
 import { canConvert, convertDecimal, type FxRatesSnapshot } from "@/core/utils/fx-rates";
 import { formatTwoDecimals, readHundredths } from "@/core/utils/money/hundredths";
@@ -24,7 +25,7 @@ export function calendarMoney(
   mode: DisplayMode,
   rates: FxRatesSnapshot | undefined,
 ): CalendarMoney {
-  const base = baseCurrency ? baseCurrency : "USD";
+  const base = baseCurrency ? baseCurrency : DEFAULT_CURRENCY;
   if (mode.kind === "currency" && mode.code !== "" && rates !== undefined && canConvert(base, rates, mode.code)) {
     const target = mode.code;
     return { currency: target, convert: (amount) => convertDecimal(amount, base, rates, target) };

@@ -4,7 +4,9 @@
  *   lowestPoint(reply.points);  // the first point below every earlier one, or none
  *   projectedEndBalance(reply); // the reply's end balance, else the last point's, else "0.00"
  */
+
 import { parseCalendarDate } from "@/core/utils/calendar-date";
+import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import type { DisplayMode } from "@/core/utils/display-mode";
 import { canConvert, convertDecimal, type FxRatesSnapshot } from "@/core/utils/fx-rates";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
@@ -27,7 +29,7 @@ export function forecastMoney(
   rates: FxRatesSnapshot | undefined,
   masked: boolean,
 ): ForecastMoney {
-  const source = replyCurrency || baseCurrency || "USD";
+  const source = replyCurrency || baseCurrency || DEFAULT_CURRENCY;
   const convertible =
     mode.kind === "currency" && mode.code !== "" && rates !== undefined && canConvert(source, rates, mode.code);
   const currency = convertible ? mode.code : source;

@@ -3,6 +3,7 @@
  * is shown and saved, and the create and update requests. The wizard's inline edit checks with the same
  * validators.
  */
+
 import type { MessageInitShape } from "@bufbuild/protobuf";
 import { amountCheckText, moneyAmountPolicy } from "@/core/utils/amount-entry";
 import {
@@ -13,6 +14,7 @@ import {
   formatCalendarDate,
   parseCalendarDate,
 } from "@/core/utils/calendar-date";
+import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { supportedCurrencyCodes } from "@/core/utils/locale-detection";
 import { nextRecurringDay } from "@/features/recurring/model/schedule-math";
 import {
@@ -68,7 +70,7 @@ export function validateCurrency(text: string): string | undefined {
 /** The currency a valid entry names, else USD. */
 export function enteredCurrency(text: string): string {
   const value = text.trim().toUpperCase();
-  return value !== "" && validateCurrency(value) === undefined ? value : "USD";
+  return value !== "" && validateCurrency(value) === undefined ? value : DEFAULT_CURRENCY;
 }
 
 /** A stored decimal as it is edited: trailing zeros dropped, at least two decimals kept. */
@@ -96,7 +98,7 @@ export function initialFormFields(rule: RecurringRule | undefined): RuleFormFiel
   return {
     merchant: rule?.merchantNormalized ?? "",
     amount: rule === undefined ? "" : formatAmount(rule.expectedAmount ?? ""),
-    currency: currency === "" ? "USD" : currency,
+    currency: currency === "" ? DEFAULT_CURRENCY : currency,
     frequency: rule === undefined ? RecurringFrequency.MONTHLY : (rule.frequency ?? RecurringFrequency.UNSPECIFIED),
     streamType:
       rule === undefined ? RecurringStreamType.SUBSCRIPTION : (rule.streamType ?? RecurringStreamType.UNSPECIFIED),
@@ -156,7 +158,7 @@ export function createRuleRequest(
     frequency: fields.frequency,
     streamType: fields.streamType,
     ...(fields.accountId !== undefined ? { accountId: fields.accountId } : {}),
-    currency: currency === "" ? "USD" : currency,
+    currency: currency === "" ? DEFAULT_CURRENCY : currency,
     nextExpectedDate: formatCalendarDate(effectiveExpectedDate(fields, undefined, now)),
   };
 }

@@ -3,7 +3,9 @@
  * orderings, the sections of the rule list and the cancellation facts. Functions, not getters: wire
  * records are copied with spreads.
  */
+
 import { parseCalendarDate, readDateText } from "@/core/utils/calendar-date";
+import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import {
   type RecurringFrequency,
   type RecurringRule,
@@ -47,7 +49,8 @@ export function upcomingItemOf(bill: UpcomingBill, baseCurrency: string | null |
     merchant: bill.merchant ?? "",
     displayName: bill.displayName,
     amount: bill.expectedAmount ?? "",
-    currency: baseCurrency !== null && baseCurrency !== undefined && baseCurrency !== "" ? baseCurrency : "USD",
+    currency:
+      baseCurrency !== null && baseCurrency !== undefined && baseCurrency !== "" ? baseCurrency : DEFAULT_CURRENCY,
     expectedDate: bill.expectedDate ?? "",
     frequency: bill.frequency,
     streamType: bill.streamType,
@@ -151,5 +154,5 @@ export function cancellationSuspicionToken(rule: Pick<RecurringRule, "cancellati
 
 export function ruleCurrency(rule: Pick<RecurringRule, "currency">): string {
   const code = rule.currency ?? "";
-  return code === "" ? "USD" : code;
+  return code === "" ? DEFAULT_CURRENCY : code;
 }

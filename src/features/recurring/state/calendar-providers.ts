@@ -6,6 +6,7 @@
  *   retryCalendarMonth(store, { mode, month });  // after a failed load
  *   write(store, calendarModeProvider, "recurringOnly");
  */
+
 import { authProvider } from "@/core/auth/auth-provider";
 import { registerUserScopedProviders } from "@/core/auth/teardown";
 import * as userScopeTier from "@/core/auth/user-scope-tier";
@@ -20,6 +21,7 @@ import { autoDispose } from "@/core/providers/auto-dispose";
 import { family } from "@/core/providers/family";
 import { invalidate, provider, stateProvider, userScoped } from "@/core/providers/provider";
 import { localTodayKey } from "@/core/utils/calendar-date";
+import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import {
   bucketCalendarDays,
   type CalendarMode,
@@ -109,7 +111,7 @@ export const calendarUpcomingProvider = userScoped(
     autoDispose(
       asyncProvider<readonly UpcomingItem[]>(name, async (watch) => {
         const signedIn = watch(signedInProvider);
-        const baseCurrency = watch(userBaseCurrencyProvider) || "USD";
+        const baseCurrency = watch(userBaseCurrencyProvider) || DEFAULT_CURRENCY;
         if (!signedIn) return [];
         try {
           const daysAhead = upcomingDaysFor(month);

@@ -6,7 +6,7 @@
  *   matchingCodes(["GBP", "SEK"], " gb ");                                // ["GBP"]
  */
 
-import { SUPPORTED_CURRENCIES } from "@/core/utils/currencies";
+import { DEFAULT_CURRENCY, SUPPORTED_CURRENCIES } from "@/core/utils/currencies";
 import { mapCurrencyError } from "@/core/utils/currency-error-mapper";
 import { humanizeError } from "@/core/utils/error-humanizer";
 import { LocaleDetection } from "@/core/utils/locale-detection";
@@ -15,7 +15,7 @@ import { ForeignCurrencyOrigin, type GetUserCurrencyPreferencesResponse } from "
 export const NUDGE_DISMISSED_PREFIX = "currency_nudge_dismissed_";
 
 export const homeCurrencyOf = (baseCurrency: string | null | undefined): string =>
-  baseCurrency ? baseCurrency : "USD";
+  baseCurrency ? baseCurrency : DEFAULT_CURRENCY;
 
 /** The currency to propose, or nothing when the country has none we support or it is already home. */
 export function suggestedCurrency(auth: {

@@ -7,6 +7,7 @@ import { AppTappable } from "@/core/a11y/app-tappable";
 import { StaggeredEntrance } from "@/core/motion/entrance";
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { useProvider } from "@/core/providers/provider-scope";
+import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { parseDateText } from "@/core/utils/date-text";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
@@ -45,7 +46,7 @@ export function merchantDisplayName(t: Transaction, privacyMode: boolean, reveal
 }
 
 export function amountLabel(t: Transaction, privacyMode: boolean, revealed: boolean): string {
-  const currency = t.amount?.currencyCode || "USD";
+  const currency = t.amount?.currencyCode || DEFAULT_CURRENCY;
   if (hidden(privacyMode, revealed)) return MoneyFormatter.formatMasked(currency);
   return MoneyFormatter.formatRaw(t.amount?.amount ?? "", currency);
 }

@@ -8,6 +8,7 @@ import { ConnectException } from "@/core/networking/connect-exception";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { parseDateText } from "@/core/utils/date-text";
 import { humanizeError } from "@/core/utils/error-humanizer";
@@ -54,7 +55,7 @@ export function matchCardFacts(proposal: MatchProposalCandidate, resolutions: Re
   };
 }
 
-const currencyOf = (txn: Transaction): string => txn.amount?.currencyCode || "USD";
+const currencyOf = (txn: Transaction): string => txn.amount?.currencyCode || DEFAULT_CURRENCY;
 const unsigned = (amount: string): string => (amount.startsWith("-") ? amount.slice(1) : amount);
 
 function sideMoney(txn: Transaction, masked: boolean): string {

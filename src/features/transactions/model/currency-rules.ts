@@ -5,7 +5,7 @@
  *   resolveInitialEntryCurrency({ accountCurrency: "eur", homeCurrency: "USD" });   // "EUR"
  *   buildAnnotationCurrencySections({ homeCurrency: "USD", settledCurrency: "USD" }); // USD only among the others
  */
-import { isSupportedCurrency, SUPPORTED_CURRENCIES } from "@/core/utils/currencies";
+import { DEFAULT_CURRENCY, isSupportedCurrency, SUPPORTED_CURRENCIES } from "@/core/utils/currencies";
 import { LocaleDetection } from "@/core/utils/locale-detection";
 import { ForeignCurrencyOrigin, type GetUserCurrencyPreferencesResponse } from "@/gen/wrenfold/auth/v1/auth_pb";
 
@@ -42,7 +42,7 @@ export function resolveInitialEntryCurrency(inputs: EntryCurrencyInputs): string
     const code = usable(candidate);
     if (code !== undefined) return code;
   }
-  return "USD";
+  return DEFAULT_CURRENCY;
 }
 
 export interface AnnotationCurrencyInputs {

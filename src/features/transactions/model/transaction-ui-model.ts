@@ -7,6 +7,7 @@
  *   const fresh = TransactionUiModel.fromProto(updated, { previous: row }); // keeps the logo it showed
  *   matchesSearch(row, "coffee");
  */
+import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { parseDateText } from "@/core/utils/date-text";
 import {
   EnrichmentStatus,
@@ -173,7 +174,7 @@ function fromProto(
   options: { readonly previous?: TransactionUiModel; readonly now?: () => Date } = {},
 ): TransactionUiModel {
   const amount = nonEmpty(transaction.amount?.amount) ?? "0.00";
-  const currency = nonEmpty(transaction.amount?.currencyCode) ?? "USD";
+  const currency = nonEmpty(transaction.amount?.currencyCode) ?? DEFAULT_CURRENCY;
   const date = parseDateText(transaction.transactionDate ?? "") ?? options.now?.() ?? new Date();
   const fresh = transaction.enrichment === undefined ? undefined : enrichmentFromProto(transaction.enrichment);
   const enrichment = carriedEnrichment(fresh, options.previous?.enrichment);

@@ -2,6 +2,7 @@
  * Budget setup: the steps as pages that move only through the controls, the gate of each step, and the
  * follow-up once the budget exists (a savings goal offer, or Kakeibo's prefilled goal).
  */
+
 import { useCallback, useEffect, useRef } from "react";
 import { useBlocker, useLocation, useNavigate } from "react-router";
 import { useShouldReduceEffects } from "@/core/motion/reduced-effects-context";
@@ -17,6 +18,7 @@ import { IconButton } from "@/core/widgets/icon-button";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
 import { StepBreadcrumb } from "@/core/widgets/step-breadcrumb";
 import { BottomActions, showGoalCtaSheet } from "@/features/budget/components/wizard-blocks";
+import { BUDGET_CURRENCY } from "@/features/budget/model/budget-currency";
 import { wizardDerived } from "@/features/budget/model/budget-wizard-state";
 import {
   canProceed,
@@ -142,7 +144,9 @@ export function BudgetWizardScreen({ now = () => new Date() }: BudgetWizardScree
       wizard.nextStep();
       return;
     }
-    const amount = privacyMode ? MoneyFormatter.formatMasked("USD") : MoneyFormatter.formatRaw(ask.amount, "USD");
+    const amount = privacyMode
+      ? MoneyFormatter.formatMasked(BUDGET_CURRENCY)
+      : MoneyFormatter.formatRaw(ask.amount, BUDGET_CURRENCY);
     if (await askUnallocated(amount, ask.target)) {
       wizard.assignUnallocatedToDefault();
       wizard.nextStep();
