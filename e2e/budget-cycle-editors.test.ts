@@ -45,7 +45,7 @@ test.describe("amount field", () => {
 
     await page.keyboard.press("ControlOrMeta+A");
     await budget.paste("1,000.50");
-    await expect(budget.amount).toHaveValue("1000.50");
+    await expect(budget.amount).toHaveValue("1,000.50");
     await expect(budget.amountReported).toHaveText("1000.50");
   });
 });

@@ -19,7 +19,7 @@ test("Avalanche with an extra amount plans the demo debts card first, and says w
   await payoff.strategy("Avalanche").click();
   await expect(payoff.text("Avalanche: highest APR first")).toBeVisible();
   await payoff.amount.fill("1,500.789");
-  await expect(payoff.amount).toHaveValue("1500.78");
+  await expect(payoff.amount).toHaveValue("1,500.78");
   const sent = page.waitForRequest((r) => new URL(r.url()).pathname === COMPUTE);
   await payoff.calculate.click();
   expect((await sent).postDataJSON()).toMatchObject({

@@ -87,6 +87,20 @@ test("an amount past the currency's cents or with a minus is not saved as typed"
   expect(sent).toMatchObject([{ amount: { amount: "-12.34", currencyCode: "USD" }, description: "Kite string" }]);
 });
 
+test("an amount typed key by key with grouping commas is sent as typed", async ({ page, secrets, control }) => {
+  await signInAsDemo(page, secrets);
+  const { list, form } = await openNewForm(page);
+  await form.account.selectOption({ label: "Cash Wallet" });
+  await form.amount.pressSequentially("1,234.56");
+  await expect(form.amount).toHaveValue("1,234.56");
+  await form.description.fill("Kiln Repair");
+  await expect(form.amount).toHaveValue("1234.56");
+  await form.save.click();
+  await expect(list.row("Kiln Repair")).toBeVisible();
+  const sent = (await control.requests("CreateTransaction")).map((r) => r.body);
+  expect(sent).toMatchObject([{ amount: { amount: "-1234.56" }, description: "Kiln Repair" }]);
+});
+
 test("a split across two categories is created with its repeat", async ({ page, secrets, control }) => {
   await signInAsDemo(page, secrets);
   const { form } = await openNewForm(page);

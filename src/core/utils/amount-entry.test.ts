@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
+  type AmountPolicy,
   amountCheckText,
   checkAmountText,
   decimalAmountPolicy,
@@ -30,42 +31,109 @@ describe("the currency's decimals", () => {
 
 describe("filterAmountEdit", () => {
   it.each([
-    ["a digit", usd, "12", "123", 3, { text: "123", caret: 3 }, undefined],
-    ["a second decimal", usd, "12.3", "12.34", 5, { text: "12.34", caret: 5 }, undefined],
+    ["a digit", usd, "12", "123", 3, ["123", 3], undefined],
+    ["a second decimal", usd, "12.3", "12.34", 5, ["12.34", 5], undefined],
     ["a third decimal", usd, "12.34", "12.345", 6, undefined, "decimals"],
     ["a point in yen", jpy, "1200", "1200.", 5, undefined, "decimals"],
-    ["four decimals in a rate", rate, "1.234", "1.2345", 6, { text: "1.2345", caret: 6 }, undefined],
+    ["four decimals in a rate", rate, "1.234", "1.2345", 6, ["1.2345", 6], undefined],
     ["a fifth decimal in a rate", rate, "1.2345", "1.23456", 7, undefined, "decimals"],
-    ["a paste with too many decimals is cut", usd, "", "1.23456", 7, { text: "1.23", caret: 4 }, "decimals"],
-    ["a yen paste with decimals is cut", jpy, "", "1500.50", 7, { text: "1500", caret: 4 }, "decimals"],
+    ["a paste with too many decimals is cut", usd, "", "1.23456", 7, ["1.23", 4], "decimals"],
+    ["a yen paste with decimals is cut", jpy, "", "1500.50", 7, ["1500", 4], "decimals"],
     ["a tenth whole digit", usd, "123456789", "1234567890", 10, undefined, "wholeDigits"],
-    ["leading zeros are no digits", usd, "000000000", "0000000001", 10, { text: "0000000001", caret: 10 }, undefined],
+    ["leading zeros are no digits", usd, "000000000", "0000000001", 10, ["0000000001", 10], undefined],
     ["a long paste", usd, "", "99999999999999999999", 20, undefined, "wholeDigits"],
-    ["a minus where none is taken stays, reported", usd, "5", "-5", 1, { text: "-5", caret: 1 }, "negative"],
-    ["a digit after a refused minus", usd, "-5", "-56", 3, { text: "-56", caret: 3 }, "negative"],
-    ["deleting the refused minus", usd, "-5", "5", 0, { text: "5", caret: 0 }, undefined],
+    ["a minus where none is taken stays, reported", usd, "5", "-5", 1, ["-5", 1], "negative"],
+    ["a digit after a refused minus", usd, "-5", "-56", 3, ["-56", 3], "negative"],
+    ["deleting the refused minus", usd, "-5", "5", 0, ["5", 0], undefined],
     ["a minus pasted inside", usd, "", "1-2", 3, undefined, "negative"],
     ["a minus where the field refuses it outright", refusingMinus, "5", "-5", 1, undefined, "negative"],
-    ["a minus where one is taken", signed, "5", "-5", 1, { text: "-5", caret: 1 }, undefined],
-    ["a Unicode minus", signed, "", "\u22125", 2, { text: "-5", caret: 2 }, undefined],
+    ["a minus where one is taken", signed, "5", "-5", 1, ["-5", 1], undefined],
+    ["a Unicode minus", signed, "", "\u22125", 2, ["-5", 2], undefined],
     ["a minus after digits", signed, "5", "5-", 2, undefined, "negative"],
     ["a minus after digits where none is taken", usd, "5", "5-", 2, undefined, "negative"],
-    ["a comma typed as the point", usd, "12", "12,", 3, { text: "12.", caret: 3 }, undefined],
+    ["a comma stays a comma", usd, "12", "12,", 3, ["12,", 3, "12."], undefined],
+    ["three digits after a comma group", usd, "1,23", "1,234", 5, ["1,234", 5, "1234"], undefined],
+    ["a comma after four digits is the point", usd, "1234", "1234,5", 6, ["1234,5", 6, "1234.5"], undefined],
+    ["a point after a comma group", usd, "1,234", "1,234.", 6, ["1,234.", 6, "1234."], undefined],
+    ["a point after a short group", usd, "1,23", "1,23.", 5, undefined, "malformed"],
+    ["a fourth digit after a comma", usd, "1,234", "1,2345", 6, undefined, "decimals"],
+    ["a comma in yen is a group in the making", jpy, "1", "1,", 2, ["1,", 2, "1,"], undefined],
+    ["a finished group in yen", jpy, "1,23", "1,234", 5, ["1,234", 5, "1234"], undefined],
+    ["a decimal comma in yen", jpy, "1234", "1234,5", 6, undefined, "decimals"],
+    ["a second group in the making", usd, "1,234", "1,234,5", 7, ["1,234,5", 7, "1,234,5"], undefined],
     ["a comma after a point", usd, "12.5", "12.5,", 5, undefined, "malformed"],
     ["a second point", usd, "12.3", "12..3", 3, undefined, "malformed"],
-    ["a paste of grouped digits", usd, "", "1,234.56", 8, { text: "1234.56", caret: 7 }, undefined],
-    ["a paste of grouped digits only", usd, "", "1,234,567", 9, { text: "1234567", caret: 7 }, undefined],
-    ["a paste with a decimal comma", usd, "", "12,50", 5, { text: "12.50", caret: 5 }, undefined],
+    ["a paste of grouped digits", usd, "", "1,234.56", 8, ["1,234.56", 8, "1234.56"], undefined],
+    ["a paste of grouped digits only", usd, "", "1,234,567", 9, ["1,234,567", 9, "1234567"], undefined],
+    ["a paste with a decimal comma", usd, "", "12,50", 5, ["12,50", 5, "12.50"], undefined],
+    ["a grouped paste with too many decimals is cut", usd, "", "1,234.567", 9, ["1,234.56", 8, "1234.56"], "decimals"],
+    ["a paste with too many decimals after a comma", usd, "", "12,345", 6, ["12,345", 6, "12345"], undefined],
     ["a paste of two commas, not grouped", usd, "", "1,2,3", 5, undefined, "malformed"],
-    ["a paste with sign and spaces", usd, "12", "1$3 42", 5, { text: "1342", caret: 3 }, undefined],
+    ["a paste with sign and spaces", usd, "12", "1$3 42", 5, ["1342", 3], undefined],
     ["a letter", usd, "12", "1x2", 2, undefined, "malformed"],
     ["a paste with a letter is refused whole, never read as its digits", usd, "", "1e3", 3, undefined, "malformed"],
-    ["everything deleted", usd, "12.5", "", 0, { text: "", caret: 0 }, undefined],
-    ["a deletion past the caps", usd, "123456789.12", "12345678912", 9, { text: "12345678912", caret: 9 }, undefined],
-  ] as const)("%s", (_, policy, oldText, newText, caret, edit, refusal) => {
+    ["everything deleted", usd, "12.5", "", 0, ["", 0], undefined],
+    ["a deletion past the caps", usd, "123456789.12", "12345678912", 9, ["12345678912", 9], undefined],
+  ] as const)("%s", (_, policy, oldText, newText, caret, kept, refusal) => {
+    const [text, keptCaret, value = text] = kept ?? [];
+    const edit = kept === undefined ? undefined : { text, caret: keptCaret, value };
     expect(filterAmountEdit(oldText, { text: newText, caret }, policy)).toEqual(
       refusal === undefined ? { edit } : { edit, refusal },
     );
+  });
+});
+
+/** The field's text after each edit, as the amount fields apply them, and its reading once the field is left. */
+function arrive(policy: AmountPolicy, edits: readonly ((shown: string) => Edit)[]) {
+  let shown = "";
+  let value = "";
+  for (const next of edits) {
+    const result = filterAmountEdit(shown, next(shown), policy);
+    if (result.edit !== undefined) ({ text: shown, value } = result.edit);
+  }
+  return { shown, value, check: checkAmountText(value, policy) };
+}
+
+interface Edit {
+  readonly text: string;
+  readonly caret: number;
+}
+
+const keys = (typed: string) => [...typed].map((key) => (shown: string) => ({ text: shown + key, caret: shown.length + 1 }));
+const paste = (pasted: string) => [(shown: string) => ({ text: shown + pasted, caret: shown.length + pasted.length })];
+const insertAt = (at: number, typed: string) => [
+  (shown: string) => ({ text: shown.slice(0, at) + typed + shown.slice(at), caret: at + typed.length }),
+];
+
+describe("every way the text can arrive", () => {
+  it.each([
+    ["key by key", usd, keys("1,234.56"), "1234.56"],
+    ["pasted", usd, paste("1,234.56"), "1234.56"],
+    ["a comma typed after a caret move", usd, [...keys("1234.56"), ...insertAt(1, ",")], "1234.56"],
+    ["a digit typed before a decimal comma", usd, [...keys("12,50"), ...insertAt(0, "1")], "112.50"],
+    ["a pasted amount replacing the text", usd, [...keys("99"), () => ({ text: "1,234.56", caret: 8 })], "1234.56"],
+    ["a decimal comma key by key", usd, keys("12,50"), "12.50"],
+    ["a decimal comma pasted", usd, paste("12,50"), "12.50"],
+    ["two groups key by key", usd, keys("1,234,567"), "1234567"],
+    ["a third decimal key by key", usd, keys("12.345"), "12.34"],
+    ["a comma key by key in yen", jpy, keys("1,234"), "1234"],
+    ["a comma pasted in won", moneyAmountPolicy("KRW"), paste("12,000"), "12000"],
+    ["a decimal comma after a zero", rate, keys("0,125"), "0.125"],
+    ["a rate with four decimals after a comma", rate, keys("1,2345"), "1.2345"],
+  ] as const)("%s", (_, policy, edits, amount) => {
+    expect(arrive(policy, edits).check).toEqual({ kind: "amount", text: amount, isZero: false });
+  });
+
+  it.each([
+    ["a short group left in yen", jpy, keys("1,23"), { kind: "refused", refusal: "decimals" }],
+    ["an unfinished second group", usd, keys("1,234,5"), { kind: "refused", refusal: "malformed" }],
+  ] as const)("%s stays refused once the field is left", (_, policy, edits, check) => {
+    expect(arrive(policy, edits).check).toEqual(check);
+  });
+
+  it("keeps the typed commas on screen while the amount reads without them", () => {
+    expect(arrive(usd, keys("1,234.5"))).toMatchObject({ shown: "1,234.5", value: "1234.5" });
+    expect(arrive(usd, keys("12,5"))).toMatchObject({ shown: "12,5", value: "12.5" });
   });
 });
 

@@ -4,7 +4,7 @@
  * The edit filter runs on every keystroke and paste; the check runs on save, for text that arrived otherwise.
  *
  *   const usd = moneyAmountPolicy("USD");
- *   filterAmountEdit("", { text: "1,234.56", caret: 8 }, usd); // { edit: { text: "1234.56", caret: 7 } }
+ *   filterAmountEdit("1,23", { text: "1,234", caret: 5 }, usd); // { edit: { text: "1,234", caret: 5, value: "1234" } }
  *   checkAmountText("12.345", usd);                           // { kind: "refused", refusal: "decimals" }
  */
 import { minorUnitsForCurrency } from "@/core/utils/currencies";
@@ -84,7 +84,6 @@ export function amountRefusalText(refusal: AmountRefusal, policy: AmountPolicy, 
 }
 
 const MINUS_SIGNS = new Set(["-", "\u2212"]);
-const GROUPED = /^-?\d{1,3}(,\d{3})+(\.\d*)?$/;
 const SHAPE = /^-?\d*\.?\d*$/;
 
 interface Mapped {
@@ -92,15 +91,57 @@ interface Mapped {
   readonly caret: number;
 }
 
-type Normalized =
-  { readonly kind: "text"; readonly mapped: Mapped } | { readonly kind: "refused"; readonly refusal: AmountRefusal };
+/** An edit as the field shows it (`text`, which may keep a comma) and as its amount reads (`value`). */
+export interface AmountEdit extends Mapped {
+  readonly value: string;
+}
+
+type Reading =
+  | { readonly kind: "value"; readonly value: string; readonly commaPoint: boolean }
+  | { readonly kind: "refused"; readonly refusal: AmountRefusal };
 
 /**
- * Typed or pasted text reduced to sign, digits and one point, with the caret carried along. While typing, currency
- * signs and spaces fall away; a letter refuses the edit, since dropping it would turn "1e3" into 13. Text judged
- * whole (`strict`) is refused for any of them. A minus is kept for the sign rule to judge.
+ * What the commas of sign, digits, commas and points mean. A comma followed by three digits, or by a later point,
+ * groups (after one to three digits, not starting with zero); one comma with fewer digits after it is the decimal point, unless the text is still being typed and
+ * the field takes too few decimals for that, when it may be a group in the making and the value is the text
+ * itself (which no save reads). `whole` is text that is not being typed any more.
  */
-function normalize(raw: string, caret: number, strict = false): Normalized {
+function readCommas(text: string, decimals: number, whole: boolean): Reading {
+  if (!text.includes(",")) return { kind: "value", value: text, commaPoint: false };
+  const sign = text.startsWith("-") ? "-" : "";
+  const body = text.slice(sign.length);
+  const point = body.indexOf(".");
+  const integer = point < 0 ? body : body.slice(0, point);
+  const fraction = point < 0 ? "" : body.slice(point);
+  if (fraction.includes(",")) return { kind: "refused", refusal: "malformed" };
+  const groups = integer.split(",");
+  const head = groups[0] ?? "";
+  const last = groups[groups.length - 1] ?? "";
+  const headOk = /^[1-9]\d{0,2}$/.test(head);
+  const middleOk = groups.slice(1, -1).every((group) => /^\d{3}$/.test(group));
+  if (headOk && middleOk && /^\d{3}$/.test(last)) {
+    return { kind: "value", value: `${sign}${groups.join("")}${fraction}`, commaPoint: false };
+  }
+  const mayBePoint = !headOk || last.length > 3 || whole || (decimals > 0 && last.length <= decimals);
+  if (groups.length === 2 && point < 0 && mayBePoint) {
+    return { kind: "value", value: `${sign}${head}.${last}`, commaPoint: true };
+  }
+  if (!whole && point < 0 && headOk && middleOk && /^\d{0,2}$/.test(last)) {
+    return { kind: "value", value: text, commaPoint: false };
+  }
+  return { kind: "refused", refusal: "malformed" };
+}
+
+type Normalized =
+  | { readonly kind: "text"; readonly mapped: AmountEdit; readonly commaPoint: boolean }
+  | { readonly kind: "refused"; readonly refusal: AmountRefusal };
+
+/**
+ * Typed or pasted text reduced to sign, digits, commas and points, with the caret carried along, and read. While
+ * typing, currency signs and spaces fall away; a letter refuses the edit, since dropping it would turn "1e3" into
+ * 13. Text judged whole (`strict`) is refused for any of them. A minus is kept for the sign rule to judge.
+ */
+function normalize(raw: string, caret: number, decimals: number, strict = false): Normalized {
   let kept = "";
   let keptBeforeCaret = 0;
   for (let i = 0; i < raw.length; i += 1) {
@@ -113,66 +154,68 @@ function normalize(raw: string, caret: number, strict = false): Normalized {
     kept += ch;
     if (i < caret) keptBeforeCaret += 1;
   }
-  let text = kept;
-  let at = keptBeforeCaret;
-  if (text.includes(",")) {
-    if (GROUPED.test(text)) {
-      at -= [...text.slice(0, at)].filter((ch) => ch === ",").length;
-      text = text.replaceAll(",", "");
-    } else if (!text.includes(".") && text.indexOf(",") === text.lastIndexOf(",")) {
-      text = text.replace(",", ".");
-    } else {
-      return { kind: "refused", refusal: "malformed" };
-    }
+  const reading = readCommas(kept, decimals, strict);
+  if (reading.kind === "refused") return reading;
+  if (!SHAPE.test(reading.value.replaceAll(",", ""))) {
+    return { kind: "refused", refusal: kept.includes("-") ? "negative" : "malformed" };
   }
-  if (!SHAPE.test(text)) return { kind: "refused", refusal: text.includes("-") ? "negative" : "malformed" };
-  return { kind: "text", mapped: { text, caret: at } };
+  return {
+    kind: "text",
+    mapped: { text: kept, caret: keptBeforeCaret, value: reading.value },
+    commaPoint: reading.commaPoint,
+  };
 }
 
 function wholeDigitCount(text: string): number {
   const whole = (text.startsWith("-") ? text.slice(1) : text).split(".")[0] ?? "";
-  return whole.replace(/^0+/, "").length;
+  return whole.replaceAll(",", "").replace(/^0+/, "").length;
 }
 
 export interface AmountEditResult {
   /** The edit as kept, or undefined when the field keeps its previous text. */
-  readonly edit: Mapped | undefined;
+  readonly edit: AmountEdit | undefined;
   /** Why the edit was refused or cut; undefined when it passed as typed. */
   readonly refusal?: AmountRefusal;
 }
 
 /**
- * An edit from `oldText` to `edit.text` under the policy. Extra decimals are cut (a keystroke beyond them is
- * refused); a second point, a minus inside the number and a number too long are refused. A leading minus the field
- * does not take is kept and reported, for the field to show and its save to refuse. An edit that only removes
- * characters is kept even past the caps, so a field can always be emptied.
+ * An edit from `oldText` (as the field showed it) to `edit.text` under the policy. The field keeps showing what
+ * was typed, commas included, while `value` is what it reads as so far; leaving the field shows the value.
+ * Decimals after a point are cut (a keystroke beyond them is refused); too many after a comma read as the point
+ * are refused, since that comma may have been meant as grouping. A second point, a minus inside the number and a
+ * number too long are refused. A leading minus the field does not take is kept and reported, for the field to
+ * show and its save to refuse. An edit that only removes characters is kept even past the caps, so a field can
+ * always be emptied.
  */
 export function filterAmountEdit(oldText: string, edit: Mapped, policy: AmountPolicy): AmountEditResult {
-  const normalized = normalize(edit.text, edit.caret);
+  const normalized = normalize(edit.text, edit.caret, policy.decimals);
   if (normalized.kind === "refused") return { edit: undefined, refusal: normalized.refusal };
-  let { text, caret } = normalized.mapped;
+  let { text, caret, value } = normalized.mapped;
   // A leading minus stays on screen with its message, so that "-5" is never taken for 5.
   const negative = text.startsWith("-") && !policy.allowNegative ? "negative" : undefined;
   if (negative !== undefined && !policy.keepRefusedMinus) return { edit: undefined, refusal: negative };
   const unchanged = (next: string) => next === oldText && next !== edit.text;
   if (edit.text.length < oldText.length) {
-    return unchanged(text) ? { edit: undefined } : withRefusal({ text, caret }, negative);
+    return unchanged(text) ? { edit: undefined } : withRefusal({ text, caret, value }, negative);
   }
 
   let refusal: AmountRefusal | undefined = negative;
-  const point = text.indexOf(".");
-  if (point >= 0 && (policy.decimals === 0 || text.length - point - 1 > policy.decimals)) {
-    text = policy.decimals === 0 ? text.slice(0, point) : text.slice(0, point + 1 + policy.decimals);
+  const point = value.indexOf(".");
+  const excess = point < 0 ? 0 : value.length - point - 1 - policy.decimals + (policy.decimals === 0 ? 1 : 0);
+  if (point >= 0 && excess > 0) {
+    if (normalized.commaPoint) return { edit: undefined, refusal: "decimals" };
+    text = text.slice(0, text.length - excess);
+    value = value.slice(0, value.length - excess);
     caret = Math.min(caret, text.length);
     refusal = "decimals";
   }
-  if (wholeDigitCount(text) > policy.maxWholeDigits) return { edit: undefined, refusal: "wholeDigits" };
+  if (wholeDigitCount(value) > policy.maxWholeDigits) return { edit: undefined, refusal: "wholeDigits" };
   if (text === oldText) return { edit: undefined, refusal };
   if (unchanged(text)) return { edit: undefined };
-  return withRefusal({ text, caret }, refusal);
+  return withRefusal({ text, caret, value }, refusal);
 }
 
-function withRefusal(edit: Mapped, refusal: AmountRefusal | undefined): AmountEditResult {
+function withRefusal(edit: AmountEdit, refusal: AmountRefusal | undefined): AmountEditResult {
   return refusal === undefined ? { edit } : { edit, refusal };
 }
 
@@ -194,9 +237,9 @@ export type AmountCheck =
 export function checkAmountText(raw: string, policy: AmountPolicy): AmountCheck {
   const trimmed = raw.trim();
   if (trimmed === "") return { kind: "empty" };
-  const normalized = normalize(trimmed, trimmed.length, true);
+  const normalized = normalize(trimmed, trimmed.length, policy.decimals, true);
   if (normalized.kind === "refused") return normalized;
-  let text = normalized.mapped.text;
+  let text = normalized.mapped.value;
   const negative = text.startsWith("-");
   const unsigned = negative ? text.slice(1) : text;
   if (!/\d/.test(unsigned) || unsigned.includes("-")) return { kind: "refused", refusal: "malformed" };

@@ -8,16 +8,26 @@ import {
 import styles from "@/core/widgets/decimal-field/decimal-text-field.module.css";
 
 export interface AmountEntry {
+  /** The input's text: as typed while the field is being typed in, else the held text. */
+  readonly value: string;
   readonly onChange: (event: ChangeEvent<HTMLInputElement>) => void;
+  readonly onBlur: () => void;
   /** Why the last edit was refused or cut, else why the text stands refused; undefined when neither. */
   readonly note: string | undefined;
   /** For the input's aria-describedby while a note shows. */
   readonly noteId: string;
 }
 
+interface TypedText {
+  readonly shown: string;
+  readonly value: string;
+}
+
 /**
  * The amount rule for a plain input whose text is held in React state:
- * `const entry = useAmountEntry(text, setText, policy)`, then `onChange={entry.onChange}` and `<AmountEntryNote>`.
+ * `const entry = useAmountEntry(text, setText, policy)`, then `value={entry.value}`, `onChange={entry.onChange}`,
+ * `onBlur={entry.onBlur}` and `<AmountEntryNote>`. The held text is always the amount as read ("1234.56" for a
+ * typed "1,234.56").
  */
 export function useAmountEntry(
   text: string,
@@ -27,15 +37,21 @@ export function useAmountEntry(
 ): AmountEntry {
   const [lastNote, setLastNote] = useState<string | undefined>(undefined);
   const noteId = useId();
+  const [typed, setTyped] = useState<TypedText | undefined>(undefined);
+  // Text set from outside (a reset, a prefill) replaces what was typed.
+  const shown = typed !== undefined && typed.value === text ? typed.shown : text;
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const raw = event.target.value;
-    const result = filterAmountEdit(text, { text: raw, caret: event.target.selectionStart ?? raw.length }, policy);
+    const result = filterAmountEdit(shown, { text: raw, caret: event.target.selectionStart ?? raw.length }, policy);
     setLastNote(result.refusal === undefined ? undefined : amountRefusalText(result.refusal, policy, negativeText));
-    if (result.edit !== undefined && result.edit.text !== text) setText(result.edit.text);
+    if (result.edit === undefined) return;
+    setTyped({ shown: result.edit.text, value: result.edit.value });
+    if (result.edit.value !== text) setText(result.edit.value);
   };
+  const onBlur = () => setTyped(undefined);
   const standing = standingAmountRefusal(text, policy);
   const note = lastNote ?? (standing === undefined ? undefined : amountRefusalText(standing, policy, negativeText));
-  return { onChange, note, noteId };
+  return { value: shown, onChange, onBlur, note, noteId };
 }
 
 export function AmountEntryNote({ entry }: { readonly entry: AmountEntry }) {

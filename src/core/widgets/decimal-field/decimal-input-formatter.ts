@@ -4,6 +4,7 @@
  * reason for the field to say.
  */
 import {
+  type AmountEdit,
   type AmountPolicy,
   type AmountRefusal,
   decimalAmountPolicy,
@@ -40,8 +41,11 @@ export interface FieldFilters {
 }
 
 export interface FieldEditResult {
-  /** Undefined when the edit is refused and the field keeps its previous text and caret. */
-  readonly edit: FieldEdit | undefined;
+  /**
+   * Undefined when the edit is refused and the field keeps its previous text and caret; `value` is the text as
+   * read, which an amount field may show differently while it is being typed in ("1,234" reads 1234).
+   */
+  readonly edit: AmountEdit | undefined;
   /** Why an amount edit was refused or cut, for the field to say. */
   readonly refusal?: AmountRefusal;
 }
@@ -60,5 +64,5 @@ export function filterFieldEdit(oldText: string, edit: FieldEdit, filters: Field
   }
   const amount = filters.amount ?? (filters.decimal ? PLAIN_DECIMAL_POLICY : undefined);
   if (amount !== undefined) return filterAmountEdit(oldText, { text, caret }, amount);
-  return { edit: text === oldText && text !== edit.text ? undefined : { text, caret } };
+  return { edit: text === oldText && text !== edit.text ? undefined : { text, caret, value: text } };
 }

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type AmountPolicy, moneyAmountPolicy } from "@/core/utils/amount-entry";
@@ -53,14 +53,19 @@ describe("DecimalTextField", () => {
     expect(onChanged).toHaveBeenCalledTimes(7);
   });
 
-  it("filters a paste down to its digits and point", async () => {
+  it.each([
+    ["pasted", async (user: ReturnType<typeof userEvent.setup>) => user.paste("1,000.50")],
+    ["typed key by key", async (user: ReturnType<typeof userEvent.setup>) => user.keyboard("1,000.50")],
+  ])("reads grouping commas %s, and shows the amount as read once left", async (_, enter) => {
     const user = userEvent.setup();
     const { controller, onChanged, input } = renderField();
     input.focus();
-    await user.paste("1,000.50");
-    expect(input.value).toBe("1000.50");
+    await enter(user);
+    expect(input.value).toBe("1,000.50");
     expect(controller.text).toBe("1000.50");
-    expect(onChanged).toHaveBeenCalledWith("1000.50");
+    expect(onChanged).toHaveBeenLastCalledWith("1000.50");
+    input.blur();
+    await waitFor(() => expect(input.value).toBe("1000.50"));
   });
 
   it("judges composed text when composition ends, not while it is drafted", () => {

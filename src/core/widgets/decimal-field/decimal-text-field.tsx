@@ -54,18 +54,21 @@ export function DecimalTextField({
   negativeText,
 }: DecimalTextFieldProps) {
   const text = useControllerText(controller);
+  // What was typed, while it reads as the controller's text; text set from outside replaces it.
+  const [typed, setTyped] = useState<{ readonly shown: string; readonly value: string } | undefined>(undefined);
+  const shown = typed !== undefined && typed.value === text ? typed.shown : text;
   const [lastNote, setLastNote] = useState<string | undefined>(undefined);
   const noteId = useId();
   // The unsigned keyboard says why it refused an edit even where no policy was given.
   const policy = amountPolicy ?? (keyboardType === "decimal" ? PLAIN_DECIMAL_POLICY : undefined);
-  const standing = policy === undefined ? undefined : standingAmountRefusal(text, policy);
+  const standing = policy === undefined ? undefined : standingAmountRefusal(shown, policy);
   const note =
     lastNote ??
     (standing === undefined || policy === undefined ? undefined : amountRefusalText(standing, policy, negativeText));
   // While an input method composes, its draft stays on screen unfiltered; the filters judge the composed text.
   const [draft, setDraft] = useState<string | undefined>(undefined);
   const composing = useRef(false);
-  const before = useRef<Selection>({ start: text.length, end: text.length });
+  const before = useRef<Selection>({ start: shown.length, end: shown.length });
 
   const remember = (e: SyntheticEvent<HTMLInputElement>) => {
     const input = e.currentTarget;
@@ -76,7 +79,7 @@ export function DecimalTextField({
   };
 
   const commit = (input: HTMLInputElement) => {
-    const oldText = controller.text;
+    const oldText = shown;
     const raw = input.value;
     const filtered = filterFieldEdit(
       oldText,
@@ -105,8 +108,10 @@ export function DecimalTextField({
     }
     before.current = { start: kept.caret, end: kept.caret };
     if (kept.text === oldText) return;
-    controller.text = kept.text;
-    onChanged?.(kept.text);
+    setTyped({ shown: kept.text, value: kept.value });
+    if (kept.value === controller.text) return;
+    controller.text = kept.value;
+    onChanged?.(kept.value);
   };
 
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {
@@ -141,8 +146,9 @@ export function DecimalTextField({
           aria-label={semanticLabel ?? hint}
           aria-invalid={note !== undefined ? true : undefined}
           aria-describedby={note !== undefined ? noteId : undefined}
-          value={draft ?? text}
+          value={draft ?? shown}
           onChange={onChange}
+          onBlur={() => setTyped(undefined)}
           onSelect={remember}
           onKeyDown={remember}
           onPaste={remember}

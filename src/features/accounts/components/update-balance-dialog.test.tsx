@@ -79,8 +79,8 @@ describe("UpdateBalanceDialog", () => {
     expect(message?.textContent).not.toContain("ConnectException");
     expect(setManualAccountBalance).not.toHaveBeenCalled();
     expect(screen.getByRole("button", { name: "Save" })).toBeTruthy();
-    // The field reads the grouping as it is typed.
-    expect(d.field.value).toBe("1234.5");
+    // The field keeps the text as typed.
+    expect(d.field.value).toBe("1,234.5");
   });
 
   it.each([

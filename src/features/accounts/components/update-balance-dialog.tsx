@@ -175,13 +175,14 @@ export function UpdateBalanceDialog({ account, clients, onDone, today = localTod
           inputMode="decimal"
           autoComplete="off"
           data-autofocus=""
-          value={text}
+          value={entry.value}
           disabled={saving}
           // Once the adjustment is in the history, a different balance here would contradict it.
           readOnly={adjustmentRecorded}
           aria-invalid={fieldError !== undefined || entry.note !== undefined}
           aria-describedby={entry.note !== undefined ? entry.noteId : fieldError === undefined ? undefined : errorId}
           onChange={entry.onChange}
+          onBlur={entry.onBlur}
         />
       </div>
       <AmountEntryNote entry={entry} />

@@ -39,7 +39,7 @@ export function HoldingTextField(props: HoldingTextFieldProps) {
     id,
     className: styles.input,
     placeholder: hint,
-    value,
+    value: amountPolicy !== undefined ? entry.value : value,
     "aria-invalid": error !== undefined || note !== undefined,
     "aria-describedby": described === "" ? undefined : described,
     maxLength,
@@ -57,6 +57,7 @@ export function HoldingTextField(props: HoldingTextFieldProps) {
           ref={inputRef}
           inputMode={inputMode ?? "text"}
           autoCapitalize={capitalize ? "characters" : undefined}
+          onBlur={entry.onBlur}
           onChange={
             amountPolicy !== undefined
               ? entry.onChange

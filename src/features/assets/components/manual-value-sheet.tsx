@@ -143,8 +143,9 @@ export function UpdateValueSheetContent({ holding, modal }: UpdateValueSheetCont
         <input
           id={inputId}
           className={styles.input}
-          value={input}
+          value={entry.value}
           onChange={entry.onChange}
+          onBlur={entry.onBlur}
           placeholder={t.newValueHint}
           inputMode="decimal"
           autoComplete="off"

@@ -126,10 +126,11 @@ export function PayoffBudgetInput({
             inputMode="decimal"
             autoComplete="off"
             placeholder="0.00"
-            value={amount}
+            value={entry.value}
             aria-invalid={entry.note !== undefined}
             aria-describedby={entry.note !== undefined ? entry.noteId : undefined}
             onChange={entry.onChange}
+            onBlur={entry.onBlur}
           />
         </div>
         <AmountEntryNote entry={entry} />

@@ -120,12 +120,13 @@ function TextField(props: TextFieldProps) {
           id={id}
           className={styles.input}
           placeholder={hint}
-          value={value}
+          value={amountPolicy !== undefined ? entry.value : value}
           inputMode={inputMode ?? "text"}
           autoCapitalize={autoCapitalize}
           aria-invalid={error !== undefined || note !== undefined}
           aria-describedby={note !== undefined ? entry.noteId : error !== undefined ? `${id}-error` : undefined}
           onChange={amountPolicy !== undefined ? entry.onChange : (event) => onChange(event.target.value)}
+          onBlur={entry.onBlur}
         />
         {suffix ? (
           <span className={styles.suffix} aria-hidden="true">

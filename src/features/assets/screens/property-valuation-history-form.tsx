@@ -141,8 +141,9 @@ export function ValuationSubmitForm({ propertyId, currency, onSaved }: Valuation
           <input
             id={amountId}
             className={styles.input}
-            value={amount}
+            value={amountEntry.value}
             onChange={amountEntry.onChange}
+            onBlur={amountEntry.onBlur}
             inputMode="decimal"
             autoComplete="off"
             aria-invalid={amountError !== null || amountEntry.note !== undefined}

@@ -114,10 +114,11 @@ export function GoalAdjustSheet({ goal, mode, onSaved }: GoalAdjustSheetProps) {
           className={styles.input}
           inputMode="decimal"
           placeholder="0.00"
-          value={amount}
+          value={entry.value}
           aria-invalid={amountError !== undefined || entry.note !== undefined}
           aria-describedby={entry.note !== undefined ? entry.noteId : undefined}
           onChange={entry.onChange}
+          onBlur={entry.onBlur}
         />
         {entry.note !== undefined && entry.note !== amountError ? <AmountEntryNote entry={entry} /> : null}
         {amountError ? <p className={styles.error}>{amountError}</p> : null}

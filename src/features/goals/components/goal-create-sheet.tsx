@@ -103,10 +103,11 @@ export function GoalCreateSheet({ onCreated, onMoreDetails }: GoalCreateSheetPro
             className={styles.input}
             inputMode="decimal"
             placeholder="10000"
-            value={amount}
+            value={entry.value}
             aria-invalid={errors.amount !== undefined || entry.note !== undefined}
             aria-describedby={entry.note !== undefined ? entry.noteId : undefined}
             onChange={entry.onChange}
+            onBlur={entry.onBlur}
           />
         </div>
         {entry.note !== errors.amount ? <AmountEntryNote entry={entry} /> : null}

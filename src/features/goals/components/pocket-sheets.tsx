@@ -134,9 +134,10 @@ function PocketEditRow({
           aria-label={`Amount for ${pocket.goalName ?? ""}`}
           aria-invalid={entry.note !== undefined}
           aria-describedby={entry.note !== undefined ? entry.noteId : undefined}
-          value={value}
+          value={entry.value}
           disabled={disabled}
           onChange={entry.onChange}
+          onBlur={entry.onBlur}
         />
       </div>
       <AmountEntryNote entry={entry} />
@@ -394,11 +395,12 @@ export function SplitLumpSumSheet({ accountId, currencyCode, onDone }: PocketShe
           id={amountId}
           className={styles.input}
           inputMode="decimal"
-          value={amount}
+          value={deposit.value}
           disabled={previewed}
           aria-invalid={deposit.note !== undefined}
           aria-describedby={deposit.note !== undefined ? deposit.noteId : undefined}
           onChange={deposit.onChange}
+          onBlur={deposit.onBlur}
         />
         <AmountEntryNote entry={deposit} />
       </div>

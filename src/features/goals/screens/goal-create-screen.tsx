@@ -283,7 +283,7 @@ export function GoalCreateScreen({ args, onClose }: GoalCreateScreenProps) {
                   className={styles.input}
                   inputMode="decimal"
                   placeholder="10000"
-                  value={fields.targetAmount}
+                  value={target.value}
                   aria-invalid={errors.amount !== undefined || target.note !== undefined}
                   aria-describedby={
                     target.note !== undefined
@@ -293,6 +293,7 @@ export function GoalCreateScreen({ args, onClose }: GoalCreateScreenProps) {
                         : undefined
                   }
                   onChange={target.onChange}
+                  onBlur={target.onBlur}
                 />
               </div>
               {target.note !== errors.amount ? <AmountEntryNote entry={target} /> : null}

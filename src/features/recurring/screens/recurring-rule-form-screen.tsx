@@ -264,7 +264,7 @@ function RuleForm({ rule }: { readonly rule: RecurringRule | undefined }) {
               className={styles.input}
               inputMode="decimal"
               placeholder="0.00"
-              value={fields.amount}
+              value={amountEntry.value}
               aria-invalid={shown.amount !== undefined || amountEntry.note !== undefined}
               aria-describedby={
                 amountEntry.note !== undefined
@@ -274,6 +274,7 @@ function RuleForm({ rule }: { readonly rule: RecurringRule | undefined }) {
                     : undefined
               }
               onChange={amountEntry.onChange}
+              onBlur={amountEntry.onBlur}
             />
           </div>
           {amountEntry.note !== shown.amount ? <AmountEntryNote entry={amountEntry} /> : null}

@@ -210,10 +210,11 @@ function InlineEdit({
           id={ids.amount}
           className={styles.input}
           inputMode="decimal"
-          value={fields.amount}
+          value={amountEntry.value}
           aria-invalid={errors.amount !== undefined || amountEntry.note !== undefined}
           aria-describedby={amountEntry.note !== undefined ? amountEntry.noteId : undefined}
           onChange={amountEntry.onChange}
+          onBlur={amountEntry.onBlur}
         />
       </div>
       {amountEntry.note !== errors.amount ? <AmountEntryNote entry={amountEntry} /> : null}

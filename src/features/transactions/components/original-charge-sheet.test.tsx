@@ -97,6 +97,8 @@ describe("OriginalChargeSheet", () => {
     const { result, field, sent } = await open(client);
     fireEvent.change(field, { target: { value: "12,5" } });
     expect(estimateNote()).toBeNull();
+    expect(field.value).toBe("12,5");
+    fireEvent.blur(field);
     expect(field.value).toBe("12.5");
     fireEvent.change(field, { target: { value: "12.555" } });
     expect(field.value).toBe("12.55");

@@ -260,10 +260,13 @@ function OriginalChargeContent({ input, modal }: ContentProps) {
             inputMode="decimal"
             enterKeyHint="done"
             autoComplete="off"
-            value={field.text}
+            value={amountEntry.value}
             disabled={saving}
             onFocus={() => setRevealed(true)}
-            onBlur={() => setRevealed(false)}
+            onBlur={() => {
+              setRevealed(false);
+              amountEntry.onBlur();
+            }}
             aria-invalid={amountEntry.note !== undefined}
             aria-describedby={amountEntry.note !== undefined ? amountEntry.noteId : undefined}
             onChange={amountEntry.onChange}

@@ -373,10 +373,11 @@ export function TransactionFiltersSheet({
             aria-label="Min"
             placeholder="0.00"
             inputMode="decimal"
-            value={amountMin}
+            value={minEntry.value}
             aria-invalid={minEntry.note !== undefined}
             aria-describedby={minEntry.note !== undefined ? minEntry.noteId : undefined}
             onChange={minEntry.onChange}
+            onBlur={minEntry.onBlur}
           />
           <input
             id={maxField}
@@ -384,10 +385,11 @@ export function TransactionFiltersSheet({
             aria-label="Max"
             placeholder="1000.00"
             inputMode="decimal"
-            value={amountMax}
+            value={maxEntry.value}
             aria-invalid={maxEntry.note !== undefined}
             aria-describedby={maxEntry.note !== undefined ? maxEntry.noteId : undefined}
             onChange={maxEntry.onChange}
+            onBlur={maxEntry.onBlur}
           />
         </div>
         <AmountEntryNote entry={minEntry} />

@@ -634,7 +634,7 @@ function TransactionFormView({
               aria-label="Amount"
               // biome-ignore lint/a11y/noAutofocus: a new entry starts with its amount.
               autoFocus={creating}
-              value={state.amountText}
+              value={amountEntry.value}
               aria-invalid={errors.amount !== undefined || amountEntry.note !== undefined}
               aria-describedby={
                 amountEntry.note !== undefined
@@ -644,6 +644,7 @@ function TransactionFormView({
                     : undefined
               }
               onChange={amountEntry.onChange}
+              onBlur={amountEntry.onBlur}
             />
           </div>
           {amountEntry.note !== errors.amount ? <AmountEntryNote entry={amountEntry} /> : null}
