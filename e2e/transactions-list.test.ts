@@ -62,6 +62,21 @@ test("a filter that leaves nothing says so, and clearing it brings the rows back
   await expect(page.getByRole("button", { name: "Filters", exact: true })).toBeVisible();
 });
 
+test("a filter by a top-level category lists its subcategories' rows", async ({ page, secrets }) => {
+  await signInAsDemo(page, secrets);
+  const screen = new TransactionsPage(page);
+  await screen.open();
+
+  await screen.filters.click();
+  await page.getByRole("button", { name: "Food & drink" }).click();
+  await page.getByRole("button", { name: "Apply Filters" }).click();
+  await expect(page.getByText("Filters active")).toBeVisible();
+  // The demo household files its shopping under Groceries and Dining out, never under the parent itself.
+  await expect(screen.rows.filter({ hasText: /Greenleaf Market|Fresh Basket|Hillside Co-op/ }).first()).toBeVisible();
+  await expect(screen.noMatches).toHaveCount(0);
+  await expect(screen.row("Cedar Valley Power")).toHaveCount(0);
+});
+
 test("a category chosen from a row's glyph applies to the merchant's other transactions", async ({ page, secrets }) => {
   await signInAsDemo(page, secrets);
   const screen = new TransactionsPage(page);

@@ -99,7 +99,8 @@ interface Edit {
   readonly caret: number;
 }
 
-const keys = (typed: string) => [...typed].map((key) => (shown: string) => ({ text: shown + key, caret: shown.length + 1 }));
+const keys = (typed: string) =>
+  [...typed].map((key) => (shown: string) => ({ text: shown + key, caret: shown.length + 1 }));
 const paste = (pasted: string) => [(shown: string) => ({ text: shown + pasted, caret: shown.length + pasted.length })];
 const insertAt = (at: number, typed: string) => [
   (shown: string) => ({ text: shown.slice(0, at) + typed + shown.slice(at), caret: at + typed.length }),

@@ -2,6 +2,7 @@
  * The two levels of the category tree as pickers show them, always in the order given.
  *
  *   topLevelCategories(categories); childrenOf(categories, parent.id);
+ *   withSubcategories(chosen, categories).has(row.categoryId);
  */
 import type { CategoryItem } from "@/core/widgets/category/category-item";
 
@@ -11,6 +12,14 @@ export function topLevelCategories(categories: readonly CategoryItem[]): readonl
 
 export function childrenOf(categories: readonly CategoryItem[], parentId: string): readonly CategoryItem[] {
   return categories.filter((c) => c.parentId !== undefined && c.parentId !== "" && c.parentId === parentId);
+}
+
+/** A chosen set of ids widened to what it selects: a parent stands for its subcategories too. */
+export function withSubcategories(ids: ReadonlySet<string>, categories: readonly CategoryItem[]): ReadonlySet<string> {
+  const widened = new Set(ids);
+  for (const c of categories)
+    if (c.parentId !== undefined && c.parentId !== "" && ids.has(c.parentId)) widened.add(c.id);
+  return widened;
 }
 
 export function hasChildren(categories: readonly CategoryItem[], parentId: string): boolean {

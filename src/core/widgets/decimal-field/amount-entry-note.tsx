@@ -14,6 +14,11 @@ export interface AmountEntry {
   readonly onBlur: () => void;
   /** Why the last edit was refused or cut, else why the text stands refused; undefined when neither. */
   readonly note: string | undefined;
+  /**
+   * The last edit was refused outright, or the text stands refused: the field holds something other than what
+   * was typed, so a save waits for the next edit. An edit cut to the caps is kept, and only said.
+   */
+  readonly refused: boolean;
   /** For the input's aria-describedby while a note shows. */
   readonly noteId: string;
 }
@@ -36,6 +41,7 @@ export function useAmountEntry(
   negativeText?: string,
 ): AmountEntry {
   const [lastNote, setLastNote] = useState<string | undefined>(undefined);
+  const [lastRefused, setLastRefused] = useState(false);
   const noteId = useId();
   const [typed, setTyped] = useState<TypedText | undefined>(undefined);
   // Text set from outside (a reset, a prefill) replaces what was typed.
@@ -44,6 +50,7 @@ export function useAmountEntry(
     const raw = event.target.value;
     const result = filterAmountEdit(shown, { text: raw, caret: event.target.selectionStart ?? raw.length }, policy);
     setLastNote(result.refusal === undefined ? undefined : amountRefusalText(result.refusal, policy, negativeText));
+    setLastRefused(result.edit === undefined && result.refusal !== undefined);
     if (result.edit === undefined) return;
     setTyped({ shown: result.edit.text, value: result.edit.value });
     if (result.edit.value !== text) setText(result.edit.value);
@@ -51,7 +58,8 @@ export function useAmountEntry(
   const onBlur = () => setTyped(undefined);
   const standing = standingAmountRefusal(text, policy);
   const note = lastNote ?? (standing === undefined ? undefined : amountRefusalText(standing, policy, negativeText));
-  return { value: shown, onChange, onBlur, note, noteId };
+  const refused = (lastRefused && lastNote !== undefined) || standing !== undefined;
+  return { value: shown, onChange, onBlur, note, refused, noteId };
 }
 
 export function AmountEntryNote({ entry }: { readonly entry: AmountEntry }) {

@@ -69,6 +69,30 @@ describe("UpdateBalanceDialog", () => {
     expect(setManualAccountBalance).toHaveBeenLastCalledWith({ accountId: "acc_cash", balance: "250.5" });
   });
 
+  it.each([
+    ["a letter", "100.00abc", "Enter the amount with one decimal point (e.g., 42.50)"],
+    ["a second point", "100.0.5", "Enter the amount with one decimal point (e.g., 42.50)"],
+    ["a tenth whole digit", "1234567890", "Enter at most 9 digits before the decimal point"],
+  ])("with %s refused, Save neither sends nor closes until the field is edited again", async (_, typed, note) => {
+    const createTransaction = vi.fn(async () => ({}));
+    const setManualAccountBalance = vi.fn(async () => ({}));
+    const d = renderDialog({ createTransaction, setManualAccountBalance });
+    d.type(typed);
+    expect(screen.getByRole("alert").textContent).toBe(note);
+    d.submit();
+    await act(async () => {});
+    expect(createTransaction).not.toHaveBeenCalled();
+    expect(setManualAccountBalance).not.toHaveBeenCalled();
+    expect(d.onDone).not.toHaveBeenCalled();
+    expect(screen.getByRole("alert").textContent).toBe(note);
+    expect(document.activeElement).toBe(d.field);
+
+    d.type("120");
+    d.submit();
+    await waitFor(() => expect(d.onDone).toHaveBeenCalledWith(true));
+    expect(setManualAccountBalance).toHaveBeenCalledWith({ accountId: "acc_cash", balance: "120" });
+  });
+
   it("sends nothing else when the adjustment fails, and says nothing changed", async () => {
     const createTransaction = vi.fn().mockRejectedValue(failure());
     const setManualAccountBalance = vi.fn(async () => ({}));

@@ -130,6 +130,10 @@ export function UpdateBalanceDialog({ account, clients, onDone, today = localTod
 
   const submit = async () => {
     if (inFlight.current) return;
+    if (entry.refused) {
+      document.getElementById(fieldId)?.focus();
+      return;
+    }
     const input = readBalanceInput(text, currency);
     if (!input.ok) {
       setFieldError(input.error);

@@ -89,10 +89,10 @@ export function UpdateValueSheetContent({ holding, modal }: UpdateValueSheetCont
   const entry = useAmountEntry(input, setInput, moneyAmountPolicy(currency));
   const valid = validManualValue(input, currency);
   const delta = valid === null ? null : computeValueDelta(holding.currentValue, valid);
-  const canSave = delta !== null && !delta.isZero && !saving;
+  const canSave = delta !== null && !delta.isZero && !saving && !entry.refused;
 
   const save = async () => {
-    if (valid === null || running.current) return;
+    if (valid === null || running.current || entry.refused) return;
     if (computeValueDelta(holding.currentValue, valid).isZero) return;
     running.current = true;
     setSaving(true);

@@ -55,7 +55,7 @@ export function GoalAdjustSheet({ goal, mode, onSaved }: GoalAdjustSheetProps) {
   const saved = hidden ? MoneyFormatter.formatMasked(currency) : MoneyFormatter.formatRaw(held, currency);
 
   const submit = async () => {
-    if (busy) return;
+    if (busy || entry.refused) return;
     const invalid = validateAdjustAmount(mode, amount, currency);
     setAmountError(invalid);
     if (invalid !== undefined) return;

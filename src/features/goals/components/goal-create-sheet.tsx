@@ -38,7 +38,7 @@ export function GoalCreateSheet({ onCreated, onMoreDetails }: GoalCreateSheetPro
   useEffect(() => nameRef.current?.focus(), []);
 
   const save = async () => {
-    if (busy.current) return;
+    if (busy.current || entry.refused) return;
     const found = {
       name: name.trim() === "" ? "Enter a goal name" : undefined,
       amount: amountError(amount, { required: "Enter a target amount", invalid: "Enter a valid amount" }, "USD"),

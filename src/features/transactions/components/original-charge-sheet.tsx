@@ -183,7 +183,7 @@ function OriginalChargeContent({ input, modal }: ContentProps) {
   };
 
   const submit = () => {
-    if (inFlight.current) return;
+    if (inFlight.current || amountEntry.refused) return;
     const magnitude = chargeMagnitude(field.text);
     if (!isValidPositiveAmount(magnitude)) {
       setErrorText("Enter an amount greater than zero.");

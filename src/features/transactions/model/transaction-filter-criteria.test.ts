@@ -66,9 +66,14 @@ describe("the filter criteria", () => {
 });
 
 describe("applying criteria to loaded rows", () => {
-  const categories = [category("move", { typeTag: "transfer" }), category("food")];
+  const categories = [
+    category("move", { typeTag: "transfer" }),
+    category("food"),
+    category("groceries", { parentId: "food" }),
+  ];
   const rows = [
     fakeRow("spend", 5, { amount: "-12.50", categoryId: "food" }),
+    fakeRow("shop", 6, { amount: "-40.00", categoryId: "groceries" }),
     fakeRow("pay", 10, { amount: "2000.00", categoryId: "" }),
     fakeRow("xfer-out", 15, { amount: "-300.00", categoryId: "move" }),
     fakeRow("xfer-in", 20, { amount: "300.00", categoryId: "move" }),
@@ -78,20 +83,30 @@ describe("applying criteria to loaded rows", () => {
     rows.filter(rowMatcher(criteria(fields), categories)).map((row) => row.id);
 
   it.each<[string, Partial<TransactionFilterCriteria>, string[]]>([
-    ["nothing", {}, ["spend", "pay", "xfer-out", "xfer-in", "odd"]],
-    ["expenses, with transfers", { type: "expense" }, ["spend", "xfer-out", "xfer-in"]],
+    ["nothing", {}, ["spend", "shop", "pay", "xfer-out", "xfer-in", "odd"]],
+    ["expenses, with transfers", { type: "expense" }, ["spend", "shop", "xfer-out", "xfer-in"]],
     ["income, with transfers", { type: "income" }, ["pay", "xfer-out", "xfer-in", "odd"]],
     ["transfers only", { type: "transfer" }, ["xfer-out", "xfer-in"]],
     ["a day range, both ends kept", { dateFrom: "2026-01-10", dateTo: "2026-01-15" }, ["pay", "xfer-out"]],
     ["a start after the end", { dateFrom: "2026-01-20", dateTo: "2026-01-10" }, []],
-    ["a category", { categoryIds: new Set(["food"]) }, ["spend", "odd"]],
-    ["absolute amounts between bounds", { amountMin: "12.5", amountMax: "300" }, ["spend", "xfer-out", "xfer-in"]],
+    ["a parent, with its subcategories' rows", { categoryIds: new Set(["food"]) }, ["spend", "shop", "odd"]],
+    ["a subcategory alone", { categoryIds: new Set(["groceries"]) }, ["shop"]],
+    ["a category without rows", { categoryIds: new Set(["rent"]) }, []],
+    [
+      "absolute amounts between bounds",
+      { amountMin: "12.5", amountMax: "300" },
+      ["spend", "shop", "xfer-out", "xfer-in"],
+    ],
     [
       "an unreadable bound is ignored",
       { amountMin: "12,5", amountMax: "1e9" },
-      ["spend", "pay", "xfer-out", "xfer-in", "odd"],
+      ["spend", "shop", "pay", "xfer-out", "xfer-in", "odd"],
     ],
-    ["a bound drops rows whose amount cannot be read", { amountMax: "5000" }, ["spend", "pay", "xfer-out", "xfer-in"]],
+    [
+      "a bound drops rows whose amount cannot be read",
+      { amountMax: "5000" },
+      ["spend", "shop", "pay", "xfer-out", "xfer-in"],
+    ],
   ])("%s", (_name, fields, expected) => {
     expect(kept(fields)).toEqual(expected);
   });

@@ -8,6 +8,7 @@
  */
 import { readNumberText } from "@/core/utils/number-text";
 import { type CategoryItem, findCategoryById } from "@/core/widgets/category/category-item";
+import { withSubcategories } from "@/core/widgets/category/category-tree";
 import type { TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
 import { localDayKey, type TransactionsViewFilter } from "@/features/transactions/model/transactions-list";
 
@@ -94,7 +95,8 @@ export function rowMatcher(
 ): (row: TransactionUiModel) => boolean {
   const min = finiteBound(criteria.amountMin);
   const max = finiteBound(criteria.amountMax);
-  const { dateFrom, dateTo, categoryIds, type } = criteria;
+  const { dateFrom, dateTo, type } = criteria;
+  const categoryIds = withSubcategories(criteria.categoryIds, categories);
   return (row) => {
     const day = localDayKey(row.date);
     if (present(dateFrom) && day < (dateFrom ?? "")) return false;
