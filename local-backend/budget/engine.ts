@@ -39,12 +39,17 @@ const billTypes = new Set([RecurringStreamType.BILL, RecurringStreamType.SUBSCRI
 
 /**
  * The ledger cut into category parts. Transfers move money between the user's own accounts and are never
- * spending; a foreign row counts at its USD amount, its splits in proportion.
+ * spending; a foreign row counts at its USD amount, its splits in proportion. A hand-entered row that an open
+ * match proposal holds back is not counted until the pair is kept apart: it is the bank's row, twice.
  */
 export function indexLedger(ledger: Ledger): LedgerIndex {
   const parts: LedgerPart[] = [];
+  const heldBack = new Set<string>();
+  for (const proposal of ledger.matchProposals.values()) {
+    if ((proposal.suppressedTransactionId ?? "") !== "") heldBack.add(proposal.suppressedTransactionId ?? "");
+  }
   for (const txn of ledger.transactions.values()) {
-    if (txn.transferPairId) continue;
+    if (txn.transferPairId || heldBack.has(txn.id ?? "")) continue;
     const date = txn.transactionDate ?? "";
     const transactionId = txn.id ?? "";
     const merchant = txn.merchantName ?? "";

@@ -30,9 +30,12 @@ afterAll(() => b.close());
 /** Spending per category from the ledger itself, in cents, for one period. */
 function ledgerSpent(from: string, until: string): Map<string, bigint> {
   const sums = new Map<string, bigint>();
-  for (const txn of ledgerOf(b.backend.state, demoUserId).transactions.values()) {
+  const ledger = ledgerOf(b.backend.state, demoUserId);
+  // A hand-entered row that an open pair holds back is the bank's row over again.
+  const heldBack = new Set([...ledger.matchProposals.values()].map((p) => p.suppressedTransactionId ?? ""));
+  for (const txn of ledger.transactions.values()) {
     const date = txn.transactionDate ?? "";
-    if (txn.transferPairId || date < from || date >= until) continue;
+    if (txn.transferPairId || heldBack.has(txn.id ?? "") || date < from || date >= until) continue;
     const parts = txn.splits.length
       ? txn.splits.map((s) => [s.categoryId ?? "", textCents(s.amount?.amount ?? "0")] as const)
       : [[txn.categoryId ?? "", textCents((txn.baseAmount ?? txn.amount)?.amount ?? "0")] as const];

@@ -40,10 +40,13 @@ async function ledgerSums(month: string) {
   let expenses = 0n;
   let count = 0;
   let cursor = "";
+  // A hand-entered row that an open pair holds back is the bank's row over again.
+  const { proposals } = await budget.listTransactionMatchProposals({}, options);
+  const heldBack = new Set(proposals.map((p) => p.suppressedTransactionId ?? ""));
   do {
     const page = await budget.listTransactions({ pagination: { pageSize: 200, cursor }, dateRange }, options);
     for (const tx of page.transactions) {
-      if (tx.transferPairId) continue;
+      if (tx.transferPairId || heldBack.has(tx.id ?? "")) continue;
       count++;
       const units = readUnits(tx.baseAmount?.amount ?? tx.amount?.amount ?? "0") ?? 0n;
       if (tx.splits.length > 0) {

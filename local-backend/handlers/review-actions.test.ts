@@ -147,6 +147,36 @@ describe("answering a match proposal", () => {
     expect(reply.transaction?.categoryId).toBe(cat.travel);
   });
 
+  describe("the pair's category spending", () => {
+    const dining = async (month: string) => {
+      const reply = await budget.getDashboardSummary({ month }, demo);
+      return reply.spendingByCategory.find((c) => c.categoryId === cat.dining)?.amount;
+    };
+    const pairOf = (amount: string) => {
+      for (const proposal of ledger().matchProposals.values()) {
+        const manual = ledger().transactions.get(proposal.manualTransactionId ?? "");
+        if (manual?.amount?.amount === amount) return proposal;
+      }
+      throw new Error(`the demo seed has no pair of ${amount}`);
+    };
+
+    it.each([
+      ["merged, the total stays as the card said", "merge", 0],
+      ["kept apart, the held-back row counts again", "keep", 1],
+    ] as const)("%s", async (_, choice, extra) => {
+      const proposal = pairOf("-62.40");
+      const ids = {
+        manualTransactionId: proposal.manualTransactionId ?? "",
+        bankTransactionId: proposal.bankTransactionId ?? "",
+      };
+      const month = (proposal.bankTransactionDate ?? "").slice(0, 7);
+      const before = Number(await dining(month));
+      if (choice === "merge") await budget.acceptTransactionMatch(ids, demo);
+      else await budget.rejectTransactionMatch(ids, demo);
+      expect(Number(await dining(month))).toBeCloseTo(before + extra * 62.4, 2);
+    });
+  });
+
   it("keeps both rows and names the amount that counts again", async () => {
     const { proposal, ids } = firstProposal();
     const suppressed = ledger().transactions.get(proposal.suppressedTransactionId ?? "");
