@@ -90,6 +90,7 @@ export const budgetTexts = {
   budgetAllocated: "Allocated",
   budgetSpent: "Spent",
   budgetRemaining: "Remaining",
+  budgetRemainingWithRollover: "Remaining (incl. rollover)",
   budgetSharedFootnote: "Shows spending from shared accounts only",
   a11yBudgetSharedFootnote: "Category totals show spending from shared accounts only",
   budgetRolloverReconfirm: "Re-confirm your plan",

@@ -14,6 +14,7 @@ import { MaterialGlyph } from "@/core/widgets/icons/material-glyph";
 import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
 import { autoAwesomeShape, editNoteShape, factCheckShape } from "@/features/budget/components/budget-icons";
 import styles from "@/features/budget/components/budget-summary.module.css";
+import { remainingIncludesRollover } from "@/features/budget/model/budget-overview";
 import type { BudgetUiModel } from "@/features/budget/model/budget-ui-model";
 import { useBudgetDisplayResolver } from "@/features/budget/state/budget-display";
 import { budgetTexts as s, budgetMessages as t } from "@/l10n/messages/budget-messages";
@@ -50,7 +51,7 @@ function SummaryRow({
 
 type SummaryFigures = Pick<
   BudgetUiModel,
-  "totalIncome" | "totalAllocated" | "totalSpent" | "remaining" | "expectedIncome"
+  "totalIncome" | "totalAllocated" | "totalSpent" | "remaining" | "expectedIncome" | "groups"
 >;
 
 export function OverallSummaryCard({ model }: { readonly model: SummaryFigures }) {
@@ -69,7 +70,7 @@ export function OverallSummaryCard({ model }: { readonly model: SummaryFigures }
         <SummaryRow label={s.budgetSpent} amount={model.totalSpent} tone="negative" />
         <hr className={styles.divider} />
         <SummaryRow
-          label={s.budgetRemaining}
+          label={remainingIncludesRollover(model.groups) ? s.budgetRemainingWithRollover : s.budgetRemaining}
           amount={model.remaining}
           tone={model.remaining.trim().startsWith("-") ? "error" : "positive"}
           emphasised

@@ -7,6 +7,7 @@ import {
   fabFor,
   planPillFor,
   reflectionLocation,
+  remainingIncludesRollover,
   type SectionFacts,
 } from "@/features/budget/model/budget-overview";
 import { partnerNoticeName } from "@/features/budget/model/partner-notice";
@@ -202,5 +203,17 @@ describe("partnerNoticeName", () => {
     ["nothing known", "", null, "your partner"],
   ])("%s", (_name, grantName, stored, expected) => {
     expect(partnerNoticeName(grantName, stored)).toBe(expected);
+  });
+});
+
+describe("remainingIncludesRollover", () => {
+  it.each([
+    [[], false],
+    [["", "0.00", "0"], false],
+    [["0.00", "12.50"], true],
+    [["-3.00"], true],
+    [["n/a"], false],
+  ])("%j says %s", (amounts, says) => {
+    expect(remainingIncludesRollover(amounts.map((rolloverAmount) => ({ rolloverAmount })))).toBe(says);
   });
 });

@@ -3,6 +3,7 @@
  * floating button of each tab, and the Journal tab's texts and locations.
  */
 import { locationFor } from "@/core/routing/app-location";
+import { tryScaleDecimalToInt } from "@/core/utils/money/exact-amount";
 import { methodTypeToString } from "@/features/budget/model/budget-method";
 import { type PlanPillText, planPillLabel } from "@/features/budget/model/period-navigation";
 import { BudgetMethodType } from "@/gen/wrenfold/budget/v1/budget_pb";
@@ -185,4 +186,9 @@ export function planPillFor(f: PlanPillFacts): PlanPill | undefined {
   const period = f.future ? f.periodStart : f.draftPeriod;
   if (period === "") return undefined;
   return { label, period, periodLabel: f.future ? f.periodLabel : "", future: f.future };
+}
+
+/** Whether the period's remaining carries what earlier periods left over, which its allocated figure does not. */
+export function remainingIncludesRollover(groups: readonly { readonly rolloverAmount: string }[]): boolean {
+  return groups.some((group) => (tryScaleDecimalToInt(group.rolloverAmount, 2) ?? 0n) !== 0n);
 }

@@ -551,12 +551,13 @@ export function buildBudgetHealth(
   const day = now.getDate();
   const left = daysLeftInMonth(year, month, day);
   const remaining = allocated - spent;
+  const groupOver = d.groups.some((g) => readHundredths(g.spent) > readHundredths(g.allocated));
   return (
     <BudgetHealthCard
       remaining={formatTwoDecimals(remaining)}
       perDay={formatTwoDecimals(remainingPerDayMinorUnits(remaining, left))}
       daysLeft={left}
-      pace={budgetPace(allocated, day, spent, daysInMonth(year, month))}
+      pace={budgetPace(allocated, day, spent, daysInMonth(year, month), groupOver)}
       currency={d.displayCurrency}
       hasBudget={d.groups.length > 0 && allocated > 0n}
       hideAmounts={hidden}

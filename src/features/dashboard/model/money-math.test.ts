@@ -52,6 +52,11 @@ describe("calendar and pace", () => {
     expect(budgetPace(a, day, spent, days)).toBe(pace);
   });
 
+  it("is never on track while a group is past its allocation", () => {
+    expect(budgetPace(3000n, 30, 100n, 30, true)).toBe("overPace");
+    expect(budgetPace(0n, 30, 100n, 30, true)).toBe("noAllocation");
+  });
+
   it.each([
     [1000n, 3, 333n],
     [-100n, 3, -34n],

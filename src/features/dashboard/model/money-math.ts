@@ -51,9 +51,19 @@ export function occurrencesPerYear(frequency: RecurringFrequency): number {
   return PER_YEAR.get(frequency) ?? 12;
 }
 
-/** Today counts as elapsed: on the last day the whole allocation may be spent. */
-export function budgetPace(allocated: bigint, dayOfMonth: number, spent: bigint, daysInMonthCount: number): BudgetPace {
+/**
+ * Today counts as elapsed: on the last day the whole allocation may be spent. A group already past its own
+ * allocation is never on track, whatever the totals say.
+ */
+export function budgetPace(
+  allocated: bigint,
+  dayOfMonth: number,
+  spent: bigint,
+  daysInMonthCount: number,
+  groupOver = false,
+): BudgetPace {
   if (allocated <= 0n) return "noAllocation";
+  if (groupOver) return "overPace";
   return spent * BigInt(daysInMonthCount) <= allocated * BigInt(dayOfMonth) ? "onTrack" : "overPace";
 }
 
