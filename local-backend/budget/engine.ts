@@ -31,6 +31,8 @@ export interface LedgerIndex {
   /** Ordered by date. */
   parts: LedgerPart[];
   categoryNames: Map<string, string>;
+  /** A subcategory's top-level category. */
+  parentOf: Map<string, string>;
   incomeCategories: Set<string>;
   bills: Bill[];
 }
@@ -72,9 +74,11 @@ export function indexLedger(ledger: Ledger): LedgerIndex {
   }
   parts.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
   const categoryNames = new Map<string, string>();
+  const parentOf = new Map<string, string>();
   const incomeCategories = new Set<string>();
   for (const category of ledger.categories.values()) {
     categoryNames.set(category.id ?? "", category.name ?? "");
+    if ((category.parentId ?? "") !== "") parentOf.set(category.id ?? "", category.parentId ?? "");
     if (category.typeTag === CategoryTypeTag.INCOME) incomeCategories.add(category.id ?? "");
   }
   const bills: Bill[] = [];
@@ -84,7 +88,7 @@ export function indexLedger(ledger: Ledger): LedgerIndex {
     if (amount === undefined || !rule.nextExpected) continue;
     bills.push({ due: rule.nextExpected.slice(0, 10), units: amount < 0n ? -amount : amount });
   }
-  return { parts, categoryNames, incomeCategories, bills };
+  return { parts, categoryNames, parentOf, incomeCategories, bills };
 }
 
 function firstAtOrAfter(parts: readonly LedgerPart[], day: string): number {
@@ -135,6 +139,13 @@ export interface PeriodContext {
   fundedBefore: bigint;
 }
 
+/** The budget item a category's spending counts for: its own, else its parent's when only the parent is budgeted. */
+export function budgetItemOf(categoryId: string, budgeted: ReadonlyMap<string, unknown>, index: LedgerIndex): string {
+  if (budgeted.has(categoryId)) return categoryId;
+  const parent = index.parentOf.get(categoryId);
+  return parent !== undefined && budgeted.has(parent) ? parent : categoryId;
+}
+
 export function computePeriod(
   budget: BudgetRecord,
   index: LedgerIndex,
@@ -152,10 +163,11 @@ export function computePeriod(
   for (let i = firstAtOrAfter(parts, period.start); i < parts.length; i++) {
     const part = parts[i];
     if (!part || part.date >= period.end) break;
-    const g = groupOf.get(part.categoryId);
+    const item = budgetItemOf(part.categoryId, groupOf, index);
+    const g = groupOf.get(item);
     if (g !== undefined) {
       spent[g] = (spent[g] ?? 0n) - part.units;
-      itemSpent.set(part.categoryId, (itemSpent.get(part.categoryId) ?? 0n) - part.units);
+      itemSpent.set(item, (itemSpent.get(item) ?? 0n) - part.units);
     } else if (index.incomeCategories.has(part.categoryId)) {
       income += part.units;
     }

@@ -7,7 +7,7 @@ import { BudgetMethodType, type GetBudgetMethodMetricsResponseSchema } from "@/g
 import { addDays, daysBetween, msOfDay } from "../ledger/calendar";
 import { mulDiv, readUnits, unitsText } from "./amount";
 import type { BudgetRecord, GroupFigures, PeriodFigures } from "./budget-record";
-import type { LedgerIndex } from "./engine";
+import { budgetItemOf, type LedgerIndex } from "./engine";
 
 type Metrics = MessageInitShape<typeof GetBudgetMethodMetricsResponseSchema>;
 
@@ -41,10 +41,11 @@ function mondayOf(day: string): string {
 }
 
 function spentInGroup(index: LedgerIndex, group: GroupFigures, from: string, until: string): bigint {
-  const categories = new Set(group.items.map((item) => item.categoryId));
+  const categories = new Map(group.items.map((item) => [item.categoryId, true] as const));
   let spent = 0n;
   for (const part of index.parts) {
-    if (categories.has(part.categoryId) && part.date >= from && part.date < until) spent -= part.units;
+    const counted = categories.has(budgetItemOf(part.categoryId, categories, index));
+    if (counted && part.date >= from && part.date < until) spent -= part.units;
   }
   return spent;
 }

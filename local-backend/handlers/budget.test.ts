@@ -28,7 +28,8 @@ beforeEach(async () => {
 afterAll(() => b.close());
 
 /** Spending per category from the ledger itself, in cents, for one period. */
-function ledgerSpent(from: string, until: string): Map<string, bigint> {
+/** Spending per category, a subcategory that is not budgeted itself counting for its budgeted parent. */
+function ledgerSpent(from: string, until: string, budgeted: ReadonlySet<string>): Map<string, bigint> {
   const sums = new Map<string, bigint>();
   const ledger = ledgerOf(b.backend.state, demoUserId);
   // A hand-entered row that an open pair holds back is the bank's row over again.
@@ -39,7 +40,11 @@ function ledgerSpent(from: string, until: string): Map<string, bigint> {
     const parts = txn.splits.length
       ? txn.splits.map((s) => [s.categoryId ?? "", textCents(s.amount?.amount ?? "0")] as const)
       : [[txn.categoryId ?? "", textCents((txn.baseAmount ?? txn.amount)?.amount ?? "0")] as const];
-    for (const [category, cents] of parts) sums.set(category, (sums.get(category) ?? 0n) - cents);
+    for (const [own, cents] of parts) {
+      const parent = ledger.categories.get(own)?.parentId ?? "";
+      const category = !budgeted.has(own) && budgeted.has(parent) ? parent : own;
+      sums.set(category, (sums.get(category) ?? 0n) - cents);
+    }
   }
   return sums;
 }
@@ -75,7 +80,8 @@ describe("the demo budget", () => {
         { budgetId: demoBudgetIds.envelope, periodStart: period.periodStart, budgetScope: BudgetScope.PRIVATE },
         auth,
       );
-      const sums = ledgerSpent(period.periodStart ?? "", period.periodEnd ?? "");
+      const budgeted = new Set(mapping.flatMap((g) => g.items.map((i) => i.categoryId ?? "")));
+      const sums = ledgerSpent(period.periodStart ?? "", period.periodEnd ?? "", budgeted);
       expect(reply.servedFromSnapshot).toBe(!period.isCurrent);
       for (const group of reply.progress?.groups ?? []) {
         const categories = mapping.find((g) => g.id === group.groupId)?.items.map((i) => i.categoryId ?? "") ?? [];

@@ -1,5 +1,6 @@
 import { memo, type ReactNode, type RefCallback, type RefObject } from "react";
 import { markOffscreen } from "@/core/motion/offscreen";
+import { dataOrUndefined } from "@/core/providers/async-value";
 import { useAppStore, useHolder, useProvider } from "@/core/providers/provider-scope";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { usePrivacyModeBinding } from "@/core/widgets/app-bars/app-bar-bindings";
@@ -22,7 +23,7 @@ import {
   useSameIds,
 } from "@/features/budget/components/group-drag";
 import { MoveAllocationSheet } from "@/features/budget/components/move-allocation-sheet";
-import { isEnvelopeComplete, itemRatio } from "@/features/budget/model/budget-bars";
+import { headingOnlyRows, isEnvelopeComplete, itemRatio } from "@/features/budget/model/budget-bars";
 import type { BudgetGroupUi, BudgetItemUi } from "@/features/budget/model/budget-ui-model";
 import { orderedItems } from "@/features/budget/model/group-order";
 import { type BudgetDisplayResolver, useBudgetDisplayResolver } from "@/features/budget/state/budget-display";
@@ -30,6 +31,7 @@ import { budgetPartnerProvider } from "@/features/budget/state/budget-partner";
 import { budgetsProvider, currentBudgetState } from "@/features/budget/state/budgets-provider";
 import { budgetGroupItemOrderProvider, groupCollapseProvider } from "@/features/budget/state/group-collapse";
 import { reorderGroupItems } from "@/features/budget/state/group-reorder";
+import { categoriesProvider } from "@/features/transactions/state/categories-provider";
 import { type BudgetMethodType, BudgetMethodType as Method } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { budgetTexts as s, budgetMessages as t } from "@/l10n/messages/budget-messages";
 
@@ -161,20 +163,24 @@ export interface GroupItemRowProps {
   readonly item: BudgetItemUi;
   readonly methodType: BudgetMethodType;
   readonly currencyCode: string;
+  /** The row heads its subcategories' rows and has no figures of its own. */
+  readonly headingOnly?: boolean;
 }
 
-export const GroupItemRow = memo(function GroupItemRow({ item, methodType }: GroupItemRowProps) {
+export const GroupItemRow = memo(function GroupItemRow({ item, methodType, headingOnly = false }: GroupItemRowProps) {
   const ratio = itemRatio(item);
   const complete = isEnvelopeComplete(methodType, ratio);
   return (
     <div className={styles.itemRow} data-testid="item-row" data-category-id={item.categoryId}>
       <div className={styles.line}>
         <span className={styles.name}>{item.categoryName}</span>
-        <span className={styles.small} data-tone={toneOf(complete, ratio > 1)}>
-          <BudgetAmountText spent={item.spent} allocated={item.allocated} />
-        </span>
+        {headingOnly ? null : (
+          <span className={styles.small} data-tone={toneOf(complete, ratio > 1)}>
+            <BudgetAmountText spent={item.spent} allocated={item.allocated} />
+          </span>
+        )}
       </div>
-      <BudgetProgressBar value={ratio} height={8} complete={complete} />
+      {headingOnly ? null : <BudgetProgressBar value={ratio} height={8} complete={complete} />}
     </div>
   );
 });
@@ -241,6 +247,8 @@ export const GroupProgressCard = memo(function GroupProgressCard({
   const collapsed = hasItems && collapsedIds.has(group.groupId);
   const items = orderedItems(group, overrides);
   const shownIds = useSameIds(items.map((item) => item.categoryId));
+  // Without the category tree every row keeps its figures.
+  const headings = headingOnlyRows(items, dataOrUndefined(useProvider(categoriesProvider)) ?? []);
   const draggable = itemsReorderable && items.length >= 2;
   return (
     <GlassCard variant="flat" padding={16} className={itemsReorderable ? styles.arranging : undefined}>
@@ -271,7 +279,13 @@ export const GroupProgressCard = memo(function GroupProgressCard({
           <ItemList draggable={draggable}>
             {items.map((item) => {
               const row = (
-                <GroupItemRow key={item.categoryId} item={item} methodType={methodType} currencyCode={currencyCode} />
+                <GroupItemRow
+                  key={item.categoryId}
+                  item={item}
+                  methodType={methodType}
+                  currencyCode={currencyCode}
+                  headingOnly={headings.has(item.categoryId)}
+                />
               );
               return draggable ? (
                 <DraggableItemRow

@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { ChartPaletteColors } from "@/core/theme/chart-colors";
 import { BudgetMethodType } from "@/gen/wrenfold/budget/v1/budget_pb";
-import { budgetPercentLabel, computeBudgetBarParams, isEnvelopeComplete, itemRatio } from "./budget-bars";
+import {
+  budgetPercentLabel,
+  computeBudgetBarParams,
+  headingOnlyRows,
+  isEnvelopeComplete,
+  itemRatio,
+} from "./budget-bars";
 
 const [r1, r2, r3, r4] = ChartPaletteColors.budgetSeverityRamp("systemDefault", true);
 
@@ -76,5 +82,20 @@ describe("envelope complete and item ratio", () => {
     ["-10.00", "5.00", 1.01],
   ])("allocated %s, spent %s: %s", (allocated, spent, ratio) => {
     expect(itemRatio({ allocated, spent })).toBeCloseTo(ratio, 9);
+  });
+});
+
+describe("headingOnlyRows", () => {
+  const tree = [{ id: "food" }, { id: "groceries", parentId: "food" }, { id: "rent" }];
+  const row = (categoryId: string, allocated = "0.00", spent = "0.00") => ({ categoryId, allocated, spent });
+
+  it.each([
+    ["a parent with nothing of its own above its subcategory", [row("food"), row("groceries", "300", "120")], ["food"]],
+    ["a parent with its own allocation", [row("food", "50"), row("groceries", "300", "120")], []],
+    ["a parent with spending of its own", [row("food", "0", "8.10"), row("groceries")], []],
+    ["a parent whose subcategories are not listed", [row("food"), row("rent", "900", "900")], []],
+    ["a top-level row without subcategories", [row("rent")], []],
+  ])("%s", (_, items, headings) => {
+    expect([...headingOnlyRows(items, tree)]).toEqual(headings);
   });
 });

@@ -21,3 +21,22 @@ export function itemRatio(item: Pick<BudgetItemUi, "allocated" | "spent">): numb
   if (allocated > 0) return spent / allocated;
   return spent > 0 ? 1.01 : 0;
 }
+
+/**
+ * Rows that stand only as the heading of their subcategories' rows: a parent with nothing allocated or spent
+ * of its own, whose figures live in the rows below it. Such a row shows no figure of its own.
+ */
+export function headingOnlyRows(
+  items: readonly Pick<BudgetItemUi, "categoryId" | "allocated" | "spent">[],
+  categories: readonly { readonly id: string; readonly parentId?: string | undefined }[],
+): ReadonlySet<string> {
+  const listed = new Set(items.map((item) => item.categoryId));
+  const parentsOfListed = new Set<string>();
+  for (const c of categories) if (listed.has(c.id) && (c.parentId ?? "") !== "") parentsOfListed.add(c.parentId ?? "");
+  const headings = new Set<string>();
+  for (const item of items) {
+    const own = lenient(item.allocated) !== 0 || lenient(item.spent) !== 0;
+    if (!own && parentsOfListed.has(item.categoryId)) headings.add(item.categoryId);
+  }
+  return headings;
+}
