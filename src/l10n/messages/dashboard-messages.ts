@@ -36,6 +36,8 @@ export const dashboardMessages = {
   setGoal: "Set a goal",
   // Net worth hero.
   netWorth: "Net Worth",
+  /** A figure the server has not got yet: never drawn as zero, and read as on the Net Worth tab. */
+  netWorthUnknown: "--",
   liquidNetWorth: "Liquid Net Worth",
   investableNetWorth: "Investable Net Worth",
   balanceHidden: "Balance hidden",

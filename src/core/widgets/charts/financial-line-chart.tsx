@@ -337,7 +337,7 @@ const ChartSvg = memo(function ChartSvg({
         type="number"
         domain={[model.yBounds.lower, model.yBounds.upper]}
         allowDataOverflow
-        hide={model.hideValues}
+        hide={model.hideValues || model.allZero}
         width={layout.yAxisWidth}
         interval={yTickInterval(layout.plot.height, axisFont.fontSize)}
         tickFormatter={shortAmount}

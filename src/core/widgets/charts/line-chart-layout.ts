@@ -56,7 +56,7 @@ export function usableWidth(width: number): number {
 export function layoutLineChart(model: LineChartModel, input: LayoutInput): LineChartLayout {
   const width = usableWidth(input.width);
   const scale = Number.isFinite(input.textScale) && input.textScale > 0 ? input.textScale : 1;
-  const yAxisWidth = model.hideValues ? 0 : ChartDefaults.axisReservedSize(scale, Y_AXIS_WIDTH);
+  const yAxisWidth = model.hideValues || model.allZero ? 0 : ChartDefaults.axisReservedSize(scale, Y_AXIS_WIDTH);
   const xAxisHeight = ChartDefaults.axisReservedSize(scale, X_AXIS_HEIGHT);
   const left = CHART_MARGIN.left + yAxisWidth;
   const plot: PlotRect = {

@@ -55,6 +55,15 @@ describe("buildLineChartModel", () => {
     expect(model.yBounds).toEqual({ lower: 0, upper: 52.5 });
   });
 
+  it("keeps no value axis for a series of zeros, which has no scale to show", () => {
+    const zeros = build({ points: pts(["0", "0.00", "0"]) });
+    expect(zeros.allZero).toBe(true);
+    expect(layout(zeros).yAxisWidth).toBe(0);
+    const one = build({ points: pts(["0", "0.01", "0"]) });
+    expect(one.allZero).toBe(false);
+    expect(layout(one).yAxisWidth).toBeGreaterThan(0);
+  });
+
   it("draws no High or Avg line over one month, whatever the series", () => {
     const busy = pts(
       Array.from({ length: 30 }, (_, i) => String((i % 5) * 300)),

@@ -99,6 +99,8 @@ export interface LineChartModel {
   readonly referenceLines: readonly HorizontalRule[];
   readonly verticalLines: readonly VerticalRule[];
   readonly hideValues: boolean;
+  /** Every value is zero: the axis has no scale to show, only the line at zero. */
+  readonly allZero: boolean;
   readonly dark: boolean;
   /** The last actual point's read-out stays on screen (high-contrast palette). */
   readonly pinnedReadOut: boolean;
@@ -237,6 +239,7 @@ export function buildLineChartModel(data: LineChartData, look: ChartLook): LineC
     referenceLines,
     verticalLines,
     hideValues,
+    allZero: allPoints.every((p) => p.y === 0),
     dark: look.dark,
     pinnedReadOut: look.palette === "highContrast" && !hideValues && actual.length > 0,
     axisTextColor,

@@ -140,6 +140,7 @@ export function buildNetWorthHero(
       changeoverMarkers={d.changeoverMarkers}
       liquidNetWorth={d.liquidNetWorth}
       investableNetWorth={d.investableNetWorth}
+      unknown={d.netWorthRecord === null}
     />
   );
 }

@@ -117,6 +117,16 @@ describe("NetWorthHeroCard", () => {
     expect(changeRow().textContent).toBe(`$50.00 ${words}`);
   });
 
+  it.each([false, true])(
+    "reads an unknown net worth as on the Net Worth tab, never as zero (hidden %s)",
+    async (hidden) => {
+      await showHero({ unknown: true, netWorth: "0.00", change: "0.00", history: [], hidden });
+      expect(screen.getByText("--")).toBeTruthy();
+      expect(document.body.textContent).not.toContain("$0.00");
+      expect(changeRow()).toBeNull();
+    },
+  );
+
   it("masks every amount and asks for no projection while hidden", async () => {
     const { app } = await showHero({ hidden: true });
     const card = document.body.textContent ?? "";

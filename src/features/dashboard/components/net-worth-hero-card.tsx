@@ -39,6 +39,8 @@ export interface NetWorthHeroCardProps {
   /** Empty when the server has none. */
   readonly liquidNetWorth: string;
   readonly investableNetWorth: string;
+  /** The server has no net worth yet (nothing linked or entered): the figure and its change are unknown. */
+  readonly unknown?: boolean;
 }
 
 const PERIOD_WORDS: Readonly<Record<TimeRange, string>> = {
@@ -214,7 +216,9 @@ function HeroBody(props: BodyProps) {
     <div className={styles.body}>
       <h2 className={styles.label}>{SERIES_LABEL[series]}</h2>
       <div className={styles.headline}>
-        {hidden ? (
+        {props.unknown === true ? (
+          <span>{t.netWorthUnknown}</span>
+        ) : hidden ? (
           <span>
             <span aria-hidden="true">{MoneyFormatter.formatMasked(currency)}</span>
             <span className={visuallyHidden.visuallyHidden}>{t.balanceHidden}</span>
@@ -224,7 +228,9 @@ function HeroBody(props: BodyProps) {
         )}
       </div>
       {liquidityShown ? <p className={styles.secondary}>{parts.join("  ·  ")}</p> : null}
-      <ChangeRow change={seriesChange(props, series)} currency={currency} hidden={hidden} range={range} />
+      {props.unknown === true ? null : (
+        <ChangeRow change={seriesChange(props, series)} currency={currency} hidden={hidden} range={range} />
+      )}
       {liquidityShown ? <SeriesToggle series={series} onChanged={props.onSeriesChanged} /> : null}
       <TimeRangeSelector selected={range} onSelected={props.onRangeChanged} />
       {hidden ? null : (

@@ -184,11 +184,11 @@ describe("UpcomingBillsCard", () => {
     await waitFor(() => expect(screen.getAllByTestId("bill-row")).toHaveLength(5));
     const rows = screen.getAllByTestId("bill-row");
     expect(rows.map((row) => row.textContent)).toEqual([
-      "RRent$10.002026-07-01",
-      "MMerchant 1$20.002026-07-02",
-      "MMerchant 2$30.002026-07-03",
-      "MMerchant 3$40.002026-07-04",
-      "MMerchant 4$50.002026-07-05",
+      "RRent$10.00Jul 1",
+      "MMerchant 1$20.00Jul 2",
+      "MMerchant 2$30.00Jul 3",
+      "MMerchant 3$40.00Jul 4",
+      "MMerchant 4$50.00Jul 5",
     ]);
     expect(view.container.querySelectorAll("hr")).toHaveLength(4);
   });
@@ -200,8 +200,8 @@ describe("UpcomingBillsCard", () => {
       unmaskItem(app.store, "bill_r1");
     });
     expect(screen.getAllByTestId("bill-row").map((row) => row.textContent)).toEqual([
-      "Rent$****2026-07-01",
-      "Merchant 1$20.002026-07-02",
+      "Rent$****Jul 1",
+      "Merchant 1$20.00Jul 2",
     ]);
   });
 

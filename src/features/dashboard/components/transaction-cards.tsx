@@ -239,7 +239,7 @@ export function BillRow({ bill, onTap }: { bill: UpcomingBill; onTap: () => void
       <span className={styles.billTitle}>{title}</span>
       <span className={styles.billEnd}>
         <span className={styles.amount}>{amount}</span>
-        <span className={styles.caption}>{bill.expectedDate ?? ""}</span>
+        <span className={styles.caption}>{formatTransactionDate(bill.expectedDate ?? "")}</span>
       </span>
     </button>
   );
