@@ -6,7 +6,7 @@ import { ConnectException } from "@/core/networking/connect-exception";
 import { ChartPaletteColors } from "@/core/theme/chart-colors";
 import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
 import { buildSections } from "@/features/dashboard/components/asset-liability-card";
-import { BudgetHealthCard } from "@/features/dashboard/components/budget-cards";
+import { BudgetHealthCard, BudgetSummaryCard } from "@/features/dashboard/components/budget-cards";
 import { CardRetryScope, NotCurrentCard } from "@/features/dashboard/components/card-load-failure";
 import {
   buildAssetAllocation,
@@ -96,6 +96,14 @@ describe("buildBudgetHealth", () => {
       { remaining: "2000.00", perDay: "95.23", daysLeft: 21, pace: "onTrack", hasBudget: true },
     ],
     ["a cent over pace", [["3000.00", "1000.01"]], { remaining: "1999.99", pace: "overPace", hasBudget: true }],
+    [
+      "within pace overall while a group is past its allocation",
+      [
+        ["3000.00", "300.00"],
+        ["100.00", "148.00"],
+      ],
+      { remaining: "2652.00", pace: "overPace", hasBudget: true },
+    ],
     ["overspent, below zero per day", [["100.00", "121.00"]], { remaining: "-21.00", perDay: "-1.00" }],
     ["no budget although money was spent", [["0.00", "50.00"]], { pace: "noAllocation", hasBudget: false }],
     ["no groups at all", [], { remaining: "0.00", pace: "noAllocation", hasBudget: false }],
@@ -303,6 +311,18 @@ describe("a bill's tap", () => {
     const a = actions();
     openBill({ ruleId }, value, a);
     expect(a.calls).toEqual([call]);
+  });
+});
+
+describe("the private budget card", () => {
+  it.each([
+    ["the budget's own name", "Household envelopes", "Household envelopes"],
+    ["the owner's name when the budget has none", "", "Ann's Budget"],
+  ])("is titled with %s", (_, budgetName, title) => {
+    const value = { kind: "data", value: { groups: [], budgetName } } as const;
+    const element = buildBudgetSummaryPrivate(value, false, "ann", actions());
+    expect(element?.type).toBe(BudgetSummaryCard);
+    expect(element === null ? undefined : props(element).title).toBe(title);
   });
 });
 

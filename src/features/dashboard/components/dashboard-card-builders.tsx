@@ -67,6 +67,7 @@ import {
   sumAbsHundredths,
 } from "@/features/dashboard/model/money-math";
 import { outflowBills } from "@/features/dashboard/model/outflow-bills";
+import type { ScopedBudgetSummary } from "@/features/dashboard/state/budget-summary-providers";
 import type {
   BudgetHealthData,
   SavingsRateData,
@@ -195,7 +196,7 @@ export function buildBudgetSummary(
 
 /** Nothing while it loads. */
 export function buildBudgetSummaryPrivate(
-  value: AsyncValue<readonly BudgetGroupSummary[] | null>,
+  value: AsyncValue<ScopedBudgetSummary | null>,
   hidden: boolean,
   givenName: string | undefined,
   actions: CardActions,
@@ -206,10 +207,10 @@ export function buildBudgetSummaryPrivate(
   if (value.value === null) return <NoBudgetCard title={title} onTap={() => actions.go("/budget/methods")} />;
   return (
     <BudgetSummaryCard
-      groups={value.value}
+      groups={value.value.groups}
       hideAmounts={hidden}
       onViewBudget={() => actions.go("/budget")}
-      title={title}
+      title={value.value.budgetName || title}
     />
   );
 }
@@ -218,7 +219,7 @@ const isActivePartner = (grant: { relationshipType?: RelationshipType; status?: 
   grant.relationshipType === RelationshipType.PARTNER && grant.status === SharingGrantStatus.ACTIVE;
 
 export function buildBudgetSummaryShared(
-  value: AsyncValue<readonly BudgetGroupSummary[] | null>,
+  value: AsyncValue<ScopedBudgetSummary | null>,
   hidden: boolean,
   givenName: string | undefined,
   sharing: AsyncValue<SharingState>,
@@ -231,10 +232,10 @@ export function buildBudgetSummaryShared(
   const partner = otherPartnerFirstNameFromGrant(grant, owned !== undefined);
   return (
     <BudgetSummaryCard
-      groups={value.value}
+      groups={value.value.groups}
       hideAmounts={hidden}
       onViewBudget={() => actions.go("/budget")}
-      title={sharedBudgetTitle(givenName, partner)}
+      title={value.value.budgetName || sharedBudgetTitle(givenName, partner)}
     />
   );
 }

@@ -4,7 +4,7 @@
  * of the private and the shared budget. Amounts are in the display currency.
  *
  *   useProvider(budgetSummaryProvider);        // an error when the summary failed, never zeros in its place
- *   useProvider(budgetSummarySharedProvider);  // null when there is no shared budget
+ *   useProvider(budgetSummarySharedProvider);  // null when there is no shared budget, else its lines and name
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
 import * as userScopeTier from "@/core/auth/user-scope-tier";
@@ -91,16 +91,29 @@ export const budgetSummaryProvider = userScoped(
   ),
 );
 
+export interface ScopedBudgetSummary {
+  readonly groups: readonly BudgetGroupSummary[];
+  /** The budget's own name; empty when it has none or the look-up failed. */
+  readonly budgetName: string;
+}
+
 function scopeGroupsProvider(name: string, scope: BudgetScope) {
   return userScoped(
     dashboardAsyncProvider(
       name,
       (watch) => [...moneyInputs(watch), watch(budgetServiceClientProvider)] as const,
-      async ([signedIn, , , base, mode, ratesHolder, client]): Promise<readonly BudgetGroupSummary[] | null> => {
+      async ([signedIn, , , base, mode, ratesHolder, client]): Promise<ScopedBudgetSummary | null> => {
         if (!signedIn) return null;
         const display = displayCurrencyFor(mode, base);
         try {
-          const [rates, reply] = await Promise.all([
+          // The name only titles the card: its failure leaves the card its figures.
+          const named = Promise.resolve()
+            .then(() => client.listBudgets({ activeOnly: true, budgetScope: scope }))
+            .then(
+              (list) => list.budgets,
+              () => [],
+            );
+          const [rates, reply, budgets] = await Promise.all([
             ratesHolder.future,
             client.getDashboardSummary({
               month: monthKey(new Date()),
@@ -108,9 +121,15 @@ function scopeGroupsProvider(name: string, scope: BudgetScope) {
               upcomingBillsDays: 0,
               budgetScope: scope,
             }),
+            named,
           ]);
-          if (!reply.budgetProgress) return null;
-          return budgetGroupSummaries(reply.budgetProgress.groups, converter(base, rates, display), display);
+          const progress = reply.budgetProgress;
+          if (!progress) return null;
+          const own = budgets.find((budget) => budget.id === progress.budgetId);
+          return {
+            groups: budgetGroupSummaries(progress.groups, converter(base, rates, display), display),
+            budgetName: (own?.name ?? "").trim(),
+          };
         } catch (error) {
           if (error instanceof ConnectException && error.code === "not_found") return null;
           throw error;
