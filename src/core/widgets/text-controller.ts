@@ -7,6 +7,11 @@ import { useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 export class TextController {
   #text: string;
   readonly #listeners = new Set<() => void>();
+  /**
+   * The field refused the last edit outright, so its text is not what was typed: a save waits for the next
+   * edit. Set by the amount fields; read when saving, not drawn.
+   */
+  refused = false;
 
   constructor(text = "") {
     this.#text = text;

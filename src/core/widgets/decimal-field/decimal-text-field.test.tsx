@@ -106,9 +106,12 @@ describe("DecimalTextField", () => {
       expect(controller.text).toBe("12.34");
       expect(screen.getByRole("alert").textContent).toBe("USD amounts take at most 2 decimals");
       expect(input.getAttribute("aria-invalid")).toBe("true");
+      // The field holds something other than what was typed until the next kept edit.
+      expect(controller.refused).toBe(true);
       await user.keyboard("{Backspace}");
       expect(screen.queryByRole("alert")).toBeNull();
       expect(input.getAttribute("aria-invalid")).toBeNull();
+      expect(controller.refused).toBe(false);
     });
 
     it.each([

@@ -91,6 +91,7 @@ export function DecimalTextField({
       },
     );
     const kept = filtered.edit;
+    controller.refused = kept === undefined && filtered.refusal !== undefined;
     if (policy !== undefined) {
       setLastNote(
         filtered.refusal === undefined ? undefined : amountRefusalText(filtered.refusal, policy, negativeText),

@@ -94,7 +94,7 @@ export function MoveAllocationBody({ model, initialFromGroupId, onClose }: MoveA
   const preview = from && to && valid ? movePreview(from, to, text) : undefined;
 
   const confirm = async () => {
-    if (!canConfirm) return;
+    if (!canConfirm || controller.refused) return;
     setSubmitting(true);
     setError(undefined);
     const outcome = await notifier.moveAllocation(
