@@ -54,6 +54,7 @@ export default defineConfig({
           hookTimeout: 60_000,
           server,
           include: ["src/**/*.test.tsx", "test/**/*.test.tsx"],
+          setupFiles: ["test/support/bdi-inline.ts"],
         },
       },
     ],

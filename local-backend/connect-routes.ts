@@ -8,6 +8,7 @@ import {
 } from "@bufbuild/protobuf";
 import { Code, ConnectError, type ConnectRouter, createContextKey, type HandlerContext } from "@connectrpc/connect";
 import type { Backend, CallContext } from "./backend";
+import { refuseDirectionControls } from "./direction-controls";
 import type { RegisteredService } from "./handler-types";
 import { handleOncePerKey } from "./keyed-writes";
 import { maskPasswords } from "./request-log";
@@ -59,6 +60,7 @@ export function buildConnectRoutes(
               Code.Unimplemented,
             );
           }
+          refuseDirectionControls(toJson(unary.input, request));
           const ctx: CallContext = {
             backend,
             state: backend.state,

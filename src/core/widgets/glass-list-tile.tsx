@@ -4,6 +4,7 @@ import { FocusRing } from "@/core/a11y/focus-ring";
 import { isFocusVisible } from "@/core/a11y/focus-visible";
 import type { Inset } from "@/core/widgets/glass-card";
 import styles from "@/core/widgets/glass-list-tile.module.css";
+import { isolatedText } from "@/core/widgets/isolated-text";
 
 const LONG_PRESS_MS = 500;
 const TILE_RADIUS = 12;
@@ -68,8 +69,8 @@ export function GlassListTile({
     <div className={styles.row} style={{ padding }}>
       {leading !== undefined ? <div className={styles.leading}>{leading}</div> : null}
       <div className={styles.text}>
-        <div className={styles.title}>{title}</div>
-        {subtitle !== undefined ? <div className={styles.subtitle}>{subtitle}</div> : null}
+        <div className={styles.title}>{isolatedText(title)}</div>
+        {subtitle !== undefined ? <div className={styles.subtitle}>{isolatedText(subtitle)}</div> : null}
       </div>
       {trailing !== undefined ? <div className={styles.trailing}>{trailing}</div> : null}
     </div>

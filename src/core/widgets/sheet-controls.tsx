@@ -1,6 +1,7 @@
 import { faCircleCheck } from "@fortawesome/free-solid-svg-icons/faCircleCheck";
 import type { ReactNode } from "react";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
+import { isolatedText } from "@/core/widgets/isolated-text";
 import styles from "@/core/widgets/transaction-sheets.module.css";
 
 export type SheetButtonVariant = "text" | "filled" | "outlined" | "danger";
@@ -73,8 +74,8 @@ export function ChoiceTile({ label, selected, disabled, onPress, leading, title,
     >
       {leading}
       <span className={styles.tileText}>
-        <span className={styles.tileTitle}>{title}</span>
-        {subtitle === undefined ? null : <span className={styles.muted}>{subtitle}</span>}
+        <span className={styles.tileTitle}>{isolatedText(title)}</span>
+        {subtitle === undefined ? null : <span className={styles.muted}>{isolatedText(subtitle)}</span>}
       </span>
       {selected ? (
         <span className={styles.check} aria-hidden="true">

@@ -2,6 +2,7 @@
 
 import { statusMessage } from "@/core/a11y/spoken-labels";
 import { MaterialGlyph, type MaterialShape } from "@/core/widgets/icons/material-glyph";
+import { isolatedText } from "@/core/widgets/isolated-text";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
 import styles from "@/core/widgets/suggestion-confirm-banner.module.css";
 
@@ -32,7 +33,7 @@ export function SuggestionConfirmBanner({
         <div className={styles.bannerText}>
           <MaterialGlyph shape={icon} className={styles.icon} />
           <p>
-            <strong>{title}</strong>
+            <strong>{isolatedText(title)}</strong>
             {message}
           </p>
         </div>

@@ -8,6 +8,7 @@ import { HeaderBrand } from "@/core/widgets/app-bars/header-brand";
 import { PrivacyToggle } from "@/core/widgets/app-bars/privacy-toggle";
 import { IconButton } from "@/core/widgets/icon-button";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
+import { isolatedText } from "@/core/widgets/isolated-text";
 
 /** The preferred height of the top bars. */
 export const APP_BAR_HEIGHT = 56;
@@ -79,7 +80,7 @@ export function AppBarRow({ title, leading, autoLeading, actions }: AppBarLayout
   return (
     <div className={styles.row}>
       {lead ? <div className={styles.leading}>{lead}</div> : null}
-      <div className={styles.title}>{title ?? <HeaderBrand />}</div>
+      <div className={styles.title}>{title === undefined ? <HeaderBrand /> : isolatedText(title)}</div>
       <div className={styles.actions}>{Children.toArray(actions)}</div>
     </div>
   );

@@ -77,7 +77,9 @@ function CategoryPickerSheet({ categories, selectedCategoryId, advancedMode, mod
             <span className={`${styles.box} ${styles.smallBox}`} style={categoryColorStyle(open)}>
               <CategoryMark category={open} size={18} />
             </span>
-            <span className={styles.useLabel}>{`Use "${open.name}"`}</span>
+            <span className={styles.useLabel}>
+              Use "<bdi>{open.name}</bdi>"
+            </span>
             <span className={styles.useCheck} data-shown={open.id === selectedCategoryId} aria-hidden="true">
               <FaGlyph icon={faCheck} />
             </span>
@@ -97,7 +99,9 @@ function CategoryPickerSheet({ categories, selectedCategoryId, advancedMode, mod
               <span className={styles.box} style={categoryColorStyle(category)}>
                 <CategoryMark category={category} size={24} />
               </span>
-              <span className={styles.name}>{category.name}</span>
+              <span className={styles.name}>
+                <bdi>{category.name}</bdi>
+              </span>
             </button>
           </li>
         ))}

@@ -4,6 +4,7 @@ import { ModalTitleSlot } from "@/core/widgets/dialogs/modal-title-slot";
 import { IconButton } from "@/core/widgets/icon-button";
 import { closeShape } from "@/core/widgets/icons/material/close";
 import { MaterialGlyph } from "@/core/widgets/icons/material-glyph";
+import { isolatedText } from "@/core/widgets/isolated-text";
 
 /** The grab bar at the top of a sheet; only a picture, the whole sheet is what drags. */
 export function SheetDragHandle() {
@@ -31,7 +32,7 @@ export function ModalHeader({ showDragHandle, showCloseButton, onClose }: ModalH
 /** The surface's heading, which also names it for screen readers. */
 export function ModalTitle({ children, className }: { readonly children: ReactNode; readonly className?: string }) {
   const Title = useContext(ModalTitleSlot) ?? "h2";
-  return <Title className={className ? `${styles.title} ${className}` : styles.title}>{children}</Title>;
+  return <Title className={className ? `${styles.title} ${className}` : styles.title}>{isolatedText(children)}</Title>;
 }
 
 /** A hidden name for content that shows no heading of its own. */

@@ -22,7 +22,8 @@ export async function confirmRevoke(connection: ApiConnection): Promise<boolean>
     <div className={styles.column}>
       <ModalTitle className={styles.stepTitle}>Revoke connection?</ModalTitle>
       <p className={styles.muted}>
-        {`Revoking "${name}" immediately invalidates its API key. Any tool or script using it will stop working. This cannot be undone.`}
+        Revoking "<bdi>{name}</bdi>" immediately invalidates its API key. Any tool or script using it will stop working.
+        This cannot be undone.
       </p>
       <div className={styles.actionBar}>
         <button type="button" className={styles.outlined} onClick={() => modal.close(false)}>

@@ -41,7 +41,10 @@ export function VerifyEmailStep({ state }: { readonly state: RegisterFlowVerifyE
         <FaGlyph icon={faEnvelopeCircleCheck} />
       </div>
       <h1 className={text.title}>Check your email</h1>
-      <p className={`${text.body} ${text.centered}`}>{`We sent a verification link to\n${state.email}`}</p>
+      <p className={`${text.body} ${text.centered}`}>
+        We sent a verification link to{"\n"}
+        <bdi>{state.email}</bdi>
+      </p>
       <p className={`${text.body} ${text.centered} ${text.secondary}`}>
         {"Click the link in the email to verify your account.\nThe link expires in 72 hours."}
       </p>
@@ -142,7 +145,8 @@ export function RejectedAddressStep({ state }: { readonly state: RegisterFlowEma
       </div>
       <h1 className={text.title}>We couldn't verify that email</h1>
       <p className={`${text.body} ${text.centered}`}>
-        {`We checked ${state.email} more carefully and couldn't deliver to it. Enter a different email to finish setting up your account.`}
+        We checked <bdi>{state.email}</bdi> more carefully and couldn&apos;t deliver to it. Enter a different email to
+        finish setting up your account.
       </p>
       <GlassTextField
         label="New email"

@@ -127,7 +127,8 @@ export function ForgotPasswordScreen({ resetToken }: { readonly resetToken: stri
             </div>
             <h1 className={text.title}>Check your email</h1>
             <p className={`${text.body} ${text.secondary} ${text.centered}`}>
-              {`We sent a password reset link to\n${state.email}`}
+              We sent a password reset link to{"\n"}
+              <bdi>{state.email}</bdi>
             </p>
             <p className={`${text.caption} ${text.secondary} ${text.centered}`}>
               {"Click the link in the email to set your new password.\nThe link expires in 30 minutes."}

@@ -90,7 +90,9 @@ export function OverridesSheetBody({
 
   return (
     <div className={`${styles.card} ${styles.sheet}`} data-dark={isDark ? "" : undefined}>
-      <ModalTitle>{groupName} — per-phase amounts</ModalTitle>
+      <ModalTitle>
+        <bdi>{groupName}</bdi> — per-phase amounts
+      </ModalTitle>
       <p className={styles.note}>Any phase without its own amount uses the group’s normal allocation.</p>
       {rows.map((row) => (
         <OverrideCard

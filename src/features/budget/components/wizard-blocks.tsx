@@ -287,7 +287,9 @@ export function showGroupNamePicker(
   return showAppModalSheet<string>(
     (modal) => (
       <div className={styles.picker}>
-        <ModalTitle>{`Assign "${name}" to:`}</ModalTitle>
+        <ModalTitle>
+          Assign "<bdi>{name}</bdi>" to:
+        </ModalTitle>
         <div className={styles.choices}>
           {groups.map((group) => (
             <button

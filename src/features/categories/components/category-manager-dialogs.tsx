@@ -182,7 +182,9 @@ export function DeleteCategoryDialog({
   const blocked = move && target === undefined;
   return (
     <div className={sheet.sheet}>
-      <ModalTitle className={sheet.title}>{`Delete "${category.name}"?`}</ModalTitle>
+      <ModalTitle className={sheet.title}>
+        Delete "<bdi>{category.name}</bdi>"?
+      </ModalTitle>
       <p className={sheet.muted}>Choose what happens to any transactions in this category.</p>
       <div role="radiogroup" aria-label="What happens to its transactions" className={styles.choices}>
         <label className={styles.choice}>
@@ -239,7 +241,7 @@ export async function showSubcategoriesFirst(name: string): Promise<void> {
     <div className={sheet.sheet}>
       <ModalTitle className={sheet.title}>Move its subcategories first</ModalTitle>
       <p className={sheet.muted}>
-        {`"${name}" still has subcategories. Delete or move them to another category before deleting this one.`}
+        "<bdi>{name}</bdi>" still has subcategories. Delete or move them to another category before deleting this one.
       </p>
       <div className={sheet.actions}>
         <button type="button" className={`${sheet.button} ${sheet.filled}`} onClick={() => modal.close()}>

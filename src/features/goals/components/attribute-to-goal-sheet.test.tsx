@@ -1,4 +1,5 @@
 import { fail, goal, scriptedClient } from "@test/support/scripted-goals-client";
+import { sentence } from "@test/support/sentence-text";
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { budgetServiceClientProvider, goalServiceClientProvider } from "@/core/networking/service-client-providers";
@@ -151,7 +152,7 @@ describe("the blocked panel", () => {
     await toConfirm();
     fireEvent.click(screen.getByRole("switch"));
     press("Pay from this goal");
-    expect(await screen.findByText("It is still filed under Wedding → Venue.")).toBeTruthy();
+    expect(await screen.findByText(sentence("It is still filed under Wedding → Venue."))).toBeTruthy();
     expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual(buttons);
     press("Got it");
     expect(onDone.mock.calls[0]?.[0]?.attribution.absorptionBlockedReason).toBe(reason);

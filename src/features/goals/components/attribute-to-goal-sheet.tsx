@@ -209,7 +209,7 @@ export function AttributeToGoalSheet({
           {goalAbsorptionBlockedMessage(blocked.currencyCode, blocked.goalName, reason, shortfall || undefined, money)}
         </p>
         <p className={styles.note}>
-          It is still filed under {blocked.goalName} → {blocked.planLineName}.
+          It is still filed under <bdi>{blocked.goalName}</bdi> → <bdi>{blocked.planLineName}</bdi>.
         </p>
         {short && toppedUp ? (
           <p className={styles.note}>{shortText} is already in the goal — this just finishes paying.</p>
@@ -325,7 +325,7 @@ export function AttributeToGoalSheet({
         <h2 className={styles.title}>Part of a goal?</h2>
       </div>
       <p className={styles.intro}>
-        {input.displayName} · {money(input.amount, input.currencyCode)}
+        <bdi>{input.displayName}</bdi> · {money(input.amount, input.currencyCode)}
       </p>
       {body}
     </div>

@@ -102,7 +102,7 @@ export function GoalAdjustSheet({ goal, mode, onSaved }: GoalAdjustSheetProps) {
     >
       <h2 className={styles.title}>{texts.title}</h2>
       <p className={styles.intro}>
-        {goalName} · {saved} saved
+        <bdi>{goalName}</bdi> · {saved} saved
       </p>
       <div className={styles.field}>
         <label className={styles.label} htmlFor={ids.amount}>

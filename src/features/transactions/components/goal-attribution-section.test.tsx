@@ -1,4 +1,5 @@
 import { create } from "@bufbuild/protobuf";
+import { sentence } from "@test/support/sentence-text";
 import { fakeRow } from "@test/support/transaction-rows";
 import { transactionsStore } from "@test/support/transactions-backend";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
@@ -64,7 +65,7 @@ describe("GoalAttributionSection", () => {
       transactionId: "txn_1",
       displayName: "Petal & Stem",
     });
-    expect(screen.getByText("Wedding → Flowers")).toBeTruthy();
+    expect(screen.getByText(sentence("Wedding → Flowers"))).toBeTruthy();
     expect(screen.getByText("Paid from this goal — it has left your budget")).toBeTruthy();
     expect(screen.getByText("$42.50")).toBeTruthy();
   });
@@ -109,7 +110,7 @@ describe("GoalAttributionSection", () => {
     expect(release.run).toHaveBeenCalledTimes(1);
     expect(release.run.mock.calls[0]?.[1]).toEqual({ goalId: "goal_wedding", correlationId: "cor_1" });
     expect(screen.getByText("This plan just changed somewhere else. Reload and try again.")).toBeTruthy();
-    expect(screen.getByText("Wedding → Flowers")).toBeTruthy();
+    expect(screen.getByText(sentence("Wedding → Flowers"))).toBeTruthy();
     release.run.mockResolvedValueOnce({ ok: true, attribution: undefined });
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Release" })));
     expect(screen.getByRole("button", { name: "Attribute to a goal" })).toBeTruthy();

@@ -113,7 +113,9 @@ function AttributedBody({ outcome, busy, masked, onRelease }: AttributedBodyProp
   const shortfall = outcome.attribution.shortfall;
   return (
     <>
-      <p className={styles.text}>{`${outcome.goalName} → ${outcome.planLineName}`}</p>
+      <p className={styles.text}>
+        <bdi>{outcome.goalName}</bdi> → <bdi>{outcome.planLineName}</bdi>
+      </p>
       {absorbed ? (
         <p className={`${styles.status} ${styles.absorbed}`}>
           <FaGlyph icon={faPiggyBank} />

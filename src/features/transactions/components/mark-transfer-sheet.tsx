@@ -90,7 +90,8 @@ function LinkDialog({ name, onAnswer }: { readonly name: string; readonly onAnsw
     <div className={sheet.sheet}>
       <ModalTitle className={sheet.title}>Link as transfer?</ModalTitle>
       <p className={sheet.muted}>
-        {`Both this transaction and "${name}" will be categorized as Transfer and excluded from budgets and income.`}
+        Both this transaction and "<bdi>{name}</bdi>" will be categorized as Transfer and excluded from budgets and
+        income.
       </p>
       <div className={sheet.actions}>
         <SheetButton label="Cancel" variant="text" onPress={() => onAnswer(false)} />

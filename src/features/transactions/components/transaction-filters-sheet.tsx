@@ -341,7 +341,7 @@ export function TransactionFiltersSheet({
                       aria-pressed={ids.every((id) => selected.has(id))}
                       onClick={() => setSelected((current) => toggleFamily(current, ids))}
                     >
-                      {`All ${parent.name}`}
+                      All <bdi>{parent.name}</bdi>
                     </button>
                     {children.map((child) => (
                       <button

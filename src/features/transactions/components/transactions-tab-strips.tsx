@@ -77,7 +77,9 @@ export function SharedScopeDisclaimerBanner() {
     <div aria-live="polite">
       <p className={styles.banner}>
         <FaGlyph icon={faCircleInfo} />
-        <span>{`Shows only transactions from accounts ${name} shares with you.`}</span>
+        <span>
+          Shows only transactions from accounts <bdi>{name}</bdi> shares with you.
+        </span>
       </p>
     </div>
   );
