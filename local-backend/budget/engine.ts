@@ -159,12 +159,15 @@ export function computePeriod(
   const spent = budget.groups.map(() => 0n);
   const itemSpent = new Map<string, bigint>();
   let income = 0n;
+  // A spend the user confirmed as paid from a goal's savings is kept out of the budget, as its section says.
+  const keptOut = new Set(budget.anomalies.filter((a) => a.status === "confirmed").map((a) => a.transactionId));
   const parts = index.parts;
   for (let i = firstAtOrAfter(parts, period.start); i < parts.length; i++) {
     const part = parts[i];
     if (!part || part.date >= period.end) break;
     const item = budgetItemOf(part.categoryId, groupOf, index);
     const g = groupOf.get(item);
+    if (g !== undefined && keptOut.has(part.transactionId)) continue;
     if (g !== undefined) {
       spent[g] = (spent[g] ?? 0n) - part.units;
       itemSpent.set(item, (itemSpent.get(item) ?? 0n) - part.units);

@@ -28,15 +28,24 @@ beforeEach(async () => {
 afterAll(() => b.close());
 
 /** Spending per category from the ledger itself, in cents, for one period. */
-/** Spending per category, a subcategory that is not budgeted itself counting for its budgeted parent. */
-function ledgerSpent(from: string, until: string, budgeted: ReadonlySet<string>): Map<string, bigint> {
+/**
+ * Spending per category, a subcategory that is not budgeted itself counting for its budgeted parent, and a
+ * spend confirmed as covered by savings left out.
+ */
+function ledgerSpent(
+  from: string,
+  until: string,
+  budgeted: ReadonlySet<string>,
+  keptOut: ReadonlySet<string>,
+): Map<string, bigint> {
   const sums = new Map<string, bigint>();
   const ledger = ledgerOf(b.backend.state, demoUserId);
   // A hand-entered row that an open pair holds back is the bank's row over again.
   const heldBack = new Set([...ledger.matchProposals.values()].map((p) => p.suppressedTransactionId ?? ""));
   for (const txn of ledger.transactions.values()) {
     const date = txn.transactionDate ?? "";
-    if (txn.transferPairId || heldBack.has(txn.id ?? "") || date < from || date >= until) continue;
+    if (txn.transferPairId || heldBack.has(txn.id ?? "") || keptOut.has(txn.id ?? "")) continue;
+    if (date < from || date >= until) continue;
     const parts = txn.splits.length
       ? txn.splits.map((s) => [s.categoryId ?? "", textCents(s.amount?.amount ?? "0")] as const)
       : [[txn.categoryId ?? "", textCents((txn.baseAmount ?? txn.amount)?.amount ?? "0")] as const];
@@ -81,7 +90,10 @@ describe("the demo budget", () => {
         auth,
       );
       const budgeted = new Set(mapping.flatMap((g) => g.items.map((i) => i.categoryId ?? "")));
-      const sums = ledgerSpent(period.periodStart ?? "", period.periodEnd ?? "", budgeted);
+      const keptOut = new Set(
+        (reply.progress?.anomalies ?? []).filter((a) => a.excluded === true).map((a) => a.transactionId ?? ""),
+      );
+      const sums = ledgerSpent(period.periodStart ?? "", period.periodEnd ?? "", budgeted, keptOut);
       expect(reply.servedFromSnapshot).toBe(!period.isCurrent);
       for (const group of reply.progress?.groups ?? []) {
         const categories = mapping.find((g) => g.id === group.groupId)?.items.map((i) => i.categoryId ?? "") ?? [];
@@ -206,6 +218,20 @@ describe("changes", () => {
     expect(undone.rawMessage).toContain("not in a confirmable state");
     expect((await refusal(budget.confirmAnomalyCorrelation({ correlationId: "anc_none" }, auth))).code).toBe(
       Code.NotFound,
+    );
+  });
+
+  it("keep a spend confirmed as covered by savings out of the budget's spending, and count it once re-included", async () => {
+    const progress = async () => (await budget.getBudgetProgress({ budgetId: demoBudgetIds.envelope }, auth)).progress;
+    const before = await progress();
+    const match = before?.anomalies[0];
+    if (!match) throw new Error("the demo budget has no covered-by-savings match this period");
+    const cents = textCents((match.amount ?? "").replace("-", ""));
+    if (match.excluded === true) await budget.rejectAnomalyCorrelation({ correlationId: match.correlationId }, auth);
+    else await budget.confirmAnomalyCorrelation({ correlationId: match.correlationId }, auth);
+    const after = await progress();
+    expect(textCents(after?.totalSpent ?? "")).toBe(
+      textCents(before?.totalSpent ?? "") + (match.excluded === true ? cents : -cents),
     );
   });
 
