@@ -4,10 +4,12 @@ import { Fragment, type ReactNode, useCallback, useEffect, useRef, useState } fr
 import { useBlocker, useLocation, useNavigate } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { EntranceScope } from "@/core/motion/entrance";
 import { apiConnectionServiceClientProvider } from "@/core/networking/service-client-providers";
 import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore } from "@/core/providers/provider-scope";
+import { saveFailureText } from "@/core/saving/save-texts";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
 import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
@@ -185,6 +187,7 @@ export function ApiConnectionCreateWizard() {
   const [accounts, setAccounts] = useState<readonly string[]>([]);
   const [categories, setCategories] = useState<readonly string[]>([]);
   const [submitting, setSubmitting] = useState(false);
+  const save = useSaveAction<CreateApiConnectionResponse>().action;
   const [submitError, setSubmitError] = useState<string | undefined>(undefined);
   const [created, setCreated] = useState<CreateApiConnectionResponse | undefined>(undefined);
   const nameInput = useRef<HTMLInputElement>(null);
@@ -215,28 +218,29 @@ export function ApiConnectionCreateWizard() {
   const fieldOptions = options?.redactionFields ?? [];
   const canAdvance = step === 0 ? name.trim() !== "" : step === 1 ? scopes.length > 0 : true;
 
+  // No read-back: the key is shown only in the reply, so a lost one is fetched by sending the same
+  // attempt again, which the backend answers with the first reply.
   const submit = async () => {
     setSubmitting(true);
     setSubmitError(undefined);
-    try {
-      const reply = await read(store, apiConnectionServiceClientProvider).createApiConnection({
-        name: name.trim(),
-        scopes: [...scopes],
-        writesEnabled,
-        redactionConfig: {
-          redactedFields: [...hidden],
-          excludedAccountIds: [...accounts],
-          excludedCategoryIds: [...categories],
-        },
-      });
-      // Listed even when this screen has gone meanwhile.
-      invalidate(store, apiConnectionsProvider);
-      if (!mounted.current) return;
-      setCreated(reply);
-    } catch (error) {
-      if (!mounted.current) return;
-      setSubmitError(connectionFailureText(error, t.createFailed));
-    }
+    const request = {
+      name: name.trim(),
+      scopes: [...scopes],
+      writesEnabled,
+      redactionConfig: {
+        redactedFields: [...hidden],
+        excludedAccountIds: [...accounts],
+        excludedCategoryIds: [...categories],
+      },
+    };
+    const outcome = await save.run({
+      send: (call) => read(store, apiConnectionServiceClientProvider).createApiConnection(request, call),
+    });
+    // Listed even when this screen has gone meanwhile.
+    if (outcome.phase === "done" || outcome.phase === "unknown") invalidate(store, apiConnectionsProvider);
+    if (!mounted.current) return;
+    if (outcome.phase === "done") setCreated(outcome.result);
+    else setSubmitError(saveFailureText(outcome, (error) => connectionFailureText(error, t.createFailed)));
     setSubmitting(false);
   };
 

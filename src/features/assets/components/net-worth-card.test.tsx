@@ -24,7 +24,12 @@ const MODEL: NetWorthUiModel = {
 
 function card(
   value: AsyncValue<NetWorthState>,
-  options: { mode?: DisplayMode; privacyMode?: boolean; onOpenBreakdown?: (record: NetWorth) => void } = {},
+  options: {
+    mode?: DisplayMode;
+    privacyMode?: boolean;
+    onOpenBreakdown?: (record: NetWorth) => void;
+    onRetry?: () => void;
+  } = {},
 ) {
   const mode = options.mode ?? NATIVE_DISPLAY_MODE;
   return (
@@ -33,6 +38,7 @@ function card(
       resolve={(amount, currency) => resolveDisplay(amount, currency, mode, RATES)}
       privacyMode={options.privacyMode ?? false}
       {...(options.onOpenBreakdown ? { onOpenBreakdown: options.onOpenBreakdown } : {})}
+      {...(options.onRetry ? { onRetry: options.onRetry } : {})}
     />
   );
 }
@@ -98,5 +104,13 @@ describe("NetWorthCardView", () => {
     expect(onOpenBreakdown).toHaveBeenCalledWith(record);
     rerender(card(asyncData({ netWorth: null }), { onOpenBreakdown }));
     expect(screen.queryByRole("button")).toBeNull();
+  });
+
+  it("offers Retry when the net worth failed to load, never a zero", () => {
+    const onRetry = vi.fn();
+    render(card(asyncError(new Error("offline")), { onRetry }));
+    expect(region().textContent).not.toContain("$0.00");
+    fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+    expect(onRetry).toHaveBeenCalledOnce();
   });
 });

@@ -3,6 +3,8 @@ import { statusMessage } from "@/core/a11y/spoken-labels";
 import visuallyHidden from "@/core/a11y/visually-hidden.module.css";
 import { AnimatedMoney } from "@/core/motion/animated-count";
 import type { AsyncValue } from "@/core/providers/async-value";
+import { invalidate } from "@/core/providers/provider";
+import { useAppStore } from "@/core/providers/provider-scope";
 import { useAppRouter } from "@/core/routing/app-router";
 import { routePayload } from "@/core/routing/route-payload";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
@@ -11,7 +13,7 @@ import { GlassCard } from "@/core/widgets/glass-card";
 import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
 import styles from "@/features/assets/components/net-worth-card.module.css";
 import type { NetWorthUiModel } from "@/features/assets/model/net-worth-ui-model";
-import type { NetWorthState } from "@/features/assets/state/net-worth-provider";
+import { type NetWorthState, netWorthProvider } from "@/features/assets/state/net-worth-provider";
 import { type ResolveDisplay, useResolveDisplay } from "@/features/assets/state/use-resolve-display";
 import type { NetWorth } from "@/gen/wrenfold/assets/v1/assets_pb";
 import { nwBreakdownMessages } from "@/l10n/messages/asset-history-messages";
@@ -77,6 +79,8 @@ export interface NetWorthCardViewProps {
   readonly privacyMode: boolean;
   /** Makes the card a button once it has a record to hand over. */
   readonly onOpenBreakdown?: (record: NetWorth) => void;
+  /** Offered once the figures failed to load. */
+  readonly onRetry?: () => void;
 }
 
 function spokenHeadline(model: NetWorthUiModel, resolve: ResolveDisplay, privacyMode: boolean): string {
@@ -88,7 +92,7 @@ function spokenHeadline(model: NetWorthUiModel, resolve: ResolveDisplay, privacy
 }
 
 /** The net worth headline with its liquid and investable shares and the two totals. */
-export function NetWorthCardView({ value, resolve, privacyMode, onOpenBreakdown }: NetWorthCardViewProps) {
+export function NetWorthCardView({ value, resolve, privacyMode, onOpenBreakdown, onRetry }: NetWorthCardViewProps) {
   const shown = useShownNetWorth(value);
   const hintId = useId();
   const record = shown.kind === "data" ? shown.value.record : undefined;
@@ -109,6 +113,11 @@ export function NetWorthCardView({ value, resolve, privacyMode, onOpenBreakdown 
           <>
             <Headline>{t.netWorthUnavailable}</Headline>
             <p className={styles.error}>{t.netWorthLoadFailed}</p>
+            {onRetry === undefined ? null : (
+              <button type="button" className={styles.retry} onClick={onRetry}>
+                {t.retry}
+              </button>
+            )}
           </>
         ) : shown.value.netWorth === null ? (
           <>
@@ -142,11 +151,13 @@ export function NetWorthCard({ value }: { readonly value: AsyncValue<NetWorthSta
   const resolve = useResolveDisplay();
   const { privacyMode } = usePrivacyModeBinding();
   const app = useAppRouter();
+  const store = useAppStore();
   return (
     <NetWorthCardView
       value={value}
       resolve={resolve}
       privacyMode={privacyMode}
+      onRetry={() => invalidate(store, netWorthProvider)}
       onOpenBreakdown={(record) =>
         app.navigateWithPayload("/assets/networth/breakdown", routePayload("NetWorth", record))
       }
