@@ -47,6 +47,7 @@ export const RECEIPT_ALREADY_ATTACHED =
   "This receipt is already on another transaction — it has been removed from this form.";
 export const REPEAT_ALREADY_TRACKED = "Already tracked as recurring";
 export const REPEAT_FAILED = "Transaction saved — couldn't set up the repeat";
+export const REPEAT_UNCONFIRMED = "Transaction saved — we couldn't confirm the repeat was set up";
 
 /** Computed once at the start of a save. */
 export interface SaveValues {

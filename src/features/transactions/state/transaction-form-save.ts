@@ -19,7 +19,7 @@ import { isAlive } from "@/core/providers/auto-dispose";
 import { readHolder } from "@/core/providers/holder-provider";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { invalidate, read } from "@/core/providers/provider";
-import type { SaveAction, SaveAttempt } from "@/core/saving/save-action";
+import { SaveAction, type SaveAttempt } from "@/core/saving/save-action";
 import { SAVE_CONFLICT, SAVE_UNCONFIRMED, unknownOutcomeText } from "@/core/saving/save-texts";
 import { humanizeError } from "@/core/utils/error-humanizer";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
@@ -44,6 +44,7 @@ import {
   RECEIPT_ALREADY_ATTACHED,
   REPEAT_ALREADY_TRACKED,
   REPEAT_FAILED,
+  REPEAT_UNCONFIRMED,
   resetForNextEntry,
   type SaveValues,
   SELECT_ACCOUNT,
@@ -151,20 +152,34 @@ async function createRepeatRule(
   formatDateLong: (date: Date) => string,
 ): Promise<void> {
   if (!state.repeats || isEditing(source)) return;
-  try {
-    await read(store, budgetServiceClientProvider).createRecurringRule(
-      createRecurringRuleBody(state, magnitude, currency, description),
-    );
-    refreshRecurringLists(store);
-    const label = frequencyLabel(state.repeatFrequency).toLowerCase();
-    showSnackBarAnnounced(`Repeats ${label} starting ${formatDateLong(effectiveRecurringDate(state))}`);
-  } catch (error) {
-    if (error instanceof ConnectException && error.isAlreadyExists) {
-      showSnackBarAnnounced(REPEAT_ALREADY_TRACKED);
+  const body = createRecurringRuleBody(state, magnitude, currency, description);
+  const outcome = await new SaveAction<unknown>().run({
+    send: (call) => read(store, budgetServiceClientProvider).createRecurringRule(body, call),
+  });
+  switch (outcome.phase) {
+    case "done": {
+      refreshRecurringLists(store);
+      const label = frequencyLabel(state.repeatFrequency).toLowerCase();
+      showSnackBarAnnounced(`Repeats ${label} starting ${formatDateLong(effectiveRecurringDate(state))}`);
       return;
     }
-    log.debug("TransactionForm: recurring rule create failed:", failureLine(error));
-    showError(REPEAT_FAILED);
+    case "refused":
+    case "conflict":
+      if (outcome.error instanceof ConnectException && outcome.error.isAlreadyExists) {
+        showSnackBarAnnounced(REPEAT_ALREADY_TRACKED);
+        return;
+      }
+      log.debug("TransactionForm: recurring rule create failed:", failureLine(outcome.error));
+      showError(REPEAT_FAILED);
+      return;
+    case "unknown":
+      // The rules list then shows whether it is there; a refusal's words would be wrong here.
+      refreshRecurringLists(store);
+      log.debug("TransactionForm: recurring rule create unsure:", failureLine(outcome.error));
+      showError(REPEAT_UNCONFIRMED);
+      return;
+    default:
+      return;
   }
 }
 
