@@ -23,6 +23,8 @@ import { type AsyncValue, asyncData } from "@/core/providers/async-value";
 import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { locationFor } from "@/core/routing/app-location";
+import { SaveAction, type SaveAttempt } from "@/core/saving/save-action";
+import { SAVE_UNCONFIRMED, saveFailureText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { usePrivacyModeBinding } from "@/core/widgets/app-bars/app-bar-bindings";
@@ -323,19 +325,34 @@ function AccountPage({
     snack(t.balanceUpdated);
   };
 
+  /** The account as the backend lists it now, for the read-back of a change whose reply was lost. */
+  const listedAccount = async () =>
+    (await read(store, bankingServiceClientProvider).listAccounts({})).accounts.find((a) => a.id === accountId);
+
+  /** A change of the account: true once it landed; else its failure is told and the account shown as it is. */
+  const accountWrite = async (failedPrefix: string, attempt: SaveAttempt<true>): Promise<boolean> => {
+    const outcome = await new SaveAction<true>().run(attempt);
+    if (outcome.phase === "done" || outcome.phase === "unknown") reloadAccountData(store);
+    if (outcome.phase === "done") return true;
+    snack(saveFailureText(outcome, (error) => failedPrefix + friendlyApiError(error)) ?? SAVE_UNCONFIRMED, true);
+    return false;
+  };
+
   const rename = async () => {
     const result = await AppDialog.show<string>((modal) => (
       <RenameForm name={name} onDone={(value) => modal.close(value)} />
     ));
     const target = renameTarget(result, name);
     if (target === undefined) return;
-    try {
-      await read(store, bankingServiceClientProvider).updateAccount({ accountId, name: target });
-    } catch (error) {
-      snack(t.renameFailedPrefix + friendlyApiError(error), true);
-      return;
-    }
-    reloadAccountData(store);
+    const client = read(store, bankingServiceClientProvider);
+    const renamed = await accountWrite(t.renameFailedPrefix, {
+      send: async () => {
+        await client.updateAccount({ accountId, name: target });
+        return true;
+      },
+      readBack: async () => ((await listedAccount())?.name === target ? true : undefined),
+    });
+    if (!renamed) return;
     snack(t.renamed);
   };
 
@@ -349,13 +366,13 @@ function AccountPage({
       danger: false,
     });
     if (!yes) return;
-    try {
-      await read(store, bankingServiceClientProvider).unlinkAccount({ accountId });
-    } catch (error) {
-      snack(t.unlinkFailedPrefix + friendlyApiError(error), true);
-      return;
-    }
-    reloadAccountData(store);
+    const unlinked = await accountWrite(t.unlinkFailedPrefix, {
+      send: async () => {
+        await read(store, bankingServiceClientProvider).unlinkAccount({ accountId });
+        return true;
+      },
+    });
+    if (!unlinked) return;
     snack(t.unlinked);
   };
 
@@ -369,10 +386,19 @@ function AccountPage({
       danger: true,
     });
     if (!yes) return;
-    try {
-      await read(store, bankingServiceClientProvider).deleteAccount({ accountId });
-    } catch (error) {
-      snack(t.deleteFailedPrefix + friendlyApiError(error), true);
+    const outcome = await new SaveAction<true>().run({
+      send: async () => {
+        await read(store, bankingServiceClientProvider).deleteAccount({ accountId });
+        return true;
+      },
+      readBack: async () => ((await listedAccount()) === undefined ? true : undefined),
+    });
+    if (outcome.phase !== "done") {
+      if (outcome.phase === "unknown") reloadAccountData(store);
+      snack(
+        saveFailureText(outcome, (error) => t.deleteFailedPrefix + friendlyApiError(error)) ?? SAVE_UNCONFIRMED,
+        true,
+      );
       return;
     }
     reloadAfterDeletion(store);
