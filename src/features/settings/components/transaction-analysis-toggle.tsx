@@ -1,8 +1,9 @@
-import { useRef, useState } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { authProvider } from "@/core/auth/auth-provider";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { useHolder, useProvider } from "@/core/providers/provider-scope";
+import { saveFailureText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { failureText } from "@/core/utils/failure-text";
 import { showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
@@ -42,24 +43,25 @@ export function TransactionAnalysisToggle() {
   const enabled = useProvider(authProvider).transactionAnalysisEnabled;
   const auth = useHolder(authProvider);
   const mounted = useMountedRef();
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const save = useSaveAction<true>();
+  const saving = save.busy;
 
+  // Setting a consent twice sets it once: an unsure save is simply sent again by the next change.
   const change = async (value: boolean) => {
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      await auth.updateTransactionAnalysis(value);
-      if (mounted.current) {
-        showSnackBarAnnounced(value ? "Transaction analysis enabled" : "Transaction analysis disabled");
-      }
-    } catch (error) {
-      if (mounted.current) showSnackBarAnnounced(analysisFailureText(error), { assertive: true });
-    } finally {
-      savingRef.current = false;
-      if (mounted.current) setSaving(false);
+    if (save.busy) return;
+    const outcome = await save.run({
+      send: async () => {
+        await auth.updateTransactionAnalysis(value);
+        return true;
+      },
+    });
+    if (!mounted.current) return;
+    if (outcome.phase === "done") {
+      showSnackBarAnnounced(value ? "Transaction analysis enabled" : "Transaction analysis disabled");
+      return;
     }
+    const text = saveFailureText(outcome, analysisFailureText);
+    if (text !== undefined) showSnackBarAnnounced(text, { assertive: true });
   };
 
   return (

@@ -1,9 +1,11 @@
 import { faCircleExclamation } from "@fortawesome/free-solid-svg-icons/faCircleExclamation";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { authProvider } from "@/core/auth/auth-provider";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { useHolder, useProvider } from "@/core/providers/provider-scope";
+import { saveFailureText } from "@/core/saving/save-texts";
 import { showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { GlassCard } from "@/core/widgets/glass-card";
@@ -43,23 +45,21 @@ export function AiSettingsScreen() {
   const enabled = useProvider(authProvider).receiptAiEnabled;
   const auth = useHolder(authProvider);
   const mounted = useMountedRef();
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const save = useSaveAction<true>();
+  const saving = save.busy;
   const [error, setError] = useState<string | null>(null);
 
+  // Setting a consent twice sets it once: an unsure save is simply sent again by the next change.
   const change = async (value: boolean) => {
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
+    if (save.busy) return;
     setError(null);
-    try {
-      await auth.updateReceiptAi(value);
-    } catch {
-      if (mounted.current) setError(SAVE_FAILED);
-    } finally {
-      savingRef.current = false;
-      if (mounted.current) setSaving(false);
-    }
+    const outcome = await save.run({
+      send: async () => {
+        await auth.updateReceiptAi(value);
+        return true;
+      },
+    });
+    if (mounted.current) setError(saveFailureText(outcome, () => SAVE_FAILED) ?? null);
   };
 
   return (

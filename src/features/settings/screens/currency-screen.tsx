@@ -4,6 +4,7 @@ import { faXmark } from "@fortawesome/free-solid-svg-icons/faXmark";
 import { useRef, useState } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { currencyPreferencesProvider, fxRatesProvider } from "@/core/providers/app-wide/display-currency";
@@ -11,6 +12,7 @@ import { userBaseCurrencyProvider } from "@/core/providers/app-wide/session-sele
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { saveFailureText } from "@/core/saving/save-texts";
 import { GlobalSliverAppBar } from "@/core/widgets/app-bars/global-sliver-app-bar";
 import { RateFreshnessLabel } from "@/core/widgets/disclaimers/disclaimer-notices";
 import { GlassCard } from "@/core/widgets/glass-card";
@@ -117,6 +119,7 @@ export function CurrencyScreen() {
   const [busy, setBusy] = useState(false);
   // The state flag lags a render behind; a second tap in that gap must not send a second call.
   const busyNow = useRef(false);
+  const reservation = useSaveAction<true>().action;
 
   const changeHome = async (code: string) => {
     setSaving(true);
@@ -132,13 +135,24 @@ export function CurrencyScreen() {
     setBusy(true);
     try {
       const client = read(store, authServiceClientProvider);
-      if (adding) await client.addUserCurrencyReservation({ currencyCode: code });
-      else await client.removeUserCurrencyReservation({ currencyCode: code });
-      invalidate(store, currencyPreferencesProvider);
-      invalidate(store, fxRatesProvider);
-      if (mounted.current) showSnackBarAnnounced(`${adding ? "Added" : "Removed"} ${code}.`);
-    } catch (error) {
-      if (mounted.current) showSnackBarAnnounced(currencyFailureText(error), { assertive: true });
+      const outcome = await reservation.run({
+        send: async () => {
+          if (adding) await client.addUserCurrencyReservation({ currencyCode: code });
+          else await client.removeUserCurrencyReservation({ currencyCode: code });
+          return true;
+        },
+      });
+      // After an unsure change the list is read again, so it shows what the backend holds.
+      if (outcome.phase === "done" || outcome.phase === "unknown") {
+        invalidate(store, currencyPreferencesProvider);
+        invalidate(store, fxRatesProvider);
+      }
+      if (!mounted.current) return;
+      if (outcome.phase === "done") showSnackBarAnnounced(`${adding ? "Added" : "Removed"} ${code}.`);
+      else {
+        const text = saveFailureText(outcome, currencyFailureText);
+        if (text !== undefined) showSnackBarAnnounced(text, { assertive: true });
+      }
     } finally {
       busyNow.current = false;
       if (mounted.current) setBusy(false);
