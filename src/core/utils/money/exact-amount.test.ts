@@ -8,6 +8,7 @@ import {
   compareDecimalStrings,
   DecimalFormatError,
   decimalsEqual,
+  formatExactFixed,
   formatFourDecimals,
   isZeroDecimal,
   readScaledAmount,
@@ -150,6 +151,26 @@ describe("four-decimal amounts", () => {
     ["-.5", undefined],
   ])("%j reads as %s", (text, expected) => {
     expect(readScaledAmount(text)).toBe(expected);
+  });
+});
+
+describe("formatExactFixed", () => {
+  it.each([
+    [125n, 2, "0.01"],
+    [124n, 2, "0.01"],
+    [-1255000n, 2, "-125.50"],
+    [-125n, 2, "-0.01"],
+    [-40n, 2, "-0.00"],
+    [10050n, 2, "1.01"],
+    [999950n, 1, "100.0"],
+    [15000n, 0, "2"],
+    [-12345n, 4, "-1.2345"],
+  ])("%s at %s decimals is %j", (value, decimals, text) => {
+    expect(formatExactFixed(value, decimals)).toBe(text);
+  });
+
+  it("refuses decimals beyond the scale", () => {
+    expect(() => formatExactFixed(1n, 5)).toThrow(RangeError);
   });
 });
 

@@ -112,3 +112,18 @@ export function trimDecimal(text: string): string {
   if (!text.includes(".")) return text;
   return text.replace(/0+$/, "").replace(/\.$/, "");
 }
+
+/**
+ * A scale-4 integer with exactly `decimals` decimals (0 to 4), halves away from zero: 125n at 2 is "0.01",
+ * -1255000n at 2 is "-125.50". What `toFixed` prints for the same decimal, without a double in between.
+ */
+export function formatExactFixed(value: bigint, decimals: number): string {
+  if (!Number.isInteger(decimals) || decimals < 0 || decimals > AMOUNT_SCALE)
+    throw new RangeError(`Invalid decimals: ${decimals}`);
+  const step = 10n ** BigInt(AMOUNT_SCALE - decimals);
+  const magnitude = value < 0n ? -value : value;
+  const rounded = magnitude / step + ((magnitude % step) * 2n >= step ? 1n : 0n);
+  const unit = 10n ** BigInt(decimals);
+  const whole = `${value < 0n ? "-" : ""}${rounded / unit}`;
+  return decimals === 0 ? whole : `${whole}.${(rounded % unit).toString().padStart(decimals, "0")}`;
+}

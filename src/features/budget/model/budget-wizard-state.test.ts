@@ -1,5 +1,6 @@
 import { create, toJson } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
+import { scaleDecimalToInt } from "@/core/utils/money/exact-amount";
 import {
   type BudgetWizardState,
   copyWizardState,
@@ -80,8 +81,8 @@ describe("totals and the validation message", () => {
     {
       name: "a 50/30/20 split of 3000",
       state: wizard({ selectedMethod: M.FIFTY_THIRTY_TWENTY, computedMonthlyIncome: "3000" }, split),
-      totalPercentage: 100,
-      unallocated: 0,
+      totalPercentage: "100",
+      unallocated: "0",
       error: undefined,
     },
     {
@@ -90,8 +91,8 @@ describe("totals and the validation message", () => {
         ["Living", "60.005"],
         ["Investments", "40"],
       ]),
-      totalPercentage: 100.005,
-      unallocated: 0,
+      totalPercentage: "100.005",
+      unallocated: "0",
       error: undefined,
     },
     {
@@ -100,8 +101,8 @@ describe("totals and the validation message", () => {
         ["Family", "59.9"],
         ["Health", "40"],
       ]),
-      totalPercentage: 99.9,
-      unallocated: 1,
+      totalPercentage: "99.9",
+      unallocated: "1",
       error: "Percentages must sum to 100% (currently 99.9%)",
     },
     {
@@ -110,9 +111,9 @@ describe("totals and the validation message", () => {
         ["Needs", "70"],
         ["Rent", "100", "fixed"],
       ]),
-      totalPercentage: 70,
-      totalFixed: 100,
-      unallocated: 200,
+      totalPercentage: "70",
+      totalFixed: "100",
+      unallocated: "200",
       error: "Percentages must sum to 100% (currently 70.0%)",
     },
     {
@@ -122,8 +123,8 @@ describe("totals and the validation message", () => {
         ["Needs", "60", "percentage"],
         ["Wants", "40", "percentage"],
       ]),
-      totalPercentage: 100,
-      unallocated: 0,
+      totalPercentage: "100",
+      unallocated: "0",
       error: undefined,
     },
     {
@@ -132,15 +133,15 @@ describe("totals and the validation message", () => {
         ["Savings", "2500", "fixed"],
         ["Needs", "50", "percentage"],
       ]),
-      totalPercentage: 50,
-      unallocated: 0,
+      totalPercentage: "50",
+      unallocated: "0",
       error: "Spending categories must sum to 100% (currently 50.0%)",
     },
     {
       name: "Kakeibo without a goal",
       state: wizard({ selectedMethod: M.KAKEIBO, computedMonthlyIncome: "2000" }, [["Needs", "100", "percentage"]]),
-      totalPercentage: 100,
-      unallocated: 0,
+      totalPercentage: "100",
+      unallocated: "0",
       error: "Set a monthly savings goal greater than $0",
     },
     {
@@ -149,15 +150,15 @@ describe("totals and the validation message", () => {
         ["Rent", "1000", "fixed"],
         ["Food", "12.5", "fixed"],
       ]),
-      totalPercentage: 0,
-      unallocated: -12.5,
+      totalPercentage: "0",
+      unallocated: "-12.5",
       error: "Every dollar must be assigned. $-12.50 remaining.",
     },
     {
       name: "Zero-Based with no income never complains",
       state: wizard({ selectedMethod: M.ZERO_BASED }, [["Rent", "100", "fixed"]]),
-      totalPercentage: 0,
-      unallocated: 0,
+      totalPercentage: "0",
+      unallocated: "0",
       error: undefined,
     },
     {
@@ -166,8 +167,8 @@ describe("totals and the validation message", () => {
         ["Food", "300", "fixed"],
         ["Odd", "1e3", "fixed"],
       ]),
-      totalPercentage: 0,
-      unallocated: 500,
+      totalPercentage: "0",
+      unallocated: "500",
       error: undefined,
     },
     {
@@ -176,8 +177,8 @@ describe("totals and the validation message", () => {
         ["Savings", "0", "percentage"],
         ["Everything Else", "100", "percentage"],
       ]),
-      totalPercentage: 100,
-      unallocated: 0,
+      totalPercentage: "100",
+      unallocated: "0",
       error: "Set a savings target greater than 0%",
     },
     {
@@ -185,15 +186,15 @@ describe("totals and the validation message", () => {
       state: wizard({ selectedMethod: M.PAY_YOURSELF_FIRST, pyfSavingsType: "fixed_amount", pyfFixedAmount: "" }, [
         ["Savings", "0", "fixed"],
       ]),
-      totalPercentage: 0,
-      unallocated: 0,
+      totalPercentage: "0",
+      unallocated: "0",
       error: "Set a savings amount greater than $0",
     },
   ])("$name", ({ state, totalPercentage, totalFixed, unallocated, error }) => {
     const derived = wizardDerived(state);
-    expect(derived.totalPercentage).toBeCloseTo(totalPercentage, 6);
-    if (totalFixed !== undefined) expect(derived.totalFixed).toBe(totalFixed);
-    expect(derived.unallocatedAmount).toBeCloseTo(unallocated, 6);
+    expect(derived.totalPercentage).toBe(scaleDecimalToInt(totalPercentage, 4));
+    if (totalFixed !== undefined) expect(derived.totalFixed).toBe(scaleDecimalToInt(totalFixed, 4));
+    expect(derived.unallocatedAmount).toBe(scaleDecimalToInt(unallocated, 4));
     expect(derived.allocationValidationError).toBe(error);
   });
 });

@@ -1,10 +1,12 @@
 /**
  * Every choice of the budget setup wizard as one immutable record, and what the steps read from it. The
- * live totals are doubles read from the texts (good enough for checks and read-outs); what is sent stays
- * the texts themselves.
+ * live totals are exact four-decimal integers read from the texts, as the shown and sent figures are; what
+ * is sent stays the texts themselves.
  */
 import { create } from "@bufbuild/protobuf";
 import type { CalendarDate } from "@/core/utils/calendar-date";
+import { divideBigIntHalfAway } from "@/core/utils/money/division";
+import { AMOUNT_SCALE, formatExactFixed, formatFourDecimals, readScaledAmount } from "@/core/utils/money/exact-amount";
 import { readNumberText } from "@/core/utils/number-text";
 import { type BudgetCyclePreset, singlePhase } from "@/features/budget/model/budget-cycle-preset";
 import {
@@ -146,9 +148,36 @@ export function wizardNumber(text: string | undefined): number {
   return value !== undefined && Number.isFinite(value) ? value : 0;
 }
 
-/** Beyond a cent apart; the slack keeps a difference of exactly one cent, as doubles carry it, within. */
-export const CENT_TOLERANCE = 0.01 + 1e-9;
-const differs = (a: number, b: number) => Math.abs(a - b) > CENT_TOLERANCE;
+/** A wizard text at scale 4; a text that is not one decimal number counts as 0. */
+export function wizardAmount(text: string | undefined): bigint {
+  return readScaledAmount(text) ?? 0n;
+}
+
+/** The income the wizard works with, at scale 4: the user's own figure when it reads, else the computed one. */
+export function wizardIncomeScaled(state: BudgetWizardState): bigint {
+  const override = state.incomeOverride?.trim() ?? "";
+  const own = override === "" ? undefined : readScaledAmount(override);
+  return own ?? wizardAmount(state.computedMonthlyIncome);
+}
+
+export const WIZARD_UNIT = 10n ** BigInt(AMOUNT_SCALE);
+/** 100% at scale 4. */
+export const WHOLE_PERCENT = 100n * WIZARD_UNIT;
+/** One cent (or one hundredth of a percent) at scale 4: totals this close count as equal. */
+export const CENT_TOLERANCE = WIZARD_UNIT / 100n;
+
+export const withinCent = (a: bigint, b: bigint) => (a > b ? a - b : b - a) <= CENT_TOLERANCE;
+const differs = (a: bigint, b: bigint) => !withinCent(a, b);
+
+/**
+ * A percentage (scale 4) with `decimals` decimals as the labels have always printed it: rounded as its nearest
+ * double rounds, so that 100.005 reads "100.00". Only percentages print this way; money rounds exactly.
+ */
+export const percentFixed = (percent: bigint, decimals: number) =>
+  Number(formatFourDecimals(percent)).toFixed(decimals);
+
+/** `percent` (scale 4) of `amount` (scale 4), at scale 4, halves away from zero. */
+export const percentOf = (amount: bigint, percent: bigint) => divideBigIntHalfAway(amount * percent, WHOLE_PERCENT);
 
 export function typeOf(state: BudgetWizardState, group: string): string {
   return state.allocationTypes.get(group) ?? "percentage";
@@ -158,12 +187,13 @@ export interface BudgetWizardDerived {
   readonly editorMode: AllocationEditorMode | undefined;
   readonly totalSteps: number;
   readonly maxStepIndex: number;
-  readonly effectiveIncome: number;
-  readonly totalPercentage: number;
-  readonly totalFixed: number;
+  /** Amounts and percentages at scale 4; the unallocated amount is worked out to four decimals. */
+  readonly effectiveIncome: bigint;
+  readonly totalPercentage: bigint;
+  readonly totalFixed: bigint;
   /** The Kakeibo spending share: the percentage groups other than "Savings". */
-  readonly kakeiboSpendingPercentage: number;
-  readonly unallocatedAmount: number;
+  readonly kakeiboSpendingPercentage: bigint;
+  readonly unallocatedAmount: bigint;
   readonly allocationValidationError: string | undefined;
   readonly canProceedFromStep2: boolean;
   readonly canProceedFromStep3: boolean;
@@ -208,12 +238,12 @@ export function supportsPhaseCycles(method: BudgetMethodType | undefined): boole
 const PAY_DAY_PRESETS: ReadonlySet<BudgetCyclePreset> = new Set(["weekly", "biweekly", "semimonthly"]);
 
 function totals(state: BudgetWizardState) {
-  let totalPercentage = 0;
-  let totalFixed = 0;
-  let kakeiboSpending = 0;
+  let totalPercentage = 0n;
+  let totalFixed = 0n;
+  let kakeiboSpending = 0n;
   for (const [group, value] of state.allocations) {
     const type = state.allocationTypes.get(group);
-    const amount = wizardNumber(value);
+    const amount = wizardAmount(value);
     if (type === undefined || type === "percentage") {
       totalPercentage += amount;
       if (group !== "Savings") kakeiboSpending += amount;
@@ -244,7 +274,7 @@ function rawGroups(state: BudgetWizardState): CreateTargetGroupInput[] {
 function validationError(
   state: BudgetWizardState,
   mode: AllocationEditorMode | undefined,
-  figures: { totalPercentage: number; kakeiboSpending: number; unallocated: number; income: number },
+  figures: { totalPercentage: bigint; kakeiboSpending: bigint; unallocated: bigint; income: bigint },
 ): string | undefined {
   switch (mode) {
     case undefined:
@@ -253,25 +283,25 @@ function validationError(
       return undefined;
     case "fixedPercentage":
     case "valuesBased":
-      return differs(figures.totalPercentage, 100)
-        ? `Percentages must sum to 100% (currently ${figures.totalPercentage.toFixed(1)}%)`
+      return differs(figures.totalPercentage, WHOLE_PERCENT)
+        ? `Percentages must sum to 100% (currently ${percentFixed(figures.totalPercentage, 1)}%)`
         : undefined;
     case "payYourselfFirst": {
       if (state.pyfSavingsType === "fixed_amount") {
-        return wizardNumber(state.pyfFixedAmount) > 0 ? undefined : "Set a savings amount greater than $0";
+        return wizardAmount(state.pyfFixedAmount) > 0n ? undefined : "Set a savings amount greater than $0";
       }
       const first = [...state.allocations.values()][0];
-      return wizardNumber(first) > 0 ? undefined : "Set a savings target greater than 0%";
+      return wizardAmount(first) > 0n ? undefined : "Set a savings target greater than 0%";
     }
     case "kakeibo":
-      if (!(wizardNumber(state.allocations.get("Savings")) > 0)) return "Set a monthly savings goal greater than $0";
-      return differs(figures.kakeiboSpending, 100)
-        ? `Spending categories must sum to 100% (currently ${figures.kakeiboSpending.toFixed(1)}%)`
+      if (!(wizardAmount(state.allocations.get("Savings")) > 0n)) return "Set a monthly savings goal greater than $0";
+      return differs(figures.kakeiboSpending, WHOLE_PERCENT)
+        ? `Spending categories must sum to 100% (currently ${percentFixed(figures.kakeiboSpending, 1)}%)`
         : undefined;
     case "zeroBased":
-      // toFixed keeps the sign in front, which lands right after the "$".
-      return differs(figures.unallocated, 0) && figures.income > 0
-        ? `Every dollar must be assigned. $${figures.unallocated.toFixed(2)} remaining.`
+      // The sign stays in front of the figure, which lands right after the "$".
+      return differs(figures.unallocated, 0n) && figures.income > 0n
+        ? `Every dollar must be assigned. $${formatExactFixed(figures.unallocated, 2)} remaining.`
         : undefined;
   }
 }
@@ -282,19 +312,17 @@ function derive(state: BudgetWizardState): BudgetWizardDerived {
   const kakeibo = method === BudgetMethodType.KAKEIBO;
   const custom = state.cyclePreset === "custom";
 
-  const override = readNumberText(state.incomeOverride ?? "");
-  const computed = readNumberText(state.computedMonthlyIncome);
-  const finite = (n: number | undefined) => (n !== undefined && Number.isFinite(n) ? n : undefined);
-  const income = finite(override) ?? finite(computed) ?? 0;
+  const income = wizardIncomeScaled(state);
 
   const { totalPercentage, totalFixed, kakeiboSpending } = totals(state);
-  let unallocated = 0;
-  if (income > 0) {
+  let unallocated = 0n;
+  if (income > 0n) {
     if (editorMode === "kakeibo") {
-      const base = Math.max(0, income - wizardNumber(state.allocations.get("Savings") ?? "0"));
-      unallocated = base - (base * kakeiboSpending) / 100;
+      const left = income - wizardAmount(state.allocations.get("Savings") ?? "0");
+      const base = left > 0n ? left : 0n;
+      unallocated = base - percentOf(base, kakeiboSpending);
     } else {
-      unallocated = income - (income * totalPercentage) / 100 - totalFixed;
+      unallocated = income - percentOf(income, totalPercentage) - totalFixed;
     }
   }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { scaleDecimalToInt } from "@/core/utils/money/exact-amount";
 import { type BudgetWizardState, initialBudgetWizardState } from "@/features/budget/model/budget-wizard-state";
 import { type CommitmentValue, commitmentView, splitWeight } from "@/features/budget/model/commitment-card";
 import { BudgetMethodType as M } from "@/gen/wrenfold/budget/v1/budget_pb";
@@ -9,12 +10,12 @@ const wizard = (changes: Partial<BudgetWizardState>): BudgetWizardState => ({
 });
 const text = (value: CommitmentValue) =>
   typeof value === "string" ? value : `${value.prefix ?? ""}[${value.money}]${value.suffix ?? ""}`;
-const rowsOf = (state: BudgetWizardState, unallocated = 0) =>
+const rowsOf = (state: BudgetWizardState, unallocated = 0n) =>
   (commitmentView(state, { unallocatedAmount: unallocated })?.rows ?? []).map((r) => `${r.label}: ${text(r.value)}`);
 
 describe("the commitment card", () => {
   it.each([undefined, M.ANTI_BUDGET])("is absent for method %s", (method) => {
-    expect(commitmentView(wizard({ selectedMethod: method }), { unallocatedAmount: 0 })).toBeUndefined();
+    expect(commitmentView(wizard({ selectedMethod: method }), { unallocatedAmount: 0n })).toBeUndefined();
   });
 
   it.each([
@@ -86,12 +87,12 @@ describe("the commitment card", () => {
   });
 
   it.each([
-    [0.004, "5000", true, "All [5000.00]"],
-    [0, "", true, "All income"],
-    [1234.5, "5000", false, "$1234.50"],
+    ["0.004", "5000", true, "All [5000.00]"],
+    ["0", "", true, "All income"],
+    ["1234.5", "5000", false, "$1234.50"],
   ])("zero-based with %s left of %j", (left, income, done, shown) => {
     const view = commitmentView(wizard({ selectedMethod: M.ZERO_BASED, computedMonthlyIncome: income }), {
-      unallocatedAmount: left,
+      unallocatedAmount: scaleDecimalToInt(left, 4),
     });
     expect(view?.status?.done).toBe(done);
     expect(view?.status && text(view.status.text)).toBe(shown);
@@ -128,9 +129,9 @@ describe("the commitment card", () => {
 
   it("custom plans ask for categories only while none are mapped", () => {
     const none = wizard({ selectedMethod: M.CUSTOM, allocations: new Map([["A", "10"]]) });
-    expect(commitmentView(none, { unallocatedAmount: 0 })?.caption).toMatch(/^No categories assigned yet/);
+    expect(commitmentView(none, { unallocatedAmount: 0n })?.caption).toMatch(/^No categories assigned yet/);
     const some = wizard({ ...none, categoryMappings: new Map([["cat_food", "A"]]) });
-    expect(commitmentView(some, { unallocatedAmount: 0 })?.caption).toBeUndefined();
+    expect(commitmentView(some, { unallocatedAmount: 0n })?.caption).toBeUndefined();
     expect(rowsOf(some)).toEqual(["Groups configured: 1", "Categories assigned: 1"]);
   });
 });

@@ -5,8 +5,13 @@
  *   const view = commitmentView(state, wizardDerived(state));
  */
 import { divideBigIntHalfAway } from "@/core/utils/money/division";
-import { formatFourDecimals, readScaledAmount } from "@/core/utils/money/exact-amount";
-import { type BudgetWizardState, typeOf } from "@/features/budget/model/budget-wizard-state";
+import { formatExactFixed, formatFourDecimals, readScaledAmount } from "@/core/utils/money/exact-amount";
+import {
+  type BudgetWizardState,
+  CENT_TOLERANCE,
+  typeOf,
+  wizardIncomeScaled,
+} from "@/features/budget/model/budget-wizard-state";
 import { kakeiboWeeklyAllowance, scaledToTwo, shareOfScaled, toCents } from "@/features/budget/model/wizard-figures";
 import { BudgetMethodType } from "@/gen/wrenfold/budget/v1/budget_pb";
 
@@ -40,12 +45,6 @@ const SCALE = 10_000n;
 const shareOf = shareOfScaled;
 const toTwo = scaledToTwo;
 
-/** The income the wizard works with, scaled by 10^4: the user's own figure when it reads, else the computed one. */
-export function wizardIncomeScaled(state: BudgetWizardState): bigint {
-  const override = state.incomeOverride?.trim() ?? "";
-  const own = override === "" ? undefined : readScaledAmount(override);
-  return own ?? scaled(state.computedMonthlyIncome);
-}
 const incomeOf = wizardIncomeScaled;
 
 export function wizardGroupOrder(state: BudgetWizardState): readonly string[] {
@@ -64,7 +63,7 @@ const wholePercent = (value: string) => `${divideBigIntHalfAway(scaled(value), S
 
 export function commitmentView(
   state: BudgetWizardState,
-  derived: { readonly unallocatedAmount: number },
+  derived: { readonly unallocatedAmount: bigint },
 ): CommitmentView | undefined {
   const income = incomeOf(state);
   const order = wizardGroupOrder(state);
@@ -105,7 +104,7 @@ export function commitmentView(
     }
     case BudgetMethodType.ZERO_BASED: {
       const left = derived.unallocatedAmount;
-      const done = Math.abs(left) < 0.01;
+      const done = (left < 0n ? -left : left) < CENT_TOLERANCE;
       return {
         heading: "Every Dollar Assigned",
         status: done
@@ -114,7 +113,7 @@ export function commitmentView(
               text: income > 0n ? { prefix: "All ", money: toTwo(income) } : "All income",
               tail: " assigned -- every dollar has a purpose.",
             }
-          : { done, text: `$${Number.isFinite(left) ? left.toFixed(2) : "0.00"}`, tail: " still unassigned." },
+          : { done, text: `$${formatExactFixed(left, 2)}`, tail: " still unassigned." },
       };
     }
     case BudgetMethodType.ENVELOPE:

@@ -1,5 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
+import { scaleDecimalToInt } from "@/core/utils/money/exact-amount";
 import {
   type BudgetWizardState,
   copyWizardState,
@@ -49,12 +50,12 @@ const plain = (value: CommitmentValue) =>
 
 describe("percent labels", () => {
   it.each([
-    [80, "80%"],
-    [12.5, "12.5%"],
-    [33.333, "33.33%"],
-    [12.001, "12.0%"],
-    [-5, "-5%"],
-  ])("%s reads %s", (value, text) => expect(formatWizardPct(value)).toBe(text));
+    ["80", "80%"],
+    ["12.5", "12.5%"],
+    ["33.333", "33.33%"],
+    ["12.001", "12.0%"],
+    ["-5", "-5%"],
+  ])("%s reads %s", (value, text) => expect(formatWizardPct(scaleDecimalToInt(value, 4))).toBe(text));
 });
 
 describe("small read-outs", () => {

@@ -1,31 +1,37 @@
 /**
  * What the budget setup steps show, worked out from the wizard state without React. Shown amounts that are
- * also sent come from the exact helpers of `wizard-figures`; gates and totals stay the state's doubles.
+ * also sent come from the exact helpers of `wizard-figures`; gates and totals read the state's exact totals.
  */
 import { type CalendarDate, calendarDate } from "@/core/utils/calendar-date";
 import { divideBigIntHalfAway } from "@/core/utils/money/division";
-import { formatFourDecimals, readScaledAmount } from "@/core/utils/money/exact-amount";
+import { formatExactFixed, formatFourDecimals, readScaledAmount } from "@/core/utils/money/exact-amount";
+import { exactToHundredths, formatTwoDecimals } from "@/core/utils/money/hundredths";
 import type { BudgetCyclePreset } from "@/features/budget/model/budget-cycle-preset";
 import { hasFixedGroups, savingsGroupName } from "@/features/budget/model/budget-method";
 import {
   type BudgetWizardState,
   CENT_TOLERANCE,
+  percentFixed,
   phaseFundingText,
   typeOf,
+  WHOLE_PERCENT,
+  WIZARD_UNIT,
+  withinCent,
+  wizardAmount,
   wizardDerived,
-  wizardNumber,
+  wizardIncomeScaled,
 } from "@/features/budget/model/budget-wizard-state";
-import { type CommitmentValue, wizardGroupOrder, wizardIncomeScaled } from "@/features/budget/model/commitment-card";
+import { type CommitmentValue, wizardGroupOrder } from "@/features/budget/model/commitment-card";
 import { perOccurrenceIncomeForPreset, presetForIncomeFrequency } from "@/features/budget/model/income-cadence";
 import { kakeiboWeeklyAllowance, scaledToTwo, shareOfScaled, toCents } from "@/features/budget/model/wizard-figures";
 import { BudgetMethodType, type WizardIncomeSource } from "@/gen/wrenfold/budget/v1/budget_pb";
 
 const scaled = (text: string | undefined) => readScaledAmount(text) ?? 0n;
 
-/** The wizard's percent label: whole numbers bare, else two decimals with one trailing "0" dropped. */
-export function formatWizardPct(value: number): string {
-  if (Number.isInteger(value)) return `${value}%`;
-  const fixed = value.toFixed(2);
+/** The wizard's percent label (scale 4): whole numbers bare, else two decimals with one trailing "0" dropped. */
+export function formatWizardPct(value: bigint): string {
+  if (value % WIZARD_UNIT === 0n) return `${value / WIZARD_UNIT}%`;
+  const fixed = percentFixed(value, 2);
   return `${fixed.endsWith("0") ? fixed.slice(0, -1) : fixed}%`;
 }
 
@@ -52,8 +58,7 @@ export interface SummaryBarView {
   readonly fundingText?: string;
 }
 
-const within = (a: number, b: number) => Math.abs(a - b) <= CENT_TOLERANCE;
-const unallocatedLine = (u: number): CommitmentValue => ({ prefix: "Unallocated: ", money: u.toFixed(2) });
+const unallocatedLine = (u: bigint): CommitmentValue => ({ prefix: "Unallocated: ", money: formatExactFixed(u, 2) });
 
 /** The status line over the allocation step, by the method's editor. */
 export function summaryBarView(state: BudgetWizardState): SummaryBarView {
@@ -67,18 +72,18 @@ export function summaryBarView(state: BudgetWizardState): SummaryBarView {
   switch (d.editorMode) {
     case "kakeibo": {
       const s = d.kakeiboSpendingPercentage;
-      return { line: `Spending: ${formatWizardPct(s)} of 100%`, tone: tone(within(s, 100)), ...tail };
+      return { line: `Spending: ${formatWizardPct(s)} of 100%`, tone: tone(withinCent(s, WHOLE_PERCENT)), ...tail };
     }
     case "fixedPercentage":
     case "valuesBased": {
       const t = d.totalPercentage;
-      return { line: `Total: ${formatWizardPct(t)} of 100%`, tone: tone(within(t, 100)), ...tail };
+      return { line: `Total: ${formatWizardPct(t)} of 100%`, tone: tone(withinCent(t, WHOLE_PERCENT)), ...tail };
     }
     default: {
-      if (!(income > 0)) return { line: `${state.allocations.size} groups configured`, tone: "muted", ...tail };
+      if (!(income > 0n)) return { line: `${state.allocations.size} groups configured`, tone: "muted", ...tail };
       const u = d.unallocatedAmount;
       // Over-allocating a zero-based plan is as wrong as leaving money over; elsewhere it is covered.
-      const good = d.editorMode === "zeroBased" ? Math.abs(u) <= CENT_TOLERANCE : u <= CENT_TOLERANCE;
+      const good = d.editorMode === "zeroBased" ? withinCent(u, 0n) : u <= CENT_TOLERANCE;
       return { line: good ? "Fully allocated" : unallocatedLine(u), tone: tone(good), ...tail };
     }
   }
@@ -98,7 +103,7 @@ export function reviewAllocationRows(state: BudgetWizardState): readonly ReviewR
   return wizardGroupOrder(state).map((group) => {
     const value = state.allocations.get(group) ?? "0";
     if (typeOf(state, group) !== "percentage") return { label: group, value: { money: scaledToTwo(scaled(value)) } };
-    const pct = formatWizardPct(wizardNumber(value));
+    const pct = formatWizardPct(wizardAmount(value));
     if (!(income > 0n)) return { label: group, value: pct };
     return { label: group, value: { prefix: `${pct} (`, money: shareOfScaled(base, scaled(value)), suffix: ")" } };
   });
@@ -232,8 +237,8 @@ export function pyfRemainderView(state: BudgetWizardState): PyfRemainderView {
   const savings = state.allocations.get("Savings") ?? "20.00";
   const share = readScaledAmount(savings.trim() === "" ? "x" : savings);
   // An unreadable share counts as the default 20.
-  const percent = share === undefined ? 20 : Number(share) / 10_000;
-  return { fixed: false, value: formatWizardPct(100 - percent) };
+  const percent = share === undefined ? 20n * WIZARD_UNIT : share;
+  return { fixed: false, value: formatWizardPct(WHOLE_PERCENT - percent) };
 }
 
 export interface KakeiboEditorView {
@@ -294,10 +299,13 @@ export function nextAction(state: BudgetWizardState): NextAction {
   return "nextStep";
 }
 
-/** The money left unassigned to the cent, so that a left-over of exactly one cent reads as one cent. */
-export function unallocatedToCent(state: BudgetWizardState): number {
-  return Number(wizardDerived(state).unallocatedAmount.toFixed(2));
+/** The money left unassigned, in whole cents, so that a left-over of exactly one cent reads as one cent. */
+export function unallocatedToCent(state: BudgetWizardState): bigint {
+  return exactToHundredths(wizardDerived(state).unallocatedAmount);
 }
+
+/** Left-over worth a word: more than one cent. */
+export const unallocatedWorthSaying = (cents: bigint) => cents > 1n;
 
 /** The group the "Unallocated Funds" question offers, when money is left over and the method wants it placed. */
 export function unallocatedTarget(
@@ -305,8 +313,8 @@ export function unallocatedTarget(
 ): { readonly amount: string; readonly target: string } | undefined {
   const d = wizardDerived(state);
   const left = unallocatedToCent(state);
-  if (!(left > 0.01) || d.editorMode === "envelope" || d.editorMode === "custom") return undefined;
-  return { amount: left.toFixed(2), target: savingsGroupName(state.selectedMethod) };
+  if (!unallocatedWorthSaying(left) || d.editorMode === "envelope" || d.editorMode === "custom") return undefined;
+  return { amount: formatTwoDecimals(left), target: savingsGroupName(state.selectedMethod) };
 }
 
 export interface KakeiboGoalPrefill {

@@ -117,7 +117,7 @@ describe("method and suggestions", () => {
     w.wizard.selectMethod(M.VALUES_BASED);
     await settled(w);
     expect(w.state().groupOrder).toEqual(["Needs", "Wants"]);
-    expect(wizardDerived(w.state()).totalPercentage).toBe(100);
+    expect(wizardDerived(w.state()).totalPercentage).toBe(1_000_000n);
   });
 
   it("offline, says suggestions failed in friendly words and asks again on Next", async () => {

@@ -5,6 +5,7 @@
  *   readHolder(store, budgetWizardProvider).selectMethod(BudgetMethodType.ENVELOPE);
  *   wizardDerived(state).canProceedFromStep3;
  */
+
 import { authProvider } from "@/core/auth/auth-provider";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
@@ -13,6 +14,9 @@ import { type HolderContext, notifierProvider, readHolder, StateHolder } from "@
 import { provider, userScoped } from "@/core/providers/provider";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { type CalendarDate, localToday } from "@/core/utils/calendar-date";
+import { divideBigIntHalfAway } from "@/core/utils/money/division";
+import { formatExactFixed } from "@/core/utils/money/exact-amount";
+import { formatTwoDecimals } from "@/core/utils/money/hundredths";
 import type { BudgetCyclePreset } from "@/features/budget/model/budget-cycle-preset";
 import { hasFixedGroups, methodTypeToString, savingsGroupName } from "@/features/budget/model/budget-method";
 import {
@@ -21,8 +25,9 @@ import {
   initialBudgetWizardState,
   supportsPhaseCycles,
   typeOf,
+  WHOLE_PERCENT,
+  wizardAmount,
   wizardDerived,
-  wizardNumber,
 } from "@/features/budget/model/budget-wizard-state";
 import { buildCreateBudgetRequest } from "@/features/budget/model/create-budget-request";
 import { snapAnchorToCycle } from "@/features/budget/model/cycle-anchor";
@@ -350,7 +355,7 @@ export class BudgetWizardNotifier extends StateHolder<BudgetWizardState> {
   assignUnallocatedToDefault(): void {
     const method = this.state.selectedMethod;
     const { unallocatedAmount, effectiveIncome } = wizardDerived(this.state);
-    if (method === undefined || !(unallocatedAmount > 0)) return;
+    if (method === undefined || !(unallocatedAmount > 0n)) return;
     const target = savingsGroupName(method);
     if (!this.state.allocations.has(target)) {
       this.update({
@@ -359,11 +364,16 @@ export class BudgetWizardNotifier extends StateHolder<BudgetWizardState> {
         groupOrder: [...this.state.groupOrder, target],
       });
     }
-    const current = wizardNumber(this.state.allocations.get(target));
+    const current = wizardAmount(this.state.allocations.get(target));
     if (typeOf(this.state, target) === "fixed") {
-      this.setAllocation(target, (current + unallocatedAmount).toFixed(2));
-    } else if (effectiveIncome > 0) {
-      this.setAllocation(target, (current + (unallocatedAmount / effectiveIncome) * 100).toFixed(2));
+      this.setAllocation(target, formatExactFixed(current + unallocatedAmount, 2));
+    } else if (effectiveIncome > 0n) {
+      // One rounding, to the hundredth of a percent: current + left-over / income × 100.
+      const hundredths = divideBigIntHalfAway(
+        current * effectiveIncome + unallocatedAmount * WHOLE_PERCENT,
+        effectiveIncome * 100n,
+      );
+      this.setAllocation(target, formatTwoDecimals(hundredths));
     }
   }
 

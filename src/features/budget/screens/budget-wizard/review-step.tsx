@@ -3,16 +3,16 @@ import { faCircleExclamation } from "@fortawesome/free-solid-svg-icons/faCircleE
 import { faCircleInfo } from "@fortawesome/free-solid-svg-icons/faCircleInfo";
 import { useDocumentTheme } from "@/core/motion/document-theme";
 import { useProvider } from "@/core/providers/provider-scope";
+import { formatTwoDecimals } from "@/core/utils/money/hundredths";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { InfoBanner } from "@/core/widgets/info-banner";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
 import { MethodCommitmentCard } from "@/features/budget/components/method-commitment-card";
 import { ReviewRow, useWizardMoney } from "@/features/budget/components/wizard-blocks";
-import { wizardSaveErrorText } from "@/features/budget/model/budget-wizard-state";
-import { wizardIncomeScaled } from "@/features/budget/model/commitment-card";
+import { wizardIncomeScaled, wizardSaveErrorText } from "@/features/budget/model/budget-wizard-state";
 import { scaledToTwo } from "@/features/budget/model/wizard-figures";
-import { reviewAllocationRows, unallocatedToCent } from "@/features/budget/model/wizard-views";
+import { reviewAllocationRows, unallocatedToCent, unallocatedWorthSaying } from "@/features/budget/model/wizard-views";
 import { SUGGESTIONS_NOTE } from "@/features/budget/screens/budget-wizard/income-step";
 import styles from "@/features/budget/screens/budget-wizard/wizard-steps.module.css";
 import { budgetMethodsProvider } from "@/features/budget/state/budget-methods";
@@ -55,13 +55,13 @@ export function ReviewStep() {
           </div>
         </GlassCard>
       ) : null}
-      {unallocatedToCent(state) > 0.01 && income > 0n ? (
+      {unallocatedWorthSaying(unallocatedToCent(state)) && income > 0n ? (
         <GlassCard variant="flat">
           <p className={styles.iconLine}>
             <FaGlyph icon={faCircleInfo} />
             <span>
               {money({
-                money: unallocatedToCent(state).toFixed(2),
+                money: formatTwoDecimals(unallocatedToCent(state)),
                 suffix: " remains unallocated and will not be tracked.",
               })}
             </span>
