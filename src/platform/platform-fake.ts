@@ -3,6 +3,7 @@ import type { Platform } from "@/platform/platform";
 import { FakePreferenceStore } from "@/platform/preference-store-fake";
 import { FakeScreenCapturePort } from "@/platform/screen-capture-port-fake";
 import { FakeSecureStore } from "@/platform/secure-store-fake";
+import { FakeTabHub } from "@/platform/tab-coordination-fake";
 
 export interface FakePlatform extends Platform {
   readonly preferences: FakePreferenceStore;
@@ -19,5 +20,7 @@ export function createFakePlatform(
     secureStore: new FakeSecureStore(seed.secure),
     biometrics: new FakeBiometricPort(),
     screenCapture: new FakeScreenCapturePort(),
+    // A tab of its own: no other test's store hears it.
+    tabs: new FakeTabHub().tab(),
   };
 }

@@ -10,12 +10,15 @@ import { openWebPreferenceStore } from "@/platform/preference-store-web";
 import { createWebScreenCapturePort, type ScreenCapturePort } from "@/platform/screen-capture-port";
 import type { SecureStore } from "@/platform/secure-store";
 import { openWebSecureStore } from "@/platform/secure-store-web";
+import { createWebTabCoordination, type TabCoordination } from "@/platform/tab-coordination";
 
 export interface Platform {
   readonly preferences: PreferenceStore;
   readonly secureStore: SecureStore;
   readonly biometrics: BiometricPort;
   readonly screenCapture: ScreenCapturePort;
+  /** The other open tabs of this browser, which share the stores above. */
+  readonly tabs: TabCoordination;
 }
 
 export function createWebPlatform(): Platform {
@@ -31,6 +34,7 @@ export function createWebPlatform(): Platform {
       return createWebBiometricPort({ credentials: appLockCredentials(secureStore) });
     }),
     screenCapture: createWebScreenCapturePort(),
+    tabs: createWebTabCoordination(),
   };
 }
 

@@ -37,10 +37,18 @@ import { type HolderContext, StateHolder } from "@/core/providers/holder-provide
 import { settleWithin } from "@/core/utils/settle-within";
 import type { AuthServiceClient } from "@/gen/clients/auth-service-client";
 import type { User } from "@/gen/wrenfold/auth/v1/auth_pb";
+import { type TabChannel, type TabCoordination, withTabLock } from "@/platform/tab-coordination";
 
 export const PUSH_UNREGISTER_CAP_MS = 2000;
 export const PUSH_FORGET_CAP_MS = 3000;
 export const COOKIE_CLEAR_CAP_MS = 2000;
+/** Ending this device's session at the backend runs beside the push steps, within this. */
+export const REVOKE_SESSION_CAP_MS = 2000;
+/** Held by the tab exchanging the refresh token: each refresh token is good for one exchange. */
+export const REFRESH_LOCK_NAME = "wrenfold:session-refresh";
+/** Every tab of the browser shares one stored session, so a sign-out in one is announced to all. */
+export const SESSION_CHANNEL_NAME = "wrenfold:session";
+const SIGNED_OUT_MESSAGE = "signedOut";
 /** A sign-in whose JWT carries no "exp" is given this long. */
 export const LOGIN_DEFAULT_LIFETIME_MS = 900_000;
 
@@ -53,7 +61,10 @@ export interface WipeMarker {
 export interface AuthCollaborators {
   readonly tokenStorage: TokenStorage;
   readonly grant: RefreshGrant;
-  readonly authClient: Pick<AuthServiceClient, "getCurrentUser" | "unregisterDeviceToken" | "updateUserProfile">;
+  readonly authClient: Pick<
+    AuthServiceClient,
+    "getCurrentUser" | "unregisterDeviceToken" | "updateUserProfile" | "listSessions" | "revokeSession"
+  >;
   readonly instanceId: { resolve(): Promise<string | null> };
   readonly probe: SessionProbeClient;
   readonly push: PushSessionHooks;
@@ -62,6 +73,7 @@ export interface AuthCollaborators {
   readonly wipeMarker: WipeMarker;
   /** Resets the user-scoped providers and preference keys. */
   readonly teardown: () => Promise<void>;
+  readonly tabs: TabCoordination;
 }
 
 /** What a completed sign-in hands over; empty texts count as absent. */
@@ -73,6 +85,8 @@ export interface LoginFlowSession {
   readonly userId?: string | undefined;
   readonly needsAgeVerification: boolean;
 }
+
+type SignOutOrigin = "here" | "anotherTab";
 
 type RefreshOutcome =
   | { readonly kind: "refreshed"; readonly token: TokenModel }
@@ -118,6 +132,7 @@ export class AuthNotifier extends StateHolder<AuthState> {
   private restoreInFlight: Promise<void> | undefined;
   // One ticket per profile reload that follows a same-user refresh: that request is not the user's activity.
   private readonly quietProfileLoads: object[] = [];
+  private readonly tabChannel: TabChannel;
 
   /** Settles when the launch restore has ended. */
   readonly restored: Promise<void>;
@@ -127,6 +142,14 @@ export class AuthNotifier extends StateHolder<AuthState> {
     private readonly deps: AuthCollaborators,
   ) {
     super(ctx);
+    this.tabChannel = deps.tabs.openChannel(SESSION_CHANNEL_NAME);
+    const stopListening = this.tabChannel.onMessage((message) => {
+      if (isSignedOutMessage(message)) this.signOutFromAnotherTab();
+    });
+    ctx.onDispose(() => {
+      stopListening();
+      this.tabChannel.close();
+    });
     this.restored = this.init();
   }
 
@@ -138,6 +161,11 @@ export class AuthNotifier extends StateHolder<AuthState> {
   /** True after a sign-out until the next adoption. */
   get signedOutMark(): boolean {
     return this.signedOut;
+  }
+
+  /** A sign-out has begun and the state does not show it yet: the session's token must carry nothing more. */
+  get ending(): boolean {
+    return this.signedOut && this.state.status === "authenticated";
   }
 
   // ---- restore ---------------------------------------------------------------------------
@@ -257,6 +285,12 @@ export class AuthNotifier extends StateHolder<AuthState> {
     void this.loadProfile(sameUser);
   }
 
+  /** Tokens another tab stored: the same user keeps the profile, as after a refresh of its own. */
+  private adoptStored(token: TokenModel): void {
+    if (isOpaqueSessionToken(token.accessToken)) this.adoptOpaque(token);
+    else this.adoptJwt(token, this.state);
+  }
+
   private adoptOpaque(token: TokenModel): void {
     this.clearAuthFailureState();
     this.setState(freshAuthState("authenticated", { token }));
@@ -306,7 +340,34 @@ export class AuthNotifier extends StateHolder<AuthState> {
     }
   }
 
-  private async refreshWithToken(refreshToken: string, epoch: number): Promise<RefreshOutcome> {
+  /**
+   * Under the tabs' shared lock, and against the stored tokens: another tab may have exchanged the
+   * same refresh token a moment ago, and a second exchange of it would be refused.
+   */
+  private refreshWithToken(refreshToken: string, epoch: number): Promise<RefreshOutcome> {
+    return withTabLock(this.deps.tabs, REFRESH_LOCK_NAME, () => this.refreshAgainstStore(refreshToken, epoch));
+  }
+
+  private async refreshAgainstStore(ownRefreshToken: string, epoch: number): Promise<RefreshOutcome> {
+    if (this.isStale(epoch)) return { kind: "stale" };
+    let refreshToken = ownRefreshToken;
+    let stored: TokenModel | null | undefined;
+    try {
+      stored = await this.deps.tokenStorage.getTokens();
+    } catch (error) {
+      // Unreadable for now: exchanging our own token is all there is to try.
+      log.debug("stored tokens unreadable before the refresh:", error);
+    }
+    if (this.isStale(epoch)) return { kind: "stale" };
+    if (stored === null) return { kind: "refused", error: new Error("the stored session is gone") };
+    if (stored !== undefined && stored.refreshToken !== ownRefreshToken) {
+      if (!stored.isExpired || isOpaqueSessionToken(stored.accessToken)) {
+        this.adoptStored(stored);
+        return { kind: "refreshed", token: stored };
+      }
+      if (!stored.refreshToken) return { kind: "refused", error: new Error("the stored session has ended") };
+      refreshToken = stored.refreshToken;
+    }
     let next: TokenModel;
     try {
       next = await this.deps.grant.refreshToken(refreshToken);
@@ -400,7 +461,7 @@ export class AuthNotifier extends StateHolder<AuthState> {
 
   /** Asks the backend whether the session still holds; at most one probe per 30 s, shared while it runs. */
   async verifySession(): Promise<void> {
-    if (this.state.status !== "authenticated") return;
+    if (this.state.status !== "authenticated" || this.signedOut) return;
     if (this.probeInFlight !== undefined) return this.probeInFlight;
     if (this.lastProbeStartMs !== undefined && Date.now() - this.lastProbeStartMs < PROBE_MIN_INTERVAL_MS) return;
     const run = this.runVerifyProbe();
@@ -460,8 +521,18 @@ export class AuthNotifier extends StateHolder<AuthState> {
    * the next restore delete them instead of signing the user back in.
    */
   logout(): Promise<void> {
+    return this.endSession("here");
+  }
+
+  /** Another tab ended the session the tabs share: the same sign-out here, without its backend steps. */
+  private signOutFromAnotherTab(): void {
+    if (this.logoutInFlight !== undefined || this.state.status === "unauthenticated") return;
+    void this.endSession("anotherTab");
+  }
+
+  private endSession(origin: SignOutOrigin): Promise<void> {
     if (this.logoutInFlight !== undefined) return this.logoutInFlight;
-    const run = this.runLogout();
+    const run = this.runLogout(origin);
     this.logoutInFlight = run;
     const forget = (): void => {
       if (this.logoutInFlight === run) this.logoutInFlight = undefined;
@@ -470,24 +541,20 @@ export class AuthNotifier extends StateHolder<AuthState> {
     return run;
   }
 
-  private async runLogout(): Promise<void> {
-    const { authClient, push, tokenStorage, wipeMarker } = this.deps;
+  private async runLogout(origin: SignOutOrigin): Promise<void> {
+    const { tokenStorage, wipeMarker } = this.deps;
     this.advanceSessionEpoch();
     this.refreshInFlight = undefined;
     this.signedOut = true;
     this.probeRecord = emptyProbeRecord;
 
-    let deviceToken: string | null | undefined;
-    try {
-      deviceToken = push.currentDeviceToken();
-    } catch {
-      deviceToken = undefined;
+    if (origin === "here") {
+      this.announceSignOut();
+      await Promise.all([
+        settleWithin(() => this.revokeOwnSession(), REVOKE_SESSION_CAP_MS),
+        this.forgetPushToken(true),
+      ]);
     }
-    if (deviceToken) {
-      const token = deviceToken;
-      await settleWithin(() => authClient.unregisterDeviceToken({ token }), PUSH_UNREGISTER_CAP_MS);
-    }
-    await settleWithin(() => push.invalidateToken(), PUSH_FORGET_CAP_MS);
 
     try {
       await tokenStorage.clearTokens();
@@ -506,6 +573,52 @@ export class AuthNotifier extends StateHolder<AuthState> {
     } catch (error) {
       log.debug("sign-out teardown failed:", error);
     }
+    // The tab that signed out told the backend; this one only drops the token it held.
+    if (origin === "anotherTab") await this.forgetPushToken(false);
+  }
+
+  private announceSignOut(): void {
+    try {
+      this.tabChannel.post({ type: SIGNED_OUT_MESSAGE });
+    } catch (error) {
+      log.debug("other tabs could not be told of the sign-out:", error);
+    }
+  }
+
+  private async forgetPushToken(unregister: boolean): Promise<void> {
+    const { authClient, push } = this.deps;
+    let deviceToken: string | null | undefined;
+    try {
+      deviceToken = push.currentDeviceToken();
+    } catch {
+      deviceToken = undefined;
+    }
+    if (unregister && deviceToken) {
+      const token = deviceToken;
+      await settleWithin(() => authClient.unregisterDeviceToken({ token }), PUSH_UNREGISTER_CAP_MS);
+    }
+    await settleWithin(() => push.invalidateToken(), PUSH_FORGET_CAP_MS);
+  }
+
+  /** The backend sessions opened on this device: their refresh tokens are refused from now on. */
+  private async revokeOwnSession(): Promise<void> {
+    if (this.state.token === undefined) return;
+    const instanceId = await this.deps.instanceId.resolve();
+    if (!instanceId) return;
+    const own: string[] = [];
+    const seen = new Set<string>();
+    let cursor: string | undefined;
+    do {
+      const reply = await this.deps.authClient.listSessions(cursor === undefined ? {} : { pagination: { cursor } });
+      for (const session of reply.sessions) {
+        if (session.id && session.deviceId === instanceId) own.push(session.id);
+      }
+      const next = reply.pagination?.hasMore ? reply.pagination.nextCursor : undefined;
+      // A cursor seen before would page for ever.
+      cursor = next && !seen.has(next) ? next : undefined;
+      if (cursor !== undefined) seen.add(cursor);
+    } while (cursor !== undefined);
+    await Promise.all(own.map((sessionId) => this.deps.authClient.revokeSession({ sessionId })));
   }
 
   // ---- epoch -----------------------------------------------------------------------------
@@ -536,4 +649,8 @@ export class AuthNotifier extends StateHolder<AuthState> {
     if (this.ctx.disposed || this.state.status !== "authenticated") return false;
     return snapshot.epoch === this.epoch || (snapshot.sub !== undefined && snapshot.sub === this.state.sub);
   }
+}
+
+function isSignedOutMessage(message: unknown): boolean {
+  return typeof message === "object" && message !== null && (message as { type?: unknown }).type === SIGNED_OUT_MESSAGE;
 }

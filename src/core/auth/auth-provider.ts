@@ -12,6 +12,7 @@ import { AuthNotifier } from "@/core/auth/auth-notifier";
 import { type AuthState, initialAuthState } from "@/core/auth/auth-state";
 import { pushSessionHooksProvider } from "@/core/auth/push-session-hooks";
 import { zitadelServiceProvider } from "@/core/auth/refresh-grant";
+import { admitRequest } from "@/core/auth/request-gate";
 import { sessionProbeProvider } from "@/core/auth/session-probe";
 import { SessionWipeMarker } from "@/core/auth/session-wipe-marker";
 import { tearDownUserScopedState } from "@/core/auth/teardown";
@@ -26,6 +27,7 @@ import { deviceInstanceIdResolverProvider } from "@/core/security/device-instanc
 
 export const authProvider = notifierProvider<AuthState, AuthNotifier>("authProvider", initialAuthState, (ctx) => {
   const store = ctx.store;
+  const platform = ctx.watch(platformProvider);
   return new AuthNotifier(ctx, {
     tokenStorage: ctx.watch(tokenStorageProvider),
     grant: ctx.watch(zitadelServiceProvider),
@@ -33,9 +35,10 @@ export const authProvider = notifierProvider<AuthState, AuthNotifier>("authProvi
     instanceId: ctx.watch(deviceInstanceIdResolverProvider),
     probe: ctx.watch(sessionProbeProvider),
     push: ctx.watch(pushSessionHooksProvider),
-    wipeMarker: new SessionWipeMarker(ctx.watch(platformProvider).preferences),
+    wipeMarker: new SessionWipeMarker(platform.preferences),
     clearWebCookies: async () => {},
     teardown: () => tearDownUserScopedState(store),
+    tabs: platform.tabs,
   });
 });
 
@@ -58,6 +61,7 @@ export function authInterceptorHooks(store: AppStore, onActivity: () => unknown)
       if (readHolder(store, authProvider).takeQuietRequest(method)) return undefined;
       return onActivity();
     },
+    admit: (request) => admitRequest(store, request),
   };
 }
 

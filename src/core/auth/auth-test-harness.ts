@@ -19,6 +19,7 @@ import { platformProvider } from "@/core/providers/platform-provider";
 import { override, read } from "@/core/providers/provider";
 import { AuthServiceClient } from "@/gen/clients/auth-service-client";
 import { createFakePlatform, type FakePlatform } from "@/platform/platform-fake";
+import type { TabCoordination } from "@/platform/tab-coordination";
 
 export const DEVICE_ID = "0123456789abcdef0123456789abcdef";
 
@@ -52,14 +53,24 @@ export interface SessionHarness {
   calls(): string[];
 }
 
+/** Another tab of the same browser: its stores and identity provider, a tab of its own. */
+export interface SharedBrowser {
+  readonly platform: FakePlatform;
+  readonly idp: FakeHttpEndpoint;
+  readonly tabs: TabCoordination;
+}
+
 export function startSession(
   seed: { readonly secure?: Record<string, string>; readonly preferences?: Record<string, string> } = {},
+  browser?: SharedBrowser,
 ): SessionHarness {
-  const platform = createFakePlatform({
-    secure: { device_instance_id: DEVICE_ID, ...seed.secure },
-    preferences: seed.preferences,
-  });
-  const idp = new FakeHttpEndpoint();
+  const platform = browser
+    ? { ...browser.platform, tabs: browser.tabs }
+    : createFakePlatform({
+        secure: { device_instance_id: DEVICE_ID, ...seed.secure },
+        preferences: seed.preferences,
+      });
+  const idp = browser?.idp ?? new FakeHttpEndpoint();
   const backend = new FakeHttpEndpoint();
   const probeEndpoint = new FakeHttpEndpoint();
   const push = new FakePush();

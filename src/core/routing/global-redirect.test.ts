@@ -106,6 +106,19 @@ describe("global redirect, one run", () => {
       ["locked stays on the lock screen", locked, "/biometric-unlock", null],
       ["unlocked leaves the lock screen", { ...locked, appUnlocked: true }, "/biometric-unlock", "/dashboard"],
       ["unlocked sees the page", { ...locked, appUnlocked: true }, "/settings", null],
+      // The onboarding record is the user's data: the lock does not wait on it, and unlocking does.
+      [
+        "locked, gate loading, leaves the splash for the lock",
+        { ...locked, onboardingGate: "loading" },
+        "/splash",
+        "/biometric-unlock",
+      ],
+      [
+        "unlocked with the gate loading waits on the splash",
+        { ...locked, appUnlocked: true, onboardingGate: "loading" },
+        "/biometric-unlock",
+        "/splash",
+      ],
       [
         "a lock switch that failed to load counts as off",
         { ...signedIn, appLock: { loading: false, value: null } },

@@ -190,9 +190,14 @@ export function globalRedirect(input: RedirectInput, memoryIn: RedirectMemory, l
     return routableLocation(memory.resumeLocation) ?? appLocation("/dashboard");
   };
 
+  const lockOn = input.appLock.value === true;
+  // The lock holds the user's data back, the onboarding record with it: it comes before waiting on that.
+  const lockShows = signedIn && input.ageVerified && lockOn && !input.appUnlocked;
+
   // 5.
   if (path === "/splash") {
     if (!signedIn) return done("/login");
+    if (lockShows) return done("/biometric-unlock");
     if (input.onboardingGate === "loading") return done(null);
     if (input.onboardingGate === "wizard") return done("/onboarding");
     if (input.resumeSeedPending === true) return done(null);
@@ -215,11 +220,12 @@ export function globalRedirect(input: RedirectInput, memoryIn: RedirectMemory, l
   if (path === "/verify-age" && signedIn && input.ageVerified) return done(place());
 
   // 11–12.
-  const lockOn = input.appLock.value === true;
   if (signedIn && path !== "/biometric-unlock" && path !== "/verify-age" && lockOn && !input.appUnlocked) {
     return done("/biometric-unlock");
   }
-  if (path === "/biometric-unlock" && input.appUnlocked) return done(place());
+  if (path === "/biometric-unlock" && input.appUnlocked) {
+    return done(signedIn && input.onboardingGate === "loading" ? "/splash" : place());
+  }
 
   // 13.
   const onboarding = onboardingRedirect(input.onboardingGate, path);

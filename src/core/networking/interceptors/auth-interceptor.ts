@@ -14,6 +14,12 @@ export interface AuthInterceptorHooks {
   onUnauthenticated(): void;
   /** Called, not awaited, on every request with its Connect method (absent on plain HTTP): user activity. */
   onActivity(method?: string): unknown;
+  /** Waits until the request may go, or refuses it (the request then never leaves). */
+  admit?(request: {
+    readonly method?: string | undefined;
+    readonly url?: string | undefined;
+    readonly signal?: InternalAxiosRequestConfig["signal"];
+  }): Promise<void>;
 }
 
 export const AUTHORIZATION_HEADER = "Authorization";
@@ -24,6 +30,7 @@ export class AuthInterceptor implements HttpInterceptor {
   constructor(private readonly hooks: AuthInterceptorHooks) {}
 
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    await this.hooks.admit?.({ method: config.connectMethod, url: config.url, signal: config.signal });
     let token = await this.hooks.getAccessToken();
     if (!token && this.hooks.getStoredAccessToken) {
       try {
