@@ -72,6 +72,16 @@ describe("sessions, flags and push tokens", () => {
     const sessionId = sessions.find((s) => s.deviceId === "other-device")?.id;
     await b.auth.revokeSession({ sessionId }, auth);
     expect((await refusal(b.auth.getCurrentUser({}, bearer(other.bearerToken ?? "")))).code).toBe(Code.Unauthenticated);
+    const grant = await fetch(`${b.url}/oauth/v2/token`, {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams({
+        grant_type: "refresh_token",
+        client_id: "app",
+        refresh_token: other.refreshToken ?? "",
+      }),
+    });
+    expect(grant.status).toBe(400);
     await b.auth.getCurrentUser({}, auth);
     expect((await refusal(b.auth.revokeSession({ sessionId: "ses_nope" }, auth))).code).toBe(Code.NotFound);
   });

@@ -22,21 +22,6 @@ export interface TabCoordination {
   openChannel(name: string): TabChannel;
 }
 
-/** Runs `work` while this tab holds the named lock; the lock is let go when it settles. */
-export function withTabLock<T>(tabs: TabCoordination, name: string, work: () => Promise<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const release = tabs.holdLock(name, () => {
-      let run: Promise<T>;
-      try {
-        run = work();
-      } catch (error) {
-        run = Promise.reject(error);
-      }
-      run.then(resolve, reject).finally(release);
-    });
-  });
-}
-
 type LockManagerLike = Pick<LockManager, "request">;
 
 /**

@@ -20,7 +20,8 @@ import {
 } from "@/core/auth/auth-state";
 import { identityClaims, JwtDecoder } from "@/core/auth/jwt-decoder";
 import type { PushSessionHooks } from "@/core/auth/push-session-hooks";
-import { isDefinitiveRefusal, type RefreshGrant } from "@/core/auth/refresh-grant";
+import type { RefreshGrant } from "@/core/auth/refresh-grant";
+import type { TabExchange, TabExchangeDeps } from "@/core/auth/session-calls";
 import {
   applyProbeOutcome,
   emptyProbeRecord,
@@ -37,15 +38,13 @@ import { type HolderContext, StateHolder } from "@/core/providers/holder-provide
 import { settleWithin } from "@/core/utils/settle-within";
 import type { AuthServiceClient } from "@/gen/clients/auth-service-client";
 import type { User } from "@/gen/wrenfold/auth/v1/auth_pb";
-import { type TabChannel, type TabCoordination, withTabLock } from "@/platform/tab-coordination";
+import type { TabChannel, TabCoordination } from "@/platform/tab-coordination";
 
 export const PUSH_UNREGISTER_CAP_MS = 2000;
 export const PUSH_FORGET_CAP_MS = 3000;
 export const COOKIE_CLEAR_CAP_MS = 2000;
 /** Ending this device's session at the backend runs beside the push steps, within this. */
 export const REVOKE_SESSION_CAP_MS = 2000;
-/** Held by the tab exchanging the refresh token: each refresh token is good for one exchange. */
-export const REFRESH_LOCK_NAME = "wrenfold:session-refresh";
 /** Every tab of the browser shares one stored session, so a sign-out in one is announced to all. */
 export const SESSION_CHANNEL_NAME = "wrenfold:session";
 const SIGNED_OUT_MESSAGE = "signedOut";
@@ -74,6 +73,8 @@ export interface AuthCollaborators {
   /** Resets the user-scoped providers and preference keys. */
   readonly teardown: () => Promise<void>;
   readonly tabs: TabCoordination;
+  /** The refresh token's exchange under the tabs' shared lock. */
+  readonly exchange: (deps: TabExchangeDeps, ownRefreshToken: string) => Promise<TabExchange>;
 }
 
 /** What a completed sign-in hands over; empty texts count as absent. */
@@ -133,6 +134,8 @@ export class AuthNotifier extends StateHolder<AuthState> {
   // One ticket per profile reload that follows a same-user refresh: that request is not the user's activity.
   private readonly quietProfileLoads: object[] = [];
   private readonly tabChannel: TabChannel;
+  // The ended session's token, kept only for the calls that revoke it.
+  private revoking: string | undefined;
 
   /** Settles when the launch restore has ended. */
   readonly restored: Promise<void>;
@@ -144,7 +147,8 @@ export class AuthNotifier extends StateHolder<AuthState> {
     super(ctx);
     this.tabChannel = deps.tabs.openChannel(SESSION_CHANNEL_NAME);
     const stopListening = this.tabChannel.onMessage((message) => {
-      if (isSignedOutMessage(message)) this.signOutFromAnotherTab();
+      // Another tab ended the session the tabs share: the same sign-out here, without the steps that tab took.
+      if (message === SIGNED_OUT_MESSAGE && this.state.status !== "unauthenticated") void this.endSession("anotherTab");
     });
     ctx.onDispose(() => {
       stopListening();
@@ -163,9 +167,9 @@ export class AuthNotifier extends StateHolder<AuthState> {
     return this.signedOut;
   }
 
-  /** A sign-out has begun and the state does not show it yet: the session's token must carry nothing more. */
-  get ending(): boolean {
-    return this.signedOut && this.state.status === "authenticated";
+  /** The ended session's bearer for the sign-out's own revoking calls while they run, else none. */
+  endedBearer(method: string | undefined): string | undefined {
+    return method === "ListSessions" || method === "RevokeSession" ? this.revoking : undefined;
   }
 
   // ---- restore ---------------------------------------------------------------------------
@@ -285,12 +289,6 @@ export class AuthNotifier extends StateHolder<AuthState> {
     void this.loadProfile(sameUser);
   }
 
-  /** Tokens another tab stored: the same user keeps the profile, as after a refresh of its own. */
-  private adoptStored(token: TokenModel): void {
-    if (isOpaqueSessionToken(token.accessToken)) this.adoptOpaque(token);
-    else this.adoptJwt(token, this.state);
-  }
-
   private adoptOpaque(token: TokenModel): void {
     this.clearAuthFailureState();
     this.setState(freshAuthState("authenticated", { token }));
@@ -340,55 +338,25 @@ export class AuthNotifier extends StateHolder<AuthState> {
     }
   }
 
-  /**
-   * Under the tabs' shared lock, and against the stored tokens: another tab may have exchanged the
-   * same refresh token a moment ago, and a second exchange of it would be refused.
-   */
-  private refreshWithToken(refreshToken: string, epoch: number): Promise<RefreshOutcome> {
-    return withTabLock(this.deps.tabs, REFRESH_LOCK_NAME, () => this.refreshAgainstStore(refreshToken, epoch));
-  }
-
-  private async refreshAgainstStore(ownRefreshToken: string, epoch: number): Promise<RefreshOutcome> {
-    if (this.isStale(epoch)) return { kind: "stale" };
-    let refreshToken = ownRefreshToken;
-    let stored: TokenModel | null | undefined;
+  /** The exchange runs under the tabs' shared lock; this tab adopts what it gives. */
+  private async refreshWithToken(refreshToken: string, epoch: number): Promise<RefreshOutcome> {
+    const { tabs, tokenStorage, grant, exchange } = this.deps;
+    let outcome: TabExchange;
     try {
-      stored = await this.deps.tokenStorage.getTokens();
+      outcome = await exchange({ tabs, tokenStorage, grant, current: () => !this.isStale(epoch) }, refreshToken);
     } catch (error) {
-      // Unreadable for now: exchanging our own token is all there is to try.
-      log.debug("stored tokens unreadable before the refresh:", error);
-    }
-    if (this.isStale(epoch)) return { kind: "stale" };
-    if (stored === null) return { kind: "refused", error: new Error("the stored session is gone") };
-    if (stored !== undefined && stored.refreshToken !== ownRefreshToken) {
-      if (!stored.isExpired || isOpaqueSessionToken(stored.accessToken)) {
-        this.adoptStored(stored);
-        return { kind: "refreshed", token: stored };
-      }
-      if (!stored.refreshToken) return { kind: "refused", error: new Error("the stored session has ended") };
-      refreshToken = stored.refreshToken;
-    }
-    let next: TokenModel;
-    try {
-      next = await this.deps.grant.refreshToken(refreshToken);
-    } catch (error) {
-      if (this.isStale(epoch)) return { kind: "stale" };
-      if (isDefinitiveRefusal(error)) {
-        log.debug("the identity provider refused the refresh:", error);
-        return { kind: "refused", error };
-      }
-      log.debug("token refresh could not reach the identity provider; keeping the session:", error);
+      // Its code could not be fetched: offline before the app was cached.
       return { kind: "unavailable", error };
     }
     if (this.isStale(epoch)) return { kind: "stale" };
-    try {
-      await this.deps.tokenStorage.saveTokens(next);
-      if (this.isStale(epoch)) return { kind: "stale" };
-      this.adoptJwt(next, this.state);
-      return { kind: "refreshed", token: next };
-    } catch (error) {
-      log.debug("refreshed tokens could not be kept:", error);
-      return { kind: "refused", error };
+    switch (outcome.kind) {
+      case "stored":
+      case "granted":
+        if (isOpaqueSessionToken(outcome.token.accessToken)) this.adoptOpaque(outcome.token);
+        else this.adoptJwt(outcome.token, this.state);
+        return { kind: "refreshed", token: outcome.token };
+      default:
+        return outcome;
     }
   }
 
@@ -524,12 +492,6 @@ export class AuthNotifier extends StateHolder<AuthState> {
     return this.endSession("here");
   }
 
-  /** Another tab ended the session the tabs share: the same sign-out here, without its backend steps. */
-  private signOutFromAnotherTab(): void {
-    if (this.logoutInFlight !== undefined || this.state.status === "unauthenticated") return;
-    void this.endSession("anotherTab");
-  }
-
   private endSession(origin: SignOutOrigin): Promise<void> {
     if (this.logoutInFlight !== undefined) return this.logoutInFlight;
     const run = this.runLogout(origin);
@@ -542,18 +504,39 @@ export class AuthNotifier extends StateHolder<AuthState> {
   }
 
   private async runLogout(origin: SignOutOrigin): Promise<void> {
-    const { tokenStorage, wipeMarker } = this.deps;
+    const { authClient, push, tokenStorage, wipeMarker } = this.deps;
+    const ended = this.state.token?.accessToken;
     this.advanceSessionEpoch();
     this.refreshInFlight = undefined;
     this.signedOut = true;
     this.probeRecord = emptyProbeRecord;
 
+    // The tabs share the session and the browser's push token: the tab that signs out ends both.
     if (origin === "here") {
-      this.announceSignOut();
-      await Promise.all([
-        settleWithin(() => this.revokeOwnSession(), REVOKE_SESSION_CAP_MS),
-        this.forgetPushToken(true),
-      ]);
+      // A holder being replaced has closed its channel.
+      if (!this.ctx.disposed) this.tabChannel.post(SIGNED_OUT_MESSAGE);
+      // At the backend too, without holding the sign-out back: it goes on while the calls run, within their cap.
+      if (ended !== undefined) {
+        this.revoking = ended;
+        void settleWithin(
+          async () =>
+            (await import("@/core/auth/session-calls")).revokeDeviceSessions(authClient, this.deps.instanceId),
+          REVOKE_SESSION_CAP_MS,
+        ).then(() => {
+          if (this.revoking === ended) this.revoking = undefined;
+        });
+      }
+      let deviceToken: string | null | undefined;
+      try {
+        deviceToken = push.currentDeviceToken();
+      } catch {
+        deviceToken = undefined;
+      }
+      if (deviceToken) {
+        const token = deviceToken;
+        await settleWithin(() => authClient.unregisterDeviceToken({ token }), PUSH_UNREGISTER_CAP_MS);
+      }
+      await settleWithin(() => push.invalidateToken(), PUSH_FORGET_CAP_MS);
     }
 
     try {
@@ -573,52 +556,6 @@ export class AuthNotifier extends StateHolder<AuthState> {
     } catch (error) {
       log.debug("sign-out teardown failed:", error);
     }
-    // The tab that signed out told the backend; this one only drops the token it held.
-    if (origin === "anotherTab") await this.forgetPushToken(false);
-  }
-
-  private announceSignOut(): void {
-    try {
-      this.tabChannel.post({ type: SIGNED_OUT_MESSAGE });
-    } catch (error) {
-      log.debug("other tabs could not be told of the sign-out:", error);
-    }
-  }
-
-  private async forgetPushToken(unregister: boolean): Promise<void> {
-    const { authClient, push } = this.deps;
-    let deviceToken: string | null | undefined;
-    try {
-      deviceToken = push.currentDeviceToken();
-    } catch {
-      deviceToken = undefined;
-    }
-    if (unregister && deviceToken) {
-      const token = deviceToken;
-      await settleWithin(() => authClient.unregisterDeviceToken({ token }), PUSH_UNREGISTER_CAP_MS);
-    }
-    await settleWithin(() => push.invalidateToken(), PUSH_FORGET_CAP_MS);
-  }
-
-  /** The backend sessions opened on this device: their refresh tokens are refused from now on. */
-  private async revokeOwnSession(): Promise<void> {
-    if (this.state.token === undefined) return;
-    const instanceId = await this.deps.instanceId.resolve();
-    if (!instanceId) return;
-    const own: string[] = [];
-    const seen = new Set<string>();
-    let cursor: string | undefined;
-    do {
-      const reply = await this.deps.authClient.listSessions(cursor === undefined ? {} : { pagination: { cursor } });
-      for (const session of reply.sessions) {
-        if (session.id && session.deviceId === instanceId) own.push(session.id);
-      }
-      const next = reply.pagination?.hasMore ? reply.pagination.nextCursor : undefined;
-      // A cursor seen before would page for ever.
-      cursor = next && !seen.has(next) ? next : undefined;
-      if (cursor !== undefined) seen.add(cursor);
-    } while (cursor !== undefined);
-    await Promise.all(own.map((sessionId) => this.deps.authClient.revokeSession({ sessionId })));
   }
 
   // ---- epoch -----------------------------------------------------------------------------
@@ -649,8 +586,4 @@ export class AuthNotifier extends StateHolder<AuthState> {
     if (this.ctx.disposed || this.state.status !== "authenticated") return false;
     return snapshot.epoch === this.epoch || (snapshot.sub !== undefined && snapshot.sub === this.state.sub);
   }
-}
-
-function isSignedOutMessage(message: unknown): boolean {
-  return typeof message === "object" && message !== null && (message as { type?: unknown }).type === SIGNED_OUT_MESSAGE;
 }

@@ -8,22 +8,29 @@
  *   backend.intercept({ auth: authInterceptorHooks(store, onActivity), getDataScope });
  */
 
-import { AuthNotifier } from "@/core/auth/auth-notifier";
+import { type AuthCollaborators, AuthNotifier } from "@/core/auth/auth-notifier";
 import { type AuthState, initialAuthState } from "@/core/auth/auth-state";
 import { pushSessionHooksProvider } from "@/core/auth/push-session-hooks";
 import { zitadelServiceProvider } from "@/core/auth/refresh-grant";
-import { admitRequest } from "@/core/auth/request-gate";
 import { sessionProbeProvider } from "@/core/auth/session-probe";
 import { SessionWipeMarker } from "@/core/auth/session-wipe-marker";
 import { tearDownUserScopedState } from "@/core/auth/teardown";
 import { tokenStorageProvider } from "@/core/auth/token-storage";
+import { loadOnce } from "@/core/networking/code-load";
 import type { AuthInterceptorHooks } from "@/core/networking/interceptors/auth-interceptor";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import type { AppStore } from "@/core/providers/app-store";
 import { notifierProvider, readHolder } from "@/core/providers/holder-provider";
 import { platformProvider } from "@/core/providers/platform-provider";
-import { read } from "@/core/providers/provider";
+import { listen, provider, read } from "@/core/providers/provider";
 import { deviceInstanceIdResolverProvider } from "@/core/security/device-instance";
+
+/** The refresh token's exchange across tabs; its code is fetched by the first refresh. */
+export const tabExchangeProvider = provider<AuthCollaborators["exchange"]>(
+  "tabExchangeProvider",
+  () => async (deps, ownRefreshToken) =>
+    (await import("@/core/auth/session-calls")).exchangeAcrossTabs(deps, ownRefreshToken),
+);
 
 export const authProvider = notifierProvider<AuthState, AuthNotifier>("authProvider", initialAuthState, (ctx) => {
   const store = ctx.store;
@@ -39,13 +46,18 @@ export const authProvider = notifierProvider<AuthState, AuthNotifier>("authProvi
     clearWebCookies: async () => {},
     teardown: () => tearDownUserScopedState(store),
     tabs: platform.tabs,
+    exchange: ctx.watch(tabExchangeProvider),
   });
 });
+
+// The gate's code is fetched by the first request (ahead of it while the sign-in form is open).
+const requestGate = loadOnce("the request gate", () => import("@/core/auth/session-calls"));
 
 /** The authentication interceptor's hooks, read from the store at each request. */
 export function authInterceptorHooks(store: AppStore, onActivity: () => unknown): AuthInterceptorHooks {
   return {
-    getAccessToken: async () => read(store, authProvider).token?.accessToken ?? null,
+    getAccessToken: async (method) =>
+      read(store, authProvider).token?.accessToken ?? readHolder(store, authProvider).endedBearer(method) ?? null,
     getStoredAccessToken: () => read(store, tokenStorageProvider).getAccessToken(),
     getInstanceId: async () => {
       try {
@@ -61,7 +73,15 @@ export function authInterceptorHooks(store: AppStore, onActivity: () => unknown)
       if (readHolder(store, authProvider).takeQuietRequest(method)) return undefined;
       return onActivity();
     },
-    admit: (request) => admitRequest(store, request),
+    admit: async (request) =>
+      (requestGate.loaded() ?? (await requestGate.load())).admitRequest(
+        {
+          store,
+          current: () => readHolder(store, authProvider),
+          listen: (onChange) => listen(store, authProvider, onChange),
+        },
+        request,
+      ),
   };
 }
 

@@ -5,12 +5,15 @@
  */
 import { type FakeAnswer, FakeHttpEndpoint, type FakeRequest } from "@test/support/fake-http-adapter";
 import type { AuthNotifier } from "@/core/auth/auth-notifier";
-import { authProvider } from "@/core/auth/auth-provider";
+import { authProvider, tabExchangeProvider } from "@/core/auth/auth-provider";
 import type { AuthState } from "@/core/auth/auth-state";
 import type { PushSessionHooks } from "@/core/auth/push-session-hooks";
 import { pushSessionHooksProvider } from "@/core/auth/push-session-hooks";
-import { ZitadelService, zitadelServiceProvider } from "@/core/auth/refresh-grant";
-import { SessionProbe, sessionProbeProvider } from "@/core/auth/session-probe";
+import { zitadelServiceProvider } from "@/core/auth/refresh-grant";
+import { exchangeAcrossTabs } from "@/core/auth/session-calls";
+import { sessionProbeProvider } from "@/core/auth/session-probe";
+import { SessionProbe } from "@/core/auth/session-probe-request";
+import { ZitadelService } from "@/core/auth/zitadel-service";
 import { AxiosConnectClient } from "@/core/networking/connect-client";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { type AppStore, createAppStore } from "@/core/providers/app-store";
@@ -87,6 +90,7 @@ export function startSession(
     override(authServiceClientProvider, new AuthServiceClient(new AxiosConnectClient(backend.client()))),
     override(sessionProbeProvider, new SessionProbe(() => "https://api.example", probeEndpoint.client())),
     override(pushSessionHooksProvider, push),
+    override(tabExchangeProvider, exchangeAcrossTabs),
   ]);
   return {
     store,

@@ -1,13 +1,13 @@
 import { type FakeAnswer, FakeHttpEndpoint } from "@test/support/fake-http-adapter";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type * as GrantHttpClient from "@/core/auth/grant-http-client";
+import { REFRESH_GRANT_TIMEOUT_MS } from "@/core/auth/refresh-grant-timeout";
 import {
   isDefinitiveRefusal,
   TokenReplyFormatError,
   ZitadelAuthException,
   ZitadelService,
-} from "@/core/auth/refresh-grant";
-import { REFRESH_GRANT_TIMEOUT_MS } from "@/core/auth/refresh-grant-timeout";
+} from "@/core/auth/zitadel-service";
 import { CodeLoadError } from "@/core/networking/code-load";
 
 const NOW = Date.UTC(2025, 0, 1);

@@ -1,10 +1,28 @@
 import axios, { AxiosError, type AxiosInstance } from "axios";
 import { SESSION_PROBE_TIMEOUT_MS } from "@/core/auth/session-probe-timeout";
+import { ApiConfig } from "@/core/networking/api-config";
 import { AUTHORIZATION_HEADER, INSTANCE_ID_HEADER } from "@/core/networking/interceptors/auth-interceptor";
 
-/** The probe's own HTTP client: no interceptors. */
-export function createProbeHttpClient(): AxiosInstance {
-  return axios.create({ transitional: { clarifyTimeoutError: true } });
+export type ProbeVerdict = "authenticated" | "unauthenticated";
+
+export interface SessionProbeClient {
+  /** Fails on anything but a clear verdict. */
+  probe(accessToken: string, instanceId: string): Promise<ProbeVerdict>;
+}
+
+/** GET /auth/session on an HTTP client of its own (no interceptors); fails on anything but a clear verdict. */
+export class SessionProbe implements SessionProbeClient {
+  constructor(
+    private readonly baseUrl: () => string = () => ApiConfig.baseUrl,
+    private readonly http: AxiosInstance = axios.create({ transitional: { clarifyTimeoutError: true } }),
+  ) {}
+
+  async probe(accessToken: string, instanceId: string): Promise<ProbeVerdict> {
+    const body = await requestSession(this.http, this.baseUrl(), accessToken, instanceId);
+    const authenticated = authenticatedFlag(body);
+    if (authenticated === undefined) throw new Error("ambiguous /auth/session response");
+    return authenticated ? "authenticated" : "unauthenticated";
+  }
 }
 
 /** GET /auth/session: the body of a 200; any other status fails as the HTTP client's own error. */
@@ -34,4 +52,19 @@ export async function requestSession(
     );
   }
   return response.data;
+}
+
+/** The reply's "authenticated" flag; none when the body is not a JSON object holding one. */
+function authenticatedFlag(data: unknown): boolean | undefined {
+  let body: unknown = data;
+  if (typeof data === "string") {
+    try {
+      body = JSON.parse(data);
+    } catch {
+      return undefined;
+    }
+  }
+  if (body === null || typeof body !== "object" || Array.isArray(body)) return undefined;
+  const flag = (body as Record<string, unknown>).authenticated;
+  return typeof flag === "boolean" ? flag : undefined;
 }

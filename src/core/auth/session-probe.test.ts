@@ -1,12 +1,7 @@
 import { type FakeAnswer, FakeHttpEndpoint } from "@test/support/fake-http-adapter";
 import { describe, expect, it } from "vitest";
-import {
-  applyProbeOutcome,
-  emptyProbeRecord,
-  type ProbeOutcome,
-  type ProbeRecord,
-  SessionProbe,
-} from "@/core/auth/session-probe";
+import { applyProbeOutcome, emptyProbeRecord, type ProbeOutcome, type ProbeRecord } from "@/core/auth/session-probe";
+import { SessionProbe } from "@/core/auth/session-probe-request";
 import { SESSION_PROBE_TIMEOUT_MS } from "@/core/auth/session-probe-timeout";
 
 describe("SessionProbe", () => {

@@ -139,7 +139,12 @@ describe("sign-out across tabs", () => {
 });
 
 describe("ending the session at the backend", () => {
-  it("revokes the sessions of this device only, while the sign-out's own calls pass the gate", async () => {
+  const revokedIds = (session: SessionHarness) =>
+    session.backend.requests
+      .filter((request) => request.url.endsWith("/RevokeSession"))
+      .map((request) => JSON.parse(request.body).sessionId);
+
+  it("revokes the sessions of this device only, reading the list to its end", async () => {
     const session = startSession({ secure: stored(3600, "rt-1") });
     await session.notifier().restored;
     const pages: Record<string, unknown> = {
@@ -157,21 +162,21 @@ describe("ending the session at the backend", () => {
       return { status: 200, body: pages[cursor] };
     });
     await session.notifier().logout();
-    const revoked = session.backend.requests
-      .filter((request) => request.url.endsWith("/RevokeSession"))
-      .map((request) => JSON.parse(request.body).sessionId);
-    expect(revoked.sort()).toEqual(["s-1", "s-2"]);
+    await vi.waitFor(() => expect(revokedIds(session).sort()).toEqual(["s-1", "s-2"]));
   });
 
-  it("never holds the sign-out past its cap when the backend does not answer", async () => {
+  it("signs out at once while the backend is slow, its revoking calls alone keeping the ended token to their cap", async () => {
     const session = startSession({ secure: stored(3600, "rt-1") });
     await session.notifier().restored;
+    const ended = session.state().token?.accessToken;
     session.methods.set("ListSessions", () => ({ hang: true }));
-    void session.notifier().logout();
-    await vi.advanceTimersByTimeAsync(1999);
-    expect(session.state().status).toBe("authenticated");
-    await vi.advanceTimersByTimeAsync(1);
+    await session.notifier().logout();
     expect(session.state().status).toBe("unauthenticated");
+    const hooks = authInterceptorHooks(session.store, () => {});
+    expect(await hooks.getAccessToken("RevokeSession")).toBe(ended);
+    expect(await hooks.getAccessToken("ListTransactions")).toBeNull();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(await hooks.getAccessToken("RevokeSession")).toBeNull();
   });
 });
 

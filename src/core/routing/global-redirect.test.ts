@@ -104,7 +104,7 @@ describe("global redirect, one run", () => {
       ["the lock covers bank returns", locked, "/snaptrade/callback", "/biometric-unlock"],
       ["the lock does not cover the Quiltt return", locked, "/quiltt/oauth", null],
       ["locked stays on the lock screen", locked, "/biometric-unlock", null],
-      ["unlocked leaves the lock screen", { ...locked, appUnlocked: true }, "/biometric-unlock", "/dashboard"],
+      ["unlocked leaves the lock screen", { ...locked, appUnlocked: true }, "/biometric-unlock", "/splash"],
       ["unlocked sees the page", { ...locked, appUnlocked: true }, "/settings", null],
       // The onboarding record is the user's data: the lock does not wait on it, and unlocking does.
       [
@@ -112,12 +112,6 @@ describe("global redirect, one run", () => {
         { ...locked, onboardingGate: "loading" },
         "/splash",
         "/biometric-unlock",
-      ],
-      [
-        "unlocked with the gate loading waits on the splash",
-        { ...locked, appUnlocked: true, onboardingGate: "loading" },
-        "/biometric-unlock",
-        "/splash",
       ],
       [
         "a lock switch that failed to load counts as off",

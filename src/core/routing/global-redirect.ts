@@ -223,9 +223,8 @@ export function globalRedirect(input: RedirectInput, memoryIn: RedirectMemory, l
   if (signedIn && path !== "/biometric-unlock" && path !== "/verify-age" && lockOn && !input.appUnlocked) {
     return done("/biometric-unlock");
   }
-  if (path === "/biometric-unlock" && input.appUnlocked) {
-    return done(signedIn && input.onboardingGate === "loading" ? "/splash" : place());
-  }
+  // By the splash, which waits for the onboarding record the lock held back.
+  if (path === "/biometric-unlock" && input.appUnlocked) return done("/splash");
 
   // 13.
   const onboarding = onboardingRedirect(input.onboardingGate, path);

@@ -4,8 +4,8 @@ import { isAxiosError } from "@/core/networking/axios-error-guards";
 import type { HttpInterceptor } from "@/core/networking/interceptors/http-interceptor";
 
 export interface AuthInterceptorHooks {
-  /** The access token the session holds in memory. */
-  getAccessToken(): Promise<string | null | undefined>;
+  /** The access token the session holds in memory for a call of `method`. */
+  getAccessToken(method?: string): Promise<string | null | undefined>;
   /** The stored access token, asked when memory has none; a failure sends the request without one. */
   getStoredAccessToken?(): Promise<string | null | undefined>;
   /** The per-install instance id. */
@@ -31,7 +31,7 @@ export class AuthInterceptor implements HttpInterceptor {
 
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     await this.hooks.admit?.({ method: config.connectMethod, url: config.url, signal: config.signal });
-    let token = await this.hooks.getAccessToken();
+    let token = await this.hooks.getAccessToken(config.connectMethod);
     if (!token && this.hooks.getStoredAccessToken) {
       try {
         token = await this.hooks.getStoredAccessToken();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ZitadelService, zitadelServiceProvider } from "@/core/auth/refresh-grant";
+import { zitadelServiceProvider } from "@/core/auth/refresh-grant";
+import { ZitadelService } from "@/core/auth/zitadel-service";
 import { AxiosConnectClient } from "@/core/networking/connect-client";
 import { connectClientProvider } from "@/core/networking/connect-client-provider";
 import { createHttpClient } from "@/core/networking/http-client";
