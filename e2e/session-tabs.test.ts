@@ -98,6 +98,8 @@ test("with the app lock on, a reload makes only the session's own calls until th
 }) => {
   await signInAsDemo(page, secrets, { origin: appOrigin });
   await writeSecureEntry(page, "biometric_unlock_enabled", "true");
+  // Away first, so that what the signed-in page was still loading is not counted.
+  await page.goto("about:blank");
   const calls = connectCalls(page);
   await page.goto(`${appOrigin}/transactions`);
   const lock = new LockPage(page);
