@@ -61,6 +61,7 @@ export default defineConfig(({ mode }) => {
       screenPreloadPlugin({
         modules: [
           "gen/clients/auth-service-client.ts",
+          "core/auth/session-calls.ts",
           "core/networking/service-clients/service-client.ts",
           "core/routing/app-shell-root.tsx",
           "core/routing/feature-screen-groups.ts",
