@@ -150,10 +150,8 @@ export class AuthNotifier extends StateHolder<AuthState> {
       // Another tab ended the session the tabs share: the same sign-out here, without the steps that tab took.
       if (message === SIGNED_OUT_MESSAGE && this.state.status !== "unauthenticated") void this.endSession("anotherTab");
     });
-    ctx.onDispose(() => {
-      stopListening();
-      this.tabChannel.close();
-    });
+    // Left open: a sign-out still under way in a replaced holder may yet announce itself.
+    ctx.onDispose(stopListening);
     this.restored = this.init();
   }
 
@@ -513,8 +511,7 @@ export class AuthNotifier extends StateHolder<AuthState> {
 
     // The tabs share the session and the browser's push token: the tab that signs out ends both.
     if (origin === "here") {
-      // A holder being replaced has closed its channel.
-      if (!this.ctx.disposed) this.tabChannel.post(SIGNED_OUT_MESSAGE);
+      this.tabChannel.post(SIGNED_OUT_MESSAGE);
       // At the backend too, without holding the sign-out back: it goes on while the calls run, within their cap.
       if (ended !== undefined) {
         this.revoking = ended;
