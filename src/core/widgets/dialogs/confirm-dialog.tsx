@@ -3,13 +3,15 @@
  *
  *   if (await askConfirm({ title: "Delete Rule", text: "…", confirm: "Delete", danger: true })) remove();
  */
+import type { ReactNode } from "react";
 import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { SheetButton } from "@/core/widgets/sheet-controls";
 import sheet from "@/core/widgets/transaction-sheets.module.css";
 
 export interface ConfirmOptions {
-  readonly title: string;
+  /** Markup when it names something: the name in a `<bdi>`, so its direction characters stay inside it. */
+  readonly title: ReactNode;
   /** One paragraph, or several in order. */
   readonly text: string | readonly string[];
   readonly confirm: string;

@@ -218,7 +218,11 @@ export function CategoryManagerScreen() {
       }
       case "reset": {
         const yes = await askConfirm({
-          title: `Reset "${category.name}"?`,
+          title: (
+            <>
+              Reset "<bdi>{category.name}</bdi>"?
+            </>
+          ),
           text: "Restores this category's original name, icon and grouping. If you deleted it, it comes back. Your transactions stay linked.",
           confirm: "Reset",
           spokenConfirm: t.a11yCategoryResetConfirm(category.name),
