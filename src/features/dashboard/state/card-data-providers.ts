@@ -28,6 +28,7 @@ export interface SpendingDeltaData {
   readonly currency: string;
 }
 
+/** One budget group of the current period; amounts in the display currency. */
 export interface BudgetHealthGroup {
   readonly name: string;
   readonly allocated: string;
@@ -35,6 +36,7 @@ export interface BudgetHealthGroup {
   readonly remaining: string;
 }
 
+/** This month's budget health; amounts are decimal texts already in the display currency. */
 export interface BudgetHealthData {
   readonly groups: readonly BudgetHealthGroup[];
   readonly displayCurrency: string;
@@ -42,10 +44,12 @@ export interface BudgetHealthData {
   readonly totalAllocated: string;
   readonly totalSpent: string;
   readonly remaining: string;
+  /** Year-month-day texts as the server sends them; empty when none. */
   readonly periodStart: string;
   readonly periodEnd: string;
   readonly periodLabel: string;
   readonly isCurrentPeriod: boolean;
+  /** Set only when the value stands for a failed load. */
   readonly loadFailed: boolean;
 }
 

@@ -2,6 +2,7 @@
 
 import { convertDecimal, type FxRatesSnapshot } from "@/core/utils/fx-rates";
 import { bigIntToDecimalStr } from "@/core/utils/money/exact-amount";
+import type { BudgetHealthData } from "@/features/dashboard/state/card-data-providers";
 import {
   compareWidgetAmounts,
   widgetBudgetStatus,
@@ -21,12 +22,7 @@ import type {
   WidgetBudgetSection,
   WidgetNetWorthSection,
 } from "@/features/home-widgets/model/widget-snapshot";
-import type {
-  AssetsDashboardData,
-  BudgetHealthData,
-  WidgetAccount,
-  WidgetBill,
-} from "@/features/home-widgets/model/widget-source-data";
+import type { AssetsDashboardData, WidgetAccount, WidgetBill } from "@/features/home-widgets/model/widget-source-data";
 
 export const WIDGET_MAX_BUDGET_GROUPS = 4;
 export const WIDGET_MAX_BILLS = 6;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { FxRatesSnapshot } from "@/core/utils/fx-rates";
+import type { BudgetHealthData } from "@/features/dashboard/state/card-data-providers";
 import {
   buildWidgetAccountsSection,
   buildWidgetBillsSection,
@@ -9,7 +10,6 @@ import {
 } from "@/features/home-widgets/model/widget-sections";
 import { type WidgetSnapshot, widgetSnapshotPayload } from "@/features/home-widgets/model/widget-snapshot";
 import {
-  type BudgetHealthData,
   SIGNED_OUT_ASSETS_SUMMARY,
   SIGNED_OUT_BUDGET_HEALTH,
   type WidgetAccount,

@@ -4,33 +4,10 @@
  * shapes, so their providers can stand in for the placeholders of
  * state/widget-inputs.ts as they are.
  */
+import type { BudgetHealthData } from "@/features/dashboard/state/card-data-providers";
 import type { Account, Connection } from "@/gen/wrenfold/banking/v1/banking_pb";
 import type { UpcomingBill } from "@/gen/wrenfold/budget/v1/budget_pb";
 import type { Money } from "@/gen/wrenfold/common/v1/money_pb";
-
-/** One budget group of the current period; amounts in the display currency. */
-export interface BudgetHealthGroup {
-  readonly name: string;
-  readonly allocated: string;
-  readonly spent: string;
-  readonly remaining: string;
-}
-
-/** This month's budget health; amounts are decimal texts already in the display currency. */
-export interface BudgetHealthData {
-  readonly groups: readonly BudgetHealthGroup[];
-  readonly displayCurrency: string;
-  readonly totalAllocated: string;
-  readonly totalSpent: string;
-  readonly remaining: string;
-  /** Year-month-day texts as the server sends them; empty when none. */
-  readonly periodStart: string;
-  readonly periodEnd: string;
-  readonly periodLabel: string;
-  readonly isCurrentPeriod: boolean;
-  /** Set only when the value stands for a failed load. */
-  readonly loadFailed: boolean;
-}
 
 export interface NetWorthHistoryPoint {
   readonly netWorth: string;

@@ -8,10 +8,10 @@ import { override, read, stateProvider, write } from "@/core/providers/provider"
 import { currencyDisplayMode, type DisplayMode, NATIVE_DISPLAY_MODE } from "@/core/utils/display-mode";
 import type { FxRatesSnapshot } from "@/core/utils/fx-rates";
 import type { TimeRange } from "@/core/widgets/charts/time-range";
+import type { BudgetHealthData } from "@/features/dashboard/state/card-data-providers";
 import {
   type AssetsDashboardData,
   type BankAccountGroups,
-  type BudgetHealthData,
   SIGNED_OUT_ASSETS_SUMMARY,
   SIGNED_OUT_BUDGET_HEALTH,
   type UpcomingBillsData,

@@ -5,6 +5,7 @@
  * signed-out values. Start-up replaces them with
  * `override(widgetInputsProvider, { ...standInWidgetInputs, ...real providers })`.
  */
+
 import { authProvider } from "@/core/auth/auth-provider";
 import type { AuthStatus } from "@/core/auth/auth-state";
 import { asyncProvider } from "@/core/providers/async-provider";
@@ -13,10 +14,10 @@ import { type Provider, provider, stateProvider } from "@/core/providers/provide
 import { type DisplayMode, NATIVE_DISPLAY_MODE } from "@/core/utils/display-mode";
 import type { FxRatesSnapshot } from "@/core/utils/fx-rates";
 import type { TimeRange } from "@/core/widgets/charts/time-range";
+import type { BudgetHealthData } from "@/features/dashboard/state/card-data-providers";
 import {
   type AssetsDashboardData,
   type BankAccountGroups,
-  type BudgetHealthData,
   SIGNED_OUT_ACCOUNT_GROUPS,
   SIGNED_OUT_ASSETS_SUMMARY,
   SIGNED_OUT_BUDGET_HEALTH,
