@@ -1,18 +1,17 @@
 import { useCallback } from "react";
 import { useLocation, useNavigate } from "react-router";
+import { closeTarget } from "@/core/routing/close-target";
 
 /**
- * Closes a screen: back to the in-app entry below it, or, for a screen a link opened with nothing of the
- * app below, on to `fallback` in its place.
+ * Closes a screen the way the app bar's Back does: back through the app's own history when there is some,
+ * else on to the page's parent route in its place, or to `fallback` where the route table names none.
  */
-export function useCloseScreen(fallback: string): () => void {
+export function useCloseScreen(fallback = "/dashboard"): () => void {
   const navigate = useNavigate();
-  const location = useLocation();
+  const { key, pathname, search } = useLocation();
   return useCallback(() => {
-    // The browser's own history index: 0 when this page was the first the tab showed of the app.
-    const index = (window.history.state as { idx?: unknown } | null)?.idx;
-    const below = location.key !== "default" && (typeof index !== "number" || index > 0);
-    if (below) void navigate(-1);
-    else void navigate(fallback, { replace: true });
-  }, [fallback, location.key, navigate]);
+    const target = closeTarget({ key, pathname, search }, window.history.state);
+    if (target?.kind === "back") void navigate(-1);
+    else void navigate(target?.to ?? fallback, { replace: true });
+  }, [fallback, key, navigate, pathname, search]);
 }

@@ -340,6 +340,7 @@ const settings: readonly RouteEntry[] = [
     args: (_ctx, payload) => ({ data: payload as RoutePayloadTypes["ImportConfirmData"] }),
   }),
   page(tabs, "/settings/rail-migration/connection/:connectionId", "RailMigrationWizardScreen", "S", "Switch provider", {
+    parent: "/settings/accounts",
     args: (ctx) => ({ connectionId: param(ctx, "connectionId") }),
   }),
   page(

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { type ReactNode, useState } from "react";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { hasInAppHistory } from "@/core/routing/close-target";
 import { NATIVE_DISPLAY_MODE } from "@/core/utils/display-mode";
 import {
   type DisplayCurrencyBinding,
@@ -9,7 +10,7 @@ import {
   PrivacyModeContext,
 } from "@/core/widgets/app-bars/app-bar-bindings";
 import { floatingBarShown } from "@/core/widgets/app-bars/floating-bar";
-import { GlobalAppBar, hasInAppHistory } from "@/core/widgets/app-bars/global-app-bar";
+import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
 import { GlobalSliverAppBar } from "@/core/widgets/app-bars/global-sliver-app-bar";
 import { HeaderBrand } from "@/core/widgets/app-bars/header-brand";
 

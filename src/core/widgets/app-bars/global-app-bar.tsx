@@ -1,7 +1,6 @@
 import { Children, type ReactNode } from "react";
 import { useLocation, useNavigate } from "react-router";
-import { appLocation } from "@/core/routing/app-location";
-import { routeParentOf } from "@/core/routing/route-table";
+import { closeTarget } from "@/core/routing/close-target";
 import { useAppBarNotice } from "@/core/widgets/app-bars/app-bar-bindings";
 import styles from "@/core/widgets/app-bars/app-bars.module.css";
 import { HeaderBrand } from "@/core/widgets/app-bars/header-brand";
@@ -26,31 +25,16 @@ export interface GlobalAppBarProps {
   readonly showPrivacyToggle?: boolean;
 }
 
-/**
- * Whether Back can step through the app's own history. The first page the router showed has the key
- * "default"; the browser's entry index counts from the app's first entry in this tab, so a page opened by
- * its address (or reloaded there, after redirects replaced its entry) has nothing of the app behind it.
- */
-export function hasInAppHistory(key: string, historyState: unknown): boolean {
-  if (key === "default") return false;
-  const idx = (historyState as { idx?: unknown } | null)?.idx;
-  return typeof idx !== "number" || idx > 0;
-}
-
 function BackButton() {
   const navigate = useNavigate();
   const location = useLocation();
-  if (hasInAppHistory(location.key, window.history.state)) {
-    return (
-      <IconButton tooltip="Back" onPress={() => void navigate(-1)}>
-        <MaterialIcon name="arrowBack" />
-      </IconButton>
-    );
-  }
-  const parent = routeParentOf(appLocation(location.pathname, location.search));
-  if (parent === null) return null;
+  const target = closeTarget(location, window.history.state);
+  if (target === null) return null;
   return (
-    <IconButton tooltip="Back" onPress={() => void navigate(parent, { replace: true })}>
+    <IconButton
+      tooltip="Back"
+      onPress={() => (target.kind === "back" ? void navigate(-1) : void navigate(target.to, { replace: true }))}
+    >
       <MaterialIcon name="arrowBack" />
     </IconButton>
   );

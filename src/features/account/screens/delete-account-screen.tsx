@@ -7,10 +7,11 @@
 import { create } from "@bufbuild/protobuf";
 import { timestampDate } from "@bufbuild/protobuf/wkt";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useBlocker, useLocation, useNavigate } from "react-router";
+import { useBlocker, useNavigate } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { authProvider } from "@/core/auth/auth-provider";
 import { log } from "@/core/diagnostics/logger";
+import { useCloseScreen } from "@/core/hooks/use-close-screen";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { useAppStore, useHolder, useProvider } from "@/core/providers/provider-scope";
@@ -73,7 +74,7 @@ export function DeleteAccountScreen({
   const controller = useHolder(deletionReauthProvider);
   const client = useProvider(authServiceClientProvider);
   const navigate = useNavigate();
-  const routerLocation = useLocation();
+  const closeScreen = useCloseScreen("/settings");
   const mounted = useMountedRef();
 
   const [page, setPage] = useState<DeletionPage>(0);
@@ -132,9 +133,8 @@ export function DeleteAccountScreen({
   const leave = useCallback(async () => {
     await controller.discard();
     leaving.current = true;
-    if (routerLocation.key !== "default") void navigate(-1);
-    else void navigate("/settings");
-  }, [controller, navigate, routerLocation.key]);
+    closeScreen();
+  }, [controller, closeScreen]);
 
   useEffect(() => {
     if (blocker.state !== "blocked") return;

@@ -5,8 +5,9 @@
 
 import { faArrowLeft } from "@fortawesome/free-solid-svg-icons/faArrowLeft";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import { useLocation, useNavigate } from "react-router";
+import { useNavigate } from "react-router";
 import { type SnackBarHandle, showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { useCloseScreen } from "@/core/hooks/use-close-screen";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { bankingServiceClientProvider } from "@/core/networking/service-client-providers";
@@ -142,7 +143,6 @@ function usePhaseSnackBars(shown: () => boolean) {
 export function AccountCreateScreen() {
   const store = useAppStore();
   const navigate = useNavigate();
-  const location = useLocation();
   const baseCurrency = useProvider(userBaseCurrencyProvider);
 
   // One signal per mounted screen: every wait ends with a look at it before the screen is touched.
@@ -194,10 +194,7 @@ export function AccountCreateScreen() {
   const quiltt = switches.quiltt.on ? quilttLive : QUILTT_IDLE;
 
   const nav: SteeringNavigation = { push: (path) => void navigate(path), isShown: shown };
-  const pop = useCallback(() => {
-    if (location.key === "default") void navigate(ACCOUNTS_PATH, { replace: true });
-    else void navigate(-1);
-  }, [location.key, navigate]);
+  const pop = useCloseScreen(ACCOUNTS_PATH);
 
   const snack = (text: string, durationMs?: number) =>
     showSnackBarAnnounced(text, durationMs === undefined ? {} : { durationMs });

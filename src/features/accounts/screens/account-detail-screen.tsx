@@ -11,9 +11,10 @@ import { faLinkSlash } from "@fortawesome/free-solid-svg-icons/faLinkSlash";
 import { faPen } from "@fortawesome/free-solid-svg-icons/faPen";
 import { faTrashCan } from "@fortawesome/free-solid-svg-icons/faTrashCan";
 import { faUpload } from "@fortawesome/free-solid-svg-icons/faUpload";
-import { type FormEvent, type ReactNode, useCallback, useRef, useState } from "react";
-import { useLocation, useNavigate } from "react-router";
+import { type FormEvent, type ReactNode, useRef, useState } from "react";
+import { useNavigate } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { useCloseScreen } from "@/core/hooks/use-close-screen";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { bankingServiceClientProvider, budgetServiceClientProvider } from "@/core/networking/service-client-providers";
@@ -176,12 +177,7 @@ function reloadAfterDeletion(store: AppStore): void {
 }
 
 function useLeave(): () => void {
-  const navigate = useNavigate();
-  const location = useLocation();
-  return useCallback(() => {
-    if (location.key === "default") void navigate(ACCOUNTS_LOCATION, { replace: true });
-    else void navigate(-1);
-  }, [navigate, location.key]);
+  return useCloseScreen(ACCOUNTS_LOCATION);
 }
 
 function AccountBody({

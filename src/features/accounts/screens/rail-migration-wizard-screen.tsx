@@ -9,8 +9,9 @@ import { faChevronRight } from "@fortawesome/free-solid-svg-icons/faChevronRight
 import { faCircleExclamation } from "@fortawesome/free-solid-svg-icons/faCircleExclamation";
 import { faLink } from "@fortawesome/free-solid-svg-icons/faLink";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import { useLocation, useNavigate } from "react-router";
+import { useNavigate } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { useCloseScreen } from "@/core/hooks/use-close-screen";
 import { StaggeredEntrance } from "@/core/motion/entrance";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { bankingServiceClientProvider } from "@/core/networking/service-client-providers";
@@ -67,12 +68,7 @@ type RailMigrationStep = "intro" | "linking" | "mapping";
 
 /** Pops when there is somewhere to go back to, else opens the accounts list. */
 export function useBackToAccounts(): () => void {
-  const navigate = useNavigate();
-  const location = useLocation();
-  return useCallback(() => {
-    if (location.key === "default") void navigate(ACCOUNTS_PATH, { replace: true });
-    else void navigate(-1);
-  }, [location.key, navigate]);
+  return useCloseScreen(ACCOUNTS_PATH);
 }
 
 function ExistingTargets({

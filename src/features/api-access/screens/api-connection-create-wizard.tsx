@@ -1,8 +1,9 @@
 import { faCopy } from "@fortawesome/free-solid-svg-icons/faCopy";
 import { faTriangleExclamation } from "@fortawesome/free-solid-svg-icons/faTriangleExclamation";
 import { Fragment, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import { useBlocker, useLocation, useNavigate } from "react-router";
+import { useBlocker } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { useCloseScreen } from "@/core/hooks/use-close-screen";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { useSaveAction } from "@/core/hooks/use-save-action";
 import { EntranceScope } from "@/core/motion/entrance";
@@ -173,8 +174,6 @@ export function CreatedView({
 
 export function ApiConnectionCreateWizard() {
   const store = useAppStore();
-  const navigate = useNavigate();
-  const location = useLocation();
   const mounted = useMountedRef();
   const [options, setOptions] = useState<GetApiConnectionOptionsResponse | undefined>(undefined);
   const [loading, setLoading] = useState(true);
@@ -244,10 +243,7 @@ export function ApiConnectionCreateWizard() {
     setSubmitting(false);
   };
 
-  const leave = useCallback(() => {
-    if (location.key !== "default") void navigate(-1);
-    else void navigate(API_CONNECTIONS_PATH, { replace: true });
-  }, [location.key, navigate]);
+  const leave = useCloseScreen(API_CONNECTIONS_PATH);
   const discard = useCallback(() => setCreated(undefined), []);
 
   if (created) return <CreatedView created={created} onDone={leave} onDiscard={discard} />;

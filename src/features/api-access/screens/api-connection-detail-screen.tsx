@@ -4,8 +4,9 @@ import { faCircleCheck } from "@fortawesome/free-solid-svg-icons/faCircleCheck";
 import { faCircleXmark } from "@fortawesome/free-solid-svg-icons/faCircleXmark";
 import { faPen } from "@fortawesome/free-solid-svg-icons/faPen";
 import { Fragment, type ReactNode, useCallback, useEffect, useState } from "react";
-import { useLocation, useNavigate } from "react-router";
+import { useNavigate } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { useCloseScreen } from "@/core/hooks/use-close-screen";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { apiConnectionServiceClientProvider } from "@/core/networking/service-client-providers";
@@ -70,7 +71,6 @@ function AuditRow({ event }: { readonly event: AuditEvent }) {
 export function ApiConnectionDetailScreen({ id }: { readonly id: string }) {
   const store = useAppStore();
   const navigate = useNavigate();
-  const location = useLocation();
   const mounted = useMountedRef();
   const dates = useDates();
   const [connection, setConnection] = useState<ApiConnection | undefined>(undefined);
@@ -95,10 +95,7 @@ export function ApiConnectionDetailScreen({ id }: { readonly id: string }) {
     void load();
   }, [load]);
 
-  const close = () => {
-    if (location.key !== "default") void navigate(-1);
-    else void navigate(API_CONNECTIONS_PATH, { replace: true });
-  };
+  const close = useCloseScreen(API_CONNECTIONS_PATH);
   const revoke = async () => {
     if (!connection) return;
     if (!(await confirmRevoke(connection)) || !mounted.current) return;

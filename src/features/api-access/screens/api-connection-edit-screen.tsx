@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useState } from "react";
-import { useLocation, useNavigate } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { useCloseScreen } from "@/core/hooks/use-close-screen";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { EntranceScope } from "@/core/motion/entrance";
 import { apiConnectionServiceClientProvider } from "@/core/networking/service-client-providers";
@@ -25,8 +25,7 @@ const SAVE_FAILED = "Couldn't save changes. Please try again.";
 
 export function ApiConnectionEditScreen({ id }: { readonly id: string }) {
   const store = useAppStore();
-  const navigate = useNavigate();
-  const location = useLocation();
+  const close = useCloseScreen(`${API_CONNECTIONS_PATH}/${encodeURIComponent(id)}`);
   const mounted = useMountedRef();
   const [options, setOptions] = useState<GetApiConnectionOptionsResponse | undefined>(undefined);
   const [loading, setLoading] = useState(true);
@@ -86,8 +85,7 @@ export function ApiConnectionEditScreen({ id }: { readonly id: string }) {
       invalidate(store, apiConnectionsProvider);
       if (!mounted.current) return;
       showSnackBarAnnounced("Connection updated");
-      if (location.key !== "default") void navigate(-1);
-      else void navigate(`${API_CONNECTIONS_PATH}/${encodeURIComponent(id)}`, { replace: true });
+      close();
     } catch (error) {
       if (!mounted.current) return;
       setSaveError(connectionFailureText(error, SAVE_FAILED));

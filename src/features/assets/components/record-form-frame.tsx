@@ -4,8 +4,8 @@
  * page an edit address shows until its record is found.
  */
 import { type ReactNode, useRef, useState } from "react";
-import { useLocation, useNavigate } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { useCloseScreen } from "@/core/hooks/use-close-screen";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import type { AppStore } from "@/core/providers/app-store";
 import { useAppStore } from "@/core/providers/provider-scope";
@@ -29,12 +29,7 @@ export interface RecordFormTexts {
 
 /** Back where the user came from; an address opened directly has no history, so it goes to `fallback`. */
 function useLeave(fallback: string): () => void {
-  const navigate = useNavigate();
-  const location = useLocation();
-  return () => {
-    if (location.key === "default") void navigate(fallback, { replace: true });
-    else void navigate(-1);
-  };
+  return useCloseScreen(fallback);
 }
 
 export function RecordFormBar({ title, action }: { readonly title: string; readonly action?: ReactNode }) {

@@ -6,7 +6,8 @@
 
 import { faCalendar } from "@fortawesome/free-solid-svg-icons/faCalendar";
 import { useEffect, useRef, useState } from "react";
-import { useBlocker, useLocation, useNavigate } from "react-router";
+import { useBlocker, useNavigate } from "react-router";
+import { useCloseScreen } from "@/core/hooks/use-close-screen";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { assetsServiceClientProvider } from "@/core/networking/service-client-providers";
@@ -235,7 +236,6 @@ function EditorForm(props: EditorFormProps) {
 export function CostBasisEditorScreen({ id, focus }: { readonly id: string; readonly focus: string }) {
   const store = useAppStore();
   const navigate = useNavigate();
-  const location = useLocation();
   const mounted = useMountedRef();
   const list = useProvider(holdingsProvider);
   const [entry, setEntry] = useState("");
@@ -268,10 +268,7 @@ export function CostBasisEditorScreen({ id, focus }: { readonly id: string; read
     blocker.reset();
   }, [blocker]);
 
-  const leave = () => {
-    if (location.key === "default") void navigate(`/assets/holdings/${encodeURIComponent(id)}`, { replace: true });
-    else void navigate(-1);
-  };
+  const leave = useCloseScreen(`/assets/holdings/${encodeURIComponent(id)}`);
 
   const reload = async (): Promise<ReloadResult> => {
     await readHolder(store, holdingsProvider).loadInitial();

@@ -2,9 +2,10 @@ import { faClipboardQuestion } from "@fortawesome/free-solid-svg-icons/faClipboa
 import { faFloppyDisk } from "@fortawesome/free-solid-svg-icons/faFloppyDisk";
 import { faGear } from "@fortawesome/free-solid-svg-icons/faGear";
 import { type ReactNode, useEffect, useId, useMemo, useRef, useState } from "react";
-import { useLocation, useNavigate } from "react-router";
+import { useNavigate } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { log } from "@/core/diagnostics/logger";
+import { useCloseScreen } from "@/core/hooks/use-close-screen";
 import { reflectionServiceClientProvider } from "@/core/networking/service-client-providers";
 import { failureSummary } from "@/core/networking/transport-failure";
 import { invalidate, read } from "@/core/providers/provider";
@@ -104,7 +105,6 @@ export function BudgetReflectionScreen({
 }: BudgetReflectionScreenProps) {
   const store = useAppStore();
   const navigate = useNavigate();
-  const location = useLocation();
   const dates = useProvider(dateFormatterProvider);
   const key = useMemo(() => questionKeyFor(cadence, methodType), [cadence, methodType]);
   const questionsProvider = reflectionQuestionsProvider(key);
@@ -138,10 +138,7 @@ export function BudgetReflectionScreen({
   const openSettings = () =>
     void navigate(locationFor("/budgets/:budgetId/reflection/settings", { budgetId }, { methodType }));
 
-  const close = () => {
-    if (location.key !== "default") void navigate(-1);
-    else void navigate(locationFor("/budgets/:budgetId/reflection/history", { budgetId }), { replace: true });
-  };
+  const close = useCloseScreen(locationFor("/budgets/:budgetId/reflection/history", { budgetId }));
 
   const save = async (listed: readonly ReflectionQuestion[]) => {
     if (inFlight.current) return;

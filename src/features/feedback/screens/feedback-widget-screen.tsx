@@ -3,10 +3,10 @@
  * covered until it accepts the sign-in, so it is never seen signed out; the sign-in is repeated on a fixed
  * schedule until the board answers.
  */
-import { useCallback, useEffect, useRef, useState } from "react";
-import { useLocation, useNavigate } from "react-router";
+import { useEffect, useRef, useState } from "react";
 import { announce } from "@/core/a11y/announcer-channel";
 import { log } from "@/core/diagnostics/logger";
+import { useCloseScreen } from "@/core/hooks/use-close-screen";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { invalidate } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
@@ -101,8 +101,6 @@ function isUnimplemented(error: unknown): boolean {
 
 export function FeedbackWidgetScreen({ view }: { readonly view: FeedbackView }) {
   const store = useAppStore();
-  const navigate = useNavigate();
-  const location = useLocation();
   const token = useProvider(feedbackWidgetTokenProvider);
   const port = useProvider(embeddedPagePortProvider);
   const defaultBoard = useProvider(defaultFeedbackBoardProvider);
@@ -116,10 +114,7 @@ export function FeedbackWidgetScreen({ view }: { readonly view: FeedbackView }) 
   const viewRef = useRef(view);
   viewRef.current = view;
 
-  const close = useCallback(() => {
-    if (location.key === "default") void navigate("/settings", { replace: true });
-    else void navigate(-1);
-  }, [navigate, location.key]);
+  const close = useCloseScreen("/settings");
 
   // After the first frame, and only if the screen is still up by then (once, too, when effects run twice).
   useEffect(() => {

@@ -2,7 +2,9 @@
  * One goal: its progress, what funds it and what it follows, with edit, archive and delete. Archive and
  * delete wait for the server, so a refused change is said and the screen stays.
  */
-import { faEllipsisVertical } from "@fortawesome/free-solid-svg-icons/faEllipsisVertical";
+import { faBoxArchive } from "@fortawesome/free-solid-svg-icons/faBoxArchive";
+import { faPen } from "@fortawesome/free-solid-svg-icons/faPen";
+import { faTrash } from "@fortawesome/free-solid-svg-icons/faTrash";
 import { useRef, useState } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
@@ -12,12 +14,12 @@ import { invalidate } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { usePushPage } from "@/core/routing/push-page";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
+import { ActionsMenu, type MenuEntry } from "@/core/widgets/actions-menu";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
 import { IconButton } from "@/core/widgets/icon-button";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
 import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
-import menuStyles from "@/core/widgets/overflow-menu.module.css";
 import { EmptyState } from "@/core/widgets/status/empty-state";
 import { SharedBadge } from "@/core/widgets/status/shared-badge";
 import { GoalDetailContent, GoalDetailLoadingLayout } from "@/features/goals/components/goal-detail-content";
@@ -35,13 +37,18 @@ import { l10n } from "@/l10n/app-localizations";
 
 export const GOAL_ACTION_FAILED = SOMETHING_WENT_WRONG;
 
+const GOAL_MENU: readonly MenuEntry<"edit" | "archive" | "delete">[] = [
+  { value: "edit", label: "Edit", icon: <FaGlyph icon={faPen} /> },
+  { value: "archive", label: "Archive", icon: <FaGlyph icon={faBoxArchive} /> },
+  { value: "delete", label: "Delete", icon: <FaGlyph icon={faTrash} />, danger: true },
+];
+
 export function GoalDetailScreen({ goalId, onLeave }: { readonly goalId: string; readonly onLeave: () => void }) {
   const store = useAppStore();
   const pushPage = usePushPage();
   const mounted = useMountedRef();
   const detail = useProvider(goalDetailProvider(goalId));
   const privacy = useProvider(privacyModeProvider);
-  const [menuOpen, setMenuOpen] = useState(false);
   const [confirmingDelete, setConfirmingDelete] = useState(false);
   const [busy, setBusy] = useState(false);
   const reread = () => invalidate(store, goalDetailProvider(goalId));
@@ -77,32 +84,17 @@ export function GoalDetailScreen({ goalId, onLeave }: { readonly goalId: string;
   };
 
   const menu = goal ? (
-    <div key="menu" className={menuStyles.menu}>
-      <IconButton tooltip={l10n.goalMoreOptions(goal.name ?? "")} onPress={() => setMenuOpen((on) => !on)}>
-        <FaGlyph icon={faEllipsisVertical} />
-      </IconButton>
-      {menuOpen ? (
-        <div role="menu" aria-label={l10n.goalMoreOptions(goal.name ?? "")} className={menuStyles.menuList}>
-          {(["Edit", "Archive", "Delete"] as const).map((label) => (
-            <button
-              key={label}
-              type="button"
-              role="menuitem"
-              className={menuStyles.menuItem}
-              disabled={busy}
-              onClick={() => {
-                setMenuOpen(false);
-                if (label === "Edit") void edit(goal);
-                else if (label === "Archive") void archive();
-                else setConfirmingDelete(true);
-              }}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
-      ) : null}
-    </div>
+    <ActionsMenu
+      key="menu"
+      label={l10n.goalMoreOptions(goal.name ?? "")}
+      entries={GOAL_MENU}
+      disabled={busy}
+      onChoose={(value) => {
+        if (value === "edit") void edit(goal);
+        else if (value === "archive") void archive();
+        else setConfirmingDelete(true);
+      }}
+    />
   ) : null;
 
   return (

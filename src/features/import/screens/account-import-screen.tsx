@@ -10,9 +10,10 @@ import { faCircleInfo } from "@fortawesome/free-solid-svg-icons/faCircleInfo";
 import { faEye } from "@fortawesome/free-solid-svg-icons/faEye";
 import { faFileArrowUp } from "@fortawesome/free-solid-svg-icons/faFileArrowUp";
 import { useCallback, useEffect, useMemo, useRef } from "react";
-import { useLocation, useNavigate } from "react-router";
+import { useLocation } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { log } from "@/core/diagnostics/logger";
+import { useCloseScreen } from "@/core/hooks/use-close-screen";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { failureSummary } from "@/core/networking/transport-failure";
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
@@ -70,9 +71,9 @@ const AMOUNT_TARGETS: readonly FieldTarget[] = [FieldTarget.AMOUNT, FieldTarget.
 
 export function AccountImportScreen({ accountId, filePicker }: AccountImportScreenProps) {
   const store = useAppStore();
-  const navigate = useNavigate();
   const app = useAppRouter();
   const location = useLocation();
+  const close = useCloseScreen(`/settings/accounts/${encodeURIComponent(accountId)}`);
   const screenKey = location.key;
   const picker = useMemo(() => filePicker ?? createWebFilePicker(), [filePicker]);
   const accounts = useProvider(accountListProvider);
@@ -106,8 +107,7 @@ export function AccountImportScreen({ accountId, filePicker }: AccountImportScre
     if (current?.screenKey === screenKey && current.committed) {
       // Back from a finished import leaves the flow, as "Done" does.
       dropDraft(store, accountId);
-      if (location.key !== "default") void navigate(-1);
-      else void navigate(`/settings/accounts/${encodeURIComponent(accountId)}`, { replace: true });
+      close();
       return;
     }
     if (current?.screenKey !== screenKey) {

@@ -2,7 +2,8 @@ import { faCircleExclamation } from "@fortawesome/free-solid-svg-icons/faCircleE
 import { faCircleXmark } from "@fortawesome/free-solid-svg-icons/faCircleXmark";
 import { faXmark } from "@fortawesome/free-solid-svg-icons/faXmark";
 import { useEffect, useMemo, useRef } from "react";
-import { useLocation, useNavigate } from "react-router";
+import { useNavigate } from "react-router";
+import { useCloseScreen } from "@/core/hooks/use-close-screen";
 import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
@@ -37,7 +38,6 @@ export function MigrationWizardScreen({ filePicker }: MigrationWizardScreenProps
   const notifier = readHolder(store, migrationProvider);
   const picker = useMemo(() => filePicker ?? createWebFilePicker(), [filePicker]);
   const navigate = useNavigate();
-  const location = useLocation();
   const focusRef: FocusRef = useRef<HTMLDivElement>(null);
   const previousPhase = useRef(state.phase);
 
@@ -49,10 +49,7 @@ export function MigrationWizardScreen({ filePicker }: MigrationWizardScreenProps
     return () => cancelAnimationFrame(frame);
   }, [state.phase]);
 
-  const pop = () => {
-    if (location.key !== "default") void navigate(-1);
-    else void navigate("/settings/import", { replace: true });
-  };
+  const pop = useCloseScreen("/settings/import");
   const leaveTo = (path: string) => {
     notifier.reset();
     void navigate(path);

@@ -12,9 +12,10 @@ import { faReceipt } from "@fortawesome/free-solid-svg-icons/faReceipt";
 import { faWandMagicSparkles } from "@fortawesome/free-solid-svg-icons/faWandMagicSparkles";
 import { faWifi } from "@fortawesome/free-solid-svg-icons/faWifi";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useBlocker, useLocation, useNavigate } from "react-router";
+import { useBlocker, useNavigate } from "react-router";
 import { announce } from "@/core/a11y/announcer-channel";
 import { authProvider } from "@/core/auth/auth-provider";
+import { useCloseScreen } from "@/core/hooks/use-close-screen";
 import { featureFlagEnabled, featureFlagsProvider } from "@/core/providers/app-wide/feature-flags";
 import { readHolder } from "@/core/providers/holder-provider";
 import { platformProvider } from "@/core/providers/platform-provider";
@@ -98,7 +99,6 @@ function AfterShotSheet({ pages, onAnswer }: { readonly pages: number; readonly 
 export function ReceiptQuickCaptureScreen() {
   const store = useAppStore();
   const navigate = useNavigate();
-  const location = useLocation();
   const flags = useProvider(featureFlagsProvider);
   const queue = useProvider(receiptQueueProvider);
   const notifier = useRef<ReceiptQueueNotifier>(readHolder(store, receiptQueueProvider)).current;
@@ -121,11 +121,11 @@ export function ReceiptQuickCaptureScreen() {
     setPages(next);
   }, []);
 
+  const closeScreen = useCloseScreen("/transactions/receipts");
   const leave = useCallback(() => {
     leaving.current = true;
-    if (location.key === "default") void navigate("/transactions/receipts", { replace: true });
-    else void navigate(-1);
-  }, [navigate, location.key]);
+    closeScreen();
+  }, [closeScreen]);
 
   const awaitReady = useCallback(async (): Promise<boolean> => {
     const started = Date.now();

@@ -5,8 +5,8 @@
 
 import { faRepeat } from "@fortawesome/free-solid-svg-icons/faRepeat";
 import { type ReactNode, useId, useRef, useState } from "react";
-import { useLocation, useNavigate } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { useCloseScreen } from "@/core/hooks/use-close-screen";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { useSaveAction } from "@/core/hooks/use-save-action";
 import { ConnectException } from "@/core/networking/connect-exception";
@@ -54,12 +54,7 @@ import type { RecurringFrequency, RecurringRule, RecurringStreamType } from "@/g
 const RECURRING_HOME = "/transactions/recurring";
 
 function useLeave(): () => void {
-  const navigate = useNavigate();
-  const location = useLocation();
-  return () => {
-    if (location.key === "default") void navigate(RECURRING_HOME, { replace: true });
-    else void navigate(-1);
-  };
+  return useCloseScreen(RECURRING_HOME);
 }
 
 function Section({

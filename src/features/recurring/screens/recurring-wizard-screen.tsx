@@ -7,8 +7,9 @@
 import { faCheck } from "@fortawesome/free-solid-svg-icons/faCheck";
 import { faWandMagicSparkles } from "@fortawesome/free-solid-svg-icons/faWandMagicSparkles";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import { useBlocker, useLocation, useNavigate } from "react-router";
+import { useBlocker } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { useCloseScreen } from "@/core/hooks/use-close-screen";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { EntranceScope } from "@/core/motion/entrance";
 import { useShouldReduceEffects } from "@/core/motion/reduced-effects-context";
@@ -92,8 +93,6 @@ function useDetectionDisclosure(): void {
 
 export function RecurringWizardScreen({ focus }: { readonly focus: string | null }) {
   const store = useAppStore();
-  const navigate = useNavigate();
-  const location = useLocation();
   const mounted = useMountedRef();
   const reduced = useShouldReduceEffects();
   const suggestions = useProvider(suggestedRulesProvider);
@@ -122,13 +121,13 @@ export function RecurringWizardScreen({ focus }: { readonly focus: string | null
     if (mounted.current) showSnackBarAnnounced("Recurring rules updated");
   }, [store, mounted]);
 
+  const closeScreen = useCloseScreen(RECURRING_HOME);
   const finish = useCallback(() => {
     if (finishing.current) return;
     finishing.current = true;
     endVisit();
-    if (location.key === "default") void navigate(RECURRING_HOME, { replace: true });
-    else void navigate(-1);
-  }, [endVisit, navigate, location.key]);
+    closeScreen();
+  }, [endVisit, closeScreen]);
 
   // The system back leaves as the close button does, never quietly.
   const blocker = useBlocker(({ historyAction }) => historyAction === "POP" && !finishing.current);

@@ -11,8 +11,9 @@ import { faPen } from "@fortawesome/free-solid-svg-icons/faPen";
 import { faPlay } from "@fortawesome/free-solid-svg-icons/faPlay";
 import { faTrashCan } from "@fortawesome/free-solid-svg-icons/faTrashCan";
 import { useCallback, useRef, useState } from "react";
-import { useLocation, useNavigate } from "react-router";
+import { useNavigate } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { useCloseScreen } from "@/core/hooks/use-close-screen";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { useAppRouter } from "@/core/routing/app-router";
@@ -43,12 +44,7 @@ const RECURRING_HOME = "/transactions/recurring";
 
 /** Back to where the user came from; a page opened first (a link, a reload) goes to the rule list. */
 function useLeave(): () => void {
-  const navigate = useNavigate();
-  const location = useLocation();
-  return useCallback(() => {
-    if (location.key === "default") void navigate(RECURRING_HOME, { replace: true });
-    else void navigate(-1);
-  }, [navigate, location.key]);
+  return useCloseScreen(RECURRING_HOME);
 }
 
 function BackButton() {

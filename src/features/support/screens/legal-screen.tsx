@@ -2,8 +2,8 @@ import { faCircleExclamation } from "@fortawesome/free-solid-svg-icons/faCircleE
 import { faCopy } from "@fortawesome/free-solid-svg-icons/faCopy";
 import { faUpRightFromSquare } from "@fortawesome/free-solid-svg-icons/faUpRightFromSquare";
 import { useEffect, useRef, useState } from "react";
-import { useLocation, useNavigate } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { useCloseScreen } from "@/core/hooks/use-close-screen";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { type LegalDocument, legalPageAddress } from "@/core/legal/legal-pages";
 import { humanizeError } from "@/core/utils/error-humanizer";
@@ -29,8 +29,7 @@ export function openLegalPage(address: string, win: Pick<Window, "open"> = windo
 }
 
 export function LegalScreen({ title, document }: { readonly title: string; readonly document: LegalDocument }) {
-  const navigate = useNavigate();
-  const location = useLocation();
+  const close = useCloseScreen("/settings");
   const mounted = useMountedRef();
   const address = legalPageAddress(document)?.href ?? null;
   const [launching, setLaunching] = useState(true);
@@ -44,8 +43,7 @@ export function LegalScreen({ title, document }: { readonly title: string; reado
     try {
       if (address !== null && openLegalPage(address)) {
         // Leaving the tab returns to the screen the user came from, with no legal page left behind.
-        if (location.key === "default") void navigate("/settings", { replace: true });
-        else void navigate(-1);
+        close();
         return;
       }
       setLaunching(false);

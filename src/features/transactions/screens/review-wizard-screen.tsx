@@ -3,6 +3,7 @@ import { faTriangleExclamation } from "@fortawesome/free-solid-svg-icons/faTrian
 import { type UIEvent, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { useCloseScreen } from "@/core/hooks/use-close-screen";
 import { EntranceScope } from "@/core/motion/entrance";
 import { useShouldReduceEffects } from "@/core/motion/reduced-effects-context";
 import { ConnectException } from "@/core/networking/connect-exception";
@@ -123,7 +124,7 @@ export function TransactionReviewWizardScreen() {
 function ReviewSession() {
   const store = useAppStore();
   const navigate = useNavigate();
-  const location = useLocation();
+  const _location = useLocation();
   const reduceEffects = useShouldReduceEffects();
   const queue = useProvider(reviewQueueProvider);
   // A reload after a decision keeps the last map meanwhile, so open pairs do not flash as category cards.
@@ -172,10 +173,7 @@ function ReviewSession() {
     };
   }, []);
 
-  const leave = useCallback(() => {
-    if (location.key !== "default") void navigate(-1);
-    else void navigate("/transactions", { replace: true });
-  }, [location.key, navigate]);
+  const leave = useCloseScreen("/transactions");
 
   const openReviewHistory = useCallback(() => {
     if (mounted.current) void navigate("/settings/review-history");

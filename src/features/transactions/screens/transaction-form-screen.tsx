@@ -11,11 +11,12 @@ import { faReceipt } from "@fortawesome/free-solid-svg-icons/faReceipt";
 import { faRepeat } from "@fortawesome/free-solid-svg-icons/faRepeat";
 import { faRotateRight } from "@fortawesome/free-solid-svg-icons/faRotateRight";
 import { faTag } from "@fortawesome/free-solid-svg-icons/faTag";
-import { type ComponentType, type ReactNode, useCallback, useEffect, useId, useRef, useState } from "react";
-import { useLocation, useNavigate } from "react-router";
+import { type ComponentType, type ReactNode, useEffect, useId, useRef, useState } from "react";
+import { useNavigate } from "react-router";
 import { announce } from "@/core/a11y/announcer-channel";
 import { AppTappable } from "@/core/a11y/app-tappable";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { useCloseScreen } from "@/core/hooks/use-close-screen";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { useSaveAction } from "@/core/hooks/use-save-action";
 import { featureFlagEnabled, featureFlagsProvider } from "@/core/providers/app-wide/feature-flags";
@@ -109,12 +110,7 @@ function textScale(): number {
 
 /** Back to where the form was opened from; a form opened first goes to its transaction or the list. */
 function useLeave(editedId: string | undefined): () => void {
-  const navigate = useNavigate();
-  const location = useLocation();
-  return useCallback(() => {
-    if (location.key !== "default") void navigate(-1);
-    else void navigate(editedId === undefined ? "/transactions" : transactionLocation(editedId), { replace: true });
-  }, [navigate, location.key, editedId]);
+  return useCloseScreen(editedId === undefined ? "/transactions" : transactionLocation(editedId));
 }
 
 function confirm(title: string, text: string, action: string, danger: boolean): Promise<boolean> {

@@ -1,7 +1,7 @@
 /** What the transaction page does: its side data, its actions and their failures, and the way back. */
-import { useCallback, useRef } from "react";
-import { useLocation, useNavigate } from "react-router";
+import { useRef } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { useCloseScreen } from "@/core/hooks/use-close-screen";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
@@ -33,12 +33,7 @@ import { refreshAfterTransactionChange } from "@/features/transactions/state/tra
 
 /** Back to where the user came from; a page opened first (a link, a reload) goes to the list. */
 export function useLeave(): () => void {
-  const navigate = useNavigate();
-  const location = useLocation();
-  return useCallback(() => {
-    if (location.key === "default") void navigate({ pathname: "/transactions" }, { replace: true });
-    else void navigate(-1);
-  }, [navigate, location.key]);
+  return useCloseScreen("/transactions");
 }
 
 function showFailure(text: string): void {
