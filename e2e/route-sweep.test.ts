@@ -11,6 +11,7 @@ import { expect, test } from "./support/fixtures";
 import { axeFindings, settle } from "./support/guards";
 import { goInApp } from "./support/in-app-navigation";
 import { clippingFindings, floatingButtonFindings, readableAmounts, widthFindings } from "./support/screen-checks";
+import { GOAL_PAGE, openerControls, unlistedOpeners } from "./support/sweep-openers";
 import { differsOnDesktop, type SweptRoute, sweptApart, sweptRoutes, withTransaction } from "./support/sweep-routes";
 
 // Every page of the route table, visited in one signed-in page per test: a new route is swept without
@@ -76,11 +77,17 @@ async function signIn(page: Page, user: SweptRoute["user"], secrets: Parameters<
 /** A screen of the sweep: its name in the report and how the running app is moved there. */
 interface Screen {
   readonly name: string;
+  /** Its key in the table of openers: the route pattern, or the name of a screen that is not a route. */
+  readonly route: string;
   readonly open: (page: Page) => Promise<void>;
 }
 
 function routeScreen(route: SweptRoute, transactionId: string): Screen {
-  return { name: route.pattern, open: (page) => goInApp(page, withTransaction(route.location, transactionId)) };
+  return {
+    name: route.pattern,
+    route: route.pattern,
+    open: (page) => goInApp(page, withTransaction(route.location, transactionId)),
+  };
 }
 
 /** Each screen once as it is, then once more with values hidden; every fault of the group reported at once. */
@@ -94,6 +101,9 @@ async function sweep(page: Page, screens: readonly Screen[]): Promise<string[]> 
   for (const screen of screens) {
     await screen.open(page);
     await settled(page, inFlight);
+    // The table of openers is kept for the phone's layout.
+    if ((page.viewportSize()?.width ?? 0) < 600)
+      note(screen, unlistedOpeners(screen.route, await openerControls(page)));
     note(screen, await widthFindings(page));
     note(screen, await clippingFindings(page));
     note(
@@ -159,7 +169,7 @@ test("a provider switch's progress page at phone width", async ({ page, secrets,
   await wizard.start.click();
   await page.waitForURL(/\/settings\/rail-migration\/progress\/rmg_/);
   const at = new URL(page.url()).pathname;
-  expect(await sweep(page, [{ name: pattern, open: (on) => goInApp(on, at) }])).toEqual([]);
+  expect(await sweep(page, [{ name: pattern, route: pattern, open: (on) => goInApp(on, at) }])).toEqual([]);
 });
 
 // Goal pages are pushed over the Goals tab, not routes of their own.
@@ -168,6 +178,7 @@ test("every goal page at phone width", async ({ page, secrets }) => {
   await signIn(page, "demo", secrets);
   const goal = (name: string): Screen => ({
     name: `the goal page of ${name}`,
+    route: GOAL_PAGE,
     open: async (on) => {
       const goals = new GoalsTabPage(on);
       await goInApp(on, "/budget");

@@ -55,9 +55,12 @@ export function widthFindings(page: Page): Promise<string[]> {
   });
 }
 
-/** Text cut off by a box that hides its overflow, and scroll boxes nested in a scrolling page that hide text. */
-export function clippingFindings(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+/**
+ * Text cut off by a box that hides its overflow, and scroll boxes nested in a scrolling page that hide text.
+ * With `scope` (a selector), only inside the open layer it names; without, the page under its layers.
+ */
+export function clippingFindings(page: Page, scope?: string): Promise<string[]> {
+  return page.evaluate((scope) => {
     const out: string[] = [];
     const scrollsY = (el: Element) => {
       const style = getComputedStyle(el);
@@ -93,15 +96,20 @@ export function clippingFindings(page: Page): Promise<string[]> {
     };
     const root = document.scrollingElement ?? document.documentElement;
     const pageScrolls = root.scrollHeight > root.clientHeight + 1;
-    for (const el of document.body.querySelectorAll("*")) {
+    const layer =
+      scope === undefined ? null : [...document.querySelectorAll(scope)].filter((el) => el.checkVisibility()).at(-1);
+    if (scope !== undefined && layer === undefined) return [`nothing open matches ${scope}`];
+    for (const el of (layer ?? document.body).querySelectorAll("*")) {
       if (!el.checkVisibility({ visibilityProperty: true })) continue;
-      if (el.closest("[role=dialog], [aria-modal=true]") !== null) continue;
+      if (layer === null && el.closest("[role=dialog], [aria-modal=true]") !== null) continue;
       const style = getComputedStyle(el);
       if (el.getBoundingClientRect().height < 48) continue;
       if (scrollsY(el)) {
+        // Inside a layer over the page, only the layer's own boxes are around it.
         let outer: Element | null = el.parentElement;
-        while (outer !== null && !scrollsY(outer)) outer = outer.parentElement;
-        const cut = outer !== null || pageScrolls ? cutText(el, false) : null;
+        while (outer !== null && outer !== layer && !scrollsY(outer)) outer = outer.parentElement;
+        if (outer === layer) outer = null;
+        const cut = outer !== null || (layer === null && pageScrolls) ? cutText(el, false) : null;
         if (cut !== null) out.push(`${describe(el)} scrolls inside the scrolling page, hiding "${cut}"`);
         continue;
       }
@@ -111,7 +119,7 @@ export function clippingFindings(page: Page): Promise<string[]> {
       if (cut !== null) out.push(`${describe(el)} cuts off "${cut}"`);
     }
     return out.slice(0, 8);
-  });
+  }, scope);
 }
 
 /**
@@ -154,8 +162,25 @@ export async function floatingButtonFindings(page: Page, settled: () => Promise<
       );
     });
     const out: string[] = [];
+    const nameOf = (el: Element) => el.getAttribute("aria-label") ?? el.textContent?.trim().slice(0, 30) ?? "";
+    const describe = (el: Element | null) => {
+      if (el === null) return "nothing";
+      const named = el.closest("nav, header, [role=dialog], [aria-label]");
+      const cls = typeof el.className === "string" ? el.className.split(" ")[0] : "";
+      return `<${el.tagName.toLowerCase()}${cls ? `.${cls}` : ""}>${named ? ` in "${nameOf(named)}"` : ""}`;
+    };
     for (const fab of floating) {
       const area = fab.getBoundingClientRect();
+      // A tap on its middle must reach it, not the tab bar or a layer drawn over it.
+      for (const button of fab.matches("button, a") ? [fab] : [...fab.querySelectorAll("button, a")]) {
+        const r = button.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        // A page pushed over the screen hides the screen's buttons with it.
+        const behindLayer = hit?.closest("[role=dialog], [aria-modal=true]") != null;
+        if (!behindLayer && (hit === null || !button.contains(hit))) {
+          out.push(`a tap on the middle of the floating "${nameOf(button)}" reaches ${describe(hit)}`);
+        }
+      }
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
         const holder = node.parentElement;
@@ -171,13 +196,13 @@ export async function floatingButtonFindings(page: Page, settled: () => Promise<
             rect.bottom > area.top + 1 &&
             rect.top < area.bottom - 1;
           if (!overlaps) continue;
-          // Under the floating button only if the button is what the point shows.
-          const x = Math.max(rect.left, area.left) + 1;
-          const y = Math.max(rect.top, area.top) + 1;
+          // Under the floating button only if the button is what the point shows: the middle of the
+          // overlap, since a rounded corner lets the point through.
+          const x = (Math.max(rect.left, area.left) + Math.min(rect.right, area.right)) / 2;
+          const y = (Math.max(rect.top, area.top) + Math.min(rect.bottom, area.bottom)) / 2;
           const shown = document.elementFromPoint(x, y);
           if (shown !== null && fab.contains(shown)) {
-            const name = fab.getAttribute("aria-label") ?? fab.textContent?.trim().slice(0, 30) ?? "";
-            out.push(`"${(node.textContent ?? "").trim().slice(0, 40)}" lies under the floating "${name}"`);
+            out.push(`"${(node.textContent ?? "").trim().slice(0, 40)}" lies under the floating "${nameOf(fab)}"`);
             break;
           }
         }
@@ -216,5 +241,86 @@ export function readableAmounts(page: Page): Promise<string[]> {
       }
     }
     return [...found].slice(0, 10);
+  });
+}
+
+/**
+ * An open dialog, sheet or menu (the last layer matching `scope`) kept inside the window, with its text
+ * clear of its side edges: text that touches a sheet's edge is text a thumb and a rounded screen cut.
+ */
+export function layerMarginFindings(page: Page, scope: string, margin: number): Promise<string[]> {
+  return page.evaluate(
+    ({ scope, margin }) => {
+      const layer = [...document.querySelectorAll(scope)].filter((el) => el.checkVisibility()).at(-1);
+      if (layer === undefined) return [`nothing open matches ${scope}`];
+      const out: string[] = [];
+      const box = layer.getBoundingClientRect();
+      if (box.left < -1 || box.right > window.innerWidth + 1) {
+        out.push(
+          `the layer spans ${Math.round(box.left)}..${Math.round(box.right)} px of a ${window.innerWidth} px window`,
+        );
+      }
+      const walker = document.createTreeWalker(layer, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        const holder = node.parentElement;
+        const text = (node.textContent ?? "").trim();
+        if (holder === null || text === "") continue;
+        if (!holder.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        // A row that scrolls sideways (chips) runs under the edge by design.
+        let sideways = false;
+        for (let up: Element | null = holder; up !== null && up !== layer; up = up.parentElement) {
+          const overflow = getComputedStyle(up).overflowX;
+          if (overflow === "auto" || overflow === "scroll") sideways = true;
+        }
+        // Spoken only: a visually hidden label is a point, not text on screen.
+        let hidden = false;
+        for (let up: Element | null = holder; up !== null && up !== layer; up = up.parentElement) {
+          const r = up.getBoundingClientRect();
+          if (r.width <= 1 || r.height <= 1) hidden = true;
+        }
+        if (sideways || hidden) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const rect = range.getBoundingClientRect();
+        if (rect.width === 0 || rect.height === 0) continue;
+        const left = rect.left - box.left;
+        const right = box.right - rect.right;
+        if (left < margin - 0.5 || right < margin - 0.5) {
+          out.push(`"${text.slice(0, 40)}" is ${Math.round(Math.min(left, right))} px from the layer's side`);
+        }
+      }
+      return [...new Set(out)].slice(0, 6);
+    },
+    { scope, margin },
+  );
+}
+
+/** A snack bar shown over the tab bar, or one that takes the taps meant for the bar's destinations. */
+export function toastFindings(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const bar = document.querySelector("nav[aria-label=Main]");
+    const toasts = [...document.querySelectorAll("[data-sonner-toast]")].filter((t) => t.checkVisibility());
+    if (bar === null) return ["no tab bar is shown"];
+    if (toasts.length === 0) return ["no snack bar is shown"];
+    const out: string[] = [];
+    const top = bar.getBoundingClientRect().top;
+    for (const toast of toasts) {
+      const rect = toast.getBoundingClientRect();
+      if (rect.bottom > top + 0.5) {
+        out.push(
+          `the snack bar "${toast.textContent?.trim().slice(0, 40)}" reaches ${Math.round(rect.bottom)} px, over the tab bar from ${Math.round(top)} px`,
+        );
+      }
+    }
+    for (const tab of bar.querySelectorAll("button, a")) {
+      const r = tab.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (hit === null || !tab.contains(hit)) {
+        out.push(
+          `a tap on the tab "${tab.textContent?.trim()}" reaches ${hit === null ? "nothing" : `<${hit.tagName.toLowerCase()}>`}`,
+        );
+      }
+    }
+    return out;
   });
 }

@@ -42,8 +42,30 @@ function TabIcon({ index, reviewCount }: { readonly index: number; readonly revi
   );
 }
 
+/**
+ * Publishes the bottom bar's height on the root, so that floating buttons and snack bars placed by
+ * `--wf-floating-bottom` stay clear of it at any text scale; without the bar they sit on the safe area.
+ */
+function useBottomBarHeight(bar: { readonly current: HTMLElement | null }, shown: boolean): void {
+  useEffect(() => {
+    const el = bar.current;
+    if (!shown || el === null) return;
+    const root = document.documentElement;
+    const publish = () => root.style.setProperty("--wf-bottom-bar-height", `${el.getBoundingClientRect().height}px`);
+    publish();
+    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(publish);
+    observer?.observe(el);
+    return () => {
+      observer?.disconnect();
+      root.style.removeProperty("--wf-bottom-bar-height");
+    };
+  }, [bar, shown]);
+}
+
 export function AppShell({ width, currentPath, reviewCount, onSelectTab, children }: AppShellProps) {
   const layout = shellLayoutFor(width);
+  const bottomBar = useRef<HTMLElement>(null);
+  useBottomBarHeight(bottomBar, layout === "bottomBar");
   const selected = selectedTabIndex(currentPath);
   const destinations = (
     <ul className={styles.destinations}>
@@ -71,7 +93,7 @@ export function AppShell({ width, currentPath, reviewCount, onSelectTab, childre
     return (
       <div className={styles.shell} data-layout={layout}>
         <div className={styles.content}>{children}</div>
-        <nav className={styles.bottomBar} aria-label="Main">
+        <nav ref={bottomBar} className={styles.bottomBar} aria-label="Main">
           {destinations}
         </nav>
       </div>

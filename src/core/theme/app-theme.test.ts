@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { AccentPreset } from "@/core/theme/accent-preset";
 import { AppTheme, ThemeTokens } from "@/core/theme/app-theme";
 import { BLACK, WHITE } from "@/core/theme/color";
+import { compositeOver, contrastRatio } from "@/core/theme/contrast";
 import { loadAccentDerivation } from "@/core/theme/custom-accent";
 import { AppColors, FinancialColors, GlassTheme } from "@/core/theme/theme-extensions";
 import { DEFAULT_THEME_SETTINGS, type ThemeSettings } from "@/core/theme/theme-settings";
@@ -83,6 +84,18 @@ describe("AppTheme.build", () => {
     ]);
     expect(dark.brand.meshColors).toEqual([azure.primaryDark, azure.primary, azure.primaryLight]);
     expect(dark.colors.outlineVariant).toBe(0x261976d2);
+  });
+});
+
+describe("the progress track", () => {
+  // Empty must read as empty: a track close to its card, still there to show the bar's length.
+  it.each(["light", "dark"] as const)("sits faintly on the %s card for every accent", (brightness) => {
+    for (const preset of AccentPreset.all) {
+      const theme = AppTheme.build(brightness, settings({ accentId: preset.id }));
+      const ratio = contrastRatio(compositeOver(theme.components.progressTrack, theme.card), theme.card);
+      expect(ratio, preset.id).toBeGreaterThan(1.02);
+      expect(ratio, preset.id).toBeLessThan(1.35);
+    }
   });
 });
 

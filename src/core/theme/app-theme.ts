@@ -166,7 +166,8 @@ function buildTheme(key: string, brightness: Brightness, settings: ThemeSettings
     dragHandle: dark ? 0x1fffffff : 0x1f000000,
     toastBackground: dark ? 0xff242424 : 0xff1a1a1a,
     toastText: 0xfffafafa,
-    progressTrack: a.tintDark,
+    // On a light card the near-black tint reads as a full bar: there an empty track is a faint wash of it.
+    progressTrack: dark ? a.tintDark : withAlpha(a.tintDark, 0.1),
   });
 
   return Object.freeze({

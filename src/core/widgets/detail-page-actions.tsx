@@ -5,7 +5,8 @@
  *   <DeleteOverflowMenu moreActions="More actions" deleteLabel="Delete" onDelete={askToDelete} />
  */
 import { faEllipsisVertical } from "@fortawesome/free-solid-svg-icons/faEllipsisVertical";
-import { useState } from "react";
+import { useCallback, useRef, useState } from "react";
+import { useMenuDismiss } from "@/core/hooks/use-menu-dismiss";
 import styles from "@/core/widgets/detail-page.module.css";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 
@@ -19,8 +20,11 @@ export function DeleteOverflowMenu({
   readonly onDelete: () => void;
 }) {
   const [open, setOpen] = useState(false);
+  const box = useRef<HTMLDivElement>(null);
+  const shut = useCallback(() => setOpen(false), []);
+  useMenuDismiss(open, shut, box);
   return (
-    <div className={styles.menuAnchor}>
+    <div className={styles.menuAnchor} ref={box}>
       <button
         type="button"
         className={styles.barIconButton}

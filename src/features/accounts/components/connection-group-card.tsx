@@ -1,6 +1,7 @@
 import { faBuildingColumns } from "@fortawesome/free-solid-svg-icons/faBuildingColumns";
 import { faEllipsisVertical } from "@fortawesome/free-solid-svg-icons/faEllipsisVertical";
-import { useState } from "react";
+import { useCallback, useRef, useState } from "react";
+import { useMenuDismiss } from "@/core/hooks/use-menu-dismiss";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { LogoAvatar } from "@/core/widgets/logo-avatar/logo-avatar";
@@ -50,10 +51,13 @@ function menuHandler(group: ConnectionGroup, action: MenuAction): CardAction | u
 
 function CardMenu({ group, title }: { readonly group: ConnectionGroup; readonly title: string }) {
   const [open, setOpen] = useState(false);
+  const box = useRef<HTMLDivElement>(null);
+  const shut = useCallback(() => setOpen(false), []);
+  useMenuDismiss(open, shut, box);
   const items = menuItems(group);
   if (items.length === 0) return null;
   return (
-    <div className={styles.menu}>
+    <div className={styles.menu} ref={box}>
       <button
         type="button"
         className={styles.iconButton}

@@ -11,10 +11,11 @@ import { faLinkSlash } from "@fortawesome/free-solid-svg-icons/faLinkSlash";
 import { faPen } from "@fortawesome/free-solid-svg-icons/faPen";
 import { faTrashCan } from "@fortawesome/free-solid-svg-icons/faTrashCan";
 import { faUpload } from "@fortawesome/free-solid-svg-icons/faUpload";
-import { type FormEvent, type ReactNode, useRef, useState } from "react";
+import { type FormEvent, type ReactNode, useCallback, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { useCloseScreen } from "@/core/hooks/use-close-screen";
+import { useMenuDismiss } from "@/core/hooks/use-menu-dismiss";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { bankingServiceClientProvider, budgetServiceClientProvider } from "@/core/networking/service-client-providers";
@@ -85,6 +86,9 @@ type MenuAction = "rename" | "unlink" | "delete";
 
 function AccountMenu({ account, onAction }: { readonly account: Account; readonly onAction: (a: MenuAction) => void }) {
   const [open, setOpen] = useState(false);
+  const box = useRef<HTMLDivElement>(null);
+  const shut = useCallback(() => setOpen(false), []);
+  useMenuDismiss(open, shut, box);
   const label = accountsMessages.a11yAccountMenu(account.name ?? "");
   const items: { action: MenuAction; label: string; icon: typeof faPen; danger?: boolean }[] = [
     { action: "rename", label: t.rename, icon: faPen },
@@ -94,7 +98,7 @@ function AccountMenu({ account, onAction }: { readonly account: Account; readonl
     { action: "delete", label: t.delete, icon: faTrashCan, danger: true },
   ];
   return (
-    <div className={styles.menu}>
+    <div className={styles.menu} ref={box}>
       <button
         type="button"
         className={styles.iconButton}

@@ -1,7 +1,8 @@
 import { faEllipsisVertical } from "@fortawesome/free-solid-svg-icons/faEllipsisVertical";
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { useMenuDismiss } from "@/core/hooks/use-menu-dismiss";
 import type { AppStore } from "@/core/providers/app-store";
 import { featureFlagEnabled, featureFlagsProvider } from "@/core/providers/app-wide/feature-flags";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
@@ -52,14 +53,8 @@ export function BudgetOverflowMenu({ onEditBudget }: { readonly onEditBudget: ()
       mounted.current = false;
     };
   }, []);
-  useEffect(() => {
-    if (!open) return;
-    const away = (event: PointerEvent) => {
-      if (!box.current?.contains(event.target as Node)) setOpen(false);
-    };
-    document.addEventListener("pointerdown", away);
-    return () => document.removeEventListener("pointerdown", away);
-  }, [open]);
+  const shut = useCallback(() => setOpen(false), []);
+  useMenuDismiss(open, shut, box);
   if (!model || model.isShared) return null;
 
   const entries = Object.values(MenuAction).filter((action) => action !== MenuAction.budgetCycle || cycles);

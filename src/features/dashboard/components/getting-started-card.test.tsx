@@ -9,7 +9,7 @@ import styles from "@/features/dashboard/components/getting-started-card.module.
 import { goalsProvider } from "@/features/goals/state/goals-provider";
 
 const LIGHT_THEME =
-  ":root { --wf-glass-border: #1a1a1a1a; --wf-color-progress-track: #1b0a0a; --wf-fin-positive: #1b5e20; }";
+  ":root { --wf-glass-border: #1a1a1a1a; --wf-color-progress-track: #1b0a0a1a; --wf-fin-positive: #1b5e20; }";
 let removeStyles: () => void = () => {};
 beforeAll(() => {
   removeStyles = installCssModule(
@@ -92,9 +92,8 @@ describe("GettingStartedCard", () => {
     expect([analysis.checked, analysis.disabled]).toEqual([false, false]);
     const bar = screen.getByRole("progressbar");
     expect(bar.getAttribute("aria-valuenow")).toBe("0");
-    // An empty track is the faint glass line, not a dark bar that reads as full.
     expect(getComputedStyle(bar).backgroundColor).toBe(
-      getComputedStyle(document.documentElement).getPropertyValue("--wf-glass-border").trim(),
+      getComputedStyle(document.documentElement).getPropertyValue("--wf-color-progress-track").trim(),
     );
   });
 

@@ -14,6 +14,7 @@ import { useCallback, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { useCloseScreen } from "@/core/hooks/use-close-screen";
+import { useMenuDismiss } from "@/core/hooks/use-menu-dismiss";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { useAppRouter } from "@/core/routing/app-router";
@@ -71,8 +72,11 @@ function RuleActionsMenu({
   readonly onAction: (a: RuleAction) => void;
 }) {
   const [open, setOpen] = useState(false);
+  const box = useRef<HTMLDivElement>(null);
+  const shut = useCallback(() => setOpen(false), []);
+  useMenuDismiss(open, shut, box);
   return (
-    <div className={styles.menu}>
+    <div className={styles.menu} ref={box}>
       <button
         type="button"
         className={styles.iconButton}

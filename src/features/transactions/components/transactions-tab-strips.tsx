@@ -9,8 +9,9 @@ import {
   faUserGroup,
   faWandMagicSparkles,
 } from "@fortawesome/free-solid-svg-icons";
-import { useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import { useNavigate } from "react-router";
+import { useMenuDismiss } from "@/core/hooks/use-menu-dismiss";
 import { featureFlagEnabled, featureFlagsProvider } from "@/core/providers/app-wide/feature-flags";
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { write } from "@/core/providers/provider";
@@ -164,11 +165,14 @@ function ReceiptQueueCount() {
 export function RecurringSuggestionsAction() {
   const navigate = useNavigate();
   const [open, setOpen] = useState(false);
+  const box = useRef<HTMLDivElement>(null);
+  const shut = useCallback(() => setOpen(false), []);
+  useMenuDismiss(open, shut, box);
   const rules = dataOrUndefined(useProvider(suggestedRulesProvider));
   const count = rules?.length ?? 0;
   if (count === 0) return null;
   return (
-    <div className={styles.menu}>
+    <div className={styles.menu} ref={box}>
       <button
         type="button"
         className={styles.menuButton}
