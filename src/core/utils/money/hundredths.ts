@@ -80,7 +80,3 @@ export function formatHundredthsTrimmed(value: bigint): string {
 export function exactToHundredths(exact: bigint): bigint {
   return divideBigIntHalfAway(exact, EXACT_PER_HUNDREDTH);
 }
-
-export function hundredthsToExact(hundredths: bigint): bigint {
-  return hundredths * EXACT_PER_HUNDREDTH;
-}

@@ -177,7 +177,7 @@ export const percentFixed = (percent: bigint, decimals: number) =>
   Number(formatFourDecimals(percent)).toFixed(decimals);
 
 /** `percent` (scale 4) of `amount` (scale 4), at scale 4, halves away from zero. */
-export const percentOf = (amount: bigint, percent: bigint) => divideBigIntHalfAway(amount * percent, WHOLE_PERCENT);
+const percentOf = (amount: bigint, percent: bigint) => divideBigIntHalfAway(amount * percent, WHOLE_PERCENT);
 
 export function typeOf(state: BudgetWizardState, group: string): string {
   return state.allocationTypes.get(group) ?? "percentage";
