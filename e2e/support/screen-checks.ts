@@ -269,8 +269,9 @@ export function layerMarginFindings(page: Page, scope: string, margin: number): 
         // A row that scrolls sideways (chips) runs under the edge by design.
         let sideways = false;
         for (let up: Element | null = holder; up !== null && up !== layer; up = up.parentElement) {
+          // A box that scrolls down computes as scrolling sideways too: only one wider than itself counts.
           const overflow = getComputedStyle(up).overflowX;
-          if (overflow === "auto" || overflow === "scroll") sideways = true;
+          if ((overflow === "auto" || overflow === "scroll") && up.scrollWidth > up.clientWidth + 1) sideways = true;
         }
         // Spoken only: a visually hidden label is a point, not text on screen.
         let hidden = false;
