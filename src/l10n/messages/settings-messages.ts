@@ -23,6 +23,7 @@ export const settingsMessages = {
 export const notificationPreferenceTexts = {
   title: "Notifications",
   saveFailed: "Could not save your notification preferences. Please try again.",
+  saveUnsure: "We couldn't confirm this was saved. The switches show what is saved now.",
   loadFailed: "Failed to load preferences",
   retry: "Retry",
   security: "Security",

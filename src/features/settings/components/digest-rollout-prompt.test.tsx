@@ -19,16 +19,16 @@ afterEach(cleanup);
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const KEY = "digest_rollout_v1_state";
 
-async function showPrompt(stored: string | null, save: "ok" | "refused" = "ok") {
+async function showPrompt(stored: string | null, save: "ok" | "refused" | "lost" = "ok") {
   const platform = createFakePlatform();
   if (stored !== null) platform.preferences.setString(KEY, stored);
+  let held = create(EmailPreferencesSchema, { marketing: true });
   const client = {
-    getEmailPreferences: vi.fn(async () => ({
-      preferences: create(EmailPreferencesSchema, { marketing: true }),
-      preferencesCompleted: true,
-    })),
+    getEmailPreferences: vi.fn(async () => ({ preferences: held, preferencesCompleted: true })),
     updateEmailPreferences: vi.fn(async (request: { preferences: EmailPreferences }) => {
       if (save === "refused") throw new ConnectException("internal", "refused");
+      held = request.preferences;
+      if (save === "lost") throw new ConnectException("unavailable", "connection cut");
       return { preferences: request.preferences };
     }),
   };
@@ -80,7 +80,7 @@ describe("DigestRolloutPrompt", () => {
     });
     expect(prompt.stored()).toBe("accepted");
     expect(offer()).toBeNull();
-    expect(prompt.onSaveResult.mock.calls).toEqual([[true]]);
+    expect(prompt.onSaveResult.mock.calls).toEqual([[undefined]]);
   });
 
   it("keeps the offer and reports a refused save", async () => {
@@ -89,6 +89,16 @@ describe("DigestRolloutPrompt", () => {
     await settle();
     expect(prompt.stored()).toBeNull();
     expect(offer()).not.toBeNull();
-    expect(prompt.onSaveResult.mock.calls).toEqual([[false]]);
+    expect(prompt.onSaveResult.mock.calls).toEqual([[expect.any(ConnectException)]]);
+  });
+
+  it("retires the offer when a save whose reply was lost is found on the backend", async () => {
+    const prompt = await showPrompt(null, "lost");
+    tap("Enable digests");
+    await settle();
+    expect(prompt.client.getEmailPreferences).toHaveBeenCalledTimes(2);
+    expect(prompt.stored()).toBe("accepted");
+    expect(offer()).toBeNull();
+    expect(prompt.onSaveResult.mock.calls).toEqual([[expect.any(ConnectException)]]);
   });
 });

@@ -8,6 +8,7 @@ import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { FcmLog, type FcmLogEntry } from "@/core/notifications/fcm-log";
 import { openOsNotificationSettings, osNotificationPermissionProvider } from "@/core/notifications/push-providers";
 import { appLifecycleProvider } from "@/core/providers/app-lifecycle-provider";
+import type { AsyncValue } from "@/core/providers/async-value";
 import { readHolder } from "@/core/providers/holder-provider";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { invalidate, read } from "@/core/providers/provider";
@@ -20,6 +21,7 @@ import {
   completeRecord,
   DIGEST_ROLLOUT_KEY,
   digestRolloutShows,
+  type EmailPreferencesState,
   nextDigestRolloutValue,
 } from "@/features/settings/model/notification-preferences";
 import { emailPrefsProvider } from "@/features/settings/state/email-prefs-provider";
@@ -37,11 +39,19 @@ function writeStored(store: ReturnType<typeof useAppStore>, value: string): void
   }
 }
 
+function digestsOn(value: AsyncValue<EmailPreferencesState>): boolean {
+  return (
+    value.kind === "data" &&
+    value.value.preferences.dailyDigest === true &&
+    value.value.preferences.weeklySummary === true
+  );
+}
+
 /**
  * The offer to turn the digests on. A first close hides it for this visit only; it comes back on the next
  * visit until closed again or answered.
  */
-export function DigestRolloutPrompt({ onSaveResult }: { readonly onSaveResult: (saved: boolean) => void }) {
+export function DigestRolloutPrompt({ onSaveResult }: { readonly onSaveResult: (failure: unknown) => void }) {
   const store = useAppStore();
   const [stored, setStored] = useState<string | null | undefined>(undefined);
   const [hidden, setHidden] = useState(false);
@@ -74,13 +84,16 @@ export function DigestRolloutPrompt({ onSaveResult }: { readonly onSaveResult: (
     const record = completeRecord(current.value.preferences, { dailyDigest: true, weeklySummary: true });
     try {
       await readHolder(store, emailPrefsProvider).updatePreferences(record);
-    } catch {
-      // The optimistic change hides the card at once, so the screen, not the card, reports the refusal.
-      onSaveResult(false);
-      if (mounted.current) setSaving(false);
-      return;
+      onSaveResult(undefined);
+    } catch (error) {
+      // The optimistic change hides the card at once, so the screen, not the card, reports the failure.
+      onSaveResult(error);
+      // A lost reply has been read back: digests found on count as accepted.
+      if (!digestsOn(read(store, emailPrefsProvider))) {
+        if (mounted.current) setSaving(false);
+        return;
+      }
     }
-    onSaveResult(true);
     writeStored(store, "accepted");
     if (mounted.current) {
       setStored("accepted");

@@ -4,6 +4,7 @@ import { faLock } from "@fortawesome/free-solid-svg-icons/faLock";
 import { faTriangleExclamation } from "@fortawesome/free-solid-svg-icons/faTriangleExclamation";
 import { type FormEvent, type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
+import { classifyWriteFailure } from "@/core/networking/write-failure";
 import { readHolder } from "@/core/providers/holder-provider";
 import { invalidate } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
@@ -222,9 +223,10 @@ function PreferencesList({
   onDigestSaveResult,
 }: {
   readonly state: EmailPreferencesState;
-  readonly saveError: boolean;
+  /** The failure line of the last save, if it did not land. */
+  readonly saveError: string | undefined;
   readonly onChange: (fields: Partial<PreferenceFields>) => void;
-  readonly onDigestSaveResult: (saved: boolean) => void;
+  readonly onDigestSaveResult: (failure: unknown) => void;
 }) {
   const p = state.preferences;
   const cycle = deviceHourCycle();
@@ -408,11 +410,11 @@ function PreferencesList({
 
   return (
     <div className={styles.list}>
-      {saveError ? (
-        <StatusBanner label={t.saveFailed}>
+      {saveError !== undefined ? (
+        <StatusBanner label={saveError}>
           <p className={styles.errorStrip}>
             <FaGlyph icon={faCircleExclamation} />
-            <span>{t.saveFailed}</span>
+            <span>{saveError}</span>
           </p>
         </StatusBanner>
       ) : null}
@@ -431,10 +433,15 @@ function PreferencesList({
   );
 }
 
+// A lost reply is not a refusal: the record has been read again, so the switches show what is saved.
+function preferencesSaveFailureText(error: unknown): string {
+  return classifyWriteFailure(error) === "unknown" ? t.saveUnsure : t.saveFailed;
+}
+
 export function NotificationPreferencesScreen() {
   const store = useAppStore();
   const value = useProvider(emailPrefsProvider);
-  const [saveError, setSaveError] = useState(false);
+  const [saveError, setSaveError] = useState<string | undefined>(undefined);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -446,16 +453,16 @@ export function NotificationPreferencesScreen() {
   const persist = (fields: Partial<PreferenceFields>) => {
     const current = value.kind === "data" ? value.value : undefined;
     if (current === undefined) return;
-    setSaveError(false);
+    setSaveError(undefined);
     const record = completeRecord(current.preferences, fields);
     readHolder(store, emailPrefsProvider)
       .updatePreferences(record)
       .then(
         () => {
-          if (mounted.current) setSaveError(false);
+          if (mounted.current) setSaveError(undefined);
         },
-        () => {
-          if (mounted.current) setSaveError(true);
+        (error: unknown) => {
+          if (mounted.current) setSaveError(preferencesSaveFailureText(error));
         },
       );
   };
@@ -481,8 +488,8 @@ export function NotificationPreferencesScreen() {
           state={loading ? SKELETON_STATE : value.value}
           saveError={saveError}
           onChange={persist}
-          onDigestSaveResult={(saved) => {
-            if (mounted.current) setSaveError(!saved);
+          onDigestSaveResult={(failure) => {
+            if (mounted.current) setSaveError(failure === undefined ? undefined : preferencesSaveFailureText(failure));
           }}
         />
       </AppSkeleton>

@@ -127,4 +127,38 @@ describe("emailPrefsProvider", () => {
     expect(shown()?.preferences.marketing).toBe(true);
     expect(shown()?.preferencesCompleted).toBe(false);
   });
+
+  it.each([
+    [
+      "landed",
+      { preferences: create(EmailPreferencesSchema, { marketing: false }), preferencesCompleted: true },
+      false,
+    ],
+    [
+      "did not land",
+      { preferences: create(EmailPreferencesSchema, { marketing: true }), preferencesCompleted: false },
+      true,
+    ],
+  ])("a save whose reply was lost shows what the backend holds once read again (%s)", async (_, held, marketing) => {
+    const { client, saves, change, load, shown } = setUp();
+    load();
+    await settle();
+    client.getEmailPreferences.mockResolvedValueOnce(held as never);
+    const only = change({ marketing: false });
+    saves[0]?.reject(new ConnectException("unavailable", "connection cut"));
+    expect(await only).toBeInstanceOf(ConnectException);
+    expect(client.getEmailPreferences).toHaveBeenCalledTimes(2);
+    expect(shown()?.preferences.marketing).toBe(marketing);
+  });
+
+  it("a lost reply whose read-back fails shows the load failure, not a guess", async () => {
+    const { client, saves, change, load, shown } = setUp();
+    load();
+    await settle();
+    client.getEmailPreferences.mockRejectedValueOnce(new ConnectException("unavailable", "still offline"));
+    const only = change({ marketing: false });
+    saves[0]?.reject(new ConnectException("deadline_exceeded", "timed out"));
+    await only;
+    expect(shown()).toBeUndefined();
+  });
 });

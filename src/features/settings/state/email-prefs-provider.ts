@@ -9,6 +9,7 @@ import { registerUserScopedProviders } from "@/core/auth/teardown";
 import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
+import { classifyWriteFailure } from "@/core/networking/write-failure";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { type AsyncValue, asyncData, asyncError, asyncLoading } from "@/core/providers/async-value";
 import { type HolderContext, notifierProvider, StateHolder } from "@/core/providers/holder-provider";
@@ -40,22 +41,25 @@ export class EmailPrefsNotifier extends StateHolder<AsyncValue<EmailPreferencesS
 
   private async load(): Promise<void> {
     try {
-      const reply = await this.client.getEmailPreferences({});
-      if (reply.preferences === undefined) throw new ConnectException("internal", "no preferences in the reply");
-      this.confirmed = new EmailPreferencesState(
-        completeRecord(reply.preferences),
-        reply.preferencesCompleted ?? false,
-      );
+      this.confirmed = await this.fetch();
       this.setState(asyncData(this.confirmed));
     } catch (error) {
       this.setState(asyncError(error));
     }
   }
 
+  private async fetch(): Promise<EmailPreferencesState> {
+    const reply = await this.client.getEmailPreferences({});
+    if (reply.preferences === undefined) throw new ConnectException("internal", "no preferences in the reply");
+    return new EmailPreferencesState(completeRecord(reply.preferences), reply.preferencesCompleted ?? false);
+  }
+
   /**
    * Saves run side by side. A reply older than one already confirmed is ignored, and once no later save is
    * still running the screen shows what the backend last confirmed: a failure never brings back a record
-   * from before a later success, which the next change would otherwise send again.
+   * from before a later success, which the next change would otherwise send again. A save whose reply
+   * was lost may have landed, so instead of springing back the record is read again (unless a later
+   * save has been made since); when even that fails the screen shows the load failure, not a guess.
    */
   async updatePreferences(preferences: EmailPreferences): Promise<void> {
     const current = this.state;
@@ -72,10 +76,25 @@ export class EmailPrefsNotifier extends StateHolder<AsyncValue<EmailPreferencesS
         this.confirmedSeq = seq;
       }
     } catch (error) {
+      if (classifyWriteFailure(error) === "unknown" && seq === this.lastSeq) await this.reloadAfter(seq);
       this.settle(seq);
       throw error;
     }
     this.settle(seq);
+  }
+
+  private async reloadAfter(seq: number): Promise<void> {
+    try {
+      const now = await this.fetch();
+      if (seq !== this.lastSeq) return;
+      this.confirmed = now;
+      this.confirmedSeq = seq;
+    } catch (error) {
+      if (seq !== this.lastSeq) return;
+      this.running.delete(seq);
+      this.confirmed = undefined;
+      this.setState(asyncError(error));
+    }
   }
 
   private settle(seq: number): void {
