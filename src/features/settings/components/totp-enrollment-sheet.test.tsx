@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { createAppStore } from "@/core/providers/app-store";
 import { type TotpEnrollmentProps, TotpEnrollmentSheet } from "@/features/settings/components/totp-enrollment-sheet";
+import { MfaDeviceType } from "@/gen/wrenfold/auth/v1/auth_pb";
 
 vi.mock("@/core/a11y/snack-bar", () => ({ showSnackBarAnnounced: vi.fn() }));
 
@@ -16,6 +17,7 @@ function showSheet(client: Partial<TotpEnrollmentProps["client"]>, prompt = vi.f
     client: {
       beginTotpEnrollment: vi.fn(async () => ({ secret: "JBSWY3DPEHPK3PXP" })),
       finishTotpEnrollment: vi.fn(async () => ({})),
+      listMfaDevices: vi.fn(async () => ({ devices: [] })),
       ...client,
     } as unknown as TotpEnrollmentProps["client"],
     store: createAppStore(),
@@ -67,6 +69,31 @@ describe("enrolling an authenticator app", () => {
     expect(screen.getByRole("alert").textContent).toBe("Invalid code. Please try again.");
     expect((field as HTMLInputElement).value).toBe("654321");
     expect(props.onDone).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["found enrolled, closes as enrolled", [{ id: "totp-new", deviceType: MfaDeviceType.TOTP }], true],
+    ["not found, says it can be sent again", [], false],
+  ])("a finish whose reply was lost is read back: %s", async (_name, after, enrolled) => {
+    const listMfaDevices = vi
+      .fn()
+      .mockResolvedValueOnce({ devices: [{ id: "passkey-1", deviceType: MfaDeviceType.PASSKEY }] })
+      .mockResolvedValue({ devices: after });
+    const props = showSheet({
+      listMfaDevices,
+      finishTotpEnrollment: vi.fn(async () => Promise.reject(new ConnectException("unavailable", "connection cut"))),
+    });
+    await frames();
+    fireEvent.change(screen.getByLabelText("Verification Code"), { target: { value: "654321" } });
+    fireEvent.click(screen.getByRole("button", { name: "Verify & Enable" }));
+    await frames();
+    expect(listMfaDevices).toHaveBeenCalledTimes(2);
+    expect(props.onDone).toHaveBeenCalledTimes(enrolled ? 1 : 0);
+    if (!enrolled) {
+      expect(screen.getByRole("alert").textContent).toBe(
+        "We couldn't confirm this was saved. It isn't there, so you can save again.",
+      );
+    }
   });
 
   it("says why the enrolment could not start, in words", async () => {

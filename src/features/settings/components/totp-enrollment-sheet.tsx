@@ -1,7 +1,10 @@
 import { type FormEvent, useEffect, useRef, useState } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { preAuthIfStale, StepUpCancelled, type StepUpScreen, withStepUp } from "@/core/auth/step-up";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import type { AppStore } from "@/core/providers/app-store";
+import { type NewRecordCheck, newRecordCheck } from "@/core/saving/new-record-check";
+import { saveFailureText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { IconButton } from "@/core/widgets/icon-button";
@@ -9,13 +12,14 @@ import ui from "@/core/widgets/settings-ui.module.css";
 import { WebDomInput } from "@/core/widgets/web-dom-input";
 import styles from "@/features/settings/components/profile-security.module.css";
 import type { AuthServiceClient } from "@/gen/clients/auth-service-client";
+import { type MfaDevice, MfaDeviceType } from "@/gen/wrenfold/auth/v1/auth_pb";
 
 const ADD_TITLE = "Confirm password to add authenticator app";
 const FINISH_TITLE = "Confirm password to finish enrollment";
 const INVALID_CODE = "Invalid code. Please try again.";
 
 export interface TotpEnrollmentProps {
-  readonly client: Pick<AuthServiceClient, "beginTotpEnrollment" | "finishTotpEnrollment">;
+  readonly client: Pick<AuthServiceClient, "beginTotpEnrollment" | "finishTotpEnrollment" | "listMfaDevices">;
   readonly store: AppStore;
   readonly stepUp: StepUpScreen;
   /** The app is enrolled. */
@@ -45,6 +49,9 @@ export function TotpEnrollmentSheet({
   const [code, setCode] = useState("");
   const started = useRef(false);
   const mounted = useRef(true);
+  const finish = useSaveAction<true>();
+  // One check per attempt, kept across its repeats so the devices listed before the first send stay old.
+  const check = useRef<{ devices: NewRecordCheck<MfaDevice>; listed: boolean } | undefined>(undefined);
 
   useEffect(() => {
     mounted.current = true;
@@ -82,20 +89,34 @@ export function TotpEnrollmentSheet({
   const verify = async (event?: FormEvent) => {
     event?.preventDefault();
     const trimmed = code.trim();
-    if (trimmed === "" || busy) return;
-    setBusy(true);
+    if (trimmed === "" || busy || finish.busy) return;
     setError(null);
-    try {
-      await withStepUp(stepUp, (reauthPassword) => client.finishTotpEnrollment({ code: trimmed, reauthPassword }), {
-        title: FINISH_TITLE,
-      });
-      if (mounted.current) onDone();
-    } catch {
-      if (mounted.current) {
-        setError(INVALID_CODE);
-        setBusy(false);
-      }
+    if (finish.state.phase !== "unknown" || check.current === undefined) {
+      const devices = newRecordCheck(
+        async () => (await client.listMfaDevices({})).devices,
+        (device) => device.deviceType === MfaDeviceType.TOTP,
+        (device) => device.id ?? "",
+      );
+      check.current = { devices, listed: false };
     }
+    const attempt = check.current;
+    const outcome = await finish.run({
+      send: async () => {
+        if (!attempt.listed) {
+          await attempt.devices.before();
+          attempt.listed = true;
+        }
+        await withStepUp(stepUp, (reauthPassword) => client.finishTotpEnrollment({ code: trimmed, reauthPassword }), {
+          title: FINISH_TITLE,
+        });
+        return true;
+      },
+      // A lost reply: the app is enrolled if a new authenticator is among the devices.
+      readBack: async () => ((await attempt.devices.find()) === undefined ? undefined : true),
+    });
+    if (!mounted.current) return;
+    if (outcome.phase === "done") onDone();
+    else setError(saveFailureText(outcome, () => INVALID_CODE) ?? INVALID_CODE);
   };
 
   const copyKey = async (key: string) => {
@@ -143,8 +164,8 @@ export function TotpEnrollmentSheet({
             onSubmit={() => void verify()}
           />
           {errorLine}
-          <button type="submit" className={`${ui.button} ${ui.filledButton}`} disabled={busy}>
-            {busy ? (
+          <button type="submit" className={`${ui.button} ${ui.filledButton}`} disabled={busy || finish.busy}>
+            {busy || finish.busy ? (
               <span className={styles.smallProgress} role="progressbar" aria-label="Verifying" />
             ) : (
               "Verify & Enable"
