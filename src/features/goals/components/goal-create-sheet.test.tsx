@@ -2,6 +2,7 @@ import { deferred } from "@test/support/deferred";
 import { goal, scriptedClient } from "@test/support/scripted-goals-client";
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { ConnectException } from "@/core/networking/connect-exception";
 import { goalServiceClientProvider } from "@/core/networking/service-client-providers";
 import { createAppStore } from "@/core/providers/app-store";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
@@ -17,8 +18,8 @@ afterEach(() => {
   vi.clearAllMocks();
 });
 
-function show(createGoal: () => unknown) {
-  const { client, sent } = scriptedClient({ listGoals: () => ({ goals: [] }), createGoal });
+function show(createGoal: () => unknown, listGoals: () => unknown = () => ({ goals: [] })) {
+  const { client, sent } = scriptedClient({ listGoals, createGoal });
   const store = createAppStore([override(signedInProvider, true), override(goalServiceClientProvider, client)]);
   const onCreated = vi.fn();
   const onMoreDetails = vi.fn();
@@ -74,5 +75,33 @@ describe("GoalCreateSheet", () => {
     second.resolve({ goal: goal("car") });
     await waitFor(() => expect(onCreated).toHaveBeenCalledTimes(1));
     expect(sent("createGoal").at(-1)).toMatchObject({ name: "Car", targetAmount: "250.5", currencyCode: "USD" });
+  });
+
+  it.each([
+    ["finds the goal and closes as created", true],
+    ["finds nothing and offers Save again", false],
+  ])("a create whose reply was lost is read back: %s", async (_name, landed) => {
+    const held: Goal[] = [goal("old-car", 1, { name: "Car", targetAmount: "250.50" })];
+    const { onCreated, sent } = show(
+      () => {
+        if (landed) held.push(goal("new-car", 1, { name: "Car", targetAmount: "250.50" }));
+        throw new ConnectException("unavailable", "connection cut");
+      },
+      () => ({ goals: [...held] }),
+    );
+    type("Goal Name", "Car");
+    type("Target Amount", "250.5");
+    save();
+    if (landed) {
+      await waitFor(() => expect(onCreated).toHaveBeenCalledTimes(1));
+      // A twin made earlier is not taken for the new one.
+      expect(onCreated.mock.calls[0]?.[0]).toMatchObject({ id: "new-car" });
+    } else {
+      expect(
+        await screen.findByText("We couldn't confirm this was saved. It isn't there, so you can save again."),
+      ).toBeTruthy();
+      expect(onCreated).not.toHaveBeenCalled();
+    }
+    expect(sent("createGoal")).toHaveLength(1);
   });
 });

@@ -2,8 +2,10 @@
 import { useEffect, useId, useRef, useState } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore } from "@/core/providers/provider-scope";
+import { saveFailureText } from "@/core/saving/save-texts";
 import { moneyAmountPolicy } from "@/core/utils/amount-entry";
 import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
 import { showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
@@ -32,6 +34,7 @@ export function GoalCreateSheet({ onCreated, onMoreDetails }: GoalCreateSheetPro
   const [saving, setSaving] = useState(false);
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
   const busy = useRef(false);
+  const create = useSaveAction<Goal>();
   const nameRef = useRef<HTMLInputElement>(null);
   const ids = { name: useId(), amount: useId() };
   const entry = useAmountEntry(amount, setAmount, moneyAmountPolicy("USD"));
@@ -48,11 +51,10 @@ export function GoalCreateSheet({ onCreated, onMoreDetails }: GoalCreateSheetPro
     busy.current = true;
     setSaving(true);
     setErrorText(undefined);
-    const goal = await readHolder(store, goalsProvider).createGoal({
-      name: name.trim(),
-      targetAmount: amount.trim(),
-      currencyCode: "USD",
-    });
+    const goal = await readHolder(store, goalsProvider).createGoal(
+      { name: name.trim(), targetAmount: amount.trim(), currencyCode: "USD" },
+      create.action,
+    );
     if (!mounted.current) return;
     if (goal !== undefined) {
       onCreated(goal);
@@ -60,8 +62,9 @@ export function GoalCreateSheet({ onCreated, onMoreDetails }: GoalCreateSheetPro
     }
     busy.current = false;
     setSaving(false);
-    setErrorText(GOAL_CREATE_FAILED);
-    showSnackBarAnnounced(GOAL_CREATE_FAILED, { assertive: true });
+    const text = saveFailureText(create.action.state, () => GOAL_CREATE_FAILED) ?? GOAL_CREATE_FAILED;
+    setErrorText(text);
+    showSnackBarAnnounced(text, { assertive: true });
   };
 
   return (

@@ -8,6 +8,7 @@ import { faChartPie } from "@fortawesome/free-solid-svg-icons/faChartPie";
 import { type ReactNode, useId, useRef, useState } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { usePushPage } from "@/core/routing/push-page";
@@ -156,6 +157,7 @@ export function GoalCreateScreen({ args, onClose }: GoalCreateScreenProps) {
   const [planSpending, setPlanSpending] = useState(false);
   const [errors, setErrors] = useState<GoalFormErrors>(NO_ERRORS);
   const [saving, setSaving] = useState(false);
+  const createAction = useSaveAction<Goal>().action;
   // Held through the links and sheets that follow the create, and never let go once a goal exists,
   // so a second press cannot make a second goal.
   const busy = useRef(false);
@@ -203,6 +205,7 @@ export function GoalCreateScreen({ args, onClose }: GoalCreateScreenProps) {
             openTrackingModeSheet((await readHolder(store, goalsProvider).refreshGoal(goal.id ?? "")) ?? goal, mode),
           openSpendingPlan: (goal) => pushPage(goalBudgetEditRoute({ goal })),
           close: (goal) => onClose(goal),
+          createAction,
         },
         (goal) => {
           created.current = goal;

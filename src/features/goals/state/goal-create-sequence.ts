@@ -3,6 +3,8 @@
  * tracking mode the account suggests, open the spending plan when asked, then close with the goal.
  * Every step after a reply first asks whether the screen is still open.
  */
+import { SaveAction } from "@/core/saving/save-action";
+import { saveFailureText } from "@/core/saving/save-texts";
 import type { GoalsNotifier } from "@/features/goals/state/goals-provider";
 import { type Goal, GoalTrackingMode } from "@/gen/wrenfold/goals/v1/goals_pb";
 
@@ -29,6 +31,8 @@ export interface GoalCreateSteps {
   readonly openTrackingMode: (goal: Goal, mode: GoalTrackingMode) => Promise<unknown>;
   readonly openSpendingPlan: (goal: Goal) => Promise<unknown>;
   readonly close: (goal: Goal) => void;
+  /** The screen's save action, so a create whose reply was lost is checked before it is sent again. */
+  readonly createAction?: SaveAction<Goal>;
 }
 
 export interface GoalCreateChoices {
@@ -44,10 +48,11 @@ export async function runGoalCreate(
   steps: GoalCreateSteps,
   onCreated: (goal: Goal) => void,
 ): Promise<"failed" | "stopped" | "closed"> {
-  const goal = await steps.notifier.createGoal(choices.create);
+  const action = steps.createAction ?? new SaveAction<Goal>();
+  const goal = await steps.notifier.createGoal(choices.create, action);
   if (!steps.isOpen()) return "stopped";
   if (goal === undefined) {
-    steps.snack(GOAL_CREATE_FAILED);
+    steps.snack(saveFailureText(action.state, () => GOAL_CREATE_FAILED) ?? GOAL_CREATE_FAILED);
     return "failed";
   }
   onCreated(goal);

@@ -165,31 +165,48 @@ export class GoalsNotifier extends StateHolder<GoalsValue> {
     }
   }
 
-  async createGoal(args: {
-    name: string;
-    targetAmount: string;
-    currencyCode: string;
-    goalType?: GoalType;
-    description?: string;
-    targetDate?: string;
-    isShared?: boolean;
-  }): Promise<Goal | undefined> {
-    try {
-      const { goal } = await this.client.createGoal({
-        name: args.name,
-        ...given({ description: args.description }),
-        goalType: args.goalType ?? GoalType.SAVINGS_TARGET,
-        targetAmount: args.targetAmount,
-        currencyCode: args.currencyCode,
-        ...given({ targetDate: args.targetDate }),
-        isShared: args.isShared ?? false,
-      });
-      if (goal === undefined) return undefined;
-      this.publish([...this.goals, goal]);
-      return goal;
-    } catch {
-      return undefined;
-    }
+  /**
+   * Undefined when the goal was not made; `action` then tells a refusal from a lost reply, after
+   * which the goals are read back for one with the typed name and target that was not there before.
+   */
+  async createGoal(
+    args: {
+      name: string;
+      targetAmount: string;
+      currencyCode: string;
+      goalType?: GoalType;
+      description?: string;
+      targetDate?: string;
+      isShared?: boolean;
+    },
+    action: SaveAction<Goal> = new SaveAction(),
+  ): Promise<Goal | undefined> {
+    const check = newRecordCheck(
+      async () => (await this.client.listGoals({})).goals,
+      (made) => made.name === args.name && sameAmount(made.targetAmount ?? "", args.targetAmount),
+      (made) => made.id ?? "",
+      this.goals.map((held) => held.id ?? ""),
+    );
+    const outcome = await action.run({
+      send: async () => {
+        await check.before();
+        const { goal } = await this.client.createGoal({
+          name: args.name,
+          ...given({ description: args.description }),
+          goalType: args.goalType ?? GoalType.SAVINGS_TARGET,
+          targetAmount: args.targetAmount,
+          currencyCode: args.currencyCode,
+          ...given({ targetDate: args.targetDate }),
+          isShared: args.isShared ?? false,
+        });
+        if (goal === undefined) throw new ConnectException("internal", "no goal in the reply");
+        return goal;
+      },
+      readBack: () => check.find(),
+    });
+    if (outcome.phase !== "done") return undefined;
+    this.publish([...this.goals.filter((held) => held.id !== outcome.result.id), outcome.result]);
+    return outcome.result;
   }
 
   async updateGoal(args: {
