@@ -14,7 +14,8 @@ test("a refused AI save says so and leaves the switch as it was; the next change
   await control.fault({
     method: "UpdateUserProfile",
     kind: "connect-error",
-    code: "unavailable",
+    // A refusal the server states; an unavailable service may have taken the write and is told apart.
+    code: "internal",
     message: "down",
     times: 1,
   });
