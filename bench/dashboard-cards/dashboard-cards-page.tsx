@@ -14,7 +14,23 @@ import { ProviderScope } from "@/core/providers/provider-scope";
 import { AppTheme } from "@/core/theme/app-theme";
 import { applyThemeToDocument } from "@/core/theme/theme-css";
 import { DEFAULT_THEME_SETTINGS } from "@/core/theme/theme-settings";
-import * as b from "@/features/dashboard/components/dashboard-card-builders";
+import { assetAllocationCard } from "@/features/dashboard/cards/asset-allocation";
+import { assetLiabilityCard } from "@/features/dashboard/cards/asset-liability";
+import { billsThisWeekCard } from "@/features/dashboard/cards/bills-this-week";
+import { budgetHealthCard } from "@/features/dashboard/cards/budget-health";
+import { budgetSummaryCard } from "@/features/dashboard/cards/budget-summary";
+import { type CardActions, drawCard } from "@/features/dashboard/cards/card-frame";
+import { cashFlowCard } from "@/features/dashboard/cards/cash-flow";
+import { costOfDebtCard } from "@/features/dashboard/cards/cost-of-debt";
+import { debtPayoffCard } from "@/features/dashboard/cards/debt-payoff";
+import { investmentsCard } from "@/features/dashboard/cards/investments";
+import { netWorthMonthCard } from "@/features/dashboard/cards/net-worth-month";
+import { recentTransactionsCard } from "@/features/dashboard/cards/recent-transactions";
+import { savingsRateCard } from "@/features/dashboard/cards/savings-rate";
+import { spendingByCategoryCard } from "@/features/dashboard/cards/spending-by-category";
+import { spendingDeltaCard } from "@/features/dashboard/cards/spending-delta";
+import { subscriptionsTotalCard } from "@/features/dashboard/cards/subscriptions-total";
+import { transactionsToReviewCard } from "@/features/dashboard/cards/transactions-to-review";
 import { SharedWithMeCard } from "@/features/dashboard/components/summary-cards";
 import { emptyAssetsDashboard, emptyBudgetDashboard } from "@/features/dashboard/model/dashboard-summaries";
 import type { DashboardCardLoad } from "@/features/dashboard/state/dashboard-async";
@@ -180,42 +196,46 @@ const sharing = {
   },
 } as const;
 
-const actions: b.CardActions = { go: () => {}, push: () => {}, pushRule: () => {}, pickCategory: () => {} };
+const actions: CardActions = { go: () => {}, push: () => {}, pushRule: () => {}, pickCategory: () => {} };
 
 function Cards({ hidden }: { readonly hidden: boolean }) {
   return <div style={{ display: "grid", gap: 12, padding: 16 }}>{cardList(hidden)}</div>;
 }
 
 function cardList(hidden: boolean) {
+  const input = { hidden, actions };
+  const dated = { ...input, now };
+  const based = { ...input, baseCurrency: USD };
   return (
     <>
-      {b.buildCashFlowSummary(budget, hidden)}
-      {b.buildBudgetSummary(budget, hidden, actions)}
+      {drawCard(cashFlowCard, budget, input)}
+      {drawCard(budgetSummaryCard, budget, input)}
       <SharedWithMeCard sharing={sharing} push={actions.push} />
-      {b.buildRecentTransactions(budget, { kind: "data", value: [] }, hidden, actions)}
-      {b.buildSpendingByCategory(budget, "systemDefault", false, hidden)}
-      {b.buildAssetLiabilityBreakdown(assetLiability, hidden)}
-      {b.buildInvestments(investments, hidden, actions)}
-      {b.buildSavingsRate(
+      {drawCard(recentTransactionsCard, budget, { ...input, categories: { kind: "data", value: [] } })}
+      {drawCard(spendingByCategoryCard, budget, { palette: "systemDefault", dark: false, hidden })}
+      {drawCard(assetLiabilityCard, assetLiability, input)}
+      {drawCard(investmentsCard, investments, input)}
+      {drawCard(
+        savingsRateCard,
         data({ rate: 71.7, previousRate: 74.2, currency: USD, income: "7557.60", expenses: "2135.74" }),
-        hidden,
+        input,
       )}
-      {b.buildDebtPayoffProgress(
+      {drawCard(
+        debtPayoffCard,
         data({ primary: debtRows.rows[0] ?? null, currencyCount: 2, progress: { fraction: 0.21, partial: false } }),
-        hidden,
-        actions,
+        input,
       )}
-      {b.buildCostOfDebt(debts, USD, hidden, actions)}
-      {b.buildTransactionsToReview(data({ count: 10, deferredCount: 9 }), actions)}
-      {b.buildBudgetHealth(health, hidden, now, actions)}
-      {b.buildBillsThisWeek(bills, USD, hidden, actions)}
-      {b.buildSubscriptionsTotal(rules, USD, hidden, actions)}
-      {b.buildNetWorthMonthlyDelta(assets, hidden, now, actions)}
-      {b.buildAssetAllocation(portfolio, USD, hidden)}
-      {b.buildSpendingDelta(
+      {drawCard(costOfDebtCard, debts, based)}
+      {drawCard(transactionsToReviewCard, data({ count: 10, deferredCount: 9 }), input)}
+      {drawCard(budgetHealthCard, health, dated)}
+      {drawCard(billsThisWeekCard, bills, based)}
+      {drawCard(subscriptionsTotalCard, rules, based)}
+      {drawCard(netWorthMonthCard, assets, dated)}
+      {drawCard(assetAllocationCard, portfolio, based)}
+      {drawCard(
+        spendingDeltaCard,
         data({ thisMonthSpent: "2135.74", lastMonthSpent: "1954.13", currency: USD }),
-        hidden,
-        actions,
+        input,
       )}
     </>
   );

@@ -1,5 +1,5 @@
 /** The grid in edit mode: every card but the checklist, hidden ones included, each draggable; the tray below. */
-import { DashboardCardCell } from "@/features/dashboard/components/dashboard-card-registry";
+import { DashboardCardCell } from "@/features/dashboard/cards/card-registry";
 import {
   DashboardEditArea,
   DraggableDashboardCard,

@@ -32,9 +32,9 @@ import {
 import { holdingsProvider } from "@/features/assets/state/holdings-providers";
 import { liabilitiesProvider } from "@/features/assets/state/liabilities-provider";
 import { portfolioMetricsProvider } from "@/features/assets/state/portfolio-provider";
+import { DashboardCardCell } from "@/features/dashboard/cards/card-registry";
 import { BankLinkConsentBanner } from "@/features/dashboard/components/bank-link-consent-banner";
 import { ConnectionAttentionBanner, RelinkBanner } from "@/features/dashboard/components/connection-banners";
-import { DashboardCardCell } from "@/features/dashboard/components/dashboard-card-registry";
 import { DashboardCurrencySuggestion } from "@/features/dashboard/components/dashboard-currency-suggestion";
 import { IncidentBanner } from "@/features/dashboard/components/incident-banner";
 import { ReviewPromptBanner } from "@/features/dashboard/components/review-prompt-banner";

@@ -45,6 +45,13 @@ export function dashboardCardLoad<T>(value: AsyncValue<T>): DashboardCardLoad<T>
   }
 }
 
+/** Any async value in the cards' three forms; nothing is kept across a reload. */
+export function plainCardLoad<T>(value: AsyncValue<T>): DashboardCardLoad<T> {
+  if (value.kind === "data") return { kind: "data", value: value.value, refreshing: false };
+  if (value.kind === "error") return value;
+  return { kind: "placeholder" };
+}
+
 function sameInputs(a: readonly unknown[], b: readonly unknown[]): boolean {
   return a.length === b.length && a.every((item, i) => Object.is(item, b[i]));
 }

@@ -5,34 +5,29 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { ChartPaletteColors } from "@/core/theme/chart-colors";
 import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
+import { assetAllocationCard } from "@/features/dashboard/cards/asset-allocation";
+import { assetLiabilityCard } from "@/features/dashboard/cards/asset-liability";
+import { billsThisWeekCard } from "@/features/dashboard/cards/bills-this-week";
+import { budgetHealthCard } from "@/features/dashboard/cards/budget-health";
+import { budgetSummaryCard, budgetSummaryPrivateCard } from "@/features/dashboard/cards/budget-summary";
+import { type CardActions, drawCard } from "@/features/dashboard/cards/card-frame";
+import { DashboardCardCell, kDashboardCards } from "@/features/dashboard/cards/card-registry";
+import { cashFlowCard } from "@/features/dashboard/cards/cash-flow";
+import { costOfDebtCard } from "@/features/dashboard/cards/cost-of-debt";
+import { debtPayoffCard } from "@/features/dashboard/cards/debt-payoff";
+import { investmentsCard } from "@/features/dashboard/cards/investments";
+import { netWorthHeroCard } from "@/features/dashboard/cards/net-worth-hero";
+import { netWorthMonthCard } from "@/features/dashboard/cards/net-worth-month";
+import { recentTransactionsCard } from "@/features/dashboard/cards/recent-transactions";
+import { savingsRateCard } from "@/features/dashboard/cards/savings-rate";
+import { mapSpendingCategories, spendingByCategoryCard } from "@/features/dashboard/cards/spending-by-category";
+import { spendingDeltaCard } from "@/features/dashboard/cards/spending-delta";
+import { monthlySubscriptions, subscriptionsTotalCard } from "@/features/dashboard/cards/subscriptions-total";
+import { transactionsToReviewCard } from "@/features/dashboard/cards/transactions-to-review";
+import { openBill } from "@/features/dashboard/cards/upcoming-bills";
 import { buildSections } from "@/features/dashboard/components/asset-liability-card";
 import { BudgetHealthCard, BudgetSummaryCard } from "@/features/dashboard/components/budget-cards";
 import { CardRetryScope, NotCurrentCard } from "@/features/dashboard/components/card-load-failure";
-import {
-  buildAssetAllocation,
-  buildAssetLiabilityBreakdown,
-  buildBillsThisWeek,
-  buildBudgetHealth,
-  buildBudgetSummary,
-  buildBudgetSummaryPrivate,
-  buildCashFlowSummary,
-  buildCostOfDebt,
-  buildDebtPayoffProgress,
-  buildInvestments,
-  buildNetWorthHero,
-  buildNetWorthMonthlyDelta,
-  buildRecentTransactions,
-  buildSavingsRate,
-  buildSpendingByCategory,
-  buildSpendingDelta,
-  buildSubscriptionsTotal,
-  buildTransactionsToReview,
-  type CardActions,
-  mapSpendingCategories,
-  monthlySubscriptions,
-  openBill,
-} from "@/features/dashboard/components/dashboard-card-builders";
-import { DashboardCardCell, kDashboardCardBuilders } from "@/features/dashboard/components/dashboard-card-registry";
 import { NetWorthMonthlyDeltaCard } from "@/features/dashboard/components/net-worth-cards";
 import { CashFlowSummaryCard } from "@/features/dashboard/components/spending-cards";
 import { emptyAssetsDashboard, type NetWorthHistoryPoint } from "@/features/dashboard/model/dashboard-summaries";
@@ -85,7 +80,7 @@ function health(groups: [allocated: string, spent: string][]): BudgetHealthData 
   };
 }
 
-describe("buildBudgetHealth", () => {
+describe("the budget health card", () => {
   it.each<[string, [string, string][], Record<string, unknown>]>([
     [
       "on pace, with the rest spread over the days left",
@@ -108,21 +103,27 @@ describe("buildBudgetHealth", () => {
     ["no budget although money was spent", [["0.00", "50.00"]], { pace: "noAllocation", hasBudget: false }],
     ["no groups at all", [], { remaining: "0.00", pace: "noAllocation", hasBudget: false }],
   ])("%s", (_, groups, expected) => {
-    const element = buildBudgetHealth(data(health(groups)), true, JUNE_10, actions());
-    expect(element.type).toBe(BudgetHealthCard);
+    const element = drawCard(budgetHealthCard, data(health(groups)), {
+      hidden: true,
+      now: JUNE_10,
+      actions: actions(),
+    });
+    expect(element?.type).toBe(BudgetHealthCard);
     expect(props(element)).toMatchObject({ ...expected, currency: "EUR", hideAmounts: true });
   });
 
   it("shows a placeholder over a sample first", () => {
-    const loading = buildBudgetHealth(PLACEHOLDER, true, JUNE_10, actions());
-    expect(loading.type).toBe(AppSkeleton);
+    const loading = drawCard(budgetHealthCard, PLACEHOLDER, { hidden: true, now: JUNE_10, actions: actions() });
+    expect(loading?.type).toBe(AppSkeleton);
     expect(props(loading).loading).toBe(true);
     expect(props(loading).children.type).toBe(BudgetHealthCard);
   });
 
   it("goes to the budget on a tap", () => {
     const a = actions();
-    props(buildBudgetHealth(data(health([["1.00", "0.00"]])), false, JUNE_10, a)).onTap();
+    props(
+      drawCard(budgetHealthCard, data(health([["1.00", "0.00"]])), { hidden: false, now: JUNE_10, actions: a }),
+    ).onTap();
     expect(a.calls).toEqual([["go", "/budget"]]);
   });
 });
@@ -153,7 +154,11 @@ describe("subscriptions total", () => {
       1,
     ],
   ])("counts %s", (_, rules, total, count) => {
-    const element = buildSubscriptionsTotal(data(rules), "GBP", false, actions());
+    const element = drawCard(subscriptionsTotalCard, data(rules), {
+      baseCurrency: "GBP",
+      hidden: false,
+      actions: actions(),
+    });
     expect(props(element)).toMatchObject({ monthlyTotal: total, count, currency: "GBP" });
     expect(monthlySubscriptions(rules).count).toBe(count);
   });
@@ -163,7 +168,7 @@ function nw(date: Date, netWorth: string, baseCurrency = ""): NetWorthHistoryPoi
   return { date, netWorth, liquidNetWorth: "", investableNetWorth: "", baseCurrency };
 }
 
-describe("buildNetWorthMonthlyDelta", () => {
+describe("the net worth this month card", () => {
   const summary = (history: NetWorthHistoryPoint[]) => ({ ...emptyAssetsDashboard("CAD", false), history });
 
   it.each<[string, NetWorthHistoryPoint[], Record<string, unknown>]>([
@@ -187,13 +192,17 @@ describe("buildNetWorthMonthlyDelta", () => {
       { delta: "-0.50", currency: "CAD" },
     ],
   ])("gives %s", (_, history, expected) => {
-    const element = buildNetWorthMonthlyDelta(data(summary(history)), false, JUNE_10, actions());
-    expect(element.type).toBe(NetWorthMonthlyDeltaCard);
+    const element = drawCard(netWorthMonthCard, data(summary(history)), {
+      hidden: false,
+      now: JUNE_10,
+      actions: actions(),
+    });
+    expect(element?.type).toBe(NetWorthMonthlyDeltaCard);
     expect(props(element)).toMatchObject(expected);
   });
 });
 
-describe("buildSpendingDelta", () => {
+describe("the spending delta card", () => {
   const delta = (thisMonthSpent: string, lastMonthSpent: string | null): SpendingDeltaData => ({
     thisMonthSpent,
     lastMonthSpent,
@@ -206,7 +215,7 @@ describe("buildSpendingDelta", () => {
     ["no last month", delta("100.00", null), null, null],
     ["nothing spent last month", delta("100.00", "0.00"), "100.00", null],
   ])("%s", (_, value, amount, basisPoints) => {
-    expect(props(buildSpendingDelta(data(value), false, actions()))).toMatchObject({
+    expect(props(drawCard(spendingDeltaCard, data(value), { hidden: false, actions: actions() }))).toMatchObject({
       spent: value.thisMonthSpent,
       delta: amount,
       deltaBasisPoints: basisPoints,
@@ -214,7 +223,7 @@ describe("buildSpendingDelta", () => {
   });
 });
 
-describe("buildCashFlowSummary", () => {
+describe("the cash flow card", () => {
   it("hands the net of the month and drops an empty label; zeros on failure", () => {
     const summary = {
       totalIncome: "3500.10",
@@ -225,8 +234,8 @@ describe("buildCashFlowSummary", () => {
       recentTransactions: [],
       spendingByCategory: [],
     };
-    const element = buildCashFlowSummary(data(summary), false);
-    expect(element.type).toBe(CashFlowSummaryCard);
+    const element = drawCard(cashFlowCard, data(summary), { hidden: false, actions: actions() });
+    expect(element?.type).toBe(CashFlowSummaryCard);
     expect(props(element)).toMatchObject({ net: "1349.90", title: undefined });
   });
 });
@@ -292,7 +301,9 @@ describe("bills due this week", () => {
     ["a bill without a stream type kept", [bill("12.00", UNSPECIFIED), bill("12.00")], "24.00", 2],
     ["nothing but income and transfers", [bill("3250.00", INCOME), bill("500.00", TRANSFER)], "0.00", 0],
   ])("counts %s", (_, bills, total, count) => {
-    expect(props(buildBillsThisWeek(data(bills), "USD", false, actions()))).toMatchObject({ total, count });
+    expect(
+      props(drawCard(billsThisWeekCard, data(bills), { baseCurrency: "USD", hidden: false, actions: actions() })),
+    ).toMatchObject({ total, count });
   });
 });
 
@@ -319,35 +330,51 @@ describe("the private budget card", () => {
     ["the budget's own name", "Household envelopes", "Household envelopes"],
     ["the owner's name when the budget has none", "", "Ann's Budget"],
   ])("is titled with %s", (_, budgetName, title) => {
-    const value = { kind: "data", value: { groups: [], budgetName } } as const;
-    const element = buildBudgetSummaryPrivate(value, false, "ann", actions());
+    const value = data({ groups: [], budgetName });
+    const element = drawCard(budgetSummaryPrivateCard, value, { hidden: false, givenName: "ann", actions: actions() });
     expect(element?.type).toBe(BudgetSummaryCard);
     expect(element === null ? undefined : props(element).title).toBe(title);
   });
 });
 
 describe("a card whose load failed", () => {
-  const a = actions();
+  const input = { hidden: false, actions: actions() };
   const none = { kind: "data", value: [] } as const;
   it.each<[string, () => ReactElement | null, string]>([
-    ["net worth hero", () => buildNetWorthHero(FAILED, false, "sixMonths", () => {}), "your net worth"],
-    ["cash flow", () => buildCashFlowSummary(FAILED, false), "this month's totals"],
-    ["budget summary", () => buildBudgetSummary(FAILED, false, a), "your budget"],
-    ["private budget", () => buildBudgetSummaryPrivate(FAILED, false, "Ann", a), "your budget"],
-    ["recent transactions", () => buildRecentTransactions(FAILED, none, false, a), "your recent transactions"],
-    ["spending by category", () => buildSpendingByCategory(FAILED, "systemDefault", false, false), "your spending"],
-    ["assets and liabilities", () => buildAssetLiabilityBreakdown(FAILED, false), "your assets and liabilities"],
-    ["investments", () => buildInvestments(FAILED, false, a), "your investments"],
-    ["savings rate", () => buildSavingsRate(FAILED, false), "your savings rate"],
-    ["debt payoff", () => buildDebtPayoffProgress(FAILED, false, a), "your debts"],
-    ["cost of debt", () => buildCostOfDebt(FAILED, "USD", false, a), "your debts"],
-    ["to review", () => buildTransactionsToReview(FAILED, a), "the transactions to review"],
-    ["budget health", () => buildBudgetHealth(FAILED, false, JUNE_10, a), "your budget"],
-    ["bills this week", () => buildBillsThisWeek(FAILED, "USD", false, a), "your bills"],
-    ["subscriptions", () => buildSubscriptionsTotal(FAILED, "USD", false, a), "your subscriptions"],
-    ["net worth this month", () => buildNetWorthMonthlyDelta(FAILED, false, JUNE_10, a), "your net worth"],
-    ["allocation", () => buildAssetAllocation(FAILED, "USD", false), "your portfolio"],
-    ["spending delta", () => buildSpendingDelta(FAILED, false, a), "your spending"],
+    [
+      "net worth hero",
+      () => drawCard(netWorthHeroCard, FAILED, { hidden: false, range: "sixMonths", onRangeChanged: () => {} }),
+      "your net worth",
+    ],
+    ["cash flow", () => drawCard(cashFlowCard, FAILED, input), "this month's totals"],
+    ["budget summary", () => drawCard(budgetSummaryCard, FAILED, input), "your budget"],
+    ["private budget", () => drawCard(budgetSummaryPrivateCard, FAILED, { ...input, givenName: "Ann" }), "your budget"],
+    [
+      "recent transactions",
+      () => drawCard(recentTransactionsCard, FAILED, { ...input, categories: none }),
+      "your recent transactions",
+    ],
+    [
+      "spending by category",
+      () => drawCard(spendingByCategoryCard, FAILED, { palette: "systemDefault", dark: false, hidden: false }),
+      "your spending",
+    ],
+    ["assets and liabilities", () => drawCard(assetLiabilityCard, FAILED, input), "your assets and liabilities"],
+    ["investments", () => drawCard(investmentsCard, FAILED, input), "your investments"],
+    ["savings rate", () => drawCard(savingsRateCard, FAILED, input), "your savings rate"],
+    ["debt payoff", () => drawCard(debtPayoffCard, FAILED, input), "your debts"],
+    ["cost of debt", () => drawCard(costOfDebtCard, FAILED, { ...input, baseCurrency: "USD" }), "your debts"],
+    ["to review", () => drawCard(transactionsToReviewCard, FAILED, input), "the transactions to review"],
+    ["budget health", () => drawCard(budgetHealthCard, FAILED, { ...input, now: JUNE_10 }), "your budget"],
+    ["bills this week", () => drawCard(billsThisWeekCard, FAILED, { ...input, baseCurrency: "USD" }), "your bills"],
+    [
+      "subscriptions",
+      () => drawCard(subscriptionsTotalCard, FAILED, { ...input, baseCurrency: "USD" }),
+      "your subscriptions",
+    ],
+    ["net worth this month", () => drawCard(netWorthMonthCard, FAILED, { ...input, now: JUNE_10 }), "your net worth"],
+    ["allocation", () => drawCard(assetAllocationCard, FAILED, { ...input, baseCurrency: "USD" }), "your portfolio"],
+    ["spending delta", () => drawCard(spendingDeltaCard, FAILED, input), "your spending"],
   ])("%s says so in friendly words with Retry, and draws no figure", (_, build, subject) => {
     const retry = vi.fn();
     const { container } = render(<CardRetryScope retry={retry}>{build()}</CardRetryScope>);
@@ -375,7 +402,7 @@ describe("a card whose load failed", () => {
 
 describe("the card registry", () => {
   it("holds the 25 card types in layout order", () => {
-    expect([...kDashboardCardBuilders.keys()]).toEqual([
+    expect([...kDashboardCards.keys()]).toEqual([
       "getting_started",
       "net_worth_hero",
       "cash_flow",
