@@ -31,6 +31,7 @@ import { CardRetryScope, NotCurrentCard } from "@/features/dashboard/components/
 import { NetWorthMonthlyDeltaCard } from "@/features/dashboard/components/net-worth-cards";
 import { CashFlowSummaryCard } from "@/features/dashboard/components/spending-cards";
 import { emptyAssetsDashboard, type NetWorthHistoryPoint } from "@/features/dashboard/model/dashboard-summaries";
+import { CARD_DATA } from "@/features/dashboard/state/card-data-hold";
 import type { BudgetHealthData, SpendingDeltaData } from "@/features/dashboard/state/card-data-providers";
 import type { DashboardCardLoad } from "@/features/dashboard/state/dashboard-async";
 import {
@@ -429,6 +430,19 @@ describe("the card registry", () => {
       "spending_delta",
       "activity_calendar",
     ]);
+  });
+
+  it("starts every framed card's data at the first build, and holds no type it has no card for", () => {
+    for (const card of kDashboardCards.values()) {
+      const reload = (card as { readonly reload?: readonly object[] }).reload;
+      if (reload === undefined) continue;
+      const held: readonly object[] = CARD_DATA.get(card.type) ?? [];
+      expect(
+        reload.some((target) => held.includes(target)),
+        card.type,
+      ).toBe(true);
+    }
+    expect([...CARD_DATA.keys()].filter((type) => !kDashboardCards.has(type))).toEqual([]);
   });
 
   it.each(["ad_banner", "Budget_Health", ""])("draws nothing for the unknown type %j", (type) => {
