@@ -111,6 +111,34 @@ describe("FundingRulesSheet", () => {
   });
 });
 
+describe("FundingRulesSheet after a lost reply", () => {
+  it.each([
+    ["found as typed, closes as saved", "45", true],
+    ["not found, says Save can go again", "40", false],
+  ])("a share whose reply was lost is read back: %s", async (_name, held, saved) => {
+    let lists = 0;
+    const { sent, onDone } = await show({
+      upsertGoalFundingRule: fail("unavailable", "connection cut"),
+      listGoalFundingRules: () => {
+        lists += 1;
+        const stored = lists === 1 ? "40" : held;
+        return { rules: [rule("r1", "g1", "50"), rule("r2", "g2", stored), rule("r3", "g3", "0.5")] };
+      },
+    });
+    type("Renovation share, percentage", "45");
+    save();
+    if (saved) await waitFor(() => expect(onDone).toHaveBeenCalledWith({ hasActiveShares: true, changed: true }));
+    else {
+      expect(
+        await screen.findByText("We couldn't confirm this was saved. It isn't there, so you can save again."),
+      ).toBeTruthy();
+      expect(onDone).not.toHaveBeenCalled();
+      expect((screen.getByLabelText("Renovation share, percentage") as HTMLInputElement).value).toBe("45");
+    }
+    expect(sent("upsertGoalFundingRule")).toHaveLength(1);
+  });
+});
+
 describe("FundingRulesSheet rows", () => {
   it("lists the account's goals, then shares of goals it no longer knows, each as stored", async () => {
     await show({

@@ -231,7 +231,7 @@ export function FundingRulesSheet({ accountId, accountLabel, currencyCode, addit
     let pending = [...toRemove];
     const removed = new Set<string>();
     for (const ruleId of toRemove) {
-      const result = await goals().deleteFundingRule(ruleId);
+      const result = await goals().deleteFundingRule(ruleId, accountId);
       if (!mounted.current) return;
       if (!result.ok) {
         setRows(withoutRules(rows, removed));

@@ -285,4 +285,26 @@ describe("setTrackingMode", () => {
     refuse = true;
     expect(await goals.setTrackingMode(args)).toMatchObject({ ok: false, missingFundingRules: true });
   });
+
+  it.each([
+    { held: goal("a", 2, { trackingMode: GoalTrackingMode.RULE_SPLIT }), ok: true },
+    { held: goal("a", 1, { trackingMode: GoalTrackingMode.RULE_SPLIT }), ok: false },
+    { held: goal("a", 2, { trackingMode: GoalTrackingMode.BALANCE_MIRROR }), ok: false },
+  ])("a lost reply reads the goal back: version $held.version, mode $held.trackingMode", async ({ held, ok }) => {
+    const { client, sent } = scriptedClient({
+      listGoals: () => ({ goals: [goal("a")] }),
+      setGoalTrackingMode: fail("unavailable", "connection cut"),
+      getGoal: () => ({ goal: held }),
+    });
+    const store = storeWith(client);
+    await settledGoals(store);
+    const result = await readHolder(store, goalsProvider).setTrackingMode({
+      expectedVersion: 1,
+      goalId: "a",
+      mode: GoalTrackingMode.RULE_SPLIT,
+    });
+    expect(result.ok).toBe(ok);
+    if (!ok) expect(result.error).toBe("We couldn't confirm this was saved. It isn't there, so you can save again.");
+    expect(sent("setGoalTrackingMode")).toHaveLength(1);
+  });
 });

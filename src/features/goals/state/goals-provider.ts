@@ -417,34 +417,46 @@ export class GoalsNotifier extends StateHolder<GoalsValue> {
     allowRetry?: boolean;
   }): Promise<SetTrackingModeResult> {
     const redistribution = args.redistribution ?? GoalMirrorRedistribution.NONE;
-    try {
-      const { goal } = await this.client.setGoalTrackingMode({
-        goalId: args.goalId,
-        mode: args.mode,
-        redistribution,
-        expectedVersion: args.expectedVersion,
-      });
+    const outcome = await new SaveAction<Goal | undefined>().run({
+      send: async () =>
+        (
+          await this.client.setGoalTrackingMode({
+            goalId: args.goalId,
+            mode: args.mode,
+            redistribution,
+            expectedVersion: args.expectedVersion,
+          })
+        ).goal,
+      // A lost reply landed if the goal moved past the version sent and is in the mode asked for.
+      readBack: async () => {
+        const { goal } = await this.client.getGoal({ goalId: args.goalId });
+        const moved = goal !== undefined && (goal.version ?? 0) > args.expectedVersion;
+        return moved && goal.trackingMode === args.mode ? goal : undefined;
+      },
+    });
+    if (outcome.phase === "done") {
+      const goal = outcome.result;
       if (goal !== undefined) this.patch(args.goalId, goal);
       return { ok: true, error: undefined, goal, missingFundingRules: false };
-    } catch (error) {
-      if (isCode(error, "aborted") && (args.allowRetry ?? true)) {
-        const fresh = await this.refreshGoal(args.goalId);
-        if (fresh !== undefined) {
-          return this.setTrackingMode({
-            ...args,
-            redistribution,
-            expectedVersion: fresh.version ?? 0,
-            allowRetry: false,
-          });
-        }
-      }
-      return {
-        ok: false,
-        error: trackingModeErrorMessage(error),
-        goal: undefined,
-        missingFundingRules: isMissingFundingRules(error),
-      };
     }
+    if (outcome.phase === "conflict" && (args.allowRetry ?? true)) {
+      const fresh = await this.refreshGoal(args.goalId);
+      if (fresh !== undefined) {
+        return this.setTrackingMode({
+          ...args,
+          redistribution,
+          expectedVersion: fresh.version ?? 0,
+          allowRetry: false,
+        });
+      }
+    }
+    const error = outcome.phase === "refused" || outcome.phase === "conflict" ? outcome.error : undefined;
+    return {
+      ok: false,
+      error: saveFailureText(outcome, trackingModeErrorMessage) ?? trackingModeErrorMessage(error),
+      goal: undefined,
+      missingFundingRules: isMissingFundingRules(error),
+    };
   }
 
   async listFundingRules(accountId: string, includeInactive = true): Promise<GoalFundingRule[] | undefined> {
@@ -460,6 +472,10 @@ export class GoalsNotifier extends StateHolder<GoalsValue> {
     return rules?.some((rule) => rule.isActive === true) ?? false;
   }
 
+  /**
+   * After a lost reply the account's rules are read back: the goal's share as typed means it landed
+   * (an account holds one share per goal, so a repeat of a new one is refused, never doubled).
+   */
   async upsertFundingRule(args: {
     accountId: string;
     goalId: string;
@@ -469,28 +485,51 @@ export class GoalsNotifier extends StateHolder<GoalsValue> {
     ruleType: GoalFundingRuleType;
     value: string;
   }): Promise<FundingRuleResult> {
-    try {
-      const { rule } = await this.client.upsertGoalFundingRule({
-        ...(args.ruleId === "" ? {} : { id: args.ruleId }),
-        goalId: args.goalId,
-        accountId: args.accountId,
-        ruleType: args.ruleType,
-        value: args.value,
-        isActive: args.isActive,
-      });
-      return { ok: true, error: undefined, rule };
-    } catch (error) {
-      return { ok: false, error: fundingRuleErrorMessage(error), rule: undefined };
-    }
+    const outcome = await new SaveAction<GoalFundingRule | undefined>().run({
+      send: async () =>
+        (
+          await this.client.upsertGoalFundingRule({
+            ...(args.ruleId === "" ? {} : { id: args.ruleId }),
+            goalId: args.goalId,
+            accountId: args.accountId,
+            ruleType: args.ruleType,
+            value: args.value,
+            isActive: args.isActive,
+          })
+        ).rule,
+      readBack: async () => {
+        const { rules } = await this.client.listGoalFundingRules({ accountId: args.accountId, includeInactive: true });
+        return rules.find(
+          (rule) =>
+            rule.goalId === args.goalId &&
+            (args.ruleId === "" || rule.id === args.ruleId) &&
+            rule.ruleType === args.ruleType &&
+            (rule.isActive ?? true) === args.isActive &&
+            sameAmount(rule.value ?? "", args.value),
+        );
+      },
+    });
+    if (outcome.phase === "done") return { ok: true, error: undefined, rule: outcome.result };
+    return { ok: false, error: saveFailureText(outcome, fundingRuleErrorMessage), rule: undefined };
   }
 
-  async deleteFundingRule(ruleId: string): Promise<GoalChangeResult> {
-    try {
-      await this.client.deleteGoalFundingRule({ id: ruleId });
-      return OK;
-    } catch (error) {
-      return { ok: false, error: fundingRuleErrorMessage(error) };
-    }
+  /** A rule already gone is what a removal wants: a repeat after a lost reply, or another device's. */
+  async deleteFundingRule(ruleId: string, accountId: string): Promise<GoalChangeResult> {
+    const outcome = await new SaveAction<true>().run({
+      send: async () => {
+        try {
+          await this.client.deleteGoalFundingRule({ id: ruleId });
+        } catch (error) {
+          if (!isCode(error, "not_found")) throw error;
+        }
+        return true;
+      },
+      readBack: async () => {
+        const { rules } = await this.client.listGoalFundingRules({ accountId, includeInactive: true });
+        return rules.some((rule) => rule.id === ruleId) ? undefined : true;
+      },
+    });
+    return outcome.phase === "done" ? OK : { ok: false, error: saveFailureText(outcome, fundingRuleErrorMessage) };
   }
 
   /** Re-reads one goal and patches it in place; a goal not in the list is not added. Silent on failure. */
