@@ -1,6 +1,7 @@
 /**
  * Every card type the dashboard draws, one module each. A type this app has no card for draws nothing,
- * so a layout from a newer app still loads.
+ * so a layout from a newer app still loads. A card whose data should start with the dashboard's first build
+ * (before the grid mounts) also names it in state/card-data-hold.ts, which must stay free of the views.
  *
  *   <DashboardCardCell type="budget_health" />
  */
