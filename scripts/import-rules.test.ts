@@ -15,28 +15,16 @@ import {
 } from "./import-graph";
 
 const root = new URL("..", import.meta.url).pathname;
-const registries = ["src/core/routing/app-screen-registry.tsx", "src/core/routing/feature-screen-groups.ts"];
+const registries = ["src/app/app-screen-registry.tsx", "src/app/feature-screen-groups.ts"];
 
 // Where core reaches into a feature beyond the registries' screen groups: the shell, router and start-up
 // wiring that each feature hands in. Nothing new joins them.
 const coreIntoFeatureImports = [
   "src/core/routing/app-shell-root.tsx -> src/features/achievements/components/celebration-host.tsx",
-  "src/core/routing/app-shell-wiring.ts -> src/features/transactions/state/review-badge-source.ts",
   "src/core/routing/route-payload.ts -> src/features/import/model/account-import.ts",
   "src/core/routing/route-payload.ts -> src/features/receipts/model/receipt-prefill.ts",
   "src/core/routing/route-payload.ts -> src/features/transactions/model/transaction-ui-model.ts",
   "src/core/routing/route-table.test.ts -> src/features/receipts/model/receipt-prefill.ts",
-  "src/core/routing/shell-content-wiring.ts -> src/features/support/components/support-session-banner.tsx",
-  "src/core/routing/shell-first-build-wiring.ts -> src/features/household/state/sharing-wiring.ts",
-  "src/core/routing/wrenfold-router.ts -> src/features/account/state/pending-reauth-return.ts",
-  "src/core/routing/wrenfold-router.ts -> src/features/app-icon/state/app-icon-providers.ts",
-  "src/core/routing/wrenfold-router.ts -> src/features/dashboard/state/card-data-hold.ts",
-  "src/core/routing/wrenfold-router.ts -> src/features/onboarding/state/onboarding-gate-provider.ts",
-  "src/core/routing/wrenfold-router.ts -> src/features/transactions/screens/transactions-shell-host.tsx",
-  "src/core/startup/start-up.tsx -> src/features/home-widgets/state/widget-data-service-provider.ts",
-  "src/core/startup/start-up.tsx -> src/features/receipts/state/receipt-queue-provider.ts",
-  "src/core/theme/wrenfold-app.test.tsx -> src/features/accounts/components/bank-return-link-listeners.tsx",
-  "src/core/theme/wrenfold-app.tsx -> src/features/accounts/components/bank-return-link-listeners.tsx",
 ];
 
 describe("reading imports", () => {

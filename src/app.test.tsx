@@ -1,9 +1,9 @@
 import { stubDevEnvironment } from "@test/support/dev-environment";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { seedRouting } from "@/app";
+import { runStart } from "@/app/start-up";
 import { authProvider } from "@/core/auth/auth-provider";
 import { readHolder } from "@/core/providers/holder-provider";
-import { runStart } from "@/core/startup/start-up";
 import { installPlatform } from "@/platform/platform";
 import { createFakePlatform } from "@/platform/platform-fake";
 

@@ -33,13 +33,13 @@ export function appShellServices(store: AppStore): ShellServices {
       fallback: 0,
     },
     recordActivity: () => recordSessionActivity(store),
-    contentWrapper: { load: () => import("@/core/routing/shell-content-wiring").then((m) => m.loadAbovePage()) },
+    contentWrapper: { load: () => import("@/app/shell-content-wiring").then((m) => m.loadAbovePage()) },
     bindAppBars: true,
     // The first-build work (profile detection and its locale tables) loads after the shell draws, off start-up.
     onFirstBuild: () => {
       let gone = false;
       let stop: (() => void) | undefined;
-      import("@/core/routing/shell-first-build-wiring").then(
+      import("@/app/shell-first-build-wiring").then(
         (m) => {
           if (!gone) stop = m.startShellFirstBuild(store);
         },

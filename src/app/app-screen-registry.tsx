@@ -57,7 +57,7 @@ export const featureScreenNames: readonly ScreenName[] = [
 ];
 
 async function loadFeatureTable(): Promise<ScreenRegistry> {
-  const { featureScreenRegistry } = await import("@/core/routing/feature-screen-groups");
+  const { featureScreenRegistry } = await import("@/app/feature-screen-groups");
   const placeholders = Object.fromEntries(featureScreenNames.map((name) => [name, PlaceholderScreen]));
   return { ...placeholders, ...featureScreenRegistry };
 }

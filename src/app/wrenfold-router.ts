@@ -3,13 +3,14 @@
  * gate and the pending tokens from the store, and its memory (pending OS destination, resume
  * location, last route) lives in the store's providers.
  */
+
+import { appScreenRegistry } from "@/app/app-screen-registry";
+import { appShellServices } from "@/app/app-shell-wiring";
 import { authProvider } from "@/core/auth/auth-provider";
 import { pendingInvitationTokenProvider, pendingTrustedSenderTokenProvider } from "@/core/auth/pending-tokens";
 import type { AppStore } from "@/core/providers/app-store";
 import { read } from "@/core/providers/provider";
 import { type AppRouter, type AppRouterOptions, createAppRouter } from "@/core/routing/app-router";
-import { appScreenRegistry } from "@/core/routing/app-screen-registry";
-import { appShellServices } from "@/core/routing/app-shell-wiring";
 import { redirectInputSource } from "@/core/routing/redirect-input-source";
 import {
   pendingOsDestinationProvider,

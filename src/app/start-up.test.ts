@@ -1,11 +1,11 @@
 import { stubDevEnvironment } from "@test/support/dev-environment";
 import { json, startTestServer } from "@test/support/http-test-server";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { runStart } from "@/app/start-up";
 import { CONSENT_DIAGNOSTICS_KEY } from "@/core/consent/consent";
 import { consentProvider } from "@/core/consent/consent-providers";
 import { connectClientProvider } from "@/core/networking/connect-client-provider";
 import { read } from "@/core/providers/provider";
-import { runStart } from "@/core/startup/start-up";
 // The code a request fetches, imported with this file: a test then waits on start-up's work, not on this
 // machine transforming the network layer.
 import "@/core/networking/backend-stack";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { appScreenGroups, appScreenRegistry, featureScreenNames } from "@/core/routing/app-screen-registry";
-import { featureScreenGroups } from "@/core/routing/feature-screen-groups";
+import { appScreenGroups, appScreenRegistry, featureScreenNames } from "@/app/app-screen-registry";
+import { featureScreenGroups } from "@/app/feature-screen-groups";
 import { isLazyScreen, loadScreen, PlaceholderScreen, screenFor } from "@/core/routing/screen-registry";
 
 // Loading every group transforms every feature's screens: slow on a cold, busy machine.

@@ -2,6 +2,7 @@ import { stubDevEnvironment } from "@test/support/dev-environment";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import axios from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { WrenfoldApp } from "@/app/wrenfold-app";
 import { AxiosConnectClient } from "@/core/networking/connect-client";
 import { connectClientProvider } from "@/core/networking/connect-client-provider";
 import { createAppStore } from "@/core/providers/app-store";
@@ -16,7 +17,6 @@ import { appRouterProvider } from "@/core/routing/routing-providers";
 import { defaultScreenRegistry } from "@/core/routing/screen-registry";
 import { fixedScreenSize } from "@/core/routing/screen-size-source";
 import { themeSettingsProvider } from "@/core/theme/theme-providers";
-import { WrenfoldApp } from "@/core/theme/wrenfold-app";
 import { createFakePlatform } from "@/platform/platform-fake";
 import { FakePwaUpdatePlatform } from "@/platform/pwa-update-port-fake";
 

@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { WrenfoldApp } from "@/app/wrenfold-app";
 import { createAppStore } from "@/core/providers/app-store";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { override } from "@/core/providers/provider";
@@ -10,7 +11,6 @@ import type { RedirectInputSource } from "@/core/routing/global-redirect";
 import { appRouterProvider } from "@/core/routing/routing-providers";
 import { defaultScreenRegistry } from "@/core/routing/screen-registry";
 import { fixedScreenSize } from "@/core/routing/screen-size-source";
-import { WrenfoldApp } from "@/core/theme/wrenfold-app";
 import { createFakePlatform } from "@/platform/platform-fake";
 
 // Each wrapper of the root stands in as a marked box, so the test reads their nesting from the page.

@@ -10,6 +10,7 @@
  *   root.render(<ProviderScope store={store}><WrenfoldApp /></ProviderScope>);
  */
 import { type ReactNode, useCallback, useMemo } from "react";
+import styles from "@/app/wrenfold-app.module.css";
 import { Announcer } from "@/core/a11y/announcer";
 import { LazyAppToaster } from "@/core/a11y/lazy-app-toaster";
 import { SessionProblemOverlay } from "@/core/auth/session-problem-overlay";
@@ -29,7 +30,6 @@ import { quickActionSessionView, quickActionsProvider } from "@/core/shortcuts/q
 import { toCssColor } from "@/core/theme/color";
 import { TextScaleClamp } from "@/core/theme/text-scale-clamp";
 import { useAppliedTheme } from "@/core/theme/use-applied-theme";
-import styles from "@/core/theme/wrenfold-app.module.css";
 import { DateFormatScope } from "@/core/utils/date-format-scope";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { LazyOverlayHost } from "@/core/widgets/dialogs/lazy-overlay-host";
