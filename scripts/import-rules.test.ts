@@ -21,10 +21,6 @@ const registries = ["src/app/app-screen-registry.tsx", "src/app/feature-screen-g
 // wiring that each feature hands in. Nothing new joins them.
 const coreIntoFeatureImports = [
   "src/core/routing/app-shell-root.tsx -> src/features/achievements/components/celebration-host.tsx",
-  "src/core/routing/route-payload.ts -> src/features/import/model/account-import.ts",
-  "src/core/routing/route-payload.ts -> src/features/receipts/model/receipt-prefill.ts",
-  "src/core/routing/route-payload.ts -> src/features/transactions/model/transaction-ui-model.ts",
-  "src/core/routing/route-table.test.ts -> src/features/receipts/model/receipt-prefill.ts",
 ];
 
 describe("reading imports", () => {

@@ -9,25 +9,19 @@
  * screen gets none, which is exactly what a payload-required route must survive.
  */
 
-import type { ImportConfirmData } from "@/features/import/model/account-import";
-import type { ReceiptPrefill } from "@/features/receipts/model/receipt-prefill";
-import type { TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
 import type { NetWorth } from "@/gen/wrenfold/assets/v1/assets_pb";
 import type { Account } from "@/gen/wrenfold/banking/v1/banking_pb";
 import type { Budget, RecurringRule } from "@/gen/wrenfold/budget/v1/budget_pb";
 
 /**
- * The value each payload type carries. The app-side models are owned by their
- * features; until those land the router only checks the tag.
+ * The value each payload type carries. The app-side models are owned by their areas, which add them here by
+ * declaration merging beside the model, so routing names them without importing an area.
  */
 export interface RoutePayloadTypes {
   readonly Budget: Budget;
   readonly RecurringRule: RecurringRule;
   readonly Account: Account;
   readonly NetWorth: NetWorth;
-  readonly ReceiptPrefill: ReceiptPrefill;
-  readonly TransactionUiModel: TransactionUiModel;
-  readonly ImportConfirmData: ImportConfirmData;
 }
 
 export type PayloadTypeName = keyof RoutePayloadTypes;

@@ -12,7 +12,6 @@ import {
   routeRedirectOf,
   selectedTransactionId,
 } from "@/core/routing/route-table";
-import { ReceiptPrefill } from "@/features/receipts/model/receipt-prefill";
 
 function exampleOf(pattern: string): string {
   return pattern.replace(/:(\w+)\(\.\*\)/, "transactions/new").replace(/:(\w+)/g, "$11");
@@ -192,7 +191,6 @@ describe("route payloads", () => {
 
   it("opens an empty new-transaction form for a payload that is not a receipt prefill", () => {
     const form = entryAt("/transactions/new");
-    const prefill = new ReceiptPrefill({ merchant: "Cafe" });
     for (const payload of [
       routePayload("TransactionUiModel", {} as never),
       routePayload("ReceiptPrefill", { merchant: "Cafe" } as never),
@@ -202,10 +200,6 @@ describe("route payloads", () => {
         args: { receiptPrefill: null, transaction: null, transactionId: null },
       });
     }
-    expect(resolveScreenArgs(form.entry, form.ctx, routePayload("ReceiptPrefill", prefill))).toEqual({
-      ok: true,
-      args: { receiptPrefill: prefill, transaction: null, transactionId: null },
-    });
   });
 });
 

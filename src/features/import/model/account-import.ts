@@ -257,3 +257,10 @@ export function signedSampleAmount(row: ImportPreviewRow, account: Account | und
     ...(note === undefined ? {} : { rowCurrencyNote: note }),
   };
 }
+
+// Handed to a screen as a navigation payload.
+declare module "@/core/routing/route-payload" {
+  interface RoutePayloadTypes {
+    readonly ImportConfirmData: ImportConfirmData;
+  }
+}

@@ -1,5 +1,8 @@
 import { create, type MessageInitShape } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
+import { appLocation } from "@/core/routing/app-location";
+import { routePayload } from "@/core/routing/route-payload";
+import { matchAppRoute, resolveScreenArgs } from "@/core/routing/route-table";
 import {
   MAX_PREFILL_LINE_ITEMS,
   mergeReceiptPrefill,
@@ -277,5 +280,18 @@ describe("adjustment captions", () => {
     expect(receiptAdjustmentCaptions({ tip: "1", surcharge: "", discount: "" }, "EUR", () => "****")).toEqual([
       "Tip ****",
     ]);
+  });
+});
+
+describe("as a navigation payload", () => {
+  it("fills the new-transaction form", () => {
+    const match = matchAppRoute(appLocation("/transactions/new"));
+    if (match === null || match.entry.kind !== "page") throw new Error("no new-transaction page");
+    const ctx = { params: match.params, location: match.location };
+    const prefill = new ReceiptPrefill({ merchant: "Cafe" });
+    expect(resolveScreenArgs(match.entry, ctx, routePayload("ReceiptPrefill", prefill))).toEqual({
+      ok: true,
+      args: { receiptPrefill: prefill, transaction: null, transactionId: null },
+    });
   });
 });

@@ -368,3 +368,10 @@ export function receiptAdjustmentCaptions(
   add(adjustments.discount, l10n.receiptAdjustmentSavings);
   return captions;
 }
+
+// Handed to a screen as a navigation payload.
+declare module "@/core/routing/route-payload" {
+  interface RoutePayloadTypes {
+    readonly ReceiptPrefill: ReceiptPrefill;
+  }
+}

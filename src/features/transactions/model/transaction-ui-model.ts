@@ -257,3 +257,10 @@ export function matchesSearch(row: TransactionUiModel, query: string): boolean {
     row.amount.includes(query)
   );
 }
+
+// Handed to a screen as a navigation payload.
+declare module "@/core/routing/route-payload" {
+  interface RoutePayloadTypes {
+    readonly TransactionUiModel: TransactionUiModel;
+  }
+}
