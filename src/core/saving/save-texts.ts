@@ -4,6 +4,8 @@ export const SAVE_UNCONFIRMED = "We couldn't confirm this was saved.";
 export const SAVE_CHECKING = `${SAVE_UNCONFIRMED} Checking…`;
 export const SAVE_NOT_FOUND = `${SAVE_UNCONFIRMED} It isn't there, so you can save again.`;
 export const SAVE_CHECK_FAILED = `${SAVE_UNCONFIRMED} Check your connection — we'll look again before saving.`;
+/** For a change that is harmless to repeat: the screen has read the records again instead. */
+export const SAVE_RELOADED = `${SAVE_UNCONFIRMED} What you see now is what is saved.`;
 export const SAVE_CONFLICT =
   "This changed while you were editing. We loaded the latest version and kept what you typed — save again to apply it.";
 

@@ -123,6 +123,39 @@ describe("the category manager", () => {
     quiet();
   });
 
+  it.each([
+    ["a create found by its read-back", "create", ""],
+    ["a create not found", "create", "We couldn't confirm this was saved. It isn't there, so you can save again."],
+    ["a rename, read again", "rename", "We couldn't confirm this was saved. What you see now is what is saved."],
+  ])("a change whose reply was lost: %s", async (name, kind, expected) => {
+    const spoken: string[] = [];
+    const quiet = subscribeAnnouncements((a) => spoken.push(a.text));
+    const landed = name.includes("found by");
+    let held = tree;
+    const lost = async () => {
+      if (landed) held = [...tree, { id: "pets-2", name: "Pets", sortOrder: 4 }];
+      throw new ConnectException("unavailable", "connection cut");
+    };
+    const client = showScreen({
+      listCategories: vi.fn(async () => ({ categories: held })),
+      createCategory: vi.fn(lost),
+      updateCategory: vi.fn(lost),
+    });
+    if (kind === "rename") await rename("Pets", "Animals");
+    else {
+      fireEvent.click(await screen.findByRole("button", { name: "New category" }));
+      const field = await screen.findByLabelText("Name");
+      fireEvent.change(field, { target: { value: "Pets" } });
+      fireEvent.click(screen.getByRole("button", { name: "Create" }));
+    }
+    if (landed) await waitFor(() => expect(screen.getAllByTestId("category-card")).toHaveLength(4));
+    else await waitFor(() => expect(spoken).toContain(expected));
+    expect(spoken.some((text) => text.includes("Something went wrong"))).toBe(false);
+    // The tree is read again after every unsure change, so it shows what the backend holds.
+    await waitFor(() => expect(client.listCategories.mock.calls.length).toBeGreaterThanOrEqual(2));
+    quiet();
+  });
+
   it("summarises a restore of all defaults", async () => {
     const spoken: string[] = [];
     const quiet = subscribeAnnouncements((a) => spoken.push(a.text));

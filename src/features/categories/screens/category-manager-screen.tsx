@@ -10,10 +10,13 @@ import { faTriangleExclamation } from "@fortawesome/free-solid-svg-icons/faTrian
 import { useRef, useState } from "react";
 import { type SnackBarHandle, showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { invalidate } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { newRecordCheck } from "@/core/saving/new-record-check";
+import { SAVE_RELOADED, saveFailureText } from "@/core/saving/save-texts";
 import { humanizeError } from "@/core/utils/error-humanizer";
 import { ActionsMenu, type MenuEntry } from "@/core/widgets/actions-menu";
 import { GlobalSliverAppBar } from "@/core/widgets/app-bars/global-sliver-app-bar";
@@ -127,28 +130,52 @@ export function CategoryManagerScreen() {
   const [busy, setBusy] = useState(false);
   // The state lags a render behind; an answer given in the same frame as the first must see it.
   const inFlight = useRef(false);
+  const change = useSaveAction<unknown>().action;
   // Keeps the tree on screen while it reloads after a change.
   const lastTree = useRef<readonly CategoryItem[] | undefined>(undefined);
   if (state.kind === "data") lastTree.current = state.value;
   const categories = state.kind === "data" ? state.value : lastTree.current;
 
-  const run = async (call: Call, failureText: (e: unknown) => string, onDone?: (reply: unknown) => void) => {
+  const run = async (
+    call: Call,
+    failureText: (e: unknown) => string,
+    onDone?: (reply: unknown) => void,
+    readBack?: () => Promise<unknown>,
+  ) => {
     if (inFlight.current) return;
     inFlight.current = true;
     setBusy(true);
+    // Each change is an attempt of its own; only a create needs a read-back, the rest repeat harmlessly.
+    change.reset();
     try {
-      const reply = await call(store.get(budgetServiceClientProvider));
-      // Other screens show the tree too, so it reloads even when this one has closed.
-      invalidate(store, categoriesProvider);
-      if (mounted.current) onDone?.(reply);
-    } catch (error) {
-      if (mounted.current) snack(failureText(error), true);
+      const outcome = await change.run({
+        send: () => call(store.get(budgetServiceClientProvider)),
+        ...(readBack === undefined ? {} : { readBack }),
+      });
+      // Other screens show the tree too, so it reloads even when this one has closed; after an unsure
+      // change it shows what the backend holds.
+      if (outcome.phase !== "refused" && outcome.phase !== "conflict") invalidate(store, categoriesProvider);
+      if (!mounted.current) return;
+      if (outcome.phase === "done") {
+        if (!outcome.foundByReadBack) onDone?.(outcome.result);
+      } else if (outcome.phase === "unknown" && outcome.readBack === "none") snack(SAVE_RELOADED, true);
+      else snack(saveFailureText(outcome, failureText) ?? SAVE_RELOADED, true);
     } finally {
       inFlight.current = false;
       if (mounted.current) setBusy(false);
     }
   };
-  const mutate = (call: Call) => run(call, mutationFailureText);
+  const mutate = (call: Call, readBack?: () => Promise<unknown>) => run(call, mutationFailureText, undefined, readBack);
+  /** A create whose reply was lost: a category with the typed name under the same parent that was not there. */
+  const created = (name: string, parentId: string) => {
+    const check = newRecordCheck(
+      async () => (await store.get(budgetServiceClientProvider).listCategories({})).categories,
+      (made) => made.name === name && (made.parentId ?? "") === parentId,
+      (made) => made.id ?? "",
+      (categories ?? []).map((held) => held.id),
+    );
+    return () => check.find();
+  };
   const runReset = (categoryId?: string) =>
     run(
       (client) => client.resetCategoriesToDefault(categoryId === undefined ? {} : { categoryId }),
@@ -170,7 +197,12 @@ export function CategoryManagerScreen() {
 
   const addTopLevel = async () => {
     const answer = await askNewCategory();
-    if (answer) await mutate((client) => client.createCategory({ name: answer.name, icon: answer.icon }));
+    if (answer) {
+      await mutate(
+        (client) => client.createCategory({ name: answer.name, icon: answer.icon }),
+        created(answer.name, ""),
+      );
+    }
   };
 
   const onMenu = async (category: CategoryItem, action: CategoryMenuAction, list: readonly CategoryItem[]) => {
@@ -190,8 +222,9 @@ export function CategoryManagerScreen() {
       case "addSub": {
         const answer = await askNewCategory(category);
         if (answer) {
-          await mutate((client) =>
-            client.createCategory({ name: answer.name, parentId: category.id, icon: answer.icon }),
+          await mutate(
+            (client) => client.createCategory({ name: answer.name, parentId: category.id, icon: answer.icon }),
+            created(answer.name, category.id),
           );
         }
         return;
