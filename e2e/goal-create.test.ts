@@ -74,9 +74,9 @@ test("Add Goal creates a goal that follows a budget item and a savings account",
   expect(linked?.body).toMatchObject({ accountId: expect.any(String) });
 });
 
-test("a failed create keeps the form and says so", async ({ budget, form, page, secrets, control }) => {
+test("a refused create keeps the form and says so", async ({ budget, form, page, secrets, control }) => {
   await signInAsDemo(page, secrets);
-  await control.fault({ method: "CreateGoal", kind: "connect-error", code: "unavailable", times: 1 });
+  await control.fault({ method: "CreateGoal", kind: "connect-error", code: "internal", times: 1 });
   await openForm(budget, form);
   await form.name.fill("Summer Trip");
   await form.amount.fill("1800");
@@ -84,4 +84,23 @@ test("a failed create keeps the form and says so", async ({ budget, form, page, 
   await expect(page.getByText("Failed to create goal. Please try again.").first()).toBeVisible();
   await expect(form.name).toHaveValue("Summer Trip");
   await expect(form.create).toBeEnabled();
+});
+
+test("a create whose reply was lost closes as created once the goal is found, and makes one goal", async ({
+  budget,
+  form,
+  page,
+  secrets,
+  control,
+}) => {
+  await signInAsDemo(page, secrets);
+  await openForm(budget, form);
+  await form.name.fill("Quayside Fund");
+  await form.amount.fill("640");
+  await control.fault({ method: "CreateGoal", kind: "reply-lost" });
+  await form.create.click();
+  await expect(page.getByRole("dialog", { name: "New Goal" })).toBeHidden();
+  await expect(page.getByText("Failed to create goal. Please try again.")).toHaveCount(0);
+  await expect(page.getByText("Quayside Fund")).toHaveCount(1);
+  expect(await control.requests("CreateGoal")).toHaveLength(1);
 });

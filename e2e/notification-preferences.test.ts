@@ -101,7 +101,7 @@ test("a refused digest save keeps the offer and shows the error strip; a later o
   await control.fault({
     method: "UpdateEmailPreferences",
     kind: "connect-error",
-    code: "unavailable",
+    code: "internal",
     message: "down",
   });
   await prefs.digestOffer.getByRole("button", { name: "Enable digests" }).click();
@@ -117,5 +117,26 @@ test("a refused digest save keeps the offer and shows the error strip; a later o
   await prefs.leave();
   await prefs.open();
   await expect(prefs.switch("Daily digest")).toBeChecked();
+  expect(await page.evaluate(() => localStorage.getItem("wrenfold.digest_rollout_v1_state"))).toBe("accepted");
+});
+
+test("a digest save whose reply was lost is read again: the digests are on and the offer is retired", async ({
+  page,
+  secrets,
+  control,
+}) => {
+  await signInAsDemo(page, secrets);
+  const prefs = new NotificationPreferencesPage(page);
+  await prefs.open();
+  await control.fault({ method: "UpdateEmailPreferences", kind: "reply-lost" });
+  await prefs.digestOffer.getByRole("button", { name: "Enable digests" }).click();
+  await expect(
+    page.getByText("We couldn't confirm this was saved. The switches show what is saved now."),
+  ).toBeVisible();
+  await expect(prefs.saveError).toBeHidden();
+  await expect(prefs.digestOffer).toBeHidden();
+  await expect(prefs.switch("Daily digest")).toBeChecked();
+  await expect(prefs.switch("Weekly summary")).toBeChecked();
+  expect(await control.requests("UpdateEmailPreferences")).toHaveLength(1);
   expect(await page.evaluate(() => localStorage.getItem("wrenfold.digest_rollout_v1_state"))).toBe("accepted");
 });
