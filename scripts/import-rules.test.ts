@@ -20,7 +20,6 @@ const registries = ["src/app/app-screen-registry.tsx", "src/app/feature-screen-g
 // Where core reaches into a feature beyond the registries' screen groups: the shell, router and start-up
 // wiring that each feature hands in. Nothing new joins them.
 const coreIntoFeatureImports = [
-  "src/core/routing/app-shell-root.tsx -> src/features/achievements/components/celebration-host.tsx",
 ];
 
 describe("reading imports", () => {

@@ -476,7 +476,7 @@ describe("lazy screens", () => {
 });
 
 describe("the tab shell's code fetched on first use", () => {
-  const shellModule = "@/core/routing/app-shell-root";
+  const shellModule = "@/app/app-shell-root";
   afterEach(() => {
     vi.doUnmock(shellModule);
   });

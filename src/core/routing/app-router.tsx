@@ -233,7 +233,7 @@ function appIconGuard(guard: () => Promise<boolean>) {
 
 // Only a signed-in user sees the tab shell, so its code (and its tab icons) stays out of start-up; the
 // router fetches it alongside a tab page's own code.
-const appShell = lazyComponent(() => import("@/core/routing/app-shell-root").then((m) => m.AppShellRoot));
+const appShell = lazyComponent(() => import("@/app/app-shell-root").then((m) => m.AppShellRoot));
 
 /** Fetches the tab shell's code ahead of time; routers made afterwards show a tab page without waiting for it. */
 export async function loadAppShell(): Promise<void> {

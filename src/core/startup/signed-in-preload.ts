@@ -47,7 +47,7 @@ export async function preloadSignedInCode(
 
 // The identity service's client is what the press runs first: its sign-in call then leaves at once.
 const loadIdentityClient = () => loadServiceClients(["auth"]);
-const loadShell = () => import("@/core/routing/app-shell-root");
+const loadShell = () => import("@/app/app-shell-root");
 // The clients the dashboard's cards call first, so their calls leave as the cards start them.
 const loadDashboardClients = () => loadServiceClients(["budget", "banking", "assets", "goal", "support"]);
 
