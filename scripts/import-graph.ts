@@ -181,15 +181,14 @@ export function areaCrossings(graph: ReadonlyMap<string, readonly ImportRef[]>, 
   return [...out].sort();
 }
 
-/** Imports from src/core into src/features, as "importer -> target", leaving out the given registries. */
-export function coreIntoFeatures(
-  graph: ReadonlyMap<string, readonly ImportRef[]>,
-  registries: ReadonlySet<string>,
-): string[] {
+/** Imports from src/core up into an area or the composition root (src/app), as "importer -> target". */
+export function coreUpwardImports(graph: ReadonlyMap<string, readonly ImportRef[]>): string[] {
   const out = new Set<string>();
   for (const [file, refs] of graph) {
-    if (!file.startsWith("src/core/") || registries.has(file)) continue;
-    for (const ref of refs) if (ref.target?.startsWith("src/features/")) out.add(`${file} -> ${ref.target}`);
+    if (!file.startsWith("src/core/")) continue;
+    for (const ref of refs)
+      if (ref.target?.startsWith("src/features/") || ref.target?.startsWith("src/app/"))
+        out.add(`${file} -> ${ref.target}`);
   }
   return [...out].sort();
 }

@@ -4,7 +4,7 @@ import { dirname, join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import {
   areaCrossings,
-  coreIntoFeatures,
+  coreUpwardImports,
   type ImportRef,
   importCircles,
   importGraph,
@@ -16,11 +16,6 @@ import {
 
 const root = new URL("..", import.meta.url).pathname;
 const registries = ["src/app/app-screen-registry.tsx", "src/app/feature-screen-groups.ts"];
-
-// Where core reaches into a feature beyond the registries' screen groups: the shell, router and start-up
-// wiring that each feature hands in. Nothing new joins them.
-const coreIntoFeatureImports = [
-];
 
 describe("reading imports", () => {
   it.each([
@@ -56,6 +51,8 @@ describe("crossings between areas", () => {
     ["src/features/a/screens/a-screens.tsx", [ref("src/features/b/screens/b-screen.tsx")]],
     ["src/features/b/state/b-provider.ts", [ref("src/features/a/screens/a-screen.tsx")]],
     ["src/core/routing/registry.ts", [ref("src/features/a/screens/a-screens.tsx")]],
+    ["src/core/routing/router.ts", [ref("src/app/root.tsx"), ref("src/core/routing/registry.ts")]],
+    ["src/app/root.tsx", [ref("src/features/a/screens/a-screens.tsx")]],
   ]);
 
   it("names imports of another area's components and screens, and leaves its state, model and core alone", () => {
@@ -63,6 +60,13 @@ describe("crossings between areas", () => {
       "src/features/a/screens/a-screen.tsx -> src/features/b/components/b-card.module.css",
       "src/features/a/screens/a-screen.tsx -> src/features/b/components/b-card.tsx",
       "src/features/b/state/b-provider.ts -> src/features/a/screens/a-screen.tsx",
+    ]);
+  });
+
+  it("names core's imports of an area or of the composition root, and leaves the root's own alone", () => {
+    expect(coreUpwardImports(graph)).toEqual([
+      "src/core/routing/registry.ts -> src/features/a/screens/a-screens.tsx",
+      "src/core/routing/router.ts -> src/app/root.tsx",
     ]);
   });
 
@@ -118,8 +122,8 @@ describe("the app's imports", () => {
     expect(areaCrossings(graph, screenGroupModules(root, registries))).toEqual([]);
   });
 
-  it("keeps core from reaching into features beyond what it already wires", () => {
-    expect(coreIntoFeatures(graph, new Set(registries))).toEqual(coreIntoFeatureImports);
+  it("keeps core from importing any area or the composition root", () => {
+    expect(coreUpwardImports(graph)).toEqual([]);
   });
 
   // Reads every module of the app once more: seconds of work that a busy machine can stretch.

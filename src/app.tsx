@@ -3,7 +3,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { appScreenRegistry } from "@/app/app-screen-registry";
 import { runStart } from "@/app/start-up";
 import { WrenfoldApp } from "@/app/wrenfold-app";
-import { createWrenfoldRouter, loadDashboardFirstData } from "@/app/wrenfold-router";
+import { createWrenfoldRouter, loadAppShellCode, loadDashboardFirstData } from "@/app/wrenfold-router";
 import { ensureFocusVisibleTracking } from "@/core/a11y/focus-visible";
 import { pushSessionHooksProvider } from "@/core/auth/push-session-hooks";
 import { recordSessionActivity, startSessionManager } from "@/core/auth/session-manager-provider";
@@ -132,6 +132,7 @@ function main(element: HTMLElement): void {
           import("@/core/startup/signed-in-preload")
             .then((m) =>
               m.warmSignedInCode(document, () => !read(store, pwaUpdateAvailableProvider), [
+                loadAppShellCode,
                 () => loadScreen(appScreenRegistry, "DashboardScreen"),
                 loadDashboardFirstData,
                 () => transactionsPreload.load(),

@@ -19,9 +19,19 @@ import {
 } from "@/core/routing/routing-providers";
 import { appLockGateProvider, appUnlockedProvider } from "@/core/security/app-lock-providers";
 import { fetchOnce } from "@/core/utils/fetch-once";
+import { lazyComponent } from "@/core/utils/lazy-component";
 import { captureDeletionReauthReturn } from "@/features/account/state/pending-reauth-return";
 import { appIconSupportedGuard } from "@/features/app-icon/state/app-icon-providers";
 import { onboardingGateProvider } from "@/features/onboarding/state/onboarding-gate-provider";
+
+// Only a signed-in user sees the tab shell, so its code (and its tab icons) stays out of start-up; the
+// router fetches it alongside a tab page's own code.
+const appShell = lazyComponent(() => import("@/app/app-shell-root").then((m) => m.AppShellRoot));
+
+/** Runs the tab shell's code, so that a sign-in's first tab page does not wait for it. */
+export function loadAppShellCode(): Promise<unknown> {
+  return appShell.load();
+}
 
 const cardDataHold = fetchOnce(() => import("@/features/dashboard/state/card-data-hold"));
 
@@ -47,6 +57,7 @@ export function createWrenfoldRouter(store: AppStore, options: Partial<AppRouter
     resumeStore: read(store, resumeLocationStoreProvider),
     appIconSupported: appIconSupportedGuard(store),
     shell: appShellServices(store),
+    tabShell: appShell,
     transactionsShell: {
       load: () =>
         import("@/features/transactions/screens/transactions-shell-host").then((m) => m.TransactionsShellHost),

@@ -476,7 +476,7 @@ describe("lazy screens", () => {
 });
 
 describe("the tab shell's code fetched on first use", () => {
-  const shellModule = "@/app/app-shell-root";
+  const shellModule = "@/core/routing/app-shell-screen";
   afterEach(() => {
     vi.doUnmock(shellModule);
   });

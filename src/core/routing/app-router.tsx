@@ -61,7 +61,7 @@ import { loadScreen, type ScreenRegistry, screenFor, screenPending } from "@/cor
 import { ScreenSizeScope, useScreenWidth } from "@/core/routing/screen-size-context";
 import { type ScreenSizeSource, transactionDetailPaneWidth, windowScreenSize } from "@/core/routing/screen-size-source";
 import { SplashScreen } from "@/core/routing/splash-screen";
-import { lazyComponent } from "@/core/utils/lazy-component";
+import { type LazyComponent, lazyComponent } from "@/core/utils/lazy-component";
 
 export interface NavigationEvent {
   readonly from: AppLocation | null;
@@ -90,6 +90,11 @@ export interface AppRouterOptions {
    * Given as `{ load }` it is fetched with the first transaction page, so start-up does not carry it.
    */
   readonly transactionsShell?: TransactionsShellOption;
+  /**
+   * The tab shell around every tab page, fetched with the first one; by default the shell screen alone. The
+   * app hands in its own, which hosts what it shows over the tabs.
+   */
+  readonly tabShell?: LazyComponent<object>;
   readonly setTitle?: (title: string) => void;
   /**
    * What a lazy screen's first opening waits for besides its code: the data its first frame draws, which then
@@ -233,14 +238,14 @@ function appIconGuard(guard: () => Promise<boolean>) {
 
 // Only a signed-in user sees the tab shell, so its code (and its tab icons) stays out of start-up; the
 // router fetches it alongside a tab page's own code.
-const appShell = lazyComponent(() => import("@/app/app-shell-root").then((m) => m.AppShellRoot));
+const shellScreen = lazyComponent(() => import("@/core/routing/app-shell-screen").then((m) => m.AppShellScreen));
 
-/** Fetches the tab shell's code ahead of time; routers made afterwards show a tab page without waiting for it. */
+/** Fetches the default tab shell's code ahead of time; routers made afterwards show a tab page without waiting for it. */
 export async function loadAppShell(): Promise<void> {
-  await appShell.load();
+  await shellScreen.load();
 }
 
-function tabShellElement(): Pick<RouteObject, "element" | "lazy"> {
+function tabShellElement(appShell: LazyComponent<object>): Pick<RouteObject, "element" | "lazy"> {
   const Loaded = appShell.loaded();
   if (Loaded !== undefined) return { element: <Loaded /> };
   return {
@@ -267,6 +272,7 @@ function buildRouteObjects(
   guard: () => Promise<boolean>,
   registry: ScreenRegistry,
   transactionsShell: TransactionsShellOption | undefined,
+  tabShell: LazyComponent<object>,
   firstData: FirstData,
 ): RouteObject[] {
   const top: RouteObject[] = [];
@@ -278,7 +284,7 @@ function buildRouteObjects(
     if (entry.area === "top") top.push(route);
     else {
       if (!tabShellPlaced) {
-        top.push({ id: "tab-shell", ...tabShellElement(), children: tabs });
+        top.push({ id: "tab-shell", ...tabShellElement(tabShell), children: tabs });
         tabShellPlaced = true;
       }
       if (entry.area === "tabs") tabs.push(route);
@@ -406,8 +412,12 @@ export function createAppRouter(
       ),
       errorElement: <RouteErrorPage />,
       hydrateFallbackElement: <SplashScreen />,
-      children: buildRouteObjects(guard, registry, options.transactionsShell, (screen) =>
-        options.firstData?.(screen, screenSize.width()),
+      children: buildRouteObjects(
+        guard,
+        registry,
+        options.transactionsShell,
+        options.tabShell ?? shellScreen,
+        (screen) => options.firstData?.(screen, screenSize.width()),
       ),
     },
   ];

@@ -47,7 +47,6 @@ export async function preloadSignedInCode(
 
 // The identity service's client is what the press runs first: its sign-in call then leaves at once.
 const loadIdentityClient = () => loadServiceClients(["auth"]);
-const loadShell = () => import("@/app/app-shell-root");
 // The clients the dashboard's cards call first, so their calls leave as the cards start them.
 const loadDashboardClients = () => loadServiceClients(["budget", "banking", "assets", "goal", "support"]);
 
@@ -77,9 +76,9 @@ export function runSignedInCodeWhenIdle(wanted: () => boolean, loads: readonly (
 }
 
 /**
- * Both, in order: the files fetched and compiled, then the identity client's and the shell's code run,
- * after them `after`'s, in that order (the screen a sign-in lands on, what it starts), and last the clients of
- * the dashboard's first calls.
+ * Both, in order: the files fetched and compiled, then the identity client's code run, after it `after`'s, in
+ * that order (the tab shell, the screen a sign-in lands on, what it starts), and last the clients of the
+ * dashboard's first calls.
  */
 export async function warmSignedInCode(
   doc: Document,
@@ -87,5 +86,5 @@ export async function warmSignedInCode(
   after: readonly (() => Promise<unknown>)[] = [],
 ): Promise<void> {
   await preloadSignedInCode(doc, wanted);
-  runSignedInCodeWhenIdle(wanted, [loadIdentityClient, loadShell, ...after, loadDashboardClients]);
+  runSignedInCodeWhenIdle(wanted, [loadIdentityClient, ...after, loadDashboardClients]);
 }
