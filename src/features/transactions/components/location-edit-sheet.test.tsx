@@ -1,4 +1,4 @@
-import { toJson } from "@bufbuild/protobuf";
+import { create, toJson } from "@bufbuild/protobuf";
 import { closeModalsAndUnmount } from "@test/support/close-modals";
 import { openSheet } from "@test/support/sheet-harness";
 import { transactionsStore } from "@test/support/transactions-backend";
@@ -7,7 +7,11 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { type LocationEditInput, LocationEditSheet } from "@/features/transactions/components/location-edit-sheet";
 import { EMPTY_LOCATION } from "@/features/transactions/model/location-model";
-import { type UpdateTransactionRequest, UpdateTransactionRequestSchema } from "@/gen/wrenfold/budget/v1/budget_pb";
+import {
+  TransactionSchema,
+  type UpdateTransactionRequest,
+  UpdateTransactionRequestSchema,
+} from "@/gen/wrenfold/budget/v1/budget_pb";
 
 afterEach(closeModalsAndUnmount);
 
@@ -18,9 +22,10 @@ const placed: LocationEditInput = {
   hasLocation: true,
 };
 
-function backend() {
+function backend(held: Record<string, unknown> = { id: "txn_1", version: 5 }) {
   return {
     updateTransaction: vi.fn(async (_request: UpdateTransactionRequest) => ({ transaction: { id: "txn_1" } })),
+    getTransaction: vi.fn(async () => ({ transaction: create(TransactionSchema, held) })),
   };
 }
 
@@ -116,6 +121,33 @@ describe("LocationEditSheet", () => {
     fireEvent.submit(field("Country").closest("form") as HTMLFormElement);
     finish();
     expect(await result).toBe(true);
+    expect(sent()).toHaveLength(1);
+  });
+
+  it.each([
+    ["found saved, closes as saved", 6, "97201", true],
+    ["the version moved but the location is not it", 6, "", false],
+    ["nothing moved", 5, "97201", false],
+  ])("a save whose reply was lost is read back: %s", async (_name, version, postalCode, saved) => {
+    const client = backend({
+      id: "txn_1",
+      version,
+      locationStreet: "88 Mill Road",
+      locationCity: "Portland",
+      locationPostalCode: postalCode,
+    });
+    client.updateTransaction.mockRejectedValue(new ConnectException("unavailable", "connection cut"));
+    const { result, field, sent } = await open(client);
+    fireEvent.change(field("Postal code"), { target: { value: "97201" } });
+    press("Save");
+    if (saved) expect(await result).toBe(true);
+    else {
+      expect((await screen.findByRole("alert")).textContent).toBe(
+        "We couldn't confirm this was saved. It isn't there, so you can save again.",
+      );
+      expect(field("Postal code").value).toBe("97201");
+    }
+    expect(client.getTransaction).toHaveBeenCalledTimes(1);
     expect(sent()).toHaveLength(1);
   });
 });

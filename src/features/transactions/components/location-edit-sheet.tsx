@@ -14,8 +14,10 @@ import { faMap } from "@fortawesome/free-solid-svg-icons/faMap";
 import { faSignsPost } from "@fortawesome/free-solid-svg-icons/faSignsPost";
 import { type FormEvent, useId, useRef, useState } from "react";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { useAppStore } from "@/core/providers/provider-scope";
+import { saveFailureText } from "@/core/saving/save-texts";
 import { type ModalController, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
@@ -28,10 +30,15 @@ import {
   type LocationPart,
   type LocationParts,
   locationLengthError,
+  locationOf,
   saveLocationRequest,
+  trimLocation,
 } from "@/features/transactions/model/location-model";
+import { TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
 import { refreshAfterTransactionChange } from "@/features/transactions/state/transaction-refresh";
-import type { UpdateTransactionRequest } from "@/gen/wrenfold/budget/v1/budget_pb";
+import type { Transaction, UpdateTransactionRequest } from "@/gen/wrenfold/budget/v1/budget_pb";
+
+const BLANK: LocationParts = { street: "", city: "", state: "", postalCode: "", country: "" };
 
 export interface LocationEditInput {
   readonly transactionId: string;
@@ -69,20 +76,32 @@ function LocationEditContent({ input, modal }: ContentProps) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
   const inFlight = useRef(false);
+  const save = useSaveAction<Transaction | undefined>();
   const baseId = useId();
 
-  const send = async (request: UpdateTransactionRequest, failure: string) => {
-    if (inFlight.current) return;
+  const send = async (request: UpdateTransactionRequest, failure: string, expected: LocationParts) => {
+    if (inFlight.current || save.busy) return;
     inFlight.current = true;
     setBusy(true);
     setError(undefined);
+    const client = store.get(budgetServiceClientProvider);
     try {
-      const reply = await store.get(budgetServiceClientProvider).updateTransaction(request);
-      refreshAfterTransactionChange(store, { transactionId: input.transactionId, transaction: reply.transaction });
-      if (mounted.current) modal.close(true);
-    } catch {
-      if (mounted.current) {
-        setError(failure);
+      const outcome = await save.run({
+        send: async () => (await client.updateTransaction(request)).transaction,
+        // Landed if the record moved past the version sent and holds the location asked for.
+        readBack: async () => {
+          const { transaction } = await client.getTransaction({ transactionId: input.transactionId });
+          if (transaction === undefined) return undefined;
+          const now = TransactionUiModel.fromProto(transaction);
+          const same = JSON.stringify(locationOf(now)) === JSON.stringify(trimLocation(expected));
+          return now.version > input.expectedVersion && same ? transaction : undefined;
+        },
+      });
+      if (outcome.phase === "done") {
+        refreshAfterTransactionChange(store, { transactionId: input.transactionId, transaction: outcome.result });
+        if (mounted.current) modal.close(true);
+      } else if (mounted.current) {
+        setError(saveFailureText(outcome, () => failure) ?? failure);
         setBusy(false);
       }
     } finally {
@@ -94,6 +113,7 @@ function LocationEditContent({ input, modal }: ContentProps) {
     void send(
       clearLocationRequest(input.transactionId, input.expectedVersion),
       "Could not remove the location. Please try again.",
+      BLANK,
     );
 
   const submit = () => {
@@ -110,6 +130,7 @@ function LocationEditContent({ input, modal }: ContentProps) {
     void send(
       saveLocationRequest(input.transactionId, input.expectedVersion, parts),
       "Could not save the location. Please try again.",
+      parts,
     );
   };
 

@@ -1,4 +1,4 @@
-import { toJson } from "@bufbuild/protobuf";
+import { create, toJson } from "@bufbuild/protobuf";
 import { closeModalsAndUnmount } from "@test/support/close-modals";
 import { openSheet } from "@test/support/sheet-harness";
 import { transactionsStore } from "@test/support/transactions-backend";
@@ -19,7 +19,11 @@ import {
 import { currencyProfileProvider } from "@/features/transactions/state/currency-profile";
 import type { AuthServiceClient } from "@/gen/clients/auth-service-client";
 import type { BankingServiceClient } from "@/gen/clients/banking-service-client";
-import { type UpdateTransactionRequest, UpdateTransactionRequestSchema } from "@/gen/wrenfold/budget/v1/budget_pb";
+import {
+  TransactionSchema,
+  type UpdateTransactionRequest,
+  UpdateTransactionRequestSchema,
+} from "@/gen/wrenfold/budget/v1/budget_pb";
 import { createFakePlatform } from "@/platform/platform-fake";
 
 afterEach(closeModalsAndUnmount);
@@ -32,8 +36,9 @@ const input: OriginalChargeInput = {
   merchantName: "Taberna",
 };
 
-function backend(applied = 0) {
+function backend(applied = 0, held: Record<string, unknown> = { id: "txn_1", version: 3 }) {
   return {
+    getTransaction: vi.fn(async () => ({ transaction: create(TransactionSchema, held) })),
     updateTransaction: vi.fn(async (_request: UpdateTransactionRequest) => ({
       transaction: { id: "txn_1" },
       currencyAppliedToCount: applied,
@@ -160,6 +165,24 @@ describe("OriginalChargeSheet", () => {
     expect((await screen.findByRole("alert")).textContent).toBe(
       "Could not remove the original charge. Please try again.",
     );
+  });
+
+  it.each([
+    ["found removed, closes", {}, true],
+    ["still there, says it can go again", { originalAmount: { amount: "48.50", currencyCode: "GBP" } }, false],
+  ])("a removal whose reply was lost is read back: %s", async (_name, fields, removed) => {
+    const client = backend(0, { id: "txn_1", version: 4, ...fields });
+    client.updateTransaction.mockRejectedValue(new ConnectException("unavailable", "connection cut"));
+    const { result, sent } = await open(client, { ...input, originalAmount: "48.5", originalCurrency: "GBP" });
+    fireEvent.click(screen.getByRole("button", { name: "Remove original charge" }));
+    if (removed) expect(await result).toBe(0);
+    else {
+      expect((await screen.findByRole("alert")).textContent).toBe(
+        "We couldn't confirm this was saved. It isn't there, so you can save again.",
+      );
+    }
+    expect(client.getTransaction).toHaveBeenCalledTimes(1);
+    expect(sent()).toHaveLength(1);
   });
 
   it("hides the merchant switches without a merchant and sends both flags false", async () => {

@@ -12,6 +12,7 @@ import { faChevronDown } from "@fortawesome/free-solid-svg-icons/faChevronDown";
 import { faRightLeft } from "@fortawesome/free-solid-svg-icons/faRightLeft";
 import { type FormEvent, type ReactNode, useId, useRef, useState } from "react";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { deviceCountryProvider } from "@/core/providers/app-wide/app-info";
 import { currencyPreferencesProvider, fxRatesProvider } from "@/core/providers/app-wide/display-currency";
@@ -19,7 +20,9 @@ import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { saveFailureText } from "@/core/saving/save-texts";
 import { amountCheckText, moneyAmountPolicy } from "@/core/utils/amount-entry";
+import { isZeroDecimal, subtractDecimalStrings } from "@/core/utils/money/exact-amount";
 import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
 import { type ModalController, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
@@ -147,6 +150,7 @@ function OriginalChargeContent({ input, modal }: ContentProps) {
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
   const [revealed, setRevealed] = useState(false);
   const inFlight = useRef(false);
+  const save = useSaveAction<{ transaction?: Transaction | undefined; applied: number }>();
   const amountId = useId();
 
   const pickCurrency = async () => {
@@ -156,25 +160,36 @@ function OriginalChargeContent({ input, modal }: ContentProps) {
     setField(seed(picked));
   };
 
-  const run = async (
-    send: () => Promise<{ transaction?: Transaction | undefined; applied: number }>,
-    failure: string,
-  ) => {
-    if (inFlight.current) return;
+  type Sent = { transaction?: Transaction | undefined; applied: number };
+  /** `holds` tells from the record read back whether the change is in it. */
+  const run = async (send: () => Promise<Sent>, failure: string, holds: (record: Transaction) => boolean) => {
+    if (inFlight.current || save.busy) return;
     inFlight.current = true;
     setSaving(true);
     setErrorText(undefined);
     try {
-      const { transaction, applied } = await send();
-      refreshAfterTransactionChange(store, {
-        transactionId: input.transactionId,
-        transaction,
-        reachedOthers: applied > 0,
+      const outcome = await save.run({
+        send,
+        // Landed if the record moved past the version sent and carries the change.
+        readBack: async () => {
+          const { transaction } = await store
+            .get(budgetServiceClientProvider)
+            .getTransaction({ transactionId: input.transactionId });
+          const moved = transaction !== undefined && (transaction.version ?? 0) > input.transactionVersion;
+          return moved && holds(transaction) ? { transaction, applied: 0 } : undefined;
+        },
       });
-      if (mounted.current) modal.close(applied);
-    } catch {
-      if (mounted.current) {
-        setErrorText(failure);
+      if (outcome.phase === "done") {
+        const { transaction, applied } = outcome.result;
+        refreshAfterTransactionChange(store, {
+          transactionId: input.transactionId,
+          transaction,
+          // A change found by reading back may have reached other rows too.
+          reachedOthers: applied > 0 || (outcome.foundByReadBack && remember),
+        });
+        if (mounted.current) modal.close(applied);
+      } else if (mounted.current) {
+        setErrorText(saveFailureText(outcome, () => failure) ?? failure);
         setSaving(false);
       }
     } finally {
@@ -205,19 +220,34 @@ function OriginalChargeContent({ input, modal }: ContentProps) {
       applyToPast,
       isEstimate: field.isEstimate,
     });
-    void run(async () => {
-      const reply = await store.get(budgetServiceClientProvider).updateTransaction(request);
-      return { transaction: reply.transaction, applied: reply.currencyAppliedToCount ?? 0 };
-    }, "Could not save the original charge. Please try again.");
+    void run(
+      async () => {
+        const reply = await store.get(budgetServiceClientProvider).updateTransaction(request);
+        return { transaction: reply.transaction, applied: reply.currencyAppliedToCount ?? 0 };
+      },
+      "Could not save the original charge. Please try again.",
+      (record) => {
+        const held = record.originalAmount;
+        return (
+          held?.currencyCode === currency &&
+          held.amount !== undefined &&
+          isZeroDecimal(subtractDecimalStrings(held.amount.replace(/^-/, ""), magnitude))
+        );
+      },
+    );
   };
 
   const remove = () => {
-    void run(async () => {
-      const reply = await store
-        .get(budgetServiceClientProvider)
-        .updateTransaction(removeOriginalChargeRequest(input.transactionId, input.transactionVersion));
-      return { transaction: reply.transaction, applied: 0 };
-    }, "Could not remove the original charge. Please try again.");
+    void run(
+      async () => {
+        const reply = await store
+          .get(budgetServiceClientProvider)
+          .updateTransaction(removeOriginalChargeRequest(input.transactionId, input.transactionVersion));
+        return { transaction: reply.transaction, applied: 0 };
+      },
+      "Could not remove the original charge. Please try again.",
+      (record) => (record.originalAmount?.amount ?? "") === "",
+    );
   };
 
   const onSubmit = (event: FormEvent) => {
