@@ -160,7 +160,7 @@ describe("saving", () => {
 
   it.each([
     ["aborted", "This transaction changed somewhere else. Close it, open it again to get the latest, then split it."],
-    ["unavailable", "We couldn't reach the server — check your connection and try again."],
+    ["permission_denied", "You don't have permission for that."],
   ])("keeps the rows after a %s refusal and says why", async (code, text) => {
     const client = backend();
     client.setTransactionSplits.mockRejectedValue(new ConnectException(code, "server words"));
@@ -170,6 +170,48 @@ describe("saving", () => {
     expect(screen.getByRole("dialog")).toBeTruthy();
     expect([amount(1).value, amount(2).value]).toEqual(["60", "40"]);
     expect((screen.getByRole("button", { name: "Save splits" }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it.each([
+    [
+      "found saved, closes",
+      8,
+      [
+        { categoryId: "g", amount: { amount: "-60.00" } },
+        { categoryId: "h", amount: { amount: "-40" } },
+      ],
+    ],
+    ["not found, keeps the rows", 8, [{ categoryId: "g", amount: { amount: "-100.00" } }]],
+    [
+      "nothing moved, keeps the rows",
+      7,
+      [
+        { categoryId: "g", amount: { amount: "-60" } },
+        { categoryId: "h", amount: { amount: "-40" } },
+      ],
+    ],
+  ])("a save whose reply was lost is read back: %s", async (name, version, held) => {
+    const client = backend();
+    client.setTransactionSplits.mockRejectedValue(new ConnectException("unavailable", "connection cut"));
+    client.getTransaction.mockResolvedValue({
+      transaction: { id: "txn_1", version, amount: { amount: "-100.00", currencyCode: "USD" }, splits: held },
+    } as never);
+    const onServerVersion = vi.fn();
+    const { press, spoken, amount, result } = await open(
+      { initialSplits: splits(["g", "60"], ["h", "40"]), onServerVersion },
+      client,
+    );
+    press("Save splits");
+    if (name.startsWith("found")) {
+      expect((await result)?.map((s) => s.amount)).toEqual(["60", "40"]);
+      expect(onServerVersion).toHaveBeenCalledWith(8);
+    } else {
+      await waitFor(() =>
+        expect(spoken).toContain("We couldn't confirm this was saved. It isn't there, so you can save again."),
+      );
+      expect([amount(1).value, amount(2).value]).toEqual(["60", "40"]);
+    }
+    expect(client.setTransactionSplits).toHaveBeenCalledTimes(1);
   });
 
   it("still refreshes the transaction when the sheet was closed before the reply", async () => {

@@ -12,14 +12,16 @@ import { faPlus } from "@fortawesome/free-solid-svg-icons/faPlus";
 import { faXmark } from "@fortawesome/free-solid-svg-icons/faXmark";
 import { useEffect, useRef, useState } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { saveFailureText } from "@/core/saving/save-texts";
 import { type AmountPolicy, moneyAmountPolicy, standingAmountRefusal } from "@/core/utils/amount-entry";
 import { humanizeError } from "@/core/utils/error-humanizer";
-import { isZeroDecimal } from "@/core/utils/money/exact-amount";
+import { isZeroDecimal, subtractDecimalStrings } from "@/core/utils/money/exact-amount";
 import { type CategoryItem, findCategoryById } from "@/core/widgets/category/category-item";
 import { CategoryMark, categoryColorStyle } from "@/core/widgets/category/category-mark";
 import { showCategoryPicker } from "@/core/widgets/category/category-picker-sheet";
@@ -117,6 +119,11 @@ interface SheetProps {
   readonly shown: ShownFlag;
 }
 
+function sameMagnitude(a: string | undefined, b: string | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return isZeroDecimal(subtractDecimalStrings(a.replace(/^-/, ""), b.replace(/^-/, "")));
+}
+
 function SplitEditorSheet({ args, modal, shown }: SheetProps) {
   const store = useAppStore();
   const format = useAmountFormat();
@@ -127,6 +134,7 @@ function SplitEditorSheet({ args, modal, shown }: SheetProps) {
   const [rows, setRows] = useState<readonly SplitRow[]>(() => args.initialSplits.map((s) => rowOf(s.copy())));
   const [, setTick] = useState(0);
   const [busy, setBusy] = useState(false);
+  const splitSave = useSaveAction<number>();
   const listRef = useRef<HTMLOListElement>(null);
   const scrollToEnd = useRef(false);
   const money = (amount: string) => format(amount, args.currencyCode);
@@ -203,25 +211,43 @@ function SplitEditorSheet({ args, modal, shown }: SheetProps) {
 
   const write = async (slices: SplitDraft[], success: string) => {
     const transactionId = args.transactionId;
-    if (transactionId === undefined) return;
+    if (transactionId === undefined || splitSave.busy) return;
     setBusy(true);
-    try {
-      const reply = await store.get(budgetServiceClientProvider).setTransactionSplits({
-        transactionId,
-        expectedVersion: args.expectedVersion,
-        splits: slices.map((s) => splitDraftToInput(s, args.currencyCode, args.isExpense)),
-      });
-      args.onServerVersion?.(reply.transaction?.version ?? args.expectedVersion);
+    const client = store.get(budgetServiceClientProvider);
+    const splits = slices.map((s) => splitDraftToInput(s, args.currencyCode, args.isExpense));
+    const outcome = await splitSave.run({
+      send: async () =>
+        (await client.setTransactionSplits({ transactionId, expectedVersion: args.expectedVersion, splits }))
+          .transaction?.version ?? args.expectedVersion,
+      // Landed if the record moved past the version sent and holds these splits, in this order.
+      readBack: async () => {
+        const { transaction } = await client.getTransaction({ transactionId });
+        if (transaction === undefined || (transaction.version ?? 0) <= args.expectedVersion) return undefined;
+        const held = transaction.splits;
+        const same =
+          held.length === splits.length &&
+          held.every(
+            (split, i) =>
+              (split.categoryId ?? "") === (splits[i]?.categoryId ?? "") &&
+              sameMagnitude(split.amount?.amount, splits[i]?.amount?.amount),
+          );
+        return same ? (transaction.version ?? args.expectedVersion) : undefined;
+      },
+    });
+    if (outcome.phase === "done") {
+      args.onServerVersion?.(outcome.result);
       refreshAfterItemisedSave(store, transactionId);
       if (!shown.current) return;
       showSnackBarAnnounced(success);
       modal.close(slices);
-    } catch (error) {
-      if (!shown.current) return;
-      setBusy(false);
-      const aborted = error instanceof ConnectException && error.code === "aborted";
-      showSnackBarAnnounced(aborted ? SPLIT_CHANGED_ELSEWHERE : humanizeError(error), { assertive: true });
+      return;
     }
+    if (!shown.current) return;
+    setBusy(false);
+    const text = saveFailureText(outcome, (error) =>
+      error instanceof ConnectException && error.code === "aborted" ? SPLIT_CHANGED_ELSEWHERE : humanizeError(error),
+    );
+    if (text !== undefined) showSnackBarAnnounced(text, { assertive: true });
   };
 
   const save = () => {
