@@ -65,7 +65,7 @@ export default defineConfig(({ mode }) => {
           "core/networking/service-clients/service-client.ts",
           "app/app-shell-root.tsx",
           "app/feature-screen-groups.ts",
-          "features/dashboard/screens/dashboard-screens.tsx",
+          "app/screen-groups/dashboard-screens.tsx",
           "features/transactions/state/transactions-preload.ts",
           ...signedInStart,
         ].map((path) => (path.startsWith("/") ? path : source(path))),
@@ -165,7 +165,7 @@ export default defineConfig(({ mode }) => {
                   ],
                   shell: source("app/app-shell-root.tsx"),
                   withShell: signedInStart,
-                  first: source("features/dashboard/screens/dashboard-screens.tsx"),
+                  first: source("app/screen-groups/dashboard-screens.tsx"),
                   registries: [source("app/app-screen-registry.tsx"), source("app/feature-screen-groups.ts")],
                 }),
                 // The start-up set stays as it is: a grouped module's own imports are not pulled in with it.

@@ -4,7 +4,7 @@
  * form is open: pressing "Sign In" then waits for the network call, not for code. Not named in
  * index.html itself, which would put them in the start-up set.
  *
- *   screenPreloadPlugin({ modules: ["/abs/src/features/dashboard/screens/dashboard-screens.tsx"], fileName })
+ *   screenPreloadPlugin({ modules: ["/abs/src/app/screen-groups/dashboard-screens.tsx"], fileName })
  */
 import type { Plugin } from "vite";
 

@@ -40,7 +40,7 @@ export const appScreenGroups: readonly ScreenGroup[] = [
   },
   {
     names: ["DeleteAccountScreen", "ExportLandingScreen", "RecoverLandingScreen", "EmailVerificationLandingScreen"],
-    load: () => import("@/features/account/screens/account-screens").then((m) => m.accountScreens),
+    load: () => import("@/app/screen-groups/account-screens").then((m) => m.accountScreens),
   },
 ];
 

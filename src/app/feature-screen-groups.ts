@@ -8,11 +8,11 @@ import { lazyScreens, type ScreenRegistry } from "@/core/routing/screen-registry
 export const featureScreenGroups: readonly ScreenGroup[] = [
   {
     names: ["DashboardScreen"],
-    load: () => import("@/features/dashboard/screens/dashboard-screens").then((m) => m.dashboardScreens),
+    load: () => import("@/app/screen-groups/dashboard-screens").then((m) => m.dashboardScreens),
   },
   {
     names: ["SettingsScreen", "AppearanceScreen", "AccessibilityScreen", "AiSettingsScreen", "AccountsScreen"],
-    load: () => import("@/features/settings/screens/settings-screens").then((m) => m.settingsScreens),
+    load: () => import("@/app/screen-groups/settings-screens").then((m) => m.settingsScreens),
   },
   {
     names: ["HouseholdScreen", "AcceptInvitationScreen"],
@@ -20,7 +20,7 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
   },
   {
     names: ["CategoryManagerScreen", "MerchantNameRulesScreen", "CurrencyScreen"],
-    load: () => import("@/features/settings/screens/data-settings-screens").then((m) => m.dataSettingsScreens),
+    load: () => import("@/app/screen-groups/data-settings-screens").then((m) => m.dataSettingsScreens),
   },
   {
     names: [
@@ -48,7 +48,7 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
   },
   {
     names: ["MemberBudgetScreen", "MemberTransactionsScreen"],
-    load: () => import("@/features/household/screens/member-screens").then((m) => m.memberScreens),
+    load: () => import("@/app/screen-groups/member-screens").then((m) => m.memberScreens),
   },
   {
     names: ["AccountDetailScreen"],
@@ -94,7 +94,7 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
   },
   {
     names: ["BudgetOverviewScreen"],
-    load: () => import("@/features/budget/screens/budget-screens").then((m) => m.budgetScreens),
+    load: () => import("@/app/screen-groups/budget-screens").then((m) => m.budgetScreens),
   },
   {
     names: ["BudgetEditScreen"],
@@ -112,8 +112,7 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
   },
   {
     names: ["TransactionDetailScreen"],
-    load: () =>
-      import("@/features/transactions/screens/transaction-detail-screens").then((m) => m.transactionDetailScreens),
+    load: () => import("@/app/screen-groups/transaction-detail-screens").then((m) => m.transactionDetailScreens),
   },
   {
     names: ["BudgetReflectionScreen", "ReflectionHistoryScreen", "ReflectionQuestionsSettingsScreen"],
@@ -130,8 +129,7 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
   },
   {
     names: ["TransactionFormScreen"],
-    load: () =>
-      import("@/features/transactions/screens/transaction-form-screens").then((m) => m.transactionFormScreens),
+    load: () => import("@/app/screen-groups/transaction-form-screens").then((m) => m.transactionFormScreens),
   },
   {
     names: ["TransactionReviewWizardScreen"],
@@ -200,7 +198,7 @@ export const featureScreenGroups: readonly ScreenGroup[] = [
   },
   {
     names: ["ExportScreen", "AccountImportScreen", "ImportConfirmScreen"],
-    load: () => import("@/features/export/screens/data-transfer-screens").then((m) => m.dataTransferScreens),
+    load: () => import("@/app/screen-groups/data-transfer-screens").then((m) => m.dataTransferScreens),
   },
 ];
 

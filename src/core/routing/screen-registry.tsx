@@ -8,7 +8,7 @@
  *     TransactionDetailScreen: ({ args }) => <Detail id={args.id} />,
  *     DashboardScreen: lazyScreen(() => import("@/features/dashboard/screens/dashboard-screen").then((m) => m.DashboardScreen)),
  *     ...lazyScreens(["BudgetOverviewScreen", "BudgetEditScreen"], () =>
- *       import("@/features/budget/screens/budget-screens").then((m) => m.budgetScreens)),
+ *       import("@/app/screen-groups/budget-screens").then((m) => m.budgetScreens)),
  *   };
  */
 import type { ComponentType } from "react";

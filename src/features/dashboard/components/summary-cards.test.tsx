@@ -3,6 +3,7 @@ import { FakeRecurringClient, recurringStore, renderWith } from "@test/support/r
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { dashboardRecurringViews } from "@/app/screen-groups/dashboard-screens";
 import { createAppStore } from "@/core/providers/app-store";
 import type { AsyncValue } from "@/core/providers/async-value";
 import { platformProvider } from "@/core/providers/platform-provider";
@@ -20,7 +21,6 @@ import {
   spendingBadge,
   TransactionsToReviewCard,
 } from "@/features/dashboard/components/summary-cards";
-import { dashboardRecurringViews } from "@/features/dashboard/screens/dashboard-screens";
 import { emptySharingState, type SharingState } from "@/features/household/state/sharing-provider";
 import { SharingGrantSchema, SharingGrantStatus } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { GetCashFlowForecastResponseSchema } from "@/gen/wrenfold/budget/v1/budget_pb";
