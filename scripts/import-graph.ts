@@ -148,31 +148,18 @@ export function importCircles(root: string, files: readonly string[], runtimeOnl
   return circles;
 }
 
-/** The modules the route registries load lazily: the screen groups, which may gather screens of several areas. */
-export function screenGroupModules(root: string, registries: readonly string[]): Set<string> {
-  const out = new Set<string>();
-  for (const registry of registries) {
-    const text = readFileSync(join(root, registry), "utf8");
-    for (const match of text.matchAll(/\bimport\(\s*["']([^"']+)["']\s*\)/g)) {
-      const target = match[1] === undefined ? null : resolveSpecifier(root, registry, match[1]);
-      if (target !== null) out.add(target);
-    }
-  }
-  return out;
-}
-
 /** Public to other areas: an area's data and rules. */
 const openFolders = new Set(["state", "model"]);
 
 /**
  * Imports from one area into another area's screens, components or other private folders, as
- * "importer -> target". A screen group's own module may gather screens of several areas.
+ * "importer -> target". What gathers several areas' screens belongs to the composition root, src/app.
  */
-export function areaCrossings(graph: ReadonlyMap<string, readonly ImportRef[]>, groups: ReadonlySet<string>): string[] {
+export function areaCrossings(graph: ReadonlyMap<string, readonly ImportRef[]>): string[] {
   const out = new Set<string>();
   for (const [file, refs] of graph) {
     const from = featurePlace(file);
-    if (from === null || groups.has(file)) continue;
+    if (from === null) continue;
     for (const ref of refs) {
       const to = ref.target === null ? null : featurePlace(ref.target);
       if (to !== null && to.area !== from.area && !openFolders.has(to.folder)) out.add(`${file} -> ${ref.target}`);

@@ -10,12 +10,10 @@ import {
   importGraph,
   importSpecifiers,
   resolveSpecifier,
-  screenGroupModules,
   sourceFiles,
 } from "./import-graph";
 
 const root = new URL("..", import.meta.url).pathname;
-const registries = ["src/app/app-screen-registry.tsx", "src/app/feature-screen-groups.ts"];
 
 describe("reading imports", () => {
   it.each([
@@ -55,10 +53,11 @@ describe("crossings between areas", () => {
     ["src/app/root.tsx", [ref("src/features/a/screens/a-screens.tsx")]],
   ]);
 
-  it("names imports of another area's components and screens, and leaves its state, model and core alone", () => {
-    expect(areaCrossings(graph, new Set(["src/features/a/screens/a-screens.tsx"]))).toEqual([
+  it("names imports of another area's components and screens, a screen group's too, and leaves its state, model, core and the root alone", () => {
+    expect(areaCrossings(graph)).toEqual([
       "src/features/a/screens/a-screen.tsx -> src/features/b/components/b-card.module.css",
       "src/features/a/screens/a-screen.tsx -> src/features/b/components/b-card.tsx",
+      "src/features/a/screens/a-screens.tsx -> src/features/b/screens/b-screen.tsx",
       "src/features/b/state/b-provider.ts -> src/features/a/screens/a-screen.tsx",
     ]);
   });
@@ -68,12 +67,6 @@ describe("crossings between areas", () => {
       "src/core/routing/registry.ts -> src/features/a/screens/a-screens.tsx",
       "src/core/routing/router.ts -> src/app/root.tsx",
     ]);
-  });
-
-  it("counts a screen group's gathering of other areas' screens only when it is not a registry's group", () => {
-    expect(areaCrossings(graph, new Set())).toContain(
-      "src/features/a/screens/a-screens.tsx -> src/features/b/screens/b-screen.tsx",
-    );
   });
 });
 
@@ -119,7 +112,7 @@ describe("the app's imports", () => {
   });
 
   it("imports another area's state and model only, never its screens or components", () => {
-    expect(areaCrossings(graph, screenGroupModules(root, registries))).toEqual([]);
+    expect(areaCrossings(graph)).toEqual([]);
   });
 
   it("keeps core from importing any area or the composition root", () => {
