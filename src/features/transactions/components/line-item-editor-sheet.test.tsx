@@ -163,16 +163,34 @@ describe("saving", () => {
     expect(client.updateTransactionLineItems.mock.calls[0]?.[0]).toMatchObject({ items: [] });
   });
 
-  it("keeps the rows after a failed save and says why", async () => {
+  it.each([
+    ["a refusal", new ConnectException("permission_denied", "server words"), "You don't have permission for that."],
+    [
+      "a lost reply not found by its read-back",
+      new ConnectException("unavailable", "connection cut"),
+      "We couldn't confirm this was saved. It isn't there, so you can save again.",
+    ],
+  ])("keeps the rows after %s and says why", async (_name, failure, text) => {
     const client = backend();
-    client.updateTransactionLineItems.mockRejectedValue(new ConnectException("unavailable", "server words"));
+    client.updateTransactionLineItems.mockRejectedValue(failure);
     const { press, spoken, field } = await open({ initialItems: [item({ name: "Drill", amount: "5" })] }, client);
     press("Save items");
-    await waitFor(() =>
-      expect(spoken).toContain("We couldn't reach the server — check your connection and try again."),
-    );
+    await waitFor(() => expect(spoken).toContain(text));
     expect(field(0, "Item").value).toBe("Drill");
     expect((screen.getByRole("button", { name: "Save items" }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it("closes as saved when a lost reply's read-back finds the items", async () => {
+    const client = backend();
+    client.updateTransactionLineItems.mockRejectedValue(new ConnectException("unavailable", "connection cut"));
+    client.listTransactionLineItems.mockResolvedValue({
+      lineItems: [{ name: "Drill", amount: { amount: "5.00", currencyCode: "USD" } }],
+    } as never);
+    const { press, result, spoken } = await open({ initialItems: [item({ name: "Drill", amount: "5" })] }, client);
+    press("Save items");
+    expect((await result)?.map((d) => d.name)).toEqual(["Drill"]);
+    expect(spoken).toContain("Line items saved");
+    expect(client.updateTransactionLineItems).toHaveBeenCalledTimes(1);
   });
 
   it("hands the rows back without a call while the transaction is being created", async () => {

@@ -27,10 +27,12 @@ import { faTrashCan } from "@fortawesome/free-solid-svg-icons/faTrashCan";
 import { type KeyboardEvent, memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { announce } from "@/core/a11y/announcer-channel";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { saveFailureText } from "@/core/saving/save-texts";
 import {
   AMOUNT_NOT_POSITIVE,
   type AmountPolicy,
@@ -38,6 +40,7 @@ import {
   standingAmountRefusal,
 } from "@/core/utils/amount-entry";
 import { humanizeError } from "@/core/utils/error-humanizer";
+import { isZeroDecimal, subtractDecimalStrings } from "@/core/utils/money/exact-amount";
 import type { CategoryItem } from "@/core/widgets/category/category-item";
 import { CategoryMark, categoryColorStyle } from "@/core/widgets/category/category-mark";
 import { showCategoryPicker } from "@/core/widgets/category/category-picker-sheet";
@@ -159,12 +162,17 @@ interface SheetProps {
   readonly shown: ShownFlag;
 }
 
+function sameDecimal(held: string | undefined, sent: string): boolean {
+  return held !== undefined && isZeroDecimal(subtractDecimalStrings(held, sent));
+}
+
 function LineItemEditorSheet({ args, modal, shown }: SheetProps) {
   const store = useAppStore();
   const categories = dataOrUndefined(useProvider(categoriesProvider));
   const [rows, setRows] = useState<readonly EditorRow[]>(() => args.initialItems.map((item) => rowOf(item.copy())));
   const [moneyPolicy] = useState(() => moneyAmountPolicy(args.currencyCode));
   const [busy, setBusy] = useState(false);
+  const itemSave = useSaveAction<true>();
   const [signal] = useState(() => new EditSignal());
   const [, setCategoryTick] = useState(0);
   const listRef = useRef<HTMLOListElement>(null);
@@ -279,22 +287,40 @@ function LineItemEditorSheet({ args, modal, shown }: SheetProps) {
       modal.close(kept);
       return;
     }
+    if (itemSave.busy) return;
     setBusy(true);
-    try {
-      await store.get(budgetServiceClientProvider).updateTransactionLineItems({
-        transactionId,
-        items: kept.map((draft) => lineItemDraftToInput(draft, args.currencyCode)),
-        allocateTax: false,
-      });
+    const client = store.get(budgetServiceClientProvider);
+    const items = kept.map((draft) => lineItemDraftToInput(draft, args.currencyCode));
+    const outcome = await itemSave.run({
+      send: async () => {
+        await client.updateTransactionLineItems({ transactionId, items, allocateTax: false });
+        return true;
+      },
+      // The items are replaced as a whole: landed if the stored ones are these, in this order.
+      readBack: async () => {
+        const { lineItems } = await client.listTransactionLineItems({ transactionId });
+        const same =
+          lineItems.length === items.length &&
+          lineItems.every((held, i) => {
+            const sent = items[i];
+            if (sent === undefined || (held.name ?? "").trim() !== (sent.name ?? "")) return false;
+            const amount = sent.amount?.amount;
+            return amount === undefined || sameDecimal(held.amount?.amount, amount);
+          });
+        return same ? true : undefined;
+      },
+    });
+    if (outcome.phase === "done") {
       refreshAfterItemisedSave(store, transactionId);
       if (!shown.current) return;
       showSnackBarAnnounced("Line items saved");
       modal.close(kept);
-    } catch (error) {
-      if (!shown.current) return;
-      setBusy(false);
-      showSnackBarAnnounced(humanizeError(error), { assertive: true });
+      return;
     }
+    if (!shown.current) return;
+    setBusy(false);
+    const text = saveFailureText(outcome, humanizeError);
+    if (text !== undefined) showSnackBarAnnounced(text, { assertive: true });
   };
 
   const showCategory = rows.some((row) => row.draft.categoryId !== "" || row.draft.suggestedCategoryId !== "");
