@@ -127,6 +127,13 @@ describe("SaveAction outcomes", () => {
     expect(server.reads()).toBe(2);
   });
 
+  it("takes a connection failure of a write sent with no network as a refusal, with nothing read back", async () => {
+    const server = fakeServer([{ fail: cut(), writes: false }]);
+    const action = new SaveAction<string>(() => true);
+    expect(summary(await action.run(server.attempt))).toBe("refused");
+    expect(server.reads()).toBe(0);
+  });
+
   it("leaves an unknown outcome without a read-back unknown, and the repeat keeps the key", async () => {
     const server = fakeServer([{ fail: cut(), writes: true }]);
     const action = new SaveAction<string>();
@@ -180,5 +187,13 @@ describe("classifyWriteFailure", () => {
     [new TypeError("not sent"), "refused"],
   ])("%s is %s", (error, kind) => {
     expect(classifyWriteFailure(error)).toBe(kind);
+  });
+
+  it.each([
+    [cut(), "refused"],
+    [timedOut(), "unknown"],
+    [new ConnectException("unavailable", ""), "unknown"],
+  ])("%s sent with no network is %s", (error, kind) => {
+    expect(classifyWriteFailure(error, { offline: true })).toBe(kind);
   });
 });

@@ -41,6 +41,11 @@ export interface SaveAttempt<R> {
 const IDLE = { phase: "idle" } as const;
 
 export class SaveAction<R> {
+  constructor(
+    /** Whether the device reports no network; a write sent then cannot have reached the server. */
+    private readonly deviceOffline: () => boolean = () => globalThis.navigator?.onLine === false,
+  ) {}
+
   private current: SaveState<R> = IDLE;
   private key: string | undefined;
   private readonly listeners = new Set<() => void>();
@@ -91,12 +96,13 @@ export class SaveAction<R> {
       }
     }
     this.set({ phase: "sending" });
+    const offline = this.deviceOffline();
     try {
       const result = await attempt.send(keyedCallOptions(key));
       this.key = undefined;
       return this.set({ phase: "done", result, foundByReadBack: false });
     } catch (error) {
-      switch (classifyWriteFailure(error)) {
+      switch (classifyWriteFailure(error, { offline })) {
         case "refused":
           this.key = undefined;
           return this.set({ phase: "refused", error });
