@@ -3,7 +3,10 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { ConnectException } from "@/core/networking/connect-exception";
-import { MemberPermissionsSheet } from "@/features/household/components/member-permissions-sheet";
+import {
+  MemberPermissionsSheet,
+  type PermissionsSaver,
+} from "@/features/household/components/member-permissions-sheet";
 
 vi.mock("@/core/a11y/snack-bar", () => ({ showSnackBarAnnounced: vi.fn() }));
 
@@ -17,12 +20,13 @@ const switches = () => screen.getAllByRole("switch") as HTMLInputElement[];
 function renderSheet(
   setResourcePermissions: (grantId: string, permissions: Record<string, boolean>) => Promise<void>,
   grant: { partnerDisplayName?: string; resourcePermissions?: Record<string, boolean> } = {},
+  readBack: Partial<PermissionsSaver> = {},
 ) {
   const onSaved = vi.fn();
   const view = render(
     <MemberPermissionsSheet
       grant={{ id: "grant_family", partnerDisplayName: "Ivy", resourcePermissions: {}, ...grant }}
-      saver={{ setResourcePermissions }}
+      saver={{ setResourcePermissions, ...readBack }}
       onSaved={onSaved}
     />,
   );
@@ -82,6 +86,30 @@ describe("MemberPermissionsSheet", () => {
     ]);
     expect(onSaved).not.toHaveBeenCalled();
     expect(showSnackBarAnnounced).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["found as chosen, closes as saved and reloads", { budgets: true, transactions: true }, true],
+    ["not as chosen, stays open and says so", { budgets: true }, false],
+  ])("a save whose reply was lost reads the grant back: %s", async (_name, held, saved) => {
+    const reload = vi.fn(async () => {});
+    const { onSaved } = renderSheet(
+      async () => {
+        throw new ConnectException("unavailable", "connection cut");
+      },
+      { resourcePermissions: { budgets: true } },
+      { readOwnedGrant: async () => ({ resourcePermissions: held }), reload },
+    );
+    fireEvent.click(switches()[1] as HTMLInputElement);
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Save" })));
+    expect(onSaved).toHaveBeenCalledTimes(saved ? 1 : 0);
+    expect(reload).toHaveBeenCalledTimes(saved ? 1 : 0);
+    if (!saved) {
+      expect(
+        screen.getByText("We couldn't confirm this was saved. It isn't there, so you can save again."),
+      ).toBeTruthy();
+      expect(switches()[1]?.checked).toBe(true);
+    }
   });
 
   it("reports a holder that has nothing loaded as a failure, never as saved", async () => {

@@ -10,7 +10,9 @@ import { useRef, useState } from "react";
 import { announce } from "@/core/a11y/announcer-channel";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { useHolder } from "@/core/providers/provider-scope";
+import { saveFailureText } from "@/core/saving/save-texts";
 import { showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import form from "@/core/widgets/form-styles.module.css";
@@ -31,6 +33,9 @@ import { householdMessages, householdTexts, memberAccessTexts as t } from "@/l10
 
 export interface PermissionsSaver {
   setResourcePermissions(grantId: string, permissions: Record<string, boolean>): Promise<void>;
+  /** The grant as the backend holds it now, for the read-back of a lost reply. */
+  readOwnedGrant?(grantId: string): Promise<Pick<SharingGrant, "resourcePermissions"> | undefined>;
+  reload?(): Promise<void>;
 }
 
 const icons = { budgets: faChartPie, transactions: faReceipt, goals: faFlag, net_worth: faLandmark } as const;
@@ -50,8 +55,9 @@ export interface MemberPermissionsSheetProps {
 export function MemberPermissionsSheet({ grant, saver, onSaved }: MemberPermissionsSheetProps) {
   const [working, setWorking] = useState<MemberPermissions>(() => permissionWorkingSet(grant.resourcePermissions));
   const [saving, setSaving] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const [failure, setFailure] = useState<string | undefined>(undefined);
   const inFlight = useRef(false);
+  const action = useSaveAction<true>().action;
   const mounted = useMountedRef();
   const name = permissionsMemberName(grant.partnerDisplayName);
 
@@ -59,17 +65,37 @@ export function MemberPermissionsSheet({ grant, saver, onSaved }: MemberPermissi
     if (inFlight.current) return;
     inFlight.current = true;
     setSaving(true);
-    setFailed(false);
-    try {
-      await saver.setResourcePermissions(grant.id ?? "", { ...working });
-    } catch {
+    setFailure(undefined);
+    const grantId = grant.id ?? "";
+    const wanted = { ...working };
+    const read = saver.readOwnedGrant?.bind(saver);
+    const outcome = await action.run({
+      send: async () => {
+        await saver.setResourcePermissions(grantId, wanted);
+        return true;
+      },
+      ...(read === undefined
+        ? {}
+        : {
+            readBack: async () => {
+              const held = await read(grantId);
+              if (held === undefined) return undefined;
+              const now = permissionWorkingSet(held.resourcePermissions);
+              return memberPermissionKeys.every((key) => now[key] === wanted[key]) ? true : undefined;
+            },
+          }),
+    });
+    if (outcome.phase !== "done") {
       inFlight.current = false;
       if (!mounted.current) return;
+      const text = saveFailureText(outcome, () => t.permissionsFailed) ?? t.permissionsFailed;
       setSaving(false);
-      setFailed(true);
-      announce(t.permissionsFailed, { assertive: true });
+      setFailure(text);
+      announce(text, { assertive: true });
       return;
     }
+    // The state kept from before the lost reply is read again, so the household shows the change.
+    if (outcome.foundByReadBack) void saver.reload?.();
     if (!mounted.current) return;
     onSaved();
     // The snack bar speaks it as well; announcing it again would read it twice.
@@ -95,7 +121,7 @@ export function MemberPermissionsSheet({ grant, saver, onSaved }: MemberPermissi
           />
         ))}
       </GlassCard>
-      {failed ? <p className={styles.errorText}>{t.permissionsFailed}</p> : null}
+      {failure === undefined ? null : <p className={styles.errorText}>{failure}</p>}
       <button type="button" className={styles.fullButton} disabled={saving} onClick={() => void save()}>
         {saving ? <span className={form.spinner} role="progressbar" aria-label={t.saving} /> : t.save}
       </button>

@@ -256,6 +256,12 @@ export class SharingNotifier extends StateHolder<AsyncValue<SharingState>> {
   }
 
   /** A plain read: the state is left alone and a failure reaches the caller. */
+  async readOwnedGrant(grantId: string): Promise<SharingGrant | undefined> {
+    const reply = await this.client.listSharingGrants({});
+    return reply.ownedGrants.find((grant) => grant.id === grantId);
+  }
+
+  /** A plain read: the state is left alone and a failure reaches the caller. */
   async listSharedAccounts(grantId: string): Promise<SharedAccount[]> {
     const reply = await this.client.listSharedAccounts({ grantId });
     return [...reply.sharedAccounts];
