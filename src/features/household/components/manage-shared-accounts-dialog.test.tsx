@@ -28,6 +28,7 @@ async function openDialog(options: {
   shared: string[];
   lists: (readonly Account[] | Error)[];
   saves?: (Error | undefined)[];
+  held?: string[];
 }) {
   const listAccounts = vi.fn(async () => {
     const next = options.lists.shift();
@@ -45,7 +46,12 @@ async function openDialog(options: {
       <ManageSharedAccountsDialog
         grant={{ id: "grant_partner", partnerDisplayName: "Rowan" }}
         currentShares={options.shared.map((accountId) => ({ accountId }))}
-        saver={{ setSharedAccounts }}
+        saver={{
+          setSharedAccounts,
+          ...(options.held === undefined
+            ? {}
+            : { listSharedAccounts: async () => (options.held ?? []).map((accountId) => ({ accountId })) }),
+        }}
         banking={{ listAccounts }}
         onSaved={onSaved}
         close={close}
@@ -114,6 +120,26 @@ describe("ManageSharedAccountsDialog", () => {
     expect([d.box("Everyday").checked, d.box("Rainy").checked]).toEqual([true, true]);
     expect(d.close).not.toHaveBeenCalled();
     expect(d.onSaved).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["holds the selection, closes as saved", ["acc_savings", "acc_checking"], true],
+    ["holds the old shares, stays open and says so", ["acc_checking"], false],
+  ])("a save whose reply was lost reads the shares back: %s", async (_name, held, saved) => {
+    const d = await openDialog({
+      shared: ["acc_checking"],
+      lists: [[checking, savings]],
+      saves: [new ConnectException("unavailable", "connection cut")],
+      held,
+    });
+    fireEvent.click(d.box("Rainy"));
+    await d.save();
+    expect(d.close).toHaveBeenCalledTimes(saved ? 1 : 0);
+    if (!saved) {
+      expect(shown("We couldn't confirm this was saved. It isn't there, so you can save again.")).toBe(true);
+      expect(d.box("Rainy").checked).toBe(true);
+    }
+    expect(d.setSharedAccounts).toHaveBeenCalledTimes(1);
   });
 
   it("will not save while the account list is unknown", async () => {

@@ -6,6 +6,8 @@ import { faCircleInfo } from "@fortawesome/free-solid-svg-icons/faCircleInfo";
 import { useEffect, useRef, useState } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useSaveAction } from "@/core/hooks/use-save-action";
+import { saveFailureText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import form from "@/core/widgets/form-styles.module.css";
@@ -31,6 +33,8 @@ import { householdTexts, memberAccessTexts as t } from "@/l10n/messages/househol
 
 export interface SharedAccountsSaver {
   setSharedAccounts(accountIds: string[], grantId: string): Promise<void>;
+  /** The grant's shares as the backend holds them now, for the read-back of a lost reply. */
+  listSharedAccounts?(grantId: string): Promise<readonly Pick<SharedAccount, "accountId">[]>;
 }
 
 export interface AccountsLister {
@@ -73,6 +77,7 @@ export function ManageSharedAccountsDialog({
   }));
   const mounted = useMountedRef();
   const inFlight = useRef(false);
+  const action = useSaveAction<true>().action;
 
   const loadAccounts = async () => {
     let accounts: readonly Account[];
@@ -102,16 +107,34 @@ export function ManageSharedAccountsDialog({
     if (inFlight.current) return;
     inFlight.current = true;
     setState((s) => ({ ...s, saving: true, error: undefined }));
-    try {
-      await saver.setSharedAccounts([...state.selection], grant.id ?? "");
-    } catch (error) {
+    const grantId = grant.id ?? "";
+    const wanted = [...state.selection];
+    const list = saver.listSharedAccounts?.bind(saver);
+    const outcome = await action.run({
+      send: async () => {
+        await saver.setSharedAccounts(wanted, grantId);
+        return true;
+      },
+      ...(list === undefined
+        ? {}
+        : {
+            // The shares are replaced as a whole: landed if the backend holds exactly these.
+            readBack: async () => {
+              const held = new Set((await list(grantId)).map((share) => share.accountId ?? ""));
+              return held.size === wanted.length && wanted.every((id) => held.has(id)) ? true : undefined;
+            },
+          }),
+    });
+    if (outcome.phase !== "done") {
+      const error = outcome.phase === "refused" || outcome.phase === "conflict" ? outcome.error : undefined;
       inFlight.current = false;
       if (!mounted.current) return;
-      if (classifySharingError(error) === SharingErrorKind.staleSelection) {
+      if (error !== undefined && classifySharingError(error) === SharingErrorKind.staleSelection) {
         setState((s) => ({ ...s, saving: false, error: undefined, notice: undefined, loading: true }));
         await loadAccounts();
       } else {
-        setState((s) => ({ ...s, saving: false, error: humanizeSharingError(error) }));
+        const text = saveFailureText(outcome, humanizeSharingError);
+        setState((s) => ({ ...s, saving: false, error: text }));
       }
       return;
     }
