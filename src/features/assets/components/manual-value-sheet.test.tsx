@@ -130,6 +130,30 @@ describe("UpdateValueSheet", () => {
     expect((input() as HTMLInputElement).value).toBe("900");
   });
 
+  it.each([
+    ["holds the value typed, closes as updated", "900.00", true],
+    ["holds the old value, stays open and says so", "12000", false],
+  ])("a save whose reply was lost reads the holding back: %s", async (_name, held, saved) => {
+    const spoken: string[] = [];
+    const stop = subscribeAnnouncements((a) => spoken.push(a.text));
+    const h = harness({ updateFails: new ConnectException("unavailable", "connection cut") });
+    h.assets.listHoldings.mockResolvedValue({
+      holdings: [{ id: "hld_car", currentValue: { amount: held, currencyCode: "USD" } }],
+    } as never);
+    const { result } = await open(h, CAR);
+    type("900");
+    await act(async () => fireEvent.click(save()));
+    if (saved) expect(await result).toBe(true);
+    else {
+      await waitFor(() =>
+        expect(spoken).toContain("We couldn't confirm this was saved. It isn't there, so you can save again."),
+      );
+      expect((input() as HTMLInputElement).value).toBe("900");
+    }
+    stop();
+    expect(h.assets.updateHolding).toHaveBeenCalledTimes(1);
+  });
+
   it("setting a first value shows no percentage; from zero, the rise without one", async () => {
     await open(harness(), { ...CAR, currentValue: null });
     expect(screen.getByText("Not set")).toBeTruthy();

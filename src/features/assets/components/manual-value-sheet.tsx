@@ -10,10 +10,12 @@ import { faCircleCheck } from "@fortawesome/free-solid-svg-icons/faCircleCheck";
 import { type FormEvent, useEffect, useId, useRef, useState } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { deltaLabel } from "@/core/a11y/spoken-labels";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { assetsServiceClientProvider, authServiceClientProvider } from "@/core/networking/service-client-providers";
 import type { AppStore } from "@/core/providers/app-store";
 import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore } from "@/core/providers/provider-scope";
+import { saveFailureText } from "@/core/saving/save-texts";
 import { biometricServiceProvider } from "@/core/security/app-lock-providers";
 import { moneyAmountPolicy } from "@/core/utils/amount-entry";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
@@ -71,11 +73,29 @@ export interface UpdateValueSheetContentProps {
   readonly modal: ModalController<boolean>;
 }
 
+const READ_BACK_PAGES = 20;
+
+/** The holding's value as the backend has it now, read through every page of holdings. */
+async function currentValueOf(store: AppStore, holdingId: string): Promise<string | undefined> {
+  const client = store.get(assetsServiceClientProvider);
+  let cursor: string | null = null;
+  for (let page = 0; page < READ_BACK_PAGES; page += 1) {
+    const reply = await client.listHoldings({ pagination: { pageSize: 100, ...(cursor === null ? {} : { cursor }) } });
+    const found = reply.holdings.find((held) => held.id === holdingId);
+    if (found !== undefined) return found.currentValue?.amount;
+    const next = reply.pagination?.nextCursor ?? "";
+    if (reply.pagination?.hasMore !== true || next === "" || next === cursor) return undefined;
+    cursor = next;
+  }
+  return undefined;
+}
+
 export function UpdateValueSheetContent({ holding, modal }: UpdateValueSheetContentProps) {
   const store = useAppStore();
   const inputId = useId();
   const [input, setInput] = useState("");
   const [saving, setSaving] = useState(false);
+  const valueSave = useSaveAction<true>();
   const shown = useRef(true);
   const running = useRef(false);
   useEffect(() => {
@@ -97,25 +117,37 @@ export function UpdateValueSheetContent({ holding, modal }: UpdateValueSheetCont
     running.current = true;
     setSaving(true);
     try {
-      if (holding.assetTypeLabel === "Real Estate") {
-        if (!(await confirmSensitiveAction(store))) {
-          if (shown.current) setSaving(false);
-          return;
+      const property = holding.assetTypeLabel === "Real Estate";
+      if (property && !(await confirmSensitiveAction(store))) {
+        if (shown.current) setSaving(false);
+        return;
+      }
+      const outcome = await valueSave.run({
+        send: async () => {
+          if (property) await store.get(propertyValuationWriterProvider).record(holding.id, valid, { currency });
+          else
+            await store.get(assetsServiceClientProvider).updateHolding({ holdingId: holding.id, currentValue: valid });
+          return true;
+        },
+        // The value typed differs from the one shown, so a holding now at it took the change.
+        readBack: async () => {
+          const now = await currentValueOf(store, holding.id);
+          return now !== undefined && computeValueDelta(now, valid).isZero ? true : undefined;
+        },
+      });
+      if (outcome.phase !== "done") {
+        if (shown.current) {
+          setSaving(false);
+          const text = saveFailureText(outcome, (error) => t.failedToUpdate(friendlyApiError(error)));
+          if (text !== undefined) showSnackBarAnnounced(text, { assertive: true });
         }
-        await store.get(propertyValuationWriterProvider).record(holding.id, valid, { currency });
-      } else {
-        await store.get(assetsServiceClientProvider).updateHolding({ holdingId: holding.id, currentValue: valid });
+        return;
       }
       void readHolder(store, holdingsProvider).loadInitial();
       reloadNetWorthNowAndSoon(store);
       if (shown.current) modal.close(true);
       // The toast library keeps a snack bar for 4 s by default.
       showSnackBarAnnounced(t.valueUpdated);
-    } catch (error) {
-      if (shown.current) {
-        setSaving(false);
-        showSnackBarAnnounced(t.failedToUpdate(friendlyApiError(error)), { assertive: true });
-      }
     } finally {
       running.current = false;
     }
