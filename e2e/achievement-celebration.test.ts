@@ -31,4 +31,21 @@ test.describe("at phone width", () => {
     await expect(page).toHaveURL(/\/achievements$/);
     await expect(page.getByTestId("celebration-overlay")).toHaveCount(0);
   });
+
+  test("a page above the tabs, such as the achievements page, is celebrated over too", async ({
+    page,
+    secrets,
+    control,
+  }) => {
+    await signInAsDemo(page, secrets);
+    await new DashboardPage(page).card("Net Worth").waitFor();
+    await control.award({ slugs: ["on-budget-3"] });
+    await page.goto("/achievements");
+    await expect(page.getByRole("heading", { level: 1, name: "Achievements" })).toBeVisible();
+    await expect(
+      page.getByRole("button", { name: "Achievement unlocked: Steady Hand. View achievements." }),
+    ).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(page.getByTestId("celebration-overlay")).toHaveCount(0);
+  });
 });

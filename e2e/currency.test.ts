@@ -62,3 +62,22 @@ test("the dashboard suggests the detected country's currency", async ({ page, se
   await expect(currency.snackBars.filter({ hasText: "Home currency updated to GBP." })).toBeVisible();
   await expect(currency.picker).toHaveText("GBP");
 });
+
+test("a failed change from the dashboard's suggestion keeps it and leads to the currency settings", async ({
+  page,
+  secrets,
+  control,
+}) => {
+  await control.detectedCountry("GB");
+  await signInAsDemo(page, secrets);
+  const currency = new CurrencyPage(page);
+  await expect(currency.suggestion).toBeVisible();
+  await control.fault({ method: "SetUserBaseCurrency", kind: "connect-error", code: "unavailable", message: "down" });
+  await page.getByRole("button", { name: "Use GBP" }).click();
+  const snack = currency.snackBars.filter({ has: page.getByRole("button", { name: "Manage currencies" }) });
+  await expect(snack).toBeVisible();
+  await expect(snack).not.toContainText("ConnectException");
+  await expect(currency.suggestion).toBeVisible();
+  await snack.getByRole("button", { name: "Manage currencies" }).click();
+  await expect(page).toHaveURL(/\/settings\/currency$/);
+});

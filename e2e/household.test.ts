@@ -21,7 +21,7 @@ test("the seeded household: the child under Family, an invitation each way, room
     /aunt\.june@wrenfold\.test.*Parent \/ Child.*Expires /s,
   );
   await expect(household.invitationsSection.getByTestId("household-received-invitation")).toContainText(
-    "Rowan AshdaleEditor -- Partner",
+    "Rowan AshdaleEditor — Partner",
   );
   const menu = await household.openMenu("Milo Fenwick");
   await expect(menu.getByRole("menuitem")).toHaveText([

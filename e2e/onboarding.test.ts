@@ -21,7 +21,7 @@ test("a new user walks the wizard by hand, and the dashboard carries what was sk
   await expect(wizard.progress).toHaveText("Step 3 of 8: Migrate");
   await wizard.button("Continue").click();
 
-  for (const heading of ["Connect your accounts", "Import from a file", "Pick a budgeting method that fits you"]) {
+  for (const heading of ["Add your accounts", "Import from a file", "Pick a budgeting method that fits you"]) {
     await expect(wizard.heading(heading)).toBeVisible();
     await wizard.button("Skip").click();
   }

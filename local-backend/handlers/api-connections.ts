@@ -30,14 +30,14 @@ export const scopeOptions = [
   { name: "transactions.categorize:write", label: "Categorize transactions", isWrite: true },
   { name: "budgets:read", label: "Budgets", isWrite: false },
   { name: "goals:read", label: "Goals", isWrite: false },
-  { name: "goals.move_funds:write", label: "", isWrite: true },
-  { name: "net_worth:read", label: "", isWrite: false },
+  { name: "goals.move_funds:write", label: "Move goal funds", isWrite: true },
+  { name: "net_worth:read", label: "Net worth", isWrite: false },
 ].map((option) => create(ScopeOptionSchema, option));
 
 export const redactionFieldOptions = [
   { id: "merchant_name", domain: "transactions", label: "Merchant names", hasImplications: false },
   { id: "account_number_mask", domain: "accounts", label: "Account numbers", hasImplications: false },
-  { id: "transaction_notes", domain: "transactions", label: "", hasImplications: false },
+  { id: "transaction_notes", domain: "transactions", label: "Transaction notes", hasImplications: false },
   { id: "amount", domain: "transactions", label: "Amounts", hasImplications: true },
 ].map((option) => create(RedactionFieldOptionSchema, option));
 

@@ -1,6 +1,7 @@
 import type { ScreenRegistry } from "@/core/routing/screen-registry";
 import type { RecurringViews } from "@/features/dashboard/components/summary-cards";
 import { DashboardScreen } from "@/features/dashboard/screens/dashboard-screen";
+import { OnboardingHold } from "@/features/dashboard/screens/onboarding-hold";
 import { ActivityCalendar } from "@/features/recurring/components/activity-calendar";
 import { CashFlowForecastPanel } from "@/features/recurring/components/cash-flow-forecast-panel";
 
@@ -12,5 +13,9 @@ export const dashboardRecurringViews: RecurringViews = {
 
 /** The dashboard area's entries in the screen registry. */
 export const dashboardScreens: ScreenRegistry = {
-  DashboardScreen: () => <DashboardScreen recurringViews={dashboardRecurringViews} />,
+  DashboardScreen: () => (
+    <OnboardingHold>
+      <DashboardScreen recurringViews={dashboardRecurringViews} />
+    </OnboardingHold>
+  ),
 };

@@ -60,6 +60,7 @@ import { arriveOnNewScreen } from "@/core/routing/screen-arrival";
 import { loadScreen, type ScreenRegistry, screenFor, screenPending } from "@/core/routing/screen-registry";
 import { ScreenSizeScope, useScreenWidth } from "@/core/routing/screen-size-context";
 import { type ScreenSizeSource, transactionDetailPaneWidth, windowScreenSize } from "@/core/routing/screen-size-source";
+import { SignedInCelebration } from "@/core/routing/signed-in-celebration";
 import { SplashScreen } from "@/core/routing/splash-screen";
 import { type LazyComponent, lazyComponent } from "@/core/utils/lazy-component";
 
@@ -408,6 +409,7 @@ export function createAppRouter(
         <>
           <Outlet />
           <PushedPageHost />
+          <SignedInCelebration />
         </>
       ),
       errorElement: <RouteErrorPage />,

@@ -61,7 +61,7 @@ export const budgetMessages = {
   // The Budget tab's cards, bars and banners.
   budgetAmountOf: message(["any", "any"], "{p1} of {p2}"),
   budgetGroupSpentOf: message(["any", "any"], "{p1} spent of {p2}"),
-  budgetEnvelopeUsed: message(["any", "any"], "Envelope used -- {p1} of {p2}"),
+  budgetEnvelopeUsed: message(["any", "any"], "Envelope used — {p1} of {p2}"),
   budgetChartShowAll: message(["int"], "Show all {p1}"),
   a11yBudgetMoved: message(["text", "int", "int"], "{p1} moved to position {p2} of {p3}"),
   budgetSharedBadge: message(["text"], "Shared — {p1}'s budget"),

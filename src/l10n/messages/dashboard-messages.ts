@@ -31,6 +31,7 @@ export const dashboardMessages = {
   dismissText: "This removes the checklist from your dashboard. You can still set everything up from Settings.",
   keepIt: "Keep it",
   connectBank: "Connect a bank",
+  manageCurrencies: "Manage currencies",
   enableAnalysis: "Enable transaction analysis",
   createBudget: "Create a budget",
   setGoal: "Set a goal",

@@ -20,7 +20,7 @@ export const householdMessages = {
   householdLeftHousehold: message(["text"], "You left {p1}'s household"),
   householdMemberCount: message(["int", "int"], "{p1} of {p2}"),
   householdPermissionsSaved: message(["text"], "Updated what {p1} can see"),
-  householdRemovalPendingUntil: message(["text"], " -- Removal pending (until {p1})"),
+  householdRemovalPendingUntil: message(["text"], " — Removal pending (until {p1})"),
   householdRevokeConfirm: message(
     ["text"],
     "Are you sure you want to stop sharing with {p1}? They will lose access immediately.",
@@ -100,7 +100,7 @@ export const householdTexts = {
   roleViewer: "Viewer",
   roleUnknown: "Unknown",
   paused: " (Paused)",
-  removalPending: " -- Removal pending",
+  removalPending: " — Removal pending",
   relParentChild: "Parent / Child",
   relOther: "Other",
   someone: "Someone",
@@ -155,6 +155,8 @@ export const invitationTexts = {
   done: "Done",
   sentToPrefix: "Invitation sent to ",
   codeIntro: "They can also use this code to accept:",
+  copyCode: "Copy",
+  codeCopied: "Invitation code copied.",
 
   openingInvitation: "Opening your invitation",
   landingHeading: "You've been invited!",

@@ -69,6 +69,9 @@ export const onboardingMessages = {
   connectAccountsTitle: "Connect your accounts",
   connectAccountsLine: "Link banks and brokerages for daily sync + updates when your bank reports changes.",
   addConnection: "Add a connection",
+  manualAccountsTitle: "Add your accounts",
+  manualAccountsLine: "Enter each account and its balance by hand. You can link a bank later.",
+  addAccount: "Add an account",
   // File import.
   fileTitle: "Import from a file",
   fileLine: "Have a CSV or JSON export? Import it into one of the accounts you added to bring those transactions in.",

@@ -4,7 +4,7 @@ import { message } from "@/l10n/message-template";
 export const reflectionMessages = {
   reflectionAnswerCount: message(["int"], "{p1, plural, one{1 answer} other{{p1} answers}}"),
   reflectionWeekLabel: message(["int", "text"], "Week {p1} of {p2}"),
-  reflectionJournalLabel: message(["text"], "Journal -- {p1}"),
+  reflectionJournalLabel: message(["text"], "Journal — {p1}"),
   reflectionDeleteQuestionBody: message(["text"], 'This will permanently remove the question:\n"{p1}"'),
 } as const;
 

@@ -48,7 +48,8 @@ export async function mountEmojiPicker(host: HTMLElement, settings: EmojiPickerS
     emojiSize: 26,
     emojiButtonSize: 44,
     emojiButtonRadius: "8px",
-    maxFrequentRows: 4,
+    // The sheet keeps the recent emoji itself: the component's own list starts from emoji never used.
+    maxFrequentRows: 0,
     navPosition: "top",
     searchPosition: "sticky",
     previewPosition: "none",
@@ -64,5 +65,26 @@ export async function mountEmojiPicker(host: HTMLElement, settings: EmojiPickerS
   host.style.setProperty("--shadow", "none");
   host.style.setProperty("--border-radius", "12px");
   host.replaceChildren(picker);
-  return () => picker.remove();
+  const stopOpening = openOnCategory(picker, english.categories.foods);
+  return () => {
+    stopOpening();
+    picker.remove();
+  };
+}
+
+/** The component has no first-category setting: its tab is pressed once it has drawn, within a second. */
+function openOnCategory(picker: HTMLElement, label: string): () => void {
+  let frames = 0;
+  let handle = 0;
+  const look = () => {
+    const tab = picker.shadowRoot?.querySelector<HTMLButtonElement>(`nav button[aria-label="${CSS.escape(label)}"]`);
+    if (tab) {
+      tab.click();
+      return;
+    }
+    frames += 1;
+    if (frames < 60) handle = requestAnimationFrame(look);
+  };
+  handle = requestAnimationFrame(look);
+  return () => cancelAnimationFrame(handle);
 }

@@ -1,7 +1,7 @@
 import { closeModalsAndUnmount } from "@test/support/close-modals";
 import { openSheet } from "@test/support/sheet-harness";
 import { transactionsStore } from "@test/support/transactions-backend";
-import { fireEvent, screen } from "@testing-library/react";
+import { fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { IconPickerSheet } from "@/core/widgets/category/icon-picker-sheet";
 
@@ -54,5 +54,18 @@ describe("IconPickerSheet", () => {
     fireEvent.click(await screen.findByRole("button", { name: "thumbs up, medium skin tone" }));
     expect(await result).toBe("emoji:\u{1F44D}\u{1F3FD}");
     expect(mounted.count).toBe(before + 2);
+  });
+
+  it("shows the empty recent list as its text, then offers what was picked first on the next opening", async () => {
+    const store = transactionsStore({});
+    const first = await openSheet(store, () => IconPickerSheet.show("emoji:🥐"));
+    expect(await screen.findByText("No recent emoji yet")).toBeTruthy();
+    fireEvent.click(await screen.findByRole("button", { name: "thumbs up, medium skin tone" }));
+    expect(await first.result).toBe("emoji:\u{1F44D}\u{1F3FD}");
+    const again = await openSheet(store, () => IconPickerSheet.show("emoji:🥐"));
+    expect(screen.queryByText("No recent emoji yet")).toBeNull();
+    const recent = within(screen.getByRole("region", { name: "Recently used" }));
+    fireEvent.click(recent.getByRole("button", { name: "\u{1F44D}\u{1F3FD}" }));
+    expect(await again.result).toBe("emoji:\u{1F44D}\u{1F3FD}");
   });
 });

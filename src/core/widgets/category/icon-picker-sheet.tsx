@@ -6,9 +6,12 @@
 import { useEffect, useId, useRef, useState } from "react";
 import { log } from "@/core/diagnostics/logger";
 import { useDocumentTheme } from "@/core/motion/document-theme";
+import { platformProvider } from "@/core/providers/platform-provider";
+import { useProvider } from "@/core/providers/provider-scope";
 import { CATEGORY_ICON_SHAPES } from "@/core/widgets/category/category-icon-shapes";
 import { CATEGORY_ICON_NAMES, type CategoryIconName } from "@/core/widgets/category/category-item";
 import styles from "@/core/widgets/category/icon-picker-sheet.module.css";
+import { parseRecentEmoji, RECENT_EMOJI_KEY, recentEmojiAfter } from "@/core/widgets/category/recent-emoji";
 import { type ModalController, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { MaterialGlyph } from "@/core/widgets/icons/material-glyph";
@@ -101,8 +104,15 @@ function EmojiTab({ onPick }: { readonly onPick: (emoji: string) => void }) {
   const host = useRef<HTMLDivElement>(null);
   const { dark } = useDocumentTheme();
   const [state, setState] = useState<EmojiTabState>("loading");
-  const pick = useRef(onPick);
-  pick.current = onPick;
+  const prefs = useProvider(platformProvider).preferences;
+  const [recent] = useState(() => parseRecentEmoji(prefs.getString(RECENT_EMOJI_KEY)));
+  const recentId = useId();
+  const chosen = (emoji: string) => {
+    prefs.setString(RECENT_EMOJI_KEY, JSON.stringify(recentEmojiAfter(recent, emoji)));
+    onPick(emoji);
+  };
+  const pick = useRef(chosen);
+  pick.current = chosen;
 
   useEffect(() => {
     const element = host.current;
@@ -132,6 +142,22 @@ function EmojiTab({ onPick }: { readonly onPick: (emoji: string) => void }) {
 
   return (
     <>
+      <section className={styles.recent} aria-labelledby={recentId}>
+        <h3 id={recentId} className={styles.recentTitle}>
+          Recently used
+        </h3>
+        {recent.length === 0 ? (
+          <p className={styles.recentEmpty}>No recent emoji yet</p>
+        ) : (
+          <div className={styles.recentRow}>
+            {recent.map((emoji) => (
+              <button key={emoji} type="button" className={styles.recentEmoji} onClick={() => chosen(emoji)}>
+                {emoji}
+              </button>
+            ))}
+          </div>
+        )}
+      </section>
       {/* The sheet's drag captures the pointer on the shadow host, and the component's buttons then never get
           their click; its grid scrolls instead. */}
       <div

@@ -25,12 +25,12 @@ function renderMenu(props: Partial<Parameters<typeof DisplayCurrencyDropdown>[0]
 
 describe("DisplayCurrencyDropdown", () => {
   it("lists native, the base and each foreign currency once", () => {
-    expect(renderMenu().labels).toEqual(["N · Native", "EUR · Base", "USD", "GBP"]);
+    expect(renderMenu().labels).toEqual(["Native", "EUR · Base", "USD", "GBP"]);
   });
 
   it.each([
-    ["loading", { foreignCurrencies: undefined }, ["N · Native", "EUR · Base"]],
-    ["no base currency", { baseCurrency: undefined, foreignCurrencies: [] }, ["N · Native", "USD · Base"]],
+    ["loading", { foreignCurrencies: undefined }, ["Native", "EUR · Base"]],
+    ["no base currency", { baseCurrency: undefined, foreignCurrencies: [] }, ["Native", "USD · Base"]],
   ])("offers only native and the base while %s", (_case, props, labels) => {
     expect(renderMenu(props).labels).toEqual(labels);
   });

@@ -1,6 +1,7 @@
 import type { DisplayMode } from "@/core/utils/display-mode";
 import styles from "@/core/widgets/display-currency/display-currency-dropdown.module.css";
 import {
+  type DropdownOption,
   displayCurrencyOptions,
   NATIVE_OPTION_VALUE,
   selectedOptionValue,
@@ -16,6 +17,12 @@ export interface DisplayCurrencyDropdownProps {
   readonly foreignCurrencies?: readonly string[];
   readonly onSetNative: () => void;
   readonly onSetCurrency: (code: string) => void;
+}
+
+// The list and the spoken value say "Native" in words; the face keeps its short "N".
+function optionText(option: DropdownOption): string {
+  if (option.value === NATIVE_OPTION_VALUE) return option.sublabel ?? option.label;
+  return option.sublabel ? `${option.label} · ${option.sublabel}` : option.label;
 }
 
 /**
@@ -54,7 +61,7 @@ export function DisplayCurrencyDropdown({
       >
         {options.map((option) => (
           <option key={option.value} value={option.value}>
-            {option.sublabel ? `${option.label} · ${option.sublabel}` : option.label}
+            {optionText(option)}
           </option>
         ))}
       </select>

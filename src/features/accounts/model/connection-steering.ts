@@ -3,6 +3,8 @@ import { type Connection, type ConnectionProvider, ConnectionStatus } from "@/ge
 
 /** Where connection problems are fixed. */
 export const ACCOUNTS_PATH = "/settings/accounts";
+/** The add-account screen opened straight on the form for an account kept by hand. */
+export const MANUAL_ACCOUNT_LOCATION = "/settings/accounts/new?form=manual";
 
 export type FixExistingChoice = "fixExisting" | "addNew" | "cancelled";
 

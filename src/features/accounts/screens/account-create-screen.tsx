@@ -78,6 +78,7 @@ import { plaidLinkControllerProvider, plaidLinkPortProvider } from "@/features/a
 import { launchQuilttConnector, quilttConnectorControllerProvider } from "@/features/accounts/state/quiltt-providers";
 import { snapTradeControllerProvider } from "@/features/accounts/state/snap-trade-providers";
 import { unifiedAccountsProvider } from "@/features/accounts/state/unified-accounts-provider";
+import { bankAccountGroupsProvider } from "@/features/assets/state/dashboard-summary-providers";
 import {
   AccountType,
   ConnectionClass,
@@ -154,7 +155,9 @@ export function AccountCreateScreen() {
   }, []);
   const shown = useCallback(() => !alive.current.signal.aborted, []);
 
-  const [step, setStep] = useState<"choose" | "manual">("choose");
+  // Opened for an account kept by hand (the setup wizard's manual path, an empty form), the form is the screen.
+  const manualOnly = new URLSearchParams(location.search).get("form") === "manual";
+  const [step, setStep] = useState<"choose" | "manual">(manualOnly ? "manual" : "choose");
   const [values, setValues] = useState<ManualValues>(() => ({
     name: "",
     nickname: "",
@@ -368,6 +371,7 @@ export function AccountCreateScreen() {
       await read(store, bankingServiceClientProvider).createManualAccount(manualAccountRequest(values));
       invalidate(store, accountListProvider);
       invalidate(store, unifiedAccountsProvider);
+      invalidate(store, bankAccountGroupsProvider);
       if (shown()) {
         snack(t.accountCreated, 4000);
         pop();
@@ -462,7 +466,7 @@ export function AccountCreateScreen() {
                   className={styles.backButton}
                   aria-label={t.back}
                   title={t.back}
-                  onClick={() => setStep("choose")}
+                  onClick={() => (manualOnly ? pop() : setStep("choose"))}
                 >
                   <FaGlyph icon={faArrowLeft} />
                 </button>

@@ -22,6 +22,7 @@ import { accountPickerLabels } from "@/features/accounts/model/account-picker-la
 import { accountListProvider } from "@/features/accounts/state/account-list-provider";
 import styles from "@/features/api-access/components/connections.module.css";
 import {
+  idWords,
   levelLabel,
   scopeGroupsOf,
   scopeOptionLabel,
@@ -118,7 +119,7 @@ export function RedactionSelector({ options, hidden, onToggled }: RedactionSelec
     <GlassCard variant="flat">
       {options.map((option) => {
         const id = option.id ?? "";
-        const label = (option.label ?? "") === "" ? id : (option.label ?? "");
+        const label = (option.label ?? "") === "" ? idWords(id) : (option.label ?? "");
         return (
           <label key={id} className={styles.switchRow}>
             <span className={option.hasImplications === true ? styles.implication : undefined}>

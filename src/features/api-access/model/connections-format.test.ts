@@ -6,6 +6,7 @@ import {
   auditSurfaceLabel,
   connectionSummaryLine,
   credentialTypeLabel,
+  idWords,
   levelLabel,
   mcpBetaFlagOn,
   mcpClientConfigSnippet,
@@ -13,6 +14,7 @@ import {
   restCurlSnippet,
   reviewRows,
   scopeGroupsOf,
+  scopeWords,
   summaryRowLayout,
   toggledInOrder,
   withWritesSet,
@@ -141,7 +143,7 @@ describe("scope groups and levels", () => {
     ["alpha:write", "", "Edit"],
     ["alpha.move_funds:write", "", "Move funds"],
     ["alpha.:write", "Alpha", "Alpha"],
-    ["alpha:admin", "", "alpha:admin"],
+    ["alpha:admin", "", "Alpha (admin)"],
     ["alpha", "Alpha all", "Alpha all"],
   ])("%s labelled %j has the chip %j", (name, label, chip) => {
     expect(levelLabel(option(name, false, label))).toBe(chip);
@@ -165,11 +167,32 @@ describe("scope groups and levels", () => {
   });
 });
 
+describe("scopes and options in words", () => {
+  it.each([
+    ["accounts:read", "Accounts"],
+    ["transactions:write", "Edit transactions"],
+    ["goals.move_funds:write", "Goals: move funds"],
+    ["net_worth:read", "Net worth"],
+    ["plain", "Plain"],
+    ["", ""],
+  ])("%j reads %j", (name, words) => {
+    expect(scopeWords(name)).toBe(words);
+  });
+
+  it("reads an option id as words", () => {
+    expect([idWords("transaction_notes"), idWords("amount"), idWords("_")]).toEqual([
+      "Transaction notes",
+      "Amount",
+      "_",
+    ]);
+  });
+});
+
 describe("review rows", () => {
   it("sorts access for display, trims the name and reads zero counts as None", () => {
     const rows = reviewRows({
       name: "  Bot ",
-      scopes: ["b:read", "a:write"],
+      scopes: ["b:read", "a:write", "goals.move_funds:write", "accounts:read"],
       writesEnabled: true,
       hiddenFields: [],
       excludedAccounts: ["x", "y", "z"],
@@ -177,7 +200,7 @@ describe("review rows", () => {
     });
     expect(rows).toEqual([
       ["Name", "Bot"],
-      ["Access", "a:write, b:read"],
+      ["Access", "Edit a, Accounts, B, Goals: move funds"],
       ["Changes (writes)", "Allowed"],
       ["Hidden fields", "None"],
       ["Excluded accounts", "3"],

@@ -140,9 +140,35 @@ export function scopeGroupsOf(options: readonly ScopeOption[]): ScopeGroup[] {
   }));
 }
 
+/** An id in words, for a server that sent no label: "transaction_notes" reads "Transaction notes". */
+export function idWords(id: string): string {
+  const words = id.replaceAll(/[_.]+/g, " ").replaceAll(/\s+/g, " ").trim();
+  return words === "" ? id : upperFirst(words);
+}
+
+/** A scope string in words: "accounts:read" is "Accounts", "goals.move_funds:write" "Goals: move funds". */
+export function scopeWords(name: string): string {
+  const colon = name.indexOf(":");
+  const resource = colon < 0 ? name : name.slice(0, colon);
+  const level = colon < 0 ? "" : name.slice(colon + 1);
+  const dot = resource.indexOf(".");
+  const domain = idWords(dot < 0 ? resource : resource.slice(0, dot));
+  const action = dot < 0 ? "" : idWords(resource.slice(dot + 1)).toLowerCase();
+  if (action !== "") return `${domain}: ${action}`;
+  if (level === "" || level === "read") return domain;
+  if (level === "write") return `Edit ${domain.toLowerCase()}`;
+  return `${domain} (${idWords(level).toLowerCase()})`;
+}
+
 export function scopeOptionLabel(option: ScopeOption): string {
   const label = option.label ?? "";
-  return label === "" ? (option.name ?? "") : label;
+  return label === "" ? scopeWords(option.name ?? "") : label;
+}
+
+/** The option's label where the options are known, else the scope in words. */
+export function scopeLabel(name: string, options: readonly ScopeOption[] = []): string {
+  const option = options.find((o) => o.name === name);
+  return option === undefined ? scopeWords(name) : scopeOptionLabel(option);
 }
 
 export function levelLabel(option: ScopeOption): string {
@@ -194,8 +220,14 @@ function countOrNone(count: number): string {
   return count === 0 ? "None" : String(count);
 }
 
-export function reviewRows(draft: ConnectionDraft): readonly (readonly [string, string])[] {
-  const access = [...draft.scopes].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+/** Access lists the scopes in the sorted order of their strings, each by its label. */
+export function reviewRows(
+  draft: ConnectionDraft,
+  options: readonly ScopeOption[] = [],
+): readonly (readonly [string, string])[] {
+  const access = [...draft.scopes]
+    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+    .map((name) => scopeLabel(name, options));
   return [
     ["Name", draft.name.trim()],
     ["Access", access.length === 0 ? "None" : access.join(", ")],

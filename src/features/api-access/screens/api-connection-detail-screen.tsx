@@ -28,6 +28,7 @@ import {
   connectionStatusLabel,
   credentialTypeLabel,
   formatConnectionTimestamp,
+  scopeWords,
 } from "@/features/api-access/model/connections-format";
 import { API_CONNECTIONS_PATH } from "@/features/api-access/screens/api-connections-screen";
 import { useAccessLog } from "@/features/api-access/state/use-access-log";
@@ -184,8 +185,8 @@ export function ApiConnectionDetailScreen({ id }: { readonly id: string }) {
               ) : (
                 <ul className={`${styles.chips} ${styles.plainList}`} aria-label="Scopes">
                   {connection.scopes.map((scope) => (
-                    <li key={scope} className={styles.chip}>
-                      {scope}
+                    <li key={scope} className={styles.chip} title={scope}>
+                      {scopeWords(scope)}
                     </li>
                   ))}
                 </ul>

@@ -143,7 +143,7 @@ describe("collapsing a group", () => {
 
 describe("the envelope check", () => {
   it.each([
-    [1.004, true, "Envelope used -- $100.40 of $100.00", "100%"],
+    [1.004, true, "Envelope used — $100.40 of $100.00", "100%"],
     [1.005, false, "$100.50 spent of $100.00", "101%"],
   ])("at %s", (fraction, complete, usage, label) => {
     const { store } = setup();

@@ -85,7 +85,7 @@ export const budgetMethodCatalogue: readonly BudgetMethodInfo[] = Object.freeze(
     title: "50/30/20 Rule",
     description: "50% Needs, 30% Wants, 20% Savings. A straightforward way to split your income.",
     icon: "pie_chart_rounded",
-    tagline: "Needs, Wants, and Savings -- three buckets, one simple split. Adjust the percentages to fit your life.",
+    tagline: "Needs, Wants, and Savings — three buckets, one simple split. Adjust the percentages to fit your life.",
     explanation:
       "The 50/30/20 rule divides your after-tax income into three categories: 50% for needs (housing, food, utilities), 30% for wants (entertainment, dining out), and 20% for savings and debt repayment. It's one of the most popular budgeting methods because of its simplicity.",
   },
@@ -96,7 +96,7 @@ export const budgetMethodCatalogue: readonly BudgetMethodInfo[] = Object.freeze(
     icon: "savings_rounded",
     tagline: "Save first, spend what's left. This flips the script on how most people budget.",
     explanation:
-      "Instead of saving what's left after spending, you save first and spend what's left. Pick your savings number, set it aside first, and the rest is yours -- no guilt, no tracking required.",
+      "Instead of saving what's left after spending, you save first and spend what's left. Pick your savings number, set it aside first, and the rest is yours — no guilt, no tracking required.",
   },
   {
     type: BudgetMethodType.ZERO_BASED,
@@ -115,7 +115,7 @@ export const budgetMethodCatalogue: readonly BudgetMethodInfo[] = Object.freeze(
     icon: "mail_rounded",
     tagline: "Think of each group as a real envelope of cash. Once it's empty, that's it. Unspent money rolls over.",
     explanation:
-      "The envelope system allocates specific amounts to spending categories, like having physical envelopes of cash. When an envelope is empty, you stop spending in that category. Unspent money can roll over to the next period -- and the best part? Money you don't spend stays in the envelope for next time.",
+      "The envelope system allocates specific amounts to spending categories, like having physical envelopes of cash. When an envelope is empty, you stop spending in that category. Unspent money can roll over to the next period — and the best part? Money you don't spend stays in the envelope for next time.",
   },
   {
     type: BudgetMethodType.KAKEIBO,
@@ -124,14 +124,14 @@ export const budgetMethodCatalogue: readonly BudgetMethodInfo[] = Object.freeze(
     icon: "menu_book_rounded",
     tagline: "Four categories, a weekly allowance, and a moment to reflect each week on how your spending felt.",
     explanation:
-      "Kakeibo (pronounced 'kah-keh-boh') is a Japanese financial journal built around weekly mindful spending. You set a monthly savings goal, divide the rest into a weekly allowance across four categories -- Needs, Wants, Culture, and Extra -- and reflect on your spending at the end of each week.",
+      "Kakeibo (pronounced 'kah-keh-boh') is a Japanese financial journal built around weekly mindful spending. You set a monthly savings goal, divide the rest into a weekly allowance across four categories — Needs, Wants, Culture, and Extra — and reflect on your spending at the end of each week.",
   },
   {
     type: BudgetMethodType.FIRE,
     title: "FIRE",
     description: "Financial Independence, Retire Early. Two groups: living costs and investments.",
     icon: "local_fire_department_rounded",
-    tagline: "Split your money between living costs and investments -- and watch your savings rate grow over time.",
+    tagline: "Split your money between living costs and investments — and watch your savings rate grow over time.",
     explanation:
       "FIRE (Financial Independence, Retire Early) focuses on aggressive saving and investing to achieve financial freedom. The idea is to build up enough invested that it covers your expenses on its own.",
   },
@@ -142,7 +142,7 @@ export const budgetMethodCatalogue: readonly BudgetMethodInfo[] = Object.freeze(
     icon: "favorite_rounded",
     tagline: "Align your spending with what matters most to you. Money follows meaning.",
     explanation:
-      "Values-based budgeting starts with identifying what matters most to you, then allocating your money accordingly. Instead of arbitrary categories, your budget reflects your priorities -- whether that's experiences, family, health, or creativity.",
+      "Values-based budgeting starts with identifying what matters most to you, then allocating your money accordingly. Instead of arbitrary categories, your budget reflects your priorities — whether that's experiences, family, health, or creativity.",
   },
   {
     type: BudgetMethodType.CUSTOM,

@@ -111,7 +111,7 @@ export function commitmentView(
           ? {
               done,
               text: income > 0n ? { prefix: "All ", money: toTwo(income) } : "All income",
-              tail: " assigned -- every dollar has a purpose.",
+              tail: " assigned — every dollar has a purpose.",
             }
           : { done, text: `$${formatExactFixed(left, 2)}`, tail: " still unassigned." },
       };
@@ -172,7 +172,7 @@ export function commitmentView(
         ],
         caption:
           state.categoryMappings.size === 0
-            ? "No categories assigned yet -- you can assign them later in the Budget tab."
+            ? "No categories assigned yet — you can assign them later in the Budget tab."
             : undefined,
       };
     default:

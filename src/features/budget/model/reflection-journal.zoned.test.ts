@@ -32,8 +32,8 @@ describe("the period an entry covers", () => {
     ["monthly", at("2028-02-10", 9), "February 2028", "2028-02-01", "2028-02-29"],
     ["monthly", at("2027-02-28", 23, 59), "February 2027", "2027-02-01", "2027-02-28"],
     ["monthly", at("2026-12-31", 0, 1), "December 2026", "2026-12-01", "2026-12-31"],
-    ["manual", at("2026-03-20", 0, 1), "Journal -- March 20, 2026", "2026-03-20", "2026-03-20"],
-    ["", at("2026-03-20", 23, 59), "Journal -- March 20, 2026", "2026-03-20", "2026-03-20"],
+    ["manual", at("2026-03-20", 0, 1), "Journal — March 20, 2026", "2026-03-20", "2026-03-20"],
+    ["", at("2026-03-20", 23, 59), "Journal — March 20, 2026", "2026-03-20", "2026-03-20"],
   ])("%s at %s", (cadence, now, label, start, end) => {
     expect(reflectionPeriod(cadence, now, dates)).toEqual({ label, start, end });
   });

@@ -317,7 +317,7 @@ export function BudgetEditScreen({ budget, draft, onClose, deps }: BudgetEditScr
       >
         <div className={`${cards.card} ${styles.cycleRow}`} data-dark={isDark ? "" : undefined}>
           <FaGlyph icon={faRepeat} />
-          <span className={cards.grow}>
+          <span className={`${cards.grow} ${styles.cycleText}`}>
             <span className={cards.title}>{s.cycleTitle}</span>
             <span className={cards.note}>{cycleSummary(budget)}</span>
           </span>

@@ -42,7 +42,7 @@ describe("the writing screen's states", () => {
   it("shows three placeholder questions while loading", () => {
     show({ listReflectionQuestions: pending });
     expect(screen.getAllByText("How did your spending feel this period?")).toHaveLength(3);
-    expect(screen.getByText("Journal -- March 20, 2026")).toBeTruthy();
+    expect(screen.getByText("Journal — March 20, 2026")).toBeTruthy();
   });
 
   it("says the questions failed in friendly words and loads them again on Retry", async () => {
@@ -106,7 +106,7 @@ describe("saving an entry", () => {
     expect(journal.sent("saveReflectionEntry")[0]).toEqual({
       budgetId: "bud_1",
       periodType: "manual",
-      periodLabel: "Journal -- March 20, 2026",
+      periodLabel: "Journal — March 20, 2026",
       periodStart: "2026-03-20",
       periodEnd: "2026-03-20",
       responses: [

@@ -3,6 +3,7 @@ import { dashboardSession, settle } from "@test/support/dashboard-session";
 import { deferred } from "@test/support/deferred";
 import type { FakeAnswer } from "@test/support/fake-http-adapter";
 import { act, fireEvent, screen } from "@testing-library/react";
+import { Route, Routes } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { userBaseCurrencyProvider } from "@/core/providers/app-wide/session-selectors";
@@ -110,5 +111,26 @@ describe("the currency suggestion", () => {
     await settle(3);
     expect(snack).toHaveBeenCalledWith("Home currency updated to GBP.", { assertive: false });
     expect(read(app.store, userBaseCurrencyProvider)).toBe("GBP");
+  });
+
+  it("a failed change brings the suggestion back and leaves a lasting way to the currency settings", async () => {
+    const app = await signedIn("GB", "USD");
+    app.answer("SetUserBaseCurrency", () => ({ status: 503, body: { code: "unavailable", message: "db down" } }));
+    app.show(
+      <Routes>
+        <Route path="/dashboard" element={<DashboardCurrencySuggestion />} />
+        <Route path="/settings/currency" element={<p>Currency settings</p>} />
+      </Routes>,
+    );
+    await settle(3);
+    fireEvent.click(screen.getByRole("button", { name: "Use GBP" }));
+    await settle(5);
+    expect(screen.getByTestId("currency-suggestion").textContent).toContain("prefer GBP");
+    const [message, options] = snack.mock.calls.at(-1) ?? [];
+    expect(message).not.toMatch(/ConnectException|db down/);
+    expect(options).toMatchObject({ assertive: true, action: { label: "Manage currencies" } });
+    act(() => options?.action?.onPressed());
+    expect(await screen.findByText("Currency settings")).toBeTruthy();
+    expect(read(app.store, userBaseCurrencyProvider)).toBe("USD");
   });
 });

@@ -32,6 +32,7 @@ interface Setup {
   readonly flag?: string;
   readonly slots?: { activeSlots?: number; cooldownSlots?: number };
   readonly goals?: number;
+  readonly accounts?: number;
   readonly budget?: boolean;
   readonly analysis?: boolean;
   readonly completedHoursAgo?: number;
@@ -58,6 +59,9 @@ async function showCard(setup: Setup = {}) {
     body: { state: { version: 4, ...JSON.parse(request.body) } },
   }));
   app.answer("GetConnectionSlots", { totalSlots: 5, ...(setup.slots ?? {}) });
+  app.answer("ListAccounts", {
+    accounts: Array.from({ length: setup.accounts ?? 0 }, (_, i) => ({ id: `a${i}`, type: "ACCOUNT_TYPE_OTHER" })),
+  });
   app.answer("ListGoals", {
     goals: Array.from({ length: setup.goals ?? 0 }, (_, i) => ({ id: `g${i}`, name: "Trip" })),
   });
@@ -99,6 +103,7 @@ describe("GettingStartedCard", () => {
 
   it.each<[string, Setup, string, string]>([
     ["a cooling-down connection", { slots: { cooldownSlots: 1 } }, "Connect a bank", "1 of 4 done"],
+    ["an account kept by hand, as the setup wizard counts it", { accounts: 1 }, "Connect a bank", "1 of 4 done"],
     ["a goal", { goals: 1 }, "Set a goal", "1 of 4 done"],
     ["a budget", { budget: true }, "Create a budget", "1 of 4 done"],
     ["three done", { slots: { activeSlots: 2 }, goals: 2, budget: true }, "Set a goal", "3 of 4 done"],

@@ -15,6 +15,7 @@ import { notifierProvider, StateHolder } from "@/core/providers/holder-provider"
 import { provider, userScoped } from "@/core/providers/provider";
 import { readSessionEpoch } from "@/core/providers/session-epoch";
 import { usedConnections } from "@/features/accounts/model/unified-accounts";
+import { accountListProvider } from "@/features/accounts/state/account-list-provider";
 import { connectionSlotsProvider } from "@/features/accounts/state/connection-list-provider";
 import { budgetsProvider } from "@/features/budget/state/budgets-provider";
 import { type ChecklistItem, deriveChecklistItems, withinCongratulation } from "@/features/dashboard/model/checklist";
@@ -43,7 +44,9 @@ export const checklistItemsProvider = provider<AsyncValue<readonly ChecklistItem
     const budgets = loaded(watch(budgetsProvider));
     const goals = loaded(watch(goalsProvider));
     const slots = loaded(watch(connectionSlotsProvider));
-    const all = [budgets, goals, slots];
+    // Accounts kept by hand tick the first item too, as they do the setup wizard's accounts step.
+    const accounts = loaded(watch(accountListProvider));
+    const all = [budgets, goals, slots, accounts];
     if (all.some((part) => part === null)) return asyncLoading();
     const failed = all.find((part) => part !== null && "error" in part);
     if (failed && "error" in failed) return asyncError(failed.error);
@@ -52,7 +55,8 @@ export const checklistItemsProvider = provider<AsyncValue<readonly ChecklistItem
       deriveChecklistItems(
         analysis,
         budget?.model !== undefined || budget?.budget !== undefined,
-        slots !== null && "value" in slots && usedConnections(slots.value) >= 1,
+        (slots !== null && "value" in slots && usedConnections(slots.value) >= 1) ||
+          (accounts !== null && "value" in accounts && accounts.value.length > 0),
         goals !== null && "value" in goals && goals.value.goals.length > 0,
       ),
     );

@@ -1,3 +1,4 @@
+import { dashboardSession } from "@test/support/dashboard-session";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { bankingServiceClientProvider } from "@/core/networking/service-client-providers";
@@ -6,7 +7,11 @@ import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
 import { OverlayHost } from "@/core/widgets/dialogs/overlay-host";
-import { CHECKING_ADVICE, showAccountPickerSheet } from "@/features/goals/components/goal-picker-sheets";
+import {
+  CHECKING_ADVICE,
+  showAccountPickerSheet,
+  showBudgetItemPickerSheet,
+} from "@/features/goals/components/goal-picker-sheets";
 import type { BankingServiceClient } from "@/gen/clients/banking-service-client";
 import { AccountType } from "@/gen/wrenfold/banking/v1/banking_pb";
 
@@ -62,5 +67,30 @@ describe("the account picker", () => {
     expect(settled).toBe(false);
     confirm(checking);
     expect(await picked).toEqual({ accountId: "chk", displayName: "Everyday" });
+  });
+});
+
+describe("the budget item picker's empty texts", () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ["no budget", { ListBudgets: { budgets: [] } }, "No budget items found. Set up your budget first."],
+    [
+      "a budget whose groups hold no item",
+      {
+        ListBudgets: { budgets: [{ id: "b1", name: "Home" }] },
+        GetBudget: { budget: { id: "b1", name: "Home", targetGroups: [{ id: "g1", name: "Needs", items: [{}] }] } },
+        GetBudgetProgress: { progress: { budgetId: "b1" } },
+      },
+      "No budget items found. Add categories to your budget first.",
+    ],
+  ])("with %s", async (_name, answers, text) => {
+    const app = dashboardSession();
+    for (const [method, reply] of Object.entries(answers)) app.answer(method, reply);
+    app.answer("ListCategories", { categories: [] });
+    app.show(null);
+    act(() => {
+      void showBudgetItemPickerSheet();
+    });
+    const sheet = await screen.findByRole("dialog", { name: "Link Budget Item" });
+    expect(await within(sheet).findByText(text)).toBeTruthy();
   });
 });

@@ -172,8 +172,11 @@ function BudgetItemPicker({ onPick }: { readonly onPick: (item: SelectedBudgetIt
   } else {
     const rows = groupedBudgetRows(groups);
     const income = budgets.value.budget?.expectedMonthlyIncome ?? "";
+    // No budget (or one without groups) asks for a budget; groups without items ask for categories in them.
     content =
-      rows.length === 0 ? (
+      groups.length === 0 ? (
+        <p className={styles.note}>No budget items found. Set up your budget first.</p>
+      ) : rows.length === 0 ? (
         <p className={styles.note}>No budget items found. Add categories to your budget first.</p>
       ) : (
         <ul className={styles.list}>

@@ -98,7 +98,10 @@ describe("InviteWizard", () => {
     );
     expect(screen.getByRole("heading", { name: "Invitation Sent" })).toBeTruthy();
     expect(screen.getByText("tok.en-1").className).toMatch(/code/);
-    expect(screen.queryByRole("button", { name: /copy/i })).toBeNull();
+    const writeText = vi.fn(async (_: string) => {});
+    Object.defineProperty(navigator, "clipboard", { value: { writeText }, configurable: true });
+    fireEvent.click(button("Copy"));
+    expect(writeText).toHaveBeenCalledWith("tok.en-1");
   });
 
   it("a tile tap clears the age box, and going back to partner drops the third step", () => {

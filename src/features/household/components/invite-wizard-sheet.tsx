@@ -13,10 +13,12 @@ import { faHeart } from "@fortawesome/free-regular-svg-icons/faHeart";
 import { faBuildingColumns } from "@fortawesome/free-solid-svg-icons/faBuildingColumns";
 import { faChartPie } from "@fortawesome/free-solid-svg-icons/faChartPie";
 import { faCheck } from "@fortawesome/free-solid-svg-icons/faCheck";
+import { faCopy } from "@fortawesome/free-solid-svg-icons/faCopy";
 import { faLock } from "@fortawesome/free-solid-svg-icons/faLock";
 import { faReceipt } from "@fortawesome/free-solid-svg-icons/faReceipt";
 import { faUsers } from "@fortawesome/free-solid-svg-icons/faUsers";
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { copyToClipboard } from "@/core/a11y/copy-to-clipboard";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { useSaveAction } from "@/core/hooks/use-save-action";
 import { useShouldReduceEffects } from "@/core/motion/reduced-effects-context";
@@ -390,6 +392,7 @@ function StepResourceTypes({ permissions, onToggle }: StepResourceTypesProps) {
 
 function Confirmation({ email, code }: { readonly email: string; readonly code: string | null }) {
   const sent = `${t.sentToPrefix}${email}`;
+  const mounted = useMountedRef();
   return (
     <div className={styles.confirmation}>
       <FaGlyph icon={faCircleCheck} className={styles.bigIcon} />
@@ -399,9 +402,19 @@ function Confirmation({ email, code }: { readonly email: string; readonly code: 
       {code ? (
         <>
           <p className={styles.muted}>{t.codeIntro}</p>
-          <p className={styles.code} data-testid="invitation-code">
-            {code}
-          </p>
+          <div className={styles.codeRow}>
+            <p className={styles.code} data-testid="invitation-code">
+              {code}
+            </p>
+            <button
+              type="button"
+              className={`${styles.button} ${styles.outlined}`}
+              onClick={() => copyToClipboard(code, t.codeCopied, () => mounted.current)}
+            >
+              <FaGlyph icon={faCopy} />
+              {t.copyCode}
+            </button>
+          </div>
         </>
       ) : null}
     </div>

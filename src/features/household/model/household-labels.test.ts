@@ -17,9 +17,9 @@ const grant = (fields: Partial<Omit<SharingGrant, "$typeName">>) => create(Shari
 describe("invitationLabel", () => {
   it.each<[Rel, Role, string]>([
     [Rel.PARTNER, Role.UNSPECIFIED, "Partner"],
-    [Rel.PARENT_CHILD, Role.VIEWER, "Viewer -- Parent / Child"],
+    [Rel.PARENT_CHILD, Role.VIEWER, "Viewer — Parent / Child"],
     [Rel.UNSPECIFIED, Role.UNSPECIFIED, "Other"],
-    [Rel.PARTNER, Role.EDITOR, "Editor -- Partner"],
+    [Rel.PARTNER, Role.EDITOR, "Editor — Partner"],
   ])("relationship %s, role %s", (relationshipType, role, text) => {
     expect(invitationLabel(create(SharingInvitationSchema, { relationshipType, role }))).toBe(text);
   });

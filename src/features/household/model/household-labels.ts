@@ -64,7 +64,7 @@ export function invitationLabel(invitation: Pick<SharingInvitation, "relationshi
         ? t.relParentChild
         : t.relOther;
   const role = invitation.role ?? SharingRole.UNSPECIFIED;
-  return role === SharingRole.UNSPECIFIED ? relationship : `${roleLabel(role)} -- ${relationship}`;
+  return role === SharingRole.UNSPECIFIED ? relationship : `${roleLabel(role)} — ${relationship}`;
 }
 
 export function initials(name: string): string {

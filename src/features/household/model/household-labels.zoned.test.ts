@@ -24,18 +24,18 @@ describe("grant labels", () => {
       "Family",
       "Viewer (Paused)",
     ],
-    ["grace without an end", { status: St.GRACE }, "Partner", "Unknown -- Removal pending"],
+    ["grace without an end", { status: St.GRACE }, "Partner", "Unknown — Removal pending"],
     [
       "grace ending just before UTC midnight",
       { role: Role.VIEWER, status: St.GRACE, graceExpiresAt: timestampFromMs(Date.parse("2027-03-04T23:59:59Z")) },
       "Partner",
-      "Viewer -- Removal pending (until Mar 4, 2027)",
+      "Viewer — Removal pending (until Mar 4, 2027)",
     ],
     [
       "grace ending just after UTC midnight",
       { role: Role.VIEWER, status: St.GRACE, graceExpiresAt: timestampFromMs(Date.parse("2027-03-05T00:00:01Z")) },
       "Partner",
-      "Viewer -- Removal pending (until Mar 5, 2027)",
+      "Viewer — Removal pending (until Mar 5, 2027)",
     ],
     ["a revoked grant has no suffix", { role: Role.EDITOR, status: St.REVOKED }, "Partner", "Editor"],
   ])("%s", (_name, fields, relationship, subtitle) => {

@@ -21,13 +21,17 @@ import { pieChartRoundedShape } from "@/core/widgets/icons/material/pie-chart-ro
 import { savingsRoundedShape } from "@/core/widgets/icons/material/savings-rounded";
 import { swapHorizRoundedShape } from "@/core/widgets/icons/material/swap-horiz-rounded";
 import { MaterialGlyph, type MaterialShape } from "@/core/widgets/icons/material-glyph";
+import { MANUAL_ACCOUNT_LOCATION } from "@/features/accounts/model/connection-steering";
 import { usedConnections } from "@/features/accounts/model/unified-accounts";
+import { accountListProvider } from "@/features/accounts/state/account-list-provider";
 import { connectionSlotsProvider } from "@/features/accounts/state/connection-list-provider";
 import { bankAccountGroupsProvider } from "@/features/assets/state/dashboard-summary-providers";
 import { type BudgetsValue, budgetsProvider, currentBudgetState } from "@/features/budget/state/budgets-provider";
 import { type GoalsValue, goalsProvider } from "@/features/goals/state/goals-provider";
 import { goalCreateRoute } from "@/features/goals/state/open-goal-create";
 import { StepColumn, Tile } from "@/features/onboarding/components/info-steps";
+import { emptyOnboardingState, type OnboardingStepStatus } from "@/features/onboarding/model/onboarding-state";
+import { isConnectPath } from "@/features/onboarding/model/wizard-steps";
 import styles from "@/features/onboarding/screens/onboarding.module.css";
 import { onboardingControllerProvider } from "@/features/onboarding/state/onboarding-controller";
 import type { Goal } from "@/gen/wrenfold/goals/v1/goals_pb";
@@ -45,20 +49,23 @@ export async function openImport(store: AppStore, push: PushLocation, location: 
   await markCompleted(store, key);
 }
 
-/** Answers false on any failure: a step the app cannot confirm stays open. */
+/**
+ * Answers false on any failure: a step the app cannot confirm stays open. Any account counts, whatever its
+ * type: one kept by hand may be of a type no dashboard group shows.
+ */
 export async function hasConnectionOrAccount(store: AppStore): Promise<boolean> {
   try {
     if (usedConnections(await readFuture(store, connectionSlotsProvider)) > 0) return true;
-    const groups = await readFuture(store, bankAccountGroupsProvider);
-    return [groups.cash, groups.investment, groups.credit, groups.loans].some((group) => group.length > 0);
+    return (await readFuture(store, accountListProvider)).length > 0;
   } catch {
     return false;
   }
 }
 
-export async function addConnection(store: AppStore, push: PushLocation): Promise<void> {
-  await push("/settings/accounts/new");
+export async function addConnection(store: AppStore, push: PushLocation, location = "/settings/accounts/new") {
+  await push(location);
   invalidate(store, connectionSlotsProvider);
+  invalidate(store, accountListProvider);
   invalidate(store, bankAccountGroupsProvider);
   if (await hasConnectionOrAccount(store)) await markCompleted(store, "connections");
 }
@@ -80,6 +87,38 @@ const hasGoals = (value: GoalsValue) => value.kind === "data" && value.value.goa
 export async function createGoal(store: AppStore, pushPage: PushPage): Promise<void> {
   await pushPage<Goal>(goalCreateRoute());
   if (hasGoals(read(store, goalsProvider))) await markCompleted(store, "goals");
+}
+
+async function budgetExists(store: AppStore): Promise<boolean> {
+  if (read(store, budgetsProvider).kind !== "data") await readHolder(store, budgetsProvider).loadCurrentBudget();
+  return hasBudget(read(store, budgetsProvider));
+}
+
+async function goalExists(store: AppStore): Promise<boolean> {
+  if (read(store, goalsProvider).kind !== "data") await readHolder(store, goalsProvider).loadGoals();
+  return hasGoals(read(store, goalsProvider));
+}
+
+/**
+ * What Continue records for an action step: completed only when the step's work is there (or the page's
+ * own action already recorded it), otherwise skipped, so the summary never claims what was not done.
+ */
+export async function continuedStatus(store: AppStore, key: string): Promise<OnboardingStepStatus> {
+  const record = read(store, onboardingControllerProvider);
+  if (record.kind === "data" && record.value.steps.get(key) === "completed") return "completed";
+  let done = false;
+  switch (key) {
+    case "connections":
+      done = await hasConnectionOrAccount(store);
+      break;
+    case "budget":
+      done = await budgetExists(store).catch(() => false);
+      break;
+    case "goals":
+      done = await goalExists(store).catch(() => false);
+      break;
+  }
+  return done ? "completed" : "skipped";
 }
 
 function ExperimentalBadge() {
@@ -167,11 +206,21 @@ export function OnboardingImportStep() {
 export function OnboardingConnectionsStep() {
   const store = useAppStore();
   const push = usePushLocation();
+  const record = useProvider(onboardingControllerProvider);
+  const connect = isConnectPath(record.kind === "data" ? record.value : emptyOnboardingState);
   return (
     <StepColumn>
-      <Heading title={t.connectAccountsTitle} line={t.connectAccountsLine} />
+      {connect ? (
+        <Heading title={t.connectAccountsTitle} line={t.connectAccountsLine} />
+      ) : (
+        <Heading title={t.manualAccountsTitle} line={t.manualAccountsLine} />
+      )}
       <StaggeredEntrance index={0}>
-        <ActionButton shape={addShape} label={t.addConnection} onPress={() => void addConnection(store, push)} />
+        <ActionButton
+          shape={addShape}
+          label={connect ? t.addConnection : t.addAccount}
+          onPress={() => void addConnection(store, push, connect ? undefined : MANUAL_ACCOUNT_LOCATION)}
+        />
       </StaggeredEntrance>
     </StepColumn>
   );

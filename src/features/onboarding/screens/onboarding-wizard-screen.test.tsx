@@ -56,7 +56,7 @@ describe("OnboardingWizardScreen", () => {
     expect(heading()).toBe("Welcome to Wrenfold");
     await act(async () => release(reply({ welcome: "completed", path_choice: "completed", import: "skipped" })));
     await settle();
-    expect(heading()).toBe("Connect your accounts");
+    expect(heading()).toBe("Add your accounts");
     expect(progress()).toBe("Step 4 of 8: Connect");
     fireEvent.click(screen.getByRole("button", { name: "Skip" }));
     await settle();
@@ -66,6 +66,37 @@ describe("OnboardingWizardScreen", () => {
         '{"steps":{"welcome":"completed","path_choice":"completed","import":"skipped","connections":"skipped"},"values":{}}',
       schemaVersion: 1,
     });
+  });
+
+  it.each<[string, string, Record<string, unknown>, string]>([
+    [
+      "an account kept by hand",
+      "connections",
+      { GetConnectionSlots: {}, ListAccounts: { accounts: [{ id: "a1" }] } },
+      "completed",
+    ],
+    [
+      "no account and no connection",
+      "connections",
+      { GetConnectionSlots: {}, ListAccounts: { accounts: [] } },
+      "skipped",
+    ],
+    ["slots that cannot be read", "connections", { GetConnectionSlots: { code: "unavailable" } }, "skipped"],
+    ["a goal", "goals", { ListGoals: { goals: [{ id: "g1", name: "Trip" }] } }, "completed"],
+    ["no goal", "goals", { ListGoals: { goals: [] } }, "skipped"],
+    ["a file import never opened", "csv_import", {}, "skipped"],
+  ])("Continue records what is there: %s", async (_name, key, answers, status) => {
+    const before = ["welcome", "path_choice", "import", "connections", "csv_import", "budget", "goals"];
+    const done = before.slice(0, before.indexOf(key));
+    const app = openWizard(() => reply(Object.fromEntries(done.map((k) => [k, "completed"]))));
+    for (const [method, body] of Object.entries(answers)) {
+      app.answer(method, "code" in (body as object) ? () => ({ status: 503, body }) : body);
+    }
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "Continue" }));
+    await settle();
+    const sent = app.requests("UpdateOnboardingState").map((r) => JSON.parse(String(r.stepsJson)).steps[key]);
+    expect(sent).toEqual([status]);
   });
 
   it("goes back one page on system back, and on the first page asks; keeping on records nothing", async () => {

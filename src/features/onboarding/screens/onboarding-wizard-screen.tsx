@@ -16,6 +16,7 @@ import { closeShape } from "@/core/widgets/icons/material/close";
 import { MaterialGlyph } from "@/core/widgets/icons/material-glyph";
 import { StepBreadcrumb } from "@/core/widgets/step-breadcrumb";
 import {
+  continuedStatus,
   OnboardingBudgetStep,
   OnboardingConnectionsStep,
   OnboardingCsvImportStep,
@@ -48,6 +49,9 @@ import styles from "@/features/onboarding/screens/onboarding.module.css";
 import { onboardingControllerProvider } from "@/features/onboarding/state/onboarding-controller";
 import { l10n } from "@/l10n/app-localizations";
 import { onboardingMessages as t } from "@/l10n/messages/onboarding-messages";
+
+// Steps whose Continue records what the user's data shows, not the tap.
+const ACTION_STEPS = new Set(["import", "connections", "csv_import", "budget", "goals"]);
 
 // The page shown on a history entry, for when the wizard comes back to it from a screen a step opened.
 const pageOfEntry = new Map<string, number>();
@@ -225,7 +229,11 @@ export function OnboardingWizardScreen({ step }: OnboardingWizardScreenProps) {
 
   const onButton = (button: FooterButton) => {
     if (button.action === "finish") void finish();
-    else move(key, button.action === "next" ? "completed" : "skipped", pageCount, button.value);
+    else if (button.action === "next" && ACTION_STEPS.has(key)) {
+      // The page moves on at once; what is recorded waits for the look at the user's data.
+      void continuedStatus(store, key).then((status) => controller.markStep(key, status));
+      goTo(index + 1, pageCount);
+    } else move(key, button.action === "next" ? "completed" : "skipped", pageCount, button.value);
   };
 
   let page: ReactNode = null;

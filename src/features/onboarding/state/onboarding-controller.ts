@@ -10,7 +10,6 @@
 import { registerUserScopedProviders } from "@/core/auth/teardown";
 import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { log } from "@/core/diagnostics/logger";
-import { ConnectException } from "@/core/networking/connect-exception";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import type { AppStore } from "@/core/providers/app-store";
 import { featureFlagsProvider } from "@/core/providers/app-wide/feature-flags";
@@ -19,6 +18,7 @@ import { type AsyncValue, asyncData, asyncError, asyncLoading } from "@/core/pro
 import { type HolderContext, notifierProvider, StateHolder } from "@/core/providers/holder-provider";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { invalidate, provider, read, userScoped } from "@/core/providers/provider";
+import { SaveAction } from "@/core/saving/save-action";
 import {
   commitServer,
   completeChecklistMutation,
@@ -34,6 +34,7 @@ import {
   parseGet,
 } from "@/features/onboarding/model/onboarding-state";
 import type { AuthServiceClient } from "@/gen/clients/auth-service-client";
+import type { UpdateOnboardingStateResponse } from "@/gen/wrenfold/auth/v1/auth_pb";
 
 export const ONBOARDING_WIZARD_ACTIVE_KEY = "onboarding_wizard_active";
 export const ONBOARDING_LOAD_TIMEOUT_MS = 5_000;
@@ -182,17 +183,35 @@ export class OnboardingController extends StateHolder<AsyncValue<OnboardingState
     return this.queue;
   }
 
-  /** Sends one change built on the latest confirmed record; its failures end here, unseen. */
+  /**
+   * Sends one change built on the latest confirmed record; its failures end here, unseen. A change whose
+   * reply was lost stays shown: if it landed, the next change meets the moved version and recovers.
+   */
   private async send(client: OnboardingClient, mutation: OnboardingMutation): Promise<void> {
     const base = this.base ?? emptyOnboardingState;
     const change = mutation(base);
     try {
-      const reply = await client.updateOnboardingState(change.request);
-      this.base = commitServer(change.next, reply.state);
-    } catch (error) {
-      this.base = change.next;
-      if (error instanceof ConnectException && error.code === "aborted") await this.recover(client, mutation);
-      else log.debug("onboarding: a change was not saved:", error);
+      const saved = await new SaveAction<UpdateOnboardingStateResponse>().run({
+        send: () => client.updateOnboardingState(change.request),
+      });
+      switch (saved.phase) {
+        case "done":
+          this.base = commitServer(change.next, saved.result.state);
+          break;
+        case "conflict":
+          this.base = change.next;
+          await this.recover(client, mutation);
+          break;
+        case "refused":
+        case "unknown":
+          this.base = change.next;
+          log.debug(`onboarding: a change was not saved (${saved.phase}):`, saved.error);
+          break;
+        case "idle":
+        case "sending":
+          this.base = change.next;
+          break;
+      }
     } finally {
       this.unsettled.shift();
       if (!this.ctx.disposed) this.show(this.displayed());
@@ -206,8 +225,13 @@ export class OnboardingController extends StateHolder<AsyncValue<OnboardingState
       const change = mutation(fresh);
       this.base = change.next;
       if (!this.ctx.disposed) this.show(this.displayed());
-      const reply = await client.updateOnboardingState(change.request);
-      this.base = commitServer(change.next, reply.state);
+      const saved = await new SaveAction<UpdateOnboardingStateResponse>().run({
+        send: () => client.updateOnboardingState(change.request),
+      });
+      if (saved.phase === "done") this.base = commitServer(change.next, saved.result.state);
+      else if (saved.phase !== "sending" && saved.phase !== "idle") {
+        log.debug("onboarding: a change could not be recovered:", saved.error);
+      }
     } catch (error) {
       log.debug("onboarding: a change could not be recovered:", error);
     }

@@ -1,13 +1,16 @@
 /**
  * The onboarding gate the global redirect reads. Start-up carries only this shell: the live gate, which
- * needs the flags and the onboarding record, loads on the first signed-in read; until it is in, the gate is open.
+ * needs the flags and the onboarding record, loads on the first signed-in read. Until it answers the
+ * redirect lets everyone through, and the dashboard holds its splash in place of itself (the record's
+ * own load gives up after 5 s), so a user due for the wizard never sees the dashboard first.
  *
- *   read(store, onboardingGateProvider); // "loading" | "wizard" | "none"
+ *   read(store, onboardingGateProvider);     // "wizard" | "none"
+ *   read(store, onboardingGateHoldsProvider); // true while the gate has not answered for this sign-in
  */
 import { authProvider } from "@/core/auth/auth-provider";
 import type { AppStore } from "@/core/providers/app-store";
 import { notifierProvider } from "@/core/providers/holder-provider";
-import { type Provider, stateProvider, write } from "@/core/providers/provider";
+import { type Provider, provider, stateProvider, write } from "@/core/providers/provider";
 import type { OnboardingGate } from "@/core/routing/global-redirect";
 
 type LiveGate = Provider<OnboardingGate> | "unavailable" | null;
@@ -26,27 +29,42 @@ function loadLiveGate(store: AppStore): void {
   );
 }
 
-export const onboardingGateProvider = notifierProvider<OnboardingGate, null>(
-  "onboardingGateProvider",
-  "none",
-  (ctx) => {
-    const session = ctx.watch(authProvider);
-    if (session.status !== "authenticated" || !session.ageVerified) {
-      ctx.setState("none");
-      return null;
-    }
-    const live = ctx.watch(liveGateProvider);
-    if (live === "unavailable") ctx.setState("none");
-    else if (live === null) {
-      ctx.setState("none");
-      loadLiveGate(ctx.store);
-    } else {
-      // No hold on the splash while the gate's inputs load: a detour there resumes the last page on the next
-      // return to the dashboard. The redirect runs again when the gate changes, so a user due for the wizard
-      // still reaches it once the record is in.
-      const gate = ctx.watch(live);
-      ctx.setState(gate === "loading" ? "none" : gate);
-    }
+// The gate's first answer for the current sign-in: a later reload (a retry after a failure) never sends a
+// user who was already let through back to the splash.
+const settled = new WeakMap<AppStore, OnboardingGate>();
+
+const gateStateProvider = notifierProvider<OnboardingGate, null>("onboardingGateStateProvider", "none", (ctx) => {
+  const session = ctx.watch(authProvider);
+  if (session.status !== "authenticated" || !session.ageVerified) {
+    settled.delete(ctx.store);
+    ctx.setState("none");
     return null;
-  },
+  }
+  const live = ctx.watch(liveGateProvider);
+  let gate: OnboardingGate;
+  if (live === "unavailable") gate = "none";
+  else if (live === null) {
+    // The splash holds while the gate's own code arrives, as it does while the record loads.
+    gate = "loading";
+    loadLiveGate(ctx.store);
+  } else gate = ctx.watch(live);
+  if (gate === "loading") {
+    ctx.setState(settled.get(ctx.store) ?? "loading");
+    return null;
+  }
+  settled.set(ctx.store, gate);
+  ctx.setState(gate);
+  return null;
+});
+
+// A hold through the redirect would send the way to the dashboard through the splash, and the detour
+// loses a pending link's page (its token is taken on the way); the dashboard holds instead.
+export const onboardingGateProvider = provider<OnboardingGate>("onboardingGateProvider", (watch) => {
+  const gate = watch(gateStateProvider);
+  return gate === "loading" ? "none" : gate;
+});
+
+export const onboardingGateHoldsProvider = provider<boolean>(
+  "onboardingGateHoldsProvider",
+  (watch) => watch(gateStateProvider) === "loading",
 );

@@ -26,21 +26,6 @@ import {
 import type { TrustedSender } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { receiptMessages as m } from "@/l10n/messages/receipt-messages";
 
-/** Puts text on the clipboard; a refused write says so instead of claiming a copy. */
-export function copyToClipboard(text: string, copied: string, shown: () => boolean): void {
-  const refused = () => {
-    if (shown()) showSnackBarAnnounced("Couldn't copy. Select the text and copy it instead.", { assertive: true });
-  };
-  try {
-    // Called straight from the tap, so the browser counts it as the user's own gesture.
-    navigator.clipboard.writeText(text).then(() => {
-      if (shown()) showSnackBarAnnounced(copied);
-    }, refused);
-  } catch {
-    refused();
-  }
-}
-
 export function ErrorNotice({ text }: { readonly text: string }) {
   return (
     <StatusBanner label={text}>

@@ -11,6 +11,7 @@ import { faInbox } from "@fortawesome/free-solid-svg-icons/faInbox";
 import { faPlus } from "@fortawesome/free-solid-svg-icons/faPlus";
 import type { ReactNode } from "react";
 import { useNavigate } from "react-router";
+import { copyToClipboard } from "@/core/a11y/copy-to-clipboard";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { statusMessage } from "@/core/a11y/spoken-labels";
 import { authProvider } from "@/core/auth/auth-provider";
@@ -34,7 +35,6 @@ import { ForwardingAddressSection } from "@/features/receipts/components/forward
 import styles from "@/features/receipts/components/receipt-forwarding.module.css";
 import {
   confirmRemoveSender,
-  copyToClipboard,
   ManualConfirmSection,
   openAddSenderSheet,
   SenderRow,

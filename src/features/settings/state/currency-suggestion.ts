@@ -15,6 +15,8 @@ export interface CurrencySuggestion {
   readonly sentence: string;
   /** Hides the suggestion everywhere; the caller changes the home currency. */
   readonly accept: () => void;
+  /** Shows an accepted suggestion again, for another try after the change failed. */
+  readonly restore: () => void;
   readonly dismiss: () => void;
 }
 
@@ -44,6 +46,7 @@ export function useCurrencySuggestion(rememberDismissal: boolean): CurrencySugge
     code,
     sentence: suggestionSentence(country, code),
     accept: () => setHiddenEverywhere(true),
+    restore: () => setHiddenEverywhere(false),
     dismiss: () => {
       if (!rememberDismissal) {
         setHiddenEverywhere(true);

@@ -74,8 +74,9 @@ export interface ContactEntry {
   readonly subject: string;
 }
 
+/** Entries whose address the build leaves unset are left out: a row with nowhere to write helps no one. */
 export function contactEntries(addresses: typeof supportAddresses = supportAddresses): readonly ContactEntry[] {
-  return [
+  const entries: ContactEntry[] = [
     {
       icon: "gavel",
       title: "Legal & copyright",
@@ -105,6 +106,7 @@ export function contactEntries(addresses: typeof supportAddresses = supportAddre
       subject: "Support request",
     },
   ];
+  return entries.filter((entry) => entry.address !== "");
 }
 
 export interface KeyedChoice {

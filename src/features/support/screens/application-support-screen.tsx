@@ -167,19 +167,17 @@ export function ApplicationSupportScreen() {
             onTap={busy ? undefined : () => void onLiveChatTap()}
           />
         </StaggeredEntrance>
-        <StaggeredEntrance index={2}>
-          <SupportChoiceCard
-            icon={faAt}
-            title="Email Support"
-            subtitle={
-              // A build without the support address still reads as a sentence.
-              support === ""
-                ? "We typically reply within one business day"
-                : `${support} — we typically reply within one business day`
-            }
-            onTap={onEmailTap}
-          />
-        </StaggeredEntrance>
+        {support === "" ? null : (
+          // A build without the support address has nowhere to write to.
+          <StaggeredEntrance index={2}>
+            <SupportChoiceCard
+              icon={faAt}
+              title="Email Support"
+              subtitle={`${support} — we typically reply within one business day`}
+              onTap={onEmailTap}
+            />
+          </StaggeredEntrance>
+        )}
         <StaggeredEntrance index={3}>
           <SupportChoiceCard
             icon={faShieldHalved}

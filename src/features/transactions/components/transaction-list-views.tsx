@@ -41,13 +41,27 @@ export function TransactionListEmptyView({
   view,
   search,
   onClearFilters,
+  onAddAccount,
 }: {
   readonly view: ListEmptyView;
   readonly search: TransactionSearchState;
   readonly onClearFilters: () => void;
+  /** Given when the user has no account yet: a transaction needs one first. */
+  readonly onAddAccount?: () => void;
 }) {
   switch (view) {
     case "plain":
+      if (onAddAccount !== undefined) {
+        return (
+          <EmptyState
+            icon={<FaGlyph icon={faBuildingColumns} />}
+            title="No transactions yet"
+            message="Add an account first, then record its transactions here."
+            actionLabel="Add an account"
+            onAction={onAddAccount}
+          />
+        );
+      }
       return (
         <EmptyState
           icon={<FaGlyph icon={faReceipt} />}

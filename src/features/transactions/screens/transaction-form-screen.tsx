@@ -42,6 +42,7 @@ import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
 import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
 import { accountPickerLabels } from "@/features/accounts/model/account-picker-labels";
+import { MANUAL_ACCOUNT_LOCATION } from "@/features/accounts/model/connection-steering";
 import { accountListProvider } from "@/features/accounts/state/account-list-provider";
 import type { ReceiptPrefill } from "@/features/receipts/model/receipt-prefill";
 import { receiptCaptureProvider } from "@/features/receipts/state/receipt-capture-provider";
@@ -194,6 +195,7 @@ function RecentCategories({
 
 function AccountField({ form, locked }: { readonly form: TransactionForm; readonly locked: boolean }) {
   const accounts = useProvider(accountListProvider);
+  const navigate = useNavigate();
   const id = useId();
   const source = form.source;
   const label = source.mode === "edit" ? source.transaction.sourceLabel : undefined;
@@ -216,7 +218,15 @@ function AccountField({ form, locked }: { readonly form: TransactionForm; readon
       </div>
       {accounts.kind === "loading" ? <progress className={styles.progress} aria-label="Loading accounts" /> : null}
       {accounts.kind === "error" ? <p className={styles.error}>Error: {friendlyApiError(accounts.error)}</p> : null}
-      {accounts.kind === "data" ? (
+      {accounts.kind === "data" && pickable.length === 0 && !locked ? (
+        <div className={styles.noAccount}>
+          <p className={styles.note}>A transaction belongs to an account. Add one to get started.</p>
+          <button type="button" className={styles.outlined} onClick={() => void navigate(MANUAL_ACCOUNT_LOCATION)}>
+            Add an account
+          </button>
+        </div>
+      ) : null}
+      {accounts.kind === "data" && (pickable.length > 0 || locked) ? (
         <select
           key={`acct-picker-${form.state.selectedAccountId ?? ""}`}
           id={id}

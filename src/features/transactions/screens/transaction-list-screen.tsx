@@ -28,6 +28,7 @@ import { CipherRefreshHoldBand } from "@/core/widgets/loading/refresh-band";
 import { EmptyState } from "@/core/widgets/status/empty-state";
 import { TransactionRecurringSegmentedControl } from "@/core/widgets/transaction-recurring-switch";
 import { composeAccountLabel } from "@/features/accounts/model/connection-labels";
+import { MANUAL_ACCOUNT_LOCATION } from "@/features/accounts/model/connection-steering";
 import { accountListProvider } from "@/features/accounts/state/account-list-provider";
 import {
   accountAttributionMapProvider,
@@ -753,7 +754,11 @@ function ListBody({
   const anticipated = useProvider(anticipatedTransactionsProvider);
   const search = useProvider(transactionSearchProvider);
   const categories = dataOrUndefined(useProvider(categoriesProvider)) ?? NO_CATEGORIES;
-  const accounts = dataOrUndefined(useProvider(accountListProvider)) ?? NO_ACCOUNTS;
+  const accountList = useProvider(accountListProvider);
+  const accounts = dataOrUndefined(accountList) ?? NO_ACCOUNTS;
+  // Only a list known to be empty asks for an account: a failed load is not "none".
+  const noAccounts = accountList.kind === "data" && accountList.value.length === 0;
+  const navigate = useNavigate();
   const loanAccount = restrictedToLoanAccount(criteria, query, accounts);
   const content = useMemo(
     () => listContentOf({ list, anticipated, search, query, criteria, categories, loanAccount }),
@@ -821,7 +826,12 @@ function ListBody({
     case "empty":
       return (
         <div className={styles.fill}>
-          <TransactionListEmptyView view={content.view} search={search} onClearFilters={onClearFilters} />
+          <TransactionListEmptyView
+            view={content.view}
+            search={search}
+            onClearFilters={onClearFilters}
+            {...(noAccounts ? { onAddAccount: () => void navigate(MANUAL_ACCOUNT_LOCATION) } : {})}
+          />
         </div>
       );
     case "list":

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { copyToClipboard } from "@/core/a11y/copy-to-clipboard";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
-import { copyToClipboard } from "@/features/receipts/components/trusted-sender-parts";
 
 vi.mock("@/core/a11y/snack-bar", () => ({ showSnackBarAnnounced: vi.fn(() => ({ id: 1, close() {} })) }));
 
