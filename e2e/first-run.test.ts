@@ -72,7 +72,8 @@ test("an empty Transactions tab leads to adding an account and then a transactio
   await addAccountByHand(page, "Pocket Cash");
   await expect(page).toHaveURL(/\/transactions$/);
   await expect(page.getByText("Tap the + button to add your first transaction")).toBeVisible();
-  // "Account created" still lies over the floating button while it shows.
+  // "Account created" lies over the floating button while it shows; a pointer resting on it holds it.
+  await page.mouse.move(2, 2);
   await expect(page.locator("[data-sonner-toast]")).toHaveCount(0);
   await page.getByRole("button", { name: "Add transaction" }).click();
   const form = new TransactionFormPage(page);
