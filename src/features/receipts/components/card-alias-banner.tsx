@@ -5,6 +5,7 @@
 import { faCreditCard } from "@fortawesome/free-solid-svg-icons/faCreditCard";
 import { useEffect, useRef, useState } from "react";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
@@ -25,6 +26,7 @@ export function CardAliasBanner({ last4, selectedAccountId, formSaving, onCardAl
   const mounted = useMountedRef();
   const aliases = useProvider(cardAliasesProvider);
   const [saving, setSaving] = useState(false);
+  const aliasSave = useSaveAction<true>().action;
   const scheduled = useRef(false);
   const onCardAliasRef = useRef(onCardAlias);
   onCardAliasRef.current = onCardAlias;
@@ -50,16 +52,20 @@ export function CardAliasBanner({ last4, selectedAccountId, formSaving, onCardAl
     );
   }
   const account = selectedAccountId ?? "";
+  // Remembering is a convenience, so a failure stays silent; a lost reply reads the aliases again,
+  // and one that landed shows as remembered.
   const remember = async () => {
+    if (aliasSave.busy) return;
     setSaving(true);
-    try {
-      await read(store, budgetServiceClientProvider).upsertCardAccountAlias({ last4, accountId: account });
-      invalidate(store, cardAliasesProvider);
-    } catch {
-      // Remembering is a convenience; the user still picks the account by hand.
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
+    aliasSave.reset();
+    const outcome = await aliasSave.run({
+      send: async () => {
+        await read(store, budgetServiceClientProvider).upsertCardAccountAlias({ last4, accountId: account });
+        return true;
+      },
+    });
+    if (outcome.phase === "done" || outcome.phase === "unknown") invalidate(store, cardAliasesProvider);
+    if (mounted.current) setSaving(false);
   };
   return (
     <ReceiptBanner
