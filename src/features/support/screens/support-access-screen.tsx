@@ -2,6 +2,7 @@ import { faClockRotateLeft } from "@fortawesome/free-solid-svg-icons/faClockRota
 import { faRotate } from "@fortawesome/free-solid-svg-icons/faRotate";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { appLifecycleProvider } from "@/core/providers/app-lifecycle-provider";
 import { readFuture } from "@/core/providers/async-provider";
@@ -9,6 +10,7 @@ import type { AsyncValue } from "@/core/providers/async-value";
 import { readHolder } from "@/core/providers/holder-provider";
 import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { SAVE_RELOADED, saveFailureText } from "@/core/saving/save-texts";
 import { humanizeError } from "@/core/utils/error-humanizer";
 import { GlobalSliverAppBar } from "@/core/widgets/app-bars/global-sliver-app-bar";
 import { showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
@@ -86,6 +88,7 @@ export function SupportAccessScreen() {
   const history = useKeptValue(useProvider(supportAccessHistoryProvider));
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
+  const action = useSaveAction<true>().action;
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -112,11 +115,24 @@ export function SupportAccessScreen() {
     if (running.current) return;
     running.current = true;
     setBusy(true);
+    // Each action is its own attempt. Granting, declining and revoking repeat harmlessly, so a lost
+    // reply reads the access again instead of guessing.
+    action.reset();
     try {
-      await work();
-      if (mounted.current) showSnackBarAnnounced(success, { durationMs: 4000 });
-    } catch (error) {
-      if (mounted.current) showSnackBarAnnounced(humanizeError(error), { assertive: true });
+      const outcome = await action.run({
+        send: async () => {
+          await work();
+          return true;
+        },
+      });
+      if (outcome.phase === "unknown") refreshAll();
+      if (!mounted.current) return;
+      if (outcome.phase === "done") {
+        showSnackBarAnnounced(success, { durationMs: 4000 });
+        return;
+      }
+      const text = outcome.phase === "unknown" ? SAVE_RELOADED : saveFailureText(outcome, humanizeError);
+      if (text !== undefined) showSnackBarAnnounced(text, { assertive: true });
     } finally {
       running.current = false;
       if (mounted.current) setBusy(false);
