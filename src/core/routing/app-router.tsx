@@ -35,7 +35,12 @@ import {
   parseInAppLocation,
   sameLocation,
 } from "@/core/routing/app-location";
-import { inertShellServices, type ShellServices, ShellServicesScope } from "@/core/routing/app-shell-services";
+import {
+  inertShellServices,
+  type ShellServices,
+  ShellServicesScope,
+  useShellServices,
+} from "@/core/routing/app-shell-services";
 import { type RedirectInputSource, type RedirectMemory, resolveRedirectChain } from "@/core/routing/global-redirect";
 import { fadeThroughPage, PageFrameMemoryContext, sharedAxisDetailPage } from "@/core/routing/page-routes";
 import { type PagePresentation, pagePresentation, transactionsShellPageKey } from "@/core/routing/page-transition";
@@ -60,9 +65,8 @@ import { arriveOnNewScreen } from "@/core/routing/screen-arrival";
 import { loadScreen, type ScreenRegistry, screenFor, screenPending } from "@/core/routing/screen-registry";
 import { ScreenSizeScope, useScreenWidth } from "@/core/routing/screen-size-context";
 import { type ScreenSizeSource, transactionDetailPaneWidth, windowScreenSize } from "@/core/routing/screen-size-source";
-import { SignedInCelebration } from "@/core/routing/signed-in-celebration";
 import { SplashScreen } from "@/core/routing/splash-screen";
-import { type LazyComponent, lazyComponent } from "@/core/utils/lazy-component";
+import { type LazyComponent, lazyComponent, useLoadedComponent } from "@/core/utils/lazy-component";
 
 export interface NavigationEvent {
   readonly from: AppLocation | null;
@@ -239,6 +243,21 @@ function appIconGuard(guard: () => Promise<boolean>) {
 
 // Only a signed-in user sees the tab shell, so its code (and its tab icons) stays out of start-up; the
 // router fetches it alongside a tab page's own code.
+// Achievements are celebrated over every signed-in page; the code comes after start-up.
+const signedInCelebration = lazyComponent(() =>
+  import("@/core/routing/signed-in-celebration").then((m) => m.SignedInCelebration),
+);
+const reportCelebrationFailure = (error: unknown) => log.debug("routing: the celebration did not load:", error);
+
+function RootCelebration() {
+  const Loaded = useLoadedComponent(
+    signedInCelebration,
+    useShellServices().bindAppBars === true,
+    reportCelebrationFailure,
+  );
+  return Loaded === null ? null : <Loaded />;
+}
+
 const shellScreen = lazyComponent(() => import("@/core/routing/app-shell-screen").then((m) => m.AppShellScreen));
 
 /** Fetches the default tab shell's code ahead of time; routers made afterwards show a tab page without waiting for it. */
@@ -409,7 +428,7 @@ export function createAppRouter(
         <>
           <Outlet />
           <PushedPageHost />
-          <SignedInCelebration />
+          <RootCelebration />
         </>
       ),
       errorElement: <RouteErrorPage />,

@@ -5,7 +5,6 @@
 import { log } from "@/core/diagnostics/logger";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { useProvider } from "@/core/providers/provider-scope";
-import { useShellServices } from "@/core/routing/app-shell-services";
 import { lazyComponent, useLoadedComponent } from "@/core/utils/lazy-component";
 
 const celebrationHost = lazyComponent<object>(() =>
@@ -14,12 +13,8 @@ const celebrationHost = lazyComponent<object>(() =>
 
 const reportLoadFailure = (error: unknown) => log.debug("achievements: the celebration host did not load:", error);
 
-/** Only where the app store exists, as for the app bars' bindings. */
+/** Drawn only where the app store exists (the router's root loads it only there). */
 export function SignedInCelebration() {
-  return useShellServices().bindAppBars === true ? <CelebrationWhenSignedIn /> : null;
-}
-
-function CelebrationWhenSignedIn() {
   const signedIn = useProvider(signedInProvider);
   const Host = useLoadedComponent(celebrationHost, signedIn, reportLoadFailure);
   return signedIn && Host !== null ? <Host /> : null;
