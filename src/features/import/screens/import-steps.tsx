@@ -1,3 +1,4 @@
+/** The file import's three steps and the parts they share; the screen holds the working state and moves between them. */
 import { faCircleCheck } from "@fortawesome/free-solid-svg-icons/faCircleCheck";
 import { faCircleExclamation } from "@fortawesome/free-solid-svg-icons/faCircleExclamation";
 import { faCircleInfo } from "@fortawesome/free-solid-svg-icons/faCircleInfo";
@@ -79,7 +80,6 @@ export const initialWorking: Working = {
   detected: undefined,
 };
 
-/** Text 16 px high grows past 24 px once the root size is more than 1.5 times the usual 16 px. */
 export function textScaleStacks(rootFontSizePx: number): boolean {
   return 16 * (rootFontSizePx / 16) > 24;
 }

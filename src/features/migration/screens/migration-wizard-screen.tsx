@@ -1,3 +1,7 @@
+/**
+ * Moving over from another budgeting app, one step per phase of the session's migration job. The
+ * screen keeps no job data: leaving with back and coming back finds the job where it stands.
+ */
 import { faCircleExclamation } from "@fortawesome/free-solid-svg-icons/faCircleExclamation";
 import { faCircleXmark } from "@fortawesome/free-solid-svg-icons/faCircleXmark";
 import { faXmark } from "@fortawesome/free-solid-svg-icons/faXmark";

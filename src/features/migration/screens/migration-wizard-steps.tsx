@@ -1,8 +1,4 @@
 /** The migration wizard's steps: pick the app and file, the upload's progress, the preview with its conflicts, and the result. */
-/**
- * Moving over from another budgeting app, one step per phase of the session's migration job. The
- * screen keeps no job data: leaving with back and coming back finds the job where it stands.
- */
 import { faChartPie } from "@fortawesome/free-solid-svg-icons/faChartPie";
 import { faCircle } from "@fortawesome/free-solid-svg-icons/faCircle";
 import { faCircleCheck } from "@fortawesome/free-solid-svg-icons/faCircleCheck";

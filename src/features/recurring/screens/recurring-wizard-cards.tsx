@@ -1,10 +1,4 @@
 /** The suggestion wizard's cards: a suggested rule to accept, edit or reject, with its sample transactions. */
-/**
- * Walks through the server's suggested rules one card at a time: accept, reject, or correct and accept.
- * Every way out, the system back included, ends the visit the same way: the lists reload and the user
- * is told so. The card order is fixed at the first list for the whole visit.
- */
-
 import { faCheck } from "@fortawesome/free-solid-svg-icons/faCheck";
 import { faPen } from "@fortawesome/free-solid-svg-icons/faPen";
 import { faXmark } from "@fortawesome/free-solid-svg-icons/faXmark";

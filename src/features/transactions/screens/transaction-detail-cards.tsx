@@ -1,10 +1,4 @@
 /** The transaction page's two first cards: the amount with its merchant, and the details rows. */
-/**
- * One transaction: its amount in every currency that applies, its details, and the sections of what
- * belongs to it. Each row opens the sheet that changes that one value; the page keeps no state of its
- * own and shows what the providers hold once they reload.
- */
-
 import { faBuildingColumns } from "@fortawesome/free-solid-svg-icons/faBuildingColumns";
 import { faCalendar } from "@fortawesome/free-solid-svg-icons/faCalendar";
 import { faClock } from "@fortawesome/free-solid-svg-icons/faClock";

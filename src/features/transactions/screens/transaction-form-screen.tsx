@@ -4,17 +4,12 @@
  * new form.
  */
 
-import { faCalendar } from "@fortawesome/free-solid-svg-icons/faCalendar";
 import { faCodeBranch } from "@fortawesome/free-solid-svg-icons/faCodeBranch";
 import { faListUl } from "@fortawesome/free-solid-svg-icons/faListUl";
 import { faReceipt } from "@fortawesome/free-solid-svg-icons/faReceipt";
-import { faRepeat } from "@fortawesome/free-solid-svg-icons/faRepeat";
-import { faRotateRight } from "@fortawesome/free-solid-svg-icons/faRotateRight";
-import { faTag } from "@fortawesome/free-solid-svg-icons/faTag";
-import { type ComponentType, type ReactNode, useEffect, useId, useRef, useState } from "react";
+import { type ComponentType, useEffect, useId, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { announce } from "@/core/a11y/announcer-channel";
-import { AppTappable } from "@/core/a11y/app-tappable";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { useCloseScreen } from "@/core/hooks/use-close-screen";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
@@ -28,27 +23,19 @@ import { invalidate, listen, provider, read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import type { ScreenArgs } from "@/core/routing/screen-args";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
-import { calendarDateOf, formatCalendarDate, parseCalendarDate } from "@/core/utils/calendar-date";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
-import { AccountOptions } from "@/core/widgets/account-options";
 import { AppBarNotice } from "@/core/widgets/app-bars/global-app-bar";
-import { type CategoryItem, findCategoryById } from "@/core/widgets/category/category-item";
-import { CategoryMark, categoryColorStyle } from "@/core/widgets/category/category-mark";
-import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
+import { findCategoryById } from "@/core/widgets/category/category-item";
+import { useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
 import { showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { askConfirm } from "@/core/widgets/dialogs/confirm-dialog";
 import { IconButton } from "@/core/widgets/icon-button";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
 import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
-import { accountPickerLabels } from "@/features/accounts/model/account-picker-labels";
-import { MANUAL_ACCOUNT_LOCATION } from "@/features/accounts/model/connection-steering";
-import { accountListProvider } from "@/features/accounts/state/account-list-provider";
 import type { ReceiptPrefill } from "@/features/receipts/model/receipt-prefill";
 import { receiptCaptureProvider } from "@/features/receipts/state/receipt-capture-provider";
-import { semiMonthlyDays } from "@/features/recurring/model/schedule-math";
 import { CategorySuggestionRow } from "@/features/transactions/components/category-suggestion-row";
-import { EntryCurrencySelector } from "@/features/transactions/components/currency-entry-sheet";
 import { showLineItemEditorSheet } from "@/features/transactions/components/line-item-editor-sheet";
 import { RECEIPT_SCAN_FLAG } from "@/features/transactions/components/line-item-section";
 import { AutoSplitPreviewRow, ReceiptApplySplitRow } from "@/features/transactions/components/receipt-prefill-rows";
@@ -62,7 +49,6 @@ import {
   splitsSurfaceVisible,
 } from "@/features/transactions/model/split-arithmetic";
 import { applyReceiptPrefill, applySuggestedSplit } from "@/features/transactions/model/transaction-form-prefill";
-import { FREQUENCY_CHOICES } from "@/features/transactions/model/transaction-form-requests";
 import {
   AMOUNT_UNSIGNED,
   amountEntryPolicy,
@@ -74,6 +60,15 @@ import {
 } from "@/features/transactions/model/transaction-form-state";
 import { transactionLocation } from "@/features/transactions/model/transaction-locations";
 import type { TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
+import {
+  AccountField,
+  AmountCard,
+  Card,
+  CategoryDateTiles,
+  Chip,
+  RecentCategories,
+  RepeatBlock,
+} from "@/features/transactions/screens/transaction-form-fields";
 import styles from "@/features/transactions/screens/transaction-form-screen.module.css";
 import { categoriesProvider } from "@/features/transactions/state/categories-provider";
 import { transactionLineItemsProvider } from "@/features/transactions/state/line-item-providers";
@@ -87,19 +82,8 @@ import {
   saveTransactionForm,
 } from "@/features/transactions/state/transaction-form-save";
 import { useTransactionFormSource } from "@/features/transactions/state/transaction-form-source";
-import { transactionsProvider } from "@/features/transactions/state/transactions-providers";
 import { type TransactionForm, useTransactionForm } from "@/features/transactions/state/use-transaction-form";
-import { RecurringFrequency, RecurringStreamType } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { l10n } from "@/l10n/app-localizations";
-
-const STREAM_TYPE_CHOICES: readonly { readonly value: RecurringStreamType; readonly label: string }[] = [
-  { value: RecurringStreamType.SUBSCRIPTION, label: "Subscription" },
-  { value: RecurringStreamType.BILL, label: "Bill" },
-  { value: RecurringStreamType.INCOME, label: "Income" },
-  { value: RecurringStreamType.LOAN, label: "Loan" },
-];
-
-const RECENT_LIMIT = 5;
 
 const noLineItems = provider("transactionFormNoLineItems", () => asyncLoading<readonly LineItemDraft[]>());
 
@@ -120,256 +104,6 @@ function confirm(title: string, text: string, action: string, danger: boolean): 
 
 export function duplicateText(duplicate: TransactionUiModel, formatDateLong: (date: Date) => string): string {
   return `This looks like a duplicate of "${duplicate.title}" on ${formatDateLong(duplicate.date)} (same account, amount, and date). Save anyway?`;
-}
-
-function Card({ children, className }: { readonly children: ReactNode; readonly className?: string }) {
-  return <div className={className === undefined ? styles.card : `${styles.card} ${className}`}>{children}</div>;
-}
-
-function Chip({
-  icon,
-  text,
-  strong,
-  onTap,
-}: {
-  readonly icon: ReactNode;
-  readonly text: string;
-  readonly strong: boolean;
-  readonly onTap: () => void;
-}) {
-  return (
-    <AppTappable semanticLabel={text} onTap={onTap} className={styles.chipTap} excludeSemantics>
-      <span className={strong ? `${styles.chip} ${styles.chipStrong}` : styles.chip}>
-        <span aria-hidden="true">{icon}</span>
-        <span className={styles.chipText}>{text}</span>
-      </span>
-    </AppTappable>
-  );
-}
-
-function RecentCategories({
-  categories,
-  selectedId,
-  onSelect,
-}: {
-  readonly categories: readonly CategoryItem[];
-  readonly selectedId: string;
-  readonly onSelect: (id: string) => void;
-}) {
-  const rows = dataOrUndefined(useProvider(transactionsProvider))?.rows ?? [];
-  if (rows.length === 0 || categories.length === 0) return null;
-  const recent: CategoryItem[] = [];
-  const seen = new Set<string>();
-  for (const row of rows) {
-    if (recent.length >= RECENT_LIMIT) break;
-    if (row.categoryId === "" || seen.has(row.categoryId)) continue;
-    seen.add(row.categoryId);
-    const category = findCategoryById(categories, row.categoryId);
-    if (category.id !== "") recent.push(category);
-  }
-  if (recent.length === 0) return null;
-  return (
-    <div className={styles.recent}>
-      <span className={styles.smallLabel}>Recent</span>
-      <div className={styles.recentChips}>
-        {recent.map((category) => {
-          const selected = category.id === selectedId;
-          return (
-            <button
-              key={category.id}
-              type="button"
-              className={selected ? `${styles.recentChip} ${styles.recentSelected}` : styles.recentChip}
-              style={categoryColorStyle(category)}
-              aria-pressed={selected}
-              onClick={() => onSelect(category.id)}
-            >
-              <CategoryMark category={category} size={16} />
-              <span>{category.name}</span>
-            </button>
-          );
-        })}
-      </div>
-    </div>
-  );
-}
-
-function AccountField({ form, locked }: { readonly form: TransactionForm; readonly locked: boolean }) {
-  const accounts = useProvider(accountListProvider);
-  const navigate = useNavigate();
-  const id = useId();
-  const source = form.source;
-  const label = source.mode === "edit" ? source.transaction.sourceLabel : undefined;
-  const lockedBy = locked && (label === "Bank Sync" || label === "Import") ? label.toLowerCase() : undefined;
-  const pickable =
-    accounts.kind === "data"
-      ? accounts.value.filter((account) => account.isHidden !== true || account.id === form.state.selectedAccountId)
-      : [];
-  return (
-    <Card>
-      <div className={styles.labelRow}>
-        <label className={styles.label} htmlFor={id}>
-          Account
-        </label>
-        {locked ? (
-          <span className={styles.lock} aria-hidden="true">
-            <MaterialIcon name="lock" />
-          </span>
-        ) : null}
-      </div>
-      {accounts.kind === "loading" ? <progress className={styles.progress} aria-label="Loading accounts" /> : null}
-      {accounts.kind === "error" ? <p className={styles.error}>Error: {friendlyApiError(accounts.error)}</p> : null}
-      {accounts.kind === "data" && pickable.length === 0 && !locked ? (
-        <div className={styles.noAccount}>
-          <p className={styles.note}>A transaction belongs to an account. Add one to get started.</p>
-          <button type="button" className={styles.outlined} onClick={() => void navigate(MANUAL_ACCOUNT_LOCATION)}>
-            Add an account
-          </button>
-        </div>
-      ) : null}
-      {accounts.kind === "data" && (pickable.length > 0 || locked) ? (
-        <select
-          key={`acct-picker-${form.state.selectedAccountId ?? ""}`}
-          id={id}
-          className={styles.select}
-          aria-label="Account"
-          disabled={locked}
-          defaultValue={form.state.selectedAccountId ?? ""}
-          onChange={(event) => {
-            if (event.target.value !== "") form.chooseAccount(event.target.value);
-          }}
-        >
-          {form.state.selectedAccountId === undefined ? (
-            <option value="" disabled>
-              Select account
-            </option>
-          ) : null}
-          <AccountOptions accounts={pickable} labels={accountPickerLabels(pickable)} />
-        </select>
-      ) : null}
-      {lockedBy !== undefined ? <p className={styles.note}>Account is set by {lockedBy}</p> : null}
-    </Card>
-  );
-}
-
-function DateInput({
-  label,
-  value,
-  min,
-  max,
-  onPick,
-}: {
-  readonly label: string;
-  readonly value: Date;
-  readonly min: Date;
-  readonly max: Date;
-  readonly onPick: (date: Date) => void;
-}) {
-  return (
-    <input
-      className={styles.dateInput}
-      type="date"
-      aria-label={label}
-      min={formatCalendarDate(calendarDateOf(min))}
-      max={formatCalendarDate(calendarDateOf(max))}
-      value={formatCalendarDate(calendarDateOf(value))}
-      onChange={(event) => {
-        const picked = parseCalendarDate(event.target.value);
-        if (picked !== undefined) onPick(new Date(picked.year, picked.month - 1, picked.day));
-      }}
-    />
-  );
-}
-
-function repeatDayLine(frequency: RecurringFrequency, date: Date): string | undefined {
-  const day = date.getDate();
-  switch (frequency) {
-    case RecurringFrequency.MONTHLY:
-    case RecurringFrequency.QUARTERLY:
-    case RecurringFrequency.SEMI_ANNUAL:
-    case RecurringFrequency.ANNUAL:
-      return l10n.txnFormRepeatsOnDay(day);
-    case RecurringFrequency.SEMI_MONTHLY: {
-      const { first, second } = semiMonthlyDays(day);
-      return l10n.txnFormRepeatsOnDays(first, second);
-    }
-    default:
-      return undefined;
-  }
-}
-
-function RepeatBlock({
-  form,
-  formatDateLong,
-}: {
-  readonly form: TransactionForm;
-  readonly formatDateLong: (d: Date) => string;
-}) {
-  const state = form.state;
-  const frequencyId = useId();
-  const kindId = useId();
-  const expected = form.effectiveRecurringDate;
-  const bounds = form.recurringDateBounds();
-  const dayLine = repeatDayLine(state.repeatFrequency, expected);
-  return (
-    <div className={styles.repeat}>
-      <label className={styles.checkRow}>
-        <input type="checkbox" checked={state.repeats} onChange={(event) => form.setRepeats(event.target.checked)} />
-        <span>Repeats</span>
-      </label>
-      {state.repeats ? (
-        <Card>
-          {state.repeatFromReceipt ? (
-            <p className={styles.note}>{l10n.txnFormRepeatsFromReceipt(formatDateLong(expected))}</p>
-          ) : null}
-          <label className={styles.hiddenLabel} htmlFor={frequencyId}>
-            Frequency
-          </label>
-          <select
-            id={frequencyId}
-            className={styles.select}
-            value={String(state.repeatFrequency)}
-            onChange={(event) => form.setRepeatFrequency(Number(event.target.value) as RecurringFrequency)}
-          >
-            {FREQUENCY_CHOICES.map((choice) => (
-              <option key={choice.value} value={String(choice.value)}>
-                {choice.label}
-              </option>
-            ))}
-          </select>
-          <div className={styles.expected}>
-            <FaGlyph icon={faRepeat} />
-            <span className={styles.expectedText}>
-              <span className={styles.smallLabel}>Next expected</span>
-              <span>{formatDateLong(expected)}</span>
-              {dayLine !== undefined ? <span className={styles.note}>{dayLine}</span> : null}
-            </span>
-            <DateInput
-              label="Next expected"
-              value={bounds.initial}
-              min={bounds.first}
-              max={bounds.last}
-              onPick={form.pickRecurringDate}
-            />
-          </div>
-          <label className={styles.hiddenLabel} htmlFor={kindId}>
-            Kind
-          </label>
-          <select
-            id={kindId}
-            className={styles.select}
-            value={String(form.effectiveRecurringStreamType)}
-            onChange={(event) => form.setRepeatStreamType(Number(event.target.value) as RecurringStreamType)}
-          >
-            {STREAM_TYPE_CHOICES.map((choice) => (
-              <option key={choice.value} value={String(choice.value)}>
-                {choice.label}
-              </option>
-            ))}
-          </select>
-        </Card>
-      ) : null}
-    </div>
-  );
 }
 
 interface FieldErrors {
@@ -616,50 +350,15 @@ function TransactionFormView({
           void save(false);
         }}
       >
-        <Card>
-          <label className={styles.label} htmlFor={ids.amount}>
-            Amount
-          </label>
-          <div className={styles.amountRow}>
-            <EntryCurrencySelector
-              currency={form.effectiveCurrency}
-              accountCurrency={form.accountCurrency ?? ""}
-              onChanged={form.chooseCurrency}
-            />
-            <input
-              ref={amountRef}
-              id={ids.amount}
-              className={[
-                styles.amount,
-                state.isExpense ? styles.expense : styles.income,
-                masked ? styles.masked : "",
-              ].join(" ")}
-              inputMode="decimal"
-              autoComplete="off"
-              placeholder="0.00"
-              aria-label="Amount"
-              // biome-ignore lint/a11y/noAutofocus: a new entry starts with its amount.
-              autoFocus={creating}
-              value={amountEntry.value}
-              aria-invalid={errors.amount !== undefined || amountEntry.note !== undefined}
-              aria-describedby={
-                amountEntry.note !== undefined
-                  ? amountEntry.noteId
-                  : errors.amount !== undefined
-                    ? `${ids.amount}-error`
-                    : undefined
-              }
-              onChange={amountEntry.onChange}
-              onBlur={amountEntry.onBlur}
-            />
-          </div>
-          {amountEntry.note !== errors.amount ? <AmountEntryNote entry={amountEntry} /> : null}
-          {errors.amount !== undefined ? (
-            <p id={`${ids.amount}-error`} className={styles.error}>
-              {errors.amount}
-            </p>
-          ) : null}
-        </Card>
+        <AmountCard
+          form={form}
+          entry={amountEntry}
+          inputRef={amountRef}
+          inputId={ids.amount}
+          error={errors.amount}
+          masked={masked}
+          autoFocus={creating}
+        />
 
         <ReceiptCaptureSection
           onPrefill={(prefill) =>
@@ -783,63 +482,16 @@ function TransactionFormView({
           <RecentCategories categories={categories} selectedId={selectedId} onSelect={form.selectCategory} />
         )}
 
-        <div className={styles.tiles}>
-          {categoriesValue.kind === "error" ? (
-            <AppTappable
-              semanticLabel="Couldn't load categories"
-              onTap={() => invalidate(store, categoriesProvider)}
-              className={styles.tile}
-              excludeSemantics
-            >
-              <span className={styles.tileBody}>
-                <span className={`${styles.square} ${styles.squareError}`}>
-                  <FaGlyph icon={faRotateRight} />
-                </span>
-                <span className={`${styles.caption} ${styles.captionError}`}>Couldn't load categories</span>
-              </span>
-            </AppTappable>
-          ) : (
-            <AppTappable
-              semanticLabel={hasSplits ? l10n.splitsChip(state.splits.length) : (selected?.name ?? "Category")}
-              hint={hasSplits ? "edit the splits" : "choose a category"}
-              onTap={() => void (hasSplits ? editSplits() : form.pickCategory())}
-              className={styles.tile}
-              excludeSemantics
-            >
-              <span className={styles.tileBody}>
-                {hasSplits ? (
-                  <span className={`${styles.square} ${styles.squareSplit}`}>
-                    <FaGlyph icon={faCodeBranch} />
-                  </span>
-                ) : selected !== undefined ? (
-                  <span className={`${styles.square} ${styles.squareCategory}`} style={categoryColorStyle(selected)}>
-                    <CategoryMark category={selected} size={20} />
-                  </span>
-                ) : (
-                  <span className={styles.square}>
-                    <FaGlyph icon={faTag} />
-                  </span>
-                )}
-                <span className={styles.caption}>
-                  {hasSplits ? l10n.splitsChip(state.splits.length) : (selected?.name ?? "Category")}
-                </span>
-              </span>
-            </AppTappable>
-          )}
-          <div className={styles.tile}>
-            <span className={styles.square} aria-hidden="true">
-              <FaGlyph icon={faCalendar} />
-            </span>
-            <span className={styles.caption}>{formatDateLong(state.selectedDate)}</span>
-            <DateInput
-              label={`Date, ${formatDateLong(state.selectedDate)}`}
-              value={dateBounds.initial}
-              min={dateBounds.first}
-              max={dateBounds.last}
-              onPick={form.pickDate}
-            />
-          </div>
-        </div>
+        <CategoryDateTiles
+          categoriesFailed={categoriesValue.kind === "error"}
+          onRetryCategories={() => invalidate(store, categoriesProvider)}
+          splitCount={state.splits.length}
+          selected={selected}
+          onCategory={() => void (hasSplits ? editSplits() : form.pickCategory())}
+          dateText={formatDateLong(state.selectedDate)}
+          dateBounds={dateBounds}
+          onPickDate={form.pickDate}
+        />
 
         {creating ? <RepeatBlock form={form} formatDateLong={formatDateLong} /> : null}
 
