@@ -6,7 +6,7 @@ import { signInAsDemo } from "./support/demo-sign-in";
 import { expect, test } from "./support/fixtures";
 
 // A screen that closes itself, opened by its address in a tab of its own after sign-in: nothing of the
-// app is behind it, so its own close control must lead to the page above it, never out of the app.
+// app is behind it, so its own close control must lead on to the screen's own next page, never out of the app.
 const TRANSACTION = "{transaction}";
 const holding = `/assets/holdings/${demoHoldingIds.acme}`;
 const rule = `/transactions/recurring/${demoRuleIds.power}`;
@@ -18,7 +18,7 @@ const cases: readonly { readonly opened: string; readonly close: string; readonl
   { opened: `/transactions/${TRANSACTION}/edit`, close: "Close", lands: `/transactions/${TRANSACTION}` },
   { opened: "/transactions/recurring/new", close: "Close", lands: "/transactions/recurring" },
   { opened: rule, close: "Back", lands: "/transactions/recurring" },
-  { opened: `${rule}/edit`, close: "Close", lands: rule },
+  { opened: `${rule}/edit`, close: "Close", lands: "/transactions/recurring" },
   { opened: "/transactions/receipts/capture", close: "Back", lands: "/transactions/receipts" },
   { opened: "/settings/feedback", close: "Close feedback", lands: "/settings" },
   { opened: "/settings/accounts/new", close: "Back", lands: "/settings/accounts" },

@@ -143,6 +143,9 @@ test("a running switch is cancelled, and a refused cancel says so", async ({ pag
   ).toBeVisible();
   await expect(page.getByText("Getting ready", { exact: true })).toBeVisible();
 
+  // The refusal lies over the page's Cancel while it shows, and a pointer resting on it holds it there.
+  await page.mouse.move(2, 2);
+  await expect(page.locator("[data-sonner-toast]")).toHaveCount(0);
   await wizard.cancel.click();
   await wizard.dialog.getByRole("button", { name: "Cancel the switch" }).click();
   await expect(page.getByText("Switch cancelled", { exact: true })).toBeVisible();

@@ -3,15 +3,16 @@ import { useLocation, useNavigate } from "react-router";
 import { closeTarget } from "@/core/routing/close-target";
 
 /**
- * Closes a screen the way the app bar's Back does: back through the app's own history when there is some,
- * else on to the page's parent route in its place, or to `fallback` where the route table names none.
+ * Closes a screen: back through the app's own history when there is some (as the app bar's Back), else in
+ * its place to where the screen itself goes on (`fallback`), or to the page's parent route when it names
+ * none, and the dashboard when neither is known.
  */
-export function useCloseScreen(fallback = "/dashboard"): () => void {
+export function useCloseScreen(fallback?: string): () => void {
   const navigate = useNavigate();
   const { key, pathname, search } = useLocation();
   return useCallback(() => {
     const target = closeTarget({ key, pathname, search }, window.history.state);
     if (target?.kind === "back") void navigate(-1);
-    else void navigate(target?.to ?? fallback, { replace: true });
+    else void navigate(fallback ?? target?.to ?? "/dashboard", { replace: true });
   }, [fallback, key, navigate, pathname, search]);
 }
