@@ -15,10 +15,7 @@ export type WriteFailureKind = "unknown" | "conflict" | "refused";
 // Codes a proxy or a cut stream gives as readily as the server itself: they do not say the write failed.
 const UNSURE_CODES = new Set(["unavailable", "deadline_exceeded", "unknown"]);
 
-export function classifyWriteFailure(
-  error: unknown,
-  sent: { readonly offline?: boolean } = {},
-): WriteFailureKind {
+export function classifyWriteFailure(error: unknown, sent: { readonly offline?: boolean } = {}): WriteFailureKind {
   // With no network when it was sent, a failed connection means the request never left.
   if (sent.offline === true && transportFailureKind(error) === "connection") return "refused";
   if (error instanceof ConnectException) {
