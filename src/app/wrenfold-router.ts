@@ -27,6 +27,10 @@ import { onboardingGateProvider } from "@/features/onboarding/state/onboarding-g
 // Only a signed-in user sees the tab shell, so its code (and its tab icons) stays out of start-up; the
 // router fetches it alongside a tab page's own code.
 const appShell = lazyComponent(() => import("@/app/app-shell-root").then((m) => m.AppShellRoot));
+// Achievements are celebrated over every signed-in page, the tab shell's and the pages above it alike.
+const signedInCelebration = lazyComponent(() =>
+  import("@/app/signed-in-celebration").then((m) => m.SignedInCelebration),
+);
 
 /** Runs the tab shell's code, so that a sign-in's first tab page does not wait for it. */
 export function loadAppShellCode(): Promise<unknown> {
@@ -58,6 +62,7 @@ export function createWrenfoldRouter(store: AppStore, options: Partial<AppRouter
     appIconSupported: appIconSupportedGuard(store),
     shell: appShellServices(store),
     tabShell: appShell,
+    overlay: signedInCelebration,
     transactionsShell: {
       load: () =>
         import("@/features/transactions/screens/transactions-shell-host").then((m) => m.TransactionsShellHost),

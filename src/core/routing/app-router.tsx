@@ -100,6 +100,8 @@ export interface AppRouterOptions {
    * app hands in its own, which hosts what it shows over the tabs.
    */
   readonly tabShell?: LazyComponent<object>;
+  /** Drawn over every page where the shell is bound (the app's celebrations); none by default. */
+  readonly overlay?: LazyComponent<object>;
   readonly setTitle?: (title: string) => void;
   /**
    * What a lazy screen's first opening waits for besides its code: the data its first frame draws, which then
@@ -243,18 +245,9 @@ function appIconGuard(guard: () => Promise<boolean>) {
 
 // Only a signed-in user sees the tab shell, so its code (and its tab icons) stays out of start-up; the
 // router fetches it alongside a tab page's own code.
-// Achievements are celebrated over every signed-in page; the code comes after start-up.
-const signedInCelebration = lazyComponent(() =>
-  import("@/core/routing/signed-in-celebration").then((m) => m.SignedInCelebration),
-);
-const reportCelebrationFailure = (error: unknown) => log.debug("routing: the celebration did not load:", error);
-
-function RootCelebration() {
-  const Loaded = useLoadedComponent(
-    signedInCelebration,
-    useShellServices().bindAppBars === true,
-    reportCelebrationFailure,
-  );
+/** What the app shows over every page where the shell is bound; its code comes after start-up. */
+function RootOverlay({ overlay }: { readonly overlay: LazyComponent<object> }) {
+  const Loaded = useLoadedComponent(overlay, useShellServices().bindAppBars === true, log.debug);
   return Loaded === null ? null : <Loaded />;
 }
 
@@ -428,7 +421,7 @@ export function createAppRouter(
         <>
           <Outlet />
           <PushedPageHost />
-          <RootCelebration />
+          {options.overlay && <RootOverlay overlay={options.overlay} />}
         </>
       ),
       errorElement: <RouteErrorPage />,
