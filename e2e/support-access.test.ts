@@ -50,10 +50,16 @@ test("a refused grant shows the friendly error and keeps the empty card", async 
   await signInAsDemo(page, secrets);
   const access = new SupportAccessPage(page);
   await access.open();
-  await control.fault({ method: "GrantSupportAccess", kind: "connect-error", code: "unavailable", message: "down" });
+  // A refusal the server states; an unavailable service may have taken the grant and is told apart.
+  await control.fault({
+    method: "GrantSupportAccess",
+    kind: "connect-error",
+    code: "permission_denied",
+    message: "no",
+  });
   await page.getByRole("button", { name: "Grant support access" }).click();
   await access.chooseDuration("24 hours", "Grant access");
-  await expect(page.getByText("We couldn't reach the server", { exact: false }).first()).toBeVisible();
+  await expect(page.getByText("You don't have permission for that.", { exact: false }).first()).toBeVisible();
   await expect(page.getByRole("heading", { name: "No active access" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Grant support access" })).toBeEnabled();
 });
