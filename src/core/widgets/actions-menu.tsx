@@ -40,12 +40,17 @@ export function ActionsMenu<T extends string>({
       const target = event.target as Node;
       if (!box.current?.contains(target) && !list.current?.contains(target)) setOpen(false);
     };
-    const shut = () => setOpen(false);
+    // A scroll still running when the menu opened (a fling, a scroll into view) moves the menu with its
+    // button instead of shutting it under the finger.
+    const follow = (event: Event) => {
+      if (list.current?.contains(event.target as Node)) return;
+      setPlace(placeBy(trigger.current));
+    };
     document.addEventListener("pointerdown", away);
-    window.addEventListener("scroll", shut, true);
+    window.addEventListener("scroll", follow, true);
     return () => {
       document.removeEventListener("pointerdown", away);
-      window.removeEventListener("scroll", shut, true);
+      window.removeEventListener("scroll", follow, true);
     };
   }, [open]);
 
@@ -95,15 +100,7 @@ export function ActionsMenu<T extends string>({
         aria-controls={open ? menuId : undefined}
         disabled={disabled}
         onClick={() => {
-          // Drawn above the page so a card's clipping cannot cut it; it opens upwards near the bottom.
-          const rect = trigger.current?.getBoundingClientRect();
-          if (rect) {
-            const below = window.innerHeight - rect.bottom;
-            setPlace({
-              right: window.innerWidth - rect.right,
-              ...(below < 300 ? { bottom: window.innerHeight - rect.top } : { top: rect.bottom }),
-            });
-          }
+          setPlace(placeBy(trigger.current));
           setOpen((on) => !on);
         }}
       >
@@ -146,4 +143,15 @@ export function ActionsMenu<T extends string>({
         : null}
     </div>
   );
+}
+
+/** Drawn above the page so a card's clipping cannot cut it; it opens upwards near the bottom. */
+function placeBy(trigger: HTMLElement | null): CSSProperties {
+  const rect = trigger?.getBoundingClientRect();
+  if (rect === undefined) return {};
+  const below = window.innerHeight - rect.bottom;
+  return {
+    right: window.innerWidth - rect.right,
+    ...(below < 300 ? { bottom: window.innerHeight - rect.top } : { top: rect.bottom }),
+  };
 }
