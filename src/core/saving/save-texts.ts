@@ -42,3 +42,6 @@ export function saveFailureText(
       return undefined;
   }
 }
+
+/** For a one-tap change (pause, delete) whose reply was lost and whose read-back could not tell. */
+export const CHANGE_UNCONFIRMED = "We couldn't confirm this went through. Check your connection and look again.";

@@ -90,11 +90,13 @@ describe("a tile's amount", () => {
 
 describe("clearing a section", () => {
   it.each([
-    [3, 1, "Deleted 2, 1 failed"],
-    [1, 0, "Deleted 1 rule"],
-    [2, 0, "Deleted 2 rules"],
-  ])("%d rules with %d failed reads %j", (total, failed, text) => {
-    expect(clearAllSummary(total, failed)).toBe(text);
+    [3, 1, 0, "Deleted 2, 1 failed"],
+    [1, 0, 0, "Deleted 1 rule"],
+    [2, 0, 0, "Deleted 2 rules"],
+    [4, 1, 2, "Deleted 1, 1 failed, 2 not confirmed"],
+    [2, 0, 1, "Deleted 1, 1 not confirmed"],
+  ])("%d rules with %d failed and %d unconfirmed reads %j", (total, failed, unsure, text) => {
+    expect(clearAllSummary(total, failed, unsure)).toBe(text);
   });
 
   it("asks in the right number", () => {

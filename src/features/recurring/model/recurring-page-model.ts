@@ -130,7 +130,11 @@ export function clearAllConfirmText(count: number): string {
   return `Delete ${count} ${rulesWord(count)}? This can't be undone.`;
 }
 
-export function clearAllSummary(total: number, failed: number): string {
-  if (failed > 0) return `Deleted ${total - failed}, ${failed} failed`;
-  return `Deleted ${total} ${rulesWord(total)}`;
+/** `unsure`: deletions whose reply was lost and that could not be looked up afterwards. */
+export function clearAllSummary(total: number, failed: number, unsure = 0): string {
+  if (failed === 0 && unsure === 0) return `Deleted ${total} ${rulesWord(total)}`;
+  const parts = [`Deleted ${total - failed - unsure}`];
+  if (failed > 0) parts.push(`${failed} failed`);
+  if (unsure > 0) parts.push(`${unsure} not confirmed`);
+  return parts.join(", ");
 }

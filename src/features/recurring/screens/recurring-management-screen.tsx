@@ -163,8 +163,10 @@ export function RecurringManagementScreen() {
     if (rules.length === 0) return;
     const yes = await confirm(`Clear ${label}`, clearAllConfirmText(rules.length), "Delete all");
     if (!yes) return;
-    const { total, failed } = await deleteListedRules(store, rules);
-    if (mounted.current) showSnackBarAnnounced(clearAllSummary(total, failed), { assertive: failed > 0 });
+    const { total, failed, unsure } = await deleteListedRules(store, rules);
+    if (mounted.current) {
+      showSnackBarAnnounced(clearAllSummary(total, failed, unsure), { assertive: failed + unsure > 0 });
+    }
   };
 
   const onDayTap = (day: CalendarDayData) => {

@@ -9,8 +9,10 @@ import { budgetServiceClientProvider } from "@/core/networking/service-client-pr
 import type { AppStore } from "@/core/providers/app-store";
 import { readHolder } from "@/core/providers/holder-provider";
 import { invalidate, read } from "@/core/providers/provider";
+import { CHANGE_UNCONFIRMED } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { ruleDisplayTitle } from "@/features/recurring/model/rules-model";
+import { deleteRulesInTurn, sendRuleChange } from "@/features/recurring/state/rule-change";
 import {
   activeRulesProvider,
   recurringListProvider,
@@ -39,40 +41,41 @@ function reloadAfterChange(store: AppStore): void {
   }
 }
 
-export async function pauseListedRule(store: AppStore, rule: RecurringRule): Promise<ListedRuleOutcome> {
-  try {
-    await read(store, budgetServiceClientProvider).pauseRecurringRule({ ruleId: rule.id ?? "" });
-  } catch (error) {
-    return { ok: false, text: `Failed to pause: ${friendlyApiError(error)}` };
+async function changeListedRule(
+  store: AppStore,
+  change: "pause" | "delete",
+  rule: RecurringRule,
+): Promise<ListedRuleOutcome> {
+  const sent = await sendRuleChange(read(store, budgetServiceClientProvider), change, rule.id ?? "");
+  if (sent.kind === "failed") {
+    return { ok: false, text: `Failed to ${change}: ${friendlyApiError(sent.error)}` };
   }
   reloadAfterChange(store);
-  return { ok: true, text: `${ruleDisplayTitle(rule)} paused` };
+  if (sent.kind === "unsure") return { ok: false, text: CHANGE_UNCONFIRMED };
+  return { ok: true, text: `${ruleDisplayTitle(rule)} ${change === "pause" ? "paused" : "deleted"}` };
 }
 
-export async function deleteListedRule(store: AppStore, rule: RecurringRule): Promise<ListedRuleOutcome> {
-  try {
-    await read(store, budgetServiceClientProvider).deleteRecurringRule({ ruleId: rule.id ?? "" });
-  } catch (error) {
-    return { ok: false, text: `Failed to delete: ${friendlyApiError(error)}` };
-  }
-  reloadAfterChange(store);
-  return { ok: true, text: `${ruleDisplayTitle(rule)} deleted` };
+export function pauseListedRule(store: AppStore, rule: RecurringRule): Promise<ListedRuleOutcome> {
+  return changeListedRule(store, "pause", rule);
 }
 
-/** One after the other, each reply awaited; a failure is counted and the next goes on. */
+export function deleteListedRule(store: AppStore, rule: RecurringRule): Promise<ListedRuleOutcome> {
+  return changeListedRule(store, "delete", rule);
+}
+
+/**
+ * One after the other, each reply awaited; a failure is counted and the next goes on. A lost reply
+ * counts as failed only when the rule is still listed afterwards.
+ */
 export async function deleteListedRules(
   store: AppStore,
   rules: readonly RecurringRule[],
-): Promise<{ readonly total: number; readonly failed: number }> {
+): Promise<{ readonly total: number; readonly failed: number; readonly unsure: number }> {
   const client = read(store, budgetServiceClientProvider);
-  let failed = 0;
-  for (const rule of rules) {
-    try {
-      await client.deleteRecurringRule({ ruleId: rule.id ?? "" });
-    } catch {
-      failed += 1;
-    }
-  }
+  const { failed, unsure } = await deleteRulesInTurn(
+    client,
+    rules.map((rule) => rule.id ?? ""),
+  );
   reloadAfterChange(store);
-  return { total: rules.length, failed };
+  return { total: rules.length, failed, unsure };
 }

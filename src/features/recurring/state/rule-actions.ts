@@ -8,12 +8,14 @@
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import type { AppStore } from "@/core/providers/app-store";
 import { read } from "@/core/providers/provider";
+import { CHANGE_UNCONFIRMED } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
+import { type RuleChange, sendRuleChange } from "@/features/recurring/state/rule-change";
 import { refreshRecurringLists } from "@/features/recurring/state/rules-providers";
 import type { RecurringRule } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { recurringMessages } from "@/l10n/messages/recurring-messages";
 
-export type RuleChange = "pause" | "resume" | "delete";
+export type { RuleChange } from "@/features/recurring/state/rule-change";
 
 export type RuleChangeOutcome =
   { readonly ok: true; readonly text: string } | { readonly ok: false; readonly text: string };
@@ -41,23 +43,16 @@ export async function runRuleAction(
   change: RuleChange,
   rule: RecurringRule,
 ): Promise<RuleChangeOutcome> {
-  const client = read(store, budgetServiceClientProvider);
-  const ruleId = rule.id ?? "";
-  try {
-    switch (change) {
-      case "pause":
-        await client.pauseRecurringRule({ ruleId });
-        break;
-      case "resume":
-        await client.resumeRecurringRule({ ruleId });
-        break;
-      case "delete":
-        await client.deleteRecurringRule({ ruleId });
-        break;
-    }
-  } catch (error) {
-    return { ok: false, text: FAILURE_PREFIX[change] + friendlyApiError(error) };
+  const sent = await sendRuleChange(read(store, budgetServiceClientProvider), change, rule.id ?? "");
+  switch (sent.kind) {
+    case "failed":
+      return { ok: false, text: FAILURE_PREFIX[change] + friendlyApiError(sent.error) };
+    case "unsure":
+      // The lists are read again so the screens show what the server holds.
+      refreshRecurringLists(store);
+      return { ok: false, text: CHANGE_UNCONFIRMED };
+    case "done":
+      refreshRecurringLists(store);
+      return { ok: true, text: successText(change, rule.merchantNormalized ?? "") };
   }
-  refreshRecurringLists(store);
-  return { ok: true, text: successText(change, rule.merchantNormalized ?? "") };
 }

@@ -44,7 +44,7 @@ const UPCOMING_DAYS_AHEAD = 30;
 type RulesClient = Pick<BudgetServiceClient, "listRecurringRules">;
 
 /** Every rule of one status (or all), read to the end of the list: look-ups and counts depend on it. */
-function readRules(client: RulesClient, status?: RecurringRuleStatus): Promise<RecurringRule[]> {
+export function readRules(client: RulesClient, status?: RecurringRuleStatus): Promise<RecurringRule[]> {
   return readAllPages(
     (cursor) =>
       client.listRecurringRules({
