@@ -66,7 +66,7 @@ test("a goal's page: rename it, link and unlink a budget item, then archive it",
 
 test("a refused archive keeps the page and says so", async ({ detail, page, control, fixtureServer }) => {
   await detail.open(fixtureServer.url, demoGoalRecordIds.wedding, demoAccounts.password);
-  await control.fault({ method: "UpdateGoal", kind: "connect-error", code: "unavailable", times: 1 });
+  await control.fault({ method: "UpdateGoal", kind: "connect-error", code: "internal", times: 1 });
   await detail.menu("Wedding", "Archive");
   await expect(page.getByText("Something went wrong. Please try again.").first()).toBeVisible();
   await expect(detail.left).toBeHidden();

@@ -11,11 +11,13 @@ import { faSliders } from "@fortawesome/free-solid-svg-icons/faSliders";
 import type { ReactNode } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { readFuture } from "@/core/providers/async-provider";
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { readHolder } from "@/core/providers/holder-provider";
 import { invalidate } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { saveFailureText } from "@/core/saving/save-texts";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { IconButton } from "@/core/widgets/icon-button";
@@ -328,14 +330,16 @@ export function GoalSharingSection({ goal }: { readonly goal: Goal }) {
   const store = useAppStore();
   const mounted = useMountedRef();
   const sharing = dataOrUndefined(useProvider(sharingProvider));
+  const saving = useSaveAction<Goal>().action;
   if (sharing === undefined || !hasActiveGrants(sharing)) return null;
   const goalId = goal.id ?? "";
   // The switch shows what is stored, so a refused change simply leaves it where it was.
   const flip = async (isShared: boolean) => {
-    const updated = await readHolder(store, goalsProvider).updateGoal({ goalId, isShared });
+    if (saving.busy) return;
+    const updated = await readHolder(store, goalsProvider).updateGoal({ goalId, isShared }, saving);
     if (!mounted.current) return;
     if (updated !== undefined) invalidate(store, goalDetailProvider(goalId));
-    else failed(SOMETHING_WENT_WRONG);
+    else failed(saveFailureText(saving.state, () => SOMETHING_WENT_WRONG) ?? SOMETHING_WENT_WRONG);
   };
   return (
     <>

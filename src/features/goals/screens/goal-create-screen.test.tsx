@@ -1,5 +1,5 @@
 import { deferred } from "@test/support/deferred";
-import { goal, scriptedClient } from "@test/support/scripted-goals-client";
+import { fail, goal, scriptedClient } from "@test/support/scripted-goals-client";
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -10,6 +10,7 @@ import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
+import { SAVE_NOT_FOUND } from "@/core/saving/save-texts";
 import { closeAllModals } from "@/core/widgets/dialogs/modal-store";
 import { showAccountPickerSheet } from "@/features/goals/components/goal-picker-sheets";
 import { type GoalCreateArgs, GoalCreateScreen } from "@/features/goals/screens/goal-create-screen";
@@ -132,5 +133,30 @@ describe("GoalCreateScreen", () => {
     expect(sent("updateGoal")).toEqual([
       { goalId: "g1", name: "Trip", targetAmount: "10", description: "", targetDate: "" },
     ]);
+  });
+
+  it.each([
+    { name: "a refusal keeps the form and says it failed", storedName: "Trip", refused: true, closes: false },
+    { name: "a lost reply found saved closes with the goal", storedName: "Journey", refused: false, closes: true },
+    { name: "a lost reply not found keeps the form and says so", storedName: "Trip", refused: false, closes: false },
+  ])("an edit: $name", async ({ storedName, refused, closes }) => {
+    const { onClose } = show(
+      {
+        updateGoal: refused ? fail("internal") : fail("unavailable", "connection cut"),
+        getGoal: () => ({ goal: goal("g1", 2, { name: storedName, targetAmount: "10.00", description: "" }) }),
+      },
+      { goalId: "g1", initialName: "Trip", initialTargetAmount: "10" },
+    );
+    type("Goal Name *", "Journey");
+    fireEvent.click(screen.getByRole("button", { name: "Save Changes" }));
+    if (closes) {
+      await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+      expect(onClose.mock.calls[0]?.[0]?.name).toBe("Journey");
+      return;
+    }
+    const text = refused ? "Failed to save changes. Please try again." : SAVE_NOT_FOUND;
+    await waitFor(() => expect(showSnackBarAnnounced).toHaveBeenCalledWith(text, { assertive: true }));
+    expect((screen.getByLabelText("Goal Name *") as HTMLInputElement).value).toBe("Journey");
+    expect(onClose).not.toHaveBeenCalled();
   });
 });

@@ -12,6 +12,7 @@ import { useSaveAction } from "@/core/hooks/use-save-action";
 import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { usePushPage } from "@/core/routing/push-page";
+import { saveFailureText } from "@/core/saving/save-texts";
 import { moneyAmountPolicy } from "@/core/utils/amount-entry";
 import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
@@ -158,6 +159,7 @@ export function GoalCreateScreen({ args, onClose }: GoalCreateScreenProps) {
   const [errors, setErrors] = useState<GoalFormErrors>(NO_ERRORS);
   const [saving, setSaving] = useState(false);
   const createAction = useSaveAction<Goal>().action;
+  const updateAction = useSaveAction<Goal>();
   // Held through the links and sheets that follow the create, and never let go once a goal exists,
   // so a second press cannot make a second goal.
   const busy = useRef(false);
@@ -167,18 +169,19 @@ export function GoalCreateScreen({ args, onClose }: GoalCreateScreenProps) {
   const showSharing = sharing.kind === "data" && hasActiveGrants(sharing.value);
 
   const update = async (goalId: string) => {
-    busy.current = true;
-    setSaving(true);
-    const goal = await readHolder(store, goalsProvider).updateGoal(updateGoalArgs(goalId, fields, initialIsShared));
+    const goals = readHolder(store, goalsProvider);
+    const goal = await goals.updateGoal(updateGoalArgs(goalId, fields, initialIsShared), updateAction.action);
     if (!mounted.current) return;
-    busy.current = false;
-    setSaving(false);
-    if (goal === undefined) showSnackBarAnnounced(FAILED_TO_SAVE_CHANGES, { assertive: true });
-    else onClose(goal);
+    if (goal !== undefined) {
+      onClose(goal);
+      return;
+    }
+    const text = saveFailureText(updateAction.action.state, () => FAILED_TO_SAVE_CHANGES) ?? FAILED_TO_SAVE_CHANGES;
+    showSnackBarAnnounced(text, { assertive: true });
   };
 
   const save = async () => {
-    if (busy.current) return;
+    if (busy.current || updateAction.action.busy) return;
     if (created.current !== undefined) {
       onClose(created.current);
       return;
@@ -219,6 +222,7 @@ export function GoalCreateScreen({ args, onClose }: GoalCreateScreenProps) {
     }
   };
 
+  const showSaving = saving || updateAction.busy;
   const saveLabel = editing ? "Save Changes" : "Create Goal";
   const spinner = <span className={styles.spinner} role="progressbar" aria-label="Saving" />;
 
@@ -232,7 +236,7 @@ export function GoalCreateScreen({ args, onClose }: GoalCreateScreenProps) {
           </IconButton>
         }
         actions={[
-          saving ? (
+          showSaving ? (
             <span key="saving">{spinner}</span>
           ) : (
             <button key="save" type="button" className={styles.barAction} onClick={() => void save()}>
@@ -399,8 +403,8 @@ export function GoalCreateScreen({ args, onClose }: GoalCreateScreenProps) {
             />
           </GlassCard>
         )}
-        <button type="submit" className={styles.primary} disabled={saving}>
-          {saving ? spinner : saveLabel}
+        <button type="submit" className={styles.primary} disabled={showSaving}>
+          {showSaving ? spinner : saveLabel}
         </button>
         <button type="button" className={styles.cancel} onClick={() => onClose()}>
           Cancel

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { MemoryRouter } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { ConnectException } from "@/core/networking/connect-exception";
 import {
   authServiceClientProvider,
   budgetServiceClientProvider,
@@ -14,6 +15,7 @@ import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { override, write } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
+import { SAVE_NOT_FOUND } from "@/core/saving/save-texts";
 import { showAccountPickerSheet, showBudgetItemPickerSheet } from "@/features/goals/components/goal-picker-sheets";
 import { openTrackingModeSheet } from "@/features/goals/components/open-tracking-mode";
 import { GoalDetailScreen } from "@/features/goals/screens/goal-detail-screen";
@@ -21,7 +23,7 @@ import { runMirrorDemotion } from "@/features/goals/state/mirror-demotion";
 import { RelationshipType, SharingGrantStatus } from "@/gen/clients/auth-enums";
 import type { AuthServiceClient } from "@/gen/clients/auth-service-client";
 import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
-import { type Goal, GoalLinkRole, GoalTrackingMode } from "@/gen/wrenfold/goals/v1/goals_pb";
+import { type Goal, GoalLinkRole, GoalStatus, GoalTrackingMode } from "@/gen/wrenfold/goals/v1/goals_pb";
 import { createFakePlatform } from "@/platform/platform-fake";
 
 vi.mock("@/core/a11y/snack-bar", () => ({ showSnackBarAnnounced: vi.fn() }));
@@ -106,6 +108,56 @@ describe("GoalDetailScreen", () => {
     }
     await snacked("Something went wrong. Please try again.");
     expect(onLeave).not.toHaveBeenCalled();
+  });
+
+  it.each<{ name: string; entry: string; confirm: boolean; after: () => { goal: Goal }; leaves: boolean }>([
+    {
+      name: "an archive found archived leaves",
+      entry: "Archive",
+      confirm: false,
+      after: () => ({ goal: trip({ status: GoalStatus.ABANDONED }) }),
+      leaves: true,
+    },
+    {
+      name: "an archive not found stays and says it is unsure",
+      entry: "Archive",
+      confirm: false,
+      after: () => ({ goal: trip({ status: GoalStatus.ACTIVE }) }),
+      leaves: false,
+    },
+    { name: "a delete found gone leaves", entry: "Delete", confirm: true, after: fail("not_found"), leaves: true },
+    {
+      name: "a delete of a goal still there stays and says it is unsure",
+      entry: "Delete",
+      confirm: true,
+      after: () => ({ goal: trip() }),
+      leaves: false,
+    },
+  ])("after a lost reply, $name", async ({ entry, confirm, after, leaves }) => {
+    let sent = false;
+    const lost = () => {
+      sent = true;
+      throw new ConnectException("unavailable", "connection cut");
+    };
+    const { onLeave } = show({
+      getGoal: () => (sent ? after() : { goal: trip() }),
+      updateGoal: lost,
+      deleteGoal: lost,
+    });
+    await choose(entry);
+    if (confirm) {
+      expect(await screen.findByText('Delete "Trip"?')).toBeTruthy();
+      fireEvent.click(screen.getByRole("button", { name: "Delete" }));
+    }
+    if (leaves) await waitFor(() => expect(onLeave).toHaveBeenCalledTimes(1));
+    else {
+      await snacked(SAVE_NOT_FOUND);
+      expect(onLeave).not.toHaveBeenCalled();
+      expect(showSnackBarAnnounced).not.toHaveBeenCalledWith(
+        "Something went wrong. Please try again.",
+        expect.anything(),
+      );
+    }
   });
 
   it("leaves once the archive is accepted", async () => {
@@ -213,6 +265,31 @@ describe("the goal's sections", () => {
     await waitFor(() => expect((screen.getByRole("switch") as HTMLInputElement).checked).toBe(true));
     expect(sent("updateGoal")).toEqual([expect.objectContaining({ goalId: "g1", isShared: true })]);
     expect(Object.keys(sent("updateGoal")[0] ?? {}).filter((k) => !k.startsWith("$"))).toEqual(["goalId", "isShared"]);
+  });
+
+  it.each([
+    { name: "found shared, shows it shared", lands: true },
+    { name: "not found, keeps it unshared and says it is unsure", lands: false },
+  ])("a share whose reply was lost reads the goal back: $name", async ({ lands }) => {
+    let shared = false;
+    show(
+      {
+        getGoal: () => ({ goal: trip({ isShared: shared }) }),
+        updateGoal: () => {
+          shared = lands;
+          throw new ConnectException("deadline_exceeded", "");
+        },
+      },
+      { grants: true },
+    );
+    const toggle = await screen.findByRole("switch", { name: /Share with household/ }, { timeout: 5000 });
+    await act(async () => {});
+    fireEvent.click(toggle);
+    if (lands) await waitFor(() => expect((screen.getByRole("switch") as HTMLInputElement).checked).toBe(true));
+    else {
+      await snacked(SAVE_NOT_FOUND);
+      expect((screen.getByRole("switch") as HTMLInputElement).checked).toBe(false);
+    }
   });
 
   it("takes no room for sharing without a grant", async () => {

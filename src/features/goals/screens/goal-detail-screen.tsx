@@ -1,6 +1,6 @@
 /**
  * One goal: its progress, what funds it and what it follows, with edit, archive and delete. Archive and
- * delete wait for the server, so a refused change is said and the screen stays.
+ * delete wait for the server, so a refused or unconfirmed change is said and the screen stays.
  */
 import { faBoxArchive } from "@fortawesome/free-solid-svg-icons/faBoxArchive";
 import { faPen } from "@fortawesome/free-solid-svg-icons/faPen";
@@ -8,11 +8,14 @@ import { faTrash } from "@fortawesome/free-solid-svg-icons/faTrash";
 import { useRef, useState } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { readHolder } from "@/core/providers/holder-provider";
 import { invalidate } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { usePushPage } from "@/core/routing/push-page";
+import type { SaveState } from "@/core/saving/save-action";
+import { saveFailureText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { ActionsMenu, type MenuEntry } from "@/core/widgets/actions-menu";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
@@ -37,6 +40,9 @@ import { l10n } from "@/l10n/app-localizations";
 
 export const GOAL_ACTION_FAILED = SOMETHING_WENT_WRONG;
 
+const failureText = (state: SaveState<unknown>) =>
+  saveFailureText(state, () => GOAL_ACTION_FAILED) ?? GOAL_ACTION_FAILED;
+
 const GOAL_MENU: readonly MenuEntry<"edit" | "archive" | "delete">[] = [
   { value: "edit", label: "Edit", icon: <FaGlyph icon={faPen} /> },
   { value: "archive", label: "Archive", icon: <FaGlyph icon={faBoxArchive} /> },
@@ -50,7 +56,9 @@ export function GoalDetailScreen({ goalId, onLeave }: { readonly goalId: string;
   const detail = useProvider(goalDetailProvider(goalId));
   const privacy = useProvider(privacyModeProvider);
   const [confirmingDelete, setConfirmingDelete] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const archiving = useSaveAction<Goal>();
+  const deleting = useSaveAction<true>();
+  const busy = archiving.busy || deleting.busy;
   const reread = () => invalidate(store, goalDetailProvider(goalId));
   // A re-read keeps the page on screen: its sections hold flows that wait for the re-read goal.
   const lastGoal = useRef<Goal | undefined>(undefined);
@@ -59,20 +67,19 @@ export function GoalDetailScreen({ goalId, onLeave }: { readonly goalId: string;
   const goal = detail.kind === "data" ? detail.value : detail.kind === "loading" ? kept : undefined;
 
   const archive = async () => {
-    setBusy(true);
-    const updated = await readHolder(store, goalsProvider).updateGoal({ goalId, status: GoalStatus.ABANDONED });
+    if (archiving.action.busy || deleting.action.busy) return;
+    const goals = readHolder(store, goalsProvider);
+    const updated = await goals.updateGoal({ goalId, status: GoalStatus.ABANDONED }, archiving.action);
     if (!mounted.current) return;
-    setBusy(false);
-    if (updated === undefined) showSnackBarAnnounced(GOAL_ACTION_FAILED, { assertive: true });
-    else onLeave();
+    if (updated !== undefined) onLeave();
+    else showSnackBarAnnounced(failureText(archiving.action.state), { assertive: true });
   };
   const remove = async () => {
-    setBusy(true);
-    const deleted = await readHolder(store, goalsProvider).deleteGoal(goalId);
+    if (archiving.action.busy || deleting.action.busy) return;
+    const deleted = await readHolder(store, goalsProvider).deleteGoal(goalId, deleting.action);
     if (!mounted.current) return;
-    setBusy(false);
     if (deleted) onLeave();
-    else showSnackBarAnnounced(GOAL_ACTION_FAILED, { assertive: true });
+    else showSnackBarAnnounced(failureText(deleting.action.state), { assertive: true });
   };
   const openTrackingMode: OpenTrackingMode = async (current, suggested = GoalTrackingMode.UNSPECIFIED) => {
     const chosen = await openTrackingModeSheet(current, suggested);

@@ -134,6 +134,29 @@ function given<T extends object>(fields: T): Partial<T> {
   return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined)) as Partial<T>;
 }
 
+/** The fields an update may change; a field left out is not sent. */
+export interface GoalUpdate {
+  readonly name?: string;
+  readonly description?: string;
+  readonly targetAmount?: string;
+  readonly targetDate?: string;
+  readonly status?: GoalStatus;
+  readonly isShared?: boolean;
+}
+
+/** Whether the goal holds every field an update gave, as given. */
+function carries(goal: Goal, fields: GoalUpdate): boolean {
+  const { name, description, targetAmount, targetDate, status, isShared } = fields;
+  return (
+    (name === undefined || goal.name === name) &&
+    (description === undefined || (goal.description ?? "") === description) &&
+    (targetAmount === undefined || sameAmount(targetAmount, goal.targetAmount)) &&
+    (targetDate === undefined || (goal.targetDate ?? "") === targetDate) &&
+    (status === undefined || goal.status === status) &&
+    (isShared === undefined || (goal.isShared ?? false) === isShared)
+  );
+}
+
 export class GoalsNotifier extends StateHolder<GoalsValue> {
   constructor(
     ctx: HolderContext<GoalsValue>,
@@ -209,31 +232,53 @@ export class GoalsNotifier extends StateHolder<GoalsValue> {
     return outcome.result;
   }
 
-  async updateGoal(args: {
-    goalId: string;
-    name?: string;
-    description?: string;
-    targetAmount?: string;
-    targetDate?: string;
-    status?: GoalStatus;
-    isShared?: boolean;
-  }): Promise<Goal | undefined> {
-    try {
-      const { goal } = await this.client.updateGoal(given(args));
-      if (goal === undefined) return undefined;
-      this.patch(args.goalId, goal);
-      return goal;
-    } catch {
-      return undefined;
-    }
+  /**
+   * Undefined when the change was not made; `action` then tells a refusal from a lost reply, after
+   * which the goal is read back: every field sent, as sent, means it landed.
+   */
+  async updateGoal(
+    args: GoalUpdate & { goalId: string },
+    action: SaveAction<Goal> = new SaveAction(),
+  ): Promise<Goal | undefined> {
+    const outcome = await action.run({
+      send: async () => {
+        const { goal } = await this.client.updateGoal(given(args));
+        if (goal === undefined) throw new ConnectException("internal", "no goal in the reply");
+        return goal;
+      },
+      readBack: async () => {
+        const { goal } = await this.client.getGoal({ goalId: args.goalId });
+        return goal !== undefined && carries(goal, args) ? goal : undefined;
+      },
+    });
+    if (outcome.phase !== "done") return undefined;
+    this.patch(args.goalId, outcome.result);
+    return outcome.result;
   }
 
-  async deleteGoal(goalId: string): Promise<boolean> {
-    try {
-      await this.client.deleteGoal({ goalId });
-    } catch {
-      return false;
-    }
+  /** A goal already gone is what a removal wants: a repeat after a lost reply, or another device's. */
+  async deleteGoal(goalId: string, action: SaveAction<true> = new SaveAction()): Promise<boolean> {
+    const gone = async () => {
+      try {
+        await this.client.getGoal({ goalId });
+      } catch (error) {
+        if (isCode(error, "not_found")) return true;
+        throw error;
+      }
+      return undefined;
+    };
+    const outcome = await action.run({
+      send: async () => {
+        try {
+          await this.client.deleteGoal({ goalId });
+        } catch (error) {
+          if (!isCode(error, "not_found")) throw error;
+        }
+        return true;
+      },
+      readBack: gone,
+    });
+    if (outcome.phase !== "done") return false;
     this.publish(this.goals.filter((goal) => goal.id !== goalId));
     return true;
   }
