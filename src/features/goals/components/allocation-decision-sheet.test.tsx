@@ -9,12 +9,14 @@ import { createAppStore } from "@/core/providers/app-store";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
+import { SAVE_NOT_FOUND } from "@/core/saving/save-texts";
 import { closeAllModals } from "@/core/widgets/dialogs/modal-store";
 import { OverlayHost } from "@/core/widgets/dialogs/overlay-host";
 import { AllocationDecisionSheet } from "@/features/goals/components/allocation-decision-sheet";
 import {
   type GoalAllocationDecision,
   GoalAllocationDecisionSchema,
+  GoalAllocationDecisionStatus,
   GoalAllocationDirection,
 } from "@/gen/wrenfold/goals/v1/goals_pb";
 
@@ -147,6 +149,29 @@ describe("AllocationDecisionSheet", () => {
     expect(showSnackBarAnnounced).toHaveBeenCalledWith("This was already answered somewhere else.", {
       assertive: true,
     });
+  });
+
+  it.each([
+    { name: "found resolved closes as answered", found: true },
+    { name: "not found keeps the amounts and says it is unsure", found: false },
+  ])("a split whose reply was lost: $name", async ({ found }) => {
+    const { onClose } = show({
+      resolveGoalAllocationDecision: fail("unavailable", "connection cut"),
+      listGoalAllocationDecisions: (r) => ({
+        decisions: r.statusFilter === GoalAllocationDecisionStatus.RESOLVED && !found ? [] : [decision([1, 1])],
+      }),
+    });
+    await giveRestTo("Wedding");
+    confirm();
+    if (found) {
+      await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
+      expect(showSnackBarAnnounced).toHaveBeenCalledWith("Split across your goals.");
+      return;
+    }
+    expect(await screen.findByText(SAVE_NOT_FOUND)).toBeTruthy();
+    expect((screen.getByLabelText("Amount for Wedding") as HTMLInputElement).value).toBe("180.00");
+    expect(screen.getByRole("button", { name: "Confirm split" })).toHaveProperty("disabled", false);
+    expect(onClose).not.toHaveBeenCalled();
   });
 
   it("sends nothing when leaving it unassigned is cancelled", async () => {

@@ -11,6 +11,7 @@ import { type ReactNode, useEffect, useState } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { statusMessage } from "@/core/a11y/spoken-labels";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { useDocumentTheme } from "@/core/motion/document-theme";
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { readHolder } from "@/core/providers/holder-provider";
@@ -179,7 +180,11 @@ export function AllocationDecisionSheet({
   // Rows are rebuilt only after a conflict; the generation gives their fields fresh state.
   const [generation, setGeneration] = useState(0);
   const [rowsBuilt, setRowsBuilt] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const resolving = useSaveAction<true>();
+  const dismissing = useSaveAction<true>();
+  // Held past the write while a conflict reads the goals again.
+  const [reloading, setReloading] = useState(false);
+  const busy = resolving.busy || dismissing.busy || reloading;
   const [error, setError] = useState<string | undefined>(undefined);
   const [notice, setNotice] = useState(false);
   const [rebuiltOnce, setRebuiltOnce] = useState(false);
@@ -204,11 +209,14 @@ export function AllocationDecisionSheet({
   const totals = allocationSplitTotals(rows, decision.amount ?? "");
   const goals = () => readHolder(store, goalsProvider);
 
+  const writing = () => resolving.action.busy || dismissing.action.busy;
+
   const confirm = async () => {
-    setBusy(true);
+    if (writing()) return;
     setError(undefined);
     setNotice(false);
-    const result = await readHolder(store, allocationDecisionsProvider).resolve(splitsToSend(rows), decision.id ?? "");
+    const decisions = readHolder(store, allocationDecisionsProvider);
+    const result = await decisions.resolve(splitsToSend(rows), decision.id ?? "", resolving.action);
     if (!mounted.current) return;
     if (result.ok) {
       showSnackBarAnnounced(deposit ? "Split across your goals." : "Taken from the goals you chose.");
@@ -223,8 +231,10 @@ export function AllocationDecisionSheet({
     }
     if (result.conflict && fresh !== undefined) {
       // The versions a retry needs are the goals' as they are now, not as this sheet first read them.
+      setReloading(true);
       await goals().loadGoals();
       if (!mounted.current) return;
+      setReloading(false);
       const onAccount = goalsOnAccount(goals().goals, fresh.accountId ?? "");
       setDecision(fresh);
       if (!rebuiltOnce) {
@@ -232,12 +242,10 @@ export function AllocationDecisionSheet({
         setRows(draftsForDecision(fresh, onAccount));
         setGeneration((g) => g + 1);
         setNotice(true);
-        setBusy(false);
         return;
       }
       setRows((current) => withFreshVersions(current, fresh, onAccount));
     }
-    setBusy(false);
     setError(result.error ?? ALREADY_ANSWERED);
   };
 
@@ -245,17 +253,15 @@ export function AllocationDecisionSheet({
     const leave = await AppDialog.show<boolean>((dialog) => <LeaveUnassignedDialog onAnswer={dialog.close} />, {
       label: "Leave this unassigned?",
     });
-    if (leave !== true || !mounted.current) return;
-    setBusy(true);
+    if (leave !== true || !mounted.current || writing()) return;
     setError(undefined);
-    const result = await readHolder(store, allocationDecisionsProvider).dismiss(decision.id ?? "");
+    const result = await readHolder(store, allocationDecisionsProvider).dismiss(decision.id ?? "", dismissing.action);
     if (!mounted.current) return;
     if (result.ok) {
       showSnackBarAnnounced("Left unassigned. Nothing moved.");
       onClose(true);
       return;
     }
-    setBusy(false);
     setError(result.error);
   };
 

@@ -11,6 +11,7 @@ import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
+import { SAVE_NOT_FOUND } from "@/core/saving/save-texts";
 import { OverlayHost } from "@/core/widgets/dialogs/overlay-host";
 import { GoalSpendingPlanSection } from "@/features/goals/components/goal-spending-plan-section";
 import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
@@ -86,13 +87,23 @@ describe("suggestion cards", () => {
     expect(sent("attributeSpendToGoalBudget")[0]).not.toHaveProperty("expectedGoalVersion");
   });
 
-  it("a no the server did not take brings the card back with a message", async () => {
+  it.each([
+    { name: "refused", code: "internal", text: "Something went wrong. Please try again." },
+    { name: "lost and still suggested", code: "unavailable", text: SAVE_NOT_FOUND },
+  ])("a no the server did not take brings the card back with a message: $name", async ({ code, text }) => {
     show({}, async () => {
-      throw new ConnectException("unavailable", "offline");
+      throw new ConnectException(code, "offline");
     });
     fireEvent.click(await screen.findByRole("button", { name: "No" }));
-    expect(await screen.findByText("Something went wrong. Please try again.")).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByText("Was this part of this plan?")).toBeTruthy();
+  });
+
+  it("a yes whose reply was lost and whose line did not grow says it is unsure and keeps the card", async () => {
+    show({ attributeSpendToGoalBudget: fail("unavailable", "connection cut") });
+    fireEvent.click(await screen.findByRole("button", { name: "Yes" }));
+    expect(await screen.findByText(SAVE_NOT_FOUND)).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Yes" })).toHaveProperty("disabled", false);
   });
 });
 

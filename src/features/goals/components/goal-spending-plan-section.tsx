@@ -12,6 +12,7 @@ import { type ReactNode, useState } from "react";
 import { announce } from "@/core/a11y/announcer-channel";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
@@ -34,10 +35,12 @@ import { SuggestionConfirmBanner } from "@/core/widgets/suggestion-confirm-banne
 import plan from "@/features/goals/components/goal-page-sections.module.css";
 import styles from "@/features/goals/components/goal-sheets.module.css";
 import { goalAbsorptionBlockedMessage } from "@/features/goals/model/goal-attribution-outcome";
+import { SOMETHING_WENT_WRONG } from "@/features/goals/model/goal-failure-texts";
 import { daysLeftText, groupHeadings, spendSplit } from "@/features/goals/model/goal-plan-section";
 import { goalBudgetEditRoute } from "@/features/goals/screens/open-goal-budget-edit";
 import { goalBudgetProvider } from "@/features/goals/state/goal-budget-provider";
 import {
+  type AttributeSpendToGoalBudgetResponse,
   type Goal,
   type GoalBudget,
   type GoalBudgetItem,
@@ -66,7 +69,7 @@ export function SuggestionCard({
   const store = useAppStore();
   const mounted = useMountedRef();
   const hidden = useProvider(privacyModeProvider);
-  const [busy, setBusy] = useState(false);
+  const saving = useSaveAction<AttributeSpendToGoalBudgetResponse>();
   const [error, setError] = useState<string | undefined>(undefined);
   const lineName = suggestionLineName(suggestion);
   const holder = () => readHolder(store, goalBudgetProvider(goal.id ?? ""));
@@ -75,17 +78,19 @@ export function SuggestionCard({
     : MoneyFormatter.formatRaw(suggestion.amount ?? "", currencyCode);
 
   const confirm = async (absorb: boolean) => {
-    setBusy(true);
+    if (saving.action.busy) return;
     setError(undefined);
-    const result = await holder().attributeSpend({
-      transactionId: suggestion.transactionId ?? "",
-      transactionDate: suggestion.transactionDate ?? "",
-      goalBudgetItemId: suggestion.goalBudgetItemId ?? "",
-      absorb,
-      ...(absorb ? { expectedGoalVersion: goal.version ?? 0 } : {}),
-    });
+    const result = await holder().attributeSpend(
+      {
+        transactionId: suggestion.transactionId ?? "",
+        transactionDate: suggestion.transactionDate ?? "",
+        goalBudgetItemId: suggestion.goalBudgetItemId ?? "",
+        absorb,
+        ...(absorb ? { expectedGoalVersion: goal.version ?? 0 } : {}),
+      },
+      saving.action,
+    );
     if (!mounted.current) return;
-    setBusy(false);
     if (!result.ok) {
       setError(result.error);
       return;
@@ -107,14 +112,14 @@ export function SuggestionCard({
         message={`${amount} on ${suggestion.transactionDate ?? ""}. Confirming files it under the line — it stays on your budget until you pay it from the goal.`}
         confirmLabel="Yes"
         rejectLabel="No"
-        busy={busy}
+        busy={saving.busy}
         onConfirm={() => void confirm(false)}
         onReject={() => {
           setError(undefined);
           onDismiss();
         }}
       />
-      <button type="button" className={styles.outlined} disabled={busy} onClick={() => void confirm(true)}>
+      <button type="button" className={styles.outlined} disabled={saving.busy} onClick={() => void confirm(true)}>
         <FaGlyph icon={faPiggyBank} /> Yes — and pay it from this goal
       </button>
       <p className={styles.error} role="status">
@@ -305,12 +310,13 @@ export function GoalSpendingPlanSection({ goal }: { readonly goal: Goal }) {
   const shown = value.kind === "loading" ? goal.spendingPlan : state?.plan;
   const closed = shown?.status === GoalBudgetStatus.CLOSED;
   const [dismissErrors, setDismissErrors] = useState<Readonly<Record<string, string>>>({});
+  const closing = useSaveAction<GoalBudget | undefined>();
   const dismiss = async (correlationId: string) => {
     setDismissErrors(({ [correlationId]: _, ...rest }) => rest);
     const heard = await readHolder(store, goalBudgetProvider(goalId)).dismissSuggestion(correlationId);
     // A "No" the server did not hear comes back; saying so beats it silently reappearing later.
-    if (!heard && mounted.current) {
-      setDismissErrors((all) => ({ ...all, [correlationId]: "Something went wrong. Please try again." }));
+    if (!heard.ok && mounted.current) {
+      setDismissErrors((all) => ({ ...all, [correlationId]: heard.error ?? SOMETHING_WENT_WRONG }));
     }
   };
   const money: Money = (amount) =>
@@ -348,9 +354,13 @@ export function GoalSpendingPlanSection({ goal }: { readonly goal: Goal }) {
       ),
       { label: "Close this spending plan?" },
     );
-    if (sure !== true || !mounted.current) return;
-    const result = await readHolder(store, goalBudgetProvider(goalId)).closePlan(version);
-    if (!result.ok && result.error && mounted.current) showSnackBarAnnounced(result.error, { assertive: true });
+    if (sure !== true || !mounted.current || closing.action.busy) return;
+    const holder = readHolder(store, goalBudgetProvider(goalId));
+    const result = await holder.closePlan(version, closing.action);
+    if (result.ok || !mounted.current) return;
+    if (result.error) showSnackBarAnnounced(result.error, { assertive: true });
+    // The next close needs the plan's version as it is now.
+    if (result.versionConflict) await holder.load();
   };
 
   const edit = async (current: GoalBudget | undefined) => {

@@ -2,11 +2,13 @@ import { fail, goal, scriptedClient } from "@test/support/scripted-goals-client"
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { ConnectException } from "@/core/networking/connect-exception";
 import { budgetServiceClientProvider, goalServiceClientProvider } from "@/core/networking/service-client-providers";
 import { createAppStore } from "@/core/providers/app-store";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
+import { SAVE_NOT_FOUND } from "@/core/saving/save-texts";
 import { GoalBudgetEditScreen } from "@/features/goals/screens/goal-budget-edit-screen";
 import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
 
@@ -27,7 +29,7 @@ const plan = {
   ],
 };
 
-function show(script: Parameters<typeof scriptedClient>[0]) {
+function show(script: Parameters<typeof scriptedClient>[0], opened: typeof plan | null = plan) {
   const scripted = scriptedClient({
     getGoalBudget: () => ({ goalBudget: plan }),
     listGoalBudgetSuggestions: () => ({ suggestions: [] }),
@@ -44,7 +46,10 @@ function show(script: Parameters<typeof scriptedClient>[0]) {
   render(
     <ProviderScope store={store}>
       <MemoryRouter>
-        <GoalBudgetEditScreen args={{ goal: wedding, plan: plan as never }} onClose={onClose} />
+        <GoalBudgetEditScreen
+          args={{ goal: wedding, ...(opened ? { plan: opened as never } : {}) }}
+          onClose={onClose}
+        />
       </MemoryRouter>
     </ProviderScope>,
   );
@@ -88,5 +93,38 @@ describe("GoalBudgetEditScreen", () => {
     expect(screen.getByText("Name this line")).toBeTruthy();
     expect(screen.getByText("EUR")).toBeTruthy();
     expect(sent("updateGoalBudget")).toEqual([]);
+  });
+
+  it.each([
+    { name: "an edit found saved closes", opened: plan, lands: true },
+    { name: "an edit not found stays with what was typed", opened: plan, lands: false },
+    { name: "a create found made closes", opened: null, lands: true },
+    { name: "a create not found stays with what was typed", opened: null, lands: false },
+  ])("after a lost reply, $name", async ({ opened, lands }) => {
+    let stored: Record<string, unknown> | undefined = opened ?? undefined;
+    const lost = (request: Record<string, unknown>) => {
+      if (lands) {
+        const version = Number(stored?.version ?? 0) + 1;
+        stored = { ...stored, ...request, id: stored?.id ?? "p9", status: 1, version };
+      }
+      throw new ConnectException("unavailable", "connection cut");
+    };
+    const { onClose } = show(
+      {
+        getGoalBudget: () => (stored === undefined ? fail("not_found")() : { goalBudget: stored }),
+        updateGoalBudget: lost,
+        createGoalBudget: lost,
+      },
+      opened,
+    );
+    fireEvent.change(screen.getByLabelText("Plan name"), { target: { value: "Bigger day" } });
+    fireEvent.click(screen.getByRole("button", { name: opened ? "Save plan" : "Create plan" }));
+    if (lands) {
+      await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
+      return;
+    }
+    expect(await screen.findByText(SAVE_NOT_FOUND)).toBeTruthy();
+    expect((screen.getByLabelText("Plan name") as HTMLInputElement).value).toBe("Bigger day");
+    expect(onClose).not.toHaveBeenCalled();
   });
 });

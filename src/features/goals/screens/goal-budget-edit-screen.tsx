@@ -18,6 +18,7 @@ import { faXmark } from "@fortawesome/free-solid-svg-icons/faXmark";
 import { useEffect, useId, useState } from "react";
 import { announce } from "@/core/a11y/announcer-channel";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
@@ -229,7 +230,7 @@ export function GoalBudgetEditScreen({
   const [endsOn, setEndsOn] = useState(start.endsOn);
   const [lines, setLines] = useState(start.lines);
   const [expectedVersion, setExpectedVersion] = useState(start.expectedVersion);
-  const [saving, setSaving] = useState(false);
+  const saving = useSaveAction<GoalBudget | undefined>();
   const [error, setError] = useState<string | undefined>(undefined);
   const [conflict, setConflict] = useState(false);
   const [showErrors, setShowErrors] = useState(false);
@@ -267,38 +268,42 @@ export function GoalBudgetEditScreen({
   };
 
   const save = async () => {
-    if (saving) return;
+    if (saving.action.busy) return;
     setShowErrors(true);
     if (nameError !== undefined || lines.some((line) => lineNameError(line) !== undefined)) return;
-    setSaving(true);
     setError(undefined);
     setConflict(false);
     const items = planInputs(lines);
     const result = await usingGoalBudget(store, goalId, (holder) =>
       editing
-        ? holder.updatePlan({
-            name: name.trim(),
-            startsOn: isoDate(startsOn),
-            endsOn: endsOn ? isoDate(endsOn) : "",
-            items,
-            expectedVersion,
-            // The editor may save before the holder has read the plan it was opened with.
-            planId: plan.id ?? "",
-          })
-        : holder.createPlan({
-            name: name.trim(),
-            currencyCode,
-            startsOn: isoDate(startsOn),
-            ...(endsOn ? { endsOn: isoDate(endsOn) } : {}),
-            items,
-          }),
+        ? holder.updatePlan(
+            {
+              name: name.trim(),
+              startsOn: isoDate(startsOn),
+              endsOn: endsOn ? isoDate(endsOn) : "",
+              items,
+              expectedVersion,
+              // The editor may save before the holder has read the plan it was opened with.
+              planId: plan.id ?? "",
+            },
+            saving.action,
+          )
+        : holder.createPlan(
+            {
+              name: name.trim(),
+              currencyCode,
+              startsOn: isoDate(startsOn),
+              ...(endsOn ? { endsOn: isoDate(endsOn) } : {}),
+              items,
+            },
+            saving.action,
+          ),
     );
     if (!mounted.current) return;
     if (result.ok) {
       onClose(true);
       return;
     }
-    setSaving(false);
     setError(result.error);
     setConflict(result.versionConflict);
   };
@@ -399,12 +404,17 @@ export function GoalBudgetEditScreen({
           </p>
         ) : null}
         {conflict ? (
-          <button type="button" className={styles.outlined} disabled={saving} onClick={() => void reloadAndRetry()}>
+          <button
+            type="button"
+            className={styles.outlined}
+            disabled={saving.busy}
+            onClick={() => void reloadAndRetry()}
+          >
             Reload the plan and try again
           </button>
         ) : null}
-        <button type="submit" className={styles.primary} disabled={saving}>
-          {saving ? (
+        <button type="submit" className={styles.primary} disabled={saving.busy}>
+          {saving.busy ? (
             <span className={styles.spinner} role="progressbar" aria-label="Saving" />
           ) : editing ? (
             "Save plan"

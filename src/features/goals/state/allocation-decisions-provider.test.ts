@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import type { AppStore } from "@/core/providers/app-store";
 import { readHolder } from "@/core/providers/holder-provider";
 import { listen, read } from "@/core/providers/provider";
+import { SAVE_NOT_FOUND } from "@/core/saving/save-texts";
 import {
   type AllocationDecisionsValue,
   allocationDecisionsProvider,
@@ -163,6 +164,37 @@ describe("the Money to place queue", () => {
     if (fresh) expect(result.freshDecision?.suggestedAllocations[0]?.expectedVersion).toBe(7);
     expect(trail(requests)).toEqual(
       noReload ? ["resolveGoalAllocationDecision"] : ["resolveGoalAllocationDecision", "proposed"],
+    );
+  });
+
+  it.each([
+    { write: "resolve", status: GoalAllocationDecisionStatus.RESOLVED, found: true },
+    { write: "resolve", status: GoalAllocationDecisionStatus.RESOLVED, found: false },
+    { write: "dismiss", status: GoalAllocationDecisionStatus.DISMISSED, found: true },
+    { write: "dismiss", status: GoalAllocationDecisionStatus.DISMISSED, found: false },
+  ])("a $write whose reply was lost, found answered: $found", async ({ write, status, found }) => {
+    const lost = fail("unavailable", "connection cut");
+    const { client, sent } = queueClient({
+      resolveGoalAllocationDecision: lost,
+      dismissGoalAllocationDecision: lost,
+      listGoalAllocationDecisions: (r) => ({
+        decisions:
+          r.statusFilter === GoalAllocationDecisionStatus.PROPOSED
+            ? [create(GoalAllocationDecisionSchema, { id: "d1", accountId: "acc" })]
+            : r.statusFilter === status && found
+              ? [decision("d0"), decision("d1")]
+              : [decision("d0")],
+      }),
+    });
+    const store = storeWith(client);
+    await settled(store);
+    const queue = readHolder(store, allocationDecisionsProvider);
+    const result = write === "resolve" ? await queue.resolve([], "d1") : await queue.dismiss("d1");
+    expect(result).toMatchObject(found ? { ok: true, error: undefined } : { ok: false, error: SAVE_NOT_FOUND });
+    if (write === "resolve" && !found) expect(result).toMatchObject({ conflict: false, stale: false, gone: false });
+    // The read-back asks for the account's decisions of the status the write would give.
+    expect(sent("listGoalAllocationDecisions")).toContainEqual(
+      expect.objectContaining({ statusFilter: status, accountId: "acc" }),
     );
   });
 

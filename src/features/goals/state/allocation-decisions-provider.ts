@@ -17,8 +17,10 @@ import type { AsyncValue } from "@/core/providers/async-value";
 import { isMemberWatched } from "@/core/providers/auto-dispose";
 import { type HolderContext, notifierProvider, readHolder, StateHolder } from "@/core/providers/holder-provider";
 import { invalidate, provider, userScoped } from "@/core/providers/provider";
+import { SaveAction, type SaveState } from "@/core/saving/save-action";
+import { saveFailureText } from "@/core/saving/save-texts";
 import { dashboardProvider } from "@/features/dashboard/state/dashboard-provider";
-import { resolveErrorMessage } from "@/features/goals/model/goal-failure-texts";
+import { resolveErrorMessage, SOMETHING_WENT_WRONG } from "@/features/goals/model/goal-failure-texts";
 import { goalDetailProvider, goalsProvider } from "@/features/goals/state/goals-provider";
 import type { GoalServiceClient } from "@/gen/clients/goal-service-client";
 import {
@@ -28,7 +30,7 @@ import {
 } from "@/gen/wrenfold/goals/v1/goals_pb";
 
 export const DECISIONS_PAGE_SIZE = 50;
-/** A server that keeps handing out cursors must not keep the queue loading for ever. */
+/** A server that keeps handing out cursors must not keep a list loading for ever. */
 const MAX_PROPOSED_PAGES = 20;
 
 export interface AllocationDecisionsState {
@@ -67,9 +69,13 @@ export type DecisionsClient = Pick<
   "listGoalAllocationDecisions" | "resolveGoalAllocationDecision" | "dismissGoalAllocationDecision"
 >;
 
-const failed = (error: unknown, flags: Partial<ResolveDecisionResult> = {}): ResolveDecisionResult => ({
+/** A stated refusal in the decision's own words; a lost reply as not sure. */
+const failureText = (outcome: SaveState<unknown>): string =>
+  saveFailureText(outcome, resolveErrorMessage) ?? SOMETHING_WENT_WRONG;
+
+const failed = (outcome: SaveState<unknown>, flags: Partial<ResolveDecisionResult> = {}): ResolveDecisionResult => ({
   ok: false,
-  error: resolveErrorMessage(error),
+  error: failureText(outcome),
   conflict: false,
   stale: false,
   gone: false,
@@ -125,40 +131,69 @@ export class AllocationDecisionsNotifier extends StateHolder<AllocationDecisions
     return this.held.proposed.find((decision) => decision.id === decisionId);
   }
 
-  async resolve(allocations: readonly GoalAllocationSplit[], decisionId: string): Promise<ResolveDecisionResult> {
-    try {
-      await this.client.resolveGoalAllocationDecision({ decisionId, allocations: [...allocations] });
-    } catch (error) {
-      switch (codeOf(error)) {
-        case "aborted":
-          await this.loadProposed();
-          return failed(error, { conflict: true, freshDecision: this.proposedById(decisionId) });
-        case "failed_precondition":
-          await this.loadProposed();
-          return failed(error, { stale: true });
-        case "not_found":
-          await this.loadProposed();
-          return failed(error, { gone: true });
-        default:
-          return failed(error);
-      }
+  /** After a lost reply the account's resolved decisions are read back for this one. */
+  async resolve(
+    allocations: readonly GoalAllocationSplit[],
+    decisionId: string,
+    action: SaveAction<true> = new SaveAction(),
+  ): Promise<ResolveDecisionResult> {
+    const accountId = this.proposedById(decisionId)?.accountId;
+    const outcome = await action.run({
+      send: async () => {
+        await this.client.resolveGoalAllocationDecision({ decisionId, allocations: [...allocations] });
+        return true;
+      },
+      readBack: () => this.hasStatus(decisionId, GoalAllocationDecisionStatus.RESOLVED, accountId),
+    });
+    if (outcome.phase === "done") {
+      await this.afterMoneyMoved(allocations.map((split) => split.goalId ?? ""));
+      return { ok: true, error: undefined, conflict: false, stale: false, gone: false, freshDecision: undefined };
     }
-    await this.afterMoneyMoved(allocations.map((split) => split.goalId ?? ""));
-    return { ok: true, error: undefined, conflict: false, stale: false, gone: false, freshDecision: undefined };
+    const stated = outcome.phase === "refused" || outcome.phase === "conflict" ? outcome.error : undefined;
+    switch (codeOf(stated)) {
+      case "aborted":
+        await this.loadProposed();
+        return failed(outcome, { conflict: true, freshDecision: this.proposedById(decisionId) });
+      case "failed_precondition":
+        await this.loadProposed();
+        return failed(outcome, { stale: true });
+      case "not_found":
+        await this.loadProposed();
+        return failed(outcome, { gone: true });
+      default:
+        return failed(outcome);
+    }
   }
 
-  async dismiss(decisionId: string): Promise<DismissDecisionResult> {
-    try {
-      await this.client.dismissGoalAllocationDecision({ decisionId });
-    } catch (error) {
-      const code = codeOf(error);
+  /** After a lost reply the account's dismissed decisions are read back for this one. */
+  async dismiss(decisionId: string, action: SaveAction<true> = new SaveAction()): Promise<DismissDecisionResult> {
+    const accountId = this.proposedById(decisionId)?.accountId;
+    const outcome = await action.run({
+      send: async () => {
+        await this.client.dismissGoalAllocationDecision({ decisionId });
+        return true;
+      },
+      readBack: () => this.hasStatus(decisionId, GoalAllocationDecisionStatus.DISMISSED, accountId),
+    });
+    if (outcome.phase !== "done") {
+      const code = outcome.phase === "refused" ? codeOf(outcome.error) : undefined;
       if (code === "failed_precondition" || code === "not_found") await this.loadProposed();
-      return { ok: false, error: resolveErrorMessage(error) };
+      return { ok: false, error: failureText(outcome) };
     }
     // Dismissing moves no money: goals and the dashboard stay as they are.
     await this.loadProposed();
     if (this.held.historyLoaded) await this.loadHistory();
     return { ok: true, error: undefined };
+  }
+
+  /** True when the decision is among those of the status, read to the end; undefined when not. */
+  private async hasStatus(
+    decisionId: string,
+    status: GoalAllocationDecisionStatus,
+    accountId: string | undefined,
+  ): Promise<true | undefined> {
+    const decisions = await this.fetchAll(status, accountId);
+    return decisions.some((decision) => decision.id === decisionId) ? true : undefined;
   }
 
   private async afterMoneyMoved(goalIds: readonly string[]): Promise<void> {
@@ -175,13 +210,18 @@ export class AllocationDecisionsNotifier extends StateHolder<AllocationDecisions
   }
 
   /** Read to its end: the count badge and look-ups by id depend on the whole queue. */
-  private async fetchProposed(): Promise<GoalAllocationDecision[]> {
+  private fetchProposed(): Promise<GoalAllocationDecision[]> {
+    return this.fetchAll(GoalAllocationDecisionStatus.PROPOSED);
+  }
+
+  private async fetchAll(status: GoalAllocationDecisionStatus, accountId?: string): Promise<GoalAllocationDecision[]> {
     const decisions: GoalAllocationDecision[] = [];
     let cursor = "";
     for (let page = 0; page < MAX_PROPOSED_PAGES; page++) {
       const reply = await this.client.listGoalAllocationDecisions({
         pagination: { pageSize: DECISIONS_PAGE_SIZE, ...(cursor === "" ? {} : { cursor }) },
-        statusFilter: GoalAllocationDecisionStatus.PROPOSED,
+        statusFilter: status,
+        ...(accountId === undefined || accountId === "" ? {} : { accountId }),
       });
       decisions.push(...reply.decisions);
       const next = reply.pagination?.nextCursor ?? "";

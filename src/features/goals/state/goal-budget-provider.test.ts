@@ -7,6 +7,7 @@ import { type AppStore, createAppStore } from "@/core/providers/app-store";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { readHolder } from "@/core/providers/holder-provider";
 import { listen, override, read } from "@/core/providers/provider";
+import { SAVE_NOT_FOUND } from "@/core/saving/save-texts";
 import {
   type GoalBudgetValue,
   goalBudgetProvider,
@@ -134,9 +135,71 @@ describe("goalBudgetProvider", () => {
     const dismissing = holder.dismissSuggestion("s1");
     const ids = () => data(read(store, goalBudgetProvider("g1")))?.suggestions.map((s) => s.correlationId);
     expect(ids()).toEqual(["s2"]);
-    answer.reject(new ConnectException("unavailable", "offline"));
-    expect(await dismissing).toBe(false);
+    answer.reject(new ConnectException("internal", "boom"));
+    expect(await dismissing).toEqual({ ok: false, error: "Something went wrong. Please try again." });
     expect(ids()).toEqual(["s1", "s2"]);
+  });
+
+  it.each([
+    { name: "gone from the suggestions counts as heard", still: ["s2"], result: { ok: true, error: undefined } },
+    { name: "still suggested comes back, unsure", still: ["s1", "s2"], result: { ok: false, error: SAVE_NOT_FOUND } },
+  ])("a No whose reply was lost reads the suggestions again: $name", async ({ still, result }) => {
+    let answered = false;
+    const { store } = setUp(
+      {
+        getGoalBudget: () => plan(1),
+        listGoalBudgetSuggestions: () => ({ suggestions: (answered ? still : ["s1", "s2"]).map(suggestion) }),
+      },
+      async () => {
+        answered = true;
+        throw new ConnectException("unavailable", "connection cut");
+      },
+    );
+    const { holder } = await watched(store);
+    expect(await holder.dismissSuggestion("s1")).toEqual(result);
+    expect(data(read(store, goalBudgetProvider("g1")))?.suggestions.map((s) => s.correlationId)).toEqual(still);
+  });
+
+  it.each([
+    { name: "spending on the line grew: filed", absorb: false, after: ["40.00", "0"], found: { absorbed: false } },
+    { name: "what the goal paid grew too: paid", absorb: true, after: ["40.00", "40.00"], found: { absorbed: true } },
+    {
+      name: "filed, but the goal did not pay: kept on the budget",
+      absorb: true,
+      after: ["40.00", "0"],
+      found: { absorbed: false, absorptionBlockedReason: "unread" },
+    },
+    { name: "nothing grew: unsure", absorb: false, after: ["0.00", "0"], found: undefined },
+  ])("an attribution whose reply was lost reads its line back: $name", async ({ absorb, after, found }) => {
+    let sent = false;
+    const line = (spent: string, absorbed: string) => ({
+      goalBudget: { id: "p1", version: 1, items: [{ id: "l1", spentAmount: spent, absorbedAmount: absorbed }] },
+    });
+    const { store } = setUp({
+      getGoalBudget: () => (sent ? line(after[0] ?? "", after[1] ?? "") : line("0.00", "0")),
+      listGoalBudgetSuggestions: () => ({ suggestions: [] }),
+      attributeSpendToGoalBudget: () => {
+        sent = true;
+        throw new ConnectException("unavailable", "connection cut");
+      },
+    });
+    const { holder } = await watched(store);
+    const result = await holder.attributeSpend({
+      transactionId: "t1",
+      transactionDate: "2026-03-01",
+      goalBudgetItemId: "l1",
+      absorb,
+    });
+    if (found === undefined) expect(result).toEqual({ ok: false, error: SAVE_NOT_FOUND, attribution: undefined });
+    else {
+      expect(result.ok).toBe(true);
+      expect(result.attribution).toMatchObject({
+        transactionId: "t1",
+        goalBudgetItemId: "l1",
+        amount: "40.00",
+        ...found,
+      });
+    }
   });
 });
 
@@ -155,15 +218,21 @@ describe("closePlan", () => {
       { ok: false, error: "This plan is closed, so it cannot take new spending.", versionConflict: false },
     ],
     [
-      "offline",
-      fail("unavailable"),
+      "refused otherwise",
+      fail("internal"),
       { ok: false, error: "Something went wrong. Please try again.", versionConflict: false },
     ],
-  ] as const)("%s", async (_, closeGoalBudget, outcome) => {
+    ["lost, and read back closed", fail("unavailable"), { ok: true, error: undefined, versionConflict: false }, closed],
+    ["lost, and read back open", fail("unavailable"), { ok: false, error: SAVE_NOT_FOUND, versionConflict: false }],
+  ] as const)("%s", async (_, closeGoalBudget, outcome, readBack?: typeof closed) => {
+    let asked = false;
     const { store, sent } = setUp({
-      getGoalBudget: () => plan(4),
+      getGoalBudget: () => (asked && readBack ? readBack : plan(4)),
       listGoalBudgetSuggestions: () => ({ suggestions: [suggestion("s1")] }),
-      closeGoalBudget,
+      closeGoalBudget: () => {
+        asked = true;
+        return closeGoalBudget();
+      },
     });
     const { holder } = await watched(store);
     expect(await holder.closePlan(4)).toEqual(outcome);
