@@ -1,7 +1,17 @@
 /** What a budget write would have made, for reading it back after its reply was lost. */
 import { compareDecimalStrings } from "@/core/utils/money/exact-amount";
 import type { UpdateBudgetArgs } from "@/features/budget/state/budgets-provider";
-import type { Budget, GetBudgetPeriodPlanResponse, PeriodPlanGroup } from "@/gen/wrenfold/budget/v1/budget_pb";
+import type {
+  Budget,
+  BudgetPeriodSchedule,
+  GetBudgetPeriodPlanResponse,
+  PeriodPlanGroup,
+} from "@/gen/wrenfold/budget/v1/budget_pb";
+
+interface SentPhase {
+  readonly unit?: number | undefined;
+  readonly length?: number | undefined;
+}
 
 /** Equal as amounts; text that is no amount only equal as text. */
 export function sameAmount(a: string, b: string): boolean {
@@ -49,4 +59,30 @@ export function planHoldsDraft(
         group.allocationType === held.allocationType)
     );
   });
+}
+
+/**
+ * Whether a schedule read back is the one sent: a version past the one the change was sent with and the
+ * same phases in order, starting where asked (the backend picks the start when none was given).
+ */
+export function scheduleHolds(
+  held: BudgetPeriodSchedule | undefined,
+  sent: {
+    readonly schedule?:
+      | { readonly anchorDate?: string | undefined; readonly phases?: readonly SentPhase[] }
+      | undefined;
+    readonly expectedVersion?: number | undefined;
+  },
+): boolean {
+  if (held === undefined || (held.version ?? 0) <= (sent.expectedVersion ?? 0)) return false;
+  const phases = sent.schedule?.phases ?? [];
+  const anchor = sent.schedule?.anchorDate ?? "";
+  return (
+    (anchor === "" || held.anchorDate === anchor) &&
+    held.phases.length === phases.length &&
+    phases.every((phase, at) => {
+      const kept = held.phases[at];
+      return kept !== undefined && kept.unit === phase.unit && kept.length === phase.length;
+    })
+  );
 }
