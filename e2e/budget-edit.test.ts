@@ -62,13 +62,15 @@ test("switches to variable income with an expected amount and saves it", async (
 });
 
 test("a failed save keeps the screen and its edits and says so", async ({ budget, edit, page, control }) => {
-  await control.fault({ method: "UpdateBudget", kind: "connect-error", code: "unavailable", message: "down" });
+  await control.fault({ method: "UpdateBudget", kind: "connect-error", code: "internal", message: "down" });
   await budget.button("Edit Budget").click();
   await edit.groupName("Savings").fill("Rainy day");
   await edit.save.click();
 
   await expect(
-    page.getByRole("region", { name: /Notifications/ }).getByText("We couldn't reach the server", { exact: false }),
+    page
+      .getByRole("region", { name: /Notifications/ })
+      .getByText("Something went wrong — please try again.", { exact: true }),
   ).toBeVisible();
   await expect(page).toHaveURL(/\/budget\/edit$/);
   await expect(edit.groupName("Rainy day")).toHaveValue("Rainy day");
@@ -77,6 +79,22 @@ test("a failed save keeps the screen and its edits and says so", async ({ budget
   await edit.save.click();
   await expect(page).toHaveURL(/\/budget$/);
   await expect(budget.content.getByText("Rainy day", { exact: true }).first()).toBeVisible();
+});
+
+test("a save whose reply was lost reads the budget back and closes as saved", async ({
+  budget,
+  edit,
+  page,
+  control,
+}) => {
+  await control.fault({ method: "UpdateBudget", kind: "reply-lost" });
+  await budget.button("Edit Budget").click();
+  await edit.groupName("Savings").fill("Rainy day");
+  await edit.save.click();
+
+  await expect(page).toHaveURL(/\/budget$/);
+  await expect(budget.content.getByText("Rainy day", { exact: true }).first()).toBeVisible();
+  expect(await control.requests("UpdateBudget")).toHaveLength(1);
 });
 
 test("plans a future period of a zero-based budget and comes back to Resume plan", async ({

@@ -1,6 +1,7 @@
 import { join } from "node:path";
 import { createClient } from "@connectrpc/connect";
 import { createConnectTransport } from "@connectrpc/connect-node";
+import { SAVE_CONFLICT } from "@/core/saving/save-texts";
 import { AuthService } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { BudgetPeriodUnit, BudgetService } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { demoGroupIds } from "../local-backend/budget/demo-budget";
@@ -124,7 +125,7 @@ test("switches to a bi-weekly cycle now and shows its new periods", async ({ per
   await expect(periods.badge("Planning — this period has not started yet")).toBeVisible();
 });
 
-test("a cycle changed elsewhere asks to reload, then saves over the fresh version", async ({
+test("a cycle changed elsewhere keeps the edit, says so, then saves over the fresh version", async ({
   periods,
   signIn,
   backend,
@@ -144,11 +145,8 @@ test("a cycle changed elsewhere asks to reload, then saves over the fresh versio
     other.headers,
   );
   await periods.save.click();
-  const dialog = periods.dialog("Cycle changed");
-  await expect(dialog).toContainText("Someone else changed this budget’s cycle while you were editing.");
-  await dialog.getByRole("button", { name: "Reload" }).click();
-  await expect(periods.chip("Quarterly")).toHaveAttribute("aria-pressed", "true");
-  await periods.chip("Weekly").click();
+  await expect(periods.text(SAVE_CONFLICT)).toBeVisible();
+  await expect(periods.chip("Weekly")).toHaveAttribute("aria-pressed", "true");
   await periods.save.click();
   await expect(periods.openCycle).toBeVisible();
 });

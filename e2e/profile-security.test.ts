@@ -98,7 +98,7 @@ test("signing out one session, then the others with one refusal that is named", 
   await control.fault({
     method: "RevokeSession",
     kind: "connect-error",
-    code: "unavailable",
+    code: "internal",
     message: "down",
     times: 1,
   });

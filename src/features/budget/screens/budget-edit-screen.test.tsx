@@ -1,6 +1,7 @@
 import { create, type MessageInitShape } from "@bufbuild/protobuf";
 import { deferred } from "@test/support/deferred";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { AxiosError } from "axios";
 import { MemoryRouter } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ConnectException } from "@/core/networking/connect-exception";
@@ -47,9 +48,10 @@ const budget = (init: BudgetInit = {}) =>
 
 function show(deps: Partial<BudgetEditDeps>, draft?: DraftInputs, shown: Budget = budget()) {
   const all: BudgetEditDeps = {
-    updateBudget: vi.fn(async () => ({ ok: true as const })),
+    updateBudget: vi.fn((_args, action) => action.run({ send: async () => true })),
     loadPlan: vi.fn(async () => create(GetBudgetPeriodPlanResponseSchema, {})),
     saveDraft: vi.fn(async () => undefined),
+    draftSaved: vi.fn(),
     editPhaseAmounts: vi.fn(async () => undefined),
     ...deps,
   };
@@ -71,6 +73,8 @@ function show(deps: Partial<BudgetEditDeps>, draft?: DraftInputs, shown: Budget 
 }
 
 const save = () => screen.getByRole("button", { name: "Save" }) as HTMLButtonElement;
+const lost = () => new AxiosError("Network Error", "ERR_NETWORK");
+const REFUSED_TEXT = "You don't have permission for that.";
 const field = (label: string) => screen.getByRole("textbox", { name: label }) as HTMLInputElement;
 const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });
 
@@ -108,16 +112,36 @@ describe("BudgetEditScreen", () => {
           expect.objectContaining({ id: "g2", allocationValue: "44.5" }),
         ],
       }),
+      expect.anything(),
     );
   });
 
-  it("keeps the screen and its edits after a refused save, with the app's own text", async () => {
-    const error = new ConnectException("unavailable", "connect ECONNREFUSED");
-    const { onClose } = show({ updateBudget: vi.fn(async () => ({ ok: false as const, error })) });
+  it.each([
+    ["a refusal says the app's own text", undefined, REFUSED_TEXT],
+    [
+      "a lost reply not found says it is unsure",
+      false,
+      "We couldn't confirm this was saved. It isn't there, so you can save again.",
+    ],
+    ["a lost reply found closes as saved", true, undefined],
+  ])("keeps the screen and its edits unless the save is known: %s", async (_name, found, text) => {
+    const updateBudget: BudgetEditDeps["updateBudget"] = (_args, action) =>
+      action.run({
+        send: async () => {
+          throw found === undefined ? new ConnectException("permission_denied", "not yours") : lost();
+        },
+        readBack: async () => (found ? true : undefined),
+      });
+    const { onClose } = show({ updateBudget });
     type("Needs group name", "Basics");
     fireEvent.click(save());
+    if (text === undefined) {
+      await waitFor(() => expect(onClose).toHaveBeenCalled());
+      expect(snack).not.toHaveBeenCalled();
+      return;
+    }
     await waitFor(() => expect(snack).toHaveBeenCalled());
-    expect(snack.mock.calls[0]?.[0]).toBe("We couldn't reach the server — check your connection and try again.");
+    expect(snack.mock.calls[0]?.[0]).toBe(text);
     expect(onClose).not.toHaveBeenCalled();
     expect(field("Basics group name").value).toBe("Basics");
     await waitFor(() => expect(save().disabled).toBe(false));
@@ -193,6 +217,41 @@ describe("BudgetEditScreen", () => {
         expect.objectContaining({ groupId: "g2", allocationValue: "25" }),
       ]);
       expect(deps.loadPlan).toHaveBeenCalledTimes(1);
+      expect(deps.draftSaved).toHaveBeenCalledWith("bud_1", "2026-05-01");
+    });
+
+    it.each([
+      ["the plan holds the draft: closes as saved", "75", true],
+      ["the plan holds something else: stays and says it is unsure", "70", false],
+    ])("after a lost draft reply reads the plan back: %s", async (_name, held, saved) => {
+      const loadPlan = vi
+        .fn<BudgetEditDeps["loadPlan"]>()
+        .mockResolvedValueOnce(plan)
+        .mockResolvedValueOnce(
+          create(GetBudgetPeriodPlanResponseSchema, {
+            groups: [
+              { groupId: "g1", allocationValue: held },
+              { groupId: "g2", allocationValue: "25.00" },
+            ],
+          }),
+        );
+      const saveDraft = vi.fn(async () => {
+        throw lost();
+      });
+      const { deps, onClose } = show({ loadPlan, saveDraft }, draft);
+      await waitFor(() => expect(field("Needs allocation, percent").value).toBe("75"));
+      type("Wants allocation, percent", "25");
+      fireEvent.click(save());
+      await waitFor(() => expect(loadPlan).toHaveBeenCalledTimes(2));
+      if (saved) {
+        await waitFor(() => expect(onClose).toHaveBeenCalled());
+        expect(deps.draftSaved).toHaveBeenCalledOnce();
+      } else {
+        await waitFor(() => expect(snack).toHaveBeenCalled());
+        expect(snack.mock.calls[0]?.[0]).toContain("We couldn't confirm this was saved.");
+        expect(field("Wants allocation, percent").value).toBe("25");
+        expect([onClose.mock.calls.length, vi.mocked(deps.draftSaved).mock.calls.length]).toEqual([0, 0]);
+      }
     });
 
     it("says when the plan could not be read, and Retry reads it", async () => {

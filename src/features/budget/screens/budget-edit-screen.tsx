@@ -9,6 +9,7 @@ import { faRepeat } from "@fortawesome/free-solid-svg-icons/faRepeat";
 import { useEffect, useReducer, useRef, useState } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { log } from "@/core/diagnostics/logger";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { useDocumentTheme } from "@/core/motion/document-theme";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
@@ -20,6 +21,8 @@ import { readHolder } from "@/core/providers/holder-provider";
 import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { usePushPage } from "@/core/routing/push-page";
+import type { SaveAction, SaveState } from "@/core/saving/save-action";
+import { saveFailureText } from "@/core/saving/save-texts";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { humanizeError } from "@/core/utils/error-humanizer";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
@@ -64,17 +67,13 @@ import {
   visibility,
   withRemainder,
 } from "@/features/budget/model/budget-edit-state";
+import { planHoldsDraft } from "@/features/budget/model/budget-read-back";
 import { normalisedDrawIncomePolicy } from "@/features/budget/model/draw-income-policy";
 import { fireSettingFields } from "@/features/budget/model/fire-settings";
 import { cycleHasDrawLeg } from "@/features/budget/model/phase-funding";
 import { budgetCycleRoute } from "@/features/budget/screens/open-budget-cycle";
 import { budgetPeriodPlanProvider, budgetStatusProvider } from "@/features/budget/state/budget-periods";
-import {
-  budgetsProvider,
-  currentBudgetState,
-  type UpdateBudgetArgs,
-  type UpdateBudgetOutcome,
-} from "@/features/budget/state/budgets-provider";
+import { budgetsProvider, currentBudgetState, type UpdateBudgetArgs } from "@/features/budget/state/budgets-provider";
 import type {
   Budget,
   BudgetPhaseAllocation,
@@ -85,20 +84,24 @@ import { budgetEditTexts as s } from "@/l10n/messages/budget-edit-messages";
 import styles from "./budget-edit-screen.module.css";
 
 export interface BudgetEditDeps {
-  readonly updateBudget: (args: UpdateBudgetArgs) => Promise<UpdateBudgetOutcome>;
+  readonly updateBudget: (args: UpdateBudgetArgs, action: SaveAction<true>) => Promise<SaveState<true>>;
   readonly loadPlan: (budgetId: string, period: string) => Promise<GetBudgetPeriodPlanResponse>;
-  /** Saves the draft and refreshes what shows the period's plan. */
   readonly saveDraft: (budgetId: string, period: string, groups: PeriodPlanGroup[]) => Promise<void>;
+  /** Refreshes what shows the period's plan once a draft is saved. */
+  readonly draftSaved: (budgetId: string, period: string) => void;
   readonly editPhaseAmounts: (args: OverridesSheetArgs) => Promise<BudgetPhaseAllocation[] | undefined>;
 }
 
 export function budgetEditDeps(store: AppStore): BudgetEditDeps {
   return {
     // The screen stays open on a refusal, so the tab behind it keeps the budget it showed.
-    updateBudget: (args) => readHolder(store, budgetsProvider).updateBudget(args, { keepShownOnFailure: true }),
+    updateBudget: (args, action) =>
+      readHolder(store, budgetsProvider).updateBudget(args, { keepShownOnFailure: true, action }),
     loadPlan: (budgetId, period) => read(store, budgetServiceClientProvider).getBudgetPeriodPlan({ budgetId, period }),
     saveDraft: async (budgetId, period, groups) => {
       await read(store, budgetServiceClientProvider).saveBudgetPeriodDraft({ budgetId, period, groups });
+    },
+    draftSaved: (budgetId, period) => {
       // The plan pill and the planning banner read these; left alone they would still offer a fresh plan.
       invalidate(store, budgetPeriodPlanProvider({ budgetId, period }));
       invalidate(store, budgetStatusProvider);
@@ -145,7 +148,8 @@ export function BudgetEditScreen({ budget, draft, onClose, deps }: BudgetEditScr
   const [expectedIncomeText, setExpectedIncomeText] = useState(budget.expectedMonthlyIncome ?? "");
   const [drawPolicy, setDrawPolicy] = useState(() => normalisedDrawIncomePolicy(budget.drawIncomePolicy ?? ""));
   const [groups, setGroups] = useState(() => initialGroups(budget));
-  const [saving, setSaving] = useState(false);
+  const saveAction = useSaveAction<true>();
+  const saving = saveAction.busy;
   const [plan, setPlan] = useState<PlanLoad>(inDraft && (draft?.periodStart ?? "") !== "" ? "loading" : "idle");
   const [figures, setFigures] = useState<DraftFigures>({ toBeBudgeted: "", expectedIncome: "" });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -236,32 +240,41 @@ export function BudgetEditScreen({ budget, draft, onClose, deps }: BudgetEditScr
 
   const onSave = async () => {
     if (saveDisabled) return;
-    setSaving(true);
-    try {
-      if (draft) {
-        await resolved.saveDraft(budgetId, draft.periodStart, draftGroups(shownGroups));
-      } else {
-        const outcome = await resolved.updateBudget(
-          updateBudgetArgs({
-            budget,
-            groups: shownGroups,
-            nameText,
-            incomeType,
-            expectedIncomeText,
-            drawIncomePolicy: drawPolicy,
-            fireTexts,
-            visibility: vis,
-          }),
-        );
-        if (!outcome.ok) throw outcome.error;
-      }
-      if (shown.current) onClose();
-    } catch (error) {
-      log.debug("BudgetEditScreen: save failed:", failureSummary(error));
-      if (shown.current) showSnackBarAnnounced(humanizeError(error), { assertive: true });
-    } finally {
-      if (shown.current) setSaving(false);
+    let outcome: SaveState<true>;
+    if (draft) {
+      const period = draft.periodStart;
+      const sent = draftGroups(shownGroups);
+      outcome = await saveAction.run({
+        send: async () => {
+          await resolved.saveDraft(budgetId, period, sent);
+          return true;
+        },
+        readBack: async () => (planHoldsDraft(await resolved.loadPlan(budgetId, period), sent) ? true : undefined),
+      });
+      if (outcome.phase === "done") resolved.draftSaved(budgetId, period);
+    } else {
+      const args = updateBudgetArgs({
+        budget,
+        groups: shownGroups,
+        nameText,
+        incomeType,
+        expectedIncomeText,
+        drawIncomePolicy: drawPolicy,
+        fireTexts,
+        visibility: vis,
+      });
+      outcome = await resolved.updateBudget(args, saveAction.action);
     }
+    if (!shown.current) return;
+    if (outcome.phase === "done") {
+      onClose();
+      return;
+    }
+    const text = saveFailureText(outcome, humanizeError);
+    if (outcome.phase === "refused" || outcome.phase === "conflict") {
+      log.debug("BudgetEditScreen: save failed:", failureSummary(outcome.error));
+    }
+    if (text !== undefined) showSnackBarAnnounced(text, { assertive: true });
   };
 
   const money = (amount: string) =>

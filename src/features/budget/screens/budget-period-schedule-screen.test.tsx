@@ -1,8 +1,10 @@
 import { create, type MessageInitShape } from "@bufbuild/protobuf";
 import { deferred } from "@test/support/deferred";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { AxiosError } from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ConnectException } from "@/core/networking/connect-exception";
+import { SAVE_CONFLICT } from "@/core/saving/save-texts";
 import type { CalendarDate } from "@/core/utils/calendar-date";
 import type { DatePickArgs } from "@/features/budget/components/date-pick-sheet";
 import {
@@ -30,7 +32,7 @@ const budgetOf = (init: MessageInitShape<typeof BudgetSchema> = {}) =>
 
 type Request = Partial<UpdateBudgetPeriodScheduleRequest>;
 
-function setUp(budget: Budget, answers: Partial<Record<"save" | "reload" | "confirm", unknown>> = {}) {
+function setUp(budget: Budget, answers: Partial<Record<"save" | "reload", unknown>> = {}) {
   const sent: Request[] = [];
   const events: string[] = [];
   const picks: DatePickArgs[] = [];
@@ -56,10 +58,6 @@ function setUp(budget: Budget, answers: Partial<Record<"save" | "reload" | "conf
     pickDate: async (args) => {
       picks.push(args);
       return pickAnswer;
-    },
-    confirmReload: async () => {
-      events.push("asked");
-      return answers.confirm === true;
     },
   };
   const onClose = vi.fn();
@@ -191,22 +189,7 @@ describe("BudgetPeriodScheduleScreen", () => {
     expect(t.onClose).not.toHaveBeenCalled();
   });
 
-  it("after a conflict and Cancel keeps the edits and refuses the next save again", async () => {
-    const t = setUp(budgetOf({ periodSchedule: { version: 2, phases: [] } }), {
-      save: new ConnectException("aborted", "stale"),
-      confirm: false,
-    });
-    fireEvent.click(chip("Weekly"));
-    save();
-    await waitFor(() => expect(t.events).toEqual(["asked"]));
-    expect(chip("Weekly").getAttribute("aria-pressed")).toBe("true");
-    await waitFor(() => expect(screen.getByRole("button", { name: "Save" })).toBeTruthy());
-    save();
-    await waitFor(() => expect(t.events).toEqual(["asked", "asked"]));
-    expect(t.sent.map((r) => r.expectedVersion)).toEqual([2, 2]);
-  });
-
-  it("after a conflict and Reload shows the server's schedule and version but keeps Now", async () => {
+  it("after a conflict keeps every edit, says so, and the next save carries the stored version", async () => {
     const server = budgetOf({
       periodSchedule: { version: 9, anchorDate: "2026-04-01", phases: [{ unit: BudgetPeriodUnit.WEEK, length: 2 }] },
     });
@@ -220,23 +203,44 @@ describe("BudgetPeriodScheduleScreen", () => {
         return create(UpdateBudgetPeriodScheduleResponseSchema, {});
       },
       reload: server,
-      confirm: true,
     });
     fireEvent.click(chip("Weekly"));
     fireEvent.click(screen.getByRole("radio", { name: /^Now/ }));
     save();
-    await screen.findByText("Starts 1 April 2026.");
-    expect(chip("Bi-weekly").getAttribute("aria-pressed")).toBe("true");
+    await waitFor(() => expect(alertText()).toContain(SAVE_CONFLICT));
+    expect(chip("Weekly").getAttribute("aria-pressed")).toBe("true");
     expect((screen.getByRole("radio", { name: /^Now/ }) as HTMLInputElement).checked).toBe(true);
     save();
     await waitFor(() => expect(t.onClose).toHaveBeenCalled());
     expect(t.sent.map((r) => r.expectedVersion)).toEqual([2, 9]);
+    expect(t.sent[1]?.schedule?.phases.map((p) => [p.unit, p.length])).toEqual([[BudgetPeriodUnit.WEEK, 1]]);
   });
 
   it("says so when the reload after a conflict fails", async () => {
-    setUp(budgetOf(), { save: new ConnectException("aborted", "stale"), reload: new Error("offline"), confirm: true });
+    setUp(budgetOf(), { save: new ConnectException("aborted", "stale"), reload: new Error("offline") });
     save();
     await waitFor(() => expect(alertText()).toContain("Could not reload the cycle — please try again."));
+  });
+
+  it.each([
+    ["a weekly cycle past the version sent: closes as saved", 3, BudgetPeriodUnit.WEEK, true],
+    ["the cycle as it was: stays and says it is unsure", 2, BudgetPeriodUnit.MONTH, false],
+  ])("after a lost reply reads the cycle back and finds %s", async (_name, version, unit, saved) => {
+    const held = budgetOf({ periodSchedule: { version, phases: [{ unit, length: 1 }] } });
+    const t = setUp(budgetOf({ periodSchedule: { version: 2, phases: [] } }), {
+      save: new AxiosError("Network Error", "ERR_NETWORK"),
+      reload: held,
+    });
+    fireEvent.click(chip("Weekly"));
+    save();
+    if (saved) {
+      await waitFor(() => expect(t.onClose).toHaveBeenCalled());
+      expect(t.events).toEqual(["refresh bud_1"]);
+      return;
+    }
+    await waitFor(() => expect(alertText()).toContain("It isn't there, so you can save again."));
+    expect(chip("Weekly").getAttribute("aria-pressed")).toBe("true");
+    expect([t.events, t.onClose.mock.calls.length]).toEqual([[], 0]);
   });
 
   it("still refreshes the periods when the screen was left during the save", async () => {

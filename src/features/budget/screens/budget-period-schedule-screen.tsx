@@ -1,6 +1,7 @@
 import { faCircleInfo } from "@fortawesome/free-solid-svg-icons/faCircleInfo";
 import { useEffect, useReducer, useRef, useState } from "react";
 import { log } from "@/core/diagnostics/logger";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { useDocumentTheme } from "@/core/motion/document-theme";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { ConnectException } from "@/core/networking/connect-exception";
@@ -10,10 +11,9 @@ import type { AppStore } from "@/core/providers/app-store";
 import { readHolder } from "@/core/providers/holder-provider";
 import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore } from "@/core/providers/provider-scope";
+import { SAVE_CONFLICT, unknownOutcomeText } from "@/core/saving/save-texts";
 import { type CalendarDate, calendarDate, localToday } from "@/core/utils/calendar-date";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
-import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
-import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { IconButton } from "@/core/widgets/icon-button";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
@@ -25,6 +25,7 @@ import setup from "@/features/budget/components/cycle-setup-cards.module.css";
 import { type DatePickArgs, pickCalendarDate } from "@/features/budget/components/date-pick-sheet";
 import { PhaseListEditor } from "@/features/budget/components/phase-edit-card";
 import { BUDGET_CYCLE_PRESETS, type BudgetCyclePreset, singlePhase } from "@/features/budget/model/budget-cycle-preset";
+import { scheduleHolds } from "@/features/budget/model/budget-read-back";
 import {
   LOCAL_ERROR_TEXTS,
   phaseCyclesAllowed,
@@ -46,8 +47,6 @@ export interface CycleScreenDeps {
   readonly refreshAfterSave: (budgetId: string) => Promise<void>;
   readonly today: () => CalendarDate;
   readonly pickDate: (args: DatePickArgs) => Promise<CalendarDate | undefined>;
-  /** The "Cycle changed" question; true for "Reload". */
-  readonly confirmReload: () => Promise<boolean>;
 }
 
 export function cycleScreenDeps(store: AppStore): CycleScreenDeps {
@@ -59,29 +58,7 @@ export function cycleScreenDeps(store: AppStore): CycleScreenDeps {
     },
     today: () => localToday(),
     pickDate: pickCalendarDate,
-    confirmReload: confirmCycleReload,
   };
-}
-
-async function confirmCycleReload(): Promise<boolean> {
-  const answer = await AppDialog.show<boolean>(
-    (modal) => (
-      <div className={styles.dialog}>
-        <ModalTitle>Cycle changed</ModalTitle>
-        <p>Someone else changed this budget’s cycle while you were editing. Reload it and make your change again.</p>
-        <div className={styles.dialogButtons}>
-          <button type="button" className={cards.textButton} onClick={() => modal.close(false)}>
-            Cancel
-          </button>
-          <button type="button" className={cards.filledButton} onClick={() => modal.close(true)}>
-            Reload
-          </button>
-        </div>
-      </div>
-    ),
-    { label: "Cycle changed" },
-  );
-  return answer === true;
 }
 
 export interface BudgetPeriodScheduleScreenProps {
@@ -108,7 +85,8 @@ function CycleScreenBody({ budget, onClose, deps }: Required<BudgetPeriodSchedul
   const [phases, setPhases] = useState<PhaseEditState[]>(seed.phases);
   const [anchor, setAnchor] = useState<CalendarDate | undefined>(seed.anchor);
   const [applyNow, setApplyNow] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const saveAction = useSaveAction<true>();
+  const saving = saveAction.busy;
   const [blocked, setBlocked] = useState<string | undefined>(undefined);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
@@ -153,25 +131,17 @@ function CycleScreenBody({ budget, onClose, deps }: Required<BudgetPeriodSchedul
     setAnchor(calendarDate(base.year, base.month, day));
   };
 
-  const reloadSchedule = async () => {
+  /** After a conflict: the stored version, so the next save can land; every edit stays. */
+  const reloadVersion = async () => {
     try {
       const reply = await deps.client.getBudget({ budgetId });
       if (!shown.current) return;
-      const fresh = seedSchedule(reply.budget?.periodSchedule);
-      setExpectedVersion(fresh.expectedVersion);
-      setPreset(fresh.preset);
-      replacePhases(fresh.phases);
-      setAnchor(fresh.anchor);
-      setBlocked(undefined);
+      setExpectedVersion(seedSchedule(reply.budget?.periodSchedule).expectedVersion);
+      setBlocked(SAVE_CONFLICT);
     } catch (error) {
       log.debug("BudgetPeriodScheduleScreen: reload failed:", failureSummary(error));
       if (shown.current) setBlocked(RELOAD_FAILED);
     }
-  };
-
-  const promptReload = async () => {
-    const reload = await deps.confirmReload();
-    if (reload && shown.current) await reloadSchedule();
   };
 
   const save = async () => {
@@ -180,26 +150,41 @@ function CycleScreenBody({ budget, onClose, deps }: Required<BudgetPeriodSchedul
       setBlocked(LOCAL_ERROR_TEXTS[local]);
       return;
     }
-    setSaving(true);
     setBlocked(undefined);
-    try {
-      await deps.client.updateBudgetPeriodSchedule(
-        scheduleRequest({ budgetId, phases, anchor, expectedVersion, applyNow, today: deps.today() }),
-      );
-      // The periods outlive this screen, so they are refreshed even when it was left meanwhile.
-      await deps.refreshAfterSave(budgetId);
-      if (shown.current) onClose();
-    } catch (error) {
-      if (!(error instanceof ConnectException)) {
-        log.debug("BudgetPeriodScheduleScreen: save failed:", failureSummary(error));
-      }
-      if (shown.current) {
-        const reaction = writeFailure(error);
-        if (reaction.kind === "conflict") void promptReload();
-        else setBlocked(reaction.message);
-      }
-    } finally {
-      if (shown.current) setSaving(false);
+    const request = scheduleRequest({ budgetId, phases, anchor, expectedVersion, applyNow, today: deps.today() });
+    const outcome = await saveAction.run({
+      send: async () => {
+        await deps.client.updateBudgetPeriodSchedule(request);
+        return true;
+      },
+      readBack: async () => {
+        const { budget: held } = await deps.client.getBudget({ budgetId });
+        return scheduleHolds(held?.periodSchedule, request) ? true : undefined;
+      },
+    });
+    switch (outcome.phase) {
+      case "done":
+        // The periods outlive this screen, so they are refreshed even when it was left meanwhile.
+        await deps.refreshAfterSave(budgetId);
+        if (shown.current) onClose();
+        return;
+      case "conflict":
+        if (shown.current) await reloadVersion();
+        return;
+      case "refused":
+        if (!(outcome.error instanceof ConnectException)) {
+          log.debug("BudgetPeriodScheduleScreen: save failed:", failureSummary(outcome.error));
+        }
+        if (shown.current) {
+          const reaction = writeFailure(outcome.error);
+          setBlocked(reaction.kind === "blocked" ? reaction.message : SAVE_CONFLICT);
+        }
+        return;
+      case "unknown":
+        if (shown.current) setBlocked(unknownOutcomeText(outcome));
+        return;
+      default:
+        return;
     }
   };
 

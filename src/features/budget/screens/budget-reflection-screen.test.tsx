@@ -2,6 +2,7 @@ import { closeModalsAndUnmount } from "@test/support/close-modals";
 import { deferred } from "@test/support/deferred";
 import { pending, renderJournal, scriptedReflection } from "@test/support/reflection-journal-harness";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { AxiosError } from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { invalidate, listen } from "@/core/providers/provider";
@@ -123,12 +124,13 @@ describe("saving an entry", () => {
     stop();
   });
 
-  it("keeps every answer after a failed save, says why in friendly words, and saves on the next press", async () => {
+  it("keeps every answer after a refused save, says why in friendly words, and saves on the next press", async () => {
     let fail = true;
     const journal = show({
       listReflectionQuestions: () => questions("a"),
+      listReflectionEntries: () => ({ entries: [] }),
       saveReflectionEntry: () => {
-        if (fail) throw new ConnectException("unavailable", "upstream connect error");
+        if (fail) throw new ConnectException("permission_denied", "upstream said no");
         return { entryId: "ref_1" };
       },
     });
@@ -136,10 +138,7 @@ describe("saving an entry", () => {
     type("Question a?", "Groceries ran over");
     fireEvent.click(saveButton());
     await waitFor(() =>
-      expect(snack).toHaveBeenCalledWith(
-        "Failed to save: We couldn't reach Wrenfold — check your connection and try again.",
-        { assertive: true },
-      ),
+      expect(snack).toHaveBeenCalledWith("Failed to save: You don't have permission to do that.", { assertive: true }),
     );
     expect((field("Question a?") as HTMLTextAreaElement).value).toBe("Groceries ran over");
     await waitFor(() => expect((saveButton() as HTMLButtonElement).disabled).toBe(false));
@@ -147,6 +146,51 @@ describe("saving an entry", () => {
     fireEvent.click(saveButton());
     expect((await location()).textContent).toBe("/budget");
     expect(journal.sent("saveReflectionEntry")).toHaveLength(2);
+  });
+
+  it.each([
+    ["finds the entry on a later page: closes as saved", true],
+    ["finds none: stays, keeps the answer and says it is unsure", false],
+  ])("after a lost reply looks through every page of entries and %s", async (_name, made) => {
+    // An entry made earlier for the same day, told apart by its id.
+    const twin = {
+      id: "ref_old",
+      periodType: "manual",
+      periodStart: "2026-03-20",
+      periodEnd: "2026-03-20",
+      sharingScope: "personal",
+      responseCount: 1,
+    };
+    let saved = false;
+    const journal = show({
+      listReflectionQuestions: () => questions("a"),
+      listReflectionEntries: (request) =>
+        request.cursor === undefined
+          ? { entries: [twin], nextCursor: "p2", hasMore: true }
+          : { entries: saved && made ? [{ ...twin, id: "ref_new" }] : [], hasMore: false },
+      saveReflectionEntry: () => {
+        saved = true;
+        throw new AxiosError("Network Error", "ERR_NETWORK");
+      },
+    });
+    await screen.findByRole("textbox", { name: "Question a?" });
+    type("Question a?", "Groceries ran over");
+    fireEvent.click(saveButton());
+    if (made) {
+      expect((await location()).textContent).toBe("/budget");
+      expect(snack).toHaveBeenCalledWith("Reflection saved");
+    } else {
+      await waitFor(() =>
+        expect(snack).toHaveBeenCalledWith(
+          "We couldn't confirm this was saved. It isn't there, so you can save again.",
+          {
+            assertive: true,
+          },
+        ),
+      );
+      expect((field("Question a?") as HTMLTextAreaElement).value).toBe("Groceries ran over");
+    }
+    expect(journal.sent("saveReflectionEntry")).toHaveLength(1);
   });
 
   it("keeps typed answers when the questions reload with one added", async () => {

@@ -6,11 +6,14 @@ import { useNavigate } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { log } from "@/core/diagnostics/logger";
 import { useCloseScreen } from "@/core/hooks/use-close-screen";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { reflectionServiceClientProvider } from "@/core/networking/service-client-providers";
 import { failureSummary } from "@/core/networking/transport-failure";
 import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { locationFor } from "@/core/routing/app-location";
+import { newRecordCheck } from "@/core/saving/new-record-check";
+import { unknownOutcomeText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
@@ -31,6 +34,7 @@ import {
   reflectionTitle,
 } from "@/features/budget/model/reflection-journal";
 import {
+  listAllReflectionEntries,
   reflectionEntriesProvider,
   reflectionHouseholdSharingProvider,
   reflectionQuestionsProvider,
@@ -110,12 +114,12 @@ export function BudgetReflectionScreen({
   const questionsProvider = reflectionQuestionsProvider(key);
   const questions = useProvider(questionsProvider);
   const householdShared = useProvider(reflectionHouseholdSharingProvider);
-  const [saving, setSaving] = useState(false);
+  const saveAction = useSaveAction<true>();
+  const saving = saveAction.busy;
   const [shareWithHousehold, setShareWithHousehold] = useState(false);
   // Kept per question id for the screen's whole life, so typed answers survive a reload of the questions.
   const controllers = useRef(new Map<string, TextController>());
   const shown = useRef(true);
-  const inFlight = useRef(false);
 
   useEffect(() => {
     shown.current = true;
@@ -141,38 +145,58 @@ export function BudgetReflectionScreen({
   const close = useCloseScreen(locationFor("/budgets/:budgetId/reflection/history", { budgetId }));
 
   const save = async (listed: readonly ReflectionQuestion[]) => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setSaving(true);
-    try {
-      const responses = reflectionAnswers(listed, (id) => controllers.current.get(id)?.text);
-      if (responses.length === 0) {
-        showSnackBarAnnounced(t.writeOneAnswer);
-        return;
-      }
-      const period = reflectionPeriod(cadence, now(), dates);
-      await read(store, reflectionServiceClientProvider).saveReflectionEntry({
-        budgetId,
-        periodType: cadence,
-        periodLabel: period.label,
-        periodStart: period.start,
-        periodEnd: period.end,
-        responses,
-        sharingScope: shareWithHousehold ? "household" : "personal",
-      });
+    if (saveAction.busy) return;
+    const responses = reflectionAnswers(listed, (id) => controllers.current.get(id)?.text);
+    if (responses.length === 0) {
+      showSnackBarAnnounced(t.writeOneAnswer);
+      return;
+    }
+    const period = reflectionPeriod(cadence, now(), dates);
+    const sharingScope = shareWithHousehold ? "household" : "personal";
+    const client = read(store, reflectionServiceClientProvider);
+    const check = newRecordCheck(
+      () => listAllReflectionEntries(client, budgetId),
+      (entry) =>
+        entry.periodType === cadence &&
+        entry.periodStart === period.start &&
+        entry.periodEnd === period.end &&
+        entry.sharingScope === sharingScope &&
+        entry.responseCount === responses.length,
+      (entry) => entry.id ?? "",
+    );
+    const outcome = await saveAction.run({
+      send: async () => {
+        await check.before();
+        await client.saveReflectionEntry({
+          budgetId,
+          periodType: cadence,
+          periodLabel: period.label,
+          periodStart: period.start,
+          periodEnd: period.end,
+          responses,
+          sharingScope,
+        });
+        return true;
+      },
+      readBack: async () => ((await check.find()) === undefined ? undefined : true),
+    });
+    if (outcome.phase === "done") {
       // Only a list someone has opened is stale; none is made for nobody.
       const entries = reflectionEntriesProvider.peek(budgetId);
       if (entries !== undefined) invalidate(store, entries);
       if (!shown.current) return;
       showSnackBarAnnounced(t.saved);
       close();
-    } catch (error) {
-      log.debug("BudgetReflectionScreen: save failed:", failureSummary(error));
-      if (shown.current) showSnackBarAnnounced(t.saveFailedPrefix + friendlyApiError(error), { assertive: true });
-    } finally {
-      inFlight.current = false;
-      if (shown.current) setSaving(false);
+      return;
     }
+    if (outcome.phase === "refused" || outcome.phase === "conflict") {
+      log.debug("BudgetReflectionScreen: save failed:", failureSummary(outcome.error));
+      if (shown.current)
+        showSnackBarAnnounced(t.saveFailedPrefix + friendlyApiError(outcome.error), { assertive: true });
+      return;
+    }
+    const unsure = unknownOutcomeText(outcome);
+    if (unsure !== undefined && shown.current) showSnackBarAnnounced(unsure, { assertive: true });
   };
 
   const label = reflectionPeriod(cadence, now(), dates).label;

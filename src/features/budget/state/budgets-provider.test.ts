@@ -230,14 +230,29 @@ describe("changes", () => {
       { budgetId: "bud_none", expectedMonthlyIncome: "1", groups: [], incomeType: "" },
       { keepShownOnFailure: true },
     );
-    expect(refused).toMatchObject({ ok: false, error: { code: "not_found" } });
+    expect(refused).toMatchObject({ phase: "refused", error: { code: "not_found" } });
     expect(read(store, budgetsProvider)).toBe(shown);
     const done = await notifier.updateBudget(
       { budgetId: demoBudgetIds.envelope, expectedMonthlyIncome: "", groups: [], incomeType: "stable" },
       { keepShownOnFailure: true },
     );
-    expect(done).toEqual({ ok: true });
+    expect(done).toMatchObject({ phase: "done" });
     expect((await stateOf(store)).budget?.incomeType).toBe("stable");
+  });
+
+  it.each([
+    { name: "landed before its reply was lost reads as saved", kind: "reply-lost", phase: "done", held: "Renamed" },
+    { name: "never handled stays unknown and keeps the shown budget", kind: "connect-error", phase: "unknown" },
+  ] as const)("an update that $name", async ({ kind, phase, held }) => {
+    const { store, notifier } = await onFebruary();
+    const before = (await stateOf(store)).budget?.name;
+    await b.control.fault({ method: "UpdateBudget", kind, code: "unavailable", times: 1 });
+    const outcome = await notifier.updateBudget(
+      { budgetId: demoBudgetIds.envelope, name: "Renamed", expectedMonthlyIncome: "", groups: [], incomeType: "" },
+      { keepShownOnFailure: true },
+    );
+    expect(outcome.phase).toBe(phase);
+    expect((await stateOf(store)).budget?.name).toBe(held ?? before);
   });
 
   it("answering a suggestion loads the current period, and a second answer says it already changed", async () => {

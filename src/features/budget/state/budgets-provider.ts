@@ -18,6 +18,7 @@ import { stateProvider, userScoped } from "@/core/providers/provider";
 import { SaveAction, type SaveState } from "@/core/saving/save-action";
 import { failureText } from "@/core/utils/failure-text";
 import { addDecimalStrings, compareDecimalStrings, subtractDecimalStrings } from "@/core/utils/money/exact-amount";
+import { holdsUpdate } from "@/features/budget/model/budget-read-back";
 import type { BudgetUiModel } from "@/features/budget/model/budget-ui-model";
 import { budgetUiModelFromProto, isPeriodAware } from "@/features/budget/model/budget-ui-model";
 import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
@@ -96,8 +97,6 @@ export interface UpdateBudgetArgs {
   readonly incomeType: string;
   readonly name?: string;
 }
-
-export type UpdateBudgetOutcome = { readonly ok: true } | { readonly ok: false; readonly error: unknown };
 
 export interface MoveAllocationArgs {
   readonly amount: string;
@@ -186,38 +185,48 @@ export class BudgetsNotifier extends StateHolder<BudgetsValue> {
   }
 
   /**
-   * Sends the update and reloads. With `keepShownOnFailure` a refused update puts back what was shown, so
-   * the caller can keep its edits open; the outcome says which happened either way.
+   * Sends the update and reloads; ends where `action` ends. With `keepShownOnFailure` an update that did
+   * not end done puts back what was shown, so the caller can keep its edits open. After a lost reply the
+   * budget is read back: holding every value sent means the update landed.
    */
   async updateBudget(
     args: UpdateBudgetArgs,
-    options: { readonly keepShownOnFailure?: boolean } = {},
-  ): Promise<UpdateBudgetOutcome> {
+    options: { readonly keepShownOnFailure?: boolean; readonly action?: SaveAction<true> } = {},
+  ): Promise<SaveState<true>> {
     const shown = this.state;
     this.dropAndLoad();
-    try {
-      await this.client.updateBudget({
-        budgetId: args.budgetId,
-        ...(args.name === undefined ? {} : { name: args.name }),
-        groups: [...args.groups],
-        incomeType: args.incomeType,
-        expectedMonthlyIncome: args.expectedMonthlyIncome,
-        ...(args.drawIncomePolicy === undefined ? {} : { drawIncomePolicy: args.drawIncomePolicy }),
-        ...(args.configExtra === undefined ? {} : { configExtra: { ...args.configExtra } }),
-      });
-    } catch (error) {
-      if (!options.keepShownOnFailure) this.failWith(error);
-      else if (shown.kind === "data") {
-        this.loads++;
-        this.setState(shown);
-      } else {
-        // Nothing settled was shown; the dropped load is started again instead.
-        void this.loadCurrentBudget();
-      }
-      return { ok: false, error };
+    const outcome = await (options.action ?? new SaveAction<true>()).run({
+      send: async () => {
+        await this.client.updateBudget({
+          budgetId: args.budgetId,
+          ...(args.name === undefined ? {} : { name: args.name }),
+          groups: [...args.groups],
+          incomeType: args.incomeType,
+          expectedMonthlyIncome: args.expectedMonthlyIncome,
+          ...(args.drawIncomePolicy === undefined ? {} : { drawIncomePolicy: args.drawIncomePolicy }),
+          ...(args.configExtra === undefined ? {} : { configExtra: { ...args.configExtra } }),
+        });
+        return true;
+      },
+      readBack: async () => {
+        const { budget } = await this.client.getBudget({ budgetId: args.budgetId });
+        return budget !== undefined && holdsUpdate(budget, args) ? true : undefined;
+      },
+    });
+    if (outcome.phase === "done") {
+      await this.loadCurrentBudget();
+      return outcome;
     }
-    await this.loadCurrentBudget();
-    return { ok: true };
+    if (!options.keepShownOnFailure && (outcome.phase === "refused" || outcome.phase === "conflict")) {
+      this.failWith(outcome.error);
+    } else if (options.keepShownOnFailure && shown.kind === "data") {
+      this.loads++;
+      this.setState(shown);
+    } else {
+      // Nothing settled was shown, or the outcome is unknown: the budget is read as it stands.
+      void this.loadCurrentBudget();
+    }
+    return outcome;
   }
 
   async createBudget(methodType: BudgetMethodType, name: string): Promise<void> {

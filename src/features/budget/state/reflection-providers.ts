@@ -18,7 +18,12 @@ import { family } from "@/core/providers/family";
 import { invalidate, provider, userScoped } from "@/core/providers/provider";
 import { questionKeyText, type ReflectionQuestionKey } from "@/features/budget/model/reflection-journal";
 import { SharingGrantStatus } from "@/gen/clients/auth-enums";
-import type { ListReflectionEntriesResponse, ReflectionQuestion } from "@/gen/wrenfold/reflection/v1/reflection_pb";
+import type { ReflectionServiceClient } from "@/gen/clients/reflection-service-client";
+import type {
+  ListReflectionEntriesResponse,
+  ReflectionEntry,
+  ReflectionQuestion,
+} from "@/gen/wrenfold/reflection/v1/reflection_pb";
 
 /** Only the first page is ever shown. */
 export const REFLECTION_ENTRIES_PAGE_SIZE = 20;
@@ -35,6 +40,28 @@ export const reflectionEntriesProvider = userScoped(
     ),
   ),
 );
+
+/** Every entry of a budget, page by page to the last; for finding one an unanswered save may have made. */
+export async function listAllReflectionEntries(
+  client: Pick<ReflectionServiceClient, "listReflectionEntries">,
+  budgetId: string,
+): Promise<ReflectionEntry[]> {
+  const entries: ReflectionEntry[] = [];
+  const seen = new Set<string>();
+  let cursor = "";
+  for (;;) {
+    const page = await client.listReflectionEntries({
+      budgetId,
+      pageSize: REFLECTION_ENTRIES_PAGE_SIZE,
+      ...(cursor === "" ? {} : { cursor }),
+    });
+    entries.push(...page.entries);
+    cursor = page.nextCursor ?? "";
+    // A cursor seen before would page in a circle.
+    if (page.hasMore !== true || cursor === "" || seen.has(cursor)) return entries;
+    seen.add(cursor);
+  }
+}
 
 function questionsFamily(name: string, includeInactive: boolean) {
   return userScoped(

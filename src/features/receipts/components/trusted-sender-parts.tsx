@@ -9,7 +9,11 @@ import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { withStepUp } from "@/core/auth/step-up";
 import { useStepUpScreen } from "@/core/auth/step-up-password-dialog";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { ConnectException } from "@/core/networking/connect-exception";
+import { type NewRecordCheck, newRecordCheck } from "@/core/saving/new-record-check";
+import type { SaveAction, SaveState } from "@/core/saving/save-action";
+import { unknownOutcomeText } from "@/core/saving/save-texts";
 import { AppDialog, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { GlassCard } from "@/core/widgets/glass-card";
@@ -21,6 +25,7 @@ import styles from "@/features/receipts/components/receipt-forwarding.module.css
 import {
   classifyTrustedSenderError,
   extractTrustedSenderToken,
+  TrustedSenderException,
   trustedSenderFailureMessage,
 } from "@/features/settings/model/trusted-senders";
 import type { TrustedSender } from "@/gen/wrenfold/auth/v1/auth_pb";
@@ -121,34 +126,83 @@ export function senderFailureText(error: unknown, tokenInvalidIsExpired: boolean
   return trustedSenderFailureMessage(classifyTrustedSenderError(error), { tokenInvalidIsExpired });
 }
 
-export type AddSender = (email: string, password: string) => Promise<TrustedSender>;
+/** What a write that did not end done says: the sorted failure, or the unsure line for a lost reply. */
+function writeFailureText(state: SaveState<unknown>, tokenInvalidIsExpired: boolean): string | null {
+  if (state.phase === "refused" || state.phase === "conflict")
+    return senderFailureText(state.error, tokenInvalidIsExpired);
+  return unknownOutcomeText(state) ?? null;
+}
 
-export function AddSenderSheet({ add, onDone }: { readonly add: AddSender; readonly onDone: (email: string) => void }) {
+/** Runs a write with the call's own failure in place of the sorted one, so a lost reply is not taken for a refusal. */
+async function unsorted<T>(write: () => Promise<T>): Promise<T> {
+  try {
+    return await write();
+  } catch (error) {
+    throw error instanceof TrustedSenderException && error.cause !== undefined ? error.cause : error;
+  }
+}
+
+export type AddSender = (email: string, password: string) => Promise<TrustedSender>;
+/** The senders as the service holds them now, for the read-back of a write whose reply was lost. */
+export type RereadSenders = () => Promise<readonly TrustedSender[]>;
+
+/**
+ * The check a write's lost reply is read back with, for `input` as typed; undefined while the write
+ * is out. A repeat after a lost reply keeps the list read before the first send; changed input is
+ * a new write.
+ */
+function useRepeatCheck<R>(action: SaveAction<R>) {
+  const held = useRef<{ input: string; check: NewRecordCheck<R> } | undefined>(undefined);
+  return (input: string, make: () => NewRecordCheck<R>): NewRecordCheck<R> | undefined => {
+    if (action.busy) return undefined;
+    const repeat = action.state.phase === "unknown" && held.current?.input === input;
+    if (!repeat) {
+      action.reset();
+      held.current = { input, check: make() };
+    }
+    return held.current?.check;
+  };
+}
+
+export function AddSenderSheet({
+  add,
+  reread,
+  onDone,
+}: {
+  readonly add: AddSender;
+  readonly reread?: RereadSenders;
+  readonly onDone: (email: string) => void;
+}) {
   const [text, setText] = useState("");
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const running = useRef(false);
+  const adding = useSaveAction<TrustedSender>();
   const stepUp = useStepUpScreen();
   const mounted = useMountedRef();
   const fieldId = useId();
+  const typed = text.trim();
+  const email = typed.toLowerCase();
+  const checkFor = useRepeatCheck(adding.action);
+  const busy = adding.busy;
+  const error = writeFailureText(adding.state, false);
 
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
-    const typed = text.trim();
-    if (running.current || typed === "") return;
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      const sender = await withStepUp(stepUp, (password) => add(typed, password));
-      if (mounted.current) onDone(sender.email ? sender.email : typed);
-    } catch (failure) {
-      // Whatever went wrong, the sheet comes back to the user: never left spinning.
-      if (mounted.current) setError(senderFailureText(failure, false));
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    if (typed === "") return;
+    const check = checkFor(email, () =>
+      newRecordCheck(
+        reread ?? (async () => []),
+        (sender) => (sender.email ?? "").toLowerCase() === email,
+        (sender) => sender.id ?? "",
+      ),
+    );
+    if (check === undefined) return;
+    const outcome = await adding.run({
+      send: async () => {
+        await check.before();
+        return unsorted(() => withStepUp(stepUp, (password) => add(typed, password)));
+      },
+      ...(reread === undefined ? {} : { readBack: () => check.find() }),
+    });
+    if (outcome.phase === "done" && mounted.current) onDone(outcome.result.email ? outcome.result.email : typed);
   };
 
   return (
@@ -188,42 +242,56 @@ export function AddSenderSheet({ add, onDone }: { readonly add: AddSender; reado
 }
 
 /** Opens the add sheet; the added address, or nothing when the user closed it. */
-export function openAddSenderSheet(add: AddSender): Promise<string | undefined> {
-  return showAppModalSheet<string>((modal) => <AddSenderSheet add={add} onDone={(email) => modal.close(email)} />, {
-    isScrollControlled: true,
-  });
+export function openAddSenderSheet(add: AddSender, reread?: RereadSenders): Promise<string | undefined> {
+  return showAppModalSheet<string>(
+    (modal) => <AddSenderSheet add={add} reread={reread} onDone={(email) => modal.close(email)} />,
+    { isScrollControlled: true },
+  );
 }
 
-export function ManualConfirmSection({ confirm }: { readonly confirm: (code: string) => Promise<TrustedSender> }) {
+export function ManualConfirmSection({
+  confirm,
+  reread,
+}: {
+  readonly confirm: (code: string) => Promise<TrustedSender>;
+  readonly reread?: RereadSenders;
+}) {
   const [text, setText] = useState("");
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const running = useRef(false);
+  const confirming = useSaveAction<TrustedSender>();
   const mounted = useMountedRef();
   const fieldId = useId();
   const code = extractTrustedSenderToken(text);
+  const checkFor = useRepeatCheck(confirming.action);
+  const busy = confirming.busy;
+  const error = writeFailureText(confirming.state, true);
 
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
-    if (running.current || code === null) return;
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      const sender = await confirm(code);
-      if (!mounted.current) return;
-      setText("");
-      showSnackBarAnnounced(
-        sender.email
-          ? m.receiptSenderConfirmSuccessMessage(sender.email)
-          : "Receipts forwarded from this address will now land in your receipts inbox.",
-      );
-    } catch (failure) {
-      if (mounted.current) setError(senderFailureText(failure, true));
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    if (code === null) return;
+    // A code names no address, so a confirmation that landed shows as an address confirmed since.
+    const check = checkFor(code, () =>
+      newRecordCheck(
+        async () => (reread === undefined ? [] : (await reread()).filter((sender) => sender.verified === true)),
+        () => true,
+        (sender) => sender.id ?? "",
+      ),
+    );
+    if (check === undefined) return;
+    const outcome = await confirming.run({
+      send: async () => {
+        await check.before();
+        return unsorted(() => confirm(code));
+      },
+      ...(reread === undefined ? {} : { readBack: () => check.find() }),
+    });
+    if (outcome.phase !== "done" || !mounted.current) return;
+    setText("");
+    const sender = outcome.result;
+    showSnackBarAnnounced(
+      sender.email
+        ? m.receiptSenderConfirmSuccessMessage(sender.email)
+        : "Receipts forwarded from this address will now land in your receipts inbox.",
+    );
   };
 
   return (

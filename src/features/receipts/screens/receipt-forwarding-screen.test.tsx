@@ -3,16 +3,23 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import type { ReactNode } from "react";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { startSession } from "@/core/auth/auth-test-harness";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { ProviderScope } from "@/core/providers/provider-scope";
 import { OverlayHost } from "@/core/widgets/dialogs/overlay-host";
 import { ForwardingAddressSection } from "@/features/receipts/components/forwarding-address-section";
-import { AddSenderSheet } from "@/features/receipts/components/trusted-sender-parts";
+import { AddSenderSheet, ManualConfirmSection } from "@/features/receipts/components/trusted-sender-parts";
 import { ReceiptForwardingScreen } from "@/features/receipts/screens/receipt-forwarding-screen";
+import { classifyTrustedSenderError } from "@/features/settings/model/trusted-senders";
 import type { TrustedSender } from "@/gen/wrenfold/auth/v1/auth_pb";
 
-afterEach(cleanup);
+vi.mock("@/core/a11y/snack-bar", () => ({ showSnackBarAnnounced: vi.fn() }));
+
+afterEach(() => {
+  cleanup();
+  vi.mocked(showSnackBarAnnounced).mockClear();
+});
 
 const frames = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
@@ -42,6 +49,14 @@ async function renderSignedIn(ui: ReactNode, answers: Answers = {}) {
 
 const refusal = (code: string, message: string): FakeAnswer => ({ status: 400, body: { code, message } });
 const passwordRequired = () => new ConnectException("failed_precondition", "password_required: confirm");
+/** A lost reply as the senders' holder throws it: sorted, with the call's failure inside. */
+const lostReply = () => classifyTrustedSenderError(new ConnectException("unavailable", "connection cut"));
+/** The senders read back: `before` on the first read, `after` on every read since. */
+const rereads = (before: TrustedSender[], after: TrustedSender[]) => {
+  let reads = 0;
+  return async () => (reads++ === 0 ? before : after);
+};
+const NOT_FOUND = "We couldn't confirm this was saved. It isn't there, so you can save again.";
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -54,9 +69,12 @@ function deferred<T>() {
 describe("the add sheet", () => {
   const added = { id: "tsn_1", email: "new@mail.example", verified: false } as TrustedSender;
 
-  async function submit(add: (email: string, password: string) => Promise<TrustedSender>) {
+  async function submit(
+    add: (email: string, password: string) => Promise<TrustedSender>,
+    reread?: () => Promise<TrustedSender[]>,
+  ) {
     const onDone = vi.fn();
-    await renderSignedIn(<AddSenderSheet add={add} onDone={onDone} />);
+    await renderSignedIn(<AddSenderSheet add={add} reread={reread} onDone={onDone} />);
     fireEvent.change(screen.getByRole("textbox", { name: "Email address" }), {
       target: { value: " New@Mail.example " },
     });
@@ -117,6 +135,72 @@ describe("the add sheet", () => {
   it("closes with the address the service stored", async () => {
     const onDone = await submit(async () => added);
     expect(onDone).toHaveBeenCalledWith("new@mail.example");
+  });
+
+  it.each([
+    ["finds the address and closes as sent", [added], true],
+    ["finds only another address and offers the send again", [{ ...added, email: "other@mail.example" }], false],
+  ])("reads the list back after a lost reply: %s", async (_case, after, found) => {
+    const add = vi.fn(async (): Promise<TrustedSender> => {
+      throw lostReply();
+    });
+    const onDone = await submit(add, rereads([], after as TrustedSender[]));
+    expect(onDone).toHaveBeenCalledTimes(found ? 1 : 0);
+    if (found) {
+      expect(onDone).toHaveBeenCalledWith("new@mail.example");
+      return;
+    }
+    expect(screen.getAllByText(NOT_FOUND).length).toBeGreaterThan(0);
+    expect(screen.queryByText("That didn't work. Please try again.")).toBeNull();
+    expect((screen.getByRole("textbox", { name: "Email address" }) as HTMLInputElement).value.trim()).toBe(
+      "New@Mail.example",
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Send confirmation" }));
+    await frames();
+    expect(add).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("confirming by a pasted code", () => {
+  const waiting = { id: "tsn_1", email: "new@mail.example", verified: false } as TrustedSender;
+
+  it.each([
+    ["finds the address confirmed and says so", { ...waiting, verified: true }, true],
+    ["finds it still waiting and offers Confirm again", waiting, false],
+  ])("reads the list back after a lost reply: %s", async (_case, after, found) => {
+    const confirm = vi.fn(async (): Promise<TrustedSender> => {
+      throw lostReply();
+    });
+    await renderSignedIn(<ManualConfirmSection confirm={confirm} reread={rereads([waiting], [after])} />);
+    const field = screen.getByRole("textbox", { name: "Confirmation link or code" }) as HTMLInputElement;
+    fireEvent.change(field, { target: { value: "https://app.example/receipts/confirm-sender/abc" } });
+    fireEvent.click(screen.getByRole("button", { name: "Confirm address" }));
+    await frames();
+    expect(confirm).toHaveBeenCalledWith("abc");
+    if (found) {
+      expect(showSnackBarAnnounced).toHaveBeenCalledTimes(1);
+      expect(field.value).toBe("");
+      return;
+    }
+    expect(showSnackBarAnnounced).not.toHaveBeenCalled();
+    expect(screen.getAllByText(NOT_FOUND).length).toBeGreaterThan(0);
+    expect(screen.queryByText(/has expired|Please try again/)).toBeNull();
+    expect(field.value).toBe("https://app.example/receipts/confirm-sender/abc");
+  });
+
+  it("keeps its own text for a code the service does not know", async () => {
+    await renderSignedIn(
+      <ManualConfirmSection
+        confirm={async () => {
+          throw classifyTrustedSenderError(new ConnectException("not_found", "unknown code"));
+        }}
+        reread={async () => [waiting]}
+      />,
+    );
+    fireEvent.change(screen.getByRole("textbox", { name: "Confirmation link or code" }), { target: { value: "abc" } });
+    fireEvent.click(screen.getByRole("button", { name: "Confirm address" }));
+    await frames();
+    expect(screen.getAllByText(/has expired or has already been used/).length).toBeGreaterThan(0);
   });
 });
 

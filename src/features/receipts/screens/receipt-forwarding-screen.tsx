@@ -139,7 +139,10 @@ function TrustedSendersSection({ accountEmail }: { readonly accountEmail: string
   const notifier = () => readHolder(store, trustedSendersProvider);
 
   const add = async () => {
-    const address = await openAddSenderSheet((email, password) => notifier().add(email, password));
+    const address = await openAddSenderSheet(
+      (email, password) => notifier().add(email, password),
+      () => notifier().reread(),
+    );
     if (address !== undefined && mounted.current) showSnackBarAnnounced(m.receiptSendersAddSent(address));
   };
 
@@ -241,14 +244,17 @@ function ForwardingItems() {
   const navigate = useNavigate();
   const address = useProvider(sharedReceiptsAddressProvider);
   const accountEmail = (useProvider(authProvider).email ?? "").trim();
-  const confirm = (code: string) => readHolder(store, trustedSendersProvider).confirm(code);
+  const senders = () => readHolder(store, trustedSendersProvider);
   const prefsLoaded = useProvider(emailPrefsProvider).kind === "data";
 
   const items: { readonly key: string; readonly node: ReactNode }[] = [
     // Without a receiving address in the build there is nothing to forward to, so the card is left out.
     ...(address ? [{ key: "shared", node: <SharedAddressCard address={address} accountEmail={accountEmail} /> }] : []),
     { key: "senders", node: <TrustedSendersSection accountEmail={accountEmail} /> },
-    { key: "confirm", node: <ManualConfirmSection confirm={confirm} /> },
+    {
+      key: "confirm",
+      node: <ManualConfirmSection confirm={(code) => senders().confirm(code)} reread={() => senders().reread()} />,
+    },
     ...(prefsLoaded ? [{ key: "prefs", node: <ImportEmailPrefRow /> }] : []),
     { key: "alias", node: <ForwardingAddressSection /> },
     {

@@ -85,6 +85,40 @@ describe("quick capture", () => {
     expect(t.queue.state.entries).toEqual([]);
   });
 
+  it("seals the draft once however fast Save is pressed twice", async () => {
+    const t = await open(async (store) => {
+      const draft = await store.createDraft();
+      await store.addPage(draft.id, photo(7));
+    });
+    await frames();
+    const seal = vi.spyOn(t.queue, "seal");
+    const saveNext = screen.getByRole("button", { name: "Save & next receipt" });
+    saveNext.click();
+    saveNext.click();
+    await frames();
+    expect(seal).toHaveBeenCalledTimes(1);
+    expect(t.queue.state.entries.map((e) => e.state === "draft")).toEqual([false]);
+    expect(screen.getByText("1 receipt saved")).toBeTruthy();
+    expect(screen.queryByText("That photo couldn't be saved. Try again.")).toBeNull();
+  });
+
+  it("keeps the pages when the device cannot seal the draft", async () => {
+    const user = userEvent.setup();
+    const t = await open();
+    t.photos.photos = [photo(1)];
+    await user.click(screen.getByRole("button", { name: "Take photo" }));
+    await answerSheet(user, /Add a page/);
+    t.files.beforeOperation = () => {
+      throw new Error("disk full");
+    };
+    await user.click(screen.getByRole("button", { name: "Save & next receipt" }));
+    await frames();
+    expect(screen.getByText("That photo couldn't be saved. Try again.")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Save & next receipt" })).toHaveProperty("disabled", false);
+    expect(screen.getAllByRole("img")).toHaveLength(1);
+    expect(screen.queryByText("1 receipt saved")).toBeNull();
+  });
+
   it("picks up a draft with pages left by an earlier visit instead of starting over", async () => {
     const t = await open(async (store) => {
       const draft = await store.createDraft();

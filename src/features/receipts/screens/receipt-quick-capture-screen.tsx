@@ -16,6 +16,7 @@ import { useBlocker, useNavigate } from "react-router";
 import { announce } from "@/core/a11y/announcer-channel";
 import { authProvider } from "@/core/auth/auth-provider";
 import { useCloseScreen } from "@/core/hooks/use-close-screen";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { featureFlagEnabled, featureFlagsProvider } from "@/core/providers/app-wide/feature-flags";
 import { readHolder } from "@/core/providers/holder-provider";
 import { platformProvider } from "@/core/providers/platform-provider";
@@ -110,6 +111,8 @@ export function ReceiptQuickCaptureScreen() {
   const [pages, setPages] = useState<readonly Uint8Array[]>([]);
   const [saved, setSaved] = useState(0);
   const [busy, setBusy] = useState(false);
+  // Sealing is on the device only; a second tap while it runs must not seal the same draft twice.
+  const sealing = useSaveAction<true>();
   const [notice, setNotice] = useState<string | undefined>(undefined);
   const [hint, setHint] = useState(false);
   const leaving = useRef(false);
@@ -231,9 +234,13 @@ export function ReceiptQuickCaptureScreen() {
   const save = async (): Promise<boolean> => {
     const id = draft.current;
     if (!id || pagesRef.current.length === 0) return false;
-    try {
-      await notifier.seal(id);
-    } catch {
+    const outcome = await sealing.run({
+      send: async () => {
+        await notifier.seal(id);
+        return true;
+      },
+    });
+    if (outcome.phase !== "done") {
       if (mounted.current) setNotice(NOT_SAVED);
       return false;
     }
@@ -266,9 +273,11 @@ export function ReceiptQuickCaptureScreen() {
   };
 
   const saveNext = async () => {
+    if (sealing.action.busy) return;
     await save();
   };
   const saveFinish = async () => {
+    if (sealing.action.busy) return;
     await save();
     if (mounted.current) leave();
   };
@@ -356,18 +365,23 @@ export function ReceiptQuickCaptureScreen() {
               <button
                 type="button"
                 className={`${styles.button} ${styles.filled}`}
-                disabled={busy}
+                disabled={busy || sealing.busy}
                 onClick={() => void saveNext()}
               >
                 Save &amp; next receipt
               </button>
-              <button type="button" className={styles.button} disabled={busy} onClick={() => void saveFinish()}>
+              <button
+                type="button"
+                className={styles.button}
+                disabled={busy || sealing.busy}
+                onClick={() => void saveFinish()}
+              >
                 Save &amp; finish
               </button>
               <button
                 type="button"
                 className={styles.button}
-                disabled={busy || pages.length >= RECEIPT_QUEUE_MAX_PAGES}
+                disabled={busy || sealing.busy || pages.length >= RECEIPT_QUEUE_MAX_PAGES}
                 onClick={() => void captureLoop()}
               >
                 <FaGlyph icon={faFileCirclePlus} /> Add a page

@@ -5,7 +5,7 @@
  *   const sent = await sendRuleChange(client, "pause", ruleId);
  *   if (sent.kind === "done") refresh();
  */
-import { SaveAction } from "@/core/saving/save-action";
+import { type CheckedChange, sendChangesInTurn, sendCheckedChange } from "@/core/saving/checked-change";
 import { readRules } from "@/features/recurring/state/rules-providers";
 import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
 import { type RecurringRule, RecurringRuleStatus } from "@/gen/wrenfold/budget/v1/budget_pb";
@@ -21,10 +21,7 @@ export type RuleChangeClient = Pick<
  * `done`: the change holds (said by the reply or found by the read-back); `failed`: it does not hold
  * (refused, or the read-back saw it missing); `unsure`: the reply was lost and the list could not be read.
  */
-export type SentRuleChange =
-  | { readonly kind: "done" }
-  | { readonly kind: "failed"; readonly error: unknown }
-  | { readonly kind: "unsure"; readonly error: unknown };
+export type SentRuleChange = CheckedChange;
 
 function send(client: RuleChangeClient, change: RuleChange, ruleId: string): Promise<unknown> {
   switch (change) {
@@ -49,66 +46,31 @@ export function ruleChangeHolds(change: RuleChange, rule: RecurringRule | undefi
   }
 }
 
-export async function sendRuleChange(
-  client: RuleChangeClient,
-  change: RuleChange,
-  ruleId: string,
-): Promise<SentRuleChange> {
-  const state = await new SaveAction<true>().run({
-    send: async () => {
-      await send(client, change, ruleId);
-      return true;
-    },
-    readBack: async () => {
-      const rules = await readRules(client);
-      return ruleChangeHolds(
+export function sendRuleChange(client: RuleChangeClient, change: RuleChange, ruleId: string): Promise<SentRuleChange> {
+  return sendCheckedChange(
+    () => send(client, change, ruleId),
+    async () =>
+      ruleChangeHolds(
         change,
-        rules.find((rule) => rule.id === ruleId),
-      )
-        ? true
-        : undefined;
-    },
-  });
-  switch (state.phase) {
-    case "done":
-      return { kind: "done" };
-    case "unknown":
-      return state.readBack === "notFound"
-        ? { kind: "failed", error: state.error }
-        : { kind: "unsure", error: state.error };
-    case "refused":
-    case "conflict":
-      return { kind: "failed", error: state.error };
-    default:
-      return { kind: "unsure", error: undefined };
-  }
+        (await readRules(client)).find((rule) => rule.id === ruleId),
+      ),
+  );
 }
 
 /**
  * Deletes each rule in turn; those whose reply was lost are looked up once at the end. Counts what did
  * not go (failed) apart from what could not be told (unsure).
  */
-export async function deleteRulesInTurn(
+export function deleteRulesInTurn(
   client: RuleChangeClient,
   ruleIds: readonly string[],
 ): Promise<{ readonly failed: number; readonly unsure: number }> {
-  let failed = 0;
-  const lost: string[] = [];
-  for (const ruleId of ruleIds) {
-    const state = await new SaveAction<true>().run({
-      send: async () => {
-        await client.deleteRecurringRule({ ruleId });
-        return true;
-      },
-    });
-    if (state.phase === "unknown") lost.push(ruleId);
-    else if (state.phase !== "done") failed += 1;
-  }
-  if (lost.length === 0) return { failed, unsure: 0 };
-  try {
-    const remaining = new Set((await readRules(client)).map((rule) => rule.id));
-    return { failed: failed + lost.filter((id) => remaining.has(id)).length, unsure: 0 };
-  } catch {
-    return { failed, unsure: lost.length };
-  }
+  return sendChangesInTurn(
+    ruleIds,
+    (ruleId) => client.deleteRecurringRule({ ruleId }),
+    async () => {
+      const remaining = new Set((await readRules(client)).map((rule) => rule.id));
+      return (ruleId) => remaining.has(ruleId);
+    },
+  );
 }

@@ -3,22 +3,32 @@ import { StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { createAppStore } from "@/core/providers/app-store";
+import { SAVE_NOT_FOUND } from "@/core/saving/save-texts";
 import {
   type PasskeyEnrollmentProps,
   PasskeyEnrollmentSheet,
   type SecurityKeyEnrollmentProps,
   SecurityKeyEnrollmentSheet,
 } from "@/features/settings/components/passkey-enrollment-sheet";
+import { MfaDeviceType } from "@/gen/wrenfold/auth/v1/auth_pb";
 
 afterEach(() => cleanup());
 
 const frames = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
-function showSheet(overrides: { supported?: boolean; create?: () => Promise<string> } = {}) {
+function showSheet(
+  overrides: {
+    supported?: boolean;
+    create?: () => Promise<string>;
+    finish?: () => Promise<unknown>;
+    devices?: () => unknown[];
+  } = {},
+) {
   const props = {
     client: {
       beginPasskeyEnrollment: vi.fn(async () => ({ enrollmentId: "e1", creationOptionsJson: "{}" })),
-      finishPasskeyEnrollment: vi.fn(async () => ({})),
+      finishPasskeyEnrollment: vi.fn(overrides.finish ?? (async () => ({}))),
+      listMfaDevices: vi.fn(async () => ({ devices: overrides.devices?.() ?? [] })),
     } as unknown as PasskeyEnrollmentProps["client"],
     passkeys: {
       isSupported: () => overrides.supported ?? true,
@@ -73,6 +83,58 @@ describe("adding a passkey", () => {
     expect(props.onDone).toHaveBeenCalledTimes(1);
   });
 
+  describe("a finish whose reply was lost", () => {
+    const old = { id: "pk-old", deviceType: MfaDeviceType.PASSKEY };
+    const made = { id: "pk-new", deviceType: MfaDeviceType.PASSKEY };
+
+    it.each([
+      { name: "closes as enrolled when the new passkey is listed", landed: true, done: 1, alert: null },
+      { name: "says it is unsure when none is new", landed: false, done: 0, alert: SAVE_NOT_FOUND },
+    ])("$name", async ({ landed, done, alert }) => {
+      let written = false;
+      const props = showSheet({
+        finish: async () => {
+          written = landed;
+          throw new ConnectException("unavailable", "cut");
+        },
+        devices: () => (written ? [old, made] : [old]),
+      });
+      await frames();
+      await continueWith("Laptop");
+      expect(props.onDone).toHaveBeenCalledTimes(done);
+      expect(screen.queryByRole("alert")?.textContent ?? null).toBe(alert);
+    });
+
+    it("sends the same finish again on Retry instead of a new ceremony", async () => {
+      let lose = true;
+      const props = showSheet({
+        finish: async () => {
+          if (lose) throw new ConnectException("unavailable", "cut");
+          return {};
+        },
+      });
+      await frames();
+      await continueWith("Laptop");
+      lose = false;
+      fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+      await frames();
+      expect(props.client.beginPasskeyEnrollment).toHaveBeenCalledTimes(1);
+      expect(props.passkeys.createCredential).toHaveBeenCalledTimes(1);
+      expect(props.client.finishPasskeyEnrollment).toHaveBeenCalledTimes(2);
+      expect(props.onDone).toHaveBeenCalledTimes(1);
+    });
+
+    it("starts over on Retry after a stated refusal", async () => {
+      const props = showSheet({ finish: () => Promise.reject(new ConnectException("internal", "broken")) });
+      await frames();
+      await continueWith("Laptop");
+      expect(screen.getByRole("alert").textContent).toBe("Failed to complete passkey enrollment. Please try again.");
+      fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+      await frames();
+      expect(props.client.beginPasskeyEnrollment).toHaveBeenCalledTimes(2);
+    });
+  });
+
   it("shows the unsupported view where the browser has no WebAuthn", async () => {
     const props = showSheet({ supported: false });
     await frames();
@@ -89,6 +151,7 @@ describe("adding a security key", () => {
       client: {
         beginU2fEnrollment: vi.fn(begin),
         finishU2fEnrollment: vi.fn(async () => ({})),
+        listMfaDevices: vi.fn(async () => ({ devices: [] })),
       } as unknown as SecurityKeyEnrollmentProps["client"],
       passkeys: { isSupported: () => true, createCredential: vi.fn(async () => "attestation"), getCredential: vi.fn() },
       onDone: vi.fn(),

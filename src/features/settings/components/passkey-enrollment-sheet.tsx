@@ -4,12 +4,16 @@ import { type FormEvent, type ReactNode, useEffect, useRef, useState } from "rea
 import type { PasskeyCeremonies } from "@/core/auth/passkey-failure";
 import { preAuthIfStale, StepUpCancelled, type StepUpScreen, withStepUp } from "@/core/auth/step-up";
 import { log } from "@/core/diagnostics/logger";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import type { AppStore } from "@/core/providers/app-store";
+import { type NewRecordCheck, newRecordCheck } from "@/core/saving/new-record-check";
+import { saveFailureText } from "@/core/saving/save-texts";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import ui from "@/core/widgets/settings-ui.module.css";
 import styles from "@/features/settings/components/profile-security.module.css";
 import type { AuthServiceClient } from "@/gen/clients/auth-service-client";
+import { type MfaDevice, MfaDeviceType } from "@/gen/wrenfold/auth/v1/auth_pb";
 
 const ADD_TITLE = "Confirm password to add passkey";
 const FINISH_TITLE = "Confirm password to finish enrollment";
@@ -30,6 +34,8 @@ interface CredentialKind {
   readonly startFailed: string;
   readonly finishFailed: string;
   readonly logLabel: string;
+  /** How the devices list shows one once enrolled. */
+  readonly deviceType: MfaDeviceType;
 }
 
 const PASSKEY: CredentialKind = {
@@ -43,6 +49,7 @@ const PASSKEY: CredentialKind = {
   startFailed: "Failed to start passkey enrollment. Please try again.",
   finishFailed: "Failed to complete passkey enrollment. Please try again.",
   logLabel: "Passkey enrollment error:",
+  deviceType: MfaDeviceType.PASSKEY,
 };
 
 const SECURITY_KEY: CredentialKind = {
@@ -55,10 +62,11 @@ const SECURITY_KEY: CredentialKind = {
   startFailed: "Failed to start security key enrollment. Please try again.",
   finishFailed: "Failed to complete security key enrollment. Please try again.",
   logLabel: "U2F enrollment error:",
+  deviceType: MfaDeviceType.U2F,
 };
 
 export interface PasskeyEnrollmentProps {
-  readonly client: Pick<AuthServiceClient, "beginPasskeyEnrollment" | "finishPasskeyEnrollment">;
+  readonly client: Pick<AuthServiceClient, "beginPasskeyEnrollment" | "finishPasskeyEnrollment" | "listMfaDevices">;
   readonly passkeys: PasskeyCeremonies;
   readonly store: AppStore;
   readonly stepUp: StepUpScreen;
@@ -72,6 +80,7 @@ export function PasskeyEnrollmentSheet({ client, passkeys, store, stepUp, onDone
     <CredentialEnrollmentSheet
       kind={PASSKEY}
       passkeys={passkeys}
+      listDevices={async () => (await client.listMfaDevices({})).devices}
       onDone={onDone}
       onClose={onClose}
       confirmIdentity={async () => {
@@ -101,7 +110,7 @@ export function PasskeyEnrollmentSheet({ client, passkeys, store, stepUp, onDone
 }
 
 export interface SecurityKeyEnrollmentProps {
-  readonly client: Pick<AuthServiceClient, "beginU2fEnrollment" | "finishU2fEnrollment">;
+  readonly client: Pick<AuthServiceClient, "beginU2fEnrollment" | "finishU2fEnrollment" | "listMfaDevices">;
   readonly passkeys: PasskeyCeremonies;
   readonly onDone: () => void;
   readonly onClose: () => void;
@@ -113,6 +122,7 @@ export function SecurityKeyEnrollmentSheet({ client, passkeys, onDone, onClose }
     <CredentialEnrollmentSheet
       kind={SECURITY_KEY}
       passkeys={passkeys}
+      listDevices={async () => (await client.listMfaDevices({})).devices}
       onDone={onDone}
       onClose={onClose}
       begin={(name) => client.beginU2fEnrollment({ deviceName: name })}
@@ -129,6 +139,15 @@ export function SecurityKeyEnrollmentSheet({ client, passkeys, onDone, onClose }
 
 type View = "confirming" | "naming" | "busy" | "unsupported" | "error";
 
+interface Finish {
+  readonly begun: Begun;
+  readonly attestation: string;
+  readonly name: string;
+  /** Looks for the new key among the devices when the finish's reply was lost. */
+  readonly devices: NewRecordCheck<MfaDevice>;
+  listed: boolean;
+}
+
 interface CredentialSheetProps {
   readonly kind: CredentialKind;
   readonly passkeys: PasskeyCeremonies;
@@ -136,6 +155,7 @@ interface CredentialSheetProps {
   readonly confirmIdentity?: () => Promise<void>;
   readonly begin: (name: string) => Promise<Begun>;
   readonly finish: (begun: Begun, attestation: string, name: string) => Promise<unknown>;
+  readonly listDevices: () => Promise<readonly MfaDevice[]>;
   readonly onDone: () => void;
   readonly onClose: () => void;
 }
@@ -146,6 +166,7 @@ function CredentialEnrollmentSheet({
   confirmIdentity,
   begin,
   finish,
+  listDevices,
   onDone,
   onClose,
 }: CredentialSheetProps) {
@@ -154,6 +175,9 @@ function CredentialEnrollmentSheet({
   const [name, setName] = useState("");
   const started = useRef(false);
   const mounted = useRef(true);
+  const finishing = useSaveAction<true>();
+  // The finish being sent, kept while its outcome is unknown: a new ceremony could enrol a second key.
+  const pending = useRef<Finish | undefined>(undefined);
 
   useEffect(() => {
     mounted.current = true;
@@ -175,38 +199,59 @@ function CredentialEnrollmentSheet({
     };
   }, [confirmIdentity, onClose]);
 
-  const enrol = async () => {
-    setView("busy");
+  const start = async (): Promise<Finish | undefined> => {
     const trimmed = name.trim();
-    let begun: Begun;
-    let attestation: string;
     try {
-      begun = await begin(trimmed);
-      if (!mounted.current) return;
+      const begun = await begin(trimmed);
+      if (!mounted.current) return undefined;
       if (!passkeys.isSupported()) {
         setView("unsupported");
-        return;
+        return undefined;
       }
-      attestation = await passkeys.createCredential(begun.creationOptionsJson ?? "");
+      const attestation = await passkeys.createCredential(begun.creationOptionsJson ?? "");
+      const devices = newRecordCheck(
+        listDevices,
+        (device) => device.deviceType === kind.deviceType,
+        (device) => device.id ?? "",
+      );
+      return { begun, attestation, name: trimmed, devices, listed: false };
     } catch (failure) {
       log.debug(kind.logLabel, failure);
       if (mounted.current) {
         setError(kind.startFailed);
         setView("error");
       }
+      return undefined;
+    }
+  };
+
+  const enrol = async () => {
+    if (finishing.busy) return;
+    setView("busy");
+    // A finish whose outcome is unknown is sent again as it was; its enrolment still waits if it did not land.
+    const attempt = (finishing.state.phase === "unknown" ? pending.current : undefined) ?? (await start());
+    if (attempt === undefined || !mounted.current) return;
+    pending.current = attempt;
+    const outcome = await finishing.run({
+      send: async () => {
+        if (!attempt.listed) {
+          await attempt.devices.before();
+          attempt.listed = true;
+        }
+        await finish(attempt.begun, attempt.attestation, attempt.name);
+        return true;
+      },
+      readBack: async () => ((await attempt.devices.find()) === undefined ? undefined : true),
+    });
+    if (!mounted.current) return;
+    if (outcome.phase === "done") {
+      onDone();
       return;
     }
-    if (!mounted.current) return;
-    try {
-      await finish(begun, attestation, trimmed);
-      if (mounted.current) onDone();
-    } catch (failure) {
-      log.debug(kind.logLabel, failure);
-      if (mounted.current) {
-        setError(kind.finishFailed);
-        setView("error");
-      }
-    }
+    if (outcome.phase !== "refused" && outcome.phase !== "conflict" && outcome.phase !== "unknown") return;
+    log.debug(kind.logLabel, outcome.error);
+    setError(saveFailureText(outcome, () => kind.finishFailed) ?? kind.finishFailed);
+    setView("error");
   };
 
   const submitName = (event: FormEvent) => {

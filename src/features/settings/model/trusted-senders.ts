@@ -29,8 +29,10 @@ export class TrustedSenderException extends Error {
     readonly failure: TrustedSenderFailure,
     /** Only for `invalidAddress`, and only when the service sent a non-blank message. */
     readonly serverMessage: string | null = null,
+    /** The call's own failure: a write's caller tells a lost reply from a refusal by it. */
+    cause?: unknown,
   ) {
-    super(`TrustedSenderFailure.${failure}`);
+    super(`TrustedSenderFailure.${failure}`, cause === undefined ? undefined : { cause });
   }
 
   override toString(): string {
@@ -40,30 +42,32 @@ export class TrustedSenderException extends Error {
 
 export function classifyTrustedSenderError(error: unknown): TrustedSenderException {
   if (error instanceof TrustedSenderException) return error;
-  if (!(error instanceof ConnectException)) return new TrustedSenderException("unknown");
+  if (!(error instanceof ConnectException)) return new TrustedSenderException("unknown", null, error);
   const message = error.message;
+  const kind = (failure: TrustedSenderFailure, serverMessage: string | null = null) =>
+    new TrustedSenderException(failure, serverMessage, error);
   switch (error.code) {
     case "failed_precondition":
-      return new TrustedSenderException(message.includes("password_required") ? "stepUpRequired" : "unknown");
+      return kind(message.includes("password_required") ? "stepUpRequired" : "unknown");
     case "invalid_argument": {
       const text = message.trim();
-      return new TrustedSenderException("invalidAddress", text === "" ? null : text);
+      return kind("invalidAddress", text === "" ? null : text);
     }
     case "resource_exhausted":
-      return new TrustedSenderException(message.includes("limit_reached") ? "capReached" : "rateLimited");
+      return kind(message.includes("limit_reached") ? "capReached" : "rateLimited");
     case "out_of_range":
-      return new TrustedSenderException("capReached");
+      return kind("capReached");
     case "unauthenticated":
-      return new TrustedSenderException("stepUpRequired");
+      return kind("stepUpRequired");
     case "already_exists":
-      return new TrustedSenderException("conflict");
+      return kind("conflict");
     case "not_found":
-      return new TrustedSenderException("tokenInvalid");
+      return kind("tokenInvalid");
     case "unavailable":
     case "deadline_exceeded":
-      return new TrustedSenderException("network");
+      return kind("network");
     default:
-      return new TrustedSenderException("unknown");
+      return kind("unknown");
   }
 }
 

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DEVICE_ID, type SessionHarness, startSession } from "@/core/auth/auth-test-harness";
 import { ReducedEffectsContext } from "@/core/motion/reduced-effects-context";
 import { ProviderScope } from "@/core/providers/provider-scope";
+import { CHANGE_UNCONFIRMED, SAVE_NOT_FOUND, SAVE_UNCONFIRMED } from "@/core/saving/save-texts";
 import { OverlayHost } from "@/core/widgets/dialogs/overlay-host";
 import { ProfileSecurityScreen } from "@/features/settings/screens/profile-security-screen";
 
@@ -24,6 +25,7 @@ afterEach(() => closeModalsAndUnmount());
 const frames = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 const ok = (body: object) => () => ({ status: 200, body });
 const down = () => ({ status: 503, body: { code: "unavailable", message: "down" } });
+const broken = () => ({ status: 500, body: { code: "internal", message: "broken" } });
 
 const own = { id: "s-own", deviceId: DEVICE_ID, deviceName: "This phone" };
 const laptop = { id: "s-laptop", deviceId: "d-laptop", deviceName: "Laptop" };
@@ -107,7 +109,7 @@ describe("the sessions", () => {
     const session = await showPage((s) => {
       s.methods.set("ListSessions", ok({ sessions: [own, laptop, tablet] }));
       s.methods.set("RevokeSession", (request) =>
-        String(request.body).includes("s-tablet") ? down() : { status: 200, body: {} },
+        String(request.body).includes("s-tablet") ? broken() : { status: 200, body: {} },
       );
     });
     expect(screen.getByText("This device")).toBeTruthy();
@@ -160,5 +162,90 @@ describe("removing a device", () => {
     expect(JSON.parse(String(sent?.body))).toEqual({ deviceId: "totp", currentPassword: "pw" });
     expect(snackBars).toEqual(["Device removed"]);
     expect(session.calls().filter((c) => c === "ListMfaDevices")).toHaveLength(2);
+  });
+});
+
+describe("a write whose reply was lost", () => {
+  const totp = { id: "totp", deviceType: "MFA_DEVICE_TYPE_TOTP" };
+  type Flow = "profile" | "device" | "session" | "password";
+
+  /** Each write answers 503 after `landed` says whether it took; the reads after show the result. */
+  function backendFor(flow: Flow, landed: boolean, readable = true) {
+    let written = false;
+    const lost = () => {
+      written = landed;
+      return down();
+    };
+    const read = (body: () => object) => () => (readable || !written ? { status: 200, body: body() } : down());
+    return (s: SessionHarness) => {
+      s.methods.set(
+        "GetCurrentUser",
+        read(() => ({ user: { username: written ? "sam_new" : "sam_l" } })),
+      );
+      s.methods.set(
+        "ListMfaDevices",
+        read(() => ({ devices: written ? [] : [totp] })),
+      );
+      s.methods.set(
+        "ListSessions",
+        read(() => ({ sessions: written ? [own] : [own, laptop] })),
+      );
+      s.methods.set(
+        {
+          profile: "UpdateUserProfile",
+          device: "RemoveMfaDevice",
+          session: "RevokeSession",
+          password: "ChangePassword",
+        }[flow],
+        lost,
+      );
+    };
+  }
+
+  const steps: Record<Flow, () => Promise<void>> = {
+    profile: async () => {
+      await press(/^Username/);
+      const sheet = within(screen.getByRole("dialog"));
+      fireEvent.change(sheet.getByRole("textbox", { name: /Username/ }), { target: { value: "sam_new" } });
+      fireEvent.click(sheet.getByRole("button", { name: "Save" }));
+      await frames();
+    },
+    device: async () => {
+      await press("Remove Authenticator App");
+      const dialog = within(screen.getByRole("dialog"));
+      fireEvent.change(dialog.getByLabelText("Enter your password to confirm"), { target: { value: "pw" } });
+      fireEvent.click(dialog.getByRole("button", { name: "Remove" }));
+      await frames();
+    },
+    session: () => press("Sign out Laptop"),
+    password: async () => {
+      await press("Change Password");
+      const sheet = within(screen.getByRole("dialog"));
+      fireEvent.change(sheet.getByLabelText("Current Password"), { target: { value: "old" } });
+      fireEvent.change(sheet.getByLabelText("New Password"), { target: { value: "new pass 1" } });
+      fireEvent.click(sheet.getByRole("button", { name: "Change Password" }));
+      await frames();
+    },
+  };
+
+  it.each<{ flow: Flow; landed: boolean; readable: boolean; said: string }>([
+    { flow: "profile", landed: true, readable: true, said: "Profile updated" },
+    { flow: "profile", landed: false, readable: true, said: SAVE_NOT_FOUND },
+    { flow: "device", landed: true, readable: true, said: "Device removed" },
+    {
+      flow: "device",
+      landed: false,
+      readable: true,
+      said: "Failed: We couldn't reach Wrenfold — check your connection and try again.",
+    },
+    { flow: "session", landed: true, readable: true, said: "Device signed out" },
+    { flow: "session", landed: false, readable: true, said: "Couldn't sign out that device. Please try again." },
+    { flow: "session", landed: true, readable: false, said: CHANGE_UNCONFIRMED },
+    { flow: "password", landed: true, readable: true, said: SAVE_UNCONFIRMED },
+  ])("$flow, landed $landed, readable $readable: $said", async ({ flow, landed, readable, said }) => {
+    const session = await showPage(backendFor(flow, landed, readable));
+    await steps[flow]();
+    expect(snackBars).toEqual([said]);
+    if (flow === "profile") expect(session.state().username).toBe(landed ? "sam_new" : "sam_l");
   });
 });

@@ -16,15 +16,11 @@ import { faStopwatch } from "@fortawesome/free-solid-svg-icons/faStopwatch";
 import { faTrashArrowUp } from "@fortawesome/free-solid-svg-icons/faTrashArrowUp";
 import { Fragment, type ReactNode } from "react";
 import { useNavigate } from "react-router";
-import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { authProvider } from "@/core/auth/auth-provider";
-import type { ProfileEditField } from "@/core/auth/auth-state";
 import { passkeyServiceProvider } from "@/core/auth/passkey-service";
 import { rememberMeStorageProvider } from "@/core/auth/remember-me-storage";
-import { STEP_UP_CANCELLED_MESSAGE, withStepUp } from "@/core/auth/step-up";
 import { useStepUpScreen } from "@/core/auth/step-up-password-dialog";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
-import { ConnectException } from "@/core/networking/connect-exception";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { invalidate, write } from "@/core/providers/provider";
@@ -36,7 +32,6 @@ import {
   biometricServiceProvider,
 } from "@/core/security/app-lock-providers";
 import { RELOCK_DELAYS, type RelockDelay, relockDelayProvider } from "@/core/security/relock-delay";
-import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { DATE_FORMAT_PREFERENCES, type DateFormatPreference } from "@/core/utils/date-format-choice";
 import { DateFormatter } from "@/core/utils/date-formatter";
 import { dateFormatPreferenceProvider } from "@/core/utils/date-providers";
@@ -76,9 +71,9 @@ import {
   profileFullName,
   timezoneDisplayText,
 } from "@/features/settings/model/profile-security";
+import { confirm, useProfileSecurityWrites } from "@/features/settings/state/profile-security-writes";
 import { useSecurityDevices } from "@/features/settings/state/security-devices";
-import type { MfaDevice, Session, UpdateUserProfileRequest, User } from "@/gen/wrenfold/auth/v1/auth_pb";
-import { settingsMessages } from "@/l10n/messages/settings-messages";
+import type { MfaDevice, Session } from "@/gen/wrenfold/auth/v1/auth_pb";
 
 const DATE_FORMAT_TITLES: Readonly<Record<DateFormatPreference, string>> = {
   deviceDefault: "Device default",
@@ -93,19 +88,6 @@ const RELOCK_TITLES: Readonly<Record<RelockDelay, string>> = {
   fiveMinutes: "After 5 minutes",
   fifteenMinutes: "After 15 minutes",
 };
-
-/** "Failed: " and a sentence a person can act on; the exception's own text form never reaches the screen. */
-export function profileFailureText(error: unknown): string {
-  if (error instanceof ConnectException) {
-    if (error.code === "aborted" && error.message === STEP_UP_CANCELLED_MESSAGE)
-      return `Failed: ${STEP_UP_CANCELLED_MESSAGE}`;
-    if (error.code === "permission_denied") return "Failed: That password isn't right.";
-  }
-  return `Failed: ${friendlyApiError(error)}`;
-}
-
-const confirm = (text: string) => showSnackBarAnnounced(text);
-const fail = (text: string) => showSnackBarAnnounced(text, { assertive: true });
 
 function SectionHeader({ title }: { readonly title: string }) {
   return <h2 className={styles.sectionHeader}>{title}</h2>;
@@ -221,19 +203,18 @@ export function ProfileSecurityScreen() {
   const lockAvailable = dataOrUndefined(useProvider(biometricAvailableProvider)) === true;
   const lockOn = dataOrUndefined(useProvider(biometricEnabledProvider)) === true;
   const { devices, sessions, instanceId, loadDevices, loadSessions, mounted } = useSecurityDevices();
+  const writes = useProfileSecurityWrites({
+    client,
+    stepUp,
+    mounted,
+    adoptProfile: (user, sent) => authNotifier.updateProfile(user, sent),
+    loadDevices,
+    loadSessions,
+  });
+  const { saveProfile } = writes;
 
   const names = { username: auth.username, givenName: auth.givenName, familyName: auth.familyName, email: auth.email };
   const fullName = profileFullName(names);
-
-  const saveProfile = async (request: Partial<UpdateUserProfileRequest>, sent: readonly ProfileEditField[]) => {
-    try {
-      const reply = await client.updateUserProfile(request);
-      if (reply.user) authNotifier.updateProfile(reply.user as Partial<User>, sent);
-      if (mounted.current) confirm("Profile updated");
-    } catch (error) {
-      if (mounted.current) fail(profileFailureText(error));
-    }
-  };
 
   const editProfile = async () => {
     const initial = {
@@ -253,15 +234,7 @@ export function ProfileSecurityScreen() {
       (modal) => <ChangeEmailSheet onSend={(value) => modal.close(value)} />,
       { isScrollControlled: true },
     );
-    if (newEmail === undefined) return;
-    try {
-      await withStepUp(stepUp, (reauthPassword) => client.changeEmail({ newEmail, reauthPassword }), {
-        title: "Confirm password to change email",
-      });
-      if (mounted.current) confirm("Verification email sent");
-    } catch (error) {
-      if (mounted.current) fail(profileFailureText(error));
-    }
+    if (newEmail !== undefined) await writes.changeEmail(newEmail);
   };
 
   const changePassword = async () => {
@@ -269,13 +242,7 @@ export function ProfileSecurityScreen() {
       (modal) => <ChangePasswordSheet onChange={(value) => modal.close(value)} />,
       { isScrollControlled: true },
     );
-    if (change === undefined) return;
-    try {
-      await client.changePassword(change);
-      if (mounted.current) confirm("Password changed");
-    } catch (error) {
-      if (mounted.current) fail(profileFailureText(error));
-    }
+    if (change !== undefined) await writes.changePassword(change);
   };
 
   const pickCountry = async () => {
@@ -310,15 +277,6 @@ export function ProfileSecurityScreen() {
     invalidate(store, biometricEnabledProvider);
   };
 
-  const unlockAccount = async () => {
-    try {
-      await client.unlockMyAccount({});
-      if (mounted.current) confirm("Account unlocked successfully");
-    } catch (error) {
-      if (mounted.current) fail(friendlyApiError(error, "unlock your account"));
-    }
-  };
-
   const forgetDevice = async () => {
     await rememberMe.clear();
     if (mounted.current) confirm("Remembered email cleared");
@@ -328,14 +286,7 @@ export function ProfileSecurityScreen() {
     const password = await AppDialog.show<string | null>((modal) => (
       <RemoveDeviceDialog label={mfaDeviceLabel(device)} onDone={(value) => modal.close(value)} />
     ));
-    if (password === undefined || password === null || !mounted.current) return;
-    try {
-      await client.removeMfaDevice({ deviceId: device.id ?? "", currentPassword: password });
-      void loadDevices();
-      if (mounted.current) confirm("Device removed");
-    } catch (error) {
-      if (mounted.current) fail(profileFailureText(error));
-    }
+    if (password !== undefined && password !== null && mounted.current) await writes.removeDevice(device, password);
   };
 
   const enrollTotp = async () => {
@@ -392,16 +343,7 @@ export function ProfileSecurityScreen() {
     if (enrolled === true && mounted.current) void loadDevices();
   };
 
-  const revokeOne = async (session: Session) => {
-    try {
-      await client.revokeSession({ sessionId: session.id ?? "" });
-    } catch {
-      if (mounted.current) fail(settingsMessages.profileSignOutFailures(1));
-      return;
-    }
-    await loadSessions();
-    if (mounted.current) confirm("Device signed out");
-  };
+  const revokeOne = (session: Session) => writes.signOut([session], "Device signed out");
 
   const signOutOthers = async () => {
     const targets = otherSessions(sessions.items, instanceId);
@@ -409,19 +351,7 @@ export function ProfileSecurityScreen() {
     const yes = await AppDialog.show<boolean>((modal) => (
       <SignOutOthersDialog onAnswer={(value) => modal.close(value)} />
     ));
-    if (yes !== true || !mounted.current) return;
-    let failures = 0;
-    for (const session of targets) {
-      try {
-        await client.revokeSession({ sessionId: session.id ?? "" });
-      } catch {
-        failures += 1;
-      }
-    }
-    await loadSessions();
-    if (!mounted.current) return;
-    if (failures === 0) confirm("Signed out of other devices");
-    else fail(settingsMessages.profileSignOutFailures(failures));
+    if (yes === true && mounted.current) await writes.signOut(targets, "Signed out of other devices");
   };
 
   return (
@@ -547,7 +477,7 @@ export function ProfileSecurityScreen() {
                 title="Unlock Account"
                 subtitle="Unlock after too many failed login attempts"
                 trailing={faChevronRight}
-                onTap={() => void unlockAccount()}
+                onTap={() => void writes.unlockAccount()}
               />,
               <Row
                 key="f"

@@ -54,6 +54,13 @@ export class TrustedSendersNotifier extends StateHolder<AsyncValue<TrustedSender
     }
   }
 
+  /** The list as the service holds it now, shown at once; when it cannot be read, the list shown stays. */
+  async reread(): Promise<TrustedSenders> {
+    const senders = frozen((await this.client.listTrustedSenders({})).senders);
+    this.setState(asyncData(senders));
+    return senders;
+  }
+
   private get loaded(): TrustedSenders | undefined {
     return this.state.kind === "data" ? this.state.value : undefined;
   }

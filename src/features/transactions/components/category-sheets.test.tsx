@@ -80,7 +80,7 @@ describe("showNewCategoryConfirmSheet", () => {
   function backend(answer: () => Promise<CreateCategoryResponse>) {
     const client = {
       requests: [] as unknown[],
-      listCategories: vi.fn(async () => ({ categories: [] })),
+      listCategories: vi.fn(async () => ({ categories: [] as object[] })),
       createCategory: vi.fn((request: unknown) => {
         client.requests.push(request);
         return answer();
@@ -107,7 +107,7 @@ describe("showNewCategoryConfirmSheet", () => {
     fireEvent.change(name, { target: { value: "  Bakery & Cakes " } });
     add();
     add();
-    expect(client.requests).toEqual([{ name: "Bakery & Cakes", parentId: "cat_food" }]);
+    await waitFor(() => expect(client.requests).toEqual([{ name: "Bakery & Cakes", parentId: "cat_food" }]));
     expect(name.disabled).toBe(true);
     const before = client.listCategories.mock.calls.length;
     read(store, categoriesProvider);
@@ -125,9 +125,9 @@ describe("showNewCategoryConfirmSheet", () => {
   it.each([
     ["a taken name", () => Promise.reject(new ConnectException("already_exists", "taken")), CATEGORY_NAME_TAKEN],
     [
-      "another failure",
-      () => Promise.reject(new ConnectException("unavailable", "ConnectException(unavailable)")),
-      "We couldn't reach the server — check your connection and try again.",
+      "another refusal",
+      () => Promise.reject(new ConnectException("permission_denied", "ConnectException(permission_denied)")),
+      "You don't have permission for that.",
     ],
     [
       "a reply without an id",
@@ -142,6 +142,26 @@ describe("showNewCategoryConfirmSheet", () => {
     expect(name.value).toBe("Groceries");
     expect(name.disabled).toBe(false);
     expect(screen.getByRole("dialog")).toBeTruthy();
+  });
+
+  it.each([
+    ["finds the new category and returns it", [{ id: "cat_new", name: "Groceries", parentId: "cat_food" }], true],
+    ["finds only a namesake elsewhere and stays open", [{ id: "cat_other", name: "Groceries" }], false],
+  ])("a create whose reply was lost looks for it: %s", async (_name, after, found) => {
+    const client = backend(() => Promise.reject(new ConnectException("unavailable", "connection cut")));
+    const { result, name, add } = await openConfirm(client);
+    fireEvent.change(name, { target: { value: "Groceries" } });
+    client.listCategories.mockResolvedValueOnce({ categories: [] }).mockResolvedValue({ categories: after });
+    add();
+    if (found) {
+      expect(await result).toMatchObject({ id: "cat_new", name: "Groceries" });
+      return;
+    }
+    expect(
+      await screen.findByText("We couldn't confirm this was saved. It isn't there, so you can save again."),
+    ).toBeTruthy();
+    expect(name.value).toBe("Groceries");
+    expect(name.disabled).toBe(false);
   });
 
   it("sends nothing for a blank name and says nothing", async () => {

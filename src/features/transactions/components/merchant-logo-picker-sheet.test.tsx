@@ -110,6 +110,31 @@ describe("MerchantLogoPickerSheet", () => {
     expect(save()?.disabled).toBe(false);
   });
 
+  it.each([
+    ["found pinned, closes as saved", reply(true, { bank: true }), true],
+    ["not pinned, stays with the choice", reply(false), false],
+  ])("a save whose reply was lost reads the options back: %s", async (_name, held, saved) => {
+    const spoken: string[] = [];
+    const stop = subscribeAnnouncements((a) => spoken.push(a.text));
+    const client = backend(async () => reply(false));
+    client.upsertMerchantDisplayRule.mockRejectedValue(new ConnectException("unavailable", "connection cut"));
+    const { result, tile, save } = await open(client);
+    fireEvent.click(await screen.findByRole("button", { name: "From your bank" }));
+    client.listMerchantLogoOptions.mockResolvedValue(held);
+    await act(async () => save()?.click());
+    if (saved) {
+      expect(await result).toBe(true);
+      expect(spoken).toContain("Logo updated for this merchant");
+    } else {
+      expect((await screen.findByRole("alert")).textContent).toBe(
+        "We couldn't confirm this was saved. It isn't there, so you can save again.",
+      );
+      expect(tile("From your bank").getAttribute("aria-pressed")).toBe("true");
+      expect(save()?.disabled).toBe(false);
+    }
+    stop();
+  });
+
   it("shows a failed load with Retry and no buttons, and Retry loads again", async () => {
     const client = backend(async () => reply(false));
     client.listMerchantLogoOptions.mockRejectedValueOnce(new ConnectException("unavailable", "down"));

@@ -5,12 +5,14 @@
  *   await MerchantLogoPickerSheet.show(row.merchantName, row.id);
  */
 import { faWandMagicSparkles } from "@fortawesome/free-solid-svg-icons/faWandMagicSparkles";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { invalidate } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { saveFailureText } from "@/core/saving/save-texts";
 import { humanizeError } from "@/core/utils/error-humanizer";
 import { type ModalController, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
@@ -23,6 +25,7 @@ import styles from "@/features/transactions/components/merchant-logo-picker-shee
 import {
   type LogoChoice,
   logoRequestFor,
+  logoRequestHeld,
   logoSourceLabel,
   serverLogoChoice,
 } from "@/features/transactions/model/merchant-logo-choice";
@@ -85,34 +88,37 @@ function LogoChoices({
   const store = useAppStore();
   const mounted = useMountedRef();
   const [choice, setChoice] = useState<LogoChoice | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
-  const inFlight = useRef(false);
+  const pin = useSaveAction<true>();
+  const busy = pin.busy;
   const server = serverLogoChoice(reply);
   const effective = choice ?? server;
 
   const save = async () => {
-    if (inFlight.current) return;
+    if (pin.action.busy) return;
     const request = effective === undefined ? undefined : logoRequestFor(transactionId, reply.options, effective);
     if (request === undefined) {
       modal.close();
       return;
     }
-    inFlight.current = true;
-    setBusy(true);
     setError(undefined);
-    try {
-      await store.get(budgetServiceClientProvider).upsertMerchantDisplayRule(request);
-      refreshAfterMerchantRuleChange(store, transactionId, { logoOptions: true });
-      if (!mounted.current) return;
-      showSnackBarAnnounced("Logo updated for this merchant");
-      modal.close(true);
-    } catch {
-      if (mounted.current) setError("Couldn't update the logo");
-    } finally {
-      inFlight.current = false;
-      if (mounted.current) setBusy(false);
+    const client = store.get(budgetServiceClientProvider);
+    const outcome = await pin.run({
+      send: async () => {
+        await client.upsertMerchantDisplayRule(request);
+        return true;
+      },
+      readBack: async () =>
+        logoRequestHeld(await client.listMerchantLogoOptions({ transactionId }), request) ? true : undefined,
+    });
+    if (outcome.phase !== "done") {
+      if (mounted.current) setError(saveFailureText(outcome, () => "Couldn't update the logo"));
+      return;
     }
+    refreshAfterMerchantRuleChange(store, transactionId, { logoOptions: true });
+    if (!mounted.current) return;
+    showSnackBarAnnounced("Logo updated for this merchant");
+    modal.close(true);
   };
 
   return (

@@ -116,6 +116,46 @@ describe("MerchantNamePickerSheet", () => {
     stop();
   });
 
+  const renamed = create(MerchantDisplayRuleSchema, { ...beanRule, displayName: "Corner Bean" });
+  it.each([
+    { name: "a name found among the rules closes as saved", write: "name", held: [renamed], saved: true },
+    { name: "a name not among the rules stays open", write: "name", held: [beanRule], saved: false },
+    { name: "a removal whose rule is gone closes as removed", write: "remove", held: [], saved: true },
+    { name: "a removal whose rule is still there stays open", write: "remove", held: [beanRule], saved: false },
+  ])("a reply that was lost reads the rules back: $name", async ({ write, held, saved }) => {
+    const client = backend();
+    const lost = new ConnectException("unavailable", "connection cut");
+    client.upsertMerchantDisplayRule.mockRejectedValue(lost);
+    client.deleteMerchantDisplayRule.mockRejectedValue(lost);
+    const { result, spoken, stop } = await open(client);
+    const option = "Corner Bean, Merchant name from your bank";
+    const removeRule = await screen.findByRole("button", { name: "Remove rule" });
+    // What the backend holds once the write is out.
+    client.listMerchantDisplayRules.mockResolvedValue({ rules: held });
+    if (write === "name") {
+      fireEvent.click(screen.getByRole("button", { name: option }));
+      fireEvent.click(screen.getByRole("button", { name: "Use this name" }));
+    } else {
+      fireEvent.click(removeRule);
+      const dialog = await screen.findByRole("dialog", { name: /Remove the rule/ });
+      fireEvent.click(within(dialog).getByRole("button", { name: /Remove the rule/ }));
+    }
+    if (saved) {
+      expect(await result).toBe(true);
+      expect(spoken).toContain(
+        write === "name" ? "Transactions from this merchant now show Corner Bean." : "Name rule removed.",
+      );
+    } else {
+      expect((await screen.findByRole("alert")).textContent).toBe(
+        "We couldn't confirm this was saved. It isn't there, so you can save again.",
+      );
+      if (write === "name") {
+        expect(screen.getByRole("button", { name: option }).getAttribute("aria-pressed")).toBe("true");
+      }
+    }
+    stop();
+  });
+
   it.each([
     ["the transaction shows the bank's name", { ...row, displayName: undefined }, [beanRule]],
     ["the rules could not be read", row, undefined],

@@ -10,14 +10,18 @@ import { faTrashCan } from "@fortawesome/free-regular-svg-icons/faTrashCan";
 import { type FormEvent, useId, useRef, useState } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import type { SaveAttempt } from "@/core/saving/save-action";
+import { saveFailureText } from "@/core/saving/save-texts";
 import { AppDialog, type ModalController, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { ChoiceTile, SheetButton } from "@/core/widgets/sheet-controls";
 import sheet from "@/core/widgets/transaction-sheets.module.css";
+import { ruleKeyId } from "@/features/categories/model/merchant-name-rules";
 import { findRuleFor, merchantNameOptions } from "@/features/transactions/model/merchant-display-rules";
 import { ruleDescriptor } from "@/features/transactions/model/transaction-derived";
 import type { TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
@@ -51,9 +55,11 @@ function NamePickerContent({ transaction, modal }: SheetProps) {
     return shown === "" ? undefined : shown;
   });
   const [custom, setCustom] = useState("");
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
-  const inFlight = useRef(false);
+  const save = useSaveAction<true>();
+  // Naming and removing are attempts of their own; a repeat of the same one keeps its key.
+  const lastWrite = useRef<"name" | "remove" | undefined>(undefined);
+  const busy = save.busy;
   const fieldId = useId();
   const hintId = useId();
 
@@ -62,38 +68,41 @@ function NamePickerContent({ transaction, modal }: SheetProps) {
   const existing = displayName === "" || rules === undefined ? undefined : findRuleFor(rules, descriptor, displayName);
   const typed = custom.trim();
   const chosen = typed !== "" ? typed : (selected ?? "");
+  const client = () => store.get(budgetServiceClientProvider);
+  const heldRules = async () => (await client().listMerchantDisplayRules({})).rules;
 
-  const run = async (work: () => Promise<void>, success: string, failure: string) => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setBusy(true);
+  const run = async (write: "name" | "remove", attempt: SaveAttempt<true>, success: string, failure: string) => {
+    if (save.action.busy) return;
+    if (lastWrite.current !== write) save.reset();
+    lastWrite.current = write;
     setError(undefined);
-    try {
-      await work();
+    const outcome = await save.run(attempt);
+    if (outcome.phase === "done") {
       refreshAfterMerchantRuleChange(store, transaction.id);
       if (!mounted.current) return;
       showSnackBarAnnounced(success);
       modal.close(true);
-    } catch {
-      if (mounted.current) setError(failure);
-    } finally {
-      inFlight.current = false;
-      if (mounted.current) setBusy(false);
+      return;
     }
+    if (mounted.current) setError(saveFailureText(outcome, () => failure));
   };
 
-  const save = () => {
-    if (inFlight.current) return;
+  const submit = () => {
+    if (save.action.busy) return;
     if (chosen === "") {
       setError("Pick a name, or type one of your own.");
       return;
     }
     const name = chosen;
     void run(
-      async () => {
-        await store
-          .get(budgetServiceClientProvider)
-          .upsertMerchantDisplayRule({ transactionId: transaction.id, displayName: name });
+      "name",
+      {
+        send: async () => {
+          await client().upsertMerchantDisplayRule({ transactionId: transaction.id, displayName: name });
+          return true;
+        },
+        readBack: async () =>
+          findRuleFor(await heldRules(), descriptor, name)?.displayName === name ? true : undefined,
       },
       l10n.merchantNameRuleSaved(name),
       "Couldn't save that name. Please try again.",
@@ -106,9 +115,15 @@ function NamePickerContent({ transaction, modal }: SheetProps) {
       <RemoveRuleDialog displayName={name} onAnswer={(answer) => dialog.close(answer)} />
     ));
     if (confirmed !== true || !mounted.current) return;
+    const key = ruleKeyId(rule.ruleKey);
     void run(
-      async () => {
-        await store.get(budgetServiceClientProvider).deleteMerchantDisplayRule({ ruleKey: rule.ruleKey });
+      "remove",
+      {
+        send: async () => {
+          await client().deleteMerchantDisplayRule({ ruleKey: rule.ruleKey });
+          return true;
+        },
+        readBack: async () => ((await heldRules()).some((held) => ruleKeyId(held.ruleKey) === key) ? undefined : true),
       },
       "Name rule removed.",
       "Couldn't remove the rule. Please try again.",
@@ -117,7 +132,7 @@ function NamePickerContent({ transaction, modal }: SheetProps) {
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
-    save();
+    submit();
   };
 
   return (
@@ -179,7 +194,7 @@ function NamePickerContent({ transaction, modal }: SheetProps) {
       )}
       <div className={sheet.actions}>
         <SheetButton label="Cancel" variant="text" disabled={busy} onPress={() => modal.close()} />
-        <SheetButton label="Use this name" variant="filled" busy={busy} onPress={save} />
+        <SheetButton label="Use this name" variant="filled" busy={busy} onPress={submit} />
       </div>
       {existing === undefined ? null : (
         <SheetButton

@@ -6,11 +6,14 @@
  */
 import { type FormEvent, useEffect, useId, useRef, useState } from "react";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { invalidate } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { newRecordCheck } from "@/core/saving/new-record-check";
+import { saveFailureText } from "@/core/saving/save-texts";
 import { humanizeError } from "@/core/utils/error-humanizer";
 import { CategoryItem } from "@/core/widgets/category/category-item";
 import { parentChoices } from "@/core/widgets/category/category-tree";
@@ -21,6 +24,7 @@ import { StatusBanner } from "@/core/widgets/status/status-banner";
 import sheet from "@/core/widgets/transaction-sheets.module.css";
 import type { NewCategoryProposalPrefill } from "@/features/receipts/model/receipt-prefill";
 import { categoriesProvider } from "@/features/transactions/state/categories-provider";
+import type { Category } from "@/gen/wrenfold/budget/v1/budget_pb";
 
 export const CATEGORY_NAME_TAKEN = "A category with that name already exists.";
 const NO_CATEGORY_BACK = "Something went wrong — please try again.";
@@ -52,10 +56,9 @@ function NewCategoryConfirmSheet({ suggestedParent, proposal, modal }: NewCatego
   const categories = dataOrUndefined(useProvider(categoriesProvider)) ?? [];
   const [name, setName] = useState(proposal.name);
   const [parentId, setParentId] = useState(suggestedParent.id);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
-  // The state lags a render behind; a second press in the same frame must see the first.
-  const inFlight = useRef(false);
+  const adding = useSaveAction<Category | undefined>();
+  const busy = adding.busy;
   const field = useRef<HTMLInputElement>(null);
   const nameId = useId();
   const parentFieldId = useId();
@@ -64,28 +67,38 @@ function NewCategoryConfirmSheet({ suggestedParent, proposal, modal }: NewCatego
   useEffect(() => field.current?.focus(), []);
 
   const submit = async () => {
-    if (inFlight.current) return;
+    if (adding.action.busy) return;
     const trimmed = name.trim();
     if (trimmed === "") return;
-    inFlight.current = true;
-    setBusy(true);
     setError(undefined);
-    try {
-      const reply = await store.get(budgetServiceClientProvider).createCategory({ name: trimmed, parentId });
-      invalidate(store, categoriesProvider);
-      if (!mounted.current) return;
-      const created = reply.category;
-      if (created === undefined || (created.id ?? "") === "") {
-        setError(NO_CATEGORY_BACK);
-        return;
-      }
-      modal.close(CategoryItem.fromProto(created));
-    } catch (failure) {
-      if (mounted.current) setError(failureText(failure));
-    } finally {
-      inFlight.current = false;
-      if (mounted.current) setBusy(false);
+    const client = store.get(budgetServiceClientProvider);
+    const request = { name: trimmed, parentId };
+    const check = newRecordCheck(
+      async () => (await client.listCategories({})).categories,
+      (made) => made.name === trimmed && (made.parentId ?? "") === parentId,
+      (made) => made.id ?? "",
+      categories.map((held) => held.id),
+    );
+    const outcome = await adding.run({
+      send: async () => {
+        // With no tree loaded, nothing would tell a new category from an old one.
+        if (categories.length === 0) await check.before();
+        return (await client.createCategory(request)).category;
+      },
+      readBack: () => check.find(),
+    });
+    if (outcome.phase !== "done") {
+      if (mounted.current) setError(saveFailureText(outcome, failureText));
+      return;
     }
+    invalidate(store, categoriesProvider);
+    if (!mounted.current) return;
+    const created = outcome.result;
+    if (created === undefined || (created.id ?? "") === "") {
+      setError(NO_CATEGORY_BACK);
+      return;
+    }
+    modal.close(CategoryItem.fromProto(created));
   };
 
   const onSubmit = (event: FormEvent) => {

@@ -6,13 +6,17 @@ import { subscribeAnnouncements } from "@/core/a11y/announcer-channel";
 import { ReducedEffectsContext } from "@/core/motion/reduced-effects-context";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { ProviderScope } from "@/core/providers/provider-scope";
+import { SAVE_NOT_FOUND } from "@/core/saving/save-texts";
 import { OverlayHost } from "@/core/widgets/dialogs/overlay-host";
 import { type ProviderField, ProviderRevertCaption } from "@/features/transactions/components/provider-revert-caption";
 
 afterEach(closeModalsAndUnmount);
 
 function backend() {
-  return { updateTransaction: vi.fn(async (_request: unknown) => ({ transaction: { id: "txn_1", version: 3 } })) };
+  return {
+    updateTransaction: vi.fn(async (_request: unknown) => ({ transaction: { id: "txn_1", version: 3 } })),
+    getTransaction: vi.fn(async (_request: unknown): Promise<{ transaction?: object }> => ({})),
+  };
 }
 
 function showCaption(client: ReturnType<typeof backend>, field: ProviderField, bankValue: string | undefined) {
@@ -73,6 +77,29 @@ describe("ProviderRevertCaption", () => {
     await answer("Use bank value");
     await waitFor(() => expect(spoken).toContain("Could not restore the bank's value. Please try again."));
     await waitFor(() => expect(caption.disabled).toBe(false));
+    stop();
+  });
+
+  it.each([
+    ["restored, says nothing more", { id: "txn_1", version: 3 }, undefined],
+    ["not moved past the version sent", { id: "txn_1", version: 2 }, SAVE_NOT_FOUND],
+    ["still keeping the bank's value", { id: "txn_1", version: 3, providerMemo: "Rent" }, SAVE_NOT_FOUND],
+  ])("a restore whose reply was lost reads the transaction back: %s", async (_name, held, said) => {
+    const client = backend();
+    client.updateTransaction.mockRejectedValueOnce(new ConnectException("unavailable", "connection cut"));
+    client.getTransaction.mockResolvedValue({ transaction: held });
+    const spoken: string[] = [];
+    const stop = subscribeAnnouncements((a) => spoken.push(a.text));
+    showCaption(client, "memo", "Rent");
+    const caption = screen.getByRole("button", { name: "Bank recorded: Rent" }) as HTMLButtonElement;
+    fireEvent.click(caption);
+    await answer("Use bank value");
+    await waitFor(() => expect(client.getTransaction).toHaveBeenCalledWith({ transactionId: "txn_1" }));
+    await waitFor(() => expect(caption.disabled).toBe(false));
+    if (said !== undefined) await waitFor(() => expect(spoken).toContain(said));
+    expect(spoken.filter((text) => text.startsWith("We couldn't") || text.startsWith("Could not"))).toEqual(
+      said === undefined ? [] : [said],
+    );
     stop();
   });
 });

@@ -6,11 +6,13 @@
  *     bankValue={row.providerDescription} indent={30} />
  */
 import { faRotateLeft } from "@fortawesome/free-solid-svg-icons/faRotateLeft";
-import { type CSSProperties, useState } from "react";
+import type { CSSProperties } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { useAppStore } from "@/core/providers/provider-scope";
+import { saveFailureText } from "@/core/saving/save-texts";
 import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
@@ -18,10 +20,29 @@ import { SheetButton } from "@/core/widgets/sheet-controls";
 import sheet from "@/core/widgets/transaction-sheets.module.css";
 import styles from "@/features/transactions/components/provider-revert-caption.module.css";
 import { refreshAfterTransactionChange } from "@/features/transactions/state/transaction-refresh";
+import type { Transaction } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { l10n } from "@/l10n/app-localizations";
+
+const REVERT_FAILED = "Could not restore the bank's value. Please try again.";
 
 /** The backend's keys of the values a bank records. */
 export type ProviderField = "amount" | "description" | "transaction_date" | "merchant_name" | "memo";
+
+/** Whether the record still keeps the bank's value apart from the user's edit. */
+function keepsBankValue(transaction: Transaction, field: ProviderField): boolean {
+  switch (field) {
+    case "amount":
+      return transaction.providerAmount !== undefined;
+    case "description":
+      return transaction.providerDescription !== undefined;
+    case "transaction_date":
+      return transaction.providerTransactionDate !== undefined;
+    case "merchant_name":
+      return transaction.providerMerchantName !== undefined;
+    case "memo":
+      return transaction.providerMemo !== undefined;
+  }
+}
 
 export interface ProviderRevertCaptionProps {
   readonly transactionId: string;
@@ -42,7 +63,7 @@ export function ProviderRevertCaption({
 }: ProviderRevertCaptionProps) {
   const store = useAppStore();
   const mounted = useMountedRef();
-  const [busy, setBusy] = useState(false);
+  const revert = useSaveAction<Transaction | undefined>();
   const text = bankValue === undefined ? "Bank recorded nothing" : l10n.transactionBankRecorded(bankValue);
 
   const confirmAndRevert = async () => {
@@ -50,17 +71,24 @@ export function ProviderRevertCaption({
       <RevertDialog emptiesField={bankValue === undefined} onAnswer={(answer) => dialog.close(answer)} />
     ));
     if (confirmed !== true || !mounted.current) return;
-    setBusy(true);
-    try {
-      const reply = await store
-        .get(budgetServiceClientProvider)
-        .updateTransaction({ transactionId, expectedVersion, revertToProvider: [field] });
-      refreshAfterTransactionChange(store, { transactionId, transaction: reply.transaction });
-    } catch {
-      if (mounted.current) showSnackBarAnnounced("Could not restore the bank's value. Please try again.");
-    } finally {
-      if (mounted.current) setBusy(false);
+    const client = store.get(budgetServiceClientProvider);
+    const outcome = await revert.run({
+      send: async () =>
+        (await client.updateTransaction({ transactionId, expectedVersion, revertToProvider: [field] })).transaction,
+      readBack: async () => {
+        const { transaction } = await client.getTransaction({ transactionId });
+        if (transaction === undefined || (transaction.version ?? 0) <= expectedVersion) return undefined;
+        return keepsBankValue(transaction, field) ? undefined : transaction;
+      },
+    });
+    if (outcome.phase === "done") {
+      refreshAfterTransactionChange(store, { transactionId, transaction: outcome.result });
+      return;
     }
+    // A record changed elsewhere is read again, so the next try carries its version.
+    if (outcome.phase === "conflict") refreshAfterTransactionChange(store, { transactionId });
+    const failure = saveFailureText(outcome, () => REVERT_FAILED);
+    if (failure !== undefined && mounted.current) showSnackBarAnnounced(failure);
   };
 
   return (
@@ -70,7 +98,7 @@ export function ProviderRevertCaption({
       style={{ "--revert-indent": `${indent}px` } as CSSProperties}
       aria-label={text}
       aria-description="use the bank's value instead"
-      disabled={busy}
+      disabled={revert.busy}
       onClick={() => void confirmAndRevert()}
     >
       <span className={styles.icon} aria-hidden="true">

@@ -132,11 +132,11 @@ describe("MatchProposalCard", () => {
     expect(card.spoken).toContain(text);
   });
 
-  it("tells another failure in friendly words and stays open for another try", async () => {
+  it("tells another refusal in friendly words and stays open for another try", async () => {
     const client = {
       acceptTransactionMatch: vi
         .fn()
-        .mockRejectedValueOnce(new ConnectException("unavailable", "upstream timeout"))
+        .mockRejectedValueOnce(new ConnectException("internal", "upstream exploded"))
         .mockResolvedValueOnce({ transaction: txn({ id: "b1" }) }),
     };
     const { merge, onResolved, spoken } = showCard(candidate(), client);
@@ -144,9 +144,58 @@ describe("MatchProposalCard", () => {
     await waitFor(() => expect(merge().disabled).toBe(false));
     expect(onResolved).not.toHaveBeenCalled();
     expect(spoken.join(" ")).not.toContain("upstream");
-    expect(spoken).toContain("We couldn't reach the server — check your connection and try again.");
+    expect(spoken).toContain("Something went wrong — please try again.");
     fireEvent.click(merge());
     await waitFor(() => expect(onResolved).toHaveBeenCalledTimes(1));
+  });
+
+  it.each([
+    {
+      name: "a merge, the pair gone with the hand-entered row",
+      press: "merge",
+      open: false,
+      manualLeft: false,
+      outcome: ["merged", expect.objectContaining({ id: "b1" })],
+      text: "Merged",
+    },
+    {
+      name: "keeping both, the pair gone and both rows there",
+      press: "keep",
+      open: false,
+      manualLeft: true,
+      outcome: ["kept", undefined],
+      text: "Kept both. $38.00 is back in your spending.",
+    },
+    {
+      name: "a merge, the pair still open",
+      press: "merge",
+      open: true,
+      manualLeft: true,
+      outcome: undefined,
+      text: "We couldn't confirm this was saved. It isn't there, so you can save again.",
+    },
+  ] as const)("a decision whose reply was lost reads the pair back: $name", async (row) => {
+    const cut = () => Promise.reject(new ConnectException("unavailable", "connection cut"));
+    const client = {
+      acceptTransactionMatch: cut,
+      rejectTransactionMatch: cut,
+      listTransactionMatchProposals: async () => ({
+        proposals: row.open ? [{ manualTransactionId: "m1", bankTransactionId: "b1" }] : [],
+      }),
+      getTransaction: async ({ transactionId }: { transactionId: string }) => {
+        if (transactionId === "m1" && !row.manualLeft) throw new ConnectException("not_found", "gone");
+        return { transaction: txn({ id: transactionId }) };
+      },
+    };
+    const card = showCard(candidate(), client);
+    fireEvent.click(row.press === "keep" ? card.keep() : card.merge());
+    await waitFor(() => expect(card.spoken).toContain(row.text));
+    if (row.outcome === undefined) {
+      expect(card.onResolved).not.toHaveBeenCalled();
+      expect(card.merge().disabled).toBe(false);
+    } else {
+      expect(card.onResolved.mock.calls).toEqual([row.outcome]);
+    }
   });
 
   it("shows the tip, suppression and exchange notes, all masked in privacy mode", () => {

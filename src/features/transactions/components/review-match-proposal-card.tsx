@@ -4,10 +4,12 @@ import { faCodeMerge } from "@fortawesome/free-solid-svg-icons/faCodeMerge";
 import { faRotate } from "@fortawesome/free-solid-svg-icons/faRotate";
 import { type RefObject, useEffect, useRef, useState } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { saveFailureText } from "@/core/saving/save-texts";
 import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { parseDateText } from "@/core/utils/date-text";
@@ -20,6 +22,7 @@ import { useAvailableWidth } from "@/core/widgets/responsive/available-width";
 import styles from "@/features/transactions/components/review.module.css";
 import type { MatchProposalCandidate } from "@/features/transactions/model/match-proposals";
 import type { MatchOutcome } from "@/features/transactions/model/review-deck";
+import { type MatchDecision, matchDecisionAttempt } from "@/features/transactions/state/review-writes";
 import { MatchConflictKind, MatchConflictResolution, type Transaction } from "@/gen/wrenfold/budget/v1/budget_pb";
 import type { Money } from "@/gen/wrenfold/common/v1/money_pb";
 
@@ -158,14 +161,14 @@ function isStaleReply(error: unknown): boolean {
 /** A hand-entered transaction and the bank's report of it: merge them, or keep both. */
 export function MatchProposalCard({ proposal, onResolved, maskAmounts }: MatchProposalCardProps) {
   const store = useAppStore();
-  const [busy, setBusy] = useState(false);
   const [done, setDone] = useState(false);
   const [resolutions, setResolutions] = useState<Resolutions>(new Map());
   const sidesRef = useRef<HTMLDivElement>(null);
   const stacked = useStackedSides(sidesRef);
   const mounted = useRef(true);
-  // Guards against a second tap before React has re-rendered the disabled buttons.
-  const inFlight = useRef(false);
+  const decision = useSaveAction<MatchDecision>();
+  // Merging and keeping both are attempts of their own; a repeat of the same one keeps its key.
+  const lastMerge = useRef<boolean | undefined>(undefined);
   const finished = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -176,6 +179,7 @@ export function MatchProposalCard({ proposal, onResolved, maskAmounts }: MatchPr
 
   const facts = matchCardFacts(proposal, resolutions);
   const { manual, bank } = proposal;
+  const busy = decision.busy;
   const idle = !busy && !done;
 
   const snack = (text: string) => {
@@ -184,56 +188,39 @@ export function MatchProposalCard({ proposal, onResolved, maskAmounts }: MatchPr
 
   const finish = (outcome: MatchProposalOutcome, text: string, survivor?: Transaction) => {
     finished.current = true;
-    inFlight.current = false;
-    setBusy(false);
     setDone(true);
     snack(text);
     onResolved(outcome, survivor);
   };
 
+  const keptText = (restored: Money | undefined) => {
+    if (!restored) return "Kept both";
+    const amount = maskAmounts
+      ? MoneyFormatter.formatMasked(currencyOf(manual))
+      : MoneyFormatter.formatRaw(unsigned(restored.amount ?? ""), restored.currencyCode || currencyOf(manual));
+    return `Kept both. ${amount} is back in your spending.`;
+  };
+
   const submit = async (merge: boolean) => {
-    if (inFlight.current || finished.current) return;
-    const current = matchCardFacts(proposal, resolutions);
-    if (merge && !current.mergeable) return;
-    inFlight.current = true;
-    setBusy(true);
-    const ids = { manualTransactionId: manual.id ?? "", bankTransactionId: bank.id ?? "" };
+    if (decision.action.busy || finished.current) return;
+    if (merge && !matchCardFacts(proposal, resolutions).mergeable) return;
+    if (lastMerge.current !== merge) decision.reset();
+    lastMerge.current = merge;
     const client = read(store, budgetServiceClientProvider);
-    try {
-      if (merge) {
-        const lineItems = resolutions.get(MatchConflictKind.LINE_ITEMS);
-        const attribution = resolutions.get(MatchConflictKind.ATTRIBUTION);
-        const reply = await client.acceptTransactionMatch({
-          ...ids,
-          ...(lineItems === undefined ? {} : { lineItemsResolution: lineItems }),
-          ...(attribution === undefined ? {} : { attributionResolution: attribution }),
-        });
-        if (!mounted.current) return;
-        const survivor = reply.transaction && (reply.transaction.id ?? "") !== "" ? reply.transaction : undefined;
-        finish("merged", "Merged", survivor);
-      } else {
-        const reply = await client.rejectTransactionMatch(ids);
-        if (!mounted.current) return;
-        const restored = reply.restoredAmount;
-        let text = "Kept both";
-        if (restored) {
-          const amount = maskAmounts
-            ? MoneyFormatter.formatMasked(currencyOf(manual))
-            : MoneyFormatter.formatRaw(unsigned(restored.amount ?? ""), restored.currencyCode || currencyOf(manual));
-          text = `Kept both. ${amount} is back in your spending.`;
-        }
-        finish("kept", text);
-      }
-    } catch (error) {
-      if (!mounted.current) return;
-      if (isStaleReply(error)) {
-        finish("stale", "That pair isn't on the table any more.");
-        return;
-      }
-      inFlight.current = false;
-      setBusy(false);
-      snack(humanizeError(error));
+    const outcome = await decision.run(matchDecisionAttempt(client, proposal, { merge, resolutions }));
+    if (!mounted.current) return;
+    if (outcome.phase === "done") {
+      const made = outcome.result;
+      if (made.merged) finish("merged", "Merged", made.survivor);
+      else finish("kept", keptText(made.restored));
+      return;
     }
+    if (outcome.phase === "refused" && isStaleReply(outcome.error)) {
+      finish("stale", "That pair isn't on the table any more.");
+      return;
+    }
+    const text = saveFailureText(outcome, humanizeError);
+    if (text !== undefined) snack(text);
   };
 
   const tipCode = bank.amount?.currencyCode ?? "";

@@ -1,6 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
-import { logoRequestFor, serverLogoChoice } from "@/features/transactions/model/merchant-logo-choice";
+import { logoRequestFor, logoRequestHeld, serverLogoChoice } from "@/features/transactions/model/merchant-logo-choice";
 import {
   ListMerchantLogoOptionsResponseSchema,
   MerchantLogoOptionSchema,
@@ -42,5 +42,31 @@ describe("the request for a logo choice", () => {
   ])("%s", (_name, choice, expected) => {
     const request = logoRequestFor("txn_1", options, choice);
     expect(request).toEqual(expected && { transactionId: "txn_1", displayName: "", ...expected });
+  });
+});
+
+describe("whether the options show a requested pin", () => {
+  const shown = (hasPin: boolean, marked?: "rcpt_1" | "bank") =>
+    create(ListMerchantLogoOptionsResponseSchema, {
+      hasPin,
+      options: [
+        { optionId: "rcpt_1", source: Source.RECEIPT, selected: marked === "rcpt_1" },
+        { optionId: "bank", source: Source.ENRICHMENT, selected: marked === "bank" },
+      ],
+    });
+  const base = { transactionId: "txn_1", displayName: "" };
+  const auto = { ...base, logoMode: Mode.AUTO };
+  const receipt = { ...base, logoMode: Mode.CANDIDATE, logoCandidateId: "rcpt_1" };
+  const bank = { ...base, logoMode: Mode.ENRICHMENT };
+
+  it.each([
+    ["automatic, no pin", auto, shown(false), true],
+    ["automatic, still pinned", auto, shown(true, "bank"), false],
+    ["the receipt's logo, marked", receipt, shown(true, "rcpt_1"), true],
+    ["the receipt's logo, the bank's marked", receipt, shown(true, "bank"), false],
+    ["the bank's logo, marked", bank, shown(true, "bank"), true],
+    ["the bank's logo, marked but no pin", bank, shown(false, "bank"), false],
+  ])("%s", (_name, request, reply, held) => {
+    expect(logoRequestHeld(reply, request)).toBe(held);
   });
 });

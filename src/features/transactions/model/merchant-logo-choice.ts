@@ -3,6 +3,7 @@
  *
  *   const server = serverLogoChoice(reply);
  *   logoRequestFor(transactionId, reply.options, choice); // undefined when the choice cannot be saved
+ *   logoRequestHeld(freshReply, request);                  // whether the options now show that pin
  */
 import {
   type ListMerchantLogoOptionsResponse,
@@ -44,6 +45,19 @@ export function logoRequestFor(
     default:
       return undefined;
   }
+}
+
+/** Whether the merchant's options, as read now, show the pin the request asked for. */
+export function logoRequestHeld(reply: ListMerchantLogoOptionsResponse, request: LogoRequest): boolean {
+  if (request.logoMode === MerchantLogoPinMode.AUTO) return reply.hasPin !== true;
+  if (reply.hasPin !== true) return false;
+  return reply.options.some(
+    (option) =>
+      option.selected === true &&
+      (request.logoMode === MerchantLogoPinMode.CANDIDATE
+        ? option.source === MerchantLogoSource.RECEIPT && option.optionId === request.logoCandidateId
+        : option.source === MerchantLogoSource.ENRICHMENT),
+  );
 }
 
 export function logoSourceLabel(source: MerchantLogoSource | undefined): string {

@@ -1,13 +1,16 @@
 import { create, type MessageInitShape } from "@bufbuild/protobuf";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, describe, expect, it } from "vitest";
+import { subscribeAnnouncements } from "@/core/a11y/announcer-channel";
+import { ConnectException } from "@/core/networking/connect-exception";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { createAppStore } from "@/core/providers/app-store";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
+import { SAVE_NOT_FOUND } from "@/core/saving/save-texts";
 import { REVIEW_WIZARD_SEEN_KEY } from "@/features/transactions/components/review-disclosure";
 import { TransactionReviewWizardScreen } from "@/features/transactions/screens/review-wizard-screen";
 import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
@@ -19,7 +22,7 @@ afterEach(cleanup);
 const txn = (init: MessageInitShape<typeof TransactionSchema>) => create(TransactionSchema, init);
 const WIDTH = 360;
 
-const client = {
+const client: Record<string, unknown> = {
   listReviewQueue: async () => ({
     transactions: ["Corner Bean", "Greenleaf Market", "Ridgeway Fuel"].map((merchantName, i) =>
       txn({
@@ -27,6 +30,7 @@ const client = {
         merchantName,
         amount: { amount: "-12.00", currencyCode: "USD" },
         reviewStatus: "pending",
+        version: 1,
       }),
     ),
     pagination: { hasMore: false },
@@ -38,9 +42,9 @@ const client = {
   getMerchantPendingCount: async () => ({ pending: 0 }),
 };
 
-async function showReview() {
+async function showReview(writes: Record<string, unknown> = {}) {
   const store = createAppStore([
-    override(budgetServiceClientProvider, client as unknown as BudgetServiceClient),
+    override(budgetServiceClientProvider, { ...client, ...writes } as unknown as BudgetServiceClient),
     override(signedInProvider, true),
     override(platformProvider, createFakePlatform({ preferences: { [REVIEW_WIZARD_SEEN_KEY]: "true" } })),
   ]);
@@ -114,5 +118,47 @@ describe("the review's session", () => {
     });
     expect(await screen.findByRole("region", { name: "Card 1 of 3" })).toBeTruthy();
     expect(current()).toEqual(["Card 1 of 3"]);
+  });
+});
+
+describe("confirming a card", () => {
+  const cut = new ConnectException("unavailable", "connection cut");
+  it.each([
+    {
+      name: "a stated refusal says so with Retry and stays",
+      fail: new ConnectException("internal", "boom"),
+      held: { version: 1, reviewStatus: "pending" },
+      said: "Failed to confirm: Something went wrong on our end. Please try again in a moment.",
+      movedOn: false,
+    },
+    {
+      name: "a lost reply found verified moves on",
+      fail: cut,
+      held: { version: 2, reviewStatus: "verified" },
+      said: undefined,
+      movedOn: true,
+    },
+    {
+      name: "a lost reply not found says it is unsure and stays",
+      fail: cut,
+      held: { version: 1, reviewStatus: "pending" },
+      said: SAVE_NOT_FOUND,
+      movedOn: false,
+    },
+  ])("$name", async ({ fail, held, said, movedOn }) => {
+    const spoken: string[] = [];
+    const stop = subscribeAnnouncements((a) => spoken.push(a.text));
+    await showReview({
+      confirmTransactionCategory: async () => {
+        throw fail;
+      },
+      getTransaction: async () => ({ transaction: txn({ id: "t1", merchantName: "Corner Bean", ...held }) }),
+    });
+    const card = screen.getByRole("region", { name: "Card 1 of 3" });
+    await act(async () => fireEvent.click(within(card).getByRole("button", { name: "Confirm" })));
+    expect(current()).toEqual([movedOn ? "Card 2 of 3" : "Card 1 of 3"]);
+    if (said !== undefined) expect(spoken).toContain(said);
+    else expect(spoken.filter((text) => /^(Failed|We couldn't)/.test(text))).toEqual([]);
+    stop();
   });
 });

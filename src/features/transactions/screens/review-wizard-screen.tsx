@@ -6,13 +6,13 @@ import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { useCloseScreen } from "@/core/hooks/use-close-screen";
 import { EntranceScope } from "@/core/motion/entrance";
 import { useShouldReduceEffects } from "@/core/motion/reduced-effects-context";
-import { ConnectException } from "@/core/networking/connect-exception";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { readHolder } from "@/core/providers/holder-provider";
 import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { saveFailureText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { parseDateText } from "@/core/utils/date-text";
@@ -59,6 +59,13 @@ import { matchProposalsProvider } from "@/features/transactions/state/match-prop
 import { reviewQueueProvider } from "@/features/transactions/state/review-queue";
 import { reviewQueueCountProvider } from "@/features/transactions/state/review-queue-count";
 import { reviewHorizonProvider } from "@/features/transactions/state/review-settings";
+import {
+  confirmCategoryAttempt,
+  isReviewConflict,
+  markAllAttempt,
+  ReviewSaves,
+  refreshAfterConfirm,
+} from "@/features/transactions/state/review-writes";
 import { merchantPendingCountProvider } from "@/features/transactions/state/transaction-detail-providers";
 import { patchLoadedTransactions, transactionsProvider } from "@/features/transactions/state/transactions-providers";
 import { MerchantApplyScope, type Transaction } from "@/gen/wrenfold/budget/v1/budget_pb";
@@ -156,6 +163,7 @@ function ReviewSession() {
   const revealedRef = useRef(revealedIds);
   revealedRef.current = revealedIds;
   const mounted = useRef(true);
+  const [saves] = useState(() => new ReviewSaves());
   const doneWhenAsked = useRef(0);
   const pagerRef = useRef<HTMLDivElement>(null);
 
@@ -354,54 +362,41 @@ function ReviewSession() {
       const hasStagedChange = staged !== undefined && staged.id !== (t.categoryId ?? "");
       const createMerchantRule = scope === "always";
       const retry = () => void confirm(t);
-      try {
-        const reply = await read(store, budgetServiceClientProvider).confirmTransactionCategory({
+      const client = read(store, budgetServiceClientProvider);
+      const outcome = await saves.card(id).run(
+        confirmCategoryAttempt(client, {
           transactionId: id,
           expectedVersion: t.version ?? 0,
           ...(hasStagedChange ? { categoryId: staged.id } : {}),
           createMerchantRule,
           merchantScope: scope === "thisOnly" ? MerchantApplyScope.THIS_ONLY : MerchantApplyScope.PENDING,
-        });
-        if (!mounted.current) return;
-        const swept = new Set(reply.sweptTransactionIds);
-        const applied = reply.appliedToCount ?? 0;
-        const truncated = reply.sweptTruncated === true;
-        setBusy(id, false);
-        updateDeck((d) => absorbSwept(markReviewed(d, id), swept));
-        refreshCount();
-        if (applied >= 1 || truncated) invalidate(store, merchantPendingCountProvider);
-        const fresh = reply.transaction;
-        if (swept.size === 0 && !truncated && !createMerchantRule) {
-          if (fresh) patchLoadedTransactions(store, (list) => list.applyVerifiedFromProto(fresh));
-        } else if (swept.size === 0) {
-          invalidate(store, transactionsProvider);
-        } else {
-          patchLoadedTransactions(store, (list) => {
-            list.applySweptFromIds(swept);
-            if (fresh) list.applyVerifiedFromProto(fresh);
-          });
-        }
-        if (applied > 0) {
-          const name = merchantDisplayName(t, privacyRef.current, revealedRef.current.has(id));
-          showSnackBarAnnounced(
-            name !== "" ? m.reviewSweepApplied(applied, name) : m.reviewSweepAppliedNoMerchant(applied),
-          );
-        }
-        advance();
-      } catch (error) {
-        if (!mounted.current) return;
-        setBusy(id, false);
-        if (error instanceof ConnectException && (error.code === "aborted" || error.code === "failed_precondition")) {
+        }),
+      );
+      if (!mounted.current) return;
+      setBusy(id, false);
+      if (outcome.phase !== "done") {
+        if (isReviewConflict(outcome)) {
           await handleVersionConflict(t);
           return;
         }
-        showSnackBarAnnounced(`Failed to confirm: ${friendlyApiError(error)}`, {
-          assertive: true,
-          action: { label: "Retry", onPressed: retry },
-        });
+        const text = saveFailureText(outcome, (error) => `Failed to confirm: ${friendlyApiError(error)}`);
+        if (text !== undefined)
+          showSnackBarAnnounced(text, { assertive: true, action: { label: "Retry", onPressed: retry } });
+        return;
       }
+      const swept = new Set(outcome.result.sweptTransactionIds);
+      updateDeck((d) => absorbSwept(markReviewed(d, id), swept));
+      refreshCount();
+      const applied = refreshAfterConfirm(store, outcome.result, createMerchantRule);
+      if (applied > 0) {
+        const name = merchantDisplayName(t, privacyRef.current, revealedRef.current.has(id));
+        showSnackBarAnnounced(
+          name !== "" ? m.reviewSweepApplied(applied, name) : m.reviewSweepAppliedNoMerchant(applied),
+        );
+      }
+      advance();
     },
-    [store, setBusy, updateDeck, refreshCount, advance, handleVersionConflict],
+    [store, saves, setBusy, updateDeck, refreshCount, advance, handleVersionConflict],
   );
 
   const changeCategory = useCallback(
@@ -463,23 +458,26 @@ function ReviewSession() {
       { showCloseButton: false },
     );
     if (ok !== true || !mounted.current) return;
-    try {
-      const reply = await read(store, budgetServiceClientProvider).bulkConfirmReview({ allPending: true });
-      // Every card the queue holds is settled now: a later visit must not deal them again.
+    const outcome = await saves.markAll.run(markAllAttempt(read(store, budgetServiceClientProvider)));
+    // Every card the queue holds may be settled now: a later visit must not deal them again.
+    if (outcome.phase === "done" || outcome.phase === "unknown") {
       invalidate(store, reviewQueueProvider);
       invalidate(store, matchProposalsProvider);
       invalidate(store, transactionsProvider);
-      if (!mounted.current) return;
-      const confirmed = reply.confirmedCount ?? 0;
-      finish(confirmed === 1 ? "1 transaction marked reviewed" : `${confirmed} transactions marked reviewed`);
-    } catch (error) {
-      if (!mounted.current) return;
-      showSnackBarAnnounced(`Failed to mark all: ${friendlyApiError(error)}`, {
-        assertive: true,
-        action: { label: "Retry", onPressed: () => void markAllReviewed() },
-      });
     }
-  }, [store, finish]);
+    if (!mounted.current) return;
+    if (outcome.phase === "done") {
+      const confirmed = outcome.result.confirmedCount ?? 0;
+      finish(confirmed === 1 ? "1 transaction marked reviewed" : `${confirmed} transactions marked reviewed`);
+      return;
+    }
+    const text = saveFailureText(outcome, (error) => `Failed to mark all: ${friendlyApiError(error)}`);
+    if (text === undefined) return;
+    showSnackBarAnnounced(text, {
+      assertive: true,
+      action: { label: "Retry", onPressed: () => void markAllReviewed() },
+    });
+  }, [store, saves, finish]);
 
   const onPagerScroll = (event: UIEvent<HTMLDivElement>) => {
     const pager = event.currentTarget;

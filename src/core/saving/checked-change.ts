@@ -1,0 +1,73 @@
+/**
+ * A one-tap change (remove, revoke, turn off) sent once, whose lost reply is looked up before it is
+ * told: a change the server already made would be refused if sent again ("no such device").
+ *
+ *   const sent = await sendCheckedChange(() => client.removeDevice({ id }), async () => !(await listIds()).has(id));
+ *   if (sent.kind === "done") confirm();
+ */
+import { SaveAction } from "@/core/saving/save-action";
+
+/**
+ * `done`: the change holds (said by the reply or seen by the look-up); `failed`: it does not (refused,
+ * or the look-up saw it not made); `unsure`: the reply was lost and the look-up could not be made.
+ */
+export type CheckedChange =
+  | { readonly kind: "done" }
+  | { readonly kind: "failed"; readonly error: unknown }
+  | { readonly kind: "unsure"; readonly error: unknown };
+
+export async function sendCheckedChange(
+  send: () => Promise<unknown>,
+  holds: () => Promise<boolean>,
+): Promise<CheckedChange> {
+  const state = await new SaveAction<true>().run({
+    send: async () => {
+      await send();
+      return true;
+    },
+    readBack: async () => ((await holds()) ? true : undefined),
+  });
+  switch (state.phase) {
+    case "done":
+      return { kind: "done" };
+    case "unknown":
+      return state.readBack === "notFound"
+        ? { kind: "failed", error: state.error }
+        : { kind: "unsure", error: state.error };
+    case "refused":
+    case "conflict":
+      return { kind: "failed", error: state.error };
+    default:
+      return { kind: "unsure", error: undefined };
+  }
+}
+
+/**
+ * Sends one change per item in turn; those whose reply was lost are looked up once at the end, by
+ * `pending`, which tells from one fresh read which items the change has not reached.
+ */
+export async function sendChangesInTurn<T>(
+  items: readonly T[],
+  send: (item: T) => Promise<unknown>,
+  pending: () => Promise<(item: T) => boolean>,
+): Promise<{ readonly failed: number; readonly unsure: number }> {
+  let failed = 0;
+  const lost: T[] = [];
+  for (const item of items) {
+    const state = await new SaveAction<true>().run({
+      send: async () => {
+        await send(item);
+        return true;
+      },
+    });
+    if (state.phase === "unknown") lost.push(item);
+    else if (state.phase !== "done") failed += 1;
+  }
+  if (lost.length === 0) return { failed, unsure: 0 };
+  try {
+    const notReached = await pending();
+    return { failed: failed + lost.filter(notReached).length, unsure: 0 };
+  } catch {
+    return { failed, unsure: lost.length };
+  }
+}
