@@ -137,6 +137,28 @@ describe("FundingRulesSheet after a lost reply", () => {
     }
     expect(sent("upsertGoalFundingRule")).toHaveLength(1);
   });
+
+  it("looks for a new share again before sending it again when the first look could not tell", async () => {
+    const lists = [
+      () => ({ rules: [rule("r1", "g1", "60"), rule("r2", "g2", "30")] }),
+      fail("unavailable", "still down"),
+      () => ({ rules: [rule("r1", "g1", "60"), rule("r2", "g2", "30"), rule("r9", "g3", "10")] }),
+    ];
+    const { sent, onDone } = await show({
+      upsertGoalFundingRule: fail("unavailable", "connection cut"),
+      listGoalFundingRules: () => (lists.shift() ?? fail("internal", "read too often"))(),
+    });
+    type("Boat share, percentage", "10");
+    save();
+    expect(
+      await screen.findByText(
+        "We couldn't confirm this was saved. Check your connection — we'll look again before saving.",
+      ),
+    ).toBeTruthy();
+    save();
+    await waitFor(() => expect(onDone).toHaveBeenCalledWith({ hasActiveShares: true, changed: true }));
+    expect(sent("upsertGoalFundingRule")).toHaveLength(1);
+  });
 });
 
 describe("FundingRulesSheet rows", () => {

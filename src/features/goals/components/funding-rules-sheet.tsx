@@ -5,14 +5,16 @@
  */
 
 import { faCodeBranch } from "@fortawesome/free-solid-svg-icons/faCodeBranch";
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { announce } from "@/core/a11y/announcer-channel";
 import { statusMessage } from "@/core/a11y/spoken-labels";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { type SaveActionHandle, useSaveAction } from "@/core/hooks/use-save-action";
 import { useDocumentTheme } from "@/core/motion/document-theme";
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import type { SaveAction } from "@/core/saving/save-action";
 import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { DecimalTextField } from "@/core/widgets/decimal-field/decimal-text-field";
@@ -41,7 +43,7 @@ import {
   withoutRules,
 } from "@/features/goals/model/funding-rule-totals";
 import { goalsProvider } from "@/features/goals/state/goals-provider";
-import { type Goal, GoalFundingRuleType } from "@/gen/wrenfold/goals/v1/goals_pb";
+import { type Goal, type GoalFundingRule, GoalFundingRuleType } from "@/gen/wrenfold/goals/v1/goals_pb";
 import { l10n } from "@/l10n/app-localizations";
 
 export const SHARES_SAVED = "Shares saved.";
@@ -183,7 +185,12 @@ export function FundingRulesSheet({ accountId, accountLabel, currencyCode, addit
   const [removals, setRemovals] = useState<readonly string[]>([]);
   const [loading, setLoading] = useState(true);
   const [loadFailed, setLoadFailed] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const removing = useSaveAction<true>();
+  const storing = useSaveAction<GoalFundingRule | undefined>();
+  // The step whose reply was lost: only its repeat goes on with that attempt (read back first when
+  // the last look could not tell); any other step is an attempt of its own.
+  const lost = useRef<string | undefined>(undefined);
+  const saving = removing.busy || storing.busy;
   const [changed, setChanged] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
   const goals = () => readHolder(store, goalsProvider);
@@ -216,12 +223,19 @@ export function FundingRulesSheet({ accountId, accountLabel, currencyCode, addit
     );
   };
 
+  const attemptFor = <R,>(handle: SaveActionHandle<R>, step: string) => {
+    if (lost.current !== step) handle.reset();
+    return handle.action;
+  };
+  const settle = (action: SaveAction<unknown>, step: string) => {
+    lost.current = action.state.phase === "unknown" ? step : undefined;
+  };
+
   const save = async () => {
-    setSaving(true);
+    if (removing.action.busy || storing.action.busy) return;
     setError(undefined);
     let didChange = changed;
     const stop = (message: string | undefined) => {
-      setSaving(false);
       setChanged(didChange);
       setError(message);
     };
@@ -231,8 +245,11 @@ export function FundingRulesSheet({ accountId, accountLabel, currencyCode, addit
     let pending = [...toRemove];
     const removed = new Set<string>();
     for (const ruleId of toRemove) {
-      const result = await goals().deleteFundingRule(ruleId, accountId);
+      const step = `remove:${ruleId}`;
+      const action = attemptFor(removing, step);
+      const result = await goals().deleteFundingRule(ruleId, accountId, action);
       if (!mounted.current) return;
+      settle(action, step);
       if (!result.ok) {
         setRows(withoutRules(rows, removed));
         setRemovals(pending.filter((id) => removals.includes(id)));
@@ -248,15 +265,20 @@ export function FundingRulesSheet({ accountId, accountLabel, currencyCode, addit
     for (const index of storeOrder(stored)) {
       const row = stored[index];
       if (!row) continue;
-      const result = await goals().upsertFundingRule({
+      const share = {
         accountId,
         goalId: row.draft.goalId,
         isActive: row.draft.isActive,
         ruleId: row.draft.ruleId,
         ruleType: row.draft.ruleType,
         value: row.draft.value.trim(),
-      });
+      };
+      // A share edited since its reply was lost is a change of its own.
+      const step = `store:${JSON.stringify(share)}`;
+      const action = attemptFor(storing, step);
+      const result = await goals().upsertFundingRule(share, action);
       if (!mounted.current) return;
+      settle(action, step);
       if (!result.ok) {
         setRows(stored);
         stop(result.error);

@@ -521,16 +521,19 @@ export class GoalsNotifier extends StateHolder<GoalsValue> {
    * After a lost reply the account's rules are read back: the goal's share as typed means it landed
    * (an account holds one share per goal, so a repeat of a new one is refused, never doubled).
    */
-  async upsertFundingRule(args: {
-    accountId: string;
-    goalId: string;
-    isActive: boolean;
-    /** Empty for a new rule. */
-    ruleId: string;
-    ruleType: GoalFundingRuleType;
-    value: string;
-  }): Promise<FundingRuleResult> {
-    const outcome = await new SaveAction<GoalFundingRule | undefined>().run({
+  async upsertFundingRule(
+    args: {
+      accountId: string;
+      goalId: string;
+      isActive: boolean;
+      /** Empty for a new rule. */
+      ruleId: string;
+      ruleType: GoalFundingRuleType;
+      value: string;
+    },
+    action: SaveAction<GoalFundingRule | undefined> = new SaveAction(),
+  ): Promise<FundingRuleResult> {
+    const outcome = await action.run({
       send: async () =>
         (
           await this.client.upsertGoalFundingRule({
@@ -559,8 +562,12 @@ export class GoalsNotifier extends StateHolder<GoalsValue> {
   }
 
   /** A rule already gone is what a removal wants: a repeat after a lost reply, or another device's. */
-  async deleteFundingRule(ruleId: string, accountId: string): Promise<GoalChangeResult> {
-    const outcome = await new SaveAction<true>().run({
+  async deleteFundingRule(
+    ruleId: string,
+    accountId: string,
+    action: SaveAction<true> = new SaveAction(),
+  ): Promise<GoalChangeResult> {
+    const outcome = await action.run({
       send: async () => {
         try {
           await this.client.deleteGoalFundingRule({ id: ruleId });
