@@ -78,6 +78,33 @@ describe("TrackingModeSheet", () => {
     ]);
   });
 
+  it("after a lost reply it cannot check, looks at the goal again before sending the change again", async () => {
+    const reads = [
+      fail("unavailable", "still down"),
+      () => ({ goal: goal("g1", 6, { trackingMode: GoalTrackingMode.BALANCE_MIRROR }) }),
+    ];
+    const onApplied = vi.fn();
+    const { sent } = mount(
+      {
+        setGoalTrackingMode: fail("unavailable", "connection cut"),
+        getGoal: () => (reads.shift() ?? fail("internal", "read too often"))(),
+      },
+      <TrackingModeSheet goal={linked} suggestedMode={GoalTrackingMode.UNSPECIFIED} onApplied={onApplied} />,
+    );
+    fireEvent.click(screen.getByRole("button", { name: /Mirror an account balance/ }));
+    press("Use this mode");
+    expect(
+      await screen.findByText(
+        "We couldn't confirm this was saved. Check your connection — we'll look again before saving.",
+        shownText,
+      ),
+    ).toBeTruthy();
+    press("Use this mode");
+    await waitFor(() => expect(onApplied).toHaveBeenCalledTimes(1));
+    expect(onApplied.mock.calls[0]?.[0].version).toBe(6);
+    expect(sent("setGoalTrackingMode")).toHaveLength(1);
+  });
+
   it("switches to a split only after a share is set", async () => {
     vi.mocked(showFundingRulesSheet).mockResolvedValueOnce(undefined);
     const onApplied = vi.fn();

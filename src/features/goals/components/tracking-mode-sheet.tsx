@@ -6,6 +6,7 @@ import { faLock } from "@fortawesome/free-solid-svg-icons/faLock";
 import { faPenToSquare } from "@fortawesome/free-solid-svg-icons/faPenToSquare";
 import { useRef, useState } from "react";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore } from "@/core/providers/provider-scope";
 import { showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
@@ -54,29 +55,32 @@ export function TrackingModeSheet({ goal, suggestedMode, onApplied }: TrackingMo
   const store = useAppStore();
   const mounted = useMountedRef();
   const [selected, setSelected] = useState(() => initialTrackingSelection(goal, suggestedMode));
-  const [busy, setBusy] = useState(false);
+  const saving = useSaveAction<Goal | undefined>();
+  const busy = saving.busy;
   const [error, setError] = useState<string | undefined>(undefined);
   // The version the next change is sent with; a refused one brings the goal's fresh version.
   const latest = useRef(goal);
   const running = useRef(false);
+  // The mode of a change whose reply was lost: only a second try at that mode goes on with it.
+  const lostMode = useRef<GoalTrackingMode | undefined>(undefined);
 
   const setMode = async (mode: GoalTrackingMode) => {
-    setBusy(true);
+    if (saving.action.busy) return;
+    if (lostMode.current !== mode) saving.reset();
     setError(undefined);
     const notifier = readHolder(store, goalsProvider);
-    const result = await notifier.setTrackingMode({
-      goalId: goal.id ?? "",
-      mode,
-      expectedVersion: latest.current.version ?? 0,
-    });
+    const result = await notifier.setTrackingMode(
+      { goalId: goal.id ?? "", mode, expectedVersion: latest.current.version ?? 0 },
+      saving.action,
+    );
     if (!mounted.current) return;
+    lostMode.current = saving.action.state.phase === "unknown" ? mode : undefined;
     if (result.ok) {
       onApplied(result.goal ?? latest.current);
       return;
     }
     const fresh = notifier.goals.find((g) => g.id === goal.id);
     if (fresh !== undefined) latest.current = fresh;
-    setBusy(false);
     setError(result.error);
   };
 

@@ -454,15 +454,18 @@ export class GoalsNotifier extends StateHolder<GoalsValue> {
     );
   }
 
-  async setTrackingMode(args: {
-    expectedVersion: number;
-    goalId: string;
-    mode: GoalTrackingMode;
-    redistribution?: GoalMirrorRedistribution;
-    allowRetry?: boolean;
-  }): Promise<SetTrackingModeResult> {
+  async setTrackingMode(
+    args: {
+      expectedVersion: number;
+      goalId: string;
+      mode: GoalTrackingMode;
+      redistribution?: GoalMirrorRedistribution;
+      allowRetry?: boolean;
+    },
+    action: SaveAction<Goal | undefined> = new SaveAction(),
+  ): Promise<SetTrackingModeResult> {
     const redistribution = args.redistribution ?? GoalMirrorRedistribution.NONE;
-    const outcome = await new SaveAction<Goal | undefined>().run({
+    const outcome = await action.run({
       send: async () =>
         (
           await this.client.setGoalTrackingMode({
@@ -487,12 +490,15 @@ export class GoalsNotifier extends StateHolder<GoalsValue> {
     if (outcome.phase === "conflict" && (args.allowRetry ?? true)) {
       const fresh = await this.refreshGoal(args.goalId);
       if (fresh !== undefined) {
-        return this.setTrackingMode({
-          ...args,
-          redistribution,
-          expectedVersion: fresh.version ?? 0,
-          allowRetry: false,
-        });
+        return this.setTrackingMode(
+          {
+            ...args,
+            redistribution,
+            expectedVersion: fresh.version ?? 0,
+            allowRetry: false,
+          },
+          action,
+        );
       }
     }
     const error = outcome.phase === "refused" || outcome.phase === "conflict" ? outcome.error : undefined;
