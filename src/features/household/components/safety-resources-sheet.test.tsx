@@ -11,6 +11,7 @@ import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { readHolder } from "@/core/providers/holder-provider";
 import { override, read } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
+import { CHANGE_UNCONFIRMED } from "@/core/saving/save-texts";
 import { OverlayHost } from "@/core/widgets/dialogs/overlay-host";
 import { InviteWizard } from "@/features/household/components/invite-wizard-sheet";
 import {
@@ -127,6 +128,48 @@ describe("the safety sheet", () => {
     expect(screen.getByRole("button", { name: "Disconnect from Rowan" })).toBeTruthy();
     expect(screen.queryByRole("status")).toBeNull();
     expect(actions.goToDashboard).not.toHaveBeenCalled();
+  });
+});
+
+describe("a disconnect whose reply was lost", () => {
+  const cut = new ConnectException("unavailable", "connection cut");
+  const grantsNow = (status: SharingGrantStatus) => ({
+    ownedGrants: [],
+    receivedGrants: [received("g1", status, "Rowan")],
+    maxMembers: 5,
+    activeMembers: 1,
+  });
+  const tap = () => act(async () => fireEvent.click(screen.getByRole("button", { name: "Disconnect from Rowan" })));
+
+  it.each([
+    ["ended there, leaves for the dashboard", SharingGrantStatus.REVOKED, true],
+    ["still active there, says so and offers it again", SharingGrantStatus.ACTIVE, false],
+  ])("is looked up: %s", async (_name, status, left) => {
+    const { client, actions } = await open([received("g1", SharingGrantStatus.ACTIVE, "Rowan")]);
+    client.revokeSharingGrant.mockRejectedValueOnce(cut);
+    client.listSharingGrants.mockResolvedValueOnce(grantsNow(status));
+    await tap();
+    await waitFor(() => expect(client.listSharingGrants.mock.calls.length).toBeGreaterThanOrEqual(2));
+    if (left) await waitFor(() => expect(actions.goToDashboard).toHaveBeenCalledTimes(1));
+    else {
+      await waitFor(() => expect(screen.getAllByText(humanizeSharingError(cut)).length).toBeGreaterThan(0));
+      expect(screen.getByRole("button", { name: "Disconnect from Rowan" })).toBeTruthy();
+      expect(actions.goToDashboard).not.toHaveBeenCalled();
+    }
+    expect(client.revokeSharingGrant).toHaveBeenCalledTimes(1);
+  });
+
+  it("says it is unsure when the look-up fails, and looks again before sending it again", async () => {
+    const { client, actions } = await open([received("g1", SharingGrantStatus.ACTIVE, "Rowan")]);
+    client.revokeSharingGrant.mockRejectedValueOnce(cut);
+    client.listSharingGrants.mockRejectedValueOnce(cut);
+    await tap();
+    await waitFor(() => expect(screen.getAllByText(CHANGE_UNCONFIRMED).length).toBeGreaterThan(0));
+    expect(actions.goToDashboard).not.toHaveBeenCalled();
+    client.listSharingGrants.mockResolvedValueOnce(grantsNow(SharingGrantStatus.REVOKED));
+    await tap();
+    await waitFor(() => expect(actions.goToDashboard).toHaveBeenCalledTimes(1));
+    expect(client.revokeSharingGrant).toHaveBeenCalledTimes(1);
   });
 });
 

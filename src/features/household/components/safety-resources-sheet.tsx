@@ -8,11 +8,12 @@ import { faCircleCheck } from "@fortawesome/free-regular-svg-icons/faCircleCheck
 import { faArrowRightFromBracket } from "@fortawesome/free-solid-svg-icons/faArrowRightFromBracket";
 import { faPhone } from "@fortawesome/free-solid-svg-icons/faPhone";
 import { faXmark } from "@fortawesome/free-solid-svg-icons/faXmark";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { STEP_UP_CANCELLED_MESSAGE, withStepUp } from "@/core/auth/step-up";
 import { useStepUpScreen } from "@/core/auth/step-up-password-dialog";
 import { kUserScopedProviders } from "@/core/auth/teardown";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { ConnectException } from "@/core/networking/connect-exception";
 import type { AppStore } from "@/core/providers/app-store";
 import { dataOrUndefined } from "@/core/providers/async-value";
@@ -20,6 +21,8 @@ import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore, useHolder, useProvider } from "@/core/providers/provider-scope";
 import { advanceSessionEpoch } from "@/core/providers/session-epoch";
 import { appRouterProvider } from "@/core/routing/routing-providers";
+import type { SaveState } from "@/core/saving/save-action";
+import { CHANGE_UNCONFIRMED } from "@/core/saving/save-texts";
 import { type DraggableModalController, showAppDraggableModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { GlassCard } from "@/core/widgets/glass-card";
@@ -73,6 +76,25 @@ function webActions(store: AppStore): SafetySheetActions {
 export const activeReceivedGrants = (grants: readonly SharingGrant[]) =>
   grants.filter((grant) => grant.status === SharingGrantStatus.ACTIVE);
 
+function disconnectFailureText(state: SaveState<true>): string | undefined {
+  switch (state.phase) {
+    case "refused":
+    case "conflict": {
+      const failure = state.error;
+      const cancelled =
+        failure instanceof ConnectException &&
+        failure.code === "aborted" &&
+        failure.message === STEP_UP_CANCELLED_MESSAGE;
+      return cancelled ? undefined : humanizeSharingError(failure);
+    }
+    case "unknown":
+      // Looked up and not made: the lost call's own failure, as a refusal would be told.
+      return state.readBack === "notFound" ? humanizeSharingError(state.error) : CHANGE_UNCONFIRMED;
+    default:
+      return undefined;
+  }
+}
+
 export interface SafetyResourcesSheetProps {
   readonly actions: SafetySheetActions;
   readonly onClose: () => void;
@@ -83,31 +105,39 @@ export function SafetyResourcesSheet({ actions, onClose }: SafetyResourcesSheetP
   const holder = useHolder(sharingProvider);
   const stepUp = useStepUpScreen();
   const mounted = useMountedRef();
-  const [busy, setBusy] = useState(false);
+  const saving = useSaveAction<true>();
+  const busy = saving.busy;
   const [error, setError] = useState<string | null>(null);
+  // The grant whose disconnect went unanswered: only a second tap on it goes on with that attempt.
+  const lostGrant = useRef<string | undefined>(undefined);
   const grants = activeReceivedGrants(sharing?.receivedGrants ?? []);
 
   const disconnect = async (grant: SharingGrant) => {
-    if (busy) return;
-    setBusy(true);
+    if (saving.action.busy) return;
+    const grantId = grant.id ?? "";
+    if (lostGrant.current !== grantId) saving.reset();
     setError(null);
-    try {
-      await withStepUp(stepUp, (password) => holder.revokeGrant(grant.id ?? "", password, true), {
-        title: t.confirmDisconnect,
-      });
-      if (!mounted.current) return;
+    const state = await saving.run({
+      send: async () => {
+        // Kept on failure: the sheet tells it and offers the disconnect again.
+        const revoke = (password: string) =>
+          holder.revokeGrant(grantId, password, { silent: true, keepOnFailure: true });
+        await withStepUp(stepUp, revoke, { title: t.confirmDisconnect });
+        return true;
+      },
+      readBack: async () => ((await holder.receivedGrantEnded(grantId)) ? true : undefined),
+    });
+    if (!mounted.current) return;
+    lostGrant.current = state.phase === "unknown" ? grantId : undefined;
+    if (state.phase === "done") {
+      if (state.foundByReadBack) void holder.adoptRevoke();
       onClose();
       actions.goToDashboard();
-    } catch (failure) {
-      if (!mounted.current) return;
-      setBusy(false);
-      // The sheet covers the household screen's error view, so a refusal is told here; a cancel is not one.
-      const cancelled =
-        failure instanceof ConnectException &&
-        failure.code === "aborted" &&
-        failure.message === STEP_UP_CANCELLED_MESSAGE;
-      if (!cancelled) setError(humanizeSharingError(failure));
+      return;
     }
+    // The sheet covers the household screen's error view, so a failure is told here; a cancel is not one.
+    const text = disconnectFailureText(state);
+    if (text !== undefined) setError(text);
   };
 
   return (

@@ -235,9 +235,33 @@ export class SharingNotifier extends StateHolder<AsyncValue<SharingState>> {
     await this.mutate(() => this.client.acceptSharingInvitationByID({ invitationId }), { mark: false });
   }
 
-  async revokeGrant(grantId: string, reauthPassword: string, silent = false): Promise<void> {
+  /** `keepOnFailure`: the caller tells a failure itself and keeps offering the grants as loaded. */
+  async revokeGrant(
+    grantId: string,
+    reauthPassword: string,
+    { silent = false, keepOnFailure = false }: { readonly silent?: boolean; readonly keepOnFailure?: boolean } = {},
+  ): Promise<void> {
     this.loadedValue();
-    await this.mutate(() => this.client.revokeSharingGrant({ grantId, silent, reauthPassword }), { mark: true });
+    await this.mutate(() => this.client.revokeSharingGrant({ grantId, silent, reauthPassword }), {
+      mark: true,
+      keepOnFailure,
+    });
+    this.leaveSharedScopeIfNoneLeft();
+  }
+
+  /** A plain read, for the look-up of a revoke whose reply was lost; a failure reaches the caller. */
+  async receivedGrantEnded(grantId: string): Promise<boolean> {
+    const held = (await this.client.listSharingGrants({})).receivedGrants.find((grant) => grant.id === grantId);
+    return held === undefined || held.status !== SharingGrantStatus.ACTIVE;
+  }
+
+  /** A revoke found made by its look-up: what an answered one does after it. */
+  async adoptRevoke(): Promise<void> {
+    await this.loadAll();
+    this.leaveSharedScopeIfNoneLeft();
+  }
+
+  private leaveSharedScopeIfNoneLeft(): void {
     const after = this.state;
     if (after.kind !== "data") return;
     if (after.value.receivedGrants.every((grant) => grant.status === SharingGrantStatus.REVOKED)) {
