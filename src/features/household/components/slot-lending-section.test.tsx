@@ -136,7 +136,10 @@ describe("OwnedGrantSlotControls", () => {
     ],
     [new ConnectException("permission_denied", ""), "Not allowed."],
     [new ConnectException("internal", ""), "Could not update allocation."],
-    [new ConnectException("unavailable", "Lending is paused for maintenance."), "Lending is paused for maintenance."],
+    [
+      new ConnectException("failed_precondition", "Lending is paused for maintenance."),
+      "Lending is paused for maintenance.",
+    ],
   ])("tells a failed change assertively: %s", async (failure, text) => {
     const t = setUp(lending(0, 2));
     t.auth.allocateConnectionSlots.mockRejectedValueOnce(failure);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ConnectException } from "@/core/networking/connect-exception";
+import { CHANGE_UNCONFIRMED } from "@/core/saving/save-texts";
 import {
   clampSlots,
   firstOfNextMonthLabel,
@@ -8,41 +9,49 @@ import {
   ownedSlotTile,
   returnConfirmText,
   revokeConfirmText,
-  SlotMutationState,
   selfMember,
   slotCounters,
   slotOutcomeNotice,
-  stateForFailure,
 } from "@/features/household/model/slot-lending";
 import type { GetConnectionSlotsResponse } from "@/gen/wrenfold/banking/v1/banking_pb";
 
 describe("the outcome of a lending change", () => {
   it.each([
-    ["resource_exhausted", "", "rateLimited", "You have reached today's slot-allocation limit. Try again tomorrow."],
-    ["resource_exhausted", "slow down", "rateLimited", "slow down"],
-    ["permission_denied", "", "denied", "Not allowed."],
-    ["permission_denied", "not yours", "denied", "not yours"],
-    ["unavailable", "backend asleep", "error", "backend asleep"],
-    ["internal", "", "error", ""],
-  ])("%s %j becomes %s", (code, message, kind, text) => {
-    expect(stateForFailure(new ConnectException(code, message))).toEqual({ kind, message: text });
+    ["resource_exhausted", "", "You have reached today's slot-allocation limit. Try again tomorrow."],
+    ["resource_exhausted", "slow down", "slow down"],
+    ["permission_denied", "", "Not allowed."],
+    ["permission_denied", "not yours", "not yours"],
+    ["failed_precondition", "no slots are lent", "no slots are lent"],
+    ["internal", "", "Could not update allocation."],
+  ])("a refusal %s %j is told as %j", (code, message, text) => {
+    const state = { phase: "refused", error: new ConnectException(code, message) } as const;
+    expect(slotOutcomeNotice(state, "Rowan")).toEqual({ text, assertive: true });
   });
 
   it("turns a failure that is no backend answer into the app's text, not its text form", () => {
-    const state = stateForFailure(new TypeError("Failed to fetch"));
-    expect(state.kind).toBe("error");
-    expect(state).not.toHaveProperty("message", expect.stringContaining("TypeError"));
+    const notice = slotOutcomeNotice({ phase: "refused", error: new TypeError("Failed to fetch") }, "Rowan");
+    expect(notice?.assertive).toBe(true);
+    expect(notice?.text).not.toContain("TypeError");
   });
 
+  const lost = new ConnectException("unavailable", "connection cut");
   it.each([
-    [SlotMutationState.idle, undefined],
-    [SlotMutationState.inFlight, undefined],
-    [SlotMutationState.success, { text: "Updated slot allocation for Rowan.", assertive: false }],
-    [SlotMutationState.rateLimited("limit"), { text: "limit", assertive: true }],
-    [SlotMutationState.denied("Not allowed."), { text: "Not allowed.", assertive: true }],
-    [SlotMutationState.error(""), { text: "Could not update allocation.", assertive: true }],
-    [SlotMutationState.error("down"), { text: "down", assertive: true }],
-  ])("tells %j as %j", (state, notice) => {
+    [{ phase: "idle" }, undefined],
+    [{ phase: "sending" }, undefined],
+    [{ phase: "unknown", error: lost, readBack: "running" }, undefined],
+    [
+      { phase: "done", result: {}, foundByReadBack: true },
+      { text: "Updated slot allocation for Rowan.", assertive: false },
+    ],
+    [
+      { phase: "unknown", error: lost, readBack: "notFound" },
+      { text: "Could not update allocation.", assertive: true },
+    ],
+    [
+      { phase: "unknown", error: lost, readBack: "failed" },
+      { text: CHANGE_UNCONFIRMED, assertive: true },
+    ],
+  ] as const)("tells %j as %j", (state, notice) => {
     expect(slotOutcomeNotice(state, "Rowan")).toEqual(notice);
   });
 });

@@ -3,6 +3,8 @@
  * lending change, and the figures and sentences the slot section shows.
  */
 import { ConnectException } from "@/core/networking/connect-exception";
+import type { SaveState } from "@/core/saving/save-action";
+import { CHANGE_UNCONFIRMED } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import type {
   ConnectionAllocationMember,
@@ -44,62 +46,52 @@ export const slotPoolWords: Readonly<Record<SlotPool, SlotPoolWords>> = {
 
 // ---- Outcome of a change ----
 
-export type SlotMutationState =
-  | { readonly kind: "idle" }
-  | { readonly kind: "inFlight" }
-  | { readonly kind: "success" }
-  | { readonly kind: "rateLimited"; readonly message: string }
-  | { readonly kind: "denied"; readonly message: string }
-  | { readonly kind: "error"; readonly message: string };
-
-export type SlotMutationKind = SlotMutationState["kind"];
-
-export const SlotMutationState = {
-  idle: Object.freeze({ kind: "idle" }) as SlotMutationState,
-  inFlight: Object.freeze({ kind: "inFlight" }) as SlotMutationState,
-  success: Object.freeze({ kind: "success" }) as SlotMutationState,
-  rateLimited: (message: string): SlotMutationState => ({ kind: "rateLimited", message }),
-  denied: (message: string): SlotMutationState => ({ kind: "denied", message }),
-  error: (message: string): SlotMutationState => ({ kind: "error", message }),
-} as const;
-
-export function stateForConnectError(error: ConnectException): SlotMutationState {
-  switch (error.code) {
-    case "resource_exhausted":
-      return SlotMutationState.rateLimited(
-        error.message === "" ? "You have reached today's slot-allocation limit. Try again tomorrow." : error.message,
-      );
-    case "permission_denied":
-      return SlotMutationState.denied(error.message === "" ? "Not allowed." : error.message);
-    default:
-      return SlotMutationState.error(error.message);
-  }
-}
-
-/** Any failure of a lending call; one that is no backend answer reads as the app's own failure text. */
-export function stateForFailure(error: unknown): SlotMutationState {
-  if (error instanceof ConnectException) return stateForConnectError(error);
-  return SlotMutationState.error(friendlyApiError(error));
-}
-
 export interface SlotOutcomeNotice {
   readonly text: string;
   readonly assertive: boolean;
 }
 
-/** What the user is told once a change has finished; nothing while none has. */
-export function slotOutcomeNotice(state: SlotMutationState, name: string): SlotOutcomeNotice | undefined {
-  switch (state.kind) {
+const NOT_UPDATED = "Could not update allocation.";
+
+/** A refusal the server stated, in its words or the app's where it gives none; any other failure in the app's. */
+export function slotRefusalNotice(error: unknown): SlotOutcomeNotice {
+  if (!(error instanceof ConnectException)) return { text: friendlyApiError(error) || NOT_UPDATED, assertive: true };
+  switch (error.code) {
+    case "resource_exhausted":
+      return {
+        text:
+          error.message === "" ? "You have reached today's slot-allocation limit. Try again tomorrow." : error.message,
+        assertive: true,
+      };
+    case "permission_denied":
+      return { text: error.message === "" ? "Not allowed." : error.message, assertive: true };
+    default:
+      return { text: error.message === "" ? NOT_UPDATED : error.message, assertive: true };
+  }
+}
+
+/** What the user is told once a change has finished; nothing while none has or one is still going. */
+export function slotOutcomeNotice(state: SaveState<unknown>, name: string): SlotOutcomeNotice | undefined {
+  switch (state.phase) {
     case "idle":
-    case "inFlight":
+    case "sending":
       return undefined;
-    case "success":
+    case "done":
       return { text: m.slotAllocationUpdated(name), assertive: false };
-    case "rateLimited":
-    case "denied":
-      return { text: state.message, assertive: true };
-    case "error":
-      return { text: state.message === "" ? "Could not update allocation." : state.message, assertive: true };
+    case "refused":
+    case "conflict":
+      return slotRefusalNotice(state.error);
+    case "unknown":
+      switch (state.readBack) {
+        case "running":
+          return undefined;
+        // Looked up and not made: the lost call's own text would be a transport's, not the server's.
+        case "notFound":
+          return { text: NOT_UPDATED, assertive: true };
+        case "failed":
+        case "none":
+          return { text: CHANGE_UNCONFIRMED, assertive: true };
+      }
   }
 }
 

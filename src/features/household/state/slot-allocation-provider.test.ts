@@ -60,7 +60,10 @@ describe("SlotAllocationNotifier", () => {
       return { reply, state: read(t.store, slotAllocationNotifierProvider) };
     });
     expect(allocateConnectionSlots).toHaveBeenCalledWith({ grantId: "g1", toUserId: "u2", slots: 0, pool: "bank" });
-    expect(outcome).toEqual({ reply: { lenderEffectiveLimit: 3 }, state: { kind: "success" } });
+    expect(outcome).toEqual({
+      reply: { lenderEffectiveLimit: 3 },
+      state: { phase: "done", result: { reply: { lenderEffectiveLimit: 3 } }, foundByReadBack: false },
+    });
     await readFuture(t.store, bank);
     expect(getConnectionAllocationSummary.mock.calls.map(([request]) => request)).toEqual([
       { grantId: "g1", pool: "bank" },
@@ -71,17 +74,17 @@ describe("SlotAllocationNotifier", () => {
   });
 
   it.each([
-    ["a rate limit", new ConnectException("resource_exhausted", ""), "rateLimited"],
-    ["a refusal", new ConnectException("permission_denied", "no"), "denied"],
-    ["a network failure", new TypeError("Failed to fetch"), "error"],
-  ])("turns %s into its state, returns nothing and reloads nothing", async (_, failure, kind) => {
+    ["a rate limit", new ConnectException("resource_exhausted", "")],
+    ["a refusal", new ConnectException("permission_denied", "no")],
+    ["a failure before sending", new TypeError("Failed to fetch")],
+  ])("holds %s as refused, returns nothing and reloads nothing", async (_, failure) => {
     const revokeConnectionAllocation = vi.fn().mockRejectedValue(failure);
     const t = setUp({ revokeConnectionAllocation });
     const state = await withSlotAllocation(t.store, async (slots) => {
       expect(await slots.revoke("g1", "premium_connections", "me")).toBeUndefined();
       return read(t.store, slotAllocationNotifierProvider);
     });
-    expect(state.kind).toBe(kind);
+    expect(state).toEqual({ phase: "refused", error: failure });
     expect(revokeConnectionAllocation).toHaveBeenCalledWith({
       grantId: "g1",
       toUserId: "me",
@@ -96,15 +99,69 @@ describe("SlotAllocationNotifier", () => {
     const t = setUp({ allocateConnectionSlots });
     const seen = await withSlotAllocation(t.store, async (slots) => {
       const running = slots.allocate("g1", "bank", 2, "u2");
-      expect(read(t.store, slotAllocationNotifierProvider).kind).toBe("inFlight");
+      expect(read(t.store, slotAllocationNotifierProvider).phase).toBe("sending");
       // Longer than the unwatched holder would survive.
       await new Promise((resolve) => setTimeout(resolve, 5));
       answer();
       await running;
-      const outcome = read(t.store, slotAllocationNotifierProvider).kind;
+      const outcome = read(t.store, slotAllocationNotifierProvider).phase;
       slots.reset();
-      return [outcome, read(t.store, slotAllocationNotifierProvider).kind];
+      return [outcome, read(t.store, slotAllocationNotifierProvider).phase];
     });
-    expect(seen).toEqual(["success", "idle"]);
+    expect(seen).toEqual(["done", "idle"]);
+  });
+});
+
+describe("SlotAllocationNotifier after a lost reply", () => {
+  const cut = new ConnectException("unavailable", "connection cut");
+  const holding = (received: number) => ({ members: [{ userId: "u2", received }] });
+  /** Watches the slot counts, as the household screen does; then how often they were read. */
+  const watchSlotCounts = async (t: ReturnType<typeof setUp>) => {
+    const stop = listen(t.store, connectionSlotsProvider, () => {});
+    await readFuture(t.store, connectionSlotsProvider);
+    return async () => {
+      await readFuture(t.store, connectionSlotsProvider);
+      stop();
+      return t.getConnectionSlots.mock.calls.length;
+    };
+  };
+
+  it.each([
+    ["an allocation found made", "allocate", holding(2), "done"],
+    ["an allocation not found", "allocate", holding(1), "unknown"],
+    ["a return found made", "revoke", holding(0), "done"],
+    ["a return not found", "revoke", holding(1), "unknown"],
+  ] as const)("looks it up: %s is %s, and the summary is read again", async (_, change, summary, phase) => {
+    const getConnectionAllocationSummary = vi.fn().mockResolvedValue(summary);
+    const t = setUp({
+      allocateConnectionSlots: vi.fn().mockRejectedValue(cut),
+      revokeConnectionAllocation: vi.fn().mockRejectedValue(cut),
+      getConnectionAllocationSummary,
+    });
+    const slotsRead = await watchSlotCounts(t);
+    const state = await withSlotAllocation(t.store, async (slots) => {
+      const reply =
+        change === "allocate" ? await slots.allocate("g1", "bank", 2, "u2") : await slots.revoke("g1", "bank", "u2");
+      expect(reply).toBeUndefined();
+      return read(t.store, slotAllocationNotifierProvider);
+    });
+    expect(state.phase).toBe(phase);
+    if (state.phase === "unknown") expect(state.readBack).toBe("notFound");
+    expect(getConnectionAllocationSummary).toHaveBeenCalledWith({ grantId: "g1", pool: "bank" });
+    expect(await slotsRead()).toBe(2);
+  });
+
+  it("is unsure when the look-up fails, and still reads the figures again", async () => {
+    const t = setUp({
+      revokeConnectionAllocation: vi.fn().mockRejectedValue(cut),
+      getConnectionAllocationSummary: vi.fn().mockRejectedValue(cut),
+    });
+    const slotsRead = await watchSlotCounts(t);
+    const state = await withSlotAllocation(t.store, async (slots) => {
+      await slots.revoke("g1", "bank", "u2");
+      return read(t.store, slotAllocationNotifierProvider);
+    });
+    expect(state).toEqual({ phase: "unknown", error: cut, readBack: "failed" });
+    expect(await slotsRead()).toBe(2);
   });
 });

@@ -19,15 +19,9 @@ import { autoDispose } from "@/core/providers/auto-dispose";
 import { family } from "@/core/providers/family";
 import { type HolderContext, notifierProvider, readHolder, StateHolder } from "@/core/providers/holder-provider";
 import { invalidate, listen, provider, userScoped } from "@/core/providers/provider";
+import { SaveAction, type SaveState } from "@/core/saving/save-action";
 import { connectionSlotsProvider } from "@/features/accounts/state/connection-list-provider";
-import {
-  otherMember,
-  SlotMutationState,
-  type SlotPool,
-  selfMember,
-  stateForFailure,
-  summaryKey,
-} from "@/features/household/model/slot-lending";
+import { otherMember, type SlotPool, selfMember, summaryKey } from "@/features/household/model/slot-lending";
 import { sharingProvider } from "@/features/household/state/sharing-provider";
 import type { AuthServiceClient } from "@/gen/clients/auth-service-client";
 import type {
@@ -36,6 +30,8 @@ import type {
   RevokeConnectionAllocationResponse,
   SharingGrant,
 } from "@/gen/wrenfold/auth/v1/auth_pb";
+
+const IDLE: SaveState<unknown> = Object.freeze({ phase: "idle" });
 
 export interface SummaryKey {
   readonly grantId: string;
@@ -102,59 +98,96 @@ export function slotChangeDependents(grantId: string, pool: SlotPool): readonly 
   return [connectionAllocationSummaryProvider({ grantId, pool }), connectionSlotsProvider, sharingProvider];
 }
 
-export type SlotAllocationClient = Pick<AuthServiceClient, "allocateConnectionSlots" | "revokeConnectionAllocation">;
+export type SlotAllocationClient = Pick<
+  AuthServiceClient,
+  "allocateConnectionSlots" | "revokeConnectionAllocation" | "getConnectionAllocationSummary"
+>;
 
-export class SlotAllocationNotifier extends StateHolder<SlotMutationState> {
+/** The state is the change's save state: sending, done, refused or unknown after its look-up. */
+export class SlotAllocationNotifier extends StateHolder<SaveState<unknown>> {
   constructor(
-    ctx: HolderContext<SlotMutationState>,
+    ctx: HolderContext<SaveState<unknown>>,
     private readonly client: SlotAllocationClient,
   ) {
     super(ctx);
   }
 
-  /** `slots` is the member's new total. Never throws: a failure is the state, and nothing is returned. */
+  /**
+   * `slots` is the member's new total. Never throws: a failure is the state, and nothing is returned.
+   * A lost reply is looked up: the member holding that total means it landed.
+   */
   async allocate(
     grantId: string,
     pool: SlotPool,
     slots: number,
     toUserId: string,
   ): Promise<AllocateConnectionSlotsResponse | undefined> {
-    return this.run(grantId, pool, () => this.client.allocateConnectionSlots({ grantId, toUserId, slots, pool }));
+    return this.run(
+      grantId,
+      pool,
+      () => this.client.allocateConnectionSlots({ grantId, toUserId, slots, pool }),
+      async () => (await this.heldBy(grantId, pool, toUserId)) === slots,
+    );
   }
 
-  /** Ends the loan to `toUserId`: the owner taking slots back, or the receiver returning them. */
+  /**
+   * Ends the loan to `toUserId`: the owner taking slots back, or the receiver returning them. A lost
+   * reply is looked up, since a second revoke of an ended loan is refused: the member holding none
+   * means it landed.
+   */
   async revoke(
     grantId: string,
     pool: SlotPool,
     toUserId: string,
   ): Promise<RevokeConnectionAllocationResponse | undefined> {
-    return this.run(grantId, pool, () => this.client.revokeConnectionAllocation({ grantId, toUserId, pool }));
+    return this.run(
+      grantId,
+      pool,
+      () => this.client.revokeConnectionAllocation({ grantId, toUserId, pool }),
+      async () => (await this.heldBy(grantId, pool, toUserId)) === 0,
+    );
   }
 
   reset(): void {
-    this.setState(SlotMutationState.idle);
+    this.setState(IDLE);
   }
 
-  private async run<R>(grantId: string, pool: SlotPool, call: () => Promise<R>): Promise<R | undefined> {
-    this.setState(SlotMutationState.inFlight);
-    let reply: R;
+  private async heldBy(grantId: string, pool: SlotPool, userId: string): Promise<number> {
+    const summary = await this.client.getConnectionAllocationSummary({ grantId, pool });
+    return selfMember(summary, userId)?.received ?? 0;
+  }
+
+  /** The reply, or nothing when the change failed or was found made by its look-up. */
+  private async run<R>(
+    grantId: string,
+    pool: SlotPool,
+    send: () => Promise<R>,
+    holds: () => Promise<boolean>,
+  ): Promise<R | undefined> {
+    const action = new SaveAction<{ readonly reply?: R }>();
+    const stop = action.subscribe(() => this.setState(action.state));
+    let state: SaveState<{ readonly reply?: R }>;
     try {
-      reply = await call();
-    } catch (error) {
-      this.setState(stateForFailure(error));
-      return undefined;
+      state = await action.run({
+        send: async () => ({ reply: await send() }),
+        readBack: async () => ((await holds()) ? {} : undefined),
+      });
+    } finally {
+      stop();
     }
-    for (const target of slotChangeDependents(grantId, pool)) invalidate(this.ctx.store, target);
-    this.setState(SlotMutationState.success);
-    return reply;
+    // After a lost reply too, so that what is shown is what the backend holds.
+    if (state.phase === "done" || state.phase === "unknown") {
+      for (const target of slotChangeDependents(grantId, pool)) invalidate(this.ctx.store, target);
+    }
+    return state.phase === "done" ? state.result.reply : undefined;
   }
 }
 
 export const slotAllocationNotifierProvider = userScoped(
   autoDispose(
-    notifierProvider<SlotMutationState, SlotAllocationNotifier>(
+    notifierProvider<SaveState<unknown>, SlotAllocationNotifier>(
       "slotAllocationNotifierProvider",
-      SlotMutationState.idle,
+      IDLE,
       (ctx) => new SlotAllocationNotifier(ctx, ctx.watch(authServiceClientProvider)),
     ),
   ),
