@@ -184,8 +184,8 @@ export function LinkedBudgetItemsSection({ goal, privacy }: { readonly goal: Goa
       goalId,
     });
     if (!mounted.current) return;
-    if (linked) reread();
-    else failed("Failed to link budget item.");
+    if (linked.ok) reread();
+    else failed(linked.error ?? "Failed to link budget item.");
   };
   const currency = goalCurrencyOf(goal);
   // Names come from the budget and the categories; while either is missing a row says "Budget item".
@@ -198,8 +198,8 @@ export function LinkedBudgetItemsSection({ goal, privacy }: { readonly goal: Goa
   const unlink = async (budgetItemId: string) => {
     const done = await readHolder(store, goalsProvider).unlinkBudgetItem({ budgetItemId, goalId });
     if (!mounted.current) return;
-    if (done) reread();
-    else failed("Failed to unlink budget item.");
+    if (done.ok) reread();
+    else failed(done.error ?? "Failed to unlink budget item.");
   };
   return (
     <GlassCard>
@@ -285,8 +285,8 @@ export function LinkedAccountSection({
   const unlink = async (accountId: string) => {
     const done = await goals().unlinkAccount({ accountId, goalId });
     if (!mounted.current) return;
-    if (done) reread();
-    else failed("Failed to unlink account.");
+    if (done.ok) reread();
+    else failed(done.error ?? "Failed to unlink account.");
   };
   return (
     <GlassCard>

@@ -35,7 +35,7 @@ function harness(opts: {
     },
     linkBudgetItem: async (args: { budgetItemId: string; contributionAmount: string }) => {
       log.push(`item ${args.budgetItemId} ${args.contributionAmount}`);
-      return opts.itemLinks ?? true;
+      return { ok: opts.itemLinks ?? true, error: undefined };
     },
     linkAccount: async (args: { accountId: string }) => {
       log.push(`account ${args.accountId}`);

@@ -65,7 +65,7 @@ export async function runGoalCreate(
       contributionAmount: choices.budgetItem.allocatedAmount,
       goalId,
     });
-    if (!linked) linkFailed = true;
+    if (!linked.ok) linkFailed = true;
   }
   if (choices.account !== undefined) {
     const result = await steps.notifier.linkAccount({ accountId: choices.account.accountId, goalId });

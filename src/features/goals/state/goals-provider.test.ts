@@ -6,7 +6,7 @@ import { ConnectException } from "@/core/networking/connect-exception";
 import { readFuture } from "@/core/providers/async-provider";
 import { readHolder } from "@/core/providers/holder-provider";
 import { read } from "@/core/providers/provider";
-import { SAVE_NOT_FOUND } from "@/core/saving/save-texts";
+import { CHANGE_UNCONFIRMED, SAVE_NOT_FOUND } from "@/core/saving/save-texts";
 import {
   type GoalsValue,
   goalDetailProvider,
@@ -55,7 +55,7 @@ describe("the goals list", () => {
     await goals.createGoal({ name: "c", targetAmount: "10", currencyCode: "USD" });
     await goals.updateGoal({ goalId: "a", status: GoalStatus.ABANDONED });
     await goals.updateGoal({ goalId: "zz", name: "x" });
-    expect(await goals.unlinkAccount({ accountId: "acc", goalId: "b" })).toBe(true);
+    expect((await goals.unlinkAccount({ accountId: "acc", goalId: "b" })).ok).toBe(true);
     expect(await goals.refreshGoal("nope")).toBeDefined();
     expect(await goals.deleteGoal("a")).toBe(false);
     expect(ids(read(store, goalsProvider))).toEqual(["a@5", "b@2", "c@1"]);
@@ -92,6 +92,53 @@ describe("the goals list", () => {
       acknowledgeMirrorDemotion: true,
     });
     expect(ids(read(store, goalsProvider))).toEqual(["a@2"]);
+  });
+});
+
+describe("links whose reply was lost", () => {
+  const withLinks = (accountIds: string[], budgetItemIds: string[]) => () => ({
+    goal: goal("a", 2, {
+      accountLinks: accountIds.map((accountId) => ({ accountId })),
+      budgetLinks: budgetItemIds.map((budgetItemId) => ({ budgetItemId })),
+    }),
+  });
+  it.each([
+    ["an unlink found made", "unlinkBudgetItemFromGoal", withLinks([], []), { ok: true, error: undefined }],
+    ["an unlink not made", "unlinkBudgetItemFromGoal", withLinks([], ["item"]), { ok: false, error: undefined }],
+    ["a link found made", "linkBudgetItemToGoal", withLinks([], ["item"]), { ok: true, error: undefined }],
+    ["an account unlink found made", "unlinkAccountFromGoal", withLinks([], []), { ok: true, error: undefined }],
+    ["a look-up that fails", "linkBudgetItemToGoal", fail("unavailable"), { ok: false, error: CHANGE_UNCONFIRMED }],
+  ] as const)("are looked up on the goal: %s", async (_name, method, getGoal, result) => {
+    const { client, sent } = scriptedClient({
+      listGoals: () => ({ goals: [goal("a")] }),
+      [method]: fail("unavailable", "connection cut"),
+      getGoal,
+    });
+    const store = storeWith(client);
+    await settledGoals(store);
+    const goals = readHolder(store, goalsProvider);
+    const changes = {
+      unlinkBudgetItemFromGoal: () => goals.unlinkBudgetItem({ budgetItemId: "item", goalId: "a" }),
+      linkBudgetItemToGoal: () => goals.linkBudgetItem({ budgetItemId: "item", contributionAmount: "5", goalId: "a" }),
+      unlinkAccountFromGoal: () => goals.unlinkAccount({ accountId: "acc", goalId: "a" }),
+    };
+    expect(await changes[method]()).toEqual(result);
+    expect(sent(method)).toHaveLength(1);
+  });
+
+  it.each([
+    ["found there, is linked", withLinks(["acc"], []), true, undefined],
+    ["not there, says Save can go again", withLinks([], []), false, SAVE_NOT_FOUND],
+  ])("an account link, %s", async (_name, getGoal, ok, error) => {
+    const { client } = scriptedClient({
+      listGoals: () => ({ goals: [goal("a")] }),
+      linkAccountToGoal: fail("unavailable", "connection cut"),
+      getGoal,
+    });
+    const store = storeWith(client);
+    await settledGoals(store);
+    const linked = await readHolder(store, goalsProvider).linkAccount({ accountId: "acc", goalId: "a" });
+    expect(linked).toEqual({ ok, error, suggestedMode: GoalTrackingMode.UNSPECIFIED, mirrorConflictGoalId: "" });
   });
 });
 

@@ -22,9 +22,10 @@ import { autoDispose } from "@/core/providers/auto-dispose";
 import { family } from "@/core/providers/family";
 import { type HolderContext, notifierProvider, StateHolder } from "@/core/providers/holder-provider";
 import { userScoped } from "@/core/providers/provider";
+import { sendCheckedChange } from "@/core/saving/checked-change";
 import { newRecordCheck } from "@/core/saving/new-record-check";
 import { SaveAction, type SaveState } from "@/core/saving/save-action";
-import { saveFailureText } from "@/core/saving/save-texts";
+import { CHANGE_UNCONFIRMED, saveFailureText } from "@/core/saving/save-texts";
 import { subtractDecimalStrings, tryScaleDecimalToInt } from "@/core/utils/money/exact-amount";
 import {
   fundingRuleErrorMessage,
@@ -283,44 +284,76 @@ export class GoalsNotifier extends StateHolder<GoalsValue> {
     return true;
   }
 
+  /**
+   * After a lost reply the goal is read back: the account among its links means it landed (what
+   * mode the reply would have suggested is then not known).
+   */
   async linkAccount(args: {
     accountId: string;
     goalId: string;
     acknowledgeMirrorDemotion?: boolean;
   }): Promise<LinkAccountResult> {
-    try {
-      const reply = await this.client.linkAccountToGoal({
-        goalId: args.goalId,
-        accountId: args.accountId,
-        linkRole: GoalLinkRole.PRIMARY,
-        acknowledgeMirrorDemotion: args.acknowledgeMirrorDemotion ?? false,
-      });
-      const suggestedMode = reply.suggestedMode ?? GoalTrackingMode.UNSPECIFIED;
-      const mirrorConflictGoalId = reply.mirrorConflictGoalId ?? "";
+    const outcome = await new SaveAction<Pick<LinkAccountResult, "suggestedMode" | "mirrorConflictGoalId">>().run({
+      send: async () => {
+        const reply = await this.client.linkAccountToGoal({
+          goalId: args.goalId,
+          accountId: args.accountId,
+          linkRole: GoalLinkRole.PRIMARY,
+          acknowledgeMirrorDemotion: args.acknowledgeMirrorDemotion ?? false,
+        });
+        return {
+          suggestedMode: reply.suggestedMode ?? GoalTrackingMode.UNSPECIFIED,
+          mirrorConflictGoalId: reply.mirrorConflictGoalId ?? "",
+        };
+      },
+      readBack: async () => {
+        const { goal } = await this.client.getGoal({ goalId: args.goalId });
+        const linked = goal?.accountLinks.some((link) => link.accountId === args.accountId) ?? false;
+        return linked ? { suggestedMode: GoalTrackingMode.UNSPECIFIED, mirrorConflictGoalId: "" } : undefined;
+      },
+    });
+    if (outcome.phase === "done") {
+      const { suggestedMode, mirrorConflictGoalId } = outcome.result;
       if (mirrorConflictGoalId !== "") return { ok: false, error: undefined, suggestedMode, mirrorConflictGoalId };
       await this.refreshGoal(args.goalId);
       return { ok: true, error: undefined, suggestedMode, mirrorConflictGoalId: "" };
-    } catch (error) {
-      await this.afterRefusal(error, [args.goalId]);
-      return {
-        ok: false,
-        error: mutationErrorMessage(error),
-        suggestedMode: GoalTrackingMode.UNSPECIFIED,
-        mirrorConflictGoalId: "",
-      };
     }
+    if (outcome.phase === "refused" || outcome.phase === "conflict")
+      await this.afterRefusal(outcome.error, [args.goalId]);
+    return {
+      ok: false,
+      error: this.failureText(outcome),
+      suggestedMode: GoalTrackingMode.UNSPECIFIED,
+      mirrorConflictGoalId: "",
+    };
   }
 
-  unlinkAccount(args: { accountId: string; goalId: string }): Promise<boolean> {
-    return this.linkChange(args.goalId, () => this.client.unlinkAccountFromGoal(args));
+  unlinkAccount(args: { accountId: string; goalId: string }): Promise<GoalChangeResult> {
+    return this.linkChange(
+      args.goalId,
+      () => this.client.unlinkAccountFromGoal(args),
+      (goal) => !goal.accountLinks.some((link) => link.accountId === args.accountId),
+    );
   }
 
-  linkBudgetItem(args: { budgetItemId: string; contributionAmount: string; goalId: string }): Promise<boolean> {
-    return this.linkChange(args.goalId, () => this.client.linkBudgetItemToGoal(args));
+  linkBudgetItem(args: {
+    budgetItemId: string;
+    contributionAmount: string;
+    goalId: string;
+  }): Promise<GoalChangeResult> {
+    return this.linkChange(
+      args.goalId,
+      () => this.client.linkBudgetItemToGoal(args),
+      (goal) => goal.budgetLinks.some((link) => link.budgetItemId === args.budgetItemId),
+    );
   }
 
-  unlinkBudgetItem(args: { budgetItemId: string; goalId: string }): Promise<boolean> {
-    return this.linkChange(args.goalId, () => this.client.unlinkBudgetItemFromGoal(args));
+  unlinkBudgetItem(args: { budgetItemId: string; goalId: string }): Promise<GoalChangeResult> {
+    return this.linkChange(
+      args.goalId,
+      () => this.client.unlinkBudgetItemFromGoal(args),
+      (goal) => !goal.budgetLinks.some((link) => link.budgetItemId === args.budgetItemId),
+    );
   }
 
   /**
@@ -602,14 +635,29 @@ export class GoalsNotifier extends StateHolder<GoalsValue> {
     }
   }
 
-  private async linkChange(goalId: string, send: () => Promise<unknown>): Promise<boolean> {
-    try {
-      await send();
-    } catch {
-      return false;
+  /**
+   * A link or unlink, whose lost reply is looked up on the goal: a second unlink of a link already
+   * gone would be refused. `error` is set only when the look-up could not tell; any other failure
+   * is told in the caller's own words.
+   */
+  private async linkChange(
+    goalId: string,
+    send: () => Promise<unknown>,
+    holds: (goal: Goal) => boolean,
+  ): Promise<GoalChangeResult> {
+    const sent = await sendCheckedChange(send, async () => {
+      const { goal } = await this.client.getGoal({ goalId });
+      return goal !== undefined && holds(goal);
+    });
+    switch (sent.kind) {
+      case "done":
+        await this.refreshGoal(goalId);
+        return OK;
+      case "failed":
+        return { ok: false, error: undefined };
+      case "unsure":
+        return { ok: false, error: CHANGE_UNCONFIRMED };
     }
-    await this.refreshGoal(goalId);
-    return true;
   }
 
   /**
