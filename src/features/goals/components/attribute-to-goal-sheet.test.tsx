@@ -95,7 +95,7 @@ describe("AttributeToGoalSheet", () => {
       recordGoalContribution: () => ({}),
       releaseSpendFromGoalBudget: () => {
         releases += 1;
-        if (releases === 1) fail("unavailable")();
+        if (releases === 1) fail("internal")();
         return { attribution: { correlationId: "a1" } };
       },
     });

@@ -7,7 +7,7 @@ import { type AppStore, createAppStore } from "@/core/providers/app-store";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { readHolder } from "@/core/providers/holder-provider";
 import { listen, override, read } from "@/core/providers/provider";
-import { SAVE_NOT_FOUND } from "@/core/saving/save-texts";
+import { CHANGE_UNCONFIRMED, SAVE_NOT_FOUND } from "@/core/saving/save-texts";
 import {
   type GoalBudgetValue,
   goalBudgetProvider,
@@ -120,6 +120,22 @@ describe("goalBudgetProvider", () => {
     expect(sent("releaseSpendFromGoalBudget")).toEqual([{ correlationId: "a1" }]);
     // The reload after the release ran on the same holder, not on a fresh one that loads again.
     expect(sent("getGoalBudget")).toHaveLength(2);
+  });
+
+  it.each([
+    ["one already released counts as released", fail("not_found", "attribution not found"), true, undefined],
+    ["a lost reply says it is unsure", fail("unavailable", "connection cut"), false, CHANGE_UNCONFIRMED],
+    ["a refusal keeps the plan's words", fail("internal"), false, "Something went wrong. Please try again."],
+  ])("a release: %s", async (_name, releaseSpendFromGoalBudget, ok, error) => {
+    const { store } = setUp({
+      getGoalBudget: () => plan(1),
+      listGoalBudgetSuggestions: () => ({ suggestions: [] }),
+      releaseSpendFromGoalBudget,
+    });
+    const { holder, stop } = await watched(store);
+    expect(await holder.releaseSpend("a1")).toEqual({ ok, error, attribution: undefined });
+    expect(data(read(store, goalBudgetProvider("g1")))?.isMutating).toBe(false);
+    stop();
   });
 
   it("puts a dismissed suggestion back when the server did not take the answer", async () => {

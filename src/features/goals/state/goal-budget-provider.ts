@@ -18,7 +18,7 @@ import { type HolderContext, notifierProvider, readHolder, StateHolder } from "@
 import { listen, userScoped } from "@/core/providers/provider";
 import { newRecordCheck } from "@/core/saving/new-record-check";
 import { SaveAction, type SaveState } from "@/core/saving/save-action";
-import { saveFailureText } from "@/core/saving/save-texts";
+import { CHANGE_UNCONFIRMED, saveFailureText } from "@/core/saving/save-texts";
 import { bigIntToDecimalStr, readScaledAmount } from "@/core/utils/money/exact-amount";
 import { matchFailureText, SOMETHING_WENT_WRONG } from "@/features/goals/model/goal-failure-texts";
 import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
@@ -32,6 +32,7 @@ import {
   type GoalBudgetProgress,
   GoalBudgetStatus,
   type GoalSpendAttribution,
+  type ReleaseSpendFromGoalBudgetResponse,
 } from "@/gen/wrenfold/goals/v1/goals_pb";
 
 export interface GoalBudgetState {
@@ -331,17 +332,33 @@ export class GoalBudgetNotifier extends StateHolder<GoalBudgetValue> {
     return { ok: true, error: undefined, attribution: outcome.result.attribution };
   }
 
-  async releaseSpend(correlationId: string): Promise<SpendResult> {
+  /**
+   * A spend no longer filed is what a release wants: the repeat of one whose reply was lost, or
+   * another device's, is refused as not found, so sending it again is safe.
+   */
+  async releaseSpend(
+    correlationId: string,
+    action: SaveAction<ReleaseSpendFromGoalBudgetResponse | undefined> = new SaveAction(),
+  ): Promise<SpendResult> {
     this.setMutating(true);
-    try {
-      const reply = await this.goals.releaseSpendFromGoalBudget({ correlationId });
-      this.applyProgress(reply.progress);
-      await this.load();
-      return { ok: true, error: undefined, attribution: reply.attribution };
-    } catch (error) {
+    const outcome = await action.run({
+      send: async () => {
+        try {
+          return await this.goals.releaseSpendFromGoalBudget({ correlationId });
+        } catch (error) {
+          if (error instanceof ConnectException && error.code === "not_found") return undefined;
+          throw error;
+        }
+      },
+    });
+    if (outcome.phase !== "done") {
       this.setMutating(false);
-      return { ok: false, error: planMutationErrorMessage(error), attribution: undefined };
+      const error = outcome.phase === "unknown" ? CHANGE_UNCONFIRMED : planFailureText(outcome);
+      return { ok: false, error, attribution: undefined };
     }
+    this.applyProgress(outcome.result?.progress);
+    await this.load();
+    return { ok: true, error: undefined, attribution: outcome.result?.attribution };
   }
 
   /**
