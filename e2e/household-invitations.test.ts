@@ -196,7 +196,7 @@ test.describe("answering older-history requests", () => {
     await flip.done.click();
     await expect(page).toHaveURL(/\/dashboard$/);
 
-    await control.fault({ method: "DeclineHistoryFlip", kind: "connect-error", code: "unavailable", times: 1 });
+    await control.fault({ method: "DeclineHistoryFlip", kind: "connect-error", code: "internal", times: 1 });
     await flip.open(second);
     await flip.decline.click();
     await expect(flip.status).toContainText("Something went wrong");

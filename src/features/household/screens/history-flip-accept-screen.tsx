@@ -5,9 +5,11 @@
 import { faCircleCheck } from "@fortawesome/free-regular-svg-icons/faCircleCheck";
 import { faCircleExclamation } from "@fortawesome/free-solid-svg-icons/faCircleExclamation";
 import { faClockRotateLeft } from "@fortawesome/free-solid-svg-icons/faClockRotateLeft";
-import { type ReactNode, useReducer } from "react";
+import { type ReactNode, useReducer, useRef } from "react";
 import { statusMessage } from "@/core/a11y/spoken-labels";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useSaveAction } from "@/core/hooks/use-save-action";
+import { CHANGE_UNCONFIRMED } from "@/core/saving/save-texts";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
@@ -31,17 +33,29 @@ export interface HistoryFlipAcceptScreenProps {
 export function HistoryFlipAcceptScreen({ id, answer, describeFailure, onClose }: HistoryFlipAcceptScreenProps) {
   const [state, dispatch] = useReducer(historyFlipReducer, initialHistoryFlipState);
   const mounted = useMountedRef();
+  const saving = useSaveAction<true>();
+  // The answer whose reply was lost: only a second try at it goes on with that attempt.
+  const lostAnswer = useRef<HistoryFlipAnswer | undefined>(undefined);
 
   const run = async (choice: HistoryFlipAnswer) => {
+    if (saving.action.busy) return;
+    if (lostAnswer.current !== choice) saving.reset();
     dispatch({ type: "start", answer: choice });
-    try {
-      await answer(choice, id);
-      if (mounted.current) {
-        dispatch({ type: "succeeded", doneMessage: choice === "accept" ? t.flipAccepted : t.flipDeclined });
-      }
-    } catch (failure) {
-      if (mounted.current) dispatch({ type: "failed", error: describeFailure(failure) });
+    const outcome = await saving.run({
+      send: async () => {
+        await answer(choice, id);
+        return true;
+      },
+    });
+    if (!mounted.current) return;
+    lostAnswer.current = outcome.phase === "unknown" ? choice : undefined;
+    if (outcome.phase === "done") {
+      dispatch({ type: "succeeded", doneMessage: choice === "accept" ? t.flipAccepted : t.flipDeclined });
+      return;
     }
+    // Nothing can read the request back, so a lost reply is told as unsure, never as a refusal.
+    const refused = outcome.phase === "refused" || outcome.phase === "conflict";
+    dispatch({ type: "failed", error: refused ? describeFailure(outcome.error) : CHANGE_UNCONFIRMED });
   };
 
   const busy = state.status === "accepting" || state.status === "declining";

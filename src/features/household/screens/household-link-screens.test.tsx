@@ -4,6 +4,8 @@ import { StrictMode } from "react";
 import { MemoryRouter } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ReducedEffectsContext } from "@/core/motion/reduced-effects-context";
+import { ConnectException } from "@/core/networking/connect-exception";
+import { CHANGE_UNCONFIRMED } from "@/core/saving/save-texts";
 import { AcceptInvitationScreen } from "@/features/household/screens/accept-invitation-screen";
 import { HistoryFlipAcceptScreen } from "@/features/household/screens/history-flip-accept-screen";
 import { InviteAcceptLandingScreen } from "@/features/household/screens/invite-accept-landing-screen";
@@ -119,6 +121,15 @@ describe("HistoryFlipAcceptScreen", () => {
     fireEvent.click(button("Try again"));
     expect((button("Accept — show older history") as HTMLButtonElement).disabled).toBe(false);
     expect((button("Decline") as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it("an answer whose reply was lost says it is unsure, not the server's refusal", async () => {
+    const answer = vi.fn(async () => Promise.reject(new ConnectException("unavailable", "connection cut")));
+    const describeFailure = vi.fn(() => "refused");
+    wrap(<HistoryFlipAcceptScreen id="hfr_1" answer={answer} describeFailure={describeFailure} onClose={() => {}} />);
+    await act(async () => fireEvent.click(button("Decline")));
+    expect(screen.getByRole("status").textContent).toContain(CHANGE_UNCONFIRMED);
+    expect(describeFailure).not.toHaveBeenCalled();
   });
 });
 
