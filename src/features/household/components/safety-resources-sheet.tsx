@@ -9,12 +9,10 @@ import { faArrowRightFromBracket } from "@fortawesome/free-solid-svg-icons/faArr
 import { faPhone } from "@fortawesome/free-solid-svg-icons/faPhone";
 import { faXmark } from "@fortawesome/free-solid-svg-icons/faXmark";
 import { useRef, useState } from "react";
-import { STEP_UP_CANCELLED_MESSAGE, withStepUp } from "@/core/auth/step-up";
 import { useStepUpScreen } from "@/core/auth/step-up-password-dialog";
 import { kUserScopedProviders } from "@/core/auth/teardown";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { useSaveAction } from "@/core/hooks/use-save-action";
-import { ConnectException } from "@/core/networking/connect-exception";
 import type { AppStore } from "@/core/providers/app-store";
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { invalidate, read } from "@/core/providers/provider";
@@ -31,6 +29,7 @@ import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
 import styles from "@/features/household/components/household-invitations.module.css";
 import { humanizeSharingError } from "@/features/household/model/sharing-error-messages";
+import { endSharingGrant, grantEndCancelled } from "@/features/household/state/grant-ending";
 import { sharingProvider } from "@/features/household/state/sharing-provider";
 import { SharingGrantStatus } from "@/gen/clients/auth-enums";
 import type { SharingGrant } from "@/gen/wrenfold/auth/v1/auth_pb";
@@ -79,14 +78,8 @@ export const activeReceivedGrants = (grants: readonly SharingGrant[]) =>
 function disconnectFailureText(state: SaveState<true>): string | undefined {
   switch (state.phase) {
     case "refused":
-    case "conflict": {
-      const failure = state.error;
-      const cancelled =
-        failure instanceof ConnectException &&
-        failure.code === "aborted" &&
-        failure.message === STEP_UP_CANCELLED_MESSAGE;
-      return cancelled ? undefined : humanizeSharingError(failure);
-    }
+    case "conflict":
+      return grantEndCancelled(state) ? undefined : humanizeSharingError(state.error);
     case "unknown":
       // Looked up and not made: the lost call's own failure, as a refusal would be told.
       return state.readBack === "notFound" ? humanizeSharingError(state.error) : CHANGE_UNCONFIRMED;
@@ -117,20 +110,15 @@ export function SafetyResourcesSheet({ actions, onClose }: SafetyResourcesSheetP
     const grantId = grant.id ?? "";
     if (lostGrant.current !== grantId) saving.reset();
     setError(null);
-    const state = await saving.run({
-      send: async () => {
-        // Kept on failure: the sheet tells it and offers the disconnect again.
-        const revoke = (password: string) =>
-          holder.revokeGrant(grantId, password, { silent: true, keepOnFailure: true });
-        await withStepUp(stepUp, revoke, { title: t.confirmDisconnect });
-        return true;
-      },
-      readBack: async () => ((await holder.receivedGrantEnded(grantId)) ? true : undefined),
+    // Kept on failure: the sheet tells it and offers the disconnect again.
+    const state = await endSharingGrant(saving.action, holder, stepUp, grantId, {
+      title: t.confirmDisconnect,
+      silent: true,
+      keepOnFailure: true,
     });
     if (!mounted.current) return;
     lostGrant.current = state.phase === "unknown" ? grantId : undefined;
     if (state.phase === "done") {
-      if (state.foundByReadBack) void holder.adoptRevoke();
       onClose();
       actions.goToDashboard();
       return;

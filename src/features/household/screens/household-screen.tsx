@@ -1,16 +1,17 @@
 import { create } from "@bufbuild/protobuf";
 import { faUserPlus } from "@fortawesome/free-solid-svg-icons/faUserPlus";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
-import { withStepUp } from "@/core/auth/step-up";
 import { useStepUpScreen } from "@/core/auth/step-up-password-dialog";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { useTitleTaps } from "@/core/hooks/use-title-taps";
 import { EntranceScope } from "@/core/motion/entrance";
 import { readHolder } from "@/core/providers/holder-provider";
 import { read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { CHANGE_UNCONFIRMED } from "@/core/saving/save-texts";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
 import { GlassTabBar } from "@/core/widgets/glass-tab-bar";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
@@ -29,6 +30,7 @@ import { showSafetyResourcesSheet } from "@/features/household/components/safety
 import { HouseholdSharedAccountsTab } from "@/features/household/components/shared-accounts-tab";
 import { memberLocation } from "@/features/household/model/household-labels";
 import { humanizeSharingError, shouldOfferSharingRetry } from "@/features/household/model/sharing-error-messages";
+import { endSharingGrant } from "@/features/household/state/grant-ending";
 import { emptySharingState, type SharingState, sharingProvider } from "@/features/household/state/sharing-provider";
 import { RelationshipType, SharingGrantStatus, SharingRole } from "@/gen/clients/auth-enums";
 import { SharingGrantSchema } from "@/gen/wrenfold/auth/v1/auth_pb";
@@ -95,6 +97,9 @@ export function HouseholdScreen() {
   // Grants leave the list as the action succeeds, so the screen, not the tile, decides whether to speak.
   const shown = useMountedRef();
   const stepUp = useStepUpScreen();
+  const ending = useSaveAction<true>();
+  // The grant whose end went unanswered: only a second try at it goes on with that attempt.
+  const lostGrant = useRef<string | undefined>(undefined);
   const [tab, setTab] = useState(0);
   const tapTitle = useTitleTaps(() => void showSafetyResourcesSheet());
   const holder = () => readHolder(store, sharingProvider);
@@ -108,13 +113,16 @@ export function HouseholdScreen() {
   }, []);
 
   const endGrant = async (grantId: string, stepUpTitle: string, done: string) => {
-    try {
-      await withStepUp(stepUp, (password) => holder().revokeGrant(grantId, password), { title: stepUpTitle });
-    } catch {
-      // A refusal is in the sharing state, which the screen shows.
-      return;
+    if (ending.action.busy) return;
+    if (lostGrant.current !== grantId) ending.reset();
+    const state = await endSharingGrant(ending.action, holder(), stepUp, grantId, { title: stepUpTitle });
+    lostGrant.current = state.phase === "unknown" ? grantId : undefined;
+    if (!shown.current) return;
+    if (state.phase === "done") showSnackBarAnnounced(done);
+    // A refusal is in the sharing state, which the screen shows; so is a lost reply the look-up found not made.
+    else if (state.phase === "unknown" && state.readBack !== "notFound") {
+      showSnackBarAnnounced(CHANGE_UNCONFIRMED, { assertive: true });
     }
-    if (shown.current) showSnackBarAnnounced(done);
   };
 
   const actions: MembersTabActions = {

@@ -250,9 +250,10 @@ export class SharingNotifier extends StateHolder<AsyncValue<SharingState>> {
   }
 
   /** A plain read, for the look-up of a revoke whose reply was lost; a failure reaches the caller. */
-  async receivedGrantEnded(grantId: string): Promise<boolean> {
-    const held = (await this.client.listSharingGrants({})).receivedGrants.find((grant) => grant.id === grantId);
-    return held === undefined || held.status !== SharingGrantStatus.ACTIVE;
+  async grantEnded(grantId: string): Promise<boolean> {
+    const { ownedGrants, receivedGrants } = await this.client.listSharingGrants({});
+    const held = [...ownedGrants, ...receivedGrants].find((grant) => grant.id === grantId);
+    return held === undefined || held.status === SharingGrantStatus.REVOKED;
   }
 
   /** A revoke found made by its look-up: what an answered one does after it. */
