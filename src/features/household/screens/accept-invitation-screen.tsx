@@ -17,10 +17,13 @@ import { faCheck } from "@fortawesome/free-solid-svg-icons/faCheck";
 import { faKey } from "@fortawesome/free-solid-svg-icons/faKey";
 import { faReceipt } from "@fortawesome/free-solid-svg-icons/faReceipt";
 import { faShieldHalved } from "@fortawesome/free-solid-svg-icons/faShieldHalved";
-import { type ReactNode, useReducer, useState } from "react";
+import { type ReactNode, useReducer, useRef, useState } from "react";
 import { statusMessage } from "@/core/a11y/spoken-labels";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
+import type { NewRecordCheck } from "@/core/saving/new-record-check";
+import { SAVE_UNCONFIRMED, saveFailureText } from "@/core/saving/save-texts";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
@@ -28,6 +31,7 @@ import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
 import styles from "@/features/household/components/household-invitations.module.css";
 import { acceptInvitationReducer, initialAcceptState } from "@/features/household/model/accept-invitation";
+import { acceptInvitationChecked, type LostAccept } from "@/features/household/state/invitation-accepting";
 import { invitationTexts as t } from "@/l10n/messages/household-messages";
 
 export interface AcceptInvitationScreenProps {
@@ -35,6 +39,8 @@ export interface AcceptInvitationScreenProps {
   /** Whether the invitation is blocked for this user as someone already in another family. */
   readonly preview: (token: string) => Promise<{ readonly blocked: boolean }>;
   readonly accept: (token: string) => Promise<void>;
+  /** Made before an accept is sent, to look for the grant it made after its reply was lost. */
+  readonly acceptedCheck?: () => NewRecordCheck<unknown>;
   readonly describeFailure: (error: unknown) => string;
   readonly onClose: () => void;
 }
@@ -43,12 +49,15 @@ export function AcceptInvitationScreen({
   token,
   preview,
   accept,
+  acceptedCheck,
   describeFailure,
   onClose,
 }: AcceptInvitationScreenProps) {
   const [state, dispatch] = useReducer(acceptInvitationReducer, initialAcceptState);
   const [code, setCode] = useState(token);
   const mounted = useMountedRef();
+  const saving = useSaveAction<true>();
+  const lost = useRef<LostAccept | undefined>(undefined);
   const effective = code.trim();
 
   const showConsent = async () => {
@@ -64,13 +73,13 @@ export function AcceptInvitationScreen({
   };
 
   const runAccept = async () => {
+    if (saving.action.busy) return;
     dispatch({ type: "accept" });
-    try {
-      await accept(effective);
-      if (mounted.current) dispatch({ type: "accepted" });
-    } catch (failure) {
-      if (mounted.current) dispatch({ type: "acceptFailed", error: describeFailure(failure) });
-    }
+    const code = effective;
+    const outcome = await acceptInvitationChecked(saving.action, lost, code, () => accept(code), acceptedCheck);
+    if (!mounted.current) return;
+    if (outcome.phase === "done") dispatch({ type: "accepted" });
+    else dispatch({ type: "acceptFailed", error: saveFailureText(outcome, describeFailure) ?? SAVE_UNCONFIRMED });
   };
 
   const errorBanner =

@@ -17,6 +17,7 @@ function AcceptInvitation({ token }: { readonly token: string }) {
         blocked: (await client.getInvitationPreview({ token: code })).blockedAlreadyInFamilyGroup === true,
       })}
       accept={(code) => sharing.acceptInvitation(code)}
+      acceptedCheck={() => sharing.acceptedGrantCheck()}
       describeFailure={acceptFailureText}
       onClose={close}
     />

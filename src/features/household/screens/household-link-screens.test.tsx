@@ -5,7 +5,8 @@ import { MemoryRouter } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ReducedEffectsContext } from "@/core/motion/reduced-effects-context";
 import { ConnectException } from "@/core/networking/connect-exception";
-import { CHANGE_UNCONFIRMED } from "@/core/saving/save-texts";
+import { newRecordCheck } from "@/core/saving/new-record-check";
+import { CHANGE_UNCONFIRMED, SAVE_NOT_FOUND } from "@/core/saving/save-texts";
 import { AcceptInvitationScreen } from "@/features/household/screens/accept-invitation-screen";
 import { HistoryFlipAcceptScreen } from "@/features/household/screens/history-flip-accept-screen";
 import { InviteAcceptLandingScreen } from "@/features/household/screens/invite-accept-landing-screen";
@@ -64,6 +65,40 @@ describe("AcceptInvitationScreen", () => {
     fireEvent.click(button("Back"));
     expect(screen.getByRole("heading", { name: "Enter Invitation Code" })).toBeTruthy();
     expect(screen.getByRole("status").textContent).toContain("That invitation is no longer open.");
+  });
+
+  it.each([
+    ["found made, welcomes", ["g-old", "g-new"], "Invitation Accepted. You've joined the household.", 1],
+    ["not found, offers the accept again", ["g-old"], SAVE_NOT_FOUND, 2],
+  ])("an accept whose reply was lost is looked up: %s", async (_name, after, text, sends) => {
+    const grants = [["g-old"], after];
+    const list = vi.fn(async () => (grants.length > 1 ? grants.shift() : grants[0]) ?? []);
+    const accept = vi.fn(async (_: string): Promise<void> => {
+      throw new ConnectException("unavailable", "connection cut");
+    });
+    wrap(
+      <AcceptInvitationScreen
+        token="tok-1"
+        preview={async () => ({ blocked: false })}
+        accept={accept}
+        acceptedCheck={() =>
+          newRecordCheck(
+            async () => (await list()).map((id) => ({ id })),
+            () => true,
+            (g) => g.id,
+          )
+        }
+        describeFailure={() => "refused"}
+        onClose={() => {}}
+      />,
+    );
+    await act(async () => fireEvent.click(button(/Continue/)));
+    await act(async () => fireEvent.click(button(/Accept & Start Sharing/)));
+    expect(screen.getByRole("status").textContent).toContain(text);
+    accept.mockResolvedValueOnce(undefined);
+    if (sends > 1) await act(async () => fireEvent.click(button(/Accept & Start Sharing/)));
+    expect(accept).toHaveBeenCalledTimes(sends);
+    expect(screen.getByRole("status").textContent).toContain("Invitation Accepted.");
   });
 
   it("a blocked preview never offers the accept button", async () => {

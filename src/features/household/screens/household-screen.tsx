@@ -11,7 +11,7 @@ import { EntranceScope } from "@/core/motion/entrance";
 import { readHolder } from "@/core/providers/holder-provider";
 import { read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
-import { CHANGE_UNCONFIRMED } from "@/core/saving/save-texts";
+import { CHANGE_UNCONFIRMED, saveFailureText } from "@/core/saving/save-texts";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
 import { GlassTabBar } from "@/core/widgets/glass-tab-bar";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
@@ -31,6 +31,7 @@ import { HouseholdSharedAccountsTab } from "@/features/household/components/shar
 import { memberLocation } from "@/features/household/model/household-labels";
 import { humanizeSharingError, shouldOfferSharingRetry } from "@/features/household/model/sharing-error-messages";
 import { endSharingGrant } from "@/features/household/state/grant-ending";
+import { acceptInvitationChecked, type LostAccept } from "@/features/household/state/invitation-accepting";
 import { emptySharingState, type SharingState, sharingProvider } from "@/features/household/state/sharing-provider";
 import { RelationshipType, SharingGrantStatus, SharingRole } from "@/gen/clients/auth-enums";
 import { SharingGrantSchema } from "@/gen/wrenfold/auth/v1/auth_pb";
@@ -98,6 +99,8 @@ export function HouseholdScreen() {
   const shown = useMountedRef();
   const stepUp = useStepUpScreen();
   const ending = useSaveAction<true>();
+  const accepting = useSaveAction<true>();
+  const lostAccept = useRef<LostAccept | undefined>(undefined);
   // The grant whose end went unanswered: only a second try at it goes on with that attempt.
   const lostGrant = useRef<string | undefined>(undefined);
   const [tab, setTab] = useState(0);
@@ -162,12 +165,21 @@ export function HouseholdScreen() {
     },
     accept: (invitation) => {
       void (async () => {
-        try {
-          await holder().acceptInvitationByID(invitation.id ?? "");
-          await holder().reload();
-          if (shown.current) showSnackBarAnnounced(t.invitationAccepted);
-        } catch (error) {
-          if (shown.current) showSnackBarAnnounced(humanizeSharingError(error), { assertive: true });
+        const id = invitation.id ?? "";
+        const sharing = holder();
+        const state = await acceptInvitationChecked(
+          accepting.action,
+          lostAccept,
+          id,
+          () => sharing.acceptInvitationByID(id),
+          () => sharing.acceptedGrantCheck(),
+        );
+        if (state.phase === "done" && !state.foundByReadBack) await holder().reload();
+        if (!shown.current) return;
+        if (state.phase === "done") showSnackBarAnnounced(t.invitationAccepted);
+        else {
+          const text = saveFailureText(state, humanizeSharingError);
+          if (text !== undefined) showSnackBarAnnounced(text, { assertive: true });
         }
       })();
     },

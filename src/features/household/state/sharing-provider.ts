@@ -212,11 +212,28 @@ export class SharingNotifier extends StateHolder<AsyncValue<SharingState>> {
   /** Looks among the sent invitations for a new one to the address, after a create whose reply was lost. */
   invitationCheck(invitedEmail: string): NewRecordCheck<SharingInvitation> {
     const email = invitedEmail.trim().toLowerCase();
-    const check = newRecordCheck(
-      async () => (await this.client.listSharingInvitations({})).sent,
-      (invitation) => (invitation.invitedEmail ?? "").trim().toLowerCase() === email,
-      (invitation) => invitation.id ?? "",
+    return this.reloadingWhenFound(
+      newRecordCheck(
+        async () => (await this.client.listSharingInvitations({})).sent,
+        (invitation) => (invitation.invitedEmail ?? "").trim().toLowerCase() === email,
+        (invitation) => invitation.id ?? "",
+      ),
     );
+  }
+
+  /** Looks among the received grants for a new active one, after an accept whose reply was lost. */
+  acceptedGrantCheck(): NewRecordCheck<SharingGrant> {
+    return this.reloadingWhenFound(
+      newRecordCheck(
+        async () => (await this.client.listSharingGrants({})).receivedGrants,
+        (grant) => grant.status === SharingGrantStatus.ACTIVE,
+        (grant) => grant.id ?? "",
+      ),
+    );
+  }
+
+  /** A record found by a look-up changed what the lists show, as an answered call would have. */
+  private reloadingWhenFound<T>(check: NewRecordCheck<T>): NewRecordCheck<T> {
     return {
       before: () => check.before(),
       find: async () => {
