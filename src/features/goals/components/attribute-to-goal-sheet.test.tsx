@@ -113,6 +113,36 @@ describe("AttributeToGoalSheet", () => {
     expect(sent("attributeSpendToGoalBudget").map((r) => r.expectedGoalVersion)).toEqual([4, 4]);
   });
 
+  it("files a spend whose reply was lost once: the next try looks at the line again before sending", async () => {
+    let filed = false;
+    let looked = false;
+    const { onDone, sent } = show({
+      attributeSpendToGoalBudget: () => {
+        filed = true;
+        fail("unavailable", "connection cut")();
+      },
+      getGoalBudget: () => {
+        if (filed && !looked) {
+          looked = true;
+          fail("unavailable", "still down")();
+        }
+        const spentAmount = filed ? "450" : "100";
+        return { goalBudget: { ...goals[0]?.spendingPlan, items: [{ ...line, spentAmount }] } };
+      },
+    });
+    await toConfirm();
+    press("Track against this goal");
+    expect(
+      await screen.findByText(
+        "We couldn't confirm this was saved. Check your connection — we'll look again before saving.",
+      ),
+    ).toBeTruthy();
+    press("Track against this goal");
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    expect(onDone.mock.calls[0]?.[0]?.attribution.amount).toBe("350.00");
+    expect(sent("attributeSpendToGoalBudget")).toHaveLength(1);
+  });
+
   it("closes with nothing once the spend was released but could not be filed again", async () => {
     let attributions = 0;
     const { onDone } = show({

@@ -24,10 +24,12 @@ import {
 import { usingGoalBudget } from "@/features/goals/state/goal-budget-provider";
 import { goalsProvider } from "@/features/goals/state/goals-provider";
 import {
+  type AttributeSpendToGoalBudgetResponse,
   type Goal,
   type GoalBudgetItem,
   GoalBudgetStatus,
   type GoalSpendAttribution,
+  type ReleaseSpendFromGoalBudgetResponse,
 } from "@/gen/wrenfold/goals/v1/goals_pb";
 
 export interface AttributeToGoalInput {
@@ -71,6 +73,9 @@ export function AttributeToGoalSheet({
   const store = useAppStore();
   const mounted = useMountedRef();
   const topUp = useSaveAction<true>().action;
+  const attributing = useSaveAction<AttributeSpendToGoalBudgetResponse>();
+  const lostFiling = useRef<string | undefined>(undefined);
+  const releasing = useSaveAction<ReleaseSpendFromGoalBudgetResponse | undefined>().action;
   const goalsValue = useProvider(goalsProvider);
   const hidden = useProvider(privacyModeProvider);
   const [goal, setGoal] = useState<Goal | undefined>(undefined);
@@ -115,16 +120,25 @@ export function AttributeToGoalSheet({
     );
   };
 
-  const attribute = (g: Goal, l: GoalBudgetItem, pay: boolean, expectedGoalVersion: number | undefined) =>
-    usingGoalBudget(store, g.id ?? "", (plan) =>
-      plan.attributeSpend({
-        transactionId: input.transactionId,
-        transactionDate: input.date,
-        goalBudgetItemId: l.id ?? "",
-        absorb: pay,
-        ...(expectedGoalVersion === undefined ? {} : { expectedGoalVersion }),
-      }),
+  const attribute = async (g: Goal, l: GoalBudgetItem, pay: boolean, expectedGoalVersion: number | undefined) => {
+    // A filing whose reply was lost goes on only when filed again as it was; any other is its own.
+    const filing = `${g.id ?? ""}|${l.id ?? ""}|${pay}`;
+    if (lostFiling.current !== filing) attributing.reset();
+    const result = await usingGoalBudget(store, g.id ?? "", (plan) =>
+      plan.attributeSpend(
+        {
+          transactionId: input.transactionId,
+          transactionDate: input.date,
+          goalBudgetItemId: l.id ?? "",
+          absorb: pay,
+          ...(expectedGoalVersion === undefined ? {} : { expectedGoalVersion }),
+        },
+        attributing.action,
+      ),
     );
+    lostFiling.current = attributing.action.state.phase === "unknown" ? filing : undefined;
+    return result;
+  };
 
   const submit = async () => {
     if (goal === undefined || line === undefined || busy) return;
@@ -167,7 +181,7 @@ export function AttributeToGoalSheet({
     }
     if (!released.current) {
       const release = await usingGoalBudget(store, goal.id ?? "", (plan) =>
-        plan.releaseSpend(blocked.attribution.correlationId ?? ""),
+        plan.releaseSpend(blocked.attribution.correlationId ?? "", releasing),
       );
       if (!mounted.current) return;
       if (!release.ok) {

@@ -129,6 +129,9 @@ function growth(before: string | undefined, after: string | undefined): string |
   return from === undefined || to === undefined || to <= from ? undefined : bigIntToDecimalStr(to - from);
 }
 
+/** The line an attempt at filing a spend first found, for the read-backs of its repeats. */
+const linesBefore = new WeakMap<SaveAction<AttributeSpendToGoalBudgetResponse>, GoalBudgetItem>();
+
 /** A blocked payment found by a read-back, whose reason the server did not say. */
 const UNREAD_REASON = "unread";
 
@@ -289,11 +292,13 @@ export class GoalBudgetNotifier extends StateHolder<GoalBudgetValue> {
     },
     action: SaveAction<AttributeSpendToGoalBudgetResponse> = new SaveAction(),
   ): Promise<SpendResult> {
-    let before = this.heldLine(args.goalBudgetItemId);
+    // A repeat after a lost reply compares with the line as its first send found it, not as it is now.
+    let before = action.state.phase === "unknown" ? linesBefore.get(action) : this.heldLine(args.goalBudgetItemId);
     this.setMutating(true);
     const outcome = await action.run({
       send: async () => {
         if (before === undefined) before = await this.readLine(args.goalBudgetItemId).catch(() => undefined);
+        if (before !== undefined) linesBefore.set(action, before);
         return this.goals.attributeSpendToGoalBudget({
           transactionId: args.transactionId,
           transactionDate: args.transactionDate,
