@@ -117,3 +117,24 @@ test("a refusal of the day's edits is shown in the editor, which keeps the entry
   await expect(editor.banner).toHaveText("Too many cost-basis edits today. Try again tomorrow.");
   await expect(editor.field).toHaveValue("13100");
 });
+
+test("a holding added by hand whose reply was lost is found by the read-back: the form closes and one is made", async ({
+  page,
+  secrets,
+  control,
+}) => {
+  await signInAsDemo(page, secrets);
+  const overview = new AssetsOverviewPage(page);
+  await overview.open();
+  await overview.add.click();
+  const form = new HoldingFormPage(page);
+  await form.type.selectOption("Vehicle");
+  await form.name.fill("Cargo Bike");
+  await form.currentValue.fill("3200");
+  await control.fault({ method: "CreateHolding", kind: "reply-lost" });
+  await form.save.click();
+
+  const vehicles = new HoldingsTabPage(page).category("Vehicles");
+  await expect(vehicles.getByRole("button", { name: "Cargo Bike", exact: true })).toHaveCount(1);
+  expect(await control.requests("CreateHolding")).toHaveLength(1);
+});
