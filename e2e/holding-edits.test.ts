@@ -138,3 +138,22 @@ test("a holding added by hand whose reply was lost is found by the read-back: th
   await expect(vehicles.getByRole("button", { name: "Cargo Bike", exact: true })).toHaveCount(1);
   expect(await control.requests("CreateHolding")).toHaveLength(1);
 });
+
+test("a new cost basis whose reply was lost is read back on the holding, and the editor closes as saved", async ({
+  page,
+  secrets,
+  control,
+}) => {
+  await signInAsDemo(page, secrets);
+  const holding = new HoldingDetailPage(page);
+  await holding.open(ACME);
+  await page.getByRole("button", { name: "Edit", exact: true }).click();
+  const editor = new CostBasisEditorPage(page);
+  await expect(editor.field).toHaveValue("12870");
+  await control.fault({ method: "UpdateCostBasis", kind: "reply-lost" });
+  await editor.field.fill("13050");
+  await editor.save.click();
+  await expect(page).toHaveURL(/\/assets\/holdings\/hld_acme$/);
+  await expect(holding.row("Cost Basis").first()).toContainText("$13,050.00");
+  expect(await control.requests("UpdateCostBasis")).toHaveLength(1);
+});

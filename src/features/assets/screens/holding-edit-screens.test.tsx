@@ -315,6 +315,49 @@ describe("CostBasisEditorScreen", () => {
     expect(screen.getByDisplayValue("160")).toBeTruthy();
   });
 
+  it.each([
+    { name: "the date's, which landed, closes as saved", lose: "date", lands: true, resent: [] },
+    { name: "the total's, which landed, sends the date alone next", lose: "cost", lands: true, resent: ["date@4"] },
+    {
+      name: "the total's, which did not land, sends both again",
+      lose: "cost",
+      lands: false,
+      resent: ["cost@3", "date@4"],
+    },
+  ])("after a lost reply, $name", async ({ lose, lands, resent }) => {
+    let stored = synced();
+    const sent: string[] = [];
+    const write = (name: string, req: { expectedVersion?: number }, patch: Record<string, unknown>) => {
+      sent.push(`${name}@${req.expectedVersion}`);
+      const lost = name === lose && !sent.slice(0, -1).some((call) => call.startsWith(name));
+      if (!lost || lands) stored = { ...stored, ...patch, version: (stored.version ?? 0) + 1 } as HoldingInit;
+      if (lost) throw new ConnectException("unknown", "cut");
+      return { holding: stored };
+    };
+    const { router } = show("/assets/holdings/s/cost-basis", {
+      listHoldings: vi.fn(async () => ({ holdings: [stored], pagination: { hasMore: false } })),
+      updateCostBasis: vi.fn(async (req) => write("cost", req, { costBasis: req.costBasis })) as never,
+      updateHoldingAcquiredAt: vi.fn(async (req) => write("date", req, { acquiredAt: req.acquiredAt })) as never,
+    });
+    const field = await screen.findByDisplayValue("150.25");
+    await userEvent.clear(field);
+    await userEvent.type(field, "160");
+    fireEvent.change(screen.getByLabelText(/^Acquired /), { target: { value: "2024-05-01" } });
+    await userEvent.click(screen.getByRole("button", { name: "Save" }));
+    if (resent.length === 0) {
+      await waitFor(() => expect(router.state.location.pathname).toBe("/back"));
+      expect(sent).toEqual(["cost@3", "date@4"]);
+      return;
+    }
+    expect((await screen.findByRole("alert")).textContent).toBe(
+      "We couldn't confirm this was saved. It isn't there, so you can save again.",
+    );
+    expect(field).toHaveProperty("value", "160");
+    await userEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(router.state.location.pathname).toBe("/back"));
+    expect(sent).toEqual(["cost@3", ...resent]);
+  });
+
   describe("after a conflict", () => {
     async function meetConflict(calls: Calls = {}) {
       let version = 3;
