@@ -3,14 +3,13 @@
  * bar with its save button, the save that checks, sends once, reads back a write whose reply was lost,
  * refreshes the net worth and leaves, and the page an edit address shows until its record is found.
  */
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { useCloseScreen } from "@/core/hooks/use-close-screen";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { useSaveAction } from "@/core/hooks/use-save-action";
 import type { AppStore } from "@/core/providers/app-store";
 import { useAppStore } from "@/core/providers/provider-scope";
-import type { NewRecordCheck } from "@/core/saving/new-record-check";
 import type { SaveAttempt } from "@/core/saving/save-action";
 import { saveFailureText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
@@ -20,6 +19,7 @@ import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
 import { EmptyState } from "@/core/widgets/status/empty-state";
 import { holdingFieldStyles as styles } from "@/features/assets/components/holding-form-fields";
 import { reloadNetWorthNowAndSoon } from "@/features/assets/state/net-worth-reload";
+import { usePendingAttempt } from "@/features/assets/state/record-attempts";
 
 export interface RecordFormTexts {
   readonly save: string;
@@ -73,38 +73,6 @@ export interface RecordWrite {
   readonly refresh: (store: AppStore) => void;
 }
 
-/** A create reads the list it joins before it is sent, so a lost reply can look there for a new record. */
-export function createAttempt<T>(send: () => Promise<unknown>, check: NewRecordCheck<T>): SaveAttempt<true> {
-  let listed = false;
-  return {
-    send: async () => {
-      if (!listed) await check.before();
-      listed = true;
-      await send();
-      return true;
-    },
-    readBack: async () => ((await check.find()) === undefined ? undefined : true),
-  };
-}
-
-/** An edit after a lost reply reads its record back and looks for what was sent. */
-export function editAttempt<T>(
-  send: () => Promise<unknown>,
-  readRecord: () => Promise<T | undefined>,
-  holdsSent: (record: T) => boolean,
-): SaveAttempt<true> {
-  return {
-    send: async () => {
-      await send();
-      return true;
-    },
-    readBack: async () => {
-      const record = await readRecord();
-      return record !== undefined && holdsSent(record) ? true : undefined;
-    },
-  };
-}
-
 export interface RecordSave {
   /** Set by the first save tap, so errors show only once the user has tried. */
   readonly checked: boolean;
@@ -122,22 +90,12 @@ export function useRecordSave(texts: RecordFormTexts, leaveTo: string): RecordSa
   const mounted = useMountedRef();
   const [checked, setChecked] = useState(false);
   const action = useSaveAction<true>();
-  // Kept while the outcome is unknown: a create's read-back needs the list as it was before the first send.
-  const pending = useRef<{ readonly key: string; readonly attempt: SaveAttempt<true> } | undefined>(undefined);
-
-  const attemptFor = (write: RecordWrite): SaveAttempt<true> => {
-    const key = JSON.stringify(write.request);
-    const held = pending.current;
-    if (held !== undefined && held.key === key && action.action.state.phase === "unknown") return held.attempt;
-    const attempt = write.attempt(store);
-    pending.current = { key, attempt };
-    return attempt;
-  };
+  const attemptFor = usePendingAttempt(action.action);
 
   const save = async (canSend: boolean, write: RecordWrite) => {
     setChecked(true);
     if (action.action.busy || !canSend) return;
-    const outcome = await action.run(attemptFor(write));
+    const outcome = await action.run(attemptFor(write.request, () => write.attempt(store)));
     if (outcome.phase === "done") {
       write.refresh(store);
       reloadNetWorthNowAndSoon(store);

@@ -20,8 +20,6 @@ import {
   SectionHeader,
 } from "@/features/assets/components/holding-form-fields";
 import {
-  createAttempt,
-  editAttempt,
   RecordFormBar,
   RecordFormWaiting,
   RecordSaveButton,
@@ -50,6 +48,7 @@ import type { HoldingUiModel } from "@/features/assets/model/holding-ui-model";
 import styles from "@/features/assets/screens/holding-form-screen.module.css";
 import { everyHolding } from "@/features/assets/state/every-page";
 import { holdingsProvider } from "@/features/assets/state/holdings-providers";
+import { createAttempt, editAttempt } from "@/features/assets/state/record-attempts";
 import { holdingFormMessages as t } from "@/l10n/messages/holding-edit-messages";
 
 const TYPE_LABELS = HOLDING_TYPE_CHOICES.map((choice) => choice.label);

@@ -24,8 +24,6 @@ import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
 import { accountListProvider } from "@/features/accounts/state/account-list-provider";
 import {
-  createAttempt,
-  editAttempt,
   RecordFormBar,
   RecordFormWaiting,
   RecordSaveButton,
@@ -50,6 +48,7 @@ import styles from "@/features/assets/screens/liability-form-screen.module.css";
 import { everyLiability } from "@/features/assets/state/every-page";
 import { liabilitiesProvider } from "@/features/assets/state/liabilities-provider";
 import { useLiabilityLookup } from "@/features/assets/state/liability-lookup";
+import { createAttempt, editAttempt } from "@/features/assets/state/record-attempts";
 import { liabilityFormMessages as t } from "@/l10n/messages/liability-messages";
 
 const EARLIEST_START = "1990-01-01";
