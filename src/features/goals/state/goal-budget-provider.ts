@@ -16,7 +16,7 @@ import { autoDispose } from "@/core/providers/auto-dispose";
 import { family } from "@/core/providers/family";
 import { type HolderContext, notifierProvider, readHolder, StateHolder } from "@/core/providers/holder-provider";
 import { listen, userScoped } from "@/core/providers/provider";
-import { matchFailureText, SOMETHING_WENT_WRONG } from "@/features/goals/model/goal-failure-texts";
+import { isPlanVersionConflict, planMutationErrorMessage } from "@/features/goals/model/goal-failure-texts";
 import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
 import type { GoalServiceClient } from "@/gen/clients/goal-service-client";
 import type {
@@ -61,25 +61,6 @@ export type GoalBudgetGoalsClient = Pick<
 export type GoalBudgetBudgetClient = Pick<BudgetServiceClient, "rejectAnomalyCorrelation">;
 
 const EMPTY: GoalBudgetState = Object.freeze({ plan: undefined, suggestions: [], isMutating: false });
-
-export const PLAN_CHANGED = "This plan just changed somewhere else. Reload and try again.";
-
-export function isPlanVersionConflict(error: unknown): boolean {
-  return error instanceof ConnectException && error.code === "aborted";
-}
-
-const planErrorRows = [
-  { contains: ["does not match goal currency"], text: "The currency doesn't match this goal." },
-  { contains: ["already has an active"], text: "This goal already has a spending plan." },
-  { contains: ["already attributed"], text: "This spend is already filed against a goal." },
-  { contains: ["already accounted for"], text: "This spend is already filed against a goal." },
-  { contains: ["closed"], text: "This plan is closed, so it cannot take new spending." },
-];
-
-export function planMutationErrorMessage(error: unknown): string {
-  if (isPlanVersionConflict(error)) return PLAN_CHANGED;
-  return matchFailureText(error, planErrorRows, SOMETHING_WENT_WRONG);
-}
 
 function failed(error: unknown): PlanWriteResult {
   return { ok: false, error: planMutationErrorMessage(error), versionConflict: isPlanVersionConflict(error) };
@@ -228,15 +209,24 @@ export class GoalBudgetNotifier extends StateHolder<GoalBudgetValue> {
   }
 
   async releaseSpend(correlationId: string): Promise<SpendResult> {
+    try {
+      return { ok: true, error: undefined, attribution: await this.sendReleaseSpend(correlationId) };
+    } catch (error) {
+      return { ok: false, error: planMutationErrorMessage(error), attribution: undefined };
+    }
+  }
+
+  /** `releaseSpend` for the save path, which tells failures apart itself: they come as thrown. */
+  async sendReleaseSpend(correlationId: string): Promise<GoalSpendAttribution | undefined> {
     this.setMutating(true);
     try {
       const reply = await this.goals.releaseSpendFromGoalBudget({ correlationId });
       this.applyProgress(reply.progress);
       await this.load();
-      return { ok: true, error: undefined, attribution: reply.attribution };
+      return reply.attribution;
     } catch (error) {
       this.setMutating(false);
-      return { ok: false, error: planMutationErrorMessage(error), attribution: undefined };
+      throw error;
     }
   }
 
