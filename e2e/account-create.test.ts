@@ -170,9 +170,11 @@ test("creates a manual account after all three checks, in upper-case currency an
   await screen.field("Last 3-4 digits (optional)").fill("77a1");
   await screen.field("Currency").fill("eur");
   await screen.field("Starting balance (optional)").fill("-12.50");
-  await control.fault({ method: "CreateManualAccount", kind: "connect-error", code: "unavailable", message: "down" });
+  await control.fault({ method: "CreateManualAccount", kind: "connect-error", code: "internal", message: "down" });
   await screen.field("Starting balance (optional)").press("Enter");
-  await expect(page.getByRole("paragraph").filter({ hasText: "Service temporarily unavailable." })).toBeVisible();
+  await expect(
+    page.getByRole("paragraph").filter({ hasText: "Something went wrong. Please try again." }),
+  ).toBeVisible();
   await expect(screen.field("Account Name *")).toHaveValue("Holiday Jar");
 
   await page.getByRole("button", { name: "Create Account" }).click();
@@ -187,6 +189,24 @@ test("creates a manual account after all three checks, in upper-case currency an
     accountNumberMask: "77a1",
     initialBalance: "-12.50",
   });
+});
+
+test("a manual account whose reply was lost is found and shown as created, and is made once", async ({
+  page,
+  secrets,
+  control,
+}) => {
+  await signInAsDemo(page, secrets);
+  const screen = new AccountCreatePage(page);
+  await screen.open();
+  await screen.manualCard.click();
+  await screen.field("Account Name *").fill("Quayside Float");
+  await control.fault({ method: "CreateManualAccount", kind: "reply-lost" });
+  await page.getByRole("button", { name: "Create Account" }).click();
+  await expect(screen.snack("Account created")).toBeVisible();
+  await expect(page).toHaveURL(/\/settings\/accounts$/);
+  await expect(new AccountsPage(page).tile("Quayside Float")).toHaveCount(1);
+  expect(await control.requests("CreateManualAccount")).toHaveLength(1);
 });
 
 test("connects a bank through the stand-in Quiltt connector until the slots are full", async ({

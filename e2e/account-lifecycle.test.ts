@@ -113,6 +113,33 @@ test.describe("account deletion", () => {
     await expect(recover.error).toHaveText("This recovery link is invalid or has already been used.");
   });
 
+  test("a deletion whose reply was lost stays signed in and unsure, and Delete again finds it scheduled once", async ({
+    page,
+    control,
+    secrets,
+  }) => {
+    secrets.add(password, "the demo password");
+    await signIn(page, demoAccounts.plain);
+    const deletion = new DeleteAccountPage(page);
+    await deletion.open();
+    await deletion.continue.click();
+    await control.fault({ method: "DeleteAccount", kind: "reply-lost" });
+    await deletion.deleteWithPassword(password);
+    await expect(deletion.error).toHaveText(/^We couldn't confirm the deletion\./);
+    await expect(deletion.started).toHaveCount(0);
+    await expect(page).toHaveURL(/\/settings\/delete-account$/);
+
+    await deletion.deleteAccount.click();
+    await expect(deletion.started).toBeVisible();
+    const exportCard = deletion.card("Your data export link");
+    await exportCard.field.click();
+    await expect(exportCard.text).toHaveText("This link is in the email we sent you.");
+    const mails = await control.mail(demoAccounts.plain);
+    expect(mails.filter((m) => m.kind === "data_export")).toHaveLength(1);
+    await deletion.signOutAndFinish.click();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
   test("a refusal that asks for the provider leads to it, and its confirmation deletes", async ({ page, secrets }) => {
     secrets.add(password, "the demo password");
     const deletion = await confirmedWithProvider(page);

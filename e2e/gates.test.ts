@@ -59,10 +59,12 @@ test.describe("the age check", () => {
     await expect(age.month).toHaveValue("12");
     await expect(page).toHaveURL(/\/verify-age$/);
 
-    await control.fault({ method: "ConfirmAge", kind: "connect-error", code: "unavailable", message: "down" });
+    await control.fault({ method: "ConfirmAge", kind: "connect-error", code: "internal", message: "boom" });
     await age.continue.click();
     await expect(age.error).toHaveText("Could not save your information. Please try again.");
 
+    // An acceptance whose reply was lost is found on the profile and goes on as if answered.
+    await control.fault({ method: "ConfirmAge", kind: "reply-lost" });
     await age.confirm("January", year - 20);
     await expect(page).toHaveURL(/\/settings\/appearance$/);
   });

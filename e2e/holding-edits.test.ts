@@ -117,3 +117,43 @@ test("a refusal of the day's edits is shown in the editor, which keeps the entry
   await expect(editor.banner).toHaveText("Too many cost-basis edits today. Try again tomorrow.");
   await expect(editor.field).toHaveValue("13100");
 });
+
+test("a holding added by hand whose reply was lost is found by the read-back: the form closes and one is made", async ({
+  page,
+  secrets,
+  control,
+}) => {
+  await signInAsDemo(page, secrets);
+  const overview = new AssetsOverviewPage(page);
+  await overview.open();
+  await overview.add.click();
+  const form = new HoldingFormPage(page);
+  await form.type.selectOption("Vehicle");
+  await form.name.fill("Cargo Bike");
+  await form.currentValue.fill("3200");
+  await control.fault({ method: "CreateHolding", kind: "reply-lost" });
+  await form.save.click();
+
+  const vehicles = new HoldingsTabPage(page).category("Vehicles");
+  await expect(vehicles.getByRole("button", { name: "Cargo Bike", exact: true })).toHaveCount(1);
+  expect(await control.requests("CreateHolding")).toHaveLength(1);
+});
+
+test("a new cost basis whose reply was lost is read back on the holding, and the editor closes as saved", async ({
+  page,
+  secrets,
+  control,
+}) => {
+  await signInAsDemo(page, secrets);
+  const holding = new HoldingDetailPage(page);
+  await holding.open(ACME);
+  await page.getByRole("button", { name: "Edit", exact: true }).click();
+  const editor = new CostBasisEditorPage(page);
+  await expect(editor.field).toHaveValue("12870");
+  await control.fault({ method: "UpdateCostBasis", kind: "reply-lost" });
+  await editor.field.fill("13050");
+  await editor.save.click();
+  await expect(page).toHaveURL(/\/assets\/holdings\/hld_acme$/);
+  await expect(holding.row("Cost Basis").first()).toContainText("$13,050.00");
+  expect(await control.requests("UpdateCostBasis")).toHaveLength(1);
+});

@@ -73,6 +73,36 @@ test("a deletion the server refuses comes back and is counted", async ({ page, s
   await expect(screen.snackBars.filter({ hasText: "1 transaction deleted" })).toHaveCount(1);
 });
 
+test("a deletion whose reply was lost is looked up, not counted as failed", async ({
+  page,
+  secrets,
+  control,
+  backend,
+}) => {
+  const [firstId, secondId] = await enterDemoRows(backend.url, backend.backend.state.day, enteredRows);
+  await signInAsDemo(page, secrets);
+  const screen = new TransactionsPage(page);
+  await screen.open();
+  await control.fault({ method: "DeleteTransaction", kind: "reply-lost", times: 1 });
+
+  const first = screen.rowKeyed(`r-${firstId}`);
+  await screen.swipeToDelete(first);
+  await screen.confirmDelete();
+  const second = screen.rowKeyed(`r-${secondId}`);
+  await screen.swipeToDelete(second);
+  await screen.confirmDelete();
+  // The first deletion went through; only its reply was lost, and the look-up finds it gone.
+  await expect
+    .poll(async () =>
+      (await control.requests("GetTransaction")).some((r) => JSON.stringify(r.body).includes(firstId ?? "")),
+    )
+    .toBe(true);
+  await expect(screen.snackBars.filter({ hasText: "1 transaction deleted" })).toHaveCount(1);
+  await expect(screen.snackBars.filter({ hasText: "could not be deleted" })).toHaveCount(0);
+  await expect(first).toHaveCount(0);
+  expect(await control.requests("DeleteTransaction")).toHaveLength(1);
+});
+
 test("selected rows move to a category together; one changed elsewhere is counted and the list reloads", async ({
   page,
   secrets,

@@ -1,8 +1,20 @@
-import IntlMessageFormat from "intl-messageformat";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { messageGroups } from "@/l10n/app-localizations";
 import { type ArgKind, message } from "@/l10n/message-template";
 import { parsedTemplateSource, withParsedTemplates } from "./parsed-templates-plugin";
+
+// The app ships no parser: while this is set, parsing fails as it would there.
+const parser = vi.hoisted(() => ({ absent: false }));
+vi.mock("@formatjs/icu-messageformat-parser", async (original) => {
+  const actual = await original<typeof import("@formatjs/icu-messageformat-parser")>();
+  return {
+    ...actual,
+    parse: (...args: Parameters<typeof actual.parse>) => {
+      if (parser.absent) throw new Error("the app has no parser");
+      return actual.parse(...args);
+    },
+  };
+});
 
 type UntypedMessage = ((...args: (string | number)[]) => string) & {
   readonly kinds: readonly ArgKind[];
@@ -26,15 +38,12 @@ describe("a catalogue message with its template parsed by the build", () => {
     const built = message(msg.kinds, msg.template, source === undefined ? undefined : JSON.parse(source));
     const parsedAtRunTime = message(msg.kinds, msg.template);
 
-    const parser = IntlMessageFormat.__parse;
-    IntlMessageFormat.__parse = () => {
-      throw new Error("the app has no parser");
-    };
+    parser.absent = true;
     let texts: string[];
     try {
       texts = COUNTS.map((count) => built(...argsFor(msg.kinds, count)));
     } finally {
-      IntlMessageFormat.__parse = parser;
+      parser.absent = false;
     }
 
     expect(texts).toEqual(COUNTS.map((count) => parsedAtRunTime(...argsFor(msg.kinds, count))));

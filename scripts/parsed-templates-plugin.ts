@@ -54,7 +54,7 @@ function kindsOf(node: unknown): ArgKind[] | undefined {
 /** The parsed template the build passes for a message, as source text; undefined when it never needs one. */
 export function parsedTemplateSource(kinds: readonly ArgKind[], template: string): string | undefined {
   if (!needsFormatter(kinds, template)) return undefined;
-  return JSON.stringify(compileTemplate(template).getAst());
+  return JSON.stringify(compileTemplate(template));
 }
 
 /** The module with every catalogue message that may need it given its parsed template; throws on the first fault. */

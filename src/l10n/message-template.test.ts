@@ -1,7 +1,8 @@
 import fc from "fast-check";
+import IntlMessageFormat, { type Formatters } from "intl-messageformat";
 import { describe, expect, it } from "vitest";
 import { l10n, messageGroups } from "@/l10n/app-localizations";
-import { type ArgKind, compileTemplate, fillPlainTemplate, message } from "@/l10n/message-template";
+import { type ArgKind, compileTemplate, fillPlainTemplate, formatTemplate, message } from "@/l10n/message-template";
 
 // Seen without the per-key argument types, so one check can call every message.
 type UntypedMessage = ((...args: (string | number)[]) => string) & {
@@ -12,6 +13,25 @@ type UntypedMessage = ((...args: (string | number)[]) => string) & {
 const entries = Object.entries(messageGroups).flatMap(([group, messages]) =>
   Object.entries(messages).map(([key, msg]) => ({ group, key, msg: msg as unknown as UntypedMessage })),
 );
+
+// The ICU formatter as the catalogue once used it: plain digits, exactly 1 is "one".
+const referenceFormatters: Formatters = {
+  getNumberFormat: (locales) => new Intl.NumberFormat(locales, { useGrouping: false }),
+  getDateTimeFormat: (...args) => new Intl.DateTimeFormat(...args),
+  getPluralRules: () => ({
+    select: (n: number) => (n === 1 ? "one" : "other"),
+    selectRange: () => "other",
+    resolvedOptions: () => new Intl.PluralRules("en").resolvedOptions(),
+  }),
+};
+
+function referenceFormat(template: string, values: Record<string, string | number>): string {
+  const formatted = new IntlMessageFormat(template.replaceAll("'", "''"), "en", undefined, {
+    ignoreTag: true,
+    formatters: referenceFormatters,
+  }).format(values);
+  return Array.isArray(formatted) ? formatted.join("") : String(formatted);
+}
 
 function placeholderNumbers(template: string): Set<number> {
   return new Set([...template.matchAll(/\{p(\d+)[,}]/g)].map((m) => Number(m[1])));
@@ -34,6 +54,14 @@ describe("every catalogue message", () => {
     expect(text).not.toMatch(/\{|\}/);
     for (const arg of args) {
       expect(text).toContain(String(arg));
+    }
+  });
+
+  it.each(entries)("$group.$key fills as the ICU formatter does, for every plural form", ({ msg }) => {
+    for (const count of [0, 1, 2, 2.5, -1, 1234567]) {
+      const args = msg.kinds.map((kind, i) => (kind === "int" ? count + i : `it's {p${i + 1}}`));
+      const values = Object.fromEntries(args.map((arg, i) => [`p${i + 1}`, arg]));
+      expect(msg(...args)).toBe(referenceFormat(msg.template, values));
     }
   });
 
@@ -95,6 +123,28 @@ describe("message", () => {
   });
 });
 
+describe("formatTemplate", () => {
+  it.each([
+    ["{p1, select, a{A} other{O}}", ["a", "b", "other"]],
+    ["{p1, plural, offset:1 =0{none} one{you and # other} other{you and # others}}", [0, 1, 2, 3]],
+    ["{p1, plural, =2{a pair} other{# of them}}", [2, 3, "2"]],
+    ["x {p1, plural, one{{p2} item} other{{p2} items, # in all}} y", [1, 5]],
+  ])("fills %s as the ICU formatter does", (template, inputs) => {
+    for (const input of inputs) {
+      const values = { p1: input, p2: "n" };
+      expect(formatTemplate(compileTemplate(template), values)).toBe(referenceFormat(template, values));
+    }
+  });
+
+  it.each([
+    ["a number style", "{p1, number}"],
+    ["a date", "{p1, date, short}"],
+    ["a selector with no other case", "{p1, plural, one{x}}"],
+  ])("refuses %s when parsed", (_name, template) => {
+    expect(() => compileTemplate(template)).toThrow();
+  });
+});
+
 describe("plain templates", () => {
   const text = fc.stringMatching(/^[^{}]*$/, { maxLength: 12 });
   const value = fc.oneof(fc.string({ maxLength: 8 }), fc.integer({ min: -1e9, max: 1e9 }));
@@ -108,10 +158,8 @@ describe("plain templates", () => {
         (parts, tail, args) => {
           const template = `${parts.map(([before, n]) => `${before}{p${n}}`).join("")}${tail}`;
           const values = Object.fromEntries(args.map((arg, i) => [`p${i + 1}`, arg]));
-          const formatted = compileTemplate(template).format(values);
-          expect(fillPlainTemplate(template, values)).toBe(
-            Array.isArray(formatted) ? formatted.join("") : String(formatted),
-          );
+          expect(fillPlainTemplate(template, values)).toBe(formatTemplate(compileTemplate(template), values));
+          expect(fillPlainTemplate(template, values)).toBe(referenceFormat(template, values));
         },
       ),
     );

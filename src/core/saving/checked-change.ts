@@ -5,7 +5,7 @@
  *   const sent = await sendCheckedChange(() => client.removeDevice({ id }), async () => !(await listIds()).has(id));
  *   if (sent.kind === "done") confirm();
  */
-import { SaveAction } from "@/core/saving/save-action";
+import { SaveAction, type SaveAttempt } from "@/core/saving/save-action";
 
 /**
  * `done`: the change holds (said by the reply or seen by the look-up); `failed`: it does not (refused,
@@ -16,20 +16,17 @@ export type CheckedChange =
   | { readonly kind: "failed"; readonly error: unknown }
   | { readonly kind: "unsure"; readonly error: unknown };
 
-export async function sendCheckedChange(
-  send: () => Promise<unknown>,
-  holds: () => Promise<boolean>,
-): Promise<CheckedChange> {
-  const state = await new SaveAction<true>().run({
-    send: async () => {
-      await send();
-      return true;
-    },
-    readBack: async () => ((await holds()) ? true : undefined),
-  });
+/** A checked change that keeps what it ended with: the reply, or what the look-up found. */
+export type CheckedResult<R> =
+  | { readonly kind: "done"; readonly result: R; readonly foundByReadBack: boolean }
+  | { readonly kind: "failed"; readonly error: unknown }
+  | { readonly kind: "unsure"; readonly error: unknown };
+
+export async function runCheckedChange<R>(attempt: SaveAttempt<R>): Promise<CheckedResult<R>> {
+  const state = await new SaveAction<R>().run(attempt);
   switch (state.phase) {
     case "done":
-      return { kind: "done" };
+      return { kind: "done", result: state.result, foundByReadBack: state.foundByReadBack };
     case "unknown":
       return state.readBack === "notFound"
         ? { kind: "failed", error: state.error }
@@ -40,6 +37,20 @@ export async function sendCheckedChange(
     default:
       return { kind: "unsure", error: undefined };
   }
+}
+
+export async function sendCheckedChange(
+  send: () => Promise<unknown>,
+  holds: () => Promise<boolean>,
+): Promise<CheckedChange> {
+  const outcome = await runCheckedChange<true>({
+    send: async () => {
+      await send();
+      return true;
+    },
+    readBack: async () => ((await holds()) ? true : undefined),
+  });
+  return outcome.kind === "done" ? { kind: "done" } : outcome;
 }
 
 /**

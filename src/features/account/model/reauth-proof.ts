@@ -18,6 +18,8 @@ export const DELETION_TEXTS = {
   either: "Confirm it is you before we delete your account.",
   proofExpired: "That confirmation expired. Confirm with your provider again.",
   returnIncomplete: "That sign-in did not complete. Please try again.",
+  unconfirmed:
+    "We couldn't confirm the deletion. An account is only ever deleted once: tap Delete account to find out. If it went through, your links are in your email.",
 } as const;
 
 export interface ShapeInput {
@@ -100,6 +102,15 @@ export function planDeletion(input: DeletionInput): DeletionPlan {
     return { kind: "send", proof: { kind: "social", socialReauthToken: proof } };
   }
   return { kind: "send", proof: { kind: "password", currentPassword: input.typedPassword } };
+}
+
+/** The backend's refusal of a second deletion: the account's deletion is scheduled already. */
+export function deletionAlreadyScheduled(failure: unknown): boolean {
+  return (
+    failure instanceof ConnectException &&
+    failure.code === "failed_precondition" &&
+    failure.message.includes("already scheduled")
+  );
 }
 
 export interface DeletionFailureOutcome {

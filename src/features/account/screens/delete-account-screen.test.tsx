@@ -164,6 +164,55 @@ describe("account deletion", () => {
   });
 });
 
+describe("a deletion repeated", () => {
+  const scheduled: FakeAnswer = {
+    status: 400,
+    body: { code: "failed_precondition", message: "the deletion of this account is already scheduled" },
+  };
+  const deleted: FakeAnswer = { status: 200, body: { exportToken: "ex_2", recoveryToken: "rc_2" } };
+
+  it.each([
+    {
+      name: "after a lost reply, is done when the backend has it scheduled",
+      answers: [{ fail: "network" }, scheduled],
+      link: "This link is in the email we sent you.",
+    },
+    {
+      name: "after a lost reply, deletes when the first had not landed",
+      answers: [{ fail: "network" }, deleted],
+      link: "https://web.wrenfold.example/export/ex_2",
+    },
+    { name: "after a refusal, is refused as scheduled as before", answers: [scheduled, scheduled], link: null },
+  ] as { name: string; answers: FakeAnswer[]; link: string | null }[])("$name", async ({ answers, link }) => {
+    let call = 0;
+    const t = await openDeletion({}, { deleteAnswer: () => answers[call++] ?? deleted });
+    fireEvent.click(button("Continue"));
+    typePassword("correct horse");
+    fireEvent.click(button("Delete account"));
+    await settle();
+    const first = answers[0] ?? deleted;
+    expect(errorText()).toBe(
+      "fail" in first ? DELETION_TEXTS.unconfirmed : "the deletion of this account is already scheduled",
+    );
+    // Unsure is not done: still signed in, still on the proof, with what was typed.
+    expect(t.session.state().status).toBe("authenticated");
+    expect((passwordField() as HTMLInputElement).value).toBe("correct horse");
+
+    fireEvent.click(button("Delete account"));
+    await settle();
+    expect(t.deletions).toEqual([{ currentPassword: "correct horse" }, { currentPassword: "correct horse" }]);
+    if (link === null) {
+      expect(screen.queryByText("Deletion started")).toBeNull();
+      return;
+    }
+    expect(screen.getByText("Deletion started")).toBeTruthy();
+    const exportCard = within(screen.getByRole("region", { name: "Your data export link" }));
+    fireEvent.click(exportCard.getByRole("button", { name: "Your data export link" }));
+    expect(exportCard.getByTestId("reveal-text").textContent).toBe(link);
+    expect(t.session.state().status).toBe("authenticated");
+  });
+});
+
 describe("a provider return in the page's location", () => {
   it("is handled once, taken off the location, and its proof alone is sent", async () => {
     const t = await openDeletion(

@@ -13,6 +13,7 @@ import { authProvider } from "@/core/auth/auth-provider";
 import { log } from "@/core/diagnostics/logger";
 import { useCloseScreen } from "@/core/hooks/use-close-screen";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { useAppStore, useHolder, useProvider } from "@/core/providers/provider-scope";
 import { splitLocation } from "@/core/routing/app-location";
@@ -28,7 +29,9 @@ import { DeletionSuccessPage } from "@/features/account/components/deletion-succ
 import { confirmLeaveDeletion } from "@/features/account/components/leave-deletion-dialog";
 import { accountLink, exportValidityText, webAppBase } from "@/features/account/model/account-links";
 import {
+  DELETION_TEXTS,
   type DeletionPage,
+  deletionAlreadyScheduled,
   deletionFailureOutcome,
   planDeletion,
   providersFor,
@@ -40,7 +43,7 @@ import { type ReauthReturn, reauthReturnOf, withoutReturnKeys } from "@/features
 import { startDeletionCleanup } from "@/features/account/state/deletion-cleanup";
 import { deletionReauthProvider } from "@/features/account/state/deletion-reauth-provider";
 import { takePendingReauthReturn } from "@/features/account/state/pending-reauth-return";
-import { DeleteAccountRequestSchema } from "@/gen/wrenfold/auth/v1/auth_pb";
+import { DeleteAccountRequestSchema, type DeleteAccountResponse } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { l10n } from "@/l10n/app-localizations";
 
 export type CopyText = (text: string) => Promise<void>;
@@ -55,9 +58,10 @@ export interface DeleteAccountScreenProps {
   readonly base?: URL | null;
 }
 
+/** A token is null when the reply that carried it was lost; the e-mail has it all the same. */
 interface DeletionLinks {
-  readonly exportToken: string;
-  readonly recoveryToken: string;
+  readonly exportToken: string | null;
+  readonly recoveryToken: string | null;
   readonly exportExpiresAt: Date | null;
 }
 
@@ -79,7 +83,7 @@ export function DeleteAccountScreen({
 
   const [page, setPage] = useState<DeletionPage>(0);
   const [password, setPassword] = useState("");
-  const [busy, setBusy] = useState(false);
+  const save = useSaveAction<DeleteAccountResponse | null>();
   const [error, setError] = useState<string | null>(null);
   const [demanded, setDemanded] = useState<ReauthProofShape | null>(null);
   const [returnedFromProvider, setReturnedFromProvider] = useState(false);
@@ -156,7 +160,7 @@ export function DeleteAccountScreen({
   }, [blocker, controller, mounted]);
 
   const confirmDeletion = async () => {
-    if (busy) return;
+    if (save.action.busy) return;
     const plan = planDeletion({
       shape,
       hasPassword: auth.hasPassword,
@@ -167,34 +171,54 @@ export function DeleteAccountScreen({
       setError(plan.error);
       return;
     }
-    setBusy(true);
     setError(null);
     const usedProof = plan.proof.kind === "social";
-    try {
-      const request =
-        plan.proof.kind === "social"
-          ? { socialReauthToken: plan.proof.socialReauthToken }
-          : { currentPassword: plan.proof.currentPassword };
-      const reply = await client.deleteAccount(create(DeleteAccountRequestSchema, request));
+    const request =
+      plan.proof.kind === "social"
+        ? { socialReauthToken: plan.proof.socialReauthToken }
+        : { currentPassword: plan.proof.currentPassword };
+    // Nothing reads whether a deletion is scheduled, so the repeat after a lost reply finds out:
+    // the backend refuses a second deletion, and that refusal means the first one landed.
+    const repeat = save.action.state.phase === "unknown";
+    const outcome = await save.run({
+      send: async () => {
+        try {
+          return await client.deleteAccount(create(DeleteAccountRequestSchema, request));
+        } catch (failure) {
+          if (repeat && deletionAlreadyScheduled(failure)) return null;
+          throw failure;
+        }
+      },
+    });
+    if (outcome.phase === "done") {
       // The account is going either way: the device's copies go even if the page has been left.
       startDeletionCleanup(store);
       if (!mounted.current) return;
-      setLinks({
-        exportToken: reply.exportToken ?? "",
-        recoveryToken: reply.recoveryToken ?? "",
-        exportExpiresAt: reply.exportExpiresAt ? timestampDate(reply.exportExpiresAt) : null,
-      });
+      const reply = outcome.result;
+      setLinks(
+        reply === null
+          ? { exportToken: null, recoveryToken: null, exportExpiresAt: null }
+          : {
+              exportToken: reply.exportToken ?? "",
+              recoveryToken: reply.recoveryToken ?? "",
+              exportExpiresAt: reply.exportExpiresAt ? timestampDate(reply.exportExpiresAt) : null,
+            },
+      );
       setPassword("");
-      setBusy(false);
       setPage(2);
-    } catch (failure) {
-      if (!mounted.current) return;
-      const outcome = deletionFailureOutcome(failure, usedProof);
-      setBusy(false);
-      if (outcome.demanded !== null) setDemanded(outcome.demanded);
-      setError(outcome.error);
-      if (outcome.discardProof) void controller.discard();
+      return;
     }
+    if (!mounted.current) return;
+    // Not sure is neither done nor failed: the session, the proof and the password all stay.
+    if (outcome.phase === "unknown") {
+      setError(DELETION_TEXTS.unconfirmed);
+      return;
+    }
+    if (outcome.phase !== "refused" && outcome.phase !== "conflict") return;
+    const failure = deletionFailureOutcome(outcome.error, usedProof);
+    if (failure.demanded !== null) setDemanded(failure.demanded);
+    setError(failure.error);
+    if (failure.discardProof) void controller.discard();
   };
 
   const copy = async (title: string, link: string) => {
@@ -228,7 +252,7 @@ export function DeleteAccountScreen({
             reauth={reauth}
             password={password}
             onPasswordChange={setPassword}
-            busy={busy}
+            busy={save.busy}
             error={error}
             onProvider={(provider) => {
               setError(null);
@@ -240,8 +264,12 @@ export function DeleteAccountScreen({
         ) : null}
         {page === 2 && links !== null ? (
           <DeletionSuccessPage
-            exportLink={accountLink("export", links.exportToken, webBase)?.href ?? null}
-            recoveryLink={accountLink("recover", links.recoveryToken, webBase)?.href ?? null}
+            exportLink={
+              links.exportToken === null ? null : (accountLink("export", links.exportToken, webBase)?.href ?? null)
+            }
+            recoveryLink={
+              links.recoveryToken === null ? null : (accountLink("recover", links.recoveryToken, webBase)?.href ?? null)
+            }
             validityText={exportValidityText(links.exportExpiresAt)}
             exportRevealed={exportRevealed}
             recoveryRevealed={recoveryRevealed}

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { startSession } from "@/core/auth/auth-test-harness";
 import { ProviderScope } from "@/core/providers/provider-scope";
 import { EXPORT_OPEN_FAILED, ExportLandingScreen } from "@/features/account/screens/export-landing-screen";
-import { RecoverLandingScreen } from "@/features/account/screens/recover-landing-screen";
+import { RESTORE_UNCONFIRMED, RecoverLandingScreen } from "@/features/account/screens/recover-landing-screen";
 
 afterEach(() => cleanup());
 
@@ -56,6 +56,7 @@ describe("the recovery page", () => {
       "This recovery link is invalid.",
     ],
     ["answered not restored", { status: 200, body: { restored: false } } as FakeAnswer, null],
+    ["left unsure by a lost reply", { fail: "network" } as FakeAnswer, RESTORE_UNCONFIRMED],
   ])("when %s stays on its first view and can try again", async (_, answer, text) => {
     const { session } = show(<RecoverLandingScreen token="" />);
     session.methods.set("RecoverAccount", () => answer);

@@ -5,13 +5,17 @@ import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
 import { useState } from "react";
 import { useNavigate } from "react-router";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { useProvider } from "@/core/providers/provider-scope";
+import { saveFailureText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { AuthButton } from "@/core/widgets/auth-button";
 import { GlassCard } from "@/core/widgets/glass-card";
 import styles from "@/features/account/screens/landing-pages.module.css";
-import { RecoverAccountRequestSchema } from "@/gen/wrenfold/auth/v1/auth_pb";
+import { RecoverAccountRequestSchema, type RecoverAccountResponse } from "@/gen/wrenfold/auth/v1/auth_pb";
+
+export const RESTORE_UNCONFIRMED = "We couldn't confirm your account was restored. Tap below to try again.";
 
 export function restoredText(revokedConnections: number): string {
   if (revokedConnections < 1) return "Welcome back. Sign in to continue.";
@@ -22,25 +26,25 @@ export function RecoverLandingScreen({ token }: { readonly token: string }) {
   const client = useProvider(authServiceClientProvider);
   const navigate = useNavigate();
   const mounted = useMountedRef();
-  const [busy, setBusy] = useState(false);
+  const save = useSaveAction<RecoverAccountResponse>();
   const [restored, setRestored] = useState(false);
   const [revoked, setRevoked] = useState(0);
   const [error, setError] = useState<string | null>(null);
 
+  // Signed out, nothing reads whether the deletion is still scheduled: an unsure restore is told as unsure.
   const confirm = async () => {
-    setBusy(true);
+    if (save.action.busy) return;
     setError(null);
-    try {
-      const reply = await client.recoverAccount(create(RecoverAccountRequestSchema, { recoveryToken: token }));
-      if (!mounted.current) return;
-      setRestored(reply.restored === true);
-      setRevoked(reply.revokedConnectionsCount ?? 0);
-      setBusy(false);
-    } catch (failure) {
-      if (!mounted.current) return;
-      setBusy(false);
-      setError(friendlyApiError(failure));
+    const outcome = await save.run({
+      send: () => client.recoverAccount(create(RecoverAccountRequestSchema, { recoveryToken: token })),
+    });
+    if (!mounted.current) return;
+    if (outcome.phase === "done") {
+      setRestored(outcome.result.restored === true);
+      setRevoked(outcome.result.revokedConnectionsCount ?? 0);
+      return;
     }
+    setError(outcome.phase === "unknown" ? RESTORE_UNCONFIRMED : (saveFailureText(outcome, friendlyApiError) ?? null));
   };
 
   return (
@@ -76,7 +80,12 @@ export function RecoverLandingScreen({ token }: { readonly token: string }) {
               </p>
             )}
             <div className={styles.action}>
-              <AuthButton label="Restore my account" variant="filled" loading={busy} onPress={() => void confirm()} />
+              <AuthButton
+                label="Restore my account"
+                variant="filled"
+                loading={save.busy}
+                onPress={() => void confirm()}
+              />
             </div>
           </div>
         )}

@@ -1,16 +1,18 @@
+import { create } from "@bufbuild/protobuf";
 import { closeModalsAndUnmount } from "@test/support/close-modals";
 import { type Deferred, deferred } from "@test/support/deferred";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ReducedEffectsContext } from "@/core/motion/reduced-effects-context";
 import { ConnectException } from "@/core/networking/connect-exception";
+import { SAVE_NOT_FOUND } from "@/core/saving/save-texts";
 import { showAppDraggableModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { OverlayHost } from "@/core/widgets/dialogs/overlay-host";
 import {
   type AccountDeletionClient,
   DeleteAccountSheetContent,
 } from "@/features/accounts/components/delete-account-sheet";
-import type { PreviewAccountDeletionResponse } from "@/gen/wrenfold/banking/v1/banking_pb";
+import { ListAccountsResponseSchema, type PreviewAccountDeletionResponse } from "@/gen/wrenfold/banking/v1/banking_pb";
 
 afterEach(async () => {
   await closeModalsAndUnmount();
@@ -25,12 +27,15 @@ interface Harness {
 }
 
 /** The sheet as the accounts screen opens it, over a client whose answers the test gives. */
-function openSheet(): Harness {
+function openSheet(listed: readonly string[] = []): Harness {
   const preview = deferred<PreviewAccountDeletionResponse>();
   const deletion = deferred<unknown>();
   const client: AccountDeletionClient = {
     previewAccountDeletion: vi.fn(() => preview.promise),
     deleteAccount: vi.fn(() => deletion.promise),
+    listAccounts: vi.fn(async () =>
+      create(ListAccountsResponseSchema, { accounts: listed.map((id) => ({ id, name: "Joint Checking" })) }),
+    ),
   };
   const onDeleted = vi.fn();
   render(
@@ -102,7 +107,7 @@ describe("DeleteAccountSheet", () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(settled).toBe(false);
 
-    await act(async () => h.deletion.reject(new ConnectException("unavailable", "socket hang up")));
+    await act(async () => h.deletion.reject(new ConnectException("internal", "ConnectException(internal)")));
     expect(await screen.findByRole("alert")).toHaveProperty(
       "textContent",
       expect.stringMatching(/^Failed to delete: /),
@@ -124,5 +129,25 @@ describe("DeleteAccountSheet", () => {
     expect(await h.result).toBe(true);
     expect(h.onDeleted).toHaveBeenCalledTimes(1);
     expect(h.client.deleteAccount).toHaveBeenCalledWith({ accountId: "acc_1" });
+  });
+
+  it.each([
+    { name: "gone from the list completes as deleted", listed: [], deleted: true },
+    { name: "still listed says it is unsure and offers Delete again", listed: ["acc_1"], deleted: false },
+  ])("a deletion whose reply was lost and is $name", async ({ listed, deleted }) => {
+    const h = openSheet(listed);
+    await previewed(h, {});
+    fireEvent.click(box());
+    fireEvent.click(deleteButton());
+    await act(async () => h.deletion.reject(new ConnectException("unavailable", "socket hang up")));
+    if (deleted) {
+      expect(await h.result).toBe(true);
+      expect(h.onDeleted).toHaveBeenCalledTimes(1);
+      return;
+    }
+    expect((await screen.findByRole("alert")).textContent).toBe(SAVE_NOT_FOUND);
+    expect(h.onDeleted).not.toHaveBeenCalled();
+    expect(box()).toHaveProperty("checked", true);
+    expect((deleteButton() as HTMLButtonElement).disabled).toBe(false);
   });
 });

@@ -13,10 +13,12 @@ import { faReceipt } from "@fortawesome/free-solid-svg-icons/faReceipt";
 import { faRepeat } from "@fortawesome/free-solid-svg-icons/faRepeat";
 import { faXmark } from "@fortawesome/free-solid-svg-icons/faXmark";
 import { useEffect, useId, useRef, useState } from "react";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { bankingServiceClientProvider } from "@/core/networking/service-client-providers";
 import type { AppStore } from "@/core/providers/app-store";
 import { bumpAccountMutation } from "@/core/providers/app-wide/app-info";
 import { invalidate, read } from "@/core/providers/provider";
+import { saveFailureText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { type DraggableModalController, showAppDraggableModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
@@ -31,12 +33,13 @@ import {
   impactRows,
   NO_IMPACT,
 } from "@/features/accounts/model/deletion-impact";
-import { accountListProvider } from "@/features/accounts/state/account-list-provider";
+import { accountListProvider, listAllAccounts } from "@/features/accounts/state/account-list-provider";
 import { netWorthProvider } from "@/features/assets/state/net-worth-provider";
+import type { BankingServiceClient } from "@/gen/clients/banking-service-client";
 import type { Account, PreviewAccountDeletionResponse } from "@/gen/wrenfold/banking/v1/banking_pb";
 import { accountsMessages, accountDetailTexts as t } from "@/l10n/messages/accounts-messages";
 
-export interface AccountDeletionClient {
+export interface AccountDeletionClient extends Pick<BankingServiceClient, "listAccounts"> {
   previewAccountDeletion(request: { accountId: string }): Promise<PreviewAccountDeletionResponse>;
   deleteAccount(request: { accountId: string }): Promise<unknown>;
 }
@@ -103,9 +106,9 @@ export function DeleteAccountSheetContent({
   const [preview, setPreview] = useState<Preview>({ kind: "loading" });
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
   const [confirmed, setConfirmed] = useState(false);
-  const [deleting, setDeleting] = useState(false);
+  const save = useSaveAction<true>();
+  const deleting = save.busy;
   const shown = useRef(true);
-  const inFlight = useRef(false);
   const checkboxId = useId();
 
   useEffect(() => {
@@ -128,23 +131,25 @@ export function DeleteAccountSheetContent({
   }, [client, accountId]);
 
   const remove = async () => {
-    if (inFlight.current || !confirmed) return;
-    inFlight.current = true;
-    setDeleting(true);
+    if (save.action.busy || !confirmed) return;
     // Dragged away mid-request, the caller would never hear the account went.
     modal.holdOpen(true);
-    try {
-      await client.deleteAccount({ accountId });
+    const outcome = await save.run({
+      send: async () => {
+        await client.deleteAccount({ accountId });
+        return true;
+      },
+      // Gone from the list, it was deleted; the repeat of a deletion that landed would be refused.
+      readBack: async () => ((await listAllAccounts(client)).some((held) => held.id === accountId) ? undefined : true),
+    });
+    if (outcome.phase === "done") {
       onDeleted();
       modal.close(true);
-    } catch (error) {
-      modal.holdOpen(false);
-      if (shown.current) {
-        setDeleting(false);
-        setErrorText(t.deleteFailedPrefix + friendlyApiError(error));
-      }
-    } finally {
-      inFlight.current = false;
+      return;
+    }
+    modal.holdOpen(false);
+    if (shown.current) {
+      setErrorText(saveFailureText(outcome, (error) => t.deleteFailedPrefix + friendlyApiError(error)));
     }
   };
 

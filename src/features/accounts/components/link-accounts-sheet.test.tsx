@@ -6,11 +6,14 @@ import { createAppStore } from "@/core/providers/app-store";
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { write } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
+import { SAVE_NOT_FOUND } from "@/core/saving/save-texts";
 import { LinkAccountsSheet, type LinkSuggestionsClient } from "@/features/accounts/components/link-accounts-sheet";
 import {
+  type Account,
   AccountSchema,
   type GetLinkSuggestionsResponse,
   GetLinkSuggestionsResponseSchema,
+  ListAccountsResponseSchema,
 } from "@/gen/wrenfold/banking/v1/banking_pb";
 
 const snack = vi.hoisted(() => vi.fn());
@@ -34,10 +37,15 @@ function renderSheet(
   suggestions: Promise<GetLinkSuggestionsResponse>,
   link = vi.fn(async (_request: { providerAccountId: string; manualAccountId: string }) => ({})),
   masked = false,
+  listed: readonly Account[] = [],
 ) {
   const store = createAppStore();
   write(store, privacyModeProvider, masked);
-  const client: LinkSuggestionsClient = { getLinkSuggestions: () => suggestions, linkAccount: link };
+  const client: LinkSuggestionsClient = {
+    getLinkSuggestions: () => suggestions,
+    linkAccount: link,
+    listAccounts: async () => create(ListAccountsResponseSchema, { accounts: [...listed] }),
+  };
   const close = vi.fn();
   render(
     <ProviderScope store={store}>
@@ -120,7 +128,7 @@ describe("the link-accounts sheet", () => {
     const link = vi
       .fn(async (_request: { providerAccountId: string; manualAccountId: string }) => ({}))
       .mockResolvedValueOnce({})
-      .mockRejectedValueOnce(new ConnectException("unavailable", "ConnectException(unavailable)"));
+      .mockRejectedValueOnce(new ConnectException("internal", "ConnectException(internal)"));
     const { close } = renderSheet(Promise.resolve(twoSuggestions), link);
     fireEvent.change(await screen.findByRole("combobox", { name: "Match for Maple Savings" }), {
       target: { value: "m2" },
@@ -136,6 +144,38 @@ describe("the link-accounts sheet", () => {
     await confirm();
     expect(link.mock.calls.map(([r]) => r.providerAccountId)).toEqual(["p1", "p2", "p2"]);
     expect(close).toHaveBeenCalledWith(true);
+  });
+
+  it.each([
+    {
+      name: "found linked closes as linked",
+      listed: [account("m2", "Rainy Day", { linkedProviderAccountId: "p2" })],
+      closed: true,
+      snackText: "Accounts linked successfully",
+    },
+    {
+      name: "not found stays open, says it is unsure and keeps the pair for another try",
+      listed: [account("m2", "Rainy Day")],
+      closed: false,
+      snackText: SAVE_NOT_FOUND,
+    },
+  ])("a second link whose reply was lost and is $name", async ({ listed, closed, snackText }) => {
+    const link = vi
+      .fn(async (_request: { providerAccountId: string; manualAccountId: string }) => ({}))
+      .mockResolvedValueOnce({})
+      .mockRejectedValueOnce(new ConnectException("unavailable", "socket hang up"));
+    const sheet = renderSheet(Promise.resolve(twoSuggestions), link, false, listed);
+    const savings = await screen.findByRole("combobox", { name: "Match for Maple Savings" });
+    fireEvent.change(savings, { target: { value: "m2" } });
+    await confirm();
+    expect(sheet.close.mock.calls.length > 0).toBe(closed);
+    expect(snack.mock.calls.at(-1)?.[0]).toBe(snackText);
+    expect(reload).toHaveBeenCalled();
+    if (closed) return;
+    expect((screen.getByRole("combobox", { name: "Match for Maple Savings" }) as HTMLSelectElement).value).toBe("m2");
+    await confirm();
+    expect(link.mock.calls.map(([r]) => r.providerAccountId)).toEqual(["p1", "p2", "p2"]);
+    expect(sheet.close).toHaveBeenCalledWith(true);
   });
 
   it.each([

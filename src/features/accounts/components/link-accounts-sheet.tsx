@@ -9,11 +9,13 @@ import { faXmark } from "@fortawesome/free-solid-svg-icons/faXmark";
 import { useEffect, useRef, useState } from "react";
 import { announce } from "@/core/a11y/announcer-channel";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { bankingServiceClientProvider } from "@/core/networking/service-client-providers";
 import type { AppStore } from "@/core/providers/app-store";
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { read } from "@/core/providers/provider";
 import { useProvider } from "@/core/providers/provider-scope";
+import { saveFailureText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { AccountOptions } from "@/core/widgets/account-options";
@@ -26,10 +28,12 @@ import styles from "@/features/accounts/components/link-accounts-sheet.module.cs
 import { accountPickerLabels } from "@/features/accounts/model/account-picker-labels";
 import { chosenPairs, initialSelections, matchReasonText } from "@/features/accounts/model/link-selections";
 import { reloadAccountData } from "@/features/accounts/state/account-data-reload";
+import { listAllAccounts } from "@/features/accounts/state/account-list-provider";
+import type { BankingServiceClient } from "@/gen/clients/banking-service-client";
 import type { Account, GetLinkSuggestionsResponse, LinkSuggestion } from "@/gen/wrenfold/banking/v1/banking_pb";
 import { accountsMessages, linkSupportTexts as t } from "@/l10n/messages/accounts-messages";
 
-export type LinkSuggestionsClient = {
+export type LinkSuggestionsClient = Pick<BankingServiceClient, "listAccounts"> & {
   getLinkSuggestions(request: { connectionId: string }): Promise<GetLinkSuggestionsResponse>;
   linkAccount(request: { providerAccountId: string; manualAccountId: string }): Promise<unknown>;
 };
@@ -60,9 +64,9 @@ interface SheetProps {
 export function LinkAccountsSheet({ client, connectionId, modal, store }: SheetProps) {
   const [suggestions, setSuggestions] = useState<Suggestions>({ kind: "loading" });
   const [selections, setSelections] = useState<ReadonlyMap<string, string | null>>(new Map());
-  const [linking, setLinking] = useState(false);
+  const save = useSaveAction<true>();
+  const linking = save.busy;
   const shown = useRef(true);
-  const inFlight = useRef(false);
 
   useEffect(() => {
     shown.current = true;
@@ -86,42 +90,54 @@ export function LinkAccountsSheet({ client, connectionId, modal, store }: SheetP
   const choose = (providerId: string, manualId: string | null) =>
     setSelections((before) => new Map(before).set(providerId, manualId));
 
+  // A link joins the bank's account into the manual one, which names it from then on.
+  const linked = async (providerAccountId: string, manualAccountId: string) =>
+    (await listAllAccounts(client)).some(
+      (account) => account.id === manualAccountId && account.linkedProviderAccountId === providerAccountId,
+    )
+      ? true
+      : undefined;
+
   const confirm = async () => {
-    if (inFlight.current) return;
+    // The pairs go one after another, each its own run: between two the action is never idle long
+    // enough for a tap to start a second round.
+    if (save.action.busy) return;
     const pairs = chosenPairs(selections);
     // Nothing chosen links nothing, so it must not be reported as linked.
     if (pairs.length === 0) {
       modal.close(undefined);
       return;
     }
-    inFlight.current = true;
-    setLinking(true);
     let linkedAny = false;
-    try {
-      for (const [providerAccountId, manualAccountId] of pairs) {
-        await client.linkAccount({ providerAccountId, manualAccountId });
-        linkedAny = true;
-        // A linked pair is done: a retry after a later failure must not send it again.
-        if (shown.current) {
-          setSelections((before) => {
-            const next = new Map(before);
-            next.delete(providerAccountId);
-            return next;
-          });
-        }
+    for (const [providerAccountId, manualAccountId] of pairs) {
+      const outcome = await save.run({
+        send: async () => {
+          await client.linkAccount({ providerAccountId, manualAccountId });
+          return true;
+        },
+        readBack: () => linked(providerAccountId, manualAccountId),
+      });
+      if (outcome.phase !== "done") {
+        if (linkedAny || outcome.phase === "unknown") reloadAccountData(store);
+        const text = saveFailureText(outcome, (error) => t.linkFailedPrefix + friendlyApiError(error));
+        if (shown.current && text !== undefined) showSnackBarAnnounced(text, { assertive: true });
+        return;
       }
-      reloadAccountData(store);
+      linkedAny = true;
+      // A linked pair is done: a retry after a later failure must not send it again.
       if (shown.current) {
-        announce(t.accountsLinked);
-        modal.close(true);
-        showSnackBarAnnounced(t.accountsLinked, { durationMs: 4000 });
+        setSelections((before) => {
+          const next = new Map(before);
+          next.delete(providerAccountId);
+          return next;
+        });
       }
-    } catch (error) {
-      if (linkedAny) reloadAccountData(store);
-      if (shown.current) showSnackBarAnnounced(t.linkFailedPrefix + friendlyApiError(error), { assertive: true });
-    } finally {
-      inFlight.current = false;
-      if (shown.current) setLinking(false);
+    }
+    reloadAccountData(store);
+    if (shown.current) {
+      announce(t.accountsLinked);
+      modal.close(true);
+      showSnackBarAnnounced(t.accountsLinked, { durationMs: 4000 });
     }
   };
 

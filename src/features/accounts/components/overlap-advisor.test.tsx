@@ -7,11 +7,18 @@ import { createAppStore } from "@/core/providers/app-store";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
+import { SAVE_RELOADED } from "@/core/saving/save-texts";
 import { OverlapAdvisorSheet, type OverlapClient } from "@/features/accounts/components/overlap-advisor";
 import type { BankingServiceClient } from "@/gen/clients/banking-service-client";
 import { GetAccountOverlapGroupsResponseSchema } from "@/gen/wrenfold/banking/v1/banking_pb";
 
-afterEach(cleanup);
+const snack = vi.hoisted(() => vi.fn());
+vi.mock("@/core/a11y/snack-bar", () => ({ showSnackBarAnnounced: snack }));
+
+afterEach(() => {
+  cleanup();
+  snack.mockClear();
+});
 
 const groups = create(GetAccountOverlapGroupsResponseSchema, {
   groups: [
@@ -76,5 +83,21 @@ describe("OverlapAdvisorSheet", () => {
     );
     expect(onMutated).not.toHaveBeenCalled();
     expect(updateAccount).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { button: "Hide 3 duplicates", hides: 2, dismissals: 0 },
+    { button: "Dismiss", hides: 0, dismissals: 1 },
+  ])("after a lost reply to $button reads the lists again and says so", async ({ button, hides, dismissals }) => {
+    const lost = new ConnectException("unavailable", "socket hang up");
+    const updateAccount = vi.fn().mockResolvedValueOnce({}).mockRejectedValueOnce(lost).mockResolvedValue({});
+    const dismissAccountOverlap = vi.fn().mockRejectedValue(lost);
+    const { onMutated } = show({ updateAccount, dismissAccountOverlap });
+    fireEvent.click(await screen.findByRole("button", { name: button }));
+    await waitFor(() => expect(snack).toHaveBeenCalledWith(SAVE_RELOADED, { assertive: true }));
+    expect(onMutated).toHaveBeenCalledTimes(1);
+    // The copies after the unsure one wait for the user, who sees what is saved first.
+    expect(updateAccount).toHaveBeenCalledTimes(hides);
+    expect(dismissAccountOverlap).toHaveBeenCalledTimes(dismissals);
   });
 });

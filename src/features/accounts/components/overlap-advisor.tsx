@@ -10,16 +10,19 @@
 import { faCircleCheck } from "@fortawesome/free-regular-svg-icons/faCircleCheck";
 import { faCopy } from "@fortawesome/free-regular-svg-icons/faCopy";
 import { faEyeSlash } from "@fortawesome/free-regular-svg-icons/faEyeSlash";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { moneyLabel, statusMessage } from "@/core/a11y/spoken-labels";
 import visuallyHidden from "@/core/a11y/visually-hidden.module.css";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { bankingServiceClientProvider } from "@/core/networking/service-client-providers";
 import type { AppStore } from "@/core/providers/app-store";
 import { bumpAccountMutation } from "@/core/providers/app-wide/app-info";
 import { featureFlagEnabled, featureFlagsProvider } from "@/core/providers/app-wide/feature-flags";
 import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import type { SaveState } from "@/core/saving/save-action";
+import { SAVE_RELOADED, saveFailureText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
@@ -102,9 +105,8 @@ export interface OverlapAdvisorSheetProps {
 
 export function OverlapAdvisorSheet({ client, onMutated }: OverlapAdvisorSheetProps) {
   const groups = useProvider(overlapGroupsProvider);
-  const [busy, setBusy] = useState(false);
+  const save = useSaveAction<true>();
   const shown = useRef(true);
-  const inFlight = useRef(false);
 
   useEffect(() => {
     shown.current = true;
@@ -113,47 +115,52 @@ export function OverlapAdvisorSheet({ client, onMutated }: OverlapAdvisorSheetPr
     };
   }, []);
 
-  const run = async (work: () => Promise<void>) => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      inFlight.current = false;
-      if (shown.current) setBusy(false);
-    }
+  /**
+   * Hiding and dismissing are harmless to repeat, so a lost reply reads the lists again instead:
+   * the sheet then shows what the backend holds.
+   */
+  const failed = (outcome: SaveState<true>, refusedPrefix: string) => {
+    const text =
+      outcome.phase === "unknown"
+        ? SAVE_RELOADED
+        : saveFailureText(outcome, (e) => refusedPrefix + friendlyApiError(e));
+    if (shown.current && text !== undefined) showSnackBarAnnounced(text, { assertive: true });
   };
 
-  const apply = (members: readonly AccountOverlapMember[]) =>
-    run(async () => {
-      let hidden = 0;
-      try {
-        // One after another: each copy is hidden only once the previous answer is in.
-        for (const member of members) {
+  const apply = async (members: readonly AccountOverlapMember[]) => {
+    // One after another, each its own run: between two the action is never idle long enough for a tap.
+    if (save.action.busy) return;
+    let hidden = 0;
+    for (const member of members) {
+      const outcome = await save.run({
+        send: async () => {
           await client.updateAccount({ accountId: member.accountId ?? "", isHidden: true });
-          hidden += 1;
-        }
-      } catch (error) {
+          return true;
+        },
+      });
+      if (outcome.phase !== "done") {
         // Copies hidden before the failure are hidden on the server: the lists must show it.
-        if (hidden > 0) onMutated();
-        if (shown.current) showSnackBarAnnounced(t.hideFailedPrefix + friendlyApiError(error), { assertive: true });
+        if (hidden > 0 || outcome.phase === "unknown") onMutated();
+        failed(outcome, t.hideFailedPrefix);
         return;
       }
-      onMutated();
-      if (shown.current) showSnackBarAnnounced(accountsMessages.overlapHidDone(members.length));
-    });
+      hidden += 1;
+    }
+    onMutated();
+    if (shown.current) showSnackBarAnnounced(accountsMessages.overlapHidDone(members.length));
+  };
 
-  const dismiss = (group: AccountOverlapGroup) =>
-    run(async () => {
-      try {
+  const dismiss = async (group: AccountOverlapGroup) => {
+    if (save.action.busy) return;
+    const outcome = await save.run({
+      send: async () => {
         await client.dismissAccountOverlap({ overlapGroupKey: group.overlapGroupKey ?? "" });
-      } catch (error) {
-        if (shown.current) showSnackBarAnnounced(t.dismissFailedPrefix + friendlyApiError(error), { assertive: true });
-        return;
-      }
-      onMutated();
+        return true;
+      },
     });
+    if (outcome.phase === "done" || outcome.phase === "unknown") onMutated();
+    if (outcome.phase !== "done") failed(outcome, t.dismissFailedPrefix);
+  };
 
   if (groups.kind === "loading") return <CipherLoadingView variant="fullScreen" padding={24} watermark={false} />;
   if (groups.kind === "error") {
@@ -172,7 +179,7 @@ export function OverlapAdvisorSheet({ client, onMutated }: OverlapAdvisorSheetPr
         <GroupCard
           key={group.overlapGroupKey || `group-${i}`}
           group={group}
-          busy={busy}
+          busy={save.busy}
           onApply={(members) => void apply(members)}
           onDismiss={() => void dismiss(group)}
         />

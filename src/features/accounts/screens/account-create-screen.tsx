@@ -8,6 +8,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from "react"
 import { useNavigate } from "react-router";
 import { type SnackBarHandle, showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { useCloseScreen } from "@/core/hooks/use-close-screen";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { bankingServiceClientProvider } from "@/core/networking/service-client-providers";
@@ -17,6 +18,9 @@ import { dataOrUndefined } from "@/core/providers/async-value";
 import { readHolder } from "@/core/providers/holder-provider";
 import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { type NewRecordCheck, newRecordCheck } from "@/core/saving/new-record-check";
+import type { SaveAction, SaveState } from "@/core/saving/save-action";
+import { saveFailureText } from "@/core/saving/save-texts";
 import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
 import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
@@ -70,7 +74,7 @@ import { linkSkippedAccountsNotice } from "@/features/accounts/model/link-notice
 import { plaidSession } from "@/features/accounts/model/plaid-session";
 import { QUILTT_IDLE } from "@/features/accounts/model/quiltt";
 import { reloadAccountData } from "@/features/accounts/state/account-data-reload";
-import { accountListProvider } from "@/features/accounts/state/account-list-provider";
+import { accountListProvider, listAllAccounts } from "@/features/accounts/state/account-list-provider";
 import { connectionListProvider, connectionSlotsProvider } from "@/features/accounts/state/connection-list-provider";
 import { lunchFlowControllerProvider } from "@/features/accounts/state/lunch-flow-providers";
 import { pendingLinkConsentProvider } from "@/features/accounts/state/pending-link-consent-provider";
@@ -79,10 +83,13 @@ import { launchQuilttConnector, quilttConnectorControllerProvider } from "@/feat
 import { snapTradeControllerProvider } from "@/features/accounts/state/snap-trade-providers";
 import { unifiedAccountsProvider } from "@/features/accounts/state/unified-accounts-provider";
 import { bankAccountGroupsProvider } from "@/features/assets/state/dashboard-summary-providers";
+import type { BankingServiceClient } from "@/gen/clients/banking-service-client";
 import {
+  type Account,
   AccountType,
   ConnectionClass,
   ConnectionProvider,
+  type CreateManualAccountRequest,
   type ExchangeLinkTokenResponse,
   LinkClientEvent,
 } from "@/gen/wrenfold/banking/v1/banking_pb";
@@ -141,6 +148,53 @@ function usePhaseSnackBars(shown: () => boolean) {
   }, [lunchFlow, show]);
 }
 
+export type ManualAccountClient = Pick<BankingServiceClient, "createManualAccount" | "listAccounts">;
+
+function sameManualAccount(account: Account, wanted: CreateManualAccountRequest): boolean {
+  return (
+    account.provider === ConnectionProvider.MANUAL &&
+    account.name === wanted.name &&
+    account.type === wanted.type &&
+    account.currency === wanted.currency &&
+    (account.accountNumberMask ?? "") === (wanted.accountNumberMask ?? "") &&
+    (account.nickname ?? "") === (wanted.nickname ?? "")
+  );
+}
+
+/**
+ * Creates a manual account on the screen's save action. The create carries no key, so a repeat after
+ * a lost reply could make a twin: the account list read before the first send is held until the
+ * outcome is known, and the read-back looks there for an account that was not in it.
+ */
+export function createManualAccount(
+  action: SaveAction<true>,
+  client: () => ManualAccountClient,
+  known: () => Iterable<string>,
+): (request: CreateManualAccountRequest) => Promise<SaveState<true>> {
+  let wanted: CreateManualAccountRequest | undefined;
+  let check: NewRecordCheck<Account> | undefined;
+  return (request) => {
+    wanted = request;
+    if (check === undefined || action.state.phase !== "unknown") {
+      check = newRecordCheck(
+        () => listAllAccounts(client()),
+        (account) => wanted !== undefined && sameManualAccount(account, wanted),
+        (account) => account.id ?? "",
+        known(),
+      );
+    }
+    const looking = check;
+    return action.run({
+      send: async () => {
+        await looking.before();
+        await client().createManualAccount(request);
+        return true;
+      },
+      readBack: async () => ((await looking.find()) === undefined ? undefined : true),
+    });
+  };
+}
+
 export function AccountCreateScreen() {
   const store = useAppStore();
   const navigate = useNavigate();
@@ -168,8 +222,15 @@ export function AccountCreateScreen() {
   }));
   const [errors, setErrors] = useState<ManualErrors>(NO_MANUAL_ERRORS);
   const [submitError, setSubmitError] = useState<string | null>(null);
-  const [creating, setCreating] = useState(false);
-  const creatingRef = useRef(false);
+  const manualSave = useSaveAction<true>();
+  const creating = manualSave.busy;
+  const [createManual] = useState(() =>
+    createManualAccount(
+      manualSave.action,
+      () => read(store, bankingServiceClientProvider),
+      () => (dataOrUndefined(read(store, accountListProvider)) ?? []).map((held) => held.id ?? ""),
+    ),
+  );
   const [connecting, setConnectingState] = useState(false);
   const connectingRef = useRef(false);
   const [retry, setRetry] = useState<RetryData | null>(null);
@@ -356,7 +417,7 @@ export function AccountCreateScreen() {
   };
 
   const createAccount = async () => {
-    if (creatingRef.current) return;
+    if (manualSave.action.busy) return;
     const invalid = validateManual(values);
     if (invalid !== null) {
       setErrors(invalid);
@@ -365,22 +426,17 @@ export function AccountCreateScreen() {
     }
     setErrors(NO_MANUAL_ERRORS);
     setSubmitError(null);
-    creatingRef.current = true;
-    setCreating(true);
-    try {
-      await read(store, bankingServiceClientProvider).createManualAccount(manualAccountRequest(values));
-      invalidate(store, accountListProvider);
-      invalidate(store, unifiedAccountsProvider);
-      invalidate(store, bankAccountGroupsProvider);
-      if (shown()) {
-        snack(t.accountCreated, 4000);
-        pop();
-      }
-    } catch (error) {
-      if (shown()) setSubmitError(humanizeAccountCreateError(error));
-    } finally {
-      creatingRef.current = false;
-      if (shown()) setCreating(false);
+    const outcome = await createManual(manualAccountRequest(values));
+    if (outcome.phase !== "done") {
+      if (shown()) setSubmitError(saveFailureText(outcome, humanizeAccountCreateError) ?? t.errorGeneric);
+      return;
+    }
+    invalidate(store, accountListProvider);
+    invalidate(store, unifiedAccountsProvider);
+    invalidate(store, bankAccountGroupsProvider);
+    if (shown()) {
+      snack(t.accountCreated, 4000);
+      pop();
     }
   };
 

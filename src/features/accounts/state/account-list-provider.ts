@@ -13,6 +13,7 @@ import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { asyncProvider } from "@/core/providers/async-provider";
 import { autoDispose } from "@/core/providers/auto-dispose";
 import { userScoped } from "@/core/providers/provider";
+import type { BankingServiceClient } from "@/gen/clients/banking-service-client";
 import type { Account } from "@/gen/wrenfold/banking/v1/banking_pb";
 
 /** A server that keeps answering with more pages is cut off here rather than read for ever. */
@@ -39,6 +40,14 @@ export async function readAllPages<R extends Paged, T>(
   return items;
 }
 
+/** Every account the backend lists, page after page. */
+export function listAllAccounts(client: Pick<BankingServiceClient, "listAccounts">): Promise<Account[]> {
+  return readAllPages(
+    (cursor) => client.listAccounts({ pagination: { pageSize: 100, ...(cursor ? { cursor } : {}) } }),
+    (reply) => reply.accounts,
+  );
+}
+
 export const accountListProvider = userScoped(
   autoDispose(
     asyncProvider<readonly Account[]>("accountListProvider", async (watch) => {
@@ -47,10 +56,7 @@ export const accountListProvider = userScoped(
       watch(accountMutationProvider);
       const client = watch(bankingServiceClientProvider);
       if (!signedIn) throw new SignedOutException();
-      return readAllPages(
-        (cursor) => client.listAccounts({ pagination: { pageSize: 100, ...(cursor ? { cursor } : {}) } }),
-        (reply) => reply.accounts,
-      );
+      return listAllAccounts(client);
     }),
   ),
 );

@@ -1,14 +1,17 @@
 /**
  * The frame the manual holding and liability forms share (the cost-basis editor takes only its bar): the
- * bar with its save button, the save that checks, sends once, refreshes the net worth and leaves, and the
- * page an edit address shows until its record is found.
+ * bar with its save button, the save that checks, sends once, reads back a write whose reply was lost,
+ * refreshes the net worth and leaves, and the page an edit address shows until its record is found.
  */
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { useCloseScreen } from "@/core/hooks/use-close-screen";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import type { AppStore } from "@/core/providers/app-store";
 import { useAppStore } from "@/core/providers/provider-scope";
+import type { SaveAttempt } from "@/core/saving/save-action";
+import { saveFailureText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
@@ -16,6 +19,7 @@ import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
 import { EmptyState } from "@/core/widgets/status/empty-state";
 import { holdingFieldStyles as styles } from "@/features/assets/components/holding-form-fields";
 import { reloadNetWorthNowAndSoon } from "@/features/assets/state/net-worth-reload";
+import { usePendingAttempt } from "@/features/assets/state/record-attempts";
 
 export interface RecordFormTexts {
   readonly save: string;
@@ -60,12 +64,24 @@ export function RecordSaveButton({
   );
 }
 
+/** One form's write: what it sends, and where a lost reply looks for what it made. */
+export interface RecordWrite {
+  /** As sent: Save again after a lost reply with the same request repeats that attempt. */
+  readonly request: object;
+  readonly attempt: (store: AppStore) => SaveAttempt<true>;
+  /** Reads again the list the record is shown in, once it is saved. */
+  readonly refresh: (store: AppStore) => void;
+}
+
 export interface RecordSave {
   /** Set by the first save tap, so errors show only once the user has tried. */
   readonly checked: boolean;
   readonly saving: boolean;
-  /** Sends once when `canSend`; a failure stays on the form, with what was typed, and says why. */
-  save(canSend: boolean, send: (store: AppStore) => Promise<void>): Promise<void>;
+  /**
+   * Sends once when `canSend`; a refusal or a lost reply the read-back did not find stays on the form,
+   * with what was typed, and says why.
+   */
+  save(canSend: boolean, write: RecordWrite): Promise<void>;
 }
 
 export function useRecordSave(texts: RecordFormTexts, leaveTo: string): RecordSave {
@@ -73,27 +89,24 @@ export function useRecordSave(texts: RecordFormTexts, leaveTo: string): RecordSa
   const leave = useLeave(leaveTo);
   const mounted = useMountedRef();
   const [checked, setChecked] = useState(false);
-  const [saving, setSaving] = useState(false);
-  // A state update lands a frame late; a second tap in between must not send again.
-  const savingRef = useRef(false);
+  const action = useSaveAction<true>();
+  const attemptFor = usePendingAttempt(action.action);
 
-  const save = async (canSend: boolean, send: (store: AppStore) => Promise<void>) => {
+  const save = async (canSend: boolean, write: RecordWrite) => {
     setChecked(true);
-    if (savingRef.current || !canSend) return;
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      await send(store);
+    if (action.action.busy || !canSend) return;
+    const outcome = await action.run(attemptFor(write.request, () => write.attempt(store)));
+    if (outcome.phase === "done") {
+      write.refresh(store);
       reloadNetWorthNowAndSoon(store);
       if (mounted.current) leave();
-    } catch (error) {
-      if (mounted.current) showSnackBarAnnounced(texts.saveFailed(friendlyApiError(error)), { assertive: true });
-    } finally {
-      savingRef.current = false;
-      if (mounted.current) setSaving(false);
+      return;
     }
+    if (!mounted.current) return;
+    const text = saveFailureText(outcome, (error) => texts.saveFailed(friendlyApiError(error)));
+    if (text !== undefined) showSnackBarAnnounced(text, { assertive: true });
   };
-  return { checked, saving, save };
+  return { checked, saving: action.busy, save };
 }
 
 /** "found" is the one render before the form takes the record over; it still reads as loading. */

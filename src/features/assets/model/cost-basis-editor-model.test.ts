@@ -1,6 +1,8 @@
 import { timestampDate } from "@bufbuild/protobuf/wkt";
 import { describe, expect, it, vi } from "vitest";
 import { ConnectException } from "@/core/networking/connect-exception";
+import { SaveAction } from "@/core/saving/save-action";
+import { SAVE_CHECK_FAILED, SAVE_NOT_FOUND } from "@/core/saving/save-texts";
 import {
   type ConflictChoice,
   type CostBasisSaveDeps,
@@ -27,12 +29,15 @@ function holding(patch: Partial<HoldingUiModel> = {}): HoldingUiModel {
 }
 
 const aborted = () => new ConnectException("aborted", "version is stale");
+const lost = () => new ConnectException("unavailable", "reply lost");
 
 interface Script {
   readonly costBasis?: (Error | number)[];
   readonly acquiredAt?: (Error | number)[];
   readonly choices?: (ConflictChoice | undefined)[];
   readonly lists?: ReloadResult[];
+  /** What each read-back of a lost reply finds. */
+  readonly reads?: (HoldingUiModel | Error | undefined)[];
 }
 
 /** A fake backend answering each call from its script in turn: a number is the reply's version. */
@@ -59,6 +64,12 @@ function harness(script: Script) {
     },
     reload: vi.fn(async (): Promise<ReloadResult> => script.lists?.shift() ?? { kind: "data", holdings: [holding()] }),
     askConflict: vi.fn(async () => script.choices?.shift()),
+    action: new SaveAction<true>(() => false),
+    readHolding: vi.fn(async () => {
+      const next = script.reads?.shift();
+      if (next instanceof Error) throw next;
+      return next;
+    }),
   };
   return { deps, sent };
 }
@@ -146,6 +157,64 @@ describe("saveCostBasis", () => {
     expect(await saveCostBasis(run.deps, holding(), "99", LATER)).toEqual({ kind: "error", text });
     expect(run.sent).toEqual(["cost 99@4"]);
     expect(run.deps.reload).not.toHaveBeenCalled();
+  });
+
+  describe("when a reply is lost", () => {
+    it.each([
+      {
+        name: "a holding read back with the new total closes as saved",
+        reads: [holding({ costBasis: "99.00", version: 5 })],
+        outcome: { kind: "closed" },
+      },
+      {
+        name: "a holding read back without it says it is not there",
+        reads: [holding({ version: 5 })],
+        outcome: { kind: "error", text: SAVE_NOT_FOUND },
+      },
+      {
+        name: "a read-back that fails says it will look again",
+        reads: [new TypeError("offline")],
+        outcome: { kind: "error", text: SAVE_CHECK_FAILED },
+      },
+    ])("$name", async ({ reads, outcome }) => {
+      const run = harness({ costBasis: [lost()], reads });
+      expect(await saveCostBasis(run.deps, holding(), "99", null)).toEqual(outcome);
+      expect(run.sent).toEqual(["cost 99@4"]);
+      expect(run.deps.reload).toHaveBeenCalledTimes(outcome.kind === "closed" ? 1 : 0);
+    });
+
+    it("sends only the date the next time, with the version the read-back saw, when the total landed", async () => {
+      const landed = holding({ costBasis: "99.0000", version: 5 });
+      const run = harness({ costBasis: [lost()], reads: [landed] });
+      const first = await saveCostBasis(run.deps, holding(), "99", LATER);
+      expect(first).toEqual({ kind: "error", text: SAVE_NOT_FOUND, seen: landed });
+      expect(await saveCostBasis(run.deps, landed, "99", LATER)).toEqual({ kind: "closed" });
+      expect(run.sent).toEqual(["cost 99@4", "date 2024-05-01@5"]);
+    });
+
+    it("looks again before sending the next time after a read-back that failed, and sends nothing when found", async () => {
+      const run = harness({ costBasis: [lost()], reads: [new TypeError("offline"), holding({ costBasis: "99" })] });
+      await saveCostBasis(run.deps, holding(), "99", null);
+      expect(await saveCostBasis(run.deps, holding(), "99", null)).toEqual({ kind: "closed" });
+      expect(run.sent).toEqual(["cost 99@4"]);
+    });
+
+    it("tells a lost reply to the retry after a conflict as unsure, not as a failed retry", async () => {
+      const fresh = holding({ costBasis: "151.00", version: 11 });
+      const run = harness({
+        costBasis: [aborted(), lost()],
+        choices: ["retry"],
+        lists: [{ kind: "data", holdings: [fresh] }],
+        reads: [fresh],
+      });
+      expect(await saveCostBasis(run.deps, holding(), "99", null)).toEqual({
+        kind: "error",
+        text: SAVE_NOT_FOUND,
+        seen: fresh,
+      });
+      // The entry was kept over the fresh holding by the user's choice: the next save starts from it.
+      expect(run.sent).toEqual(["cost 99@4", "cost 99@11"]);
+    });
   });
 
   describe("after a conflict", () => {

@@ -1,6 +1,7 @@
 /**
  * The cost-basis editor's save: which of the two values changed, the requests in order with the
- * holding's version, and what a conflict's answer does. Nothing is sent again without the user's choice.
+ * holding's version, what a conflict's answer does, and how a lost reply is read back. Nothing is sent
+ * again without the user's choice.
  *
  *   const outcome = await saveCostBasis(deps, holding, entry, pickedDate);
  *   if (outcome.kind === "closed") leave();
@@ -8,6 +9,8 @@
 
 import { timestampFromDate } from "@bufbuild/protobuf/wkt";
 import { ConnectException } from "@/core/networking/connect-exception";
+import type { SaveAction, SaveState } from "@/core/saving/save-action";
+import { SAVE_UNCONFIRMED, unknownOutcomeText } from "@/core/saving/save-texts";
 import { amountCheckText, moneyAmountPolicy } from "@/core/utils/amount-entry";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { trimDecimal } from "@/core/utils/money/exact-amount";
@@ -88,11 +91,7 @@ export async function sendChanges(
   }
 }
 
-function isConflict(error: unknown): boolean {
-  return error instanceof ConnectException && error.code === "aborted";
-}
-
-export function saveFailureText(error: unknown): string {
+function refusalText(error: unknown): string {
   if (error instanceof ConnectException) {
     return error.code === "resource_exhausted" ? TOO_MANY_EDITS : friendlyApiError(error);
   }
@@ -114,6 +113,10 @@ export type ReloadResult =
 
 export interface CostBasisSaveDeps {
   readonly client: CostBasisWriter;
+  /** Every send goes through it, so a reply that was lost is not taken for a refusal. */
+  readonly action: SaveAction<true>;
+  /** The holding as the backend has it now, for the read-back of a lost reply; undefined when gone. */
+  readonly readHolding: (holdingId: string) => Promise<HoldingUiModel | undefined>;
   /** Reloads the shared holdings list and answers with what it now holds. */
   readonly reload: () => Promise<ReloadResult>;
   /** Undefined when the dialog was left without an answer. */
@@ -121,7 +124,43 @@ export interface CostBasisSaveDeps {
 }
 
 export type SaveOutcome =
-  { readonly kind: "closed" } | { readonly kind: "stay" } | { readonly kind: "error"; readonly text: string };
+  | { readonly kind: "closed" }
+  | { readonly kind: "stay" }
+  /** `seen`: the holding a lost reply's read-back found part of the changes on, for the next save to start from. */
+  | { readonly kind: "error"; readonly text: string; readonly seen?: HoldingUiModel };
+
+const nothingPending = (changes: CostBasisChanges) =>
+  changes.costBasis === undefined && changes.acquiredAt === undefined;
+
+/**
+ * One send of the changes. After a lost reply the holding is read back: it took the changes when none
+ * still differ; when the cost basis landed but the date was never sent, the next send carries the date
+ * alone, with the version the read-back saw (`seen`).
+ */
+async function sendOnce(deps: CostBasisSaveDeps, from: HoldingUiModel, changes: CostBasisChanges) {
+  let seen: HoldingUiModel | undefined;
+  const state = await deps.action.run({
+    send: async () => {
+      const base = seen ?? from;
+      await sendChanges(deps.client, from.id, base.version, stillPending(changes, base));
+      return true;
+    },
+    readBack: async () => {
+      const now = await deps.readHolding(from.id);
+      if (now === undefined) return undefined;
+      if (nothingPending(stillPending(changes, now))) return true;
+      // Any other change since stays the conflict it is.
+      if (changes.costBasis !== undefined && stillPending(changes, now).costBasis === undefined) seen = now;
+      return undefined;
+    },
+  });
+  return { state, seen };
+}
+
+function unsure(state: SaveState<true>, seen: HoldingUiModel | undefined): SaveOutcome {
+  const text = unknownOutcomeText(state) ?? SAVE_UNCONFIRMED;
+  return seen === undefined ? { kind: "error", text } : { kind: "error", text, seen };
+}
 
 async function reloadAndClose(deps: CostBasisSaveDeps): Promise<SaveOutcome> {
   // A failed reload leaves its failure in the list; the change itself was saved.
@@ -143,13 +182,11 @@ async function resolveConflict(
       return { kind: "error", text: `Could not save: ${friendlyApiError(reloaded.error)}` };
     const fresh = reloaded.holdings.find((candidate) => candidate.id === holdingId);
     if (fresh === undefined) return { kind: "error", text: HOLDING_GONE };
-    try {
-      await sendChanges(deps.client, holdingId, fresh.version, stillPending(changes, fresh));
-      return reloadAndClose(deps);
-    } catch (error) {
-      // Changed once more meanwhile: the user decides again.
-      if (!isConflict(error)) return { kind: "error", text: retryFailureText(error) };
-    }
+    const { state, seen } = await sendOnce(deps, fresh, changes);
+    if (state.phase === "done") return reloadAndClose(deps);
+    if (state.phase === "refused") return { kind: "error", text: retryFailureText(state.error) };
+    if (state.phase !== "conflict") return unsure(state, seen ?? fresh);
+    // Changed once more meanwhile: the user decides again.
   }
 }
 
@@ -160,11 +197,17 @@ export async function saveCostBasis(
   picked: Date | null,
 ): Promise<SaveOutcome> {
   const changes = pendingChanges(holding, entry, picked);
-  try {
-    await sendChanges(deps.client, holding.id, holding.version, changes);
-  } catch (error) {
-    if (isConflict(error)) return resolveConflict(deps, holding.id, changes);
-    return { kind: "error", text: saveFailureText(error) };
+  const { state, seen } = await sendOnce(deps, holding, changes);
+  switch (state.phase) {
+    case "done":
+      return reloadAndClose(deps);
+    case "conflict":
+      return resolveConflict(deps, holding.id, changes);
+    case "refused":
+      return { kind: "error", text: refusalText(state.error) };
+    case "unknown":
+      return unsure(state, seen);
+    default:
+      return { kind: "stay" };
   }
-  return reloadAndClose(deps);
 }

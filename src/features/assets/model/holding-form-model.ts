@@ -12,11 +12,13 @@ import { type AmountPolicy, amountCheckText, moneyAmountPolicy } from "@/core/ut
 import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { trimDecimal } from "@/core/utils/money/exact-amount";
 import type { HoldingUiModel } from "@/features/assets/model/holding-ui-model";
+import { decimalHeld, valueHeld } from "@/features/assets/model/sent-fields";
 import {
   AssetType,
   CostBasisMethod,
   type CreateHoldingRequestSchema,
   DataSource,
+  type Holding,
   type UpdateHoldingRequestSchema,
 } from "@/gen/wrenfold/assets/v1/assets_pb";
 
@@ -201,4 +203,26 @@ export function updateHoldingRequest(
   fields: HoldingFormFields,
 ): MessageInitShape<typeof UpdateHoldingRequestSchema> {
   return { holdingId: holding.id, ...sharedFields({ ...fields, typeLabel: holding.assetTypeLabel }) };
+}
+
+/** A listed holding that a create could have made; one made before is told apart by its id. */
+export function madeByCreate(request: MessageInitShape<typeof CreateHoldingRequestSchema>): (held: Holding) => boolean {
+  return (held) =>
+    held.assetType === request.assetType &&
+    held.name === request.name &&
+    held.currency === request.currency &&
+    decimalHeld(held.quantity, request.quantity);
+}
+
+/** Whether the holding now holds every field the update sent. */
+export function holdsUpdate(held: Holding, request: MessageInitShape<typeof UpdateHoldingRequestSchema>): boolean {
+  return (
+    valueHeld(held.name, request.name) &&
+    valueHeld(held.currency, request.currency) &&
+    valueHeld(held.costBasisMethod, request.costBasisMethod) &&
+    valueHeld(held.notes, request.notes) &&
+    decimalHeld(held.quantity, request.quantity) &&
+    decimalHeld(held.costBasis, request.costBasis) &&
+    decimalHeld(held.currentValue?.amount, request.currentValue)
+  );
 }

@@ -13,8 +13,10 @@ import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { trimDecimal } from "@/core/utils/money/exact-amount";
 import { isPositiveDecimal } from "@/features/assets/model/liability-detail-model";
 import type { LiabilityUiModel } from "@/features/assets/model/liability-ui-model";
+import { decimalHeld, valueHeld } from "@/features/assets/model/sent-fields";
 import {
   type CreateLiabilityRequestSchema,
+  type Liability,
   LiabilityType,
   type UpdateLiabilityRequestSchema,
 } from "@/gen/wrenfold/assets/v1/assets_pb";
@@ -183,4 +185,27 @@ export function updateLiabilityRequest(
     ...(locks.rate || rate === "" ? {} : { interestRate: rate }),
     ...(locks.payment || payment === "" ? {} : { monthlyPayment: payment }),
   };
+}
+
+/** A listed liability that a create could have made; one made before is told apart by its id. */
+export function madeByCreate(
+  request: MessageInitShape<typeof CreateLiabilityRequestSchema>,
+): (held: Liability) => boolean {
+  return (held) =>
+    held.type === request.type &&
+    held.name === request.name &&
+    // The backend keeps the code in capitals.
+    (held.currency ?? "").toUpperCase() === (request.currency ?? "").toUpperCase() &&
+    decimalHeld(held.principal, request.principal) &&
+    decimalHeld(held.currentBalance, request.currentBalance);
+}
+
+/** Whether the liability now holds every field the update sent. */
+export function holdsUpdate(held: Liability, request: MessageInitShape<typeof UpdateLiabilityRequestSchema>): boolean {
+  return (
+    valueHeld(held.name, request.name) &&
+    decimalHeld(held.currentBalance, request.currentBalance) &&
+    decimalHeld(held.interestRate, request.interestRate) &&
+    decimalHeld(held.monthlyPayment, request.monthlyPayment)
+  );
 }

@@ -9,6 +9,7 @@ import { useEffect, useRef, useState } from "react";
 import { useBlocker, useNavigate } from "react-router";
 import { useCloseScreen } from "@/core/hooks/use-close-screen";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { assetsServiceClientProvider } from "@/core/networking/service-client-providers";
 import { readHolder } from "@/core/providers/holder-provider";
@@ -44,8 +45,9 @@ import {
   saveCostBasis,
   validateCostBasisEntry,
 } from "@/features/assets/model/cost-basis-editor-model";
-import type { HoldingUiModel } from "@/features/assets/model/holding-ui-model";
+import { HoldingUiModel } from "@/features/assets/model/holding-ui-model";
 import styles from "@/features/assets/screens/cost-basis-editor-screen.module.css";
+import { everyHolding } from "@/features/assets/state/every-page";
 import { holdingsProvider } from "@/features/assets/state/holdings-providers";
 import { costBasisEditorMessages as t } from "@/l10n/messages/holding-edit-messages";
 
@@ -241,8 +243,11 @@ export function CostBasisEditorScreen({ id, focus }: { readonly id: string; read
   const [entry, setEntry] = useState("");
   const [picked, setPicked] = useState<Date | null>(null);
   const [hydrated, setHydrated] = useState(false);
+  // The save runs through a dialog and a reload besides its sends; the action covers only the sends.
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
+  const action = useSaveAction<true>().action;
+  const readBackSeen = useRef<HoldingUiModel | undefined>(undefined);
   const [error, setError] = useState<string | null>(null);
   const [fieldError, setFieldError] = useState<string | undefined>(undefined);
   const inputRef = useRef<HTMLInputElement>(null);
@@ -310,7 +315,15 @@ export function CostBasisEditorScreen({ id, focus }: { readonly id: string; read
     setError(null);
     try {
       const client = read(store, assetsServiceClientProvider);
-      const outcome = await saveCostBasis({ client, reload, askConflict }, holding, entry, picked);
+      const readHolding = async (holdingId: string) => {
+        const found = (await everyHolding(client)).find((held) => held.id === holdingId);
+        return found === undefined ? undefined : HoldingUiModel.fromProto(found);
+      };
+      // What a lost reply's read-back saw is newer than the list until the list is read again.
+      const seen = readBackSeen.current;
+      const base = seen !== undefined && seen.version >= holding.version ? seen : holding;
+      const outcome = await saveCostBasis({ client, action, readHolding, reload, askConflict }, base, entry, picked);
+      if (outcome.kind === "error" && outcome.seen !== undefined) readBackSeen.current = outcome.seen;
       if (!mounted.current) return;
       if (outcome.kind === "closed") leave();
       else if (outcome.kind === "error") setError(outcome.text);

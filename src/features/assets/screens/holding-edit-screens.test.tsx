@@ -188,6 +188,78 @@ describe("HoldingFormScreen", () => {
     expect(router.state.location.pathname).toBe("/assets/holdings/s/edit");
   });
 
+  describe("a save whose reply was lost", () => {
+    const UNSURE = "We couldn't confirm this was saved. It isn't there, so you can save again.";
+
+    /** A backend that may write before the reply is lost, and lists one holding a page. */
+    function lossyBackend(landed: boolean) {
+      const held: HoldingInit[] = [synced()];
+      let lose = true;
+      const reply = (write: () => void) => {
+        if (!lose || landed) write();
+        if (lose) throw new ConnectException("unavailable", "reply lost");
+        return {};
+      };
+      return {
+        sendNext: () => {
+          lose = false;
+        },
+        calls: {
+          listHoldings: vi.fn(async (req: { pagination?: { cursor?: string } }) => {
+            const at = Number(req.pagination?.cursor ?? "0");
+            const more = at + 1 < held.length;
+            return {
+              holdings: held.slice(at, at + 1),
+              pagination: { hasMore: more, nextCursor: more ? `${at + 1}` : "" },
+            };
+          }),
+          createHolding: vi.fn(async (req: HoldingInit) => reply(() => held.push({ ...req, id: `new${held.length}` }))),
+          updateHolding: vi.fn(async (req: HoldingInit & { quantity?: string }) =>
+            reply(() => {
+              held[0] = { ...held[0], quantity: `${req.quantity}.0000` };
+            }),
+          ),
+        } as Calls,
+      };
+    }
+
+    it.each([
+      { name: "a new holding found past the first page closes as saved", edit: false, landed: true },
+      { name: "a new holding not found beside its older twin stays unsure", edit: false, landed: false },
+      { name: "an edit found on the holding closes as saved", edit: true, landed: true },
+      { name: "an edit not found on the holding stays unsure", edit: true, landed: false },
+    ])("$name", async ({ edit, landed }) => {
+      const backend = lossyBackend(landed);
+      const { client, router } = show(edit ? "/assets/holdings/s/edit" : "/assets/holdings/new", backend.calls);
+      const sent = edit ? client.updateHolding : client.createHolding;
+      let shares: HTMLElement;
+      if (edit) {
+        shares = await screen.findByDisplayValue("10");
+        await userEvent.clear(shares);
+        await userEvent.type(shares, "12");
+      } else {
+        await userEvent.selectOptions(await screen.findByLabelText("Asset Type"), "Stock");
+        await userEvent.type(screen.getByLabelText("Name"), "Acme");
+        shares = screen.getByLabelText("Shares");
+        await userEvent.type(shares, "10");
+      }
+      await userEvent.click(screen.getByRole("button", { name: "Save" }));
+      if (landed) {
+        await waitFor(() => expect(router.state.location.pathname).toBe("/back"));
+        expect(showSnackBarAnnounced).not.toHaveBeenCalled();
+        expect(sent).toHaveBeenCalledTimes(1);
+        return;
+      }
+      await waitFor(() => expect(showSnackBarAnnounced).toHaveBeenCalledWith(UNSURE, { assertive: true }));
+      expect(router.state.location.pathname).not.toBe("/back");
+      expect(shares).toHaveProperty("value", edit ? "12" : "10");
+      backend.sendNext();
+      await userEvent.click(screen.getByRole("button", { name: "Save" }));
+      await waitFor(() => expect(router.state.location.pathname).toBe("/back"));
+      expect(sent).toHaveBeenCalledTimes(2);
+    });
+  });
+
   it("says a holding outside the list is not found, keeps Save off and creates nothing", async () => {
     const { client } = show("/assets/holdings/gone/edit");
     await screen.findByText("Holding not found");
@@ -241,6 +313,49 @@ describe("CostBasisEditorScreen", () => {
     expect((await screen.findByRole("alert")).textContent).toBe("Too many cost-basis edits today. Try again tomorrow.");
     expect(client.updateCostBasis).toHaveBeenCalledWith({ holdingId: "s", costBasis: "160", expectedVersion: 3 });
     expect(screen.getByDisplayValue("160")).toBeTruthy();
+  });
+
+  it.each([
+    { name: "the date's, which landed, closes as saved", lose: "date", lands: true, resent: [] },
+    { name: "the total's, which landed, sends the date alone next", lose: "cost", lands: true, resent: ["date@4"] },
+    {
+      name: "the total's, which did not land, sends both again",
+      lose: "cost",
+      lands: false,
+      resent: ["cost@3", "date@4"],
+    },
+  ])("after a lost reply, $name", async ({ lose, lands, resent }) => {
+    let stored = synced();
+    const sent: string[] = [];
+    const write = (name: string, req: { expectedVersion?: number }, patch: Record<string, unknown>) => {
+      sent.push(`${name}@${req.expectedVersion}`);
+      const lost = name === lose && !sent.slice(0, -1).some((call) => call.startsWith(name));
+      if (!lost || lands) stored = { ...stored, ...patch, version: (stored.version ?? 0) + 1 } as HoldingInit;
+      if (lost) throw new ConnectException("unknown", "cut");
+      return { holding: stored };
+    };
+    const { router } = show("/assets/holdings/s/cost-basis", {
+      listHoldings: vi.fn(async () => ({ holdings: [stored], pagination: { hasMore: false } })),
+      updateCostBasis: vi.fn(async (req) => write("cost", req, { costBasis: req.costBasis })) as never,
+      updateHoldingAcquiredAt: vi.fn(async (req) => write("date", req, { acquiredAt: req.acquiredAt })) as never,
+    });
+    const field = await screen.findByDisplayValue("150.25");
+    await userEvent.clear(field);
+    await userEvent.type(field, "160");
+    fireEvent.change(screen.getByLabelText(/^Acquired /), { target: { value: "2024-05-01" } });
+    await userEvent.click(screen.getByRole("button", { name: "Save" }));
+    if (resent.length === 0) {
+      await waitFor(() => expect(router.state.location.pathname).toBe("/back"));
+      expect(sent).toEqual(["cost@3", "date@4"]);
+      return;
+    }
+    expect((await screen.findByRole("alert")).textContent).toBe(
+      "We couldn't confirm this was saved. It isn't there, so you can save again.",
+    );
+    expect(field).toHaveProperty("value", "160");
+    await userEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(router.state.location.pathname).toBe("/back"));
+    expect(sent).toEqual(["cost@3", ...resent]);
   });
 
   describe("after a conflict", () => {

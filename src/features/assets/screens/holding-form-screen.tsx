@@ -5,9 +5,11 @@
 import { useState } from "react";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { assetsServiceClientProvider } from "@/core/networking/service-client-providers";
+import type { AppStore } from "@/core/providers/app-store";
 import { readHolder } from "@/core/providers/holder-provider";
 import { read } from "@/core/providers/provider";
 import { useProvider } from "@/core/providers/provider-scope";
+import { newRecordCheck } from "@/core/saving/new-record-check";
 import { SUPPORTED_CURRENCIES } from "@/core/utils/currencies";
 import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
 import {
@@ -21,6 +23,7 @@ import {
   RecordFormBar,
   RecordFormWaiting,
   RecordSaveButton,
+  type RecordWrite,
   useRecordSave,
 } from "@/features/assets/components/record-form-frame";
 import {
@@ -34,19 +37,58 @@ import {
   hasTicker,
   holdingFormErrors,
   holdingMoneyPolicy,
+  holdsUpdate,
   isPhysical,
+  madeByCreate,
   NEW_HOLDING_FORM,
   quantityLabel,
   updateHoldingRequest,
 } from "@/features/assets/model/holding-form-model";
 import type { HoldingUiModel } from "@/features/assets/model/holding-ui-model";
 import styles from "@/features/assets/screens/holding-form-screen.module.css";
+import { everyHolding } from "@/features/assets/state/every-page";
 import { holdingsProvider } from "@/features/assets/state/holdings-providers";
+import { createAttempt, editAttempt } from "@/features/assets/state/record-attempts";
 import { holdingFormMessages as t } from "@/l10n/messages/holding-edit-messages";
 
 const TYPE_LABELS = HOLDING_TYPE_CHOICES.map((choice) => choice.label);
 const METHOD_LABELS = COST_BASIS_METHOD_CHOICES.map((choice) => choice.label);
 const LEAVE_TO = "/assets?tab=holdings";
+
+const refresh = (store: AppStore) => void readHolder(store, holdingsProvider).loadInitial();
+
+/** The holdings have no read by id, so a lost reply looks for the holding in the whole list. */
+function holdingWrite(holding: HoldingUiModel | undefined, fields: HoldingFormFields): RecordWrite {
+  if (holding) {
+    const request = updateHoldingRequest(holding, fields);
+    return {
+      request,
+      refresh,
+      attempt: (store) => {
+        const client = read(store, assetsServiceClientProvider);
+        return editAttempt(
+          () => client.updateHolding(request),
+          async () => (await everyHolding(client)).find((held) => held.id === holding.id),
+          (held) => holdsUpdate(held, request),
+        );
+      },
+    };
+  }
+  const request = createHoldingRequest(fields);
+  return {
+    request,
+    refresh,
+    attempt: (store) => {
+      const client = read(store, assetsServiceClientProvider);
+      const check = newRecordCheck(
+        () => everyHolding(client),
+        madeByCreate(request),
+        (held) => held.id ?? "",
+      );
+      return createAttempt(() => client.createHolding(request), check);
+    },
+  };
+}
 
 function HoldingForm({ holding }: { readonly holding: HoldingUiModel | undefined }) {
   const { checked, saving, save: send } = useRecordSave(t, LEAVE_TO);
@@ -57,13 +99,7 @@ function HoldingForm({ holding }: { readonly holding: HoldingUiModel | undefined
   const physical = isPhysical(fields.typeLabel);
   const money = holdingMoneyPolicy(fields);
 
-  const save = () =>
-    send(Object.keys(errors).length === 0, async (store) => {
-      const client = read(store, assetsServiceClientProvider);
-      if (holding) await client.updateHolding(updateHoldingRequest(holding, fields));
-      else await client.createHolding(createHoldingRequest(fields));
-      void readHolder(store, holdingsProvider).loadInitial();
-    });
+  const save = () => send(Object.keys(errors).length === 0, holdingWrite(holding, fields));
 
   return (
     <div className={styles.page}>

@@ -110,10 +110,10 @@ describe("editing a bank-synced liability", () => {
     expect(client.createLiability).not.toHaveBeenCalled();
   });
 
-  it("keeps what was typed when the save fails", async () => {
+  it("keeps what was typed when the save is refused", async () => {
     const { router } = show("/assets/liabilities/m/edit", {
       updateLiability: async () => {
-        throw new ConnectException("unavailable", "down");
+        throw new ConnectException("permission_denied", "not yours");
       },
     });
     const name = await screen.findByDisplayValue("Home");
@@ -121,6 +121,7 @@ describe("editing a bank-synced liability", () => {
     await userEvent.click(screen.getByRole("button", { name: "Save" }));
     await waitFor(() => expect(showSnackBarAnnounced).toHaveBeenCalled());
     expect(vi.mocked(showSnackBarAnnounced).mock.calls[0]?.[0]).toMatch(/^Failed to save: /);
+    expect(vi.mocked(showSnackBarAnnounced).mock.calls[0]?.[0]).not.toMatch(/not yours/);
     expect(screen.getByDisplayValue("Home loan")).toBeTruthy();
     expect(router.state.location.pathname).toBe("/assets/liabilities/m/edit");
     expect(screen.getByRole("button", { name: "Save" })).toHaveProperty("disabled", false);
@@ -169,5 +170,66 @@ describe("a new liability", () => {
     expect(screen.getByText("Enter a valid positive integer")).toBeTruthy();
     expect(screen.getAllByText("This field is required")).toHaveLength(2);
     expect(client.createLiability).not.toHaveBeenCalled();
+  });
+});
+
+describe("a save whose reply was lost", () => {
+  const UNSURE = "We couldn't confirm this was saved. It isn't there, so you can save again.";
+
+  /** A backend that may write before the reply is lost, and lists one liability a page. */
+  function lossyBackend(landed: boolean): Calls {
+    const held: Record<string, unknown>[] = [mortgage];
+    const reply = (write: () => void) => {
+      if (landed) write();
+      throw new ConnectException("unavailable", "reply lost");
+    };
+    return {
+      listLiabilities: vi.fn(async (req: { pagination?: { cursor?: string } }) => {
+        const at = Number(req.pagination?.cursor ?? "0");
+        const more = at + 1 < held.length;
+        return {
+          liabilities: held.slice(at, at + 1),
+          pagination: { hasMore: more, nextCursor: more ? `${at + 1}` : "" },
+        };
+      }),
+      getLiability: vi.fn(async (req: { liabilityId?: string }) => ({
+        liability: held.find((l) => l.id === req.liabilityId),
+      })),
+      createLiability: vi.fn(async (req: Record<string, unknown>) =>
+        reply(() => held.push({ ...req, id: "new", currentBalance: "18000.5000" })),
+      ),
+      updateLiability: vi.fn(async (req: { name?: string }) =>
+        reply(() => {
+          held[0] = { ...held[0], name: req.name };
+        }),
+      ),
+    };
+  }
+
+  it.each([
+    { name: "a new liability found past the first page closes as saved", edit: false, landed: true },
+    { name: "a new liability not found stays unsure with what was typed", edit: false, landed: false },
+    { name: "an edit read back on the liability closes as saved", edit: true, landed: true },
+    { name: "an edit not read back stays unsure with what was typed", edit: true, landed: false },
+  ])("$name", async ({ edit, landed }) => {
+    const { router } = show(edit ? "/assets/liabilities/m/edit" : "/assets/liabilities/new", lossyBackend(landed));
+    const name = edit ? await screen.findByDisplayValue("Home") : await screen.findByLabelText("Name");
+    if (edit) {
+      await userEvent.type(name, " loan");
+    } else {
+      await userEvent.type(name, "Van");
+      await userEvent.type(screen.getByLabelText("Original Principal"), "25000");
+      await userEvent.type(screen.getByLabelText("Current Balance"), "18000.50");
+    }
+    await userEvent.click(screen.getByRole("button", { name: "Save" }));
+    if (landed) {
+      await waitFor(() => expect(router.state.location.pathname).toBe("/back"));
+      expect(showSnackBarAnnounced).not.toHaveBeenCalled();
+      return;
+    }
+    await waitFor(() => expect(showSnackBarAnnounced).toHaveBeenCalledWith(UNSURE, { assertive: true }));
+    expect(name).toHaveProperty("value", edit ? "Home loan" : "Van");
+    expect(router.state.location.pathname).not.toBe("/back");
+    expect(screen.getByRole("button", { name: "Save" })).toHaveProperty("disabled", false);
   });
 });

@@ -11,9 +11,11 @@ import { useId, useState } from "react";
 import { statusMessage } from "@/core/a11y/spoken-labels";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { assetsServiceClientProvider } from "@/core/networking/service-client-providers";
+import type { AppStore } from "@/core/providers/app-store";
 import { readHolder } from "@/core/providers/holder-provider";
 import { read } from "@/core/providers/provider";
 import { useProvider } from "@/core/providers/provider-scope";
+import { newRecordCheck } from "@/core/saving/new-record-check";
 import { type AmountPolicy, decimalAmountPolicy } from "@/core/utils/amount-entry";
 import { formatCalendarDate, localToday, parseCalendarDate } from "@/core/utils/calendar-date";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
@@ -25,23 +27,28 @@ import {
   RecordFormBar,
   RecordFormWaiting,
   RecordSaveButton,
+  type RecordWrite,
   useRecordSave,
 } from "@/features/assets/components/record-form-frame";
 import {
   createLiabilityRequest,
   EMPTY_LIABILITY_FORM,
   formFieldsOf,
+  holdsUpdate,
   LIABILITY_TYPE_CHOICES,
   type LiabilityFormFields,
   liabilityFormErrors,
   liabilityLocks,
   liabilityMoneyPolicy,
+  madeByCreate,
   updateLiabilityRequest,
 } from "@/features/assets/model/liability-form-model";
 import type { LiabilityUiModel } from "@/features/assets/model/liability-ui-model";
 import styles from "@/features/assets/screens/liability-form-screen.module.css";
+import { everyLiability } from "@/features/assets/state/every-page";
 import { liabilitiesProvider } from "@/features/assets/state/liabilities-provider";
 import { useLiabilityLookup } from "@/features/assets/state/liability-lookup";
+import { createAttempt, editAttempt } from "@/features/assets/state/record-attempts";
 import { liabilityFormMessages as t } from "@/l10n/messages/liability-messages";
 
 const EARLIEST_START = "1990-01-01";
@@ -144,6 +151,44 @@ function TextField(props: TextFieldProps) {
   );
 }
 
+const refresh = (store: AppStore) => void readHolder(store, liabilitiesProvider).loadInitial();
+
+function liabilityWrite(
+  liability: LiabilityUiModel | undefined,
+  fields: LiabilityFormFields,
+  linkedAccountId: string | undefined,
+): RecordWrite {
+  if (liability) {
+    const request = updateLiabilityRequest(liability, fields);
+    return {
+      request,
+      refresh,
+      attempt: (store) => {
+        const client = read(store, assetsServiceClientProvider);
+        return editAttempt(
+          () => client.updateLiability(request),
+          async () => (await client.getLiability({ liabilityId: liability.id })).liability,
+          (held) => holdsUpdate(held, request),
+        );
+      },
+    };
+  }
+  const request = createLiabilityRequest(fields, linkedAccountId);
+  return {
+    request,
+    refresh,
+    attempt: (store) => {
+      const client = read(store, assetsServiceClientProvider);
+      const check = newRecordCheck(
+        () => everyLiability(client),
+        madeByCreate(request),
+        (held) => held.id ?? "",
+      );
+      return createAttempt(() => client.createLiability(request), check);
+    },
+  };
+}
+
 interface LiabilityFormProps {
   /** Set when editing: the liability as first loaded. */
   readonly liability: LiabilityUiModel | undefined;
@@ -168,12 +213,7 @@ function LiabilityForm({ liability, linkedAccountId, ready }: LiabilityFormProps
   const today = localToday();
 
   const save = () =>
-    send(ready && Object.keys(errors).length === 0, async (store) => {
-      const client = read(store, assetsServiceClientProvider);
-      if (liability) await client.updateLiability(updateLiabilityRequest(liability, fields));
-      else await client.createLiability(createLiabilityRequest(fields, linkedAccountId));
-      void readHolder(store, liabilitiesProvider).loadInitial();
-    });
+    send(ready && Object.keys(errors).length === 0, liabilityWrite(liability, fields, linkedAccountId));
 
   const dateText = fields.startDate
     ? formatter.formatDateLong(new Date(fields.startDate.year, fields.startDate.month - 1, fields.startDate.day))

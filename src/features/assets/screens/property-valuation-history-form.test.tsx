@@ -19,11 +19,23 @@ import { createFakePlatform } from "@/platform/platform-fake";
 
 afterEach(closeModalsAndUnmount);
 
-function harness(options: { biometric?: boolean; recordFails?: unknown } = {}) {
+function harness(options: { biometric?: boolean; recordFails?: unknown; replyLost?: "landed" | "not landed" } = {}) {
+  // One valuation a page, so a read-back must page to find a new one.
+  const held: { id: string; valueAmount: string; notes: string }[] = [
+    { id: "val_0", valueAmount: "250000", notes: "" },
+  ];
   const assets = {
-    recordPropertyValuation: vi.fn(async () => {
+    recordPropertyValuation: vi.fn(async (req: { valueAmount: string }) => {
       if (options.recordFails) throw options.recordFails;
+      if (options.replyLost !== "not landed")
+        held.push({ id: `val_${held.length}`, valueAmount: req.valueAmount, notes: "" });
+      if (options.replyLost !== undefined) throw new ConnectException("unavailable", "reply lost");
       return { valuation: { id: "val_1" } };
+    }),
+    listPropertyValuations: vi.fn(async (req: { pagination?: { cursor?: string } }) => {
+      const at = Number(req.pagination?.cursor ?? "0");
+      const more = at + 1 < held.length;
+      return { valuations: held.slice(at, at + 1), pagination: { hasMore: more, nextCursor: more ? `${at + 1}` : "" } };
     }),
   };
   const auth = { reauthConfirm: vi.fn(async () => ({ reauthToken: "t" })) };
@@ -110,5 +122,31 @@ describe("ValuationSubmitForm", () => {
     expect(onSaved).not.toHaveBeenCalled();
     if (answer === "Cancel") expect(h.biometrics.authenticateForSensitiveAction).not.toHaveBeenCalled();
     expect(spoken.join(" ")).not.toMatch(/ConnectException/);
+  });
+
+  it.each([
+    { name: "found among the valuations closes as saved", replyLost: "landed", saved: true },
+    { name: "not found says so and keeps the form", replyLost: "not landed", saved: false },
+  ] as const)("a valuation whose reply was lost, $name", async ({ replyLost, saved }) => {
+    const spoken: string[] = [];
+    const stop = subscribeAnnouncements((a) => spoken.push(a.text));
+    const h = harness({ replyLost });
+    const onSaved = await open(h);
+    // Its twin of the same amount is already listed: only a valuation that was not there before counts.
+    type("250000");
+    await submit();
+    await answerConfirmation("Continue");
+    if (saved) {
+      await waitFor(() => expect(onSaved).toHaveBeenCalledTimes(1));
+    } else {
+      await waitFor(() =>
+        expect(spoken).toContain("We couldn't confirm this was saved. It isn't there, so you can save again."),
+      );
+      expect(amount().value).toBe("250000");
+      expect(onSaved).not.toHaveBeenCalled();
+      expect(screen.getByRole("button", { name: "Save valuation" })).toHaveProperty("disabled", false);
+    }
+    stop();
+    expect(h.assets.recordPropertyValuation).toHaveBeenCalledTimes(1);
   });
 });

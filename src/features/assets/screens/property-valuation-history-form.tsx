@@ -1,13 +1,17 @@
 /**
  * Adds one valuation of a property, in the property's own currency, after a confirmation, the platform's
- * prompt and the server's re-authentication. Every failure keeps the form as typed.
+ * prompt and the server's re-authentication. Every failure keeps the form as typed; a valuation whose
+ * reply was lost is looked for among the property's valuations before it is offered again.
  */
 
 import { type FormEvent, useEffect, useId, useRef, useState } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { statusMessage } from "@/core/a11y/spoken-labels";
-import { authServiceClientProvider } from "@/core/networking/service-client-providers";
+import { useSaveAction } from "@/core/hooks/use-save-action";
+import { assetsServiceClientProvider, authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { newRecordCheck } from "@/core/saving/new-record-check";
+import { saveFailureText } from "@/core/saving/save-texts";
 import { biometricServiceProvider } from "@/core/security/app-lock-providers";
 import { moneyAmountPolicy } from "@/core/utils/amount-entry";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
@@ -23,8 +27,11 @@ import {
   pickedDate,
   validateValuationAmount,
 } from "@/features/assets/model/property-valuation-history-model";
+import { decimalHeld } from "@/features/assets/model/sent-fields";
 import styles from "@/features/assets/screens/property-valuation-history-screen.module.css";
+import { everyPropertyValuation } from "@/features/assets/state/every-page";
 import { propertyValuationWriterProvider } from "@/features/assets/state/property-valuation-writer";
+import { createAttempt, usePendingAttempt } from "@/features/assets/state/record-attempts";
 import { valuationHistoryMessages as t } from "@/l10n/messages/asset-history-messages";
 
 const SNACK_MS = 4000;
@@ -72,8 +79,11 @@ export function ValuationSubmitForm({ propertyId, currency, onSaved }: Valuation
   const [notes, setNotes] = useState("");
   const [effectiveDate, setEffectiveDate] = useState(openedAt);
   const [amountError, setAmountError] = useState<string | null>(null);
+  // The confirmation and the prompts come before the write; the save action covers the write alone.
   const [submitting, setSubmitting] = useState(false);
   const running = useRef(false);
+  const save = useSaveAction<true>();
+  const attemptFor = usePendingAttempt(save.action);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -110,14 +120,24 @@ export function ValuationSubmitForm({ propertyId, currency, onSaved }: Valuation
       return stop();
     }
     const trimmedNotes = notes.trim();
-    try {
-      await store.get(propertyValuationWriterProvider).record(propertyId, amount.trim(), {
-        currency,
-        valuedAt: effectiveDate,
-        ...(trimmedNotes === "" ? {} : { notes: trimmedNotes }),
-      });
-    } catch (error) {
-      failure(t.saveFailed(friendlyApiError(error)));
+    const valuation = {
+      amount: amount.trim(),
+      options: { currency, valuedAt: effectiveDate, ...(trimmedNotes === "" ? {} : { notes: trimmedNotes }) },
+    };
+    const outcome = await save.run(
+      attemptFor(valuation, () => {
+        const check = newRecordCheck(
+          () => everyPropertyValuation(store.get(assetsServiceClientProvider), propertyId),
+          (made) => decimalHeld(made.valueAmount, valuation.amount) && (made.notes ?? "") === trimmedNotes,
+          (made) => made.id ?? "",
+        );
+        const writer = store.get(propertyValuationWriterProvider);
+        return createAttempt(() => writer.record(propertyId, valuation.amount, valuation.options), check);
+      }),
+    );
+    if (outcome.phase !== "done") {
+      const text = saveFailureText(outcome, (error) => t.saveFailed(friendlyApiError(error)));
+      if (text !== undefined && shown.current) failure(text);
       return stop();
     }
     running.current = false;

@@ -5,11 +5,12 @@ import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, describe, expect, it } from "vitest";
 import { startSession } from "@/core/auth/auth-test-harness";
 import { ProviderScope } from "@/core/providers/provider-scope";
+import { SAVE_CHECK_FAILED, SAVE_NOT_FOUND } from "@/core/saving/save-texts";
 import { AGE_TEXTS, AgeVerifyScreen } from "@/features/auth/screens/age-verify-screen";
 
 afterEach(() => cleanup());
 
-function openAgeCheck(answer: () => FakeAnswer | Promise<FakeAnswer>) {
+function openAgeCheck(answer: () => FakeAnswer | Promise<FakeAnswer>, profile?: () => FakeAnswer) {
   const session = startSession();
   session.notifier().setAuthenticatedFromLoginFlow({ userId: "usr_1", needsAgeVerification: true });
   const bodies: unknown[] = [];
@@ -17,6 +18,7 @@ function openAgeCheck(answer: () => FakeAnswer | Promise<FakeAnswer>) {
     bodies.push(JSON.parse(request.body));
     return answer();
   });
+  if (profile !== undefined) session.methods.set("GetCurrentUser", profile);
   const router = createMemoryRouter(
     [
       { path: "/verify-age", element: <AgeVerifyScreen /> },
@@ -66,12 +68,21 @@ describe("the age check", () => {
     expect(router.state.location.pathname).toBe("/verify-age");
   });
 
+  const lost: FakeAnswer = { status: 503, body: { code: "unavailable", message: "down" } };
+  const profile = (ageVerified: boolean) => (): FakeAnswer => ({ status: 200, body: { user: { ageVerified } } });
   it.each([
-    ["refused", { status: 200, body: { meetsMinimumAge: false } } as FakeAnswer, AGE_TEXTS.refused],
-    ["failed", { status: 503, body: { code: "unavailable", message: "down" } } as FakeAnswer, AGE_TEXTS.failed],
-    ["unreachable", { fail: "network" } as FakeAnswer, AGE_TEXTS.failed],
-  ])("when %s keeps the choices and shows its text until a choice changes", async (_, reply, shown) => {
-    const { session, user } = openAgeCheck(() => reply);
+    ["too young", { status: 200, body: { meetsMinimumAge: false } } as FakeAnswer, undefined, AGE_TEXTS.refused],
+    [
+      "refused",
+      { status: 500, body: { code: "internal", message: "boom" } } as FakeAnswer,
+      undefined,
+      AGE_TEXTS.failed,
+    ],
+    ["lost and not recorded", lost, profile(false), SAVE_NOT_FOUND],
+    ["lost on a network without a reply", { fail: "network" } as FakeAnswer, profile(false), SAVE_NOT_FOUND],
+    ["lost and not looked up", lost, () => ({ fail: "network" }) as FakeAnswer, SAVE_CHECK_FAILED],
+  ])("when %s keeps the choices and shows its text until a choice changes", async (_, reply, read, shown) => {
+    const { session, user } = openAgeCheck(() => reply, read);
     await user.selectOptions(month(), "December");
     await user.selectOptions(year(), newestYear);
     await user.click(cont());
@@ -84,6 +95,19 @@ describe("the age check", () => {
 
     await user.selectOptions(year(), adultYear);
     expect(errorText()).toBeNull();
+  });
+
+  it("takes a lost acceptance found on the profile as accepted, without sending it again", async () => {
+    const { session, bodies, user } = openAgeCheck(
+      () => ({ status: 503, body: { code: "unavailable" } }),
+      profile(true),
+    );
+    await user.selectOptions(month(), "March");
+    await user.selectOptions(year(), adultYear);
+    await user.click(cont());
+    await settle();
+    expect(session.state().ageVerified).toBe(true);
+    expect(bodies).toHaveLength(1);
   });
 
   it("opens account deletion on top, although the age is not confirmed", async () => {

@@ -7,9 +7,11 @@ import { useState } from "react";
 import { useNavigate } from "react-router";
 import { authProvider } from "@/core/auth/auth-provider";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { useHolder, useProvider } from "@/core/providers/provider-scope";
 import type { ScreenRegistry } from "@/core/routing/screen-registry";
+import { saveFailureText } from "@/core/saving/save-texts";
 import { AuthButton } from "@/core/widgets/auth-button";
 import text from "@/core/widgets/auth-text.module.css";
 import { AppLogo } from "@/core/widgets/brand/app-logo";
@@ -32,33 +34,37 @@ export function AgeVerifyScreen() {
   const mounted = useMountedRef();
   const [month, setMonth] = useState<number | null>(null);
   const [year, setYear] = useState<number | null>(null);
-  const [busy, setBusy] = useState(false);
+  const confirming = useSaveAction<boolean>();
   const [error, setError] = useState<string | null>(null);
   const years = birthYearChoices(new Date());
+  const accepted = confirming.state.phase === "done" && confirming.state.result;
+  // Accepted stays busy: the redirect replaces this page.
+  const busy = confirming.busy || accepted;
 
   const submit = async (): Promise<void> => {
     if (month === null || year === null) {
       setError(AGE_TEXTS.missing);
       return;
     }
-    setBusy(true);
+    if (confirming.action.busy || accepted) return;
     setError(null);
-    try {
-      const reply = await client.confirmAge({ birthMonth: month, birthYear: year });
-      if (!mounted.current) return;
-      if (reply.meetsMinimumAge !== true) {
-        setBusy(false);
-        setError(AGE_TEXTS.refused);
-        return;
-      }
-      // No navigation of our own: the redirect re-runs on this change and goes to the pending
-      // destination or resume location, which a jump to the dashboard would lose.
-      session.markAgeVerified();
-    } catch {
-      if (!mounted.current) return;
-      setBusy(false);
-      setError(AGE_TEXTS.failed);
+    const state = await confirming.run({
+      send: async () => (await client.confirmAge({ birthMonth: month, birthYear: year })).meetsMinimumAge === true,
+      // Only an accepted age is recorded; one too young leaves nothing to find, and sending it again is harmless.
+      readBack: async () => ((await client.getCurrentUser({})).user?.ageVerified === true ? true : undefined),
+    });
+    if (!mounted.current) return;
+    if (state.phase !== "done") {
+      setError(saveFailureText(state, () => AGE_TEXTS.failed) ?? null);
+      return;
     }
+    if (!state.result) {
+      setError(AGE_TEXTS.refused);
+      return;
+    }
+    // No navigation of our own: the redirect re-runs on this change and goes to the pending
+    // destination or resume location, which a jump to the dashboard would lose.
+    session.markAgeVerified();
   };
 
   const choose = (set: (value: number) => void) => (value: number) => {

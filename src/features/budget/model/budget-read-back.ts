@@ -1,6 +1,6 @@
 /** What a budget write would have made, for reading it back after its reply was lost. */
 import { compareDecimalStrings } from "@/core/utils/money/exact-amount";
-import type { UpdateBudgetArgs } from "@/features/budget/state/budgets-provider";
+import type { UpdateBudgetArgs } from "@/features/budget/model/budget-update-args";
 import type {
   Budget,
   BudgetPeriodSchedule,

@@ -6,6 +6,7 @@
  *   await readHolder(store, budgetsProvider).changePeriod(ref); // keeps the old figures visible meanwhile
  *   write(store, budgetScopeProvider, AppBudgetScope.shared);   // recreates the notifier
  */
+
 import { registerUserScopedProviders } from "@/core/auth/teardown";
 import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { ConnectException } from "@/core/networking/connect-exception";
@@ -21,6 +22,7 @@ import { addDecimalStrings, compareDecimalStrings, subtractDecimalStrings } from
 import { holdsUpdate } from "@/features/budget/model/budget-read-back";
 import type { BudgetUiModel } from "@/features/budget/model/budget-ui-model";
 import { budgetUiModelFromProto, isPeriodAware } from "@/features/budget/model/budget-ui-model";
+import type { UpdateBudgetArgs } from "@/features/budget/model/budget-update-args";
 import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
 import {
   type Budget,
@@ -88,15 +90,7 @@ type BudgetsClient = Pick<
   | "rejectAnomalyCorrelation"
 >;
 
-export interface UpdateBudgetArgs {
-  readonly budgetId: string;
-  readonly configExtra?: Readonly<Record<string, string>>;
-  readonly drawIncomePolicy?: string;
-  readonly expectedMonthlyIncome: string;
-  readonly groups: readonly UpdateTargetGroupInput[];
-  readonly incomeType: string;
-  readonly name?: string;
-}
+export type { UpdateBudgetArgs };
 
 export interface MoveAllocationArgs {
   readonly amount: string;

@@ -4,6 +4,7 @@ import {
   fundingRuleErrorMessage,
   isMissingFundingRules,
   mutationErrorMessage,
+  planMutationErrorMessage,
   resolveErrorMessage,
   SOMETHING_WENT_WRONG,
   trackingModeErrorMessage,
@@ -80,5 +81,24 @@ describe("goal failure texts", () => {
     ],
   ])("resolve: %s", (error, text) => {
     expect(resolveErrorMessage(error)).toBe(text);
+  });
+});
+
+describe("planMutationErrorMessage", () => {
+  it.each([
+    [new ConnectException("aborted", "stale"), "This plan just changed somewhere else. Reload and try again."],
+    [
+      new ConnectException("failed_precondition", "does not match goal currency"),
+      "The currency doesn't match this goal.",
+    ],
+    [
+      new ConnectException("already_exists", "already has an active plan, closed"),
+      "This goal already has a spending plan.",
+    ],
+    [new ConnectException("already_exists", "already accounted for"), "This spend is already filed against a goal."],
+    [new Error("the plan is closed"), "This plan is closed, so it cannot take new spending."],
+    [new Error("boom"), "Something went wrong. Please try again."],
+  ])("%s", (error, text) => {
+    expect(planMutationErrorMessage(error)).toBe(text);
   });
 });

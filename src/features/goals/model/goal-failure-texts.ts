@@ -3,6 +3,7 @@
  * (a `ConnectException` prints "ConnectException(" + code + "): " + message, so codes match too);
  * matching is case-sensitive and the first row wins.
  */
+import { ConnectException } from "@/core/networking/connect-exception";
 import { failureText } from "@/core/utils/failure-text";
 
 /** A row matches when the text holds every one of its parts. */
@@ -34,6 +35,26 @@ export const mutationErrorRows = rows(
 
 export function mutationErrorMessage(error: unknown): string {
   return matchFailureText(error, mutationErrorRows, SOMETHING_WENT_WRONG);
+}
+
+export const PLAN_CHANGED = "This plan just changed somewhere else. Reload and try again.";
+
+export function isPlanVersionConflict(error: unknown): boolean {
+  return error instanceof ConnectException && error.code === "aborted";
+}
+
+const planErrorRows = rows(
+  ["does not match goal currency", "The currency doesn't match this goal."],
+  ["already has an active", "This goal already has a spending plan."],
+  ["already attributed", "This spend is already filed against a goal."],
+  ["already accounted for", "This spend is already filed against a goal."],
+  ["closed", "This plan is closed, so it cannot take new spending."],
+);
+
+/** For a change to a goal's spending plan or the spends filed against it. */
+export function planMutationErrorMessage(error: unknown): string {
+  if (isPlanVersionConflict(error)) return PLAN_CHANGED;
+  return matchFailureText(error, planErrorRows, SOMETHING_WENT_WRONG);
 }
 
 export function isMissingFundingRules(error: unknown): boolean {

@@ -1,24 +1,35 @@
 /**
- * Undoes a spend filed against a goal's spending plan, through that goal's plan holder.
+ * Undoes a spend filed against a goal's spending plan, through that goal's plan holder, on the
+ * screen's save action.
  *
- *   const result = await releaseGoalSpend(store, { goalId, correlationId });
- *   if (!result.ok) show(result.error);
+ *   const state = await releaseGoalSpend(store, { goalId, correlationId }, action);
+ *   if (state.phase !== "done") show(saveFailureText(state, planMutationErrorMessage));
  */
+import { ConnectException } from "@/core/networking/connect-exception";
 import type { AppStore } from "@/core/providers/app-store";
-import { SOMETHING_WENT_WRONG } from "@/features/goals/model/goal-failure-texts";
-import type { GoalSpendAttribution } from "@/gen/wrenfold/goals/v1/goals_pb";
+import type { SaveAction, SaveState } from "@/core/saving/save-action";
 
-export type ReleaseSpendResult =
-  | { readonly ok: true; readonly attribution: GoalSpendAttribution | undefined }
-  | { readonly ok: false; readonly error: string };
-
-export async function releaseGoalSpend(
+/**
+ * A filing the server no longer holds is what a release wants: the one a lost reply hid, or another
+ * device's. So a repeat after a lost reply settles it either way, and needs no read-back.
+ */
+export function releaseGoalSpend(
   store: AppStore,
   release: { readonly goalId: string; readonly correlationId: string },
-): Promise<ReleaseSpendResult> {
-  const { usingGoalBudget } = await import("@/features/goals/state/goal-budget-provider");
-  const result = await usingGoalBudget(store, release.goalId, (plan) => plan.releaseSpend(release.correlationId));
-  return result.ok
-    ? { ok: true, attribution: result.attribution }
-    : { ok: false, error: result.error ?? SOMETHING_WENT_WRONG };
+  action: SaveAction<true>,
+): Promise<SaveState<true>> {
+  return action.run({
+    send: async () => {
+      const { usingGoalBudget } = await import("@/features/goals/state/goal-budget-provider");
+      await usingGoalBudget(store, release.goalId, async (plan) => {
+        try {
+          await plan.sendReleaseSpend(release.correlationId);
+        } catch (error) {
+          if (!(error instanceof ConnectException && error.code === "not_found")) throw error;
+          await plan.load();
+        }
+      });
+      return true;
+    },
+  });
 }

@@ -8,12 +8,7 @@ import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { readHolder } from "@/core/providers/holder-provider";
 import { listen, override, read } from "@/core/providers/provider";
 import { CHANGE_UNCONFIRMED, SAVE_NOT_FOUND } from "@/core/saving/save-texts";
-import {
-  type GoalBudgetValue,
-  goalBudgetProvider,
-  planMutationErrorMessage,
-  usingGoalBudget,
-} from "@/features/goals/state/goal-budget-provider";
+import { type GoalBudgetValue, goalBudgetProvider, usingGoalBudget } from "@/features/goals/state/goal-budget-provider";
 import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
 
 const plan = (version: number, spent = "0.00") => ({
@@ -269,24 +264,5 @@ describe("closePlan", () => {
       versionConflict: false,
     });
     expect(sent("closeGoalBudget")).toEqual([]);
-  });
-});
-
-describe("planMutationErrorMessage", () => {
-  it.each([
-    [new ConnectException("aborted", "stale"), "This plan just changed somewhere else. Reload and try again."],
-    [
-      new ConnectException("failed_precondition", "does not match goal currency"),
-      "The currency doesn't match this goal.",
-    ],
-    [
-      new ConnectException("already_exists", "already has an active plan, closed"),
-      "This goal already has a spending plan.",
-    ],
-    [new ConnectException("already_exists", "already accounted for"), "This spend is already filed against a goal."],
-    [new Error("the plan is closed"), "This plan is closed, so it cannot take new spending."],
-    [new Error("boom"), "Something went wrong. Please try again."],
-  ])("%s", (error, text) => {
-    expect(planMutationErrorMessage(error)).toBe(text);
   });
 });

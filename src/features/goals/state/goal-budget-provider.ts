@@ -20,7 +20,7 @@ import { newRecordCheck } from "@/core/saving/new-record-check";
 import { SaveAction, type SaveState } from "@/core/saving/save-action";
 import { CHANGE_UNCONFIRMED, saveFailureText } from "@/core/saving/save-texts";
 import { bigIntToDecimalStr, readScaledAmount } from "@/core/utils/money/exact-amount";
-import { matchFailureText, SOMETHING_WENT_WRONG } from "@/features/goals/model/goal-failure-texts";
+import { planMutationErrorMessage, SOMETHING_WENT_WRONG } from "@/features/goals/model/goal-failure-texts";
 import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
 import type { GoalServiceClient } from "@/gen/clients/goal-service-client";
 import {
@@ -75,25 +75,6 @@ export type GoalBudgetGoalsClient = Pick<
 export type GoalBudgetBudgetClient = Pick<BudgetServiceClient, "rejectAnomalyCorrelation">;
 
 const EMPTY: GoalBudgetState = Object.freeze({ plan: undefined, suggestions: [], isMutating: false });
-
-export const PLAN_CHANGED = "This plan just changed somewhere else. Reload and try again.";
-
-export function isPlanVersionConflict(error: unknown): boolean {
-  return error instanceof ConnectException && error.code === "aborted";
-}
-
-const planErrorRows = [
-  { contains: ["does not match goal currency"], text: "The currency doesn't match this goal." },
-  { contains: ["already has an active"], text: "This goal already has a spending plan." },
-  { contains: ["already attributed"], text: "This spend is already filed against a goal." },
-  { contains: ["already accounted for"], text: "This spend is already filed against a goal." },
-  { contains: ["closed"], text: "This plan is closed, so it cannot take new spending." },
-];
-
-export function planMutationErrorMessage(error: unknown): string {
-  if (isPlanVersionConflict(error)) return PLAN_CHANGED;
-  return matchFailureText(error, planErrorRows, SOMETHING_WENT_WRONG);
-}
 
 /** A stated refusal in the plan's own words; a lost reply as not sure. */
 function planFailureText(outcome: SaveState<unknown>): string {
@@ -364,6 +345,20 @@ export class GoalBudgetNotifier extends StateHolder<GoalBudgetValue> {
     this.applyProgress(outcome.result?.progress);
     await this.load();
     return { ok: true, error: undefined, attribution: outcome.result?.attribution };
+  }
+
+  /** A release for a screen's own save action, which tells failures apart itself: they come as thrown. */
+  async sendReleaseSpend(correlationId: string): Promise<GoalSpendAttribution | undefined> {
+    this.setMutating(true);
+    try {
+      const reply = await this.goals.releaseSpendFromGoalBudget({ correlationId });
+      this.applyProgress(reply.progress);
+      await this.load();
+      return reply.attribution;
+    } catch (error) {
+      this.setMutating(false);
+      throw error;
+    }
   }
 
   /**

@@ -1,25 +1,28 @@
 import { create } from "@bufbuild/protobuf";
+import { deferred } from "@test/support/deferred";
+import { fail, scriptedClient } from "@test/support/scripted-goals-client";
 import { sentence } from "@test/support/sentence-text";
 import { fakeRow } from "@test/support/transaction-rows";
-import { transactionsStore } from "@test/support/transactions-backend";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { budgetServiceClientProvider, goalServiceClientProvider } from "@/core/networking/service-client-providers";
+import { createAppStore } from "@/core/providers/app-store";
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
-import { write } from "@/core/providers/provider";
+import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
+import { override, write } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
+import { SAVE_UNCONFIRMED } from "@/core/saving/save-texts";
 import type { GoalAttributionOutcome } from "@/features/goals/model/goal-attribution-outcome";
 import { GoalAttributionSection } from "@/features/transactions/components/goal-attribution-section";
+import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
 import { GoalSpendAttributionSchema } from "@/gen/wrenfold/goals/v1/goals_pb";
 
 const sheet = vi.hoisted(() => ({ open: vi.fn() }));
-const release = vi.hoisted(() => ({ run: vi.fn() }));
 vi.mock("@/features/goals/state/goal-attribution-sheet", () => ({ showAttributeToGoalSheet: sheet.open }));
-vi.mock("@/features/goals/state/goal-attribution-release", () => ({ releaseGoalSpend: release.run }));
 
 afterEach(cleanup);
 beforeEach(() => {
   sheet.open.mockReset();
-  release.run.mockReset();
 });
 
 function outcome(attribution: object): GoalAttributionOutcome {
@@ -34,14 +37,32 @@ function outcome(attribution: object): GoalAttributionOutcome {
 
 const spend = fakeRow("txn_1", 9, { amount: "-42.50", title: "Petal & Stem" });
 
-function show(row = spend, masked = false) {
-  const store = transactionsStore({});
+type Answer = () => unknown;
+
+/** `releases` answers the releases in turn; the last answers any after it. */
+function show(row = spend, masked = false, releases: readonly Answer[] = []) {
+  let sent = 0;
+  const goals = scriptedClient({
+    getGoalBudget: () => ({ goalBudget: { id: "plan_1", version: 1 } }),
+    listGoalBudgetSuggestions: () => ({ suggestions: [] }),
+    releaseSpendFromGoalBudget: () => {
+      const answer = releases[Math.min(sent, releases.length - 1)];
+      sent += 1;
+      return answer?.();
+    },
+  });
+  const store = createAppStore([
+    override(goalServiceClientProvider, goals.client),
+    override(budgetServiceClientProvider, {} as BudgetServiceClient),
+    override(signedInProvider, true),
+  ]);
   write(store, privacyModeProvider, masked);
   render(
     <ProviderScope store={store}>
       <GoalAttributionSection transaction={row} />
     </ProviderScope>,
   );
+  return goals;
 }
 
 async function attribute(made: GoalAttributionOutcome | undefined) {
@@ -97,23 +118,53 @@ describe("GoalAttributionSection", () => {
     expect(screen.getByText("$****")).toBeTruthy();
   });
 
-  it("keeps the filing with the failure when a release fails, and offers the goal again after one succeeds", async () => {
-    show();
+  const released = () => ({ attribution: { correlationId: "cor_1", status: "released" } });
+  const cut = fail("unavailable", "connection cut");
+  const tap = async () => act(async () => fireEvent.click(screen.getByRole("button", { name: "Release" })));
+  const offered = () => screen.findByRole("button", { name: "Attribute to a goal" });
+
+  it.each([
+    {
+      name: "a stated refusal keeps the filing with the plan's text, and a second tap releases it",
+      answers: [fail("aborted", "stale"), released],
+      said: "This plan just changed somewhere else. Reload and try again.",
+    },
+    {
+      name: "a lost reply keeps the filing and says it is unsure; a second tap finds it already released",
+      answers: [cut, fail("not_found", "attribution not found")],
+      said: SAVE_UNCONFIRMED,
+    },
+  ])("$name", async ({ answers, said }) => {
+    const goals = show(spend, false, answers);
     await attribute(outcome({}));
-    let finish: (value: unknown) => void = () => undefined;
-    release.run.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
+    await tap();
+    expect(await screen.findByText(said)).toBeTruthy();
+    expect(screen.getByText(sentence("Wedding → Flowers"))).toBeTruthy();
+    await tap();
+    await offered();
+    expect(screen.queryByText(said)).toBeNull();
+    expect(goals.sent("releaseSpendFromGoalBudget")).toEqual([{ correlationId: "cor_1" }, { correlationId: "cor_1" }]);
+  });
+
+  it("takes a filing another device released as released", async () => {
+    show(spend, false, [fail("not_found", "attribution not found")]);
+    await attribute(outcome({}));
+    await tap();
+    await offered();
+  });
+
+  it("sends one release however often Release is tapped while it is out", async () => {
+    const reply = deferred<unknown>();
+    const goals = show(spend, false, [() => reply.promise]);
+    await attribute(outcome({}));
     const button = screen.getByRole("button", { name: "Release" }) as HTMLButtonElement;
     fireEvent.click(button);
-    expect(button.disabled).toBe(true);
     fireEvent.click(button);
-    await act(async () => finish({ ok: false, error: "This plan just changed somewhere else. Reload and try again." }));
-    expect(release.run).toHaveBeenCalledTimes(1);
-    expect(release.run.mock.calls[0]?.[1]).toEqual({ goalId: "goal_wedding", correlationId: "cor_1" });
-    expect(screen.getByText("This plan just changed somewhere else. Reload and try again.")).toBeTruthy();
-    expect(screen.getByText(sentence("Wedding → Flowers"))).toBeTruthy();
-    release.run.mockResolvedValueOnce({ ok: true, attribution: undefined });
-    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Release" })));
-    expect(screen.getByRole("button", { name: "Attribute to a goal" })).toBeTruthy();
-    expect(screen.queryByText(/This plan just changed/)).toBeNull();
+    expect(button.disabled).toBe(true);
+    await waitFor(() => expect(goals.sent("releaseSpendFromGoalBudget")).toHaveLength(1));
+    fireEvent.click(button);
+    await act(async () => reply.resolve(released()));
+    await offered();
+    expect(goals.sent("releaseSpendFromGoalBudget")).toHaveLength(1);
   });
 });

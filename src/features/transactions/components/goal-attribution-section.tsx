@@ -11,8 +11,10 @@ import { faPiggyBank } from "@fortawesome/free-solid-svg-icons/faPiggyBank";
 import { faRotateLeft } from "@fortawesome/free-solid-svg-icons/faRotateLeft";
 import { useState } from "react";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { saveFailureText } from "@/core/saving/save-texts";
 import { calendarDateOf, formatCalendarDate } from "@/core/utils/calendar-date";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { GlassCard } from "@/core/widgets/glass-card";
@@ -24,6 +26,7 @@ import {
   type GoalAttributionOutcome,
   goalAbsorptionBlockedMessage,
 } from "@/features/goals/model/goal-attribution-outcome";
+import { planMutationErrorMessage } from "@/features/goals/model/goal-failure-texts";
 import { releaseGoalSpend } from "@/features/goals/state/goal-attribution-release";
 import { showAttributeToGoalSheet } from "@/features/goals/state/goal-attribution-sheet";
 import styles from "@/features/transactions/components/goal-attribution-section.module.css";
@@ -34,7 +37,7 @@ export function GoalAttributionSection({ transaction }: { readonly transaction: 
   const mounted = useMountedRef();
   const masked = useProvider(privacyModeProvider);
   const [outcome, setOutcome] = useState<GoalAttributionOutcome | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
+  const releasing = useSaveAction<true>();
   const [message, setMessage] = useState<string | undefined>(undefined);
   if (!transaction.amount.startsWith("-")) return null;
 
@@ -52,17 +55,16 @@ export function GoalAttributionSection({ transaction }: { readonly transaction: 
   };
 
   const release = async (filed: GoalAttributionOutcome) => {
-    if (busy) return;
-    setBusy(true);
+    if (releasing.action.busy) return;
     setMessage(undefined);
-    const result = await releaseGoalSpend(store, {
-      goalId: filed.goalId,
-      correlationId: filed.attribution.correlationId ?? "",
-    });
+    const state = await releaseGoalSpend(
+      store,
+      { goalId: filed.goalId, correlationId: filed.attribution.correlationId ?? "" },
+      releasing.action,
+    );
     if (!mounted.current) return;
-    setBusy(false);
-    if (result.ok) setOutcome(undefined);
-    else setMessage(result.error);
+    if (state.phase === "done") setOutcome(undefined);
+    else setMessage(saveFailureText(state, planMutationErrorMessage));
   };
 
   return (
@@ -86,7 +88,12 @@ export function GoalAttributionSection({ transaction }: { readonly transaction: 
             />
           </>
         ) : (
-          <AttributedBody outcome={outcome} busy={busy} masked={masked} onRelease={() => void release(outcome)} />
+          <AttributedBody
+            outcome={outcome}
+            busy={releasing.busy}
+            masked={masked}
+            onRelease={() => void release(outcome)}
+          />
         )}
         {message === undefined ? null : (
           <p className={styles.message} role="status" aria-live="polite">

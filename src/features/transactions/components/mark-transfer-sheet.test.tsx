@@ -97,4 +97,33 @@ describe("MarkTransferSheet", () => {
       bExpectedVersion: 3,
     });
   });
+
+  it.each([
+    [
+      "found linked, closes as linked",
+      "trf_1",
+      11,
+      { transferKind: "linked", otherTransactionId: "c1", amountsDiffer: false },
+    ],
+    ["found unlinked, says the connection failed and stays", "", 10, undefined],
+  ])("a link whose reply was lost is read back: %s", async (_, transferPairId, version, closed) => {
+    const listTransactions = vi.fn(async () => ({ transactions: [credit("c1")], pagination: {} }));
+    const linkTransfer = vi.fn().mockRejectedValue(new ConnectException("unavailable", "connection cut"));
+    const getTransaction = vi.fn(async () => ({
+      transaction: create(TransactionSchema, { id: "m", transferPairId, version }),
+    }));
+    const { result } = await openWith({ listTransactions, linkTransfer, getTransaction });
+    fireEvent.click(screen.getByRole("button", { name: "The other side is in another account" }));
+    fireEvent.click(await screen.findByRole("button", { name: /^Into savings c1/ }));
+    const dialog = (await screen.findAllByRole("dialog")).at(-1);
+    fireEvent.click(within(dialog as HTMLElement).getByRole("button", { name: "Link" }));
+    if (closed) {
+      expect(await result).toEqual(closed);
+    } else {
+      const alert = await screen.findByRole("alert");
+      expect(alert.textContent).not.toContain("connection cut");
+      expect(alert.textContent).toMatch(/connection/i);
+    }
+    expect(linkTransfer).toHaveBeenCalledTimes(1);
+  });
 });

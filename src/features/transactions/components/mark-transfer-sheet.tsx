@@ -12,8 +12,11 @@ import { type ReactNode, useRef, useState } from "react";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
+import { classifyWriteFailure } from "@/core/networking/write-failure";
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { CHANGE_UNCONFIRMED } from "@/core/saving/save-texts";
+import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { AppDialog, type ModalController, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
@@ -31,6 +34,7 @@ import {
   transferCandidates,
   transferWindow,
 } from "@/features/transactions/model/transfer-candidates";
+import { changeTransaction } from "@/features/transactions/state/transaction-change";
 import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
 
 export type MarkTransferKind = "linked" | "categorizeExternal";
@@ -74,6 +78,12 @@ export async function loadTransferCandidates(
     if (cursor === "" || reply.pagination?.hasMore === false) break;
   }
   return transferCandidates(loaded, marked);
+}
+
+/** The server's own reason for a refusal; a lost connection reads as the app's text for it. */
+function linkFailureText(error: unknown): string {
+  if (!(error instanceof ConnectException)) return "Could not link transfer. Please try again.";
+  return classifyWriteFailure(error) === "unknown" ? friendlyApiError(error) : error.message;
 }
 
 type Candidates = { kind: "loading" } | { kind: "failed" } | { kind: "data"; rows: TransactionUiModel[] };
@@ -173,26 +183,40 @@ function MarkTransferContent({
     linkingRef.current = true;
     setLinking(true);
     setLinkError(undefined);
-    try {
-      const reply = await store.get(budgetServiceClientProvider).linkTransfer({
-        transactionIdA: transaction.id,
-        transactionIdB: candidate.id,
-        aExpectedVersion: transaction.version,
-        bExpectedVersion: candidate.version,
-      });
-      if (mounted.current) {
+    const client = store.get(budgetServiceClientProvider);
+    // A lost reply is read back on this side: linked (and so at a new version) is done.
+    const outcome = await changeTransaction(
+      client,
+      transaction.id,
+      () =>
+        client.linkTransfer({
+          transactionIdA: transaction.id,
+          transactionIdB: candidate.id,
+          aExpectedVersion: transaction.version,
+          bExpectedVersion: candidate.version,
+        }),
+      (now) => (now?.transferPairId ?? "") !== "" && (now?.version ?? 0) !== transaction.version,
+    );
+    linkingRef.current = false;
+    if (!mounted.current) return;
+    setLinking(false);
+    switch (outcome.kind) {
+      case "done": {
+        const result = outcome.result;
         modal.close({
           transferKind: "linked",
           otherTransactionId: candidate.id,
-          amountsDiffer: reply.amountsDiffer ?? false,
+          amountsDiffer: result.replied
+            ? (result.reply.amountsDiffer ?? false)
+            : Number(absoluteAmount(transaction)) !== Number(absoluteAmount(candidate)),
         });
+        return;
       }
-    } catch (error) {
-      if (!mounted.current) return;
-      setLinkError(error instanceof ConnectException ? error.message : "Could not link transfer. Please try again.");
-    } finally {
-      linkingRef.current = false;
-      if (mounted.current) setLinking(false);
+      case "unsure":
+        setLinkError(CHANGE_UNCONFIRMED);
+        return;
+      case "failed":
+        setLinkError(linkFailureText(outcome.error));
     }
   };
 

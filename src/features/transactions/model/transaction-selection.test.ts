@@ -45,14 +45,27 @@ describe("recategorising the selection", () => {
       updateTransaction: async (request: { transactionId?: string }) => {
         sent.push(request);
         if (request.transactionId === "b") throw new ConnectException("aborted", "stale");
-        if (request.transactionId === "c") throw new ConnectException("unavailable", "down");
+        if (["c", "e", "f"].includes(request.transactionId ?? "")) throw new ConnectException("unavailable", "down");
         return create(TransactionSchema) as never;
       },
+      // A lost reply is read back: "c" moved, "e" did not, "f" cannot be read.
+      getTransaction: async ({ transactionId }: { transactionId?: string }) => {
+        if (transactionId === "f") throw new ConnectException("unavailable", "down");
+        const moved = transactionId === "c";
+        return {
+          transaction: create(TransactionSchema, {
+            id: transactionId,
+            version: moved ? 4 : 3,
+            categoryId: moved ? "cat_food" : "",
+          }),
+        };
+      },
     };
-    const result = await recategorizeEach([row("a"), row("b"), row("c"), row("d")], "cat_food", client as never);
-    expect(result).toEqual({ successes: 2, failures: 2, changedElsewhere: 1 });
+    const rows = ["a", "b", "c", "d", "e", "f"].map((id) => row(id));
+    const result = await recategorizeEach(rows, "cat_food", client as never);
+    expect(result).toEqual({ successes: 3, failures: 2, changedElsewhere: 1, unconfirmed: 1 });
     expect(sent[0]).toEqual({ transactionId: "a", expectedVersion: 3, categoryId: "cat_food" });
-    expect(sent).toHaveLength(4);
+    expect(sent).toHaveLength(6);
   });
 
   it.each([
@@ -63,6 +76,7 @@ describe("recategorising the selection", () => {
       { successes: 0, failures: 2, changedElsewhere: 1 },
       "Recategorized 0, 2 failed. Some had changed elsewhere; the list has been refreshed.",
     ],
+    [{ successes: 2, failures: 0, changedElsewhere: 0, unconfirmed: 1 }, "Recategorized 2, 1 not confirmed"],
   ])("says %o as %s", (result, text) => {
     expect(recategorizedText(result)).toBe(text);
   });

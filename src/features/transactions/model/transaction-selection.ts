@@ -37,10 +37,21 @@ export interface RecategorizeResult {
   readonly failures: number;
   /** Of the failures, those refused because the transaction had changed since it was loaded. */
   readonly changedElsewhere: number;
+  /** Sent, but the reply was lost and the row could not be read back; neither moved nor failed. */
+  readonly unconfirmed?: number;
 }
 
-export function recategorizedText({ successes, failures, changedElsewhere }: RecategorizeResult): string {
-  if (failures === 0) return `Recategorized ${successes} ${successes === 1 ? "transaction" : "transactions"}`;
-  const text = `Recategorized ${successes}, ${failures} failed`;
+export function recategorizedText({
+  successes,
+  failures,
+  changedElsewhere,
+  unconfirmed = 0,
+}: RecategorizeResult): string {
+  if (failures === 0 && unconfirmed === 0) {
+    return `Recategorized ${successes} ${successes === 1 ? "transaction" : "transactions"}`;
+  }
+  let text = `Recategorized ${successes}`;
+  if (failures > 0) text += `, ${failures} failed`;
+  if (unconfirmed > 0) text += `, ${unconfirmed} not confirmed`;
   return changedElsewhere > 0 ? `${text}. Some had changed elsewhere; the list has been refreshed.` : text;
 }

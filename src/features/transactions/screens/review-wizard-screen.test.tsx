@@ -1,5 +1,5 @@
 import { create, type MessageInitShape } from "@bufbuild/protobuf";
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, describe, expect, it } from "vitest";
 import { subscribeAnnouncements } from "@/core/a11y/announcer-channel";
@@ -10,7 +10,8 @@ import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
-import { SAVE_NOT_FOUND } from "@/core/saving/save-texts";
+import { SAVE_NOT_FOUND, SAVE_UNCONFIRMED } from "@/core/saving/save-texts";
+import { OverlayHost } from "@/core/widgets/dialogs/overlay-host";
 import { REVIEW_WIZARD_SEEN_KEY } from "@/features/transactions/components/review-disclosure";
 import { TransactionReviewWizardScreen } from "@/features/transactions/screens/review-wizard-screen";
 import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
@@ -53,6 +54,7 @@ async function showReview(writes: Record<string, unknown> = {}) {
     render(
       <ProviderScope store={store}>
         <RouterProvider router={router} />
+        <OverlayHost />
       </ProviderScope>,
     );
   });
@@ -125,7 +127,7 @@ describe("confirming a card", () => {
   const cut = new ConnectException("unavailable", "connection cut");
   it.each([
     {
-      name: "a stated refusal says so with Retry and stays",
+      name: "a stated refusal says so and stays",
       fail: new ConnectException("internal", "boom"),
       held: { version: 1, reviewStatus: "pending" },
       said: "Failed to confirm: Something went wrong on our end. Please try again in a moment.",
@@ -159,6 +161,44 @@ describe("confirming a card", () => {
     expect(current()).toEqual([movedOn ? "Card 2 of 3" : "Card 1 of 3"]);
     if (said !== undefined) expect(spoken).toContain(said);
     else expect(spoken.filter((text) => /^(Failed|We couldn't)/.test(text))).toEqual([]);
+    stop();
+  });
+});
+
+describe("marking all reviewed", () => {
+  it.each([
+    {
+      name: "a stated refusal says so and keeps the deck and its count",
+      fail: new ConnectException("permission_denied", "no"),
+      said: "Failed to mark all: You don't have permission to do that.",
+      applied: false,
+      progress: "0 done · 3 left",
+    },
+    {
+      name: "a lost reply says it is unsure, keeps the deck and reads the count again",
+      fail: new ConnectException("unavailable", "connection cut"),
+      said: SAVE_UNCONFIRMED,
+      applied: true,
+      progress: "0 done · 0 left",
+    },
+  ])("$name", async ({ fail, said, applied, progress }) => {
+    const spoken: string[] = [];
+    const stop = subscribeAnnouncements((a) => spoken.push(a.text));
+    let marked = false;
+    await showReview({
+      getReviewQueueCount: async () => ({ count: marked ? 0 : 3, deferredCount: 0 }),
+      bulkConfirmReview: async () => {
+        marked = applied;
+        throw fail;
+      },
+    });
+    expect(screen.getByText("0 done · 3 left")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Mark all reviewed" }));
+    const dialog = await screen.findByRole("dialog");
+    await act(async () => fireEvent.click(within(dialog).getByRole("button", { name: "Mark all" })));
+    await waitFor(() => expect(spoken).toContain(said));
+    expect(await screen.findByText(progress)).toBeTruthy();
+    expect(current()).toEqual(["Card 1 of 3"]);
     stop();
   });
 });

@@ -473,11 +473,12 @@ function ReviewSession() {
     }
     const text = saveFailureText(outcome, (error) => `Failed to mark all: ${friendlyApiError(error)}`);
     if (text === undefined) return;
+    if (outcome.phase === "unknown") refreshCount();
     showSnackBarAnnounced(text, {
       assertive: true,
       action: { label: "Retry", onPressed: () => void markAllReviewed() },
     });
-  }, [store, saves, finish]);
+  }, [store, saves, finish, refreshCount]);
 
   const onPagerScroll = (event: UIEvent<HTMLDivElement>) => {
     const pager = event.currentTarget;

@@ -15,11 +15,12 @@ import { invalidate } from "@/core/providers/provider";
 import { dashboardProvider } from "@/features/dashboard/state/dashboard-provider";
 import type { RecategorizeResult } from "@/features/transactions/model/transaction-selection";
 import type { TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
+import { changeTransaction } from "@/features/transactions/state/transaction-change";
 import { transactionSearchProvider } from "@/features/transactions/state/transaction-search";
 import { transactionsProvider } from "@/features/transactions/state/transactions-providers";
 import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
 
-export type RecategorizeClient = Pick<BudgetServiceClient, "updateTransaction">;
+export type RecategorizeClient = Pick<BudgetServiceClient, "updateTransaction" | "getTransaction">;
 
 export async function recategorizeEach(
   rows: readonly TransactionUiModel[],
@@ -29,17 +30,24 @@ export async function recategorizeEach(
   let successes = 0;
   let failures = 0;
   let changedElsewhere = 0;
+  let unconfirmed = 0;
   for (const row of rows) {
-    try {
-      await client.updateTransaction({ transactionId: row.id, expectedVersion: row.version, categoryId });
-      successes += 1;
-    } catch (error) {
+    // A lost reply is read back on the row: moved (and so at a new version) is a success.
+    const outcome = await changeTransaction(
+      client,
+      row.id,
+      () => client.updateTransaction({ transactionId: row.id, expectedVersion: row.version, categoryId }),
+      (now) => now !== undefined && (now.version ?? 0) !== row.version && now.categoryId === categoryId,
+    );
+    if (outcome.kind === "done") successes += 1;
+    else if (outcome.kind === "unsure") unconfirmed += 1;
+    else {
       failures += 1;
-      if (error instanceof ConnectException && error.code === "aborted") changedElsewhere += 1;
-      else log.debug("transactions: a bulk category change failed: ", error);
+      if (outcome.error instanceof ConnectException && outcome.error.code === "aborted") changedElsewhere += 1;
+      else log.debug("transactions: a bulk category change failed: ", outcome.error);
     }
   }
-  return { successes, failures, changedElsewhere };
+  return { successes, failures, changedElsewhere, unconfirmed };
 }
 
 /** Moves the rows, then reloads what shows them: the list, a running search and the dashboard. */

@@ -11,11 +11,15 @@ import { budgetServiceClientProvider } from "@/core/networking/service-client-pr
 import type { AppStore } from "@/core/providers/app-store";
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { readHolder } from "@/core/providers/holder-provider";
-import { read } from "@/core/providers/provider";
+import { invalidate, read } from "@/core/providers/provider";
+import { CHANGE_UNCONFIRMED } from "@/core/saving/save-texts";
 import { showCategoryPicker } from "@/core/widgets/category/category-picker-sheet";
 import { advancedCategoriesProvider } from "@/features/categories/state/advanced-categories";
 import { ApplyToMerchantSheet } from "@/features/transactions/components/apply-to-merchant-sheet";
 import { categoriesProvider } from "@/features/transactions/state/categories-provider";
+import { changeTransaction } from "@/features/transactions/state/transaction-change";
+import { transactionDetailProvider } from "@/features/transactions/state/transaction-detail-providers";
+import { transactionsProvider } from "@/features/transactions/state/transactions-providers";
 import type { UpdateTransactionResponse } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { l10n } from "@/l10n/app-localizations";
 
@@ -26,7 +30,8 @@ export interface QuickCategoryChange {
   readonly currentCategoryId: string;
   /** Empty when the transaction names none; then nothing is counted or asked. */
   readonly merchantName: string;
-  readonly onUpdated: (reply: UpdateTransactionResponse) => void;
+  /** With the reply, or with the transaction as read back when the reply was lost. */
+  readonly onUpdated: (reply: Pick<UpdateTransactionResponse, "transaction" | "appliedToCount">) => void;
   /** Whether the screen that started it is still shown. */
   readonly isShown: () => boolean;
 }
@@ -68,13 +73,34 @@ export async function showQuickCategoryChange(store: AppStore, change: QuickCate
     applyToMerchant = answer;
   }
 
-  const reply = await client.updateTransaction({
-    transactionId: change.transactionId,
-    expectedVersion: change.version,
-    categoryId: picked.id,
-    applyToMerchant,
-  });
-  change.onUpdated(reply);
-  const applied = reply.appliedToCount ?? 0;
+  const outcome = await changeTransaction(
+    client,
+    change.transactionId,
+    () =>
+      client.updateTransaction({
+        transactionId: change.transactionId,
+        expectedVersion: change.version,
+        categoryId: picked.id,
+        applyToMerchant,
+      }),
+    (now) => now !== undefined && (now.version ?? 0) !== change.version && now.categoryId === picked.id,
+  );
+  if (outcome.kind === "failed") throw outcome.error;
+  if (outcome.kind === "unsure") {
+    // The rows are read again, so what they show is what the server holds.
+    invalidate(store, transactionsProvider);
+    invalidate(store, transactionDetailProvider(change.transactionId));
+    if (change.isShown()) showSnackBarAnnounced(CHANGE_UNCONFIRMED, { assertive: true });
+    return;
+  }
+  const result = outcome.result;
+  if (!result.replied) {
+    change.onUpdated({ transaction: result.transaction, appliedToCount: undefined });
+    // How many of the merchant's other rows moved is unknown: the list is read again.
+    if (applyToMerchant) invalidate(store, transactionsProvider);
+    return;
+  }
+  change.onUpdated(result.reply);
+  const applied = result.reply.appliedToCount ?? 0;
   if (change.isShown() && applied > 0) showSnackBarAnnounced(l10n.transactionsAppliedToCount(applied));
 }

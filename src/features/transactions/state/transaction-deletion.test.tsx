@@ -9,13 +9,19 @@ import {
   type DeletionOutcome,
   type DeletionPorts,
   deleteWithUndo,
+  deletionTroubleText,
 } from "@/features/transactions/state/transaction-deletion";
 import { TransactionSchema } from "@/gen/wrenfold/budget/v1/budget_pb";
 
 const row = (id: string) => TransactionUiModel.fromProto(create(TransactionSchema, { id, displayName: id }));
 
 /** A list and a search over rows, the real snack bars, and a backend whose answers the test gives. */
-function harness(listIds: string[], searchIds: string[], failing: ReadonlySet<string> = new Set()) {
+function harness(
+  listIds: string[],
+  searchIds: string[],
+  failing: ReadonlySet<string> = new Set(),
+  unsure: ReadonlySet<string> = new Set(),
+) {
   let list = listIds.map(row);
   let search = searchIds.map(row);
   const sent: string[] = [];
@@ -41,6 +47,7 @@ function harness(listIds: string[], searchIds: string[], failing: ReadonlySet<st
       inFlight -= 1;
       sent.push(id);
       if (failing.has(id)) throw new Error("refused");
+      return unsure.has(id) ? "unsure" : "deleted";
     },
     offerUndo: (message, onClosed) => {
       hideAllSnackBars();
@@ -103,15 +110,23 @@ describe("deleting with undo", () => {
     expect(h.sent).toEqual(["a", "b"]);
   });
 
-  it("sends one at a time once the snack bar goes, counting the failures", async () => {
-    const h = harness(["a", "b", "c", "d", "e"], ["c"], new Set(["b", "d"]));
+  it("sends one at a time once the snack bar goes, counting the failures apart from the unconfirmed", async () => {
+    const h = harness(["a", "b", "c", "d", "e"], ["c"], new Set(["b", "d"]), new Set(["e"]));
     const outcome = deleteWithUndo(new Set(["a", "b", "c", "d", "e"]), h.ports);
     await screen.findByText("5 transactions deleted");
     hideAllSnackBars();
     expect(await settle(outcome)).toEqual({ kind: "sent", failures: 2 });
     expect(h.sent).toEqual(["a", "b", "c", "d", "e"]);
     expect(h.mostInFlight()).toBe(1);
-    expect(h.finished).toHaveBeenCalledExactlyOnceWith(2);
+    expect(h.finished).toHaveBeenCalledExactlyOnceWith(2, 1);
+  });
+
+  it.each([
+    [2, 0, "2 could not be deleted"],
+    [0, 1, "We couldn't confirm this went through. Check your connection and look again."],
+    [1, 1, "1 could not be deleted. We couldn't confirm this went through. Check your connection and look again."],
+  ])("after %d failed and %d unconfirmed the snack bar reads %j", (failures, unsure, text) => {
+    expect(deletionTroubleText(failures, unsure)).toBe(text);
   });
 
   it("does nothing for ids that no list shows", async () => {

@@ -15,8 +15,10 @@ import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { isAlive } from "@/core/providers/auto-dispose";
 import { readHolder } from "@/core/providers/holder-provider";
 import { invalidate, read } from "@/core/providers/provider";
+import { CHANGE_UNCONFIRMED } from "@/core/saving/save-texts";
 import { dashboardProvider } from "@/features/dashboard/state/dashboard-provider";
 import type { RemovedRow } from "@/features/transactions/model/transactions-list";
+import { changeTransaction } from "@/features/transactions/state/transaction-change";
 import { transactionSearchProvider } from "@/features/transactions/state/transaction-search";
 import { transactionsProvider } from "@/features/transactions/state/transactions-providers";
 
@@ -28,11 +30,12 @@ export interface RemovedFromLists {
 export interface DeletionPorts {
   removeLocal(ids: ReadonlySet<string>): RemovedFromLists;
   restoreLocal(removed: RemovedFromLists): void;
-  send(id: string): Promise<void>;
+  /** Resolves "unsure" when the reply was lost and the transaction could not be looked up. */
+  send(id: string): Promise<"deleted" | "unsure">;
   /** Hides every other snack bar first; `onClosed` tells the undo from any other close. */
   offerUndo(message: string, onClosed: (reason: SnackBarCloseReason) => void): void;
-  /** After the deletions went out. */
-  finished(failures: number): void;
+  /** After the deletions went out; `unsure` were sent but could not be confirmed either way. */
+  finished(failures: number, unsure: number): void;
 }
 
 export type DeletionOutcome =
@@ -44,6 +47,13 @@ export function deletedText(count: number): string {
 
 export function notDeletedText(failures: number): string {
   return `${failures} could not be deleted`;
+}
+
+/** What the snack bar says after some deletions failed or could not be confirmed. */
+export function deletionTroubleText(failures: number, unsure: number): string {
+  if (unsure === 0) return notDeletedText(failures);
+  if (failures === 0) return CHANGE_UNCONFIRMED;
+  return `${notDeletedText(failures)}. ${CHANGE_UNCONFIRMED}`;
 }
 
 /** Completes once the undo was taken or the deletions have all been answered. */
@@ -60,25 +70,26 @@ export function deleteWithUndo(ids: ReadonlySet<string>, ports: DeletionPorts): 
         resolve({ kind: "undone" });
         return;
       }
-      void sendAll(deleted, ports).then((failures) => {
-        ports.finished(failures);
+      void sendAll(deleted, ports).then(({ failures, unsure }) => {
+        ports.finished(failures, unsure);
         resolve({ kind: "sent", failures });
       });
     });
   });
 }
 
-async function sendAll(ids: readonly string[], ports: DeletionPorts): Promise<number> {
+async function sendAll(ids: readonly string[], ports: DeletionPorts): Promise<{ failures: number; unsure: number }> {
   let failures = 0;
+  let unsure = 0;
   for (const id of ids) {
     try {
-      await ports.send(id);
+      if ((await ports.send(id)) === "unsure") unsure += 1;
     } catch (error) {
       failures += 1;
       log.debug("transactions: a deletion failed: ", error);
     }
   }
-  return failures;
+  return { failures, unsure };
 }
 
 /** The ports over the app's store: the live list and search, the backend, the app's snack bars. */
@@ -101,19 +112,27 @@ export function transactionDeletionPorts(store: AppStore): DeletionPorts {
     send: async (id) => {
       // Nothing is asked of the server once the user has signed out.
       if (!read(store, signedInProvider)) throw new SignedOutException();
-      await store.get(budgetServiceClientProvider).deleteTransaction({ transactionId: id });
+      const client = store.get(budgetServiceClientProvider);
+      const outcome = await changeTransaction(
+        client,
+        id,
+        () => client.deleteTransaction({ transactionId: id }),
+        (now) => now === undefined,
+      );
+      if (outcome.kind === "failed") throw outcome.error;
+      return outcome.kind === "unsure" ? "unsure" : "deleted";
     },
     offerUndo: (message, onClosed) => {
       hideAllSnackBars();
       showSnackBarWithOutcome(message, { actionLabel: "Undo", onClosed });
     },
-    finished: (failures) => {
+    finished: (failures, unsure) => {
       invalidate(store, dashboardProvider);
-      if (failures === 0 || !read(store, signedInProvider)) return;
+      if ((failures === 0 && unsure === 0) || !read(store, signedInProvider)) return;
       invalidate(store, transactionsProvider);
       void search()?.retry();
       // Told even when the list is no longer shown: the deletion was reported, its failure must be too.
-      showSnackBarAnnounced(notDeletedText(failures), { assertive: true });
+      showSnackBarAnnounced(deletionTroubleText(failures, unsure), { assertive: true });
     },
   };
 }

@@ -84,6 +84,33 @@ describe("deleting from the detail page", () => {
     stop();
   });
 
+  it.each([
+    [
+      "found gone, drops the row as deleted",
+      async () => Promise.reject(new ConnectException("not_found", "gone")),
+      undefined,
+      2,
+    ],
+    [
+      "not readable, says it could not tell and keeps the row",
+      async () => Promise.reject(new ConnectException("unavailable", "down")),
+      "We couldn't confirm this went through. Check your connection and look again.",
+      3,
+    ],
+  ])("a delete whose reply was lost, %s", async (_, getTransaction, text, left) => {
+    const client = Object.assign(new FakeListClient(), {
+      deleteTransaction: vi.fn(async () => Promise.reject(new ConnectException("unavailable", "connection cut"))),
+      getTransaction: vi.fn(getTransaction),
+    });
+    const { store, stop } = await liveList(client);
+    expect(await deleteTransaction(store, fakeRow("t0"))).toBe(text);
+    expect(client.deleteTransaction).toHaveBeenCalledTimes(1);
+    await settle();
+    const state = read(store, transactionsProvider);
+    expect(state.kind === "data" && state.value.rows).toHaveLength(left);
+    stop();
+  });
+
   it("warns that a transfer's other side goes too", () => {
     expect(deleteDialogText(fakeRow("t0", 1, { title: "Rent" }))).toBe(
       'Are you sure you want to delete "Rent"? This action cannot be undone.',

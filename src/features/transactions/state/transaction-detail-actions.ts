@@ -10,15 +10,19 @@ import { budgetServiceClientProvider } from "@/core/networking/service-client-pr
 import type { AppStore } from "@/core/providers/app-store";
 import { readHolder } from "@/core/providers/holder-provider";
 import { invalidate } from "@/core/providers/provider";
+import { CHANGE_UNCONFIRMED } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import type { CategoryItem } from "@/core/widgets/category/category-item";
 import { reportWidgetError } from "@/core/widgets/report-widget-error";
 import { budgetsProvider } from "@/features/budget/state/budgets-provider";
 import { dashboardProvider } from "@/features/dashboard/state/dashboard-provider";
 import type { TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
+import { changeTransaction, type TransactionChangeResult } from "@/features/transactions/state/transaction-change";
 import { transactionDetailProvider } from "@/features/transactions/state/transaction-detail-providers";
 import { refreshAfterTransactionChange } from "@/features/transactions/state/transaction-refresh";
 import { patchLoadedTransactions, transactionsProvider } from "@/features/transactions/state/transactions-providers";
+import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
+import type { Transaction, UpdateTransactionResponse } from "@/gen/wrenfold/budget/v1/budget_pb";
 
 export const DETAIL_CHANGED_ELSEWHERE =
   "This transaction was changed elsewhere. It has been reloaded; please try again.";
@@ -41,38 +45,77 @@ export function deleteDialogText(row: Pick<TransactionUiModel, "title" | "transf
   return (row.transferPairId ?? "") === "" ? base : `${base} This will also delete the other side of the transfer.`;
 }
 
-/** Undefined once deleted; else the text to show. */
-export async function deleteTransaction(store: AppStore, row: TransactionUiModel): Promise<string | undefined> {
-  try {
-    await store.get(budgetServiceClientProvider).deleteTransaction({ transactionId: row.id });
-  } catch (error) {
-    return detailChangeFailure(store, row.id, error, "delete the transaction");
+/**
+ * Sends one change through the save path. A lost reply is looked up on the transaction; when even
+ * that fails, the transaction is read again and the screen says it could not tell.
+ */
+async function sendDetailChange<R>(
+  store: AppStore,
+  row: TransactionUiModel,
+  action: string,
+  send: (client: BudgetServiceClient) => Promise<R>,
+  holds: (now: Transaction | undefined) => boolean,
+  done: (result: TransactionChangeResult<R>) => void,
+): Promise<string | undefined> {
+  const client = store.get(budgetServiceClientProvider);
+  const outcome = await changeTransaction(client, row.id, () => send(client), holds);
+  switch (outcome.kind) {
+    case "failed":
+      return detailChangeFailure(store, row.id, outcome.error, action);
+    case "unsure":
+      invalidate(store, transactionDetailProvider(row.id));
+      invalidate(store, transactionsProvider);
+      return CHANGE_UNCONFIRMED;
+    case "done":
+      done(outcome.result);
+      return undefined;
   }
-  // The backend took the other side of a transfer too, which the loaded list still holds.
-  if ((row.transferPairId ?? "") !== "") invalidate(store, transactionsProvider);
-  else patchLoadedTransactions(store, (list) => void list.removeLocal(new Set([row.id])));
-  invalidate(store, dashboardProvider);
-  return undefined;
+}
+
+/** Undefined once deleted; else the text to show. */
+export function deleteTransaction(store: AppStore, row: TransactionUiModel): Promise<string | undefined> {
+  return sendDetailChange(
+    store,
+    row,
+    "delete the transaction",
+    (client) => client.deleteTransaction({ transactionId: row.id }),
+    (now) => now === undefined,
+    () => {
+      // The backend took the other side of a transfer too, which the loaded list still holds.
+      if ((row.transferPairId ?? "") !== "") invalidate(store, transactionsProvider);
+      else patchLoadedTransactions(store, (list) => void list.removeLocal(new Set([row.id])));
+      invalidate(store, dashboardProvider);
+    },
+  );
+}
+
+/** The transaction a change's reply or read-back ended with. */
+function changedTransaction(result: TransactionChangeResult<UpdateTransactionResponse>): Transaction | undefined {
+  return result.replied ? result.reply.transaction : result.transaction;
 }
 
 /** Undefined once saved; else the text to show. */
-export async function changeIncomeTiming(
+export function changeIncomeTiming(
   store: AppStore,
   row: TransactionUiModel,
   disposition: string,
 ): Promise<string | undefined> {
-  try {
-    const reply = await store.get(budgetServiceClientProvider).updateTransaction({
-      transactionId: row.id,
-      expectedVersion: row.version,
-      drawIncomeDisposition: disposition,
-    });
-    refreshAfterTransactionChange(store, { transactionId: row.id, transaction: reply.transaction });
-    void readHolder(store, budgetsProvider).loadCurrentBudget();
-    return undefined;
-  } catch (error) {
-    return detailChangeFailure(store, row.id, error, "change the income timing");
-  }
+  return sendDetailChange(
+    store,
+    row,
+    "change the income timing",
+    (client) =>
+      client.updateTransaction({
+        transactionId: row.id,
+        expectedVersion: row.version,
+        drawIncomeDisposition: disposition,
+      }),
+    (now) => now !== undefined && (now.version ?? 0) !== row.version && now.drawIncomeDisposition === disposition,
+    (result) => {
+      refreshAfterTransactionChange(store, { transactionId: row.id, transaction: changedTransaction(result) });
+      void readHolder(store, budgetsProvider).loadCurrentBudget();
+    },
+  );
 }
 
 /** The top-level transfer category to give a one-sided transfer: one named "Transfer" first. */
@@ -82,22 +125,21 @@ export function transferCategoryOf(categories: readonly CategoryItem[]): Categor
 }
 
 /** Undefined once saved; else the text to show. */
-export async function applyTransferCategory(
+export function applyTransferCategory(
   store: AppStore,
   row: TransactionUiModel,
   category: CategoryItem,
 ): Promise<string | undefined> {
-  try {
-    const reply = await store.get(budgetServiceClientProvider).updateTransaction({
-      transactionId: row.id,
-      expectedVersion: row.version,
-      categoryId: category.id,
-    });
-    refreshAfterTransactionChange(store, { transactionId: row.id, transaction: reply.transaction });
-    return undefined;
-  } catch (error) {
-    return detailChangeFailure(store, row.id, error, "mark this as a transfer");
-  }
+  return sendDetailChange(
+    store,
+    row,
+    "mark this as a transfer",
+    (client) =>
+      client.updateTransaction({ transactionId: row.id, expectedVersion: row.version, categoryId: category.id }),
+    (now) => now !== undefined && (now.version ?? 0) !== row.version && now.categoryId === category.id,
+    (result) =>
+      refreshAfterTransactionChange(store, { transactionId: row.id, transaction: changedTransaction(result) }),
+  );
 }
 
 /** After a link or unlink: both sides and the whole list, as both rows changed. */

@@ -1,0 +1,12 @@
+import type { UpdateTargetGroupInput } from "@/gen/wrenfold/budget/v1/budget_pb";
+
+/** What a budget update sends: its settings and the target groups it changes. */
+export interface UpdateBudgetArgs {
+  readonly budgetId: string;
+  readonly configExtra?: Readonly<Record<string, string>>;
+  readonly drawIncomePolicy?: string;
+  readonly expectedMonthlyIncome: string;
+  readonly groups: readonly UpdateTargetGroupInput[];
+  readonly incomeType: string;
+  readonly name?: string;
+}
