@@ -1,11 +1,14 @@
+import type { MessageInitShape } from "@bufbuild/protobuf";
 import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { useCloseScreen } from "@/core/hooks/use-close-screen";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { EntranceScope } from "@/core/motion/entrance";
 import { apiConnectionServiceClientProvider } from "@/core/networking/service-client-providers";
 import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore } from "@/core/providers/provider-scope";
+import { saveFailureText } from "@/core/saving/save-texts";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
 import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
 import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
@@ -19,9 +22,37 @@ import { connectionFailureText } from "@/features/api-access/components/revoke-c
 import { toggledInOrder, withWritesSet } from "@/features/api-access/model/connections-format";
 import { API_CONNECTIONS_PATH } from "@/features/api-access/screens/api-connections-screen";
 import { apiConnectionsProvider } from "@/features/api-access/state/api-connections-provider";
-import type { GetApiConnectionOptionsResponse } from "@/gen/wrenfold/apiconnection/v1/apiconnection_pb";
+import type {
+  ApiConnection,
+  GetApiConnectionOptionsResponse,
+  UpdateApiConnectionRequestSchema,
+} from "@/gen/wrenfold/apiconnection/v1/apiconnection_pb";
 
 const SAVE_FAILED = "Couldn't save changes. Please try again.";
+
+// The service keeps each list once, in any order.
+const sameMembers = (held: readonly string[] = [], sent: readonly string[] = []) => {
+  const set = new Set(held);
+  return set.size === new Set(sent).size && sent.every((item) => set.has(item));
+};
+
+/** Whether the connection as held carries every setting the update sent. */
+function holdsUpdate(
+  held: ApiConnection | undefined,
+  sent: MessageInitShape<typeof UpdateApiConnectionRequestSchema>,
+): boolean {
+  if (held === undefined) return false;
+  const heldConfig = held.redactionConfig;
+  const sentConfig = sent.redactionConfig;
+  return (
+    (held.name ?? "") === (sent.name ?? "") &&
+    (held.writesEnabled === true) === (sent.writesEnabled === true) &&
+    sameMembers(held.scopes, sent.scopes) &&
+    sameMembers(heldConfig?.redactedFields, sentConfig?.redactedFields) &&
+    sameMembers(heldConfig?.excludedAccountIds, sentConfig?.excludedAccountIds) &&
+    sameMembers(heldConfig?.excludedCategoryIds, sentConfig?.excludedCategoryIds)
+  );
+}
 
 export function ApiConnectionEditScreen({ id }: { readonly id: string }) {
   const store = useAppStore();
@@ -36,8 +67,9 @@ export function ApiConnectionEditScreen({ id }: { readonly id: string }) {
   const [hidden, setHidden] = useState<readonly string[]>([]);
   const [accounts, setAccounts] = useState<readonly string[]>([]);
   const [categories, setCategories] = useState<readonly string[]>([]);
-  const [saving, setSaving] = useState(false);
-  const [saveError, setSaveError] = useState<string | undefined>(undefined);
+  const update = useSaveAction<true>();
+  const saving = update.busy;
+  const saveError = saveFailureText(update.state, (error) => connectionFailureText(error, SAVE_FAILED));
 
   const load = useCallback(async () => {
     setLoading(true);
@@ -68,29 +100,31 @@ export function ApiConnectionEditScreen({ id }: { readonly id: string }) {
   const canSave = !saving && name.trim() !== "" && scopes.length > 0;
   const save = async () => {
     if (name.trim() === "" || scopes.length === 0) return;
-    setSaving(true);
-    setSaveError(undefined);
-    try {
-      await read(store, apiConnectionServiceClientProvider).updateApiConnection({
-        id,
-        name: name.trim(),
-        scopes: [...scopes],
-        writesEnabled,
-        redactionConfig: {
-          redactedFields: [...hidden],
-          excludedAccountIds: [...accounts],
-          excludedCategoryIds: [...categories],
-        },
-      });
-      invalidate(store, apiConnectionsProvider);
-      if (!mounted.current) return;
-      showSnackBarAnnounced("Connection updated");
-      close();
-    } catch (error) {
-      if (!mounted.current) return;
-      setSaveError(connectionFailureText(error, SAVE_FAILED));
-      setSaving(false);
-    }
+    const client = read(store, apiConnectionServiceClientProvider);
+    const request = {
+      id,
+      name: name.trim(),
+      scopes: [...scopes],
+      writesEnabled,
+      redactionConfig: {
+        redactedFields: [...hidden],
+        excludedAccountIds: [...accounts],
+        excludedCategoryIds: [...categories],
+      },
+    };
+    const outcome = await update.run({
+      send: async () => {
+        await client.updateApiConnection(request);
+        return true;
+      },
+      readBack: async () =>
+        holdsUpdate((await client.getApiConnection({ id })).connection, request) ? true : undefined,
+    });
+    if (outcome.phase !== "done") return;
+    invalidate(store, apiConnectionsProvider);
+    if (!mounted.current) return;
+    showSnackBarAnnounced("Connection updated");
+    close();
   };
 
   const scopeOptions = options?.scopes ?? [];
