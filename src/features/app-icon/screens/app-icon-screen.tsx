@@ -1,6 +1,7 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { announce } from "@/core/a11y/announcer-channel";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { useShouldReduceEffects } from "@/core/motion/reduced-effects-context";
 import type { AsyncValue } from "@/core/providers/async-value";
 import { invalidate } from "@/core/providers/provider";
@@ -45,8 +46,7 @@ export function AppIconScreen() {
   const accent = AppTheme.resolveAccent(useProvider(appIconThemeSettingsProvider));
   const switcher = useHolder(appIconSwitcherProvider);
   const [suggested, setSuggested] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const switching = useSaveAction<true>();
   const shown = useRef(false);
 
   useEffect(() => {
@@ -64,25 +64,24 @@ export function AppIconScreen() {
     announce(l10n.appIconClosestCaption(AppIconVariant.byId(id).label));
   };
 
-  const apply = useCallback(
-    async (variant: AppIconVariant) => {
-      if (busyRef.current) return;
-      busyRef.current = true;
-      setBusy(true);
-      const ok = await switcher.setIcon(variant.id);
-      if (!shown.current) return;
-      busyRef.current = false;
-      setBusy(false);
-      if (ok) {
-        announce(l10n.appIconChangedAnnouncement(variant.label));
-        await store.get(appIconQuickActionsProvider).republish();
-      } else {
-        invalidate(store, currentAppIconProvider);
-        showSnackBarAnnounced("Couldn't change the app icon.", { assertive: true });
-      }
-    },
-    [store, switcher],
-  );
+  // The device answers every switch, so its refusal is the only failure there is.
+  const apply = async (variant: AppIconVariant) => {
+    if (switching.action.busy) return;
+    const outcome = await switching.run({
+      send: async () => {
+        if (!(await switcher.setIcon(variant.id))) throw new Error("the device kept its icon");
+        return true;
+      },
+    });
+    if (!shown.current) return;
+    if (outcome.phase === "done") {
+      announce(l10n.appIconChangedAnnouncement(variant.label));
+      await store.get(appIconQuickActionsProvider).republish();
+    } else {
+      invalidate(store, currentAppIconProvider);
+      showSnackBarAnnounced("Couldn't change the app icon.", { assertive: true });
+    }
+  };
 
   const suggestion = suggested === null ? undefined : AppIconVariant.all.find((v) => v.id === suggested);
   return (
@@ -98,7 +97,7 @@ export function AppIconScreen() {
                 variant={variant}
                 current={variant.id === currentId}
                 suggested={variant.id === suggested}
-                busy={busy}
+                busy={switching.busy}
                 onApply={(v) => void apply(v)}
               />
             ))}
