@@ -41,7 +41,7 @@ test.describe("live chat", () => {
     await signInAsDemo(page, secrets);
     const support = new SupportPage(page);
     await support.open();
-    await control.fault({ method: "RecordChatConsent", kind: "connect-error", code: "unavailable", message: "down" });
+    await control.fault({ method: "RecordChatConsent", kind: "connect-error", code: "internal", message: "down" });
     await support.liveChat.click();
     await support.accept.click();
     await expect(page.locator("[data-sonner-toast]").filter({ hasText: /^Could not record consent: / })).toBeVisible();

@@ -9,6 +9,8 @@ import { log } from "@/core/diagnostics/logger";
 import { supportServiceClientProvider } from "@/core/networking/service-client-providers";
 import type { AppStore } from "@/core/providers/app-store";
 import { invalidate, read } from "@/core/providers/provider";
+import { SaveAction } from "@/core/saving/save-action";
+import { saveFailureText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
@@ -64,8 +66,15 @@ async function readStatus(store: AppStore): Promise<CharlaConsentStatus> {
 }
 
 export const CharlaConsentDialog = {
-  /** True when a chat may start: consent was on record or was just given. */
-  async showIfNeeded(store: AppStore, isShown: () => boolean): Promise<boolean> {
+  /**
+   * True when a chat may start: consent was on record or was just given. `action` is the screen's, so
+   * a record whose reply was lost is looked for before it is sent again.
+   */
+  async showIfNeeded(
+    store: AppStore,
+    isShown: () => boolean,
+    action: SaveAction<true> = new SaveAction(),
+  ): Promise<boolean> {
     if ((await readStatus(store)) === CharlaConsentStatus.GRANTED) return true;
     if (!isShown()) return false;
     const answer = await AppDialog.show<boolean>((modal) => <ConsentDialogBody onAnswer={(a) => modal.close(a)} />, {
@@ -74,14 +83,18 @@ export const CharlaConsentDialog = {
       label: "Start live chat?",
     });
     if (answer !== true) return false;
-    try {
-      await read(store, supportServiceClientProvider).recordChatConsent({
-        targetSurface: ChatTargetSurface.HELP_CHAT,
-      });
-    } catch (error) {
-      if (isShown()) {
-        showSnackBarAnnounced(`Could not record consent: ${friendlyApiError(error)}`, { assertive: true });
-      }
+    const client = read(store, supportServiceClientProvider);
+    const outcome = await action.run({
+      send: async () => {
+        await client.recordChatConsent({ targetSurface: ChatTargetSurface.HELP_CHAT });
+        return true;
+      },
+      readBack: async () =>
+        (await client.getCharlaConsentStatus({})).status === CharlaConsentStatus.GRANTED ? true : undefined,
+    });
+    if (outcome.phase !== "done") {
+      const text = saveFailureText(outcome, (error) => `Could not record consent: ${friendlyApiError(error)}`);
+      if (text !== undefined && isShown()) showSnackBarAnnounced(text, { assertive: true });
       return false;
     }
     invalidate(store, charlaConsentStatusProvider);

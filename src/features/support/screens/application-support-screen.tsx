@@ -11,6 +11,7 @@ import { useNavigate } from "react-router";
 import { announce } from "@/core/a11y/announcer-channel";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
@@ -112,8 +113,10 @@ export function ApplicationSupportScreen() {
   const navigate = useNavigate();
   const pushPage = usePushPage();
   const mounted = useMountedRef();
+  // Held across the dialog and the opening of the chat as well as the consent's write.
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
+  const consent = useSaveAction<true>().action;
   const access = dataOrUndefined(useProvider(supportAccessProvider));
   const cases = dataOrUndefined(useProvider(mySupportCasesProvider)) ?? [];
   const accessSubtitle =
@@ -125,7 +128,7 @@ export function ApplicationSupportScreen() {
     busyRef.current = true;
     setBusy(true);
     try {
-      if (!(await CharlaConsentDialog.showIfNeeded(store, () => mounted.current))) return;
+      if (!(await CharlaConsentDialog.showIfNeeded(store, () => mounted.current, consent))) return;
       if (!mounted.current) return;
       await ensureCharlaContact(store, "");
       if (!mounted.current) return;

@@ -93,6 +93,49 @@ describe("starting a live chat", () => {
   });
 });
 
+describe("recording chat consent", () => {
+  /** Not on record when the chat is asked for; `later` on every read since. */
+  const statuses = (later: string) => {
+    let reads = 0;
+    return () => ({ status: 200, body: { status: reads++ === 0 ? "CHARLA_CONSENT_STATUS_UNKNOWN" : later } });
+  };
+
+  it.each([
+    {
+      name: "a refusal keeps the chat closed and says so",
+      record: () => ({ status: 500, body: { code: "internal", message: "boom" } }),
+      later: "CHARLA_CONSENT_STATUS_UNKNOWN",
+      opens: false,
+      said: /^Could not record consent: /,
+    },
+    {
+      name: "a lost reply with the consent on record opens the chat",
+      record: () => ({ status: 503, body: { code: "unavailable", message: "cut" } }),
+      later: "CHARLA_CONSENT_STATUS_GRANTED",
+      opens: true,
+      said: undefined,
+    },
+    {
+      name: "a lost reply with no consent on record says it is unsure",
+      record: () => ({ status: 503, body: { code: "unavailable", message: "cut" } }),
+      later: "CHARLA_CONSENT_STATUS_UNKNOWN",
+      opens: false,
+      said: /^We couldn't confirm this was saved\. It isn't there/,
+    },
+  ])("$name", async ({ record, later, opens, said }) => {
+    const app = await supportScreen({ GetCharlaConsentStatus: statuses(later), RecordChatConsent: record });
+    fireEvent.click(liveChat());
+    await settle(5);
+    fireEvent.click(screen.getByRole("button", { name: "Accept" }));
+    await settle(10);
+    expect(app.requests("RecordChatConsent")).toHaveLength(1);
+    expect(app.requests("EnsureCharlaContact")).toHaveLength(opens ? 1 : 0);
+    if (said === undefined) expect(snack).not.toHaveBeenCalled();
+    else expect(snack.mock.calls[0]?.[0]).toMatch(said);
+    if (!opens) expect(liveChat().hasAttribute("disabled")).toBe(false);
+  });
+});
+
 describe("privacy screen's chat consent", () => {
   async function privacyScreen(status: string, withdraw: unknown = {}) {
     const app = dashboardSession();
