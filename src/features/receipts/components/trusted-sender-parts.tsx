@@ -4,15 +4,16 @@
  */
 import { faTrashCan } from "@fortawesome/free-regular-svg-icons/faTrashCan";
 import { faCircleExclamation } from "@fortawesome/free-solid-svg-icons/faCircleExclamation";
-import { type FormEvent, type ReactNode, useId, useRef, useState } from "react";
+import { type FormEvent, type ReactNode, useId, useState } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { withStepUp } from "@/core/auth/step-up";
 import { useStepUpScreen } from "@/core/auth/step-up-password-dialog";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useRepeatCheck } from "@/core/hooks/use-repeat-check";
 import { useSaveAction } from "@/core/hooks/use-save-action";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { type NewRecordCheck, newRecordCheck } from "@/core/saving/new-record-check";
-import type { SaveAction, SaveState } from "@/core/saving/save-action";
+import type { SaveState } from "@/core/saving/save-action";
 import { unknownOutcomeText } from "@/core/saving/save-texts";
 import { AppDialog, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
@@ -146,24 +147,6 @@ export type AddSender = (email: string, password: string) => Promise<TrustedSend
 /** The senders as the service holds them now, for the read-back of a write whose reply was lost. */
 export type RereadSenders = () => Promise<readonly TrustedSender[]>;
 
-/**
- * The check a write's lost reply is read back with, for `input` as typed; undefined while the write
- * is out. A repeat after a lost reply keeps the list read before the first send; changed input is
- * a new write.
- */
-function useRepeatCheck<R>(action: SaveAction<R>) {
-  const held = useRef<{ input: string; check: NewRecordCheck<R> } | undefined>(undefined);
-  return (input: string, make: () => NewRecordCheck<R>): NewRecordCheck<R> | undefined => {
-    if (action.busy) return undefined;
-    const repeat = action.state.phase === "unknown" && held.current?.input === input;
-    if (!repeat) {
-      action.reset();
-      held.current = { input, check: make() };
-    }
-    return held.current?.check;
-  };
-}
-
 export function AddSenderSheet({
   add,
   reread,
@@ -180,7 +163,7 @@ export function AddSenderSheet({
   const fieldId = useId();
   const typed = text.trim();
   const email = typed.toLowerCase();
-  const checkFor = useRepeatCheck(adding.action);
+  const checkFor = useRepeatCheck<NewRecordCheck<TrustedSender>>(adding.action);
   const busy = adding.busy;
   const error = writeFailureText(adding.state, false);
 
@@ -261,7 +244,7 @@ export function ManualConfirmSection({
   const mounted = useMountedRef();
   const fieldId = useId();
   const code = extractTrustedSenderToken(text);
-  const checkFor = useRepeatCheck(confirming.action);
+  const checkFor = useRepeatCheck<NewRecordCheck<TrustedSender>>(confirming.action);
   const busy = confirming.busy;
   const error = writeFailureText(confirming.state, true);
 

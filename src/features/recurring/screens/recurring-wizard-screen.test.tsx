@@ -1,7 +1,8 @@
 import { create } from "@bufbuild/protobuf";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, describe, expect, it } from "vitest";
+import { subscribeAnnouncements } from "@/core/a11y/announcer-channel";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { createAppStore } from "@/core/providers/app-store";
@@ -9,6 +10,7 @@ import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
+import { SAVE_NOT_FOUND } from "@/core/saving/save-texts";
 import { RecurringWizardScreen } from "@/features/recurring/screens/recurring-wizard-screen";
 import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
 import { RecurringFrequency, RecurringRuleSchema, RecurringRuleStatus } from "@/gen/wrenfold/budget/v1/budget_pb";
@@ -30,7 +32,17 @@ const suggestion = (id: string, merchantNormalized: string, confidence: string) 
     matchCount: 1,
   });
 
-function showWizard(replies: readonly (() => unknown)[], focus: string | null = null) {
+type Write = () => Promise<unknown>;
+
+/**
+ * `replies` answer the wizard's own list of suggestions in turn; a list of every rule (a lost reply's
+ * look-up) answers `held`.
+ */
+function showWizard(
+  replies: readonly (() => unknown)[],
+  focus: string | null = null,
+  writes: { readonly confirm?: Write; readonly dismiss?: Write; readonly held?: () => unknown } = {},
+) {
   let call = 0;
   const sent: string[] = [];
   const budget = {
@@ -40,9 +52,14 @@ function showWizard(replies: readonly (() => unknown)[], focus: string | null = 
     },
     confirmRecurringRule: async () => {
       sent.push("confirm");
-      return {};
+      return (await writes.confirm?.()) ?? {};
     },
-    listRecurringRules: async () => {
+    dismissRecurringRule: async () => {
+      sent.push("dismiss");
+      return (await writes.dismiss?.()) ?? {};
+    },
+    listRecurringRules: async (request: { status?: RecurringRuleStatus }) => {
+      if (request.status === undefined && writes.held !== undefined) return writes.held();
       const reply = replies[Math.min(call, replies.length - 1)];
       call += 1;
       return reply?.();
@@ -99,5 +116,107 @@ describe("the suggestion wizard", () => {
     expect(card.textContent).toContain("Amount must be greater than zero");
     await settle();
     expect(sent).toEqual([]);
+  });
+});
+
+describe("a decision whose reply was lost", () => {
+  const cut = async () => {
+    throw new ConnectException("unavailable", "connection cut");
+  };
+  const held = (status: RecurringRuleStatus, edit: { expectedAmount?: string } = {}) =>
+    page([{ ...suggestion("a", "Brightline Mobile", "0.6"), status, ...edit }]);
+  const progress = () => screen.getByText(/^\d of 2/).textContent?.split(/\s/)[0];
+
+  it.each([
+    {
+      name: "a stated refusal keeps the card with its own text",
+      writes: { confirm: async () => Promise.reject(new ConnectException("internal", "boom")) },
+      button: "Accept",
+      said: "Failed to confirm: Something went wrong on our end. Please try again in a moment.",
+      movedOn: false,
+    },
+    {
+      name: "an acceptance found active moves on",
+      writes: { confirm: cut, held: held(RecurringRuleStatus.ACTIVE) },
+      button: "Accept",
+      said: undefined,
+      movedOn: true,
+    },
+    {
+      name: "an acceptance still suggested keeps the card and says it is not there",
+      writes: { confirm: cut, held: held(RecurringRuleStatus.SUGGESTED) },
+      button: "Accept",
+      said: SAVE_NOT_FOUND,
+      movedOn: false,
+    },
+    {
+      name: "a rejection whose rule has gone moves on",
+      writes: { dismiss: cut, held: page([]) },
+      button: "Reject",
+      said: undefined,
+      movedOn: true,
+    },
+    {
+      name: "a rejection that left the rule active is not taken as made",
+      writes: { dismiss: cut, held: held(RecurringRuleStatus.ACTIVE) },
+      button: "Reject",
+      said: SAVE_NOT_FOUND,
+      movedOn: false,
+    },
+  ])("$name", async ({ writes, button, said, movedOn }) => {
+    const spoken: string[] = [];
+    const stop = subscribeAnnouncements((a) => spoken.push(a.text));
+    const sent = showWizard([page(rules)], "a", writes);
+    await settle();
+    const card = screen.getByRole("region", { name: "Brightline Mobile" });
+    await act(async () => fireEvent.click(within(card).getByRole("button", { name: button })));
+    await settle();
+    stop();
+    expect(progress()).toBe(movedOn ? "2" : "1");
+    expect(sent).toHaveLength(1);
+    if (said !== undefined) expect(spoken).toContain(said);
+    else expect(spoken.filter((text) => /^(Failed|We couldn't)/.test(text))).toEqual([]);
+  });
+
+  it("looks again before a repeat when the look-up itself failed, and does not send what it finds made", async () => {
+    let lookUps = 0;
+    const sent = showWizard([page(rules)], "a", {
+      confirm: cut,
+      held: () => {
+        lookUps += 1;
+        if (lookUps === 1) throw new ConnectException("unavailable", "still down");
+        return held(RecurringRuleStatus.ACTIVE)();
+      },
+    });
+    await settle();
+    const accept = () =>
+      within(screen.getByRole("region", { name: "Brightline Mobile" })).getByRole("button", { name: "Accept" });
+    await act(async () => fireEvent.click(accept()));
+    await settle();
+    expect(progress()).toBe("1");
+    await act(async () => fireEvent.click(accept()));
+    await settle();
+    expect(progress()).toBe("2");
+    expect(sent).toEqual(["confirm"]);
+  });
+
+  it("takes a corrected acceptance as made only when the rule holds the corrected fields", async () => {
+    const spoken: string[] = [];
+    const stop = subscribeAnnouncements((a) => spoken.push(a.text));
+    const sent = showWizard([page(rules)], "a", {
+      confirm: cut,
+      held: held(RecurringRuleStatus.ACTIVE, { expectedAmount: "45.00" }),
+    });
+    await settle();
+    const card = screen.getByRole("region", { name: "Brightline Mobile" });
+    fireEvent.click(within(card).getByRole("button", { name: "Edit" }));
+    fireEvent.change(within(card).getByLabelText("Amount"), { target: { value: "39.5" } });
+    await act(async () => fireEvent.click(within(card).getByRole("button", { name: "Save & Accept" })));
+    await settle();
+    stop();
+    expect(progress()).toBe("1");
+    expect(spoken).toContain(SAVE_NOT_FOUND);
+    expect(sent).toEqual(["update", "confirm"]);
+    expect((within(card).getByLabelText("Amount") as HTMLInputElement).value).toBe("39.5");
   });
 });

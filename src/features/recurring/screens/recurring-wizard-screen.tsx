@@ -11,13 +11,18 @@ import { useBlocker } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { useCloseScreen } from "@/core/hooks/use-close-screen";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useRepeatCheck } from "@/core/hooks/use-repeat-check";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { EntranceScope } from "@/core/motion/entrance";
 import { useShouldReduceEffects } from "@/core/motion/reduced-effects-context";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import type { SaveAttempt } from "@/core/saving/save-action";
+import { saveFailureText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
+import { compareDecimalStrings } from "@/core/utils/money/exact-amount";
 import { showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { IconButton } from "@/core/widgets/icon-button";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
@@ -32,12 +37,33 @@ import {
 } from "@/features/recurring/model/wizard-model";
 import { LoadingCard, type Outcome, ReviewCard } from "@/features/recurring/screens/recurring-wizard-cards";
 import styles from "@/features/recurring/screens/recurring-wizard-screen.module.css";
-import { refreshRecurringLists, suggestedRulesProvider } from "@/features/recurring/state/rules-providers";
-import type { RecurringRule } from "@/gen/wrenfold/budget/v1/budget_pb";
+import { readRules, refreshRecurringLists, suggestedRulesProvider } from "@/features/recurring/state/rules-providers";
+import { type RecurringRule, RecurringRuleStatus } from "@/gen/wrenfold/budget/v1/budget_pb";
 
 export const RECURRING_WIZARD_SEEN_KEY = "recurring_wizard_seen";
 
 const RECURRING_HOME = "/transactions/recurring";
+
+function sameAmount(a: string, b: string): boolean {
+  try {
+    return compareDecimalStrings(a, b) === 0;
+  } catch {
+    return false;
+  }
+}
+
+/** Whether the rule as held shows the decision, so a decision whose reply was lost is not sent again. */
+function holdsDecision(held: RecurringRule | undefined, outcome: Outcome, edit?: InlineEditFields): boolean {
+  // A rule gone from the list can no longer be suggested.
+  if (outcome === "rejected") return held === undefined || held.status === RecurringRuleStatus.DISMISSED;
+  if (held?.status !== RecurringRuleStatus.ACTIVE) return false;
+  if (edit === undefined) return true;
+  return (
+    (held.merchantNormalized ?? "") === edit.merchant.trim() &&
+    sameAmount(held.expectedAmount ?? "", edit.amount.trim()) &&
+    (edit.frequency === undefined || held.frequency === edit.frequency)
+  );
+}
 
 function DisclosureSheet({ onClose }: { readonly onClose: () => void }) {
   return (
@@ -104,8 +130,10 @@ export function RecurringWizardScreen({ focus }: { readonly focus: string | null
   }
   const [current, setCurrent] = useState(0);
   const [outcomes, setOutcomes] = useState<ReadonlyMap<string, Outcome>>(new Map());
-  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
-  const busyRef = useRef(new Set<string>());
+  // One decision at a time: the pager is held while it is out.
+  const decision = useSaveAction<true>();
+  const [pendingId, setPendingId] = useState<string | undefined>(undefined);
+  const readBackFor = useRepeatCheck<() => Promise<true | undefined>>(decision.action);
   const [edits, setEdits] = useState<ReadonlyMap<string, InlineEditFields>>(new Map());
   const [revealed, setRevealed] = useState<ReadonlySet<string>>(new Set());
   const pager = useRef<HTMLDivElement>(null);
@@ -113,7 +141,7 @@ export function RecurringWizardScreen({ focus }: { readonly focus: string | null
 
   const remaining = sorted.filter((rule) => !outcomes.has(rule.id ?? "")).length;
   const allReviewed = remaining === 0;
-  const anyBusy = busy.size > 0;
+  const anyBusy = decision.busy;
 
   const endVisit = useCallback(() => {
     refreshRecurringLists(store);
@@ -150,12 +178,6 @@ export function RecurringWizardScreen({ focus }: { readonly focus: string | null
     else finish();
   };
 
-  const setBusyFor = (id: string, on: boolean) => {
-    if (on) busyRef.current.add(id);
-    else busyRef.current.delete(id);
-    setBusy(new Set(busyRef.current));
-  };
-
   const settle = (rule: RecurringRule, outcome: Outcome, index: number) => {
     const id = rule.id ?? "";
     setOutcomes((now) => new Map(now).set(id, outcome));
@@ -164,47 +186,69 @@ export function RecurringWizardScreen({ focus }: { readonly focus: string | null
       next.delete(id);
       return next;
     });
-    setBusyFor(id, false);
     if (mounted.current) advance(index);
+  };
+
+  /**
+   * Runs one rule's decision. A repeat of the same decision (the same fields, for an edit) after a
+   * lost reply is the same attempt: it looks for the decision first when the last look could not tell.
+   */
+  const runDecision = (id: string, outcome: Outcome, write: SaveAttempt<true>["send"], edit?: InlineEditFields) => {
+    const client = read(store, budgetServiceClientProvider);
+    const readBack = readBackFor(JSON.stringify([id, outcome, edit ?? null]), () => async () => {
+      const held = (await readRules(client)).find((rule) => rule.id === id);
+      return holdsDecision(held, outcome, edit) ? (true as const) : undefined;
+    });
+    if (readBack === undefined) return undefined;
+    setPendingId(id);
+    return decision.run({ send: write, readBack });
   };
 
   const decide = async (rule: RecurringRule, outcome: Outcome, index: number): Promise<void> => {
     const id = rule.id ?? "";
-    if (busyRef.current.has(id)) return;
-    setBusyFor(id, true);
     const client = read(store, budgetServiceClientProvider);
-    try {
+    const state = await runDecision(id, outcome, async () => {
       if (outcome === "accepted") await client.confirmRecurringRule({ ruleId: id });
       else await client.dismissRecurringRule({ ruleId: id });
-    } catch (error) {
-      setBusyFor(id, false);
-      if (mounted.current) {
-        const prefix = outcome === "accepted" ? "Failed to confirm: " : "Failed to dismiss: ";
-        showSnackBarAnnounced(prefix + friendlyApiError(error), {
-          assertive: true,
-          action: { label: "Retry", onPressed: () => void decide(rule, outcome, index) },
-        });
-      }
+      return true;
+    });
+    if (state === undefined) return;
+    if (state.phase === "done") {
+      settle(rule, outcome, index);
       return;
     }
-    settle(rule, outcome, index);
+    const prefix = outcome === "accepted" ? "Failed to confirm: " : "Failed to dismiss: ";
+    const text = saveFailureText(state, (error) => prefix + friendlyApiError(error));
+    if (text !== undefined && mounted.current) {
+      showSnackBarAnnounced(text, {
+        assertive: true,
+        action: { label: "Retry", onPressed: () => void decide(rule, outcome, index) },
+      });
+    }
   };
 
   const saveEdit = async (rule: RecurringRule, index: number) => {
     const id = rule.id ?? "";
     const fields = edits.get(id);
-    if (fields === undefined || busyRef.current.has(id)) return;
-    setBusyFor(id, true);
+    if (fields === undefined) return;
     const client = read(store, budgetServiceClientProvider);
-    try {
-      await client.updateRecurringRule(inlineEditRequest(id, fields));
-      await client.confirmRecurringRule({ ruleId: id });
-    } catch (error) {
-      setBusyFor(id, false);
-      if (mounted.current) showSnackBarAnnounced(`Failed to save: ${friendlyApiError(error)}`, { assertive: true });
+    const state = await runDecision(
+      id,
+      "accepted",
+      async () => {
+        await client.updateRecurringRule(inlineEditRequest(id, fields));
+        await client.confirmRecurringRule({ ruleId: id });
+        return true;
+      },
+      fields,
+    );
+    if (state === undefined) return;
+    if (state.phase === "done") {
+      settle(rule, "accepted", index);
       return;
     }
-    settle(rule, "accepted", index);
+    const text = saveFailureText(state, (error) => `Failed to save: ${friendlyApiError(error)}`);
+    if (text !== undefined && mounted.current) showSnackBarAnnounced(text, { assertive: true });
   };
 
   const header = (
@@ -244,7 +288,7 @@ export function RecurringWizardScreen({ focus }: { readonly focus: string | null
                 <ReviewCard
                   rule={rule}
                   outcome={outcomes.get(id)}
-                  busy={busy.has(id)}
+                  busy={decision.busy && pendingId === id}
                   edit={edits.get(id)}
                   revealed={revealed.has(id)}
                   onReveal={() =>
