@@ -78,3 +78,44 @@ test("an edit address opened by itself finds its rule and saves only what the fo
   await expect(page.getByRole("heading", { name: "Couldn't load this rule" })).toBeVisible();
   await expect(form.merchant).toHaveCount(0);
 });
+
+test("a new rule whose reply was lost is looked up, and a second Save sends the same key, so one rule is made", async ({
+  page,
+  secrets,
+  control,
+}) => {
+  await signInAsDemo(page, secrets);
+  const recurring = new RecurringPage(page);
+  await recurring.openFromTransactions();
+  const addRule = async (merchant: string) => {
+    await page.getByRole("button", { name: "Add recurring rule" }).click();
+    const form = new RecurringRuleFormPage(page);
+    await expect(form.title).toHaveText("New Recurring Rule");
+    await form.merchant.fill(merchant);
+    await form.amount.fill("7.25");
+    return form;
+  };
+
+  // Found by the look-up: closes as saved.
+  let form = await addRule("Tidewater Radio");
+  await control.fault({ method: "CreateRecurringRule", kind: "reply-lost" });
+  await form.save.click();
+  await expect(form.snackBar("Rule created")).toBeVisible();
+  await expect(page).toHaveURL(/\/transactions\/recurring$/);
+  expect(await control.requests("CreateRecurringRule")).toHaveLength(1);
+
+  // The rules out of reach too: the form stays as typed, and the repeat carries the first key.
+  form = await addRule("Harbourlight News");
+  await control.fault({ method: "CreateRecurringRule", kind: "reply-lost" });
+  await control.fault({ method: "ListRecurringRules", kind: "http", status: 502, times: 8 });
+  await form.save.click();
+  await expect(form.snackBar(/^We couldn't confirm this was saved/)).toBeVisible();
+  await expect(form.merchant).toHaveValue("Harbourlight News");
+  await form.save.click();
+  await expect(form.snackBar("Rule created")).toBeVisible();
+  await expect(page).toHaveURL(/\/transactions\/recurring$/);
+  const [, first, repeat] = await control.requests("CreateRecurringRule");
+  expect(first?.idempotencyKey).not.toBe("");
+  expect(repeat?.idempotencyKey).toBe(first?.idempotencyKey);
+  await expect(recurring.section("Active").getByRole("group", { name: "Harbourlight News" })).toHaveCount(1);
+});

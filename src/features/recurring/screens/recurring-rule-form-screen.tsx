@@ -4,10 +4,11 @@
  */
 
 import { faRepeat } from "@fortawesome/free-solid-svg-icons/faRepeat";
-import { type ReactNode, useId, useRef, useState } from "react";
+import { type ReactNode, useId, useState } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { useCloseScreen } from "@/core/hooks/use-close-screen";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useRepeatCheck } from "@/core/hooks/use-repeat-check";
 import { useSaveAction } from "@/core/hooks/use-save-action";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
@@ -48,7 +49,11 @@ import {
 } from "@/features/recurring/model/rule-form-model";
 import { ruleCurrency } from "@/features/recurring/model/rules-model";
 import styles from "@/features/recurring/screens/recurring-rule-form-screen.module.css";
-import { recurringRuleLookupProvider, refreshRecurringLists } from "@/features/recurring/state/rules-providers";
+import {
+  readRules,
+  recurringRuleLookupProvider,
+  refreshRecurringLists,
+} from "@/features/recurring/state/rules-providers";
 import type { RecurringFrequency, RecurringRule, RecurringStreamType } from "@/gen/wrenfold/budget/v1/budget_pb";
 
 const RECURRING_HOME = "/transactions/recurring";
@@ -121,7 +126,7 @@ function AccountChoice({
   }
 }
 
-/** A new rule after a lost reply is looked for among the rules; an edit is simply sent again. */
+/** A new rule after a lost reply is looked for among all the rules; an edit is simply sent again. */
 function ruleSave(store: AppStore, rule: RecurringRule | undefined, fields: RuleFormFields): SaveAttempt<true> {
   const client = read(store, budgetServiceClientProvider);
   if (rule !== undefined) {
@@ -134,7 +139,7 @@ function ruleSave(store: AppStore, rule: RecurringRule | undefined, fields: Rule
   }
   const request = createRuleRequest(fields, new Date());
   const check = newRecordCheck(
-    async () => (await client.listRecurringRules({ pagination: { pageSize: 500 } })).rules,
+    () => readRules(client),
     (made) =>
       (made.merchantNormalized ?? "").toLowerCase() === (request.merchantNormalized ?? "").toLowerCase() &&
       (made.accountId ?? "") === (request.accountId ?? ""),
@@ -158,9 +163,10 @@ function RuleForm({ rule }: { readonly rule: RecurringRule | undefined }) {
   const editing = rule !== undefined;
   const [fields, setFields] = useState<RuleFormFields>(() => initialFormFields(rule));
   const [checked, setChecked] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
   const save = useSaveAction<true>();
+  const saving = save.busy;
+  // A repeat after a lost reply sends the same request with its key, and reads back the same list.
+  const attemptFor = useRepeatCheck<SaveAttempt<true>>(save.action);
   const ids = {
     merchant: useId(),
     amount: useId(),
@@ -188,29 +194,24 @@ function RuleForm({ rule }: { readonly rule: RecurringRule | undefined }) {
 
   const submit = async () => {
     setChecked(true);
-    if (savingRef.current) return;
+    if (save.action.busy) return;
     if (errors.merchant !== undefined || errors.amount !== undefined || errors.currency !== undefined) return;
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      const outcome = await save.run(ruleSave(store, rule, fields));
-      if (!mounted.current) return;
-      if (outcome.phase === "done") {
-        refreshRecurringLists(store);
-        showSnackBarAnnounced(editing ? "Rule updated" : "Rule created");
-        leave();
-        return;
-      }
-      // A stream that is already tracked is said as such; the form keeps what was typed either way.
-      const text = saveFailureText(outcome, (error) => {
-        const tracked = error instanceof ConnectException && error.isAlreadyExists;
-        return tracked ? friendlyApiError(error) : `Failed to save: ${friendlyApiError(error)}`;
-      });
-      if (text !== undefined) showSnackBarAnnounced(text, { assertive: true });
-    } finally {
-      savingRef.current = false;
-      if (mounted.current) setSaving(false);
+    const attempt = attemptFor(JSON.stringify(fields), () => ruleSave(store, rule, fields));
+    if (attempt === undefined) return;
+    const outcome = await save.run(attempt);
+    if (!mounted.current) return;
+    if (outcome.phase === "done") {
+      refreshRecurringLists(store);
+      showSnackBarAnnounced(editing ? "Rule updated" : "Rule created");
+      leave();
+      return;
     }
+    // A stream that is already tracked is said as such; the form keeps what was typed either way.
+    const text = saveFailureText(outcome, (error) => {
+      const tracked = error instanceof ConnectException && error.isAlreadyExists;
+      return tracked ? friendlyApiError(error) : `Failed to save: ${friendlyApiError(error)}`;
+    });
+    if (text !== undefined) showSnackBarAnnounced(text, { assertive: true });
   };
 
   return (
