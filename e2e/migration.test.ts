@@ -103,3 +103,32 @@ test("an unreadable file fails with the app's own text, and a job can be cancell
   await expect(wizard.status).toContainText("Import cancelled");
   await expect(wizard.status).toContainText("No data was imported.");
 });
+
+test("an upload and a confirmation whose replies were lost: the file goes again under its key, and the import is found running", async ({
+  page,
+  secrets,
+  control,
+}) => {
+  await control.migration({ paceMs: 1_000 });
+  await signInAsDemo(page, secrets);
+  const wizard = new MigrationPage(page);
+  await wizard.open();
+  await wizard.platform("YNAB").click();
+  await wizard.chooseFile("Household Plan.zip", exportZip);
+
+  await control.fault({ method: "/v1/migration/upload", kind: "reply-lost" });
+  await wizard.button("Start import").click();
+  await expect(page.getByText("We couldn't confirm this was saved.", { exact: true })).toBeVisible();
+  await expect(page.getByText("Household Plan.zip")).toBeVisible();
+  await wizard.button("Start import").click();
+  await expect(page.getByRole("heading", { name: "Here's what we'll import" })).toBeVisible();
+  const keys = (await control.requests("/v1/migration/upload")).map((r) => r.idempotencyKey);
+  expect(keys).toHaveLength(2);
+  expect(keys[0]).not.toBe("");
+  expect(keys[1]).toBe(keys[0]);
+
+  await control.fault({ method: "ConfirmMigration", kind: "reply-lost" });
+  await wizard.button("Import").click();
+  await expect(wizard.status).toContainText("Import complete");
+  expect(await control.requests("ConfirmMigration")).toHaveLength(1);
+});

@@ -111,6 +111,8 @@ export interface MigrationJob {
   /** queued, preview_ready, committing, completed, completed_with_errors, failed or cancelled. */
   status: string;
   createdAtMs: number;
+  /** The upload's "Idempotency-Key": the same key again answers this job. */
+  idempotencyKey?: string;
   /** When the current status (or commit stage) began; the job moves on by the migration pace. */
   stageStartedAtMs: number;
   /** The export's rows; undefined once the job is settled. */

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Backend } from "./backend";
 import { BodyTooLargeError, readBody, send, sendJson } from "./http-util";
-import { startJob, uploadRefusal } from "./migration/migration-jobs";
+import { jobsOf, startJob, uploadRefusal } from "./migration/migration-jobs";
 import { readFinalizedReceipt } from "./receipt-reading";
 import { type Authenticated, authenticate } from "./sessions";
 import type { ReceiptRecord } from "./state";
@@ -113,6 +113,7 @@ export function fetchReceiptImage(req: IncomingMessage, res: ServerResponse, url
   send(res, 200, page, imageType(page));
 }
 
+/** A repeat of an upload's "Idempotency-Key" (its answer was lost) gets the job the first one made. */
 export async function uploadMigration(req: IncomingMessage, res: ServerResponse, url: URL, backend: Backend) {
   const auth = signedIn(req, res, backend);
   if (!auth) return;
@@ -122,9 +123,13 @@ export async function uploadMigration(req: IncomingMessage, res: ServerResponse,
   if (!filename || filename.length > 255) return sendJson(res, 400, { error: "filename must be 1 to 255 characters" });
   const bytes = await body(req, res, maxMigrationBytes, backend.state.migrationUploadBytesPerSecond);
   if (!bytes) return;
+  const key = idempotencyKey(req);
+  const earlier = key ? jobsOf(backend.state, auth.user.id).find((job) => job.idempotencyKey === key) : undefined;
+  if (earlier) return sendJson(res, 200, { job_id: earlier.id, status: earlier.status });
   const refusal = uploadRefusal(backend.state, auth.user.id);
   if (refusal === "busy") return sendJson(res, 409, { error: "another import is already in progress" });
   if (refusal === "daily_limit") return sendJson(res, 429, { error: "too many import attempts today" });
   const job = startJob(backend.state, auth.user.id, platform, filename, bytes);
+  if (key) job.idempotencyKey = key;
   sendJson(res, 200, { job_id: job.id, status: job.status });
 }

@@ -45,6 +45,8 @@ export interface MigrationUpload {
   readonly filename: string;
   /** The source platform's key. */
   readonly platform: string;
+  /** Sent as "Idempotency-Key": the same key again (for an upload whose answer was lost) answers the job it made. */
+  readonly idempotencyKey?: string;
   readonly signal?: AbortSignal;
   readonly onProgress?: UploadProgress;
 }
@@ -52,6 +54,10 @@ export interface MigrationUpload {
 export interface MigrationUploadResult {
   readonly jobId: string;
   readonly status: string;
+}
+
+function keyHeaders(key: string | undefined): Record<string, string> {
+  return key ? { "Idempotency-Key": key } : {};
 }
 
 export async function uploadReceiptPage(
@@ -62,7 +68,6 @@ export async function uploadReceiptPage(
   if (upload.receiptId) params.receipt_id = upload.receiptId;
   params.page_no = upload.pageNo;
   if (upload.finalize) params.finalize = 1;
-  const headers: Record<string, string> = upload.idempotencyKey ? { "Idempotency-Key": upload.idempotencyKey } : {};
   const reply = await postBytes(
     http,
     "/v1/receipts/upload",
@@ -70,7 +75,7 @@ export async function uploadReceiptPage(
     upload.bytes,
     upload.signal,
     upload.onProgress,
-    headers,
+    keyHeaders(upload.idempotencyKey),
   );
   return { receiptId: textMember(reply, "receipt_id"), status: textMember(reply, "status") };
 }
@@ -92,7 +97,15 @@ export async function fetchReceiptImage(http: AxiosInstance, request: ReceiptIma
 
 export async function uploadMigration(http: AxiosInstance, upload: MigrationUpload): Promise<MigrationUploadResult> {
   const params = { platform: upload.platform, filename: upload.filename };
-  const reply = await postBytes(http, "/v1/migration/upload", params, upload.bytes, upload.signal, upload.onProgress);
+  const reply = await postBytes(
+    http,
+    "/v1/migration/upload",
+    params,
+    upload.bytes,
+    upload.signal,
+    upload.onProgress,
+    keyHeaders(upload.idempotencyKey),
+  );
   return { jobId: textMember(reply, "job_id"), status: textMember(reply, "status") };
 }
 

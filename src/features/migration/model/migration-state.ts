@@ -93,6 +93,10 @@ export type MigrationAction =
   | { readonly type: "uploadProgress"; readonly sent: number; readonly total: number }
   | { readonly type: "uploadAccepted"; readonly jobId: string }
   | { readonly type: "failed"; readonly error: string }
+  /** The reply was lost: the file stays, to be sent again. */
+  | { readonly type: "uploadUnsure"; readonly error: string }
+  /** The reply was lost and the job still shows its plan: the review stays, to be confirmed again. */
+  | { readonly type: "confirmUnsure"; readonly error: string }
   | { readonly type: "status"; readonly reply: GetMigrationStatusResponse }
   | { readonly type: "confirmStarted" }
   | { readonly type: "cancelled" }
@@ -175,6 +179,10 @@ export function reduceMigration(state: MigrationState, action: MigrationAction):
       return copyWith(state, { jobId: action.jobId, phase: "parsing" });
     case "failed":
       return copyWith(state, { phase: "error", error: action.error });
+    case "uploadUnsure":
+      return copyWith(state, { phase: "fileReady", error: action.error });
+    case "confirmUnsure":
+      return copyWith(state, { phase: "previewReady", error: action.error });
     case "status":
       return withStatus(state, action.reply);
     case "confirmStarted":

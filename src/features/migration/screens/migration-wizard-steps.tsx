@@ -58,6 +58,15 @@ function PlatformTile({
   );
 }
 
+/** Why the step is shown again: the last upload or confirmation may not have reached the server. */
+function UnsureNote({ text }: { readonly text: string | undefined }) {
+  return text === undefined ? null : (
+    <p role="status" className={styles.muted}>
+      {text}
+    </p>
+  );
+}
+
 export function PickStep({
   state,
   notifier,
@@ -118,6 +127,7 @@ export function PickStep({
               </div>
             </GlassCard>
           )}
+          <UnsureNote text={state.error} />
           <button
             type="button"
             className={`${styles.button} ${styles.filled}`}
@@ -284,6 +294,7 @@ export function PreviewStep({
       {plan !== undefined && plan.categoryMappings.length > 0 ? (
         <CategoryMappingSection state={state} notifier={notifier} />
       ) : null}
+      <UnsureNote text={state.error} />
       <button type="button" className={`${styles.button} ${styles.filled}`} onClick={() => void notifier.confirm()}>
         Import
       </button>

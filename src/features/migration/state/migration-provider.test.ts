@@ -5,6 +5,7 @@ import type { MigrationUpload, MigrationUploadResult } from "@/core/networking/p
 import { createAppStore } from "@/core/providers/app-store";
 import { readHolder } from "@/core/providers/holder-provider";
 import { invalidate, override, read } from "@/core/providers/provider";
+import { SAVE_NOT_FOUND, SAVE_UNCONFIRMED } from "@/core/saving/save-texts";
 import { migrationPlatforms } from "@/features/migration/model/migration-platforms";
 import {
   type MigrationDeps,
@@ -34,7 +35,7 @@ function deferred<T>(): Deferred<T> {
 
 const status = (value: string) => create(GetMigrationStatusResponseSchema, { status: value });
 
-function setup() {
+function setup(overrides: Partial<MigrationDeps> = {}) {
   const uploads: MigrationUpload[] = [];
   const statusCalls: Deferred<GetMigrationStatusResponse>[] = [];
   const cancelled: string[] = [];
@@ -57,6 +58,7 @@ function setup() {
     },
     afterRefresh: () => refreshed.push(Date.now()),
     pollIntervalMs: 2_000,
+    ...overrides,
   };
   const store = createAppStore([override(migrationDepsProvider, deps)]);
   read(store, migrationProvider);
@@ -196,5 +198,109 @@ describe("the upload", () => {
     const t = setup();
     await t.job.cancel();
     expect(t.cancelled).toEqual([]);
+  });
+});
+
+describe("a lost reply", () => {
+  const cut = () => new ConnectException("unavailable", "connection cut");
+
+  async function previewed(overrides: Partial<MigrationDeps>) {
+    const t = setup(overrides);
+    await accepted(t);
+    await vi.advanceTimersByTimeAsync(2_000);
+    t.statusCalls[0]?.resolve(status("preview_ready"));
+    await vi.advanceTimersByTimeAsync(0);
+    return t;
+  }
+
+  it.each([
+    { held: "committing", phase: "committing", error: undefined, polls: true },
+    { held: "preview_ready", phase: "previewReady", error: SAVE_NOT_FOUND, polls: false },
+  ])("to the confirmation reads the job's status: $held", async ({ held, phase, error, polls }) => {
+    const confirmed: string[] = [];
+    const t = await previewed({
+      confirm: async (jobId) => {
+        confirmed.push(jobId);
+        throw cut();
+      },
+    });
+    const confirm = t.job.confirm();
+    await vi.advanceTimersByTimeAsync(0);
+    t.statusCalls[1]?.resolve(status(held));
+    await confirm;
+    expect(t.state()).toMatchObject({ phase, error });
+    expect(t.job.isPolling).toBe(polls);
+    expect(confirmed).toEqual(["mig_1"]);
+  });
+
+  it("to the confirmation whose status cannot be read looks again before confirming again", async () => {
+    let sends = 0;
+    const t = await previewed({
+      confirm: async () => {
+        sends += 1;
+        throw cut();
+      },
+    });
+    const first = t.job.confirm();
+    await vi.advanceTimersByTimeAsync(0);
+    t.statusCalls[1]?.reject(cut());
+    await first;
+    expect(t.state().phase).toBe("previewReady");
+    const second = t.job.confirm();
+    await vi.advanceTimersByTimeAsync(0);
+    t.statusCalls[2]?.resolve(status("committing"));
+    await second;
+    expect(sends).toBe(1);
+    expect(t.job.isPolling).toBe(true);
+  });
+
+  it("to the upload keeps the file and sends it again with the same key; another file gets a new one", async () => {
+    const t = setup();
+    const first = t.job.startUpload();
+    t.uploadReply().reject(cut());
+    await first;
+    expect(t.state()).toMatchObject({ phase: "fileReady", error: SAVE_UNCONFIRMED, fileName: "export.zip" });
+    t.nextUpload();
+    const again = t.job.startUpload();
+    t.uploadReply().resolve({ jobId: "mig_1", status: "queued" });
+    await again;
+    expect(t.state().phase).toBe("parsing");
+    t.job.reset();
+    t.job.selectPlatform(migrationPlatforms[0]);
+    t.job.setFile("export.zip", new Uint8Array([1, 2, 3]));
+    t.nextUpload();
+    void t.job.startUpload();
+    const keys = t.uploads.map((upload) => upload.idempotencyKey);
+    expect(keys[0]).toBeTruthy();
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
+  it("leaves a second tap on Import unsent while the first is out", async () => {
+    const reply = deferred<unknown>();
+    let sends = 0;
+    const t = await previewed({
+      confirm: () => {
+        sends += 1;
+        return reply.promise;
+      },
+    });
+    const first = t.job.confirm();
+    await t.job.confirm();
+    reply.resolve({});
+    await first;
+    expect(sends).toBe(1);
+    expect(t.job.isPolling).toBe(true);
+  });
+
+  it("to a refused confirmation ends the job as before", async () => {
+    const t = await previewed({
+      confirm: async () => {
+        throw new ConnectException("failed_precondition", "the job is committing");
+      },
+    });
+    await t.job.confirm();
+    expect(t.state()).toMatchObject({ phase: "error", error: "Upload failed. Check your connection and try again." });
+    expect(t.statusCalls).toHaveLength(1);
   });
 });

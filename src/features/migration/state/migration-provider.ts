@@ -11,12 +11,16 @@ import { registerUserScopedProviders } from "@/core/auth/teardown";
 import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { log } from "@/core/diagnostics/logger";
 import { isCancel } from "@/core/networking/axios-error-guards";
+import type { CallOptions } from "@/core/networking/connect-client";
 import { ConnectException } from "@/core/networking/connect-exception";
 import type { MigrationUpload, MigrationUploadResult } from "@/core/networking/plain-http";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { failureSummary } from "@/core/networking/transport-failure";
+import { IDEMPOTENCY_HEADER } from "@/core/networking/write-failure";
 import { type HolderContext, notifierProvider, StateHolder } from "@/core/providers/holder-provider";
 import { invalidate, provider, userScoped } from "@/core/providers/provider";
+import { SaveAction, type SaveState } from "@/core/saving/save-action";
+import { unknownOutcomeText } from "@/core/saving/save-texts";
 import { reloadAccountData } from "@/features/accounts/state/account-data-reload";
 import { bankAccountGroupsProvider } from "@/features/assets/state/dashboard-summary-providers";
 import { netWorthProvider } from "@/features/assets/state/net-worth-provider";
@@ -67,6 +71,9 @@ export const migrationDepsProvider = provider<MigrationDeps>("migrationDepsProvi
 /** Refusals that no later status call can turn around. */
 const PERMANENT_REFUSALS = new Set(["not_found", "invalid_argument", "permission_denied"]);
 
+/** Statuses a job reaches only once its import was confirmed. */
+const CONFIRMED_STATUSES = new Set(["committing", "completed", "completed_with_errors", "failed"]);
+
 /**
  * One status call at a time: a tick while a call is out is skipped, so replies arrive in order;
  * the caller drops a reply whose generation has passed.
@@ -105,11 +112,54 @@ export class MigrationPoller {
   }
 }
 
+/**
+ * The action of a write still out, or of one whose reply was lost, kept with what it sent: the same
+ * write again repeats it (its key, and its read-back first when the last could not tell); anything
+ * else, once nothing is out, is a new write.
+ */
+class UnsureWrite<I, R> {
+  private held: { readonly input: I; readonly action: SaveAction<R> } | undefined;
+
+  constructor(private readonly same: (a: I, b: I) => boolean) {}
+
+  actionFor(input: I): SaveAction<R> {
+    const held = this.held;
+    if (held?.action.busy) return held.action;
+    if (held !== undefined && held.action.state.phase === "unknown" && this.same(held.input, input)) return held.action;
+    const action = new SaveAction<R>();
+    this.held = { input, action };
+    return action;
+  }
+
+  forget(): void {
+    this.held = undefined;
+  }
+}
+
+interface UploadInput {
+  readonly platform: string;
+  readonly fileName: string;
+  readonly fileBytes: Uint8Array;
+}
+
+function keyOf(call: CallOptions): { idempotencyKey?: string } {
+  const key = call.headers?.[IDEMPOTENCY_HEADER];
+  return key === undefined ? {} : { idempotencyKey: key };
+}
+
+function errorOf(state: SaveState<unknown>): unknown {
+  return "error" in state ? state.error : undefined;
+}
+
 export class MigrationNotifier extends StateHolder<MigrationState> {
   private readonly poller: MigrationPoller;
   /** Bumped by every upload, `cancel` and `reset`: a reply of an older generation is dropped. */
   private generation = 0;
   private upload: AbortController | undefined;
+  private readonly uploads = new UnsureWrite<UploadInput, MigrationUploadResult>(
+    (a, b) => a.platform === b.platform && a.fileName === b.fileName && a.fileBytes === b.fileBytes,
+  );
+  private readonly confirms = new UnsureWrite<string, true>((a, b) => a === b);
 
   constructor(
     ctx: HolderContext<MigrationState>,
@@ -169,31 +219,34 @@ export class MigrationNotifier extends StateHolder<MigrationState> {
   async startUpload(): Promise<void> {
     const { platform, fileBytes, fileName } = this.state;
     if (platform === undefined || fileBytes === undefined || fileName === undefined) return;
+    const action = this.uploads.actionFor({ platform: platform.id, fileName, fileBytes });
+    if (action.busy) return;
     this.abandon();
     const generation = this.generation;
     const controller = new AbortController();
     this.upload = controller;
     this.dispatch({ type: "uploadStarted" });
-    let jobId: string;
-    try {
-      const reply = await this.deps.upload({
-        bytes: fileBytes,
-        filename: fileName,
-        platform: platform.id,
-        signal: controller.signal,
-        onProgress: (sent, total) => {
-          if (generation === this.generation) this.dispatch({ type: "uploadProgress", sent, total });
-        },
-      });
-      jobId = reply.jobId;
-    } catch (error) {
-      if (generation !== this.generation || isCancel(error)) return;
-      log.debug("Migration: upload failed:", failureSummary(error));
-      this.dispatch({ type: "failed", error: requestFailureText(error) });
+    // No job can be looked up without its id: a lost reply is sent again with its key.
+    const outcome = await action.run({
+      send: (call) =>
+        this.deps.upload({
+          bytes: fileBytes,
+          filename: fileName,
+          platform: platform.id,
+          ...keyOf(call),
+          signal: controller.signal,
+          onProgress: (sent, total) => {
+            if (generation === this.generation) this.dispatch({ type: "uploadProgress", sent, total });
+          },
+        }),
+    });
+    if (this.upload === controller) this.upload = undefined;
+    if (outcome.phase !== "done") {
+      if (generation === this.generation && !isCancel(errorOf(outcome))) this.writeFailed(outcome, "upload");
       return;
-    } finally {
-      if (this.upload === controller) this.upload = undefined;
     }
+    this.uploads.forget();
+    const jobId = outcome.result.jobId;
     if (generation !== this.generation) {
       // The user left this job while its file was still going up; the backend must not keep it.
       if (jobId !== "") void this.deps.cancel(jobId).catch(() => {});
@@ -210,17 +263,35 @@ export class MigrationNotifier extends StateHolder<MigrationState> {
   async confirm(): Promise<void> {
     const { jobId, conflictChoice, categoryOverrides } = this.state;
     if (jobId === undefined) return;
+    const overrides = [...categoryOverrides.values()];
+    const action = this.confirms.actionFor(JSON.stringify([jobId, conflictChoice, overrides]));
+    if (action.busy) return;
     const generation = this.generation;
     this.dispatch({ type: "confirmStarted" });
-    try {
-      await this.deps.confirm(jobId, conflictChoice, [...categoryOverrides.values()]);
-    } catch (error) {
-      if (generation !== this.generation) return;
-      log.debug("Migration: confirmation failed:", failureSummary(error));
-      this.dispatch({ type: "failed", error: requestFailureText(error) });
+    const outcome = await action.run({
+      send: async () => {
+        await this.deps.confirm(jobId, conflictChoice, overrides);
+        return true;
+      },
+      readBack: async () =>
+        CONFIRMED_STATUSES.has((await this.deps.getStatus(jobId)).status ?? "") ? true : undefined,
+    });
+    if (generation !== this.generation) return;
+    if (outcome.phase === "done") {
+      this.confirms.forget();
+      this.poller.start();
       return;
     }
-    if (generation === this.generation) this.poller.start();
+    this.writeFailed(outcome, "confirmation");
+  }
+
+  /** A refusal ends the job with its text; a lost reply shows the step again with the unsure line. */
+  private writeFailed(outcome: SaveState<unknown>, write: "upload" | "confirmation"): void {
+    const error = errorOf(outcome);
+    log.debug(`Migration: ${write} failed:`, failureSummary(error));
+    const unsure = unknownOutcomeText(outcome);
+    if (unsure === undefined) this.dispatch({ type: "failed", error: requestFailureText(error) });
+    else this.dispatch({ type: write === "upload" ? "uploadUnsure" : "confirmUnsure", error: unsure });
   }
 
   async cancel(): Promise<void> {
@@ -243,6 +314,7 @@ export class MigrationNotifier extends StateHolder<MigrationState> {
 
   private abandon(): void {
     this.generation += 1;
+    this.confirms.forget();
     this.poller.stop();
     this.upload?.abort();
     this.upload = undefined;
