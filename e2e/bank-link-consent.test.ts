@@ -48,7 +48,7 @@ test("the older connection's authorization goes on record after review, and the 
 });
 
 test("a refused affirmation says so and leaves the banner in place", async ({ page, fixtureServer, control }) => {
-  await control.fault({ method: "AffirmConnectionConsent", kind: "connect-error", code: "unavailable" });
+  await control.fault({ method: "AffirmConnectionConsent", kind: "connect-error", code: "internal" });
   await openSignedIn(page, fixtureServer);
   await page.getByRole("button", { name: "Review bank connection authorizations" }).click();
   await page.getByRole("dialog").getByRole("button", { name: "I agree" }).click();

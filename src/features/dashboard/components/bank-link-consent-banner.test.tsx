@@ -9,6 +9,7 @@ import { createAppStore } from "@/core/providers/app-store";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
+import { SAVE_CHECK_FAILED, SAVE_NOT_FOUND } from "@/core/saving/save-texts";
 import { OverlayHost } from "@/core/widgets/dialogs/overlay-host";
 import { BankLinkConsentBanner } from "@/features/dashboard/components/bank-link-consent-banner";
 import type { BankingServiceClient } from "@/gen/clients/banking-service-client";
@@ -83,12 +84,41 @@ describe("the consent banner", () => {
   it("says so when the consent could not be recorded, and stays", async () => {
     renderBanner({
       listConnectionsNeedingConsent: async () => needing("Harbor Bank") as never,
-      affirmConnectionConsent: async () => Promise.reject(new ConnectException("unavailable", "down")),
+      affirmConnectionConsent: async () => Promise.reject(new ConnectException("internal", "boom")),
     });
     fireEvent.click(await screen.findByRole("button", { name: "Review bank connection authorizations" }));
     fireEvent.click(await screen.findByRole("button", { name: "I agree" }));
     await waitFor(() => expect(snack).toHaveBeenCalledWith("Couldn't record that right now. Please try again."));
     expect(screen.getByText("1 bank connection needs your authorization on record.")).toBeTruthy();
     await waitFor(() => expect(review().hasAttribute("disabled")).toBe(false));
+  });
+
+  it.each([
+    {
+      name: "found on record",
+      after: async () => needing(),
+      said: "Thanks — your authorization is on record.",
+      stays: false,
+    },
+    { name: "still asked for", after: async () => needing("Harbor Bank"), said: SAVE_NOT_FOUND, stays: true },
+    {
+      name: "not to be read",
+      after: async () => Promise.reject(new ConnectException("unavailable", "still down")),
+      said: SAVE_CHECK_FAILED,
+      stays: true,
+    },
+  ])("looks a lost reply up: $name", async ({ after, said, stays }) => {
+    let sent = false;
+    renderBanner({
+      listConnectionsNeedingConsent: (async () => (sent ? after() : needing("Harbor Bank"))) as never,
+      affirmConnectionConsent: async () => {
+        sent = true;
+        throw new ConnectException("unavailable", "connection cut");
+      },
+    });
+    fireEvent.click(await screen.findByRole("button", { name: "Review bank connection authorizations" }));
+    fireEvent.click(await screen.findByRole("button", { name: "I agree" }));
+    await waitFor(() => expect(snack.mock.calls.map((call) => call[0])).toContain(said));
+    await waitFor(() => expect(screen.queryByText("Confirm your connections") !== null).toBe(stays));
   });
 });

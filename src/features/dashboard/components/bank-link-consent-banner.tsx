@@ -1,8 +1,9 @@
 /** Asks the user to put older bank connections' authorization on record, all at once. */
-import { useRef, useState } from "react";
+import { useRef } from "react";
 import { AppTappable } from "@/core/a11y/app-tappable";
 import { statusMessage } from "@/core/a11y/spoken-labels";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { assignmentTurnedInOutlineShape } from "@/core/widgets/icons/material/assignment-turned-in-outline";
 import { MaterialGlyph } from "@/core/widgets/icons/material-glyph";
@@ -16,8 +17,8 @@ export function BankLinkConsentBanner() {
   const store = useAppStore();
   const mounted = useMountedRef();
   const list = useProvider(unconsentedConnectionsProvider);
-  const [busy, setBusy] = useState(false);
-  // The state lags a render behind; a second tap in the same frame must see the first.
+  const save = useSaveAction<true>();
+  // Held across the sheet as well as the write: a second tap in the same frame must see the first.
   const inFlight = useRef(false);
 
   if (list.kind !== "data" || list.value.length === 0) return null;
@@ -27,14 +28,9 @@ export function BankLinkConsentBanner() {
     if (inFlight.current) return;
     inFlight.current = true;
     try {
-      await reviewConnectionConsent(
-        store,
-        connections.map((c) => c.institutionName ?? ""),
-        { isShown: () => mounted.current, onRecording: () => setBusy(true) },
-      );
+      await reviewConnectionConsent(store, connections, { isShown: () => mounted.current, action: save.action });
     } finally {
       inFlight.current = false;
-      if (mounted.current) setBusy(false);
     }
   };
 
@@ -54,7 +50,7 @@ export function BankLinkConsentBanner() {
         semanticLabel={t.consentBannerReviewLabel}
         hint={t.consentBannerReviewHint}
         onTap={() => void review()}
-        enabled={!busy}
+        enabled={!save.busy}
         excludeSemantics
         minTapTarget
       >
