@@ -3,7 +3,9 @@ import { dashboardSession, settle } from "@test/support/dashboard-session";
 import { installCssModule } from "@test/ui/css-module";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { subscribeAnnouncements } from "@/core/a11y/announcer-channel";
 import { invalidate } from "@/core/providers/provider";
+import { SAVE_UNCONFIRMED } from "@/core/saving/save-texts";
 import { GettingStartedCard } from "@/features/dashboard/components/getting-started-card";
 import styles from "@/features/dashboard/components/getting-started-card.module.css";
 import { goalsProvider } from "@/features/goals/state/goals-provider";
@@ -176,6 +178,31 @@ describe("GettingStartedCard", () => {
       transactionAnalysisEnabled: true,
       recurringDetectionEnabled: true,
     });
+  });
+
+  it.each([
+    {
+      name: "a refusal says the server's reason in the app's words",
+      reply: { status: 500, body: { code: "internal", message: "db down" } },
+      said: "Something went wrong on our end. Please try again in a moment.",
+    },
+    {
+      name: "a lost reply says it is unsure",
+      reply: { status: 503, body: { code: "unavailable", message: "cut" } },
+      said: SAVE_UNCONFIRMED,
+    },
+  ])("leaves analysis off when turning it on fails: $name", async ({ reply, said }) => {
+    const spoken: string[] = [];
+    const stop = subscribeAnnouncements((a) => spoken.push(a.text));
+    const app = await showCard();
+    app.answer("UpdateUserProfile", () => reply);
+    fireEvent.click(screen.getByRole("switch", { name: "Enable transaction analysis" }));
+    await settle();
+    stop();
+    const analysis = screen.getByRole("switch", { name: "Enable transaction analysis" }) as HTMLInputElement;
+    expect([analysis.checked, analysis.disabled]).toEqual([false, false]);
+    expect(spoken).toContain(said);
+    expect(progress()).toBe("0 of 4 done");
   });
 
   it("asks before dismissing: keeping it changes nothing, dismissing removes it and tells the server", async () => {

@@ -1,10 +1,13 @@
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useRef } from "react";
 import { useNavigate } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { authProvider } from "@/core/auth/auth-provider";
+import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { cssLinearEasing, cubicBezier } from "@/core/motion/easing";
 import { useShouldReduceEffects } from "@/core/motion/reduced-effects-context";
 import { useHolder, useProvider } from "@/core/providers/provider-scope";
+import { saveFailureText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
@@ -58,17 +61,22 @@ function DismissButton() {
 
 function AnalysisSwitch({ on }: { readonly on: boolean }) {
   const auth = useHolder(authProvider);
-  const [saving, setSaving] = useState(false);
+  const mounted = useMountedRef();
+  const save = useSaveAction<true>();
+  const saving = save.busy;
+  // Turning the consent on twice turns it on once: an unsure save is simply sent again by the next tap.
   const turnOn = async () => {
-    setSaving(true);
-    try {
-      await auth.updateTransactionAnalysis(true);
-    } catch (error) {
-      // The switch keeps showing the session's value; the user still learns the change did not take.
-      showSnackBarAnnounced(friendlyApiError(error), { assertive: true });
-    } finally {
-      setSaving(false);
-    }
+    if (save.busy) return;
+    const outcome = await save.run({
+      send: async () => {
+        await auth.updateTransactionAnalysis(true);
+        return true;
+      },
+    });
+    if (outcome.phase === "done" || !mounted.current) return;
+    // The switch keeps showing the session's value; the user still learns the change did not take.
+    const text = saveFailureText(outcome, friendlyApiError);
+    if (text !== undefined) showSnackBarAnnounced(text, { assertive: true });
   };
   return (
     <input
