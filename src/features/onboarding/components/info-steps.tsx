@@ -2,10 +2,12 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { authProvider } from "@/core/auth/auth-provider";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { cssLinearEasing, cubicBezier } from "@/core/motion/easing";
 import { StaggeredEntrance } from "@/core/motion/entrance";
 import { useShouldReduceEffects } from "@/core/motion/reduced-effects-context";
 import { useHolder, useProvider } from "@/core/providers/provider-scope";
+import { saveFailureText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { AppLogo } from "@/core/widgets/brand/app-logo";
 import { GlassCard } from "@/core/widgets/glass-card";
@@ -166,23 +168,24 @@ function DetailCard({ title, body, index }: { readonly title: string; readonly b
 
 export function OnboardingAnalysisStep({ onEnabled }: { readonly onEnabled: () => void }) {
   const auth = useHolder(authProvider);
-  const [busy, setBusy] = useState(false);
-  // The flag itself guards against a second press before React has re-rendered the disabled button.
-  const busyNow = useRef(false);
+  const save = useSaveAction<true>();
+  const busy = save.busy;
   const shown = useShown();
+  // Turning the consent on twice turns it on once: an unsure save is simply sent again by the next press.
   const enable = async () => {
-    if (busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
-    try {
-      await auth.updateTransactionAnalysis(true);
-      if (shown.current) onEnabled();
-    } catch (error) {
-      if (shown.current) showSnackBarAnnounced(t.failedToEnable(friendlyApiError(error)), { assertive: true });
-    } finally {
-      busyNow.current = false;
-      if (shown.current) setBusy(false);
+    const outcome = await save.run({
+      send: async () => {
+        await auth.updateTransactionAnalysis(true);
+        return true;
+      },
+    });
+    if (!shown.current) return;
+    if (outcome.phase === "done") {
+      onEnabled();
+      return;
     }
+    const text = saveFailureText(outcome, (error) => t.failedToEnable(friendlyApiError(error)));
+    if (text !== undefined) showSnackBarAnnounced(text, { assertive: true });
   };
   return (
     <StepColumn>

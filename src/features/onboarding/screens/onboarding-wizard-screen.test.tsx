@@ -6,6 +6,7 @@ import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ReducedEffectsContext } from "@/core/motion/reduced-effects-context";
 import { ProviderScope } from "@/core/providers/provider-scope";
+import { SAVE_UNCONFIRMED } from "@/core/saving/save-texts";
 import { OverlayHost } from "@/core/widgets/dialogs/overlay-host";
 import { footerStacks, OnboardingWizardScreen } from "@/features/onboarding/screens/onboarding-wizard-screen";
 
@@ -141,18 +142,26 @@ describe("OnboardingWizardScreen", () => {
     expect(heading()).toBe("Import from another service");
   });
 
-  it("keeps the user on the insights page with a friendly reason when analysis cannot be switched on", async () => {
-    const app = openWizard(() => reply({ welcome: "completed", path_choice: "completed" }, { path_choice: "connect" }));
-    app.answer("UpdateUserProfile", () => ({ status: 503, body: { code: "unavailable", message: "db down" } }));
-    await settle();
-    fireEvent.click(screen.getByRole("button", { name: "Enable transaction analysis" }));
-    await settle();
-    await vi.waitFor(() => expect(snack).toHaveBeenCalled());
-    expect(snack.mock.calls[0]?.[0]).toMatch(/^Failed to enable: /);
-    expect(snack.mock.calls[0]?.[0]).not.toMatch(/ConnectException|db down/);
-    expect(heading()).toBe("Get more from your transactions");
-    expect(screen.getByRole("button", { name: "Enable transaction analysis" })).toHaveProperty("disabled", false);
-  });
+  it.each([
+    { name: "a refusal, in friendly words", code: "internal", status: 500, said: /^Failed to enable: / },
+    { name: "a lost reply, as unsure", code: "unavailable", status: 503, said: new RegExp(`^${SAVE_UNCONFIRMED}$`) },
+  ])(
+    "keeps the user on the insights page when analysis cannot be switched on: $name",
+    async ({ code, status, said }) => {
+      const app = openWizard(() =>
+        reply({ welcome: "completed", path_choice: "completed" }, { path_choice: "connect" }),
+      );
+      app.answer("UpdateUserProfile", () => ({ status, body: { code, message: "db down" } }));
+      await settle();
+      fireEvent.click(screen.getByRole("button", { name: "Enable transaction analysis" }));
+      await settle();
+      await vi.waitFor(() => expect(snack).toHaveBeenCalled());
+      expect(snack.mock.calls[0]?.[0]).toMatch(said);
+      expect(snack.mock.calls[0]?.[0]).not.toMatch(/ConnectException|db down/);
+      expect(heading()).toBe("Get more from your transactions");
+      expect(screen.getByRole("button", { name: "Enable transaction analysis" })).toHaveProperty("disabled", false);
+    },
+  );
 
   it("opens on the done page when every step is finished, with only the way to the dashboard", async () => {
     const steps = ["welcome", "path_choice", "import", "connections", "csv_import", "budget", "goals"];
