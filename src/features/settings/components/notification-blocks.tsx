@@ -5,6 +5,7 @@ import { faEnvelope } from "@fortawesome/free-solid-svg-icons/faEnvelope";
 import { faXmark } from "@fortawesome/free-solid-svg-icons/faXmark";
 import { useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { FcmLog, type FcmLogEntry } from "@/core/notifications/fcm-log";
 import { openOsNotificationSettings, osNotificationPermissionProvider } from "@/core/notifications/push-providers";
 import { appLifecycleProvider } from "@/core/providers/app-lifecycle-provider";
@@ -55,7 +56,8 @@ export function DigestRolloutPrompt({ onSaveResult }: { readonly onSaveResult: (
   const store = useAppStore();
   const [stored, setStored] = useState<string | null | undefined>(undefined);
   const [hidden, setHidden] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const save = useSaveAction<true>();
+  const saving = save.busy;
   const mounted = useRef(true);
   const titleId = useId();
   const textId = useId();
@@ -79,21 +81,26 @@ export function DigestRolloutPrompt({ onSaveResult }: { readonly onSaveResult: (
   // The offer is retired only once the digests are really on; a refused save keeps it and says so.
   const accept = async () => {
     const current = read(store, emailPrefsProvider);
-    if (current.kind !== "data" || saving) return;
-    setSaving(true);
+    if (current.kind !== "data" || save.action.busy) return;
     const record = completeRecord(current.value.preferences, { dailyDigest: true, weeklySummary: true });
-    try {
-      await readHolder(store, emailPrefsProvider).updatePreferences(record);
-      onSaveResult(undefined);
-    } catch (error) {
-      // The optimistic change hides the card at once, so the screen, not the card, reports the failure.
-      onSaveResult(error);
-      // A lost reply has been read back: digests found on count as accepted.
-      if (!digestsOn(read(store, emailPrefsProvider))) {
-        if (mounted.current) setSaving(false);
-        return;
-      }
-    }
+    // Reported even when the read-back finds the digests on: the screen says the save was unsure.
+    let failure: unknown;
+    const outcome = await save.run({
+      send: async () => {
+        try {
+          await readHolder(store, emailPrefsProvider).updatePreferences(record);
+        } catch (error) {
+          failure = error;
+          throw error;
+        }
+        return true;
+      },
+      // The holder has read the record again after a lost reply: digests found on count as accepted.
+      readBack: async () => (digestsOn(read(store, emailPrefsProvider)) ? true : undefined),
+    });
+    // The optimistic change hides the card at once, so the screen, not the card, reports the failure.
+    onSaveResult(failure);
+    if (outcome.phase !== "done") return;
     writeStored(store, "accepted");
     if (mounted.current) {
       setStored("accepted");
