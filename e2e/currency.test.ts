@@ -23,6 +23,17 @@ test("a new home currency carries over to the dashboard", async ({ page, secrets
   await expect(dashboard.card("Net Worth")).toContainText("€");
 });
 
+test("a home currency change whose reply was lost is found saved", async ({ page, secrets, control }) => {
+  await signInAsDemo(page, secrets);
+  const currency = new CurrencyPage(page);
+  await currency.open();
+  await control.fault({ method: "SetUserBaseCurrency", kind: "reply-lost" });
+  await currency.chooseHome("EUR");
+  await expect(currency.snackBars.filter({ hasText: "Home currency updated to EUR." })).toBeVisible();
+  await expect(currency.picker).toHaveText("EUR");
+  expect(await control.requests("SetUserBaseCurrency")).toHaveLength(1);
+});
+
 test("a reserved currency is added from the sheet and removed again", async ({ page, secrets }) => {
   await signInAsDemo(page, secrets);
   const currency = new CurrencyPage(page);
@@ -72,7 +83,7 @@ test("a failed change from the dashboard's suggestion keeps it and leads to the 
   await signInAsDemo(page, secrets);
   const currency = new CurrencyPage(page);
   await expect(currency.suggestion).toBeVisible();
-  await control.fault({ method: "SetUserBaseCurrency", kind: "connect-error", code: "unavailable", message: "down" });
+  await control.fault({ method: "SetUserBaseCurrency", kind: "connect-error", code: "internal", message: "down" });
   await page.getByRole("button", { name: "Use GBP" }).click();
   const snack = currency.snackBars.filter({ has: page.getByRole("button", { name: "Manage currencies" }) });
   await expect(snack).toBeVisible();

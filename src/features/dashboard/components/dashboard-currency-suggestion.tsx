@@ -20,6 +20,7 @@ export function DashboardCurrencySuggestion() {
   const { code, restore } = suggestion;
   const accept = async () => {
     const result = await changeBaseCurrency(store, code);
+    if (result === null) return;
     if (!result.success) restore();
     if (!mounted.current) return;
     if (result.success) showSnackBarAnnounced(result.message, { assertive: false });

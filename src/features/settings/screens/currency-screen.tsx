@@ -124,7 +124,8 @@ export function CurrencyScreen() {
   const changeHome = async (code: string) => {
     setSaving(true);
     const result = await changeBaseCurrency(store, code);
-    if (!mounted.current) return;
+    // Null: the change already out clears the spinner when it ends.
+    if (result === null || !mounted.current) return;
     showSnackBarAnnounced(result.message, { assertive: !result.success });
     setSaving(false);
   };
