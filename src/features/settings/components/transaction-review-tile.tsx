@@ -1,8 +1,11 @@
 import { useId } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { readHolder } from "@/core/providers/holder-provider";
+import { invalidate } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { SAVE_RELOADED, saveFailureText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
@@ -24,6 +27,8 @@ const OPTIONS: Readonly<Record<ReviewMode, { readonly title: string; readonly de
   },
 };
 
+const failureText = (error: unknown) => `Failed to update review mode: ${friendlyApiError(error)}`;
+
 /** The mode shown: "smart" while the settings load or after a failed load. */
 function useReviewMode(): string {
   const settings = useProvider(reviewSettingsProvider);
@@ -36,15 +41,22 @@ function ReviewModeSheet() {
   const mounted = useMountedRef();
   const name = useId();
   const headingId = useId();
+  const action = useSaveAction<true>();
 
   const choose = async (next: ReviewMode) => {
-    try {
-      await readHolder(store, reviewSettingsProvider).setMode(next);
-    } catch (error) {
-      if (mounted.current) {
-        showSnackBarAnnounced(`Failed to update review mode: ${friendlyApiError(error)}`, { assertive: true });
-      }
-    }
+    // Each choice is an attempt of its own: a mode repeats harmlessly, so a lost reply reads the mode again.
+    action.reset();
+    const state = await action.run({
+      send: async () => {
+        await readHolder(store, reviewSettingsProvider).setMode(next);
+        return true;
+      },
+    });
+    // The mode springs back on a failure, but after a lost reply the backend may hold the new one.
+    if (state.phase === "unknown") invalidate(store, reviewSettingsProvider);
+    if (!mounted.current) return;
+    const text = state.phase === "unknown" ? SAVE_RELOADED : saveFailureText(state, failureText);
+    if (text !== undefined) showSnackBarAnnounced(text, { assertive: true });
   };
 
   return (
