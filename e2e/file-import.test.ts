@@ -1,6 +1,8 @@
+import type { Page } from "@playwright/test";
 import { ImportPage } from "./pages/import-page";
 import { signInAsDemo } from "./support/demo-sign-in";
 import { expect, test } from "./support/fixtures";
+import type { TypedSecrets } from "./support/guards";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -65,7 +67,8 @@ test("a saved mapping chip applies its columns and its negate switch", async ({ 
   await expect(page.getByRole("switch")).toBeChecked();
 });
 
-test("a JSON file imports directly", async ({ page, secrets }) => {
+/** Signed in, with the JSON statement chosen for checking and detected. */
+async function jsonForChecking(page: Page, secrets: TypedSecrets): Promise<ImportPage> {
   await signInAsDemo(page, secrets);
   const imports = new ImportPage(page);
   await imports.openHub();
@@ -73,11 +76,29 @@ test("a JSON file imports directly", async ({ page, secrets }) => {
   await imports.chooseAccount(CHECKING);
   await imports.chooseFixture("checking-statement.json");
   await expect(page.getByRole("paragraph").filter({ hasText: "Detected as JSON" })).toBeVisible();
+  return imports;
+}
+
+test("a JSON file imports directly", async ({ page, secrets }) => {
+  const imports = await jsonForChecking(page, secrets);
   await imports.button("Import directly").click();
   await expect(page.getByRole("status").filter({ hasText: "Import Complete. Total rows 5." })).toHaveCount(1);
   await expect(imports.resultRow("Imported")).toContainText("2");
   await expect(imports.resultRow("Duplicates")).toContainText("2");
   await expect(imports.resultRow("Errors")).toContainText("1");
+});
+
+test("a direct import whose reply was lost finds its rows in the account and is not sent again", async ({
+  page,
+  secrets,
+  control,
+}) => {
+  const imports = await jsonForChecking(page, secrets);
+  await control.fault({ method: "ImportTransactions", kind: "reply-lost" });
+  await imports.button("Import directly").click();
+  await expect(page.getByRole("status").filter({ hasText: "Import Complete. Imported 2." })).toHaveCount(1);
+  await expect(imports.resultRow("Duplicates")).toHaveCount(0);
+  expect(await control.requests("ImportTransactions")).toHaveLength(1);
 });
 
 test("a file with a quote never closed is refused whole: the row and column named, nothing imported, the choices kept", async ({

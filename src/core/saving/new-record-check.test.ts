@@ -49,4 +49,14 @@ describe("newRecordCheck", () => {
     await c.before();
     await expect(c.find()).rejects.toThrow("offline");
   });
+
+  it("finds every new record, and cannot tell when nothing was listed before", async () => {
+    const second = { id: "new2", amount: "5" };
+    const c = check(listing([twin], [twin, made, second, { id: "other", amount: "6" }]));
+    await c.before();
+    expect((await c.findAll()).map((row) => row.id)).toEqual(["new", "new2"]);
+    const blind = check(listing(new Error("offline"), [twin, made]));
+    await blind.before();
+    await expect(blind.findAll()).rejects.toThrow();
+  });
 });

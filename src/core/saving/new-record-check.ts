@@ -13,12 +13,20 @@ export interface NewRecordCheck<T> {
   find(): Promise<T | undefined>;
 }
 
+export interface NewRecordsCheck<T> extends NewRecordCheck<T> {
+  /**
+   * Every new matching record, for a write that makes many (an import). Fails when nothing is known
+   * as old, so that a write it cannot tell about is looked for again, never sent again.
+   */
+  findAll(): Promise<readonly T[]>;
+}
+
 export function newRecordCheck<T>(
   list: () => Promise<readonly T[]>,
   matches: (record: T) => boolean,
   idOf: (record: T) => string,
   known: Iterable<string> = [],
-): NewRecordCheck<T> {
+): NewRecordsCheck<T> {
   const old = new Set(known);
   let listed = false;
   return {
@@ -34,6 +42,10 @@ export function newRecordCheck<T>(
       // With nothing known as old, any match could be a twin made long ago.
       if (!listed && old.size === 0) return undefined;
       return (await list()).find((record) => !old.has(idOf(record)) && matches(record));
+    },
+    async findAll() {
+      if (!listed && old.size === 0) throw new Error("nothing was listed before the write");
+      return (await list()).filter((record) => !old.has(idOf(record)) && matches(record));
     },
   };
 }

@@ -16,7 +16,11 @@ export interface ImportState {
   readonly isImporting: boolean;
   readonly isDetecting: boolean;
   readonly result: ImportResult | undefined;
+  /** The result was seen in the account after a lost reply: only its imported count is known. */
+  readonly resultFromReadBack: boolean;
   readonly error: string | undefined;
+  /** The error says the import's outcome is unknown, not that it failed. */
+  readonly outcomeUnknown: boolean;
   readonly selectedFileName: string | undefined;
   readonly columns: readonly ColumnSuggestion[] | undefined;
   readonly detectedFormat: ImportFormat | undefined;
@@ -31,7 +35,9 @@ export const initialImportState: ImportState = {
   isImporting: false,
   isDetecting: false,
   result: undefined,
+  resultFromReadBack: false,
   error: undefined,
+  outcomeUnknown: false,
   selectedFileName: undefined,
   columns: undefined,
   detectedFormat: undefined,
@@ -52,8 +58,13 @@ export type ImportAction =
   | { readonly type: "detectDone"; readonly reply: DetectCSVHeadersResponse }
   | { readonly type: "detectFailed"; readonly error: string }
   | { readonly type: "importStart"; readonly kind: ImportKind }
-  | { readonly type: "importDone"; readonly kind: ImportKind; readonly result: ImportResult | undefined }
-  | { readonly type: "importFailed"; readonly kind: ImportKind; readonly error: string }
+  | {
+      readonly type: "importDone";
+      readonly kind: ImportKind;
+      readonly result: ImportResult | undefined;
+      readonly fromReadBack?: boolean;
+    }
+  | { readonly type: "importFailed"; readonly kind: ImportKind; readonly error: string; readonly unknown?: boolean }
   | { readonly type: "profilesLoaded"; readonly profiles: readonly ImportMappingProfile[] };
 
 type Kept = Partial<ImportState>;
@@ -92,9 +103,15 @@ export function reduceImport(state: ImportState, action: ImportAction): ImportSt
     case "importStart":
       return fresh(state, action.kind === "mapped" ? WITH_DETECTION : FILE_AND_PROFILES, { isImporting: true });
     case "importDone":
-      return fresh(state, FILE_AND_PROFILES, { result: action.result });
+      return fresh(state, FILE_AND_PROFILES, {
+        result: action.result,
+        resultFromReadBack: action.fromReadBack === true,
+      });
     case "importFailed":
-      return fresh(state, action.kind === "mapped" ? WITH_DETECTION : FILE_AND_PROFILES, { error: action.error });
+      return fresh(state, action.kind === "mapped" ? WITH_DETECTION : FILE_AND_PROFILES, {
+        error: action.error,
+        outcomeUnknown: action.unknown === true,
+      });
     case "profilesLoaded":
       return { ...state, savedProfiles: action.profiles };
   }

@@ -131,6 +131,9 @@ export function StepHeader({
   );
 }
 
+/** An import whose outcome is unknown has not failed, so its line stands alone. */
+const importErrorPrefix = (state: ImportState) => (state.outcomeUnknown ? "" : "Import failed: ");
+
 function ErrorBanner({ prefix, text }: { readonly prefix: string; readonly text: string }) {
   const message = prefix + text;
   return (
@@ -424,7 +427,7 @@ export function MappingStep(props: MappingStepProps) {
         {state.isImporting ? "Importing..." : "Import"}
       </button>
 
-      {state.error === undefined ? null : <ErrorBanner prefix="Import failed: " text={state.error} />}
+      {state.error === undefined ? null : <ErrorBanner prefix={importErrorPrefix(state)} text={state.error} />}
     </>
   );
 }
@@ -432,8 +435,8 @@ export function MappingStep(props: MappingStepProps) {
 export function ResultsStep({ state, onStartOver }: { readonly state: ImportState; readonly onStartOver: () => void }) {
   return (
     <>
-      {state.error === undefined ? null : <ErrorBanner prefix="Import failed: " text={state.error} />}
-      {state.result === undefined ? null : <ResultCard result={state.result} />}
+      {state.error === undefined ? null : <ErrorBanner prefix={importErrorPrefix(state)} text={state.error} />}
+      {state.result === undefined ? null : <ResultCard result={state.result} countedOnly={state.resultFromReadBack} />}
       <button type="button" className={`${styles.button} ${styles.outlined}`} onClick={onStartOver}>
         <FaGlyph icon={faRotateRight} />
         Import another file
@@ -442,13 +445,17 @@ export function ResultsStep({ state, onStartOver }: { readonly state: ImportStat
   );
 }
 
-function ResultCard({ result }: { readonly result: ImportResult }) {
-  const rows: [string, string][] = [
-    ["Total rows", groupedCount(result.totalRows)],
-    ["Imported", groupedCount(result.imported)],
-    ["Duplicates", groupedCount(result.duplicates)],
-    ["Errors", groupedCount(result.errors)],
-  ];
+function ResultCard({ result, countedOnly }: { readonly result: ImportResult; readonly countedOnly: boolean }) {
+  // Rows found in the account after a lost reply tell how many came in, not what the file held.
+  const imported: [string, string] = ["Imported", groupedCount(result.imported)];
+  const rows: [string, string][] = countedOnly
+    ? [imported]
+    : [
+        ["Total rows", groupedCount(result.totalRows)],
+        imported,
+        ["Duplicates", groupedCount(result.duplicates)],
+        ["Errors", groupedCount(result.errors)],
+      ];
   const spoken = statusMessage(["Import Complete", ...rows.map(([label, value]) => `${label} ${value}`)]);
   return (
     <GlassCard variant="flat">

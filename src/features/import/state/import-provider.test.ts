@@ -6,6 +6,7 @@ import { createAppStore } from "@/core/providers/app-store";
 import { readHolder } from "@/core/providers/holder-provider";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { override, read } from "@/core/providers/provider";
+import { SAVE_CHECK_FAILED, SAVE_NOT_FOUND } from "@/core/saving/save-texts";
 import { importProvider } from "@/features/import/state/import-provider";
 import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
 import {
@@ -15,6 +16,7 @@ import {
   ImportFormat,
   ImportMappingProfileSchema,
   ImportResultSchema,
+  TransactionSchema,
 } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { createFakePlatform } from "@/platform/platform-fake";
 
@@ -37,6 +39,8 @@ function fakeBudget(answers: Partial<Record<string, (req: unknown) => unknown>> 
     importWithMapping: answer("mapped", { result: create(ImportResultSchema, { imported: 3 }) }),
     listImportMappingProfiles: answer("list", { profiles: [profile("p1")] }),
     deleteImportMappingProfile: answer("delete", {}),
+    // The look-up of a lost import, kept out of `calls`.
+    listTransactions: async () => ({ transactions: await (answers.rows?.({}) ?? []) }),
   };
   return { calls, client: client as unknown as BudgetServiceClient };
 }
@@ -52,6 +56,10 @@ function setup(answers?: Parameters<typeof fakeBudget>[0], preferences: Record<s
 
 const fail = (): never => {
   throw refused;
+};
+
+const lost = (): never => {
+  throw new ConnectException("unavailable", "connection dropped");
 };
 
 describe("detection", () => {
@@ -135,6 +143,52 @@ describe("imports", () => {
   });
 });
 
+describe("an import whose reply was lost", () => {
+  const row = (id: string) => create(TransactionSchema, { id });
+  /** The account's imported rows as the backend holds them; a send that lands adds the file's two. */
+  function account(landsOnSend: boolean, lookUps: ("up" | "down")[] = []) {
+    let held = [row("old")];
+    const rows = () => {
+      if (lookUps.shift() === "down") throw lost();
+      return held;
+    };
+    const direct = () => {
+      if (landsOnSend) held = [...held, row("new1"), row("new2")];
+      return lost();
+    };
+    return setup({ rows, direct });
+  }
+
+  it.each([
+    {
+      name: "counts the rows found in the account as imported",
+      lands: true,
+      state: { result: { imported: 2 }, resultFromReadBack: true, error: undefined },
+    },
+    {
+      name: "says none came in, so it may be sent again",
+      lands: false,
+      state: { result: undefined, error: SAVE_NOT_FOUND, outcomeUnknown: true },
+    },
+  ])("$name", async ({ lands, state: expected }) => {
+    const { imports, state, calls } = account(lands);
+    await imports.importTransactions("acc_1", undefined, bytes, ImportFormat.JSON);
+    expect(state()).toMatchObject({ isImporting: false, ...expected });
+    expect(calls.map((c) => c.method)).toEqual(["direct"]);
+  });
+
+  it("looks again before sending again when the look-up could not tell, and never imports twice", async () => {
+    const { imports, state, calls } = account(true, ["up", "down", "down", "up"]);
+    await imports.importTransactions("acc_1", undefined, bytes, ImportFormat.JSON);
+    expect(state()).toMatchObject({ error: SAVE_CHECK_FAILED, outcomeUnknown: true });
+    await imports.importTransactions("acc_1", undefined, bytes, ImportFormat.JSON);
+    expect(state()).toMatchObject({ error: SAVE_CHECK_FAILED });
+    await imports.importTransactions("acc_1", undefined, bytes, ImportFormat.JSON);
+    expect(state()).toMatchObject({ result: { imported: 2 }, resultFromReadBack: true });
+    expect(calls.map((c) => c.method)).toEqual(["direct"]);
+  });
+});
+
 describe("saved profiles", () => {
   it("keeps the list when loading or deleting fails, and reset keeps only the list", async () => {
     const { imports, state, calls } = setup({ delete: fail });
@@ -150,5 +204,19 @@ describe("saved profiles", () => {
     const broken = setup({ list: fail });
     await broken.imports.loadProfiles();
     expect(broken.state().savedProfiles).toBeUndefined();
+  });
+
+  it("counts a delete whose reply was lost as done once the list lacks it", async () => {
+    let listed = [profile("p1"), profile("p2")];
+    const { imports, state } = setup({
+      list: () => ({ profiles: listed }),
+      delete: () => {
+        listed = [profile("p2")];
+        return lost();
+      },
+    });
+    await imports.loadProfiles();
+    await imports.deleteProfile("p1");
+    expect(state().savedProfiles?.map((p) => p.id)).toEqual(["p2"]);
   });
 });

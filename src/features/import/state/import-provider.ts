@@ -6,12 +6,18 @@
  *   imports.setSelectedFile("march.csv");
  *   await imports.detectHeaders(bytes);
  */
+import { create } from "@bufbuild/protobuf";
 import { registerUserScopedProviders } from "@/core/auth/teardown";
 import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { type HolderContext, notifierProvider, readHolder, StateHolder } from "@/core/providers/holder-provider";
 import { userScoped } from "@/core/providers/provider";
+import { sendCheckedChange } from "@/core/saving/checked-change";
+import { type NewRecordsCheck, newRecordCheck } from "@/core/saving/new-record-check";
+import { SaveAction } from "@/core/saving/save-action";
+import { SAVE_UNCONFIRMED, saveFailureText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
+import { readAllPages } from "@/features/accounts/state/account-list-provider";
 import { advancedCategoriesProvider } from "@/features/categories/state/advanced-categories";
 import {
   type ImportAction,
@@ -20,16 +26,33 @@ import {
   initialImportState,
   reduceImport,
 } from "@/features/import/model/import-state";
-import type { FieldMapping, ImportFormat } from "@/gen/wrenfold/budget/v1/budget_pb";
+import {
+  type FieldMapping,
+  type ImportFormat,
+  type ImportResult,
+  ImportResultSchema,
+  type Transaction,
+  TransactionSource,
+} from "@/gen/wrenfold/budget/v1/budget_pb";
 
 /** A failure as the import screens show it after their prefix: the backend's own words where meant for users. */
 export function importFailureText(error: unknown): string {
   return friendlyApiError(error);
 }
 
+interface PendingImport {
+  readonly accountId: string;
+  readonly bytes: Uint8Array;
+  readonly action: SaveAction<ImportResult | undefined>;
+  readonly check: NewRecordsCheck<Transaction>;
+  /** Whether the rows before it were listed; a repeat lists them no more. */
+  checked: boolean;
+}
+
 export class ImportNotifier extends StateHolder<ImportState> {
   /** Set at once on the first click, before any state is published, so a second click does nothing. */
   private importRunning = false;
+  private pending: PendingImport | undefined;
 
   constructor(ctx: HolderContext<ImportState>) {
     super(ctx);
@@ -73,7 +96,7 @@ export class ImportNotifier extends StateHolder<ImportState> {
     bytes: Uint8Array,
     format: ImportFormat,
   ): Promise<void> {
-    await this.guarded("direct", async (useSubcategories) => {
+    await this.guarded("direct", accountId, bytes, async (useSubcategories) => {
       const reply = await this.client.importTransactions({
         format,
         csvData: bytes,
@@ -93,7 +116,7 @@ export class ImportNotifier extends StateHolder<ImportState> {
     negateAmounts: boolean,
     profileName: string | undefined,
   ): Promise<void> {
-    const saved = await this.guarded("mapped", async (useSubcategories) => {
+    const saved = await this.guarded("mapped", accountId, bytes, async (useSubcategories) => {
       const reply = await this.client.importWithMapping({
         csvData: bytes,
         accountId,
@@ -108,18 +131,70 @@ export class ImportNotifier extends StateHolder<ImportState> {
     if (saved && profileName) void this.loadProfiles();
   }
 
+  /** The imported rows of the account, every page: what a lost import reply is looked for in. */
+  private importedRows(accountId: string): Promise<readonly Transaction[]> {
+    return readAllPages(
+      (cursor) =>
+        this.client.listTransactions({
+          accountId,
+          sourceFilter: TransactionSource.IMPORT,
+          pagination: { pageSize: 100, ...(cursor ? { cursor } : {}) },
+        }),
+      (reply) => reply.transactions,
+    );
+  }
+
+  /**
+   * The attempt for this file and account: after a lost reply the same one is run again, so its
+   * look-up still counts only the rows that were there before the file was first sent.
+   */
+  private attemptFor(accountId: string, bytes: Uint8Array): PendingImport {
+    const pending = this.pending;
+    if (pending?.accountId === accountId && pending.bytes === bytes && pending.action.state.phase === "unknown") {
+      return pending;
+    }
+    const check = newRecordCheck(
+      () => this.importedRows(accountId),
+      () => true,
+      (row) => row.id ?? "",
+    );
+    this.pending = { accountId, bytes, action: new SaveAction(), check, checked: false };
+    return this.pending;
+  }
+
   /** Runs one import at a time; answers whether it succeeded. */
   private async guarded(
     kind: ImportKind,
+    accountId: string,
+    bytes: Uint8Array,
     call: (useSubcategories: boolean) => Promise<ImportState["result"]>,
   ): Promise<boolean> {
     if (this.importRunning) return false;
     this.importRunning = true;
     try {
       this.dispatch({ type: "importStart", kind });
-      const result = await call(await this.subcategoriesWanted());
-      this.dispatch({ type: "importDone", kind, result });
-      return true;
+      const useSubcategories = await this.subcategoriesWanted();
+      const attempt = this.attemptFor(accountId, bytes);
+      const state = await attempt.action.run({
+        send: async () => {
+          if (!attempt.checked) {
+            await attempt.check.before();
+            attempt.checked = true;
+          }
+          return call(useSubcategories);
+        },
+        readBack: async () => {
+          const found = await attempt.check.findAll();
+          return found.length === 0 ? undefined : create(ImportResultSchema, { imported: found.length });
+        },
+      });
+      if (state.phase === "done") {
+        this.dispatch({ type: "importDone", kind, result: state.result, fromReadBack: state.foundByReadBack });
+        return true;
+      }
+      const error = saveFailureText(state, importFailureText) ?? SAVE_UNCONFIRMED;
+      this.dispatch({ type: "importFailed", kind, error, unknown: state.phase === "unknown" });
+      return false;
     } catch (error) {
       this.dispatch({ type: "importFailed", kind, error: importFailureText(error) });
       return false;
@@ -137,13 +212,13 @@ export class ImportNotifier extends StateHolder<ImportState> {
     }
   }
 
+  /** A refused delete leaves the chips as they were; a lost reply counts as done once the list lacks it. */
   async deleteProfile(profileId: string): Promise<void> {
-    try {
-      await this.client.deleteImportMappingProfile({ profileId });
-    } catch {
-      return;
-    }
-    await this.loadProfiles();
+    const outcome = await sendCheckedChange(
+      () => this.client.deleteImportMappingProfile({ profileId }),
+      async () => !(await this.client.listImportMappingProfiles({})).profiles.some((p) => p.id === profileId),
+    );
+    if (outcome.kind === "done") await this.loadProfiles();
   }
 }
 
