@@ -78,6 +78,25 @@ describe("saving the layout", () => {
     ]);
   });
 
+  it("after a lost reply, finds the layout on the server and sends the next change against its version", async () => {
+    let held = serverLayout(6, "");
+    const saveDashboardLayout = vi
+      .fn()
+      .mockImplementationOnce(async (req: { layoutJson: string }) => {
+        held = serverLayout(7, req.layoutJson);
+        throw new ConnectException("unavailable", "connection dropped");
+      })
+      .mockResolvedValue(saved(8));
+    const t = setup({ saveDashboardLayout, getDashboardLayout: vi.fn(async () => held) });
+    await t.notifier().ensureSharedWithMeCardPresent();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(readUnsentLayoutMark(t.prefs)).toBeNull();
+    await t.notifier().ensureSharedBudgetCardPresent();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(saveDashboardLayout.mock.calls.map((c) => c[0].expectedVersion)).toEqual([0, 7]);
+    expect(t.state().widgets.map((w) => w.type)).toEqual(["shared_with_me", "budget_summary_shared"]);
+  });
+
   it("keeps a layout over the server's cap on the device only", async () => {
     const saveDashboardLayout = vi.fn();
     const t = setup({ saveDashboardLayout });

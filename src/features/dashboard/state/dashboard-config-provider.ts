@@ -10,12 +10,12 @@
 import { registerUserScopedProviders } from "@/core/auth/teardown";
 import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { log } from "@/core/diagnostics/logger";
-import { ConnectException } from "@/core/networking/connect-exception";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { appLifecycleProvider } from "@/core/providers/app-lifecycle-provider";
 import { type HolderContext, notifierProvider, StateHolder } from "@/core/providers/holder-provider";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { stateProvider, userScoped } from "@/core/providers/provider";
+import { DocumentSaver } from "@/core/saving/document-save";
 import {
   type DashboardLayoutState,
   type DashboardWidgetConfig,
@@ -106,6 +106,7 @@ export class DashboardConfigNotifier extends StateHolder<DashboardLayoutState> {
   private timer: ReturnType<typeof setTimeout> | undefined;
   /** The `version` of the server's layout as it last reported it. */
   protected serverVersion = 0;
+  private readonly saver: DocumentSaver;
 
   constructor(
     ctx: HolderContext<DashboardLayoutState>,
@@ -113,6 +114,20 @@ export class DashboardConfigNotifier extends StateHolder<DashboardLayoutState> {
   ) {
     super(ctx);
     ctx.onDispose(() => this.cancelTimer());
+    this.saver = new DocumentSaver({
+      send: async (layoutJson, expectedVersion) => {
+        const reply = await deps.client().saveDashboardLayout({
+          deviceType: LAYOUT_DEVICE_TYPE,
+          layoutJson,
+          expectedVersion,
+        });
+        return reply.layout?.version ?? 0;
+      },
+      read: async () => {
+        const reply = await deps.client().getDashboardLayout({ deviceType: LAYOUT_DEVICE_TYPE });
+        return { json: reply.layout?.layoutJson ?? "", version: reply.layout?.version ?? 0 };
+      },
+    });
   }
 
   async resetToDefault(): Promise<void> {
@@ -315,18 +330,16 @@ export class DashboardConfigNotifier extends StateHolder<DashboardLayoutState> {
       log.debug("DashboardConfig: layout exceeds server cap, save skipped");
       return;
     }
-    try {
-      const reply = await this.deps.client().saveDashboardLayout({
-        deviceType: LAYOUT_DEVICE_TYPE,
-        layoutJson,
-        expectedVersion: this.serverVersion,
-      });
-      this.serverVersion = reply.layout?.version ?? 0;
-      // A change made while this save was on its way is still only on the device.
-      if (this.state === sent) this.clearUnsent();
-      else this.rebaseUnsent();
-    } catch (error) {
-      if (retryAllowed && error instanceof ConnectException && error.code === "aborted") {
+    const outcome = await this.saver.save(layoutJson, this.serverVersion);
+    switch (outcome.kind) {
+      case "saved":
+        this.serverVersion = outcome.version;
+        // A change made while this save was on its way is still only on the device.
+        if (this.state === sent) this.clearUnsent();
+        else this.rebaseUnsent();
+        return;
+      case "conflict":
+        if (!retryAllowed) break;
         try {
           await this.refetchServerWins();
         } catch (refetchError) {
@@ -335,9 +348,12 @@ export class DashboardConfigNotifier extends StateHolder<DashboardLayoutState> {
         }
         await this.serverSave(false);
         return;
-      }
-      log.debug("DashboardConfig: server layout save skipped: ", error);
+      case "notSaved":
+      case "unsure":
+        break;
     }
+    // The layout stays marked unsent, so the next change or load sends it again.
+    log.debug("DashboardConfig: server layout save skipped: ", outcome.error);
   }
 
   private rebaseUnsent(): void {
