@@ -9,6 +9,8 @@ import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { supportServiceClientProvider } from "@/core/networking/service-client-providers";
 import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore, useHolder, useProvider } from "@/core/providers/provider-scope";
+import { sendCheckedChange } from "@/core/saving/checked-change";
+import { CHANGE_UNCONFIRMED } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
@@ -48,19 +50,26 @@ function CharlaConsentSection() {
   const status = useProvider(charlaConsentStatusProvider);
 
   const withdraw = async () => {
-    try {
-      await read(store, supportServiceClientProvider).withdrawChatConsent({});
-    } catch (error) {
-      if (mounted.current) {
-        showSnackBarAnnounced(`Could not withdraw consent: ${friendlyApiError(error)}`, { assertive: true });
-      }
-      return;
-    }
-    invalidate(store, charlaConsentStatusProvider);
-    if (mounted.current) {
-      showSnackBarAnnounced(
-        "In-app live chat consent withdrawn. You can re-enable it here or by tapping Live Chat again.",
-      );
+    const client = read(store, supportServiceClientProvider);
+    const sent = await sendCheckedChange(
+      () => client.withdrawChatConsent({}),
+      async () => (await client.getCharlaConsentStatus({})).status === CharlaConsentStatus.WITHDRAWN,
+    );
+    // After an unsure withdrawal too, so the switch shows what the backend holds.
+    if (sent.kind !== "failed") invalidate(store, charlaConsentStatusProvider);
+    if (!mounted.current) return;
+    switch (sent.kind) {
+      case "done":
+        showSnackBarAnnounced(
+          "In-app live chat consent withdrawn. You can re-enable it here or by tapping Live Chat again.",
+        );
+        return;
+      case "failed":
+        showSnackBarAnnounced(`Could not withdraw consent: ${friendlyApiError(sent.error)}`, { assertive: true });
+        return;
+      case "unsure":
+        showSnackBarAnnounced(CHANGE_UNCONFIRMED, { assertive: true });
+        return;
     }
   };
 

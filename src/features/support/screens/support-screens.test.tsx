@@ -4,6 +4,7 @@ import { fireEvent, screen, within } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { CHANGE_UNCONFIRMED } from "@/core/saving/save-texts";
 import { ApplicationSupportScreen } from "@/features/support/screens/application-support-screen";
 import { LegalScreen, openLegalPage } from "@/features/support/screens/legal-screen";
 import { PrivacyRequestScreen } from "@/features/support/screens/privacy-request-screen";
@@ -78,6 +79,24 @@ describe("starting a live chat", () => {
     expect(liveChat().hasAttribute("disabled")).toBe(false);
     expect(app.requests("RecordChatConsent")).toEqual([]);
     expect(app.requests("EnsureCharlaContact")).toEqual([]);
+  });
+
+  it("goes on to the chat when a consent whose reply was lost is found on record", async () => {
+    let status = "CHARLA_CONSENT_STATUS_UNSPECIFIED";
+    const app = await supportScreen({
+      GetCharlaConsentStatus: () => ({ status: 200, body: { status } }),
+      RecordChatConsent: () => {
+        status = "CHARLA_CONSENT_STATUS_GRANTED";
+        return { status: 503, body: { code: "unavailable", message: "down" } };
+      },
+    });
+    fireEvent.click(liveChat());
+    await settle(5);
+    fireEvent.click(screen.getByRole("button", { name: "Accept" }));
+    await settle(10);
+    expect(app.requests("RecordChatConsent")).toHaveLength(1);
+    expect(app.requests("EnsureCharlaContact")).toHaveLength(1);
+    expect(snack).not.toHaveBeenCalled();
   });
 
   it("skips the dialog with consent on record and goes on when the contact call fails", async () => {
@@ -159,14 +178,34 @@ describe("privacy screen's chat consent", () => {
 
   it("a refused withdrawal says so and the switch stays on", async () => {
     await privacyScreen("CHARLA_CONSENT_STATUS_GRANTED", () => ({
-      status: 503,
-      body: { code: "unavailable", message: "down" },
+      status: 500,
+      body: { code: "internal", message: "down" },
     }));
     fireEvent.click(chatSwitch());
     await settle(5);
     expect(snack.mock.calls[0]?.[0]).toMatch(/^Could not withdraw consent: /);
     expect(snack.mock.calls[0]?.[0]).not.toContain("ConnectException");
     expect(chatSwitch().checked).toBe(true);
+  });
+
+  it.each([
+    { name: "a withdrawal found made", after: "withdrawn", said: /^In-app live chat consent withdrawn\./, on: false },
+    { name: "a withdrawal found not made", after: "granted", said: /^Could not withdraw consent: /, on: true },
+    { name: "a withdrawal that cannot be looked up", after: "unreadable", said: CHANGE_UNCONFIRMED, on: null },
+  ])("after a lost reply, $name is told as such", async ({ after, said, on }) => {
+    const app = await privacyScreen("CHARLA_CONSENT_STATUS_GRANTED", () => {
+      app.answer("GetCharlaConsentStatus", () =>
+        after === "unreadable"
+          ? { status: 503, body: { code: "unavailable", message: "down" } }
+          : { status: 200, body: { status: `CHARLA_CONSENT_STATUS_${after.toUpperCase()}` } },
+      );
+      return { status: 503, body: { code: "unavailable", message: "down" } };
+    });
+    fireEvent.click(chatSwitch());
+    await settle(10);
+    expect(snack.mock.calls[0]?.[0]).toEqual(typeof said === "string" ? said : expect.stringMatching(said));
+    // Unreadable, the status is read again into its error line rather than a switch.
+    if (on !== null) expect(chatSwitch().checked).toBe(on);
   });
 });
 
