@@ -6,13 +6,21 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { MemoryRouter } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ReducedEffectsContext } from "@/core/motion/reduced-effects-context";
+import { ConnectException } from "@/core/networking/connect-exception";
 import { ProviderScope } from "@/core/providers/provider-scope";
+import { CHANGE_UNCONFIRMED } from "@/core/saving/save-texts";
 import { OverlayHost } from "@/core/widgets/dialogs/overlay-host";
 import { descriptorShown, ruleKeyId } from "@/features/categories/model/merchant-name-rules";
 import { MerchantNameRulesScreen } from "@/features/categories/screens/merchant-name-rules-screen";
 import { MerchantDisplayRuleSchema } from "@/gen/wrenfold/budget/v1/budget_pb";
 
-afterEach(closeModalsAndUnmount);
+const snack = vi.hoisted(() => vi.fn());
+vi.mock("@/core/a11y/snack-bar", () => ({ showSnackBarAnnounced: snack }));
+
+afterEach(() => {
+  snack.mockReset();
+  return closeModalsAndUnmount();
+});
 
 describe("rule labels", () => {
   it.each([
@@ -32,9 +40,12 @@ const rules = [
   create(MerchantDisplayRuleSchema, { ruleKey: new Uint8Array([1]), displayName: "Corner", descriptor: "CRNR 9" }),
 ];
 
-function showScreen(deleteMerchantDisplayRule: (req: { ruleKey: Uint8Array }) => Promise<object>) {
+function showScreen(
+  deleteMerchantDisplayRule: (req: { ruleKey: Uint8Array }) => Promise<object>,
+  listMerchantDisplayRules: () => Promise<{ rules: typeof rules }> = async () => ({ rules }),
+) {
   const client = {
-    listMerchantDisplayRules: vi.fn(async () => ({ rules })),
+    listMerchantDisplayRules: vi.fn(listMerchantDisplayRules),
     deleteMerchantDisplayRule: vi.fn(deleteMerchantDisplayRule),
   };
   render(
@@ -75,5 +86,34 @@ describe("the merchant name rules screen", () => {
     fireEvent.click(await screen.findByRole("button", { name: "Cancel" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(client.deleteMerchantDisplayRule).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    {
+      name: "a rule the list no longer holds is told as removed",
+      readable: true,
+      said: "Removed the rule for Noodles.",
+    },
+    { name: "a list that cannot be read says the removal is unconfirmed", readable: false, said: CHANGE_UNCONFIRMED },
+  ])("after a lost reply, $name", async ({ readable, said }) => {
+    let removed = false;
+    const client = showScreen(
+      async () => {
+        removed = true;
+        throw new ConnectException("unavailable", "connection dropped");
+      },
+      async () => {
+        if (!removed) return { rules };
+        if (!readable) throw new ConnectException("unavailable", "down");
+        return { rules: rules.slice(1) };
+      },
+    );
+    fireEvent.click(await removeButton("Noodles"));
+    const dialog = await screen.findByRole("dialog");
+    fireEvent.click(dialog.querySelector("button[aria-label='Remove the rule for Noodles']") as HTMLElement);
+    await waitFor(() => expect(snack).toHaveBeenCalledTimes(1));
+    expect(String(snack.mock.calls[0]?.[0])).toContain(said);
+    expect(client.deleteMerchantDisplayRule).toHaveBeenCalledTimes(1);
+    if (readable) await waitFor(() => expect(screen.queryByText("Noodles")).toBeNull());
   });
 });

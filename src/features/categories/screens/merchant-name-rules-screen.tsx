@@ -9,6 +9,8 @@ import { useRowSwipe } from "@/core/motion/row-swipe";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { invalidate } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { sendCheckedChange } from "@/core/saving/checked-change";
+import { CHANGE_UNCONFIRMED } from "@/core/saving/save-texts";
 import { humanizeError } from "@/core/utils/error-humanizer";
 import { GlobalSliverAppBar } from "@/core/widgets/app-bars/global-sliver-app-bar";
 import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
@@ -143,14 +145,25 @@ export function MerchantNameRulesScreen() {
     deleting.current = true;
     setDeleting(true);
     try {
-      await store.get(budgetServiceClientProvider).deleteMerchantDisplayRule({ ruleKey: rule.ruleKey });
-      // The names shown elsewhere change too, whether or not this screen is still open.
-      invalidate(store, merchantDisplayRulesProvider);
-      invalidate(store, transactionsProvider);
-      invalidate(store, dashboardProvider);
-      if (mounted.current) showSnackBarAnnounced(t.merchantNameRuleDeleted(name));
-    } catch (error) {
-      if (mounted.current) showSnackBarAnnounced(humanizeError(error), { assertive: true });
+      const client = store.get(budgetServiceClientProvider);
+      const key = ruleKeyId(rule.ruleKey);
+      const sent = await sendCheckedChange(
+        () => client.deleteMerchantDisplayRule({ ruleKey: rule.ruleKey }),
+        async () => !(await client.listMerchantDisplayRules({})).rules.some((held) => ruleKeyId(held.ruleKey) === key),
+      );
+      // The names shown elsewhere change too, whether or not this screen is still open; after an
+      // unsure removal they are read again to show what the backend holds.
+      if (sent.kind !== "failed") {
+        invalidate(store, merchantDisplayRulesProvider);
+        invalidate(store, transactionsProvider);
+        invalidate(store, dashboardProvider);
+      }
+      if (!mounted.current) return;
+      if (sent.kind === "done") showSnackBarAnnounced(t.merchantNameRuleDeleted(name));
+      else {
+        const text = sent.kind === "failed" ? humanizeError(sent.error) : CHANGE_UNCONFIRMED;
+        showSnackBarAnnounced(text, { assertive: true });
+      }
     } finally {
       deleting.current = false;
       if (mounted.current) setDeleting(false);
