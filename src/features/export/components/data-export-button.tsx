@@ -6,10 +6,12 @@ import { faCircleCheck } from "@fortawesome/free-solid-svg-icons/faCircleCheck";
 import { faCloudArrowDown } from "@fortawesome/free-solid-svg-icons/faCloudArrowDown";
 import { faDownload } from "@fortawesome/free-solid-svg-icons/faDownload";
 import { useEffect, useRef, useState } from "react";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { ApiConfig } from "@/core/networking/api-config";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { read } from "@/core/providers/provider";
 import { useAppStore } from "@/core/providers/provider-scope";
+import { saveFailureText } from "@/core/saving/save-texts";
 import pageStyles from "@/core/widgets/file-job-page.module.css";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
@@ -25,9 +27,14 @@ import { openOutsidePage } from "@/platform/outside-page";
 
 const styles = { ...pageStyles, ...ownStyles };
 
+interface DataExportStart {
+  readonly exportId?: string;
+  readonly status?: string;
+}
+
 export interface DataExportButtonProps {
   /** Test seams; the auth service and a new tab otherwise. */
-  readonly startCall?: () => Promise<{ readonly exportId?: string; readonly status?: string }>;
+  readonly startCall?: () => Promise<DataExportStart>;
   readonly statusCall?: (exportId: string) => Promise<DataExportStatus>;
   readonly openAddress?: (address: string) => boolean;
   readonly devApiBaseUrl?: () => string | undefined;
@@ -55,7 +62,7 @@ export function DataExportButton({ startCall, statusCall, openAddress, devApiBas
   const store = useAppStore();
   const [state, setState] = useState<ButtonState>(idle);
   const screen = useRef<AbortController | null>(null);
-  const starting = useRef(false);
+  const start = useSaveAction<DataExportStart>().action;
 
   useEffect(() => {
     const controller = new AbortController();
@@ -65,23 +72,18 @@ export function DataExportButton({ startCall, statusCall, openAddress, devApiBas
 
   const requestExport = async () => {
     const signal = screen.current?.signal;
-    if (starting.current || signal === undefined || signal.aborted) return;
-    starting.current = true;
+    if (start.busy || signal === undefined || signal.aborted) return;
     setState({ busy: true, status: "" });
     const client = () => read(store, authServiceClientProvider);
-    const start = startCall ?? (() => client().requestDataExport({}));
-    let exportId: string;
-    try {
-      const reply = await start();
-      exportId = reply.exportId ?? "";
-      if (signal.aborted) return;
-      setState({ busy: true, status: reply.status ?? "" });
-    } catch (error) {
-      if (!signal.aborted) setState({ busy: false, status: "", failure: startFailureText(error) });
+    // No read-back: a start sent again after a lost reply is refused as already running, which says it.
+    const started = await start.run({ send: () => (startCall ? startCall() : client().requestDataExport({})) });
+    if (signal.aborted) return;
+    if (started.phase !== "done") {
+      setState({ busy: false, status: "", failure: saveFailureText(started, startFailureText) ?? EXPORT_FAILED });
       return;
-    } finally {
-      starting.current = false;
     }
+    const exportId = started.result.exportId ?? "";
+    setState({ busy: true, status: started.result.status ?? "" });
     if (exportId === "") {
       setState({ busy: false, status: "", failure: EXPORT_FAILED });
       return;

@@ -7,6 +7,7 @@ import { ConnectException } from "@/core/networking/connect-exception";
 import { createAppStore } from "@/core/providers/app-store";
 import { override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
+import { SAVE_UNCONFIRMED } from "@/core/saving/save-texts";
 import { DateFormatter } from "@/core/utils/date-formatter";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { ExportScreen, type ExportScreenProps } from "@/features/export/screens/export-screen";
@@ -158,6 +159,19 @@ describe("the full data export button", () => {
     });
     fireEvent.click(screen.getByRole("button", { name: "Request Full Data Export" }));
     await screen.findByText("An export is already in progress. Please wait for it to complete.", shownText);
+  });
+
+  it("says a start whose reply was lost is unconfirmed, and a second try finds it running", async () => {
+    const startCall = vi
+      .fn()
+      .mockRejectedValueOnce(new ConnectException("unavailable", "connection dropped"))
+      .mockRejectedValue(new ConnectException("already_exists", "a data export is already being prepared"));
+    setup(never, { startCall });
+    fireEvent.click(screen.getByRole("button", { name: "Request Full Data Export" }));
+    await screen.findByText(SAVE_UNCONFIRMED, shownText);
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    await screen.findByText("An export is already in progress. Please wait for it to complete.", shownText);
+    expect(startCall).toHaveBeenCalledTimes(2);
   });
 
   it("asks nothing more once the screen has closed", async () => {
