@@ -41,7 +41,6 @@ export function importFailureText(error: unknown): string {
 }
 
 interface PendingImport {
-  readonly accountId: string;
   readonly bytes: Uint8Array;
   readonly action: SaveAction<ImportResult | undefined>;
   readonly check: NewRecordsCheck<Transaction>;
@@ -52,7 +51,8 @@ interface PendingImport {
 export class ImportNotifier extends StateHolder<ImportState> {
   /** Set at once on the first click, before any state is published, so a second click does nothing. */
   private importRunning = false;
-  private pending: PendingImport | undefined;
+  /** By account: a lost import into one is still looked up after a try into another. */
+  private readonly pending = new Map<string, PendingImport>();
 
   constructor(ctx: HolderContext<ImportState>) {
     super(ctx);
@@ -149,17 +149,16 @@ export class ImportNotifier extends StateHolder<ImportState> {
    * look-up still counts only the rows that were there before the file was first sent.
    */
   private attemptFor(accountId: string, bytes: Uint8Array): PendingImport {
-    const pending = this.pending;
-    if (pending?.accountId === accountId && pending.bytes === bytes && pending.action.state.phase === "unknown") {
-      return pending;
-    }
+    const pending = this.pending.get(accountId);
+    if (pending?.bytes === bytes && pending.action.state.phase === "unknown") return pending;
     const check = newRecordCheck(
       () => this.importedRows(accountId),
       () => true,
       (row) => row.id ?? "",
     );
-    this.pending = { accountId, bytes, action: new SaveAction(), check, checked: false };
-    return this.pending;
+    const attempt = { bytes, action: new SaveAction<ImportResult | undefined>(), check, checked: false };
+    this.pending.set(accountId, attempt);
+    return attempt;
   }
 
   /** Runs one import at a time; answers whether it succeeded. */
