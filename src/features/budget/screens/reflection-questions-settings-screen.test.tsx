@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { listen } from "@/core/providers/provider";
+import { SAVE_RELOADED } from "@/core/saving/save-texts";
 import { closeAllModals } from "@/core/widgets/dialogs/modal-store";
 import { ReflectionQuestionsSettingsScreen } from "@/features/budget/screens/reflection-questions-settings-screen";
 import { reflectionQuestionsProvider } from "@/features/budget/state/reflection-providers";
@@ -104,22 +105,39 @@ describe("changing questions", () => {
     writing();
   });
 
-  it("reports a failed switch in friendly words and leaves the switch as the backend has it", async () => {
-    show([q("d1", "weekly", true)], {
-      updateReflectionQuestion: () => {
-        throw new ConnectException("unavailable", "io");
-      },
-    });
-    await screen.findByText("Question d1?");
-    fireEvent.click(toggle("d1"));
-    await waitFor(() =>
-      expect(snack).toHaveBeenCalledWith(
-        "Failed to update: We couldn't reach Wrenfold — check your connection and try again.",
-        { assertive: true },
-      ),
-    );
-    expect(toggle("d1").checked).toBe(true);
-  });
+  it.each([
+    [
+      "a refusal says why in friendly words",
+      new ConnectException("permission_denied", "no"),
+      false,
+      "Failed to update: You don't have permission to do that.",
+      true,
+    ],
+    [
+      "a lost reply reloads the list and says so",
+      new ConnectException("unavailable", "io"),
+      true,
+      SAVE_RELOADED,
+      false,
+    ],
+  ])(
+    "after a switch that failed, %s; the switch shows what the backend has",
+    async (_name, error, landed, text, on) => {
+      let off = false;
+      const journal = show(() => ({ questions: [q("d1", "weekly", true, 0, !off)] }), {
+        updateReflectionQuestion: () => {
+          off = landed;
+          throw error;
+        },
+      });
+      await screen.findByText("Question d1?");
+      const loads = journal.sent("listReflectionQuestions").length;
+      fireEvent.click(toggle("d1"));
+      await waitFor(() => expect(snack).toHaveBeenCalledWith(text, { assertive: true }));
+      await waitFor(() => expect(toggle("d1").checked).toBe(on));
+      expect(journal.sent("listReflectionQuestions").length).toBe(landed ? loads + 1 : loads);
+    },
+  );
 
   it("deletes an own question only after the dialog says Delete", async () => {
     const journal = show([q("own", "monthly", false)], { deleteReflectionQuestion: () => ({}) });
@@ -147,6 +165,38 @@ describe("adding a question", () => {
     fireEvent.click(await screen.findByRole("button", { name: "Add Question" }));
     return within(await screen.findByRole("dialog"));
   };
+
+  it.each([
+    ["the question is there: the sheet closes as added", true],
+    ["it is not: the sheet stays with its text and says it is unsure", false],
+  ])("after a lost reply looks for the new question, and when %s", async (_name, made) => {
+    const old = q("own", "weekly", false);
+    let added = false;
+    const journal = show(() => ({ questions: added && made ? [old, { ...old, id: "new" }] : [old] }), {
+      createReflectionQuestion: () => {
+        added = true;
+        throw new ConnectException("deadline_exceeded", "slow");
+      },
+    });
+    const sheet = await openSheet();
+    const field = sheet.getByRole("textbox", { name: "Enter your question..." });
+    fireEvent.change(field, { target: { value: "Question own?" } });
+    fireEvent.click(sheet.getByRole("button", { name: "Add Question" }));
+    if (made) {
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    } else {
+      await waitFor(() =>
+        expect(snack).toHaveBeenCalledWith(
+          "We couldn't confirm this was saved. It isn't there, so you can save again.",
+          {
+            assertive: true,
+          },
+        ),
+      );
+      expect((field as HTMLTextAreaElement).value).toBe("Question own?");
+    }
+    expect(journal.sent("createReflectionQuestion")).toHaveLength(1);
+  });
 
   it("sends nothing for blank text, and keeps the sheet and its text after a failure", async () => {
     let fail = true;

@@ -4,6 +4,7 @@ import { faTrashCan } from "@fortawesome/free-solid-svg-icons/faTrashCan";
 import { type FormEvent, type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { log } from "@/core/diagnostics/logger";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { useDocumentTheme } from "@/core/motion/document-theme";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { reflectionServiceClientProvider } from "@/core/networking/service-client-providers";
@@ -11,6 +12,9 @@ import { failureSummary } from "@/core/networking/transport-failure";
 import type { AppStore } from "@/core/providers/app-store";
 import { read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { newRecordCheck } from "@/core/saving/new-record-check";
+import type { SaveState } from "@/core/saving/save-action";
+import { SAVE_RELOADED, unknownOutcomeText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
 import { AppDialog, type ModalController, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
@@ -156,8 +160,8 @@ function AddQuestionSheet({
 }) {
   const [text, setText] = useState("");
   const [cadence, setCadence] = useState<QuestionCadence>("weekly");
-  const [busy, setBusy] = useState(false);
-  const inFlight = useRef(false);
+  const saveAction = useSaveAction<true>();
+  const busy = saveAction.busy;
   const open = useRef(true);
   const fieldId = useId();
   useEffect(
@@ -170,24 +174,35 @@ function AddQuestionSheet({
   const submit = async (event: FormEvent) => {
     event.preventDefault();
     const questionText = text.trim();
-    if (questionText === "" || inFlight.current) return;
-    inFlight.current = true;
-    setBusy(true);
-    try {
-      await read(store, reflectionServiceClientProvider).createReflectionQuestion({
-        questionText,
-        budgetMethodType: methodType,
-        cadence,
-      });
+    if (questionText === "" || saveAction.busy) return;
+    const client = read(store, reflectionServiceClientProvider);
+    const check = newRecordCheck(
+      async () =>
+        (await client.listReflectionQuestions({ budgetMethodType: methodType, cadence, includeInactive: true }))
+          .questions,
+      (question) => question.questionText === questionText && question.cadence === cadence,
+      (question) => question.id ?? "",
+    );
+    const outcome = await saveAction.run({
+      send: async () => {
+        await check.before();
+        await client.createReflectionQuestion({ questionText, budgetMethodType: methodType, cadence });
+        return true;
+      },
+      readBack: async () => ((await check.find()) === undefined ? undefined : true),
+    });
+    if (outcome.phase === "done") {
       invalidateReflectionQuestions(store);
       if (open.current) modal.close(true);
-    } catch (error) {
-      log.debug("ReflectionQuestionsSettingsScreen: add failed:", failureSummary(error));
-      showSnackBarAnnounced(t.addFailedPrefix + friendlyApiError(error), { assertive: true });
-    } finally {
-      inFlight.current = false;
-      if (open.current) setBusy(false);
+      return;
     }
+    if (outcome.phase === "refused" || outcome.phase === "conflict") {
+      log.debug("ReflectionQuestionsSettingsScreen: add failed:", failureSummary(outcome.error));
+      showSnackBarAnnounced(t.addFailedPrefix + friendlyApiError(outcome.error), { assertive: true });
+      return;
+    }
+    const unsure = unknownOutcomeText(outcome);
+    if (unsure !== undefined) showSnackBarAnnounced(unsure, { assertive: true });
   };
 
   return (
@@ -234,13 +249,27 @@ export function ReflectionQuestionsSettingsScreen({ methodType }: { readonly met
     };
   }, []);
 
+  const changes = useSaveAction<true>();
+  // Switching and deleting are harmless to repeat: a lost reply reloads the list instead of guessing.
   const change = async (work: () => Promise<unknown>, failurePrefix: string, what: string) => {
-    try {
-      await work();
+    const outcome: SaveState<true> = await changes.run({
+      send: async () => {
+        await work();
+        return true;
+      },
+    });
+    if (outcome.phase === "done") {
       invalidateReflectionQuestions(store);
-    } catch (error) {
-      log.debug(`ReflectionQuestionsSettingsScreen: ${what} failed:`, failureSummary(error));
-      if (shown.current) showSnackBarAnnounced(failurePrefix + friendlyApiError(error), { assertive: true });
+      return;
+    }
+    if (outcome.phase === "unknown") {
+      invalidateReflectionQuestions(store);
+      if (shown.current) showSnackBarAnnounced(SAVE_RELOADED, { assertive: true });
+      return;
+    }
+    if (outcome.phase === "refused" || outcome.phase === "conflict") {
+      log.debug(`ReflectionQuestionsSettingsScreen: ${what} failed:`, failureSummary(outcome.error));
+      if (shown.current) showSnackBarAnnounced(failurePrefix + friendlyApiError(outcome.error), { assertive: true });
     }
   };
 
