@@ -1,9 +1,12 @@
 import { faRightLeft } from "@fortawesome/free-solid-svg-icons/faRightLeft";
 import { useEffect, useRef, useState } from "react";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { CipherLoader } from "@/core/motion/cipher/cipher-loader";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { newRecordCheck } from "@/core/saving/new-record-check";
+import { SAVE_CONFLICT, unknownOutcomeText } from "@/core/saving/save-texts";
 import { showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { MaterialGlyph } from "@/core/widgets/icons/material-glyph";
@@ -28,7 +31,10 @@ export function MethodSwitchRequestSheet({ onSent }: MethodSwitchRequestSheetPro
   const current = currentBudgetState(useProvider(budgetsProvider))?.model?.methodType;
   const [note, setNote] = useState("");
   const [selected, setSelected] = useState<BudgetMethodType | undefined>(undefined);
-  const [submitting, setSubmitting] = useState(false);
+  const saveAction = useSaveAction<true>();
+  const submitting = saveAction.busy;
+  // The budget's version as read again after a conflict; until then the one on screen.
+  const freshVersion = useRef<number | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
   const shown = useRef(true);
   useEffect(() => {
@@ -39,30 +45,53 @@ export function MethodSwitchRequestSheet({ onSent }: MethodSwitchRequestSheetPro
   }, []);
 
   const submit = async () => {
-    if (selected === undefined || submitting) return;
+    if (selected === undefined || saveAction.busy) return;
     const budget = currentBudgetState(store.get(budgetsProvider))?.budget;
     if (!budget) {
       setError(s.sheetStillLoading);
       return;
     }
-    setSubmitting(true);
     setError(undefined);
-    try {
-      await read(store, budgetServiceClientProvider).requestBudgetMethodSwitch({
-        budgetId: budget.id ?? "",
-        newMethodType: methodTypeToString(selected),
-        expectedVersion: budget.version ?? 0,
-        reason: note.trim(),
-      });
-    } catch (failure) {
-      if (!shown.current) return;
-      setSubmitting(false);
-      setError(requestSheetError(failure));
+    const client = read(store, budgetServiceClientProvider);
+    const budgetId = budget.id ?? "";
+    const newMethodType = methodTypeToString(selected);
+    const reason = note.trim();
+    const check = newRecordCheck(
+      async () => (await client.listMethodSwitchRequests({ budgetId })).requests,
+      (request) => request.status === "pending" && request.newMethodType === newMethodType && request.reason === reason,
+      (request) => request.id ?? "",
+    );
+    const outcome = await saveAction.run({
+      send: async () => {
+        await check.before();
+        await client.requestBudgetMethodSwitch({
+          budgetId,
+          newMethodType,
+          expectedVersion: freshVersion.current ?? budget.version ?? 0,
+          reason,
+        });
+        return true;
+      },
+      readBack: async () => ((await check.find()) === undefined ? undefined : true),
+    });
+    if (outcome.phase === "done") {
+      invalidate(store, methodSwitchRequestsProvider);
+      invalidate(store, budgetsProvider);
+      if (shown.current) onSent();
       return;
     }
-    invalidate(store, methodSwitchRequestsProvider);
-    invalidate(store, budgetsProvider);
-    if (shown.current) onSent();
+    if (outcome.phase === "conflict") {
+      try {
+        const { budget: fresh } = await client.getBudget({ budgetId });
+        freshVersion.current = fresh?.version ?? 0;
+        if (shown.current) setError(SAVE_CONFLICT);
+      } catch {
+        if (shown.current) setError(requestSheetError(outcome.error));
+      }
+      return;
+    }
+    if (!shown.current) return;
+    setError(outcome.phase === "refused" ? requestSheetError(outcome.error) : unknownOutcomeText(outcome));
   };
 
   return (

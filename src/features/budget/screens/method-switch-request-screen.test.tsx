@@ -1,7 +1,8 @@
 import { create } from "@bufbuild/protobuf";
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { AxiosError } from "axios";
 import { MemoryRouter } from "react-router";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { createAppStore } from "@/core/providers/app-store";
@@ -19,12 +20,17 @@ afterEach(cleanup);
 
 const SHARED = create(BudgetSchema, { id: "b1", name: "Ours", isShared: true });
 
-function show(listMethodSwitchRequests: () => Promise<unknown>, listBudgets = async () => ({ budgets: [SHARED] })) {
+function show(
+  listMethodSwitchRequests: () => Promise<unknown>,
+  listBudgets = async () => ({ budgets: [SHARED] }),
+  more: Record<string, () => Promise<unknown>> = {},
+) {
   const answers: Record<string, () => Promise<unknown>> = {
     listBudgets,
     getBudget: async () => ({ budget: SHARED }),
     getBudgetProgress: async () => ({ progress: create(BudgetProgressSchema, { budgetId: "b1", isShared: true }) }),
     listMethodSwitchRequests,
+    ...more,
   };
   const client = new Proxy({} as BudgetServiceClient, {
     get: (_target, name: string) => answers[name] ?? (async () => ({})),
@@ -35,13 +41,15 @@ function show(listMethodSwitchRequests: () => Promise<unknown>, listBudgets = as
     override(platformProvider, createFakePlatform()),
     override(budgetServiceClientProvider, client),
   ]);
+  const onLeave = vi.fn();
   render(
     <ProviderScope store={store}>
       <MemoryRouter>
-        <MethodSwitchRequestScreen requestId="r1" onLeave={() => {}} />
+        <MethodSwitchRequestScreen requestId="r1" onLeave={onLeave} />
       </MemoryRouter>
     </ProviderScope>,
   );
+  return { onLeave };
 }
 
 describe("MethodSwitchRequestScreen", () => {
@@ -75,5 +83,46 @@ describe("MethodSwitchRequestScreen", () => {
     expect(screen.queryByText(/boom/)).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Retry" }));
     expect(await screen.findByText("This request is no longer pending.")).toBeTruthy();
+  });
+
+  it.each([
+    {
+      name: "a refusal keeps the screen's own text",
+      fails: new ConnectException("failed_precondition", "resolved"),
+      after: "pending",
+      text: "Could not decline: This request was already resolved.",
+    },
+    {
+      name: "a lost reply with the request still pending says it is unsure",
+      fails: new AxiosError("Network Error", "ERR_NETWORK"),
+      after: "pending",
+      text: "It isn't there",
+    },
+    {
+      name: "a lost reply whose cancel landed leaves",
+      fails: new AxiosError("timeout", "ECONNABORTED"),
+      after: "cancelled",
+    },
+  ])("withdrawing its own request: $name", async ({ fails, after, text }) => {
+    let status = "pending";
+    const { onLeave } = show(
+      async () => ({
+        requests: [{ id: "r1", budgetId: "b1", requestedBy: "usr_demo", status, newMethodType: "kakeibo" }],
+      }),
+      undefined,
+      {
+        declineBudgetMethodSwitch: async () => {
+          status = after;
+          throw fails;
+        },
+      },
+    );
+    fireEvent.click(await screen.findByRole("button", { name: "Cancel my request" }));
+    if (text === undefined) {
+      await waitFor(() => expect(onLeave).toHaveBeenCalled());
+      return;
+    }
+    await waitFor(() => expect(screen.getByRole("alert").textContent).toContain(text));
+    expect(onLeave).not.toHaveBeenCalled();
   });
 });

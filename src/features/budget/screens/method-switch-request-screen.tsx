@@ -5,10 +5,12 @@ import { faRightLeft } from "@fortawesome/free-solid-svg-icons/faRightLeft";
 import { faTriangleExclamation } from "@fortawesome/free-solid-svg-icons/faTriangleExclamation";
 import { faXmark } from "@fortawesome/free-solid-svg-icons/faXmark";
 import { useEffect, useRef, useState } from "react";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { StaggeredEntrance } from "@/core/motion/entrance";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { unknownOutcomeText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
 import { GlassCard } from "@/core/widgets/glass-card";
@@ -55,7 +57,8 @@ function Active({ request, onLeave }: { readonly request: MethodSwitchRequest; r
   const sub = useProvider(currentUserIdProvider);
   const partner = useProvider(budgetPartnerProvider);
   const [note, setNote] = useState("");
-  const [busy, setBusy] = useState(false);
+  const saveAction = useSaveAction<true>();
+  const busy = saveAction.busy;
   const [error, setError] = useState<string | undefined>(undefined);
   const shown = useRef(true);
   useEffect(() => {
@@ -70,22 +73,36 @@ function Active({ request, onLeave }: { readonly request: MethodSwitchRequest; r
   const now = new Date();
 
   const run = async (approve: boolean) => {
-    setBusy(true);
     setError(undefined);
     const client = read(store, budgetServiceClientProvider);
-    try {
-      if (approve) await client.approveBudgetMethodSwitch({ requestId: request.id ?? "" });
-      else await client.declineBudgetMethodSwitch({ requestId: request.id ?? "", reason: note.trim() });
-    } catch (failure) {
-      if (!shown.current) return;
-      setBusy(false);
-      setError((approve ? s.couldNotApprove : s.couldNotDecline) + requestScreenError(failure));
+    const requestId = request.id ?? "";
+    const outcome = await saveAction.run({
+      send: async () => {
+        if (approve) await client.approveBudgetMethodSwitch({ requestId });
+        else await client.declineBudgetMethodSwitch({ requestId, reason: note.trim() });
+        return true;
+      },
+      // An answer that landed has resolved the request the way it was answered.
+      readBack: async () => {
+        const { requests } = await client.listMethodSwitchRequests({ budgetId: request.budgetId ?? "" });
+        const status = requests.find((held) => held.id === requestId)?.status ?? "";
+        const landed = approve ? status === "approved" : status === "declined" || status === "cancelled";
+        return landed ? true : undefined;
+      },
+    });
+    if (outcome.phase === "done") {
+      invalidate(store, methodSwitchRequestsProvider);
+      // The approved method is the server's now: the budget is read afresh rather than patched.
+      if (approve) invalidate(store, budgetsProvider);
+      if (shown.current) onLeave();
       return;
     }
-    invalidate(store, methodSwitchRequestsProvider);
-    // The approved method is the server's now: the budget is read afresh rather than patched.
-    if (approve) invalidate(store, budgetsProvider);
-    if (shown.current) onLeave();
+    if (!shown.current) return;
+    if (outcome.phase === "refused" || outcome.phase === "conflict") {
+      setError((approve ? s.couldNotApprove : s.couldNotDecline) + requestScreenError(outcome.error));
+    } else {
+      setError(unknownOutcomeText(outcome));
+    }
   };
 
   return (
