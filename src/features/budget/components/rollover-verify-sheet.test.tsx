@@ -1,5 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { AxiosError } from "axios";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { PrivacyModeContext } from "@/core/widgets/app-bars/app-bar-bindings";
@@ -123,6 +124,25 @@ describe("RolloverVerifySheet", () => {
     expect(document.body.textContent).not.toContain("boom");
     expect(screen.getByRole("button", { name: "Adjust first" })).toBeTruthy();
     expect(t.onClose).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["verified: closes as confirmed", "verified", true],
+    ["still waiting: stays and says it is unsure", "pending_verify", false],
+  ])("after a lost reply reads the plan back, and when it is %s", async (_name, status, verified) => {
+    const held = create(GetBudgetPeriodPlanResponseSchema, { ...plan(3, "100"), status });
+    const t = open([plan(3, "100"), held], [new AxiosError("Network Error", "ERR_NETWORK")]);
+    await screen.findByText("$100.00");
+    fireEvent.click(confirmButton());
+    if (verified) {
+      await waitFor(() => expect(t.onClose).toHaveBeenCalledWith(false));
+      expect(t.reloads).toEqual(["reload"]);
+      return;
+    }
+    expect(
+      await screen.findByText("We couldn't confirm this was saved. It isn't there, so you can save again."),
+    ).toBeTruthy();
+    expect([t.onClose.mock.calls.length, t.reloads.length, confirmButton().disabled]).toEqual([0, 0, false]);
   });
 
   it("leaves Confirm disabled when the plan does not load, while Adjust first still closes", async () => {

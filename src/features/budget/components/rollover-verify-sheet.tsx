@@ -1,12 +1,13 @@
 import { faCircleInfo } from "@fortawesome/free-solid-svg-icons/faCircleInfo";
 import { useEffect, useRef, useState } from "react";
 import { log } from "@/core/diagnostics/logger";
-import { ConnectException } from "@/core/networking/connect-exception";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { failureSummary } from "@/core/networking/transport-failure";
 import type { AppStore } from "@/core/providers/app-store";
 import { readHolder } from "@/core/providers/holder-provider";
 import { read } from "@/core/providers/provider";
+import { unknownOutcomeText } from "@/core/saving/save-texts";
 import { humanizeError } from "@/core/utils/error-humanizer";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { usePrivacyModeBinding } from "@/core/widgets/app-bars/app-bar-bindings";
@@ -72,7 +73,8 @@ const money = (value: string | undefined, currency: string, masked: boolean) =>
 export function RolloverVerifyBody({ budgetId, period, currencyCode, deps, onClose }: RolloverVerifyBodyProps) {
   const [plan, setPlan] = useState<GetBudgetPeriodPlanResponse | undefined>(undefined);
   const [loading, setLoading] = useState(true);
-  const [submitting, setSubmitting] = useState(false);
+  const saveAction = useSaveAction<true>();
+  const submitting = saveAction.busy;
   const [changed, setChanged] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
   const { privacyMode } = usePrivacyModeBinding();
@@ -107,29 +109,38 @@ export function RolloverVerifyBody({ budgetId, period, currencyCode, deps, onClo
   }, []);
 
   const confirm = async () => {
-    if (!plan) return;
-    setSubmitting(true);
+    if (!plan || saveAction.busy) return;
     setError(undefined);
-    try {
-      await deps.client.verifyBudgetPeriod({
-        budgetId,
-        period,
-        expectedRolloverVersion: plan.rolloverVersion ?? 0,
-      });
-      await deps.reloadBudget();
-      if (open.current) onClose(false);
-    } catch (failure) {
-      if (failure instanceof ConnectException && failure.code === "aborted") {
-        // The server's plan wins: show it and let the user confirm again.
-        if (!open.current) return;
-        setSubmitting(false);
-        void loadPlan(true);
+    const outcome = await saveAction.run({
+      send: async () => {
+        await deps.client.verifyBudgetPeriod({
+          budgetId,
+          period,
+          expectedRolloverVersion: plan.rolloverVersion ?? 0,
+        });
+        return true;
+      },
+      readBack: async () =>
+        (await deps.client.getBudgetPeriodPlan({ budgetId, period })).status === "verified" ? true : undefined,
+    });
+    switch (outcome.phase) {
+      case "done":
+        await deps.reloadBudget();
+        if (open.current) onClose(false);
         return;
-      }
-      log.debug("RolloverVerifySheet: verify failed:", failureSummary(failure));
-      if (!open.current) return;
-      setSubmitting(false);
-      setError(humanizeError(failure));
+      case "conflict":
+        // The server's plan wins: show it and let the user confirm again.
+        if (open.current) void loadPlan(true);
+        return;
+      case "refused":
+        log.debug("RolloverVerifySheet: verify failed:", failureSummary(outcome.error));
+        if (open.current) setError(humanizeError(outcome.error));
+        return;
+      case "unknown":
+        if (open.current) setError(unknownOutcomeText(outcome));
+        return;
+      default:
+        return;
     }
   };
 

@@ -255,6 +255,20 @@ describe("changes", () => {
     expect((await stateOf(store)).budget?.name).toBe(held ?? before);
   });
 
+  it.each([
+    { name: "landed reads as answered", kind: "reply-lost", answer: { ok: true, error: undefined } },
+    {
+      name: "never handled says it is unsure",
+      kind: "connect-error",
+      answer: { ok: false, error: "We couldn't confirm this was saved. It isn't there, so you can save again." },
+    },
+  ] as const)("a suggestion answered as its reply was lost: $name", async ({ kind, answer }) => {
+    const store = storeWith(real);
+    await stateOf(store);
+    await b.control.fault({ method: "ConfirmAnomalyCorrelation", kind, code: "unavailable", times: 1 });
+    expect(await readHolder(store, budgetsProvider).confirmAnomaly("anc_demo_suggested")).toEqual(answer);
+  });
+
   it("answering a suggestion loads the current period, and a second answer says it already changed", async () => {
     const { store, notifier, requests } = await onFebruary();
     expect(await notifier.confirmAnomaly("anc_demo_suggested")).toEqual({ ok: true, error: undefined });

@@ -17,6 +17,7 @@ import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { type HolderContext, notifierProvider, StateHolder } from "@/core/providers/holder-provider";
 import { stateProvider, userScoped } from "@/core/providers/provider";
 import { SaveAction, type SaveState } from "@/core/saving/save-action";
+import { unknownOutcomeText } from "@/core/saving/save-texts";
 import { failureText } from "@/core/utils/failure-text";
 import { addDecimalStrings, compareDecimalStrings, subtractDecimalStrings } from "@/core/utils/money/exact-amount";
 import { holdsUpdate } from "@/features/budget/model/budget-read-back";
@@ -283,27 +284,57 @@ export class BudgetsNotifier extends StateHolder<BudgetsValue> {
   }
 
   confirmAnomaly(correlationId: string): Promise<AnomalyAnswer> {
-    return this.answerAnomaly(() => this.client.confirmAnomalyCorrelation({ correlationId }));
+    return this.answerAnomaly(correlationId, true, () => this.client.confirmAnomalyCorrelation({ correlationId }));
   }
 
   rejectAnomaly(correlationId: string): Promise<AnomalyAnswer> {
-    return this.answerAnomaly(() => this.client.rejectAnomalyCorrelation({ correlationId }));
+    return this.answerAnomaly(correlationId, false, () => this.client.rejectAnomalyCorrelation({ correlationId }));
   }
 
-  private async answerAnomaly(send: () => Promise<unknown>): Promise<AnomalyAnswer> {
-    try {
-      await send();
-    } catch (error) {
-      const text = `${failureText(error)} ${error instanceof Error ? error.message : ""}`;
-      if (text.includes("not in a confirmable state")) {
-        // Someone else answered it: the reload shows the match as it stands now.
-        void this.loadCurrentBudget({ keepPrevious: true });
-        return { ok: false, error: "This suggestion already changed. Refreshing." };
-      }
-      return { ok: false, error: "Something went wrong. Please try again." };
+  /**
+   * After a lost reply the period on screen is read back: a confirmed match shows as excluded, a
+   * rejected one is gone from the list or marked rejected.
+   */
+  private async answerAnomaly(
+    correlationId: string,
+    confirm: boolean,
+    send: () => Promise<unknown>,
+  ): Promise<AnomalyAnswer> {
+    const shown = currentBudgetState(this.state);
+    const budgetId = shown?.model?.budgetId ?? "";
+    const outcome = await new SaveAction<true>().run({
+      send: async () => {
+        await send();
+        return true;
+      },
+      ...(budgetId === ""
+        ? {}
+        : {
+            readBack: async () => {
+              const { progress } = await this.client.getBudgetProgress({
+                budgetId,
+                periodStart: shown?.periodStart ?? "",
+                budgetScope: this.wireScope,
+              });
+              const match = progress?.anomalies.find((anomaly) => anomaly.correlationId === correlationId);
+              const landed = confirm ? match?.excluded === true : match === undefined || match.status === "rejected";
+              return landed ? true : undefined;
+            },
+          }),
+    });
+    if (outcome.phase === "done") {
+      await this.loadCurrentBudget({ periodStart: "" });
+      return { ok: true, error: undefined };
     }
-    await this.loadCurrentBudget({ periodStart: "" });
-    return { ok: true, error: undefined };
+    if (outcome.phase === "unknown") return { ok: false, error: unknownOutcomeText(outcome) };
+    const error = outcome.phase === "refused" || outcome.phase === "conflict" ? outcome.error : undefined;
+    const text = `${failureText(error)} ${error instanceof Error ? error.message : ""}`;
+    if (text.includes("not in a confirmable state")) {
+      // Someone else answered it: the reload shows the match as it stands now.
+      void this.loadCurrentBudget({ keepPrevious: true });
+      return { ok: false, error: "This suggestion already changed. Refreshing." };
+    }
+    return { ok: false, error: "Something went wrong. Please try again." };
   }
 
   /** Plain loading: the figures shown before are dropped, and any load still running is outdated. */
