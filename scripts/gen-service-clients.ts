@@ -81,6 +81,7 @@ const builtRequests: Readonly<Record<string, BuiltRequest>> = {
  */
 const withCallOptions: ReadonlySet<string> = new Set([
   "wrenfold.budget.v1.BudgetService.SearchTransactions",
+  "wrenfold.budget.v1.BudgetService.CreateBudget",
   "wrenfold.budget.v1.BudgetService.CreateTransaction",
   "wrenfold.budget.v1.BudgetService.CreateRecurringRule",
   "wrenfold.budget.v1.BudgetService.MoveAllocation",

@@ -251,8 +251,15 @@ export class BudgetServiceClient extends BudgetHttpOperations {
     );
   }
 
-  createBudget(request: MessageInitShape<typeof CreateBudgetRequestSchema>): Promise<CreateBudgetResponse> {
-    return this.connectClient.call(BudgetService.method.createBudget, create(CreateBudgetRequestSchema, request));
+  createBudget(
+    request: MessageInitShape<typeof CreateBudgetRequestSchema>,
+    options?: CallOptions,
+  ): Promise<CreateBudgetResponse> {
+    return this.connectClient.call(
+      BudgetService.method.createBudget,
+      create(CreateBudgetRequestSchema, request),
+      options,
+    );
   }
 
   createCategory(request: MessageInitShape<typeof CreateCategoryRequestSchema>): Promise<CreateCategoryResponse> {

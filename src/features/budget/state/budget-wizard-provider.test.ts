@@ -312,6 +312,45 @@ describe("creating the budget", () => {
     expect(w.state().error).toBeUndefined();
   });
 
+  it.each([
+    { name: "made the budget: it counts as created", kind: "reply-lost", created: true },
+    { name: "never got there: it says so and the next try creates it", kind: "connect-error", created: false },
+  ] as const)("a create whose reply was lost and that $name", async ({ kind, created }) => {
+    const w = await readyEnvelope();
+    await b.control.fault({ method: "CreateBudget", kind, code: "unavailable", times: 1 });
+    expect(await w.wizard.createBudget()).toBe(created);
+    if (!created) {
+      expect(w.state().error).toBe("We couldn't confirm this was saved. It isn't there, so you can save again.");
+      expect(await w.wizard.createBudget()).toBe(true);
+    }
+    expect(await b.control.requests("CreateBudget")).toHaveLength(created ? 1 : 2);
+    expect(w.state().isCreatingBudget).toBe(false);
+  });
+
+  it.each([
+    // The check from before sending finds the new budget by itself.
+    { name: "after sending", first: "delay", sends: 1 },
+    // Nothing to tell old from new: the repeat carries the first try's key, which the server answers.
+    { name: "before and after sending", first: "connect-error", sends: 2 },
+  ] as const)(
+    "a lost reply whose look failed $name: the next Save makes no second budget",
+    async ({ first, sends }) => {
+      const w = await readyEnvelope();
+      const budgets = async () => (await client.listBudgets({})).budgets.length;
+      const had = await budgets();
+      await b.control.fault({ method: "ListBudgets", kind: first, code: "internal", delayMs: 0, times: 1 });
+      await b.control.fault({ method: "ListBudgets", kind: "connect-error", code: "internal", times: 1 });
+      await b.control.fault({ method: "CreateBudget", kind: "reply-lost", times: 1 });
+      const before = w.state();
+      expect(await w.wizard.createBudget()).toBe(false);
+      expect(w.state().error).toMatch(/^We couldn't confirm this was saved\./);
+      expect(w.state().allocations).toEqual(before.allocations);
+      expect(await w.wizard.createBudget()).toBe(true);
+      expect(await budgets()).toBe(had + 1);
+      expect(await b.control.requests("CreateBudget")).toHaveLength(sends);
+    },
+  );
+
   it("gives false without a method and sends nothing", async () => {
     const w = openWizard();
     expect(await w.wizard.createBudget()).toBe(false);

@@ -12,6 +12,9 @@ import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { autoDispose } from "@/core/providers/auto-dispose";
 import { type HolderContext, notifierProvider, readHolder, StateHolder } from "@/core/providers/holder-provider";
 import { provider, userScoped } from "@/core/providers/provider";
+import type { NewRecordCheck } from "@/core/saving/new-record-check";
+import { SaveAction } from "@/core/saving/save-action";
+import { unknownOutcomeText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { type CalendarDate, localToday } from "@/core/utils/calendar-date";
 import { divideBigIntHalfAway } from "@/core/utils/money/division";
@@ -34,9 +37,9 @@ import { snapAnchorToCycle } from "@/features/budget/model/cycle-anchor";
 import { prunedWorkLegIncome } from "@/features/budget/model/cycle-phases";
 import { normalisedDrawIncomePolicy } from "@/features/budget/model/draw-income-policy";
 import { cycleHasDrawLeg, phaseFundingProblemFromError } from "@/features/budget/model/phase-funding";
-import { budgetsProvider } from "@/features/budget/state/budgets-provider";
+import { budgetsProvider, newBudgetCheck } from "@/features/budget/state/budgets-provider";
 import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
-import { type BudgetCyclePhase, BudgetMethodType } from "@/gen/wrenfold/budget/v1/budget_pb";
+import { type Budget, type BudgetCyclePhase, BudgetMethodType, BudgetScope } from "@/gen/wrenfold/budget/v1/budget_pb";
 
 /** Whether the user lets the backend analyse their transactions, read when suggestions are asked for. */
 export const analysisConsentProvider = provider(
@@ -44,7 +47,10 @@ export const analysisConsentProvider = provider(
   (watch) => watch(authProvider).transactionAnalysisEnabled,
 );
 
-type WizardClient = Pick<BudgetServiceClient, "getBudgetTemplate" | "getBudgetSuggestions" | "createBudget">;
+type WizardClient = Pick<
+  BudgetServiceClient,
+  "getBudgetTemplate" | "getBudgetSuggestions" | "createBudget" | "listBudgets"
+>;
 
 const clampMonths = (n: number) => Math.min(12, Math.max(1, Math.trunc(Number.isFinite(n) ? n : 1)));
 
@@ -73,6 +79,9 @@ function putGroup(
 export class BudgetWizardNotifier extends StateHolder<BudgetWizardState> {
   /** Only the newest suggestions request may touch the state. */
   private suggestionsRequest = 0;
+  /** The create's attempt, kept so that a repeat after a lost reply reads back before sending again. */
+  private readonly creation = new SaveAction<true>();
+  private creationCheck: NewRecordCheck<Budget> | undefined;
 
   constructor(
     ctx: HolderContext<BudgetWizardState>,
@@ -401,20 +410,47 @@ export class BudgetWizardNotifier extends StateHolder<BudgetWizardState> {
 
   // Creation
 
-  /** True once the budget exists; on false the state says why and keeps every choice. */
+  /**
+   * True once the budget exists; on false the state says why and keeps every choice. A create whose
+   * reply was lost is looked for among the budgets before it is offered again.
+   */
   async createBudget(): Promise<boolean> {
     const method = this.state.selectedMethod;
-    if (method === undefined) return false;
+    if (method === undefined || this.creation.busy) return false;
     this.update({ isCreatingBudget: true, clearError: true });
-    try {
-      if (!this.signedIn) throw new Error("signed out");
-      await this.client.createBudget(buildCreateBudgetRequest(this.state, method));
-    } catch (error) {
-      const problem = phaseFundingProblemFromError(error);
+    const request = buildCreateBudgetRequest(this.state, method);
+    // A repeat after a lost reply keeps the first try's check: only it knows the budgets from before.
+    if (this.creation.state.phase !== "unknown" || this.creationCheck === undefined) {
+      this.creationCheck = newBudgetCheck(
+        this.client,
+        request.isShared === true ? BudgetScope.SHARED : BudgetScope.PRIVATE,
+        request.name ?? "",
+        method,
+      );
+    }
+    const check = this.creationCheck;
+    const outcome = await this.creation.run({
+      send: async (call) => {
+        if (!this.signedIn) throw new Error("signed out");
+        await check.before();
+        await this.client.createBudget(request, call);
+        return true;
+      },
+      readBack: async () => ((await check.find()) === undefined ? undefined : true),
+    });
+    if (outcome.phase !== "done") {
       this.update({ isCreatingBudget: false, clearError: true });
-      this.update(problem === undefined ? { error: friendlyApiError(error) } : { saveFundingProblem: problem });
+      if (outcome.phase === "unknown") {
+        this.update({ error: unknownOutcomeText(outcome) });
+      } else if (outcome.phase === "refused" || outcome.phase === "conflict") {
+        const problem = phaseFundingProblemFromError(outcome.error);
+        this.update(
+          problem === undefined ? { error: friendlyApiError(outcome.error) } : { saveFundingProblem: problem },
+        );
+      }
       return false;
     }
+    this.creationCheck = undefined;
     void readHolder(this.ctx.store, budgetsProvider).loadCurrentBudget();
     this.update({ isCreatingBudget: false });
     return true;

@@ -16,6 +16,7 @@ import { dataScopeProvider } from "@/core/providers/app-wide/data-scope";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { type HolderContext, notifierProvider, StateHolder } from "@/core/providers/holder-provider";
 import { stateProvider, userScoped } from "@/core/providers/provider";
+import { type NewRecordCheck, newRecordCheck } from "@/core/saving/new-record-check";
 import { SaveAction, type SaveState } from "@/core/saving/save-action";
 import { unknownOutcomeText } from "@/core/saving/save-texts";
 import { failureText } from "@/core/utils/failure-text";
@@ -98,6 +99,38 @@ export interface MoveAllocationArgs {
   readonly budgetId: string;
   readonly fromGroupId: string;
   readonly toGroupId: string;
+}
+
+/** Every budget of a scope, page by page to the last. */
+export async function listAllBudgets(
+  client: Pick<BudgetServiceClient, "listBudgets">,
+  budgetScope: BudgetScope,
+): Promise<Budget[]> {
+  const budgets: Budget[] = [];
+  const seen = new Set<string>();
+  let cursor = "";
+  for (;;) {
+    const page = await client.listBudgets({ budgetScope, ...(cursor === "" ? {} : { pagination: { cursor } }) });
+    budgets.push(...page.budgets);
+    cursor = page.pagination?.nextCursor ?? "";
+    // A cursor seen before would page in a circle.
+    if (page.pagination?.hasMore !== true || cursor === "" || seen.has(cursor)) return budgets;
+    seen.add(cursor);
+  }
+}
+
+/** Finds the budget a create whose reply was lost would have made. */
+export function newBudgetCheck(
+  client: Pick<BudgetServiceClient, "listBudgets">,
+  scope: BudgetScope,
+  name: string,
+  methodType: BudgetMethodType,
+): NewRecordCheck<Budget> {
+  return newRecordCheck(
+    () => listAllBudgets(client, scope),
+    (budget) => budget.name === name.trim() && budget.methodType === methodType,
+    (budget) => budget.id ?? "",
+  );
 }
 
 export class BudgetsNotifier extends StateHolder<BudgetsValue> {
