@@ -9,6 +9,7 @@ import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { override, read } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
+import { SAVE_NOT_FOUND, SAVE_RELOADED } from "@/core/saving/save-texts";
 import { BudgetMethodSelectorScreen } from "@/features/budget/screens/budget-method-selector-screen";
 import { budgetsProvider } from "@/features/budget/state/budgets-provider";
 import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
@@ -18,7 +19,10 @@ import { createFakePlatform } from "@/platform/platform-fake";
 const snack = vi.hoisted(() => vi.fn());
 vi.mock("@/core/a11y/snack-bar", () => ({ showSnackBarAnnounced: snack }));
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  snack.mockClear();
+});
 
 type Budgets = "none" | "one" | "failing" | "loading";
 
@@ -87,6 +91,36 @@ describe("method selector", () => {
     expect(snack.mock.calls[0]?.[0]).not.toMatch(/ConnectException/);
     expect([client.createBudget.mock.calls.length, client.switchBudgetMethod.mock.calls.length]).toEqual([0, 0]);
     expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: "a lost create: the budgets are read again", budgets: "none", code: "unavailable", text: SAVE_NOT_FOUND },
+    { name: "a lost switch: the budget is read again", budgets: "one", code: "unavailable", text: SAVE_RELOADED },
+    { name: "a refused create: the budget tab shows the failure", budgets: "none", code: "internal", text: undefined },
+    {
+      name: "a refused switch: the budget tab shows the failure",
+      budgets: "one",
+      code: "permission_denied",
+      text: undefined,
+    },
+  ] as const)("$name", async ({ budgets, code, text }) => {
+    const { store, client, onClose } = openSelector(budgets);
+    await waitFor(() => expect(read(store, budgetsProvider).kind).toBe("data"));
+    const fail = async () => {
+      throw new ConnectException(code, "down");
+    };
+    client.createBudget.mockImplementation(fail);
+    client.switchBudgetMethod.mockImplementation(fail);
+    fireEvent.click(card("Kakeibo"));
+    expect(onClose).toHaveBeenCalledOnce();
+    if (text === undefined) {
+      await waitFor(() => expect(read(store, budgetsProvider).kind).toBe("error"));
+      expect(snack).not.toHaveBeenCalled();
+    } else {
+      await waitFor(() => expect(snack).toHaveBeenCalledWith(text, { assertive: true }));
+      expect(read(store, budgetsProvider).kind).toBe("data");
+    }
+    expect(client.createBudget.mock.calls.length + client.switchBudgetMethod.mock.calls.length).toBe(1);
   });
 
   it("lets no card react while the budgets load", async () => {

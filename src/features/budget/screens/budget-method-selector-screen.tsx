@@ -5,6 +5,7 @@ import { readHolder } from "@/core/providers/holder-provider";
 import { read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import type { SharedAxisPageRoute } from "@/core/routing/push-page";
+import { SAVE_RELOADED, unknownOutcomeText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
 import { GlassCard } from "@/core/widgets/glass-card";
@@ -32,8 +33,17 @@ export function BudgetMethodSelectorScreen({ onClose }: { readonly onClose: () =
       return;
     }
     const holder = readHolder(store, budgetsProvider);
-    if (current.value.budget === undefined) void holder.createBudget(method.type, method.title);
-    else void holder.switchMethod(method.type);
+    // The page closes at once; a lost reply is told once the budget has been read again.
+    if (current.value.budget === undefined) {
+      void holder.createBudget(method.type, method.title).then((outcome) => {
+        const unsure = unknownOutcomeText(outcome);
+        if (unsure !== undefined) showSnackBarAnnounced(unsure, { assertive: true });
+      });
+    } else {
+      void holder.switchMethod(method.type).then((outcome) => {
+        if (outcome.phase === "unknown") showSnackBarAnnounced(SAVE_RELOADED, { assertive: true });
+      });
+    }
     onClose();
   };
 

@@ -257,27 +257,39 @@ export class BudgetsNotifier extends StateHolder<BudgetsValue> {
     return outcome;
   }
 
-  async createBudget(methodType: BudgetMethodType, name: string): Promise<void> {
+  /**
+   * Ends where the create ends. After a lost reply the budgets are read for a new one of that name
+   * and method; one not found there, or a look that failed, reloads the budget as it stands.
+   */
+  async createBudget(methodType: BudgetMethodType, name: string): Promise<SaveState<true>> {
     this.dropAndLoad();
-    try {
-      await this.client.createBudget({ name, methodType, periodType: BudgetPeriodType.MONTHLY });
-    } catch (error) {
-      this.failWith(error);
-      return;
-    }
-    await this.loadCurrentBudget();
+    const check = newBudgetCheck(this.client, BudgetScope.PRIVATE, name, methodType);
+    const outcome = await new SaveAction<true>().run({
+      send: async (call) => {
+        await check.before();
+        await this.client.createBudget({ name, methodType, periodType: BudgetPeriodType.MONTHLY }, call);
+        return true;
+      },
+      readBack: async () => ((await check.find()) === undefined ? undefined : true),
+    });
+    if (outcome.phase === "refused" || outcome.phase === "conflict") this.failWith(outcome.error);
+    else await this.loadCurrentBudget();
+    return outcome;
   }
 
-  async switchMethod(methodType: BudgetMethodType): Promise<void> {
+  /** Ends where the switch ends; harmless to repeat, so after a lost reply the budget is read as it stands. */
+  async switchMethod(methodType: BudgetMethodType): Promise<SaveState<true>> {
     const periodStart = currentBudgetState(this.state)?.periodStart ?? "";
     this.dropAndLoad();
-    try {
-      await this.client.switchBudgetMethod({ newMethodType: methodType });
-    } catch (error) {
-      this.failWith(error);
-      return;
-    }
-    await this.loadCurrentBudget({ periodStart });
+    const outcome = await new SaveAction<true>().run({
+      send: async () => {
+        await this.client.switchBudgetMethod({ newMethodType: methodType });
+        return true;
+      },
+    });
+    if (outcome.phase === "refused" || outcome.phase === "conflict") this.failWith(outcome.error);
+    else await this.loadCurrentBudget({ periodStart });
+    return outcome;
   }
 
   /**
