@@ -171,6 +171,23 @@ test("offline at Create Budget the review says so; online again the budget is cr
   expect(await control.requests("CreateBudget")).toHaveLength(1);
 });
 
+test("a Create Budget whose reply was lost finds the new budget and goes on as created", async ({
+  wizard,
+  page,
+  secrets,
+  control,
+}) => {
+  await signInAsDemo(page, secrets);
+  await toIncome(wizard, "Zero-Based");
+  await wizard.next.click();
+  await balanceZeroBased(wizard);
+  await wizard.next.click();
+  await control.fault({ method: "CreateBudget", kind: "reply-lost", times: 1 });
+  await wizard.create.click();
+  await expect(page.getByRole("dialog", { name: "Budget created!" })).toBeVisible();
+  expect(await control.requests("CreateBudget")).toHaveLength(1);
+});
+
 test("browser back steps back inside the wizard, and closing asks before discarding", async ({
   wizard,
   page,
