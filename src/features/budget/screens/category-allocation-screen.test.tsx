@@ -13,6 +13,7 @@ import { readHolder } from "@/core/providers/holder-provider";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
+import { SAVE_NOT_FOUND } from "@/core/saving/save-texts";
 import { OverlayHost } from "@/core/widgets/dialogs/overlay-host";
 import { CategoryAllocationScreen } from "@/features/budget/screens/category-allocation-screen";
 import { advancedCategoriesProvider } from "@/features/categories/state/advanced-categories";
@@ -112,6 +113,16 @@ describe("the category allocation screen", () => {
     await waitFor(() =>
       expect(snack).toHaveBeenCalledWith("Something went wrong — please try again.", { assertive: true }),
     );
+    expect(screen.getByRole("button", { name: /^Food: / }).textContent).toContain("Wants");
+    expect((screen.getByRole("button", { name: "Save" }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it("after a lost reply reads the mapping back, says it is not there and keeps the choices", async () => {
+    const { client } = show(() => Promise.reject(new ConnectException("unavailable", "cut")));
+    await moveFoodTo("Wants");
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(snack).toHaveBeenCalledWith(SAVE_NOT_FOUND, { assertive: true }));
+    expect(client.getCategoryAllocations).toHaveBeenCalledTimes(2);
     expect(screen.getByRole("button", { name: /^Food: / }).textContent).toContain("Wants");
     expect((screen.getByRole("button", { name: "Save" }) as HTMLButtonElement).disabled).toBe(false);
   });

@@ -2,9 +2,11 @@ import { faChevronDown } from "@fortawesome/free-solid-svg-icons/faChevronDown";
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { log } from "@/core/diagnostics/logger";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { saveFailureText } from "@/core/saving/save-texts";
 import { humanizeError } from "@/core/utils/error-humanizer";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
 import { CategoryIcon } from "@/core/widgets/category/category-icon";
@@ -238,6 +240,8 @@ export function CategoryAllocationScreen({ budgetId }: CategoryAllocationScreenP
   const store = useAppStore();
   const value = useProvider(categoryAllocationProvider(budgetId));
   const advanced = useProvider(advancedCategoriesProvider);
+  const saveAction = useSaveAction<true>();
+  const saving = saveAction.busy;
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -251,15 +255,15 @@ export function CategoryAllocationScreen({ budgetId }: CategoryAllocationScreenP
   }, [value]);
 
   const onSave = async () => {
-    const holder = readHolder(store, categoryAllocationProvider(budgetId));
-    const saved = await holder.save();
+    const outcome = await readHolder(store, categoryAllocationProvider(budgetId)).save(saveAction.action);
     if (!mounted.current) return;
-    if (saved) {
+    if (outcome.phase === "done") {
       void readHolder(store, budgetsProvider).loadCurrentBudget();
       showSnackBarAnnounced(t.saved);
-    } else {
-      showSnackBarAnnounced(humanizeError(holder.lastSaveError), { assertive: true });
+      return;
     }
+    const failure = saveFailureText(outcome, humanizeError);
+    if (failure !== undefined) showSnackBarAnnounced(failure, { assertive: true });
   };
 
   let body: ReactNode;
@@ -283,11 +287,11 @@ export function CategoryAllocationScreen({ budgetId }: CategoryAllocationScreenP
             key="save"
             type="button"
             className={styles.saveAction}
-            disabled={value.value.isSaving}
-            aria-busy={value.value.isSaving || undefined}
+            disabled={saving}
+            aria-busy={saving || undefined}
             onClick={() => void onSave()}
           >
-            {value.value.isSaving ? <span className={styles.ring} aria-hidden="true" /> : null}
+            {saving ? <span className={styles.ring} aria-hidden="true" /> : null}
             {t.save}
           </button>,
         );

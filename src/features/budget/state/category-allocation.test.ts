@@ -14,6 +14,7 @@ import {
 } from "@/features/budget/state/category-allocation";
 import {
   CategoryWithGroupSchema,
+  type GetCategoryAllocationsResponse,
   GetCategoryAllocationsResponseSchema,
   type UpdateCategoryAllocationsRequestSchema,
 } from "@/gen/wrenfold/budget/v1/budget_pb";
@@ -55,10 +56,16 @@ const reply = create(GetCategoryAllocationsResponseSchema, {
   ],
 });
 
-function allocationUnderTest(save: (r: SaveRequest) => Promise<object> = async () => ({}), loaded = reply) {
+function allocationUnderTest(
+  save: (r: SaveRequest) => Promise<object> = async () => ({}),
+  loaded = reply,
+  /** Every read after the first, when given. */
+  later?: () => Promise<GetCategoryAllocationsResponse>,
+) {
   const sent: SaveRequest[] = [];
+  let reads = 0;
   const client = {
-    getCategoryAllocations: async () => loaded,
+    getCategoryAllocations: async () => (reads++ > 0 && later ? later() : loaded),
     updateCategoryAllocations: async (r: SaveRequest) => {
       sent.push(r);
       return save(r) as never;
@@ -126,7 +133,7 @@ describe("category allocation", () => {
     await settle();
     t.holder.assignCategory("dining", "g_wants");
     t.holder.assignCategory("salary", IGNORED_GROUP_ID);
-    expect(await t.holder.save()).toBe(true);
+    expect((await t.holder.save()).phase).toBe("done");
     expect(t.sent).toEqual([
       {
         budgetId: "bud_1",
@@ -138,7 +145,6 @@ describe("category allocation", () => {
         ],
       },
     ]);
-    expect(t.data()).toMatchObject({ isSaving: false });
     expect(hasChanges(t.data())).toBe(false);
   });
 
@@ -148,13 +154,45 @@ describe("category allocation", () => {
     await settle();
     for (const row of t.data().categories) t.holder.assignCategory(row.category?.id ?? "", IGNORED_GROUP_ID);
     const before = t.pending();
-    expect(await t.holder.save()).toBe(false);
+    expect(await t.holder.save()).toEqual({ phase: "refused", error: refusal });
     expect(t.sent[0]?.assignments).toEqual([]);
-    expect(t.data().isSaving).toBe(false);
     expect(t.pending()).toEqual(before);
-    expect(t.holder.lastSaveError).toBe(refusal);
     t.holder.assignCategory("food", "g_wants");
     expect(t.pending().food).toBe("g_wants");
+  });
+
+  const stored = (dining: string) =>
+    create(GetCategoryAllocationsResponseSchema, {
+      ...reply,
+      categories: reply.categories.map((row) =>
+        row.category?.id === "dining" ? { ...row, currentGroupId: dining } : row,
+      ),
+    });
+
+  it.each([
+    {
+      name: "holding the mapping sent counts as saved",
+      later: async () => stored("g_wants"),
+      ends: { phase: "done", foundByReadBack: true },
+    },
+    {
+      name: "holding the old mapping is not there",
+      later: async () => stored("g_needs"),
+      ends: { phase: "unknown", readBack: "notFound" },
+    },
+    {
+      name: "that cannot be read cannot tell",
+      later: () => Promise.reject(new ConnectException("unavailable", "down")),
+      ends: { phase: "unknown", readBack: "failed" },
+    },
+  ] as const)("a save whose reply was lost, read back $name", async ({ later, ends }) => {
+    const t = allocationUnderTest(() => Promise.reject(new ConnectException("unavailable", "cut")), reply, later);
+    await settle();
+    t.holder.assignCategory("dining", "g_wants");
+    expect(await t.holder.save()).toMatchObject(ends);
+    expect(t.sent).toHaveLength(1);
+    // Saved, the list is loaded again; otherwise every choice stays for the next Save.
+    expect(t.pending()).toEqual(ends.phase === "done" ? {} : { dining: "g_wants" });
   });
 
   // Food sits in Needs; Rent was already in Wants, Snacks in Needs.

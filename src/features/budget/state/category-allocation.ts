@@ -3,7 +3,7 @@
  * call.
  *
  *   readHolder(store, categoryAllocationProvider(budgetId)).assignParent(parentId, groupId);
- *   const saved = await readHolder(store, categoryAllocationProvider(budgetId)).save();
+ *   const outcome = await readHolder(store, categoryAllocationProvider(budgetId)).save(action);
  */
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
@@ -12,8 +12,13 @@ import { autoDispose } from "@/core/providers/auto-dispose";
 import { family } from "@/core/providers/family";
 import { type HolderContext, notifierProvider, StateHolder } from "@/core/providers/holder-provider";
 import { userScoped } from "@/core/providers/provider";
+import { SaveAction, type SaveState } from "@/core/saving/save-action";
 import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
-import type { CategoryWithGroup, TargetGroupSummary } from "@/gen/wrenfold/budget/v1/budget_pb";
+import type {
+  CategoryWithGroup,
+  GetCategoryAllocationsResponse,
+  TargetGroupSummary,
+} from "@/gen/wrenfold/budget/v1/budget_pb";
 
 export const IGNORED_GROUP_ID = "__ignored__";
 export const IGNORED_GROUP_NAME = "Ignored";
@@ -24,7 +29,6 @@ export interface CategoryAllocationState {
   readonly budgetId: string;
   /** Category id to group id; `IGNORED_GROUP_ID` leaves the category out of the budget. */
   readonly pendingChanges: ReadonlyMap<string, string>;
-  readonly isSaving: boolean;
 }
 
 export function hasChanges(state: CategoryAllocationState): boolean {
@@ -65,6 +69,11 @@ function setOrRevert(
   else map.set(categoryId, groupId);
 }
 
+interface Assignment {
+  readonly categoryId: string;
+  readonly targetGroupId: string;
+}
+
 type AllocationClient = Pick<BudgetServiceClient, "getCategoryAllocations" | "updateCategoryAllocations">;
 
 export class CategoryAllocationNotifier extends StateHolder<AsyncValue<CategoryAllocationState>> {
@@ -86,7 +95,6 @@ export class CategoryAllocationNotifier extends StateHolder<AsyncValue<CategoryA
           groups: reply.groups,
           budgetId: reply.budgetId ?? "",
           pendingChanges: new Map(),
-          isSaving: false,
         }),
       );
     } catch (error) {
@@ -151,36 +159,40 @@ export class CategoryAllocationNotifier extends StateHolder<AsyncValue<CategoryA
     });
   }
 
-  /** Why the last save was refused; the screen shows it while the choices stay on screen. */
-  lastSaveError: unknown = undefined;
-
   /**
-   * Sends the whole mapping without the ignored categories; false when nothing could be saved, with the
-   * loaded list and every pending choice kept so the user can try again.
+   * Sends the whole mapping without the ignored categories and ends where `action` ends; on anything
+   * but done the loaded list and every pending choice stay so the user can try again. After a lost
+   * reply the mapping is read back: every category where it was sent means the save landed.
    */
-  async save(): Promise<boolean> {
+  async save(action: SaveAction<true> = new SaveAction()): Promise<SaveState<true>> {
     const state = this.data;
-    if (!state) return false;
-    this.setState(asyncData({ ...state, isSaving: true }));
-    const assignments = [];
+    if (!state) return action.state;
+    const assignments: Assignment[] = [];
     for (const row of state.categories) {
       const groupId = effectiveGroupId(state, row);
       if (groupId === "" || groupId === IGNORED_GROUP_ID) continue;
       assignments.push({ categoryId: row.category?.id ?? "", targetGroupId: groupId });
     }
-    try {
-      await this.client.updateCategoryAllocations({ budgetId: state.budgetId, assignments });
-    } catch (error) {
-      this.lastSaveError = error;
-      const current = this.data ?? state;
-      this.setState(asyncData({ ...current, isSaving: false }));
-      return false;
-    }
-    this.lastSaveError = undefined;
+    const outcome = await action.run({
+      send: async () => {
+        await this.client.updateCategoryAllocations({ budgetId: state.budgetId, assignments });
+        return true;
+      },
+      readBack: async () =>
+        holdsAssignments(await this.client.getCategoryAllocations({ budgetId: this.budgetId }), assignments)
+          ? true
+          : undefined,
+    });
     // The save stands even if the reload then fails; that failure shows as the error state.
-    await this.load();
-    return true;
+    if (outcome.phase === "done") await this.load();
+    return outcome;
   }
+}
+
+/** Whether the stored mapping is the one sent: a category left out of it sits in no group. */
+function holdsAssignments(stored: GetCategoryAllocationsResponse, sent: readonly Assignment[]): boolean {
+  const target = new Map(sent.map((a) => [a.categoryId, a.targetGroupId]));
+  return stored.categories.every((row) => (target.get(row.category?.id ?? "") ?? "") === (row.currentGroupId ?? ""));
 }
 
 export const categoryAllocationProvider = userScoped(
