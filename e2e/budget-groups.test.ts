@@ -51,7 +51,7 @@ test("a long-pressed group dropped on another takes its place, and the order is 
 test("a failing save puts the groups back in the server's order and keeps reordering on", async ({ tab, control }) => {
   const before = await tab.groupOrder();
   const [first = "", second = ""] = before;
-  await control.fault({ method: "UpdateGroupOrder", kind: "connect-error", code: "unavailable" });
+  await control.fault({ method: "UpdateGroupOrder", kind: "connect-error", code: "internal" });
   await tab.collapseAll();
   await tab.startReordering();
   await tab.longPressDragGroup(first, second);

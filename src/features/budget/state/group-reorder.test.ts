@@ -1,5 +1,6 @@
 import { type Deferred, deferred } from "@test/support/deferred";
 import { describe, expect, it } from "vitest";
+import { ConnectException } from "@/core/networking/connect-exception";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { createAppStore } from "@/core/providers/app-store";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
@@ -13,7 +14,12 @@ import { reorderGroupItems, reorderGroups } from "./group-reorder";
 function harness() {
   const sent: { method: string; ids: string[]; reply: Deferred<object> }[] = [];
   let loads = 0;
+  /** What a read-back after a lost reply finds. */
+  const stored: { targetGroups: { id: string; sortOrder: number; items: { categoryId: string }[] }[] } = {
+    targetGroups: [],
+  };
   const client = {
+    getBudget: async () => ({ budget: stored }),
     listBudgets: async () => {
       loads++;
       return { budgets: [] };
@@ -35,7 +41,13 @@ function harness() {
   ]);
   read(store, budgetsProvider);
   const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { store, sent, flush, loads: () => loads };
+  const storeOrder = (groupIds: readonly string[], items: Record<string, readonly string[]> = {}) => {
+    // Listed backwards so that only the sort order says which comes first.
+    stored.targetGroups = groupIds
+      .map((id, sortOrder) => ({ id, sortOrder, items: (items[id] ?? []).map((categoryId) => ({ categoryId })) }))
+      .reverse();
+  };
+  return { store, sent, flush, loads: () => loads, storeOrder };
 }
 
 describe("reordering groups", () => {
@@ -87,6 +99,35 @@ describe("reordering groups", () => {
     read(store, budgetsProvider);
     await flush();
     expect(loads()).toBe(2);
+  });
+});
+
+describe("a reorder whose reply was lost", () => {
+  const lost = new ConnectException("unavailable", "cut");
+
+  it.each([
+    { name: "stored: the order stays and the queued drop is sent", stored: ["b", "a", "c"], kept: true },
+    { name: "not stored: the server's order comes back", stored: ["a", "b", "c"], kept: false },
+  ])("groups, $name", async ({ stored, kept }) => {
+    const { store, sent, flush, storeOrder } = harness();
+    storeOrder(stored);
+    const first = reorderGroups(store, "bud_1", ["a", "b", "c"], "a", "b");
+    void reorderGroups(store, "bud_1", ["b", "a", "c"], "c", "b");
+    sent[0]?.reply.reject(lost);
+    await flush();
+    expect(sent).toHaveLength(kept ? 2 : 1);
+    sent[1]?.reply.resolve({});
+    await first;
+    expect(read(store, budgetGroupOrderProvider)?.groupIds).toEqual(kept ? ["c", "b", "a"] : undefined);
+  });
+
+  it("items: found in their group in the stored order, they stay", async () => {
+    const { store, sent, storeOrder } = harness();
+    storeOrder(["g1", "g2"], { g1: ["y", "x"], g2: ["x", "y"] });
+    const done = reorderGroupItems(store, "bud_1", "g1", ["x", "y"], "y", "x");
+    sent[0]?.reply.reject(lost);
+    await done;
+    expect(read(store, budgetGroupItemOrderProvider).get("g1")?.categoryIds).toEqual(["y", "x"]);
   });
 });
 

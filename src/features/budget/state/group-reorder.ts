@@ -1,8 +1,9 @@
 /**
  * Dropping a group or an item: the new order shows at once and is saved after. Saves of one budget (or one
  * group's items) go one after another, the latest order once the previous call ends, so a slow or reordered
- * reply can never leave an older order stored than the one on screen. A failed save falls back to the
- * server's order without a message.
+ * reply can never leave an older order stored than the one on screen. A save whose reply was lost reads
+ * the order back and goes on if it was stored; a failed save falls back to the server's order without a
+ * message.
  *
  *   await reorderGroups(store, budgetId, shownIds, draggedId, targetId);
  *   await reorderGroupItems(store, budgetId, groupId, shownIds, draggedId, targetId);
@@ -10,6 +11,7 @@
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import type { AppStore } from "@/core/providers/app-store";
 import { invalidate, read, write } from "@/core/providers/provider";
+import { SaveAction } from "@/core/saving/save-action";
 import { droppedOrder } from "@/features/budget/model/group-order";
 import { budgetsProvider } from "./budgets-provider";
 import { budgetGroupItemOrderProvider, budgetGroupOrderProvider } from "./group-collapse";
@@ -41,6 +43,7 @@ function enqueue(
   key: string,
   ids: readonly string[],
   save: (ids: readonly string[]) => Promise<unknown>,
+  stored: () => Promise<readonly string[]>,
   rollBack: () => void,
 ): Promise<void> {
   const line = lineOf(store, key);
@@ -50,9 +53,15 @@ function enqueue(
     try {
       for (let next = line.pending; next; next = line.pending) {
         line.pending = undefined;
-        try {
-          await save(next);
-        } catch {
+        const ids = next;
+        const outcome = await new SaveAction<true>().run({
+          send: async () => {
+            await save(ids);
+            return true;
+          },
+          readBack: async () => (sameOrder(await stored(), ids) ? true : undefined),
+        });
+        if (outcome.phase !== "done") {
           // Later drops were built on the order that failed; the reload decides from here.
           line.pending = undefined;
           rollBack();
@@ -66,6 +75,14 @@ function enqueue(
   };
   line.running = run();
   return line.running;
+}
+
+const sameOrder = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((id, i) => id === b[i]);
+
+async function storedGroups(store: AppStore, budgetId: string) {
+  const { budget } = await read(store, budgetServiceClientProvider).getBudget({ budgetId });
+  return budget?.targetGroups ?? [];
 }
 
 export function reorderGroups(
@@ -83,6 +100,10 @@ export function reorderGroups(
     `groups:${budgetId}`,
     groupIds,
     (ids) => read(store, budgetServiceClientProvider).updateGroupOrder({ budgetId, groupIds: [...ids] }),
+    async () =>
+      (await storedGroups(store, budgetId))
+        .toSorted((a, b) => (a.sortOrder ?? 0) - (b.sortOrder ?? 0))
+        .map((group) => group.id ?? ""),
     () => write(store, budgetGroupOrderProvider, undefined),
   );
 }
@@ -104,6 +125,10 @@ export function reorderGroupItems(
     categoryIds,
     (ids) =>
       read(store, budgetServiceClientProvider).updateGroupItemOrder({ budgetId, groupId, categoryIds: [...ids] }),
+    async () =>
+      ((await storedGroups(store, budgetId)).find((group) => group.id === groupId)?.items ?? []).map(
+        (item) => item.categoryId ?? "",
+      ),
     () =>
       write(store, budgetGroupItemOrderProvider, (map) => {
         const next = new Map(map);
