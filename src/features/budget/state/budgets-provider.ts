@@ -21,6 +21,7 @@ import { SaveAction, type SaveState } from "@/core/saving/save-action";
 import { unknownOutcomeText } from "@/core/saving/save-texts";
 import { failureText } from "@/core/utils/failure-text";
 import { addDecimalStrings, compareDecimalStrings, subtractDecimalStrings } from "@/core/utils/money/exact-amount";
+import { readAllPages } from "@/features/accounts/state/account-list-provider";
 import { holdsUpdate } from "@/features/budget/model/budget-read-back";
 import type { BudgetUiModel } from "@/features/budget/model/budget-ui-model";
 import { budgetUiModelFromProto, isPeriodAware } from "@/features/budget/model/budget-ui-model";
@@ -102,21 +103,14 @@ export interface MoveAllocationArgs {
 }
 
 /** Every budget of a scope, page by page to the last. */
-export async function listAllBudgets(
+export function listAllBudgets(
   client: Pick<BudgetServiceClient, "listBudgets">,
   budgetScope: BudgetScope,
 ): Promise<Budget[]> {
-  const budgets: Budget[] = [];
-  const seen = new Set<string>();
-  let cursor = "";
-  for (;;) {
-    const page = await client.listBudgets({ budgetScope, ...(cursor === "" ? {} : { pagination: { cursor } }) });
-    budgets.push(...page.budgets);
-    cursor = page.pagination?.nextCursor ?? "";
-    // A cursor seen before would page in a circle.
-    if (page.pagination?.hasMore !== true || cursor === "" || seen.has(cursor)) return budgets;
-    seen.add(cursor);
-  }
+  return readAllPages(
+    (cursor) => client.listBudgets({ budgetScope, ...(cursor === undefined ? {} : { pagination: { cursor } }) }),
+    (page) => page.budgets,
+  );
 }
 
 /** Finds the budget a create whose reply was lost would have made. */
