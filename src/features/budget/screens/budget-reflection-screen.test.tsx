@@ -193,6 +193,44 @@ describe("saving an entry", () => {
     expect(journal.sent("saveReflectionEntry")).toHaveLength(1);
   });
 
+  it("after a lost reply whose look failed, the next Save finds the entry instead of sending it again", async () => {
+    const entry = {
+      id: "ref_new",
+      periodType: "manual",
+      periodStart: "2026-03-20",
+      periodEnd: "2026-03-20",
+      sharingScope: "personal",
+      responseCount: 1,
+    };
+    let saved = false;
+    let looks = 0;
+    const journal = show({
+      listReflectionQuestions: () => questions("a"),
+      listReflectionEntries: () => {
+        looks++;
+        if (looks === 2) throw new AxiosError("Network Error", "ERR_NETWORK");
+        return { entries: saved ? [entry] : [], hasMore: false };
+      },
+      saveReflectionEntry: () => {
+        saved = true;
+        throw new AxiosError("Network Error", "ERR_NETWORK");
+      },
+    });
+    await screen.findByRole("textbox", { name: "Question a?" });
+    type("Question a?", "Groceries ran over");
+    fireEvent.click(saveButton());
+    await waitFor(() =>
+      expect(snack).toHaveBeenCalledWith(
+        "We couldn't confirm this was saved. Check your connection — we'll look again before saving.",
+        { assertive: true },
+      ),
+    );
+    await waitFor(() => expect((saveButton() as HTMLButtonElement).disabled).toBe(false));
+    fireEvent.click(saveButton());
+    expect((await location()).textContent).toBe("/budget");
+    expect(journal.sent("saveReflectionEntry")).toHaveLength(1);
+  });
+
   it("keeps typed answers when the questions reload with one added", async () => {
     const journal = show({ listReflectionQuestions: () => questions("a", "b") }, { cadence: "weekly" });
     await screen.findByRole("textbox", { name: "Question a?" });

@@ -12,7 +12,7 @@ import { failureSummary } from "@/core/networking/transport-failure";
 import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { locationFor } from "@/core/routing/app-location";
-import { newRecordCheck } from "@/core/saving/new-record-check";
+import { type NewRecordCheck, newRecordCheck } from "@/core/saving/new-record-check";
 import { unknownOutcomeText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
@@ -39,7 +39,7 @@ import {
   reflectionHouseholdSharingProvider,
   reflectionQuestionsProvider,
 } from "@/features/budget/state/reflection-providers";
-import type { ReflectionQuestion } from "@/gen/wrenfold/reflection/v1/reflection_pb";
+import type { ReflectionEntry, ReflectionQuestion } from "@/gen/wrenfold/reflection/v1/reflection_pb";
 import { reflectionTexts as t } from "@/l10n/messages/reflection-messages";
 
 export interface BudgetReflectionScreenProps {
@@ -116,6 +116,7 @@ export function BudgetReflectionScreen({
   const householdShared = useProvider(reflectionHouseholdSharingProvider);
   const saveAction = useSaveAction<true>();
   const saving = saveAction.busy;
+  const entryCheck = useRef<NewRecordCheck<ReflectionEntry>>(undefined);
   const [shareWithHousehold, setShareWithHousehold] = useState(false);
   // Kept per question id for the screen's whole life, so typed answers survive a reload of the questions.
   const controllers = useRef(new Map<string, TextController>());
@@ -154,28 +155,35 @@ export function BudgetReflectionScreen({
     const period = reflectionPeriod(cadence, now(), dates);
     const sharingScope = shareWithHousehold ? "household" : "personal";
     const client = read(store, reflectionServiceClientProvider);
-    const check = newRecordCheck(
-      () => listAllReflectionEntries(client, budgetId),
-      (entry) =>
-        entry.periodType === cadence &&
-        entry.periodStart === period.start &&
-        entry.periodEnd === period.end &&
-        entry.sharingScope === sharingScope &&
-        entry.responseCount === responses.length,
-      (entry) => entry.id ?? "",
-    );
+    // A repeat after a lost reply keeps the first try's check: only it knows the entries from before.
+    if (entryCheck.current === undefined || saveAction.action.state.phase !== "unknown") {
+      entryCheck.current = newRecordCheck(
+        () => listAllReflectionEntries(client, budgetId),
+        (entry) =>
+          entry.periodType === cadence &&
+          entry.periodStart === period.start &&
+          entry.periodEnd === period.end &&
+          entry.sharingScope === sharingScope &&
+          entry.responseCount === responses.length,
+        (entry) => entry.id ?? "",
+      );
+    }
+    const check = entryCheck.current;
     const outcome = await saveAction.run({
-      send: async () => {
+      send: async (call) => {
         await check.before();
-        await client.saveReflectionEntry({
-          budgetId,
-          periodType: cadence,
-          periodLabel: period.label,
-          periodStart: period.start,
-          periodEnd: period.end,
-          responses,
-          sharingScope,
-        });
+        await client.saveReflectionEntry(
+          {
+            budgetId,
+            periodType: cadence,
+            periodLabel: period.label,
+            periodStart: period.start,
+            periodEnd: period.end,
+            responses,
+            sharingScope,
+          },
+          call,
+        );
         return true;
       },
       readBack: async () => ((await check.find()) === undefined ? undefined : true),
