@@ -86,6 +86,7 @@ const withCallOptions: ReadonlySet<string> = new Set([
   "wrenfold.budget.v1.BudgetService.CreateRecurringRule",
   "wrenfold.budget.v1.BudgetService.MoveAllocation",
   "wrenfold.auth.v1.AuthService.CreateSharingInvitation",
+  "wrenfold.reflection.v1.ReflectionService.CreateReflectionQuestion",
   "wrenfold.reflection.v1.ReflectionService.SaveReflectionEntry",
   "wrenfold.goals.v1.GoalService.RecordGoalContribution",
   "wrenfold.goals.v1.GoalService.RecordGoalWithdrawal",

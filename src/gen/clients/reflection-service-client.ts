@@ -24,10 +24,12 @@ import { type MessageInitShape, create } from "@bufbuild/protobuf";
 export class ReflectionServiceClient extends ServiceClient {
   createReflectionQuestion(
     request: MessageInitShape<typeof CreateReflectionQuestionRequestSchema>,
+    options?: CallOptions,
   ): Promise<CreateReflectionQuestionResponse> {
     return this.connectClient.call(
       ReflectionService.method.createReflectionQuestion,
       create(CreateReflectionQuestionRequestSchema, request),
+      options,
     );
   }
 

@@ -198,6 +198,45 @@ describe("adding a question", () => {
     expect(journal.sent("createReflectionQuestion")).toHaveLength(1);
   });
 
+  it("after a lost reply whose look failed, the next Add finds the question instead of sending it again", async () => {
+    const old = q("own", "weekly", false);
+    let added = false;
+    let lookFails = false;
+    const journal = show(
+      () => {
+        if (lookFails) {
+          lookFails = false;
+          throw new ConnectException("unavailable", "down");
+        }
+        return { questions: added ? [old, { ...old, id: "new" }] : [old] };
+      },
+      {
+        createReflectionQuestion: () => {
+          added = true;
+          lookFails = true;
+          throw new ConnectException("deadline_exceeded", "slow");
+        },
+      },
+    );
+    const sheet = await openSheet();
+    fireEvent.change(sheet.getByRole("textbox", { name: "Enter your question..." }), {
+      target: { value: "Question own?" },
+    });
+    fireEvent.click(sheet.getByRole("button", { name: "Add Question" }));
+    await waitFor(() =>
+      expect(snack).toHaveBeenCalledWith(
+        "We couldn't confirm this was saved. Check your connection — we'll look again before saving.",
+        { assertive: true },
+      ),
+    );
+    await waitFor(() =>
+      expect(sheet.getByRole("button", { name: "Add Question" }).hasAttribute("disabled")).toBe(false),
+    );
+    fireEvent.click(sheet.getByRole("button", { name: "Add Question" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(journal.sent("createReflectionQuestion")).toHaveLength(1);
+  });
+
   it("sends nothing for blank text, and keeps the sheet and its text after a failure", async () => {
     let fail = true;
     const journal = show([], {

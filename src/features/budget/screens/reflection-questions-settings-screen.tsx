@@ -12,7 +12,7 @@ import { failureSummary } from "@/core/networking/transport-failure";
 import type { AppStore } from "@/core/providers/app-store";
 import { read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
-import { newRecordCheck } from "@/core/saving/new-record-check";
+import { type NewRecordCheck, newRecordCheck } from "@/core/saving/new-record-check";
 import type { SaveState } from "@/core/saving/save-action";
 import { SAVE_RELOADED, unknownOutcomeText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
@@ -162,6 +162,7 @@ function AddQuestionSheet({
   const [cadence, setCadence] = useState<QuestionCadence>("weekly");
   const saveAction = useSaveAction<true>();
   const busy = saveAction.busy;
+  const questionCheck = useRef<NewRecordCheck<ReflectionQuestion>>(undefined);
   const open = useRef(true);
   const fieldId = useId();
   useEffect(
@@ -176,17 +177,21 @@ function AddQuestionSheet({
     const questionText = text.trim();
     if (questionText === "" || saveAction.busy) return;
     const client = read(store, reflectionServiceClientProvider);
-    const check = newRecordCheck(
-      async () =>
-        (await client.listReflectionQuestions({ budgetMethodType: methodType, cadence, includeInactive: true }))
-          .questions,
-      (question) => question.questionText === questionText && question.cadence === cadence,
-      (question) => question.id ?? "",
-    );
+    // A repeat after a lost reply keeps the first try's check: only it knows the questions from before.
+    if (questionCheck.current === undefined || saveAction.action.state.phase !== "unknown") {
+      questionCheck.current = newRecordCheck(
+        async () =>
+          (await client.listReflectionQuestions({ budgetMethodType: methodType, cadence, includeInactive: true }))
+            .questions,
+        (question) => question.questionText === questionText && question.cadence === cadence,
+        (question) => question.id ?? "",
+      );
+    }
+    const check = questionCheck.current;
     const outcome = await saveAction.run({
-      send: async () => {
+      send: async (call) => {
         await check.before();
-        await client.createReflectionQuestion({ questionText, budgetMethodType: methodType, cadence });
+        await client.createReflectionQuestion({ questionText, budgetMethodType: methodType, cadence }, call);
         return true;
       },
       readBack: async () => ((await check.find()) === undefined ? undefined : true),
