@@ -11,6 +11,7 @@ import { platformProvider } from "@/core/providers/platform-provider";
 import { override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
 import { PushedPageHost } from "@/core/routing/push-page";
+import { SAVE_CONFLICT } from "@/core/saving/save-texts";
 import { closeAllModals } from "@/core/widgets/dialogs/modal-store";
 import { OverlayHost } from "@/core/widgets/dialogs/overlay-host";
 import { BudgetOverflowMenu } from "@/features/budget/components/budget-overflow-menu";
@@ -159,7 +160,8 @@ describe("BudgetOverflowMenu", () => {
       target: { value: "  every dollar  " },
     });
     fireEvent.click(send);
-    await screen.findByText("The budget changed while you were choosing — reopen and retry.", {}, slow);
+    // A budget changed meanwhile: the sheet takes the stored version and keeps the choice for the next send.
+    await screen.findByText(SAVE_CONFLICT, {}, slow);
     expect(showSnackBarAnnounced).not.toHaveBeenCalled();
     expect((screen.getByRole("radio", { name: /Zero-Based/ }) as HTMLInputElement).checked).toBe(true);
 
