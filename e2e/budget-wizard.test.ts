@@ -53,6 +53,15 @@ async function balanceZeroBased(wizard: BudgetWizardPage) {
   await expect(wizard.text("Fully allocated")).toBeVisible();
 }
 
+/** A balanced Zero-Based budget on "Review Your Budget", one tap from Create. */
+async function toZeroBasedReview(wizard: BudgetWizardPage) {
+  await toIncome(wizard, "Zero-Based");
+  await wizard.next.click();
+  await balanceZeroBased(wizard);
+  await wizard.next.click();
+  await expect(wizard.heading).toHaveText("Review Your Budget");
+}
+
 test("Zero-Based from the ledger's estimate to a created budget, back on the Budget tab", async ({
   wizard,
   page,
@@ -156,10 +165,7 @@ test("offline at Create Budget the review says so; online again the budget is cr
   control,
 }) => {
   await signInAsDemo(page, secrets);
-  await toIncome(wizard, "Zero-Based");
-  await wizard.next.click();
-  await balanceZeroBased(wizard);
-  await wizard.next.click();
+  await toZeroBasedReview(wizard);
   await context.setOffline(true);
   await wizard.create.click();
   await expect(page.getByRole("status").filter({ hasText: /We couldn't reach Wrenfold/ })).toBeVisible();
@@ -178,10 +184,7 @@ test("a Create Budget whose reply was lost finds the new budget and goes on as c
   control,
 }) => {
   await signInAsDemo(page, secrets);
-  await toIncome(wizard, "Zero-Based");
-  await wizard.next.click();
-  await balanceZeroBased(wizard);
-  await wizard.next.click();
+  await toZeroBasedReview(wizard);
   await control.fault({ method: "CreateBudget", kind: "reply-lost", times: 1 });
   await wizard.create.click();
   await expect(page.getByRole("dialog", { name: "Budget created!" })).toBeVisible();

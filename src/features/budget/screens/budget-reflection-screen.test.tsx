@@ -34,6 +34,15 @@ function show(
   return journal;
 }
 
+/** A one-answer personal entry for the day `now` gives, as the entry list shows it. */
+const todaysEntry = {
+  periodType: "manual",
+  periodStart: "2026-03-20",
+  periodEnd: "2026-03-20",
+  sharingScope: "personal",
+  responseCount: 1,
+};
+
 const field = (name: string) => screen.getByRole("textbox", { name });
 const type = (name: string, text: string) => fireEvent.change(field(name), { target: { value: text } });
 const saveButton = () => screen.getByRole("button", { name: "Save Reflection" });
@@ -153,14 +162,7 @@ describe("saving an entry", () => {
     ["finds none: stays, keeps the answer and says it is unsure", false],
   ])("after a lost reply looks through every page of entries and %s", async (_name, made) => {
     // An entry made earlier for the same day, told apart by its id.
-    const twin = {
-      id: "ref_old",
-      periodType: "manual",
-      periodStart: "2026-03-20",
-      periodEnd: "2026-03-20",
-      sharingScope: "personal",
-      responseCount: 1,
-    };
+    const twin = { ...todaysEntry, id: "ref_old" };
     let saved = false;
     const journal = show({
       listReflectionQuestions: () => questions("a"),
@@ -194,14 +196,7 @@ describe("saving an entry", () => {
   });
 
   it("after a lost reply whose look failed, the next Save finds the entry instead of sending it again", async () => {
-    const entry = {
-      id: "ref_new",
-      periodType: "manual",
-      periodStart: "2026-03-20",
-      periodEnd: "2026-03-20",
-      sharingScope: "personal",
-      responseCount: 1,
-    };
+    const entry = { ...todaysEntry, id: "ref_new" };
     let saved = false;
     let looks = 0;
     const journal = show({
