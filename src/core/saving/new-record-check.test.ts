@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { newRecordCheck } from "@/core/saving/new-record-check";
+import { ReadBackUnavailable } from "@/core/saving/save-action";
 
 type Row = { id: string; amount: string };
 
@@ -32,16 +33,16 @@ describe("newRecordCheck", () => {
       known: ["old"],
       found: "new",
     },
-    {
-      name: "finds nothing when the first read failed and nothing is known",
-      pages: [new Error("offline"), [twin, made]],
-      known: [],
-      found: undefined,
-    },
   ])("$name", async ({ pages, known, found }) => {
     const c = check(listing(...pages), known);
     await c.before();
     expect((await c.find())?.id).toBe(found);
+  });
+
+  it("cannot tell when the first read failed and nothing is known", async () => {
+    const c = check(listing(new Error("offline"), [twin, made]));
+    await c.before();
+    await expect(c.find()).rejects.toBeInstanceOf(ReadBackUnavailable);
   });
 
   it("lets a failed read-back fail, so the save can tell it could not look", async () => {

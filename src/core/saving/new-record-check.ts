@@ -5,10 +5,12 @@
  *
  *   const check = newRecordCheck(() => listRules(), (rule) => rule.merchant === typed, (rule) => rule.id);
  *   await check.before();            // then send the create
- *   const made = await check.find(); // the new record, or undefined
+ *   const made = await check.find(); // the new record, or undefined (throws when it cannot tell)
  */
+import { ReadBackUnavailable } from "@/core/saving/save-action";
+
 export interface NewRecordCheck<T> {
-  /** Never fails: without it, only the ids handed in count as old, and with none, nothing is found. */
+  /** Never fails: without it, only the ids handed in count as old, and with none, `find` cannot tell. */
   before(): Promise<void>;
   find(): Promise<T | undefined>;
 }
@@ -39,8 +41,8 @@ export function newRecordCheck<T>(
       }
     },
     async find() {
-      // With nothing known as old, any match could be a twin made long ago.
-      if (!listed && old.size === 0) return undefined;
+      // With nothing known as old, any match could be a twin made long ago: the look cannot tell.
+      if (!listed && old.size === 0) throw new ReadBackUnavailable();
       return (await list()).find((record) => !old.has(idOf(record)) && matches(record));
     },
     async findAll() {

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { CallOptions } from "@/core/networking/connect-client";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { classifyWriteFailure, IDEMPOTENCY_HEADER } from "@/core/networking/write-failure";
-import { SaveAction, type SaveState } from "@/core/saving/save-action";
+import { ReadBackUnavailable, SaveAction, type SaveState } from "@/core/saving/save-action";
 
 const cut = () => new AxiosError("Network Error", "ERR_NETWORK");
 const timedOut = () => new AxiosError("timeout of 30000ms exceeded", "ECONNABORTED");
@@ -125,6 +125,21 @@ describe("SaveAction outcomes", () => {
     expect(summary(await action.run(server.attempt))).toBe("done/read back");
     expect(server.keys).toHaveLength(1);
     expect(server.reads()).toBe(2);
+  });
+
+  it("sends again under the same key, without claiming the record is not there, when the read-back cannot tell", async () => {
+    const server = fakeServer([{ fail: cut(), writes: true }]);
+    const action = new SaveAction<string>();
+    const attempt = {
+      send: server.attempt.send,
+      readBack: async (): Promise<string | undefined> => {
+        throw new ReadBackUnavailable();
+      },
+    };
+    expect(summary(await action.run(attempt))).toBe("unknown/none");
+    expect(summary(await action.run(attempt))).toBe("done");
+    expect(server.keys[0]).toBe(server.keys[1]);
+    expect(server.records.size).toBe(1);
   });
 
   it("takes a connection failure of a write sent with no network as a refusal, with nothing read back", async () => {

@@ -38,6 +38,18 @@ export interface SaveAttempt<R> {
   readBack?: () => Promise<R | undefined>;
 }
 
+/**
+ * Thrown by a read-back that has nothing to compare against (the list before the write could not be
+ * read): the outcome stays unknown with no read-back, so the next run sends again under the same key
+ * instead of claiming the record is not there.
+ */
+export class ReadBackUnavailable extends Error {
+  constructor() {
+    super("nothing to compare the read-back against");
+    this.name = "ReadBackUnavailable";
+  }
+}
+
 const IDLE = { phase: "idle" } as const;
 
 export class SaveAction<R> {
@@ -122,8 +134,8 @@ export class SaveAction<R> {
     let found: R | undefined;
     try {
       found = await read();
-    } catch {
-      this.set({ phase: "unknown", error, readBack: "failed" });
+    } catch (readError) {
+      this.set({ phase: "unknown", error, readBack: readError instanceof ReadBackUnavailable ? "none" : "failed" });
       return undefined;
     }
     if (found === undefined) {
