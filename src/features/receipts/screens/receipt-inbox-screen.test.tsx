@@ -136,7 +136,7 @@ describe("the receipt inbox", () => {
     let fail = true;
     session.methods.set("DeleteReceipt", (request) => {
       deletes.push(request.body);
-      return fail ? { status: 503, body: { code: "unavailable" } } : { status: 200, body: {} };
+      return fail ? { status: 500, body: { code: "internal", message: "boom" } } : { status: 200, body: {} };
     });
     const del = await screen.findByRole("button", { name: "Delete receipt from Greenleaf Market." });
     const base = listed.count;
@@ -159,6 +159,39 @@ describe("the receipt inbox", () => {
     expect(deletes).toHaveLength(2);
     expect(listed.count).toBe(base + 1);
     expect(snacks).toEqual(["Couldn't delete this receipt.", "Receipt deleted."]);
+  });
+
+  it.each([
+    ["gone", { status: 404, body: { code: "not_found", message: "receipt not found" } }, "Receipt deleted.", 1],
+    ["still there", { status: 200, body: { receipt: MARKET } }, "Couldn't delete this receipt.", 0],
+    [
+      "not readable",
+      { status: 503, body: { code: "unavailable", message: "down" } },
+      "We couldn't confirm this went through. Check your connection and look again.",
+      1,
+    ],
+  ] as const)("looks the receipt up after a lost delete reply: %s", async (_case, lookUp, snack, reloads) => {
+    const user = userEvent.setup();
+    const { session, listed } = await open([MARKET]);
+    let deletes = 0;
+    session.methods.set("DeleteReceipt", () => {
+      deletes += 1;
+      return { fail: "network" };
+    });
+    const asked: unknown[] = [];
+    session.methods.set("GetReceipt", (request) => {
+      asked.push(JSON.parse(request.body));
+      return lookUp;
+    });
+    const base = listed.count;
+
+    await user.click(await screen.findByRole("button", { name: "Delete receipt from Greenleaf Market." }));
+    await user.click(await screen.findByRole("button", { name: "Discard" }));
+    await frames();
+    expect(deletes).toBe(1);
+    expect(asked).toEqual([{ receiptId: "r1" }]);
+    expect(snacks).toEqual([snack]);
+    expect(listed.count).toBe(base + reloads);
   });
 
   it("reports the upload queue above the list", async () => {

@@ -23,13 +23,13 @@ import { statusMessage } from "@/core/a11y/spoken-labels";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { ConnectException } from "@/core/networking/connect-exception";
-import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { featureFlagEnabled, featureFlagsProvider } from "@/core/providers/app-wide/feature-flags";
 import type { AsyncValue } from "@/core/providers/async-value";
-import { invalidate, read } from "@/core/providers/provider";
+import { invalidate } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { useAppRouter } from "@/core/routing/app-router";
 import { routePayload } from "@/core/routing/route-payload";
+import { CHANGE_UNCONFIRMED } from "@/core/saving/save-texts";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { humanizeError } from "@/core/utils/error-humanizer";
 import { usePrivacyModeBinding } from "@/core/widgets/app-bars/app-bar-bindings";
@@ -55,6 +55,7 @@ import {
 } from "@/features/receipts/screens/receipt-inbox-rows";
 import styles from "@/features/receipts/screens/receipt-inbox-screen.module.css";
 import { receiptAiEnabledProvider } from "@/features/receipts/state/receipt-capture-provider";
+import { deleteUnattachedReceipt } from "@/features/receipts/state/receipt-deletion";
 import { receiptQueueProvider } from "@/features/receipts/state/receipt-queue-provider";
 import {
   prefillForFiling,
@@ -206,18 +207,14 @@ function ReceiptRow({ receipt }: { readonly receipt: Receipt }) {
     try {
       if (!(await confirmDiscardReceipt()) || !mounted.current) return;
       setDeleting(true);
-      try {
-        await read(store, budgetServiceClientProvider).deleteReceipt({ receiptId: receipt.id ?? "" });
-      } catch {
-        if (!mounted.current) return;
-        setDeleting(false);
-        showSnackBarAnnounced("Couldn't delete this receipt.", { assertive: true });
-        return;
-      }
+      const sent = await deleteUnattachedReceipt(store, receipt.id ?? "");
       if (!mounted.current) return;
       setDeleting(false);
-      showSnackBarAnnounced("Receipt deleted.");
-      invalidate(store, unattachedReceiptsProvider);
+      if (sent.kind === "done") showSnackBarAnnounced("Receipt deleted.");
+      else
+        showSnackBarAnnounced(sent.kind === "failed" ? "Couldn't delete this receipt." : CHANGE_UNCONFIRMED, {
+          assertive: true,
+        });
     } finally {
       busy.current.deleting = false;
     }
