@@ -35,3 +35,17 @@ test("a waiting receipt is filed into a saved transaction, and another is delete
   await expect(inbox.deleteButton("Olive & Thyme")).toHaveCount(0);
   expect((await control.requests("DeleteReceipt")).map((r) => r.body)).toEqual([{ receiptId: "rcpt_demo_bistro" }]);
 });
+
+test("a delete whose reply was lost is looked up and told as done, sent once", async ({ page, secrets, control }) => {
+  await control.reset({ day: "2026-03-31" });
+  await signInAsDemo(page, secrets);
+  const inbox = new ReceiptInboxPage(page);
+  await inbox.open();
+  await control.fault({ method: "DeleteReceipt", kind: "reply-lost" });
+  await inbox.deleteButton("Olive & Thyme").click();
+  await page.getByRole("dialog").getByRole("button", { name: "Discard" }).click();
+  await expect(page.getByText("Receipt deleted.").first()).toBeVisible();
+  await expect(inbox.deleteButton("Olive & Thyme")).toHaveCount(0);
+  await expect(page.getByText("Couldn't delete this receipt.")).toHaveCount(0);
+  expect(await control.requests("DeleteReceipt")).toHaveLength(1);
+});
