@@ -45,6 +45,30 @@ test("an address added behind the password is confirmed from its mailed link; th
   expect((await control.requests("ConfirmTrustedSender")).length).toBe(2);
 });
 
+test("a mailed link whose reply was lost finds the address confirmed and names it, sent once", async ({
+  page,
+  secrets,
+  control,
+}) => {
+  await control.reset({ day: "2026-03-31" });
+  await signInAsDemo(page, secrets);
+  const forwarding = new ReceiptForwardingPage(page);
+  await forwarding.open();
+  await forwarding.add("scan.desk@mail.example", demoAccounts.password);
+  await expect(forwarding.row("scan.desk@mail.example", "Check your inbox to confirm")).toBeVisible();
+  const mail = await control.lastMail("scan.desk@mail.example");
+
+  await control.fault({ method: "ConfirmTrustedSender", kind: "reply-lost" });
+  await goInApp(page, new URL(mail.link ?? "").pathname);
+  await expect(page.getByText("Address confirmed", { exact: true })).toBeVisible();
+  await expect(
+    page.getByText("Receipts you forward from scan.desk@mail.example will now land in your receipts inbox.").first(),
+  ).toBeVisible();
+  expect(await control.requests("ConfirmTrustedSender")).toHaveLength(1);
+  await page.getByRole("button", { name: "Done" }).click();
+  await expect(forwarding.row("scan.desk@mail.example", "Confirmed")).toBeVisible();
+});
+
 test("a link opened while signed out is redeemed once after signing in", async ({
   page,
   browser,

@@ -25,6 +25,7 @@ import sheet from "@/core/widgets/transaction-sheets.module.css";
 import styles from "@/features/receipts/components/receipt-forwarding.module.css";
 import {
   classifyTrustedSenderError,
+  confirmedSenderCheck,
   extractTrustedSenderToken,
   TrustedSenderException,
   trustedSenderFailureMessage,
@@ -251,14 +252,7 @@ export function ManualConfirmSection({
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
     if (code === null) return;
-    // A code names no address, so a confirmation that landed shows as an address confirmed since.
-    const check = checkFor(code, () =>
-      newRecordCheck(
-        async () => (reread === undefined ? [] : (await reread()).filter((sender) => sender.verified === true)),
-        () => true,
-        (sender) => sender.id ?? "",
-      ),
-    );
+    const check = checkFor(code, () => confirmedSenderCheck(reread ?? (async () => [])));
     if (check === undefined) return;
     const outcome = await confirming.run({
       send: async () => {

@@ -7,6 +7,7 @@ import { startSession } from "@/core/auth/auth-test-harness";
 import { pendingTrustedSenderTokenProvider } from "@/core/auth/pending-tokens";
 import { read } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
+import { SAVE_CHECK_FAILED, SAVE_NOT_FOUND } from "@/core/saving/save-texts";
 import { ReceiptSenderConfirmScreen } from "@/features/receipts/screens/receipt-sender-confirm-screen";
 
 afterEach(cleanup);
@@ -17,6 +18,7 @@ async function openLink(
   token: string,
   signedIn: boolean,
   answer: () => FakeAnswer = () => ({ status: 200, body: {} }),
+  senders: () => FakeAnswer = () => ({ status: 200, body: { senders: [] } }),
 ) {
   const session = startSession();
   const sent: unknown[] = [];
@@ -24,6 +26,7 @@ async function openLink(
     sent.push(JSON.parse(request.body));
     return answer();
   });
+  session.methods.set("ListTrustedSenders", senders);
   if (signedIn) session.notifier().setAuthenticatedFromLoginFlow({ userId: "usr_1", needsAgeVerification: false });
   else await session.notifier().logout();
   const router = createMemoryRouter(
@@ -65,6 +68,42 @@ describe("the sender confirmation page", () => {
     await openLink("tsc_1", true, () => answer);
     expect(shown("We couldn't confirm that address")).toBe(true);
     expect(screen.getAllByText(new RegExp(wording)).length).toBeGreaterThan(0);
+  });
+
+  describe("after a lost reply", () => {
+    const PENDING = { id: "tsn_1", email: "me@mail.example", verified: false };
+    const CONFIRMED = { ...PENDING, verified: true };
+    const listing = (...senders: unknown[]): FakeAnswer => ({ status: 200, body: { senders } });
+    const down: FakeAnswer = { status: 503, body: { code: "unavailable", message: "down" } };
+
+    it.each([
+      ["finds the address confirmed since and says so", [listing(PENDING), listing(CONFIRMED)], null, 1],
+      [
+        "reads the addresses again before a retry whose look failed",
+        [listing(PENDING), down, listing(CONFIRMED)],
+        SAVE_CHECK_FAILED,
+        1,
+      ],
+      ["sends again when the look saw nothing confirmed", [listing(PENDING), listing(PENDING)], SAVE_NOT_FOUND, 2],
+    ] as const)("%s", async (_case, lists, unsure, sends) => {
+      let listed = 0;
+      let replies = 0;
+      const { sent } = await openLink(
+        "tsc_3",
+        true,
+        () => (replies++ === 0 ? { fail: "network" } : { status: 200, body: { trustedSender: CONFIRMED } }),
+        () => lists[Math.min(listed++, lists.length - 1)] ?? down,
+      );
+      if (unsure !== null) {
+        expect(shown("We couldn't tell if that worked")).toBe(true);
+        expect(shown(unsure)).toBe(true);
+        fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+        await frames();
+      }
+      expect(shown("Address confirmed")).toBe(true);
+      expect(shown("Receipts you forward from me@mail.example will now land in your receipts inbox.")).toBe(true);
+      expect(sent).toHaveLength(sends);
+    });
   });
 
   it.each([

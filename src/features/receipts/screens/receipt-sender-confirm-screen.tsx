@@ -5,15 +5,19 @@
 import { faCircleExclamation } from "@fortawesome/free-solid-svg-icons/faCircleExclamation";
 import { faEnvelopeOpen } from "@fortawesome/free-solid-svg-icons/faEnvelopeOpen";
 import { faLock } from "@fortawesome/free-solid-svg-icons/faLock";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef } from "react";
 import { useNavigate } from "react-router";
 import { statusMessage } from "@/core/a11y/spoken-labels";
 import { authProvider } from "@/core/auth/auth-provider";
 import { pendingTrustedSenderTokenProvider } from "@/core/auth/pending-tokens";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useRepeatCheck } from "@/core/hooks/use-repeat-check";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { invalidate, read, write } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import type { NewRecordCheck } from "@/core/saving/new-record-check";
+import { SAVE_UNCONFIRMED, unknownOutcomeText } from "@/core/saving/save-texts";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
@@ -23,18 +27,14 @@ import sheet from "@/core/widgets/transaction-sheets.module.css";
 import styles from "@/features/receipts/components/receipt-forwarding.module.css";
 import {
   classifyTrustedSenderError,
+  confirmedSenderCheck,
   isWellFormedSenderCode,
   TrustedSenderException,
   trustedSenderFailureMessage,
 } from "@/features/settings/model/trusted-senders";
 import { trustedSendersProvider } from "@/features/settings/state/trusted-senders-provider";
+import type { TrustedSender } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { receiptMessages as m } from "@/l10n/messages/receipt-messages";
-
-type Redemption =
-  | { readonly kind: "idle" }
-  | { readonly kind: "working" }
-  | { readonly kind: "succeeded"; readonly email: string | null }
-  | { readonly kind: "failed"; readonly failure: TrustedSenderException };
 
 interface Outcome {
   readonly icon: typeof faLock;
@@ -84,40 +84,49 @@ export function ReceiptSenderConfirmScreen({ token }: { readonly token: string }
   const status = useProvider(authProvider).status;
   // Outlives React's second effect pass in development, so a code is never sent twice.
   const started = useRef(false);
-  const [redemption, setRedemption] = useState<Redemption>({ kind: "idle" });
+  // The confirmed address, "" when the reply names none.
+  const confirming = useSaveAction<string>();
+  const checkFor = useRepeatCheck<NewRecordCheck<TrustedSender>>(confirming.action);
   const code = token.trim();
   // Codes come from outside links: one that the service could never have issued is refused unasked.
   const wellFormed = isWellFormedSenderCode(code);
+
+  const redeem = async () => {
+    const client = store.get(authServiceClientProvider);
+    const check = checkFor(code, () => confirmedSenderCheck(async () => (await client.listTrustedSenders({})).senders));
+    if (check === undefined) return;
+    const outcome = await confirming.run({
+      send: async () => {
+        await check.before();
+        return (await client.confirmTrustedSender({ token: code })).trustedSender?.email ?? "";
+      },
+      readBack: async () => {
+        const found = await check.find();
+        return found === undefined ? undefined : (found.email ?? "");
+      },
+    });
+    if (outcome.phase === "done") invalidate(store, trustedSendersProvider);
+  };
+  // The timer below runs the latest, without restarting whenever the screen renders.
+  const latestRedeem = useRef(redeem);
+  latestRedeem.current = redeem;
 
   useEffect(() => {
     if (status !== "authenticated" || started.current || !wellFormed) return;
     const timer = setTimeout(() => {
       if (started.current || !mounted.current || read(store, authProvider).status !== "authenticated") return;
       started.current = true;
-      setRedemption({ kind: "working" });
-      store
-        .get(authServiceClientProvider)
-        .confirmTrustedSender({ token: code })
-        .then(
-          (reply) => {
-            if (!mounted.current) return;
-            invalidate(store, trustedSendersProvider);
-            const email = reply.trustedSender?.email ?? "";
-            setRedemption({ kind: "succeeded", email: email === "" ? null : email });
-          },
-          (error: unknown) => {
-            if (mounted.current) setRedemption({ kind: "failed", failure: classifyTrustedSenderError(error) });
-          },
-        );
+      void latestRedeem.current();
     }, 0);
     return () => clearTimeout(timer);
-  }, [status, wellFormed, code, store, mounted]);
+  }, [status, wellFormed, store, mounted]);
 
   const done = () => void navigate("/settings/receipt-forwarding", { replace: true });
 
+  const state = confirming.state;
   const view = (() => {
     if (!wellFormed) return failureOutcome(new TrustedSenderException("tokenInvalid"), done);
-    if (status === "loading" || status === "restoring" || redemption.kind === "working") return null;
+    if (status === "loading" || status === "restoring" || confirming.busy) return null;
     if (status === "unauthenticated") {
       return {
         icon: faLock,
@@ -131,21 +140,32 @@ export function ReceiptSenderConfirmScreen({ token }: { readonly token: string }
         },
       } satisfies Outcome;
     }
-    switch (redemption.kind) {
-      case "succeeded":
+    switch (state.phase) {
+      case "done":
         return {
           icon: faEnvelopeOpen,
           tone: "success",
           title: "Address confirmed",
-          message: redemption.email
-            ? m.receiptSenderConfirmSuccessMessage(redemption.email)
+          message: state.result
+            ? m.receiptSenderConfirmSuccessMessage(state.result)
             : "Receipts forwarded from this address will now land in your receipts inbox.",
           button: "Done",
           onPress: done,
         } satisfies Outcome;
-      case "failed":
-        return failureOutcome(redemption.failure, done);
+      case "refused":
+      case "conflict":
+        return failureOutcome(classifyTrustedSenderError(state.error), done);
+      case "unknown":
+        return {
+          icon: faCircleExclamation,
+          tone: "error",
+          title: "We couldn't tell if that worked",
+          message: unknownOutcomeText(state) ?? SAVE_UNCONFIRMED,
+          button: "Try again",
+          onPress: () => void redeem(),
+        } satisfies Outcome;
       case "idle":
+      case "sending":
         return null;
     }
   })();

@@ -7,7 +7,12 @@
  */
 import { timestampDate } from "@bufbuild/protobuf/wkt";
 import { ConnectException } from "@/core/networking/connect-exception";
-import type { GetReceiptInboxAddressResponse, RotateReceiptInboxAddressResponse } from "@/gen/wrenfold/auth/v1/auth_pb";
+import { type NewRecordCheck, newRecordCheck } from "@/core/saving/new-record-check";
+import type {
+  GetReceiptInboxAddressResponse,
+  RotateReceiptInboxAddressResponse,
+  TrustedSender,
+} from "@/gen/wrenfold/auth/v1/auth_pb";
 
 /** Addresses besides the account's own. */
 export const TRUSTED_SENDER_LIMIT = 5;
@@ -69,6 +74,18 @@ export function classifyTrustedSenderError(error: unknown): TrustedSenderExcepti
     default:
       return kind("unknown");
   }
+}
+
+/**
+ * The read-back of a confirmation code whose reply was lost. A code names no address, so a
+ * confirmation that landed shows as an address confirmed since the list was read before sending.
+ */
+export function confirmedSenderCheck(list: () => Promise<readonly TrustedSender[]>): NewRecordCheck<TrustedSender> {
+  return newRecordCheck(
+    async () => (await list()).filter((sender) => sender.verified === true),
+    () => true,
+    (sender) => sender.id ?? "",
+  );
 }
 
 export const TRY_AGAIN_TEXT = "That didn't work. Please try again.";
