@@ -1,12 +1,31 @@
+import type { Page } from "@playwright/test";
+import type { BackendControl } from "../local-backend/control-client";
 import { demoAccounts } from "../local-backend/seeds";
 import { ReceiptForwardingPage } from "./pages/receipt-forwarding-page";
 import { signInAsDemo } from "./support/demo-sign-in";
 import { expect, test } from "./support/fixtures";
+import type { TypedSecrets } from "./support/guards";
 import { goInApp } from "./support/in-app-navigation";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 const expired = "That confirmation link has expired or has already been used. Add the address again to get a new one.";
+
+/** Signs in, adds the address on the forwarding page and gives the page and the mail it was sent. */
+async function addedAddress(
+  page: Page,
+  secrets: TypedSecrets,
+  control: BackendControl,
+  email: string,
+): Promise<{ forwarding: ReceiptForwardingPage; link: string }> {
+  await control.reset({ day: "2026-03-31" });
+  await signInAsDemo(page, secrets);
+  const forwarding = new ReceiptForwardingPage(page);
+  await forwarding.open();
+  await forwarding.add(email, demoAccounts.password);
+  await expect(forwarding.row(email, "Check your inbox to confirm")).toBeVisible();
+  return { forwarding, link: (await control.lastMail(email)).link ?? "" };
+}
 
 test("an address added behind the password is confirmed from its mailed link; the used link then changes nothing", async ({
   page,
@@ -50,16 +69,9 @@ test("a mailed link whose reply was lost finds the address confirmed and names i
   secrets,
   control,
 }) => {
-  await control.reset({ day: "2026-03-31" });
-  await signInAsDemo(page, secrets);
-  const forwarding = new ReceiptForwardingPage(page);
-  await forwarding.open();
-  await forwarding.add("scan.desk@mail.example", demoAccounts.password);
-  await expect(forwarding.row("scan.desk@mail.example", "Check your inbox to confirm")).toBeVisible();
-  const mail = await control.lastMail("scan.desk@mail.example");
-
+  const { forwarding, link } = await addedAddress(page, secrets, control, "scan.desk@mail.example");
   await control.fault({ method: "ConfirmTrustedSender", kind: "reply-lost" });
-  await goInApp(page, new URL(mail.link ?? "").pathname);
+  await goInApp(page, new URL(link).pathname);
   await expect(page.getByText("Address confirmed", { exact: true })).toBeVisible();
   await expect(
     page.getByText("Receipts you forward from scan.desk@mail.example will now land in your receipts inbox.").first(),
@@ -76,19 +88,13 @@ test("a link opened while signed out is redeemed once after signing in", async (
   secrets,
   control,
 }) => {
-  await control.reset({ day: "2026-03-31" });
-  await signInAsDemo(page, secrets);
-  const forwarding = new ReceiptForwardingPage(page);
-  await forwarding.open();
-  await forwarding.add("till.slips@mail.example", demoAccounts.password);
-  await expect(forwarding.row("till.slips@mail.example", "Check your inbox to confirm")).toBeVisible();
-  const mail = await control.lastMail("till.slips@mail.example");
+  const { forwarding, link } = await addedAddress(page, secrets, control, "till.slips@mail.example");
 
   // The link opens in a browser that has never signed in.
   const elsewhere = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
   try {
     const phone = await elsewhere.newPage();
-    await phone.goto(mail.link ?? "");
+    await phone.goto(link);
     await expect(phone.getByText("Sign in to confirm", { exact: true })).toBeVisible();
     expect(await control.requests("ConfirmTrustedSender")).toHaveLength(0);
     await phone.getByRole("button", { name: "Sign in" }).click();
