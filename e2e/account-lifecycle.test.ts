@@ -38,17 +38,22 @@ async function confirmedWithProvider(page: Page): Promise<DeleteAccountPage> {
   return deletion;
 }
 
+/** Has the backend mail the unverified demo account a fresh verification link. */
+async function resendVerification(control: { readonly baseUrl: string }): Promise<void> {
+  const resend = await fetch(`${control.baseUrl}/wrenfold.auth.v1.AuthService/ResendVerificationEmail`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ userId: "usr_unverified" }),
+  });
+  expect(resend.status).toBe(200);
+}
+
 test.describe("e-mail verification", () => {
   test("the e-mailed link verifies the address and moves on to sign-in, holding while hovered", async ({
     page,
     control,
   }) => {
-    const resend = await fetch(`${control.baseUrl}/wrenfold.auth.v1.AuthService/ResendVerificationEmail`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ userId: "usr_unverified" }),
-    });
-    expect(resend.status).toBe(200);
+    await resendVerification(control);
     await page.goto(await mailedLink(control, demoAccounts.unverified));
     const verify = new VerifyEmailPage(page);
     await expect(verify.thanks).toBeVisible();
@@ -60,6 +65,22 @@ test.describe("e-mail verification", () => {
     await expect(page).toHaveURL(/\/login$/);
     await page.goto(await mailedLink(control, demoAccounts.unverified));
     await expect(verify.failed).toBeVisible();
+  });
+
+  test("a link whose reply was lost says it cannot tell and points to sign-in instead of a failure", async ({
+    page,
+    control,
+  }) => {
+    await resendVerification(control);
+    await control.fault({ method: "ConfirmEmailVerification", kind: "reply-lost" });
+    await page.goto(await mailedLink(control, demoAccounts.unverified));
+    const verify = new VerifyEmailPage(page);
+    await expect(verify.unsure).toBeVisible();
+    await expect(verify.failed).toHaveCount(0);
+    await expect(verify.countdown).toHaveCount(0);
+    expect(await control.requests("ConfirmEmailVerification")).toHaveLength(1);
+    await verify.goToLogin.click();
+    await expect(page).toHaveURL(/\/login$/);
   });
 });
 

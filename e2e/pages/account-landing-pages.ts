@@ -6,12 +6,16 @@ export class VerifyEmailPage {
   readonly thanks: Locator;
   readonly countdown: Locator;
   readonly failed: Locator;
+  readonly unsure: Locator;
+  readonly goToLogin: Locator;
 
   constructor(readonly page: Page) {
     this.card = page.getByRole("region", { name: "Email verification" });
     this.thanks = page.getByText("Thank you for verifying your email!", { exact: true });
     this.countdown = page.getByTestId("verify-countdown");
     this.failed = page.getByText("Verification failed", { exact: true });
+    this.unsure = page.getByText("We couldn't confirm your email", { exact: true });
+    this.goToLogin = page.getByRole("button", { name: "Go to login" });
   }
 }
 

@@ -80,13 +80,27 @@ describe("the e-mail verification page", () => {
     expect(onContinue).toHaveBeenCalledTimes(1);
   });
 
+  const { failedTitle, unsureTitle } = VERIFY_TEXTS;
   it.each([
-    ["not verified", { status: 200, body: { verified: false } } as FakeAnswer, VERIFY_TEXTS.notVerified],
-    ["refused", { status: 404, body: { code: "not_found", message: "gone" } } as FakeAnswer, VERIFY_TEXTS.invalidLink],
-    ["unreachable", { fail: "network" } as FakeAnswer, VERIFY_TEXTS.other],
-  ])("when %s shows its text and waits for the button", async (_, answer, shown) => {
+    ["not verified", { status: 200, body: { verified: false } } as FakeAnswer, failedTitle, VERIFY_TEXTS.notVerified],
+    [
+      "refused",
+      { status: 404, body: { code: "not_found", message: "gone" } } as FakeAnswer,
+      failedTitle,
+      VERIFY_TEXTS.invalidLink,
+    ],
+    ["answered without a Connect error", { status: 400, body: "no" } as FakeAnswer, failedTitle, VERIFY_TEXTS.other],
+    ["cut off after sending", { fail: "network" } as FakeAnswer, unsureTitle, VERIFY_TEXTS.unsure],
+    [
+      "answered by a failing gateway",
+      { status: 503, body: { code: "unavailable", message: "upstream" } } as FakeAnswer,
+      unsureTitle,
+      VERIFY_TEXTS.unsure,
+    ],
+  ])("when %s shows its text and waits for the button", async (_, answer, title, shown) => {
     const { onContinue, tokens } = openLink("", () => answer);
     expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.getByText(title)).toBeTruthy();
     expect(tokens).toEqual([{ token: "" }]);
     await tick(10);
     expect(onContinue).not.toHaveBeenCalled();

@@ -9,6 +9,7 @@ import { type FocusEvent, useCallback, useEffect, useReducer, useRef, useState }
 import { useNavigate } from "react-router";
 import { statusMessage } from "@/core/a11y/spoken-labels";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { useProvider } from "@/core/providers/provider-scope";
@@ -19,6 +20,7 @@ import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
 import { countdownReducer, initialCountdown } from "@/features/auth/model/verification-countdown";
 import styles from "@/features/auth/screens/email-verification-landing-screen.module.css";
+import type { ConfirmEmailVerificationResponse } from "@/gen/wrenfold/auth/v1/auth_pb";
 
 export const VERIFY_TEXTS = {
   loading: "Verifying your email...",
@@ -29,6 +31,9 @@ export const VERIFY_TEXTS = {
   invalidLink: "This verification link is invalid or has expired.",
   other: "Something went wrong. Please try again.",
   absent: "Something went wrong.",
+  unsureTitle: "We couldn't confirm your email",
+  unsure:
+    "We couldn't tell whether your email was verified. Open the link again, or sign in: if your email still needs verifying, you can ask for a new link there.",
 } as const;
 
 export interface EmailVerificationLandingScreenProps {
@@ -38,13 +43,18 @@ export interface EmailVerificationLandingScreenProps {
 }
 
 type Outcome =
-  { readonly kind: "loading" } | { readonly kind: "verified" } | { readonly kind: "failed"; readonly error: string };
+  | { readonly kind: "loading" }
+  | { readonly kind: "verified" }
+  | { readonly kind: "failed"; readonly title: string; readonly error: string };
+
+const failed = (error: string, title: string = VERIFY_TEXTS.failedTitle): Outcome => ({ kind: "failed", title, error });
 
 export function EmailVerificationLandingScreen({ token, onContinue }: EmailVerificationLandingScreenProps) {
   const client = useProvider(authServiceClientProvider);
   const navigate = useNavigate();
   const mounted = useMountedRef();
   const sent = useRef(false);
+  const saving = useSaveAction<ConfirmEmailVerificationResponse>().action;
   const [outcome, setOutcome] = useState<Outcome>({ kind: "loading" });
   const [countdown, dispatch] = useReducer(countdownReducer, initialCountdown);
   const continueTo = useCallback(() => (onContinue ? onContinue() : void navigate("/login")), [onContinue, navigate]);
@@ -54,25 +64,32 @@ export function EmailVerificationLandingScreen({ token, onContinue }: EmailVerif
     if (sent.current) return;
     sent.current = true;
     const verify = async () => {
-      try {
-        const reply = await client.confirmEmailVerification({ token });
-        if (!mounted.current) return;
-        if (reply.verified === true) {
-          setOutcome({ kind: "verified" });
-          dispatch({ type: "verified" });
-        } else {
-          setOutcome({ kind: "failed", error: VERIFY_TEXTS.notVerified });
-        }
-      } catch (error) {
-        if (!mounted.current) return;
-        setOutcome({
-          kind: "failed",
-          error: error instanceof ConnectException ? VERIFY_TEXTS.invalidLink : VERIFY_TEXTS.other,
-        });
+      const result = await saving.run({ send: () => client.confirmEmailVerification({ token }) });
+      if (!mounted.current) return;
+      switch (result.phase) {
+        case "done":
+          if (result.result.verified === true) {
+            setOutcome({ kind: "verified" });
+            dispatch({ type: "verified" });
+          } else {
+            setOutcome(failed(VERIFY_TEXTS.notVerified));
+          }
+          return;
+        case "refused":
+        case "conflict":
+          setOutcome(failed(result.error instanceof ConnectException ? VERIFY_TEXTS.invalidLink : VERIFY_TEXTS.other));
+          return;
+        case "idle":
+        case "sending":
+          return;
+        case "unknown":
+          // Signed out, nothing can read the verification back, and a spent link sent again would be
+          // refused as invalid: the page says it cannot tell and points to sign-in, which can.
+          setOutcome(failed(VERIFY_TEXTS.unsure, VERIFY_TEXTS.unsureTitle));
       }
     };
     void verify();
-  }, [client, token, mounted]);
+  }, [client, token, mounted, saving]);
 
   // Each run has its own timer, so a resumed count waits a whole second before its first tick.
   const timerRun = countdown.running ? countdown.run : null;
@@ -104,7 +121,9 @@ export function EmailVerificationLandingScreen({ token, onContinue }: EmailVerif
         <GlassCard variant="flat" padding="32px 24px" borderRadius={24}>
           {outcome.kind === "loading" ? <Loading /> : null}
           {outcome.kind === "verified" ? <Success secondsLeft={countdown.secondsLeft} onContinue={continueTo} /> : null}
-          {outcome.kind === "failed" ? <Failure error={outcome.error} onContinue={continueTo} /> : null}
+          {outcome.kind === "failed" ? (
+            <Failure title={outcome.title} error={outcome.error} onContinue={continueTo} />
+          ) : null}
         </GlassCard>
       </section>
     </main>
@@ -138,15 +157,23 @@ function Success({ secondsLeft, onContinue }: { readonly secondsLeft: number; re
   );
 }
 
-function Failure({ error, onContinue }: { readonly error: string; readonly onContinue: () => void }) {
+function Failure({
+  title,
+  error,
+  onContinue,
+}: {
+  readonly title: string;
+  readonly error: string;
+  readonly onContinue: () => void;
+}) {
   const shown = error === "" ? VERIFY_TEXTS.absent : error;
   return (
     <div className={styles.column}>
       <div className={`${styles.icon} ${styles.failure}`} aria-hidden="true">
         <FaGlyph icon={faCircleXmark} />
       </div>
-      <StatusBanner label={statusMessage([VERIFY_TEXTS.failedTitle, shown])} excludeChildSemantics>
-        <h1 className={styles.title}>{VERIFY_TEXTS.failedTitle}</h1>
+      <StatusBanner label={statusMessage([title, shown])} excludeChildSemantics>
+        <h1 className={styles.title}>{title}</h1>
         <p className={styles.body}>{shown}</p>
       </StatusBanner>
       <div className={styles.actions}>
