@@ -146,3 +146,17 @@ test("the seeded key: page its log, edit its scopes, revoke it", async ({ page, 
   await expect(api.title).toBeVisible();
   await expect(api.card("Evening ledger sync")).toContainText("Revoked");
 });
+
+test("a revoke whose reply was lost is looked up and goes on as revoked", async ({ page, secrets, control }) => {
+  await signInAsDemo(page, secrets);
+  const api = new ApiConnectionsPage(page);
+  await api.open();
+  await api.card("Evening ledger sync").getByRole("button").first().click();
+  await expect(page.getByRole("heading", { level: 1, name: "Evening ledger sync" })).toBeVisible();
+  await control.fault({ method: "RevokeApiConnection", kind: "reply-lost" });
+  await page.getByRole("button", { name: "Revoke", exact: true }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Revoke" }).click();
+  await expect(api.title).toBeVisible();
+  await expect(api.card("Evening ledger sync")).toContainText("Revoked");
+  expect(await control.requests("RevokeApiConnection")).toHaveLength(1);
+});

@@ -3,6 +3,8 @@ import { ConnectException } from "@/core/networking/connect-exception";
 import { apiConnectionServiceClientProvider } from "@/core/networking/service-client-providers";
 import type { AppStore } from "@/core/providers/app-store";
 import { invalidate, read } from "@/core/providers/provider";
+import { sendCheckedChange } from "@/core/saving/checked-change";
+import { CHANGE_UNCONFIRMED } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
@@ -40,14 +42,23 @@ export async function confirmRevoke(connection: ApiConnection): Promise<boolean>
 
 export const REVOKE_FAILED = "Couldn't revoke that connection. Please try again.";
 
-/** Sends the revoke and reloads the list; true when the backend took it. */
+/**
+ * Sends the revoke and reloads the list; true when the backend took it. A lost reply is looked up on
+ * the connection, since a revoke that landed leaves it revoked.
+ */
 export async function revokeConnection(store: AppStore, connection: ApiConnection): Promise<boolean> {
-  try {
-    await read(store, apiConnectionServiceClientProvider).revokeApiConnection({ id: connection.id ?? "" });
-  } catch (error) {
-    showSnackBarAnnounced(connectionFailureText(error, REVOKE_FAILED));
+  const client = read(store, apiConnectionServiceClientProvider);
+  const id = connection.id ?? "";
+  const sent = await sendCheckedChange(
+    () => client.revokeApiConnection({ id }),
+    async () => (await client.getApiConnection({ id })).connection?.status === "revoked",
+  );
+  if (sent.kind === "failed") {
+    showSnackBarAnnounced(connectionFailureText(sent.error, REVOKE_FAILED));
     return false;
   }
+  // An unsure revoke may have landed: the list is read again either way.
   invalidate(store, apiConnectionsProvider);
-  return true;
+  if (sent.kind === "unsure") showSnackBarAnnounced(CHANGE_UNCONFIRMED);
+  return sent.kind === "done";
 }
