@@ -104,3 +104,30 @@ test("a create whose reply was lost closes as created once the goal is found, an
   await expect(page.getByText("Quayside Fund")).toHaveCount(1);
   expect(await control.requests("CreateGoal")).toHaveLength(1);
 });
+
+test("an account link whose reply was lost and could not be checked says it is unsure, not failed", async ({
+  budget,
+  form,
+  page,
+  secrets,
+  control,
+}) => {
+  await signInAsDemo(page, secrets);
+  await openForm(budget, form);
+  await form.name.fill("Harbour Fund");
+  await form.amount.fill("900");
+  await form.button(/Savings Account/).click();
+  await form
+    .sheet("Link Savings Account")
+    .getByRole("button", { name: /Rainy Day Savings/ })
+    .click();
+  await control.fault({ method: "LinkAccountToGoal", kind: "reply-lost" });
+  // The look at the goal fails on every try the client makes.
+  await control.fault({ method: "GetGoal", kind: "connect-error", code: "unavailable", times: 4 });
+  await form.create.click();
+  await expect(page.getByText(/^Goal saved\. We couldn't confirm the link went through/).first()).toBeVisible();
+  await expect(page.getByText(/Linking failed/)).toHaveCount(0);
+  await expect(page.getByRole("dialog", { name: "New Goal" })).toBeHidden();
+  expect(await control.requests("CreateGoal")).toHaveLength(1);
+  expect(await control.requests("LinkAccountToGoal")).toHaveLength(1);
+});

@@ -1,12 +1,14 @@
 // The save sequence over a fake goals holder: each case says how the links answer.
 import { describe, expect, it } from "vitest";
+import { CHANGE_UNCONFIRMED } from "@/core/saving/save-texts";
 import {
   GOAL_CREATE_FAILED,
   GOAL_LINK_FAILED,
+  GOAL_LINK_UNSURE,
   type GoalCreateChoices,
   runGoalCreate,
 } from "@/features/goals/state/goal-create-sequence";
-import type { LinkAccountResult } from "@/features/goals/state/goals-provider";
+import type { GoalChangeResult, LinkAccountResult } from "@/features/goals/state/goals-provider";
 import { type Goal, GoalTrackingMode } from "@/gen/wrenfold/goals/v1/goals_pb";
 
 const goal = (id: string, version = 1) => ({ id, version }) as Goal;
@@ -15,12 +17,17 @@ const linked = (patch: Partial<LinkAccountResult>): LinkAccountResult => ({
   error: undefined,
   suggestedMode: GoalTrackingMode.UNSPECIFIED,
   mirrorConflictGoalId: "",
+  unsure: false,
   ...patch,
 });
 
+const itemFailed = { ok: false, error: undefined };
+const itemUnsure = { ok: false, error: CHANGE_UNCONFIRMED };
+const accountUnsure = linked({ ok: false, error: CHANGE_UNCONFIRMED, unsure: true });
+
 function harness(opts: {
   created?: Goal | undefined;
-  itemLinks?: boolean;
+  itemLink?: GoalChangeResult;
   account?: LinkAccountResult;
   closeDuring?: "create" | "tracking";
 }) {
@@ -35,7 +42,7 @@ function harness(opts: {
     },
     linkBudgetItem: async (args: { budgetItemId: string; contributionAmount: string }) => {
       log.push(`item ${args.budgetItemId} ${args.contributionAmount}`);
-      return { ok: opts.itemLinks ?? true, error: undefined };
+      return opts.itemLink ?? { ok: true, error: undefined };
     },
     linkAccount: async (args: { accountId: string }) => {
       log.push(`account ${args.accountId}`);
@@ -68,7 +75,7 @@ describe("saving a new goal", () => {
   it.each([
     {
       name: "a failed item link still opens the tracking sheet the account suggests, on the refreshed goal",
-      opts: { itemLinks: false, account: linked({ suggestedMode: GoalTrackingMode.BALANCE_MIRROR }) },
+      opts: { itemLink: itemFailed, account: linked({ suggestedMode: GoalTrackingMode.BALANCE_MIRROR }) },
       picked: {},
       log: [
         "create",
@@ -84,6 +91,24 @@ describe("saving a new goal", () => {
       opts: {
         account: linked({ ok: false, suggestedMode: GoalTrackingMode.BALANCE_MIRROR, mirrorConflictGoalId: "g2" }),
       },
+      picked: {},
+      log: ["create", "item item-1 25.00", "account acc-sav", `snack ${GOAL_LINK_FAILED}`, "close new"],
+    },
+    {
+      name: "an account link that could not be checked says it is unsure, not failed",
+      opts: { account: accountUnsure },
+      picked: {},
+      log: ["create", "item item-1 25.00", "account acc-sav", `snack ${GOAL_LINK_UNSURE}`, "close new"],
+    },
+    {
+      name: "an item link that could not be checked says it is unsure",
+      opts: { itemLink: itemUnsure },
+      picked: { account: undefined },
+      log: ["create", "item item-1 25.00", `snack ${GOAL_LINK_UNSURE}`, "close new"],
+    },
+    {
+      name: "one link failed and one unsure reads as failed",
+      opts: { itemLink: itemUnsure, account: linked({ ok: false, error: "Something went wrong. Please try again." }) },
       picked: {},
       log: ["create", "item item-1 25.00", "account acc-sav", `snack ${GOAL_LINK_FAILED}`, "close new"],
     },

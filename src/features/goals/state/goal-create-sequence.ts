@@ -10,6 +10,9 @@ import { type Goal, GoalTrackingMode } from "@/gen/wrenfold/goals/v1/goals_pb";
 
 export const GOAL_CREATE_FAILED = "Failed to create goal. Please try again.";
 export const GOAL_LINK_FAILED = "Goal saved. Linking failed — you can link later from the goal detail screen.";
+/** A link whose reply was lost and whose look on the goal could not tell. */
+export const GOAL_LINK_UNSURE =
+  "Goal saved. We couldn't confirm the link went through — check it on the goal detail screen.";
 export const GOAL_LINK_FAILED_MS = 4000;
 
 export interface SelectedBudgetItem {
@@ -58,6 +61,7 @@ export async function runGoalCreate(
   onCreated(goal);
   const goalId = goal.id ?? "";
   let linkFailed = false;
+  let linkUnsure = false;
   let suggested = GoalTrackingMode.UNSPECIFIED;
   if (choices.budgetItem !== undefined) {
     const linked = await steps.notifier.linkBudgetItem({
@@ -65,15 +69,20 @@ export async function runGoalCreate(
       contributionAmount: choices.budgetItem.allocatedAmount,
       goalId,
     });
-    if (!linked.ok) linkFailed = true;
+    // Its error is set only when the look-up could not tell.
+    if (!linked.ok && linked.error !== undefined) linkUnsure = true;
+    else if (!linked.ok) linkFailed = true;
   }
   if (choices.account !== undefined) {
     const result = await steps.notifier.linkAccount({ accountId: choices.account.accountId, goalId });
     if (result.ok) suggested = result.suggestedMode;
+    else if (result.unsure) linkUnsure = true;
     else linkFailed = true;
   }
   if (!steps.isOpen()) return "stopped";
+  // A link known to have failed is the one to tell: the detail screen is where either is put right.
   if (linkFailed) steps.snack(GOAL_LINK_FAILED, GOAL_LINK_FAILED_MS);
+  else if (linkUnsure) steps.snack(GOAL_LINK_UNSURE, GOAL_LINK_FAILED_MS);
   if (suggested !== GoalTrackingMode.UNSPECIFIED) {
     const fresh = steps.notifier.goals.find((candidate) => candidate.id === goalId) ?? goal;
     await steps.openTrackingMode(fresh, suggested);

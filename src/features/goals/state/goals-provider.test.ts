@@ -127,9 +127,10 @@ describe("links whose reply was lost", () => {
   });
 
   it.each([
-    ["found there, is linked", withLinks(["acc"], []), true, undefined],
-    ["not there, says Save can go again", withLinks([], []), false, SAVE_NOT_FOUND],
-  ])("an account link, %s", async (_name, getGoal, ok, error) => {
+    ["found there, is linked", withLinks(["acc"], []), true, undefined, false],
+    ["not there, says Save can go again", withLinks([], []), false, SAVE_NOT_FOUND, false],
+    ["the look failing, is unsure", fail("unavailable"), false, CHANGE_UNCONFIRMED, true],
+  ])("an account link, %s", async (_name, getGoal, ok, error, unsure) => {
     const { client } = scriptedClient({
       listGoals: () => ({ goals: [goal("a")] }),
       linkAccountToGoal: fail("unavailable", "connection cut"),
@@ -138,7 +139,13 @@ describe("links whose reply was lost", () => {
     const store = storeWith(client);
     await settledGoals(store);
     const linked = await readHolder(store, goalsProvider).linkAccount({ accountId: "acc", goalId: "a" });
-    expect(linked).toEqual({ ok, error, suggestedMode: GoalTrackingMode.UNSPECIFIED, mirrorConflictGoalId: "" });
+    expect(linked).toEqual({
+      ok,
+      error,
+      suggestedMode: GoalTrackingMode.UNSPECIFIED,
+      mirrorConflictGoalId: "",
+      unsure,
+    });
   });
 });
 

@@ -62,6 +62,8 @@ export interface LinkAccountResult {
   readonly suggestedMode: GoalTrackingMode;
   /** Another goal that already mirrors the account; "" when none does. */
   readonly mirrorConflictGoalId: string;
+  /** The reply was lost and the look on the goal could not tell whether the link was made. */
+  readonly unsure: boolean;
 }
 
 export function hasMirrorConflict(result: LinkAccountResult): boolean {
@@ -314,17 +316,21 @@ export class GoalsNotifier extends StateHolder<GoalsValue> {
     });
     if (outcome.phase === "done") {
       const { suggestedMode, mirrorConflictGoalId } = outcome.result;
-      if (mirrorConflictGoalId !== "") return { ok: false, error: undefined, suggestedMode, mirrorConflictGoalId };
+      if (mirrorConflictGoalId !== "")
+        return { ok: false, error: undefined, suggestedMode, mirrorConflictGoalId, unsure: false };
       await this.refreshGoal(args.goalId);
-      return { ok: true, error: undefined, suggestedMode, mirrorConflictGoalId: "" };
+      return { ok: true, error: undefined, suggestedMode, mirrorConflictGoalId: "", unsure: false };
     }
     if (outcome.phase === "refused" || outcome.phase === "conflict")
       await this.afterRefusal(outcome.error, [args.goalId]);
+    // Each link is a new attempt, so an unsure one is not looked at again before the next: say so plainly.
+    const unsure = outcome.phase === "unknown" && outcome.readBack !== "notFound";
     return {
       ok: false,
-      error: this.failureText(outcome),
+      error: unsure ? CHANGE_UNCONFIRMED : this.failureText(outcome),
       suggestedMode: GoalTrackingMode.UNSPECIFIED,
       mirrorConflictGoalId: "",
+      unsure,
     };
   }
 
