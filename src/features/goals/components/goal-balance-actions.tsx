@@ -149,8 +149,7 @@ export async function linkOverMirrorConflict(
     goal: conflict,
     linkingGoalName: goal.name ?? "",
     additionalGoals: [goal],
-    onAcknowledged: async () =>
-      (await goals.linkAccount({ accountId: account.accountId, goalId, acknowledgeMirrorDemotion: true })).ok,
+    onAcknowledged: () => goals.linkAccount({ accountId: account.accountId, goalId, acknowledgeMirrorDemotion: true }),
   });
   if (!mounted.current) return outcome.linked;
   reportMirrorDemotion(outcome);

@@ -1,5 +1,6 @@
 import { goal } from "@test/support/scripted-goals-client";
 import { describe, expect, it } from "vitest";
+import { CHANGE_UNCONFIRMED } from "@/core/saving/save-texts";
 import type { SetTrackingModeResult } from "@/features/goals/state/goals-provider";
 import {
   type DemotionPolicy,
@@ -124,10 +125,13 @@ describe("runMirrorDemotion", () => {
     expect(log.filter((line) => line.startsWith("mode"))).toHaveLength(1);
   });
 
-  it("a failed link step changes nothing further", async () => {
+  it.each([
+    { name: "a failed link step", unsure: false, message: LINK_STEP_FAILED },
+    { name: "a link step that could not be checked", unsure: true, message: CHANGE_UNCONFIRMED },
+  ])("$name changes nothing further", async ({ unsure, message }) => {
     const { steps, log } = fake({});
-    const outcome = await runMirrorDemotion(steps, { ...args, onAcknowledged: async () => false });
-    expect(outcome).toEqual({ confirmed: true, linked: false, applied: false, message: LINK_STEP_FAILED });
+    const outcome = await runMirrorDemotion(steps, { ...args, onAcknowledged: async () => ({ ok: false, unsure }) });
+    expect(outcome).toEqual({ confirmed: true, linked: false, applied: false, message });
     expect(log).toEqual(["acknowledge", "policy"]);
   });
 
@@ -138,7 +142,7 @@ describe("runMirrorDemotion", () => {
       ...args,
       additionalGoals: [goal("trip")],
       linkingGoalName: "Trip",
-      onAcknowledged: async () => true,
+      onAcknowledged: async () => ({ ok: true, unsure: false }),
     });
     expect(outcome).toEqual({ confirmed: true, linked: true, applied: false, goal: undefined, message: "nope" });
     expect(log).toContain("shares+1");

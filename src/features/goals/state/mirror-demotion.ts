@@ -6,6 +6,7 @@
  *   const outcome = await runMirrorDemotion(steps, { accountId, accountLabel, goal });
  */
 
+import { CHANGE_UNCONFIRMED } from "@/core/saving/save-texts";
 import type { FundingRulesResult } from "@/features/goals/model/funding-rule-totals";
 import type { GoalsNotifier, SetTrackingModeResult } from "@/features/goals/state/goals-provider";
 import { type Goal, GoalMirrorRedistribution, GoalTrackingMode } from "@/gen/wrenfold/goals/v1/goals_pb";
@@ -51,7 +52,8 @@ export interface DemotionArgs {
   readonly goal: Goal;
   readonly additionalGoals?: readonly Goal[];
   readonly linkingGoalName?: string;
-  readonly onAcknowledged?: () => Promise<boolean>;
+  /** Links the account once the user agreed; `unsure` when its reply was lost and the look could not tell. */
+  readonly onAcknowledged?: () => Promise<{ readonly ok: boolean; readonly unsure: boolean }>;
 }
 
 function sharesNeeded(goal: Goal): string {
@@ -107,9 +109,14 @@ export async function runMirrorDemotion(steps: DemotionSteps, args: DemotionArgs
 
   let linked = false;
   if (args.onAcknowledged !== undefined) {
-    linked = await args.onAcknowledged();
+    const link = await args.onAcknowledged();
     if (!steps.isShown()) return EMPTY_DEMOTION;
-    if (!linked) return { confirmed: true, linked: false, applied: false, message: LINK_STEP_FAILED };
+    if (!link.ok) {
+      // "Nothing was changed" only for a link known not to be made.
+      const message = link.unsure ? CHANGE_UNCONFIRMED : LINK_STEP_FAILED;
+      return { confirmed: true, linked: false, applied: false, message };
+    }
+    linked = true;
   }
 
   if (policy === GoalMirrorRedistribution.REDISTRIBUTE) {
