@@ -15,11 +15,23 @@ import { showFundingRulesSheet } from "@/features/goals/components/funding-rules
 import { GoalAdjustSheet } from "@/features/goals/components/goal-adjust-sheet";
 import { ReconcilePocketsSheet, SplitLumpSumSheet } from "@/features/goals/components/pocket-sheets";
 import { NO_SHARE_SET, TrackingModeSheet } from "@/features/goals/components/tracking-mode-sheet";
-import { GoalTrackingMode } from "@/gen/wrenfold/goals/v1/goals_pb";
+import { GoalMirrorRedistribution, GoalTrackingMode } from "@/gen/wrenfold/goals/v1/goals_pb";
 
 vi.mock("@/core/a11y/snack-bar", () => ({ showSnackBarAnnounced: vi.fn() }));
 vi.mock("@/core/a11y/announcer-channel", () => ({ announce: vi.fn() }));
 vi.mock("@/features/goals/components/funding-rules-sheet", () => ({ showFundingRulesSheet: vi.fn() }));
+// The user agrees to share a mirrored account and keeps what each goal holds.
+vi.mock("@/features/goals/components/mirror-demotion-sheets", async (importOriginal) => {
+  const real = await importOriginal<typeof import("@/features/goals/components/mirror-demotion-sheets")>();
+  return {
+    ...real,
+    demotionSteps: (...args: Parameters<typeof real.demotionSteps>) => ({
+      ...real.demotionSteps(...args),
+      acknowledge: async () => true,
+      choosePolicy: async () => GoalMirrorRedistribution.FORWARD_LOOKING,
+    }),
+  };
+});
 
 afterEach(() => {
   cleanup();
@@ -78,32 +90,36 @@ describe("TrackingModeSheet", () => {
     ]);
   });
 
-  it("after a lost reply it cannot check, looks at the goal again before sending the change again", async () => {
-    const reads = [
-      fail("unavailable", "still down"),
-      () => ({ goal: goal("g1", 6, { trackingMode: GoalTrackingMode.BALANCE_MIRROR }) }),
-    ];
-    const onApplied = vi.fn();
-    const { sent } = mount(
-      {
-        setGoalTrackingMode: fail("unavailable", "connection cut"),
-        getGoal: () => (reads.shift() ?? fail("internal", "read too often"))(),
-      },
-      <TrackingModeSheet goal={linked} suggestedMode={GoalTrackingMode.UNSPECIFIED} onApplied={onApplied} />,
-    );
-    fireEvent.click(screen.getByRole("button", { name: /Mirror an account balance/ }));
-    press("Use this mode");
-    expect(
-      await screen.findByText(
-        "We couldn't confirm this was saved. Check your connection — we'll look again before saving.",
-        shownText,
-      ),
-    ).toBeTruthy();
-    press("Use this mode");
-    await waitFor(() => expect(onApplied).toHaveBeenCalledTimes(1));
-    expect(onApplied.mock.calls[0]?.[0].version).toBe(6);
-    expect(sent("setGoalTrackingMode")).toHaveLength(1);
-  });
+  const { BUDGET_DRIVEN, BALANCE_MIRROR, RULE_SPLIT } = GoalTrackingMode;
+  it.each([
+    { name: "a mode change", from: BUDGET_DRIVEN, pick: /Mirror an account balance/, to: BALANCE_MIRROR },
+    { name: "a mirror's switch to shares", from: BALANCE_MIRROR, pick: undefined, to: RULE_SPLIT },
+  ])(
+    "$name whose lost reply it cannot check is looked for on the next Apply, not sent twice",
+    async ({ from, pick, to }) => {
+      const reads = [fail("unavailable", "still down"), () => ({ goal: goal("g1", 6, { trackingMode: to }) })];
+      const onApplied = vi.fn();
+      const { sent } = mount(
+        {
+          setGoalTrackingMode: fail("unavailable", "connection cut"),
+          getGoal: () => (reads.shift() ?? fail("internal", "read too often"))(),
+        },
+        <TrackingModeSheet goal={{ ...linked, trackingMode: from }} suggestedMode={to} onApplied={onApplied} />,
+      );
+      if (pick) fireEvent.click(screen.getByRole("button", { name: pick }));
+      press("Use this mode");
+      expect(
+        await screen.findByText(
+          "We couldn't confirm this was saved. Check your connection — we'll look again before saving.",
+          shownText,
+        ),
+      ).toBeTruthy();
+      press("Use this mode");
+      await waitFor(() => expect(onApplied).toHaveBeenCalledTimes(1));
+      expect(onApplied.mock.calls[0]?.[0].version).toBe(6);
+      expect(sent("setGoalTrackingMode").map((r) => [r.mode, r.expectedVersion])).toEqual([[to, 5]]);
+    },
+  );
 
   it("switches to a split only after a share is set", async () => {
     vi.mocked(showFundingRulesSheet).mockResolvedValueOnce(undefined);

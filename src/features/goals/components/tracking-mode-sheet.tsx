@@ -90,12 +90,15 @@ export function TrackingModeSheet({ goal, suggestedMode, onApplied }: TrackingMo
     const accountLabel = linkedAccountLabel(goal);
     const steps = demotionSteps(store, mounted);
     if (currentTrackingMode(goal) === GoalTrackingMode.BALANCE_MIRROR) {
+      if (lostMode.current !== GoalTrackingMode.RULE_SPLIT) saving.reset();
       const outcome = await runMirrorDemotion(steps, {
         accountId: link.accountId ?? "",
         accountLabel,
         goal: latest.current,
+        modeAction: saving.action,
       });
       if (!mounted.current) return;
+      lostMode.current = saving.action.state.phase === "unknown" ? GoalTrackingMode.RULE_SPLIT : undefined;
       if (outcome.applied) onApplied(outcome.goal ?? latest.current);
       else setError(outcome.message);
       return;

@@ -6,7 +6,7 @@ import { ConnectException } from "@/core/networking/connect-exception";
 import { readFuture } from "@/core/providers/async-provider";
 import { readHolder } from "@/core/providers/holder-provider";
 import { read } from "@/core/providers/provider";
-import { CHANGE_UNCONFIRMED, SAVE_NOT_FOUND } from "@/core/saving/save-texts";
+import { CHANGE_UNCONFIRMED, SAVE_CHECK_FAILED, SAVE_NOT_FOUND } from "@/core/saving/save-texts";
 import {
   type GoalsValue,
   goalDetailProvider,
@@ -318,6 +318,7 @@ describe("setTrackingMode", () => {
       error: "This goal just changed somewhere else. Open it again and retry.",
       goal: undefined,
       missingFundingRules: false,
+      unsure: false,
     });
   });
 
@@ -340,15 +341,19 @@ describe("setTrackingMode", () => {
     expect(await goals.setTrackingMode(args)).toMatchObject({ ok: false, missingFundingRules: true });
   });
 
+  const held = (version: number, trackingMode: GoalTrackingMode) => () => ({
+    goal: goal("a", version, { trackingMode }),
+  });
   it.each([
-    { held: goal("a", 2, { trackingMode: GoalTrackingMode.RULE_SPLIT }), ok: true },
-    { held: goal("a", 1, { trackingMode: GoalTrackingMode.RULE_SPLIT }), ok: false },
-    { held: goal("a", 2, { trackingMode: GoalTrackingMode.BALANCE_MIRROR }), ok: false },
-  ])("a lost reply reads the goal back: version $held.version, mode $held.trackingMode", async ({ held, ok }) => {
+    { name: "moved on in the mode asked for", getGoal: held(2, GoalTrackingMode.RULE_SPLIT), ok: true },
+    { name: "still at the version sent", getGoal: held(1, GoalTrackingMode.RULE_SPLIT), error: SAVE_NOT_FOUND },
+    { name: "moved on in another mode", getGoal: held(2, GoalTrackingMode.BALANCE_MIRROR), error: SAVE_NOT_FOUND },
+    { name: "not readable", getGoal: fail("unavailable"), error: SAVE_CHECK_FAILED, unsure: true },
+  ])("a lost reply reads the goal back: $name", async ({ getGoal, ok = false, error, unsure = false }) => {
     const { client, sent } = scriptedClient({
       listGoals: () => ({ goals: [goal("a")] }),
       setGoalTrackingMode: fail("unavailable", "connection cut"),
-      getGoal: () => ({ goal: held }),
+      getGoal,
     });
     const store = storeWith(client);
     await settledGoals(store);
@@ -357,8 +362,7 @@ describe("setTrackingMode", () => {
       goalId: "a",
       mode: GoalTrackingMode.RULE_SPLIT,
     });
-    expect(result.ok).toBe(ok);
-    if (!ok) expect(result.error).toBe("We couldn't confirm this was saved. It isn't there, so you can save again.");
+    expect(result).toMatchObject({ ok, error, unsure });
     expect(sent("setGoalTrackingMode")).toHaveLength(1);
   });
 });

@@ -93,6 +93,8 @@ export interface ContributionResult extends GoalChangeResult {
 export interface SetTrackingModeResult extends GoalChangeResult {
   readonly goal: Goal | undefined;
   readonly missingFundingRules: boolean;
+  /** The reply was lost and the look at the goal could not tell whether the mode changed. */
+  readonly unsure: boolean;
 }
 
 export type GoalsClient = Pick<
@@ -524,7 +526,7 @@ export class GoalsNotifier extends StateHolder<GoalsValue> {
     if (outcome.phase === "done") {
       const goal = outcome.result;
       if (goal !== undefined) this.patch(args.goalId, goal);
-      return { ok: true, error: undefined, goal, missingFundingRules: false };
+      return { ok: true, error: undefined, goal, missingFundingRules: false, unsure: false };
     }
     if (outcome.phase === "conflict" && (args.allowRetry ?? true)) {
       const fresh = await this.refreshGoal(args.goalId);
@@ -546,6 +548,7 @@ export class GoalsNotifier extends StateHolder<GoalsValue> {
       error: saveFailureText(outcome, trackingModeErrorMessage) ?? trackingModeErrorMessage(error),
       goal: undefined,
       missingFundingRules: isMissingFundingRules(error),
+      unsure: outcome.phase === "unknown" && outcome.readBack !== "notFound",
     };
   }
 

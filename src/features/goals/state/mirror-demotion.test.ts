@@ -1,6 +1,7 @@
 import { goal } from "@test/support/scripted-goals-client";
 import { describe, expect, it } from "vitest";
-import { CHANGE_UNCONFIRMED } from "@/core/saving/save-texts";
+import { SaveAction } from "@/core/saving/save-action";
+import { CHANGE_UNCONFIRMED, SAVE_CHECK_FAILED } from "@/core/saving/save-texts";
 import type { SetTrackingModeResult } from "@/features/goals/state/goals-provider";
 import {
   type DemotionPolicy,
@@ -10,15 +11,34 @@ import {
   LINK_STEP_FAILED,
   runMirrorDemotion,
 } from "@/features/goals/state/mirror-demotion";
-import { GoalMirrorRedistribution, GoalTrackingMode } from "@/gen/wrenfold/goals/v1/goals_pb";
+import { type Goal, GoalMirrorRedistribution, GoalTrackingMode } from "@/gen/wrenfold/goals/v1/goals_pb";
 
 const { REDISTRIBUTE, FORWARD_LOOKING } = GoalMirrorRedistribution;
 const house = goal("house", 3, { name: "House", trackingMode: GoalTrackingMode.BALANCE_MIRROR, currencyCode: "USD" });
 const split = goal("house", 4, { name: "House", trackingMode: GoalTrackingMode.RULE_SPLIT });
 const SHARES_NEEDED =
   "House still mirrors the account — set each goal's share when you're ready, and it will start splitting.";
-const ok: SetTrackingModeResult = { ok: true, error: undefined, goal: split, missingFundingRules: false };
-const noRules: SetTrackingModeResult = { ok: false, error: "rules", goal: undefined, missingFundingRules: true };
+const ok: SetTrackingModeResult = {
+  ok: true,
+  error: undefined,
+  goal: split,
+  missingFundingRules: false,
+  unsure: false,
+};
+const noRules: SetTrackingModeResult = {
+  ok: false,
+  error: "rules",
+  goal: undefined,
+  missingFundingRules: true,
+  unsure: false,
+};
+const lost: SetTrackingModeResult = {
+  ok: false,
+  error: SAVE_CHECK_FAILED,
+  goal: undefined,
+  missingFundingRules: false,
+  unsure: true,
+};
 
 interface Script {
   acknowledge?: boolean | undefined;
@@ -51,8 +71,8 @@ function fake(script: Script) {
       ),
     goals: () => ({
       hasActiveFundingRules: async () => step("server rules", script.serverHasRules ?? false),
-      setTrackingMode: async (args) =>
-        step(`mode v${args.expectedVersion} r${args.redistribution}`, modes.shift() ?? ok),
+      setTrackingMode: async (args, action) =>
+        step(`mode v${args.expectedVersion} r${args.redistribution}${action ? " kept" : ""}`, modes.shift() ?? ok),
     }),
   };
   return { steps, log };
@@ -135,8 +155,23 @@ describe("runMirrorDemotion", () => {
     expect(log).toEqual(["acknowledge", "policy"]);
   });
 
+  it.each([
+    { name: "run once, says it is unsure", modeAction: undefined, message: CHANGE_UNCONFIRMED, sent: "" },
+    {
+      name: "kept by the screen, says the next try looks first",
+      modeAction: new SaveAction<Goal | undefined>(),
+      message: SAVE_CHECK_FAILED,
+      sent: " kept",
+    },
+  ])("a mode change whose reply was lost and could not be checked, $name", async ({ modeAction, message, sent }) => {
+    const { steps, log } = fake({ modes: [lost] });
+    const outcome = await runMirrorDemotion(steps, { ...args, modeAction });
+    expect(outcome).toMatchObject({ confirmed: true, applied: false, message });
+    expect(log.at(-1)).toBe(`mode v3 r${REDISTRIBUTE}${sent}`);
+  });
+
   it("a linking goal gets a share row and a later refusal keeps the link", async () => {
-    const refused: SetTrackingModeResult = { ok: false, error: "nope", goal: undefined, missingFundingRules: false };
+    const refused = { ...noRules, error: "nope", missingFundingRules: false };
     const { steps, log } = fake({ modes: [refused] });
     const outcome = await runMirrorDemotion(steps, {
       ...args,

@@ -6,6 +6,7 @@
  *   const outcome = await runMirrorDemotion(steps, { accountId, accountLabel, goal });
  */
 
+import type { SaveAction } from "@/core/saving/save-action";
 import { CHANGE_UNCONFIRMED } from "@/core/saving/save-texts";
 import type { FundingRulesResult } from "@/features/goals/model/funding-rule-totals";
 import type { GoalsNotifier, SetTrackingModeResult } from "@/features/goals/state/goals-provider";
@@ -54,6 +55,11 @@ export interface DemotionArgs {
   readonly linkingGoalName?: string;
   /** Links the account once the user agreed; `unsure` when its reply was lost and the look could not tell. */
   readonly onAcknowledged?: () => Promise<{ readonly ok: boolean; readonly unsure: boolean }>;
+  /**
+   * The screen's save action for the mode change, so that its next try after a lost reply looks at the
+   * goal before sending again. Without one the flow runs once, and a change it cannot confirm says so.
+   */
+  readonly modeAction?: SaveAction<Goal | undefined>;
 }
 
 function sharesNeeded(goal: Goal): string {
@@ -77,12 +83,15 @@ export async function applyDemotion(
   policy: DemotionPolicy,
 ): Promise<SetTrackingModeResult> {
   const send = () =>
-    steps.goals().setTrackingMode({
-      goalId: args.goal.id ?? "",
-      mode: GoalTrackingMode.RULE_SPLIT,
-      expectedVersion: args.goal.version ?? 0,
-      redistribution: policy,
-    });
+    steps.goals().setTrackingMode(
+      {
+        goalId: args.goal.id ?? "",
+        mode: GoalTrackingMode.RULE_SPLIT,
+        expectedVersion: args.goal.version ?? 0,
+        redistribution: policy,
+      },
+      args.modeAction,
+    );
   const first = await send();
   if (first.ok || !first.missingFundingRules || !steps.isShown()) return first;
   const shared = await collectShares(steps, {
@@ -93,7 +102,7 @@ export async function applyDemotion(
   });
   if (!steps.isShown()) return first;
   if (shared) return send();
-  return { ok: false, error: sharesNeeded(args.goal), goal: undefined, missingFundingRules: true };
+  return { ok: false, error: sharesNeeded(args.goal), goal: undefined, missingFundingRules: true, unsure: false };
 }
 
 export async function runMirrorDemotion(steps: DemotionSteps, args: DemotionArgs): Promise<MirrorDemotionOutcome> {
@@ -132,5 +141,7 @@ export async function runMirrorDemotion(steps: DemotionSteps, args: DemotionArgs
   }
 
   const result = await applyDemotion(steps, args, policy);
-  return { confirmed: true, linked, applied: result.ok, goal: result.goal, message: result.error };
+  // Without the screen's action no next try looks again first, so an unsure change is told as unsure.
+  const message = result.unsure && args.modeAction === undefined ? CHANGE_UNCONFIRMED : result.error;
+  return { confirmed: true, linked, applied: result.ok, goal: result.goal, message };
 }
