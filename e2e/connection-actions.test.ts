@@ -157,7 +157,7 @@ test("a running switch is cancelled, and a refused cancel says so", async ({ pag
   await expect(screen.cardVia("Harbor Bank", "Plaid").getByTestId("connection-status-line")).toContainText("Degraded");
 });
 
-test("disconnecting the Lunch Flow link and the Plaid link, each with its own warning", async ({
+test("disconnecting the Lunch Flow link and the Plaid link, each with its own warning, a lost reply looked up", async ({
   page,
   secrets,
   control,
@@ -175,8 +175,11 @@ test("disconnecting the Lunch Flow link and the Plaid link, each with its own wa
   const body = await dialog.getByText(/This slot will be on cooldown until/).textContent();
   const slotDate = /until (.+)\.$/.exec(body ?? "")?.[1] ?? "";
   expect(slotDate).toMatch(/\d{4}/);
+  // The disconnect lands but its reply is lost: the look-up finds the connection gone.
+  await control.fault({ method: "DeleteConnection", kind: "reply-lost" });
   await dialog.getByRole("button", { name: "Disconnect" }).click();
   await expect(snack(page, `Bank disconnected. Slot available ${slotDate}.`)).toBeVisible();
+  await expect(screen.cardVia("Harbor Bank", "Plaid")).toHaveCount(0);
   expect((await control.requests("DeleteConnection")).map((r) => r.body)).toEqual([
     { connectionId: demoConnectionIds.kanalLunchFlow },
     { connectionId: demoConnectionIds.harborPlaid },

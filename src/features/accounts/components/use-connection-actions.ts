@@ -14,6 +14,7 @@ import { featureFlagsProvider } from "@/core/providers/app-wide/feature-flags";
 import { readHolder } from "@/core/providers/holder-provider";
 import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { CHANGE_UNCONFIRMED } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import {
@@ -33,7 +34,11 @@ import { createLinkSessionRequest } from "@/features/accounts/model/link-client-
 import { type PlaidFlowKind, plaidSession } from "@/features/accounts/model/plaid-session";
 import { reloadAccountData } from "@/features/accounts/state/account-data-reload";
 import { accountListProvider } from "@/features/accounts/state/account-list-provider";
-import { connectionListProvider, connectionSlotsProvider } from "@/features/accounts/state/connection-list-provider";
+import {
+  connectionListProvider,
+  connectionSlotsProvider,
+  disconnectConnection,
+} from "@/features/accounts/state/connection-list-provider";
 import { launchLunchFlowConnect, lunchFlowControllerProvider } from "@/features/accounts/state/lunch-flow-providers";
 import { plaidLinkControllerProvider, plaidLinkPortProvider } from "@/features/accounts/state/plaid-link-providers";
 import { launchQuilttReconnect } from "@/features/accounts/state/quiltt-providers";
@@ -268,25 +273,25 @@ export function useConnectionActions(): ConnectionActionHandlers {
       const lunchFlow = connection.provider === ConnectionProvider.LUNCHFLOW;
       const slotDate = dates.formatDateLong(slotAvailableDate(new Date()));
       if (!(await confirmDisconnect(lunchFlow, slotDate)) || !shown()) return;
-      try {
-        await banking().deleteConnection({ connectionId: connection.id ?? "" });
-        for (const target of [accountListProvider, connectionListProvider, connectionSlotsProvider]) {
-          invalidate(store, target);
-        }
-        bumpAccountMutation(store);
-        for (const target of [
-          netWorthProvider,
-          holdingsProvider,
-          liabilitiesProvider,
-          transactionsProvider,
-          recurringListProvider,
-        ]) {
-          invalidate(store, target);
-        }
-        snack(lunchFlow ? t.lunchFlowDisconnected : m.connectionDisconnected(slotDate));
-      } catch {
-        snack(t.disconnectFailed);
+      const sent = await disconnectConnection(banking(), connection.id ?? "");
+      if (sent.kind !== "done") {
+        snack(sent.kind === "unsure" ? CHANGE_UNCONFIRMED : t.disconnectFailed);
+        return;
       }
+      for (const target of [accountListProvider, connectionListProvider, connectionSlotsProvider]) {
+        invalidate(store, target);
+      }
+      bumpAccountMutation(store);
+      for (const target of [
+        netWorthProvider,
+        holdingsProvider,
+        liabilitiesProvider,
+        transactionsProvider,
+        recurringListProvider,
+      ]) {
+        invalidate(store, target);
+      }
+      snack(lunchFlow ? t.lunchFlowDisconnected : m.connectionDisconnected(slotDate));
     };
 
     const switchProvider = (connection: Connection, accounts: readonly Account[]) => {
