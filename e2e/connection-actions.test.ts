@@ -126,6 +126,26 @@ test("a new Plaid connection made for the switch leads to its pairings", async (
   expect((await control.requests("ExchangeLinkToken")).at(-1)?.body).toMatchObject({ consent: { accepted: true } });
 });
 
+test("a switch whose link and start replies are lost is found and goes on", async ({ page, secrets, control }) => {
+  await control.railMigration({ stagesPerRead: 4 });
+  const screen = await openAccounts(page, secrets);
+  await openMenu(screen, "Harbor Bank", "Plaid", "Switch provider");
+  const wizard = new RailMigrationPage(page);
+  await control.fault({ method: "ExchangeLinkToken", kind: "reply-lost" });
+  await wizard.connectNew.click();
+  await wizard.dialog.getByRole("button", { name: "Agree and continue" }).click();
+  await wizard.link.getByRole("button", { name: "Harbor Bank" }).click();
+  await wizard.link.getByRole("button", { name: "Continue", exact: true }).click();
+
+  await expect(page.getByRole("heading", { name: "Check the pairings" })).toBeVisible();
+  await control.fault({ method: "StartRailMigration", kind: "reply-lost" });
+  await wizard.start.click();
+  await expect(page).toHaveURL(/\/settings\/rail-migration\/progress\/rmg_/);
+  await expect(page.getByText("Switch complete", { exact: true })).toBeVisible();
+  expect(await control.requests("ExchangeLinkToken")).toHaveLength(1);
+  expect(await control.requests("StartRailMigration")).toHaveLength(1);
+});
+
 test("a running switch is cancelled, and a refused cancel says so", async ({ page, secrets, control }) => {
   await control.railMigration({ stagesPerRead: 0 });
   const screen = await openAccounts(page, secrets);

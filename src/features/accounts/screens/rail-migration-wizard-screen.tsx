@@ -12,6 +12,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from "react"
 import { useNavigate } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { useCloseScreen } from "@/core/hooks/use-close-screen";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { StaggeredEntrance } from "@/core/motion/entrance";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { bankingServiceClientProvider } from "@/core/networking/service-client-providers";
@@ -21,6 +22,7 @@ import { readHolder } from "@/core/providers/holder-provider";
 import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { railMigrationProgressFor } from "@/core/routing/route-table";
+import { CHANGE_UNCONFIRMED, saveFailureText } from "@/core/saving/save-texts";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
@@ -45,6 +47,8 @@ import {
 } from "@/features/accounts/model/rail-migration";
 import { reloadAccountData } from "@/features/accounts/state/account-data-reload";
 import { connectionListProvider } from "@/features/accounts/state/connection-list-provider";
+import { LinkExchange, newConnectionCheck } from "@/features/accounts/state/link-exchange";
+import type { PendingLinkConsent } from "@/features/accounts/state/pending-link-consent";
 import { pendingLinkConsentProvider } from "@/features/accounts/state/pending-link-consent-provider";
 import { plaidLinkControllerProvider, plaidLinkPortProvider } from "@/features/accounts/state/plaid-link-providers";
 import {
@@ -55,6 +59,7 @@ import {
   type Connection,
   ConnectionClass,
   ConnectionProvider,
+  type ExchangeLinkTokenResponse,
   LinkClientEvent,
   LinkMode,
   type PlanRailMigrationResponse,
@@ -183,8 +188,9 @@ export function RailMigrationWizardScreen({ connectionId }: { readonly connectio
   const [step, setStep] = useState<RailMigrationStep>("intro");
   const [targetId, setTargetId] = useState("");
   const [pairings, setPairings] = useState<RailPairings>(() => new Map());
-  const [starting, setStartingState] = useState(false);
-  const startingRef = useRef(false);
+  const startSave = useSaveAction<string>();
+  // Still set once started: the screen is replaced next.
+  const starting = startSave.busy || startSave.state.phase === "done";
   const handedOver = useRef(false);
   const subscriptions = useRef<Unsubscribe[]>([]);
 
@@ -235,25 +241,49 @@ export function RailMigrationWizardScreen({ connectionId }: { readonly connectio
     void controller.endSession();
     if (!shown()) return;
     const linkSessionId = success.linkSessionId ?? "";
-    try {
-      const consent = await read(store, pendingLinkConsentProvider).take("plaid");
-      const reply = await read(store, bankingServiceClientProvider).exchangeLinkToken({
-        publicToken: success.publicToken,
-        institutionId: success.institutionId ?? "",
-        institutionName: success.institutionName ?? "",
-        provider: ConnectionProvider.PLAID,
-        ...(consent ? { consent: consentToProto(consent) } : {}),
-      });
-      controller.recordLinkEvent(LinkClientEvent.EXCHANGE_OK, { flow: "migration", linkSessionId });
-      reloadAccountData(store);
-      if (shown()) chooseTarget(reply.connection?.id ?? "");
-    } catch (error) {
+    const banking = read(store, bankingServiceClientProvider);
+    const institutionId = success.institutionId ?? "";
+    const exchange = new LinkExchange<ExchangeLinkTokenResponse>(() =>
+      newConnectionCheck(banking, (c) => c.provider === ConnectionProvider.PLAID && c.institutionId === institutionId),
+    );
+    const failed = (error: unknown) => {
       controller.recordLinkEvent(LinkClientEvent.EXCHANGE_FAILED, {
         flow: "migration",
         errorClass: error instanceof ConnectException ? error.code : "",
         linkSessionId,
       });
       backToIntro(t.linkSetupFailed);
+    };
+    let consent: Awaited<ReturnType<PendingLinkConsent["take"]>>;
+    try {
+      consent = await read(store, pendingLinkConsentProvider).take("plaid");
+    } catch (error) {
+      failed(error);
+      return;
+    }
+    const outcome = await exchange.run(() =>
+      banking.exchangeLinkToken({
+        publicToken: success.publicToken,
+        institutionId,
+        institutionName: success.institutionName ?? "",
+        provider: ConnectionProvider.PLAID,
+        ...(consent ? { consent: consentToProto(consent) } : {}),
+      }),
+    );
+    switch (outcome.kind) {
+      case "done":
+      case "found":
+        controller.recordLinkEvent(LinkClientEvent.EXCHANGE_OK, { flow: "migration", linkSessionId });
+        reloadAccountData(store);
+        if (shown()) chooseTarget((outcome.kind === "done" ? outcome.reply.connection : outcome.connection)?.id ?? "");
+        return;
+      case "failed":
+        failed(outcome.error);
+        return;
+      case "unsure":
+        // The new link may be there: the intro lists it among the connections to use once it loads.
+        reloadAccountData(store);
+        backToIntro(CHANGE_UNCONFIRMED);
     }
   };
 
@@ -298,23 +328,26 @@ export function RailMigrationWizardScreen({ connectionId }: { readonly connectio
   };
 
   const start = async (current: PlanRailMigrationResponse) => {
-    if (startingRef.current) return;
-    startingRef.current = true;
-    setStartingState(true);
-    try {
-      const reply = await read(store, bankingServiceClientProvider).startRailMigration({
-        sourceConnectionId: connectionId,
-        targetConnectionId: targetId,
-        mappings: current.accounts.map((row) => railMigrationMappingFor(row, pairings)),
-      });
-      // Starting stays set: the screen is replaced next.
-      handOver(reply.migrationId ?? "");
-    } catch {
-      if (!shown()) return;
-      startingRef.current = false;
-      setStartingState(false);
-      snack(t.startFailed);
+    const banking = read(store, bankingServiceClientProvider);
+    const outcome = await startSave.run({
+      send: async () =>
+        (
+          await banking.startRailMigration({
+            sourceConnectionId: connectionId,
+            targetConnectionId: targetId,
+            mappings: current.accounts.map((row) => railMigrationMappingFor(row, pairings)),
+          })
+        ).migrationId ?? "",
+      // No switch was running when the plan was read, so one running now is this start.
+      readBack: async () =>
+        (await banking.planRailMigration({ sourceConnectionId: connectionId })).existingMigrationId || undefined,
+    });
+    if (outcome.phase === "done") {
+      handOver(outcome.result);
+      return;
     }
+    const text = saveFailureText(outcome, () => t.startFailed);
+    if (text !== undefined) snack(text);
   };
 
   let body: ReactNode;
