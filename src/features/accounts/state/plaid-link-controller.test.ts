@@ -9,6 +9,7 @@ import {
   type PlaidLinkUiState,
 } from "@/features/accounts/state/plaid-link-controller";
 import {
+  type Connection,
   ConnectionProvider,
   ExchangeLinkTokenResponseSchema,
   LinkClientEvent,
@@ -23,7 +24,15 @@ const ORIGIN = "https://app.wrenfold.test";
 const NOW = 1_767_000_000_000;
 const REDIRECT = `${ORIGIN}/plaid/oauth?oauth_state_id=state-1`;
 
-function setUp(options: { userId?: string; record?: Partial<PlaidSession> | string; exchangeError?: Error } = {}) {
+interface SetUpOptions {
+  userId?: string;
+  record?: Partial<PlaidSession> | string;
+  exchangeError?: Error;
+  /** What the connection list answers in turn; the last answer repeats. */
+  listings?: readonly (readonly Connection[] | "fails")[];
+}
+
+function setUp(options: SetUpOptions = {}) {
   const store = new FakeHandoffStore();
   const userId = "userId" in options ? options.userId : "user-1";
   if (typeof options.record === "string") store.entries.set(PLAID_SESSION_KEY, options.record);
@@ -34,6 +43,7 @@ function setUp(options: { userId?: string; record?: Partial<PlaidSession> | stri
     );
   const link = new FakePlaidLinkPort();
   const events: RecordLinkClientEventRequest[] = [];
+  let listed = 0;
   const banking = {
     recordLinkClientEvent: vi.fn(async (request: RecordLinkClientEventRequest) => {
       events.push(request);
@@ -44,6 +54,12 @@ function setUp(options: { userId?: string; record?: Partial<PlaidSession> | stri
     exchangeLinkToken: vi.fn(async () => {
       if (options.exchangeError) throw options.exchangeError;
       return create(ExchangeLinkTokenResponseSchema, { accountsSkippedUnavailableCurrency: 1 });
+    }),
+    listConnections: vi.fn(async () => {
+      const listings = options.listings ?? [[]];
+      const listing = listings[Math.min(listed++, listings.length - 1)] ?? [];
+      if (listing === "fails") throw new ConnectException("unavailable", "offline");
+      return { connections: [...listing], pagination: { hasMore: false } } as never;
     }),
   } satisfies Record<keyof PlaidBankingCalls, unknown>;
   const shown: string[] = [];
@@ -255,6 +271,35 @@ describe("the headless finish", () => {
     expect(t.invalidateAccounts).toHaveBeenCalledTimes(reloads ? 1 : 0);
     expect(t.events.at(-1)).toMatchObject({ event: LinkClientEvent.EXCHANGE_FAILED, errorClass });
     expect(t.stored()).toBeUndefined();
+  });
+
+  const harbor = { id: "c-new", provider: ConnectionProvider.PLAID, institutionId: "ins_1" } as Connection;
+  const otherBank = { id: "c-other", provider: ConnectionProvider.PLAID, institutionId: "ins_9" } as Connection;
+  it.each<[string, NonNullable<SetUpOptions["listings"]>, string, boolean]>([
+    ["finds the new connection", [[], [harbor]], "Bank connected.", true],
+    [
+      "sees only another bank's new link",
+      [[], [otherBank]],
+      "Couldn't finish connecting your bank. Please try again.",
+      false,
+    ],
+    [
+      "cannot read the connections",
+      [[], "fails"],
+      "We couldn't confirm this went through. Check your connection and look again.",
+      true,
+    ],
+  ])("a lost exchange whose look %s says so", async (_, listings, notice, reloads) => {
+    const t = await finishCold(
+      { kind: "newConnection" },
+      { exchangeError: new ConnectException("unavailable", "reply lost"), listings },
+    );
+    await flush();
+    expect(t.shown).toEqual([notice]);
+    expect(t.banking.exchangeLinkToken).toHaveBeenCalledTimes(1);
+    expect(t.invalidateAccounts).toHaveBeenCalledTimes(reloads ? 1 : 0);
+    expect(t.stored()).toBeUndefined();
+    expect(t.controller.state.resuming).toBe(false);
   });
 
   it.each([

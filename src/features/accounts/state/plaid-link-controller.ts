@@ -10,6 +10,7 @@
  */
 import { ConnectException } from "@/core/networking/connect-exception";
 import { type HolderContext, StateHolder } from "@/core/providers/holder-provider";
+import { CHANGE_UNCONFIRMED } from "@/core/saving/save-texts";
 import { consentToProto } from "@/features/accounts/model/bank-link-consent";
 import { LINK_CLIENT_PLATFORM } from "@/features/accounts/model/link-client-platform";
 import { linkSkippedAccountsNotice } from "@/features/accounts/model/link-notices";
@@ -26,10 +27,12 @@ import {
   plaidSessionToJson,
 } from "@/features/accounts/model/plaid-session";
 import { isPlaidOAuthRedirect } from "@/features/accounts/model/return-links";
+import { LinkExchange, newConnectionCheck } from "@/features/accounts/state/link-exchange";
 import type { PendingLinkConsent } from "@/features/accounts/state/pending-link-consent";
 import type { BankingServiceClient } from "@/gen/clients/banking-service-client";
 import {
   ConnectionProvider,
+  type ExchangeLinkTokenResponse,
   LinkClientEvent,
   LinkClientFlow,
   ReconcileMode,
@@ -44,7 +47,11 @@ export interface PlaidLinkUiState {
 
 export type PlaidBankingCalls = Pick<
   BankingServiceClient,
-  "recordLinkClientEvent" | "refreshConnection" | "reconcileConnectionAccounts" | "exchangeLinkToken"
+  | "recordLinkClientEvent"
+  | "refreshConnection"
+  | "reconcileConnectionAccounts"
+  | "exchangeLinkToken"
+  | "listConnections"
 >;
 
 export interface PlaidNotices {
@@ -102,6 +109,9 @@ export class PlaidLinkTelemetry {
     });
   }
 }
+
+/** The exchange's reply was lost and the look for the new connection could not be made. */
+class ExchangeUnsure extends Error {}
 
 export class PlaidLinkController extends StateHolder<PlaidLinkUiState> {
   private session: PlaidSession | null = null;
@@ -265,6 +275,12 @@ export class PlaidLinkController extends StateHolder<PlaidLinkUiState> {
       this.deps.invalidateAccounts();
       for (const notice of notices) this.deps.notices.show(notice);
     } catch (error) {
+      if (error instanceof ExchangeUnsure) {
+        // The bank may be linked: the lists are read again rather than the link told as failed.
+        this.deps.invalidateAccounts();
+        this.deps.notices.show(CHANGE_UNCONFIRMED);
+        return;
+      }
       const code = error instanceof ConnectException ? error.code : "";
       this.recordLinkEvent(LinkClientEvent.EXCHANGE_FAILED, { flow: session.kind, errorClass: code, linkSessionId });
       if (code === "already_exists") {
@@ -299,15 +315,34 @@ export class PlaidLinkController extends StateHolder<PlaidLinkUiState> {
       case "newConnection":
       case "migration": {
         const consent = await this.deps.consent.take("plaid");
-        const reply = await banking.exchangeLinkToken({
-          publicToken: success.publicToken,
-          institutionId: success.institutionId ?? "",
-          institutionName: success.institutionName ?? "",
-          provider: ConnectionProvider.PLAID,
-          ...(consent ? { consent: consentToProto(consent) } : {}),
-        });
-        const skipped = linkSkippedAccountsNotice(reply.accountsSkippedUnavailableCurrency ?? 0);
-        return skipped === null ? [t.bankConnected] : [t.bankConnected, skipped];
+        const institutionId = success.institutionId ?? "";
+        const exchange = new LinkExchange<ExchangeLinkTokenResponse>(() =>
+          newConnectionCheck(
+            banking,
+            (c) => c.provider === ConnectionProvider.PLAID && c.institutionId === institutionId,
+          ),
+        );
+        const outcome = await exchange.run(() =>
+          banking.exchangeLinkToken({
+            publicToken: success.publicToken,
+            institutionId,
+            institutionName: success.institutionName ?? "",
+            provider: ConnectionProvider.PLAID,
+            ...(consent ? { consent: consentToProto(consent) } : {}),
+          }),
+        );
+        switch (outcome.kind) {
+          case "done": {
+            const skipped = linkSkippedAccountsNotice(outcome.reply.accountsSkippedUnavailableCurrency ?? 0);
+            return skipped === null ? [t.bankConnected] : [t.bankConnected, skipped];
+          }
+          case "found":
+            return [t.bankConnected];
+          case "failed":
+            throw outcome.error;
+          case "unsure":
+            throw new ExchangeUnsure();
+        }
       }
     }
   }
