@@ -6,6 +6,7 @@ import { QUILTT_IDLE, type QuilttConnectorState, quilttLaunchConfig } from "@/fe
 import { QuilttConnectorController } from "@/features/accounts/state/quiltt-connector-controller";
 import {
   type Connection,
+  ConnectionProvider,
   ConnectionSchema,
   CreateQuilttSessionResponseSchema,
   FinalizeQuilttConnectionResponseSchema,
@@ -145,6 +146,8 @@ describe("finalizing a new Quiltt connection", () => {
   it("polls every 2 s until the connection is active", async () => {
     const h = setUp();
     h.listings(
+      // The look before the take-over is sent.
+      () => [],
       () => [conn("con_new", S.SYNCING)],
       () => [],
       () => [conn("con_new", S.ACTIVE)],
@@ -154,7 +157,7 @@ describe("finalizing a new Quiltt connection", () => {
     expect(h.state()).toMatchObject({ phase: "syncing", connectionId: "con_new" });
     await vi.advanceTimersByTimeAsync(6000);
     await done;
-    expect(h.banking.listConnections).toHaveBeenCalledTimes(3);
+    expect(h.banking.listConnections).toHaveBeenCalledTimes(4);
     expect(h.state()).toMatchObject({ phase: "ready", connectionId: "con_new" });
   });
 
@@ -164,7 +167,8 @@ describe("finalizing a new Quiltt connection", () => {
     const done = h.controller.finalize("q1", CONSENT);
     await vi.advanceTimersByTimeAsync(90_000);
     await done;
-    expect(h.banking.listConnections).toHaveBeenCalledTimes(45);
+    // 45 polls after the look before the take-over.
+    expect(h.banking.listConnections).toHaveBeenCalledTimes(46);
     expect(h.state().phase).toBe("ready");
   });
 
@@ -175,7 +179,43 @@ describe("finalizing a new Quiltt connection", () => {
     h.dispose();
     await vi.advanceTimersByTimeAsync(60_000);
     await done;
-    expect(h.banking.listConnections).toHaveBeenCalledTimes(2);
+    // The look before the take-over, then the polls at 2 s and 4 s.
+    expect(h.banking.listConnections).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe("a take-over whose reply was lost", () => {
+  const lost = new ConnectException("unavailable", "reply lost");
+  const quiltt = (id: string) =>
+    create(ConnectionSchema, { id, status: S.ACTIVE, provider: ConnectionProvider.QUILTT });
+  it.each<[string, readonly ((() => readonly Connection[]) | "fails")[], Partial<QuilttConnectorState>]>([
+    [
+      "finds the new connection active",
+      [() => [], () => [quiltt("con_new")]],
+      { phase: "ready", connectionId: "con_new" },
+    ],
+    [
+      "sees nothing new",
+      [() => [quiltt("con_old")], () => [quiltt("con_old")]],
+      { phase: "error", message: "Couldn't finish connecting. Please try again." },
+    ],
+    [
+      "cannot read the connections",
+      [() => [], "fails"],
+      { phase: "error", message: "We couldn't confirm this went through. Check your connection and look again." },
+    ],
+  ])("%s", async (_name, replies, expected) => {
+    const h = setUp();
+    for (const reply of replies) {
+      h.banking.listConnections.mockImplementationOnce(async () => {
+        if (reply === "fails") throw lost;
+        return { connections: reply() } as never;
+      });
+    }
+    h.banking.finalizeQuilttConnection.mockRejectedValueOnce(lost);
+    await h.controller.finalize("q1", CONSENT);
+    expect(h.state()).toMatchObject(expected);
+    expect(h.banking.finalizeQuilttConnection).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -9,6 +9,7 @@
  */
 import { ConnectException } from "@/core/networking/connect-exception";
 import { type HolderContext, StateHolder } from "@/core/providers/holder-provider";
+import { CHANGE_UNCONFIRMED } from "@/core/saving/save-texts";
 import { type BankLinkConsentResult, consentToProto } from "@/features/accounts/model/bank-link-consent";
 import { linkSkippedAccountsNotice } from "@/features/accounts/model/link-notices";
 import {
@@ -21,8 +22,15 @@ import {
   quilttSessionFailure,
   statusBaseline,
 } from "@/features/accounts/model/quiltt";
+import { listAllConnections } from "@/features/accounts/state/connection-list-provider";
+import { LinkExchange, newConnectionCheck } from "@/features/accounts/state/link-exchange";
 import type { BankingServiceClient } from "@/gen/clients/banking-service-client";
-import { type Connection, ConnectionStatus } from "@/gen/wrenfold/banking/v1/banking_pb";
+import {
+  type Connection,
+  ConnectionProvider,
+  ConnectionStatus,
+  type FinalizeQuilttConnectionResponse,
+} from "@/gen/wrenfold/banking/v1/banking_pb";
 
 export type QuilttBankingCalls = Pick<
   BankingServiceClient,
@@ -91,24 +99,47 @@ export class QuilttConnectorController extends StateHolder<QuilttConnectorState>
       return;
     }
     this.setState({ ...QUILTT_IDLE, phase: "finalizing", connectionId });
-    let reply: Awaited<ReturnType<QuilttBankingCalls["finalizeQuilttConnection"]>>;
-    try {
-      reply = await this.banking().finalizeQuilttConnection({ connectionId, consent: consentToProto(consent) });
-    } catch (error) {
-      const code = error instanceof ConnectException ? error.code : "";
-      if (code === "already_exists") {
-        this.deps.invalidateAccounts();
-        this.setState({ ...QUILTT_IDLE, phase: "ready", connectionId });
-      } else {
-        this.failed(code === "permission_denied" ? "This connection could not be verified." : FINISH_FAILED);
-      }
+    const banking = this.deps.banking;
+    if (banking === null) {
+      this.failed(FINISH_FAILED);
       return;
     }
+    const exchange = new LinkExchange<FinalizeQuilttConnectionResponse>(() =>
+      newConnectionCheck(banking, (c) => c.provider === ConnectionProvider.QUILTT),
+    );
+    const outcome = await exchange.run(() =>
+      banking.finalizeQuilttConnection({ connectionId, consent: consentToProto(consent) }),
+    );
+    switch (outcome.kind) {
+      case "failed": {
+        const code = outcome.error instanceof ConnectException ? outcome.error.code : "";
+        if (code === "already_exists") {
+          this.deps.invalidateAccounts();
+          this.setState({ ...QUILTT_IDLE, phase: "ready", connectionId });
+        } else {
+          this.failed(code === "permission_denied" ? "This connection could not be verified." : FINISH_FAILED);
+        }
+        return;
+      }
+      case "unsure":
+        this.deps.invalidateAccounts();
+        this.failed(CHANGE_UNCONFIRMED);
+        return;
+      case "done": {
+        const notice = linkSkippedAccountsNotice(outcome.reply.accountsSkippedUnavailableCurrency ?? 0);
+        if (notice !== null) this.deps.notice(notice);
+        await this.finalized(outcome.reply.connection, connectionId);
+        return;
+      }
+      case "found":
+        await this.finalized(outcome.connection, connectionId);
+    }
+  }
+
+  private async finalized(connection: Connection | undefined, connectionId: string): Promise<void> {
     this.deps.invalidateAccounts();
-    const notice = linkSkippedAccountsNotice(reply.accountsSkippedUnavailableCurrency ?? 0);
-    if (notice !== null) this.deps.notice(notice);
-    const id = reply.connection?.id ?? connectionId;
-    if (reply.connection?.status === ConnectionStatus.ACTIVE) {
+    const id = connection?.id ?? connectionId;
+    if (connection?.status === ConnectionStatus.ACTIVE) {
       this.setState({ ...QUILTT_IDLE, phase: "ready", connectionId: id });
       return;
     }
@@ -204,8 +235,8 @@ export class QuilttConnectorController extends StateHolder<QuilttConnectorState>
     return false;
   }
 
-  private async listConnections(): Promise<readonly Connection[]> {
-    return (await this.banking().listConnections({})).connections;
+  private listConnections(): Promise<readonly Connection[]> {
+    return listAllConnections(this.banking());
   }
 
   private wait(ms: number): Promise<void> {
