@@ -9,6 +9,7 @@
  *   await controller.finalizeReturn(hint);       // on "/snaptrade/callback"
  */
 import { type HolderContext, StateHolder } from "@/core/providers/holder-provider";
+import { CHANGE_UNCONFIRMED } from "@/core/saving/save-texts";
 import { consentToProto } from "@/features/accounts/model/bank-link-consent";
 import { LINK_CLIENT_PLATFORM } from "@/features/accounts/model/link-client-platform";
 import {
@@ -21,13 +22,15 @@ import {
   type SnapTradeState,
   snapTradeLaunchFromJson,
 } from "@/features/accounts/model/snap-trade";
+import { LinkExchange, newConnectionCheck } from "@/features/accounts/state/link-exchange";
 import type { PendingLinkConsent } from "@/features/accounts/state/pending-link-consent";
 import type { BankingServiceClient } from "@/gen/clients/banking-service-client";
+import { ConnectionProvider, type FinalizeSnapTradeConnectionResponse } from "@/gen/wrenfold/banking/v1/banking_pb";
 import type { HandoffStore } from "@/platform/handoff-store";
 
 export type SnapTradeBankingCalls = Pick<
   BankingServiceClient,
-  "createSnapTradeSession" | "finalizeSnapTradeConnection"
+  "createSnapTradeSession" | "finalizeSnapTradeConnection" | "listConnections"
 >;
 
 export interface SnapTradeControllerDeps {
@@ -43,6 +46,8 @@ export class SnapTradeController extends StateHolder<SnapTradeState> {
   private readonly now: () => number;
   /** The hint of the return this tab claimed; "Try again" may finalize it once more. */
   private claimedHint: string | null = null;
+  /** The claimed return's exchange, kept for "Try again" so a lost reply is looked for first. */
+  private exchange: LinkExchange<FinalizeSnapTradeConnectionResponse> | null = null;
 
   constructor(
     ctx: HolderContext<SnapTradeState>,
@@ -107,6 +112,7 @@ export class SnapTradeController extends StateHolder<SnapTradeState> {
       return;
     }
     this.claimedHint = hint;
+    this.exchange = null;
     await this.finalize(hint);
   }
 
@@ -118,17 +124,43 @@ export class SnapTradeController extends StateHolder<SnapTradeState> {
 
   private async finalize(hint: string): Promise<void> {
     this.setState({ ...SNAP_TRADE_IDLE, phase: "finalizing" });
+    const banking = this.deps.banking;
+    if (banking === null) {
+      this.setState({ ...SNAP_TRADE_IDLE, ...mapSnapTradeError(new Error("signed out")) });
+      return;
+    }
+    let consent: Awaited<ReturnType<PendingLinkConsent["take"]>>;
     try {
-      if (this.deps.banking === null) throw new Error("signed out");
-      const consent = await this.deps.consent.take("snaptrade");
-      const reply = await this.deps.banking.finalizeSnapTradeConnection({
-        authorizationIdHint: hint,
-        ...(consent ? { consent: consentToProto(consent) } : {}),
-      });
-      this.claimedHint = null;
-      this.setState({ ...SNAP_TRADE_IDLE, phase: "ready", skippedCount: reply.skippedOverLimit ?? 0 });
+      consent = await this.deps.consent.take("snaptrade");
     } catch (error) {
       this.setState({ ...SNAP_TRADE_IDLE, ...mapSnapTradeError(error) });
+      return;
+    }
+    this.exchange ??= new LinkExchange(() =>
+      newConnectionCheck(banking, (c) => c.provider === ConnectionProvider.SNAPTRADE),
+    );
+    const outcome = await this.exchange.run(() =>
+      banking.finalizeSnapTradeConnection({
+        authorizationIdHint: hint,
+        ...(consent ? { consent: consentToProto(consent) } : {}),
+      }),
+    );
+    switch (outcome.kind) {
+      case "done":
+      case "found":
+        this.claimedHint = null;
+        this.exchange = null;
+        this.setState({
+          ...SNAP_TRADE_IDLE,
+          phase: "ready",
+          skippedCount: outcome.kind === "done" ? (outcome.reply.skippedOverLimit ?? 0) : 0,
+        });
+        return;
+      case "failed":
+        this.setState({ ...SNAP_TRADE_IDLE, ...mapSnapTradeError(outcome.error) });
+        return;
+      case "unsure":
+        this.setState({ ...SNAP_TRADE_IDLE, phase: "error", message: CHANGE_UNCONFIRMED });
     }
   }
 
