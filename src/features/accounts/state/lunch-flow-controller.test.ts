@@ -2,9 +2,16 @@ import { create } from "@bufbuild/protobuf";
 import { describe, expect, it, vi } from "vitest";
 import { ConnectException } from "@/core/networking/connect-exception";
 import type { HolderContext } from "@/core/providers/holder-provider";
-import { LUNCH_FLOW_IDLE, LUNCH_FLOW_LAUNCH_KEY, type LunchFlowState } from "@/features/accounts/model/lunch-flow";
+import {
+  LUNCH_FLOW_FAILED,
+  LUNCH_FLOW_IDLE,
+  LUNCH_FLOW_LAUNCH_KEY,
+  type LunchFlowState,
+} from "@/features/accounts/model/lunch-flow";
 import { LunchFlowController } from "@/features/accounts/state/lunch-flow-controller";
 import {
+  type Connection,
+  ConnectionProvider,
   CreateLunchFlowSessionResponseSchema,
   FinalizeLunchFlowConnectionResponseSchema,
 } from "@/gen/wrenfold/banking/v1/banking_pb";
@@ -13,7 +20,16 @@ import { FakeHandoffStore } from "@/platform/handoff-store-fake";
 const NOW = 1_767_000_000_000;
 const AUTHORIZE = "https://auth.lunchflow.test/authorize?state=s1";
 
-function setUp(options: { authorizeUrl?: string; sessionError?: Error; finalizeError?: Error; userId?: string } = {}) {
+interface SetUpOptions {
+  authorizeUrl?: string;
+  sessionError?: Error;
+  finalizeError?: Error;
+  userId?: string;
+  /** What the connection list answers in turn; the last answer repeats. */
+  listings?: readonly (readonly Connection[] | "fails")[];
+}
+
+function setUp(options: SetUpOptions = {}) {
   const store = new FakeHandoffStore();
   let state: LunchFlowState = LUNCH_FLOW_IDLE;
   const ctx = {
@@ -25,6 +41,7 @@ function setUp(options: { authorizeUrl?: string; sessionError?: Error; finalizeE
     },
     onDispose: () => undefined,
   } as unknown as HolderContext<LunchFlowState>;
+  let listed = 0;
   const banking = {
     createLunchFlowSession: vi.fn(async () => {
       if (options.sessionError) throw options.sessionError;
@@ -37,6 +54,18 @@ function setUp(options: { authorizeUrl?: string; sessionError?: Error; finalizeE
         accounts: [{ id: "a1", institutionName: "Nordvik Sparebank" }],
       });
     }),
+    listConnections: vi.fn(async () => {
+      const listings = options.listings ?? [[]];
+      const listing = listings[Math.min(listed++, listings.length - 1)] ?? [];
+      if (listing === "fails") throw new ConnectException("unavailable", "offline");
+      return { connections: [...listing] };
+    }),
+    listAccounts: vi.fn(async () => ({
+      accounts: [
+        { id: "a1", connectionId: "con_lf", institutionName: "Nordvik Sparebank" },
+        { id: "a2", connectionId: "con_other", institutionName: "Harbor Bank" },
+      ],
+    })),
   };
   const consent = { take: vi.fn(async () => null) };
   let now = NOW;
@@ -119,6 +148,26 @@ describe("the Lunch Flow return", () => {
     await launched(h);
     await h.controller.finalizeReturn("/lunchflow/return?code=c1&state=s1");
     expect(h.state().phase).toBe("expired");
+  });
+});
+
+describe("a Lunch Flow return whose reply was lost", () => {
+  const made = { id: "con_lf", provider: ConnectionProvider.LUNCHFLOW, institutionName: "Lunch Flow" } as Connection;
+  it.each<[string, NonNullable<SetUpOptions["listings"]>, Partial<LunchFlowState>]>([
+    ["finds the connection and its banks", [[], [made]], { phase: "ready", institutionName: "Lunch Flow" }],
+    ["sees nothing new", [[], []], { phase: "error", message: LUNCH_FLOW_FAILED }],
+    [
+      "cannot read the connections",
+      [[], "fails"],
+      { phase: "error", message: "We couldn't confirm this went through. Check your connection and look again." },
+    ],
+  ])("%s", async (_name, listings, expected) => {
+    const h = setUp({ finalizeError: new ConnectException("unavailable", "reply lost"), listings });
+    await launched(h);
+    await h.controller.finalizeReturn("/lunchflow/return?code=c1&state=s1");
+    expect(h.state()).toMatchObject(expected);
+    if (expected.phase === "ready") expect(h.state().accounts.map((a) => a.id)).toEqual(["a1"]);
+    expect(h.banking.finalizeLunchFlowConnection).toHaveBeenCalledTimes(1);
   });
 });
 

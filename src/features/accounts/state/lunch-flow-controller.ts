@@ -8,6 +8,7 @@
  *   await controller.finalizeReturn(location.href); // on "/lunchflow/return"
  */
 import { type HolderContext, StateHolder } from "@/core/providers/holder-provider";
+import { CHANGE_UNCONFIRMED } from "@/core/saving/save-texts";
 import { consentToProto } from "@/features/accounts/model/bank-link-consent";
 import { LINK_CLIENT_PLATFORM } from "@/features/accounts/model/link-client-platform";
 import {
@@ -22,13 +23,21 @@ import {
   lunchFlowReturnState,
   mapLunchFlowError,
 } from "@/features/accounts/model/lunch-flow";
+import { listAllAccounts } from "@/features/accounts/state/account-list-provider";
+import { LinkExchange, newConnectionCheck } from "@/features/accounts/state/link-exchange";
 import type { PendingLinkConsent } from "@/features/accounts/state/pending-link-consent";
 import type { BankingServiceClient } from "@/gen/clients/banking-service-client";
+import {
+  type Account,
+  type Connection,
+  ConnectionProvider,
+  type FinalizeLunchFlowConnectionResponse,
+} from "@/gen/wrenfold/banking/v1/banking_pb";
 import type { HandoffStore } from "@/platform/handoff-store";
 
 export type LunchFlowBankingCalls = Pick<
   BankingServiceClient,
-  "createLunchFlowSession" | "finalizeLunchFlowConnection"
+  "createLunchFlowSession" | "finalizeLunchFlowConnection" | "listConnections" | "listAccounts"
 >;
 
 export interface LunchFlowControllerDeps {
@@ -113,22 +122,55 @@ export class LunchFlowController extends StateHolder<LunchFlowState> {
       return;
     }
     this.setState({ ...LUNCH_FLOW_IDLE, phase: "finalizing" });
+    const banking = this.deps.banking;
+    let consent: Awaited<ReturnType<PendingLinkConsent["take"]>>;
     try {
-      if (this.deps.banking === null) throw new Error("signed out");
-      const consent = await this.deps.consent.take("lunchflow");
-      const reply = await this.deps.banking.finalizeLunchFlowConnection({
+      if (banking === null) throw new Error("signed out");
+      consent = await this.deps.consent.take("lunchflow");
+    } catch (error) {
+      this.fail(error, true);
+      return;
+    }
+    const exchange = new LinkExchange<FinalizeLunchFlowConnectionResponse>(() =>
+      newConnectionCheck(banking, (c) => c.provider === ConnectionProvider.LUNCHFLOW),
+    );
+    const outcome = await exchange.run(() =>
+      banking.finalizeLunchFlowConnection({
         state,
         code,
         ...(consent ? { consent: consentToProto(consent) } : {}),
-      });
-      this.setState({
-        phase: "ready",
-        message: "",
-        accounts: [...reply.accounts],
-        institutionName: reply.connection?.institutionName ?? "",
-      });
-    } catch (error) {
-      this.fail(error, true);
+      }),
+    );
+    switch (outcome.kind) {
+      case "done":
+        this.ready(outcome.reply.connection, outcome.reply.accounts);
+        return;
+      case "found":
+        this.ready(outcome.connection, await this.accountsOf(banking, outcome.connection.id ?? ""));
+        return;
+      case "failed":
+        this.fail(outcome.error, true);
+        return;
+      case "unsure":
+        this.setState({ ...LUNCH_FLOW_IDLE, phase: "error", message: CHANGE_UNCONFIRMED });
+    }
+  }
+
+  private ready(connection: Connection | undefined, accounts: readonly Account[]): void {
+    this.setState({
+      phase: "ready",
+      message: "",
+      accounts: [...accounts],
+      institutionName: connection?.institutionName ?? "",
+    });
+  }
+
+  /** The banks of a connection found after a lost reply; without them the success names none. */
+  private async accountsOf(banking: LunchFlowBankingCalls, connectionId: string): Promise<readonly Account[]> {
+    try {
+      return (await listAllAccounts(banking)).filter((account) => account.connectionId === connectionId);
+    } catch {
+      return [];
     }
   }
 
