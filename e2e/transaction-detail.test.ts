@@ -148,6 +148,18 @@ test("unlinks a transfer, then links the two sides again from the mark-transfer 
   await expect(page.getByRole("button", { name: /^Transfer to Rainy Day Savings, / })).toBeVisible();
 });
 
+test("an unlink whose reply was lost is read back and told as done", async ({ page, secrets, control }) => {
+  await signInAsDemo(page, secrets);
+  const detail = await openFromList(page, "rainy day savings", "Transfer to Rainy Day Savings");
+  await expect(page.getByRole("heading", { name: "Part of a transfer" })).toBeVisible();
+  await control.fault({ method: "UnlinkTransfer", kind: "reply-lost" });
+  await page.getByRole("button", { name: "Unlink", exact: true }).click();
+  await detail.sheet.getByRole("button", { name: "Unlink", exact: true }).click();
+  await expect(detail.snack("Transfer unlinked. Each side's previous category was restored.")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Part of a transfer" })).toHaveCount(0);
+  expect(await control.requests("UnlinkTransfer")).toHaveLength(1);
+});
+
 test("merging a match from the hand-entered side moves to the bank's transaction", async ({
   page,
   secrets,

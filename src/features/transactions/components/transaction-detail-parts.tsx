@@ -19,10 +19,12 @@ import visuallyHidden from "@/core/a11y/visually-hidden.module.css";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
+import { classifyWriteFailure } from "@/core/networking/write-failure";
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { invalidate } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { CHANGE_UNCONFIRMED } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
@@ -57,6 +59,7 @@ import { absoluteAmount, TransactionUiModel } from "@/features/transactions/mode
 import { matchProposalsProvider } from "@/features/transactions/state/match-proposals-provider";
 import { reviewQueueProvider } from "@/features/transactions/state/review-queue";
 import { reviewQueueCountProvider } from "@/features/transactions/state/review-queue-count";
+import { changeTransaction } from "@/features/transactions/state/transaction-change";
 import { refreshAfterTransferChange } from "@/features/transactions/state/transaction-detail-actions";
 import { transactionDetailProvider } from "@/features/transactions/state/transaction-detail-providers";
 import { patchLoadedTransactions } from "@/features/transactions/state/transactions-providers";
@@ -298,22 +301,33 @@ export function TransferSection({ transaction }: { readonly transaction: Transac
   const confirmUnlink = async () => {
     const yes = await AppDialog.show<boolean>((dialog) => <UnlinkDialog onAnswer={(answer) => dialog.close(answer)} />);
     if (yes !== true || !mounted.current) return;
-    try {
-      await store.get(budgetServiceClientProvider).unlinkTransfer({
-        transferId: reply.pair?.transferId ?? "",
-        fromExpectedVersion: reply.fromTransaction?.version,
-        toExpectedVersion: reply.toTransaction?.version,
-      });
-    } catch (error) {
+    const client = store.get(budgetServiceClientProvider);
+    // A lost reply is read back on this side: no longer in a transfer is done.
+    const outcome = await changeTransaction(
+      client,
+      transaction.id,
+      () =>
+        client.unlinkTransfer({
+          transferId: reply.pair?.transferId ?? "",
+          fromExpectedVersion: reply.fromTransaction?.version,
+          toExpectedVersion: reply.toTransaction?.version,
+        }),
+      (now) => now !== undefined && (now.transferPairId ?? "") === "",
+    );
+    if (outcome.kind === "failed") {
       if (!mounted.current) return;
-      const reason = error instanceof ConnectException ? error.message : friendlyApiError(error);
+      const error = outcome.error;
+      // The server's own reason for a refusal; a lost reply still linked gets the connection text.
+      const stated = error instanceof ConnectException && classifyWriteFailure(error) !== "unknown";
+      const reason = stated ? error.message : friendlyApiError(error);
       showSnackBarAnnounced(`Could not unlink: ${reason}`, { assertive: true });
       return;
     }
     refreshAfterTransferChange(store, [transaction.id, counterpart.id]);
-    if (mounted.current) {
-      showSnackBarAnnounced("Transfer unlinked. Each side's previous category was restored.");
-    }
+    if (!mounted.current) return;
+    showSnackBarAnnounced(
+      outcome.kind === "done" ? "Transfer unlinked. Each side's previous category was restored." : CHANGE_UNCONFIRMED,
+    );
   };
 
   return (
