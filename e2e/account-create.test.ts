@@ -290,3 +290,19 @@ test("hands off to Lunch Flow after its disclosure and consent, and shows the li
     )
     .toBe(true);
 });
+
+test("a Lunch Flow link whose reply was lost is found and shows its banks", async ({ page, secrets, control }) => {
+  await signInAsDemo(page, secrets);
+  const screen = new AccountCreatePage(page);
+  await screen.open();
+  await page.getByRole("button", { name: "Connect an international bank via Lunch Flow" }).click();
+  await screen.dialog.getByRole("button", { name: "Continue to Lunch Flow" }).click();
+  await screen.dialog.getByRole("button", { name: "Agree and continue" }).click();
+  await page.getByRole("heading", { name: "Connect your bank with Lunch Flow" }).waitFor();
+  await control.fault({ method: "FinalizeLunchFlowConnection", kind: "reply-lost" });
+  await page.getByRole("button", { name: "Allow" }).click();
+
+  await expect(page.getByRole("heading", { name: "Nordvik Sparebank + Alder & Finch connected" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Done" })).toBeVisible();
+  expect(await control.requests("FinalizeLunchFlowConnection")).toHaveLength(1);
+});
