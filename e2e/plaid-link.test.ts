@@ -88,3 +88,20 @@ test("connects Cedar Valley Bank through the stand-in Quiltt connector and waits
   expect(finalized.consent).toMatchObject({ accepted: true });
   expect((await control.requests("ListConnections")).length).toBeGreaterThan(0);
 });
+
+test("a Quiltt connection whose take-over reply was lost is found and goes on to ready", async ({
+  page,
+  fixtureServer,
+  control,
+}) => {
+  const screen = new PlaidLinkFixturePage(page);
+  await screen.openSignedIn(fixtureServer.url);
+  await control.fault({ method: "FinalizeQuilttConnection", kind: "reply-lost" });
+  await page.getByRole("button", { name: "Connect with Quiltt" }).click();
+  await screen.dialog.getByRole("button", { name: "Agree and continue" }).click();
+  const connector = page.frameLocator('iframe[title="Quiltt connector"]');
+  await connector.getByRole("button", { name: "Connect Cedar Valley Bank" }).click();
+
+  await expect(page.getByTestId("quiltt-phase")).toHaveText("ready");
+  expect(await control.requests("FinalizeQuilttConnection")).toHaveLength(1);
+});
