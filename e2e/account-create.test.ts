@@ -126,6 +126,27 @@ test("a failed exchange offers a retry card that keeps failing until the service
   expect(new Set(exchanges.map((r) => (r.body as { publicToken: string }).publicToken)).size).toBe(1);
 });
 
+test("an exchange whose reply was lost finds the new connection and goes on as linked, sent once", async ({
+  page,
+  secrets,
+  control,
+}) => {
+  await signInAsDemo(page, secrets);
+  const accounts = new AccountsPage(page);
+  const screen = new AccountCreatePage(page);
+  await screen.open();
+  await screen.startPlaidLink();
+  await control.fault({ method: "ExchangeLinkToken", kind: "reply-lost" });
+  await screen.chooseBank("Maple Federal");
+
+  await expect(screen.dialog.getByRole("heading", { name: "Link Accounts" })).toBeVisible();
+  await screen.dialog.getByRole("button", { name: "Close" }).first().click();
+  await expect(screen.snack("Bank connected").filter({ hasText: /^Bank connected$/ })).toBeVisible();
+  await expect(page).toHaveURL(/\/settings\/accounts$/);
+  await expect(accounts.card("Maple Federal")).toHaveCount(1);
+  expect(await control.requests("ExchangeLinkToken")).toHaveLength(1);
+});
+
 test("a link session that cannot start says so and leaves every card tappable", async ({ page, secrets, control }) => {
   await signInAsDemo(page, secrets);
   const screen = new AccountCreatePage(page);

@@ -20,7 +20,7 @@ import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { type NewRecordCheck, newRecordCheck } from "@/core/saving/new-record-check";
 import type { SaveAction, SaveState } from "@/core/saving/save-action";
-import { saveFailureText } from "@/core/saving/save-texts";
+import { CHANGE_UNCONFIRMED, saveFailureText } from "@/core/saving/save-texts";
 import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
 import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
@@ -76,6 +76,7 @@ import { QUILTT_IDLE } from "@/features/accounts/model/quiltt";
 import { reloadAccountData } from "@/features/accounts/state/account-data-reload";
 import { accountListProvider, listAllAccounts } from "@/features/accounts/state/account-list-provider";
 import { connectionListProvider, connectionSlotsProvider } from "@/features/accounts/state/connection-list-provider";
+import { LinkExchange, newConnectionCheck } from "@/features/accounts/state/link-exchange";
 import { lunchFlowControllerProvider } from "@/features/accounts/state/lunch-flow-providers";
 import { pendingLinkConsentProvider } from "@/features/accounts/state/pending-link-consent-provider";
 import { plaidLinkControllerProvider, plaidLinkPortProvider } from "@/features/accounts/state/plaid-link-providers";
@@ -234,6 +235,7 @@ export function AccountCreateScreen() {
   const [connecting, setConnectingState] = useState(false);
   const connectingRef = useRef(false);
   const [retry, setRetry] = useState<RetryData | null>(null);
+  const plaidExchange = useRef<LinkExchange<ExchangeLinkTokenResponse> | null>(null);
   const heldConsent = useRef<BankLinkConsentResult | null>(null);
   const plaidSubscriptions = useRef<Unsubscribe[]>([]);
 
@@ -263,11 +265,11 @@ export function AccountCreateScreen() {
   const snack = (text: string, durationMs?: number) =>
     showSnackBarAnnounced(text, durationMs === undefined ? {} : { durationMs });
 
-  const finishLinked = async (reply: ExchangeLinkTokenResponse) => {
-    const linked = await showLinkAccountsSheet(store, reply.connection?.id ?? "");
+  const finishLinked = async (connectionId: string, skippedCount: number) => {
+    const linked = await showLinkAccountsSheet(store, connectionId);
     if (!shown()) return;
     snack(linked === true ? t.bankConnectedAndLinked : t.bankConnected);
-    const skipped = linkSkippedAccountsNotice(reply.accountsSkippedUnavailableCurrency ?? 0);
+    const skipped = linkSkippedAccountsNotice(skippedCount);
     if (skipped !== null) snack(skipped);
     pop();
   };
@@ -276,14 +278,28 @@ export function AccountCreateScreen() {
     const isRetry = linkSessionId === null;
     const controller = readHolder(store, plaidLinkControllerProvider);
     const consent = heldConsent.current;
-    try {
-      const reply = await read(store, bankingServiceClientProvider).exchangeLinkToken({
+    const banking = read(store, bankingServiceClientProvider);
+    // A retry continues the attempt, whose look at the connections from before its first send finds
+    // a connection a lost reply made (the token is spent by then).
+    if (!isRetry || plaidExchange.current === null) {
+      plaidExchange.current = new LinkExchange<ExchangeLinkTokenResponse>(() =>
+        newConnectionCheck(
+          banking,
+          (c) => c.provider === ConnectionProvider.PLAID && c.institutionId === data.institutionId,
+        ),
+      );
+    }
+    const outcome = await plaidExchange.current.run(() =>
+      banking.exchangeLinkToken({
         publicToken: data.publicToken,
         institutionId: data.institutionId,
         institutionName: data.institutionName,
         provider: ConnectionProvider.PLAID,
         ...(consent !== null ? { consent: consentToProto(consent) } : {}),
-      });
+      }),
+    );
+    if (outcome.kind === "done" || outcome.kind === "found") {
+      plaidExchange.current = null;
       void read(store, pendingLinkConsentProvider).clear();
       if (!isRetry) {
         controller.recordLinkEvent(LinkClientEvent.EXCHANGE_OK, {
@@ -296,32 +312,43 @@ export function AccountCreateScreen() {
       if (!shown()) return;
       setRetry(null);
       setConnecting(false);
-      await finishLinked(reply);
-    } catch (error) {
-      if (!isRetry) {
-        controller.recordLinkEvent(LinkClientEvent.EXCHANGE_FAILED, {
-          flow: "newConnection",
-          errorClass: error instanceof ConnectException ? error.code : "",
-          linkSessionId: linkSessionId ?? "",
-        });
+      await (outcome.kind === "done"
+        ? finishLinked(outcome.reply.connection?.id ?? "", outcome.reply.accountsSkippedUnavailableCurrency ?? 0)
+        : finishLinked(outcome.connection.id ?? "", 0));
+      return;
+    }
+    const error = outcome.error;
+    if (!isRetry) {
+      controller.recordLinkEvent(LinkClientEvent.EXCHANGE_FAILED, {
+        flow: "newConnection",
+        errorClass: error instanceof ConnectException ? error.code : "",
+        linkSessionId: linkSessionId ?? "",
+      });
+    }
+    if (!shown()) return;
+    setConnecting(false);
+    if (outcome.kind === "unsure") {
+      // The bank may be linked already: the lists show it if so, and the retry card looks first.
+      reloadAccountData(store);
+      setRetry(data);
+      snack(CHANGE_UNCONFIRMED, 5000);
+      return;
+    }
+    if (error instanceof ConnectException && error.code === "already_exists") {
+      plaidExchange.current = null;
+      setRetry(null);
+      heldConsent.current = null;
+      for (const target of [accountListProvider, connectionListProvider, unifiedAccountsProvider]) {
+        invalidate(store, target);
       }
-      if (!shown()) return;
-      setConnecting(false);
-      if (error instanceof ConnectException && error.code === "already_exists") {
-        setRetry(null);
-        heldConsent.current = null;
-        for (const target of [accountListProvider, connectionListProvider, unifiedAccountsProvider]) {
-          invalidate(store, target);
-        }
-        await showConnectionAlreadyLinkedDialog(nav);
-        return;
-      }
-      if (isRetry) {
-        snack(humanizeAccountCreateError(error));
-      } else {
-        setRetry(data);
-        snack(t.exchangeFailed, 5000);
-      }
+      await showConnectionAlreadyLinkedDialog(nav);
+      return;
+    }
+    if (isRetry) {
+      snack(humanizeAccountCreateError(error));
+    } else {
+      setRetry(data);
+      snack(t.exchangeFailed, 5000);
     }
   };
 
