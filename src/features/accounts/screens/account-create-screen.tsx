@@ -67,7 +67,7 @@ import {
   railSwitches,
   validateManual,
 } from "@/features/accounts/model/account-create";
-import { type BankLinkConsentResult, consentToProto } from "@/features/accounts/model/bank-link-consent";
+import type { BankLinkConsentResult } from "@/features/accounts/model/bank-link-consent";
 import { ACCOUNTS_PATH } from "@/features/accounts/model/connection-steering";
 import { createLinkSessionRequest } from "@/features/accounts/model/link-client-platform";
 import { linkSkippedAccountsNotice } from "@/features/accounts/model/link-notices";
@@ -76,7 +76,7 @@ import { QUILTT_IDLE } from "@/features/accounts/model/quiltt";
 import { reloadAccountData } from "@/features/accounts/state/account-data-reload";
 import { accountListProvider, listAllAccounts } from "@/features/accounts/state/account-list-provider";
 import { connectionListProvider, connectionSlotsProvider } from "@/features/accounts/state/connection-list-provider";
-import { LinkExchange, newConnectionCheck } from "@/features/accounts/state/link-exchange";
+import { plaidLinkExchange } from "@/features/accounts/state/link-exchange";
 import { lunchFlowControllerProvider } from "@/features/accounts/state/lunch-flow-providers";
 import { pendingLinkConsentProvider } from "@/features/accounts/state/pending-link-consent-provider";
 import { plaidLinkControllerProvider, plaidLinkPortProvider } from "@/features/accounts/state/plaid-link-providers";
@@ -91,7 +91,6 @@ import {
   ConnectionClass,
   ConnectionProvider,
   type CreateManualAccountRequest,
-  type ExchangeLinkTokenResponse,
   LinkClientEvent,
 } from "@/gen/wrenfold/banking/v1/banking_pb";
 import { accountsMessages as m, accountCreateTexts as t } from "@/l10n/messages/accounts-messages";
@@ -235,7 +234,7 @@ export function AccountCreateScreen() {
   const [connecting, setConnectingState] = useState(false);
   const connectingRef = useRef(false);
   const [retry, setRetry] = useState<RetryData | null>(null);
-  const plaidExchange = useRef<LinkExchange<ExchangeLinkTokenResponse> | null>(null);
+  const plaidExchange = useRef<ReturnType<typeof plaidLinkExchange> | null>(null);
   const heldConsent = useRef<BankLinkConsentResult | null>(null);
   const plaidSubscriptions = useRef<Unsubscribe[]>([]);
 
@@ -278,26 +277,12 @@ export function AccountCreateScreen() {
     const isRetry = linkSessionId === null;
     const controller = readHolder(store, plaidLinkControllerProvider);
     const consent = heldConsent.current;
-    const banking = read(store, bankingServiceClientProvider);
     // A retry continues the attempt, whose look at the connections from before its first send finds
     // a connection a lost reply made (the token is spent by then).
     if (!isRetry || plaidExchange.current === null) {
-      plaidExchange.current = new LinkExchange<ExchangeLinkTokenResponse>(() =>
-        newConnectionCheck(
-          banking,
-          (c) => c.provider === ConnectionProvider.PLAID && c.institutionId === data.institutionId,
-        ),
-      );
+      plaidExchange.current = plaidLinkExchange(read(store, bankingServiceClientProvider), data, consent);
     }
-    const outcome = await plaidExchange.current.run(() =>
-      banking.exchangeLinkToken({
-        publicToken: data.publicToken,
-        institutionId: data.institutionId,
-        institutionName: data.institutionName,
-        provider: ConnectionProvider.PLAID,
-        ...(consent !== null ? { consent: consentToProto(consent) } : {}),
-      }),
-    );
+    const outcome = await plaidExchange.current();
     if (outcome.kind === "done" || outcome.kind === "found") {
       plaidExchange.current = null;
       void read(store, pendingLinkConsentProvider).clear();

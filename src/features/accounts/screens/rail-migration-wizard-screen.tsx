@@ -33,7 +33,6 @@ import { showBankLinkConsentSheet } from "@/features/accounts/components/bank-li
 import { ConnectionOutcome, ConnectionProgress } from "@/features/accounts/components/connection-outcome";
 import styles from "@/features/accounts/components/rail-migration.module.css";
 import { RailMigrationMappingStep } from "@/features/accounts/components/rail-migration-mapping-step";
-import { consentToProto } from "@/features/accounts/model/bank-link-consent";
 import { providerDisplayLabel } from "@/features/accounts/model/connection-labels";
 import { createLinkSessionRequest } from "@/features/accounts/model/link-client-platform";
 import { plaidSession } from "@/features/accounts/model/plaid-session";
@@ -47,7 +46,7 @@ import {
 } from "@/features/accounts/model/rail-migration";
 import { reloadAccountData } from "@/features/accounts/state/account-data-reload";
 import { connectionListProvider } from "@/features/accounts/state/connection-list-provider";
-import { LinkExchange, newConnectionCheck } from "@/features/accounts/state/link-exchange";
+import { plaidLinkExchange } from "@/features/accounts/state/link-exchange";
 import type { PendingLinkConsent } from "@/features/accounts/state/pending-link-consent";
 import { pendingLinkConsentProvider } from "@/features/accounts/state/pending-link-consent-provider";
 import { plaidLinkControllerProvider, plaidLinkPortProvider } from "@/features/accounts/state/plaid-link-providers";
@@ -59,7 +58,6 @@ import {
   type Connection,
   ConnectionClass,
   ConnectionProvider,
-  type ExchangeLinkTokenResponse,
   LinkClientEvent,
   LinkMode,
   type PlanRailMigrationResponse,
@@ -242,10 +240,6 @@ export function RailMigrationWizardScreen({ connectionId }: { readonly connectio
     if (!shown()) return;
     const linkSessionId = success.linkSessionId ?? "";
     const banking = read(store, bankingServiceClientProvider);
-    const institutionId = success.institutionId ?? "";
-    const exchange = new LinkExchange<ExchangeLinkTokenResponse>(() =>
-      newConnectionCheck(banking, (c) => c.provider === ConnectionProvider.PLAID && c.institutionId === institutionId),
-    );
     const failed = (error: unknown) => {
       controller.recordLinkEvent(LinkClientEvent.EXCHANGE_FAILED, {
         flow: "migration",
@@ -261,15 +255,15 @@ export function RailMigrationWizardScreen({ connectionId }: { readonly connectio
       failed(error);
       return;
     }
-    const outcome = await exchange.run(() =>
-      banking.exchangeLinkToken({
+    const outcome = await plaidLinkExchange(
+      banking,
+      {
         publicToken: success.publicToken,
-        institutionId,
+        institutionId: success.institutionId ?? "",
         institutionName: success.institutionName ?? "",
-        provider: ConnectionProvider.PLAID,
-        ...(consent ? { consent: consentToProto(consent) } : {}),
-      }),
-    );
+      },
+      consent,
+    )();
     switch (outcome.kind) {
       case "done":
       case "found":

@@ -8,9 +8,14 @@
  */
 import { type NewRecordCheck, newRecordCheck } from "@/core/saving/new-record-check";
 import { SaveAction, type SaveState } from "@/core/saving/save-action";
+import { type BankLinkConsentResult, consentToProto } from "@/features/accounts/model/bank-link-consent";
 import { listAllConnections } from "@/features/accounts/state/connection-list-provider";
 import type { BankingServiceClient } from "@/gen/clients/banking-service-client";
-import type { Connection } from "@/gen/wrenfold/banking/v1/banking_pb";
+import {
+  type Connection,
+  ConnectionProvider,
+  type ExchangeLinkTokenResponse,
+} from "@/gen/wrenfold/banking/v1/banking_pb";
 
 /**
  * `done`: answered; `found`: the reply was lost and the look found the new connection; `failed`: refused,
@@ -34,6 +39,40 @@ export function newConnectionCheck(
     matches,
     (connection) => connection.id ?? "",
   );
+}
+
+/** What a finished Plaid link hands over for its exchange. */
+export interface PlaidLinkResult {
+  readonly publicToken: string;
+  readonly institutionId: string;
+  readonly institutionName: string;
+}
+
+/**
+ * A finished Plaid link's exchange, whose new connection is a Plaid one at the bank chosen; each call
+ * of the returned function sends it, a repeat continuing the same attempt.
+ */
+export function plaidLinkExchange(
+  banking: Pick<BankingServiceClient, "exchangeLinkToken" | "listConnections">,
+  link: PlaidLinkResult,
+  consent: BankLinkConsentResult | null,
+): () => Promise<LinkExchangeOutcome<ExchangeLinkTokenResponse>> {
+  const exchange = new LinkExchange<ExchangeLinkTokenResponse>(() =>
+    newConnectionCheck(
+      banking,
+      (c) => c.provider === ConnectionProvider.PLAID && c.institutionId === link.institutionId,
+    ),
+  );
+  return () =>
+    exchange.run(() =>
+      banking.exchangeLinkToken({
+        publicToken: link.publicToken,
+        institutionId: link.institutionId,
+        institutionName: link.institutionName,
+        provider: ConnectionProvider.PLAID,
+        ...(consent !== null ? { consent: consentToProto(consent) } : {}),
+      }),
+    );
 }
 
 export class LinkExchange<R> {

@@ -11,7 +11,6 @@
 import { ConnectException } from "@/core/networking/connect-exception";
 import { type HolderContext, StateHolder } from "@/core/providers/holder-provider";
 import { CHANGE_UNCONFIRMED } from "@/core/saving/save-texts";
-import { consentToProto } from "@/features/accounts/model/bank-link-consent";
 import { LINK_CLIENT_PLATFORM } from "@/features/accounts/model/link-client-platform";
 import { linkSkippedAccountsNotice } from "@/features/accounts/model/link-notices";
 import {
@@ -27,16 +26,10 @@ import {
   plaidSessionToJson,
 } from "@/features/accounts/model/plaid-session";
 import { isPlaidOAuthRedirect } from "@/features/accounts/model/return-links";
-import { LinkExchange, newConnectionCheck } from "@/features/accounts/state/link-exchange";
+import { plaidLinkExchange } from "@/features/accounts/state/link-exchange";
 import type { PendingLinkConsent } from "@/features/accounts/state/pending-link-consent";
 import type { BankingServiceClient } from "@/gen/clients/banking-service-client";
-import {
-  ConnectionProvider,
-  type ExchangeLinkTokenResponse,
-  LinkClientEvent,
-  LinkClientFlow,
-  ReconcileMode,
-} from "@/gen/wrenfold/banking/v1/banking_pb";
+import { LinkClientEvent, LinkClientFlow, ReconcileMode } from "@/gen/wrenfold/banking/v1/banking_pb";
 import { plaidLinkTexts as t } from "@/l10n/messages/accounts-messages";
 import type { HandoffStore } from "@/platform/handoff-store";
 import type { PlaidLinkPort, PlaidLinkSuccess, Unsubscribe } from "@/platform/plaid-link-port";
@@ -315,22 +308,15 @@ export class PlaidLinkController extends StateHolder<PlaidLinkUiState> {
       case "newConnection":
       case "migration": {
         const consent = await this.deps.consent.take("plaid");
-        const institutionId = success.institutionId ?? "";
-        const exchange = new LinkExchange<ExchangeLinkTokenResponse>(() =>
-          newConnectionCheck(
-            banking,
-            (c) => c.provider === ConnectionProvider.PLAID && c.institutionId === institutionId,
-          ),
-        );
-        const outcome = await exchange.run(() =>
-          banking.exchangeLinkToken({
+        const outcome = await plaidLinkExchange(
+          banking,
+          {
             publicToken: success.publicToken,
-            institutionId,
+            institutionId: success.institutionId ?? "",
             institutionName: success.institutionName ?? "",
-            provider: ConnectionProvider.PLAID,
-            ...(consent ? { consent: consentToProto(consent) } : {}),
-          }),
-        );
+          },
+          consent,
+        )();
         switch (outcome.kind) {
           case "done": {
             const skipped = linkSkippedAccountsNotice(outcome.reply.accountsSkippedUnavailableCurrency ?? 0);
