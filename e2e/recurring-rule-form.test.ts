@@ -1,14 +1,13 @@
+import { dayInZone } from "../local-backend/budget/clock";
+import { addDays } from "../local-backend/ledger/calendar";
 import { demoRuleIds } from "../local-backend/ledger/demo-ids";
 import { RecurringPage } from "./pages/recurring-page";
 import { RecurringRuleFormPage } from "./pages/recurring-rule-form-page";
 import { signInAsDemo } from "./support/demo-sign-in";
 import { expect, test } from "./support/fixtures";
-import { suiteNowMs } from "./support/suite-day";
+import { suiteNowMs, suiteZone } from "./support/suite-day";
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-const dayKey = (date: Date) =>
-  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, "0")}-${String(date.getDate()).padStart(2, "0")}`;
 
 test("a new rule is checked before it is sent, then created as typed", async ({ page, secrets, control }) => {
   await signInAsDemo(page, secrets);
@@ -37,8 +36,8 @@ test("a new rule is checked before it is sent, then created as typed", async ({ 
   await expect(form.snackBar("Rule created")).toBeVisible();
   await expect(page).toHaveURL(/\/transactions\/recurring$/);
 
-  const inAWeek = new Date(suiteNowMs());
-  inAWeek.setDate(inAWeek.getDate() + 7);
+  // A week after the browser's today, which is the suite zone's, not this runner's.
+  const inAWeek = addDays(dayInZone(suiteNowMs(), suiteZone()), 7);
   const [sent] = await control.requests("CreateRecurringRule");
   expect(sent?.body).toEqual({
     merchantNormalized: "Quietpage Audio",
@@ -46,7 +45,7 @@ test("a new rule is checked before it is sent, then created as typed", async ({ 
     frequency: "RECURRING_FREQUENCY_WEEKLY",
     streamType: "RECURRING_STREAM_TYPE_SUBSCRIPTION",
     currency: "EUR",
-    nextExpectedDate: dayKey(inAWeek),
+    nextExpectedDate: inAWeek,
   });
   await expect(recurring.section("Active").getByRole("group", { name: "Quietpage Audio" })).toBeVisible();
 });
