@@ -11,7 +11,9 @@
 //
 // "Drawn" for the hero is its amount once it stops counting (the frame its final text appeared); for the
 // cards, every card above the fold out of its placeholder and settled. The peer's is its first category
-// row with figures. Each app presses once its first screen is shown, it has had idle time and then fetched
+// row with figures. Each time is read with performance.now() in the frame callback that first sees the
+// figure, not the callback's own timestamp: that is the frame's start, which a long task before the
+// callback (a first render) leaves far behind. Each app presses once its first screen is shown, it has had idle time and then fetched
 // nothing for a second (at most 15 s), as after a person has read the screen. Requests leaving loopback (the peer's update check) are
 // refused.
 import { demoAccounts } from "../local-backend/seeds.ts";
@@ -53,7 +55,8 @@ const WATCH_OURS = `new Promise((resolve) => {
   bench.watching = true;
   const hero = { text: "", since: 0 };
   const cards = { key: "", since: 0 };
-  const step = (now) => {
+  const step = () => {
+    const now = performance.now();
     const grid = document.querySelector('[data-testid="dashboard-grid"]');
     if (grid) {
       const heading = [...grid.querySelectorAll("h2")].find((h) => /net worth/i.test(h.textContent ?? ""));
@@ -77,9 +80,9 @@ const WATCH_OURS = `new Promise((resolve) => {
 const WATCH_PEER = `new Promise((resolve) => {
   const bench = window.__bench;
   bench.watching = true;
-  const step = (now) => {
+  const step = () => {
     const row = document.querySelector('[data-testid="budget-table"] [data-testid="category-row"]');
-    if (row && /\\d/.test(row.textContent ?? "") && row.getClientRects().length > 0) { bench.peer = now; resolve(); }
+    if (row && /\\d/.test(row.textContent ?? "") && row.getClientRects().length > 0) { bench.peer = performance.now(); resolve(); }
     else requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
