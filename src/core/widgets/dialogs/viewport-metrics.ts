@@ -8,7 +8,9 @@ export interface ViewportMetrics {
 }
 
 const NONE: ViewportMetrics = Object.freeze({ width: 0, height: 0, keyboardInset: 0 });
-let cached: ViewportMetrics = NONE;
+let current: ViewportMetrics = NONE;
+let watching = false;
+const listeners = new Set<() => void>();
 
 /**
  * The keyboard covers what the visual viewport no longer shows below itself. Browsers that shrink the window
@@ -19,26 +21,42 @@ export function keyboardInsetOf(windowHeight: number, visual: Pick<VisualViewpor
   return Math.max(0, Math.round(windowHeight - visual.height - visual.offsetTop));
 }
 
-export function readViewportMetrics(): ViewportMetrics {
-  if (typeof window === "undefined") return NONE;
+function measure(): void {
   const width = window.innerWidth;
   const height = window.innerHeight;
   const keyboardInset = keyboardInsetOf(height, window.visualViewport ?? null);
-  if (cached.width !== width || cached.height !== height || cached.keyboardInset !== keyboardInset) {
-    cached = Object.freeze({ width, height, keyboardInset });
-  }
-  return cached;
+  if (current.width === width && current.height === height && current.keyboardInset === keyboardInset) return;
+  current = Object.freeze({ width, height, keyboardInset });
+  for (const listener of [...listeners]) listener();
+}
+
+/**
+ * Reading the window's size lays the page out when something in it has changed, and a render that reads it
+ * pays for that inside the render: it is read once, before any screen is drawn, then only in the listeners.
+ */
+function watch(): void {
+  if (watching || typeof window === "undefined") return;
+  watching = true;
+  measure();
+  const visual = window.visualViewport;
+  window.addEventListener("resize", measure);
+  visual?.addEventListener("resize", measure);
+  visual?.addEventListener("scroll", measure);
+}
+
+watch();
+
+/** The size as last reported by the window; never measured here. */
+export function readViewportMetrics(): ViewportMetrics {
+  watch();
+  return current;
 }
 
 function subscribe(onChange: () => void): () => void {
-  const visual = window.visualViewport;
-  window.addEventListener("resize", onChange);
-  visual?.addEventListener("resize", onChange);
-  visual?.addEventListener("scroll", onChange);
+  watch();
+  listeners.add(onChange);
   return () => {
-    window.removeEventListener("resize", onChange);
-    visual?.removeEventListener("resize", onChange);
-    visual?.removeEventListener("scroll", onChange);
+    listeners.delete(onChange);
   };
 }
 
