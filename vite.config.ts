@@ -32,6 +32,11 @@ const signedInStart = [
   "features/support/components/support-session-banner.tsx",
   "features/household/state/sharing-wiring.ts",
   "features/transactions/state/review-badge-source.ts",
+  // Over every signed-in page from the first: the celebration's host, and the look for a bank hand-off that
+  // the return listeners make before they load a link flow.
+  "app/signed-in-celebration.tsx",
+  "features/achievements/components/celebration-host.tsx",
+  "features/accounts/state/pending-handoffs.ts",
 ].map(source);
 
 export default defineConfig(({ mode }) => {
@@ -132,10 +137,11 @@ export default defineConfig(({ mode }) => {
       sourcemap: development ? true : "hidden",
       // A lazy chunk's own imports fetch its scripts, so only its style sheets (which nothing else loads) are
       // named up front: a full file list per screen grew the start-up chunk with every feature. The sign-in
-      // screens keep their whole list, as the first screen of a signed-out start.
+      // screens keep their whole list, as the first screen of a signed-out start, and so does the page: the
+      // entry's imports (React's code) would otherwise be found only once the entry had arrived.
       modulePreload: {
-        resolveDependencies: (file, deps) =>
-          file.includes("auth-screens") ? deps : deps.filter((dep) => dep.endsWith(".css")),
+        resolveDependencies: (file, deps, { hostType }) =>
+          hostType === "html" || file.includes("auth-screens") ? deps : deps.filter((dep) => dep.endsWith(".css")),
       },
       rolldownOptions: {
         output: {
@@ -162,6 +168,8 @@ export default defineConfig(({ mode }) => {
                   signInOnDemand: [
                     { name: "network-watch", module: source("core/startup/network-watch.ts") },
                     { name: "auth-service-client", module: source("gen/clients/auth-service-client.ts") },
+                    // Only when a bank's return link arrives, signed in or not.
+                    { name: "return-links", module: source("features/accounts/model/return-links.ts") },
                   ],
                   shell: source("app/app-shell-root.tsx"),
                   withShell: signedInStart,

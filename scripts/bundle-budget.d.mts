@@ -12,6 +12,22 @@ export interface Budget {
     readonly signInScreens?: readonly string[];
   };
   readonly lazyChunk: { readonly limitKb: number; readonly exceptions?: readonly LazyAllowance[] };
+  readonly firstSignedInScreen?: FirstSignedInScreen;
+}
+
+export interface FirstSignedInScreen {
+  /** Chunks the way to the first signed-in screen loads: each must be preloaded. */
+  readonly entries?: readonly string[];
+  /** Manifest keys whose on-demand imports are the screen groups. */
+  readonly registries?: readonly string[];
+  /** On-demand chunks that may load after the press, with why. */
+  readonly later?: readonly { readonly match: readonly string[]; readonly reason: string }[];
+}
+
+export interface LateChunk {
+  readonly file: string;
+  readonly via: string;
+  readonly how: "imports" | "loads" | "needs";
 }
 
 export interface ManifestChunk {
@@ -29,6 +45,10 @@ export interface Measured {
   readonly cssBytes: number;
   readonly signInBytes: number;
   readonly missingSignIn: readonly string[];
+  readonly unpreloadedEntryImports: readonly string[];
+  readonly preloadMissing: boolean;
+  readonly lateChunks: readonly LateChunk[];
+  readonly unmatchedLater: readonly string[];
   readonly lazy: readonly {
     readonly key: string;
     readonly file: string;
@@ -43,6 +63,16 @@ export function readBudget(path?: string): Budget;
 export function checkBudget(budget: unknown): Budget;
 /** The same-origin files index.html loads by itself: module scripts, modulepreloads, style sheets. */
 export function htmlAssets(html: string): string[];
+/** The scripts index.html's module scripts import, statically, that it does not preload itself. */
+export function unpreloadedEntryImports(manifest: Readonly<Record<string, ManifestChunk>>, html: string): string[];
+export const SIGNED_IN_PRELOAD: string;
+/** What the first signed-in screen may fetch after the press, and the names the settings give in vain. */
+export function lateChunks(
+  manifest: Readonly<Record<string, ManifestChunk>>,
+  startup: Iterable<string>,
+  preload: Iterable<string>,
+  firstScreen?: FirstSignedInScreen,
+): { problems: LateChunk[]; unmatched: string[] };
 export function staticClosure(manifest: Readonly<Record<string, ManifestChunk>>, files: readonly string[]): Set<string>;
 export function measure(outDir: string, budget: Budget): Measured;
 export function report(result: Measured, budget: Budget): { lines: string[]; problems: string[] };

@@ -8,6 +8,11 @@
 // imports, its modulepreloads and its style sheets, and the same closure of the sign-in screens'
 // chunk (the first screen a signed-out user waits for). Everything else is a lazy chunk.
 //
+// The way from "Sign In" to the first signed-in screen fetches no code after the press: every chunk that
+// the start-up set, the signed-in preload or the first screen's code imports is in the start-up set, in the
+// preload, a screen group that loads when its screen opens, or named in bundle-budget.json with why it
+// loads later. The entry's own imports are preloaded from index.html.
+//
 // The build measured must also be fit to ship: no source map in it or named by it, and none of the
 // aggregator stand-ins' code (a production build leaves both out; a development build fails here).
 import { spawnSync } from "node:child_process";
@@ -38,6 +43,18 @@ export function checkBudget(budget) {
   if (budget.startup.limitKb > budget.startup.targetKb)
     reason(budget.startup.reason, "a start-up limit above its target");
   number(budget.lazyChunk?.limitKb, "lazyChunk.limitKb");
+  const names = (value, name) => {
+    if (value !== undefined && (!Array.isArray(value) || value.some((m) => typeof m !== "string" || m === "")))
+      throw new Error(`bundle-budget.json: ${name} must be a list of names`);
+  };
+  names(budget.firstSignedInScreen?.entries, "firstSignedInScreen.entries");
+  names(budget.firstSignedInScreen?.registries, "firstSignedInScreen.registries");
+  for (const [i, later] of (budget.firstSignedInScreen?.later ?? []).entries()) {
+    names(later.match ?? [], `firstSignedInScreen.later[${i}].match`);
+    if (!Array.isArray(later.match) || later.match.length === 0)
+      throw new Error(`bundle-budget.json: firstSignedInScreen.later[${i}].match must name chunks`);
+    reason(later.reason, `firstSignedInScreen.later[${i}]`);
+  }
   for (const [i, exception] of (budget.lazyChunk.exceptions ?? []).entries()) {
     if (typeof exception.match !== "string" || exception.match === "")
       throw new Error(`bundle-budget.json: lazyChunk.exceptions[${i}].match must name a chunk`);
@@ -84,19 +101,91 @@ export function shippingProblems(outDir) {
 
 /** The URLs index.html loads by itself: module scripts, modulepreloads and style sheets. */
 export function htmlAssets(html) {
-  const urls = [];
+  const { scripts, preloads, styles } = htmlLinks(html);
+  return [...scripts, ...preloads, ...styles];
+}
+
+/** index.html's same-origin module scripts, modulepreloads and style sheets, apart. */
+export function htmlLinks(html) {
+  const scripts = [];
+  const preloads = [];
+  const styles = [];
   for (const tag of html.match(/<(script|link)\b[^>]*>/gi) ?? []) {
     const attr = (name) => new RegExp(`\\s${name}\\s*=\\s*["']([^"']*)["']`, "i").exec(tag)?.[1];
     if (/^<script/i.test(tag)) {
       const src = attr("src");
-      if (src && attr("type") === "module") urls.push(src);
+      if (src && attr("type") === "module") scripts.push(src);
     } else {
       const rel = (attr("rel") ?? "").toLowerCase().split(/\s+/);
       const href = attr("href");
-      if (href && (rel.includes("modulepreload") || rel.includes("stylesheet"))) urls.push(href);
+      if (href && rel.includes("modulepreload")) preloads.push(href);
+      else if (href && rel.includes("stylesheet")) styles.push(href);
     }
   }
-  return urls.filter((url) => !/^[a-z]+:|^\/\//i.test(url)).map((url) => url.replace(/^\.?\//, "").split(/[?#]/)[0]);
+  const own = (urls) =>
+    urls.filter((url) => !/^[a-z]+:|^\/\//i.test(url)).map((url) => url.replace(/^\.?\//, "").split(/[?#]/)[0]);
+  return { scripts: own(scripts), preloads: own(preloads), styles: own(styles) };
+}
+
+/** The scripts index.html's module scripts import, statically, that it does not preload itself. */
+export function unpreloadedEntryImports(manifest, html) {
+  const { scripts, preloads } = htmlLinks(html);
+  const named = new Set([...scripts, ...preloads]);
+  return [...staticClosure(manifest, scripts)].filter((file) => file.endsWith(".js") && !named.has(file));
+}
+
+// The list the build writes beside index.html (vite.config.ts names it).
+export const SIGNED_IN_PRELOAD = "signed-in-preload.json";
+
+/**
+ * Chunks the first signed-in screen may fetch after "Sign In" is pressed. Its `entries` (the shell, the first
+ * screen group) must be in the preload. Walked from the start-up set and the preload: each chunk they, or a
+ * chunk reached this way, import, statically or on demand, must be in the start-up set or the preload, unless
+ * it is imported on demand and is a later screen group of the registries (it loads when its screen opens) or
+ * named in `later` (with why it loads later); those are not walked further. Answers what is none of these,
+ * with the chunk that imports it, and the names in `entries` and `later` that match no chunk.
+ */
+export function lateChunks(manifest, startup, preload, { entries = [], registries = [], later = [] } = {}) {
+  const byFile = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, { key, chunk }]));
+  const ahead = new Set([...startup, ...preload]);
+  // A module's key, a folder of them ("src/features/auth/") or a chunk's name.
+  const matches = (match, key) =>
+    key === match || (match.endsWith("/") && key.startsWith(match)) || manifest[key]?.name === match;
+  const keys = Object.keys(manifest);
+  const isEntry = (key) => entries.some((match) => matches(match, key));
+  const screenGroups = new Set(
+    registries.flatMap((key) => manifest[key]?.dynamicImports ?? []).filter((key) => !isEntry(key)),
+  );
+  const isLater = (key) => later.some((entry) => entry.match.some((match) => matches(match, key)));
+  const problems = keys
+    .filter((key) => isEntry(key) && !ahead.has(manifest[key].file))
+    .map((key) => ({ file: manifest[key].file, via: "the first signed-in screen", how: "needs" }));
+  const seen = new Set();
+  const queue = [...ahead].filter((file) => file.endsWith(".js"));
+  while (queue.length > 0) {
+    const file = queue.pop();
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const from = byFile.get(file);
+    if (from === undefined) continue;
+    const via = from.chunk.name ?? from.key;
+    for (const key of from.chunk.imports ?? []) {
+      const target = manifest[key]?.file;
+      if (target === undefined) continue;
+      if (!ahead.has(target)) problems.push({ file: target, via, how: "imports" });
+      else queue.push(target);
+    }
+    for (const key of from.chunk.dynamicImports ?? []) {
+      const target = manifest[key]?.file;
+      if (target === undefined) continue;
+      if (ahead.has(target)) queue.push(target);
+      else if (!screenGroups.has(key) && !isLater(key)) problems.push({ file: target, via, how: "loads" });
+    }
+  }
+  const unmatched = [...entries, ...later.flatMap((entry) => entry.match)].filter(
+    (match) => !keys.some((key) => matches(match, key)),
+  );
+  return { problems: [...new Map(problems.map((p) => [`${p.file} ${p.via}`, p])).values()], unmatched };
 }
 
 /** Every file reached from `files` through the manifest's static imports, with their style sheets. */
@@ -153,8 +242,18 @@ export function measure(outDir, budget) {
     })
     .sort((a, b) => b.bytes - a.bytes);
 
+  const preloadPath = join(outDir, SIGNED_IN_PRELOAD);
+  const preload = existsSync(preloadPath)
+    ? JSON.parse(readFileSync(preloadPath, "utf8")).map((url) => String(url).replace(/^\.?\//, ""))
+    : undefined;
+  const late = lateChunks(manifest, startupSet, preload ?? [], budget.firstSignedInScreen);
+
   const total = (files) => files.reduce((sum, file) => sum + size(file), 0);
   return {
+    unpreloadedEntryImports: unpreloadedEntryImports(manifest, html),
+    preloadMissing: preload === undefined,
+    lateChunks: late.problems,
+    unmatchedLater: late.unmatched,
     startup: startup
       .map((file) => ({ file, bytes: size(file), signIn: !fromHtml.has(file) }))
       .sort((a, b) => b.bytes - a.bytes),
@@ -186,6 +285,20 @@ export function report(result, budget) {
     problems.push(`the start-up set is ${fmt(result.startupBytes)}, over ${budget.startup.limitKb} kB`);
   for (const src of result.missingSignIn) lines.push(`  note: ${src} is not a chunk of its own in this build`);
 
+  for (const file of result.unpreloadedEntryImports)
+    problems.push(
+      `index.html does not preload ${file}, which its entry imports: it is found only once the entry is in`,
+    );
+  if (result.preloadMissing)
+    problems.push(`the build has no ${SIGNED_IN_PRELOAD}: the signed-in code is not fetched ahead`);
+  for (const { file, via, how } of result.lateChunks)
+    problems.push(
+      `${file} (${{ imports: "imported by", loads: "loaded on demand by", needs: "needed by" }[how]} ${via}) is fetched after "Sign In": ` +
+        `add it to the signed-in preload, or name it in firstSignedInScreen.later with why it may load later`,
+    );
+  for (const match of result.unmatchedLater)
+    problems.push(`firstSignedInScreen names ${match}, which no chunk of this build is`);
+
   const largest = result.lazy.slice(0, 8);
   lines.push(
     `lazy chunks: ${result.lazy.length}, largest ${largest.length === 0 ? "none" : fmt(largest[0].bytes)} gzip`,
@@ -210,7 +323,7 @@ function main() {
   try {
     const { lines, problems } = report(measure(built.outDir, budget), budget);
     console.log(lines.join("\n"));
-    for (const problem of problems) console.error(`OVER BUDGET: ${problem}`);
+    for (const problem of problems) console.error(`BUNDLE BUDGET: ${problem}`);
     const unfit = shippingProblems(built.outDir);
     for (const problem of unfit) console.error(`NOT FIT TO SHIP: ${problem}`);
     if (problems.length === 0 && unfit.length === 0) console.log("bundle budget holds");

@@ -3,7 +3,16 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { checkBudget, htmlAssets, measure, report, shippingProblems, staticClosure } from "./bundle-budget.mjs";
+import {
+  checkBudget,
+  htmlAssets,
+  lateChunks,
+  measure,
+  report,
+  shippingProblems,
+  staticClosure,
+  unpreloadedEntryImports,
+} from "./bundle-budget.mjs";
 
 const html = `<!doctype html><html><head>
   <script type="module" crossorigin src="/assets/index-a.js"></script>
@@ -39,6 +48,7 @@ const budget = (overrides: Record<string, unknown> = {}) =>
   checkBudget({
     startup: { targetKb: 150, limitKb: 150, signInScreens: ["src/sign-in.tsx"] },
     lazyChunk: { limitKb: 250, exceptions: [] },
+    firstSignedInScreen: { later: [{ match: ["budget"], reason: "opened from its tab" }] },
     ...overrides,
   });
 
@@ -52,6 +62,7 @@ function fakeBuild(sizes: Record<string, number>) {
   mkdirSync(join(dir, ".vite"));
   writeFileSync(join(dir, "index.html"), html);
   writeFileSync(join(dir, ".vite", "manifest.json"), JSON.stringify(manifest));
+  writeFileSync(join(dir, "signed-in-preload.json"), "[]");
   for (const [file, size] of Object.entries(sizes)) writeFileSync(join(dir, file), randomBytes(size));
   return dir;
 }
@@ -88,6 +99,94 @@ describe("the start-up set", () => {
     expect(result.startupBytes).toBeLessThan(137_000);
     expect(result.lazy.map((c) => c.file)).toEqual(["assets/budget-h.js"]);
     expect(report(result, budget()).problems).toEqual([]);
+  });
+});
+
+describe("the way to the first signed-in screen", () => {
+  // The app (start-up) loads the registry and the dashboard on demand; the registry the screen groups.
+  const signedIn = {
+    "index.html": { file: "assets/index.js", isEntry: true, imports: ["_react.js"], dynamicImports: ["src/app.tsx"] },
+    "_react.js": { file: "assets/react.js" },
+    "src/app.tsx": {
+      file: "assets/app.js",
+      imports: ["_react.js"],
+      dynamicImports: ["src/registry.ts", "_shell.js", "src/forgot-password.tsx"],
+    },
+    "src/registry.ts": { file: "assets/registry.js", dynamicImports: ["_dashboard.js", "src/budget.tsx"] },
+    "_shell.js": { file: "assets/shell.js", name: "shell", imports: ["_shared.js"], dynamicImports: ["src/chat.tsx"] },
+    "_dashboard.js": {
+      file: "assets/dashboard.js",
+      name: "dashboard",
+      imports: ["_shared.js", "_react.js"],
+      dynamicImports: ["src/celebration.tsx"],
+    },
+    "_shared.js": { file: "assets/shared.js", name: "shared" },
+    "src/budget.tsx": { file: "assets/budget.js", name: "budget", imports: ["_shared.js"] },
+    "src/chat.tsx": { file: "assets/chat.js", name: "chat" },
+    "src/celebration.tsx": { file: "assets/celebration.js", name: "celebration" },
+    "src/forgot-password.tsx": { file: "assets/forgot-password.js", name: "forgot-password" },
+  };
+  const startup = ["assets/index.js", "assets/react.js", "assets/app.js"];
+  const preload = ["assets/registry.js", "assets/shell.js", "assets/dashboard.js", "assets/shared.js"];
+  const settings = {
+    entries: ["shell", "dashboard"],
+    registries: ["src/registry.ts"],
+    later: [
+      { match: ["src/forgot-password.tsx"], reason: "signed out" },
+      { match: ["chat", "celebration"], reason: "on a tap" },
+    ],
+  };
+  const late = (files: string[], overrides: object = {}) =>
+    lateChunks(signedIn, startup, files, { ...settings, ...overrides });
+
+  it("holds when every chunk it reaches is preloaded, a later screen group, or named as later", () => {
+    expect(late(preload)).toEqual({ problems: [], unmatched: [] });
+  });
+
+  it.each([
+    [
+      "an on-demand chunk of the first screen named nowhere",
+      preload,
+      { later: [settings.later[0]] },
+      [
+        { file: "assets/chat.js", via: "shell", how: "loads" },
+        { file: "assets/celebration.js", via: "dashboard", how: "loads" },
+      ],
+    ],
+    [
+      "a static import of a preloaded chunk left out of the preload",
+      preload.filter((f) => f !== "assets/shared.js"),
+      {},
+      [
+        { file: "assets/shared.js", via: "shell", how: "imports" },
+        { file: "assets/shared.js", via: "dashboard", how: "imports" },
+      ],
+    ],
+    [
+      "the first screen group left out of the preload, although the registry names it",
+      preload.filter((f) => f !== "assets/dashboard.js"),
+      {},
+      [
+        { file: "assets/dashboard.js", via: "the first signed-in screen", how: "needs" },
+        { file: "assets/dashboard.js", via: "src/registry.ts", how: "loads" },
+      ],
+    ],
+  ])("fails %s", (_name, files, overrides, problems) => {
+    expect(new Set(late(files, overrides).problems)).toEqual(new Set(problems));
+  });
+
+  it("names the settings that match no chunk, so a renamed chunk cannot pass unseen", () => {
+    const result = late(preload, {
+      entries: ["shell", "dashboard", "gone"],
+      later: [...settings.later, { match: ["old"], reason: "x" }],
+    });
+    expect(result.unmatched).toEqual(["gone", "old"]);
+  });
+
+  it("and the page preloads every script its entry imports", () => {
+    const page = (links: string) => `<script type="module" src="/assets/index.js"></script>${links}`;
+    expect(unpreloadedEntryImports(signedIn, page(""))).toEqual(["assets/react.js"]);
+    expect(unpreloadedEntryImports(signedIn, page('<link rel="modulepreload" href="/assets/react.js">'))).toEqual([]);
   });
 });
 

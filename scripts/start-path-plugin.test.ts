@@ -21,9 +21,10 @@ const bundle = {
     type: "chunk",
     fileName: "assets/app-a2.js",
     moduleIds: ["/src/app.tsx", "/src/core/router.ts"],
-    imports: ["assets/react-a3.js", "assets/runtime-a4.js"],
+    imports: ["assets/react-a3.js", "assets/runtime-a4.js", "assets/router-a6.js"],
     viteMetadata: { importedCss: new Set(["assets/app-c1.css"]) },
   },
+  "assets/router-a6.js": { type: "chunk", fileName: "assets/router-a6.js", imports: ["assets/runtime-a4.js"] },
   "assets/lazy-a5.js": {
     type: "chunk",
     fileName: "assets/lazy-a5.js",
@@ -89,16 +90,16 @@ describe("module tags", () => {
   it("preload the chunk that holds each module, with its style sheets linked, and skip a module the build lacks", () => {
     expect(moduleTags(bundle, ["/src/app.tsx", "/src/gone.tsx"], "/app/")).toEqual([
       { tag: "link", attrs: { rel: "stylesheet", crossorigin: "", href: "/app/assets/app-c1.css" }, injectTo: "head" },
-      modulePreload("/app/assets/runtime-a4.js"),
+      modulePreload("/app/assets/router-a6.js"),
       modulePreload("/app/assets/app-a2.js"),
     ]);
   });
 
-  it("preload what the chunks import once each, but neither the entry nor what the entry imports itself", () => {
+  it("preload what the chunks import once each, but nothing the entry reaches by itself", () => {
     expect(moduleTags(bundle, ["/src/lazy.tsx", "/src/app.tsx"], "/")).toEqual([
-      modulePreload("/assets/runtime-a4.js"),
       modulePreload("/assets/lazy-a5.js"),
       { tag: "link", attrs: { rel: "stylesheet", crossorigin: "", href: "/assets/app-c1.css" }, injectTo: "head" },
+      modulePreload("/assets/router-a6.js"),
       modulePreload("/assets/app-a2.js"),
     ]);
   });
@@ -114,6 +115,7 @@ describe("eager-compile hints", () => {
         code: "const deps=1;\nrun();",
       },
       "assets/app-a2.js": { type: "chunk", name: "app", fileName: "assets/app-a2.js", code: "start();" },
+      "assets/router-a6.js": { type: "chunk", fileName: "assets/router-a6.js", imports: ["assets/runtime-a4.js"] },
       "assets/lazy-a5.js": { type: "chunk", name: "lazy", fileName: "assets/lazy-a5.js", code: "later();" },
       "assets/app-c1.css": { type: "asset", name: "app", fileName: "assets/app-c1.css" },
     };

@@ -53,17 +53,19 @@ export function preloadTags(bundle: Readonly<Record<string, EmittedFile>>, prelo
 
 /**
  * A modulepreload for the chunk of each module and for the chunks it imports, and its style sheets linked as
- * the entry's are. The chunks the entry imports itself are left to the entry (React's code: preloaded, it
- * would share the first paint's bandwidth with the style sheets); what they import in turn is preloaded, or
- * it would be found only once they had arrived and been read.
+ * the entry's are. What the entry reaches by itself is left out: the page preloads the entry's own imports
+ * (React's code among them) already.
  */
 export function moduleTags(bundle: Readonly<Record<string, EmittedFile>>, modules: readonly string[], base: string) {
   const chunks = Object.values(bundle).filter((file) => file.type === "chunk");
-  const entries = chunks.filter((chunk) => chunk.isEntry);
-  const leftToEntry = new Set([
-    ...entries.map((chunk) => chunk.fileName),
-    ...entries.flatMap((chunk) => chunk.imports ?? []),
-  ]);
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const leftToEntry = new Set<string>();
+  const reach = (fileName: string) => {
+    if (leftToEntry.has(fileName)) return;
+    leftToEntry.add(fileName);
+    for (const next of byFile.get(fileName)?.imports ?? []) reach(next);
+  };
+  for (const entry of chunks.filter((chunk) => chunk.isEntry)) reach(entry.fileName);
   const preloaded = new Set<string>();
   const preload = (fileName: string) => {
     if (preloaded.has(fileName)) return [];

@@ -5,7 +5,6 @@
  */
 import { type ReactNode, useEffect } from "react";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
-import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { appRouterProvider } from "@/core/routing/routing-providers";
 import { webAppLinks } from "@/core/routing/web-app-links";
@@ -19,9 +18,12 @@ function useReturnLinks(kind: ReturnLinkKind): void {
   useEffect(() => startReturnLinkListener(webAppLinks, kind, (to) => router.navigate(to)), [kind, router]);
 }
 
+const pendingHandoffs = () => import("@/features/accounts/state/pending-handoffs");
+
 /**
  * A page that starts anywhere but the return route may be a tab whose bank sign-in never came back: offer to
- * finish it. The controller loads only then, and the path is spelled here, so neither joins the start-up set.
+ * finish it. The look and the controller load apart from start-up, and the controller only for a tab that
+ * holds a record, so a sign-in without one fetches none of the link flows' code.
  */
 function usePlaidRecoveryPrompt(): void {
   const store = useAppStore();
@@ -29,10 +31,8 @@ function usePlaidRecoveryPrompt(): void {
   useEffect(() => {
     if (!signedIn || globalThis.location?.pathname === "/plaid/oauth") return;
     let shown = true;
-    import("@/features/accounts/state/plaid-link-providers")
-      .then(({ plaidLinkControllerProvider }) => {
-        if (shown) return readHolder(store, plaidLinkControllerProvider).maybePromptRecovery();
-      })
+    pendingHandoffs()
+      .then(({ promptPlaidRecoveryIfHeld }) => promptPlaidRecoveryIfHeld(store, () => shown))
       .catch(() => undefined);
     return () => {
       shown = false;
@@ -51,7 +51,10 @@ export function QuilttOAuthLinkListener({ children }: ListenerProps) {
   return children;
 }
 
-/** Back from SnapTrade's portal without a return link: the watch loads only for a signed-in user. */
+/**
+ * Back from SnapTrade's portal without a return link: the watch loads for a signed-in user whose tab holds a
+ * launch, looked for at the start and again when the browser restores the page from its cache.
+ */
 function useSnapTradeResume(): void {
   const store = useAppStore();
   const signedIn = useProvider(signedInProvider);
@@ -59,14 +62,37 @@ function useSnapTradeResume(): void {
   useEffect(() => {
     if (!signedIn) return;
     let stop: (() => void) | null = null;
+    let looking = false;
     let shown = true;
-    import("@/features/accounts/state/snap-trade-providers")
-      .then(({ watchSnapTradeResume }) => {
-        if (shown) stop = watchSnapTradeResume(store, (to) => void router.navigate(to));
-      })
-      .catch(() => undefined);
+    const look = () => {
+      if (stop !== null || looking) return;
+      looking = true;
+      pendingHandoffs()
+        .then(({ watchSnapTradeReturnIfHeld }) =>
+          watchSnapTradeReturnIfHeld(
+            store,
+            (to) => void router.navigate(to),
+            () => shown,
+          ),
+        )
+        .then((started) => {
+          if (shown) stop = started;
+          else started?.();
+        })
+        .catch(() => undefined)
+        .finally(() => {
+          looking = false;
+        });
+    };
+    // Once the watch runs it answers the restores itself.
+    const onPageShow = (event: PageTransitionEvent) => {
+      if (event.persisted) look();
+    };
+    look();
+    globalThis.addEventListener?.("pageshow", onPageShow);
     return () => {
       shown = false;
+      globalThis.removeEventListener?.("pageshow", onPageShow);
       stop?.();
     };
   }, [signedIn, store, router]);
