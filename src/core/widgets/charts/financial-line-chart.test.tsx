@@ -1,10 +1,14 @@
+import { observeSizesAs } from "@test/ui/resize-observer";
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { FinancialLineChart, type FinancialLineChartProps } from "@/core/widgets/charts/financial-line-chart";
 import { layoutLineChart, xToPx, yToPx } from "@/core/widgets/charts/line-chart-layout";
 import { buildLineChartModel, type ChartDataPoint } from "@/core/widgets/charts/line-chart-model";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
 
 const day = (n: number) => new Date(2025, 0, 1 + n);
 const points: ChartDataPoint[] = ["1000", "1700.25", "900", "1600.509"].map((amount, i) => ({
@@ -51,6 +55,17 @@ describe("FinancialLineChart", () => {
       name: "Net worth over 3 months. 4 data points. from $1,000.00 to $1,600.50.",
     });
     expect(image.firstElementChild?.getAttribute("aria-hidden")).toBe("true");
+  });
+
+  it.each([
+    ["no plot before its box is measured", false],
+    ["the plot once its box is measured", true],
+  ])("asked to wait for its width, draws %s, and keeps its place and summary meanwhile", (_when, measured) => {
+    if (measured) observeSizesAs(320, 200);
+    const { chart, container } = renderChart({ drawWhenMeasured: true });
+    expect(chart.style.height).toBe("200px");
+    expect(chart.getAttribute("aria-label")).toMatch(/^Net worth over 3 months/);
+    expect(container.querySelector(".recharts-surface") !== null).toBe(measured);
   });
 
   it("shows a message instead of an empty chart", () => {

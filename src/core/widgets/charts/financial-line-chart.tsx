@@ -61,6 +61,11 @@ export interface FinancialLineChartProps extends LineChartData {
   readonly dark?: boolean;
   /** Forces reduced effects on; the app's setting and the platform's request count in any case. */
   readonly reduceEffects?: boolean;
+  /**
+   * Draws the plot only once the box has been measured: the frame that first shows the figures around it
+   * then carries none of the chart library's work, and the plot comes a task later, drawn once at its width.
+   */
+  readonly drawWhenMeasured?: boolean;
 }
 
 const ANIMATION_MS = 600;
@@ -148,7 +153,9 @@ export function FinancialLineChart(props: FinancialLineChartProps) {
 
   const [box, setBox] = useState<HTMLDivElement | null>(null);
   const measuredWidth = useElementWidth(box);
+  const drawn = props.drawWhenMeasured !== true || measuredWidth > 0;
   const layout = useMemo(() => {
+    if (!drawn) return null;
     const textScale = readTextScale();
     const labelStyle = ChartDefaults.axisLabelStyle(look.dark, false);
     return layoutLineChart(model, {
@@ -157,7 +164,7 @@ export function FinancialLineChart(props: FinancialLineChartProps) {
       textScale,
       labelWidth: (shape) => measureLabelWidth(labelSampleFor(shape, dates), labelStyle, textScale),
     });
-  }, [model, measuredWidth, height, dates, look.dark]);
+  }, [drawn, model, measuredWidth, height, dates, look.dark]);
 
   const [touchX, setTouchX] = useState<number | null>(null);
   // Dots stand on the final points, so they wait while the line moves.
@@ -192,8 +199,8 @@ export function FinancialLineChart(props: FinancialLineChartProps) {
   }
 
   const texts = { currencyCode, projectionLabel, dates };
-  const touched = touchX === null ? null : readOutAt(model, layout, touchX, texts);
-  const pinned = pinnedReadOut(model, layout, texts);
+  const touched = touchX === null || layout === null ? null : readOutAt(model, layout, touchX, texts);
+  const pinned = layout === null ? null : pinnedReadOut(model, layout, texts);
   const readOuts = [pinned, touched && !sameReadOut(touched, pinned) ? touched : null].filter(
     (r): r is ReadOut => r !== null,
   );
@@ -221,18 +228,22 @@ export function FinancialLineChart(props: FinancialLineChartProps) {
       data-touchable={hideValues ? undefined : ""}
     >
       <div aria-hidden="true" className={styles.plot}>
-        <ChartSvg
-          model={model}
-          layout={layout}
-          animate={!reduce}
-          dates={dates}
-          onAnimationStart={onAnimationStart}
-          onAnimationEnd={onAnimationEnd}
-        />
-        <Overlay model={model} layout={layout} touched={touched} showDots={reduce || !animating} />
-        {readOuts.map((readOut) => (
-          <ReadOutBox key={`${readOut.anchorX}:${readOut.entries.length}`} readOut={readOut} />
-        ))}
+        {layout === null ? null : (
+          <>
+            <ChartSvg
+              model={model}
+              layout={layout}
+              animate={!reduce}
+              dates={dates}
+              onAnimationStart={onAnimationStart}
+              onAnimationEnd={onAnimationEnd}
+            />
+            <Overlay model={model} layout={layout} touched={touched} showDots={reduce || !animating} />
+            {readOuts.map((readOut) => (
+              <ReadOutBox key={`${readOut.anchorX}:${readOut.entries.length}`} readOut={readOut} />
+            ))}
+          </>
+        )}
       </div>
     </div>
   );

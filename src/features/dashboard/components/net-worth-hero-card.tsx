@@ -253,6 +253,8 @@ function HeroBody(props: BodyProps) {
         projectionPoints={view.points}
         projectionLabel={t.projected}
         semanticTitle={t.netWorthSeries}
+        // The dashboard's first figures are this card's: they show without waiting for the chart.
+        drawWhenMeasured
       />
       {hidden ? null : (
         <>
