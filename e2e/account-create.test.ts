@@ -327,3 +327,18 @@ test("a Lunch Flow link whose reply was lost is found and shows its banks", asyn
   await expect(page.getByRole("button", { name: "Done" })).toBeVisible();
   expect(await control.requests("FinalizeLunchFlowConnection")).toHaveLength(1);
 });
+
+test("a starting balance typed with a decimal comma is saved as that amount", async ({ page, secrets, control }) => {
+  await signInAsDemo(page, secrets);
+  const screen = new AccountCreatePage(page);
+  await screen.open();
+  await screen.manualCard.click();
+  await screen.field("Account Name *").fill("Coin Tin");
+  await screen.field("Starting balance (optional)").pressSequentially("12,50");
+  await expect(screen.field("Starting balance (optional)")).toHaveValue("12,50");
+  await page.getByRole("button", { name: "Create Account" }).click();
+  await expect(screen.snack("Account created")).toBeVisible();
+  await expect(new AccountsPage(page).tile("Coin Tin")).toContainText("$12.50");
+  const sent = (await control.requests("CreateManualAccount")).at(-1)?.body as Record<string, unknown>;
+  expect(sent.initialBalance).toBe("12.50");
+});

@@ -9,12 +9,14 @@ import { faWallet } from "@fortawesome/free-solid-svg-icons/faWallet";
 import { type KeyboardEvent, type RefObject, useEffect, useId, useRef } from "react";
 import { StaggeredEntrance } from "@/core/motion/entrance";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
+import { type AmountEntry, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
 import styles from "@/features/accounts/components/account-create.module.css";
 import {
   ACCOUNT_TYPE_CHOICES,
   type ManualErrors,
   type ManualValues,
+  manualBalancePolicy,
   manualInputFilters,
 } from "@/features/accounts/model/account-create";
 import { AccountType } from "@/gen/wrenfold/banking/v1/banking_pb";
@@ -44,6 +46,8 @@ interface FieldProps {
   readonly maxLength?: number;
   readonly autoCapitalize?: string;
   readonly dataKey?: string;
+  /** An amount field: the shared rule owns its text. */
+  readonly amount?: AmountEntry;
 }
 
 function Field({
@@ -59,10 +63,11 @@ function Field({
   maxLength,
   autoCapitalize,
   dataKey,
+  amount,
 }: FieldProps) {
   const id = useId();
   const noteId = `${id}-note`;
-  const note = error ?? help;
+  const note = error ?? amount?.note ?? help;
   return (
     <div className={styles.field}>
       <label htmlFor={id} className={styles.fieldLabel}>
@@ -73,14 +78,16 @@ function Field({
         ref={inputRef}
         className={error ? `${styles.input} ${styles.inputError}` : styles.input}
         placeholder={hint}
-        value={value}
+        value={amount?.value ?? value}
+        inputMode={amount ? "decimal" : undefined}
         maxLength={maxLength}
         autoCapitalize={autoCapitalize}
         enterKeyHint={enterKeyHint}
         aria-invalid={error ? true : undefined}
         aria-describedby={note ? noteId : undefined}
         data-key={dataKey}
-        onChange={(event) => onChange(event.target.value)}
+        onChange={amount?.onChange ?? ((event) => onChange(event.target.value))}
+        onBlur={amount?.onBlur}
         onKeyDown={(event: KeyboardEvent<HTMLInputElement>) => {
           if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
           event.preventDefault();
@@ -88,7 +95,11 @@ function Field({
         }}
       />
       {note ? (
-        <span id={noteId} className={error ? styles.fieldError : styles.fieldHelp}>
+        <span
+          id={noteId}
+          className={error || amount?.note ? styles.fieldError : styles.fieldHelp}
+          role={amount?.note && !error ? "alert" : undefined}
+        >
           {note}
         </span>
       ) : null}
@@ -121,6 +132,11 @@ export function ManualAccountForm({
   useEffect(() => nameRef.current?.focus(), []);
   const set = (patch: Partial<ManualValues>, cleared?: keyof ManualErrors) =>
     onChange({ ...values, ...patch }, cleared);
+  const balance = useAmountEntry(
+    values.balance,
+    (text) => set({ balance: text }, "balance"),
+    manualBalancePolicy(values.currency),
+  );
 
   return (
     <StaggeredEntrance index={0}>
@@ -193,7 +209,8 @@ export function ManualAccountForm({
           inputRef={balanceRef}
           enterKeyHint="done"
           dataKey="starting_balance_field"
-          onChange={(text) => set({ balance: manualInputFilters.balance(text) }, "balance")}
+          amount={balance}
+          onChange={(text) => set({ balance: text }, "balance")}
           onEnter={onSubmit}
         />
         {submitError ? (

@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { ConnectException } from "@/core/networking/connect-exception";
+import { filterAmountEdit } from "@/core/utils/amount-entry";
 import { asyncData, asyncLoading } from "@/core/providers/async-value";
 import {
   chooseEntries,
@@ -9,6 +10,7 @@ import {
   lunchFlowBankCount,
   type ManualValues,
   manualAccountRequest,
+  manualBalancePolicy,
   manualInputFilters,
   premiumForm,
   railSwitches,
@@ -183,9 +185,45 @@ describe("the manual form", () => {
   it.each([
     ["mask", "4-5 21x!", "4521"],
     ["currency", "eurx", "EUR"],
-    ["balance", "-1,250.5a", "-1250.5"],
   ] as const)("lets only allowed characters into the %s", (field, typed, kept) => {
     expect(manualInputFilters[field](typed)).toBe(kept);
+  });
+
+  /** Types the keys one by one through the field's rule; what the field shows and what the form holds. */
+  function typeBalance(keys: string, currency: string): { shown: string; held: string; refusals: string[] } {
+    const policy = manualBalancePolicy(currency);
+    let shown = "";
+    let held = "";
+    const refusals: string[] = [];
+    for (const key of keys) {
+      const text = shown + key;
+      const result = filterAmountEdit(shown, { text, caret: text.length }, policy);
+      if (result.refusal !== undefined) refusals.push(result.refusal);
+      if (result.edit === undefined) continue;
+      shown = result.edit.text;
+      held = result.edit.value;
+    }
+    return { shown, held, refusals };
+  }
+
+  it.each([
+    ["12,50", "USD", "12,50", "12.50", []],
+    ["1,234.56", "USD", "1,234.56", "1234.56", []],
+    ["-1,250.5", "USD", "-1,250.5", "-1250.5", []],
+    ["12.345", "USD", "12.34", "12.34", ["decimals"]],
+    ["12a", "USD", "12", "12", ["malformed"]],
+  ])("typed %j in %s shows %j and saves %j", (keys, currency, shown, held, refusals) => {
+    const typed = typeBalance(keys, currency);
+    expect(typed).toEqual({ shown, held, refusals });
+    const values = { ...base, currency, balance: typed.held };
+    expect(validateManual(values)).toBeNull();
+    expect(manualAccountRequest(values).initialBalance).toBe(held);
+  });
+
+  it("refuses decimals the currency does not take when it changed after the balance was typed", () => {
+    expect(validateManual({ ...base, currency: "JPY", balance: "12.50" })?.balance).toBe(
+      "JPY amounts take no decimals",
+    );
   });
 
   it.each([

@@ -3,6 +3,7 @@
  * rule of a Plaid link, the screen's failure texts and the manual form's filters, checks and request.
  */
 import { create } from "@bufbuild/protobuf";
+import { type AmountPolicy, amountRefusalText, checkAmountText, moneyAmountPolicy } from "@/core/utils/amount-entry";
 import { type FeatureFlags, featureFlagVariant } from "@/core/providers/app-wide/feature-flags";
 import type { AsyncValue } from "@/core/providers/async-value";
 import type { QuilttConnectorState } from "@/features/accounts/model/quiltt";
@@ -180,8 +181,12 @@ export const ACCOUNT_TYPE_CHOICES: readonly { readonly type: AccountType; readon
 export const manualInputFilters = {
   mask: (text: string) => text.replace(/[^a-zA-Z0-9]/g, "").slice(0, 4),
   currency: (text: string) => text.toUpperCase().slice(0, 3),
-  balance: (text: string) => text.replace(/[^0-9.-]/g, ""),
 } as const;
+
+/** The starting balance takes amounts by the shared rule, owed balances included. */
+export function manualBalancePolicy(currency: string): AmountPolicy {
+  return moneyAmountPolicy(currency, { allowNegative: true });
+}
 
 export interface ManualValues {
   readonly name: string;
@@ -198,6 +203,15 @@ export interface ManualErrors {
   readonly balance: string | null;
 }
 
+function balanceError(balance: string, currency: string): string | null {
+  if (balance === "") return null;
+  if (!/^-?\d+(\.\d+)?$/.test(balance)) return t.balanceInvalid;
+  // The currency may have changed since the balance was typed.
+  const policy = manualBalancePolicy(currency);
+  const check = checkAmountText(balance, policy);
+  return check.kind === "refused" ? amountRefusalText(check.refusal, policy) : null;
+}
+
 export function validateManual(values: ManualValues): ManualErrors | null {
   const name = values.name.trim();
   const mask = values.mask.trim();
@@ -205,7 +219,7 @@ export function validateManual(values: ManualValues): ManualErrors | null {
   const errors: ManualErrors = {
     name: name === "" ? t.nameRequired : null,
     mask: mask !== "" && !/^[a-zA-Z0-9]{3,4}$/.test(mask) ? t.maskInvalid : null,
-    balance: balance !== "" && !/^-?\d+(\.\d+)?$/.test(balance) ? t.balanceInvalid : null,
+    balance: balanceError(balance, values.currency),
   };
   return errors.name === null && errors.mask === null && errors.balance === null ? null : errors;
 }

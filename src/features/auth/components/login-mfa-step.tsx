@@ -1,4 +1,5 @@
 import type { LoginFlowMfa } from "@/core/auth/flows/login-flow-state";
+import { oneTimeCodeText } from "@/core/utils/one-time-code";
 import { AuthButton } from "@/core/widgets/auth-button";
 import text from "@/core/widgets/auth-text.module.css";
 import { AppLogo } from "@/core/widgets/brand/app-logo";
@@ -37,11 +38,10 @@ export function LoginMfaStep(props: LoginMfaStepProps) {
     <WebDomInput
       label={label}
       value={props.code}
-      onChange={props.onCodeChange}
+      onChange={(text) => props.onCodeChange(oneTimeCodeText(text))}
       autoComplete="one-time-code"
       keyboard="number"
       enterKeyHint="done"
-      maxLength={6}
       onSubmit={submit}
     />
   );

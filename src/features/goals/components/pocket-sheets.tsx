@@ -145,13 +145,19 @@ function PocketEditRow({
   );
 }
 
-/** The first refused amount's message among the typed pockets, else undefined. */
+/**
+ * The first refused amount's message among the pockets the user changed, else undefined. A proposed amount
+ * left as the service sent it goes back as sent, up to the four decimals of the service's figures.
+ */
 export function pocketAmountsRefusal(
+  pockets: readonly Pocket[],
   typed: Readonly<Record<string, string>>,
   currencyCode: string,
 ): string | undefined {
   const policy = moneyAmountPolicy(currencyCode);
-  for (const text of Object.values(typed)) {
+  for (const pocket of pockets) {
+    const text = (typed[pocket.goalId ?? ""] ?? "").trim();
+    if (text === "" || text === (pocket.amount ?? "").trim()) continue;
     const refusal = amountCheckText(text, policy);
     if (refusal !== undefined) return refusal;
   }
@@ -240,7 +246,7 @@ export function ReconcilePocketsSheet({ accountId, currencyCode, onDone }: Pocke
   }, [store, accountId]);
 
   const apply = async () => {
-    const refused = pocketAmountsRefusal(typed, currencyCode);
+    const refused = pocketAmountsRefusal(pockets, typed, currencyCode);
     if (refused !== undefined) {
       setError(refused);
       return;
@@ -355,7 +361,7 @@ export function SplitLumpSumSheet({ accountId, currencyCode, onDone }: PocketShe
   };
 
   const apply = async () => {
-    const refused = pocketAmountsRefusal(typed, currencyCode);
+    const refused = pocketAmountsRefusal(pockets, typed, currencyCode);
     if (refused !== undefined) {
       setError(refused);
       return;

@@ -41,14 +41,15 @@ describe("enrolling an authenticator app", () => {
     expect(props.client.beginTotpEnrollment).toHaveBeenCalledTimes(1);
     expect(screen.getByText("JBSWY3DPEHPK3PXP")).toBeTruthy();
     const field = screen.getByLabelText("Verification Code");
-    expect(field.getAttribute("maxLength")).toBe("6");
     expect(field.getAttribute("autocomplete")).toBe("one-time-code");
     expect(field.getAttribute("inputmode")).toBe("numeric");
 
     fireEvent.click(screen.getByRole("button", { name: "Verify & Enable" }));
     await frames();
     expect(props.client.finishTotpEnrollment).not.toHaveBeenCalled();
-    fireEvent.change(field, { target: { value: "123456" } });
+    // A pasted code keeps its six digits: the blanks go before the cap.
+    fireEvent.change(field, { target: { value: " 1234567" } });
+    expect((field as HTMLInputElement).value).toBe("123456");
     fireEvent.click(screen.getByRole("button", { name: "Verify & Enable" }));
     await frames();
     expect(props.client.finishTotpEnrollment).toHaveBeenCalledWith({ code: "123456", reauthPassword: "" });

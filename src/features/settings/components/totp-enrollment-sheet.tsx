@@ -6,6 +6,7 @@ import type { AppStore } from "@/core/providers/app-store";
 import { type NewRecordCheck, newRecordCheck } from "@/core/saving/new-record-check";
 import { saveFailureText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
+import { oneTimeCodeText } from "@/core/utils/one-time-code";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { IconButton } from "@/core/widgets/icon-button";
 import ui from "@/core/widgets/settings-ui.module.css";
@@ -156,10 +157,9 @@ export function TotpEnrollmentSheet({
           <WebDomInput
             label="Verification Code"
             value={code}
-            onChange={setCode}
+            onChange={(text) => setCode(oneTimeCodeText(text))}
             autoComplete="one-time-code"
             keyboard="number"
-            maxLength={6}
             enterKeyHint="done"
             onSubmit={() => void verify()}
           />
