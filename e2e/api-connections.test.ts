@@ -33,7 +33,7 @@ test("a new key shows once, copies to the clipboard, and is gone after Done", as
   await api.next.click();
 
   await expect(api.reviewRow("Name")).toHaveAccessibleName("Name: Sunday report");
-  await expect(api.reviewRow("Access")).toHaveAccessibleName("Access: Accounts");
+  await expect(api.reviewRow("Access")).toHaveAccessibleName("Access: accounts:read");
   await expect(api.reviewRow("Excluded categories")).toHaveAccessibleName("Excluded categories: 1");
   await api.create.click();
 
@@ -139,7 +139,7 @@ test("the seeded key: page its log, edit its scopes, revoke it", async ({ page, 
   await page.getByRole("button", { name: "Save changes" }).click();
   await expect(page.getByRole("heading", { level: 1, name: "Evening ledger sync" })).toBeVisible();
   const scopes = page.getByRole("list", { name: "Scopes" }).getByRole("listitem");
-  await expect(scopes).toHaveText(["Accounts", "Transactions", "Goals"]);
+  await expect(scopes).toHaveText(["accounts:read", "transactions:read", "goals:read"]);
 
   await page.getByRole("button", { name: "Revoke", exact: true }).click();
   await page.getByRole("dialog").getByRole("button", { name: "Revoke" }).click();

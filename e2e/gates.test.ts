@@ -126,6 +126,24 @@ test.describe("the app lock", () => {
     await expect(lock.title).toHaveCount(0);
   });
 
+  test("at an IP address the switch stays off and says why", async ({ page, secrets }) => {
+    secrets.add(password, "the demo password");
+    await page.goto("/login");
+    expect(new URL(page.url()).hostname).toBe("127.0.0.1");
+    await new LoginPage(page).signInWith(demoAccounts.plain, password);
+    await expect(page).not.toHaveURL(/\/login$/);
+    await addPlatformAuthenticator(page);
+
+    await page.goto("/settings/profile");
+    const appLock = page.getByRole("switch", { name: "App Lock" });
+    await appLock.click();
+    await expect(
+      page.getByRole("alert").filter({ hasText: "App Lock can't be turned on at this address" }),
+    ).toContainText("not an IP address");
+    await expect(appLock).not.toBeChecked();
+    await expect(page.getByText("Lock again after")).toHaveCount(0);
+  });
+
   test("holds a restored session until unlocked; a failed prompt offers another try and sign-out", async ({
     page,
     secrets,

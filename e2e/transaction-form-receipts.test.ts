@@ -67,3 +67,35 @@ test("with AI reading on, the read receipt fills the form", async ({ page, secre
   const [created] = await control.requests("CreateTransaction");
   expect(created?.body).toMatchObject({ amount: { amount: "-14.60" }, receiptIds: [expect.stringMatching(/^rcpt/)] });
 });
+
+test("a page that did not upload is covered by its retry, which uploads it", async ({ page, secrets, control }) => {
+  await signInAsDemo(page, secrets);
+  const form = await openForm(page);
+  await control.fault({
+    method: "/v1/receipts/upload",
+    kind: "http",
+    status: 413,
+    body: JSON.stringify({ code: "too_large", error: "That photo is too large to read." }),
+    contentType: "application/json",
+    times: 1,
+  });
+  await page.getByRole("button", { name: "Scan receipt" }).click();
+  await pickFile(page, () => form.sheet.getByRole("button", { name: "Choose from library" }).click(), 4);
+  const next = page.getByRole("dialog").filter({ hasText: "Anything else on this receipt?" });
+  // The first page goes up once the second follows it.
+  await pickFile(page, () => next.getByRole("button", { name: "Add a page" }).click(), 6);
+  await next.getByRole("button", { name: "Close" }).click();
+  await expect(next).toBeHidden();
+
+  const strip = page.getByRole("list", { name: "Captured pages" });
+  const first = strip.getByRole("listitem", { name: "Page 1" });
+  const retry = first.getByRole("button", { name: "That page didn't upload. Retry" });
+  await expect(retry).toBeVisible();
+  await expect(strip.getByRole("listitem", { name: "Page 2" }).getByRole("button", { name: /Retry/ })).toHaveCount(0);
+  await retry.click();
+  await expect(retry).toHaveCount(0);
+  const uploads = await control.requests("/v1/receipts/upload");
+  // The refused try, then the retry of page 1.
+  expect(uploads).toHaveLength(2);
+  expect((uploads[1]?.body as Record<string, string>).page_no).toBe("1");
+});

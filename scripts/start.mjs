@@ -20,7 +20,9 @@ function portSetting(name, fallback) {
 const backendPort = portSetting("BACKEND_PORT", "8787");
 const appPort = portSetting("PORT", "5173");
 const backendUrl = `http://127.0.0.1:${backendPort}`;
-const appUrl = `http://127.0.0.1:${appPort}`;
+// The app is opened by name: a browser keeps passkeys and the App Lock's device key only for a named site,
+// never for an IP address. Vite still binds 127.0.0.1, which localhost reaches.
+const appUrl = `http://localhost:${appPort}`;
 
 /** Resolves with the error's code when the port is taken (or cannot be bound), else null. */
 function portProblem(port) {
@@ -94,7 +96,10 @@ createInterface({ input: backend.stdout }).on("line", (line) => {
   console.log(`[backend] ${line}`);
   if (!vite && line.includes("listening on")) {
     vite = run("Vite", bin("vite"), ["--strictPort"], { PORT: appPort, WRENFOLD_BACKEND_URL: backendUrl });
-    vite.stdout.pipe(process.stdout);
+    // Vite names the address it binds; the app is opened by name.
+    createInterface({ input: vite.stdout }).on("line", (line) =>
+      console.log(line.replaceAll(`http://127.0.0.1:${appPort}`, appUrl)),
+    );
     vite.stdout.once("data", () =>
       setTimeout(() => {
         console.log(`

@@ -113,10 +113,17 @@ describe("turning the lock on in a browser", () => {
     ["no credential", async () => null, "cancelled"],
     ["a credential made without verifying the user", async () => created(0x01), "failed"],
     ["another failure", () => Promise.reject(new DOMException("bad", "InvalidStateError")), "error"],
+    [
+      "a refusal of the page's address",
+      () => Promise.reject(new DOMException("This is an invalid domain.", "SecurityError")),
+      "unavailable:address",
+    ],
   ])("keeps nothing after %s", async (_, creation, kind) => {
     const credentials = held([]);
     const port = createWebBiometricPort({ webAuthn: webAuthn(async () => null, true, creation), credentials });
-    expect((await port.enroll?.("Enable App Lock"))?.kind).toBe(kind);
+    const result = await port.enroll?.("Enable App Lock");
+    const reason = result?.kind === "unavailable" && result.reason !== undefined ? `:${result.reason}` : "";
+    expect(`${result?.kind}${reason}`).toBe(kind);
     expect(credentials.add).not.toHaveBeenCalled();
   });
 

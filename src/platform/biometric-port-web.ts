@@ -137,6 +137,9 @@ export function createWebBiometricPort(options: WebBiometricOptions = {}): Biome
           },
         });
       } catch (error) {
+        // WebAuthn takes its relying party from the page's host, and an IP address is never one.
+        if (error instanceof DOMException && error.name === "SecurityError")
+          return { kind: "unavailable", reason: "address" };
         return dismissed(error, { kind: "error", error });
       }
       if (credential === null || !("rawId" in credential) || !(credential.rawId instanceof ArrayBuffer))

@@ -6,7 +6,8 @@ export type BiometricResult =
   | { readonly kind: "passed" }
   | { readonly kind: "failed" }
   | { readonly kind: "cancelled" }
-  | { readonly kind: "unavailable" }
+  /** `address`: the browser refuses a device key at this address (an IP address rather than a site name). */
+  | { readonly kind: "unavailable"; readonly reason?: "address" }
   | { readonly kind: "error"; readonly error: unknown };
 
 export interface BiometricPort {

@@ -1,4 +1,11 @@
 import { describe, expect, it } from "vitest";
+import {
+  APP_LOCK_ADDRESS_REFUSED,
+  APP_LOCK_FAILED,
+  APP_LOCK_NOT_VERIFIED,
+  APP_LOCK_UNAVAILABLE,
+  appLockRefusalText,
+} from "@/core/security/app-lock-refusal";
 import { BiometricService } from "@/core/security/biometric-service";
 import type { BiometricResult } from "@/platform/biometric-port";
 import { FakeBiometricPort } from "@/platform/biometric-port-fake";
@@ -67,11 +74,29 @@ describe("BiometricService", () => {
     port.next = result;
     const store = new FakeSecureStore({ biometric_unlock_enabled: turn === "off" ? "true" : "false" });
     const service = new BiometricService(port, store);
-    const done = turn === "on" ? await service.enableAppLock("Enable App Lock") : await service.disableAppLock("Off");
+    const done =
+      turn === "on"
+        ? (await service.enableAppLock("Enable App Lock")).kind === "passed"
+        : await service.disableAppLock("Off");
     expect(done).toBe(changed);
     const nowOn = (turn === "on") === changed;
     expect(await service.isEnabled()).toBe(nowOn);
     expect(port.enrolled).toBe(nowOn);
+  });
+
+  it.each<[string, BiometricResult, string | undefined]>([
+    ["an IP address", { kind: "unavailable", reason: "address" }, APP_LOCK_ADDRESS_REFUSED],
+    ["no platform prompt", { kind: "unavailable" }, APP_LOCK_UNAVAILABLE],
+    ["a failed check", { kind: "failed" }, APP_LOCK_NOT_VERIFIED],
+    ["a platform error", { kind: "error", error: new Error("boom") }, APP_LOCK_FAILED],
+    ["a cancelled prompt", { kind: "cancelled" }, undefined],
+  ])("leaves the lock off after %s and says why", async (_case, result, text) => {
+    const port = new FakeBiometricPort();
+    port.next = result;
+    const service = new BiometricService(port, new FakeSecureStore({}));
+    const outcome = await service.enableAppLock("Enable App Lock");
+    expect(appLockRefusalText(outcome)).toBe(text);
+    expect(await service.isEnabled()).toBe(false);
   });
 
   it("keeps the enrolment when the switch could not be turned off", async () => {

@@ -3,7 +3,7 @@
  * and the app-lock switch kept in the secure store. Prompts never fail: every
  * outcome but a passed prompt answers false.
  */
-import type { BiometricPort } from "@/platform/biometric-port";
+import type { BiometricPort, BiometricResult } from "@/platform/biometric-port";
 import type { SecureStore } from "@/platform/secure-store";
 
 export const APP_LOCK_ENABLED_KEY = "biometric_unlock_enabled";
@@ -41,13 +41,13 @@ export class BiometricService {
   }
 
   /**
-   * Turns the lock on once the port's enrolment prompt passed; false when it did not, with nothing changed.
-   * A store failure reaches the caller.
+   * Turns the lock on once the port's enrolment prompt passed ("passed"); any other outcome changes nothing and
+   * says why. A store failure reaches the caller.
    */
-  async enableAppLock(reason: string): Promise<boolean> {
-    if (!(await this.prompt(reason, true))) return false;
-    await this.setEnabled(true);
-    return true;
+  async enableAppLock(reason: string): Promise<BiometricResult> {
+    const result = await this.enrol(reason);
+    if (result.kind === "passed") await this.setEnabled(true);
+    return result;
   }
 
   /** Turns the lock off once a prompt passed, then forgets the enrolment; false when the prompt did not pass. */
@@ -59,12 +59,20 @@ export class BiometricService {
     return true;
   }
 
-  private async prompt(reason: string, enrol = false): Promise<boolean> {
+  private async prompt(reason: string): Promise<boolean> {
     try {
-      const { port } = this;
-      return (await (enrol && port.enroll ? port.enroll(reason) : port.authenticate(reason))).kind === "passed";
+      return (await this.port.authenticate(reason)).kind === "passed";
     } catch {
       return false;
+    }
+  }
+
+  private async enrol(reason: string): Promise<BiometricResult> {
+    try {
+      const { port } = this;
+      return await (port.enroll ? port.enroll(reason) : port.authenticate(reason));
+    } catch (error) {
+      return { kind: "error", error };
     }
   }
 }

@@ -130,14 +130,17 @@ describe("GlobalSliverAppBar", () => {
 
 describe("HeaderBrand", () => {
   it.each([
-    [899, "horizontal"],
-    [900, null],
-    [359, "emblem"],
-    [360, "horizontal"],
-  ])("at %i px shows the %s logo", (width, form) => {
+    [899, "horizontal", "/brand/horizontal-logo-128w.webp"],
+    [900, null, null],
+    [359, "emblem", "/brand/emblem.svg"],
+    [360, "horizontal", "/brand/horizontal-logo-128w.webp"],
+  ])("at %i px shows the %s logo", (width, form, image) => {
     setWindowWidth(width);
     const { container } = render(inRouter(<HeaderBrand />));
     expect(container.querySelector("[data-logo-form]")?.getAttribute("data-logo-form") ?? null).toBe(form);
+    const logo = container.querySelector("img");
+    expect(logo?.getAttribute("src") ?? null).toBe(image);
+    if (logo) expect(logo.getAttribute("height")).toBe("32");
   });
 
   it.each([

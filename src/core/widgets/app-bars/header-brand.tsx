@@ -1,6 +1,6 @@
-import type { ReactNode } from "react";
 import { useLocation, useNavigate } from "react-router";
 import styles from "@/core/widgets/app-bars/app-bars.module.css";
+import { AppLogo } from "@/core/widgets/brand/app-logo";
 import { useViewportMetrics } from "@/core/widgets/dialogs/viewport-metrics";
 
 export type BrandLogoForm = "emblem" | "horizontal";
@@ -11,22 +11,8 @@ export function brandLogoForm(screenWidth: number): BrandLogoForm | null {
   return screenWidth < 360 ? "emblem" : "horizontal";
 }
 
-// Stands in until the app's logo artwork is wired: the brand's name, or its initial as the emblem.
-function LogoStandIn({ form }: { readonly form: BrandLogoForm }) {
-  return (
-    <span className={styles.logoStandIn} data-logo-form={form}>
-      {form === "emblem" ? "W" : "Wrenfold"}
-    </span>
-  );
-}
-
-export interface HeaderBrandProps {
-  /** Draws the app logo, 32 high, in the given form. */
-  readonly renderLogo?: (form: BrandLogoForm) => ReactNode;
-}
-
 /** The brand title of the top bars; a tap goes home. */
-export function HeaderBrand({ renderLogo }: HeaderBrandProps) {
+export function HeaderBrand() {
   const { width } = useViewportMetrics();
   const navigate = useNavigate();
   const { pathname } = useLocation();
@@ -42,7 +28,9 @@ export function HeaderBrand({ renderLogo }: HeaderBrandProps) {
         if (pathname !== "/dashboard") void navigate("/dashboard", { replace: true });
       }}
     >
-      {renderLogo ? renderLogo(form) : <LogoStandIn form={form} />}
+      <span className={styles.logo} data-logo-form={form}>
+        <AppLogo size="small" variant={form} />
+      </span>
     </button>
   );
 }

@@ -8,8 +8,8 @@ import { faPiggyBank } from "@fortawesome/free-solid-svg-icons/faPiggyBank";
 import { faWallet } from "@fortawesome/free-solid-svg-icons/faWallet";
 import { type KeyboardEvent, type RefObject, useEffect, useId, useRef } from "react";
 import { StaggeredEntrance } from "@/core/motion/entrance";
-import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { type AmountEntry, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
+import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
 import styles from "@/features/accounts/components/account-create.module.css";
 import {

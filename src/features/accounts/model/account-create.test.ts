@@ -1,8 +1,8 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { ConnectException } from "@/core/networking/connect-exception";
-import { filterAmountEdit } from "@/core/utils/amount-entry";
 import { asyncData, asyncLoading } from "@/core/providers/async-value";
+import { filterAmountEdit } from "@/core/utils/amount-entry";
 import {
   chooseEntries,
   humanizeAccountCreateError,

@@ -3,9 +3,9 @@
  * rule of a Plaid link, the screen's failure texts and the manual form's filters, checks and request.
  */
 import { create } from "@bufbuild/protobuf";
-import { type AmountPolicy, amountRefusalText, checkAmountText, moneyAmountPolicy } from "@/core/utils/amount-entry";
 import { type FeatureFlags, featureFlagVariant } from "@/core/providers/app-wide/feature-flags";
 import type { AsyncValue } from "@/core/providers/async-value";
+import { type AmountPolicy, amountRefusalText, checkAmountText, moneyAmountPolicy } from "@/core/utils/amount-entry";
 import type { QuilttConnectorState } from "@/features/accounts/model/quiltt";
 import { isAtConnectionLimit, isUnlimited } from "@/features/accounts/model/unified-accounts";
 import {

@@ -143,8 +143,11 @@ describe("scope groups and levels", () => {
     ["alpha:write", "", "Edit"],
     ["alpha.move_funds:write", "", "Move funds"],
     ["alpha.:write", "Alpha", "Alpha"],
-    ["alpha:admin", "", "Alpha (admin)"],
+    ["alpha.:write", "", "alpha.:write"],
+    ["alpha:admin", "", "alpha:admin"],
+    ["alpha:admin", "Administer", "Administer"],
     ["alpha", "Alpha all", "Alpha all"],
+    ["alpha", "", "alpha"],
   ])("%s labelled %j has the chip %j", (name, label, chip) => {
     expect(levelLabel(option(name, false, label))).toBe(chip);
   });
@@ -200,7 +203,7 @@ describe("review rows", () => {
     });
     expect(rows).toEqual([
       ["Name", "Bot"],
-      ["Access", "Edit a, Accounts, B, Goals: move funds"],
+      ["Access", "a:write, accounts:read, b:read, goals.move_funds:write"],
       ["Changes (writes)", "Allowed"],
       ["Hidden fields", "None"],
       ["Excluded accounts", "3"],

@@ -165,19 +165,16 @@ export function scopeOptionLabel(option: ScopeOption): string {
   return label === "" ? scopeWords(option.name ?? "") : label;
 }
 
-/** The option's label where the options are known, else the scope in words. */
-export function scopeLabel(name: string, options: readonly ScopeOption[] = []): string {
-  const option = options.find((o) => o.name === name);
-  return option === undefined ? scopeWords(name) : scopeOptionLabel(option);
-}
-
+/** A scope chip's level: "Read", "Edit" or the action, else the option's label or its scope string itself. */
 export function levelLabel(option: ScopeOption): string {
   const name = option.name ?? "";
+  const label = option.label ?? "";
+  const fallback = label === "" ? name : label;
   const colon = name.indexOf(":");
-  if (colon < 0) return scopeOptionLabel(option);
+  if (colon < 0) return fallback;
   const level = name.slice(colon + 1);
   if (level === "read") return "Read";
-  if (level !== "write") return scopeOptionLabel(option);
+  if (level !== "write") return fallback;
   const resource = name.slice(0, colon);
   const dot = resource.indexOf(".");
   if (dot < 0) return "Edit";
@@ -185,7 +182,7 @@ export function levelLabel(option: ScopeOption): string {
     .slice(dot + 1)
     .replaceAll("_", " ")
     .trim();
-  return action === "" ? scopeOptionLabel(option) : upperFirst(action);
+  return action === "" ? fallback : upperFirst(action);
 }
 
 /** Switching writes off drops every write scope; whether a scope writes is the option's say, not its text. */
@@ -220,14 +217,9 @@ function countOrNone(count: number): string {
   return count === 0 ? "None" : String(count);
 }
 
-/** Access lists the scopes in the sorted order of their strings, each by its label. */
-export function reviewRows(
-  draft: ConnectionDraft,
-  options: readonly ScopeOption[] = [],
-): readonly (readonly [string, string])[] {
-  const access = [...draft.scopes]
-    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
-    .map((name) => scopeLabel(name, options));
+/** Access lists the scope strings themselves, sorted: the names a script or an assistant is given. */
+export function reviewRows(draft: ConnectionDraft): readonly (readonly [string, string])[] {
+  const access = [...draft.scopes].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   return [
     ["Name", draft.name.trim()],
     ["Access", access.length === 0 ? "None" : access.join(", ")],

@@ -298,17 +298,14 @@ export function ApiConnectionCreateWizard() {
       </Fragment>,
       <Fragment key="review">
         <GlassCard variant="flat">
-          {reviewRows(
-            {
-              name,
-              scopes,
-              writesEnabled,
-              hiddenFields: hidden,
-              excludedAccounts: accounts,
-              excludedCategories: categories,
-            },
-            scopeOptions,
-          ).map(([label, value], index) => (
+          {reviewRows({
+            name,
+            scopes,
+            writesEnabled,
+            hiddenFields: hidden,
+            excludedAccounts: accounts,
+            excludedCategories: categories,
+          }).map(([label, value], index) => (
             <Fragment key={label}>
               {index > 0 ? <hr className={styles.divider} /> : null}
               <ConnectionSummaryRow label={label} value={value} />

@@ -185,8 +185,8 @@ export function ApiConnectionDetailScreen({ id }: { readonly id: string }) {
               ) : (
                 <ul className={`${styles.chips} ${styles.plainList}`} aria-label="Scopes">
                   {connection.scopes.map((scope) => (
-                    <li key={scope} className={styles.chip} title={scope}>
-                      {scopeWords(scope)}
+                    <li key={scope} className={styles.chip} title={scopeWords(scope)}>
+                      {scope}
                     </li>
                   ))}
                 </ul>

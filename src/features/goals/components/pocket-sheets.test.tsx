@@ -7,11 +7,7 @@ import { createAppStore } from "@/core/providers/app-store";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
-import {
-  DECISION_WAITING,
-  ReconcilePocketsSheet,
-  SplitLumpSumSheet,
-} from "@/features/goals/components/pocket-sheets";
+import { DECISION_WAITING, ReconcilePocketsSheet, SplitLumpSumSheet } from "@/features/goals/components/pocket-sheets";
 import {
   GoalAllocationDecisionSchema,
   GoalAllocationDecisionStatus,

@@ -11,7 +11,6 @@ import { faHourglassHalf } from "@fortawesome/free-solid-svg-icons/faHourglassHa
 import { faImages } from "@fortawesome/free-solid-svg-icons/faImages";
 import { faLocationDot } from "@fortawesome/free-solid-svg-icons/faLocationDot";
 import { faReceipt } from "@fortawesome/free-solid-svg-icons/faReceipt";
-import { faRotateRight } from "@fortawesome/free-solid-svg-icons/faRotateRight";
 import { faScaleUnbalanced } from "@fortawesome/free-solid-svg-icons/faScaleUnbalanced";
 import { faWandMagicSparkles } from "@fortawesome/free-solid-svg-icons/faWandMagicSparkles";
 import { faXmark } from "@fortawesome/free-solid-svg-icons/faXmark";
@@ -30,7 +29,9 @@ import sheet from "@/core/widgets/transaction-sheets.module.css";
 import { CardAliasBanner } from "@/features/receipts/components/card-alias-banner";
 import { ReceiptBanner } from "@/features/receipts/components/receipt-banner";
 import styles from "@/features/receipts/components/receipt-capture-section.module.css";
+import { ReceiptSectionHeading, ReceiptThumbnailStrip } from "@/features/receipts/components/receipt-page-strip";
 import { receiptViewerPages, useReceiptPageViewer } from "@/features/receipts/components/receipt-page-viewer";
+import { receiptNumbers } from "@/features/receipts/model/receipt-page-tile";
 import type { ReceiptPrefill } from "@/features/receipts/model/receipt-prefill";
 import { receiptWarningLabel } from "@/features/receipts/model/receipt-warning-label";
 import {
@@ -110,45 +111,22 @@ function askNext(state: ReceiptCaptureState): Promise<NextCapture | undefined> {
 function PageStrip({ state }: { readonly state: ReceiptCaptureState }) {
   const store = useAppStore();
   const capture = () => readHolder(store, receiptCaptureProvider);
-  const several = receiptCount(state) >= 2;
+  const receiptNos = receiptNumbers(state.pages.map((page) => page.receiptIndex));
   return (
-    <ol className={styles.strip} aria-label="Captured pages">
-      {state.pages.map((page) => {
-        const label = several ? `${page.receiptIndex + 1}.${page.pageNo}` : String(page.pageNo);
-        const status = page.uploadFailed ? "not uploaded" : page.uploaded ? "uploaded" : "on this device";
-        return (
-          <li key={page.id} className={page.uploadFailed ? `${styles.page} ${styles.failed}` : styles.page}>
-            <span className={styles.pageLabel}>{label}</span>
-            <span className={styles.pageStatus}>{status}</span>
-            {!page.uploaded && page.progress > 0 ? (
-              <progress className={styles.progress} value={page.progress} max={1} aria-label={`Page ${label}`} />
-            ) : null}
-            <span className={styles.pageActions}>
-              {page.uploadFailed ? (
-                <button
-                  type="button"
-                  className={styles.iconButton}
-                  aria-label={`Retry page ${label}`}
-                  title={`Retry page ${label}`}
-                  onClick={() => void capture().retryPage(page.id)}
-                >
-                  <FaGlyph icon={faRotateRight} />
-                </button>
-              ) : null}
-              <button
-                type="button"
-                className={styles.iconButton}
-                aria-label={`Remove page ${label}`}
-                title={`Remove page ${label}`}
-                onClick={() => capture().removePage(page.id)}
-              >
-                <FaGlyph icon={faXmark} />
-              </button>
-            </span>
-          </li>
-        );
-      })}
-    </ol>
+    <ReceiptThumbnailStrip
+      label="Captured pages"
+      pages={state.pages.map((page, i) => ({
+        id: page.id,
+        bytes: page.bytes,
+        pageNo: page.pageNo,
+        receiptNo: receiptNos[i],
+        progress: page.progress,
+        uploaded: page.uploaded,
+        uploadFailed: page.uploadFailed,
+        onRemove: () => capture().removePage(page.id),
+        onRetry: () => void capture().retryPage(page.id),
+      }))}
+    />
   );
 }
 
@@ -358,10 +336,7 @@ function ReceiptCaptureCard({
 
   return (
     <section className={styles.card} aria-label="Scan receipt">
-      <h2 className={styles.heading}>
-        Scan receipt
-        {busy ? <span className={styles.spinner} role="progressbar" aria-label="Working" /> : null}
-      </h2>
+      <ReceiptSectionHeading title="Scan receipt" busy={busy} />
       {hasPages ? <PageStrip state={state} /> : null}
       {attachedPrefill !== undefined && !hasPages ? (
         <AttachedReceipt prefill={attachedPrefill} onDetach={onDetach} />

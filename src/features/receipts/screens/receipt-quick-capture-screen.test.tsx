@@ -115,7 +115,7 @@ describe("quick capture", () => {
     await frames();
     expect(screen.getByText("That photo couldn't be saved. Try again.")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Save & next receipt" })).toHaveProperty("disabled", false);
-    expect(screen.getAllByRole("img")).toHaveLength(1);
+    expect(screen.getAllByRole("listitem", { name: /^Page \d/ })).toHaveLength(1);
     expect(screen.queryByText("1 receipt saved")).toBeNull();
   });
 

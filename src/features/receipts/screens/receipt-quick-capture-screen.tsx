@@ -30,8 +30,8 @@ import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
 import { EmptyState } from "@/core/widgets/status/empty-state";
 import { ReceiptBanner } from "@/features/receipts/components/receipt-banner";
+import { ReceiptSectionHeading, ReceiptThumbnailStrip } from "@/features/receipts/components/receipt-page-strip";
 import { confirmDiscardUnsavedPages } from "@/features/receipts/components/receipt-queue-dialogs";
-import { useObjectUrl } from "@/features/receipts/components/receipt-thumbnail";
 import {
   RECEIPT_QUEUE_MAX_ENTRIES,
   RECEIPT_QUEUE_MAX_PAGES,
@@ -64,15 +64,6 @@ function capSentence(error: unknown): string {
 
 function isReady(state: ReceiptQueueState): boolean {
   return state.accountId !== undefined && state.ready;
-}
-
-function PageThumb({ bytes, page }: { readonly bytes: Uint8Array; readonly page: number }) {
-  const url = useObjectUrl(bytes);
-  return (
-    <li className={styles.pageThumb}>
-      {url ? <img src={url} alt={`Page ${page}`} className={styles.pageImage} /> : null}
-    </li>
-  );
 }
 
 function AfterShotSheet({ pages, onAnswer }: { readonly pages: number; readonly onAnswer: (a: AfterShot) => void }) {
@@ -329,17 +320,13 @@ export function ReceiptQuickCaptureScreen() {
     return (
       <GlassCard variant="flat" padding={16}>
         <div className={styles.card}>
-          <h2 className={styles.heading}>
-            Capture receipts
-            {busy ? <span className={styles.spinner} role="progressbar" aria-label="Camera open" /> : null}
-          </h2>
+          <ReceiptSectionHeading title="Capture receipts" busy={busy} busyLabel="Camera open" />
           {pages.length > 0 ? (
-            <ol className={styles.strip} aria-label={m.receiptPageCount(pages.length)}>
-              {pages.map((bytes, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: pages only ever grow at the end.
-                <PageThumb key={i} bytes={bytes} page={i + 1} />
-              ))}
-            </ol>
+            <ReceiptThumbnailStrip
+              label={m.receiptPageCount(pages.length)}
+              // Pages only ever grow at the end, so a page's place is its key.
+              pages={pages.map((bytes, i) => ({ id: String(i), bytes, pageNo: i + 1, progress: 0 }))}
+            />
           ) : null}
           {pages.length === 0 ? (
             <>

@@ -14,7 +14,7 @@ import { faMoneyBillTransfer } from "@fortawesome/free-solid-svg-icons/faMoneyBi
 import { faPen } from "@fortawesome/free-solid-svg-icons/faPen";
 import { faStopwatch } from "@fortawesome/free-solid-svg-icons/faStopwatch";
 import { faTrashArrowUp } from "@fortawesome/free-solid-svg-icons/faTrashArrowUp";
-import { Fragment, type ReactNode } from "react";
+import { Fragment, type ReactNode, useState } from "react";
 import { useNavigate } from "react-router";
 import { authProvider } from "@/core/auth/auth-provider";
 import { passkeyServiceProvider } from "@/core/auth/passkey-service";
@@ -31,6 +31,7 @@ import {
   biometricEnabledProvider,
   biometricServiceProvider,
 } from "@/core/security/app-lock-providers";
+import { appLockRefusalText } from "@/core/security/app-lock-refusal";
 import { RELOCK_DELAYS, type RelockDelay, relockDelayProvider } from "@/core/security/relock-delay";
 import { DATE_FORMAT_PREFERENCES, type DateFormatPreference } from "@/core/utils/date-format-choice";
 import { DateFormatter } from "@/core/utils/date-formatter";
@@ -202,6 +203,7 @@ export function ProfileSecurityScreen() {
   const biometrics = useProvider(biometricServiceProvider);
   const lockAvailable = dataOrUndefined(useProvider(biometricAvailableProvider)) === true;
   const lockOn = dataOrUndefined(useProvider(biometricEnabledProvider)) === true;
+  const [lockRefusal, setLockRefusal] = useState<string | undefined>(undefined);
   const { devices, sessions, instanceId, loadDevices, loadSessions, mounted } = useSecurityDevices();
   const writes = useProfileSecurityWrites({
     client,
@@ -264,12 +266,18 @@ export function ProfileSecurityScreen() {
   };
 
   const toggleAppLock = async (on: boolean) => {
+    setLockRefusal(undefined);
     try {
-      const changed = on
-        ? await biometrics.enableAppLock("Enable App Lock")
-        : await biometrics.disableAppLock("Turn off App Lock");
-      // A cancelled or failed prompt changes nothing.
-      if (!changed) return;
+      if (on) {
+        const result = await biometrics.enableAppLock("Enable App Lock");
+        if (result.kind !== "passed") {
+          if (mounted.current) setLockRefusal(appLockRefusalText(result));
+          return;
+        }
+      } else if (!(await biometrics.disableAppLock("Turn off App Lock"))) {
+        // A cancelled or failed prompt changes nothing.
+        return;
+      }
     } catch {
       // The switch reads the store again below and shows what was kept.
     }
@@ -459,6 +467,11 @@ export function ProfileSecurityScreen() {
                       onChange={(value) => void toggleAppLock(value)}
                     />
                   </div>
+                  {lockRefusal === undefined ? null : (
+                    <p className={styles.lockRefusal} role="alert">
+                      {lockRefusal}
+                    </p>
+                  )}
                   {lockOn ? (
                     <>
                       <Row
