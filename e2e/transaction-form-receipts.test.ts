@@ -97,5 +97,5 @@ test("a page that did not upload is covered by its retry, which uploads it", asy
   const uploads = await control.requests("/v1/receipts/upload");
   // The refused try, then the retry of page 1.
   expect(uploads).toHaveLength(2);
-  expect((uploads[1]?.body as Record<string, string>).page_no).toBe("1");
+  expect(uploads[1]?.body).toMatchObject({ page_no: "1" });
 });

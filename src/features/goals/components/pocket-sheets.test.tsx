@@ -75,7 +75,7 @@ describe("Accept balance", () => {
   }
 
   const allocations = (request: Record<string, unknown> | undefined) =>
-    (request?.allocations as { goalId: string; amount: string; expectedVersion: number }[]).map((a) => ({
+    ((request?.allocations ?? []) as { goalId: string; amount: string; expectedVersion: number }[]).map((a) => ({
       goalId: a.goalId,
       amount: a.amount,
       expectedVersion: a.expectedVersion,
