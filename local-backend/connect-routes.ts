@@ -60,7 +60,7 @@ export function buildConnectRoutes(
               Code.Unimplemented,
             );
           }
-          refuseDirectionControls(toJson(unary.input, request));
+          refuseDirectionControls(request);
           const ctx: CallContext = {
             backend,
             state: backend.state,

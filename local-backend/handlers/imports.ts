@@ -15,7 +15,7 @@ import type { UserCallContext } from "../backend";
 import type { ServiceHandlerSet } from "../handler-types";
 import { accountImportProfile, commitImport, previewImport, reverseImport } from "../import/account-import";
 import { scanImportFile } from "../import/import-file";
-import { detectFormat, negateHint, suggestTargets } from "../import/import-rows";
+import { detectFormat, type HeaderSuggestion, negateHint, settledSigns, suggestTargets } from "../import/import-rows";
 import { importAccountOf, importCurrencyFor } from "../import/import-target";
 import { type ColumnTarget, type MappedRead, readMappedRows, startCommit } from "../import/mapped-import";
 import { ledgerOf } from "../ledger/ledger";
@@ -117,6 +117,7 @@ export const importHandlers: ServiceHandlerSet<typeof BudgetService> = {
     detectCSVHeaders(req) {
       const samples: string[][] = [];
       let headers: readonly string[] = [];
+      let suggested: HeaderSuggestion[] = [];
       let amountColumn = -1;
       let direction: number | undefined;
       let positive = 0;
@@ -135,23 +136,19 @@ export const importHandlers: ServiceHandlerSet<typeof BudgetService> = {
             if (sign < 0) negative += 1;
           }
         },
-        (found) => {
+        (found, _kind, sample) => {
           headers = found;
           for (const _ of found) samples.push([]);
-          const suggested = suggestTargets(found);
+          suggested = suggestTargets(found, sample);
           amountColumn = suggested.findIndex((s) => s.target === FieldTarget.AMOUNT);
           const used = new Set(suggested.flatMap((s, index) => (s.target === FieldTarget.UNSPECIFIED ? [] : [index])));
-          direction = amountColumn < 0 ? undefined : directionColumn(found, used);
+          direction = amountColumn < 0 ? undefined : directionColumn(found, used, sample, amountColumn);
         },
       );
-      const hint = negateHint(positive, negative);
-      // The direction column already signs the amounts; the hint says so rather than offer a flip.
-      const reason =
-        direction === undefined
-          ? hint.reason
-          : `Amounts take their sign from the "${headers[direction] ?? ""}" column: debits are outflows, credits inflows`;
+      const settled = settledSigns(headers, suggested, direction);
+      const hint = settled ?? negateHint(positive, negative);
       return {
-        columns: suggestTargets(headers).map((s, columnIndex) =>
+        columns: suggested.map((s, columnIndex) =>
           create(ColumnSuggestionSchema, {
             columnIndex,
             headerName: headers[columnIndex] ?? "",
@@ -162,9 +159,9 @@ export const importHandlers: ServiceHandlerSet<typeof BudgetService> = {
         ),
         detectedFormat: detectFormat(scanned.kind, headers),
         rowCount: scanned.rowCount,
-        suggestedNegate: direction === undefined ? hint.suggestedNegate : false,
-        negateConfidence: direction === undefined ? hint.confidence : Math.max(hint.confidence, 0.6),
-        negateReason: reason,
+        suggestedNegate: hint.suggestedNegate,
+        negateConfidence: hint.confidence,
+        negateReason: hint.reason,
       };
     },
 

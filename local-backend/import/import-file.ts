@@ -17,8 +17,12 @@ export interface ScannedFile extends FileTable {
   readonly encoding: FileEncoding;
 }
 
-/** Called once the header is known, before the first row; may refuse the file by throwing. */
-export type HeaderCheck = (headers: readonly string[], kind: ImportFileKind) => void;
+/** Called once the header is known, before the first row, with the first rows; may refuse the file by throwing. */
+export type HeaderCheck = (
+  headers: readonly string[],
+  kind: ImportFileKind,
+  sample: readonly (readonly string[])[],
+) => void;
 export type RowSink = (fields: readonly string[], row: number) => void;
 
 /** A refusal of the shared reader as the backend's refusal, its sentence kept. */

@@ -2,7 +2,7 @@
  * What an uploaded file's columns mean, and turning one row into a ledger entry under a mapping.
  * Shared by the general file import and the per-account import.
  */
-import { isDirectionHeader } from "@/features/import/model/row-reader";
+import { holdsDirections, isDirectionHeader } from "@/features/import/model/row-reader";
 import { FieldTarget, ImportFormat } from "@/gen/wrenfold/budget/v1/budget_pb";
 
 /** The app's own transaction export writes exactly these columns. */
@@ -18,20 +18,79 @@ interface HeaderRule {
 const headerRules: readonly HeaderRule[] = [
   {
     target: FieldTarget.DATE,
-    exact: ["date", "transaction date", "posted date", "posting date", "trans date", "booking date"],
-    partial: ["date"],
+    exact: [
+      "date",
+      "transaction date",
+      "posted date",
+      "posting date",
+      "trans date",
+      "booking date",
+      "datum",
+      "buchungstag",
+      "fecha",
+      "data",
+      "dato",
+    ],
+    partial: ["date", "datum"],
   },
   {
     target: FieldTarget.INFLOW,
-    exact: ["inflow", "credit", "credits", "credit amount", "deposit", "deposits", "money in", "paid in"],
-    partial: ["inflow", "credit", "deposit"],
+    exact: [
+      "inflow",
+      "credit",
+      "credits",
+      "credit amount",
+      "deposit",
+      "deposits",
+      "money in",
+      "paid in",
+      "income",
+      "haben",
+    ],
+    partial: ["inflow", "credit", "deposit", "income"],
   },
   {
     target: FieldTarget.OUTFLOW,
-    exact: ["outflow", "debit", "debits", "debit amount", "withdrawal", "withdrawals", "money out", "paid out"],
-    partial: ["outflow", "debit", "withdrawal"],
+    exact: [
+      "outflow",
+      "debit",
+      "debits",
+      "debit amount",
+      "withdrawal",
+      "withdrawals",
+      "money out",
+      "paid out",
+      "expense",
+      "expenses",
+      "soll",
+    ],
+    partial: ["outflow", "debit", "withdrawal", "expense"],
   },
-  { target: FieldTarget.AMOUNT, exact: ["amount", "transaction amount", "value"], partial: ["amount"] },
+  {
+    target: FieldTarget.AMOUNT,
+    // The word for amount in the languages bank files are written in.
+    exact: [
+      "amount",
+      "transaction amount",
+      "value",
+      "gross",
+      "betrag",
+      "umsatz",
+      "bedrag",
+      "montant",
+      "importe",
+      "importo",
+      "valor",
+      "beløb",
+      "beløp",
+      "belopp",
+      "summa",
+      "kwota",
+      "összeg",
+      "сумма",
+    ],
+    partial: ["amount"],
+  },
   {
     target: FieldTarget.MERCHANT,
     exact: ["merchant", "payee", "merchant name", "name"],
@@ -46,38 +105,62 @@ const headerRules: readonly HeaderRule[] = [
   { target: FieldTarget.CURRENCY, exact: ["currency", "ccy", "currency code"], partial: ["currency"] },
 ];
 
+const MONEY_TARGETS = new Set([FieldTarget.AMOUNT, FieldTarget.INFLOW, FieldTarget.OUTFLOW]);
+// Figures beside the transaction's own: charges on top of it, or what the account holds after it.
+const NOT_THE_AMOUNT =
+  /\b(shipping|handling|fees?|tax|vat|balance|saldo|insurance|discount|tip|commission|gebühr\w*|frais|kosten)\b/u;
+
 export interface HeaderSuggestion {
   readonly target: FieldTarget;
   readonly confidence: number;
 }
 
+const NONE: HeaderSuggestion = { target: FieldTarget.UNSPECIFIED, confidence: 0 };
+
+/** "Bedrag (EUR)" is "bedrag": a currency in brackets does not change what the column holds. */
+function normalName(header: string): string {
+  return header
+    .trim()
+    .toLowerCase()
+    .replace(/[_-]+/g, " ")
+    .replace(/\s*[([][^)\]]*[)\]]\s*$/, "")
+    .replace(/\s+/g, " ")
+    .trim();
+}
+
 function guess(header: string): HeaderSuggestion {
   // A debit/credit column says which way an amount goes; it is read beside the amount, not mapped.
-  if (isDirectionHeader(header)) return { target: FieldTarget.UNSPECIFIED, confidence: 0 };
-  const name = header.trim().toLowerCase().replace(/[_-]+/g, " ");
+  if (isDirectionHeader(header)) return NONE;
+  const name = normalName(header);
   for (const rule of headerRules) {
     if (rule.exact.includes(name)) return { target: rule.target, confidence: 0.95 };
   }
   for (const rule of headerRules) {
-    if (rule.partial.some((part) => name.includes(part))) return { target: rule.target, confidence: 0.7 };
+    if (!rule.partial.some((part) => name.includes(part))) continue;
+    if (MONEY_TARGETS.has(rule.target) && NOT_THE_AMOUNT.test(name)) return NONE;
+    return { target: rule.target, confidence: 0.7 };
   }
-  return { target: FieldTarget.UNSPECIFIED, confidence: 0 };
+  return NONE;
 }
 
-/** One suggestion per column; a target claimed by two columns goes to the more certain, then the first. */
-export function suggestTargets(headers: readonly string[]): HeaderSuggestion[] {
-  const guesses = headers.map(guess);
+/**
+ * One suggestion per column; a target claimed by two columns goes to the more certain, then the
+ * first. A column whose sampled values are all debit/credit words is the direction, whatever its name.
+ */
+export function suggestTargets(
+  headers: readonly string[],
+  sample: readonly (readonly string[])[] = [],
+): HeaderSuggestion[] {
+  const guesses = headers.map((header, column) =>
+    sample.length > 0 && holdsDirections(sample, column) ? NONE : guess(header),
+  );
   const winner = new Map<FieldTarget, number>();
   guesses.forEach((g, index) => {
     if (g.target === FieldTarget.UNSPECIFIED) return;
     const held = winner.get(g.target);
     if (held === undefined || (guesses[held]?.confidence ?? 0) < g.confidence) winner.set(g.target, index);
   });
-  return guesses.map((g, index) =>
-    g.target === FieldTarget.UNSPECIFIED || winner.get(g.target) === index
-      ? g
-      : { target: FieldTarget.UNSPECIFIED, confidence: 0 },
-  );
+  return guesses.map((g, index) => (g.target === FieldTarget.UNSPECIFIED || winner.get(g.target) === index ? g : NONE));
 }
 
 export function detectFormat(kind: "csv" | "json", headers: readonly string[]): ImportFormat {
@@ -108,6 +191,36 @@ export function negateHint(positive: number, negative: number): NegateHint {
     reason: suggestedNegate
       ? "Most amounts are positive, as on a card statement where charges are positive"
       : "Most amounts are negative already, so spending keeps its sign",
+  };
+}
+
+/**
+ * Columns that say which way money went leave nothing to flip, on a card account too: a suggested
+ * outflow or inflow column, or a debit/credit column beside the amount. Undefined when none does.
+ */
+export function settledSigns(
+  headers: readonly string[],
+  suggested: readonly HeaderSuggestion[],
+  direction: number | undefined,
+): NegateHint | undefined {
+  const named = (target: FieldTarget) => {
+    const index = suggested.findIndex((s) => s.target === target);
+    return index < 0 ? undefined : `"${headers[index] ?? ""}"`;
+  };
+  const split = [named(FieldTarget.OUTFLOW), named(FieldTarget.INFLOW)].filter((name) => name !== undefined);
+  if (split.length > 0) {
+    const columns = split.length === 2 ? `the ${split[0]} and ${split[1]} columns` : `the ${split[0]} column`;
+    return {
+      suggestedNegate: false,
+      confidence: 0.95,
+      reason: `Amounts take their sign from ${columns}: money out is an outflow, money in an inflow`,
+    };
+  }
+  if (direction === undefined) return undefined;
+  return {
+    suggestedNegate: false,
+    confidence: 0.95,
+    reason: `Amounts take their sign from the "${headers[direction] ?? ""}" column: debits are outflows, credits inflows`,
   };
 }
 

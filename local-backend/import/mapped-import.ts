@@ -123,13 +123,13 @@ export function readMappedRows(ledger: Ledger, input: MappedImportInput, onRow: 
   const scanned = scanImportFile(
     input.bytes,
     (fields, row) => reader?.push(fields, row),
-    (found) => {
+    (found, _kind, sample) => {
       headers = found;
       const missing = input.mappings.find((m) => m.columnIndex < 0 || m.columnIndex >= found.length);
       if (missing !== undefined) {
         throw invalid(`Column ${missing.columnIndex + 1} is mapped, but the file has only ${found.length} columns.`);
       }
-      const columns = mappedRowColumns(found, column, new Set(column.values()));
+      const columns = mappedRowColumns(found, column, new Set(column.values()), sample);
       if (columns !== undefined) reader = new RowReader(found, columns, sink, { negate: input.negate });
     },
   );

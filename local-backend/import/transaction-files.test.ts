@@ -11,13 +11,33 @@ const utf8 = (body: string) => new TextEncoder().encode(body);
 /** Windows-1252 for the few accented letters these files use; everything else is ASCII. */
 const cp1252 = (body: string) =>
   Uint8Array.from([...body].map((c) => ({ é: 0xe9, ü: 0xfc, ö: 0xf6 })[c] ?? c.charCodeAt(0)));
+/** UTF-16 with its byte-order mark, in either order. */
+const utf16 = (body: string, order: "le" | "be") => {
+  const bytes = new Uint8Array(2 + body.length * 2);
+  bytes.set(order === "le" ? [0xff, 0xfe] : [0xfe, 0xff]);
+  for (let i = 0; i < body.length; i += 1) {
+    const code = body.charCodeAt(i);
+    const [hi, lo] = [code >> 8, code & 0xff];
+    bytes.set(order === "le" ? [lo, hi] : [hi, lo], 2 + i * 2);
+  }
+  return bytes;
+};
 
 interface FileCase {
   readonly name: string;
   readonly bytes: Uint8Array;
   /** Day, amount and (when checked) merchant of every row, in file order. */
   readonly rows: readonly (readonly [string, string, string?])[];
+  /** Mapped by hand, as a file without a header is; otherwise the detection's suggestions are imported. */
+  readonly mappings?: readonly { readonly columnIndex: number; readonly target: FieldTarget }[];
+  readonly accountId?: string;
+  /** Whether another app's export could look like this: the migration finds its columns by English names. */
+  readonly migrates?: false;
 }
+
+const map = (...targets: FieldTarget[]) =>
+  targets.flatMap((target, columnIndex) => (target === FieldTarget.UNSPECIFIED ? [] : [{ columnIndex, target }]));
+const T = FieldTarget;
 
 const cases: FileCase[] = [
   {
@@ -95,6 +115,136 @@ const cases: FileCase[] = [
       ["2026-03-30", "-2.50"],
     ],
   },
+  {
+    name: "no header, comma-separated, day-first, the balance last",
+    bytes: utf8(
+      '01/03/2026,"-3.40","COFFEE HOUSE","+1196.60"\n14/03/2026,"-12.00","GROCER","+1184.60"\n15/03/2026,"+250.00","REFUND","+1434.60"\n',
+    ),
+    mappings: map(T.DATE, T.AMOUNT, T.MERCHANT),
+    rows: [
+      ["2026-03-01", "-3.40", "COFFEE HOUSE"],
+      ["2026-03-14", "-12.00"],
+      ["2026-03-15", "250.00"],
+    ],
+    migrates: false,
+  },
+  {
+    name: "no header, semicolons and decimal commas",
+    bytes: utf8("2026-03-31;-48,00;Kiosk;1.202,00\n2026-03-30;1.250,00;Salary;1.250,00\n"),
+    mappings: map(T.DATE, T.AMOUNT, T.MERCHANT),
+    rows: [
+      ["2026-03-31", "-48.00", "Kiosk"],
+      ["2026-03-30", "1250.00"],
+    ],
+    migrates: false,
+  },
+  {
+    name: "no header, tabs, paid-out and paid-in columns",
+    bytes: utf8(
+      '"31 Mar 2026"\t"Transfer from savings"\t""\t"£500.00"\t"£1,505.00"\n"30 Mar 2026"\t"Bakery"\t"£5.00"\t""\t"£1,005.00"\n',
+    ),
+    mappings: map(T.DATE, T.DESCRIPTION, T.OUTFLOW, T.INFLOW),
+    rows: [
+      ["2026-03-31", "500.00"],
+      ["2026-03-30", "-5.00"],
+    ],
+    migrates: false,
+  },
+  {
+    name: "an Af Bij column beside unsigned amounts",
+    bytes: utf8(
+      '"Datum","Naam / Omschrijving","Rekening","Af Bij","Bedrag (EUR)","Mededelingen"\n' +
+        '"20260331","Bakkerij de Vries","NL00TEST0123456789","Af","12,50","Pas 001"\n' +
+        '"20260330","Werkgever BV","NL00TEST0123456789","Bij","2.500,00","Salaris"\n' +
+        '"20260329","Fietsenmaker","NL00TEST0123456789","Af","3,10",""\n',
+    ),
+    rows: [
+      ["2026-03-31", "-12.50"],
+      ["2026-03-30", "2500.00"],
+      ["2026-03-29", "-3.10"],
+    ],
+    migrates: false,
+  },
+  {
+    name: "D and C in a column whose name says credit",
+    bytes: utf8(
+      "Rekeningnummer;Transactiedatum;CreditDebet;Bedrag;Tegenrekeninghouder;Omschrijving\n" +
+        "NL00TEST0123456789;31-03-2026;D;24,14;Supermarkt;Boodschappen\n" +
+        "NL00TEST0123456789;30-03-2026;C;100,00;Huisgenoot;Terugbetaling\n" +
+        "NL00TEST0123456789;29-03-2026;D;7,50;Bioscoop;Kaartjes\n",
+    ),
+    rows: [
+      ["2026-03-31", "-24.14"],
+      ["2026-03-30", "100.00"],
+      ["2026-03-29", "-7.50"],
+    ],
+    migrates: false,
+  },
+  {
+    name: "DR and CR found by their values under any header",
+    bytes: utf8("Date,Payee,Amount,Indicator\n2026-03-31,Shop,29.99,DR\n2026-03-30,Refund,5.00,CR\n"),
+    rows: [
+      ["2026-03-31", "-29.99"],
+      ["2026-03-30", "5.00"],
+    ],
+  },
+  {
+    name: "a card's Debit and Credit columns into a credit-card account",
+    bytes: utf8(
+      "Transaction Date,Posted Date,Card No.,Description,Category,Debit,Credit\n" +
+        "2026-03-28,2026-03-29,1234,Furniture Store,Shopping,1000.00,\n" +
+        "2026-03-30,2026-03-30,1234,Payment Thank You,Payment,,1000.00\n" +
+        "2026-03-31,2026-03-31,1234,Coffee Cart,Dining,4.25,\n",
+    ),
+    accountId: demoAccountIds.creditCard,
+    rows: [
+      ["2026-03-28", "-1000.00"],
+      ["2026-03-30", "1000.00"],
+      ["2026-03-31", "-4.25"],
+    ],
+  },
+  {
+    name: "a payments export's gross amount beside shipping, fee, tax and balance",
+    bytes: utf8(
+      "Date,Time,TimeZone,Name,Type,Status,Currency,Gross,Fee,Net,From Email Address,Shipping and Handling Amount,Sales Tax,Balance\n" +
+        "03/31/2026,10:00:00,PDT,Corner Books,Checkout Payment,Completed,USD,-7.49,0.00,-7.49,buyer@example.test,1.50,0.60,92.51\n" +
+        "03/30/2026,09:00:00,PDT,Avery Lin,Payment Received,Completed,USD,20.00,-0.90,19.10,avery@example.test,0.00,0.00,100.00\n",
+    ),
+    rows: [
+      ["2026-03-31", "-7.49", "Corner Books"],
+      ["2026-03-30", "20.00"],
+    ],
+    migrates: false,
+  },
+  {
+    name: "expense and income amount columns",
+    bytes: utf8(
+      "Date,Category,Expense amount,Income amount,Note\n2026-03-31,Groceries,635.65,,Weekly shop\n2026-03-30,Salary,,2500.00,March pay\n",
+    ),
+    rows: [
+      ["2026-03-31", "-635.65"],
+      ["2026-03-30", "2500.00"],
+    ],
+    migrates: false,
+  },
+  ...(["le", "be"] as const).map((order) => ({
+    name: `UTF-16 ${order.toUpperCase()} with its byte-order mark`,
+    bytes: utf16("Date,Payee,Amount\n2026-03-31,Café Olé,-4.50\n2026-03-30,Kiosk,-2.00\n", order),
+    rows: [
+      ["2026-03-31", "-4.50", "Café Olé"],
+      ["2026-03-30", "-2.00", "Kiosk"],
+    ] as const,
+  })),
+  {
+    name: "a pipe-delimited file under a title line of several parts",
+    bytes: utf8(
+      "Bank statement|Account 1234|Period March|Currency EUR|Page 1\nDate|Payee|Amount\n2026-03-31|Shop|-1.00\n2026-03-30|Cafe|-2.50\n",
+    ),
+    rows: [
+      ["2026-03-31", "-1.00"],
+      ["2026-03-30", "-2.50"],
+    ],
+  },
 ];
 
 const unsettled = utf8("Date,Payee,Amount\n08/04/2022,Shop,-5.00\n09/04/2022,Cafe,-3.50\n");
@@ -104,7 +254,7 @@ const unsettledSentence =
 let b: TestBackend;
 let budget: ReturnType<typeof createClient<typeof BudgetService>>;
 let auth: ReturnType<typeof bearer>;
-const accountId = demoAccountIds.checking;
+const accountId: string = demoAccountIds.checking;
 
 beforeAll(async () => {
   b = await startTestBackend();
@@ -125,21 +275,24 @@ async function suggested(csvData: Uint8Array) {
 }
 
 describe("one reader of transaction files, wherever a file is read", () => {
-  it.each(cases)("$name", async ({ bytes, rows }) => {
-    const { reply, mappings } = await suggested(bytes);
-    expect(reply.rowCount).toBe(rows.length);
+  it.each(cases)("$name", async (file) => {
+    const { bytes, rows } = file;
+    const into = file.accountId ?? accountId;
+    const detected = await suggested(bytes);
+    const mappings = [...(file.mappings ?? detected.mappings)];
+    expect(detected.reply.rowCount).toBe(rows.length);
 
-    // The device's preview of the mapping the detection suggests.
+    // The device's preview of the mapping.
     const targets = new Map(mappings.map((m) => [m.target, m.columnIndex]));
     const preview = buildPreview(decodeForPreview(bytes), targets, false);
     expect(preview.map((p) => [p.date, p.amount, p.isNegative])).toEqual(
       rows.slice(0, 5).map(([day, amount]) => [day, amount, amount.startsWith("-")]),
     );
 
-    const before = new Set((await ledger()).map((t) => t.id));
-    const mapped = await budget.importWithMapping({ csvData: bytes, accountId, mappings }, auth);
+    const before = new Set((await ledger(into)).map((t) => t.id));
+    const mapped = await budget.importWithMapping({ csvData: bytes, accountId: into, mappings }, auth);
     expect(mapped.result).toMatchObject({ imported: rows.length, errors: 0 });
-    const added = (await ledger()).filter((t) => !before.has(t.id));
+    const added = (await ledger(into)).filter((t) => !before.has(t.id));
     const byDay = (day: string, amount: string) =>
       added.find((t) => t.transactionDate === day && t.amount?.amount === amount);
     for (const [day, amount, merchant] of rows) {
@@ -148,22 +301,33 @@ describe("one reader of transaction files, wherever a file is read", () => {
       if (merchant !== undefined) expect(found?.merchantName).toBe(merchant);
     }
 
-    // A duplicate is the same day, amount and text: the direct import reading the file again finds every row so.
-    const direct = await budget.importTransactions(
-      { csvData: bytes, accountId, format: ImportFormat.GENERIC_CSV },
+    const direct = budget.importTransactions(
+      { csvData: bytes, accountId: into, format: ImportFormat.GENERIC_CSV },
       auth,
     );
-    expect(direct.result).toMatchObject({ imported: 0, duplicates: rows.length, errors: 0 });
+    if (file.mappings === undefined) {
+      // A duplicate is the same day, amount and text: the direct import reading the file again finds every row so.
+      expect((await direct).result).toMatchObject({ imported: 0, duplicates: rows.length, errors: 0 });
+    } else {
+      // Column numbers name nothing, so only a mapping can import the file.
+      expect((await refusal(direct)).rawMessage).toMatch(/^The mapping needs a Date column/);
+    }
 
-    const accountPreview = await budget.previewImport({ fileData: bytes, accountId, mappings }, auth);
+    const accountPreview = await budget.previewImport({ fileData: bytes, accountId: into, mappings }, auth);
     expect(accountPreview.previewRows.map((r) => [r.date, r.amount])).toEqual(
       rows.slice(0, 5).map(([day, amount]) => [day, amount]),
     );
+    const committed = await budget.commitImport({ confirmationToken: accountPreview.confirmationToken }, auth);
+    expect(committed.result).toMatchObject({ imported: 0, duplicates: rows.length, errors: 0 });
 
-    const migrated = readExport("generic", bytes).rows;
-    expect(migrated.map((r) => [r.date, r.cents])).toEqual(
-      rows.map(([day, amount]) => [day, BigInt(amount.replace(".", ""))]),
-    );
+    if (file.migrates === false) {
+      expect(() => readExport("generic", bytes)).toThrow(ExportError);
+    } else {
+      const migrated = readExport("generic", bytes).rows;
+      expect(migrated.map((r) => [r.date, r.cents])).toEqual(
+        rows.map(([day, amount]) => [day, BigInt(amount.replace(".", ""))]),
+      );
+    }
   });
 
   it("refuses a date column no row settles, in every path, with its sentence", async () => {
@@ -207,6 +371,72 @@ describe("one reader of transaction files, wherever a file is read", () => {
     expect(typed.reply.negateReason).toContain('"Transaction Type"');
   });
 
+  const caseNamed = (start: string) => cases.find((c) => c.name.startsWith(start))?.bytes ?? utf8("");
+  it.each([
+    [
+      "a card's Debit and Credit",
+      caseNamed("a card's"),
+      [T.DATE, T.UNSPECIFIED, T.UNSPECIFIED, T.DESCRIPTION, T.CATEGORY, T.OUTFLOW, T.INFLOW],
+      'the "Debit" and "Credit" columns',
+    ],
+    [
+      "the gross amount, never shipping, fee, tax or balance",
+      caseNamed("a payments export"),
+      [T.DATE, 0, 0, T.MERCHANT, 0, 0, T.CURRENCY, T.AMOUNT, 0, 0, 0, 0, 0, 0],
+      undefined,
+    ],
+    [
+      "expense and income amounts",
+      caseNamed("expense and income"),
+      [T.DATE, T.CATEGORY, T.OUTFLOW, T.INFLOW, 0],
+      'the "Expense amount" and "Income amount" columns',
+    ],
+    ["Af Bij beside Bedrag", caseNamed("an Af Bij"), [T.DATE, 0, 0, 0, T.AMOUNT, 0], '"Af Bij"'],
+    ["D and C under CreditDebet", caseNamed("D and C"), [0, T.DATE, 0, T.AMOUNT, 0, 0], '"CreditDebet"'],
+    ["DR and CR under any header", caseNamed("DR and CR"), [T.DATE, T.MERCHANT, T.AMOUNT, 0], '"Indicator"'],
+    [
+      "a header that is the word for amount over one that only holds it",
+      utf8("Buchungstag;Verwendungszweck;Betrag (EUR);Saldo;Original amount\n31.03.2026;Laden;-1,00;10,00;-1,00\n"),
+      [T.DATE, 0, T.AMOUNT, 0, 0],
+      undefined,
+    ],
+  ])("suggests %s, and says which columns sign the amounts", async (_name, bytes, targets, reason) => {
+    const { reply } = await suggested(bytes);
+    expect(reply.columns.map((c) => c.suggestedTarget ?? 0)).toEqual(targets);
+    if (reason === undefined) return;
+    // Signs the file gives are kept, on a card account too: nothing to flip, with certainty.
+    expect(reply).toMatchObject({ suggestedNegate: false });
+    expect(reply.negateConfidence).toBeGreaterThanOrEqual(0.6);
+    expect(reply.negateReason).toContain(reason);
+  });
+
+  it("offers a file without a header as numbered columns with their first values", async () => {
+    const { reply } = await suggested(caseNamed("no header, comma"));
+    expect(reply.columns.map((c) => [c.headerName, c.sampleValues, c.suggestedTarget])).toEqual([
+      ["Column 1", ["01/03/2026", "14/03/2026", "15/03/2026"], T.UNSPECIFIED],
+      ["Column 2", ["-3.40", "-12.00", "+250.00"], T.UNSPECIFIED],
+      ["Column 3", ["COFFEE HOUSE", "GROCER", "REFUND"], T.UNSPECIFIED],
+      ["Column 4", ["+1196.60", "+1184.60", "+1434.60"], T.UNSPECIFIED],
+    ]);
+    expect(reply.detectedFormat).toBe(ImportFormat.UNSPECIFIED);
+  });
+
+  it("refuses a file it cannot decode, with a sentence, in every path", async () => {
+    // UTF-16 without its byte-order mark reads as text full of NULs.
+    const csvData = utf16("Date,Payee,Amount\n2026-03-31,Shop,-1.00\n", "le").subarray(2);
+    const mappings = map(T.DATE, T.MERCHANT, T.AMOUNT);
+    const refusals = [
+      await refusal(budget.detectCSVHeaders({ csvData }, auth)),
+      await refusal(budget.importWithMapping({ csvData, accountId, mappings }, auth)),
+      await refusal(budget.previewImport({ fileData: csvData, accountId, mappings }, auth)),
+    ];
+    for (const err of refusals) expect(err.rawMessage).toMatch(/^The file's text cannot be read/);
+    expect(
+      buildPreview(decodeForPreview(csvData), new Map(mappings.map((m) => [m.target, m.columnIndex])), false),
+    ).toEqual([]);
+    expect(() => readExport("generic", csvData)).toThrow(ExportError);
+  });
+
   it("reports an amount no other cell settles as that row's error, naming both readings", async () => {
     const csvData = utf8('Date,Payee,Amount\n2026-03-31,A,"1,234"\n2026-03-30,B,-2\n');
     const { mappings } = await suggested(csvData);
@@ -218,6 +448,6 @@ describe("one reader of transaction files, wherever a file is read", () => {
   });
 });
 
-async function ledger() {
-  return (await budget.listTransactions({ accountId, pagination: { pageSize: 5000 } }, auth)).transactions;
+async function ledger(id = accountId) {
+  return (await budget.listTransactions({ accountId: id, pagination: { pageSize: 5000 } }, auth)).transactions;
 }

@@ -5,7 +5,7 @@
  */
 import { AmountColumn, type AmountReading } from "@/features/import/model/cell-amounts";
 import { dayText, readDateCell } from "@/features/import/model/cell-dates";
-import { decodeFileText } from "@/features/import/model/file-rows";
+import { decodeFileText, isUndecodedText } from "@/features/import/model/file-rows";
 import { FileRefusal, readFileTable } from "@/features/import/model/file-table";
 import { directionColumn, type ReadRow, type RowProblem, RowReader } from "@/features/import/model/row-reader";
 import { defaultZipCaps, isZip, readZipEntries, type ZipCaps, ZipError } from "./zip-entries";
@@ -143,12 +143,14 @@ function readCsv(text: string, skipped: Map<string, number>, referenceYear: numb
   let cols: Partial<Record<Column, number>> = {};
   let kind: CsvResult["kind"] = "other";
   let reader: RowReader | undefined;
+  let names: number[] = [];
   const cellOf = (fields: readonly string[], column: Column) => {
     const index = cols[column];
     return index === undefined ? "" : (fields[index] ?? "").trim();
   };
   const sink = {
     onProblem: (problem: RowProblem) => {
+      if (names.includes(problem.column)) return bump(skipped, "invisible text-direction characters in a name");
       const dated = problem.column === cols.date;
       bump(skipped, dated ? "no readable date" : "no readable amount");
     },
@@ -162,8 +164,9 @@ function readCsv(text: string, skipped: Map<string, number>, referenceYear: numb
   };
   try {
     readFileTable(text, {
-      onHeader: (headers) => {
+      onHeader: (headers, _kind, sample) => {
         cols = columnsOf(headers);
+        names = [cols.payee, cols.group, cols.category, cols.account].filter((index) => index !== undefined);
         const hasAmount = cols.amount !== undefined || cols.inflow !== undefined || cols.outflow !== undefined;
         if (cols.date !== undefined && hasAmount) {
           kind = "register";
@@ -172,8 +175,13 @@ function readCsv(text: string, skipped: Map<string, number>, referenceYear: numb
           reader = new RowReader(
             headers,
             split
-              ? { date: cols.date, inflow: cols.inflow, outflow: cols.outflow }
-              : { date: cols.date, amount: cols.amount, direction: directionColumn(headers, used) },
+              ? { date: cols.date, inflow: cols.inflow, outflow: cols.outflow, names }
+              : {
+                  date: cols.date,
+                  amount: cols.amount,
+                  direction: directionColumn(headers, used, sample, cols.amount),
+                  names,
+                },
             sink,
             { referenceYear },
           );
@@ -231,12 +239,17 @@ export function readExport(
       if (error instanceof ZipError) throw new ExportError(error.reason);
       throw error;
     }
-    for (const [name, content] of entries)
-      if (name.toLowerCase().endsWith(".csv")) texts.push(decodeFileText(content).text);
+    for (const [name, content] of entries) {
+      if (!name.toLowerCase().endsWith(".csv")) continue;
+      const text = decodeFileText(content).text;
+      if (!isUndecodedText(text)) texts.push(text);
+    }
     if (texts.length === 0) throw new ExportError("unsupported_file");
   } else {
-    if (bytes.includes(0)) throw new ExportError("unsupported_file");
-    texts.push(decodeFileText(bytes).text);
+    const text = decodeFileText(bytes).text;
+    // Bytes no encoding reads as text (NUL is in none of them) are some other kind of file.
+    if (isUndecodedText(text)) throw new ExportError("unsupported_file");
+    texts.push(text);
   }
   const rows: ExportRow[] = [];
   const planLines: PlanLine[] = [];

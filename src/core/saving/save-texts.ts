@@ -1,4 +1,5 @@
 import type { SaveState } from "@/core/saving/save-action";
+import { directionRefusalText } from "@/core/utils/direction-refusal";
 
 export const SAVE_UNCONFIRMED = "We couldn't confirm this was saved.";
 export const SAVE_CHECKING = `${SAVE_UNCONFIRMED} Checking…`;
@@ -25,8 +26,9 @@ export function unknownOutcomeText(state: SaveState<unknown>): string | undefine
 }
 
 /**
- * What a screen says when its save did not end done: its own text for a refusal the server stated,
- * and the unsure line for a lost reply. Undefined while it is still going or done.
+ * What a screen says when its save did not end done: its own text for a refusal the server stated
+ * (a name with an invisible character is named, whatever the screen's text), and the unsure line for
+ * a lost reply. Undefined while it is still going or done.
  */
 export function saveFailureText(
   state: SaveState<unknown>,
@@ -35,7 +37,7 @@ export function saveFailureText(
   switch (state.phase) {
     case "refused":
     case "conflict":
-      return refusedText(state.error);
+      return directionRefusalText(state.error) ?? refusedText(state.error);
     case "unknown":
       return unknownOutcomeText(state);
     default:

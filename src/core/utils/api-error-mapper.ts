@@ -1,5 +1,6 @@
 import { ConnectException } from "@/core/networking/connect-exception";
 import { isNoReplyFailure } from "@/core/networking/transport-failure";
+import { directionRefusalText } from "@/core/utils/direction-refusal";
 import { failureText } from "@/core/utils/failure-text";
 
 const UNREACHABLE = "We couldn't reach Wrenfold — check your connection and try again.";
@@ -42,7 +43,7 @@ export function friendlyApiError(error: unknown, action?: string): string {
       case "failed_precondition":
       case "already_exists":
       case "not_found": {
-        const message = error.message.trim();
+        const message = directionRefusalText(error) ?? error.message.trim();
         return prefix + (message === "" ? GENERIC : message);
       }
       default:

@@ -1,5 +1,6 @@
 import { ConnectException } from "@/core/networking/connect-exception";
 import { isNoReplyFailure } from "@/core/networking/transport-failure";
+import { directionRefusalText } from "@/core/utils/direction-refusal";
 
 const GENERIC = "Something went wrong — please try again.";
 const UNREACHABLE = "We couldn't reach the server — check your connection and try again.";
@@ -17,12 +18,15 @@ const BY_CODE: ReadonlyMap<string, string> = new Map([
   ["resource_exhausted", "Too many attempts — please wait a moment and try again."],
 ]);
 
-/** One fixed sentence per Connect code; the server's own message is never shown. */
+/**
+ * One fixed sentence per Connect code; the server's own message is never shown. A name refused for
+ * an invisible character is named, since nothing on screen shows what to fix.
+ */
 export function humanizeError(error: unknown): string {
   if (!(error instanceof ConnectException)) {
     // No reply from the service (offline, refused, timed out, cut, or a gateway's error) says why,
     // like the codes for an unreachable server.
     return isNoReplyFailure(error) ? UNREACHABLE : GENERIC;
   }
-  return BY_CODE.get(error.code) ?? GENERIC;
+  return directionRefusalText(error) ?? BY_CODE.get(error.code) ?? GENERIC;
 }

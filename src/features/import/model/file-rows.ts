@@ -49,18 +49,30 @@ export function jsonTable(value: unknown): JsonTable | undefined {
   return { headers, rows: objects.map((object) => headers.map((key) => jsonCellText(object[key]))) };
 }
 
-export type FileEncoding = "UTF-8" | "Windows-1252";
+export type FileEncoding = "UTF-8" | "UTF-16LE" | "UTF-16BE" | "Windows-1252";
 
 /**
- * UTF-8 with or without its mark; bytes that are not UTF-8 are Windows-1252, the encoding of most
- * exports that are not (every byte means a character there, so nothing is lost).
+ * UTF-16 by its byte-order mark (what "Unicode text" exports write), UTF-8 with or without its mark;
+ * bytes that are not UTF-8 are Windows-1252, the encoding of most exports that are not (every byte
+ * means a character there, so nothing is lost).
  */
 export function decodeFileText(bytes: Uint8Array): { readonly text: string; readonly encoding: FileEncoding } {
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) {
+    return { text: new TextDecoder("utf-16le").decode(bytes.subarray(2)), encoding: "UTF-16LE" };
+  }
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) {
+    return { text: new TextDecoder("utf-16be").decode(bytes.subarray(2)), encoding: "UTF-16BE" };
+  }
   try {
     return { text: new TextDecoder("utf-8", { fatal: true }).decode(bytes).replace(/^\uFEFF/, ""), encoding: "UTF-8" };
   } catch {
     return { text: new TextDecoder("windows-1252").decode(bytes), encoding: "Windows-1252" };
   }
+}
+
+/** No transaction file holds NUL: text that does was not decoded as it was written (or is no text). */
+export function isUndecodedText(text: string): boolean {
+  return text.includes("\u0000");
 }
 
 export type Delimiter = "," | ";" | "\t" | "|";
@@ -105,18 +117,42 @@ function filledWidth(fields: readonly string[]): number {
   return width;
 }
 
+/** How a record's cells read, for telling a header from a row. */
+export interface CellTests {
+  readonly date: (cell: string) => boolean;
+  readonly amount: (cell: string) => boolean;
+}
+
+/**
+ * A readable date and a readable amount, as the records after it have: the date in the same column,
+ * an amount beside it (not always in the same column: a file with separate paid-out and paid-in
+ * columns leaves one empty in each row).
+ */
+function readsAsData(fields: readonly string[], after: readonly (readonly string[])[], cells: CellTests): boolean {
+  const date = fields.findIndex((field) => cells.date(field.trim()));
+  if (date < 0) return false;
+  const hasAmount = (record: readonly string[]) =>
+    record.some((field, column) => column !== date && !cells.date(field.trim()) && cells.amount(field.trim()));
+  return [fields, ...after].every((record) => cells.date((record[date] ?? "").trim()) && hasAmount(record));
+}
+
+export interface RecordLayout {
+  /** The header's index, or the first row's when the file has no header. */
+  readonly index: number;
+  readonly headerless: boolean;
+}
+
 /**
  * Which of the first records is the header: of those with two or more names, none of them a date
- * or an amount, and at least as wide as the row under it, the widest (a title line such as
- * "Account;12345678" is narrower than the header), the first of equals. Without one, the first
- * record that is not blank.
+ * or an amount, and at least as wide as the row under it, one with as many fields as that row, then
+ * the widest (a title line such as "Account;12345678" is narrower than the header), the first of equals. Without one, a record that
+ * reads as data under nothing as wide as itself (only title lines) starts a file without a header;
+ * otherwise the first record that is not blank is the header.
  */
-export function headerRecordIndex(
-  records: readonly (readonly string[])[],
-  looksLikeValue: (cell: string) => boolean,
-): number {
+export function headerRecordIndex(records: readonly (readonly string[])[], cells: CellTests): RecordLayout {
+  const looksLikeValue = (cell: string) => cells.date(cell) || cells.amount(cell);
   const filled = records.map((fields, index) => ({ fields, index })).filter(({ fields }) => !isBlankRecord(fields));
-  let best: { index: number; width: number } | undefined;
+  let best: { index: number; width: number; fits: boolean } | undefined;
   for (let at = 0; at < filled.length; at += 1) {
     const fields = filled[at]?.fields ?? [];
     const names = fields.map((field) => field.trim()).filter((field) => field !== "");
@@ -124,18 +160,40 @@ export function headerRecordIndex(
     const width = filledWidth(fields);
     const next = filled[at + 1]?.fields;
     if (next !== undefined && filledWidth(next) > width) continue;
-    if (best === undefined || width > best.width) best = { index: filled[at]?.index ?? 0, width };
+    // A header has as many fields as the row under it; a title line of several parts seldom does.
+    const fits = next === undefined || next.length === fields.length;
+    const better = best === undefined || (fits && !best.fits) || (fits === best.fits && width > best.width);
+    if (better) best = { index: filled[at]?.index ?? 0, width, fits };
   }
-  return best?.index ?? filled[0]?.index ?? 0;
+  if (best !== undefined) return { index: best.index, headerless: false };
+  const after = (at: number) => filled.slice(at + 1, at + 4).map(({ fields }) => fields);
+  const first = filled.findIndex(({ fields }, at) => readsAsData(fields, after(at), cells));
+  const start = filled[first];
+  if (start !== undefined) {
+    const width = filledWidth(start.fields);
+    const above = filled.slice(0, first);
+    if (above.every(({ fields }) => filledWidth(fields) < width)) return { index: start.index, headerless: true };
+  }
+  return { index: filled[0]?.index ?? 0, headerless: false };
 }
 
-/** The delimiter and the header's record number (the first record is 1). */
-export function csvLayout(
-  text: string,
-  looksLikeValue: (cell: string) => boolean,
-): { readonly delimiter: Delimiter; readonly headerRecord: number } {
+export interface CsvLayout {
+  readonly delimiter: Delimiter;
+  /** The header's record number (the first record is 1), or the first row's in a file without one. */
+  readonly headerRecord: number;
+  readonly headerless: boolean;
+  /** The first records after the header (the first rows of a file without one), for reading columns by their values. */
+  readonly sample: readonly (readonly string[])[];
+}
+
+export function csvLayout(text: string, cells: CellTests): CsvLayout {
   const delimiter = detectDelimiter(text);
-  return { delimiter, headerRecord: headerRecordIndex(sampleRecords(text, delimiter), looksLikeValue) + 1 };
+  const records = sampleRecords(text, delimiter);
+  const { index, headerless } = headerRecordIndex(records, cells);
+  // The sample's last record may be cut short where the sample ends.
+  const whole = text.length > SAMPLE_CHARS && records.length < SAMPLE_RECORDS ? records.slice(0, -1) : records;
+  const sample = whole.slice(headerless ? index : index + 1).filter((fields) => !isBlankRecord(fields));
+  return { delimiter, headerRecord: index + 1, headerless, sample };
 }
 
 export interface CsvRecordIssue {

@@ -55,7 +55,7 @@ describe("reading a file's table", () => {
       "Account name;Number\nChecking;1234\n\nDate;Payee;Amount\n2026-03-01;Shop;-1\n",
       5,
     ],
-    ["no header at all: the first line", "2026-03-01,Shop,-1.00\n2026-03-02,Cafe,-2.00\n", 2],
+    ["no header at all: every line is a row", "2026-03-01,Shop,-1.00\n2026-03-02,Cafe,-2.00\n", 1],
   ])("finds the header below %s, numbering rows by line", (_name, text, firstRow) => {
     const seen: number[] = [];
     readFileTable(text, { onRow: (_fields, row) => seen.push(row) > 0 });

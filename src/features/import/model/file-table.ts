@@ -2,6 +2,7 @@
  * A transaction file as a header and data rows, read the same way by the device's preview and by
  * the backend's detection, imports and migration. Title or blank lines above the header are left
  * out, as are blank rows and the header repeated further down (exports that join pages repeat it).
+ * A file whose first record is already a row has no header: its columns are named "Column 1", "Column 2", ….
  * Rows are numbered as a spreadsheet shows them: the file's first line is row 1.
  *
  *   const table = readFileTable(text, { onRow: (fields, row) => true }); // throws FileRefusal
@@ -9,7 +10,15 @@
 import { readAmountCell } from "@/features/import/model/cell-amounts";
 import { readDateCell } from "@/features/import/model/cell-dates";
 import { FileRefusal } from "@/features/import/model/file-refusal";
-import { csvLayout, type Delimiter, jsonTable, looksLikeJson, readCsvRecords } from "@/features/import/model/file-rows";
+import {
+  type CellTests,
+  csvLayout,
+  type Delimiter,
+  isUndecodedText,
+  jsonTable,
+  looksLikeJson,
+  readCsvRecords,
+} from "@/features/import/model/file-rows";
 
 export { FileRefusal };
 
@@ -21,11 +30,16 @@ export interface FileTable {
   /** Data rows with at least one non-empty field. */
   readonly rowCount: number;
   readonly delimiter: Delimiter | undefined;
+  /** Named by their column numbers: the file has no header row. */
+  readonly headerless: boolean;
 }
 
 export interface TableSink {
-  /** Called once the header is known, before the first row; may refuse the file by throwing. */
-  readonly onHeader?: (headers: readonly string[], kind: FileKind) => void;
+  /**
+   * Called once the header is known, before the first row, with the first rows (up to a few dozen)
+   * for reading columns by their values; may refuse the file by throwing.
+   */
+  readonly onHeader?: (headers: readonly string[], kind: FileKind, sample: readonly (readonly string[])[]) => void;
   /** Each data row, untrimmed; answering false stops the reading. */
   readonly onRow: (fields: readonly string[], row: number) => boolean | undefined;
 }
@@ -33,7 +47,19 @@ export interface TableSink {
 const isBlank = (fields: readonly string[]) => fields.every((field) => field.trim() === "");
 
 // Any year does for telling a header from a row.
-const looksLikeValue = (cell: string) => readAmountCell(cell) !== undefined || readDateCell(cell, 2000).kind !== "none";
+const cellTests: CellTests = {
+  date: (cell) => readDateCell(cell, 2000).kind !== "none",
+  amount: (cell) => readAmountCell(cell) !== undefined,
+};
+
+const SAMPLE_ROWS = 40;
+
+export const UNDECODED_FILE =
+  "The file's text cannot be read: it is not UTF-8, UTF-16 or Windows-1252 text. Save it as CSV (UTF-8) and choose it again.";
+
+export function columnNumberHeaders(width: number): string[] {
+  return Array.from({ length: width }, (_, index) => `Column ${index + 1}`);
+}
 
 function readJson(text: string, sink: TableSink): FileTable {
   let parsed: unknown;
@@ -44,20 +70,28 @@ function readJson(text: string, sink: TableSink): FileTable {
   }
   const table = jsonTable(parsed);
   if (table === undefined) throw new FileRefusal("The JSON file holds no transaction objects.");
-  sink.onHeader?.(table.headers, "json");
+  sink.onHeader?.(table.headers, "json", table.rows.slice(0, SAMPLE_ROWS));
   let rowCount = 0;
   for (const fields of table.rows) {
     rowCount += 1;
     if (sink.onRow(fields, rowCount + 1) === false) break;
   }
-  return { kind: "json", headers: table.headers, rowCount: table.rows.length, delimiter: undefined };
+  return { kind: "json", headers: table.headers, rowCount: table.rows.length, delimiter: undefined, headerless: false };
 }
 
 function readCsv(text: string, sink: TableSink): FileTable {
-  const { delimiter, headerRecord } = csvLayout(text, looksLikeValue);
+  const layout = csvLayout(text, cellTests);
+  const { delimiter, headerRecord, headerless } = layout;
   let headers: string[] | undefined;
   let rowCount = 0;
   let failure: unknown;
+  const sameAs = (fields: readonly string[], known: readonly string[]) =>
+    fields.length === known.length && fields.every((field, index) => field.trim() === known[index]);
+  const announce = (found: string[]) => {
+    headers = found;
+    const sample = layout.sample.filter((fields) => !sameAs(fields, found)).slice(0, SAMPLE_ROWS);
+    sink.onHeader?.(found, "csv", sample);
+  };
   readCsvRecords(
     text,
     (fields, record, issue) => {
@@ -69,16 +103,17 @@ function readCsv(text: string, sink: TableSink): FileTable {
         }
         if (record < headerRecord) return true;
         if (headers === undefined) {
-          headers = fields.map((field) => field.trim());
-          if (isBlank(headers)) throw new FileRefusal("The file has no header row.");
-          sink.onHeader?.(headers, "csv");
-          return true;
+          if (headerless) {
+            announce(columnNumberHeaders(Math.max(fields.length, ...layout.sample.map((sample) => sample.length))));
+          } else {
+            const found = fields.map((field) => field.trim());
+            if (isBlank(found)) throw new FileRefusal("The file has no header row.");
+            announce(found);
+            return true;
+          }
         }
         if (isBlank(fields)) return true;
-        const known = headers;
-        if (fields.length === known.length && fields.every((field, index) => field.trim() === known[index])) {
-          return true;
-        }
+        if (!headerless && sameAs(fields, headers ?? [])) return true;
         rowCount += 1;
         return sink.onRow(fields, record) !== false;
       } catch (error) {
@@ -90,11 +125,12 @@ function readCsv(text: string, sink: TableSink): FileTable {
   );
   if (failure !== undefined) throw failure;
   if (headers === undefined) throw new FileRefusal("The file has no header row.");
-  return { kind: "csv", headers, rowCount, delimiter };
+  return { kind: "csv", headers, rowCount, delimiter, headerless };
 }
 
 /** Reads the file's text, handing each data row to the sink; refuses a file it cannot read as a whole. */
 export function readFileTable(text: string, sink: TableSink): FileTable {
   if (text.trim() === "") throw new FileRefusal("The file is empty.");
+  if (isUndecodedText(text)) throw new FileRefusal(UNDECODED_FILE);
   return looksLikeJson(text) ? readJson(text, sink) : readCsv(text, sink);
 }

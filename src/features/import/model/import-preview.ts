@@ -73,8 +73,8 @@ export function buildPreview(
   try {
     let ended = true;
     readFileTable(text, {
-      onHeader: (headers) => {
-        const rowColumns = mappedRowColumns(headers, columns, new Set(columns.values()));
+      onHeader: (headers, _kind, sample) => {
+        const rowColumns = mappedRowColumns(headers, columns, new Set(columns.values()), sample);
         if (rowColumns === undefined) return;
         reader = new RowReader(
           headers,

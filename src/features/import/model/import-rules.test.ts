@@ -30,6 +30,17 @@ describe("the negate rule", () => {
     expect(autoNegate({ negateConfidence, suggestedNegate, accounts, accountId })).toBe(expected);
   });
 
+  it.each([
+    ["outflow and inflow columns", [T.DATE, T.OUTFLOW, T.INFLOW], false],
+    ["an outflow column alone", [T.DATE, T.OUTFLOW], false],
+    ["one amount column", [T.DATE, T.AMOUNT], true],
+  ])("on a card with %s, without a confident hint, gives %s", (_name, targets, expected) => {
+    const mappings = new Map(targets.map((target, column) => [column, target]));
+    expect(autoNegate({ negateConfidence: 0, suggestedNegate: false, accounts, accountId: "card", mappings })).toBe(
+      expected,
+    );
+  });
+
   it("changes nothing while the account list is not loaded", () => {
     expect(autoNegate({ negateConfidence: 0, suggestedNegate: true, accounts: undefined, accountId: "card" })).toBe(
       undefined,

@@ -34,6 +34,8 @@ export interface NegateInputs {
   /** Undefined while the account list is not loaded. */
   readonly accounts: readonly Account[] | undefined;
   readonly accountId: string | undefined;
+  /** The mapping at the time; its outflow and inflow columns already sign the amounts. */
+  readonly mappings?: ColumnMapping;
 }
 
 /** The negate switch after a detection or an account choice; undefined leaves it as it is. */
@@ -43,7 +45,12 @@ export function autoNegate(inputs: NegateInputs): boolean | undefined {
   }
   if (inputs.accounts === undefined || inputs.accountId === undefined) return undefined;
   const account = inputs.accounts.find((a) => a.id === inputs.accountId);
-  return account === undefined ? undefined : account.type === AccountType.CREDIT;
+  if (account === undefined) return undefined;
+  // A card's charges in an outflow column are outflows already: flipping them would make them income.
+  const split =
+    inputs.mappings !== undefined &&
+    (hasTarget(inputs.mappings, FieldTarget.INFLOW) || hasTarget(inputs.mappings, FieldTarget.OUTFLOW));
+  return account.type === AccountType.CREDIT && !split;
 }
 
 export interface CurrencyChoiceState {

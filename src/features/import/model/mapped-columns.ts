@@ -1,7 +1,7 @@
 /**
  * A column mapping as the row reader's columns, the same for the device's preview and the backend's
  * imports: which column holds the date and the amount (or the inflow and outflow), and a debit/credit
- * column that signs unsigned amounts when no target claims it.
+ * column that signs unsigned amounts when no target claims it, found by its name or its values.
  */
 import { directionColumn, type RowColumns } from "@/features/import/model/row-reader";
 import { FieldTarget } from "@/gen/wrenfold/budget/v1/budget_pb";
@@ -11,12 +11,17 @@ export function mappedRowColumns(
   headers: readonly string[],
   columns: ReadonlyMap<FieldTarget, number>,
   used: ReadonlySet<number>,
+  sample: readonly (readonly string[])[] = [],
 ): RowColumns | undefined {
   const date = columns.get(FieldTarget.DATE);
   const amount = columns.get(FieldTarget.AMOUNT);
   const inflow = columns.get(FieldTarget.INFLOW);
   const outflow = columns.get(FieldTarget.OUTFLOW);
   if (date === undefined || (amount === undefined && inflow === undefined && outflow === undefined)) return undefined;
-  if (inflow !== undefined || outflow !== undefined) return { date, inflow, outflow };
-  return { date, amount, direction: directionColumn(headers, used) };
+  const names = [FieldTarget.MERCHANT, FieldTarget.DESCRIPTION, FieldTarget.CATEGORY].flatMap((target) => {
+    const column = columns.get(target);
+    return column === undefined ? [] : [column];
+  });
+  if (inflow !== undefined || outflow !== undefined) return { date, inflow, outflow, names };
+  return { date, amount, direction: directionColumn(headers, used, sample, amount), names };
 }

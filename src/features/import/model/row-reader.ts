@@ -9,6 +9,8 @@
  *   for (...) reader.push(fields, row);
  *   reader.finish(); // throws FileRefusal
  */
+
+import { DIRECTION_CONTROL_REASON, hasDirectionControl } from "@/core/utils/text-direction";
 import {
   AmountColumn,
   type AmountReading,
@@ -24,6 +26,8 @@ export interface RowColumns {
   readonly outflow?: number;
   /** A debit/credit column that gives an unsigned amount its sign. */
   readonly direction?: number;
+  /** Columns whose text becomes a name someone will see: a row holding a direction control there is refused. */
+  readonly names?: readonly number[];
 }
 
 export interface ReadRow {
@@ -62,24 +66,94 @@ const DIRECTION_HEADERS = new Set([
   "dr/cr",
   "cr/dr",
   "direction",
+  "af bij",
+  "af/bij",
+  "creditdebet",
+  "debetcredit",
+  "debet/credit",
+  "credit/debet",
+  "soll/haben",
+  "s/h",
+  "débit/crédit",
+  "debe/haber",
+  "d/c",
+  "c/d",
 ]);
 
+/**
+ * The words banks write beside an unsigned amount to say which way it went, money out first. A
+ * language is one more line here.
+ */
+const DIRECTION_WORDS: readonly (readonly [readonly string[], readonly string[]])[] = [
+  [
+    ["debit", "dr", "d", "db"],
+    ["credit", "cr", "c"],
+  ],
+  [["af"], ["bij"]], // Dutch
+  [["uit"], ["in"]], // Dutch
+  [["debet"], ["kredit"]], // Danish, Norwegian, Swedish
+  [
+    ["soll", "s"],
+    ["haben", "h"],
+  ], // German
+  [
+    ["débit", "debito", "débito"],
+    ["crédit", "credito", "crédito"],
+  ], // French, Italian, Spanish, Portuguese
+  [["debe"], ["haber"]], // Spanish
+  [["dare"], ["avere"]], // Italian
+  [["out"], ["in"]],
+];
+
+const DIRECTIONS: ReadonlyMap<string, -1 | 1> = new Map(
+  DIRECTION_WORDS.flatMap(([out, into]) => [
+    ...out.map((word) => [word, -1] as const),
+    ...into.map((word) => [word, 1] as const),
+  ]),
+);
+
+const normalHeader = (header: string) => header.trim().toLowerCase().replace(/\s+/g, " ");
+
 export function isDirectionHeader(header: string): boolean {
-  return DIRECTION_HEADERS.has(header.trim().toLowerCase().replace(/\s+/g, " "));
+  return DIRECTION_HEADERS.has(normalHeader(header));
 }
 
-/** The first column, among those not otherwise used, whose header names a debit/credit direction. */
-export function directionColumn(headers: readonly string[], used: ReadonlySet<number>): number | undefined {
-  const index = headers.findIndex((header, at) => !used.has(at) && isDirectionHeader(header));
-  return index < 0 ? undefined : index;
-}
-
-/** -1 for a debit, 1 for a credit, 0 for anything else. */
+/** -1 for money out (a debit), 1 for money in (a credit), 0 for anything else. */
 export function directionOf(text: string): -1 | 0 | 1 {
-  const word = text.trim().toLowerCase();
-  if (word === "debit" || word === "dr") return -1;
-  if (word === "credit" || word === "cr") return 1;
-  return 0;
+  return DIRECTIONS.get(text.trim().toLowerCase().replace(/\.$/, "")) ?? 0;
+}
+
+/** Every value filled, and each a direction word: the column says which way its row's amount went. */
+export function holdsDirections(sample: readonly (readonly string[])[], column: number): boolean {
+  let seen = 0;
+  for (const fields of sample) {
+    const value = (fields[column] ?? "").trim();
+    if (value === "" || directionOf(value) === 0) return false;
+    seen += 1;
+  }
+  return seen > 0;
+}
+
+/** No amount in the sample carries a sign, so the amount's direction is written somewhere else. */
+export function unsignedAmounts(sample: readonly (readonly string[])[], column: number): boolean {
+  return sample.every((fields) => readAmountCell(fields[column] ?? "")?.signed !== true);
+}
+
+/**
+ * The first column, among those not otherwise used, whose header names a debit/credit direction;
+ * else, beside an unsigned amount column, the first whose values are all direction words.
+ */
+export function directionColumn(
+  headers: readonly string[],
+  used: ReadonlySet<number>,
+  sample: readonly (readonly string[])[] = [],
+  amount?: number,
+): number | undefined {
+  const named = headers.findIndex((header, at) => !used.has(at) && isDirectionHeader(header));
+  if (named >= 0) return named;
+  if (amount === undefined || sample.length === 0 || !unsignedAmounts(sample, amount)) return undefined;
+  const valued = headers.findIndex((_, at) => !used.has(at) && holdsDirections(sample, at));
+  return valued < 0 ? undefined : valued;
 }
 
 interface AmountCell {
@@ -199,6 +273,11 @@ export class RowReader {
 
   private resolve(entry: Entry, final: boolean): Outcome {
     const { row } = entry;
+    for (const column of this.columns.names ?? []) {
+      if (hasDirectionControl(entry.fields[column] ?? "")) {
+        return { row, column, message: `"${this.header(column)}" ${DIRECTION_CONTROL_REASON}` };
+      }
+    }
     const day = this.dates.dayOf(entry.date);
     if (day === undefined) {
       const message = entry.dateText === "" ? "the row has no date" : `the date "${entry.dateText}" cannot be read`;

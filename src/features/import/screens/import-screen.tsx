@@ -39,7 +39,7 @@ import {
   type Working,
 } from "@/features/import/screens/import-steps";
 import { importProvider } from "@/features/import/state/import-provider";
-import { ImportFormat, type ImportMappingProfile } from "@/gen/wrenfold/budget/v1/budget_pb";
+import { type FieldTarget, ImportFormat, type ImportMappingProfile } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { createWebFilePicker, type FilePicker, type PickedFile } from "@/platform/file-picker";
 
 const BODY_PADDING = symmetricInsets(16, 8);
@@ -80,7 +80,12 @@ export function ImportScreen({ filePicker }: ImportScreenProps) {
   };
 
   // Read at call time: after a detection the list may have loaded meanwhile.
-  const negateAfter = (current: ImportState, accountId: string | undefined, fallback: boolean) => {
+  const negateAfter = (
+    current: ImportState,
+    accountId: string | undefined,
+    mappings: ReadonlyMap<number, FieldTarget>,
+    fallback: boolean,
+  ) => {
     const list = read(store, accountListProvider);
     return (
       autoNegate({
@@ -88,6 +93,7 @@ export function ImportScreen({ filePicker }: ImportScreenProps) {
         suggestedNegate: current.suggestedNegate,
         accounts: list.kind === "data" ? list.value : undefined,
         accountId,
+        mappings,
       }) ?? fallback
     );
   };
@@ -116,10 +122,11 @@ export function ImportScreen({ filePicker }: ImportScreenProps) {
     const current = read(store, importProvider);
     const columns = current.columns;
     if (columns === undefined) return;
+    const mappings = mappingsFromSuggestions(columns);
     update((w) => ({
       ...w,
-      mappings: mappingsFromSuggestions(columns),
-      negateAmounts: negateAfter(current, w.selectedAccountId, w.negateAmounts),
+      mappings,
+      negateAmounts: negateAfter(current, w.selectedAccountId, mappings, w.negateAmounts),
       detected: { columns, rowCount: current.rowCount ?? 0 },
     }));
   };
@@ -128,7 +135,7 @@ export function ImportScreen({ filePicker }: ImportScreenProps) {
     update((w) => ({
       ...w,
       selectedAccountId: accountId,
-      negateAmounts: negateAfter(read(store, importProvider), accountId, w.negateAmounts),
+      negateAmounts: negateAfter(read(store, importProvider), accountId, w.mappings, w.negateAmounts),
     }));
   };
 
