@@ -80,3 +80,50 @@ test('"(1,200.00)" previews as an outflow and imports as one', async ({ page, se
 async function optionValue(imports: ImportPage, header: string, label: string): Promise<string> {
   return (await imports.mapping(header).locator("option", { hasText: label }).first().getAttribute("value")) ?? "";
 }
+
+test("a file without a header is mapped by its column numbers and imports every row, the first too", async ({
+  page,
+  secrets,
+  backend,
+}) => {
+  await signInAsDemo(page, secrets);
+  const imports = new ImportPage(page);
+  await mappedFile(imports, "headerless.csv");
+  await expect(page.getByText("3 data rows detected")).toBeVisible();
+  await expect(page.getByText("14/03/2026, 15/03/2026, 16/03/2026")).toBeVisible();
+  await imports.mapping("Column 1").selectOption({ label: "Date" });
+  await imports.mapping("Column 2").selectOption({ label: "Amount" });
+  await imports.mapping("Column 3").selectOption({ label: "Merchant" });
+  await expect(imports.previewRows()).toHaveCount(3);
+  await expect(imports.previewRows().first()).toContainText("Juniper Coffee");
+
+  await imports.button("Import").click();
+  await expect(imports.resultRow("Imported")).toContainText("3");
+  await expect(imports.resultRow("Errors")).toContainText("0");
+  const landed = [...(backend.backend.state.ledgers.get("usr_demo")?.transactions.values() ?? [])]
+    .filter((t) => ["Juniper Coffee", "Alder Grocers", "Transfer from Savings"].includes(t.merchantName ?? ""))
+    .map((t) => [t.merchantName, t.transactionDate, t.amount?.amount])
+    .sort();
+  expect(landed).toEqual([
+    ["Alder Grocers", "2026-03-15", "-48.00"],
+    ["Juniper Coffee", "2026-03-14", "-3.40"],
+    ["Transfer from Savings", "2026-03-16", "500.00"],
+  ]);
+});
+
+test("a Dutch file's Af Bij column previews its debits as outflows and says the column signs them", async ({
+  page,
+  secrets,
+}) => {
+  await signInAsDemo(page, secrets);
+  const imports = new ImportPage(page);
+  await mappedFile(imports, "af-bij.csv");
+  await expect(page.getByText('Amounts take their sign from the "Af Bij" column')).toBeVisible();
+  const rows = imports.previewRows();
+  await expect(rows).toHaveCount(3);
+  await expect(rows.nth(0)).toContainText("12.50");
+  await expect(rows.nth(0).locator("[data-negative]")).toHaveCount(1);
+  await expect(rows.nth(1)).toContainText("2,500.00");
+  await expect(rows.nth(1).locator("[data-negative]")).toHaveCount(0);
+  await expect(rows.nth(2).locator("[data-negative]")).toHaveCount(1);
+});

@@ -13,6 +13,11 @@ describe("a name with a text-direction control", () => {
     ["a sender's address", { email: "a\u2066@x.test" }, "email"],
     ["a name in a list", { items: [{ name: "ok" }, { categoryName: "x\u2069" }] }, "items[1].categoryName"],
     ["a list of names", { names: ["ok"], accountName: ["ok", "\u202Dx"] }, "accountName[1]"],
+    [
+      "a oneof member as a message holds it",
+      { choice: { case: "displayName", value: "\u202Ex" } },
+      "choice.displayName",
+    ],
   ])("is found: %s", (_name, json, path) => {
     expect(directionControlPath(json)).toBe(path);
   });
@@ -21,6 +26,8 @@ describe("a name with a text-direction control", () => {
     ["plain names in any script", { name: "Café Ñandú", merchant: "مخبز", label: "日本" }],
     ["marks that only set direction", { name: "\u200Fשלום\u200E" }],
     ["controls outside names", { note: "\u202Ex", query: "\u2066", id: "\u202A" }],
+    // An uploaded file is bytes: its names are checked row by row by the import, never here.
+    ["bytes, which are never read", { csvData: new TextEncoder().encode("name\nPay\u202Egnp.exe"), fileName: "a.csv" }],
   ])("is not claimed for %s", (_name, json) => {
     expect(directionControlPath(json)).toBeNull();
   });

@@ -60,22 +60,22 @@ function runImport(run: ImportRun): { result: ImportResult; headers: readonly st
 }
 
 function suggestedMappings(bytes: Uint8Array): ColumnTarget[] {
-  let headers: readonly string[] = [];
+  let suggested: HeaderSuggestion[] = [];
   try {
-    // Only the header is wanted here; the import reads the rows itself.
+    // Only the header and the first rows are wanted here; the import reads the rows itself.
     scanImportFile(
       bytes,
       () => {
         throw new HeaderRead();
       },
-      (found) => {
-        headers = found;
+      (found, _kind, sample) => {
+        suggested = suggestTargets(found, sample);
       },
     );
   } catch (error) {
     if (!(error instanceof HeaderRead)) throw error;
   }
-  return suggestTargets(headers)
+  return suggested
     .map((s, columnIndex) => ({ columnIndex, target: s.target }))
     .filter((m) => m.target !== FieldTarget.UNSPECIFIED);
 }

@@ -71,16 +71,26 @@ const mappings = [
 ];
 const columns = new Map(mappings.map((m) => [m.target, m.columnIndex]));
 
-function imported(bytes: Uint8Array, negate: boolean): [string, bigint, number][] | "refused" {
-  const rows: [string, bigint, number][] = [];
+function imported(bytes: Uint8Array, negate: boolean): [string, bigint, number, string][] | "refused" {
+  const rows: [string, bigint, number, string][] = [];
   try {
     readMappedRows(emptyLedger("2026-01-01"), { bytes, mappings, negate }, (row) =>
-      rows.push([row.date, row.units, row.row]),
+      rows.push([row.date, row.units, row.row, row.merchant]),
     );
   } catch {
     return "refused";
   }
   return rows;
+}
+
+function fileBytes(file: typeof fileArb extends fc.Arbitrary<infer F> ? F : never, header: boolean): Uint8Array {
+  const render = dateStyles[file.date] ?? dateStyles[0];
+  const lines = header ? [["Date", "Payee", "Amount"].join(file.delimiter)] : [];
+  for (const [index, row] of file.rows.entries()) {
+    const cells = [render?.(row.year, row.month, row.day) ?? "", `Shop ${index}`, amountText(row.cents, file.amount)];
+    lines.push(cells.map((cell) => quoted(cell, file.delimiter)).join(file.delimiter));
+  }
+  return new TextEncoder().encode(lines.join("\n"));
 }
 
 describe("the preview and the import read a file alike", () => {
@@ -90,13 +100,7 @@ describe("the preview and the import read a file alike", () => {
         const style = file.amount;
         // A grouping mark that is also the decimal mark is no way to write a number.
         fc.pre(style.group !== style.decimal);
-        const render = dateStyles[file.date] ?? dateStyles[0];
-        const lines = [["Date", "Payee", "Amount"].join(file.delimiter)];
-        for (const [index, row] of file.rows.entries()) {
-          const cells = [render?.(row.year, row.month, row.day) ?? "", `Shop ${index}`, amountText(row.cents, style)];
-          lines.push(cells.map((cell) => quoted(cell, file.delimiter)).join(file.delimiter));
-        }
-        const bytes = new TextEncoder().encode(lines.join("\n"));
+        const bytes = fileBytes(file, true);
         const read = imported(bytes, file.negate);
         const preview = buildPreview(decodeForPreview(bytes), columns, file.negate);
         if (read === "refused") {
@@ -113,6 +117,23 @@ describe("the preview and the import read a file alike", () => {
           expect(day).toBe(`${written.year}-${pad(written.month)}-${pad(written.day)}`);
           expect(units).toBe(BigInt(written.cents) * 100n * (file.negate ? -1n : 1n));
         }
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it("reads a file without a header as the same file with one: every row, the first too", () => {
+    fc.assert(
+      fc.property(fileArb, (file) => {
+        fc.pre(file.amount.group !== file.amount.decimal);
+        const withHeader = imported(fileBytes(file, true), file.negate);
+        const without = imported(fileBytes(file, false), file.negate);
+        if (withHeader === "refused") {
+          expect(without).toBe("refused");
+          return;
+        }
+        // Rows are numbered by line, so each is one line higher without the header.
+        expect(without).toEqual(withHeader.map(([day, units, line, merchant]) => [day, units, line - 1, merchant]));
       }),
       { numRuns: 300 },
     );

@@ -182,7 +182,7 @@ const cases: FileCase[] = [
   },
   {
     name: "DR and CR found by their values under any header",
-    bytes: utf8("Date,Payee,Amount,Indicator\n2026-03-31,Shop,29.99,DR\n2026-03-30,Refund,5.00,CR\n"),
+    bytes: utf8("Date,Payee,Amount,Credit Debit Indicator\n2026-03-31,Shop,29.99,DR\n2026-03-30,Refund,5.00,CR\n"),
     rows: [
       ["2026-03-31", "-29.99"],
       ["2026-03-30", "5.00"],
@@ -393,7 +393,12 @@ describe("one reader of transaction files, wherever a file is read", () => {
     ],
     ["Af Bij beside Bedrag", caseNamed("an Af Bij"), [T.DATE, 0, 0, 0, T.AMOUNT, 0], '"Af Bij"'],
     ["D and C under CreditDebet", caseNamed("D and C"), [0, T.DATE, 0, T.AMOUNT, 0, 0], '"CreditDebet"'],
-    ["DR and CR under any header", caseNamed("DR and CR"), [T.DATE, T.MERCHANT, T.AMOUNT, 0], '"Indicator"'],
+    [
+      "DR and CR under any header",
+      caseNamed("DR and CR"),
+      [T.DATE, T.MERCHANT, T.AMOUNT, 0],
+      '"Credit Debit Indicator"',
+    ],
     [
       "a header that is the word for amount over one that only holds it",
       utf8("Buchungstag;Verwendungszweck;Betrag (EUR);Saldo;Original amount\n31.03.2026;Laden;-1,00;10,00;-1,00\n"),
@@ -435,6 +440,76 @@ describe("one reader of transaction files, wherever a file is read", () => {
       buildPreview(decodeForPreview(csvData), new Map(mappings.map((m) => [m.target, m.columnIndex])), false),
     ).toEqual([]);
     expect(() => readExport("generic", csvData)).toThrow(ExportError);
+  });
+
+  describe("a name from the file with a text-direction control is its row's error", () => {
+    const sentence = (row: number, column: string) => [
+      row,
+      column,
+      `"${column}" contains invisible text-direction characters`,
+    ];
+    const csv = utf8(
+      "Date,Payee,Description,Category,Amount\n" +
+        "2026-03-31,Corner Shop,Milk,Groceries,-2.00\n" +
+        "2026-03-30,Pay\u202Egnp.exe,Download,Software,-9.99\n" +
+        "2026-03-29,Bakery,Bread\u2066,Groceries,-3.00\n" +
+        "2026-03-28,Kiosk,Paper,\u202BNews,-1.00\n",
+    );
+    const expected = [sentence(3, "Payee"), sentence(4, "Description"), sentence(5, "Category")];
+    const json = utf8(
+      JSON.stringify([
+        { date: "2026-03-31", merchant: "Corner Shop", notes: "", amount: "-2.00" },
+        { date: "2026-03-30", merchant: "Pay\u202Egnp.exe", notes: "", amount: "-9.99" },
+        { date: "2026-03-29", merchant: "Bakery", notes: "Bread\u2069", amount: "-3.00" },
+      ]),
+    );
+    const errorsOf = (result: { errorDetails: { row?: number; field?: string; message?: string }[] } | undefined) =>
+      result?.errorDetails.map((e) => [e.row, e.field, e.message]);
+
+    it("in the mapped, the direct and the two-step import, and the preview leaves the row out", async () => {
+      const { mappings } = await suggested(csv);
+      const mapped = await budget.importWithMapping({ csvData: csv, accountId, mappings }, auth);
+      expect(mapped.result).toMatchObject({ imported: 1, errors: 3 });
+      expect(errorsOf(mapped.result)).toEqual(expected);
+
+      await b.control.reset({ day: "2026-04-02" });
+      auth = bearer((await b.signIn()).bearerToken);
+      const direct = await budget.importTransactions(
+        { csvData: csv, accountId, format: ImportFormat.GENERIC_CSV },
+        auth,
+      );
+      expect(errorsOf(direct.result)).toEqual(expected);
+
+      await b.control.reset({ day: "2026-04-02" });
+      auth = bearer((await b.signIn()).bearerToken);
+      const preview = await budget.previewImport({ fileData: csv, accountId, mappings }, auth);
+      expect(preview.previewRows.map((r) => r.date)).toEqual(["2026-03-31"]);
+      const committed = await budget.commitImport({ confirmationToken: preview.confirmationToken }, auth);
+      expect(committed.result).toMatchObject({ imported: 1, errors: 3 });
+      expect(errorsOf(committed.result)).toEqual(expected);
+
+      const device = buildPreview(
+        decodeForPreview(csv),
+        new Map(mappings.map((m) => [m.target, m.columnIndex])),
+        false,
+      );
+      expect(device.map((p) => p.date)).toEqual(["2026-03-31"]);
+      const stored = (await ledger()).map((t) => `${t.merchantName} ${t.description}`);
+      expect(stored.some((text) => /[\u202A-\u202E\u2066-\u2069]/.test(text))).toBe(false);
+    });
+
+    it("in a JSON file imported directly", async () => {
+      const direct = await budget.importTransactions({ csvData: json, accountId, format: ImportFormat.JSON }, auth);
+      expect(direct.result).toMatchObject({ imported: 1, errors: 2 });
+      expect(errorsOf(direct.result)).toEqual([sentence(3, "merchant"), sentence(4, "notes")]);
+    });
+
+    it("and a migrated row is left out, saying why", () => {
+      // The migration keeps the payee and the category; the description is not read.
+      const parsed = readExport("generic", csv);
+      expect(parsed.rows.map((r) => r.payee)).toEqual(["Corner Shop", "Bakery"]);
+      expect(parsed.skipped.get("invisible text-direction characters in a name")).toBe(2);
+    });
   });
 
   it("reports an amount no other cell settles as that row's error, naming both readings", async () => {

@@ -2,6 +2,8 @@ import { AxiosError, AxiosHeaders } from "axios";
 import { describe, expect, it } from "vitest";
 import { CodeLoadError } from "@/core/networking/code-load";
 import { ConnectException } from "@/core/networking/connect-exception";
+import type { SaveState } from "@/core/saving/save-action";
+import { saveFailureText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { mapCurrencyError } from "@/core/utils/currency-error-mapper";
 import { humanizeError } from "@/core/utils/error-humanizer";
@@ -206,5 +208,38 @@ describe("mapCurrencyError", () => {
     ["a failure that is not a Connect error", new Error("offline"), { kind: "unknown", message: "Error: offline" }],
   ])("%s", (_, error, expected) => {
     expect(mapCurrencyError(error)).toEqual(expected);
+  });
+});
+
+describe("a name refused for an invisible text-direction character", () => {
+  const refused = (path: string) =>
+    connect(
+      "invalid_argument",
+      `${path}: must not contain text-direction control characters (U+202A–U+202E, U+2066–U+2069)`,
+    );
+  const refusedSave = (error: unknown): SaveState<unknown> => ({ phase: "refused", error });
+
+  it.each([
+    ["name", "Name contains invisible text-direction characters."],
+    ["member.displayName", "Display name contains invisible text-direction characters."],
+    ["items[1].categoryName", "Category name contains invisible text-direction characters."],
+  ])("names %s and the reason on every kind of screen", (path, expected) => {
+    expect(humanizeError(refused(path))).toBe(expected);
+    expect(friendlyApiError(refused(path), "save")).toBe(`Couldn't save. ${expected}`);
+    expect(saveFailureText(refusedSave(refused(path)), () => "Failed to create goal. Please try again.")).toBe(
+      expected,
+    );
+  });
+
+  it("leaves every other refusal to the screen's own text", () => {
+    const other = connect("invalid_argument", "name: must be 100 characters or fewer");
+    expect(humanizeError(other)).toBe("Some details weren't valid — please check and try again.");
+    expect(saveFailureText(refusedSave(other), () => "Failed to create goal. Please try again.")).toBe(
+      "Failed to create goal. Please try again.",
+    );
+    // Only the server's refusal counts; the same words from elsewhere are no refusal.
+    expect(humanizeError(connect("internal", "name: must not contain text-direction control characters"))).toBe(
+      "Something went wrong — please try again.",
+    );
   });
 });

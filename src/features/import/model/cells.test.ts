@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { AmountColumn, AmountColumnRefusal, plainValue, readAmountCell } from "@/features/import/model/cell-amounts";
 import { DateColumn, DateColumnRefusal, fullYear, readDateCell } from "@/features/import/model/cell-dates";
+import { directionColumn, directionOf } from "@/features/import/model/row-reader";
 
 describe("a date cell", () => {
   it.each([
@@ -140,5 +141,52 @@ describe("an amount column", () => {
     column.observe("12.50", 2, "Amount");
     column.observe("3,75", 3, "Amount");
     expect(() => column.observe("1,234", 4, "Amount")).toThrow(AmountColumnRefusal);
+  });
+});
+
+describe("direction words", () => {
+  it.each([
+    ["Af", -1],
+    ["bij", 1],
+    ["D", -1],
+    ["C", 1],
+    ["DR", -1],
+    ["cr", 1],
+    ["Soll", -1],
+    ["H", 1],
+    ["Débit", -1],
+    ["Crédit", 1],
+    ["Debe", -1],
+    ["Haber", 1],
+    ["Uit", -1],
+    ["In", 1],
+    ["Debet", -1],
+    ["Kredit", 1],
+    ["Betaalautomaat", 0],
+    ["", 0],
+  ] as const)("%s reads as %i", (word, sign) => {
+    expect(directionOf(word)).toBe(sign);
+  });
+
+  const sample = [
+    ["2026-03-31", "Card payment", "12,50", "Af"],
+    ["2026-03-30", "Transfer", "2.500,00", "Bij"],
+  ];
+  it.each([
+    ["a column of direction words wins over a Type column of other words", ["Date", "Type", "Amount", "X"], sample, 3],
+    [
+      "a named direction column when no column holds only direction words",
+      ["Date", "Type", "Amount", "X"],
+      [sample[0]?.slice(0, 3) ?? []],
+      1,
+    ],
+    [
+      "none beside signed amounts when no header names one",
+      ["Date", "Memo", "Amount", "X"],
+      [["2026-03-31", "a", "-1,00", "Af"]],
+      undefined,
+    ],
+  ])("%s", (_name, headers, rows, expected) => {
+    expect(directionColumn(headers, new Set([0, 2]), rows, 2)).toBe(expected);
   });
 });

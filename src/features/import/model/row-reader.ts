@@ -140,8 +140,8 @@ export function unsignedAmounts(sample: readonly (readonly string[])[], column: 
 }
 
 /**
- * The first column, among those not otherwise used, whose header names a debit/credit direction;
- * else, beside an unsigned amount column, the first whose values are all direction words.
+ * Among the columns not otherwise used: beside an unsigned amount column, the first whose values
+ * are all direction words, whatever its name; else the first whose header names a direction.
  */
 export function directionColumn(
   headers: readonly string[],
@@ -149,11 +149,11 @@ export function directionColumn(
   sample: readonly (readonly string[])[] = [],
   amount?: number,
 ): number | undefined {
+  const unsigned = amount !== undefined && sample.length > 0 && unsignedAmounts(sample, amount);
+  const valued = unsigned ? headers.findIndex((_, at) => !used.has(at) && holdsDirections(sample, at)) : -1;
+  if (valued >= 0) return valued;
   const named = headers.findIndex((header, at) => !used.has(at) && isDirectionHeader(header));
-  if (named >= 0) return named;
-  if (amount === undefined || sample.length === 0 || !unsignedAmounts(sample, amount)) return undefined;
-  const valued = headers.findIndex((_, at) => !used.has(at) && holdsDirections(sample, at));
-  return valued < 0 ? undefined : valued;
+  return named < 0 ? undefined : named;
 }
 
 interface AmountCell {
