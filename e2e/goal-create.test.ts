@@ -131,3 +131,19 @@ test("an account link whose reply was lost and could not be checked says it is u
   expect(await control.requests("CreateGoal")).toHaveLength(1);
   expect(await control.requests("LinkAccountToGoal")).toHaveLength(1);
 });
+
+test("a name holding an invisible text-direction character is refused with the field and the reason, keeping what was typed", async ({
+  budget,
+  form,
+  page,
+  secrets,
+}) => {
+  await signInAsDemo(page, secrets);
+  await openForm(budget, form);
+  await form.name.fill("Pay\u202Egnp.exe");
+  await form.amount.fill("300");
+  await form.create.click();
+  await expect(page.getByText("Name contains invisible text-direction characters.").first()).toBeVisible();
+  await expect(page.getByText("Failed to create goal. Please try again.")).toHaveCount(0);
+  await expect(form.name).toHaveValue("Pay\u202Egnp.exe");
+});
