@@ -1,6 +1,7 @@
 import { parseArgs } from "node:util";
 import { isDayText } from "./ledger/calendar";
 import { startLocalBackend } from "./server";
+import { isTimeZone } from "./validation";
 
 const { values } = parseArgs({
   options: {
@@ -12,6 +13,8 @@ const { values } = parseArgs({
     "allow-origin": { type: "string", multiple: true, default: [] },
     day: { type: "string" },
     "ledger-size": { type: "string", default: "standard" },
+    // The browser beside it runs on this machine's clock: the demo household lives in the same zone.
+    zone: { type: "string", default: Intl.DateTimeFormat().resolvedOptions().timeZone },
   },
 });
 
@@ -22,6 +25,11 @@ if (ledgerSize !== "standard" && ledgerSize !== "large") {
 }
 if (values.day !== undefined && !isDayText(values.day)) {
   console.error(`--day must be a calendar day as yyyy-MM-dd, not "${values.day}"`);
+  process.exit(2);
+}
+
+if (!isTimeZone(values.zone)) {
+  console.error(`--zone must be an IANA time zone such as Pacific/Auckland, not "${values.zone}"`);
   process.exit(2);
 }
 
@@ -36,7 +44,7 @@ try {
     host: values.host,
     port,
     seed: values.seed,
-    seedOptions: { ...(values.day === undefined ? {} : { day: values.day }), ledgerSize },
+    seedOptions: { ...(values.day === undefined ? {} : { day: values.day }), ledgerSize, zone: values.zone },
     testControl: values["test-control"],
     appUrl: values["app-url"],
     allowedOrigins: values["allow-origin"],

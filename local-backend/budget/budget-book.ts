@@ -16,11 +16,13 @@ import {
 } from "@/gen/wrenfold/budget/v1/budget_pb";
 import type { UserCallContext } from "../backend";
 import { addMonths } from "../ledger/calendar";
+import { ledgerOf } from "../ledger/ledger";
 import type { BackendState } from "../state";
 import { notFound } from "../validation";
 import { unitsOrZero, unitsText } from "./amount";
 import type { BudgetRecord, PeriodFigures } from "./budget-record";
 import { businessNowMs, dayInZone } from "./clock";
+import { indexLedger, type LedgerIndex } from "./engine";
 import { type Period, type PhaseUnit, periodHolding, periodLabel, periodsUntil, type ScheduleKind } from "./schedule";
 
 export function budgetsOf(state: BackendState, userId: string): BudgetRecord[] {
@@ -45,6 +47,11 @@ export function ownBudget(ctx: UserCallContext, budgetId: string | undefined): B
   const budget = budgetsOf(ctx.state, ctx.user.id).find((b) => b.id === budgetId);
   if (!budget) throw notFound("budget not found");
   return budget;
+}
+
+/** The user's ledger cut into parts in the user's own base currency. */
+export function ledgerIndexOf(state: BackendState, userId: string): LedgerIndex {
+  return indexLedger(ledgerOf(state, userId), state.users.get(userId)?.profile.baseCurrency || "USD");
 }
 
 /** The user's calendar day by the business clock, in the user's own time zone. */

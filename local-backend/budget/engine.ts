@@ -8,12 +8,13 @@ import {
   RecurringRuleStatus,
   RecurringStreamType,
 } from "@/gen/wrenfold/budget/v1/budget_pb";
+import { baseUnitsOf, isBalanceAdjustment } from "../ledger/counted-amounts";
 import type { Ledger } from "../ledger/ledger-record";
 import { mulDiv, readUnits, smaller, unitsOrZero } from "./amount";
 import type { BudgetRecord, GroupFigures, PeriodFigures } from "./budget-record";
 import type { Period, Schedule } from "./schedule";
 
-/** One category's share of one transaction, in USD ten-thousandths (money out is negative). */
+/** One category's share of one transaction, in ten-thousandths of the base currency (money out is negative). */
 export interface LedgerPart {
   date: string;
   categoryId: string;
@@ -40,25 +41,26 @@ export interface LedgerIndex {
 const billTypes = new Set([RecurringStreamType.BILL, RecurringStreamType.SUBSCRIPTION, RecurringStreamType.LOAN]);
 
 /**
- * The ledger cut into category parts. Transfers move money between the user's own accounts and are never
- * spending; a foreign row counts at its USD amount, its splits in proportion. A hand-entered row that an open
- * match proposal holds back is not counted until the pair is kept apart: it is the bank's row, twice.
+ * The ledger cut into category parts, in the owner's base currency. Transfers move money between the user's own
+ * accounts and a balance adjustment only corrects a balance: neither is income or spending. A foreign row counts
+ * at its base amount, its splits in proportion. A hand-entered row that an open match proposal holds back is not
+ * counted until the pair is kept apart: it is the bank's row, twice.
  */
-export function indexLedger(ledger: Ledger): LedgerIndex {
+export function indexLedger(ledger: Ledger, base = "USD"): LedgerIndex {
   const parts: LedgerPart[] = [];
   const heldBack = new Set<string>();
   for (const proposal of ledger.matchProposals.values()) {
     if ((proposal.suppressedTransactionId ?? "") !== "") heldBack.add(proposal.suppressedTransactionId ?? "");
   }
   for (const txn of ledger.transactions.values()) {
-    if (txn.transferPairId || heldBack.has(txn.id ?? "")) continue;
+    if (txn.transferPairId || isBalanceAdjustment(txn) || heldBack.has(txn.id ?? "")) continue;
     const date = txn.transactionDate ?? "";
     const transactionId = txn.id ?? "";
     const merchant = txn.merchantName ?? "";
     const native = unitsOrZero(txn.amount?.amount);
-    const usd = txn.baseAmount?.amount !== undefined ? unitsOrZero(txn.baseAmount.amount) : native;
+    const inBase = baseUnitsOf(txn, base);
     if (txn.splits.length === 0) {
-      parts.push({ date, categoryId: txn.categoryId ?? "", units: usd, transactionId, merchant });
+      parts.push({ date, categoryId: txn.categoryId ?? "", units: inBase, transactionId, merchant });
       continue;
     }
     for (const split of txn.splits) {
@@ -66,7 +68,7 @@ export function indexLedger(ledger: Ledger): LedgerIndex {
       parts.push({
         date,
         categoryId: split.categoryId ?? "",
-        units: native === usd || native === 0n ? own : mulDiv(own, usd, native),
+        units: native === inBase || native === 0n ? own : mulDiv(own, inBase, native),
         transactionId,
         merchant,
       });

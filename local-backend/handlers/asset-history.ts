@@ -14,6 +14,7 @@ import {
   PropertyValuationSchema,
 } from "@/gen/wrenfold/assets/v1/assets_pb";
 import type { UserCallContext } from "../backend";
+import { userToday } from "../budget/budget-book";
 import type { ServiceHandlerSet } from "../handler-types";
 import { assetBookOf } from "../ledger/asset-book";
 import type { AssetBook } from "../ledger/asset-record";
@@ -103,7 +104,7 @@ function trajectory(ctx: UserCallContext, horizonMonths: number) {
   const ledger = ledgerOf(ctx.state, ctx.user.id);
   const base = ctx.user.profile.baseCurrency || "USD";
   const sheet = computeNetWorth([...ledger.accounts.values()], assetBookOf(ctx.state, ctx.user.id), base, new Set());
-  const day = ledger.day;
+  const day = userToday(ctx);
   const snapshots = sheet.empty
     ? []
     : Array.from({ length: TRAJECTORY_WINDOW_DAYS + 1 }, (_, back) => {

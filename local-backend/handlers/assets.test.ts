@@ -182,3 +182,43 @@ describe("AssetsService on the demo household", () => {
     expect((await assets.getNetWorth({}, other)).netWorth).toBeUndefined();
   });
 });
+
+describe("net worth history per range", () => {
+  const pin = (instant: string) => session.backend.control.clock(instant);
+  // Noon in New York, the household's zone, on a Friday in March.
+  const march20 = "2026-03-20T16:00:00Z";
+
+  it.each<[string, string, number | undefined]>([
+    ["1w", "2026-03-13", 8],
+    ["mtd", "2026-03-01", 20],
+    ["1m", "2026-02-01", 3],
+    ["3m", "2025-12-01", 5],
+    ["6m", "2025-09-01", 8],
+    ["ytd", "2026-01-01", 4],
+    ["1y", "2025-03-01", 14],
+    ["2y", "2024-03-01", 26],
+    ["all", "2016-03-01", undefined],
+  ])("answers %s from %s to today, oldest first, ending at today's net worth", async (period, first, count) => {
+    await pin(march20);
+    const { points } = await assets.getNetWorthHistory({ period }, demo);
+    const dates = points.map((p) => p.date ?? "");
+    expect(dates[0]).toBe(first);
+    expect(dates.at(-1)).toBe("2026-03-20");
+    if (count !== undefined) expect(dates).toHaveLength(count);
+    expect(dates.every((date, i) => i === 0 || (dates[i - 1] ?? "") < date)).toBe(true);
+    expect(points.at(-1)?.netWorth).toBe((await assets.getNetWorth({}, demo)).netWorth?.netWorth);
+  });
+
+  it("opens a range that begins today on the day before, so it still has a change", async () => {
+    // Noon on New Year's Day in New York: month and year both begin today.
+    await pin("2027-01-01T17:00:00Z");
+    for (const period of ["mtd", "ytd"]) {
+      const { points } = await assets.getNetWorthHistory({ period }, demo);
+      expect(points.map((p) => p.date)).toEqual(["2026-12-31", "2027-01-01"]);
+    }
+  });
+
+  it.each(["2w", "1W", "constructor", "__proto__"])("refuses the unknown period %j", async (period) => {
+    expect((await refusal(assets.getNetWorthHistory({ period }, demo))).code).toBe(Code.InvalidArgument);
+  });
+});

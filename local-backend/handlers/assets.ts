@@ -1,9 +1,10 @@
 import { timestampNow } from "@bufbuild/protobuf/wkt";
 import type { AssetsService } from "@/gen/wrenfold/assets/v1/assets_pb";
 import type { UserCallContext } from "../backend";
+import { userToday } from "../budget/budget-book";
 import type { ServiceHandlerSet } from "../handler-types";
 import { assetBookOf } from "../ledger/asset-book";
-import { daysBetween } from "../ledger/calendar";
+import { addDays, daysBetween } from "../ledger/calendar";
 import { ledgerOf } from "../ledger/ledger";
 import { centsText } from "../ledger/money";
 import {
@@ -18,8 +19,19 @@ import {
 import { offsetPage } from "../ledger/paging";
 import { invalid, notFound } from "../validation";
 
-/** Months of history each period asks for. */
-const PERIOD_MONTHS: Readonly<Record<string, number>> = { "1m": 1, "3m": 3, "6m": 6, "1y": 12, "5y": 60, all: 120 };
+/** The days each period's history is drawn on, oldest first and ending today. */
+const PERIOD_DAYS: ReadonlyMap<string, (today: string) => string[]> = new Map([
+  ["1w", (today: string) => eachDay(addDays(today, -7), today)],
+  ["mtd", (today: string) => eachDay(monthStart(today, 0), today)],
+  ["1m", (today: string) => monthly(today, 1)],
+  ["3m", (today: string) => monthly(today, 3)],
+  ["6m", (today: string) => monthly(today, 6)],
+  ["ytd", (today: string) => monthly(today, Number(today.slice(5, 7)) - 1)],
+  ["1y", (today: string) => monthly(today, 12)],
+  ["2y", (today: string) => monthly(today, 24)],
+  ["5y", (today: string) => monthly(today, 60)],
+  ["all", (today: string) => monthly(today, 120)],
+]);
 
 function baseCurrencyOf(ctx: UserCallContext): string {
   return ctx.user.profile.baseCurrency || "USD";
@@ -34,7 +46,7 @@ function sheetOf(ctx: UserCallContext, excludeAccountIds: readonly string[] = []
     base,
     new Set(excludeAccountIds),
   );
-  return { sheet, base, day: ledger.day };
+  return { sheet, base, day: userToday(ctx) };
 }
 
 function figureTexts(figures: Figures) {
@@ -48,11 +60,26 @@ function figureTexts(figures: Figures) {
 }
 
 /** First of each month back from `months` ago, then this month's start and today. */
-function historyDays(day: string, months: number): string[] {
+function monthly(day: string, months: number): string[] {
   const days: string[] = [];
   for (let back = months; back >= 1; back -= 1) days.push(monthStart(day, -back));
   days.push(monthStart(day, 0), day);
   return [...new Set(days)];
+}
+
+function eachDay(from: string, to: string): string[] {
+  const days: string[] = [];
+  for (let day = from; day <= to; day = addDays(day, 1)) days.push(day);
+  return days;
+}
+
+/** A period's days; one that began today also gets the day before, the figure it opened on, so it has a change. */
+function historyDays(period: string, today: string): string[] | undefined {
+  const draw = PERIOD_DAYS.get(period === "" ? "1y" : period);
+  if (draw === undefined) return undefined;
+  const days = draw(today);
+  if (days.length < 2) days.unshift(addDays(today, -1));
+  return days;
 }
 
 function monthStart(day: string, months: number): string {
@@ -142,12 +169,12 @@ export const assetsHandlers: ServiceHandlerSet<typeof AssetsService> = {
 
     getNetWorthHistory(req, ctx) {
       const period = req.period ?? "";
-      const months = period === "" ? 12 : PERIOD_MONTHS[period];
-      if (months === undefined) throw invalid(`unknown period "${period}"`);
       const { sheet, base, day } = sheetOf(ctx);
+      const days = historyDays(period, day);
+      if (days === undefined) throw invalid(`unknown period "${period}"`);
       if (sheet.empty) return { points: [] };
       return {
-        points: historyDays(day, months).map((date) => ({
+        points: days.map((date) => ({
           date,
           ...figureTexts(figuresBefore(sheet.figures, daysBetween(date, day))),
           baseCurrency: base,

@@ -13,6 +13,7 @@ import {
   budgetPeriods,
   budgetProto,
   budgetsOf,
+  ledgerIndexOf,
   ownBudget,
   periodRef,
   progressProto,
@@ -21,13 +22,12 @@ import {
 } from "../budget/budget-book";
 import type { BudgetRecord, PeriodFigures } from "../budget/budget-record";
 import { businessNowMs } from "../budget/clock";
-import { computeBudget, indexLedger } from "../budget/engine";
+import { computeBudget } from "../budget/engine";
 import { grantOf, partnerName } from "../budget/household";
 import { asOfText, methodMetrics, percentOf } from "../budget/method-metrics";
 import type { Period } from "../budget/schedule";
 import type { ServiceHandlerSet } from "../handler-types";
 import { isDayText } from "../ledger/calendar";
-import { ledgerOf } from "../ledger/ledger";
 import { memberAccess } from "../sharing/member-access";
 import { invalid, refuse } from "../validation";
 
@@ -65,7 +65,7 @@ function locate(ctx: UserCallContext, budget: BudgetRecord, periodStart: string)
 
 export function figuresAt(ctx: UserCallContext, budget: BudgetRecord, periodStart: string) {
   const { periods, at, today } = locate(ctx, budget, periodStart);
-  const index = indexLedger(ledgerOf(ctx.state, budget.ownerId));
+  const index = ledgerIndexOf(ctx.state, budget.ownerId);
   const all = computeBudget(budget, index, periods, today, at, true);
   const figures = all[at] as PeriodFigures;
   const period = periods[at] as Period;
@@ -165,7 +165,7 @@ export const budgetProgressHandlers: ServiceHandlerSet<typeof BudgetService> = {
       const budget = ownBudget(ctx, req.budgetId);
       const start = dayOrEmpty(req.periodStart || (req.month ? `${req.month}-01` : ""), "period start");
       const { figures, today } = figuresAt(ctx, budget, start);
-      return methodMetrics(budget, figures, indexLedger(ledgerOf(ctx.state, budget.ownerId)), today);
+      return methodMetrics(budget, figures, ledgerIndexOf(ctx.state, budget.ownerId), today);
     },
 
     getCombinedFireMetrics(req, ctx) {
@@ -175,7 +175,7 @@ export const budgetProgressHandlers: ServiceHandlerSet<typeof BudgetService> = {
         const budget = activeBudget(ctx.state, ctx.user.id, scope);
         if (budget?.method !== BudgetMethodType.FIRE) return undefined;
         const { figures, today } = figuresAt(ctx, budget, month === "" ? "" : `${month}-01`);
-        const reply = methodMetrics(budget, figures, indexLedger(ledgerOf(ctx.state, budget.ownerId)), today);
+        const reply = methodMetrics(budget, figures, ledgerIndexOf(ctx.state, budget.ownerId), today);
         return reply.metrics?.case === "fireMetrics" ? reply.metrics.value : undefined;
       };
       const own = fireOf(BudgetScope.PRIVATE);

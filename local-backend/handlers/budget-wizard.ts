@@ -18,9 +18,8 @@ import {
 } from "@/gen/wrenfold/budget/v1/budget_pb";
 import type { UserCallContext } from "../backend";
 import { mulDiv, readUnits, smaller, unitsText } from "../budget/amount";
-import { budgetProto, budgetsOf } from "../budget/budget-book";
+import { budgetProto, budgetsOf, ledgerIndexOf } from "../budget/budget-book";
 import { defaultGroupNameOf } from "../budget/demo-budget";
-import { indexLedger } from "../budget/engine";
 import type { ServiceHandlerSet } from "../handler-types";
 import { addMonths } from "../ledger/calendar";
 import { ledgerOf } from "../ledger/ledger";
@@ -132,7 +131,7 @@ function suggestions(ctx: UserCallContext, method: BudgetMethodType, consent: bo
   const ledger = ledgerOf(ctx.state, ctx.user.id);
   const monthStart = `${ledger.day.slice(0, 8)}01`;
   const from = addMonths(monthStart, -LOOKBACK_MONTHS);
-  const index = indexLedger(ledger);
+  const index = ledgerIndexOf(ctx.state, ctx.user.id);
 
   // Base-currency rules only: the wizard budgets in dollars and has no rate to convert the others with.
   const sources = [...ledger.recurringRules.values()]

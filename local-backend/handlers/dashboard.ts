@@ -12,8 +12,8 @@ import {
 } from "@/gen/wrenfold/budget/v1/budget_pb";
 import type { UserCallContext } from "../backend";
 import { unitsText } from "../budget/amount";
-import { activeBudget, progressProto } from "../budget/budget-book";
-import { indexLedger, type LedgerIndex } from "../budget/engine";
+import { activeBudget, ledgerIndexOf, progressProto } from "../budget/budget-book";
+import type { LedgerIndex } from "../budget/engine";
 import type { ServiceHandlerSet } from "../handler-types";
 import { isDayText } from "../ledger/calendar";
 import { ledgerOf } from "../ledger/ledger";
@@ -107,7 +107,7 @@ export const dashboardBudgetHandlers: ServiceHandlerSet<typeof BudgetService> = 
       if (!budget && req.budgetScope !== undefined && req.budgetScope !== BudgetScope.UNSPECIFIED)
         throw refuse(Code.NotFound, "no active budget in that scope");
       const ledger = ledgerOf(ctx.state, ctx.user.id);
-      const index = indexLedger(ledger);
+      const index = ledgerIndexOf(ctx.state, ctx.user.id);
       const flow = monthlyFlows(index).get(month);
       const limit = Math.min(Math.max(req.recentTransactionsLimit ?? 0, 0), MAX_RECENT);
       let progress: ReturnType<typeof progressProto> | undefined;
@@ -127,7 +127,7 @@ export const dashboardBudgetHandlers: ServiceHandlerSet<typeof BudgetService> = 
 
     getMonthSummary(req, ctx) {
       const month = monthOf(req.month);
-      const flows = monthlyFlows(indexLedger(ledgerOf(ctx.state, ctx.user.id)));
+      const flows = monthlyFlows(ledgerIndexOf(ctx.state, ctx.user.id));
       return { summary: monthSummary(month, flows.get(month)) };
     },
 
@@ -136,7 +136,7 @@ export const dashboardBudgetHandlers: ServiceHandlerSet<typeof BudgetService> = 
       const end = req.dateRange?.endDate ?? "";
       if (!isDayText(start) || !isDayText(end) || end < start)
         throw invalid("dateRange must run from one day to a later one");
-      const flows = monthlyFlows(indexLedger(ledgerOf(ctx.state, ctx.user.id)));
+      const flows = monthlyFlows(ledgerIndexOf(ctx.state, ctx.user.id));
       const months: string[] = [];
       // Month index counted from year 0, so December steps into the next year.
       const last = Number(end.slice(0, 4)) * 12 + Number(end.slice(5, 7)) - 1;

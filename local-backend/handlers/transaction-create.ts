@@ -18,6 +18,7 @@ import type { UserCallContext } from "../backend";
 import { businessNowMs } from "../budget/clock";
 import type { ServiceHandlerSet } from "../handler-types";
 import { daysBetween, isDayText } from "../ledger/calendar";
+import { BALANCE_ADJUSTMENT_CODE, BALANCE_ADJUSTMENT_NAME } from "../ledger/counted-amounts";
 import { ledgerOf } from "../ledger/ledger";
 import type { Ledger } from "../ledger/ledger-record";
 import type { ReceiptRecord } from "../state";
@@ -91,6 +92,13 @@ function attach(record: ReceiptRecord, transactionId: string): void {
   receipt.transactionId = transactionId;
   // One still being read stays so; it is attached once its reading lands.
   if (receipt.status !== ReceiptStatus.PROCESSING) receipt.status = ReceiptStatus.ATTACHED;
+}
+
+/** What Update Balance records: the difference to the new balance, named for it and filed under no category. */
+function isAdjustmentEntry(merchant: string, description: string, categoryId: string, slices: number): boolean {
+  return (
+    merchant === BALANCE_ADJUSTMENT_NAME && description === BALANCE_ADJUSTMENT_NAME && categoryId === "" && slices === 0
+  );
 }
 
 /** The bank's row of the same charge: same account and amount, a few days apart, not yet in a proposal. */
@@ -194,6 +202,9 @@ export const transactionCreateHandlers: ServiceHandlerSet<typeof BudgetService> 
         receiptIds: receipts.map((record) => record.id),
         splits,
         ...(memo === "" ? {} : { memo }),
+        ...(isAdjustmentEntry(merchant, description, category, splits.length)
+          ? { transactionCode: BALANCE_ADJUSTMENT_CODE }
+          : {}),
       });
       ledger.transactions.set(id, txn);
       for (const record of receipts) attach(record, id);

@@ -2,9 +2,16 @@ import { create } from "@bufbuild/protobuf";
 import { Code } from "@connectrpc/connect";
 import { bigIntToDecimalStr, tryScaleDecimalToInt } from "@/core/utils/money/exact-amount";
 import type { Transaction, UpdateTransactionRequest } from "@/gen/wrenfold/budget/v1/budget_pb";
-import { MoneySchema } from "@/gen/wrenfold/common/v1/money_pb";
+import { type Money, MoneySchema } from "@/gen/wrenfold/common/v1/money_pb";
 import { isDayText } from "../ledger/calendar";
 import { invalid, refuse } from "../validation";
+
+/** A new amount; a base amount worked out for the old one no longer describes the row, so it is converted afresh. */
+export function setAmount(txn: Transaction, amount: Money | undefined): void {
+  txn.amount = amount;
+  delete txn.baseAmount;
+  delete txn.baseAmountSource;
+}
 
 /** The members the transaction form sends on an edit besides the category. */
 export const formEditMembers: ReadonlySet<string> = new Set(["amount", "description", "transactionDate", "memo"]);
@@ -29,7 +36,7 @@ export function planFormEdits(txn: Transaction, req: UpdateTransactionRequest): 
     if (!same && txn.splits.length > 0) {
       throw refuse(Code.FailedPrecondition, "a split transaction's amount changes only with its splits");
     }
-    if (!same) steps.push(() => (txn.amount = create(MoneySchema, { amount, currencyCode: currency })));
+    if (!same) steps.push(() => setAmount(txn, create(MoneySchema, { amount, currencyCode: currency })));
   }
   if (req.description !== undefined) {
     const description = req.description.trim();

@@ -1,4 +1,5 @@
 import type { BudgetService, SearchTransactionsRequest, Transaction } from "@/gen/wrenfold/budget/v1/budget_pb";
+import { userToday } from "../budget/budget-book";
 import type { ServiceHandlerSet } from "../handler-types";
 import { addMonths, isDayText } from "../ledger/calendar";
 import { ledgerOf } from "../ledger/ledger";
@@ -22,7 +23,11 @@ function matches(ledger: Ledger, txn: Transaction, query: string): boolean {
   return (ledger.lineItems.get(txn.id ?? "") ?? []).some((item) => (item.name ?? "").toLowerCase().includes(query));
 }
 
-function searchRows(ledger: Ledger, req: SearchTransactionsRequest): { rows: Transaction[]; windowClamped: boolean } {
+function searchRows(
+  ledger: Ledger,
+  req: SearchTransactionsRequest,
+  today: string,
+): { rows: Transaction[]; windowClamped: boolean } {
   const query = (req.query ?? "").trim().toLowerCase();
   if (query === "") throw invalid("query is required");
   const accountId = req.accountId ?? "";
@@ -31,8 +36,8 @@ function searchRows(ledger: Ledger, req: SearchTransactionsRequest): { rows: Tra
   const to = bound(req.dateRange?.endDate, "the range's end");
   if (from !== undefined && to !== undefined && from > to) throw invalid("the range ends before it starts");
   const ranged = from !== undefined || to !== undefined;
-  const start = ranged ? from : addMonths(ledger.day, -searchWindowMonths);
-  const end = ranged ? to : ledger.day;
+  const start = ranged ? from : addMonths(today, -searchWindowMonths);
+  const end = ranged ? to : today;
   const excludedAccounts = new Set(req.excludeAccountIds);
   const excludedCategories = new Set(req.excludeCategoryIds);
   const rows = [...ledger.transactions.values()]
@@ -54,7 +59,7 @@ export const transactionSearchHandlers: ServiceHandlerSet<typeof BudgetService> 
       const ledger = ledgerOf(ctx.state, ctx.user.id);
       const size = pageSizeOf(req.pagination);
       const cursor = cursorOf(req.pagination);
-      const { rows, windowClamped } = searchRows(ledger, req);
+      const { rows, windowClamped } = searchRows(ledger, req, userToday(ctx));
       const page = pageAfter(rows, cursor, size);
       return {
         transactions: page.items,

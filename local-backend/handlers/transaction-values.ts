@@ -6,6 +6,7 @@ import type { Ledger } from "../ledger/ledger-record";
 import { money, textCents } from "../ledger/money";
 import { merchantKey } from "../ledger/queries";
 import { invalid, refuse } from "../validation";
+import { setAmount } from "./transaction-form-edits";
 
 /**
  * The values of one transaction that its detail sheets change on their own: location, original
@@ -135,7 +136,7 @@ const REVERTIBLE = new Set(["amount", "description", "transaction_date", "mercha
 function revert(txn: Transaction, field: string): void {
   switch (field) {
     case "amount":
-      txn.amount = txn.providerAmount;
+      setAmount(txn, txn.providerAmount);
       delete txn.providerAmount;
       return;
     case "transaction_date":

@@ -21,7 +21,9 @@ import { signedInDemo } from "../test-support/signed-in-demo";
 type ListRequest = MessageInitShape<typeof ListTransactionsRequestSchema>;
 
 const day = "2026-03-15";
-const session = signedInDemo({ day });
+// "Today" is read from the business clock: noon in the household's zone on the reset day.
+const noon = `${day}T12:00:00-04:00`;
+const session = signedInDemo({ day }, { clock: noon });
 const { demo, ledger } = session;
 const budget = session.client(BudgetService);
 const banking = session.client(BankingService);
@@ -291,6 +293,7 @@ describe("resetting the ledger", () => {
   }, async () => {
     const before = await listAll({});
     await session.backend.control.reset({ day });
+    await session.backend.control.clock(noon);
     const again = await listAll({}, bearer((await session.backend.signIn()).bearerToken));
     expect(again.map((t) => toJson(TransactionSchema, t))).toEqual(before.map((t) => toJson(TransactionSchema, t)));
     await expect(session.backend.control.reset({ day: "2026-13-01" })).rejects.toThrow(/day/);

@@ -7,6 +7,7 @@ import {
   TransactionSource,
 } from "@/gen/wrenfold/budget/v1/budget_pb";
 import type { UserCallContext } from "../backend";
+import { userToday } from "../budget/budget-book";
 import type { ServiceHandlerSet } from "../handler-types";
 import { isDayText } from "../ledger/calendar";
 import { ledgerOf } from "../ledger/ledger";
@@ -76,7 +77,7 @@ function scopedRows(ctx: UserCallContext, req: ListTransactionsRequest): { ledge
   return { ledger, rows: [] };
 }
 
-function filtersOf(ledger: Ledger, req: ListTransactionsRequest): RowTest[] {
+function filtersOf(ledger: Ledger, req: ListTransactionsRequest, today: string): RowTest[] {
   const tests: RowTest[] = [];
   const accountId = req.accountId ?? "";
   if (accountId !== "") {
@@ -102,10 +103,10 @@ function filtersOf(ledger: Ledger, req: ListTransactionsRequest): RowTest[] {
   if (from !== undefined) tests.push((t) => (t.transactionDate ?? "") >= from);
   if (to !== undefined) tests.push((t) => (t.transactionDate ?? "") <= to);
   if (req.futureOnly === true) {
-    tests.push((t) => (t.transactionDate ?? "") > ledger.day);
+    tests.push((t) => (t.transactionDate ?? "") > today);
   } else if (from === undefined && to === undefined) {
-    // Rows dated ahead are listed on their own as anticipated; the history ends today.
-    tests.push((t) => (t.transactionDate ?? "") <= ledger.day);
+    // Rows dated ahead are listed on their own as anticipated; the history ends today, the caller's own day.
+    tests.push((t) => (t.transactionDate ?? "") <= today);
   }
   if (req.isPending !== undefined) {
     const pending = req.isPending;
@@ -141,7 +142,7 @@ export const transactionHandlers: ServiceHandlerSet<typeof BudgetService> = {
       const size = pageSizeOf(req.pagination);
       const cursor = cursorOf(req.pagination);
       const { ledger, rows: seen } = scopedRows(ctx, req);
-      const tests = filtersOf(ledger, req);
+      const tests = filtersOf(ledger, req, userToday(ctx));
       const rows = seen.filter((t) => tests.every((test) => test(t))).sort(newestFirst);
       const page = pageAfter(rows, cursor, size);
       return {

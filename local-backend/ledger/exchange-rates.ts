@@ -1,4 +1,7 @@
 import { create } from "@bufbuild/protobuf";
+import { minorUnitsForCurrency } from "@/core/utils/currencies";
+import { convertDecimal, FxRatesSnapshot } from "@/core/utils/fx-rates";
+import { bigIntToDecimalStr, tryScaleDecimalToInt } from "@/core/utils/money/exact-amount";
 import { type ExchangeRate, ExchangeRateSchema } from "@/gen/wrenfold/banking/v1/banking_pb";
 
 /** Units of each currency for one US dollar, fixed so converted amounts never drift between runs. */
@@ -88,4 +91,30 @@ export function convertCents(cents: bigint, from: string, to: string): bigint {
   const magnitude = cents < 0n ? -cents : cents;
   const converted = divideHalfAway(magnitude * micros(t), micros(f));
   return cents < 0n ? -converted : converted;
+}
+
+const listedSnapshots = new Map<string, FxRatesSnapshot>();
+
+function listedSnapshot(base: string): FxRatesSnapshot {
+  let snapshot = listedSnapshots.get(base);
+  if (!snapshot) {
+    // The rates carry no history, so any day lists the same ones.
+    snapshot = FxRatesSnapshot.fromExchangeRates(base, fixedRates(base, "2000-01-01"));
+    listedSnapshots.set(base, snapshot);
+  }
+  return snapshot;
+}
+
+/**
+ * Ten-thousandths of one currency in another as the app's "≈" line of the row shows them: converted at the rates
+ * `ListExchangeRates` lists, the way the app converts, then cut to the target's minor units as it is displayed.
+ * Undefined when either currency has no listed rate.
+ */
+export function listedRateUnits(units: bigint, from: string, to: string): bigint | undefined {
+  if (from === to) return units;
+  if (!hasFixedRate(from) || !hasFixedRate(to)) return undefined;
+  const converted = tryScaleDecimalToInt(convertDecimal(bigIntToDecimalStr(units), from, listedSnapshot(to), to), 4);
+  if (converted === undefined) return undefined;
+  const step = 10n ** BigInt(4 - minorUnitsForCurrency(to));
+  return converted - (converted % step);
 }
