@@ -13,17 +13,14 @@ export interface ScreenSizeSource {
 
 export function windowScreenSize(target: Window): ScreenSizeSource {
   // Reading the window's width lays the page out when it has changed; every render reads it, so it is read
-  // only once and then on each resize.
-  let width: number | undefined;
+  // once as the source is made (before any screen is drawn) and then on each resize, never in a render.
+  let width = target.innerWidth;
   const onResize = () => {
     width = target.innerWidth;
   };
   target.addEventListener("resize", onResize);
   return {
-    width: () => {
-      width ??= target.innerWidth;
-      return width;
-    },
+    width: () => width,
     subscribe: (listener) => {
       target.addEventListener("resize", listener);
       return () => target.removeEventListener("resize", listener);
