@@ -1,7 +1,6 @@
 import { join } from "node:path";
 import { createClient } from "@connectrpc/connect";
 import { createConnectTransport } from "@connectrpc/connect-node";
-import { SAVE_CONFLICT } from "@/core/saving/save-texts";
 import { AuthService } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { BudgetPeriodUnit, BudgetService } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { demoGroupIds } from "../local-backend/budget/demo-budget";
@@ -125,7 +124,7 @@ test("switches to a bi-weekly cycle now and shows its new periods", async ({ per
   await expect(periods.badge("Planning — this period has not started yet")).toBeVisible();
 });
 
-test("a cycle changed elsewhere keeps the edit, says so, then saves over the fresh version", async ({
+test("a cycle changed elsewhere asks to reload, and Reload shows the cycle saved there", async ({
   periods,
   signIn,
   backend,
@@ -145,10 +144,16 @@ test("a cycle changed elsewhere keeps the edit, says so, then saves over the fre
     other.headers,
   );
   await periods.save.click();
-  await expect(periods.text(SAVE_CONFLICT)).toBeVisible();
-  await expect(periods.chip("Weekly")).toHaveAttribute("aria-pressed", "true");
+  const asked = periods.dialog("Cycle changed");
+  await expect(asked).toContainText("Someone else changed this budget’s cycle while you were editing.");
+  await asked.getByRole("button", { name: "Reload" }).click();
+  await expect(periods.chip("Quarterly")).toHaveAttribute("aria-pressed", "true");
+  await expect(periods.chip("Weekly")).toHaveAttribute("aria-pressed", "false");
+  await periods.chip("Weekly").click();
   await periods.save.click();
   await expect(periods.openCycle).toBeVisible();
+  const saved = (await other.budget.getBudget({ budgetId: demoBudgetIds.envelope }, other.headers)).budget;
+  expect(saved?.periodSchedule?.phases.map((p) => [p.unit, p.length])).toEqual([[BudgetPeriodUnit.WEEK, 1]]);
 });
 
 test("a plan that changed while it was open is shown again and then confirmed", async ({

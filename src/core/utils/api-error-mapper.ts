@@ -1,5 +1,5 @@
 import { ConnectException } from "@/core/networking/connect-exception";
-import { isNoReplyFailure } from "@/core/networking/transport-failure";
+import { transportFailureKind } from "@/core/networking/transport-failure";
 import { directionRefusalText } from "@/core/utils/direction-refusal";
 import { failureText } from "@/core/utils/failure-text";
 
@@ -15,8 +15,11 @@ const UNREACHABLE_MARKERS = [
   "Connection reset",
 ];
 
+// A gateway's bare 502/503/504 did reach the network: for a read it is the generic failure, and
+// a write's "not sure" comes from the save path, not from here.
 function isUnreachable(error: unknown): boolean {
-  if (isNoReplyFailure(error)) return true;
+  const kind = transportFailureKind(error);
+  if (kind === "timeout" || kind === "connection") return true;
   const text = failureText(error);
   return UNREACHABLE_MARKERS.some((marker) => text.includes(marker));
 }

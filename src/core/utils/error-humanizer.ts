@@ -1,5 +1,5 @@
 import { ConnectException } from "@/core/networking/connect-exception";
-import { isNoReplyFailure } from "@/core/networking/transport-failure";
+import { transportFailureKind } from "@/core/networking/transport-failure";
 import { directionRefusalText } from "@/core/utils/direction-refusal";
 
 const GENERIC = "Something went wrong — please try again.";
@@ -24,9 +24,10 @@ const BY_CODE: ReadonlyMap<string, string> = new Map([
  */
 export function humanizeError(error: unknown): string {
   if (!(error instanceof ConnectException)) {
-    // No reply from the service (offline, refused, timed out, cut, or a gateway's error) says why,
-    // like the codes for an unreachable server.
-    return isNoReplyFailure(error) ? UNREACHABLE : GENERIC;
+    // No connection at all (offline, refused, timed out, cut) says why, like the codes for an
+    // unreachable server; a gateway's bare status is an answer, so the generic text.
+    const kind = transportFailureKind(error);
+    return kind === "connection" || kind === "timeout" ? UNREACHABLE : GENERIC;
   }
   return directionRefusalText(error) ?? BY_CODE.get(error.code) ?? GENERIC;
 }

@@ -110,8 +110,8 @@ describe("friendlyApiError", () => {
       "sync",
       `Couldn't sync. ${UNREACHABLE}`,
     ],
-    ["a gateway's 502 for a reply the service cut", gatewayError(502), "save", `Couldn't save. ${UNREACHABLE}`],
-    ["a gateway's time-out", gatewayError(504), undefined, UNREACHABLE],
+    ["a gateway's bare 502", gatewayError(502), "load", "Couldn't load. Something went wrong. Please try again."],
+    ["a gateway's bare time-out", gatewayError(504), undefined, "Something went wrong. Please try again."],
     ["a plain 500", gatewayError(500), undefined, "Something went wrong. Please try again."],
     ["a thrown text", "boom", "save", "Couldn't save. Something went wrong. Please try again."],
     ["an object without a prototype", Object.create(null), undefined, "Something went wrong. Please try again."],
@@ -146,8 +146,8 @@ describe("humanizeError", () => {
       Object.assign(new Error("timeout"), { isAxiosError: true, code: "ECONNABORTED" }),
       "We couldn't reach the server — check your connection and try again.",
     ],
-    [gatewayError(502), "We couldn't reach the server — check your connection and try again."],
-    [gatewayError(503), "We couldn't reach the server — check your connection and try again."],
+    [gatewayError(502), "Something went wrong — please try again."],
+    [gatewayError(503), "Something went wrong — please try again."],
     [gatewayError(400), "Something went wrong — please try again."],
   ])("%s", (error, expected) => {
     expect(humanizeError(error)).toBe(expected);

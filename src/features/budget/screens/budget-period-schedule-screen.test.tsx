@@ -4,7 +4,6 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { AxiosError } from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ConnectException } from "@/core/networking/connect-exception";
-import { SAVE_CONFLICT } from "@/core/saving/save-texts";
 import type { CalendarDate } from "@/core/utils/calendar-date";
 import type { DatePickArgs } from "@/features/budget/components/date-pick-sheet";
 import {
@@ -32,7 +31,7 @@ const budgetOf = (init: MessageInitShape<typeof BudgetSchema> = {}) =>
 
 type Request = Partial<UpdateBudgetPeriodScheduleRequest>;
 
-function setUp(budget: Budget, answers: Partial<Record<"save" | "reload", unknown>> = {}) {
+function setUp(budget: Budget, answers: Partial<Record<"save" | "reload" | "askReload", unknown>> = {}) {
   const sent: Request[] = [];
   const events: string[] = [];
   const picks: DatePickArgs[] = [];
@@ -58,6 +57,10 @@ function setUp(budget: Budget, answers: Partial<Record<"save" | "reload", unknow
     pickDate: async (args) => {
       picks.push(args);
       return pickAnswer;
+    },
+    askReload: async () => {
+      events.push("asked");
+      return answers.askReload === true;
     },
   };
   const onClose = vi.fn();
@@ -189,9 +192,12 @@ describe("BudgetPeriodScheduleScreen", () => {
     expect(t.onClose).not.toHaveBeenCalled();
   });
 
-  it("after a conflict keeps every edit, says so, and the next save carries the stored version", async () => {
+  it.each([
+    ["Reload shows the server's cycle and the next save goes against its version", true],
+    ["Cancel keeps every edit and the next save sends the same version", false],
+  ])("after a conflict asks: %s", async (_name, reload) => {
     const server = budgetOf({
-      periodSchedule: { version: 9, anchorDate: "2026-04-01", phases: [{ unit: BudgetPeriodUnit.WEEK, length: 2 }] },
+      periodSchedule: { version: 9, anchorDate: "2026-04-16", phases: [{ unit: BudgetPeriodUnit.WEEK, length: 2 }] },
     });
     let first = true;
     const t = setUp(budgetOf({ periodSchedule: { version: 2, phases: [] } }), {
@@ -203,21 +209,27 @@ describe("BudgetPeriodScheduleScreen", () => {
         return create(UpdateBudgetPeriodScheduleResponseSchema, {});
       },
       reload: server,
+      askReload: reload,
     });
     fireEvent.click(chip("Weekly"));
     fireEvent.click(screen.getByRole("radio", { name: /^Now/ }));
     save();
-    await waitFor(() => expect(alertText()).toContain(SAVE_CONFLICT));
-    expect(chip("Weekly").getAttribute("aria-pressed")).toBe("true");
+    await waitFor(() => expect(t.events).toEqual(["asked"]));
+    const shownPreset = reload ? "Bi-weekly" : "Weekly";
+    await waitFor(() => expect(chip(shownPreset).getAttribute("aria-pressed")).toBe("true"));
+    expect(screen.queryByText("Starts 16 April 2026.") !== null).toBe(reload);
     expect((screen.getByRole("radio", { name: /^Now/ }) as HTMLInputElement).checked).toBe(true);
+    expect(alertText()).toBe("");
     save();
-    await waitFor(() => expect(t.onClose).toHaveBeenCalled());
-    expect(t.sent.map((r) => r.expectedVersion)).toEqual([2, 9]);
-    expect(t.sent[1]?.schedule?.phases.map((p) => [p.unit, p.length])).toEqual([[BudgetPeriodUnit.WEEK, 1]]);
+    await waitFor(() => expect(t.sent).toHaveLength(2));
+    expect(t.sent.map((r) => r.expectedVersion)).toEqual([2, reload ? 9 : 2]);
+    expect(t.sent[1]?.schedule?.phases.map((p) => [p.unit, p.length])).toEqual([
+      [BudgetPeriodUnit.WEEK, reload ? 2 : 1],
+    ]);
   });
 
   it("says so when the reload after a conflict fails", async () => {
-    setUp(budgetOf(), { save: new ConnectException("aborted", "stale"), reload: new Error("offline") });
+    setUp(budgetOf(), { save: new ConnectException("aborted", "stale"), reload: new Error("offline"), askReload: true });
     save();
     await waitFor(() => expect(alertText()).toContain("Could not reload the cycle — please try again."));
   });

@@ -11,9 +11,10 @@ import type { AppStore } from "@/core/providers/app-store";
 import { readHolder } from "@/core/providers/holder-provider";
 import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore } from "@/core/providers/provider-scope";
-import { SAVE_CONFLICT, unknownOutcomeText } from "@/core/saving/save-texts";
+import { unknownOutcomeText } from "@/core/saving/save-texts";
 import { type CalendarDate, calendarDate, localToday } from "@/core/utils/calendar-date";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
+import { askConfirm } from "@/core/widgets/dialogs/confirm-dialog";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { IconButton } from "@/core/widgets/icon-button";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
@@ -47,7 +48,16 @@ export interface CycleScreenDeps {
   readonly refreshAfterSave: (budgetId: string) => Promise<void>;
   readonly today: () => CalendarDate;
   readonly pickDate: (args: DatePickArgs) => Promise<CalendarDate | undefined>;
+  /** Asks whether to load the cycle another member saved meanwhile; true for Reload. */
+  readonly askReload: () => Promise<boolean>;
 }
+
+export const askReloadChangedCycle = () =>
+  askConfirm({
+    title: "Cycle changed",
+    text: "Someone else changed this budget’s cycle while you were editing. Reload it and make your change again.",
+    confirm: "Reload",
+  });
 
 export function cycleScreenDeps(store: AppStore): CycleScreenDeps {
   return {
@@ -58,6 +68,7 @@ export function cycleScreenDeps(store: AppStore): CycleScreenDeps {
     },
     today: () => localToday(),
     pickDate: pickCalendarDate,
+    askReload: askReloadChangedCycle,
   };
 }
 
@@ -102,7 +113,8 @@ function CycleScreenBody({ budget, onClose, deps }: Required<BudgetPeriodSchedul
   }, []);
 
   const replacePhases = (next: PhaseEditState[]) => {
-    for (const phase of phases) if (!next.includes(phase)) phase.dispose();
+    // The latest list: a reload lands after an await, when `phases` may be an older render's.
+    for (const phase of latestPhases.current) if (!next.includes(phase)) phase.dispose();
     setPhases(next);
   };
 
@@ -131,17 +143,25 @@ function CycleScreenBody({ budget, onClose, deps }: Required<BudgetPeriodSchedul
     setAnchor(calendarDate(base.year, base.month, day));
   };
 
-  /** After a conflict: the stored version, so the next save can land; every edit stays. */
-  const reloadVersion = async () => {
+  /** The cycle as the server holds it now, in place of the edits; the start choice stays. */
+  const reloadSchedule = async () => {
     try {
       const reply = await deps.client.getBudget({ budgetId });
       if (!shown.current) return;
-      setExpectedVersion(seedSchedule(reply.budget?.periodSchedule).expectedVersion);
-      setBlocked(SAVE_CONFLICT);
+      const fresh = seedSchedule(reply.budget?.periodSchedule);
+      setExpectedVersion(fresh.expectedVersion);
+      setPreset(fresh.preset);
+      replacePhases(fresh.phases);
+      setAnchor(fresh.anchor);
+      setBlocked(undefined);
     } catch (error) {
       log.debug("BudgetPeriodScheduleScreen: reload failed:", failureSummary(error));
       if (shown.current) setBlocked(RELOAD_FAILED);
     }
+  };
+
+  const promptReload = async () => {
+    if ((await deps.askReload()) && shown.current) await reloadSchedule();
   };
 
   const save = async () => {
@@ -169,7 +189,8 @@ function CycleScreenBody({ budget, onClose, deps }: Required<BudgetPeriodSchedul
         if (shown.current) onClose();
         return;
       case "conflict":
-        if (shown.current) await reloadVersion();
+        // Not waited for: the save ends while the question is open.
+        if (shown.current) void promptReload();
         return;
       case "refused":
         if (!(outcome.error instanceof ConnectException)) {
@@ -177,7 +198,8 @@ function CycleScreenBody({ budget, onClose, deps }: Required<BudgetPeriodSchedul
         }
         if (shown.current) {
           const reaction = writeFailure(outcome.error);
-          setBlocked(reaction.kind === "blocked" ? reaction.message : SAVE_CONFLICT);
+          if (reaction.kind === "blocked") setBlocked(reaction.message);
+          else void promptReload();
         }
         return;
       case "unknown":
