@@ -5,6 +5,7 @@
  *   const sent = await sendCheckedChange(() => client.removeDevice({ id }), async () => !(await listIds()).has(id));
  *   if (sent.kind === "done") confirm();
  */
+import { ConnectException } from "@/core/networking/connect-exception";
 import { SaveAction, type SaveAttempt } from "@/core/saving/save-action";
 
 /**
@@ -51,6 +52,20 @@ export async function sendCheckedChange(
     readBack: async () => ((await holds()) ? true : undefined),
   });
   return outcome.kind === "done" ? { kind: "done" } : outcome;
+}
+
+/**
+ * A removal, checked like any change; a refusal because the record is not there counts as done,
+ * since that is what was asked (a repeat after a lost reply meets exactly that).
+ */
+export async function sendCheckedRemoval(
+  send: () => Promise<unknown>,
+  gone: () => Promise<boolean>,
+): Promise<CheckedChange> {
+  const outcome = await sendCheckedChange(send, gone);
+  const absent =
+    outcome.kind === "failed" && outcome.error instanceof ConnectException && outcome.error.code === "not_found";
+  return absent ? { kind: "done" } : outcome;
 }
 
 /**

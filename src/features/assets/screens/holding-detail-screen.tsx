@@ -19,6 +19,7 @@ import { featureFlagEnabled, featureFlagsProvider } from "@/core/providers/app-w
 import { readHolder } from "@/core/providers/holder-provider";
 import { read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { CHANGE_UNCONFIRMED } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
@@ -253,15 +254,18 @@ function HoldingPage({ holding }: { readonly holding: HoldingUiModel }) {
     });
     if (!yes || !mounted.current) return;
     setDeleting(true);
-    try {
-      await readHolder(store, holdingsProvider).deleteHolding(holding.id);
+    const outcome = await readHolder(store, holdingsProvider).deleteHolding(holding.id);
+    if (outcome.kind === "done") {
       reloadNetWorthNowAndSoon(store);
       if (mounted.current) void navigate(-1);
-    } catch (error) {
-      if (!mounted.current) return;
-      setDeleting(false);
-      showSnackBarAnnounced(t.deleteFailed(friendlyApiError(error)), { assertive: true });
+      return;
     }
+    if (!mounted.current) return;
+    setDeleting(false);
+    showSnackBarAnnounced(
+      outcome.kind === "unsure" ? CHANGE_UNCONFIRMED : t.deleteFailed(friendlyApiError(outcome.error)),
+      { assertive: true },
+    );
   };
 
   const actions = [

@@ -14,6 +14,7 @@ import { readHolder } from "@/core/providers/holder-provider";
 import { read } from "@/core/providers/provider";
 import { useAppStore } from "@/core/providers/provider-scope";
 import { locationFor } from "@/core/routing/app-location";
+import { CHANGE_UNCONFIRMED } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { formatPercent } from "@/core/utils/format-percent";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
@@ -149,15 +150,18 @@ function LiabilityPage({ liability }: { readonly liability: LiabilityUiModel }) 
     });
     if (!yes || !mounted.current) return;
     setDeleting(true);
-    try {
-      await readHolder(store, liabilitiesProvider).deleteLiability(liability.id);
+    const outcome = await readHolder(store, liabilitiesProvider).deleteLiability(liability.id);
+    if (outcome.kind === "done") {
       reloadNetWorthNowAndSoon(store);
       if (mounted.current) void navigate(-1);
-    } catch (error) {
-      if (!mounted.current) return;
-      setDeleting(false);
-      showSnackBarAnnounced(t.deleteFailed(friendlyApiError(error)), { assertive: true });
+      return;
     }
+    if (!mounted.current) return;
+    setDeleting(false);
+    showSnackBarAnnounced(
+      outcome.kind === "unsure" ? CHANGE_UNCONFIRMED : t.deleteFailed(friendlyApiError(outcome.error)),
+      { assertive: true },
+    );
   };
 
   if (deleting) {

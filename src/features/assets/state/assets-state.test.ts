@@ -1,6 +1,8 @@
 import { create } from "@bufbuild/protobuf";
 import { deferred } from "@test/support/deferred";
+import { AxiosError } from "axios";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { ConnectException } from "@/core/networking/connect-exception";
 import { assetsServiceClientProvider } from "@/core/networking/service-client-providers";
 import { type AppStore, createAppStore, seed } from "@/core/providers/app-store";
 import { accountMutationProvider, bumpAccountMutation } from "@/core/providers/app-wide/app-info";
@@ -114,7 +116,7 @@ describe("holdingsProvider", () => {
     await deleting;
     expect(ids(list.current())).toEqual(["h2"]);
 
-    await expect(readHolder(store, holdingsProvider).deleteHolding("h2")).rejects.toThrow("refused");
+    expect(await readHolder(store, holdingsProvider).deleteHolding("h2")).toMatchObject({ kind: "failed" });
     expect(ids(list.current())).toEqual(["h2"]);
     list.stop();
   });
@@ -182,6 +184,56 @@ function liabilitiesPage(ids: readonly string[], nextCursor: string, hasMore: bo
     pagination: { nextCursor, hasMore },
   });
 }
+
+describe("a delete whose reply was lost", () => {
+  const lost = () => new AxiosError("Network Error", "ERR_NETWORK");
+  const gone = () => new ConnectException("not_found", "no such record");
+  type Look = "gone" | "there" | "unreadable";
+  // Each kind's look-up: the holdings' whole list, the liability by id.
+  const kinds = {
+    holding: (look: Look) => {
+      const listHoldings = vi.fn().mockResolvedValueOnce(holdingsPage(["a", "b"], "", false));
+      if (look === "unreadable") listHoldings.mockRejectedValueOnce(lost());
+      else listHoldings.mockResolvedValueOnce(holdingsPage(look === "gone" ? ["b"] : ["a", "b"], "", false));
+      return { client: { listHoldings }, target: holdingsProvider, names: ids, remove: "deleteHolding" } as const;
+    },
+    liability: (look: Look) => {
+      const listLiabilities = vi.fn().mockResolvedValue(liabilitiesPage(["a", "b"], "", false));
+      const getLiability = vi.fn(async () => {
+        if (look === "gone") throw gone();
+        if (look === "unreadable") throw lost();
+        return {};
+      });
+      return {
+        client: { listLiabilities, getLiability },
+        target: liabilitiesProvider,
+        names: liabilityIds,
+        remove: "deleteLiability",
+      } as const;
+    },
+  };
+
+  it.each<[keyof typeof kinds, Look | "repeat", string, string[]]>([
+    ["holding", "gone", "done", ["b"]],
+    ["holding", "there", "failed", ["a", "b"]],
+    ["holding", "unreadable", "unsure", ["a", "b"]],
+    ["holding", "repeat", "done", ["b"]],
+    ["liability", "gone", "done", ["b"]],
+    ["liability", "there", "failed", ["a", "b"]],
+    ["liability", "unreadable", "unsure", ["a", "b"]],
+    ["liability", "repeat", "done", ["b"]],
+  ])("of a %s, looked up and found %s, ends %s", async (kind, look, outcome, left) => {
+    const made = kinds[kind](look === "repeat" ? "there" : look);
+    const remove = vi.fn().mockRejectedValue(look === "repeat" ? gone() : lost());
+    const store = storeWith({ ...made.client, [made.remove]: remove });
+    const list = watching(store, made.target as Provider<AsyncValue<never>>);
+    await vi.waitFor(() => expect(made.names(list.current())).toEqual(["a", "b"]));
+    const notifier = readHolder(store, made.target) as unknown as Record<string, (id: string) => Promise<unknown>>;
+    expect(await notifier[made.remove]?.("a")).toMatchObject({ kind: outcome });
+    expect(made.names(list.current())).toEqual(left);
+    list.stop();
+  });
+});
 
 describe("liabilitiesProvider", () => {
   it("is an empty list while signed out, and asks nothing", async () => {

@@ -3,7 +3,7 @@
  * Released with the screens that watch them; rebuilt when the signed-in flag flips.
  *
  *   useProvider(holdingsProvider);                  // AsyncValue<HoldingsState>
- *   await readHolder(store, holdingsProvider).deleteHolding(id);
+ *   const outcome = await readHolder(store, holdingsProvider).deleteHolding(id); // done, failed or unsure
  *   useProvider(holdingsByAccountProvider(accountId)); // AsyncValue<readonly HoldingUiModel[]>
  */
 import { assetsServiceClientProvider } from "@/core/networking/service-client-providers";
@@ -15,6 +15,7 @@ import { autoDispose } from "@/core/providers/auto-dispose";
 import { family } from "@/core/providers/family";
 import { type HolderContext, notifierProvider, StateHolder } from "@/core/providers/holder-provider";
 import { provider } from "@/core/providers/provider";
+import { type CheckedChange, sendCheckedRemoval } from "@/core/saving/checked-change";
 import { AMOUNT_SCALE, scaleDecimalToInt } from "@/core/utils/money/exact-amount";
 import { HoldingUiModel } from "@/features/assets/model/holding-ui-model";
 import { LatestOnly } from "@/features/assets/state/latest-only";
@@ -74,36 +75,58 @@ export class HoldingsNotifier extends StateHolder<AsyncValue<HoldingsState>> {
     }
     this.setState(asyncLoading());
     try {
-      const holdings: HoldingUiModel[] = [];
-      let cursor: string | null = null;
-      for (let page = 0; page < MAX_PAGES; page += 1) {
-        const reply = await this.client.listHoldings({
-          pagination: { pageSize: PAGE_SIZE, ...(cursor === null ? {} : { cursor }) },
-        });
-        if (!this.latest.isCurrent(turn)) return;
-        holdings.push(...reply.holdings.map((holding) => HoldingUiModel.fromProto(holding)));
-        const next = reply.pagination?.nextCursor ?? "";
-        // An empty or repeated cursor ends paging even when the reply says there is more.
-        if (reply.pagination?.hasMore !== true || next === "" || next === cursor) {
-          cursor = null;
-          break;
-        }
-        cursor = next;
-      }
+      const { holdings, cursor } = await this.readAll(() => this.latest.isCurrent(turn));
+      if (!this.latest.isCurrent(turn)) return;
       this.setState(asyncData({ holdings, nextCursor: cursor, hasMore: cursor !== null }));
     } catch (error) {
       if (this.latest.isCurrent(turn)) this.setState(asyncError(error));
     }
   }
 
-  /** The list changes only once the backend confirmed; a failure is thrown to the caller. */
-  async deleteHolding(holdingId: string): Promise<void> {
-    await this.client.deleteHolding({ holdingId });
-    this.setState((current) =>
-      current.kind === "data"
-        ? asyncData({ ...current.value, holdings: current.value.holdings.filter((h) => h.id !== holdingId) })
-        : current,
+  private async readAll(
+    current: () => boolean = () => true,
+  ): Promise<{ holdings: HoldingUiModel[]; cursor: string | null }> {
+    const holdings: HoldingUiModel[] = [];
+    let cursor: string | null = null;
+    for (let page = 0; page < MAX_PAGES; page += 1) {
+      const reply = await this.client.listHoldings({
+        pagination: { pageSize: PAGE_SIZE, ...(cursor === null ? {} : { cursor }) },
+      });
+      if (!current()) break;
+      holdings.push(...reply.holdings.map((holding) => HoldingUiModel.fromProto(holding)));
+      const next = reply.pagination?.nextCursor ?? "";
+      // An empty or repeated cursor ends paging even when the reply says there is more.
+      if (reply.pagination?.hasMore !== true || next === "" || next === cursor) {
+        cursor = null;
+        break;
+      }
+      cursor = next;
+    }
+    return { holdings, cursor };
+  }
+
+  /**
+   * The list changes only once the delete is known to hold: answered, or its lost reply looked up
+   * in the whole list.
+   */
+  async deleteHolding(holdingId: string): Promise<CheckedChange> {
+    const outcome = await sendCheckedRemoval(
+      () => this.client.deleteHolding({ holdingId }),
+      async () => {
+        const { holdings, cursor } = await this.readAll();
+        // A list cut short cannot tell that the holding is gone.
+        if (cursor !== null) throw new Error("the holdings list did not end");
+        return !holdings.some((h) => h.id === holdingId);
+      },
     );
+    if (outcome.kind === "done") {
+      this.setState((current) =>
+        current.kind === "data"
+          ? asyncData({ ...current.value, holdings: current.value.holdings.filter((h) => h.id !== holdingId) })
+          : current,
+      );
+    }
+    return outcome;
   }
 }
 

@@ -4,16 +4,18 @@
  *
  *   useProvider(liabilitiesProvider);                       // AsyncValue<LiabilitiesState>
  *   void readHolder(store, liabilitiesProvider).loadMore();
- *   await readHolder(store, liabilitiesProvider).deleteLiability(id);
+ *   const outcome = await readHolder(store, liabilitiesProvider).deleteLiability(id); // done, failed or unsure
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
 import * as userScopeTier from "@/core/auth/user-scope-tier";
+import { ConnectException } from "@/core/networking/connect-exception";
 import { assetsServiceClientProvider } from "@/core/networking/service-client-providers";
 import { accountMutationProvider } from "@/core/providers/app-wide/app-info";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { type AsyncValue, asyncData, asyncError, asyncLoading } from "@/core/providers/async-value";
 import { type HolderContext, notifierProvider, StateHolder } from "@/core/providers/holder-provider";
 import { userScoped } from "@/core/providers/provider";
+import { type CheckedChange, sendCheckedRemoval } from "@/core/saving/checked-change";
 import { LiabilityUiModel } from "@/features/assets/model/liability-ui-model";
 import { LatestOnly } from "@/features/assets/state/latest-only";
 import type { AssetsServiceClient } from "@/gen/clients/assets-service-client";
@@ -82,14 +84,31 @@ export class LiabilitiesNotifier extends StateHolder<AsyncValue<LiabilitiesState
     }
   }
 
-  /** The list changes only once the backend confirmed; a failure is thrown to the caller. */
-  async deleteLiability(liabilityId: string): Promise<void> {
-    await this.client.deleteLiability({ liabilityId });
-    this.setState((current) =>
-      current.kind === "data"
-        ? asyncData({ ...current.value, liabilities: current.value.liabilities.filter((l) => l.id !== liabilityId) })
-        : current,
+  /** The list changes only once the delete is known to hold: answered, or its lost reply looked up. */
+  async deleteLiability(liabilityId: string): Promise<CheckedChange> {
+    const outcome = await sendCheckedRemoval(
+      () => this.client.deleteLiability({ liabilityId }),
+      async () => {
+        try {
+          await this.client.getLiability({ liabilityId });
+          return false;
+        } catch (error) {
+          if (error instanceof ConnectException && error.code === "not_found") return true;
+          throw error;
+        }
+      },
     );
+    if (outcome.kind === "done") {
+      this.setState((current) =>
+        current.kind === "data"
+          ? asyncData({
+              ...current.value,
+              liabilities: current.value.liabilities.filter((l) => l.id !== liabilityId),
+            })
+          : current,
+      );
+    }
+    return outcome;
   }
 }
 
