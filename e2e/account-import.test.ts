@@ -12,7 +12,12 @@ const HOUR = 3600 * 1000;
 const DAY = "2026-03-31";
 const NEW_ROW = "Juniper Row Bakery";
 
-async function importStatement(page: import("@playwright/test").Page, flow: AccountImportPage, goBackOnce = false) {
+async function importStatement(
+  page: import("@playwright/test").Page,
+  flow: AccountImportPage,
+  goBackOnce = false,
+  beforeConfirm: () => Promise<void> = async () => {},
+) {
   const detail = new AccountDetailPage(page);
   await detail.open(A.checking);
   await page.getByRole("button", { name: "Import Transactions" }).click();
@@ -30,6 +35,7 @@ async function importStatement(page: import("@playwright/test").Page, flow: Acco
     await flow.previewButton.click();
     await expect(flow.title).toHaveText("Confirm Import");
   }
+  await beforeConfirm();
   await flow.button("Confirm & Import").click();
   await expect(flow.title).toHaveText("Import Complete");
   await expect(flow.result).toBeFocused();
@@ -75,6 +81,31 @@ test("a statement imported into checking, seen in its transactions, then undone"
   await transactions.searchAllHistory(NEW_ROW);
   await expect(transactions.noMatches).toBeVisible();
   await expect(transactions.row(NEW_ROW)).toHaveCount(0);
+});
+
+test("an import and its undo whose replies were lost end told as imported, then reversed, each made once", async ({
+  page,
+  secrets,
+  control,
+}) => {
+  await control.reset({ day: DAY });
+  const flow = new AccountImportPage(page);
+  await flow.withFileInput();
+  await signInAsDemo(page, secrets);
+  await importStatement(page, flow, false, () => control.fault({ method: "CommitImport", kind: "reply-lost" }));
+  await expect(page.getByText(/^Error:/)).toHaveCount(0);
+
+  await control.fault({ method: "ReverseImport", kind: "reply-lost" });
+  await flow.undo();
+  await expect(flow.snackBars.filter({ hasText: "Import reversed" })).toBeVisible();
+  await expect(page.getByText("Import reversed", { exact: true }).first()).toBeVisible();
+  await expect(flow.button("Undo this import")).toHaveCount(0);
+  await expect(page.getByText(/^Failed to reverse/)).toHaveCount(0);
+  await flow.button("View Transactions").click();
+  const transactions = new TransactionsPage(page);
+  await expect(transactions.rows.first()).toBeVisible();
+  await transactions.searchAllHistory(NEW_ROW);
+  await expect(transactions.noMatches).toBeVisible();
 });
 
 test("past 24 hours the undo is refused and the rows stay; back after the import leaves the flow", async ({

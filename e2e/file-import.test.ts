@@ -101,6 +101,27 @@ test("a direct import whose reply was lost finds its rows in the account and is 
   expect(await control.requests("ImportTransactions")).toHaveLength(1);
 });
 
+test("a direct import whose reply was lost and could not be looked up is settled by Look again, sent once", async ({
+  page,
+  secrets,
+  control,
+}) => {
+  const imports = await jsonForChecking(page, secrets);
+  const listed = (await control.requests("ListTransactions")).length;
+  // Held long enough to make the look-up after it fail; the look before it has gone by then.
+  await control.fault({ method: "ImportTransactions", kind: "reply-lost", delayMs: 1500 });
+  await imports.button("Import directly").click();
+  await expect.poll(async () => (await control.requests("ListTransactions")).length).toBeGreaterThan(listed);
+  await control.fault({ method: "ListTransactions", kind: "connect-error", code: "unavailable", times: 20 });
+  await expect(page.getByTestId("import-error")).toContainText(
+    "Check your connection — we'll look again before saving.",
+  );
+  await control.clearFaults();
+  await imports.button("Look again").click();
+  await expect(page.getByRole("status").filter({ hasText: "Import Complete. Imported 2." })).toHaveCount(1);
+  expect(await control.requests("ImportTransactions")).toHaveLength(1);
+});
+
 test("a file with a quote never closed is refused whole: the row and column named, nothing imported, the choices kept", async ({
   page,
   secrets,

@@ -129,6 +129,14 @@ export class SaveAction<R> {
     }
   }
 
+  /** After an unknown outcome, looks for the write again without sending it; otherwise nothing. */
+  async lookAgain(read: () => Promise<R | undefined>): Promise<SaveState<R>> {
+    const s = this.current;
+    if (this.busy || s.phase !== "unknown") return s;
+    await this.readBack(read, s.error);
+    return this.current;
+  }
+
   private async readBack(read: () => Promise<R | undefined>, error: unknown): Promise<R | undefined> {
     this.set({ phase: "unknown", error, readBack: "running" });
     let found: R | undefined;

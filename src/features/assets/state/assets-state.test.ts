@@ -195,7 +195,15 @@ describe("a delete whose reply was lost", () => {
       const listHoldings = vi.fn().mockResolvedValueOnce(holdingsPage(["a", "b"], "", false));
       if (look === "unreadable") listHoldings.mockRejectedValueOnce(lost());
       else listHoldings.mockResolvedValueOnce(holdingsPage(look === "gone" ? ["b"] : ["a", "b"], "", false));
-      return { client: { listHoldings }, target: holdingsProvider, names: ids, remove: "deleteHolding" } as const;
+      return {
+        client: { listHoldings },
+        remove: "deleteHolding",
+        watch: (store: AppStore) => {
+          const list = watching(store, holdingsProvider);
+          return { names: () => ids(list.current()), stop: list.stop };
+        },
+        run: (store: AppStore, id: string) => readHolder(store, holdingsProvider).deleteHolding(id),
+      };
     },
     liability: (look: Look) => {
       const listLiabilities = vi.fn().mockResolvedValue(liabilitiesPage(["a", "b"], "", false));
@@ -206,10 +214,13 @@ describe("a delete whose reply was lost", () => {
       });
       return {
         client: { listLiabilities, getLiability },
-        target: liabilitiesProvider,
-        names: liabilityIds,
         remove: "deleteLiability",
-      } as const;
+        watch: (store: AppStore) => {
+          const list = watching(store, liabilitiesProvider);
+          return { names: () => liabilityIds(list.current()), stop: list.stop };
+        },
+        run: (store: AppStore, id: string) => readHolder(store, liabilitiesProvider).deleteLiability(id),
+      };
     },
   };
 
@@ -226,11 +237,10 @@ describe("a delete whose reply was lost", () => {
     const made = kinds[kind](look === "repeat" ? "there" : look);
     const remove = vi.fn().mockRejectedValue(look === "repeat" ? gone() : lost());
     const store = storeWith({ ...made.client, [made.remove]: remove });
-    const list = watching(store, made.target as Provider<AsyncValue<never>>);
-    await vi.waitFor(() => expect(made.names(list.current())).toEqual(["a", "b"]));
-    const notifier = readHolder(store, made.target) as unknown as Record<string, (id: string) => Promise<unknown>>;
-    expect(await notifier[made.remove]?.("a")).toMatchObject({ kind: outcome });
-    expect(made.names(list.current())).toEqual(left);
+    const list = made.watch(store);
+    await vi.waitFor(() => expect(list.names()).toEqual(["a", "b"]));
+    expect(await made.run(store, "a")).toMatchObject({ kind: outcome });
+    expect(list.names()).toEqual(left);
     list.stop();
   });
 });

@@ -229,7 +229,11 @@ describe("BudgetPeriodScheduleScreen", () => {
   });
 
   it("says so when the reload after a conflict fails", async () => {
-    setUp(budgetOf(), { save: new ConnectException("aborted", "stale"), reload: new Error("offline"), askReload: true });
+    setUp(budgetOf(), {
+      save: new ConnectException("aborted", "stale"),
+      reload: new Error("offline"),
+      askReload: true,
+    });
     save();
     await waitFor(() => expect(alertText()).toContain("Could not reload the cycle — please try again."));
   });

@@ -21,6 +21,8 @@ export interface ImportState {
   readonly error: string | undefined;
   /** The error says the import's outcome is unknown, not that it failed. */
   readonly outcomeUnknown: boolean;
+  /** The look for the rows could not be made: it can be made again without sending the file. */
+  readonly canLookAgain: boolean;
   readonly selectedFileName: string | undefined;
   readonly columns: readonly ColumnSuggestion[] | undefined;
   readonly detectedFormat: ImportFormat | undefined;
@@ -38,6 +40,7 @@ export const initialImportState: ImportState = {
   resultFromReadBack: false,
   error: undefined,
   outcomeUnknown: false,
+  canLookAgain: false,
   selectedFileName: undefined,
   columns: undefined,
   detectedFormat: undefined,
@@ -64,7 +67,13 @@ export type ImportAction =
       readonly result: ImportResult | undefined;
       readonly fromReadBack?: boolean;
     }
-  | { readonly type: "importFailed"; readonly kind: ImportKind; readonly error: string; readonly unknown?: boolean }
+  | {
+      readonly type: "importFailed";
+      readonly kind: ImportKind;
+      readonly error: string;
+      readonly unknown?: boolean;
+      readonly canLookAgain?: boolean;
+    }
   | { readonly type: "profilesLoaded"; readonly profiles: readonly ImportMappingProfile[] };
 
 type Kept = Partial<ImportState>;
@@ -111,6 +120,7 @@ export function reduceImport(state: ImportState, action: ImportAction): ImportSt
       return fresh(state, action.kind === "mapped" ? WITH_DETECTION : FILE_AND_PROFILES, {
         error: action.error,
         outcomeUnknown: action.unknown === true,
+        canLookAgain: action.canLookAgain === true,
       });
     case "profilesLoaded":
       return { ...state, savedProfiles: action.profiles };

@@ -1,7 +1,7 @@
 import { create, type MessageInitShape } from "@bufbuild/protobuf";
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { startSession } from "@/core/auth/auth-test-harness";
 import { AxiosConnectClient } from "@/core/networking/connect-client";
 import { connectClientProvider } from "@/core/networking/connect-client-provider";
@@ -12,6 +12,9 @@ import { OverlayHost } from "@/core/widgets/dialogs/overlay-host";
 import type { ImportConfirmData } from "@/features/import/model/account-import";
 import { ImportConfirmScreen } from "@/features/import/screens/import-confirm-screen";
 import { PreviewImportResponseSchema } from "@/gen/wrenfold/budget/v1/budget_pb";
+
+const snack = vi.hoisted(() => vi.fn());
+vi.mock("@/core/a11y/snack-bar", () => ({ showSnackBarAnnounced: snack }));
 
 afterEach(() => cleanup());
 
@@ -117,6 +120,29 @@ describe("the commit", () => {
   });
 });
 
+describe("a commit whose reply was lost", () => {
+  const lost: Answer = { status: 504, body: {} };
+
+  it("asks again with its token and shows what the commit made, without an error", async () => {
+    const answers = [lost, committed("aud_1")];
+    const session = await show(data(), { CommitImport: () => answers.shift() ?? committed("aud_1") });
+    fireEvent.click(screen.getByRole("button", { name: "Confirm & Import" }));
+    await screen.findByRole("heading", { name: "Import Complete" }, settle);
+    expect(screen.getByRole("button", { name: "Undo this import" })).toBeTruthy();
+    expect(session.calls().filter((c) => c === "CommitImport")).toHaveLength(2);
+  });
+
+  it("says it could not tell, not that it failed, and settles it on the next Confirm", async () => {
+    const answers = [lost, lost];
+    await show(data(), { CommitImport: () => answers.shift() ?? committed("aud_1") });
+    fireEvent.click(screen.getByRole("button", { name: "Confirm & Import" }));
+    await screen.findAllByText(/^We couldn't confirm this was saved\. Check your connection/, {}, settle);
+    expect(screen.queryByText(/^Error:/)).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Confirm & Import" }));
+    await screen.findByRole("heading", { name: "Import Complete" }, settle);
+  });
+});
+
 describe("the result", () => {
   it("groups its counts and lists each failed row with its column and reason", async () => {
     const result = {
@@ -166,5 +192,44 @@ describe("the undo", () => {
     fireEvent.click(await screen.findByRole("button", { name: "Undo" }, settle));
     await screen.findByText("Import reversed", {}, settle);
     expect(screen.queryByRole("button", { name: "Undo this import" })).toBeNull();
+  });
+
+  it.each<[string, Answer[], string, RegExp]>([
+    [
+      "a lost reply, and the repeat refused as already made, is done",
+      [
+        { status: 504, body: {} },
+        { status: 412, body: { code: "failed_precondition", message: "this import was already undone" } },
+      ],
+      "Import reversed",
+      /^Import reversed$/,
+    ],
+    [
+      "a lost reply whose repeat is lost too says it could not confirm",
+      [
+        { status: 504, body: {} },
+        { status: 504, body: {} },
+      ],
+      "Undo this import",
+      /^We couldn't confirm this went through\./,
+    ],
+    [
+      "a refusal past the limit says it failed",
+      [{ status: 412, body: { code: "failed_precondition", message: "an import can only be undone within 24 hours" } }],
+      "Undo this import",
+      /^Failed to reverse: an import can only be undone within 24 hours$/,
+    ],
+  ])("%s", async (_name, replies, left, said) => {
+    snack.mockClear();
+    await show(data(), {
+      CommitImport: () => committed("aud_1"),
+      ReverseImport: () => replies.shift() ?? { status: 504, body: {} },
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Confirm & Import" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Undo this import" }, settle));
+    fireEvent.click(await screen.findByRole("button", { name: "Undo" }, settle));
+    await waitFor(() => expect(snack).toHaveBeenCalledTimes(1), settle);
+    expect(snack.mock.calls[0]?.[0]).toMatch(said);
+    expect(screen.getByText(left)).toBeTruthy();
   });
 });

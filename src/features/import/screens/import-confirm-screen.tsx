@@ -12,11 +12,13 @@ import { useNavigate } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { statusMessage } from "@/core/a11y/spoken-labels";
 import { log } from "@/core/diagnostics/logger";
+import { useSaveAction } from "@/core/hooks/use-save-action";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { failureSummary } from "@/core/networking/transport-failure";
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { CHANGE_UNCONFIRMED, saveFailureText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
@@ -36,6 +38,7 @@ import {
   signedSampleAmount,
 } from "@/features/import/model/account-import";
 import { groupedCount } from "@/features/import/model/import-counts";
+import { undoImport } from "@/features/import/model/import-undo";
 import ownStyles from "@/features/import/screens/account-import.module.css";
 import {
   dropDraft,
@@ -84,8 +87,11 @@ export function ImportConfirmScreen({ data }: ImportConfirmScreenProps) {
   // A screen left for the transactions list and entered again shows its import's result, not a second commit.
   const [earlier] = useState(() => read(store, importOutcomesProvider).get(token));
   const [committing, setCommitting] = useState(false);
+  const commitAction = useSaveAction<CommitImportResponse>();
   const [reversing, setReversing] = useState(false);
   const [error, setError] = useState<string | undefined>();
+  // A commit whose outcome is not known is not an error: its line stands without the prefix.
+  const [unsure, setUnsure] = useState(false);
   const [result, setResult] = useState<CommitImportResponse | undefined>(earlier?.result);
   const [reversed, setReversed] = useState(earlier?.reversed ?? false);
   const mounted = useRef(true);
@@ -113,16 +119,25 @@ export function ImportConfirmScreen({ data }: ImportConfirmScreenProps) {
     busy.current = true;
     setCommitting(true);
     setError(undefined);
+    // The token names the commit: sent again, it answers the commit it made, so it is its own read-back.
+    const send = () => client().commitImport({ confirmationToken: token });
     try {
-      const answer = await client().commitImport({ confirmationToken: token });
-      // The rows are in the ledger whether or not this screen is still shown.
-      markDraftCommitted(store, data.accountId);
-      putImportOutcome(store, token, { result: answer, reversed: false });
-      refreshAfterAccountImport(store);
-      if (mounted.current) setResult(answer);
-    } catch (failure) {
-      log.debug("Account import: the commit failed:", failureSummary(failure));
-      if (mounted.current) setError(friendlyApiError(failure));
+      const outcome = await commitAction.run({ send, readBack: send });
+      if (outcome.phase === "done") {
+        // The rows are in the ledger whether or not this screen is still shown.
+        markDraftCommitted(store, data.accountId);
+        putImportOutcome(store, token, { result: outcome.result, reversed: false });
+        refreshAfterAccountImport(store);
+        if (mounted.current) setResult(outcome.result);
+        return;
+      }
+      if (outcome.phase === "refused" || outcome.phase === "conflict") {
+        log.debug("Account import: the commit failed:", failureSummary(outcome.error));
+      }
+      if (mounted.current) {
+        setUnsure(outcome.phase === "unknown");
+        setError(saveFailureText(outcome, friendlyApiError));
+      }
     } finally {
       busy.current = false;
       if (mounted.current) setCommitting(false);
@@ -137,18 +152,27 @@ export function ImportConfirmScreen({ data }: ImportConfirmScreenProps) {
       if (!(await confirmUndo()) || !mounted.current) return;
       setReversing(true);
       setError(undefined);
-      const answer = await client().reverseImport({ importAuditId: auditId });
-      if (result !== undefined) putImportOutcome(store, token, { result, reversed: true });
-      refreshAfterAccountImport(store);
+      const outcome = await undoImport(() => client().reverseImport({ importAuditId: auditId }));
+      if (outcome.kind === "done") {
+        if (result !== undefined) putImportOutcome(store, token, { result, reversed: true });
+        refreshAfterAccountImport(store);
+        if (!mounted.current) return;
+        setReversing(false);
+        setReversed(true);
+        showSnackBarAnnounced(
+          outcome.reversedCount === undefined ? "Import reversed" : t.importReversedCount(outcome.reversedCount),
+        );
+        return;
+      }
       if (!mounted.current) return;
       setReversing(false);
-      setReversed(true);
-      showSnackBarAnnounced(t.importReversedCount(answer.reversedCount ?? 0));
-    } catch (failure) {
-      log.debug("Account import: the undo failed:", failureSummary(failure));
-      if (!mounted.current) return;
-      const text = friendlyApiError(failure);
-      setReversing(false);
+      if (outcome.kind === "unsure") {
+        setError(CHANGE_UNCONFIRMED);
+        showSnackBarAnnounced(CHANGE_UNCONFIRMED, { assertive: true });
+        return;
+      }
+      log.debug("Account import: the undo failed:", failureSummary(outcome.error));
+      const text = friendlyApiError(outcome.error);
       setError(text);
       showSnackBarAnnounced(`Failed to reverse: ${text}`, { assertive: true });
     } finally {
@@ -184,7 +208,7 @@ export function ImportConfirmScreen({ data }: ImportConfirmScreenProps) {
       data={data}
       account={account}
       committing={committing}
-      error={error}
+      error={error === undefined ? undefined : unsure ? error : `Error: ${error}`}
       onCommit={() => void commit()}
       onBack={() => void navigate(-1)}
     />
@@ -254,8 +278,8 @@ function ConfirmView({
           )}
           {error === undefined ? null : (
             <GlassCard variant="flat">
-              <StatusBanner label={`Error: ${error}`} excludeChildSemantics>
-                <p className={styles.error}>{`Error: ${error}`}</p>
+              <StatusBanner label={error} excludeChildSemantics>
+                <p className={styles.error}>{error}</p>
               </StatusBanner>
             </GlassCard>
           )}

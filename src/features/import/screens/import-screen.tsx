@@ -231,7 +231,16 @@ export function ImportScreen({ filePicker }: ImportScreenProps) {
       />
     );
   } else {
-    content = <ResultsStep state={state} onStartOver={startOver} />;
+    content = (
+      <ResultsStep
+        state={state}
+        onStartOver={startOver}
+        onLookAgain={async () => {
+          const accountId = latest.current.selectedAccountId;
+          if (accountId !== undefined) await imports.lookAgain(accountId);
+        }}
+      />
+    );
   }
 
   return (

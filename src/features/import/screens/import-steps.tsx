@@ -3,6 +3,7 @@ import { faCircleCheck } from "@fortawesome/free-solid-svg-icons/faCircleCheck";
 import { faCircleExclamation } from "@fortawesome/free-solid-svg-icons/faCircleExclamation";
 import { faCircleInfo } from "@fortawesome/free-solid-svg-icons/faCircleInfo";
 import { faFileArrowUp } from "@fortawesome/free-solid-svg-icons/faFileArrowUp";
+import { faMagnifyingGlass } from "@fortawesome/free-solid-svg-icons/faMagnifyingGlass";
 import { faPlus } from "@fortawesome/free-solid-svg-icons/faPlus";
 import { faRotateRight } from "@fortawesome/free-solid-svg-icons/faRotateRight";
 import { faSliders } from "@fortawesome/free-solid-svg-icons/faSliders";
@@ -432,10 +433,30 @@ export function MappingStep(props: MappingStepProps) {
   );
 }
 
-export function ResultsStep({ state, onStartOver }: { readonly state: ImportState; readonly onStartOver: () => void }) {
+export function ResultsStep({
+  state,
+  onStartOver,
+  onLookAgain,
+}: {
+  readonly state: ImportState;
+  readonly onStartOver: () => void;
+  readonly onLookAgain: () => Promise<void>;
+}) {
+  const [looking, setLooking] = useState(false);
+  const lookAgain = () => {
+    setLooking(true);
+    // The step may be gone by the time the look ends; React ignores the late update then.
+    void onLookAgain().finally(() => setLooking(false));
+  };
   return (
     <>
       {state.error === undefined ? null : <ErrorBanner prefix={importErrorPrefix(state)} text={state.error} />}
+      {state.canLookAgain ? (
+        <button type="button" className={`${styles.button} ${styles.filled}`} disabled={looking} onClick={lookAgain}>
+          <FaGlyph icon={looking ? faSpinner : faMagnifyingGlass} />
+          {looking ? "Looking..." : "Look again"}
+        </button>
+      ) : null}
       {state.result === undefined ? null : <ResultCard result={state.result} countedOnly={state.resultFromReadBack} />}
       <button type="button" className={`${styles.button} ${styles.outlined}`} onClick={onStartOver}>
         <FaGlyph icon={faRotateRight} />

@@ -187,6 +187,18 @@ describe("an import whose reply was lost", () => {
     expect(state()).toMatchObject({ result: { imported: 2 }, resultFromReadBack: true });
     expect(calls.map((c) => c.method)).toEqual(["direct"]);
   });
+
+  it.each([
+    { name: "finds the rows and shows them imported", lands: true, expected: { result: { imported: 2 } } },
+    { name: "finds none and says it may be sent", lands: false, expected: { error: SAVE_NOT_FOUND } },
+  ])("Look again, after a look-up that could not tell, sends nothing and $name", async ({ lands, expected }) => {
+    const { imports, state, calls } = account(lands, ["up", "down", "up"]);
+    await imports.importTransactions("acc_1", undefined, bytes, ImportFormat.JSON);
+    expect(state()).toMatchObject({ canLookAgain: true });
+    await imports.lookAgain("acc_1");
+    expect(state()).toMatchObject({ ...expected, canLookAgain: false });
+    expect(calls.map((c) => c.method)).toEqual(["direct"]);
+  });
 });
 
 describe("saved profiles", () => {

@@ -14,7 +14,7 @@ import { type HolderContext, notifierProvider, readHolder, StateHolder } from "@
 import { userScoped } from "@/core/providers/provider";
 import { sendCheckedChange } from "@/core/saving/checked-change";
 import { type NewRecordsCheck, newRecordCheck } from "@/core/saving/new-record-check";
-import { SaveAction } from "@/core/saving/save-action";
+import { SaveAction, type SaveState } from "@/core/saving/save-action";
 import { SAVE_UNCONFIRMED, saveFailureText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { readAllPages } from "@/features/accounts/state/account-list-provider";
@@ -41,11 +41,18 @@ export function importFailureText(error: unknown): string {
 }
 
 interface PendingImport {
+  readonly kind: ImportKind;
   readonly bytes: Uint8Array;
   readonly action: SaveAction<ImportResult | undefined>;
   readonly check: NewRecordsCheck<Transaction>;
   /** Whether the rows before it were listed; a repeat lists them no more. */
   checked: boolean;
+}
+
+/** The rows an attempt's file brought into the account, counted against those listed before it was sent. */
+async function importedSince(attempt: PendingImport): Promise<ImportResult | undefined> {
+  const found = await attempt.check.findAll();
+  return found.length === 0 ? undefined : create(ImportResultSchema, { imported: found.length });
 }
 
 export class ImportNotifier extends StateHolder<ImportState> {
@@ -148,15 +155,15 @@ export class ImportNotifier extends StateHolder<ImportState> {
    * The attempt for this file and account: after a lost reply the same one is run again, so its
    * look-up still counts only the rows that were there before the file was first sent.
    */
-  private attemptFor(accountId: string, bytes: Uint8Array): PendingImport {
+  private attemptFor(kind: ImportKind, accountId: string, bytes: Uint8Array): PendingImport {
     const pending = this.pending.get(accountId);
-    if (pending?.bytes === bytes && pending.action.state.phase === "unknown") return pending;
+    if (pending?.bytes === bytes && pending.kind === kind && pending.action.state.phase === "unknown") return pending;
     const check = newRecordCheck(
       () => this.importedRows(accountId),
       () => true,
       (row) => row.id ?? "",
     );
-    const attempt = { bytes, action: new SaveAction<ImportResult | undefined>(), check, checked: false };
+    const attempt = { kind, bytes, action: new SaveAction<ImportResult | undefined>(), check, checked: false };
     this.pending.set(accountId, attempt);
     return attempt;
   }
@@ -173,7 +180,7 @@ export class ImportNotifier extends StateHolder<ImportState> {
     try {
       this.dispatch({ type: "importStart", kind });
       const useSubcategories = await this.subcategoriesWanted();
-      const attempt = this.attemptFor(accountId, bytes);
+      const attempt = this.attemptFor(kind, accountId, bytes);
       const state = await attempt.action.run({
         send: async () => {
           if (!attempt.checked) {
@@ -182,21 +189,36 @@ export class ImportNotifier extends StateHolder<ImportState> {
           }
           return call(useSubcategories);
         },
-        readBack: async () => {
-          const found = await attempt.check.findAll();
-          return found.length === 0 ? undefined : create(ImportResultSchema, { imported: found.length });
-        },
+        readBack: () => importedSince(attempt),
       });
-      if (state.phase === "done") {
-        this.dispatch({ type: "importDone", kind, result: state.result, fromReadBack: state.foundByReadBack });
-        return true;
-      }
-      const error = saveFailureText(state, importFailureText) ?? SAVE_UNCONFIRMED;
-      this.dispatch({ type: "importFailed", kind, error, unknown: state.phase === "unknown" });
-      return false;
+      return this.settle(kind, state);
     } catch (error) {
       this.dispatch({ type: "importFailed", kind, error: importFailureText(error) });
       return false;
+    } finally {
+      this.importRunning = false;
+    }
+  }
+
+  private settle(kind: ImportKind, state: SaveState<ImportResult | undefined>): boolean {
+    if (state.phase === "done") {
+      this.dispatch({ type: "importDone", kind, result: state.result, fromReadBack: state.foundByReadBack });
+      return true;
+    }
+    const error = saveFailureText(state, importFailureText) ?? SAVE_UNCONFIRMED;
+    const unknown = state.phase === "unknown";
+    const canLookAgain = unknown && state.readBack === "failed";
+    this.dispatch({ type: "importFailed", kind, error, unknown, canLookAgain });
+    return false;
+  }
+
+  /** Looks again for the rows of an import into the account whose outcome is unknown, sending nothing. */
+  async lookAgain(accountId: string): Promise<void> {
+    const attempt = this.pending.get(accountId);
+    if (this.importRunning || attempt === undefined || attempt.action.state.phase !== "unknown") return;
+    this.importRunning = true;
+    try {
+      this.settle(attempt.kind, await attempt.action.lookAgain(() => importedSince(attempt)));
     } finally {
       this.importRunning = false;
     }

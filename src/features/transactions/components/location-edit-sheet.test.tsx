@@ -5,6 +5,7 @@ import { transactionsStore } from "@test/support/transactions-backend";
 import { fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ConnectException } from "@/core/networking/connect-exception";
+import { SAVE_CONFLICT } from "@/core/saving/save-texts";
 import { type LocationEditInput, LocationEditSheet } from "@/features/transactions/components/location-edit-sheet";
 import { EMPTY_LOCATION } from "@/features/transactions/model/location-model";
 import {
@@ -82,19 +83,33 @@ describe("LocationEditSheet", () => {
     expect(sent()).toEqual([]);
   });
 
-  it("keeps what was typed when a stale version is refused, and a second try sends the same version", async () => {
-    const client = backend();
-    client.updateTransaction.mockRejectedValue(new ConnectException("aborted", "changed elsewhere"));
-    const { field, sent } = await open(client);
+  it("after a change elsewhere takes the row's version, keeps what was typed, and the next Save lands", async () => {
+    const client = backend({ id: "txn_1", version: 8 });
+    client.updateTransaction.mockRejectedValueOnce(new ConnectException("aborted", "changed elsewhere"));
+    const { field, sent, result } = await open(client);
     fireEvent.change(field("Postal code"), { target: { value: "97201" } });
     press("Save");
-    expect((await screen.findByRole("alert")).textContent).toBe("Could not save the location. Please try again.");
+    expect((await screen.findByRole("alert")).textContent).toBe(SAVE_CONFLICT);
     expect(field("Postal code").value).toBe("97201");
     expect(field("Postal code").disabled).toBe(false);
     press("Save");
-    await screen.findByRole("alert");
     await vi.waitFor(() => expect(sent()).toHaveLength(2));
-    expect(client.updateTransaction.mock.calls.map(([request]) => request.expectedVersion)).toEqual([5, 5]);
+    expect(client.updateTransaction.mock.calls.map(([request]) => request.expectedVersion)).toEqual([5, 8]);
+    expect(sent()[1]).toMatchObject({ location: { postalCode: "97201" } });
+    await expect(result).resolves.toBe(true);
+  });
+
+  it("says the save failed when the version cannot be read after a change elsewhere", async () => {
+    const client = backend();
+    client.updateTransaction.mockRejectedValue(new ConnectException("aborted", "changed elsewhere"));
+    client.getTransaction.mockRejectedValue(new ConnectException("unavailable", "down"));
+    const { field } = await open(client);
+    fireEvent.change(field("Postal code"), { target: { value: "97201" } });
+    press("Save");
+    await vi.waitFor(() =>
+      expect(screen.getByRole("alert").textContent).toBe("Could not save the location. Please try again."),
+    );
+    expect(field("Postal code").value).toBe("97201");
   });
 
   it("removes the location, and says so when that fails", async () => {

@@ -17,7 +17,7 @@ import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { useSaveAction } from "@/core/hooks/use-save-action";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { useAppStore } from "@/core/providers/provider-scope";
-import { saveFailureText } from "@/core/saving/save-texts";
+import { SAVE_CONFLICT, saveFailureText } from "@/core/saving/save-texts";
 import { type ModalController, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
@@ -78,13 +78,35 @@ function LocationEditContent({ input, modal }: ContentProps) {
   const inFlight = useRef(false);
   const save = useSaveAction<Transaction | undefined>();
   const baseId = useId();
+  // Moves on when another change to the row turned a save down, so the next one can land.
+  const version = useRef(input.expectedVersion);
 
-  const send = async (request: UpdateTransactionRequest, failure: string, expected: LocationParts) => {
+  /** After a conflict: the row's current version, keeping every part as typed. */
+  const reloadVersion = async (failure: string) => {
+    try {
+      const { transaction } = await store.get(budgetServiceClientProvider).getTransaction({
+        transactionId: input.transactionId,
+      });
+      if (transaction === undefined) throw new Error("the transaction is gone");
+      version.current = TransactionUiModel.fromProto(transaction).version;
+      if (mounted.current) setError(SAVE_CONFLICT);
+    } catch {
+      if (mounted.current) setError(failure);
+    }
+  };
+
+  const send = async (
+    build: (version: number) => UpdateTransactionRequest,
+    failure: string,
+    expected: LocationParts,
+  ) => {
     if (inFlight.current || save.busy) return;
     inFlight.current = true;
     setBusy(true);
     setError(undefined);
     const client = store.get(budgetServiceClientProvider);
+    const sentVersion = version.current;
+    const request = build(sentVersion);
     try {
       const outcome = await save.run({
         send: async () => (await client.updateTransaction(request)).transaction,
@@ -94,12 +116,15 @@ function LocationEditContent({ input, modal }: ContentProps) {
           if (transaction === undefined) return undefined;
           const now = TransactionUiModel.fromProto(transaction);
           const same = JSON.stringify(locationOf(now)) === JSON.stringify(trimLocation(expected));
-          return now.version > input.expectedVersion && same ? transaction : undefined;
+          return now.version > sentVersion && same ? transaction : undefined;
         },
       });
       if (outcome.phase === "done") {
         refreshAfterTransactionChange(store, { transactionId: input.transactionId, transaction: outcome.result });
         if (mounted.current) modal.close(true);
+      } else if (outcome.phase === "conflict") {
+        await reloadVersion(failure);
+        if (mounted.current) setBusy(false);
       } else if (mounted.current) {
         setError(saveFailureText(outcome, () => failure) ?? failure);
         setBusy(false);
@@ -111,7 +136,7 @@ function LocationEditContent({ input, modal }: ContentProps) {
 
   const remove = () =>
     void send(
-      clearLocationRequest(input.transactionId, input.expectedVersion),
+      (v) => clearLocationRequest(input.transactionId, v),
       "Could not remove the location. Please try again.",
       BLANK,
     );
@@ -128,7 +153,7 @@ function LocationEditContent({ input, modal }: ContentProps) {
       return;
     }
     void send(
-      saveLocationRequest(input.transactionId, input.expectedVersion, parts),
+      (v) => saveLocationRequest(input.transactionId, v, parts),
       "Could not save the location. Please try again.",
       parts,
     );
