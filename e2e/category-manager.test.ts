@@ -63,7 +63,10 @@ test("restoring defaults puts back what the household changed and says so", asyn
   await expect(categories.cards.filter({ hasText: "Entertainment" })).toHaveCount(1);
 });
 
-test("a name already used is refused and the tree stays as it was", async ({ page, secrets }) => {
+test("a name already used is refused in the dialog, which keeps the name to change, and the tree stays", async ({
+  page,
+  secrets,
+}) => {
   await signInAsDemo(page, secrets);
   const categories = new CategoriesPage(page);
   await categories.open();
@@ -71,6 +74,11 @@ test("a name already used is refused and the tree stays as it was", async ({ pag
   await categories.newCategory.click();
   await categories.nameField.fill("pets");
   await categories.dialogButton("Create").click();
-  await expect(categories.snackBars.filter({ hasText: "A category with that name already exists." })).toBeVisible();
+  await expect(page.getByRole("dialog").getByRole("alert")).toHaveText("A category with that name already exists.");
+  await expect(categories.nameField).toHaveValue("pets");
   await expect(categories.cards).toHaveCount(before);
+  await categories.nameField.fill("Pet sitting");
+  await categories.dialogButton("Create").click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(categories.cards).toHaveCount(before + 1);
 });

@@ -107,4 +107,30 @@ describe("the e-mail verification page", () => {
     fireEvent.click(screen.getByRole("button", { name: "Go to login" }));
     expect(onContinue).toHaveBeenCalledTimes(1);
   });
+
+  it.each<[string, boolean, FakeAnswer, string]>([
+    ["offline, Try again confirms the untried link", true, { status: 200, body: { verified: true } }, "verified"],
+    [
+      "after a lost reply, a refused repeat stays unsure, never invalid",
+      false,
+      { status: 404, body: { code: "not_found", message: "spent" } },
+      VERIFY_TEXTS.unsure,
+    ],
+  ])("%s", async (_name, offline, second, shown) => {
+    const online = vi.spyOn(navigator, "onLine", "get").mockReturnValue(!offline);
+    const answers: FakeAnswer[] = [{ fail: "network" }, second];
+    const { tokens } = openLink("tok", () => answers.shift() ?? second);
+    expect(await screen.findByText(offline ? VERIFY_TEXTS.other : VERIFY_TEXTS.unsure)).toBeTruthy();
+    expect(screen.queryByText(VERIFY_TEXTS.invalidLink)).toBeNull();
+    online.mockReturnValue(true);
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    if (shown === "verified") expect(await screen.findByText(VERIFY_TEXTS.title)).toBeTruthy();
+    else {
+      await vi.waitFor(() => expect(tokens).toHaveLength(2));
+      expect(await screen.findByText(shown)).toBeTruthy();
+    }
+    expect(screen.queryByText(VERIFY_TEXTS.invalidLink)).toBeNull();
+    expect(tokens).toHaveLength(2);
+    online.mockRestore();
+  });
 });

@@ -45,9 +45,14 @@ export interface EmailVerificationLandingScreenProps {
 type Outcome =
   | { readonly kind: "loading" }
   | { readonly kind: "verified" }
-  | { readonly kind: "failed"; readonly title: string; readonly error: string };
+  | { readonly kind: "failed"; readonly title: string; readonly error: string; readonly retry: boolean };
 
-const failed = (error: string, title: string = VERIFY_TEXTS.failedTitle): Outcome => ({ kind: "failed", title, error });
+const failed = (error: string, title: string = VERIFY_TEXTS.failedTitle, retry = false): Outcome => ({
+  kind: "failed",
+  title,
+  error,
+  retry,
+});
 
 export function EmailVerificationLandingScreen({ token, onContinue }: EmailVerificationLandingScreenProps) {
   const client = useProvider(authServiceClientProvider);
@@ -59,37 +64,50 @@ export function EmailVerificationLandingScreen({ token, onContinue }: EmailVerif
   const [countdown, dispatch] = useReducer(countdownReducer, initialCountdown);
   const continueTo = useCallback(() => (onContinue ? onContinue() : void navigate("/login")), [onContinue, navigate]);
 
+  // After a lost reply the token may be spent by that very call: a refusal then cannot say the link was bad.
+  const mayBeSpent = useRef(false);
+
+  const verify = useCallback(async () => {
+    setOutcome({ kind: "loading" });
+    const result = await saving.run({ send: () => client.confirmEmailVerification({ token }) });
+    if (!mounted.current) return;
+    switch (result.phase) {
+      case "done":
+        if (result.result.verified === true) {
+          setOutcome({ kind: "verified" });
+          dispatch({ type: "verified" });
+        } else {
+          setOutcome(failed(VERIFY_TEXTS.notVerified));
+        }
+        return;
+      case "refused":
+      case "conflict":
+        if (!(result.error instanceof ConnectException)) {
+          // It never reached the server (offline, or a status with no answer in it): the link is untried.
+          setOutcome(failed(VERIFY_TEXTS.other, VERIFY_TEXTS.failedTitle, true));
+        } else if (mayBeSpent.current) {
+          setOutcome(failed(VERIFY_TEXTS.unsure, VERIFY_TEXTS.unsureTitle));
+        } else {
+          setOutcome(failed(VERIFY_TEXTS.invalidLink));
+        }
+        return;
+      case "idle":
+      case "sending":
+        return;
+      case "unknown":
+        // Signed out, nothing can read the verification back: the page says it cannot tell and
+        // points to sign-in, which can; trying again is offered, and a refusal then stays unsure.
+        mayBeSpent.current = true;
+        setOutcome(failed(VERIFY_TEXTS.unsure, VERIFY_TEXTS.unsureTitle, true));
+    }
+  }, [client, token, mounted, saving]);
+
   useEffect(() => {
     // One confirmation per page: the token is single-use, and a second call would report it spent.
     if (sent.current) return;
     sent.current = true;
-    const verify = async () => {
-      const result = await saving.run({ send: () => client.confirmEmailVerification({ token }) });
-      if (!mounted.current) return;
-      switch (result.phase) {
-        case "done":
-          if (result.result.verified === true) {
-            setOutcome({ kind: "verified" });
-            dispatch({ type: "verified" });
-          } else {
-            setOutcome(failed(VERIFY_TEXTS.notVerified));
-          }
-          return;
-        case "refused":
-        case "conflict":
-          setOutcome(failed(result.error instanceof ConnectException ? VERIFY_TEXTS.invalidLink : VERIFY_TEXTS.other));
-          return;
-        case "idle":
-        case "sending":
-          return;
-        case "unknown":
-          // Signed out, nothing can read the verification back, and a spent link sent again would be
-          // refused as invalid: the page says it cannot tell and points to sign-in, which can.
-          setOutcome(failed(VERIFY_TEXTS.unsure, VERIFY_TEXTS.unsureTitle));
-      }
-    };
     void verify();
-  }, [client, token, mounted, saving]);
+  }, [verify]);
 
   // Each run has its own timer, so a resumed count waits a whole second before its first tick.
   const timerRun = countdown.running ? countdown.run : null;
@@ -122,7 +140,12 @@ export function EmailVerificationLandingScreen({ token, onContinue }: EmailVerif
           {outcome.kind === "loading" ? <Loading /> : null}
           {outcome.kind === "verified" ? <Success secondsLeft={countdown.secondsLeft} onContinue={continueTo} /> : null}
           {outcome.kind === "failed" ? (
-            <Failure title={outcome.title} error={outcome.error} onContinue={continueTo} />
+            <Failure
+              title={outcome.title}
+              error={outcome.error}
+              onContinue={continueTo}
+              onRetry={outcome.retry ? () => void verify() : undefined}
+            />
           ) : null}
         </GlassCard>
       </section>
@@ -161,10 +184,13 @@ function Failure({
   title,
   error,
   onContinue,
+  onRetry,
 }: {
   readonly title: string;
   readonly error: string;
   readonly onContinue: () => void;
+  /** Offered when the link may still be good: the failure said nothing about it. */
+  readonly onRetry: (() => void) | undefined;
 }) {
   const shown = error === "" ? VERIFY_TEXTS.absent : error;
   return (
@@ -177,7 +203,8 @@ function Failure({
         <p className={styles.body}>{shown}</p>
       </StatusBanner>
       <div className={styles.actions}>
-        <AuthButton label="Go to login" variant="filled" onPress={onContinue} />
+        {onRetry === undefined ? null : <AuthButton label="Try again" variant="filled" onPress={onRetry} />}
+        <AuthButton label="Go to login" variant={onRetry === undefined ? "filled" : "outlined"} onPress={onContinue} />
       </div>
     </div>
   );

@@ -104,29 +104,45 @@ function IconChoiceGlyph({ value }: { readonly value: string }) {
   return <MaterialGlyph shape={CATEGORY_ICON_SHAPES.add_circle} size={24} />;
 }
 
+/** Sends the create; answers the text to show when it did not end done. */
+export type CategoryCreate = (result: CategoryFormResult) => Promise<string | undefined>;
+
 function CategoryFormDialog({
   title,
   subtitle,
-  onAnswer,
+  create,
+  onClose,
 }: {
   readonly title: string;
   readonly subtitle?: string;
-  readonly onAnswer: (result?: CategoryFormResult) => void;
+  readonly create: CategoryCreate;
+  readonly onClose: (created: boolean) => void;
 }) {
   const [name, setName] = useState("");
   const [icon, setIcon] = useState("");
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
   const field = useFocused();
   const trimmed = name.trim();
   const pickIcon = async () => {
     const picked = await IconPickerSheet.show(icon === "" ? undefined : icon);
     if (picked !== undefined && picked !== "") setIcon(picked);
   };
-  const submit = (event: FormEvent) => {
+  const submit = async (event: FormEvent) => {
     event.preventDefault();
-    if (trimmed !== "") onAnswer({ name: trimmed, icon });
+    if (trimmed === "" || busy) return;
+    setBusy(true);
+    setError(undefined);
+    const failure = await create({ name: trimmed, icon });
+    if (failure === undefined) {
+      onClose(true);
+      return;
+    }
+    setBusy(false);
+    setError(failure);
   };
   return (
-    <form className={sheet.sheet} noValidate onSubmit={submit}>
+    <form className={sheet.sheet} noValidate onSubmit={(event) => void submit(event)}>
       <ModalTitle className={sheet.title}>{title}</ModalTitle>
       {subtitle ? <p className={sheet.muted}>{subtitle}</p> : null}
       <div className={styles.formRow}>
@@ -140,11 +156,21 @@ function CategoryFormDialog({
         </button>
         <NameField value={name} onChange={setName} inputRef={field} />
       </div>
+      {error === undefined ? null : (
+        <p className={sheet.error} role="alert">
+          {error}
+        </p>
+      )}
       <div className={sheet.actions}>
-        <button type="button" className={sheet.button} onClick={() => onAnswer()}>
+        <button type="button" className={sheet.button} disabled={busy} onClick={() => onClose(false)}>
           Cancel
         </button>
-        <button type="submit" className={`${sheet.button} ${sheet.filled}`} disabled={trimmed === ""}>
+        <button
+          type="submit"
+          className={`${sheet.button} ${sheet.filled}`}
+          disabled={trimmed === "" || busy}
+          aria-busy={busy}
+        >
           Create
         </button>
       </div>
@@ -152,15 +178,24 @@ function CategoryFormDialog({
   );
 }
 
-/** A new category's name and icon; with a parent, a subcategory of it. */
-export function askNewCategory(parent?: CategoryItem): Promise<CategoryFormResult | undefined> {
-  return AppDialog.show<CategoryFormResult>((modal) => (
-    <CategoryFormDialog
-      title={parent ? "New subcategory" : "New category"}
-      subtitle={parent ? `Nested under "${parent.name}"` : undefined}
-      onAnswer={(r) => modal.close(r)}
-    />
-  ));
+/**
+ * Asks for a new category's name and icon (with a parent, a subcategory of it) and creates it; the
+ * dialog stays open, with what was typed, until the create is settled. True once created.
+ */
+export async function askNewCategory(create: CategoryCreate, parent?: CategoryItem): Promise<boolean> {
+  const created = await AppDialog.show<boolean>(
+    (modal) => (
+      <CategoryFormDialog
+        title={parent ? "New subcategory" : "New category"}
+        subtitle={parent ? `Nested under "${parent.name}"` : undefined}
+        create={create}
+        onClose={(done) => modal.close(done)}
+      />
+    ),
+    // A tap outside must not drop a create still on its way, nor what was typed.
+    { barrierDismissible: false },
+  );
+  return created === true;
 }
 
 export function DeleteCategoryDialog({

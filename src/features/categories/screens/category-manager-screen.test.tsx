@@ -105,9 +105,7 @@ describe("the category manager", () => {
     ]);
   });
 
-  it("says a new name is taken and keeps the tree", async () => {
-    const spoken: string[] = [];
-    const quiet = subscribeAnnouncements((a) => spoken.push(a.text));
+  it("says in the dialog that a new name is taken, keeping the dialog, the name and the tree", async () => {
     const client = showScreen({
       createCategory: vi.fn(async () => {
         throw new ConnectException("already_exists", "a category with that name already exists");
@@ -117,10 +115,12 @@ describe("the category manager", () => {
     const field = await screen.findByLabelText("Name");
     fireEvent.change(field, { target: { value: "Pets" } });
     fireEvent.click(screen.getByRole("button", { name: "Create" }));
-    await waitFor(() => expect(spoken).toContain("A category with that name already exists."));
+    // The dialog stays open while the create is out.
+    expect(screen.getByLabelText("Name")).toBeTruthy();
+    expect((await screen.findByRole("alert")).textContent).toBe("A category with that name already exists.");
+    expect((screen.getByLabelText("Name") as HTMLInputElement).value).toBe("Pets");
     expect(client.createCategory).toHaveBeenCalledWith({ name: "Pets", icon: "" });
     expect(screen.getAllByTestId("category-card")).toHaveLength(3);
-    quiet();
   });
 
   it.each([
@@ -148,8 +148,14 @@ describe("the category manager", () => {
       fireEvent.change(field, { target: { value: "Pets" } });
       fireEvent.click(screen.getByRole("button", { name: "Create" }));
     }
-    if (landed) await waitFor(() => expect(screen.getAllByTestId("category-card")).toHaveLength(4));
-    else await waitFor(() => expect(spoken).toContain(expected));
+    if (landed) {
+      await waitFor(() => expect(screen.getAllByTestId("category-card")).toHaveLength(4));
+      await waitFor(() => expect(screen.queryByLabelText("Name")).toBeNull());
+    } else if (kind === "create") {
+      // The dialog keeps the name; the next Create is the same attempt.
+      expect((await screen.findByRole("alert")).textContent).toBe(expected);
+      expect((screen.getByLabelText("Name") as HTMLInputElement).value).toBe("Pets");
+    } else await waitFor(() => expect(spoken).toContain(expected));
     expect(spoken.some((text) => text.includes("Something went wrong"))).toBe(false);
     // The tree is read again after every unsure change, so it shows what the backend holds.
     await waitFor(() => expect(client.listCategories.mock.calls.length).toBeGreaterThanOrEqual(2));

@@ -10,6 +10,7 @@ import { faTriangleExclamation } from "@fortawesome/free-solid-svg-icons/faTrian
 import { useRef, useState } from "react";
 import { type SnackBarHandle, showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
+import { useRepeatCheck } from "@/core/hooks/use-repeat-check";
 import { useSaveAction } from "@/core/hooks/use-save-action";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
@@ -34,6 +35,7 @@ import {
   askCategoryDelete,
   askCategoryRename,
   askNewCategory,
+  type CategoryFormResult,
   showSubcategoriesFirst,
 } from "@/features/categories/components/category-manager-dialogs";
 import {
@@ -131,22 +133,28 @@ export function CategoryManagerScreen() {
   // The state lags a render behind; an answer given in the same frame as the first must see it.
   const inFlight = useRef(false);
   const change = useSaveAction<unknown>().action;
+  const repeatCheck = useRepeatCheck<() => Promise<unknown>>(change);
   // Keeps the tree on screen while it reloads after a change.
   const lastTree = useRef<readonly CategoryItem[] | undefined>(undefined);
   if (state.kind === "data") lastTree.current = state.value;
   const categories = state.kind === "data" ? state.value : lastTree.current;
 
+  /**
+   * Runs one change and tells its outcome by snack bar, or, with `inline`, hands a failure's text
+   * back for the dialog that asked (a create keeps its dialog open until it is settled).
+   */
   const run = async (
     call: Call,
     failureText: (e: unknown) => string,
     onDone?: (reply: unknown) => void,
     readBack?: () => Promise<unknown>,
-  ) => {
-    if (inFlight.current) return;
+    options: { readonly repeat?: boolean; readonly inline?: boolean } = {},
+  ): Promise<{ readonly failure: string | undefined }> => {
+    if (inFlight.current) return { failure: undefined };
     inFlight.current = true;
     setBusy(true);
-    // Each change is an attempt of its own; only a create needs a read-back, the rest repeat harmlessly.
-    change.reset();
+    // Each change is an attempt of its own, unless it repeats one whose outcome is unknown.
+    if (options.repeat !== true) change.reset();
     try {
       const outcome = await change.run({
         send: () => call(store.get(budgetServiceClientProvider)),
@@ -155,11 +163,17 @@ export function CategoryManagerScreen() {
       // Other screens show the tree too, so it reloads even when this one has closed; after an unsure
       // change it shows what the backend holds.
       if (outcome.phase !== "refused" && outcome.phase !== "conflict") invalidate(store, categoriesProvider);
-      if (!mounted.current) return;
       if (outcome.phase === "done") {
-        if (!outcome.foundByReadBack) onDone?.(outcome.result);
-      } else if (outcome.phase === "unknown" && outcome.readBack === "none") snack(SAVE_RELOADED, true);
-      else snack(saveFailureText(outcome, failureText) ?? SAVE_RELOADED, true);
+        if (mounted.current && !outcome.foundByReadBack) onDone?.(outcome.result);
+        return { failure: undefined };
+      }
+      const text =
+        outcome.phase === "unknown" && outcome.readBack === "none"
+          ? SAVE_RELOADED
+          : (saveFailureText(outcome, failureText) ?? SAVE_RELOADED);
+      if (options.inline === true) return { failure: text };
+      if (mounted.current) snack(text, true);
+      return { failure: undefined };
     } finally {
       inFlight.current = false;
       if (mounted.current) setBusy(false);
@@ -195,15 +209,25 @@ export function CategoryManagerScreen() {
     if (yes) await runReset();
   };
 
-  const addTopLevel = async () => {
-    const answer = await askNewCategory();
-    if (answer) {
-      await mutate(
-        (client) => client.createCategory({ name: answer.name, icon: answer.icon }),
-        created(answer.name, ""),
+  /** Sends a create for the dialog, which stays open with what was typed until it is settled. */
+  const createUnder =
+    (parentId: string) =>
+    async (answer: CategoryFormResult): Promise<string | undefined> => {
+      const input = JSON.stringify([parentId, answer.name, answer.icon]);
+      const readBack = repeatCheck(input, () => created(answer.name, parentId));
+      if (readBack === undefined) return undefined;
+      const { failure } = await run(
+        (client) =>
+          client.createCategory({ name: answer.name, icon: answer.icon, ...(parentId === "" ? {} : { parentId }) }),
+        mutationFailureText,
+        undefined,
+        readBack,
+        { repeat: true, inline: true },
       );
-    }
-  };
+      return failure;
+    };
+
+  const addTopLevel = () => askNewCategory(createUnder(""));
 
   const onMenu = async (category: CategoryItem, action: CategoryMenuAction, list: readonly CategoryItem[]) => {
     switch (action) {
@@ -219,16 +243,9 @@ export function CategoryManagerScreen() {
         }
         return;
       }
-      case "addSub": {
-        const answer = await askNewCategory(category);
-        if (answer) {
-          await mutate(
-            (client) => client.createCategory({ name: answer.name, parentId: category.id, icon: answer.icon }),
-            created(answer.name, category.id),
-          );
-        }
+      case "addSub":
+        await askNewCategory(createUnder(category.id), category);
         return;
-      }
       case "delete": {
         const topLevel = (category.parentId ?? "") === "";
         if (topLevel && list.some((c) => c.parentId === category.id)) {
