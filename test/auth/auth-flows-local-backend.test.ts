@@ -39,6 +39,8 @@ function bound(client: AuthServiceClient) {
     resendVerificationEmail: client.resendVerificationEmail.bind(client),
     changeEmail: client.changeEmail.bind(client),
     getEmailVerificationStatus: client.getEmailVerificationStatus.bind(client),
+    loginWithPassword: client.loginWithPassword.bind(client),
+    checkUsernameAvailability: client.checkUsernameAvailability.bind(client),
   };
 }
 

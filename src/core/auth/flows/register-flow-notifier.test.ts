@@ -4,6 +4,7 @@ import { FakeAuthClient, type HolderUnderTest, holderUnderTest } from "@/core/au
 import { RegisterFlowNotifier, type RegistrationDetails } from "@/core/auth/flows/register-flow-notifier";
 import { type RegisterFlowState, registerFlowForm } from "@/core/auth/flows/register-flow-state";
 import { ConnectException } from "@/core/networking/connect-exception";
+import { SAVE_CHECK_FAILED, SAVE_NOT_FOUND } from "@/core/saving/save-texts";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -120,6 +121,68 @@ describe("submitting the form", () => {
     await r.flow.submitRegistration(details);
     expect(r.t.history[1]).toEqual(registerFlowForm({ isLoading: true }));
     expect(r.state()).toEqual(registerFlowForm({ error: text }));
+  });
+});
+
+describe("a registration whose reply was lost", () => {
+  const lost = () => new ConnectException("unavailable", "connection dropped");
+  const unverified = () => new ConnectException("failed_precondition", "EMAIL_NOT_VERIFIED: confirm your email first");
+  const wrong = () => new ConnectException("unauthenticated", "invalid email or password");
+  type Look = "verified" | "unverified" | "absent" | "unreadable";
+  const signIn: Record<Look, () => object> = {
+    verified: () => ({ loginSessionToken: "ls" }),
+    unverified: () => {
+      throw unverified();
+    },
+    absent: () => {
+      throw wrong();
+    },
+    unreadable: () => {
+      throw lost();
+    },
+  };
+
+  it.each<[Look, RegisterFlowState]>([
+    ["verified", { kind: "preVerified", email: details.email }],
+    ["unverified", { kind: "verifyEmail", userId: "", email: details.email, error: undefined, isResending: false }],
+    ["absent", registerFlowForm({ error: SAVE_NOT_FOUND })],
+  ])("is looked up by signing in: %s", async (look, expected) => {
+    const r = start();
+    r.backend.fail("registerUser", lost()).on("loginWithPassword", signIn[look]);
+    await r.flow.submitRegistration(details);
+    expect(r.state()).toEqual(expected);
+    expect(r.backend.requests("registerUser")).toHaveLength(1);
+    await seconds(6);
+    expect(r.polls()).toBe(0);
+  });
+
+  it("when neither sign-in nor the name can tell, looks again on the next press and never meets its own name", async () => {
+    const r = start();
+    const looks: Look[] = ["unreadable", "unverified"];
+    r.backend
+      .fail("registerUser", lost())
+      .on("loginWithPassword", () => signIn[looks.shift() ?? "unverified"]())
+      .reply("checkUsernameAvailability", { available: false });
+    await r.flow.submitRegistration(details);
+    expect(r.state()).toEqual(registerFlowForm({ error: SAVE_CHECK_FAILED }));
+    r.backend.fail("registerUser", new ConnectException("already_exists", "Username is already taken."));
+    await r.flow.submitRegistration(details);
+    expect(r.state()).toMatchObject({ kind: "verifyEmail", email: details.email });
+    expect(r.backend.requests("registerUser")).toHaveLength(1);
+  });
+
+  it("a free name says nothing was made, so the next press sends again", async () => {
+    const r = start();
+    r.backend
+      .fail("registerUser", lost())
+      .on("loginWithPassword", signIn.unreadable)
+      .reply("checkUsernameAvailability", { available: true });
+    await r.flow.submitRegistration(details);
+    expect(r.state()).toEqual(registerFlowForm({ error: SAVE_NOT_FOUND }));
+    r.backend.reply("registerUser", { userId: "u1", verificationEmailSent: true });
+    await r.flow.submitRegistration(details);
+    expect(r.state()).toMatchObject({ kind: "verifyEmail", userId: "u1" });
+    expect(r.backend.requests("registerUser")).toHaveLength(2);
   });
 });
 

@@ -22,7 +22,10 @@ import {
 } from "@/core/auth/flows/register-flow-state";
 import { log } from "@/core/diagnostics/logger";
 import { type HolderContext, StateHolder } from "@/core/providers/holder-provider";
+import { SaveAction } from "@/core/saving/save-action";
+import { unknownOutcomeText } from "@/core/saving/save-texts";
 import type { AuthServiceClient } from "@/gen/clients/auth-service-client";
+import type { RegisterUserResponse } from "@/gen/wrenfold/auth/v1/auth_pb";
 
 export const POLL_INTERVAL_MS = 3000;
 export const PENDING_CHECK_WINDOW_MS = 90_000;
@@ -30,8 +33,18 @@ export const VERIFICATION_WINDOW_MS = 600_000;
 
 export type RegisterAuthClient = Pick<
   AuthServiceClient,
-  "registerUser" | "getEmailVerificationStatus" | "resendVerificationEmail" | "changeEmail"
+  | "registerUser"
+  | "getEmailVerificationStatus"
+  | "resendVerificationEmail"
+  | "changeEmail"
+  | "loginWithPassword"
+  | "checkUsernameAvailability"
 >;
+
+/** What a registration ended with: its reply, or the account a look-up found after a lost one. */
+type Registered =
+  | { readonly kind: "reply"; readonly reply: RegisterUserResponse }
+  | { readonly kind: "found"; readonly verified: boolean };
 
 export interface RegistrationDetails {
   readonly email: string;
@@ -71,6 +84,8 @@ const POLLED_STATE: Record<PollPhase, RegisterFlowState["kind"]> = {
 export class RegisterFlowNotifier extends StateHolder<RegisterFlowState> {
   private poll: Poll | undefined;
   private disposed = false;
+  /** Kept across presses: after a lost reply the next one looks for the account before sending. */
+  private readonly registering = new SaveAction<Registered>();
 
   constructor(
     ctx: HolderContext<RegisterFlowState>,
@@ -81,34 +96,87 @@ export class RegisterFlowNotifier extends StateHolder<RegisterFlowState> {
   }
 
   async submitRegistration(details: RegistrationDetails): Promise<void> {
+    if (this.registering.busy) return;
     this.stopPolling();
     this.setState(registerFlowForm({ isLoading: true }));
     const { birthMonth, birthYear, invitationToken } = details;
-    let outcome: ReturnType<typeof registrationOutcome>;
-    try {
-      const reply = await this.client.registerUser({
-        email: details.email,
-        password: details.password,
-        givenName: details.givenName,
-        familyName: details.familyName,
-        acceptTerms: details.acceptTerms,
-        acceptPrivacy: details.acceptPrivacy,
-        confirmAge: details.confirmAge,
-        username: details.username,
-        countryCode: details.countryCode,
-        ...(birthMonth !== undefined && birthMonth > 0 ? { birthMonth } : {}),
-        ...(birthYear !== undefined && birthYear > 0 ? { birthYear } : {}),
-        ...(invitationToken ? { invitationToken } : {}),
-      });
-      outcome = registrationOutcome(reply, details.email);
-    } catch (error) {
-      this.setState(registerFlowForm({ error: refusalMessageOr(error, REGISTER_TEXTS.registrationFailed) }));
+    const afterUnknown = this.registering.state.phase === "unknown";
+    const readBack = () => this.findAccount(details);
+    let state = await this.registering.run({
+      send: async () => ({
+        kind: "reply",
+        reply: await this.client.registerUser({
+          email: details.email,
+          password: details.password,
+          givenName: details.givenName,
+          familyName: details.familyName,
+          acceptTerms: details.acceptTerms,
+          acceptPrivacy: details.acceptPrivacy,
+          confirmAge: details.confirmAge,
+          username: details.username,
+          countryCode: details.countryCode,
+          ...(birthMonth !== undefined && birthMonth > 0 ? { birthMonth } : {}),
+          ...(birthYear !== undefined && birthYear > 0 ? { birthYear } : {}),
+          ...(invitationToken ? { invitationToken } : {}),
+        }),
+      }),
+      readBack,
+    });
+    // A refusal ("already taken") after a lost reply may be the account that reply made.
+    if (state.phase === "refused" && afterUnknown) {
+      const found = await readBack().catch(() => undefined);
+      if (found !== undefined) state = { phase: "done", result: found, foundByReadBack: true };
+    }
+    if (this.gone) return;
+    switch (state.phase) {
+      case "done":
+        break;
+      case "unknown":
+        this.setState(registerFlowForm({ error: unknownOutcomeText(state) }));
+        return;
+      case "refused":
+      case "conflict":
+        this.setState(registerFlowForm({ error: refusalMessageOr(state.error, REGISTER_TEXTS.registrationFailed) }));
+        return;
+      default:
+        this.setState(registerFlowForm());
+        return;
+    }
+    const registered = state.result;
+    if (registered.kind === "found") {
+      // Made by the lost call: its id is not known here, so no poll; sign-in takes the address on from there.
+      this.setState(
+        registered.verified ? { kind: "preVerified", email: details.email } : verifyEmailState("", details.email),
+      );
       return;
     }
+    const outcome = registrationOutcome(registered.reply, details.email);
     this.setState(outcome.state);
     if (outcome.poll !== undefined && "userId" in outcome.state) {
       this.startPolling(outcome.poll, outcome.state.userId, details.email);
     }
+  }
+
+  /**
+   * Whether the account the form asks for exists as the user's own: signing in with its address
+   * and password tells (the session it starts is left unused); a free username says it was not
+   * made. Undefined when it is not there; fails when neither can tell.
+   */
+  private async findAccount(details: RegistrationDetails): Promise<Registered | undefined> {
+    try {
+      await this.client.loginWithPassword({ email: details.email, password: details.password });
+      return { kind: "found", verified: true };
+    } catch (error) {
+      const refusal = refusalOf(error);
+      if (refusal?.code === "failed_precondition" && refusal.message.includes("EMAIL_NOT_VERIFIED")) {
+        return { kind: "found", verified: false };
+      }
+      // Wrong address or password: nothing of the user's own was made under them.
+      if (refusal?.code === "unauthenticated") return undefined;
+    }
+    const { available } = await this.client.checkUsernameAvailability({ username: details.username });
+    if (available === true) return undefined;
+    throw new Error("the account could not be looked up");
   }
 
   async resendVerification(): Promise<void> {

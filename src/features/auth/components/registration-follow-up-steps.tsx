@@ -49,10 +49,13 @@ export function VerifyEmailStep({ state }: { readonly state: RegisterFlowVerifyE
         {"Click the link in the email to verify your account.\nThe link expires in 72 hours."}
       </p>
       {state.error ? <AuthErrorBanner message={state.error} /> : null}
-      <LinkButton
-        label="Resend verification link"
-        onPress={state.isResending ? undefined : () => void flow.resendVerification()}
-      />
+      {/* An account found after a lost reply has no id here to resend for; sign-in can. */}
+      {state.userId === "" ? null : (
+        <LinkButton
+          label="Resend verification link"
+          onPress={state.isResending ? undefined : () => void flow.resendVerification()}
+        />
+      )}
       <LinkButton label="Wrong email? Start over" onPress={() => flow.resetToForm()} />
     </div>
   );
