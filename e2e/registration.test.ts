@@ -35,6 +35,25 @@ test.describe("registration", () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
+  test("a registration whose reply was lost finds its account by signing in and goes on to Check your email", async ({
+    page,
+    control,
+    secrets,
+  }) => {
+    secrets.add(password, "the new account's password");
+    const register = new RegisterPage(page);
+    await register.open();
+    await register.fill({ username: "dana_okafor", email: "dana@example.com", password });
+    await register.username.blur();
+    await expect(register.usernameState).toHaveAttribute("data-availability", "available");
+    await control.fault({ method: "RegisterUser", kind: "reply-lost" });
+    await register.createAccount.click();
+    await expect(register.heading("Check your email")).toBeVisible();
+    await expect(page.getByText("dana@example.com")).toBeVisible();
+    await expect(page.getByText("Registration failed. Please try again.")).toHaveCount(0);
+    expect(await control.requests("RegisterUser")).toHaveLength(1);
+  });
+
   test("a taken username shows the cross and the backend's refusal, with every entry kept", async ({
     page,
     secrets,
