@@ -82,6 +82,29 @@ test("sets a location and clears it by blanking every field", async ({ sheets, f
   await expect(sheets.result).toHaveText("Changed: no location");
 });
 
+test("a location refused as changed elsewhere keeps what was typed, and Save then lands", async ({
+  sheets,
+  fixtureServer,
+  control,
+}) => {
+  await sheets.open(fixtureServer.url, demoAccounts.password);
+  await sheets.press("Noodle Nook's location");
+  await sheets.field("Street").fill("9 Quay Lane");
+  await control.fault({
+    method: "UpdateTransaction",
+    kind: "connect-error",
+    code: "aborted",
+    message: "the transaction changed since it was read",
+  });
+  await sheets.inSheet("Save").click();
+  await expect(sheets.sheet.getByRole("alert")).toHaveText(
+    "This changed while you were editing. We loaded the latest version and kept what you typed — save again to apply it.",
+  );
+  await expect(sheets.field("Street")).toHaveValue("9 Quay Lane");
+  await sheets.inSheet("Save").click();
+  await expect(sheets.result).toHaveText(/^Changed: 9 Quay Lane/);
+});
+
 test("chooses an income timing and goes back to the budget's", async ({ sheets, fixtureServer }) => {
   await sheets.open(fixtureServer.url, demoAccounts.password);
   await sheets.press("Northwind's income timing");
