@@ -1,7 +1,7 @@
 import { create, type MessageInitShape } from "@bufbuild/protobuf";
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startSession } from "@/core/auth/auth-test-harness";
 import { AxiosConnectClient } from "@/core/networking/connect-client";
 import { connectClientProvider } from "@/core/networking/connect-client-provider";
@@ -122,6 +122,10 @@ describe("the commit", () => {
 
 describe("a commit whose reply was lost", () => {
   const lost: Answer = { status: 504, body: {} };
+  const lostOnce: Answer[] = [];
+  beforeEach(() => {
+    lostOnce.splice(0, lostOnce.length, lost);
+  });
 
   it("asks again with its token and shows what the commit made, without an error", async () => {
     const answers = [lost, committed("aud_1")];
@@ -130,6 +134,15 @@ describe("a commit whose reply was lost", () => {
     await screen.findByRole("heading", { name: "Import Complete" }, settle);
     expect(screen.getByRole("button", { name: "Undo this import" })).toBeTruthy();
     expect(session.calls().filter((c) => c === "CommitImport")).toHaveLength(2);
+  });
+
+  it("asked again and refused, says nothing landed, and the next Confirm shows the refusal", async () => {
+    const expired: Answer = { status: 412, body: { code: "failed_precondition", message: "this preview has expired" } };
+    await show(data(), { CommitImport: () => lostOnce.shift() ?? expired });
+    fireEvent.click(screen.getByRole("button", { name: "Confirm & Import" }));
+    await screen.findAllByText(/It isn't there, so you can save again\.$/, {}, settle);
+    fireEvent.click(screen.getByRole("button", { name: "Confirm & Import" }));
+    expect((await screen.findAllByText("Error: this preview has expired", {}, settle)).length).toBeGreaterThan(0);
   });
 
   it("says it could not tell, not that it failed, and settles it on the next Confirm", async () => {

@@ -15,6 +15,7 @@ import { log } from "@/core/diagnostics/logger";
 import { useSaveAction } from "@/core/hooks/use-save-action";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { failureSummary } from "@/core/networking/transport-failure";
+import { classifyWriteFailure } from "@/core/networking/write-failure";
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
@@ -121,8 +122,17 @@ export function ImportConfirmScreen({ data }: ImportConfirmScreenProps) {
     setError(undefined);
     // The token names the commit: sent again, it answers the commit it made, so it is its own read-back.
     const send = () => client().commitImport({ confirmationToken: token });
+    const readBack = async () => {
+      try {
+        return await send();
+      } catch (error) {
+        // The server answered the token with no commit of its own: the rows did not land.
+        if (classifyWriteFailure(error) === "refused") return undefined;
+        throw error;
+      }
+    };
     try {
-      const outcome = await commitAction.run({ send, readBack: send });
+      const outcome = await commitAction.run({ send, readBack });
       if (outcome.phase === "done") {
         // The rows are in the ledger whether or not this screen is still shown.
         markDraftCommitted(store, data.accountId);
