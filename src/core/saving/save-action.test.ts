@@ -212,3 +212,42 @@ describe("classifyWriteFailure", () => {
     expect(classifyWriteFailure(error, { offline: true })).toBe(kind);
   });
 });
+
+describe("looking again after an unknown outcome", () => {
+  it.each<[string, () => Promise<string | undefined>, Partial<SaveState<string>>]>([
+    ["finds the write", async () => "made", { phase: "done", result: "made", foundByReadBack: true }],
+    ["sees it is not there", async () => undefined, { phase: "unknown", readBack: "notFound" }],
+    [
+      "still cannot tell",
+      async () => {
+        throw cut();
+      },
+      { phase: "unknown", readBack: "failed" },
+    ],
+  ])("%s, and sends nothing", async (_name, look, expected) => {
+    const action = new SaveAction<string>(() => false);
+    let sent = 0;
+    const send = async () => {
+      sent += 1;
+      throw cut();
+    };
+    await action.run({
+      send,
+      readBack: async () => {
+        throw cut();
+      },
+    });
+    expect(await action.lookAgain(look)).toMatchObject(expected);
+    expect(sent).toBe(1);
+  });
+
+  it("does nothing unless the outcome is unknown", async () => {
+    const action = new SaveAction<string>(() => false);
+    let looked = false;
+    await action.lookAgain(async () => {
+      looked = true;
+      return "x";
+    });
+    expect([action.state.phase, looked]).toEqual(["idle", false]);
+  });
+});
