@@ -126,6 +126,29 @@ describe("GlobalSliverAppBar", () => {
   ])("%s", (_case, shown, previous, offset, expected) => {
     expect(floatingBarShown(shown, previous, offset, 56)).toBe(expected);
   });
+
+  it("reads no style while its screen first renders, then follows its scroller once painted", async () => {
+    const styleRead = vi.spyOn(window, "getComputedStyle");
+    const { container } = render(
+      inRouter(
+        <div style={{ overflowY: "auto" }} data-testid="scroller">
+          <GlobalSliverAppBar title="Budget" />
+        </div>,
+      ),
+    );
+    // Queried without the role helpers, which read styles themselves.
+    const bar = container.querySelector("header");
+    const scroller = container.querySelector<HTMLElement>("[data-testid=scroller]");
+    if (bar === null || scroller === null) throw new Error("no bar");
+    expect(styleRead).not.toHaveBeenCalled();
+    await act(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 10))));
+    act(() => {
+      scroller.scrollTop = 200;
+      fireEvent.scroll(scroller);
+    });
+    expect(bar.hasAttribute("data-hidden")).toBe(true);
+    styleRead.mockRestore();
+  });
 });
 
 describe("HeaderBrand", () => {
