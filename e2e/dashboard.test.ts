@@ -143,6 +143,21 @@ test.describe("at phone width", () => {
     await cashFlow.getByRole("button", { name: "Retry", exact: true }).click();
     await expect(dashboard.cardWith("Net: ")).toContainText(/Expenses\s*\$[1-9][\d,]*\.\d\d/);
   });
+
+  test("the top bar leaves as the page scrolls down and is back at the top", async ({ page, secrets }) => {
+    await signInAsDemo(page, secrets);
+    const dashboard = new DashboardPage(page);
+    await expect(dashboard.card("Net Worth")).toContainText(/\$\d[\d,]*\.\d\d/);
+    const bar = page.locator("header").filter({ has: page.getByRole("button", { name: "Edit dashboard" }) });
+    await expect(bar).not.toHaveAttribute("data-hidden");
+    await expect(async () => {
+      await page.mouse.move(195, 500);
+      await page.mouse.wheel(0, 600);
+      await expect(bar).toHaveAttribute("data-hidden", "", { timeout: 1000 });
+    }).toPass();
+    await page.mouse.wheel(0, -5000);
+    await expect(bar).not.toHaveAttribute("data-hidden");
+  });
 });
 
 test.describe("on a desktop", { tag: "@desktop" }, () => {
