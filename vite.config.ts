@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
@@ -39,12 +40,20 @@ const signedInStart = [
   "features/accounts/state/pending-handoffs.ts",
 ].map(source);
 
+function packageVersion(): string {
+  const manifest: unknown = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8"));
+  const version = typeof manifest === "object" && manifest !== null && "version" in manifest ? manifest.version : "";
+  return typeof version === "string" ? version : "";
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, fileURLToPath(new URL(".", import.meta.url)), "VITE_");
   const development = mode === "development";
   return {
     // A constant in every build, so the stand-ins' imports fall out of a build that does not turn them on.
     define: {
+      // The version the app shows is the package's, unless the build names another.
+      "import.meta.env.VITE_APP_VERSION": JSON.stringify(env.VITE_APP_VERSION || packageVersion()),
       "import.meta.env.VITE_WRENFOLD_AGGREGATOR_STAND_INS": JSON.stringify(
         env.VITE_WRENFOLD_AGGREGATOR_STAND_INS ?? "",
       ),

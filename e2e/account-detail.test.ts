@@ -90,7 +90,7 @@ test("deleting the manual checking removes it and the accounts list follows", as
   await signInAsDemo(page, secrets);
   const accounts = new AccountsPage(page);
   await accounts.open();
-  await accounts.tile("Bills account").click();
+  await accounts.tile("Joint Checking").click();
   const screen = new AccountDetailPage(page);
   await expect(screen.title).toHaveText("Joint Checking");
   await screen.choose("Joint Checking", "Delete");
@@ -99,7 +99,7 @@ test("deleting the manual checking removes it and the accounts list follows", as
   await expect(page.getByText("Account deleted").first()).toBeVisible();
   await expect(page).toHaveURL(/\/settings\/accounts$/);
   await expect(accounts.tile("Cash Wallet")).toBeVisible();
-  await expect(accounts.tile("Bills account")).toHaveCount(0);
+  await expect(accounts.tile("Joint Checking")).toHaveCount(0);
 });
 
 test("privacy mode masks both balances", async ({ page, secrets }) => {

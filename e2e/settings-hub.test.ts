@@ -1,3 +1,4 @@
+import { version as packageVersion } from "../package.json";
 import { SettingsHubPage } from "./pages/settings-hub-page";
 import { signInAsDemo } from "./support/demo-sign-in";
 import { expect, test } from "./support/fixtures";
@@ -11,7 +12,8 @@ test("the hub hides the flagged rows while their flags are off", async ({ page, 
   await hub.open();
   await expect(hub.row("Currency")).toBeVisible();
   for (const title of GATED) await expect(hub.row(title)).toHaveCount(0);
-  await expect(hub.versionLine).toBeVisible();
+  // The package's own version, as the build was given none.
+  await expect(hub.versionLine).toHaveText(`Wrenfold v${packageVersion}`);
 });
 
 test("with the flags on, the hub offers them, counts unseen updates and opens the changelog", async ({

@@ -82,7 +82,7 @@ export function buildCycleBudget(ledger: Ledger): BudgetRecord {
     isActive: true,
     scope: BudgetScope.PRIVATE,
     createdAtMs: msOfDay(start) + 9 * 3_600_000,
-    incomeType: "freelance",
+    incomeType: "variable",
     expectedMonthlyIncome: "3000.00",
     drawIncomePolicy: "defer",
     configExtra: {},

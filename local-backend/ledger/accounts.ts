@@ -301,7 +301,6 @@ const accountSpecs: readonly AccountSpec[] = [
     currency: "USD",
     balance: 255_075n,
     mask: "3141",
-    nickname: "Bills account",
     institutionName: "Maple Federal",
   },
 ];

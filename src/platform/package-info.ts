@@ -16,7 +16,13 @@ const text = (vars: BuildVariables, key: string): string => {
 };
 
 /** The web build carries its version in build variables; a build without them reads as empty. */
-export function createWebPackageInfoPort(vars: BuildVariables = import.meta.env as BuildVariables): PackageInfoPort {
+export function createWebPackageInfoPort(
+  // Named one by one: the build writes each in place, the version from the package unless it is set.
+  vars: BuildVariables = {
+    VITE_APP_VERSION: import.meta.env.VITE_APP_VERSION,
+    VITE_APP_BUILD_NUMBER: import.meta.env.VITE_APP_BUILD_NUMBER,
+  },
+): PackageInfoPort {
   return {
     read: async () => ({
       version: text(vars, "VITE_APP_VERSION"),

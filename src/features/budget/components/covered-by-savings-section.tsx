@@ -12,10 +12,15 @@ import styles from "@/features/budget/components/method-cards.module.css";
 import { budgetsProvider } from "@/features/budget/state/budgets-provider";
 import type { BudgetAnomaly } from "@/gen/wrenfold/budget/v1/budget_pb";
 
-/** Where the match's money came from: the goal (or "savings"), and its plan line when there is one. */
+/**
+ * Where the match's money came from: the goal (or "savings"), and its plan line when there is one. A line named
+ * like its goal is said once: "Emergency fund → Emergency fund" tells nothing more.
+ */
 export function goalAnomalyLabel(anomaly: BudgetAnomaly): string {
   const source = anomaly.coveredByGoalName || "savings";
-  return anomaly.goalBudgetItemName ? `${source} → ${anomaly.goalBudgetItemName}` : source;
+  const line = anomaly.goalBudgetItemName ?? "";
+  if (line === "" || line.trim().toLowerCase() === source.trim().toLowerCase()) return source;
+  return `${source} → ${line}`;
 }
 
 export interface CoveredBySavingsSectionProps {

@@ -33,6 +33,7 @@ describe("goalAnomalyLabel", () => {
   it.each([
     [{ coveredByGoalName: "Wedding", goalBudgetItemName: "Venue" }, "Wedding → Venue"],
     [{ coveredByGoalName: "", goalBudgetItemName: "Venue" }, "savings → Venue"],
+    [{ coveredByGoalName: "Emergency fund", goalBudgetItemName: "emergency fund " }, "Emergency fund"],
     [{ coveredByGoalName: "Wedding", goalBudgetItemName: "" }, "Wedding"],
     [{}, "savings"],
   ])("%j reads %s", (fields, label) => {

@@ -93,6 +93,9 @@ describe("the edit state built from a budget", () => {
   it("reads an absent income type as stable and an absent FIRE rate as empty", () => {
     expect(initialIncomeType(budgetOf())).toBe("stable");
     expect(initialIncomeType(budgetOf({ incomeType: "variable" }))).toBe("variable");
+    // A word outside the two always picks one of them.
+    expect(initialIncomeType(budgetOf({ incomeType: "salary", expectedMonthlyIncome: "" }))).toBe("stable");
+    expect(initialIncomeType(budgetOf({ incomeType: "freelance", expectedMonthlyIncome: "3000.00" }))).toBe("variable");
     expect(initialFireTexts(budgetOf({ configExtra: { safe_withdrawal_rate: "4.000" } }))).toEqual({
       target_savings_rate: "",
       safe_withdrawal_rate: "4",

@@ -91,8 +91,15 @@ export function initialGroups(budget: Budget): GroupEditState[] {
   }));
 }
 
-export function initialIncomeType(budget: Budget): string {
-  return budget.incomeType ?? "stable";
+/**
+ * "stable" or "variable"; unset reads as "stable". Any other word from the server is read by what the budget
+ * carries: an expected income is kept as a variable one rather than dropped.
+ */
+export function initialIncomeType(budget: Budget): "stable" | "variable" {
+  const type = (budget.incomeType ?? "").trim();
+  if (type === "stable" || type === "variable") return type;
+  if (type === "") return "stable";
+  return (budget.expectedMonthlyIncome ?? "").trim() === "" ? "stable" : "variable";
 }
 
 export function initialFireTexts(budget: Budget): Record<string, string> {

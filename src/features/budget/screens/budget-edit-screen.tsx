@@ -144,7 +144,7 @@ export function BudgetEditScreen({ budget, draft, onClose, deps }: BudgetEditScr
     Object.fromEntries(fireSettingFields.map(({ key }) => [key, new TextController(initialFireTexts(budget)[key])])),
   );
   const [nameText, setNameText] = useState(budget.name ?? "");
-  const [incomeType, setIncomeType] = useState(() => initialIncomeType(budget));
+  const [incomeType, setIncomeType] = useState<string>(() => initialIncomeType(budget));
   const [expectedIncomeText, setExpectedIncomeText] = useState(budget.expectedMonthlyIncome ?? "");
   const [drawPolicy, setDrawPolicy] = useState(() => normalisedDrawIncomePolicy(budget.drawIncomePolicy ?? ""));
   const [groups, setGroups] = useState(() => initialGroups(budget));
