@@ -10,7 +10,13 @@ import { signInAsDemo } from "./support/demo-sign-in";
 import { expect, test } from "./support/fixtures";
 import { axeFindings, settle } from "./support/guards";
 import { goInApp } from "./support/in-app-navigation";
-import { clippingFindings, floatingButtonFindings, readableAmounts, widthFindings } from "./support/screen-checks";
+import {
+  clippingFindings,
+  firstFrameFloatingFindings,
+  floatingButtonFindings,
+  readableAmounts,
+  widthFindings,
+} from "./support/screen-checks";
 import { GOAL_PAGE, openerControls, unlistedOpeners } from "./support/sweep-openers";
 import { differsOnDesktop, type SweptRoute, sweptApart, sweptRoutes, withTransaction } from "./support/sweep-routes";
 
@@ -110,6 +116,7 @@ async function sweep(page: Page, screens: readonly Screen[]): Promise<string[]> 
       screen,
       (await axeFindings(page)).map((f) => f.text),
     );
+    note(screen, await firstFrameFloatingFindings(page));
     note(screen, await floatingButtonFindings(page, () => expect.poll(inFlight).toBe(0)));
   }
   await goInApp(page, "/dashboard");

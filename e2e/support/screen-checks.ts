@@ -146,6 +146,31 @@ export async function floatingButtonFindings(page: Page, settled: () => Promise<
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await settled();
   }
+  return floatingOverlapFindings(page);
+}
+
+/**
+ * The list as it opens, before anyone scrolls: when it has nothing to scroll, the room below its last row is
+ * there from the first frame, so no text or control lies under a floating button.
+ */
+export async function firstFrameFloatingFindings(page: Page): Promise<string[]> {
+  const scrolls = await page.evaluate(() =>
+    [document.scrollingElement, ...document.body.querySelectorAll("*")].some((el) => {
+      if (el === null) return false;
+      const style = getComputedStyle(el);
+      const box = el === document.scrollingElement || style.overflowY === "auto" || style.overflowY === "scroll";
+      return box && el.scrollHeight - el.clientHeight > 1;
+    }),
+  );
+  if (scrolls) return [];
+  return (await floatingOverlapFindings(page)).map((line) => `as the page opens, ${line}`);
+}
+
+/**
+ * Where the page stands now, no text or control lies under a floating button, and a tap on the button
+ * reaches it. At a list's first frame this is the room it leaves before anyone scrolls.
+ */
+export function floatingOverlapFindings(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const floating = [...document.body.querySelectorAll("*")].filter((el) => {
       if (getComputedStyle(el).position !== "fixed") return false;

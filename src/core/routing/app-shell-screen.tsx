@@ -5,7 +5,7 @@
  */
 import type { IconDefinition } from "@fortawesome/fontawesome-svg-core";
 import { faBuildingColumns, faChartPie, faGauge, faGear, faReceipt } from "@fortawesome/free-solid-svg-icons";
-import { type ComponentType, type ReactNode, useEffect, useRef, useState } from "react";
+import { type ComponentType, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { Outlet, useLocation, useNavigate } from "react-router";
 import { log } from "@/core/diagnostics/logger";
 import styles from "@/core/routing/app-shell.module.css";
@@ -47,7 +47,8 @@ function TabIcon({ index, reviewCount }: { readonly index: number; readonly revi
  * `--wf-floating-bottom` stay clear of it at any text scale; without the bar they sit on the safe area.
  */
 function useBottomBarHeight(bar: { readonly current: HTMLElement | null }, shown: boolean): void {
-  useEffect(() => {
+  // Before the first paint: a floating button placed without the bar's height starts on top of it.
+  useLayoutEffect(() => {
     const el = bar.current;
     if (!shown || el === null) return;
     const root = document.documentElement;

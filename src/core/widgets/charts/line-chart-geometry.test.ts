@@ -95,6 +95,20 @@ describe("bottom labels", () => {
     expect(step).toBe(61 * DAY_MS);
   });
 
+  it.each([30, 60, 90])("labels a %i-day forecast on a phone without naming a month twice", (days) => {
+    // "Dec 28" is about 40 px wide in the label style, "Dec" about 22.
+    const step = resolveXInterval(detectTimeRange(0, days * DAY_MS, 2), days * DAY_MS, 300, (shape) =>
+      shape === "shortDate" ? 40 : 22,
+    );
+    const start = Date.UTC(2026, 11, 20);
+    const ticks = interiorSteps({ lower: start, upper: start + days * DAY_MS }, step);
+    const labels = ticks.map((x) =>
+      xLabelShapeFor(step) === "month" ? new Date(x).getUTCMonth() : Math.trunc(x / DAY_MS),
+    );
+    expect(new Set(labels).size).toBe(labels.length);
+    expect(ticks.length * 40 * 1.5).toBeLessThanOrEqual(300 + 40 * 1.5);
+  });
+
   it("keeps the first step when the re-measured one would change its shape", () => {
     // Measured as years, 8 labels fit: a 182-day step, which would show months instead.
     const step = resolveXInterval("all", 912 * DAY_MS, 300, (shape) => (shape === "shortDate" ? 100 : 10));

@@ -96,8 +96,9 @@ export function xIntervalMsFor(maxLabels: number, range: TimeRange, spanMs: numb
   return Math.ceil(step / year) * year;
 }
 
+/** Month names only once labels stand a month apart: two weeks apart they would name a month twice. */
 export function xLabelShapeFor(intervalMs: number): XLabelShape {
-  if (intervalMs < 14 * DAY_MS) return "shortDate";
+  if (intervalMs < 30 * DAY_MS) return "shortDate";
   if (intervalMs < 365 * DAY_MS) return "month";
   return "year";
 }
