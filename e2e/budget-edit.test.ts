@@ -47,8 +47,9 @@ test("renames a group and changes its allocation, and the tab reloads with them"
 test("switches to variable income with an expected amount and saves it", async ({ budget, edit, page }) => {
   await budget.menu.click();
   await page.getByRole("menuitem", { name: "Edit Budget" }).click();
-  // The demo budget's income is stable: one of the two is chosen from the start.
-  await expect(edit.income("Stable")).toBeChecked();
+  // The demo budget expects its income: one of the two is chosen from the start, with the amount.
+  await expect(edit.income("Variable")).toBeChecked();
+  await expect(edit.expectedIncome).toHaveValue("7578.00");
   await edit.income("Stable").check({ force: true });
   await expect(page.getByText("Uses your prior month’s income automatically.")).toBeVisible();
   await expect(edit.expectedIncome).toHaveCount(0);

@@ -1,7 +1,11 @@
-import { version as packageVersion } from "../package.json";
+import { readFileSync } from "node:fs";
 import { SettingsHubPage } from "./pages/settings-hub-page";
 import { signInAsDemo } from "./support/demo-sign-in";
 import { expect, test } from "./support/fixtures";
+
+const packageVersion = (
+  JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8")) as { version: string }
+).version;
 
 const GATED = ["Receipt forwarding", "AI & API Connections", "Feedback & What's new"];
 
