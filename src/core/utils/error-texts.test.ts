@@ -1,5 +1,6 @@
 import { AxiosError, AxiosHeaders } from "axios";
 import { describe, expect, it } from "vitest";
+import { refusalMessageOr } from "@/core/auth/flows/flow-failure";
 import { CodeLoadError } from "@/core/networking/code-load";
 import { ConnectException } from "@/core/networking/connect-exception";
 import type { SaveState } from "@/core/saving/save-action";
@@ -7,6 +8,8 @@ import { saveFailureText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { mapCurrencyError } from "@/core/utils/currency-error-mapper";
 import { humanizeError } from "@/core/utils/error-humanizer";
+import { humanizeSharingError } from "@/features/household/model/sharing-error-messages";
+import { classifyTrustedSenderError, trustedSenderFailureMessage } from "@/features/settings/model/trusted-senders";
 
 const connect = (code: string, message = "") => new ConnectException(code, message);
 const UNREACHABLE = "We couldn't reach Wrenfold — check your connection and try again.";
@@ -228,6 +231,18 @@ describe("a name refused for an invisible text-direction character", () => {
     expect(friendlyApiError(refused(path), "save")).toBe(`Couldn't save. ${expected}`);
     expect(saveFailureText(refusedSave(refused(path)), () => "Failed to create goal. Please try again.")).toBe(
       expected,
+    );
+  });
+
+  it("is named by the sharing, trusted-sender and sign-up screens too", () => {
+    expect(humanizeSharingError(refused("displayName"))).toBe(
+      "Display name contains invisible text-direction characters.",
+    );
+    expect(trustedSenderFailureMessage(classifyTrustedSenderError(refused("email")))).toBe(
+      "Email contains invisible text-direction characters.",
+    );
+    expect(refusalMessageOr(refused("firstName"), "Registration failed.")).toBe(
+      "First name contains invisible text-direction characters.",
     );
   });
 

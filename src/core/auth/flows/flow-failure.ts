@@ -5,15 +5,16 @@
  */
 import { ConnectException } from "@/core/networking/connect-exception";
 import { transportFailureKind } from "@/core/networking/transport-failure";
+import { directionRefusalText } from "@/core/utils/direction-refusal";
 
 /** The backend's refusal, or nothing for a plain failure. */
 export function refusalOf(error: unknown): ConnectException | undefined {
   return error instanceof ConnectException ? error : undefined;
 }
 
-/** The refusal's message when the failure is one, else the flow's fixed text. */
+/** The refusal's message when the failure is one (a name's invisible characters named), else the flow's fixed text. */
 export function refusalMessageOr(error: unknown, plainText: string): string {
-  return refusalOf(error)?.message ?? plainText;
+  return directionRefusalText(error) ?? refusalOf(error)?.message ?? plainText;
 }
 
 /** The connection failed or timed out before the backend could answer. */

@@ -5,7 +5,9 @@
  *   humanizeSharingError(error);      // "This sharing grant is no longer active."
  *   shouldOfferSharingRetry(error);   // false
  */
+
 import { ConnectException } from "@/core/networking/connect-exception";
+import { directionRefusalText } from "@/core/utils/direction-refusal";
 import { failureText } from "@/core/utils/failure-text";
 import { householdTexts } from "@/l10n/messages/household-messages";
 
@@ -71,7 +73,7 @@ const TEXTS: Readonly<Record<SharingErrorKind, string>> = {
 };
 
 export function humanizeSharingError(error: unknown): string {
-  return TEXTS[classifySharingError(error)];
+  return directionRefusalText(error) ?? TEXTS[classifySharingError(error)];
 }
 
 const RETRYABLE: ReadonlySet<SharingErrorKind> = new Set([

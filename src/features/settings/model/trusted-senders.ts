@@ -5,9 +5,11 @@
  *   trustedSenderFailureMessage(classifyTrustedSenderError(error), { tokenInvalidIsExpired: false });
  *   extractTrustedSenderToken("https://app.example/receipts/confirm-sender/abc?x=1"); // "abc"
  */
+
 import { timestampDate } from "@bufbuild/protobuf/wkt";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { type NewRecordCheck, newRecordCheck } from "@/core/saving/new-record-check";
+import { directionRefusalText } from "@/core/utils/direction-refusal";
 import type {
   GetReceiptInboxAddressResponse,
   RotateReceiptInboxAddressResponse,
@@ -55,7 +57,7 @@ export function classifyTrustedSenderError(error: unknown): TrustedSenderExcepti
     case "failed_precondition":
       return kind(message.includes("password_required") ? "stepUpRequired" : "unknown");
     case "invalid_argument": {
-      const text = message.trim();
+      const text = directionRefusalText(error) ?? message.trim();
       return kind("invalidAddress", text === "" ? null : text);
     }
     case "resource_exhausted":
