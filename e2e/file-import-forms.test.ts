@@ -127,3 +127,24 @@ test("a Dutch file's Af Bij column previews its debits as outflows and says the 
   await expect(rows.nth(1).locator("[data-negative]")).toHaveCount(0);
   await expect(rows.nth(2).locator("[data-negative]")).toHaveCount(1);
 });
+
+test("a merchant holding an invisible text-direction character is its row's error, named by row and column", async ({
+  page,
+  secrets,
+  backend,
+}) => {
+  await signInAsDemo(page, secrets);
+  const imports = new ImportPage(page);
+  await mappedFile(imports, "direction-override.csv");
+  await expect(imports.previewRows()).toHaveCount(1);
+  await imports.button("Import").click();
+  await expect(imports.resultRow("Imported")).toContainText("1");
+  await expect(imports.resultRow("Errors")).toContainText("1");
+  await page.getByText("Error Details (1)").click();
+  await expect(page.getByText('Row 3: "Payee" contains invisible text-direction characters')).toBeVisible();
+  await expect(page.getByText("Field: Payee")).toBeVisible();
+  const stored = [...(backend.backend.state.ledgers.get("usr_demo")?.transactions.values() ?? [])].map(
+    (t) => t.merchantName ?? "",
+  );
+  expect(stored.some((name) => name.includes("\u202E"))).toBe(false);
+});
