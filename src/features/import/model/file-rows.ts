@@ -145,9 +145,9 @@ export interface RecordLayout {
 /**
  * Which of the first records is the header: of those with two or more names, none of them a date
  * or an amount, and at least as wide as the row under it, one with as many fields as that row, then
- * the widest (a title line such as "Account;12345678" is narrower than the header), the first of equals. Without one, a record that
- * reads as data under nothing as wide as itself (only title lines) starts a file without a header;
- * otherwise the first record that is not blank is the header.
+ * the widest (a title line such as "Account;12345678" is narrower than the header), the first of
+ * equals. Without one, a record that reads as data under nothing as wide as itself (only title
+ * lines) starts a file without a header; otherwise the first record that is not blank is the header.
  */
 export function headerRecordIndex(records: readonly (readonly string[])[], cells: CellTests): RecordLayout {
   const looksLikeValue = (cell: string) => cells.date(cell) || cells.amount(cell);
