@@ -9,7 +9,7 @@ const { values } = parseArgs({
     port: { type: "string", default: "8787" },
     seed: { type: "string", default: "demo" },
     "test-control": { type: "boolean", default: false },
-    "app-url": { type: "string", default: "http://127.0.0.1:5173" },
+    "app-url": { type: "string", default: "http://localhost:5173" },
     "allow-origin": { type: "string", multiple: true, default: [] },
     day: { type: "string" },
     "ledger-size": { type: "string", default: "standard" },
