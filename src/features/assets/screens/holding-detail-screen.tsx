@@ -12,6 +12,7 @@ import { type ReactNode, useState } from "react";
 import { useNavigate } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { statusMessage } from "@/core/a11y/spoken-labels";
+import { useCloseScreen } from "@/core/hooks/use-close-screen";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { assetsServiceClientProvider } from "@/core/networking/service-client-providers";
@@ -230,8 +231,12 @@ function ManagedVia({ holding }: { readonly holding: HoldingUiModel }) {
   );
 }
 
+// Where the page goes on once its record is gone, when nothing of the app is behind it.
+const HOLDINGS_TAB = "/assets?tab=holdings";
+
 function HoldingPage({ holding }: { readonly holding: HoldingUiModel }) {
   const store = useAppStore();
+  const close = useCloseScreen(HOLDINGS_TAB);
   const navigate = useNavigate();
   const mounted = useMountedRef();
   const { privacyMode } = usePrivacyModeBinding();
@@ -257,7 +262,7 @@ function HoldingPage({ holding }: { readonly holding: HoldingUiModel }) {
     const outcome = await readHolder(store, holdingsProvider).deleteHolding(holding.id);
     if (outcome.kind === "done") {
       reloadNetWorthNowAndSoon(store);
-      if (mounted.current) void navigate(-1);
+      if (mounted.current) close();
       return;
     }
     if (!mounted.current) return;

@@ -9,6 +9,7 @@ import type { AppStore } from "@/core/providers/app-store";
 import { readHolder } from "@/core/providers/holder-provider";
 import { read } from "@/core/providers/provider";
 import { useProvider } from "@/core/providers/provider-scope";
+import { locationFor } from "@/core/routing/app-location";
 import { newRecordCheck } from "@/core/saving/new-record-check";
 import { SUPPORTED_CURRENCIES } from "@/core/utils/currencies";
 import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
@@ -91,7 +92,9 @@ function holdingWrite(holding: HoldingUiModel | undefined, fields: HoldingFormFi
 }
 
 function HoldingForm({ holding }: { readonly holding: HoldingUiModel | undefined }) {
-  const { checked, saving, save: send } = useRecordSave(t, LEAVE_TO);
+  // An edit goes on to the holding's own page, a new holding to the list that now shows it.
+  const goesOn = holding ? locationFor("/assets/holdings/:id", { id: holding.id }) : LEAVE_TO;
+  const { checked, saving, save: send } = useRecordSave(t, goesOn);
   const [fields, setFields] = useState<HoldingFormFields>(() => (holding ? formFieldsOf(holding) : NEW_HOLDING_FORM));
   const set = (patch: Partial<HoldingFormFields>) => setFields((now) => ({ ...now, ...patch }));
   const errors = holdingFormErrors(fields);

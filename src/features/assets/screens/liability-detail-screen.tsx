@@ -7,6 +7,7 @@ import { faPen } from "@fortawesome/free-solid-svg-icons/faPen";
 import { type ReactNode, useEffect, useState } from "react";
 import { useNavigate } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { useCloseScreen } from "@/core/hooks/use-close-screen";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { assetsServiceClientProvider } from "@/core/networking/service-client-providers";
@@ -127,8 +128,12 @@ function AmortizationSection({ schedule }: { readonly schedule: Schedule }) {
   );
 }
 
+// Where the page goes on once its record is gone, when nothing of the app is behind it.
+const DEBTS_TAB = "/assets?tab=debts";
+
 function LiabilityPage({ liability }: { readonly liability: LiabilityUiModel }) {
   const store = useAppStore();
+  const close = useCloseScreen(DEBTS_TAB);
   const navigate = useNavigate();
   const mounted = useMountedRef();
   const { privacyMode } = usePrivacyModeBinding();
@@ -153,7 +158,7 @@ function LiabilityPage({ liability }: { readonly liability: LiabilityUiModel }) 
     const outcome = await readHolder(store, liabilitiesProvider).deleteLiability(liability.id);
     if (outcome.kind === "done") {
       reloadNetWorthNowAndSoon(store);
-      if (mounted.current) void navigate(-1);
+      if (mounted.current) close();
       return;
     }
     if (!mounted.current) return;

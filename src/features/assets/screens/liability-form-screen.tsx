@@ -15,6 +15,7 @@ import type { AppStore } from "@/core/providers/app-store";
 import { readHolder } from "@/core/providers/holder-provider";
 import { read } from "@/core/providers/provider";
 import { useProvider } from "@/core/providers/provider-scope";
+import { locationFor } from "@/core/routing/app-location";
 import { newRecordCheck } from "@/core/saving/new-record-check";
 import { type AmountPolicy, decimalAmountPolicy } from "@/core/utils/amount-entry";
 import { formatCalendarDate, localToday, parseCalendarDate } from "@/core/utils/calendar-date";
@@ -199,7 +200,9 @@ interface LiabilityFormProps {
 }
 
 function LiabilityForm({ liability, linkedAccountId, ready }: LiabilityFormProps) {
-  const { checked, saving, save: send } = useRecordSave(t, LEAVE_TO);
+  // An edit goes on to the liability's own page, a new liability to the list that now shows it.
+  const goesOn = liability ? locationFor("/assets/liabilities/:id", { id: liability.id }) : LEAVE_TO;
+  const { checked, saving, save: send } = useRecordSave(t, goesOn);
   const formatter = useProvider(dateFormatterProvider);
   const editing = liability !== undefined;
   const [fields, setFields] = useState<LiabilityFormFields>(() =>

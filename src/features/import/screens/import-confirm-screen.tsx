@@ -12,6 +12,7 @@ import { useNavigate } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { statusMessage } from "@/core/a11y/spoken-labels";
 import { log } from "@/core/diagnostics/logger";
+import { useCloseScreen } from "@/core/hooks/use-close-screen";
 import { useSaveAction } from "@/core/hooks/use-save-action";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { failureSummary } from "@/core/networking/transport-failure";
@@ -190,6 +191,8 @@ export function ImportConfirmScreen({ data }: ImportConfirmScreenProps) {
     }
   };
 
+  const back = useCloseScreen(`/settings/accounts/${encodeURIComponent(data.accountId)}/import`);
+
   const done = () => {
     dropDraft(store, data.accountId);
     void navigate(`/settings/accounts/${encodeURIComponent(data.accountId)}`, { replace: true });
@@ -220,7 +223,7 @@ export function ImportConfirmScreen({ data }: ImportConfirmScreenProps) {
       committing={committing}
       error={error === undefined ? undefined : unsure ? error : `Error: ${error}`}
       onCommit={() => void commit()}
-      onBack={() => void navigate(-1)}
+      onBack={back}
     />
   );
 }

@@ -4,7 +4,8 @@
  */
 
 import { useCallback, useEffect, useRef } from "react";
-import { useBlocker, useLocation, useNavigate } from "react-router";
+import { useBlocker, useLocation } from "react-router";
+import { useCloseScreen } from "@/core/hooks/use-close-screen";
 import { useShouldReduceEffects } from "@/core/motion/reduced-effects-context";
 import { useHolder, useProvider } from "@/core/providers/provider-scope";
 import { usePushPage } from "@/core/routing/push-page";
@@ -88,8 +89,8 @@ export interface BudgetWizardScreenProps {
 export function BudgetWizardScreen({ now = () => new Date() }: BudgetWizardScreenProps) {
   const state = useProvider(budgetWizardProvider);
   const wizard = useHolder(budgetWizardProvider);
-  const navigate = useNavigate();
   const location = useLocation();
+  const closeScreen = useCloseScreen("/budget");
   const pushPage = usePushPage();
   const reduced = useShouldReduceEffects();
   const { privacyMode } = usePrivacyModeBinding();
@@ -112,9 +113,8 @@ export function BudgetWizardScreen({ now = () => new Date() }: BudgetWizardScree
   const close = useCallback(() => {
     if (!shown.current || leaving.current) return;
     leaving.current = true;
-    if (ownKey.current === "default") void navigate("/budget", { replace: true });
-    else void navigate(-1);
-  }, [navigate]);
+    closeScreen();
+  }, [closeScreen]);
 
   // Back within the wizard is one step back; only the first step lets the page go. Pages pushed above the
   // wizard have their own entries, so their back is never held here.
