@@ -59,6 +59,35 @@ test("the close button asks before putting the wizard off", async ({ page, secre
   await expect(page).toHaveURL(/\/dashboard$/);
 });
 
+test("the browser's Back after a fresh sign-in stays in the wizard: a later page goes back one, the first asks", async ({
+  page,
+  secrets,
+}) => {
+  const wizard = new OnboardingPage(page);
+  await wizard.signInAsStarter(secrets);
+  await expect(wizard.heading("Welcome to Wrenfold")).toBeVisible();
+  const finishLater = page.getByRole("dialog", { name: "Finish later?" });
+
+  await page.goBack();
+  await expect(finishLater).toBeVisible();
+  await expect(page).toHaveURL(/\/onboarding$/);
+  await finishLater.getByRole("button", { name: "Keep setting up" }).click();
+  await expect(finishLater).toHaveCount(0);
+
+  await wizard.button("Get started").click();
+  await expect(wizard.heading("How do you want to add your accounts?")).toBeVisible();
+  await page.goBack();
+  await expect(wizard.heading("Welcome to Wrenfold")).toBeVisible();
+  await expect(wizard.progress).toHaveText("Step 1 of 8: Welcome");
+
+  await page.goBack();
+  await finishLater.getByRole("button", { name: "Finish later" }).click();
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await expect(page.getByRole("heading", { name: "Getting started" })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/dashboard$/);
+});
+
 test("an onboarding record that cannot load leaves the user on the dashboard", async ({ page, secrets, control }) => {
   await control.fault({ method: "GetOnboardingState", kind: "connect-error", code: "unavailable", times: 10 });
   const wizard = new OnboardingPage(page);

@@ -8,6 +8,7 @@ import { EntranceScope } from "@/core/motion/entrance";
 import { useShouldReduceEffects } from "@/core/motion/reduced-effects-context";
 import { read } from "@/core/providers/provider";
 import { useAppStore, useHolder, useProvider } from "@/core/providers/provider-scope";
+import { hasInAppHistory } from "@/core/routing/close-target";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
 import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
@@ -139,6 +140,7 @@ export function OnboardingWizardScreen({ step }: OnboardingWizardScreenProps) {
   const reduced = useShouldReduceEffects();
   const shown = useShown();
   const ownKey = useRef(location.key);
+  const raisingFloor = useRef(false);
   const leaving = useRef(false);
   const focusTarget = useRef<HTMLDivElement>(null);
   const record: OnboardingState = value.kind === "data" ? value.value : emptyOnboardingState;
@@ -209,6 +211,23 @@ export function OnboardingWizardScreen({ step }: OnboardingWizardScreenProps) {
     await controller.deferWizard();
     leave();
   }, [controller, leave]);
+
+  // On the app's first entry in this tab (a fresh sign-in lands here) the browser's own Back would leave
+  // the app before anything could hold it: a second entry of this page goes on top, so that Back comes here.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, for the entry the wizard opened on.
+  useEffect(() => {
+    if (hasInAppHistory(location.key, window.history.state)) return;
+    raisingFloor.current = true;
+    void navigate(
+      { pathname: location.pathname, search: location.search, hash: location.hash },
+      { state: location.state, replace: false },
+    );
+  }, []);
+  if (raisingFloor.current && location.key !== ownKey.current) {
+    raisingFloor.current = false;
+    ownKey.current = location.key;
+    pageOfEntry.set(location.key, index);
+  }
 
   // System back never leaves by itself: on the first page it asks, elsewhere it goes back one page.
   const blocker = useBlocker(
