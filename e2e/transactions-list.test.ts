@@ -77,6 +77,50 @@ test("a filter by a top-level category lists its subcategories' rows", async ({ 
   await expect(screen.row("Cedar Valley Power")).toHaveCount(0);
 });
 
+test("a split transaction is found by each of its categories, and its page names them", async ({ page, secrets }) => {
+  await signInAsDemo(page, secrets);
+  const screen = new TransactionsPage(page);
+  await screen.open();
+  await screen.search.fill("brookside");
+  await screen.row("Brookside").first().click();
+  const splits = page
+    .locator("section")
+    .filter({ has: page.getByRole("heading", { name: "Split across categories" }) });
+  await splits.getByRole("button", { name: "Add split" }).click();
+  const sheet = page.getByRole("dialog").first();
+  await sheet.getByRole("button", { name: "Add split", exact: true }).click();
+  await sheet.getByRole("button", { name: "Add split", exact: true }).click();
+  const picker = page.getByRole("dialog").filter({ has: page.getByRole("heading", { name: "Select Category" }) });
+  for (const [row, category] of [
+    [1, "Housing"],
+    [2, "Shopping"],
+  ] as const) {
+    await sheet.getByRole("button", { name: `Split ${row} category: Choose a category` }).click();
+    await picker.getByRole("button", { name: category, exact: true }).click();
+    await expect(picker).toHaveCount(0);
+  }
+  await sheet.getByRole("button", { name: "Split evenly", exact: true }).click();
+  await sheet.getByRole("button", { name: "Save splits", exact: true }).click();
+  await expect(splits.getByText("2 splits")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Category, Housing, Shopping" })).toBeVisible();
+
+  await screen.open();
+  await screen.search.fill("brookside");
+  for (const [category, found] of [
+    ["Housing", true],
+    ["Shopping", true],
+    ["Food & drink", false],
+  ] as const) {
+    await screen.filters.click();
+    const filters = page.getByRole("dialog");
+    await filters.getByRole("button", { name: "Clear All" }).click();
+    await filters.getByRole("button", { name: category, exact: true }).click();
+    await filters.getByRole("button", { name: "Apply Filters" }).click();
+    if (found) await expect(screen.row("Brookside").first()).toBeVisible();
+    else await expect(screen.noMatches).toBeVisible();
+  }
+});
+
 test("a category chosen from a row's glyph applies to the merchant's other transactions", async ({ page, secrets }) => {
   await signInAsDemo(page, secrets);
   const screen = new TransactionsPage(page);

@@ -2,7 +2,7 @@
  * The two levels of the category tree as pickers show them, always in the order given.
  *
  *   topLevelCategories(categories); childrenOf(categories, parent.id);
- *   withSubcategories(chosen, categories).has(row.categoryId);
+ *   withSubcategories(chosen, categories, advancedMode).has(row.categoryId);
  */
 import type { CategoryItem } from "@/core/widgets/category/category-item";
 
@@ -14,11 +14,23 @@ export function childrenOf(categories: readonly CategoryItem[], parentId: string
   return categories.filter((c) => c.parentId !== undefined && c.parentId !== "" && c.parentId === parentId);
 }
 
-/** A chosen set of ids widened to what it selects: a parent stands for its subcategories too. */
-export function withSubcategories(ids: ReadonlySet<string>, categories: readonly CategoryItem[]): ReadonlySet<string> {
+/**
+ * A chosen set of ids widened to what it selects. A chosen parent stands for its subcategories only where
+ * none of them is chosen and they were not offered beside it (`subcategoriesOffered` off): once any is
+ * chosen, or each could have been, the user has said which, and exactly the chosen ids count.
+ */
+export function withSubcategories(
+  ids: ReadonlySet<string>,
+  categories: readonly CategoryItem[],
+  subcategoriesOffered: boolean,
+): ReadonlySet<string> {
+  if (subcategoriesOffered) return ids;
   const widened = new Set(ids);
-  for (const c of categories)
-    if (c.parentId !== undefined && c.parentId !== "" && ids.has(c.parentId)) widened.add(c.id);
+  for (const parentId of ids) {
+    const children = childrenOf(categories, parentId);
+    if (children.some((c) => ids.has(c.id))) continue;
+    for (const c of children) widened.add(c.id);
+  }
   return widened;
 }
 

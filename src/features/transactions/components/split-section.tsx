@@ -30,6 +30,18 @@ import { categoriesProvider } from "@/features/transactions/state/categories-pro
 import { splitsGateProvider } from "@/features/transactions/state/split-gate";
 import { l10n } from "@/l10n/app-localizations";
 
+/** Opens the split editor on a saved transaction's slices; the editor writes and refreshes by itself. */
+export function editSavedSplits(transaction: TransactionUiModel): void {
+  void showSplitEditorSheet({
+    currencyCode: transaction.currency,
+    expectedVersion: transaction.version,
+    initialSplits: transaction.splits.map((s) => new SplitDraft(s.categoryId, magnitudeOf(s.amount), s.description)),
+    isExpense: transaction.amount.trim().startsWith("-"),
+    parentAmount: magnitudeOf(transaction.amount),
+    transactionId: transaction.id,
+  });
+}
+
 export function SplitsSection({ transaction }: { readonly transaction: TransactionUiModel }) {
   const gate = useProvider(splitsGateProvider);
   const categories = dataOrUndefined(useProvider(categoriesProvider)) ?? [];
@@ -40,15 +52,7 @@ export function SplitsSection({ transaction }: { readonly transaction: Transacti
   const parent = magnitudeOf(transaction.amount);
   const money = (amount: string, currency = transaction.currency) => format(amount, currency);
 
-  const openEditor = () =>
-    void showSplitEditorSheet({
-      currencyCode: transaction.currency,
-      expectedVersion: transaction.version,
-      initialSplits: splits.map((s) => new SplitDraft(s.categoryId, magnitudeOf(s.amount), s.description)),
-      isExpense: transaction.amount.trim().startsWith("-"),
-      parentAmount: parent,
-      transactionId: transaction.id,
-    });
+  const openEditor = () => editSavedSplits(transaction);
 
   const amounts = splits.map((s) => magnitudeOf(s.amount));
   const remainder = splitsRemainder(parent, amounts);

@@ -34,6 +34,11 @@ export function isSplit(row: TransactionUiModel): boolean {
   return row.splits.length > 0;
 }
 
+/** The categories a split row's slices name, each once, in slice order. */
+export function splitCategoryIds(row: TransactionUiModel): readonly string[] {
+  return [...new Set(row.splits.map((split) => split.categoryId))];
+}
+
 /** The search found the row only through one of its line items. */
 export function matchedOnlyViaLineItems(row: TransactionUiModel, normalizedQuery: string): boolean {
   return normalizedQuery !== "" && row.hasLineItems && !matchesSearch(row, normalizedQuery);

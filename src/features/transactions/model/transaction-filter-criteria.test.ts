@@ -80,7 +80,7 @@ describe("applying criteria to loaded rows", () => {
     fakeRow("odd", 25, { amount: "n/a", categoryId: "food" }),
   ];
   const kept = (fields: Partial<TransactionFilterCriteria>) =>
-    rows.filter(rowMatcher(criteria(fields), categories)).map((row) => row.id);
+    rows.filter(rowMatcher(criteria(fields), categories, false)).map((row) => row.id);
 
   it.each<[string, Partial<TransactionFilterCriteria>, string[]]>([
     ["nothing", {}, ["spend", "shop", "pay", "xfer-out", "xfer-in", "odd"]],
@@ -89,8 +89,6 @@ describe("applying criteria to loaded rows", () => {
     ["transfers only", { type: "transfer" }, ["xfer-out", "xfer-in"]],
     ["a day range, both ends kept", { dateFrom: "2026-01-10", dateTo: "2026-01-15" }, ["pay", "xfer-out"]],
     ["a start after the end", { dateFrom: "2026-01-20", dateTo: "2026-01-10" }, []],
-    ["a parent, with its subcategories' rows", { categoryIds: new Set(["food"]) }, ["spend", "shop", "odd"]],
-    ["a subcategory alone", { categoryIds: new Set(["groceries"]) }, ["shop"]],
     ["a category without rows", { categoryIds: new Set(["rent"]) }, []],
     [
       "absolute amounts between bounds",
@@ -109,6 +107,52 @@ describe("applying criteria to loaded rows", () => {
     ],
   ])("%s", (_name, fields, expected) => {
     expect(kept(fields)).toEqual(expected);
+  });
+});
+
+describe("choosing categories", () => {
+  const categories = [
+    category("food"),
+    category("groceries", { parentId: "food" }),
+    category("dining", { parentId: "food" }),
+    category("housing"),
+    category("shopping"),
+  ];
+  const split = (...ids: string[]) =>
+    ids.map((categoryId) => ({ categoryId, amount: "-1.00", currency: "USD", description: "" }));
+  const rows = [
+    fakeRow("food", 1, { categoryId: "food" }),
+    fakeRow("groceries", 2, { categoryId: "groceries" }),
+    fakeRow("dining", 3, { categoryId: "dining" }),
+    fakeRow("rent-and-shop", 4, { splits: split("housing", "shopping") }),
+    fakeRow("groceries-and-rent", 5, { splits: split("groceries", "housing") }),
+    fakeRow("none", 6),
+  ];
+  const kept = (ids: string[], offered: boolean) =>
+    rows.filter(rowMatcher(criteria({ categoryIds: new Set(ids) }), categories, offered)).map((row) => row.id);
+
+  it.each<[string, string[], boolean, string[]]>([
+    [
+      "a parent where only parents are offered brings its subcategories",
+      ["food"],
+      false,
+      ["food", "groceries", "dining", "groceries-and-rent"],
+    ],
+    [
+      "a whole family chosen",
+      ["food", "groceries", "dining"],
+      true,
+      ["food", "groceries", "dining", "groceries-and-rent"],
+    ],
+    ["a family with one child unselected", ["food", "dining"], true, ["food", "dining"]],
+    ["a family narrowed before the subcategories were hidden", ["food", "dining"], false, ["food", "dining"]],
+    ["a parent whose every child was unselected", ["food"], true, ["food"]],
+    ["a subcategory alone", ["groceries"], true, ["groceries", "groceries-and-rent"]],
+    ["a split by its first category", ["housing"], false, ["rent-and-shop", "groceries-and-rent"]],
+    ["a split by its second category", ["shopping"], true, ["rent-and-shop"]],
+    ["a split by neither of its categories", ["dining"], true, ["dining"]],
+  ])("%s", (_name, ids, offered, expected) => {
+    expect(kept(ids, offered)).toEqual(expected);
   });
 });
 

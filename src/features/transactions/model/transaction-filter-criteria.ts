@@ -4,7 +4,7 @@
  *
  *   hasActiveFilters(criteria);                 // any field off its default
  *   viewFilterOf(criteria);                     // account and the two switches, sent with ListTransactions
- *   rows.filter(rowMatcher(criteria, categories));
+ *   rows.filter(rowMatcher(criteria, categories, advancedMode));
  */
 import { readNumberText } from "@/core/utils/number-text";
 import { type CategoryItem, findCategoryById } from "@/core/widgets/category/category-item";
@@ -88,20 +88,27 @@ function finiteBound(text: string): number | undefined {
   return value !== undefined && Number.isFinite(value) ? value : undefined;
 }
 
-/** The test the list applies to its loaded rows for the criteria the server does not see. */
+/**
+ * The test the list applies to its loaded rows for the criteria the server does not see.
+ * `subcategoriesOffered`: the filters sheet offers subcategories (the advanced-categories switch).
+ */
 export function rowMatcher(
   criteria: TransactionFilterCriteria,
   categories: readonly CategoryItem[],
+  subcategoriesOffered: boolean,
 ): (row: TransactionUiModel) => boolean {
   const min = finiteBound(criteria.amountMin);
   const max = finiteBound(criteria.amountMax);
   const { dateFrom, dateTo, type } = criteria;
-  const categoryIds = withSubcategories(criteria.categoryIds, categories);
+  const categoryIds = withSubcategories(criteria.categoryIds, categories, subcategoriesOffered);
+  // A split row has no category of its own: each slice's category finds it.
+  const inChosen = (row: TransactionUiModel) =>
+    categoryIds.has(row.categoryId) || row.splits.some((split) => categoryIds.has(split.categoryId));
   return (row) => {
     const day = localDayKey(row.date);
     if (present(dateFrom) && day < (dateFrom ?? "")) return false;
     if (present(dateTo) && day > (dateTo ?? "")) return false;
-    if (categoryIds.size > 0 && !categoryIds.has(row.categoryId)) return false;
+    if (categoryIds.size > 0 && !inChosen(row)) return false;
     if (min !== undefined || max !== undefined) {
       const amount = readNumberText(row.amount);
       if (amount === undefined || !Number.isFinite(amount)) return false;

@@ -36,6 +36,7 @@ const input = (patch: Partial<ListContentInput>): ListContentInput => ({
   query: "",
   criteria: undefined,
   categories: [],
+  subcategoriesOffered: false,
   loanAccount: false,
   ...patch,
 });
@@ -98,6 +99,35 @@ describe("what the transaction list shows", () => {
     ],
   ])("%s", (_name, patch, expected) => {
     expect(shown(patch)).toBe(expected);
+  });
+
+  // The server narrows the block by account and review switch (its request); the rest applies here.
+  it.each<[string, Partial<TransactionFilterCriteria>, string, boolean]>([
+    ["no filter", {}, "", true],
+    ["its own category", { categoryIds: new Set(["cat_pets"]) }, "", true],
+    ["another category", { categoryIds: new Set(["cat_rent"]) }, "", false],
+    ["an amount range around it", { amountMin: "20", amountMax: "40" }, "", true],
+    ["an amount range below it", { amountMax: "20" }, "", false],
+    ["income only", { type: "income" }, "", false],
+    ["a day range before it", { dateTo: "2026-03-31" }, "", false],
+    ["a day range holding it", { dateFrom: "2026-04-01", dateTo: "2026-04-30" }, "", true],
+    ["a search for its name", {}, "dog", true],
+    ["a search for another name", {}, "basket", false],
+  ])("keeps an anticipated row under %s: %s", (_name, fields, query, expected) => {
+    const ahead = TransactionUiModel.fromProto(
+      create(TransactionSchema, {
+        id: "t_ahead",
+        displayName: "Dog sitter",
+        categoryId: "cat_pets",
+        amount: { amount: "-30.00", currencyCode: "USD" },
+        transactionDate: "2026-04-10T12:00:00",
+      }) as Transaction,
+    );
+    const content = listContentOf(
+      input({ anticipated: asyncData([ahead]), criteria: { ...DEFAULT_FILTER_CRITERIA, ...fields }, query }),
+    );
+    const anticipated = content.kind === "list" ? content.anticipated.map((row) => row.id) : [];
+    expect(anticipated).toEqual(expected ? ["t_ahead"] : []);
   });
 
   it.each<[string, TransactionFilterCriteria | undefined, string, boolean]>([

@@ -44,6 +44,8 @@ export interface ListContentInput {
   readonly query: string;
   readonly criteria: TransactionFilterCriteria | undefined;
   readonly categories: readonly CategoryItem[];
+  /** The filters sheet offers subcategories (see `rowMatcher`). */
+  readonly subcategoriesOffered: boolean;
   /** Restricted to one loan account and nothing else (see `restrictedToLoanAccount`). */
   readonly loanAccount: boolean;
 }
@@ -70,7 +72,7 @@ export function searchAnswerHolds(search: TransactionSearchState, query: string)
 
 export function listContentOf(input: ListContentInput): ListContent {
   const { search, query, criteria, categories } = input;
-  const matches = criteria === undefined ? () => true : rowMatcher(criteria, categories);
+  const matches = criteria === undefined ? () => true : rowMatcher(criteria, categories, input.subcategoriesOffered);
   const active = criteria !== undefined && hasActiveFilters(criteria);
 
   if (query !== "" && searchAnswerHolds(search, query)) {

@@ -2,6 +2,7 @@ import { fakeRow } from "@test/support/transaction-rows";
 import { describe, expect, it } from "vitest";
 import type { TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
 import {
+  anticipatedRequestFor,
   DEFAULT_VIEW_FILTER,
   groupRowsByDay,
   isDefaultView,
@@ -12,7 +13,7 @@ import {
   type TransactionsQuery,
   warmCacheCut,
 } from "@/features/transactions/model/transactions-list";
-import { TransactionScope } from "@/gen/wrenfold/budget/v1/budget_pb";
+import { TransactionScope, TransactionSource } from "@/gen/wrenfold/budget/v1/budget_pb";
 
 const ids = (rows: readonly TransactionUiModel[]) => rows.map((row) => row.id).join("");
 const mine: TransactionsQuery = { scope: "mine", filter: DEFAULT_VIEW_FILTER };
@@ -53,6 +54,34 @@ describe("the list's query", () => {
     ],
   ])("request: %s", (_name, query, cursor, expected) => {
     expect(listRequestFor(query, cursor)).toStrictEqual(expected);
+  });
+});
+
+describe("the anticipated rows' request", () => {
+  const ahead = { pagination: { pageSize: 50 }, sourceFilter: TransactionSource.MANUAL, futureOnly: true };
+  const filtered = (filter: Partial<TransactionsQuery["filter"]>): TransactionsQuery => ({
+    ...mine,
+    filter: { ...DEFAULT_VIEW_FILTER, ...filter },
+  });
+
+  // The block above the list narrows with it: each filter the server applies to the list goes with it too.
+  it.each<[string, TransactionsQuery, Record<string, unknown>]>([
+    ["unfiltered", mine, {}],
+    ["one account", filtered({ accountId: "acc_cash" }), { accountId: "acc_cash" }],
+    ["uncategorized", filtered({ uncategorizedOnly: true }), { uncategorizedOnly: true }],
+    ["needs review", filtered({ needsReviewOnly: true }), { needsReviewOnly: true }],
+    [
+      "every switch at once",
+      filtered({ accountId: "acc_cash", uncategorizedOnly: true, needsReviewOnly: true }),
+      { accountId: "acc_cash", uncategorizedOnly: true, needsReviewOnly: true },
+    ],
+    [
+      "the partner's rows",
+      { scope: "partner", grantId: "g1", filter: DEFAULT_VIEW_FILTER },
+      { scope: TransactionScope.PARTNER, grantId: "g1" },
+    ],
+  ])("%s", (_name, query, narrowed) => {
+    expect(anticipatedRequestFor(query)).toStrictEqual({ ...ahead, ...narrowed });
   });
 });
 

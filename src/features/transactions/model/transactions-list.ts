@@ -5,7 +5,11 @@
  */
 import type { MessageInitShape } from "@bufbuild/protobuf";
 import type { TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
-import { type ListTransactionsRequestSchema, TransactionScope } from "@/gen/wrenfold/budget/v1/budget_pb";
+import {
+  type ListTransactionsRequestSchema,
+  TransactionScope,
+  TransactionSource,
+} from "@/gen/wrenfold/budget/v1/budget_pb";
 
 export type AppTransactionsScope = "mine" | "shared" | "partner";
 
@@ -60,12 +64,11 @@ export const WARM_CACHE_ROWS = 60;
 
 type ListRequest = MessageInitShape<typeof ListTransactionsRequestSchema>;
 
-/** The request for one page of the list; "mine" sends no scope at all. */
-export function listRequestFor(query: TransactionsQuery, cursor?: string): ListRequest {
+/** What the list asks the server to narrow to; "mine" sends no scope at all. */
+function narrowingOf(query: TransactionsQuery) {
   const { accountId, uncategorizedOnly, needsReviewOnly } = query.filter;
   const grantId = query.grantId ?? "";
   return {
-    pagination: cursor === undefined ? { pageSize: PAGE_SIZE } : { pageSize: PAGE_SIZE, cursor },
     ...(accountId !== undefined && accountId !== "" ? { accountId } : {}),
     ...(uncategorizedOnly ? { uncategorizedOnly: true } : {}),
     ...(needsReviewOnly ? { needsReviewOnly: true } : {}),
@@ -75,6 +78,27 @@ export function listRequestFor(query: TransactionsQuery, cursor?: string): ListR
           scope: query.scope === "shared" ? TransactionScope.SHARED : TransactionScope.PARTNER,
           ...(grantId !== "" ? { grantId } : {}),
         }),
+  };
+}
+
+/** The request for one page of the list. */
+export function listRequestFor(query: TransactionsQuery, cursor?: string): ListRequest {
+  return {
+    pagination: cursor === undefined ? { pageSize: PAGE_SIZE } : { pageSize: PAGE_SIZE, cursor },
+    ...narrowingOf(query),
+  };
+}
+
+/**
+ * The manual rows dated ahead that the list shows above itself, the first 50: asked for with the list's
+ * own scope and server filters, so the block narrows with the list.
+ */
+export function anticipatedRequestFor(query: TransactionsQuery): ListRequest {
+  return {
+    pagination: { pageSize: 50 },
+    sourceFilter: TransactionSource.MANUAL,
+    futureOnly: true,
+    ...narrowingOf(query),
   };
 }
 

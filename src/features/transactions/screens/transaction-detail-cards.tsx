@@ -1,4 +1,5 @@
 /** The transaction page's two first cards: the amount with its merchant, and the details rows. */
+import { faArrowsSplitUpAndLeft } from "@fortawesome/free-solid-svg-icons/faArrowsSplitUpAndLeft";
 import { faBuildingColumns } from "@fortawesome/free-solid-svg-icons/faBuildingColumns";
 import { faCalendar } from "@fortawesome/free-solid-svg-icons/faCalendar";
 import { faClock } from "@fortawesome/free-solid-svg-icons/faClock";
@@ -19,7 +20,7 @@ import { useProvider } from "@/core/providers/provider-scope";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { parseDateText } from "@/core/utils/date-text";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
-import type { CategoryItem } from "@/core/widgets/category/category-item";
+import { type CategoryItem, findCategoryById } from "@/core/widgets/category/category-item";
 import { CategoryMark } from "@/core/widgets/category/category-mark";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
@@ -28,8 +29,16 @@ import { effectiveDrawIncomeDisposition, isBudgetIncomeRow } from "@/features/bu
 import { cycleHasDrawLeg } from "@/features/budget/model/phase-funding";
 import { budgetsProvider, currentBudgetState } from "@/features/budget/state/budgets-provider";
 import { ProviderRevertCaption } from "@/features/transactions/components/provider-revert-caption";
+import { editSavedSplits } from "@/features/transactions/components/split-section";
 import { DetailButtonRow, DetailDivider, DetailRow } from "@/features/transactions/components/transaction-detail-parts";
-import { editedViaApi, hasLocation, hasOriginalCharge } from "@/features/transactions/model/transaction-derived";
+import { splitsEditable } from "@/features/transactions/model/split-arithmetic";
+import {
+  editedViaApi,
+  hasLocation,
+  hasOriginalCharge,
+  isSplit,
+  splitCategoryIds,
+} from "@/features/transactions/model/transaction-derived";
 import {
   amountCardOf,
   originalSourceLabel,
@@ -38,6 +47,7 @@ import {
 import { absoluteAmount, type TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
 import styles from "@/features/transactions/screens/transaction-detail-screen.module.css";
 import type { DetailActions, SideData } from "@/features/transactions/screens/use-transaction-detail-actions";
+import { splitsGateProvider } from "@/features/transactions/state/split-gate";
 import { l10n } from "@/l10n/app-localizations";
 
 const CUSTOM_PERIODS_FLAG = "custom_periods";
@@ -211,6 +221,36 @@ function providerDateValue(text: string, format: (d: Date) => string): string | 
   return date === undefined ? text : format(date);
 }
 
+/** A split has no category of its own: the row names its slices' categories and opens the splits. */
+function SplitCategoryRow({
+  row,
+  categories,
+}: {
+  readonly row: TransactionUiModel;
+  readonly categories: readonly CategoryItem[];
+}) {
+  const editable = splitsEditable(useProvider(splitsGateProvider));
+  const names = splitCategoryIds(row)
+    .map((id) => findCategoryById(categories, id).name)
+    .join(", ");
+  const icon = (
+    <span className={styles.splitGlyph}>
+      <FaGlyph icon={faArrowsSplitUpAndLeft} />
+    </span>
+  );
+  if (!editable) return <DetailRow icon={icon} label="Category" value={names} />;
+  return (
+    <DetailButtonRow
+      icon={icon}
+      label="Category"
+      value={names}
+      a11yLabel={l10n.a11yTransactionDetailCategoryRow(names)}
+      hint="edit the splits"
+      onPress={() => editSavedSplits(row)}
+    />
+  );
+}
+
 export function DetailsCard({
   row,
   side,
@@ -258,14 +298,18 @@ export function DetailsCard({
         />
       ) : null}
       <DetailDivider />
-      <DetailButtonRow
-        icon={<CategoryMark category={category} size={20} />}
-        label="Category"
-        value={categoryName}
-        a11yLabel={l10n.a11yTransactionDetailCategoryRow(categoryName)}
-        hint="change the category"
-        onPress={actions.pickCategory}
-      />
+      {isSplit(row) ? (
+        <SplitCategoryRow row={row} categories={side.categories} />
+      ) : (
+        <DetailButtonRow
+          icon={<CategoryMark category={category} size={20} />}
+          label="Category"
+          value={categoryName}
+          a11yLabel={l10n.a11yTransactionDetailCategoryRow(categoryName)}
+          hint="change the category"
+          onPress={actions.pickCategory}
+        />
+      )}
       <DetailDivider />
       <DetailRow icon={<FaGlyph icon={faCalendar} />} label="Date" value={dates.formatDateFull(row.date)} />
       {row.providerTransactionDate !== undefined ? (

@@ -23,9 +23,14 @@ import { createFakePlatform } from "@/platform/platform-fake";
 
 afterEach(cleanup);
 
-function storeFor(masked = false) {
+const CATEGORIES = [
+  { id: "cat_housing", name: "Housing" },
+  { id: "cat_shopping", name: "Shopping" },
+];
+
+function storeFor(masked = false, flags: Record<string, string> = {}) {
   const budget = {
-    listCategories: async () => ({ categories: [] }),
+    listCategories: async () => ({ categories: CATEGORIES }),
     listTransactionMatchProposals: async () => ({ proposals: [], pagination: {} }),
     getTransferPair: () => new Promise(() => {}),
     listTransactionLineItems: async () => ({ items: [] }),
@@ -39,7 +44,7 @@ function storeFor(masked = false) {
     override(budgetServiceClientProvider, budget as unknown as BudgetServiceClient),
     override(bankingServiceClientProvider, banking as unknown as BankingServiceClient),
     override(authServiceClientProvider, {
-      getFeatureFlags: async () => ({ flags: {} }),
+      getFeatureFlags: async () => ({ flags }),
     } as unknown as AuthServiceClient),
     override(signedInProvider, true),
     override(userBaseCurrencyProvider, "USD"),
@@ -49,11 +54,11 @@ function storeFor(masked = false) {
   return store;
 }
 
-async function show(ui: React.ReactNode, masked = false) {
+async function show(ui: React.ReactNode, masked = false, flags: Record<string, string> = {}) {
   const router = createMemoryRouter([{ path: "*", element: ui }]);
   await act(async () => {
     render(
-      <ProviderScope store={storeFor(masked)}>
+      <ProviderScope store={storeFor(masked, flags)}>
         <RouterProvider router={router} />
       </ProviderScope>,
     );
@@ -88,6 +93,23 @@ describe("the details rows", () => {
     expect(await screen.findByText("Account, Everyday")).toBeTruthy();
     expect(screen.queryByText(/^Merchant, /)).toBeNull();
     expect(screen.queryByText(/^Status, /)).toBeNull();
+  });
+
+  // A split has no category of its own: the row names the slices' categories, once each.
+  it.each([
+    ["with splits editable, opening them", { transaction_splits: "on" }, true],
+    ["with splits off, as plain text", {}, false],
+  ])("names a split's categories %s", async (_name, flags, asButton) => {
+    const slice = (categoryId: string, amount: string) => ({ categoryId, amount, currency: "USD", description: "" });
+    const row = fakeRow("t1", 5, {
+      amount: "-20.00",
+      splits: [slice("cat_housing", "-7.50"), slice("cat_shopping", "-5.00"), slice("cat_housing", "-7.50")],
+    });
+    await show(<TransactionDetailContent row={row} onEdit={() => {}} receiptsSection={noReceipts} />, false, flags);
+    const label = "Category, Housing, Shopping";
+    if (asButton) expect(await screen.findByRole("button", { name: label })).toBeTruthy();
+    else expect(await screen.findByText(label)).toBeTruthy();
+    expect(screen.queryByText(/Uncategorized/)).toBeNull();
   });
 
   it("shows a pending row's status, a differing merchant, and a bank amount recorded as nothing", async () => {

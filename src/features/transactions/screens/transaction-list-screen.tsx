@@ -760,9 +760,10 @@ function ListBody({
   const noAccounts = accountList.kind === "data" && accountList.value.length === 0;
   const navigate = useNavigate();
   const loanAccount = restrictedToLoanAccount(criteria, query, accounts);
+  const subcategoriesOffered = useProvider(advancedCategoriesProvider);
   const content = useMemo(
-    () => listContentOf({ list, anticipated, search, query, criteria, categories, loanAccount }),
-    [list, anticipated, search, query, criteria, categories, loanAccount],
+    () => listContentOf({ list, anticipated, search, query, criteria, categories, subcategoriesOffered, loanAccount }),
+    [list, anticipated, search, query, criteria, categories, subcategoriesOffered, loanAccount],
   );
   const mounted = useMountedRef();
   const changeCategory = useCallback(

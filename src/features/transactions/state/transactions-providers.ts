@@ -24,6 +24,7 @@ import { type SharingState, sharingProvider } from "@/features/household/state/s
 import { TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
 import {
   type AppTransactionsScope,
+  anticipatedRequestFor,
   DEFAULT_VIEW_FILTER,
   type TransactionsState,
   type TransactionsViewFilter,
@@ -35,7 +36,6 @@ import {
 } from "@/features/transactions/state/transactions-warm-cache";
 import { RelationshipType, SharingGrantStatus } from "@/gen/clients/auth-enums";
 import type { SharingGrant } from "@/gen/wrenfold/auth/v1/auth_pb";
-import { TransactionSource } from "@/gen/wrenfold/budget/v1/budget_pb";
 
 export const transactionsScopeProvider = userScoped(
   stateProvider<AppTransactionsScope>("transactionsScopeProvider", "mine"),
@@ -113,18 +113,17 @@ export const memberTransactionsProvider = userScoped(
   ),
 );
 
-/** Manual transactions dated in the future, shown above the list; the first 50 only. */
+/** Manual transactions dated in the future, shown above the list for the list's scope and filter. */
 export const anticipatedTransactionsProvider = userScoped(
   autoDispose(
     asyncProvider<readonly TransactionUiModel[]>("anticipatedTransactionsProvider", async (watch) => {
       const signedIn = watch(signedInProvider);
       const client = watch(budgetServiceClientProvider);
+      const scope = watch(transactionsScopeProvider);
+      const grantId = scope === "mine" ? undefined : watch(transactionsScopeGrantIdProvider);
+      const filter = watch(transactionsViewFilterProvider);
       if (!signedIn) throw new SignedOutException();
-      const reply = await client.listTransactions({
-        pagination: { pageSize: 50 },
-        sourceFilter: TransactionSource.MANUAL,
-        futureOnly: true,
-      });
+      const reply = await client.listTransactions(anticipatedRequestFor({ scope, grantId, filter }));
       return reply.transactions.map((transaction) => TransactionUiModel.fromProto(transaction));
     }),
   ),
