@@ -192,8 +192,8 @@ export async function askNewCategory(create: CategoryCreate, parent?: CategoryIt
         onClose={(done) => modal.close(done)}
       />
     ),
-    // A tap outside must not drop a create still on its way, nor what was typed.
-    { barrierDismissible: false },
+    // Only Cancel leaves, and not while the create is on its way: its outcome is told in the dialog.
+    { barrierDismissible: false, showCloseButton: false },
   );
   return created === true;
 }
