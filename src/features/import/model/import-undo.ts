@@ -1,4 +1,5 @@
 import { ConnectException } from "@/core/networking/connect-exception";
+import { classifyWriteFailure } from "@/core/networking/write-failure";
 import { runCheckedChange } from "@/core/saving/checked-change";
 
 /** `reversedCount` is known only when the undo's own reply came. */
@@ -17,21 +18,26 @@ export function isAlreadyUndone(error: unknown): boolean {
  * makes now or refuses as already made. Both mean the import is reversed.
  */
 export async function undoImport(send: () => Promise<{ readonly reversedCount?: number }>): Promise<UndoOutcome> {
-  const sendOrMade = async (): Promise<number | undefined> => {
+  // A repeat refused for another reason says the first never landed (it would be "already" made).
+  let repeatRefusal: unknown;
+  const sendOrMade = async (): Promise<{ count: number | undefined } | undefined> => {
     try {
-      return (await send()).reversedCount ?? 0;
+      return { count: (await send()).reversedCount ?? 0 };
     } catch (error) {
-      if (isAlreadyUndone(error)) return undefined;
-      throw error;
+      if (isAlreadyUndone(error)) return { count: undefined };
+      if (classifyWriteFailure(error) !== "refused") throw error;
+      repeatRefusal = error;
+      return undefined;
     }
   };
   const outcome = await runCheckedChange<{ count: number | undefined }>({
     send: async () => ({ count: (await send()).reversedCount ?? 0 }),
-    readBack: async () => ({ count: await sendOrMade() }),
+    readBack: sendOrMade,
   });
   if (outcome.kind === "done") {
     return { kind: "done", reversedCount: outcome.result.count };
   }
   if (outcome.kind === "failed" && isAlreadyUndone(outcome.error)) return { kind: "done", reversedCount: undefined };
+  if (outcome.kind === "failed" && repeatRefusal !== undefined) return { kind: "failed", error: repeatRefusal };
   return outcome;
 }

@@ -227,6 +227,15 @@ describe("the undo", () => {
       /^We couldn't confirm this went through\./,
     ],
     [
+      "a lost reply whose repeat is refused past the limit says it failed, with the reason",
+      [
+        { status: 504, body: {} },
+        { status: 412, body: { code: "failed_precondition", message: "an import can only be undone within 24 hours" } },
+      ],
+      "Undo this import",
+      /^Failed to reverse: an import can only be undone within 24 hours$/,
+    ],
+    [
       "a refusal past the limit says it failed",
       [{ status: 412, body: { code: "failed_precondition", message: "an import can only be undone within 24 hours" } }],
       "Undo this import",
