@@ -213,6 +213,11 @@ export function KakeiboSavingsGoalCard({ weeklyBudget, onChanged, isDark }: Kake
 export function AllocationSummaryBar({ state }: { readonly state: BudgetWizardState }) {
   const view = summaryBarView(state);
   const money = useWizardMoney();
+  const { privacyMode } = usePrivacyModeBinding();
+  const error =
+    privacyMode && view.error !== undefined && view.errorFigure !== undefined
+      ? view.error.replace(view.errorFigure, MoneyFormatter.formatMasked(BUDGET_CURRENCY))
+      : view.error;
   return (
     <GlassCard variant="flat" padding="12px 16px">
       <div className={styles.stack}>
@@ -220,7 +225,7 @@ export function AllocationSummaryBar({ state }: { readonly state: BudgetWizardSt
           <FaGlyph icon={view.error === undefined ? faCircleCheck : faTriangleExclamation} />
           <span>{money(view.line)}</span>
         </p>
-        {view.error !== undefined ? <p className={styles.errorText}>{view.error}</p> : null}
+        {error !== undefined ? <p className={styles.errorText}>{error}</p> : null}
         {view.fundingText !== undefined ? (
           <StatusBanner label={view.fundingText} excludeChildSemantics>
             <p className={styles.errorText}>{view.fundingText}</p>

@@ -187,6 +187,15 @@ describe("summary bar", () => {
       ]),
     );
     expect(view.error).toBe("Percentages must sum to 100% (currently 101.0%)");
+    expect(view.errorFigure).toBeUndefined();
+  });
+
+  it("names the figure inside a zero-based budget's error, for privacy mode to hide", () => {
+    const view = summaryBarView(
+      wizard({ selectedMethod: M.ZERO_BASED, computedMonthlyIncome: "3000" }, [["Rent", "1200.5", "fixed"]]),
+    );
+    expect(view.error).toBe("Every dollar must be assigned. $1799.50 remaining.");
+    expect(view.errorFigure).toBe("$1799.50");
   });
 });
 

@@ -55,6 +55,8 @@ export interface SummaryBarView {
   readonly line: CommitmentValue;
   readonly tone: Tone;
   readonly error?: string;
+  /** The figure inside `error`, for privacy mode to hide. */
+  readonly errorFigure?: string;
   readonly fundingText?: string;
 }
 
@@ -64,8 +66,10 @@ const unallocatedLine = (u: bigint): CommitmentValue => ({ prefix: "Unallocated:
 export function summaryBarView(state: BudgetWizardState): SummaryBarView {
   const d = wizardDerived(state);
   const income = d.effectiveIncome;
+  const figure = `$${formatExactFixed(d.unallocatedAmount, 2)}`;
   const tail = {
     ...(d.allocationValidationError !== undefined && { error: d.allocationValidationError }),
+    ...(d.allocationValidationError?.includes(figure) === true && { errorFigure: figure }),
     ...(d.cycleFundingProblem !== undefined && { fundingText: phaseFundingText(d.cycleFundingProblem) }),
   };
   const tone = (good: boolean): Tone => (good ? "good" : "bad");
