@@ -6,6 +6,9 @@ import { failureText } from "@/core/utils/failure-text";
 const UNREACHABLE = "We couldn't reach Wrenfold — check your connection and try again.";
 const GENERIC = "Something went wrong. Please try again.";
 
+// The codes whose server message is written for the user who sent the request.
+const WORDED_CODES = new Set(["invalid_argument", "failed_precondition", "already_exists", "not_found"]);
+
 // The browser's words for a failed or timed-out connection; matched as written.
 const UNREACHABLE_MARKERS = [
   "TimeoutError",
@@ -54,4 +57,14 @@ export function friendlyApiError(error: unknown, action?: string): string {
     }
   }
   return prefix + (isUnreachable(error) ? UNREACHABLE : GENERIC);
+}
+
+/**
+ * For a read the user asked for without typing anything: a refusal's own words are the server's, not
+ * written for this screen, so only the kind of failure is told.
+ */
+export function friendlyLoadError(error: unknown, action?: string): string {
+  if (error instanceof ConnectException && WORDED_CODES.has(error.code))
+    return (action ? `Couldn't ${action}. ` : "") + GENERIC;
+  return friendlyApiError(error, action);
 }

@@ -201,6 +201,7 @@ export const dashboardMessages = {
   // A card whose load failed.
   loadAction: message(["any"], "load {p1}"),
   notCurrent: "Not current.",
+  updatingFigures: "Not current: updating…",
   theUpdates: "the updates",
   retry: "Retry",
 } as const;

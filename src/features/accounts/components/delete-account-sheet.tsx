@@ -18,6 +18,7 @@ import { bankingServiceClientProvider } from "@/core/networking/service-client-p
 import type { AppStore } from "@/core/providers/app-store";
 import { bumpAccountMutation } from "@/core/providers/app-wide/app-info";
 import { invalidate, read } from "@/core/providers/provider";
+import { refreshAfterWrite } from "@/core/providers/write-refresh";
 import { saveFailureText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { type DraggableModalController, showAppDraggableModalSheet } from "@/core/widgets/dialogs/app-dialog";
@@ -34,7 +35,6 @@ import {
   NO_IMPACT,
 } from "@/features/accounts/model/deletion-impact";
 import { accountListProvider, listAllAccounts } from "@/features/accounts/state/account-list-provider";
-import { netWorthProvider } from "@/features/assets/state/net-worth-provider";
 import type { BankingServiceClient } from "@/gen/clients/banking-service-client";
 import type { Account, PreviewAccountDeletionResponse } from "@/gen/wrenfold/banking/v1/banking_pb";
 import { accountsMessages, accountDetailTexts as t } from "@/l10n/messages/accounts-messages";
@@ -74,7 +74,7 @@ export const DeleteAccountSheet = {
           onDeleted={() => {
             bumpAccountMutation(store);
             invalidate(store, accountListProvider);
-            invalidate(store, netWorthProvider);
+            refreshAfterWrite(store, "accounts");
           }}
           onExport={() => navigate(EXPORT_LOCATION)}
         />

@@ -19,7 +19,7 @@ import {
 const snack = vi.hoisted(() => vi.fn());
 vi.mock("@/core/a11y/snack-bar", () => ({ showSnackBarAnnounced: snack }));
 const reload = vi.hoisted(() => vi.fn());
-vi.mock("@/features/accounts/state/account-data-reload", () => ({ reloadAccountData: reload }));
+vi.mock("@/features/accounts/state/account-data-reload", () => ({ reloadAfterAccountChange: reload }));
 
 afterEach(cleanup);
 beforeEach(() => {

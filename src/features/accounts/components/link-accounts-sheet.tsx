@@ -27,7 +27,7 @@ import { EmptyState } from "@/core/widgets/status/empty-state";
 import styles from "@/features/accounts/components/link-accounts-sheet.module.css";
 import { accountPickerLabels } from "@/features/accounts/model/account-picker-labels";
 import { chosenPairs, initialSelections, matchReasonText } from "@/features/accounts/model/link-selections";
-import { reloadAccountData } from "@/features/accounts/state/account-data-reload";
+import { reloadAfterAccountChange } from "@/features/accounts/state/account-data-reload";
 import { listAllAccounts } from "@/features/accounts/state/account-list-provider";
 import type { BankingServiceClient } from "@/gen/clients/banking-service-client";
 import type { Account, GetLinkSuggestionsResponse, LinkSuggestion } from "@/gen/wrenfold/banking/v1/banking_pb";
@@ -118,7 +118,7 @@ export function LinkAccountsSheet({ client, connectionId, modal, store }: SheetP
         readBack: () => linked(providerAccountId, manualAccountId),
       });
       if (outcome.phase !== "done") {
-        if (linkedAny || outcome.phase === "unknown") reloadAccountData(store);
+        if (linkedAny || outcome.phase === "unknown") reloadAfterAccountChange(store);
         const text = saveFailureText(outcome, (error) => t.linkFailedPrefix + friendlyApiError(error));
         if (shown.current && text !== undefined) showSnackBarAnnounced(text, { assertive: true });
         return;
@@ -133,7 +133,7 @@ export function LinkAccountsSheet({ client, connectionId, modal, store }: SheetP
         });
       }
     }
-    reloadAccountData(store);
+    reloadAfterAccountChange(store);
     if (shown.current) {
       announce(t.accountsLinked);
       modal.close(true);

@@ -21,6 +21,7 @@ import { bumpAccountMutation } from "@/core/providers/app-wide/app-info";
 import { featureFlagEnabled, featureFlagsProvider } from "@/core/providers/app-wide/feature-flags";
 import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { refreshAfterWrite } from "@/core/providers/write-refresh";
 import type { SaveState } from "@/core/saving/save-action";
 import { SAVE_RELOADED, saveFailureText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
@@ -57,6 +58,7 @@ export interface OverlapClient {
 function refreshAfterMutation(store: AppStore): void {
   bumpAccountMutation(store);
   reloadAccountData(store);
+  refreshAfterWrite(store, "accounts");
   invalidate(store, overlapGroupsProvider);
 }
 

@@ -14,6 +14,7 @@ import { featureFlagsProvider } from "@/core/providers/app-wide/feature-flags";
 import { readHolder } from "@/core/providers/holder-provider";
 import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { refreshAfterWrite } from "@/core/providers/write-refresh";
 import { CHANGE_UNCONFIRMED } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
@@ -282,6 +283,7 @@ export function useConnectionActions(): ConnectionActionHandlers {
         invalidate(store, target);
       }
       bumpAccountMutation(store);
+      refreshAfterWrite(store, "accounts");
       for (const target of [
         netWorthProvider,
         holdingsProvider,

@@ -73,7 +73,7 @@ import { createLinkSessionRequest } from "@/features/accounts/model/link-client-
 import { linkSkippedAccountsNotice } from "@/features/accounts/model/link-notices";
 import { plaidSession } from "@/features/accounts/model/plaid-session";
 import { QUILTT_IDLE } from "@/features/accounts/model/quiltt";
-import { reloadAccountData } from "@/features/accounts/state/account-data-reload";
+import { reloadAfterAccountChange } from "@/features/accounts/state/account-data-reload";
 import { accountListProvider, listAllAccounts } from "@/features/accounts/state/account-list-provider";
 import { connectionListProvider, connectionSlotsProvider } from "@/features/accounts/state/connection-list-provider";
 import { plaidLinkExchange } from "@/features/accounts/state/link-exchange";
@@ -83,7 +83,6 @@ import { plaidLinkControllerProvider, plaidLinkPortProvider } from "@/features/a
 import { launchQuilttConnector, quilttConnectorControllerProvider } from "@/features/accounts/state/quiltt-providers";
 import { snapTradeControllerProvider } from "@/features/accounts/state/snap-trade-providers";
 import { unifiedAccountsProvider } from "@/features/accounts/state/unified-accounts-provider";
-import { bankAccountGroupsProvider } from "@/features/assets/state/dashboard-summary-providers";
 import type { BankingServiceClient } from "@/gen/clients/banking-service-client";
 import {
   type Account,
@@ -293,7 +292,7 @@ export function AccountCreateScreen() {
         });
       }
       heldConsent.current = null;
-      reloadAccountData(store);
+      reloadAfterAccountChange(store);
       if (!shown()) return;
       setRetry(null);
       setConnecting(false);
@@ -314,7 +313,7 @@ export function AccountCreateScreen() {
     setConnecting(false);
     if (outcome.kind === "unsure") {
       // The bank may be linked already: the lists show it if so, and the retry card looks first.
-      reloadAccountData(store);
+      reloadAfterAccountChange(store);
       setRetry(data);
       snack(CHANGE_UNCONFIRMED, 5000);
       return;
@@ -443,9 +442,7 @@ export function AccountCreateScreen() {
       if (shown()) setSubmitError(saveFailureText(outcome, humanizeAccountCreateError) ?? t.errorGeneric);
       return;
     }
-    invalidate(store, accountListProvider);
-    invalidate(store, unifiedAccountsProvider);
-    invalidate(store, bankAccountGroupsProvider);
+    reloadAfterAccountChange(store);
     if (shown()) {
       snack(t.accountCreated, 4000);
       pop();

@@ -24,6 +24,7 @@ import { bumpAccountMutation } from "@/core/providers/app-wide/app-info";
 import { type AsyncValue, asyncData } from "@/core/providers/async-value";
 import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { refreshAfterWrite } from "@/core/providers/write-refresh";
 import { locationFor } from "@/core/routing/app-location";
 import { SaveAction, type SaveAttempt } from "@/core/saving/save-action";
 import { SAVE_UNCONFIRMED, saveFailureText } from "@/core/saving/save-texts";
@@ -49,7 +50,7 @@ import {
   renameTarget,
 } from "@/features/accounts/model/account-detail";
 import { accountTypeLabel } from "@/features/accounts/model/connection-cards";
-import { reloadAccountData } from "@/features/accounts/state/account-data-reload";
+import { reloadAccountData, reloadAfterAccountChange } from "@/features/accounts/state/account-data-reload";
 import { accountListProvider } from "@/features/accounts/state/account-list-provider";
 import { connectionListProvider } from "@/features/accounts/state/connection-list-provider";
 import { holdingsProvider } from "@/features/assets/state/holdings-providers";
@@ -169,6 +170,7 @@ function RenameForm({ name, onDone }: { readonly name: string; readonly onDone: 
 function reloadAfterDeletion(store: AppStore): void {
   bumpAccountMutation(store);
   reloadAccountData(store);
+  refreshAfterWrite(store, "accounts");
   for (const target of [
     netWorthProvider,
     transactionsProvider,
@@ -319,8 +321,7 @@ function AccountPage({
       { barrierDismissible: false, showCloseButton: false },
     );
     if (updated !== true) return;
-    reloadAccountData(store);
-    invalidate(store, netWorthProvider);
+    reloadAfterAccountChange(store, "balances");
     invalidate(store, transactionsProvider);
     snack(t.balanceUpdated);
   };

@@ -12,7 +12,7 @@ import { LunchFlowBody } from "@/features/accounts/screens/lunch-flow-return-scr
 import { AccountSchema } from "@/gen/wrenfold/banking/v1/banking_pb";
 
 const reload = vi.hoisted(() => vi.fn());
-vi.mock("@/features/accounts/state/account-data-reload", () => ({ reloadAccountData: reload }));
+vi.mock("@/features/accounts/state/account-data-reload", () => ({ reloadAfterAccountChange: reload }));
 
 afterEach(cleanup);
 

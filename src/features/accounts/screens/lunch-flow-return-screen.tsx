@@ -24,7 +24,7 @@ import { StatusBanner } from "@/core/widgets/status/status-banner";
 import { ConnectionOutcome, ConnectionProgress } from "@/features/accounts/components/connection-outcome";
 import { LUNCH_FLOW_FAILED, type LunchFlowState, lunchFlowSuccessHeadline } from "@/features/accounts/model/lunch-flow";
 import styles from "@/features/accounts/screens/bank-return-screen.module.css";
-import { reloadAccountData } from "@/features/accounts/state/account-data-reload";
+import { reloadAfterAccountChange } from "@/features/accounts/state/account-data-reload";
 import { lunchFlowControllerProvider } from "@/features/accounts/state/lunch-flow-providers";
 import type { Account } from "@/gen/wrenfold/banking/v1/banking_pb";
 import { accountsMessages, lunchFlowTexts as t } from "@/l10n/messages/accounts-messages";
@@ -148,7 +148,7 @@ function SuccessView({
           type="button"
           className={styles.done}
           onClick={() => {
-            reloadAccountData(store);
+            reloadAfterAccountChange(store);
             navigate(ACCOUNTS_LOCATION);
           }}
         >

@@ -44,7 +44,7 @@ import {
   railMigrationVariantEnabled,
   withPairing,
 } from "@/features/accounts/model/rail-migration";
-import { reloadAccountData } from "@/features/accounts/state/account-data-reload";
+import { reloadAfterAccountChange } from "@/features/accounts/state/account-data-reload";
 import { connectionListProvider } from "@/features/accounts/state/connection-list-provider";
 import { plaidLinkExchange } from "@/features/accounts/state/link-exchange";
 import type { PendingLinkConsent } from "@/features/accounts/state/pending-link-consent";
@@ -268,7 +268,7 @@ export function RailMigrationWizardScreen({ connectionId }: { readonly connectio
       case "done":
       case "found":
         controller.recordLinkEvent(LinkClientEvent.EXCHANGE_OK, { flow: "migration", linkSessionId });
-        reloadAccountData(store);
+        reloadAfterAccountChange(store);
         if (shown()) chooseTarget((outcome.kind === "done" ? outcome.reply.connection : outcome.connection)?.id ?? "");
         return;
       case "failed":
@@ -276,7 +276,7 @@ export function RailMigrationWizardScreen({ connectionId }: { readonly connectio
         return;
       case "unsure":
         // The new link may be there: the intro lists it among the connections to use once it loads.
-        reloadAccountData(store);
+        reloadAfterAccountChange(store);
         backToIntro(CHANGE_UNCONFIRMED);
     }
   };

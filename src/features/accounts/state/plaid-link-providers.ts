@@ -10,9 +10,8 @@ import { registerUserScopedProviders } from "@/core/auth/teardown";
 import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { bankingServiceClientProvider } from "@/core/networking/service-client-providers";
 import { notifierProvider } from "@/core/providers/holder-provider";
-import { invalidate, provider, userScoped } from "@/core/providers/provider";
-import { accountListProvider } from "@/features/accounts/state/account-list-provider";
-import { connectionListProvider, connectionSlotsProvider } from "@/features/accounts/state/connection-list-provider";
+import { provider, userScoped } from "@/core/providers/provider";
+import { reloadAfterAccountChange } from "@/features/accounts/state/account-data-reload";
 import { handoffStoreProvider } from "@/features/accounts/state/handoff-store-provider";
 import {
   pendingLinkConsentProvider,
@@ -23,7 +22,6 @@ import {
   type PlaidLinkUiState,
   type PlaidNotices,
 } from "@/features/accounts/state/plaid-link-controller";
-import { unifiedAccountsProvider } from "@/features/accounts/state/unified-accounts-provider";
 import type { PlaidLinkPort } from "@/platform/plaid-link-port";
 
 async function loadPlaidLinkPort(): Promise<PlaidLinkPort> {
@@ -73,15 +71,7 @@ export const plaidLinkControllerProvider = userScoped(
       userId,
       consent: ctx.watch(pendingLinkConsentProvider),
       notices: snackNotices,
-      invalidateAccounts: () => {
-        for (const target of [
-          accountListProvider,
-          connectionListProvider,
-          connectionSlotsProvider,
-          unifiedAccountsProvider,
-        ])
-          invalidate(ctx.store, target);
-      },
+      invalidateAccounts: () => reloadAfterAccountChange(ctx.store),
     });
   }),
 );

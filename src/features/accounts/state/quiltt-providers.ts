@@ -19,7 +19,7 @@ import { type SteeringNavigation, steerToExistingConnection } from "@/features/a
 import { announceProviderHandoff } from "@/features/accounts/components/provider-handoff";
 import { quilttHandoffAnnouncement, quilttReconnectHandoffAnnouncement } from "@/features/accounts/model/link-notices";
 import { QUILTT_IDLE, type QuilttConnectorState } from "@/features/accounts/model/quiltt";
-import { reloadAccountData } from "@/features/accounts/state/account-data-reload";
+import { reloadAfterAccountChange } from "@/features/accounts/state/account-data-reload";
 import { signedInUserIdProvider } from "@/features/accounts/state/pending-link-consent-provider";
 import { QuilttConnectorController } from "@/features/accounts/state/quiltt-connector-controller";
 import { type Connection, ConnectionProvider } from "@/gen/wrenfold/banking/v1/banking_pb";
@@ -55,7 +55,7 @@ export const quilttConnectorControllerProvider = userScoped(
       return new QuilttConnectorController(ctx, {
         banking: userId === undefined ? null : ctx.watch(bankingServiceClientProvider),
         webOrigin: webAppBase()?.origin ?? globalThis.location.origin,
-        invalidateAccounts: () => reloadAccountData(ctx.store),
+        invalidateAccounts: () => reloadAfterAccountChange(ctx.store),
         notice: (text) => {
           showSnackBarAnnounced(text);
         },

@@ -19,6 +19,7 @@ import {
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { asyncProvider } from "@/core/providers/async-provider";
 import { userScoped } from "@/core/providers/provider";
+import { FOLLOWS, refreshOnWrites } from "@/core/providers/write-refresh";
 import {
   type AssetLiabilityDashboardData,
   assetLiabilityData,
@@ -86,3 +87,5 @@ registerUserScopedProviders(userScopeTier.assetSummaries, [
   investmentsDashboardProvider,
   assetLiabilityDashboardProvider,
 ]);
+refreshOnWrites(FOLLOWS.balances, [bankAccountGroupsProvider, assetLiabilityDashboardProvider]);
+refreshOnWrites(["accounts"], [investmentsDashboardProvider]);

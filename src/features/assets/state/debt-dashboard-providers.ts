@@ -15,6 +15,7 @@ import { dataOrUndefined } from "@/core/providers/async-value";
 import { autoDispose } from "@/core/providers/auto-dispose";
 import { family } from "@/core/providers/family";
 import { userScoped } from "@/core/providers/provider";
+import { FOLLOWS, refreshOnWrites } from "@/core/providers/write-refresh";
 import { type DebtDashboardModel, debtDashboardModel } from "@/features/assets/model/debt-dashboard-model";
 import { debtSummaryProvider } from "@/features/assets/state/debt-summary-provider";
 import { liabilitiesProvider } from "@/features/assets/state/liabilities-provider";
@@ -74,3 +75,4 @@ export const liabilityForAccountProvider = family("liabilityForAccountProvider",
 );
 
 registerUserScopedProviders(userScopeTier.debtDashboard, [debtDashboardProvider]);
+refreshOnWrites(FOLLOWS.balances, [debtDashboardProvider]);

@@ -10,6 +10,7 @@ import { accountMutationProvider } from "@/core/providers/app-wide/app-info";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { asyncProvider } from "@/core/providers/async-provider";
 import { userScoped } from "@/core/providers/provider";
+import { FOLLOWS, refreshOnWrites } from "@/core/providers/write-refresh";
 import { DebtSummaryUiModel } from "@/features/assets/model/debt-summary-model";
 
 export const debtSummaryProvider = userScoped(
@@ -23,3 +24,4 @@ export const debtSummaryProvider = userScoped(
 );
 
 registerUserScopedProviders(userScopeTier.debtPlans, [debtSummaryProvider]);
+refreshOnWrites(FOLLOWS.balances, [debtSummaryProvider]);

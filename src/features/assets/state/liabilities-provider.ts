@@ -15,6 +15,7 @@ import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { type AsyncValue, asyncData, asyncError, asyncLoading } from "@/core/providers/async-value";
 import { type HolderContext, notifierProvider, StateHolder } from "@/core/providers/holder-provider";
 import { userScoped } from "@/core/providers/provider";
+import { FOLLOWS, refreshOnWrites } from "@/core/providers/write-refresh";
 import { type CheckedChange, sendCheckedRemoval } from "@/core/saving/checked-change";
 import { LiabilityUiModel } from "@/features/assets/model/liability-ui-model";
 import { LatestOnly } from "@/features/assets/state/latest-only";
@@ -123,3 +124,4 @@ export const liabilitiesProvider = userScoped(
 );
 
 registerUserScopedProviders(userScopeTier.assets, [liabilitiesProvider]);
+refreshOnWrites(FOLLOWS.balances, [liabilitiesProvider]);

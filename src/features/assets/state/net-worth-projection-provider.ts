@@ -13,6 +13,7 @@ import { asyncProvider } from "@/core/providers/async-provider";
 import { autoDispose } from "@/core/providers/auto-dispose";
 import { family } from "@/core/providers/family";
 import { userScoped } from "@/core/providers/provider";
+import { FOLLOWS, refreshOnWrites } from "@/core/providers/write-refresh";
 import { type NwTrajectoryUiModel, nwTrajectoryFromProto } from "@/features/assets/model/net-worth-trajectory";
 
 const NO_PROJECTION: NwTrajectoryUiModel = Object.freeze({
@@ -38,3 +39,4 @@ export const netWorthProjectionProvider = userScoped(
 );
 
 registerUserScopedProviders(userScopeTier.debtPlans, [netWorthProjectionProvider]);
+refreshOnWrites(FOLLOWS.balances, [netWorthProjectionProvider]);

@@ -14,6 +14,7 @@ import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { type AsyncValue, asyncData, asyncError, asyncLoading } from "@/core/providers/async-value";
 import { notifierProvider, StateHolder } from "@/core/providers/holder-provider";
 import { userScoped } from "@/core/providers/provider";
+import { FOLLOWS, refreshOnWrites } from "@/core/providers/write-refresh";
 import { NetWorthUiModel } from "@/features/assets/model/net-worth-ui-model";
 import { LatestOnly } from "@/features/assets/state/latest-only";
 import type { NetWorth } from "@/gen/wrenfold/assets/v1/assets_pb";
@@ -73,3 +74,4 @@ export const manualNetWorthProvider = userScoped(
 );
 
 registerUserScopedProviders(userScopeTier.assets, [netWorthProvider, manualNetWorthProvider]);
+refreshOnWrites(FOLLOWS.balances, [netWorthProvider]);

@@ -16,6 +16,7 @@ import { type AsyncHolder, asyncProvider } from "@/core/providers/async-provider
 import { type AsyncValue, asyncData, asyncError, asyncLoading } from "@/core/providers/async-value";
 import { type HolderContext, notifierProvider, StateHolder } from "@/core/providers/holder-provider";
 import { userScoped } from "@/core/providers/provider";
+import { refreshOnWrites } from "@/core/providers/write-refresh";
 import { LatestOnly } from "@/features/assets/state/latest-only";
 import {
   type GetPortfolioMetricsResponse,
@@ -82,3 +83,4 @@ export function hasPerformance(value: AsyncValue<PortfolioState>): boolean {
 }
 
 registerUserScopedProviders(userScopeTier.assets, [portfolioMetricsProvider, portfolioProvider]);
+refreshOnWrites(["accounts"], [portfolioMetricsProvider]);

@@ -18,6 +18,7 @@ import { autoDispose } from "@/core/providers/auto-dispose";
 import { family } from "@/core/providers/family";
 import { type HolderContext, notifierProvider, StateHolder } from "@/core/providers/holder-provider";
 import { userScoped } from "@/core/providers/provider";
+import { FOLLOWS, refreshOnWrites } from "@/core/providers/write-refresh";
 import { localTodayKey } from "@/core/utils/calendar-date";
 import { type BudgetUiModel, budgetUiModelFromProto } from "@/features/budget/model/budget-ui-model";
 import {
@@ -315,4 +316,5 @@ export const memberBudgetProvider = userScoped(
 );
 
 registerUserScopedProviders(userScopeTier.budgetPeriods, [budgetPeriodsProvider]);
+refreshOnWrites(FOLLOWS.budgetSpending, [budgetPeriodsProvider, budgetPeriodPlanProvider]);
 registerUserScopedProviders(userScopeTier.budgetSpendingFilter, [spendingFilterProvider]);

@@ -16,6 +16,7 @@ import { dataScopeProvider } from "@/core/providers/app-wide/data-scope";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { type HolderContext, notifierProvider, StateHolder } from "@/core/providers/holder-provider";
 import { stateProvider, userScoped } from "@/core/providers/provider";
+import { FOLLOWS, refreshAfterWrite, refreshOnWrites } from "@/core/providers/write-refresh";
 import { type NewRecordCheck, newRecordCheck } from "@/core/saving/new-record-check";
 import { SaveAction, type SaveState } from "@/core/saving/save-action";
 import { unknownOutcomeText } from "@/core/saving/save-texts";
@@ -318,7 +319,10 @@ export class BudgetsNotifier extends StateHolder<BudgetsValue> {
             },
           }),
     });
-    if (outcome.phase === "done") await this.loadCurrentBudget();
+    if (outcome.phase === "done") {
+      refreshAfterWrite(this.ctx.store, "budget", { except: [budgetsProvider] });
+      await this.loadCurrentBudget();
+    }
     return outcome;
   }
 
@@ -403,4 +407,5 @@ export const budgetsProvider = userScoped(
 
 registerUserScopedProviders(userScopeTier.budgets, [budgetsProvider]);
 registerPushRefreshTarget("budgets", budgetsProvider);
+refreshOnWrites(FOLLOWS.budgetSpending, [budgetsProvider]);
 registerUserScopedProviders(userScopeTier.budgetScope, [budgetScopeProvider]);

@@ -9,6 +9,7 @@ import { useRowSwipe } from "@/core/motion/row-swipe";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { invalidate } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { refreshAfterWrite } from "@/core/providers/write-refresh";
 import { sendCheckedChange } from "@/core/saving/checked-change";
 import { CHANGE_UNCONFIRMED } from "@/core/saving/save-texts";
 import { humanizeError } from "@/core/utils/error-humanizer";
@@ -24,7 +25,6 @@ import { EmptyState } from "@/core/widgets/status/empty-state";
 import sheet from "@/core/widgets/transaction-sheets.module.css";
 import styles from "@/features/categories/components/category-manager.module.css";
 import { descriptorShown, ruleKeyId } from "@/features/categories/model/merchant-name-rules";
-import { dashboardProvider } from "@/features/dashboard/state/dashboard-provider";
 import { swipeAsksToDelete } from "@/features/transactions/model/swipe-to-delete";
 import { merchantDisplayRulesProvider } from "@/features/transactions/state/transaction-detail-providers";
 import { transactionsProvider } from "@/features/transactions/state/transactions-providers";
@@ -156,7 +156,7 @@ export function MerchantNameRulesScreen() {
       if (sent.kind !== "failed") {
         invalidate(store, merchantDisplayRulesProvider);
         invalidate(store, transactionsProvider);
-        invalidate(store, dashboardProvider);
+        refreshAfterWrite(store, "categories");
       }
       if (!mounted.current) return;
       if (sent.kind === "done") showSnackBarAnnounced(t.merchantNameRuleDeleted(name));

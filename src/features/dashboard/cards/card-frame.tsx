@@ -1,8 +1,8 @@
 /**
  * What every dashboard card is made of, and the frame that draws it: a placeholder over the card's sample
  * while the first load (or a reload for changed inputs) runs, a failure card with Retry after a failure
- * (never zeros in its place), the card itself with data, and earlier figures kept after a failed refresh
- * marked as not current.
+ * (never zeros in its place), the card itself with data, and earlier figures kept during a refresh or
+ * after a failed one marked as not current.
  * A card's `view` is a plain function of its data and inputs, so it can be checked without a screen.
  *
  *   export const budgetHealthCard = framedCard({ type: "budget_health", load: ..., view: ... });
@@ -17,14 +17,19 @@ import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { userBaseCurrencyProvider } from "@/core/providers/app-wide/session-selectors";
 import { invalidate } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { refreshAfterWrite } from "@/core/providers/write-refresh";
 import { useAppRouter } from "@/core/routing/app-router";
 import { routePayload } from "@/core/routing/route-payload";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
-import { CardLoadFailure, CardRetryScope, NotCurrentCard } from "@/features/dashboard/components/card-load-failure";
+import {
+  CardLoadFailure,
+  CardRetryScope,
+  NotCurrentCard,
+  UpdatingCard,
+} from "@/features/dashboard/components/card-load-failure";
 import type { TransactionSummary } from "@/features/dashboard/model/dashboard-summaries";
-import { budgetSummaryProvider } from "@/features/dashboard/state/budget-summary-providers";
 import type { DashboardCardLoad } from "@/features/dashboard/state/dashboard-async";
 import { ruleLocation } from "@/features/recurring/model/rule-locations";
 import { showQuickCategoryChange } from "@/features/transactions/state/quick-category-change";
@@ -56,6 +61,8 @@ export interface FramedCardParts<T, I> {
   /** Drawn under the placeholder while the first load runs; without one, nothing is drawn meanwhile. */
   readonly sample?: ReactElement | undefined;
   readonly view: (value: T, input: I) => ReactElement;
+  /** Drawn in place of the plain failure card, for a card that keeps some controls when its load fails. */
+  readonly failureView?: (error: unknown, input: I) => ReactElement;
 }
 
 export type FramedCard<T, I> = FramedCardParts<T, I> & DashboardCard;
@@ -65,6 +72,7 @@ export function drawCard<T, I>(card: FramedCardParts<T, I>, load: DashboardCardL
     return card.sample === undefined ? null : <AppSkeleton loading>{card.sample}</AppSkeleton>;
   }
   if (load.kind === "error") {
+    if (card.failureView !== undefined) return card.failureView(load.error, input);
     const { title, subject } = card.failure;
     return (
       <CardLoadFailure title={typeof title === "string" ? title : title(input)} subject={subject} error={load.error} />
@@ -84,15 +92,11 @@ export function framedCard<T, I>(parts: FramedCardParts<T, I>): FramedCard<T, I>
     };
     const drawn = drawCard(parts, load, input);
     const failure = load.kind === "data" ? load.failure : undefined;
-    return (
-      <CardRetryScope retry={retry}>
-        {failure === undefined || drawn === null ? (
-          drawn
-        ) : (
-          <NotCurrentCard error={failure.error}>{drawn}</NotCurrentCard>
-        )}
-      </CardRetryScope>
-    );
+    const updating = load.kind === "data" && load.refreshing;
+    let shown = drawn;
+    if (drawn !== null && failure !== undefined) shown = <NotCurrentCard error={failure.error}>{drawn}</NotCurrentCard>;
+    else if (drawn !== null && updating) shown = <UpdatingCard>{drawn}</UpdatingCard>;
+    return <CardRetryScope retry={retry}>{shown}</CardRetryScope>;
   }
   return { ...parts, Cell };
 }
@@ -140,8 +144,7 @@ async function pickCategory(store: AppStore, transaction: TransactionSummary): P
       version: transaction.version,
       currentCategoryId: transaction.categoryId,
       merchantName: transaction.merchantName,
-      // One reload refreshes the recent rows, the spending, cash-flow and budget cards together.
-      onUpdated: () => invalidate(store, budgetSummaryProvider),
+      onUpdated: () => refreshAfterWrite(store, "categories"),
       isShown: () => true,
     });
   } catch (error) {

@@ -2,7 +2,9 @@
 
 import { useProvider, useSetProvider } from "@/core/providers/provider-scope";
 import type { TimeRange } from "@/core/widgets/charts/time-range";
+import { TimeRangeSelector } from "@/core/widgets/charts/time-range-selector";
 import { framedCard, useHidden } from "@/features/dashboard/cards/card-frame";
+import { CardLoadFailure } from "@/features/dashboard/components/card-load-failure";
 import { NetWorthHeroCard } from "@/features/dashboard/components/net-worth-hero-card";
 import type { AssetsDashboardData } from "@/features/dashboard/model/dashboard-summaries";
 import {
@@ -41,6 +43,12 @@ export const netWorthHeroCard = framedCard<AssetsDashboardData, NetWorthHeroInpu
       liquidNetWorth="12000.00"
       investableNetWorth="30000.00"
     />
+  ),
+  // The chips stay, so a range that failed is not the only one left to ask for.
+  failureView: (error, { range, onRangeChanged }) => (
+    <CardLoadFailure title={t.netWorth} subject="your net worth" error={error}>
+      <TimeRangeSelector selected={range} onSelected={onRangeChanged} />
+    </CardLoadFailure>
   ),
   view: (d, { hidden, range, onRangeChanged }) => (
     <NetWorthHeroCard

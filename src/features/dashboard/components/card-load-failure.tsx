@@ -7,7 +7,7 @@
  *   <CardLoadFailure title="Net Worth" subject="your net worth" error={error} />
  */
 import { createContext, type ReactNode, useContext } from "react";
-import { friendlyApiError } from "@/core/utils/api-error-mapper";
+import { friendlyLoadError } from "@/core/utils/api-error-mapper";
 import { GlassCard } from "@/core/widgets/glass-card";
 import styles from "@/features/dashboard/components/month-cards.module.css";
 import { dashboardMessages as t } from "@/l10n/messages/dashboard-messages";
@@ -33,15 +33,18 @@ export interface CardLoadFailureProps {
   /** What failed to load, as the failure sentence names it ("your net worth"). */
   readonly subject: string;
   readonly error: unknown;
+  /** What stays usable meanwhile, such as the choices that ask for other figures. */
+  readonly children?: ReactNode;
 }
 
-export function CardLoadFailure({ title, subject, error }: CardLoadFailureProps) {
+export function CardLoadFailure({ title, subject, error, children }: CardLoadFailureProps) {
   return (
     <GlassCard variant="flat">
       <section className={styles.body} aria-label={title} data-load-failed="">
         <h2 className={styles.heading}>{title}</h2>
-        <p className={styles.error}>{friendlyApiError(error, t.loadAction(subject))}</p>
+        <p className={styles.error}>{friendlyLoadError(error, t.loadAction(subject))}</p>
         <RetryButton />
+        {children}
       </section>
     </GlassCard>
   );
@@ -53,9 +56,21 @@ export function NotCurrentCard({ error, children }: { readonly error: unknown; r
     <div className={styles.body} data-not-current="">
       {children}
       <div className={styles.headingRow}>
-        <p className={`${styles.caption} ${styles.heading}`}>{`${t.notCurrent} ${friendlyApiError(error)}`}</p>
+        <p className={`${styles.caption} ${styles.heading}`}>{`${t.notCurrent} ${friendlyLoadError(error)}`}</p>
         <RetryButton />
       </div>
+    </div>
+  );
+}
+
+/** Figures from before the latest change, shown while the ones after it load. */
+export function UpdatingCard({ children }: { readonly children?: ReactNode }) {
+  return (
+    <div className={styles.body} data-not-current="" aria-busy="true">
+      {children}
+      <p className={styles.caption} role="status">
+        {t.updatingFigures}
+      </p>
     </div>
   );
 }

@@ -14,6 +14,7 @@ import { readHolder } from "@/core/providers/holder-provider";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { invalidate, listen, read } from "@/core/providers/provider";
 import { useAppStore, useHolder, useProvider, useSetProvider } from "@/core/providers/provider-scope";
+import { MONEY_WRITES, refreshAfterWrite } from "@/core/providers/write-refresh";
 import { useScreenWidth } from "@/core/routing/screen-size-context";
 import { GlobalSliverAppBar } from "@/core/widgets/app-bars/global-sliver-app-bar";
 import { CredentialBreachBanner } from "@/core/widgets/credential-breach-banner";
@@ -25,12 +26,7 @@ import { MaterialGlyph } from "@/core/widgets/icons/material-glyph";
 import { CipherRefreshIndicator } from "@/core/widgets/loading/cipher-refresh-indicator";
 import { CipherRefreshHoldBand } from "@/core/widgets/loading/refresh-band";
 import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
-import {
-  assetLiabilityDashboardProvider,
-  bankAccountGroupsProvider,
-} from "@/features/assets/state/dashboard-summary-providers";
 import { holdingsProvider } from "@/features/assets/state/holdings-providers";
-import { liabilitiesProvider } from "@/features/assets/state/liabilities-provider";
 import { portfolioMetricsProvider } from "@/features/assets/state/portfolio-provider";
 import { DashboardCardCell } from "@/features/dashboard/cards/card-registry";
 import { BankLinkConsentBanner } from "@/features/dashboard/components/bank-link-consent-banner";
@@ -49,12 +45,9 @@ import {
 import type { DashboardLayoutState } from "@/features/dashboard/model/dashboard-layout";
 import { DashboardGrid, type GridItem } from "@/features/dashboard/screens/dashboard-grid";
 import styles from "@/features/dashboard/screens/dashboard-screen.module.css";
-import { assetsSummaryProvider } from "@/features/dashboard/state/assets-summary-provider";
+import { budgetSummarySharedProvider } from "@/features/dashboard/state/budget-summary-providers";
 import {
-  budgetSummaryProvider,
-  budgetSummarySharedProvider,
-} from "@/features/dashboard/state/budget-summary-providers";
-import {
+  CARD_DATA,
   cardDataHeld,
   cardDataSettled,
   firstCellCount,
@@ -68,7 +61,6 @@ import {
   dashboardEditModeProvider,
   deviceLayoutWidgets,
 } from "@/features/dashboard/state/dashboard-config-provider";
-import { upcomingBillsDataProvider, upcomingBillsProvider } from "@/features/dashboard/state/dashboard-provider";
 import { useDashboardStartup } from "@/features/dashboard/state/dashboard-startup";
 import { sharingProvider } from "@/features/household/state/sharing-provider";
 import { upcomingBillsReplyProvider } from "@/features/recurring/state/upcoming-bills-reply";
@@ -80,25 +72,25 @@ const DashboardEditGrid = lazy(() =>
 );
 
 /**
- * What Refresh reloads: rates, then the card data. Shared replies go too, or their readers would never
- * reload; the portfolio's metrics take the investments card and the allocation card with them.
+ * What Refresh reloads besides every figure a write can move: rates first, then what the cards read.
+ * Shared replies go too, or their readers would never reload; the portfolio's metrics take the
+ * investments card and the allocation card with them.
  */
-const REFRESHED = [
+const REFRESHED: readonly object[] = [
   fxRatesProvider,
-  budgetSummaryProvider,
-  assetsSummaryProvider,
   upcomingBillsReplyProvider,
-  upcomingBillsDataProvider,
-  upcomingBillsProvider,
-  assetLiabilityDashboardProvider,
   portfolioMetricsProvider,
   holdingsProvider,
-  liabilitiesProvider,
-  bankAccountGroupsProvider,
-] as const;
+  ...new Set([...CARD_DATA.values()].flat()),
+];
 
 export function refreshDashboard(store: AppStore): void {
-  for (const target of REFRESHED) invalidate(store, target);
+  const done = new Set<object>();
+  for (const target of REFRESHED) {
+    done.add(target);
+    invalidate(store, target);
+  }
+  refreshAfterWrite(store, MONEY_WRITES, { except: [...done] });
 }
 
 /** Adds the household cards when a grant turns active while the screen is shown; the start-up covers the rest. */

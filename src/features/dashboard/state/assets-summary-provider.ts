@@ -10,6 +10,7 @@ import { registerUserScopedProviders } from "@/core/auth/teardown";
 import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { assetsServiceClientProvider } from "@/core/networking/service-client-providers";
 import { stateProvider, userScoped } from "@/core/providers/provider";
+import { FOLLOWS, refreshOnWrites } from "@/core/providers/write-refresh";
 import { TimeRange } from "@/core/widgets/charts/time-range";
 import {
   type AssetsDashboardData,
@@ -63,3 +64,4 @@ export const assetsSummaryProvider = userScoped(
 );
 
 registerUserScopedProviders(userScopeTier.dashboardCards, [assetsSummaryProvider, selectedNetWorthRangeProvider]);
+refreshOnWrites(FOLLOWS.balances, [assetsSummaryProvider]);

@@ -11,6 +11,7 @@ import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { userScoped } from "@/core/providers/provider";
+import { FOLLOWS, refreshOnWrites } from "@/core/providers/write-refresh";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { institutionLogoMapProvider } from "@/features/accounts/state/unified-accounts-provider";
 import {
@@ -147,3 +148,6 @@ registerUserScopedProviders(userScopeTier.dashboardCards, [
   budgetSummaryPrivateProvider,
   budgetSummarySharedProvider,
 ]);
+// The recent rows show a balance's correction too.
+refreshOnWrites([...FOLLOWS.budgetSpending, "balances"], [budgetSummaryProvider]);
+refreshOnWrites(FOLLOWS.budgetSpending, [budgetSummaryPrivateProvider, budgetSummarySharedProvider]);

@@ -14,6 +14,7 @@ import { fxBaseCurrencyProvider } from "@/core/providers/app-wide/display-curren
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { autoDispose } from "@/core/providers/auto-dispose";
 import { userScoped, type Watch } from "@/core/providers/provider";
+import { FOLLOWS, refreshOnWrites } from "@/core/providers/write-refresh";
 import { readHundredths } from "@/core/utils/money/hundredths";
 import { converter, dateKey, monthKey, previousMonthStart } from "@/features/dashboard/model/dashboard-summaries";
 import { computeSavingsRate } from "@/features/dashboard/model/money-math";
@@ -208,3 +209,5 @@ registerUserScopedProviders(userScopeTier.dashboardCards, [
   budgetHealthProvider,
   savingsRateProvider,
 ]);
+refreshOnWrites(FOLLOWS.moneyFlow, [spendingDeltaProvider, savingsRateProvider, billsThisWeekProvider]);
+refreshOnWrites(FOLLOWS.budgetSpending, [budgetHealthProvider]);

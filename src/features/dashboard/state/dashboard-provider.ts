@@ -16,6 +16,7 @@ import { type AsyncValue, asyncData, asyncError, asyncLoading } from "@/core/pro
 import { autoDispose } from "@/core/providers/auto-dispose";
 import { type HolderContext, notifierProvider, StateHolder } from "@/core/providers/holder-provider";
 import { stateProvider, userScoped } from "@/core/providers/provider";
+import { FOLLOWS, refreshOnWrites } from "@/core/providers/write-refresh";
 import type { DateFormatter } from "@/core/utils/date-formatter";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { FxRatesSnapshot } from "@/core/utils/fx-rates";
@@ -213,3 +214,5 @@ registerUserScopedProviders(userScopeTier.dashboardCards, [
   reviewPromptDismissedProvider,
   dashboardProvider,
 ]);
+refreshOnWrites(FOLLOWS.moneyFlow, [upcomingBillsDataProvider, upcomingBillsProvider]);
+refreshOnWrites([...FOLLOWS.budgetSpending, ...FOLLOWS.balances], [dashboardProvider]);

@@ -17,9 +17,9 @@ import type { AsyncValue } from "@/core/providers/async-value";
 import { isMemberWatched } from "@/core/providers/auto-dispose";
 import { type HolderContext, notifierProvider, readHolder, StateHolder } from "@/core/providers/holder-provider";
 import { invalidate, provider, userScoped } from "@/core/providers/provider";
+import { refreshAfterWrite } from "@/core/providers/write-refresh";
 import { SaveAction, type SaveState } from "@/core/saving/save-action";
 import { saveFailureText } from "@/core/saving/save-texts";
-import { dashboardProvider } from "@/features/dashboard/state/dashboard-provider";
 import { resolveErrorMessage, SOMETHING_WENT_WRONG } from "@/features/goals/model/goal-failure-texts";
 import { goalDetailProvider, goalsProvider } from "@/features/goals/state/goals-provider";
 import type { GoalServiceClient } from "@/gen/clients/goal-service-client";
@@ -205,8 +205,7 @@ export class AllocationDecisionsNotifier extends StateHolder<AllocationDecisions
         invalidate(this.store, goalDetailProvider(goalId));
       }
     }
-    // Invalidating builds nothing: an unread dashboard stays unread.
-    invalidate(this.store, dashboardProvider);
+    refreshAfterWrite(this.store, "goals", { except: [goalsProvider, goalDetailProvider] });
   }
 
   /** Read to its end: the count badge and look-ups by id depend on the whole queue. */

@@ -22,6 +22,7 @@ import { autoDispose } from "@/core/providers/auto-dispose";
 import { family } from "@/core/providers/family";
 import { type HolderContext, notifierProvider, StateHolder } from "@/core/providers/holder-provider";
 import { userScoped } from "@/core/providers/provider";
+import { FOLLOWS, refreshOnWrites } from "@/core/providers/write-refresh";
 import { sendCheckedChange } from "@/core/saving/checked-change";
 import { newRecordCheck } from "@/core/saving/new-record-check";
 import { SaveAction, type SaveState } from "@/core/saving/save-action";
@@ -781,3 +782,4 @@ export const goalDetailProvider = userScoped(
 );
 
 registerUserScopedProviders(userScopeTier.goals, [goalsProvider, goalDetailProvider]);
+refreshOnWrites(FOLLOWS.goals, [goalsProvider, goalDetailProvider]);

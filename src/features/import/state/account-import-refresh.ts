@@ -1,22 +1,12 @@
 import type { AppStore } from "@/core/providers/app-store";
 import { invalidate } from "@/core/providers/provider";
+import { refreshAfterWrite } from "@/core/providers/write-refresh";
 import { reloadAccountData } from "@/features/accounts/state/account-data-reload";
-import { bankAccountGroupsProvider } from "@/features/assets/state/dashboard-summary-providers";
-import { assetsSummaryProvider } from "@/features/dashboard/state/assets-summary-provider";
-import { budgetSummaryProvider } from "@/features/dashboard/state/budget-summary-providers";
-import { dashboardProvider } from "@/features/dashboard/state/dashboard-provider";
 import { transactionsProvider } from "@/features/transactions/state/transactions-providers";
 
-/** After an import lands or is undone: the lists, balances and the dashboard's sums all moved. */
+/** After an import lands or is undone: the lists, balances and every sum they feed moved. */
 export function refreshAfterAccountImport(store: AppStore): void {
-  for (const target of [
-    transactionsProvider,
-    bankAccountGroupsProvider,
-    dashboardProvider,
-    budgetSummaryProvider,
-    assetsSummaryProvider,
-  ]) {
-    invalidate(store, target);
-  }
+  invalidate(store, transactionsProvider);
+  refreshAfterWrite(store, "transactions");
   reloadAccountData(store);
 }

@@ -18,13 +18,11 @@ import { authServiceClientProvider } from "@/core/networking/service-client-prov
 import { failureSummary } from "@/core/networking/transport-failure";
 import { IDEMPOTENCY_HEADER } from "@/core/networking/write-failure";
 import { type HolderContext, notifierProvider, StateHolder } from "@/core/providers/holder-provider";
-import { invalidate, provider, userScoped } from "@/core/providers/provider";
+import { provider, userScoped } from "@/core/providers/provider";
+import { refreshAfterWrite } from "@/core/providers/write-refresh";
 import { SaveAction, type SaveState } from "@/core/saving/save-action";
 import { unknownOutcomeText } from "@/core/saving/save-texts";
 import { reloadAccountData } from "@/features/accounts/state/account-data-reload";
-import { bankAccountGroupsProvider } from "@/features/assets/state/dashboard-summary-providers";
-import { netWorthProvider } from "@/features/assets/state/net-worth-provider";
-import { budgetsProvider } from "@/features/budget/state/budgets-provider";
 import type { MigrationPlatformInfo } from "@/features/migration/model/migration-platforms";
 import {
   type CategoryOverrideInit,
@@ -349,9 +347,7 @@ export const migrationProvider = userScoped(
   notifierProvider<MigrationState, MigrationNotifier>("migrationProvider", initialMigrationState, (ctx) => {
     const deps = ctx.watch(migrationDepsProvider);
     return new MigrationNotifier(ctx, deps, () => {
-      invalidate(ctx.store, budgetsProvider);
-      invalidate(ctx.store, netWorthProvider);
-      invalidate(ctx.store, bankAccountGroupsProvider);
+      refreshAfterWrite(ctx.store, ["transactions", "accounts"]);
       // The accounts screen keeps its own lists; the new manual accounts belong there too.
       reloadAccountData(ctx.store);
     });

@@ -20,6 +20,7 @@ import { asyncProvider } from "@/core/providers/async-provider";
 import { autoDispose } from "@/core/providers/auto-dispose";
 import { family } from "@/core/providers/family";
 import { invalidate, provider, stateProvider, userScoped } from "@/core/providers/provider";
+import { FOLLOWS, refreshOnWrites } from "@/core/providers/write-refresh";
 import { localTodayKey } from "@/core/utils/calendar-date";
 import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import {
@@ -175,3 +176,5 @@ registerUserScopedProviders(userScopeTier.recurringRules, [
   calendarUpcomingProvider,
   calendarDaysProvider,
 ]);
+// The forecast runs from the balances, the calendar from the rows.
+refreshOnWrites(FOLLOWS.balances, [calendarMonthTransactionsProvider, calendarUpcomingProvider, calendarDaysProvider]);

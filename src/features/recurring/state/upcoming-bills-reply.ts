@@ -15,6 +15,7 @@ import { asyncProvider } from "@/core/providers/async-provider";
 import { autoDispose } from "@/core/providers/auto-dispose";
 import { family } from "@/core/providers/family";
 import { userScoped } from "@/core/providers/provider";
+import { FOLLOWS, refreshOnWrites } from "@/core/providers/write-refresh";
 import type { UpcomingBill } from "@/gen/wrenfold/budget/v1/budget_pb";
 
 export const upcomingBillsReplyProvider = userScoped(
@@ -34,3 +35,5 @@ export const upcomingBillsReplyProvider = userScoped(
 );
 
 registerUserScopedProviders(userScopeTier.upcomingBills, [upcomingBillsReplyProvider]);
+// A paid bill leaves the list.
+refreshOnWrites(FOLLOWS.moneyFlow, [upcomingBillsReplyProvider]);

@@ -24,6 +24,7 @@ import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { invalidate } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { refreshAfterWrite } from "@/core/providers/write-refresh";
 import { CHANGE_UNCONFIRMED } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
@@ -35,7 +36,6 @@ import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { SheetButton } from "@/core/widgets/sheet-controls";
 import sheet from "@/core/widgets/transaction-sheets.module.css";
 import { accountListProvider } from "@/features/accounts/state/account-list-provider";
-import { dashboardProvider } from "@/features/dashboard/state/dashboard-provider";
 import { transactionReceiptsProvider } from "@/features/receipts/state/transaction-receipts-provider";
 import { ProviderRevertCaption } from "@/features/transactions/components/provider-revert-caption";
 import {
@@ -400,7 +400,7 @@ function resolveProposal(
   invalidate(store, transactionDetailProvider(bankId));
   // The hand-entered row's receipts now belong to the bank's.
   invalidate(store, transactionReceiptsProvider(bankId));
-  invalidate(store, dashboardProvider);
+  refreshAfterWrite(store, "transactions");
   invalidate(store, reviewQueueProvider);
   if (survivor !== undefined) {
     patchLoadedTransactions(store, (list) => {

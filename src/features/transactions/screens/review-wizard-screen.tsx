@@ -12,6 +12,7 @@ import { dataOrUndefined } from "@/core/providers/async-value";
 import { readHolder } from "@/core/providers/holder-provider";
 import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { refreshAfterWrite } from "@/core/providers/write-refresh";
 import { saveFailureText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
@@ -422,6 +423,7 @@ function ReviewSession() {
       updateDeck((d) => resolveMatch(d, candidate, t, outcome, survivor));
       refreshCount();
       invalidate(store, matchProposalsProvider);
+      if (outcome === "merged") refreshAfterWrite(store, "transactions");
       if (outcome === "merged" && survivor !== undefined) {
         const otherId = idOf(survivor) === idOf(candidate.manual) ? idOf(candidate.bank) : idOf(candidate.manual);
         patchLoadedTransactions(store, (list) => {

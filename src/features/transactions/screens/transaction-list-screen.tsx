@@ -778,6 +778,7 @@ function ListBody({
             transactionId: row.id,
             transaction: reply.transaction,
             reachedOthers: (reply.appliedToCount ?? 0) > 0,
+            writes: "categories",
           });
           void readHolder(store, transactionSearchProvider).retry();
         },

@@ -111,6 +111,7 @@ export function useDetailActions(row: TransactionUiModel, side: Side) {
             transactionId: row.id,
             transaction: reply.transaction,
             reachedOthers: (reply.appliedToCount ?? 0) > 0,
+            writes: "categories",
           }),
         isShown: () => mounted.current,
       });

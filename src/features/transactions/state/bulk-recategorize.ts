@@ -11,8 +11,7 @@ import { ConnectException } from "@/core/networking/connect-exception";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import type { AppStore } from "@/core/providers/app-store";
 import { readHolder } from "@/core/providers/holder-provider";
-import { invalidate } from "@/core/providers/provider";
-import { dashboardProvider } from "@/features/dashboard/state/dashboard-provider";
+import { refreshAfterWrite } from "@/core/providers/write-refresh";
 import type { RecategorizeResult } from "@/features/transactions/model/transaction-selection";
 import type { TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
 import { changeTransaction } from "@/features/transactions/state/transaction-change";
@@ -60,6 +59,6 @@ export async function recategorizeRows(
   // The list reloads in every case, so rows refused for a stale version show what changed them.
   void readHolder(store, transactionsProvider).loadInitial();
   void readHolder(store, transactionSearchProvider).retry();
-  invalidate(store, dashboardProvider);
+  refreshAfterWrite(store, "categories");
   return result;
 }

@@ -13,7 +13,7 @@ import { asyncProvider } from "@/core/providers/async-provider";
 import { autoDispose } from "@/core/providers/auto-dispose";
 import { family } from "@/core/providers/family";
 import { invalidate, userScoped } from "@/core/providers/provider";
-import { dashboardProvider } from "@/features/dashboard/state/dashboard-provider";
+import { refreshAfterWrite } from "@/core/providers/write-refresh";
 import { type LineItemDraft, lineItemDraftFromProto } from "@/features/transactions/model/line-item-draft";
 import { transactionDetailProvider } from "@/features/transactions/state/transaction-detail-providers";
 import { patchLoadedTransactions } from "@/features/transactions/state/transactions-providers";
@@ -44,5 +44,5 @@ export function refreshAfterItemisedSave(store: AppStore, transactionId: string)
   invalidate(store, transactionDetailProvider(transactionId));
   invalidate(store, transactionLineItemsProvider(transactionId));
   patchLoadedTransactions(store, (list) => void list.loadInitial({ revalidating: true }));
-  invalidate(store, dashboardProvider);
+  refreshAfterWrite(store, "categories");
 }

@@ -16,7 +16,7 @@ export function refreshAfterMerchantRuleChange(
   transactionId: string,
   options: { readonly logoOptions?: boolean } = {},
 ): void {
-  refreshAfterTransactionChange(store, { transactionId, reachedOthers: true });
+  refreshAfterTransactionChange(store, { transactionId, reachedOthers: true, writes: "categories" });
   invalidate(store, merchantDisplayRulesProvider);
   if (options.logoOptions === true) invalidate(store, merchantLogoOptionsProvider(transactionId));
 }

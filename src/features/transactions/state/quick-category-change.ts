@@ -12,6 +12,7 @@ import type { AppStore } from "@/core/providers/app-store";
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { readHolder } from "@/core/providers/holder-provider";
 import { invalidate, read } from "@/core/providers/provider";
+import { refreshAfterWrite } from "@/core/providers/write-refresh";
 import { CHANGE_UNCONFIRMED } from "@/core/saving/save-texts";
 import { showCategoryPicker } from "@/core/widgets/category/category-picker-sheet";
 import { advancedCategoriesProvider } from "@/features/categories/state/advanced-categories";
@@ -90,6 +91,7 @@ export async function showQuickCategoryChange(store: AppStore, change: QuickCate
     // The rows are read again, so what they show is what the server holds.
     invalidate(store, transactionsProvider);
     invalidate(store, transactionDetailProvider(change.transactionId));
+    refreshAfterWrite(store, "categories");
     if (change.isShown()) showSnackBarAnnounced(CHANGE_UNCONFIRMED, { assertive: true });
     return;
   }

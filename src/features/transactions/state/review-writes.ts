@@ -9,6 +9,7 @@ import { create, type MessageInitShape } from "@bufbuild/protobuf";
 import { ConnectException } from "@/core/networking/connect-exception";
 import type { AppStore } from "@/core/providers/app-store";
 import { invalidate } from "@/core/providers/provider";
+import { refreshAfterWrite } from "@/core/providers/write-refresh";
 import { SaveAction, type SaveAttempt, type SaveState } from "@/core/saving/save-action";
 import type { MatchProposalCandidate } from "@/features/transactions/model/match-proposals";
 import { merchantPendingCountProvider } from "@/features/transactions/state/transaction-detail-providers";
@@ -95,6 +96,7 @@ export function refreshAfterConfirm(
   const applied = reply.appliedToCount ?? 0;
   const truncated = reply.sweptTruncated === true;
   if (applied >= 1 || truncated) invalidate(store, merchantPendingCountProvider);
+  refreshAfterWrite(store, "categories");
   const fresh = reply.transaction;
   if (swept.size === 0 && !truncated && !createMerchantRule) {
     if (fresh) patchLoadedTransactions(store, (list) => list.applyVerifiedFromProto(fresh));

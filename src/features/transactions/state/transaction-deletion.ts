@@ -15,8 +15,8 @@ import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { isAlive } from "@/core/providers/auto-dispose";
 import { readHolder } from "@/core/providers/holder-provider";
 import { invalidate, read } from "@/core/providers/provider";
+import { refreshAfterWrite } from "@/core/providers/write-refresh";
 import { CHANGE_UNCONFIRMED } from "@/core/saving/save-texts";
-import { dashboardProvider } from "@/features/dashboard/state/dashboard-provider";
 import type { RemovedRow } from "@/features/transactions/model/transactions-list";
 import { changeTransaction } from "@/features/transactions/state/transaction-change";
 import { transactionSearchProvider } from "@/features/transactions/state/transaction-search";
@@ -127,7 +127,7 @@ export function transactionDeletionPorts(store: AppStore): DeletionPorts {
       showSnackBarWithOutcome(message, { actionLabel: "Undo", onClosed });
     },
     finished: (failures, unsure) => {
-      invalidate(store, dashboardProvider);
+      refreshAfterWrite(store, "transactions");
       if ((failures === 0 && unsure === 0) || !read(store, signedInProvider)) return;
       invalidate(store, transactionsProvider);
       void search()?.retry();

@@ -8,14 +8,12 @@
 import { ConnectException } from "@/core/networking/connect-exception";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import type { AppStore } from "@/core/providers/app-store";
-import { readHolder } from "@/core/providers/holder-provider";
 import { invalidate } from "@/core/providers/provider";
+import { refreshAfterWrite } from "@/core/providers/write-refresh";
 import { CHANGE_UNCONFIRMED } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import type { CategoryItem } from "@/core/widgets/category/category-item";
 import { reportWidgetError } from "@/core/widgets/report-widget-error";
-import { budgetsProvider } from "@/features/budget/state/budgets-provider";
-import { dashboardProvider } from "@/features/dashboard/state/dashboard-provider";
 import type { TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
 import { changeTransaction, type TransactionChangeResult } from "@/features/transactions/state/transaction-change";
 import { transactionDetailProvider } from "@/features/transactions/state/transaction-detail-providers";
@@ -84,7 +82,7 @@ export function deleteTransaction(store: AppStore, row: TransactionUiModel): Pro
       // The backend took the other side of a transfer too, which the loaded list still holds.
       if ((row.transferPairId ?? "") !== "") invalidate(store, transactionsProvider);
       else patchLoadedTransactions(store, (list) => void list.removeLocal(new Set([row.id])));
-      invalidate(store, dashboardProvider);
+      refreshAfterWrite(store, "transactions");
     },
   );
 }
@@ -111,10 +109,13 @@ export function changeIncomeTiming(
         drawIncomeDisposition: disposition,
       }),
     (now) => now !== undefined && (now.version ?? 0) !== row.version && now.drawIncomeDisposition === disposition,
-    (result) => {
-      refreshAfterTransactionChange(store, { transactionId: row.id, transaction: changedTransaction(result) });
-      void readHolder(store, budgetsProvider).loadCurrentBudget();
-    },
+    (result) =>
+      // When income counts in the budget moves its figures, not any balance.
+      refreshAfterTransactionChange(store, {
+        transactionId: row.id,
+        transaction: changedTransaction(result),
+        writes: "categories",
+      }),
   );
 }
 
@@ -138,7 +139,11 @@ export function applyTransferCategory(
       client.updateTransaction({ transactionId: row.id, expectedVersion: row.version, categoryId: category.id }),
     (now) => now !== undefined && (now.version ?? 0) !== row.version && now.categoryId === category.id,
     (result) =>
-      refreshAfterTransactionChange(store, { transactionId: row.id, transaction: changedTransaction(result) }),
+      refreshAfterTransactionChange(store, {
+        transactionId: row.id,
+        transaction: changedTransaction(result),
+        writes: "categories",
+      }),
   );
 }
 
@@ -146,5 +151,5 @@ export function applyTransferCategory(
 export function refreshAfterTransferChange(store: AppStore, ids: readonly string[]): void {
   for (const id of ids) invalidate(store, transactionDetailProvider(id));
   invalidate(store, transactionsProvider);
-  invalidate(store, dashboardProvider);
+  refreshAfterWrite(store, "transactions");
 }

@@ -19,12 +19,12 @@ import { isAlive } from "@/core/providers/auto-dispose";
 import { readHolder } from "@/core/providers/holder-provider";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { invalidate, read } from "@/core/providers/provider";
+import { refreshAfterWrite } from "@/core/providers/write-refresh";
 import { SaveAction, type SaveAttempt } from "@/core/saving/save-action";
 import { SAVE_CONFLICT, SAVE_UNCONFIRMED, unknownOutcomeText } from "@/core/saving/save-texts";
 import { humanizeError } from "@/core/utils/error-humanizer";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { advancedCategoriesProvider } from "@/features/categories/state/advanced-categories";
-import { dashboardProvider } from "@/features/dashboard/state/dashboard-provider";
 import { receiptCaptureProvider } from "@/features/receipts/state/receipt-capture-provider";
 import { unattachedReceiptsProvider } from "@/features/receipts/state/unattached-receipts-provider";
 import { refreshRecurringLists } from "@/features/recurring/state/rules-providers";
@@ -216,8 +216,10 @@ export async function matchCandidateFor(
 }
 
 function refreshAfterMatch(host: FormSaveHost, candidate: MatchProposalCandidate, outcome: MatchProposalOutcome) {
-  if (!host.shown()) return;
   const { store } = host;
+  // Two rows became one whether or not the form is still shown.
+  if (outcome === "merged") refreshAfterWrite(store, "transactions");
+  if (!host.shown()) return;
   invalidate(store, reviewQueueCountProvider);
   invalidate(store, reviewQueueProvider);
   invalidate(store, matchProposalsProvider);
@@ -415,7 +417,7 @@ export async function saveTransactionForm(
     if (!isEditing(source)) await afterCreate(host, state, sent.created, values, options.formatDateLong);
     patchLoadedTransactions(store, (list) => void list.loadInitial());
     if (isEditing(source)) invalidate(store, transactionDetailProvider(source.transaction.id));
-    invalidate(store, dashboardProvider);
+    refreshAfterWrite(store, "transactions");
     if (state.receiptIds.length > 0) {
       invalidate(store, unattachedReceiptsProvider);
       host.update((s) => ({ ...s, receiptsFiled: true }));

@@ -1,7 +1,7 @@
 /**
  * The one refresh after a screen changed a transaction: its detail entry reloads, the live list
- * takes the fresh record in place (or reloads when the change reached other rows too), and the
- * dashboard reloads.
+ * takes the fresh record in place (or reloads when the change reached other rows too), and every
+ * figure the change moved reloads where it is shown.
  *
  *   refreshAfterTransactionChange(store, { transactionId: id, transaction: reply.transaction });
  *   refreshAfterTransactionChange(store, { transactionId: id, reachedOthers: reply.appliedToCount > 0 });
@@ -12,7 +12,7 @@
 import type { AppStore } from "@/core/providers/app-store";
 import { readHolder } from "@/core/providers/holder-provider";
 import { invalidate } from "@/core/providers/provider";
-import { dashboardProvider } from "@/features/dashboard/state/dashboard-provider";
+import { type MoneyWrite, refreshAfterWrite } from "@/core/providers/write-refresh";
 import { unattachedReceiptsProvider } from "@/features/receipts/state/unattached-receipts-provider";
 import { categoriesProvider } from "@/features/transactions/state/categories-provider";
 import { matchProposalsProvider } from "@/features/transactions/state/match-proposals-provider";
@@ -32,6 +32,8 @@ export interface TransactionChange {
   readonly transaction?: Transaction | undefined;
   /** The change also touched other transactions (applied to a merchant, a transfer linked). */
   readonly reachedOthers?: boolean;
+  /** What kind of change it was; a category alone moves no balance. */
+  readonly writes?: MoneyWrite;
 }
 
 export function refreshAfterTransactionChange(store: AppStore, change: TransactionChange): void {
@@ -39,7 +41,7 @@ export function refreshAfterTransactionChange(store: AppStore, change: Transacti
   const fresh = change.transaction;
   if (change.reachedOthers === true || fresh === undefined) invalidate(store, transactionsProvider);
   else patchLoadedTransactions(store, (list) => list.updateLocalFromProto(fresh));
-  invalidate(store, dashboardProvider);
+  refreshAfterWrite(store, change.writes ?? "transactions");
 }
 
 export function reloadTransactionsTab(store: AppStore): void {

@@ -1,0 +1,78 @@
+/**
+ * Which providers each kind of money write makes stale. The areas that own figures enter their providers
+ * as their modules load, so a writer reaches every card and tab that shows what it changed without
+ * importing them (nor pulling their code into its own chunk); a module never loaded holds nothing stale.
+ *
+ *   refreshOnWrites(["transactions", "accounts"], [spendingDeltaProvider]); // beside the provider
+ *   refreshAfterWrite(store, "transactions");                               // after the write
+ *   refreshAfterWrite(store, "budget", { except: [budgetsProvider] });      // that holder reloads itself
+ *
+ * Invalidation reloads what is watched now and leaves the rest to reload when next read.
+ */
+import type { AppStore } from "@/core/providers/app-store";
+import { invalidate, metaOf } from "@/core/providers/provider";
+
+export const MONEY_WRITES = [
+  /** Rows added or removed, or their amount, date or account changed: imports, undo, merges, bulk edits too. */
+  "transactions",
+  /** Where rows count, not how much: a category, a split, line items. */
+  "categories",
+  /** An account's balance set by hand. */
+  "balances",
+  /** An account added or removed. */
+  "accounts",
+  /** Money moved into, out of or between goals. */
+  "goals",
+  /** Money moved between a budget's groups or envelopes. */
+  "budget",
+] as const;
+
+export type MoneyWrite = (typeof MONEY_WRITES)[number];
+
+/** What a figure follows, for the areas to enter their providers with. */
+export const FOLLOWS = {
+  /** Income and spending totals; a transfer's category takes a row out of them. */
+  moneyFlow: ["transactions", "categories", "accounts"],
+  /** Spending by category and against a budget. */
+  budgetSpending: ["transactions", "categories", "accounts", "budget"],
+  /** Account balances and the net worth they add up to. */
+  balances: ["transactions", "balances", "accounts"],
+  /** Goal balances, some of which mirror accounts. */
+  goals: ["goals", "balances", "accounts"],
+} as const satisfies Record<string, readonly MoneyWrite[]>;
+
+const targets = new Map<MoneyWrite, Set<object>>(MONEY_WRITES.map((kind) => [kind, new Set()]));
+
+export function refreshOnWrites(kinds: readonly MoneyWrite[], providers: readonly object[]): void {
+  for (const kind of kinds) for (const target of providers) targets.get(kind)?.add(target);
+}
+
+/** The providers a write of `kind` refreshes, in the order they were entered. */
+export function writeRefreshTargets(kind: MoneyWrite): readonly object[] {
+  return [...(targets.get(kind) ?? [])];
+}
+
+export interface WriteRefreshOptions {
+  /** Providers the writer brings up to date itself, such as the holder that sent the write. */
+  readonly except?: readonly object[];
+}
+
+export function refreshAfterWrite(
+  store: AppStore,
+  kinds: MoneyWrite | readonly MoneyWrite[],
+  options: WriteRefreshOptions = {},
+): void {
+  const done = new Set<object>(options.except);
+  for (const kind of typeof kinds === "string" ? [kinds] : kinds) {
+    for (const target of writeRefreshTargets(kind)) {
+      if (done.has(target)) continue;
+      done.add(target);
+      invalidate(store, target);
+    }
+  }
+}
+
+/** For checks and diagnostics: the providers' names. */
+export function writeRefreshNames(kind: MoneyWrite): string[] {
+  return writeRefreshTargets(kind).map((target) => metaOf(target).name);
+}
