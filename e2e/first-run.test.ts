@@ -7,11 +7,11 @@ import type { TypedSecrets } from "./support/guards";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-async function addAccountByHand(page: Page, name: string): Promise<void> {
+async function addAccountByHand(page: Page, name: string, balance = "120"): Promise<void> {
   await expect(page).toHaveURL(/\/settings\/accounts\/new\?form=manual$/);
   await expect(page.getByRole("heading", { name: "New Manual Account" })).toBeVisible();
   await page.getByLabel("Account Name *").fill(name);
-  await page.getByLabel("Starting balance (optional)").fill("120");
+  await page.getByLabel("Starting balance (optional)").fill(balance);
   await page.getByRole("button", { name: "Create Account" }).click();
 }
 
@@ -60,6 +60,35 @@ test("the wizard by hand records the account added and the goal left open, and t
   await expect(page.getByText("1 of 4 done")).toBeVisible();
   await expect(page.getByRole("button", { name: "Connect a bank" })).toHaveCount(0);
   await expect(page.getByRole("button", { name: "Set a goal" })).toBeVisible();
+});
+
+test("the first run ends on a dashboard whose net worth counts the account the wizard added", async ({
+  page,
+  secrets,
+}) => {
+  const wizard = new OnboardingPage(page);
+  await wizard.signInAsStarter(secrets);
+  await wizard.button("Get started").click();
+  await wizard.button("Add accounts by hand").click();
+  await wizard.button("Continue").click();
+  await wizard.button("Add an account").click();
+  await addAccountByHand(page, "Main Checking", "2450.75");
+  await expect(wizard.heading("Add your accounts")).toBeVisible();
+  await wizard.button("Continue").click();
+  for (const heading of ["Import from a file", "Pick a budgeting method that fits you", "Set a goal to save toward"]) {
+    await expect(wizard.heading(heading)).toBeVisible();
+    await wizard.button("Skip").click();
+  }
+  await wizard.button("Go to dashboard").click();
+
+  await expect(page).toHaveURL(/\/dashboard$/);
+  const hero = page
+    .getByTestId("dashboard-grid")
+    .locator(":scope > div")
+    .filter({ has: page.getByRole("heading", { name: "Net Worth", exact: true }) })
+    .first();
+  await expect(hero).toContainText("$2,450.75");
+  await expect(page.getByText("No asset data yet")).toHaveCount(0);
 });
 
 test("an empty Transactions tab leads to adding an account and then a transaction", async ({ page, secrets }) => {

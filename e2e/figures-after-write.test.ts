@@ -1,0 +1,78 @@
+import type { Locator, Page } from "@playwright/test";
+import { AppShellPage } from "./pages/app-shell-page";
+import { BudgetTabPage } from "./pages/budget-tab-page";
+import { DashboardPage } from "./pages/dashboard-page";
+import { TransactionFormPage } from "./pages/transaction-form-page";
+import { TransactionsPage } from "./pages/transactions-page";
+import { signInAsDemo } from "./support/demo-sign-in";
+import { expect, test } from "./support/fixtures";
+
+test.skip(({ isMobile }) => !isMobile, "the phone project");
+test.use({ reducedMotion: "reduce" });
+
+const EXPENSE = "3.17";
+const MERCHANT = "Pinecone Kiosk";
+
+const cents = (text: string) => Math.round(Number(text.replace(/[^0-9.-]/g, "")) * 100);
+const dollars = (value: number) =>
+  new Intl.NumberFormat("en-US", { style: "currency", currency: "USD" }).format(value / 100);
+
+/** The amount beside a bar's label on the month card ("Expenses  $1,234.56"). */
+function barAmount(card: Locator, label: string): Locator {
+  return card.getByRole("progressbar", { name: label }).locator("xpath=preceding-sibling::*[1]").locator("span").last();
+}
+
+async function addExpense(page: Page): Promise<void> {
+  const shell = new AppShellPage(page);
+  await shell.tab("Transactions").click();
+  await page.getByRole("button", { name: "Add transaction" }).click();
+  const form = new TransactionFormPage(page);
+  await expect(form.title).toHaveText("New Transaction");
+  await form.amount.fill(EXPENSE);
+  await form.description.fill(MERCHANT);
+  await form.account.selectOption({ label: "Cash Wallet" });
+  await page.getByRole("button", { name: /^Category/ }).click();
+  const picker = page.getByRole("dialog").filter({ has: page.getByRole("heading", { name: "Select Category" }) });
+  await picker.getByRole("button", { name: "Food & drink", exact: true }).click();
+  await expect(picker).toHaveCount(0);
+  await form.save.click();
+  await expect(new TransactionsPage(page).row(MERCHANT)).toBeVisible();
+}
+
+test("a new expense shows at once on every dashboard card that counts this month, and on the Budget tab", async ({
+  page,
+  secrets,
+}) => {
+  await signInAsDemo(page, secrets);
+  const dashboard = new DashboardPage(page);
+  const month = dashboard.cells().filter({ has: page.getByRole("progressbar", { name: "Expenses" }) });
+  const spending = dashboard.card("Spending vs Last Month").getByTestId("spending-spent");
+  await expect(barAmount(month, "Expenses")).toHaveText(/\$/);
+  await expect(spending).toHaveText(/\$/);
+  const monthTitle = await month.getByRole("heading").first().innerText();
+  const before = { month: cents(await barAmount(month, "Expenses").innerText()), spending: cents(await spending.innerText()) };
+
+  const shell = new AppShellPage(page);
+  const budget = new BudgetTabPage(page);
+  await shell.tab("Budget").click();
+  const spent = page.getByTestId("summary-Spent");
+  await expect(spent).toHaveText(/\$/);
+  const spentBefore = cents(await spent.innerText());
+
+  await addExpense(page);
+  await shell.tab("Dashboard").click();
+  await expect(page).toHaveURL(/\/dashboard$/);
+
+  await expect(dashboard.card("Recent Transactions")).toContainText(MERCHANT);
+  // A month that had no rows yet showed the one before; with this expense it is this month's own.
+  const sameMonth = (await month.getByRole("heading").first().innerText()) === monthTitle;
+  await expect(barAmount(month, "Expenses")).toHaveText(
+    dollars((sameMonth ? before.month : 0) + cents(EXPENSE)),
+  );
+  await expect(spending).toHaveText(dollars(before.spending + cents(EXPENSE)));
+  await expect(dashboard.grid.locator("[data-not-current]")).toHaveCount(0);
+
+  await shell.tab("Budget").click();
+  await expect(budget.content).toBeVisible();
+  await expect(spent).toHaveText(dollars(spentBefore + cents(EXPENSE)));
+});
