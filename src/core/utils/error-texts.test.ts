@@ -5,7 +5,7 @@ import { CodeLoadError } from "@/core/networking/code-load";
 import { ConnectException } from "@/core/networking/connect-exception";
 import type { SaveState } from "@/core/saving/save-action";
 import { saveFailureText } from "@/core/saving/save-texts";
-import { friendlyApiError } from "@/core/utils/api-error-mapper";
+import { friendlyApiError, friendlyLoadError } from "@/core/utils/api-error-mapper";
 import { mapCurrencyError } from "@/core/utils/currency-error-mapper";
 import { humanizeError } from "@/core/utils/error-humanizer";
 import { humanizeSharingError } from "@/features/household/model/sharing-error-messages";
@@ -120,6 +120,28 @@ describe("friendlyApiError", () => {
     ["an object without a prototype", Object.create(null), undefined, "Something went wrong. Please try again."],
   ])("%s", (_, error, action, expected) => {
     expect(friendlyApiError(error, action)).toBe(expected);
+  });
+});
+
+describe("friendlyLoadError", () => {
+  it.each<[string, unknown, string]>([
+    [
+      "a refused read, in the server's words",
+      connect("invalid_argument", 'unknown period "1w"'),
+      "Couldn't load your net worth. Something went wrong. Please try again.",
+    ],
+    [
+      "a missing record",
+      connect("not_found", "no such budget"),
+      "Couldn't load your net worth. Something went wrong. Please try again.",
+    ],
+    [
+      "an unreachable service, as for any call",
+      connect("unavailable", "down"),
+      `Couldn't load your net worth. ${UNREACHABLE}`,
+    ],
+  ])("%s", (_, error, expected) => {
+    expect(friendlyLoadError(error, "load your net worth")).toBe(expected);
   });
 });
 

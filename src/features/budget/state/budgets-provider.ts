@@ -147,6 +147,11 @@ export class BudgetsNotifier extends StateHolder<BudgetsValue> {
     }
   }
 
+  /** The dashboard's budget cards and the periods show what a budget change moved; this holder reloads itself. */
+  private refreshOthers(): void {
+    refreshAfterWrite(this.ctx.store, "budget", { except: [budgetsProvider] });
+  }
+
   private get wireScope(): BudgetScope {
     return this.scope === AppBudgetScope.shared ? BudgetScope.SHARED : BudgetScope.PRIVATE;
   }
@@ -237,6 +242,7 @@ export class BudgetsNotifier extends StateHolder<BudgetsValue> {
       },
     });
     if (outcome.phase === "done") {
+      this.refreshOthers();
       await this.loadCurrentBudget();
       return outcome;
     }
@@ -320,7 +326,7 @@ export class BudgetsNotifier extends StateHolder<BudgetsValue> {
           }),
     });
     if (outcome.phase === "done") {
-      refreshAfterWrite(this.ctx.store, "budget", { except: [budgetsProvider] });
+      this.refreshOthers();
       await this.loadCurrentBudget();
     }
     return outcome;

@@ -385,6 +385,18 @@ describe("a card whose load failed", () => {
     expect(retry).toHaveBeenCalledTimes(1);
   });
 
+  it("keeps the net worth's range chips after a refused range, in the app's words, so another can be chosen", () => {
+    const onRangeChanged = vi.fn();
+    const refused = { kind: "error", error: new ConnectException("invalid_argument", 'unknown period "1w"') } as const;
+    const { container } = render(
+      drawCard(netWorthHeroCard, refused, { hidden: false, range: "oneWeek", onRangeChanged }),
+    );
+    expect(container.textContent).toContain("Couldn't load your net worth. Something went wrong. Please try again.");
+    expect(container.textContent).not.toContain("unknown period");
+    fireEvent.click(screen.getByText("1Y"));
+    expect(onRangeChanged).toHaveBeenCalledWith("oneYear");
+  });
+
   it("keeps earlier figures on show, marked as not current, with Retry", () => {
     const retry = vi.fn();
     render(
