@@ -2,7 +2,7 @@
  * The dashboard summary that screens elsewhere invalidate after changing money data, the upcoming bills
  * of the next 30 days, and the session-long dismissal of the review prompt.
  *
- *   invalidate(store, dashboardProvider); // after a transaction changed
+ *   refreshAfterWrite(store, "transactions"); // reaches it, with every other figure a write moves
  *   useProvider(upcomingBillsProvider);  // the bills; none (not failed) while signed out
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
