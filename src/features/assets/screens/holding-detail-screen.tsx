@@ -8,19 +8,16 @@ import { faChevronRight } from "@fortawesome/free-solid-svg-icons/faChevronRight
 import { faClockRotateLeft } from "@fortawesome/free-solid-svg-icons/faClockRotateLeft";
 import { faPen } from "@fortawesome/free-solid-svg-icons/faPen";
 import { faReceipt } from "@fortawesome/free-solid-svg-icons/faReceipt";
-import { type ReactNode, useState } from "react";
+import type { ReactNode } from "react";
 import { useNavigate } from "react-router";
-import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { statusMessage } from "@/core/a11y/spoken-labels";
 import { useCloseScreen } from "@/core/hooks/use-close-screen";
-import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { assetsServiceClientProvider } from "@/core/networking/service-client-providers";
 import { featureFlagEnabled, featureFlagsProvider } from "@/core/providers/app-wide/feature-flags";
 import { readHolder } from "@/core/providers/holder-provider";
 import { read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
-import { CHANGE_UNCONFIRMED } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
@@ -28,7 +25,6 @@ import { QuantityFormatter } from "@/core/utils/quantity-formatter";
 import { usePrivacyModeBinding } from "@/core/widgets/app-bars/app-bar-bindings";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
 import { DeleteOverflowMenu } from "@/core/widgets/detail-page-actions";
-import { askConfirm } from "@/core/widgets/dialogs/confirm-dialog";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { GlassListTile } from "@/core/widgets/glass-list-tile";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
@@ -59,9 +55,9 @@ import {
 } from "@/features/assets/model/holding-detail-model";
 import { HoldingUiModel } from "@/features/assets/model/holding-ui-model";
 import styles from "@/features/assets/screens/holding-detail-screen.module.css";
+import { useRecordDelete } from "@/features/assets/screens/use-record-delete";
 import { holdingLotsProvider } from "@/features/assets/state/holding-lots-provider";
 import { holdingsProvider } from "@/features/assets/state/holdings-providers";
-import { reloadNetWorthNowAndSoon } from "@/features/assets/state/net-worth-reload";
 import { priceChartMessages, holdingDetailMessages as t } from "@/l10n/messages/holding-messages";
 
 function Bar({ title, actions }: { readonly title: string; readonly actions?: readonly ReactNode[] }) {
@@ -238,10 +234,8 @@ function HoldingPage({ holding }: { readonly holding: HoldingUiModel }) {
   const store = useAppStore();
   const close = useCloseScreen(HOLDINGS_TAB);
   const navigate = useNavigate();
-  const mounted = useMountedRef();
   const { privacyMode } = usePrivacyModeBinding();
   const flags = useProvider(featureFlagsProvider);
-  const [deleting, setDeleting] = useState(false);
   const synced = HoldingUiModel.isProviderSynced(holding);
   const nonSecurity = ["Real Estate", "Vehicle", "Collectible", "Custom", "Retirement"].includes(
     holding.assetTypeLabel,
@@ -249,29 +243,12 @@ function HoldingPage({ holding }: { readonly holding: HoldingUiModel }) {
   const ticker = holding.ticker?.trim() ?? "";
   const base = `/assets/holdings/${encodeURIComponent(holding.id)}`;
 
-  const confirmDelete = async () => {
-    const yes = await askConfirm({
-      title: t.deleteTitle,
-      text: t.deleteConfirm(holding.name),
-      cancel: t.cancel,
-      confirm: t.delete,
-      danger: true,
-    });
-    if (!yes || !mounted.current) return;
-    setDeleting(true);
-    const outcome = await readHolder(store, holdingsProvider).deleteHolding(holding.id);
-    if (outcome.kind === "done") {
-      reloadNetWorthNowAndSoon(store);
-      if (mounted.current) close();
-      return;
-    }
-    if (!mounted.current) return;
-    setDeleting(false);
-    showSnackBarAnnounced(
-      outcome.kind === "unsure" ? CHANGE_UNCONFIRMED : t.deleteFailed(friendlyApiError(outcome.error)),
-      { assertive: true },
-    );
-  };
+  const { deleting, confirmDelete } = useRecordDelete(
+    t,
+    holding.name,
+    () => readHolder(store, holdingsProvider).deleteHolding(holding.id),
+    close,
+  );
 
   const actions = [
     <button

@@ -6,23 +6,19 @@
 import { faPen } from "@fortawesome/free-solid-svg-icons/faPen";
 import { type ReactNode, useEffect, useState } from "react";
 import { useNavigate } from "react-router";
-import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { useCloseScreen } from "@/core/hooks/use-close-screen";
-import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { assetsServiceClientProvider } from "@/core/networking/service-client-providers";
 import { readHolder } from "@/core/providers/holder-provider";
 import { read } from "@/core/providers/provider";
 import { useAppStore } from "@/core/providers/provider-scope";
 import { locationFor } from "@/core/routing/app-location";
-import { CHANGE_UNCONFIRMED } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { formatPercent } from "@/core/utils/format-percent";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { usePrivacyModeBinding } from "@/core/widgets/app-bars/app-bar-bindings";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
 import { DeleteOverflowMenu } from "@/core/widgets/detail-page-actions";
-import { askConfirm } from "@/core/widgets/dialogs/confirm-dialog";
 import { ProjectionDisclaimer } from "@/core/widgets/disclaimers/disclaimer-notices";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
@@ -43,9 +39,9 @@ import {
 } from "@/features/assets/model/liability-detail-model";
 import { LiabilityUiModel } from "@/features/assets/model/liability-ui-model";
 import styles from "@/features/assets/screens/liability-detail-screen.module.css";
+import { useRecordDelete } from "@/features/assets/screens/use-record-delete";
 import { liabilitiesProvider } from "@/features/assets/state/liabilities-provider";
 import { useLiabilityLookup } from "@/features/assets/state/liability-lookup";
-import { reloadNetWorthNowAndSoon } from "@/features/assets/state/net-worth-reload";
 import type { GetAmortizationScheduleResponse } from "@/gen/wrenfold/assets/v1/assets_pb";
 import { liabilityMessages as t } from "@/l10n/messages/liability-messages";
 
@@ -135,39 +131,20 @@ function LiabilityPage({ liability }: { readonly liability: LiabilityUiModel }) 
   const store = useAppStore();
   const close = useCloseScreen(DEBTS_TAB);
   const navigate = useNavigate();
-  const mounted = useMountedRef();
   const { privacyMode } = usePrivacyModeBinding();
   const schedule = useSchedule(liability.id);
-  const [deleting, setDeleting] = useState(false);
   const money = (amount: string) =>
     privacyMode
       ? MoneyFormatter.formatMasked(liability.currency)
       : MoneyFormatter.formatRaw(amount, liability.currency);
   const progress = LiabilityUiModel.payoffProgress(liability);
 
-  const confirmDelete = async () => {
-    const yes = await askConfirm({
-      title: t.deleteTitle,
-      text: t.deleteConfirm(liability.name),
-      cancel: t.cancel,
-      confirm: t.delete,
-      danger: true,
-    });
-    if (!yes || !mounted.current) return;
-    setDeleting(true);
-    const outcome = await readHolder(store, liabilitiesProvider).deleteLiability(liability.id);
-    if (outcome.kind === "done") {
-      reloadNetWorthNowAndSoon(store);
-      if (mounted.current) close();
-      return;
-    }
-    if (!mounted.current) return;
-    setDeleting(false);
-    showSnackBarAnnounced(
-      outcome.kind === "unsure" ? CHANGE_UNCONFIRMED : t.deleteFailed(friendlyApiError(outcome.error)),
-      { assertive: true },
-    );
-  };
+  const { deleting, confirmDelete } = useRecordDelete(
+    t,
+    liability.name,
+    () => readHolder(store, liabilitiesProvider).deleteLiability(liability.id),
+    close,
+  );
 
   if (deleting) {
     return (
