@@ -47,10 +47,16 @@ test("a new expense shows at once on every dashboard card that counts this month
   const dashboard = new DashboardPage(page);
   const month = dashboard.cells().filter({ has: page.getByRole("progressbar", { name: "Expenses" }) });
   const spending = dashboard.card("Spending vs Last Month").getByTestId("spending-spent");
-  await expect(barAmount(month, "Expenses")).toHaveText(/\$/);
-  await expect(spending).toHaveText(/\$/);
+  // Read once the cards hold their own figures, not the sample under a placeholder.
+  for (const card of [month, dashboard.card("Spending vs Last Month")]) {
+    await expect(card.getByText(/\$/).first()).toBeVisible();
+    await expect(card.locator('[aria-busy="true"]')).toHaveCount(0);
+  }
   const monthTitle = await month.getByRole("heading").first().innerText();
-  const before = { month: cents(await barAmount(month, "Expenses").innerText()), spending: cents(await spending.innerText()) };
+  const before = {
+    month: cents(await barAmount(month, "Expenses").innerText()),
+    spending: cents(await spending.innerText()),
+  };
 
   const shell = new AppShellPage(page);
   const budget = new BudgetTabPage(page);
@@ -66,9 +72,7 @@ test("a new expense shows at once on every dashboard card that counts this month
   await expect(dashboard.card("Recent Transactions")).toContainText(MERCHANT);
   // A month that had no rows yet showed the one before; with this expense it is this month's own.
   const sameMonth = (await month.getByRole("heading").first().innerText()) === monthTitle;
-  await expect(barAmount(month, "Expenses")).toHaveText(
-    dollars((sameMonth ? before.month : 0) + cents(EXPENSE)),
-  );
+  await expect(barAmount(month, "Expenses")).toHaveText(dollars((sameMonth ? before.month : 0) + cents(EXPENSE)));
   await expect(spending).toHaveText(dollars(before.spending + cents(EXPENSE)));
   await expect(dashboard.grid.locator("[data-not-current]")).toHaveCount(0);
 
