@@ -3,6 +3,10 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ConnectException } from "@/core/networking/connect-exception";
+import { createAppStore } from "@/core/providers/app-store";
+import { platformProvider } from "@/core/providers/platform-provider";
+import { override } from "@/core/providers/provider";
+import { ProviderScope } from "@/core/providers/provider-scope";
 import { ChartPaletteColors } from "@/core/theme/chart-colors";
 import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
 import { assetAllocationCard } from "@/features/dashboard/cards/asset-allocation";
@@ -10,7 +14,7 @@ import { assetLiabilityCard } from "@/features/dashboard/cards/asset-liability";
 import { billsThisWeekCard } from "@/features/dashboard/cards/bills-this-week";
 import { budgetHealthCard } from "@/features/dashboard/cards/budget-health";
 import { budgetSummaryCard, budgetSummaryPrivateCard } from "@/features/dashboard/cards/budget-summary";
-import { type CardActions, drawCard } from "@/features/dashboard/cards/card-frame";
+import { type CardActions, drawCard, framedCard } from "@/features/dashboard/cards/card-frame";
 import { DashboardCardCell, kDashboardCards } from "@/features/dashboard/cards/card-registry";
 import { cashFlowCard } from "@/features/dashboard/cards/cash-flow";
 import { costOfDebtCard } from "@/features/dashboard/cards/cost-of-debt";
@@ -43,6 +47,7 @@ import {
   type UpcomingBill,
   UpcomingBillSchema,
 } from "@/gen/wrenfold/budget/v1/budget_pb";
+import { createFakePlatform } from "@/platform/platform-fake";
 
 afterEach(cleanup);
 
@@ -395,6 +400,34 @@ describe("a card whose load failed", () => {
     expect(container.textContent).not.toContain("unknown period");
     fireEvent.click(screen.getByText("1Y"));
     expect(onRangeChanged).toHaveBeenCalledWith("oneYear");
+  });
+
+  it.each<[string, DashboardCardLoad<string>, string | null]>([
+    ["during a refresh", { kind: "data", value: "$1,234.56", refreshing: true }, "Not current: updating…"],
+    [
+      "after a failed refresh",
+      { kind: "data", value: "$1,234.56", refreshing: false, failure: FAILED },
+      "Not current.",
+    ],
+    ["once current", data("$1,234.56"), null],
+  ])("marks figures from before the latest change %s", (_, load, mark) => {
+    const card = framedCard<string, null>({
+      type: "test_card",
+      failure: { title: "Test", subject: "the test" },
+      reload: [],
+      useLoad: () => load,
+      useInput: () => null,
+      view: (value) => <p>{value}</p>,
+    });
+    const { container } = render(
+      <ProviderScope store={createAppStore([override(platformProvider, createFakePlatform())])}>
+        <card.Cell />
+      </ProviderScope>,
+    );
+    expect(screen.getByText("$1,234.56")).toBeTruthy();
+    const marked = container.querySelector("[data-not-current]");
+    if (mark === null) expect(marked).toBeNull();
+    else expect(marked?.textContent).toContain(mark);
   });
 
   it("keeps earlier figures on show, marked as not current, with Retry", () => {
