@@ -10,7 +10,7 @@ import { Code, ConnectError, type ConnectRouter, createContextKey, type HandlerC
 import type { Backend, CallContext } from "./backend";
 import { refuseDirectionControls } from "./direction-controls";
 import type { RegisteredService } from "./handler-types";
-import { handleOncePerKey } from "./keyed-writes";
+import { handleOncePerKey, requestDigest } from "./keyed-writes";
 import { maskPasswords } from "./request-log";
 import { authenticate } from "./sessions";
 import { refuseHouseholdWrite } from "./sharing/member-access";
@@ -81,6 +81,7 @@ export function buildConnectRoutes(
                 userId: auth.user.id,
                 path: `/${service.typeName}/${method.name}`,
                 key: hctx.requestHeader.get("idempotency-key"),
+                digest: requestDigest(toJson(unary.input, request)),
               },
               () => handler.run(request, userCtx),
             );

@@ -1,4 +1,6 @@
+import { Code } from "@connectrpc/connect";
 import { describe, expect, it } from "vitest";
+import { KEY_USED_WITH_OTHER_VALUES } from "@/core/networking/idempotency";
 import { ApiConnectionService } from "@/gen/wrenfold/apiconnection/v1/apiconnection_pb";
 import { AuthService, RelationshipType } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { BudgetService, RecurringFrequency, RecurringStreamType } from "@/gen/wrenfold/budget/v1/budget_pb";
@@ -18,6 +20,16 @@ const api = session.client(ApiConnectionService);
 
 const keyed = (key: string) => ({ headers: { ...session.demo.headers, "Idempotency-Key": key } });
 const goalVersion = async (goalId: string) => (await goals.getGoal({ goalId }, session.demo)).goal?.version;
+/** The version read once: a repeat carries the body of the first attempt, as a client's repeat does. */
+const firstVersion = (goalId: string) => {
+  let version: Promise<number | undefined> | undefined;
+  return () => {
+    version ??= goalVersion(goalId);
+    return version;
+  };
+};
+const weddingAtFirst = firstVersion(G.wedding);
+const renovationAtFirst = firstVersion(G.homeRenovation);
 
 /** Each write that adds something, and what in the data shows how often it was made. */
 const writes: readonly {
@@ -52,23 +64,20 @@ const writes: readonly {
     name: "RecordGoalWithdrawal",
     send: async (key) =>
       goals.recordGoalWithdrawal(
-        { goalId: G.wedding, amount: "200", currencyCode: "USD", expectedVersion: await goalVersion(G.wedding) },
+        { goalId: G.wedding, amount: "200", currencyCode: "USD", expectedVersion: await weddingAtFirst() },
         keyed(key),
       ),
     look: () => goalVersion(G.wedding),
   },
   {
     name: "CorrectGoalBalance",
-    // Read once: the repeat must carry the version the first attempt had, as a client's repeat does.
     send: (() => {
-      let version: number | undefined;
-      return async (key: string) => {
-        version ??= await goalVersion(G.wedding);
-        return goals.correctGoalBalance(
-          { goalId: G.wedding, newCurrentAmount: "1234.00", expectedVersion: version },
+      const atFirst = firstVersion(G.wedding);
+      return async (key: string) =>
+        goals.correctGoalBalance(
+          { goalId: G.wedding, newCurrentAmount: "1234.00", expectedVersion: await atFirst() },
           keyed(key),
         );
-      };
     })(),
     look: () => goalVersion(G.wedding),
   },
@@ -79,9 +88,7 @@ const writes: readonly {
         {
           accountId: A.savingsB,
           dryRun: false,
-          allocations: [
-            { goalId: G.homeRenovation, amount: "1.00", expectedVersion: await goalVersion(G.homeRenovation) },
-          ],
+          allocations: [{ goalId: G.homeRenovation, amount: "1.00", expectedVersion: await renovationAtFirst() }],
         },
         keyed(key),
       ),
@@ -161,6 +168,34 @@ describe("a repeated Idempotency-Key", () => {
     },
   );
 
+  it("refuses the key with another body, writing nothing and never answering the first reply", async () => {
+    const before = (await budget.listRecurringRules({}, session.demo)).rules.length;
+    const rule = (amount: string) => ({
+      merchantNormalized: "Quietpage Audio",
+      expectedAmount: amount,
+      frequency: RecurringFrequency.MONTHLY,
+      streamType: RecurringStreamType.SUBSCRIPTION,
+      currency: "EUR",
+      nextExpectedDate: "2026-04-20",
+    });
+    await budget.createRecurringRule(rule("9.99"), keyed("changed"));
+    await expect(budget.createRecurringRule(rule("12.00"), keyed("changed"))).rejects.toMatchObject({
+      code: Code.FailedPrecondition,
+      rawMessage: expect.stringContaining(KEY_USED_WITH_OTHER_VALUES),
+    });
+    const rules = (await budget.listRecurringRules({}, session.demo)).rules;
+    expect(rules).toHaveLength(before + 1);
+    expect(rules.filter((r) => r.merchantNormalized === "Quietpage Audio").map((r) => r.expectedAmount)).toEqual([
+      "9.99",
+    ]);
+  });
+
+  it("ignores a key on a read", async () => {
+    const read = (goalId: string) => goals.listGoalContributions({ goalId }, keyed("read"));
+    await read(G.emergencyFund);
+    await expect(read(G.wedding)).resolves.toBeDefined();
+  });
+
   it("is a new write under another key, or for another method", async () => {
     const { send, look } = writes[0] ?? { send: async () => 0, look: async () => 0 };
     const before = (await look()) as number;
@@ -172,7 +207,7 @@ describe("a repeated Idempotency-Key", () => {
 });
 
 describe("handleOncePerKey", () => {
-  const id = (key: string | null, userId = "u1") => ({ userId, path: "/S/M", key });
+  const id = (key: string | null, userId = "u1") => ({ userId, path: "/S/M", key, digest: "d" });
 
   it("waits for the first while it runs, forgets a refusal, another user and an old key", async () => {
     const state = emptyState("demo", "2026-03-20");
@@ -189,5 +224,19 @@ describe("handleOncePerKey", () => {
     await expect(handleOncePerKey(state, id("bad"), () => Promise.reject(new Error("no")))).rejects.toThrow("no");
     expect(await handleOncePerKey(state, id("bad"), handle)).toBe(4);
     expect(await handleOncePerKey(state, id("k"), handle, Date.now() + KEY_MEMORY_MS)).toBe(5);
+  });
+
+  it("refuses a remembered key with another body, and remembers nothing for a read", async () => {
+    const state = emptyState("demo", "2026-03-20");
+    let runs = 0;
+    const handle = () => ++runs;
+    await handleOncePerKey(state, id("k"), handle);
+    await expect(handleOncePerKey(state, { ...id("k"), digest: "other" }, handle)).rejects.toMatchObject({
+      code: Code.FailedPrecondition,
+    });
+    const read = { userId: "u1", path: "/S/ListThings", key: "k", digest: "d" };
+    await handleOncePerKey(state, read, handle);
+    await handleOncePerKey(state, { ...read, digest: "other" }, handle);
+    expect(runs).toBe(3);
   });
 });

@@ -159,6 +159,8 @@ export interface IssuedSecret {
 
 export interface KeyedWrite {
   readonly at: number;
+  /** The first request's body, as `requestDigest` gives it. */
+  readonly digest: string;
   /** Pending while the first request is still being handled, so a repeat racing it waits for it. */
   readonly reply: Promise<unknown>;
 }

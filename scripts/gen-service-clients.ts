@@ -93,6 +93,10 @@ const withCallOptions: ReadonlySet<string> = new Set([
   "wrenfold.goals.v1.GoalService.CorrectGoalBalance",
   "wrenfold.goals.v1.GoalService.SplitLumpSumToGoals",
   "wrenfold.apiconnection.v1.ApiConnectionService.CreateApiConnection",
+  "wrenfold.assets.v1.AssetsService.CreateHolding",
+  "wrenfold.assets.v1.AssetsService.CreateLiability",
+  "wrenfold.banking.v1.BankingService.CreateManualAccount",
+  "wrenfold.goals.v1.GoalService.CreateGoal",
 ]);
 
 /** The name protoc-gen-es gives a message type: nested names joined by "_". */

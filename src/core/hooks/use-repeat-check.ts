@@ -4,7 +4,8 @@ import type { SaveAction } from "@/core/saving/save-action";
 /**
  * The check a write's lost reply is read back with, made once per attempt: a repeat after a lost
  * reply keeps it (and the action its key), so a list read before the first send still counts;
- * changed input is a new attempt. Undefined while the write is out.
+ * changed input gets a check of its own, and the action settles the earlier attempt before it is
+ * sent. Undefined while the write is out.
  *
  *   const check = checkFor(typed, () => newRecordCheck(list, matches, idOf));
  *   if (check === undefined) return;

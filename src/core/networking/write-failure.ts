@@ -1,6 +1,7 @@
 import { isAxiosError } from "@/core/networking/axios-error-guards";
 import type { CallOptions } from "@/core/networking/connect-client";
 import { ConnectException } from "@/core/networking/connect-exception";
+import { IDEMPOTENCY_HEADER, KEY_USED_WITH_OTHER_VALUES } from "@/core/networking/idempotency";
 import { isNoReplyFailure, transportFailureKind } from "@/core/networking/transport-failure";
 
 /**
@@ -29,7 +30,7 @@ export function classifyWriteFailure(error: unknown, sent: { readonly offline?: 
   return isNoReplyFailure(error) || transportFailureKind(error) !== "badStatus" ? "unknown" : "refused";
 }
 
-export const IDEMPOTENCY_HEADER = "Idempotency-Key";
+export { IDEMPOTENCY_HEADER, KEY_USED_WITH_OTHER_VALUES };
 
 /** A fresh key for one attempt at a write. */
 export function newIdempotencyKey(): string {
@@ -39,4 +40,13 @@ export function newIdempotencyKey(): string {
 /** The call options that carry an attempt's key. */
 export function keyedCallOptions(key: string): CallOptions {
   return { headers: { [IDEMPOTENCY_HEADER]: key } };
+}
+
+/** The server's refusal of a key that came again with another request: the key's first one was taken. */
+export function isKeyUsedWithOtherValues(error: unknown): boolean {
+  return (
+    error instanceof ConnectException &&
+    error.code === "failed_precondition" &&
+    error.message.includes(KEY_USED_WITH_OTHER_VALUES)
+  );
 }

@@ -2,7 +2,7 @@ import { AxiosError, AxiosHeaders } from "axios";
 import { describe, expect, it } from "vitest";
 import type { CallOptions } from "@/core/networking/connect-client";
 import { ConnectException } from "@/core/networking/connect-exception";
-import { classifyWriteFailure, IDEMPOTENCY_HEADER } from "@/core/networking/write-failure";
+import { classifyWriteFailure, IDEMPOTENCY_HEADER, KEY_USED_WITH_OTHER_VALUES } from "@/core/networking/write-failure";
 import { ReadBackUnavailable, SaveAction, type SaveState } from "@/core/saving/save-action";
 
 const cut = () => new AxiosError("Network Error", "ERR_NETWORK");
@@ -181,6 +181,138 @@ describe("SaveAction outcomes", () => {
     action.setLive(false);
     expect((await running).phase).toBe("done");
     expect(reports).toBe(1);
+  });
+});
+
+/**
+ * A server that keeps each key's request, as the backend does: the same key with the same values
+ * answers the first reply, with other values it is refused. `lose` drops the reply of those sends.
+ */
+function keyedServer(options: { readonly lose: readonly number[]; readonly arrives?: (send: number) => boolean }) {
+  const byKey = new Map<string, string>();
+  const stored: string[] = [];
+  let sends = 0;
+  let readsBlocked = false;
+  const attempt = (values: string, makesRecord = false) => ({
+    values,
+    makesRecord,
+    send: async (call: CallOptions) => {
+      sends += 1;
+      const key = call.headers?.[IDEMPOTENCY_HEADER] ?? "";
+      const arrives = options.arrives?.(sends) ?? true;
+      if (arrives) {
+        const held = byKey.get(key);
+        if (held !== undefined && held !== values) {
+          throw new ConnectException("failed_precondition", KEY_USED_WITH_OTHER_VALUES);
+        }
+        if (held === undefined) {
+          byKey.set(key, values);
+          stored.push(values);
+        }
+      }
+      if (options.lose.includes(sends) || !arrives) throw cut();
+      return values;
+    },
+    readBack: async () => {
+      if (readsBlocked) throw cut();
+      return stored.includes(values) ? values : undefined;
+    },
+  });
+  return {
+    stored,
+    keys: () => [...byKey.keys()],
+    sends: () => sends,
+    blockReads: (blocked: boolean) => {
+      readsBlocked = blocked;
+    },
+    attempt,
+  };
+}
+
+const told = (state: SaveState<string>) =>
+  state.phase === "earlierSaved" ? `earlierSaved/${state.result ?? "not found"}` : summary(state);
+
+describe("SaveAction with values changed after an unknown outcome", () => {
+  it.each([
+    {
+      name: "the earlier values found absent: the changed ones go as a new attempt",
+      arrives: false,
+      reads: "open",
+      told: "done",
+      stored: ["8.88"],
+      sends: 2,
+    },
+    {
+      name: "no read-back can tell, the earlier landed: the server refuses the key with other values",
+      arrives: true,
+      reads: "blocked",
+      told: "earlierSaved/not found",
+      stored: ["7.77"],
+      sends: 2,
+    },
+    {
+      name: "no read-back can tell, the earlier never arrived: the changed values are stored once",
+      arrives: false,
+      reads: "blocked",
+      told: "done",
+      stored: ["8.88"],
+      sends: 2,
+    },
+  ])("$name", async ({ arrives, reads, told: expected, stored, sends }) => {
+    const server = keyedServer({ lose: [1], arrives: (n) => n > 1 || arrives });
+    server.blockReads(reads === "blocked");
+    const action = new SaveAction<string>();
+    expect(summary(await action.run(server.attempt("7.77")))).toBe(
+      reads === "blocked" ? "unknown/failed" : "unknown/notFound",
+    );
+    expect(told(await action.run(server.attempt("8.88")))).toBe(expected);
+    expect(server.stored).toEqual(stored);
+    expect(server.sends()).toBe(sends);
+  });
+
+  it("settles an earlier attempt found saved before the changed values, when the first read-back could not tell", async () => {
+    const server = keyedServer({ lose: [1] });
+    server.blockReads(true);
+    const action = new SaveAction<string>();
+    await action.run(server.attempt("7.77"));
+    server.blockReads(false);
+    expect(told(await action.run(server.attempt("8.88")))).toBe("earlierSaved/7.77");
+    expect(server.sends()).toBe(1);
+    // Told, the next run is a new attempt of its own.
+    expect(told(await action.run(server.attempt("8.88")))).toBe("done");
+    expect(server.stored).toEqual(["7.77", "8.88"]);
+  });
+
+  it("keeps the key through a reset, so changed values still meet the earlier attempt", async () => {
+    const server = keyedServer({ lose: [1] });
+    server.blockReads(true);
+    const action = new SaveAction<string>();
+    await action.run(server.attempt("Twin Bike"));
+    action.reset();
+    expect(told(await action.run(server.attempt("Twin Bikes")))).toBe("earlierSaved/not found");
+    expect(server.keys()).toHaveLength(1);
+  });
+
+  it("looks again for a record known saved but not found, instead of making it twice", async () => {
+    const server = keyedServer({ lose: [1] });
+    server.blockReads(true);
+    const action = new SaveAction<string>();
+    await action.run(server.attempt("Twin Bike", true));
+    expect(told(await action.run(server.attempt("Twin Bikes", true)))).toBe("earlierSaved/not found");
+    expect(told(await action.run(server.attempt("Twin Bikes", true)))).toBe("earlierSaved/not found");
+    server.blockReads(false);
+    expect(told(await action.run(server.attempt("Twin Bikes", true)))).toBe("earlierSaved/Twin Bike");
+    expect(server.stored).toEqual(["Twin Bike"]);
+  });
+
+  it("goes back to the first values under the first key after a changed attempt was lost too", async () => {
+    const server = keyedServer({ lose: [1, 2], arrives: (n) => n !== 1 });
+    server.blockReads(true);
+    const action = new SaveAction<string>();
+    await action.run(server.attempt("A"));
+    await action.run(server.attempt("B"));
+    expect(told(await action.run(server.attempt("A")))).toBe("earlierSaved/not found");
+    expect(server.stored).toEqual(["B"]);
   });
 });
 

@@ -2,14 +2,22 @@
  * The one way a screen runs a write: one call at a time, a stated refusal kept apart from a write
  * whose outcome is unknown, and an unknown outcome checked by reading back what the write would have
  * made before the write is sent again. Every attempt carries a key ("Idempotency-Key") that its
- * repeats keep, so a server that honours it makes one record however often the attempt is sent.
+ * repeats keep, so a server that honours it makes one record however often the attempt is sent. A
+ * key belongs to the values it was sent with: values changed after an unknown outcome wait until
+ * the earlier attempt is settled (found saved, found absent, or refused by the server as a key
+ * used with other values).
  *
  *   const action = new SaveAction<Created>();
  *   const state = await action.run({ send: (call) => client.createThing(body, call), readBack });
  *   if (state.phase === "done") close();
  */
 import type { CallOptions } from "@/core/networking/connect-client";
-import { classifyWriteFailure, keyedCallOptions, newIdempotencyKey } from "@/core/networking/write-failure";
+import {
+  classifyWriteFailure,
+  isKeyUsedWithOtherValues,
+  keyedCallOptions,
+  newIdempotencyKey,
+} from "@/core/networking/write-failure";
 
 /** How the read-back after an unknown outcome went. */
 export type ReadBackStatus = "running" | "notFound" | "failed" | "none";
@@ -27,7 +35,12 @@ export type SaveState<R> =
    */
   | { readonly phase: "unknown"; readonly error: unknown; readonly readBack: ReadBackStatus }
   /** The record changed since the screen read it. */
-  | { readonly phase: "conflict"; readonly error: unknown };
+  | { readonly phase: "conflict"; readonly error: unknown }
+  /**
+   * Values were changed after an unknown outcome, and the earlier attempt turned out saved: what is
+   * typed now was not sent. `result` is what the earlier one made, when a read-back found it.
+   */
+  | { readonly phase: "earlierSaved"; readonly result: R | undefined };
 
 export type SavePhase = SaveState<unknown>["phase"];
 
@@ -36,6 +49,23 @@ export interface SaveAttempt<R> {
   send(call: CallOptions): Promise<R>;
   /** What the write would have made if it happened, or undefined when it is not there. */
   readBack?: () => Promise<R | undefined>;
+  /**
+   * The values the attempt sends, as text. A run whose values differ from those of an attempt
+   * still unknown is a new attempt, sent only once the earlier one is settled. Without it every
+   * run after an unknown outcome is taken as a repeat, and a server that keeps each key's request
+   * tells a changed body apart.
+   */
+  values?: string;
+  /**
+   * The write makes a record: once an earlier attempt is known saved but not found, a run looks
+   * for that record again instead of sending, so that it is never made twice.
+   */
+  makesRecord?: boolean;
+  /**
+   * The send does not carry the key, so a server cannot tell its repeat: after an unknown outcome it
+   * goes again only once a read-back could tell, and until then each run looks again.
+   */
+  unkeyed?: boolean;
 }
 
 /**
@@ -52,6 +82,26 @@ export class ReadBackUnavailable extends Error {
 
 const IDLE = { phase: "idle" } as const;
 
+/** An attempt that was sent and whose outcome is not known, as far as it can be looked up. */
+interface SentAttempt<R> {
+  readonly values: string | undefined;
+  readonly readBack: (() => Promise<R | undefined>) | undefined;
+}
+
+/** A key the server may hold, with every set of values sent under it. */
+interface Unsettled<R> {
+  readonly key: string;
+  /** How the last of them failed, for the state shown while they are looked up. */
+  readonly error: unknown;
+  readonly sent: readonly SentAttempt<R>[];
+}
+
+const fresh = <R>(): Unsettled<R> => ({ key: newIdempotencyKey(), error: undefined, sent: [] });
+
+/** `failed`: a read-back failed, rather than having nothing to compare against. */
+type Looked<R> =
+  { readonly found: R } | { readonly absent: true } | { readonly couldNotTell: true; readonly failed: boolean };
+
 export class SaveAction<R> {
   constructor(
     /** Whether the device reports no network; a write sent then cannot have reached the server. */
@@ -59,7 +109,9 @@ export class SaveAction<R> {
   ) {}
 
   private current: SaveState<R> = IDLE;
-  private key: string | undefined;
+  private unsettled: Unsettled<R> | undefined;
+  /** The earlier attempts of an `earlierSaved` whose record was not found, to look for it again. */
+  private saved: readonly SentAttempt<R>[] = [];
   private readonly listeners = new Set<() => void>();
   private live = true;
 
@@ -83,48 +135,124 @@ export class SaveAction<R> {
     this.live = live;
   }
 
-  /** Back to idle; the next run is a new attempt with a new key. */
+  /**
+   * Back to idle. An attempt still unknown stays known to the action: a later run settles it
+   * before anything else is sent under a new key.
+   */
   reset(): void {
     if (this.busy) return;
-    this.key = undefined;
+    this.saved = [];
     this.set(IDLE);
   }
 
   /**
    * Runs the attempt and resolves with where it ended. While one is out, a second run is ignored
-   * and resolves with the state as it is. After an unknown outcome the same key is sent again, and
-   * if the read-back could not tell, it is asked again first.
+   * and resolves with the state as it is. After an unknown outcome the same values go again under
+   * the same key, read back first when the last read-back could not tell; changed values first
+   * settle the earlier attempt.
    */
   async run(attempt: SaveAttempt<R>): Promise<SaveState<R>> {
     if (this.busy) return this.current;
     const previous = this.current;
-    const repeat = previous.phase === "unknown";
-    if (!repeat || this.key === undefined) this.key = newIdempotencyKey();
-    const key = this.key;
-    if (repeat && previous.readBack === "failed" && attempt.readBack) {
-      const found = await this.readBack(attempt.readBack, previous.error);
-      if (found !== undefined || this.current.phase !== "unknown" || this.current.readBack !== "notFound") {
-        return this.current;
+    if (previous.phase === "earlierSaved") return this.afterEarlierSaved(previous, attempt);
+    const unsettled = this.unsettled;
+    if (unsettled === undefined) return this.send(attempt, fresh());
+
+    const others = unsettled.sent.filter((sent) => !sameValues(sent.values, attempt.values));
+    // After a reset nothing says the last read-back could tell, so it is asked again.
+    const status = previous.phase === "unknown" ? previous.readBack : "failed";
+    if (others.length === 0) return this.repeat(attempt, unsettled, status);
+
+    const looked = await this.look(others, unsettled.error);
+    if ("found" in looked) return this.finish({ phase: "earlierSaved", result: looked.found });
+    const sentBefore = others.length < unsettled.sent.length;
+    // Every earlier attempt is known absent: the changed values are a new attempt of their own.
+    if ("absent" in looked && !sentBefore) return this.send(attempt, fresh());
+    if (attempt.unkeyed === true) {
+      if (!("absent" in looked)) return this.set({ phase: "unknown", error: unsettled.error, readBack: "failed" });
+      return this.repeat(attempt, unsettled, "failed");
+    }
+    // Under the earlier key, a server that keeps each key's request refuses the changed values if
+    // the earlier ones landed, and takes them if nothing did: one of the two is stored, never both.
+    return this.send(attempt, unsettled);
+  }
+
+  /** The same values again: read back first when the last look could not tell, then sent under the same key. */
+  private async repeat(attempt: SaveAttempt<R>, unsettled: Unsettled<R>, status: ReadBackStatus) {
+    const lookFirst = status === "failed" || (status === "none" && attempt.unkeyed === true);
+    if (lookFirst && attempt.readBack) {
+      const looked = await this.look([{ values: attempt.values, readBack: attempt.readBack }], unsettled.error);
+      if ("found" in looked) return this.finish({ phase: "done", result: looked.found, foundByReadBack: true });
+      // A read-back with nothing to compare against lets a keyed write go again: the server keeps its key.
+      if ("couldNotTell" in looked && (looked.failed || attempt.unkeyed === true)) {
+        return this.set({ phase: "unknown", error: unsettled.error, readBack: "failed" });
       }
     }
+    return this.send(attempt, unsettled);
+  }
+
+  private async afterEarlierSaved(
+    previous: Extract<SaveState<R>, { phase: "earlierSaved" }>,
+    attempt: SaveAttempt<R>,
+  ): Promise<SaveState<R>> {
+    if (previous.result === undefined && attempt.makesRecord === true && this.saved.length > 0) {
+      const looked = await this.look(this.saved, undefined);
+      if ("found" in looked) return this.finish({ phase: "earlierSaved", result: looked.found });
+      if ("couldNotTell" in looked) return this.set({ phase: "earlierSaved", result: undefined });
+    }
+    this.saved = [];
+    return this.send(attempt, fresh());
+  }
+
+  /** Reads back each attempt in turn; the first found wins. */
+  private async look(attempts: readonly SentAttempt<R>[], error: unknown): Promise<Looked<R>> {
+    let couldTell = true;
+    let failed = false;
+    for (const sent of attempts) {
+      if (!sent.readBack) {
+        couldTell = false;
+        continue;
+      }
+      this.set({ phase: "unknown", error, readBack: "running" });
+      try {
+        const found = await sent.readBack();
+        if (found !== undefined) return { found };
+      } catch (readError) {
+        couldTell = false;
+        if (!(readError instanceof ReadBackUnavailable)) failed = true;
+      }
+    }
+    return couldTell ? { absent: true } : { couldNotTell: true, failed };
+  }
+
+  private async send(attempt: SaveAttempt<R>, under: Unsettled<R>): Promise<SaveState<R>> {
+    this.saved = [];
     this.set({ phase: "sending" });
     const offline = this.deviceOffline();
+    const thisOne: SentAttempt<R> = { values: attempt.values, readBack: attempt.readBack };
     try {
-      const result = await attempt.send(keyedCallOptions(key));
-      this.key = undefined;
-      return this.set({ phase: "done", result, foundByReadBack: false });
+      const result = await attempt.send(keyedCallOptions(under.key));
+      return this.finish({ phase: "done", result, foundByReadBack: false });
     } catch (error) {
+      if (isKeyUsedWithOtherValues(error)) {
+        const earlier = under.sent.filter((sent) => !sameValues(sent.values, attempt.values));
+        const looked = await this.look(earlier, error);
+        if ("found" in looked) return this.finish({ phase: "earlierSaved", result: looked.found });
+        this.unsettled = undefined;
+        this.saved = earlier;
+        return this.set({ phase: "earlierSaved", result: undefined });
+      }
       switch (classifyWriteFailure(error, { offline })) {
         case "refused":
-          this.key = undefined;
-          return this.set({ phase: "refused", error });
+          return this.finish({ phase: "refused", error });
         case "conflict":
-          this.key = undefined;
-          return this.set({ phase: "conflict", error });
-        case "unknown":
+          return this.finish({ phase: "conflict", error });
+        case "unknown": {
+          const known = under.sent.some((sent) => sameValues(sent.values, attempt.values));
+          this.unsettled = { key: under.key, error, sent: known ? under.sent : [...under.sent, thisOne] };
           if (!attempt.readBack) return this.set({ phase: "unknown", error, readBack: "none" });
-          await this.readBack(attempt.readBack, error);
-          return this.current;
+          return this.readBack(attempt.readBack, error, attempt.unkeyed === true);
+        }
       }
     }
   }
@@ -133,26 +261,30 @@ export class SaveAction<R> {
   async lookAgain(read: () => Promise<R | undefined>): Promise<SaveState<R>> {
     const s = this.current;
     if (this.busy || s.phase !== "unknown") return s;
-    await this.readBack(read, s.error);
-    return this.current;
+    return this.readBack(read, s.error, false);
   }
 
-  private async readBack(read: () => Promise<R | undefined>, error: unknown): Promise<R | undefined> {
+  private async readBack(read: () => Promise<R | undefined>, error: unknown, unkeyed: boolean): Promise<SaveState<R>> {
     this.set({ phase: "unknown", error, readBack: "running" });
     let found: R | undefined;
     try {
       found = await read();
     } catch (readError) {
-      this.set({ phase: "unknown", error, readBack: readError instanceof ReadBackUnavailable ? "none" : "failed" });
-      return undefined;
+      return this.set({
+        phase: "unknown",
+        error,
+        readBack: readError instanceof ReadBackUnavailable && !unkeyed ? "none" : "failed",
+      });
     }
-    if (found === undefined) {
-      this.set({ phase: "unknown", error, readBack: "notFound" });
-      return undefined;
-    }
-    this.key = undefined;
-    this.set({ phase: "done", result: found, foundByReadBack: true });
-    return found;
+    if (found === undefined) return this.set({ phase: "unknown", error, readBack: "notFound" });
+    return this.finish({ phase: "done", result: found, foundByReadBack: true });
+  }
+
+  /** An end that settles the key: nothing sent under it is unknown any more. */
+  private finish(next: SaveState<R>): SaveState<R> {
+    this.unsettled = undefined;
+    this.saved = [];
+    return this.set(next);
   }
 
   private set(next: SaveState<R>): SaveState<R> {
@@ -160,4 +292,14 @@ export class SaveAction<R> {
     if (this.live) for (const listener of [...this.listeners]) listener();
     return next;
   }
+}
+
+/** An attempt's values as text, for `SaveAttempt.values`: the request bodies it sends, in order. */
+export function attemptValues(...bodies: readonly unknown[]): string {
+  return JSON.stringify(bodies, (_key, value: unknown) => (typeof value === "bigint" ? value.toString() : value));
+}
+
+/** Attempts that name no values are taken as the same, as before values were told apart. */
+function sameValues(a: string | undefined, b: string | undefined): boolean {
+  return a === undefined || b === undefined || a === b;
 }

@@ -7,6 +7,9 @@ export const SAVE_NOT_FOUND = `${SAVE_UNCONFIRMED} It isn't there, so you can sa
 export const SAVE_CHECK_FAILED = `${SAVE_UNCONFIRMED} Check your connection — we'll look again before saving.`;
 /** For a change that is harmless to repeat: the screen has read the records again instead. */
 export const SAVE_RELOADED = `${SAVE_UNCONFIRMED} What you see now is what is saved.`;
+/** Values changed after a lost reply, and the earlier ones turned out saved. */
+export const SAVE_EARLIER_SAVED =
+  "Your earlier entry was saved, not the change you made after it. What you typed is kept — save again to apply it.";
 export const SAVE_CONFLICT =
   "This changed while you were editing. We loaded the latest version and kept what you typed — save again to apply it.";
 
@@ -40,6 +43,8 @@ export function saveFailureText(
       return directionRefusalText(state.error) ?? refusedText(state.error);
     case "unknown":
       return unknownOutcomeText(state);
+    case "earlierSaved":
+      return SAVE_EARLIER_SAVED;
     default:
       return undefined;
   }

@@ -92,8 +92,11 @@ export class GoalServiceClient extends ServiceClient {
     );
   }
 
-  createGoal(request: MessageInitShape<typeof CreateGoalRequestSchema>): Promise<CreateGoalResponse> {
-    return this.connectClient.call(GoalService.method.createGoal, create(CreateGoalRequestSchema, request));
+  createGoal(
+    request: MessageInitShape<typeof CreateGoalRequestSchema>,
+    options?: CallOptions,
+  ): Promise<CreateGoalResponse> {
+    return this.connectClient.call(GoalService.method.createGoal, create(CreateGoalRequestSchema, request), options);
   }
 
   createGoalBudget(request: MessageInitShape<typeof CreateGoalBudgetRequestSchema>): Promise<CreateGoalBudgetResponse> {

@@ -130,6 +130,9 @@ export const householdTexts = {
 export const invitationTexts = {
   wizardTitle: "Invite Member",
   wizardDoneTitle: "Invitation Sent",
+  /** A first send whose reply was lost turned out made, after the invitation was changed. */
+  earlierInvited: (email: string) =>
+    `Your earlier invitation to ${email} was sent, not the one you changed it to. What you chose is kept — send again to send it too.`,
   stepEmailHeading: "Step 1: Email",
   emailLabel: "Email address",
   emailHint: "partner@example.com",

@@ -24,6 +24,9 @@ export const reflectionTexts = {
   shareSubtitle: "Visible to your household",
   save: "Save Reflection",
   writeOneAnswer: "Write at least one answer before saving.",
+  /** Answers changed after a lost reply, and the first ones turned out saved. */
+  earlierSaved:
+    "Your earlier answers were saved as an entry, not the changes you made after. What you wrote is kept — save again to add it as another entry.",
   saved: "Reflection saved",
   saveFailedPrefix: "Failed to save: ",
   historyTitle: "Reflection Journal",

@@ -166,6 +166,9 @@ export const apiConnectionWizardTexts = {
   create: "Create connection",
   creating: "Creating connection",
   createFailed: "Couldn't create the connection. Please try again.",
+  /** The first attempt, under its earlier name and settings, turned out made; its key was in the lost reply. */
+  earlierCreated:
+    "Your earlier connection was created, but its key can't be shown again — revoke it from the list. What you typed is kept; create again for a new key.",
   createdTitle: "Connection created",
   copyNow: "Copy your key now. For your security it is shown only once and can never be retrieved again.",
   copy: "Copy",

@@ -181,6 +181,22 @@ describe("UpdateBalanceDialog", () => {
     expect(keys[1]).toBe(keys[0]);
   });
 
+  it("fixes the balance once the adjustment is sent: a retry after a lost reply sends the first values again", async () => {
+    const createTransaction = vi.fn().mockRejectedValueOnce(lost()).mockResolvedValueOnce({});
+    const listTransactions = vi.fn().mockResolvedValueOnce({ transactions: [] }).mockRejectedValueOnce(lost());
+    const setManualAccountBalance = vi.fn(async () => ({}));
+    const d = renderDialog({ createTransaction, setManualAccountBalance, listTransactions });
+    d.type("250.5");
+    d.submit();
+    await waitFor(() => expect(d.field.readOnly).toBe(true));
+    expect(d.field.value).toBe("250.5");
+    d.submit();
+    await waitFor(() => expect(d.onDone).toHaveBeenCalledWith(true));
+    const bodies = createTransaction.mock.calls.map((call) => call[0]?.amount?.amount);
+    expect(bodies).toEqual(["150.50", "150.50"]);
+    expect(setManualAccountBalance).toHaveBeenCalledWith({ accountId: "acc_cash", balance: "250.5" });
+  });
+
   it("finishes when a balance whose reply was lost reads back as typed", async () => {
     const setManualAccountBalance = vi.fn().mockRejectedValue(lost());
     const d = renderDialog({

@@ -7,7 +7,7 @@
 import { type FormEvent, useId, useRef, useState } from "react";
 import { useSaveAction } from "@/core/hooks/use-save-action";
 import type { CallOptions } from "@/core/networking/connect-client";
-import type { SaveState } from "@/core/saving/save-action";
+import { attemptValues, type SaveState } from "@/core/saving/save-action";
 import { SAVE_UNCONFIRMED, saveFailureText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { localTodayKey } from "@/core/utils/calendar-date";
@@ -69,6 +69,10 @@ export function UpdateBalanceDialog({ account, clients, onDone, today = localTod
     balancePolicy(currency),
   );
   const [adjustmentRecorded, setAdjustmentRecorded] = useState(false);
+  // Fixed once the adjustment is sent: a balance changed after a lost reply would disagree with the
+  // adjustment in the history. Freed again only when the adjustment is known not to be there.
+  const [fixed, setFixed] = useState<{ readonly balance: string; readonly difference: string } | undefined>(undefined);
+  const fixedRef = useRef(fixed);
   const adjustment = useSaveAction<true>();
   const setBalance = useSaveAction<true>();
   // The state above lags a render behind; these guard the request order itself.
@@ -76,6 +80,11 @@ export function UpdateBalanceDialog({ account, clients, onDone, today = localTod
   const recorded = useRef(false);
   const fieldId = useId();
   const errorId = useId();
+
+  const fix = (next: typeof fixed) => {
+    fixedRef.current = next;
+    setFixed(next);
+  };
 
   /** A step that did not land: its text, and whether the dialog goes on. */
   const failed = (state: SaveState<true>, refusedText: (error: unknown) => string): false => {
@@ -93,6 +102,7 @@ export function UpdateBalanceDialog({ account, clients, onDone, today = localTod
     };
     const check = newRowCheck(clients, { accountId, day: body.transactionDate, amount: difference });
     const outcome = await adjustment.run({
+      values: attemptValues(body),
       send: async (call) => {
         await check.before();
         await clients.createTransaction(body, call);
@@ -101,6 +111,8 @@ export function UpdateBalanceDialog({ account, clients, onDone, today = localTod
       readBack: async () => ((await check.find()) === undefined ? undefined : true),
     });
     if (outcome.phase !== "done") {
+      const absent = outcome.phase === "refused" || (outcome.phase === "unknown" && outcome.readBack === "notFound");
+      if (absent) fix(undefined);
       return failed(outcome, (error) => t.adjustmentFailedPrefix + friendlyApiError(error) + t.failureSuffix);
     }
     recorded.current = true;
@@ -110,6 +122,7 @@ export function UpdateBalanceDialog({ account, clients, onDone, today = localTod
 
   const saveBalance = async (balance: string): Promise<boolean> => {
     const outcome = await setBalance.run({
+      values: balance,
       send: async () => {
         await clients.setManualAccountBalance({ accountId, balance });
         return true;
@@ -134,7 +147,9 @@ export function UpdateBalanceDialog({ account, clients, onDone, today = localTod
       document.getElementById(fieldId)?.focus();
       return;
     }
-    const input = readBalanceInput(text, currency);
+    const held = fixedRef.current;
+    const input =
+      held === undefined ? readBalanceInput(text, currency) : ({ ok: true, balance: held.balance } as const);
     if (!input.ok) {
       setFieldError(input.error);
       return;
@@ -144,8 +159,9 @@ export function UpdateBalanceDialog({ account, clients, onDone, today = localTod
     setSubmitError(undefined);
     setFieldError(undefined);
     try {
-      const difference = balanceDifference(input.balance, current);
+      const difference = held?.difference ?? balanceDifference(input.balance, current);
       if (needsAdjustment({ createAdjustment, adjustmentRecorded: recorded.current, difference })) {
+        fix({ balance: input.balance, difference: difference ?? "" });
         if (!(await recordAdjustment(difference ?? ""))) return;
       }
       if (await saveBalance(input.balance)) onDone(true);
@@ -182,7 +198,7 @@ export function UpdateBalanceDialog({ account, clients, onDone, today = localTod
           value={entry.value}
           disabled={saving}
           // Once the adjustment is in the history, a different balance here would contradict it.
-          readOnly={adjustmentRecorded}
+          readOnly={adjustmentRecorded || fixed !== undefined}
           aria-invalid={fieldError !== undefined || entry.note !== undefined}
           aria-describedby={entry.note !== undefined ? entry.noteId : fieldError === undefined ? undefined : errorId}
           onChange={entry.onChange}
@@ -206,7 +222,7 @@ export function UpdateBalanceDialog({ account, clients, onDone, today = localTod
           aria-checked={createAdjustment}
           className={styles.switch}
           checked={createAdjustment}
-          disabled={saving || adjustmentRecorded}
+          disabled={saving || adjustmentRecorded || fixed !== undefined}
           onChange={(event) => setCreateAdjustment(event.target.checked)}
         />
       </label>

@@ -38,10 +38,15 @@ function backend(steps: readonly Step[], held: Account[] = [manual("old")]) {
       }
       return { accounts: [...accounts], pagination: { hasMore: false } };
     },
-    async createManualAccount() {
+    async createManualAccount(made: { name?: string }) {
       const step = steps[creates++] ?? { makes: true };
-      if (step.makes) accounts.push(manual(`new${creates}`));
+      if (step.makes) accounts.push(manual(`new${creates}`, made.name));
       if (step.fail !== undefined) throw step.fail;
+      return {};
+    },
+    async updateAccount(change: { accountId: string; name: string }) {
+      const at = accounts.findIndex((account) => account.id === change.accountId);
+      accounts[at] = manual(change.accountId, change.name);
       return {};
     },
   } as unknown as ManualAccountClient;
@@ -79,7 +84,7 @@ describe("the manual account create", () => {
   ])("$name", async ({ steps, phases, creates }) => {
     const server = backend(steps);
     const save = createManualAccount(
-      new SaveAction<true>(),
+      new SaveAction<Account | true>(),
       () => server.client,
       () => ["old"],
     );
@@ -96,7 +101,7 @@ describe("the manual account create", () => {
 
   it("after a read-back that could not look, looks again against the list from before the first send", async () => {
     const server = backend([{ makes: true, fail: cut() }], [manual("twin")]);
-    const action = new SaveAction<true>();
+    const action = new SaveAction<Account | true>();
     // Nothing known on the screen: only the list read before the send tells the twin apart.
     const save = createManualAccount(
       action,
@@ -107,5 +112,21 @@ describe("the manual account create", () => {
     expect(await save(request)).toMatchObject({ phase: "unknown", readBack: "failed" });
     expect(await save(request)).toMatchObject({ phase: "done", foundByReadBack: true });
     expect(server.creates()).toBe(1);
+  });
+
+  it("renamed after a lost reply that made the account, tells so and then renames that account", async () => {
+    const server = backend([{ makes: true, fail: cut() }]);
+    const save = createManualAccount(
+      new SaveAction<Account | true>(),
+      () => server.client,
+      () => ["old"],
+    );
+    server.failListAfter(1);
+    expect((await save(request)).phase).toBe("unknown");
+    const renamed = { ...request, name: "Summer Jar" };
+    expect(await save(renamed)).toMatchObject({ phase: "earlierSaved", result: { name: "Holiday Jar" } });
+    expect((await save(renamed)).phase).toBe("done");
+    expect(server.creates()).toBe(1);
+    expect(server.accounts.map((a) => a.name)).toEqual(["Holiday Jar", "Summer Jar"]);
   });
 });

@@ -19,7 +19,7 @@ import { readHolder } from "@/core/providers/holder-provider";
 import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { type NewRecordCheck, newRecordCheck } from "@/core/saving/new-record-check";
-import type { SaveAction, SaveState } from "@/core/saving/save-action";
+import { attemptValues, type SaveAction, type SaveState } from "@/core/saving/save-action";
 import { CHANGE_UNCONFIRMED, saveFailureText } from "@/core/saving/save-texts";
 import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
@@ -147,7 +147,10 @@ function usePhaseSnackBars(shown: () => boolean) {
   }, [lunchFlow, show]);
 }
 
-export type ManualAccountClient = Pick<BankingServiceClient, "createManualAccount" | "listAccounts">;
+export type ManualAccountClient = Pick<
+  BankingServiceClient,
+  "createManualAccount" | "listAccounts" | "updateAccount" | "setManualAccountBalance"
+>;
 
 function sameManualAccount(account: Account, wanted: CreateManualAccountRequest): boolean {
   return (
@@ -160,36 +163,71 @@ function sameManualAccount(account: Account, wanted: CreateManualAccountRequest)
   );
 }
 
+/** What the edit of an account made with earlier values sends: what the form can change on it. */
+function editOfMade(made: Account, request: CreateManualAccountRequest) {
+  return {
+    update: {
+      accountId: made.id ?? "",
+      name: request.name ?? "",
+      nickname: request.nickname ?? "",
+      accountNumberMask: request.accountNumberMask ?? "",
+    },
+    balance: request.initialBalance,
+  };
+}
+
 /**
- * Creates a manual account on the screen's save action. The create carries no key, so a repeat after
- * a lost reply could make a twin: the account list read before the first send is held until the
- * outcome is known, and the read-back looks there for an account that was not in it.
+ * Creates a manual account on the screen's save action. The account list read before the first
+ * send is held with each attempt until its outcome is known, and the read-back looks there for an
+ * account that was not in it. Once an earlier attempt is known to have made the account with values
+ * since changed, Create goes on as an edit of that account, never a second one.
  */
 export function createManualAccount(
-  action: SaveAction<true>,
+  action: SaveAction<Account | true>,
   client: () => ManualAccountClient,
   known: () => Iterable<string>,
-): (request: CreateManualAccountRequest) => Promise<SaveState<true>> {
-  let wanted: CreateManualAccountRequest | undefined;
-  let check: NewRecordCheck<Account> | undefined;
+): (request: CreateManualAccountRequest) => Promise<SaveState<Account | true>> {
+  const checks = new Map<string, NewRecordCheck<Account>>();
+  // Once known, every later press edits it, whatever became of the last edit.
+  let made: Account | undefined;
   return (request) => {
-    wanted = request;
-    if (check === undefined || action.state.phase !== "unknown") {
+    const values = attemptValues(request);
+    const earlier = action.state.phase === "earlierSaved" ? action.state.result : undefined;
+    if (earlier !== undefined && earlier !== true) made = earlier;
+    if (made !== undefined) {
+      const edit = editOfMade(made, request);
+      return action.run({
+        values: attemptValues(edit),
+        send: async () => {
+          await client().updateAccount(edit.update);
+          if (edit.balance !== undefined) {
+            await client().setManualAccountBalance({ accountId: edit.update.accountId, balance: edit.balance });
+          }
+          return true;
+        },
+      });
+    }
+    if (action.state.phase !== "unknown") checks.clear();
+    let check = checks.get(values);
+    if (check === undefined) {
       check = newRecordCheck(
         () => listAllAccounts(client()),
-        (account) => wanted !== undefined && sameManualAccount(account, wanted),
+        (account) => sameManualAccount(account, request),
         (account) => account.id ?? "",
         known(),
       );
+      checks.set(values, check);
     }
     const looking = check;
     return action.run({
-      send: async () => {
+      values,
+      makesRecord: true,
+      send: async (call) => {
         await looking.before();
-        await client().createManualAccount(request);
+        await client().createManualAccount(request, call);
         return true;
       },
-      readBack: async () => ((await looking.find()) === undefined ? undefined : true),
+      readBack: () => looking.find(),
     });
   };
 }
@@ -221,7 +259,7 @@ export function AccountCreateScreen() {
   }));
   const [errors, setErrors] = useState<ManualErrors>(NO_MANUAL_ERRORS);
   const [submitError, setSubmitError] = useState<string | null>(null);
-  const manualSave = useSaveAction<true>();
+  const manualSave = useSaveAction<Account | true>();
   const creating = manualSave.busy;
   const [createManual] = useState(() =>
     createManualAccount(

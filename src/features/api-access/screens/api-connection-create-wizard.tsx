@@ -10,6 +10,7 @@ import { EntranceScope } from "@/core/motion/entrance";
 import { apiConnectionServiceClientProvider } from "@/core/networking/service-client-providers";
 import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore } from "@/core/providers/provider-scope";
+import { attemptValues } from "@/core/saving/save-action";
 import { saveFailureText } from "@/core/saving/save-texts";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
 import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
@@ -218,7 +219,8 @@ export function ApiConnectionCreateWizard() {
   const canAdvance = step === 0 ? name.trim() !== "" : step === 1 ? scopes.length > 0 : true;
 
   // No read-back: the key is shown only in the reply, so a lost one is fetched by sending the same
-  // attempt again, which the backend answers with the first reply.
+  // attempt again, which the backend answers with the first reply. Changed values go under the same
+  // key too, so the backend settles whether the first one was made.
   const submit = async () => {
     setSubmitting(true);
     setSubmitError(undefined);
@@ -233,12 +235,14 @@ export function ApiConnectionCreateWizard() {
       },
     };
     const outcome = await save.run({
+      values: attemptValues(request),
       send: (call) => read(store, apiConnectionServiceClientProvider).createApiConnection(request, call),
     });
     // Listed even when this screen has gone meanwhile.
-    if (outcome.phase === "done" || outcome.phase === "unknown") invalidate(store, apiConnectionsProvider);
+    if (outcome.phase !== "refused" && outcome.phase !== "conflict") invalidate(store, apiConnectionsProvider);
     if (!mounted.current) return;
     if (outcome.phase === "done") setCreated(outcome.result);
+    else if (outcome.phase === "earlierSaved") setSubmitError(t.earlierCreated);
     else setSubmitError(saveFailureText(outcome, (error) => connectionFailureText(error, t.createFailed)));
     setSubmitting(false);
   };

@@ -64,35 +64,41 @@ export function RecordSaveButton({
   );
 }
 
-/** One form's write: what it sends, and where a lost reply looks for what it made. */
-export interface RecordWrite {
+/** One form's write: what it sends, and where a lost reply looks for what it made (`M`, for a create). */
+export interface RecordWrite<M = never> {
   /** As sent: Save again after a lost reply with the same request repeats that attempt. */
   readonly request: object;
-  readonly attempt: (store: AppStore) => SaveAttempt<true>;
+  readonly attempt: (store: AppStore) => SaveAttempt<M | true>;
   /** Reads again the list the record is shown in, once it is saved. */
   readonly refresh: (store: AppStore) => void;
 }
 
-export interface RecordSave {
+export interface RecordSave<M> {
   /** Set by the first save tap, so errors show only once the user has tried. */
   readonly checked: boolean;
   readonly saving: boolean;
   /**
+   * The record a create made with values since changed, once found: the form's next save edits it,
+   * so that it is never made twice.
+   */
+  readonly made: M | undefined;
+  /**
    * Sends once when `canSend`; a refusal or a lost reply the read-back did not find stays on the form,
    * with what was typed, and says why.
    */
-  save(canSend: boolean, write: RecordWrite): Promise<void>;
+  save(canSend: boolean, write: RecordWrite<M>): Promise<void>;
 }
 
-export function useRecordSave(texts: RecordFormTexts, leaveTo: string): RecordSave {
+export function useRecordSave<M = never>(texts: RecordFormTexts, leaveTo: string): RecordSave<M> {
   const store = useAppStore();
   const leave = useLeave(leaveTo);
   const mounted = useMountedRef();
   const [checked, setChecked] = useState(false);
-  const action = useSaveAction<true>();
+  const action = useSaveAction<M | true>();
   const attemptFor = usePendingAttempt(action.action);
+  const [made, setMade] = useState<M | undefined>(undefined);
 
-  const save = async (canSend: boolean, write: RecordWrite) => {
+  const save = async (canSend: boolean, write: RecordWrite<M>) => {
     setChecked(true);
     if (action.action.busy || !canSend) return;
     const outcome = await action.run(attemptFor(write.request, () => write.attempt(store)));
@@ -103,10 +109,15 @@ export function useRecordSave(texts: RecordFormTexts, leaveTo: string): RecordSa
       return;
     }
     if (!mounted.current) return;
+    if (outcome.phase === "earlierSaved") {
+      write.refresh(store);
+      const found = outcome.result;
+      if (found !== undefined && found !== true) setMade(found);
+    }
     const text = saveFailureText(outcome, (error) => texts.saveFailed(friendlyApiError(error)));
     if (text !== undefined) showSnackBarAnnounced(text, { assertive: true });
   };
-  return { checked, saving: action.busy, save };
+  return { checked, saving: action.busy, made, save };
 }
 
 /** "found" is the one render before the form takes the record over; it still reads as loading. */

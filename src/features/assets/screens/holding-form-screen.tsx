@@ -45,11 +45,12 @@ import {
   quantityLabel,
   updateHoldingRequest,
 } from "@/features/assets/model/holding-form-model";
-import type { HoldingUiModel } from "@/features/assets/model/holding-ui-model";
+import { HoldingUiModel } from "@/features/assets/model/holding-ui-model";
 import styles from "@/features/assets/screens/holding-form-screen.module.css";
 import { everyHolding } from "@/features/assets/state/every-page";
 import { holdingsProvider } from "@/features/assets/state/holdings-providers";
 import { createAttempt, editAttempt } from "@/features/assets/state/record-attempts";
+import type { Holding } from "@/gen/wrenfold/assets/v1/assets_pb";
 import { holdingFormMessages as t } from "@/l10n/messages/holding-edit-messages";
 
 const TYPE_LABELS = HOLDING_TYPE_CHOICES.map((choice) => choice.label);
@@ -59,7 +60,7 @@ const LEAVE_TO = "/assets?tab=holdings";
 const refresh = (store: AppStore) => void readHolder(store, holdingsProvider).loadInitial();
 
 /** The holdings have no read by id, so a lost reply looks for the holding in the whole list. */
-function holdingWrite(holding: HoldingUiModel | undefined, fields: HoldingFormFields): RecordWrite {
+function holdingWrite(holding: HoldingUiModel | undefined, fields: HoldingFormFields): RecordWrite<Holding> {
   if (holding) {
     const request = updateHoldingRequest(holding, fields);
     return {
@@ -86,7 +87,7 @@ function holdingWrite(holding: HoldingUiModel | undefined, fields: HoldingFormFi
         madeByCreate(request),
         (held) => held.id ?? "",
       );
-      return createAttempt(() => client.createHolding(request), check);
+      return createAttempt((call) => client.createHolding(request, call), check);
     },
   };
 }
@@ -94,7 +95,7 @@ function holdingWrite(holding: HoldingUiModel | undefined, fields: HoldingFormFi
 function HoldingForm({ holding }: { readonly holding: HoldingUiModel | undefined }) {
   // An edit goes on to the holding's own page, a new holding to the list that now shows it.
   const goesOn = holding ? locationFor("/assets/holdings/:id", { id: holding.id }) : LEAVE_TO;
-  const { checked, saving, save: send } = useRecordSave(t, goesOn);
+  const { checked, saving, made, save: send } = useRecordSave<Holding>(t, goesOn);
   const [fields, setFields] = useState<HoldingFormFields>(() => (holding ? formFieldsOf(holding) : NEW_HOLDING_FORM));
   const set = (patch: Partial<HoldingFormFields>) => setFields((now) => ({ ...now, ...patch }));
   const errors = holdingFormErrors(fields);
@@ -102,7 +103,8 @@ function HoldingForm({ holding }: { readonly holding: HoldingUiModel | undefined
   const physical = isPhysical(fields.typeLabel);
   const money = holdingMoneyPolicy(fields);
 
-  const save = () => send(Object.keys(errors).length === 0, holdingWrite(holding, fields));
+  const target = holding ?? (made === undefined ? undefined : HoldingUiModel.fromProto(made));
+  const save = () => send(Object.keys(errors).length === 0, holdingWrite(target, fields));
 
   return (
     <div className={styles.page}>

@@ -44,12 +44,13 @@ import {
   madeByCreate,
   updateLiabilityRequest,
 } from "@/features/assets/model/liability-form-model";
-import type { LiabilityUiModel } from "@/features/assets/model/liability-ui-model";
+import { LiabilityUiModel } from "@/features/assets/model/liability-ui-model";
 import styles from "@/features/assets/screens/liability-form-screen.module.css";
 import { everyLiability } from "@/features/assets/state/every-page";
 import { liabilitiesProvider } from "@/features/assets/state/liabilities-provider";
 import { useLiabilityLookup } from "@/features/assets/state/liability-lookup";
 import { createAttempt, editAttempt } from "@/features/assets/state/record-attempts";
+import type { Liability } from "@/gen/wrenfold/assets/v1/assets_pb";
 import { liabilityFormMessages as t } from "@/l10n/messages/liability-messages";
 
 const EARLIEST_START = "1990-01-01";
@@ -158,7 +159,7 @@ function liabilityWrite(
   liability: LiabilityUiModel | undefined,
   fields: LiabilityFormFields,
   linkedAccountId: string | undefined,
-): RecordWrite {
+): RecordWrite<Liability> {
   if (liability) {
     const request = updateLiabilityRequest(liability, fields);
     return {
@@ -185,7 +186,7 @@ function liabilityWrite(
         madeByCreate(request),
         (held) => held.id ?? "",
       );
-      return createAttempt(() => client.createLiability(request), check);
+      return createAttempt((call) => client.createLiability(request, call), check);
     },
   };
 }
@@ -202,7 +203,7 @@ interface LiabilityFormProps {
 function LiabilityForm({ liability, linkedAccountId, ready }: LiabilityFormProps) {
   // An edit goes on to the liability's own page, a new liability to the list that now shows it.
   const goesOn = liability ? locationFor("/assets/liabilities/:id", { id: liability.id }) : LEAVE_TO;
-  const { checked, saving, save: send } = useRecordSave(t, goesOn);
+  const { checked, saving, made, save: send } = useRecordSave<Liability>(t, goesOn);
   const formatter = useProvider(dateFormatterProvider);
   const editing = liability !== undefined;
   const [fields, setFields] = useState<LiabilityFormFields>(() =>
@@ -216,7 +217,14 @@ function LiabilityForm({ liability, linkedAccountId, ready }: LiabilityFormProps
   const today = localToday();
 
   const save = () =>
-    send(ready && Object.keys(errors).length === 0, liabilityWrite(liability, fields, linkedAccountId));
+    send(
+      ready && Object.keys(errors).length === 0,
+      liabilityWrite(
+        liability ?? (made === undefined ? undefined : LiabilityUiModel.fromProto(made)),
+        fields,
+        linkedAccountId,
+      ),
+    );
 
   const dateText = fields.startDate
     ? formatter.formatDateLong(new Date(fields.startDate.year, fields.startDate.month - 1, fields.startDate.day))

@@ -82,7 +82,7 @@ export function ValuationSubmitForm({ propertyId, currency, onSaved }: Valuation
   // The confirmation and the prompts come before the write; the save action covers the write alone.
   const [submitting, setSubmitting] = useState(false);
   const running = useRef(false);
-  const save = useSaveAction<true>();
+  const save = useSaveAction<unknown>();
   const attemptFor = usePendingAttempt(save.action);
   const shown = useRef(true);
   useEffect(() => {
@@ -132,7 +132,9 @@ export function ValuationSubmitForm({ propertyId, currency, onSaved }: Valuation
           (made) => made.id ?? "",
         );
         const writer = store.get(propertyValuationWriterProvider);
-        return createAttempt(() => writer.record(propertyId, valuation.amount, valuation.options), check);
+        return createAttempt(() => writer.record(propertyId, valuation.amount, valuation.options), check, {
+          unkeyed: true,
+        });
       }),
     );
     if (outcome.phase !== "done") {

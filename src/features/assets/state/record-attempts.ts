@@ -3,23 +3,32 @@
  * after a lost reply, an edit that reads its record back, and the one attempt kept for Save again.
  *
  *   const attemptFor = usePendingAttempt(save.action);
- *   await save.run(attemptFor(request, () => createAttempt(() => client.createThing(request), check)));
+ *   await save.run(attemptFor(request, () => createAttempt((call) => client.createThing(request, call), check)));
  */
 import { useRef } from "react";
+import type { CallOptions } from "@/core/networking/connect-client";
 import type { NewRecordCheck } from "@/core/saving/new-record-check";
-import type { SaveAction, SaveAttempt } from "@/core/saving/save-action";
+import { attemptValues, type SaveAction, type SaveAttempt } from "@/core/saving/save-action";
 
 /** A create reads the list it joins before it is sent, so a lost reply can look there for a new record. */
-export function createAttempt<T>(send: () => Promise<unknown>, check: NewRecordCheck<T>): SaveAttempt<true> {
+export function createAttempt<T>(
+  send: (call: CallOptions) => Promise<unknown>,
+  check: NewRecordCheck<T>,
+  /** The send carries no key: it goes again only once a read-back could tell. */
+  options: { readonly unkeyed?: boolean } = {},
+): SaveAttempt<T | true> {
   let listed = false;
   return {
-    send: async () => {
+    makesRecord: true,
+    ...(options.unkeyed === true ? { unkeyed: true } : {}),
+    send: async (call) => {
       if (!listed) await check.before();
       listed = true;
-      await send();
+      await send(call);
       return true;
     },
-    readBack: async () => ((await check.find()) === undefined ? undefined : true),
+    // The record itself, so that a create found made by earlier values can go on as its edit.
+    readBack: () => check.find(),
   };
 }
 
@@ -53,7 +62,7 @@ export function usePendingAttempt<R>(
     const key = JSON.stringify(request);
     const held = pending.current;
     if (held !== undefined && held.key === key && action.state.phase === "unknown") return held.attempt;
-    const attempt = make();
+    const attempt = { ...make(), values: attemptValues(request) };
     pending.current = { key, attempt };
     return attempt;
   };

@@ -13,6 +13,7 @@ import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { locationFor } from "@/core/routing/app-location";
 import { type NewRecordCheck, newRecordCheck } from "@/core/saving/new-record-check";
+import { attemptValues } from "@/core/saving/save-action";
 import { unknownOutcomeText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
@@ -170,6 +171,7 @@ export function BudgetReflectionScreen({
     }
     const check = entryCheck.current;
     const outcome = await saveAction.run({
+      values: attemptValues(responses, sharingScope, period),
       send: async (call) => {
         await check.before();
         await client.saveReflectionEntry(
@@ -188,11 +190,15 @@ export function BudgetReflectionScreen({
       },
       readBack: async () => ((await check.find()) === undefined ? undefined : true),
     });
-    if (outcome.phase === "done") {
+    if (outcome.phase === "done" || outcome.phase === "earlierSaved") {
       // Only a list someone has opened is stale; none is made for nobody.
       const entries = reflectionEntriesProvider.peek(budgetId);
       if (entries !== undefined) invalidate(store, entries);
       if (!shown.current) return;
+      if (outcome.phase === "earlierSaved") {
+        showSnackBarAnnounced(t.earlierSaved, { assertive: true });
+        return;
+      }
       showSnackBarAnnounced(t.saved);
       close();
       return;

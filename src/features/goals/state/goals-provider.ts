@@ -25,7 +25,7 @@ import { userScoped } from "@/core/providers/provider";
 import { FOLLOWS, refreshOnWrites } from "@/core/providers/write-refresh";
 import { sendCheckedChange } from "@/core/saving/checked-change";
 import { newRecordCheck } from "@/core/saving/new-record-check";
-import { SaveAction, type SaveState } from "@/core/saving/save-action";
+import { attemptValues, SaveAction, type SaveState } from "@/core/saving/save-action";
 import { CHANGE_UNCONFIRMED, saveFailureText } from "@/core/saving/save-texts";
 import { subtractDecimalStrings, tryScaleDecimalToInt } from "@/core/utils/money/exact-amount";
 import {
@@ -210,6 +210,12 @@ export class GoalsNotifier extends StateHolder<GoalsValue> {
     },
     action: SaveAction<Goal> = new SaveAction(),
   ): Promise<Goal | undefined> {
+    const earlier = action.state.phase === "earlierSaved" ? action.state.result : undefined;
+    if (earlier?.id !== undefined) {
+      // An earlier attempt made the goal with values since changed: they go onto that goal.
+      const { goalType: _type, currencyCode: _currency, ...fields } = args;
+      return this.updateGoal({ goalId: earlier.id, ...fields }, action);
+    }
     const check = newRecordCheck(
       async () => (await this.client.listGoals({})).goals,
       (made) => made.name === args.name && sameAmount(made.targetAmount ?? "", args.targetAmount),
@@ -217,25 +223,31 @@ export class GoalsNotifier extends StateHolder<GoalsValue> {
       this.goals.map((held) => held.id ?? ""),
     );
     const outcome = await action.run({
-      send: async () => {
+      values: attemptValues(args),
+      makesRecord: true,
+      send: async (call) => {
         await check.before();
-        const { goal } = await this.client.createGoal({
-          name: args.name,
-          ...given({ description: args.description }),
-          goalType: args.goalType ?? GoalType.SAVINGS_TARGET,
-          targetAmount: args.targetAmount,
-          currencyCode: args.currencyCode,
-          ...given({ targetDate: args.targetDate }),
-          isShared: args.isShared ?? false,
-        });
+        const { goal } = await this.client.createGoal(
+          {
+            name: args.name,
+            ...given({ description: args.description }),
+            goalType: args.goalType ?? GoalType.SAVINGS_TARGET,
+            targetAmount: args.targetAmount,
+            currencyCode: args.currencyCode,
+            ...given({ targetDate: args.targetDate }),
+            isShared: args.isShared ?? false,
+          },
+          call,
+        );
         if (goal === undefined) throw new ConnectException("internal", "no goal in the reply");
         return goal;
       },
       readBack: () => check.find(),
     });
-    if (outcome.phase !== "done") return undefined;
-    this.publish([...this.goals.filter((held) => held.id !== outcome.result.id), outcome.result]);
-    return outcome.result;
+    const made =
+      outcome.phase === "done" ? outcome.result : outcome.phase === "earlierSaved" ? outcome.result : undefined;
+    if (made !== undefined) this.publish([...this.goals.filter((held) => held.id !== made.id), made]);
+    return outcome.phase === "done" ? outcome.result : undefined;
   }
 
   /**
@@ -247,6 +259,7 @@ export class GoalsNotifier extends StateHolder<GoalsValue> {
     action: SaveAction<Goal> = new SaveAction(),
   ): Promise<Goal | undefined> {
     const outcome = await action.run({
+      values: attemptValues(args),
       send: async () => {
         const { goal } = await this.client.updateGoal(given(args));
         if (goal === undefined) throw new ConnectException("internal", "no goal in the reply");
@@ -682,6 +695,7 @@ export class GoalsNotifier extends StateHolder<GoalsValue> {
   ): Promise<BalanceChangeResult> {
     const { goalId } = args;
     const outcome = await action.run({
+      values: attemptValues(args),
       send: async (call) => (await send(call)).progress?.currentAmountStr ?? "",
       readBack: async () => {
         const { goal } = await this.client.getGoal({ goalId });
@@ -692,6 +706,11 @@ export class GoalsNotifier extends StateHolder<GoalsValue> {
     if (outcome.phase === "done") {
       await this.refreshGoal(goalId);
       return { ok: true, error: undefined, newBalance: outcome.result };
+    }
+    if (outcome.phase === "earlierSaved") {
+      // The balance shown and the version sent next are those the earlier values made.
+      const freshGoal = await this.refreshGoal(goalId);
+      return { ok: false, error: this.failureText(outcome), newBalance: undefined, ...given({ freshGoal }) };
     }
     const refusal = outcome.phase === "refused" || outcome.phase === "conflict" ? outcome.error : undefined;
     const [freshGoal] = refusal === undefined ? [] : await this.afterRefusal(refusal, [goalId]);

@@ -25,6 +25,7 @@ import { useShouldReduceEffects } from "@/core/motion/reduced-effects-context";
 import type { CallOptions } from "@/core/networking/connect-client";
 import { useHolder } from "@/core/providers/provider-scope";
 import type { NewRecordCheck } from "@/core/saving/new-record-check";
+import { attemptValues } from "@/core/saving/save-action";
 import { saveFailureText } from "@/core/saving/save-texts";
 import { showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
@@ -76,6 +77,8 @@ export function InviteWizard({ createInvitation, invitationCheck, describeFailur
   const [code, setCode] = useState<string | null>(null);
   const mounted = useMountedRef();
   const save = useSaveAction<string>().action;
+  // The address of the first send whose outcome is not known: a changed send may find it was made.
+  const unsureEmail = useRef<string | undefined>(undefined);
   const reduced = useShouldReduceEffects();
 
   const total = totalSteps(state);
@@ -90,6 +93,7 @@ export function InviteWizard({ createInvitation, invitationCheck, describeFailur
     const request = inviteRequest(state);
     const check = invitationCheck?.(request);
     const outcome = await save.run({
+      values: attemptValues(request),
       send: async (call) => {
         await check?.before();
         return createInvitation(request, call);
@@ -97,11 +101,18 @@ export function InviteWizard({ createInvitation, invitationCheck, describeFailur
       // Found by the read-back, the invitation is sent but its code was in the lost reply.
       ...(check === undefined ? {} : { readBack: async () => ((await check.find()) === undefined ? undefined : "") }),
     });
+    if (outcome.phase === "unknown") unsureEmail.current ??= request.invitedEmail ?? "";
+    const earlier = unsureEmail.current ?? "";
+    if (outcome.phase !== "unknown") unsureEmail.current = undefined;
     if (!mounted.current) return;
     setSending(false);
     if (outcome.phase === "done") {
       setCode(outcome.result);
       setState((s) => ({ ...s, step: totalSteps(s) }));
+      return;
+    }
+    if (outcome.phase === "earlierSaved") {
+      setError(t.earlierInvited(earlier));
       return;
     }
     setError(saveFailureText(outcome, describeFailure) ?? null);

@@ -229,7 +229,7 @@ export class OnboardingController extends StateHolder<AsyncValue<OnboardingState
         send: () => client.updateOnboardingState(change.request),
       });
       if (saved.phase === "done") this.base = commitServer(change.next, saved.result.state);
-      else if (saved.phase !== "sending" && saved.phase !== "idle") {
+      else if ("error" in saved) {
         log.debug("onboarding: a change could not be recovered:", saved.error);
       }
     } catch (error) {

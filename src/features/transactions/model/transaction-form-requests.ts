@@ -351,11 +351,3 @@ export function adoptReloadedRecord(
     reloadedRecord: fresh,
   };
 }
-
-/** Whether a record read back after an unsure edit carries that edit. */
-export function carriesEdit(record: TransactionUiModel, body: UpdateTransactionBody): boolean {
-  if (record.version <= (body.expectedVersion ?? 0)) return false;
-  if (body.transactionDate !== undefined && dayText(record.date) !== body.transactionDate) return false;
-  const amount = body.amount?.amount;
-  return amount === undefined || scaled(amount) === scaled(record.amount);
-}

@@ -24,7 +24,7 @@ import { magnitudeOf, SplitDraft } from "@/features/transactions/model/split-ari
 import { absoluteAmountDisplay } from "@/features/transactions/model/transaction-derived";
 import type { TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
 import type { Account } from "@/gen/wrenfold/banking/v1/banking_pb";
-import { RecurringFrequency, RecurringStreamType } from "@/gen/wrenfold/budget/v1/budget_pb";
+import { RecurringFrequency, RecurringStreamType, type Transaction } from "@/gen/wrenfold/budget/v1/budget_pb";
 
 /** How the form was opened; fixed for the life of the screen. */
 export type TransactionFormSource =
@@ -66,6 +66,8 @@ export interface TransactionFormState {
   readonly serverVersion: number | undefined;
   /** The record as reloaded after another change refused a save; the edit's own record until then. */
   readonly reloadedRecord: TransactionUiModel | undefined;
+  /** The row an earlier attempt of this create made: the next save edits it instead of making another. */
+  readonly earlierCreated?: Transaction | undefined;
   readonly lineItemsEdited: boolean;
   readonly merchantCount: number;
   readonly merchantCountRequested: boolean;

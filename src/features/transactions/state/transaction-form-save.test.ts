@@ -8,7 +8,7 @@ import { ConnectException } from "@/core/networking/connect-exception";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { listen, read } from "@/core/providers/provider";
 import { SaveAction } from "@/core/saving/save-action";
-import { SAVE_CONFLICT, SAVE_NOT_FOUND } from "@/core/saving/save-texts";
+import { SAVE_CONFLICT, SAVE_EARLIER_SAVED, SAVE_NOT_FOUND } from "@/core/saving/save-texts";
 import type { CategoryItem } from "@/core/widgets/category/category-item";
 import { ReceiptPrefill } from "@/features/receipts/model/receipt-prefill";
 import { LineItemDraft } from "@/features/transactions/model/line-item-draft";
@@ -472,17 +472,83 @@ describe("a save whose reply was lost, or whose record changed meanwhile", () =>
     expect(second).toBe(first);
   });
 
-  it("closes an unsure edit as saved when the record carries it", async () => {
-    const { events, run } = setup({
-      source: editing,
-      change: { amountText: "55.00" },
+  it("with the amount changed after a lost reply, tells the earlier row saved and then edits that row", async () => {
+    const made = create(TransactionSchema, {
+      id: "txn_made",
+      version: 1,
+      amount: { amount: "-12.50", currencyCode: "USD" },
+    });
+    let lists = 0;
+    const { calls, events, run, host } = setup({
       answers: {
-        updateTransaction: async () => lost(),
-        getTransaction: async () => ({ transaction: row({ amount: { amount: "-55.00", currencyCode: "USD" } }) }),
+        listTransactions: async () => {
+          lists += 1;
+          if (lists === 2) lost();
+          return { transactions: lists === 1 ? [] : [made] };
+        },
+        createTransaction: async () => lost(),
+        updateTransaction: async () => ({ transaction: { ...made, version: 2 } }),
       },
     });
+    expect(await run()).toBe("unknown");
+    host.update((s) => ({ ...s, amountText: "13.00" }));
+    expect(await run()).toBe("earlierSaved");
+    expect(texts()).toContain(SAVE_EARLIER_SAVED);
+    expect(host.current()).toMatchObject({ amountText: "13.00", saving: false });
+    expect(events).toEqual([]);
     expect(await run()).toBe("saved");
-    expect(events).toEqual(["closed"]);
+    expect(events).toContain("closed");
+    expect(calls.filter((c) => c.method === "createTransaction")).toHaveLength(1);
+    expect(bodyOf(calls, "updateTransaction")).toMatchObject({
+      transactionId: "txn_made",
+      expectedVersion: 1,
+      amount: { amount: "-13.00" },
+    });
+  });
+
+  it("with the amount changed after a lost reply found nothing, sends the new amount under a new key", async () => {
+    let creates = 0;
+    const { calls, run, host } = setup({
+      answers: {
+        createTransaction: async () => {
+          if (creates++ === 0) lost();
+          return { transaction: create(TransactionSchema, { id: "txn_new" }) };
+        },
+      },
+    });
+    expect(await run()).toBe("unknown");
+    host.update((s) => ({ ...s, amountText: "13.00" }));
+    expect(await run()).toBe("saved");
+    const [first, second] = keysOf(calls, "createTransaction");
+    expect(second).not.toBe(first);
+    expect(calls.filter((c) => c.method === "createTransaction").map((c) => c.body)).toMatchObject([
+      { amount: { amount: "-12.50" } },
+      { amount: { amount: "-13.00" } },
+    ]);
+  });
+
+  it.each([
+    { name: "holds the new memo and amount", held: { memo: "theirs too", amount: "-55.00" }, outcome: "saved" },
+    { name: "moved on but holds the old memo", held: { memo: "mine", amount: "-55.00" }, outcome: "unknown" },
+    { name: "moved on but holds the old amount", held: { memo: "theirs too", amount: "-40.00" }, outcome: "unknown" },
+  ])("an unsure edit whose record $name ends $outcome", async ({ held, outcome }) => {
+    const { calls, events, run } = setup({
+      source: editing,
+      change: { amountText: "55.00", memoText: "theirs too" },
+      answers: {
+        updateTransaction: async () => lost(),
+        getTransaction: async () => ({
+          transaction: row({
+            amount: { amount: held.amount, currencyCode: "USD" },
+            memo: held.memo,
+            // Whatever the edit sent as the name, the record shows it.
+            displayName: (bodyOf(calls, "updateTransaction") as { description?: string }).description,
+          }),
+        }),
+      },
+    });
+    expect(await run()).toBe(outcome);
+    expect(events).toEqual(outcome === "saved" ? ["closed"] : []);
   });
 
   it("reloads a changed record, keeps what was typed, shows the other change, and saves with its version", async () => {

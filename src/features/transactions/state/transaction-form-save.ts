@@ -20,8 +20,8 @@ import { readHolder } from "@/core/providers/holder-provider";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { invalidate, read } from "@/core/providers/provider";
 import { refreshAfterWrite } from "@/core/providers/write-refresh";
-import { SaveAction, type SaveAttempt } from "@/core/saving/save-action";
-import { SAVE_CONFLICT, SAVE_UNCONFIRMED, unknownOutcomeText } from "@/core/saving/save-texts";
+import { attemptValues, SaveAction, type SaveAttempt } from "@/core/saving/save-action";
+import { SAVE_CONFLICT, SAVE_EARLIER_SAVED, SAVE_UNCONFIRMED, unknownOutcomeText } from "@/core/saving/save-texts";
 import { humanizeError } from "@/core/utils/error-humanizer";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { advancedCategoriesProvider } from "@/features/categories/state/advanced-categories";
@@ -29,11 +29,11 @@ import { receiptCaptureProvider } from "@/features/receipts/state/receipt-captur
 import { unattachedReceiptsProvider } from "@/features/receipts/state/unattached-receipts-provider";
 import { refreshRecurringLists } from "@/features/recurring/state/rules-providers";
 import type { MatchProposalOutcome } from "@/features/transactions/components/review-match-proposal-card";
+import { editLanded } from "@/features/transactions/model/edit-landed";
 import { lineItemDraftToInput, pruneBlankLineItems } from "@/features/transactions/model/line-item-draft";
 import { buildProposalMap, type MatchProposalCandidate } from "@/features/transactions/model/match-proposals";
 import {
   adoptReloadedRecord,
-  carriesEdit,
   createRecurringRuleBody,
   createTransactionBody,
   detachFiledReceipt,
@@ -51,6 +51,7 @@ import {
   saveCategorisation,
   saveValuesOf,
   splitEditRefusal,
+  type UpdateTransactionBody,
   updateTransactionBody,
 } from "@/features/transactions/model/transaction-form-requests";
 import {
@@ -104,7 +105,16 @@ export interface FormSaveHost {
 }
 
 export type FormSaveOutcome =
-  "invalid" | "busy" | "refused" | "cancelled" | "failed" | "unknown" | "conflict" | "saved" | "savedForNext";
+  | "invalid"
+  | "busy"
+  | "refused"
+  | "cancelled"
+  | "failed"
+  | "unknown"
+  | "conflict"
+  | "earlierSaved"
+  | "saved"
+  | "savedForNext";
 
 /** Code and message only: the failure itself may carry request details. */
 export function failureLine(error: unknown): string {
@@ -242,12 +252,32 @@ async function offerMatch(host: FormSaveHost, candidate: MatchProposalCandidate)
   });
 }
 
-/** What a save that landed gives: the created row, or how many rows an edit applied to. */
-export type FormSaveSent = { readonly created: Transaction | undefined; readonly appliedCount: number };
+/** What a save that landed gives: the created row, or how many rows an edit applied to (and the row after it). */
+export type FormSaveSent = {
+  readonly created: Transaction | undefined;
+  readonly appliedCount: number;
+  readonly edited?: Transaction | undefined;
+};
 type Sent = FormSaveSent;
 
 /** The save's action: its state outlives one press of Save, so an unsure attempt is checked and repeated as one. */
 export type FormSaveAction = SaveAction<Sent>;
+
+/** An edit's attempt: the reply, or a read-back that finds every field it set on the record. */
+function editAttempt(host: FormSaveHost, body: UpdateTransactionBody): SaveAttempt<Sent> {
+  const client = read(host.store, budgetServiceClientProvider);
+  return {
+    values: attemptValues(body),
+    send: async () => {
+      const reply = await client.updateTransaction(body);
+      return { created: undefined, appliedCount: reply.appliedToCount ?? 0, edited: reply.transaction };
+    },
+    readBack: async () => {
+      const { transaction } = await client.getTransaction({ transactionId: body.transactionId ?? "" });
+      return editLanded(transaction, body) ? { created: undefined, appliedCount: 0, edited: transaction } : undefined;
+    },
+  };
+}
 
 /** What one attempt sends, and how to tell afterwards whether it landed. */
 function saveAttempt(host: FormSaveHost, state: TransactionFormState, values: SaveValues): SaveAttempt<Sent> {
@@ -256,23 +286,16 @@ function saveAttempt(host: FormSaveHost, state: TransactionFormState, values: Sa
   const client = read(store, budgetServiceClientProvider);
   if (isEditing(source)) {
     const description = editDescription(state, source, effectiveDescription(state, inputs, values.category));
-    const body = updateTransactionBody(state, source, values, description);
-    return {
-      send: async () => ({
-        created: undefined,
-        appliedCount: (await client.updateTransaction(body)).appliedToCount ?? 0,
-      }),
-      readBack: async () => {
-        const { transaction } = await client.getTransaction({ transactionId: source.transaction.id });
-        if (transaction === undefined) return undefined;
-        return carriesEdit(TransactionUiModel.fromProto(transaction), body)
-          ? { created: undefined, appliedCount: 0 }
-          : undefined;
-      },
-    };
+    return editAttempt(host, updateTransactionBody(state, source, values, description));
   }
   const categorisation = saveCategorisation(state, source, values, categoryIdsOf(inputs), host.splitsEditable());
   const description = effectiveDescription(state, inputs, categorisation.category);
+  const made = state.earlierCreated;
+  if (made !== undefined) {
+    // The create landed with earlier values: what is typed now goes onto that row, not a second one.
+    const asEdit: TransactionFormSource = { mode: "edit", transaction: TransactionUiModel.fromProto(made) };
+    return editAttempt(host, updateTransactionBody(state, asEdit, values, description));
+  }
   const body = createTransactionBody(
     state,
     values,
@@ -286,6 +309,8 @@ function saveAttempt(host: FormSaveHost, state: TransactionFormState, values: Sa
     loadedRows(store).map((row) => row.id),
   );
   return {
+    values: attemptValues(body),
+    makesRecord: true,
     send: async (call) => {
       await check.before();
       const reply = await client.createTransaction(body, call);
@@ -299,7 +324,7 @@ function saveAttempt(host: FormSaveHost, state: TransactionFormState, values: Sa
 }
 
 /** After another change refused the save: the newer record, with everything typed kept. */
-async function reloadChanged(host: FormSaveHost, error: unknown): Promise<void> {
+async function reloadChanged(host: FormSaveHost, error: unknown, told = SAVE_CONFLICT): Promise<void> {
   const { source } = host;
   if (!isEditing(source)) {
     if (host.shown()) showError(humanizeError(error));
@@ -313,9 +338,43 @@ async function reloadChanged(host: FormSaveHost, error: unknown): Promise<void> 
     if (!host.shown()) return;
     // The detail provider is left alone: the form opened from it would open again and lose what was typed.
     host.update((s) => adoptReloadedRecord(s, source, TransactionUiModel.fromProto(transaction)));
-    showError(SAVE_CONFLICT);
+    showError(told);
   } catch (error) {
     log.debug("TransactionForm: the changed transaction did not reload:", failureLine(error));
+    if (host.shown()) showError(humanizeError(new ConnectException("aborted", "")));
+  }
+}
+
+/**
+ * Values changed after a lost reply, and the earlier ones turned out saved. The lists show the
+ * saved row; the form keeps what was typed, and a create goes on as an edit of the row it made.
+ */
+async function tellEarlierSaved(host: FormSaveHost, earlier: Sent | undefined): Promise<void> {
+  const { store, source } = host;
+  patchLoadedTransactions(store, (list) => void list.loadInitial());
+  refreshAfterWrite(store, "transactions");
+  if (isEditing(source)) {
+    invalidate(store, transactionDetailProvider(source.transaction.id));
+    await reloadChanged(host, undefined, SAVE_EARLIER_SAVED);
+    return;
+  }
+  const made = earlier?.created;
+  if (made !== undefined && host.shown()) {
+    host.update((s) => ({ ...s, earlierCreated: made, initialMemo: made.memo ?? "" }));
+  }
+  if (host.shown()) showError(SAVE_EARLIER_SAVED);
+}
+
+/** The row an earlier create made changed again meanwhile: its version is read afresh, the typing kept. */
+async function adoptEarlierCreate(host: FormSaveHost, id: string): Promise<void> {
+  try {
+    const { transaction } = await read(host.store, budgetServiceClientProvider).getTransaction({ transactionId: id });
+    if (transaction === undefined) throw new Error("the saved transaction is missing");
+    if (!host.shown()) return;
+    host.update((s) => ({ ...s, earlierCreated: transaction, initialMemo: transaction.memo ?? "" }));
+    showError(SAVE_CONFLICT);
+  } catch (error) {
+    log.debug("TransactionForm: the saved transaction did not reload:", failureLine(error));
     if (host.shown()) showError(humanizeError(new ConnectException("aborted", "")));
   }
 }
@@ -405,13 +464,24 @@ export async function saveTransactionForm(
       return "unknown";
     case "conflict":
       log.debug("TransactionForm: save refused by a newer change:", failureLine(outcome.error));
+      if (state.earlierCreated !== undefined) {
+        await adoptEarlierCreate(host, state.earlierCreated.id ?? "");
+        return "conflict";
+      }
       await reloadChanged(host, outcome.error);
       return "conflict";
+    case "earlierSaved":
+      await tellEarlierSaved(host, outcome.result);
+      return "earlierSaved";
     case "idle":
     case "sending":
       return "busy";
   }
-  const sent = outcome.result;
+  // An edit of the row an earlier attempt created finishes that create.
+  const sent: Sent =
+    !isEditing(source) && state.earlierCreated !== undefined
+      ? { created: outcome.result.edited ?? state.earlierCreated, appliedCount: 0 }
+      : outcome.result;
 
   try {
     if (!isEditing(source)) await afterCreate(host, state, sent.created, values, options.formatDateLong);
