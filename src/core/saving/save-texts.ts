@@ -13,8 +13,9 @@ export const SAVE_EARLIER_SAVED =
 export const SAVE_CONFLICT =
   "This changed while you were editing. We loaded the latest version and kept what you typed — save again to apply it.";
 
-/** The line an unknown outcome shows, by how far its read-back got. */
+/** The line an unknown outcome shows, by how far its read-back got, or once it settled on earlier values. */
 export function unknownOutcomeText(state: SaveState<unknown>): string | undefined {
+  if (state.phase === "earlierSaved") return SAVE_EARLIER_SAVED;
   if (state.phase !== "unknown") return undefined;
   switch (state.readBack) {
     case "running":
@@ -42,9 +43,8 @@ export function saveFailureText(
     case "conflict":
       return directionRefusalText(state.error) ?? refusedText(state.error);
     case "unknown":
-      return unknownOutcomeText(state);
     case "earlierSaved":
-      return SAVE_EARLIER_SAVED;
+      return unknownOutcomeText(state);
     default:
       return undefined;
   }

@@ -121,15 +121,18 @@ describe("HoldingFormScreen", () => {
     await userEvent.type(screen.getByLabelText("Shares"), "3");
     await userEvent.click(screen.getByRole("button", { name: "Save" }));
     await waitFor(() => expect(router.state.location.pathname).toBe("/back"));
-    expect(client.createHolding).toHaveBeenCalledWith({
-      assetType: AssetType.STOCK,
-      name: "Acme",
-      quantity: "3",
-      costBasisMethod: CostBasisMethod.AVERAGE,
-      currency: "USD",
-      dataSource: DataSource.MANUAL,
-      ticker: "ACM",
-    });
+    expect(client.createHolding).toHaveBeenCalledWith(
+      {
+        assetType: AssetType.STOCK,
+        name: "Acme",
+        quantity: "3",
+        costBasisMethod: CostBasisMethod.AVERAGE,
+        currency: "USD",
+        dataSource: DataSource.MANUAL,
+        ticker: "ACM",
+      },
+      { headers: { "Idempotency-Key": expect.any(String) } },
+    );
   });
 
   it("shows each validator's message and sends nothing", async () => {
@@ -161,6 +164,7 @@ describe("HoldingFormScreen", () => {
     await waitFor(() => expect(router.state.location.pathname).toBe("/back"));
     expect(client.createHolding).toHaveBeenCalledWith(
       expect.objectContaining({ name: "Tea house", currency: "JPY", currentValue: "4500000" }),
+      expect.anything(),
     );
   });
 

@@ -440,7 +440,7 @@ export class BudgetWizardNotifier extends StateHolder<BudgetWizardState> {
     });
     if (outcome.phase !== "done") {
       this.update({ isCreatingBudget: false, clearError: true });
-      if (outcome.phase === "unknown") {
+      if (outcome.phase === "unknown" || outcome.phase === "earlierSaved") {
         this.update({ error: unknownOutcomeText(outcome) });
       } else if (outcome.phase === "refused" || outcome.phase === "conflict") {
         const problem = phaseFundingProblemFromError(outcome.error);

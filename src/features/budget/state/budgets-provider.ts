@@ -375,7 +375,9 @@ export class BudgetsNotifier extends StateHolder<BudgetsValue> {
       await this.loadCurrentBudget({ periodStart: "" });
       return { ok: true, error: undefined };
     }
-    if (outcome.phase === "unknown") return { ok: false, error: unknownOutcomeText(outcome) };
+    if (outcome.phase === "unknown" || outcome.phase === "earlierSaved") {
+      return { ok: false, error: unknownOutcomeText(outcome) };
+    }
     const error = outcome.phase === "refused" || outcome.phase === "conflict" ? outcome.error : undefined;
     const text = `${failureText(error)} ${error instanceof Error ? error.message : ""}`;
     if (text.includes("not in a confirmable state")) {
