@@ -17,7 +17,7 @@ import { family } from "@/core/providers/family";
 import { type HolderContext, notifierProvider, readHolder, StateHolder } from "@/core/providers/holder-provider";
 import { listen, userScoped } from "@/core/providers/provider";
 import { newRecordCheck } from "@/core/saving/new-record-check";
-import { SaveAction, type SaveState } from "@/core/saving/save-action";
+import { attemptValues, SaveAction, type SaveState } from "@/core/saving/save-action";
 import { CHANGE_UNCONFIRMED, saveFailureText } from "@/core/saving/save-texts";
 import { bigIntToDecimalStr, readScaledAmount } from "@/core/utils/money/exact-amount";
 import { planMutationErrorMessage, SOMETHING_WENT_WRONG } from "@/features/goals/model/goal-failure-texts";
@@ -181,6 +181,10 @@ export class GoalBudgetNotifier extends StateHolder<GoalBudgetValue> {
     );
     this.setMutating(true);
     const outcome = await action.run({
+      values: attemptValues(args),
+      makesRecord: true,
+      // The create carries no key: a lost reply is sent again only once the read-back could tell.
+      unkeyed: true,
       send: async () => {
         await check.before();
         const { goalBudget } = await this.goals.createGoalBudget({
