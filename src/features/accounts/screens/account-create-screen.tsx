@@ -476,6 +476,8 @@ export function AccountCreateScreen() {
     setErrors(NO_MANUAL_ERRORS);
     setSubmitError(null);
     const outcome = await createManual(manualAccountRequest(values));
+    // An account made with earlier values shows in the lists while the form stays.
+    if (outcome.phase === "earlierSaved") reloadAfterAccountChange(store);
     if (outcome.phase !== "done") {
       if (shown()) setSubmitError(saveFailureText(outcome, humanizeAccountCreateError) ?? t.errorGeneric);
       return;

@@ -108,9 +108,12 @@ export function useRecordSave<M = never>(texts: RecordFormTexts, leaveTo: string
       if (mounted.current) leave();
       return;
     }
-    if (!mounted.current) return;
     if (outcome.phase === "earlierSaved") {
       write.refresh(store);
+      reloadNetWorthNowAndSoon(store);
+    }
+    if (!mounted.current) return;
+    if (outcome.phase === "earlierSaved") {
       const found = outcome.result;
       if (found !== undefined && found !== true) setMade(found);
     }
