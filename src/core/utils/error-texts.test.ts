@@ -8,8 +8,6 @@ import { saveFailureText } from "@/core/saving/save-texts";
 import { friendlyApiError, friendlyLoadError } from "@/core/utils/api-error-mapper";
 import { mapCurrencyError } from "@/core/utils/currency-error-mapper";
 import { humanizeError } from "@/core/utils/error-humanizer";
-import { humanizeSharingError } from "@/features/household/model/sharing-error-messages";
-import { classifyTrustedSenderError, trustedSenderFailureMessage } from "@/features/settings/model/trusted-senders";
 
 const connect = (code: string, message = "") => new ConnectException(code, message);
 const UNREACHABLE = "We couldn't reach Wrenfold — check your connection and try again.";
@@ -256,13 +254,7 @@ describe("a name refused for an invisible text-direction character", () => {
     );
   });
 
-  it("is named by the sharing, trusted-sender and sign-up screens too", () => {
-    expect(humanizeSharingError(refused("displayName"))).toBe(
-      "Display name contains invisible text-direction characters.",
-    );
-    expect(trustedSenderFailureMessage(classifyTrustedSenderError(refused("email")))).toBe(
-      "Email contains invisible text-direction characters.",
-    );
+  it("is named by the sign-up screens too", () => {
     expect(refusalMessageOr(refused("firstName"), "Registration failed.")).toBe(
       "First name contains invisible text-direction characters.",
     );

@@ -79,3 +79,17 @@ describe("humanize and retry follow the kind", () => {
     expect(sharingErrorKindText(kind)).toBe(`SharingErrorKind.${kind}`);
   });
 });
+
+const directionRefusal = (path: string) =>
+  new ConnectException(
+    "invalid_argument",
+    `${path}: must not contain text-direction control characters (U+202A–U+202E, U+2066–U+2069)`,
+  );
+
+describe("a name refused for an invisible text-direction character", () => {
+  it("names the field and the reason", () => {
+    expect(humanizeSharingError(directionRefusal("displayName"))).toBe(
+      "Display name contains invisible text-direction characters.",
+    );
+  });
+});

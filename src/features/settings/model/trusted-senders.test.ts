@@ -137,3 +137,17 @@ describe("ReceiptInboxAddress", () => {
     expect(issued.active).toBe(true);
   });
 });
+
+const directionRefusal = (path: string) =>
+  new ConnectException(
+    "invalid_argument",
+    `${path}: must not contain text-direction control characters (U+202A–U+202E, U+2066–U+2069)`,
+  );
+
+describe("an address refused for an invisible text-direction character", () => {
+  it("names the field and the reason", () => {
+    expect(trustedSenderFailureMessage(classifyTrustedSenderError(directionRefusal("email")))).toBe(
+      "Email contains invisible text-direction characters.",
+    );
+  });
+});
