@@ -16,6 +16,7 @@ import { HouseholdPage } from "./pages/household-page";
 import { ReflectionPage } from "./pages/reflection-page";
 import { TransactionFormPage } from "./pages/transaction-form-page";
 import { TransactionsPage } from "./pages/transactions-page";
+import { enterDemoRows } from "./support/demo-rows";
 import { signInAsDemo } from "./support/demo-sign-in";
 import { expect, test } from "./support/fixtures";
 import { goalFixtureTest } from "./support/goal-fixture";
@@ -320,3 +321,81 @@ goalTest(
     expect(sent).toEqual(["100", "150"]);
   },
 );
+
+test.describe("an edit's lost reply", () => {
+  test("a memo changed again after a lost reply is told the first memo was saved, and the next Save stores the second", async ({
+    page,
+    secrets,
+    control,
+    backend,
+  }) => {
+    const [id] = await enterDemoRows(backend.url, backend.backend.state.day, [
+      { merchant: "Brindle Lane Deli", amount: "-14.60" },
+    ]);
+    await signInAsDemo(page, secrets);
+    const form = new TransactionFormPage(page);
+    await page.goto(`/transactions/${id}/edit`);
+    await expect(form.title).toHaveText("Edit Transaction");
+    await form.memo.fill("Lunch with Pell");
+    await control.fault({ method: "UpdateTransaction", kind: "reply-lost" });
+    await control.fault({ method: "GetTransaction", ...blockReads(100) });
+    await form.save.click();
+    await expect(form.snack(CHECK_FAILED)).toBeVisible();
+
+    await control.clearFaults();
+    await form.memo.fill("Lunch with Pell and Ro");
+    await form.save.click();
+    await expect(form.snack(EARLIER_SAVED)).toBeVisible();
+    await expect(form.memo).toHaveValue("Lunch with Pell and Ro");
+    await form.save.click();
+    await expect(page).toHaveURL(new RegExp(`/transactions/${id}$`));
+    await expect(page.getByText("Lunch with Pell and Ro").first()).toBeVisible();
+  });
+
+  test("an edit met by a gateway's unavailable after another device changed the row is not told saved", async ({
+    page,
+    context,
+    secrets,
+    control,
+    backend,
+  }) => {
+    const [id] = await enterDemoRows(backend.url, backend.backend.state.day, [
+      { merchant: "Copper Kettle", amount: "-9.20" },
+    ]);
+    await signInAsDemo(page, secrets);
+    const form = new TransactionFormPage(page);
+    await page.goto(`/transactions/${id}/edit`);
+    await expect(form.title).toHaveText("Edit Transaction");
+
+    const other = await context.newPage();
+    const elsewhere = new TransactionFormPage(other);
+    await other.goto(`/transactions/${id}/edit`);
+    await expect(elsewhere.title).toHaveText("Edit Transaction");
+    await elsewhere.memo.fill("Theirs");
+    await elsewhere.save.click();
+    await expect(other).toHaveURL(new RegExp(`/transactions/${id}$`));
+    await other.close();
+
+    await form.memo.fill("Mine");
+    await control.fault({
+      method: "UpdateTransaction",
+      kind: "connect-error",
+      code: "unavailable",
+      message: "gateway",
+    });
+    await form.save.click();
+    await expect(
+      form.snack("We couldn't confirm this was saved. It isn't there, so you can save again."),
+    ).toBeVisible();
+    await expect(form.title).toHaveText("Edit Transaction");
+    await expect(form.memo).toHaveValue("Mine");
+
+    // Sent again, it meets the other device's version: the row is reloaded, the typing kept.
+    await form.save.click();
+    await expect(form.snack(/^This changed while you were editing\./)).toBeVisible();
+    await expect(form.memo).toHaveValue("Mine");
+    await form.save.click();
+    await expect(page).toHaveURL(new RegExp(`/transactions/${id}$`));
+    await expect(page.getByText("Mine", { exact: true }).first()).toBeVisible();
+  });
+});

@@ -354,7 +354,7 @@ async function tellEarlierSaved(host: FormSaveHost, earlier: Sent | undefined): 
   patchLoadedTransactions(store, (list) => void list.loadInitial());
   refreshAfterWrite(store, "transactions");
   if (isEditing(source)) {
-    invalidate(store, transactionDetailProvider(source.transaction.id));
+    // Not the detail provider: the form opened from it would open again and lose what was typed.
     await reloadChanged(host, undefined, SAVE_EARLIER_SAVED);
     return;
   }
