@@ -305,6 +305,37 @@ describe("SaveAction with values changed after an unknown outcome", () => {
     expect(server.stored).toEqual(["Twin Bike"]);
   });
 
+  it("sends a create that carries no key again only once a read-back could tell", async () => {
+    let sends = 0;
+    const looks: (() => string | undefined)[] = [
+      () => {
+        throw new ReadBackUnavailable();
+      },
+      () => {
+        throw cut();
+      },
+      () => undefined,
+    ];
+    const action = new SaveAction<string>();
+    const attempt = {
+      unkeyed: true,
+      makesRecord: true,
+      send: async () => {
+        sends += 1;
+        if (sends === 1) throw cut();
+        return "made";
+      },
+      readBack: async () => looks.shift()?.(),
+    };
+    // Nothing to compare against, then a failed look: each run only looks again.
+    expect(summary(await action.run(attempt))).toBe("unknown/failed");
+    expect(summary(await action.run(attempt))).toBe("unknown/failed");
+    expect(sends).toBe(1);
+    // A look that could tell, and found nothing: only then is it sent again.
+    expect(summary(await action.run(attempt))).toBe("done");
+    expect(sends).toBe(2);
+  });
+
   it("goes back to the first values under the first key after a changed attempt was lost too", async () => {
     const server = keyedServer({ lose: [1, 2], arrives: (n) => n !== 1 });
     server.blockReads(true);
