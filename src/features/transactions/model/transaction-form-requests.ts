@@ -301,6 +301,9 @@ export function resetForNextEntry(state: TransactionFormState): TransactionFormS
     repeatDate: undefined,
     repeatStreamType: undefined,
     repeatFromReceipt: false,
+    // The next entry is a create of its own, whatever the last one was saved as.
+    earlierCreated: undefined,
+    initialMemo: "",
   };
 }
 

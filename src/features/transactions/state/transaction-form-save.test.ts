@@ -506,6 +506,17 @@ describe("a save whose reply was lost, or whose record changed meanwhile", () =>
     });
   });
 
+  it("Save & add after editing the row an earlier attempt made starts the next entry as a create", async () => {
+    const made = create(TransactionSchema, { id: "txn_made", version: 1, amount: { amount: "-12.50" } });
+    const { calls, run, host } = setup({ change: { earlierCreated: made } });
+    expect(await run(true)).toBe("savedForNext");
+    expect(host.current().earlierCreated).toBeUndefined();
+    host.update((s) => ({ ...s, amountText: "3.00" }));
+    expect(await run()).toBe("saved");
+    expect(calls.filter((c) => c.method === "updateTransaction")).toHaveLength(1);
+    expect(bodyOf(calls, "createTransaction")).toMatchObject({ amount: { amount: "-3.00" } });
+  });
+
   it("with the amount changed after a lost reply found nothing, sends the new amount under a new key", async () => {
     let creates = 0;
     const { calls, run, host } = setup({
