@@ -3,9 +3,11 @@ import { describe, expect, it } from "vitest";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { createAppStore } from "@/core/providers/app-store";
+import { asyncProvider } from "@/core/providers/async-provider";
 import { readHolder } from "@/core/providers/holder-provider";
 import { platformProvider } from "@/core/providers/platform-provider";
-import { override, read } from "@/core/providers/provider";
+import { listen, override, read } from "@/core/providers/provider";
+import { refreshOnWrites } from "@/core/providers/write-refresh";
 import { SAVE_CHECK_FAILED, SAVE_NOT_FOUND } from "@/core/saving/save-texts";
 import { importProvider } from "@/features/import/state/import-provider";
 import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
@@ -130,6 +132,20 @@ describe("imports", () => {
     expect(state().columns !== undefined).toBe(keeps);
     expect(state().negateConfidence).toBeUndefined();
     expect(calls.some((c) => c.method === "list")).toBe(false);
+  });
+
+  it.each([
+    ["a landed import", undefined, 2],
+    ["a refused one", fail, 1],
+  ] as const)("reloads the figures a transaction write moves after %s, and only then", async (_, direct, loads) => {
+    let count = 0;
+    const figures = asyncProvider("importedFiguresProvider", () => ++count);
+    refreshOnWrites(["transactions"], [figures]);
+    const { imports, store } = setup(direct === undefined ? {} : { direct });
+    const stop = listen(store, figures, () => {});
+    await imports.importTransactions("acc_1", undefined, bytes, ImportFormat.GENERIC_CSV);
+    expect(count).toBe(loads);
+    stop();
   });
 
   it("runs one import at a time, however fast the taps", async () => {

@@ -26,6 +26,7 @@ import {
   initialImportState,
   reduceImport,
 } from "@/features/import/model/import-state";
+import { refreshAfterAccountImport } from "@/features/import/state/account-import-refresh";
 import {
   type FieldMapping,
   type ImportFormat,
@@ -201,6 +202,8 @@ export class ImportNotifier extends StateHolder<ImportState> {
   }
 
   private settle(kind: ImportKind, state: SaveState<ImportResult | undefined>): boolean {
+    // Rows that may have landed move the account's balance and every sum they count in.
+    if (state.phase === "done" || state.phase === "unknown") refreshAfterAccountImport(this.ctx.store);
     if (state.phase === "done") {
       this.dispatch({ type: "importDone", kind, result: state.result, fromReadBack: state.foundByReadBack });
       return true;
