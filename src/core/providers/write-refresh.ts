@@ -17,7 +17,7 @@ export const MONEY_WRITES = [
   "transactions",
   /** Where rows count, not how much: a category, a split, line items. */
   "categories",
-  /** An account's balance set by hand. */
+  /** A value set by hand: an account's balance, a holding, a liability. */
   "balances",
   /** An account added or removed. */
   "accounts",

@@ -365,19 +365,24 @@ describe("netWorthProvider", () => {
     value.stop();
   });
 
-  it("reloads now and 3 s later, and sign-out cancels the second load", async () => {
+  it("reloads now and 3 s later, the balances shown elsewhere too, and sign-out cancels the second load", async () => {
     vi.useFakeTimers();
     const getNetWorth = vi.fn().mockResolvedValue(netWorthReply("10.00"));
     const getNetWorthHistory = vi.fn().mockResolvedValue(create(GetNetWorthHistoryResponseSchema));
-    const store = storeWith({ getNetWorth, getNetWorthHistory });
+    const listLiabilities = vi.fn().mockResolvedValue(liabilitiesPage(["a"], "", false));
+    const store = storeWith({ getNetWorth, getNetWorthHistory, listLiabilities });
     const value = watching(store, netWorthProvider);
+    const debts = watching(store, liabilitiesProvider);
     await vi.advanceTimersByTimeAsync(0);
     expect(getNetWorth).toHaveBeenCalledTimes(1);
+    const debtLoads = listLiabilities.mock.calls.length;
 
     reloadNetWorthNowAndSoon(store);
     expect(getNetWorth).toHaveBeenCalledTimes(2);
     await vi.advanceTimersByTimeAsync(NET_WORTH_SECOND_RELOAD_MS);
     expect(getNetWorth).toHaveBeenCalledTimes(3);
+    expect(listLiabilities.mock.calls.length).toBe(debtLoads + 2);
+    debts.stop();
 
     reloadNetWorthNowAndSoon(store);
     expect(getNetWorth).toHaveBeenCalledTimes(4);

@@ -1,6 +1,6 @@
 /**
- * After a holding or liability changed: reload net worth now, and once more 3 s later when the
- * backend's recomputation has settled. The second load runs even if the screen that asked is gone;
+ * After a holding or liability changed: reload net worth, and every figure made of balances, now and
+ * once more 3 s later when the backend's recomputation has settled. The second load runs even if the screen that asked is gone;
  * sign-out cancels it.
  *
  *   reloadNetWorthNowAndSoon(store);
@@ -10,6 +10,7 @@ import type { AppStore } from "@/core/providers/app-store";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { notifierProvider, readHolder } from "@/core/providers/holder-provider";
 import { userScoped } from "@/core/providers/provider";
+import { refreshAfterWrite } from "@/core/providers/write-refresh";
 import { netWorthProvider } from "@/features/assets/state/net-worth-provider";
 
 export const NET_WORTH_SECOND_RELOAD_MS = 3000;
@@ -30,12 +31,18 @@ class NetWorthReloader {
 
   reload(): void {
     if (!this.signedIn) return;
-    void readHolder(this.store, netWorthProvider).loadNetWorth();
+    this.loadEverywhere();
     const timer = setTimeout(() => {
       this.timers.delete(timer);
-      void readHolder(this.store, netWorthProvider).loadNetWorth();
+      this.loadEverywhere();
     }, NET_WORTH_SECOND_RELOAD_MS);
     this.timers.add(timer);
+  }
+
+  /** Net worth shows on the dashboard too, beside the balances it is made of. */
+  private loadEverywhere(): void {
+    void readHolder(this.store, netWorthProvider).loadNetWorth();
+    refreshAfterWrite(this.store, "balances", { except: [netWorthProvider] });
   }
 }
 
