@@ -334,8 +334,7 @@ test.describe("an edit's lost reply", () => {
     ]);
     await signInAsDemo(page, secrets);
     const form = new TransactionFormPage(page);
-    await page.goto(`/transactions/${id}/edit`);
-    await expect(form.title).toHaveText("Edit Transaction");
+    await form.openEdit(id);
     await form.memo.fill("Lunch with Pell");
     await control.fault({ method: "UpdateTransaction", kind: "reply-lost" });
     await control.fault({ method: "GetTransaction", ...blockReads(100) });
@@ -364,13 +363,11 @@ test.describe("an edit's lost reply", () => {
     ]);
     await signInAsDemo(page, secrets);
     const form = new TransactionFormPage(page);
-    await page.goto(`/transactions/${id}/edit`);
-    await expect(form.title).toHaveText("Edit Transaction");
+    await form.openEdit(id);
 
     const other = await context.newPage();
     const elsewhere = new TransactionFormPage(other);
-    await other.goto(`/transactions/${id}/edit`);
-    await expect(elsewhere.title).toHaveText("Edit Transaction");
+    await elsewhere.openEdit(id);
     await elsewhere.memo.fill("Theirs");
     await elsewhere.save.click();
     await expect(other).toHaveURL(new RegExp(`/transactions/${id}$`));

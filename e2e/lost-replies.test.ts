@@ -88,13 +88,11 @@ test("two pages edit one transaction: the second Save after the conflict keeps w
   ]);
   await signInAsDemo(page, secrets);
   const first = new TransactionFormPage(page);
-  await page.goto(`/transactions/${id}/edit`);
-  await expect(first.title).toHaveText("Edit Transaction");
+  await first.openEdit(id);
 
   const other = await context.newPage();
   const second = new TransactionFormPage(other);
-  await other.goto(`/transactions/${id}/edit`);
-  await expect(second.title).toHaveText("Edit Transaction");
+  await second.openEdit(id);
   await expect(second.amount).toHaveValue("14.60");
 
   await first.memo.fill("Lunch with Pell");

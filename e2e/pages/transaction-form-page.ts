@@ -1,4 +1,4 @@
-import type { Locator, Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 
 /** The transaction form at "/transactions/new" and "/transactions/:id/edit". */
 export class TransactionFormPage {
@@ -20,6 +20,13 @@ export class TransactionFormPage {
     this.save = page.getByRole("button", { name: "Save", exact: true });
     this.saveAndAdd = page.getByRole("button", { name: "Save & add" });
     this.sheet = page.getByRole("dialog");
+  }
+
+  /** Opens a row's edit form and waits until it shows. */
+  async openEdit(id: string | undefined): Promise<void> {
+    if (!id) throw new Error("no transaction to edit");
+    await this.page.goto(`/transactions/${id}/edit`);
+    await expect(this.title).toHaveText("Edit Transaction");
   }
 
   toggle(name: "Expense" | "Income"): Locator {
