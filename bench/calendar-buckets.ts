@@ -81,6 +81,8 @@ const upcoming: UpcomingItem[] = Array.from({ length: EXPECTED }, (_, i) => ({
   streamType: i % 7 === 0 ? RecurringStreamType.INCOME : RecurringStreamType.BILL,
 }));
 
+const BASE = { baseCurrency: "USD", rates: undefined };
+
 function oneMonth(year: number, month: number, rows: readonly TransactionUiModel[]): number {
   const horizon = addMonthsClamped(TODAY, 12);
   const monthEnd = monthEndKey(year, month);
@@ -90,7 +92,7 @@ function oneMonth(year: number, month: number, rows: readonly TransactionUiModel
     const keys = expandOccurrences(item.expectedDate, frequencyName(item.frequency), item.expectedDate, end);
     for (const ymd of keys.slice(1)) occurrences.push({ item, ymd });
   }
-  return bucketCalendarDays("allActivity", year, month, TODAY, rows, upcoming, occurrences).days.size;
+  return bucketCalendarDays("allActivity", year, month, TODAY, rows, upcoming, occurrences, BASE).days.size;
 }
 
 const months = Array.from({ length: 12 }, (_, i) => ({ year: 2026 + Math.floor(i / 12), month: 1 + (i % 12) }));

@@ -52,7 +52,7 @@ const bill: UpcomingItem = {
   streamType: RecurringStreamType.BILL,
 };
 const upcoming = (projected: boolean): CalendarItem => ({ kind: "upcoming", item: bill, projected });
-const spent: CalendarItem = { kind: "transaction", transaction: fakeRow("t1") };
+const spent: CalendarItem = { kind: "transaction", transaction: fakeRow("t1"), baseAmount: "-1.00" };
 
 function day(ymd: string, incomeMinor: bigint, expenseMinor: bigint, items: CalendarItem[]): CalendarDayData {
   return { ymd, incomeMinor, expenseMinor, items };

@@ -49,7 +49,7 @@ const day: CalendarDayData = {
   items: [
     { kind: "upcoming", item: bill, projected: false },
     { kind: "upcoming", item: { ...bill, ruleId: "r2", displayName: "Water" }, projected: true },
-    { kind: "transaction", transaction: coffee },
+    { kind: "transaction", transaction: coffee, baseAmount: coffee.amount },
   ],
 };
 

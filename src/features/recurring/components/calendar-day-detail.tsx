@@ -147,7 +147,7 @@ function CalendarItemRow({
         }
         title={title}
         badge={transaction.isPending ? "Pending" : undefined}
-        amountText={formatSignedBase(transaction.baseAmount ?? transaction.amount, money, privacy)}
+        amountText={formatSignedBase(item.baseAmount, money, privacy)}
         income={!transaction.amount.startsWith("-")}
         projected={false}
         onTap={() => onOpenTransaction?.(transactionLocation(transaction.id))}

@@ -1,5 +1,6 @@
 import { fakeRow } from "@test/support/transaction-rows";
 import { describe, expect, it } from "vitest";
+import { FxRatesSnapshot } from "@/core/utils/fx-rates";
 import {
   bucketCalendarDays,
   type CalendarItem,
@@ -11,6 +12,7 @@ import type { TransactionUiModel } from "@/features/transactions/model/transacti
 import { RecurringFrequency, RecurringStreamType } from "@/gen/wrenfold/budget/v1/budget_pb";
 
 const TODAY = "2026-01-15";
+const USD = { baseCurrency: "USD", rates: new FxRatesSnapshot("USD", new Map([["EUR", "0.92"]])) };
 
 function txn(id: string, day: number, amount: string, extra: Partial<TransactionUiModel> = {}) {
   return fakeRow(id, day, { amount, isExpense: amount.startsWith("-"), merchantName: id, ...extra });
@@ -42,7 +44,7 @@ function bucket(
   upcoming: UpcomingItem[] = [],
   occurrences: ProjectedOccurrence[] = [],
 ) {
-  return bucketCalendarDays(mode, 2026, 1, TODAY, rows, upcoming, occurrences).days;
+  return bucketCalendarDays(mode, 2026, 1, TODAY, rows, upcoming, occurrences, USD).days;
 }
 
 describe("bucketCalendarDays by mode", () => {
@@ -84,6 +86,29 @@ describe("bucketCalendarDays totals", () => {
       txn("odd", 20, "not money"),
     ]);
     expect(days.get("2026-01-20")).toMatchObject({ expenseMinor: 1000n, incomeMinor: 2500n });
+  });
+
+  it.each([
+    [
+      "a foreign row without a base amount at the rate",
+      { amount: "-100.00", currency: "EUR" },
+      "-108.6956",
+      0n,
+      10869n,
+    ],
+    ["a foreign credit the same way", { amount: "50.00", currency: "EUR" }, "54.3478", 5434n, 0n],
+    [
+      "a foreign row by the base amount it carries",
+      { amount: "-100.00", currency: "EUR", baseAmount: "-107.10", baseCurrency: "USD" },
+      "-107.10",
+      0n,
+      10710n,
+    ],
+    ["a base-currency row as it stands", { amount: "-4.00", currency: "USD" }, "-4.00", 0n, 400n],
+    ["a currency without a rate as it stands", { amount: "-50.00", currency: "GBP" }, "-50.00", 0n, 5000n],
+  ] as const)("counts %s", (_, row, baseAmount, incomeMinor, expenseMinor) => {
+    const day = bucket("allActivity", [txn("t", 20, row.amount, row)]).get("2026-01-20");
+    expect(day).toMatchObject({ incomeMinor, expenseMinor, items: [{ kind: "transaction", baseAmount }] });
   });
 
   it("counts expected income as income and every other stream as an outflow, by magnitude", () => {

@@ -2,19 +2,25 @@
  * One month of the activity calendar: transactions, expected items and their projected repeats, put on their
  * days with income and expense totals in hundredths and a fixed entry order.
  *
- *   const month = bucketCalendarDays("allActivity", 2025, 3, "2025-03-10", rows, upcoming, occurrences);
+ *   const month = bucketCalendarDays("allActivity", 2025, 3, "2025-03-10", rows, upcoming, occurrences, base);
  *   month.days.get("2025-03-05")?.items; // outflows first, larger amounts first, then by name
  */
 import { calendarDateOf } from "@/core/utils/calendar-date";
 import { readHundredths } from "@/core/utils/money/hundredths";
 import { daysBetween, isInMonth, ymdKey } from "@/features/recurring/model/calendar-date-math";
 import { isIncomeStream, type UpcomingItem } from "@/features/recurring/model/calendar-upcoming";
+import { type BaseRates, baseAmountOf } from "@/features/transactions/model/transaction-base-amount";
 import type { TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
 
 export type CalendarMode = "recurringOnly" | "allActivity";
 
 export type CalendarItem =
-  | { readonly kind: "transaction"; readonly transaction: TransactionUiModel }
+  | {
+      readonly kind: "transaction";
+      readonly transaction: TransactionUiModel;
+      /** Signed, in the base currency: what the day's totals count for it. */
+      readonly baseAmount: string;
+    }
   | { readonly kind: "upcoming"; readonly item: UpcomingItem; readonly projected: boolean };
 
 export interface CalendarDayData {
@@ -69,7 +75,10 @@ export function compareEntries(a: Sortable, b: Sortable): number {
 
 const dedupeKey = (ymd: string, merchant: string) => `${ymd}|${merchant.trim().toLowerCase()}`;
 
-/** Fails when an expected date is not a date key; amounts that are not decimal text count as 0. */
+/**
+ * Fails when an expected date is not a date key; amounts that are not decimal text count as 0. A row in another
+ * currency without a base amount counts at `base`'s rates, as it stands when they cannot convert it.
+ */
 export function bucketCalendarDays(
   mode: CalendarMode,
   year: number,
@@ -78,6 +87,7 @@ export function bucketCalendarDays(
   transactions: readonly TransactionUiModel[],
   upcoming: readonly UpcomingItem[],
   occurrences: readonly ProjectedOccurrence[],
+  base: BaseRates,
 ): CalendarMonthData {
   const accs = new Map<string, DayAcc>();
   const dayOf = (ymd: string): DayAcc => {
@@ -110,10 +120,11 @@ export function bucketCalendarDays(
     const ymd = ymdKey(date.year, date.month, date.day);
     if (date.year !== year || date.month !== month) continue;
     if (mode === "recurringOnly" && !(daysBetween(today, ymd) < 0 && transaction.isRecurring === true)) continue;
+    const baseAmount = baseAmountOf(transaction, base);
     add(ymd, {
-      item: { kind: "transaction", transaction },
+      item: { kind: "transaction", transaction, baseAmount },
       isOutflow: transaction.amount.startsWith("-"),
-      amountMinor: abs(readHundredths(transaction.baseAmount ?? transaction.amount)),
+      amountMinor: abs(readHundredths(baseAmount)),
       name: transactionEntryName(transaction),
       tieId: transaction.id,
     });

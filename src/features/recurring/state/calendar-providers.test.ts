@@ -2,6 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { listReply, transactionsStore } from "@test/support/transactions-backend";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ConnectException } from "@/core/networking/connect-exception";
+import { bankingServiceClientProvider } from "@/core/networking/service-client-providers";
 import { seed } from "@/core/providers/app-store";
 import { bumpAccountMutation } from "@/core/providers/app-wide/app-info";
 import { signedInProvider, userBaseCurrencyProvider } from "@/core/providers/app-wide/session-selectors";
@@ -14,10 +15,12 @@ import {
   calendarSessionProvider,
   retryCalendarMonth,
 } from "@/features/recurring/state/calendar-providers";
+import type { BankingServiceClient } from "@/gen/clients/banking-service-client";
 import {
   type GetUpcomingBillsResponse,
   GetUpcomingBillsResponseSchema,
   type ListTransactionsResponse,
+  ListTransactionsResponseSchema,
   RecurringFrequency,
   RecurringStreamType,
 } from "@/gen/wrenfold/budget/v1/budget_pb";
@@ -29,6 +32,8 @@ class FakeCalendarClient {
   readonly upcomingRequests: { daysAhead?: number }[] = [];
   list: (request: ListRequest) => Promise<ListTransactionsResponse> = async () => listReply(0);
   upcoming: () => Promise<GetUpcomingBillsResponse> = async () => create(GetUpcomingBillsResponseSchema);
+  /** Never answered unless set. */
+  rates: () => Promise<{ rates: { targetCurrency: string; rate: string }[] }> = () => new Promise(() => {});
 
   readonly listTransactions = (request: ListRequest) => {
     this.listRequests.push(request);
@@ -62,6 +67,9 @@ function openMonth(client: FakeCalendarClient, key: CalendarMonthKey, signedIn =
   seed(store, [
     override(calendarSessionProvider, { status: "authenticated" }),
     override(userBaseCurrencyProvider, "USD"),
+    override(bankingServiceClientProvider, {
+      listExchangeRates: () => client.rates(),
+    } as unknown as BankingServiceClient),
   ]);
   if (!signedIn) seed(store, [override(signedInProvider, false)]);
   const target = calendarDaysProvider(key);
@@ -184,6 +192,45 @@ describe("calendar month projections", () => {
     await settle();
     expect(open.value().kind).toBe("data");
     expect(open.days()).toEqual(["2026-01-31"]);
+    open.stop();
+  });
+});
+
+describe("calendar month in the base currency", () => {
+  const euros = (baseAmount?: string) =>
+    create(ListTransactionsResponseSchema, {
+      transactions: [
+        {
+          id: "abroad",
+          transactionDate: "2026-01-20",
+          amount: { amount: "-100.00", currencyCode: "EUR" },
+          ...(baseAmount === undefined ? {} : { baseAmount: { amount: baseAmount, currencyCode: "USD" } }),
+        },
+      ],
+    });
+
+  it("waits for the rates to count a euro row without a base amount at its converted amount", async () => {
+    const client = new FakeCalendarClient();
+    client.list = async () => euros();
+    let answer: (reply: { rates: { targetCurrency: string; rate: string }[] }) => void = () => {};
+    client.rates = () => new Promise((resolve) => (answer = resolve));
+    const open = openMonth(client, { mode: "allActivity", month: "2026-01" });
+    await settle();
+    expect(open.value().kind).toBe("loading");
+    answer({ rates: [{ targetCurrency: "EUR", rate: "0.92" }] });
+    await settle();
+    const value = open.value();
+    expect(value.kind === "data" ? value.value.days.get("2026-01-20")?.expenseMinor : value.kind).toBe(10869n);
+    open.stop();
+  });
+
+  it("shows the month without the rates when every row carries its base amount", async () => {
+    const client = new FakeCalendarClient();
+    client.list = async () => euros("-107.10");
+    const open = openMonth(client, { mode: "allActivity", month: "2026-01" });
+    await settle();
+    const value = open.value();
+    expect(value.kind === "data" ? value.value.days.get("2026-01-20")?.expenseMinor : value.kind).toBe(10710n);
     open.stop();
   });
 });

@@ -15,6 +15,7 @@ import { SignedOutException } from "@/core/networking/signed-out-exception";
 import type { AppStore } from "@/core/providers/app-store";
 import { accountMutationProvider } from "@/core/providers/app-wide/app-info";
 import { dataScopeProvider } from "@/core/providers/app-wide/data-scope";
+import { fxBaseCurrencyProvider, fxRatesProvider } from "@/core/providers/app-wide/display-currency";
 import { signedInProvider, userBaseCurrencyProvider } from "@/core/providers/app-wide/session-selectors";
 import { asyncProvider } from "@/core/providers/async-provider";
 import { autoDispose } from "@/core/providers/auto-dispose";
@@ -40,6 +41,7 @@ import {
 import { expandOccurrences } from "@/features/recurring/model/calendar-occurrences";
 import { frequencyName, type UpcomingItem, upcomingItemFromBill } from "@/features/recurring/model/calendar-upcoming";
 import { upcomingBillsReplyProvider } from "@/features/recurring/state/upcoming-bills-reply";
+import { countsAtRates } from "@/features/transactions/model/transaction-base-amount";
 import { TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
 
 /** The whole session state: a month reloads after any change of it. Tests seed it. */
@@ -139,10 +141,14 @@ export const calendarDaysProvider = userScoped(
           const { year, month, end: monthEnd } = monthBounds(key.month);
           const transactions = watch(calendarMonthTransactionsProvider(key.month).holder).future;
           const expected = watch(calendarUpcomingProvider(key.month).holder).future;
+          const baseCurrency = watch(fxBaseCurrencyProvider);
+          const ratesFuture = watch(fxRatesProvider.holder).future;
           // Awaited in turn; a failed month must not leave the second one unhandled meanwhile.
           expected.catch(() => undefined);
           const rows = await transactions;
           const upcoming = await expected;
+          // Waited for only when a row needs them: a foreign row counted before they land would count one to one.
+          const rates = rows.some((row) => countsAtRates(row, baseCurrency)) ? await ratesFuture : undefined;
           const today = calendarToday();
           const horizon = addMonthsClamped(today, 12);
           const end = compareYmd(horizon, monthEnd) < 0 ? horizon : monthEnd;
@@ -151,7 +157,7 @@ export const calendarDaysProvider = userScoped(
             const keys = expandOccurrences(item.expectedDate, frequencyName(item.frequency), item.expectedDate, end);
             for (const ymd of keys.slice(1)) occurrences.push({ item, ymd });
           }
-          return bucketCalendarDays(key.mode, year, month, today, rows, upcoming, occurrences);
+          return bucketCalendarDays(key.mode, year, month, today, rows, upcoming, occurrences, { baseCurrency, rates });
         }),
       ),
     keyOf,

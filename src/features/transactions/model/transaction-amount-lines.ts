@@ -5,6 +5,7 @@
 import type { DisplayMode } from "@/core/utils/display-mode";
 import { canConvert, convertDecimal, type FxRatesSnapshot } from "@/core/utils/fx-rates";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
+import { estimatedAmountIn } from "@/features/transactions/model/transaction-base-amount";
 import { hasOriginalCharge, originalIsEstimate } from "@/features/transactions/model/transaction-derived";
 import { absoluteAmount, type TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
 import { shellMessages } from "@/l10n/messages/shell-messages";
@@ -76,14 +77,10 @@ export function amountLinesOf(row: TransactionUiModel, { mode, rates, baseCurren
   }
 
   const userBase = baseCurrency ?? "";
-  if (
-    (row.baseAmount ?? "") === "" &&
-    userBase !== "" &&
-    userBase !== row.currency &&
-    rates !== undefined &&
-    canConvert(row.currency, rates, userBase)
-  ) {
-    const text = `${sign}${MoneyFormatter.formatRaw(unsigned(convertDecimal(abs, row.currency, rates, userBase)), userBase)}`;
+  const estimate =
+    (row.baseAmount ?? "") === "" && userBase !== row.currency ? estimatedAmountIn(row, rates, userBase) : undefined;
+  if (estimate !== undefined) {
+    const text = `${sign}${MoneyFormatter.formatRaw(estimate, userBase)}`;
     return {
       negative,
       first: { text: own, spoken: own },
