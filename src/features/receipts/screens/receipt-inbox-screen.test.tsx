@@ -1,9 +1,11 @@
+import type { FakeAnswer } from "@test/support/fake-http-adapter";
 import { cleanup, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { seed } from "@/core/providers/app-store";
-import { override } from "@/core/providers/provider";
+import { featureFlagsProvider } from "@/core/providers/app-wide/feature-flags";
+import { invalidate, override } from "@/core/providers/provider";
 import { type InboxRescan, receiptInboxRescanProvider } from "@/features/receipts/screens/receipt-inbox-rescan";
 import { ReceiptInboxScreen } from "@/features/receipts/screens/receipt-inbox-screen";
 import { frames, renderWithQueue } from "@/features/receipts/screens/receipt-screen-test-setup";
@@ -205,6 +207,62 @@ describe("the receipt inbox", () => {
     expect(
       screen.getByRole("button", { name: "1 receipt needs attention. 2 more are still waiting to upload." }),
     ).toBeTruthy();
+  });
+});
+
+describe("the inbox while the account's switches are read", () => {
+  type FlagsAnswer = () => FakeAnswer | Promise<FakeAnswer>;
+  const pending: FlagsAnswer = () => new Promise(() => {});
+  const failing: FlagsAnswer = () => ({ status: 503, body: { code: "unavailable" } });
+  const on: FlagsAnswer = () => ({ status: 200, body: { flags: { receipt_scan: "on" } } });
+
+  async function openWith(flags: FlagsAnswer) {
+    const listed = { count: 0 };
+    const view = await renderWithQueue(<ReceiptInboxScreen />, undefined, undefined, (session) => {
+      session.methods.set("GetFeatureFlags", flags);
+      session.methods.set("ListUnattachedReceipts", () => {
+        listed.count += 1;
+        return { status: 200, body: { receipts: [MARKET] } };
+      });
+    });
+    await frames();
+    return { ...view, listed };
+  }
+
+  it.each([
+    ["still loading", pending, "loading"],
+    ["failed to load", failing, "unavailable"],
+    ["on", on, "list"],
+  ] as const)("shows the right state when the switches are %s", async (_, flags, shown) => {
+    const { listed } = await openWith(flags);
+    const unavailable = screen.queryByText("Receipt forwarding isn't available");
+    const skeleton = screen.queryByRole("status", { name: "Loading receipts awaiting filing" });
+    const row = screen.queryByRole("button", { name: /^Greenleaf Market/ });
+    expect({ unavailable: unavailable !== null, skeleton: skeleton !== null, row: row !== null }).toEqual({
+      unavailable: shown === "unavailable",
+      skeleton: shown === "loading",
+      row: shown === "list",
+    });
+    const actionsShown = shown === "list";
+    expect(screen.queryByRole("button", { name: "Scan receipts" }) !== null).toBe(actionsShown);
+    expect(screen.queryByRole("button", { name: "Check for new receipts" }) !== null).toBe(actionsShown);
+    expect(listed.count > 0).toBe(actionsShown);
+  });
+
+  it("opens the list once the switches arrive on, and keeps it while they are read again", async () => {
+    let answer: FlagsAnswer = pending;
+    const { session } = await openWith(() => answer());
+    expect(screen.getByRole("status", { name: "Loading receipts awaiting filing" })).toBeTruthy();
+
+    answer = on;
+    invalidate(session.store, featureFlagsProvider);
+    expect(await screen.findByRole("button", { name: /^Greenleaf Market/ })).toBeTruthy();
+
+    answer = pending;
+    invalidate(session.store, featureFlagsProvider);
+    await frames();
+    expect(screen.getByRole("button", { name: /^Greenleaf Market/ })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Scan receipts" })).toBeTruthy();
   });
 });
 

@@ -438,7 +438,13 @@ function EnabledInbox() {
 export function ReceiptInboxScreen() {
   const store = useAppStore();
   const navigate = useNavigate();
-  const enabled = featureFlagEnabled(useProvider(featureFlagsProvider), "receipt_scan");
+  const flags = useProvider(featureFlagsProvider);
+  // Until the flags first answer the screen claims neither way; a reload on return to the app keeps
+  // the last answer, so an open list is not torn down meanwhile.
+  const lastAnswer = useRef<boolean | undefined>(undefined);
+  if (flags.kind !== "loading") lastAnswer.current = featureFlagEnabled(flags, "receipt_scan");
+  const known = lastAnswer.current !== undefined;
+  const enabled = lastAnswer.current === true;
   const actions = enabled
     ? [
         <IconButton
@@ -454,7 +460,9 @@ export function ReceiptInboxScreen() {
     <main className={styles.page}>
       <GlobalSliverAppBar title={<h1 className={styles.title}>Receipts awaiting filing</h1>} actions={actions} />
       <div className={styles.content}>
-        {enabled ? (
+        {!known ? (
+          <InboxSkeleton />
+        ) : enabled ? (
           <EnabledInbox />
         ) : (
           <EmptyState
