@@ -49,3 +49,32 @@ test("a delete whose reply was lost is looked up and told as done, sent once", a
   await expect(page.getByText("Couldn't delete this receipt.")).toHaveCount(0);
   expect(await control.requests("DeleteReceipt")).toHaveLength(1);
 });
+
+test("a cold load with the account's switches slow shows the list's placeholder, never that receipts are unavailable", async ({
+  page,
+  secrets,
+  control,
+}) => {
+  await control.reset({ day: "2026-03-31" });
+  await signInAsDemo(page, secrets);
+  // What the page drew, from its first script on.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __seen: string[] }).__seen = seen;
+    const note = (what: string) => {
+      if (!seen.includes(what)) seen.push(what);
+    };
+    new MutationObserver(() => {
+      if (document.querySelector('[role="status"][aria-label="Loading receipts awaiting filing"]')) note("loading");
+      if (document.body?.textContent?.includes("Receipt forwarding isn't available")) note("unavailable");
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  await control.fault({ method: "GetFeatureFlags", kind: "delay", delayMs: 2500, times: 1 });
+  await page.goto("/transactions/receipts");
+  const inbox = new ReceiptInboxPage(page);
+  await expect(inbox.row("Greenleaf Market")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Scan receipts" })).toBeVisible();
+  const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+  expect(seen).not.toContain("unavailable");
+  expect(seen).toContain("loading");
+});
