@@ -15,6 +15,7 @@ import {
   firstFrameFloatingFindings,
   floatingButtonFindings,
   readableAmounts,
+  watchFloatingEntrance,
   widthFindings,
 } from "./support/screen-checks";
 import { GOAL_PAGE, openerControls, unlistedOpeners } from "./support/sweep-openers";
@@ -105,6 +106,7 @@ async function sweep(page: Page, screens: readonly Screen[]): Promise<string[]> 
   };
   await settled(page, inFlight);
   for (const screen of screens) {
+    const entrance = await watchFloatingEntrance(page);
     await screen.open(page);
     await settled(page, inFlight);
     // The table of openers is kept for the phone's layout.
@@ -116,7 +118,7 @@ async function sweep(page: Page, screens: readonly Screen[]): Promise<string[]> 
       screen,
       (await axeFindings(page)).map((f) => f.text),
     );
-    note(screen, await firstFrameFloatingFindings(page));
+    note(screen, await firstFrameFloatingFindings(page, entrance));
     note(screen, await floatingButtonFindings(page, () => expect.poll(inFlight).toBe(0)));
   }
   await goInApp(page, "/dashboard");

@@ -149,11 +149,71 @@ export async function floatingButtonFindings(page: Page, settled: () => Promise<
   return floatingOverlapFindings(page);
 }
 
+interface EntranceWatch {
+  stop: boolean;
+  seen: Map<Element, { top: number; left: number }[]>;
+}
+
 /**
- * The list as it opens, before anyone scrolls: when it has nothing to scroll, the room below its last row is
- * there from the first frame, so no text or control lies under a floating button.
+ * Starts noting, frame by frame, where each floating button is drawn while the next page comes in; call it
+ * before opening the page and hand the result to `firstFrameFloatingFindings` once the page has settled.
  */
-export async function firstFrameFloatingFindings(page: Page): Promise<string[]> {
+export async function watchFloatingEntrance(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const watch: EntranceWatch = { stop: false, seen: new Map() };
+    (window as unknown as { wfEntrance?: EntranceWatch }).wfEntrance = watch;
+    const frame = () => {
+      if (watch.stop) return;
+      for (const el of document.body.querySelectorAll("*")) {
+        if (getComputedStyle(el).position !== "fixed") continue;
+        // Drawn at all: a button still fully faded out is nowhere to be seen.
+        if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        const rect = el.getBoundingClientRect();
+        const rects = watch.seen.get(el) ?? [];
+        rects.push({ top: rect.top, left: rect.left });
+        watch.seen.set(el, rects);
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  return () =>
+    page.evaluate(() => {
+      const watch = (window as unknown as { wfEntrance?: EntranceWatch }).wfEntrance;
+      if (watch === undefined) return [];
+      watch.stop = true;
+      const out: string[] = [];
+      for (const [el, rects] of watch.seen) {
+        if (!el.isConnected || el.closest("nav, header, [role=dialog], [role=status], [role=alert]") !== null) continue;
+        const end = el.getBoundingClientRect();
+        if (
+          end.height >= 160 ||
+          end.width >= window.innerWidth * 0.9 ||
+          !(el.matches("button, a") || el.querySelector("button, a"))
+        ) {
+          continue;
+        }
+        const off = rects.find((r) => Math.abs(r.top - end.top) > 2 || Math.abs(r.left - end.left) > 2);
+        if (off === undefined) continue;
+        const name =
+          el.getAttribute("aria-label") ??
+          el.querySelector("[aria-label]")?.getAttribute("aria-label") ??
+          el.textContent?.trim().slice(0, 30);
+        out.push(
+          `while the page comes in, the floating "${name}" is drawn at (${Math.round(off.left)}, ${Math.round(off.top)}), not at its place (${Math.round(end.left)}, ${Math.round(end.top)})`,
+        );
+      }
+      return out;
+    });
+}
+
+/**
+ * The list as it opens, before anyone scrolls: its floating buttons stand in their place in every frame of
+ * the page's entrance (`entrance`, from `watchFloatingEntrance`), and when it has nothing to scroll, the room
+ * below its last row is there from the first frame, so no text or control lies under a floating button.
+ */
+export async function firstFrameFloatingFindings(page: Page, entrance?: () => Promise<string[]>): Promise<string[]> {
+  const moved = entrance === undefined ? [] : await entrance();
   const scrolls = await page.evaluate(() =>
     [document.scrollingElement, ...document.body.querySelectorAll("*")].some((el) => {
       if (el === null) return false;
@@ -162,8 +222,8 @@ export async function firstFrameFloatingFindings(page: Page): Promise<string[]> 
       return box && el.scrollHeight - el.clientHeight > 1;
     }),
   );
-  if (scrolls) return [];
-  return (await floatingOverlapFindings(page)).map((line) => `as the page opens, ${line}`);
+  if (scrolls) return moved;
+  return [...moved, ...(await floatingOverlapFindings(page)).map((line) => `as the page opens, ${line}`)];
 }
 
 /**

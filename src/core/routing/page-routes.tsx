@@ -8,6 +8,7 @@
  */
 import { createContext, type ReactElement, type ReactNode, useContext, useState } from "react";
 import { useNavigationType } from "react-router";
+import { PageFloatingLayerContext } from "@/core/routing/page-floating-layer";
 import styles from "@/core/routing/page-routes.module.css";
 import type { PageTransition } from "@/core/routing/page-transition";
 
@@ -27,14 +28,16 @@ function PageFrame({ transition, children }: { readonly transition: PageTransiti
     if (memory !== null) memory.shown = true;
     return { play: !first, direction: navigationType === "POP" ? "back" : "forward" };
   });
+  // Set while the page first commits, so its buttons move into the layer before that frame is painted.
+  const [floatingLayer, setFloatingLayer] = useState<HTMLElement | null>(null);
+  const played = entrance.play ? transition : "none";
   return (
-    <div
-      className={styles.frame}
-      data-page-transition={entrance.play ? transition : "none"}
-      data-direction={entrance.direction}
-    >
-      {children}
-    </div>
+    <>
+      <div className={styles.frame} data-page-transition={played} data-direction={entrance.direction}>
+        <PageFloatingLayerContext.Provider value={floatingLayer}>{children}</PageFloatingLayerContext.Provider>
+      </div>
+      <div ref={setFloatingLayer} className={styles.floatingLayer} data-page-transition={played} />
+    </>
   );
 }
 

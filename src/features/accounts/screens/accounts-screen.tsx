@@ -9,6 +9,7 @@ import { appLifecycleProvider } from "@/core/providers/app-lifecycle-provider";
 import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { locationFor } from "@/core/routing/app-location";
+import { PageFloatingButtons } from "@/core/routing/page-floating-layer";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { GlobalSliverAppBar } from "@/core/widgets/app-bars/global-sliver-app-bar";
 import { GlassSearchField } from "@/core/widgets/glass-search-field";
@@ -178,9 +179,11 @@ export function AccountsScreen() {
   return (
     <Shell onRefresh={reload}>
       <ResponsiveContent maxWidth={960}>{body}</ResponsiveContent>
-      <button type="button" className={styles.fab} aria-label={t.addAccount} title={t.addAccount} onClick={add}>
-        <FaGlyph icon={faPlus} />
-      </button>
+      <PageFloatingButtons>
+        <button type="button" className={styles.fab} aria-label={t.addAccount} title={t.addAccount} onClick={add}>
+          <FaGlyph icon={faPlus} />
+        </button>
+      </PageFloatingButtons>
     </Shell>
   );
 }

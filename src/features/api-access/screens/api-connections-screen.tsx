@@ -17,6 +17,7 @@ import { featureFlagsProvider } from "@/core/providers/app-wide/feature-flags";
 import { readFuture } from "@/core/providers/async-provider";
 import { invalidate } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { PageFloatingButtons } from "@/core/routing/page-floating-layer";
 import { useDates } from "@/core/utils/date-format-scope";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
 import { GlassCard } from "@/core/widgets/glass-card";
@@ -205,12 +206,14 @@ export function ApiConnectionsScreen() {
       <div className={styles.scroll}>
         <ResponsiveContent maxWidth={960}>{body}</ResponsiveContent>
       </div>
-      {on ? (
-        <button type="button" className={styles.fab} onClick={create}>
-          <FaGlyph icon={faPlus} />
-          New connection
-        </button>
-      ) : null}
+      <PageFloatingButtons>
+        {on ? (
+          <button type="button" className={styles.fab} onClick={create}>
+            <FaGlyph icon={faPlus} />
+            New connection
+          </button>
+        ) : null}
+      </PageFloatingButtons>
     </div>
   );
 }

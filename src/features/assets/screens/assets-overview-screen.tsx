@@ -6,6 +6,7 @@ import { useShouldReduceEffects } from "@/core/motion/reduced-effects-context";
 import { userBaseCurrencyProvider } from "@/core/providers/app-wide/session-selectors";
 import { invalidate } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { PageFloatingButtons } from "@/core/routing/page-floating-layer";
 import { fxBaseCurrency } from "@/core/utils/fx-rates";
 import { GlobalSliverAppBar } from "@/core/widgets/app-bars/global-sliver-app-bar";
 import { GlassTabBar } from "@/core/widgets/glass-tab-bar";
@@ -152,16 +153,18 @@ function AssetsOverview({ tab }: { readonly tab: string | null }) {
           ))}
         </div>
       </ResponsiveContent>
-      {addTarget === null ? null : (
-        <button
-          type="button"
-          className={styles.fab}
-          aria-label={settled === 0 ? t.addHolding : t.addDebt}
-          onClick={() => void navigate(addTarget)}
-        >
-          <FaGlyph icon={faPlus} />
-        </button>
-      )}
+      <PageFloatingButtons>
+        {addTarget === null ? null : (
+          <button
+            type="button"
+            className={styles.fab}
+            aria-label={settled === 0 ? t.addHolding : t.addDebt}
+            onClick={() => void navigate(addTarget)}
+          >
+            <FaGlyph icon={faPlus} />
+          </button>
+        )}
+      </PageFloatingButtons>
     </div>
   );
 }

@@ -14,6 +14,7 @@ import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { readHolder } from "@/core/providers/holder-provider";
 import { invalidate } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { PageFloatingButtons } from "@/core/routing/page-floating-layer";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
@@ -302,10 +303,12 @@ function ExportButton() {
     }
   };
   return (
-    <button type="button" className={styles.fab} disabled={exporting} onClick={() => void start()}>
-      <FaGlyph icon={faDownload} />
-      <span>{exporting ? x.exporting : x.exportCsv}</span>
-    </button>
+    <PageFloatingButtons>
+      <button type="button" className={styles.fab} disabled={exporting} onClick={() => void start()}>
+        <FaGlyph icon={faDownload} />
+        <span>{exporting ? x.exporting : x.exportCsv}</span>
+      </button>
+    </PageFloatingButtons>
   );
 }
 

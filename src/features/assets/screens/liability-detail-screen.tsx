@@ -13,6 +13,7 @@ import { readHolder } from "@/core/providers/holder-provider";
 import { read } from "@/core/providers/provider";
 import { useAppStore } from "@/core/providers/provider-scope";
 import { locationFor } from "@/core/routing/app-location";
+import { PageFloatingButtons } from "@/core/routing/page-floating-layer";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { formatPercent } from "@/core/utils/format-percent";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
@@ -242,15 +243,17 @@ function LiabilityPage({ liability }: { readonly liability: LiabilityUiModel }) 
           </StaggeredEntrance>
         </div>
       </EntranceScope>
-      <button
-        type="button"
-        className={styles.fab}
-        aria-label={t.editLiability}
-        title={t.editLiability}
-        onClick={() => void navigate(locationFor("/assets/liabilities/:id/edit", { id: liability.id }))}
-      >
-        <FaGlyph icon={faPen} />
-      </button>
+      <PageFloatingButtons>
+        <button
+          type="button"
+          className={styles.fab}
+          aria-label={t.editLiability}
+          title={t.editLiability}
+          onClick={() => void navigate(locationFor("/assets/liabilities/:id/edit", { id: liability.id }))}
+        >
+          <FaGlyph icon={faPen} />
+        </button>
+      </PageFloatingButtons>
     </div>
   );
 }

@@ -14,6 +14,7 @@ import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { type HolderProvider, readHolder } from "@/core/providers/holder-provider";
 import { useAppStore, useHolder, useProvider } from "@/core/providers/provider-scope";
+import { PageFloatingButtons } from "@/core/routing/page-floating-layer";
 import type { ScreenRegistry } from "@/core/routing/screen-registry";
 import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
@@ -244,10 +245,12 @@ export function PropertyValuationHistoryScreen({ id, name, assetKind }: Property
       <CipherRefreshIndicator onRefresh={() => holder.refresh()} className={styles.scroller}>
         <ValuationList kind={assetKind} state={state} holder={holder} />
       </CipherRefreshIndicator>
-      <button type="button" className={styles.fab} onClick={update}>
-        <FaGlyph icon={faPlus} />
-        <span>{t.updateValuation}</span>
-      </button>
+      <PageFloatingButtons>
+        <button type="button" className={styles.fab} onClick={update}>
+          <FaGlyph icon={faPlus} />
+          <span>{t.updateValuation}</span>
+        </button>
+      </PageFloatingButtons>
     </div>
   );
 }

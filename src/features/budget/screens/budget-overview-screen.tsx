@@ -9,6 +9,7 @@ import { readHolder } from "@/core/providers/holder-provider";
 import { invalidate } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { useAppRouter } from "@/core/routing/app-router";
+import { PageFloatingButtons } from "@/core/routing/page-floating-layer";
 import { usePushPage } from "@/core/routing/push-page";
 import { routePayload } from "@/core/routing/route-payload";
 import { GlobalSliverAppBar } from "@/core/widgets/app-bars/global-sliver-app-bar";
@@ -242,17 +243,19 @@ export function BudgetOverviewScreen({ goalsTab: GoalsTab }: { readonly goalsTab
           </div>
         </div>
       </CipherRefreshIndicator>
-      {fab ? (
-        <button
-          type="button"
-          className={styles.fab}
-          aria-label={fab === "editBudget" ? s.editBudget : fab === "addGoal" ? s.addGoal : s.addReflection}
-          title={fab === "editBudget" ? undefined : fab === "addGoal" ? s.addGoal : s.addReflection}
-          onClick={runFab}
-        >
-          <FaGlyph icon={fab === "editBudget" ? faPen : fab === "addGoal" ? faPlus : faPenToSquare} />
-        </button>
-      ) : null}
+      <PageFloatingButtons>
+        {fab ? (
+          <button
+            type="button"
+            className={styles.fab}
+            aria-label={fab === "editBudget" ? s.editBudget : fab === "addGoal" ? s.addGoal : s.addReflection}
+            title={fab === "editBudget" ? undefined : fab === "addGoal" ? s.addGoal : s.addReflection}
+            onClick={runFab}
+          >
+            <FaGlyph icon={fab === "editBudget" ? faPen : fab === "addGoal" ? faPlus : faPenToSquare} />
+          </button>
+        ) : null}
+      </PageFloatingButtons>
     </div>
   );
 }

@@ -16,6 +16,7 @@ import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { invalidate } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { PageFloatingButtons } from "@/core/routing/page-floating-layer";
 import { newRecordCheck } from "@/core/saving/new-record-check";
 import { SAVE_RELOADED, saveFailureText } from "@/core/saving/save-texts";
 import { humanizeError } from "@/core/utils/error-humanizer";
@@ -404,10 +405,12 @@ export function CategoryManagerScreen() {
         ]}
       />
       <div className={page.content}>{body}</div>
-      <button type="button" className={styles.fab} disabled={busy} onClick={() => void addTopLevel()}>
-        <FaGlyph icon={faPlus} />
-        New category
-      </button>
+      <PageFloatingButtons>
+        <button type="button" className={styles.fab} disabled={busy} onClick={() => void addTopLevel()}>
+          <FaGlyph icon={faPlus} />
+          New category
+        </button>
+      </PageFloatingButtons>
     </main>
   );
 }

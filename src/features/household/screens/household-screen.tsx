@@ -11,6 +11,7 @@ import { EntranceScope } from "@/core/motion/entrance";
 import { readHolder } from "@/core/providers/holder-provider";
 import { read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { PageFloatingButtons } from "@/core/routing/page-floating-layer";
 import { CHANGE_UNCONFIRMED, saveFailureText } from "@/core/saving/save-texts";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
 import { GlassTabBar } from "@/core/widgets/glass-tab-bar";
@@ -229,15 +230,17 @@ export function HouseholdScreen() {
           ) : null}
         </EntranceScope>
       </ResponsiveContent>
-      <button
-        type="button"
-        className={styles.fab}
-        aria-label={t.inviteTooltip}
-        title={t.inviteTooltip}
-        onClick={invite}
-      >
-        <FaGlyph icon={faUserPlus} />
-      </button>
+      <PageFloatingButtons>
+        <button
+          type="button"
+          className={styles.fab}
+          aria-label={t.inviteTooltip}
+          title={t.inviteTooltip}
+          onClick={invite}
+        >
+          <FaGlyph icon={faUserPlus} />
+        </button>
+      </PageFloatingButtons>
     </div>
   );
 }

@@ -28,6 +28,7 @@ import type { AsyncValue } from "@/core/providers/async-value";
 import { invalidate } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { useAppRouter } from "@/core/routing/app-router";
+import { PageFloatingButtons } from "@/core/routing/page-floating-layer";
 import { routePayload } from "@/core/routing/route-payload";
 import { CHANGE_UNCONFIRMED } from "@/core/saving/save-texts";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
@@ -472,17 +473,19 @@ export function ReceiptInboxScreen() {
           />
         )}
       </div>
-      {enabled ? (
-        <button
-          type="button"
-          className={styles.fab}
-          aria-label="Scan receipts"
-          title="Scan receipts"
-          onClick={() => void navigate("/transactions/receipts/capture")}
-        >
-          <FaGlyph icon={faCamera} />
-        </button>
-      ) : null}
+      <PageFloatingButtons>
+        {enabled ? (
+          <button
+            type="button"
+            className={styles.fab}
+            aria-label="Scan receipts"
+            title="Scan receipts"
+            onClick={() => void navigate("/transactions/receipts/capture")}
+          >
+            <FaGlyph icon={faCamera} />
+          </button>
+        ) : null}
+      </PageFloatingButtons>
     </main>
   );
 }

@@ -20,6 +20,7 @@ import { readHolder } from "@/core/providers/holder-provider";
 import { invalidate } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { useAppRouter } from "@/core/routing/app-router";
+import { PageFloatingButtons } from "@/core/routing/page-floating-layer";
 import { routePayload } from "@/core/routing/route-payload";
 import { useScreenWidth } from "@/core/routing/screen-size-context";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
@@ -375,14 +376,16 @@ export function RecurringManagementScreen() {
           </div>
         </EntranceScope>
       </CipherRefreshIndicator>
-      <button
-        type="button"
-        className={styles.fab}
-        aria-label="Add recurring rule"
-        onClick={() => void navigate("/transactions/recurring/new")}
-      >
-        <FaGlyph icon={faPlus} />
-      </button>
+      <PageFloatingButtons>
+        <button
+          type="button"
+          className={styles.fab}
+          aria-label="Add recurring rule"
+          onClick={() => void navigate("/transactions/recurring/new")}
+        >
+          <FaGlyph icon={faPlus} />
+        </button>
+      </PageFloatingButtons>
     </div>
   );
 }

@@ -15,6 +15,7 @@ import { type AsyncValue, dataOrUndefined } from "@/core/providers/async-value";
 import { readHolder } from "@/core/providers/holder-provider";
 import { invalidate, read, write } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { PageFloatingButtons } from "@/core/routing/page-floating-layer";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { GlobalSliverAppBar } from "@/core/widgets/app-bars/global-sliver-app-bar";
@@ -665,7 +666,7 @@ export function TransactionListScreen({ accountId, inShellPane, selectedId }: Tr
           {ready ? <ListWhenReady>{body}</ListWhenReady> : body(undefined)}
         </div>
       </CipherRefreshIndicator>
-      {selection.active ? null : <FloatingButtons />}
+      {selection.active ? null : <FloatingButtons inPane={inShellPane} />}
     </div>
   );
 }
@@ -698,32 +699,34 @@ function SelectionBarHost({
   );
 }
 
-function FloatingButtons() {
+function FloatingButtons({ inPane }: { readonly inPane: boolean }) {
   const navigate = useNavigate();
   const scanning = useReceiptScanEnabled();
   return (
-    <div className={styles.fabs}>
-      {scanning ? (
+    <PageFloatingButtons inPlace={inPane}>
+      <div className={styles.fabs}>
+        {scanning ? (
+          <button
+            type="button"
+            className={`${styles.fab} ${styles.smallFab}`}
+            aria-label="Scan receipts"
+            title="Scan receipts"
+            onClick={() => void navigate("/transactions/receipts/capture")}
+          >
+            <FaGlyph icon={faCamera} />
+          </button>
+        ) : null}
         <button
           type="button"
-          className={`${styles.fab} ${styles.smallFab}`}
-          aria-label="Scan receipts"
-          title="Scan receipts"
-          onClick={() => void navigate("/transactions/receipts/capture")}
+          className={styles.fab}
+          aria-label="Add transaction"
+          title="Add transaction"
+          onClick={() => void navigate("/transactions/new")}
         >
-          <FaGlyph icon={faCamera} />
+          <FaGlyph icon={faPlus} />
         </button>
-      ) : null}
-      <button
-        type="button"
-        className={styles.fab}
-        aria-label="Add transaction"
-        title="Add transaction"
-        onClick={() => void navigate("/transactions/new")}
-      >
-        <FaGlyph icon={faPlus} />
-      </button>
-    </div>
+      </div>
+    </PageFloatingButtons>
   );
 }
 
