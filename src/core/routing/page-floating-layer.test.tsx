@@ -36,7 +36,7 @@ describe("floating buttons of a routed page", () => {
     expect(frame?.contains(button)).toBe(false);
     const layer = button.parentElement;
     expect(layer?.previousElementSibling).toBe(frame);
-    expect(layer?.getAttribute("data-page-transition")).toBe(frame?.getAttribute("data-page-transition"));
+    expect(layer?.getAttribute("data-floating-transition")).toBe(frame?.getAttribute("data-page-transition"));
   });
 
   it("leave with their page", () => {

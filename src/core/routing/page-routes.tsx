@@ -36,7 +36,7 @@ function PageFrame({ transition, children }: { readonly transition: PageTransiti
       <div className={styles.frame} data-page-transition={played} data-direction={entrance.direction}>
         <PageFloatingLayerContext.Provider value={floatingLayer}>{children}</PageFloatingLayerContext.Provider>
       </div>
-      <div ref={setFloatingLayer} className={styles.floatingLayer} data-page-transition={played} />
+      <div ref={setFloatingLayer} className={styles.floatingLayer} data-floating-transition={played} />
     </>
   );
 }
