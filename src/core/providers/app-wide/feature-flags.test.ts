@@ -5,6 +5,7 @@ import { testJwt } from "@/core/auth/jwt-test-tokens";
 import {
   type FeatureFlags,
   featureFlagEnabled,
+  featureFlagsGaveUp,
   featureFlagsProvider,
   featureFlagVariant,
   refreshFeatureFlagsIfStale,
@@ -81,6 +82,7 @@ describe("the feature flags", () => {
     signIn();
     await settle();
     expect(flags().kind).toBe("error");
+    expect(featureFlagsGaveUp(session.store, flags())).toBe(false);
     expect(console.debug).toHaveBeenCalledWith(
       "[wrenfold] featureFlagsProvider: getFeatureFlags failed, flags stay off (retry in 5 s): ConnectException: flags down (code unavailable)",
     );
@@ -90,6 +92,7 @@ describe("the feature flags", () => {
     expect(flagCalls()).toBe(2);
     await vi.advanceTimersByTimeAsync(1);
     expect(flagCalls()).toBe(3);
+    expect(featureFlagsGaveUp(session.store, flags())).toBe(true);
     await vi.advanceTimersByTimeAsync(600_000);
     expect(flagCalls()).toBe(3);
     expect(flags().kind).toBe("error");

@@ -7,6 +7,7 @@
  *   featureFlagEnabled(useProvider(featureFlagsProvider), "receipt_scan");
  *   featureFlagVariant(watch(featureFlagsProvider), "plaid"); // "sandbox", "live", …
  *   refreshFeatureFlagsIfStale(store); // back in the foreground
+ *   featureFlagsGaveUp(store, flags); // failed, and no retry will come by itself
  */
 import { registerUserScopedProviders } from "@/core/auth/teardown";
 import * as userScopeTier from "@/core/auth/user-scope-tier";
@@ -127,6 +128,14 @@ export const featureFlagsProvider = userScoped(
 );
 
 registerUserScopedProviders(userScopeTier.featureFlags, [featureFlagsProvider]);
+
+/**
+ * True once the flags failed and no timed retry is left: a screen that waits for them says so instead of
+ * waiting on. The retry is armed before the failure is published, so this agrees with the state it is read with.
+ */
+export function featureFlagsGaveUp(store: AppStore, flags: AsyncValue<FeatureFlags>): boolean {
+  return flags.kind === "error" && retryStateOf(store).timer === undefined;
+}
 
 /** Loads the flags again unless a fetch succeeded within the last minute. */
 export function refreshFeatureFlagsIfStale(store: AppStore): void {

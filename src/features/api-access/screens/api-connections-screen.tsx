@@ -13,7 +13,7 @@ import { useNavigate } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import type { AppStore } from "@/core/providers/app-store";
-import { featureFlagsProvider } from "@/core/providers/app-wide/feature-flags";
+import { featureFlagsGaveUp, featureFlagsProvider } from "@/core/providers/app-wide/feature-flags";
 import { readFuture } from "@/core/providers/async-provider";
 import { invalidate } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
@@ -110,6 +110,18 @@ function SkeletonList() {
   );
 }
 
+function LoadFailed({ onRetry }: { readonly onRetry: () => void }) {
+  return (
+    <EmptyState
+      icon={<FaGlyph icon={faCircleExclamation} />}
+      title="Couldn't load connections"
+      message="Please check your connection and try again."
+      actionLabel="Retry"
+      onAction={onRetry}
+    />
+  );
+}
+
 /** Reloads the list and waits for its answer, failure included. */
 async function refreshList(store: AppStore): Promise<void> {
   invalidate(store, apiConnectionsProvider);
@@ -136,7 +148,10 @@ export function ApiConnectionsScreen() {
 
   const on = flags.kind === "data" && mcpBetaFlagOn(flags.value);
   let body: ReactNode;
-  if (flags.kind !== "data") {
+  if (featureFlagsGaveUp(store, flags)) {
+    // The connections list waits on the flags, so reading them again brings both back.
+    body = <LoadFailed onRetry={() => invalidate(store, featureFlagsProvider)} />;
+  } else if (flags.kind !== "data") {
     body = <SkeletonList />;
   } else if (!on) {
     body = (
@@ -149,15 +164,7 @@ export function ApiConnectionsScreen() {
   } else if (lastList.current === undefined && connections.kind === "loading") {
     body = <SkeletonList />;
   } else if (lastList.current === undefined && connections.kind === "error") {
-    body = (
-      <EmptyState
-        icon={<FaGlyph icon={faCircleExclamation} />}
-        title="Couldn't load connections"
-        message="Please check your connection and try again."
-        actionLabel="Retry"
-        onAction={() => invalidate(store, apiConnectionsProvider)}
-      />
-    );
+    body = <LoadFailed onRetry={() => invalidate(store, apiConnectionsProvider)} />;
   } else {
     const list = lastList.current ?? [];
     body =

@@ -6,6 +6,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { startSession } from "@/core/auth/auth-test-harness";
 import { ConnectException } from "@/core/networking/connect-exception";
+import { featureFlagsProvider } from "@/core/providers/app-wide/feature-flags";
+import { invalidate } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
 import { OverlayHost } from "@/core/widgets/dialogs/overlay-host";
 import { ForwardingAddressSection } from "@/features/receipts/components/forwarding-address-section";
@@ -230,6 +232,26 @@ describe("the sending addresses", () => {
     expect(session.calls()).toContain("RemoveTrustedSender");
     const rows = screen.getAllByRole("group").map((row) => row.getAttribute("aria-label") ?? "");
     expect(rows.map((label) => label.split(",")[0])).toEqual(["s0@mail.example", "s1@mail.example", "s2@mail.example"]);
+  });
+});
+
+describe("the screen while the flags are read again", () => {
+  it("keeps the sections and the typed code on screen until the flags answer", async () => {
+    let flags = (): FakeAnswer | Promise<FakeAnswer> => ({ status: 200, body: { flags: { receipt_scan: "on" } } });
+    const { session } = await renderSignedIn(<ReceiptForwardingScreen />, {
+      ListTrustedSenders: () => ({ status: 200, body: { senders: [{ id: "tsn_1", email: "s1@mail.example" }] } }),
+    });
+    session.methods.set("GetFeatureFlags", () => flags());
+    await screen.findByText("s1@mail.example");
+    const typed = () => screen.getByRole("textbox", { name: "Confirmation link or code" }) as HTMLInputElement;
+    fireEvent.change(typed(), { target: { value: "half-typ" } });
+
+    flags = () => new Promise(() => {});
+    invalidate(session.store, featureFlagsProvider);
+    await frames();
+    expect(typed().value).toBe("half-typ");
+    expect(screen.getByText("s1@mail.example")).toBeTruthy();
+    expect(screen.queryByText("Receipt forwarding isn't available")).toBeNull();
   });
 });
 

@@ -15,9 +15,9 @@ import { copyToClipboard } from "@/core/a11y/copy-to-clipboard";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { statusMessage } from "@/core/a11y/spoken-labels";
 import { authProvider } from "@/core/auth/auth-provider";
+import { useFlagAnswer } from "@/core/hooks/use-flag-answer";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
-import { featureFlagEnabled, featureFlagsProvider } from "@/core/providers/app-wide/feature-flags";
 import { readHolder } from "@/core/providers/holder-provider";
 import { invalidate } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
@@ -284,11 +284,12 @@ function ForwardingItems() {
 }
 
 export function ReceiptForwardingScreen() {
-  const flags = useProvider(featureFlagsProvider);
+  // While the flags are read again the last answer stays, and with it what the sections hold (a typed code).
+  const enabled = useFlagAnswer("receipt_scan");
   const body = (() => {
-    // Until the flags answer, nothing is claimed either way.
-    if (flags.kind === "loading") return null;
-    if (!featureFlagEnabled(flags, "receipt_scan")) {
+    // Until the flags first answer, nothing is claimed either way.
+    if (enabled === undefined) return null;
+    if (!enabled) {
       return (
         <EmptyState
           icon={<FaGlyph icon={faEnvelope} />}

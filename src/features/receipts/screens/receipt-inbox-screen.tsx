@@ -20,10 +20,10 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { type SnackBarHandle, showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { statusMessage } from "@/core/a11y/spoken-labels";
+import { useFlagAnswer } from "@/core/hooks/use-flag-answer";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { ConnectException } from "@/core/networking/connect-exception";
-import { featureFlagEnabled, featureFlagsProvider } from "@/core/providers/app-wide/feature-flags";
 import type { AsyncValue } from "@/core/providers/async-value";
 import { invalidate } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
@@ -439,13 +439,9 @@ function EnabledInbox() {
 export function ReceiptInboxScreen() {
   const store = useAppStore();
   const navigate = useNavigate();
-  const flags = useProvider(featureFlagsProvider);
-  // Until the flags first answer the screen claims neither way; a reload on return to the app keeps
-  // the last answer, so an open list is not torn down meanwhile.
-  const lastAnswer = useRef<boolean | undefined>(undefined);
-  if (flags.kind !== "loading") lastAnswer.current = featureFlagEnabled(flags, "receipt_scan");
-  const known = lastAnswer.current !== undefined;
-  const enabled = lastAnswer.current === true;
+  const answer = useFlagAnswer("receipt_scan");
+  const known = answer !== undefined;
+  const enabled = answer === true;
   const actions = enabled
     ? [
         <IconButton
