@@ -1,5 +1,6 @@
-// A 30-year mortgage's amortization: the local backend's engine over 360 rows in Node, then the liability
-// page's table rendered and laid out in Chromium at 390 x 844 (targets: 10 ms and 50 ms).
+// A 30-year mortgage's amortization: the local backend's engine over 360 rows in Node, and over the longest
+// schedule it builds (a payment below the interest, 1,200 rows), then the liability page's table rendered and laid
+// out in Chromium at 390 x 844 (targets: 10 ms, 40 ms and 50 ms).
 // Run: npm run bench:amortization
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
@@ -12,6 +13,7 @@ import type { AmortizationBenchResult } from "./amortization/amortization-page";
 
 const ENGINE_TARGET_MS = 10;
 const TABLE_TARGET_MS = 50;
+const LONG_ENGINE_TARGET_MS = 40;
 const ROUNDS = 15;
 
 function median(values: number[]): number {
@@ -19,14 +21,20 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
-const mortgage = { balance: "360000.00", rate: "6.5", payment: "2275.44", termMonths: 360 };
-const engineRuns: number[] = [];
-let rows = 0;
-for (let round = 0; round <= ROUNDS; round += 1) {
-  const t0 = performance.now();
-  rows = amortize(mortgage, "2026-12-27").entries.length;
-  if (round > 0) engineRuns.push(performance.now() - t0);
+function engineMedian(input: Parameters<typeof amortize>[0]): { ms: number; rows: number } {
+  const runs: number[] = [];
+  let rows = 0;
+  for (let round = 0; round <= ROUNDS; round += 1) {
+    const t0 = performance.now();
+    rows = amortize(input, "2026-12-27").entries.length;
+    if (round > 0) runs.push(performance.now() - t0);
+  }
+  return { ms: median(runs), rows };
 }
+
+const mortgage = engineMedian({ balance: "360000.00", rate: "6.5", payment: "2275.44", termMonths: 360 });
+// A payment that never covers the interest runs to the term, whatever term was stored.
+const unpaid = engineMedian({ balance: "360000.00", rate: "29.99", payment: "100", termMonths: 2_147_483_647 });
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -53,7 +61,8 @@ const line = (label: string, ms: number, target: number) =>
     `${label.padEnd(44)}${ms.toFixed(2).padStart(10)} ms   target ${target} ms${ms <= target ? "" : "  (over)"}`,
   );
 console.log(`median of ${ROUNDS} runs\n`);
-const engineMs = median(engineRuns);
-line(`engine: 30-year mortgage, ${rows} rows`, engineMs, ENGINE_TARGET_MS);
+line(`engine: 30-year mortgage, ${mortgage.rows} rows`, mortgage.ms, ENGINE_TARGET_MS);
+line(`engine: payment below interest, ${unpaid.rows} rows`, unpaid.ms, LONG_ENGINE_TARGET_MS);
 line(`table render and layout: ${table.rows} rows`, table.renderMs, TABLE_TARGET_MS);
-if (engineMs > ENGINE_TARGET_MS || table.renderMs > TABLE_TARGET_MS) process.exitCode = 1;
+if (mortgage.ms > ENGINE_TARGET_MS || unpaid.ms > LONG_ENGINE_TARGET_MS || table.renderMs > TABLE_TARGET_MS)
+  process.exitCode = 1;

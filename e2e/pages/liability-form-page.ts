@@ -8,6 +8,8 @@ export class LiabilityFormPage {
   readonly principal: Locator;
   readonly balance: Locator;
   readonly rate: Locator;
+  readonly payment: Locator;
+  readonly term: Locator;
 
   constructor(readonly page: Page) {
     this.save = page.getByRole("button", { name: "Save" });
@@ -16,6 +18,8 @@ export class LiabilityFormPage {
     this.principal = page.getByLabel("Original Principal");
     this.balance = page.getByLabel("Current Balance");
     this.rate = page.getByLabel("Interest Rate (optional)");
+    this.payment = page.getByLabel("Monthly Payment (optional)");
+    this.term = page.getByLabel("Term (months, optional)");
   }
 
   readOnly(label: string): Locator {

@@ -33,8 +33,26 @@ describe("amortize", () => {
     expect(schedule.payoffDate).toBe("");
   });
 
+  it("runs a payment below the interest to the end of the term, the balance growing, with no payoff month", () => {
+    const schedule = amortize({ balance: "360000", rate: "29.99", payment: "100", termMonths: 360 }, "2026-01-01");
+    const balances = schedule.entries.map((entry) => Number(entry.remainingBalance));
+    expect(balances).toHaveLength(360);
+    expect(balances.every((balance, i) => i === 0 || balance > (balances[i - 1] ?? 0))).toBe(true);
+    expect(schedule.payoffDate).toBe("");
+  });
+
+  it.each([
+    ["a stored term past a century", "29.99", 2_147_483_647],
+    ["the steepest rate the form takes over a million months", "999.9999", 1_000_000],
+  ])("never runs past 1,200 months: %s", (_, rate, termMonths) => {
+    const schedule = amortize({ balance: "360000", rate, payment: "100", termMonths }, "2026-01-01");
+    expect(schedule.entries).toHaveLength(1200);
+    expect(schedule.entries.at(-1)?.paymentNumber).toBe(1200);
+  });
+
   it.each([
     ["no rate", { rate: undefined }],
+    ["a rate past the form's bound", { rate: "1000" }],
     ["no payment", { payment: undefined }],
     ["no term", { termMonths: undefined }],
     ["an unreadable rate", { rate: "lots" }],

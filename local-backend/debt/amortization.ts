@@ -1,11 +1,13 @@
 /**
  * A liability's amortization schedule: monthly interest on the balance rounded half to even to the cent,
- * the liability's payment each month (the last only what is left), until paid off or the term ends.
+ * the liability's payment each month (the last only what is left), until paid off or the term ends. A payment
+ * below the interest never pays off, so the term (at most a century) is what ends those rows.
  *
  *   amortize({ balance: "1000", rate: "12", payment: "340", termMonths: 3 }, "2026-12-27");
  */
 import { divideBigIntHalfEven } from "@/core/utils/money/division";
 import { tryScaleDecimalToInt } from "@/core/utils/money/exact-amount";
+import { LIABILITY_RATE_MAX_WHOLE_DIGITS, LIABILITY_TERM_MAX_MONTHS } from "@/features/assets/model/liability-terms";
 import { addMonths } from "../ledger/calendar";
 
 export interface AmortizationInput {
@@ -47,7 +49,9 @@ export function amortize(input: AmortizationInput, today: string): AmortizationS
   let balance = centsOf(input.balance) ?? 0n;
   const rate = input.rate === undefined ? undefined : tryScaleDecimalToInt(input.rate.trim(), 4);
   const payment = centsOf(input.payment);
-  const term = input.termMonths ?? 0;
+  const term = Math.min(input.termMonths ?? 0, LIABILITY_TERM_MAX_MONTHS);
+  // A stored rate past the form's bound would grow an unpaid balance by digits each month.
+  if (rate !== undefined && rate >= 10n ** BigInt(LIABILITY_RATE_MAX_WHOLE_DIGITS + 4)) return EMPTY;
   if (rate === undefined || payment === undefined || payment <= 0n || term <= 0 || balance <= 0n) return EMPTY;
 
   const entries: AmortizationRow[] = [];

@@ -38,8 +38,8 @@ describe("adding and changing a liability", () => {
 
   it("adds a manual liability that the list and net worth then count", async () => {
     const before = (await assets.getNetWorth({}, demo)).netWorth?.totalLiabilities ?? "";
-    const { liability } = await assets.createLiability({ ...car, termMonths: 0, startDate: "2024-03-05" }, demo);
-    expect(liability).toMatchObject({ name: "Van", currency: "USD", termMonths: 0, startDate: "2024-03-05" });
+    const { liability } = await assets.createLiability({ ...car, termMonths: 60, startDate: "2024-03-05" }, demo);
+    expect(liability).toMatchObject({ name: "Van", currency: "USD", termMonths: 60, startDate: "2024-03-05" });
     expect(liability?.interestRate).toBeUndefined();
     const listed = await assets.listLiabilities({ pagination: { pageSize: 100 } }, demo);
     expect(listed.liabilities.map((l) => l.id)).toContain(liability?.id);
@@ -68,6 +68,23 @@ describe("adding and changing a liability", () => {
   ])("refuses %s", async (_name, change) => {
     expect((await refusal(assets.createLiability({ ...car, ...change }, demo))).code).toBe(Code.InvalidArgument);
   });
+
+  it.each([0, -3, 1201, 5000, 2_147_483_647])("refuses a term of %i months with a sentence", async (termMonths) => {
+    const refused = await refusal(assets.createLiability({ ...car, termMonths }, demo));
+    expect(refused.code).toBe(Code.InvalidArgument);
+    expect(refused.rawMessage).toBe("termMonths must be a whole number of months from 1 to 1200");
+  });
+
+  it.each([360, 1200])(
+    "schedules %i months with a payment below the interest to the term's end",
+    async (termMonths) => {
+      const below = { ...car, interestRate: "29.99", monthlyPayment: "100", termMonths };
+      const { liability } = await assets.createLiability(below, demo);
+      const schedule = await assets.getAmortizationSchedule({ liabilityId: liability?.id ?? "" }, demo);
+      expect(schedule.entries).toHaveLength(termMonths);
+      expect(schedule.payoffDate).toBe("");
+    },
+  );
 
   it("changes a manual liability's name, balance, rate and payment, and nothing else", async () => {
     const { liability } = await assets.createLiability(car, demo);

@@ -2,6 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { timestampFromMs } from "@bufbuild/protobuf/wkt";
 import { Code } from "@connectrpc/connect";
 import { parseCalendarDate } from "@/core/utils/calendar-date";
+import { isLiabilityTerm, LIABILITY_TERM_MAX_MONTHS } from "@/features/assets/model/liability-terms";
 import { type AssetsService, type Liability, LiabilitySchema, LiabilityType } from "@/gen/wrenfold/assets/v1/assets_pb";
 import type { UserCallContext } from "../backend";
 import { businessNowMs } from "../budget/clock";
@@ -61,7 +62,8 @@ export const liabilityHandlers: ServiceHandlerSet<typeof AssetsService> = {
       if (req.type === undefined || !KNOWN_TYPES.has(req.type)) throw invalid("type is not a liability type");
       const currency = (req.currency ?? "").trim();
       if (!CURRENCY.test(currency)) throw invalid("currency must be a three-letter code");
-      if (req.termMonths !== undefined && req.termMonths < 0) throw invalid("term_months must not be negative");
+      if (req.termMonths !== undefined && !isLiabilityTerm(req.termMonths))
+        throw invalid(`termMonths must be a whole number of months from 1 to ${LIABILITY_TERM_MAX_MONTHS}`);
       if (req.startDate !== undefined && parseCalendarDate(req.startDate) === undefined)
         throw invalid("start_date must be a date as yyyy-MM-dd");
       const accountId = req.accountId ?? "";

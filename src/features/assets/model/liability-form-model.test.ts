@@ -10,8 +10,8 @@ import {
   updateLiabilityRequest,
   validateDecimal,
   validateOptionalDecimal,
-  validateOptionalInt,
   validateRequired,
+  validateTermMonths,
 } from "@/features/assets/model/liability-form-model";
 import type { LiabilityUiModel } from "@/features/assets/model/liability-ui-model";
 import { LiabilityType, PlaidLiabilityDetailSchema } from "@/gen/wrenfold/assets/v1/assets_pb";
@@ -37,6 +37,7 @@ describe("validators", () => {
   const required = "This field is required";
   const number = "Enter a valid number";
   const count = "Enter a valid positive integer";
+  const longTerm = "Enter a term of at most 1,200 months";
   it.each([
     ["required", validateRequired, ["", "  ", "x"], [required, required, undefined]],
     [
@@ -47,10 +48,10 @@ describe("validators", () => {
     ],
     ["optional decimal", validateOptionalDecimal, [" ", "+1", "4.99"], [undefined, number, undefined]],
     [
-      "optional int",
-      validateOptionalInt,
-      ["", "12.5", "-3", "0", "360", "99999999999"],
-      [undefined, count, count, undefined, undefined, count],
+      "term",
+      validateTermMonths,
+      ["", "12.5", "-3", "0", "1", "360", "1200", "1201", "5000", "99999999999"],
+      [undefined, count, count, count, undefined, undefined, undefined, longTerm, longTerm, longTerm],
     ],
   ] as const)("%s", (_name, validate, inputs, outcomes) => {
     expect(inputs.map((text) => validate(text))).toEqual(outcomes);
@@ -85,6 +86,10 @@ describe("validators", () => {
     expect(liabilityFormErrors({ ...fields, currency: "JPY" }, liabilityLocks(undefined), false).monthlyPayment).toBe(
       "JPY amounts take no decimals",
     );
+    const rates = ["999.9999", "1000", "4.12345"].map(
+      (interestRate) => liabilityFormErrors({ ...fields, interestRate }, liabilityLocks(undefined), false).interestRate,
+    );
+    expect(rates).toEqual([undefined, "Enter at most 3 digits before the decimal point", "Enter at most 4 decimals"]);
   });
 });
 
@@ -145,7 +150,7 @@ describe("requests", () => {
           currency: "usd",
           interestRate: " 4.99 ",
           monthlyPayment: "300",
-          termMonths: "0",
+          termMonths: "1",
           startDate: { year: 2024, month: 3, day: 5 },
         },
         "acc_1",
@@ -159,7 +164,7 @@ describe("requests", () => {
       accountId: "acc_1",
       interestRate: "4.99",
       monthlyPayment: "300",
-      termMonths: 0,
+      termMonths: 1,
       startDate: "2024-03-05",
     });
   });

@@ -12,6 +12,7 @@ import { type CalendarDate, formatCalendarDate } from "@/core/utils/calendar-dat
 import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { trimDecimal } from "@/core/utils/money/exact-amount";
 import { isPositiveDecimal } from "@/features/assets/model/liability-detail-model";
+import { isLiabilityTerm, liabilityRatePolicy } from "@/features/assets/model/liability-terms";
 import type { LiabilityUiModel } from "@/features/assets/model/liability-ui-model";
 import { decimalHeld, valueHeld } from "@/features/assets/model/sent-fields";
 import {
@@ -88,8 +89,8 @@ export function liabilityLocks(liability: LiabilityUiModel | undefined): Liabili
 const REQUIRED = "This field is required";
 const NOT_A_NUMBER = "Enter a valid number";
 const NOT_A_COUNT = "Enter a valid positive integer";
+const TERM_TOO_LONG = "Enter a term of at most 1,200 months";
 const DECIMAL = /^\d+(\.\d+)?$/;
-const INT32_MAX = 2_147_483_647;
 
 const blank = (text: string | undefined) => (text ?? "").trim() === "";
 
@@ -106,11 +107,16 @@ export function validateOptionalDecimal(text: string | undefined): string | unde
   return blank(text) ? undefined : validateDecimal(text);
 }
 
-/** A term beyond the wire's 32-bit field is refused here rather than failing on the way out. */
-export function validateOptionalInt(text: string | undefined): string | undefined {
+/** A term of no months has no schedule, and one past a century would build one without end. */
+export function validateTermMonths(text: string | undefined): string | undefined {
   if (blank(text)) return undefined;
   const trimmed = (text ?? "").trim();
-  return /^\d+$/.test(trimmed) && Number(trimmed) <= INT32_MAX ? undefined : NOT_A_COUNT;
+  if (!/^\d+$/.test(trimmed) || /^0+$/.test(trimmed)) return NOT_A_COUNT;
+  return isLiabilityTerm(Number(trimmed)) ? undefined : TERM_TOO_LONG;
+}
+
+function validateRate(text: string): string | undefined {
+  return validateOptionalDecimal(text) ?? amountCheckText(text, liabilityRatePolicy);
 }
 
 /** The principal, balance and payment are money in the liability's currency; the rate is not. */
@@ -135,9 +141,9 @@ export function liabilityFormErrors(
     name: validateRequired(fields.name),
     principal: editing ? undefined : validateMoney(fields.principal, money, false),
     currentBalance: locks.balance ? undefined : validateMoney(fields.currentBalance, money, false),
-    interestRate: locks.rate ? undefined : validateOptionalDecimal(fields.interestRate),
+    interestRate: locks.rate ? undefined : validateRate(fields.interestRate),
     monthlyPayment: locks.payment ? undefined : validateMoney(fields.monthlyPayment, money, true),
-    termMonths: editing ? undefined : validateOptionalInt(fields.termMonths),
+    termMonths: editing ? undefined : validateTermMonths(fields.termMonths),
     currency: editing ? undefined : validateRequired(fields.currency),
   };
   return Object.fromEntries(Object.entries(errors).filter(([, text]) => text !== undefined));
