@@ -39,10 +39,10 @@ test("a reset by e-mail and then by its link sets the password that signs in", a
   await expect(page).toHaveURL(/\/reset-password$/);
   await expect(page.locator('form input[autocomplete="username"]')).toHaveCount(1);
 
-  // A weak password is the server's own complaint, not a dead link.
+  // A short password is refused by its rule, in the app's words, not as a dead link.
   await reset.newPassword.fill("short");
   await reset.reset.click();
-  await expect(reset.error).toHaveText("password must be at least 8 characters");
+  await expect(reset.error).toHaveText("Use at least 8 characters.");
   await expect(reset.newPassword).toHaveValue("short");
   await expectNoSeriousViolations(page);
 
@@ -66,13 +66,30 @@ test("a reset by e-mail and then by its link sets the password that signs in", a
   expect(visited.filter((address) => address.includes(token))).toEqual([]);
 });
 
-test("a used or unknown link says so, and leads back to asking for a new one", async ({ page }) => {
-  await page.goto("/auth/reset/pr_not-a-real-token");
+test("a used link says so in the app's words, and leads back to asking for a new one", async ({
+  page,
+  control,
+  secrets,
+}) => {
+  secrets.add(newPassword, "the new password");
+  const call = (method: string, body: unknown) =>
+    fetch(`${control.baseUrl}/wrenfold.auth.v1.AuthService/${method}`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(body),
+    });
+  expect((await call("RequestPasswordReset", { email: demoAccounts.plain })).status).toBe(200);
+  const link = new URL((await control.lastMail(demoAccounts.plain)).link ?? "");
+  const token = link.pathname.slice("/auth/reset/".length);
+  expect((await call("ConfirmPasswordReset", { code: token, newPassword })).status).toBe(200);
+
+  await page.goto(link.pathname);
   const reset = new ResetPage(page);
   await expect(reset.heading("Set new password")).toBeVisible();
   await reset.newPassword.fill(newPassword);
   await reset.reset.click();
-  await expect(reset.error).toBeVisible();
+  await expect(reset.error).toHaveText("Reset link is invalid or expired. Please request a new one.");
+  await expect(reset.newPassword).toHaveValue(newPassword);
   await page.goto("/forgot-password");
   await expect(reset.heading("Reset your password")).toBeVisible();
   await reset.backToSignIn.click();

@@ -224,6 +224,16 @@ test.describe("passkey and social sign-in", () => {
     ]);
   });
 
+  test("a provider start refused with an empty message still says what failed", async ({ page, control }) => {
+    await control.fault({ method: "StartSocialLogin", kind: "connect-error", code: "unavailable", message: "  " });
+    const login = new LoginPage(page);
+    await login.open();
+    await page.getByRole("button", { name: "Microsoft" }).click();
+    await expect(login.error).toHaveText("Failed to start social login. Please try again.");
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(login.signIn).toBeEnabled();
+  });
+
   test("an address that is not https is never opened", async ({ page, control }) => {
     await control.raw({
       method: "StartSocialLogin",

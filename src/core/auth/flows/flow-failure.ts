@@ -12,13 +12,19 @@ export function refusalOf(error: unknown): ConnectException | undefined {
   return error instanceof ConnectException ? error : undefined;
 }
 
-/** The refusal's message when the failure is one (a name's invisible characters named), else the flow's fixed text. */
+/**
+ * The refusal's message when the failure is one (a name's invisible characters named), else the
+ * flow's fixed text. A message that is empty or only white space says nothing, so it is no text.
+ */
 export function refusalMessageOr(error: unknown, plainText: string): string {
-  return directionRefusalText(error) ?? refusalOf(error)?.message ?? plainText;
+  const direction = directionRefusalText(error);
+  if (direction !== undefined) return direction;
+  const message = refusalOf(error)?.message;
+  return message !== undefined && message.trim() !== "" ? message : plainText;
 }
 
 /** The connection failed or timed out before the backend could answer. */
 export function isTransportFailure(error: unknown): boolean {
   const kind = transportFailureKind(error);
-  return kind === "timeout" || kind === "connection";
+  return kind === "connection" || kind === "timeout";
 }

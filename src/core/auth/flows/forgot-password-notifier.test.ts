@@ -56,36 +56,43 @@ describe("setting the new password", () => {
     expect(state()).toEqual({ kind: "complete" });
   });
 
+  const LINK = "Reset link is invalid or expired. Please request a new one.";
   it.each<[string, unknown, string]>([
+    ["an unknown token", new ConnectException("not_found", "no such reset"), LINK],
+    ["a used token", new ConnectException("failed_precondition", "already used"), LINK],
+    ["an expired token", new ConnectException("unauthenticated", "expired"), LINK],
     [
-      "an unknown token",
-      new ConnectException("not_found", "no such reset"),
-      "Reset link is invalid or expired. Please request a new one.",
+      "a dead link refused as invalid",
+      new ConnectException("invalid_argument", "reset link is invalid or has expired"),
+      LINK,
     ],
     [
-      "a used token",
-      new ConnectException("failed_precondition", "already used"),
-      "Reset link is invalid or expired. Please request a new one.",
+      "a link refused in words that name the password",
+      new ConnectException("invalid_argument", "password reset token expired"),
+      LINK,
     ],
     [
-      "an expired token",
-      new ConnectException("unauthenticated", "expired"),
-      "Reset link is invalid or expired. Please request a new one.",
+      "a short password",
+      new ConnectException("invalid_argument", "password must be at least 10 characters"),
+      "Use at least 8 characters.",
+    ],
+    [
+      "a long password refused as a precondition",
+      new ConnectException("failed_precondition", "Password must be at most 256 characters"),
+      "Use at most 256 characters.",
     ],
     [
       "a weak password",
-      new ConnectException("invalid_argument", "password must be at least 10 characters"),
-      "password must be at least 10 characters",
+      new ConnectException("invalid_argument", "password is too common"),
+      "Use a password that is harder to guess.",
     ],
-    [
-      "an invalid request without words",
-      new ConnectException("invalid_argument", " "),
-      "Reset link is invalid or expired. Please request a new one.",
-    ],
+    ["a rule that does not name the password", new ConnectException("invalid_argument", "must be at least 8"), LINK],
+    ["an invalid request without words", new ConnectException("invalid_argument", " "), LINK],
+    ["a rule named by another kind of refusal", new ConnectException("internal", "password too short"), LINK],
     ["an unavailable backend", new ConnectException("unavailable", "down"), UNREACHABLE],
     ["a broken connection", new AxiosError("Network Error", AxiosError.ERR_NETWORK), UNREACHABLE],
     ["a time-out", new AxiosError("timeout of 30000ms exceeded", AxiosError.ETIMEDOUT), UNREACHABLE],
-    ["any other failure", new Error("odd"), "Reset link is invalid or expired. Please request a new one."],
+    ["any other failure", new Error("odd"), LINK],
   ])("keeps the form with the text for %s", async (_, failure, text) => {
     const { backend, flow, state } = start();
     backend.fail("confirmPasswordReset", failure);

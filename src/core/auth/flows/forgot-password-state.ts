@@ -3,6 +3,7 @@
  * for the mail, and setting the password from the link) never meet in one run of the screen.
  */
 import { isTransportFailure, refusalOf } from "@/core/auth/flows/flow-failure";
+import { PASSWORD_RULE_TEXTS } from "@/core/auth/password-rule";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 
 /** The address form; the initial state. */
@@ -52,16 +53,32 @@ export function forgotPasswordNewPassword(
   return { kind: "newPassword", token, error: fields.error, isLoading: fields.isLoading ?? false };
 }
 
+// The password rules a refusal may name, each told in the app's own words.
+const PASSWORD_RULES: readonly (readonly [RegExp, string])[] = [
+  [/\b(at least|too short|minimum|shorter than)\b/, PASSWORD_RULE_TEXTS.tooShort],
+  [/\b(at most|too long|maximum|longer than)\b/, PASSWORD_RULE_TEXTS.tooLong],
+  [/\b(weak|common|guess|breach|breached|compromised|strong|stronger)\b/, PASSWORD_RULE_TEXTS.tooWeak],
+];
+
+/** The app's sentence for a refusal that names the new password's own rule; undefined for anything else. */
+function passwordRuleText(message: string): string | undefined {
+  const words = message.toLowerCase();
+  if (!/\bpassword\b/.test(words)) return undefined;
+  return PASSWORD_RULES.find(([rule]) => rule.test(words))?.[1];
+}
+
 /**
- * Why the new password was not set. A refusal of the request's content (a weak password) shows
- * the server's words and an unreachable backend says so; only what is left is about the link.
+ * Why the new password was not set. Every refusal is about the link, except one that names the
+ * password's own rule; an unreachable backend says so, since the link may well be good. The
+ * backend's words are never shown.
  */
 export function newPasswordFailureText(error: unknown): string {
   const refusal = refusalOf(error);
   if (refusal === undefined) return isTransportFailure(error) ? friendlyApiError(error) : RESET_TEXTS.linkInvalid;
   switch (refusal.code) {
     case "invalid_argument":
-      return refusal.message.trim() !== "" ? refusal.message : RESET_TEXTS.linkInvalid;
+    case "failed_precondition":
+      return passwordRuleText(refusal.message) ?? RESET_TEXTS.linkInvalid;
     case "unavailable":
     case "deadline_exceeded":
       return friendlyApiError(refusal);

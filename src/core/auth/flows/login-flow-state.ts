@@ -2,6 +2,7 @@
  * The states of the sign-in conversation and the pure steps between them. Every change replaces
  * the whole state; the holder (login-flow-notifier.ts) sends the calls and picks the step.
  */
+import { refusalMessageOr } from "@/core/auth/flows/flow-failure";
 import type { ConnectException } from "@/core/networking/connect-exception";
 import { MfaRequirement } from "@/gen/clients/auth-enums";
 import type {
@@ -100,6 +101,7 @@ export const LOGIN_TEXTS = {
   passkeyStartFailed: "Failed to start passkey login. Please try again.",
   invalidTotp: "Invalid code. Please try again.",
   totpFailed: "TOTP verification failed. Please try again.",
+  tooManyAttempts: "Too many attempts. Please wait a few minutes before trying again.",
   emailCodeNotSent: "We could not send a code right now. Please wait a few minutes and try again.",
   emailCodeRequestFailed: "Failed to send verification code.",
   emailCodeFailed: "Verification failed. Please try again.",
@@ -236,21 +238,25 @@ const CREDENTIAL_CODES = new Set(["unauthenticated", "invalid_argument", "not_fo
 export function passwordLoginFailure(refusal: ConnectException | undefined, email: string): LoginFlowState {
   if (refusal === undefined) return loginFlowInitial({ error: LOGIN_TEXTS.loginFailed });
   if (refusal.message.includes("EMAIL_NOT_VERIFIED")) return loginFlowUnverified(email);
-  if (refusal.code === "resource_exhausted") return loginFlowInitial({ error: refusal.message });
+  if (refusal.code === "resource_exhausted") {
+    return loginFlowInitial({ error: refusalMessageOr(refusal, LOGIN_TEXTS.tooManyAttempts) });
+  }
   if (CREDENTIAL_CODES.has(refusal.code)) return loginFlowInitial({ error: LOGIN_TEXTS.incorrectCredentials });
   return loginFlowInitial({ error: LOGIN_TEXTS.loginFailed });
 }
 
 export function totpFailureText(refusal: ConnectException | undefined): string {
   if (refusal === undefined) return LOGIN_TEXTS.totpFailed;
-  return refusal.code === "resource_exhausted" ? refusal.message : LOGIN_TEXTS.invalidTotp;
+  return refusal.code === "resource_exhausted"
+    ? refusalMessageOr(refusal, LOGIN_TEXTS.tooManyAttempts)
+    : LOGIN_TEXTS.invalidTotp;
 }
 
 /** Where a failed social sign-in completion lands. */
 export function socialLoginFailure(refusal: ConnectException | undefined): LoginFlowState {
   if (refusal === undefined) return loginFlowInitial({ error: LOGIN_TEXTS.socialLoginFailed });
   if (refusal.message.includes("EMAIL_NOT_VERIFIED")) return loginFlowUnverified("");
-  return loginFlowInitial({ error: refusal.message });
+  return loginFlowInitial({ error: refusalMessageOr(refusal, LOGIN_TEXTS.socialLoginFailed) });
 }
 
 /** Why a social sign-up was refused, from the refusal's code and its message in lower case. */
@@ -283,7 +289,7 @@ export function signupFailure(
     return signupRequired(loginSessionToken, prefill, { error: LOGIN_TEXTS.signupFailed, refusal: "form" });
   }
   return signupRequired(loginSessionToken, prefill, {
-    error: refusal.message,
+    error: refusalMessageOr(refusal, LOGIN_TEXTS.signupFailed),
     refusal: classifySignupRefusal(refusal),
   });
 }

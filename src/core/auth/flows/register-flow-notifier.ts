@@ -201,8 +201,7 @@ export class RegisterFlowNotifier extends StateHolder<RegisterFlowState> {
     try {
       await this.client.resendVerificationEmail({ userId: state.userId });
     } catch (error) {
-      const text = resendFailureText(error);
-      throw new ResendRefusedError(text !== "" ? text : REGISTER_TEXTS.resendFailed);
+      throw new ResendRefusedError(resendFailureText(error));
     }
   }
 

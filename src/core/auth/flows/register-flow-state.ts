@@ -2,7 +2,7 @@
  * The states of registration and the pure steps between them: the answer to the sign-up form,
  * and what each status poll of the new account's e-mail address leads to.
  */
-import { refusalOf } from "@/core/auth/flows/flow-failure";
+import { refusalMessageOr, refusalOf } from "@/core/auth/flows/flow-failure";
 import type { RegisterUserResponse } from "@/gen/wrenfold/auth/v1/auth_pb";
 
 /** The form; also the state after a failed submission. */
@@ -126,5 +126,5 @@ export function resendFailureText(error: unknown): string {
   const refusal = refusalOf(error);
   if (refusal === undefined) return REGISTER_TEXTS.resendFailed;
   if (refusal.code === "resource_exhausted") return REGISTER_TEXTS.tooManyResends;
-  return refusal.message;
+  return refusalMessageOr(refusal, REGISTER_TEXTS.resendFailed);
 }

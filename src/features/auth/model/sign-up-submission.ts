@@ -3,6 +3,7 @@
  * error to show, or the details to send. The order of the tests is the order the user
  * sees the problems in.
  */
+import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, PASSWORD_RULE_TEXTS } from "@/core/auth/password-rule";
 import {
   type AgeCheck,
   ageBlocksSubmit,
@@ -59,9 +60,6 @@ export type RegistrationField = (typeof REGISTRATION_FIELDS)[number];
 
 export type FieldProblems = Partial<Record<RegistrationField, string>>;
 
-export const PASSWORD_MIN_LENGTH = 8;
-export const PASSWORD_MAX_LENGTH = 256;
-
 export const REGISTRATION_TEXTS = {
   firstNameMissing: "Enter your first name.",
   lastNameMissing: "Enter your last name.",
@@ -69,9 +67,9 @@ export const REGISTRATION_TEXTS = {
   emailMissing: "Enter your email address.",
   emailInvalid: COMPLETE_ACCOUNT_TEXTS.emailInvalid,
   passwordMissing: "Choose a password.",
-  passwordRule: `At least ${PASSWORD_MIN_LENGTH} characters`,
-  passwordTooShort: `Use at least ${PASSWORD_MIN_LENGTH} characters.`,
-  passwordTooLong: `Use at most ${PASSWORD_MAX_LENGTH} characters.`,
+  passwordRule: PASSWORD_RULE_TEXTS.rule,
+  passwordTooShort: PASSWORD_RULE_TEXTS.tooShort,
+  passwordTooLong: PASSWORD_RULE_TEXTS.tooLong,
   birthDateMissing: COMPLETE_ACCOUNT_TEXTS.birthDateMissing,
   ageConfirmMissing: "Confirm that you are at least 16 to continue.",
 } as const;
