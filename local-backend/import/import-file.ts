@@ -6,9 +6,10 @@
  *   const table = scanImportFile(bytes, (fields, row) => ...); // throws "invalid_argument"
  */
 
+import { type DecodedText, decodeFileText, type FileEncoding } from "@/features/import/model/file-encoding";
 import { FileRefusal } from "@/features/import/model/file-refusal";
-import { decodeFileText, type FileEncoding } from "@/features/import/model/file-rows";
 import { type FileKind, type FileTable, readFileTable } from "@/features/import/model/file-table";
+import { detectLegacyEncodings } from "@/features/import/model/legacy-encoding";
 import { invalid } from "../validation";
 
 export type ImportFileKind = FileKind;
@@ -32,10 +33,11 @@ export function asRefusal(error: unknown): unknown {
 
 /** Reads the whole file, handing each data row to `onRow`; refuses a file it cannot read as a whole. */
 export function scanImportFile(bytes: Uint8Array, onRow: RowSink, onHeader: HeaderCheck = () => {}): ScannedFile {
-  const { text, encoding } = decodeFileText(bytes);
+  let decoded: DecodedText;
   let table: FileTable;
   try {
-    table = readFileTable(text, {
+    decoded = decodeFileText(bytes, detectLegacyEncodings);
+    table = readFileTable(decoded.text, {
       onHeader,
       onRow: (fields, row) => {
         onRow(fields, row);
@@ -46,5 +48,5 @@ export function scanImportFile(bytes: Uint8Array, onRow: RowSink, onHeader: Head
     throw asRefusal(error);
   }
   if (table.rowCount === 0) throw invalid("The file has a header but no transactions under it.");
-  return { ...table, encoding };
+  return { ...table, encoding: decoded.encoding };
 }

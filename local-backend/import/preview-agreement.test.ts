@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { buildPreview, PREVIEW_ROWS } from "@/features/import/model/import-preview";
+import { detectLegacyEncodings } from "@/features/import/model/legacy-encoding";
 import { decodeForPreview } from "@/features/import/state/preview-reader";
 import { FieldTarget } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { emptyLedger } from "../ledger/ledger-record";
@@ -102,7 +103,7 @@ describe("the preview and the import read a file alike", () => {
         fc.pre(style.group !== style.decimal);
         const bytes = fileBytes(file, true);
         const read = imported(bytes, file.negate);
-        const preview = buildPreview(decodeForPreview(bytes), columns, file.negate);
+        const preview = buildPreview(decodeForPreview(bytes, detectLegacyEncodings), columns, file.negate);
         if (read === "refused") {
           expect(preview).toEqual([]);
           return;

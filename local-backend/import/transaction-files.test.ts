@@ -1,6 +1,8 @@
 import type { createClient } from "@connectrpc/connect";
+import { encodeAs } from "@test/support/legacy-bytes";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { buildPreview } from "@/features/import/model/import-preview";
+import { detectLegacyEncodings } from "@/features/import/model/legacy-encoding";
 import { decodeForPreview } from "@/features/import/state/preview-reader";
 import { BudgetService, FieldTarget, ImportFormat } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { demoAccountIds } from "../ledger/demo-ids";
@@ -103,6 +105,33 @@ const cases: FileCase[] = [
     rows: [
       ["2026-03-31", "-4.50", "Café Müller"],
       ["2026-03-30", "-2.00", "Kiosk"],
+    ],
+  },
+  {
+    name: "Shift_JIS bytes under Japanese column names",
+    bytes: encodeAs(
+      "日付,摘要,金額\n2026/03/31,利息,120\n2026/03/30,セブンイレブン,-540\n2026/03/29,ローソン,-320\n",
+      "shift_jis",
+    ),
+    mappings: map(T.DATE, T.MERCHANT, T.AMOUNT),
+    rows: [
+      ["2026-03-31", "120.00", "利息"],
+      ["2026-03-30", "-540.00", "セブンイレブン"],
+      ["2026-03-29", "-320.00", "ローソン"],
+    ],
+    migrates: false,
+  },
+  {
+    name: "Windows-1251 bytes",
+    bytes: encodeAs(
+      "Date;Payee;Amount\n31.03.2026;Пятерочка;-540,00\n30.03.2026;Магнит;-320,50\n29.03.2026;Аптека на углу;-99,90\n28.03.2026;Перекрёсток;-1.250,00\n",
+      "windows-1251",
+    ),
+    rows: [
+      ["2026-03-31", "-540.00", "Пятерочка"],
+      ["2026-03-30", "-320.50", "Магнит"],
+      ["2026-03-29", "-99.90", "Аптека на углу"],
+      ["2026-03-28", "-1250.00", "Перекрёсток"],
     ],
   },
   {
@@ -284,7 +313,7 @@ describe("one reader of transaction files, wherever a file is read", () => {
 
     // The device's preview of the mapping.
     const targets = new Map(mappings.map((m) => [m.target, m.columnIndex]));
-    const preview = buildPreview(decodeForPreview(bytes), targets, false);
+    const preview = buildPreview(decodeForPreview(bytes, detectLegacyEncodings), targets, false);
     expect(preview.map((p) => [p.date, p.amount, p.isNegative])).toEqual(
       rows.slice(0, 5).map(([day, amount]) => [day, amount, amount.startsWith("-")]),
     );
@@ -333,7 +362,11 @@ describe("one reader of transaction files, wherever a file is read", () => {
   it("refuses a date column no row settles, in every path, with its sentence", async () => {
     const { mappings } = await suggested(unsettled);
     expect(
-      buildPreview(decodeForPreview(unsettled), new Map(mappings.map((m) => [m.target, m.columnIndex])), false),
+      buildPreview(
+        decodeForPreview(unsettled, detectLegacyEncodings),
+        new Map(mappings.map((m) => [m.target, m.columnIndex])),
+        false,
+      ),
     ).toEqual([]);
     const refusals = [
       await refusal(budget.importWithMapping({ csvData: unsettled, accountId, mappings }, auth)),
@@ -426,18 +459,32 @@ describe("one reader of transaction files, wherever a file is read", () => {
     expect(reply.detectedFormat).toBe(ImportFormat.UNSPECIFIED);
   });
 
-  it("refuses a file it cannot decode, with a sentence, in every path", async () => {
+  it.each([
     // UTF-16 without its byte-order mark reads as text full of NULs.
-    const csvData = utf16("Date,Payee,Amount\n2026-03-31,Shop,-1.00\n", "le").subarray(2);
+    [
+      "it cannot decode",
+      utf16("Date,Payee,Amount\n2026-03-31,Shop,-1.00\n", "le").subarray(2),
+      /^The file's text cannot be read:/,
+    ],
+    [
+      "whose encoding no reading settles",
+      encodeAs("Date,Payee,Amount\n2026-03-31,Řízek,-1.00\n", "windows-1250"),
+      /^The file's text cannot be read for certain: it reads differently as .*Windows-1250/,
+    ],
+  ])("refuses a file %s, with a sentence, in every path", async (_name, csvData, sentence) => {
     const mappings = map(T.DATE, T.MERCHANT, T.AMOUNT);
     const refusals = [
       await refusal(budget.detectCSVHeaders({ csvData }, auth)),
       await refusal(budget.importWithMapping({ csvData, accountId, mappings }, auth)),
       await refusal(budget.previewImport({ fileData: csvData, accountId, mappings }, auth)),
     ];
-    for (const err of refusals) expect(err.rawMessage).toMatch(/^The file's text cannot be read/);
+    for (const err of refusals) expect(err.rawMessage).toMatch(sentence);
     expect(
-      buildPreview(decodeForPreview(csvData), new Map(mappings.map((m) => [m.target, m.columnIndex])), false),
+      buildPreview(
+        decodeForPreview(csvData, detectLegacyEncodings),
+        new Map(mappings.map((m) => [m.target, m.columnIndex])),
+        false,
+      ),
     ).toEqual([]);
     expect(() => readExport("generic", csvData)).toThrow(ExportError);
   });
@@ -489,7 +536,7 @@ describe("one reader of transaction files, wherever a file is read", () => {
       expect(errorsOf(committed.result)).toEqual(expected);
 
       const device = buildPreview(
-        decodeForPreview(csv),
+        decodeForPreview(csv, detectLegacyEncodings),
         new Map(mappings.map((m) => [m.target, m.columnIndex])),
         false,
       );

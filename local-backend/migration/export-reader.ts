@@ -5,8 +5,10 @@
  */
 import { AmountColumn, type AmountReading } from "@/features/import/model/cell-amounts";
 import { dayText, readDateCell } from "@/features/import/model/cell-dates";
-import { decodeFileText, isUndecodedText } from "@/features/import/model/file-rows";
+import { decodeFileText } from "@/features/import/model/file-encoding";
+import { isUndecodedText } from "@/features/import/model/file-rows";
 import { FileRefusal, readFileTable } from "@/features/import/model/file-table";
+import { detectLegacyEncodings } from "@/features/import/model/legacy-encoding";
 import { directionColumn, type ReadRow, type RowProblem, RowReader } from "@/features/import/model/row-reader";
 import { defaultZipCaps, isZip, readZipEntries, type ZipCaps, ZipError } from "./zip-entries";
 
@@ -220,6 +222,18 @@ function readCsv(text: string, skipped: Map<string, number>, referenceYear: numb
   return { kind, rows, planLines };
 }
 
+/** The text of one file of the export, or why it is none. */
+function exportText(bytes: Uint8Array): string | FileRefusal {
+  try {
+    const { text } = decodeFileText(bytes, detectLegacyEncodings);
+    // Bytes no encoding reads as text (NUL is in none of them) are some other kind of file.
+    return isUndecodedText(text) ? new FileRefusal("") : text;
+  } catch (error) {
+    if (error instanceof FileRefusal) return error;
+    throw error;
+  }
+}
+
 /** The export's rows, or an `ExportError` naming why it cannot be read. */
 export function readExport(
   platform: string,
@@ -239,16 +253,17 @@ export function readExport(
       if (error instanceof ZipError) throw new ExportError(error.reason);
       throw error;
     }
+    let refusal: FileRefusal | undefined;
     for (const [name, content] of entries) {
       if (!name.toLowerCase().endsWith(".csv")) continue;
-      const text = decodeFileText(content).text;
-      if (!isUndecodedText(text)) texts.push(text);
+      const text = exportText(content);
+      if (text instanceof FileRefusal) refusal ??= text;
+      else texts.push(text);
     }
-    if (texts.length === 0) throw new ExportError("unsupported_file");
+    if (texts.length === 0) throw new ExportError("unsupported_file", refusal?.message);
   } else {
-    const text = decodeFileText(bytes).text;
-    // Bytes no encoding reads as text (NUL is in none of them) are some other kind of file.
-    if (isUndecodedText(text)) throw new ExportError("unsupported_file");
+    const text = exportText(bytes);
+    if (text instanceof FileRefusal) throw new ExportError("unsupported_file", text.message);
     texts.push(text);
   }
   const rows: ExportRow[] = [];

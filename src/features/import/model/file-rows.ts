@@ -49,27 +49,6 @@ export function jsonTable(value: unknown): JsonTable | undefined {
   return { headers, rows: objects.map((object) => headers.map((key) => jsonCellText(object[key]))) };
 }
 
-export type FileEncoding = "UTF-8" | "UTF-16LE" | "UTF-16BE" | "Windows-1252";
-
-/**
- * UTF-16 by its byte-order mark (what "Unicode text" exports write), UTF-8 with or without its mark;
- * bytes that are not UTF-8 are Windows-1252, the encoding of most exports that are not (every byte
- * means a character there, so nothing is lost).
- */
-export function decodeFileText(bytes: Uint8Array): { readonly text: string; readonly encoding: FileEncoding } {
-  if (bytes[0] === 0xff && bytes[1] === 0xfe) {
-    return { text: new TextDecoder("utf-16le").decode(bytes.subarray(2)), encoding: "UTF-16LE" };
-  }
-  if (bytes[0] === 0xfe && bytes[1] === 0xff) {
-    return { text: new TextDecoder("utf-16be").decode(bytes.subarray(2)), encoding: "UTF-16BE" };
-  }
-  try {
-    return { text: new TextDecoder("utf-8", { fatal: true }).decode(bytes).replace(/^\uFEFF/, ""), encoding: "UTF-8" };
-  } catch {
-    return { text: new TextDecoder("windows-1252").decode(bytes), encoding: "Windows-1252" };
-  }
-}
-
 /** No transaction file holds NUL: text that does was not decoded as it was written (or is no text). */
 export function isUndecodedText(text: string): boolean {
   return text.includes("\u0000");

@@ -9,6 +9,7 @@
  */
 import { readAmountCell } from "@/features/import/model/cell-amounts";
 import { readDateCell } from "@/features/import/model/cell-dates";
+import { UNREADABLE_ENCODING } from "@/features/import/model/file-encoding";
 import { FileRefusal } from "@/features/import/model/file-refusal";
 import {
   type CellTests,
@@ -53,9 +54,6 @@ const cellTests: CellTests = {
 };
 
 const SAMPLE_ROWS = 40;
-
-export const UNDECODED_FILE =
-  "The file's text cannot be read: it is not UTF-8, UTF-16 or Windows-1252 text. Save it as CSV (UTF-8) and choose it again.";
 
 export function columnNumberHeaders(width: number): string[] {
   return Array.from({ length: width }, (_, index) => `Column ${index + 1}`);
@@ -131,6 +129,6 @@ function readCsv(text: string, sink: TableSink): FileTable {
 /** Reads the file's text, handing each data row to the sink; refuses a file it cannot read as a whole. */
 export function readFileTable(text: string, sink: TableSink): FileTable {
   if (text.trim() === "") throw new FileRefusal("The file is empty.");
-  if (isUndecodedText(text)) throw new FileRefusal(UNDECODED_FILE);
+  if (isUndecodedText(text)) throw new FileRefusal(UNREADABLE_ENCODING);
   return looksLikeJson(text) ? readJson(text, sink) : readCsv(text, sink);
 }

@@ -42,7 +42,7 @@ import {
 import type { ImportState } from "@/features/import/model/import-state";
 import styles from "@/features/import/screens/import-screen.module.css";
 import type { ImportNotifier } from "@/features/import/state/import-provider";
-import { decodeForPreview, readPreview } from "@/features/import/state/preview-reader";
+import { readPreview, usePreviewText } from "@/features/import/state/preview-reader";
 import type { Account } from "@/gen/wrenfold/banking/v1/banking_pb";
 import {
   type ColumnSuggestion,
@@ -337,7 +337,7 @@ export function MappingStep(props: MappingStepProps) {
   const nameId = useId();
   const negateId = useId();
   // Decoded only once the mapping is on screen, so choosing a file waits on nothing but the detection.
-  const text = useMemo(() => (work.file === undefined ? "" : decodeForPreview(work.file.bytes)), [work.file]);
+  const text = usePreviewText(work.file?.bytes);
   const targets = useMemo(() => targetToColumnMap(work.mappings as ColumnMapping), [work.mappings]);
   const preview = useMemo(() => readPreview(text, targets, work.negateAmounts), [text, targets, work.negateAmounts]);
   const valid = mappingIsValid(work.mappings);
