@@ -136,7 +136,11 @@ test.describe("registration", () => {
     await expect(register.createAccount).toBeEnabled();
   });
 
-  test("an address refused after sending asks for another one", async ({ page, secrets }) => {
+  test("an address refused after sending asks for another one, and the new one is checked and verified", async ({
+    page,
+    control,
+    secrets,
+  }) => {
     secrets.add(password, "the new account's password");
     const register = new RegisterPage(page);
     await register.open();
@@ -146,5 +150,19 @@ test.describe("registration", () => {
     await expect(register.heading("We couldn't verify that email")).toBeVisible();
     await expect(page.getByText(/We checked dana\+rejected@example.com more carefully/)).toBeVisible();
     await expect(register.newEmail).toHaveValue("");
+
+    await register.newEmail.fill(" dana@example.com ");
+    await register.button("Try this email").click();
+    await expect(register.heading("Check your email")).toBeVisible();
+    await expect(page.locator("[data-step]:not([inert])")).toContainText(
+      /We sent a verification link to\s+dana@example\.com/,
+    );
+    const [sent] = await control.requests("ChangeEmail");
+    expect(sent?.body).toEqual({ newEmail: "dana@example.com" });
+
+    // The resend asks about the new address, which the link then verifies.
+    await register.button("Resend verification link").click();
+    await control.verifyEmail("dana@example.com");
+    await expect(register.heading("Account ready!")).toBeVisible();
   });
 });

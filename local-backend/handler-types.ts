@@ -13,15 +13,23 @@ export type ServiceHandlers<S extends DescService, C> = {
     : never;
 };
 
-/** `open` methods answer anyone; `signedIn` methods need a valid access token and see the user. */
+/**
+ * `open` methods answer anyone; `signedIn` methods need a valid access token and see the user;
+ * `signedOut` answers a call without one for a method that also has a `signedIn` handler.
+ */
 export interface ServiceHandlerSet<S extends DescService> {
   open?: ServiceHandlers<S, CallContext>;
   signedIn?: ServiceHandlers<S, UserCallContext>;
+  signedOut?: ServiceHandlers<S, CallContext>;
 }
 
 export type ErasedHandler =
   | { access: "open"; run: (request: Message, ctx: CallContext) => unknown }
-  | { access: "signedIn"; run: (request: Message, ctx: UserCallContext) => unknown };
+  | {
+      access: "signedIn";
+      run: (request: Message, ctx: UserCallContext) => unknown;
+      signedOut?: (request: Message, ctx: CallContext) => unknown;
+    };
 
 export interface RegisteredService {
   service: DescService;
@@ -44,6 +52,16 @@ export function defineService<S extends DescService>(service: S, ...sets: Servic
     }
     for (const [name, run] of Object.entries((set.signedIn ?? {}) as ErasedMap<UserCallContext>)) {
       if (run) add(name, { access: "signedIn", run });
+    }
+  }
+  for (const set of sets) {
+    for (const [name, signedOut] of Object.entries((set.signedOut ?? {}) as ErasedMap<CallContext>)) {
+      if (!signedOut) continue;
+      const handler = handlers.get(name);
+      if (handler?.access !== "signedIn" || handler.signedOut) {
+        throw new Error(`${service.typeName}.${name} needs one signed-in handler beside its signed-out one`);
+      }
+      handlers.set(name, { ...handler, signedOut });
     }
   }
   return { service, handlers };

@@ -177,6 +177,8 @@ export interface BackendState {
   resetTokens: Map<string, { userId: string; expiresAt: number }>;
   /** `newEmail` marks a link that moves the account to that address. */
   verifyTokens: Map<string, { userId: string; expiresAt: number; newEmail?: string }>;
+  /** The account each device last registered, by its client instance id, while that sign-up is unfinished. */
+  pendingRegistrations: Map<string, { userId: string; expiresAt: number }>;
   mail: MailRecord[];
   flags: Record<string, string>;
   tokenTtlSeconds: number;
@@ -255,6 +257,7 @@ export function emptyState(seed: string, day: string = utcToday()): BackendState
     liveAccessTokens: new Set(),
     resetTokens: new Map(),
     verifyTokens: new Map(),
+    pendingRegistrations: new Map(),
     mail: [],
     flags: {},
     tokenTtlSeconds: 3600,

@@ -114,6 +114,72 @@ describe("registration", () => {
   });
 });
 
+describe("a new address for a refused sign-up, without signing in", () => {
+  const device = (id: string) => ({ headers: { "x-wrenfold-client-instance-id": id.repeat(32).slice(0, 32) } });
+  const mine = device("a");
+
+  /** A sign-up from `from` whose address the backend has refused by the second status poll. */
+  async function refused(from = mine, email = "ann+rejected@wrenfold.test", username = "ann_new") {
+    const { userId } = await b.auth.registerUser(form(email, { username }), from);
+    for (let i = 0; i < 2; i++) await b.auth.getEmailVerificationStatus({ userId });
+    return userId;
+  }
+
+  it("moves that sign-up to the new address, mails it, and verifies there alone", async () => {
+    const userId = await refused();
+    const oldLink = await b.control.lastMail("ann+rejected@wrenfold.test");
+    expect(await b.auth.changeEmail({ newEmail: " Ann@Wrenfold.test " }, mine)).toMatchObject({
+      verificationSent: true,
+    });
+    expect((await b.auth.getEmailVerificationStatus({ userId })).status).toBe("pending");
+    // The lost reply's repeat is answered again, with no second mail.
+    expect(await b.auth.changeEmail({ newEmail: "ann@wrenfold.test" }, mine)).toMatchObject({ verificationSent: true });
+    expect(await b.control.mail("ann@wrenfold.test")).toHaveLength(1);
+    expect((await refusal(b.auth.confirmEmailVerification({ token: oldLink.secret }))).code).toBe(Code.NotFound);
+    const mail = await b.control.lastMail("ann@wrenfold.test");
+    expect((await b.auth.confirmEmailVerification({ token: mail.secret })).verified).toBe(true);
+    await b.signIn("ann@wrenfold.test", "a-good-password");
+  });
+
+  it.each([
+    ["no device", {}, Code.Unauthenticated],
+    ["another device", device("b"), Code.Unauthenticated],
+    ["a device id that is not one", { headers: { "x-wrenfold-client-instance-id": "a" } }, Code.Unauthenticated],
+  ])("is refused from %s", async (_, from, code) => {
+    const userId = await refused();
+    expect((await refusal(b.auth.changeEmail({ newEmail: "ann@wrenfold.test" }, from))).code).toBe(code);
+    expect((await b.auth.getEmailVerificationStatus({ userId })).status).toBe("rejected");
+  });
+
+  it("changes only the device's latest sign-up, and only while its address stands refused", async () => {
+    const first = await refused(device("c"), "one+rejected@wrenfold.test", "first_one");
+    const waiting = await b.auth.registerUser(form("two@wrenfold.test", { username: "second_one" }), device("c"));
+    const e = await refusal(b.auth.changeEmail({ newEmail: "moved@wrenfold.test" }, device("c")));
+    expect(e.code).toBe(Code.FailedPrecondition);
+    expect((await b.auth.getEmailVerificationStatus({ userId: first })).status).toBe("rejected");
+    expect((await b.auth.getEmailVerificationStatus({ userId: waiting.userId })).status).toBe("pending");
+  });
+
+  it.each([
+    ["the refused address again", "ann+rejected@wrenfold.test", Code.InvalidArgument],
+    ["another account's address", demoAccounts.plain, Code.AlreadyExists],
+    ["no address", "not-an-address", Code.InvalidArgument],
+  ])("refuses %s", async (_, newEmail, code) => {
+    await refused();
+    expect((await refusal(b.auth.changeEmail({ newEmail }, mine))).code).toBe(code);
+  });
+
+  it("is limited to five changes in ten minutes", async () => {
+    const userId = await refused();
+    for (let i = 0; i < 5; i++) {
+      await b.auth.changeEmail({ newEmail: `ann${i}+rejected@wrenfold.test` }, mine);
+      await b.auth.getEmailVerificationStatus({ userId });
+    }
+    const e = await refusal(b.auth.changeEmail({ newEmail: "ann@wrenfold.test" }, mine));
+    expect(e.code).toBe(Code.ResourceExhausted);
+  });
+});
+
 describe("deliverability check", () => {
   const sessionId = "0123456789abcdef0123456789abcdef";
 

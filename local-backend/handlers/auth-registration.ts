@@ -1,6 +1,6 @@
 import { Code } from "@connectrpc/connect";
 import type { AuthService } from "@/gen/wrenfold/auth/v1/auth_pb";
-import { appLink, sendMail } from "../backend";
+import { appLink, type CallContext, sendMail } from "../backend";
 import { checkDeliverability } from "../deliverability";
 import type { ServiceHandlerSet } from "../handler-types";
 import { hashPassword, passwordProblem } from "../passwords";
@@ -12,6 +12,7 @@ import {
   normaliseEmail,
   recentEvents,
   recordEvent,
+  type UserRecord,
 } from "../state";
 import { digest, randomToken } from "../tokens";
 import { buildUser } from "../users";
@@ -20,6 +21,27 @@ import { advanceVerification, markVerified, sendVerificationMail, verificationPl
 
 const resetLifetimeMs = 3600 * 1000;
 const tenMinutes = 10 * 60 * 1000;
+// As long as the sign-up's first verification link lives.
+const registrationBindingMs = 24 * 3600 * 1000;
+const deviceIdPattern = /^[0-9a-f]{32}$/;
+
+function deviceOf(ctx: CallContext): string | undefined {
+  const id = ctx.headers.get("x-wrenfold-client-instance-id") ?? "";
+  return deviceIdPattern.test(id) ? id : undefined;
+}
+
+/**
+ * The unfinished sign-up this device made, found only by the device that sent it (as its
+ * verification is found only by the account id that sign-up's reply gave), or undefined.
+ */
+function registrationOf(ctx: CallContext): UserRecord | undefined {
+  const device = deviceOf(ctx);
+  const binding = device === undefined ? undefined : ctx.state.pendingRegistrations.get(device);
+  if (!binding || binding.expiresAt <= Date.now()) return undefined;
+  return ctx.state.users.get(binding.userId);
+}
+
+const refusedStatuses: ReadonlySet<string> = new Set(["rejected", "manual_review"]);
 
 function freeUsernameLike(state: BackendState, base: string): string {
   for (let n = 1; n < 1000; n++) {
@@ -67,6 +89,10 @@ export const registrationHandlers: ServiceHandlerSet<typeof AuthService> = {
         upcoming: plan.upcoming,
       });
       ctx.state.users.set(user.id, user);
+      const device = deviceOf(ctx);
+      if (device !== undefined) {
+        ctx.state.pendingRegistrations.set(device, { userId: user.id, expiresAt: Date.now() + registrationBindingMs });
+      }
       if (plan.mailSent) sendVerificationMail(ctx, user);
       return {
         userId: user.id,
@@ -168,6 +194,38 @@ export const registrationHandlers: ServiceHandlerSet<typeof AuthService> = {
       for (const [k, r] of ctx.state.resetTokens) if (r.userId === user.id) ctx.state.resetTokens.delete(k);
       endSessionsOf(ctx.backend, user.id);
       return {};
+    },
+  },
+
+  signedOut: {
+    // A sign-up whose address was refused moves to another before anyone can sign in to it.
+    changeEmail(req, ctx) {
+      const user = registrationOf(ctx);
+      if (!user) throw refuse(Code.Unauthenticated, "missing, invalid or expired access token");
+      const email = normaliseEmail(req.newEmail ?? "");
+      if (!isEmailSyntax(email)) throw invalid("enter a valid email address");
+      const status = user.verification.status;
+      // A repeat of the change that was already made (its reply lost) is answered again.
+      if (email === user.profile.email && !refusedStatuses.has(status))
+        return { verificationSent: status === "pending" };
+      if (!refusedStatuses.has(status)) {
+        throw refuse(Code.FailedPrecondition, "this sign-up's email address can no longer be changed here");
+      }
+      if (email === user.profile.email) throw invalid("this address could not be verified; enter a different one");
+      const holder = findUserByEmail(ctx.state, email);
+      if (holder && holder.id !== user.id) throw refuse(Code.AlreadyExists, "that email address is already in use");
+      const key = `registration-email:${user.id}`;
+      if (recentEvents(ctx.state, key, tenMinutes) >= 5) {
+        throw refuse(Code.ResourceExhausted, "too many address changes; wait a few minutes");
+      }
+      recordEvent(ctx.state, key);
+      // Links mailed to the refused address no longer verify the account.
+      for (const [k, link] of ctx.state.verifyTokens) if (link.userId === user.id) ctx.state.verifyTokens.delete(k);
+      const plan = verificationPlan(email);
+      user.profile.email = email;
+      user.verification = { ...plan.first, upcoming: plan.upcoming };
+      if (plan.mailSent) sendVerificationMail(ctx, user);
+      return { verificationSent: plan.mailSent };
     },
   },
 };
