@@ -83,7 +83,7 @@ export function buildConnectRoutes(
                 userId: auth.user.id,
                 path: `/${service.typeName}/${method.name}`,
                 key: hctx.requestHeader.get("idempotency-key"),
-                digest: requestDigest(toJson(unary.input, request)),
+                digest: () => requestDigest(unary.input, request),
               },
               () => handler.run(request, userCtx),
             );

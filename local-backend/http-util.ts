@@ -59,10 +59,13 @@ export function parseJsonObject(body: Buffer): Record<string, unknown> | undefin
 }
 
 /**
- * The Connect adapter leaves an empty error message out of the error body; the app reads an error only with
- * both "code" and "message", as the real backend writes it. Error replies on `res` get "message": "" back.
+ * Mends two things in the Connect adapter's error replies on `res`:
+ * - it leaves an empty error message out of the error body, while the app reads an error only with
+ *   both "code" and "message", as the real backend writes it: the body gets "message": "" back;
+ * - it answers a binary body that does not decode as its own fault (500 "internal", "parse binary:
+ *   …"), while the client sent it: that reply becomes 400 "invalid_argument".
  */
-export function keepEmptyErrorMessages(res: ServerResponse): void {
+export function mendConnectErrorReplies(res: ServerResponse): void {
   const writeHead = res.writeHead.bind(res);
   const write = res.write.bind(res);
   const end = res.end.bind(res);
@@ -83,13 +86,22 @@ export function keepEmptyErrorMessages(res: ServerResponse): void {
     const last = args[0];
     if (last !== undefined && typeof last !== "function") chunks.push(Buffer.from(last as Uint8Array));
     let body = Buffer.concat(chunks);
+    let status = held.status;
     const value = parseJsonObject(body);
     if (value && typeof value.code === "string" && !("message" in value)) {
       body = Buffer.from(JSON.stringify({ code: value.code, message: "", ...value }));
+    } else if (value?.code === "internal" && typeof value.message === "string" && isUnreadableBinary(value.message)) {
+      status = 400;
+      body = Buffer.from(JSON.stringify({ ...value, code: "invalid_argument" }));
     }
     const headers = { ...(held.headers as Record<string, string>) };
     for (const name of Object.keys(headers)) if (name.toLowerCase() === "content-length") delete headers[name];
-    writeHead(held.status, { ...headers, "content-length": String(body.length) });
+    writeHead(status, { ...headers, "content-length": String(body.length) });
     return end(body);
   }) as typeof res.end;
+}
+
+/** The text the Connect adapter gives a binary request body that does not decode. */
+function isUnreadableBinary(message: string): boolean {
+  return message.startsWith("parse binary:");
 }

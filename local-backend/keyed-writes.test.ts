@@ -7,7 +7,7 @@ import { BudgetService, RecurringFrequency, RecurringStreamType } from "@/gen/wr
 import { GoalService } from "@/gen/wrenfold/goals/v1/goals_pb";
 import { demoGroupIds } from "./budget/demo-budget";
 import { demoGoalRecordIds as G } from "./goals/demo-goals";
-import { handleOncePerKey, KEY_MEMORY_MS } from "./keyed-writes";
+import { handleOncePerKey, KEY_MEMORY_MS, KEY_TOO_LONG } from "./keyed-writes";
 import { demoAccountIds as A, demoBudgetIds } from "./ledger/demo-ids";
 import { emptyState } from "./state";
 import { signedInDemo } from "./test-support/signed-in-demo";
@@ -190,6 +190,27 @@ describe("a repeated Idempotency-Key", () => {
     ]);
   });
 
+  it.each([
+    [200, "taken"],
+    [201, "refused"],
+    [1000, "refused"],
+  ] as const)("takes a key of %i characters only up to the accepted length: %s", async (length, outcome) => {
+    const { send, look } = writes[0] ?? { send: async () => 0, look: async () => 0 };
+    const before = (await look()) as number;
+    const key = "k".repeat(length);
+    if (outcome === "taken") {
+      await send(key);
+      await send(key);
+      expect(await look()).toBe(before + 1);
+      return;
+    }
+    await expect(send(key)).rejects.toMatchObject({ code: Code.InvalidArgument, rawMessage: KEY_TOO_LONG });
+    await expect(goals.listGoalContributions({ goalId: G.wedding }, keyed(key))).rejects.toMatchObject({
+      code: Code.InvalidArgument,
+    });
+    expect(await look()).toBe(before);
+  });
+
   it("ignores a key on a read", async () => {
     const read = (goalId: string) => goals.listGoalContributions({ goalId }, keyed("read"));
     await read(G.emergencyFund);
@@ -207,7 +228,7 @@ describe("a repeated Idempotency-Key", () => {
 });
 
 describe("handleOncePerKey", () => {
-  const id = (key: string | null, userId = "u1") => ({ userId, path: "/S/M", key, digest: "d" });
+  const id = (key: string | null, userId = "u1") => ({ userId, path: "/S/M", key, digest: () => "d" });
 
   it("waits for the first while it runs, forgets a refusal, another user and an old key", async () => {
     const state = emptyState("demo", "2026-03-20");
@@ -231,12 +252,12 @@ describe("handleOncePerKey", () => {
     let runs = 0;
     const handle = () => ++runs;
     await handleOncePerKey(state, id("k"), handle);
-    await expect(handleOncePerKey(state, { ...id("k"), digest: "other" }, handle)).rejects.toMatchObject({
+    await expect(handleOncePerKey(state, { ...id("k"), digest: () => "other" }, handle)).rejects.toMatchObject({
       code: Code.FailedPrecondition,
     });
-    const read = { userId: "u1", path: "/S/ListThings", key: "k", digest: "d" };
+    const read = { userId: "u1", path: "/S/ListThings", key: "k", digest: () => "d" };
     await handleOncePerKey(state, read, handle);
-    await handleOncePerKey(state, { ...read, digest: "other" }, handle);
+    await handleOncePerKey(state, { ...read, digest: () => "other" }, handle);
     expect(runs).toBe(3);
   });
 });

@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto";
+import { type DescMessage, type MessageShape, toBinary } from "@bufbuild/protobuf";
 import { Code, ConnectError } from "@connectrpc/connect";
 import { KEY_USED_WITH_OTHER_VALUES } from "@/core/networking/idempotency";
 import type { BackendState } from "./state";
@@ -6,24 +7,38 @@ import type { BackendState } from "./state";
 /** How long a key is remembered: a client retries a lost reply within minutes, not days. */
 export const KEY_MEMORY_MS = 24 * 60 * 60 * 1000;
 
-/** Keys longer than this are not remembered; the write is handled as if it had none. */
-const MAX_KEY_LENGTH = 200;
+/** The longest "Idempotency-Key" taken; a longer one is refused, since ignoring it would write twice. */
+export const MAX_IDEMPOTENCY_KEY_LENGTH = 200;
+
+export const KEY_TOO_LONG = `Idempotency-Key must be at most ${MAX_IDEMPOTENCY_KEY_LENGTH} characters`;
 
 /** Methods that only read: sent again freely, so a key on them means nothing. */
 const READ_METHOD = /\/(Get|List|Search)[^/]*$/;
 
-/** What a request's body comes to, so that a repeat of its key can be told apart from a new request. */
-export function requestDigest(body: unknown): string {
-  return createHash("sha256")
-    .update(JSON.stringify(body) ?? "")
-    .digest("hex");
+/**
+ * What a request's parts come to, so that a repeat of its key can be told apart from a new request.
+ * Each part is prefixed by its length, so that moving bytes from one part to the next changes it.
+ */
+export function bytesDigest(...parts: readonly (string | Uint8Array)[]): string {
+  const hash = createHash("sha256");
+  for (const part of parts) {
+    const bytes = typeof part === "string" ? Buffer.from(part, "utf8") : part;
+    hash.update(`${bytes.length}:`).update(bytes);
+  }
+  return hash.digest("hex");
+}
+
+/** A decoded request's digest, from its binary form: an uploaded file stays bytes, never base64 text. */
+export function requestDigest<D extends DescMessage>(schema: D, request: MessageShape<D>): string {
+  return bytesDigest(toBinary(schema, request));
 }
 
 /**
  * Handles a write once per user, method and "Idempotency-Key": a repeat of the key with the same
  * body gets the first reply (waiting for it while the first is still being handled) instead of
  * writing again; with another body it is refused, since the key already names the first request.
- * A refusal is forgotten, since it changed nothing and the repeat may well succeed.
+ * A refusal is forgotten, since it changed nothing and the repeat may well succeed. The digest is
+ * asked for only when the key counts: hashing a large import that carries none is wasted work.
  */
 export function handleOncePerKey<T>(
   state: BackendState,
@@ -32,18 +47,22 @@ export function handleOncePerKey<T>(
     readonly path: string;
     readonly key: string | null;
     /** The request's `requestDigest`. */
-    readonly digest: string;
+    readonly digest: () => string;
   },
   handle: () => T | Promise<T>,
   nowMs: number = Date.now(),
 ): Promise<T> {
-  const { userId, path, key, digest } = identity;
-  if (key === null || key === "" || key.length > MAX_KEY_LENGTH || READ_METHOD.test(path)) {
+  const { userId, path, key } = identity;
+  if (key !== null && key.length > MAX_IDEMPOTENCY_KEY_LENGTH) {
+    return Promise.reject(new ConnectError(KEY_TOO_LONG, Code.InvalidArgument));
+  }
+  if (key === null || key === "" || READ_METHOD.test(path)) {
     return Promise.resolve().then(handle);
   }
   for (const [id, write] of state.keyedWrites) {
     if (nowMs - write.at >= KEY_MEMORY_MS) state.keyedWrites.delete(id);
   }
+  const digest = identity.digest();
   const id = JSON.stringify([userId, path, key]);
   const earlier = state.keyedWrites.get(id);
   if (earlier) {

@@ -1,11 +1,16 @@
+import { request as httpRequest } from "node:http";
+import { gzipSync } from "node:zlib";
+import { create, toBinary } from "@bufbuild/protobuf";
 import { Code } from "@connectrpc/connect";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AuthService, MfaRequirement } from "@/gen/wrenfold/auth/v1/auth_pb";
+import { CreateTransactionRequestSchema } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { businessNowMs } from "./budget/clock";
 import { dayOfMs } from "./ledger/calendar";
+import { demoAccountIds } from "./ledger/demo-ids";
 import { registeredServices } from "./registry";
 import { demoAccounts } from "./seeds";
-import { startLocalBackend } from "./server";
+import { MAX_CONNECT_REQUEST_BYTES, startLocalBackend } from "./server";
 import { bearer, refusal, startTestBackend, type TestBackend } from "./test-backend";
 
 let b: TestBackend;
@@ -316,5 +321,77 @@ describe("CORS", () => {
     expect(res.status).toBe(204);
     expect(res.headers.get("access-control-allow-origin")).toBe(allowed);
     if (allowed) expect(res.headers.get("access-control-allow-headers")).toContain("x-wrenfold-client-instance-id");
+  });
+});
+
+describe("request bodies at the Connect edge", () => {
+  const path = "/wrenfold.budget.v1.BudgetService/CreateTransaction";
+  const transaction = () =>
+    toBinary(
+      CreateTransactionRequestSchema,
+      create(CreateTransactionRequestSchema, {
+        accountId: demoAccountIds.cashWallet,
+        amount: { amount: "-4.50", currencyCode: "USD" },
+        merchantName: "Corner Bakery",
+        transactionDate: b.backend.state.day,
+        currency: "USD",
+      }),
+    );
+  const post = async (contentType: string, body: Uint8Array<ArrayBuffer> | string, headers = {}) => {
+    const { bearerToken } = await b.signIn();
+    const res = await fetch(`${b.url}${path}`, {
+      method: "POST",
+      headers: { authorization: `Bearer ${bearerToken}`, "content-type": contentType, ...headers },
+      body,
+    });
+    return { status: res.status, code: res.ok ? undefined : ((await res.json()) as { code: string }).code };
+  };
+
+  it("takes a whole binary body", async () => {
+    expect(await post("application/proto", transaction())).toEqual({ status: 200, code: undefined });
+  });
+
+  it.each([
+    ["a truncated binary body", "application/proto", () => transaction().slice(0, -3), {}, 400, "invalid_argument"],
+    ["a JSON body cut short", "application/json", () => '{"accountId":', {}, 400, "invalid_argument"],
+    [
+      "a gzip body that inflates past the read limit",
+      "application/json",
+      () => new Uint8Array(gzipSync(Buffer.alloc(MAX_CONNECT_REQUEST_BYTES + 1, " "))),
+      { "content-encoding": "gzip" },
+      429,
+      "resource_exhausted",
+    ],
+  ])("refuses %s", async (_name, contentType, body, headers, status, code) => {
+    expect(await post(contentType, body(), headers)).toEqual({ status, code });
+  });
+
+  it("refuses a body that says it is past the read limit before the rest of it is sent", async () => {
+    const { bearerToken } = await b.signIn();
+    const reply = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = httpRequest(`${b.url}${path}`, {
+        method: "POST",
+        headers: {
+          authorization: `Bearer ${bearerToken}`,
+          "content-type": "application/json",
+          "content-length": String(MAX_CONNECT_REQUEST_BYTES + 1),
+        },
+      });
+      req.on("response", (res) => {
+        let body = "";
+        res.on("data", (chunk: Buffer) => {
+          body += chunk.toString("utf8");
+        });
+        res.on("end", () => {
+          resolve({ status: res.statusCode ?? 0, body });
+          req.destroy();
+        });
+      });
+      req.on("error", reject);
+      // Half a megabyte of the 32 promised: the reply must come while the rest is still owed.
+      req.write(Buffer.alloc(512 * 1024, " "));
+    });
+    expect(reply.status).toBe(429);
+    expect(JSON.parse(reply.body)).toMatchObject({ code: "resource_exhausted" });
   });
 });

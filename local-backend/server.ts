@@ -12,7 +12,7 @@ import { DATA_EXPORT_PATH, serveDataExport } from "./handlers/data-export";
 import { changelogPage } from "./handlers/support";
 import { CHARLA_STAND_IN_SCRIPT_PATH, charlaStandInScript } from "./handlers/support-chat";
 import { serveTaxLotExport, TAX_LOT_DOWNLOAD_PATH } from "./handlers/tax-lot-export";
-import { keepEmptyErrorMessages, parseJsonObject, readBody, send, sendJson } from "./http-util";
+import { mendConnectErrorReplies, parseJsonObject, readBody, send, sendJson } from "./http-util";
 import { sessionProbe, tokenEndpoint } from "./identity-endpoints";
 import {
   LUNCHFLOW_AUTHORIZE_PATH,
@@ -45,6 +45,13 @@ import type { MailRecord } from "./state";
 import { STATUS_PAGE_PREFIX, statusDocumentReply, statusPage, WEATHER_PAGE_PATH, weatherPage } from "./status-page";
 import { JwtSigner } from "./tokens";
 import { fetchReceiptImage, uploadMigration, uploadReceiptPage } from "./uploads";
+
+/**
+ * The largest Connect request read, and the most a compressed one may inflate to: a few times the
+ * largest import file as the app sends it (about 9 MB of JSON), so that a larger body is refused
+ * with "resource_exhausted" before it is read or inflated whole.
+ */
+export const MAX_CONNECT_REQUEST_BYTES = 32 * 1024 * 1024;
 
 export interface LocalBackendOptions {
   host?: string;
@@ -136,6 +143,10 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
         : undefined,
     ),
     jsonOptions: { ignoreUnknownFields: true },
+    readMaxBytes: MAX_CONNECT_REQUEST_BYTES,
+    // The app speaks Connect only; gRPC and gRPC-web would be two more ways in, each with its own error path.
+    grpc: false,
+    grpcWeb: false,
     contextValues: (req) => createContextValues().set(remoteAddressKey, req.socket.remoteAddress ?? ""),
   });
 
@@ -356,7 +367,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       await plain.run(req, res, url, match);
       return;
     }
-    keepEmptyErrorMessages(res);
+    mendConnectErrorReplies(res);
     connect(req, res);
   }
 

@@ -111,8 +111,10 @@ export interface MigrationJob {
   /** queued, preview_ready, committing, completed, completed_with_errors, failed or cancelled. */
   status: string;
   createdAtMs: number;
-  /** The upload's "Idempotency-Key": the same key again answers this job. */
+  /** The upload's "Idempotency-Key": the same key again answers this job, when it brings the same file. */
   idempotencyKey?: string;
+  /** The keyed upload's platform, file name and bytes, as `bytesDigest` gives them. */
+  uploadDigest?: string | undefined;
   /** When the current status (or commit stage) began; the job moves on by the migration pace. */
   stageStartedAtMs: number;
   /** The export's rows; undefined once the job is settled. */

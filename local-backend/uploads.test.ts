@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { KEY_USED_WITH_OTHER_VALUES } from "@/core/networking/idempotency";
 import { demoAccounts } from "./seeds";
 import { startTestBackend, type TestBackend } from "./test-backend";
 
@@ -14,12 +15,22 @@ beforeEach(async () => {
 });
 afterAll(() => b.close());
 
-function post(path: string, body: Uint8Array<ArrayBuffer>, bearer = token): Promise<Response> {
+function post(path: string, body: Uint8Array<ArrayBuffer>, bearer = token, key?: string): Promise<Response> {
   return fetch(`${b.url}${path}`, {
     method: "POST",
-    headers: { authorization: `Bearer ${bearer}`, "content-type": "application/octet-stream" },
+    headers: {
+      authorization: `Bearer ${bearer}`,
+      "content-type": "application/octet-stream",
+      ...(key === undefined ? {} : { "idempotency-key": key }),
+    },
     body,
   });
+}
+
+/** The reply's status and JSON body. */
+async function answer(reply: Promise<Response>): Promise<{ status: number; body: Record<string, unknown> }> {
+  const res = await reply;
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
 
 const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
@@ -70,6 +81,68 @@ describe("receipt pages", () => {
     ["an unknown platform", "/v1/migration/upload?platform=abacus&filename=a.zip", jpeg, undefined, 400],
   ])("refuses an upload with %s", async (_name, path, body, bearer, status) => {
     expect((await post(path, body, bearer ?? token)).status).toBe(status);
+  });
+});
+
+describe("an upload's Idempotency-Key", () => {
+  const otherJpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 7, 7, 7]);
+  const migration = "/v1/migration/upload?platform=ynab&filename=budget.zip";
+
+  it.each([
+    ["a receipt page", "/v1/receipts/upload?page_no=1"],
+    ["a migration file", migration],
+  ])("refuses %s under a key of 1,000 characters, opening nothing", async (_name, path) => {
+    const { receipts, migrations } = b.backend.state;
+    const before = [receipts.size, migrations.size];
+    const refused = await answer(post(path, jpeg, token, "k".repeat(1000)));
+    expect(refused.status).toBe(400);
+    expect(String(refused.body.error)).toMatch(/at most 200 characters/);
+    expect([receipts.size, migrations.size]).toEqual(before);
+  });
+
+  it("answers the same file under a key with the first job, and refuses another file under it", async () => {
+    const first = await answer(post(migration, jpeg, token, "move-1"));
+    expect(await answer(post(migration, jpeg, token, "move-1"))).toEqual(first);
+    const other = await answer(post(migration, otherJpeg, token, "move-1"));
+    expect(other.status).toBe(422);
+    expect(String(other.body.error)).toContain(KEY_USED_WITH_OTHER_VALUES);
+    const renamed = await answer(post("/v1/migration/upload?platform=ynab&filename=b.zip", jpeg, token, "move-1"));
+    expect(renamed.status).toBe(422);
+    expect([...b.backend.state.migrations.values()].filter((j) => j.idempotencyKey === "move-1")).toHaveLength(1);
+  });
+
+  it("answers a repeated page as the first time, refuses other bytes under its key and keeps the pages", async () => {
+    const page1 = Uint8Array.from([0xff, 0xd8, 1]);
+    const page2 = Uint8Array.from([0xff, 0xd8, 2]);
+    const opened = await answer(post("/v1/receipts/upload?page_no=1", page1, token, "entry-1"));
+    const id = String(opened.body.receipt_id);
+    const last = `/v1/receipts/upload?receipt_id=${id}&page_no=2&finalize=1`;
+    const done = await answer(post(last, page2, token, "entry-1"));
+    expect(done.body).toEqual({ receipt_id: id, status: "processing" });
+    const receipt = b.backend.state.receipts.get(id);
+
+    // The app's retry after a lost reply: every page again under the entry's key, with the id it knows.
+    expect((await answer(post("/v1/receipts/upload?page_no=1", page1, token, "entry-1"))).body.receipt_id).toBe(id);
+    expect((await answer(post(`/v1/receipts/upload?receipt_id=${id}&page_no=1`, page1, token, "entry-1"))).status).toBe(
+      200,
+    );
+    expect(await answer(post(last, page2, token, "entry-1"))).toEqual(done);
+
+    const refusals = [
+      await answer(post("/v1/receipts/upload?page_no=1", otherJpeg, token, "entry-1")),
+      await answer(post(last, otherJpeg, token, "entry-1")),
+      await answer(post(last, otherJpeg)),
+    ];
+    expect(refusals.map((r) => r.status)).toEqual([422, 422, 409]);
+    expect([...(receipt?.pages.values() ?? [])].map((p) => [...p])).toEqual([[...page1], [...page2]]);
+  });
+
+  it("refuses a key that opened one receipt on a page of another", async () => {
+    const first = await answer(post("/v1/receipts/upload?page_no=1", jpeg, token, "entry-a"));
+    const second = await answer(post("/v1/receipts/upload?page_no=1", jpeg, token, "entry-b"));
+    expect(first.body.receipt_id).not.toBe(second.body.receipt_id);
+    const crossed = `/v1/receipts/upload?receipt_id=${String(second.body.receipt_id)}&page_no=2`;
+    expect((await answer(post(crossed, jpeg, token, "entry-a"))).status).toBe(422);
   });
 });
 

@@ -1,6 +1,8 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { KEY_USED_WITH_OTHER_VALUES } from "@/core/networking/idempotency";
 import type { Backend } from "./backend";
 import { BodyTooLargeError, readBody, send, sendJson } from "./http-util";
+import { bytesDigest, KEY_TOO_LONG, MAX_IDEMPOTENCY_KEY_LENGTH } from "./keyed-writes";
 import { jobsOf, startJob, uploadRefusal } from "./migration/migration-jobs";
 import { readFinalizedReceipt } from "./receipt-reading";
 import { type Authenticated, authenticate } from "./sessions";
@@ -49,10 +51,23 @@ async function body(
   }
 }
 
-function idempotencyKey(req: IncomingMessage): string | undefined {
+/**
+ * The upload's "Idempotency-Key" ("" without one), or undefined once a key too long to be kept was
+ * refused: ignoring it would make a repeat a second upload.
+ */
+function idempotencyKey(req: IncomingMessage, res: ServerResponse): string | undefined {
   const value = req.headers["idempotency-key"];
   const key = (Array.isArray(value) ? value[0] : value)?.trim() ?? "";
-  return key === "" || key.length > 255 ? undefined : key;
+  if (key.length <= MAX_IDEMPOTENCY_KEY_LENGTH) return key;
+  sendJson(res, 400, { error: KEY_TOO_LONG });
+  return undefined;
+}
+
+/** Not 409, which the app reads as another import being in progress. */
+function refuseOtherBody(res: ServerResponse): void {
+  sendJson(res, 422, {
+    error: `${KEY_USED_WITH_OTHER_VALUES}: the upload first sent with this key was taken, so this one was not`,
+  });
 }
 
 function receiptOpenedWith(backend: Backend, userId: string, key: string): ReceiptRecord | undefined {
@@ -65,6 +80,9 @@ function receiptOpenedWith(backend: Backend, userId: string, key: string): Recei
 /**
  * One receipt page; the first page without an id opens a new receipt, unless its "Idempotency-Key"
  * already opened one: a client that lost the answer and sends the page again gets that receipt.
+ * A client sends every page of a receipt under one key, so the key binds each page number to its
+ * bytes: the same bytes again are a repeat, other bytes under the key are refused. A receipt
+ * already read keeps its pages whatever the key.
  */
 export async function uploadReceiptPage(req: IncomingMessage, res: ServerResponse, url: URL, backend: Backend) {
   const auth = signedIn(req, res, backend);
@@ -76,17 +94,25 @@ export async function uploadReceiptPage(req: IncomingMessage, res: ServerRespons
   const givenId = url.searchParams.get("receipt_id") ?? "";
   const existing = givenId ? receipts.get(givenId) : undefined;
   if (givenId && existing?.userId !== auth.user.id) return sendJson(res, 404, { error: "no such receipt" });
+  const key = idempotencyKey(req, res);
+  if (key === undefined) return;
   const bytes = await body(req, res, maxPageBytes);
   if (!bytes) return;
-  const key = idempotencyKey(req);
+  const opened = key ? receiptOpenedWith(backend, auth.user.id, key) : undefined;
+  if (opened && existing && opened !== existing) return refuseOtherBody(res);
   const receipt = existing ??
-    (key ? receiptOpenedWith(backend, auth.user.id, key) : undefined) ?? {
+    opened ?? {
       id: randomId("rcpt"),
       userId: auth.user.id,
       pages: new Map(),
       finalized: false,
       ...(key ? { idempotencyKey: key } : {}),
     };
+  const held = receipt.pages.get(pageNo);
+  if (held && !held.equals(bytes)) {
+    if (key) return refuseOtherBody(res);
+    if (receipt.finalized) return sendJson(res, 409, { error: "the receipt was already read, so its pages stay" });
+  }
   receipts.set(receipt.id, receipt);
   receipt.pages.set(pageNo, bytes);
   if (url.searchParams.get("finalize") === "1" && !receipt.finalized) {
@@ -113,7 +139,10 @@ export function fetchReceiptImage(req: IncomingMessage, res: ServerResponse, url
   send(res, 200, page, imageType(page));
 }
 
-/** A repeat of an upload's "Idempotency-Key" (its answer was lost) gets the job the first one made. */
+/**
+ * A repeat of an upload's "Idempotency-Key" (its answer was lost) gets the job the first one made,
+ * when it carries the same file; another file under the key is refused.
+ */
 export async function uploadMigration(req: IncomingMessage, res: ServerResponse, url: URL, backend: Backend) {
   const auth = signedIn(req, res, backend);
   if (!auth) return;
@@ -121,15 +150,23 @@ export async function uploadMigration(req: IncomingMessage, res: ServerResponse,
   const filename = url.searchParams.get("filename") ?? "";
   if (!migrationPlatforms.has(platform)) return sendJson(res, 400, { error: `unsupported platform "${platform}"` });
   if (!filename || filename.length > 255) return sendJson(res, 400, { error: "filename must be 1 to 255 characters" });
+  const key = idempotencyKey(req, res);
+  if (key === undefined) return;
   const bytes = await body(req, res, maxMigrationBytes, backend.state.migrationUploadBytesPerSecond);
   if (!bytes) return;
-  const key = idempotencyKey(req);
+  const digest = key ? bytesDigest(platform, filename, bytes) : undefined;
   const earlier = key ? jobsOf(backend.state, auth.user.id).find((job) => job.idempotencyKey === key) : undefined;
-  if (earlier) return sendJson(res, 200, { job_id: earlier.id, status: earlier.status });
+  if (earlier) {
+    if (earlier.uploadDigest !== digest) return refuseOtherBody(res);
+    return sendJson(res, 200, { job_id: earlier.id, status: earlier.status });
+  }
   const refusal = uploadRefusal(backend.state, auth.user.id);
   if (refusal === "busy") return sendJson(res, 409, { error: "another import is already in progress" });
   if (refusal === "daily_limit") return sendJson(res, 429, { error: "too many import attempts today" });
   const job = startJob(backend.state, auth.user.id, platform, filename, bytes);
-  if (key) job.idempotencyKey = key;
+  if (key) {
+    job.idempotencyKey = key;
+    job.uploadDigest = digest;
+  }
   sendJson(res, 200, { job_id: job.id, status: job.status });
 }
