@@ -1,4 +1,3 @@
-import { request as httpRequest } from "node:http";
 import { gzipSync } from "node:zlib";
 import { create, toBinary } from "@bufbuild/protobuf";
 import { Code } from "@connectrpc/connect";
@@ -12,6 +11,7 @@ import { registeredServices } from "./registry";
 import { demoAccounts } from "./seeds";
 import { MAX_CONNECT_REQUEST_BYTES, startLocalBackend } from "./server";
 import { bearer, refusal, startTestBackend, type TestBackend } from "./test-backend";
+import { postPartialBody } from "./test-support/partial-body";
 
 let b: TestBackend;
 
@@ -368,30 +368,13 @@ describe("request bodies at the Connect edge", () => {
 
   it("refuses a body that says it is past the read limit before the rest of it is sent", async () => {
     const { bearerToken } = await b.signIn();
-    const reply = await new Promise<{ status: number; body: string }>((resolve, reject) => {
-      const req = httpRequest(`${b.url}${path}`, {
-        method: "POST",
-        headers: {
-          authorization: `Bearer ${bearerToken}`,
-          "content-type": "application/json",
-          "content-length": String(MAX_CONNECT_REQUEST_BYTES + 1),
-        },
-      });
-      req.on("response", (res) => {
-        let body = "";
-        res.on("data", (chunk: Buffer) => {
-          body += chunk.toString("utf8");
-        });
-        res.on("end", () => {
-          resolve({ status: res.statusCode ?? 0, body });
-          req.destroy();
-        });
-      });
-      req.on("error", reject);
-      // Half a megabyte of the 32 promised: the reply must come while the rest is still owed.
-      req.write(Buffer.alloc(512 * 1024, " "));
-    });
-    expect(reply.status).toBe(429);
-    expect(JSON.parse(reply.body)).toMatchObject({ code: "resource_exhausted" });
+    // Half a megabyte of the 32 promised.
+    const reply = await postPartialBody(
+      `${b.url}${path}`,
+      { authorization: `Bearer ${bearerToken}`, "content-type": "application/json" },
+      MAX_CONNECT_REQUEST_BYTES + 1,
+      512 * 1024,
+    );
+    expect(reply).toMatchObject({ status: 429, body: { code: "resource_exhausted" } });
   });
 });

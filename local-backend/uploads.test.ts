@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { KEY_USED_WITH_OTHER_VALUES } from "@/core/networking/idempotency";
 import { demoAccounts } from "./seeds";
 import { startTestBackend, type TestBackend } from "./test-backend";
+import { postPartialBody } from "./test-support/partial-body";
 
 let b: TestBackend;
 let token: string;
@@ -143,6 +144,24 @@ describe("an upload's Idempotency-Key", () => {
     expect(first.body.receipt_id).not.toBe(second.body.receipt_id);
     const crossed = `/v1/receipts/upload?receipt_id=${String(second.body.receipt_id)}&page_no=2`;
     expect((await answer(post(crossed, jpeg, token, "entry-a"))).status).toBe(422);
+  });
+});
+
+describe("an upload past its size", () => {
+  it.each([
+    ["a receipt page", "/v1/receipts/upload?page_no=1", 20],
+    ["a migration file", "/v1/migration/upload?platform=ynab&filename=budget.zip", 50],
+  ])("refuses %s that says it is larger, before the rest is sent", async (_name, path, limitMb) => {
+    const { receipts, migrations } = b.backend.state;
+    const before = [receipts.size, migrations.size];
+    const reply = await postPartialBody(
+      `${b.url}${path}`,
+      { authorization: `Bearer ${token}`, "content-type": "application/octet-stream" },
+      limitMb * 1024 * 1024 + 1,
+      512 * 1024,
+    );
+    expect(reply.status).toBe(413);
+    expect([receipts.size, migrations.size]).toEqual(before);
   });
 });
 

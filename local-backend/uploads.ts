@@ -40,6 +40,11 @@ async function body(
   maxBytes: number,
   bytesPerSecond = 0,
 ): Promise<Buffer | undefined> {
+  // A body that says it is too large is refused before any of it is read.
+  if (Number(req.headers["content-length"]) > maxBytes) {
+    sendJson(res, 413, { error: `body larger than ${maxBytes} bytes` });
+    return undefined;
+  }
   try {
     const bytes = await readThrottled(req, maxBytes, bytesPerSecond);
     if (bytes.length === 0) sendJson(res, 400, { error: "the body is empty" });
