@@ -2,11 +2,10 @@ import type { Page } from "@playwright/test";
 import { writeSecureEntry } from "./secure-store-entry";
 
 /**
- * A platform credential on a virtual authenticator that verifies the user, enrolled as the device's
- * biometric key: the browser's own prompt then passes without a person. WebAuthn needs a domain, so
- * the page must be on localhost.
+ * A virtual platform authenticator that verifies the user, so the browser's own prompt passes without a
+ * person; nothing is enrolled on it. WebAuthn needs a domain, so the page must be on localhost.
  */
-export async function enrolPlatformCredential(page: Page): Promise<void> {
+export async function addPlatformAuthenticator(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("WebAuthn.enable", { enableUI: false });
   await cdp.send("WebAuthn.addVirtualAuthenticator", {
@@ -19,6 +18,11 @@ export async function enrolPlatformCredential(page: Page): Promise<void> {
       automaticPresenceSimulation: true,
     },
   });
+}
+
+/** A platform credential on such an authenticator, enrolled as the device's biometric key. */
+export async function enrolPlatformCredential(page: Page): Promise<void> {
+  await addPlatformAuthenticator(page);
   const id = await page.evaluate(async () => {
     const credential = (await navigator.credentials.create({
       publicKey: {

@@ -32,5 +32,10 @@ export function createLazyBiometricPort(load: () => Promise<BiometricPort>): Bio
         (error: unknown): BiometricResult => ({ kind: "error", error }),
       ),
     unenroll: () => port().then((loaded) => loaded.unenroll?.()),
+    verifyForAction: (reason: string) =>
+      port().then(
+        (loaded) => (loaded.verifyForAction ? loaded.verifyForAction(reason) : loaded.authenticate(reason)),
+        (error: unknown): BiometricResult => ({ kind: "error", error }),
+      ),
   };
 }

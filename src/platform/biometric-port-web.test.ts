@@ -136,3 +136,103 @@ describe("turning the lock on in a browser", () => {
     expect((await port.enroll?.("Enable App Lock"))?.kind).toBe("error");
   });
 });
+
+describe("the check before a sensitive action", () => {
+  const dismissedPrompt = () => Promise.reject(new DOMException("no", "NotAllowedError"));
+
+  it.each([
+    {
+      name: "with a credential it verifies against it",
+      ids: [credentialId],
+      authenticator: true,
+      get: async () => assertion(0x05),
+      create: async () => created(0x05),
+      result: "passed",
+      asked: "get",
+      kept: [],
+    },
+    {
+      name: "without one it makes one with the same prompt and keeps it",
+      ids: [],
+      authenticator: true,
+      get: async () => assertion(0x05),
+      create: async () => created(0x05),
+      result: "passed",
+      asked: "create",
+      kept: [[9, 8, 7]],
+    },
+    {
+      name: "without a user-verifying authenticator it prompts for nothing",
+      ids: [credentialId],
+      authenticator: false,
+      get: async () => assertion(0x05),
+      create: async () => created(0x05),
+      result: "unavailable",
+      asked: "none",
+      kept: [],
+    },
+    {
+      name: "a dismissed prompt is a cancel",
+      ids: [credentialId],
+      authenticator: true,
+      get: dismissedPrompt,
+      create: async () => created(0x05),
+      result: "cancelled",
+      asked: "get",
+      kept: [],
+    },
+    {
+      name: "a dismissed creation is a cancel and keeps nothing",
+      ids: [],
+      authenticator: true,
+      get: async () => assertion(0x05),
+      create: dismissedPrompt,
+      result: "cancelled",
+      asked: "create",
+      kept: [],
+    },
+    {
+      name: "a credential made without verifying the user does not pass",
+      ids: [],
+      authenticator: true,
+      get: async () => assertion(0x05),
+      create: async () => created(0x01),
+      result: "failed",
+      asked: "create",
+      kept: [],
+    },
+  ])("$name", async ({ ids, authenticator, get, create, result, asked, kept }) => {
+    const api = webAuthn(get, authenticator, create);
+    const credentials = held(ids);
+    const port = createWebBiometricPort({ webAuthn: api, credentials });
+    expect((await port.verifyForAction?.("Confirm to export your tax-lot data"))?.kind).toBe(result);
+    const calls = { get: vi.mocked(api.get).mock.calls.length, create: vi.mocked(api.create).mock.calls.length };
+    expect(calls).toEqual({ get: asked === "get" ? 1 : 0, create: asked === "create" ? 1 : 0 });
+    expect(vi.mocked(credentials.add).mock.calls.map(([id]) => [...id])).toEqual(kept);
+    if (asked === "get") expect(vi.mocked(api.get).mock.calls[0]?.[0].publicKey?.userVerification).toBe("required");
+  });
+
+  it("makes a credential the app lock then verifies against, and one the app lock made serves it too", async () => {
+    const store = new FakeSecureStore();
+    const api = webAuthn(async () => assertion(0x05));
+    const port = createWebBiometricPort({ webAuthn: api, credentials: appLockCredentials(store) });
+    expect(await port.authenticate("Unlock Wrenfold")).toEqual({ kind: "unavailable" });
+    expect(await port.verifyForAction?.("Confirm to record this valuation")).toEqual({ kind: "passed" });
+    expect(await port.authenticate("Unlock Wrenfold")).toEqual({ kind: "passed" });
+    expect(vi.mocked(api.get).mock.calls[0]?.[0].publicKey?.allowCredentials?.[0]?.id).toEqual(
+      new Uint8Array([9, 8, 7]),
+    );
+
+    await port.unenroll?.();
+    expect(await port.enroll?.("Enable App Lock")).toEqual({ kind: "passed" });
+    expect(await port.verifyForAction?.("Confirm to record this valuation")).toEqual({ kind: "passed" });
+    expect(vi.mocked(api.create)).toHaveBeenCalledTimes(2);
+    expect(vi.mocked(api.get)).toHaveBeenCalledTimes(2);
+  });
+
+  it("passes a verified creation even when the store cannot keep its id", async () => {
+    const failing = { ...held([]), add: () => Promise.reject(new Error("full")) };
+    const port = createWebBiometricPort({ webAuthn: webAuthn(async () => null), credentials: failing });
+    expect(await port.verifyForAction?.("Confirm to export your tax-lot data")).toEqual({ kind: "passed" });
+  });
+});

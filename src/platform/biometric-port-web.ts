@@ -1,8 +1,9 @@
 /**
  * Biometrics in a browser: user verification by a WebAuthn platform
- * authenticator (fingerprint, face, device PIN). Turning the app lock on
- * creates the platform credential that later prompts verify against; without
- * one the prompt is unavailable. It never reports success it did not see.
+ * authenticator (fingerprint, face, device PIN). Turning the app lock on, or
+ * the first sensitive action, creates the platform credential that later
+ * prompts verify against; the lock's prompt without one is unavailable. It
+ * never reports success it did not see.
  *
  * This is a local gate only: the assertion is not checked by any server, so it
  * guards the app's screens, not the data behind them.
@@ -59,6 +60,10 @@ function userVerified(credential: Credential | null): boolean {
   return (flags & USER_VERIFIED) !== 0;
 }
 
+type NotPassed = Exclude<BiometricResult, { kind: "passed" }>;
+/** A credential the creation ceremony made with the user verified, or why there is none. */
+type Creation = { readonly kind: "made"; readonly id: Uint8Array } | NotPassed;
+
 export function createWebBiometricPort(options: WebBiometricOptions = {}): BiometricPort {
   const webAuthn = options.webAuthn === undefined ? browserWebAuthn() : options.webAuthn;
   const random = options.crypto ?? globalThis.crypto;
@@ -72,81 +77,90 @@ export function createWebBiometricPort(options: WebBiometricOptions = {}): Biome
       return false;
     }
   };
-  const usableCredentials = async (): Promise<readonly Uint8Array[]> => {
-    if (!(await platformAuthenticator())) return [];
+  const storedIds = async (): Promise<readonly Uint8Array[]> => {
     try {
       return (await credentials?.ids()) ?? [];
     } catch {
       return [];
     }
   };
-  const dismissed = (error: unknown, otherwise: BiometricResult): BiometricResult =>
+  const dismissed = (error: unknown, otherwise: NotPassed): NotPassed =>
     // The browser reports a dismissed prompt and a timed-out one alike.
     error instanceof DOMException && error.name === "NotAllowedError" ? { kind: "cancelled" } : otherwise;
+
+  const assertWith = async (api: WebAuthnApi, ids: readonly Uint8Array[]): Promise<BiometricResult> => {
+    try {
+      const credential = await api.get({
+        publicKey: {
+          challenge: random.getRandomValues(new Uint8Array(32)),
+          allowCredentials: ids.map((id) => ({
+            type: "public-key",
+            id: id as BufferSource,
+            transports: ["internal"],
+          })),
+          userVerification: "required",
+          timeout: options.timeoutMs ?? 60_000,
+          ...(options.rpId === undefined ? {} : { rpId: options.rpId }),
+        },
+      });
+      if (credential === null) return { kind: "cancelled" };
+      return userVerified(credential) ? { kind: "passed" } : { kind: "failed" };
+    } catch (error) {
+      return dismissed(error, { kind: "error", error });
+    }
+  };
+
+  // The creation ceremony verifies the user, so making the credential is itself the prompt.
+  const makeCredential = async (api: WebAuthnApi): Promise<Creation> => {
+    let credential: Credential | null;
+    try {
+      credential = await api.create({
+        publicKey: {
+          challenge: random.getRandomValues(new Uint8Array(32)),
+          rp: { name: "Wrenfold", ...(options.rpId === undefined ? {} : { id: options.rpId }) },
+          user: { id: random.getRandomValues(new Uint8Array(16)), name: "Wrenfold", displayName: "App Lock" },
+          pubKeyCredParams: [
+            { type: "public-key", alg: -7 },
+            { type: "public-key", alg: -257 },
+          ],
+          authenticatorSelection: {
+            authenticatorAttachment: "platform",
+            userVerification: "required",
+            residentKey: "discouraged",
+          },
+          attestation: "none",
+          timeout: options.timeoutMs ?? 60_000,
+        },
+      });
+    } catch (error) {
+      // WebAuthn takes its relying party from the page's host, and an IP address is never one.
+      if (error instanceof DOMException && error.name === "SecurityError")
+        return { kind: "unavailable", reason: "address" };
+      return dismissed(error, { kind: "error", error });
+    }
+    if (credential === null || !("rawId" in credential) || !(credential.rawId instanceof ArrayBuffer))
+      return { kind: "cancelled" };
+    if (!userVerified(credential)) return { kind: "failed" };
+    return { kind: "made", id: new Uint8Array(credential.rawId) };
+  };
 
   return {
     isAvailable: platformAuthenticator,
 
     // WebAuthn shows the browser's own wording; the reason has no place in its prompt.
     authenticate: async (_reason: string): Promise<BiometricResult> => {
-      const ids = await usableCredentials();
+      const ids = (await platformAuthenticator()) ? await storedIds() : [];
       if (webAuthn === null || ids.length === 0) return { kind: "unavailable" };
-      try {
-        const credential = await webAuthn.get({
-          publicKey: {
-            challenge: random.getRandomValues(new Uint8Array(32)),
-            allowCredentials: ids.map((id) => ({
-              type: "public-key",
-              id: id as BufferSource,
-              transports: ["internal"],
-            })),
-            userVerification: "required",
-            timeout: options.timeoutMs ?? 60_000,
-            ...(options.rpId === undefined ? {} : { rpId: options.rpId }),
-          },
-        });
-        if (credential === null) return { kind: "cancelled" };
-        return userVerified(credential) ? { kind: "passed" } : { kind: "failed" };
-      } catch (error) {
-        return dismissed(error, { kind: "error", error });
-      }
+      return assertWith(webAuthn, ids);
     },
 
-    // The creation ceremony verifies the user, so it is the prompt that turns the lock on.
     enroll: async (_reason: string): Promise<BiometricResult> => {
       if (webAuthn === null || credentials === undefined || !(await platformAuthenticator()))
         return { kind: "unavailable" };
-      let credential: Credential | null;
+      const made = await makeCredential(webAuthn);
+      if (made.kind !== "made") return made;
       try {
-        credential = await webAuthn.create({
-          publicKey: {
-            challenge: random.getRandomValues(new Uint8Array(32)),
-            rp: { name: "Wrenfold", ...(options.rpId === undefined ? {} : { id: options.rpId }) },
-            user: { id: random.getRandomValues(new Uint8Array(16)), name: "Wrenfold", displayName: "App Lock" },
-            pubKeyCredParams: [
-              { type: "public-key", alg: -7 },
-              { type: "public-key", alg: -257 },
-            ],
-            authenticatorSelection: {
-              authenticatorAttachment: "platform",
-              userVerification: "required",
-              residentKey: "discouraged",
-            },
-            attestation: "none",
-            timeout: options.timeoutMs ?? 60_000,
-          },
-        });
-      } catch (error) {
-        // WebAuthn takes its relying party from the page's host, and an IP address is never one.
-        if (error instanceof DOMException && error.name === "SecurityError")
-          return { kind: "unavailable", reason: "address" };
-        return dismissed(error, { kind: "error", error });
-      }
-      if (credential === null || !("rawId" in credential) || !(credential.rawId instanceof ArrayBuffer))
-        return { kind: "cancelled" };
-      if (!userVerified(credential)) return { kind: "failed" };
-      try {
-        await credentials.add(new Uint8Array(credential.rawId));
+        await credentials.add(made.id);
       } catch (error) {
         return { kind: "error", error };
       }
@@ -154,5 +168,17 @@ export function createWebBiometricPort(options: WebBiometricOptions = {}): Biome
     },
 
     unenroll: async () => credentials?.clear(),
+
+    verifyForAction: async (_reason: string): Promise<BiometricResult> => {
+      if (webAuthn === null || credentials === undefined || !(await platformAuthenticator()))
+        return { kind: "unavailable" };
+      const ids = await storedIds();
+      if (ids.length > 0) return assertWith(webAuthn, ids);
+      const made = await makeCredential(webAuthn);
+      if (made.kind !== "made") return made;
+      // The user was verified; an id the store cannot keep only means the next action makes another.
+      await credentials.add(made.id).catch(() => undefined);
+      return { kind: "passed" };
+    },
   };
 }

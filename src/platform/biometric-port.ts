@@ -23,4 +23,10 @@ export interface BiometricPort {
   enroll?(reason: string): Promise<BiometricResult>;
   /** Forgets what `enroll` made; may reject when the store fails. */
   unenroll?(): Promise<void>;
+  /**
+   * Verifies the user before one sensitive action, whether or not the app lock is on. A browser that has
+   * no credential yet makes one with this same prompt, kept beside the app lock's so that either serves
+   * the other. Without it, an ordinary prompt. Never rejects.
+   */
+  verifyForAction?(reason: string): Promise<BiometricResult>;
 }

@@ -6,8 +6,13 @@ import {
   APP_LOCK_UNAVAILABLE,
   appLockRefusalText,
 } from "@/core/security/app-lock-refusal";
-import { BiometricService } from "@/core/security/biometric-service";
-import type { BiometricResult } from "@/platform/biometric-port";
+import {
+  BiometricService,
+  SENSITIVE_ACTION_ADDRESS_REFUSED,
+  SENSITIVE_ACTION_UNAVAILABLE,
+  type SensitiveActionCheck,
+} from "@/core/security/biometric-service";
+import type { BiometricPort, BiometricResult } from "@/platform/biometric-port";
 import { FakeBiometricPort } from "@/platform/biometric-port-fake";
 import { FakeSecureStore } from "@/platform/secure-store-fake";
 
@@ -23,8 +28,42 @@ describe("BiometricService", () => {
     port.next = result;
     const service = new BiometricService(port, new FakeSecureStore());
     expect(await service.authenticate()).toBe(passed);
-    expect(await service.authenticateForSensitiveAction("Confirm to export your tax-lot data")).toBe(passed);
-    expect(port.reasons).toEqual(["Unlock Wrenfold", "Confirm to export your tax-lot data"]);
+    expect(port.reasons).toEqual(["Unlock Wrenfold"]);
+  });
+
+  it.each<[BiometricResult, SensitiveActionCheck]>([
+    [{ kind: "passed" }, { kind: "passed" }],
+    [{ kind: "failed" }, { kind: "not-passed" }],
+    [{ kind: "cancelled" }, { kind: "not-passed" }],
+    [{ kind: "error", error: new Error("locked out") }, { kind: "not-passed" }],
+    [{ kind: "unavailable" }, { kind: "unavailable", text: SENSITIVE_ACTION_UNAVAILABLE }],
+    [
+      { kind: "unavailable", reason: "address" },
+      { kind: "unavailable", text: SENSITIVE_ACTION_ADDRESS_REFUSED },
+    ],
+  ])("checks a sensitive action that ends %j as %j, through the action's own prompt", async (result, check) => {
+    const asked: string[] = [];
+    const port: BiometricPort = Object.assign(new FakeBiometricPort(), {
+      verifyForAction: async (reason: string) => {
+        asked.push(reason);
+        return result;
+      },
+    });
+    const service = new BiometricService(port, new FakeSecureStore());
+    expect(await service.authenticateForSensitiveAction("Confirm to export your tax-lot data")).toEqual(check);
+    expect(asked).toEqual(["Confirm to export your tax-lot data"]);
+  });
+
+  it("checks a sensitive action with the ordinary prompt where the port has no prompt of its own for one", async () => {
+    const port = new FakeBiometricPort();
+    const service = new BiometricService(port, new FakeSecureStore());
+    expect(await service.authenticateForSensitiveAction("Confirm to record this valuation")).toEqual({
+      kind: "passed",
+    });
+    port.authenticate = () => Promise.reject(new Error("platform"));
+    expect(await service.authenticateForSensitiveAction("Confirm to record this valuation")).toEqual({
+      kind: "not-passed",
+    });
   });
 
   it("answers false when the port itself throws", async () => {

@@ -9,6 +9,20 @@ import type { SecureStore } from "@/platform/secure-store";
 export const APP_LOCK_ENABLED_KEY = "biometric_unlock_enabled";
 export const DEFAULT_UNLOCK_REASON = "Unlock Wrenfold";
 
+export const SENSITIVE_ACTION_UNAVAILABLE =
+  "This device can't confirm it's you with a fingerprint, face or device passcode here, so nothing was sent.";
+export const SENSITIVE_ACTION_ADDRESS_REFUSED =
+  "Your browser only keeps a device key for a named site, not an IP address, so it can't confirm it's you here and nothing was sent. Open Wrenfold at localhost or its usual address.";
+
+/**
+ * A sensitive action's check: only "passed" lets it go on. "unavailable" says, in the app's words, that this
+ * device cannot check the user at all, so a caller says so rather than report a cancel.
+ */
+export type SensitiveActionCheck =
+  | { readonly kind: "passed" }
+  | { readonly kind: "not-passed" }
+  | { readonly kind: "unavailable"; readonly text: string };
+
 export class BiometricService {
   constructor(
     private readonly port: BiometricPort,
@@ -19,8 +33,28 @@ export class BiometricService {
     return this.prompt(reason);
   }
 
-  authenticateForSensitiveAction(reason: string): Promise<boolean> {
-    return this.prompt(reason);
+  /** Asks whether or not the app lock is on; a browser without a credential makes one with this prompt. */
+  async authenticateForSensitiveAction(reason: string): Promise<SensitiveActionCheck> {
+    let result: BiometricResult;
+    try {
+      const { port } = this;
+      result = await (port.verifyForAction ? port.verifyForAction(reason) : port.authenticate(reason));
+    } catch {
+      return { kind: "not-passed" };
+    }
+    switch (result.kind) {
+      case "passed":
+        return { kind: "passed" };
+      case "unavailable":
+        return {
+          kind: "unavailable",
+          text: result.reason === "address" ? SENSITIVE_ACTION_ADDRESS_REFUSED : SENSITIVE_ACTION_UNAVAILABLE,
+        };
+      case "failed":
+      case "cancelled":
+      case "error":
+        return { kind: "not-passed" };
+    }
   }
 
   async isAvailable(): Promise<boolean> {

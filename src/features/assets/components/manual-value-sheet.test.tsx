@@ -9,7 +9,11 @@ import { createAppStore } from "@/core/providers/app-store";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { override } from "@/core/providers/provider";
 import { biometricServiceProvider } from "@/core/security/app-lock-providers";
-import type { BiometricService } from "@/core/security/biometric-service";
+import {
+  type BiometricService,
+  SENSITIVE_ACTION_UNAVAILABLE,
+  type SensitiveActionCheck,
+} from "@/core/security/biometric-service";
 import { UpdateValueSheet } from "@/features/assets/components/manual-value-sheet";
 import type { HoldingUiModel } from "@/features/assets/model/holding-ui-model";
 import type { AssetsServiceClient } from "@/gen/clients/assets-service-client";
@@ -17,6 +21,7 @@ import type { AuthServiceClient } from "@/gen/clients/auth-service-client";
 
 afterEach(closeModalsAndUnmount);
 
+const PASSED: SensitiveActionCheck = { kind: "passed" };
 const CAR = { id: "hld_car", name: "Family SUV", assetTypeLabel: "Vehicle", currency: "USD", currentValue: "1000" };
 const HOUSE = {
   id: "hld_house",
@@ -26,7 +31,7 @@ const HOUSE = {
   currentValue: "400000",
 };
 
-function harness(options: { biometric?: boolean; updateFails?: unknown } = {}) {
+function harness(options: { biometric?: SensitiveActionCheck; updateFails?: unknown } = {}) {
   const assets = {
     updateHolding: vi.fn(async () => {
       if (options.updateFails) throw options.updateFails;
@@ -38,7 +43,9 @@ function harness(options: { biometric?: boolean; updateFails?: unknown } = {}) {
     getNetWorthHistory: vi.fn(async () => ({ points: [] })),
   };
   const auth = { reauthConfirm: vi.fn(async () => ({ reauthToken: "t" })) };
-  const biometrics = { authenticateForSensitiveAction: vi.fn(async () => options.biometric ?? true) };
+  const biometrics = {
+    authenticateForSensitiveAction: vi.fn(async (): Promise<SensitiveActionCheck> => options.biometric ?? PASSED),
+  };
   const store = createAppStore([
     override(assetsServiceClientProvider, assets as unknown as AssetsServiceClient),
     override(authServiceClientProvider, auth as unknown as AuthServiceClient),
@@ -105,12 +112,23 @@ describe("UpdateValueSheet", () => {
     expect(h.assets.updateHolding).not.toHaveBeenCalled();
   });
 
-  it("a refused prompt saves nothing and leaves the sheet as it was", async () => {
-    const h = harness({ biometric: false });
+  it.each<[string, SensitiveActionCheck, readonly string[]]>([
+    ["a refused prompt says nothing", { kind: "not-passed" }, []],
+    [
+      "a device that cannot check says so",
+      { kind: "unavailable", text: SENSITIVE_ACTION_UNAVAILABLE },
+      [SENSITIVE_ACTION_UNAVAILABLE],
+    ],
+  ])("%s, saves nothing and leaves the sheet as it was", async (_name, check, said) => {
+    const spoken: string[] = [];
+    const stop = subscribeAnnouncements((a) => spoken.push(a.text));
+    const h = harness({ biometric: check });
     await open(h, HOUSE);
     type("450000");
     await act(async () => fireEvent.click(save()));
     await waitFor(() => expect(save().disabled).toBe(false));
+    stop();
+    expect(spoken.filter((text) => text !== "Update value")).toEqual(said);
     expect(h.auth.reauthConfirm).not.toHaveBeenCalled();
     expect(h.assets.recordPropertyValuation).not.toHaveBeenCalled();
     expect((input() as HTMLInputElement).value).toBe("450000");

@@ -17,6 +17,7 @@ import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore } from "@/core/providers/provider-scope";
 import { saveFailureText } from "@/core/saving/save-texts";
 import { biometricServiceProvider } from "@/core/security/app-lock-providers";
+import type { SensitiveActionCheck } from "@/core/security/biometric-service";
 import { moneyAmountPolicy } from "@/core/utils/amount-entry";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
@@ -34,14 +35,14 @@ import { assetsMessages as t } from "@/l10n/messages/assets-messages";
 import { shellMessages } from "@/l10n/messages/shell-messages";
 
 /** The biometric prompt, then the server's re-authentication; any refusal or failure is a no. */
-async function confirmSensitiveAction(store: AppStore): Promise<boolean> {
-  const passed = await store.get(biometricServiceProvider).authenticateForSensitiveAction(t.confirmValuation);
-  if (!passed) return false;
+async function confirmSensitiveAction(store: AppStore): Promise<SensitiveActionCheck> {
+  const check = await store.get(biometricServiceProvider).authenticateForSensitiveAction(t.confirmValuation);
+  if (check.kind !== "passed") return check;
   try {
     await store.get(authServiceClientProvider).reauthConfirm({});
-    return true;
+    return check;
   } catch {
-    return false;
+    return { kind: "not-passed" };
   }
 }
 
@@ -118,8 +119,13 @@ export function UpdateValueSheetContent({ holding, modal }: UpdateValueSheetCont
     setSaving(true);
     try {
       const property = holding.assetTypeLabel === "Real Estate";
-      if (property && !(await confirmSensitiveAction(store))) {
-        if (shown.current) setSaving(false);
+      const check = property ? await confirmSensitiveAction(store) : undefined;
+      if (check !== undefined && check.kind !== "passed") {
+        if (shown.current) {
+          setSaving(false);
+          // A refusal stays silent; a device that cannot check at all would otherwise leave Save doing nothing.
+          if (check.kind === "unavailable") showSnackBarAnnounced(check.text, { assertive: true });
+        }
         return;
       }
       const outcome = await valueSave.run({

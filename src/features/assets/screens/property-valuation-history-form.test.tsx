@@ -10,7 +10,11 @@ import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { override } from "@/core/providers/provider";
 import { biometricServiceProvider } from "@/core/security/app-lock-providers";
-import type { BiometricService } from "@/core/security/biometric-service";
+import {
+  type BiometricService,
+  SENSITIVE_ACTION_UNAVAILABLE,
+  type SensitiveActionCheck,
+} from "@/core/security/biometric-service";
 import { showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ValuationSubmitForm } from "@/features/assets/screens/property-valuation-history-form";
 import type { AssetsServiceClient } from "@/gen/clients/assets-service-client";
@@ -19,7 +23,11 @@ import { createFakePlatform } from "@/platform/platform-fake";
 
 afterEach(closeModalsAndUnmount);
 
-function harness(options: { biometric?: boolean; recordFails?: unknown; replyLost?: "landed" | "not landed" } = {}) {
+const PASSED: SensitiveActionCheck = { kind: "passed" };
+
+function harness(
+  options: { biometric?: SensitiveActionCheck; recordFails?: unknown; replyLost?: "landed" | "not landed" } = {},
+) {
   // One valuation a page, so a read-back must page to find a new one.
   const held: { id: string; valueAmount: string; notes: string }[] = [
     { id: "val_0", valueAmount: "250000", notes: "" },
@@ -39,7 +47,9 @@ function harness(options: { biometric?: boolean; recordFails?: unknown; replyLos
     }),
   };
   const auth = { reauthConfirm: vi.fn(async () => ({ reauthToken: "t" })) };
-  const biometrics = { authenticateForSensitiveAction: vi.fn(async () => options.biometric ?? true) };
+  const biometrics = {
+    authenticateForSensitiveAction: vi.fn(async (): Promise<SensitiveActionCheck> => options.biometric ?? PASSED),
+  };
   const store = createAppStore([
     override(assetsServiceClientProvider, assets as unknown as AssetsServiceClient),
     override(authServiceClientProvider, auth as unknown as AuthServiceClient),
@@ -98,7 +108,13 @@ describe("ValuationSubmitForm", () => {
 
   it.each([
     ["a dismissed confirmation", {}, "Cancel", null],
-    ["a cancelled prompt", { biometric: false }, "Continue", "Authentication cancelled"],
+    ["a cancelled prompt", { biometric: { kind: "not-passed" } }, "Continue", "Authentication cancelled"],
+    [
+      "a device that cannot check",
+      { biometric: { kind: "unavailable", text: SENSITIVE_ACTION_UNAVAILABLE } },
+      "Continue",
+      SENSITIVE_ACTION_UNAVAILABLE,
+    ],
     [
       "a refused save",
       { recordFails: new ConnectException("internal", "socket closed ConnectException") },

@@ -108,9 +108,9 @@ export function ValuationSubmitForm({ propertyId, currency, onSaved }: Valuation
     running.current = true;
     setSubmitting(true);
     if ((await confirmValuation()) !== true) return stop();
-    const passed = await store.get(biometricServiceProvider).authenticateForSensitiveAction(t.biometricReason);
-    if (!passed) {
-      failure(t.authCancelled);
+    const check = await store.get(biometricServiceProvider).authenticateForSensitiveAction(t.biometricReason);
+    if (check.kind !== "passed") {
+      failure(check.kind === "unavailable" ? check.text : t.authCancelled);
       return stop();
     }
     try {

@@ -3,6 +3,7 @@ import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import type { AppStore } from "@/core/providers/app-store";
+import { SENSITIVE_ACTION_UNAVAILABLE, type SensitiveActionCheck } from "@/core/security/biometric-service";
 import { TaxLotExportRunner } from "@/features/assets/state/tax-lot-export-runner";
 
 vi.mock("@/core/a11y/snack-bar", () => ({ showSnackBarAnnounced: vi.fn() }));
@@ -12,13 +13,19 @@ afterEach(() => {
   vi.mocked(showSnackBarAnnounced).mockClear();
 });
 
-function harness(options: { passed?: boolean; status?: () => Promise<object>; request?: () => Promise<object> } = {}) {
+function harness(
+  options: { check?: SensitiveActionCheck; status?: () => Promise<object>; request?: () => Promise<object> } = {},
+) {
   const auth = {
     reauthConfirm: vi.fn(async () => ({ reauthToken: "t" })),
     requestTaxLotExport: vi.fn(options.request ?? (async () => ({ exportId: "x" }))),
     getTaxLotExportStatus: vi.fn(options.status ?? (async () => ({ status: "pending" }))),
   };
-  const biometrics = { authenticateForSensitiveAction: vi.fn(async () => options.passed ?? true) };
+  const biometrics = {
+    authenticateForSensitiveAction: vi.fn(
+      async (): Promise<SensitiveActionCheck> => options.check ?? { kind: "passed" },
+    ),
+  };
   const store = {
     get: (provider: unknown) => (provider === authServiceClientProvider ? auth : biometrics),
   } as unknown as AppStore;
@@ -47,7 +54,12 @@ describe("the tax-lot export flow", () => {
   });
 
   it.each([
-    ["a failed device prompt", { passed: false }, "Authentication cancelled"],
+    ["a failed device prompt", { check: { kind: "not-passed" } as const }, "Authentication cancelled"],
+    [
+      "a device that cannot check",
+      { check: { kind: "unavailable", text: SENSITIVE_ACTION_UNAVAILABLE } as const },
+      SENSITIVE_ACTION_UNAVAILABLE,
+    ],
     [
       "a refused request",
       {
@@ -60,7 +72,7 @@ describe("the tax-lot export flow", () => {
   ])("stops at %s with one message", async (_name, options, text) => {
     const h = harness(options);
     await h.runner.run(async () => true);
-    expect(said()).toEqual([expect.stringMatching(text)]);
+    expect(said()).toEqual([typeof text === "string" ? text : expect.stringMatching(text)]);
     expect(h.auth.getTaxLotExportStatus).not.toHaveBeenCalled();
   });
 

@@ -64,9 +64,9 @@ export class TaxLotExportRunner {
   async run(confirm: () => Promise<boolean>): Promise<void> {
     if (!this.signedIn || this.stopped) return;
     if (!(await confirm()) || this.stopped) return;
-    const passed = await this.store.get(biometricServiceProvider).authenticateForSensitiveAction(t.biometricReason);
-    if (!passed) {
-      say(t.authCancelled);
+    const check = await this.store.get(biometricServiceProvider).authenticateForSensitiveAction(t.biometricReason);
+    if (check.kind !== "passed") {
+      say(check.kind === "unavailable" ? check.text : t.authCancelled);
       return;
     }
     const auth = this.store.get(authServiceClientProvider);
