@@ -134,6 +134,39 @@ test.describe("account deletion", () => {
     await expect(recover.error).toHaveText("This recovery link is invalid or has already been used.");
   });
 
+  test("a restore whose reply was lost is unsure, and Restore again ends on Account restored", async ({
+    page,
+    control,
+    secrets,
+  }) => {
+    secrets.add(password, "the demo password");
+    await signIn(page, demoAccounts.plain);
+    const deletion = new DeleteAccountPage(page);
+    await deletion.open();
+    await deletion.continue.click();
+    await deletion.deleteWithPassword(password);
+    await expect(deletion.started).toBeVisible();
+    await deletion.signOutAndFinish.click();
+    await expect(page).toHaveURL(/\/login$/);
+
+    const recoveryLink = (await control.mail(demoAccounts.plain)).find((m) => m.kind === "account_recovery")?.link;
+    await control.fault({ method: "RecoverAccount", kind: "reply-lost" });
+    await page.goto(recoveryLink ?? "");
+    const recover = new RecoverPage(page);
+    await recover.restore.click();
+    await expect(recover.error).toHaveText("We couldn't confirm your account was restored. Tap below to try again.");
+    await recover.restore.click();
+    await expect(recover.restored).toBeVisible();
+    await expect(recover.welcome).toHaveText("Welcome back. Sign in to continue.");
+    await expect(page.getByText("invalid or has already been used")).toHaveCount(0);
+    const sent = await control.requests("RecoverAccount");
+    expect(sent).toHaveLength(2);
+    expect(sent[1]?.idempotencyKey).toBe(sent[0]?.idempotencyKey);
+
+    await recover.signIn.click();
+    await signIn(page, demoAccounts.plain);
+  });
+
   test("a deletion whose reply was lost stays signed in and unsure, and Delete again finds it scheduled once", async ({
     page,
     control,

@@ -77,7 +77,8 @@ const builtRequests: Readonly<Record<string, BuiltRequest>> = {
 
 /**
  * Calls that take call options: one a newer call can make useless (so the caller can cancel it), and
- * the writes that add something (so a repeat can carry the first attempt's "Idempotency-Key").
+ * the writes whose repeat must be told from a new request (so it can carry the first attempt's
+ * "Idempotency-Key").
  */
 const withCallOptions: ReadonlySet<string> = new Set([
   "wrenfold.budget.v1.BudgetService.SearchTransactions",
@@ -97,6 +98,7 @@ const withCallOptions: ReadonlySet<string> = new Set([
   "wrenfold.assets.v1.AssetsService.CreateLiability",
   "wrenfold.banking.v1.BankingService.CreateManualAccount",
   "wrenfold.goals.v1.GoalService.CreateGoal",
+  "wrenfold.auth.v1.AuthService.RecoverAccount",
 ]);
 
 /** The name protoc-gen-es gives a message type: nested names joined by "_". */

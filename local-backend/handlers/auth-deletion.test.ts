@@ -41,9 +41,16 @@ describe("account deletion", () => {
     expect((await refusal(b.auth.deleteAccount({ currentPassword: demoAccounts.password }, auth))).code).toBe(
       Code.FailedPrecondition,
     );
-    const restored = await b.auth.recoverAccount({ recoveryToken: reply.recoveryToken });
+    const attempt = { headers: { "idempotency-key": "k-1" } };
+    const restored = await b.auth.recoverAccount({ recoveryToken: reply.recoveryToken }, attempt);
     expect([restored.restored, restored.revokedConnectionsCount]).toEqual([true, 0]);
-    expect((await refusal(b.auth.recoverAccount({ recoveryToken: reply.recoveryToken }))).code).toBe(Code.NotFound);
+    // The attempt sent again (its reply lost) is answered as it was; a new one finds the link used.
+    expect(await b.auth.recoverAccount({ recoveryToken: reply.recoveryToken }, attempt)).toEqual(restored);
+    for (const again of [undefined, { headers: { "idempotency-key": "k-2" } }]) {
+      const used = await refusal(b.auth.recoverAccount({ recoveryToken: reply.recoveryToken }, again));
+      expect(used.code).toBe(Code.NotFound);
+    }
+    expect((await refusal(b.auth.recoverAccount({ recoveryToken: "rc_other" }, attempt))).code).toBe(Code.NotFound);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { type AuthService, SocialCallbackKind, SocialProvider } from "@/gen/wren
 import type { AccountDeletion } from "../account-lifecycle";
 import { appLink, sendMail, type UserCallContext } from "../backend";
 import type { ServiceHandlerSet } from "../handler-types";
+import { handleOncePerKey } from "../keyed-writes";
 import { verifyPassword } from "../passwords";
 import { digest, randomId, randomToken } from "../tokens";
 import { invalid, refuse } from "../validation";
@@ -71,13 +72,25 @@ export const deletionHandlers: ServiceHandlerSet<typeof AuthService> = {
   open: {
     recoverAccount(req, ctx) {
       const key = digest(req.recoveryToken ?? "");
-      const now = Date.now();
-      for (const [userId, deletion] of ctx.state.lifecycle.deletions) {
-        if (deletion.recoveryDigest !== key || deletion.recoveryExpiresAt <= now) continue;
-        ctx.state.lifecycle.deletions.delete(userId);
-        return { restored: true, restoredAt: timestampFromMs(now), revokedConnectionsCount: 0 };
-      }
-      throw refuse(Code.NotFound, "This recovery link is invalid or has already been used.");
+      // A repeat under the same key (its reply lost) gets the first answer; a new visit of a used link does not.
+      return handleOncePerKey(
+        ctx.state,
+        {
+          userId: `recovery:${key}`,
+          path: "/wrenfold.auth.v1.AuthService/RecoverAccount",
+          key: ctx.headers.get("idempotency-key"),
+          digest: () => key,
+        },
+        () => {
+          const now = Date.now();
+          for (const [userId, deletion] of ctx.state.lifecycle.deletions) {
+            if (deletion.recoveryDigest !== key || deletion.recoveryExpiresAt <= now) continue;
+            ctx.state.lifecycle.deletions.delete(userId);
+            return { restored: true, restoredAt: timestampFromMs(now), revokedConnectionsCount: 0 };
+          }
+          throw refuse(Code.NotFound, "This recovery link is invalid or has already been used.");
+        },
+      );
     },
   },
   signedIn: {

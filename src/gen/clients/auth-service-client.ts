@@ -615,8 +615,15 @@ export class AuthServiceClient extends AuthHttpOperations {
     return this.connectClient.call(AuthService.method.reauthConfirm, create(ReauthConfirmRequestSchema, request));
   }
 
-  recoverAccount(request: MessageInitShape<typeof RecoverAccountRequestSchema>): Promise<RecoverAccountResponse> {
-    return this.connectClient.call(AuthService.method.recoverAccount, create(RecoverAccountRequestSchema, request));
+  recoverAccount(
+    request: MessageInitShape<typeof RecoverAccountRequestSchema>,
+    options?: CallOptions,
+  ): Promise<RecoverAccountResponse> {
+    return this.connectClient.call(
+      AuthService.method.recoverAccount,
+      create(RecoverAccountRequestSchema, request),
+      options,
+    );
   }
 
   reextractReceipt(request: MessageInitShape<typeof ReextractReceiptRequestSchema>): Promise<ReextractReceiptResponse> {

@@ -31,12 +31,13 @@ export function RecoverLandingScreen({ token }: { readonly token: string }) {
   const [revoked, setRevoked] = useState(0);
   const [error, setError] = useState<string | null>(null);
 
-  // Signed out, nothing reads whether the deletion is still scheduled: an unsure restore is told as unsure.
+  // Signed out, nothing reads whether the deletion is still scheduled: an unsure restore is told as
+  // unsure, and its retry carries the first attempt's key, which the backend answers as it did then.
   const confirm = async () => {
     if (save.action.busy) return;
     setError(null);
     const outcome = await save.run({
-      send: () => client.recoverAccount(create(RecoverAccountRequestSchema, { recoveryToken: token })),
+      send: (call) => client.recoverAccount(create(RecoverAccountRequestSchema, { recoveryToken: token }), call),
     });
     if (!mounted.current) return;
     if (outcome.phase === "done") {
