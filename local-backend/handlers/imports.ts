@@ -1,6 +1,13 @@
 import { create } from "@bufbuild/protobuf";
 import { timestampFromMs } from "@bufbuild/protobuf/wkt";
-import { amountSign, directionColumn, directionOf } from "@/features/import/model/row-reader";
+import { balanceLineOf } from "@/features/import/model/balance-lines";
+import {
+  directionColumn,
+  directionOf,
+  openSign,
+  unknownDirectionNote,
+  unknownDirections,
+} from "@/features/import/model/row-reader";
 import type { Account } from "@/gen/wrenfold/banking/v1/banking_pb";
 import {
   type BudgetService,
@@ -9,7 +16,6 @@ import {
   ImportFormat,
   ImportMappingProfileSchema,
   type ImportResult,
-  ImportResultSchema,
 } from "@/gen/wrenfold/budget/v1/budget_pb";
 import type { UserCallContext } from "../backend";
 import type { ServiceHandlerSet } from "../handler-types";
@@ -17,7 +23,13 @@ import { accountImportProfile, commitImport, previewImport, reverseImport } from
 import { scanImportFile } from "../import/import-file";
 import { detectFormat, type HeaderSuggestion, negateHint, settledSigns, suggestTargets } from "../import/import-rows";
 import { importAccountOf, importCurrencyFor } from "../import/import-target";
-import { type ColumnTarget, type MappedRead, readMappedRows, startCommit } from "../import/mapped-import";
+import {
+  type ColumnTarget,
+  importResultOf,
+  type MappedRead,
+  readMappedRows,
+  startCommit,
+} from "../import/mapped-import";
 import { ledgerOf } from "../ledger/ledger";
 import type { Ledger } from "../ledger/ledger-record";
 import { invalid, notFound } from "../validation";
@@ -48,15 +60,7 @@ function runImport(run: ImportRun): { result: ImportResult; headers: readonly st
     commit.rollback();
     throw error;
   }
-  const result = create(ImportResultSchema, {
-    totalRows: read.scanned.rowCount,
-    imported: commit.imported(),
-    duplicates: commit.duplicates(),
-    errors: read.errors.length,
-    errorDetails: read.errors,
-    transfersDetected: 0,
-  });
-  return { result, headers: read.scanned.headers, kind: read.scanned.kind };
+  return { result: importResultOf(read, commit), headers: read.scanned.headers, kind: read.scanned.kind };
 }
 
 function suggestedMappings(bytes: Uint8Array): ColumnTarget[] {
@@ -120,6 +124,8 @@ export const importHandlers: ServiceHandlerSet<typeof BudgetService> = {
       let suggested: HeaderSuggestion[] = [];
       let amountColumn = -1;
       let direction: number | undefined;
+      let directionFilled = false;
+      let unknownNote: string | undefined;
       let positive = 0;
       let negative = 0;
       const scanned = scanImportFile(
@@ -130,8 +136,9 @@ export const importHandlers: ServiceHandlerSet<typeof BudgetService> = {
             const column = samples[index];
             if (value !== "" && column !== undefined && column.length < SAMPLE_VALUES) column.push(value);
           });
-          if (amountColumn >= 0) {
-            const sign = amountSign(fields[amountColumn] ?? "", directionOf(fields[direction ?? -1] ?? ""));
+          // A balance line's figure is no charge or payment to count.
+          if (amountColumn >= 0 && !fields.some((field, index) => index !== amountColumn && balanceLineOf(field))) {
+            const sign = openSign(fields[amountColumn] ?? "", directionOf(fields[direction ?? -1] ?? ""));
             if (sign > 0) positive += 1;
             if (sign < 0) negative += 1;
           }
@@ -143,10 +150,20 @@ export const importHandlers: ServiceHandlerSet<typeof BudgetService> = {
           amountColumn = suggested.findIndex((s) => s.target === FieldTarget.AMOUNT);
           const used = new Set(suggested.flatMap((s, index) => (s.target === FieldTarget.UNSPECIFIED ? [] : [index])));
           direction = amountColumn < 0 ? undefined : directionColumn(found, used, sample, amountColumn);
+          // A column that marks only some rows (a "CR" beside payments) leaves the others to the switch.
+          directionFilled =
+            direction !== undefined && sample.every((fields) => (fields[direction ?? -1] ?? "").trim() !== "");
+          if (direction === undefined) {
+            const unknown = unknownDirections(found, used, sample, amountColumn < 0 ? undefined : amountColumn);
+            if (unknown !== undefined) unknownNote = unknownDirectionNote(found[unknown.column] ?? "", unknown.words);
+          }
         },
       );
-      const settled = settledSigns(headers, suggested, direction);
-      const hint = settled ?? negateHint(positive, negative);
+      const settled = settledSigns(headers, suggested, directionFilled ? direction : undefined);
+      const hint =
+        unknownNote === undefined
+          ? (settled ?? negateHint(positive, negative))
+          : { suggestedNegate: false, confidence: 0, reason: unknownNote };
       return {
         columns: suggested.map((s, columnIndex) =>
           create(ColumnSuggestionSchema, {

@@ -30,6 +30,7 @@ import { importAccountOf, importCurrencyFor } from "./import-target";
 import {
   type ColumnTarget,
   duplicateKey,
+  importResultOf,
   type MappedImportInput,
   type MappedRead,
   type PendingRow,
@@ -186,14 +187,7 @@ export function commitImport(state: BackendState, userId: string, rawToken: stri
   };
   book.audits.set(audit.id, audit);
   const answer = create(CommitImportResponseSchema, {
-    result: {
-      totalRows: read.scanned.rowCount,
-      imported: commit.imported(),
-      duplicates: commit.duplicates(),
-      errors: read.errors.length,
-      errorDetails: read.errors,
-      transfersDetected: 0,
-    },
+    result: importResultOf(read, commit),
     // Nothing written means nothing to undo.
     importAuditId: audit.transactionIds.length > 0 ? audit.id : "",
   });

@@ -30,6 +30,14 @@ const headerRules: readonly HeaderRule[] = [
       "fecha",
       "data",
       "dato",
+      "data contabile",
+      "data operazione",
+      "交易时间",
+      "交易日期",
+      "日期",
+      "日付",
+      "利用日",
+      "取引日",
     ],
     partial: ["date", "datum"],
   },
@@ -46,6 +54,15 @@ const headerRules: readonly HeaderRule[] = [
       "paid in",
       "income",
       "haben",
+      "kredit",
+      "crédit",
+      "crédito",
+      "credito",
+      "accrediti",
+      "entrate",
+      "收入",
+      "收入金额",
+      "入金",
     ],
     partial: ["inflow", "credit", "deposit", "income"],
   },
@@ -63,6 +80,15 @@ const headerRules: readonly HeaderRule[] = [
       "expense",
       "expenses",
       "soll",
+      "debet",
+      "débit",
+      "débito",
+      "debito",
+      "addebiti",
+      "uscite",
+      "支出",
+      "支出金额",
+      "出金",
     ],
     partial: ["outflow", "debit", "withdrawal", "expense"],
   },
@@ -88,17 +114,22 @@ const headerRules: readonly HeaderRule[] = [
       "kwota",
       "összeg",
       "сумма",
+      "suma",
+      "částka",
+      "金额",
+      "金額",
+      "利用金額",
     ],
     partial: ["amount"],
   },
   {
     target: FieldTarget.MERCHANT,
-    exact: ["merchant", "payee", "merchant name", "name"],
+    exact: ["merchant", "payee", "merchant name", "name", "交易对方", "利用店名"],
     partial: ["merchant", "payee"],
   },
   {
     target: FieldTarget.DESCRIPTION,
-    exact: ["description", "memo", "details", "narrative", "notes"],
+    exact: ["description", "memo", "details", "narrative", "notes", "摘要"],
     partial: ["description", "memo"],
   },
   { target: FieldTarget.CATEGORY, exact: ["category"], partial: ["category"] },
@@ -117,13 +148,13 @@ export interface HeaderSuggestion {
 
 const NONE: HeaderSuggestion = { target: FieldTarget.UNSPECIFIED, confidence: 0 };
 
-/** "Bedrag (EUR)" is "bedrag": a currency in brackets does not change what the column holds. */
+/** "Bedrag (EUR)" is "bedrag", "金额(元)" is "金额": a currency in brackets does not change what the column holds. */
 function normalName(header: string): string {
   return header
     .trim()
     .toLowerCase()
     .replace(/[_-]+/g, " ")
-    .replace(/\s*[([][^)\]]*[)\]]\s*$/, "")
+    .replace(/\s*[([（［][^)\]）］]*[)\]）］]\s*$/u, "")
     .replace(/\s+/g, " ")
     .trim();
 }

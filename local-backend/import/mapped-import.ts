@@ -10,13 +10,16 @@
 import { create } from "@bufbuild/protobuf";
 import { timestampFromMs } from "@bufbuild/protobuf/wkt";
 import { bigIntToDecimalStr } from "@/core/utils/money/exact-amount";
+import { leftOutMessage } from "@/features/import/model/left-out";
 import { mappedRowColumns } from "@/features/import/model/mapped-columns";
-import { type ReadRow, type RowProblem, RowReader } from "@/features/import/model/row-reader";
+import { type LeftOutLine, type ReadRow, type RowProblem, RowReader } from "@/features/import/model/row-reader";
 import type { Account } from "@/gen/wrenfold/banking/v1/banking_pb";
 import {
   FieldTarget,
   type ImportError,
   ImportErrorSchema,
+  type ImportResult,
+  ImportResultSchema,
   type Transaction,
   TransactionSchema,
   TransactionSource,
@@ -53,6 +56,8 @@ export interface PendingRow {
 export interface MappedRead {
   readonly scanned: ScannedFile;
   readonly errors: ImportError[];
+  /** Balance and turnover lines, each with its reason; they are no errors. */
+  readonly leftOut: ImportError[];
 }
 
 /** A mapping that can say when and how much. */
@@ -98,6 +103,7 @@ export function readMappedRows(ledger: Ledger, input: MappedImportInput, onRow: 
     return /^[A-Z]{3}$/.test(code) ? code : "";
   });
   const errors: ImportError[] = [];
+  const leftOut: ImportError[] = [];
   let headers: readonly string[] = [];
   let reader: RowReader | undefined;
   const cell = (fields: readonly string[], target: FieldTarget) => {
@@ -108,6 +114,14 @@ export function readMappedRows(ledger: Ledger, input: MappedImportInput, onRow: 
     onProblem: (problem: RowProblem) =>
       errors.push(
         create(ImportErrorSchema, { row: problem.row, field: headers[problem.column] ?? "", message: problem.message }),
+      ),
+    onLeftOut: (line: LeftOutLine) =>
+      leftOut.push(
+        create(ImportErrorSchema, {
+          row: line.row,
+          field: headers[line.column] ?? "",
+          message: leftOutMessage(line.reason),
+        }),
       ),
     onRow: (read: ReadRow) =>
       onRow({
@@ -138,7 +152,19 @@ export function readMappedRows(ledger: Ledger, input: MappedImportInput, onRow: 
   } catch (error) {
     throw asRefusal(error);
   }
-  return { scanned, errors };
+  return { scanned, errors, leftOut };
+}
+
+/** The result of a read whose rows went to a commit: left-out lines follow the errors, uncounted among them. */
+export function importResultOf(read: MappedRead, commit: Commit): ImportResult {
+  return create(ImportResultSchema, {
+    totalRows: read.scanned.rowCount,
+    imported: commit.imported(),
+    duplicates: commit.duplicates(),
+    errors: read.errors.length,
+    errorDetails: [...read.errors, ...read.leftOut],
+    transfersDetected: 0,
+  });
 }
 
 export function duplicateKey(date: string, amount: string, text: string): string {

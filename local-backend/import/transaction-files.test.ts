@@ -1,7 +1,7 @@
 import type { createClient } from "@connectrpc/connect";
 import { encodeAs } from "@test/support/legacy-bytes";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { buildPreview } from "@/features/import/model/import-preview";
+import { buildPreview, canPreview, readPreviewLines } from "@/features/import/model/import-preview";
 import { detectLegacyEncodings } from "@/features/import/model/legacy-encoding";
 import { decodeForPreview } from "@/features/import/state/preview-reader";
 import { BudgetService, FieldTarget, ImportFormat } from "@/gen/wrenfold/budget/v1/budget_pb";
@@ -35,6 +35,12 @@ interface FileCase {
   readonly accountId?: string;
   /** Whether another app's export could look like this: the migration finds its columns by English names. */
   readonly migrates?: false;
+  /** Imported with Negate on, as detection suggests; the migration has no such switch and reads these instead. */
+  readonly negate?: { readonly migrated: readonly (readonly [string, string])[] };
+  /** Rows that are errors, with their sentences. */
+  readonly problems?: readonly (readonly [number, string])[];
+  /** Balance and turnover lines left out, with their reasons. */
+  readonly leftOut?: readonly (readonly [number, string])[];
 }
 
 const map = (...targets: FieldTarget[]) =>
@@ -265,6 +271,167 @@ const cases: FileCase[] = [
     ] as const,
   })),
   {
+    name: "支出 and 收入 beside unsigned amounts",
+    bytes: utf8(
+      "交易时间,交易类型,交易对方,商品,收/支,金额(元),支付方式,当前状态\n" +
+        "2026-03-31 12:10:05,商户消费,晨光便利店,饮料,支出,¥12.50,零钱,支付成功\n" +
+        "2026-03-30 09:00:00,转账,林小雨,/,收入,¥200.00,零钱,已收钱\n" +
+        "2026-03-29 18:20:00,商户消费,青柠餐厅,晚餐,支出,¥68.00,零钱,支付成功\n",
+    ),
+    rows: [
+      ["2026-03-31", "-12.50", "晨光便利店"],
+      ["2026-03-30", "200.00", "林小雨"],
+      ["2026-03-29", "-68.00"],
+    ],
+    migrates: false,
+  },
+  {
+    name: "D and K, with the opening balance and the turnover left out",
+    bytes: utf8(
+      "Sąskaitos Nr.;Data;Gavėjas;Paaiškinimai;Suma;Valiuta;D/K\n" +
+        "LT000000000000000001;2026-03-01;;Likutis pradžiai;1.000,00;EUR;K\n" +
+        "LT000000000000000001;2026-03-29;Kavinė Liepa;Kava;3,20;EUR;D\n" +
+        "LT000000000000000001;2026-03-30;Jonas Petraitis;Grąžinimas;100,00;EUR;K\n" +
+        "LT000000000000000001;2026-03-31;UAB Ąžuolas;Pirkinys;12,50;EUR;D\n" +
+        "LT000000000000000001;2026-03-31;;Apyvarta;115,70;EUR;D\n",
+    ),
+    rows: [
+      ["2026-03-29", "-3.20"],
+      ["2026-03-30", "100.00"],
+      ["2026-03-31", "-12.50"],
+    ],
+    leftOut: [
+      [2, '"Likutis pradžiai" is a balance line, not a transaction'],
+      [6, '"Apyvarta" is a turnover line, not a transaction'],
+    ],
+    migrates: false,
+  },
+  {
+    name: "opening and closing balance lines, whose days settle the date order",
+    bytes: utf8(
+      "Data Contabile;Data Valuta;Descrizione;Addebiti;Accrediti\n" +
+        "01/03/2026;01/03/2026;SALDO INIZIALE;;3.210,45\n" +
+        "02/03/2026;02/03/2026;PAGAMENTO POS BAR CENTRALE;4,50;\n" +
+        "05/03/2026;05/03/2026;BONIFICO DA GIULIA NERI;;150,00\n" +
+        "31/03/2026;31/03/2026;SALDO FINALE;;3.355,95\n",
+    ),
+    rows: [
+      ["2026-03-02", "-4.50"],
+      ["2026-03-05", "150.00"],
+    ],
+    leftOut: [
+      [2, '"SALDO INIZIALE" is a balance line, not a transaction'],
+      [5, '"SALDO FINALE" is a balance line, not a transaction'],
+    ],
+    migrates: false,
+  },
+  {
+    name: "a closing balance with its day, in a file another app could export",
+    bytes: utf8(
+      "Date,Description,Amount\n2026-03-01,Opening balance,1500.00\n2026-03-02,Corner Bakery,-4.50\n2026-03-31,Closing balance 31/03/2026,1495.50\n",
+    ),
+    rows: [["2026-03-02", "-4.50"]],
+    leftOut: [
+      [2, '"Opening balance" is a balance line, not a transaction'],
+      [4, '"Closing balance 31/03/2026" is a balance line, not a transaction'],
+    ],
+  },
+  {
+    name: "a card payment written + £1,234.56 with CR beside it, charges unsigned, into a card account",
+    bytes: utf8(
+      "Date,Description,Amount,\n" +
+        "05/03/2026,GARDEN CENTRE,£45.00,\n" +
+        '12/03/2026,PAYMENT RECEIVED - THANK YOU,"+ £1,234.56",CR\n' +
+        "18/03/2026,BOOKSHOP,£12.99,\n" +
+        "21/03/2026,CAFE,£8.40,\n",
+    ),
+    accountId: demoAccountIds.creditCard,
+    rows: [
+      ["2026-03-05", "-45.00"],
+      ["2026-03-12", "1234.56"],
+      ["2026-03-18", "-12.99"],
+      ["2026-03-21", "-8.40"],
+    ],
+    negate: {
+      migrated: [
+        ["2026-03-05", "45.00"],
+        ["2026-03-12", "1234.56"],
+        ["2026-03-18", "12.99"],
+        ["2026-03-21", "8.40"],
+      ],
+    },
+  },
+  {
+    name: "CR and DR after the figures",
+    bytes: utf8("Date,Details,Amount\n2026-03-31,Shop,12.00 DR\n2026-03-30,Refund,5.00CR\n"),
+    rows: [
+      ["2026-03-31", "-12.00"],
+      ["2026-03-30", "5.00"],
+    ],
+  },
+  {
+    name: "dotted dates whose days are all 12 or less",
+    bytes: utf8(
+      "Auftragskonto;Buchungstag;Valutadatum;Buchungstext;Beguenstigter/Zahlungspflichtiger;Betrag;Waehrung\n" +
+        "DE00123456780000000000;02.03.2026;02.03.2026;KARTENZAHLUNG;Baeckerei Sonne;-3,80;EUR\n" +
+        "DE00123456780000000000;05.03.2026;05.03.2026;GUTSCHRIFT;Lena Vogt;250,00;EUR\n" +
+        "DE00123456780000000000;11.03.2026;11.03.2026;LASTSCHRIFT;Stadtwerke Nord;-61,20;EUR\n",
+    ),
+    rows: [
+      ["2026-03-02", "-3.80"],
+      ["2026-03-05", "250.00"],
+      ["2026-03-11", "-61.20"],
+    ],
+    migrates: false,
+  },
+  {
+    name: "no header, and the first row's date cannot be read",
+    bytes: utf8(
+      "10-Nov-9,-123.12,HARDWARE STORE,876.88\n11-Nov-09,-20.00,CAFE,856.88\n12-Nov-09,500.00,SALARY,1356.88\n13-Nov-09,-6.50,NEWSAGENT,1350.38\n",
+    ),
+    mappings: map(T.DATE, T.AMOUNT, T.MERCHANT),
+    rows: [
+      ["2009-11-11", "-20.00", "CAFE"],
+      ["2009-11-12", "500.00"],
+      ["2009-11-13", "-6.50"],
+    ],
+    problems: [[1, 'the date "10-Nov-9" cannot be read']],
+    migrates: false,
+  },
+  ...(
+    [
+      ["an amount beside credit and debet columns", undefined],
+      ["an amount beside a lone credit column", map(0, 0, 0, 0, 0, T.DATE, 0, 0, T.AMOUNT, 0, T.INFLOW, 0)],
+    ] as const
+  ).map(([name, mappings]) => ({
+    name,
+    bytes: utf8(
+      "Rekeningnummer;Rubrieknaam;Naam;Munt;Afschriftnummer;Datum;Omschrijving;Valuta;Bedrag;Saldo;credit;debet\n" +
+        "BE00000000000000;Zicht;Jan Peeters;EUR;2026001;31/03/2026;Bakkerij Zon;31/03/2026;-4,20;995,80;;-4,20\n" +
+        "BE00000000000000;Zicht;Jan Peeters;EUR;2026001;30/03/2026;Terugbetaling;30/03/2026;25,00;1000,00;25,00;\n" +
+        "BE00000000000000;Zicht;Jan Peeters;EUR;2026001;29/03/2026;Winkel Noord;29/03/2026;-30,00;975,00;;\n",
+    ),
+    mappings,
+    rows: [
+      ["2026-03-31", "-4.20"],
+      ["2026-03-30", "25.00"],
+      ["2026-03-29", "-30.00"],
+    ] as const,
+    migrates: false as const,
+  })),
+  {
+    name: "a title line above a header with a short line under it",
+    bytes: utf8(
+      "カード名称,Wrenカード\nお支払日,2026/04/27\n利用日,利用店名,利用金額\n本人\n2026/03/01,コンビニ北口,500\n2026/03/05,書店みなと,1200\n",
+    ),
+    rows: [
+      ["2026-03-01", "500.00", "コンビニ北口"],
+      ["2026-03-05", "1200.00"],
+    ],
+    problems: [[4, 'the date "本人" cannot be read']],
+    migrates: false,
+  },
+  {
     name: "a pipe-delimited file under a title line of several parts",
     bytes: utf8(
       "Bank statement|Account 1234|Period March|Currency EUR|Page 1\nDate|Payee|Amount\n2026-03-31|Shop|-1.00\n2026-03-30|Cafe|-2.50\n",
@@ -306,21 +473,30 @@ async function suggested(csvData: Uint8Array) {
 describe("one reader of transaction files, wherever a file is read", () => {
   it.each(cases)("$name", async (file) => {
     const { bytes, rows } = file;
+    const problems = file.problems ?? [];
+    const leftOut = file.leftOut ?? [];
+    const negateAmounts = file.negate !== undefined;
     const into = file.accountId ?? accountId;
     const detected = await suggested(bytes);
     const mappings = [...(file.mappings ?? detected.mappings)];
-    expect(detected.reply.rowCount).toBe(rows.length);
+    expect(detected.reply.rowCount).toBe(rows.length + problems.length + leftOut.length);
+    if (negateAmounts) expect(detected.reply).toMatchObject({ suggestedNegate: true });
+    const details = [...problems, ...leftOut.map(([row, reason]) => [row, `left out: ${reason}`])];
+    const detailsOf = (result: { errorDetails: { row?: number; message?: string }[] } | undefined) =>
+      result?.errorDetails.map((e) => [e.row, e.message]);
 
     // The device's preview of the mapping.
     const targets = new Map(mappings.map((m) => [m.target, m.columnIndex]));
-    const preview = buildPreview(decodeForPreview(bytes, detectLegacyEncodings), targets, false);
-    expect(preview.map((p) => [p.date, p.amount, p.isNegative])).toEqual(
+    const preview = readPreviewLines(decodeForPreview(bytes, detectLegacyEncodings), targets, negateAmounts);
+    expect(preview.rows.map((p) => [p.date, p.amount, p.isNegative])).toEqual(
       rows.slice(0, 5).map(([day, amount]) => [day, amount, amount.startsWith("-")]),
     );
+    expect(preview.leftOut.map((line) => [line.row, line.reason])).toEqual(leftOut);
 
     const before = new Set((await ledger(into)).map((t) => t.id));
-    const mapped = await budget.importWithMapping({ csvData: bytes, accountId: into, mappings }, auth);
-    expect(mapped.result).toMatchObject({ imported: rows.length, errors: 0 });
+    const mapped = await budget.importWithMapping({ csvData: bytes, accountId: into, mappings, negateAmounts }, auth);
+    expect(mapped.result).toMatchObject({ imported: rows.length, errors: problems.length });
+    expect(detailsOf(mapped.result)).toEqual(details);
     const added = (await ledger(into)).filter((t) => !before.has(t.id));
     const byDay = (day: string, amount: string) =>
       added.find((t) => t.transactionDate === day && t.amount?.amount === amount);
@@ -334,28 +510,38 @@ describe("one reader of transaction files, wherever a file is read", () => {
       { csvData: bytes, accountId: into, format: ImportFormat.GENERIC_CSV },
       auth,
     );
-    if (file.mappings === undefined) {
+    if (negateAmounts) {
+      // The direct import has no negate switch: it reads the charges as written, each a new row.
+      expect((await direct).result).toMatchObject({ errors: problems.length });
+    } else if (canPreview(new Map(detected.mappings.map((m) => [m.target, m.columnIndex])))) {
       // A duplicate is the same day, amount and text: the direct import reading the file again finds every row so.
-      expect((await direct).result).toMatchObject({ imported: 0, duplicates: rows.length, errors: 0 });
+      const { result } = await direct;
+      expect(result).toMatchObject({ imported: 0, duplicates: rows.length, errors: problems.length });
+      expect(detailsOf(result)).toEqual(details);
     } else {
       // Column numbers name nothing, so only a mapping can import the file.
       expect((await refusal(direct)).rawMessage).toMatch(/^The mapping needs a Date column/);
     }
 
-    const accountPreview = await budget.previewImport({ fileData: bytes, accountId: into, mappings }, auth);
+    const accountPreview = await budget.previewImport(
+      { fileData: bytes, accountId: into, mappings, negateAmounts },
+      auth,
+    );
     expect(accountPreview.previewRows.map((r) => [r.date, r.amount])).toEqual(
       rows.slice(0, 5).map(([day, amount]) => [day, amount]),
     );
     const committed = await budget.commitImport({ confirmationToken: accountPreview.confirmationToken }, auth);
-    expect(committed.result).toMatchObject({ imported: 0, duplicates: rows.length, errors: 0 });
+    expect(committed.result).toMatchObject({ imported: 0, duplicates: rows.length, errors: problems.length });
+    expect(detailsOf(committed.result)).toEqual(details);
 
     if (file.migrates === false) {
       expect(() => readExport("generic", bytes)).toThrow(ExportError);
     } else {
-      const migrated = readExport("generic", bytes).rows;
-      expect(migrated.map((r) => [r.date, r.cents])).toEqual(
-        rows.map(([day, amount]) => [day, BigInt(amount.replace(".", ""))]),
+      const parsed = readExport("generic", bytes);
+      expect(parsed.rows.map((r) => [r.date, r.cents])).toEqual(
+        (file.negate?.migrated ?? rows).map(([day, amount]) => [day, BigInt(amount.replace(".", ""))]),
       );
+      expect(parsed.skipped.get("a balance or turnover line") ?? 0).toBe(leftOut.length);
     }
   });
 
@@ -382,6 +568,73 @@ describe("one reader of transaction files, wherever a file is read", () => {
     } catch (error) {
       expect(error).toMatchObject({ reason: "parse_failed", detail: expect.stringMatching(unsettledSentence) });
     }
+  });
+
+  const unknownWords = utf8(
+    "Date,Payee,Amount,Flow\n2026-03-31,Corner Shop,12.50,Wn\n2026-03-30,Lena Park,200.00,Ma\n2026-03-29,Bakery,3.20,Wn\n",
+  );
+  const exportAsCsv = "Export the transactions from your bank as CSV and import that file.";
+  it.each([
+    [
+      "direction words it does not know, naming the column and its words",
+      unknownWords,
+      'The column "Flow" holds "Wn" and "Ma" beside amounts without a sign, and these words are not known to say whether money went out or came in. Map the amounts to Outflow or Inflow, or export the file with signed amounts, and import it again.',
+    ],
+    [
+      "an OFX statement",
+      utf8(
+        "OFXHEADER:100\nDATA:OFXSGML\nVERSION:102\n\n<OFX><BANKMSGSRSV1><STMTTRNRS><STMTRS><BANKTRANLIST>\n<STMTTRN><TRNTYPE>DEBIT<DTPOSTED>20260331<TRNAMT>-12.50<NAME>Corner Shop</STMTTRN>\n</BANKTRANLIST></STMTRS></STMTTRNRS></BANKMSGSRSV1></OFX>\n",
+      ),
+      `The file is an OFX statement (as QFX files are too), which this import does not read. ${exportAsCsv}`,
+    ],
+    [
+      "an OFX statement written as XML",
+      utf8('<?xml version="1.0" encoding="UTF-8"?>\n<?OFX OFXHEADER="200" VERSION="220"?>\n<OFX></OFX>\n'),
+      `The file is an OFX statement (as QFX files are too), which this import does not read. ${exportAsCsv}`,
+    ],
+    [
+      "a QIF file",
+      utf8("!Type:Bank\nD03/31/2026\nT-12.50\nPCorner Shop\n^\nD03/30/2026\nT200.00\nPLena Park\n^\n"),
+      `The file is a QIF (Quicken) file, which this import does not read. ${exportAsCsv}`,
+    ],
+  ])("refuses %s, in every path, with its sentence", async (_name, bytes, sentence) => {
+    const mappings = map(T.DATE, T.MERCHANT, T.AMOUNT);
+    const held = (await ledger()).length;
+    const detection = budget.detectCSVHeaders({ csvData: bytes }, auth);
+    if (bytes === unknownWords) {
+      // Detection names the column and its words beside the negate switch, and suggests nothing to flip.
+      expect((await detection).negateReason).toBe(
+        'The "Flow" column holds "Wn" and "Ma", words not known to say whether money went out or came in: map the amounts to Outflow or Inflow',
+      );
+    } else {
+      expect((await refusal(detection)).rawMessage).toBe(sentence);
+    }
+    const refusals = [
+      await refusal(budget.importWithMapping({ csvData: bytes, accountId, mappings }, auth)),
+      await refusal(budget.importTransactions({ csvData: bytes, accountId, format: ImportFormat.GENERIC_CSV }, auth)),
+      await refusal(budget.previewImport({ fileData: bytes, accountId, mappings }, auth)),
+    ];
+    for (const err of refusals) expect(err.rawMessage).toBe(sentence);
+    const device = readPreviewLines(
+      decodeForPreview(bytes, detectLegacyEncodings),
+      new Map(mappings.map((m) => [m.target, m.columnIndex])),
+      false,
+    );
+    expect(device).toEqual({ rows: [], leftOut: [], refusal: sentence });
+    expect(() => readExport("generic", bytes)).toThrow(expect.objectContaining({ detail: sentence }));
+    expect(await ledger()).toHaveLength(held);
+  });
+
+  it("imports the file once its amounts are mapped to Outflow, the words then saying nothing", async () => {
+    const mappings = map(T.DATE, T.MERCHANT, T.OUTFLOW);
+    const { result } = await budget.importWithMapping({ csvData: unknownWords, accountId, mappings }, auth);
+    expect(result).toMatchObject({ imported: 3, errors: 0 });
+    const device = buildPreview(
+      decodeForPreview(unknownWords, detectLegacyEncodings),
+      new Map(mappings.map((m) => [m.target, m.columnIndex])),
+      false,
+    );
+    expect(device.map((p) => p.amount)).toEqual(["-12.50", "-200.00", "-3.20"]);
   });
 
   it("suggests debit and credit columns as outflow and inflow, and lets a type column sign the amounts", async () => {

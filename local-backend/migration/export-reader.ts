@@ -9,7 +9,13 @@ import { decodeFileText } from "@/features/import/model/file-encoding";
 import { isUndecodedText } from "@/features/import/model/file-rows";
 import { FileRefusal, readFileTable } from "@/features/import/model/file-table";
 import { detectLegacyEncodings } from "@/features/import/model/legacy-encoding";
-import { directionColumn, type ReadRow, type RowProblem, RowReader } from "@/features/import/model/row-reader";
+import {
+  type LeftOutLine,
+  type ReadRow,
+  type RowProblem,
+  RowReader,
+  signingColumn,
+} from "@/features/import/model/row-reader";
 import { defaultZipCaps, isZip, readZipEntries, type ZipCaps, ZipError } from "./zip-entries";
 
 export type MigrationFailure = "unsupported_file" | "corrupt_archive" | "parse_failed" | "file_too_large";
@@ -156,6 +162,7 @@ function readCsv(text: string, skipped: Map<string, number>, referenceYear: numb
       const dated = problem.column === cols.date;
       bump(skipped, dated ? "no readable date" : "no readable amount");
     },
+    onLeftOut: (_line: LeftOutLine) => bump(skipped, "a balance or turnover line"),
     onRow: (read: ReadRow) => {
       const cents = centsOf(read.units);
       if (cents === undefined) return bump(skipped, "no readable amount");
@@ -181,7 +188,7 @@ function readCsv(text: string, skipped: Map<string, number>, referenceYear: numb
               : {
                   date: cols.date,
                   amount: cols.amount,
-                  direction: directionColumn(headers, used, sample, cols.amount),
+                  direction: signingColumn(headers, used, sample, cols.amount),
                   names,
                 },
             sink,

@@ -7,9 +7,12 @@ import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { GlassCard } from "@/core/widgets/glass-card";
 import styles from "@/features/import/components/import-parts.module.css";
 import type { PreviewTransaction } from "@/features/import/model/import-preview";
+import type { LeftOutLine } from "@/features/import/model/row-reader";
 
 export interface TransactionPreviewProps {
   readonly rows: readonly PreviewTransaction[];
+  /** Lines among them the import leaves out, with why. */
+  readonly leftOut?: readonly LeftOutLine[];
   readonly totalRows: number;
   /** May be empty when neither the user nor the account names one. */
   readonly currency: string;
@@ -21,11 +24,11 @@ function shownDay(day: string, dates: DateFormatter): string {
   return local === undefined ? day : dates.formatNumeric(local);
 }
 
-/** The first rows as they will be imported; nothing at all when there are none. */
-export function TransactionPreview({ rows, totalRows, currency }: TransactionPreviewProps) {
+/** The first rows as they will be imported, and the lines left out among them; nothing at all when there are none. */
+export function TransactionPreview({ rows, leftOut = [], totalRows, currency }: TransactionPreviewProps) {
   const masked = useProvider(privacyModeProvider);
   const dates = useProvider(dateFormatterProvider);
-  if (rows.length === 0) return null;
+  if (rows.length === 0 && leftOut.length === 0) return null;
   return (
     <GlassCard variant="flat">
       <h3 className={styles.previewHeading}>{`Preview (${rows.length} of ${totalRows} transactions)`}</h3>
@@ -57,6 +60,11 @@ export function TransactionPreview({ rows, totalRows, currency }: TransactionPre
             </li>
           );
         })}
+        {leftOut.map((line) => (
+          <li key={`left-out-${line.row}`} className={styles.previewRow} data-testid="import-preview-left-out">
+            <p className={styles.leftOut}>{`Row ${line.row} left out: ${line.reason}`}</p>
+          </li>
+        ))}
       </ul>
     </GlassCard>
   );

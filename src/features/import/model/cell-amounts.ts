@@ -21,20 +21,33 @@ export interface AmountReading {
   readonly byComma: bigint | undefined;
   /** Written with a sign, brackets or a trailing minus. */
   readonly signed: boolean;
+  /** Written with "+": the file says the money came in. */
+  readonly plus: boolean;
+  /** A "CR" or "DR" after the figure: 1 for a credit, -1 for a debit. */
+  readonly marked?: -1 | 1;
 }
 
 const GROUPING = new Set([".", ",", " ", "'", "\u00a0", "\u202f", "’"]);
 const CURRENCY_BEFORE = /^(?:[A-Z]{3}|[A-Z]{0,2}[$€£¥₹₩₽₪₺]|CHF|Fr\.|kr\.?|zł|R\$)\s*/;
 const CURRENCY_AFTER = /\s*(?:[A-Z]{3}|[$€£¥₹₩₽₪₺]|CHF|Fr\.|kr\.?|zł)$/;
+// After a figure or a space only, so the "DR" of a currency such as "IDR" is not read as a debit.
+const CREDIT_DEBIT_AFTER = /(?<=[\d\s])(cr|dr)\.?$/i;
 
 /** The number's digits and marks, with its sign taken off; undefined when something else is left. */
-function unwrap(raw: string): { body: string; negative: boolean; signed: boolean } | undefined {
+function unwrap(
+  raw: string,
+): { body: string; negative: boolean; signed: boolean; plus: boolean; marked?: -1 | 1 } | undefined {
   let text = raw.trim();
   let negative = false;
   let plus = false;
+  let marked: -1 | 1 | undefined;
   for (let pass = 0; pass < 8; pass += 1) {
     const before = text;
-    if (text.startsWith("(") && text.endsWith(")")) {
+    const mark = marked === undefined ? CREDIT_DEBIT_AFTER.exec(text) : null;
+    if (mark !== null) {
+      marked = (mark[1] ?? "").toLowerCase() === "cr" ? 1 : -1;
+      text = text.slice(0, mark.index);
+    } else if (text.startsWith("(") && text.endsWith(")")) {
       negative = true;
       text = text.slice(1, -1);
     } else if (text.startsWith("-") || text.startsWith("\u2212")) {
@@ -53,7 +66,7 @@ function unwrap(raw: string): { body: string; negative: boolean; signed: boolean
     if (text === before) break;
   }
   if (!/^[\d.,]/.test(text) || !/\d$/.test(text)) return undefined;
-  return { body: text, negative, signed: negative || plus };
+  return { body: text, negative, signed: negative || plus, plus: plus && !negative, marked };
 }
 
 /** The body read with `decimal` as its decimal mark, grouping by one other mark in threes. */
@@ -90,7 +103,9 @@ export function readAmountCell(raw: string): AmountReading | undefined {
   const byPoint = sign(valueWith(parts.body, "."));
   const byComma = sign(valueWith(parts.body, ","));
   if (byPoint === undefined && byComma === undefined) return undefined;
-  return { byPoint, byComma, signed: parts.signed };
+  return parts.marked === undefined
+    ? { byPoint, byComma, signed: parts.signed, plus: parts.plus }
+    : { byPoint, byComma, signed: parts.signed, plus: parts.plus, marked: parts.marked };
 }
 
 /** The value of a reading that needs no decimal mark settled. */

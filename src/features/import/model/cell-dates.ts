@@ -89,6 +89,8 @@ export function readDateCell(raw: string, referenceYear: number): DateReading {
     const yearDigits = match[4] ?? "";
     const year = fullYear(yearDigits, referenceYear);
     const dmy = dayText(year, b, a);
+    // Dotted dates are day-first wherever they are written.
+    if (match[2] === ".") return one(dmy);
     const mdy = dayText(year, a, b);
     if (dmy !== undefined && mdy === undefined && a > 12) return { kind: "day", day: dmy, order: "dmy" };
     if (mdy !== undefined && dmy === undefined && b > 12) return { kind: "day", day: mdy, order: "mdy" };

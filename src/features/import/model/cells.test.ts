@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
+import { balanceLineOf } from "@/features/import/model/balance-lines";
 import { AmountColumn, AmountColumnRefusal, plainValue, readAmountCell } from "@/features/import/model/cell-amounts";
 import { DateColumn, DateColumnRefusal, fullYear, readDateCell } from "@/features/import/model/cell-dates";
-import { directionColumn, directionOf } from "@/features/import/model/row-reader";
+import {
+  directionColumn,
+  directionOf,
+  signingColumn,
+  UnknownDirectionRefusal,
+} from "@/features/import/model/row-reader";
 
 describe("a date cell", () => {
   it.each([
@@ -11,6 +17,8 @@ describe("a date cell", () => {
     ["20261231", "2026-12-31"],
     ["2026-12-31T23:59:00Z", "2026-12-31"],
     ["31.12.2026", "2026-12-31"],
+    ["08.04.2026", "2026-04-08"],
+    ["08.04.26", "2026-04-08"],
     ["12-31-2026", "2026-12-31"],
     ["12/31/2026 10:15 PM", "2026-12-31"],
     ["Dec 31, 2026", "2026-12-31"],
@@ -23,7 +31,7 @@ describe("a date cell", () => {
     expect(readDateCell(text, 2026)).toMatchObject({ kind: "day", day });
   });
 
-  it.each(["2026-02-30", "31/02/2026", "13/13/2026", "Smarch 3, 2026", "soon", "", "2026-13-01"])(
+  it.each(["2026-02-30", "31/02/2026", "04.13.2026", "13/13/2026", "Smarch 3, 2026", "soon", "", "2026-13-01"])(
     "%j is no date",
     (text) => {
       expect(readDateCell(text, 2026).kind).toBe("none");
@@ -74,8 +82,8 @@ describe("a date column", () => {
     iso.observe("2026-04-08", 2);
     expect(iso.unsettled()).toBeUndefined();
     const open = new DateColumn("Date", 2026);
-    open.observe("08.04.26", 2);
-    expect(open.unsettled()?.message).toMatch(/\(dd\.mm\.yy or mm\.dd\.yy\)/);
+    open.observe("08-04-26", 2);
+    expect(open.unsettled()?.message).toMatch(/\(dd-mm-yy or mm-dd-yy\)/);
   });
 });
 
@@ -110,10 +118,18 @@ describe("an amount cell", () => {
     expect(readAmountCell(text)).toBeUndefined();
   });
 
-  it("knows a bracket or minus from a cell written bare", () => {
-    expect(readAmountCell("(5)")?.signed).toBe(true);
-    expect(readAmountCell("+5")?.signed).toBe(true);
-    expect(readAmountCell("$5")?.signed).toBe(false);
+  it.each([
+    ["(5)", { signed: true, plus: false }],
+    ["+5", { signed: true, plus: true }],
+    ["+ £1,234.56", { signed: true, plus: true }],
+    ["$5", { signed: false, plus: false }],
+    ["1,234.56 CR", { signed: false, marked: 1 }],
+    ["12.00Dr", { signed: false, marked: -1 }],
+    ["£12.00 dr.", { signed: false, marked: -1 }],
+    ["12.00 IDR", { signed: false, marked: undefined }],
+  ])("tells how %j says its direction", (text, how) => {
+    const reading = readAmountCell(text);
+    expect({ signed: reading?.signed, plus: reading?.plus, marked: reading?.marked }).toMatchObject(how);
   });
 });
 
@@ -162,6 +178,11 @@ describe("direction words", () => {
     ["In", 1],
     ["Debet", -1],
     ["Kredit", 1],
+    ["K", 1],
+    ["支出", -1],
+    ["收入", 1],
+    ["支", -1],
+    ["收", 1],
     ["Betaalautomaat", 0],
     ["", 0],
   ] as const)("%s reads as %i", (word, sign) => {
@@ -186,7 +207,58 @@ describe("direction words", () => {
       [["2026-03-31", "a", "-1,00", "Af"]],
       undefined,
     ],
+    [
+      "a column that marks only some rows, beside a signed payment",
+      ["Date", "Memo", "Amount", ""],
+      [
+        ["2026-03-31", "Shop", "12.00", ""],
+        ["2026-03-30", "Payment", "+ £1,234.56", "CR"],
+      ],
+      3,
+    ],
   ])("%s", (_name, headers, rows, expected) => {
     expect(directionColumn(headers, new Set([0, 2]), rows, 2)).toBe(expected);
+  });
+
+  const unsigned = (words: readonly string[]) => words.map((word, at) => ["2026-03-31", `Shop ${at}`, "1,00", word]);
+  it.each([
+    ["short words", "X", ["Wn", "Ma", "Wn"], '"Wn" and "Ma"'],
+    ["words under a header that names a direction", "D/C", ["Out", "Back"], '"Out" and "Back"'],
+  ])("refuses %s it does not know, naming the column and its words", (_name, header, words, named) => {
+    const refuse = () => signingColumn(["Date", "Memo", "Amount", header], new Set([0, 1, 2]), unsigned(words), 2);
+    expect(refuse).toThrow(UnknownDirectionRefusal);
+    expect(refuse).toThrow(`The column "${header}" holds ${named} beside amounts without a sign`);
+  });
+
+  it.each([
+    ["yes and no", "X", ["Y", "N"]],
+    ["currency codes", "X", ["EUR", "USD"]],
+    ["kinds of payment under Type", "Type", ["Card", "Transfer"]],
+    ["a status of longer words", "Status", ["Booked", "Pending"]],
+    ["one short word", "X", ["ok", "ok"]],
+  ])("reads unsigned amounts beside %s as written", (_name, header, words) => {
+    expect(signingColumn(["Date", "Memo", "Amount", header], new Set([0, 1, 2]), unsigned(words), 2)).toBe(
+      header === "Type" ? 3 : undefined,
+    );
+  });
+});
+
+describe("balance and turnover lines", () => {
+  it.each([
+    ["SALDO FINALE", "balance"],
+    ["Saldo iniziale al 01/03/2026", "balance"],
+    ["Kontostand am 31.03.2026", "balance"],
+    ["Opening balance as of 03/01/2026", "balance"],
+    ["Saldo Anterior", "balance"],
+    ["Likutis pabaigai", "balance"],
+    ["Apyvarta", "turnover"],
+    ["期末余额", "balance"],
+    ["Saldo Bar & Grill", undefined],
+    ["Opening Balance Yoga Studio", undefined],
+    ["Balance transfer", undefined],
+    ["Recarga saldo", undefined],
+    ["", undefined],
+  ] as const)("%j is %s", (text, kind) => {
+    expect(balanceLineOf(text)).toBe(kind);
   });
 });

@@ -121,12 +121,35 @@ export interface RecordLayout {
   readonly headerless: boolean;
 }
 
+/** A date and an amount beside it: the shape of a data row. */
+function isDataRecord(fields: readonly string[], cells: CellTests): boolean {
+  const date = fields.findIndex((field) => cells.date(field.trim()));
+  return date >= 0 && fields.some((field, column) => column !== date && cells.amount(field.trim()));
+}
+
+/** Columns where each of these records holds an amount that is not a date. */
+function amountColumns(records: readonly (readonly string[])[], cells: CellTests): number[] {
+  const width = Math.max(0, ...records.map((fields) => fields.length));
+  const columns: number[] = [];
+  for (let column = 0; column < width; column += 1) {
+    const isAmount = (fields: readonly string[]) => {
+      const cell = (fields[column] ?? "").trim();
+      return cells.amount(cell) && !cells.date(cell);
+    };
+    if (records.length > 0 && records.every(isAmount)) columns.push(column);
+  }
+  return columns;
+}
+
 /**
  * Which of the first records is the header: of those with two or more names, none of them a date
- * or an amount, and at least as wide as the row under it, one with as many fields as that row, then
- * the widest (a title line such as "Account;12345678" is narrower than the header), the first of
- * equals. Without one, a record that reads as data under nothing as wide as itself (only title
- * lines) starts a file without a header; otherwise the first record that is not blank is the header.
+ * or an amount, and at least as wide as the record under it, the one as wide as the first data row
+ * below it, then the widest (a title line such as "Account;12345678" is narrower than the header,
+ * and one of several parts is not as wide as the rows), the first of equals. Without one, a record
+ * that reads as data under nothing as wide as itself (only title lines) starts a file without a
+ * header, and so does a record as wide just above it with an amount where the rows have theirs (a
+ * first row whose date cannot be read is still a row); otherwise the first record that is not blank
+ * is the header.
  */
 export function headerRecordIndex(records: readonly (readonly string[])[], cells: CellTests): RecordLayout {
   const looksLikeValue = (cell: string) => cells.date(cell) || cells.amount(cell);
@@ -139,19 +162,25 @@ export function headerRecordIndex(records: readonly (readonly string[])[], cells
     const width = filledWidth(fields);
     const next = filled[at + 1]?.fields;
     if (next !== undefined && filledWidth(next) > width) continue;
-    // A header has as many fields as the row under it; a title line of several parts seldom does.
-    const fits = next === undefined || next.length === fields.length;
+    // A header has as many fields as the rows under it; a title line of several parts seldom does.
+    const row = filled.slice(at + 1).find((record) => isDataRecord(record.fields, cells))?.fields;
+    const fits = row === undefined || row.length === fields.length || filledWidth(row) === width;
     const better = best === undefined || (fits && !best.fits) || (fits === best.fits && width > best.width);
     if (better) best = { index: filled[at]?.index ?? 0, width, fits };
   }
   if (best !== undefined) return { index: best.index, headerless: false };
   const after = (at: number) => filled.slice(at + 1, at + 4).map(({ fields }) => fields);
-  const first = filled.findIndex(({ fields }, at) => readsAsData(fields, after(at), cells));
+  let first = filled.findIndex(({ fields }, at) => readsAsData(fields, after(at), cells));
   const start = filled[first];
   if (start !== undefined) {
     const width = filledWidth(start.fields);
+    const amounts = amountColumns([start.fields, ...after(first)], cells);
+    const isRowAbove = (fields: readonly string[]) =>
+      filledWidth(fields) >= width && amounts.some((column) => cells.amount((fields[column] ?? "").trim()));
+    while (first > 0 && isRowAbove(filled[first - 1]?.fields ?? [])) first -= 1;
     const above = filled.slice(0, first);
-    if (above.every(({ fields }) => filledWidth(fields) < width)) return { index: start.index, headerless: true };
+    const index = filled[first]?.index ?? start.index;
+    if (above.every(({ fields }) => filledWidth(fields) < width)) return { index, headerless: true };
   }
   return { index: filled[0]?.index ?? 0, headerless: false };
 }

@@ -126,9 +126,28 @@ function readCsv(text: string, sink: TableSink): FileTable {
   return { kind: "csv", headers, rowCount, delimiter, headerless };
 }
 
+const EXPORT_AS_CSV = "Export the transactions from your bank as CSV and import that file.";
+
+/** Statement formats of other kinds, told by how they begin; none of them is a table of rows. */
+const OTHER_FORMATS: readonly (readonly [RegExp, string])[] = [
+  [
+    /^(?:OFXHEADER\s*:|<\?xml[^>]*>\s*<\?OFX|<OFX>)/i,
+    `The file is an OFX statement (as QFX files are too), which this import does not read. ${EXPORT_AS_CSV}`,
+  ],
+  [
+    /^!(?:Type|Account|Option|Clear)\b/i,
+    `The file is a QIF (Quicken) file, which this import does not read. ${EXPORT_AS_CSV}`,
+  ],
+];
+
 /** Reads the file's text, handing each data row to the sink; refuses a file it cannot read as a whole. */
 export function readFileTable(text: string, sink: TableSink): FileTable {
   if (text.trim() === "") throw new FileRefusal("The file is empty.");
   if (isUndecodedText(text)) throw new FileRefusal(UNREADABLE_ENCODING);
+  const head = text
+    .slice(0, 512)
+    .replace(/^\uFEFF/, "")
+    .trimStart();
+  for (const [start, sentence] of OTHER_FORMATS) if (start.test(head)) throw new FileRefusal(sentence);
   return looksLikeJson(text) ? readJson(text, sink) : readCsv(text, sink);
 }

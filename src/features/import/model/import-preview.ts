@@ -1,14 +1,16 @@
 /**
  * The few rows the mapping step previews, read from the file by the reader the import uses, so a
- * previewed amount, sign and day are the imported ones. Reading stops once the preview is full,
- * unless a row waits on a later one to settle its date order or decimal mark.
+ * previewed amount, sign and day are the imported ones, and a line the import leaves out or a file
+ * it refuses is said so here first. Reading stops once the preview is full, unless a row waits on a
+ * later one to settle its date order or decimal mark.
  *
  *   const preview = buildPreview(text, targetToColumnMap(mappings), negate);
+ *   const { rows, leftOut, refusal } = readPreviewLines(text, columns, negate);
  */
 import { bigIntToDecimalStr } from "@/core/utils/money/exact-amount";
-import { readFileTable } from "@/features/import/model/file-table";
+import { FileRefusal, readFileTable } from "@/features/import/model/file-table";
 import { mappedRowColumns } from "@/features/import/model/mapped-columns";
-import { type ReadRow, RowReader } from "@/features/import/model/row-reader";
+import { type LeftOutLine, type ReadRow, RowReader } from "@/features/import/model/row-reader";
 import { FieldTarget } from "@/gen/wrenfold/budget/v1/budget_pb";
 
 export const PREVIEW_ROWS = 5;
@@ -60,15 +62,26 @@ function previewOf(read: ReadRow, columns: ReadonlyMap<FieldTarget, number>): Pr
   };
 }
 
-/** The first rows the import would take; none when the mapping cannot import or the import would refuse. */
-export function buildPreview(
+export interface PreviewLines {
+  readonly rows: readonly PreviewTransaction[];
+  /** Balance and turnover lines met before the preview filled up. */
+  readonly leftOut: readonly LeftOutLine[];
+  /** The import's sentence for a file it would refuse as a whole. */
+  readonly refusal: string | undefined;
+}
+
+const NO_LINES: PreviewLines = { rows: [], leftOut: [], refusal: undefined };
+
+/** The first rows the import would take, the lines it would leave out among them, or why it would refuse the file. */
+export function readPreviewLines(
   text: string,
   columns: ReadonlyMap<FieldTarget, number>,
   negate: boolean,
   referenceYear?: number,
-): PreviewTransaction[] {
+): PreviewLines {
   const rows: PreviewTransaction[] = [];
-  if (!canPreview(columns)) return rows;
+  const leftOut: LeftOutLine[] = [];
+  if (!canPreview(columns)) return NO_LINES;
   let reader: RowReader | undefined;
   try {
     let ended = true;
@@ -79,7 +92,11 @@ export function buildPreview(
         reader = new RowReader(
           headers,
           rowColumns,
-          { onRow: (read) => rows.length < PREVIEW_ROWS && rows.push(previewOf(read, columns)), onProblem: () => {} },
+          {
+            onRow: (read) => rows.length < PREVIEW_ROWS && rows.push(previewOf(read, columns)),
+            onProblem: () => {},
+            onLeftOut: (line) => rows.length < PREVIEW_ROWS && leftOut.push(line),
+          },
           { negate, referenceYear },
         );
       },
@@ -90,8 +107,18 @@ export function buildPreview(
       },
     });
     if (ended) reader?.finish();
-  } catch {
-    return [];
+  } catch (error) {
+    return { ...NO_LINES, refusal: error instanceof FileRefusal ? error.message : undefined };
   }
-  return rows;
+  return { rows, leftOut, refusal: undefined };
+}
+
+/** The first rows the import would take; none when the mapping cannot import or the import would refuse. */
+export function buildPreview(
+  text: string,
+  columns: ReadonlyMap<FieldTarget, number>,
+  negate: boolean,
+  referenceYear?: number,
+): PreviewTransaction[] {
+  return [...readPreviewLines(text, columns, negate, referenceYear).rows];
 }

@@ -1,12 +1,16 @@
 /**
  * A column mapping as the row reader's columns, the same for the device's preview and the backend's
- * imports: which column holds the date and the amount (or the inflow and outflow), and a debit/credit
- * column that signs unsigned amounts when no target claims it, found by its name or its values.
+ * imports: which column holds the date and the amount (or the inflow and outflow, with an amount for
+ * the rows that leave both empty), and a debit/credit column that signs unsigned amounts when no
+ * target claims it, found by its name or its values.
  */
-import { directionColumn, type RowColumns } from "@/features/import/model/row-reader";
+import { directionColumn, type RowColumns, signingColumn } from "@/features/import/model/row-reader";
 import { FieldTarget } from "@/gen/wrenfold/budget/v1/budget_pb";
 
-/** Undefined when the mapping names no date or no amount of any kind. */
+/**
+ * Undefined when the mapping names no date or no amount of any kind. Refuses the file when a column
+ * beside unsigned amounts holds direction words the reader does not know.
+ */
 export function mappedRowColumns(
   headers: readonly string[],
   columns: ReadonlyMap<FieldTarget, number>,
@@ -22,6 +26,9 @@ export function mappedRowColumns(
     const column = columns.get(target);
     return column === undefined ? [] : [column];
   });
-  if (inflow !== undefined || outflow !== undefined) return { date, inflow, outflow, names };
-  return { date, amount, direction: directionColumn(headers, used, sample, amount), names };
+  if (inflow !== undefined || outflow !== undefined) {
+    const direction = amount === undefined ? undefined : directionColumn(headers, used, sample, amount);
+    return { date, amount, inflow, outflow, direction, names };
+  }
+  return { date, amount, direction: signingColumn(headers, used, sample, amount), names };
 }

@@ -3,7 +3,7 @@
  * the backend's imports and the migration. A row whose date order or decimal mark is still open
  * waits (with the rows after it, so rows come out in file order) until a later row settles it, or
  * the end of the file says nothing will: then an open date order refuses the file, and an open
- * decimal mark is that row's error.
+ * decimal mark is that row's error. A balance or turnover line is left out, with its reason.
  *
  *   const reader = new RowReader(headers, { date: 0, amount: 2 }, { onRow, onProblem });
  *   for (...) reader.push(fields, row);
@@ -11,6 +11,7 @@
  */
 
 import { DIRECTION_CONTROL_REASON, hasDirectionControl } from "@/core/utils/text-direction";
+import { balanceLineOf, balanceLineReason } from "@/features/import/model/balance-lines";
 import {
   AmountColumn,
   type AmountReading,
@@ -18,9 +19,11 @@ import {
   unsettledAmountMessage,
 } from "@/features/import/model/cell-amounts";
 import { DateColumn, type DateReading } from "@/features/import/model/cell-dates";
+import { FileRefusal } from "@/features/import/model/file-refusal";
 
 export interface RowColumns {
   readonly date: number;
+  /** Beside an inflow or outflow column, the figure of a row that leaves both empty. */
   readonly amount?: number;
   readonly inflow?: number;
   readonly outflow?: number;
@@ -46,9 +49,18 @@ export interface RowProblem {
   readonly message: string;
 }
 
+/** A row that is no transaction (a balance or turnover line): not imported, and no error either. */
+export interface LeftOutLine {
+  readonly row: number;
+  readonly column: number;
+  /** Starts in lower case: it follows "Row N: ". */
+  readonly reason: string;
+}
+
 export interface RowSink {
   readonly onRow: (row: ReadRow) => void;
   readonly onProblem: (problem: RowProblem) => void;
+  readonly onLeftOut?: (line: LeftOutLine) => void;
 }
 
 export interface RowReaderOptions {
@@ -78,6 +90,15 @@ const DIRECTION_HEADERS = new Set([
   "debe/haber",
   "d/c",
   "c/d",
+  "d/k",
+  "k/d",
+  "debet/kredit",
+  "kredit/debet",
+  "收/支",
+  "收支",
+  "支/收",
+  "入/出",
+  "入出金",
 ]);
 
 /**
@@ -87,21 +108,30 @@ const DIRECTION_HEADERS = new Set([
 const DIRECTION_WORDS: readonly (readonly [readonly string[], readonly string[]])[] = [
   [
     ["debit", "dr", "d", "db"],
-    ["credit", "cr", "c"],
+    ["credit", "cr", "c", "k"],
   ],
   [["af"], ["bij"]], // Dutch
   [["uit"], ["in"]], // Dutch
-  [["debet"], ["kredit"]], // Danish, Norwegian, Swedish
+  [["debet"], ["kredit"]], // Danish, Norwegian, Swedish, Dutch
+  [["debetas"], ["kreditas"]], // Lithuanian
   [
-    ["soll", "s"],
-    ["haben", "h"],
+    ["soll", "s", "lastschrift", "belastung"],
+    ["haben", "h", "gutschrift"],
   ], // German
   [
-    ["débit", "debito", "débito"],
-    ["crédit", "credito", "crédito"],
+    ["débit", "debito", "débito", "addebito"],
+    ["crédit", "credito", "crédito", "accredito"],
   ], // French, Italian, Spanish, Portuguese
-  [["debe"], ["haber"]], // Spanish
+  [
+    ["debe", "cargo"],
+    ["haber", "abono"],
+  ], // Spanish
   [["dare"], ["avere"]], // Italian
+  [
+    ["支出", "支", "出"],
+    ["收入", "收", "入"],
+  ], // Chinese
+  [["出金", "支払"], ["入金"]], // Japanese
   [["out"], ["in"]],
 ];
 
@@ -123,12 +153,19 @@ export function directionOf(text: string): -1 | 0 | 1 {
   return DIRECTIONS.get(text.trim().toLowerCase().replace(/\.$/, "")) ?? 0;
 }
 
-/** Every value filled, and each a direction word: the column says which way its row's amount went. */
+/** A placeholder such as "/" or "-" says nothing, as an empty cell says nothing. */
+const filledText = (cell: string | undefined) => {
+  const text = (cell ?? "").trim();
+  return /^[-/\u2013\u2014.]*$/.test(text) ? "" : text;
+};
+
+/** Every filled value a direction word, and at least one: the column says which way its row's amount went. */
 export function holdsDirections(sample: readonly (readonly string[])[], column: number): boolean {
   let seen = 0;
   for (const fields of sample) {
-    const value = (fields[column] ?? "").trim();
-    if (value === "" || directionOf(value) === 0) return false;
+    const value = filledText(fields[column]);
+    if (value === "") continue;
+    if (directionOf(value) === 0) return false;
     seen += 1;
   }
   return seen > 0;
@@ -140,8 +177,8 @@ export function unsignedAmounts(sample: readonly (readonly string[])[], column: 
 }
 
 /**
- * Among the columns not otherwise used: beside an unsigned amount column, the first whose values
- * are all direction words, whatever its name; else the first whose header names a direction.
+ * Among the columns not otherwise used: beside amounts some of which carry no sign, the first whose
+ * filled values are all direction words, whatever its name; else the first whose header names a direction.
  */
 export function directionColumn(
   headers: readonly string[],
@@ -149,11 +186,105 @@ export function directionColumn(
   sample: readonly (readonly string[])[] = [],
   amount?: number,
 ): number | undefined {
-  const unsigned = amount !== undefined && sample.length > 0 && unsignedAmounts(sample, amount);
+  const unsigned =
+    amount !== undefined && sample.some((fields) => readAmountCell(fields[amount] ?? "")?.signed === false);
   const valued = unsigned ? headers.findIndex((_, at) => !used.has(at) && holdsDirections(sample, at)) : -1;
   if (valued >= 0) return valued;
   const named = headers.findIndex((header, at) => !used.has(at) && isDirectionHeader(header));
   return named < 0 ? undefined : named;
+}
+
+/** A column that may say which way money went, in words the table above does not know. */
+export interface UnknownDirections {
+  readonly column: number;
+  readonly words: readonly string[];
+}
+
+// Answers and marks, never a direction.
+const NOT_DIRECTIONS = new Set(["y", "n", "yes", "no", "ja", "nee", "nein", "oui", "non", "si", "sí", "x", "*"]);
+// Headers that as often hold kinds of payment ("Card", "Transfer") as directions.
+const KIND_HEADERS = new Set(["type", "transaction type"]);
+const SHORT_WORD = 2;
+const NAMED_WORD = 12;
+
+/** The column's few distinct filled values, when they are words; undefined otherwise. */
+function fewWords(sample: readonly (readonly string[])[], column: number): string[] | undefined {
+  const seen = new Map<string, string>();
+  for (const fields of sample) {
+    const value = filledText(fields[column]);
+    if (value === "") continue;
+    if (/\d/.test(value) || [...value].length > NAMED_WORD) return undefined;
+    const key = value.toLowerCase();
+    if (seen.has(key)) continue;
+    if (seen.size === 3) return undefined;
+    seen.set(key, value);
+  }
+  const words = [...seen.values()];
+  if (words.length === 0 || words.some((word) => NOT_DIRECTIONS.has(word.toLowerCase()))) return undefined;
+  // Currency codes and card kinds ("EUR", "POS") are three capitals.
+  if (words.every((word) => /^[A-Z]{3}$/.test(word))) return undefined;
+  return words;
+}
+
+/**
+ * Beside amounts none of which carries a sign, a column that looks like a direction but whose words
+ * are not all known: under a header that names a direction, or a few words of at most two letters
+ * ("K", "支出"). Reading its rows as income would be a guess.
+ */
+export function unknownDirections(
+  headers: readonly string[],
+  used: ReadonlySet<number>,
+  sample: readonly (readonly string[])[],
+  amount: number | undefined,
+): UnknownDirections | undefined {
+  if (amount === undefined || sample.length === 0 || !unsignedAmounts(sample, amount)) return undefined;
+  for (let column = 0; column < headers.length; column += 1) {
+    if (used.has(column) || column === amount) continue;
+    const words = fewWords(sample, column);
+    if (words === undefined || words.every((word) => directionOf(word) !== 0)) continue;
+    const header = headers[column] ?? "";
+    const named = isDirectionHeader(header) && !KIND_HEADERS.has(normalHeader(header));
+    const short = words.length >= 2 && words.every((word) => [...word].length <= SHORT_WORD);
+    if (named || short) return { column, words };
+  }
+  return undefined;
+}
+
+const quotedList = (words: readonly string[]) => {
+  const quoted = words.map((word) => `"${word}"`);
+  return quoted.length < 2 ? (quoted[0] ?? "") : `${quoted.slice(0, -1).join(", ")} and ${quoted.at(-1)}`;
+};
+
+/** The words of a column that may say which way money went are not known; the file is refused whole. */
+export class UnknownDirectionRefusal extends FileRefusal {}
+
+export function unknownDirectionSentence(header: string, words: readonly string[]): string {
+  return `The column "${header}" holds ${quotedList(words)} beside amounts without a sign, and these words are not known to say whether money went out or came in. Map the amounts to Outflow or Inflow, or export the file with signed amounts, and import it again.`;
+}
+
+/** What detection says of such a column, beside the negate switch. */
+export function unknownDirectionNote(header: string, words: readonly string[]): string {
+  return `The "${header}" column holds ${quotedList(words)}, words not known to say whether money went out or came in: map the amounts to Outflow or Inflow`;
+}
+
+/**
+ * The direction column beside an amount column, as `directionColumn` finds it; refuses the file when
+ * none is found but a column holds direction-like words the reader does not know.
+ */
+export function signingColumn(
+  headers: readonly string[],
+  used: ReadonlySet<number>,
+  sample: readonly (readonly string[])[],
+  amount: number | undefined,
+): number | undefined {
+  const found = directionColumn(headers, used, sample, amount);
+  // A column found by its values holds known words only; one found by its name may hold others.
+  const byValues = found !== undefined && holdsDirections(sample, found);
+  const unknown = byValues ? undefined : unknownDirections(headers, used, sample, amount);
+  if (unknown === undefined) return found;
+  throw new UnknownDirectionRefusal(
+    unknownDirectionSentence(headers[unknown.column] ?? `Column ${unknown.column + 1}`, unknown.words),
+  );
 }
 
 interface AmountCell {
@@ -162,19 +293,21 @@ interface AmountCell {
   reading: AmountReading | undefined;
 }
 
-/** A row as read so far; the first amount cell is the amount or the inflow, the second the outflow. */
+/** A row as read so far. */
 interface Entry {
   row: number;
   fields: readonly string[];
   dateText: string;
   date: DateReading;
-  first: AmountCell | undefined;
-  second: AmountCell | undefined;
+  amount: AmountCell | undefined;
+  inflow: AmountCell | undefined;
+  outflow: AmountCell | undefined;
+  leftOut: LeftOutLine | undefined;
 }
 
 const copyCell = (cell: AmountCell | undefined) => (cell === undefined ? undefined : { ...cell });
 
-type Outcome = ReadRow | RowProblem | "pending";
+type Outcome = ReadRow | RowProblem | LeftOutLine | "pending";
 
 const abs = (value: bigint) => (value < 0n ? -value : value);
 
@@ -184,6 +317,8 @@ export class RowReader {
   private readonly waiting: Entry[] = [];
   private head = 0;
   private readonly split: boolean;
+  /** Columns holding a day or a figure: their text never makes a balance line. */
+  private readonly figures: ReadonlySet<number>;
 
   constructor(
     private readonly headers: readonly string[],
@@ -193,6 +328,8 @@ export class RowReader {
   ) {
     this.dates = new DateColumn(headers[columns.date] ?? `column ${columns.date + 1}`, options.referenceYear);
     this.split = columns.inflow !== undefined || columns.outflow !== undefined;
+    const { date, amount, inflow, outflow, direction } = columns;
+    this.figures = new Set([date, amount, inflow, outflow, direction].filter((column) => column !== undefined));
   }
 
   private header(column: number): string {
@@ -205,10 +342,13 @@ export class RowReader {
     fields: [],
     dateText: "",
     date: { kind: "none" },
-    first: undefined,
-    second: undefined,
+    amount: undefined,
+    inflow: undefined,
+    outflow: undefined,
+    leftOut: undefined,
   };
-  private readonly scratchCells: [AmountCell, AmountCell] = [
+  private readonly scratchCells: [AmountCell, AmountCell, AmountCell] = [
+    { column: 0, text: "", reading: undefined },
     { column: 0, text: "", reading: undefined },
     { column: 0, text: "", reading: undefined },
   ];
@@ -222,21 +362,29 @@ export class RowReader {
     return into;
   }
 
+  private balanceLine(fields: readonly string[], row: number): LeftOutLine | undefined {
+    for (let column = 0; column < fields.length; column += 1) {
+      if (this.figures.has(column)) continue;
+      const text = fields[column] ?? "";
+      const kind = balanceLineOf(text);
+      if (kind !== undefined) return { row, column, reason: balanceLineReason(text, kind) };
+    }
+    return undefined;
+  }
+
   push(fields: readonly string[], row: number): void {
     const { date: dateColumn, amount, inflow, outflow } = this.columns;
     const entry = this.scratch;
     entry.row = row;
     entry.fields = fields;
+    // A balance line is still read: its day and figure are written as the rows write theirs.
+    entry.leftOut = this.balanceLine(fields, row);
     entry.dateText = (fields[dateColumn] ?? "").trim();
     entry.date = this.dates.observe(entry.dateText, row);
-    const [a, b] = this.scratchCells;
-    if (this.split) {
-      entry.first = this.amountCell(a, fields, inflow, row);
-      entry.second = this.amountCell(b, fields, outflow, row);
-    } else {
-      entry.first = this.amountCell(a, fields, amount, row);
-      entry.second = undefined;
-    }
+    const [a, b, c] = this.scratchCells;
+    entry.amount = this.amountCell(a, fields, amount, row);
+    entry.inflow = this.amountCell(b, fields, inflow, row);
+    entry.outflow = this.amountCell(c, fields, outflow, row);
     if (this.head === this.waiting.length) {
       const outcome = this.resolve(entry, false);
       if (outcome !== "pending") {
@@ -244,7 +392,12 @@ export class RowReader {
         return;
       }
     }
-    this.waiting.push({ ...entry, first: copyCell(entry.first), second: copyCell(entry.second) });
+    this.waiting.push({
+      ...entry,
+      amount: copyCell(entry.amount),
+      inflow: copyCell(entry.inflow),
+      outflow: copyCell(entry.outflow),
+    });
     this.drain(false);
   }
 
@@ -266,13 +419,15 @@ export class RowReader {
     this.head = 0;
   }
 
-  private emit(outcome: ReadRow | RowProblem): void {
-    if ("message" in outcome) this.sink.onProblem(outcome);
+  private emit(outcome: ReadRow | RowProblem | LeftOutLine): void {
+    if ("reason" in outcome) this.sink.onLeftOut?.(outcome);
+    else if ("message" in outcome) this.sink.onProblem(outcome);
     else this.sink.onRow(outcome);
   }
 
   private resolve(entry: Entry, final: boolean): Outcome {
     const { row } = entry;
+    if (entry.leftOut !== undefined) return entry.leftOut;
     for (const column of this.columns.names ?? []) {
       if (hasDirectionControl(entry.fields[column] ?? "")) {
         return { row, column, message: `"${this.header(column)}" ${DIRECTION_CONTROL_REASON}` };
@@ -289,7 +444,7 @@ export class RowReader {
       if (!final) return "pending";
       throw this.dates.unsettled();
     }
-    return { row, fields: entry.fields, day, units: this.options.negate === true ? -units : units };
+    return { row, fields: entry.fields, day, units };
   }
 
   private cellUnits(cell: AmountCell, row: number, final: boolean): bigint | RowProblem | "pending" {
@@ -302,39 +457,54 @@ export class RowReader {
     return final ? { row, column: cell.column, message: unsettledAmountMessage(cell.text, cell.reading) } : "pending";
   }
 
+  private negated(units: bigint): bigint {
+    return this.options.negate === true ? -units : units;
+  }
+
   private amountOf(entry: Entry, final: boolean): bigint | RowProblem | "pending" {
-    const { row, fields, second } = entry;
-    // With only an outflow column mapped, the outflow is the one cell.
-    const first = entry.first ?? second;
-    const other = entry.first === undefined ? undefined : second;
-    if (first === undefined || (first.text === "" && (other === undefined || other.text === ""))) {
-      const column = first?.column ?? this.columns.amount ?? -1;
-      const short =
-        first === undefined ||
-        (first.column >= fields.length && (other === undefined || other.column >= fields.length));
+    const { row, fields, amount, inflow, outflow } = entry;
+    const filled = (cell: AmountCell | undefined) => cell !== undefined && cell.text !== "";
+    const splitFilled = filled(inflow) || filled(outflow);
+    if (!splitFilled && !filled(amount)) {
+      const cells = [inflow, outflow, amount].filter((cell) => cell !== undefined);
+      const column = cells[0]?.column ?? this.columns.amount ?? -1;
+      const short = cells.length === 0 || cells.every((cell) => cell.column >= fields.length);
       return { row, column, message: short ? "the row ends before its amount" : "the row has no amount" };
     }
-    const units = this.cellUnits(first, row, final);
-    if (typeof units !== "bigint") return units;
-    if (this.split) {
+    if (this.split && (splitFilled || amount === undefined)) {
+      // With only an outflow column mapped, the outflow is the one cell.
+      const first = inflow ?? outflow;
+      const other = inflow === undefined ? undefined : outflow;
+      if (first === undefined) return { row, column: -1, message: "the row has no amount" };
+      const units = this.cellUnits(first, row, final);
+      if (typeof units !== "bigint") return units;
       const outflowUnits = other === undefined ? 0n : this.cellUnits(other, row, final);
       if (typeof outflowUnits !== "bigint") return outflowUnits;
       // Whatever its sign, a figure in the outflow column is money going out.
-      if (this.columns.inflow === undefined) return -abs(units);
-      return this.columns.outflow === undefined ? units : units - abs(outflowUnits);
+      if (this.columns.inflow === undefined) return this.negated(-abs(units));
+      return this.negated(this.columns.outflow === undefined ? units : units - abs(outflowUnits));
     }
-    const direction = this.columns.direction === undefined ? 0 : directionOf(fields[this.columns.direction] ?? "");
-    if (direction === 0 || first.reading?.signed === true) return units;
-    return direction < 0 ? -abs(units) : abs(units);
+    if (amount === undefined) return { row, column: -1, message: "the row has no amount" };
+    const units = this.cellUnits(amount, row, final);
+    if (typeof units !== "bigint") return units;
+    const reading = amount.reading;
+    const word = this.columns.direction === undefined ? 0 : directionOf(fields[this.columns.direction] ?? "");
+    // A "+", a CR or DR after the figure, or a debit/credit word beside it is the file's own word.
+    const stated = reading?.marked ?? word;
+    if (reading?.signed === true) return stated !== 0 || reading.plus ? units : this.negated(units);
+    if (stated !== 0) return stated < 0 ? -abs(units) : abs(units);
+    return this.negated(units);
   }
 }
 
-/** A cell read as an amount on its own, for figures no column settles (such as a sign count). */
-export function amountSign(text: string, direction: -1 | 0 | 1): -1 | 0 | 1 {
+/**
+ * The sign a cell leaves to the negate switch: that of its figure, or 0 when a "+", a CR or DR, or a
+ * debit/credit word beside it settles the sign (or the cell is no amount or zero).
+ */
+export function openSign(text: string, direction: -1 | 0 | 1): -1 | 0 | 1 {
   const reading = readAmountCell(text);
-  if (reading === undefined) return 0;
+  if (reading === undefined || reading.plus || reading.marked !== undefined || direction !== 0) return 0;
   const value = reading.byPoint ?? reading.byComma ?? 0n;
   if (value === 0n) return 0;
-  if (direction !== 0 && !reading.signed) return direction;
   return value < 0n ? -1 : 1;
 }

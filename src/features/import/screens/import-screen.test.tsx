@@ -66,6 +66,7 @@ function setup(
           errorDetails: [
             { row: 3, field: "Amount", message: 'the amount "x" cannot be read' },
             { row: 4, field: "", message: "no date" },
+            { row: 5, field: "Memo", message: 'left out: "Saldo finale" is a balance line, not a transaction' },
           ],
         }),
       };
@@ -154,6 +155,10 @@ describe("mapping and results", () => {
     const details = screen.getByText("Error Details (2)").closest("details") as HTMLElement;
     expect(within(details).getByText('Row 3: the amount "x" cannot be read')).toBeTruthy();
     expect(within(details).getAllByText(/^Field: /)).toHaveLength(1);
+    // A balance line is no error: it is listed apart, with its reason.
+    const leftOut = screen.getByText("Left out (1)").closest("details") as HTMLElement;
+    expect(within(leftOut).getByText('Row 5: "Saldo finale" is a balance line, not a transaction')).toBeTruthy();
+    expect(within(details).queryByText(/Saldo finale/)).toBeNull();
   });
 
   it("shows the account select on the mapping step when none is chosen", async () => {

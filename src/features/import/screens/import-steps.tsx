@@ -397,7 +397,18 @@ export function MappingStep(props: MappingStepProps) {
         })}
       </div>
 
-      <TransactionPreview rows={preview} totalRows={rowCount} currency={importCurrency ?? ""} />
+      <TransactionPreview
+        rows={preview.rows}
+        leftOut={preview.leftOut}
+        totalRows={rowCount}
+        currency={importCurrency ?? ""}
+      />
+      {preview.refusal === undefined ? null : (
+        <p className={`${styles.banner} ${styles.bannerError}`} data-testid="import-preview-refusal">
+          <FaGlyph icon={faCircleExclamation} />
+          <span>{preview.refusal}</span>
+        </p>
+      )}
 
       <label className={styles.label} htmlFor={nameId}>
         Save mapping as (optional)

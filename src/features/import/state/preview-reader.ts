@@ -7,7 +7,7 @@
 import { useEffect, useMemo, useState } from "react";
 import { decodeFileText, decodeUnicodeText, type EncodingDetector } from "@/features/import/model/file-encoding";
 import { FileRefusal } from "@/features/import/model/file-refusal";
-import { buildPreview, type PreviewTransaction } from "@/features/import/model/import-preview";
+import { type PreviewLines, readPreviewLines } from "@/features/import/model/import-preview";
 import type { FieldTarget } from "@/gen/wrenfold/budget/v1/budget_pb";
 
 /** The text as the import decodes it; empty when the import would refuse the file's encoding. */
@@ -44,10 +44,6 @@ export function usePreviewText(bytes: Uint8Array | undefined): string {
   return unicode ?? (legacy !== undefined && legacy.bytes === bytes ? legacy.text : "");
 }
 
-export function readPreview(
-  text: string,
-  columns: ReadonlyMap<FieldTarget, number>,
-  negate: boolean,
-): PreviewTransaction[] {
-  return buildPreview(text, columns, negate);
+export function readPreview(text: string, columns: ReadonlyMap<FieldTarget, number>, negate: boolean): PreviewLines {
+  return readPreviewLines(text, columns, negate);
 }
