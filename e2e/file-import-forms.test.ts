@@ -148,3 +148,51 @@ test("a merchant holding an invisible text-direction character is its row's erro
   );
   expect(stored.some((name) => name.includes("\u202E"))).toBe(false);
 });
+
+test("a column of direction words nobody knows is refused with the column and its words named, until the amounts are mapped to Outflow", async ({
+  page,
+  secrets,
+  backend,
+}) => {
+  const ledgerSize = () => backend.backend.state.ledgers.get("usr_demo")?.transactions.size;
+  const before = ledgerSize();
+  await signInAsDemo(page, secrets);
+  const imports = new ImportPage(page);
+  await mappedFile(imports, "unknown-direction-words.csv");
+  await expect(page.getByText('The "Flow" column holds "Wn" and "Ma", words not known to say')).toBeVisible();
+  const sentence =
+    'The column "Flow" holds "Wn" and "Ma" beside amounts without a sign, and these words are not known to say whether money went out or came in. Map the amounts to Outflow or Inflow, or export the file with signed amounts, and import it again.';
+  await expect(page.getByTestId("import-preview-refusal")).toHaveText(sentence);
+  await expect(imports.previewRows()).toHaveCount(0);
+  await imports.button("Import").click();
+  await expect(imports.error).toHaveText(`Import failed: ${sentence}`);
+  expect(ledgerSize()).toBe(before);
+
+  await imports.button("Back").click();
+  await imports.mapping("Amount").selectOption({ label: "Outflow" });
+  await expect(page.getByTestId("import-preview-refusal")).toHaveCount(0);
+  await expect(imports.previewRows()).toHaveCount(3);
+  await imports.button("Import").click();
+  await expect(imports.resultRow("Imported")).toContainText("3");
+});
+
+test("balance lines preview as left out with their reason and are counted apart from the errors", async ({
+  page,
+  secrets,
+}) => {
+  await signInAsDemo(page, secrets);
+  const imports = new ImportPage(page);
+  await mappedFile(imports, "balance-lines.csv");
+  await expect(imports.previewRows()).toHaveCount(2);
+  const leftOut = page.getByTestId("import-preview-left-out");
+  await expect(leftOut).toHaveText([
+    'Row 2 left out: "Opening balance" is a balance line, not a transaction',
+    'Row 5 left out: "Closing balance" is a balance line, not a transaction',
+  ]);
+  await imports.button("Import").click();
+  await expect(imports.resultRow("Imported")).toContainText("2");
+  await expect(imports.resultRow("Errors")).toContainText("0");
+  await page.getByText("Left out (2)").click();
+  await expect(page.getByText('Row 5: "Closing balance" is a balance line, not a transaction')).toBeVisible();
+  await expect(page.getByText(/^Error Details/)).toHaveCount(0);
+});
