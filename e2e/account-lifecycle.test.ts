@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { demoAccounts } from "../local-backend/seeds";
-import { ExportPage, RecoverPage, VerifyEmailPage } from "./pages/account-landing-pages";
+import { RecoverPage, VerifyEmailPage } from "./pages/account-landing-pages";
 import { DeleteAccountPage, ProviderSignInPage } from "./pages/delete-account-page";
 import { LoginPage } from "./pages/login-page";
 import { expect, test } from "./support/fixtures";
@@ -230,21 +230,5 @@ test.describe("account deletion", () => {
     expect(await control.requests("ConfirmSocialReauth")).toHaveLength(1);
     await deletion.continue.click();
     await expect(deletion.error).toHaveText("");
-  });
-});
-
-test.describe("the export link", () => {
-  test("opens its download once however often it is pressed", async ({ page, context }) => {
-    await page.goto("/export/ex_e2e-token");
-    const exportPage = new ExportPage(page);
-    const opened: string[] = [];
-    context.on("page", (popup) => opened.push(popup.url()));
-    const popup = context.waitForEvent("page");
-    await exportPage.openInBrowser.click();
-    await exportPage.openInBrowser.click();
-    await (await popup).waitForLoadState();
-    await page.waitForTimeout(300);
-    expect(opened).toHaveLength(1);
-    expect(new URL((await popup).url()).pathname).toBe("/export/ex_e2e-token");
   });
 });

@@ -19,6 +19,8 @@ export interface AccountDeletion {
   completesAt: number;
   exportDigest: string;
   exportExpiresAt: number;
+  /** Archives served from the export link so far; it allows `DELETION_EXPORT_DOWNLOADS`. */
+  exportDownloads: number;
   recoveryDigest: string;
   recoveryExpiresAt: number;
 }

@@ -26,6 +26,7 @@ function scheduleDeletion(ctx: UserCallContext, exportToken: string, recoveryTok
     completesAt: now + deletionWindowMs,
     exportDigest: digest(exportToken),
     exportExpiresAt: now + deletionWindowMs,
+    exportDownloads: 0,
     recoveryDigest: digest(recoveryToken),
     recoveryExpiresAt: now + deletionWindowMs,
   };

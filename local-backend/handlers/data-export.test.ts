@@ -8,8 +8,9 @@ import { MoneySchema } from "@/gen/wrenfold/common/v1/money_pb";
 import { addDays } from "../ledger/calendar";
 import { demoAccountIds, demoUserId } from "../ledger/demo-ids";
 import { ledgerOf } from "../ledger/ledger";
+import { demoAccounts } from "../seeds";
 import { bearer, refusal, startTestBackend, type TestBackend } from "../test-backend";
-import { PROCESSING_POLLS } from "./data-export";
+import { DELETION_EXPORT_DOWNLOADS, PROCESSING_POLLS } from "./data-export";
 
 let b: TestBackend;
 let auth: Client<typeof AuthService>;
@@ -104,5 +105,36 @@ describe("the full data export", () => {
     const { exportId } = await auth.requestDataExport({}, demo);
     const other = bearer((await b.signIn("social@wrenfold.test")).bearerToken);
     expect((await refusal(auth.getDataExportStatus({ exportId }, other))).code).toBe(Code.NotFound);
+  });
+});
+
+describe("a deletion's export link", () => {
+  const address = (token: string) => new URL(`/v1/data-exports/${token}.json`, b.url);
+
+  it("serves the deleted account's archive five times while the deletion lasts, then says it is gone", async () => {
+    const { exportToken = "" } = await auth.deleteAccount({ currentPassword: demoAccounts.password }, demo);
+    for (let download = 0; download < DELETION_EXPORT_DOWNLOADS; download += 1) {
+      const reply = await fetch(address(exportToken));
+      expect(reply.headers.get("content-disposition")).toMatch(/^attachment/);
+      const body = (await reply.json()) as { transactions: unknown[] };
+      expect(body.transactions.length).toBeGreaterThan(0);
+    }
+    expect((await fetch(address(exportToken))).status).toBe(410);
+  });
+
+  it("is gone once the deletion's window has passed, and unknown for any other token or a recovered account", async () => {
+    const { exportToken = "", recoveryToken = "" } = await auth.deleteAccount(
+      { currentPassword: demoAccounts.password },
+      demo,
+    );
+    expect((await fetch(address("ex_unknown"))).status).toBe(404);
+    const deletion = b.backend.state.lifecycle.deletions.get(demoUserId);
+    if (deletion === undefined) throw new Error("no deletion was scheduled");
+    const expiresAt = deletion.exportExpiresAt;
+    deletion.exportExpiresAt = Date.now() - 1;
+    expect((await fetch(address(exportToken))).status).toBe(410);
+    deletion.exportExpiresAt = expiresAt;
+    await auth.recoverAccount({ recoveryToken });
+    expect((await fetch(address(exportToken))).status).toBe(404);
   });
 });

@@ -1,7 +1,8 @@
 /**
  * Taking data out: `ExportTransactions` answers with the file at once; `RequestDataExport` starts a
  * full export (one at a time per user) that is "processing" for a few status polls, then completes
- * with an address this backend serves once as an attachment.
+ * with an address this backend serves once as an attachment. The export link of an account deletion
+ * is served at the same kind of address, for its token, up to five times while the deletion lasts.
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { timestampFromMs } from "@bufbuild/protobuf/wkt";
@@ -23,6 +24,7 @@ import { invalid, notFound, refuse } from "../validation";
 export const PROCESSING_POLLS = 2;
 export const DOWNLOAD_LIFETIME_MS = 60 * 60 * 1000;
 export const DATA_EXPORT_PATH = /^\/v1\/data-exports\/([A-Za-z0-9_-]+)\.json$/;
+export const DELETION_EXPORT_DOWNLOADS = 5;
 
 interface DataExportJob {
   readonly id: string;
@@ -54,10 +56,10 @@ function day(text: string | undefined, what: string): string {
   return text ?? "";
 }
 
-function fullExport(ctx: UserCallContext): string {
-  const ledger = ledgerOf(ctx.state, ctx.user.id);
+function fullExport(state: BackendState, userId: string): string {
+  const ledger = ledgerOf(state, userId);
   return JSON.stringify({
-    exportedAt: new Date(businessNowMs(ctx.state)).toISOString(),
+    exportedAt: new Date(businessNowMs(state)).toISOString(),
     accounts: [...ledger.accounts.values()].map((a) => ({ id: a.id, name: a.name, currency: a.currency })),
     categories: [...ledger.categories.values()].map((c) => ({ id: c.id, name: c.name, parentId: c.parentId })),
     transactions: [...ledger.transactions.values()].map((t) => ({
@@ -123,7 +125,7 @@ export const dataExportHandlers: ServiceHandlerSet<typeof AuthService> = {
         const token = randomToken("dex");
         job.completedAt = businessNowMs(ctx.state);
         job.file = {
-          text: fullExport(ctx),
+          text: fullExport(ctx.state, ctx.user.id),
           tokenDigest: digest(token),
           url: `${linkBase(ctx)}/v1/data-exports/${token}.json`,
           used: false,
@@ -141,21 +143,40 @@ export const dataExportHandlers: ServiceHandlerSet<typeof AuthService> = {
   },
 };
 
-/** Serves a completed full export once, while its address is fresh. */
+const GONE = "this download link was already used or has expired";
+
+function sendArchive(res: ServerResponse, text: string): void {
+  res.setHeader("Content-Disposition", 'attachment; filename="wrenfold-data-export.json"');
+  send(res, 200, text, "application/json; charset=utf-8");
+}
+
+/** The archive of a deletion's export link; false when no deletion has this token. */
+function serveDeletionExport(res: ServerResponse, wanted: string, state: BackendState): boolean {
+  const deletion = [...state.lifecycle.deletions.values()].find((candidate) => candidate.exportDigest === wanted);
+  if (deletion === undefined) return false;
+  if (deletion.exportExpiresAt <= Date.now() || deletion.exportDownloads >= DELETION_EXPORT_DOWNLOADS) {
+    send(res, 410, GONE, "text/plain; charset=utf-8");
+    return true;
+  }
+  deletion.exportDownloads += 1;
+  sendArchive(res, fullExport(state, deletion.userId));
+  return true;
+}
+
+/** Serves a completed full export once, while its address is fresh, or a deletion's export link. */
 export function serveDataExport(_req: IncomingMessage, res: ServerResponse, token: string, backend: Backend): void {
   const wanted = digest(token);
   const job = [...jobsOf(backend.state).values()].find((candidate) => candidate.file?.tokenDigest === wanted);
   const file = job?.file;
   if (job === undefined || file === undefined) {
-    send(res, 404, "no such export", "text/plain; charset=utf-8");
+    if (!serveDeletionExport(res, wanted, backend.state)) send(res, 404, "no such export", "text/plain; charset=utf-8");
     return;
   }
   const expired = (job.completedAt ?? 0) + DOWNLOAD_LIFETIME_MS <= businessNowMs(backend.state);
   if (file.used || expired) {
-    send(res, 410, "this download link was already used or has expired", "text/plain; charset=utf-8");
+    send(res, 410, GONE, "text/plain; charset=utf-8");
     return;
   }
   file.used = true;
-  res.setHeader("Content-Disposition", 'attachment; filename="wrenfold-data-export.json"');
-  send(res, 200, file.text, "application/json; charset=utf-8");
+  sendArchive(res, file.text);
 }

@@ -1,6 +1,7 @@
 /**
- * The export link's page: it hands the link to the browser, where the web app
- * serves the download. One tap opens it; later taps do nothing on this page.
+ * The export link's page. In the browser the app is the browser: a tap downloads the archive the backend
+ * serves for the token. One tap reads it; later taps do nothing on this page, as each read spends one of
+ * the link's downloads.
  */
 import { faDownload, faUpRightFromSquare } from "@fortawesome/free-solid-svg-icons";
 import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
@@ -9,29 +10,17 @@ import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { AuthButton } from "@/core/widgets/auth-button";
 import { GlassCard } from "@/core/widgets/glass-card";
-import { accountLink, webAppBase } from "@/features/account/model/account-links";
 import styles from "@/features/account/screens/landing-pages.module.css";
+import { type ArchiveDownload, downloadExportArchive } from "@/features/account/state/export-archive";
 
 export const EXPORT_OPEN_FAILED = "Could not open the export link in a browser.";
 
-/** Opens an address in a new browsing context; false when the browser refused (a blocked pop-up). */
-export type OpenExternal = (url: URL) => Promise<boolean>;
-
-export const openInNewWindow: OpenExternal = async (url) => {
-  const opened = window.open(url.href, "_blank");
-  if (opened === null) return false;
-  // The export page needs no handle back to this one.
-  opened.opener = null;
-  return true;
-};
-
 export interface ExportLandingScreenProps {
   readonly token: string;
-  readonly openExternal?: OpenExternal;
-  readonly base?: URL | null;
+  readonly download?: (token: string) => Promise<ArchiveDownload>;
 }
 
-export function ExportLandingScreen({ token, openExternal = openInNewWindow, base }: ExportLandingScreenProps) {
+export function ExportLandingScreen({ token, download = downloadExportArchive }: ExportLandingScreenProps) {
   const mounted = useMountedRef();
   // A ref, not state: a second tap in the same frame must already see the first.
   const launched = useRef(false);
@@ -40,10 +29,9 @@ export function ExportLandingScreen({ token, openExternal = openInNewWindow, bas
   const launch = async () => {
     if (launched.current) return;
     launched.current = true;
-    const link = accountLink("export", token, base === undefined ? webAppBase() : base);
     try {
-      const opened = link !== null && (await openExternal(link));
-      if (!opened && mounted.current) setError(EXPORT_OPEN_FAILED);
+      const outcome = await download(token);
+      if (outcome === "refused" && mounted.current) setError(EXPORT_OPEN_FAILED);
     } catch (failure) {
       if (mounted.current) setError(friendlyApiError(failure));
     }

@@ -69,39 +69,36 @@ describe("the recovery page", () => {
 });
 
 describe("the export page", () => {
-  const base = new URL("https://web.wrenfold.example");
   const press = () => fireEvent.click(screen.getByRole("button", { name: "Open in browser" }));
 
-  it("opens the encoded link once however often it is pressed", async () => {
-    const openExternal = vi.fn(async (_url: URL) => true);
-    show(<ExportLandingScreen token="ex_1-a" openExternal={openExternal} base={base} />);
+  it("downloads the archive once however often it is pressed", async () => {
+    const download = vi.fn(async (_token: string) => "started" as const);
+    show(<ExportLandingScreen token="ex_1-a" download={download} />);
     press();
     press();
     await settle();
     press();
-    expect(openExternal.mock.calls.map(([url]) => url.href)).toEqual(["https://web.wrenfold.example/export/ex_1-a"]);
+    expect(download.mock.calls).toEqual([["ex_1-a"]]);
     expect(screen.queryByRole("alert")).toBeNull();
   });
 
   it.each([
-    ["the browser refuses", "ex_1", async () => false, EXPORT_OPEN_FAILED],
-    ["the token is not a token", "../admin", async () => true, EXPORT_OPEN_FAILED],
+    ["the link is expired, used up or unknown", async () => "refused" as const, EXPORT_OPEN_FAILED],
     [
-      "opening fails",
-      "ex_1",
-      async () => {
+      "the download fails",
+      async (): Promise<"started"> => {
         throw new Error("blocked");
       },
       "Something went wrong. Please try again.",
     ],
-  ])("says so when %s, and does not try again", async (_, token, open, text) => {
-    const openExternal = vi.fn(open);
-    show(<ExportLandingScreen token={token} openExternal={openExternal} base={base} />);
+  ])("says so when %s, and does not try again", async (_, answer, text) => {
+    const download = vi.fn(answer);
+    show(<ExportLandingScreen token="ex_1" download={download} />);
     press();
     await settle();
     expect(screen.getByRole("alert").textContent).toBe(text);
     press();
     await settle();
-    expect(openExternal.mock.calls.length).toBeLessThanOrEqual(1);
+    expect(download).toHaveBeenCalledTimes(1);
   });
 });

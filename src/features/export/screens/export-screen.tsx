@@ -37,6 +37,7 @@ import ownStyles from "@/features/export/screens/data-export.module.css";
 import { type ExportState, exportProvider } from "@/features/export/state/export-provider";
 import { ExportFormat } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { settingsMessages as t } from "@/l10n/messages/settings-messages";
+import { saveWithDownloadLink } from "@/platform/file-download";
 
 const styles = { ...pageStyles, ...ownStyles };
 
@@ -45,22 +46,6 @@ export interface ExportScreenProps extends DataExportButtonProps {
   readonly now?: () => Date;
   /** Saves a file; the browser's download link unless a test gives another. */
   readonly saveFile?: (bytes: Uint8Array, name: string, contentType: string) => void;
-}
-
-/** Hands the bytes to the browser as a download under `name`, unchanged. */
-export function saveWithDownloadLink(bytes: Uint8Array, name: string, contentType: string): void {
-  const copy = new Uint8Array(bytes.byteLength);
-  copy.set(bytes);
-  const url = URL.createObjectURL(new Blob([copy], { type: contentType || "application/octet-stream" }));
-  const link = document.createElement("a");
-  link.href = url;
-  link.download = name;
-  link.rel = "noopener";
-  document.body.append(link);
-  link.click();
-  link.remove();
-  // The click starts the download synchronously; the address is only needed until then.
-  setTimeout(() => URL.revokeObjectURL(url), 0);
 }
 
 export function ExportScreen({ now, saveFile, ...buttonProps }: ExportScreenProps) {
