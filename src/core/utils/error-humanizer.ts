@@ -23,11 +23,17 @@ const BY_CODE: ReadonlyMap<string, string> = new Map([
  * an invisible character is named, since nothing on screen shows what to fix.
  */
 export function humanizeError(error: unknown): string {
-  if (!(error instanceof ConnectException)) {
-    // No connection at all (offline, refused, timed out, cut) says why, like the codes for an
-    // unreachable server; a gateway's bare status is an answer, so the generic text.
-    const kind = transportFailureKind(error);
-    return kind === "connection" || kind === "timeout" ? UNREACHABLE : GENERIC;
-  }
+  if (!(error instanceof ConnectException)) return GENERIC;
   return directionRefusalText(error) ?? BY_CODE.get(error.code) ?? GENERIC;
+}
+
+/**
+ * `humanizeError` for a save that keeps what was typed: one that never reached the server (offline,
+ * refused, timed out, cut) says why, so the user knows to try again once connected. A gateway's bare
+ * status is an answer, so the generic text.
+ */
+export function humanizeSaveFailure(error: unknown): string {
+  if (error instanceof ConnectException) return humanizeError(error);
+  const kind = transportFailureKind(error);
+  return kind === "connection" || kind === "timeout" ? UNREACHABLE : GENERIC;
 }

@@ -7,7 +7,7 @@ import type { SaveState } from "@/core/saving/save-action";
 import { saveFailureText } from "@/core/saving/save-texts";
 import { friendlyApiError, friendlyLoadError } from "@/core/utils/api-error-mapper";
 import { mapCurrencyError } from "@/core/utils/currency-error-mapper";
-import { humanizeError } from "@/core/utils/error-humanizer";
+import { humanizeError, humanizeSaveFailure } from "@/core/utils/error-humanizer";
 
 const connect = (code: string, message = "") => new ConnectException(code, message);
 const UNREACHABLE = "We couldn't reach Wrenfold — check your connection and try again.";
@@ -161,19 +161,26 @@ describe("humanizeError", () => {
     [connect("internal"), "Something went wrong — please try again."],
     [connect("toString"), "Something went wrong — please try again."],
     [new Error("Failed to fetch"), "Something went wrong — please try again."],
-    [
-      Object.assign(new Error("Network Error"), { isAxiosError: true, code: "ERR_NETWORK" }),
-      "We couldn't reach the server — check your connection and try again.",
-    ],
-    [
-      Object.assign(new Error("timeout"), { isAxiosError: true, code: "ECONNABORTED" }),
-      "We couldn't reach the server — check your connection and try again.",
-    ],
-    [gatewayError(502), "Something went wrong — please try again."],
-    [gatewayError(503), "Something went wrong — please try again."],
-    [gatewayError(400), "Something went wrong — please try again."],
   ])("%s", (error, expected) => {
     expect(humanizeError(error)).toBe(expected);
+    expect(humanizeSaveFailure(error)).toBe(expected);
+  });
+
+  const unreachable = "We couldn't reach the server — check your connection and try again.";
+  const generic = "Something went wrong — please try again.";
+  it.each<[string, unknown, string]>([
+    [
+      "no connection",
+      Object.assign(new Error("Network Error"), { isAxiosError: true, code: "ERR_NETWORK" }),
+      unreachable,
+    ],
+    ["a time-out", Object.assign(new Error("timeout"), { isAxiosError: true, code: "ECONNABORTED" }), unreachable],
+    ["a gateway's 502", gatewayError(502), generic],
+    ["a gateway's 503", gatewayError(503), generic],
+    ["a bare 400", gatewayError(400), generic],
+  ])("a failure without a reply (%s) is the generic text, and a save tells no connection apart", (_, error, save) => {
+    expect(humanizeError(error)).toBe(generic);
+    expect(humanizeSaveFailure(error)).toBe(save);
   });
 });
 

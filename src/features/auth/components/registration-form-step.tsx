@@ -86,7 +86,7 @@ export function RegistrationFormStep(props: RegistrationFormStepProps) {
       <p className={styles.subtitle}>
         {props.invited
           ? "Create a free account to accept the sharing invitation"
-          : "Start managing your finances with a free Wrenfold account"}
+          : "Start managing your finances with\na free Wrenfold account"}
       </p>
       {props.error ? <AuthErrorBanner message={props.error} /> : null}
       <NameFields

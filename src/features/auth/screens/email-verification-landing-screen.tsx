@@ -25,7 +25,7 @@ import type { ConfirmEmailVerificationResponse } from "@/gen/wrenfold/auth/v1/au
 export const VERIFY_TEXTS = {
   loading: "Verifying your email...",
   title: "Thank you for verifying your email!",
-  body: "You may now log in. You will be redirected to the login page shortly.",
+  body: "You may now log in. You will be redirected\nto the login page shortly.",
   failedTitle: "Verification failed",
   notVerified: "Verification failed. Please try again.",
   invalidLink: "This verification link is invalid or has expired.",

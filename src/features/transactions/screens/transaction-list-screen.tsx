@@ -492,7 +492,7 @@ function ListBody({
         <div className={styles.fill}>
           <EmptyState
             icon={<FaGlyph icon={faTriangleExclamation} />}
-            title="Couldn't load transactions"
+            title="Failed to load transactions"
             message={friendlyApiError(content.error)}
             actionLabel="Retry"
             onAction={() => void onRetry()}

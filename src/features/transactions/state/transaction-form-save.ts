@@ -22,7 +22,7 @@ import { invalidate, read } from "@/core/providers/provider";
 import { refreshAfterWrite } from "@/core/providers/write-refresh";
 import { attemptValues, SaveAction, type SaveAttempt } from "@/core/saving/save-action";
 import { SAVE_CONFLICT, SAVE_EARLIER_SAVED, SAVE_UNCONFIRMED, unknownOutcomeText } from "@/core/saving/save-texts";
-import { humanizeError } from "@/core/utils/error-humanizer";
+import { humanizeError, humanizeSaveFailure } from "@/core/utils/error-humanizer";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { advancedCategoriesProvider } from "@/features/categories/state/advanced-categories";
 import { receiptCaptureProvider } from "@/features/receipts/state/receipt-capture-provider";
@@ -408,7 +408,7 @@ function reportFailure(host: FormSaveHost, error: unknown): void {
     showError(RECEIPT_ALREADY_ATTACHED);
     return;
   }
-  if (host.shown()) showError(humanizeError(error));
+  if (host.shown()) showError(humanizeSaveFailure(error));
 }
 
 export async function saveTransactionForm(
