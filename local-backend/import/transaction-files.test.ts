@@ -333,7 +333,7 @@ const cases: FileCase[] = [
     rows: [["2026-03-02", "-4.50"]],
     leftOut: [
       [2, '"Opening balance" is a balance line, not a transaction'],
-      [4, '"Closing balance 31/03/2026" is a balance line, not a transaction'],
+      [4, '"Closing balance" is a balance line, not a transaction'],
     ],
   },
   {

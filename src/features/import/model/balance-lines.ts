@@ -42,8 +42,12 @@ const PHRASES: readonly (readonly [BalanceLine, readonly string[]])[] = [
 const KINDS: ReadonlyMap<string, BalanceLine> = new Map(
   PHRASES.flatMap(([kind, phrases]) => phrases.map((phrase) => [phrase, kind] as const)),
 );
-const FIRST_WORDS: ReadonlySet<string> = new Set([...KINDS.keys()].map((phrase) => phrase.split(" ")[0] ?? ""));
-const FIRST_WORD = /^[^\s\d:.,;()/-]+/u;
+const escaped = (word: string) => word.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+// Tested before anything is copied: a statement's cells are many, and almost none starts so.
+const STARTS = new RegExp(
+  `^\\s*(?:${[...new Set([...KINDS.keys()].map((phrase) => phrase.split(" ")[0] ?? ""))].map(escaped).join("|")})(?![\\p{L}])`,
+  "iu",
+);
 const LONGEST = Math.max(...[...KINDS.keys()].map((phrase) => phrase.split(" ").length));
 
 /**
@@ -57,24 +61,36 @@ function isDateTail(rest: string): boolean {
   return words.length <= 2 && words.every((word) => word.length <= 4);
 }
 
-/** The kind of statement line a cell's text names, or undefined for any other text. */
-export function balanceLineOf(cell: string): BalanceLine | undefined {
-  const text = cell.trim().toLowerCase();
-  if (text === "" || text.length > 80) return undefined;
-  // Most cells fail here without any further work: a statement has many rows.
-  const first = FIRST_WORD.exec(text)?.[0];
-  if (first === undefined || !FIRST_WORDS.has(first)) return undefined;
-  const spaced = text.replace(/\s+/g, " ");
-  const words = spaced.split(" ");
+export interface BalanceLineMatch {
+  readonly kind: BalanceLine;
+  /** The phrase as the cell writes it, without the day or figure after it. */
+  readonly phrase: string;
+}
+
+/** The statement line a cell's text names, or undefined for any other text. */
+export function balanceLineIn(cell: string): BalanceLineMatch | undefined {
+  if (cell.length > 100 || !STARTS.test(cell)) return undefined;
+  const written = cell.trim().replace(/\s+/g, " ");
+  const text = written.toLowerCase();
+  if (text.length > 80 || text.length !== written.length) return undefined;
+  const words = text.split(" ");
   for (let length = Math.min(LONGEST, words.length); length >= 1; length -= 1) {
-    const head = words.slice(0, length).join(" ");
-    const kind = KINDS.get(head.replace(/[:.,;]+$/, ""));
-    if (kind !== undefined && isDateTail(spaced.slice(head.length))) return kind;
+    const head = words
+      .slice(0, length)
+      .join(" ")
+      .replace(/[:.,;]+$/, "");
+    const kind = KINDS.get(head);
+    if (kind !== undefined && isDateTail(text.slice(head.length)))
+      return { kind, phrase: written.slice(0, head.length) };
   }
   return undefined;
 }
 
-/** Why a row is left out: starts in lower case, as it follows "Row N: ". */
-export function balanceLineReason(text: string, kind: BalanceLine): string {
-  return `"${text.trim()}" is ${kind === "balance" ? "a balance" : "a turnover"} line, not a transaction`;
+export function balanceLineOf(cell: string): BalanceLine | undefined {
+  return balanceLineIn(cell)?.kind;
+}
+
+/** Why a row is left out: starts in lower case, as it follows "Row N: ". Only the phrase is quoted: a figure after it is an amount. */
+export function balanceLineReason(line: BalanceLineMatch): string {
+  return `"${line.phrase}" is ${line.kind === "balance" ? "a balance" : "a turnover"} line, not a transaction`;
 }

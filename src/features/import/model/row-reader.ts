@@ -11,7 +11,7 @@
  */
 
 import { DIRECTION_CONTROL_REASON, hasDirectionControl } from "@/core/utils/text-direction";
-import { balanceLineOf, balanceLineReason } from "@/features/import/model/balance-lines";
+import { balanceLineIn, balanceLineReason } from "@/features/import/model/balance-lines";
 import {
   AmountColumn,
   type AmountReading,
@@ -365,9 +365,8 @@ export class RowReader {
   private balanceLine(fields: readonly string[], row: number): LeftOutLine | undefined {
     for (let column = 0; column < fields.length; column += 1) {
       if (this.figures.has(column)) continue;
-      const text = fields[column] ?? "";
-      const kind = balanceLineOf(text);
-      if (kind !== undefined) return { row, column, reason: balanceLineReason(text, kind) };
+      const line = balanceLineIn(fields[column] ?? "");
+      if (line !== undefined) return { row, column, reason: balanceLineReason(line) };
     }
     return undefined;
   }
