@@ -7,8 +7,8 @@ import { startSession } from "@/core/auth/auth-test-harness";
 import { ReducedEffectsContext } from "@/core/motion/reduced-effects-context";
 import { apiConnectionServiceClientProvider } from "@/core/networking/service-client-providers";
 import { seed } from "@/core/providers/app-store";
-import { featureFlagsRetryDelaysProvider } from "@/core/providers/app-wide/feature-flags";
-import { override } from "@/core/providers/provider";
+import { featureFlagsProvider, featureFlagsRetryDelaysProvider } from "@/core/providers/app-wide/feature-flags";
+import { invalidate, override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
 import { ApiConnectionsScreen } from "@/features/api-access/screens/api-connections-screen";
 import type { ApiConnectionServiceClient } from "@/gen/clients/api-connection-service-client";
@@ -19,7 +19,7 @@ afterEach(cleanup);
 const frames = (ms = 30) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 const down: FakeAnswer = { status: 503, body: { code: "unavailable", message: "flags down" } };
 
-async function openWithFlags(answer: () => FakeAnswer) {
+async function openWithFlags(answer: () => FakeAnswer | Promise<FakeAnswer>) {
   const session = startSession();
   session.methods.set("GetFeatureFlags", answer);
   const client = {
@@ -45,7 +45,7 @@ async function openWithFlags(answer: () => FakeAnswer) {
   return session;
 }
 
-describe("API connections while the flags cannot be read", () => {
+describe("API connections while the flags are read", () => {
   it("keeps loading through the timed retries, then says it failed, and Retry reads the flags again", async () => {
     let answer = () => down;
     const session = await openWithFlags(() => answer());
@@ -72,5 +72,17 @@ describe("API connections while the flags cannot be read", () => {
     await frames();
     expect(screen.getByText("Couldn't load connections")).toBeTruthy();
     expect(session.calls().filter((method) => method === "GetFeatureFlags")).toHaveLength(4);
+  });
+
+  it("keeps the list and its button while the flags are read again after they loaded", async () => {
+    let answer = (): FakeAnswer | Promise<FakeAnswer> => ({ status: 200, body: { flags: { mcp_beta: "on" } } });
+    const session = await openWithFlags(() => answer());
+    expect(await screen.findByText("Ledger sync")).toBeTruthy();
+    answer = () => new Promise(() => {});
+    invalidate(session.store, featureFlagsProvider);
+    await frames();
+    expect(screen.getByText("Ledger sync")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "New connection" })).toBeTruthy();
+    expect(screen.queryByRole("status", { name: "Loading your connections" })).toBeNull();
   });
 });

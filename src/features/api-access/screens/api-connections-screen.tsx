@@ -13,7 +13,7 @@ import { useNavigate } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import type { AppStore } from "@/core/providers/app-store";
-import { featureFlagsGaveUp, featureFlagsProvider } from "@/core/providers/app-wide/feature-flags";
+import { type FeatureFlags, featureFlagsGaveUp, featureFlagsProvider } from "@/core/providers/app-wide/feature-flags";
 import { readFuture } from "@/core/providers/async-provider";
 import { invalidate } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
@@ -135,6 +135,10 @@ export function ApiConnectionsScreen() {
   const connections = useProvider(apiConnectionsProvider);
   const lastList = useRef<readonly ApiConnection[] | undefined>(undefined);
   if (connections.kind === "data") lastList.current = connections.value;
+  // The flags are read again on return to the app; the screen goes on from their last answer meanwhile.
+  const lastFlags = useRef<FeatureFlags | undefined>(undefined);
+  if (flags.kind === "data") lastFlags.current = flags.value;
+  const flagMap = lastFlags.current;
 
   const open = (connection: ApiConnection) =>
     void navigate(`${API_CONNECTIONS_PATH}/${encodeURIComponent(connection.id ?? "")}`);
@@ -146,12 +150,12 @@ export function ApiConnectionsScreen() {
     showSnackBarAnnounced("Connection revoked");
   };
 
-  const on = flags.kind === "data" && mcpBetaFlagOn(flags.value);
+  const on = flagMap !== undefined && mcpBetaFlagOn(flagMap);
   let body: ReactNode;
-  if (featureFlagsGaveUp(store, flags)) {
+  if (flagMap === undefined && featureFlagsGaveUp(store, flags)) {
     // The connections list waits on the flags, so reading them again brings both back.
     body = <LoadFailed onRetry={() => invalidate(store, featureFlagsProvider)} />;
-  } else if (flags.kind !== "data") {
+  } else if (flagMap === undefined) {
     body = <SkeletonList />;
   } else if (!on) {
     body = (
