@@ -12,7 +12,7 @@ import {
   mapDeliverability,
   normaliseEmail,
 } from "@/core/auth/flows/email-verify-state";
-import { refusalOf } from "@/core/auth/flows/flow-failure";
+import { refusalMessageOr, refusalOf } from "@/core/auth/flows/flow-failure";
 import type { AuthServiceClient } from "@/gen/clients/auth-service-client";
 
 export const EMAIL_CHECK_DEBOUNCE_MS = 800;
@@ -86,7 +86,7 @@ export class EmailVerifyService {
       if (refusal?.code === "resource_exhausted") {
         return { kind: "rateLimited", message: EMAIL_VERIFY_TEXTS.rateLimited };
       }
-      return { kind: "networkError", message: refusal?.message || EMAIL_VERIFY_TEXTS.unreachable };
+      return { kind: "networkError", message: refusalMessageOr(refusal, EMAIL_VERIFY_TEXTS.unreachable) };
     }
   }
 }

@@ -186,6 +186,10 @@ describe("checking as the user types", () => {
       { kind: "networkError", message: "enter a valid email address" },
     ],
     [new Error("offline"), { kind: "networkError", message: "We couldn't reach the verification service right now." }],
+    [
+      new ConnectException("unavailable", "  "),
+      { kind: "networkError", message: "We couldn't reach the verification service right now." },
+    ],
   ])("turns a failed check into a verdict, reused for the unchanged address (%s)", async (failure, expected) => {
     const f = field();
     f.backend.fail("checkEmailDeliverability", failure);
