@@ -38,6 +38,15 @@ async function confirmedWithProvider(page: Page): Promise<DeleteAccountPage> {
   return deletion;
 }
 
+/** Signs in with the password account and opens the deletion's confirming step. */
+async function deletionConfirmStep(page: Page): Promise<DeleteAccountPage> {
+  await signIn(page, demoAccounts.plain);
+  const deletion = new DeleteAccountPage(page);
+  await deletion.open();
+  await deletion.continue.click();
+  return deletion;
+}
+
 /** Has the backend mail the unverified demo account a fresh verification link. */
 async function resendVerification(control: { readonly baseUrl: string }): Promise<void> {
   const resend = await fetch(`${control.baseUrl}/wrenfold.auth.v1.AuthService/ResendVerificationEmail`, {
@@ -93,10 +102,7 @@ test.describe("account deletion", () => {
   }) => {
     secrets.add(password, "the demo password");
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
-    await signIn(page, demoAccounts.plain);
-    const deletion = new DeleteAccountPage(page);
-    await deletion.open();
-    await deletion.continue.click();
+    const deletion = await deletionConfirmStep(page);
     await expect(deletion.orConfirmWith).toHaveCount(0);
     await deletion.deleteWithPassword(password);
     await expect(deletion.started).toBeVisible();
@@ -140,10 +146,7 @@ test.describe("account deletion", () => {
     secrets,
   }) => {
     secrets.add(password, "the demo password");
-    await signIn(page, demoAccounts.plain);
-    const deletion = new DeleteAccountPage(page);
-    await deletion.open();
-    await deletion.continue.click();
+    const deletion = await deletionConfirmStep(page);
     await deletion.deleteWithPassword(password);
     await expect(deletion.started).toBeVisible();
     await deletion.signOutAndFinish.click();
@@ -173,10 +176,7 @@ test.describe("account deletion", () => {
     secrets,
   }) => {
     secrets.add(password, "the demo password");
-    await signIn(page, demoAccounts.plain);
-    const deletion = new DeleteAccountPage(page);
-    await deletion.open();
-    await deletion.continue.click();
+    const deletion = await deletionConfirmStep(page);
     await control.fault({ method: "DeleteAccount", kind: "reply-lost" });
     await deletion.deleteWithPassword(password);
     await expect(deletion.error).toHaveText(/^We couldn't confirm the deletion\./);
