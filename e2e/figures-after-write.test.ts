@@ -80,3 +80,24 @@ test("a new expense shows at once on every dashboard card that counts this month
   await expect(budget.content).toBeVisible();
   await expect(spent).toHaveText(dollars(spentBefore + cents(EXPENSE)));
 });
+
+test("the net worth card keeps the series and horizon the user chose across the refresh after an expense", async ({
+  page,
+  secrets,
+}) => {
+  await signInAsDemo(page, secrets);
+  const hero = new DashboardPage(page).cardWith("Projection");
+  const liquid = hero.getByRole("button", { name: "Liquid", exact: true });
+  const twelve = hero.getByRole("button", { name: "12 month projection" });
+  await liquid.click();
+  await twelve.click();
+  await expect(hero.getByText("Liquid Net Worth", { exact: true })).toBeVisible();
+
+  await addExpense(page);
+  await new AppShellPage(page).tab("Dashboard").click();
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await expect(hero.locator("[data-not-current]")).toHaveCount(0);
+  await expect(liquid).toHaveAttribute("aria-pressed", "true");
+  await expect(twelve).toHaveAttribute("aria-pressed", "true");
+  await expect(hero.getByText("Liquid Net Worth", { exact: true })).toBeVisible();
+});

@@ -25,9 +25,9 @@ import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
 import {
   CardLoadFailure,
+  type CardMark,
   CardRetryScope,
-  NotCurrentCard,
-  UpdatingCard,
+  MarkedCard,
 } from "@/features/dashboard/components/card-load-failure";
 import type { TransactionSummary } from "@/features/dashboard/model/dashboard-summaries";
 import type { DashboardCardLoad } from "@/features/dashboard/state/dashboard-async";
@@ -81,6 +81,12 @@ export function drawCard<T, I>(card: FramedCardParts<T, I>, load: DashboardCardL
   return card.view(load.value, input);
 }
 
+function markOf<T>(load: DashboardCardLoad<T>): CardMark | null {
+  if (load.kind !== "data") return null;
+  if (load.failure !== undefined) return { kind: "notCurrent", error: load.failure.error };
+  return load.refreshing ? { kind: "updating" } : null;
+}
+
 export function framedCard<T, I>(parts: FramedCardParts<T, I>): FramedCard<T, I> {
   // biome-ignore lint/correctness/noComponentHookFactories: made once, as its card's module loads
   function Cell() {
@@ -91,12 +97,11 @@ export function framedCard<T, I>(parts: FramedCardParts<T, I>): FramedCard<T, I>
       for (const target of parts.reload) invalidate(store, target);
     };
     const drawn = drawCard(parts, load, input);
-    const failure = load.kind === "data" ? load.failure : undefined;
-    const updating = load.kind === "data" && load.refreshing;
-    let shown = drawn;
-    if (drawn !== null && failure !== undefined) shown = <NotCurrentCard error={failure.error}>{drawn}</NotCurrentCard>;
-    else if (drawn !== null && updating) shown = <UpdatingCard>{drawn}</UpdatingCard>;
-    return <CardRetryScope retry={retry}>{shown}</CardRetryScope>;
+    return (
+      <CardRetryScope retry={retry}>
+        {drawn === null ? null : <MarkedCard mark={markOf(load)}>{drawn}</MarkedCard>}
+      </CardRetryScope>
+    );
   }
   return { ...parts, Cell };
 }

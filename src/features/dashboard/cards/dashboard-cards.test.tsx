@@ -1,6 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import type { ReactElement } from "react";
+import { createContext, type ReactElement, useContext, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { createAppStore } from "@/core/providers/app-store";
@@ -31,7 +31,7 @@ import { transactionsToReviewCard } from "@/features/dashboard/cards/transaction
 import { openBill } from "@/features/dashboard/cards/upcoming-bills";
 import { buildSections } from "@/features/dashboard/components/asset-liability-card";
 import { BudgetHealthCard, BudgetSummaryCard } from "@/features/dashboard/components/budget-cards";
-import { CardRetryScope, NotCurrentCard } from "@/features/dashboard/components/card-load-failure";
+import { CardRetryScope, MarkedCard } from "@/features/dashboard/components/card-load-failure";
 import { NetWorthMonthlyDeltaCard } from "@/features/dashboard/components/net-worth-cards";
 import { CashFlowSummaryCard } from "@/features/dashboard/components/spending-cards";
 import { emptyAssetsDashboard, type NetWorthHistoryPoint } from "@/features/dashboard/model/dashboard-summaries";
@@ -54,6 +54,14 @@ afterEach(cleanup);
 const data = <T,>(value: T): DashboardCardLoad<T> => ({ kind: "data", value, refreshing: false });
 const FAILED = { kind: "error", error: new ConnectException("unavailable", "upstream 503 at 10.0.0.7") } as const;
 const PLACEHOLDER = { kind: "placeholder" } as const;
+
+const Load = createContext<DashboardCardLoad<string>>({ kind: "placeholder" });
+
+/** A card view with a choice of its own. */
+function Chooser({ value }: { readonly value: string }) {
+  const [chosen, setChosen] = useState("Total");
+  return <button type="button" onClick={() => setChosen("Liquid")}>{`${chosen} ${value}`}</button>;
+}
 
 function actions(): CardActions & { calls: unknown[][] } {
   const calls: unknown[][] = [];
@@ -434,15 +442,42 @@ describe("a card whose load failed", () => {
     const retry = vi.fn();
     render(
       <CardRetryScope retry={retry}>
-        <NotCurrentCard error={FAILED.error}>
+        <MarkedCard mark={{ kind: "notCurrent", error: FAILED.error }}>
           <p>$1,234.56</p>
-        </NotCurrentCard>
+        </MarkedCard>
       </CardRetryScope>,
     );
     expect(screen.getByText("$1,234.56")).toBeTruthy();
     expect(screen.getByText(/^Not current\. We couldn't reach Wrenfold/)).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Retry" }));
     expect(retry).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps a card's own choice while the updating and not-current marks come and go", () => {
+    const card = framedCard<string, null>({
+      type: "test_card",
+      failure: { title: "Test", subject: "the test" },
+      reload: [],
+      useLoad: () => useContext(Load),
+      useInput: () => null,
+      view: (value) => <Chooser value={value} />,
+    });
+    const store = createAppStore([override(platformProvider, createFakePlatform())]);
+    const draw = (load: DashboardCardLoad<string>) => (
+      <ProviderScope store={store}>
+        <Load.Provider value={load}>
+          <card.Cell />
+        </Load.Provider>
+      </ProviderScope>
+    );
+    const { rerender } = render(draw(data("$5")));
+    fireEvent.click(screen.getByRole("button", { name: "Total $5" }));
+    rerender(draw({ kind: "data", value: "$5", refreshing: true }));
+    expect(screen.getByText("Not current: updating…")).toBeTruthy();
+    rerender(draw({ kind: "data", value: "$5", refreshing: false, failure: FAILED }));
+    rerender(draw(data("$6")));
+    expect(screen.getByRole("button", { name: "Liquid $6" })).toBeTruthy();
+    expect(screen.queryByText(/Not current/)).toBeNull();
   });
 });
 

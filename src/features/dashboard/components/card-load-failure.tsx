@@ -50,27 +50,32 @@ export function CardLoadFailure({ title, subject, error, children }: CardLoadFai
   );
 }
 
-/** Figures kept from an earlier load, marked as not current because the latest load failed. */
-export function NotCurrentCard({ error, children }: { readonly error: unknown; readonly children?: ReactNode }) {
-  return (
-    <div className={styles.body} data-not-current="">
-      {children}
-      <div className={styles.headingRow}>
-        <p className={`${styles.caption} ${styles.heading}`}>{`${t.notCurrent} ${friendlyLoadError(error)}`}</p>
-        <RetryButton />
-      </div>
-    </div>
-  );
-}
+export type CardMark = { readonly kind: "updating" } | { readonly kind: "notCurrent"; readonly error: unknown };
 
-/** Figures from before the latest change, shown while the ones after it load. */
-export function UpdatingCard({ children }: { readonly children?: ReactNode }) {
+/**
+ * Figures shown with what is known about them: from before the latest change while the ones after it load,
+ * or kept because the latest load failed. The card stays the first child with or without a mark, so a card
+ * with choices of its own keeps them while the mark comes and goes.
+ */
+export function MarkedCard({ mark, children }: { readonly mark: CardMark | null; readonly children?: ReactNode }) {
   return (
-    <div className={styles.body} data-not-current="" aria-busy="true">
+    <div
+      className={styles.marked}
+      data-not-current={mark === null ? undefined : ""}
+      aria-busy={mark?.kind === "updating" ? true : undefined}
+    >
       {children}
-      <p className={styles.caption} role="status">
-        {t.updatingFigures}
-      </p>
+      {mark?.kind === "notCurrent" && (
+        <div className={styles.headingRow}>
+          <p className={`${styles.caption} ${styles.heading}`}>{`${t.notCurrent} ${friendlyLoadError(mark.error)}`}</p>
+          <RetryButton />
+        </div>
+      )}
+      {mark?.kind === "updating" && (
+        <p className={styles.caption} role="status">
+          {t.updatingFigures}
+        </p>
+      )}
     </div>
   );
 }

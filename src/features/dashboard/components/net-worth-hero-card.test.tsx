@@ -1,13 +1,16 @@
 import { dashboardSession, settle } from "@test/support/dashboard-session";
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { invalidate } from "@/core/providers/provider";
 import type { TimeRange } from "@/core/widgets/charts/time-range";
+import { netWorthHeroCard } from "@/features/dashboard/cards/net-worth-hero";
 import {
   NetWorthHeroCard,
   type NetWorthHeroCardProps,
   seriesChange,
 } from "@/features/dashboard/components/net-worth-hero-card";
 import type { NetWorthHistoryPoint } from "@/features/dashboard/model/dashboard-summaries";
+import { assetsSummaryProvider } from "@/features/dashboard/state/assets-summary-provider";
 
 afterEach(cleanup);
 
@@ -165,5 +168,35 @@ describe("NetWorthHeroCard", () => {
     failing.show(<NetWorthHeroCard {...PROPS} />);
     await settle();
     expect(screen.getByText("Projection based on your recent history")).toBeTruthy();
+  });
+});
+
+describe("the net worth card on the dashboard", () => {
+  const pressed = (name: string) => screen.getByRole("button", { name }).getAttribute("aria-pressed");
+
+  it("keeps the chosen series and horizon across a refresh and a trip to another tab, and starts afresh for another range", async () => {
+    const app = dashboardSession();
+    app.answer("GetNetWorth", {
+      netWorth: { netWorth: "1000.00", liquidNetWorth: "100.30", investableNetWorth: "300.00", baseCurrency: "USD" },
+    });
+    app.answer("GetNetWorthHistory", { points: [] });
+    const first = app.show(<netWorthHeroCard.Cell />);
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "Liquid" }));
+    fireEvent.click(screen.getByRole("button", { name: "12 month projection" }));
+    invalidate(app.store, assetsSummaryProvider);
+    await settle();
+    expect(pressed("Liquid")).toBe("true");
+
+    first.unmount();
+    app.show(<netWorthHeroCard.Cell />);
+    await settle();
+    expect(screen.getByRole("heading").textContent).toBe("Liquid Net Worth");
+    expect(pressed("12 month projection")).toBe("true");
+
+    fireEvent.click(document.querySelector('[data-range="oneYear"]') as HTMLElement);
+    await settle();
+    expect(pressed("Total")).toBe("true");
+    expect(pressed("6 month projection")).toBe("true");
   });
 });

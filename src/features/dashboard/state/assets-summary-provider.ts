@@ -27,6 +27,19 @@ export const selectedNetWorthRangeProvider = userScoped(
   stateProvider<TimeRange>("selectedNetWorthRangeProvider", "sixMonths"),
 );
 
+export interface NetWorthHeroChoice {
+  readonly series: "total" | "liquid" | "investable";
+  readonly horizonMonths: number;
+}
+
+/**
+ * The net worth card's own choices, remembered while the dashboard is left for another tab, so a trip to
+ * add an expense comes back to the same series; the card starts afresh whenever it shows its placeholder.
+ */
+export const netWorthHeroChoiceProvider = userScoped(
+  stateProvider<NetWorthHeroChoice | null>("netWorthHeroChoiceProvider", null),
+);
+
 const SIGNED_OUT_ASSETS = Object.freeze(emptyAssetsDashboard("", false));
 
 export const assetsSummaryProvider = userScoped(
@@ -63,5 +76,9 @@ export const assetsSummaryProvider = userScoped(
   ),
 );
 
-registerUserScopedProviders(userScopeTier.dashboardCards, [assetsSummaryProvider, selectedNetWorthRangeProvider]);
+registerUserScopedProviders(userScopeTier.dashboardCards, [
+  assetsSummaryProvider,
+  selectedNetWorthRangeProvider,
+  netWorthHeroChoiceProvider,
+]);
 refreshOnWrites(FOLLOWS.balances, [assetsSummaryProvider]);
