@@ -1,5 +1,6 @@
 import { AppShellPage } from "./pages/app-shell-page";
 import { DashboardPage } from "./pages/dashboard-page";
+import { watchBackendCalls } from "./support/backend-calls";
 import { signInAsDemo } from "./support/demo-sign-in";
 import { expect, test } from "./support/fixtures";
 
@@ -117,6 +118,26 @@ test.describe("at phone width", () => {
     await dashboard.button("Refresh").click();
     await expect.poll(() => count("GetUpcomingBills")).toBeGreaterThan(before.bills);
     await expect.poll(() => count("GetDashboardSummary")).toBeGreaterThan(before.summary);
+  });
+
+  test("one Refresh asks each read once: no method twice with the same request", async ({ page, secrets }) => {
+    await signInAsDemo(page, secrets);
+    const dashboard = new DashboardPage(page);
+    await expect(dashboard.card("Net Worth")).toContainText("$");
+    await expect(dashboard.grid.locator('[aria-busy="true"]')).toHaveCount(0);
+    const calls = watchBackendCalls(page);
+    await calls.settled();
+    calls.sent.length = 0;
+
+    await dashboard.button("Refresh").click();
+    await expect.poll(() => calls.sent.length).toBeGreaterThan(0);
+    await calls.settled();
+    await expect(dashboard.grid.locator('[aria-busy="true"]')).toHaveCount(0);
+    const repeated = calls.sent.filter((call, i) => calls.sent.indexOf(call) !== i);
+    expect(repeated).toEqual([]);
+    expect(calls.sent.map((call) => call.split(" ")[0])).toEqual(
+      expect.arrayContaining(["/wrenfold.budget.v1.BudgetService/GetDashboardSummary"]),
+    );
   });
 
   test("a failing dashboard summary says so instead of zeros, without the server's words, and Retry loads it", async ({

@@ -6,6 +6,7 @@ import type { AxiosInstance } from "axios";
 import { addBackendInterceptors, type BackendInterceptorHooks } from "@/core/networking/backend-interceptors";
 import { AxiosConnectClient, type ConnectClient } from "@/core/networking/connect-client";
 import { createHttpClient } from "@/core/networking/http-client";
+import { shareInFlightReads } from "@/core/networking/shared-reads";
 import { hardenSocketPool } from "@/core/networking/socket-pool";
 
 export interface BackendStack {
@@ -17,6 +18,7 @@ export interface BackendStack {
 export function createBackendStack(baseUrl: string, hooks: BackendInterceptorHooks | undefined): BackendStack {
   const http = createHttpClient(baseUrl);
   hardenSocketPool(http);
+  shareInFlightReads(http);
   const connect = new AxiosConnectClient(http);
   if (hooks) addBackendInterceptors(http, hooks);
   return { http, connect };

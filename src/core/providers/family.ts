@@ -11,7 +11,7 @@
  *   transactionDetailProvider.remove(id);
  */
 import type { AppStore } from "@/core/providers/app-store";
-import { metaOf, type ProviderMeta, registerMeta, userScoped } from "@/core/providers/provider";
+import { metaOf, type ProviderMeta, registerMeta, userScoped, type VersionSetter } from "@/core/providers/provider";
 
 export interface Family<A, P> {
   (arg: A): P;
@@ -44,8 +44,8 @@ export function family<A, P extends object>(
       return [...members.values()].some((member) => metaOf(member).touched);
     },
     set touched(_: boolean) {},
-    invalidate: (store: AppStore) => {
-      for (const member of members.values()) metaOf(member).invalidate(store);
+    invalidate: (store: AppStore, set?: VersionSetter) => {
+      for (const member of members.values()) metaOf(member).invalidate(store, set);
     },
     release: () => {
       for (const member of members.values()) metaOf(member).release();

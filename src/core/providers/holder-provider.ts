@@ -26,6 +26,7 @@ import {
   registerMeta,
   type StateAction,
   type StateProvider,
+  type VersionSetter,
   versionAtom,
   type Watch,
 } from "@/core/providers/provider";
@@ -96,9 +97,9 @@ export function notifierProvider<S, H>(
     canBeUserScoped: true,
     userScoped: false,
     touched: false,
-    invalidate: (store) => {
+    invalidate: (store, set: VersionSetter = store.set) => {
       current.get(store)?.dispose();
-      store.set(version, (v) => v + 1);
+      set(version, (v) => v + 1);
     },
     release: () => {
       for (const instance of [...live]) instance.dispose();

@@ -48,11 +48,17 @@ export interface ProviderMeta {
   readonly canBeUserScoped: boolean;
   userScoped: boolean;
   touched: boolean;
-  readonly invalidate: (store: AppStore) => void;
+  /** `set` moves versions within a write that invalidates several providers at once. */
+  readonly invalidate: (store: AppStore, set?: VersionSetter) => void;
   /** Disposes whatever the provider keeps alive, in every store (family removal). */
   readonly release: () => void;
   readonly onUserScoped?: () => void;
 }
+
+export type VersionSetter = (
+  version: WritableAtom<number, [StateAction<number>], void>,
+  action: StateAction<number>,
+) => void;
 
 const metas = new WeakMap<object, ProviderMeta>();
 
@@ -120,7 +126,7 @@ function versionedMeta(name: string, version: WritableAtom<number, [StateAction<
     canBeUserScoped: true,
     userScoped: false,
     touched: false,
-    invalidate: (store) => store.set(version, (v) => v + 1),
+    invalidate: (store, set: VersionSetter = store.set) => set(version, (v) => v + 1),
     release: () => {},
   };
 }

@@ -29,4 +29,24 @@ describe("refreshAfterWrite", () => {
     expect(loads).toEqual({ watched: 2, unwatched: 2, kept: 1 });
     stop();
   });
+
+  it("rebuilds a provider that follows several of the stale ones once, and asks once", async () => {
+    let asked = 0;
+    const rates = asyncProvider("ratesCountingProvider", () => "rates");
+    const summary = asyncProvider("summaryCountingProvider", async (watch) => {
+      watch(rates.holder);
+      asked += 1;
+      return asked;
+    });
+    const card = asyncProvider("cardCountingProvider", async (watch) => (await watch(summary.holder).future) * 10);
+    refreshOnWrites(["accounts"], [rates, summary, card]);
+    const store = createAppStore();
+    const stop = listen(store, card, () => {});
+    expect(await read(store, card.holder).future).toBe(10);
+
+    refreshAfterWrite(store, "accounts");
+    expect(await read(store, card.holder).future).toBe(20);
+    expect(asked).toBe(2);
+    stop();
+  });
 });

@@ -7,10 +7,13 @@
  *   refreshAfterWrite(store, "transactions");                               // after the write
  *   refreshAfterWrite(store, "budget", { except: [budgetsProvider] });      // that holder reloads itself
  *
- * Invalidation reloads what is watched now and leaves the rest to reload when next read.
+ * Invalidation reloads what is watched now and leaves the rest to reload when next read; the providers
+ * of one refresh are invalidated together, so a card that follows several of them asks once.
  */
+
+import { atom } from "jotai";
 import type { AppStore } from "@/core/providers/app-store";
-import { invalidate, metaOf } from "@/core/providers/provider";
+import { metaOf } from "@/core/providers/provider";
 
 export const MONEY_WRITES = [
   /** Rows added or removed, or their amount, date or account changed: imports, undo, merges, bulk edits too. */
@@ -28,6 +31,19 @@ export const MONEY_WRITES = [
 ] as const;
 
 export type MoneyWrite = (typeof MONEY_WRITES)[number];
+
+// Every version moves within this one write, and the store rebuilds what follows them once it ends.
+const invalidateAllAtom = atom(null, (_get, set, store: AppStore, targets: Iterable<object>) => {
+  for (const target of targets) metaOf(target).invalidate(store, set);
+});
+
+/**
+ * Invalidates every target at once: a provider that watches several of them (or watches one that
+ * watches another) is rebuilt once, not once per target, so it asks the backend once.
+ */
+export function invalidateAll(store: AppStore, targets: Iterable<object>): void {
+  store.set(invalidateAllAtom, store, targets);
+}
 
 /** What a figure follows, for the areas to enter their providers with. */
 export const FOLLOWS = {
@@ -62,14 +78,12 @@ export function refreshAfterWrite(
   kinds: MoneyWrite | readonly MoneyWrite[],
   options: WriteRefreshOptions = {},
 ): void {
-  const done = new Set<object>(options.except);
+  const skipped = new Set<object>(options.except);
+  const stale = new Set<object>();
   for (const kind of typeof kinds === "string" ? [kinds] : kinds) {
-    for (const target of writeRefreshTargets(kind)) {
-      if (done.has(target)) continue;
-      done.add(target);
-      invalidate(store, target);
-    }
+    for (const target of writeRefreshTargets(kind)) if (!skipped.has(target)) stale.add(target);
   }
+  invalidateAll(store, stale);
 }
 
 /** For checks and diagnostics: the providers' names. */

@@ -1,7 +1,6 @@
 import { dashboardSession, settle } from "@test/support/dashboard-session";
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { invalidate } from "@/core/providers/provider";
 import type { TimeRange } from "@/core/widgets/charts/time-range";
 import { netWorthHeroCard } from "@/features/dashboard/cards/net-worth-hero";
 import {
@@ -10,7 +9,7 @@ import {
   seriesChange,
 } from "@/features/dashboard/components/net-worth-hero-card";
 import type { NetWorthHistoryPoint } from "@/features/dashboard/model/dashboard-summaries";
-import { assetsSummaryProvider } from "@/features/dashboard/state/assets-summary-provider";
+import { refreshDashboard } from "@/features/dashboard/screens/dashboard-screen";
 
 afterEach(cleanup);
 
@@ -184,7 +183,7 @@ describe("the net worth card on the dashboard", () => {
     await settle();
     fireEvent.click(screen.getByRole("button", { name: "Liquid" }));
     fireEvent.click(screen.getByRole("button", { name: "12 month projection" }));
-    invalidate(app.store, assetsSummaryProvider);
+    refreshDashboard(app.store);
     await settle();
     expect(pressed("Liquid")).toBe("true");
 

@@ -12,9 +12,9 @@ import { fxRatesProvider } from "@/core/providers/app-wide/display-currency";
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { readHolder } from "@/core/providers/holder-provider";
 import { platformProvider } from "@/core/providers/platform-provider";
-import { invalidate, listen, read } from "@/core/providers/provider";
+import { listen, read } from "@/core/providers/provider";
 import { useAppStore, useHolder, useProvider, useSetProvider } from "@/core/providers/provider-scope";
-import { MONEY_WRITES, refreshAfterWrite } from "@/core/providers/write-refresh";
+import { invalidateAll, MONEY_WRITES, writeRefreshTargets } from "@/core/providers/write-refresh";
 import { useScreenWidth } from "@/core/routing/screen-size-context";
 import { GlobalSliverAppBar } from "@/core/widgets/app-bars/global-sliver-app-bar";
 import { CredentialBreachBanner } from "@/core/widgets/credential-breach-banner";
@@ -85,12 +85,7 @@ const REFRESHED: readonly object[] = [
 ];
 
 export function refreshDashboard(store: AppStore): void {
-  const done = new Set<object>();
-  for (const target of REFRESHED) {
-    done.add(target);
-    invalidate(store, target);
-  }
-  refreshAfterWrite(store, MONEY_WRITES, { except: [...done] });
+  invalidateAll(store, new Set([...REFRESHED, ...MONEY_WRITES.flatMap(writeRefreshTargets)]));
 }
 
 /** Adds the household cards when a grant turns active while the screen is shown; the start-up covers the rest. */
