@@ -88,3 +88,24 @@ test("a spend filed from its detail is paid by the goal after topping up what it
   await expect(page.getByText("Garden makeover → Landscaping")).toBeVisible();
   await expect(page.getByText("Paid from this goal — it has left your budget")).toBeVisible();
 });
+
+test("a suggested spend the goal cannot pay says so, and nothing says the goal paid", async ({
+  goals,
+  fixtureServer,
+  page,
+}) => {
+  await goals.open(fixtureServer.url, demoAccounts.password, G.garden);
+  const section = page.getByRole("region", { name: "Spending plan" });
+  const tools = page.getByText("Was this part of Tools and gadgets?", { exact: true });
+  const pay = page.getByRole("button", { name: /Yes — and pay it from this goal/ });
+  // The innermost box that holds both is the suggestion's own card.
+  const card = section.locator("div").filter({ has: tools }).filter({ has: pay }).last();
+  await expect(card).toContainText("$329.00 on ");
+  await card.getByRole("button", { name: /Yes — and pay it from this goal/ }).click();
+
+  await expect(tools).toHaveCount(0);
+  await expect(
+    section.getByText("Your Garden makeover fund is $209.00 short, so this stays in this month's budget."),
+  ).toBeVisible();
+  await expect(page.getByText(/Paid from Garden makeover/)).toHaveCount(0);
+});

@@ -7,9 +7,10 @@ import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { budgetServiceClientProvider, goalServiceClientProvider } from "@/core/networking/service-client-providers";
 import { createAppStore } from "@/core/providers/app-store";
+import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { platformProvider } from "@/core/providers/platform-provider";
-import { override } from "@/core/providers/provider";
+import { override, write } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
 import { SAVE_NOT_FOUND } from "@/core/saving/save-texts";
 import { OverlayHost } from "@/core/widgets/dialogs/overlay-host";
@@ -41,6 +42,7 @@ function show(
   script: Parameters<typeof scriptedClient>[0],
   reject: () => Promise<unknown> = async () => ({}),
   shownGoal = garden,
+  hidden = false,
 ) {
   const scripted = scriptedClient({
     getGoalBudget: () => ({ goalBudget: { id: "p1", status: 1, name: "Garden plan", items: [] } }),
@@ -53,6 +55,7 @@ function show(
     override(goalServiceClientProvider, scripted.client),
     override(budgetServiceClientProvider, { rejectAnomalyCorrelation: reject } as unknown as BudgetServiceClient),
   ]);
+  write(store, privacyModeProvider, hidden);
   render(
     <ProviderScope store={store}>
       <MemoryRouter>
@@ -65,20 +68,39 @@ function show(
 }
 
 describe("suggestion cards", () => {
-  it("paying from the goal sends its version and shows why a short goal could not pay", async () => {
-    const { sent } = show({
-      attributeSpendToGoalBudget: () => ({
-        attribution: { correlationId: "a1", absorptionBlockedReason: "insufficient_goal_balance", shortfall: "230" },
-      }),
-    });
-    expect(await screen.findByText("Was this part of this plan?")).toBeTruthy();
-    fireEvent.click(screen.getByRole("button", { name: /Yes — and pay it from this goal/ }));
-    expect(
-      await screen.findByText("Your Garden fund is $230.00 short, so this stays in this month's budget."),
-    ).toBeTruthy();
-    expect(sent("attributeSpendToGoalBudget")[0]).toMatchObject({ absorb: true, expectedGoalVersion: 6 });
-    expect(announce).not.toHaveBeenCalled();
-  });
+  it.each([
+    [false, "Your Garden fund is $230.00 short, so this stays in this month's budget."],
+    [true, "Your Garden fund is $**** short, so this stays in this month's budget."],
+  ])(
+    "paying from a short goal sends its version and, once the filed spend leaves the list, says the goal did not pay (hidden %s)",
+    async (hidden, text) => {
+      let filed = false;
+      const { sent } = show(
+        {
+          listGoalBudgetSuggestions: () => ({ suggestions: filed ? [] : suggestions }),
+          attributeSpendToGoalBudget: () => {
+            filed = true;
+            return {
+              attribution: {
+                correlationId: "a1",
+                absorptionBlockedReason: "insufficient_goal_balance",
+                shortfall: "230",
+              },
+            };
+          },
+        },
+        undefined,
+        garden,
+        hidden,
+      );
+      fireEvent.click(await screen.findByRole("button", { name: /Yes — and pay it from this goal/ }));
+      expect(await screen.findByText(text)).toBeTruthy();
+      await waitFor(() => expect(screen.queryByText("Was this part of this plan?")).toBeNull());
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(sent("attributeSpendToGoalBudget")[0]).toMatchObject({ absorb: true, expectedGoalVersion: 6 });
+      expect(announce).not.toHaveBeenCalled();
+    },
+  );
 
   it("a plain yes files it without a goal version and says so", async () => {
     const { sent } = show({ attributeSpendToGoalBudget: () => ({ attribution: { correlationId: "a1" } }) });

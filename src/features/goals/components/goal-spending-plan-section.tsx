@@ -38,7 +38,7 @@ import { goalAbsorptionBlockedMessage } from "@/features/goals/model/goal-attrib
 import { SOMETHING_WENT_WRONG } from "@/features/goals/model/goal-failure-texts";
 import { daysLeftText, groupHeadings, spendSplit } from "@/features/goals/model/goal-plan-section";
 import { goalBudgetEditRoute } from "@/features/goals/screens/open-goal-budget-edit";
-import { goalBudgetProvider } from "@/features/goals/state/goal-budget-provider";
+import { goalBudgetProvider, type SpendResult } from "@/features/goals/state/goal-budget-provider";
 import {
   type AttributeSpendToGoalBudgetResponse,
   type Goal,
@@ -52,35 +52,67 @@ export function suggestionLineName(suggestion: GoalSpendAttribution): string {
   return suggestion.goalBudgetItemName || "this plan";
 }
 
+/**
+ * What became of the last answer on a suggestion. The section keeps it, not the card: a "Yes" reloads the
+ * suggestions, and the card of a spend the goal could not pay leaves the list as it is filed.
+ */
+export type SuggestionNotice =
+  | { readonly kind: "failed"; readonly text: string }
+  | { readonly kind: "notPaid"; readonly reason: string; readonly shortfall: string | undefined };
+
+function SuggestionNoticeText({
+  notice,
+  goal,
+  currencyCode,
+}: {
+  readonly notice: SuggestionNotice | undefined;
+  readonly goal: Goal;
+  readonly currencyCode: string;
+}) {
+  const hidden = useProvider(privacyModeProvider);
+  const money = (amount: string, code: string) =>
+    hidden ? MoneyFormatter.formatMasked(code) : MoneyFormatter.formatRaw(amount, code);
+  let text = "";
+  if (notice?.kind === "failed") text = notice.text;
+  else if (notice?.kind === "notPaid")
+    text = goalAbsorptionBlockedMessage(currencyCode, goal.name ?? "", notice.reason, notice.shortfall, money);
+  return (
+    <p className={styles.error} role="status">
+      {text}
+    </p>
+  );
+}
+
 export function SuggestionCard({
   goal,
   suggestion,
   currencyCode,
-  dismissError,
+  notice,
+  onConfirming,
+  onConfirmed,
   onDismiss,
 }: {
   readonly goal: Goal;
   readonly suggestion: GoalSpendAttribution;
   readonly currencyCode: string;
-  /** Why the last "No" did not go through; kept by the section, since the card leaves while it is sent. */
-  readonly dismissError: string | undefined;
+  readonly notice: SuggestionNotice | undefined;
+  readonly onConfirming: () => void;
+  /** Told also when the card has left meanwhile. */
+  readonly onConfirmed: (absorb: boolean, result: SpendResult) => void;
   readonly onDismiss: () => void;
 }) {
   const store = useAppStore();
-  const mounted = useMountedRef();
   const hidden = useProvider(privacyModeProvider);
   const saving = useSaveAction<AttributeSpendToGoalBudgetResponse>();
-  const [error, setError] = useState<string | undefined>(undefined);
   const lineName = suggestionLineName(suggestion);
-  const holder = () => readHolder(store, goalBudgetProvider(goal.id ?? ""));
   const amount = hidden
     ? MoneyFormatter.formatMasked(currencyCode)
     : MoneyFormatter.formatRaw(suggestion.amount ?? "", currencyCode);
 
   const confirm = async (absorb: boolean) => {
     if (saving.action.busy) return;
-    setError(undefined);
-    const result = await holder().attributeSpend(
+    onConfirming();
+    const result = await readHolder(store, goalBudgetProvider(goal.id ?? "")).attributeSpend(
       {
         transactionId: suggestion.transactionId ?? "",
         transactionDate: suggestion.transactionDate ?? "",
@@ -90,18 +122,7 @@ export function SuggestionCard({
       },
       saving.action,
     );
-    if (!mounted.current) return;
-    if (!result.ok) {
-      setError(result.error);
-      return;
-    }
-    const reason = result.attribution?.absorptionBlockedReason ?? "";
-    if (reason === "") announce(absorb ? `Paid from ${goal.name ?? ""}.` : `Filed under ${lineName}.`);
-    else {
-      setError(
-        goalAbsorptionBlockedMessage(currencyCode, goal.name ?? "", reason, result.attribution?.shortfall || undefined),
-      );
-    }
+    onConfirmed(absorb, result);
   };
 
   return (
@@ -114,17 +135,12 @@ export function SuggestionCard({
         rejectLabel="No"
         busy={saving.busy}
         onConfirm={() => void confirm(false)}
-        onReject={() => {
-          setError(undefined);
-          onDismiss();
-        }}
+        onReject={onDismiss}
       />
       <button type="button" className={styles.outlined} disabled={saving.busy} onClick={() => void confirm(true)}>
         <FaGlyph icon={faPiggyBank} /> Yes — and pay it from this goal
       </button>
-      <p className={styles.error} role="status">
-        {error ?? dismissError ?? ""}
-      </p>
+      <SuggestionNoticeText notice={notice} goal={goal} currencyCode={currencyCode} />
     </div>
   );
 }
@@ -309,16 +325,39 @@ export function GoalSpendingPlanSection({ goal }: { readonly goal: Goal }) {
   // While the holder loads, the plan the goal arrived with stands in.
   const shown = value.kind === "loading" ? goal.spendingPlan : state?.plan;
   const closed = shown?.status === GoalBudgetStatus.CLOSED;
-  const [dismissErrors, setDismissErrors] = useState<Readonly<Record<string, string>>>({});
-  const closing = useSaveAction<GoalBudget | undefined>();
-  const dismiss = async (correlationId: string) => {
-    setDismissErrors(({ [correlationId]: _, ...rest }) => rest);
-    const heard = await readHolder(store, goalBudgetProvider(goalId)).dismissSuggestion(correlationId);
-    // A "No" the server did not hear comes back; saying so beats it silently reappearing later.
-    if (!heard.ok && mounted.current) {
-      setDismissErrors((all) => ({ ...all, [correlationId]: heard.error ?? SOMETHING_WENT_WRONG }));
+  const suggestions = state?.suggestions ?? [];
+  const listed = new Set(suggestions.map((s) => s.correlationId ?? ""));
+  const [notices, setNotices] = useState<Readonly<Record<string, SuggestionNotice>>>({});
+  const note = (correlationId: string, notice: SuggestionNotice) => {
+    if (mounted.current) setNotices((all) => ({ ...all, [correlationId]: notice }));
+  };
+  // A new answer replaces its card's notice and those of cards that have left.
+  const answering = (correlationId: string) => {
+    setNotices((all) =>
+      Object.fromEntries(Object.entries(all).filter(([id]) => id !== correlationId && listed.has(id))),
+    );
+  };
+  const confirmed = (suggestion: GoalSpendAttribution, absorb: boolean, result: SpendResult) => {
+    const correlationId = suggestion.correlationId ?? "";
+    if (!result.ok) {
+      note(correlationId, { kind: "failed", text: result.error ?? SOMETHING_WENT_WRONG });
+      return;
+    }
+    const reason = result.attribution?.absorptionBlockedReason ?? "";
+    if (reason !== "") {
+      note(correlationId, { kind: "notPaid", reason, shortfall: result.attribution?.shortfall || undefined });
+    } else if (mounted.current) {
+      announce(absorb ? `Paid from ${goal.name ?? ""}.` : `Filed under ${suggestionLineName(suggestion)}.`);
     }
   };
+  const closing = useSaveAction<GoalBudget | undefined>();
+  const dismiss = async (correlationId: string) => {
+    answering(correlationId);
+    const heard = await readHolder(store, goalBudgetProvider(goalId)).dismissSuggestion(correlationId);
+    // A "No" the server did not hear comes back; saying so beats it silently reappearing later.
+    if (!heard.ok) note(correlationId, { kind: "failed", text: heard.error ?? SOMETHING_WENT_WRONG });
+  };
+  const leftNotices = Object.entries(notices).filter(([id]) => !listed.has(id));
   const money: Money = (amount) =>
     hidden ? MoneyFormatter.formatMasked(currencyCode) : MoneyFormatter.formatRaw(amount ?? "", currencyCode);
   const ramp = ChartPaletteColors.budgetSeverityRamp(palette, dark);
@@ -386,13 +425,18 @@ export function GoalSpendingPlanSection({ goal }: { readonly goal: Goal }) {
   } else {
     body = (
       <>
-        {(state?.suggestions ?? []).map((suggestion) => (
+        {leftNotices.map(([id, notice]) => (
+          <SuggestionNoticeText key={id} notice={notice} goal={goal} currencyCode={currencyCode} />
+        ))}
+        {suggestions.map((suggestion) => (
           <SuggestionCard
             key={suggestion.correlationId}
             goal={goal}
             suggestion={suggestion}
             currencyCode={currencyCode}
-            dismissError={dismissErrors[suggestion.correlationId ?? ""]}
+            notice={notices[suggestion.correlationId ?? ""]}
+            onConfirming={() => answering(suggestion.correlationId ?? "")}
+            onConfirmed={(absorb, result) => confirmed(suggestion, absorb, result)}
             onDismiss={() => void dismiss(suggestion.correlationId ?? "")}
           />
         ))}
