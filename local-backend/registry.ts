@@ -54,6 +54,7 @@ import { debtPayoffHandlers } from "./handlers/debt-payoff";
 import { exchangeRateHandlers } from "./handlers/exchange-rates";
 import { goalContributionHandlers } from "./handlers/goal-contributions";
 import { goalPlanHandlers } from "./handlers/goal-plans";
+import { goalShareHandlers } from "./handlers/goal-shares";
 import { goalHandlers } from "./handlers/goals";
 import { holdingEditHandlers } from "./handlers/holding-edits";
 import { holdingLotHandlers } from "./handlers/holding-lots";
@@ -175,7 +176,7 @@ export const registeredServices: readonly RegisteredService[] = [
     liabilityHandlers,
     priceHistoryHandlers,
   ),
-  defineService(GoalService, goalHandlers, goalPlanHandlers, goalContributionHandlers),
+  defineService(GoalService, goalHandlers, goalShareHandlers, goalPlanHandlers, goalContributionHandlers),
   defineService(ReflectionService, reflectionHandlers),
   defineService(AchievementService, achievementHandlers),
   defineService(ApiConnectionService, apiConnectionHandlers),

@@ -199,7 +199,7 @@ export function FundingRulesSheet({ accountId, accountLabel, currencyCode, addit
   useEffect(() => {
     let open = true;
     void goals()
-      .listFundingRules(accountId)
+      .fundingRules.list(accountId)
       .then((rules) => {
         if (!open) return;
         if (rules === undefined) setLoadFailed(true);
@@ -247,7 +247,7 @@ export function FundingRulesSheet({ accountId, accountLabel, currencyCode, addit
     for (const ruleId of toRemove) {
       const step = `remove:${ruleId}`;
       const action = attemptFor(removing, step);
-      const result = await goals().deleteFundingRule(ruleId, accountId, action);
+      const result = await goals().fundingRules.delete(ruleId, accountId, action);
       if (!mounted.current) return;
       settle(action, step);
       if (!result.ok) {
@@ -276,7 +276,7 @@ export function FundingRulesSheet({ accountId, accountLabel, currencyCode, addit
       // A share edited since its reply was lost is a change of its own.
       const step = `store:${JSON.stringify(share)}`;
       const action = attemptFor(storing, step);
-      const result = await goals().upsertFundingRule(share, action);
+      const result = await goals().fundingRules.upsert(share, action);
       if (!mounted.current) return;
       settle(action, step);
       if (!result.ok) {

@@ -35,8 +35,9 @@ import { SOMETHING_WENT_WRONG } from "@/features/goals/model/goal-failure-texts"
 import { budgetItemNameOf } from "@/features/goals/model/goal-pickers";
 import { SwitchRow } from "@/features/goals/screens/goal-create-screen";
 import formStyles from "@/features/goals/screens/goal-create-screen.module.css";
+import { hasMirrorConflict } from "@/features/goals/state/goal-changes";
 import { goalHistoryProvider } from "@/features/goals/state/goal-history-provider";
-import { goalDetailProvider, goalsProvider, hasMirrorConflict } from "@/features/goals/state/goals-provider";
+import { goalDetailProvider, goalsProvider } from "@/features/goals/state/goals-provider";
 import { hasActiveGrants, sharingProvider } from "@/features/household/state/sharing-provider";
 import { categoriesProvider } from "@/features/transactions/state/categories-provider";
 import { type Goal, GoalLinkRole, GoalTrackingMode } from "@/gen/wrenfold/goals/v1/goals_pb";

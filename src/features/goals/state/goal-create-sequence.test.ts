@@ -1,6 +1,7 @@
 // The save sequence over a fake goals holder: each case says how the links answer.
 import { describe, expect, it } from "vitest";
 import { CHANGE_UNCONFIRMED } from "@/core/saving/save-texts";
+import type { GoalChangeResult, LinkAccountResult } from "@/features/goals/state/goal-changes";
 import {
   GOAL_CREATE_FAILED,
   GOAL_LINK_FAILED,
@@ -8,7 +9,6 @@ import {
   type GoalCreateChoices,
   runGoalCreate,
 } from "@/features/goals/state/goal-create-sequence";
-import type { GoalChangeResult, LinkAccountResult } from "@/features/goals/state/goals-provider";
 import { type Goal, GoalTrackingMode } from "@/gen/wrenfold/goals/v1/goals_pb";
 
 const goal = (id: string, version = 1) => ({ id, version }) as Goal;

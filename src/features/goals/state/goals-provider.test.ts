@@ -1,4 +1,5 @@
 // The goals holder over a scripted client: each test says what each call answers.
+
 import { fail, goal, scriptedClient, settledGoals, storeWith } from "@test/support/scripted-goals-client";
 import { AxiosError } from "axios";
 import { describe, expect, it } from "vitest";
@@ -7,12 +8,8 @@ import { readFuture } from "@/core/providers/async-provider";
 import { readHolder } from "@/core/providers/holder-provider";
 import { read } from "@/core/providers/provider";
 import { CHANGE_UNCONFIRMED, SAVE_CHECK_FAILED, SAVE_NOT_FOUND } from "@/core/saving/save-texts";
-import {
-  type GoalsValue,
-  goalDetailProvider,
-  goalsProvider,
-  hasMirrorConflict,
-} from "@/features/goals/state/goals-provider";
+import { hasMirrorConflict } from "@/features/goals/state/goal-changes";
+import { type GoalsValue, goalDetailProvider, goalsProvider } from "@/features/goals/state/goals-provider";
 import { GoalFundingRuleType, GoalLinkRole, GoalStatus, GoalTrackingMode } from "@/gen/wrenfold/goals/v1/goals_pb";
 
 const ids = (value: GoalsValue) =>
@@ -264,7 +261,7 @@ describe("goal money moves", () => {
     });
     const store = storeWith(client, false);
     const goals = readHolder(store, goalsProvider);
-    const result = await goals.upsertFundingRule({
+    const result = await goals.fundingRules.upsert({
       accountId: "acc",
       goalId: "a",
       isActive: true,
@@ -276,7 +273,7 @@ describe("goal money moves", () => {
       "These shares now add up to more than every deposit. Reopen this to see the current split.",
     );
     expect(sent("upsertGoalFundingRule")[0]).not.toHaveProperty("id");
-    expect(await goals.hasActiveFundingRules("acc")).toBe(false);
+    expect(await goals.fundingRules.hasActive("acc")).toBe(false);
   });
 });
 

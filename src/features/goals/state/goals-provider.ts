@@ -1,6 +1,6 @@
 /**
- * The user's goals and every change to them: records, links, money moves, tracking modes and funding
- * rules. Operations never throw: they complete with a result record, and a failed change leaves the
+ * The user's goals and every change to them: records, links, money moves, tracking modes, and the
+ * funding rules of their accounts (`fundingRules`). Operations never throw: they complete with a result record, and a failed change leaves the
  * list as it was (only `loadGoals` makes the error state).
  *
  *   useProvider(goalsProvider);                             // AsyncValue<GoalsState>
@@ -27,19 +27,28 @@ import { sendCheckedChange } from "@/core/saving/checked-change";
 import { newRecordCheck } from "@/core/saving/new-record-check";
 import { attemptValues, SaveAction, type SaveState } from "@/core/saving/save-action";
 import { CHANGE_UNCONFIRMED, saveFailureText } from "@/core/saving/save-texts";
-import { subtractDecimalStrings, tryScaleDecimalToInt } from "@/core/utils/money/exact-amount";
+import { subtractDecimalStrings } from "@/core/utils/money/exact-amount";
 import {
-  fundingRuleErrorMessage,
   isMissingFundingRules,
   mutationErrorMessage,
   SOMETHING_WENT_WRONG,
   trackingModeErrorMessage,
 } from "@/features/goals/model/goal-failure-texts";
+import {
+  type BalanceChangeResult,
+  type ContributionResult,
+  type GoalChangeResult,
+  given,
+  isCode,
+  type LinkAccountResult,
+  OK,
+  type SetTrackingModeResult,
+  sameAmount,
+} from "@/features/goals/state/goal-changes";
+import { GoalFundingRules } from "@/features/goals/state/goal-funding-rules";
 import type { GoalServiceClient } from "@/gen/clients/goal-service-client";
 import {
   type Goal,
-  type GoalFundingRule,
-  type GoalFundingRuleType,
   GoalLinkRole,
   GoalMirrorRedistribution,
   type GoalStatus,
@@ -56,47 +65,6 @@ export interface GoalsState {
 }
 
 export type GoalsValue = AsyncValue<GoalsState>;
-
-export interface LinkAccountResult {
-  readonly ok: boolean;
-  readonly error: string | undefined;
-  readonly suggestedMode: GoalTrackingMode;
-  /** Another goal that already mirrors the account; "" when none does. */
-  readonly mirrorConflictGoalId: string;
-  /** The reply was lost and the look on the goal could not tell whether the link was made. */
-  readonly unsure: boolean;
-}
-
-export function hasMirrorConflict(result: LinkAccountResult): boolean {
-  return result.mirrorConflictGoalId !== "";
-}
-
-export interface GoalChangeResult {
-  readonly ok: boolean;
-  readonly error: string | undefined;
-}
-
-export interface BalanceChangeResult extends GoalChangeResult {
-  readonly newBalance: string | undefined;
-  /** After a stale-version refusal: the goal as re-read, whose version the next try needs. */
-  readonly freshGoal?: Goal;
-}
-
-export interface FundingRuleResult extends GoalChangeResult {
-  readonly rule: GoalFundingRule | undefined;
-}
-
-/** `goal` is the re-read goal; a contribution that was recorded is `ok` even when that re-read failed. */
-export interface ContributionResult extends GoalChangeResult {
-  readonly goal: Goal | undefined;
-}
-
-export interface SetTrackingModeResult extends GoalChangeResult {
-  readonly goal: Goal | undefined;
-  readonly missingFundingRules: boolean;
-  /** The reply was lost and the look at the goal could not tell whether the mode changed. */
-  readonly unsure: boolean;
-}
 
 export type GoalsClient = Pick<
   GoalServiceClient,
@@ -123,23 +91,6 @@ export type GoalsClient = Pick<
 
 type PocketInit = MessageInitShape<typeof PocketAllocationSchema> | PocketAllocation;
 
-const OK: GoalChangeResult = Object.freeze({ ok: true, error: undefined });
-
-function isCode(error: unknown, code: string): boolean {
-  return error instanceof ConnectException && error.code === code;
-}
-
-/** Two decimal texts for the same amount ("5" and "5.00"); unreadable text matches nothing. */
-function sameAmount(a: string, b: string | undefined): boolean {
-  const x = tryScaleDecimalToInt(a.trim() === "" ? "x" : a.trim(), 4);
-  return x !== undefined && b !== undefined && x === tryScaleDecimalToInt(b.trim(), 4);
-}
-
-/** Given optional fields only: a field left out stays out of the request. */
-function given<T extends object>(fields: T): Partial<T> {
-  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined)) as Partial<T>;
-}
-
 /** The fields an update may change; a field left out is not sent. */
 export interface GoalUpdate {
   readonly name?: string;
@@ -164,12 +115,15 @@ function carries(goal: Goal, fields: GoalUpdate): boolean {
 }
 
 export class GoalsNotifier extends StateHolder<GoalsValue> {
+  readonly fundingRules: GoalFundingRules;
+
   constructor(
     ctx: HolderContext<GoalsValue>,
     private readonly client: GoalsClient,
     signedIn: boolean,
   ) {
     super(ctx);
+    this.fundingRules = new GoalFundingRules(client);
     if (signedIn) {
       this.setState({ kind: "loading" });
       void this.loadGoals();
@@ -564,86 +518,6 @@ export class GoalsNotifier extends StateHolder<GoalsValue> {
       missingFundingRules: isMissingFundingRules(error),
       unsure: outcome.phase === "unknown" && outcome.readBack !== "notFound",
     };
-  }
-
-  async listFundingRules(accountId: string, includeInactive = true): Promise<GoalFundingRule[] | undefined> {
-    try {
-      return (await this.client.listGoalFundingRules({ accountId, includeInactive })).rules;
-    } catch {
-      return undefined;
-    }
-  }
-
-  async hasActiveFundingRules(accountId: string): Promise<boolean> {
-    const rules = await this.listFundingRules(accountId, false);
-    return rules?.some((rule) => rule.isActive === true) ?? false;
-  }
-
-  /**
-   * After a lost reply the account's rules are read back: the goal's share as typed means it landed
-   * (an account holds one share per goal, so a repeat of a new one is refused, never doubled).
-   */
-  async upsertFundingRule(
-    args: {
-      accountId: string;
-      goalId: string;
-      isActive: boolean;
-      /** Empty for a new rule. */
-      ruleId: string;
-      ruleType: GoalFundingRuleType;
-      value: string;
-    },
-    action: SaveAction<GoalFundingRule | undefined> = new SaveAction(),
-  ): Promise<FundingRuleResult> {
-    const outcome = await action.run({
-      send: async () =>
-        (
-          await this.client.upsertGoalFundingRule({
-            ...(args.ruleId === "" ? {} : { id: args.ruleId }),
-            goalId: args.goalId,
-            accountId: args.accountId,
-            ruleType: args.ruleType,
-            value: args.value,
-            isActive: args.isActive,
-          })
-        ).rule,
-      readBack: async () => {
-        const { rules } = await this.client.listGoalFundingRules({ accountId: args.accountId, includeInactive: true });
-        return rules.find(
-          (rule) =>
-            rule.goalId === args.goalId &&
-            (args.ruleId === "" || rule.id === args.ruleId) &&
-            rule.ruleType === args.ruleType &&
-            (rule.isActive ?? true) === args.isActive &&
-            sameAmount(rule.value ?? "", args.value),
-        );
-      },
-    });
-    if (outcome.phase === "done") return { ok: true, error: undefined, rule: outcome.result };
-    return { ok: false, error: saveFailureText(outcome, fundingRuleErrorMessage), rule: undefined };
-  }
-
-  /** A rule already gone is what a removal wants: a repeat after a lost reply, or another device's. */
-  async deleteFundingRule(
-    ruleId: string,
-    accountId: string,
-    action: SaveAction<true> = new SaveAction(),
-  ): Promise<GoalChangeResult> {
-    const outcome = await action.run({
-      send: async () => {
-        try {
-          await this.client.deleteGoalFundingRule({ id: ruleId });
-        } catch (error) {
-          if (!isCode(error, "not_found")) throw error;
-        }
-        return true;
-      },
-      readBack: async () => {
-        const { rules } = await this.client.listGoalFundingRules({ accountId, includeInactive: true });
-        return rules.some((rule) => rule.id === ruleId) ? undefined : true;
-      },
-    });
-    return outcome.phase === "done" ? OK : { ok: false, error: saveFailureText(outcome, fundingRuleErrorMessage) };
   }
 
   /** Re-reads one goal and patches it in place; a goal not in the list is not added. Silent on failure. */

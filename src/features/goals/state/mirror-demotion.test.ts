@@ -2,7 +2,7 @@ import { goal } from "@test/support/scripted-goals-client";
 import { describe, expect, it } from "vitest";
 import { SaveAction } from "@/core/saving/save-action";
 import { CHANGE_UNCONFIRMED, SAVE_CHECK_FAILED } from "@/core/saving/save-texts";
-import type { SetTrackingModeResult } from "@/features/goals/state/goals-provider";
+import type { SetTrackingModeResult } from "@/features/goals/state/goal-changes";
 import {
   type DemotionPolicy,
   type DemotionSteps,
@@ -70,7 +70,7 @@ function fake(script: Script) {
         rules.length > 0 ? rules.shift() : { hasActiveShares: true, changed: true },
       ),
     goals: () => ({
-      hasActiveFundingRules: async () => step("server rules", script.serverHasRules ?? false),
+      fundingRules: { hasActive: async () => step("server rules", script.serverHasRules ?? false) },
       setTrackingMode: async (args, action) =>
         step(`mode v${args.expectedVersion} r${args.redistribution}${action ? " kept" : ""}`, modes.shift() ?? ok),
     }),

@@ -9,7 +9,9 @@
 import type { SaveAction } from "@/core/saving/save-action";
 import { CHANGE_UNCONFIRMED } from "@/core/saving/save-texts";
 import type { FundingRulesResult } from "@/features/goals/model/funding-rule-totals";
-import type { GoalsNotifier, SetTrackingModeResult } from "@/features/goals/state/goals-provider";
+import type { SetTrackingModeResult } from "@/features/goals/state/goal-changes";
+import type { GoalFundingRules } from "@/features/goals/state/goal-funding-rules";
+import type { GoalsNotifier } from "@/features/goals/state/goals-provider";
 import { type Goal, GoalMirrorRedistribution, GoalTrackingMode } from "@/gen/wrenfold/goals/v1/goals_pb";
 import { l10n } from "@/l10n/app-localizations";
 
@@ -44,7 +46,10 @@ export interface DemotionSteps {
     currencyCode: string;
     additionalGoals: readonly Goal[];
   }) => Promise<FundingRulesResult | undefined>;
-  readonly goals: () => Pick<GoalsNotifier, "setTrackingMode" | "hasActiveFundingRules">;
+  readonly goals: () => {
+    readonly setTrackingMode: GoalsNotifier["setTrackingMode"];
+    readonly fundingRules: Pick<GoalFundingRules, "hasActive">;
+  };
 }
 
 export interface DemotionArgs {
@@ -74,7 +79,7 @@ export async function collectShares(
   const result = await steps.fundingRules({ ...args, additionalGoals: args.additionalGoals ?? [] });
   if (result?.hasActiveShares === true) return true;
   if (!steps.isShown()) return false;
-  return steps.goals().hasActiveFundingRules(args.accountId);
+  return steps.goals().fundingRules.hasActive(args.accountId);
 }
 
 export async function applyDemotion(
