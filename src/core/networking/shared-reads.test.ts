@@ -51,6 +51,22 @@ describe("reads asked again while on their way", () => {
     expect(app.sent).toHaveLength(2);
   });
 
+  it("never hand a read asked after a write the reply of one that left before it", async () => {
+    const app = backend();
+    void app.call("GetBudget", { budgetId: "a" });
+    const write = app.call("UpdateBudget", { budgetId: "a", name: "Home" });
+    void app.call("GetBudget", { budgetId: "a" });
+    await flush();
+    app.answer(
+      app.sent.findIndex((s) => s.config.connectMethod === "UpdateBudget"),
+      {},
+    );
+    await write;
+    void app.call("GetBudget", { budgetId: "a" });
+    await flush();
+    expect(app.sent.filter((s) => s.config.connectMethod === "GetBudget")).toHaveLength(3);
+  });
+
   it.each<[string, [string, object, CallOptions?], [string, object, CallOptions?]]>([
     ["a write", ["CreateBudget", { name: "Home" }], ["CreateBudget", { name: "Home" }]],
     ["another request", ["GetBudget", { budgetId: "a" }], ["GetBudget", { budgetId: "b" }]],

@@ -2,7 +2,8 @@
  * Reads asked again while the same request is on its way share its reply: a refresh rebuilds several
  * providers that ask the backend the same question, and each gets the one answer. A request counts as
  * the same when its method, body and headers (the data scope and the token among them) are the same,
- * so it sits below the interceptors. Writes always go out on their own.
+ * so it sits below the interceptors. Writes always go out on their own, and a read asked once a write
+ * has gone out never joins one that left before it: its reply could predate the write.
  *
  *   shareInFlightReads(http); // once, when the backend client is built
  */
@@ -58,9 +59,17 @@ export function shareInFlightReads(http: AxiosInstance): void {
     return shared;
   };
 
+  const sendAlone = (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
+    inFlight.clear();
+    const reply = send(config);
+    const settled = () => inFlight.clear();
+    reply.then(settled, settled);
+    return reply;
+  };
+
   http.defaults.adapter = (config) => {
     const key = sharingKey(config);
-    if (key === null) return send(config);
+    if (key === null) return config.method?.toLowerCase() === "get" ? send(config) : sendAlone(config);
     const shared = inFlight.get(key) ?? start(key, config);
     shared.waiting += 1;
     const signal = config.signal as AbortSignal | undefined;
@@ -76,7 +85,7 @@ export function shareInFlightReads(http: AxiosInstance): void {
       function onAbort() {
         if (!leave()) return;
         if (shared.waiting === 0) {
-          inFlight.delete(key as string);
+          if (inFlight.get(key as string) === shared) inFlight.delete(key as string);
           shared.controller.abort();
         }
         reject(new CanceledError(undefined, undefined, config));
