@@ -6,6 +6,7 @@ import {
   decimalAmountPolicy,
   filterAmountEdit,
   moneyAmountPolicy,
+  refusalAfterEdit,
 } from "@/core/utils/amount-entry";
 
 const usd = moneyAmountPolicy("USD");
@@ -135,6 +136,66 @@ describe("every way the text can arrive", () => {
   it("keeps the typed commas on screen while the amount reads without them", () => {
     expect(arrive(usd, keys("1,234.5"))).toMatchObject({ shown: "1,234.5", value: "1234.5" });
     expect(arrive(usd, keys("12,5"))).toMatchObject({ shown: "12,5", value: "12.5" });
+  });
+});
+
+/** As `arrive`, with the refusal the field shows at the end: a save is refused while one stands. */
+function arriveAsField(policy: AmountPolicy, edits: readonly ((shown: string) => Edit)[]) {
+  let shown = "";
+  let value = "";
+  let standing: ReturnType<typeof refusalAfterEdit>;
+  for (const next of edits) {
+    const edit = next(shown);
+    const result = filterAmountEdit(shown, edit, policy);
+    standing = refusalAfterEdit(standing, shown, edit.text, result);
+    if (result.edit !== undefined) ({ text: shown, value } = result.edit);
+  }
+  if (standing !== undefined) return { refused: standing, shown };
+  const check = checkAmountText(value, policy);
+  return check.kind === "amount" ? { amount: check.text } : { refused: check.kind };
+}
+
+describe("a refused keystroke or paste never ends in another amount", () => {
+  // No currency takes three decimals; a figure with three does.
+  const threeDecimals = decimalAmountPolicy(3);
+  it.each([
+    ["1.234,56", "keys", usd, { refused: "decimals", shown: "1.23" }],
+    ["1.234,56", "paste", usd, { refused: "malformed", shown: "" }],
+    ["1.234", "keys", usd, { refused: "decimals", shown: "1.23" }],
+    ["1.234", "paste", usd, { refused: "decimals", shown: "1.23" }],
+    ["12.345", "keys", usd, { refused: "decimals", shown: "12.34" }],
+    ["12.345", "paste", usd, { refused: "decimals", shown: "12.34" }],
+    // The refused point leaves "1234": what is typed after it builds on that, and stays refused.
+    ["1.234,56", "keys", jpy, { refused: "decimals", shown: "123456" }],
+    ["1.234,56", "paste", jpy, { refused: "malformed", shown: "" }],
+    ["1.234", "keys", jpy, { refused: "decimals", shown: "1234" }],
+    ["1.234", "paste", jpy, { refused: "decimals", shown: "1" }],
+    ["12.345", "keys", jpy, { refused: "decimals", shown: "12345" }],
+    ["12.345", "paste", jpy, { refused: "decimals", shown: "12" }],
+    ["1.234,56", "keys", threeDecimals, { refused: "decimals", shown: "1.234" }],
+    ["1.234,56", "paste", threeDecimals, { refused: "malformed", shown: "" }],
+    ["1.234", "keys", threeDecimals, { amount: "1.234" }],
+    ["1.234", "paste", threeDecimals, { amount: "1.234" }],
+    ["12.345", "keys", threeDecimals, { amount: "12.345" }],
+    ["12.345", "paste", threeDecimals, { amount: "12.345" }],
+  ] as const)("%j by %s with %o", (text, how, policy, outcome) => {
+    expect(arriveAsField(policy, how === "keys" ? keys(text) : paste(text))).toEqual(outcome);
+  });
+
+  it.each([
+    [
+      "taking the refused digit's neighbour away",
+      [...keys("12.345"), (s: string) => ({ text: s.slice(0, -1), caret: 4 })],
+      { amount: "12.3" },
+    ],
+    ["typing over the whole text", [...keys("12.345"), () => ({ text: "9", caret: 1 })], { amount: "9" }],
+    [
+      "a caret moved back and a digit put in",
+      [...keys("12.345"), ...insertAt(0, "1")],
+      { refused: "decimals", shown: "112.34" },
+    ],
+  ] as const)("settles or keeps the refusal: %s", (_, edits, outcome) => {
+    expect(arriveAsField(usd, edits)).toEqual(outcome);
   });
 });
 

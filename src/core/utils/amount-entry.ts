@@ -219,6 +219,34 @@ function withRefusal(edit: AmountEdit, refusal: AmountRefusal | undefined): Amou
   return refusal === undefined ? { edit } : { edit, refusal };
 }
 
+/** Whether `next` is `previous` with characters put in and none taken away. */
+function onlyAdds(previous: string, next: string): boolean {
+  if (next.length <= previous.length) return false;
+  let head = 0;
+  while (head < previous.length && previous[head] === next[head]) head += 1;
+  let tail = 0;
+  while (tail < previous.length - head && previous[previous.length - 1 - tail] === next[next.length - 1 - tail]) {
+    tail += 1;
+  }
+  return head + tail >= previous.length;
+}
+
+/**
+ * The refusal a field shows after an edit from `oldText` to `newText` (as typed, before the filter). A refused or
+ * cut edit sets it. It stands while the user types on, since what follows builds on text that is not what was
+ * typed ("1.234,56" in a USD field would otherwise end as 1.23, in yen as 123456); the first accepted edit that
+ * takes characters away or replaces them settles it. A field's save is refused while one stands.
+ */
+export function refusalAfterEdit(
+  standing: AmountRefusal | undefined,
+  oldText: string,
+  newText: string,
+  result: AmountEditResult,
+): AmountRefusal | undefined {
+  if (result.refusal !== undefined) return result.refusal;
+  return standing !== undefined && onlyAdds(oldText, newText) ? standing : undefined;
+}
+
 /** The message a field shows while its text stands refused, whatever the last edit was: a minus it does not take. */
 export function standingAmountRefusal(text: string, policy: AmountPolicy): AmountRefusal | undefined {
   return !policy.allowNegative && text.trim().startsWith("-") ? "negative" : undefined;

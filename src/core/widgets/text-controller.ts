@@ -8,8 +8,8 @@ export class TextController {
   #text: string;
   readonly #listeners = new Set<() => void>();
   /**
-   * The field refused the last edit outright, so its text is not what was typed: a save waits for the next
-   * edit. Set by the amount fields; read when saving, not drawn.
+   * The field shows a refusal, so its text is not what was typed: a save waits until an edit settles it.
+   * Set by the amount fields; read when saving, not drawn.
    */
   refused = false;
 

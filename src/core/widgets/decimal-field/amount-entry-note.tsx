@@ -3,8 +3,10 @@ import {
   type AmountPolicy,
   amountRefusalText,
   filterAmountEdit,
+  refusalAfterEdit,
   standingAmountRefusal,
 } from "@/core/utils/amount-entry";
+import { type HeldRefusal, useStandingRefusal } from "@/core/widgets/decimal-field/amount-refusals";
 import styles from "@/core/widgets/decimal-field/decimal-text-field.module.css";
 
 export interface AmountEntry {
@@ -15,8 +17,8 @@ export interface AmountEntry {
   /** Why the last edit was refused or cut, else why the text stands refused; undefined when neither. */
   readonly note: string | undefined;
   /**
-   * The last edit was refused outright, or the text stands refused: the field holds something other than what
-   * was typed, so a save waits for the next edit. An edit cut to the caps is kept, and only said.
+   * A refusal shows: the field holds something other than what was typed, so a save waits until an edit
+   * settles it (`holdForAmountRefusal` focuses the field and reads the refusal out).
    */
   readonly refused: boolean;
   /** For the input's aria-describedby while a note shows. */
@@ -40,26 +42,28 @@ export function useAmountEntry(
   policy: AmountPolicy,
   negativeText?: string,
 ): AmountEntry {
-  const [lastNote, setLastNote] = useState<string | undefined>(undefined);
-  const [lastRefused, setLastRefused] = useState(false);
+  const [held, setHeld] = useState<HeldRefusal | undefined>(undefined);
   const noteId = useId();
   const [typed, setTyped] = useState<TypedText | undefined>(undefined);
-  // Text set from outside (a reset, a prefill) replaces what was typed.
+  // Text set from outside (a reset, a prefill) replaces what was typed, and settles a refusal.
   const shown = typed !== undefined && typed.value === text ? typed.shown : text;
+  const lastRefusal = held !== undefined && held.value === text ? held.refusal : undefined;
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const raw = event.target.value;
     const result = filterAmountEdit(shown, { text: raw, caret: event.target.selectionStart ?? raw.length }, policy);
-    setLastNote(result.refusal === undefined ? undefined : amountRefusalText(result.refusal, policy, negativeText));
-    setLastRefused(result.edit === undefined && result.refusal !== undefined);
+    const next = refusalAfterEdit(lastRefusal, shown, raw, result);
+    setHeld(next === undefined ? undefined : { refusal: next, value: result.edit?.value ?? text });
     if (result.edit === undefined) return;
     setTyped({ shown: result.edit.text, value: result.edit.value });
     if (result.edit.value !== text) setText(result.edit.value);
   };
   const onBlur = () => setTyped(undefined);
   const standing = standingAmountRefusal(text, policy);
-  const note = lastNote ?? (standing === undefined ? undefined : amountRefusalText(standing, policy, negativeText));
-  const refused = (lastRefused && lastNote !== undefined) || standing !== undefined;
-  return { value: shown, onChange, onBlur, note, refused, noteId };
+  const refusal = lastRefusal ?? standing;
+  const note = refusal === undefined ? undefined : amountRefusalText(refusal, policy, negativeText);
+  // A minus kept on screen is what was typed, and the save's own check refuses it.
+  useStandingRefusal(noteId, lastRefusal !== undefined && standing === undefined);
+  return { value: shown, onChange, onBlur, note, refused: note !== undefined, noteId };
 }
 
 export function AmountEntryNote({ entry }: { readonly entry: AmountEntry }) {

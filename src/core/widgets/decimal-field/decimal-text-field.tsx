@@ -1,6 +1,12 @@
 import "@/core/theme/card-ink.css";
 import { type ChangeEvent, type CompositionEvent, type SyntheticEvent, useId, useRef, useState } from "react";
-import { type AmountPolicy, amountRefusalText, standingAmountRefusal } from "@/core/utils/amount-entry";
+import {
+  type AmountPolicy,
+  amountRefusalText,
+  refusalAfterEdit,
+  standingAmountRefusal,
+} from "@/core/utils/amount-entry";
+import { type HeldRefusal, useStandingRefusal } from "@/core/widgets/decimal-field/amount-refusals";
 import { filterFieldEdit, PLAIN_DECIMAL_POLICY } from "@/core/widgets/decimal-field/decimal-input-formatter";
 import styles from "@/core/widgets/decimal-field/decimal-text-field.module.css";
 import { type TextController, useControllerText } from "@/core/widgets/text-controller";
@@ -57,14 +63,18 @@ export function DecimalTextField({
   // What was typed, while it reads as the controller's text; text set from outside replaces it.
   const [typed, setTyped] = useState<{ readonly shown: string; readonly value: string } | undefined>(undefined);
   const shown = typed !== undefined && typed.value === text ? typed.shown : text;
-  const [lastNote, setLastNote] = useState<string | undefined>(undefined);
+  const [held, setHeld] = useState<HeldRefusal | undefined>(undefined);
   const noteId = useId();
   // The unsigned keyboard says why it refused an edit even where no policy was given.
   const policy = amountPolicy ?? (keyboardType === "decimal" ? PLAIN_DECIMAL_POLICY : undefined);
+  const lastRefusal = held !== undefined && held.value === text ? held.refusal : undefined;
   const standing = policy === undefined ? undefined : standingAmountRefusal(shown, policy);
+  const refusal = lastRefusal ?? standing;
   const note =
-    lastNote ??
-    (standing === undefined || policy === undefined ? undefined : amountRefusalText(standing, policy, negativeText));
+    refusal === undefined || policy === undefined ? undefined : amountRefusalText(refusal, policy, negativeText);
+  controller.refused = note !== undefined;
+  // A minus kept on screen is what was typed, and the save's own check refuses it.
+  useStandingRefusal(noteId, lastRefusal !== undefined && standing === undefined);
   // While an input method composes, its draft stays on screen unfiltered; the filters judge the composed text.
   const [draft, setDraft] = useState<string | undefined>(undefined);
   const composing = useRef(false);
@@ -91,12 +101,9 @@ export function DecimalTextField({
       },
     );
     const kept = filtered.edit;
-    controller.refused = kept === undefined && filtered.refusal !== undefined;
-    if (policy !== undefined) {
-      setLastNote(
-        filtered.refusal === undefined ? undefined : amountRefusalText(filtered.refusal, policy, negativeText),
-      );
-    }
+    const next = refusalAfterEdit(lastRefusal, oldText, raw, filtered);
+    setHeld(next === undefined ? undefined : { refusal: next, value: kept?.value ?? text });
+    controller.refused = next !== undefined;
     if (kept === undefined) {
       // Written before React re-renders, so that it finds nothing to change and leaves the caret alone.
       input.value = oldText;

@@ -73,7 +73,7 @@ export function AccountTile({ account, markProviderRemoval = false, onOpen }: Ac
       </span>
       <span className={styles.tileText}>
         <span className={styles.tileTitle}>
-          <span>{tileTitle(account)}</span>
+          <span className={styles.tileName}>{tileTitle(account)}</span>
           {badge === undefined ? null : <span className={styles.badge}>{badge}</span>}
         </span>
         <span className={styles.tileSubtitle}>{tileSubtitle(account)}</span>

@@ -10,6 +10,7 @@ import { type KeyboardEvent, type RefObject, useEffect, useId, useRef } from "re
 import { StaggeredEntrance } from "@/core/motion/entrance";
 import { type AmountEntry, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
+import { LengthCounter, NAME_MAX_LENGTH } from "@/core/widgets/length-counter/length-counter";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
 import styles from "@/features/accounts/components/account-create.module.css";
 import {
@@ -48,6 +49,8 @@ interface FieldProps {
   readonly dataKey?: string;
   /** An amount field: the shared rule owns its text. */
   readonly amount?: AmountEntry;
+  /** Shows how much of `maxLength` is used. */
+  readonly counted?: boolean;
 }
 
 function Field({
@@ -64,9 +67,11 @@ function Field({
   autoCapitalize,
   dataKey,
   amount,
+  counted = false,
 }: FieldProps) {
   const id = useId();
-  const noteId = `${id}-note`;
+  // An amount's note keeps the rule's id, by which a save finds the field that refused.
+  const noteId = amount?.noteId ?? `${id}-note`;
   const note = error ?? amount?.note ?? help;
   return (
     <div className={styles.field}>
@@ -86,7 +91,7 @@ function Field({
         aria-invalid={error ? true : undefined}
         aria-describedby={note ? noteId : undefined}
         data-key={dataKey}
-        onChange={amount?.onChange ?? ((event) => onChange(event.target.value))}
+        onChange={amount?.onChange ?? ((event) => onChange(event.target.value.slice(0, maxLength)))}
         onBlur={amount?.onBlur}
         onKeyDown={(event: KeyboardEvent<HTMLInputElement>) => {
           if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
@@ -94,6 +99,7 @@ function Field({
           onEnter?.();
         }}
       />
+      {counted && maxLength !== undefined ? <LengthCounter value={value} max={maxLength} /> : null}
       {note ? (
         <span
           id={noteId}
@@ -168,6 +174,8 @@ export function ManualAccountForm({
           value={values.name}
           error={errors.name}
           inputRef={nameRef}
+          maxLength={NAME_MAX_LENGTH}
+          counted
           onChange={(name) => set({ name }, "name")}
           onEnter={() => nicknameRef.current?.focus()}
         />
@@ -176,6 +184,8 @@ export function ManualAccountForm({
           hint={t.nicknameHint}
           value={values.nickname}
           inputRef={nicknameRef}
+          maxLength={NAME_MAX_LENGTH}
+          counted
           onChange={(nickname) => set({ nickname })}
           onEnter={() => maskRef.current?.focus()}
         />

@@ -13,6 +13,7 @@ import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { localTodayKey } from "@/core/utils/calendar-date";
 import { isZeroDecimal } from "@/core/utils/money/exact-amount";
 import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
+import { holdForAmountRefusal } from "@/core/widgets/decimal-field/amount-refusals";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
 import styles from "@/features/accounts/components/account-detail.module.css";
@@ -143,10 +144,7 @@ export function UpdateBalanceDialog({ account, clients, onDone, today = localTod
 
   const submit = async () => {
     if (inFlight.current) return;
-    if (entry.refused) {
-      document.getElementById(fieldId)?.focus();
-      return;
-    }
+    if (holdForAmountRefusal()) return;
     const held = fixedRef.current;
     const input =
       held === undefined ? readBalanceInput(text, currency) : ({ ok: true, balance: held.balance } as const);

@@ -23,6 +23,7 @@ import { attemptValues, type SaveAction, type SaveState } from "@/core/saving/sa
 import { CHANGE_UNCONFIRMED, saveFailureText } from "@/core/saving/save-texts";
 import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
+import { holdForAmountRefusal } from "@/core/widgets/decimal-field/amount-refusals";
 import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
@@ -466,6 +467,7 @@ export function AccountCreateScreen() {
   };
 
   const createAccount = async () => {
+    if (holdForAmountRefusal()) return;
     if (manualSave.action.busy) return;
     const invalid = validateManual(values);
     if (invalid !== null) {

@@ -17,6 +17,7 @@ import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
+import { LengthCounter, NAME_MAX_LENGTH } from "@/core/widgets/length-counter/length-counter";
 import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
 import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
@@ -270,8 +271,10 @@ export function ApiConnectionCreateWizard() {
             value={name}
             placeholder={t.namePlaceholder}
             autoCapitalize="sentences"
-            onChange={(event) => setName(event.target.value)}
+            maxLength={NAME_MAX_LENGTH}
+            onChange={(event) => setName(event.target.value.slice(0, NAME_MAX_LENGTH))}
           />
+          <LengthCounter value={name} max={NAME_MAX_LENGTH} />
         </label>
       </Fragment>,
       <ScopeSelector

@@ -10,6 +10,7 @@ import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore } from "@/core/providers/provider-scope";
 import { saveFailureText } from "@/core/saving/save-texts";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
+import { LengthCounter, NAME_MAX_LENGTH } from "@/core/widgets/length-counter/length-counter";
 import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
 import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
 import {
@@ -144,8 +145,10 @@ export function ApiConnectionEditScreen({ id }: { readonly id: string }) {
             className={styles.input}
             value={name}
             autoCapitalize="sentences"
-            onChange={(event) => setName(event.target.value)}
+            maxLength={NAME_MAX_LENGTH}
+            onChange={(event) => setName(event.target.value.slice(0, NAME_MAX_LENGTH))}
           />
+          <LengthCounter value={name} max={NAME_MAX_LENGTH} />
         </label>
         <h2 className={styles.heading}>Access</h2>
         <ScopeSelector

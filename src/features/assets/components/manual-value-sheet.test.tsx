@@ -79,11 +79,16 @@ describe("UpdateValueSheet", () => {
     expect(screen.getByRole("status", { name: "up $250.50, 25.1%" })).toBeTruthy();
   });
 
-  it("sends only the id and the value cut to the cent for a vehicle, never asking for biometrics", async () => {
+  it("sends only the id and the value for a vehicle once a cut paste is settled, never asking for biometrics", async () => {
     const h = harness();
     const { result } = await open(h, CAR);
     type(" 12.34567 ");
     expect(screen.getByRole("alert").textContent).toBe("USD amounts take at most 2 decimals");
+    await act(async () => fireEvent.click(save()));
+    expect(document.activeElement).toBe(input());
+    expect(h.assets.updateHolding).not.toHaveBeenCalled();
+    type("12.3");
+    type("12.34");
     await act(async () => fireEvent.click(save()));
     await expect(result).resolves.toBe(true);
     expect(h.assets.updateHolding.mock.calls).toEqual([[{ holdingId: "hld_car", currentValue: "12.34" }]]);

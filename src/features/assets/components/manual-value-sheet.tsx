@@ -22,6 +22,7 @@ import { moneyAmountPolicy } from "@/core/utils/amount-entry";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
+import { holdForAmountRefusal } from "@/core/widgets/decimal-field/amount-refusals";
 import { AppDialog, type ModalController } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
@@ -110,10 +111,10 @@ export function UpdateValueSheetContent({ holding, modal }: UpdateValueSheetCont
   const entry = useAmountEntry(input, setInput, moneyAmountPolicy(currency));
   const valid = validManualValue(input, currency);
   const delta = valid === null ? null : computeValueDelta(holding.currentValue, valid);
-  const canSave = delta !== null && !delta.isZero && !saving && !entry.refused;
+  const canSave = delta !== null && !delta.isZero && !saving;
 
   const save = async () => {
-    if (valid === null || running.current || entry.refused) return;
+    if (valid === null || running.current || holdForAmountRefusal()) return;
     if (computeValueDelta(holding.currentValue, valid).isZero) return;
     running.current = true;
     setSaving(true);

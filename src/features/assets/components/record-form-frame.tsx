@@ -14,6 +14,7 @@ import type { SaveAttempt } from "@/core/saving/save-action";
 import { saveFailureText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
+import { holdForAmountRefusal } from "@/core/widgets/decimal-field/amount-refusals";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
 import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
 import { EmptyState } from "@/core/widgets/status/empty-state";
@@ -99,6 +100,7 @@ export function useRecordSave<M = never>(texts: RecordFormTexts, leaveTo: string
   const [made, setMade] = useState<M | undefined>(undefined);
 
   const save = async (canSend: boolean, write: RecordWrite<M>) => {
+    if (holdForAmountRefusal()) return;
     setChecked(true);
     if (action.action.busy || !canSend) return;
     const outcome = await action.run(attemptFor(write.request, () => write.attempt(store)));

@@ -28,6 +28,7 @@ import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { trimDecimal } from "@/core/utils/money/exact-amount";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { usePrivacyModeBinding } from "@/core/widgets/app-bars/app-bar-bindings";
+import { holdForAmountRefusal } from "@/core/widgets/decimal-field/amount-refusals";
 import { AppDialog, type ModalController } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { GlassCard } from "@/core/widgets/glass-card";
@@ -306,6 +307,7 @@ export function CostBasisEditorScreen({ id, focus }: { readonly id: string; read
   };
 
   const save = async () => {
+    if (holdForAmountRefusal()) return;
     if (holding === undefined || savingRef.current) return;
     const problem = validateCostBasisEntry(entry, holding.currency);
     setFieldError(problem);

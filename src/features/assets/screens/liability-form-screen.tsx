@@ -21,7 +21,9 @@ import { type AmountPolicy, decimalAmountPolicy } from "@/core/utils/amount-entr
 import { formatCalendarDate, localToday, parseCalendarDate } from "@/core/utils/calendar-date";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
+import { holdForAmountRefusal } from "@/core/widgets/decimal-field/amount-refusals";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
+import { LengthCounter, NAME_MAX_LENGTH } from "@/core/widgets/length-counter/length-counter";
 import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
 import { accountListProvider } from "@/features/accounts/state/account-list-provider";
 import {
@@ -108,6 +110,8 @@ interface TextFieldProps {
   readonly inputMode?: "decimal" | "numeric" | "text";
   readonly suffix?: string;
   readonly autoCapitalize?: string;
+  /** A name's limit, cut at typing and counted under the field. */
+  readonly maxLength?: number;
   /** Money in the liability's currency: typed by its rule, with a note on a refused or cut edit. */
   readonly amountPolicy?: AmountPolicy;
 }
@@ -115,7 +119,7 @@ interface TextFieldProps {
 const UNUSED_POLICY = decimalAmountPolicy(4);
 
 function TextField(props: TextFieldProps) {
-  const { label, hint, value, error, onChange, inputMode, suffix, autoCapitalize, amountPolicy } = props;
+  const { label, hint, value, error, onChange, inputMode, suffix, autoCapitalize, amountPolicy, maxLength } = props;
   const id = useId();
   const entry = useAmountEntry(value, onChange, amountPolicy ?? UNUSED_POLICY);
   const note = amountPolicy !== undefined && entry.note !== error ? entry.note : undefined;
@@ -134,7 +138,10 @@ function TextField(props: TextFieldProps) {
           autoCapitalize={autoCapitalize}
           aria-invalid={error !== undefined || note !== undefined}
           aria-describedby={note !== undefined ? entry.noteId : error !== undefined ? `${id}-error` : undefined}
-          onChange={amountPolicy !== undefined ? entry.onChange : (event) => onChange(event.target.value)}
+          maxLength={maxLength}
+          onChange={
+            amountPolicy !== undefined ? entry.onChange : (event) => onChange(event.target.value.slice(0, maxLength))
+          }
           onBlur={entry.onBlur}
         />
         {suffix ? (
@@ -143,6 +150,7 @@ function TextField(props: TextFieldProps) {
           </span>
         ) : null}
       </div>
+      {maxLength !== undefined ? <LengthCounter value={value} max={maxLength} /> : null}
       {note !== undefined ? <AmountEntryNote entry={entry} /> : null}
       {error !== undefined ? (
         <p id={`${id}-error`} className={styles.error}>
@@ -217,6 +225,7 @@ function LiabilityForm({ liability, linkedAccountId, ready }: LiabilityFormProps
   const today = localToday();
 
   const save = () =>
+    holdForAmountRefusal() ||
     send(
       ready && Object.keys(errors).length === 0,
       liabilityWrite(
@@ -252,6 +261,7 @@ function LiabilityForm({ liability, linkedAccountId, ready }: LiabilityFormProps
                 hint={t.nameHint}
                 value={fields.name}
                 error={shown.name}
+                maxLength={NAME_MAX_LENGTH}
                 onChange={(name) => set({ name })}
               />
               {linkedAccountId !== undefined ? <LinkedAccountRow accountId={linkedAccountId} /> : null}

@@ -18,6 +18,7 @@ import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { currencySymbol } from "@/core/utils/money-formatter";
 import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
+import { holdForAmountRefusal } from "@/core/widgets/decimal-field/amount-refusals";
 import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import {
@@ -101,6 +102,7 @@ export function ValuationSubmitForm({ propertyId, currency, onSaved }: Valuation
   };
 
   const submit = async () => {
+    if (holdForAmountRefusal()) return;
     if (running.current) return;
     const invalid = validateValuationAmount(amount, currency);
     setAmountError(invalid);

@@ -9,6 +9,7 @@ import { failureSummary } from "@/core/networking/transport-failure";
 import { useHolder } from "@/core/providers/provider-scope";
 import { saveFailureText } from "@/core/saving/save-texts";
 import { humanizeError } from "@/core/utils/error-humanizer";
+import { holdForAmountRefusal } from "@/core/widgets/decimal-field/amount-refusals";
 import { DecimalTextField } from "@/core/widgets/decimal-field/decimal-text-field";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
@@ -94,7 +95,7 @@ export function MoveAllocationBody({ model, initialFromGroupId, onClose }: MoveA
   const preview = from && to && valid ? movePreview(from, to, text) : undefined;
 
   const confirm = async () => {
-    if (!canConfirm || controller.refused) return;
+    if (!canConfirm || holdForAmountRefusal()) return;
     setSubmitting(true);
     setError(undefined);
     const outcome = await notifier.moveAllocation(

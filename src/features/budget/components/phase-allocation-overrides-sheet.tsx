@@ -2,6 +2,7 @@ import { faPlus } from "@fortawesome/free-solid-svg-icons/faPlus";
 import { faTrashCan } from "@fortawesome/free-solid-svg-icons/faTrashCan";
 import { useEffect, useReducer, useRef, useState } from "react";
 import { useDocumentTheme } from "@/core/motion/document-theme";
+import { holdForAmountRefusal } from "@/core/widgets/decimal-field/amount-refusals";
 import { DecimalTextField } from "@/core/widgets/decimal-field/decimal-text-field";
 import { showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
@@ -115,7 +116,11 @@ export function OverridesSheetBody({
           Add a phase amount
         </button>
         <span className={styles.grow} />
-        <button type="button" className={styles.filledButton} onClick={() => onDone(rows.map((row) => row.toProto()))}>
+        <button
+          type="button"
+          className={styles.filledButton}
+          onClick={() => holdForAmountRefusal() || onDone(rows.map((row) => row.toProto()))}
+        >
           Done
         </button>
       </div>

@@ -27,6 +27,7 @@ import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { humanizeError } from "@/core/utils/error-humanizer";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
+import { holdForAmountRefusal } from "@/core/widgets/decimal-field/amount-refusals";
 import { DecimalTextField } from "@/core/widgets/decimal-field/decimal-text-field";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { IconButton } from "@/core/widgets/icon-button";
@@ -239,6 +240,7 @@ export function BudgetEditScreen({ budget, draft, onClose, deps }: BudgetEditScr
   };
 
   const onSave = async () => {
+    if (holdForAmountRefusal()) return;
     if (saveDisabled) return;
     let outcome: SaveState<true>;
     if (draft) {

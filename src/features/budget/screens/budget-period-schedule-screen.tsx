@@ -14,6 +14,7 @@ import { useAppStore } from "@/core/providers/provider-scope";
 import { unknownOutcomeText } from "@/core/saving/save-texts";
 import { type CalendarDate, calendarDate, localToday } from "@/core/utils/calendar-date";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
+import { holdForAmountRefusal } from "@/core/widgets/decimal-field/amount-refusals";
 import { askConfirm } from "@/core/widgets/dialogs/confirm-dialog";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { IconButton } from "@/core/widgets/icon-button";
@@ -165,6 +166,7 @@ function CycleScreenBody({ budget, onClose, deps }: Required<BudgetPeriodSchedul
   };
 
   const save = async () => {
+    if (holdForAmountRefusal()) return;
     const local = scheduleLocalError(anchor, phases, preset);
     if (local !== undefined) {
       setBlocked(LOCAL_ERROR_TEXTS[local]);

@@ -17,6 +17,7 @@ import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import type { AmountPolicy } from "@/core/utils/amount-entry";
+import { holdForAmountRefusal } from "@/core/widgets/decimal-field/amount-refusals";
 import { DecimalTextField } from "@/core/widgets/decimal-field/decimal-text-field";
 import { AppDialog, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { IconButton } from "@/core/widgets/icon-button";
@@ -212,6 +213,7 @@ export function AllocationDecisionSheet({
   const writing = () => resolving.action.busy || dismissing.action.busy;
 
   const confirm = async () => {
+    if (holdForAmountRefusal()) return;
     if (writing()) return;
     setError(undefined);
     setNotice(false);

@@ -17,6 +17,7 @@ import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import type { SaveAction } from "@/core/saving/save-action";
 import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
+import { holdForAmountRefusal } from "@/core/widgets/decimal-field/amount-refusals";
 import { DecimalTextField } from "@/core/widgets/decimal-field/decimal-text-field";
 import { showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { GlassCard } from "@/core/widgets/glass-card";
@@ -232,6 +233,7 @@ export function FundingRulesSheet({ accountId, accountLabel, currencyCode, addit
   };
 
   const save = async () => {
+    if (holdForAmountRefusal()) return;
     if (removing.action.busy || storing.action.busy) return;
     setError(undefined);
     let didChange = changed;

@@ -12,6 +12,7 @@ import { moneyAmountPolicy } from "@/core/utils/amount-entry";
 import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
+import { holdForAmountRefusal } from "@/core/widgets/decimal-field/amount-refusals";
 import { showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import styles from "@/features/goals/components/goal-sheets.module.css";
 import {
@@ -55,7 +56,7 @@ export function GoalAdjustSheet({ goal, mode, onSaved }: GoalAdjustSheetProps) {
   const saved = hidden ? MoneyFormatter.formatMasked(currency) : MoneyFormatter.formatRaw(held, currency);
 
   const submit = async () => {
-    if (busy || entry.refused) return;
+    if (busy || holdForAmountRefusal()) return;
     const invalid = validateAdjustAmount(mode, amount, currency);
     setAmountError(invalid);
     if (invalid !== undefined) return;

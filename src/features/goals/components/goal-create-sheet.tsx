@@ -8,6 +8,7 @@ import { useAppStore } from "@/core/providers/provider-scope";
 import { saveFailureText } from "@/core/saving/save-texts";
 import { moneyAmountPolicy } from "@/core/utils/amount-entry";
 import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
+import { holdForAmountRefusal } from "@/core/widgets/decimal-field/amount-refusals";
 import { showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { amountError } from "@/features/goals/model/goal-form";
 import styles from "@/features/goals/screens/goal-create-screen.module.css";
@@ -41,7 +42,7 @@ export function GoalCreateSheet({ onCreated, onMoreDetails }: GoalCreateSheetPro
   useEffect(() => nameRef.current?.focus(), []);
 
   const save = async () => {
-    if (busy.current || entry.refused) return;
+    if (busy.current || holdForAmountRefusal()) return;
     const found = {
       name: name.trim() === "" ? "Enter a goal name" : undefined,
       amount: amountError(amount, { required: "Enter a target amount", invalid: "Enter a valid amount" }, "USD"),

@@ -197,15 +197,21 @@ describe("GoalAdjustSheet", () => {
     },
   );
 
-  it("cuts a pasted withdrawal to the cent and says so", async () => {
+  it("cuts a pasted withdrawal to the cent, says so, and saves only once an edit settles it", async () => {
     const onSaved = vi.fn();
     const { sent } = mount(
       { recordGoalWithdrawal: () => ({ progress: { currentAmountStr: "298.77" } }) },
       <GoalAdjustSheet goal={trip} mode="withdraw" onSaved={onSaved} />,
     );
     type("Amount withdrawn", "1.23456");
-    expect((screen.getByLabelText("Amount withdrawn") as HTMLInputElement).value).toBe("1.23");
+    const field = screen.getByLabelText("Amount withdrawn") as HTMLInputElement;
+    expect(field.value).toBe("1.23");
     expect(screen.getByRole("alert").textContent).toBe("USD amounts take at most 2 decimals");
+    press("Record withdrawal");
+    expect(document.activeElement).toBe(field);
+    expect(sent("recordGoalWithdrawal")).toEqual([]);
+    type("Amount withdrawn", "1.2");
+    type("Amount withdrawn", "1.23");
     press("Record withdrawal");
     await waitFor(() => expect(onSaved).toHaveBeenCalled());
     expect(sent("recordGoalWithdrawal")).toMatchObject([{ amount: "1.23" }]);

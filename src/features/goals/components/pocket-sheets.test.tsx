@@ -97,6 +97,12 @@ describe("Accept balance", () => {
     fireEvent.change(screen.getByLabelText("Amount for Car"), { target: { value: "" } });
     fireEvent.change(trip, { target: { value: "12.34567" } });
     expect((trip as HTMLInputElement).value).toBe("12.34");
+    // The cut stands refused: Confirm stops at the field until an edit settles it.
+    fireEvent.click(screen.getByRole("button", { name: "Confirm" }));
+    expect(document.activeElement).toBe(trip);
+    expect(applied()).toEqual([]);
+    fireEvent.change(trip, { target: { value: "12.3" } });
+    fireEvent.change(trip, { target: { value: "12.34" } });
     fireEvent.click(screen.getByRole("button", { name: "Confirm" }));
     await waitFor(() => expect(onDone).toHaveBeenCalledWith(true));
     expect(allocations(applied()[0])).toEqual([

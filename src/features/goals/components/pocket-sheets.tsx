@@ -17,6 +17,7 @@ import { contrastRatio } from "@/core/theme/contrast";
 import { amountCheckText, moneyAmountPolicy } from "@/core/utils/amount-entry";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
+import { holdForAmountRefusal } from "@/core/widgets/decimal-field/amount-refusals";
 import { showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
 import styles from "@/features/goals/components/goal-sheets.module.css";
@@ -246,6 +247,7 @@ export function ReconcilePocketsSheet({ accountId, currencyCode, onDone }: Pocke
   }, [store, accountId]);
 
   const apply = async () => {
+    if (holdForAmountRefusal()) return;
     const refused = pocketAmountsRefusal(pockets, typed, currencyCode);
     if (refused !== undefined) {
       setError(refused);
@@ -361,6 +363,7 @@ export function SplitLumpSumSheet({ accountId, currencyCode, onDone }: PocketShe
   };
 
   const apply = async () => {
+    if (holdForAmountRefusal()) return;
     const refused = pocketAmountsRefusal(pockets, typed, currencyCode);
     if (refused !== undefined) {
       setError(refused);

@@ -26,6 +26,7 @@ import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
 import { findCategoryById } from "@/core/widgets/category/category-item";
 import { showCategoryPicker } from "@/core/widgets/category/category-picker-sheet";
+import { holdForAmountRefusal } from "@/core/widgets/decimal-field/amount-refusals";
 import { DecimalTextField } from "@/core/widgets/decimal-field/decimal-text-field";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { IconButton } from "@/core/widgets/icon-button";
@@ -268,6 +269,7 @@ export function GoalBudgetEditScreen({
   };
 
   const save = async () => {
+    if (holdForAmountRefusal()) return;
     if (saving.action.busy) return;
     setShowErrors(true);
     if (nameError !== undefined || lines.some((line) => lineNameError(line) !== undefined)) return;

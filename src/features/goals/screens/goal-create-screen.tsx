@@ -17,10 +17,12 @@ import { moneyAmountPolicy } from "@/core/utils/amount-entry";
 import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
 import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
+import { holdForAmountRefusal } from "@/core/widgets/decimal-field/amount-refusals";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { IconButton } from "@/core/widgets/icon-button";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
+import { LengthCounter } from "@/core/widgets/length-counter/length-counter";
 import {
   CurrencyDropdown,
   DatePickerField,
@@ -181,6 +183,7 @@ export function GoalCreateScreen({ args, onClose }: GoalCreateScreenProps) {
   };
 
   const save = async () => {
+    if (holdForAmountRefusal()) return;
     if (busy.current || updateAction.action.busy) return;
     if (created.current !== undefined) {
       onClose(created.current);
@@ -269,9 +272,7 @@ export function GoalCreateScreen({ args, onClose }: GoalCreateScreenProps) {
               aria-describedby={errors.name !== undefined ? `${ids.name}-error` : undefined}
               onChange={(e) => set({ name: e.target.value.slice(0, GOAL_NAME_MAX_LENGTH) })}
             />
-            <span className={styles.counter} aria-hidden="true">
-              {fields.name.length}/{GOAL_NAME_MAX_LENGTH}
-            </span>
+            <LengthCounter value={fields.name} max={GOAL_NAME_MAX_LENGTH} />
             <FieldError id={`${ids.name}-error`} text={errors.name} />
           </div>
         </GlassCard>

@@ -25,6 +25,7 @@ import { currencySymbol } from "@/core/utils/money-formatter";
 import { AccountOptions } from "@/core/widgets/account-options";
 import { AppBarNotice } from "@/core/widgets/app-bars/global-app-bar";
 import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
+import { holdForAmountRefusal } from "@/core/widgets/decimal-field/amount-refusals";
 import { IconButton } from "@/core/widgets/icon-button";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
@@ -193,6 +194,7 @@ function RuleForm({ rule }: { readonly rule: RecurringRule | undefined }) {
   );
 
   const submit = async () => {
+    if (holdForAmountRefusal()) return;
     setChecked(true);
     if (save.action.busy) return;
     if (errors.merchant !== undefined || errors.amount !== undefined || errors.currency !== undefined) return;

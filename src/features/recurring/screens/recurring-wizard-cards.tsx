@@ -9,6 +9,7 @@ import { useProvider } from "@/core/providers/provider-scope";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { currencySymbol, MoneyFormatter } from "@/core/utils/money-formatter";
 import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
+import { holdForAmountRefusal } from "@/core/widgets/decimal-field/amount-refusals";
 import { IconButton } from "@/core/widgets/icon-button";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
@@ -107,6 +108,7 @@ function InlineEdit({
       onSubmit={(event) => {
         event.preventDefault();
         setChecked(true);
+        if (holdForAmountRefusal()) return;
         const found = inlineEditErrors(fields, currency);
         if (found.merchant === undefined && found.amount === undefined) onSave();
       }}

@@ -9,6 +9,7 @@ import { readHolder } from "@/core/providers/holder-provider";
 import { invalidate } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { moneyAmountPolicy } from "@/core/utils/amount-entry";
+import { holdForAmountRefusal } from "@/core/widgets/decimal-field/amount-refusals";
 import { DecimalTextField } from "@/core/widgets/decimal-field/decimal-text-field";
 import { AppDialog, type ModalController, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
@@ -178,6 +179,7 @@ function ThresholdSheet({ initial, modal }: { readonly initial: string; readonly
   const dark = useCurrentBrightness() === "dark";
   const submit = (event: FormEvent) => {
     event.preventDefault();
+    if (holdForAmountRefusal()) return;
     modal.close(controller.text.trim());
   };
   return (

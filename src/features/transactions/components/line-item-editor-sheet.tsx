@@ -44,6 +44,7 @@ import { isZeroDecimal, subtractDecimalStrings } from "@/core/utils/money/exact-
 import type { CategoryItem } from "@/core/widgets/category/category-item";
 import { CategoryMark, categoryColorStyle } from "@/core/widgets/category/category-mark";
 import { showCategoryPicker } from "@/core/widgets/category/category-picker-sheet";
+import { holdForAmountRefusal } from "@/core/widgets/decimal-field/amount-refusals";
 import { DecimalTextField } from "@/core/widgets/decimal-field/decimal-text-field";
 import type { ModalController } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
@@ -273,6 +274,7 @@ function LineItemEditorSheet({ args, modal, shown }: SheetProps) {
   };
 
   const save = async () => {
+    if (holdForAmountRefusal()) return;
     const kept = pruneBlankLineItems(rows.map((row) => row.draft)).map((draft) => draft.copy());
     const signed = kept.find((draft) =>
       [draft.amount, draft.tax].some((text) => standingAmountRefusal(text, moneyPolicy) !== undefined),

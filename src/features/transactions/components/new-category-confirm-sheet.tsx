@@ -19,6 +19,7 @@ import { CategoryItem } from "@/core/widgets/category/category-item";
 import { parentChoices } from "@/core/widgets/category/category-tree";
 import { type ModalController, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
+import { LengthCounter, NAME_MAX_LENGTH } from "@/core/widgets/length-counter/length-counter";
 import { SheetButton } from "@/core/widgets/sheet-controls";
 import { StatusBanner } from "@/core/widgets/status/status-banner";
 import sheet from "@/core/widgets/transaction-sheets.module.css";
@@ -123,9 +124,11 @@ function NewCategoryConfirmSheet({ suggestedParent, proposal, modal }: NewCatego
             enterKeyHint="done"
             value={name}
             disabled={busy}
-            onChange={(e) => setName(e.currentTarget.value)}
+            maxLength={NAME_MAX_LENGTH}
+            onChange={(e) => setName(e.currentTarget.value.slice(0, NAME_MAX_LENGTH))}
           />
         </span>
+        <LengthCounter value={name} max={NAME_MAX_LENGTH} />
       </label>
       <label className={sheet.field} htmlFor={parentFieldId}>
         <span className={sheet.fieldLabel}>Sits under</span>

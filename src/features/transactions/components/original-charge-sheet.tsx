@@ -24,6 +24,7 @@ import { saveFailureText } from "@/core/saving/save-texts";
 import { amountCheckText, moneyAmountPolicy } from "@/core/utils/amount-entry";
 import { isZeroDecimal, subtractDecimalStrings } from "@/core/utils/money/exact-amount";
 import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
+import { holdForAmountRefusal } from "@/core/widgets/decimal-field/amount-refusals";
 import { type ModalController, showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
@@ -198,7 +199,7 @@ function OriginalChargeContent({ input, modal }: ContentProps) {
   };
 
   const submit = () => {
-    if (inFlight.current || amountEntry.refused) return;
+    if (inFlight.current || holdForAmountRefusal()) return;
     const magnitude = chargeMagnitude(field.text);
     if (!isValidPositiveAmount(magnitude)) {
       setErrorText("Enter an amount greater than zero.");

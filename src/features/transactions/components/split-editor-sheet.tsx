@@ -25,6 +25,7 @@ import { isZeroDecimal, subtractDecimalStrings } from "@/core/utils/money/exact-
 import { type CategoryItem, findCategoryById } from "@/core/widgets/category/category-item";
 import { CategoryMark, categoryColorStyle } from "@/core/widgets/category/category-mark";
 import { showCategoryPicker } from "@/core/widgets/category/category-picker-sheet";
+import { holdForAmountRefusal } from "@/core/widgets/decimal-field/amount-refusals";
 import { DecimalTextField } from "@/core/widgets/decimal-field/decimal-text-field";
 import { AppDialog, type ModalController } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
@@ -251,6 +252,7 @@ function SplitEditorSheet({ args, modal, shown }: SheetProps) {
   };
 
   const save = () => {
+    if (holdForAmountRefusal()) return;
     const copies = drafts.map((d) => d.copy());
     if (args.transactionId === undefined) {
       showSnackBarAnnounced("Splits are saved with the transaction.");

@@ -27,6 +27,7 @@ import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { AppBarNotice } from "@/core/widgets/app-bars/global-app-bar";
 import { findCategoryById } from "@/core/widgets/category/category-item";
 import { useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
+import { holdForAmountRefusal } from "@/core/widgets/decimal-field/amount-refusals";
 import { showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
 import { askConfirm } from "@/core/widgets/dialogs/confirm-dialog";
 import { IconButton } from "@/core/widgets/icon-button";
@@ -222,6 +223,7 @@ function TransactionFormView({
   }, [store, navigate, update]);
 
   const save = async (addAnother: boolean) => {
+    if (holdForAmountRefusal()) return;
     const found: FieldErrors = {
       amount: validateAmount(state.amountText, form.effectiveCurrency),
       memo: validateMemo(state.memoText),

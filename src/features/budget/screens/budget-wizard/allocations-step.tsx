@@ -12,6 +12,7 @@ import { featureFlagEnabled, featureFlagsProvider } from "@/core/providers/app-w
 import { useHolder, useProvider } from "@/core/providers/provider-scope";
 import { categoryColorCss } from "@/core/widgets/category/category-item";
 import { CategoryMark } from "@/core/widgets/category/category-mark";
+import { holdForAmountRefusal } from "@/core/widgets/decimal-field/amount-refusals";
 import { DecimalTextField } from "@/core/widgets/decimal-field/decimal-text-field";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { IconButton } from "@/core/widgets/icon-button";
@@ -185,6 +186,7 @@ function AddGroupButton() {
   const [open, setOpen] = useState(false);
   const [name, setName] = useState("");
   const submit = () => {
+    if (holdForAmountRefusal()) return;
     const trimmed = name.trim();
     if (trimmed !== "") wizard.addGroup(trimmed);
     setName("");

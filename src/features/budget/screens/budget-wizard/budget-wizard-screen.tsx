@@ -13,6 +13,7 @@ import { localToday } from "@/core/utils/calendar-date";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { usePrivacyModeBinding } from "@/core/widgets/app-bars/app-bar-bindings";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
+import { holdForAmountRefusal } from "@/core/widgets/decimal-field/amount-refusals";
 import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { IconButton } from "@/core/widgets/icon-button";
@@ -154,6 +155,7 @@ export function BudgetWizardScreen({ now = () => new Date() }: BudgetWizardScree
   };
 
   const createBudget = async () => {
+    if (holdForAmountRefusal()) return;
     const before = wizard.state;
     const created = await wizard.createBudget();
     if (!created || !shown.current) return;
@@ -176,6 +178,7 @@ export function BudgetWizardScreen({ now = () => new Date() }: BudgetWizardScree
   };
 
   const onNext = () => {
+    if (holdForAmountRefusal()) return;
     switch (nextAction(wizard.state)) {
       case "create":
         void createBudget();
