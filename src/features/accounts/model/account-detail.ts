@@ -64,11 +64,14 @@ const BALANCE_TEXT = /^-?\d+(\.\d+)?$/;
 export type BalanceInput =
   { readonly ok: true; readonly balance: string } | { readonly ok: false; readonly error: string };
 
-/** The typed balance as the text sent, commas removed; or why it cannot be sent. */
-/** A balance may be negative; it carries at most the account currency's decimals and nine whole digits. */
+/**
+ * The typed balance as the text sent, commas removed; or why it cannot be sent. A balance may be negative; it
+ * carries at most the account currency's decimals and nine whole digits, and never ends in a separator ("12.").
+ */
 export function readBalanceInput(typed: string, currencyCode = ""): BalanceInput {
   const trimmed = typed.trim();
   if (trimmed === "") return { ok: false, error: t.enterBalance };
+  if (/[.,]$/.test(trimmed)) return { ok: false, error: t.invalidNumber };
   const policy = balancePolicy(currencyCode);
   const check = checkAmountText(trimmed, policy);
   if (check.kind === "refused" && check.refusal !== "malformed") {
