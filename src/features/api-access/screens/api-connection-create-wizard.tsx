@@ -274,8 +274,8 @@ export function ApiConnectionCreateWizard() {
             maxLength={NAME_MAX_LENGTH}
             onChange={(event) => setName(event.target.value.slice(0, NAME_MAX_LENGTH))}
           />
-          <LengthCounter value={name} max={NAME_MAX_LENGTH} />
         </label>
+        <LengthCounter value={name} max={NAME_MAX_LENGTH} />
       </Fragment>,
       <ScopeSelector
         key="access"

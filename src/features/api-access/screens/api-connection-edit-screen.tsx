@@ -148,8 +148,8 @@ export function ApiConnectionEditScreen({ id }: { readonly id: string }) {
             maxLength={NAME_MAX_LENGTH}
             onChange={(event) => setName(event.target.value.slice(0, NAME_MAX_LENGTH))}
           />
-          <LengthCounter value={name} max={NAME_MAX_LENGTH} />
         </label>
+        <LengthCounter value={name} max={NAME_MAX_LENGTH} />
         <h2 className={styles.heading}>Access</h2>
         <ScopeSelector
           options={scopeOptions}

@@ -33,6 +33,7 @@ import { GlassCard } from "@/core/widgets/glass-card";
 import { IconButton } from "@/core/widgets/icon-button";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
+import { LengthCounter, NAME_MAX_LENGTH } from "@/core/widgets/length-counter/length-counter";
 import { TextController, useOwnedTextController } from "@/core/widgets/text-controller";
 import cards from "@/features/budget/components/budget-cards.module.css";
 import { GroupEditors } from "@/features/budget/components/budget-group-editors";
@@ -309,14 +310,18 @@ export function BudgetEditScreen({ budget, draft, onClose, deps }: BudgetEditScr
       <div className={cards.card} data-dark={isDark ? "" : undefined}>
         <span className={cards.caption}>{s.budgetName}</span>
         {nameEditable ? (
-          <DecimalTextField
-            controller={nameController}
-            hint={s.budgetNameHint}
-            keyboardType="text"
-            isDark={isDark}
-            semanticLabel={s.budgetNameLabel}
-            onChanged={setNameText}
-          />
+          <>
+            <DecimalTextField
+              controller={nameController}
+              hint={s.budgetNameHint}
+              keyboardType="text"
+              isDark={isDark}
+              semanticLabel={s.budgetNameLabel}
+              maxLength={NAME_MAX_LENGTH}
+              onChanged={setNameText}
+            />
+            <LengthCounter value={nameText} max={NAME_MAX_LENGTH} />
+          </>
         ) : (
           <p className={styles.plainName}>{budget.name ?? ""}</p>
         )}

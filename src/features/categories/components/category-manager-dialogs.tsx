@@ -13,6 +13,7 @@ import { IconPickerSheet } from "@/core/widgets/category/icon-picker-sheet";
 import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { MaterialGlyph } from "@/core/widgets/icons/material-glyph";
+import { LengthCounter, NAME_MAX_LENGTH } from "@/core/widgets/length-counter/length-counter";
 import sheet from "@/core/widgets/transaction-sheets.module.css";
 import styles from "@/features/categories/components/category-manager.module.css";
 import { transactionMessages as t } from "@/l10n/messages/transaction-messages";
@@ -40,22 +41,26 @@ function NameField({
 }) {
   const id = useId();
   return (
-    <label className={sheet.field} htmlFor={id}>
-      <span className={sheet.fieldLabel}>Name</span>
-      <span className={sheet.fieldRow}>
-        <input
-          id={id}
-          ref={inputRef}
-          className={sheet.input}
-          type="text"
-          autoCapitalize="words"
-          autoComplete="off"
-          enterKeyHint="done"
-          value={value}
-          onChange={(e) => onChange(e.currentTarget.value)}
-        />
-      </span>
-    </label>
+    <>
+      <label className={sheet.field} htmlFor={id}>
+        <span className={sheet.fieldLabel}>Name</span>
+        <span className={sheet.fieldRow}>
+          <input
+            id={id}
+            ref={inputRef}
+            className={sheet.input}
+            type="text"
+            autoCapitalize="words"
+            autoComplete="off"
+            enterKeyHint="done"
+            value={value}
+            maxLength={NAME_MAX_LENGTH}
+            onChange={(e) => onChange(e.currentTarget.value.slice(0, NAME_MAX_LENGTH))}
+          />
+        </span>
+      </label>
+      <LengthCounter value={value} max={NAME_MAX_LENGTH} />
+    </>
   );
 }
 

@@ -128,8 +128,8 @@ function NewCategoryConfirmSheet({ suggestedParent, proposal, modal }: NewCatego
             onChange={(e) => setName(e.currentTarget.value.slice(0, NAME_MAX_LENGTH))}
           />
         </span>
-        <LengthCounter value={name} max={NAME_MAX_LENGTH} />
       </label>
+      <LengthCounter value={name} max={NAME_MAX_LENGTH} />
       <label className={sheet.field} htmlFor={parentFieldId}>
         <span className={sheet.fieldLabel}>Sits under</span>
         <select
