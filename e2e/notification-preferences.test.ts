@@ -51,6 +51,14 @@ test("the threshold is edited in its sheet, and exact net worth is turned on thr
   await field.fill("75.259");
   await expect(field).toHaveValue("75.25");
   await expect(page.getByText("USD amounts take at most 2 decimals")).toBeVisible();
+  // The cut stands refused: Save stops at the field until an edit settles it.
+  const sentBefore = (await control.requests("UpdateEmailPreferences")).length;
+  await page.getByRole("button", { name: "Save", exact: true }).click();
+  await expect(field).toBeFocused();
+  expect(await control.requests("UpdateEmailPreferences")).toHaveLength(sentBefore);
+  await field.fill("75.2");
+  await field.pressSequentially("5");
+  await expect(page.getByText("USD amounts take at most 2 decimals")).toHaveCount(0);
   await page.getByRole("button", { name: "Save", exact: true }).click();
   await expect(prefs.tile("Alert threshold")).toContainText("75.25");
   await expect

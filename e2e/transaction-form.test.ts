@@ -81,6 +81,13 @@ test("an amount past the currency's cents or with a minus is not saved as typed"
   await form.amount.fill("12.345");
   await expect(form.amount).toHaveValue("12.34");
   await form.description.fill("Kite string");
+  // The cut paste stands refused: the save stops at the field until an edit settles it.
+  await form.save.click();
+  await expect(form.amount).toBeFocused();
+  await expect(form.title).toHaveText("New Transaction");
+  expect(await control.requests("CreateTransaction")).toEqual([]);
+  await form.amount.fill("12.3");
+  await form.amount.pressSequentially("4");
   await form.save.click();
   await expect(list.row("Kite string")).toBeVisible();
   const sent = (await control.requests("CreateTransaction")).map((r) => r.body);

@@ -147,10 +147,10 @@ function arriveAsField(policy: AmountPolicy, edits: readonly ((shown: string) =>
   for (const next of edits) {
     const edit = next(shown);
     const result = filterAmountEdit(shown, edit, policy);
-    standing = refusalAfterEdit(standing, shown, edit.text, result);
+    standing = refusalAfterEdit(standing, shown, edit.text, result, policy);
     if (result.edit !== undefined) ({ text: shown, value } = result.edit);
   }
-  if (standing !== undefined) return { refused: standing, shown };
+  if (standing?.holdsSave) return { refused: standing.refusal, shown };
   const check = checkAmountText(value, policy);
   return check.kind === "amount" ? { amount: check.text } : { refused: check.kind };
 }
@@ -194,8 +194,17 @@ describe("a refused keystroke or paste never ends in another amount", () => {
       [...keys("12.345"), ...insertAt(0, "1")],
       { refused: "decimals", shown: "112.34" },
     ],
-  ] as const)("settles or keeps the refusal: %s", (_, edits, outcome) => {
-    expect(arriveAsField(usd, edits)).toEqual(outcome);
+    // The amount kept is the one written: said, but no save is held.
+    ["a zero past the cents", keys("17.430"), { amount: "17.43" }],
+    ["a zero past the cents, then a digit", keys("17.4305"), { refused: "decimals", shown: "17.43" }],
+    ["a bare point in yen", keys("4500."), { amount: "4500" }, jpy],
+    [
+      "a paste refused whole, then an amount into the empty field",
+      [...paste("1e3"), ...paste("655000")],
+      { amount: "655000" },
+    ],
+  ] as const)("settles or keeps the refusal: %s", (_, edits, outcome, policy: AmountPolicy = usd) => {
+    expect(arriveAsField(policy, edits)).toEqual(outcome);
   });
 });
 

@@ -231,20 +231,43 @@ function onlyAdds(previous: string, next: string): boolean {
   return head + tail >= previous.length;
 }
 
+/** A refusal a field shows; `holdsSave` when its text is not the amount that was written. */
+export interface ShownRefusal {
+  readonly refusal: AmountRefusal;
+  readonly holdsSave: boolean;
+}
+
+/** Amount text with the zeros after its point, and a bare point, dropped: "12.340" and "12.34" are one amount. */
+function sameAmount(a: AmountCheck, b: AmountCheck): boolean {
+  const bare = (check: AmountCheck) =>
+    check.kind === "amount" ? check.text.replace(/(\.\d*?)0+$/, "$1").replace(/\.$/, "") : undefined;
+  const left = bare(a);
+  return left !== undefined && left === bare(b);
+}
+
 /**
  * The refusal a field shows after an edit from `oldText` to `newText` (as typed, before the filter). A refused or
- * cut edit sets it. It stands while the user types on, since what follows builds on text that is not what was
- * typed ("1.234,56" in a USD field would otherwise end as 1.23, in yen as 123456); the first accepted edit that
- * takes characters away or replaces them settles it. A field's save is refused while one stands.
+ * cut edit sets it, and holds a save unless the text kept is still the amount written (a dropped "0" past the
+ * cents, or a point in yen). It stands while the user types on, and then holds a save, since what follows builds
+ * on text that is not what was typed ("1.234,56" in a USD field would otherwise end as 1.23, in yen as 123456);
+ * the first accepted edit that takes characters away or replaces them, or any edit of a field the refusal left
+ * empty, settles it.
  */
 export function refusalAfterEdit(
-  standing: AmountRefusal | undefined,
+  shown: ShownRefusal | undefined,
   oldText: string,
   newText: string,
   result: AmountEditResult,
-): AmountRefusal | undefined {
-  if (result.refusal !== undefined) return result.refusal;
-  return standing !== undefined && onlyAdds(oldText, newText) ? standing : undefined;
+  policy: AmountPolicy,
+): ShownRefusal | undefined {
+  if (result.refusal !== undefined) {
+    const kept = result.edit?.text ?? oldText;
+    const written = sameAmount(checkAmountText(newText, policy), checkAmountText(kept, policy));
+    return { refusal: result.refusal, holdsSave: !written || shown?.holdsSave === true };
+  }
+  // Text typed into a field the refusal left empty builds on nothing.
+  if (shown === undefined || oldText === "" || !onlyAdds(oldText, newText)) return undefined;
+  return { refusal: shown.refusal, holdsSave: true };
 }
 
 /** The message a field shows while its text stands refused, whatever the last edit was: a minus it does not take. */

@@ -17,8 +17,8 @@ export interface AmountEntry {
   /** Why the last edit was refused or cut, else why the text stands refused; undefined when neither. */
   readonly note: string | undefined;
   /**
-   * A refusal shows: the field holds something other than what was typed, so a save waits until an edit
-   * settles it (`holdForAmountRefusal` focuses the field and reads the refusal out).
+   * The field holds something other than the amount typed, so a save waits until an edit settles it
+   * (`holdForAmountRefusal` focuses the field and reads the refusal out).
    */
   readonly refused: boolean;
   /** For the input's aria-describedby while a note shows. */
@@ -47,23 +47,24 @@ export function useAmountEntry(
   const [typed, setTyped] = useState<TypedText | undefined>(undefined);
   // Text set from outside (a reset, a prefill) replaces what was typed, and settles a refusal.
   const shown = typed !== undefined && typed.value === text ? typed.shown : text;
-  const lastRefusal = held !== undefined && held.value === text ? held.refusal : undefined;
+  const lastShown = held !== undefined && held.value === text ? held.shown : undefined;
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const raw = event.target.value;
     const result = filterAmountEdit(shown, { text: raw, caret: event.target.selectionStart ?? raw.length }, policy);
-    const next = refusalAfterEdit(lastRefusal, shown, raw, result);
-    setHeld(next === undefined ? undefined : { refusal: next, value: result.edit?.value ?? text });
+    const next = refusalAfterEdit(lastShown, shown, raw, result, policy);
+    setHeld(next === undefined ? undefined : { shown: next, value: result.edit?.value ?? text });
     if (result.edit === undefined) return;
     setTyped({ shown: result.edit.text, value: result.edit.value });
     if (result.edit.value !== text) setText(result.edit.value);
   };
   const onBlur = () => setTyped(undefined);
   const standing = standingAmountRefusal(text, policy);
-  const refusal = lastRefusal ?? standing;
+  const refusal = lastShown?.refusal ?? standing;
   const note = refusal === undefined ? undefined : amountRefusalText(refusal, policy, negativeText);
   // A minus kept on screen is what was typed, and the save's own check refuses it.
-  useStandingRefusal(noteId, lastRefusal !== undefined && standing === undefined);
-  return { value: shown, onChange, onBlur, note, refused: note !== undefined, noteId };
+  const holdsSave = lastShown?.holdsSave === true && standing === undefined;
+  useStandingRefusal(noteId, holdsSave);
+  return { value: shown, onChange, onBlur, note, refused: holdsSave, noteId };
 }
 
 export function AmountEntryNote({ entry }: { readonly entry: AmountEntry }) {

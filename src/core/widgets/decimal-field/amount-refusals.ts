@@ -9,14 +9,14 @@
  */
 import { useEffect } from "react";
 import { announce } from "@/core/a11y/announcer-channel";
-import type { AmountRefusal } from "@/core/utils/amount-entry";
+import type { ShownRefusal } from "@/core/utils/amount-entry";
 
 /** Note ids of the fields whose refusal stands. */
 const standing = new Set<string>();
 
 /** A refusal an amount field keeps, with the value it was shown over: a value set from outside drops it. */
 export interface HeldRefusal {
-  readonly refusal: AmountRefusal;
+  readonly shown: ShownRefusal;
   readonly value: string;
 }
 

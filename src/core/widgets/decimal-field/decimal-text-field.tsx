@@ -67,14 +67,15 @@ export function DecimalTextField({
   const noteId = useId();
   // The unsigned keyboard says why it refused an edit even where no policy was given.
   const policy = amountPolicy ?? (keyboardType === "decimal" ? PLAIN_DECIMAL_POLICY : undefined);
-  const lastRefusal = held !== undefined && held.value === text ? held.refusal : undefined;
+  const lastShown = held !== undefined && held.value === text ? held.shown : undefined;
   const standing = policy === undefined ? undefined : standingAmountRefusal(shown, policy);
-  const refusal = lastRefusal ?? standing;
+  const refusal = lastShown?.refusal ?? standing;
   const note =
     refusal === undefined || policy === undefined ? undefined : amountRefusalText(refusal, policy, negativeText);
-  controller.refused = note !== undefined;
   // A minus kept on screen is what was typed, and the save's own check refuses it.
-  useStandingRefusal(noteId, lastRefusal !== undefined && standing === undefined);
+  const holdsSave = lastShown?.holdsSave === true && standing === undefined;
+  controller.refused = holdsSave;
+  useStandingRefusal(noteId, holdsSave);
   // While an input method composes, its draft stays on screen unfiltered; the filters judge the composed text.
   const [draft, setDraft] = useState<string | undefined>(undefined);
   const composing = useRef(false);
@@ -101,9 +102,9 @@ export function DecimalTextField({
       },
     );
     const kept = filtered.edit;
-    const next = refusalAfterEdit(lastRefusal, oldText, raw, filtered);
-    setHeld(next === undefined ? undefined : { refusal: next, value: kept?.value ?? text });
-    controller.refused = next !== undefined;
+    const next = refusalAfterEdit(lastShown, oldText, raw, filtered, policy ?? PLAIN_DECIMAL_POLICY);
+    setHeld(next === undefined ? undefined : { shown: next, value: kept?.value ?? text });
+    controller.refused = next?.holdsSave === true;
     if (kept === undefined) {
       // Written before React re-renders, so that it finds nothing to change and leaves the caret alone.
       input.value = oldText;
