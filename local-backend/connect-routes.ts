@@ -8,12 +8,12 @@ import {
 } from "@bufbuild/protobuf";
 import { Code, ConnectError, type ConnectRouter, createContextKey, type HandlerContext } from "@connectrpc/connect";
 import type { Backend, CallContext } from "./backend";
-import { refuseDirectionControls } from "./direction-controls";
 import type { RegisteredService } from "./handler-types";
 import { handleOncePerKey, requestDigest } from "./keyed-writes";
 import { maskPasswords } from "./request-log";
 import { authenticate } from "./sessions";
 import { refuseHouseholdWrite } from "./sharing/member-access";
+import { refuseBadText } from "./text-guard";
 
 /** The peer address of the HTTP request, handed from the Node adapter to the handlers. */
 export const remoteAddressKey = createContextKey("", { description: "remote address" });
@@ -60,7 +60,7 @@ export function buildConnectRoutes(
               Code.Unimplemented,
             );
           }
-          refuseDirectionControls(request);
+          refuseBadText(unary.input, request);
           const ctx: CallContext = {
             backend,
             state: backend.state,

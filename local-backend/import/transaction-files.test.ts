@@ -812,6 +812,25 @@ describe("one reader of transaction files, wherever a file is read", () => {
     });
   });
 
+  it("refuses a row whose name holds a control character or runs past 200 characters, as a typed one is", async () => {
+    const long = "d".repeat(201);
+    const csvData = utf8(
+      "Date,Payee,Description,Amount\n" +
+        "2026-03-31,Corner Shop,Milk,-2.00\n" +
+        "2026-03-30,Ctl\u001B[31m,Download,-9.99\n" +
+        `2026-03-29,Bakery,${long},-3.00\n` +
+        `2026-03-28,Kiosk,${"p".repeat(200)},-1.00\n`,
+    );
+    const { mappings } = await suggested(csvData);
+    const { result } = await budget.importWithMapping({ csvData, accountId, mappings }, auth);
+    expect(result).toMatchObject({ imported: 2, errors: 2 });
+    expect(result?.errorDetails.map((e) => [e.row, e.field, e.message])).toEqual([
+      [3, "Payee", '"Payee" contains control characters'],
+      [4, "Description", '"Description" must be 200 characters or fewer'],
+    ]);
+    expect(readExport("generic", csvData).skipped).toEqual(new Map([["control characters in a name", 1]]));
+  });
+
   it("reports an amount no other cell settles as that row's error, naming both readings", async () => {
     const csvData = utf8('Date,Payee,Amount\n2026-03-31,A,"1,234"\n2026-03-30,B,-2\n');
     const { mappings } = await suggested(csvData);

@@ -3,6 +3,8 @@
  * transactions and, for envelope apps, a monthly plan). Columns are found by their header names; rows,
  * days and amounts are read by the file import's reader, a debit/credit column signing unsigned amounts.
  */
+import { CONTROL_CHARACTER_REASON } from "@/core/utils/text-controls";
+import { DIRECTION_CONTROL_REASON } from "@/core/utils/text-direction";
 import { AmountColumn, type AmountReading } from "@/features/import/model/cell-amounts";
 import { dayText, readDateCell } from "@/features/import/model/cell-dates";
 import { decodeFileText } from "@/features/import/model/file-encoding";
@@ -11,6 +13,7 @@ import { FileRefusal, readFileTable } from "@/features/import/model/file-table";
 import { detectLegacyEncodings } from "@/features/import/model/legacy-encoding";
 import {
   type LeftOutLine,
+  NAME_CELL_MAX,
   type ReadRow,
   type RowProblem,
   RowReader,
@@ -128,6 +131,13 @@ interface CsvResult {
   readonly planLines: PlanLine[];
 }
 
+/** A name cell's problem ends with why it cannot be stored. */
+function nameSkipReason(message: string): string {
+  if (message.endsWith(DIRECTION_CONTROL_REASON)) return "invisible text-direction characters in a name";
+  if (message.endsWith(CONTROL_CHARACTER_REASON)) return "control characters in a name";
+  return `a name longer than ${NAME_CELL_MAX} characters`;
+}
+
 function bump(skipped: Map<string, number>, why: string) {
   skipped.set(why, (skipped.get(why) ?? 0) + 1);
 }
@@ -158,7 +168,7 @@ function readCsv(text: string, skipped: Map<string, number>, referenceYear: numb
   };
   const sink = {
     onProblem: (problem: RowProblem) => {
-      if (names.includes(problem.column)) return bump(skipped, "invisible text-direction characters in a name");
+      if (names.includes(problem.column)) return bump(skipped, nameSkipReason(problem.message));
       const dated = problem.column === cols.date;
       bump(skipped, dated ? "no readable date" : "no readable amount");
     },

@@ -10,6 +10,7 @@
  *   reader.finish(); // throws FileRefusal
  */
 
+import { CONTROL_CHARACTER_REASON, hasControlCharacter } from "@/core/utils/text-controls";
 import { DIRECTION_CONTROL_REASON, hasDirectionControl } from "@/core/utils/text-direction";
 import { balanceLineIn, balanceLineReason } from "@/features/import/model/balance-lines";
 import {
@@ -40,6 +41,17 @@ export interface ReadRow {
   readonly day: string;
   /** Scale-4 units; an outflow is negative. */
   readonly units: bigint;
+}
+
+/** A name from a file is held to what a typed one is: one line of at most this many characters. */
+export const NAME_CELL_MAX = 200;
+export const NAME_CELL_TOO_LONG = `must be ${NAME_CELL_MAX} characters or fewer`;
+
+/** Why a name cell cannot be stored, as the end of its row's message, or undefined when it can. */
+export function nameCellReason(text: string): string | undefined {
+  if (hasDirectionControl(text)) return DIRECTION_CONTROL_REASON;
+  if (hasControlCharacter(text)) return CONTROL_CHARACTER_REASON;
+  return text.trim().length > NAME_CELL_MAX ? NAME_CELL_TOO_LONG : undefined;
 }
 
 export interface RowProblem {
@@ -428,9 +440,8 @@ export class RowReader {
     const { row } = entry;
     if (entry.leftOut !== undefined) return entry.leftOut;
     for (const column of this.columns.names ?? []) {
-      if (hasDirectionControl(entry.fields[column] ?? "")) {
-        return { row, column, message: `"${this.header(column)}" ${DIRECTION_CONTROL_REASON}` };
-      }
+      const reason = nameCellReason(entry.fields[column] ?? "");
+      if (reason !== undefined) return { row, column, message: `"${this.header(column)}" ${reason}` };
     }
     const day = this.dates.dayOf(entry.date);
     if (day === undefined) {
