@@ -2,11 +2,7 @@ import { create, type DescMessage, type MessageInitShape } from "@bufbuild/proto
 import { Code } from "@connectrpc/connect";
 import { describe, expect, it } from "vitest";
 import { AssetsService, CreateHoldingRequestSchema } from "@/gen/wrenfold/assets/v1/assets_pb";
-import {
-  AuthService,
-  LoginWithPasswordRequestSchema,
-  SaveDashboardLayoutRequestSchema,
-} from "@/gen/wrenfold/auth/v1/auth_pb";
+import { LoginWithPasswordRequestSchema, SaveDashboardLayoutRequestSchema } from "@/gen/wrenfold/auth/v1/auth_pb";
 import {
   BudgetService,
   CreateBudgetRequestSchema,

@@ -3,13 +3,15 @@
  * each string member is refused, with its path named, when it holds a text-direction control (it can make
  * "Refund\u202Efdp.exe" read as "Refundexe.pdf"), a control character, or more characters than the app lets a
  * user type there. Members are found by their descriptors, so a member added to the schema is checked too;
- * the table below names only what differs from a one-line text of 200 characters.
+ * the table below names only what differs from a one-line text of 200 characters. Amounts are held to their
+ * own rule on the way (`amount-rules.ts`).
  *
  *   textRefusal(CreateTransactionRequestSchema, request); // "memo: must be 500 characters or fewer" or null
  */
 import { type DescField, type DescMessage, ScalarType } from "@bufbuild/protobuf";
 import { hasControlCharacter } from "@/core/utils/text-controls";
 import { hasDirectionControl } from "@/core/utils/text-direction";
+import { AMOUNT_RULES, type AmountRule, amountProblem } from "./amount-rules";
 import { invalid } from "./validation";
 
 export interface TextRule {
@@ -88,7 +90,12 @@ const LEFT_ALONE: ReadonlySet<string> = new Set([
 ]);
 
 type Plan =
-  | { readonly field: DescField; readonly kind: "text"; readonly rule: TextRule }
+  | {
+      readonly field: DescField;
+      readonly kind: "text";
+      readonly rule: TextRule;
+      readonly amount: AmountRule | undefined;
+    }
   | { readonly field: DescField; readonly kind: "message"; readonly message: DescMessage };
 
 const plans = new WeakMap<DescMessage, readonly Plan[]>();
@@ -130,7 +137,8 @@ function planOf(message: DescMessage): readonly Plan[] {
   for (const field of message.fields) {
     if (isText(field)) {
       const rule = ruleOf(message, field.localName);
-      if (rule !== undefined) plan.push({ field, kind: "text", rule });
+      const amount = AMOUNT_RULES.get(`${message.name}.${field.localName}`);
+      if (rule !== undefined) plan.push({ field, kind: "text", rule, amount });
       continue;
     }
     const nested = nestedOf(field);
@@ -140,11 +148,16 @@ function planOf(message: DescMessage): readonly Plan[] {
   return plan;
 }
 
-/** What is wrong with one text under its rule, as the end of a refusal, or null. */
-export function textProblem(text: string, rule: TextRule): string | null {
+/**
+ * What is wrong with one text under its rule, as the end of a refusal, or null. An amount's digits are judged
+ * before its length, so a 5,000-digit amount is told it has too many digits.
+ */
+export function textProblem(text: string, rule: TextRule, amount?: () => string | null): string | null {
   if (hasDirectionControl(text))
     return "must not contain text-direction control characters (U+202A–U+202E, U+2066–U+2069)";
   if (hasControlCharacter(text, rule.multiLine === true)) return "must not contain control characters";
+  const amountRefusal = amount?.() ?? null;
+  if (amountRefusal !== null) return amountRefusal;
   // Counted as the app counts a field: UTF-16 units, surrounding blanks aside.
   if (text.length > rule.max && text.trim().length > rule.max) return `must be ${rule.max} characters or fewer`;
   return null;
@@ -165,15 +178,33 @@ function walk(desc: DescMessage, message: Record<string, unknown>, path: string)
     const value = fieldValue(message, step.field);
     if (value === undefined || value === null) continue;
     const at = join(path, step.field.localName);
-    const found = step.kind === "text" ? checkText(value, at, step.rule) : checkNested(step.message, value, at);
+    const found =
+      step.kind === "text"
+        ? checkText(value, at, step.rule, amountCheck(message, step.amount))
+        : checkNested(step.message, value, at);
     if (found !== null) return found;
   }
   return null;
 }
 
-function checkText(value: unknown, at: string, rule: TextRule): string | null {
+/** An amount member's check, reading the currency from the member of the same message that names it. */
+function amountCheck(
+  message: Record<string, unknown>,
+  rule: AmountRule | undefined,
+): ((text: string) => string | null) | undefined {
+  if (rule === undefined) return undefined;
+  const currency = rule.kind === "money" && rule.currency !== undefined ? message[rule.currency] : undefined;
+  return (text) => amountProblem(text, rule, typeof currency === "string" ? currency : undefined);
+}
+
+function checkText(
+  value: unknown,
+  at: string,
+  rule: TextRule,
+  amount: ((text: string) => string | null) | undefined,
+): string | null {
   if (typeof value === "string") {
-    const problem = textProblem(value, rule);
+    const problem = textProblem(value, rule, amount === undefined ? undefined : () => amount(value));
     return problem === null ? null : `${at}: ${problem}`;
   }
   const entries: [string, unknown][] = Array.isArray(value)

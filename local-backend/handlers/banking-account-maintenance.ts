@@ -13,6 +13,7 @@ import {
   type BankingService,
   ConnectionProvider,
 } from "@/gen/wrenfold/banking/v1/banking_pb";
+import { refuseAmountInCurrency } from "../amount-rules";
 import { businessNowMs } from "../budget/clock";
 import type { ServiceHandlerSet } from "../handler-types";
 import { assetBookOf } from "../ledger/asset-book";
@@ -178,6 +179,7 @@ export const bankingAccountMaintenanceHandlers: ServiceHandlerSet<typeof Banking
       const balance = (req.balance ?? "").trim();
       if (!BALANCE.test(balance)) throw invalid("balance must be a decimal number");
       const currency = account.currentBalance?.currencyCode || account.currency || "USD";
+      refuseAmountInCurrency("balance", balance, currency);
       account.currentBalance = money(textCents(balance), currency);
       return { account: touch(account, businessNowMs(ctx.state)) };
     },

@@ -21,6 +21,7 @@ import {
   GoalType,
   type PocketAllocation,
 } from "@/gen/wrenfold/goals/v1/goals_pb";
+import { refuseAmountInCurrency } from "../amount-rules";
 import type { UserCallContext } from "../backend";
 import { readUnits, unitsOrZero, unitsText } from "../budget/amount";
 import { budgetsOf, userToday } from "../budget/budget-book";
@@ -244,6 +245,7 @@ export const goalHandlers: ServiceHandlerSet<typeof GoalService> = {
         goal.name = req.name.trim();
       }
       if (req.description !== undefined) goal.description = req.description;
+      refuseAmountInCurrency("targetAmount", req.targetAmount, goal.currency);
       if (req.targetAmount !== undefined) goal.target = positive(req.targetAmount, "the target amount");
       if (req.targetDate !== undefined) {
         if (req.targetDate !== "" && !isDayText(req.targetDate)) throw invalid("target date must be yyyy-MM-dd");

@@ -12,6 +12,7 @@ import {
   PropertyValuationSchema,
 } from "@/gen/wrenfold/assets/v1/assets_pb";
 import { MoneySchema } from "@/gen/wrenfold/common/v1/money_pb";
+import { refuseAmountInCurrency } from "../amount-rules";
 import type { UserCallContext } from "../backend";
 import { businessNowMs } from "../budget/clock";
 import type { ServiceHandlerSet } from "../handler-types";
@@ -75,6 +76,8 @@ export const holdingValueHandlers: ServiceHandlerSet<typeof AssetsService> = {
       }
       if (req.currency !== undefined && !CURRENCY.test(req.currency)) throw invalid("currency must be a code");
       const currency = req.currency ?? holding.currency ?? "USD";
+      refuseAmountInCurrency("currentValue", value, currency);
+      refuseAmountInCurrency("costBasis", costBasis, currency);
       const next: Holding = withValue(
         {
           ...holding,

@@ -4,6 +4,7 @@ import { Code } from "@connectrpc/connect";
 import { parseCalendarDate } from "@/core/utils/calendar-date";
 import { isLiabilityTerm, LIABILITY_TERM_MAX_MONTHS } from "@/features/assets/model/liability-terms";
 import { type AssetsService, type Liability, LiabilitySchema, LiabilityType } from "@/gen/wrenfold/assets/v1/assets_pb";
+import { refuseAmountInCurrency } from "../amount-rules";
 import type { UserCallContext } from "../backend";
 import { businessNowMs } from "../budget/clock";
 import { amortize } from "../debt/amortization";
@@ -104,6 +105,8 @@ export const liabilityHandlers: ServiceHandlerSet<typeof AssetsService> = {
           throw refuse(Code.FailedPrecondition, "the payment of this liability comes from the bank");
       }
       if (req.name !== undefined && req.name.trim() === "") throw invalid("name must not be empty");
+      refuseAmountInCurrency("currentBalance", req.currentBalance, current.currency);
+      refuseAmountInCurrency("monthlyPayment", req.monthlyPayment, current.currency);
       const balance = amount(req.currentBalance, "current_balance");
       const rate = amount(req.interestRate, "interest_rate");
       const payment = amount(req.monthlyPayment, "monthly_payment");

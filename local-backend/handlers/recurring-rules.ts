@@ -11,6 +11,7 @@ import {
   RecurringStreamKind,
   RecurringStreamType,
 } from "@/gen/wrenfold/budget/v1/budget_pb";
+import { refuseAmountInCurrency } from "../amount-rules";
 import type { UserCallContext } from "../backend";
 import { businessNowMs } from "../budget/clock";
 import type { ServiceHandlerSet } from "../handler-types";
@@ -24,7 +25,6 @@ const { ACTIVE, PAUSED, SUGGESTED, DISMISSED, CANCELLED } = RecurringRuleStatus;
 
 const MERCHANT_MAX = 200;
 const AMOUNT = /^\d+(\.\d{1,4})?$/;
-const AMOUNT_MAX_WHOLE_DIGITS = 9;
 
 function merchantOf(text: string | undefined): string {
   const merchant = (text ?? "").trim();
@@ -38,7 +38,6 @@ function amountOf(text: string | undefined): string {
   if (!AMOUNT.test(amount)) throw invalid("expected amount must be a decimal such as 42.50");
   const [whole = "", fraction = ""] = amount.split(".");
   if (/^0*$/.test(whole) && /^0*$/.test(fraction)) throw invalid("expected amount must be greater than zero");
-  if (whole.replace(/^0+/, "").length > AMOUNT_MAX_WHOLE_DIGITS) throw invalid("expected amount is too large");
   return amount;
 }
 
@@ -155,6 +154,7 @@ export const recurringRuleHandlers: ServiceHandlerSet<typeof BudgetService> = {
     updateRecurringRule(req, ctx) {
       const ledger = ledgerOf(ctx.state, ctx.user.id);
       const rule = ruleOf(ctx, req.ruleId);
+      refuseAmountInCurrency("expectedAmount", req.expectedAmount, rule.currency);
       const next = {
         ...(req.merchantNormalized !== undefined ? { merchantNormalized: merchantOf(req.merchantNormalized) } : {}),
         ...(req.expectedAmount !== undefined ? { expectedAmount: amountOf(req.expectedAmount) } : {}),

@@ -43,14 +43,17 @@ export interface ReadRow {
   readonly units: bigint;
 }
 
-/** A name from a file is held to what a typed one is: one line of at most this many characters. */
+/**
+ * A name from a file is held to what a typed one is, at most this many characters, but keeps the tabs and line
+ * breaks a quoted cell may hold: bank files write long descriptions over two lines.
+ */
 export const NAME_CELL_MAX = 200;
 export const NAME_CELL_TOO_LONG = `must be ${NAME_CELL_MAX} characters or fewer`;
 
 /** Why a name cell cannot be stored, as the end of its row's message, or undefined when it can. */
 export function nameCellReason(text: string): string | undefined {
   if (hasDirectionControl(text)) return DIRECTION_CONTROL_REASON;
-  if (hasControlCharacter(text)) return CONTROL_CHARACTER_REASON;
+  if (hasControlCharacter(text, true)) return CONTROL_CHARACTER_REASON;
   return text.trim().length > NAME_CELL_MAX ? NAME_CELL_TOO_LONG : undefined;
 }
 
