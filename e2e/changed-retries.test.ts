@@ -195,6 +195,41 @@ test.describe("a save changed after a lost reply", () => {
     expect(await control.requests("CreateManualAccount")).toHaveLength(1);
   });
 
+  test("a manual account whose currency changed after a lost reply never ends as created in the old currency", async ({
+    page,
+    secrets,
+    control,
+  }) => {
+    await signInAsDemo(page, secrets);
+    const screen = new AccountCreatePage(page);
+    const create = page.getByRole("button", { name: "Create Account" });
+    const notApplied = page.getByText(/saved with currency USD\. The change to its currency wasn't applied/).first();
+    await screen.open();
+    await screen.manualCard.click();
+    await screen.field("Account Name *").fill("Probe Jar");
+    await screen.field("Currency").fill("USD");
+    await screen.field("Starting balance (optional)").fill("100");
+    await control.fault({ method: "CreateManualAccount", kind: "reply-lost" });
+    await control.fault({ method: "ListAccounts", ...blockReads(2) });
+    await create.click();
+    await expect(page.getByText(CHECK_FAILED).first()).toBeVisible();
+
+    await screen.field("Currency").fill("EUR");
+    await create.click();
+    await expect(notApplied).toBeVisible();
+    // Pressed again, the rest goes onto the account made before; the currency is still told as kept.
+    await create.click();
+    await expect.poll(async () => (await control.requests("UpdateAccount")).length).toBe(1);
+    await expect(notApplied).toBeVisible();
+    await expect(screen.field("Currency")).toHaveValue("EUR");
+    await expect(screen.snack("Account created")).toHaveCount(0);
+    const made = (await control.requests("CreateManualAccount")).map((r) => r.body);
+    expect(made).toMatchObject([{ name: "Probe Jar", currency: "USD" }]);
+    const accounts = new AccountsPage(page);
+    await accounts.open();
+    await expect(accounts.tile("Probe Jar")).toHaveCount(1);
+  });
+
   test("a goal renamed after a lost reply becomes that goal's new name, never a second goal", async ({
     page,
     secrets,

@@ -414,3 +414,25 @@ describe("looking again after an unknown outcome", () => {
     expect([action.state.phase, looked]).toEqual(["idle", false]);
   });
 });
+
+describe("the messages a save holds", () => {
+  it("a new message closes the one before it, and only a save that ends done closes the last", async () => {
+    const closed: string[] = [];
+    const action = new SaveAction<string>(() => false);
+    const tell = (text: string) => action.holdMessage(() => closed.push(text));
+    const server = fakeServer([
+      { fail: cut(), writes: false },
+      { fail: new ConnectException("invalid_argument", "no"), writes: false },
+    ]);
+    await action.run({ send: server.attempt.send });
+    tell("unsure");
+    await action.run({ send: server.attempt.send });
+    tell("refused");
+    expect(closed).toEqual(["unsure"]);
+    // The screen has gone meanwhile: the save still settles what it said.
+    action.setLive(false);
+    await action.run({ send: server.attempt.send });
+    expect(action.state.phase).toBe("done");
+    expect(closed).toEqual(["unsure", "refused"]);
+  });
+});

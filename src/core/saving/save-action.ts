@@ -114,6 +114,8 @@ export class SaveAction<R> {
   private saved: readonly SentAttempt<R>[] = [];
   private readonly listeners = new Set<() => void>();
   private live = true;
+  /** Closes the message last shown about this action's outcome. */
+  private closeMessage: (() => void) | undefined;
 
   get state(): SaveState<R> {
     return this.current;
@@ -128,6 +130,15 @@ export class SaveAction<R> {
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * A message now shown about this action's outcome: it replaces the one shown before, and a save
+   * that ends done closes it, so a line about an earlier attempt never outlives the save that settled it.
+   */
+  holdMessage(close: () => void): void {
+    this.closeMessage?.();
+    this.closeMessage = close;
   }
 
   /** Once the screen has gone, nothing more is reported; calls already out still end. */
@@ -289,6 +300,10 @@ export class SaveAction<R> {
 
   private set(next: SaveState<R>): SaveState<R> {
     this.current = next;
+    if (next.phase === "done") {
+      this.closeMessage?.();
+      this.closeMessage = undefined;
+    }
     if (this.live) for (const listener of [...this.listeners]) listener();
     return next;
   }

@@ -10,6 +10,29 @@ export const SAVE_RELOADED = `${SAVE_UNCONFIRMED} What you see now is what is sa
 /** Values changed after a lost reply, and the earlier ones turned out saved. */
 export const SAVE_EARLIER_SAVED =
   "Your earlier entry was saved, not the change you made after it. What you typed is kept — save again to apply it.";
+/**
+ * A field that the edit of a record saved with earlier values cannot change, as the record holds it
+ * and as it is typed now (each in the words the form shows it).
+ */
+export interface FixedField {
+  readonly label: string;
+  readonly saved: string;
+  readonly typed: string;
+}
+
+/**
+ * What a screen says when its earlier entry was saved and the change typed since cannot go onto it
+ * in full: the fields it names were not applied. None when every fixed field still matches.
+ */
+export function notAppliedText(fields: readonly FixedField[]): string | undefined {
+  const changed = fields.filter((field) => field.saved !== field.typed);
+  if (changed.length === 0) return undefined;
+  const list = (parts: readonly string[]) => new Intl.ListFormat("en", { type: "conjunction" }).format(parts);
+  const held = list(changed.map((field) => `${field.label} ${field.saved}`));
+  const names = list(changed.map((field) => field.label));
+  return `Your earlier entry was saved with ${held}. The change to its ${names} wasn't applied: that can't be changed once it's saved. What you typed is kept.`;
+}
+
 export const SAVE_CONFLICT =
   "This changed while you were editing. We loaded the latest version and kept what you typed — save again to apply it.";
 

@@ -428,6 +428,9 @@ export const accountCreateTexts = {
   createAccount: "Create Account",
   creatingAccount: "Creating account",
   accountCreated: "Account created",
+  /** Named when a change of them after an unsure create could not go onto the account it made. */
+  typeField: "type",
+  currencyField: "currency",
 } as const;
 
 // What each aggregator receives, shown before the hand-off; kept word for word as reviewed.

@@ -23,6 +23,7 @@ import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { refreshAfterWrite } from "@/core/providers/write-refresh";
 import type { SaveState } from "@/core/saving/save-action";
+import { showSaveSnackBar } from "@/core/saving/save-snack-bar";
 import { SAVE_RELOADED, saveFailureText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
@@ -126,7 +127,7 @@ export function OverlapAdvisorSheet({ client, onMutated }: OverlapAdvisorSheetPr
       outcome.phase === "unknown"
         ? SAVE_RELOADED
         : saveFailureText(outcome, (e) => refusedPrefix + friendlyApiError(e));
-    if (shown.current && text !== undefined) showSnackBarAnnounced(text, { assertive: true });
+    if (shown.current && text !== undefined) showSaveSnackBar(save.action, text);
   };
 
   const apply = async (members: readonly AccountOverlapMember[]) => {

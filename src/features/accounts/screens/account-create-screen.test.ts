@@ -90,7 +90,7 @@ describe("the manual account create", () => {
     );
     const seen: string[] = [];
     for (const _ of phases) {
-      const state = await save(request);
+      const { state } = await save(request);
       seen.push(state.phase === "unknown" ? `unknown/${state.readBack}` : state.phase);
     }
     expect(seen).toEqual(phases);
@@ -109,8 +109,8 @@ describe("the manual account create", () => {
       () => [],
     );
     server.failListAfter(1);
-    expect(await save(request)).toMatchObject({ phase: "unknown", readBack: "failed" });
-    expect(await save(request)).toMatchObject({ phase: "done", foundByReadBack: true });
+    expect((await save(request)).state).toMatchObject({ phase: "unknown", readBack: "failed" });
+    expect((await save(request)).state).toMatchObject({ phase: "done", foundByReadBack: true });
     expect(server.creates()).toBe(1);
   });
 
@@ -122,11 +122,38 @@ describe("the manual account create", () => {
       () => ["old"],
     );
     server.failListAfter(1);
-    expect((await save(request)).phase).toBe("unknown");
+    expect((await save(request)).state.phase).toBe("unknown");
     const renamed = { ...request, name: "Summer Jar" };
-    expect(await save(renamed)).toMatchObject({ phase: "earlierSaved", result: { name: "Holiday Jar" } });
-    expect((await save(renamed)).phase).toBe("done");
+    expect((await save(renamed)).state).toMatchObject({ phase: "earlierSaved", result: { name: "Holiday Jar" } });
+    expect((await save(renamed)).state.phase).toBe("done");
     expect(server.creates()).toBe(1);
     expect(server.accounts.map((a) => a.name)).toEqual(["Holiday Jar", "Summer Jar"]);
+  });
+
+  it("a type or currency changed after a lost reply is named as not applied, until it matches the account again", async () => {
+    const server = backend([{ makes: true, fail: cut() }]);
+    const save = createManualAccount(
+      new SaveAction<Account | true>(),
+      () => server.client,
+      () => ["old"],
+    );
+    server.failListAfter(1);
+    expect((await save(request)).state.phase).toBe("unknown");
+    const changed = { ...request, name: "Summer Jar", type: AccountType.CHECKING, currency: "USD" };
+    const told = await save(changed);
+    expect(told.state.phase).toBe("earlierSaved");
+    expect(told.notApplied).toContain("saved with type Savings and currency EUR");
+    expect(told.notApplied).toContain("change to its type and currency wasn't applied");
+
+    // The edit carries the name, and still says the currency stayed.
+    const edited = await save(changed);
+    expect(edited.state.phase).toBe("done");
+    expect(edited.notApplied).toContain("currency EUR");
+    expect(server.accounts.map((a) => [a.name, a.currency])).toEqual([
+      ["Holiday Jar", "EUR"],
+      ["Summer Jar", "EUR"],
+    ]);
+    expect((await save({ ...changed, type: AccountType.SAVINGS, currency: "EUR" })).notApplied).toBeUndefined();
+    expect(server.creates()).toBe(1);
   });
 });

@@ -20,7 +20,7 @@ import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { type NewRecordCheck, newRecordCheck } from "@/core/saving/new-record-check";
 import { attemptValues, type SaveAction, type SaveState } from "@/core/saving/save-action";
-import { CHANGE_UNCONFIRMED, saveFailureText } from "@/core/saving/save-texts";
+import { CHANGE_UNCONFIRMED, notAppliedText, saveFailureText } from "@/core/saving/save-texts";
 import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
 import { holdForAmountRefusal } from "@/core/widgets/decimal-field/amount-refusals";
@@ -56,6 +56,7 @@ import { showLinkAccountsSheet } from "@/features/accounts/components/link-accou
 import { ManualAccountForm, NO_MANUAL_ERRORS } from "@/features/accounts/components/manual-account-form";
 import { PremiumCoverageCheckTile } from "@/features/accounts/components/premium-coverage";
 import {
+  ACCOUNT_TYPE_CHOICES,
   atLimit,
   type ChooseEntry,
   chooseEntries,
@@ -177,27 +178,48 @@ function editOfMade(made: Account, request: CreateManualAccountRequest) {
   };
 }
 
+const typeLabel = (type: AccountType | undefined) =>
+  ACCOUNT_TYPE_CHOICES.find((choice) => choice.type === type)?.label ?? "";
+
+/** What the edit of an account made with earlier values cannot change: its type and its currency. */
+function notAppliedOnMade(made: Account, request: CreateManualAccountRequest): string | undefined {
+  return notAppliedText([
+    { label: t.typeField, saved: typeLabel(made.type), typed: typeLabel(request.type) },
+    { label: t.currencyField, saved: made.currency ?? "", typed: request.currency ?? "" },
+  ]);
+}
+
+/** Where a press of Create ended, and which typed change could not go onto the account made before. */
+export interface ManualCreateOutcome {
+  readonly state: SaveState<Account | true>;
+  readonly notApplied: string | undefined;
+}
+
 /**
  * Creates a manual account on the screen's save action. The account list read before the first
  * send is held with each attempt until its outcome is known, and the read-back looks there for an
  * account that was not in it. Once an earlier attempt is known to have made the account with values
- * since changed, Create goes on as an edit of that account, never a second one.
+ * since changed, Create goes on as an edit of that account, never a second one; what the edit cannot
+ * change is named in `notApplied`.
  */
 export function createManualAccount(
   action: SaveAction<Account | true>,
   client: () => ManualAccountClient,
   known: () => Iterable<string>,
-): (request: CreateManualAccountRequest) => Promise<SaveState<Account | true>> {
+): (request: CreateManualAccountRequest) => Promise<ManualCreateOutcome> {
   const checks = new Map<string, NewRecordCheck<Account>>();
   // Once known, every later press edits it, whatever became of the last edit.
   let made: Account | undefined;
-  return (request) => {
+  const outcome = (state: SaveState<Account | true>, request: CreateManualAccountRequest): ManualCreateOutcome => {
+    const found = state.phase === "earlierSaved" ? state.result : undefined;
+    if (found !== undefined && found !== true) made = found;
+    return { state, notApplied: made === undefined ? undefined : notAppliedOnMade(made, request) };
+  };
+  return async (request) => {
     const values = attemptValues(request);
-    const earlier = action.state.phase === "earlierSaved" ? action.state.result : undefined;
-    if (earlier !== undefined && earlier !== true) made = earlier;
     if (made !== undefined) {
       const edit = editOfMade(made, request);
-      return action.run({
+      const state = await action.run({
         values: attemptValues(edit),
         send: async () => {
           await client().updateAccount(edit.update);
@@ -207,6 +229,7 @@ export function createManualAccount(
           return true;
         },
       });
+      return outcome(state, request);
     }
     if (action.state.phase !== "unknown") checks.clear();
     let check = checks.get(values);
@@ -220,7 +243,7 @@ export function createManualAccount(
       checks.set(values, check);
     }
     const looking = check;
-    return action.run({
+    const state = await action.run({
       values,
       makesRecord: true,
       send: async (call) => {
@@ -230,6 +253,7 @@ export function createManualAccount(
       },
       readBack: () => looking.find(),
     });
+    return outcome(state, request);
   };
 }
 
@@ -477,14 +501,20 @@ export function AccountCreateScreen() {
     }
     setErrors(NO_MANUAL_ERRORS);
     setSubmitError(null);
-    const outcome = await createManual(manualAccountRequest(values));
+    const { state: outcome, notApplied } = await createManual(manualAccountRequest(values));
     // An account made with earlier values shows in the lists while the form stays.
     if (outcome.phase === "earlierSaved") reloadAfterAccountChange(store);
     if (outcome.phase !== "done") {
-      if (shown()) setSubmitError(saveFailureText(outcome, humanizeAccountCreateError) ?? t.errorGeneric);
+      const failure = saveFailureText(outcome, humanizeAccountCreateError) ?? t.errorGeneric;
+      if (shown()) setSubmitError(outcome.phase === "earlierSaved" ? (notApplied ?? failure) : failure);
       return;
     }
     reloadAfterAccountChange(store);
+    // The rest went onto the account; the form stays with what was typed, saying what did not.
+    if (notApplied !== undefined) {
+      if (shown()) setSubmitError(notApplied);
+      return;
+    }
     if (shown()) {
       snack(t.accountCreated, 4000);
       pop();

@@ -15,6 +15,7 @@ import { assetsServiceClientProvider, authServiceClientProvider } from "@/core/n
 import type { AppStore } from "@/core/providers/app-store";
 import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore } from "@/core/providers/provider-scope";
+import { showSaveSnackBar } from "@/core/saving/save-snack-bar";
 import { saveFailureText } from "@/core/saving/save-texts";
 import { biometricServiceProvider } from "@/core/security/app-lock-providers";
 import type { SensitiveActionCheck } from "@/core/security/biometric-service";
@@ -146,7 +147,7 @@ export function UpdateValueSheetContent({ holding, modal }: UpdateValueSheetCont
         if (shown.current) {
           setSaving(false);
           const text = saveFailureText(outcome, (error) => t.failedToUpdate(friendlyApiError(error)));
-          if (text !== undefined) showSnackBarAnnounced(text, { assertive: true });
+          if (text !== undefined) showSaveSnackBar(valueSave.action, text);
         }
         return;
       }

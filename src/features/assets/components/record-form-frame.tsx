@@ -4,14 +4,14 @@
  * refreshes the net worth and leaves, and the page an edit address shows until its record is found.
  */
 import { type ReactNode, useState } from "react";
-import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { useCloseScreen } from "@/core/hooks/use-close-screen";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { useSaveAction } from "@/core/hooks/use-save-action";
 import type { AppStore } from "@/core/providers/app-store";
 import { useAppStore } from "@/core/providers/provider-scope";
 import type { SaveAttempt } from "@/core/saving/save-action";
-import { saveFailureText } from "@/core/saving/save-texts";
+import { showSaveSnackBar } from "@/core/saving/save-snack-bar";
+import { type FixedField, notAppliedText, saveFailureText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
 import { holdForAmountRefusal } from "@/core/widgets/decimal-field/amount-refusals";
@@ -85,9 +85,10 @@ export interface RecordSave<M> {
   readonly made: M | undefined;
   /**
    * Sends once when `canSend`; a refusal or a lost reply the read-back did not find stays on the form,
-   * with what was typed, and says why.
+   * with what was typed, and says why. `fixed` names what an edit of `made` cannot change: a change of
+   * it is told as not applied, and the form stays.
    */
-  save(canSend: boolean, write: RecordWrite<M>): Promise<void>;
+  save(canSend: boolean, write: RecordWrite<M>, fixed?: (made: M) => readonly FixedField[]): Promise<void>;
 }
 
 export function useRecordSave<M = never>(texts: RecordFormTexts, leaveTo: string): RecordSave<M> {
@@ -99,15 +100,21 @@ export function useRecordSave<M = never>(texts: RecordFormTexts, leaveTo: string
   const attemptFor = usePendingAttempt(action.action);
   const [made, setMade] = useState<M | undefined>(undefined);
 
-  const save = async (canSend: boolean, write: RecordWrite<M>) => {
+  const save = async (canSend: boolean, write: RecordWrite<M>, fixed?: (made: M) => readonly FixedField[]) => {
     if (holdForAmountRefusal()) return;
     setChecked(true);
     if (action.action.busy || !canSend) return;
+    const notApplied = (record: M | undefined) =>
+      record === undefined || fixed === undefined ? undefined : notAppliedText(fixed(record));
+    const editOf = made;
     const outcome = await action.run(attemptFor(write.request, () => write.attempt(store)));
     if (outcome.phase === "done") {
       write.refresh(store);
       reloadNetWorthNowAndSoon(store);
-      if (mounted.current) leave();
+      const told = notApplied(editOf);
+      if (!mounted.current) return;
+      if (told === undefined) leave();
+      else showSaveSnackBar(action.action, told);
       return;
     }
     if (outcome.phase === "earlierSaved") {
@@ -115,12 +122,11 @@ export function useRecordSave<M = never>(texts: RecordFormTexts, leaveTo: string
       reloadNetWorthNowAndSoon(store);
     }
     if (!mounted.current) return;
-    if (outcome.phase === "earlierSaved") {
-      const found = outcome.result;
-      if (found !== undefined && found !== true) setMade(found);
-    }
-    const text = saveFailureText(outcome, (error) => texts.saveFailed(friendlyApiError(error)));
-    if (text !== undefined) showSnackBarAnnounced(text, { assertive: true });
+    const found = outcome.phase === "earlierSaved" ? outcome.result : undefined;
+    const record = found === undefined || found === true ? undefined : found;
+    if (record !== undefined) setMade(record);
+    const text = notApplied(record) ?? saveFailureText(outcome, (error) => texts.saveFailed(friendlyApiError(error)));
+    if (text !== undefined) showSaveSnackBar(action.action, text);
   };
   return { checked, saving: action.busy, made, save };
 }

@@ -8,6 +8,7 @@
  */
 
 import type { MessageInitShape } from "@bufbuild/protobuf";
+import type { FixedField } from "@/core/saving/save-texts";
 import { type AmountPolicy, amountCheckText, moneyAmountPolicy } from "@/core/utils/amount-entry";
 import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { trimDecimal } from "@/core/utils/money/exact-amount";
@@ -203,6 +204,15 @@ export function updateHoldingRequest(
   fields: HoldingFormFields,
 ): MessageInitShape<typeof UpdateHoldingRequestSchema> {
   return { holdingId: holding.id, ...sharedFields({ ...fields, typeLabel: holding.assetTypeLabel }) };
+}
+
+/** What an edit of a holding made with earlier values cannot change: its type and its ticker. */
+export function fixedOnMade(made: HoldingUiModel, fields: HoldingFormFields): readonly FixedField[] {
+  const saved = formFieldsOf(made);
+  return [
+    { label: "asset type", saved: saved.typeLabel, typed: fields.typeLabel },
+    { label: "ticker", saved: saved.ticker.trim() || "none", typed: fields.ticker.trim() || "none" },
+  ];
 }
 
 /** A listed holding that a create could have made; one made before is told apart by its id. */

@@ -7,6 +7,7 @@
  */
 
 import type { MessageInitShape } from "@bufbuild/protobuf";
+import type { FixedField } from "@/core/saving/save-texts";
 import { type AmountPolicy, amountCheckText, moneyAmountPolicy } from "@/core/utils/amount-entry";
 import { type CalendarDate, formatCalendarDate } from "@/core/utils/calendar-date";
 import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
@@ -191,6 +192,19 @@ export function updateLiabilityRequest(
     ...(locks.rate || rate === "" ? {} : { interestRate: rate }),
     ...(locks.payment || payment === "" ? {} : { monthlyPayment: payment }),
   };
+}
+
+/** What an edit of a liability made with earlier values cannot change, as made and as typed now. */
+export function fixedOnMade(made: LiabilityUiModel, fields: LiabilityFormFields): readonly FixedField[] {
+  const saved = formFieldsOf(made);
+  const decimal = (text: string) => trimDecimal(text.trim());
+  return [
+    { label: "type", saved: saved.typeLabel, typed: fields.typeLabel },
+    // The backend keeps the code in capitals.
+    { label: "currency", saved: saved.currency.toUpperCase(), typed: fields.currency.trim().toUpperCase() },
+    { label: "original principal", saved: decimal(saved.principal), typed: decimal(fields.principal) },
+    { label: "term", saved: saved.termMonths || "none", typed: fields.termMonths.trim() || "none" },
+  ];
 }
 
 /** A listed liability that a create could have made; one made before is told apart by its id. */

@@ -24,7 +24,7 @@ import { AssetType, CostBasisMethod, DataSource, type HoldingSchema } from "@/ge
 import { type Account, AccountSchema } from "@/gen/wrenfold/banking/v1/banking_pb";
 import { createFakePlatform } from "@/platform/platform-fake";
 
-vi.mock("@/core/a11y/snack-bar", () => ({ showSnackBarAnnounced: vi.fn() }));
+vi.mock("@/core/a11y/snack-bar", () => ({ showSnackBarAnnounced: vi.fn(() => ({ id: "", close: () => {} })) }));
 
 const ACQUIRED = new Date("2023-04-05T00:00:00Z");
 type HoldingInit = MessageInitShape<typeof HoldingSchema>;

@@ -31,6 +31,7 @@ import {
   applyTypeDefaults,
   COST_BASIS_METHOD_CHOICES,
   createHoldingRequest,
+  fixedOnMade,
   formFieldsOf,
   HOLDING_NAME_MAX_LENGTH,
   HOLDING_TYPE_CHOICES,
@@ -104,7 +105,10 @@ function HoldingForm({ holding }: { readonly holding: HoldingUiModel | undefined
   const money = holdingMoneyPolicy(fields);
 
   const target = holding ?? (made === undefined ? undefined : HoldingUiModel.fromProto(made));
-  const save = () => send(Object.keys(errors).length === 0, holdingWrite(target, fields));
+  const save = () =>
+    send(Object.keys(errors).length === 0, holdingWrite(target, fields), (record) =>
+      fixedOnMade(HoldingUiModel.fromProto(record), fields),
+    );
 
   return (
     <div className={styles.page}>

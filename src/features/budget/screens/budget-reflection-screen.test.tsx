@@ -9,7 +9,7 @@ import { invalidate, listen } from "@/core/providers/provider";
 import { BudgetReflectionScreen } from "@/features/budget/screens/budget-reflection-screen";
 import { reflectionEntriesProvider, reflectionQuestionsProvider } from "@/features/budget/state/reflection-providers";
 
-const snack = vi.hoisted(() => vi.fn());
+const snack = vi.hoisted(() => vi.fn((_text: string, _options?: object) => ({ id: "", close: () => {} })));
 vi.mock("@/core/a11y/snack-bar", () => ({ showSnackBarAnnounced: snack }));
 
 afterEach(closeModalsAndUnmount);

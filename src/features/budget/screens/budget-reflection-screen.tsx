@@ -14,6 +14,7 @@ import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { locationFor } from "@/core/routing/app-location";
 import { type NewRecordCheck, newRecordCheck } from "@/core/saving/new-record-check";
 import { attemptValues } from "@/core/saving/save-action";
+import { showSaveSnackBar } from "@/core/saving/save-snack-bar";
 import { unknownOutcomeText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
@@ -196,7 +197,7 @@ export function BudgetReflectionScreen({
       if (entries !== undefined) invalidate(store, entries);
       if (!shown.current) return;
       if (outcome.phase === "earlierSaved") {
-        showSnackBarAnnounced(t.earlierSaved, { assertive: true });
+        showSaveSnackBar(saveAction.action, t.earlierSaved);
         return;
       }
       showSnackBarAnnounced(t.saved);
@@ -205,12 +206,11 @@ export function BudgetReflectionScreen({
     }
     if (outcome.phase === "refused" || outcome.phase === "conflict") {
       log.debug("BudgetReflectionScreen: save failed:", failureSummary(outcome.error));
-      if (shown.current)
-        showSnackBarAnnounced(t.saveFailedPrefix + friendlyApiError(outcome.error), { assertive: true });
+      if (shown.current) showSaveSnackBar(saveAction.action, t.saveFailedPrefix + friendlyApiError(outcome.error));
       return;
     }
     const unsure = unknownOutcomeText(outcome);
-    if (unsure !== undefined && shown.current) showSnackBarAnnounced(unsure, { assertive: true });
+    if (unsure !== undefined && shown.current) showSaveSnackBar(saveAction.action, unsure);
   };
 
   const label = reflectionPeriod(cadence, now(), dates).label;

@@ -6,6 +6,7 @@ import { useSaveAction } from "@/core/hooks/use-save-action";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { showSaveSnackBar } from "@/core/saving/save-snack-bar";
 import { saveFailureText } from "@/core/saving/save-texts";
 import { humanizeError } from "@/core/utils/error-humanizer";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
@@ -263,7 +264,7 @@ export function CategoryAllocationScreen({ budgetId }: CategoryAllocationScreenP
       return;
     }
     const failure = saveFailureText(outcome, humanizeError);
-    if (failure !== undefined) showSnackBarAnnounced(failure, { assertive: true });
+    if (failure !== undefined) showSaveSnackBar(saveAction.action, failure);
   };
 
   let body: ReactNode;

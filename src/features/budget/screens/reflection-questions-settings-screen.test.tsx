@@ -10,7 +10,7 @@ import { closeAllModals } from "@/core/widgets/dialogs/modal-store";
 import { ReflectionQuestionsSettingsScreen } from "@/features/budget/screens/reflection-questions-settings-screen";
 import { reflectionQuestionsProvider } from "@/features/budget/state/reflection-providers";
 
-const snack = vi.hoisted(() => vi.fn());
+const snack = vi.hoisted(() => vi.fn((_text: string, _options?: object) => ({ id: "", close: () => {} })));
 vi.mock("@/core/a11y/snack-bar", () => ({ showSnackBarAnnounced: snack }));
 
 afterEach(closeModalsAndUnmount);

@@ -14,6 +14,7 @@ import { read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { type NewRecordCheck, newRecordCheck } from "@/core/saving/new-record-check";
 import type { SaveState } from "@/core/saving/save-action";
+import { showSaveSnackBar } from "@/core/saving/save-snack-bar";
 import { SAVE_RELOADED, unknownOutcomeText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
@@ -207,7 +208,7 @@ function AddQuestionSheet({
       return;
     }
     const unsure = unknownOutcomeText(outcome);
-    if (unsure !== undefined) showSnackBarAnnounced(unsure, { assertive: true });
+    if (unsure !== undefined) showSaveSnackBar(saveAction.action, unsure);
   };
 
   return (

@@ -11,7 +11,7 @@ import { ProviderScope } from "@/core/providers/provider-scope";
 import { GoalCreateSheet } from "@/features/goals/components/goal-create-sheet";
 import type { Goal } from "@/gen/wrenfold/goals/v1/goals_pb";
 
-vi.mock("@/core/a11y/snack-bar", () => ({ showSnackBarAnnounced: vi.fn() }));
+vi.mock("@/core/a11y/snack-bar", () => ({ showSnackBarAnnounced: vi.fn(() => ({ id: "", close: () => {} })) }));
 
 afterEach(() => {
   cleanup();

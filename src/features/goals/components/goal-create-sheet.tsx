@@ -1,10 +1,10 @@
 /** The short form for a new savings goal: a name and a target, with a way over to the full form. */
 import { useEffect, useId, useRef, useState } from "react";
-import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { useSaveAction } from "@/core/hooks/use-save-action";
 import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore } from "@/core/providers/provider-scope";
+import { showSaveSnackBar } from "@/core/saving/save-snack-bar";
 import { saveFailureText } from "@/core/saving/save-texts";
 import { moneyAmountPolicy } from "@/core/utils/amount-entry";
 import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
@@ -65,7 +65,7 @@ export function GoalCreateSheet({ onCreated, onMoreDetails }: GoalCreateSheetPro
     setSaving(false);
     const text = saveFailureText(create.action.state, () => GOAL_CREATE_FAILED) ?? GOAL_CREATE_FAILED;
     setErrorText(text);
-    showSnackBarAnnounced(text, { assertive: true });
+    showSaveSnackBar(create.action, text);
   };
 
   return (

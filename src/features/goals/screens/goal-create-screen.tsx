@@ -12,6 +12,7 @@ import { useSaveAction } from "@/core/hooks/use-save-action";
 import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { usePushPage } from "@/core/routing/push-page";
+import { showSaveSnackBar } from "@/core/saving/save-snack-bar";
 import { saveFailureText } from "@/core/saving/save-texts";
 import { moneyAmountPolicy } from "@/core/utils/amount-entry";
 import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
@@ -179,7 +180,7 @@ export function GoalCreateScreen({ args, onClose }: GoalCreateScreenProps) {
       return;
     }
     const text = saveFailureText(updateAction.action.state, () => FAILED_TO_SAVE_CHANGES) ?? FAILED_TO_SAVE_CHANGES;
-    showSnackBarAnnounced(text, { assertive: true });
+    showSaveSnackBar(updateAction.action, text);
   };
 
   const save = async () => {

@@ -1,5 +1,6 @@
 // The save sequence over a fake goals holder: each case says how the links answer.
 import { describe, expect, it } from "vitest";
+import type { SaveAction } from "@/core/saving/save-action";
 import { CHANGE_UNCONFIRMED } from "@/core/saving/save-texts";
 import type { GoalChangeResult, LinkAccountResult } from "@/features/goals/state/goal-changes";
 import {
@@ -9,7 +10,7 @@ import {
   type GoalCreateChoices,
   runGoalCreate,
 } from "@/features/goals/state/goal-create-sequence";
-import { type Goal, GoalTrackingMode } from "@/gen/wrenfold/goals/v1/goals_pb";
+import { type Goal, GoalTrackingMode, GoalType } from "@/gen/wrenfold/goals/v1/goals_pb";
 
 const goal = (id: string, version = 1) => ({ id, version }) as Goal;
 const linked = (patch: Partial<LinkAccountResult>): LinkAccountResult => ({
@@ -143,5 +144,38 @@ describe("saving a new goal", () => {
     expect(log).toEqual(expected);
     const reachedForm = !("created" in opts) && opts.closeDuring !== "create";
     expect(created).toEqual(reachedForm ? ["new"] : []);
+  });
+
+  describe("after an earlier attempt made the goal with other values", () => {
+    const made = { id: "new", version: 1, currencyCode: "USD", goalType: GoalType.SAVINGS_TARGET } as Goal;
+    const earlierSaved = { state: { phase: "earlierSaved", result: made } } as unknown as SaveAction<Goal>;
+    const notApplied = "The change to its currency wasn't applied";
+
+    it.each([
+      { name: "the edit that follows names the currency it could not change, then goes on", created: made },
+      { name: "an edit that did not land names it too, and stays on the form", created: undefined },
+    ])("$name", async ({ created }) => {
+      const { log, steps } = harness({ created });
+      const picked = choices({ budgetItem: undefined, account: undefined });
+      await runGoalCreate(
+        { ...picked, create: { ...picked.create, currencyCode: "EUR" } },
+        { ...steps, createAction: earlierSaved },
+        () => {},
+      );
+      const told = log.filter((line) => line.startsWith("snack"));
+      expect(told).toHaveLength(1);
+      expect(told[0]).toContain(notApplied);
+      expect(log.at(-1)).toBe(created === undefined ? told[0] : "close new");
+    });
+
+    it("says nothing more when the typed currency and type are those the goal holds", async () => {
+      const { log, steps } = harness({ created: made });
+      await runGoalCreate(
+        choices({ budgetItem: undefined, account: undefined }),
+        { ...steps, createAction: earlierSaved },
+        () => {},
+      );
+      expect(log).toEqual(["create", "close new"]);
+    });
   });
 });

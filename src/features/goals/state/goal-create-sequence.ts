@@ -4,9 +4,10 @@
  * Every step after a reply first asks whether the screen is still open.
  */
 import { SaveAction } from "@/core/saving/save-action";
-import { saveFailureText } from "@/core/saving/save-texts";
+import { notAppliedText, saveFailureText } from "@/core/saving/save-texts";
+import { goalTypeLabel } from "@/features/goals/model/goal-form";
 import type { GoalsNotifier } from "@/features/goals/state/goals-provider";
-import { type Goal, GoalTrackingMode } from "@/gen/wrenfold/goals/v1/goals_pb";
+import { type Goal, GoalTrackingMode, GoalType } from "@/gen/wrenfold/goals/v1/goals_pb";
 
 export const GOAL_CREATE_FAILED = "Failed to create goal. Please try again.";
 export const GOAL_LINK_FAILED = "Goal saved. Linking failed — you can link later from the goal detail screen.";
@@ -45,6 +46,18 @@ export interface GoalCreateChoices {
   readonly planSpending: boolean;
 }
 
+/** The goal's type and currency stay as created: an edit of a goal made with earlier values cannot change them. */
+function notAppliedOnGoal(made: Goal, create: GoalCreateChoices["create"]): string | undefined {
+  return notAppliedText([
+    {
+      label: "type",
+      saved: goalTypeLabel(made.goalType ?? GoalType.UNSPECIFIED),
+      typed: goalTypeLabel(create.goalType ?? GoalType.SAVINGS_TARGET),
+    },
+    { label: "currency", saved: made.currencyCode ?? "", typed: create.currencyCode },
+  ]);
+}
+
 /** `onCreated` hears of the goal as soon as it exists, so the screen never creates a second one. */
 export async function runGoalCreate(
   choices: GoalCreateChoices,
@@ -52,13 +65,20 @@ export async function runGoalCreate(
   onCreated: (goal: Goal) => void,
 ): Promise<"failed" | "stopped" | "closed"> {
   const action = steps.createAction ?? new SaveAction<Goal>();
+  const followsEarlier = action.state.phase === "earlierSaved" && action.state.result !== undefined;
   const goal = await steps.notifier.createGoal(choices.create, action);
   if (!steps.isOpen()) return "stopped";
   if (goal === undefined) {
-    steps.snack(saveFailureText(action.state, () => GOAL_CREATE_FAILED) ?? GOAL_CREATE_FAILED);
+    const state = action.state;
+    const made = state.phase === "earlierSaved" ? state.result : undefined;
+    const notApplied = made === undefined ? undefined : notAppliedOnGoal(made, choices.create);
+    steps.snack(notApplied ?? saveFailureText(state, () => GOAL_CREATE_FAILED) ?? GOAL_CREATE_FAILED);
     return "failed";
   }
   onCreated(goal);
+  // The rest went onto the goal made before; what could not is told before the screen moves on.
+  const notApplied = followsEarlier ? notAppliedOnGoal(goal, choices.create) : undefined;
+  if (notApplied !== undefined) steps.snack(notApplied);
   const goalId = goal.id ?? "";
   let linkFailed = false;
   let linkUnsure = false;

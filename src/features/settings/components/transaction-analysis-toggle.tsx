@@ -3,6 +3,7 @@ import { authProvider } from "@/core/auth/auth-provider";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { useSaveAction } from "@/core/hooks/use-save-action";
 import { useHolder, useProvider } from "@/core/providers/provider-scope";
+import { showSaveSnackBar } from "@/core/saving/save-snack-bar";
 import { saveFailureText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { failureText } from "@/core/utils/failure-text";
@@ -61,7 +62,7 @@ export function TransactionAnalysisToggle() {
       return;
     }
     const text = saveFailureText(outcome, analysisFailureText);
-    if (text !== undefined) showSnackBarAnnounced(text, { assertive: true });
+    if (text !== undefined) showSaveSnackBar(save.action, text);
   };
 
   return (

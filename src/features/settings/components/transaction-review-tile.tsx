@@ -1,10 +1,10 @@
 import { useId } from "react";
-import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { useSaveAction } from "@/core/hooks/use-save-action";
 import { readHolder } from "@/core/providers/holder-provider";
 import { invalidate } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { showSaveSnackBar } from "@/core/saving/save-snack-bar";
 import { SAVE_RELOADED, saveFailureText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { showAppModalSheet } from "@/core/widgets/dialogs/app-dialog";
@@ -56,7 +56,7 @@ function ReviewModeSheet() {
     if (state.phase === "unknown") invalidate(store, reviewSettingsProvider);
     if (!mounted.current) return;
     const text = state.phase === "unknown" ? SAVE_RELOADED : saveFailureText(state, failureText);
-    if (text !== undefined) showSnackBarAnnounced(text, { assertive: true });
+    if (text !== undefined) showSaveSnackBar(action.action, text);
   };
 
   return (

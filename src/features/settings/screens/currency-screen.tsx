@@ -12,6 +12,7 @@ import { userBaseCurrencyProvider } from "@/core/providers/app-wide/session-sele
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { showSaveSnackBar } from "@/core/saving/save-snack-bar";
 import { saveFailureText } from "@/core/saving/save-texts";
 import { GlobalSliverAppBar } from "@/core/widgets/app-bars/global-sliver-app-bar";
 import { RateFreshnessLabel } from "@/core/widgets/disclaimers/disclaimer-notices";
@@ -152,7 +153,7 @@ export function CurrencyScreen() {
       if (outcome.phase === "done") showSnackBarAnnounced(`${adding ? "Added" : "Removed"} ${code}.`);
       else {
         const text = saveFailureText(outcome, currencyFailureText);
-        if (text !== undefined) showSnackBarAnnounced(text, { assertive: true });
+        if (text !== undefined) showSaveSnackBar(reservation, text);
       }
     } finally {
       busyNow.current = false;

@@ -10,6 +10,7 @@ import type { AsyncValue } from "@/core/providers/async-value";
 import { readHolder } from "@/core/providers/holder-provider";
 import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { showSaveSnackBar } from "@/core/saving/save-snack-bar";
 import { SAVE_RELOADED, saveFailureText } from "@/core/saving/save-texts";
 import { humanizeError } from "@/core/utils/error-humanizer";
 import { GlobalSliverAppBar } from "@/core/widgets/app-bars/global-sliver-app-bar";
@@ -132,7 +133,7 @@ export function SupportAccessScreen() {
         return;
       }
       const text = outcome.phase === "unknown" ? SAVE_RELOADED : saveFailureText(outcome, humanizeError);
-      if (text !== undefined) showSnackBarAnnounced(text, { assertive: true });
+      if (text !== undefined) showSaveSnackBar(action, text);
     } finally {
       running.current = false;
       if (mounted.current) setBusy(false);

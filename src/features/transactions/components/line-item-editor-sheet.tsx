@@ -32,6 +32,7 @@ import { budgetServiceClientProvider } from "@/core/networking/service-client-pr
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { showSaveSnackBar } from "@/core/saving/save-snack-bar";
 import { saveFailureText } from "@/core/saving/save-texts";
 import {
   AMOUNT_NOT_POSITIVE,
@@ -322,7 +323,7 @@ function LineItemEditorSheet({ args, modal, shown }: SheetProps) {
     if (!shown.current) return;
     setBusy(false);
     const text = saveFailureText(outcome, humanizeError);
-    if (text !== undefined) showSnackBarAnnounced(text, { assertive: true });
+    if (text !== undefined) showSaveSnackBar(itemSave.action, text);
   };
 
   const showCategory = rows.some((row) => row.draft.categoryId !== "" || row.draft.suggestedCategoryId !== "");

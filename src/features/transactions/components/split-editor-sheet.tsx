@@ -18,6 +18,7 @@ import { budgetServiceClientProvider } from "@/core/networking/service-client-pr
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { showSaveSnackBar } from "@/core/saving/save-snack-bar";
 import { saveFailureText } from "@/core/saving/save-texts";
 import { type AmountPolicy, moneyAmountPolicy, standingAmountRefusal } from "@/core/utils/amount-entry";
 import { humanizeError } from "@/core/utils/error-humanizer";
@@ -248,7 +249,7 @@ function SplitEditorSheet({ args, modal, shown }: SheetProps) {
     const text = saveFailureText(outcome, (error) =>
       error instanceof ConnectException && error.code === "aborted" ? SPLIT_CHANGED_ELSEWHERE : humanizeError(error),
     );
-    if (text !== undefined) showSnackBarAnnounced(text, { assertive: true });
+    if (text !== undefined) showSaveSnackBar(splitSave.action, text);
   };
 
   const save = () => {

@@ -29,7 +29,10 @@ import {
   TransactionSchema,
 } from "@/gen/wrenfold/budget/v1/budget_pb";
 
-vi.mock("@/core/a11y/snack-bar", () => ({ showSnackBarAnnounced: vi.fn() }));
+const closedSnacks = vi.hoisted(() => [] as string[]);
+vi.mock("@/core/a11y/snack-bar", () => ({
+  showSnackBarAnnounced: vi.fn((text: string) => ({ id: "", close: () => closedSnacks.push(text) })),
+}));
 const snack = vi.mocked(showSnackBarAnnounced);
 afterEach(() => snack.mockClear());
 
@@ -498,12 +501,23 @@ describe("a save whose reply was lost, or whose record changed meanwhile", () =>
     expect(events).toEqual([]);
     expect(await run()).toBe("saved");
     expect(events).toContain("closed");
+    // The save that applied the change takes its earlier line down with it.
+    expect(closedSnacks).toContain(SAVE_EARLIER_SAVED);
     expect(calls.filter((c) => c.method === "createTransaction")).toHaveLength(1);
     expect(bodyOf(calls, "updateTransaction")).toMatchObject({
       transactionId: "txn_made",
       expectedVersion: 1,
       amount: { amount: "-13.00" },
     });
+  });
+
+  it("an account changed after the earlier row was made is told as not applied, and the form stays", async () => {
+    const made = create(TransactionSchema, { id: "txn_made", version: 1, accountId: "acc_0" });
+    const { calls, events, run } = setup({ change: { earlierCreated: made } });
+    expect(await run()).toBe("earlierSaved");
+    expect(bodyOf(calls, "updateTransaction")).toMatchObject({ transactionId: "txn_made" });
+    expect(texts().at(-1)).toContain("saved with account acc_0. The change to its account wasn't applied");
+    expect(events).not.toContain("closed");
   });
 
   it("Save & add after editing the row an earlier attempt made starts the next entry as a create", async () => {

@@ -21,7 +21,14 @@ import { platformProvider } from "@/core/providers/platform-provider";
 import { invalidate, read } from "@/core/providers/provider";
 import { refreshAfterWrite } from "@/core/providers/write-refresh";
 import { attemptValues, SaveAction, type SaveAttempt } from "@/core/saving/save-action";
-import { SAVE_CONFLICT, SAVE_EARLIER_SAVED, SAVE_UNCONFIRMED, unknownOutcomeText } from "@/core/saving/save-texts";
+import { showSaveSnackBar } from "@/core/saving/save-snack-bar";
+import {
+  notAppliedText,
+  SAVE_CONFLICT,
+  SAVE_EARLIER_SAVED,
+  SAVE_UNCONFIRMED,
+  unknownOutcomeText,
+} from "@/core/saving/save-texts";
 import { humanizeError, humanizeSaveFailure } from "@/core/utils/error-humanizer";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { advancedCategoriesProvider } from "@/features/categories/state/advanced-categories";
@@ -121,7 +128,19 @@ export function failureLine(error: unknown): string {
   return error instanceof ConnectException ? `${error.code}: ${error.message}` : failureSummary(error);
 }
 
-const showError = (text: string) => showSnackBarAnnounced(text, { assertive: true });
+/** The save's own messages: one at a time, and closed once a save is done. */
+const showError = (host: Pick<FormSaveHost, "saveAction">, text: string) => showSaveSnackBar(host.saveAction, text);
+const showPlainError = (text: string) => showSnackBarAnnounced(text, { assertive: true });
+
+/** The account a row made with earlier values stays in: the edit that follows cannot move it. */
+function notAppliedOnCreated(host: FormSaveHost, made: Transaction, state: TransactionFormState): string | undefined {
+  const accounts = host.inputs().accounts ?? [];
+  const named = (id: string) => accounts.find((account) => account.id === id)?.name || id;
+  const saved = made.accountId ?? "";
+  const typed = state.selectedAccountId ?? "";
+  if (saved === "" || typed === "") return undefined;
+  return notAppliedText([{ label: "account", saved: named(saved), typed: named(typed) }]);
+}
 
 /** Only rows already loaded count; reading the list here would start a load of its own. */
 function loadedRows(store: AppStore): readonly TransactionUiModel[] {
@@ -180,13 +199,13 @@ async function createRepeatRule(
         return;
       }
       log.debug("TransactionForm: recurring rule create failed:", failureLine(outcome.error));
-      showError(REPEAT_FAILED);
+      showPlainError(REPEAT_FAILED);
       return;
     case "unknown":
       // The rules list then shows whether it is there; a refusal's words would be wrong here.
       refreshRecurringLists(store);
       log.debug("TransactionForm: recurring rule create unsure:", failureLine(outcome.error));
-      showError(REPEAT_UNCONFIRMED);
+      showPlainError(REPEAT_UNCONFIRMED);
       return;
     default:
       return;
@@ -327,7 +346,7 @@ function saveAttempt(host: FormSaveHost, state: TransactionFormState, values: Sa
 async function reloadChanged(host: FormSaveHost, error: unknown, told = SAVE_CONFLICT): Promise<void> {
   const { source } = host;
   if (!isEditing(source)) {
-    if (host.shown()) showError(humanizeError(error));
+    if (host.shown()) showError(host, humanizeError(error));
     return;
   }
   try {
@@ -338,10 +357,10 @@ async function reloadChanged(host: FormSaveHost, error: unknown, told = SAVE_CON
     if (!host.shown()) return;
     // The detail provider is left alone: the form opened from it would open again and lose what was typed.
     host.update((s) => adoptReloadedRecord(s, source, TransactionUiModel.fromProto(transaction)));
-    showError(told);
+    showError(host, told);
   } catch (error) {
     log.debug("TransactionForm: the changed transaction did not reload:", failureLine(error));
-    if (host.shown()) showError(humanizeError(new ConnectException("aborted", "")));
+    if (host.shown()) showError(host, humanizeError(new ConnectException("aborted", "")));
   }
 }
 
@@ -362,7 +381,8 @@ async function tellEarlierSaved(host: FormSaveHost, earlier: Sent | undefined): 
   if (made !== undefined && host.shown()) {
     host.update((s) => ({ ...s, earlierCreated: made, initialMemo: made.memo ?? "" }));
   }
-  if (host.shown()) showError(SAVE_EARLIER_SAVED);
+  const notApplied = made === undefined ? undefined : notAppliedOnCreated(host, made, host.current());
+  if (host.shown()) showError(host, notApplied ?? SAVE_EARLIER_SAVED);
 }
 
 /** The row an earlier create made changed again meanwhile: its version is read afresh, the typing kept. */
@@ -372,10 +392,10 @@ async function adoptEarlierCreate(host: FormSaveHost, id: string): Promise<void>
     if (transaction === undefined) throw new Error("the saved transaction is missing");
     if (!host.shown()) return;
     host.update((s) => ({ ...s, earlierCreated: transaction, initialMemo: transaction.memo ?? "" }));
-    showError(SAVE_CONFLICT);
+    showError(host, SAVE_CONFLICT);
   } catch (error) {
     log.debug("TransactionForm: the saved transaction did not reload:", failureLine(error));
-    if (host.shown()) showError(humanizeError(new ConnectException("aborted", "")));
+    if (host.shown()) showError(host, humanizeError(new ConnectException("aborted", "")));
   }
 }
 
@@ -405,10 +425,10 @@ function reportFailure(host: FormSaveHost, error: unknown): void {
     if (!host.shown()) return;
     detachReceipt(host);
     host.update((s) => ({ ...s, receiptIds: [] }));
-    showError(RECEIPT_ALREADY_ATTACHED);
+    showError(host, RECEIPT_ALREADY_ATTACHED);
     return;
   }
-  if (host.shown()) showError(humanizeSaveFailure(error));
+  if (host.shown()) showError(host, humanizeSaveFailure(error));
 }
 
 export async function saveTransactionForm(
@@ -428,13 +448,13 @@ export async function saveTransactionForm(
     masked ? MoneyFormatter.formatMasked(code) : MoneyFormatter.formatRaw(amount, code),
   );
   if (splitGap !== undefined) {
-    showError(splitGap);
+    showError(host, splitGap);
     return "refused";
   }
   if (!isEditing(source)) {
     const accountId = state.selectedAccountId ?? "";
     if (accountId === "") {
-      showError(SELECT_ACCOUNT);
+      showError(host, SELECT_ACCOUNT);
       return "refused";
     }
     const duplicate = findDuplicateTransaction(loadedRows(store), values.magnitude, accountId, state.selectedDate);
@@ -445,7 +465,7 @@ export async function saveTransactionForm(
   }
   const splitLock = splitEditRefusal(state, source, values);
   if (splitLock !== undefined) {
-    showError(splitLock);
+    showError(host, splitLock);
     return "refused";
   }
   host.update((s) => ({ ...s, saving: true }));
@@ -460,7 +480,7 @@ export async function saveTransactionForm(
       return "failed";
     case "unknown":
       log.debug("TransactionForm: save outcome unknown:", failureLine(outcome.error));
-      if (host.shown()) showError(unknownOutcomeText(outcome) ?? SAVE_UNCONFIRMED);
+      if (host.shown()) showError(host, unknownOutcomeText(outcome) ?? SAVE_UNCONFIRMED);
       return "unknown";
     case "conflict":
       log.debug("TransactionForm: save refused by a newer change:", failureLine(outcome.error));
@@ -506,6 +526,15 @@ export async function saveTransactionForm(
     log.debug("TransactionForm: a step after the save failed:", failureLine(error));
   }
 
+  // The rest went onto the row made before; the form stays, saying what did not.
+  const earlier = isEditing(source) ? undefined : state.earlierCreated;
+  const notApplied = earlier === undefined ? undefined : notAppliedOnCreated(host, earlier, state);
+  if (notApplied !== undefined) {
+    host.update((s) => ({ ...s, saving: false }));
+    showError(host, notApplied);
+    return "earlierSaved";
+  }
+
   if (options.addAnother === true && !isEditing(source)) {
     host.resetCapture();
     host.update(resetForNextEntry);
@@ -547,7 +576,7 @@ export async function discardFiling(
     log.debug("TransactionForm: receipt delete failed:", failureLine(error));
     if (!host.shown()) return;
     host.update((s) => ({ ...s, saving: false }));
-    showError(RECEIPT_DELETE_FAILED);
+    showPlainError(RECEIPT_DELETE_FAILED);
     return;
   }
   invalidate(host.store, unattachedReceiptsProvider);
