@@ -10,7 +10,6 @@ import type { CallOptions } from "@/core/networking/connect-client";
 import { attemptValues, type SaveState } from "@/core/saving/save-action";
 import { SAVE_UNCONFIRMED, saveFailureText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
-import { localTodayKey } from "@/core/utils/calendar-date";
 import { isZeroDecimal } from "@/core/utils/money/exact-amount";
 import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
 import { holdForAmountRefusal } from "@/core/widgets/decimal-field/amount-refusals";
@@ -48,11 +47,11 @@ export interface UpdateBalanceDialogProps {
   readonly account: Pick<Account, "id" | "currency" | "currentBalance">;
   readonly clients: BalanceClients;
   readonly onDone: (updated: true | undefined) => void;
-  /** Today as "yyyy-MM-dd" on this device; a seam for tests. */
-  readonly today?: () => string;
+  /** Today as "yyyy-MM-dd": the profile's day, which the account's history and totals count in. */
+  readonly today: () => string;
 }
 
-export function UpdateBalanceDialog({ account, clients, onDone, today = localTodayKey }: UpdateBalanceDialogProps) {
+export function UpdateBalanceDialog({ account, clients, onDone, today }: UpdateBalanceDialogProps) {
   const accountId = account.id ?? "";
   const currency = account.currency ?? "";
   const current = account.currentBalance?.amount ?? "";

@@ -21,6 +21,7 @@ import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { bankingServiceClientProvider, budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import type { AppStore } from "@/core/providers/app-store";
 import { bumpAccountMutation } from "@/core/providers/app-wide/app-info";
+import { profileTodayKey } from "@/core/providers/app-wide/profile-today";
 import { type AsyncValue, asyncData } from "@/core/providers/async-value";
 import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
@@ -317,7 +318,14 @@ function AccountPage({
     };
     // Held open: a dialog dismissed mid-request would lose what the request did.
     const updated = await AppDialog.show<true>(
-      (modal) => <UpdateBalanceDialog account={account} clients={clients} onDone={(v) => modal.close(v)} />,
+      (modal) => (
+        <UpdateBalanceDialog
+          account={account}
+          clients={clients}
+          today={() => profileTodayKey(store)}
+          onDone={(v) => modal.close(v)}
+        />
+      ),
       { barrierDismissible: false, showCloseButton: false },
     );
     if (updated !== true) return;

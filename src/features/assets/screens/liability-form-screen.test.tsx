@@ -6,7 +6,7 @@ import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { assetsServiceClientProvider, bankingServiceClientProvider } from "@/core/networking/service-client-providers";
 import { createAppStore } from "@/core/providers/app-store";
-import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
+import { signedInProvider, userTimeZoneProvider } from "@/core/providers/app-wide/session-selectors";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
@@ -47,6 +47,7 @@ function show(path: string, calls: Calls = {}, accounts: unknown[] = []) {
   };
   const store = createAppStore([
     override(signedInProvider, true),
+    override(userTimeZoneProvider, null),
     override(platformProvider, createFakePlatform()),
     override(bankingServiceClientProvider, {
       listAccounts: async () => ({ accounts }),

@@ -12,13 +12,14 @@ import { statusMessage } from "@/core/a11y/spoken-labels";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { assetsServiceClientProvider } from "@/core/networking/service-client-providers";
 import type { AppStore } from "@/core/providers/app-store";
+import { useProfileToday } from "@/core/providers/app-wide/profile-today";
 import { readHolder } from "@/core/providers/holder-provider";
 import { read } from "@/core/providers/provider";
 import { useProvider } from "@/core/providers/provider-scope";
 import { locationFor } from "@/core/routing/app-location";
 import { newRecordCheck } from "@/core/saving/new-record-check";
 import { type AmountPolicy, decimalAmountPolicy } from "@/core/utils/amount-entry";
-import { formatCalendarDate, localToday, parseCalendarDate } from "@/core/utils/calendar-date";
+import { formatCalendarDate, parseCalendarDate } from "@/core/utils/calendar-date";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
 import { holdForAmountRefusal } from "@/core/widgets/decimal-field/amount-refusals";
@@ -36,6 +37,7 @@ import {
 import {
   createLiabilityRequest,
   EMPTY_LIABILITY_FORM,
+  fixedOnMade,
   formFieldsOf,
   holdsUpdate,
   LIABILITY_TYPE_CHOICES,
@@ -222,7 +224,7 @@ function LiabilityForm({ liability, linkedAccountId, ready }: LiabilityFormProps
   const money = liabilityMoneyPolicy(fields);
   const shown = checked ? errors : {};
   const set = (patch: Partial<LiabilityFormFields>) => setFields((now) => ({ ...now, ...patch }));
-  const today = localToday();
+  const today = useProfileToday()();
 
   const save = () =>
     holdForAmountRefusal() ||
@@ -233,6 +235,7 @@ function LiabilityForm({ liability, linkedAccountId, ready }: LiabilityFormProps
         fields,
         linkedAccountId,
       ),
+      (record) => fixedOnMade(LiabilityUiModel.fromProto(record), fields),
     );
 
   const dateText = fields.startDate

@@ -8,11 +8,12 @@ import { ConnectException } from "@/core/networking/connect-exception";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { failureSummary } from "@/core/networking/transport-failure";
 import type { AppStore } from "@/core/providers/app-store";
+import { profileToday } from "@/core/providers/app-wide/profile-today";
 import { readHolder } from "@/core/providers/holder-provider";
 import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore } from "@/core/providers/provider-scope";
 import { unknownOutcomeText } from "@/core/saving/save-texts";
-import { type CalendarDate, calendarDate, localToday } from "@/core/utils/calendar-date";
+import { type CalendarDate, calendarDate } from "@/core/utils/calendar-date";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
 import { holdForAmountRefusal } from "@/core/widgets/decimal-field/amount-refusals";
 import { askConfirm } from "@/core/widgets/dialogs/confirm-dialog";
@@ -67,7 +68,7 @@ export function cycleScreenDeps(store: AppStore): CycleScreenDeps {
       invalidate(store, budgetPeriodsProvider(budgetId));
       await readHolder(store, budgetsProvider).loadCurrentBudget({ periodStart: "" });
     },
-    today: () => localToday(),
+    today: () => profileToday(store),
     pickDate: pickCalendarDate,
     askReload: askReloadChangedCycle,
   };

@@ -4,7 +4,7 @@ import { AxiosConnectClient } from "@/core/networking/connect-client";
 import { createHttpClient } from "@/core/networking/http-client";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { type AppStore, createAppStore } from "@/core/providers/app-store";
-import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
+import { signedInProvider, userTimeZoneProvider } from "@/core/providers/app-wide/session-selectors";
 import { readHolder } from "@/core/providers/holder-provider";
 import { listen, override, read } from "@/core/providers/provider";
 import { localToday } from "@/core/utils/calendar-date";
@@ -46,6 +46,7 @@ function openWizard(): Wizard {
   const store = createAppStore([
     override(budgetServiceClientProvider, client),
     override(signedInProvider, true),
+    override(userTimeZoneProvider, null),
     override(analysisConsentProvider, true),
   ]);
   // Watched, as the wizard screen does, so the holder outlives one read.

@@ -8,6 +8,7 @@
 
 import { authProvider } from "@/core/auth/auth-provider";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
+import { profileToday } from "@/core/providers/app-wide/profile-today";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { autoDispose } from "@/core/providers/auto-dispose";
 import { type HolderContext, notifierProvider, readHolder, StateHolder } from "@/core/providers/holder-provider";
@@ -16,7 +17,7 @@ import type { NewRecordCheck } from "@/core/saving/new-record-check";
 import { SaveAction } from "@/core/saving/save-action";
 import { unknownOutcomeText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
-import { type CalendarDate, localToday } from "@/core/utils/calendar-date";
+import type { CalendarDate } from "@/core/utils/calendar-date";
 import { divideBigIntHalfAway } from "@/core/utils/money/division";
 import { formatExactFixed } from "@/core/utils/money/exact-amount";
 import { formatTwoDecimals } from "@/core/utils/money/hundredths";
@@ -97,7 +98,7 @@ export class BudgetWizardNotifier extends StateHolder<BudgetWizardState> {
   }
 
   private get today(): CalendarDate {
-    return localToday(this.now());
+    return profileToday(this.ctx.store, this.now());
   }
 
   // Steps and method

@@ -5,6 +5,7 @@ import { MemoryRouter } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { createAppStore } from "@/core/providers/app-store";
+import { userTimeZoneProvider } from "@/core/providers/app-wide/session-selectors";
 import { override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
 import { SAVE_UNCONFIRMED } from "@/core/saving/save-texts";
@@ -24,6 +25,7 @@ const csv = new TextEncoder().encode("Date,Amount\r\n2026-06-01,-4.50\r\n");
 function setup(call: ExportTransactionsCall, props: ExportScreenProps = {}) {
   const store = createAppStore([
     override(exportTransactionsCallProvider, call),
+    override(userTimeZoneProvider, null),
     override(dateFormatterProvider, DateFormatter.resolve("iso")),
   ]);
   const view = render(

@@ -11,6 +11,7 @@ import { useMemo, useState } from "react";
 import { statusMessage } from "@/core/a11y/spoken-labels";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
+import { profileTodayDate } from "@/core/providers/app-wide/profile-today";
 import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
@@ -52,7 +53,7 @@ export function ExportScreen({ now, saveFile, ...buttonProps }: ExportScreenProp
   const store = useAppStore();
   const state = useProvider(exportProvider);
   const dates = useProvider(dateFormatterProvider);
-  const [initial] = useState(() => defaultExportRange(now?.() ?? new Date()));
+  const [initial] = useState(() => defaultExportRange(profileTodayDate(store, now?.())));
   const today = initial.end;
   const [start, setStart] = useState(initial.start);
   const [end, setEnd] = useState(initial.end);

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { budgetServiceClientProvider, goalServiceClientProvider } from "@/core/networking/service-client-providers";
 import { createAppStore } from "@/core/providers/app-store";
-import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
+import { signedInProvider, userTimeZoneProvider } from "@/core/providers/app-wide/session-selectors";
 import { override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
 import { SAVE_NOT_FOUND } from "@/core/saving/save-texts";
@@ -37,6 +37,7 @@ function show(script: Parameters<typeof scriptedClient>[0], opened: typeof plan 
   });
   const store = createAppStore([
     override(signedInProvider, true),
+    override(userTimeZoneProvider, null),
     override(goalServiceClientProvider, scripted.client),
     override(budgetServiceClientProvider, {
       listCategories: async () => ({ categories: [] }),

@@ -19,6 +19,7 @@ import { useEffect, useId, useState } from "react";
 import { announce } from "@/core/a11y/announcer-channel";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { useSaveAction } from "@/core/hooks/use-save-action";
+import { profileTodayDate } from "@/core/providers/app-wide/profile-today";
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
@@ -225,7 +226,7 @@ export function GoalBudgetEditScreen({
   // Watched so the holder the save goes through lives as long as the editor.
   useProvider(goalBudgetProvider(goalId));
   const categories = dataOrUndefined(useProvider(categoriesProvider)) ?? [];
-  const [start] = useState(() => planFormStart(goal, plan, new Date()));
+  const [start] = useState(() => planFormStart(goal, plan, profileTodayDate(store)));
   const [name, setName] = useState(start.name);
   const [startsOn, setStartsOn] = useState(start.startsOn);
   const [endsOn, setEndsOn] = useState(start.endsOn);

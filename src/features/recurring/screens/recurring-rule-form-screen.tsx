@@ -13,13 +13,14 @@ import { useSaveAction } from "@/core/hooks/use-save-action";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import type { AppStore } from "@/core/providers/app-store";
+import { profileTodayDate, useProfileToday } from "@/core/providers/app-wide/profile-today";
 import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { newRecordCheck } from "@/core/saving/new-record-check";
 import type { SaveAttempt } from "@/core/saving/save-action";
 import { saveFailureText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
-import { formatCalendarDate, parseCalendarDate } from "@/core/utils/calendar-date";
+import { formatCalendarDate, localMidnightOf, parseCalendarDate } from "@/core/utils/calendar-date";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { currencySymbol } from "@/core/utils/money-formatter";
 import { AccountOptions } from "@/core/widgets/account-options";
@@ -138,7 +139,7 @@ function ruleSave(store: AppStore, rule: RecurringRule | undefined, fields: Rule
       },
     };
   }
-  const request = createRuleRequest(fields, new Date());
+  const request = createRuleRequest(fields, profileTodayDate(store));
   const check = newRecordCheck(
     () => readRules(client),
     (made) =>
@@ -161,6 +162,7 @@ function RuleForm({ rule }: { readonly rule: RecurringRule | undefined }) {
   const leave = useLeave();
   const mounted = useMountedRef();
   const formatter = useProvider(dateFormatterProvider);
+  const todayOf = useProfileToday();
   const editing = rule !== undefined;
   const [fields, setFields] = useState<RuleFormFields>(() => initialFormFields(rule));
   const [checked, setChecked] = useState(false);
@@ -181,7 +183,7 @@ function RuleForm({ rule }: { readonly rule: RecurringRule | undefined }) {
   const amountCurrency = editing ? ruleCurrency(rule) : enteredCurrency(fields.currency);
   const errors = formErrors(fields, editing, amountCurrency);
   const shown = checked ? errors : { merchant: undefined, amount: undefined, currency: undefined };
-  const now = new Date();
+  const now = localMidnightOf(todayOf());
   const date = effectiveExpectedDate(fields, rule, now);
   const range = datePickerRange(date, now);
   const symbol = currencySymbol(amountCurrency);

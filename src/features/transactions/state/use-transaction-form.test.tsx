@@ -9,7 +9,11 @@ import { subscribeAnnouncements } from "@/core/a11y/announcer-channel";
 import { ReducedEffectsContext } from "@/core/motion/reduced-effects-context";
 import { bankingServiceClientProvider, budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { type AppStore, createAppStore } from "@/core/providers/app-store";
-import { signedInProvider, userBaseCurrencyProvider } from "@/core/providers/app-wide/session-selectors";
+import {
+  signedInProvider,
+  userBaseCurrencyProvider,
+  userTimeZoneProvider,
+} from "@/core/providers/app-wide/session-selectors";
 import { isWatched } from "@/core/providers/auto-dispose";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { override } from "@/core/providers/provider";
@@ -52,6 +56,7 @@ interface Backend {
 function storeFor({ listAccounts, budget = {}, stored }: Backend): AppStore {
   const preferences: Record<string, string> = stored === undefined ? {} : { [LAST_USED_ACCOUNT_KEY]: stored };
   return createAppStore([
+    override(userTimeZoneProvider, null),
     override(bankingServiceClientProvider, {
       listAccounts: listAccounts ?? (async () => ({ accounts })),
     } as unknown as BankingServiceClient),

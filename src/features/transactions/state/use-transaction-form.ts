@@ -14,12 +14,14 @@ import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { failureSummary } from "@/core/networking/transport-failure";
 import type { AppStore } from "@/core/providers/app-store";
+import { useProfileToday } from "@/core/providers/app-wide/profile-today";
 import { userBaseCurrencyProvider } from "@/core/providers/app-wide/session-selectors";
 import { readFuture } from "@/core/providers/async-provider";
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { invalidate, listen, read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { localMidnightOf } from "@/core/utils/calendar-date";
 import type { CategoryItem } from "@/core/widgets/category/category-item";
 import { showCategoryPicker } from "@/core/widgets/category/category-picker-sheet";
 import { accountListProvider } from "@/features/accounts/state/account-list-provider";
@@ -86,7 +88,10 @@ async function loadCategories(store: AppStore): Promise<readonly CategoryItem[] 
 export function useTransactionForm(source: TransactionFormSource) {
   const store = useAppStore();
   const mounted = useMountedRef();
-  const [state, setState] = useState<TransactionFormState>(() => initialTransactionFormState(source, new Date()));
+  const todayOf = useProfileToday();
+  // The form's days are local dates: the profile's today stands at local midnight of that date.
+  const now = () => localMidnightOf(todayOf());
+  const [state, setState] = useState<TransactionFormState>(() => initialTransactionFormState(source, now()));
   const current = useRef(state);
   current.current = state;
   const accounts = dataOrUndefined(useProvider(accountListProvider));
@@ -155,7 +160,6 @@ export function useTransactionForm(source: TransactionFormSource) {
     if (picked !== undefined) update((s) => selectCategory(s, source, picked.id, false));
   }, [store, mounted, source, fetchMerchantCount, update]);
 
-  const now = () => new Date();
   return {
     state,
     source,

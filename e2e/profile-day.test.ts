@@ -1,0 +1,51 @@
+import { TransactionFormPage } from "./pages/transaction-form-page";
+import { TransactionsPage } from "./pages/transactions-page";
+import { signInAsDemo } from "./support/demo-sign-in";
+import { expect, test } from "./support/fixtures";
+import { suiteNowMs, suiteZone } from "./support/suite-day";
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+/** "yyyy-MM-dd" of an instant in a zone. */
+const dayIn = (ms: number, zone: string) => new Intl.DateTimeFormat("en-CA", { timeZone: zone }).format(ms);
+
+/**
+ * A profile zone whose today is another day than the browser's: the two zones are 26 hours apart,
+ * so at any instant at least one of them is on another day than any zone between.
+ */
+function zoneOnAnotherDay(): { zone: string; day: string } {
+  const now = suiteNowMs();
+  const browserDay = dayIn(now, suiteZone());
+  for (const zone of ["Etc/GMT+12", "Pacific/Kiritimati"]) {
+    const day = dayIn(now, zone);
+    if (day !== browserDay) return { zone, day };
+  }
+  throw new Error("no zone on another day");
+}
+
+test("an expense left on its default date is today in the profile's zone, listed with today's rows and not as anticipated", async ({
+  page,
+  secrets,
+  control,
+}) => {
+  const profile = zoneOnAnotherDay();
+  await control.reset({ zone: profile.zone });
+  await signInAsDemo(page, secrets);
+  const list = new TransactionsPage(page);
+  await list.open();
+  await page.getByRole("button", { name: "Add transaction" }).click();
+  const form = new TransactionFormPage(page);
+  await expect(form.title).toHaveText("New Transaction");
+  await form.amount.fill("3.00");
+  await form.description.fill("Zone Probe Stall");
+  await form.account.selectOption({ label: "Cash Wallet" });
+  await form.save.click();
+  await expect(page).toHaveURL(/\/transactions$/);
+
+  const sent = (await control.requests("CreateTransaction")).map((r) => r.body);
+  expect(sent).toMatchObject([{ transactionDate: profile.day }]);
+  const row = list.row("Zone Probe Stall");
+  await expect(row).toHaveCount(1);
+  await expect(row).toHaveAttribute("data-key", /^r-/);
+  await expect(list.list.locator('[data-key^="a-"]').filter({ hasText: "Zone Probe Stall" })).toHaveCount(0);
+});

@@ -1,0 +1,33 @@
+import { describe, expect, it } from "vitest";
+import { createAppStore } from "@/core/providers/app-store";
+import { profileTodayDate, profileTodayKey } from "@/core/providers/app-wide/profile-today";
+import { userTimeZoneProvider } from "@/core/providers/app-wide/session-selectors";
+import { override } from "@/core/providers/provider";
+import { calendarDateOf, formatCalendarDate } from "@/core/utils/calendar-date";
+import { dayText } from "@/features/transactions/model/transaction-form-requests";
+import { initialTransactionFormState } from "@/features/transactions/model/transaction-form-state";
+
+const storeIn = (zone: string | null) => createAppStore([override(userTimeZoneProvider, zone)]);
+
+// Each instant lies on different days in the profile's zones, and in the device zones this file runs in.
+describe("the profile's today, whatever the device's zone", () => {
+  it.each([
+    { at: "2026-03-08T03:30:00Z", zone: "America/New_York", day: "2026-03-07" },
+    { at: "2026-03-08T03:30:00Z", zone: "Asia/Tokyo", day: "2026-03-08" },
+    { at: "2026-03-08T03:30:00Z", zone: "Pacific/Pago_Pago", day: "2026-03-07" },
+    { at: "2026-12-31T23:30:00Z", zone: "America/New_York", day: "2026-12-31" },
+    { at: "2026-12-31T23:30:00Z", zone: "Asia/Tokyo", day: "2027-01-01" },
+    { at: "2026-12-31T23:30:00Z", zone: "Pacific/Pago_Pago", day: "2026-12-31" },
+  ])("$at in $zone is $day, and a new transaction's date defaults to it", ({ at, zone, day }) => {
+    const store = storeIn(zone);
+    const now = new Date(at);
+    expect(profileTodayKey(store, now)).toBe(day);
+    const form = initialTransactionFormState({ mode: "new" }, profileTodayDate(store, now));
+    expect(dayText(form.selectedDate)).toBe(day);
+  });
+
+  it.each([null, "", "Mars/Olympus"])("a profile zone of %j falls back to the device's day", (zone) => {
+    const now = new Date("2026-03-08T03:30:00Z");
+    expect(profileTodayKey(storeIn(zone), now)).toBe(formatCalendarDate(calendarDateOf(now)));
+  });
+});
