@@ -59,27 +59,6 @@ export function calendarDateOf(instant: Date): CalendarDate {
   return { year: instant.getFullYear(), month: instant.getMonth() + 1, day: instant.getDate() };
 }
 
-/**
- * The calendar date of an instant in an IANA time zone, wherever the device is; the device's own
- * date when the zone is empty or unknown, so a profile without a usable zone still has a today.
- */
-export function calendarDateInZone(instant: Date, zone: string | null | undefined): CalendarDate {
-  if (zone === null || zone === undefined || zone.trim() === "") return calendarDateOf(instant);
-  let parts: Intl.DateTimeFormatPart[];
-  try {
-    parts = new Intl.DateTimeFormat("en-US", {
-      timeZone: zone.trim(),
-      year: "numeric",
-      month: "numeric",
-      day: "numeric",
-    }).formatToParts(instant);
-  } catch {
-    return calendarDateOf(instant);
-  }
-  const part = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value);
-  return calendarDate(part("year"), part("month"), part("day")) ?? calendarDateOf(instant);
-}
-
 /** The calendar date of an instant in UTC, wherever the device is. */
 export function utcCalendarDateOf(instant: Date): CalendarDate {
   return { year: instant.getUTCFullYear(), month: instant.getUTCMonth() + 1, day: instant.getUTCDate() };

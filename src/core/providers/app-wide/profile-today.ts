@@ -7,14 +7,47 @@
  *   const todayOf = useProfileToday(); // in a component: todayOf() when the day is needed
  */
 import { useCallback } from "react";
+import { authProvider } from "@/core/auth/auth-provider";
 import type { AppStore } from "@/core/providers/app-store";
-import { userTimeZoneProvider } from "@/core/providers/app-wide/session-selectors";
-import { read } from "@/core/providers/provider";
+import { provider, read } from "@/core/providers/provider";
 import { useProvider } from "@/core/providers/provider-scope";
-import { type CalendarDate, calendarDateInZone, formatCalendarDate, localMidnightOf } from "@/core/utils/calendar-date";
+import {
+  type CalendarDate,
+  calendarDate,
+  calendarDateOf,
+  formatCalendarDate,
+  localMidnightOf,
+} from "@/core/utils/calendar-date";
+
+/** The profile's IANA time zone, null until the profile names one. */
+export const userTimeZoneProvider = provider<string | null>(
+  "userTimeZoneProvider",
+  (watch) => watch(authProvider).timezone ?? null,
+);
+
+/**
+ * The calendar date of an instant in an IANA time zone, wherever the device is; the device's own
+ * date when the zone is empty or unknown, so a profile without a usable zone still has a today.
+ */
+export function zonedCalendarDate(instant: Date, zone: string | null | undefined): CalendarDate {
+  if (zone === null || zone === undefined || zone.trim() === "") return calendarDateOf(instant);
+  let parts: Intl.DateTimeFormatPart[];
+  try {
+    parts = new Intl.DateTimeFormat("en-US", {
+      timeZone: zone.trim(),
+      year: "numeric",
+      month: "numeric",
+      day: "numeric",
+    }).formatToParts(instant);
+  } catch {
+    return calendarDateOf(instant);
+  }
+  const part = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value);
+  return calendarDate(part("year"), part("month"), part("day")) ?? calendarDateOf(instant);
+}
 
 export function profileToday(store: AppStore, now: Date = new Date()): CalendarDate {
-  return calendarDateInZone(now, read(store, userTimeZoneProvider));
+  return zonedCalendarDate(now, read(store, userTimeZoneProvider));
 }
 
 /** The profile's today at local midnight, for the date fields and rules that take a `Date`. */
@@ -30,5 +63,5 @@ export function profileTodayKey(store: AppStore, now: Date = new Date()): string
 /** Read when called, so a screen left open past midnight takes the new day. */
 export function useProfileToday(): (now?: Date) => CalendarDate {
   const zone = useProvider(userTimeZoneProvider);
-  return useCallback((now: Date = new Date()) => calendarDateInZone(now, zone), [zone]);
+  return useCallback((now: Date = new Date()) => zonedCalendarDate(now, zone), [zone]);
 }

@@ -1,11 +1,10 @@
 /**
- * The facts of the session that app-wide providers follow. Watching these
+ * The two facts of the session that app-wide providers follow. Watching these
  * instead of the whole session state means a token refresh or a profile field
  * they do not use rebuilds nothing.
  *
  *   const signedIn = watch(signedInProvider);
  *   const base = watch(userBaseCurrencyProvider); // null until the profile names one
- *   const zone = watch(userTimeZoneProvider); // the profile's IANA zone, null until it names one
  */
 import { authProvider } from "@/core/auth/auth-provider";
 import { provider } from "@/core/providers/provider";
@@ -15,9 +14,4 @@ export const signedInProvider = provider("signedInProvider", (watch) => watch(au
 export const userBaseCurrencyProvider = provider<string | null>(
   "userBaseCurrencyProvider",
   (watch) => watch(authProvider).baseCurrency ?? null,
-);
-
-export const userTimeZoneProvider = provider<string | null>(
-  "userTimeZoneProvider",
-  (watch) => watch(authProvider).timezone ?? null,
 );

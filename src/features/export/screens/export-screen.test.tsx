@@ -5,7 +5,7 @@ import { MemoryRouter } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { createAppStore } from "@/core/providers/app-store";
-import { userTimeZoneProvider } from "@/core/providers/app-wide/session-selectors";
+import { userTimeZoneProvider } from "@/core/providers/app-wide/profile-today";
 import { override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
 import { SAVE_UNCONFIRMED } from "@/core/saving/save-texts";

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createAppStore } from "@/core/providers/app-store";
-import { profileTodayDate, profileTodayKey } from "@/core/providers/app-wide/profile-today";
-import { userTimeZoneProvider } from "@/core/providers/app-wide/session-selectors";
+import { profileTodayDate, profileTodayKey, userTimeZoneProvider } from "@/core/providers/app-wide/profile-today";
 import { override } from "@/core/providers/provider";
 import { calendarDateOf, formatCalendarDate } from "@/core/utils/calendar-date";
 import { dayText } from "@/features/transactions/model/transaction-form-requests";

@@ -9,11 +9,8 @@ import { subscribeAnnouncements } from "@/core/a11y/announcer-channel";
 import { ReducedEffectsContext } from "@/core/motion/reduced-effects-context";
 import { bankingServiceClientProvider, budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { type AppStore, createAppStore } from "@/core/providers/app-store";
-import {
-  signedInProvider,
-  userBaseCurrencyProvider,
-  userTimeZoneProvider,
-} from "@/core/providers/app-wide/session-selectors";
+import { userTimeZoneProvider } from "@/core/providers/app-wide/profile-today";
+import { signedInProvider, userBaseCurrencyProvider } from "@/core/providers/app-wide/session-selectors";
 import { isWatched } from "@/core/providers/auto-dispose";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { override } from "@/core/providers/provider";
