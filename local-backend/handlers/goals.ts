@@ -8,8 +8,6 @@ import { timestampFromMs } from "@bufbuild/protobuf/wkt";
 import { Code } from "@connectrpc/connect";
 import {
   GoalAdjustmentKind,
-  GoalAllocationDecisionStatus,
-  GoalAllocationDirection,
   GoalContributionSource,
   GoalFundingRuleType,
   GoalHistoryResolution,
@@ -24,18 +22,14 @@ import {
 import { refuseAmountInCurrency } from "../amount-rules";
 import type { UserCallContext } from "../backend";
 import { readUnits, unitsOrZero, unitsText } from "../budget/amount";
-import { budgetsOf, userToday } from "../budget/budget-book";
-import { businessNowMs } from "../budget/clock";
+import { budgetsOf } from "../budget/budget-book";
 import {
   accountBalance,
   accountCurrency,
-  decisionProto,
-  goalBookOf,
   goalProto,
   goalsOnAccount,
   primaryLink,
   progressOf,
-  ruleProto,
   shareOut,
   touch,
 } from "../goals/goal-book";
@@ -50,11 +44,10 @@ import {
   pocketsOf,
 } from "../goals/goal-checks";
 import { goalSnapshots, progressPct } from "../goals/goal-history";
-import type { DecisionRecord, GoalBook, GoalRecord } from "../goals/goal-record";
+import type { GoalBook, GoalRecord } from "../goals/goal-record";
 import { minorUnitFactor, proposeLumpSum, proposeReconcile } from "../goals/pocket-proposals";
 import type { ServiceHandlerSet } from "../handler-types";
 import { isDayText } from "../ledger/calendar";
-import { ledgerOf } from "../ledger/ledger";
 import { offsetPage } from "../ledger/paging";
 import { randomId } from "../tokens";
 import { invalid, notFound, refuse } from "../validation";

@@ -34,7 +34,6 @@ import {
   type BudgetPeriodRef,
   BudgetPeriodType,
   BudgetScope,
-  type UpdateTargetGroupInput,
 } from "@/gen/wrenfold/budget/v1/budget_pb";
 
 export enum AppBudgetScope {
