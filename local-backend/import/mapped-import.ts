@@ -186,11 +186,14 @@ export interface Commit {
 export function startCommit(ledger: Ledger, account: Account, currency: string): Commit {
   const accountId = account.id ?? "";
   const existing = new Set<string>();
+  // A row on a day the account holds nothing on is no duplicate, and needs no key built.
+  const existingDays = new Set<string>();
   for (const txn of ledger.transactions.values()) {
     if (txn.accountId !== accountId) continue;
     const units = amountUnits(txn.amount?.amount ?? "");
     if (units === undefined) continue;
     const amount = bigIntToDecimalStr(units);
+    existingDays.add(txn.transactionDate ?? "");
     existing.add(duplicateKey(txn.transactionDate ?? "", amount, txn.description ?? ""));
     existing.add(duplicateKey(txn.transactionDate ?? "", amount, txn.merchantName ?? ""));
   }
@@ -202,8 +205,7 @@ export function startCommit(ledger: Ledger, account: Account, currency: string):
   const ids: string[] = [];
   const amountText = memo(bigIntToDecimalStr);
   // Files repeat a few thousand merchants over their rows: each row then holds the one copy of its name.
-  const merchantName = memo((name: string) => name);
-  const normalized = memo((name: string) => name.toLowerCase());
+  const merchantNames = memo((name: string) => ({ name, normalized: name.toLowerCase() }));
   let duplicates = 0;
   return {
     ids,
@@ -216,14 +218,14 @@ export function startCommit(ledger: Ledger, account: Account, currency: string):
     add: (row) => {
       const amount = amountText(row.units);
       const text = row.description !== "" ? row.description : row.merchant;
-      if (existing.has(duplicateKey(row.date, amount, text))) {
+      if (existingDays.has(row.date) && existing.has(duplicateKey(row.date, amount, text))) {
         duplicates += 1;
         return;
       }
       imported += 1;
       const id = `${prefix}${imported}`;
       ids.push(id);
-      const merchant = merchantName(row.merchant || row.description);
+      const merchant = merchantNames(row.merchant || row.description);
       // One literal shape for every row keeps 100,000 of them compact in memory.
       const txn: Transaction = {
         $typeName: template.$typeName,
@@ -231,8 +233,8 @@ export function startCommit(ledger: Ledger, account: Account, currency: string):
         accountId,
         categoryId: row.categoryId,
         amount: { $typeName: moneyTemplate.$typeName, amount, currencyCode: row.currency || currency },
-        merchantName: merchant,
-        merchantNormalized: normalized(merchant),
+        merchantName: merchant.name,
+        merchantNormalized: merchant.normalized,
         description: row.description || row.merchant,
         transactionDate: row.date,
         isPending: false,

@@ -95,13 +95,14 @@ function valueWith(body: string, decimal: "." | ","): bigint | undefined {
   return BigInt(digits || "0") * 10n ** BigInt(SCALE_DIGITS) + BigInt(fraction.padEnd(SCALE_DIGITS, "0"));
 }
 
+const signed = (value: bigint | undefined, negative: boolean) => (value !== undefined && negative ? -value : value);
+
 /** What a cell can mean; undefined when it is no amount at all. */
 export function readAmountCell(raw: string): AmountReading | undefined {
   const parts = unwrap(raw);
   if (parts === undefined) return undefined;
-  const sign = (value: bigint | undefined) => (value !== undefined && parts.negative ? -value : value);
-  const byPoint = sign(valueWith(parts.body, "."));
-  const byComma = sign(valueWith(parts.body, ","));
+  const byPoint = signed(valueWith(parts.body, "."), parts.negative);
+  const byComma = signed(valueWith(parts.body, ","), parts.negative);
   if (byPoint === undefined && byComma === undefined) return undefined;
   return parts.marked === undefined
     ? { byPoint, byComma, signed: parts.signed, plus: parts.plus }

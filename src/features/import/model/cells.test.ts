@@ -5,6 +5,7 @@ import { DateColumn, DateColumnRefusal, fullYear, readDateCell } from "@/feature
 import {
   directionColumn,
   directionOf,
+  nameCellReason,
   signingColumn,
   UnknownDirectionRefusal,
 } from "@/features/import/model/row-reader";
@@ -260,5 +261,23 @@ describe("balance and turnover lines", () => {
     ["", undefined],
   ] as const)("%j is %s", (text, kind) => {
     expect(balanceLineOf(text)).toBe(kind);
+  });
+});
+
+describe("a name cell", () => {
+  it.each([
+    ["Corner Shop", undefined],
+    ["two\tlines\r\nof text", undefined],
+    ["n".repeat(200), undefined],
+    [` ${"n".repeat(200)} `, undefined],
+    ["n".repeat(201), "must be 200 characters or fewer"],
+    ["Ctl\u001B[31m", "contains control characters"],
+    ["next\u0085line", "contains control characters"],
+    ["para\u2029graph", "contains control characters"],
+    ["Pay\u202Egnp.exe", "contains invisible text-direction characters"],
+    ["iso\u2067late", "contains invisible text-direction characters"],
+    [`${"n".repeat(201)}\u202E`, "contains invisible text-direction characters"],
+  ])("%j: %s", (text, reason) => {
+    expect(nameCellReason(text)).toBe(reason);
   });
 });

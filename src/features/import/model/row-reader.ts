@@ -49,9 +49,14 @@ export interface ReadRow {
  */
 export const NAME_CELL_MAX = 200;
 export const NAME_CELL_TOO_LONG = `must be ${NAME_CELL_MAX} characters or fewer`;
+// Any control but a tab or line break, or a direction control.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: finding control characters is the point.
+const UNUSUAL_CHARACTER = /[\x00-\x08\x0b\x0c\x0e-\x1f\x7f-\x9f\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
 
 /** Why a name cell cannot be stored, as the end of its row's message, or undefined when it can. */
 export function nameCellReason(text: string): string | undefined {
+  // One native scan clears almost every cell; the checks below only name what it found.
+  if (text.length <= NAME_CELL_MAX && !UNUSUAL_CHARACTER.test(text)) return undefined;
   if (hasDirectionControl(text)) return DIRECTION_CONTROL_REASON;
   if (hasControlCharacter(text, true)) return CONTROL_CHARACTER_REASON;
   return text.trim().length > NAME_CELL_MAX ? NAME_CELL_TOO_LONG : undefined;
@@ -326,6 +331,9 @@ type Outcome = ReadRow | RowProblem | LeftOutLine | "pending";
 
 const abs = (value: bigint) => (value < 0n ? -value : value);
 
+// Module-level rather than per call: the local backend's transform wraps every nested function, once per row.
+const filled = (cell: AmountCell | undefined) => cell !== undefined && cell.text !== "";
+
 export class RowReader {
   private readonly dates: DateColumn;
   private readonly amounts = new AmountColumn();
@@ -476,7 +484,6 @@ export class RowReader {
 
   private amountOf(entry: Entry, final: boolean): bigint | RowProblem | "pending" {
     const { row, fields, amount, inflow, outflow } = entry;
-    const filled = (cell: AmountCell | undefined) => cell !== undefined && cell.text !== "";
     const splitFilled = filled(inflow) || filled(outflow);
     if (!splitFilled && !filled(amount)) {
       const cells = [inflow, outflow, amount].filter((cell) => cell !== undefined);
