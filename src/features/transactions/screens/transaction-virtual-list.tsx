@@ -83,14 +83,17 @@ const Row = memo(function Row({
   selectionMode,
   selected,
 }: RowProps) {
+  const tile = {
+    transaction: row,
+    categories,
+    institutionLogoUrl: logoUrl,
+    searchQuery: query,
+    possibleDuplicate: duplicate,
+  };
   if (!anticipated && selectionMode) {
     return (
       <TransactionListTile
-        transaction={row}
-        categories={categories}
-        institutionLogoUrl={logoUrl}
-        searchQuery={query}
-        possibleDuplicate={duplicate}
+        {...tile}
         selectionMode
         selected={selected}
         onToggleSelect={() => onToggle(row.id)}
@@ -101,11 +104,7 @@ const Row = memo(function Row({
   if (anticipated) {
     return (
       <TransactionListTile
-        transaction={row}
-        categories={categories}
-        institutionLogoUrl={logoUrl}
-        searchQuery={query}
-        possibleDuplicate={duplicate}
+        {...tile}
         selected={highlighted}
         onTap={() => onOpen(row.id)}
         onCategoryTap={() => onCategory(row)}
@@ -114,11 +113,7 @@ const Row = memo(function Row({
   }
   return (
     <DismissibleTransactionTile
-      transaction={row}
-      categories={categories}
-      institutionLogoUrl={logoUrl}
-      searchQuery={query}
-      possibleDuplicate={duplicate}
+      {...tile}
       highlighted={highlighted}
       onTap={() => onOpen(row.id)}
       onCategoryTap={() => onCategory(row)}
