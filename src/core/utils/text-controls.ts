@@ -6,14 +6,12 @@
 
 export const CONTROL_CHARACTER_REASON = "contains control characters";
 
-function isControl(code: number, multiLine: boolean): boolean {
-  if (multiLine && (code === 0x09 || code === 0x0a || code === 0x0d)) return false;
-  return code <= 0x1f || (code >= 0x7f && code <= 0x9f) || code === 0x2028 || code === 0x2029;
-}
+// One native scan each: imports check every name cell of a file against them.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: finding control characters is the point.
+const CONTROL = /[\x00-\x1f\x7f-\x9f\u2028\u2029]/;
+// biome-ignore lint/suspicious/noControlCharactersInRegex: finding control characters is the point.
+const CONTROL_BUT_LINE_BREAKS = /[\x00-\x08\x0b\x0c\x0e-\x1f\x7f-\x9f\u2028\u2029]/;
 
 export function hasControlCharacter(text: string, multiLine = false): boolean {
-  for (let i = 0; i < text.length; i += 1) {
-    if (isControl(text.charCodeAt(i), multiLine)) return true;
-  }
-  return false;
+  return (multiLine ? CONTROL_BUT_LINE_BREAKS : CONTROL).test(text);
 }

@@ -49,17 +49,13 @@ export interface ReadRow {
  */
 export const NAME_CELL_MAX = 200;
 export const NAME_CELL_TOO_LONG = `must be ${NAME_CELL_MAX} characters or fewer`;
-// Any control but a tab or line break, or a direction control.
-// biome-ignore lint/suspicious/noControlCharactersInRegex: finding control characters is the point.
-const UNUSUAL_CHARACTER = /[\x00-\x08\x0b\x0c\x0e-\x1f\x7f-\x9f\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
 
 /** Why a name cell cannot be stored, as the end of its row's message, or undefined when it can. */
 export function nameCellReason(text: string): string | undefined {
-  // One native scan clears almost every cell; the checks below only name what it found.
-  if (text.length <= NAME_CELL_MAX && !UNUSUAL_CHARACTER.test(text)) return undefined;
   if (hasDirectionControl(text)) return DIRECTION_CONTROL_REASON;
   if (hasControlCharacter(text, true)) return CONTROL_CHARACTER_REASON;
-  return text.trim().length > NAME_CELL_MAX ? NAME_CELL_TOO_LONG : undefined;
+  // Trimmed only when it could matter: this runs on every name cell of a file.
+  return text.length > NAME_CELL_MAX && text.trim().length > NAME_CELL_MAX ? NAME_CELL_TOO_LONG : undefined;
 }
 
 export interface RowProblem {
