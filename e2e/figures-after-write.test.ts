@@ -81,23 +81,34 @@ test("a new expense shows at once on every dashboard card that counts this month
   await expect(spent).toHaveText(dollars(spentBefore + cents(EXPENSE)));
 });
 
-test("the net worth card keeps the series and horizon the user chose across the refresh after an expense", async ({
+test("the net worth card keeps Liquid and 12M through Refresh, and starts from Total and 6M after a trip to another tab", async ({
   page,
   secrets,
+  control,
 }) => {
   await signInAsDemo(page, secrets);
-  const hero = new DashboardPage(page).cardWith("Projection");
+  const dashboard = new DashboardPage(page);
+  const hero = dashboard.cardWith("Projection");
   const liquid = hero.getByRole("button", { name: "Liquid", exact: true });
   const twelve = hero.getByRole("button", { name: "12 month projection" });
   await liquid.click();
   await twelve.click();
   await expect(hero.getByText("Liquid Net Worth", { exact: true })).toBeVisible();
 
-  await addExpense(page);
-  await new AppShellPage(page).tab("Dashboard").click();
-  await expect(page).toHaveURL(/\/dashboard$/);
-  await expect(hero.locator("[data-not-current]")).toHaveCount(0);
+  const asked = async () => (await control.requests("GetNetWorth")).length;
+  const before = await asked();
+  await dashboard.button("Refresh").click();
+  await expect.poll(asked).toBeGreaterThan(before);
+  await expect(dashboard.grid.locator('[aria-busy="true"], [data-not-current]')).toHaveCount(0);
   await expect(liquid).toHaveAttribute("aria-pressed", "true");
   await expect(twelve).toHaveAttribute("aria-pressed", "true");
   await expect(hero.getByText("Liquid Net Worth", { exact: true })).toBeVisible();
+
+  const shell = new AppShellPage(page);
+  await shell.tab("Transactions").click();
+  await expect(page).toHaveURL(/\/transactions/);
+  await shell.tab("Dashboard").click();
+  await expect(hero.getByRole("button", { name: "Total", exact: true })).toHaveAttribute("aria-pressed", "true");
+  await expect(hero.getByRole("button", { name: "6 month projection" })).toHaveAttribute("aria-pressed", "true");
+  await expect(hero.getByText("Net Worth", { exact: true })).toBeVisible();
 });

@@ -1,6 +1,5 @@
 /** The net worth at the top of the dashboard, over the range the user picked. */
 
-import { useEffect } from "react";
 import { useProvider, useSetProvider } from "@/core/providers/provider-scope";
 import type { TimeRange } from "@/core/widgets/charts/time-range";
 import { TimeRangeSelector } from "@/core/widgets/charts/time-range-selector";
@@ -10,43 +9,28 @@ import { NetWorthHeroCard } from "@/features/dashboard/components/net-worth-hero
 import type { AssetsDashboardData } from "@/features/dashboard/model/dashboard-summaries";
 import {
   assetsSummaryProvider,
-  type NetWorthHeroChoice,
-  netWorthHeroChoiceProvider,
   selectedNetWorthRangeProvider,
 } from "@/features/dashboard/state/assets-summary-provider";
-import { type DashboardCardLoad, dashboardCardLoad } from "@/features/dashboard/state/dashboard-async";
+import { dashboardCardLoad } from "@/features/dashboard/state/dashboard-async";
 import { dashboardMessages as t } from "@/l10n/messages/dashboard-messages";
 
 export interface NetWorthHeroInput {
   readonly hidden: boolean;
   readonly range: TimeRange;
   readonly onRangeChanged: (range: TimeRange) => void;
-  readonly remembered?: NetWorthHeroChoice | null | undefined;
-  readonly onChoiceChanged?: ((choice: NetWorthHeroChoice) => void) | undefined;
-}
-
-/** A card drawn anew under its placeholder (another range, scope or currency) starts from its defaults. */
-function useAssetsLoad(): DashboardCardLoad<AssetsDashboardData> {
-  const load = dashboardCardLoad(useProvider(assetsSummaryProvider));
-  const forget = useSetProvider(netWorthHeroChoiceProvider);
-  const placeholder = load.kind === "placeholder";
-  useEffect(() => {
-    if (placeholder) forget(null);
-  }, [placeholder, forget]);
-  return load;
 }
 
 export const netWorthHeroCard = framedCard<AssetsDashboardData, NetWorthHeroInput>({
   type: "net_worth_hero",
   failure: { title: t.netWorth, subject: "your net worth" },
   reload: [assetsSummaryProvider],
-  useLoad: useAssetsLoad,
+  // The card's own choices live in its state: a placeholder (another range, scope or currency) or a
+  // return to the dashboard draws it anew from its defaults, while a refresh keeps it mounted.
+  useLoad: () => dashboardCardLoad(useProvider(assetsSummaryProvider)),
   useInput: () => ({
     hidden: useHidden(),
     range: useProvider(selectedNetWorthRangeProvider),
     onRangeChanged: useSetProvider(selectedNetWorthRangeProvider),
-    remembered: useProvider(netWorthHeroChoiceProvider),
-    onChoiceChanged: useSetProvider(netWorthHeroChoiceProvider),
   }),
   sample: (
     <NetWorthHeroCard
@@ -68,7 +52,7 @@ export const netWorthHeroCard = framedCard<AssetsDashboardData, NetWorthHeroInpu
       <TimeRangeSelector selected={range} onSelected={onRangeChanged} />
     </CardLoadFailure>
   ),
-  view: (d, { hidden, range, onRangeChanged, remembered, onChoiceChanged }) => (
+  view: (d, { hidden, range, onRangeChanged }) => (
     <NetWorthHeroCard
       netWorth={d.netWorth}
       currency={d.currency}
@@ -81,8 +65,6 @@ export const netWorthHeroCard = framedCard<AssetsDashboardData, NetWorthHeroInpu
       liquidNetWorth={d.liquidNetWorth}
       investableNetWorth={d.investableNetWorth}
       unknown={d.netWorthRecord === null}
-      remembered={remembered}
-      onChoiceChanged={onChoiceChanged}
     />
   ),
 });

@@ -173,27 +173,34 @@ describe("NetWorthHeroCard", () => {
 describe("the net worth card on the dashboard", () => {
   const pressed = (name: string) => screen.getByRole("button", { name }).getAttribute("aria-pressed");
 
-  it("keeps the chosen series and horizon across a refresh and a trip to another tab, and starts afresh for another range", async () => {
+  it("keeps the chosen series and horizon through Refresh, and starts afresh for another range or a return", async () => {
     const app = dashboardSession();
     app.answer("GetNetWorth", {
       netWorth: { netWorth: "1000.00", liquidNetWorth: "100.30", investableNetWorth: "300.00", baseCurrency: "USD" },
     });
     app.answer("GetNetWorthHistory", { points: [] });
+    const choose = async () => {
+      fireEvent.click(screen.getByRole("button", { name: "Liquid" }));
+      fireEvent.click(screen.getByRole("button", { name: "12 month projection" }));
+      await settle();
+    };
     const first = app.show(<netWorthHeroCard.Cell />);
     await settle();
-    fireEvent.click(screen.getByRole("button", { name: "Liquid" }));
-    fireEvent.click(screen.getByRole("button", { name: "12 month projection" }));
+    await choose();
     refreshDashboard(app.store);
-    await settle();
     expect(pressed("Liquid")).toBe("true");
-
-    first.unmount();
-    app.show(<netWorthHeroCard.Cell />);
     await settle();
     expect(screen.getByRole("heading").textContent).toBe("Liquid Net Worth");
     expect(pressed("12 month projection")).toBe("true");
 
     fireEvent.click(document.querySelector('[data-range="oneYear"]') as HTMLElement);
+    await settle();
+    expect(pressed("Total")).toBe("true");
+    expect(pressed("6 month projection")).toBe("true");
+
+    await choose();
+    first.unmount();
+    app.show(<netWorthHeroCard.Cell />);
     await settle();
     expect(pressed("Total")).toBe("true");
     expect(pressed("6 month projection")).toBe("true");

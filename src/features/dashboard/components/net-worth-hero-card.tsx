@@ -20,12 +20,11 @@ import { methodCaption, type NwTrajectoryUiModel } from "@/features/assets/model
 import { netWorthProjectionProvider } from "@/features/assets/state/net-worth-projection-provider";
 import styles from "@/features/dashboard/components/net-worth-hero-card.module.css";
 import type { ChartVerticalMarker, NetWorthHistoryPoint } from "@/features/dashboard/model/dashboard-summaries";
-import type { NetWorthHeroChoice } from "@/features/dashboard/state/assets-summary-provider";
 import { HERO_PROJECTION_MONTHS } from "@/features/dashboard/state/card-data-hold";
 import { l10n } from "@/l10n/app-localizations";
 import { dashboardMessages as t } from "@/l10n/messages/dashboard-messages";
 
-export type NetWorthSeries = NetWorthHeroChoice["series"];
+export type NetWorthSeries = "total" | "liquid" | "investable";
 
 export interface NetWorthHeroCardProps {
   readonly netWorth: string;
@@ -42,9 +41,6 @@ export interface NetWorthHeroCardProps {
   readonly investableNetWorth: string;
   /** The server has no net worth yet (nothing linked or entered): the figure and its change are unknown. */
   readonly unknown?: boolean;
-  /** The choices this card had when it was last shown; told each new one. */
-  readonly remembered?: NetWorthHeroChoice | null | undefined;
-  readonly onChoiceChanged?: ((choice: NetWorthHeroChoice) => void) | undefined;
 }
 
 const PERIOD_WORDS: Readonly<Record<TimeRange, string>> = {
@@ -277,19 +273,13 @@ function WithProjection(props: NetWorthHeroCardProps & CardState) {
 
 /** The net worth at the top of the dashboard: its parts, its change, its history and where it is heading. */
 export function NetWorthHeroCard(props: NetWorthHeroCardProps) {
-  const { remembered, onChoiceChanged } = props;
-  const [choice, setChoice] = useState<NetWorthHeroChoice>(
-    () => remembered ?? { series: "total", horizonMonths: HERO_PROJECTION_MONTHS },
-  );
-  const choose = (next: NetWorthHeroChoice) => {
-    setChoice(next);
-    onChoiceChanged?.(next);
-  };
+  const [series, setSeries] = useState<NetWorthSeries>("total");
+  const [horizonMonths, setHorizonMonths] = useState(HERO_PROJECTION_MONTHS);
   const state: CardState = {
-    series: choice.series,
-    onSeriesChanged: (series) => choose({ ...choice, series }),
-    horizonMonths: choice.horizonMonths,
-    onHorizonChanged: (horizonMonths) => choose({ ...choice, horizonMonths }),
+    series,
+    onSeriesChanged: setSeries,
+    horizonMonths,
+    onHorizonChanged: setHorizonMonths,
   };
   // Masked amounts ask for no projection at all.
   return (

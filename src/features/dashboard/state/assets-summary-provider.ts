@@ -27,19 +27,6 @@ export const selectedNetWorthRangeProvider = userScoped(
   stateProvider<TimeRange>("selectedNetWorthRangeProvider", "sixMonths"),
 );
 
-export interface NetWorthHeroChoice {
-  readonly series: "total" | "liquid" | "investable";
-  readonly horizonMonths: number;
-}
-
-/**
- * The net worth card's own choices, remembered while the dashboard is left for another tab, so a trip to
- * add an expense comes back to the same series; the card starts afresh whenever it shows its placeholder.
- */
-export const netWorthHeroChoiceProvider = userScoped(
-  stateProvider<NetWorthHeroChoice | null>("netWorthHeroChoiceProvider", null),
-);
-
 const SIGNED_OUT_ASSETS = Object.freeze(emptyAssetsDashboard("", false));
 
 export const assetsSummaryProvider = userScoped(
@@ -47,13 +34,13 @@ export const assetsSummaryProvider = userScoped(
     "assetsSummaryProvider",
     (watch) =>
       [...moneyInputs(watch), watch(assetsServiceClientProvider), watch(selectedNetWorthRangeProvider)] as const,
-    async ([signedIn, , , base, mode, ratesHolder, client, range]): Promise<AssetsDashboardData> => {
+    async ([signedIn, , , base, mode, ratesInput, client, range]): Promise<AssetsDashboardData> => {
       if (!signedIn) return SIGNED_OUT_ASSETS;
       const display = displayCurrencyFor(mode, base);
       const [reply, history, rates] = await Promise.all([
         client.getNetWorth({}),
         client.getNetWorthHistory({ period: TimeRange.key(range) }),
-        ratesHolder.future,
+        ratesInput.current.future,
       ]);
       const record = reply.netWorth ?? null;
       const points = historyPoints(history.points, new Date());
@@ -76,9 +63,5 @@ export const assetsSummaryProvider = userScoped(
   ),
 );
 
-registerUserScopedProviders(userScopeTier.dashboardCards, [
-  assetsSummaryProvider,
-  selectedNetWorthRangeProvider,
-  netWorthHeroChoiceProvider,
-]);
+registerUserScopedProviders(userScopeTier.dashboardCards, [assetsSummaryProvider, selectedNetWorthRangeProvider]);
 refreshOnWrites(FOLLOWS.balances, [assetsSummaryProvider]);

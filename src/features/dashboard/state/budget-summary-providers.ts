@@ -42,11 +42,11 @@ export const budgetSummaryProvider = userScoped(
   dashboardAsyncProvider(
     "budgetSummaryProvider",
     (watch) => [...moneyInputs(watch), watch(budgetServiceClientProvider), watch(dateFormatterProvider)] as const,
-    async ([signedIn, , , base, mode, ratesHolder, client, dates], get): Promise<BudgetDashboardData> => {
+    async ([signedIn, , , base, mode, ratesInput, client, dates], get): Promise<BudgetDashboardData> => {
       if (!signedIn) return SIGNED_OUT_BUDGET;
       const display = displayCurrencyFor(mode, base);
       // The rates and the rows' logos are asked beside the summary: neither needs its answer.
-      const ratesFuture = ratesHolder.future;
+      const ratesFuture = ratesInput.current.future;
       const logosFuture = Promise.resolve().then(() =>
         logosOrNone(() => get(institutionLogoMapProvider.holder).future),
       );
@@ -103,7 +103,7 @@ function scopeGroupsProvider(name: string, scope: BudgetScope) {
     dashboardAsyncProvider(
       name,
       (watch) => [...moneyInputs(watch), watch(budgetServiceClientProvider)] as const,
-      async ([signedIn, , , base, mode, ratesHolder, client]): Promise<ScopedBudgetSummary | null> => {
+      async ([signedIn, , , base, mode, ratesInput, client]): Promise<ScopedBudgetSummary | null> => {
         if (!signedIn) return null;
         const display = displayCurrencyFor(mode, base);
         try {
@@ -115,7 +115,7 @@ function scopeGroupsProvider(name: string, scope: BudgetScope) {
               () => [],
             );
           const [rates, reply, budgets] = await Promise.all([
-            ratesHolder.future,
+            ratesInput.current.future,
             client.getDashboardSummary({
               month: monthKey(new Date()),
               recentTransactionsLimit: 0,

@@ -131,10 +131,10 @@ export const budgetHealthProvider = userScoped(
   dashboardAsyncProvider(
     "budgetHealthProvider",
     (watch) => [...moneyInputs(watch), watch(budgetServiceClientProvider)] as const,
-    async ([signedIn, , , base, mode, ratesHolder, client]): Promise<BudgetHealthData> => {
+    async ([signedIn, , , base, mode, ratesInput, client]): Promise<BudgetHealthData> => {
       if (!signedIn) return emptyHealth("", false);
       const display = displayCurrencyFor(mode, base);
-      const rates = await ratesHolder.future;
+      const rates = await ratesInput.current.future;
       const reply = await client.getDashboardSummary({
         month: monthKey(new Date()),
         recentTransactionsLimit: 0,

@@ -52,8 +52,20 @@ export function plainCardLoad<T>(value: AsyncValue<T>): DashboardCardLoad<T> {
   return { kind: "placeholder" };
 }
 
+/**
+ * An input that a refresh replaces with a newer copy of itself (the exchange rates reloaded): it is
+ * followed, but its change keeps the shown figures, as a refresh of the card's own data does.
+ */
+export class RefreshedInput<T> {
+  constructor(readonly current: T) {}
+}
+
+function sameInput(a: unknown, b: unknown): boolean {
+  return Object.is(a, b) || (a instanceof RefreshedInput && b instanceof RefreshedInput);
+}
+
 function sameInputs(a: readonly unknown[], b: readonly unknown[]): boolean {
-  return a.length === b.length && a.every((item, i) => Object.is(item, b[i]));
+  return a.length === b.length && a.every((item, i) => sameInput(item, b[i]));
 }
 
 interface Memory<T> {

@@ -9,6 +9,7 @@ import {
 import { type AppStore, createAppStore, seed } from "@/core/providers/app-store";
 import { accountMutationProvider } from "@/core/providers/app-wide/app-info";
 import { dataScopeProvider, dataScopeSharingSourceProvider } from "@/core/providers/app-wide/data-scope";
+import { fxRatesProvider } from "@/core/providers/app-wide/display-currency";
 import { signedInProvider, userBaseCurrencyProvider } from "@/core/providers/app-wide/session-selectors";
 import { readFuture } from "@/core/providers/async-provider";
 import { asyncLoading } from "@/core/providers/async-value";
@@ -244,6 +245,27 @@ describe("reloading", () => {
     expect(dashboardCardLoad(read(store, budgetHealthProvider))).toEqual({ kind: "placeholder" });
     expect((await readFuture(store, budgetHealthProvider)).displayCurrency).toBe("EUR");
     expect(getDashboardSummary).toHaveBeenCalledTimes(2);
+    stop();
+  });
+
+  it("keeps the net worth on show while Refresh reloads the rates under it, then shows the new figures", async () => {
+    const getNetWorth = vi
+      .fn()
+      .mockResolvedValueOnce({ netWorth: { netWorth: "10.00", baseCurrency: "USD" } })
+      .mockResolvedValue({ netWorth: { netWorth: "12.00", baseCurrency: "USD" } });
+    const store = storeWith({}, { getNetWorth, getNetWorthHistory: vi.fn().mockResolvedValue({ points: [] }) });
+    const stop = listen(store, assetsSummaryProvider, () => {});
+    await readFuture(store, assetsSummaryProvider);
+    invalidate(store, fxRatesProvider);
+    invalidate(store, assetsSummaryProvider);
+    expect(dashboardCardLoad(read(store, assetsSummaryProvider))).toMatchObject({
+      kind: "data",
+      value: { netWorth: "10.00" },
+      refreshing: true,
+    });
+    await readFuture(store, fxRatesProvider);
+    expect((await readFuture(store, assetsSummaryProvider)).netWorth).toBe("12.00");
+    expect(dashboardCardLoad(read(store, assetsSummaryProvider))).toMatchObject({ refreshing: false });
     stop();
   });
 

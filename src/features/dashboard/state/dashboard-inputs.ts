@@ -1,6 +1,7 @@
 /**
  * What the dashboard's money providers follow: a change of any of these reloads them with a placeholder.
- * The base currency is one field, so a token refresh or a profile change they do not use reloads nothing.
+ * The base currency is one field, so a token refresh or a profile change they do not use reloads nothing;
+ * reloaded rates are a refresh, which keeps the figures on show.
  */
 import { accountMutationProvider } from "@/core/providers/app-wide/app-info";
 import { dataScopeProvider } from "@/core/providers/app-wide/data-scope";
@@ -12,6 +13,7 @@ import {
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import type { Watch } from "@/core/providers/provider";
 import type { DisplayMode } from "@/core/utils/display-mode";
+import { RefreshedInput } from "@/features/dashboard/state/dashboard-async";
 
 export function moneyInputs(watch: Watch) {
   return [
@@ -20,7 +22,7 @@ export function moneyInputs(watch: Watch) {
     watch(dataScopeProvider),
     watch(fxBaseCurrencyProvider),
     watch(displayModeProvider),
-    watch(fxRatesProvider.holder),
+    new RefreshedInput(watch(fxRatesProvider.holder)),
   ] as const;
 }
 
