@@ -371,6 +371,7 @@ export class BudgetsNotifier extends StateHolder<BudgetsValue> {
           }),
     });
     if (outcome.phase === "done") {
+      this.refreshOthers();
       await this.loadCurrentBudget({ periodStart: "" });
       return { ok: true, error: undefined };
     }

@@ -203,9 +203,10 @@ function RuleForm({ rule }: { readonly rule: RecurringRule | undefined }) {
     const attempt = attemptFor(JSON.stringify(fields), () => ruleSave(store, rule, fields));
     if (attempt === undefined) return;
     const outcome = await save.run(attempt);
+    // The figures follow the save even when the screen was left while it went.
+    if (outcome.phase === "done") refreshRecurringLists(store);
     if (!mounted.current) return;
     if (outcome.phase === "done") {
-      refreshRecurringLists(store);
       showSnackBarAnnounced(editing ? "Rule updated" : "Rule created");
       leave();
       return;

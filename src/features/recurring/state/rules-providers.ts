@@ -27,6 +27,7 @@ import {
   type UpcomingItem,
   upcomingItemOf,
 } from "@/features/recurring/model/rules-model";
+import { cashFlowForecastProvider } from "@/features/recurring/state/forecast-providers";
 import {
   INITIAL_RECURRING_LIST_STATE,
   RecurringListNotifier,
@@ -169,6 +170,7 @@ export function refreshRecurringLists(store: AppStore): void {
     upcomingBillsReplyProvider,
     upcomingMergedProvider,
     recurringRuleLookupProvider,
+    cashFlowForecastProvider,
   ]) {
     invalidate(store, target);
   }

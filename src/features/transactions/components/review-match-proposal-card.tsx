@@ -22,6 +22,7 @@ import { useAvailableWidth } from "@/core/widgets/responsive/available-width";
 import styles from "@/features/transactions/components/review.module.css";
 import type { MatchProposalCandidate } from "@/features/transactions/model/match-proposals";
 import type { MatchOutcome } from "@/features/transactions/model/review-deck";
+import { refreshAfterMatchDecision } from "@/features/transactions/state/match-decision-refresh";
 import { type MatchDecision, matchDecisionAttempt } from "@/features/transactions/state/review-writes";
 import { MatchConflictKind, MatchConflictResolution, type Transaction } from "@/gen/wrenfold/budget/v1/budget_pb";
 import type { Money } from "@/gen/wrenfold/common/v1/money_pb";
@@ -208,6 +209,18 @@ export function MatchProposalCard({ proposal, onResolved, maskAmounts }: MatchPr
     lastMerge.current = merge;
     const client = read(store, budgetServiceClientProvider);
     const outcome = await decision.run(matchDecisionAttempt(client, proposal, { merge, resolutions }));
+    // The figures follow the decision even when the card was closed while it went.
+    if (outcome.phase === "done") {
+      const made = outcome.result;
+      refreshAfterMatchDecision(
+        store,
+        proposal,
+        made.merged ? "merged" : "kept",
+        made.merged ? made.survivor : undefined,
+      );
+    } else if (outcome.phase === "refused" && isStaleReply(outcome.error)) {
+      refreshAfterMatchDecision(store, proposal, "stale", undefined);
+    }
     if (!mounted.current) return;
     if (outcome.phase === "done") {
       const made = outcome.result;

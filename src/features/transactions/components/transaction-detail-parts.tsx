@@ -24,7 +24,6 @@ import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { invalidate } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
-import { refreshAfterWrite } from "@/core/providers/write-refresh";
 import { CHANGE_UNCONFIRMED } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
@@ -36,18 +35,13 @@ import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { SheetButton } from "@/core/widgets/sheet-controls";
 import sheet from "@/core/widgets/transaction-sheets.module.css";
 import { accountListProvider } from "@/features/accounts/state/account-list-provider";
-import { transactionReceiptsProvider } from "@/features/receipts/state/transaction-receipts-provider";
 import { ProviderRevertCaption } from "@/features/transactions/components/provider-revert-caption";
 import {
   MatchProposalCard,
   type MatchProposalOutcome,
 } from "@/features/transactions/components/review-match-proposal-card";
 import styles from "@/features/transactions/components/transaction-detail-parts.module.css";
-import {
-  EMPTY_PROPOSAL_MAP,
-  type MatchProposalCandidate,
-  proposalForTxn,
-} from "@/features/transactions/model/match-proposals";
+import { EMPTY_PROPOSAL_MAP, proposalForTxn } from "@/features/transactions/model/match-proposals";
 import {
   locationDisplay,
   locationDisplayCoarse,
@@ -58,13 +52,10 @@ import { transactionLocation } from "@/features/transactions/model/transaction-l
 import { absoluteAmount, TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
 import { matchProposalsProvider } from "@/features/transactions/state/match-proposals-provider";
 import { reviewQueueProvider } from "@/features/transactions/state/review-queue";
-import { reviewQueueCountProvider } from "@/features/transactions/state/review-queue-count";
 import { changeTransaction } from "@/features/transactions/state/transaction-change";
 import { refreshAfterTransferChange } from "@/features/transactions/state/transaction-detail-actions";
-import { transactionDetailProvider } from "@/features/transactions/state/transaction-detail-providers";
-import { patchLoadedTransactions } from "@/features/transactions/state/transactions-providers";
 import { transferPairProvider } from "@/features/transactions/state/transfer-pair-provider";
-import type { GetTransferPairResponse, Transaction } from "@/gen/wrenfold/budget/v1/budget_pb";
+import type { GetTransferPairResponse } from "@/gen/wrenfold/budget/v1/budget_pb";
 
 export interface DetailRowProps {
   readonly icon: ReactNode;
@@ -369,8 +360,8 @@ export function MatchProposalSection({ transaction }: { readonly transaction: Tr
   const proposal = proposalForTxn(proposals, transaction.id);
   if (proposal === undefined) return null;
 
-  const onResolved = (outcome: MatchProposalOutcome, survivor: Transaction | undefined) => {
-    resolveProposal(store, proposal, outcome, survivor);
+  const onResolved = (outcome: MatchProposalOutcome) => {
+    resolveProposal(store, outcome);
     const manualId = proposal.manual.id ?? "";
     if (outcome === "merged" && transaction.id === manualId && mounted.current) {
       void navigate({ pathname: transactionLocation(proposal.bank.id ?? "") }, { replace: true });
@@ -385,27 +376,7 @@ export function MatchProposalSection({ transaction }: { readonly transaction: Tr
   );
 }
 
-function resolveProposal(
-  store: ReturnType<typeof useAppStore>,
-  proposal: MatchProposalCandidate,
-  outcome: MatchProposalOutcome,
-  survivor: Transaction | undefined,
-): void {
-  invalidate(store, matchProposalsProvider);
-  invalidate(store, reviewQueueCountProvider);
-  if (outcome !== "merged") return;
-  const manualId = proposal.manual.id ?? "";
-  const bankId = proposal.bank.id ?? "";
-  invalidate(store, transactionDetailProvider(manualId));
-  invalidate(store, transactionDetailProvider(bankId));
-  // The hand-entered row's receipts now belong to the bank's.
-  invalidate(store, transactionReceiptsProvider(bankId));
-  refreshAfterWrite(store, "transactions");
-  invalidate(store, reviewQueueProvider);
-  if (survivor !== undefined) {
-    patchLoadedTransactions(store, (list) => {
-      list.removeLocal(new Set([manualId]));
-      list.updateLocalFromProto(survivor);
-    });
-  }
+/** The card refreshed the figures; what is left is this screen's own list. */
+function resolveProposal(store: ReturnType<typeof useAppStore>, outcome: MatchProposalOutcome): void {
+  if (outcome === "merged") invalidate(store, reviewQueueProvider);
 }

@@ -12,7 +12,6 @@ import { dataOrUndefined } from "@/core/providers/async-value";
 import { readHolder } from "@/core/providers/holder-provider";
 import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
-import { refreshAfterWrite } from "@/core/providers/write-refresh";
 import { saveFailureText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
@@ -68,7 +67,7 @@ import {
   refreshAfterConfirm,
 } from "@/features/transactions/state/review-writes";
 import { merchantPendingCountProvider } from "@/features/transactions/state/transaction-detail-providers";
-import { patchLoadedTransactions, transactionsProvider } from "@/features/transactions/state/transactions-providers";
+import { transactionsProvider } from "@/features/transactions/state/transactions-providers";
 import { MerchantApplyScope, type Transaction } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { reviewMessages as m } from "@/l10n/messages/review-messages";
 
@@ -420,22 +419,12 @@ function ReviewSession() {
 
   const onMatchResolved = useCallback(
     (candidate: MatchProposalCandidate, t: Transaction, outcome: MatchProposalOutcome, survivor?: Transaction) => {
+      // The card refreshed the lists and figures; the deck is this screen's own.
       updateDeck((d) => resolveMatch(d, candidate, t, outcome, survivor));
-      refreshCount();
-      invalidate(store, matchProposalsProvider);
-      if (outcome === "merged") refreshAfterWrite(store, "transactions");
-      if (outcome === "merged" && survivor !== undefined) {
-        const otherId = idOf(survivor) === idOf(candidate.manual) ? idOf(candidate.bank) : idOf(candidate.manual);
-        patchLoadedTransactions(store, (list) => {
-          list.removeLocal(new Set([otherId]));
-          list.updateLocalFromProto(survivor);
-        });
-      } else {
-        invalidate(store, transactionsProvider);
-      }
+      doneWhenAsked.current = reviewDone(deckRef.current);
       advance();
     },
-    [store, updateDeck, refreshCount, advance],
+    [updateDeck, advance],
   );
 
   const markAllReviewed = useCallback(async (): Promise<void> => {

@@ -73,10 +73,8 @@ import {
   validateMemo,
 } from "@/features/transactions/model/transaction-form-state";
 import { TransactionUiModel } from "@/features/transactions/model/transaction-ui-model";
-import { matchProposalsProvider } from "@/features/transactions/state/match-proposals-provider";
 import { newRowCheck } from "@/features/transactions/state/new-row-check";
 import { reviewQueueProvider } from "@/features/transactions/state/review-queue";
-import { reviewQueueCountProvider } from "@/features/transactions/state/review-queue-count";
 import { transactionDetailProvider } from "@/features/transactions/state/transaction-detail-providers";
 import { patchLoadedTransactions, transactionsProvider } from "@/features/transactions/state/transactions-providers";
 import { LAST_USED_ACCOUNT_KEY } from "@/features/transactions/state/use-transaction-form";
@@ -244,31 +242,16 @@ export async function matchCandidateFor(
   }
 }
 
-function refreshAfterMatch(host: FormSaveHost, candidate: MatchProposalCandidate, outcome: MatchProposalOutcome) {
+/** The card refreshed the figures and lists; the queue and the loose receipts are the form's to add. */
+function refreshAfterMatch(host: FormSaveHost, outcome: MatchProposalOutcome) {
   const { store } = host;
-  // Two rows became one whether or not the form is still shown.
-  if (outcome === "merged") refreshAfterWrite(store, "transactions");
   if (!host.shown()) return;
-  invalidate(store, reviewQueueCountProvider);
   invalidate(store, reviewQueueProvider);
-  invalidate(store, matchProposalsProvider);
-  if (outcome === "merged") {
-    invalidate(store, transactionDetailProvider(candidate.manual.id ?? ""));
-    invalidate(store, transactionDetailProvider(candidate.bank.id ?? ""));
-    invalidate(store, unattachedReceiptsProvider);
-  }
+  if (outcome === "merged") invalidate(store, unattachedReceiptsProvider);
 }
 
 async function offerMatch(host: FormSaveHost, candidate: MatchProposalCandidate): Promise<void> {
-  await host.offerMatch(candidate, (outcome, survivor) => {
-    if (survivor !== undefined && host.shown()) {
-      patchLoadedTransactions(host.store, (list) => {
-        list.removeLocal(new Set([candidate.manual.id ?? ""]));
-        list.updateLocalFromProto(survivor);
-      });
-    }
-    refreshAfterMatch(host, candidate, outcome);
-  });
+  await host.offerMatch(candidate, (outcome) => refreshAfterMatch(host, outcome));
 }
 
 /** What a save that landed gives: the created row, or how many rows an edit applied to (and the row after it). */
