@@ -5,11 +5,17 @@
  *
  *   const today = profileToday(store); // { year, month, day }
  *   const todayOf = useProfileToday(); // in a component: todayOf() when the day is needed
+ *   provider("x", (watch) => watchProfileToday(watch)); // a provider rebuilt when the zone arrives
+ *   useFollowProfileToday((today) => { if (!picked) setDate(today); }); // a default date that follows
+ *
+ * After a reload the profile's zone is not known until the profile loads; until then the zone the
+ * backend gave on the last session stands in (a plain preference), and the device's zone without one.
  */
-import { useCallback } from "react";
+import { useCallback, useEffect, useRef } from "react";
 import { authProvider } from "@/core/auth/auth-provider";
 import type { AppStore } from "@/core/providers/app-store";
-import { provider, read } from "@/core/providers/provider";
+import { platformProvider } from "@/core/providers/platform-provider";
+import { listen, provider, read, type Watch } from "@/core/providers/provider";
 import { useProvider } from "@/core/providers/provider-scope";
 import {
   type CalendarDate,
@@ -19,11 +25,40 @@ import {
   localMidnightOf,
 } from "@/core/utils/calendar-date";
 
-/** The profile's IANA time zone, null until the profile names one. */
-export const userTimeZoneProvider = provider<string | null>(
-  "userTimeZoneProvider",
-  (watch) => watch(authProvider).timezone ?? null,
-);
+export const REMEMBERED_TIME_ZONE_KEY = "profile_time_zone";
+
+/**
+ * The profile's IANA time zone; while a session has not loaded its profile yet, the one remembered
+ * from the last profile; null when neither names one.
+ */
+export const userTimeZoneProvider = provider<string | null>("userTimeZoneProvider", (watch) => {
+  const auth = watch(authProvider);
+  if (auth.timezone !== undefined) return auth.timezone;
+  if (auth.status === "unauthenticated") return null;
+  try {
+    return watch(platformProvider).preferences.getString(REMEMBERED_TIME_ZONE_KEY);
+  } catch {
+    return null;
+  }
+});
+
+/** Keeps the profile's zone for the next launch's first screens; a sign-out forgets it. */
+export function rememberProfileTimeZone(store: AppStore): () => void {
+  const keep = () => {
+    const auth = read(store, authProvider);
+    try {
+      const preferences = read(store, platformProvider).preferences;
+      if (auth.status === "unauthenticated") preferences.remove(REMEMBERED_TIME_ZONE_KEY);
+      else if (auth.timezone !== undefined && preferences.getString(REMEMBERED_TIME_ZONE_KEY) !== auth.timezone) {
+        preferences.setString(REMEMBERED_TIME_ZONE_KEY, auth.timezone);
+      }
+    } catch {
+      // Without a preference store the next launch waits for the profile.
+    }
+  };
+  keep();
+  return listen(store, authProvider, keep);
+}
 
 /**
  * The calendar date of an instant in an IANA time zone, wherever the device is; the device's own
@@ -60,8 +95,30 @@ export function profileTodayKey(store: AppStore, now: Date = new Date()): string
   return formatCalendarDate(profileToday(store, now));
 }
 
+/** The profile's today inside a provider, which is rebuilt when the zone arrives or changes. */
+export function watchProfileToday(watch: Watch, now: Date = new Date()): CalendarDate {
+  return zonedCalendarDate(now, watch(userTimeZoneProvider));
+}
+
 /** Read when called, so a screen left open past midnight takes the new day. */
 export function useProfileToday(): (now?: Date) => CalendarDate {
   const zone = useProvider(userTimeZoneProvider);
   return useCallback((now: Date = new Date()) => zonedCalendarDate(now, zone), [zone]);
+}
+
+/**
+ * Calls `follow` with the profile's today whenever that day moves after the first render (the
+ * profile's zone arrived or changed): a default date set from it keeps up until the user picks one.
+ */
+export function useFollowProfileToday(follow: (today: CalendarDate) => void): void {
+  const today = useProfileToday()();
+  const key = formatCalendarDate(today);
+  const seen = useRef(key);
+  const latest = useRef(follow);
+  latest.current = follow;
+  useEffect(() => {
+    if (seen.current === key) return;
+    seen.current = key;
+    latest.current(today);
+  });
 }
