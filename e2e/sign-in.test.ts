@@ -29,6 +29,16 @@ test.describe("password sign-in", () => {
     await expectSignedIn(page);
   });
 
+  test("with the username instead of the address", async ({ page, control, secrets }) => {
+    secrets.add(password, "the demo password");
+    const login = new LoginPage(page);
+    await login.open();
+    await login.signInWith("demo", password);
+    await expectSignedIn(page);
+    const [sent] = await control.requests("LoginWithPassword");
+    expect(sent?.body).toMatchObject({ email: "demo" });
+  });
+
   test("by keyboard alone: focus in the first field, Enter moves on and submits", async ({ page, secrets }) => {
     secrets.add(password, "the demo password");
     const login = new LoginPage(page);

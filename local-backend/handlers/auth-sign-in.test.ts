@@ -81,3 +81,38 @@ describe("second factors", () => {
     expect(await codeOf(b.auth.submitEmailMfa({ loginSessionToken, code: secret }))).toBe(Code.FailedPrecondition);
   });
 });
+
+describe("the identifier", () => {
+  it.each([
+    ["the e-mail address", demoAccounts.plain],
+    ["the username", "demo"],
+    ["the username in another case", "  DeMo "],
+    ["the e-mail address in another case", demoAccounts.plain.toUpperCase()],
+  ])("signs in with %s", async (_name, identifier) => {
+    const login = await b.auth.loginWithPassword({ email: identifier, password });
+    const done = await b.auth.completeLogin({ loginSessionToken: login.loginSessionToken });
+    expect(done.email).toBe(demoAccounts.plain);
+  });
+
+  it.each([
+    ["a wrong password on the username", "demo", "wrong"],
+    ["an unknown username", "nobody_here", password],
+    ["an unknown address", "nobody@wrenfold.test", password],
+  ])("refuses %s as it refuses a wrong password", async (_name, identifier, given) => {
+    const refused = await refusal(b.auth.loginWithPassword({ email: identifier, password: given }));
+    expect([refused.code, refused.rawMessage]).toEqual([Code.Unauthenticated, "invalid email or password"]);
+  });
+
+  it("counts wrong passwords under either name toward one lockout of the account", async () => {
+    for (const identifier of ["demo", demoAccounts.plain, "DEMO", "Demo", demoAccounts.plain.toUpperCase()]) {
+      expect(await codeOf(b.auth.loginWithPassword({ email: identifier, password: "wrong" }))).toBe(
+        Code.Unauthenticated,
+      );
+    }
+    for (const identifier of ["demo", demoAccounts.plain]) {
+      expect(await codeOf(b.auth.loginWithPassword({ email: identifier, password }))).toBe(Code.ResourceExhausted);
+    }
+    // Another account is not locked by them.
+    await expect(b.auth.loginWithPassword({ email: "partner_demo", password })).resolves.toMatchObject({});
+  });
+});

@@ -8,7 +8,15 @@ import { endLoginSession, startLoginSession, takeLoginSession } from "../login-s
 import { passkeysOf, startPasskeyLogin } from "../passkeys";
 import { hashPassword, verifyPassword } from "../passwords";
 import { signInCaller } from "../sessions";
-import { clearEvents, findUserByEmail, recentEvents, recordEvent } from "../state";
+import {
+  type BackendState,
+  clearEvents,
+  findUserByEmail,
+  findUserByUsername,
+  recentEvents,
+  recordEvent,
+  type UserRecord,
+} from "../state";
 import { randomToken } from "../tokens";
 import { verifyTotp } from "../totp";
 import { invalid, refuse } from "../validation";
@@ -43,11 +51,17 @@ export function loginFailureKey(email: string): string {
   return `login-failures:${email.trim().toLowerCase()}`;
 }
 
+/** The account a sign-in names by its e-mail address or its username, either in any case. */
+function userByIdentifier(state: BackendState, identifier: string): UserRecord | undefined {
+  if (identifier === "") return undefined;
+  return identifier.includes("@") ? findUserByEmail(state, identifier) : findUserByUsername(state, identifier);
+}
+
 export const signInHandlers: ServiceHandlerSet<typeof AuthService> = {
   open: {
     // Only an account with a passkey gets a sign-in that a passkey can finish.
     startLogin(req, ctx) {
-      const user = findUserByEmail(ctx.state, req.email ?? "");
+      const user = userByIdentifier(ctx.state, (req.email ?? "").trim());
       const loginSessionToken = randomToken("ls");
       const hasPasskey = user !== undefined && passkeysOf(ctx.state, user.id).length > 0;
       if (user !== undefined && hasPasskey) startPasskeyLogin(ctx.state, user.id, loginSessionToken);
@@ -55,14 +69,15 @@ export const signInHandlers: ServiceHandlerSet<typeof AuthService> = {
     },
 
     async loginWithPassword(req, ctx) {
-      const email = (req.email ?? "").trim().toLowerCase();
+      const identifier = (req.email ?? "").trim().toLowerCase();
       const password = req.password ?? "";
-      if (!email || !password) throw invalid("email and password are required");
-      const limitKey = loginFailureKey(email);
+      if (!identifier || !password) throw invalid("email and password are required");
+      const user = userByIdentifier(ctx.state, identifier);
+      // One counter per account, whichever of its names the attempts gave.
+      const limitKey = loginFailureKey(user?.profile.email || identifier);
       if (recentEvents(ctx.state, limitKey, passwordFailureWindowMs) >= passwordFailureLimit) {
         throw refuse(Code.ResourceExhausted, "Too many sign-in attempts. Please wait 15 minutes and try again.");
       }
-      const user = findUserByEmail(ctx.state, email);
       const ok = await verifyPassword(password, user ? user.passwordHash : await hashForUnknownUser());
       if (!user || !ok) {
         recordEvent(ctx.state, limitKey);
