@@ -134,10 +134,41 @@ test.describe("account deletion", () => {
     await recover.signIn.click();
     await expect(page).toHaveURL(/\/login$/);
 
-    // Used once, the link answers with the backend's own words.
+    // Used once, the link opened again still tells what it did.
     await page.goto(recoveryLink ?? "");
     await recover.restore.click();
-    await expect(recover.error).toHaveText("This recovery link is invalid or has already been used.");
+    await expect(recover.restored).toBeVisible();
+    await expect(page.getByText("invalid or has already been used")).toHaveCount(0);
+  });
+
+  test("a restore whose reply was lost, reopened from its link, ends on Account restored", async ({
+    page,
+    control,
+    secrets,
+  }) => {
+    secrets.add(password, "the demo password");
+    const deletion = await deletionConfirmStep(page);
+    await deletion.deleteWithPassword(password);
+    await expect(deletion.started).toBeVisible();
+    await deletion.signOutAndFinish.click();
+    await expect(page).toHaveURL(/\/login$/);
+
+    const recoveryLink = (await control.mail(demoAccounts.plain)).find((m) => m.kind === "account_recovery")?.link;
+    await control.fault({ method: "RecoverAccount", kind: "reply-lost" });
+    await page.goto(recoveryLink ?? "");
+    const recover = new RecoverPage(page);
+    await recover.restore.click();
+    await expect(recover.error).toHaveText("We couldn't confirm your account was restored. Tap below to try again.");
+
+    await page.goto(recoveryLink ?? "");
+    await recover.restore.click();
+    await expect(recover.restored).toBeVisible();
+    await expect(recover.welcome).toHaveText("Welcome back. Sign in to continue.");
+    const sent = await control.requests("RecoverAccount");
+    expect(sent).toHaveLength(2);
+    expect(sent[1]?.idempotencyKey).not.toBe(sent[0]?.idempotencyKey);
+    await recover.signIn.click();
+    await signIn(page, demoAccounts.plain);
   });
 
   test("a restore whose reply was lost is unsure, and Restore again ends on Account restored", async ({

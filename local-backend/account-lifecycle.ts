@@ -33,10 +33,18 @@ export interface AccountLifecycleState {
   deletions: Map<string, AccountDeletion>;
   /** Single-use step-up tokens of `ReauthConfirm` by digest. */
   reauthTokens: Map<string, { userId: string; expiresAt: number }>;
+  /** Recovery links already used, by digest, until the link would have expired: each later use answers the same. */
+  recoveries: Map<string, { userId: string; restoredAt: number; expiresAt: number }>;
 }
 
 export function emptyAccountLifecycle(): AccountLifecycleState {
-  return { reauthSessions: new Map(), reauthProofs: new Map(), deletions: new Map(), reauthTokens: new Map() };
+  return {
+    reauthSessions: new Map(),
+    reauthProofs: new Map(),
+    deletions: new Map(),
+    reauthTokens: new Map(),
+    recoveries: new Map(),
+  };
 }
 
 export function reauthSessionByPageId(

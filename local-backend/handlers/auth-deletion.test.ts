@@ -1,6 +1,7 @@
 import { Code } from "@connectrpc/connect";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SocialCallbackKind, SocialProvider } from "@/gen/wrenfold/auth/v1/auth_pb";
+import { demoUserId } from "../ledger/demo-ids";
 import { demoAccounts } from "../seeds";
 import { bearer, refusal, startTestBackend, type TestBackend } from "../test-backend";
 
@@ -27,6 +28,55 @@ async function atProvider(authorizationUrl: string, answer: "continue" | "cancel
   return new URL(reply.headers.get("location") ?? "");
 }
 
+describe("a used recovery link", () => {
+  const keyed = (key: string) => ({ headers: { "idempotency-key": key } });
+
+  async function usedLink(): Promise<{ token: string; first: Awaited<ReturnType<typeof b.auth.recoverAccount>> }> {
+    const reply = await b.auth.deleteAccount({ currentPassword: demoAccounts.password }, await signedIn());
+    const token = reply.recoveryToken ?? "";
+    return { token, first: await b.auth.recoverAccount({ recoveryToken: token }, keyed("k-1")) };
+  }
+
+  it.each([
+    ["the same key (a lost reply sent again)", keyed("k-1")],
+    ["a new key (the link opened again)", keyed("k-2")],
+    ["no key", undefined],
+  ])("answers a later use with %s as it answered the first", async (_name, options) => {
+    const { token, first } = await usedLink();
+    expect(first.restored).toBe(true);
+    expect(await b.auth.recoverAccount({ recoveryToken: token }, options)).toEqual(first);
+  });
+
+  it("is refused once its life is over, or once the account is deleted again", async () => {
+    const { token } = await usedLink();
+    const used = b.backend.state.lifecycle.recoveries.values().next().value;
+    if (used === undefined) throw new Error("no recovery was kept");
+    used.expiresAt = Date.now() - 1;
+    expect((await refusal(b.auth.recoverAccount({ recoveryToken: token }, keyed("k-2")))).code).toBe(Code.NotFound);
+
+    const again = await usedLink();
+    const next = await b.auth.deleteAccount({ currentPassword: demoAccounts.password }, await signedIn());
+    expect((await refusal(b.auth.recoverAccount({ recoveryToken: again.token }, keyed("k-3")))).code).toBe(
+      Code.NotFound,
+    );
+    // The new deletion's own link still restores it.
+    expect((await b.auth.recoverAccount({ recoveryToken: next.recoveryToken ?? "" })).restored).toBe(true);
+  });
+
+  it("answers only for its own link: another account's expired link and an unknown one are refused", async () => {
+    await usedLink();
+    const other = await b.auth.deleteAccount(
+      { currentPassword: demoAccounts.password },
+      await signedIn(demoAccounts.starter),
+    );
+    const deletion = [...b.backend.state.lifecycle.deletions.values()][0];
+    if (deletion === undefined) throw new Error("no deletion was scheduled");
+    deletion.recoveryExpiresAt = Date.now() - 1;
+    expect((await refusal(b.auth.recoverAccount({ recoveryToken: other.recoveryToken }))).code).toBe(Code.NotFound);
+    expect((await refusal(b.auth.recoverAccount({ recoveryToken: "rc_other" }))).code).toBe(Code.NotFound);
+  });
+});
+
 describe("account deletion", () => {
   it("takes the password, mails both links, and the recovery link restores once", async () => {
     const auth = await signedIn();
@@ -44,12 +94,7 @@ describe("account deletion", () => {
     const attempt = { headers: { "idempotency-key": "k-1" } };
     const restored = await b.auth.recoverAccount({ recoveryToken: reply.recoveryToken }, attempt);
     expect([restored.restored, restored.revokedConnectionsCount]).toEqual([true, 0]);
-    // The attempt sent again (its reply lost) is answered as it was; a new one finds the link used.
-    expect(await b.auth.recoverAccount({ recoveryToken: reply.recoveryToken }, attempt)).toEqual(restored);
-    for (const again of [undefined, { headers: { "idempotency-key": "k-2" } }]) {
-      const used = await refusal(b.auth.recoverAccount({ recoveryToken: reply.recoveryToken }, again));
-      expect(used.code).toBe(Code.NotFound);
-    }
+    expect(b.backend.state.lifecycle.deletions.has(demoUserId)).toBe(false);
     expect((await refusal(b.auth.recoverAccount({ recoveryToken: "rc_other" }, attempt))).code).toBe(Code.NotFound);
   });
 

@@ -31,6 +31,10 @@ function scheduleDeletion(ctx: UserCallContext, exportToken: string, recoveryTok
     recoveryExpiresAt: now + deletionWindowMs,
   };
   ctx.state.lifecycle.deletions.set(ctx.user.id, deletion);
+  // A new deletion makes the links of an earlier, recovered one meaningless.
+  for (const [digestOf, used] of ctx.state.lifecycle.recoveries) {
+    if (used.userId === ctx.user.id) ctx.state.lifecycle.recoveries.delete(digestOf);
+  }
   const to = ctx.user.profile.email ?? "";
   sendMail(ctx, {
     to,
@@ -47,6 +51,10 @@ function scheduleDeletion(ctx: UserCallContext, exportToken: string, recoveryTok
     link: appLink(ctx, `/recover/${recoveryToken}`),
   });
   return deletion;
+}
+
+function restoredReply(restoredAtMs: number) {
+  return { restored: true, restoredAt: timestampFromMs(restoredAtMs), revokedConnectionsCount: 0 };
 }
 
 /** Which proof this account may give: a provider when it has one linked, the password otherwise. */
@@ -73,7 +81,8 @@ export const deletionHandlers: ServiceHandlerSet<typeof AuthService> = {
   open: {
     recoverAccount(req, ctx) {
       const key = digest(req.recoveryToken ?? "");
-      // A repeat under the same key (its reply lost) gets the first answer; a new visit of a used link does not.
+      // A used link answers every later visit as it answered the first, whatever key the visit carries: the
+      // page cannot tell a lost reply from a new tap, and the account was restored either way.
       return handleOncePerKey(
         ctx.state,
         {
@@ -84,10 +93,14 @@ export const deletionHandlers: ServiceHandlerSet<typeof AuthService> = {
         },
         () => {
           const now = Date.now();
-          for (const [userId, deletion] of ctx.state.lifecycle.deletions) {
+          const { deletions, recoveries } = ctx.state.lifecycle;
+          const used = recoveries.get(key);
+          if (used !== undefined && used.expiresAt > now) return restoredReply(used.restoredAt);
+          for (const [userId, deletion] of deletions) {
             if (deletion.recoveryDigest !== key || deletion.recoveryExpiresAt <= now) continue;
-            ctx.state.lifecycle.deletions.delete(userId);
-            return { restored: true, restoredAt: timestampFromMs(now), revokedConnectionsCount: 0 };
+            deletions.delete(userId);
+            recoveries.set(key, { userId, restoredAt: now, expiresAt: deletion.recoveryExpiresAt });
+            return restoredReply(now);
           }
           throw refuse(Code.NotFound, "This recovery link is invalid or has already been used.");
         },
