@@ -9,7 +9,7 @@ import {
 import { Code, ConnectError, type ConnectRouter, createContextKey, type HandlerContext } from "@connectrpc/connect";
 import type { Backend, CallContext } from "./backend";
 import type { RegisteredService } from "./handler-types";
-import { handleOncePerKey, requestDigest } from "./keyed-writes";
+import { handleOncePerKey, refuseLongIdempotencyKey, requestDigest } from "./keyed-writes";
 import { maskPasswords } from "./request-log";
 import { authenticate } from "./sessions";
 import { refuseHouseholdWrite } from "./sharing/member-access";
@@ -69,6 +69,7 @@ export function buildConnectRoutes(
           };
           let reply: unknown;
           if (handler.access === "open") {
+            refuseLongIdempotencyKey(hctx.requestHeader.get("idempotency-key"));
             reply = await handler.run(request, ctx);
           } else {
             const auth = authenticate(backend, hctx.requestHeader.get("authorization"));

@@ -1,7 +1,9 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Backend } from "./backend";
-import { readBody, sendJson } from "./http-util";
+import { BodyTooLargeError, readBody, sendJson } from "./http-util";
 import { authenticate, refreshSession } from "./sessions";
+
+export const TOKEN_BODY_MAX_BYTES = 64 * 1024;
 
 function oauthError(res: ServerResponse, status: number, error: string, description: string): void {
   sendJson(res, status, { error, error_description: description });
@@ -12,7 +14,14 @@ export async function tokenEndpoint(req: IncomingMessage, res: ServerResponse, b
   if (!(req.headers["content-type"] ?? "").startsWith("application/x-www-form-urlencoded")) {
     return oauthError(res, 400, "invalid_request", "the body must be application/x-www-form-urlencoded");
   }
-  const form = new URLSearchParams((await readBody(req, 64 * 1024)).toString("utf8"));
+  let body: Buffer;
+  try {
+    body = await readBody(req, TOKEN_BODY_MAX_BYTES);
+  } catch (error) {
+    if (!(error instanceof BodyTooLargeError)) throw error;
+    return oauthError(res, 413, "invalid_request", `the body must be at most ${TOKEN_BODY_MAX_BYTES} bytes`);
+  }
+  const form = new URLSearchParams(body.toString("utf8"));
   const grant = form.get("grant_type");
   if (grant !== "refresh_token")
     return oauthError(res, 400, "unsupported_grant_type", "only refresh_token is supported");

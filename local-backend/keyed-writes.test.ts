@@ -1,4 +1,4 @@
-import { Code } from "@connectrpc/connect";
+import { type CallOptions, Code } from "@connectrpc/connect";
 import { describe, expect, it } from "vitest";
 import { KEY_USED_WITH_OTHER_VALUES } from "@/core/networking/idempotency";
 import { ApiConnectionService } from "@/gen/wrenfold/apiconnection/v1/apiconnection_pb";
@@ -209,6 +209,23 @@ describe("a repeated Idempotency-Key", () => {
       code: Code.InvalidArgument,
     });
     expect(await look()).toBe(before);
+  });
+
+  it.each([
+    ["LoginWithPassword", (o: CallOptions) => auth.loginWithPassword({ email: "demo", password: "wrong" }, o)],
+    ["RequestPasswordReset", (o: CallOptions) => auth.requestPasswordReset({ email: "demo@wrenfold.test" }, o)],
+    ["RegisterUser", (o: CallOptions) => auth.registerUser({ email: "new@wrenfold.test", username: "new_one" }, o)],
+    ["CheckUsernameAvailability", (o: CallOptions) => auth.checkUsernameAvailability({ username: "demo" }, o)],
+  ])("refuses a key past the accepted length on the open method %s, before it is handled", async (_name, send) => {
+    const before = session.backend.backend.state.mail.length;
+    await expect(send({ headers: { "Idempotency-Key": "k".repeat(201) } })).rejects.toMatchObject({
+      code: Code.InvalidArgument,
+      rawMessage: KEY_TOO_LONG,
+    });
+    expect(session.backend.backend.state.mail.length).toBe(before);
+    // Within the length, the key does not stand in the way of the method's own answer.
+    const answer = await send({ headers: { "Idempotency-Key": "k".repeat(200) } }).catch((error: unknown) => error);
+    expect(answer).not.toMatchObject({ rawMessage: KEY_TOO_LONG });
   });
 
   it("ignores a key on a read", async () => {

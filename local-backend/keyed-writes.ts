@@ -12,6 +12,12 @@ export const MAX_IDEMPOTENCY_KEY_LENGTH = 200;
 
 export const KEY_TOO_LONG = `Idempotency-Key must be at most ${MAX_IDEMPOTENCY_KEY_LENGTH} characters`;
 
+/** Refuses a key too long to be remembered: ignoring it would let a repeat write twice. */
+export function refuseLongIdempotencyKey(key: string | null): void {
+  if (key !== null && key.length > MAX_IDEMPOTENCY_KEY_LENGTH)
+    throw new ConnectError(KEY_TOO_LONG, Code.InvalidArgument);
+}
+
 /** Methods that only read: sent again freely, so a key on them means nothing. */
 const READ_METHOD = /\/(Get|List|Search)[^/]*$/;
 

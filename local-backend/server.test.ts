@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AuthService, MfaRequirement } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { CreateTransactionRequestSchema } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { businessNowMs } from "./budget/clock";
+import { TOKEN_BODY_MAX_BYTES } from "./identity-endpoints";
 import { dayOfMs } from "./ledger/calendar";
 import { demoAccountIds } from "./ledger/demo-ids";
 import { registeredServices } from "./registry";
@@ -146,6 +147,16 @@ describe("token endpoint", () => {
     const res = await refreshGrant("rt_unknown", grantType);
     expect(res.status).toBe(400);
     expect(await res.json()).toMatchObject({ error });
+  });
+
+  it("answers a body past its limit with 413, not a failure of its own", async () => {
+    const res = await fetch(`${b.url}/oauth/v2/token`, {
+      method: "POST",
+      body: `grant_type=refresh_token&client_id=1&refresh_token=${"x".repeat(TOKEN_BODY_MAX_BYTES)}`,
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+    });
+    expect(res.status).toBe(413);
+    expect(await res.json()).toMatchObject({ error: "invalid_request" });
   });
 
   it("wants a form body", async () => {
