@@ -55,6 +55,11 @@ export function seedDemoEmailPreferences(state: BackendState, userId: string): v
   bookOf(state).saved.set(userId, prefs);
 }
 
+/** What the user saved, or the defaults for one who never did. */
+export function emailPreferencesOf(state: BackendState, userId: string): EmailPreferences {
+  return bookOf(state).saved.get(userId) ?? defaults();
+}
+
 const minuteOk = (m: number | undefined) => m === undefined || (Number.isInteger(m) && m >= 0 && m <= 1439);
 
 function validate(prefs: EmailPreferences): void {

@@ -101,6 +101,51 @@ describe("the full data export", () => {
     expect((await auth.requestDataExport({}, demo)).status).toBe("processing");
   });
 
+  it("holds budgets, goals, accounts, transactions, categories and preferences, one section each, indented", async () => {
+    await auth.updateEmailPreferences(
+      { preferences: { ...(await auth.getEmailPreferences({}, demo)).preferences, dailyDigest: true } },
+      demo,
+    );
+    const { exportId } = await auth.requestDataExport({}, demo);
+    for (let poll = 0; poll < PROCESSING_POLLS; poll += 1) await auth.getDataExportStatus({ exportId }, demo);
+    const done = await auth.getDataExportStatus({ exportId }, demo);
+    const text = await (await fetch(done.downloadUrl ?? "")).text();
+    expect(text.split("\n").length).toBeGreaterThan(100);
+    const archive = JSON.parse(text) as Record<string, unknown>;
+    expect(Object.keys(archive)).toEqual([
+      "exportedAt",
+      "budgets",
+      "goals",
+      "accounts",
+      "transactions",
+      "categories",
+      "preferences",
+    ]);
+    const ledger = ledgerOf(b.backend.state, demoUserId);
+    const counts = ["budgets", "goals", "accounts", "transactions", "categories"].map(
+      (section) => (archive[section] as unknown[]).length,
+    );
+    expect(counts).toEqual([
+      b.backend.state.budgets.get(demoUserId)?.length,
+      b.backend.state.goals.get(demoUserId)?.goals.length,
+      ledger.accounts.size,
+      ledger.transactions.size,
+      ledger.categories.size,
+    ]);
+    const budgets = archive.budgets as { targetGroups: { name: string }[] }[];
+    expect(budgets.map((budget) => budget.targetGroups.map((g) => g.name))).toContainEqual([
+      "Essentials",
+      "Lifestyle",
+      "Savings",
+    ]);
+    expect((archive.goals as { name: string }[]).map((g) => g.name)).toContain("Emergency fund");
+    expect(archive.preferences).toMatchObject({
+      baseCurrency: "USD",
+      timezone: expect.any(String),
+      notifications: { dailyDigest: true },
+    });
+  });
+
   it("knows no other user's export", async () => {
     const { exportId } = await auth.requestDataExport({}, demo);
     const other = bearer((await b.signIn("social@wrenfold.test")).bearerToken);

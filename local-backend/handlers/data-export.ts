@@ -5,12 +5,16 @@
  * is served at the same kind of address, for its token, up to five times while the deletion lasts.
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { toJson } from "@bufbuild/protobuf";
 import { timestampFromMs } from "@bufbuild/protobuf/wkt";
 import { Code } from "@connectrpc/connect";
-import type { AuthService } from "@/gen/wrenfold/auth/v1/auth_pb";
-import { type BudgetService, ExportFormat } from "@/gen/wrenfold/budget/v1/budget_pb";
+import { type AuthService, EmailPreferencesSchema } from "@/gen/wrenfold/auth/v1/auth_pb";
+import { BudgetSchema, type BudgetService, ExportFormat } from "@/gen/wrenfold/budget/v1/budget_pb";
+import { GoalSchema } from "@/gen/wrenfold/goals/v1/goals_pb";
 import type { Backend, UserCallContext } from "../backend";
-import { businessNowMs } from "../budget/clock";
+import { budgetProto, budgetsOf } from "../budget/budget-book";
+import { businessNowMs, dayInZone } from "../budget/clock";
+import { goalBookOf, goalProto } from "../goals/goal-book";
 import type { ServiceHandlerSet } from "../handler-types";
 import { send } from "../http-util";
 import { isDayText } from "../ledger/calendar";
@@ -19,6 +23,7 @@ import { transactionExport } from "../ledger/transaction-export";
 import type { BackendState } from "../state";
 import { digest, randomId, randomToken } from "../tokens";
 import { invalid, notFound, refuse } from "../validation";
+import { emailPreferencesOf } from "./auth-email-preferences";
 
 /** Status polls answered "processing" before a full export completes. */
 export const PROCESSING_POLLS = 2;
@@ -56,23 +61,54 @@ function day(text: string | undefined, what: string): string {
   return text ?? "";
 }
 
-function fullExport(state: BackendState, userId: string): string {
+/** The appearance the app stored, as the object it is; text that is no JSON stays text. */
+function appearanceOf(profileJson: string): unknown {
+  if (profileJson === "") return {};
+  try {
+    return JSON.parse(profileJson) as unknown;
+  } catch {
+    return profileJson;
+  }
+}
+
+/** Everything of the user's the export screen names, one section each, indented for a person to read. */
+export function fullExport(state: BackendState, userId: string): string {
   const ledger = ledgerOf(state, userId);
-  return JSON.stringify({
-    exportedAt: new Date(businessNowMs(state)).toISOString(),
-    accounts: [...ledger.accounts.values()].map((a) => ({ id: a.id, name: a.name, currency: a.currency })),
-    categories: [...ledger.categories.values()].map((c) => ({ id: c.id, name: c.name, parentId: c.parentId })),
-    transactions: [...ledger.transactions.values()].map((t) => ({
-      id: t.id,
-      accountId: t.accountId,
-      date: t.transactionDate,
-      amount: t.amount?.amount,
-      currency: t.amount?.currencyCode,
-      merchant: t.merchantName,
-      description: t.description,
-      categoryId: t.categoryId,
-    })),
-  });
+  const user = state.users.get(userId);
+  const profile = user?.profile;
+  const today = dayInZone(businessNowMs(state), profile?.timezone ?? "UTC");
+  const goals = goalBookOf(state, userId);
+  return JSON.stringify(
+    {
+      exportedAt: new Date(businessNowMs(state)).toISOString(),
+      budgets: budgetsOf(state, userId).map((budget) => toJson(BudgetSchema, budgetProto(budget))),
+      goals: goals.goals.map((goal) => toJson(GoalSchema, goalProto(goal, ledger, goals, today))),
+      accounts: [...ledger.accounts.values()].map((a) => ({ id: a.id, name: a.name, currency: a.currency })),
+      transactions: [...ledger.transactions.values()].map((t) => ({
+        id: t.id,
+        accountId: t.accountId,
+        date: t.transactionDate,
+        amount: t.amount?.amount,
+        currency: t.amount?.currencyCode,
+        merchant: t.merchantName,
+        description: t.description,
+        categoryId: t.categoryId,
+      })),
+      categories: [...ledger.categories.values()].map((c) => ({ id: c.id, name: c.name, parentId: c.parentId })),
+      preferences: {
+        baseCurrency: profile?.baseCurrency ?? "",
+        countryCode: profile?.countryCode ?? "",
+        timezone: profile?.timezone ?? "",
+        transactionAnalysisEnabled: profile?.transactionAnalysisEnabled ?? false,
+        recurringDetectionEnabled: profile?.recurringDetectionEnabled ?? false,
+        receiptAiEnabled: profile?.receiptAiEnabled ?? false,
+        notifications: toJson(EmailPreferencesSchema, emailPreferencesOf(state, userId)),
+        appearance: appearanceOf(user?.appearance.profileJson ?? ""),
+      },
+    },
+    null,
+    2,
+  );
 }
 
 export const transactionExportHandlers: ServiceHandlerSet<typeof BudgetService> = {
