@@ -1,11 +1,20 @@
+import { create } from "@bufbuild/protobuf";
 import { Code } from "@connectrpc/connect";
 import { describe, expect, it } from "vitest";
 import { AssetsService, LiabilityType } from "@/gen/wrenfold/assets/v1/assets_pb";
+import { AuthService } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { BankingService } from "@/gen/wrenfold/banking/v1/banking_pb";
-import { BudgetService, RecurringFrequency, RecurringStreamType } from "@/gen/wrenfold/budget/v1/budget_pb";
+import {
+  BudgetMethodType,
+  BudgetService,
+  RecurringFrequency,
+  RecurringStreamType,
+  TransactionSchema,
+} from "@/gen/wrenfold/budget/v1/budget_pb";
 import { GoalService } from "@/gen/wrenfold/goals/v1/goals_pb";
-import { demoLiabilityIds } from "./ledger/demo-assets";
-import { demoAccountIds, demoGoalIds } from "./ledger/demo-ids";
+import { assetBookOf } from "./ledger/asset-book";
+import { demoHoldingIds, demoLiabilityIds } from "./ledger/demo-assets";
+import { demoAccountIds, demoBudgetIds, demoGoalIds, demoUserId } from "./ledger/demo-ids";
 import { refusal } from "./test-backend";
 import { signedInDemo } from "./test-support/signed-in-demo";
 
@@ -15,6 +24,7 @@ const budget = session.client(BudgetService);
 const assets = session.client(AssetsService);
 const banking = session.client(BankingService);
 const goals = session.client(GoalService);
+const auth = session.client(AuthService);
 
 const HUGE = "12345678901234567890";
 const TOO_MANY_DIGITS = "must have at most 9 digits before the decimal point";
@@ -151,5 +161,117 @@ describe("the amount rule at the edge", () => {
       demo,
     );
     expect(liability).toMatchObject({ interestRate: "999.9999", monthlyPayment: "999999999.99" });
+  });
+});
+
+describe("the amount rule behind the edge", () => {
+  const row = (id: string, currencyCode: string, amount: string) =>
+    session.ledger().transactions.set(
+      id,
+      create(TransactionSchema, {
+        id,
+        accountId: demoAccountIds.checking,
+        transactionDate: "2026-01-15",
+        amount: { amount, currencyCode },
+        merchantName: "Corner Shop",
+        version: 1,
+      }),
+    );
+
+  // Each request names no currency of its own: the stored record's (or the user's) bounds it.
+  const refused: [string, () => Promise<unknown>, string][] = [
+    [
+      "a USD row edited to a tenth of a cent",
+      () => budget.updateTransaction({ transactionId: "txn_usd", amount: { amount: "-12.345" } }, demo),
+      "amount.amount: USD amounts take at most 2 decimals",
+    ],
+    [
+      "a JPY row edited to half a yen",
+      () => budget.updateTransaction({ transactionId: "txn_jpy", amount: { amount: "-12.5" } }, demo),
+      "amount.amount: JPY amounts take no decimals",
+    ],
+    [
+      "a cost basis past its currency's cents",
+      () => assets.updateCostBasis({ holdingId: demoHoldingIds.acme, costBasis: "12.345", expectedVersion: 1 }, demo),
+      "costBasis: USD amounts take at most 2 decimals",
+    ],
+    [
+      "an e-mail threshold past the user's currency's cents",
+      async () => {
+        const { preferences } = await auth.getEmailPreferences({}, demo);
+        return auth.updateEmailPreferences(
+          { preferences: { ...preferences, largeTransactionThreshold: "12.345" } },
+          demo,
+        );
+      },
+      "preferences.largeTransactionThreshold: USD amounts take at most 2 decimals",
+    ],
+    [
+      "a holding's quantity of 199 digits",
+      () => assets.updateHolding({ holdingId: demoHoldingIds.acme, quantity: "9".repeat(199) }, demo),
+      "quantity: must have at most 9 digits before the decimal point",
+    ],
+    [
+      "a holding's quantity finer than a coin's",
+      () => assets.updateHolding({ holdingId: demoHoldingIds.bitcoin, quantity: "0.123456789" }, demo),
+      "quantity: must have at most 8 decimals",
+    ],
+    [
+      "a line item's quantity of 199 digits",
+      () =>
+        budget.updateTransactionLineItems(
+          { transactionId: "txn_usd", items: [{ name: "Tea", quantity: "9".repeat(199) }] },
+          demo,
+        ),
+      "items[0].quantity: must have at most 9 digits before the decimal point",
+    ],
+    [
+      "a line item's quantity past four decimals",
+      () =>
+        budget.updateTransactionLineItems(
+          { transactionId: "txn_usd", items: [{ name: "Tea", quantity: "1.00001" }] },
+          demo,
+        ),
+      "items[0].quantity: must have at most 4 decimals",
+    ],
+  ];
+
+  it.each(refused)("refuses %s and keeps what was stored", async (_name, send, message) => {
+    row("txn_usd", "USD", "-12.34");
+    row("txn_jpy", "JPY", "-1200");
+    const holding = () => assetBookOf(session.backend.backend.state, demoUserId).holdings.get(demoHoldingIds.acme);
+    const before = structuredClone(holding());
+    const refusedCall = await refusal(send());
+    expect([refusedCall.code, refusedCall.rawMessage]).toEqual([Code.InvalidArgument, message]);
+    expect(session.ledger().transactions.get("txn_usd")?.amount?.amount).toBe("-12.34");
+    expect(session.ledger().transactions.get("txn_jpy")?.amount?.amount).toBe("-1200");
+    expect(holding()).toEqual(before);
+  });
+
+  it("takes an edit within the stored currency's bounds", async () => {
+    row("txn_jpy", "JPY", "-1200");
+    await budget.updateTransaction({ transactionId: "txn_jpy", amount: { amount: "-1300" } }, demo);
+    const { amount, currencyCode } = session.ledger().transactions.get("txn_jpy")?.amount ?? {};
+    expect([Number(amount), currencyCode]).toEqual([-1300, "JPY"]);
+  });
+
+  const group = (allocationValue: string, allocatedAmount = "100.00") => ({
+    name: "Essentials",
+    allocationType: "fixed",
+    allocationValue,
+    items: [{ categoryId: "", allocatedAmount }],
+  });
+
+  it.each([
+    ["a negative income", { income: "-100.00" }, "the expected income must not be negative"],
+    ["an income of -0", { expectedMonthlyIncome: "-0" }, "the expected income must not be negative"],
+    ["a negative group allocation", { groups: [group("-5.00")] }, "a group's allocation must not be negative"],
+    ["a negative item allocation", { groups: [group("5.00", "-1.00")] }, "an item's amount must not be negative"],
+  ])("refuses a budget with %s, new or updated", async (_name, fields, message) => {
+    const create = await refusal(
+      budget.createBudget({ name: "Plan", methodType: BudgetMethodType.ENVELOPE, ...fields }, demo),
+    );
+    const update = await refusal(budget.updateBudget({ budgetId: demoBudgetIds.envelope, ...fields }, demo));
+    expect([create.rawMessage, update.rawMessage]).toEqual([message, message]);
   });
 });

@@ -1,6 +1,6 @@
 /**
  * The one rule for amounts a request writes, the app's own (`checkAmountText`): money has at most nine whole
- * digits and its currency's minor units, a rate what its form takes. Where the request does not name the
+ * digits and its currency's minor units, a rate or a quantity what its form takes. Where the request does not name the
  * currency, the wire's four decimals bound it. Only the bounds are judged here: the shape and the sign of an
  * amount stay each handler's, with the refusals the app reads today.
  *
@@ -14,6 +14,8 @@ import {
   decimalAmountPolicy,
   moneyAmountPolicy,
 } from "@/core/utils/amount-entry";
+import { PLAIN_DECIMAL_POLICY } from "@/core/widgets/decimal-field/decimal-input-formatter";
+import { HOLDING_QUANTITY_POLICY } from "@/features/assets/model/holding-form-model";
 import { liabilityRatePolicy } from "@/features/assets/model/liability-terms";
 import { invalid } from "./validation";
 
@@ -35,6 +37,9 @@ export const AMOUNT_RULES: ReadonlyMap<string, AmountRule> = new Map([
   ["CreateHoldingRequest.currentValue", money("currency")],
   ["UpdateHoldingRequest.costBasis", money("currency")],
   ["UpdateHoldingRequest.currentValue", money("currency")],
+  ["CreateHoldingRequest.quantity", rate(HOLDING_QUANTITY_POLICY)],
+  ["UpdateHoldingRequest.quantity", rate(HOLDING_QUANTITY_POLICY)],
+  ["TransactionLineItemInput.quantity", rate(PLAIN_DECIMAL_POLICY)],
   ["UpdateCostBasisRequest.costBasis", money()],
   ["RecordPropertyValuationRequest.valueAmount", money("valueCurrency")],
   ["CreateLiabilityRequest.principal", money("currency")],

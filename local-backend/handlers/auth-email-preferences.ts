@@ -4,6 +4,7 @@
  */
 import { create } from "@bufbuild/protobuf";
 import { type AuthService, type EmailPreferences, EmailPreferencesSchema } from "@/gen/wrenfold/auth/v1/auth_pb";
+import { refuseAmountInCurrency } from "../amount-rules";
 import type { ServiceHandlerSet } from "../handler-types";
 import type { BackendState } from "../state";
 import { invalid } from "../validation";
@@ -89,6 +90,12 @@ export const emailPreferenceHandlers: ServiceHandlerSet<typeof AuthService> = {
     updateEmailPreferences(req, ctx) {
       if (req.preferences === undefined) throw invalid("preferences are required");
       validate(req.preferences);
+      // A threshold is money in the user's own currency, which the request does not name.
+      refuseAmountInCurrency(
+        "preferences.largeTransactionThreshold",
+        req.preferences.largeTransactionThreshold?.trim(),
+        ctx.user.profile.baseCurrency || "USD",
+      );
       const stored = create(EmailPreferencesSchema, req.preferences);
       bookOf(ctx.state).saved.set(ctx.user.id, stored);
       return { preferences: stored };

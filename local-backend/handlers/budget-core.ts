@@ -50,10 +50,12 @@ function method(value: BudgetMethodType | undefined): BudgetMethodType {
   return value;
 }
 
+/** Income and allocations are never below zero, and "-0" is not a way to write zero. */
 function amountText(text: string | undefined, what: string): string {
   if (text === undefined || text === "") return "";
   const units = readUnits(text);
   if (units === undefined) throw invalid(`${what} must be a decimal amount`);
+  if (text.trim().startsWith("-")) throw invalid(`${what} must not be negative`);
   return text.trim();
 }
 
@@ -277,6 +279,8 @@ export const budgetCoreHandlers: ServiceHandlerSet<typeof BudgetService> = {
     updateBudget(req, ctx) {
       const budget = ownBudget(ctx, req.budgetId);
       const groups = req.groups.length > 0 ? groupsFromInput(req.groups, budget.groups) : budget.groups;
+      // `income` is not kept on an edit, but a negative one is refused as it is on a new budget.
+      amountText(req.income, "the expected income");
       const income =
         req.expectedMonthlyIncome === undefined
           ? budget.expectedMonthlyIncome

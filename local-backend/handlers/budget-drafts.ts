@@ -12,6 +12,7 @@ function amount(text: string | undefined, what: string): string {
   const trimmed = (text ?? "").trim();
   if (trimmed === "") return "";
   if (readUnits(trimmed) === undefined) throw invalid(`${what} must be a decimal amount`);
+  if (trimmed.startsWith("-")) throw invalid(`${what} must not be negative`);
   return trimmed;
 }
 

@@ -14,6 +14,7 @@ import {
   type Holding,
   HoldingSchema,
 } from "@/gen/wrenfold/assets/v1/assets_pb";
+import { refuseAmountInCurrency } from "../amount-rules";
 import type { UserCallContext } from "../backend";
 import { businessNowMs, dayInZone } from "../budget/clock";
 import type { ServiceHandlerSet } from "../handler-types";
@@ -119,6 +120,7 @@ export const holdingEditHandlers: ServiceHandlerSet<typeof AssetsService> = {
       const book = assetBookOf(ctx.state, ctx.user.id);
       const holding = holdingOf(book, req.holdingId ?? "");
       const costBasis = amount(req.costBasis, "cost_basis", true) ?? "";
+      refuseAmountInCurrency("costBasis", costBasis, holding.currency || "USD");
       checkVersion(holding, req.expectedVersion);
       const nowMs = businessNowMs(ctx.state);
       if (editsToday(book, ctx, nowMs) >= COST_BASIS_EDITS_PER_DAY) {

@@ -3,6 +3,7 @@ import { Code } from "@connectrpc/connect";
 import { bigIntToDecimalStr, tryScaleDecimalToInt } from "@/core/utils/money/exact-amount";
 import type { Transaction, UpdateTransactionRequest } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { type Money, MoneySchema } from "@/gen/wrenfold/common/v1/money_pb";
+import { refuseAmountInCurrency } from "../amount-rules";
 import { isDayText } from "../ledger/calendar";
 import { invalid, refuse } from "../validation";
 
@@ -31,6 +32,8 @@ export function planFormEdits(txn: Transaction, req: UpdateTransactionRequest): 
     if (value === undefined || value === 0n) throw invalid("the amount must be a decimal other than zero");
     const currency = ((req.amount.currencyCode ?? "") || (txn.amount?.currencyCode ?? "USD")).trim().toUpperCase();
     if (!/^[A-Z]{3}$/.test(currency)) throw invalid("the currency must be a three-letter code");
+    // The edge held an amount without a currency only to the wire's four decimals.
+    refuseAmountInCurrency("amount.amount", text, currency);
     const amount = bigIntToDecimalStr(value);
     const same = txn.amount?.amount === amount && txn.amount?.currencyCode === currency;
     if (!same && txn.splits.length > 0) {

@@ -9,7 +9,7 @@
 
 import type { MessageInitShape } from "@bufbuild/protobuf";
 import type { FixedField } from "@/core/saving/save-texts";
-import { type AmountPolicy, amountCheckText, moneyAmountPolicy } from "@/core/utils/amount-entry";
+import { type AmountPolicy, amountCheckText, decimalAmountPolicy, moneyAmountPolicy } from "@/core/utils/amount-entry";
 import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { trimDecimal } from "@/core/utils/money/exact-amount";
 import type { HoldingUiModel } from "@/features/assets/model/holding-ui-model";
@@ -143,6 +143,9 @@ export type HoldingFormErrors = Partial<
 export const HOLDING_NAME_MAX_LENGTH = 200;
 export const NAME_TOO_LONG = `Name must be ${HOLDING_NAME_MAX_LENGTH} characters or fewer`;
 
+/** A quantity takes as many decimals as the finest asset shows (a coin's eight), below a billion units. */
+export const HOLDING_QUANTITY_POLICY: AmountPolicy = decimalAmountPolicy(8);
+
 /** The value and cost basis are money in the holding's currency; the quantity is not. */
 export const holdingMoneyPolicy = (fields: Pick<HoldingFormFields, "currency">) => moneyAmountPolicy(fields.currency);
 
@@ -165,7 +168,7 @@ export function holdingFormErrors(fields: HoldingFormFields): HoldingFormErrors 
     currency: validateRequired(fields.currency),
     ...(physical
       ? { currentValue: validateMoney(fields.currentValue, money, false) }
-      : { quantity: validateDecimal(fields.quantity) }),
+      : { quantity: validateDecimal(fields.quantity) ?? amountCheckText(fields.quantity, HOLDING_QUANTITY_POLICY) }),
     costBasis: validateMoney(fields.costBasis, money, true),
   };
   return Object.fromEntries(Object.entries(found).filter(([, text]) => text !== undefined));
