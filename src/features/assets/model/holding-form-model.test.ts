@@ -67,6 +67,14 @@ describe("the decimal validators", () => {
       currentValue: "This field is required",
     });
   });
+
+  it.each([
+    ["0.12345678", undefined],
+    ["0.123456789", "Enter at most 8 decimals"],
+    ["1234567890", "Enter at most 9 digits before the decimal point"],
+  ])("takes a quantity of %s within the bounds the backend keeps", (quantity, message) => {
+    expect(holdingFormErrors(fields({ typeLabel: "Stock", name: "Acme", quantity })).quantity).toBe(message);
+  });
 });
 
 describe("createHoldingRequest", () => {
