@@ -196,3 +196,47 @@ test("balance lines preview as left out with their reason and are counted apart 
   await expect(page.getByText('Row 5: "Closing balance" is a balance line, not a transaction')).toBeVisible();
   await expect(page.getByText(/^Error Details/)).toHaveCount(0);
 });
+
+test("a card file's payments written negative beside CREDIT preview and import as money in, Negate on or off", async ({
+  page,
+  secrets,
+  backend,
+}) => {
+  await signInAsDemo(page, secrets);
+  const imports = new ImportPage(page);
+  await imports.openHub();
+  await page.goto("/settings/import/csv");
+  await imports.chooseAccount("Harbor Rewards Card (Credit Card) (Harbor Bank · Quiltt)");
+  await imports.chooseFixture("card-debit-credit.csv");
+  await imports.button("Map columns").click();
+  await expect(imports.step).toContainText("Step 2 of 3");
+  await imports.mapping("Column 2").selectOption({ label: "Date" });
+  await imports.mapping("Column 3").selectOption({ label: "Merchant" });
+  await imports.mapping("Column 4").selectOption({ label: "Amount" });
+  const negate = page.getByRole("switch", { name: /Negate amounts/ });
+  const rows = imports.previewRows();
+  for (const on of [true, false]) {
+    await negate.setChecked(on);
+    await expect(rows).toHaveCount(4);
+    await expect(rows.nth(0)).toContainText("30.00");
+    await expect(rows.nth(0).locator("[data-negative]")).toHaveCount(1);
+    await expect(rows.nth(1)).toContainText("500.00");
+    await expect(rows.nth(1).locator("[data-negative]")).toHaveCount(0);
+    await expect(rows.nth(3)).toContainText("27.75");
+    await expect(rows.nth(3).locator("[data-negative]")).toHaveCount(0);
+  }
+
+  await imports.button("Import").click();
+  await expect(imports.resultRow("Imported")).toContainText("4");
+  await expect(imports.resultRow("Errors")).toContainText("0");
+  const landed = [...(backend.backend.state.ledgers.get("usr_demo")?.transactions.values() ?? [])]
+    .filter((t) => ["GARDEN CENTRE", "PAYMENT - THANK YOU", "BOOKSHOP"].includes(t.merchantName ?? ""))
+    .map((t) => [t.transactionDate, t.amount?.amount])
+    .sort();
+  expect(landed).toEqual([
+    ["2026-03-05", "-30.00"],
+    ["2026-03-12", "500.00"],
+    ["2026-03-18", "-12.99"],
+    ["2026-03-21", "27.75"],
+  ]);
+});

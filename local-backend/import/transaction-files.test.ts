@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import type { createClient } from "@connectrpc/connect";
 import { encodeAs } from "@test/support/legacy-bytes";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -360,6 +361,32 @@ const cases: FileCase[] = [
         ["2026-03-21", "8.40"],
       ],
     },
+  },
+  {
+    name: "no header, a card's charges unsigned and its payments negative beside DEBIT and CREDIT",
+    bytes: readFileSync(new URL("../../e2e/fixtures/import/card-debit-credit.csv", import.meta.url)),
+    mappings: map(T.UNSPECIFIED, T.DATE, T.MERCHANT, T.AMOUNT),
+    accountId: demoAccountIds.creditCard,
+    rows: [
+      ["2026-03-05", "-30.00", "GARDEN CENTRE"],
+      ["2026-03-12", "500.00"],
+      ["2026-03-18", "-12.99"],
+      ["2026-03-21", "27.75"],
+    ],
+    migrates: false,
+  },
+  {
+    name: "S and H beside amounts whose signs agree with them",
+    bytes: utf8(
+      "Buchungstag;Empfänger;Betrag;Soll/Haben\n02.03.2026;Bäckerei;-3,80;S\n05.03.2026;Lena Vogt;250,00;H\n11.03.2026;Stadtwerke;-61,20;S\n13.03.2026;Rückgabe;+9,99;H\n",
+    ),
+    rows: [
+      ["2026-03-02", "-3.80"],
+      ["2026-03-05", "250.00"],
+      ["2026-03-11", "-61.20"],
+      ["2026-03-13", "9.99"],
+    ],
+    migrates: false,
   },
   {
     name: "CR and DR after the figures",

@@ -505,10 +505,11 @@ export class RowReader {
     if (typeof units !== "bigint") return units;
     const reading = amount.reading;
     const word = this.columns.direction === undefined ? 0 : directionOf(fields[this.columns.direction] ?? "");
-    // A "+", a CR or DR after the figure, or a debit/credit word beside it is the file's own word.
-    const stated = reading?.marked ?? word;
-    if (reading?.signed === true) return stated !== 0 || reading.plus ? units : this.negated(units);
+    // A debit/credit word beside the figure outranks the figure's own sign: card files write payments
+    // as "CREDIT -500.00". Without one, a CR or DR after the figure, or its "+", is the file's word.
+    const stated = word !== 0 ? word : (reading?.marked ?? 0);
     if (stated !== 0) return stated < 0 ? -abs(units) : abs(units);
+    if (reading?.plus === true) return units;
     return this.negated(units);
   }
 }
