@@ -4,6 +4,7 @@
  * as money spent or earned, so the reader leaves it out and says why.
  *
  *   balanceLineOf("SALDO FINALE al 31/03/2026"); // "balance"
+ *   balanceLineOf("|SALDO FINALE");               // "balance"
  *   balanceLineOf("Saldo Bar & Grill");          // undefined
  */
 
@@ -45,9 +46,10 @@ const KINDS: ReadonlyMap<string, BalanceLine> = new Map(
 const escaped = (word: string) => word.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 // Tested before anything is copied: a statement's cells are many, and almost none starts so.
 const STARTS = new RegExp(
-  `^\\s*(?:${[...new Set([...KINDS.keys()].map((phrase) => phrase.split(" ")[0] ?? ""))].map(escaped).join("|")})(?![\\p{L}])`,
+  `^[\\s\\p{P}\\p{S}]*(?:${[...new Set([...KINDS.keys()].map((phrase) => phrase.split(" ")[0] ?? ""))].map(escaped).join("|")})(?![\\p{L}])`,
   "iu",
 );
+const LEADING_MARKS = /^[\s\p{P}\p{S}]+/u;
 const LONGEST = Math.max(...[...KINDS.keys()].map((phrase) => phrase.split(" ").length));
 
 /**
@@ -70,7 +72,8 @@ export interface BalanceLineMatch {
 /** The statement line a cell's text names, or undefined for any other text. */
 export function balanceLineIn(cell: string): BalanceLineMatch | undefined {
   if (cell.length > 100 || !STARTS.test(cell)) return undefined;
-  const written = cell.trim().replace(/\s+/g, " ");
+  // Statements set a closing line off with a mark before it: "|SALDO FINALE", "* Saldo".
+  const written = cell.replace(LEADING_MARKS, "").trim().replace(/\s+/g, " ");
   const text = written.toLowerCase();
   if (text.length > 80 || text.length !== written.length) return undefined;
   const words = text.split(" ");

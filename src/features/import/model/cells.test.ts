@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { balanceLineOf } from "@/features/import/model/balance-lines";
+import { balanceLineIn, balanceLineOf } from "@/features/import/model/balance-lines";
 import { AmountColumn, AmountColumnRefusal, plainValue, readAmountCell } from "@/features/import/model/cell-amounts";
 import { DateColumn, DateColumnRefusal, fullYear, readDateCell } from "@/features/import/model/cell-dates";
 import {
@@ -254,6 +254,10 @@ describe("balance and turnover lines", () => {
     ["Likutis pabaigai", "balance"],
     ["Apyvarta", "turnover"],
     ["期末余额", "balance"],
+    ["|SALDO FINALE", "balance"],
+    ["* Saldo", "balance"],
+    [" -- Closing balance: 31/03/2026", "balance"],
+    ["*Saldo Bar & Grill", undefined],
     ["Saldo Bar & Grill", undefined],
     ["Opening Balance Yoga Studio", undefined],
     ["Balance transfer", undefined],
@@ -261,6 +265,10 @@ describe("balance and turnover lines", () => {
     ["", undefined],
   ] as const)("%j is %s", (text, kind) => {
     expect(balanceLineOf(text)).toBe(kind);
+  });
+
+  it("quotes the phrase without the marks before it", () => {
+    expect(balanceLineIn("|SALDO FINALE al 31/03/2026")?.phrase).toBe("SALDO FINALE");
   });
 });
 
