@@ -624,6 +624,16 @@ describe("one reader of transaction files, wherever a file is read", () => {
       utf8("!Type:Bank\nD03/31/2026\nT-12.50\nPCorner Shop\n^\nD03/30/2026\nT200.00\nPLena Park\n^\n"),
       `The file is a QIF (Quicken) file, which this import does not read. ${exportAsCsv}`,
     ],
+    [
+      "a QIF file under comment lines",
+      utf8("### Converted from a card statement\n###\n\n!Type:CCard\nD03/31/2026\nT-12.50\nPCorner Shop\n^\n"),
+      `The file is a QIF (Quicken) file, which this import does not read. ${exportAsCsv}`,
+    ],
+    [
+      "an OFX statement under a comment line",
+      utf8("# exported 2026-03-31\r\nOFXHEADER:100\r\nDATA:OFXSGML\r\n\r\n<OFX></OFX>\r\n"),
+      `The file is an OFX statement (as QFX files are too), which this import does not read. ${exportAsCsv}`,
+    ],
   ])("refuses %s, in every path, with its sentence", async (_name, bytes, sentence) => {
     const mappings = map(T.DATE, T.MERCHANT, T.AMOUNT);
     const held = (await ledger()).length;

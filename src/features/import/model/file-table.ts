@@ -140,13 +140,17 @@ const OTHER_FORMATS: readonly (readonly [RegExp, string])[] = [
   ],
 ];
 
+// Converters write "### …" lines above what they wrote; blank lines too.
+const COMMENT_LINES = /^(?:[ \t]*(?:#[^\r\n]*)?(?:\r\n|\r|\n))*/;
+
 /** Reads the file's text, handing each data row to the sink; refuses a file it cannot read as a whole. */
 export function readFileTable(text: string, sink: TableSink): FileTable {
   if (text.trim() === "") throw new FileRefusal("The file is empty.");
   if (isUndecodedText(text)) throw new FileRefusal(UNREADABLE_ENCODING);
   const head = text
-    .slice(0, 512)
+    .slice(0, 4096)
     .replace(/^\uFEFF/, "")
+    .replace(COMMENT_LINES, "")
     .trimStart();
   for (const [start, sentence] of OTHER_FORMATS) if (start.test(head)) throw new FileRefusal(sentence);
   return looksLikeJson(text) ? readJson(text, sink) : readCsv(text, sink);
