@@ -634,6 +634,11 @@ describe("one reader of transaction files, wherever a file is read", () => {
       utf8("# exported 2026-03-31\r\nOFXHEADER:100\r\nDATA:OFXSGML\r\n\r\n<OFX></OFX>\r\n"),
       `The file is an OFX statement (as QFX files are too), which this import does not read. ${exportAsCsv}`,
     ],
+    [
+      "a JSON cell nested 4,100 levels deep",
+      utf8(`[{"date":"2026-03-31","amount":"-1.00","payee":${"[".repeat(4100)}${"]".repeat(4100)}}]`),
+      'Row 2, column "payee": the value is nested more than 64 levels deep, which no transaction file needs. Export the transactions as CSV and import that file.',
+    ],
   ])("refuses %s, in every path, with its sentence", async (_name, bytes, sentence) => {
     const mappings = map(T.DATE, T.MERCHANT, T.AMOUNT);
     const held = (await ledger()).length;

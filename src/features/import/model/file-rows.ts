@@ -9,6 +9,7 @@
  *   jsonTable(JSON.parse(text));                            // { headers, rows } or undefined
  */
 import Papa from "papaparse";
+import { FileRefusal } from "@/features/import/model/file-refusal";
 
 /** A file whose text starts like JSON is read as JSON, whatever its name says. */
 export function looksLikeJson(text: string): boolean {
@@ -29,10 +30,32 @@ export function jsonObjectsOf(value: unknown): Record<string, unknown>[] {
   return [];
 }
 
-export function jsonCellText(value: unknown): string {
+/** Deeper than any transaction file nests its values; writing out a far deeper one would overflow the stack. */
+export const MAX_JSON_DEPTH = 64;
+
+/** Whether the value nests objects or arrays more than `limit` levels deep, found without recursion. */
+function nestsDeeperThan(value: object, limit: number): boolean {
+  const pending: [object, number][] = [[value, 1]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [item, depth] = next;
+    if (depth > limit) return true;
+    for (const inner of Object.values(item)) {
+      if (typeof inner === "object" && inner !== null) pending.push([inner, depth + 1]);
+    }
+  }
+  return false;
+}
+
+/** A cell's text; a nested value is written as JSON. Refuses a value nested past `MAX_JSON_DEPTH`. */
+export function jsonCellText(value: unknown, row: number, key: string): string {
   if (value === undefined || value === null) return "";
-  if (typeof value === "object") return JSON.stringify(value);
-  return String(value);
+  if (typeof value !== "object") return String(value);
+  if (nestsDeeperThan(value, MAX_JSON_DEPTH)) {
+    throw new FileRefusal(
+      `Row ${row}, column "${key}": the value is nested more than ${MAX_JSON_DEPTH} levels deep, which no transaction file needs. Export the transactions as CSV and import that file.`,
+    );
+  }
+  return JSON.stringify(value);
 }
 
 export interface JsonTable {
@@ -40,13 +63,14 @@ export interface JsonTable {
   readonly rows: readonly string[][];
 }
 
-/** The objects as rows under the first object's keys in code-unit order; none without an object. */
+/** The objects as rows under the first object's keys in code-unit order; none without an object. Throws `FileRefusal`. */
 export function jsonTable(value: unknown): JsonTable | undefined {
   const objects = jsonObjectsOf(value);
   const first = objects[0];
   if (first === undefined) return undefined;
   const headers = Object.keys(first).sort();
-  return { headers, rows: objects.map((object) => headers.map((key) => jsonCellText(object[key]))) };
+  // The first object is the file's row 2, as in a CSV under its header.
+  return { headers, rows: objects.map((object, at) => headers.map((key) => jsonCellText(object[key], at + 2, key))) };
 }
 
 /** No transaction file holds NUL: text that does was not decoded as it was written (or is no text). */
