@@ -70,6 +70,40 @@ describe("reading a file's columns", () => {
   });
 });
 
+describe("the suggested date", () => {
+  const swiss = text(
+    "Date d'évaluation;Date de transaction;Libellé;Montant\n" +
+      "06.11.2025;04.11.2025;Migros;-12,40\n06.11.2025;18.10.2025;Coop;-8,10\n",
+  );
+  it.each([
+    ["French, the value date first", ["Date d'évaluation", "Date de transaction"]],
+    ["French, the booking date first", ["Date de transaction", "Date d'évaluation"]],
+    ["German", ["Valutadatum", "Buchungsdatum"]],
+    ["German, by the day's other name", ["Buchungstag", "Wertstellungsdatum"]],
+    ["English", ["Value date", "Booking date"]],
+    ["English, beside a plain date", ["Date", "Value Date"]],
+    ["Italian", ["Data valuta", "Data operazione"]],
+    ["Spanish", ["Fecha valor", "Fecha operación"]],
+  ])("is the booking day, not the value day: %s", async (_name, [first, second]) => {
+    const csvData = text(`${first};${second};Payee;Amount\n06.11.2025;04.11.2025;Migros;-12,40\n`);
+    const reply = await budget.detectCSVHeaders({ csvData }, auth);
+    const dates = reply.columns.filter((c) => c.suggestedTarget === FieldTarget.DATE).map((c) => c.headerName);
+    const booking = /valu|valeur|évaluation|wertstellung|valor/i.test(first ?? "") ? second : first;
+    expect(dates).toEqual([booking]);
+  });
+
+  it("imports the Swiss file on its booking days", async () => {
+    const reply = await budget.detectCSVHeaders({ csvData: swiss }, auth);
+    const mappings = reply.columns
+      .filter((c) => (c.suggestedTarget ?? 0) !== FieldTarget.UNSPECIFIED)
+      .map((c) => ({ columnIndex: c.columnIndex ?? 0, target: c.suggestedTarget ?? 0 }));
+    const { result } = await budget.importWithMapping({ csvData: swiss, accountId: checking, mappings }, auth);
+    expect(result).toMatchObject({ imported: 2, errors: 0 });
+    const days = (await ledgerRows()).filter((t) => ["-12.40", "-8.10"].includes(t.amount?.amount ?? ""));
+    expect(days.map((t) => t.transactionDate).sort()).toEqual(["2025-10-18", "2025-11-04"]);
+  });
+});
+
 describe("importing", () => {
   it("adds the readable new rows, counts the two already there and names the bad row", async () => {
     const before = (await ledgerRows()).length;

@@ -39,7 +39,7 @@ const headerRules: readonly HeaderRule[] = [
       "利用日",
       "取引日",
     ],
-    partial: ["date", "datum"],
+    partial: ["date", "datum", "fecha"],
   },
   {
     target: FieldTarget.INFLOW,
@@ -159,17 +159,56 @@ function normalName(header: string): string {
     .trim();
 }
 
+/**
+ * A statement's two days: the day the bank booked the transaction, which is the one the user knows it by,
+ * and the value (interest) day, which may lie days away. Matched inside a header that names a date.
+ */
+const stems = (words: readonly string[]) => new RegExp(`(?<!\\p{L})(?:${words.join("|")})\\p{L}*`, "u");
+const BOOKING_DAY = stems([
+  "transac",
+  "transakc",
+  "transakt",
+  "booking",
+  "buchung",
+  "operazion",
+  "opération",
+  "operation",
+  "operación",
+  "bokföring",
+]);
+const VALUE_DAY = stems([
+  "valuta",
+  "value",
+  "valeur",
+  "évaluation",
+  "evaluation",
+  "wertstellung",
+  "valor",
+  "valør",
+  "valör",
+]);
+
+/** A booking day outranks a plain date, and both outrank a value day, whatever order the columns come in. */
+function dateConfidence(name: string, confidence: number): number {
+  if (VALUE_DAY.test(name)) return 0.6;
+  return BOOKING_DAY.test(name) ? 0.97 : confidence;
+}
+
 function guess(header: string): HeaderSuggestion {
   // A debit/credit column says which way an amount goes; it is read beside the amount, not mapped.
   if (isDirectionHeader(header)) return NONE;
   const name = normalName(header);
+  const found = (target: FieldTarget, confidence: number): HeaderSuggestion => ({
+    target,
+    confidence: target === FieldTarget.DATE ? dateConfidence(name, confidence) : confidence,
+  });
   for (const rule of headerRules) {
-    if (rule.exact.includes(name)) return { target: rule.target, confidence: 0.95 };
+    if (rule.exact.includes(name)) return found(rule.target, 0.95);
   }
   for (const rule of headerRules) {
     if (!rule.partial.some((part) => name.includes(part))) continue;
     if (MONEY_TARGETS.has(rule.target) && NOT_THE_AMOUNT.test(name)) return NONE;
-    return { target: rule.target, confidence: 0.7 };
+    return found(rule.target, 0.7);
   }
   return NONE;
 }

@@ -3,7 +3,10 @@ import { type ReadRow, type RowColumns, type RowProblem, RowReader } from "@/fea
 
 const HEADERS = ["Date", "Payee", "Amount", "D/C"];
 
-function read(lines: readonly (readonly string[])[], options: { negate?: boolean; columns?: Partial<RowColumns> } = {}) {
+function read(
+  lines: readonly (readonly string[])[],
+  options: { negate?: boolean; columns?: Partial<RowColumns> } = {},
+) {
   const rows: ReadRow[] = [];
   const problems: RowProblem[] = [];
   const reader = new RowReader(
@@ -12,7 +15,7 @@ function read(lines: readonly (readonly string[])[], options: { negate?: boolean
     { onRow: (row) => rows.push(row), onProblem: (problem) => problems.push(problem) },
     { negate: options.negate },
   );
-  lines.forEach((fields, at) => reader.push(fields, at + 2));
+  for (const [at, fields] of lines.entries()) reader.push(fields, at + 2);
   reader.finish();
   return { rows, problems };
 }
