@@ -53,7 +53,13 @@ function runImport(run: ImportRun): { result: ImportResult; headers: readonly st
   try {
     read = readMappedRows(
       run.ledger,
-      { bytes: run.bytes, mappings: run.mappings, negate: run.negate, useSubcategories: run.useSubcategories },
+      {
+        bytes: run.bytes,
+        mappings: run.mappings,
+        negate: run.negate,
+        useSubcategories: run.useSubcategories,
+        currency: run.currency,
+      },
       commit.add,
     );
   } catch (error) {

@@ -118,6 +118,7 @@ export function previewImport(state: BackendState, userId: string, input: Previe
     mappings,
     negate: input.negateAmounts === true,
     useSubcategories: input.useSubcategories === true,
+    currency,
   };
   const existing = existingKeys(ledger, account.id ?? "");
   const samples: PendingRow[] = [];

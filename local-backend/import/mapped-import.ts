@@ -40,6 +40,8 @@ export interface MappedImportInput {
   readonly mappings: readonly ColumnTarget[];
   readonly negate: boolean;
   readonly useSubcategories?: boolean;
+  /** The import's currency, which amounts of rows naming none are held to. */
+  readonly currency?: string;
 }
 
 export interface PendingRow {
@@ -144,7 +146,8 @@ export function readMappedRows(ledger: Ledger, input: MappedImportInput, onRow: 
         throw invalid(`Column ${missing.columnIndex + 1} is mapped, but the file has only ${found.length} columns.`);
       }
       const columns = mappedRowColumns(found, column, new Set(column.values()), sample);
-      if (columns !== undefined) reader = new RowReader(found, columns, sink, { negate: input.negate });
+      if (columns !== undefined)
+        reader = new RowReader(found, columns, sink, { negate: input.negate, currency: input.currency });
     },
   );
   try {

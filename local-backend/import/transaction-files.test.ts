@@ -873,6 +873,72 @@ describe("one reader of transaction files, wherever a file is read", () => {
     expect(readExport("generic", csvData).skipped).toEqual(new Map([["control characters in a name", 1]]));
   });
 
+  describe("an amount past the app's rule for amounts is its row's error", () => {
+    const csvData = utf8(
+      "Date,Payee,Amount,Currency\n" +
+        "2026-03-31,Noodle Bar,-1.50,\n" +
+        "2026-03-30,Vast,12345678901234567890,\n" +
+        `2026-03-29,Vaster,${"9".repeat(5000)},\n` +
+        "2026-03-28,Kiosk,-1200,\n" +
+        "2026-03-27,Cafe,12.3400,USD\n",
+    );
+    const mappings = map(T.DATE, T.MERCHANT, T.AMOUNT, T.CURRENCY);
+    const expected = [
+      [2, "Amount", 'the amount "-1.50" cannot be imported: JPY amounts take no decimals'],
+      [
+        3,
+        "Amount",
+        'the amount "12345678901234567890" cannot be imported: amounts take at most 9 digits before the decimal point',
+      ],
+      [
+        4,
+        "Amount",
+        `the amount "${"9".repeat(32)}…" cannot be imported: amounts take at most 9 digits before the decimal point`,
+      ],
+    ];
+    const errorsOf = (result: { errorDetails: { row?: number; field?: string; message?: string }[] } | undefined) =>
+      result?.errorDetails.map((e) => [e.row, e.field, e.message]);
+    const fresh = async () => {
+      await b.control.reset({ day: "2026-04-02" });
+      auth = bearer((await b.signIn()).bearerToken);
+    };
+
+    it("in the mapped, the direct and the two-step import and both previews, in JPY", async () => {
+      const currency = "JPY";
+      const mapped = await budget.importWithMapping({ csvData, accountId, mappings, currency }, auth);
+      expect(mapped.result).toMatchObject({ imported: 2, errors: 3 });
+      expect(errorsOf(mapped.result)).toEqual(expected);
+      const stored = (await ledger()).filter((t) => ["Kiosk", "Cafe"].includes(t.merchantName ?? ""));
+      expect(stored.map((t) => [t.amount?.amount, t.amount?.currencyCode]).sort()).toEqual([
+        ["-1200.00", "JPY"],
+        ["12.34", "USD"],
+      ]);
+
+      await fresh();
+      const format = ImportFormat.GENERIC_CSV;
+      const direct = await budget.importTransactions({ csvData, accountId, format, currency }, auth);
+      expect(errorsOf(direct.result)).toEqual(expected);
+
+      await fresh();
+      const preview = await budget.previewImport({ fileData: csvData, accountId, mappings, currency }, auth);
+      expect(preview.previewRows.map((r) => r.amount)).toEqual(["-1200.00", "12.34"]);
+      const committed = await budget.commitImport({ confirmationToken: preview.confirmationToken }, auth);
+      expect(errorsOf(committed.result)).toEqual(expected);
+
+      const targets = new Map(mappings.map((m) => [m.target, m.columnIndex]));
+      const device = readPreviewLines(decodeForPreview(csvData, detectLegacyEncodings), targets, false, 2026, currency);
+      expect(device.rows.map((p) => p.amount)).toEqual(["-1200.00", "12.34"]);
+    });
+
+    it("in USD, where -1.50 is an amount, and in the migration", async () => {
+      const { result } = await budget.importWithMapping({ csvData, accountId, mappings, currency: "USD" }, auth);
+      expect(errorsOf(result)).toEqual(expected.slice(1));
+      const parsed = readExport("generic", csvData);
+      expect(parsed.rows.map((r) => r.payee)).toEqual(["Noodle Bar", "Kiosk", "Cafe"]);
+      expect(parsed.skipped).toEqual(new Map([["no readable amount", 2]]));
+    });
+  });
+
   it("reports an amount no other cell settles as that row's error, naming both readings", async () => {
     const csvData = utf8('Date,Payee,Amount\n2026-03-31,A,"1,234"\n2026-03-30,B,-2\n');
     const { mappings } = await suggested(csvData);

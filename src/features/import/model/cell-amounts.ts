@@ -10,6 +10,14 @@
  *   amounts.unitsOf(reading); // -241400n
  */
 
+import {
+  type AmountPolicy,
+  amountDecimalsText,
+  checkAmountText,
+  decimalAmountPolicy,
+  moneyAmountPolicy,
+} from "@/core/utils/amount-entry";
+import { bigIntToDecimalStr } from "@/core/utils/money/exact-amount";
 import { FileRefusal } from "@/features/import/model/file-refusal";
 
 const SCALE_DIGITS = 4;
@@ -192,4 +200,39 @@ export function unsettledAmountMessage(text: string, reading: AmountReading): st
     return `${negative ? "-" : ""}${whole}${fraction === "" ? "" : `.${fraction}`}`;
   };
   return `the amount "${text.trim()}" could be ${show(point)} or ${show(comma)}, and no other amount in the file settles which`;
+}
+
+/** Amounts in no named currency are held to the wire's scale. */
+const ANY_CURRENCY = decimalAmountPolicy(SCALE_DIGITS, { allowNegative: true });
+const policies = new Map<string, AmountPolicy>();
+
+function policyFor(currency: string | undefined): AmountPolicy {
+  const code = (currency ?? "").trim().toUpperCase();
+  if (code === "") return ANY_CURRENCY;
+  let policy = policies.get(code);
+  if (policy === undefined) {
+    policy = moneyAmountPolicy(code, { allowNegative: true });
+    policies.set(code, policy);
+  }
+  return policy;
+}
+
+const SHOWN_CHARS = 32;
+
+/**
+ * Why an amount read from a file breaks the app's rule for amounts (at most nine whole digits and the
+ * currency's minor units), as the end of its row's message; undefined when it keeps the rule.
+ */
+export function amountRuleMessage(text: string, units: bigint, currency: string | undefined): string | undefined {
+  const policy = policyFor(currency);
+  const check = checkAmountText(bigIntToDecimalStr(units), policy);
+  if (check.kind !== "refused") return undefined;
+  let why: string;
+  if (check.refusal === "decimals") why = amountDecimalsText(policy);
+  else if (check.refusal === "wholeDigits")
+    why = `amounts take at most ${policy.maxWholeDigits} digits before the decimal point`;
+  else return undefined;
+  const written = text.trim();
+  const shown = written.length > SHOWN_CHARS ? `${written.slice(0, SHOWN_CHARS)}…` : written;
+  return `the amount "${shown}" cannot be imported: ${why}`;
 }

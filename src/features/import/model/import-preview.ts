@@ -78,6 +78,7 @@ export function readPreviewLines(
   columns: ReadonlyMap<FieldTarget, number>,
   negate: boolean,
   referenceYear?: number,
+  currency?: string,
 ): PreviewLines {
   const rows: PreviewTransaction[] = [];
   const leftOut: LeftOutLine[] = [];
@@ -97,7 +98,7 @@ export function readPreviewLines(
             onProblem: () => {},
             onLeftOut: (line) => rows.length < PREVIEW_ROWS && leftOut.push(line),
           },
-          { negate, referenceYear },
+          { negate, referenceYear, currency },
         );
       },
       onRow: (fields, row) => {

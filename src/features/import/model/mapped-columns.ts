@@ -26,9 +26,10 @@ export function mappedRowColumns(
     const column = columns.get(target);
     return column === undefined ? [] : [column];
   });
+  const currency = columns.get(FieldTarget.CURRENCY);
   if (inflow !== undefined || outflow !== undefined) {
     const direction = amount === undefined ? undefined : directionColumn(headers, used, sample, amount);
-    return { date, amount, inflow, outflow, direction, names };
+    return { date, amount, inflow, outflow, direction, names, currency };
   }
-  return { date, amount, direction: signingColumn(headers, used, sample, amount), names };
+  return { date, amount, direction: signingColumn(headers, used, sample, amount), names, currency };
 }

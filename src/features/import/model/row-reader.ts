@@ -16,6 +16,7 @@ import { balanceLineIn, balanceLineReason } from "@/features/import/model/balanc
 import {
   AmountColumn,
   type AmountReading,
+  amountRuleMessage,
   readAmountCell,
   unsettledAmountMessage,
 } from "@/features/import/model/cell-amounts";
@@ -32,6 +33,8 @@ export interface RowColumns {
   readonly direction?: number;
   /** Columns whose text becomes a name someone will see: a row holding a direction control there is refused. */
   readonly names?: readonly number[];
+  /** A column naming each row's currency; a row naming none is in the reader's own. */
+  readonly currency?: number;
 }
 
 export interface ReadRow {
@@ -83,6 +86,8 @@ export interface RowReaderOptions {
   readonly negate?: boolean;
   /** Two-digit years go to the century nearest this year. */
   readonly referenceYear?: number;
+  /** The currency the rows' amounts are held to; without one, only their whole digits are bounded. */
+  readonly currency?: string;
 }
 
 const DIRECTION_HEADERS = new Set([
@@ -457,11 +462,27 @@ export class RowReader {
     }
     const units = this.amountOf(entry, final);
     if (units === "pending" || typeof units === "object") return units;
+    const refused = this.amountRule(entry, units);
+    if (refused !== undefined) return refused;
     if (day === "pending") {
       if (!final) return "pending";
       throw this.dates.unsettled();
     }
     return { row, fields: entry.fields, day, units };
+  }
+
+  private currencyOf(fields: readonly string[]): string | undefined {
+    const column = this.columns.currency;
+    const named = column === undefined ? "" : (fields[column] ?? "").trim().toUpperCase();
+    return /^[A-Z]{3}$/.test(named) ? named : this.options.currency;
+  }
+
+  /** The row's amount against the app's rule for amounts in the row's currency. */
+  private amountRule(entry: Entry, units: bigint): RowProblem | undefined {
+    const { inflow, outflow, amount } = entry;
+    const cell = filled(inflow) ? inflow : filled(outflow) ? outflow : amount;
+    const message = amountRuleMessage(cell?.text ?? "", units, this.currencyOf(entry.fields));
+    return message === undefined ? undefined : { row: entry.row, column: cell?.column ?? -1, message };
   }
 
   private cellUnits(cell: AmountCell, row: number, final: boolean): bigint | RowProblem | "pending" {

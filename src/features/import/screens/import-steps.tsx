@@ -339,7 +339,10 @@ export function MappingStep(props: MappingStepProps) {
   // Decoded only once the mapping is on screen, so choosing a file waits on nothing but the detection.
   const text = usePreviewText(work.file?.bytes);
   const targets = useMemo(() => targetToColumnMap(work.mappings as ColumnMapping), [work.mappings]);
-  const preview = useMemo(() => readPreview(text, targets, work.negateAmounts), [text, targets, work.negateAmounts]);
+  const preview = useMemo(
+    () => readPreview(text, targets, work.negateAmounts, importCurrency),
+    [text, targets, work.negateAmounts, importCurrency],
+  );
   const valid = mappingIsValid(work.mappings);
   const canImport = valid && !state.isImporting && work.selectedAccountId !== undefined && work.file !== undefined;
   return (

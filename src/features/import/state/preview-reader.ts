@@ -44,6 +44,12 @@ export function usePreviewText(bytes: Uint8Array | undefined): string {
   return unicode ?? (legacy !== undefined && legacy.bytes === bytes ? legacy.text : "");
 }
 
-export function readPreview(text: string, columns: ReadonlyMap<FieldTarget, number>, negate: boolean): PreviewLines {
-  return readPreviewLines(text, columns, negate);
+/** `currency` is the import's, when it has one: a row whose amount it cannot hold is left out, as the import leaves it. */
+export function readPreview(
+  text: string,
+  columns: ReadonlyMap<FieldTarget, number>,
+  negate: boolean,
+  currency?: string,
+): PreviewLines {
+  return readPreviewLines(text, columns, negate, undefined, currency);
 }
