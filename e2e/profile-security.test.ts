@@ -69,6 +69,33 @@ test("a cleared last name leaves the header, and a zone found by search is saved
   await expect(profile.row("Timezone")).toContainText("Kolkata (IST, UTC+5:30)");
 });
 
+test("a 250-character first name stops at 200 where it is typed, and a failed save keeps the sheet with it", async ({
+  page,
+  secrets,
+  control,
+}) => {
+  await signInAsDemo(page, secrets);
+  const profile = new ProfileSecurityPage(page);
+  await profile.open();
+  await profile.row("Name").click();
+  const first = profile.sheet.getByRole("textbox", { name: "First Name" });
+  await first.fill("");
+  await first.pressSequentially("r".repeat(250));
+  await expect(first).toHaveValue("r".repeat(200));
+  await expect(profile.sheet.getByText("200/200")).toBeVisible();
+
+  await control.fault({ method: "UpdateUserProfile", kind: "connect-error", code: "internal", message: "boom" });
+  await profile.sheet.getByRole("button", { name: "Save" }).click();
+  await expect(profile.sheet.getByRole("alert")).toHaveText(
+    "Failed: Something went wrong on our end. Please try again in a moment.",
+  );
+  await expect(first).toHaveValue("r".repeat(200));
+  await profile.sheet.getByRole("button", { name: "Save" }).click();
+  await expect(profile.snackBar("Profile updated")).toBeVisible();
+  await expect(profile.sheet).toHaveCount(0);
+  await expect(profile.row("Name")).toContainText("r".repeat(200));
+});
+
 async function signInElsewhere(browser: Browser, secrets: Parameters<typeof signInAsDemo>[1]): Promise<void> {
   const context = await browser.newContext();
   await signInAsDemo(await context.newPage(), secrets);

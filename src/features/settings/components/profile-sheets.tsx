@@ -1,7 +1,8 @@
-import { type FormEvent, useState } from "react";
+import { type FormEvent, useId, useRef, useState } from "react";
 import { ModalTitle } from "@/core/widgets/dialogs/modal-header";
 import { IconButton } from "@/core/widgets/icon-button";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
+import { LengthCounter, NAME_MAX_LENGTH } from "@/core/widgets/length-counter/length-counter";
 import ui from "@/core/widgets/settings-ui.module.css";
 import { WebDomInput } from "@/core/widgets/web-dom-input";
 import styles from "@/features/settings/components/profile-security.module.css";
@@ -20,39 +21,98 @@ function submitWith(action: () => void) {
   };
 }
 
-/** Hands back the three trimmed texts; a blank username keeps the sheet open, and the backend judges the rest. */
+export type ProfileNameField = keyof ProfileEdit;
+
+/** Why a save of the names did not go through, and the field it names when it names one. */
+export interface ProfileSaveFailure {
+  readonly text: string;
+  readonly field?: ProfileNameField | undefined;
+}
+
+const NAME_FIELDS: readonly (readonly [Exclude<ProfileNameField, "username">, string])[] = [
+  ["givenName", "First Name"],
+  ["familyName", "Last Name"],
+];
+
+/**
+ * Saves the three trimmed texts while the sheet stays open, so a failure is told here with everything
+ * still typed; a blank username keeps the sheet open, and the backend judges the rest.
+ */
 export function EditProfileSheet({
   initial,
   onSave,
 }: {
   readonly initial: ProfileEdit;
-  readonly onSave: (edit: ProfileEdit) => void;
+  /** Undefined once saved (the caller closes the sheet). */
+  readonly onSave: (edit: ProfileEdit) => Promise<ProfileSaveFailure | undefined>;
 }) {
-  const [username, setUsername] = useState(initial.username);
-  const [givenName, setGivenName] = useState(initial.givenName);
-  const [familyName, setFamilyName] = useState(initial.familyName);
-  const save = () => {
-    const edit = { username: username.trim(), givenName: givenName.trim(), familyName: familyName.trim() };
-    if (edit.username !== "") onSave(edit);
+  const [values, setValues] = useState<ProfileEdit>(() => ({
+    ...initial,
+    givenName: initial.givenName.slice(0, NAME_MAX_LENGTH),
+    familyName: initial.familyName.slice(0, NAME_MAX_LENGTH),
+  }));
+  const [saving, setSaving] = useState(false);
+  const [failure, setFailure] = useState<ProfileSaveFailure | undefined>(undefined);
+  const fields = useRef(new Map<ProfileNameField, HTMLInputElement>());
+  const errorId = useId();
+  const set = (field: ProfileNameField, text: string) => setValues((now) => ({ ...now, [field]: text }));
+  const save = async () => {
+    const edit = {
+      username: values.username.trim(),
+      givenName: values.givenName.trim(),
+      familyName: values.familyName.trim(),
+    };
+    if (edit.username === "" || saving) return;
+    setSaving(true);
+    setFailure(undefined);
+    const failed = await onSave(edit);
+    setSaving(false);
+    if (failed === undefined) return;
+    setFailure(failed);
+    if (failed.field !== undefined) fields.current.get(failed.field)?.focus();
+  };
+  const refused = (field: ProfileNameField) =>
+    failure?.field === field ? { "aria-invalid": true, "aria-describedby": errorId } : {};
+  const keep = (field: ProfileNameField) => (input: HTMLInputElement | null) => {
+    if (input === null) fields.current.delete(field);
+    else fields.current.set(field, input);
   };
   return (
-    <form className={ui.sheet} onSubmit={submitWith(save)}>
+    <form className={ui.sheet} onSubmit={submitWith(() => void save())}>
       <ModalTitle className={ui.sheetHeading}>Edit Profile</ModalTitle>
       <label className={styles.field}>
         <span className={styles.fieldLabel}>Username</span>
-        {/* biome-ignore lint/a11y/noAutofocus: the sheet opens to edit this field */}
-        <input className={styles.input} value={username} autoFocus onChange={(e) => setUsername(e.target.value)} />
+        <input
+          ref={keep("username")}
+          className={styles.input}
+          value={values.username}
+          // biome-ignore lint/a11y/noAutofocus: the sheet opens to edit this field
+          autoFocus
+          onChange={(e) => set("username", e.target.value)}
+          {...refused("username")}
+        />
         <span className={ui.muted}>3-30 characters, letters/digits/underscores</span>
       </label>
-      <label className={styles.field}>
-        <span className={styles.fieldLabel}>First Name</span>
-        <input className={styles.input} value={givenName} onChange={(e) => setGivenName(e.target.value)} />
-      </label>
-      <label className={styles.field}>
-        <span className={styles.fieldLabel}>Last Name</span>
-        <input className={styles.input} value={familyName} onChange={(e) => setFamilyName(e.target.value)} />
-      </label>
-      <button type="submit" className={`${ui.button} ${ui.filledButton}`}>
+      {NAME_FIELDS.map(([field, label]) => (
+        <label key={field} className={styles.field}>
+          <span className={styles.fieldLabel}>{label}</span>
+          <input
+            ref={keep(field)}
+            className={styles.input}
+            value={values[field]}
+            maxLength={NAME_MAX_LENGTH}
+            onChange={(e) => set(field, e.target.value.slice(0, NAME_MAX_LENGTH))}
+            {...refused(field)}
+          />
+          <LengthCounter value={values[field]} max={NAME_MAX_LENGTH} />
+        </label>
+      ))}
+      {failure === undefined ? null : (
+        <p id={errorId} className={styles.fieldError} role="alert">
+          {failure.text}
+        </p>
+      )}
+      <button type="submit" className={`${ui.button} ${ui.filledButton}`} disabled={saving}>
         Save
       </button>
     </form>

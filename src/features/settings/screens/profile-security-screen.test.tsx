@@ -82,6 +82,44 @@ describe("the profile sheets", () => {
     expect(screen.queryByText("Sam Lee")).toBeNull();
   });
 
+  it("cuts a name at 200 characters where it is typed, with its counter", async () => {
+    await showPage((s) => s.methods.set("GetCurrentUser", ok({ user: { username: "sam_l", givenName: "Sam" } })));
+    await press(/^Username/);
+    const first = within(screen.getByRole("dialog")).getByRole("textbox", { name: "First Name" });
+    fireEvent.change(first, { target: { value: "n".repeat(250) } });
+    expect((first as HTMLInputElement).value).toHaveLength(200);
+    expect(first.getAttribute("maxlength")).toBe("200");
+    expect(within(screen.getByRole("dialog")).getByText("200/200")).toBeTruthy();
+  });
+
+  it.each([
+    {
+      refusal: { code: "invalid_argument", message: "familyName: must be 200 characters or fewer" },
+      text: "Last Name must be 200 characters or fewer.",
+      field: "Last Name",
+    },
+    {
+      refusal: { code: "failed_precondition", message: "Usernames can be changed once a day." },
+      text: "Failed: Usernames can be changed once a day.",
+      field: undefined,
+    },
+  ])("keeps the sheet open with what was typed after a refusal: $text", async ({ refusal, text, field }) => {
+    await showPage((s) => {
+      s.methods.set("GetCurrentUser", ok({ user: { username: "sam_l", givenName: "Sam", familyName: "Lee" } }));
+      s.methods.set("UpdateUserProfile", () => ({ status: 400, body: refusal }));
+    });
+    await press(/^Username/);
+    const sheet = within(screen.getByRole("dialog"));
+    fireEvent.change(sheet.getByRole("textbox", { name: "Last Name" }), { target: { value: "Lee-Smith" } });
+    fireEvent.click(sheet.getByRole("button", { name: "Save" }));
+    await frames();
+    expect(sheet.getByRole("alert").textContent).toBe(text);
+    expect((sheet.getByRole("textbox", { name: "Last Name" }) as HTMLInputElement).value).toBe("Lee-Smith");
+    const invalid = sheet.queryAllByRole("textbox").filter((box) => box.getAttribute("aria-invalid") === "true");
+    expect(invalid.map((box) => box.closest("label")?.firstChild?.textContent)).toEqual(field ? [field] : []);
+    expect(snackBars).toEqual([]);
+  });
+
   it("sends passwords untrimmed and only when both are filled, and names a wrong one plainly", async () => {
     const session = await showPage((s) =>
       s.methods.set("ChangePassword", () => ({
@@ -245,7 +283,15 @@ describe("a write whose reply was lost", () => {
   ])("$flow, landed $landed, readable $readable: $said", async ({ flow, landed, readable, said }) => {
     const session = await showPage(backendFor(flow, landed, readable));
     await steps[flow]();
-    expect(snackBars).toEqual([said]);
+    // The names sheet tells its own failure and stays open with what was typed.
+    const sheet = flow === "profile" ? screen.queryByRole("dialog") : null;
+    const told =
+      sheet === null
+        ? []
+        : within(sheet)
+            .queryAllByRole("alert")
+            .map((line) => line.textContent);
+    expect([...snackBars, ...told]).toEqual([said]);
     if (flow === "profile") expect(session.state().username).toBe(landed ? "sam_new" : "sam_l");
   });
 });

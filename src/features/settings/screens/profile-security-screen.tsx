@@ -51,7 +51,6 @@ import {
   ChangePasswordSheet,
   EditProfileSheet,
   type PasswordChange,
-  type ProfileEdit,
   RemoveDeviceDialog,
   SignOutOthersDialog,
   type TimezoneChoice,
@@ -224,11 +223,19 @@ export function ProfileSecurityScreen() {
       givenName: auth.givenName ?? "",
       familyName: auth.familyName ?? "",
     };
-    const edit = await showAppModalSheet<ProfileEdit>(
-      (modal) => <EditProfileSheet initial={initial} onSave={(value) => modal.close(value)} />,
+    await showAppModalSheet<true>(
+      (modal) => (
+        <EditProfileSheet
+          initial={initial}
+          onSave={async (edit) => {
+            const failure = await writes.saveProfileNames(edit);
+            if (failure === undefined) modal.close(true);
+            return failure;
+          }}
+        />
+      ),
       { isScrollControlled: true },
     );
-    if (edit !== undefined) await saveProfile(edit, ["username", "givenName", "familyName"]);
   };
 
   const changeEmail = async () => {

@@ -14,12 +14,40 @@ import { useSaveAction } from "@/core/hooks/use-save-action";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { type CheckedChange, sendChangesInTurn, sendCheckedChange } from "@/core/saving/checked-change";
 import type { SaveState } from "@/core/saving/save-action";
-import { CHANGE_UNCONFIRMED, saveFailureText } from "@/core/saving/save-texts";
+import { CHANGE_UNCONFIRMED, SAVE_UNCONFIRMED, saveFailureText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
-import type { PasswordChange } from "@/features/settings/components/profile-sheets";
+import type {
+  PasswordChange,
+  ProfileEdit,
+  ProfileNameField,
+  ProfileSaveFailure,
+} from "@/features/settings/components/profile-sheets";
 import type { AuthServiceClient } from "@/gen/clients/auth-service-client";
 import type { MfaDevice, Session, UpdateUserProfileRequest, User } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { settingsMessages } from "@/l10n/messages/settings-messages";
+
+const NAME_LABELS: Readonly<Record<ProfileNameField, string>> = {
+  username: "Username",
+  givenName: "First Name",
+  familyName: "Last Name",
+};
+
+/**
+ * A refusal that names one of the sheet's fields ("givenName: must be 200 characters or fewer") reads
+ * with that field's label ("First Name must be 200 characters or fewer."); any other failure keeps its text.
+ */
+export function profileNamesFailure(state: SaveState<unknown>): ProfileSaveFailure | undefined {
+  if ((state.phase === "refused" || state.phase === "conflict") && state.error instanceof ConnectException) {
+    const named = /^(username|givenName|familyName): (.+)$/.exec(state.error.message.trim());
+    if (state.error.code === "invalid_argument" && named?.[1] !== undefined && named[2] !== undefined) {
+      const field = named[1] as ProfileNameField;
+      const reason = named[2].replace(/\.$/, "");
+      return { field, text: `${NAME_LABELS[field]} ${reason}.` };
+    }
+  }
+  const text = saveFailureText(state, profileFailureText);
+  return text === undefined ? undefined : { text };
+}
 
 /** "Failed: " and a sentence a person can act on; the exception's own text form never reaches the screen. */
 export function profileFailureText(error: unknown): string {
@@ -91,16 +119,32 @@ export function useProfileSecurityWrites(deps: ProfileWritesDeps) {
     else fail(sent.kind === "failed" ? failed(sent.error) : CHANGE_UNCONFIRMED);
   };
 
-  const saveProfile = async (request: Partial<UpdateUserProfileRequest>, sent: readonly ProfileEditField[]) => {
+  const runProfile = async (request: Partial<UpdateUserProfileRequest>, sent: readonly ProfileEditField[]) => {
     const state = await profile.run({
       send: async () => (await client.updateUserProfile(request)).user ?? null,
       readBack: async () => {
         const user = (await client.getCurrentUser({})).user;
         return profileHolds(user, request, sent) ? user : undefined;
       },
+      values: JSON.stringify(request),
     });
     if (state.phase === "done" && state.result !== null) deps.adoptProfile(state.result, sent);
-    tell(state, "Profile updated", profileFailureText);
+    return state;
+  };
+
+  const saveProfile = async (request: Partial<UpdateUserProfileRequest>, sent: readonly ProfileEditField[]) => {
+    tell(await runProfile(request, sent), "Profile updated", profileFailureText);
+  };
+
+  /** For the names sheet, which stays open with what was typed and shows the failure itself. */
+  const saveProfileNames = async (edit: ProfileEdit): Promise<ProfileSaveFailure | undefined> => {
+    const state = await runProfile(edit, ["username", "givenName", "familyName"]);
+    if (state.phase === "done") {
+      if (mounted.current) confirm("Profile updated");
+      return undefined;
+    }
+    const failure = profileNamesFailure(state);
+    return failure ?? { text: SAVE_UNCONFIRMED };
   };
 
   const changeEmail = async (newEmail: string) => {
@@ -162,5 +206,5 @@ export function useProfileSecurityWrites(deps: ProfileWritesDeps) {
     else confirm(success);
   };
 
-  return { saveProfile, changeEmail, changePassword, unlockAccount, removeDevice, signOut };
+  return { saveProfile, saveProfileNames, changeEmail, changePassword, unlockAccount, removeDevice, signOut };
 }

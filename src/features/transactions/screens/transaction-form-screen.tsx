@@ -33,6 +33,7 @@ import { askConfirm } from "@/core/widgets/dialogs/confirm-dialog";
 import { IconButton } from "@/core/widgets/icon-button";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
+import { LengthCounter, NAME_MAX_LENGTH } from "@/core/widgets/length-counter/length-counter";
 import { CipherLoadingView } from "@/core/widgets/loading/cipher-loading-view";
 import type { ReceiptPrefill } from "@/features/receipts/model/receipt-prefill";
 import { receiptCaptureProvider } from "@/features/receipts/state/receipt-capture-provider";
@@ -425,8 +426,10 @@ function TransactionFormView({
             placeholder="e.g., Grocery Store"
             enterKeyHint="done"
             value={state.descriptionText}
-            onChange={(event) => form.setDescriptionText(event.target.value)}
+            maxLength={NAME_MAX_LENGTH}
+            onChange={(event) => form.setDescriptionText(event.target.value.slice(0, NAME_MAX_LENGTH))}
           />
+          <LengthCounter value={state.descriptionText} max={NAME_MAX_LENGTH} />
         </Card>
 
         <Card>

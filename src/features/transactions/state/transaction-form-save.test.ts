@@ -410,6 +410,32 @@ describe("a refused save", () => {
     expect(events).toEqual([]);
   });
 
+  it.each([
+    [
+      "the edge's guard",
+      "description: must be 200 characters or fewer",
+      "Description must be 200 characters or fewer.",
+    ],
+    ["the handler", "the description must be 200 characters or fewer", "Description must be 200 characters or fewer."],
+    [
+      "another detail",
+      "the currency must be a three-letter code",
+      "Some details weren't valid — please check and try again.",
+    ],
+  ])("names the description when %s refuses it, keeping what was typed", async (_by, message, said) => {
+    const { run, state } = setup({
+      change: { descriptionText: "Typed" },
+      answers: {
+        createTransaction: async () => {
+          throw new ConnectException("invalid_argument", message);
+        },
+      },
+    });
+    expect(await run()).toBe("failed");
+    expect(texts()).toEqual([said]);
+    expect(state()).toMatchObject({ descriptionText: "Typed", saving: false });
+  });
+
   it("drops a receipt that is already on another transaction and says so", async () => {
     const prefill = new ReceiptPrefill({ receiptId: "rcpt_1" });
     const line = new LineItemDraft({ name: "Tea", amount: "3", receiptId: "rcpt_1" });

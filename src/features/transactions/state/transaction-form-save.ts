@@ -397,6 +397,13 @@ async function afterCreate(
   writeLastUsedAccount(store, state.selectedAccountId ?? "");
 }
 
+/** A refusal of the description names the field, since the code's own sentence does not say which detail. */
+export function descriptionRefusalText(error: unknown): string | undefined {
+  if (!(error instanceof ConnectException) || error.code !== "invalid_argument") return undefined;
+  const reason = /^(?:(?:description|merchantName): |the description )(.+?)\.?$/.exec(error.message.trim())?.[1];
+  return reason === undefined ? undefined : `Description ${reason}.`;
+}
+
 function reportFailure(host: FormSaveHost, error: unknown): void {
   log.debug("TransactionForm: save failed:", failureLine(error));
   const attached =
@@ -411,7 +418,7 @@ function reportFailure(host: FormSaveHost, error: unknown): void {
     showError(host, RECEIPT_ALREADY_ATTACHED);
     return;
   }
-  if (host.shown()) showError(host, humanizeSaveFailure(error));
+  if (host.shown()) showError(host, descriptionRefusalText(error) ?? humanizeSaveFailure(error));
 }
 
 export async function saveTransactionForm(
