@@ -36,7 +36,7 @@ function runBench(rounds: number): AmortizationBenchResult {
     document.body.appendChild(host);
     const root = createRoot(host);
     const t0 = performance.now();
-    flushSync(() => root.render(<AmortizationTable entries={entries} />));
+    flushSync(() => root.render(<AmortizationTable entries={entries} hidden={false} currency="USD" />));
     // Reading a size makes the browser lay the table out inside the timed span.
     void host.offsetHeight;
     const t1 = performance.now();

@@ -97,4 +97,25 @@ describe("a liability's page", () => {
       .map((row) => row.textContent);
     expect(rows).toEqual(["Interest Rate3.875%", "Maturity Date2046-12-01", "Escrow Balance$****"]);
   });
+
+  it.each([
+    [false, ["1", "1850.00", "1042.33", "807.67", "248957.67"]],
+    [true, ["1", "$****", "$****", "$****", "$****"]],
+  ])("draws the amortization table's figures with privacy mode %s as the rest of the page", async (masked, cells) => {
+    const entry = {
+      paymentNumber: 1,
+      paymentAmount: "1850.00",
+      principalPortion: "1042.33",
+      interestPortion: "807.67",
+      remainingBalance: "248957.67",
+    };
+    show("m", { getAmortizationSchedule: async () => ({ entries: [entry] }) }, masked);
+    const table = await screen.findByTestId("amortization-table");
+    const row = within(table).getAllByRole("row")[1];
+    expect(
+      within(row as HTMLElement)
+        .getAllByRole("cell")
+        .map((cell) => cell.textContent),
+    ).toEqual(cells);
+  });
 });

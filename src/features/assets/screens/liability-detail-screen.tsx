@@ -102,7 +102,15 @@ function DetailRow({
   );
 }
 
-function AmortizationSection({ schedule }: { readonly schedule: Schedule }) {
+function AmortizationSection({
+  schedule,
+  hidden,
+  currency,
+}: {
+  readonly schedule: Schedule;
+  readonly hidden: boolean;
+  readonly currency: string;
+}) {
   if (schedule.kind === "loading") return <CipherLoadingView variant="fullScreen" padding={0} watermark={false} />;
   // A failed read is not the same as a debt without terms: saying "add details" would mislead.
   if (schedule.kind === "failed")
@@ -119,7 +127,7 @@ function AmortizationSection({ schedule }: { readonly schedule: Schedule }) {
   }
   return (
     <>
-      <AmortizationTable entries={entries} />
+      <AmortizationTable entries={entries} hidden={hidden} currency={currency} />
       <ProjectionDisclaimer compact />
     </>
   );
@@ -239,7 +247,7 @@ function LiabilityPage({ liability }: { readonly liability: LiabilityUiModel }) 
           ) : null}
           <StaggeredEntrance index={5}>
             <h2 className={styles.heading}>{t.scheduleHeading}</h2>
-            <AmortizationSection schedule={schedule} />
+            <AmortizationSection schedule={schedule} hidden={privacyMode} currency={liability.currency} />
           </StaggeredEntrance>
         </div>
       </EntranceScope>
