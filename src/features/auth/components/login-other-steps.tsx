@@ -76,7 +76,7 @@ export function LoginUnverifiedStep({
         {state.email === "" ? null : <p className={`${text.body} ${text.strong} ${text.centered}`}>{state.email}</p>}
       </div>
       <p className={`${text.caption} ${text.secondary} ${text.centered}`}>
-        {"If you don't see the email, check your spam folder or request a new verification link below."}
+        {"If you don't see the email, check your spam folder\nor request a new verification link below."}
       </p>
       {state.notice === undefined ? null : (
         <StatusBanner label={state.notice} excludeChildSemantics>

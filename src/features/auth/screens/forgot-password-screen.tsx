@@ -103,7 +103,7 @@ export function ForgotPasswordScreen({ resetToken }: { readonly resetToken: stri
             <div className={text.tight}>
               <h1 className={text.title}>Reset your password</h1>
               <p className={`${text.body} ${text.secondary} ${text.centered}`}>
-                {"Enter your email and we'll send you a link to reset your password."}
+                {"Enter your email and we'll send you\na link to reset your password."}
               </p>
             </div>
             {state.error === undefined ? null : <AuthErrorBanner message={state.error} />}
@@ -145,7 +145,7 @@ export function ForgotPasswordScreen({ resetToken }: { readonly resetToken: stri
             <div className={text.tight}>
               <h1 className={text.title}>Set new password</h1>
               <p className={`${text.body} ${text.secondary} ${text.centered}`}>
-                {"Choose a strong password for your account."}
+                {"Choose a strong password for\nyour account."}
               </p>
             </div>
             {state.error === undefined ? null : <AuthErrorBanner message={state.error} />}
@@ -170,7 +170,7 @@ export function ForgotPasswordScreen({ resetToken }: { readonly resetToken: stri
             </div>
             <h1 className={text.title}>Password reset!</h1>
             <p className={`${text.body} ${text.secondary} ${text.centered}`}>
-              {"You can now sign in with your new password."}
+              {"You can now sign in with your\nnew password."}
             </p>
             <AuthButton label="Sign In" variant="filled" onPress={backToLogin} />
           </div>
