@@ -34,7 +34,7 @@ test("renames a group and changes its allocation, and the tab reloads with them"
   await edit.groupName("Lifestyle").fill("Fun money");
   await edit.amount("Fun money").fill("450.5");
   await edit.budgetName.fill("Our envelopes");
-  await expect(edit.total).toContainText("$");
+  await expect(edit.total).toHaveText(/\$\d{1,3}(,\d{3})*\.\d{2}$/);
   await edit.save.click();
 
   await expect(page).toHaveURL(/\/budget$/);

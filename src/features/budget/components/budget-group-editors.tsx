@@ -216,7 +216,10 @@ function RemainingCard({
 }) {
   const text = totalAllocatedText(
     groups.map((group) => ({ allocationType: group.allocationType, valueText: group.valueText })),
-    (amount) => (masked ? MoneyFormatter.formatMasked(BUDGET_CURRENCY) : `$${amount}`),
+    (amount) =>
+      masked
+        ? MoneyFormatter.formatMasked(BUDGET_CURRENCY)
+        : MoneyFormatter.format({ amount, currencyCode: BUDGET_CURRENCY }),
   );
   return (
     <GlassCard variant="flat" padding={16}>

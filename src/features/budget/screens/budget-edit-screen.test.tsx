@@ -97,6 +97,15 @@ describe("BudgetEditScreen", () => {
     expect(screen.getByTestId("total-allocated").textContent).toBe("100%");
   });
 
+  it("totals fixed amounts as money", () => {
+    const groups = [
+      { id: "g1", name: "Needs", allocationType: "fixed", allocationValue: "2000" },
+      { id: "g2", name: "Wants", allocationType: "fixed", allocationValue: "325.5" },
+    ];
+    show({}, undefined, budget({ targetGroups: groups }));
+    expect(screen.getByTestId("total-allocated").textContent).toBe("$2,325.50");
+  });
+
   it("closes after a successful save with what was typed", async () => {
     const { deps, onClose } = show({});
     type("Budget name", "  Our home ");
