@@ -1,13 +1,38 @@
-/** What the shell starts on its first build: push messaging and the profile's missing country, time zone and currency. */
+/** What the shell starts on its first build: push messaging and the loaded profile's missing country, time zone and currency. */
 import { authProvider } from "@/core/auth/auth-provider";
+import type { AuthState } from "@/core/auth/auth-state";
 import { log } from "@/core/diagnostics/logger";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { startPush } from "@/core/notifications/push-providers";
 import type { AppStore } from "@/core/providers/app-store";
 import { readHolder } from "@/core/providers/holder-provider";
-import { read } from "@/core/providers/provider";
-import { autoDetectProfileFields, runShellFirstBuild } from "@/core/routing/shell-first-build";
+import { listen, read } from "@/core/providers/provider";
+import { autoDetectProfileFields, type ProfileFieldsView, runShellFirstBuild } from "@/core/routing/shell-first-build";
 import { LocaleDetection } from "@/core/utils/locale-detection";
+
+function profileView(auth: AuthState): ProfileFieldsView {
+  return {
+    signedIn: auth.status === "authenticated",
+    profileLoad: auth.profileLoad,
+    countryCode: auth.countryCode,
+    timezone: auth.timezone,
+    baseCurrency: auth.baseCurrency,
+  };
+}
+
+const settled = (auth: AuthState) => auth.status !== "authenticated" || auth.profileLoad !== "pending";
+
+function settledProfile(store: AppStore): Promise<ProfileFieldsView> {
+  const now = read(store, authProvider);
+  if (settled(now)) return Promise.resolve(profileView(now));
+  return new Promise((resolve) => {
+    const stop = listen(store, authProvider, (auth) => {
+      if (!settled(auth)) return;
+      stop();
+      resolve(profileView(auth));
+    });
+  });
+}
 
 export function startShellFirstBuild(store: AppStore): () => void {
   // The household's grants decide the data scope of every request from here on.
@@ -20,15 +45,7 @@ export function startShellFirstBuild(store: AppStore): () => void {
       autoDetectProfileFields(
         {
           delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-          readProfile: () => {
-            const auth = read(store, authProvider);
-            return {
-              signedIn: auth.status === "authenticated",
-              countryCode: auth.countryCode,
-              timezone: auth.timezone,
-              baseCurrency: auth.baseCurrency,
-            };
-          },
+          settledProfile: () => settledProfile(store),
           detectCountryCode: () => LocaleDetection.detectCountryCode(),
           detectTimezone: () => LocaleDetection.detectTimezone(),
           currencyForCountry: (code) => LocaleDetection.currencyForCountry(code),

@@ -509,6 +509,22 @@ describe("profile", () => {
     expect(session.state().receiptAiEnabled).toBe(false);
   });
 
+  it("tells a profile on its way from one that arrived or failed, and a failed reload keeps what arrived", async () => {
+    const failing = () => ({ status: 503, body: { code: "unavailable", message: "down" } });
+    const session = startSession({ secure: storedJwt("u1", 3600) });
+    session.methods.set("GetCurrentUser", failing);
+    await session.notifier().restored;
+    expect(session.state()).toMatchObject({ status: "authenticated", profileLoad: "pending" });
+    await settle();
+    expect(session.state().profileLoad).toBe("failed");
+    session.methods.set("GetCurrentUser", profileOf({ id: "acc-1", timezone: "America/New_York" }));
+    await session.notifier().refreshSession();
+    expect(session.state()).toMatchObject({ profileLoad: "loaded", timezone: "America/New_York" });
+    session.methods.set("GetCurrentUser", failing);
+    await session.notifier().refreshSession();
+    expect(session.state()).toMatchObject({ profileLoad: "loaded", timezone: "America/New_York" });
+  });
+
   it("changes fields in place without clearing any", async () => {
     const session = await restored({ secure: storedJwt("u1", 3600) });
     session.notifier().updateProfile({ givenName: "Ann", familyName: "", baseCurrency: "GBP" });

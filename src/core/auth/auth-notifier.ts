@@ -384,6 +384,12 @@ export class AuthNotifier extends StateHolder<AuthState> {
       if (this.isSameUser(snapshot)) this.setState((state) => mergeProfile(state, reply));
     } catch (error) {
       log.debug("profile load failed:", error);
+      // A later reload that fails leaves a profile already loaded as it is.
+      if (this.isSameUser(snapshot)) {
+        this.setState((state) =>
+          state.profileLoad === "pending" ? copyWith(state, { profileLoad: "failed" }) : state,
+        );
+      }
     } finally {
       const left = this.quietProfileLoads.indexOf(ticket);
       if (left >= 0) this.quietProfileLoads.splice(left, 1);

@@ -14,8 +14,12 @@ export function authStatusText(status: AuthStatus): string {
   return `AuthStatus.${status}`;
 }
 
+/** Whether the session's profile has arrived: until it has, an empty field is unknown, not empty. */
+export type ProfileLoad = "pending" | "loaded" | "failed";
+
 /** What the profile load fills in; carried over when a refresh keeps the same user. */
 export interface ProfileFields {
+  readonly profileLoad: ProfileLoad;
   readonly accountUuid?: string | undefined;
   readonly username?: string | undefined;
   readonly givenName?: string | undefined;
@@ -45,6 +49,7 @@ export type AuthStateChanges = Partial<Omit<AuthState, "status" | "token" | "sub
 const noProviders: readonly SocialProvider[] = Object.freeze([]);
 
 const defaults = {
+  profileLoad: "pending",
   recurringDetectionEnabled: false,
   transactionAnalysisEnabled: false,
   receiptAiEnabled: false,
@@ -70,6 +75,7 @@ export function copyWith(state: AuthState, changes: AuthStateChanges): AuthState
 
 export function profileFieldsOf(state: AuthState): ProfileFields {
   return {
+    profileLoad: state.profileLoad,
     accountUuid: state.accountUuid,
     username: state.username,
     givenName: state.givenName,
@@ -93,6 +99,7 @@ const nonEmpty = (text: string | undefined): string | undefined => (text ? text 
 export function mergeProfile(state: AuthState, reply: GetCurrentUserResponse): AuthState {
   const user: Partial<User> = reply.user ?? {};
   return copyWith(state, {
+    profileLoad: "loaded",
     accountUuid: nonEmpty(user.id),
     ...profileEdits(user),
     detectedCountry: nonEmpty(reply.detectedCountry),

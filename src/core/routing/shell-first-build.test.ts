@@ -8,10 +8,17 @@ import {
 } from "@/core/routing/shell-first-build";
 
 function deps(profile: Partial<ProfileFieldsView>, overrides: Partial<ProfileDetectionDeps<string>> = {}) {
-  const view: ProfileFieldsView = { signedIn: true, countryCode: "DE", timezone: "", baseCurrency: null, ...profile };
+  const view: ProfileFieldsView = {
+    signedIn: true,
+    profileLoad: "loaded",
+    countryCode: "DE",
+    timezone: "",
+    baseCurrency: null,
+    ...profile,
+  };
   return {
     delay: vi.fn(() => Promise.resolve()),
-    readProfile: () => view,
+    settledProfile: vi.fn(() => Promise.resolve(view)),
     detectCountryCode: vi.fn(() => "FR"),
     detectTimezone: vi.fn(() => Promise.resolve<string | undefined>("Europe/Berlin")),
     currencyForCountry: vi.fn((code: string | null | undefined) =>
@@ -36,6 +43,11 @@ describe("profile field detection", () => {
   it("does nothing when signed out, complete, gone, or nothing was detected, and swallows failures", async () => {
     const cases: [string, ReturnType<typeof deps>, () => boolean][] = [
       ["signed out", deps({ signedIn: false }), () => true],
+      [
+        "profile failed to load",
+        deps({ profileLoad: "failed", timezone: undefined, countryCode: undefined }),
+        () => true,
+      ],
       ["complete", deps({ timezone: "Europe/Paris", baseCurrency: "EUR" }), () => true],
       ["gone", deps({}), () => false],
       [
@@ -54,6 +66,28 @@ describe("profile field detection", () => {
     const failing = deps({}, { updateProfile: vi.fn(() => Promise.reject(new Error("offline"))) });
     await expect(autoDetectProfileFields(failing, () => true)).resolves.toBeUndefined();
     expect(failing.applyProfile).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a complete profile", { countryCode: "US", timezone: "America/New_York", baseCurrency: "USD" }, undefined],
+    [
+      "a profile without a zone",
+      { countryCode: "US", timezone: "", baseCurrency: "USD" },
+      { timezone: "Europe/Berlin" },
+    ],
+  ])("waits for a late profile, then sends only what it lacks: %s", async (_name, fields, sent) => {
+    let arrive: (view: ProfileFieldsView) => void = () => {};
+    const late = new Promise<ProfileFieldsView>((resolve) => {
+      arrive = resolve;
+    });
+    const d = deps({}, { settledProfile: vi.fn(() => late) });
+    const run = autoDetectProfileFields(d, () => true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Still on its way, its empty fields are unknown: nothing is sent.
+    expect(d.updateProfile).not.toHaveBeenCalled();
+    arrive({ signedIn: true, profileLoad: "loaded", ...fields });
+    await run;
+    expect(vi.mocked(d.updateProfile).mock.calls[0]?.[0]).toEqual(sent);
   });
 
   it("does not apply a reply that arrives after the shell is gone", async () => {

@@ -1,6 +1,6 @@
 /**
  * What the app shell does on its first build: start push messaging, fill the
- * profile's missing country, time zone and currency from the device, and
+ * loaded profile's missing country, time zone and currency from the device, and
  * announce a newer side-loaded build. None of them ever shows an error.
  *
  *   const stop = runShellFirstBuild({ startPush, detectProfile: () => autoDetectProfileFields(deps, isAlive), … });
@@ -10,6 +10,8 @@ import { shellMessages } from "@/l10n/messages/shell-messages";
 
 export interface ProfileFieldsView {
   readonly signedIn: boolean;
+  /** Until the profile has arrived, its empty fields say nothing about what the household set. */
+  readonly profileLoad: "pending" | "loaded" | "failed";
   readonly countryCode: string | null | undefined;
   readonly timezone: string | null | undefined;
   readonly baseCurrency: string | null | undefined;
@@ -23,7 +25,8 @@ export interface DetectedProfileFields {
 
 export interface ProfileDetectionDeps<User> {
   readonly delay: (ms: number) => Promise<void>;
-  readonly readProfile: () => ProfileFieldsView;
+  /** The session once its profile has arrived or failed to, or once it signed out. */
+  readonly settledProfile: () => Promise<ProfileFieldsView>;
   readonly detectCountryCode: () => string | undefined;
   readonly detectTimezone: () => Promise<string | undefined>;
   readonly currencyForCountry: (countryCode: string | null | undefined) => string | undefined;
@@ -34,7 +37,10 @@ export interface ProfileDetectionDeps<User> {
 
 const missing = (value: string | null | undefined): boolean => value === null || value === undefined || value === "";
 
-/** Two seconds after the shell appears, sends the device's values for the fields the profile lacks. */
+/**
+ * Two seconds after the shell appears, and once the profile has arrived, sends the device's values for the
+ * fields the profile lacks. A profile that failed to load is left alone: its fields are not known to be empty.
+ */
 export async function autoDetectProfileFields<User>(
   deps: ProfileDetectionDeps<User>,
   alive: () => boolean,
@@ -42,8 +48,8 @@ export async function autoDetectProfileFields<User>(
   try {
     await deps.delay(2000);
     if (!alive()) return;
-    const profile = deps.readProfile();
-    if (!profile.signedIn) return;
+    const profile = await deps.settledProfile();
+    if (!alive() || !profile.signedIn || profile.profileLoad !== "loaded") return;
     const needCountry = missing(profile.countryCode);
     const needZone = missing(profile.timezone);
     const needCurrency = missing(profile.baseCurrency);
