@@ -337,23 +337,42 @@ goalTest(
 );
 
 goalTest(
-  "a withdrawal changed after a lost reply is told as the first amount withdrawn, and only that",
+  "a withdrawal changed after a lost reply with reads failing keeps the first, and asks before a second",
   async ({ goals, fixtureServer, control }) => {
     await goals.open(fixtureServer.url, demoAccounts.password, G.emergencyFund);
     await goals.button("Record a withdrawal").click();
     const sheet = goals.sheet("Record a withdrawal");
-    await sheet.getByLabel("Amount withdrawn").fill("100");
+    const record = sheet.getByRole("button", { name: "Record withdrawal" });
+    await sheet.getByLabel("Amount withdrawn").fill("20");
     await control.fault({ method: "RecordGoalWithdrawal", kind: "reply-lost" });
     await control.fault({ method: "GetGoal", ...blockReads(2) });
-    await sheet.getByRole("button", { name: "Record withdrawal" }).click();
+    await record.click();
     await expect(sheet.getByRole("status")).toHaveText(CHECK_FAILED);
 
-    await sheet.getByLabel("Amount withdrawn").fill("150");
-    await sheet.getByRole("button", { name: "Record withdrawal" }).click();
-    await expect(sheet.getByRole("status")).toHaveText(EARLIER_SAVED);
-    await expect(sheet.getByLabel("Amount withdrawn")).toHaveValue("150");
-    const sent = (await control.requests("RecordGoalWithdrawal")).map((r) => (r.body as { amount: string }).amount);
-    expect(sent).toEqual(["100", "150"]);
+    await sheet.getByLabel("Amount withdrawn").fill("30");
+    await record.click();
+    await expect(sheet.getByRole("status")).toHaveText(
+      "Your earlier withdrawal of $20.00 was saved, not the change you made after it. Saving again records a second withdrawal of $30.00; the earlier $20.00 stays.",
+    );
+    await expect(sheet.getByLabel("Amount withdrawn")).toHaveValue("30");
+
+    // Asked first, once the goal can be read again: declined, nothing more is sent.
+    await control.clearFaults();
+    await record.click();
+    const question = goals.sheet("Record a second withdrawal?");
+    await expect(question).toContainText("This records a second withdrawal of $30.00; the earlier $20.00 stays.");
+    await question.getByRole("button", { name: "Cancel" }).click();
+    await expect(question).toBeHidden();
+    await expect(sheet).toContainText("$5,980.00 saved");
+    const amounts = async () =>
+      (await control.requests("RecordGoalWithdrawal")).map((r) => (r.body as { amount: string }).amount);
+    expect(await amounts()).toEqual(["20", "30"]);
+
+    await record.click();
+    await goals.sheet("Record a second withdrawal?").getByRole("button", { name: "Record second withdrawal" }).click();
+    await expect(sheet).toBeHidden();
+    await expect(goals.page.getByTestId("goal-progress-card")).toContainText("$5,950.00");
+    expect(await amounts()).toEqual(["20", "30", "30"]);
   },
 );
 

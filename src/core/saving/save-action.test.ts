@@ -436,3 +436,148 @@ describe("the messages a save holds", () => {
     expect(closed).toEqual(["unsure", "refused"]);
   });
 });
+
+describe("a write that adds, changed after an unknown outcome", () => {
+  /** An additive attempt over the keyed server; `answers` are what the user says when asked, in turn. */
+  const adding =
+    (server: ReturnType<typeof keyedServer>, answers: boolean[], asked: (string | undefined)[]) =>
+    (amount: string) => ({
+      ...server.attempt(amount),
+      adds: amount,
+      confirmSecond: async (earlier: string | undefined) => {
+        asked.push(earlier);
+        return answers.shift() ?? false;
+      },
+    });
+
+  it.each([
+    { name: "the earlier one's key refused while nothing can be read", unblockBeforeChange: false },
+    { name: "the earlier one found by its read-back", unblockBeforeChange: true },
+  ])(
+    "$name: the next run asks, naming the earlier amount, and sends a second only when told to",
+    async ({ unblockBeforeChange }) => {
+      const server = keyedServer({ lose: [1] });
+      server.blockReads(true);
+      const asked: (string | undefined)[] = [];
+      const attempt = adding(server, [false, true], asked);
+      const action = new SaveAction<string>();
+      await action.run(attempt("20"));
+      if (unblockBeforeChange) server.blockReads(false);
+      const settled = await action.run(attempt("30"));
+      expect(settled).toMatchObject({ phase: "earlierSaved", added: { earlier: "20" } });
+      expect(server.stored).toEqual(["20"]);
+
+      // Declined: nothing is sent, and what the screen says stands.
+      expect(await action.run(attempt("30"))).toBe(settled);
+      expect(server.stored).toEqual(["20"]);
+      expect(told(await action.run(attempt("30")))).toBe("done");
+      expect(asked).toEqual(["20", "20"]);
+      expect(server.stored).toEqual(["20", "30"]);
+    },
+  );
+
+  it("does not name an earlier amount when more than one could be the one saved", async () => {
+    const server = keyedServer({ lose: [1, 2], arrives: (n) => n !== 1 });
+    server.blockReads(true);
+    const asked: (string | undefined)[] = [];
+    const attempt = adding(server, [true], asked);
+    const action = new SaveAction<string>();
+    await action.run(attempt("20"));
+    await action.run(attempt("25"));
+    expect(await action.run(attempt("30"))).toMatchObject({ phase: "earlierSaved", added: { earlier: undefined } });
+    await action.run(attempt("30"));
+    expect(asked).toEqual([undefined]);
+  });
+
+  it("ignores a run while the user is being asked", async () => {
+    const server = keyedServer({ lose: [1] });
+    server.blockReads(true);
+    let answer: (yes: boolean) => void = () => {};
+    const action = new SaveAction<string>();
+    const attempt = (amount: string) => ({
+      ...server.attempt(amount),
+      adds: amount,
+      confirmSecond: () => new Promise<boolean>((resolve) => (answer = resolve)),
+    });
+    await action.run(attempt("20"));
+    await action.run(attempt("30"));
+    const asking = action.run(attempt("30"));
+    await Promise.resolve();
+    expect(action.busy).toBe(true);
+    expect((await action.run(attempt("30"))).phase).toBe("earlierSaved");
+    answer(true);
+    expect((await asking).phase).toBe("done");
+    expect(server.stored).toEqual(["20", "30"]);
+  });
+});
+
+describe("a refusal that says the change is already made", () => {
+  const gone = () => new ConnectException("not_found", "transfer not found");
+  const isGone = (error: unknown) => error instanceof ConnectException && error.code === "not_found";
+
+  it.each([
+    { name: "found made by the read-back: done", look: "made", phase: "done/read back" },
+    { name: "found not made: the refusal stands", look: "absent", phase: "refused" },
+    { name: "the read-back out of reach: unsure, not refused", look: "fail", phase: "unknown/failed" },
+  ])("$name", async ({ look, phase }) => {
+    const action = new SaveAction<string>();
+    const state = await action.run({
+      send: async () => {
+        throw gone();
+      },
+      alreadyDone: isGone,
+      readBack: async () => {
+        if (look === "fail") throw cut();
+        return look === "made" ? "unlinked" : undefined;
+      },
+    });
+    expect(summary(state)).toBe(phase);
+  });
+
+  it("reads back the repeat of a lost reply that meets it, under the same key", async () => {
+    const keys: string[] = [];
+    const action = new SaveAction<string>();
+    const attempt = {
+      send: async (call: CallOptions) => {
+        keys.push(call.headers?.[IDEMPOTENCY_HEADER] ?? "");
+        throw keys.length === 1 ? cut() : gone();
+      },
+      alreadyDone: isGone,
+      readBack: async () => {
+        // Nothing to compare against before the repeat; afterwards the change shows.
+        if (keys.length === 1) throw new ReadBackUnavailable();
+        return "unlinked";
+      },
+    };
+    expect(summary(await action.run(attempt))).toBe("unknown/none");
+    expect(summary(await action.run(attempt))).toBe("done/read back");
+    expect(new Set(keys).size).toBe(1);
+  });
+
+  it("tells a first attempt's refusal with nothing to look up as a refusal", async () => {
+    const action = new SaveAction<string>();
+    const state = await action.run({
+      send: async () => {
+        throw new ConnectException("permission_denied", "the password is not correct");
+      },
+      alreadyDone: () => true,
+    });
+    expect(state.phase).toBe("refused");
+  });
+
+  it("with nothing to look up, tells a repeat after a lost reply as most likely done, keeping its key", async () => {
+    const keys: string[] = [];
+    const action = new SaveAction<true>();
+    const attempt = {
+      send: async (call: CallOptions): Promise<true> => {
+        keys.push(call.headers?.[IDEMPOTENCY_HEADER] ?? "");
+        throw keys.length === 1 ? cut() : new ConnectException("permission_denied", "the password is not correct");
+      },
+      alreadyDone: () => true,
+    };
+    expect(await action.run(attempt)).toMatchObject({ phase: "unknown", readBack: "none" });
+    expect(await action.run(attempt)).toMatchObject({ phase: "unknown", readBack: "none", likelyDone: true });
+    await action.run(attempt);
+    expect(new Set(keys).size).toBe(1);
+  });
+});

@@ -33,14 +33,31 @@ export type SaveState<R> =
    * again is safe; `failed`: it could not tell, so the next run reads back before sending; `none`:
    * the write has no read-back.
    */
-  | { readonly phase: "unknown"; readonly error: unknown; readonly readBack: ReadBackStatus }
+  | {
+      readonly phase: "unknown";
+      readonly error: unknown;
+      readonly readBack: ReadBackStatus;
+      /**
+       * A repeat with no read-back was refused the way a change already made is (`alreadyDone`): the
+       * earlier attempt most likely went through, though nothing could confirm it.
+       */
+      readonly likelyDone?: boolean;
+    }
   /** The record changed since the screen read it. */
   | { readonly phase: "conflict"; readonly error: unknown }
   /**
    * Values were changed after an unknown outcome, and the earlier attempt turned out saved: what is
    * typed now was not sent. `result` is what the earlier one made, when a read-back found it.
    */
-  | { readonly phase: "earlierSaved"; readonly result: R | undefined };
+  | { readonly phase: "earlierSaved"; readonly result: R | undefined; readonly added?: EarlierAdded };
+
+/**
+ * For a write that adds (`SaveAttempt.adds`): what the earlier attempt found saved added, when it is
+ * known which one it was. The next run makes a second record beside it, never an edit of it.
+ */
+export interface EarlierAdded {
+  readonly earlier: string | undefined;
+}
 
 export type SavePhase = SaveState<unknown>["phase"];
 
@@ -66,6 +83,20 @@ export interface SaveAttempt<R> {
    * goes again only once a read-back could tell, and until then each run looks again.
    */
   unkeyed?: boolean;
+  /**
+   * What the write adds (an amount, as sent), for one whose record nothing can edit afterwards: a
+   * withdrawal, a contribution, a money move. Once an earlier attempt with other values turned out
+   * saved, a run sends only when `confirmSecond` agrees, since it makes a second record beside the first.
+   */
+  adds?: string;
+  /** Asked before a second additive record is sent, with what the earlier one added when known. */
+  confirmSecond?: (earlier: string | undefined) => Promise<boolean>;
+  /**
+   * A refusal a repeat meets once the change is made (the record gone, a code used, an old password no
+   * longer taken). Met, the change is read back and found made is done; without a read-back, a repeat
+   * after an unknown outcome is told as most likely done.
+   */
+  alreadyDone?: (error: unknown) => boolean;
 }
 
 /**
@@ -86,6 +117,7 @@ const IDLE = { phase: "idle" } as const;
 interface SentAttempt<R> {
   readonly values: string | undefined;
   readonly readBack: (() => Promise<R | undefined>) | undefined;
+  readonly adds?: string | undefined;
 }
 
 /** A key the server may hold, with every set of values sent under it. */
@@ -100,7 +132,9 @@ const fresh = <R>(): Unsettled<R> => ({ key: newIdempotencyKey(), error: undefin
 
 /** `failed`: a read-back failed, rather than having nothing to compare against. */
 type Looked<R> =
-  { readonly found: R } | { readonly absent: true } | { readonly couldNotTell: true; readonly failed: boolean };
+  | { readonly found: R; readonly from: SentAttempt<R> }
+  | { readonly absent: true }
+  | { readonly couldNotTell: true; readonly failed: boolean };
 
 export class SaveAction<R> {
   constructor(
@@ -114,6 +148,8 @@ export class SaveAction<R> {
   private saved: readonly SentAttempt<R>[] = [];
   private readonly listeners = new Set<() => void>();
   private live = true;
+  /** While the user is asked whether to send a second additive record. */
+  private asking = false;
   /** Closes the message last shown about this action's outcome. */
   private closeMessage: (() => void) | undefined;
 
@@ -124,7 +160,7 @@ export class SaveAction<R> {
   /** True while a call or its read-back is out; a run then is ignored. */
   get busy(): boolean {
     const s = this.current;
-    return s.phase === "sending" || (s.phase === "unknown" && s.readBack === "running");
+    return this.asking || s.phase === "sending" || (s.phase === "unknown" && s.readBack === "running");
   }
 
   subscribe(listener: () => void): () => void {
@@ -175,7 +211,7 @@ export class SaveAction<R> {
     if (others.length === 0) return this.repeat(attempt, unsettled, status);
 
     const looked = await this.look(others, unsettled.error);
-    if ("found" in looked) return this.finish({ phase: "earlierSaved", result: looked.found });
+    if ("found" in looked) return this.finish(earlierSaved(attempt, looked.found, [looked.from]));
     const sentBefore = others.length < unsettled.sent.length;
     // Every earlier attempt is known absent: the changed values are a new attempt of their own.
     if ("absent" in looked && !sentBefore) return this.send(attempt, fresh());
@@ -207,9 +243,22 @@ export class SaveAction<R> {
     attempt: SaveAttempt<R>,
   ): Promise<SaveState<R>> {
     if (previous.result === undefined && attempt.makesRecord === true && this.saved.length > 0) {
-      const looked = await this.look(this.saved, undefined);
-      if ("found" in looked) return this.finish({ phase: "earlierSaved", result: looked.found });
-      if ("couldNotTell" in looked) return this.set({ phase: "earlierSaved", result: undefined });
+      const saved = this.saved;
+      const looked = await this.look(saved, undefined);
+      if ("found" in looked) return this.finish(earlierSaved(attempt, looked.found, [looked.from]));
+      if ("couldNotTell" in looked) return this.set(earlierSaved(attempt, undefined, saved));
+    }
+    if (attempt.adds !== undefined) {
+      // A look that found nothing leaves what was shown standing while the user is asked.
+      if (this.current !== previous) this.set(previous);
+      this.asking = true;
+      let agreed = false;
+      try {
+        agreed = (await attempt.confirmSecond?.(previous.added?.earlier)) ?? false;
+      } finally {
+        this.asking = false;
+      }
+      if (!agreed || this.current !== previous) return this.current;
     }
     this.saved = [];
     return this.send(attempt, fresh());
@@ -227,7 +276,7 @@ export class SaveAction<R> {
       this.set({ phase: "unknown", error, readBack: "running" });
       try {
         const found = await sent.readBack();
-        if (found !== undefined) return { found };
+        if (found !== undefined) return { found, from: sent };
       } catch (readError) {
         couldTell = false;
         if (!(readError instanceof ReadBackUnavailable)) failed = true;
@@ -240,7 +289,7 @@ export class SaveAction<R> {
     this.saved = [];
     this.set({ phase: "sending" });
     const offline = this.deviceOffline();
-    const thisOne: SentAttempt<R> = { values: attempt.values, readBack: attempt.readBack };
+    const thisOne: SentAttempt<R> = { values: attempt.values, readBack: attempt.readBack, adds: attempt.adds };
     try {
       const result = await attempt.send(keyedCallOptions(under.key));
       return this.finish({ phase: "done", result, foundByReadBack: false });
@@ -248,13 +297,14 @@ export class SaveAction<R> {
       if (isKeyUsedWithOtherValues(error)) {
         const earlier = under.sent.filter((sent) => !sameValues(sent.values, attempt.values));
         const looked = await this.look(earlier, error);
-        if ("found" in looked) return this.finish({ phase: "earlierSaved", result: looked.found });
+        if ("found" in looked) return this.finish(earlierSaved(attempt, looked.found, [looked.from]));
         this.unsettled = undefined;
         this.saved = earlier;
-        return this.set({ phase: "earlierSaved", result: undefined });
+        return this.set(earlierSaved(attempt, undefined, earlier));
       }
       switch (classifyWriteFailure(error, { offline })) {
         case "refused":
+          if (attempt.alreadyDone?.(error) === true) return this.refusedAsDone(attempt, under, error);
           return this.finish({ phase: "refused", error });
         case "conflict":
           return this.finish({ phase: "conflict", error });
@@ -266,6 +316,27 @@ export class SaveAction<R> {
         }
       }
     }
+  }
+
+  /**
+   * A refusal that a change already made meets: the change found made is done, found not made the
+   * refusal stands, and a look that cannot tell leaves it unsure. With nothing to look it up by, a
+   * repeat after an unknown outcome stays unknown, told as most likely done, and keeps its key.
+   */
+  private async refusedAsDone(attempt: SaveAttempt<R>, under: Unsettled<R>, error: unknown): Promise<SaveState<R>> {
+    const repeat = under.sent.length > 0;
+    if (attempt.readBack === undefined) {
+      if (!repeat) return this.finish({ phase: "refused", error });
+      this.unsettled = { ...under, error };
+      return this.set({ phase: "unknown", error, readBack: "none", likelyDone: true });
+    }
+    const thisOne: SentAttempt<R> = { values: attempt.values, readBack: attempt.readBack };
+    const looked = await this.look([thisOne], error);
+    if ("found" in looked) return this.finish({ phase: "done", result: looked.found, foundByReadBack: true });
+    if ("absent" in looked) return this.finish({ phase: "refused", error });
+    // The refusal says the change may well hold: unsure, and looked up again before anything is sent.
+    this.unsettled = { key: under.key, error, sent: repeat ? under.sent : [thisOne] };
+    return this.set({ phase: "unknown", error, readBack: "failed" });
   }
 
   /** After an unknown outcome, looks for the write again without sending it; otherwise nothing. */
@@ -312,6 +383,17 @@ export class SaveAction<R> {
 /** An attempt's values as text, for `SaveAttempt.values`: the request bodies it sends, in order. */
 export function attemptValues(...bodies: readonly unknown[]): string {
   return JSON.stringify(bodies, (_key, value: unknown) => (typeof value === "bigint" ? value.toString() : value));
+}
+
+/** An earlier attempt found saved; for a write that adds, with what it added when it is known which one. */
+function earlierSaved<R>(
+  attempt: SaveAttempt<R>,
+  result: R | undefined,
+  from: readonly SentAttempt<R>[],
+): SaveState<R> {
+  if (attempt.adds === undefined) return { phase: "earlierSaved", result };
+  const earlier = from.length === 1 ? from[0]?.adds : undefined;
+  return { phase: "earlierSaved", result, added: { earlier } };
 }
 
 /** Attempts that name no values are taken as the same, as before values were told apart. */

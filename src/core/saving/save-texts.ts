@@ -10,6 +10,52 @@ export const SAVE_RELOADED = `${SAVE_UNCONFIRMED} What you see now is what is sa
 /** Values changed after a lost reply, and the earlier ones turned out saved. */
 export const SAVE_EARLIER_SAVED =
   "Your earlier entry was saved, not the change you made after it. What you typed is kept — save again to apply it.";
+/** For a write that adds, when a screen has no words of its own: the next save asks before a second one. */
+export const SAVE_EARLIER_ADDED =
+  "Your earlier entry was saved, not the change you made after it. Saving again adds a second one beside it; we'll ask first.";
+/** A repeat refused the way a change already made is, with nothing to look it up by. */
+export const SAVE_LIKELY_DONE =
+  "We couldn't confirm your first try, but the server now answers as if it went through: it most likely did.";
+
+/** The kinds of write that add a record nothing can edit afterwards. */
+export type AddedKind = "withdrawal" | "contribution" | "move" | "valuation";
+
+const ADDED: Readonly<
+  Record<AddedKind, { readonly noun: string; readonly again: (typed: string) => string; readonly stays: string }>
+> = {
+  withdrawal: { noun: "withdrawal", again: (typed) => `records a second withdrawal of ${typed}`, stays: "stays" },
+  contribution: { noun: "contribution", again: (typed) => `records a second contribution of ${typed}`, stays: "stays" },
+  move: { noun: "move", again: (typed) => `moves another ${typed}`, stays: "stays moved" },
+  valuation: { noun: "valuation", again: (typed) => `records a second valuation of ${typed}`, stays: "stays" },
+};
+
+/**
+ * What the next save of an additive write does once its earlier entry turned out saved, with the
+ * amounts as the screen shows them (`earlier` undefined when it is not known which entry it was).
+ */
+export function secondEntryText(kind: AddedKind, typed: string, earlier: string | undefined): string {
+  const words = ADDED[kind];
+  return `This ${words.again(typed)}; the earlier ${earlier ?? "one"} ${words.stays}.`;
+}
+
+/** The line shown once an additive write's earlier entry turned out saved: what was kept, and what Save does now. */
+export function earlierAddedText(kind: AddedKind, typed: string, earlier: string | undefined): string {
+  const words = ADDED[kind];
+  const saved = `Your earlier ${words.noun}${earlier === undefined ? "" : ` of ${earlier}`} was saved, not the change you made after it.`;
+  return `${saved} Saving again ${words.again(typed)}; the earlier ${earlier ?? "one"} ${words.stays}.`;
+}
+
+/** The question asked before a second additive record is sent. */
+export function secondEntryQuestion(
+  kind: AddedKind,
+  typed: string,
+  earlier: string | undefined,
+): { readonly title: string; readonly text: string; readonly confirm: string } {
+  const title = kind === "move" ? "Move money again?" : `Record a second ${ADDED[kind].noun}?`;
+  const confirm = kind === "move" ? "Move again" : `Record second ${ADDED[kind].noun}`;
+  return { title, text: secondEntryText(kind, typed, earlier), confirm };
+}
+
 /**
  * A field that the edit of a record saved with earlier values cannot change, as the record holds it
  * and as it is typed now (each in the words the form shows it).
@@ -38,8 +84,9 @@ export const SAVE_CONFLICT =
 
 /** The line an unknown outcome shows, by how far its read-back got, or once it settled on earlier values. */
 export function unknownOutcomeText(state: SaveState<unknown>): string | undefined {
-  if (state.phase === "earlierSaved") return SAVE_EARLIER_SAVED;
+  if (state.phase === "earlierSaved") return state.added === undefined ? SAVE_EARLIER_SAVED : SAVE_EARLIER_ADDED;
   if (state.phase !== "unknown") return undefined;
+  if (state.likelyDone === true) return SAVE_LIKELY_DONE;
   switch (state.readBack) {
     case "running":
       return SAVE_CHECKING;

@@ -7,7 +7,8 @@ import { useSaveAction } from "@/core/hooks/use-save-action";
 import { useDocumentTheme } from "@/core/motion/document-theme";
 import { failureSummary } from "@/core/networking/transport-failure";
 import { useHolder } from "@/core/providers/provider-scope";
-import { saveFailureText } from "@/core/saving/save-texts";
+import { askSecondEntry } from "@/core/saving/ask-second-entry";
+import { earlierAddedText, saveFailureText } from "@/core/saving/save-texts";
 import { humanizeError } from "@/core/utils/error-humanizer";
 import { holdForAmountRefusal } from "@/core/widgets/decimal-field/amount-refusals";
 import { DecimalTextField } from "@/core/widgets/decimal-field/decimal-text-field";
@@ -78,7 +79,8 @@ export function MoveAllocationBody({ model, initialFromGroupId, onClose }: MoveA
   const controller = useOwnedTextController("");
   const text = useControllerText(controller);
   const [submitting, setSubmitting] = useState(false);
-  const save = useSaveAction<true>().action;
+  const saving = useSaveAction<true>();
+  const save = saving.action;
   const [error, setError] = useState<string | undefined>(undefined);
   const open = useRef(true);
   useEffect(() => {
@@ -93,6 +95,16 @@ export function MoveAllocationBody({ model, initialFromGroupId, onClose }: MoveA
   const valid = amountValid(text, from);
   const canConfirm = !submitting && from !== undefined && to !== undefined && from.id !== to.id && valid;
   const preview = from && to && valid ? movePreview(from, to, text) : undefined;
+  // A move found saved stays; the line says what the next press makes of the amount typed now.
+  const added = saving.state.phase === "earlierSaved" ? saving.state.added : undefined;
+  const shownError =
+    added === undefined
+      ? error
+      : earlierAddedText(
+          "move",
+          valid ? money(text) : "the amount you enter",
+          added.earlier === undefined ? undefined : money(added.earlier),
+        );
 
   const confirm = async () => {
     if (!canConfirm || holdForAmountRefusal()) return;
@@ -102,6 +114,7 @@ export function MoveAllocationBody({ model, initialFromGroupId, onClose }: MoveA
       { amount: text.trim(), budgetId: model.budgetId, fromGroupId: from.id, toGroupId: to.id },
       save,
       { from: from.allocated, to: to.allocated },
+      (earlier) => askSecondEntry("move", money(text), earlier === undefined ? undefined : money(earlier)),
     );
     if (outcome.phase !== "done") {
       if ("error" in outcome) log.debug("MoveAllocationSheet: the move failed:", failureSummary(outcome.error));
@@ -161,9 +174,9 @@ export function MoveAllocationBody({ model, initialFromGroupId, onClose }: MoveA
       ) : text.trim() !== "" && from ? (
         <p className={styles.error}>{`Enter an amount up to ${money(from.allocated || "0.00")}.`}</p>
       ) : null}
-      {error !== undefined ? (
-        <StatusBanner label={error} excludeChildSemantics>
-          <p className={styles.error}>{error}</p>
+      {shownError !== undefined ? (
+        <StatusBanner label={shownError} excludeChildSemantics>
+          <p className={styles.error}>{shownError}</p>
         </StatusBanner>
       ) : null}
       <div className={styles.bannerButtons}>

@@ -18,7 +18,7 @@ import { type HolderContext, notifierProvider, StateHolder } from "@/core/provid
 import { stateProvider, userScoped } from "@/core/providers/provider";
 import { FOLLOWS, refreshAfterWrite, refreshOnWrites } from "@/core/providers/write-refresh";
 import { type NewRecordCheck, newRecordCheck } from "@/core/saving/new-record-check";
-import { SaveAction, type SaveState } from "@/core/saving/save-action";
+import { attemptValues, SaveAction, type SaveState } from "@/core/saving/save-action";
 import { unknownOutcomeText } from "@/core/saving/save-texts";
 import { failureText } from "@/core/utils/failure-text";
 import { addDecimalStrings, compareDecimalStrings, subtractDecimalStrings } from "@/core/utils/money/exact-amount";
@@ -295,14 +295,19 @@ export class BudgetsNotifier extends StateHolder<BudgetsValue> {
   /**
    * Ends where the sheet's save action ends; the period on screen stays. `held` is what each
    * envelope held when the move was typed: after a lost reply, the envelopes holding that less and
-   * more the amount mean the move landed.
+   * more the amount mean the move landed. Nothing edits a move once made, so after one found saved, a
+   * changed move is a second one: sent only once `confirmSecond` agrees.
    */
   async moveAllocation(
     args: MoveAllocationArgs,
     action: SaveAction<true> = new SaveAction(),
     held?: { readonly from: string; readonly to: string },
+    confirmSecond: (earlier: string | undefined) => Promise<boolean> = async () => false,
   ): Promise<SaveState<true>> {
     const outcome = await action.run({
+      values: attemptValues(args),
+      adds: args.amount,
+      confirmSecond,
       send: async (call) => {
         await this.client.moveAllocation({ ...args }, call);
         return true;

@@ -8,6 +8,8 @@ import { useSaveAction } from "@/core/hooks/use-save-action";
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { askSecondEntry } from "@/core/saving/ask-second-entry";
+import { earlierAddedText } from "@/core/saving/save-texts";
 import { moneyAmountPolicy } from "@/core/utils/amount-entry";
 import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
@@ -47,13 +49,22 @@ export function GoalAdjustSheet({ goal, mode, onSaved }: GoalAdjustSheetProps) {
   // A refused change brings the goal's fresh version, so pressing again can succeed.
   const version = useRef(goal.version ?? 0);
   const [held, setHeld] = useState(goal.currentAmount ?? "");
-  const action = useSaveAction<string>().action;
+  const save = useSaveAction<string>();
+  const action = save.action;
   useEffect(() => amountRef.current?.focus(), []);
 
   const currency = goal.currencyCode || DEFAULT_CURRENCY;
   const entry = useAmountEntry(amount, setAmount, moneyAmountPolicy(currency), ADJUST_NEGATIVE_TEXT[mode]);
   const goalName = goal.name ?? "";
-  const saved = hidden ? MoneyFormatter.formatMasked(currency) : MoneyFormatter.formatRaw(held, currency);
+  const shown = (figure: string) =>
+    hidden ? MoneyFormatter.formatMasked(currency) : MoneyFormatter.formatRaw(figure, currency);
+  const saved = shown(held);
+  // A withdrawal found saved stays; the line says what the next press makes of the amount typed now.
+  const added = save.state.phase === "earlierSaved" ? save.state.added : undefined;
+  const typedShown =
+    validateAdjustAmount(mode, amount, currency) === undefined ? shown(amount.trim()) : "the amount you enter";
+  const earlierShown = added?.earlier === undefined ? undefined : shown(added.earlier);
+  const status = added === undefined ? error : earlierAddedText("withdrawal", typedShown, earlierShown);
 
   const submit = async () => {
     if (busy || holdForAmountRefusal()) return;
@@ -64,6 +75,15 @@ export function GoalAdjustSheet({ goal, mode, onSaved }: GoalAdjustSheetProps) {
     setError(undefined);
     const goals = readHolder(store, goalsProvider);
     const goalId = goal.id ?? "";
+    if (action.state.phase === "earlierSaved") {
+      // The entry found saved moved the goal on: a second one goes against the goal as it is now.
+      const fresh = await goals.refreshGoal(goalId);
+      if (!mounted.current) return;
+      if (fresh !== undefined) {
+        version.current = fresh.version ?? version.current;
+        setHeld(fresh.currentAmount ?? "");
+      }
+    }
     const trimmedNote = note.trim();
     const common = {
       goalId,
@@ -73,7 +93,9 @@ export function GoalAdjustSheet({ goal, mode, onSaved }: GoalAdjustSheetProps) {
     };
     const result =
       mode === "withdraw"
-        ? await goals.recordWithdrawal({ ...common, amount: amount.trim() }, action)
+        ? await goals.recordWithdrawal({ ...common, amount: amount.trim() }, action, (earlier) =>
+            askSecondEntry("withdrawal", shown(amount.trim()), earlier === undefined ? undefined : shown(earlier)),
+          )
         : await goals.correctBalance({ ...common, newCurrentAmount: amount.trim() }, action);
     if (!mounted.current) return;
     if (result.ok) {
@@ -138,7 +160,7 @@ export function GoalAdjustSheet({ goal, mode, onSaved }: GoalAdjustSheetProps) {
         />
       </div>
       <p className={styles.error} role="status">
-        {error ?? ""}
+        {status ?? ""}
       </p>
       <button type="submit" className={styles.primary} disabled={busy}>
         {busy ? <span className={styles.spinner} role="progressbar" aria-label="Saving" /> : texts.button}

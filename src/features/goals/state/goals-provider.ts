@@ -25,7 +25,7 @@ import { userScoped } from "@/core/providers/provider";
 import { FOLLOWS, refreshOnWrites } from "@/core/providers/write-refresh";
 import { sendCheckedChange } from "@/core/saving/checked-change";
 import { newRecordCheck } from "@/core/saving/new-record-check";
-import { attemptValues, SaveAction, type SaveState } from "@/core/saving/save-action";
+import { attemptValues, SaveAction, type SaveAttempt, type SaveState } from "@/core/saving/save-action";
 import { CHANGE_UNCONFIRMED, saveFailureText } from "@/core/saving/save-texts";
 import { subtractDecimalStrings } from "@/core/utils/money/exact-amount";
 import {
@@ -357,9 +357,14 @@ export class GoalsNotifier extends StateHolder<GoalsValue> {
     return { ok: true, error: undefined, goal: await this.refreshGoal(args.goalId) };
   }
 
+  /**
+   * Nothing edits a withdrawal once made, so after one found saved, a changed amount is a second
+   * withdrawal: sent only once `confirmSecond` agrees.
+   */
   recordWithdrawal(
     args: { amount: string; currencyCode: string; expectedVersion: number; goalId: string; note?: string },
     action: SaveAction<string> = new SaveAction(),
+    confirmSecond: (earlier: string | undefined) => Promise<boolean> = async () => false,
   ): Promise<BalanceChangeResult> {
     const held = this.goals.find((goal) => goal.id === args.goalId);
     // The balance the withdrawal leaves, when the goal as loaded is the one the withdrawal was typed against.
@@ -382,6 +387,7 @@ export class GoalsNotifier extends StateHolder<GoalsValue> {
           call,
         ),
       (goal) => leaves === undefined || sameAmount(goal.currentAmount ?? "", leaves),
+      { adds: args.amount, confirmSecond },
     );
   }
 
@@ -566,9 +572,11 @@ export class GoalsNotifier extends StateHolder<GoalsValue> {
     action: SaveAction<string>,
     send: (call: CallOptions) => Promise<{ progress?: { currentAmountStr?: string } }>,
     landed: (goal: Goal) => boolean,
+    additive: Pick<SaveAttempt<string>, "adds" | "confirmSecond"> = {},
   ): Promise<BalanceChangeResult> {
     const { goalId } = args;
     const outcome = await action.run({
+      ...additive,
       values: attemptValues(args),
       send: async (call) => (await send(call)).progress?.currentAmountStr ?? "",
       readBack: async () => {
