@@ -81,6 +81,38 @@ test("a mailed link whose reply was lost finds the address confirmed and names i
   await expect(forwarding.row("scan.desk@mail.example", "Confirmed")).toBeVisible();
 });
 
+test("an address removed with its reply lost is told removed, once the list or the repeat can tell", async ({
+  page,
+  secrets,
+  control,
+}) => {
+  await control.reset({ day: "2026-03-31" });
+  await signInAsDemo(page, secrets);
+  const forwarding = new ReceiptForwardingPage(page);
+  await forwarding.open();
+  const address = "avery.work@mail.example";
+  await expect(forwarding.row(address, "Confirmed")).toBeVisible();
+  await control.fault({ method: "RemoveTrustedSender", kind: "reply-lost" });
+  await control.fault({ method: "ListTrustedSenders", kind: "http", status: 502, times: 4 });
+  await forwarding.remove(address);
+  await expect(
+    page.getByText("We couldn't confirm this went through. Check your connection and look again.").first(),
+  ).toBeVisible();
+  await expect(forwarding.row(address, "Confirmed")).toBeVisible();
+
+  // The repeat meets an address already gone: that is the removal done.
+  await forwarding.remove(address);
+  await expect(page.getByText(`${address} removed.`).first()).toBeVisible();
+  await expect(forwarding.row(address, "Confirmed")).toHaveCount(0);
+  await expect(page.getByText("That didn't work. Please try again.")).toHaveCount(0);
+  expect(await control.requests("RemoveTrustedSender")).toHaveLength(2);
+
+  await page.reload();
+  await expect(forwarding.heading).toBeVisible();
+  await expect(forwarding.row("household.paperwork@mail.example", "Check your inbox to confirm")).toBeVisible();
+  await expect(forwarding.row(address, "Confirmed")).toHaveCount(0);
+});
+
 test("a link opened while signed out is redeemed once after signing in", async ({
   page,
   browser,

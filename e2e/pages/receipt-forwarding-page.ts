@@ -27,6 +27,13 @@ export class ReceiptForwardingPage {
     return this.page.getByRole("group", { name: new RegExp(`^${address.replace(/\./g, "\\.")}, ${state}`) });
   }
 
+  /** Removes a sending address: its row's button, then the dialog's. */
+  async remove(address: string): Promise<void> {
+    const name = `Remove ${address} from your sending addresses`;
+    await this.page.getByRole("button", { name, exact: true }).first().click();
+    await this.page.getByRole("dialog", { name: "Remove this address?" }).getByRole("button", { name }).click();
+  }
+
   /** Adds an address through the sheet, giving the password when the step-up asks for it. */
   async add(address: string, password: string): Promise<void> {
     await this.addAddress.click();

@@ -267,8 +267,15 @@ export class AuthServiceClient extends AuthHttpOperations {
     return this.connectClient.call(AuthService.method.changeEmail, create(ChangeEmailRequestSchema, request));
   }
 
-  changePassword(request: MessageInitShape<typeof ChangePasswordRequestSchema>): Promise<ChangePasswordResponse> {
-    return this.connectClient.call(AuthService.method.changePassword, create(ChangePasswordRequestSchema, request));
+  changePassword(
+    request: MessageInitShape<typeof ChangePasswordRequestSchema>,
+    options?: CallOptions,
+  ): Promise<ChangePasswordResponse> {
+    return this.connectClient.call(
+      AuthService.method.changePassword,
+      create(ChangePasswordRequestSchema, request),
+      options,
+    );
   }
 
   checkEmailDeliverability(

@@ -204,10 +204,12 @@ export class BudgetServiceClient extends BudgetHttpOperations {
 
   bulkConfirmReview(
     request: MessageInitShape<typeof BulkConfirmReviewRequestSchema>,
+    options?: CallOptions,
   ): Promise<BulkConfirmReviewResponse> {
     return this.connectClient.call(
       BudgetService.method.bulkConfirmReview,
       create(BulkConfirmReviewRequestSchema, request),
+      options,
     );
   }
 
@@ -262,8 +264,15 @@ export class BudgetServiceClient extends BudgetHttpOperations {
     );
   }
 
-  createCategory(request: MessageInitShape<typeof CreateCategoryRequestSchema>): Promise<CreateCategoryResponse> {
-    return this.connectClient.call(BudgetService.method.createCategory, create(CreateCategoryRequestSchema, request));
+  createCategory(
+    request: MessageInitShape<typeof CreateCategoryRequestSchema>,
+    options?: CallOptions,
+  ): Promise<CreateCategoryResponse> {
+    return this.connectClient.call(
+      BudgetService.method.createCategory,
+      create(CreateCategoryRequestSchema, request),
+      options,
+    );
   }
 
   createRecurringRule(

@@ -21,6 +21,7 @@ import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { readHolder } from "@/core/providers/holder-provider";
 import { invalidate } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { CHANGE_UNCONFIRMED } from "@/core/saving/save-texts";
 import { humanizeError } from "@/core/utils/error-humanizer";
 import { GlobalSliverAppBar } from "@/core/widgets/app-bars/global-sliver-app-bar";
 import { GlassCard } from "@/core/widgets/glass-card";
@@ -42,7 +43,6 @@ import {
 import { sharedReceiptsAddressProvider } from "@/features/receipts/state/shared-receipts-address";
 import {
   CAP_REACHED_TEXT,
-  classifyTrustedSenderError,
   TRUSTED_SENDER_LIMIT,
   trustedSenderFailureMessage,
 } from "@/features/settings/model/trusted-senders";
@@ -149,13 +149,18 @@ function TrustedSendersSection({ accountEmail }: { readonly accountEmail: string
   const remove = async (sender: TrustedSender) => {
     const email = sender.email ?? "";
     if (!(await confirmRemoveSender(email)) || !mounted.current) return;
-    try {
-      await notifier().remove(sender.id ?? "");
-      if (mounted.current) showSnackBarAnnounced(m.receiptSendersRemoved(email));
-    } catch (error) {
-      if (mounted.current) {
-        showSnackBarAnnounced(trustedSenderFailureMessage(classifyTrustedSenderError(error)), { assertive: true });
-      }
+    const removal = await notifier().remove(sender.id ?? "");
+    if (!mounted.current) return;
+    switch (removal.kind) {
+      case "removed":
+        showSnackBarAnnounced(m.receiptSendersRemoved(email));
+        return;
+      case "failed":
+        showSnackBarAnnounced(trustedSenderFailureMessage(removal.failure), { assertive: true });
+        return;
+      case "unsure":
+        showSnackBarAnnounced(CHANGE_UNCONFIRMED, { assertive: true });
+        return;
     }
   };
 

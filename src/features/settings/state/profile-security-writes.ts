@@ -59,6 +59,12 @@ export function profileFailureText(error: unknown): string {
   return `Failed: ${friendlyApiError(error)}`;
 }
 
+const isWrongPassword = (error: unknown) => error instanceof ConnectException && error.code === "permission_denied";
+
+/** A repeat after a lost reply refused for its current password: the first try most likely changed it. */
+export const PASSWORD_LIKELY_CHANGED =
+  "Your first try most likely changed your password: the current password you typed is no longer taken. If your new password doesn't work, the current one you typed was wrong.";
+
 export const confirm = (text: string) => showSnackBarAnnounced(text);
 export const fail = (text: string) => showSnackBarAnnounced(text, { assertive: true });
 
@@ -161,11 +167,17 @@ export function useProfileSecurityWrites(deps: ProfileWritesDeps) {
 
   const changePassword = async (change: PasswordChange) => {
     const state = await password.run({
-      send: async () => {
-        await client.changePassword(change);
+      send: async (call) => {
+        await client.changePassword(change, call);
         return true;
       },
+      // Once the first try changed it, the password typed as current is the old one.
+      alreadyDone: isWrongPassword,
     });
+    if (state.phase === "unknown" && state.likelyDone === true) {
+      if (mounted.current) fail(PASSWORD_LIKELY_CHANGED);
+      return;
+    }
     tell(state, "Password changed", profileFailureText);
   };
 

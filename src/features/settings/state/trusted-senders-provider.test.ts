@@ -138,10 +138,46 @@ describe("TrustedSendersNotifier.remove", () => {
     expect(ids()).toEqual(["a", "c"]);
     // An add while the removal is on its way survives the restore.
     await notifier().add("d@mail.example", "");
-    refuse(new ConnectException("unavailable", "offline"));
-    await expect(removal).rejects.toMatchObject({ failure: "network" });
+    refuse(new ConnectException("invalid_argument", "no"));
+    expect(await removal).toMatchObject({ kind: "failed", failure: { failure: "invalidAddress" } });
     expect(ids()).toEqual(["new", "a", "b", "c"]);
   });
+
+  it.each([
+    { name: "a lost reply the list shows landed", reply: "lost", listed: ["a"], told: "removed", shown: ["a"] },
+    {
+      name: "a lost reply the list shows did not land",
+      reply: "lost",
+      listed: ["a", "b"],
+      told: "failed",
+      shown: ["a", "b"],
+    },
+    {
+      name: "a lost reply the list cannot tell about",
+      reply: "lost",
+      listed: undefined,
+      told: "unsure",
+      shown: ["a", "b"],
+    },
+    { name: "a repeat refused as not there", reply: "gone", listed: ["a", "b"], told: "removed", shown: ["a"] },
+  ] as { name: string; reply: string; listed?: string[]; told: string; shown: string[] }[])(
+    "tells $name",
+    async ({ reply, listed, told, shown }) => {
+      const { notifier, client, ids } = setUp([sender("a"), sender("b")]);
+      await settle();
+      client.removeTrustedSender.mockRejectedValueOnce(
+        reply === "lost"
+          ? new ConnectException("unavailable", "gateway")
+          : new ConnectException("not_found", "no such sender"),
+      );
+      client.listTrustedSenders.mockImplementation(async () => {
+        if (listed === undefined) throw new ConnectException("unavailable", "offline");
+        return { senders: listed.map((id) => sender(id)) };
+      });
+      expect((await notifier().remove("b")).kind).toBe(told);
+      expect(ids()).toEqual(shown);
+    },
+  );
 
   it("keeps the row gone when the service agrees", async () => {
     const { notifier, client, ids } = setUp([sender("a"), sender("b")]);

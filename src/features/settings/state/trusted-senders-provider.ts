@@ -16,6 +16,7 @@ import { type AsyncValue, asyncData, asyncError, asyncLoading } from "@/core/pro
 import { autoDispose } from "@/core/providers/auto-dispose";
 import { type HolderContext, notifierProvider, StateHolder } from "@/core/providers/holder-provider";
 import { userScoped } from "@/core/providers/provider";
+import { sendCheckedRemoval } from "@/core/saving/checked-change";
 import {
   classifyTrustedSenderError,
   ReceiptInboxAddress,
@@ -26,6 +27,12 @@ import type { AuthServiceClient } from "@/gen/clients/auth-service-client";
 import type { TrustedSender } from "@/gen/wrenfold/auth/v1/auth_pb";
 
 export type TrustedSenders = readonly TrustedSender[];
+
+/** `unsure`: the reply was lost and the list could not be read to tell. */
+export type SenderRemoval =
+  | { readonly kind: "removed" }
+  | { readonly kind: "failed"; readonly failure: TrustedSenderException }
+  | { readonly kind: "unsure" };
 
 const frozen = (senders: readonly TrustedSender[]): TrustedSenders => Object.freeze([...senders]);
 
@@ -112,25 +119,32 @@ export class TrustedSendersNotifier extends StateHolder<AsyncValue<TrustedSender
     return sender;
   }
 
-  /** Gone from the list at once; a refusal puts the sender back where it stood. */
-  async remove(id: string): Promise<void> {
+  /**
+   * Gone from the list at once. A lost reply is looked up in the list, and a repeat refused because
+   * the sender is not there is the removal done; a refusal, or an outcome that stays unsure, puts
+   * the sender back where it stood.
+   */
+  async remove(id: string): Promise<SenderRemoval> {
     const before = this.loaded;
     const index = before?.findIndex((s) => s.id === id) ?? -1;
     const removed = index >= 0 ? before?.[index] : undefined;
     if (before !== undefined) this.setState(asyncData(frozen(before.filter((s) => s.id !== id))));
-    try {
-      await this.client.removeTrustedSender({ id });
-    } catch (error) {
-      const now = this.loaded;
-      // Put back beside its old neighbours in the list as it is now, so that an add made meanwhile is kept.
-      if (before !== undefined && removed !== undefined && now !== undefined && !now.some((s) => s.id === id)) {
-        const next = now.findIndex((s) => s.id === before[index + 1]?.id);
-        const previous = now.findIndex((s) => s.id === before[index - 1]?.id);
-        const at = next >= 0 ? next : previous >= 0 ? previous + 1 : Math.min(index, now.length);
-        this.setState(asyncData(frozen([...now.slice(0, at), removed, ...now.slice(at)])));
-      }
-      throw classifyTrustedSenderError(error);
+    const outcome = await sendCheckedRemoval(
+      () => this.client.removeTrustedSender({ id }),
+      async () => !(await this.client.listTrustedSenders({})).senders.some((s) => s.id === id),
+    );
+    if (outcome.kind === "done") return { kind: "removed" };
+    const now = this.loaded;
+    // Put back beside its old neighbours in the list as it is now, so that an add made meanwhile is kept.
+    if (before !== undefined && removed !== undefined && now !== undefined && !now.some((s) => s.id === id)) {
+      const next = now.findIndex((s) => s.id === before[index + 1]?.id);
+      const previous = now.findIndex((s) => s.id === before[index - 1]?.id);
+      const at = next >= 0 ? next : previous >= 0 ? previous + 1 : Math.min(index, now.length);
+      this.setState(asyncData(frozen([...now.slice(0, at), removed, ...now.slice(at)])));
     }
+    return outcome.kind === "unsure"
+      ? { kind: "unsure" }
+      : { kind: "failed", failure: classifyTrustedSenderError(outcome.error) };
   }
 }
 
