@@ -1,7 +1,7 @@
 /**
  * The category manager's dialogs; each resolves to nothing when dismissed.
  *
- *   const name = await askCategoryRename(category.name);
+ *   await askCategoryRename(category.name, (name) => save(name)); // the text of a failure, or undefined
  *   const decision = await askCategoryDelete(category, candidates);
  */
 import { type FormEvent, useEffect, useId, useRef, useState } from "react";
@@ -70,22 +70,54 @@ function useFocused() {
   return field;
 }
 
-function RenameDialog({ current, onAnswer }: { readonly current: string; readonly onAnswer: (v?: string) => void }) {
+/** Saves a new name; answers the text to show when it did not end done. */
+export type CategoryRename = (name: string) => Promise<string | undefined>;
+
+function RenameDialog({
+  current,
+  rename,
+  onClose,
+}: {
+  readonly current: string;
+  readonly rename: CategoryRename;
+  readonly onClose: (renamed: boolean) => void;
+}) {
   const [name, setName] = useState(current);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
   const field = useFocused();
-  const submit = (event: FormEvent) => {
+  const submit = async (event: FormEvent) => {
     event.preventDefault();
-    onAnswer(name);
+    const trimmed = name.trim();
+    if (busy) return;
+    if (trimmed === "" || trimmed === current) {
+      onClose(false);
+      return;
+    }
+    setBusy(true);
+    setError(undefined);
+    const failure = await rename(trimmed);
+    if (failure === undefined) {
+      onClose(true);
+      return;
+    }
+    setBusy(false);
+    setError(failure);
   };
   return (
-    <form className={sheet.sheet} noValidate onSubmit={submit}>
+    <form className={sheet.sheet} noValidate onSubmit={(event) => void submit(event)}>
       <ModalTitle className={sheet.title}>Rename category</ModalTitle>
       <NameField value={name} onChange={setName} inputRef={field} />
+      {error === undefined ? null : (
+        <p className={sheet.error} role="alert">
+          {error}
+        </p>
+      )}
       <div className={sheet.actions}>
-        <button type="button" className={sheet.button} onClick={() => onAnswer()}>
+        <button type="button" className={sheet.button} disabled={busy} onClick={() => onClose(false)}>
           Cancel
         </button>
-        <button type="submit" className={`${sheet.button} ${sheet.filled}`}>
+        <button type="submit" className={`${sheet.button} ${sheet.filled}`} disabled={busy} aria-busy={busy}>
           Save
         </button>
       </div>
@@ -93,13 +125,16 @@ function RenameDialog({ current, onAnswer }: { readonly current: string; readonl
   );
 }
 
-/** The trimmed new name, or nothing when it is empty or unchanged. */
-export async function askCategoryRename(current: string): Promise<string | undefined> {
-  const answer = await AppDialog.show<string>((modal) => (
-    <RenameDialog current={current} onAnswer={(v) => modal.close(v)} />
-  ));
-  const name = answer?.trim() ?? "";
-  return name === "" || name === current ? undefined : name;
+/**
+ * Asks for a new name and saves it (nothing when it is empty or unchanged); the dialog stays open,
+ * with what was typed, until the save is settled. True once renamed.
+ */
+export async function askCategoryRename(current: string, rename: CategoryRename): Promise<boolean> {
+  const renamed = await AppDialog.show<boolean>(
+    (modal) => <RenameDialog current={current} rename={rename} onClose={(done) => modal.close(done)} />,
+    { barrierDismissible: false, showCloseButton: false },
+  );
+  return renamed === true;
 }
 
 function IconChoiceGlyph({ value }: { readonly value: string }) {

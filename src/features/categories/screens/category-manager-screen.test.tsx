@@ -48,25 +48,32 @@ const openMenu = async (name: string) =>
   fireEvent.click(await screen.findByRole("button", { name: `Actions for ${name}` }));
 const choose = async (entry: string) => fireEvent.click(await screen.findByRole("menuitem", { name: entry }));
 
-async function rename(from: string, to: string) {
+/** Renames through the dialog; `settled` waits for the dialog to close. */
+async function rename(from: string, to: string, settled = true) {
   await openMenu(from);
   await choose("Rename");
   const field = await screen.findByLabelText("Name");
   fireEvent.change(field, { target: { value: to } });
   fireEvent.submit(field.closest("form") as HTMLFormElement);
-  await waitFor(() => expect(screen.queryByLabelText("Name")).toBeNull());
+  if (settled) await waitFor(() => expect(screen.queryByLabelText("Name")).toBeNull());
+}
+
+async function createNamed(name: string) {
+  const field = await screen.findByLabelText("Name");
+  fireEvent.change(field, { target: { value: name } });
+  fireEvent.click(screen.getByRole("button", { name: "Create" }));
 }
 
 describe("the category manager", () => {
   it("runs one change at a time: a second answer while busy sends nothing", async () => {
     const held = deferred<object>();
     const client = showScreen({ updateCategory: vi.fn(() => held.promise) });
-    await rename("Pets", "Animals");
-    expect(client.updateCategory).toHaveBeenCalledWith({ categoryId: "pets", name: "Animals" });
-    expect((screen.getByRole("button", { name: "New category" }) as HTMLButtonElement).disabled).toBe(true);
-    await rename("Travel", "Trips");
+    await rename("Pets", "Animals", false);
+    await waitFor(() => expect(client.updateCategory).toHaveBeenCalledWith({ categoryId: "pets", name: "Animals" }));
+    fireEvent.submit(screen.getByLabelText("Name").closest("form") as HTMLFormElement);
     expect(client.updateCategory).toHaveBeenCalledTimes(1);
     await act(async () => held.resolve({}));
+    await waitFor(() => expect(screen.queryByLabelText("Name")).toBeNull());
     await waitFor(() =>
       expect((screen.getByRole("button", { name: "New category" }) as HTMLButtonElement).disabled).toBe(false),
     );
@@ -119,14 +126,14 @@ describe("the category manager", () => {
     expect(screen.getByLabelText("Name")).toBeTruthy();
     expect((await screen.findByRole("alert")).textContent).toBe("A category with that name already exists.");
     expect((screen.getByLabelText("Name") as HTMLInputElement).value).toBe("Pets");
-    expect(client.createCategory).toHaveBeenCalledWith({ name: "Pets", icon: "" });
+    expect(client.createCategory).toHaveBeenCalledWith({ name: "Pets", icon: "" }, expect.anything());
     expect(screen.getAllByTestId("category-card")).toHaveLength(3);
   });
 
   it.each([
     ["a create found by its read-back", "create", ""],
     ["a create not found", "create", "We couldn't confirm this was saved. It isn't there, so you can save again."],
-    ["a rename, read again", "rename", "We couldn't confirm this was saved. What you see now is what is saved."],
+    ["a rename not found", "rename", "We couldn't confirm this was saved. It isn't there, so you can save again."],
   ])("a change whose reply was lost: %s", async (name, kind, expected) => {
     const spoken: string[] = [];
     const quiet = subscribeAnnouncements((a) => spoken.push(a.text));
@@ -141,25 +148,53 @@ describe("the category manager", () => {
       createCategory: vi.fn(lost),
       updateCategory: vi.fn(lost),
     });
-    if (kind === "rename") await rename("Pets", "Animals");
+    const typed = kind === "rename" ? "Animals" : "Pets";
+    if (kind === "rename") await rename("Pets", typed, false);
     else {
       fireEvent.click(await screen.findByRole("button", { name: "New category" }));
-      const field = await screen.findByLabelText("Name");
-      fireEvent.change(field, { target: { value: "Pets" } });
-      fireEvent.click(screen.getByRole("button", { name: "Create" }));
+      await createNamed(typed);
     }
     if (landed) {
       await waitFor(() => expect(screen.getAllByTestId("category-card")).toHaveLength(4));
       await waitFor(() => expect(screen.queryByLabelText("Name")).toBeNull());
-    } else if (kind === "create") {
-      // The dialog keeps the name; the next Create is the same attempt.
+    } else {
+      // The dialog keeps what was typed; the next press is the same attempt.
       expect((await screen.findByRole("alert")).textContent).toBe(expected);
-      expect((screen.getByLabelText("Name") as HTMLInputElement).value).toBe("Pets");
-    } else await waitFor(() => expect(spoken).toContain(expected));
+      expect((screen.getByLabelText("Name") as HTMLInputElement).value).toBe(typed);
+    }
     expect(spoken.some((text) => text.includes("Something went wrong"))).toBe(false);
     // The tree is read again after every unsure change, so it shows what the backend holds.
     await waitFor(() => expect(client.listCategories.mock.calls.length).toBeGreaterThanOrEqual(2));
     quiet();
+  });
+
+  it("renames the category an earlier create made when the name changed after a lost reply, never making a second", async () => {
+    let held = tree;
+    let readsFail = false;
+    const client = showScreen({
+      listCategories: vi.fn(async () => {
+        if (readsFail) throw new ConnectException("unavailable", "offline");
+        return { categories: held };
+      }),
+      createCategory: vi.fn(async () => {
+        held = [...tree, { id: "things", name: "Things", sortOrder: 4 }];
+        readsFail = true;
+        throw new ConnectException("unavailable", "connection cut");
+      }),
+    });
+    fireEvent.click(await screen.findByRole("button", { name: "New category" }));
+    await createNamed("Things");
+    await waitFor(() =>
+      expect(screen.getByRole("alert").textContent).toMatch(/^We couldn't confirm this was saved\. Check/),
+    );
+
+    readsFail = false;
+    await createNamed("Things two");
+    await waitFor(() => expect(screen.getByRole("alert").textContent).toMatch(/^Your earlier entry was saved/));
+    fireEvent.click(screen.getByRole("button", { name: "Create" }));
+    await waitFor(() => expect(screen.queryByLabelText("Name")).toBeNull());
+    expect(client.createCategory).toHaveBeenCalledTimes(1);
+    expect(client.updateCategory).toHaveBeenCalledWith({ categoryId: "things", name: "Things two" });
   });
 
   it("summarises a restore of all defaults", async () => {

@@ -13,11 +13,13 @@ import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { useRepeatCheck } from "@/core/hooks/use-repeat-check";
 import { useSaveAction } from "@/core/hooks/use-save-action";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
+import type { CallOptions } from "@/core/networking/connect-client";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { invalidate } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { PageFloatingButtons } from "@/core/routing/page-floating-layer";
 import { newRecordCheck } from "@/core/saving/new-record-check";
+import type { SaveAttempt } from "@/core/saving/save-action";
 import { SAVE_RELOADED, saveFailureText } from "@/core/saving/save-texts";
 import { humanizeError } from "@/core/utils/error-humanizer";
 import { ActionsMenu, type MenuEntry } from "@/core/widgets/actions-menu";
@@ -54,6 +56,7 @@ import {
 } from "@/features/categories/model/category-manager";
 import { categoriesProvider } from "@/features/transactions/state/categories-provider";
 import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
+import type { Category } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { transactionMessages as t } from "@/l10n/messages/transaction-messages";
 
 const MENU: Readonly<Record<CategoryMenuAction, Omit<MenuEntry<CategoryMenuAction>, "value">>> = {
@@ -122,7 +125,12 @@ function Subtitle({ category, count }: { readonly category: CategoryItem; readon
   );
 }
 
-type Call = (client: BudgetServiceClient) => Promise<unknown>;
+/** A category as the list answers it, as a create's read-back hands it on. */
+function isCategory(value: unknown): value is Category {
+  return typeof value === "object" && value !== null && "id" in value && typeof value.id === "string";
+}
+
+type Call = (client: BudgetServiceClient, call: CallOptions) => Promise<unknown>;
 
 /** Rename, re-icon, nest, delete and restore the category tree every other screen uses. */
 export function CategoryManagerScreen() {
@@ -149,7 +157,10 @@ export function CategoryManagerScreen() {
     failureText: (e: unknown) => string,
     onDone?: (reply: unknown) => void,
     readBack?: () => Promise<unknown>,
-    options: { readonly repeat?: boolean; readonly inline?: boolean } = {},
+    options: { readonly repeat?: boolean; readonly inline?: boolean } & Pick<
+      SaveAttempt<unknown>,
+      "values" | "makesRecord"
+    > = {},
   ): Promise<{ readonly failure: string | undefined }> => {
     if (inFlight.current) return { failure: undefined };
     inFlight.current = true;
@@ -158,8 +169,10 @@ export function CategoryManagerScreen() {
     if (options.repeat !== true) change.reset();
     try {
       const outcome = await change.run({
-        send: () => call(store.get(budgetServiceClientProvider)),
+        send: (options) => call(store.get(budgetServiceClientProvider), options),
         ...(readBack === undefined ? {} : { readBack }),
+        ...(options.values === undefined ? {} : { values: options.values }),
+        ...(options.makesRecord === undefined ? {} : { makesRecord: options.makesRecord }),
       });
       // Other screens show the tree too, so it reloads even when this one has closed; after an unsure
       // change it shows what the backend holds.
@@ -210,20 +223,51 @@ export function CategoryManagerScreen() {
     if (yes) await runReset();
   };
 
-  /** Sends a create for the dialog, which stays open with what was typed until it is settled. */
+  /** A rename's lost reply: the category under its id now carries the name. */
+  const renamed = (categoryId: string, name: string) => async () =>
+    (await store.get(budgetServiceClientProvider).listCategories({})).categories.find(
+      (held) => held.id === categoryId && held.name === name,
+    );
+  const rename = async (categoryId: string, name: string, icon?: string) =>
+    (
+      await run(
+        (client) => client.updateCategory({ categoryId, name, ...(icon === undefined ? {} : { icon }) }),
+        mutationFailureText,
+        undefined,
+        renamed(categoryId, name),
+        { inline: true },
+      )
+    ).failure;
+
+  /**
+   * Sends a create for the dialog, which stays open with what was typed until it is settled. Changed
+   * after a lost reply, the create first settles the earlier one under its key; a category found made
+   * by it takes the name and icon typed since.
+   */
   const createUnder =
     (parentId: string) =>
     async (answer: CategoryFormResult): Promise<string | undefined> => {
+      const state = change.state;
+      if (state.phase === "earlierSaved" && isCategory(state.result)) {
+        return rename(state.result.id ?? "", answer.name, answer.icon === "" ? undefined : answer.icon);
+      }
       const input = JSON.stringify([parentId, answer.name, answer.icon]);
-      const readBack = repeatCheck(input, () => created(answer.name, parentId));
+      // A create whose earlier attempt is known saved looks for it again rather than sending.
+      const readBack =
+        state.phase === "earlierSaved"
+          ? created(answer.name, parentId)
+          : repeatCheck(input, () => created(answer.name, parentId));
       if (readBack === undefined) return undefined;
       const { failure } = await run(
-        (client) =>
-          client.createCategory({ name: answer.name, icon: answer.icon, ...(parentId === "" ? {} : { parentId }) }),
+        (client, call) =>
+          client.createCategory(
+            { name: answer.name, icon: answer.icon, ...(parentId === "" ? {} : { parentId }) },
+            call,
+          ),
         mutationFailureText,
         undefined,
         readBack,
-        { repeat: true, inline: true },
+        { repeat: true, inline: true, values: input, makesRecord: true },
       );
       return failure;
     };
@@ -233,8 +277,7 @@ export function CategoryManagerScreen() {
   const onMenu = async (category: CategoryItem, action: CategoryMenuAction, list: readonly CategoryItem[]) => {
     switch (action) {
       case "rename": {
-        const name = await askCategoryRename(category.name);
-        if (name !== undefined) await mutate((client) => client.updateCategory({ categoryId: category.id, name }));
+        await askCategoryRename(category.name, (name) => rename(category.id, name));
         return;
       }
       case "changeIcon": {
