@@ -342,3 +342,31 @@ test("a starting balance typed with a decimal comma is saved as that amount", as
   const sent = (await control.requests("CreateManualAccount")).at(-1)?.body as Record<string, unknown>;
   expect(sent.initialBalance).toBe("12.50");
 });
+
+test("with the flags failing, Add Account offers Retry instead of Coming soon, and Retry brings the bank card", async ({
+  page,
+  secrets,
+  control,
+}) => {
+  await signInAsDemo(page, secrets);
+  await control.fault({
+    method: "GetFeatureFlags",
+    kind: "connect-error",
+    code: "unavailable",
+    message: "down",
+    times: 100,
+  });
+  const screen = new AccountCreatePage(page);
+  await screen.open();
+  // Through the start-up's read and its two timed retries.
+  await expect(screen.retry).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByText("Couldn't load the ways to connect.", { exact: false })).toBeVisible();
+  await expect(page.getByText("Coming soon")).toHaveCount(0);
+  await expect(screen.premium).toHaveCount(0);
+
+  await control.clearFaults();
+  await screen.retry.click();
+  await expect(screen.premium).toBeVisible();
+  await expect(screen.retry).toHaveCount(0);
+  await expect(page.getByText("Coming soon")).toHaveCount(0);
+});

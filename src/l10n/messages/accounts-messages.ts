@@ -364,6 +364,8 @@ export const accountCreateTexts = {
   dismiss: "Dismiss",
   retry: "Retry",
   retrying: "Retrying",
+  flagsLoading: "Loading connection options",
+  flagsFailed: "Couldn't load the ways to connect. Please check your connection and try again.",
   byoTitle: "Bring your own connections",
   byoSubtitle: "International banks · you subscribe with the provider directly",
   lunchFlowTitle: "International banks",

@@ -300,6 +300,33 @@ export function PlaidRetryCard({
   );
 }
 
+/** Where the aggregator cards go while the flags that pick their forms are on their way. */
+export function FlagsLoadingCard() {
+  return (
+    <div className={styles.retryCard} role="status" aria-label={t.flagsLoading}>
+      <Spinner />
+    </div>
+  );
+}
+
+export function FlagsFailedCard({ onRetry }: { readonly onRetry: () => void }) {
+  return (
+    <section className={styles.retryCard} aria-label={t.flagsFailed}>
+      <p className={styles.retryText} role="alert">
+        <span className={styles.retryIcon} aria-hidden="true">
+          <FaGlyph icon={faTriangleExclamation} />
+        </span>
+        {t.flagsFailed}
+      </p>
+      <div className={styles.retryActions}>
+        <button type="button" className={styles.filled} onClick={onRetry}>
+          {t.retry}
+        </button>
+      </div>
+    </section>
+  );
+}
+
 export function LunchFlowSection({
   rail,
   bankCount,

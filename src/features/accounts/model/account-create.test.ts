@@ -33,9 +33,16 @@ const slots = (fields: Parameters<typeof create<typeof GetConnectionSlotsRespons
   create(GetConnectionSlotsResponseSchema, fields);
 
 describe("the choose step's cards", () => {
-  it("shows only the off forms and the manual card until the flags load", () => {
-    const off = railSwitches(asyncLoading());
-    expect(chooseEntries(off, true)).toEqual(["snaptrade", "premium", "manual"]);
+  it.each([
+    ["loading", ["flagsLoading", "manual"]],
+    ["failed", ["flagsFailed", "manual"]],
+  ] as const)("offers no aggregator card, not even as coming soon, while the flags are %s", (status, entries) => {
+    expect(chooseEntries(railSwitches(asyncLoading()), true, status)).toEqual(entries);
+  });
+
+  it("shows the off forms for flags that answered without the rails", () => {
+    const off = railSwitches(flags({}));
+    expect(chooseEntries(off, true, "loaded")).toEqual(["snaptrade", "premium", "manual"]);
     expect(snapTradeForm(off.snaptrade, undefined)).toBe("comingSoon");
     expect(premiumForm(off.plaid, undefined)).toBe("comingSoon");
   });
@@ -46,14 +53,16 @@ describe("the choose step's cards", () => {
     ["live", true],
     ["on", true],
   ])("shows the Lunch Flow section for the variant %j: %s", (variant, shown) => {
-    expect(chooseEntries(railSwitches(flags({ lunchflow: variant })), false).includes("lunchflow")).toBe(shown);
+    expect(chooseEntries(railSwitches(flags({ lunchflow: variant })), false, "loaded").includes("lunchflow")).toBe(
+      shown,
+    );
   });
 
   it("orders every entry, with the retry card only while a retry is held", () => {
     const all = railSwitches(flags({ quiltt: "live", snaptrade: "sandbox", plaid: "sandbox", lunchflow: "on" }));
     expect(all.plaid).toEqual({ on: true, sandbox: true });
     expect(all.quiltt).toEqual({ on: true, sandbox: false });
-    expect(chooseEntries(all, true)).toEqual([
+    expect(chooseEntries(all, true, "loaded")).toEqual([
       "quiltt",
       "snaptrade",
       "premium",
@@ -62,7 +71,7 @@ describe("the choose step's cards", () => {
       "lunchflow",
       "manual",
     ]);
-    expect(chooseEntries(all, false)).not.toContain("plaidRetry");
+    expect(chooseEntries(all, false, "loaded")).not.toContain("plaidRetry");
   });
 
   it.each([

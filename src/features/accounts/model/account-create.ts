@@ -47,9 +47,26 @@ export function railSwitches(flags: AsyncValue<FeatureFlags>): RailSwitches {
   };
 }
 
-export type ChooseEntry = "quiltt" | "snaptrade" | "premium" | "coverage" | "plaidRetry" | "lunchflow" | "manual";
+export type ChooseEntry =
+  | "quiltt"
+  | "snaptrade"
+  | "premium"
+  | "coverage"
+  | "plaidRetry"
+  | "lunchflow"
+  | "flagsLoading"
+  | "flagsFailed"
+  | "manual";
 
-export function chooseEntries(switches: RailSwitches, retryHeld: boolean): readonly ChooseEntry[] {
+/** Whether the screen has an answer of the flags to draw the aggregator cards from. */
+export type FlagsStatus = "loaded" | "loading" | "failed";
+
+/**
+ * Until the flags have answered, the aggregator cards are neither offered nor "coming soon": that would
+ * read as bank linking being unavailable. The manual card needs no flag.
+ */
+export function chooseEntries(switches: RailSwitches, retryHeld: boolean, flags: FlagsStatus): readonly ChooseEntry[] {
+  if (flags !== "loaded") return [flags === "failed" ? "flagsFailed" : "flagsLoading", "manual"];
   const entries: ChooseEntry[] = [];
   if (switches.quiltt.on) entries.push("quiltt");
   entries.push("snaptrade", "premium");

@@ -1,10 +1,11 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import { afterEach, describe, expect, it } from "vitest";
 import { startSession } from "@/core/auth/auth-test-harness";
 import { AxiosConnectClient } from "@/core/networking/connect-client";
 import { connectClientProvider } from "@/core/networking/connect-client-provider";
 import { seed } from "@/core/providers/app-store";
+import { featureFlagsRetryDelaysProvider } from "@/core/providers/app-wide/feature-flags";
 import { override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
 import { AccountCreateScreen } from "@/features/accounts/screens/account-create-screen";
@@ -89,5 +90,36 @@ describe("a manual account whose currency changed after a lost reply", () => {
     expect(field("Currency").value).toBe("EUR");
     expect(backend.creates).toBe(1);
     expect(accounts.map((account) => account.currency)).toEqual(["USD"]);
+  });
+});
+
+describe("the ways to connect while the flags are read", () => {
+  it("waits through the timed retries, then offers Retry, never Coming soon; the bank card follows the flags", async () => {
+    const session = startSession();
+    let flags = () => ({ status: 503, body: { code: "unavailable", message: "flags down" } });
+    session.methods.set("GetFeatureFlags", () => flags());
+    seed(session.store, [
+      override(connectClientProvider, new AxiosConnectClient(session.backend.client())),
+      override(featureFlagsRetryDelaysProvider, [20, 20]),
+    ]);
+    session.notifier().setAuthenticatedFromLoginFlow({ userId: "usr_1", needsAgeVerification: false });
+    render(
+      <ProviderScope store={session.store}>
+        <MemoryRouter initialEntries={["/accounts/add"]}>
+          <AccountCreateScreen />
+        </MemoryRouter>
+      </ProviderScope>,
+    );
+    expect(screen.getByRole("status", { name: "Loading connection options" })).toBeTruthy();
+    const retry = await screen.findByRole("button", { name: "Retry" });
+    expect(screen.getByRole("alert").textContent).toMatch(/^Couldn't load the ways to connect\./);
+    expect(screen.queryByText("Coming soon")).toBeNull();
+    expect(screen.getByRole("button", { name: "Add account manually" })).toBeTruthy();
+
+    flags = () => ({ status: 200, body: { flags: { quiltt: "live", plaid: "live", snaptrade: "live" } } });
+    fireEvent.click(retry);
+    await waitFor(() => expect(document.querySelector('[data-key="quiltt_card"]')).not.toBeNull());
+    expect(screen.queryByRole("button", { name: "Retry" })).toBeNull();
+    expect(screen.queryByText("Coming soon")).toBeNull();
   });
 });

@@ -12,9 +12,9 @@ import { useSaveAction } from "@/core/hooks/use-save-action";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { bankingServiceClientProvider } from "@/core/networking/service-client-providers";
-import { featureFlagsProvider } from "@/core/providers/app-wide/feature-flags";
+import { type FeatureFlags, featureFlagsGaveUp, featureFlagsProvider } from "@/core/providers/app-wide/feature-flags";
 import { userBaseCurrencyProvider } from "@/core/providers/app-wide/session-selectors";
-import { dataOrUndefined } from "@/core/providers/async-value";
+import { asyncData, dataOrUndefined } from "@/core/providers/async-value";
 import { readHolder } from "@/core/providers/holder-provider";
 import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
@@ -30,6 +30,8 @@ import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { ResponsiveContent } from "@/core/widgets/responsive/responsive";
 import styles from "@/features/accounts/components/account-create.module.css";
 import {
+  FlagsFailedCard,
+  FlagsLoadingCard,
   LunchFlowSection,
   ManualCard,
   PlaidRetryCard,
@@ -60,6 +62,7 @@ import {
   atLimit,
   type ChooseEntry,
   chooseEntries,
+  type FlagsStatus,
   humanizeAccountCreateError,
   looksAlreadyConnected,
   lunchFlowBankCount,
@@ -312,7 +315,13 @@ export function AccountCreateScreen() {
 
   usePhaseSnackBars(shown);
 
-  const flags = useProvider(featureFlagsProvider);
+  const liveFlags = useProvider(featureFlagsProvider);
+  // The flags are read again on return to the app; the cards go on from their last answer meanwhile.
+  const lastFlags = useRef<FeatureFlags | undefined>(undefined);
+  if (liveFlags.kind === "data") lastFlags.current = liveFlags.value;
+  const flags = lastFlags.current === undefined ? liveFlags : asyncData(lastFlags.current);
+  const flagsStatus: FlagsStatus =
+    lastFlags.current !== undefined ? "loaded" : featureFlagsGaveUp(store, liveFlags) ? "failed" : "loading";
   const slots = dataOrUndefined(useProvider(connectionSlotsProvider));
   const connections = dataOrUndefined(useProvider(connectionListProvider)) ?? [];
   const accounts = dataOrUndefined(useProvider(accountListProvider)) ?? [];
@@ -584,6 +593,10 @@ export function AccountCreateScreen() {
             }}
           />
         );
+      case "flagsLoading":
+        return <FlagsLoadingCard />;
+      case "flagsFailed":
+        return <FlagsFailedCard onRetry={() => invalidate(store, featureFlagsProvider)} />;
       case "manual":
         return <ManualCard onTap={() => setStep("manual")} />;
     }
@@ -629,7 +642,7 @@ export function AccountCreateScreen() {
             />
           ) : (
             <div className={styles.choose}>
-              {chooseEntries(switches, retry !== null).map((kind, index) => (
+              {chooseEntries(switches, retry !== null, flagsStatus).map((kind, index) => (
                 <StaggeredEntrance key={kind} index={index}>
                   {entry(kind)}
                 </StaggeredEntrance>
