@@ -1,4 +1,4 @@
-import type { Locator, Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 
 /** The home dashboard: its banners, card grid and edit mode. */
 export class DashboardPage {
@@ -59,7 +59,7 @@ export class DashboardPage {
       .evaluateAll((cards) => cards.map((c) => c.getAttribute("data-card-id") ?? ""));
   }
 
-  /** Holds the card at its left edge, clear of the controls at its top right, past the long-press delay, then carries it onto the other card's part in view. */
+  /** Holds the card at its left edge, clear of the controls at its top right, until it lifts, then carries it onto the other card's part in view. */
   async longPressDrag(from: string, onto: string): Promise<void> {
     await this.editCard(from).scrollIntoViewIfNeeded();
     const start = await this.editCard(from).boundingBox();
@@ -68,12 +68,15 @@ export class DashboardPage {
     const inView = (y: number) => Math.min(Math.max(y, 8), view.height - 8);
     await this.page.mouse.move(start.x + 12, inView(start.y + start.height / 2));
     await this.page.mouse.down();
-    await this.page.waitForTimeout(650);
+    // The press becomes a drag once its hold has passed, which a busy machine marks late.
+    await expect(this.editCard(from)).toHaveAttribute("data-dragging", "");
     const target = await this.editCard(onto).boundingBox();
     if (!target) throw new Error(`no card ${onto}`);
     const top = Math.max(target.y, 8);
     const bottom = Math.min(target.y + target.height, view.height - 8);
     await this.page.mouse.move(target.x + target.width / 2, (top + bottom) / 2, { steps: 12 });
+    // Let go once the page has drawn a frame after the last move, where it last followed the finger.
+    await this.page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
     await this.page.mouse.up();
   }
 

@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+import { tapRepeatedly } from "../support/gestures";
 
 /** The accept screen at "/settings/accept-invitation" in each of its states. */
 export class AcceptInvitationPage {
@@ -79,10 +80,9 @@ export class HouseholdInvitationParts {
     return this.wizard.locator("[data-step]:not([inert])").or(this.wizard).getByRole("button", { name }).last();
   }
 
-  /** Five quick taps on the bar's title. */
+  /** Five quick taps on the bar's title, inside the two seconds the gesture allows on any machine. */
   async tapTitleFiveTimes(): Promise<void> {
-    const title = this.page.getByRole("banner").getByRole("button", { name: "Household" });
-    for (let i = 0; i < 5; i++) await title.click();
+    await tapRepeatedly(this.page.getByRole("banner").getByRole("button", { name: "Household" }), 5);
   }
 
   /** Drags a finger down from the top of the members list and lets go. */
