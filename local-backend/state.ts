@@ -119,6 +119,8 @@ export interface MigrationJob {
   stageStartedAtMs: number;
   /** The export's rows; undefined once the job is settled. */
   parsed?: ParsedExport;
+  /** Work under way away from the calls that look at the job; the job moves on once it is done. */
+  work?: "reading" | "writing";
   failureReason?: string;
   plan?: PlanRecord;
   commit?: CommitRequest;

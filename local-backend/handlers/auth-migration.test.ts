@@ -1,13 +1,23 @@
+import { create } from "@bufbuild/protobuf";
 import { Code } from "@connectrpc/connect";
 import { describe, expect, it } from "vitest";
+import { hasControlCharacter } from "@/core/utils/text-controls";
+import { hasDirectionControl } from "@/core/utils/text-direction";
 import { AuthService, ConflictChoice } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { BankingService } from "@/gen/wrenfold/banking/v1/banking_pb";
+import { TransactionSchema } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { budgetsOf } from "../budget/budget-book";
 import { demoCategoryIds } from "../ledger/categories";
 import { demoUserId } from "../ledger/demo-ids";
+import {
+  MAX_EXPORT_ROWS,
+  MAX_STORED_TRANSACTIONS,
+  storedBoundSentence,
+  tooManyRowsSentence,
+} from "../migration/migration-bounds";
 import { demoAccounts } from "../seeds";
 import { bearer, refusal } from "../test-backend";
-import { envelopeExportZip, transactionsCsv } from "../test-support/migration-exports";
+import { buildZip, envelopeExportZip, envelopeRegisterCsv, transactionsCsv } from "../test-support/migration-exports";
 import { signedInDemo } from "../test-support/signed-in-demo";
 
 const session = signedInDemo();
@@ -24,14 +34,24 @@ async function upload(platform: string, bytes: Uint8Array, headers = demo.header
   return { status: res.status, body: (await res.json()) as { job_id?: string } };
 }
 
+/** The job's status once its file is read: the reading runs beside the calls. */
+async function statusOnceRead(jobId: string, as = demo) {
+  for (;;) {
+    const reply = await auth.getMigrationStatus({ jobId }, as);
+    if (reply.status !== "queued") return reply;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
 async function planned(platform: string, bytes: Uint8Array) {
   await session.backend.control.migration({ paceMs: 0 });
   const { body } = await upload(platform, bytes);
   const jobId = body.job_id ?? "";
-  return { jobId, reply: await auth.getMigrationStatus({ jobId }, demo) };
+  return { jobId, reply: await statusOnceRead(jobId) };
 }
 
-describe("a migration job", () => {
+// The first upload of a file starts the thread that reads exports, which takes seconds on a busy machine.
+describe("a migration job", { timeout: 30_000 }, () => {
   it("plans an envelope export: accounts, budget, the active-budget conflict and matched categories", async () => {
     const { reply } = await planned("ynab", envelopeExportZip());
     expect(reply.status).toBe("preview_ready");
@@ -124,5 +144,82 @@ describe("a migration job", () => {
       demo,
     );
     expect((await refusal(stray)).code).toBe(Code.InvalidArgument);
+  });
+});
+
+const rowsCsv = (rows: number) => `Date,Payee,Amount\n${"2026-03-01,Shop,-1.00\n".repeat(rows)}`;
+
+/** Brings the demo user's ledger to `rowsShort` transactions short of its bound, with one row repeated. */
+function fillLedger(rowsShort: number) {
+  const { transactions } = session.ledger();
+  const sample = create(TransactionSchema, { id: "txn_fill", transactionDate: "2026-01-01" });
+  for (let n = transactions.size; n < MAX_STORED_TRANSACTIONS - rowsShort; n++)
+    transactions.set(`txn_fill_${n}`, sample);
+  return transactions.size;
+}
+
+describe("a migration past its bounds", { timeout: 60_000 }, () => {
+  it.each([
+    // About 20 KB that inflates to 10 MB of rows: refused while it inflates.
+    ["a small zip whose register inflates past the rows", "ynab", () => buildZip({ "Register.csv": rowsCsv(450_000) })],
+    ["a CSV one row past the bound", "generic", () => new TextEncoder().encode(rowsCsv(MAX_EXPORT_ROWS + 1))],
+  ])("refuses %s, saying so", async (_name, platform, make) => {
+    const bytes = make();
+    const { reply } = await planned(platform, bytes);
+    expect(reply).toMatchObject({
+      status: "failed",
+      failureReason: "file_too_large",
+      errorMessage: tooManyRowsSentence(MAX_EXPORT_ROWS),
+    });
+  });
+
+  it("refuses a file the user's stored transactions have no room for, when read and again when confirmed", async () => {
+    const stored = fillLedger(1);
+    const { reply } = await planned("generic", new TextEncoder().encode(transactionsCsv));
+    expect(reply).toMatchObject({ status: "failed", errorMessage: storedBoundSentence() });
+
+    session.ledger().transactions.clear();
+    const { jobId } = await planned("ynab", envelopeExportZip());
+    fillLedger(3);
+    const before = session.ledger().transactions.size;
+    await auth.confirmMigration({ jobId }, demo);
+    const done = await auth.getMigrationStatus({ jobId }, demo);
+    expect(done).toMatchObject({
+      status: "failed",
+      failureReason: "file_too_large",
+      errorMessage: storedBoundSentence(),
+    });
+    expect(session.ledger().transactions.size).toBe(before);
+    expect([...session.ledger().accounts.values()].map((a) => a.name)).not.toContain("Maple Checking");
+    expect(stored).toBe(MAX_STORED_TRANSACTIONS - 1);
+  });
+
+  it("stores a plan's names and allocations only within the rules", async () => {
+    const longGroup = `Bills${" ".repeat(40)}${"b".repeat(1024 * 1024)}`;
+    const plan = [
+      '"Month","Category Group","Category","Budgeted"',
+      '"Mar 2026","Everyday","Groceries","$420.00"',
+      '"Mar 2026","Bills","Bills\u202Egnp.exe","$10.00"',
+      '"Mar 2026","Ctl\u001B[31m","Rent","$900.00"',
+      '"Mar 2026","Bills","Power\u007F","$80.00"',
+      '"Mar 2026","Home","Repairs","123456789012345678.00"',
+      `"Mar 2026","${longGroup}","Water","$30.00"`,
+    ].join("\n");
+    const zip = buildZip({ "Plan - Register.csv": envelopeRegisterCsv, "Plan - Plan.csv": plan });
+    const { jobId, reply } = await planned("ynab", zip);
+    expect(reply.plan?.diagnostics).toContain(
+      "Skipped 4 rows: 1 with invisible text-direction characters in a name, 2 with control characters in a name, 1 with an amount of more than 9 whole digits.",
+    );
+    await auth.confirmMigration({ jobId, conflictChoice: ConflictChoice.REPLACE }, demo);
+    expect((await auth.getMigrationStatus({ jobId }, demo)).status).toBe("completed_with_errors");
+
+    const imported = budgetsOf(session.backend.backend.state, demoUserId).find((b) => b.name === "Imported budget");
+    const names = [...session.ledger().categories.values()].map((c) => c.name ?? "");
+    expect(imported?.groups.map((g) => [g.name, g.allocationValue])).toEqual([
+      ["Everyday", "420.00"],
+      [`Bills ${"b".repeat(54)}`, "30.00"],
+    ]);
+    const unsafe = (name: string) => hasDirectionControl(name) || hasControlCharacter(name) || name.length > 200;
+    expect(names.filter(unsafe)).toEqual([]);
   });
 });

@@ -33,7 +33,8 @@ export const migrationHandlers: ServiceHandlerSet<typeof AuthService> = {
         ...(job.status === "preview_ready" && job.plan !== undefined ? { plan: job.plan } : {}),
         rowCounts: Object.fromEntries(Object.entries(job.rowCounts ?? {}).map(([k, v]) => [k, BigInt(v)])),
         ...(isSettled(job) && job.status !== "cancelled" ? { completedAt: timestampFromMs(job.stageStartedAtMs) } : {}),
-        errorMessage: job.status === "completed_with_errors" ? (job.errorMessage ?? "") : "",
+        // A failed job's message is the sentence that says which bound a file passed, when it passed one.
+        errorMessage: job.status === "completed_with_errors" || job.status === "failed" ? (job.errorMessage ?? "") : "",
       };
     },
     confirmMigration(req, ctx) {

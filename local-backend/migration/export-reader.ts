@@ -3,8 +3,10 @@
  * transactions and, for envelope apps, a monthly plan). Columns are found by their header names; rows,
  * days and amounts are read by the file import's reader, a debit/credit column signing unsigned amounts.
  */
-import { CONTROL_CHARACTER_REASON } from "@/core/utils/text-controls";
-import { DIRECTION_CONTROL_REASON } from "@/core/utils/text-direction";
+import { checkAmountText, moneyAmountPolicy } from "@/core/utils/amount-entry";
+import { CONTROL_CHARACTER_REASON, hasControlCharacter } from "@/core/utils/text-controls";
+import { DIRECTION_CONTROL_REASON, hasDirectionControl } from "@/core/utils/text-direction";
+import { GROUP_NAME_MAX } from "@/features/budget/model/budget-edit-amounts";
 import { AmountColumn, type AmountReading } from "@/features/import/model/cell-amounts";
 import { dayText, readDateCell } from "@/features/import/model/cell-dates";
 import { decodeFileText } from "@/features/import/model/file-encoding";
@@ -19,7 +21,17 @@ import {
   RowReader,
   signingColumn,
 } from "@/features/import/model/row-reader";
-import { defaultZipCaps, isZip, readZipEntries, type ZipCaps, ZipError } from "./zip-entries";
+import { unitsText } from "../budget/amount";
+import { MAX_EXPORT_ROWS, tooManyEntriesSentence, tooManyRowsSentence, unpackedSizeSentence } from "./migration-bounds";
+import {
+  countLines,
+  defaultZipCaps,
+  isZip,
+  readZipEntries,
+  streamZipEntries,
+  type ZipCaps,
+  ZipError,
+} from "./zip-entries";
 
 export type MigrationFailure = "unsupported_file" | "corrupt_archive" | "parse_failed" | "file_too_large";
 
@@ -45,7 +57,18 @@ export interface ParsedExport {
   readonly planLines: readonly PlanLine[];
   /** Why rows were left out, with how many each. */
   readonly skipped: ReadonlyMap<string, number>;
+  /** Names cut to fit their limit. */
+  readonly shortened: number;
 }
+
+export interface ReadLimits {
+  /** Data rows the files of the export may hold together. */
+  readonly maxRows: number;
+  /** The sentence that refuses an export past `maxRows`. */
+  readonly tooManyRows: string;
+}
+
+export const fileLimits: ReadLimits = { maxRows: MAX_EXPORT_ROWS, tooManyRows: tooManyRowsSentence(MAX_EXPORT_ROWS) };
 
 export class ExportError extends Error {
   /** `detail` is the reader's sentence, when it has one. */
@@ -133,10 +156,44 @@ interface CsvResult {
 
 /** A name cell's problem ends with why it cannot be stored. */
 function nameSkipReason(message: string): string {
-  if (message.endsWith(DIRECTION_CONTROL_REASON)) return "invisible text-direction characters in a name";
-  if (message.endsWith(CONTROL_CHARACTER_REASON)) return "control characters in a name";
+  if (message.endsWith(DIRECTION_CONTROL_REASON)) return DIRECTION_SKIP;
+  if (message.endsWith(CONTROL_CHARACTER_REASON)) return CONTROL_SKIP;
   return `a name longer than ${NAME_CELL_MAX} characters`;
 }
+
+const DIRECTION_SKIP = "invisible text-direction characters in a name";
+const CONTROL_SKIP = "control characters in a name";
+
+/** A plan's name cell's problem, as `nameSkipReason` words it, or undefined. */
+function planNameSkip(text: string): string | undefined {
+  if (hasDirectionControl(text)) return DIRECTION_SKIP;
+  if (hasControlCharacter(text)) return CONTROL_SKIP;
+  return undefined;
+}
+
+// A bank's and an app's text is not typed: past its limit it is kept, cut, not refused with its row.
+const SPACE_RUNS = /\s+/g;
+
+function cutName(text: string, max: number, counts: { shortened: number }): string {
+  if (text.length <= max) return text;
+  counts.shortened += 1;
+  const collapsed = text.replace(SPACE_RUNS, " ");
+  if (collapsed.length <= max) return collapsed;
+  // Never half of a surrogate pair.
+  const end = /[\uD800-\uDBFF]/.test(collapsed.charAt(max - 1)) ? max - 1 : max;
+  return collapsed.slice(0, end).trimEnd();
+}
+
+const USD_RULE = moneyAmountPolicy("USD", { allowNegative: true });
+
+/** Whether an amount in whole cents breaks the app's amount rule (more than nine whole digits). */
+function breaksAmountRule(cents: bigint): boolean {
+  return checkAmountText(unitsText(cents * 100n), USD_RULE).kind === "refused";
+}
+
+const AMOUNT_SKIP = "an amount of more than 9 whole digits";
+/** How the row reader's refusal of an amount past the whole digits ends. */
+const WHOLE_DIGITS_END = "digits before the decimal point";
 
 function bump(skipped: Map<string, number>, why: string) {
   skipped.set(why, (skipped.get(why) ?? 0) + 1);
@@ -154,7 +211,21 @@ function splitCategory(fields: readonly string[], cols: Partial<Record<Column, n
   return { group, category };
 }
 
-function readCsv(text: string, skipped: Map<string, number>, referenceYear: number): CsvResult {
+interface ReadCounts {
+  /** Data rows read so far, over every file of the export. */
+  rows: number;
+  shortened: number;
+}
+
+class TooManyRows extends Error {}
+
+function readCsv(
+  text: string,
+  skipped: Map<string, number>,
+  referenceYear: number,
+  limits: ReadLimits,
+  counts: ReadCounts,
+): CsvResult {
   const rows: ExportRow[] = [];
   const planCells: { month: string; group: string; category: string; budgeted: AmountReading; row: number }[] = [];
   const plan = new AmountColumn();
@@ -166,9 +237,14 @@ function readCsv(text: string, skipped: Map<string, number>, referenceYear: numb
     const index = cols[column];
     return index === undefined ? "" : (fields[index] ?? "").trim();
   };
+  const categoryOf = (fields: readonly string[]) => {
+    const { group, category } = splitCategory(fields, cols);
+    return { group: cutName(group, GROUP_NAME_MAX, counts), category: cutName(category, NAME_CELL_MAX, counts) };
+  };
   const sink = {
     onProblem: (problem: RowProblem) => {
       if (names.includes(problem.column)) return bump(skipped, nameSkipReason(problem.message));
+      if (problem.message.endsWith(WHOLE_DIGITS_END)) return bump(skipped, AMOUNT_SKIP);
       const dated = problem.column === cols.date;
       bump(skipped, dated ? "no readable date" : "no readable amount");
     },
@@ -176,9 +252,10 @@ function readCsv(text: string, skipped: Map<string, number>, referenceYear: numb
     onRow: (read: ReadRow) => {
       const cents = centsOf(read.units);
       if (cents === undefined) return bump(skipped, "no readable amount");
-      const { group, category } = splitCategory(read.fields, cols);
-      const account = cellOf(read.fields, "account") || "Imported account";
-      rows.push({ date: read.day, payee: cellOf(read.fields, "payee"), group, category, cents, account });
+      const { group, category } = categoryOf(read.fields);
+      const account = cutName(cellOf(read.fields, "account"), NAME_CELL_MAX, counts) || "Imported account";
+      const payee = cutName(cellOf(read.fields, "payee"), NAME_CELL_MAX, counts);
+      rows.push({ date: read.day, payee, group, category, cents, account });
     },
   };
   try {
@@ -210,6 +287,9 @@ function readCsv(text: string, skipped: Map<string, number>, referenceYear: numb
       },
       onRow: (fields, row) => {
         if (kind === "other") return false;
+        counts.rows += 1;
+        // Refused as soon as it is known, before the rest is read.
+        if (counts.rows > limits.maxRows) throw new TooManyRows();
         if (reader !== undefined) {
           reader.push(fields, row);
           return true;
@@ -217,14 +297,20 @@ function readCsv(text: string, skipped: Map<string, number>, referenceYear: numb
         const month = readMonth(cellOf(fields, "month"), referenceYear);
         const budgeted = plan.observe(cellOf(fields, "budgeted"), row, "");
         const { group, category } = splitCategory(fields, cols);
+        const badName = planNameSkip(group) ?? planNameSkip(category);
+        if (badName !== undefined) {
+          bump(skipped, badName);
+          return true;
+        }
         if (month !== undefined && budgeted !== undefined && category !== "") {
-          planCells.push({ month, group, category, budgeted, row });
+          planCells.push({ month, ...categoryOf(fields), budgeted, row });
         }
         return true;
       },
     });
     reader?.finish();
   } catch (error) {
+    if (error instanceof TooManyRows) throw new ExportError("file_too_large", limits.tooManyRows);
     if (error instanceof FileRefusal) throw new ExportError("parse_failed", error.message);
     throw error;
   }
@@ -232,9 +318,12 @@ function readCsv(text: string, skipped: Map<string, number>, referenceYear: numb
   for (const line of planCells) {
     const units = plan.unitsOf(line.budgeted);
     const cents = units === "pending" ? undefined : centsOf(units);
-    if (cents !== undefined) {
-      planLines.push({ month: line.month, group: line.group, category: line.category, budgetedCents: cents });
+    if (cents === undefined) continue;
+    if (breaksAmountRule(cents)) {
+      bump(skipped, AMOUNT_SKIP);
+      continue;
     }
+    planLines.push({ month: line.month, group: line.group, category: line.category, budgetedCents: cents });
   }
   return { kind, rows, planLines };
 }
@@ -251,48 +340,106 @@ function exportText(bytes: Uint8Array): string | FileRefusal {
   }
 }
 
-/** The export's rows, or an `ExportError` naming why it cannot be read. */
-export function readExport(
-  platform: string,
-  bytes: Uint8Array,
-  caps: ZipCaps = defaultZipCaps,
-  referenceYear = new Date().getFullYear(),
-): ParsedExport {
-  const skipped = new Map<string, number>();
+function zipRefusal(error: ZipError, limits: ReadLimits, caps: ZipCaps): ExportError {
+  switch (error.limit) {
+    case "lines":
+      return new ExportError("file_too_large", limits.tooManyRows);
+    case "bytes":
+      return new ExportError("file_too_large", unpackedSizeSentence(caps.maxInflatedBytes));
+    case "entries":
+      return new ExportError("file_too_large", tooManyEntriesSentence(caps.maxEntries));
+    default:
+      return new ExportError(error.reason);
+  }
+}
+
+// A quoted cell may hold a line break, so lines bound rows loosely; the rows themselves are counted as read.
+const LINES_PER_ROW = 2;
+
+function zipOptions(limits: ReadLimits, caps: ZipCaps) {
+  return {
+    caps,
+    maxLines: (limits.maxRows + 1) * LINES_PER_ROW,
+    wanted: (name: string) => name.toLowerCase().endsWith(".csv"),
+  };
+}
+
+/** Whether the export is a zip, refusing a file of the other kind than its app exports. */
+function zippedExport(platform: string, bytes: Uint8Array): boolean {
   const zipped = isZip(bytes);
   if (ZIP_PLATFORMS.has(platform) !== zipped) throw new ExportError("unsupported_file");
-  const texts: string[] = [];
-  if (zipped) {
-    let entries: Map<string, Uint8Array>;
-    try {
-      entries = readZipEntries(bytes, caps);
-    } catch (error) {
-      if (error instanceof ZipError) throw new ExportError(error.reason);
-      throw error;
-    }
-    let refusal: FileRefusal | undefined;
-    for (const [name, content] of entries) {
-      if (!name.toLowerCase().endsWith(".csv")) continue;
-      const text = exportText(content);
-      if (text instanceof FileRefusal) refusal ??= text;
-      else texts.push(text);
-    }
-    if (texts.length === 0) throw new ExportError("unsupported_file", refusal?.message);
-  } else {
-    const text = exportText(bytes);
-    if (text instanceof FileRefusal) throw new ExportError("unsupported_file", text.message);
-    texts.push(text);
+  return zipped;
+}
+
+function plainFile(bytes: Uint8Array, limits: ReadLimits): Uint8Array[] {
+  if (countLines(bytes) > (limits.maxRows + 1) * LINES_PER_ROW) {
+    throw new ExportError("file_too_large", limits.tooManyRows);
   }
+  return [bytes];
+}
+
+function readFiles(files: readonly Uint8Array[], limits: ReadLimits, referenceYear: number): ParsedExport {
+  const texts: string[] = [];
+  let refusal: FileRefusal | undefined;
+  for (const content of files) {
+    const text = exportText(content);
+    if (text instanceof FileRefusal) refusal ??= text;
+    else texts.push(text);
+  }
+  if (texts.length === 0) throw new ExportError("unsupported_file", refusal?.message);
+  const skipped = new Map<string, number>();
   const rows: ExportRow[] = [];
   const planLines: PlanLine[] = [];
+  const counts: ReadCounts = { rows: 0, shortened: 0 };
   let registers = 0;
-  for (const text of texts) {
-    const result = readCsv(text, skipped, referenceYear);
+  while (texts.length > 0) {
+    // Each file's text is let go once read.
+    const result = readCsv(texts.shift() ?? "", skipped, referenceYear, limits, counts);
     if (result.kind === "register") registers += 1;
     for (const row of result.rows) rows.push(row);
     for (const line of result.planLines) planLines.push(line);
   }
   if (registers === 0) throw new ExportError("unsupported_file");
   if (rows.length === 0) throw new ExportError("parse_failed");
-  return { rows, planLines, skipped };
+  return { rows, planLines, skipped, shortened: counts.shortened };
+}
+
+function zipRefused(error: unknown, limits: ReadLimits, caps: ZipCaps): unknown {
+  return error instanceof ZipError ? zipRefusal(error, limits, caps) : error;
+}
+
+/** The export's rows, or an `ExportError` naming why it cannot be read. */
+export function readExport(
+  platform: string,
+  bytes: Uint8Array,
+  limits: ReadLimits = fileLimits,
+  caps: ZipCaps = defaultZipCaps,
+  referenceYear = new Date().getFullYear(),
+): ParsedExport {
+  const zipped = zippedExport(platform, bytes);
+  let files: Uint8Array[];
+  try {
+    files = zipped ? [...readZipEntries(bytes, zipOptions(limits, caps)).values()] : plainFile(bytes, limits);
+  } catch (error) {
+    throw zipRefused(error, limits, caps);
+  }
+  return readFiles(files, limits, referenceYear);
+}
+
+/** As `readExport`, an archive inflated as a stream and refused as soon as it passes a bound. */
+export async function readExportStreamed(
+  platform: string,
+  bytes: Uint8Array,
+  limits: ReadLimits = fileLimits,
+  caps: ZipCaps = defaultZipCaps,
+  referenceYear = new Date().getFullYear(),
+): Promise<ParsedExport> {
+  const zipped = zippedExport(platform, bytes);
+  let files: Uint8Array[];
+  try {
+    files = zipped ? [...(await streamZipEntries(bytes, zipOptions(limits, caps))).values()] : plainFile(bytes, limits);
+  } catch (error) {
+    throw zipRefused(error, limits, caps);
+  }
+  return readFiles(files, limits, referenceYear);
 }

@@ -1,14 +1,23 @@
 /**
- * Migration jobs: an uploaded export is read at once, then the job walks its statuses at the
- * state's migration pace, moved on whenever it is looked at.
+ * Migration jobs: an uploaded export is read away from the calls, then the job walks its statuses at
+ * the state's migration pace, moved on whenever it is looked at; its import is written in slices.
  */
 import { budgetsOf } from "../budget/budget-book";
 import { businessNowMs } from "../budget/clock";
 import { ledgerOf } from "../ledger/ledger";
 import type { BackendState, MigrationJob } from "../state";
 import { randomId } from "../tokens";
-import { ExportError, readExport } from "./export-reader";
-import { buildPlan, commitImport, skippedSummary } from "./migration-plan";
+import { ExportError } from "./export-reader";
+import { readExportOffThread } from "./export-reading";
+import { COMMIT_SLICE_MS } from "./migration-bounds";
+import {
+  buildPlan,
+  commitSteps,
+  StoredBoundRefusal,
+  skippedSummary,
+  storedRoom,
+  storedRowsRefusal,
+} from "./migration-plan";
 
 export const COMMIT_STAGES = ["accounts", "transactions", "budget"] as const;
 export const DAILY_MIGRATION_LIMIT = 20;
@@ -67,26 +76,93 @@ export function startJob(
     createdAtMs: nowMs,
     stageStartedAtMs: nowMs,
   };
-  try {
-    job.parsed = readExport(platform, bytes);
-  } catch (error) {
-    if (!(error instanceof ExportError)) throw error;
-    job.failureReason = error.reason;
-    if (error.detail !== "") job.errorMessage = error.detail;
-  }
   state.migrations.set(job.id, job);
+  const { maxRows, tooMany } = storedRoom(state, userId);
+  job.work = "reading";
+  readExportOffThread(platform, bytes, { maxRows, tooManyRows: tooMany }).then(
+    (parsed) => {
+      job.work = undefined;
+      if (job.status !== "queued") return;
+      job.parsed = parsed;
+      job.stageStartedAtMs = businessNowMs(state);
+    },
+    (error: unknown) => {
+      job.work = undefined;
+      if (job.status !== "queued") return;
+      job.failureReason = error instanceof ExportError ? error.reason : "internal_error";
+      if (error instanceof ExportError && error.detail !== "") job.errorMessage = error.detail;
+      job.stageStartedAtMs = businessNowMs(state);
+    },
+  );
   return job;
+}
+
+function fail(job: MigrationJob, reason: string, sentence: string, nowMs: number): void {
+  job.failureReason = reason;
+  job.errorMessage = sentence;
+  settle(job, "failed", nowMs);
+}
+
+/** Writes the confirmed import, its first slice now: a small one is done by the call that reached it. */
+function startWriting(state: BackendState, job: MigrationJob, at: number): void {
+  const { parsed, plan, commit } = job;
+  if (parsed === undefined || plan === undefined || commit === undefined) {
+    job.failureReason = "internal_error";
+    settle(job, "failed", at);
+    return;
+  }
+  const steps = commitSteps(state, job.userId, ledgerOf(state, job.userId), plan, parsed, commit, at);
+  job.work = "writing";
+  const step = () => {
+    // A job cancelled on the way leaves the ledger as it was.
+    if (job.status !== "committing") return;
+    try {
+      const until = performance.now() + COMMIT_SLICE_MS;
+      let next = steps.next();
+      while (!next.done && performance.now() < until) next = steps.next();
+      if (!next.done) {
+        setImmediate(step);
+        return;
+      }
+      job.work = undefined;
+      job.rowCounts = next.value;
+      const skipped = skippedSummary(parsed);
+      job.errorMessage = skipped;
+      settle(job, skipped === "" ? "completed" : "completed_with_errors", Math.max(at, businessNowMs(state)));
+    } catch (error) {
+      job.work = undefined;
+      // Thrown on a later turn it would end the backend, so an unforeseen failure fails the job instead.
+      if (error instanceof StoredBoundRefusal) fail(job, "file_too_large", error.message, businessNowMs(state));
+      else {
+        console.error("[migration] the import could not be written", error);
+        job.failureReason = "internal_error";
+        settle(job, "failed", businessNowMs(state));
+      }
+    }
+  };
+  step();
 }
 
 /** Moves the job on by the time passed since its current step began. */
 export function advanceJob(state: BackendState, job: MigrationJob, nowMs: number): void {
   const pace = state.migrationPaceMs;
-  while (!isSettled(job) && job.status !== "preview_ready" && nowMs - job.stageStartedAtMs >= pace) {
+  while (
+    job.work === undefined &&
+    !isSettled(job) &&
+    job.status !== "preview_ready" &&
+    nowMs - job.stageStartedAtMs >= pace
+  ) {
     const at = job.stageStartedAtMs + pace;
     if (job.status === "queued") {
       if (job.parsed === undefined) {
         job.failureReason ??= "internal_error";
         settle(job, "failed", at);
+        continue;
+      }
+      // Other writes may have landed while the file was read.
+      const full = storedRowsRefusal(state, job.userId, job.parsed.rows.length);
+      if (full !== undefined) {
+        fail(job, "file_too_large", full, at);
         continue;
       }
       const hasActive = budgetsOf(state, job.userId).some((budget) => budget.isActive);
@@ -102,15 +178,6 @@ export function advanceJob(state: BackendState, job: MigrationJob, nowMs: number
       job.stageStartedAtMs = at;
       continue;
     }
-    const parsed = job.parsed;
-    if (parsed === undefined || job.plan === undefined || job.commit === undefined) {
-      job.failureReason = "internal_error";
-      settle(job, "failed", at);
-      continue;
-    }
-    job.rowCounts = commitImport(state, job.userId, ledgerOf(state, job.userId), job.plan, parsed, job.commit, at);
-    const skipped = skippedSummary(parsed);
-    job.errorMessage = skipped;
-    settle(job, skipped === "" ? "completed" : "completed_with_errors", at);
+    startWriting(state, job, at);
   }
 }

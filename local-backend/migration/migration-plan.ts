@@ -9,6 +9,7 @@ import {
   BudgetScope,
   CategorySchema,
   CategoryTypeTag,
+  type Transaction,
   TransactionSchema,
   TransactionSource,
 } from "@/gen/wrenfold/budget/v1/budget_pb";
@@ -16,11 +17,13 @@ import { MoneySchema } from "@/gen/wrenfold/common/v1/money_pb";
 import { unitsText } from "../budget/amount";
 import { activeBudget, budgetsOf } from "../budget/budget-book";
 import type { BudgetRecord, GroupRecord } from "../budget/budget-record";
+import { ledgerOf } from "../ledger/ledger";
 import type { Ledger } from "../ledger/ledger-record";
 import { centsText } from "../ledger/money";
 import type { BackendState } from "../state";
 import { randomId } from "../tokens";
-import type { ExportRow, ParsedExport } from "./export-reader";
+import type { ParsedExport } from "./export-reader";
+import { type RowRoom, rowRoom } from "./migration-bounds";
 import type { CommitRequest, PlanRecord } from "./plan-record";
 
 const ENVELOPE_PLATFORMS = new Set(["ynab", "actual"]);
@@ -39,16 +42,35 @@ interface SourceCategory {
   readonly category: string;
 }
 
+/** Values by source group and category, looked up per row without making a key for it. */
+class ByCategory<T> {
+  private readonly groups = new Map<string, Map<string, T>>();
+
+  get(group: string, category: string): T | undefined {
+    return this.groups.get(group)?.get(category);
+  }
+
+  set(group: string, category: string, value: T): void {
+    let categories = this.groups.get(group);
+    if (categories === undefined) {
+      categories = new Map();
+      this.groups.set(group, categories);
+    }
+    categories.set(category, value);
+  }
+}
+
 function sourceCategories(parsed: ParsedExport): SourceCategory[] {
-  const seen = new Map<string, SourceCategory>();
+  const seen = new ByCategory<true>();
+  const found: SourceCategory[] = [];
   const add = (group: string, category: string) => {
-    if (category === "") return;
-    const key = sourceKey(group, category);
-    if (!seen.has(key)) seen.set(key, { group, category });
+    if (category === "" || seen.get(group, category) !== undefined) return;
+    seen.set(group, category, true);
+    found.push({ group, category });
   };
   for (const row of parsed.rows) add(row.group, row.category);
   for (const line of parsed.planLines) add(line.group, line.category);
-  return [...seen.values()];
+  return found;
 }
 
 export function skippedSummary(parsed: ParsedExport): string {
@@ -83,6 +105,10 @@ export function buildPlan(
   const diagnostics: string[] = [];
   const skipped = skippedSummary(parsed);
   if (skipped !== "") diagnostics.push(skipped);
+  if (parsed.shortened > 0) {
+    const n = parsed.shortened;
+    diagnostics.push(`${n} ${n === 1 ? "name was" : "names were"} shortened to fit.`);
+  }
   const uncategorized = parsed.rows.filter((row) => row.category === "").length;
   if (uncategorized > 0)
     diagnostics.push(`${uncategorized} ${uncategorized === 1 ? "transaction has" : "transactions have"} no category.`);
@@ -148,8 +174,7 @@ export function checkOverrides(plan: PlanRecord, overrides: readonly CategoryOve
   }
 }
 
-function newCategory(ledger: Ledger, name: string, parentId: string, icon: string): string {
-  const id = randomId("cat_mig");
+function newCategory(ledger: Ledger, id: string, name: string, parentId: string, icon: string): void {
   const siblings = [...ledger.categories.values()].filter((c) => (c.parentId ?? "") === parentId);
   ledger.categories.set(
     id,
@@ -164,11 +189,39 @@ function newCategory(ledger: Ledger, name: string, parentId: string, icon: strin
       sortOrder: siblings.reduce((top, c) => Math.max(top, (c.sortOrder ?? 0) + 1), 0),
     }),
   );
-  return id;
 }
 
-/** Writes the import; returns what was written, per kind of record. */
-export function commitImport(
+export class StoredBoundRefusal extends Error {}
+
+/** Transactions made between the points where the writer may give other calls their turn. */
+const COMMIT_STEP_ROWS = 250;
+
+/** The rows a user may still bring in, as the stored bounds leave them. */
+export function storedRoom(state: BackendState, userId: string): RowRoom {
+  let backendRows = 0;
+  for (const ledger of state.ledgers.values()) backendRows += ledger.transactions.size;
+  return rowRoom(ledgerOf(state, userId).transactions.size, backendRows);
+}
+
+/** The sentence that refuses `adding` more transactions for the user, or undefined when they fit. */
+export function storedRowsRefusal(state: BackendState, userId: string, adding: number): string | undefined {
+  const room = storedRoom(state, userId);
+  return adding > room.maxRows ? room.tooMany : undefined;
+}
+
+interface NewCategory {
+  readonly id: string;
+  readonly name: string;
+  readonly parentId: string;
+  readonly icon: string;
+}
+
+/**
+ * Writes the import, yielding between slices of its transactions so other calls get their turn; nothing
+ * reaches the ledger until the last slice, so an import stopped on the way leaves none of it behind.
+ * Returns what was written, per kind of record; throws `StoredBoundRefusal` when the ledger has no room.
+ */
+export function* commitSteps(
   state: BackendState,
   userId: string,
   ledger: Ledger,
@@ -176,31 +229,76 @@ export function commitImport(
   parsed: ParsedExport,
   commit: CommitRequest,
   nowMs: number,
-): Record<string, number> {
+): Generator<void, Record<string, number>> {
+  const full = storedRowsRefusal(state, userId, parsed.rows.length);
+  if (full !== undefined) throw new StoredBoundRefusal(full);
   const overrides = new Map(commit.overrides.map((o) => [sourceKey(o.sourceGroup ?? "", o.sourceCategory ?? ""), o]));
   const categoryIds = new Map<string, string>();
-  let createdCategories = 0;
+  const rowCategoryIds = new ByCategory<string>();
+  const created: NewCategory[] = [];
   for (const proposal of plan.categoryMappings ?? []) {
     const key = sourceKey(proposal.sourceGroup ?? "", proposal.sourceCategory ?? "");
     const override = overrides.get(key);
     const target = override?.targetCategoryId ?? "";
     const matched = proposal.matchedCategoryId ?? "";
-    if (target !== "") categoryIds.set(key, target);
-    else if (override === undefined && matched !== "" && ledger.categories.has(matched)) categoryIds.set(key, matched);
+    let id: string;
+    if (target !== "") id = target;
+    else if (override === undefined && matched !== "" && ledger.categories.has(matched)) id = matched;
     else {
-      categoryIds.set(
-        key,
-        newCategory(ledger, proposal.sourceCategory ?? "", override?.createParentId ?? "", override?.icon ?? ""),
-      );
-      createdCategories += 1;
+      id = randomId("cat_mig");
+      created.push({
+        id,
+        name: proposal.sourceCategory ?? "",
+        parentId: override?.createParentId ?? "",
+        icon: override?.icon ?? "",
+      });
     }
+    categoryIds.set(key, id);
+    rowCategoryIds.set(proposal.sourceGroup ?? "", proposal.sourceCategory ?? "", id);
   }
 
   const stamp = timestampFromMs(nowMs);
   const accountIds = new Map<string, string>();
+  for (const preview of plan.accounts ?? []) accountIds.set(preview.sourceKey ?? "", randomId("acc"));
+
+  const importTag = randomId("mig").slice(-8);
+  const transactions: Transaction[] = [];
+  for (const row of parsed.rows) {
+    const id = `txn_mig_${importTag}_${transactions.length + 1}`;
+    transactions.push(
+      create(TransactionSchema, {
+        id,
+        accountId: accountIds.get(row.account) ?? "",
+        categoryId: row.category === "" ? "" : (rowCategoryIds.get(row.group, row.category) ?? ""),
+        amount: create(MoneySchema, { amount: centsText(row.cents), currencyCode: "USD" }),
+        merchantName: row.payee,
+        merchantNormalized: row.payee.toLowerCase(),
+        description: row.payee,
+        transactionDate: row.date,
+        isPending: false,
+        source: TransactionSource.IMPORT,
+        externalId: "",
+        tags: [],
+        version: 1,
+        createdAt: stamp,
+        updatedAt: stamp,
+        reviewStatus: "verified",
+        categorizationSource: row.category === "" ? "uncategorized" : "import",
+        paymentChannel: "",
+        hasLineItems: false,
+        receiptIds: [],
+        splits: [],
+      }),
+    );
+    if (transactions.length % COMMIT_STEP_ROWS === 0) yield;
+  }
+  // Other writes may have landed while the slices were made.
+  const filled = storedRowsRefusal(state, userId, transactions.length);
+  if (filled !== undefined) throw new StoredBoundRefusal(filled);
+
+  for (const category of created) newCategory(ledger, category.id, category.name, category.parentId, category.icon);
   for (const preview of plan.accounts ?? []) {
-    const id = randomId("acc");
-    accountIds.set(preview.sourceKey ?? "", id);
+    const id = accountIds.get(preview.sourceKey ?? "") ?? "";
     ledger.accounts.set(
       id,
       create(AccountSchema, {
@@ -225,40 +323,7 @@ export function commitImport(
       }),
     );
   }
-
-  let n = 0;
-  const importTag = randomId("mig").slice(-8);
-  const write = (row: ExportRow) => {
-    n += 1;
-    const id = `txn_mig_${importTag}_${n}`;
-    ledger.transactions.set(
-      id,
-      create(TransactionSchema, {
-        id,
-        accountId: accountIds.get(row.account) ?? "",
-        categoryId: row.category === "" ? "" : (categoryIds.get(sourceKey(row.group, row.category)) ?? ""),
-        amount: create(MoneySchema, { amount: centsText(row.cents), currencyCode: "USD" }),
-        merchantName: row.payee,
-        merchantNormalized: row.payee.toLowerCase(),
-        description: row.payee,
-        transactionDate: row.date,
-        isPending: false,
-        source: TransactionSource.IMPORT,
-        externalId: "",
-        tags: [],
-        version: 1,
-        createdAt: stamp,
-        updatedAt: stamp,
-        reviewStatus: "verified",
-        categorizationSource: row.category === "" ? "uncategorized" : "import",
-        paymentChannel: "",
-        hasLineItems: false,
-        receiptIds: [],
-        splits: [],
-      }),
-    );
-  };
-  for (const row of parsed.rows) write(row);
+  for (const transaction of transactions) ledger.transactions.set(transaction.id ?? "", transaction);
 
   let budgets = 0;
   if (plan.budget !== undefined) {
@@ -268,7 +333,7 @@ export function commitImport(
     if (replace) current.isActive = false;
     budgetsOf(state, userId).push(importedBudget(userId, parsed, categoryIds, nowMs, current === undefined || replace));
   }
-  return { accounts: accountIds.size, transactions: n, categories: createdCategories, budgets };
+  return { accounts: accountIds.size, transactions: transactions.length, categories: created.length, budgets };
 }
 
 function importedBudget(

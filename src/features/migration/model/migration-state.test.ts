@@ -124,6 +124,21 @@ describe("a status reply", () => {
     });
     expect(next.error).toBe("The file looks empty or corrupted.");
   });
+
+  it.each([
+    {
+      errorMessage: "This file has more than 200,000 rows, more than one migration brings in.",
+      error:
+        "That file is too large to import. This file has more than 200,000 rows, more than one migration brings in.",
+    },
+    { errorMessage: "  ", error: "That file is too large to import." },
+  ])("a file too large adds the bound it passed: $errorMessage", ({ errorMessage, error }) => {
+    const next = reduceMigration(inPhase("parsing"), {
+      type: "status",
+      reply: reply({ status: "failed", failureReason: "file_too_large", errorMessage }),
+    });
+    expect(next).toMatchObject({ phase: "error", error });
+  });
 });
 
 describe("the job's own events", () => {

@@ -147,7 +147,7 @@ function withStatus(state: MigrationState, reply: GetMigrationStatusResponse): M
       });
     }
     case "failed":
-      return copyWith(state, { phase: "error", error: failureReasonText(reply.failureReason ?? "", state.platform) });
+      return copyWith(state, { phase: "error", error: failedJobText(reply, state.platform) });
     case "cancelled":
       return copyWith(state, { phase: "cancelled" });
     default:
@@ -230,6 +230,17 @@ export function failureReasonText(reason: string, platform: MigrationPlatformInf
     default:
       return GENERIC_IMPORT_FAILURE;
   }
+}
+
+/**
+ * A file too large says which of the backend's bounds it passed ("This file has more than 200,000 rows …");
+ * any other failure shows its reason's text alone, as the backend's message is not written for users.
+ */
+function failedJobText(reply: GetMigrationStatusResponse, platform: MigrationPlatformInfo | undefined): string {
+  const reason = reply.failureReason ?? "";
+  const text = failureReasonText(reason, platform);
+  const sentence = (reply.errorMessage ?? "").trim();
+  return reason === "file_too_large" && sentence !== "" ? `${text} ${sentence}` : text;
 }
 
 /** The user's text for a failed upload or confirmation; only the HTTP client's own failures carry a status. */

@@ -1,0 +1,60 @@
+/**
+ * What one migration may bring in, and the sentences that refuse more. The rows of a file are twice
+ * what the import is measured at. Stored transactions are bounded by what this in-memory backend keeps
+ * in a 768 MB heap: each costs about 2.2 KB (200,000 with 200-character names took the heap from 130 MB
+ * to 570 MB), so one largest migration fits beside the seeded households, and a second one, by the same
+ * user or another, is refused rather than run the backend out of memory.
+ */
+import { defaultZipCaps } from "./zip-entries";
+
+export const MAX_EXPORT_ROWS = 200_000;
+/** A user's stored transactions. */
+export const MAX_STORED_TRANSACTIONS = 220_000;
+/** Every user's stored transactions together. */
+export const MAX_BACKEND_TRANSACTIONS = 240_000;
+/** How long the import is written before other calls get their turn. */
+export const COMMIT_SLICE_MS = 20;
+
+const count = (n: number) => n.toLocaleString("en-US");
+const AGAIN = "Export a shorter period and import it again.";
+
+export function tooManyRowsSentence(maxRows: number): string {
+  return `This file has more than ${count(maxRows)} rows, more than one migration brings in. ${AGAIN}`;
+}
+
+export function storedBoundSentence(): string {
+  return `With this file your account would hold more than ${count(MAX_STORED_TRANSACTIONS)} transactions, more than it can keep. ${AGAIN}`;
+}
+
+export function unpackedSizeSentence(maxBytes = defaultZipCaps.maxInflatedBytes): string {
+  const size =
+    maxBytes >= 1024 * 1024
+      ? `${count(Math.floor(maxBytes / (1024 * 1024)))} MB`
+      : `${count(Math.floor(maxBytes / 1024))} KB`;
+  return `This file unpacks to more than ${size}, more than one migration reads. ${AGAIN}`;
+}
+
+export function tooManyEntriesSentence(maxEntries = defaultZipCaps.maxEntries): string {
+  return `This archive holds more than ${count(maxEntries)} files, more than an export has. Check it's the right file.`;
+}
+
+export const BACKEND_FULL_SENTENCE = `The server has no room for this many more transactions. ${AGAIN}`;
+
+export const TOO_LARGE_TO_READ = `This file is too large to read. ${AGAIN}`;
+
+export interface RowRoom {
+  readonly maxRows: number;
+  /** The sentence that refuses a file past `maxRows`. */
+  readonly tooMany: string;
+}
+
+/** How many rows a file may bring to a user holding `userRows` transactions, of `backendRows` in all. */
+export function rowRoom(userRows: number, backendRows: number): RowRoom {
+  const rooms: RowRoom[] = [
+    { maxRows: MAX_EXPORT_ROWS, tooMany: tooManyRowsSentence(MAX_EXPORT_ROWS) },
+    { maxRows: MAX_STORED_TRANSACTIONS - userRows, tooMany: storedBoundSentence() },
+    { maxRows: MAX_BACKEND_TRANSACTIONS - backendRows, tooMany: BACKEND_FULL_SENTENCE },
+  ];
+  const tightest = rooms.reduce((best, room) => (room.maxRows < best.maxRows ? room : best));
+  return { maxRows: Math.max(0, tightest.maxRows), tooMany: tightest.tooMany };
+}
