@@ -5,6 +5,7 @@ import { log } from "@/core/diagnostics/logger";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { startPush } from "@/core/notifications/push-providers";
 import type { AppStore } from "@/core/providers/app-store";
+import { rememberProfileTimeZone } from "@/core/providers/app-wide/profile-today";
 import { readHolder } from "@/core/providers/holder-provider";
 import { listen, read } from "@/core/providers/provider";
 import { autoDetectProfileFields, type ProfileFieldsView, runShellFirstBuild } from "@/core/routing/shell-first-build";
@@ -35,6 +36,7 @@ function settledProfile(store: AppStore): Promise<ProfileFieldsView> {
 }
 
 export function startShellFirstBuild(store: AppStore): () => void {
+  rememberProfileTimeZone(store);
   // The household's grants decide the data scope of every request from here on.
   import("@/features/household/state/sharing-wiring")
     .then((m) => m.connectSharing(store))

@@ -21,7 +21,6 @@ import { ApiConfig } from "@/core/networking/api-config";
 import { connectClientProvider } from "@/core/networking/connect-client-provider";
 import { deferredBackend } from "@/core/networking/deferred-backend";
 import { type AppStore, createAppStore } from "@/core/providers/app-store";
-import { rememberProfileTimeZone } from "@/core/providers/app-wide/profile-today";
 import { listen, override, read } from "@/core/providers/provider";
 import { deviceInstanceIdResolverProvider } from "@/core/security/device-instance";
 import { ScreenCaptureService } from "@/core/security/screen-capture-service";
@@ -138,7 +137,6 @@ export async function runBootstrap(steps: StartupSteps, consent: ConsentState): 
   if (steps.afterFirstScreen) steps.afterFirstScreen(store, startWidgets);
   else startWidgets();
   startReceiptQueueOnSignIn(store);
-  rememberProfileTimeZone(store);
   return { store, http: backend.http, warmUp: backend.warm, values };
 }
 

@@ -42,8 +42,12 @@ export const userTimeZoneProvider = provider<string | null>("userTimeZoneProvide
   }
 });
 
-/** Keeps the profile's zone for the next launch's first screens; a sign-out forgets it. */
-export function rememberProfileTimeZone(store: AppStore): () => void {
+const remembering = new WeakSet<AppStore>();
+
+/** Keeps the profile's zone for the next launch's first screens, for as long as the store lives; a sign-out forgets it. */
+export function rememberProfileTimeZone(store: AppStore): void {
+  if (remembering.has(store)) return;
+  remembering.add(store);
   const keep = () => {
     const auth = read(store, authProvider);
     try {
@@ -57,7 +61,7 @@ export function rememberProfileTimeZone(store: AppStore): () => void {
     }
   };
   keep();
-  return listen(store, authProvider, keep);
+  listen(store, authProvider, keep);
 }
 
 /**
