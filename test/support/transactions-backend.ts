@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { type AppStore, createAppStore } from "@/core/providers/app-store";
+import { userTimeZoneProvider } from "@/core/providers/app-wide/profile-today";
 import { signedInProvider, userBaseCurrencyProvider } from "@/core/providers/app-wide/session-selectors";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { override } from "@/core/providers/provider";
@@ -48,5 +49,6 @@ export function transactionsStore(client: object, sub = "u1"): AppStore {
     override(signedInProvider, true),
     override(platformProvider, createFakePlatform()),
     override(userBaseCurrencyProvider, "USD"),
+    override(userTimeZoneProvider, null),
   ]);
 }

@@ -14,6 +14,7 @@ import { useNavigate } from "react-router";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import type { AppStore } from "@/core/providers/app-store";
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
+import { useProfileToday } from "@/core/providers/app-wide/profile-today";
 import { userBaseCurrencyProvider } from "@/core/providers/app-wide/session-selectors";
 import { invalidate } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
@@ -21,6 +22,7 @@ import { refreshAfterWrite } from "@/core/providers/write-refresh";
 import { useAppRouter } from "@/core/routing/app-router";
 import { routePayload } from "@/core/routing/route-payload";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
+import { localMidnightOf } from "@/core/utils/calendar-date";
 import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { AppSkeleton } from "@/core/widgets/loading/app-skeleton";
 import {
@@ -126,11 +128,12 @@ export function useCardInput(): CardInput {
 
 /** For cards whose figures depend on today's date. */
 export interface DatedCardInput extends CardInput {
+  /** The profile's today at local midnight: the day the backend's periods count from. */
   readonly now: Date;
 }
 
 export function useDatedCardInput(): DatedCardInput {
-  return { ...useCardInput(), now: new Date() };
+  return { ...useCardInput(), now: localMidnightOf(useProfileToday()()) };
 }
 
 /** For cards that total in the user's base currency. */

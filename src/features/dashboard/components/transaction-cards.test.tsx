@@ -5,6 +5,7 @@ import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createAppStore } from "@/core/providers/app-store";
 import { setPrivacyMode, unmaskItem } from "@/core/providers/app-wide/privacy-mode";
+import { userTimeZoneProvider } from "@/core/providers/app-wide/profile-today";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
@@ -30,7 +31,11 @@ afterEach(async () => {
 
 const show = (node: ReactNode) =>
   render(
-    <ProviderScope store={createAppStore([override(platformProvider, createFakePlatform())])}>{node}</ProviderScope>,
+    <ProviderScope
+      store={createAppStore([override(platformProvider, createFakePlatform()), override(userTimeZoneProvider, null)])}
+    >
+      {node}
+    </ProviderScope>,
   );
 
 const GROCERIES: CategoryItem = { ...UNCATEGORIZED, id: "cat_food", name: "Groceries", icon: "shopping_cart" };

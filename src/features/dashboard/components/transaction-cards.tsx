@@ -8,6 +8,7 @@ import { type ReactNode, useId } from "react";
 import visuallyHidden from "@/core/a11y/visually-hidden.module.css";
 import { displayModeProvider, fxRatesProvider } from "@/core/providers/app-wide/display-currency";
 import { privacyModeProvider, unmaskedWidgetsProvider } from "@/core/providers/app-wide/privacy-mode";
+import { useProfileToday } from "@/core/providers/app-wide/profile-today";
 import { userBaseCurrencyProvider } from "@/core/providers/app-wide/session-selectors";
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { useProvider } from "@/core/providers/provider-scope";
@@ -120,7 +121,8 @@ function TransactionTile(p: {
   const amount = p.hideAmounts
     ? MoneyFormatter.formatMasked(tx.currency)
     : MoneyFormatter.format({ amount: tx.amount, currencyCode: tx.currency });
-  const date = formatTransactionDate(tx.date);
+  const today = useProfileToday()();
+  const date = formatTransactionDate(tx.date, today);
   const leading = (
     <span className={styles.leading}>
       <LeadingBadge tx={tx} categories={p.categories} />
@@ -206,6 +208,7 @@ export function billAmountText(bill: Pick<UpcomingBill, "expectedAmount">, ctx: 
 }
 
 export function BillRow({ bill, onTap }: { bill: UpcomingBill; onTap: () => void }) {
+  const today = useProfileToday()();
   const privacy = useProvider(privacyModeProvider);
   const unmasked = useProvider(unmaskedWidgetsProvider);
   const base = useProvider(userBaseCurrencyProvider);
@@ -239,7 +242,7 @@ export function BillRow({ bill, onTap }: { bill: UpcomingBill; onTap: () => void
       <span className={styles.billTitle}>{title}</span>
       <span className={styles.billEnd}>
         <span className={styles.amount}>{amount}</span>
-        <span className={styles.caption}>{formatTransactionDate(bill.expectedDate ?? "")}</span>
+        <span className={styles.caption}>{formatTransactionDate(bill.expectedDate ?? "", today)}</span>
       </span>
     </button>
   );

@@ -1,23 +1,21 @@
 /**
- * A transaction's date as its dashboard row shows it.
+ * A transaction's date as its dashboard row shows it, against the profile's today.
  *
- *   formatTransactionDate("2026-03-03", now); // "Today", "Yesterday" or "Mar 3"
+ *   formatTransactionDate("2026-03-03", today); // "Today", "Yesterday" or "Mar 3"
  */
-import { readDateText } from "@/core/utils/calendar-date";
+import { type CalendarDate, calendarDateOf, calendarDaysBetween, readDateText } from "@/core/utils/calendar-date";
 import { dashboardMessages as t } from "@/l10n/messages/dashboard-messages";
 
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"] as const;
 
-const sameDay = (a: Date, b: Date) =>
-  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-
 /** A date-only text is a local calendar day, never UTC midnight, which is the day before westwards. */
-export function formatTransactionDate(text: string, now: Date = new Date()): string {
+export function formatTransactionDate(text: string, today: CalendarDate): string {
   if (text === "") return "";
   const date = readDateText(text);
   if (date === undefined) return text;
-  if (sameDay(date, now)) return t.today;
-  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
-  if (sameDay(date, yesterday)) return t.yesterday;
-  return `${MONTHS[date.getMonth()]} ${date.getDate()}`;
+  const day = calendarDateOf(date);
+  const daysAgo = calendarDaysBetween(day, today);
+  if (daysAgo === 0) return t.today;
+  if (daysAgo === 1) return t.yesterday;
+  return `${MONTHS[day.month - 1]} ${day.day}`;
 }

@@ -10,6 +10,7 @@ import { registerUserScopedProviders } from "@/core/auth/teardown";
 import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
+import { userTimeZoneProvider } from "@/core/providers/app-wide/profile-today";
 import { userScoped } from "@/core/providers/provider";
 import { FOLLOWS, refreshOnWrites } from "@/core/providers/write-refresh";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
@@ -25,7 +26,7 @@ import {
   transactionSummary,
 } from "@/features/dashboard/model/dashboard-summaries";
 import { dashboardAsyncProvider } from "@/features/dashboard/state/dashboard-async";
-import { displayCurrencyFor, moneyInputs } from "@/features/dashboard/state/dashboard-inputs";
+import { dashboardToday, displayCurrencyFor, moneyInputs } from "@/features/dashboard/state/dashboard-inputs";
 import { BudgetScope } from "@/gen/wrenfold/budget/v1/budget_pb";
 
 const SIGNED_OUT_BUDGET = Object.freeze(emptyBudgetDashboard(""));
@@ -41,8 +42,14 @@ async function logosOrNone(read: () => Promise<ReadonlyMap<string, string>>): Pr
 export const budgetSummaryProvider = userScoped(
   dashboardAsyncProvider(
     "budgetSummaryProvider",
-    (watch) => [...moneyInputs(watch), watch(budgetServiceClientProvider), watch(dateFormatterProvider)] as const,
-    async ([signedIn, , , base, mode, ratesInput, client, dates], get): Promise<BudgetDashboardData> => {
+    (watch) =>
+      [
+        ...moneyInputs(watch),
+        watch(budgetServiceClientProvider),
+        watch(dateFormatterProvider),
+        watch(userTimeZoneProvider),
+      ] as const,
+    async ([signedIn, , , base, mode, ratesInput, client, dates, zone], get): Promise<BudgetDashboardData> => {
       if (!signedIn) return SIGNED_OUT_BUDGET;
       const display = displayCurrencyFor(mode, base);
       // The rates and the rows' logos are asked beside the summary: neither needs its answer.
@@ -50,7 +57,7 @@ export const budgetSummaryProvider = userScoped(
       const logosFuture = Promise.resolve().then(() =>
         logosOrNone(() => get(institutionLogoMapProvider.holder).future),
       );
-      const now = new Date();
+      const now = dashboardToday(zone);
       const limits = { recentTransactionsLimit: 5, upcomingBillsDays: 30 };
       const reply = await client.getDashboardSummary({ month: monthKey(now), ...limits });
       let totalsKey = monthKey(now);
@@ -102,8 +109,8 @@ function scopeGroupsProvider(name: string, scope: BudgetScope) {
   return userScoped(
     dashboardAsyncProvider(
       name,
-      (watch) => [...moneyInputs(watch), watch(budgetServiceClientProvider)] as const,
-      async ([signedIn, , , base, mode, ratesInput, client]): Promise<ScopedBudgetSummary | null> => {
+      (watch) => [...moneyInputs(watch), watch(budgetServiceClientProvider), watch(userTimeZoneProvider)] as const,
+      async ([signedIn, , , base, mode, ratesInput, client, zone]): Promise<ScopedBudgetSummary | null> => {
         if (!signedIn) return null;
         const display = displayCurrencyFor(mode, base);
         try {
@@ -117,7 +124,7 @@ function scopeGroupsProvider(name: string, scope: BudgetScope) {
           const [rates, reply, budgets] = await Promise.all([
             ratesInput.current.future,
             client.getDashboardSummary({
-              month: monthKey(new Date()),
+              month: monthKey(dashboardToday(zone)),
               recentTransactionsLimit: 0,
               upcomingBillsDays: 0,
               budgetScope: scope,

@@ -11,6 +11,7 @@ import { budgetServiceClientProvider } from "@/core/networking/service-client-pr
 import { accountMutationProvider } from "@/core/providers/app-wide/app-info";
 import { dataScopeProvider } from "@/core/providers/app-wide/data-scope";
 import { fxBaseCurrencyProvider } from "@/core/providers/app-wide/display-currency";
+import { userTimeZoneProvider } from "@/core/providers/app-wide/profile-today";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { autoDispose } from "@/core/providers/auto-dispose";
 import { userScoped, type Watch } from "@/core/providers/provider";
@@ -19,7 +20,7 @@ import { readHundredths } from "@/core/utils/money/hundredths";
 import { converter, dateKey, monthKey, previousMonthStart } from "@/features/dashboard/model/dashboard-summaries";
 import { computeSavingsRate } from "@/features/dashboard/model/money-math";
 import { dashboardAsyncProvider } from "@/features/dashboard/state/dashboard-async";
-import { displayCurrencyFor, moneyInputs } from "@/features/dashboard/state/dashboard-inputs";
+import { dashboardToday, displayCurrencyFor, moneyInputs } from "@/features/dashboard/state/dashboard-inputs";
 import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
 import type { MonthSummary, UpcomingBill } from "@/gen/wrenfold/budget/v1/budget_pb";
 
@@ -69,6 +70,7 @@ function plainInputs(watch: Watch, withScope: boolean) {
     withScope ? watch(dataScopeProvider) : null,
     watch(fxBaseCurrencyProvider),
     watch(budgetServiceClientProvider),
+    watch(userTimeZoneProvider),
   ] as const;
 }
 
@@ -76,10 +78,10 @@ export const spendingDeltaProvider = userScoped(
   dashboardAsyncProvider(
     "spendingDeltaProvider",
     (watch) => plainInputs(watch, true),
-    async ([signedIn, , , currency, client]): Promise<SpendingDeltaData> => {
+    async ([signedIn, , , currency, client, zone]): Promise<SpendingDeltaData> => {
       const none: SpendingDeltaData = { thisMonthSpent: "0.00", lastMonthSpent: null, currency };
       if (!signedIn) return none;
-      const now = new Date();
+      const now = dashboardToday(zone);
       const lastStart = previousMonthStart(now);
       const thisKey = monthKey(now);
       const lastKey = monthKey(lastStart);
@@ -130,13 +132,13 @@ function emptyHealth(displayCurrency: string, loadFailed: boolean): BudgetHealth
 export const budgetHealthProvider = userScoped(
   dashboardAsyncProvider(
     "budgetHealthProvider",
-    (watch) => [...moneyInputs(watch), watch(budgetServiceClientProvider)] as const,
-    async ([signedIn, , , base, mode, ratesInput, client]): Promise<BudgetHealthData> => {
+    (watch) => [...moneyInputs(watch), watch(budgetServiceClientProvider), watch(userTimeZoneProvider)] as const,
+    async ([signedIn, , , base, mode, ratesInput, client, zone]): Promise<BudgetHealthData> => {
       if (!signedIn) return emptyHealth("", false);
       const display = displayCurrencyFor(mode, base);
       const rates = await ratesInput.current.future;
       const reply = await client.getDashboardSummary({
-        month: monthKey(new Date()),
+        month: monthKey(dashboardToday(zone)),
         recentTransactionsLimit: 0,
         upcomingBillsDays: 0,
       });
@@ -186,8 +188,8 @@ export const savingsRateProvider = userScoped(
     dashboardAsyncProvider(
       "savingsRateProvider",
       (watch) => plainInputs(watch, true),
-      async ([signedIn, , , currency, client]): Promise<SavingsRateData> => {
-        const now = new Date();
+      async ([signedIn, , , currency, client, zone]): Promise<SavingsRateData> => {
+        const now = dashboardToday(zone);
         // A signed-out call would only be refused: the same empty figures, without asking.
         const current = signedIn ? await monthSummaryOf(client, monthKey(now)) : null;
         const previous = signedIn ? await monthSummaryOrNull(client, monthKey(previousMonthStart(now))) : null;

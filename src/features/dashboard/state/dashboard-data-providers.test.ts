@@ -10,6 +10,7 @@ import { type AppStore, createAppStore, seed } from "@/core/providers/app-store"
 import { accountMutationProvider } from "@/core/providers/app-wide/app-info";
 import { dataScopeProvider, dataScopeSharingSourceProvider } from "@/core/providers/app-wide/data-scope";
 import { fxRatesProvider } from "@/core/providers/app-wide/display-currency";
+import { userTimeZoneProvider } from "@/core/providers/app-wide/profile-today";
 import { signedInProvider, userBaseCurrencyProvider } from "@/core/providers/app-wide/session-selectors";
 import { readFuture } from "@/core/providers/async-provider";
 import { asyncLoading } from "@/core/providers/async-value";
@@ -52,6 +53,7 @@ function storeWith(budget: object, assets: object = {}, signedIn = true): AppSto
     override(signedInProvider, signedIn),
     override(userBaseCurrencyProvider, "USD"),
     override(platformProvider, createFakePlatform()),
+    override(userTimeZoneProvider, null),
     override(
       dataScopeSharingSourceProvider,
       provider("noSharing", () => asyncLoading()),

@@ -10,6 +10,7 @@ import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { log } from "@/core/diagnostics/logger";
 import { assetsServiceClientProvider, budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { fxBaseCurrencyProvider } from "@/core/providers/app-wide/display-currency";
+import { userTimeZoneProvider } from "@/core/providers/app-wide/profile-today";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { type AsyncHolder, asyncProvider } from "@/core/providers/async-provider";
 import { type AsyncValue, asyncData, asyncError, asyncLoading } from "@/core/providers/async-value";
@@ -29,6 +30,7 @@ import {
   transactionSummary,
 } from "@/features/dashboard/model/dashboard-summaries";
 import { outflowBills } from "@/features/dashboard/model/outflow-bills";
+import { dashboardToday } from "@/features/dashboard/state/dashboard-inputs";
 import { upcomingBillsReplyProvider } from "@/features/recurring/state/upcoming-bills-reply";
 import type { AssetsServiceClient } from "@/gen/clients/assets-service-client";
 import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
@@ -90,6 +92,7 @@ interface DashboardDeps {
   readonly assets: () => AssetsServiceClient;
   readonly base: string;
   readonly dates: DateFormatter;
+  readonly zone: string | null;
 }
 
 function signedOutDashboard(now: Date, currency: string): DashboardData {
@@ -146,9 +149,10 @@ export class DashboardNotifier extends StateHolder<AsyncValue<DashboardData>> im
   }
 
   private async assemble(): Promise<DashboardData> {
-    const { signedIn, budget, assets, base, dates } = this.deps;
+    const { signedIn, budget, assets, base, dates, zone } = this.deps;
     const now = new Date();
-    let key = monthKey(now);
+    const today = dashboardToday(zone, now);
+    let key = monthKey(today);
     if (!signedIn) return signedOutDashboard(now, base);
     const [current, progress, transactions, worth] = await Promise.all([
       this.monthSummary(key),
@@ -158,7 +162,7 @@ export class DashboardNotifier extends StateHolder<AsyncValue<DashboardData>> im
     ]);
     let totals = current;
     if (!totals?.transactionCount) {
-      const previousKey = monthKey(previousMonthStart(now));
+      const previousKey = monthKey(previousMonthStart(today));
       const previous = await this.monthSummary(previousKey);
       if (previous && (previous.transactionCount ?? 0) >= 1) {
         key = previousKey;
@@ -203,6 +207,7 @@ export const dashboardProvider = userScoped(
           assets: () => ctx.get(assetsServiceClientProvider),
           base: ctx.watch(fxBaseCurrencyProvider),
           dates: ctx.watch(dateFormatterProvider),
+          zone: ctx.watch(userTimeZoneProvider),
         }),
     ),
   ),
