@@ -73,8 +73,10 @@ export function buildConnectRoutes(
             reply = await handler.run(request, ctx);
           } else {
             const auth = authenticate(backend, hctx.requestHeader.get("authorization"));
-            if (!auth && handler.signedOut)
+            if (!auth && handler.signedOut) {
+              refuseLongIdempotencyKey(hctx.requestHeader.get("idempotency-key"));
               return (await handler.signedOut(request, ctx)) as MessageInitShape<DescMessage>;
+            }
             if (!auth) throw new ConnectError("missing, invalid or expired access token", Code.Unauthenticated);
             const userCtx = { ...ctx, ...auth };
             if (householdData.has(service.typeName)) refuseHouseholdWrite(userCtx, method.name);

@@ -216,6 +216,7 @@ describe("a repeated Idempotency-Key", () => {
     ["RequestPasswordReset", (o: CallOptions) => auth.requestPasswordReset({ email: "demo@wrenfold.test" }, o)],
     ["RegisterUser", (o: CallOptions) => auth.registerUser({ email: "new@wrenfold.test", username: "new_one" }, o)],
     ["CheckUsernameAvailability", (o: CallOptions) => auth.checkUsernameAvailability({ username: "demo" }, o)],
+    ["ChangeEmail without a token", (o: CallOptions) => auth.changeEmail({ newEmail: "new@wrenfold.test" }, o)],
   ])("refuses a key past the accepted length on the open method %s, before it is handled", async (_name, send) => {
     const before = session.backend.backend.state.mail.length;
     await expect(send({ headers: { "Idempotency-Key": "k".repeat(201) } })).rejects.toMatchObject({
