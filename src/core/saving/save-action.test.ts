@@ -518,7 +518,7 @@ describe("a refusal that says the change is already made", () => {
   it.each([
     { name: "found made by the read-back: done", look: "made", phase: "done/read back" },
     { name: "found not made: the refusal stands", look: "absent", phase: "refused" },
-    { name: "the read-back out of reach: unsure, not refused", look: "fail", phase: "unknown/failed" },
+    { name: "the read-back out of reach: the refusal stands", look: "fail", phase: "refused" },
   ])("$name", async ({ look, phase }) => {
     const action = new SaveAction<string>();
     const state = await action.run({

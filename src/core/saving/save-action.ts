@@ -307,6 +307,7 @@ export class SaveAction<R> {
           if (attempt.alreadyDone?.(error) === true) return this.refusedAsDone(attempt, under, error);
           return this.finish({ phase: "refused", error });
         case "conflict":
+          if (attempt.alreadyDone?.(error) === true) return this.refusedAsDone(attempt, under, error, "conflict");
           return this.finish({ phase: "conflict", error });
         case "unknown": {
           const known = under.sent.some((sent) => sameValues(sent.values, attempt.values));
@@ -319,23 +320,28 @@ export class SaveAction<R> {
   }
 
   /**
-   * A refusal that a change already made meets: the change found made is done, found not made the
-   * refusal stands, and a look that cannot tell leaves it unsure. With nothing to look it up by, a
-   * repeat after an unknown outcome stays unknown, told as most likely done, and keeps its key.
+   * A refusal that a change already made meets: the change found made is done; otherwise the refusal
+   * stands, unless it met a repeat after an unknown outcome and the look could not tell, which stays
+   * unsure. With nothing to look it up by, such a repeat is told as most likely done and keeps its key.
    */
-  private async refusedAsDone(attempt: SaveAttempt<R>, under: Unsettled<R>, error: unknown): Promise<SaveState<R>> {
+  private async refusedAsDone(
+    attempt: SaveAttempt<R>,
+    under: Unsettled<R>,
+    error: unknown,
+    phase: "refused" | "conflict" = "refused",
+  ): Promise<SaveState<R>> {
     const repeat = under.sent.length > 0;
     if (attempt.readBack === undefined) {
-      if (!repeat) return this.finish({ phase: "refused", error });
+      if (!repeat) return this.finish({ phase, error });
       this.unsettled = { ...under, error };
       return this.set({ phase: "unknown", error, readBack: "none", likelyDone: true });
     }
     const thisOne: SentAttempt<R> = { values: attempt.values, readBack: attempt.readBack };
     const looked = await this.look([thisOne], error);
     if ("found" in looked) return this.finish({ phase: "done", result: looked.found, foundByReadBack: true });
-    if ("absent" in looked) return this.finish({ phase: "refused", error });
-    // The refusal says the change may well hold: unsure, and looked up again before anything is sent.
-    this.unsettled = { key: under.key, error, sent: repeat ? under.sent : [thisOne] };
+    if ("absent" in looked || !repeat) return this.finish({ phase, error });
+    // After a lost reply the refusal says the change may well hold: unsure, looked up before anything is sent.
+    this.unsettled = { ...under, error };
     return this.set({ phase: "unknown", error, readBack: "failed" });
   }
 

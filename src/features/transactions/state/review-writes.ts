@@ -111,9 +111,12 @@ export function refreshAfterConfirm(
   return applied;
 }
 
-/** Harmless to repeat, and nothing cheap tells what it took: an unsure outcome stays unsure. */
+/**
+ * Nothing cheap tells what it took, so an unsure outcome stays unsure; its repeat carries the same
+ * key, so a server that took the first answers its count rather than none left to mark.
+ */
 export function markAllAttempt(client: ReviewClient): SaveAttempt<BulkConfirmReviewResponse> {
-  return { send: () => client.bulkConfirmReview({ allPending: true }) };
+  return { send: (call) => client.bulkConfirmReview({ allPending: true }, call) };
 }
 
 export type MatchDecision =

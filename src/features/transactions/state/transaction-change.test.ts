@@ -23,18 +23,28 @@ const groceries = create(TransactionSchema, { id: "t1", categoryId: "groceries" 
 const dining = create(TransactionSchema, { id: "t1", categoryId: "dining" });
 
 describe("a one-tap change to a transaction", () => {
-  it.each<[string, () => Promise<string>, Transaction | undefined | "fails", string, boolean]>([
-    ["answered", async () => "reply", groceries, "done", true],
-    ["refused", async () => Promise.reject(new ConnectException("aborted", "changed")), groceries, "failed", true],
-    ["lost, and the read-back shows the change", () => Promise.reject(lost()), groceries, "done", false],
-    ["lost, and the read-back shows it missing", () => Promise.reject(lost()), dining, "failed", false],
-    ["lost, and the transaction cannot be read", () => Promise.reject(lost()), "fails", "unsure", false],
-  ])("%s", async (_name, send, now, kind, replied) => {
+  const refusal = (code: "aborted" | "not_found" | "invalid_argument") => () =>
+    Promise.reject(new ConnectException(code, "no"));
+  it.each<[string, () => Promise<string>, Transaction | undefined | "fails", string, number]>([
+    ["answered", async () => "reply", groceries, "done", 0],
+    ["refused for what was sent", refusal("invalid_argument"), groceries, "failed", 0],
+    ["refused as changed, and the read-back shows it not made", refusal("aborted"), dining, "failed", 1],
+    [
+      "refused as not there, and the read-back shows an earlier try made it",
+      refusal("not_found"),
+      groceries,
+      "done",
+      1,
+    ],
+    ["lost, and the read-back shows the change", () => Promise.reject(lost()), groceries, "done", 1],
+    ["lost, and the read-back shows it missing", () => Promise.reject(lost()), dining, "failed", 1],
+    ["lost, and the transaction cannot be read", () => Promise.reject(lost()), "fails", "unsure", 1],
+  ])("%s", async (_name, send, now, kind, reads) => {
     const client = reader(now);
     const outcome = await changeTransaction(client, "t1", send, (txn) => txn?.categoryId === "groceries");
     expect(outcome.kind).toBe(kind);
-    if (outcome.kind === "done") expect(outcome.result.replied).toBe(replied);
-    expect(client.getTransaction).toHaveBeenCalledTimes(replied ? 0 : 1);
+    if (outcome.kind === "done") expect(outcome.result.replied).toBe(reads === 0);
+    expect(client.getTransaction).toHaveBeenCalledTimes(reads);
   });
 
   it("reads a transaction that is gone as undefined, so a lost delete is found done", async () => {

@@ -1,7 +1,8 @@
 /**
  * One change to a transaction made by a tap (delete, a new category, a transfer link), sent once
  * through the save path: a lost reply is read back from the transaction itself before the change is
- * told as failed, since repeating it would be refused for the version it carried or for a row gone.
+ * told as failed, since repeating it would be refused for the version it carried or for a row gone;
+ * such a refusal, met by a repeat, is read back the same way.
  *
  *   const outcome = await changeTransaction(client, id, () => client.deleteTransaction({ transactionId: id }),
  *     (now) => now === undefined);
@@ -31,6 +32,17 @@ export async function currentTransaction(
   }
 }
 
+/**
+ * The refusals a change meets once an earlier try of it landed (the row or its pair gone, its version
+ * moved on): the transaction is read back before the refusal is told.
+ */
+function refusedAsMade(error: unknown): boolean {
+  return (
+    error instanceof ConnectException &&
+    (error.code === "not_found" || error.code === "aborted" || error.code === "failed_precondition")
+  );
+}
+
 export function changeTransaction<R>(
   client: TransactionReadClient,
   transactionId: string,
@@ -40,6 +52,7 @@ export function changeTransaction<R>(
 ): Promise<CheckedResult<TransactionChangeResult<R>>> {
   return runCheckedChange<TransactionChangeResult<R>>({
     send: async () => ({ replied: true, reply: await send() }),
+    alreadyDone: refusedAsMade,
     readBack: async () => {
       const now = await currentTransaction(client, transactionId);
       return holds(now) ? { replied: false, transaction: now } : undefined;
