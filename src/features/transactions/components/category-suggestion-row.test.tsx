@@ -69,7 +69,7 @@ describe("CategorySuggestionRow", () => {
     await screen.findByRole("dialog");
     fireEvent.click(screen.getByRole("button", { name: "Add category" }));
     await waitFor(() => expect(screen.getByLabelText("Selected").textContent).toBe("cat_bakery"));
-    expect(client.createCategory).toHaveBeenCalledWith({ name: "Bakery", parentId: "cat_food" });
+    expect(client.createCategory).toHaveBeenCalledWith({ name: "Bakery", parentId: "cat_food" }, expect.anything());
     expect(heard.map((a) => a.text)).toContain("Bakery added and selected.");
     expect(await screen.findByRole("button", { name: "Suggested category: Bakery, selected" })).toBeTruthy();
     stop();

@@ -13,6 +13,7 @@ import { dataOrUndefined } from "@/core/providers/async-value";
 import { invalidate } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { newRecordCheck } from "@/core/saving/new-record-check";
+import { attemptValues, type SaveAttempt } from "@/core/saving/save-action";
 import { saveFailureText } from "@/core/saving/save-texts";
 import { humanizeError } from "@/core/utils/error-humanizer";
 import { CategoryItem } from "@/core/widgets/category/category-item";
@@ -25,6 +26,7 @@ import { StatusBanner } from "@/core/widgets/status/status-banner";
 import sheet from "@/core/widgets/transaction-sheets.module.css";
 import type { NewCategoryProposalPrefill } from "@/features/receipts/model/receipt-prefill";
 import { categoriesProvider } from "@/features/transactions/state/categories-provider";
+import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
 import type { Category } from "@/gen/wrenfold/budget/v1/budget_pb";
 
 export const CATEGORY_NAME_TAKEN = "A category with that name already exists.";
@@ -51,6 +53,33 @@ function failureText(error: unknown): string {
   return humanizeError(error);
 }
 
+/**
+ * The create, keyed and named by its values: changed after a lost reply, it first settles the earlier
+ * attempt, and a category found made by it is what the next press renames.
+ */
+function createAttempt(
+  client: Pick<BudgetServiceClient, "createCategory" | "listCategories">,
+  request: { readonly name: string; readonly parentId: string },
+  held: readonly CategoryItem[],
+): SaveAttempt<Category | undefined> {
+  const check = newRecordCheck(
+    async () => (await client.listCategories({})).categories,
+    (made) => made.name === request.name && (made.parentId ?? "") === request.parentId,
+    (made) => made.id ?? "",
+    held.map((category) => category.id),
+  );
+  return {
+    values: attemptValues(request),
+    makesRecord: true,
+    send: async (call) => {
+      // With no tree loaded, nothing would tell a new category from an old one.
+      if (held.length === 0) await check.before();
+      return (await client.createCategory(request, call)).category;
+    },
+    readBack: () => check.find(),
+  };
+}
+
 function NewCategoryConfirmSheet({ suggestedParent, proposal, modal }: NewCategoryConfirmSheetProps) {
   const store = useAppStore();
   const mounted = useMountedRef();
@@ -74,20 +103,27 @@ function NewCategoryConfirmSheet({ suggestedParent, proposal, modal }: NewCatego
     setError(undefined);
     const client = store.get(budgetServiceClientProvider);
     const request = { name: trimmed, parentId };
-    const check = newRecordCheck(
-      async () => (await client.listCategories({})).categories,
-      (made) => made.name === trimmed && (made.parentId ?? "") === parentId,
-      (made) => made.id ?? "",
-      categories.map((held) => held.id),
-    );
-    const outcome = await adding.run({
-      send: async () => {
-        // With no tree loaded, nothing would tell a new category from an old one.
-        if (categories.length === 0) await check.before();
-        return (await client.createCategory(request)).category;
-      },
-      readBack: () => check.find(),
-    });
+    const earlier = adding.state.phase === "earlierSaved" ? adding.state.result : undefined;
+    const earlierId = earlier?.id ?? "";
+    // An earlier attempt made the category with what was typed before: what is typed now goes onto it.
+    const attempt: SaveAttempt<Category | undefined> =
+      earlierId !== ""
+        ? {
+            send: async () =>
+              (
+                await client.updateCategory({
+                  categoryId: earlierId,
+                  name: trimmed,
+                  ...(parentId === "" ? { clearParent: true } : { parentId }),
+                })
+              ).category,
+            readBack: async () =>
+              (await client.listCategories({})).categories.find(
+                (held) => held.id === earlierId && held.name === trimmed && (held.parentId ?? "") === parentId,
+              ),
+          }
+        : createAttempt(client, request, categories);
+    const outcome = await adding.run(attempt);
     if (outcome.phase !== "done") {
       if (mounted.current) setError(saveFailureText(outcome, failureText));
       return;
