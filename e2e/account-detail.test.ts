@@ -86,6 +86,25 @@ test("renaming shows the new name once the list is back", async ({ page, secrets
   ]);
 });
 
+test("a rename that fails keeps its dialog open with the name typed, and Save again renames", async ({
+  page,
+  secrets,
+  control,
+}) => {
+  await signInAsDemo(page, secrets);
+  const screen = new AccountDetailPage(page);
+  await screen.open(A.cashWallet);
+  await screen.choose("Cash Wallet", "Rename");
+  await control.fault({ method: "UpdateAccount", kind: "connect-error", code: "internal", message: "boom" });
+  await screen.dialog.getByLabel("Account Name").fill("Pocket Money");
+  await screen.dialog.getByRole("button", { name: "Save" }).click();
+  await expect(screen.dialog.getByRole("alert")).toContainText("Failed to rename: ");
+  await expect(screen.dialog.getByLabel("Account Name")).toHaveValue("Pocket Money");
+  await screen.dialog.getByRole("button", { name: "Save" }).click();
+  await expect(page.getByText("Account renamed").first()).toBeVisible();
+  await expect(screen.title).toHaveText("Pocket Money");
+});
+
 test("deleting the manual checking removes it and the accounts list follows", async ({ page, secrets }) => {
   await signInAsDemo(page, secrets);
   const accounts = new AccountsPage(page);

@@ -136,14 +136,39 @@ function AccountMenu({ account, onAction }: { readonly account: Account; readonl
   );
 }
 
-function RenameForm({ name, onDone }: { readonly name: string; readonly onDone: (v: string | undefined) => void }) {
+/** Stays open, with what was typed, until `save` (answering a failure's text, or undefined) is settled. */
+function RenameForm({
+  name,
+  save,
+  onDone,
+}: {
+  readonly name: string;
+  readonly save: (target: string) => Promise<string | undefined>;
+  readonly onDone: (renamed: boolean) => void;
+}) {
   const [text, setText] = useState(name);
-  const submit = (event: FormEvent) => {
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const submit = async (event: FormEvent) => {
     event.preventDefault();
-    onDone(text);
+    if (busy) return;
+    const target = renameTarget(text, name);
+    if (target === undefined) {
+      onDone(false);
+      return;
+    }
+    setBusy(true);
+    setError(undefined);
+    const failure = await save(target);
+    if (failure === undefined) {
+      onDone(true);
+      return;
+    }
+    setBusy(false);
+    setError(failure);
   };
   return (
-    <form className={styles.dialog} onSubmit={submit}>
+    <form className={styles.dialog} onSubmit={(event) => void submit(event)}>
       <ModalTitle>{t.renameTitle}</ModalTitle>
       <label className={styles.fieldLabel}>
         {t.accountName}
@@ -155,11 +180,16 @@ function RenameForm({ name, onDone }: { readonly name: string; readonly onDone: 
           onChange={(event) => setText(event.target.value)}
         />
       </label>
+      {error === undefined ? null : (
+        <p className={styles.submitError} role="alert">
+          {error}
+        </p>
+      )}
       <div className={styles.dialogActions}>
-        <button type="button" className={styles.outlinedButton} onClick={() => onDone(undefined)}>
+        <button type="button" className={styles.outlinedButton} disabled={busy} onClick={() => onDone(false)}>
           {t.cancel}
         </button>
-        <button type="submit" className={styles.filledButton}>
+        <button type="submit" className={styles.filledButton} disabled={busy} aria-busy={busy}>
           {t.save}
         </button>
       </div>
@@ -338,31 +368,47 @@ function AccountPage({
   const listedAccount = async () =>
     (await read(store, bankingServiceClientProvider).listAccounts({})).accounts.find((a) => a.id === accountId);
 
-  /** A change of the account: true once it landed; else its failure is told and the account shown as it is. */
-  const accountWrite = async (failedPrefix: string, attempt: SaveAttempt<true>): Promise<boolean> => {
-    const outcome = await new SaveAction<true>().run(attempt);
+  /** A change of the account: undefined once it landed, else its failure's text; the account is shown as it is. */
+  const accountChange = async (
+    failedPrefix: string,
+    attempt: SaveAttempt<true>,
+    action = new SaveAction<true>(),
+  ): Promise<string | undefined> => {
+    const outcome = await action.run(attempt);
     if (outcome.phase === "done" || outcome.phase === "unknown") reloadAccountData(store);
-    if (outcome.phase === "done") return true;
-    snack(saveFailureText(outcome, (error) => failedPrefix + friendlyApiError(error)) ?? SAVE_UNCONFIRMED, true);
-    return false;
+    if (outcome.phase === "done") return undefined;
+    return saveFailureText(outcome, (error) => failedPrefix + friendlyApiError(error)) ?? SAVE_UNCONFIRMED;
+  };
+
+  /** A change of the account: true once it landed; else its failure is told. */
+  const accountWrite = async (failedPrefix: string, attempt: SaveAttempt<true>): Promise<boolean> => {
+    const failure = await accountChange(failedPrefix, attempt);
+    if (failure !== undefined) snack(failure, true);
+    return failure === undefined;
   };
 
   const rename = async () => {
-    const result = await AppDialog.show<string>((modal) => (
-      <RenameForm name={name} onDone={(value) => modal.close(value)} />
-    ));
-    const target = renameTarget(result, name);
-    if (target === undefined) return;
     const client = read(store, bankingServiceClientProvider);
-    const renamed = await accountWrite(t.renameFailedPrefix, {
-      send: async () => {
-        await client.updateAccount({ accountId, name: target });
-        return true;
-      },
-      readBack: async () => ((await listedAccount())?.name === target ? true : undefined),
-    });
-    if (!renamed) return;
-    snack(t.renamed);
+    // One action for the dialog: Save again after a lost reply looks the earlier one up first.
+    const action = new SaveAction<true>();
+    const save = (target: string) =>
+      accountChange(
+        t.renameFailedPrefix,
+        {
+          values: target,
+          send: async () => {
+            await client.updateAccount({ accountId, name: target });
+            return true;
+          },
+          readBack: async () => ((await listedAccount())?.name === target ? true : undefined),
+        },
+        action,
+      );
+    const renamed = await AppDialog.show<boolean>(
+      (modal) => <RenameForm name={name} save={save} onDone={(done) => modal.close(done)} />,
+      { barrierDismissible: false, showCloseButton: false },
+    );
+    if (renamed === true) snack(t.renamed);
   };
 
   const unlink = async () => {
