@@ -1,27 +1,50 @@
 /** The thread that reads migration exports, so a large file never holds up the backend's own calls. */
 import { parentPort } from "node:worker_threads";
-import { ExportError, type ParsedExport, type ReadLimits, readExportStreamed } from "./export-reader";
+import { ExportError, type ExportRow, type ParsedExport, type ReadLimits, readExportStreamed } from "./export-reader";
 
-export interface ReadRequest {
-  readonly platform: string;
-  readonly bytes: Uint8Array;
-  readonly limits: ReadLimits;
-}
+export type ReaderCall =
+  | { readonly kind: "read"; readonly platform: string; readonly bytes: Uint8Array; readonly limits: ReadLimits }
+  /** The next rows of the export last read. */
+  | { readonly kind: "more" };
 
 export type ReadReply =
-  | { readonly kind: "read"; readonly parsed: ParsedExport }
+  | { readonly kind: "rows"; readonly rows: readonly ExportRow[]; readonly rest?: Omit<ParsedExport, "rows"> }
   | { readonly kind: "refused"; readonly reason: ExportError["reason"]; readonly detail: string }
   | { readonly kind: "broken"; readonly message: string };
 
-async function reply(request: ReadRequest): Promise<ReadReply> {
+/**
+ * Rows go over a few thousand at a time, each batch asked for once the last is taken in: the backend
+ * takes one batch in a turn of its own, never 200,000 rows at once.
+ */
+const ROWS_PER_REPLY = 4_000;
+
+let held: ParsedExport | undefined;
+let sent = 0;
+
+function nextRows(): ReadReply {
+  const parsed = held;
+  if (parsed === undefined) return { kind: "broken", message: "no export is being handed over" };
+  const rows = parsed.rows.slice(sent, sent + ROWS_PER_REPLY);
+  sent += rows.length;
+  if (sent < parsed.rows.length) return { kind: "rows", rows };
+  held = undefined;
+  const { planLines, skipped, shortened } = parsed;
+  return { kind: "rows", rows, rest: { planLines, skipped, shortened } };
+}
+
+async function answer(call: ReaderCall): Promise<ReadReply> {
+  if (call.kind === "more") return nextRows();
+  held = undefined;
   try {
-    return { kind: "read", parsed: await readExportStreamed(request.platform, request.bytes, request.limits) };
+    held = await readExportStreamed(call.platform, call.bytes, call.limits);
+    sent = 0;
+    return nextRows();
   } catch (error) {
     if (error instanceof ExportError) return { kind: "refused", reason: error.reason, detail: error.detail };
     return { kind: "broken", message: error instanceof Error ? error.message : String(error) };
   }
 }
 
-parentPort?.on("message", (request: ReadRequest) => {
-  void reply(request).then((answer) => parentPort?.postMessage(answer));
+parentPort?.on("message", (call: ReaderCall) => {
+  void answer(call).then((reply) => parentPort?.postMessage(reply));
 });

@@ -6,8 +6,8 @@
 import { createRequire } from "node:module";
 import { pathToFileURL } from "node:url";
 import { Worker } from "node:worker_threads";
-import type { ReadReply, ReadRequest } from "./export-read-worker";
-import { ExportError, type ParsedExport, type ReadLimits } from "./export-reader";
+import type { ReaderCall, ReadReply } from "./export-read-worker";
+import { ExportError, type ExportRow, type ParsedExport, type ReadLimits } from "./export-reader";
 import { TOO_LARGE_TO_READ } from "./migration-bounds";
 
 /** The reader's own heap: the largest file's text with its rows, and room to spare. */
@@ -16,8 +16,22 @@ const READER_HEAP_MB = 512;
 // The worker runs the same TypeScript as the backend, whether the backend runs under tsx or a test runner.
 const tsxLoader = pathToFileURL(createRequire(import.meta.url).resolve("tsx")).href;
 
+/** An idle reader is ended after this long, giving its heap back; the next file starts another. */
+const IDLE_MS = 15_000;
+
 let reader: Worker | undefined;
 let queue: Promise<unknown> = Promise.resolve();
+let waiting = 0;
+let idleTimer: NodeJS.Timeout | undefined;
+
+function endWhenIdle(): void {
+  clearTimeout(idleTimer);
+  if (waiting > 0) return;
+  idleTimer = setTimeout(() => {
+    if (waiting === 0) void reader?.terminate();
+  }, IDLE_MS);
+  idleTimer.unref();
+}
 
 function startReader(): Worker {
   const worker = new Worker(new URL("./export-read-worker.ts", import.meta.url), {
@@ -33,16 +47,27 @@ function startReader(): Worker {
   return worker;
 }
 
-function readOnce(request: ReadRequest, transfer: ArrayBuffer[]): Promise<ReadReply> {
+type Outcome = { readonly kind: "read"; readonly parsed: ParsedExport } | Exclude<ReadReply, { readonly kind: "rows" }>;
+
+function readOnce(platform: string, bytes: Uint8Array, limits: ReadLimits): Promise<Outcome> {
+  clearTimeout(idleTimer);
   reader ??= startReader();
   const worker = reader;
-  return new Promise<ReadReply>((resolve) => {
-    const done = (answer: ReadReply) => {
-      worker.off("message", done);
+  const rows: ExportRow[] = [];
+  return new Promise<Outcome>((resolve) => {
+    const done = (outcome: Outcome) => {
+      worker.off("message", taken);
       worker.off("error", failed);
       worker.off("exit", exited);
       worker.unref();
-      resolve(answer);
+      resolve(outcome);
+    };
+    const taken = (reply: ReadReply) => {
+      if (reply.kind !== "rows") return done(reply);
+      for (const row of reply.rows) rows.push(row);
+      if (reply.rest !== undefined) return done({ kind: "read", parsed: { rows, ...reply.rest } });
+      // The next batch is asked for on a later turn, so calls that came in meanwhile go first.
+      setImmediate(() => worker.postMessage({ kind: "more" } satisfies ReaderCall));
     };
     const failed = (error: Error & { code?: string }) =>
       done(
@@ -51,11 +76,11 @@ function readOnce(request: ReadRequest, transfer: ArrayBuffer[]): Promise<ReadRe
           : { kind: "broken", message: error.message },
       );
     const exited = (code: number) => done({ kind: "broken", message: `the reader stopped with code ${code}` });
-    worker.on("message", done);
+    worker.on("message", taken);
     worker.once("error", failed);
     worker.once("exit", exited);
     worker.ref();
-    worker.postMessage(request, transfer);
+    worker.postMessage({ kind: "read", platform, bytes, limits } satisfies ReaderCall, [bytes.buffer as ArrayBuffer]);
   });
 }
 
@@ -66,17 +91,22 @@ function readOnce(request: ReadRequest, transfer: ArrayBuffer[]): Promise<ReadRe
 export function readExportOffThread(platform: string, bytes: Uint8Array, limits: ReadLimits): Promise<ParsedExport> {
   const ownsBuffer = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
   const handed = ownsBuffer && bytes.buffer instanceof ArrayBuffer ? bytes : new Uint8Array(bytes);
-  const request: ReadRequest = { platform, bytes: handed, limits };
-  const turn = queue.then(() => readOnce(request, [handed.buffer as ArrayBuffer]));
-  queue = turn.catch(() => undefined);
-  return turn.then((answer) => {
-    switch (answer.kind) {
+  waiting += 1;
+  const turn = queue.then(() => readOnce(platform, handed, limits));
+  queue = turn
+    .finally(() => {
+      waiting -= 1;
+      endWhenIdle();
+    })
+    .catch(() => undefined);
+  return turn.then((outcome) => {
+    switch (outcome.kind) {
       case "read":
-        return answer.parsed;
+        return outcome.parsed;
       case "refused":
-        throw new ExportError(answer.reason, answer.detail);
+        throw new ExportError(outcome.reason, outcome.detail);
       case "broken":
-        throw new Error(`the export reader failed: ${answer.message}`);
+        throw new Error(`the export reader failed: ${outcome.message}`);
     }
   });
 }
