@@ -104,6 +104,27 @@ test("an unreadable file fails with the app's own text, and a job can be cancell
   await expect(wizard.status).toContainText("No data was imported.");
 });
 
+test("a small archive whose register unpacks past the rows a migration takes fails with the sentence naming the bound", async ({
+  page,
+  secrets,
+  control,
+}) => {
+  await control.migration({ paceMs: 0 });
+  await signInAsDemo(page, secrets);
+  const wizard = new MigrationPage(page);
+  await wizard.open();
+
+  // About 20 KB that unpacks to 10 MB of rows.
+  const rows = `Date,Payee,Outflow,Inflow\n${"2026-03-01,Corner Grocer,1.00,\n".repeat(450_000)}`;
+  await wizard.platform("YNAB").click();
+  await wizard.chooseFile("Household Plan.zip", buildZip({ "Household Plan - Register.csv": rows }));
+  await wizard.button("Start import").click();
+  await expect(wizard.status).toContainText("Import failed");
+  await expect(wizard.status).toContainText(
+    "That file is too large to import. This file has more than 200,000 rows, more than one migration brings in. Export a shorter period and import it again.",
+  );
+});
+
 test("an upload and a confirmation whose replies were lost: the file goes again under its key, and the import is found running", async ({
   page,
   secrets,
