@@ -10,9 +10,15 @@
 import { create } from "@bufbuild/protobuf";
 import { timestampFromMs } from "@bufbuild/protobuf/wkt";
 import { bigIntToDecimalStr } from "@/core/utils/money/exact-amount";
-import { leftOutMessage } from "@/features/import/model/left-out";
+import { leftOutMessage, shortenedMessage } from "@/features/import/model/left-out";
 import { mappedRowColumns } from "@/features/import/model/mapped-columns";
-import { type LeftOutLine, type ReadRow, type RowProblem, RowReader } from "@/features/import/model/row-reader";
+import {
+  type LeftOutLine,
+  type ReadRow,
+  type RowProblem,
+  RowReader,
+  shortenedNameReason,
+} from "@/features/import/model/row-reader";
 import type { Account } from "@/gen/wrenfold/banking/v1/banking_pb";
 import {
   FieldTarget,
@@ -60,6 +66,8 @@ export interface MappedRead {
   readonly errors: ImportError[];
   /** Balance and turnover lines, each with its reason; they are no errors. */
   readonly leftOut: ImportError[];
+  /** One for each name cut to fit, in rows that were read; no errors either. */
+  readonly shortened: ImportError[];
 }
 
 /** A mapping that can say when and how much. */
@@ -106,6 +114,7 @@ export function readMappedRows(ledger: Ledger, input: MappedImportInput, onRow: 
   });
   const errors: ImportError[] = [];
   const leftOut: ImportError[] = [];
+  const shortened: ImportError[] = [];
   let headers: readonly string[] = [];
   let reader: RowReader | undefined;
   const cell = (fields: readonly string[], target: FieldTarget) => {
@@ -125,7 +134,13 @@ export function readMappedRows(ledger: Ledger, input: MappedImportInput, onRow: 
           message: leftOutMessage(line.reason),
         }),
       ),
-    onRow: (read: ReadRow) =>
+    onRow: (read: ReadRow) => {
+      for (const at of read.shortened ?? []) {
+        const field = headers[at] ?? "";
+        shortened.push(
+          create(ImportErrorSchema, { row: read.row, field, message: shortenedMessage(shortenedNameReason(field)) }),
+        );
+      }
       onRow({
         row: read.row,
         date: read.day,
@@ -134,7 +149,8 @@ export function readMappedRows(ledger: Ledger, input: MappedImportInput, onRow: 
         description: cell(read.fields, FieldTarget.DESCRIPTION),
         categoryId: findCategory(cell(read.fields, FieldTarget.CATEGORY)),
         currency: currencyOf(cell(read.fields, FieldTarget.CURRENCY)),
-      }),
+      });
+    },
   };
   const scanned = scanImportFile(
     input.bytes,
@@ -155,17 +171,17 @@ export function readMappedRows(ledger: Ledger, input: MappedImportInput, onRow: 
   } catch (error) {
     throw asRefusal(error);
   }
-  return { scanned, errors, leftOut };
+  return { scanned, errors, leftOut, shortened };
 }
 
-/** The result of a read whose rows went to a commit: left-out lines follow the errors, uncounted among them. */
+/** The result of a read whose rows went to a commit: left-out lines and cut names follow the errors, uncounted among them. */
 export function importResultOf(read: MappedRead, commit: Commit): ImportResult {
   return create(ImportResultSchema, {
     totalRows: read.scanned.rowCount,
     imported: commit.imported(),
     duplicates: commit.duplicates(),
     errors: read.errors.length,
-    errorDetails: [...read.errors, ...read.leftOut],
+    errorDetails: [...read.errors, ...read.leftOut, ...read.shortened],
     transfersDetected: 0,
   });
 }

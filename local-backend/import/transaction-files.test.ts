@@ -662,7 +662,7 @@ describe("one reader of transaction files, wherever a file is read", () => {
       new Map(mappings.map((m) => [m.target, m.columnIndex])),
       false,
     );
-    expect(device).toEqual({ rows: [], leftOut: [], refusal: sentence });
+    expect(device).toEqual({ rows: [], leftOut: [], shortened: 0, refusal: sentence });
     expect(() => readExport("generic", bytes)).toThrow(expect.objectContaining({ detail: sentence }));
     expect(await ledger()).toHaveLength(held);
   });
@@ -854,23 +854,70 @@ describe("one reader of transaction files, wherever a file is read", () => {
     });
   });
 
-  it("refuses a row whose name holds a control character or runs past 200 characters, as a typed one is", async () => {
-    const long = "d".repeat(201);
+  describe("a name past 200 characters is cut to fit and counted, and a control character is its row's error", () => {
+    const padded = `GIROCONTO${" ".repeat(120)}DA ANNA ROSSI${" ".repeat(120)}AFFITTO MARZO`;
     const csvData = utf8(
       "Date,Payee,Description,Amount\n" +
         "2026-03-31,Corner Shop,Milk,-2.00\n" +
         "2026-03-30,Ctl\u001B[31m,Download,-9.99\n" +
-        `2026-03-29,Bakery,${long},-3.00\n` +
-        `2026-03-28,Kiosk,${"p".repeat(200)},-1.00\n`,
+        `2026-03-29,Bakery,${"d".repeat(201)},-3.00\n` +
+        `2026-03-28,${"k".repeat(300)},${padded},-1.00\n` +
+        `2026-03-27,Kiosk,${"p".repeat(200)},-4.00\n`,
     );
-    const { mappings } = await suggested(csvData);
-    const { result } = await budget.importWithMapping({ csvData, accountId, mappings }, auth);
-    expect(result).toMatchObject({ imported: 2, errors: 2 });
-    expect(result?.errorDetails.map((e) => [e.row, e.field, e.message])).toEqual([
+    const expected = [
       [3, "Payee", '"Payee" contains control characters'],
-      [4, "Description", '"Description" must be 200 characters or fewer'],
-    ]);
-    expect(readExport("generic", csvData).skipped).toEqual(new Map([["control characters in a name", 1]]));
+      [4, "Description", 'shortened: "Description" was cut to 200 characters'],
+      [5, "Payee", 'shortened: "Payee" was cut to 200 characters'],
+      [5, "Description", 'shortened: "Description" was cut to 200 characters'],
+    ];
+    const stored = [
+      ["Bakery", "d".repeat(200)],
+      ["k".repeat(200), "GIROCONTO DA ANNA ROSSI AFFITTO MARZO"],
+      ["Kiosk", "p".repeat(200)],
+    ];
+    const sorted = [...stored].sort();
+    const detailsOf = (result: { errorDetails: { row?: number; field?: string; message?: string }[] } | undefined) =>
+      result?.errorDetails.map((e) => [e.row, e.field, e.message]);
+    const kept = async () =>
+      (await ledger())
+        .filter((t) => ["2026-03-27", "2026-03-28", "2026-03-29"].includes(t.transactionDate ?? ""))
+        .filter((t) => ["-1.00", "-3.00", "-4.00"].includes(t.amount?.amount ?? ""))
+        .map((t) => [t.merchantName, t.description])
+        .sort();
+
+    it("in the mapped, the direct and the two-step import, and the previews", async () => {
+      const { mappings } = await suggested(csvData);
+      const mapped = await budget.importWithMapping({ csvData, accountId, mappings }, auth);
+      expect(mapped.result).toMatchObject({ imported: 4, errors: 1 });
+      expect(detailsOf(mapped.result)).toEqual(expected);
+      expect(await kept()).toEqual(sorted);
+
+      await b.control.reset({ day: "2026-04-02" });
+      auth = bearer((await b.signIn()).bearerToken);
+      const format = ImportFormat.GENERIC_CSV;
+      const direct = await budget.importTransactions({ csvData, accountId, format }, auth);
+      expect(detailsOf(direct.result)).toEqual(expected);
+
+      await b.control.reset({ day: "2026-04-02" });
+      auth = bearer((await b.signIn()).bearerToken);
+      const preview = await budget.previewImport({ fileData: csvData, accountId, mappings }, auth);
+      expect(preview.previewRows.map((r) => (r.description ?? "").length)).toEqual([4, 200, 37, 200]);
+      const committed = await budget.commitImport({ confirmationToken: preview.confirmationToken }, auth);
+      expect(committed.result).toMatchObject({ imported: 4, errors: 1 });
+      expect(detailsOf(committed.result)).toEqual(expected);
+      expect(await kept()).toEqual(sorted);
+
+      const targets = new Map(mappings.map((m) => [m.target, m.columnIndex]));
+      const device = readPreviewLines(decodeForPreview(csvData, detectLegacyEncodings), targets, false);
+      expect(device.rows.map((p) => p.description)).toEqual(["Milk", ...stored.map(([, text]) => text)]);
+      expect(device.shortened).toBe(3);
+    });
+
+    it("in the migration", () => {
+      const parsed = readExport("generic", csvData);
+      expect(parsed.rows.map((r) => r.payee)).toEqual(["Corner Shop", "Bakery", "k".repeat(200), "Kiosk"]);
+      expect(parsed.skipped).toEqual(new Map([["control characters in a name", 1]]));
+    });
   });
 
   describe("an amount past the app's rule for amounts is its row's error", () => {

@@ -130,4 +130,13 @@ describe("TransactionPreview", () => {
     act(() => setPrivacyMode(store, true));
     expect(lines[0]?.textContent).toContain("$****");
   });
+
+  it.each([
+    [0, null],
+    [1, "1 text cut to 200 characters"],
+    [2, "2 texts cut to 200 characters"],
+  ])("with %i names cut to fit says %j", (shortened, said) => {
+    mount(<TransactionPreview rows={rows} shortened={shortened} totalRows={6} currency="USD" />, previewStore());
+    expect(screen.queryByTestId("import-preview-shortened")?.textContent ?? null).toBe(said);
+  });
 });

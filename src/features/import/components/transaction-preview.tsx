@@ -7,12 +7,14 @@ import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { GlassCard } from "@/core/widgets/glass-card";
 import styles from "@/features/import/components/import-parts.module.css";
 import type { PreviewTransaction } from "@/features/import/model/import-preview";
-import type { LeftOutLine } from "@/features/import/model/row-reader";
+import { type LeftOutLine, NAME_CELL_MAX } from "@/features/import/model/row-reader";
 
 export interface TransactionPreviewProps {
   readonly rows: readonly PreviewTransaction[];
   /** Lines among them the import leaves out, with why. */
   readonly leftOut?: readonly LeftOutLine[];
+  /** Names among them cut to fit. */
+  readonly shortened?: number;
   readonly totalRows: number;
   /** May be empty when neither the user nor the account names one. */
   readonly currency: string;
@@ -25,7 +27,13 @@ function shownDay(day: string, dates: DateFormatter): string {
 }
 
 /** The first rows as they will be imported, and the lines left out among them; nothing at all when there are none. */
-export function TransactionPreview({ rows, leftOut = [], totalRows, currency }: TransactionPreviewProps) {
+export function TransactionPreview({
+  rows,
+  leftOut = [],
+  shortened = 0,
+  totalRows,
+  currency,
+}: TransactionPreviewProps) {
   const masked = useProvider(privacyModeProvider);
   const dates = useProvider(dateFormatterProvider);
   if (rows.length === 0 && leftOut.length === 0) return null;
@@ -65,6 +73,13 @@ export function TransactionPreview({ rows, leftOut = [], totalRows, currency }: 
             <p className={styles.leftOut}>{`Row ${line.row} left out: ${line.reason}`}</p>
           </li>
         ))}
+        {shortened === 0 ? null : (
+          <li className={styles.previewRow} data-testid="import-preview-shortened">
+            <p className={styles.leftOut}>
+              {`${shortened} ${shortened === 1 ? "text" : "texts"} cut to ${NAME_CELL_MAX} characters`}
+            </p>
+          </li>
+        )}
       </ul>
     </GlassCard>
   );

@@ -5,7 +5,9 @@ import { DateColumn, DateColumnRefusal, fullYear, readDateCell } from "@/feature
 import {
   directionColumn,
   directionOf,
+  NAME_CELL_MAX,
   nameCellReason,
+  shortenedName,
   signingColumn,
   UnknownDirectionRefusal,
 } from "@/features/import/model/row-reader";
@@ -276,9 +278,7 @@ describe("a name cell", () => {
   it.each([
     ["Corner Shop", undefined],
     ["two\tlines\r\nof text", undefined],
-    ["n".repeat(200), undefined],
-    [` ${"n".repeat(200)} `, undefined],
-    ["n".repeat(201), "must be 200 characters or fewer"],
+    ["n".repeat(5000), undefined],
     ["Ctl\u001B[31m", "contains control characters"],
     ["next\u0085line", "contains control characters"],
     ["para\u2029graph", "contains control characters"],
@@ -287,5 +287,20 @@ describe("a name cell", () => {
     [`${"n".repeat(201)}\u202E`, "contains invisible text-direction characters"],
   ])("%j: %s", (text, reason) => {
     expect(nameCellReason(text)).toBe(reason);
+  });
+
+  const padded = `GIROCONTO${" ".repeat(100)}DA: ANNA ROSSI${" ".repeat(100)}CAUSALE: AFFITTO   `;
+  it.each([
+    ["fits at the limit", "n".repeat(200), undefined],
+    ["fits once trimmed", ` ${"n".repeat(200)} `, undefined],
+    ["is cut at the limit", "n".repeat(201), "n".repeat(200)],
+    ["fits once its runs of spaces are one", padded, "GIROCONTO DA: ANNA ROSSI CAUSALE: AFFITTO"],
+    ["keeps a single line break", `line one\n${"x".repeat(200)}`, `line one\n${"x".repeat(191)}`],
+    ["drops a space the cut leaves at its end", `${"n".repeat(199)}  ${"x".repeat(9)}`, "n".repeat(199)],
+    ["never keeps half of a character", `${"n".repeat(199)}😀x`, "n".repeat(199)],
+  ])("past its limit %s", (_name, text, stored) => {
+    const cut = shortenedName(text);
+    expect(cut).toBe(stored);
+    if (cut !== undefined) expect(cut.length).toBeLessThanOrEqual(NAME_CELL_MAX);
   });
 });

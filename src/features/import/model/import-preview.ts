@@ -5,7 +5,7 @@
  * later one to settle its date order or decimal mark.
  *
  *   const preview = buildPreview(text, targetToColumnMap(mappings), negate);
- *   const { rows, leftOut, refusal } = readPreviewLines(text, columns, negate);
+ *   const { rows, leftOut, shortened, refusal } = readPreviewLines(text, columns, negate);
  */
 import { bigIntToDecimalStr } from "@/core/utils/money/exact-amount";
 import { FileRefusal, readFileTable } from "@/features/import/model/file-table";
@@ -66,11 +66,13 @@ export interface PreviewLines {
   readonly rows: readonly PreviewTransaction[];
   /** Balance and turnover lines met before the preview filled up. */
   readonly leftOut: readonly LeftOutLine[];
+  /** Names cut to fit in the rows previewed. */
+  readonly shortened: number;
   /** The import's sentence for a file it would refuse as a whole. */
   readonly refusal: string | undefined;
 }
 
-const NO_LINES: PreviewLines = { rows: [], leftOut: [], refusal: undefined };
+const NO_LINES: PreviewLines = { rows: [], leftOut: [], shortened: 0, refusal: undefined };
 
 /** The first rows the import would take, the lines it would leave out among them, or why it would refuse the file. */
 export function readPreviewLines(
@@ -82,6 +84,7 @@ export function readPreviewLines(
 ): PreviewLines {
   const rows: PreviewTransaction[] = [];
   const leftOut: LeftOutLine[] = [];
+  let shortened = 0;
   if (!canPreview(columns)) return NO_LINES;
   let reader: RowReader | undefined;
   try {
@@ -94,7 +97,11 @@ export function readPreviewLines(
           headers,
           rowColumns,
           {
-            onRow: (read) => rows.length < PREVIEW_ROWS && rows.push(previewOf(read, columns)),
+            onRow: (read) => {
+              if (rows.length >= PREVIEW_ROWS) return;
+              rows.push(previewOf(read, columns));
+              shortened += read.shortened?.length ?? 0;
+            },
             onProblem: () => {},
             onLeftOut: (line) => rows.length < PREVIEW_ROWS && leftOut.push(line),
           },
@@ -111,7 +118,7 @@ export function readPreviewLines(
   } catch (error) {
     return { ...NO_LINES, refusal: error instanceof FileRefusal ? error.message : undefined };
   }
-  return { rows, leftOut, refusal: undefined };
+  return { rows, leftOut, shortened, refusal: undefined };
 }
 
 /** The first rows the import would take; none when the mapping cannot import or the import would refuse. */

@@ -1,28 +1,50 @@
 /**
- * Rows an import leaves out on purpose (balance and turnover lines) travel in the result beside its
- * row errors, since the reply has no list of their own, and are told apart by how their message
- * starts: they are counted apart from the errors and shown apart.
+ * What an import says about rows beside their errors: the rows it left out on purpose (balance and
+ * turnover lines) and the texts it cut to fit. They travel in the result among its row errors, since
+ * the reply has no lists of their own, told apart by how their message starts, and are counted and
+ * shown apart from the errors.
  *
  *   leftOutMessage('"Saldo finale" is a balance line, not a transaction');
- *   splitLeftOut(result.errorDetails); // { errors, leftOut }
+ *   shortenedMessage('"Avisierungstext" was cut to 200 characters');
+ *   splitDetails(result.errorDetails); // { errors, leftOut, shortened }
  */
 
 const LEFT_OUT = "left out: ";
+const SHORTENED = "shortened: ";
 
 export function leftOutMessage(reason: string): string {
   return `${LEFT_OUT}${reason}`;
 }
 
-/** The reason of a left-out row's message, or undefined for a row error. */
+export function shortenedMessage(reason: string): string {
+  return `${SHORTENED}${reason}`;
+}
+
+/** The reason of a left-out row's message, or undefined for any other detail. */
 export function leftOutReason(message: string | undefined): string | undefined {
   return message?.startsWith(LEFT_OUT) === true ? message.slice(LEFT_OUT.length) : undefined;
 }
 
-export function splitLeftOut<T extends { readonly message?: string }>(
+/** The reason of a shortened text's message, or undefined for any other detail. */
+export function shortenedReason(message: string | undefined): string | undefined {
+  return message?.startsWith(SHORTENED) === true ? message.slice(SHORTENED.length) : undefined;
+}
+
+/** A detail's message as shown under its heading, without the mark that sorts it there. */
+export function detailText(message: string | undefined): string {
+  return leftOutReason(message) ?? shortenedReason(message) ?? message ?? "";
+}
+
+export function splitDetails<T extends { readonly message?: string }>(
   details: readonly T[],
-): { readonly errors: readonly T[]; readonly leftOut: readonly T[] } {
+): { readonly errors: readonly T[]; readonly leftOut: readonly T[]; readonly shortened: readonly T[] } {
   const errors: T[] = [];
   const leftOut: T[] = [];
-  for (const detail of details) (leftOutReason(detail.message) === undefined ? errors : leftOut).push(detail);
-  return { errors, leftOut };
+  const shortened: T[] = [];
+  for (const detail of details) {
+    if (leftOutReason(detail.message) !== undefined) leftOut.push(detail);
+    else if (shortenedReason(detail.message) !== undefined) shortened.push(detail);
+    else errors.push(detail);
+  }
+  return { errors, leftOut, shortened };
 }

@@ -39,7 +39,10 @@ export interface RowColumns {
 
 export interface ReadRow {
   readonly row: number;
+  /** As written, but for name cells cut to fit. */
   readonly fields: readonly string[];
+  /** Name columns whose text was cut to `NAME_CELL_MAX`; absent when none was. */
+  readonly shortened?: readonly number[];
   /** yyyy-MM-dd */
   readonly day: string;
   /** Scale-4 units; an outflow is negative. */
@@ -47,18 +50,39 @@ export interface ReadRow {
 }
 
 /**
- * A name from a file is held to what a typed one is, at most this many characters, but keeps the tabs and line
- * breaks a quoted cell may hold: bank files write long descriptions over two lines.
+ * A name from a file holds no control a typed one may not, but keeps the tabs and line breaks a quoted
+ * cell may hold: bank files write long descriptions over two lines. Its length is the bank's, not the
+ * user's: past the limit a typed name has, it is cut to fit rather than refusing its row.
  */
 export const NAME_CELL_MAX = 200;
-export const NAME_CELL_TOO_LONG = `must be ${NAME_CELL_MAX} characters or fewer`;
 
 /** Why a name cell cannot be stored, as the end of its row's message, or undefined when it can. */
 export function nameCellReason(text: string): string | undefined {
   if (hasDirectionControl(text)) return DIRECTION_CONTROL_REASON;
   if (hasControlCharacter(text, true)) return CONTROL_CHARACTER_REASON;
+  return undefined;
+}
+
+/**
+ * A name cell past `NAME_CELL_MAX` as it is stored: its runs of white space (banks pad each part of a
+ * text) made one space, then cut at the limit. Undefined when the trimmed text fits.
+ */
+export function shortenedName(text: string): string | undefined {
   // Trimmed only when it could matter: this runs on every name cell of a file.
-  return text.length > NAME_CELL_MAX && text.trim().length > NAME_CELL_MAX ? NAME_CELL_TOO_LONG : undefined;
+  if (text.length <= NAME_CELL_MAX) return undefined;
+  const trimmed = text.trim();
+  if (trimmed.length <= NAME_CELL_MAX) return undefined;
+  const collapsed = trimmed.replace(/\s{2,}/g, " ");
+  if (collapsed.length <= NAME_CELL_MAX) return collapsed;
+  const last = collapsed.charCodeAt(NAME_CELL_MAX - 1);
+  // Never half of a character written as a surrogate pair.
+  const end = last >= 0xd800 && last <= 0xdbff ? NAME_CELL_MAX - 1 : NAME_CELL_MAX;
+  return collapsed.slice(0, end).trimEnd();
+}
+
+/** What an import says of a cut name, as the end of its row's message. */
+export function shortenedNameReason(header: string): string {
+  return `"${header}" was cut to ${NAME_CELL_MAX} characters`;
 }
 
 export interface RowProblem {
@@ -451,9 +475,18 @@ export class RowReader {
   private resolve(entry: Entry, final: boolean): Outcome {
     const { row } = entry;
     if (entry.leftOut !== undefined) return entry.leftOut;
+    // Copied only for a row with a name to cut.
+    let cutFields: string[] | undefined;
+    let shortened: number[] | undefined;
     for (const column of this.columns.names ?? []) {
-      const reason = nameCellReason(entry.fields[column] ?? "");
+      const text = entry.fields[column] ?? "";
+      const reason = nameCellReason(text);
       if (reason !== undefined) return { row, column, message: `"${this.header(column)}" ${reason}` };
+      const cut = shortenedName(text);
+      if (cut === undefined) continue;
+      cutFields ??= [...entry.fields];
+      cutFields[column] = cut;
+      shortened = [...(shortened ?? []), column];
     }
     const day = this.dates.dayOf(entry.date);
     if (day === undefined) {
@@ -468,7 +501,8 @@ export class RowReader {
       if (!final) return "pending";
       throw this.dates.unsettled();
     }
-    return { row, fields: entry.fields, day, units };
+    if (cutFields === undefined || shortened === undefined) return { row, fields: entry.fields, day, units };
+    return { row, fields: cutFields, day, units, shortened };
   }
 
   private currencyOf(fields: readonly string[]): string | undefined {

@@ -67,6 +67,7 @@ function setup(
             { row: 3, field: "Amount", message: 'the amount "x" cannot be read' },
             { row: 4, field: "", message: "no date" },
             { row: 5, field: "Memo", message: 'left out: "Saldo finale" is a balance line, not a transaction' },
+            { row: 6, field: "Memo", message: 'shortened: "Memo" was cut to 200 characters' },
           ],
         }),
       };
@@ -159,6 +160,9 @@ describe("mapping and results", () => {
     const leftOut = screen.getByText("Left out (1)").closest("details") as HTMLElement;
     expect(within(leftOut).getByText('Row 5: "Saldo finale" is a balance line, not a transaction')).toBeTruthy();
     expect(within(details).queryByText(/Saldo finale/)).toBeNull();
+    const shortened = screen.getByText("Shortened (1)").closest("details") as HTMLElement;
+    expect(within(shortened).getByText('Row 6: "Memo" was cut to 200 characters')).toBeTruthy();
+    expect(within(details).queryByText(/was cut/)).toBeNull();
   });
 
   it("shows the account select on the mapping step when none is chosen", async () => {

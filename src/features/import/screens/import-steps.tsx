@@ -403,6 +403,7 @@ export function MappingStep(props: MappingStepProps) {
       <TransactionPreview
         rows={preview.rows}
         leftOut={preview.leftOut}
+        shortened={preview.shortened}
         totalRows={rowCount}
         currency={importCurrency ?? ""}
       />
