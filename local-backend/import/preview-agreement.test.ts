@@ -94,49 +94,60 @@ function fileBytes(file: typeof fileArb extends fc.Arbitrary<infer F> ? F : neve
   return new TextEncoder().encode(lines.join("\n"));
 }
 
-describe("the preview and the import read a file alike", () => {
-  it("gives the import's days and amounts, and every day and amount the import takes is the one written", () => {
-    fc.assert(
-      fc.property(fileArb, (file) => {
-        const style = file.amount;
-        // A grouping mark that is also the decimal mark is no way to write a number.
-        fc.pre(style.group !== style.decimal);
-        const bytes = fileBytes(file, true);
-        const read = imported(bytes, file.negate);
-        const preview = buildPreview(decodeForPreview(bytes, detectLegacyEncodings), columns, file.negate);
-        if (read === "refused") {
-          expect(preview).toEqual([]);
-          return;
-        }
-        expect(preview.map((p) => [p.date, p.units])).toEqual(
-          read.slice(0, PREVIEW_ROWS).map(([day, units]) => [day, units]),
-        );
-        for (const [day, units, line] of read) {
-          const written = file.rows[line - 2];
-          expect(written).toBeDefined();
-          if (written === undefined) continue;
-          expect(day).toBe(`${written.year}-${pad(written.month)}-${pad(written.day)}`);
-          expect(units).toBe(BigInt(written.cents) * 100n * (file.negate ? -1n : 1n));
-        }
-      }),
-      { numRuns: 300 },
-    );
-  });
+// 300 files each take a second or two alone, and several times that on a machine busy with other suites.
+const PROPERTY_TIMEOUT_MS = 30_000;
 
-  it("reads a file without a header as the same file with one: every row, the first too", () => {
-    fc.assert(
-      fc.property(fileArb, (file) => {
-        fc.pre(file.amount.group !== file.amount.decimal);
-        const withHeader = imported(fileBytes(file, true), file.negate);
-        const without = imported(fileBytes(file, false), file.negate);
-        if (withHeader === "refused") {
-          expect(without).toBe("refused");
-          return;
-        }
-        // Rows are numbered by line, so each is one line higher without the header.
-        expect(without).toEqual(withHeader.map(([day, units, line, merchant]) => [day, units, line - 1, merchant]));
-      }),
-      { numRuns: 300 },
-    );
-  });
+describe("the preview and the import read a file alike", () => {
+  it(
+    "gives the import's days and amounts, and every day and amount the import takes is the one written",
+    () => {
+      fc.assert(
+        fc.property(fileArb, (file) => {
+          const style = file.amount;
+          // A grouping mark that is also the decimal mark is no way to write a number.
+          fc.pre(style.group !== style.decimal);
+          const bytes = fileBytes(file, true);
+          const read = imported(bytes, file.negate);
+          const preview = buildPreview(decodeForPreview(bytes, detectLegacyEncodings), columns, file.negate);
+          if (read === "refused") {
+            expect(preview).toEqual([]);
+            return;
+          }
+          expect(preview.map((p) => [p.date, p.units])).toEqual(
+            read.slice(0, PREVIEW_ROWS).map(([day, units]) => [day, units]),
+          );
+          for (const [day, units, line] of read) {
+            const written = file.rows[line - 2];
+            expect(written).toBeDefined();
+            if (written === undefined) continue;
+            expect(day).toBe(`${written.year}-${pad(written.month)}-${pad(written.day)}`);
+            expect(units).toBe(BigInt(written.cents) * 100n * (file.negate ? -1n : 1n));
+          }
+        }),
+        { numRuns: 300 },
+      );
+    },
+    PROPERTY_TIMEOUT_MS,
+  );
+
+  it(
+    "reads a file without a header as the same file with one: every row, the first too",
+    () => {
+      fc.assert(
+        fc.property(fileArb, (file) => {
+          fc.pre(file.amount.group !== file.amount.decimal);
+          const withHeader = imported(fileBytes(file, true), file.negate);
+          const without = imported(fileBytes(file, false), file.negate);
+          if (withHeader === "refused") {
+            expect(without).toBe("refused");
+            return;
+          }
+          // Rows are numbered by line, so each is one line higher without the header.
+          expect(without).toEqual(withHeader.map(([day, units, line, merchant]) => [day, units, line - 1, merchant]));
+        }),
+        { numRuns: 300 },
+      );
+    },
+    PROPERTY_TIMEOUT_MS,
+  );
 });

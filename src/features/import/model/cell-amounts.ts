@@ -217,22 +217,25 @@ function policyFor(currency: string | undefined): AmountPolicy {
   return policy;
 }
 
-const SHOWN_CHARS = 32;
-
 /**
  * Why an amount read from a file breaks the app's rule for amounts (at most nine whole digits and the
- * currency's minor units), as the end of its row's message; undefined when it keeps the rule.
+ * currency's minor units), as the end of a sentence; undefined when it keeps the rule.
  */
-export function amountRuleMessage(text: string, units: bigint, currency: string | undefined): string | undefined {
+export function amountRuleReason(units: bigint, currency: string | undefined): string | undefined {
   const policy = policyFor(currency);
   const check = checkAmountText(bigIntToDecimalStr(units), policy);
   if (check.kind !== "refused") return undefined;
-  let why: string;
-  if (check.refusal === "decimals") why = amountDecimalsText(policy);
-  else if (check.refusal === "wholeDigits")
-    why = `amounts take at most ${policy.maxWholeDigits} digits before the decimal point`;
-  else return undefined;
+  if (check.refusal === "decimals") return amountDecimalsText(policy);
+  if (check.refusal === "wholeDigits")
+    return `amounts take at most ${policy.maxWholeDigits} digits before the decimal point`;
+  return undefined;
+}
+
+const SHOWN_CHARS = 32;
+
+/** A row's message for an amount `amountRuleReason` refuses, naming the amount as written. */
+export function amountRuleMessage(text: string, reason: string): string {
   const written = text.trim();
   const shown = written.length > SHOWN_CHARS ? `${written.slice(0, SHOWN_CHARS)}…` : written;
-  return `the amount "${shown}" cannot be imported: ${why}`;
+  return `the amount "${shown}" cannot be imported: ${reason}`;
 }

@@ -3,7 +3,8 @@
  * the backend's imports and the migration. A row whose date order or decimal mark is still open
  * waits (with the rows after it, so rows come out in file order) until a later row settles it, or
  * the end of the file says nothing will: then an open date order refuses the file, and an open
- * decimal mark is that row's error. A balance or turnover line is left out, with its reason.
+ * decimal mark is that row's error. A balance or turnover line is left out, with its reason; a name
+ * past its limit is cut to fit and said so; an amount the app's amount rule refuses is its row's error.
  *
  *   const reader = new RowReader(headers, { date: 0, amount: 2 }, { onRow, onProblem });
  *   for (...) reader.push(fields, row);
@@ -17,6 +18,7 @@ import {
   AmountColumn,
   type AmountReading,
   amountRuleMessage,
+  amountRuleReason,
   readAmountCell,
   unsettledAmountMessage,
 } from "@/features/import/model/cell-amounts";
@@ -505,18 +507,39 @@ export class RowReader {
     return { row, fields: cutFields, day, units, shortened };
   }
 
-  private currencyOf(fields: readonly string[]): string | undefined {
+  /** The currency a row names in its currency column, when it names one. */
+  private namedCurrency(fields: readonly string[]): string | undefined {
     const column = this.columns.currency;
-    const named = column === undefined ? "" : (fields[column] ?? "").trim().toUpperCase();
-    return /^[A-Z]{3}$/.test(named) ? named : this.options.currency;
+    if (column === undefined) return undefined;
+    const named = (fields[column] ?? "").trim().toUpperCase();
+    return /^[A-Z]{3}$/.test(named) ? named : undefined;
   }
+
+  // Statements repeat their amounts: each is judged once per currency (a bounded cache), keyed by
+  // number where that is exact, since a number key is found far faster than a bigint one.
+  private readonly judged = new Map<string, Map<number, string | null>>();
+  private readonly judgedInOwn = new Map<number, string | null>();
 
   /** The row's amount against the app's rule for amounts in the row's currency. */
   private amountRule(entry: Entry, units: bigint): RowProblem | undefined {
+    const named = this.namedCurrency(entry.fields);
+    let known = named === undefined ? this.judgedInOwn : this.judged.get(named);
+    if (known === undefined) {
+      known = new Map();
+      this.judged.set(named ?? "", known);
+    }
+    const key = Number(units);
+    const exact = Number.isSafeInteger(key);
+    let reason = exact ? known.get(key) : undefined;
+    if (reason === undefined) {
+      reason = amountRuleReason(units, named ?? this.options.currency) ?? null;
+      if (known.size >= 10_000) known.clear();
+      if (exact) known.set(key, reason);
+    }
+    if (reason === null) return undefined;
     const { inflow, outflow, amount } = entry;
     const cell = filled(inflow) ? inflow : filled(outflow) ? outflow : amount;
-    const message = amountRuleMessage(cell?.text ?? "", units, this.currencyOf(entry.fields));
-    return message === undefined ? undefined : { row: entry.row, column: cell?.column ?? -1, message };
+    return { row: entry.row, column: cell?.column ?? -1, message: amountRuleMessage(cell?.text ?? "", reason) };
   }
 
   private cellUnits(cell: AmountCell, row: number, final: boolean): bigint | RowProblem | "pending" {
