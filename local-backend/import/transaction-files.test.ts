@@ -917,6 +917,8 @@ describe("one reader of transaction files, wherever a file is read", () => {
       const parsed = readExport("generic", csvData);
       expect(parsed.rows.map((r) => r.payee)).toEqual(["Corner Shop", "Bakery", "k".repeat(200), "Kiosk"]);
       expect(parsed.skipped).toEqual(new Map([["control characters in a name", 1]]));
+      // The migration reads no description: only the payee of row 5 is cut.
+      expect(parsed.shortened).toBe(1);
     });
   });
 
@@ -982,7 +984,7 @@ describe("one reader of transaction files, wherever a file is read", () => {
       expect(errorsOf(result)).toEqual(expected.slice(1));
       const parsed = readExport("generic", csvData);
       expect(parsed.rows.map((r) => r.payee)).toEqual(["Noodle Bar", "Kiosk", "Cafe"]);
-      expect(parsed.skipped).toEqual(new Map([["no readable amount", 2]]));
+      expect(parsed.skipped).toEqual(new Map([["an amount of more than 9 whole digits", 2]]));
     });
   });
 

@@ -252,6 +252,8 @@ function readCsv(
     onRow: (read: ReadRow) => {
       const cents = centsOf(read.units);
       if (cents === undefined) return bump(skipped, "no readable amount");
+      // The reader cut these to fit already; a group is cut again to its own limit and counted there.
+      counts.shortened += (read.shortened ?? []).filter((column) => column !== cols.group).length;
       const { group, category } = categoryOf(read.fields);
       const account = cutName(cellOf(read.fields, "account"), NAME_CELL_MAX, counts) || "Imported account";
       const payee = cutName(cellOf(read.fields, "payee"), NAME_CELL_MAX, counts);
