@@ -5,6 +5,7 @@ import { faChevronRight } from "@fortawesome/free-solid-svg-icons/faChevronRight
 import { faCircleExclamation } from "@fortawesome/free-solid-svg-icons/faCircleExclamation";
 import { displayModeProvider, fxRatesProvider } from "@/core/providers/app-wide/display-currency";
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
+import { useProfileToday } from "@/core/providers/app-wide/profile-today";
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { useProvider } from "@/core/providers/provider-scope";
 import { GlassCard } from "@/core/widgets/glass-card";
@@ -30,7 +31,7 @@ export interface GoalCardProps {
 const PAUSED_LOOK = { filter: "grayscale(1)" } as const;
 
 function DeadlineBadge({ targetDate }: { readonly targetDate: string }) {
-  const badge = deadlineBadge(targetDate, new Date());
+  const badge = deadlineBadge(targetDate, useProfileToday()());
   if (!badge) return null;
   return (
     <span className={styles.deadline} data-urgent={badge.urgent ? "" : undefined}>

@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createAppStore } from "@/core/providers/app-store";
+import { userTimeZoneProvider } from "@/core/providers/app-wide/profile-today";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
@@ -16,7 +17,8 @@ import { createFakePlatform } from "@/platform/platform-fake";
 
 afterEach(cleanup);
 
-const store = () => createAppStore([override(platformProvider, createFakePlatform())]);
+const store = () =>
+  createAppStore([override(platformProvider, createFakePlatform()), override(userTimeZoneProvider, null)]);
 const mount = (node: ReactNode) => render(<ProviderScope store={store()}>{node}</ProviderScope>);
 
 describe("goal form fields", () => {
@@ -45,8 +47,8 @@ describe("goal form fields", () => {
 
   it("bounds the picker around the set date and keeps a cleared picker from dropping it", () => {
     const onChange = vi.fn();
-    const now = new Date(2026, 2, 20, 10);
-    mount(<DatePickerField value={new Date(2025, 0, 5)} onChange={onChange} onClear={() => undefined} now={now} />);
+    const today = { year: 2026, month: 3, day: 20 };
+    mount(<DatePickerField value={new Date(2025, 0, 5)} onChange={onChange} onClear={() => undefined} today={today} />);
     const input = screen.getByLabelText(/^Target Date: /) as HTMLInputElement;
     expect([input.min, input.max, input.value]).toEqual(["2025-01-05", "2036-03-17", "2025-01-05"]);
     fireEvent.change(input, { target: { value: "" } });

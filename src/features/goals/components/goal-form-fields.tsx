@@ -9,7 +9,9 @@ import { faPiggyBank } from "@fortawesome/free-solid-svg-icons/faPiggyBank";
 import { faShieldHalved } from "@fortawesome/free-solid-svg-icons/faShieldHalved";
 import { faSliders } from "@fortawesome/free-solid-svg-icons/faSliders";
 import { type ReactNode, useId } from "react";
+import { useProfileToday } from "@/core/providers/app-wide/profile-today";
 import { useProvider } from "@/core/providers/provider-scope";
+import type { CalendarDate } from "@/core/utils/calendar-date";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { GlassListTile } from "@/core/widgets/glass-list-tile";
 import { IconButton } from "@/core/widgets/icon-button";
@@ -127,16 +129,18 @@ export function DatePickerField({
   value,
   onChange,
   onClear,
-  now = new Date(),
+  today,
 }: {
   readonly value: Date | undefined;
   readonly onChange: (date: Date) => void;
   readonly onClear: () => void;
-  readonly now?: Date;
+  /** The household's today unless a test pins it. */
+  readonly today?: CalendarDate;
 }) {
   const id = useId();
   const dates = useProvider(dateFormatterProvider);
-  const bounds = targetDateBounds(now, value);
+  const todayOf = useProfileToday();
+  const bounds = targetDateBounds(today ?? todayOf(), value);
   const text = value === undefined ? "Set Target Date (optional)" : `Target Date: ${dates.formatDateLong(value)}`;
   return (
     <div className={styles.dateRow}>

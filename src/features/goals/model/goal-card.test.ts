@@ -55,7 +55,7 @@ describe("parseProgressRatio", () => {
 });
 
 describe("deadlineBadge", () => {
-  const today = new Date(2025, 5, 10, 15, 0);
+  const today = { year: 2025, month: 6, day: 10 };
   it.each<[string, { text: string; urgent: boolean } | undefined]>([
     ["2025-06-10", { text: "Due today", urgent: true }],
     ["2025-06-11", { text: "1 day left", urgent: true }],
@@ -63,6 +63,9 @@ describe("deadlineBadge", () => {
     ["2025-06-01", { text: "9 days overdue", urgent: true }],
     ["2025-07-10", { text: "30 days left", urgent: true }],
     ["2025-07-11", { text: "31 days left", urgent: false }],
+    ["2025-06-31", { text: "21 days left", urgent: true }],
+    ["2025-13-01", { text: "205 days left", urgent: false }],
+    ["2025-06-00", { text: "10 days overdue", urgent: true }],
     ["2025-06", undefined],
     ["June 1", undefined],
     ["2025-06-1x", undefined],

@@ -3,12 +3,12 @@
  * deadline badge, the card's amounts and spoken label, and which sections the goal's page holds.
  *
  *   visibleGoals(goals);                    // active, paused and completed, by sortOrder
- *   deadlineBadge("2026-01-05", today);     // { text: "3 days left", urgent: true }
+ *   deadlineBadge("2026-01-05", today);     // today { year: 2026, month: 1, day: 2 }: "3 days left", urgent
  *   goalDetailSections(goal, { confirmingDelete: false });
  */
 
 import { ConnectException } from "@/core/networking/connect-exception";
-import { calendarDaysBetween, localToday } from "@/core/utils/calendar-date";
+import { type CalendarDate, calendarDaysBetween } from "@/core/utils/calendar-date";
 import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import type { DisplayMode } from "@/core/utils/display-mode";
 import { canConvert, convertDecimal, type FxRatesSnapshot } from "@/core/utils/fx-rates";
@@ -48,17 +48,17 @@ export function parseProgressRatio(goal: Goal): number {
 const WHOLE = /^-?\d+$/;
 
 /**
- * Calendar days from today's local date to the target date, so a clock change in between cannot shorten a
- * day; out-of-range months and days roll over (2025-02-30 is 2 March).
+ * Calendar days from today (the household's, as the backend counts its days) to the target date; out-of-range
+ * months and days roll over (2025-02-30 is 2 March).
  */
-export function daysRemaining(targetDate: string, today: Date): number | undefined {
+export function daysRemaining(targetDate: string, today: CalendarDate): number | undefined {
   const parts = targetDate.split("-");
   if (parts.length !== 3 || !parts.every((part) => WHOLE.test(part))) return undefined;
   const [year, month, day] = parts.map(Number) as [number, number, number];
   const rolled = new Date(Date.UTC(year, month - 1, day));
   if (Number.isNaN(rolled.getTime())) return undefined;
   const target = { year: rolled.getUTCFullYear(), month: rolled.getUTCMonth() + 1, day: rolled.getUTCDate() };
-  return calendarDaysBetween(localToday(today), target);
+  return calendarDaysBetween(today, target);
 }
 
 export interface DeadlineBadge {
@@ -67,7 +67,7 @@ export interface DeadlineBadge {
   readonly urgent: boolean;
 }
 
-export function deadlineBadge(targetDate: string | undefined, today: Date): DeadlineBadge | undefined {
+export function deadlineBadge(targetDate: string | undefined, today: CalendarDate): DeadlineBadge | undefined {
   const days = daysRemaining(targetDate ?? "", today);
   if (days === undefined) return undefined;
   const text = days === 0 ? t.dueToday : days < 0 ? t.daysOverdue(-days) : t.daysLeft(days);

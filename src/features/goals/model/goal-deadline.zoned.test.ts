@@ -1,17 +1,19 @@
 import { describe, expect, it } from "vitest";
-import { daysRemaining } from "@/features/goals/model/goal-card";
+import { zonedCalendarDate } from "@/core/providers/app-wide/profile-today";
+import { deadlineBadge } from "@/features/goals/model/goal-card";
 
-describe("daysRemaining", () => {
-  // In New York the clocks went forward on 9 March 2025 and back on 2 November 2025.
+describe("the deadline badge counts from the household's day, whatever the device's", () => {
+  // 31 December 2026 at 10:30 UTC: already 1 January in Kiritimati, still 30 December in Pago Pago, and
+  // 31 December for a device in Los Angeles or at UTC.
+  const at = new Date("2026-12-31T10:30:00Z");
   it.each([
-    ["across the spring change", new Date(2025, 2, 8, 23, 30), "2025-03-10", 2],
-    ["tomorrow across the spring change", new Date(2025, 2, 8, 0, 5), "2025-03-09", 1],
-    ["across the autumn change", new Date(2025, 10, 1, 23, 59), "2025-11-03", 2],
-    ["overdue across a change", new Date(2025, 2, 10, 0, 0), "2025-03-08", -2],
-    ["a 30th of February rolls into March", new Date(2025, 1, 27, 12), "2025-02-30", 3],
-    ["a 13th month rolls into January", new Date(2025, 11, 31, 12), "2025-13-01", 1],
-    ["day zero is the month's eve", new Date(2025, 2, 1, 12), "2025-03-00", -1],
-  ])("%s", (_name, today, target, days) => {
-    expect(daysRemaining(target, today)).toBe(days);
+    ["Pacific/Kiritimati", "2027-01-01", "Due today"],
+    ["Pacific/Kiritimati", "2027-01-02", "1 day left"],
+    ["Pacific/Kiritimati", "2026-12-31", "1 day overdue"],
+    ["Pacific/Pago_Pago", "2026-12-30", "Due today"],
+    ["Pacific/Pago_Pago", "2026-12-31", "1 day left"],
+    ["Pacific/Pago_Pago", "2026-12-29", "1 day overdue"],
+  ])("in %s a goal due %s reads %s", (zone, target, text) => {
+    expect(deadlineBadge(target, zonedCalendarDate(at, zone))?.text).toBe(text);
   });
 });

@@ -86,8 +86,9 @@ describe("goal form rules", () => {
 });
 
 describe("the target date picker's range", () => {
-  const now = new Date(2026, 2, 20, 15, 30);
-  const days = (n: number) => new Date(now.getTime() + n * 86_400_000);
+  const today = { year: 2026, month: 3, day: 20 };
+  const days = (n: number) => new Date(2026, 2, 20 + n);
+  const now = days(0);
   it.each([
     {
       name: "no date: a month ahead, from now to ten years",
@@ -112,7 +113,7 @@ describe("the target date picker's range", () => {
     },
     { name: "a date ahead opens on itself", target: days(90), initial: days(90), first: now, last: days(3650) },
   ])("$name", ({ target, initial, first, last }) => {
-    expect(targetDateBounds(now, target)).toEqual({ initial, first, last });
+    expect(targetDateBounds(today, target)).toEqual({ initial, first, last });
   });
 });
 

@@ -1,5 +1,6 @@
 /** The rules of the goal form: field checks, the currency prefix, the date text and the update body. */
 import { amountCheckText, moneyAmountPolicy } from "@/core/utils/amount-entry";
+import { addDays, type CalendarDate, localMidnightOf } from "@/core/utils/calendar-date";
 import { GoalType } from "@/gen/wrenfold/goals/v1/goals_pb";
 import { l10n } from "@/l10n/app-localizations";
 
@@ -130,17 +131,16 @@ export function laterOf(a: Date, b: Date): Date {
   return a.getTime() > b.getTime() ? a : b;
 }
 
-const DAY_MS = 86_400_000;
-
 /**
- * What the target date picker offers: it opens on the set date or a month ahead, never hides a past date
- * already set, and reaches ten years out or to the set date when that is further.
+ * What the target date picker offers, from today's date: it opens on the set date or a month ahead, never
+ * hides a past date already set, and reaches ten years out or to the set date when that is further.
  */
-export function targetDateBounds(now: Date, target: Date | undefined) {
-  const initial = target ?? new Date(now.getTime() + 30 * DAY_MS);
+export function targetDateBounds(today: CalendarDate, target: Date | undefined) {
+  const first = localMidnightOf(today);
+  const initial = target ?? localMidnightOf(addDays(today, 30));
   return {
     initial,
-    first: initial.getTime() < now.getTime() ? initial : now,
-    last: laterOf(new Date(now.getTime() + 3650 * DAY_MS), initial),
+    first: initial.getTime() < first.getTime() ? initial : first,
+    last: laterOf(localMidnightOf(addDays(today, 3650)), initial),
   };
 }

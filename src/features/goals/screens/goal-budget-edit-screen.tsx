@@ -19,7 +19,7 @@ import { useEffect, useId, useState } from "react";
 import { announce } from "@/core/a11y/announcer-channel";
 import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { useSaveAction } from "@/core/hooks/use-save-action";
-import { profileTodayDate } from "@/core/providers/app-wide/profile-today";
+import { profileTodayDate, useProfileToday } from "@/core/providers/app-wide/profile-today";
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
@@ -64,7 +64,7 @@ function DateRow(props: {
   readonly onClear?: () => void;
 }) {
   const id = useId();
-  const year = new Date().getFullYear();
+  const { year } = useProfileToday()();
   return (
     <div className={styles.pocketRow}>
       <label className={styles.pocketName} htmlFor={id}>
