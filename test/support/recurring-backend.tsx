@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { ReducedEffectsContext } from "@/core/motion/reduced-effects-context";
 import { bankingServiceClientProvider, budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { type AppStore, createAppStore } from "@/core/providers/app-store";
+import { userTimeZoneProvider } from "@/core/providers/app-wide/profile-today";
 import { signedInProvider, userBaseCurrencyProvider } from "@/core/providers/app-wide/session-selectors";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { override } from "@/core/providers/provider";
@@ -55,6 +56,8 @@ export interface RecurringStoreOptions {
   readonly rates?: Readonly<Record<string, string>>;
   /** The stored display currency, native when absent. */
   readonly displayCurrency?: string;
+  /** The household's zone; none (the device's) when absent. */
+  readonly zone?: string;
 }
 
 /** A signed-in store whose budget client is `client`. */
@@ -76,6 +79,7 @@ export function recurringStore(client: FakeRecurringClient, options: RecurringSt
     override(signedInProvider, true),
     override(userBaseCurrencyProvider, options.baseCurrency ?? "USD"),
     override(calendarSessionProvider, { status: "authenticated" }),
+    override(userTimeZoneProvider, options.zone ?? null),
     override(platformProvider, createFakePlatform({ preferences })),
   ]);
 }

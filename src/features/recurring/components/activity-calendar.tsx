@@ -15,9 +15,9 @@ import {
 } from "@fortawesome/free-solid-svg-icons";
 import { useMemo, useState } from "react";
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
+import { userTimeZoneProvider } from "@/core/providers/app-wide/profile-today";
 import { write } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
-import { calendarDateOf } from "@/core/utils/calendar-date";
 import { useDates } from "@/core/utils/date-format-scope";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
@@ -88,14 +88,13 @@ function CalendarView({
   const dates = useDates();
   const privacy = useProvider(privacyModeProvider);
   const money = useCalendarMoney();
-  const [shown, setShown] = useState(() => {
-    const now = calendarDateOf(new Date());
-    return { year: now.year, month: now.month };
-  });
+  const today = calendarToday(useProvider(userTimeZoneProvider));
+  // The current month until the user steps, so the household's month takes over once its zone is known.
+  const [stepped, setShown] = useState<{ readonly year: number; readonly month: number } | undefined>(undefined);
+  const shown = stepped ?? parseYmd(today);
   const [selectedYmd, setSelectedYmd] = useState<string | undefined>(undefined);
   const weekStartIndex = useMemo(() => weekStartIndexOf(dates.locale), [dates]);
   const weekdayNames = useMemo(() => narrowWeekdayNames(dates.locale), [dates]);
-  const today = calendarToday();
   const key = { mode, month: monthKey(shown.year, shown.month) };
   const month = useProvider(calendarDaysProvider(key));
 

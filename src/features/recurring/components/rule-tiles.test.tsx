@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createAppStore } from "@/core/providers/app-store";
 import { setPrivacyMode } from "@/core/providers/app-wide/privacy-mode";
+import { userTimeZoneProvider } from "@/core/providers/app-wide/profile-today";
 import { signedInProvider, userBaseCurrencyProvider } from "@/core/providers/app-wide/session-selectors";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { override } from "@/core/providers/provider";
@@ -29,6 +30,7 @@ function show(node: React.ReactNode, privacy = false) {
     override(platformProvider, createFakePlatform()),
     override(signedInProvider, false),
     override(userBaseCurrencyProvider, "USD"),
+    override(userTimeZoneProvider, null),
   ]);
   if (privacy) setPrivacyMode(store, true);
   render(<ProviderScope store={store}>{node}</ProviderScope>);

@@ -9,9 +9,9 @@ import type { ReactNode } from "react";
 import { useRowSwipe } from "@/core/motion/row-swipe";
 import { displayModeProvider, fxRatesProvider } from "@/core/providers/app-wide/display-currency";
 import { privacyModeProvider, unmaskedWidgetsProvider, unmaskItem } from "@/core/providers/app-wide/privacy-mode";
+import { useProfileToday } from "@/core/providers/app-wide/profile-today";
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
-import { localToday } from "@/core/utils/calendar-date";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
@@ -39,6 +39,7 @@ export function RuleTile({ rule, onTap, subtitle }: RuleTileProps) {
   const mode = useProvider(displayModeProvider);
   const rates = dataOrUndefined(useProvider(fxRatesProvider));
   const formatter = useProvider(dateFormatterProvider);
+  const today = useProfileToday()();
   const key = ruleUnmaskKey(rule);
   const masked = privacy && !revealed.has(key);
   const money = ruleTileMoney(rule, mode, rates);
@@ -48,8 +49,7 @@ export function RuleTile({ rule, onTap, subtitle }: RuleTileProps) {
   const look = streamTypeLook(rule.streamType);
   const title = ruleDisplayTitle(rule);
   const logoUrl = rule.logoUrl ?? "";
-  const second =
-    subtitle ?? formatNextDate(rule.nextExpected ?? "", localToday(), (date) => formatter.formatDateLong(date));
+  const second = subtitle ?? formatNextDate(rule.nextExpected ?? "", today, (date) => formatter.formatDateLong(date));
   const income = rule.streamType === RecurringStreamType.INCOME;
   return (
     <button

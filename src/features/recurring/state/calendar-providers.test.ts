@@ -5,6 +5,7 @@ import { ConnectException } from "@/core/networking/connect-exception";
 import { bankingServiceClientProvider } from "@/core/networking/service-client-providers";
 import { seed } from "@/core/providers/app-store";
 import { bumpAccountMutation } from "@/core/providers/app-wide/app-info";
+import { userTimeZoneProvider } from "@/core/providers/app-wide/profile-today";
 import { signedInProvider, userBaseCurrencyProvider } from "@/core/providers/app-wide/session-selectors";
 import type { AsyncValue } from "@/core/providers/async-value";
 import { listen, override, read } from "@/core/providers/provider";
@@ -66,6 +67,7 @@ function openMonth(client: FakeCalendarClient, key: CalendarMonthKey, signedIn =
   const store = transactionsStore(client);
   seed(store, [
     override(calendarSessionProvider, { status: "authenticated" }),
+    override(userTimeZoneProvider, null),
     override(userBaseCurrencyProvider, "USD"),
     override(bankingServiceClientProvider, {
       listExchangeRates: () => client.rates(),

@@ -16,13 +16,14 @@ import type { AppStore } from "@/core/providers/app-store";
 import { accountMutationProvider } from "@/core/providers/app-wide/app-info";
 import { dataScopeProvider } from "@/core/providers/app-wide/data-scope";
 import { fxBaseCurrencyProvider, fxRatesProvider } from "@/core/providers/app-wide/display-currency";
+import { userTimeZoneProvider, zonedCalendarDate } from "@/core/providers/app-wide/profile-today";
 import { signedInProvider, userBaseCurrencyProvider } from "@/core/providers/app-wide/session-selectors";
 import { asyncProvider } from "@/core/providers/async-provider";
 import { autoDispose } from "@/core/providers/auto-dispose";
 import { family } from "@/core/providers/family";
-import { invalidate, provider, stateProvider, userScoped } from "@/core/providers/provider";
+import { invalidate, provider, read, stateProvider, userScoped } from "@/core/providers/provider";
 import { FOLLOWS, refreshOnWrites } from "@/core/providers/write-refresh";
-import { localTodayKey } from "@/core/utils/calendar-date";
+import { formatCalendarDate } from "@/core/utils/calendar-date";
 import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import {
   bucketCalendarDays,
@@ -62,9 +63,12 @@ export const CALENDAR_MAX_REQUESTS = 10;
 const MIN_DAYS_AHEAD = 30;
 const MAX_DAYS_AHEAD = 365;
 
-/** Today on the device's clock, in its zone. */
-export function calendarToday(): string {
-  return localTodayKey();
+/**
+ * Today in the household's zone: the day the backend's expected items count from, so the grid's today and
+ * what is still expected agree with them wherever the device is.
+ */
+export function calendarToday(zone: string | null | undefined, now: Date = new Date()): string {
+  return formatCalendarDate(zonedCalendarDate(now, zone));
 }
 
 function monthBounds(month: string): { year: number; month: number; start: string; end: string } {
@@ -101,8 +105,7 @@ export const calendarMonthTransactionsProvider = userScoped(
 );
 
 /** How far ahead a month's expected items reach from today; null for a month already over. */
-function upcomingDaysFor(month: string): number | null {
-  const today = calendarToday();
+function upcomingDaysFor(month: string, today: string): number | null {
   const { end } = monthBounds(month);
   if (!lteYmd(today, end)) return null;
   return Math.min(MAX_DAYS_AHEAD, Math.max(MIN_DAYS_AHEAD, daysBetween(today, end)));
@@ -115,9 +118,10 @@ export const calendarUpcomingProvider = userScoped(
       asyncProvider<readonly UpcomingItem[]>(name, async (watch) => {
         const signedIn = watch(signedInProvider);
         const baseCurrency = watch(userBaseCurrencyProvider) || DEFAULT_CURRENCY;
+        const today = calendarToday(watch(userTimeZoneProvider));
         if (!signedIn) return [];
         try {
-          const daysAhead = upcomingDaysFor(month);
+          const daysAhead = upcomingDaysFor(month, today);
           if (daysAhead === null) return [];
           const bills = await watch(upcomingBillsReplyProvider(daysAhead).holder).future;
           const items = bills.map((bill) => upcomingItemFromBill(bill, baseCurrency));
@@ -143,13 +147,14 @@ export const calendarDaysProvider = userScoped(
           const expected = watch(calendarUpcomingProvider(key.month).holder).future;
           const baseCurrency = watch(fxBaseCurrencyProvider);
           const ratesFuture = watch(fxRatesProvider.holder).future;
+          const zone = watch(userTimeZoneProvider);
           // Awaited in turn; a failed month must not leave the second one unhandled meanwhile.
           expected.catch(() => undefined);
           const rows = await transactions;
           const upcoming = await expected;
           // Waited for only when a row needs them: a foreign row counted before they land would count one to one.
           const rates = rows.some((row) => countsAtRates(row, baseCurrency)) ? await ratesFuture : undefined;
-          const today = calendarToday();
+          const today = calendarToday(zone);
           const horizon = addMonthsClamped(today, 12);
           const end = compareYmd(horizon, monthEnd) < 0 ? horizon : monthEnd;
           const occurrences: ProjectedOccurrence[] = [];
@@ -170,7 +175,7 @@ export const calendarDaysProvider = userScoped(
  */
 export function retryCalendarMonth(store: AppStore, key: CalendarMonthKey): void {
   invalidate(store, calendarMonthTransactionsProvider(key.month));
-  const daysAhead = upcomingDaysFor(key.month);
+  const daysAhead = upcomingDaysFor(key.month, calendarToday(read(store, userTimeZoneProvider)));
   if (daysAhead !== null) invalidate(store, upcomingBillsReplyProvider(daysAhead));
   invalidate(store, calendarUpcomingProvider(key.month));
   invalidate(store, calendarDaysProvider(key));

@@ -31,7 +31,7 @@ function harness(answer: FakeAnswer) {
 
 describe("the upcoming bills of the next 30 days", () => {
   // This month's calendar reaches 30 days ahead on any day: the month never has more left.
-  const thisMonth = () => calendarToday().slice(0, 7);
+  const thisMonth = () => calendarToday(null).slice(0, 7);
 
   it("are asked once for the dashboard's card, the Recurring list and this month's calendar", async () => {
     const { store, asked } = harness({ status: 200, body: { bills: [bill] } });
