@@ -6,6 +6,7 @@ import { ReducedEffectsContext } from "@/core/motion/reduced-effects-context";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { reflectionServiceClientProvider } from "@/core/networking/service-client-providers";
 import { type AppStore, createAppStore } from "@/core/providers/app-store";
+import { userTimeZoneProvider } from "@/core/providers/app-wide/profile-today";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
@@ -23,8 +24,8 @@ export interface ScriptedReflection {
   answer(method: string, answer: Answer): void;
 }
 
-/** Unscripted calls fail as "unimplemented". */
-export function scriptedReflection(script: Record<string, Answer>): ScriptedReflection {
+/** Unscripted calls fail as "unimplemented"; the household's zone is `zone`, the device's when absent. */
+export function scriptedReflection(script: Record<string, Answer>, zone: string | null = null): ScriptedReflection {
   const answers = new Map(Object.entries(script));
   const requests: { method: string; request: Record<string, unknown> }[] = [];
   const client = new Proxy(
@@ -44,6 +45,7 @@ export function scriptedReflection(script: Record<string, Answer>): ScriptedRefl
   const store = createAppStore([
     override(reflectionServiceClientProvider, client as ReflectionServiceClient),
     override(platformProvider, createFakePlatform()),
+    override(userTimeZoneProvider, zone),
   ]);
   return {
     store,

@@ -5,7 +5,7 @@ import {
   daysInMonth,
   epochDay,
   formatCalendarDate,
-  localToday,
+  localMidnightOf,
 } from "@/core/utils/calendar-date";
 import type { ReflectionQuestion } from "@/gen/wrenfold/reflection/v1/reflection_pb";
 import { reflectionMessages as m, reflectionTexts as t } from "@/l10n/messages/reflection-messages";
@@ -33,20 +33,18 @@ export function reflectionTitle(cadence: string): string {
   return t.journalTitle;
 }
 
-/** 1 for Monday to 7 for Sunday; `getDay` counts Sunday as 0. */
-export function isoWeekday(now: Date): number {
-  const day = now.getDay();
-  return day === 0 ? 7 : day;
+/** 1 for Monday to 7 for Sunday; 1 January 1970 was a Thursday. */
+export function isoWeekday(date: CalendarDate): number {
+  return ((((epochDay(date) + 3) % 7) + 7) % 7) + 1;
 }
 
 /**
  * floor((day of year − weekday + 10) / 7), left uncorrected at the year's ends: the days before the first
  * Monday of a year that starts on Friday to Sunday get 0, and late December can reach 53.
  */
-export function reflectionWeekNumber(now: Date): number {
-  const today = localToday(now);
+export function reflectionWeekNumber(today: CalendarDate): number {
   const dayOfYear = epochDay(today) - epochDay({ year: today.year, month: 1, day: 1 }) + 1;
-  return Math.floor((dayOfYear - isoWeekday(now) + 10) / 7);
+  return Math.floor((dayOfYear - isoWeekday(today) + 10) / 7);
 }
 
 export interface ReflectionDateTexts {
@@ -61,14 +59,17 @@ export interface ReflectionPeriod {
   readonly end: string;
 }
 
-/** The period an entry written now covers, from the device's local date. */
-export function reflectionPeriod(cadence: string, now: Date, dates: ReflectionDateTexts): ReflectionPeriod {
-  const today = localToday(now);
+/**
+ * The period an entry written today covers. Today is the household's, as the backend files entries by its
+ * days, so an entry late on a Sunday or on 31 December stays in its week and month wherever the device is.
+ */
+export function reflectionPeriod(cadence: string, today: CalendarDate, dates: ReflectionDateTexts): ReflectionPeriod {
+  const shown = localMidnightOf(today);
   switch (cadence) {
     case "weekly": {
-      const monday = addDays(today, -(isoWeekday(now) - 1));
+      const monday = addDays(today, -(isoWeekday(today) - 1));
       return {
-        label: m.reflectionWeekLabel(reflectionWeekNumber(now), dates.formatMonthYear(now)),
+        label: m.reflectionWeekLabel(reflectionWeekNumber(today), dates.formatMonthYear(shown)),
         start: formatCalendarDate(monday),
         end: formatCalendarDate(addDays(monday, 6)),
       };
@@ -77,14 +78,14 @@ export function reflectionPeriod(cadence: string, now: Date, dates: ReflectionDa
       const first: CalendarDate = { ...today, day: 1 };
       const last: CalendarDate = { ...today, day: daysInMonth(today.year, today.month) };
       return {
-        label: dates.formatMonthYear(now),
+        label: dates.formatMonthYear(shown),
         start: formatCalendarDate(first),
         end: formatCalendarDate(last),
       };
     }
     default: {
       const key = formatCalendarDate(today);
-      return { label: m.reflectionJournalLabel(dates.formatDateFull(now)), start: key, end: key };
+      return { label: m.reflectionJournalLabel(dates.formatDateFull(shown)), start: key, end: key };
     }
   }
 }

@@ -1,5 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
+import { zonedCalendarDate } from "@/core/providers/app-wide/profile-today";
 import { DateFormatter } from "@/core/utils/date-formatter";
 import {
   questionSections,
@@ -11,37 +12,50 @@ import { ReflectionQuestionSchema } from "@/gen/wrenfold/reflection/v1/reflectio
 
 const dates = DateFormatter.resolve("monthFirst", ["en-US"]);
 
-// Local wall-clock times: the device's date is what counts, whatever the zone says of the instant.
-const at = (text: string, hour: number, minute = 0) => {
-  const [y, m, d] = text.split("-").map(Number) as [number, number, number];
-  return new Date(y, m - 1, d, hour, minute);
+const on = (text: string) => {
+  const [year, month, day] = text.split("-").map(Number) as [number, number, number];
+  return { year, month, day };
 };
 
 describe("the period an entry covers", () => {
   it.each([
     // Wednesday: Monday and Sunday fall in the months either side.
-    ["weekly", at("2026-04-01", 0, 5), "Week 14 of April 2026", "2026-03-30", "2026-04-05"],
-    // Sunday late at night is still the week that began six days before.
-    ["weekly", at("2026-03-29", 23, 55), "Week 13 of March 2026", "2026-03-23", "2026-03-29"],
+    ["weekly", "2026-04-01", "Week 14 of April 2026", "2026-03-30", "2026-04-05"],
+    // Sunday is still the week that began six days before.
+    ["weekly", "2026-03-29", "Week 13 of March 2026", "2026-03-23", "2026-03-29"],
     // Friday 1 January: week 0, and the Monday lies in the previous year.
-    ["weekly", at("2027-01-01", 12), "Week 0 of January 2027", "2026-12-28", "2027-01-03"],
-    ["weekly", at("2027-01-03", 12), "Week 0 of January 2027", "2026-12-28", "2027-01-03"],
-    ["weekly", at("2027-01-04", 0, 1), "Week 1 of January 2027", "2027-01-04", "2027-01-10"],
+    ["weekly", "2027-01-01", "Week 0 of January 2027", "2026-12-28", "2027-01-03"],
+    ["weekly", "2027-01-03", "Week 0 of January 2027", "2026-12-28", "2027-01-03"],
+    ["weekly", "2027-01-04", "Week 1 of January 2027", "2027-01-04", "2027-01-10"],
     // Thursday 31 December 2026 reaches 53; the Sunday is in the next year.
-    ["weekly", at("2026-12-31", 23, 59), "Week 53 of December 2026", "2026-12-28", "2027-01-03"],
-    ["monthly", at("2028-02-10", 9), "February 2028", "2028-02-01", "2028-02-29"],
-    ["monthly", at("2027-02-28", 23, 59), "February 2027", "2027-02-01", "2027-02-28"],
-    ["monthly", at("2026-12-31", 0, 1), "December 2026", "2026-12-01", "2026-12-31"],
-    ["manual", at("2026-03-20", 0, 1), "Journal — March 20, 2026", "2026-03-20", "2026-03-20"],
-    ["", at("2026-03-20", 23, 59), "Journal — March 20, 2026", "2026-03-20", "2026-03-20"],
-  ])("%s at %s", (cadence, now, label, start, end) => {
-    expect(reflectionPeriod(cadence, now, dates)).toEqual({ label, start, end });
+    ["weekly", "2026-12-31", "Week 53 of December 2026", "2026-12-28", "2027-01-03"],
+    ["monthly", "2028-02-10", "February 2028", "2028-02-01", "2028-02-29"],
+    ["monthly", "2027-02-28", "February 2027", "2027-02-01", "2027-02-28"],
+    ["monthly", "2026-12-31", "December 2026", "2026-12-01", "2026-12-31"],
+    ["manual", "2026-03-20", "Journal — March 20, 2026", "2026-03-20", "2026-03-20"],
+    ["", "2026-03-20", "Journal — March 20, 2026", "2026-03-20", "2026-03-20"],
+  ])("%s on %s", (cadence, today, label, start, end) => {
+    expect(reflectionPeriod(cadence, on(today), dates)).toEqual({ label, start, end });
   });
 
-  it("counts week numbers from the local date across a daylight-saving change", () => {
+  it("counts week numbers from the date across a daylight-saving change", () => {
     // 8 March 2026 is a Sunday and the day New York moves its clocks; 9 March starts week 11.
-    expect(reflectionWeekNumber(at("2026-03-08", 23, 30))).toBe(10);
-    expect(reflectionWeekNumber(at("2026-03-09", 0, 30))).toBe(11);
+    expect(reflectionWeekNumber(on("2026-03-08"))).toBe(10);
+    expect(reflectionWeekNumber(on("2026-03-09"))).toBe(11);
+  });
+
+  // Each instant is 23:30 on a Sunday or on 31 December in New York or Los Angeles, and already the next day
+  // in Kiritimati and at UTC.
+  it.each([
+    ["2027-01-01T04:30:00Z", "America/New_York", "manual", "Journal — December 31, 2026", "2026-12-31"],
+    ["2027-01-01T04:30:00Z", "America/New_York", "monthly", "December 2026", "2026-12-01"],
+    ["2027-01-01T04:30:00Z", "Pacific/Kiritimati", "monthly", "January 2027", "2027-01-01"],
+    ["2026-03-30T06:30:00Z", "America/Los_Angeles", "weekly", "Week 13 of March 2026", "2026-03-23"],
+    ["2026-03-30T06:30:00Z", "Pacific/Kiritimati", "weekly", "Week 14 of March 2026", "2026-03-30"],
+    ["2026-03-30T03:30:00Z", "America/New_York", "weekly", "Week 13 of March 2026", "2026-03-23"],
+  ])("written at %s in %s, a %s entry is %s from %s", (at, zone, cadence, label, start) => {
+    const period = reflectionPeriod(cadence, zonedCalendarDate(new Date(at), zone), dates);
+    expect([period.label, period.start]).toEqual([label, start]);
   });
 });
 

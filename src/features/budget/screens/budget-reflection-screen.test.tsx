@@ -22,14 +22,14 @@ const questions = (...ids: string[]) => ({ questions: ids.map((id) => ({ id, que
 
 function show(
   script: Parameters<typeof scriptedReflection>[0],
-  { budgetId = "bud_1", methodType = "envelope", cadence = "manual" } = {},
+  { budgetId = "bud_1", methodType = "envelope", cadence = "manual", zone = null as string | null, at = now } = {},
 ) {
-  const journal = scriptedReflection(script);
+  const journal = scriptedReflection(script, zone);
   renderJournal(
     journal.store,
     "/screen",
     "/screen",
-    <BudgetReflectionScreen budgetId={budgetId} methodType={methodType} cadence={cadence} now={now} />,
+    <BudgetReflectionScreen budgetId={budgetId} methodType={methodType} cadence={cadence} now={at} />,
   );
   return journal;
 }
@@ -131,6 +131,24 @@ describe("saving an entry", () => {
     expect((await location()).textContent).toBe("/budget");
     await waitFor(() => expect(journal.sent("listReflectionEntries").length).toBe(listedBefore + 1));
     stop();
+  });
+
+  it("files an entry written late on 31 December in the household's zone under that day", async () => {
+    // 23:30 in New York, already 1 January at UTC and east of it.
+    const journal = show(
+      { listReflectionQuestions: () => questions("a"), saveReflectionEntry: pending },
+      { zone: "America/New_York", at: () => new Date(Date.UTC(2027, 0, 1, 4, 30)) },
+    );
+    await screen.findByRole("textbox", { name: "Question a?" });
+    expect(screen.getByText("Journal — December 31, 2026")).toBeTruthy();
+    type("Question a?", "calm");
+    fireEvent.click(saveButton());
+    await waitFor(() => expect(journal.sent("saveReflectionEntry")).toHaveLength(1));
+    expect(journal.sent("saveReflectionEntry")[0]).toMatchObject({
+      periodLabel: "Journal — December 31, 2026",
+      periodStart: "2026-12-31",
+      periodEnd: "2026-12-31",
+    });
   });
 
   it("keeps every answer after a refused save, says why in friendly words, and saves on the next press", async () => {

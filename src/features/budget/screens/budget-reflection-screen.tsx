@@ -9,6 +9,7 @@ import { useCloseScreen } from "@/core/hooks/use-close-screen";
 import { useSaveAction } from "@/core/hooks/use-save-action";
 import { reflectionServiceClientProvider } from "@/core/networking/service-client-providers";
 import { failureSummary } from "@/core/networking/transport-failure";
+import { profileToday, useProfileToday } from "@/core/providers/app-wide/profile-today";
 import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { locationFor } from "@/core/routing/app-location";
@@ -50,7 +51,7 @@ export interface BudgetReflectionScreenProps {
   readonly methodType: string;
   /** "weekly", "monthly" or "manual". */
   readonly cadence: string;
-  /** The moment the entry is written; the device clock unless a test pins it. */
+  /** The moment the entry is written, read as the household's day; the device clock unless a test pins it. */
   readonly now?: () => Date;
 }
 
@@ -112,6 +113,7 @@ export function BudgetReflectionScreen({
   const store = useAppStore();
   const navigate = useNavigate();
   const dates = useProvider(dateFormatterProvider);
+  const todayOf = useProfileToday();
   const key = useMemo(() => questionKeyFor(cadence, methodType), [cadence, methodType]);
   const questionsProvider = reflectionQuestionsProvider(key);
   const questions = useProvider(questionsProvider);
@@ -154,7 +156,7 @@ export function BudgetReflectionScreen({
       showSnackBarAnnounced(t.writeOneAnswer);
       return;
     }
-    const period = reflectionPeriod(cadence, now(), dates);
+    const period = reflectionPeriod(cadence, profileToday(store, now()), dates);
     const sharingScope = shareWithHousehold ? "household" : "personal";
     const client = read(store, reflectionServiceClientProvider);
     // A repeat after a lost reply keeps the first try's check: only it knows the entries from before.
@@ -213,7 +215,7 @@ export function BudgetReflectionScreen({
     if (unsure !== undefined && shown.current) showSaveSnackBar(saveAction.action, unsure);
   };
 
-  const label = reflectionPeriod(cadence, now(), dates).label;
+  const label = reflectionPeriod(cadence, todayOf(now()), dates).label;
   let body: ReactNode;
   switch (questions.kind) {
     case "loading":
