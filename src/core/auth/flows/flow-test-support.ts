@@ -82,11 +82,15 @@ export interface HolderUnderTest<S, H> {
 
 let serial = 0;
 
-/** Builds the holder in a fresh store, as its provider would. */
-export function holderUnderTest<S, H>(initial: S, build: (ctx: HolderContext<S>) => H): HolderUnderTest<S, H> {
+/** Builds the holder in a fresh store with `overrides`, as its provider would. */
+export function holderUnderTest<S, H>(
+  initial: S,
+  build: (ctx: HolderContext<S>) => H,
+  overrides: Parameters<typeof createAppStore>[0] = [],
+): HolderUnderTest<S, H> {
   serial += 1;
   const target = notifierProvider(`flowUnderTest${serial}`, initial, build);
-  const store = createAppStore();
+  const store = createAppStore(overrides);
   const holder = readHolder(store, target);
   const history: S[] = [read(store, target)];
   listen(store, target, (state) => history.push(state));

@@ -12,16 +12,17 @@ import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { useSaveAction } from "@/core/hooks/use-save-action";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { assetsServiceClientProvider } from "@/core/networking/service-client-providers";
+import { useProfileToday } from "@/core/providers/app-wide/profile-today";
 import { readHolder } from "@/core/providers/holder-provider";
 import { read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { moneyAmountPolicy } from "@/core/utils/amount-entry";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import {
+  addDays,
   calendarDateOf,
   formatCalendarDate,
   localMidnightOf,
-  localToday,
   parseCalendarDate,
 } from "@/core/utils/calendar-date";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
@@ -53,7 +54,6 @@ import { holdingsProvider } from "@/features/assets/state/holdings-providers";
 import { costBasisEditorMessages as t } from "@/l10n/messages/holding-edit-messages";
 
 const EARLIEST = "1970-01-01";
-const YEAR_MS = 31_536_000_000;
 
 type DialogAnswer = ConflictChoice | "history";
 
@@ -117,9 +117,9 @@ function DateButton({
   readonly onPick: (date: Date) => void;
 }) {
   const formatter = useProvider(dateFormatterProvider);
+  const today = useProfileToday()();
   const text = picked === null ? t.setDate : t.acquired(formatter.formatDateLong(picked));
-  const now = new Date();
-  const initial = picked ?? new Date(now.getTime() - YEAR_MS);
+  const initial = picked ?? localMidnightOf(addDays(today, -365));
   return (
     <div className={styles.dateButton} data-disabled={disabled}>
       <FaGlyph icon={faCalendar} />
@@ -131,7 +131,7 @@ function DateButton({
         aria-label={text}
         disabled={disabled}
         min={EARLIEST}
-        max={formatCalendarDate(localToday(now))}
+        max={formatCalendarDate(today)}
         value={formatCalendarDate(calendarDateOf(initial))}
         onChange={(event) => {
           const day = parseCalendarDate(event.target.value);

@@ -9,6 +9,7 @@ import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { assetsServiceClientProvider, bankingServiceClientProvider } from "@/core/networking/service-client-providers";
 import { createAppStore } from "@/core/providers/app-store";
+import { userTimeZoneProvider } from "@/core/providers/app-wide/profile-today";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { override } from "@/core/providers/provider";
@@ -60,6 +61,7 @@ function show(path: string, calls: Calls = {}, options: { account?: Account; mas
   };
   const store = createAppStore([
     override(signedInProvider, true),
+    override(userTimeZoneProvider, null),
     override(platformProvider, createFakePlatform()),
     override(bankingServiceClientProvider, {
       listAccounts: async () => ({ accounts: [] }),

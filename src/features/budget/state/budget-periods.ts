@@ -11,6 +11,7 @@ import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { SignedOutException } from "@/core/networking/signed-out-exception";
+import { profileTodayKey } from "@/core/providers/app-wide/profile-today";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { asyncProvider } from "@/core/providers/async-provider";
 import { type AsyncValue, asyncData, asyncError, asyncLoading } from "@/core/providers/async-value";
@@ -19,7 +20,6 @@ import { family } from "@/core/providers/family";
 import { type HolderContext, notifierProvider, StateHolder } from "@/core/providers/holder-provider";
 import { userScoped } from "@/core/providers/provider";
 import { FOLLOWS, refreshOnWrites } from "@/core/providers/write-refresh";
-import { localTodayKey } from "@/core/utils/calendar-date";
 import { type BudgetUiModel, budgetUiModelFromProto } from "@/features/budget/model/budget-ui-model";
 import {
   AppBudgetScope,
@@ -105,7 +105,8 @@ export class BudgetPeriodsNotifier extends StateHolder<AsyncValue<BudgetPeriodsS
     private readonly budgetId: string,
     anchor: string,
     active: boolean,
-    private readonly today: () => string = () => localTodayKey(),
+    // The household's today: the backend pages periods by its days.
+    private readonly today: () => string = () => profileTodayKey(ctx.store),
   ) {
     super(ctx);
     if (active) void this.load(anchor);

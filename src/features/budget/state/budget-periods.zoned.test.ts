@@ -1,7 +1,9 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { holderUnderTest } from "@/core/auth/flows/flow-test-support";
+import { userTimeZoneProvider } from "@/core/providers/app-wide/profile-today";
 import { type AsyncValue, asyncLoading } from "@/core/providers/async-value";
+import { override } from "@/core/providers/provider";
 import { BudgetPeriodsNotifier, type BudgetPeriodsState } from "@/features/budget/state/budget-periods";
 import { ListBudgetPeriodsResponseSchema } from "@/gen/wrenfold/budget/v1/budget_pb";
 
@@ -10,7 +12,12 @@ afterEach(() => {
 });
 
 describe("the anchor of a budget's periods", () => {
-  it("is compared with the device's own date, not the UTC one", () => {
+  // 10:30 UTC on 31 March 2026: already 1 April in Kiritimati, still 30 March in Pago Pago, and 31 March for
+  // a device in Los Angeles or at UTC.
+  it.each([
+    ["Pacific/Kiritimati", "2026-04-01", "2026-04-02"],
+    ["Pacific/Pago_Pago", "2026-03-30", "2026-03-31"],
+  ])("is compared with the household's date in %s, not the device's", (zone, today, tomorrow) => {
     const sent: string[] = [];
     const client = {
       listBudgetPeriods: async (request: { to?: string }) => {
@@ -18,20 +25,15 @@ describe("the anchor of a budget's periods", () => {
         return create(ListBudgetPeriodsResponseSchema, {});
       },
     };
-    // Half past eleven on 31 March on the device; west of UTC it is already 1 April in UTC.
-    const local = new Date(2026, 2, 31, 23, 30);
     vi.useFakeTimers({ toFake: ["Date"] });
-    vi.setSystemTime(local);
-    const tomorrowLocal = "2026-04-01";
-    const todayLocal = "2026-03-31";
-    holderUnderTest<AsyncValue<BudgetPeriodsState>, BudgetPeriodsNotifier>(
-      asyncLoading(),
-      (ctx) => new BudgetPeriodsNotifier(ctx, client, "bud_1", todayLocal, true),
-    );
-    holderUnderTest<AsyncValue<BudgetPeriodsState>, BudgetPeriodsNotifier>(
-      asyncLoading(),
-      (ctx) => new BudgetPeriodsNotifier(ctx, client, "bud_1", tomorrowLocal, true),
-    );
-    expect(sent).toEqual(["", tomorrowLocal]);
+    vi.setSystemTime(new Date("2026-03-31T10:30:00Z"));
+    for (const anchor of [today, tomorrow]) {
+      holderUnderTest<AsyncValue<BudgetPeriodsState>, BudgetPeriodsNotifier>(
+        asyncLoading(),
+        (ctx) => new BudgetPeriodsNotifier(ctx, client, "bud_1", anchor, true),
+        [override(userTimeZoneProvider, zone)],
+      );
+    }
+    expect(sent).toEqual(["", tomorrow]);
   });
 });

@@ -18,6 +18,7 @@ import {
   faTableCellsLarge,
 } from "@fortawesome/free-solid-svg-icons";
 import { type CSSProperties, useId, useRef, useState } from "react";
+import { useProfileToday } from "@/core/providers/app-wide/profile-today";
 import { moneyAmountPolicy } from "@/core/utils/amount-entry";
 import { AccountOptions } from "@/core/widgets/account-options";
 import { CategoryIcon } from "@/core/widgets/category/category-icon";
@@ -61,7 +62,7 @@ export interface TransactionFiltersInput {
 export function showTransactionFilters(input: TransactionFiltersInput): Promise<TransactionFilterCriteria | undefined> {
   return showAppModalSheet<TransactionFilterCriteria>(
     (modal: ModalController<TransactionFilterCriteria>) => (
-      <TransactionFiltersSheet {...input} limits={filterDateLimits(new Date())} onApply={(next) => modal.close(next)} />
+      <TodaysFiltersSheet {...input} onApply={(next) => modal.close(next)} />
     ),
     { isScrollControlled: true, label: "Filters" },
   );
@@ -126,6 +127,12 @@ function DateButton({
 export interface TransactionFiltersSheetProps extends TransactionFiltersInput {
   readonly limits: FilterDateLimits;
   readonly onApply: (criteria: TransactionFilterCriteria) => void;
+}
+
+// The date limits count from the household's today, the day the list's dates are in.
+function TodaysFiltersSheet(props: Omit<TransactionFiltersSheetProps, "limits">) {
+  const today = useProfileToday()();
+  return <TransactionFiltersSheet {...props} limits={filterDateLimits(today)} />;
 }
 
 export function TransactionFiltersSheet({

@@ -1,5 +1,5 @@
 /** The category families, selection toggles and date limits behind the filters sheet. */
-import { addDays, calendarDateOf, formatCalendarDate, parseCalendarDate } from "@/core/utils/calendar-date";
+import { addDays, type CalendarDate, formatCalendarDate, parseCalendarDate } from "@/core/utils/calendar-date";
 import type { CategoryItem } from "@/core/widgets/category/category-item";
 
 export interface CategoryFamily {
@@ -55,9 +55,8 @@ export interface FilterDateLimits {
   readonly today: string;
 }
 
-/** From 1 January 2000 to a year after today, in the device's calendar. */
-export function filterDateLimits(now: Date): FilterDateLimits {
-  const today = calendarDateOf(now);
+/** From 1 January 2000 to a year after today. */
+export function filterDateLimits(today: CalendarDate): FilterDateLimits {
   return { first: "2000-01-01", last: formatCalendarDate(addDays(today, 365)), today: formatCalendarDate(today) };
 }
 

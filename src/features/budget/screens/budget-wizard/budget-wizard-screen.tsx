@@ -7,9 +7,9 @@ import { useCallback, useEffect, useRef } from "react";
 import { useBlocker, useLocation } from "react-router";
 import { useCloseScreen } from "@/core/hooks/use-close-screen";
 import { useShouldReduceEffects } from "@/core/motion/reduced-effects-context";
+import { useProfileToday } from "@/core/providers/app-wide/profile-today";
 import { useHolder, useProvider } from "@/core/providers/provider-scope";
 import { usePushPage } from "@/core/routing/push-page";
-import { localToday } from "@/core/utils/calendar-date";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
 import { usePrivacyModeBinding } from "@/core/widgets/app-bars/app-bar-bindings";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
@@ -90,6 +90,7 @@ export interface BudgetWizardScreenProps {
 export function BudgetWizardScreen({ now = () => new Date() }: BudgetWizardScreenProps) {
   const state = useProvider(budgetWizardProvider);
   const wizard = useHolder(budgetWizardProvider);
+  const todayOf = useProfileToday();
   const location = useLocation();
   const closeScreen = useCloseScreen("/budget");
   const pushPage = usePushPage();
@@ -159,7 +160,7 @@ export function BudgetWizardScreen({ now = () => new Date() }: BudgetWizardScree
     const before = wizard.state;
     const created = await wizard.createBudget();
     if (!created || !shown.current) return;
-    const prefill = kakeiboGoalPrefill(before, localToday(now()));
+    const prefill = kakeiboGoalPrefill(before, todayOf(now()));
     if (prefill !== undefined) {
       const { year, month, day } = prefill.targetDate;
       await pushPage(

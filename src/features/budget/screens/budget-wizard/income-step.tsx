@@ -8,8 +8,9 @@ import { faLock } from "@fortawesome/free-solid-svg-icons/faLock";
 import { useState } from "react";
 import { useDocumentTheme } from "@/core/motion/document-theme";
 import { featureFlagEnabled, featureFlagsProvider } from "@/core/providers/app-wide/feature-flags";
+import { useProfileToday } from "@/core/providers/app-wide/profile-today";
 import { useHolder, useProvider } from "@/core/providers/provider-scope";
-import { type CalendarDate, localToday } from "@/core/utils/calendar-date";
+import type { CalendarDate } from "@/core/utils/calendar-date";
 import { readNumberText } from "@/core/utils/number-text";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
@@ -61,6 +62,7 @@ export interface IncomeStepProps {
 export function IncomeStep({ pickDate = pickCalendarDate, now = () => new Date(), onOpenSettings }: IncomeStepProps) {
   const state = useProvider(budgetWizardProvider);
   const wizard = useHolder(budgetWizardProvider);
+  const todayOf = useProfileToday();
   const flags = useProvider(featureFlagsProvider);
   const analysisOn = useProvider(analysisConsentProvider);
   const isDark = useDocumentTheme().dark;
@@ -72,7 +74,7 @@ export function IncomeStep({ pickDate = pickCalendarDate, now = () => new Date()
 
   const pickAnchor = async () => {
     const current = wizard.state;
-    const today = localToday(now());
+    const today = todayOf(now());
     const range = anchorPickerRange(wizardDerived(current).cycleAnchorPhases, today);
     const picked = await pickDate({
       helpText: "Cycle start date",
@@ -192,7 +194,7 @@ export function IncomeStep({ pickDate = pickCalendarDate, now = () => new Date()
             anchorDate={state.anchorDate}
             onPickDate={() => void pickAnchor()}
             onPickHalfMonthDay={(day) =>
-              wizard.setAnchorDate(halfMonthAnchor(wizard.state.anchorDate, localToday(now()), day))
+              wizard.setAnchorDate(halfMonthAnchor(wizard.state.anchorDate, todayOf(now()), day))
             }
             onAutomatic={() => wizard.clearAnchorDate()}
             allowAutomatic={state.cyclePreset !== "custom"}
