@@ -12,11 +12,12 @@ import { type AppServer, startAppServer } from "./support/app-server";
 import { buildFixturePage } from "./support/fixture-build";
 import { test as base, expect } from "./support/fixtures";
 import { builtAppDir } from "./support/paths";
+import { suiteDayStart, suiteTimeOn } from "./support/suite-day";
 
 // The Budget screen that hosts these pieces comes later: the budget test page shows them against this worker's
-// backend, with the browser and the backend on one pinned day in New York.
+// backend, with the browser and the backend on one pinned day in the suite's zone.
 const day = "2026-03-20";
-const noon = `${day}T12:00:00-04:00`;
+const noon = suiteDayStart(day);
 
 const test = base.extend<
   { periods: BudgetPeriodsPage; signIn: (email?: string) => Promise<void> },
@@ -198,9 +199,15 @@ test("a save without a connection keeps every edit", async ({ periods, signIn, c
   await context.setOffline(false);
 });
 
-test("late on 31 March in New York, Now sends 31 March", async ({ periods, page, control, fixtureServer, secrets }) => {
+test("late on 31 March in the suite's zone, Now sends 31 March", async ({
+  periods,
+  page,
+  control,
+  fixtureServer,
+  secrets,
+}) => {
   secrets.add(demoAccounts.password);
-  const late = "2026-03-31T23:30:00-04:00";
+  const late = suiteTimeOn("2026-03-31", "23:30");
   await control.reset({ day: "2026-03-31" });
   await control.clock(late);
   await page.clock.setFixedTime(new Date(late));

@@ -6,9 +6,10 @@ import { LoginPage } from "./pages/login-page";
 import { signInAsDemo } from "./support/demo-sign-in";
 import { test as base, expect } from "./support/fixtures";
 import { goInApp } from "./support/in-app-navigation";
+import { suiteDayStart } from "./support/suite-day";
 
 const day = "2026-03-18";
-const noon = `${day}T12:00:00-04:00`;
+const noon = suiteDayStart(day);
 
 const test = base.extend<{ wizard: BudgetWizardPage }>({
   wizard: async ({ page, control }, use) => {

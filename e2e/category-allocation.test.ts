@@ -2,9 +2,10 @@ import type { Page } from "@playwright/test";
 import { BudgetTabPage } from "./pages/budget-tab-page";
 import { signInAsDemo } from "./support/demo-sign-in";
 import { test as base, expect } from "./support/fixtures";
+import { suiteDayStart } from "./support/suite-day";
 
 const day = "2026-03-18";
-const noon = `${day}T12:00:00-04:00`;
+const noon = suiteDayStart(day);
 
 const test = base.extend<{ budget: BudgetTabPage }>({
   budget: async ({ page, control }, use) => {

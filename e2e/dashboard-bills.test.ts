@@ -2,6 +2,7 @@ import type { Page, Response } from "@playwright/test";
 import { DashboardPage } from "./pages/dashboard-page";
 import { signInAsDemo } from "./support/demo-sign-in";
 import { expect, test } from "./support/fixtures";
+import { suiteDayStart } from "./support/suite-day";
 
 test.skip(({ isMobile }) => !isMobile, "the phone project");
 test.use({ reducedMotion: "reduce" });
@@ -42,7 +43,7 @@ test("Due This Week adds up the bills and leaves the salary out", async ({ page,
   expect(salary?.expectedDate).toMatch(/^\d{4}-\d\d-\d\d$/);
 
   // Stand on the salary's day, so the week ahead holds income whatever the calendar says today.
-  await control.clock(`${salary?.expectedDate}T12:00:00.000Z`);
+  await control.clock(suiteDayStart(salary?.expectedDate ?? ""));
   const week = billsReply(page, 7);
   await page.reload();
   const due = await billsOf(week);

@@ -1,9 +1,10 @@
 import { GoalsTabPage } from "./pages/goals-tab-page";
 import { signInAsDemo } from "./support/demo-sign-in";
 import { test as base, expect } from "./support/fixtures";
+import { suiteDayStart } from "./support/suite-day";
 
 const day = "2026-03-18";
-const noon = `${day}T12:00:00-04:00`;
+const noon = suiteDayStart(day);
 
 const test = base.extend<{ goals: GoalsTabPage }>({
   goals: async ({ page, control }, use) => {

@@ -2,10 +2,11 @@ import { demoBudgetIds } from "../local-backend/ledger/demo-ids";
 import { ReflectionPage } from "./pages/reflection-page";
 import { signInAsDemo } from "./support/demo-sign-in";
 import { test as base, expect } from "./support/fixtures";
+import { suiteDayStart } from "./support/suite-day";
 
-// Wednesday 18 March 2026 at noon in New York, for the browser and the backend alike.
+// Wednesday 18 March 2026 at noon in the suite's zone, for the browser and the backend alike.
 const day = "2026-03-18";
-const noon = `${day}T12:00:00-04:00`;
+const noon = suiteDayStart(day);
 const budgetId = demoBudgetIds.envelope;
 const weekly = { methodType: "envelope", cadence: "weekly" };
 

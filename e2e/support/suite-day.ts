@@ -44,15 +44,21 @@ function zoneOffsetMinutes(ms: number, zone: string): number {
   return Math.round((wall - Math.floor(ms / 60_000) * 60_000) / 60_000);
 }
 
+/** The instant (ISO text) at which the suite's zone reads a wall-clock time ("HH:mm") on a day ("yyyy-MM-dd"). */
+export function suiteTimeOn(day: string, time: string, zone: string = suiteZone()): string {
+  const [year = 0, month = 1, date = 1] = day.split("-").map(Number);
+  const [hours = 0, minutes = 0] = time.split(":").map(Number);
+  const wallUtc = Date.UTC(year, month - 1, date, hours, minutes);
+  const guess = wallUtc - zoneOffsetMinutes(wallUtc, zone) * 60_000;
+  return new Date(wallUtc - zoneOffsetMinutes(guess, zone) * 60_000).toISOString();
+}
+
 /**
  * Where a pinned day's clock starts: noon of that day in the suite's zone, so the browser's local today, the
  * backend's business day in the household's zone (the same zone) and the reset day all agree.
  */
 export function suiteDayStart(day: string, zone: string = suiteZone()): string {
-  const [year = 0, month = 1, date = 1] = day.split("-").map(Number);
-  const noonUtc = Date.UTC(year, month - 1, date, 12);
-  const guess = noonUtc - zoneOffsetMinutes(noonUtc, zone) * 60_000;
-  return new Date(noonUtc - zoneOffsetMinutes(guess, zone) * 60_000).toISOString();
+  return suiteTimeOn(day, "12:00", zone);
 }
 
 let startedAt: { realMs: number; suiteMs: number } | undefined;
