@@ -90,7 +90,7 @@ function CalendarView({
   const money = useCalendarMoney();
   const today = calendarToday(useProvider(userTimeZoneProvider));
   // The current month until the user steps, so the household's month takes over once its zone is known.
-  const [stepped, setShown] = useState<{ readonly year: number; readonly month: number } | undefined>(undefined);
+  const [stepped, setStepped] = useState<{ readonly year: number; readonly month: number } | undefined>(undefined);
   const shown = stepped ?? parseYmd(today);
   const [selectedYmd, setSelectedYmd] = useState<string | undefined>(undefined);
   const weekStartIndex = useMemo(() => weekStartIndexOf(dates.locale), [dates]);
@@ -100,7 +100,7 @@ function CalendarView({
 
   const stepMonth = (delta: number) => {
     const moved = parseYmd(addMonthsClamped(ymdKey(shown.year, shown.month, 1), delta));
-    setShown({ year: moved.year, month: moved.month });
+    setStepped({ year: moved.year, month: moved.month });
   };
   const tapDay = (data: CalendarMonthData) => (ymd: string) => {
     setSelectedYmd(ymd);

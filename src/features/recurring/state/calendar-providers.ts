@@ -16,12 +16,17 @@ import type { AppStore } from "@/core/providers/app-store";
 import { accountMutationProvider } from "@/core/providers/app-wide/app-info";
 import { dataScopeProvider } from "@/core/providers/app-wide/data-scope";
 import { fxBaseCurrencyProvider, fxRatesProvider } from "@/core/providers/app-wide/display-currency";
-import { userTimeZoneProvider, zonedCalendarDate } from "@/core/providers/app-wide/profile-today";
+import {
+  profileTodayKey,
+  userTimeZoneProvider,
+  watchProfileToday,
+  zonedCalendarDate,
+} from "@/core/providers/app-wide/profile-today";
 import { signedInProvider, userBaseCurrencyProvider } from "@/core/providers/app-wide/session-selectors";
 import { asyncProvider } from "@/core/providers/async-provider";
 import { autoDispose } from "@/core/providers/auto-dispose";
 import { family } from "@/core/providers/family";
-import { invalidate, provider, read, stateProvider, userScoped } from "@/core/providers/provider";
+import { invalidate, provider, stateProvider, userScoped } from "@/core/providers/provider";
 import { FOLLOWS, refreshOnWrites } from "@/core/providers/write-refresh";
 import { formatCalendarDate } from "@/core/utils/calendar-date";
 import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
@@ -118,7 +123,7 @@ export const calendarUpcomingProvider = userScoped(
       asyncProvider<readonly UpcomingItem[]>(name, async (watch) => {
         const signedIn = watch(signedInProvider);
         const baseCurrency = watch(userBaseCurrencyProvider) || DEFAULT_CURRENCY;
-        const today = calendarToday(watch(userTimeZoneProvider));
+        const today = formatCalendarDate(watchProfileToday(watch));
         if (!signedIn) return [];
         try {
           const daysAhead = upcomingDaysFor(month, today);
@@ -175,7 +180,7 @@ export const calendarDaysProvider = userScoped(
  */
 export function retryCalendarMonth(store: AppStore, key: CalendarMonthKey): void {
   invalidate(store, calendarMonthTransactionsProvider(key.month));
-  const daysAhead = upcomingDaysFor(key.month, calendarToday(read(store, userTimeZoneProvider)));
+  const daysAhead = upcomingDaysFor(key.month, profileTodayKey(store));
   if (daysAhead !== null) invalidate(store, upcomingBillsReplyProvider(daysAhead));
   invalidate(store, calendarUpcomingProvider(key.month));
   invalidate(store, calendarDaysProvider(key));
