@@ -44,6 +44,7 @@ test.describe("the credential-breach banner", () => {
     await security.open(fixtureServer.url, "?dismiss=refused");
     await security.dismiss.click();
     await expect(security.banner("Security tip")).toHaveCount(0);
+    await security.releaseDismissal();
     await expect(security.banner("Security tip")).toBeVisible();
   });
 });

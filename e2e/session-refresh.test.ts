@@ -8,21 +8,30 @@ test("short-lived tokens are refreshed a handful of times while the user is busy
   control,
   secrets,
 }) => {
-  // Forty taps and their waits; a loaded machine stretches them well past their twenty seconds.
+  // Thirty-five seconds of taps, and a sign-in and a closing look that a loaded machine makes slow.
   test.setTimeout(180_000);
   await control.reset({ tokenTtlSeconds: 100 });
-  const grants: number[] = [];
-  page.on("request", (request) => {
-    if (new URL(request.url()).pathname === "/oauth/v2/token") grants.push(Date.now());
+  // The page stamps each grant it starts with its own clock: a loaded test process sees requests late, by
+  // more than the second the rule below can spare.
+  await page.addInitScript(() => {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (new URL(entry.name).pathname !== "/oauth/v2/token") continue;
+        const kept = JSON.parse(sessionStorage.getItem("e2e-token-grants") ?? "[]") as number[];
+        kept.push(Math.round(performance.timeOrigin + entry.startTime));
+        sessionStorage.setItem("e2e-token-grants", JSON.stringify(kept));
+      }
+    }).observe({ type: "resource", buffered: true });
   });
   await signInAsDemo(page, secrets);
   const shell = new AppShellPage(page);
   // A token shorter than the warning's two minutes brings the warning with it: the busy user answers it.
   const warning = page.getByRole("dialog", { name: "Session expiring" });
-  // Twenty seconds of moving between tabs: each tap is activity, as is every request it leads to.
+  // Thirty-five seconds of moving between tabs: each tap is activity, as is every request it leads to. The spell
+  // is bounded by the clock, not a count of taps, so a loaded machine cannot stretch it past the test's time.
   const tabs = ["Budget", "Net Worth", "Settings", "Dashboard"];
   const busyFrom = Date.now();
-  for (let i = 0; i < 40; i++) {
+  for (let i = 0; Date.now() - busyFrom < 35_000; i++) {
     // The warning can come up between looking and tapping: a tap it blocked is simply not made.
     const tap = (await warning.isVisible())
       ? warning.getByRole("button", { name: "Continue" })
@@ -40,9 +49,12 @@ test("short-lived tokens are refreshed a handful of times while the user is busy
   // accessibility tree.
   expect(new URL(page.url()).pathname).not.toBe("/login");
   await expect(page.locator("h1").first()).toBeVisible();
+  const grants = (await page.evaluate(() =>
+    JSON.parse(sessionStorage.getItem("e2e-token-grants") ?? "[]"),
+  )) as number[];
+  grants.sort((a, b) => a - b);
   expect(grants.length).toBeGreaterThanOrEqual(1);
-  // The sign-in's own grant, then refreshes held at least 15 s apart however long the busy spell took
-  // (a loaded machine stretches its twenty seconds).
+  // The sign-in's own grant, then refreshes held at least 15 s apart however long the closing look took.
   const refreshes = grants.slice(1);
   const gaps = refreshes.slice(1).map((at, i) => at - (refreshes[i] ?? at));
   expect(

@@ -16,6 +16,12 @@ export class SecurityFixturePage {
     await this.page.goto(`${baseUrl}/index.html${query}`);
   }
 
+  /** Lets the stand-in service answer a dismissal it was told to refuse. */
+  async releaseDismissal(): Promise<void> {
+    await this.page.waitForFunction(() => "releaseDismissal" in window);
+    await this.page.evaluate(() => (window as unknown as { releaseDismissal: () => void }).releaseDismissal());
+  }
+
   banner(title: string): Locator {
     return this.page.getByRole("region", { name: title });
   }
