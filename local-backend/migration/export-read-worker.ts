@@ -28,8 +28,8 @@ function nextRows(): ReadReply {
   sent += rows.length;
   if (sent < parsed.rows.length) return { kind: "rows", rows };
   held = undefined;
-  const { planLines, skipped, shortened } = parsed;
-  return { kind: "rows", rows, rest: { planLines, skipped, shortened } };
+  const { planLines, skipped, shortened, summary } = parsed;
+  return { kind: "rows", rows, rest: { planLines, skipped, shortened, summary } };
 }
 
 async function answer(call: ReaderCall): Promise<ReadReply> {

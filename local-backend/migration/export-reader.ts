@@ -22,6 +22,7 @@ import {
   signingColumn,
 } from "@/features/import/model/row-reader";
 import { unitsText } from "../budget/amount";
+import { ByCategory } from "./by-category";
 import { MAX_EXPORT_ROWS, tooManyEntriesSentence, tooManyRowsSentence, unpackedSizeSentence } from "./migration-bounds";
 import {
   countLines,
@@ -59,6 +60,47 @@ export interface ParsedExport {
   readonly skipped: ReadonlyMap<string, number>;
   /** Names cut to fit their limit. */
   readonly shortened: number;
+  /** What the plan shows of the rows, gathered where they are read. */
+  readonly summary: ExportSummary;
+}
+
+export interface SourceCategory {
+  readonly group: string;
+  readonly category: string;
+}
+
+export interface ExportSummary {
+  /** Each account's balance in cents, in the order the rows first name the accounts. */
+  readonly balances: ReadonlyMap<string, bigint>;
+  /** The first and last days of the rows ("" without rows). */
+  readonly earliest: string;
+  readonly latest: string;
+  /** Every category of the rows, then of the plan, once, in the order first met. */
+  readonly categories: readonly SourceCategory[];
+  readonly uncategorized: number;
+}
+
+function summarize(rows: readonly ExportRow[], planLines: readonly PlanLine[]): ExportSummary {
+  const balances = new Map<string, bigint>();
+  const seen = new ByCategory<true>();
+  const categories: SourceCategory[] = [];
+  const add = (group: string, category: string) => {
+    if (category === "" || seen.get(group, category) !== undefined) return;
+    seen.set(group, category, true);
+    categories.push({ group, category });
+  };
+  let earliest = "";
+  let latest = "";
+  let uncategorized = 0;
+  for (const row of rows) {
+    balances.set(row.account, (balances.get(row.account) ?? 0n) + row.cents);
+    if (earliest === "" || row.date < earliest) earliest = row.date;
+    if (latest === "" || row.date > latest) latest = row.date;
+    if (row.category === "") uncategorized += 1;
+    else add(row.group, row.category);
+  }
+  for (const line of planLines) add(line.group, line.category);
+  return { balances, earliest, latest, categories, uncategorized };
 }
 
 export interface ReadLimits {
@@ -403,7 +445,7 @@ function readFiles(files: readonly Uint8Array[], limits: ReadLimits, referenceYe
   }
   if (registers === 0) throw new ExportError("unsupported_file");
   if (rows.length === 0) throw new ExportError("parse_failed");
-  return { rows, planLines, skipped, shortened: counts.shortened };
+  return { rows, planLines, skipped, shortened: counts.shortened, summary: summarize(rows, planLines) };
 }
 
 function zipRefused(error: unknown, limits: ReadLimits, caps: ZipCaps): unknown {

@@ -22,6 +22,7 @@ import type { Ledger } from "../ledger/ledger-record";
 import { centsText } from "../ledger/money";
 import type { BackendState } from "../state";
 import { randomId } from "../tokens";
+import { ByCategory } from "./by-category";
 import type { ParsedExport } from "./export-reader";
 import { type RowRoom, rowRoom } from "./migration-bounds";
 import type { CommitRequest, PlanRecord } from "./plan-record";
@@ -37,42 +38,6 @@ function accountType(name: string): AccountType {
   return /credit|card|visa|mastercard/i.test(name) ? AccountType.CREDIT : AccountType.CHECKING;
 }
 
-interface SourceCategory {
-  readonly group: string;
-  readonly category: string;
-}
-
-/** Values by source group and category, looked up per row without making a key for it. */
-class ByCategory<T> {
-  private readonly groups = new Map<string, Map<string, T>>();
-
-  get(group: string, category: string): T | undefined {
-    return this.groups.get(group)?.get(category);
-  }
-
-  set(group: string, category: string, value: T): void {
-    let categories = this.groups.get(group);
-    if (categories === undefined) {
-      categories = new Map();
-      this.groups.set(group, categories);
-    }
-    categories.set(category, value);
-  }
-}
-
-function sourceCategories(parsed: ParsedExport): SourceCategory[] {
-  const seen = new ByCategory<true>();
-  const found: SourceCategory[] = [];
-  const add = (group: string, category: string) => {
-    if (category === "" || seen.get(group, category) !== undefined) return;
-    seen.set(group, category, true);
-    found.push({ group, category });
-  };
-  for (const row of parsed.rows) add(row.group, row.category);
-  for (const line of parsed.planLines) add(line.group, line.category);
-  return found;
-}
-
 export function skippedSummary(parsed: ParsedExport): string {
   const total = [...parsed.skipped.values()].reduce((sum, n) => sum + n, 0);
   if (total === 0) return "";
@@ -86,20 +51,12 @@ export function buildPlan(
   ledger: Ledger,
   hasActiveBudget: boolean,
 ): PlanRecord {
-  const balances = new Map<string, bigint>();
-  let earliest = "";
-  let latest = "";
-  for (const row of parsed.rows) {
-    balances.set(row.account, (balances.get(row.account) ?? 0n) + row.cents);
-    if (earliest === "" || row.date < earliest) earliest = row.date;
-    if (latest === "" || row.date > latest) latest = row.date;
-  }
+  const { balances, earliest, latest, categories, uncategorized } = parsed.summary;
   const byName = new Map<string, { id: string; name: string }>();
   for (const category of ledger.categories.values()) {
     const name = (category.name ?? "").trim().toLowerCase();
     if (!byName.has(name)) byName.set(name, { id: category.id ?? "", name: category.name ?? "" });
   }
-  const categories = sourceCategories(parsed);
   const envelope = ENVELOPE_PLATFORMS.has(platform);
   const months = new Set(parsed.planLines.map((line) => line.month));
   const diagnostics: string[] = [];
@@ -109,7 +66,6 @@ export function buildPlan(
     const n = parsed.shortened;
     diagnostics.push(`${n} ${n === 1 ? "name was" : "names were"} shortened to fit.`);
   }
-  const uncategorized = parsed.rows.filter((row) => row.category === "").length;
   if (uncategorized > 0)
     diagnostics.push(`${uncategorized} ${uncategorized === 1 ? "transaction has" : "transactions have"} no category.`);
   return {
