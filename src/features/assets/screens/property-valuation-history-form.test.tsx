@@ -26,8 +26,15 @@ afterEach(closeModalsAndUnmount);
 const PASSED: SensitiveActionCheck = { kind: "passed" };
 
 function harness(
-  options: { biometric?: SensitiveActionCheck; recordFails?: unknown; replyLost?: "landed" | "not landed" } = {},
+  options: {
+    biometric?: SensitiveActionCheck;
+    recordFails?: unknown;
+    replyLost?: "landed" | "not landed";
+    /** The list cannot be read from a lost reply on, until `reads.open()`. */
+    blockReadsOnLoss?: boolean;
+  } = {},
 ) {
+  let readsBlocked = false;
   // One valuation a page, so a read-back must page to find a new one.
   const held: { id: string; valueAmount: string; notes: string }[] = [
     { id: "val_0", valueAmount: "250000", notes: "" },
@@ -37,10 +44,14 @@ function harness(
       if (options.recordFails) throw options.recordFails;
       if (options.replyLost !== "not landed")
         held.push({ id: `val_${held.length}`, valueAmount: req.valueAmount, notes: "" });
-      if (options.replyLost !== undefined) throw new ConnectException("unavailable", "reply lost");
+      if (options.replyLost !== undefined) {
+        readsBlocked = options.blockReadsOnLoss === true;
+        throw new ConnectException("unavailable", "reply lost");
+      }
       return { valuation: { id: "val_1" } };
     }),
     listPropertyValuations: vi.fn(async (req: { pagination?: { cursor?: string } }) => {
+      if (readsBlocked) throw new ConnectException("unavailable", "offline");
       const at = Number(req.pagination?.cursor ?? "0");
       const more = at + 1 < held.length;
       return { valuations: held.slice(at, at + 1), pagination: { hasMore: more, nextCursor: more ? `${at + 1}` : "" } };
@@ -57,7 +68,12 @@ function harness(
     override(signedInProvider, true),
     override(platformProvider, createFakePlatform()),
   ]);
-  return { store, assets, auth, biometrics };
+  const reads = {
+    open: () => {
+      readsBlocked = false;
+    },
+  };
+  return { store, assets, auth, biometrics, reads };
 }
 
 async function open(h: ReturnType<typeof harness>, currency = "EUR") {
@@ -164,5 +180,35 @@ describe("ValuationSubmitForm", () => {
     }
     stop();
     expect(h.assets.recordPropertyValuation).toHaveBeenCalledTimes(1);
+  });
+
+  it("a valuation changed after a lost reply found the first saved says so, and asks before recording a second", async () => {
+    const spoken: string[] = [];
+    const stop = subscribeAnnouncements((a) => spoken.push(a.text));
+    const h = harness({ replyLost: "landed", blockReadsOnLoss: true });
+    await open(h);
+    type("260000");
+    await submit();
+    await answerConfirmation("Continue");
+    await waitFor(() => expect(spoken.join(" ")).toMatch(/Check your connection/));
+
+    h.reads.open();
+    type("270000");
+    await submit();
+    await answerConfirmation("Continue");
+    await waitFor(() =>
+      expect(spoken.join(" ")).toMatch(
+        /Your earlier valuation of €260,000\.00 was saved, not the change you made after it\. Saving again records a second valuation of €270,000\.00; the earlier €260,000\.00 stays\./,
+      ),
+    );
+    expect(h.assets.recordPropertyValuation).toHaveBeenCalledTimes(1);
+
+    await submit();
+    await answerConfirmation("Continue");
+    const question = await screen.findByRole("dialog", { name: "Record a second valuation?" });
+    await act(async () => fireEvent.click(within(question).getByRole("button", { name: "Cancel" })));
+    expect(h.assets.recordPropertyValuation).toHaveBeenCalledTimes(1);
+    expect(amount().value).toBe("270000");
+    stop();
   });
 });

@@ -10,13 +10,15 @@ import { statusMessage } from "@/core/a11y/spoken-labels";
 import { useSaveAction } from "@/core/hooks/use-save-action";
 import { assetsServiceClientProvider, authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { askSecondEntry } from "@/core/saving/ask-second-entry";
 import { newRecordCheck } from "@/core/saving/new-record-check";
-import { saveFailureText } from "@/core/saving/save-texts";
+import { earlierAddedText, saveFailureText } from "@/core/saving/save-texts";
 import { biometricServiceProvider } from "@/core/security/app-lock-providers";
 import { moneyAmountPolicy } from "@/core/utils/amount-entry";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
-import { currencySymbol } from "@/core/utils/money-formatter";
+import { currencySymbol, MoneyFormatter } from "@/core/utils/money-formatter";
+import { usePrivacyModeBinding } from "@/core/widgets/app-bars/app-bar-bindings";
 import { AmountEntryNote, useAmountEntry } from "@/core/widgets/decimal-field/amount-entry-note";
 import { holdForAmountRefusal } from "@/core/widgets/decimal-field/amount-refusals";
 import { AppDialog } from "@/core/widgets/dialogs/app-dialog";
@@ -71,6 +73,9 @@ export interface ValuationSubmitFormProps {
 export function ValuationSubmitForm({ propertyId, currency, onSaved }: ValuationSubmitFormProps) {
   const store = useAppStore();
   const formatter = useProvider(dateFormatterProvider);
+  const { privacyMode } = usePrivacyModeBinding();
+  const money = (figure: string) =>
+    privacyMode ? MoneyFormatter.formatMasked(currency) : MoneyFormatter.formatRaw(figure, currency);
   const amountId = useId();
   const notesId = useId();
   const errorId = useId();
@@ -134,13 +139,27 @@ export function ValuationSubmitForm({ propertyId, currency, onSaved }: Valuation
           (made) => made.id ?? "",
         );
         const writer = store.get(propertyValuationWriterProvider);
-        return createAttempt(() => writer.record(propertyId, valuation.amount, valuation.options), check, {
-          unkeyed: true,
-        });
+        return {
+          ...createAttempt(() => writer.record(propertyId, valuation.amount, valuation.options), check, {
+            unkeyed: true,
+          }),
+          // Nothing edits a valuation once recorded: a changed one after an earlier found saved is a second.
+          adds: valuation.amount,
+          confirmSecond: (earlier) =>
+            askSecondEntry("valuation", money(valuation.amount), earlier === undefined ? undefined : money(earlier)),
+        };
       }),
     );
     if (outcome.phase !== "done") {
-      const text = saveFailureText(outcome, (error) => t.saveFailed(friendlyApiError(error)));
+      const added = outcome.phase === "earlierSaved" ? outcome.added : undefined;
+      const text =
+        added === undefined
+          ? saveFailureText(outcome, (error) => t.saveFailed(friendlyApiError(error)))
+          : earlierAddedText(
+              "valuation",
+              money(valuation.amount),
+              added.earlier === undefined ? undefined : money(added.earlier),
+            );
       if (text !== undefined && shown.current) failure(text);
       return stop();
     }
