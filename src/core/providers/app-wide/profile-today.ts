@@ -114,8 +114,8 @@ export function useProfileToday(): (now?: Date) => CalendarDate {
  * Calls `follow` with the profile's today whenever that day moves after the first render (the
  * profile's zone arrived or changed): a default date set from it keeps up until the user picks one.
  */
-export function useFollowProfileToday(follow: (today: CalendarDate) => void): void {
-  const today = useProfileToday()();
+export function useFollowProfileToday(follow: (today: CalendarDate) => void, now?: () => Date): void {
+  const today = useProfileToday()(now?.());
   const key = formatCalendarDate(today);
   const seen = useRef(key);
   const latest = useRef(follow);

@@ -4,11 +4,12 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { MemoryRouter } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ConnectException } from "@/core/networking/connect-exception";
-import { createAppStore } from "@/core/providers/app-store";
-import { userTimeZoneProvider } from "@/core/providers/app-wide/profile-today";
+import { createAppStore, seed } from "@/core/providers/app-store";
+import { userTimeZoneProvider, zonedCalendarDate } from "@/core/providers/app-wide/profile-today";
 import { override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
 import { SAVE_UNCONFIRMED } from "@/core/saving/save-texts";
+import { formatCalendarDate } from "@/core/utils/calendar-date";
 import { DateFormatter } from "@/core/utils/date-formatter";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { ExportScreen, type ExportScreenProps } from "@/features/export/screens/export-screen";
@@ -35,10 +36,28 @@ function setup(call: ExportTransactionsCall, props: ExportScreenProps = {}) {
       </MemoryRouter>
     </ProviderScope>,
   );
-  return view;
+  return Object.assign(view, { store });
 }
 
 describe("the transaction export", () => {
+  it("moves its default range to the household's day when the profile's zone arrives", () => {
+    // Tokyo and Pago Pago are a day apart: one of them is on another day than the device.
+    const instant = new Date("2026-12-31T23:30:00Z");
+    const dayIn = (zone: string | null) => formatCalendarDate(zonedCalendarDate(instant, zone));
+    const household = dayIn("Asia/Tokyo") === dayIn(null) ? "Pacific/Pago_Pago" : "Asia/Tokyo";
+    const calls: unknown[][] = [];
+    const { store } = setup(
+      (...args) => {
+        calls.push(args);
+        return new Promise(() => {});
+      },
+      { now: () => instant },
+    );
+    act(() => seed(store, [override(userTimeZoneProvider, household)]));
+    fireEvent.click(screen.getByRole("button", { name: "Export" }));
+    expect(calls[0]?.[1]).toBe(dayIn(household));
+  });
+
   it("asks once for the default range, shows the file and saves its bytes unchanged", async () => {
     const calls: unknown[][] = [];
     let answer: (reply: ReturnType<typeof create<typeof ExportTransactionsResponseSchema>>) => void = () => {};

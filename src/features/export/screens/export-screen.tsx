@@ -7,13 +7,14 @@ import { faCircleCheck } from "@fortawesome/free-solid-svg-icons/faCircleCheck";
 import { faCode } from "@fortawesome/free-solid-svg-icons/faCode";
 import { faDownload } from "@fortawesome/free-solid-svg-icons/faDownload";
 import { faTable } from "@fortawesome/free-solid-svg-icons/faTable";
-import { useMemo, useState } from "react";
+import { useMemo, useRef, useState } from "react";
 import { statusMessage } from "@/core/a11y/spoken-labels";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
-import { profileTodayDate } from "@/core/providers/app-wide/profile-today";
+import { useFollowProfileToday, useProfileToday } from "@/core/providers/app-wide/profile-today";
 import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
+import { localMidnightOf } from "@/core/utils/calendar-date";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
 import pageStyles from "@/core/widgets/file-job-page.module.css";
@@ -53,10 +54,17 @@ export function ExportScreen({ now, saveFile, ...buttonProps }: ExportScreenProp
   const store = useAppStore();
   const state = useProvider(exportProvider);
   const dates = useProvider(dateFormatterProvider);
-  const [initial] = useState(() => defaultExportRange(profileTodayDate(store, now?.())));
-  const today = initial.end;
-  const [start, setStart] = useState(initial.start);
-  const [end, setEnd] = useState(initial.end);
+  const todayOf = useProfileToday();
+  const today = localMidnightOf(todayOf(now?.()));
+  const [start, setStart] = useState(() => defaultExportRange(today).start);
+  const [end, setEnd] = useState(today);
+  // A default the user has not changed keeps to today when the profile's zone arrives after the screen opened.
+  const picked = useRef({ start: false, end: false });
+  useFollowProfileToday((day) => {
+    const range = defaultExportRange(localMidnightOf(day));
+    if (!picked.current.start) setStart(range.start);
+    if (!picked.current.end) setEnd(range.end);
+  }, now);
   const [format, setFormat] = useState<ExportFormat>(ExportFormat.CSV);
   const stacked = useMemo(() => isLargeText(), []);
 
@@ -79,7 +87,10 @@ export function ExportScreen({ now, saveFile, ...buttonProps }: ExportScreenProp
                   min={EARLIEST_EXPORT_DAY}
                   max={end}
                   shown={dates.formatDateLong(start)}
-                  onPicked={setStart}
+                  onPicked={(day) => {
+                    picked.current.start = true;
+                    setStart(day);
+                  }}
                 />
                 <DateField
                   label="End Date"
@@ -88,7 +99,10 @@ export function ExportScreen({ now, saveFile, ...buttonProps }: ExportScreenProp
                   min={start}
                   max={today}
                   shown={dates.formatDateLong(end)}
-                  onPicked={setEnd}
+                  onPicked={(day) => {
+                    picked.current.end = true;
+                    setEnd(day);
+                  }}
                 />
               </div>
               <h2 className={styles.heading}>Export Format</h2>

@@ -345,6 +345,15 @@ export function recurringDateBounds(state: TransactionFormState, now: Date): Dat
 /** A calendar day without its time of day. */
 const dayOf = (picked: Date) => new Date(picked.getFullYear(), picked.getMonth(), picked.getDate());
 
+/**
+ * A new transaction's date keeps to today when today moves (the profile's zone arrived after the form
+ * opened) while it still holds the day it was given; a date the user or a receipt set stays.
+ */
+export function followToday(state: TransactionFormState, source: TransactionFormSource, given: Date, today: Date) {
+  if (isEditing(source) || state.selectedDate.getTime() !== given.getTime()) return state;
+  return { ...state, selectedDate: today };
+}
+
 export function pickTransactionDate(state: TransactionFormState, picked: Date): TransactionFormState {
   return { ...state, selectedDate: dayOf(picked) };
 }

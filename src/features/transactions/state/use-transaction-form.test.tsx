@@ -8,13 +8,14 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { subscribeAnnouncements } from "@/core/a11y/announcer-channel";
 import { ReducedEffectsContext } from "@/core/motion/reduced-effects-context";
 import { bankingServiceClientProvider, budgetServiceClientProvider } from "@/core/networking/service-client-providers";
-import { type AppStore, createAppStore } from "@/core/providers/app-store";
-import { userTimeZoneProvider } from "@/core/providers/app-wide/profile-today";
+import { type AppStore, createAppStore, seed } from "@/core/providers/app-store";
+import { userTimeZoneProvider, zonedCalendarDate } from "@/core/providers/app-wide/profile-today";
 import { signedInProvider, userBaseCurrencyProvider } from "@/core/providers/app-wide/session-selectors";
 import { isWatched } from "@/core/providers/auto-dispose";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
+import { calendarDateOf, formatCalendarDate } from "@/core/utils/calendar-date";
 import { closeAllModals } from "@/core/widgets/dialogs/modal-store";
 import { OverlayHost } from "@/core/widgets/dialogs/overlay-host";
 import { receiptCaptureProvider } from "@/features/receipts/state/receipt-capture-provider";
@@ -114,6 +115,34 @@ describe("the remembered account", () => {
     act(() => result.current.chooseAccount("eur"));
     expect(result.current.accountLocked).toBe(true);
     expect(result.current.state.selectedAccountId).toBe("usd");
+  });
+});
+
+describe("a new transaction's default date", () => {
+  // Tokyo is already in 2027 and Pago Pago still in 2026: one of them is on another day than the device.
+  const instant = new Date("2026-12-31T23:30:00Z");
+  const dayIn = (zone: string | null) => formatCalendarDate(zonedCalendarDate(instant, zone));
+  const household = dayIn("Asia/Tokyo") === dayIn(null) ? "Pacific/Pago_Pago" : "Asia/Tokyo";
+  const formDay = (state: { selectedDate: Date }) => formatCalendarDate(calendarDateOf(state.selectedDate));
+  const arrives = (store: AppStore, zone: string) => act(() => seed(store, [override(userTimeZoneProvider, zone)]));
+  afterEach(() => vi.useRealTimers());
+
+  it("moves to the household's day when the profile's zone arrives, until the user picks a day", () => {
+    vi.useFakeTimers({ toFake: ["Date"], now: instant });
+    const { store, result } = openForm(NEW);
+    expect(formDay(result.current.state)).toBe(dayIn(null));
+    arrives(store, household);
+    expect(formDay(result.current.state)).toBe(dayIn(household));
+    act(() => result.current.pickDate(new Date(2026, 11, 25, 15)));
+    arrives(store, "Asia/Kolkata");
+    expect(formDay(result.current.state)).toBe("2026-12-25");
+  });
+
+  it("leaves an edited transaction's date alone", () => {
+    vi.useFakeTimers({ toFake: ["Date"], now: instant });
+    const { store, result } = openForm({ mode: "edit", transaction: fakeRow("t1", 3, { date: new Date(2026, 5, 1) }) });
+    arrives(store, household);
+    expect(formDay(result.current.state)).toBe("2026-06-01");
   });
 });
 

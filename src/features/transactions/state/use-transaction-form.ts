@@ -14,7 +14,7 @@ import { useMountedRef } from "@/core/hooks/use-mounted-ref";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { failureSummary } from "@/core/networking/transport-failure";
 import type { AppStore } from "@/core/providers/app-store";
-import { useProfileToday } from "@/core/providers/app-wide/profile-today";
+import { useFollowProfileToday, useProfileToday } from "@/core/providers/app-wide/profile-today";
 import { userBaseCurrencyProvider } from "@/core/providers/app-wide/session-selectors";
 import { readFuture } from "@/core/providers/async-provider";
 import { dataOrUndefined } from "@/core/providers/async-value";
@@ -38,6 +38,7 @@ import {
   effectiveDescription,
   effectiveRecurringDate,
   effectiveRecurringStreamType,
+  followToday,
   initialTransactionFormState,
   isAccountLocked,
   isEditing,
@@ -94,6 +95,7 @@ export function useTransactionForm(source: TransactionFormSource) {
   const [state, setState] = useState<TransactionFormState>(() => initialTransactionFormState(source, now()));
   const current = useRef(state);
   current.current = state;
+  const givenDay = useRef(state.selectedDate);
   const accounts = dataOrUndefined(useProvider(accountListProvider));
   const categories = dataOrUndefined(useProvider(categoriesProvider));
   const homeCurrency = useProvider(userBaseCurrencyProvider);
@@ -110,6 +112,13 @@ export function useTransactionForm(source: TransactionFormSource) {
     },
     [mounted],
   );
+
+  useFollowProfileToday((today) => {
+    const given = givenDay.current;
+    const next = localMidnightOf(today);
+    givenDay.current = next;
+    update((s) => followToday(s, source, given, next));
+  });
 
   // Keeps the capture alive while the form is open, so closing can still read its last phase.
   useEffect(() => listen(store, receiptCaptureProvider, () => undefined), [store]);
