@@ -1,0 +1,112 @@
+import type { Page } from "@playwright/test";
+import { BudgetTabPage } from "./pages/budget-tab-page";
+import { DashboardPage } from "./pages/dashboard-page";
+import { TransactionFormPage } from "./pages/transaction-form-page";
+import { TransactionsPage } from "./pages/transactions-page";
+import { signInAsDemo } from "./support/demo-sign-in";
+import { expect, test } from "./support/fixtures";
+import { suiteNowMs, suiteZone } from "./support/suite-day";
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+/** "yyyy-MM-dd" of an instant in a zone. */
+const dayIn = (ms: number, zone: string) => new Intl.DateTimeFormat("en-CA", { timeZone: zone }).format(ms);
+
+/**
+ * A household zone whose today is another day than the browser's: the two zones are 26 hours apart,
+ * so at any instant at least one of them is on another day than any zone between.
+ */
+function householdOnAnotherDay(): { zone: string; day: string } {
+  const now = suiteNowMs();
+  const browserDay = dayIn(now, suiteZone());
+  for (const zone of ["Etc/GMT+12", "Pacific/Kiritimati"]) {
+    const day = dayIn(now, zone);
+    if (day !== browserDay) return { zone, day };
+  }
+  throw new Error("no zone on another day");
+}
+
+/** "December 2027" for "2027-12-31". */
+function monthLabelOf(day: string): string {
+  const [year, month] = day.split("-").map(Number);
+  return new Date(Date.UTC(year ?? 0, (month ?? 1) - 1, 15)).toLocaleDateString("en-US", {
+    month: "long",
+    year: "numeric",
+    timeZone: "UTC",
+  });
+}
+
+/** Days of the month left, today included, as Budget Health counts them. */
+function daysLeftOf(day: string): number {
+  const [year, month, date] = day.split("-").map(Number);
+  const length = new Date(Date.UTC(year ?? 0, month ?? 1, 0)).getUTCDate();
+  return length - (date ?? 1) + 1;
+}
+
+const cents = (text: string) => Math.round(Number(text.replace(/[^\d.-]/g, "")) * 100);
+
+async function addExpense(page: Page, amount: string, description: string): Promise<void> {
+  const form = new TransactionFormPage(page);
+  await expect(form.title).toHaveText("New Transaction");
+  await form.amount.fill(amount);
+  await form.description.fill(description);
+  await form.account.selectOption({ label: "Cash Wallet" });
+  await form.save.click();
+}
+
+test("an expense on its default date counts in the Budget tab's period on the dashboard's month cards", async ({
+  page,
+  secrets,
+  control,
+}) => {
+  const household = householdOnAnotherDay();
+  const month = monthLabelOf(household.day);
+  await control.reset({ zone: household.zone });
+  await signInAsDemo(page, secrets);
+
+  const budget = new BudgetTabPage(page);
+  await budget.open();
+  await expect(budget.text(month)).toBeVisible();
+  await expect(page.getByRole("img", { name: "Live data" })).toBeVisible();
+
+  const dashboard = new DashboardPage(page);
+  await page.goto("/dashboard");
+  const spent = dashboard.card("Spending vs Last Month").getByTestId("spending-spent");
+  await expect(spent).toBeVisible();
+  const before = cents(await spent.innerText());
+
+  const list = new TransactionsPage(page);
+  await list.open();
+  await page.getByRole("button", { name: "Add transaction" }).click();
+  await addExpense(page, "7.13", "Household Day Kiosk");
+  await expect(list.row("Household Day Kiosk")).toHaveCount(1);
+  const sent = (await control.requests("CreateTransaction")).map((r) => r.body);
+  expect(sent).toMatchObject([{ transactionDate: household.day }]);
+
+  await page.goto("/dashboard");
+  await expect.poll(async () => cents(await spent.innerText())).toBe(before + 713);
+  await expect(dashboard.card(month)).toBeVisible();
+  const left = daysLeftOf(household.day);
+  await expect(dashboard.card("Budget Health")).toContainText(`/day for ${left === 1 ? "1 day" : `${left} days`} left`);
+  const recent = dashboard
+    .card("Recent Transactions")
+    .getByTestId("transaction-row")
+    .filter({ hasText: "Household Day Kiosk" });
+  await expect(recent).toContainText("Today");
+});
+
+test("a new transaction opened by its address after a reload is dated the household's day", async ({
+  page,
+  secrets,
+  control,
+}) => {
+  const household = householdOnAnotherDay();
+  await control.reset({ zone: household.zone });
+  await signInAsDemo(page, secrets);
+  await expect(new DashboardPage(page).grid).toBeVisible();
+  await page.goto("/transactions/new");
+  await addExpense(page, "2.40", "Reloaded Form Kiosk");
+  await expect(page).not.toHaveURL(/\/transactions\/new$/);
+  const sent = (await control.requests("CreateTransaction")).map((r) => r.body);
+  expect(sent).toMatchObject([{ transactionDate: household.day }]);
+});
