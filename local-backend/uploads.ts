@@ -3,6 +3,8 @@ import { KEY_USED_WITH_OTHER_VALUES } from "@/core/networking/idempotency";
 import type { Backend } from "./backend";
 import { BodyTooLargeError, readBody, send, sendJson } from "./http-util";
 import { bytesDigest, KEY_TOO_LONG, MAX_IDEMPOTENCY_KEY_LENGTH } from "./keyed-writes";
+import { readsWaiting } from "./migration/export-reading";
+import { MAX_WAITING_READS } from "./migration/migration-bounds";
 import { jobsOf, startJob, uploadRefusal } from "./migration/migration-jobs";
 import { readFinalizedReceipt } from "./receipt-reading";
 import { type Authenticated, authenticate } from "./sessions";
@@ -157,6 +159,10 @@ export async function uploadMigration(req: IncomingMessage, res: ServerResponse,
   if (!filename || filename.length > 255) return sendJson(res, 400, { error: "filename must be 1 to 255 characters" });
   const key = idempotencyKey(req, res);
   if (key === undefined) return;
+  // Every file waiting for the reader is held whole: a backlog is refused before another is read.
+  if (readsWaiting() >= MAX_WAITING_READS) {
+    return sendJson(res, 503, { error: "other migration files are being read; try again in a few minutes" });
+  }
   const bytes = await body(req, res, maxMigrationBytes, backend.state.migrationUploadBytesPerSecond);
   if (!bytes) return;
   const digest = key ? bytesDigest(platform, filename, bytes) : undefined;

@@ -24,6 +24,11 @@ let queue: Promise<unknown> = Promise.resolve();
 let waiting = 0;
 let idleTimer: NodeJS.Timeout | undefined;
 
+/** Files handed to the reader and not yet read, the one being read included. */
+export function readsWaiting(): number {
+  return waiting;
+}
+
 function endWhenIdle(): void {
   clearTimeout(idleTimer);
   if (waiting > 0) return;

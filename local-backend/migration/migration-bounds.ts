@@ -12,6 +12,8 @@ export const MAX_EXPORT_ROWS = 200_000;
 export const MAX_STORED_TRANSACTIONS = 220_000;
 /** Every user's stored transactions together. */
 export const MAX_BACKEND_TRANSACTIONS = 240_000;
+/** Files waiting for the reader, each held whole meanwhile: past them an upload is asked to come back later. */
+export const MAX_WAITING_READS = 4;
 /** How long the import is written before other calls get their turn. */
 export const COMMIT_SLICE_MS = 20;
 
