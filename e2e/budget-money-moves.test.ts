@@ -69,6 +69,48 @@ test("a refused move keeps the sheet, its choices and the amount, with the app's
   expect(await tab.allocated("Essentials")).toBe(essentials);
 });
 
+test("a move changed after a lost reply keeps the first, says so, and asks before moving again", async ({
+  tab,
+  page,
+  control,
+}) => {
+  await expect(tab.rolloverCard().getByTestId("rollover-row")).toHaveCount(3);
+  const essentials = cents(await tab.allocated("Essentials"));
+  const sheet = await tab.fillMove("Essentials", "Lifestyle", "25.50");
+  await control.fault({ method: "MoveAllocation", kind: "reply-lost" });
+  // The envelopes cannot be read to tell whether it landed.
+  await control.fault({ method: "GetBudgetProgress", kind: "http", status: 502, times: 8 });
+  const confirm = sheet.getByRole("button", { name: "Confirm" });
+  await confirm.click();
+  await expect(sheet.getByText(/^We couldn't confirm this was saved\./).first()).toBeVisible();
+
+  await sheet.getByRole("textbox", { name: "Amount" }).fill("30");
+  await confirm.click();
+  await expect(
+    sheet
+      .getByText(
+        "Your earlier move of $25.50 was saved, not the change you made after it. Saving again moves another $30.00; the earlier $25.50 stays moved.",
+      )
+      .first(),
+  ).toBeVisible();
+
+  await confirm.click();
+  const question = page.getByRole("dialog", { name: "Move money again?" });
+  await expect(question).toContainText("This moves another $30.00; the earlier $25.50 stays moved.");
+  await question.getByRole("button", { name: "Cancel" }).click();
+  await expect(question).toBeHidden();
+  expect((await control.requests("MoveAllocation")).map((r) => (r.body as { amount: string }).amount)).toEqual([
+    "25.50",
+    "30",
+  ]);
+
+  await control.clearFaults();
+  await confirm.click();
+  await page.getByRole("dialog", { name: "Move money again?" }).getByRole("button", { name: "Move again" }).click();
+  await expect(sheet).toBeHidden();
+  await expect.poll(async () => cents(await tab.allocated("Essentials"))).toBe(essentials - 5550);
+});
+
 test("a covered spend is confirmed, then undone", async ({ tab, page, control }) => {
   const section = tab.coveredSection();
   await expect(section.getByRole("button", { name: "Covered" })).toHaveCount(1);

@@ -8,6 +8,7 @@ import { ProviderScope } from "@/core/providers/provider-scope";
 import { CHANGE_UNCONFIRMED, SAVE_NOT_FOUND, SAVE_UNCONFIRMED } from "@/core/saving/save-texts";
 import { OverlayHost } from "@/core/widgets/dialogs/overlay-host";
 import { ProfileSecurityScreen } from "@/features/settings/screens/profile-security-screen";
+import { PASSWORD_LIKELY_CHANGED } from "@/features/settings/state/profile-security-writes";
 
 const snackBars: string[] = [];
 vi.mock("@/core/a11y/snack-bar", () => ({
@@ -139,6 +140,35 @@ describe("the profile sheets", () => {
     const sent = session.backend.requests.find((r) => r.url.endsWith("ChangePassword"));
     expect(JSON.parse(String(sent?.body))).toEqual({ currentPassword: " ", newPassword: " new pass " });
     expect(snackBars).toEqual(["Failed: That password isn't right."]);
+  });
+});
+
+describe("a password change whose reply was lost", () => {
+  it("goes again under its key, and a refusal of the current password then is told as most likely changed", async () => {
+    let sends = 0;
+    const session = await showPage((s) =>
+      s.methods.set("ChangePassword", () => {
+        sends += 1;
+        return sends === 1
+          ? { fail: "network" }
+          : { status: 403, body: { code: "permission_denied", message: "the password is not correct" } };
+      }),
+    );
+    for (const _ of [1, 2]) {
+      await press("Change Password");
+      const sheet = within(screen.getByRole("dialog"));
+      fireEvent.change(sheet.getByLabelText("Current Password"), { target: { value: "old pass" } });
+      fireEvent.change(sheet.getByLabelText("New Password"), { target: { value: "new pass" } });
+      fireEvent.click(sheet.getByRole("button", { name: "Change Password" }));
+      await frames();
+    }
+    expect(snackBars).toEqual([SAVE_UNCONFIRMED, PASSWORD_LIKELY_CHANGED]);
+    const keys = session.backend.requests
+      .filter((r) => r.url.endsWith("ChangePassword"))
+      .map((r) => r.headers["idempotency-key"]);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/./);
+    expect(new Set(keys).size).toBe(1);
   });
 });
 
