@@ -429,6 +429,14 @@ export class AuthNotifier extends StateHolder<AuthState> {
     if (this.isSameUser(snapshot)) this.setState((state) => copyWith(state, { receiptAiEnabled: enabled }));
   }
 
+  /** The AI consent as the server holds it now, shown too; fails when the profile cannot be read. */
+  async readReceiptAi(): Promise<boolean> {
+    const snapshot = this.snapshot();
+    const reply = await this.deps.authClient.getCurrentUser({});
+    if (this.isSameUser(snapshot)) this.setState((state) => mergeProfile(state, reply));
+    return reply.user?.receiptAiEnabled ?? false;
+  }
+
   // ---- probe -----------------------------------------------------------------------------
 
   /** Asks the backend whether the session still holds; at most one probe per 30 s, shared while it runs. */

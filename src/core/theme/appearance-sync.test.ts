@@ -25,7 +25,7 @@ const profileReply = (profileJson: string, version: number): FakeAnswer => ({
 const aborted: FakeAnswer = { status: 409, body: { code: "aborted", message: "version mismatch" } };
 
 async function started(
-  answers: { get?: (n: number) => FakeAnswer; save?: (body: Body, n: number) => FakeAnswer } = {},
+  answers: { get?: (n: number) => FakeAnswer; save?: (body: Body, n: number) => FakeAnswer | Promise<FakeAnswer> } = {},
 ): Promise<Backend> {
   const session = startSession();
   const backend: Backend = { session, saves: [], gets: 0 };
@@ -129,28 +129,82 @@ describe("appearance profile sync", () => {
     expect(read(b.session.store, appearanceProfileSyncProvider).version).toBe(10);
   });
 
-  it("only logs a second conflict", async () => {
+  it("reads the server's copy back after a second conflict", async () => {
     const b = await started({ get: () => profileReply("{}", 9), save: () => aborted });
     signIn(b.session);
     await sync(b).saveProfile('{"schema":1}');
-    expect(b.gets).toBe(1);
+    expect(b.gets).toBe(2);
     expect(b.saves).toHaveLength(2);
     expect(console.debug).toHaveBeenCalledWith(
       "[wrenfold] AppearanceSync: profile save skipped: ConnectException: version mismatch (code aborted)",
     );
   });
 
-  it.each<[string, FakeAnswer, string]>([
-    ["another code", { status: 403, body: { code: "permission_denied", message: "no" } }, "profile save skipped"],
-    ["a network failure", { fail: "network" }, "profile save skipped"],
-  ])("logs %s without a retry and keeps the version", async (_, answer, line) => {
-    const b = await started({ save: () => answer });
+  describe("a failed save", () => {
+    const refused: FakeAnswer = { status: 403, body: { code: "permission_denied", message: "no" } };
+    const down: FakeAnswer = { status: 503, body: { code: "unavailable", message: "down" } };
+    type Expected = { mode: string; problem: string | undefined; version: number };
+    it.each<[string, FakeAnswer, (sent: string) => FakeAnswer, Expected]>([
+      [
+        "refused: the server's choice is shown",
+        refused,
+        () => profileReply('{"schema":1,"mode":"system"}', 4),
+        { mode: "system", problem: "reverted", version: 4 },
+      ],
+      [
+        "lost, and it landed: kept as saved",
+        { fail: "network" },
+        (sent) => profileReply(sent, 5),
+        { mode: "dark", problem: undefined, version: 5 },
+      ],
+      [
+        "lost, and the server cannot be read: kept, said unconfirmed",
+        { fail: "network" },
+        () => down,
+        { mode: "dark", problem: "unconfirmed", version: 0 },
+      ],
+    ])("%s", async (_, answer, readBack, expected) => {
+      let sent = "";
+      const b = await started({
+        save: (body) => {
+          sent = body.profileJson ?? "";
+          return answer;
+        },
+        get: () => readBack(sent),
+      });
+      keepAppearanceProfileSync(b.session.store);
+      signIn(b.session);
+      await theme(b).setThemeMode("dark");
+      await vi.advanceTimersByTimeAsync(2000);
+      await settle();
+      expect(b.saves).toHaveLength(1);
+      const state = read(b.session.store, appearanceProfileSyncProvider);
+      expect(state.saveProblem).toBe(expected.problem);
+      expect(state.version).toBe(expected.version);
+      expect(read(b.session.store, themeSettingsProvider).mode).toBe(expected.mode);
+    });
+  });
+
+  it("sends a second save only once the first has ended, against the version it made", async () => {
+    let release: () => void = () => {};
+    const b = await started({
+      save: (body, n) =>
+        n === 1
+          ? new Promise<FakeAnswer>((resolve) => {
+              release = () => resolve(profileReply(body.profileJson ?? "", 7));
+            })
+          : profileReply(body.profileJson ?? "", 8),
+    });
     signIn(b.session);
-    await sync(b).saveProfile('{"schema":1}');
+    const first = sync(b).saveProfile('{"schema":1,"mode":"dark"}');
+    const second = sync(b).saveProfile('{"schema":1,"mode":"light"}');
+    await settle();
     expect(b.saves).toHaveLength(1);
-    expect(b.gets).toBe(0);
-    expect(read(b.session.store, appearanceProfileSyncProvider).version).toBe(0);
-    expect(vi.mocked(console.debug).mock.calls.flat().join("\n")).toContain(`AppearanceSync: ${line}: `);
+    release();
+    await first;
+    await second;
+    expect(b.saves.map((s) => s.expectedVersion)).toEqual([0, 7]);
+    expect(read(b.session.store, appearanceProfileSyncProvider).version).toBe(8);
   });
 
   it("logs a failed conflict refetch and stops", async () => {

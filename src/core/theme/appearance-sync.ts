@@ -17,6 +17,7 @@ import type { AppStore } from "@/core/providers/app-store";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { type HolderContext, notifierProvider, readHolder, StateHolder } from "@/core/providers/holder-provider";
 import { listen, userScoped } from "@/core/providers/provider";
+import { RecordSaves } from "@/core/saving/record-saves";
 import {
   APPEARANCE_PROFILE_TOO_LONG_LOG,
   decodeAppearanceProfile,
@@ -31,12 +32,23 @@ import {
 import type { AuthServiceClient } from "@/gen/clients/auth-service-client";
 import type { AppearanceProfile } from "@/gen/wrenfold/auth/v1/auth_pb";
 
+/**
+ * Why the last save did not hold: `reverted`, the server's copy was read back and is shown now;
+ * `unconfirmed`, it could not even be read back, so what is shown may not be what is saved.
+ */
+export type AppearanceSaveProblem = "reverted" | "unconfirmed";
+
 export interface AppearanceSyncState {
   /** True while the session is signed in; nothing is fetched or saved otherwise. */
   readonly enabled: boolean;
   /** The profile version last received from the server; 0 until the first answer. */
   readonly version: number;
+  /** Set by a save that failed, until a save or a sync holds again. */
+  readonly saveProblem?: AppearanceSaveProblem | undefined;
 }
+
+/** Saves of the profile go one at a time under this key, each against the version the one before made. */
+const PROFILE_SAVES = "appearanceProfile";
 
 type ProfileClient = Pick<AuthServiceClient, "getAppearanceProfile" | "saveAppearanceProfile">;
 
@@ -47,6 +59,7 @@ const received = (profile: AppearanceProfile | undefined) => ({
 
 export class AppearanceProfileSyncController extends StateHolder<AppearanceSyncState> {
   private savesInFlight = 0;
+  private readonly saves = new RecordSaves();
 
   constructor(
     ctx: HolderContext<AppearanceSyncState>,
@@ -78,12 +91,17 @@ export class AppearanceProfileSyncController extends StateHolder<AppearanceSyncS
       // A local change the server has not got yet is newer than this copy; its save follows against this version.
       if (this.settings.hasPendingServerSave || this.savesInFlight > 0) return;
       await this.settings.applyServerProfile(decoded);
+      this.setProblem(undefined);
     } catch (error) {
       log.debug("AppearanceSync: profile sync skipped:", error);
     }
   }
 
-  /** Saves the document against the version last seen; a conflict is retried once. Never fails. */
+  /**
+   * Saves the document against the version last seen, after any save still out; a conflict is retried
+   * once. Any other failure reads the server's copy back and shows it, so the screen never shows a
+   * choice the account does not hold. Never fails.
+   */
   async saveProfile(profileJson: string, { allowRetry = true }: { readonly allowRetry?: boolean } = {}): Promise<void> {
     if (!this.active) return;
     if (!fitsAppearanceProfileCap(profileJson)) {
@@ -92,17 +110,49 @@ export class AppearanceProfileSyncController extends StateHolder<AppearanceSyncS
     }
     this.savesInFlight += 1;
     try {
+      await this.saves.run(PROFILE_SAVES, () => this.sendProfile(profileJson, allowRetry));
+    } finally {
+      this.savesInFlight -= 1;
+    }
+  }
+
+  private async sendProfile(profileJson: string, allowRetry: boolean): Promise<void> {
+    if (!this.active) return;
+    try {
       const reply = await this.client.saveAppearanceProfile({ profileJson, expectedVersion: this.state.version });
       this.setVersion(received(reply.profile).version);
+      this.setProblem(undefined);
     } catch (error) {
       if (allowRetry && error instanceof ConnectException && error.code === "aborted") {
         await this.resolveConflict();
         return;
       }
       log.debug("AppearanceSync: profile save skipped:", error);
-    } finally {
-      this.savesInFlight -= 1;
+      await this.showServerCopy(profileJson);
     }
+  }
+
+  /** After a failed save: what the server holds is shown, unless it is what was sent (a lost reply that landed). */
+  private async showServerCopy(sent: string): Promise<void> {
+    let profile: { json: string; version: number };
+    try {
+      profile = received((await this.client.getAppearanceProfile({})).profile);
+    } catch (error) {
+      log.debug("AppearanceSync: read-back after a failed save skipped:", error);
+      this.setProblem("unconfirmed");
+      return;
+    }
+    this.setVersion(profile.version);
+    if (profile.json === sent) {
+      this.setProblem(undefined);
+      return;
+    }
+    // A change made since goes out with its own save, over the server's copy.
+    if (this.settings.hasPendingServerSave) return;
+    const decoded = decodeAppearanceProfile(profile.json);
+    if (decoded === null) return;
+    await this.settings.applyServerProfile(decoded);
+    this.setProblem("reverted");
   }
 
   private async resolveConflict(): Promise<void> {
@@ -113,7 +163,8 @@ export class AppearanceProfileSyncController extends StateHolder<AppearanceSyncS
       return;
     }
     // The server's copy has just been merged in, so this carries its values with the app's own on top.
-    await this.saveProfile(encodeAppearanceProfile(this.settings.state), { allowRetry: false });
+    const merged = encodeAppearanceProfile(this.settings.state);
+    if (fitsAppearanceProfileCap(merged)) await this.sendProfile(merged, false);
   }
 
   private async refetchServerWins(): Promise<void> {
@@ -126,6 +177,11 @@ export class AppearanceProfileSyncController extends StateHolder<AppearanceSyncS
 
   private setVersion(version: number): void {
     this.setState((s) => (s.version === version ? s : { ...s, version }));
+  }
+
+  private setProblem(saveProblem: AppearanceSaveProblem | undefined): void {
+    if (this.ctx.disposed) return;
+    this.setState((s) => (s.saveProblem === saveProblem ? s : { ...s, saveProblem }));
   }
 }
 

@@ -3,6 +3,7 @@
  * state of the digest offer.
  */
 import { create } from "@bufbuild/protobuf";
+import { changedFields } from "@/core/saving/changed-fields";
 import { DigestDetailLevel, type EmailPreferences, EmailPreferencesSchema } from "@/gen/wrenfold/auth/v1/auth_pb";
 
 export type PreferenceFields = Omit<EmailPreferences, "$typeName" | "$unknown">;
@@ -54,6 +55,13 @@ export function completeRecord(
     quietHoursEndMinute: pick("quietHoursEndMinute", 0),
     receiptImportEmails: pick("receiptImportEmails", ""),
   });
+}
+
+const PREFERENCE_KEYS = EmailPreferencesSchema.fields.map((field) => field.localName as keyof PreferenceFields);
+
+/** The fields `next` sets otherwise than `shown`: what one change on the screen made. */
+export function changedPreferences(shown: EmailPreferences, next: EmailPreferences): Partial<PreferenceFields> {
+  return changedFields<PreferenceFields, keyof PreferenceFields>(shown, next, PREFERENCE_KEYS);
 }
 
 export const signedOutPreferences = (): EmailPreferencesState => new EmailPreferencesState(completeRecord({}), false);

@@ -49,7 +49,7 @@ export function AiSettingsScreen() {
   const saving = save.busy;
   const [error, setError] = useState<string | null>(null);
 
-  // Setting a consent twice sets it once: an unsure save is simply sent again by the next change.
+  // Setting a consent twice sets it once. A lost reply is read back, so the switch shows what is saved.
   const change = async (value: boolean) => {
     if (save.busy) return;
     setError(null);
@@ -58,6 +58,7 @@ export function AiSettingsScreen() {
         await auth.updateReceiptAi(value);
         return true;
       },
+      readBack: async () => ((await auth.readReceiptAi()) === value ? true : undefined),
     });
     if (mounted.current) setError(saveFailureText(outcome, () => SAVE_FAILED) ?? null);
   };

@@ -1,3 +1,4 @@
+import { faCircleExclamation } from "@fortawesome/free-solid-svg-icons/faCircleExclamation";
 import { faCircleHalfStroke } from "@fortawesome/free-solid-svg-icons/faCircleHalfStroke";
 import { faMoon } from "@fortawesome/free-solid-svg-icons/faMoon";
 import { faSun } from "@fortawesome/free-solid-svg-icons/faSun";
@@ -8,7 +9,7 @@ import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore, useHolder, useProvider } from "@/core/providers/provider-scope";
 import { AppTheme } from "@/core/theme/app-theme";
-import { appearanceProfileSyncProvider } from "@/core/theme/appearance-sync";
+import { type AppearanceSaveProblem, appearanceProfileSyncProvider } from "@/core/theme/appearance-sync";
 import { derivedAccent, loadAccentDerivation } from "@/core/theme/custom-accent";
 import { dynamicColorSeedProvider } from "@/core/theme/dynamic-color-seed";
 import { reducedEffectsProvider } from "@/core/theme/reduced-effects-provider";
@@ -24,6 +25,8 @@ import { SegmentedSelector } from "@/core/widgets/segmented-selector";
 import { SettingSwitch } from "@/core/widgets/setting-controls";
 import { SettingsFootnote, SettingsHeading } from "@/core/widgets/settings-page";
 import page from "@/core/widgets/settings-page.module.css";
+import ui from "@/core/widgets/settings-ui.module.css";
+import { StatusBanner } from "@/core/widgets/status/status-banner";
 import { advancedCategoriesProvider } from "@/features/categories/state/advanced-categories";
 import {
   AccentSwatchGrid,
@@ -87,6 +90,26 @@ function DynamicRowFor({
 }
 
 /** Every control writes straight into the theme settings; the screen keeps no copy of them. */
+const SAVE_PROBLEM_TEXT: Record<AppearanceSaveProblem, string> = {
+  reverted: "We couldn't save your last change to your account. What you see now is what is saved.",
+  unconfirmed: "We couldn't save your last change to your account. Check your connection.",
+};
+
+/** Says when the account does not hold what was chosen here, so the screen never passes it off as synced. */
+function SaveProblemStrip() {
+  const problem = useProvider(appearanceProfileSyncProvider).saveProblem;
+  if (problem === undefined) return null;
+  const text = SAVE_PROBLEM_TEXT[problem];
+  return (
+    <StatusBanner label={text} excludeChildSemantics>
+      <p className={ui.errorStrip}>
+        <FaGlyph icon={faCircleExclamation} />
+        <span>{text}</span>
+      </p>
+    </StatusBanner>
+  );
+}
+
 export function AppearanceScreen() {
   const store = useAppStore();
   const navigate = useNavigate();
@@ -123,6 +146,7 @@ export function AppearanceScreen() {
       <GlobalSliverAppBar title={<h1 className={page.title}>Appearance</h1>} />
       <div className={page.content}>
         <SettingsFootnote>Synced across your devices</SettingsFootnote>
+        <SaveProblemStrip />
 
         <SettingsHeading>Theme packs</SettingsHeading>
         <ThemePackRow selectedId={pack?.id ?? null} brightness={brightness} onApply={(p) => void applyPack(p, theme)} />

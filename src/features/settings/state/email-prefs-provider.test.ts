@@ -84,37 +84,68 @@ describe("emailPrefsProvider", () => {
     void change({ quietHoursEnabled: true });
     expect(shown()?.preferences.quietHoursEnabled).toBe(true);
     expect(shown()?.preferencesCompleted).toBe(true);
+    await settle();
     const sent = saves[0]?.record ?? {};
     expect(Object.keys(sent).filter((k) => !k.startsWith("$"))).toHaveLength(21);
     expect(sent).toMatchObject({ marketing: true, quietHoursEnabled: true });
   });
 
-  it("rolls a failure back to what the backend confirmed, even after a later success", async () => {
-    const { saves, change, load, shown } = setUp();
-    load();
-    await settle();
-    const first = change({ quietHoursEnabled: true });
-    const second = change({ pushGoalAlerts: true });
-    saves[1]?.resolve();
-    await settle();
-    saves[0]?.reject(new ConnectException("unavailable", "offline"));
-    expect(await first).toBeInstanceOf(ConnectException);
-    await second;
-    // The later record held the earlier change too, and the backend stored it.
-    expect(shown()?.preferences).toMatchObject({ quietHoursEnabled: true, pushGoalAlerts: true });
-  });
+  describe("two quick changes", () => {
+    it("go one after another, so the later record is the one kept", async () => {
+      const { saves, change, load, shown } = setUp();
+      load();
+      await settle();
+      const first = change({ monthlyReport: true });
+      const second = change({ billReminders: true });
+      await settle();
+      expect(saves).toHaveLength(1);
+      saves[0]?.resolve();
+      await first;
+      await settle();
+      expect(saves).toHaveLength(2);
+      expect(saves[1]?.record).toMatchObject({ monthlyReport: true, billReminders: true });
+      saves[1]?.resolve();
+      await second;
+      expect(shown()?.preferences).toMatchObject({ monthlyReport: true, billReminders: true });
+    });
 
-  it("ignores a reply older than one already applied", async () => {
-    const { saves, change, load, shown } = setUp();
-    load();
-    await settle();
-    const first = change({ weekStartDay: 3 });
-    const second = change({ weekStartDay: 5 });
-    saves[1]?.resolve();
-    await second;
-    saves[0]?.resolve();
-    await first;
-    expect(shown()?.preferences.weekStartDay).toBe(5);
+    it("a refused first leaves what the backend holds, and the second goes without it", async () => {
+      const { saves, change, load, shown } = setUp();
+      load();
+      await settle();
+      const first = change({ quietHoursEnabled: true });
+      const second = change({ pushGoalAlerts: true });
+      await settle();
+      saves[0]?.reject(new ConnectException("invalid_argument", "refused"));
+      expect(await first).toBeInstanceOf(ConnectException);
+      // The second is still on its way and shown; the refused one is not.
+      expect(shown()?.preferences).toMatchObject({ quietHoursEnabled: false, pushGoalAlerts: true });
+      await settle();
+      expect(saves[1]?.record).toMatchObject({ quietHoursEnabled: false, pushGoalAlerts: true });
+      saves[1]?.resolve();
+      await second;
+      expect(shown()?.preferences).toMatchObject({ quietHoursEnabled: false, pushGoalAlerts: true });
+    });
+
+    it("a lost first is read back before the second goes, which builds on what landed", async () => {
+      const { client, saves, change, load, shown } = setUp();
+      load();
+      await settle();
+      client.getEmailPreferences.mockResolvedValueOnce({
+        preferences: create(EmailPreferencesSchema, { marketing: true, weekStartDay: 3 }),
+        preferencesCompleted: true,
+      } as never);
+      const first = change({ weekStartDay: 3 });
+      const second = change({ dailyDigest: true });
+      await settle();
+      saves[0]?.reject(new ConnectException("unavailable", "connection cut"));
+      expect(await first).toBeInstanceOf(ConnectException);
+      await settle();
+      expect(saves[1]?.record).toMatchObject({ weekStartDay: 3, dailyDigest: true, marketing: true });
+      saves[1]?.resolve();
+      await second;
+      expect(shown()?.preferences).toMatchObject({ weekStartDay: 3, dailyDigest: true });
+    });
   });
 
   it("a lone failing save springs back to the loaded record", async () => {
@@ -122,6 +153,7 @@ describe("emailPrefsProvider", () => {
     load();
     await settle();
     const only = change({ marketing: false });
+    await settle();
     saves[0]?.reject(new ConnectException("internal", "refused"));
     await only;
     expect(shown()?.preferences.marketing).toBe(true);
@@ -145,6 +177,7 @@ describe("emailPrefsProvider", () => {
     await settle();
     client.getEmailPreferences.mockResolvedValueOnce(held as never);
     const only = change({ marketing: false });
+    await settle();
     saves[0]?.reject(new ConnectException("unavailable", "connection cut"));
     expect(await only).toBeInstanceOf(ConnectException);
     expect(client.getEmailPreferences).toHaveBeenCalledTimes(2);
@@ -157,6 +190,7 @@ describe("emailPrefsProvider", () => {
     await settle();
     client.getEmailPreferences.mockRejectedValueOnce(new ConnectException("unavailable", "still offline"));
     const only = change({ marketing: false });
+    await settle();
     saves[0]?.reject(new ConnectException("deadline_exceeded", "timed out"));
     await only;
     expect(shown()).toBeUndefined();
