@@ -131,28 +131,16 @@ describe("goal request bodies", () => {
   });
 
   it.each([
-    { name: "unchanged sharing", patch: {}, initial: false, shared: undefined, date: "" },
-    { name: "sharing turned on", patch: { isShared: true }, initial: false, shared: true, date: "" },
-    { name: "sharing turned off", patch: { isShared: false }, initial: true, shared: false, date: "" },
-    {
-      name: "a chosen date",
-      patch: { targetDate: yearDate(2028, 1, 2) },
-      initial: false,
-      shared: undefined,
-      date: "2028-01-02",
-    },
-  ])("updates with $name: an empty description and date clear them", ({ patch, initial, shared, date }) => {
-    const body = updateGoalArgs("g1", fields(patch), initial);
-    expect(body).toEqual({
-      goalId: "g1",
-      name: "Trip",
-      targetAmount: "250.5",
-      description: "",
-      targetDate: date,
-      isShared: shared,
-    });
-    expect(body).not.toHaveProperty("currencyCode");
-    expect(body).not.toHaveProperty("goalType");
+    { name: "nothing changed", patch: {}, sent: {} },
+    { name: "the name changed", patch: { name: " Trip to Lisbon " }, sent: { name: "Trip to Lisbon" } },
+    { name: "sharing turned on", patch: { isShared: true }, sent: { isShared: true } },
+    { name: "a date chosen", patch: { targetDate: yearDate(2028, 1, 2) }, sent: { targetDate: "2028-01-02" } },
+    { name: "the date cleared", base: { targetDate: yearDate(2028, 1, 2) }, patch: {}, sent: { targetDate: "" } },
+    { name: "the description emptied", base: { description: "Flights" }, patch: {}, sent: { description: "" } },
+    { name: "only spaces added", patch: { name: "Trip  " }, sent: {} },
+  ])("an update sends only what changed from what the form opened with: $name", ({ base = {}, patch, sent }) => {
+    const body = updateGoalArgs("g1", fields(patch), fields(base));
+    expect(body).toEqual({ goalId: "g1", ...sent });
   });
 });
 

@@ -1,7 +1,8 @@
 /** The rules of the goal form: field checks, the currency prefix, the date text and the update body. */
+import { changedFields } from "@/core/saving/changed-fields";
 import { amountCheckText, moneyAmountPolicy } from "@/core/utils/amount-entry";
 import { addDays, type CalendarDate, localMidnightOf } from "@/core/utils/calendar-date";
-import { GoalType } from "@/gen/wrenfold/goals/v1/goals_pb";
+import { type Goal, GoalType } from "@/gen/wrenfold/goals/v1/goals_pb";
 import { l10n } from "@/l10n/app-localizations";
 
 export const GOAL_NAME_MAX_LENGTH = 100;
@@ -99,15 +100,52 @@ export function createGoalArgs(fields: GoalFormFields, currencyCode: string, goa
   };
 }
 
-/** Currency and type are fixed once created, so they are never sent; sharing only when it changed. */
-export function updateGoalArgs(goalId: string, fields: GoalFormFields, initialIsShared: boolean) {
+/** The fields as an update sends them. */
+export function goalUpdateFields(fields: GoalFormFields) {
   return {
-    goalId,
     name: fields.name.trim(),
     targetAmount: fields.targetAmount.trim(),
     description: fields.description.trim(),
     targetDate: fields.targetDate === undefined ? "" : formatGoalDate(fields.targetDate),
-    isShared: fields.isShared === initialIsShared ? undefined : fields.isShared,
+    isShared: fields.isShared,
+  };
+}
+
+const UPDATE_KEYS = ["name", "targetAmount", "description", "targetDate", "isShared"] as const;
+
+/**
+ * Only what changed from the fields the form opened with (`base`), so a change saved meanwhile from
+ * another tab or device is not put back; currency and type are fixed once created and never sent.
+ */
+export function updateGoalArgs(goalId: string, fields: GoalFormFields, base: GoalFormFields) {
+  return { goalId, ...changedFields(goalUpdateFields(base), goalUpdateFields(fields), UPDATE_KEYS) };
+}
+
+/**
+ * After a conflict: the goal as it is now, with what was typed kept over it. A field left as the form
+ * opened it takes the latest value; one the user changed stays as typed.
+ */
+export function rebaseGoalForm(base: GoalFormFields, typed: GoalFormFields, latest: GoalFormFields): GoalFormFields {
+  const changed = changedFields(goalUpdateFields(base), goalUpdateFields(typed), UPDATE_KEYS);
+  const keep = <K extends keyof GoalFormFields>(key: K): GoalFormFields[K] =>
+    key in changed ? typed[key] : latest[key];
+  return {
+    name: keep("name"),
+    targetAmount: keep("targetAmount"),
+    description: keep("description"),
+    targetDate: keep("targetDate"),
+    isShared: keep("isShared"),
+  };
+}
+
+/** The form's fields as a goal holds them, for the base of an edit. */
+export function goalFormFieldsOf(goal: Goal): GoalFormFields {
+  return {
+    name: goal.name ?? "",
+    targetAmount: goal.targetAmount ?? "",
+    description: goal.description ?? "",
+    targetDate: parseGoalDate(goal.targetDate),
+    isShared: goal.isShared ?? false,
   };
 }
 

@@ -128,11 +128,10 @@ describe("GoalCreateScreen", () => {
     expect(screen.getByRole("img", { name: "Currency EUR. Fixed when the goal was created." })).toBeTruthy();
     expect(screen.getByRole("img", { name: "Custom. Fixed when the goal was created" })).toBeTruthy();
     expect(screen.queryByText("TRACK PROGRESS")).toBeNull();
+    type("Goal Name *", "Trip two");
     fireEvent.click(screen.getByRole("button", { name: "Save Changes" }));
     await waitFor(() => expect(onClose).toHaveBeenCalled());
-    expect(sent("updateGoal")).toEqual([
-      { goalId: "g1", name: "Trip", targetAmount: "10", description: "", targetDate: "" },
-    ]);
+    expect(sent("updateGoal")).toEqual([{ goalId: "g1", name: "Trip two" }]);
   });
 
   it.each([

@@ -13,7 +13,7 @@ import { readHolder } from "@/core/providers/holder-provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { usePushPage } from "@/core/routing/push-page";
 import { showSaveSnackBar } from "@/core/saving/save-snack-bar";
-import { saveFailureText } from "@/core/saving/save-texts";
+import { SAVE_CONFLICT, saveFailureText } from "@/core/saving/save-texts";
 import { moneyAmountPolicy } from "@/core/utils/amount-entry";
 import { DEFAULT_CURRENCY } from "@/core/utils/currencies";
 import { GlobalAppBar } from "@/core/widgets/app-bars/global-app-bar";
@@ -41,7 +41,10 @@ import {
   type GoalFormFields,
   goalCurrencySymbol,
   goalFormErrors,
+  goalFormFieldsOf,
+  goalUpdateFields,
   parseGoalDate,
+  rebaseGoalForm,
   updateGoalArgs,
 } from "@/features/goals/model/goal-form";
 import styles from "@/features/goals/screens/goal-create-screen.module.css";
@@ -51,7 +54,7 @@ import {
   type SelectedAccount,
   type SelectedBudgetItem,
 } from "@/features/goals/state/goal-create-sequence";
-import { goalsProvider } from "@/features/goals/state/goals-provider";
+import { GoalChangedSinceRead, goalsProvider } from "@/features/goals/state/goals-provider";
 import { hasActiveGrants, sharingProvider } from "@/features/household/state/sharing-provider";
 import { type Goal, GoalType } from "@/gen/wrenfold/goals/v1/goals_pb";
 
@@ -142,13 +145,16 @@ export function GoalCreateScreen({ args, onClose }: GoalCreateScreenProps) {
   const sharing = useProvider(sharingProvider);
   const editing = args.goalId !== undefined;
   const initialIsShared = args.initialIsShared ?? false;
-  const [fields, setFields] = useState<GoalFormFields>(() => ({
+  const [opened] = useState<GoalFormFields>(() => ({
     name: args.initialName ?? "",
     targetAmount: args.initialTargetAmount ?? "",
     description: args.initialDescription ?? "",
     targetDate: args.initialTargetDate,
     isShared: initialIsShared,
   }));
+  const [fields, setFields] = useState<GoalFormFields>(opened);
+  // What an edit changes is told from this; a conflict moves it to the goal as it is now.
+  const base = useRef(opened);
   const [currency, setCurrency] = useState(args.initialCurrency ? args.initialCurrency : DEFAULT_CURRENCY);
   const target = useAmountEntry(
     fields.targetAmount,
@@ -173,10 +179,23 @@ export function GoalCreateScreen({ args, onClose }: GoalCreateScreenProps) {
 
   const update = async (goalId: string) => {
     const goals = readHolder(store, goalsProvider);
-    const goal = await goals.updateGoal(updateGoalArgs(goalId, fields, initialIsShared), updateAction.action);
+    const goal = await goals.updateGoal(
+      updateGoalArgs(goalId, fields, base.current),
+      updateAction.action,
+      goalUpdateFields(base.current),
+    );
     if (!mounted.current) return;
     if (goal !== undefined) {
       onClose(goal);
+      return;
+    }
+    const state = updateAction.action.state;
+    if (state.phase === "conflict" && state.error instanceof GoalChangedSinceRead) {
+      const latest = goalFormFieldsOf(state.error.latest);
+      setFields((typed) => rebaseGoalForm(base.current, typed, latest));
+      base.current = latest;
+      updateAction.action.reset();
+      showSaveSnackBar(updateAction.action, SAVE_CONFLICT);
       return;
     }
     const text = saveFailureText(updateAction.action.state, () => FAILED_TO_SAVE_CHANGES) ?? FAILED_TO_SAVE_CHANGES;

@@ -7,10 +7,22 @@ import { ConnectException } from "@/core/networking/connect-exception";
 import { readFuture } from "@/core/providers/async-provider";
 import { readHolder } from "@/core/providers/holder-provider";
 import { read } from "@/core/providers/provider";
+import { SaveAction } from "@/core/saving/save-action";
 import { CHANGE_UNCONFIRMED, SAVE_CHECK_FAILED, SAVE_NOT_FOUND } from "@/core/saving/save-texts";
 import { hasMirrorConflict } from "@/features/goals/state/goal-changes";
-import { type GoalsValue, goalDetailProvider, goalsProvider } from "@/features/goals/state/goals-provider";
-import { GoalFundingRuleType, GoalLinkRole, GoalStatus, GoalTrackingMode } from "@/gen/wrenfold/goals/v1/goals_pb";
+import {
+  GoalChangedSinceRead,
+  type GoalsValue,
+  goalDetailProvider,
+  goalsProvider,
+} from "@/features/goals/state/goals-provider";
+import {
+  type Goal,
+  GoalFundingRuleType,
+  GoalLinkRole,
+  GoalStatus,
+  GoalTrackingMode,
+} from "@/gen/wrenfold/goals/v1/goals_pb";
 
 const ids = (value: GoalsValue) =>
   value.kind === "data" ? value.value.goals.map((g) => `${g.id}@${g.version}`) : value.kind;
@@ -61,6 +73,39 @@ describe("the goals list", () => {
       { name: "c", goalType: 1, targetAmount: "10", currencyCode: "USD", isShared: false },
     ]);
     expect(sent("updateGoal")[0]).toEqual({ goalId: "a", status: GoalStatus.ABANDONED });
+  });
+
+  describe("an edit from a form, against the goal as it is now", () => {
+    const base = { name: "Trip", targetAmount: "1500.00", description: "", targetDate: "", isShared: false };
+    it.each<[string, Partial<typeof base>, boolean]>([
+      ["another field changed since: sent, and that field left alone", { targetAmount: "1777.00" }, false],
+      ["the same field changed since: a conflict, nothing sent", { name: "Holiday" }, true],
+      ["its own earlier attempt landed: no conflict", { name: "Trip to Lisbon" }, false],
+      ["the same amount written otherwise: no conflict", { name: "Trip", targetAmount: "1500" }, false],
+    ])("%s", async (_, now, conflict) => {
+      const { client, sent } = scriptedClient({
+        listGoals: () => ({ goals: [goal("a", 1, base)] }),
+        getGoal: () => ({ goal: goal("a", 2, { ...base, ...now }) }),
+        updateGoal: (r) => ({ goal: goal("a", 3, { ...base, ...now, name: String(r.name) }) }),
+      });
+      const store = storeWith(client);
+      await settledGoals(store);
+      const action = new SaveAction<Goal>();
+      const saved = await readHolder(store, goalsProvider).updateGoal(
+        { goalId: "a", name: "Trip to Lisbon" },
+        action,
+        base,
+      );
+      expect(action.state.phase).toBe(conflict ? "conflict" : "done");
+      expect(sent("updateGoal")).toEqual(conflict ? [] : [{ goalId: "a", name: "Trip to Lisbon" }]);
+      if (conflict) {
+        const error = action.state.phase === "conflict" ? action.state.error : undefined;
+        expect(error).toBeInstanceOf(GoalChangedSinceRead);
+        expect(ids(read(store, goalsProvider))).toEqual(["a@2"]);
+      } else {
+        expect(saved?.targetAmount).toBe(now.targetAmount ?? "1500.00");
+      }
+    });
   });
 
   it("links an account as primary, and reports a mirror conflict without refreshing", async () => {

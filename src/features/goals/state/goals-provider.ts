@@ -114,6 +114,39 @@ function carries(goal: Goal, fields: GoalUpdate): boolean {
   );
 }
 
+/** Said by an edit whose base is out of date: the goal as it is now, to take the form's base from. */
+export class GoalChangedSinceRead extends ConnectException {
+  constructor(readonly latest: Goal) {
+    super("aborted", "the goal changed since the form read it");
+  }
+}
+
+const EDITABLE: readonly (keyof GoalUpdate)[] = ["name", "description", "targetAmount", "targetDate", "isShared"];
+
+/**
+ * The fields an edit changes that the goal now holds otherwise than both the edit's base and the value
+ * sent: another tab or device saved them since the form read the goal. Its own earlier attempt (a lost
+ * reply that landed) holds the value sent, so it is no conflict.
+ */
+function changedSinceRead(goal: Goal, update: GoalUpdate, base: GoalUpdate): (keyof GoalUpdate)[] {
+  const held: GoalUpdate = {
+    name: goal.name ?? "",
+    description: goal.description ?? "",
+    targetAmount: goal.targetAmount ?? "",
+    targetDate: goal.targetDate ?? "",
+    isShared: goal.isShared ?? false,
+  };
+  const same = (key: keyof GoalUpdate, a: unknown, b: unknown) =>
+    key === "targetAmount" ? sameAmount(String(a), String(b)) : a === b;
+  return EDITABLE.filter(
+    (key) =>
+      update[key] !== undefined &&
+      base[key] !== undefined &&
+      !same(key, held[key], base[key]) &&
+      !same(key, held[key], update[key]),
+  );
+}
+
 export class GoalsNotifier extends StateHolder<GoalsValue> {
   readonly fundingRules: GoalFundingRules;
 
@@ -211,10 +244,12 @@ export class GoalsNotifier extends StateHolder<GoalsValue> {
   async updateGoal(
     args: GoalUpdate & { goalId: string },
     action: SaveAction<Goal> = new SaveAction(),
+    base?: GoalUpdate,
   ): Promise<Goal | undefined> {
     const outcome = await action.run({
       values: attemptValues(args),
       send: async () => {
+        if (base !== undefined) await this.refuseIfChangedSinceRead(args, base);
         const { goal } = await this.client.updateGoal(given(args));
         if (goal === undefined) throw new ConnectException("internal", "no goal in the reply");
         return goal;
@@ -227,6 +262,23 @@ export class GoalsNotifier extends StateHolder<GoalsValue> {
     if (outcome.phase !== "done") return undefined;
     this.patch(args.goalId, outcome.result);
     return outcome.result;
+  }
+
+  /**
+   * An edit from a form (`base`: the fields it opened with) is turned down as a conflict when another
+   * change reached the same fields since. When the goal cannot be read the edit goes: it sends only
+   * what it changed, so nothing else is put back.
+   */
+  private async refuseIfChangedSinceRead(args: GoalUpdate & { goalId: string }, base: GoalUpdate): Promise<void> {
+    let latest: Goal | undefined;
+    try {
+      latest = (await this.client.getGoal({ goalId: args.goalId })).goal;
+    } catch {
+      return;
+    }
+    if (latest === undefined || changedSinceRead(latest, args, base).length === 0) return;
+    this.patch(args.goalId, latest);
+    throw new GoalChangedSinceRead(latest);
   }
 
   /** A goal already gone is what a removal wants: a repeat after a lost reply, or another device's. */
