@@ -1,13 +1,18 @@
 import { deferred } from "@test/support/deferred";
 import type { FakeAnswer } from "@test/support/fake-http-adapter";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { WRITE_NOT_KEPT_TEXT } from "@/core/auth/auth-notifier";
 import { authProvider, refreshAuthSessionIfStale } from "@/core/auth/auth-provider";
 import { DEVICE_ID, type SessionHarness, startSession } from "@/core/auth/auth-test-harness";
 import { testJwt } from "@/core/auth/jwt-test-tokens";
 import { OPAQUE_SESSION_PREFIX } from "@/core/auth/token-model";
 import { listen } from "@/core/providers/provider";
 import { readSessionEpoch } from "@/core/providers/session-epoch";
+import { trackWrite } from "@/core/saving/writes-in-flight";
 import { SocialProvider } from "@/gen/wrenfold/auth/v1/auth_pb";
+
+vi.mock("@/core/a11y/snack-bar", () => ({ showSnackBarAnnounced: vi.fn() }));
 
 const NOW = Date.UTC(2025, 2, 1, 9);
 const inS = (seconds: number) => Math.floor(NOW / 1000) + seconds;
@@ -552,5 +557,38 @@ describe("profile", () => {
     await vi.advanceTimersByTimeAsync(300_001);
     refreshAuthSessionIfStale(session.store);
     expect(loads()).toBe(before + 2);
+  });
+});
+
+describe("sign-out with a write in flight", () => {
+  it.each([
+    ["ends within the wait: the sign-out waits for it and says nothing", 1200, 1200, false],
+    ["is still out after the wait: the sign-out goes on and says it was not kept", 60_000, 5000, true],
+  ])("a write that %s", async (_, writeMs, signedOutAtMs, told) => {
+    const shown = vi.mocked(showSnackBarAnnounced);
+    shown.mockClear();
+    const session = await restored({ secure: storedJwt("u1", 3600) });
+    let endWrite: () => void = () => {};
+    const write = trackWrite(
+      new Promise<void>((resolve) => {
+        endWrite = resolve;
+        setTimeout(resolve, writeMs);
+      }),
+    );
+    let signedOutAt: number | undefined;
+    listen(session.store, authProvider, (state) => {
+      if (state.status === "unauthenticated") signedOutAt ??= Date.now() - NOW;
+    });
+
+    const done = session.notifier().logout();
+    await vi.advanceTimersByTimeAsync(signedOutAtMs - 1);
+    expect(signedOutAt).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(signedOutAt).toBe(signedOutAtMs);
+    await settle();
+    expect(shown.mock.calls.map(([text]) => text)).toEqual(told ? [WRITE_NOT_KEPT_TEXT] : []);
+    endWrite();
+    await write;
   });
 });

@@ -35,6 +35,7 @@ import { isOpaqueSessionToken, OPAQUE_SESSION_EXPIRES_AT_MS, TokenModel } from "
 import type { TokenStorage } from "@/core/auth/token-storage";
 import { log } from "@/core/diagnostics/logger";
 import { type HolderContext, StateHolder } from "@/core/providers/holder-provider";
+import { type WriteRegistry, writesInFlight } from "@/core/saving/writes-in-flight";
 import { settleWithin } from "@/core/utils/settle-within";
 import type { AuthServiceClient } from "@/gen/clients/auth-service-client";
 import type { User } from "@/gen/wrenfold/auth/v1/auth_pb";
@@ -45,6 +46,9 @@ export const PUSH_FORGET_CAP_MS = 3000;
 export const COOKIE_CLEAR_CAP_MS = 2000;
 /** Ending this device's session at the backend runs beside the push steps, within this. */
 export const REVOKE_SESSION_CAP_MS = 2000;
+/** How long a sign-out waits for writes still on their way before it ends the session under them. */
+export const SIGN_OUT_WRITES_WAIT_MS = 5000;
+export const WRITE_NOT_KEPT_TEXT = "A change was still being saved and was not kept";
 /** Every tab of the browser shares one stored session, so a sign-out in one is announced to all. */
 export const SESSION_CHANNEL_NAME = "wrenfold:session";
 const SIGNED_OUT_MESSAGE = "signedOut";
@@ -75,6 +79,10 @@ export interface AuthCollaborators {
   readonly tabs: TabCoordination;
   /** The refresh token's exchange under the tabs' shared lock. */
   readonly exchange: (deps: TabExchangeDeps, ownRefreshToken: string) => Promise<TabExchange>;
+  /** The writes still on their way, which a sign-out waits a little for; the app's own by default. */
+  readonly writes?: Pick<WriteRegistry, "settled">;
+  /** Tells the user that a write still out when the session ended was not kept. */
+  readonly tellWriteNotKept?: () => void;
 }
 
 /** What a completed sign-in hands over; empty texts count as absent. */
@@ -230,7 +238,7 @@ export class AuthNotifier extends StateHolder<AuthState> {
         return;
       case "refresh": {
         const outcome = await this.refreshWithToken(plan.refreshToken, epoch);
-        if (outcome.kind === "refused") await this.logout();
+        if (outcome.kind === "refused") await this.forcedLogout();
         // The tokens stay stored; the restore runs again when the app returns to the foreground.
         else if (outcome.kind === "unavailable") this.setState(freshAuthState("restoring"));
         return;
@@ -319,7 +327,7 @@ export class AuthNotifier extends StateHolder<AuthState> {
     if (this.state.status !== "authenticated") return null;
     const token = this.state.token;
     if (token === undefined) {
-      await this.logout();
+      await this.forcedLogout();
       return null;
     }
     if (!token.refreshToken) return token.accessToken;
@@ -328,7 +336,7 @@ export class AuthNotifier extends StateHolder<AuthState> {
       case "refreshed":
         return outcome.token.accessToken;
       case "refused":
-        await this.logout();
+        await this.forcedLogout();
         return null;
       case "unavailable":
       case "stale":
@@ -468,7 +476,7 @@ export class AuthNotifier extends StateHolder<AuthState> {
     this.probeRecord = record;
     switch (effect) {
       case "signOut":
-        await this.logout();
+        await this.forcedLogout();
         return;
       case "clearProblem":
         if (this.state.sessionProblem) this.setState((state) => copyWith(state, { sessionProblem: false }));
@@ -501,18 +509,38 @@ export class AuthNotifier extends StateHolder<AuthState> {
    * the next restore delete them instead of signing the user back in.
    */
   logout(): Promise<void> {
-    return this.endSession("here");
+    return this.endSession("here", true);
   }
 
-  private endSession(origin: SignOutOrigin): Promise<void> {
+  /** A sign-out the session itself forces (refused refresh, probe): the writes out cannot go on either. */
+  private forcedLogout(): Promise<void> {
+    return this.endSession("here", false);
+  }
+
+  private endSession(origin: SignOutOrigin, waitForWrites = false): Promise<void> {
     if (this.logoutInFlight !== undefined) return this.logoutInFlight;
-    const run = this.runLogout(origin);
+    const run = (waitForWrites ? this.letWritesEnd() : Promise.resolve()).then(() => this.runLogout(origin));
     this.logoutInFlight = run;
     const forget = (): void => {
       if (this.logoutInFlight === run) this.logoutInFlight = undefined;
     };
     run.then(forget, forget);
     return run;
+  }
+
+  /**
+   * Gives the writes still out a few seconds to end while the session holds; one still out after that
+   * is ended with the session, and the user is told rather than left to find it missing.
+   */
+  private async letWritesEnd(): Promise<void> {
+    if (this.state.status !== "authenticated") return;
+    let left = 0;
+    try {
+      left = await (this.deps.writes ?? writesInFlight).settled(SIGN_OUT_WRITES_WAIT_MS);
+    } catch (error) {
+      log.debug("sign-out could not wait for the writes in flight:", error);
+    }
+    if (left > 0) this.deps.tellWriteNotKept?.();
   }
 
   private async runLogout(origin: SignOutOrigin): Promise<void> {

@@ -18,6 +18,7 @@ import {
   keyedCallOptions,
   newIdempotencyKey,
 } from "@/core/networking/write-failure";
+import { trackWrite } from "@/core/saving/writes-in-flight";
 
 /** How the read-back after an unknown outcome went. */
 export type ReadBackStatus = "running" | "notFound" | "failed" | "none";
@@ -291,7 +292,7 @@ export class SaveAction<R> {
     const offline = this.deviceOffline();
     const thisOne: SentAttempt<R> = { values: attempt.values, readBack: attempt.readBack, adds: attempt.adds };
     try {
-      const result = await attempt.send(keyedCallOptions(under.key));
+      const result = await trackWrite(attempt.send(keyedCallOptions(under.key)));
       return this.finish({ phase: "done", result, foundByReadBack: false });
     } catch (error) {
       if (isKeyUsedWithOtherValues(error)) {
