@@ -160,19 +160,17 @@ describe("the requests", () => {
     });
   });
 
-  it("updates without a currency, and with a next date only when one was picked", () => {
-    const untouched = updateRuleRequest(rule, fields());
-    expect(untouched).toEqual({
-      ruleId: "rul_1",
-      merchantNormalized: "Tunewave",
-      expectedAmount: "10.99",
-      frequency: RecurringFrequency.MONTHLY,
-      streamType: RecurringStreamType.SUBSCRIPTION,
-    });
-    const picked = updateRuleRequest(
-      rule,
-      fields({ pickedDate: { year: 2027, month: 1, day: 9 }, accountId: "acc_2" }),
-    );
-    expect(picked).toMatchObject({ nextExpectedDate: "2027-01-09", accountId: "acc_2" });
+  it.each<[string, Partial<RuleFormFields>, Record<string, unknown>]>([
+    ["nothing changed", {}, {}],
+    ["the amount", { amount: " 16.49 " }, { expectedAmount: "16.49" }],
+    ["the merchant, trimmed", { merchant: " Flickbox Plus " }, { merchantNormalized: "Flickbox Plus" }],
+    ["the frequency", { frequency: RecurringFrequency.WEEKLY }, { frequency: RecurringFrequency.WEEKLY }],
+    [
+      "a picked date and an account",
+      { pickedDate: { year: 2027, month: 1, day: 9 }, accountId: "acc_2" },
+      { nextExpectedDate: "2027-01-09", accountId: "acc_2" },
+    ],
+  ])("updates with only what changed from the rule as opened: %s", (_, patch, sent) => {
+    expect(updateRuleRequest(rule, { ...initialFormFields(rule), ...patch })).toEqual({ ruleId: "rul_1", ...sent });
   });
 });

@@ -164,17 +164,24 @@ export function createRuleRequest(
 }
 
 /** The next date goes only when one was picked here; the currency never does. */
+/**
+ * Only what changed from the rule as the form opened it, so a change saved meanwhile from another tab
+ * or device is not put back; the next date only when one was picked.
+ */
 export function updateRuleRequest(
   rule: RecurringRule,
   fields: RuleFormFields,
 ): MessageInitShape<typeof UpdateRecurringRuleRequestSchema> {
+  const opened = initialFormFields(rule);
+  const merchant = fields.merchant.trim();
+  const amount = fields.amount.trim();
   return {
     ruleId: rule.id ?? "",
-    merchantNormalized: fields.merchant.trim(),
-    expectedAmount: fields.amount.trim(),
-    frequency: fields.frequency,
-    streamType: fields.streamType,
-    ...(fields.accountId !== undefined ? { accountId: fields.accountId } : {}),
+    ...(merchant !== opened.merchant.trim() ? { merchantNormalized: merchant } : {}),
+    ...(amount !== opened.amount ? { expectedAmount: amount } : {}),
+    ...(fields.frequency !== opened.frequency ? { frequency: fields.frequency } : {}),
+    ...(fields.streamType !== opened.streamType ? { streamType: fields.streamType } : {}),
+    ...(fields.accountId !== undefined && fields.accountId !== opened.accountId ? { accountId: fields.accountId } : {}),
     ...(fields.pickedDate !== undefined ? { nextExpectedDate: formatCalendarDate(fields.pickedDate) } : {}),
   };
 }
