@@ -247,6 +247,29 @@ describe("the UpdateBudget arguments", () => {
   });
 });
 
+describe("the UpdateBudget arguments against what the form opened with", () => {
+  const budget = budgetOf({ name: "Our home", incomeType: "variable", expectedMonthlyIncome: "4200" });
+  const opened = {
+    groups: initialGroups(budget),
+    nameText: "Our home",
+    incomeType: "variable",
+    expectedIncomeText: "4200",
+  };
+  const base = { opened, nameText: "Our home", incomeType: "variable", expectedIncomeText: "4200" };
+  const moreForNeeds = initialGroups(budget).map((g, at) => (at === 0 ? { ...g, valueText: "1300" } : g));
+  it.each<[string, Partial<SaveInputs>, Record<string, unknown>, number]>([
+    ["nothing changed: the groups are kept", {}, {}, 0],
+    ["a renamed budget sends the name alone", { nameText: " Our flat " }, { name: "Our flat" }, 0],
+    ["one group's amount sends the groups whole, not the name", { groups: moreForNeeds }, {}, 2],
+    ["a new income figure", { expectedIncomeText: "4500" }, { expectedMonthlyIncome: "4500" }, 0],
+  ])("%s", (_, change, sent, groups) => {
+    const args = updateBudgetArgs(saveInputs(budget, { ...base, ...change }));
+    const { groups: sentGroups, ...rest } = args;
+    expect(rest).toEqual({ budgetId: "bud_1", ...sent });
+    expect(sentGroups).toHaveLength(groups);
+  });
+});
+
 describe("the draft plan", () => {
   const plan = {
     groups: [

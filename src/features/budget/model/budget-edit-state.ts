@@ -245,6 +245,11 @@ export interface SaveInputs {
   readonly drawIncomePolicy: string;
   readonly fireTexts: Readonly<Record<string, string>>;
   readonly visibility: Visibility;
+  /**
+   * What the form opened with. Given, only what changed from it is sent (the groups as a whole), so a
+   * change saved meanwhile from another tab or device is not put back.
+   */
+  readonly opened?: Pick<SaveInputs, "groups" | "nameText" | "incomeType" | "expectedIncomeText">;
 }
 
 /** The FIRE rates whose number changed; none when the card is not shown, so no `configExtra` goes out. */
@@ -263,6 +268,26 @@ export function changedFireTexts(
 const sendsExpectedIncome = (incomeType: string) => incomeType !== "stable" && incomeType !== "";
 
 export function updateBudgetArgs(input: SaveInputs): UpdateBudgetArgs {
+  const all = allUpdateBudgetArgs(input);
+  const { opened } = input;
+  if (opened === undefined) return all;
+  const before = allUpdateBudgetArgs({ ...input, ...opened });
+  const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+  return {
+    budgetId: all.budgetId,
+    ...(all.configExtra === undefined ? {} : { configExtra: all.configExtra }),
+    ...(all.drawIncomePolicy === undefined ? {} : { drawIncomePolicy: all.drawIncomePolicy }),
+    ...(all.expectedMonthlyIncome === before.expectedMonthlyIncome
+      ? {}
+      : { expectedMonthlyIncome: all.expectedMonthlyIncome }),
+    // No groups leaves them as the budget holds them.
+    groups: same(all.groups, before.groups) ? [] : all.groups,
+    ...(all.incomeType === before.incomeType ? {} : { incomeType: all.incomeType }),
+    ...(all.name === undefined || all.name === before.name ? {} : { name: all.name }),
+  };
+}
+
+function allUpdateBudgetArgs(input: SaveInputs) {
   const { budget } = input;
   const withPhases = cyclePhases(budget).length > 0;
   const groups = input.groups.map((group) =>

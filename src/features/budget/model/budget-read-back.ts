@@ -25,8 +25,13 @@ export function sameAmount(a: string, b: string): boolean {
 /** Whether the budget holds every value an update sends; a value sent empty keeps the stored one. */
 export function holdsUpdate(budget: Budget, args: UpdateBudgetArgs): boolean {
   if (args.name !== undefined && args.name.trim() !== (budget.name ?? "")) return false;
-  if (args.incomeType !== (budget.incomeType ?? "")) return false;
-  if (!sameAmount(args.expectedMonthlyIncome, budget.expectedMonthlyIncome ?? "")) return false;
+  if (args.incomeType !== undefined && args.incomeType !== (budget.incomeType ?? "")) return false;
+  if (
+    args.expectedMonthlyIncome !== undefined &&
+    !sameAmount(args.expectedMonthlyIncome, budget.expectedMonthlyIncome ?? "")
+  ) {
+    return false;
+  }
   if (args.drawIncomePolicy !== undefined && args.drawIncomePolicy.trim() !== (budget.drawIncomePolicy ?? "")) {
     return false;
   }

@@ -5,8 +5,10 @@ export interface UpdateBudgetArgs {
   readonly budgetId: string;
   readonly configExtra?: Readonly<Record<string, string>>;
   readonly drawIncomePolicy?: string;
-  readonly expectedMonthlyIncome: string;
+  /** Left out: kept as the budget holds it. */
+  readonly expectedMonthlyIncome?: string;
+  /** Empty: the groups are kept as the budget holds them. */
   readonly groups: readonly UpdateTargetGroupInput[];
-  readonly incomeType: string;
+  readonly incomeType?: string;
   readonly name?: string;
 }

@@ -150,6 +150,13 @@ export function BudgetEditScreen({ budget, draft, onClose, deps }: BudgetEditScr
   const [expectedIncomeText, setExpectedIncomeText] = useState(budget.expectedMonthlyIncome ?? "");
   const [drawPolicy, setDrawPolicy] = useState(() => normalisedDrawIncomePolicy(budget.drawIncomePolicy ?? ""));
   const [groups, setGroups] = useState(() => initialGroups(budget));
+  // What a save changes is told from this.
+  const [opened] = useState(() => ({
+    groups: withRemainder(initialGroups(budget), editorFor(budget.methodType).editor),
+    nameText: budget.name ?? "",
+    incomeType: initialIncomeType(budget),
+    expectedIncomeText: budget.expectedMonthlyIncome ?? "",
+  }));
   const saveAction = useSaveAction<true>();
   const saving = saveAction.busy;
   const [plan, setPlan] = useState<PlanLoad>(inDraft && (draft?.periodStart ?? "") !== "" ? "loading" : "idle");
@@ -258,6 +265,7 @@ export function BudgetEditScreen({ budget, draft, onClose, deps }: BudgetEditScr
     } else {
       const args = updateBudgetArgs({
         budget,
+        opened,
         groups: shownGroups,
         nameText,
         incomeType,

@@ -228,8 +228,8 @@ export class BudgetsNotifier extends StateHolder<BudgetsValue> {
           budgetId: args.budgetId,
           ...(args.name === undefined ? {} : { name: args.name }),
           groups: [...args.groups],
-          incomeType: args.incomeType,
-          expectedMonthlyIncome: args.expectedMonthlyIncome,
+          ...(args.incomeType === undefined ? {} : { incomeType: args.incomeType }),
+          ...(args.expectedMonthlyIncome === undefined ? {} : { expectedMonthlyIncome: args.expectedMonthlyIncome }),
           ...(args.drawIncomePolicy === undefined ? {} : { drawIncomePolicy: args.drawIncomePolicy }),
           ...(args.configExtra === undefined ? {} : { configExtra: { ...args.configExtra } }),
         });
