@@ -338,9 +338,11 @@ export function GoalSharingSection({ goal }: { readonly goal: Goal }) {
   const flip = async (isShared: boolean) => {
     if (saving.busy) return;
     const updated = await readHolder(store, goalsProvider).updateGoal({ goalId, isShared }, saving);
-    if (!mounted.current) return;
+    // The goal's page follows the change even when it was left while the change went.
     if (updated !== undefined) invalidate(store, goalDetailProvider(goalId));
-    else failed(saveFailureText(saving.state, () => SOMETHING_WENT_WRONG) ?? SOMETHING_WENT_WRONG);
+    if (!mounted.current) return;
+    if (updated === undefined)
+      failed(saveFailureText(saving.state, () => SOMETHING_WENT_WRONG) ?? SOMETHING_WENT_WRONG);
   };
   return (
     <>

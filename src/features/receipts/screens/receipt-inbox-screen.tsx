@@ -187,8 +187,8 @@ function ReceiptRow({ receipt }: { readonly receipt: Receipt }) {
     snack(first ? "Reading receipt…" : "Re-reading receipt…");
     try {
       const result = await rescanner.rescan(receipt);
-      if (!mounted.current) return;
       invalidate(store, unattachedReceiptsProvider);
+      if (!mounted.current) return;
       if (result === "done") snack(first ? "Receipt read." : "Receipt re-read.");
       else
         snack(
