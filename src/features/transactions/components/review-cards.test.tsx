@@ -13,6 +13,7 @@ import { ProviderScope } from "@/core/providers/provider-scope";
 import { MatchProposalCard } from "@/features/transactions/components/review-match-proposal-card";
 import { MerchantScopeSelector } from "@/features/transactions/components/review-merchant-scope-selector";
 import type { MatchProposalCandidate } from "@/features/transactions/model/match-proposals";
+import { refreshAfterMatchDecision } from "@/features/transactions/state/match-decision-refresh";
 import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
 import {
   MatchConflictKind,
@@ -21,6 +22,8 @@ import {
   TransactionSchema,
 } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { createFakePlatform } from "@/platform/platform-fake";
+
+vi.mock("@/features/transactions/state/match-decision-refresh", () => ({ refreshAfterMatchDecision: vi.fn() }));
 
 afterEach(cleanup);
 
@@ -130,6 +133,18 @@ describe("MatchProposalCard", () => {
     await waitFor(() => expect(card.onResolved).toHaveBeenCalledTimes(1));
     expect(card.onResolved.mock.calls[0]).toEqual(outcome);
     expect(card.spoken).toContain(text);
+  });
+
+  it("a decision whose reply comes after the card was closed still refreshes what it changed", async () => {
+    const answer = deferred<{ restoredAmount: undefined }>();
+    const client = { rejectTransactionMatch: vi.fn(() => answer.promise) };
+    const { keep, onResolved } = showCard(candidate(), client);
+    fireEvent.click(keep());
+    cleanup();
+    await act(async () => answer.resolve({ restoredAmount: undefined }));
+    await waitFor(() => expect(refreshAfterMatchDecision).toHaveBeenCalledTimes(1));
+    expect(vi.mocked(refreshAfterMatchDecision).mock.calls[0]?.slice(2)).toEqual(["kept", undefined]);
+    expect(onResolved).not.toHaveBeenCalled();
   });
 
   it("tells another refusal in friendly words and stays open for another try", async () => {
