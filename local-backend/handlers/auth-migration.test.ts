@@ -194,6 +194,17 @@ describe("a migration past its bounds", { timeout: 60_000 }, () => {
     expect(stored).toBe(MAX_STORED_TRANSACTIONS - 1);
   });
 
+  it("writes a large import on later turns, and one cancelled on the way leaves nothing behind", async () => {
+    const { jobId } = await planned("generic", new TextEncoder().encode(rowsCsv(50_000)));
+    const before = session.ledger().transactions.size;
+    await auth.confirmMigration({ jobId }, demo);
+    expect((await auth.getMigrationStatus({ jobId }, demo)).status).toBe("committing");
+    expect((await auth.cancelMigration({ jobId }, demo)).status).toBe("cancelled");
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect((await auth.getMigrationStatus({ jobId }, demo)).status).toBe("cancelled");
+    expect(session.ledger().transactions.size).toBe(before);
+  });
+
   it("stores a plan's names and allocations only within the rules", async () => {
     const longGroup = `Bills${" ".repeat(40)}${"b".repeat(1024 * 1024)}`;
     const plan = [

@@ -88,6 +88,7 @@ export function startJob(
     },
     (error: unknown) => {
       job.work = undefined;
+      if (!(error instanceof ExportError)) console.error("[migration] the file could not be read", error);
       if (job.status !== "queued") return;
       job.failureReason = error instanceof ExportError ? error.reason : "internal_error";
       if (error instanceof ExportError && error.detail !== "") job.errorMessage = error.detail;
@@ -115,7 +116,10 @@ function startWriting(state: BackendState, job: MigrationJob, at: number): void 
   job.work = "writing";
   const step = () => {
     // A job cancelled on the way leaves the ledger as it was.
-    if (job.status !== "committing") return;
+    if (job.status !== "committing") {
+      job.work = undefined;
+      return;
+    }
     try {
       const until = performance.now() + COMMIT_SLICE_MS;
       let next = steps.next();
