@@ -104,11 +104,15 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 function watchOtherUser(auth: Auth, headers: Record<string, string>) {
   let slowest = 0;
   let calls = 0;
+  let failures = 0;
   let running = true;
   const loop = (async () => {
     while (running) {
       const t0 = performance.now();
-      await auth.getCurrentUser({}, { headers });
+      // A failed call counts against the run; it must not end the bench with the backend left running.
+      await auth.getCurrentUser({}, { headers }).catch(() => {
+        failures += 1;
+      });
       slowest = Math.max(slowest, performance.now() - t0);
       calls += 1;
       await pause(100);
@@ -117,7 +121,7 @@ function watchOtherUser(auth: Auth, headers: Record<string, string>) {
   return async () => {
     running = false;
     await loop;
-    return { slowest, calls };
+    return { slowest, calls, failures };
   };
 }
 
@@ -180,7 +184,7 @@ try {
     const mover = movers.get(email) ?? {};
     const stop = watchOtherUser(auth, other);
     const outcome = await migrate(server, auth, mover, name, platform, bytes);
-    const { slowest, calls } = await stop();
+    const { slowest, calls, failures } = await stop();
     const alive = server.child.exitCode === null;
     console.log(
       `${name} (${(bytes.length / 1e6).toFixed(1)} MB) by ${email}: ${outcome.status} after ${outcome.readMs.toFixed(0)} ms reading, ${outcome.writeMs.toFixed(0)} ms writing; ${outcome.message}`,
@@ -188,7 +192,8 @@ try {
     console.log(
       `  other user's slowest of ${calls} calls: ${slowest.toFixed(0)} ms (target under ${CALL_TARGET_MS}); backend ${alive ? `up, RSS ${rssMb(server.pid)} MB` : "stopped"}`,
     );
-    if (!alive || slowest >= CALL_TARGET_MS) failed = true;
+    if (failures > 0) console.log(`  ${failures} of those calls failed`);
+    if (!alive || failures > 0 || slowest >= CALL_TARGET_MS) failed = true;
   }
   const me = await auth.getCurrentUser({}, { headers: other });
   console.log(`after the runs the backend answers: ${me.user?.email ?? "no user"}`);
