@@ -201,7 +201,11 @@ try {
   console.error(error);
   failed = true;
 } finally {
+  const exited = new Promise((resolve) => server.child.once("exit", resolve));
   server.child.kill("SIGINT");
+  const stuck = setTimeout(() => server.child.kill("SIGKILL"), 10_000);
+  await exited;
+  clearTimeout(stuck);
 }
 if (failed) console.error("a migration bound target was missed");
 process.exit(failed ? 1 : 0);
