@@ -201,7 +201,8 @@ try {
   console.error(error);
   failed = true;
 } finally {
-  const exited = new Promise((resolve) => server.child.once("exit", resolve));
+  const exited =
+    server.child.exitCode === null ? new Promise((resolve) => server.child.once("exit", resolve)) : Promise.resolve();
   server.child.kill("SIGINT");
   const stuck = setTimeout(() => server.child.kill("SIGKILL"), 10_000);
   await exited;
