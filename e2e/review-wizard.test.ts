@@ -82,6 +82,30 @@ test("a review session on the demo ledger: pairs, a confirmation, a sweep, a con
   await expect(page).toHaveURL(/\/settings\/review-history$/);
 });
 
+test("Mark all reviewed whose reply was lost, pressed again, answers what the first one marked", async ({
+  page,
+  secrets,
+  control,
+}) => {
+  await control.reset({ day: DAY });
+  await signInAsDemo(page, secrets);
+  await goInApp(page, "/transactions/review");
+  const review = new ReviewPage(page);
+  await review.disclosure.getByRole("button", { name: "Got it" }).click();
+  await control.fault({ method: "BulkConfirmReview", kind: "reply-lost" });
+  const agree = () => page.getByRole("dialog").getByRole("button", { name: "Mark all", exact: true }).click();
+  await review.markAll.click();
+  await agree();
+  const unsure = review.snack("We couldn't confirm this was saved.");
+  await expect(unsure).toBeVisible();
+
+  await unsure.getByRole("button", { name: "Retry" }).click();
+  await agree();
+  await expect(page.getByText(/^[1-9]\d* transactions? marked reviewed$/).first()).toBeVisible();
+  await expect(page.getByText("0 transactions marked reviewed")).toHaveCount(0);
+  expect(await control.requests("BulkConfirmReview")).toHaveLength(2);
+});
+
 test("the review window: a narrower window sets older rows aside; a refused change says so and keeps the window", async ({
   page,
   secrets,
