@@ -19,6 +19,7 @@ import {
   type ReadRow,
   type RowProblem,
   RowReader,
+  shortenedName,
   signingColumn,
 } from "@/features/import/model/row-reader";
 import { unitsText } from "../budget/amount";
@@ -214,16 +215,11 @@ function planNameSkip(text: string): string | undefined {
 }
 
 // A bank's and an app's text is not typed: past its limit it is kept, cut, not refused with its row.
-const SPACE_RUNS = /\s+/g;
-
 function cutName(text: string, max: number, counts: { shortened: number }): string {
-  if (text.length <= max) return text;
+  const cut = shortenedName(text, max);
+  if (cut === undefined) return text;
   counts.shortened += 1;
-  const collapsed = text.replace(SPACE_RUNS, " ");
-  if (collapsed.length <= max) return collapsed;
-  // Never half of a surrogate pair.
-  const end = /[\uD800-\uDBFF]/.test(collapsed.charAt(max - 1)) ? max - 1 : max;
-  return collapsed.slice(0, end).trimEnd();
+  return cut;
 }
 
 const USD_RULE = moneyAmountPolicy("USD", { allowNegative: true });

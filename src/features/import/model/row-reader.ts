@@ -66,19 +66,19 @@ export function nameCellReason(text: string): string | undefined {
 }
 
 /**
- * A name cell past `NAME_CELL_MAX` as it is stored: its runs of white space (banks pad each part of a
- * text) made one space, then cut at the limit. Undefined when the trimmed text fits.
+ * A name cell past `max` (`NAME_CELL_MAX` unless told) as it is stored: its runs of white space (banks pad
+ * each part of a text) made one space, then cut at the limit. Undefined when the trimmed text fits.
  */
-export function shortenedName(text: string): string | undefined {
+export function shortenedName(text: string, max = NAME_CELL_MAX): string | undefined {
   // Trimmed only when it could matter: this runs on every name cell of a file.
-  if (text.length <= NAME_CELL_MAX) return undefined;
+  if (text.length <= max) return undefined;
   const trimmed = text.trim();
-  if (trimmed.length <= NAME_CELL_MAX) return undefined;
+  if (trimmed.length <= max) return undefined;
   const collapsed = trimmed.replace(/\s{2,}/g, " ");
-  if (collapsed.length <= NAME_CELL_MAX) return collapsed;
-  const last = collapsed.charCodeAt(NAME_CELL_MAX - 1);
+  if (collapsed.length <= max) return collapsed;
+  const last = collapsed.charCodeAt(max - 1);
   // Never half of a character written as a surrogate pair.
-  const end = last >= 0xd800 && last <= 0xdbff ? NAME_CELL_MAX - 1 : NAME_CELL_MAX;
+  const end = last >= 0xd800 && last <= 0xdbff ? max - 1 : max;
   return collapsed.slice(0, end).trimEnd();
 }
 
