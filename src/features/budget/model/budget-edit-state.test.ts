@@ -5,10 +5,12 @@ import {
   applyDraftPlan,
   cycleSummary,
   draftGroups,
+  type GroupEditState,
   initialFireTexts,
   initialGroups,
   initialIncomeType,
   monthLabel,
+  rebaseGroups,
   type SaveInputs,
   updateBudgetArgs,
   visibility,
@@ -267,6 +269,41 @@ describe("the UpdateBudget arguments against what the form opened with", () => {
     const { groups: sentGroups, ...rest } = args;
     expect(rest).toEqual({ budgetId: "bud_1", ...sent });
     expect(sentGroups).toHaveLength(groups);
+  });
+});
+
+describe("the groups after a conflict", () => {
+  const group = (id: string, valueText: string): GroupEditState => ({
+    id,
+    nameText: id,
+    allocationType: "fixed",
+    valueText,
+    items: [],
+    phaseOrdinal: undefined,
+    phaseAllocations: [],
+  });
+  const opened = [group("a", "10"), group("b", "20")];
+  it.each<[string, GroupEditState[], GroupEditState[], GroupEditState[]]>([
+    [
+      "untouched groups take the latest values",
+      opened,
+      [group("a", "11"), group("b", "22")],
+      [group("a", "11"), group("b", "22")],
+    ],
+    [
+      "a typed group stays as typed",
+      [group("a", "15"), group("b", "20")],
+      [group("a", "11"), group("b", "22")],
+      [group("a", "15"), group("b", "22")],
+    ],
+    [
+      "a group added here stays, one added there comes in",
+      [...opened, group("", "5")],
+      [...opened, group("c", "30")],
+      [...opened, group("c", "30"), group("", "5")],
+    ],
+  ])("%s", (_, typed, latest, expected) => {
+    expect(rebaseGroups(opened, typed, latest)).toEqual(expected);
   });
 });
 

@@ -318,6 +318,29 @@ function allUpdateBudgetArgs(input: SaveInputs) {
   };
 }
 
+/**
+ * After a conflict: the groups as the budget holds them now, with what was typed kept over them. A group
+ * left as the form opened it takes its latest values; one the user changed (or added) stays as typed.
+ */
+export function rebaseGroups(
+  opened: readonly GroupEditState[],
+  typed: readonly GroupEditState[],
+  latest: readonly GroupEditState[],
+): GroupEditState[] {
+  const same = (a: GroupEditState | undefined, b: GroupEditState | undefined) =>
+    JSON.stringify(a) === JSON.stringify(b);
+  const untouched = (group: GroupEditState) =>
+    same(
+      group,
+      opened.find((o) => o.id === group.id),
+    );
+  const kept = typed.filter((group) => group.id === "" || !untouched(group));
+  return [
+    ...latest.map((group) => kept.find((k) => k.id !== "" && k.id === group.id) ?? group),
+    ...kept.filter((k) => k.id === "" || !latest.some((group) => group.id === k.id)),
+  ];
+}
+
 /** The stored plan over the budget's values, for the groups it names; unknown groups are skipped. */
 export function applyDraftPlan(
   groups: readonly GroupEditState[],

@@ -11,4 +11,6 @@ export interface UpdateBudgetArgs {
   readonly groups: readonly UpdateTargetGroupInput[];
   readonly incomeType?: string;
   readonly name?: string;
+  /** The budget's version the form opened; new groups are not sent over a budget changed since. Not sent. */
+  readonly expectedVersion?: number;
 }

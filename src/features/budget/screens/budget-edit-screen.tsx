@@ -22,7 +22,7 @@ import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { usePushPage } from "@/core/routing/push-page";
 import type { SaveAction, SaveState } from "@/core/saving/save-action";
-import { saveFailureText } from "@/core/saving/save-texts";
+import { SAVE_CONFLICT, saveFailureText } from "@/core/saving/save-texts";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import { humanizeError } from "@/core/utils/error-humanizer";
 import { MoneyFormatter } from "@/core/utils/money-formatter";
@@ -65,6 +65,7 @@ import {
   initialIncomeType,
   isNameEditable,
   monthLabel,
+  rebaseGroups,
   updateBudgetArgs,
   visibility,
   withRemainder,
@@ -75,7 +76,12 @@ import { fireSettingFields } from "@/features/budget/model/fire-settings";
 import { cycleHasDrawLeg } from "@/features/budget/model/phase-funding";
 import { budgetCycleRoute } from "@/features/budget/screens/open-budget-cycle";
 import { budgetPeriodPlanProvider, budgetStatusProvider } from "@/features/budget/state/budget-periods";
-import { budgetsProvider, currentBudgetState, type UpdateBudgetArgs } from "@/features/budget/state/budgets-provider";
+import {
+  BudgetChangedSinceRead,
+  budgetsProvider,
+  currentBudgetState,
+  type UpdateBudgetArgs,
+} from "@/features/budget/state/budgets-provider";
 import type {
   Budget,
   BudgetPhaseAllocation,
@@ -150,13 +156,14 @@ export function BudgetEditScreen({ budget, draft, onClose, deps }: BudgetEditScr
   const [expectedIncomeText, setExpectedIncomeText] = useState(budget.expectedMonthlyIncome ?? "");
   const [drawPolicy, setDrawPolicy] = useState(() => normalisedDrawIncomePolicy(budget.drawIncomePolicy ?? ""));
   const [groups, setGroups] = useState(() => initialGroups(budget));
-  // What a save changes is told from this.
-  const [opened] = useState(() => ({
+  // What a save changes is told from this; a conflict moves its groups and version to the budget as it is now.
+  const opened = useRef({
     groups: withRemainder(initialGroups(budget), editorFor(budget.methodType).editor),
     nameText: budget.name ?? "",
     incomeType: initialIncomeType(budget),
     expectedIncomeText: budget.expectedMonthlyIncome ?? "",
-  }));
+    version: budget.version ?? 0,
+  });
   const saveAction = useSaveAction<true>();
   const saving = saveAction.busy;
   const [plan, setPlan] = useState<PlanLoad>(inDraft && (draft?.periodStart ?? "") !== "" ? "loading" : "idle");
@@ -265,7 +272,7 @@ export function BudgetEditScreen({ budget, draft, onClose, deps }: BudgetEditScr
     } else {
       const args = updateBudgetArgs({
         budget,
-        opened,
+        opened: opened.current,
         groups: shownGroups,
         nameText,
         incomeType,
@@ -274,11 +281,19 @@ export function BudgetEditScreen({ budget, draft, onClose, deps }: BudgetEditScr
         fireTexts,
         visibility: vis,
       });
-      outcome = await resolved.updateBudget(args, saveAction.action);
+      outcome = await resolved.updateBudget({ ...args, expectedVersion: opened.current.version }, saveAction.action);
     }
     if (!shown.current) return;
     if (outcome.phase === "done") {
       onClose();
+      return;
+    }
+    if (outcome.phase === "conflict" && outcome.error instanceof BudgetChangedSinceRead) {
+      const latest = outcome.error.latest;
+      const latestGroups = withRemainder(initialGroups(latest), editor);
+      setGroups((typed) => rebaseGroups(opened.current.groups, typed, latestGroups));
+      opened.current = { ...opened.current, groups: latestGroups, version: latest.version ?? 0 };
+      showSnackBarAnnounced(SAVE_CONFLICT, { assertive: true });
       return;
     }
     const text = saveFailureText(outcome, humanizeError);

@@ -1,4 +1,5 @@
 // The current budget's holder over the app's own Connect client against the local backend, in this process.
+import { create } from "@bufbuild/protobuf";
 import { deferred } from "@test/support/deferred";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AxiosConnectClient } from "@/core/networking/connect-client";
@@ -11,6 +12,7 @@ import { readHolder } from "@/core/providers/holder-provider";
 import { override, read, write } from "@/core/providers/provider";
 import {
   AppBudgetScope,
+  BudgetChangedSinceRead,
   type BudgetsValue,
   budgetScopeProvider,
   budgetsProvider,
@@ -19,7 +21,7 @@ import {
   selectedMonth,
 } from "@/features/budget/state/budgets-provider";
 import { BudgetServiceClient } from "@/gen/clients/budget-service-client";
-import { BudgetMethodType, BudgetScope } from "@/gen/wrenfold/budget/v1/budget_pb";
+import { BudgetMethodType, BudgetScope, UpdateTargetGroupInputSchema } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { demoGroupIds } from "../../../../local-backend/budget/demo-budget";
 import { demoBudgetIds } from "../../../../local-backend/ledger/demo-ids";
 import { startTestBackend, type TestBackend } from "../../../../local-backend/test-backend";
@@ -215,6 +217,30 @@ describe("changes", () => {
       BudgetMethodType.KAKEIBO,
       "Kakeibo",
     ]);
+  });
+
+  it("new groups over a budget changed since the form read it are a conflict, and go against its new version", async () => {
+    const { notifier, requests } = await onFebruary();
+    const { budget: opened } = await real.getBudget({ budgetId: demoBudgetIds.envelope });
+    const version = opened?.version ?? 0;
+    await real.updateBudget({ budgetId: demoBudgetIds.envelope, name: "Renamed elsewhere" });
+    const groups = [{ id: demoGroupIds.lifestyle, name: "Lifestyle", allocationType: "fixed", allocationValue: "444" }];
+    const args = {
+      budgetId: demoBudgetIds.envelope,
+      groups: groups.map((g) => create(UpdateTargetGroupInputSchema, g)),
+    };
+
+    const conflict = await notifier.updateBudget({ ...args, expectedVersion: version });
+    expect(conflict.phase).toBe("conflict");
+    const latest = conflict.phase === "conflict" ? conflict.error : undefined;
+    expect(latest).toBeInstanceOf(BudgetChangedSinceRead);
+    expect(requests.filter((r) => r.method === "updateBudget")).toHaveLength(0);
+
+    const newer = (latest as BudgetChangedSinceRead).latest.version ?? 0;
+    expect(newer).toBeGreaterThan(version);
+    expect((await notifier.updateBudget({ ...args, expectedVersion: newer })).phase).toBe("done");
+    const { budget } = await real.getBudget({ budgetId: demoBudgetIds.envelope });
+    expect(budget?.name).toBe("Renamed elsewhere");
   });
 
   it("a refused update becomes the error state", async () => {

@@ -127,6 +127,13 @@ export function newBudgetCheck(
   );
 }
 
+/** Said by an edit made over a budget changed since the form read it: the budget as it is now. */
+export class BudgetChangedSinceRead extends ConnectException {
+  constructor(readonly latest: Budget) {
+    super("aborted", "the budget changed since the form read it");
+  }
+}
+
 export class BudgetsNotifier extends StateHolder<BudgetsValue> {
   /** Each load takes the next number; only the newest one may set the state. */
   private loads = 0;
@@ -224,6 +231,7 @@ export class BudgetsNotifier extends StateHolder<BudgetsValue> {
     this.dropAndLoad();
     const outcome = await (options.action ?? new SaveAction<true>()).run({
       send: async () => {
+        if (args.expectedVersion !== undefined && args.groups.length > 0) await this.refuseIfChangedSinceRead(args);
         await this.client.updateBudget({
           budgetId: args.budgetId,
           ...(args.name === undefined ? {} : { name: args.name }),
@@ -334,6 +342,22 @@ export class BudgetsNotifier extends StateHolder<BudgetsValue> {
       await this.loadCurrentBudget();
     }
     return outcome;
+  }
+
+  /**
+   * The groups go whole, so over a budget changed since the form read it they would put back what the
+   * other change set: turned down as a conflict instead. Its own earlier attempt that landed holds what
+   * is sent, so it is no conflict; when the budget cannot be read the save goes as it is.
+   */
+  private async refuseIfChangedSinceRead(args: UpdateBudgetArgs): Promise<void> {
+    let latest: Budget | undefined;
+    try {
+      latest = (await this.client.getBudget({ budgetId: args.budgetId })).budget;
+    } catch {
+      return;
+    }
+    if (latest === undefined || (latest.version ?? 0) === args.expectedVersion || holdsUpdate(latest, args)) return;
+    throw new BudgetChangedSinceRead(latest);
   }
 
   confirmAnomaly(correlationId: string): Promise<AnomalyAnswer> {
