@@ -7,6 +7,8 @@ import {
   formatAmount,
   initialFormFields,
   type RuleFormFields,
+  rebaseRuleForm,
+  ruleChangedSinceRead,
   updateRuleRequest,
   validateAmount,
   validateCurrency,
@@ -172,5 +174,38 @@ describe("the requests", () => {
     ],
   ])("updates with only what changed from the rule as opened: %s", (_, patch, sent) => {
     expect(updateRuleRequest(rule, { ...initialFormFields(rule), ...patch })).toEqual({ ruleId: "rul_1", ...sent });
+  });
+});
+
+describe("an edit against the rule as it is now", () => {
+  const now = (patch: Partial<typeof rule>) => create(RecurringRuleSchema, { ...rule, ...patch });
+  it.each<[string, Partial<typeof rule>, Parameters<typeof updateRuleRequest>[1], boolean]>([
+    [
+      "another field changed there",
+      { merchantNormalized: "Flickbox HD" },
+      { ...initialFormFields(rule), amount: "16.49" },
+      false,
+    ],
+    [
+      "the same field changed there",
+      { expectedAmount: "17.99" },
+      { ...initialFormFields(rule), amount: "16.49" },
+      true,
+    ],
+    [
+      "its own earlier attempt landed",
+      { expectedAmount: "16.4900" },
+      { ...initialFormFields(rule), amount: "16.49" },
+      false,
+    ],
+  ])("%s: conflict %s", (_, there, typed, conflict) => {
+    expect(ruleChangedSinceRead(rule, now(there), updateRuleRequest(rule, typed))).toBe(conflict);
+  });
+
+  it("rebases the form on the latest rule, keeping what was typed", () => {
+    const opened = initialFormFields(rule);
+    const latest = initialFormFields(now({ merchantNormalized: "Flickbox HD", expectedAmount: "17.99" }));
+    const typed = { ...opened, amount: "16.49" };
+    expect(rebaseRuleForm(opened, typed, latest)).toEqual({ ...latest, amount: "16.49" });
   });
 });

@@ -186,6 +186,59 @@ export function updateRuleRequest(
   };
 }
 
+type RuleUpdate = MessageInitShape<typeof UpdateRecurringRuleRequestSchema>;
+
+/** A rule's editable fields as an update sends them, for comparing one copy with another. */
+function editableOf(rule: RecurringRule) {
+  return {
+    merchantNormalized: (rule.merchantNormalized ?? "").trim(),
+    expectedAmount: formatAmount(rule.expectedAmount ?? ""),
+    frequency: rule.frequency ?? RecurringFrequency.UNSPECIFIED,
+    streamType: rule.streamType ?? RecurringStreamType.UNSPECIFIED,
+    accountId: rule.accountId ?? "",
+    nextExpectedDate: rule.nextExpected ?? "",
+  };
+}
+
+/**
+ * Whether another change reached a field this edit sends since the form opened the rule: the rule as
+ * read again holds it otherwise than both the form's start and the value sent (its own earlier attempt
+ * that landed holds the value sent, which is no conflict).
+ */
+export function ruleChangedSinceRead(opened: RecurringRule, now: RecurringRule, request: RuleUpdate): boolean {
+  const before = editableOf(opened);
+  const held = editableOf(now);
+  const sent: Partial<Record<keyof typeof held, unknown>> = {
+    merchantNormalized: request.merchantNormalized?.trim(),
+    expectedAmount: request.expectedAmount === undefined ? undefined : formatAmount(request.expectedAmount),
+    frequency: request.frequency,
+    streamType: request.streamType,
+    accountId: request.accountId,
+    nextExpectedDate: request.nextExpectedDate,
+  };
+  return (Object.keys(held) as (keyof typeof held)[]).some(
+    (key) => sent[key] !== undefined && held[key] !== before[key] && held[key] !== sent[key],
+  );
+}
+
+/**
+ * After a conflict: the rule as it is now, with what was typed kept over it. A field left as the form
+ * opened it takes the latest value; one the user changed stays as typed.
+ */
+export function rebaseRuleForm(opened: RuleFormFields, typed: RuleFormFields, latest: RuleFormFields): RuleFormFields {
+  const keep = <K extends keyof RuleFormFields>(key: K): RuleFormFields[K] =>
+    JSON.stringify(typed[key]) === JSON.stringify(opened[key]) ? latest[key] : typed[key];
+  return {
+    merchant: keep("merchant"),
+    amount: keep("amount"),
+    currency: keep("currency"),
+    frequency: keep("frequency"),
+    streamType: keep("streamType"),
+    accountId: keep("accountId"),
+    pickedDate: typed.pickedDate,
+  };
+}
+
 export const FREQUENCY_CHOICES: readonly { readonly value: RecurringFrequency; readonly label: string }[] = [
   { value: RecurringFrequency.WEEKLY, label: "Weekly" },
   { value: RecurringFrequency.BIWEEKLY, label: "Biweekly" },

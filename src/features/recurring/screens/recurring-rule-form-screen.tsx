@@ -18,7 +18,7 @@ import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { newRecordCheck } from "@/core/saving/new-record-check";
 import type { SaveAttempt } from "@/core/saving/save-action";
-import { saveFailureText } from "@/core/saving/save-texts";
+import { SAVE_CONFLICT, saveFailureText } from "@/core/saving/save-texts";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
 import { formatCalendarDate, localMidnightOf, parseCalendarDate } from "@/core/utils/calendar-date";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
@@ -45,12 +45,14 @@ import {
   initialFormFields,
   MERCHANT_MAX_LENGTH,
   type RuleFormFields,
+  rebaseRuleForm,
   ruleAmountPolicy,
   STREAM_TYPE_CHOICES,
   updateRuleRequest,
 } from "@/features/recurring/model/rule-form-model";
 import { ruleCurrency } from "@/features/recurring/model/rules-model";
 import styles from "@/features/recurring/screens/recurring-rule-form-screen.module.css";
+import { RuleChangedSinceRead, refuseIfRuleChanged } from "@/features/recurring/state/rule-edit-check";
 import {
   readRules,
   recurringRuleLookupProvider,
@@ -132,9 +134,11 @@ function AccountChoice({
 function ruleSave(store: AppStore, rule: RecurringRule | undefined, fields: RuleFormFields): SaveAttempt<true> {
   const client = read(store, budgetServiceClientProvider);
   if (rule !== undefined) {
+    const request = updateRuleRequest(rule, fields);
     return {
       send: async () => {
-        await client.updateRecurringRule(updateRuleRequest(rule, fields));
+        await refuseIfRuleChanged(client, rule, request);
+        await client.updateRecurringRule(request);
         return true;
       },
     };
@@ -157,8 +161,10 @@ function ruleSave(store: AppStore, rule: RecurringRule | undefined, fields: Rule
   };
 }
 
-function RuleForm({ rule }: { readonly rule: RecurringRule | undefined }) {
+function RuleForm({ rule: opened }: { readonly rule: RecurringRule | undefined }) {
   const store = useAppStore();
+  // The rule an edit is told against; a conflict moves it to the rule as it is now.
+  const [rule, setRule] = useState(opened);
   const leave = useLeave();
   const mounted = useMountedRef();
   const formatter = useProvider(dateFormatterProvider);
@@ -209,6 +215,13 @@ function RuleForm({ rule }: { readonly rule: RecurringRule | undefined }) {
     if (outcome.phase === "done") {
       showSnackBarAnnounced(editing ? "Rule updated" : "Rule created");
       leave();
+      return;
+    }
+    if (outcome.phase === "conflict" && outcome.error instanceof RuleChangedSinceRead && rule !== undefined) {
+      const latest = outcome.error.latest;
+      setFields((typed) => rebaseRuleForm(initialFormFields(rule), typed, initialFormFields(latest)));
+      setRule(latest);
+      showSnackBarAnnounced(SAVE_CONFLICT, { assertive: true });
       return;
     }
     // A stream that is already tracked is said as such; the form keeps what was typed either way.
