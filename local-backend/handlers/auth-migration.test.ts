@@ -5,10 +5,10 @@ import { hasControlCharacter } from "@/core/utils/text-controls";
 import { hasDirectionControl } from "@/core/utils/text-direction";
 import { AuthService, ConflictChoice } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { BankingService } from "@/gen/wrenfold/banking/v1/banking_pb";
-import { TransactionSchema } from "@/gen/wrenfold/budget/v1/budget_pb";
+import { BudgetService, FieldTarget, TransactionSchema } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { budgetsOf } from "../budget/budget-book";
 import { demoCategoryIds } from "../ledger/categories";
-import { demoUserId } from "../ledger/demo-ids";
+import { demoAccountIds, demoUserId } from "../ledger/demo-ids";
 import {
   MAX_EXPORT_ROWS,
   MAX_STORED_TRANSACTIONS,
@@ -24,6 +24,13 @@ const session = signedInDemo();
 const { demo } = session;
 const auth = session.client(AuthService);
 const banking = session.client(BankingService);
+const budget = session.client(BudgetService);
+const checking = demoAccountIds.checking;
+const mappings = [
+  { columnIndex: 0, target: FieldTarget.DATE },
+  { columnIndex: 1, target: FieldTarget.MERCHANT },
+  { columnIndex: 2, target: FieldTarget.AMOUNT },
+];
 
 async function upload(platform: string, bytes: Uint8Array, headers = demo.headers as Record<string, string>) {
   const res = await fetch(`${session.backend.url}/v1/migration/upload?platform=${platform}&filename=export`, {
@@ -192,6 +199,30 @@ describe("a migration past its bounds", { timeout: 60_000 }, () => {
     expect(session.ledger().transactions.size).toBe(before);
     expect([...session.ledger().accounts.values()].map((a) => a.name)).not.toContain("Maple Checking");
     expect(stored).toBe(MAX_STORED_TRANSACTIONS - 1);
+  });
+
+  it.each([
+    [
+      "a mapped import",
+      (csvData: Uint8Array) => budget.importWithMapping({ accountId: checking, csvData, mappings }, demo),
+    ],
+    [
+      "a per-account import",
+      async (csvData: Uint8Array) => {
+        const { confirmationToken } = await budget.previewImport(
+          { accountId: checking, fileData: csvData, mappings },
+          demo,
+        );
+        return budget.commitImport({ confirmationToken }, demo);
+      },
+    ],
+  ])("refuses %s past the stored bound whole, saying so", async (_name, run) => {
+    fillLedger(2);
+    const before = session.ledger().transactions.size;
+    const error = await refusal(run(new TextEncoder().encode(rowsCsv(3))));
+    expect(error).toMatchObject({ code: Code.InvalidArgument, rawMessage: storedBoundSentence() });
+    expect(session.ledger().transactions.size).toBe(before);
+    session.ledger().transactions.clear();
   });
 
   it("writes a large import on later turns, and one cancelled on the way leaves nothing behind", async () => {

@@ -32,6 +32,8 @@ import {
 } from "../import/mapped-import";
 import { ledgerOf } from "../ledger/ledger";
 import type { Ledger } from "../ledger/ledger-record";
+import type { RowRoom } from "../migration/migration-bounds";
+import { storedRoom } from "../migration/migration-plan";
 import { invalid, notFound } from "../validation";
 
 const SAMPLE_VALUES = 3;
@@ -45,10 +47,11 @@ interface ImportRun {
   readonly negate: boolean;
   readonly currency: string;
   readonly useSubcategories: boolean;
+  readonly room: RowRoom;
 }
 
 function runImport(run: ImportRun): { result: ImportResult; headers: readonly string[]; kind: string } {
-  const commit = startCommit(run.ledger, run.account, run.currency);
+  const commit = startCommit(run.ledger, run.account, run.currency, run.room);
   let read: MappedRead;
   try {
     read = readMappedRows(
@@ -203,6 +206,7 @@ export const importHandlers: ServiceHandlerSet<typeof BudgetService> = {
         negate: false,
         currency: importCurrencyFor(req.currency, account),
         useSubcategories: req.useSubcategories === true,
+        room: storedRoom(ctx.state, ctx.user.id, Number.POSITIVE_INFINITY),
       };
       return { result: runImport(run).result };
     },
@@ -224,6 +228,7 @@ export const importHandlers: ServiceHandlerSet<typeof BudgetService> = {
         negate: req.negateAmounts === true,
         currency: importCurrencyFor(req.currency, account),
         useSubcategories: req.useSubcategories === true,
+        room: storedRoom(ctx.state, ctx.user.id, Number.POSITIVE_INFINITY),
       };
       const outcome = runImport(run);
       saveProfile(ctx, ledger, profileName, run, outcome);

@@ -22,6 +22,7 @@ import {
 import { businessNowMs } from "../budget/clock";
 import { ledgerOf } from "../ledger/ledger";
 import type { Ledger } from "../ledger/ledger-record";
+import { storedRoom } from "../migration/migration-plan";
 import type { BackendState } from "../state";
 import { randomId, randomToken } from "../tokens";
 import { invalid, notFound, refuse } from "../validation";
@@ -171,7 +172,7 @@ export function commitImport(state: BackendState, userId: string, rawToken: stri
   const ledger = ledgerOf(state, userId);
   const account = ledger.accounts.get(pending.accountId);
   if (account === undefined) throw notFound("account not found");
-  const commit = startCommit(ledger, account, pending.currency);
+  const commit = startCommit(ledger, account, pending.currency, storedRoom(state, userId, Number.POSITIVE_INFINITY));
   let read: MappedRead;
   try {
     read = readMappedRows(ledger, pending.input, commit.add);

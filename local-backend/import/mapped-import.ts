@@ -32,6 +32,7 @@ import {
 } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { MoneySchema } from "@/gen/wrenfold/common/v1/money_pb";
 import type { Ledger } from "../ledger/ledger-record";
+import type { RowRoom } from "../migration/migration-bounds";
 import { invalid } from "../validation";
 import { asRefusal, type ScannedFile, scanImportFile } from "./import-file";
 import { amountUnits } from "./import-rows";
@@ -202,7 +203,7 @@ export interface Commit {
 }
 
 /** Rows added to the account one by one; a row already there (same day, amount and text) is counted, not added. */
-export function startCommit(ledger: Ledger, account: Account, currency: string): Commit {
+export function startCommit(ledger: Ledger, account: Account, currency: string, room: RowRoom): Commit {
   const accountId = account.id ?? "";
   const existing = new Set<string>();
   // A row on a day the account holds nothing on is no duplicate, and needs no key built.
@@ -241,6 +242,8 @@ export function startCommit(ledger: Ledger, account: Account, currency: string):
         duplicates += 1;
         return;
       }
+      // Past the stored bound the whole import is refused (the caller rolls back what was added).
+      if (ids.length >= room.maxRows) throw invalid(room.tooMany);
       imported += 1;
       const id = `${prefix}${imported}`;
       ids.push(id);

@@ -50,10 +50,13 @@ export interface RowRoom {
   readonly tooMany: string;
 }
 
-/** How many rows a file may bring to a user holding `userRows` transactions, of `backendRows` in all. */
-export function rowRoom(userRows: number, backendRows: number): RowRoom {
+/**
+ * How many rows a file may bring to a user holding `userRows` transactions, of `backendRows` in all; a file
+ * import, bounded by its body's size, passes no `fileRows` of its own.
+ */
+export function rowRoom(userRows: number, backendRows: number, fileRows = MAX_EXPORT_ROWS): RowRoom {
   const rooms: RowRoom[] = [
-    { maxRows: MAX_EXPORT_ROWS, tooMany: tooManyRowsSentence(MAX_EXPORT_ROWS) },
+    { maxRows: fileRows, tooMany: tooManyRowsSentence(fileRows) },
     { maxRows: MAX_STORED_TRANSACTIONS - userRows, tooMany: storedBoundSentence() },
     { maxRows: MAX_BACKEND_TRANSACTIONS - backendRows, tooMany: BACKEND_FULL_SENTENCE },
   ];

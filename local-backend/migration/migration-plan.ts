@@ -153,10 +153,10 @@ export class StoredBoundRefusal extends Error {}
 const COMMIT_STEP_ROWS = 250;
 
 /** The rows a user may still bring in, as the stored bounds leave them. */
-export function storedRoom(state: BackendState, userId: string): RowRoom {
+export function storedRoom(state: BackendState, userId: string, fileRows?: number): RowRoom {
   let backendRows = 0;
   for (const ledger of state.ledgers.values()) backendRows += ledger.transactions.size;
-  return rowRoom(ledgerOf(state, userId).transactions.size, backendRows);
+  return rowRoom(ledgerOf(state, userId).transactions.size, backendRows, fileRows);
 }
 
 /** The sentence that refuses `adding` more transactions for the user, or undefined when they fit. */
