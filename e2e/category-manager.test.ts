@@ -82,3 +82,34 @@ test("a name already used is refused in the dialog, which keeps the name to chan
   await expect(page.getByRole("dialog")).toHaveCount(0);
   await expect(categories.cards).toHaveCount(before + 1);
 });
+
+test("a new category renamed after a lost reply is the one category, under its new name", async ({
+  page,
+  secrets,
+  control,
+}) => {
+  await signInAsDemo(page, secrets);
+  const categories = new CategoriesPage(page);
+  await categories.open();
+  const before = await categories.cards.count();
+  const alert = page.getByRole("dialog").getByRole("alert");
+  await categories.newCategory.click();
+  await categories.nameField.fill("c7 Things");
+  await control.fault({ method: "CreateCategory", kind: "reply-lost" });
+  // The tree cannot be read to tell whether it landed, nor the next look.
+  await control.fault({ method: "ListCategories", kind: "http", status: 502, times: 100 });
+  await categories.dialogButton("Create").click();
+  await expect(alert).toHaveText(/^We couldn't confirm this was saved\./);
+
+  await categories.nameField.fill("c7 Things two");
+  await categories.dialogButton("Create").click();
+  await expect(alert).toHaveText(/^Your earlier entry was saved, not the change you made after it\./);
+  await control.clearFaults();
+  // Found, the earlier category takes the new name; it is never made a second time.
+  await categories.dialogButton("Create").click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(categories.cards.filter({ hasText: "c7 Things two" })).toHaveCount(1);
+  await expect(categories.cards).toHaveCount(before + 1);
+  expect(await control.requests("CreateCategory")).toHaveLength(2);
+  expect(await control.requests("UpdateCategory")).toHaveLength(1);
+});

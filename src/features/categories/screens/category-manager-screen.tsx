@@ -269,6 +269,11 @@ export function CategoryManagerScreen() {
         readBack,
         { repeat: true, inline: true, values: input, makesRecord: true },
       );
+      // Told before that Create again applies what is typed, a press that finds the earlier category renames it.
+      const found = change.state;
+      if (state.phase === "earlierSaved" && found.phase === "earlierSaved" && isCategory(found.result)) {
+        return rename(found.result.id ?? "", answer.name, answer.icon === "" ? undefined : answer.icon);
+      }
       return failure;
     };
 
