@@ -74,6 +74,7 @@ describe("the animated mesh's colours", () => {
       if (!found) throw new Error("no canvas yet");
       return found;
     });
+    await waitFor(() => expect(frames).toHaveLength(1));
     canvas.style.setProperty("--wf-color-background", "#112233");
     step(16);
     expect(fills.at(-1)).toBe("rgba(17, 34, 51, 1)");
@@ -120,6 +121,8 @@ describe("the animated mesh's frames", () => {
     );
     expect(container.querySelector("canvas")).toBeNull();
     await waitFor(() => expect(container.querySelector("canvas")).not.toBeNull());
+    // The first frame is asked for by an effect, which a busy machine may run a moment after the canvas shows.
+    await waitFor(() => expect(frames).toHaveLength(1));
     step();
     expect(frames).toHaveLength(1);
   }
