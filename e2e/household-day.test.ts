@@ -31,7 +31,7 @@ interface WireBill {
   readonly streamType?: string;
 }
 
-/** The next upcoming-bills reply whose request reaches `ahead` days or more. */
+/** The next upcoming-bills reply whose request's reach passes `ahead`. */
 function billsReply(page: Page, ahead: (daysAhead: number) => boolean): Promise<Response> {
   return page.waitForResponse(
     (response) =>
@@ -44,10 +44,13 @@ async function billsOf(response: Promise<Response>): Promise<WireBill[]> {
   return ((await (await response).json()) as { bills?: WireBill[] }).bills ?? [];
 }
 
-const nextMonthOf = (month: string) => {
-  const [year = 0, number = 1] = month.split("-").map(Number);
-  return number === 12 ? `${year + 1}-01` : `${year}-${String(number + 1).padStart(2, "0")}`;
-};
+/** The month after the day's, and how many days ahead the calendar asks for its expected items from the day. */
+function nextMonthFrom(day: string): { month: string; daysAhead: number } {
+  const [year = 0, month = 1, date = 1] = day.split("-").map(Number);
+  const end = Date.UTC(year, month + 1, 0);
+  const next = new Date(end).toISOString().slice(0, 7);
+  return { month: next, daysAhead: Math.max(30, Math.round((end - Date.UTC(year, month - 1, date)) / 86_400_000)) };
+}
 
 test("a goal due on the household's today reads Due today, and its date picker starts there", async ({
   page,
@@ -95,11 +98,12 @@ test("the calendar marks the household's today and puts the bills due from it on
   await calendar.getByRole("button", { name: "Recurring", exact: true }).click();
   let month = household.day.slice(0, 7);
   if (!bills.some((bill) => bill.expectedDate?.startsWith(month))) {
-    // On a month's last days everything expected may fall in the next one.
-    const nextMonth = billsReply(page, (days) => days > 30);
+    // On a month's last days everything expected may fall in the next one, asked for afresh when it reaches further.
+    const next = nextMonthFrom(household.day);
+    const reply = next.daysAhead > 30 ? billsReply(page, (days) => days === next.daysAhead) : undefined;
     await calendar.getByRole("button", { name: "Next month" }).click();
-    bills = await billsOf(nextMonth);
-    month = nextMonthOf(month);
+    if (reply !== undefined) bills = await billsOf(reply);
+    month = next.month;
   }
   const shown = bills.filter((bill) => bill.expectedDate?.startsWith(month));
   expect(shown.length).toBeGreaterThan(0);
