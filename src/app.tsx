@@ -24,8 +24,13 @@ import { appRouterProvider } from "@/core/routing/routing-providers";
 import { loadScreen } from "@/core/routing/screen-registry";
 import { warmOnDemand } from "@/core/startup/on-demand-view";
 import { createUncaughtReporter, rootErrorHandlers, stackOf } from "@/core/startup/uncaught-reporter";
-import { warmAfterFirstScreen, warmWhenSignedIn, watchFirstInput, whenSignedInPageShown } from "@/core/startup/warm-up";
-import { keepAppearanceProfileSync } from "@/core/theme/appearance-sync";
+import {
+  warmAfterFirstScreen,
+  warmWhenSignedIn,
+  watchFirstInput,
+  whenSignedIn,
+  whenSignedInPageShown,
+} from "@/core/startup/warm-up";
 import { seedDynamicColor } from "@/core/theme/dynamic-color-seed";
 import { seedThemeSettings } from "@/core/theme/theme-providers";
 import { dateFormatterProvider, seedDateFormatPreference } from "@/core/utils/date-providers";
@@ -96,7 +101,12 @@ function main(element: HTMLElement): void {
       },
       onContainer: (store) => {
         seedRouting(store);
-        keepAppearanceProfileSync(store);
+        // The sync matters only signed in; a change made before it loads is kept as pending and saved then.
+        whenSignedIn(store, () => {
+          import("@/core/theme/appearance-sync")
+            .then(({ keepAppearanceProfileSync }) => keepAppearanceProfileSync(store))
+            .catch((error: unknown) => log.debug("appearance sync could not start:", error));
+        });
       },
       recordActivity: recordSessionActivity,
       dataScope: (store) => read(store, dataScopeProvider),

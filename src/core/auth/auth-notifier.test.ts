@@ -2,14 +2,13 @@ import { deferred } from "@test/support/deferred";
 import type { FakeAnswer } from "@test/support/fake-http-adapter";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
-import { WRITE_NOT_KEPT_TEXT } from "@/core/auth/auth-notifier";
 import { authProvider, refreshAuthSessionIfStale } from "@/core/auth/auth-provider";
 import { DEVICE_ID, type SessionHarness, startSession } from "@/core/auth/auth-test-harness";
 import { testJwt } from "@/core/auth/jwt-test-tokens";
 import { OPAQUE_SESSION_PREFIX } from "@/core/auth/token-model";
 import { listen } from "@/core/providers/provider";
 import { readSessionEpoch } from "@/core/providers/session-epoch";
-import { trackWrite } from "@/core/saving/writes-in-flight";
+import { trackWrite, WRITE_NOT_KEPT_TEXT } from "@/core/saving/writes-in-flight";
 import { SocialProvider } from "@/gen/wrenfold/auth/v1/auth_pb";
 
 vi.mock("@/core/a11y/snack-bar", () => ({ showSnackBarAnnounced: vi.fn() }));

@@ -35,7 +35,7 @@ import { isOpaqueSessionToken, OPAQUE_SESSION_EXPIRES_AT_MS, TokenModel } from "
 import type { TokenStorage } from "@/core/auth/token-storage";
 import { log } from "@/core/diagnostics/logger";
 import { type HolderContext, StateHolder } from "@/core/providers/holder-provider";
-import { type WriteRegistry, writesInFlight } from "@/core/saving/writes-in-flight";
+import { signOutHold } from "@/core/saving/sign-out-hold";
 import { settleWithin } from "@/core/utils/settle-within";
 import type { AuthServiceClient } from "@/gen/clients/auth-service-client";
 import type { User } from "@/gen/wrenfold/auth/v1/auth_pb";
@@ -46,9 +46,6 @@ export const PUSH_FORGET_CAP_MS = 3000;
 export const COOKIE_CLEAR_CAP_MS = 2000;
 /** Ending this device's session at the backend runs beside the push steps, within this. */
 export const REVOKE_SESSION_CAP_MS = 2000;
-/** How long a sign-out waits for writes still on their way before it ends the session under them. */
-export const SIGN_OUT_WRITES_WAIT_MS = 5000;
-export const WRITE_NOT_KEPT_TEXT = "A change was still being saved and was not kept";
 /** Every tab of the browser shares one stored session, so a sign-out in one is announced to all. */
 export const SESSION_CHANNEL_NAME = "wrenfold:session";
 const SIGNED_OUT_MESSAGE = "signedOut";
@@ -79,10 +76,6 @@ export interface AuthCollaborators {
   readonly tabs: TabCoordination;
   /** The refresh token's exchange under the tabs' shared lock. */
   readonly exchange: (deps: TabExchangeDeps, ownRefreshToken: string) => Promise<TabExchange>;
-  /** The writes still on their way, which a sign-out waits a little for; the app's own by default. */
-  readonly writes?: Pick<WriteRegistry, "settled">;
-  /** Tells the user that a write still out when the session ended was not kept. */
-  readonly tellWriteNotKept?: () => void;
 }
 
 /** What a completed sign-in hands over; empty texts count as absent. */
@@ -528,19 +521,16 @@ export class AuthNotifier extends StateHolder<AuthState> {
     return run;
   }
 
-  /**
-   * Gives the writes still out a few seconds to end while the session holds; one still out after that
-   * is ended with the session, and the user is told rather than left to find it missing.
-   */
+  /** Gives the writes still out a few seconds to end while the session holds. */
   private async letWritesEnd(): Promise<void> {
     if (this.state.status !== "authenticated") return;
-    let left = 0;
+    const wait = signOutHold();
+    if (wait === undefined) return;
     try {
-      left = await (this.deps.writes ?? writesInFlight).settled(SIGN_OUT_WRITES_WAIT_MS);
+      await wait();
     } catch (error) {
       log.debug("sign-out could not wait for the writes in flight:", error);
     }
-    if (left > 0) this.deps.tellWriteNotKept?.();
   }
 
   private async runLogout(origin: SignOutOrigin): Promise<void> {

@@ -8,7 +8,7 @@
  *   backend.intercept({ auth: authInterceptorHooks(store, onActivity), getDataScope });
  */
 
-import { type AuthCollaborators, AuthNotifier, WRITE_NOT_KEPT_TEXT } from "@/core/auth/auth-notifier";
+import { type AuthCollaborators, AuthNotifier } from "@/core/auth/auth-notifier";
 import { type AuthState, initialAuthState } from "@/core/auth/auth-state";
 import { pushSessionHooksProvider } from "@/core/auth/push-session-hooks";
 import { zitadelServiceProvider } from "@/core/auth/refresh-grant";
@@ -47,11 +47,6 @@ export const authProvider = notifierProvider<AuthState, AuthNotifier>("authProvi
     teardown: () => tearDownUserScopedState(store),
     tabs: platform.tabs,
     exchange: ctx.watch(tabExchangeProvider),
-    tellWriteNotKept: () => {
-      void import("@/core/a11y/snack-bar").then(({ showSnackBarAnnounced }) =>
-        showSnackBarAnnounced(WRITE_NOT_KEPT_TEXT, { assertive: true }),
-      );
-    },
   });
 });
 

@@ -5,6 +5,13 @@
  *   const result = await trackWrite(client.createThing(body));
  *   const left = await writesInFlight.settled(5000); // writes still out after five seconds
  */
+import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
+import { holdSignOutWith } from "@/core/saving/sign-out-hold";
+
+/** How long a sign-out waits for writes still on their way before it ends the session under them. */
+export const SIGN_OUT_WRITES_WAIT_MS = 5000;
+export const WRITE_NOT_KEPT_TEXT = "A change was still being saved and was not kept";
+
 export class WriteRegistry {
   private readonly out = new Set<Promise<unknown>>();
 
@@ -39,3 +46,14 @@ export const writesInFlight = new WriteRegistry();
 export function trackWrite<T>(write: Promise<T>): Promise<T> {
   return writesInFlight.track(write);
 }
+
+/**
+ * At sign-out: gives the writes still out a few seconds to end while the session holds; one still out
+ * after that is ended with the session, and the user is told rather than left to find it missing.
+ */
+export async function letWritesEnd(registry: Pick<WriteRegistry, "settled"> = writesInFlight): Promise<void> {
+  const left = await registry.settled(SIGN_OUT_WRITES_WAIT_MS);
+  if (left > 0) showSnackBarAnnounced(WRITE_NOT_KEPT_TEXT, { assertive: true });
+}
+
+holdSignOutWith(() => letWritesEnd());

@@ -17,7 +17,6 @@ import type { AppStore } from "@/core/providers/app-store";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { type HolderContext, notifierProvider, readHolder, StateHolder } from "@/core/providers/holder-provider";
 import { listen, userScoped } from "@/core/providers/provider";
-import { RecordSaves } from "@/core/saving/record-saves";
 import {
   APPEARANCE_PROFILE_TOO_LONG_LOG,
   decodeAppearanceProfile,
@@ -47,9 +46,6 @@ export interface AppearanceSyncState {
   readonly saveProblem?: AppearanceSaveProblem | undefined;
 }
 
-/** Saves of the profile go one at a time under this key, each against the version the one before made. */
-const PROFILE_SAVES = "appearanceProfile";
-
 type ProfileClient = Pick<AuthServiceClient, "getAppearanceProfile" | "saveAppearanceProfile">;
 
 const received = (profile: AppearanceProfile | undefined) => ({
@@ -59,7 +55,9 @@ const received = (profile: AppearanceProfile | undefined) => ({
 
 export class AppearanceProfileSyncController extends StateHolder<AppearanceSyncState> {
   private savesInFlight = 0;
-  private readonly saves = new RecordSaves();
+  // Saves go one at a time, each against the version the one before made. A chain of its own rather than the
+  // shared record queue: this runs from start-up, which carries no more of the save path than it needs.
+  private saveTail: Promise<void> = Promise.resolve();
 
   constructor(
     ctx: HolderContext<AppearanceSyncState>,
@@ -110,7 +108,10 @@ export class AppearanceProfileSyncController extends StateHolder<AppearanceSyncS
     }
     this.savesInFlight += 1;
     try {
-      await this.saves.run(PROFILE_SAVES, () => this.sendProfile(profileJson, allowRetry));
+      const send = () => this.sendProfile(profileJson, allowRetry);
+      const mine = this.saveTail.then(send, send);
+      this.saveTail = mine.catch(() => undefined);
+      await mine;
     } finally {
       this.savesInFlight -= 1;
     }
