@@ -5,26 +5,9 @@ import { TransactionFormPage } from "./pages/transaction-form-page";
 import { TransactionsPage } from "./pages/transactions-page";
 import { signInAsDemo } from "./support/demo-sign-in";
 import { expect, test } from "./support/fixtures";
-import { suiteNowMs, suiteZone } from "./support/suite-day";
+import { zoneOnAnotherDay } from "./support/suite-day";
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-/** "yyyy-MM-dd" of an instant in a zone. */
-const dayIn = (ms: number, zone: string) => new Intl.DateTimeFormat("en-CA", { timeZone: zone }).format(ms);
-
-/**
- * A household zone whose today is another day than the browser's: the two zones are 26 hours apart,
- * so at any instant at least one of them is on another day than any zone between.
- */
-function householdOnAnotherDay(): { zone: string; day: string } {
-  const now = suiteNowMs();
-  const browserDay = dayIn(now, suiteZone());
-  for (const zone of ["Etc/GMT+12", "Pacific/Kiritimati"]) {
-    const day = dayIn(now, zone);
-    if (day !== browserDay) return { zone, day };
-  }
-  throw new Error("no zone on another day");
-}
 
 /** "December 2027" for "2027-12-31". */
 function monthLabelOf(day: string): string {
@@ -59,7 +42,7 @@ test("an expense on its default date counts in the Budget tab's period on the da
   secrets,
   control,
 }) => {
-  const household = householdOnAnotherDay();
+  const household = zoneOnAnotherDay();
   const month = monthLabelOf(household.day);
   await control.reset({ zone: household.zone });
   await signInAsDemo(page, secrets);
@@ -97,7 +80,7 @@ test("a new transaction opened by its address after a reload is dated the househ
   secrets,
   control,
 }) => {
-  const household = householdOnAnotherDay();
+  const household = zoneOnAnotherDay();
   await control.reset({ zone: household.zone });
   await signInAsDemo(page, secrets);
   await expect(new DashboardPage(page).grid).toBeVisible();

@@ -5,26 +5,9 @@ import { GoalsTabPage } from "./pages/goals-tab-page";
 import { RecurringPage } from "./pages/recurring-page";
 import { signInAsDemo } from "./support/demo-sign-in";
 import { expect, test } from "./support/fixtures";
-import { suiteNowMs, suiteZone } from "./support/suite-day";
+import { zoneOnAnotherDay } from "./support/suite-day";
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-/** "yyyy-MM-dd" of an instant in a zone. */
-const dayIn = (ms: number, zone: string) => new Intl.DateTimeFormat("en-CA", { timeZone: zone }).format(ms);
-
-/**
- * A household zone whose today is another day than the browser's: the two zones are 26 hours apart,
- * so at any instant at least one of them is on another day than any zone between.
- */
-function householdOnAnotherDay(): { zone: string; day: string } {
-  const now = suiteNowMs();
-  const browserDay = dayIn(now, suiteZone());
-  for (const zone of ["Etc/GMT+12", "Pacific/Kiritimati"]) {
-    const day = dayIn(now, zone);
-    if (day !== browserDay) return { zone, day };
-  }
-  throw new Error("no zone on another day");
-}
 
 interface WireBill {
   readonly expectedDate?: string;
@@ -57,7 +40,7 @@ test("a goal due on the household's today reads Due today, and its date picker s
   secrets,
   control,
 }) => {
-  const household = householdOnAnotherDay();
+  const household = zoneOnAnotherDay();
   await control.reset({ zone: household.zone });
   await signInAsDemo(page, secrets);
   const budget = new BudgetTabPage(page);
@@ -83,7 +66,7 @@ test("the calendar marks the household's today and puts the bills due from it on
   secrets,
   control,
 }) => {
-  const household = householdOnAnotherDay();
+  const household = zoneOnAnotherDay();
   await control.reset({ zone: household.zone });
   const thisMonth = billsReply(page, (days) => days === 30);
   await signInAsDemo(page, secrets);

@@ -3,26 +3,9 @@ import { TransactionFormPage } from "./pages/transaction-form-page";
 import { TransactionsPage } from "./pages/transactions-page";
 import { signInAsDemo } from "./support/demo-sign-in";
 import { expect, test } from "./support/fixtures";
-import { suiteNowMs, suiteZone } from "./support/suite-day";
+import { suiteZone, zoneOnAnotherDay } from "./support/suite-day";
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-/** "yyyy-MM-dd" of an instant in a zone. */
-const dayIn = (ms: number, zone: string) => new Intl.DateTimeFormat("en-CA", { timeZone: zone }).format(ms);
-
-/**
- * A profile zone whose today is another day than the browser's: the two zones are 26 hours apart,
- * so at any instant at least one of them is on another day than any zone between.
- */
-function zoneOnAnotherDay(): { zone: string; day: string } {
-  const now = suiteNowMs();
-  const browserDay = dayIn(now, suiteZone());
-  for (const zone of ["Etc/GMT+12", "Pacific/Kiritimati"]) {
-    const day = dayIn(now, zone);
-    if (day !== browserDay) return { zone, day };
-  }
-  throw new Error("no zone on another day");
-}
 
 test("an expense left on its default date is today in the profile's zone, listed with today's rows and not as anticipated", async ({
   page,

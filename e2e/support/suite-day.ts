@@ -148,3 +148,21 @@ export async function shiftContextClock(context: BrowserContext): Promise<void> 
     });
   }
 }
+
+/** "yyyy-MM-dd" of an instant in a zone. */
+export const dayIn = (ms: number, zone: string): string =>
+  new Intl.DateTimeFormat("en-CA", { timeZone: zone }).format(ms);
+
+/**
+ * A household zone whose today is another day than the browser's: the two zones are 26 hours apart,
+ * so at any instant at least one of them is on another day than any zone between.
+ */
+export function zoneOnAnotherDay(): { zone: string; day: string } {
+  const now = suiteNowMs();
+  const browserDay = dayIn(now, suiteZone());
+  for (const zone of ["Etc/GMT+12", "Pacific/Kiritimati"]) {
+    const day = dayIn(now, zone);
+    if (day !== browserDay) return { zone, day };
+  }
+  throw new Error("no zone on another day");
+}
