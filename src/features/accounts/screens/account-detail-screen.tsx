@@ -404,10 +404,9 @@ function AccountPage({
         },
         action,
       );
-    const renamed = await AppDialog.show<boolean>(
-      (modal) => <RenameForm name={name} save={save} onDone={(done) => modal.close(done)} />,
-      { barrierDismissible: false, showCloseButton: false },
-    );
+    const renamed = await AppDialog.show<boolean>((modal) => (
+      <RenameForm name={name} save={save} onDone={(done) => modal.close(done)} />
+    ));
     if (renamed === true) snack(t.renamed);
   };
 

@@ -130,10 +130,9 @@ function RenameDialog({
  * with what was typed, until the save is settled. True once renamed.
  */
 export async function askCategoryRename(current: string, rename: CategoryRename): Promise<boolean> {
-  const renamed = await AppDialog.show<boolean>(
-    (modal) => <RenameDialog current={current} rename={rename} onClose={(done) => modal.close(done)} />,
-    { barrierDismissible: false, showCloseButton: false },
-  );
+  const renamed = await AppDialog.show<boolean>((modal) => (
+    <RenameDialog current={current} rename={rename} onClose={(done) => modal.close(done)} />
+  ));
   return renamed === true;
 }
 
