@@ -24,7 +24,7 @@ async function signInPastTheWizard(page: Page, secrets: TypedSecrets): Promise<v
   await expect(page).toHaveURL(/\/dashboard$/);
 }
 
-test("the wizard by hand records the account added and the goal left open, and the dashboard agrees", async ({
+test("the wizard by hand records the account added and the goal left open, and the checklist still asks for a bank", async ({
   page,
   secrets,
 }) => {
@@ -56,9 +56,10 @@ test("the wizard by hand records the account added and the goal left open, and t
   await expect(page.getByRole("group", { name: "Goal created: On your checklist" })).toBeVisible();
   await wizard.button("Go to dashboard").click();
 
+  // The account kept by hand is the wizard's accounts step, but it connects no bank.
   await expect(page).toHaveURL(/\/dashboard$/);
-  await expect(page.getByText("1 of 4 done")).toBeVisible();
-  await expect(page.getByRole("button", { name: "Connect a bank" })).toHaveCount(0);
+  await expect(page.getByText("0 of 4 done")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Connect a bank" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Set a goal" })).toBeVisible();
 });
 

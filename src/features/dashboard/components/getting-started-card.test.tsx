@@ -105,7 +105,6 @@ describe("GettingStartedCard", () => {
 
   it.each<[string, Setup, string, string]>([
     ["a cooling-down connection", { slots: { cooldownSlots: 1 } }, "Connect a bank", "1 of 4 done"],
-    ["an account kept by hand, as the setup wizard counts it", { accounts: 1 }, "Connect a bank", "1 of 4 done"],
     ["a goal", { goals: 1 }, "Set a goal", "1 of 4 done"],
     ["a budget", { budget: true }, "Create a budget", "1 of 4 done"],
     ["three done", { slots: { activeSlots: 2 }, goals: 2, budget: true }, "Set a goal", "3 of 4 done"],
@@ -114,6 +113,12 @@ describe("GettingStartedCard", () => {
     expect(progress()).toBe(text);
     expect(screen.queryByRole("button", { name: title })).toBeNull();
     expect(screen.getByText(title)).toBeTruthy();
+  });
+
+  it("leaves Connect a bank open beside an account kept by hand, which uses no connection", async () => {
+    await showCard({ accounts: 1, goals: 1 });
+    expect(progress()).toBe("1 of 4 done");
+    expect(screen.getByRole("button", { name: "Connect a bank" })).toBeTruthy();
   });
 
   it.each<[string, Setup]>([

@@ -15,7 +15,6 @@ import { notifierProvider, StateHolder } from "@/core/providers/holder-provider"
 import { provider, userScoped } from "@/core/providers/provider";
 import { readSessionEpoch } from "@/core/providers/session-epoch";
 import { usedConnections } from "@/features/accounts/model/unified-accounts";
-import { accountListProvider } from "@/features/accounts/state/account-list-provider";
 import { connectionSlotsProvider } from "@/features/accounts/state/connection-list-provider";
 import { budgetsProvider } from "@/features/budget/state/budgets-provider";
 import { type ChecklistItem, deriveChecklistItems, withinCongratulation } from "@/features/dashboard/model/checklist";
@@ -44,9 +43,8 @@ export const checklistItemsProvider = provider<AsyncValue<readonly ChecklistItem
     const budgets = loaded(watch(budgetsProvider));
     const goals = loaded(watch(goalsProvider));
     const slots = loaded(watch(connectionSlotsProvider));
-    // Accounts kept by hand tick the first item too, as they do the setup wizard's accounts step.
-    const accounts = loaded(watch(accountListProvider));
-    const all = [budgets, goals, slots, accounts];
+    // Only a connection in use ticks "Connect a bank": an account kept by hand connects nothing.
+    const all = [budgets, goals, slots];
     if (all.some((part) => part === null)) return asyncLoading();
     const failed = all.find((part) => part !== null && "error" in part);
     if (failed && "error" in failed) return asyncError(failed.error);
@@ -55,8 +53,7 @@ export const checklistItemsProvider = provider<AsyncValue<readonly ChecklistItem
       deriveChecklistItems(
         analysis,
         budget?.model !== undefined || budget?.budget !== undefined,
-        (slots !== null && "value" in slots && usedConnections(slots.value) >= 1) ||
-          (accounts !== null && "value" in accounts && accounts.value.length > 0),
+        slots !== null && "value" in slots && usedConnections(slots.value) >= 1,
         goals !== null && "value" in goals && goals.value.goals.length > 0,
       ),
     );
