@@ -3,7 +3,7 @@ import { timestampFromMs } from "@bufbuild/protobuf/wkt";
 import { ConnectionStatus } from "@/gen/wrenfold/banking/v1/banking_pb";
 import { BudgetMethodType, BudgetScope } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { budgetsOf } from "./budget/budget-book";
-import { businessNowMs, dayInZone } from "./budget/clock";
+import { businessNowMs, userTodayOf } from "./budget/clock";
 import { addPartner, householdOf, partnerId, switchRequestLifetimeMs } from "./budget/household";
 import { markRolloverPending } from "./budget/rollover";
 import type { ControlContext } from "./control-context";
@@ -218,7 +218,7 @@ function budgetRollover(body: Body, ctx: ControlContext): unknown {
   const email = text(body, "email", "demo@wrenfold.test");
   const user = findUserByEmail(state, email);
   if (!user) throw new ControlError(`no user "${email}"`);
-  const today = dayInZone(businessNowMs(state), user.profile.timezone ?? "UTC");
+  const today = userTodayOf(state, user.id);
   markRolloverPending(budgetsOf(state, user.id), today);
   return { email };
 }

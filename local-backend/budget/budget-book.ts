@@ -21,7 +21,7 @@ import type { BackendState } from "../state";
 import { notFound } from "../validation";
 import { unitsOrZero, unitsText } from "./amount";
 import type { BudgetRecord, PeriodFigures } from "./budget-record";
-import { businessNowMs, dayInZone } from "./clock";
+import { userTodayOf } from "./clock";
 import { indexLedger, type LedgerIndex } from "./engine";
 import { type Period, type PhaseUnit, periodHolding, periodLabel, periodsUntil, type ScheduleKind } from "./schedule";
 
@@ -56,7 +56,7 @@ export function ledgerIndexOf(state: BackendState, userId: string): LedgerIndex 
 
 /** The user's calendar day by the business clock, in the user's own time zone. */
 export function userToday(ctx: UserCallContext): string {
-  return dayInZone(businessNowMs(ctx.state), ctx.user.profile.timezone ?? "UTC");
+  return userTodayOf(ctx.state, ctx.user.id);
 }
 
 /** Every period of the budget from its first to a year past today. */

@@ -38,3 +38,13 @@ export function dayInZone(ms: number, zone: string): string {
   const part = (type: string) => parts.find((p) => p.type === type)?.value ?? "";
   return `${part("year")}-${part("month")}-${part("day")}`;
 }
+
+/** A user's calendar day at an instant: in their own time zone, UTC when they have none. */
+export function userDayAt(state: BackendState, userId: string, ms: number): string {
+  return dayInZone(ms, state.users.get(userId)?.profile.timezone ?? "");
+}
+
+/** A user's today by the business clock. */
+export function userTodayOf(state: BackendState, userId: string): string {
+  return userDayAt(state, userId, businessNowMs(state));
+}

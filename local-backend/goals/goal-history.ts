@@ -4,7 +4,7 @@
  * climbs evenly to what it holds today.
  */
 import { unitsText } from "../budget/amount";
-import { addDays, addMonths, dayInMonth, dayOfMs } from "../ledger/calendar";
+import { addDays, addMonths, dayInMonth } from "../ledger/calendar";
 import type { GoalBook, GoalRecord } from "./goal-record";
 
 export interface SnapshotRecord {
@@ -21,16 +21,22 @@ function monthEnds(from: string, today: string): string[] {
   return ends;
 }
 
-export function goalSnapshots(book: GoalBook, goal: GoalRecord, today: string): SnapshotRecord[] {
+/** `dayAt` reads an instant as a day of the user's calendar. */
+export function goalSnapshots(
+  book: GoalBook,
+  goal: GoalRecord,
+  today: string,
+  dayAt: (ms: number) => string,
+): SnapshotRecord[] {
   const contributions = book.contributions.filter((c) => c.goalId === goal.id);
   if (contributions.length === 0 && goal.current === 0n) return [];
-  const ends = monthEnds(dayOfMs(goal.createdAtMs), today);
+  const ends = monthEnds(dayAt(goal.createdAtMs), today);
   if (contributions.length === 0) {
     const n = BigInt(ends.length);
     return ends.map((date, i) => ({ date, amount: (goal.current * BigInt(i + 1)) / n }));
   }
   return ends.map((date) => {
-    const later = contributions.filter((c) => dayOfMs(c.detectedAtMs) > date).reduce((sum, c) => sum + c.amount, 0n);
+    const later = contributions.filter((c) => dayAt(c.detectedAtMs) > date).reduce((sum, c) => sum + c.amount, 0n);
     const amount = goal.current - later;
     return { date, amount: amount > 0n ? amount : 0n };
   });

@@ -8,16 +8,14 @@ import {
   ConnectionProvider,
   ConnectionStatus,
 } from "@/gen/wrenfold/banking/v1/banking_pb";
-import { businessNowMs } from "../budget/clock";
+import { businessNowMs, userTodayOf } from "../budget/clock";
 import type { ServiceHandlerSet } from "../handler-types";
-import { dayOfMs } from "../ledger/calendar";
 import { hasFixedRate } from "../ledger/exchange-rates";
 import { ledgerOf } from "../ledger/ledger";
 import type { Ledger } from "../ledger/ledger-record";
 import { money, textCents } from "../ledger/money";
 import { offsetPage } from "../ledger/paging";
 import { loanAdjustments } from "../sharing/slot-loans";
-import type { BackendState } from "../state";
 import { randomId } from "../tokens";
 import { invalid, notFound } from "../validation";
 import { advanceQuilttSync } from "./banking-quiltt";
@@ -69,10 +67,6 @@ const SUBTYPES: Partial<Record<AccountType, string>> = {
   [AccountType.INVESTMENT]: "brokerage",
   [AccountType.OTHER]: "other",
 };
-
-function today(state: BackendState): string {
-  return dayOfMs(businessNowMs(state));
-}
 
 export const bankingAccountHandlers: ServiceHandlerSet<typeof BankingService> = {
   signedIn: {
@@ -139,7 +133,7 @@ export const bankingAccountHandlers: ServiceHandlerSet<typeof BankingService> = 
     getConnectionSlots(_req, ctx) {
       return connectionSlotsOf(
         ledgerOf(ctx.state, ctx.user.id),
-        today(ctx.state),
+        userTodayOf(ctx.state, ctx.user.id),
         loanAdjustments(ctx.state, ctx.user.id),
       );
     },

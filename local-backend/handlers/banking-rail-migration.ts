@@ -23,9 +23,8 @@ import {
   RailMigrationState,
 } from "@/gen/wrenfold/banking/v1/banking_pb";
 import type { Transaction } from "@/gen/wrenfold/budget/v1/budget_pb";
-import { businessNowMs } from "../budget/clock";
+import { businessNowMs, userDayAt } from "../budget/clock";
 import type { ServiceHandlerSet } from "../handler-types";
-import { dayOfMs } from "../ledger/calendar";
 import { ledgerOf } from "../ledger/ledger";
 import type { Ledger } from "../ledger/ledger-record";
 import type { BackendState } from "../state";
@@ -405,7 +404,7 @@ export const bankingRailMigrationHandlers: ServiceHandlerSet<typeof BankingServi
       ledger.consents.delete(connection.id ?? "");
       ledger.slots.released.push({
         provider: connection.provider ?? ConnectionProvider.UNSPECIFIED,
-        releasedOn: dayOfMs(nowMs),
+        releasedOn: userDayAt(ctx.state, ctx.user.id, nowMs),
       });
       return {};
     },

@@ -10,9 +10,8 @@ import {
   ConnectionSchema,
   ConnectionStatus,
 } from "@/gen/wrenfold/banking/v1/banking_pb";
-import { businessNowMs } from "../budget/clock";
+import { businessNowMs, userDayAt } from "../budget/clock";
 import type { ServiceHandlerSet } from "../handler-types";
-import { dayOfMs } from "../ledger/calendar";
 import { ledgerOf } from "../ledger/ledger";
 import { letterLogo } from "../ledger/logos";
 import { money } from "../ledger/money";
@@ -48,7 +47,7 @@ export const bankingSnapTradeHandlers: ServiceHandlerSet<typeof BankingService> 
       let skippedOverLimit = 0;
       for (const brokerage of standInBrokerages) {
         // Each brokerage is a connection of its own and takes a slot; those without one are counted, not added.
-        const slots = connectionSlotsOf(ledger, dayOfMs(businessMs));
+        const slots = connectionSlotsOf(ledger, userDayAt(ctx.state, ctx.user.id, businessMs));
         if (slots.availableSlots === 0) {
           skippedOverLimit += 1;
           continue;

@@ -13,7 +13,7 @@ import { BudgetSchema, type BudgetService, ExportFormat } from "@/gen/wrenfold/b
 import { GoalSchema } from "@/gen/wrenfold/goals/v1/goals_pb";
 import type { Backend, UserCallContext } from "../backend";
 import { budgetProto, budgetsOf } from "../budget/budget-book";
-import { businessNowMs, dayInZone } from "../budget/clock";
+import { businessNowMs, userTodayOf } from "../budget/clock";
 import { goalBookOf, goalProto } from "../goals/goal-book";
 import type { ServiceHandlerSet } from "../handler-types";
 import { send } from "../http-util";
@@ -76,7 +76,7 @@ export function fullExport(state: BackendState, userId: string): string {
   const ledger = ledgerOf(state, userId);
   const user = state.users.get(userId);
   const profile = user?.profile;
-  const today = dayInZone(businessNowMs(state), profile?.timezone ?? "UTC");
+  const today = userTodayOf(state, userId);
   const goals = goalBookOf(state, userId);
   return JSON.stringify(
     {

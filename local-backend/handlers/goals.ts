@@ -23,6 +23,7 @@ import { refuseAmountInCurrency } from "../amount-rules";
 import type { UserCallContext } from "../backend";
 import { readUnits, unitsOrZero, unitsText } from "../budget/amount";
 import { budgetsOf } from "../budget/budget-book";
+import { userDayAt } from "../budget/clock";
 import {
   accountBalance,
   accountCurrency,
@@ -182,7 +183,7 @@ export const goalHandlers: ServiceHandlerSet<typeof GoalService> = {
       ] as const) {
         if (value && !isDayText(value)) throw invalid(`${field} must be a yyyy-MM-dd day`);
       }
-      const snapshots = goalSnapshots(b.book, goal, b.today)
+      const snapshots = goalSnapshots(b.book, goal, b.today, (ms) => userDayAt(ctx.state, ctx.user.id, ms))
         .filter((s) => (!req.startDate || s.date >= req.startDate) && (!req.endDate || s.date <= req.endDate))
         .map((s) => ({
           id: `gsn_${goal.id}_${s.date}`,

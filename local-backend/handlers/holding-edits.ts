@@ -16,7 +16,7 @@ import {
 } from "@/gen/wrenfold/assets/v1/assets_pb";
 import { refuseAmountInCurrency } from "../amount-rules";
 import type { UserCallContext } from "../backend";
-import { businessNowMs, dayInZone } from "../budget/clock";
+import { businessNowMs, userDayAt } from "../budget/clock";
 import type { ServiceHandlerSet } from "../handler-types";
 import { assetBookOf, HOLDING_NAME_MAX } from "../ledger/asset-book";
 import type { AssetBook } from "../ledger/asset-record";
@@ -63,13 +63,13 @@ function moment(stamp: Timestamp | undefined, nowMs: number): Timestamp {
 }
 
 function editsToday(book: AssetBook, ctx: UserCallContext, nowMs: number): number {
-  const zone = ctx.user.profile.timezone || "UTC";
-  const today = dayInZone(nowMs, zone);
+  const dayAt = (ms: number) => userDayAt(ctx.state, ctx.user.id, ms);
+  const today = dayAt(nowMs);
   return allCostBasisHistory(book).filter(
     (entry) =>
       entry.actorUserId === ctx.user.id &&
       entry.createdAt !== undefined &&
-      dayInZone(timestampDate(entry.createdAt).getTime(), zone) === today,
+      dayAt(timestampDate(entry.createdAt).getTime()) === today,
   ).length;
 }
 

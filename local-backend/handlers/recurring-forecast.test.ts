@@ -2,7 +2,7 @@ import { Code } from "@connectrpc/connect";
 import { describe, expect, it } from "vitest";
 import { BudgetService, RecurringFrequency, RecurringStreamType } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { demoRuleIds } from "../ledger/demo-ids";
-import { refusal } from "../test-backend";
+import { bearer, refusal } from "../test-backend";
 import { signedInDemo } from "../test-support/signed-in-demo";
 
 const DAY = "2026-03-31";
@@ -68,5 +68,29 @@ describe("cash-flow forecast", () => {
 
   it("refuses an account it does not know", async () => {
     expect((await refusal(budget.getCashFlowForecast({ accountId: "acc_none" }, auth))).code).toBe(Code.NotFound);
+  });
+});
+
+describe("today", () => {
+  // A bill due on New Year's Eve, asked about within an hour of midnight on either side of the date line.
+  it.each([
+    { zone: "America/New_York", now: "2026-12-31T23:30:00-05:00", today: "2026-12-31", due: "2026-12-31" },
+    { zone: "Pacific/Kiritimati", now: "2027-01-01T00:30:00+14:00", today: "2027-01-01", due: undefined },
+  ])("is the household's own date in $zone", async ({ zone, now, today, due }) => {
+    const { backend } = session;
+    await backend.control.reset({ day: today, zone });
+    await backend.control.clock(now);
+    const power = session.ledger().recurringRules.get(demoRuleIds.power);
+    if (!power) throw new Error("the demo seed has no power bill");
+    power.nextExpected = "2026-12-31";
+    const asUser = bearer((await backend.signIn()).bearerToken);
+
+    const { bills } = await budget.getUpcomingBills({ daysAhead: 7 }, asUser);
+    expect(bills.find((bill) => bill.ruleId === demoRuleIds.power)?.expectedDate).toBe(due);
+    expect(bills.every((bill) => (bill.expectedDate ?? "") >= today)).toBe(true);
+
+    const forecast = await budget.getCashFlowForecast({ daysAhead: 7 }, asUser);
+    expect(forecast.points[0]?.date).toBe(today);
+    expect(Number(forecast.points[0]?.expenses)).toBeGreaterThanOrEqual(due === today ? 118.4 : 0);
   });
 });

@@ -13,9 +13,9 @@ import {
   type UpcomingBillSchema,
 } from "@/gen/wrenfold/budget/v1/budget_pb";
 import type { UserCallContext } from "../backend";
-import { businessNowMs } from "../budget/clock";
+import { userToday } from "../budget/budget-book";
 import type { ServiceHandlerSet } from "../handler-types";
-import { addDays, addMonths, dayOfMs, daysBetween, isDayText } from "../ledger/calendar";
+import { addDays, addMonths, daysBetween, isDayText } from "../ledger/calendar";
 import { convertCents } from "../ledger/exchange-rates";
 import { ledgerOf } from "../ledger/ledger";
 import { centsText, textCents } from "../ledger/money";
@@ -81,10 +81,6 @@ function liveRules(ctx: UserCallContext, today: string, base: string, accountId?
   return live;
 }
 
-function todayOf(ctx: UserCallContext): string {
-  return dayOfMs(businessNowMs(ctx.state));
-}
-
 function baseCurrencyOf(ctx: UserCallContext): string {
   return ctx.user.profile.baseCurrency || "USD";
 }
@@ -105,7 +101,7 @@ export const recurringForecastHandlers: ServiceHandlerSet<typeof BudgetService> 
   signedIn: {
     getUpcomingBills(req, ctx) {
       const daysAhead = daysAheadOf(req.daysAhead);
-      const today = todayOf(ctx);
+      const today = userToday(ctx);
       const bills: MessageInitShape<typeof UpcomingBillSchema>[] = liveRules(ctx, today, baseCurrencyOf(ctx))
         .filter(({ next }) => daysBetween(today, next) <= daysAhead)
         .sort((a, b) => (a.next < b.next ? -1 : a.next > b.next ? 1 : 0))
@@ -128,7 +124,7 @@ export const recurringForecastHandlers: ServiceHandlerSet<typeof BudgetService> 
       const accountId = req.accountId ? req.accountId : undefined;
       if (accountId !== undefined && !ledger.accounts.has(accountId)) throw notFound("account not found");
       const base = baseCurrencyOf(ctx);
-      const today = todayOf(ctx);
+      const today = userToday(ctx);
       const last = addDays(today, daysAhead);
       const excluded = new Set(req.excludeAccountIds);
 

@@ -3,7 +3,7 @@
  * the state's migration pace, moved on whenever it is looked at; its import is written in slices.
  */
 import { budgetsOf } from "../budget/budget-book";
-import { businessNowMs } from "../budget/clock";
+import { businessNowMs, userDayAt } from "../budget/clock";
 import { ledgerOf } from "../ledger/ledger";
 import type { BackendState, MigrationJob } from "../state";
 import { randomId } from "../tokens";
@@ -51,8 +51,8 @@ export function uploadRefusal(state: BackendState, userId: string): UploadRefusa
   const mine = jobsOf(state, userId);
   for (const job of mine) advanceJob(state, job, nowMs);
   if (mine.some(isRunning)) return "busy";
-  const today = new Date(nowMs).toISOString().slice(0, 10);
-  const todays = mine.filter((job) => new Date(job.createdAtMs).toISOString().slice(0, 10) === today);
+  const today = userDayAt(state, userId, nowMs);
+  const todays = mine.filter((job) => userDayAt(state, userId, job.createdAtMs) === today);
   return todays.length >= DAILY_MIGRATION_LIMIT ? "daily_limit" : undefined;
 }
 

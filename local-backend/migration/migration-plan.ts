@@ -17,6 +17,7 @@ import { MoneySchema } from "@/gen/wrenfold/common/v1/money_pb";
 import { unitsText } from "../budget/amount";
 import { activeBudget, budgetsOf } from "../budget/budget-book";
 import type { BudgetRecord, GroupRecord } from "../budget/budget-record";
+import { userDayAt } from "../budget/clock";
 import { ledgerOf } from "../ledger/ledger";
 import type { Ledger } from "../ledger/ledger-record";
 import { centsText } from "../ledger/money";
@@ -287,7 +288,10 @@ export function* commitSteps(
     const current = activeBudget(state, userId, BudgetScope.PRIVATE);
     const replace = current !== undefined && commit.conflictChoice === ConflictChoice.REPLACE;
     if (replace) current.isActive = false;
-    budgetsOf(state, userId).push(importedBudget(userId, parsed, categoryIds, nowMs, current === undefined || replace));
+    const today = userDayAt(state, userId, nowMs);
+    budgetsOf(state, userId).push(
+      importedBudget(userId, parsed, categoryIds, nowMs, today, current === undefined || replace),
+    );
   }
   return { accounts: accountIds.size, transactions: transactions.length, categories: created.length, budgets };
 }
@@ -297,6 +301,7 @@ function importedBudget(
   parsed: ParsedExport,
   categoryIds: ReadonlyMap<string, string>,
   nowMs: number,
+  today: string,
   isActive: boolean,
 ): BudgetRecord {
   let lastMonth = "";
@@ -328,7 +333,7 @@ function importedBudget(
       .reduce((sum, l) => sum + l.budgetedCents, 0n);
     group.allocationValue = unitsText(cents * 100n);
   }
-  const start = lastMonth === "" ? `${new Date(nowMs).toISOString().slice(0, 8)}01` : lastMonth;
+  const start = lastMonth === "" ? `${today.slice(0, 8)}01` : lastMonth;
   return {
     id: randomId("bud"),
     ownerId: userId,

@@ -8,6 +8,7 @@ import { Code } from "@connectrpc/connect";
 import { RelationshipType, SharingGrantStatus, SharingRole } from "@/gen/wrenfold/auth/v1/auth_pb";
 import type { Transaction } from "@/gen/wrenfold/budget/v1/budget_pb";
 import type { CallContext, UserCallContext } from "../backend";
+import { userDayAt } from "../budget/clock";
 import { ledgerOf } from "../ledger/ledger";
 import type { BackendState } from "../state";
 import { refuse } from "../validation";
@@ -81,32 +82,28 @@ export interface MemberAccess {
   readonly accounts: ReadonlyMap<string, string> | undefined;
 }
 
-function dayOf(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 10);
-}
-
-/** Each shared account with the first day its rows may be read. */
-export function sharedSince(grant: GrantRecord): Map<string, string> {
+/** Each shared account with the first day its rows may be read, on the owner's calendar its rows are dated by. */
+function sharedSince(state: BackendState, grant: GrantRecord): Map<string, string> {
   const since = new Map<string, string>();
   for (const accountId of grant.sharedAccountIds) {
     const share = shareOf(grant, accountId);
-    since.set(accountId, share.historyFromMs === undefined ? dayOf(share.sharedAtMs) : dayOf(share.historyFromMs));
+    since.set(accountId, userDayAt(state, grant.ownerId, share.historyFromMs ?? share.sharedAtMs));
   }
   return since;
 }
 
-function allowedThrough(grant: GrantRecord, area: MemberArea): MemberAccess {
+function allowedThrough(state: BackendState, grant: GrantRecord, area: MemberArea): MemberAccess {
   if (grant.resourcePermissions[area] !== true) {
     throw refuse(Code.PermissionDenied, `the owner does not share their ${area}`);
   }
-  return { ownerId: grant.ownerId, accounts: sharedSince(grant) };
+  return { ownerId: grant.ownerId, accounts: sharedSince(state, grant) };
 }
 
 /** What the caller may read of one area through the grant, else "permission_denied". */
 export function memberAccess(state: BackendState, callerId: string, grantId: string | undefined, area: MemberArea) {
   const grant = grantForMember(state, callerId, grantId);
   requireActive(grant);
-  if (grant.partnerId === callerId) return allowedThrough(grant, area);
+  if (grant.partnerId === callerId) return allowedThrough(state, grant, area);
   if (grant.relationshipType === RelationshipType.PARENT_CHILD) {
     return { ownerId: grant.partnerId, accounts: undefined } satisfies MemberAccess;
   }
@@ -119,7 +116,7 @@ export function memberAccess(state: BackendState, callerId: string, grantId: str
         g.partnerId === callerId,
     );
     if (!back) throw refuse(Code.PermissionDenied, "the partner shares nothing with you");
-    return allowedThrough(back, area);
+    return allowedThrough(state, back, area);
   }
   throw refuse(Code.PermissionDenied, "this grant shares nothing with you");
 }
@@ -142,7 +139,7 @@ export function householdRows(state: BackendState, callerId: string): Transactio
     if (grant.partnerId !== callerId || !grantIsActive(grant) || grant.resourcePermissions.transactions !== true) {
       continue;
     }
-    rows.push(...memberRows(state, { ownerId: grant.ownerId, accounts: sharedSince(grant) }));
+    rows.push(...memberRows(state, { ownerId: grant.ownerId, accounts: sharedSince(state, grant) }));
   }
   return rows;
 }

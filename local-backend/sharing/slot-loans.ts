@@ -11,8 +11,7 @@ import {
   ConnectionSchema,
   ConnectionStatus,
 } from "@/gen/wrenfold/banking/v1/banking_pb";
-import { businessNowMs } from "../budget/clock";
-import { dayOfMs } from "../ledger/calendar";
+import { userTodayOf } from "../budget/clock";
 import { ledgerOf } from "../ledger/ledger";
 import type { Ledger } from "../ledger/ledger-record";
 import type { BackendState } from "../state";
@@ -68,8 +67,8 @@ function ownSlots(ledger: Ledger, pool: Pool): number {
   return pool === "bank" ? ledger.slots.total : ledger.slots.premiumTotal;
 }
 
-function usedSlots(state: BackendState, ledger: Ledger, pool: Pool): number {
-  const today = dayOfMs(businessNowMs(state));
+function usedSlots(state: BackendState, userId: string, ledger: Ledger, pool: Pool): number {
+  const today = userTodayOf(state, userId);
   const cooling = ledger.slots.released.filter(
     (r) =>
       r.releasedOn.slice(0, 7) === today.slice(0, 7) &&
@@ -116,7 +115,7 @@ export function memberFigures(state: BackendState, userId: string, pool: Pool): 
   const inGrace = sum(loans.filter((l) => l.receiverId === userId && l.graceEndsAtMs !== undefined));
   const unlimited = own < 0;
   const effectiveTotal = unlimited ? own : own - allocatedOut + received + inGrace;
-  const used = usedSlots(state, ledger, pool);
+  const used = usedSlots(state, userId, ledger, pool);
   return {
     ownSlots: own,
     allocatedOut,
@@ -144,7 +143,7 @@ export function activeLoan(state: BackendState, grantId: string, pool: Pool): Lo
 /** Counts one lending change; false when the lender's daily limit was already reached. */
 export function takeDailyChange(state: BackendState, lenderId: string): boolean {
   const book = loanBookOf(state);
-  const day = dayOfMs(businessNowMs(state));
+  const day = userTodayOf(state, lenderId);
   const seen = book.changes.get(lenderId);
   const count = seen?.day === day ? seen.count : 0;
   if (count >= book.perDayLimit) return false;
