@@ -13,6 +13,7 @@ import { utcToday } from "./ledger/calendar";
 import type { Ledger } from "./ledger/ledger-record";
 import type { LunchFlowSessions } from "./lunchflow/lunchflow-sessions";
 import type { ParsedExport } from "./migration/export-reader";
+import { MIGRATION_HEAP_BUDGET_BYTES } from "./migration/migration-bounds";
 import type { CommitRequest, PlanRecord } from "./migration/plan-record";
 import { emptyPlaidLinkState, type PlaidLinkState } from "./plaid/link-state";
 import { emptyQuilttState, type QuilttState } from "./quiltt/quiltt-state";
@@ -121,6 +122,8 @@ export interface MigrationJob {
   parsed?: ParsedExport;
   /** Work under way away from the calls that look at the job; the job moves on once it is done. */
   work?: "reading" | "writing";
+  /** The most rows the read may bring: held for the job in the heap budget until the read ends. */
+  readLimit?: number;
   failureReason?: string;
   plan?: PlanRecord;
   commit?: CommitRequest;
@@ -203,6 +206,8 @@ export interface BackendState {
   migrationPaceMs: number;
   /** Reads a migration upload no faster than this (0: unthrottled), so the app's progress can be watched. */
   migrationUploadBytesPerSecond: number;
+  /** What migrations and stored transactions may take of the heap together; tests make it small. */
+  migrationHeapBudgetBytes: number;
   /** Security notices by user id, in the order the backend lists them. */
   securitySignals: Map<string, SecuritySignalRecord[]>;
   /** Every secret issued since this state was made, oldest first; read only by test control. */
@@ -273,6 +278,7 @@ export function emptyState(seed: string, day: string = utcToday()): BackendState
     migrations: new Map(),
     migrationPaceMs: 1000,
     migrationUploadBytesPerSecond: 0,
+    migrationHeapBudgetBytes: MIGRATION_HEAP_BUDGET_BYTES,
     securitySignals: new Map(),
     issuedSecrets: [],
     lifecycle: emptyAccountLifecycle(),

@@ -9,12 +9,20 @@ import { BudgetService, FieldTarget, TransactionSchema } from "@/gen/wrenfold/bu
 import { budgetsOf } from "../budget/budget-book";
 import { demoCategoryIds } from "../ledger/categories";
 import { demoAccountIds, demoUserId } from "../ledger/demo-ids";
+import { ledgerOf } from "../ledger/ledger";
 import {
+  BACKEND_FULL_SENTENCE,
+  HELD_ROW_BYTES,
+  MAX_BACKEND_TRANSACTIONS,
   MAX_EXPORT_ROWS,
   MAX_STORED_TRANSACTIONS,
+  PLAN_KEPT_MS,
+  SERVER_BUSY_SENTENCE,
+  STORED_TRANSACTION_BYTES,
   storedBoundSentence,
   tooManyRowsSentence,
 } from "../migration/migration-bounds";
+import { migrationLoad } from "../migration/migration-load";
 import { demoAccounts } from "../seeds";
 import { bearer, refusal } from "../test-backend";
 import { buildZip, envelopeExportZip, envelopeRegisterCsv, transactionsCsv } from "../test-support/migration-exports";
@@ -263,5 +271,104 @@ describe("a migration past its bounds", { timeout: 60_000 }, () => {
     ]);
     const unsafe = (name: string) => hasDirectionControl(name) || hasControlCharacter(name) || name.length > 200;
     expect(names.filter(unsafe)).toEqual([]);
+  });
+});
+
+describe("migrations within the backend's heap budget", { timeout: 60_000 }, () => {
+  const state = () => session.backend.backend.state;
+  const heapInUse = () => migrationLoad(state(), demoUserId).heapBytes;
+  const sixRows = () => new TextEncoder().encode(rowsCsv(6));
+
+  async function otherUser() {
+    return bearer((await session.backend.signIn(demoAccounts.starter)).bearerToken);
+  }
+  const theirLedger = () => ledgerOf(state(), "usr_starter");
+
+  async function planAs(as: typeof demo) {
+    const { body } = await upload("generic", sixRows(), as.headers as Record<string, string>);
+    const jobId = body.job_id ?? "";
+    return { jobId, reply: await statusOnceRead(jobId, as) };
+  }
+
+  /** Leaves the backend-wide stored bound `rows` short, held by a household of no one signed in. */
+  function fillBackend(rows: number) {
+    let stored = 0;
+    for (const ledger of state().ledgers.values()) stored += ledger.transactions.size;
+    const { transactions } = ledgerOf(state(), "usr_filler");
+    const sample = create(TransactionSchema, { id: "txn_fill", transactionDate: "2026-01-01" });
+    for (let n = 0; n < MAX_BACKEND_TRANSACTIONS - rows - stored; n++) transactions.set(`txn_fill_${n}`, sample);
+  }
+
+  it.each([
+    ["cancelled", (jobId: string) => auth.cancelMigration({ jobId }, demo)],
+    ["left unconfirmed for an hour", () => session.backend.control.advanceClock(PLAN_KEPT_MS)],
+    // Written, its rows would cost more than the budget has left.
+    ["refused at its confirmation", (jobId: string) => auth.confirmMigration({ jobId }, demo)],
+  ])("refuses a plan past the rows others hold, until the plan holding them is %s", async (_name, release) => {
+    await session.backend.control.migration({ paceMs: 0 });
+    state().migrationHeapBudgetBytes = heapInUse() + 8 * HELD_ROW_BYTES;
+    const held = await planAs(demo);
+    expect(held.reply.status).toBe("preview_ready");
+    const other = await otherUser();
+
+    const refused = await planAs(other);
+    expect(refused.reply).toMatchObject({
+      status: "failed",
+      failureReason: "file_too_large",
+      errorMessage: SERVER_BUSY_SENTENCE,
+    });
+
+    await release(held.jobId);
+    expect((await auth.getMigrationStatus({ jobId: held.jobId }, demo)).status).toMatch(/cancelled|failed/);
+    expect((await planAs(other)).reply.status).toBe("preview_ready");
+  });
+
+  it.each([
+    ["the backend's stored bound", BACKEND_FULL_SENTENCE, () => fillBackend(8)],
+    [
+      "the heap budget",
+      SERVER_BUSY_SENTENCE,
+      () => {
+        state().migrationHeapBudgetBytes = heapInUse() + 8 * (STORED_TRANSACTION_BYTES - HELD_ROW_BYTES);
+      },
+    ],
+  ])("writes one of two imports confirmed at once when %s has room for one", async (_name, sentence, bound) => {
+    await session.backend.control.migration({ paceMs: 0 });
+    const other = await otherUser();
+    const mine = await planAs(demo);
+    const theirs = await planAs(other);
+    bound();
+    const before = [session.ledger().transactions.size, theirLedger().transactions.size];
+
+    // The second is refused before anything is made for it, not once both are built side by side.
+    const replies = await Promise.all([
+      auth.confirmMigration({ jobId: mine.jobId }, demo),
+      auth.confirmMigration({ jobId: theirs.jobId }, other),
+    ]);
+    expect(replies.map((r) => r.status)).toEqual(["committing", "failed"]);
+    const done = await auth.getMigrationStatus({ jobId: mine.jobId }, demo);
+    const refused = await auth.getMigrationStatus({ jobId: theirs.jobId }, other);
+    expect(done).toMatchObject({ status: "completed", rowCounts: { transactions: 6n } });
+    expect(refused).toMatchObject({ status: "failed", failureReason: "file_too_large", errorMessage: sentence });
+    expect([session.ledger().transactions.size, theirLedger().transactions.size]).toEqual([
+      (before[0] ?? 0) + 6,
+      before[1],
+    ]);
+  });
+
+  it("gives a job's room back when it is cancelled while written", async () => {
+    await session.backend.control.migration({ paceMs: 0 });
+    const other = await otherUser();
+    const mine = await planAs(demo);
+    const theirs = await planAs(other);
+    fillBackend(8);
+    await session.backend.control.migration({ paceMs: 60_000 });
+    await auth.confirmMigration({ jobId: mine.jobId }, demo);
+    expect((await auth.getMigrationStatus({ jobId: mine.jobId }, demo)).status).toBe("committing");
+    await auth.cancelMigration({ jobId: mine.jobId }, demo);
+
+    await auth.confirmMigration({ jobId: theirs.jobId }, other);
+    await session.backend.control.migration({ paceMs: 0 });
+    expect((await auth.getMigrationStatus({ jobId: theirs.jobId }, other)).status).toBe("completed");
   });
 });

@@ -5,7 +5,8 @@ import type { UserCallContext } from "../backend";
 import { businessNowMs } from "../budget/clock";
 import type { ServiceHandlerSet } from "../handler-types";
 import { ledgerOf } from "../ledger/ledger";
-import { advanceJob, COMMIT_STAGES, isSettled } from "../migration/migration-jobs";
+import { advanceJob, COMMIT_STAGES, confirmJob } from "../migration/migration-jobs";
+import { isSettled, settle } from "../migration/migration-load";
 import { CommitRefusal, checkOverrides } from "../migration/migration-plan";
 import type { MigrationJob } from "../state";
 import { invalid, notFound, refuse } from "../validation";
@@ -48,19 +49,13 @@ export const migrationHandlers: ServiceHandlerSet<typeof AuthService> = {
         if (error instanceof CommitRefusal) throw invalid(error.message);
         throw error;
       }
-      job.commit = { conflictChoice: req.conflictChoice ?? 0, overrides: req.categoryOverrides };
-      job.status = "committing";
-      job.stage = 0;
-      job.stageStartedAtMs = businessNowMs(ctx.state);
+      // A job with no room fails with its sentence, which the app reads from the status it polls next.
+      confirmJob(ctx.state, job, { conflictChoice: req.conflictChoice ?? 0, overrides: req.categoryOverrides });
       return { status: job.status };
     },
     cancelMigration(req, ctx) {
       const job = ownJob(ctx, req.jobId);
-      if (!isSettled(job)) {
-        job.status = "cancelled";
-        job.stageStartedAtMs = businessNowMs(ctx.state);
-        job.parsed = undefined;
-      }
+      if (!isSettled(job)) settle(job, "cancelled", businessNowMs(ctx.state));
       return { status: job.status };
     },
   },

@@ -17,6 +17,19 @@ export const MAX_WAITING_READS = 4;
 /** How long the import is written before other calls get their turn. */
 export const COMMIT_SLICE_MS = 20;
 
+/*
+ * The heap budget. Rows read from an export and held for a plan, and stored transactions, are counted at
+ * what they cost with 200-character names (measured 470 B and 2.1–2.4 KB); a job being written counts its
+ * rows as stored from the confirmation on. The budget lets one largest migration be written beside a full
+ * backend, or beside another largest plan, and leaves the rest of the 768 MB heap to the backend's own
+ * records and to the garbage between collections.
+ */
+export const HELD_ROW_BYTES = 500;
+export const STORED_TRANSACTION_BYTES = 2_400;
+export const MIGRATION_HEAP_BUDGET_BYTES = 640 * 1024 * 1024;
+/** How long a plan waits for its confirmation before its rows are let go. */
+export const PLAN_KEPT_MS = 60 * 60 * 1000;
+
 const count = (n: number) => n.toLocaleString("en-US");
 const AGAIN = "Export a shorter period and import it again.";
 
@@ -44,6 +57,9 @@ export const BACKEND_FULL_SENTENCE = `The server has no room for this many more 
 
 export const TOO_LARGE_TO_READ = `This file is too large to read. ${AGAIN}`;
 
+export const SERVER_BUSY_SENTENCE =
+  "The server is busy with other large imports and has no room for this one just now. Try again in an hour, or export a shorter period.";
+
 export interface RowRoom {
   readonly maxRows: number;
   /** The sentence that refuses a file past `maxRows`. */
@@ -51,14 +67,21 @@ export interface RowRoom {
 }
 
 /**
- * How many rows a file may bring to a user holding `userRows` transactions, of `backendRows` in all; a file
- * import, bounded by its body's size, passes no `fileRows` of its own.
+ * How many rows a file may bring to a user holding `userRows` transactions, of `backendRows` in all, when
+ * the heap budget has room for `budgetRows` more; a file import, bounded by its body's size, passes no
+ * `fileRows` of its own.
  */
-export function rowRoom(userRows: number, backendRows: number, fileRows = MAX_EXPORT_ROWS): RowRoom {
+export function rowRoom(
+  userRows: number,
+  backendRows: number,
+  fileRows = MAX_EXPORT_ROWS,
+  budgetRows = Number.POSITIVE_INFINITY,
+): RowRoom {
   const rooms: RowRoom[] = [
     { maxRows: fileRows, tooMany: tooManyRowsSentence(fileRows) },
     { maxRows: MAX_STORED_TRANSACTIONS - userRows, tooMany: storedBoundSentence() },
     { maxRows: MAX_BACKEND_TRANSACTIONS - backendRows, tooMany: BACKEND_FULL_SENTENCE },
+    { maxRows: budgetRows, tooMany: SERVER_BUSY_SENTENCE },
   ];
   const tightest = rooms.reduce((best, room) => (room.maxRows < best.maxRows ? room : best));
   return { maxRows: Math.max(0, tightest.maxRows), tooMany: tightest.tooMany };

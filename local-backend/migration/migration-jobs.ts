@@ -9,7 +9,8 @@ import type { BackendState, MigrationJob } from "../state";
 import { randomId } from "../tokens";
 import { ExportError } from "./export-reader";
 import { readExportOffThread } from "./export-reading";
-import { COMMIT_SLICE_MS } from "./migration-bounds";
+import { COMMIT_SLICE_MS, HELD_ROW_BYTES, STORED_TRANSACTION_BYTES } from "./migration-bounds";
+import { isSettled, letGoIfStale, settle } from "./migration-load";
 import {
   buildPlan,
   commitSteps,
@@ -18,25 +19,14 @@ import {
   storedRoom,
   storedRowsRefusal,
 } from "./migration-plan";
+import type { CommitRequest } from "./plan-record";
 
 export const COMMIT_STAGES = ["accounts", "transactions", "budget"] as const;
 export const DAILY_MIGRATION_LIMIT = 20;
 
-const SETTLED = new Set(["completed", "completed_with_errors", "failed", "cancelled"]);
-
-export function isSettled(job: MigrationJob): boolean {
-  return SETTLED.has(job.status);
-}
-
 /** A job the user cannot start another beside: the file is being read, or the import runs. */
 export function isRunning(job: MigrationJob): boolean {
   return job.status === "queued" || job.status === "committing";
-}
-
-function settle(job: MigrationJob, status: string, nowMs: number): void {
-  job.status = status;
-  job.stageStartedAtMs = nowMs;
-  job.parsed = undefined;
 }
 
 export type UploadRefusal = "busy" | "daily_limit";
@@ -77,7 +67,9 @@ export function startJob(
     stageStartedAtMs: nowMs,
   };
   state.migrations.set(job.id, job);
-  const { maxRows, tooMany } = storedRoom(state, userId);
+  // The most rows the read may bring onto this heap are held for it until the read ends.
+  const { maxRows, tooMany } = storedRoom(state, userId, undefined, { rowBytes: HELD_ROW_BYTES });
+  job.readLimit = maxRows;
   job.work = "reading";
   readExportOffThread(platform, bytes, { maxRows, tooManyRows: tooMany }).then(
     (parsed) => {
@@ -104,6 +96,25 @@ function fail(job: MigrationJob, reason: string, sentence: string, nowMs: number
   settle(job, "failed", nowMs);
 }
 
+/**
+ * Starts the import of a planned job, its rows counted as stored from now on so that no other import takes
+ * their room while they are written; a job with no room fails with the sentence that says why.
+ */
+export function confirmJob(state: BackendState, job: MigrationJob, commit: CommitRequest): void {
+  const nowMs = businessNowMs(state);
+  job.commit = commit;
+  const rows = job.parsed?.rows.length ?? 0;
+  // Its rows are held already; written, each costs what a stored transaction does.
+  const full = storedRowsRefusal(state, job.userId, rows, { rowBytes: STORED_TRANSACTION_BYTES - HELD_ROW_BYTES });
+  if (full !== undefined) {
+    fail(job, "file_too_large", full, nowMs);
+    return;
+  }
+  job.status = "committing";
+  job.stage = 0;
+  job.stageStartedAtMs = nowMs;
+}
+
 /** Writes the confirmed import, its first slice now: a small one is done by the call that reached it. */
 function startWriting(state: BackendState, job: MigrationJob, at: number): void {
   const { parsed, plan, commit } = job;
@@ -112,7 +123,7 @@ function startWriting(state: BackendState, job: MigrationJob, at: number): void 
     settle(job, "failed", at);
     return;
   }
-  const steps = commitSteps(state, job.userId, ledgerOf(state, job.userId), plan, parsed, commit, at);
+  const steps = commitSteps(state, job, plan, parsed, commit, at);
   job.work = "writing";
   const step = () => {
     // A job cancelled on the way leaves the ledger as it was.
@@ -150,6 +161,7 @@ function startWriting(state: BackendState, job: MigrationJob, at: number): void 
 /** Moves the job on by the time passed since its current step began. */
 export function advanceJob(state: BackendState, job: MigrationJob, nowMs: number): void {
   const pace = state.migrationPaceMs;
+  letGoIfStale(job, nowMs);
   while (
     job.work === undefined &&
     !isSettled(job) &&
@@ -163,8 +175,8 @@ export function advanceJob(state: BackendState, job: MigrationJob, nowMs: number
         settle(job, "failed", at);
         continue;
       }
-      // Other writes may have landed while the file was read.
-      const full = storedRowsRefusal(state, job.userId, job.parsed.rows.length);
+      // Other writes may have landed while the file was read; its rows are held already.
+      const full = storedRowsRefusal(state, job.userId, job.parsed.rows.length, { rowBytes: 0 });
       if (full !== undefined) {
         fail(job, "file_too_large", full, at);
         continue;

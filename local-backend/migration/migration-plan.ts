@@ -21,11 +21,12 @@ import { userDayAt } from "../budget/clock";
 import { ledgerOf } from "../ledger/ledger";
 import type { Ledger } from "../ledger/ledger-record";
 import { centsText } from "../ledger/money";
-import type { BackendState } from "../state";
+import type { BackendState, MigrationJob } from "../state";
 import { randomId } from "../tokens";
 import { ByCategory } from "./by-category";
 import type { ParsedExport } from "./export-reader";
-import { type RowRoom, rowRoom } from "./migration-bounds";
+import { type RowRoom, rowRoom, STORED_TRANSACTION_BYTES } from "./migration-bounds";
+import { migrationLoad } from "./migration-load";
 import type { CommitRequest, PlanRecord } from "./plan-record";
 
 const ENVELOPE_PLATFORMS = new Set(["ynab", "actual"]);
@@ -153,17 +154,37 @@ export class StoredBoundRefusal extends Error {}
 /** Transactions made between the points where the writer may give other calls their turn. */
 const COMMIT_STEP_ROWS = 250;
 
-/** The rows a user may still bring in, as the stored bounds leave them. */
-export function storedRoom(state: BackendState, userId: string, fileRows?: number): RowRoom {
-  let backendRows = 0;
-  for (const ledger of state.ledgers.values()) backendRows += ledger.transactions.size;
-  return rowRoom(ledgerOf(state, userId).transactions.size, backendRows, fileRows);
+export interface RoomFor {
+  /** What each row adds to the heap: 0 for rows already held, which are checked against the stored bounds alone. */
+  readonly rowBytes?: number;
+  /** A job being written that checks its own room. */
+  readonly except?: MigrationJob;
+}
+
+/** The rows a user may still bring in, as the stored bounds and the heap budget leave them. */
+export function storedRoom(
+  state: BackendState,
+  userId: string,
+  fileRows?: number,
+  { rowBytes = STORED_TRANSACTION_BYTES, except }: RoomFor = {},
+): RowRoom {
+  const load = migrationLoad(state, userId, except);
+  const budgetRows =
+    rowBytes === 0
+      ? Number.POSITIVE_INFINITY
+      : Math.floor((state.migrationHeapBudgetBytes - load.heapBytes) / rowBytes);
+  return rowRoom(load.userRows, load.backendRows, fileRows, budgetRows);
 }
 
 /** The sentence that refuses `adding` more transactions for the user, or undefined when they fit. */
-export function storedRowsRefusal(state: BackendState, userId: string, adding: number): string | undefined {
-  const room = storedRoom(state, userId);
-  return adding > room.maxRows ? room.tooMany : undefined;
+export function storedRowsRefusal(
+  state: BackendState,
+  userId: string,
+  adding: number,
+  room: RoomFor = {},
+): string | undefined {
+  const found = storedRoom(state, userId, undefined, room);
+  return adding > found.maxRows ? found.tooMany : undefined;
 }
 
 interface NewCategory {
@@ -174,21 +195,21 @@ interface NewCategory {
 }
 
 /**
- * Writes the import, yielding between slices of its transactions so other calls get their turn; nothing
- * reaches the ledger until the last slice, so an import stopped on the way leaves none of it behind.
- * Returns what was written, per kind of record; throws `StoredBoundRefusal` when the ledger has no room.
+ * Writes the job's confirmed import, yielding between slices of its transactions so other calls get their
+ * turn; nothing reaches the ledger until the last slice, so an import stopped on the way leaves none of it
+ * behind. The room was held for it at the confirmation. Returns what was written, per kind of record;
+ * throws `StoredBoundRefusal` when the ledger has no room after all.
  */
 export function* commitSteps(
   state: BackendState,
-  userId: string,
-  ledger: Ledger,
+  job: MigrationJob,
   plan: PlanRecord,
   parsed: ParsedExport,
   commit: CommitRequest,
   nowMs: number,
 ): Generator<void, Record<string, number>> {
-  const full = storedRowsRefusal(state, userId, parsed.rows.length);
-  if (full !== undefined) throw new StoredBoundRefusal(full);
+  const { userId } = job;
+  const ledger = ledgerOf(state, userId);
   const overrides = new Map(commit.overrides.map((o) => [sourceKey(o.sourceGroup ?? "", o.sourceCategory ?? ""), o]));
   const categoryIds = new Map<string, string>();
   const rowCategoryIds = new ByCategory<string>();
@@ -249,8 +270,8 @@ export function* commitSteps(
     );
     if (transactions.length % COMMIT_STEP_ROWS === 0) yield;
   }
-  // Other writes may have landed while the slices were made.
-  const filled = storedRowsRefusal(state, userId, transactions.length);
+  // Writes that do not ask for room may have landed while the slices were made.
+  const filled = storedRowsRefusal(state, userId, transactions.length, { rowBytes: 0, except: job });
   if (filled !== undefined) throw new StoredBoundRefusal(filled);
 
   for (const category of created) newCategory(ledger, category.id, category.name, category.parentId, category.icon);
