@@ -1,5 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { configDefaults, defineConfig } from "vitest/config";
+import { DOM_TEST_TIMEOUT_MS } from "./test/support/dom-timeouts";
 
 // The colour library's published ESM has an extensionless import that Node cannot load; let Vite resolve it.
 const server = { deps: { inline: ["@material/material-color-utilities"] } };
@@ -48,13 +49,12 @@ export default defineConfig({
         test: {
           name: "dom",
           environment: "happy-dom",
-          // Rendering journeys share the machine with the rest of the run; 5 s is too tight under load.
-          testTimeout: 15_000,
+          testTimeout: DOM_TEST_TIMEOUT_MS,
           // A hook that loads the lazily split app shell transforms hundreds of modules on first use.
           hookTimeout: 60_000,
           server,
           include: ["src/**/*.test.tsx", "test/**/*.test.tsx"],
-          setupFiles: ["test/support/bdi-inline.ts"],
+          setupFiles: ["test/support/bdi-inline.ts", "test/support/async-waits.ts"],
         },
       },
     ],

@@ -123,7 +123,7 @@ describe("FinancialLineChart", () => {
     const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
     // Dots wait for the line to settle.
     expect(dots()).toBe(0);
-    await waitFor(() => expect(dots()).toBe(4), { timeout: 3000 });
+    await waitFor(() => expect(dots()).toBe(4));
     fireEvent.pointerDown(chart, { pointerId: 1, pointerType: "touch", clientX: pointX(1) });
     fireEvent.pointerMove(chart, { pointerId: 1, pointerType: "touch", clientX: pointX(2) });
     await settle();

@@ -31,7 +31,7 @@ describe("the coverage search sheet", () => {
     );
     expect(screen.getByText("Type at least 3 characters to search.")).toBeTruthy();
     type(" fern ");
-    expect(await screen.findByText("Fernhill Bank", {}, { timeout: 2000 })).toBeTruthy();
+    expect(await screen.findByText("Fernhill Bank")).toBeTruthy();
     expect(client.searchPremiumInstitutions).toHaveBeenCalledWith({ query: "fern", limit: 10 });
     expect(screen.getAllByText("Secure login")).toHaveLength(1);
     expect(screen.getByText("Found it? Your institution should work as a premium connection.")).toBeTruthy();
@@ -40,7 +40,7 @@ describe("the coverage search sheet", () => {
   it("offers support when nothing matches, closing the sheet for the contact page", async () => {
     const { close, type } = renderSheet(async () => create(SearchPremiumInstitutionsResponseSchema, {}));
     type("zzz");
-    expect(await screen.findByText("Can’t find your institution?", {}, { timeout: 2000 })).toBeTruthy();
+    expect(await screen.findByText("Can’t find your institution?")).toBeTruthy();
     expect(screen.getByText("Our support team can check whether your institution is covered.")).toBeTruthy();
     act(() => screen.getByRole("button", { name: "Contact support" }).click());
     expect(close).toHaveBeenCalledWith("contact");
@@ -51,7 +51,7 @@ describe("the coverage search sheet", () => {
       throw new Error("offline");
     });
     type("harbor");
-    expect(await screen.findByText("Couldn’t check coverage", {}, { timeout: 2000 })).toBeTruthy();
+    expect(await screen.findByText("Couldn’t check coverage")).toBeTruthy();
     await act(async () => screen.getByRole("button", { name: "Retry" }).click());
     expect(client.searchPremiumInstitutions).toHaveBeenCalledTimes(2);
   });

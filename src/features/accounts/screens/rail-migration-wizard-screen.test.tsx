@@ -92,9 +92,9 @@ async function openWizard(startReply: () => { status: number; body: object }) {
   );
   await frames();
   await frames();
-  fireEvent.click(await screen.findByRole("button", { name: /Harbor Q/ }, { timeout: 5000 }));
+  fireEvent.click(await screen.findByRole("button", { name: /Harbor Q/ }));
   // The mapping step shows once the target's plan has arrived.
-  await screen.findAllByRole("combobox", {}, { timeout: 5000 });
+  await screen.findAllByRole("combobox");
   return { starts };
 }
 

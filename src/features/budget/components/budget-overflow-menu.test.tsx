@@ -93,8 +93,7 @@ function show({ recordShared = false, progressShared = false, flags = {}, reques
 }
 
 // A loaded machine stretches the first loads past Testing Library's one second.
-const slow = { timeout: 5000 };
-const openMenu = async () => fireEvent.click(await screen.findByRole("button", { name: "Budget menu" }, slow));
+const openMenu = async () => fireEvent.click(await screen.findByRole("button", { name: "Budget menu" }));
 const entries = () => screen.getAllByRole("menuitem").map((item) => item.textContent);
 const where = () => screen.getByTestId("where").textContent;
 
@@ -124,8 +123,8 @@ describe("BudgetOverflowMenu", () => {
     show({ calls });
     await openMenu();
     fireEvent.click(screen.getByRole("menuitem", { name: "Switch Method" }));
-    fireEvent.click(await screen.findByRole("button", { name: /^Zero-Based\./ }, slow));
-    await waitFor(() => expect(screen.queryByRole("heading", { name: "Choose Budget Method" })).toBeNull(), slow);
+    fireEvent.click(await screen.findByRole("button", { name: /^Zero-Based\./ }));
+    await waitFor(() => expect(screen.queryByRole("heading", { name: "Choose Budget Method" })).toBeNull());
     await waitFor(() => expect(calls.map((c) => c.method)).toContain("switchBudgetMethod"));
     expect(calls).not.toContainEqual(expect.objectContaining({ method: "createBudget" }));
     expect(calls.find((c) => c.method === "switchBudgetMethod")?.request).toEqual({
@@ -151,7 +150,7 @@ describe("BudgetOverflowMenu", () => {
     });
     await openMenu();
     fireEvent.click(screen.getByRole("menuitem", { name: "Switch Method" }));
-    const sheet = await screen.findByRole("dialog", {}, slow);
+    const sheet = await screen.findByRole("dialog");
     expect(sheet.textContent).not.toContain("Envelope");
     const send = screen.getByRole("button", { name: "Send request" }) as HTMLButtonElement;
     expect(send.disabled).toBe(true);
@@ -161,7 +160,7 @@ describe("BudgetOverflowMenu", () => {
     });
     fireEvent.click(send);
     // A budget changed meanwhile: the sheet takes the stored version and keeps the choice for the next send.
-    await screen.findByText(SAVE_CONFLICT, {}, slow);
+    await screen.findByText(SAVE_CONFLICT);
     expect(showSnackBarAnnounced).not.toHaveBeenCalled();
     expect((screen.getByRole("radio", { name: /Zero-Based/ }) as HTMLInputElement).checked).toBe(true);
 

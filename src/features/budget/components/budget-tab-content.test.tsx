@@ -94,13 +94,12 @@ function page(store: AppStore, value?: BudgetsValue) {
 
 const frames = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 // A loaded machine stretches the first loads past Testing Library's one second.
-const slow = { timeout: 5000 };
 
 describe("the automatic Shared scope", () => {
   it("is chosen once per life of the page, and again on the next one", async () => {
     const { store } = setup("received");
     const first = render(page(store, noBudget));
-    await waitFor(() => expect(read(store, budgetScopeProvider)).toBe(AppBudgetScope.shared), slow);
+    await waitFor(() => expect(read(store, budgetScopeProvider)).toBe(AppBudgetScope.shared));
     expect(screen.getByRole("radio", { name: "Shared" })).toHaveProperty("checked", true);
 
     fireEvent.click(screen.getByRole("radio", { name: "Mine" }));
@@ -132,7 +131,7 @@ describe("the partner-joined notice", () => {
     write(store, budgetScopeProvider, AppBudgetScope.mine);
     render(page(store, noBudget));
     // The owner's page switches to Shared after the notice has been scheduled on Mine.
-    const dialog = await screen.findByRole("dialog", {}, slow);
+    const dialog = await screen.findByRole("dialog");
     expect(dialog.textContent).toContain("Your budget is now shared with Rowan Ashdale.");
     expect(prefs.containsKey(SHARE_MODAL_FLAG_KEY)).toBe(false);
     expect(prefs.containsKey(SHARE_MODAL_PARTNER_KEY)).toBe(false);
@@ -171,15 +170,15 @@ describe("the automatic rollover confirmation", () => {
     const show = vi.spyOn(RolloverVerifySheet, "show").mockResolvedValue(undefined);
     const { store } = setup("none", { budgets });
     const first = render(page(store));
-    await screen.findByText("Confirm your plan", {}, slow);
-    await waitFor(() => expect(show).toHaveBeenCalled(), slow);
+    await screen.findByText("Confirm your plan");
+    await waitFor(() => expect(show).toHaveBeenCalled());
     await frames();
     expect(show).toHaveBeenCalledTimes(1);
     expect(show.mock.calls[0]?.[1]).toMatchObject({ budgetId: "bud_roll", period: "2026-08-01" });
 
     first.unmount();
     render(page(store));
-    await screen.findByText("Confirm your plan", {}, slow);
+    await screen.findByText("Confirm your plan");
     await frames();
     expect(show).toHaveBeenCalledTimes(1);
   });

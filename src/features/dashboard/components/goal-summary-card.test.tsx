@@ -109,7 +109,7 @@ describe("GoalSummaryCard", () => {
 
   it("reads each row as one sentence and fills its bar to its progress", async () => {
     await showCard(GOALS);
-    const rows = screen.getAllByTestId("goal-summary-row");
+    const rows = await screen.findAllByTestId("goal-summary-row");
     expect(rows.map((row) => row.querySelector("span")?.textContent)).toEqual([
       "Roof: $500.00 of $1,000.00",
       "Trip: $300.00 of $1,000.00",
@@ -119,7 +119,7 @@ describe("GoalSummaryCard", () => {
 
   it("masks the amounts in the row and its spoken label alike", async () => {
     await showCard(GOALS, true);
-    const row = screen.getAllByTestId("goal-summary-row")[0];
+    const [row] = await screen.findAllByTestId("goal-summary-row");
     expect(row?.textContent).toBe("Roof: $•••• of $••••Roof$•••• / $••••");
   });
 
@@ -128,14 +128,14 @@ describe("GoalSummaryCard", () => {
     ["no goals", { goals: [] }],
   ])("invites the first goal with %s", async (_, reply) => {
     await showCard(reply);
-    expect(screen.getByText("No goals yet. Start saving.")).toBeTruthy();
+    expect(await screen.findByText("No goals yet. Start saving.")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Add Goal" }));
     expect(await screen.findByRole("dialog", { name: "New Savings Goal" })).toBeTruthy();
   });
 
   it("says the goals could not load and keeps View All working", async () => {
     const { view, onViewAll } = await showCard(() => ({ status: 500, body: { code: "internal", message: "boom" } }));
-    expect(screen.getByRole("alert").textContent).toBe("Unable to load goals");
+    expect((await screen.findByRole("alert")).textContent).toBe("Unable to load goals");
     expect(view.container.textContent).not.toContain("boom");
     fireEvent.click(screen.getByRole("button", { name: "View All" }));
     expect(onViewAll).toHaveBeenCalledOnce();

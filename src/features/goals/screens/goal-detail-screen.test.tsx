@@ -259,7 +259,7 @@ describe("the goal's sections", () => {
       },
       { grants: true },
     );
-    const toggle = await screen.findByRole("switch", { name: /Share with household/ }, { timeout: 5000 });
+    const toggle = await screen.findByRole("switch", { name: /Share with household/ });
     await act(async () => {});
     fireEvent.click(toggle);
     await waitFor(() => expect((screen.getByRole("switch") as HTMLInputElement).checked).toBe(true));
@@ -282,7 +282,7 @@ describe("the goal's sections", () => {
       },
       { grants: true },
     );
-    const toggle = await screen.findByRole("switch", { name: /Share with household/ }, { timeout: 5000 });
+    const toggle = await screen.findByRole("switch", { name: /Share with household/ });
     await act(async () => {});
     fireEvent.click(toggle);
     if (lands) await waitFor(() => expect((screen.getByRole("switch") as HTMLInputElement).checked).toBe(true));

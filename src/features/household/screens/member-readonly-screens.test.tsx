@@ -14,8 +14,7 @@ import type { TransactionUiModel } from "@/features/transactions/model/transacti
 afterEach(() => cleanup());
 
 // A busy machine renders and answers slowly: each check first waits for what the page shows once loaded.
-const settle = { timeout: 10_000 };
-const appears = (text: string | RegExp) => screen.findAllByText(text, {}, settle);
+const appears = (text: string | RegExp) => screen.findAllByText(text);
 const ok = (body: object) => (): FakeAnswer => ({ status: 200, body });
 const shown = (text: string | RegExp) => screen.queryAllByText(text).length > 0;
 
@@ -71,7 +70,7 @@ describe("the member transactions page", () => {
   it("shows the untrimmed name in the context banner and the trimmed one in the unshared banner", async () => {
     await open("transactions", "g_in", { ListTransactions: ok({ transactions: [] }) });
     await appears("No transactions to show.");
-    expect(await screen.findByText("Ivy Fenwick 's Transactions", {}, settle)).toBeTruthy();
+    expect(await screen.findByText("Ivy Fenwick 's Transactions")).toBeTruthy();
     expect(screen.getByRole("note", { name: "Viewing Ivy Fenwick 's data in read-only mode" })).toBeTruthy();
     expect(
       shown(
@@ -98,7 +97,7 @@ describe("the member transactions page", () => {
               },
             },
     });
-    fireEvent.click(await screen.findByRole("button", { name: "Retry" }, settle));
+    fireEvent.click(await screen.findByRole("button", { name: "Retry" }));
     await appears("Corner Snack Bar");
   });
 });
@@ -107,7 +106,7 @@ describe("the member budget page", () => {
   it("for a grant the state does not know: plain titles, 'This member' and no unshared banner", async () => {
     const session = await open("budget", "g_unknown", { GetMemberBudget: refusedWith("permission_denied") });
     await appears("This member hasn't shared their budget.");
-    await vi.waitFor(() => expect(session.calls()).toContain("ListSharingGrants"), settle);
+    await vi.waitFor(() => expect(session.calls()).toContain("ListSharingGrants"));
     expect(screen.getByText("Budget")).toBeTruthy();
     expect(screen.getByRole("note", { name: "Viewing Member's data in read-only mode" })).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Dismiss" })).toBeNull();

@@ -19,7 +19,6 @@ vi.mock("@/core/a11y/snack-bar", () => ({ showSnackBarAnnounced: snack }));
 afterEach(() => cleanup());
 
 // A busy machine renders and answers slowly: each step waits for what it shows, as long as that takes.
-const settle = { timeout: 10_000 };
 const exact = { normalizer: (text: string) => text };
 
 type Answer = { status: number; body: object };
@@ -57,7 +56,7 @@ async function show(confirm: ImportConfirmData, answers: Record<string, () => An
       <OverlayHost />
     </ProviderScope>,
   );
-  await screen.findByText("Checking  •  USD", exact, settle);
+  await screen.findByText("Checking  •  USD", exact);
   return session;
 }
 
@@ -96,9 +95,9 @@ describe("the commit", () => {
     const confirm = screen.getByRole("button", { name: "Confirm & Import" });
     fireEvent.click(confirm);
     fireEvent.click(confirm);
-    await screen.findByRole("heading", { name: "Import Complete" }, settle);
+    await screen.findByRole("heading", { name: "Import Complete" });
     expect(session.calls().filter((c) => c === "CommitImport")).toHaveLength(1);
-    await waitFor(() => expect(document.activeElement).toBe(screen.getByTestId("import-result")), settle);
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByTestId("import-result")));
     expect(screen.getByRole("button", { name: "Undo this import" })).toBeTruthy();
   });
 
@@ -111,10 +110,10 @@ describe("the commit", () => {
           : committed(),
     });
     fireEvent.click(screen.getByRole("button", { name: "Confirm & Import" }));
-    expect((await screen.findAllByText("Error: this preview has expired", {}, settle)).length).toBeGreaterThan(0);
+    expect((await screen.findAllByText("Error: this preview has expired")).length).toBeGreaterThan(0);
     fail = false;
     fireEvent.click(screen.getByRole("button", { name: "Confirm & Import" }));
-    await screen.findByRole("heading", { name: "Import Complete" }, settle);
+    await screen.findByRole("heading", { name: "Import Complete" });
     // Without an audit id there is nothing to undo.
     expect(screen.queryByRole("button", { name: "Undo this import" })).toBeNull();
   });
@@ -131,7 +130,7 @@ describe("a commit whose reply was lost", () => {
     const answers = [lost, committed("aud_1")];
     const session = await show(data(), { CommitImport: () => answers.shift() ?? committed("aud_1") });
     fireEvent.click(screen.getByRole("button", { name: "Confirm & Import" }));
-    await screen.findByRole("heading", { name: "Import Complete" }, settle);
+    await screen.findByRole("heading", { name: "Import Complete" });
     expect(screen.getByRole("button", { name: "Undo this import" })).toBeTruthy();
     expect(session.calls().filter((c) => c === "CommitImport")).toHaveLength(2);
   });
@@ -140,19 +139,19 @@ describe("a commit whose reply was lost", () => {
     const expired: Answer = { status: 412, body: { code: "failed_precondition", message: "this preview has expired" } };
     await show(data(), { CommitImport: () => lostOnce.shift() ?? expired });
     fireEvent.click(screen.getByRole("button", { name: "Confirm & Import" }));
-    await screen.findAllByText(/It isn't there, so you can save again\.$/, {}, settle);
+    await screen.findAllByText(/It isn't there, so you can save again\.$/);
     fireEvent.click(screen.getByRole("button", { name: "Confirm & Import" }));
-    expect((await screen.findAllByText("Error: this preview has expired", {}, settle)).length).toBeGreaterThan(0);
+    expect((await screen.findAllByText("Error: this preview has expired")).length).toBeGreaterThan(0);
   });
 
   it("says it could not tell, not that it failed, and settles it on the next Confirm", async () => {
     const answers = [lost, lost];
     await show(data(), { CommitImport: () => answers.shift() ?? committed("aud_1") });
     fireEvent.click(screen.getByRole("button", { name: "Confirm & Import" }));
-    await screen.findAllByText(/^We couldn't confirm this was saved\. Check your connection/, {}, settle);
+    await screen.findAllByText(/^We couldn't confirm this was saved\. Check your connection/);
     expect(screen.queryByText(/^Error:/)).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Confirm & Import" }));
-    await screen.findByRole("heading", { name: "Import Complete" }, settle);
+    await screen.findByRole("heading", { name: "Import Complete" });
   });
 });
 
@@ -174,7 +173,7 @@ describe("the result", () => {
     expect(screen.getByText("100,002")).toBeTruthy();
     expect(screen.getByText("1,500")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Confirm & Import" }));
-    const banner = await screen.findByTestId("import-result", {}, settle);
+    const banner = await screen.findByTestId("import-result");
     expect(banner.textContent).toContain("Imported100,000");
     const details = screen.getByText("Error Details (2)").closest("details") as HTMLElement;
     expect([...details.querySelectorAll("li")].map((row) => row.textContent)).toEqual([
@@ -188,9 +187,9 @@ describe("the undo", () => {
   it("does nothing when the dialog is cancelled", async () => {
     const session = await show(data(), { CommitImport: () => committed("aud_1") });
     fireEvent.click(screen.getByRole("button", { name: "Confirm & Import" }));
-    fireEvent.click(await screen.findByRole("button", { name: "Undo this import" }, settle));
-    fireEvent.click(await screen.findByRole("button", { name: "Cancel" }, settle));
-    await waitFor(() => expect(screen.queryByRole("button", { name: "Cancel" })).toBeNull(), settle);
+    fireEvent.click(await screen.findByRole("button", { name: "Undo this import" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("button", { name: "Cancel" })).toBeNull());
     expect(session.calls()).not.toContain("ReverseImport");
     expect(screen.getByRole("button", { name: "Undo this import" })).toBeTruthy();
   });
@@ -201,9 +200,9 @@ describe("the undo", () => {
       ReverseImport: () => ({ status: 200, body: { reversedCount: 1 } }),
     });
     fireEvent.click(screen.getByRole("button", { name: "Confirm & Import" }));
-    fireEvent.click(await screen.findByRole("button", { name: "Undo this import" }, settle));
-    fireEvent.click(await screen.findByRole("button", { name: "Undo" }, settle));
-    await screen.findByText("Import reversed", {}, settle);
+    fireEvent.click(await screen.findByRole("button", { name: "Undo this import" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Undo" }));
+    await screen.findByText("Import reversed");
     expect(screen.queryByRole("button", { name: "Undo this import" })).toBeNull();
   });
 
@@ -248,9 +247,9 @@ describe("the undo", () => {
       ReverseImport: () => replies.shift() ?? { status: 504, body: {} },
     });
     fireEvent.click(screen.getByRole("button", { name: "Confirm & Import" }));
-    fireEvent.click(await screen.findByRole("button", { name: "Undo this import" }, settle));
-    fireEvent.click(await screen.findByRole("button", { name: "Undo" }, settle));
-    await waitFor(() => expect(snack).toHaveBeenCalledTimes(1), settle);
+    fireEvent.click(await screen.findByRole("button", { name: "Undo this import" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Undo" }));
+    await waitFor(() => expect(snack).toHaveBeenCalledTimes(1));
     expect(snack.mock.calls[0]?.[0]).toMatch(said);
     expect(screen.getByText(left)).toBeTruthy();
   });

@@ -97,8 +97,7 @@ describe("the receipt inbox", () => {
     expect(document.body.textContent).not.toContain("ConnectException");
     const before = listed.count;
     await user.click(screen.getByRole("button", { name: "Retry" }));
-    await frames();
-    expect(listed.count).toBeGreaterThan(before);
+    await vi.waitFor(() => expect(listed.count).toBeGreaterThan(before));
   });
 
   it("offers forwarding set-up when nothing is waiting", async () => {

@@ -36,7 +36,7 @@ describe("my support requests card", () => {
   ])("counts %#", async (cases, subtitle) => {
     await supportScreen({ ListMySupportCases: { cases } });
     // The cases arrive after the screen's first frames; a busy machine takes longer than a settle.
-    const card = await screen.findByRole("button", { name: /My support requests/ }, { timeout: 10_000 });
+    const card = await screen.findByRole("button", { name: /My support requests/ });
     expect(card.textContent).toContain(subtitle);
   });
 
@@ -58,7 +58,7 @@ describe("my support requests card", () => {
         ],
       },
     });
-    fireEvent.click(await screen.findByRole("button", { name: /My support requests/ }, { timeout: 10_000 }));
+    fireEvent.click(await screen.findByRole("button", { name: /My support requests/ }));
     await settle(5);
     const [first, second] = within(screen.getByRole("dialog")).getAllByRole("listitem");
     expect(first?.textContent).toMatch(/^#10482OpenSyncUpdated /);
