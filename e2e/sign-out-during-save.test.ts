@@ -1,3 +1,5 @@
+import type { Page } from "@playwright/test";
+import type { FaultSpec } from "../local-backend/control-client";
 import { SettingsHubPage } from "./pages/settings-hub-page";
 import { TransactionFormPage } from "./pages/transaction-form-page";
 import { TransactionsPage } from "./pages/transactions-page";
@@ -7,45 +9,88 @@ import { goInApp } from "./support/in-app-navigation";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-const NOT_KEPT = "A change was still being saved and was not kept";
+const MAY_NOT_BE_SAVED = "A change was still being saved and may not have been saved — check after you sign in again.";
 
-// Short enough to end within the sign-out's wait; long enough to outlast it on any machine.
-for (const { delayMs, kept } of [
-  { delayMs: 2500, kept: true },
-  { delayMs: 40_000, kept: false },
-]) {
-  test(`Log Out while a new transaction is saving ${kept ? "waits and keeps it" : "says it was not kept"}`, async ({
+/** A new transaction on its way: the form is saved and its request has left the page. */
+async function saveTransaction(page: Page, description: string, fault: () => Promise<void>): Promise<void> {
+  await goInApp(page, "/transactions/new");
+  const form = new TransactionFormPage(page);
+  await expect(form.title).toHaveText("New Transaction");
+  await form.amount.fill("6.66");
+  await form.description.fill(description);
+  await form.account.selectOption({ label: "Everyday Checking" });
+  await fault();
+  const sending = page.waitForRequest(/\/CreateTransaction$/);
+  await form.save.click();
+  await sending;
+}
+
+async function logOut(page: Page): Promise<void> {
+  await goInApp(page, "/settings");
+  const hub = new SettingsHubPage(page);
+  await hub.logOut.click();
+  await hub.dialogButton("Log Out").click();
+}
+
+async function rowIsKept(page: Page, secrets: Parameters<typeof signInAsDemo>[1], description: string) {
+  await signInAsDemo(page, secrets, { open: false });
+  await goInApp(page, "/transactions");
+  await expect(new TransactionsPage(page).row(description)).toBeVisible();
+}
+
+// A reply within the sign-out's wait; one held long past it on any machine, its request handled at once.
+const slowReplies: readonly { name: string; fault: Omit<FaultSpec, "method">; told: boolean }[] = [
+  {
+    name: "a reply within the wait: Log Out waits for it and says nothing",
+    fault: { kind: "delay", delayMs: 2500 },
+    told: false,
+  },
+  {
+    name: "a reply past the wait: Log Out goes on and says the change may not have been saved",
+    fault: { kind: "reply-late", delayMs: 20_000 },
+    told: true,
+  },
+];
+
+for (const { name, fault, told } of slowReplies) {
+  test(`a new transaction saving with ${name}, and it is there after signing in again`, async ({
     page,
     secrets,
     control,
   }) => {
     await signInAsDemo(page, secrets);
-    await goInApp(page, "/transactions/new");
-    const form = new TransactionFormPage(page);
-    await expect(form.title).toHaveText("New Transaction");
-    await form.amount.fill("6.66");
-    await form.description.fill("Harbour ferry");
-    await form.account.selectOption({ label: "Everyday Checking" });
+    await saveTransaction(page, "Harbour ferry", () =>
+      control.fault({ method: "CreateTransaction", times: 1, ...fault }),
+    );
+    await logOut(page);
 
-    await control.fault({ method: "CreateTransaction", kind: "delay", delayMs, times: 1 });
-    const sending = page.waitForRequest(/\/CreateTransaction$/);
-    await form.save.click();
-    await sending;
-    await goInApp(page, "/settings");
-    const hub = new SettingsHubPage(page);
-    await hub.logOut.click();
-    await hub.dialogButton("Log Out").click();
-
-    const notice = page.locator("[data-sonner-toast]").filter({ hasText: NOT_KEPT });
-    if (!kept) {
-      await expect(notice).toBeVisible();
-      await expect(page).toHaveURL(/\/login$/);
-      return;
-    }
     await expect(page).toHaveURL(/\/login$/);
-    await expect(notice).toHaveCount(0);
-    await signInAsDemo(page, secrets);
-    await goInApp(page, "/transactions");
-    await expect(new TransactionsPage(page).row("Harbour ferry")).toBeVisible();
+    const notice = page.locator("[data-sonner-toast]").filter({ hasText: MAY_NOT_BE_SAVED });
+    if (told) await expect(notice).toBeVisible();
+    else await expect(notice).toHaveCount(0);
+    await expect(page.getByText(/not kept/)).toHaveCount(0);
+    await rowIsKept(page, secrets, "Harbour ferry");
   });
 }
+
+test("Log Out in another tab: the tab whose save is still out says so on its sign-in screen", async ({
+  page,
+  secrets,
+  control,
+}) => {
+  await signInAsDemo(page, secrets);
+  const other = await page.context().newPage();
+  await other.setViewportSize({ width: 390, height: 844 });
+  // The second tab takes up the session the first one signed in.
+  await new TransactionsPage(other).open();
+  await saveTransaction(other, "Night bus", () =>
+    control.fault({ method: "CreateTransaction", kind: "reply-late", delayMs: 20_000, times: 1 }),
+  );
+
+  await logOut(page);
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(other).toHaveURL(/\/login$/);
+  await expect(other.locator("[data-sonner-toast]").filter({ hasText: MAY_NOT_BE_SAVED })).toBeVisible();
+  await expect(page.getByText(MAY_NOT_BE_SAVED)).toHaveCount(0);
+  await rowIsKept(other, secrets, "Night bus");
+});

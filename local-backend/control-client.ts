@@ -4,8 +4,11 @@ import type { IssuedSecret, MailRecord } from "./state";
 export interface FaultSpec {
   /** A method or endpoint: "LoginWithPassword", "AuthService/GetCurrentUser", "/auth/session", … */
   method: string;
-  /** "reply-lost": handled as usual, then the connection drops before the reply. */
-  kind: "connect-error" | "http" | "delay" | "reply-lost";
+  /**
+   * "delay": held `delayMs` before it is handled; "reply-lost": handled as usual, then the connection
+   * drops before the reply; "reply-late": handled at once, its reply held `delayMs`.
+   */
+  kind: "connect-error" | "http" | "delay" | "reply-lost" | "reply-late";
   code?: string;
   message?: string;
   status?: number;

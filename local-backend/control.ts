@@ -74,9 +74,10 @@ function scriptedReply(body: Body): ScriptedReply {
       };
     case "delay":
     case "reply-lost":
+    case "reply-late":
       return { kind, delayMs };
     default:
-      throw new ControlError(`"kind" must be connect-error, http, delay or reply-lost`);
+      throw new ControlError(`"kind" must be connect-error, http, delay, reply-lost or reply-late`);
   }
 }
 

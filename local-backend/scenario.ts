@@ -25,7 +25,9 @@ export type ScriptedReply =
   | { kind: "raw"; status: number; body: string; delayMs: number }
   | { kind: "delay"; delayMs: number }
   /** The request is handled as usual, then the connection drops before any of the reply is sent. */
-  | { kind: "reply-lost"; delayMs: number };
+  | { kind: "reply-lost"; delayMs: number }
+  /** The request is handled at once; its reply is held back for `delayMs`. */
+  | { kind: "reply-late"; delayMs: number };
 
 interface Entry {
   key: string;

@@ -1,7 +1,7 @@
 import { gzipSync } from "node:zlib";
 import { create, toBinary } from "@bufbuild/protobuf";
 import { Code } from "@connectrpc/connect";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AuthService, MfaRequirement } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { CreateTransactionRequestSchema } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { businessNowMs } from "./budget/clock";
@@ -215,6 +215,19 @@ describe("scenario control", () => {
     const started = Date.now();
     expect((await b.auth.checkUsernameAvailability({ username: "fresh_name" })).available).toBe(true);
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
+  it("handles a call with a late reply at once and answers it only after the delay", async () => {
+    await b.control.fault({ method: "CheckUsernameAvailability", kind: "reply-late", delayMs: 400 });
+    const started = Date.now();
+    let answered = false;
+    const call = b.auth.checkUsernameAvailability({ username: "fresh_name" }).finally(() => {
+      answered = true;
+    });
+    await vi.waitFor(async () => expect(await b.control.requests("CheckUsernameAvailability")).toHaveLength(1));
+    expect(answered).toBe(false);
+    expect((await call).available).toBe(true);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(390);
   });
 
   it("reports the secrets it issued since the last reset", async () => {

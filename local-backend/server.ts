@@ -101,7 +101,37 @@ function loseReply(res: ServerResponse): void {
   res.end = cut as typeof res.end;
 }
 
+/** The handler runs at once and writes its reply; what it writes reaches the socket `ms` later. */
+function holdReply(res: ServerResponse, ms: number, signal: AbortSignal): void {
+  const held: (() => void)[] = [];
+  let released = false;
+  const later =
+    <A extends unknown[], R>(send: (...args: A) => R, meanwhile: () => R) =>
+    (...args: A): R => {
+      if (released) return send(...args);
+      held.push(() => send(...args));
+      return meanwhile();
+    };
+  const writeHead = res.writeHead.bind(res) as (...args: unknown[]) => ServerResponse;
+  const write = res.write.bind(res) as (...args: unknown[]) => boolean;
+  const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse;
+  res.writeHead = later(writeHead, () => res) as typeof res.writeHead;
+  res.write = later(write, () => true) as typeof res.write;
+  res.end = later(end, () => res) as typeof res.end;
+  sleep(ms, undefined, { signal }).then(
+    () => {
+      released = true;
+      for (const send of held.splice(0)) send();
+    },
+    () => res.destroy(),
+  );
+}
+
 async function play(reply: ScriptedReply, res: ServerResponse, signal: AbortSignal): Promise<boolean> {
+  if (reply.kind === "reply-late") {
+    holdReply(res, reply.delayMs, signal);
+    return false;
+  }
   if (reply.delayMs > 0) await sleep(reply.delayMs, undefined, { signal });
   switch (reply.kind) {
     case "delay":
@@ -349,7 +379,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     }
     if (applyCors(req, res, options.allowedOrigins ?? [])) return;
     const scripted = testControl ? scenario.take(url.pathname) : undefined;
-    if (scripted && scripted.kind !== "delay" && scripted.kind !== "reply-lost") {
+    if (scripted && scripted.kind !== "delay" && scripted.kind !== "reply-lost" && scripted.kind !== "reply-late") {
       // A scripted reply skips the handler, so the request is logged here.
       const body = await readBody(req, 1024 * 1024).catch(() => Buffer.alloc(0));
       const logged = maskPasswords(parseJsonObject(body) ?? body.toString("utf8"));

@@ -6,10 +6,13 @@ import { authProvider, refreshAuthSessionIfStale } from "@/core/auth/auth-provid
 import { DEVICE_ID, type SessionHarness, startSession } from "@/core/auth/auth-test-harness";
 import { testJwt } from "@/core/auth/jwt-test-tokens";
 import { OPAQUE_SESSION_PREFIX } from "@/core/auth/token-model";
+import { SignedOutException } from "@/core/networking/signed-out-exception";
 import { listen } from "@/core/providers/provider";
 import { readSessionEpoch } from "@/core/providers/session-epoch";
-import { trackWrite, WRITE_NOT_KEPT_TEXT } from "@/core/saving/writes-in-flight";
+import { RecordSaves } from "@/core/saving/record-saves";
+import { trackWrite } from "@/core/saving/writes-in-flight";
 import { SocialProvider } from "@/gen/wrenfold/auth/v1/auth_pb";
+import { signOutMessages } from "@/l10n/messages/sign-out-messages";
 
 vi.mock("@/core/a11y/snack-bar", () => ({ showSnackBarAnnounced: vi.fn() }));
 
@@ -560,12 +563,18 @@ describe("profile", () => {
 });
 
 describe("sign-out with a write in flight", () => {
+  const shownTexts = () => vi.mocked(showSnackBarAnnounced).mock.calls.map(([text]) => text);
+
   it.each([
-    ["ends within the wait: the sign-out waits for it and says nothing", 1200, 1200, false],
-    ["is still out after the wait: the sign-out goes on and says it was not kept", 60_000, 5000, true],
+    ["ends within the wait: the sign-out waits for it and says nothing", 1200, 1200, []],
+    [
+      "is still out after the wait: the sign-out goes on and says it may not have been saved",
+      60_000,
+      5000,
+      [signOutMessages.writesMaybeNotSaved(1)],
+    ],
   ])("a write that %s", async (_, writeMs, signedOutAtMs, told) => {
-    const shown = vi.mocked(showSnackBarAnnounced);
-    shown.mockClear();
+    vi.mocked(showSnackBarAnnounced).mockClear();
     const session = await restored({ secure: storedJwt("u1", 3600) });
     let endWrite: () => void = () => {};
     const write = trackWrite(
@@ -586,8 +595,29 @@ describe("sign-out with a write in flight", () => {
     await done;
     expect(signedOutAt).toBe(signedOutAtMs);
     await settle();
-    expect(shown.mock.calls.map(([text]) => text)).toEqual(told ? [WRITE_NOT_KEPT_TEXT] : []);
+    expect(shownTexts()).toEqual(told);
     endWrite();
     await write;
+  });
+
+  it("drops a save still waiting behind a slow one, says so apart from the sent one, and never sends it", async () => {
+    vi.mocked(showSnackBarAnnounced).mockClear();
+    const session = await restored({ secure: storedJwt("u1", 3600) });
+    const saves = new RecordSaves();
+    const slow = deferred<void>();
+    const queued = vi.fn(() => Promise.resolve());
+    const first = saves.run("prefs", () => slow.promise);
+    const second = saves.run("prefs", queued);
+    const secondOutcome = second.catch((error: unknown) => error);
+
+    const done = session.notifier().logout();
+    await vi.advanceTimersByTimeAsync(5000);
+    await done;
+    expect(session.state().status).toBe("unauthenticated");
+    expect(shownTexts()).toEqual([`${signOutMessages.writesMaybeNotSaved(1)} ${signOutMessages.writesNotSent(1)}`]);
+    slow.resolve();
+    await first;
+    expect(await secondOutcome).toBeInstanceOf(SignedOutException);
+    expect(queued).not.toHaveBeenCalled();
   });
 });

@@ -512,7 +512,7 @@ export class AuthNotifier extends StateHolder<AuthState> {
 
   private endSession(origin: SignOutOrigin, waitForWrites = false): Promise<void> {
     if (this.logoutInFlight !== undefined) return this.logoutInFlight;
-    const run = (waitForWrites ? this.letWritesEnd() : Promise.resolve()).then(() => this.runLogout(origin));
+    const run = this.letWritesEnd(waitForWrites).then(() => this.runLogout(origin));
     this.logoutInFlight = run;
     const forget = (): void => {
       if (this.logoutInFlight === run) this.logoutInFlight = undefined;
@@ -521,16 +521,16 @@ export class AuthNotifier extends StateHolder<AuthState> {
     return run;
   }
 
-  /** Gives the writes still out a few seconds to end while the session holds. */
-  private async letWritesEnd(): Promise<void> {
+  /**
+   * Gives the writes still out a few seconds to end while the session holds; when it has gone
+   * already, they are told about beside the sign-out instead.
+   */
+  private async letWritesEnd(sessionHolds: boolean): Promise<void> {
     if (this.state.status !== "authenticated") return;
-    const wait = signOutHold();
-    if (wait === undefined) return;
-    try {
-      await wait();
-    } catch (error) {
-      log.debug("sign-out could not wait for the writes in flight:", error);
-    }
+    const told = signOutHold()?.(sessionHolds).catch((error: unknown) =>
+      log.debug("sign-out could not see to the writes in flight:", error),
+    );
+    if (sessionHolds) await told;
   }
 
   private async runLogout(origin: SignOutOrigin): Promise<void> {

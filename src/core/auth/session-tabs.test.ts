@@ -7,6 +7,7 @@ import { testJwt } from "@/core/auth/jwt-test-tokens";
 import { SignedOutException } from "@/core/networking/signed-out-exception";
 import { write } from "@/core/providers/provider";
 import { readSessionEpoch } from "@/core/providers/session-epoch";
+import { holdSignOutWith } from "@/core/saving/sign-out-hold";
 import { appUnlockedProvider } from "@/core/security/app-lock-providers";
 import { createFakePlatform } from "@/platform/platform-fake";
 import { FakeTabHub } from "@/platform/tab-coordination-fake";
@@ -112,6 +113,21 @@ describe("sign-out across tabs", () => {
     expect(a.state().status).toBe("authenticated");
     await vi.advanceTimersByTimeAsync(5000);
     expect(a.state().status).toBe("unauthenticated");
+  });
+
+  it("signs the other tab out at once and has it tell of its own writes out, while this tab waits for its own", async () => {
+    const told: string[] = [];
+    // A tab's writes: this one's end at once; the other tab's never do, so a wait on them would show.
+    holdSignOutWith((sessionHolds) => {
+      told.push(sessionHolds ? "wait" : "cutOff");
+      return sessionHolds ? Promise.resolve() : new Promise(() => {});
+    });
+    const [a, b] = await twoTabs(stored(3600, "rt-1"));
+    void a.notifier().logout();
+    await settle();
+    expect(b.state().status).toBe("unauthenticated");
+    expect(told).toEqual(["wait", "cutOff"]);
+    holdSignOutWith(() => Promise.resolve());
   });
 
   it.each([

@@ -1,7 +1,7 @@
 /**
  * Saves of one record, one at a time: a save waits until the one before it on the same key has
  * ended, so a slow reply can never land after a later change and undo it. Each save is counted as
- * a write in flight.
+ * a write in flight, a waiting one as not sent yet.
  *
  *   await recordSaves.run("emailPreferences", () => client.updateEmailPreferences(body));
  */
@@ -20,7 +20,7 @@ export class RecordSaves {
   run<T>(key: string, save: () => Promise<T>): Promise<T> {
     const before = this.tails.get(key) ?? Promise.resolve();
     // A save waits for the one before it however that ended.
-    const mine = before.then(save, save);
+    const mine = this.registry.queue(before, save);
     const tail = mine.then(
       () => undefined,
       () => undefined,
@@ -29,7 +29,7 @@ export class RecordSaves {
     void tail.then(() => {
       if (this.tails.get(key) === tail) this.tails.delete(key);
     });
-    return this.registry.track(mine);
+    return mine;
   }
 }
 
