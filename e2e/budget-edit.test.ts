@@ -101,6 +101,36 @@ test("a save whose reply was lost reads the budget back and closes as saved", as
   expect(await control.requests("UpdateBudget")).toHaveLength(1);
 });
 
+test("two tabs each changing another group keep both changes", async ({ budget, edit, page }) => {
+  const other = await page.context().newPage();
+  await other.setViewportSize({ width: 390, height: 844 });
+  const otherBudget = new BudgetTabPage(other);
+  const otherEdit = new BudgetEditPage(other);
+  await budget.button("Edit Budget").click();
+  await otherBudget.open();
+  await otherBudget.button("Edit Budget").click();
+  await expect(otherEdit.amount("Lifestyle")).toBeVisible();
+
+  await edit.amount("Essentials").fill("1444");
+  await edit.save.click();
+  await expect(page).toHaveURL(/\/budget$/);
+  await otherEdit.amount("Lifestyle").fill("444");
+  await otherEdit.save.click();
+  await expect(
+    other.locator("[data-sonner-toast]").filter({ hasText: "This changed while you were editing." }),
+  ).toBeVisible();
+  await expect(otherEdit.amount("Essentials")).toHaveValue("1444");
+  await expect(otherEdit.amount("Lifestyle")).toHaveValue("444");
+  await otherEdit.save.click();
+  await expect(other).toHaveURL(/\/budget$/);
+
+  await budget.open();
+  await budget.button("Edit Budget").click();
+  await expect(edit.amount("Essentials")).toHaveValue("1444");
+  await expect(edit.amount("Lifestyle")).toHaveValue("444");
+  await other.close();
+});
+
 test("plans a future period of a zero-based budget and comes back to Resume plan", async ({
   budget,
   edit,

@@ -18,7 +18,7 @@ async function openEdit(page: Page, goal: string): Promise<GoalFormPage> {
   return form;
 }
 
-test("two tabs editing one goal keep both saved changes, and a change to the same field is said as a conflict", async ({
+test("two tabs editing one goal keep both saved changes, and a change to the same field is said as a conflict that keeps the other", async ({
   page,
   secrets,
 }) => {
@@ -38,9 +38,11 @@ test("two tabs editing one goal keep both saved changes, and a change to the sam
   const check = await openEdit(other, "Wedding fund");
   await expect(check.amount).toHaveValue(/^1,?777(\.00)?$/);
 
-  // Both forms opened before either saved: the second change of one field is turned down, typing kept.
+  // Both forms opened before either saved: the second change of one field is turned down, typing kept,
+  // and the other field takes what the first form saved.
   const first = await openEdit(page, "Wedding fund");
   await check.amount.fill("1800");
+  await check.name.fill("Wedding savings");
   await check.button("Save Changes").click();
   await expect(check.name).toBeHidden();
   await first.amount.fill("1900");
@@ -49,7 +51,10 @@ test("two tabs editing one goal keep both saved changes, and a change to the sam
     page.locator("[data-sonner-toast]").filter({ hasText: "This changed while you were editing." }),
   ).toBeVisible();
   await expect(first.amount).toHaveValue("1900");
-  await expect(first.name).toHaveValue("Wedding fund");
+  await expect(first.name).toHaveValue("Wedding savings");
   await first.button("Save Changes").click();
   await expect(first.name).toBeHidden();
+
+  const last = await openEdit(other, "Wedding savings");
+  await expect(last.amount).toHaveValue(/^1,?900(\.00)?$/);
 });

@@ -278,6 +278,8 @@ export const budgetCoreHandlers: ServiceHandlerSet<typeof BudgetService> = {
 
     updateBudget(req, ctx) {
       const budget = ownBudget(ctx, req.budgetId);
+      // The list is every group of the budget: one left out is dropped. None at all keeps them, for an
+      // update of other fields only.
       const groups = req.groups.length > 0 ? groupsFromInput(req.groups, budget.groups) : budget.groups;
       // `income` is not kept on an edit, but a negative one is refused as it is on a new budget.
       amountText(req.income, "the expected income");

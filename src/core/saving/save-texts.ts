@@ -1,3 +1,4 @@
+import { ChangeCheckFailed } from "@/core/saving/change-check";
 import type { SaveState } from "@/core/saving/save-action";
 import { directionRefusalText } from "@/core/utils/direction-refusal";
 
@@ -79,6 +80,10 @@ export function notAppliedText(fields: readonly FixedField[]): string | undefine
   return `Your earlier entry was saved with ${held}. The change to its ${names} wasn't applied: that can't be changed once it's saved. What you typed is kept.`;
 }
 
+/** The read before a whole-record write failed, so nothing went: the same save can go again. */
+export const SAVE_NOT_SENT =
+  "We couldn't check for changes made elsewhere, so nothing was saved. What you typed is kept — check your connection and try again.";
+
 export const SAVE_CONFLICT =
   "This changed while you were editing. We loaded the latest version and kept what you typed — save again to apply it.";
 
@@ -110,6 +115,8 @@ export function saveFailureText(
 ): string | undefined {
   switch (state.phase) {
     case "refused":
+      if (state.error instanceof ChangeCheckFailed) return SAVE_NOT_SENT;
+      return directionRefusalText(state.error) ?? refusedText(state.error);
     case "conflict":
       return directionRefusalText(state.error) ?? refusedText(state.error);
     case "unknown":

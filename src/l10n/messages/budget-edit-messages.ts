@@ -35,4 +35,5 @@ export const budgetEditTexts = {
   planLoading: "Loading this period’s plan…",
   planLoadFailed: "Couldn’t load this period’s plan.",
   retry: "Retry",
+  tryAgain: "Try again",
 } as const;

@@ -3,6 +3,8 @@ import { describe, expect, it } from "vitest";
 import {
   appBarTitle,
   applyDraftPlan,
+  type BudgetForm,
+  budgetFormOf,
   cycleSummary,
   draftGroups,
   type GroupEditState,
@@ -10,7 +12,7 @@ import {
   initialGroups,
   initialIncomeType,
   monthLabel,
-  rebaseGroups,
+  rebaseBudgetForm,
   type SaveInputs,
   updateBudgetArgs,
   visibility,
@@ -249,31 +251,20 @@ describe("the UpdateBudget arguments", () => {
   });
 });
 
-describe("the UpdateBudget arguments against what the form opened with", () => {
-  const budget = budgetOf({ name: "Our home", incomeType: "variable", expectedMonthlyIncome: "4200" });
-  const opened = {
-    groups: initialGroups(budget),
-    nameText: "Our home",
-    incomeType: "variable",
-    expectedIncomeText: "4200",
-  };
-  const base = { opened, nameText: "Our home", incomeType: "variable", expectedIncomeText: "4200" };
-  const moreForNeeds = initialGroups(budget).map((g, at) => (at === 0 ? { ...g, valueText: "1300" } : g));
-  it.each<[string, Partial<SaveInputs>, Record<string, unknown>, number]>([
-    ["nothing changed: the groups are kept", {}, {}, 0],
-    ["a renamed budget sends the name alone", { nameText: " Our flat " }, { name: "Our flat" }, 0],
-    ["one group's amount sends the groups whole, not the name", { groups: moreForNeeds }, {}, 2],
-    ["a new income figure", { expectedIncomeText: "4500" }, { expectedMonthlyIncome: "4500" }, 0],
-  ])("%s", (_, change, sent, groups) => {
-    const args = updateBudgetArgs(saveInputs(budget, { ...base, ...change }));
-    const { groups: sentGroups, ...rest } = args;
-    expect(rest).toEqual({ budgetId: "bud_1", ...sent });
-    expect(sentGroups).toHaveLength(groups);
+describe("a save of the name alone", () => {
+  it("still sends every group as the form holds it and both income fields", () => {
+    const budget = budgetOf({ name: "Our home", incomeType: "variable", expectedMonthlyIncome: "4200" });
+    const args = updateBudgetArgs({ ...saveInputs(budget), ...budgetFormOf(budget), nameText: " Our flat " });
+    expect(args).toMatchObject({ name: "Our flat", incomeType: "variable", expectedMonthlyIncome: "4200" });
+    expect(args.groups.map((g) => [g.id, g.allocationValue, g.items.length])).toEqual([
+      ["g1", "1200.5", 1],
+      ["g2", "30", 0],
+    ]);
   });
 });
 
-describe("the groups after a conflict", () => {
-  const group = (id: string, valueText: string): GroupEditState => ({
+describe("the form after a conflict", () => {
+  const group = (id: string, valueText: string, patch: Partial<GroupEditState> = {}): GroupEditState => ({
     id,
     nameText: id,
     allocationType: "fixed",
@@ -281,29 +272,73 @@ describe("the groups after a conflict", () => {
     items: [],
     phaseOrdinal: undefined,
     phaseAllocations: [],
+    ...patch,
   });
-  const opened = [group("a", "10"), group("b", "20")];
-  it.each<[string, GroupEditState[], GroupEditState[], GroupEditState[]]>([
+  const form = (patch: Partial<BudgetForm> = {}): BudgetForm => ({
+    groups: [group("a", "10"), group("b", "20")],
+    nameText: "Home",
+    incomeType: "variable",
+    expectedIncomeText: "4000",
+    drawIncomePolicy: "defer",
+    fireTexts: { expected_return: "7", inflation_rate: "" },
+    ...patch,
+  });
+  const opened = form();
+
+  it.each<[string, Partial<BudgetForm>, Partial<BudgetForm>, Partial<BudgetForm>]>([
     [
-      "untouched groups take the latest values",
-      opened,
-      [group("a", "11"), group("b", "22")],
-      [group("a", "11"), group("b", "22")],
+      "another group changed there and this one here: both kept",
+      { groups: [group("a", "15"), group("b", "20")] },
+      { groups: [group("a", "10"), group("b", "22")] },
+      { groups: [group("a", "15"), group("b", "22")] },
     ],
     [
-      "a typed group stays as typed",
-      [group("a", "15"), group("b", "20")],
-      [group("a", "11"), group("b", "22")],
-      [group("a", "15"), group("b", "22")],
+      "the same group's amount changed on both sides: what was typed stays",
+      { groups: [group("a", "15"), group("b", "20")] },
+      { groups: [group("a", "11"), group("b", "20")] },
+      { groups: [group("a", "15"), group("b", "20")] },
     ],
     [
-      "a group added here stays, one added there comes in",
-      [...opened, group("", "5")],
-      [...opened, group("c", "30")],
-      [...opened, group("c", "30"), group("", "5")],
+      "a rename here and an amount there of one group: both kept",
+      { groups: [group("a", "10", { nameText: "Rent" }), group("b", "20")] },
+      { groups: [group("a", "12"), group("b", "20")] },
+      { groups: [group("a", "12", { nameText: "Rent" }), group("b", "20")] },
+    ],
+    [
+      // A value means nothing without its type: the pair goes together.
+      "a switch to a percentage keeps its own value over an amount changed there",
+      { groups: [group("a", "40", { allocationType: "percentage" }), group("b", "20")] },
+      { groups: [group("a", "12"), group("b", "20")] },
+      { groups: [group("a", "40", { allocationType: "percentage" }), group("b", "20")] },
+    ],
+    [
+      "the groups come in their latest order and set, with their latest items",
+      { groups: [group("a", "15"), group("b", "20")] },
+      { groups: [group("c", "5"), group("a", "10", { items: [{ id: "i", categoryId: "k", allocatedAmount: "1" }] })] },
+      {
+        groups: [group("c", "5"), group("a", "15", { items: [{ id: "i", categoryId: "k", allocatedAmount: "1" }] })],
+      },
+    ],
+    [
+      "the name typed here and the income there",
+      { nameText: "Our flat" },
+      { expectedIncomeText: "4500" },
+      { nameText: "Our flat", expectedIncomeText: "4500" },
+    ],
+    [
+      "a switch to stable income keeps its empty amount over a new one there",
+      { incomeType: "stable", expectedIncomeText: "" },
+      { expectedIncomeText: "4500", drawIncomePolicy: "instant" },
+      { incomeType: "stable", expectedIncomeText: "", drawIncomePolicy: "instant" },
+    ],
+    [
+      "a FIRE rate typed here, another changed there",
+      { fireTexts: { expected_return: "6", inflation_rate: "" } },
+      { fireTexts: { expected_return: "7", inflation_rate: "3" } },
+      { fireTexts: { expected_return: "6", inflation_rate: "3" } },
     ],
   ])("%s", (_, typed, latest, expected) => {
-    expect(rebaseGroups(opened, typed, latest)).toEqual(expected);
+    expect(rebaseBudgetForm(opened, form(typed), form(latest))).toEqual(form({ ...latest, ...expected }));
   });
 });
 

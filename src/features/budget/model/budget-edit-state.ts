@@ -2,9 +2,9 @@
  * The budget edit screen's state as plain records: built once from the `Budget`, changed by the cards and
  * the period plan, and turned into the UpdateBudget or SaveBudgetPeriodDraft request on save.
  *
- *   const groups = initialGroups(budget);
- *   const shown = withRemainder(groups, editorFor(budget.methodType).editor);
- *   updateBudgetArgs({ budget, groups: shown, ... });
+ *   const opened = budgetFormOf(budget);
+ *   updateBudgetArgs({ budget, ...typed, visibility });
+ *   rebaseBudgetForm(opened, typed, budgetFormOf(latest)); // after a conflict
  */
 import { create } from "@bufbuild/protobuf";
 import { localMidnightOf, parseCalendarDate } from "@/core/utils/calendar-date";
@@ -16,13 +16,14 @@ import {
   percentageValidationError,
   subtractFromHundred,
 } from "@/features/budget/model/budget-edit-amounts";
+import type { UpdateBudgetArgs } from "@/features/budget/model/budget-update-args";
+import { normalisedDrawIncomePolicy } from "@/features/budget/model/draw-income-policy";
 import {
   changedFireSettings,
   fireSettingFields,
   isValidFireSetting,
   trimFireRate,
 } from "@/features/budget/model/fire-settings";
-import type { UpdateBudgetArgs } from "@/features/budget/state/budgets-provider";
 import {
   type Budget,
   type BudgetCyclePhase,
@@ -236,20 +237,31 @@ export function hasBlockingError(args: {
   );
 }
 
-export interface SaveInputs {
-  readonly budget: Budget;
+/** What the user edits on the budget edit screen. */
+export interface BudgetForm {
   readonly groups: readonly GroupEditState[];
   readonly nameText: string;
   readonly incomeType: string;
   readonly expectedIncomeText: string;
   readonly drawIncomePolicy: string;
   readonly fireTexts: Readonly<Record<string, string>>;
+}
+
+export function budgetFormOf(budget: Budget): BudgetForm {
+  return {
+    groups: withRemainder(initialGroups(budget), editorFor(budget.methodType).editor),
+    nameText: budget.name ?? "",
+    incomeType: initialIncomeType(budget),
+    expectedIncomeText: budget.expectedMonthlyIncome ?? "",
+    drawIncomePolicy: normalisedDrawIncomePolicy(budget.drawIncomePolicy ?? ""),
+    fireTexts: initialFireTexts(budget),
+  };
+}
+
+export interface SaveInputs extends BudgetForm {
+  /** The budget as last read: the one the form opened, or the latest one after a conflict. */
+  readonly budget: Budget;
   readonly visibility: Visibility;
-  /**
-   * What the form opened with. Given, only what changed from it is sent (the groups as a whole), so a
-   * change saved meanwhile from another tab or device is not put back.
-   */
-  readonly opened?: Pick<SaveInputs, "groups" | "nameText" | "incomeType" | "expectedIncomeText">;
 }
 
 /** The FIRE rates whose number changed; none when the card is not shown, so no `configExtra` goes out. */
@@ -267,27 +279,8 @@ export function changedFireTexts(
  */
 const sendsExpectedIncome = (incomeType: string) => incomeType !== "stable" && incomeType !== "";
 
+/** Every group goes, edited or not, and both income fields: a list has no way to say "unchanged". */
 export function updateBudgetArgs(input: SaveInputs): UpdateBudgetArgs {
-  const all = allUpdateBudgetArgs(input);
-  const { opened } = input;
-  if (opened === undefined) return all;
-  const before = allUpdateBudgetArgs({ ...input, ...opened });
-  const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
-  return {
-    budgetId: all.budgetId,
-    ...(all.configExtra === undefined ? {} : { configExtra: all.configExtra }),
-    ...(all.drawIncomePolicy === undefined ? {} : { drawIncomePolicy: all.drawIncomePolicy }),
-    ...(all.expectedMonthlyIncome === before.expectedMonthlyIncome
-      ? {}
-      : { expectedMonthlyIncome: all.expectedMonthlyIncome }),
-    // No groups leaves them as the budget holds them.
-    groups: same(all.groups, before.groups) ? [] : all.groups,
-    ...(all.incomeType === before.incomeType ? {} : { incomeType: all.incomeType }),
-    ...(all.name === undefined || all.name === before.name ? {} : { name: all.name }),
-  };
-}
-
-function allUpdateBudgetArgs(input: SaveInputs) {
   const { budget } = input;
   const withPhases = cyclePhases(budget).length > 0;
   const groups = input.groups.map((group) =>
@@ -318,27 +311,45 @@ function allUpdateBudgetArgs(input: SaveInputs) {
   };
 }
 
+const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+/** Parts of a group that change together: a value means nothing without its type. */
+const GROUP_PARTS = [
+  ["nameText"],
+  ["allocationType", "valueText"],
+  ["phaseOrdinal"],
+  ["phaseAllocations"],
+  ["items"],
+  ["planItems"],
+] as const satisfies readonly (readonly (keyof GroupEditState)[])[];
+
+/** `latest` with each part that `typed` changed from `opened` taken from `typed`. */
+function keepTyped<T extends object>(opened: T, typed: T, latest: T, parts: readonly (readonly (keyof T)[])[]): T {
+  const next = { ...latest };
+  for (const keys of parts) {
+    const pick = (from: T) => keys.map((key) => from[key]);
+    if (same(pick(opened), pick(typed))) continue;
+    for (const key of keys) next[key] = typed[key];
+  }
+  return next;
+}
+
 /**
- * After a conflict: the groups as the budget holds them now, with what was typed kept over them. A group
- * left as the form opened it takes its latest values; one the user changed (or added) stays as typed.
+ * After a conflict: the budget as it is now, with what the user changed since `opened` kept over it. The
+ * groups are the latest ones in their latest order; a group gone meanwhile goes with its edits.
  */
-export function rebaseGroups(
-  opened: readonly GroupEditState[],
-  typed: readonly GroupEditState[],
-  latest: readonly GroupEditState[],
-): GroupEditState[] {
-  const same = (a: GroupEditState | undefined, b: GroupEditState | undefined) =>
-    JSON.stringify(a) === JSON.stringify(b);
-  const untouched = (group: GroupEditState) =>
-    same(
-      group,
-      opened.find((o) => o.id === group.id),
-    );
-  const kept = typed.filter((group) => group.id === "" || !untouched(group));
-  return [
-    ...latest.map((group) => kept.find((k) => k.id !== "" && k.id === group.id) ?? group),
-    ...kept.filter((k) => k.id === "" || !latest.some((group) => group.id === k.id)),
-  ];
+export function rebaseBudgetForm(opened: BudgetForm, typed: BudgetForm, latest: BudgetForm): BudgetForm {
+  const groups = latest.groups.map((group) => {
+    const was = opened.groups.find((g) => g.id === group.id);
+    const now = typed.groups.find((g) => g.id === group.id);
+    return was && now ? keepTyped(was, now, group, GROUP_PARTS) : group;
+  });
+  const fireKeys = Object.keys({ ...latest.fireTexts, ...typed.fireTexts }).map((key) => [key]);
+  return {
+    ...keepTyped(opened, typed, latest, [["nameText"], ["incomeType", "expectedIncomeText"], ["drawIncomePolicy"]]),
+    groups,
+    fireTexts: keepTyped(opened.fireTexts, typed.fireTexts, latest.fireTexts, fireKeys),
+  };
 }
 
 /** The stored plan over the budget's values, for the groups it names; unknown groups are skipped. */

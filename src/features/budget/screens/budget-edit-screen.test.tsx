@@ -10,10 +10,13 @@ import { createAppStore } from "@/core/providers/app-store";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
+import { ChangeCheckFailed } from "@/core/saving/change-check";
+import { SAVE_CONFLICT, SAVE_NOT_SENT } from "@/core/saving/save-texts";
 import { DateFormatter } from "@/core/utils/date-formatter";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
 import type { DraftInputs } from "@/features/budget/model/budget-edit-state";
 import { type BudgetEditDeps, BudgetEditScreen } from "@/features/budget/screens/budget-edit-screen";
+import { BudgetChangedSinceRead } from "@/features/budget/state/budgets-provider";
 import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
 import {
   type Budget,
@@ -154,6 +157,70 @@ describe("BudgetEditScreen", () => {
     expect(onClose).not.toHaveBeenCalled();
     expect(field("Basics group name").value).toBe("Basics");
     await waitFor(() => expect(save().disabled).toBe(false));
+  });
+
+  describe("over a budget changed elsewhere", () => {
+    const fixed = (needs: string, wants: string, init: BudgetInit = {}) =>
+      budget({
+        version: 3,
+        targetGroups: [
+          { id: "g1", name: "Needs", allocationType: "fixed", allocationValue: needs },
+          { id: "g2", name: "Wants", allocationType: "fixed", allocationValue: wants },
+        ],
+        ...init,
+      });
+
+    it("keeps what was typed over the latest budget, shows the rest as it is now, and saves that against it", async () => {
+      const latest = fixed("2100", "325.5", { version: 4, name: "Our home" });
+      const updateBudget = vi.fn<BudgetEditDeps["updateBudget"]>((_args, action) =>
+        action.run({
+          send: async () => {
+            if (updateBudget.mock.calls.length === 1) throw new BudgetChangedSinceRead(latest);
+            return true;
+          },
+        }),
+      );
+      const { onClose } = show({ updateBudget }, undefined, fixed("2000", "325.5"));
+      type("Wants allocation, amount", "400");
+      fireEvent.click(save());
+      await waitFor(() => expect(snack).toHaveBeenCalledWith(SAVE_CONFLICT, expect.anything()));
+      await waitFor(() => expect(field("Needs allocation, amount").value).toBe("2100"));
+      expect(field("Wants allocation, amount").value).toBe("400");
+      expect(field("Budget name").value).toBe("Our home");
+
+      fireEvent.click(save());
+      await waitFor(() => expect(onClose).toHaveBeenCalled());
+      expect(updateBudget.mock.calls[1]?.[0]).toMatchObject({
+        name: "Our home",
+        expectedVersion: 4,
+        groups: [
+          expect.objectContaining({ id: "g1", allocationValue: "2100" }),
+          expect.objectContaining({ id: "g2", allocationValue: "400" }),
+        ],
+      });
+    });
+
+    it("says nothing was sent when the check could not be read, and Try again sends it", async () => {
+      const updateBudget = vi.fn<BudgetEditDeps["updateBudget"]>((_args, action) =>
+        action.run({
+          send: async () => {
+            if (updateBudget.mock.calls.length === 1) throw new ChangeCheckFailed(lost());
+            return true;
+          },
+        }),
+      );
+      const { onClose } = show({ updateBudget }, undefined, fixed("2000", "325.5"));
+      type("Wants allocation, amount", "400");
+      fireEvent.click(save());
+      await waitFor(() => expect(snack).toHaveBeenCalled());
+      const [text, options] = snack.mock.calls[0] ?? [];
+      expect(text).toBe(SAVE_NOT_SENT);
+      expect(onClose).not.toHaveBeenCalled();
+      expect(field("Wants allocation, amount").value).toBe("400");
+      await act(async () => options.action.onPressed());
+      await waitFor(() => expect(onClose).toHaveBeenCalled());
+      expect(updateBudget.mock.calls[1]?.[0].groups[1]).toMatchObject({ allocationValue: "400" });
+    });
   });
 
   it("assigns a group to a cycle phase and takes the per-phase amounts the sheet hands back", async () => {

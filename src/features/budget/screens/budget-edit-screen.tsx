@@ -6,7 +6,7 @@
 import { faCalendarDays } from "@fortawesome/free-solid-svg-icons/faCalendarDays";
 import { faChevronRight } from "@fortawesome/free-solid-svg-icons/faChevronRight";
 import { faRepeat } from "@fortawesome/free-solid-svg-icons/faRepeat";
-import { useEffect, useReducer, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { log } from "@/core/diagnostics/logger";
 import { useSaveAction } from "@/core/hooks/use-save-action";
@@ -21,6 +21,7 @@ import { readHolder } from "@/core/providers/holder-provider";
 import { invalidate, read } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { usePushPage } from "@/core/routing/push-page";
+import { ChangeCheckFailed } from "@/core/saving/change-check";
 import type { SaveAction, SaveState } from "@/core/saving/save-action";
 import { SAVE_CONFLICT, saveFailureText } from "@/core/saving/save-texts";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
@@ -34,7 +35,7 @@ import { IconButton } from "@/core/widgets/icon-button";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
 import { LengthCounter, NAME_MAX_LENGTH } from "@/core/widgets/length-counter/length-counter";
-import { TextController, useOwnedTextController } from "@/core/widgets/text-controller";
+import { TextController, useSeededTextController } from "@/core/widgets/text-controller";
 import cards from "@/features/budget/components/budget-cards.module.css";
 import { GroupEditors } from "@/features/budget/components/budget-group-editors";
 import { SegmentedChoice } from "@/features/budget/components/choice-controls";
@@ -50,6 +51,8 @@ import { percentageValidationError } from "@/features/budget/model/budget-edit-a
 import {
   appBarTitle,
   applyDraftPlan,
+  type BudgetForm,
+  budgetFormOf,
   canRenameGroups,
   cyclePhases,
   cycleSummary,
@@ -60,18 +63,14 @@ import {
   groupNameErrors,
   hasBlockingError,
   hasFixedGroups,
-  initialFireTexts,
-  initialGroups,
-  initialIncomeType,
   isNameEditable,
   monthLabel,
-  rebaseGroups,
+  rebaseBudgetForm,
   updateBudgetArgs,
   visibility,
   withRemainder,
 } from "@/features/budget/model/budget-edit-state";
 import { planHoldsDraft } from "@/features/budget/model/budget-read-back";
-import { normalisedDrawIncomePolicy } from "@/features/budget/model/draw-income-policy";
 import { fireSettingFields } from "@/features/budget/model/fire-settings";
 import { cycleHasDrawLeg } from "@/features/budget/model/phase-funding";
 import { budgetCycleRoute } from "@/features/budget/screens/open-budget-cycle";
@@ -133,7 +132,7 @@ interface DraftFigures {
   readonly expectedIncome: string;
 }
 
-export function BudgetEditScreen({ budget, draft, onClose, deps }: BudgetEditScreenProps) {
+export function BudgetEditScreen({ budget: opened, draft, onClose, deps }: BudgetEditScreenProps) {
   const store = useAppStore();
   const pushPage = usePushPage();
   const [resolved] = useState(() => deps ?? budgetEditDeps(store));
@@ -142,33 +141,37 @@ export function BudgetEditScreen({ budget, draft, onClose, deps }: BudgetEditScr
   const masked = useProvider(privacyModeProvider);
   const dates = useProvider(dateFormatterProvider);
   const inDraft = draft !== undefined;
-  const budgetId = budget.id ?? "";
+  const budgetId = opened.id ?? "";
 
   // Read once: the screen edits the budget as it was when it opened.
   const [sharedView] = useState(() => currentBudgetState(store.get(budgetsProvider))?.model?.isShared ?? false);
-  const nameController = useOwnedTextController(budget.name ?? "");
-  const expectedController = useOwnedTextController(budget.expectedMonthlyIncome ?? "");
+  // The budget as last read and the form as it was then: what the user changed is told from it. A conflict
+  // moves it to the budget as it is now.
+  const [base, setBase] = useState(() => ({ budget: opened, form: budgetFormOf(opened) }));
+  const [form, setForm] = useState<BudgetForm>(base.form);
+  const { budget } = base;
+  const { groups, nameText, incomeType, expectedIncomeText, drawIncomePolicy: drawPolicy } = form;
+  const edit = (patch: Partial<BudgetForm>) => setForm((now) => ({ ...now, ...patch }));
+  const setGroups = (change: (now: readonly GroupEditState[]) => readonly GroupEditState[]) =>
+    setForm((now) => ({ ...now, groups: change(now.groups) }));
+  const nameController = useSeededTextController(nameText);
+  const expectedController = useSeededTextController(expectedIncomeText);
   const [fireControllers] = useState(() =>
-    Object.fromEntries(fireSettingFields.map(({ key }) => [key, new TextController(initialFireTexts(budget)[key])])),
+    Object.fromEntries(fireSettingFields.map(({ key }) => [key, new TextController(base.form.fireTexts[key])])),
   );
-  const [nameText, setNameText] = useState(budget.name ?? "");
-  const [incomeType, setIncomeType] = useState<string>(() => initialIncomeType(budget));
-  const [expectedIncomeText, setExpectedIncomeText] = useState(budget.expectedMonthlyIncome ?? "");
-  const [drawPolicy, setDrawPolicy] = useState(() => normalisedDrawIncomePolicy(budget.drawIncomePolicy ?? ""));
-  const [groups, setGroups] = useState(() => initialGroups(budget));
-  // What a save changes is told from this; a conflict moves its groups and version to the budget as it is now.
-  const opened = useRef({
-    groups: withRemainder(initialGroups(budget), editorFor(budget.methodType).editor),
-    nameText: budget.name ?? "",
-    incomeType: initialIncomeType(budget),
-    expectedIncomeText: budget.expectedMonthlyIncome ?? "",
-    version: budget.version ?? 0,
-  });
+  // The rates live in their fields; a rebase after a conflict puts the form's back into them.
+  useLayoutEffect(() => {
+    for (const [key, controller] of Object.entries(fireControllers)) {
+      const text = form.fireTexts[key];
+      if (text !== undefined) controller.text = text;
+    }
+  }, [fireControllers, form.fireTexts]);
+  const readFireTexts = () =>
+    edit({ fireTexts: Object.fromEntries(Object.entries(fireControllers).map(([key, c]) => [key, c.text])) });
   const saveAction = useSaveAction<true>();
   const saving = saveAction.busy;
   const [plan, setPlan] = useState<PlanLoad>(inDraft && (draft?.periodStart ?? "") !== "" ? "loading" : "idle");
   const [figures, setFigures] = useState<DraftFigures>({ toBeBudgeted: "", expectedIncome: "" });
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const shown = useRef(false);
   useEffect(() => {
@@ -218,7 +221,7 @@ export function BudgetEditScreen({ budget, draft, onClose, deps }: BudgetEditScr
   // Only the flexible editor shows name fields; names nobody can edit never block Save.
   const renamable = canRenameGroups(budget, inDraft) && editor === "flexible";
   const shownGroups = withRemainder(groups, editor);
-  const fireTexts = Object.fromEntries(Object.entries(fireControllers).map(([key, c]) => [key, c.text]));
+  const { fireTexts } = form;
   const percentageError = percentageValidationError(shownGroups);
   const nameErrors = groupNameErrors(shownGroups, renamable);
   const blocked = hasBlockingError({ groups: shownGroups, renamable, fireTexts, fireShown: vis.fireSettings });
@@ -246,13 +249,8 @@ export function BudgetEditScreen({ budget, draft, onClose, deps }: BudgetEditScr
     setGroups((current) => current.map((g, at) => (at === index ? { ...g, phaseAllocations: list } : g)));
   };
 
-  const chooseIncome = (value: string) => {
-    setIncomeType(value);
-    if (value === "stable") {
-      expectedController.text = "";
-      setExpectedIncomeText("");
-    }
-  };
+  const chooseIncome = (value: string) =>
+    edit(value === "stable" ? { incomeType: value, expectedIncomeText: "" } : { incomeType: value });
 
   const onSave = async () => {
     if (holdForAmountRefusal()) return;
@@ -270,18 +268,8 @@ export function BudgetEditScreen({ budget, draft, onClose, deps }: BudgetEditScr
       });
       if (outcome.phase === "done") resolved.draftSaved(budgetId, period);
     } else {
-      const args = updateBudgetArgs({
-        budget,
-        opened: opened.current,
-        groups: shownGroups,
-        nameText,
-        incomeType,
-        expectedIncomeText,
-        drawIncomePolicy: drawPolicy,
-        fireTexts,
-        visibility: vis,
-      });
-      outcome = await resolved.updateBudget({ ...args, expectedVersion: opened.current.version }, saveAction.action);
+      const args = updateBudgetArgs({ ...form, groups: shownGroups, budget: base.budget, visibility: vis });
+      outcome = await resolved.updateBudget({ ...args, expectedVersion: base.budget.version ?? 0 }, saveAction.action);
     }
     if (!shown.current) return;
     if (outcome.phase === "done") {
@@ -289,10 +277,10 @@ export function BudgetEditScreen({ budget, draft, onClose, deps }: BudgetEditScr
       return;
     }
     if (outcome.phase === "conflict" && outcome.error instanceof BudgetChangedSinceRead) {
-      const latest = outcome.error.latest;
-      const latestGroups = withRemainder(initialGroups(latest), editor);
-      setGroups((typed) => rebaseGroups(opened.current.groups, typed, latestGroups));
-      opened.current = { ...opened.current, groups: latestGroups, version: latest.version ?? 0 };
+      const latest = { budget: outcome.error.latest, form: budgetFormOf(outcome.error.latest) };
+      const was = base.form;
+      setForm((typed) => rebaseBudgetForm(was, { ...typed, groups: withRemainder(typed.groups, editor) }, latest.form));
+      setBase(latest);
       showSnackBarAnnounced(SAVE_CONFLICT, { assertive: true });
       return;
     }
@@ -300,7 +288,12 @@ export function BudgetEditScreen({ budget, draft, onClose, deps }: BudgetEditScr
     if (outcome.phase === "refused" || outcome.phase === "conflict") {
       log.debug("BudgetEditScreen: save failed:", failureSummary(outcome.error));
     }
-    if (text !== undefined) showSnackBarAnnounced(text, { assertive: true });
+    if (text === undefined) return;
+    const again = outcome.phase === "refused" && outcome.error instanceof ChangeCheckFailed;
+    showSnackBarAnnounced(text, {
+      assertive: true,
+      ...(again ? { action: { label: s.tryAgain, onPressed: () => void onSave() } } : {}),
+    });
   };
 
   const money = (amount: string) =>
@@ -341,7 +334,7 @@ export function BudgetEditScreen({ budget, draft, onClose, deps }: BudgetEditScr
               isDark={isDark}
               semanticLabel={s.budgetNameLabel}
               maxLength={NAME_MAX_LENGTH}
-              onChanged={setNameText}
+              onChanged={(text) => edit({ nameText: text })}
             />
             <LengthCounter value={nameText} max={NAME_MAX_LENGTH} />
           </>
@@ -369,7 +362,12 @@ export function BudgetEditScreen({ budget, draft, onClose, deps }: BudgetEditScr
       </GlassCard>
     ) : null,
     vis.drawIncomePolicy ? (
-      <DrawIncomePolicyCard key="draw" policy={drawPolicy} onChanged={setDrawPolicy} isDark={isDark} />
+      <DrawIncomePolicyCard
+        key="draw"
+        policy={drawPolicy}
+        onChanged={(policy) => edit({ drawIncomePolicy: policy })}
+        isDark={isDark}
+      />
     ) : null,
     <GlassCard key="income" variant="flat">
       <div className={cards.card} data-dark={isDark ? "" : undefined}>
@@ -402,7 +400,7 @@ export function BudgetEditScreen({ budget, draft, onClose, deps }: BudgetEditScr
                 isDark={isDark}
                 semanticLabel={s.expectedIncomeLabel}
                 amountPolicy={BUDGET_AMOUNT_POLICY}
-                onChanged={setExpectedIncomeText}
+                onChanged={(text) => edit({ expectedIncomeText: text })}
               />
             )}
           </>
@@ -427,7 +425,7 @@ export function BudgetEditScreen({ budget, draft, onClose, deps }: BudgetEditScr
       onEditPhaseAmounts={(index) => void editPhaseAmounts(index)}
     />,
     vis.fireSettings ? (
-      <FireSettingsCard key="fire" controllers={fireControllers} onChanged={redraw} isDark={isDark} />
+      <FireSettingsCard key="fire" controllers={fireControllers} onChanged={readFireTexts} isDark={isDark} />
     ) : null,
   ];
 

@@ -10,6 +10,7 @@ import { type AppStore, createAppStore } from "@/core/providers/app-store";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { readHolder } from "@/core/providers/holder-provider";
 import { override, read, write } from "@/core/providers/provider";
+import { ChangeCheckFailed } from "@/core/saving/change-check";
 import {
   AppBudgetScope,
   BudgetChangedSinceRead,
@@ -228,6 +229,8 @@ describe("changes", () => {
     const args = {
       budgetId: demoBudgetIds.envelope,
       groups: groups.map((g) => create(UpdateTargetGroupInputSchema, g)),
+      incomeType: "variable",
+      expectedMonthlyIncome: "7578",
     };
 
     const conflict = await notifier.updateBudget({ ...args, expectedVersion: version });
@@ -241,6 +244,28 @@ describe("changes", () => {
     expect((await notifier.updateBudget({ ...args, expectedVersion: newer })).phase).toBe("done");
     const { budget } = await real.getBudget({ budgetId: demoBudgetIds.envelope });
     expect(budget?.name).toBe("Renamed elsewhere");
+  });
+
+  it("an update whose check for changes cannot be read is not sent, and goes once it can be", async () => {
+    const { store, notifier, requests } = await onFebruary();
+    const shown = read(store, budgetsProvider);
+    const { budget: opened } = await real.getBudget({ budgetId: demoBudgetIds.envelope });
+    const args = {
+      budgetId: demoBudgetIds.envelope,
+      name: "Renamed",
+      groups: [],
+      incomeType: "stable",
+      expectedMonthlyIncome: "",
+      expectedVersion: opened?.version ?? 0,
+    };
+    await b.control.fault({ method: "GetBudget", kind: "connect-error", code: "unavailable", times: 1 });
+    const outcome = await notifier.updateBudget(args, { keepShownOnFailure: true });
+    expect(outcome).toMatchObject({ phase: "refused" });
+    expect(outcome.phase === "refused" && outcome.error).toBeInstanceOf(ChangeCheckFailed);
+    expect(requests.filter((r) => r.method === "updateBudget")).toHaveLength(0);
+    expect(read(store, budgetsProvider)).toBe(shown);
+    expect(await notifier.updateBudget(args, { keepShownOnFailure: true })).toMatchObject({ phase: "done" });
+    expect((await stateOf(store)).budget?.name).toBe("Renamed");
   });
 
   it("a refused update becomes the error state", async () => {

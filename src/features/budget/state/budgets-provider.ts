@@ -11,12 +11,14 @@ import { registerUserScopedProviders } from "@/core/auth/teardown";
 import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
+import { classifyWriteFailure } from "@/core/networking/write-failure";
 import { registerPushRefreshTarget } from "@/core/notifications/push-refresh-registry";
 import { dataScopeProvider } from "@/core/providers/app-wide/data-scope";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { type HolderContext, notifierProvider, StateHolder } from "@/core/providers/holder-provider";
 import { stateProvider, userScoped } from "@/core/providers/provider";
 import { FOLLOWS, refreshAfterWrite, refreshOnWrites } from "@/core/providers/write-refresh";
+import { ChangeCheckFailed } from "@/core/saving/change-check";
 import { type NewRecordCheck, newRecordCheck } from "@/core/saving/new-record-check";
 import { attemptValues, SaveAction, type SaveState } from "@/core/saving/save-action";
 import { unknownOutcomeText } from "@/core/saving/save-texts";
@@ -231,13 +233,13 @@ export class BudgetsNotifier extends StateHolder<BudgetsValue> {
     this.dropAndLoad();
     const outcome = await (options.action ?? new SaveAction<true>()).run({
       send: async () => {
-        if (args.expectedVersion !== undefined && args.groups.length > 0) await this.refuseIfChangedSinceRead(args);
+        if (args.expectedVersion !== undefined) await this.refuseIfChangedSinceRead(args);
         await this.client.updateBudget({
           budgetId: args.budgetId,
           ...(args.name === undefined ? {} : { name: args.name }),
           groups: [...args.groups],
-          ...(args.incomeType === undefined ? {} : { incomeType: args.incomeType }),
-          ...(args.expectedMonthlyIncome === undefined ? {} : { expectedMonthlyIncome: args.expectedMonthlyIncome }),
+          incomeType: args.incomeType,
+          expectedMonthlyIncome: args.expectedMonthlyIncome,
           ...(args.drawIncomePolicy === undefined ? {} : { drawIncomePolicy: args.drawIncomePolicy }),
           ...(args.configExtra === undefined ? {} : { configExtra: { ...args.configExtra } }),
         });
@@ -347,16 +349,18 @@ export class BudgetsNotifier extends StateHolder<BudgetsValue> {
   /**
    * The groups go whole, so over a budget changed since the form read it they would put back what the
    * other change set: turned down as a conflict instead. Its own earlier attempt that landed holds what
-   * is sent, so it is no conflict; when the budget cannot be read the save goes as it is.
+   * is sent, so it is no conflict. A budget that cannot be read is not written blind: nothing is sent.
    */
   private async refuseIfChangedSinceRead(args: UpdateBudgetArgs): Promise<void> {
     let latest: Budget | undefined;
     try {
       latest = (await this.client.getBudget({ budgetId: args.budgetId })).budget;
-    } catch {
-      return;
+    } catch (error) {
+      // The server's own no (the budget gone) is told as it is; a read that got no answer was no check.
+      throw classifyWriteFailure(error) === "refused" ? error : new ChangeCheckFailed(error);
     }
-    if (latest === undefined || (latest.version ?? 0) === args.expectedVersion || holdsUpdate(latest, args)) return;
+    if (latest === undefined) throw new ChangeCheckFailed(undefined);
+    if ((latest.version ?? 0) === args.expectedVersion || holdsUpdate(latest, args)) return;
     throw new BudgetChangedSinceRead(latest);
   }
 

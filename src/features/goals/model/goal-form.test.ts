@@ -8,6 +8,7 @@ import {
   goalTypeLabel,
   parseGoalDate,
   progressPercentText,
+  rebaseGoalForm,
   shortItemId,
   targetDateBounds,
   updateGoalArgs,
@@ -141,6 +142,39 @@ describe("goal request bodies", () => {
   ])("an update sends only what changed from what the form opened with: $name", ({ base = {}, patch, sent }) => {
     const body = updateGoalArgs("g1", fields(patch), fields(base));
     expect(body).toEqual({ goalId: "g1", ...sent });
+  });
+});
+
+describe("the goal form after a conflict", () => {
+  const opened = fields({ name: "Trip", targetAmount: "250" });
+  it.each([
+    {
+      name: "another field saved there is taken, the one typed here stays",
+      typed: { targetAmount: "300" },
+      latest: { name: "Trip to Lisbon" },
+      rebased: { name: "Trip to Lisbon", targetAmount: "300" },
+      sent: { targetAmount: "300" },
+    },
+    {
+      name: "the same field saved there too: what was typed stays, and goes again",
+      typed: { targetAmount: "300" },
+      latest: { name: "Trip to Lisbon", targetAmount: "280" },
+      rebased: { name: "Trip to Lisbon", targetAmount: "300" },
+      sent: { targetAmount: "300" },
+    },
+    {
+      name: "the same value on both sides has nothing left to send",
+      typed: { description: "Flights" },
+      latest: { description: "Flights", isShared: true },
+      rebased: { description: "Flights", isShared: true },
+      sent: {},
+    },
+  ])("$name", ({ typed, latest, rebased, sent }) => {
+    const now = fields({ ...opened, ...latest });
+    const form = rebaseGoalForm(opened, fields({ ...opened, ...typed }), now);
+    expect(form).toEqual(fields({ ...opened, ...rebased }));
+    // The latest goal is the next save's base: only what the user still holds otherwise goes.
+    expect(updateGoalArgs("g1", form, now)).toEqual({ goalId: "g1", ...sent });
   });
 });
 

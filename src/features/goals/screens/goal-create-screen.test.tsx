@@ -134,6 +134,28 @@ describe("GoalCreateScreen", () => {
     expect(sent("updateGoal")).toEqual([{ goalId: "g1", name: "Trip two" }]);
   });
 
+  it("after a conflict keeps the target typed and the name saved elsewhere, and saves only the target", async () => {
+    const latest = goal("g1", 3, { name: "Trip to Lisbon", targetAmount: "12", description: "" });
+    const { sent, onClose } = show(
+      { getGoal: () => ({ goal: latest }), updateGoal: () => ({ goal: goal("g1", 4) }) },
+      { goalId: "g1", initialName: "Trip", initialTargetAmount: "10" },
+    );
+    vi.mocked(showSnackBarAnnounced).mockReturnValueOnce({ id: 1, close: vi.fn() });
+    type("Target Amount *", "15");
+    fireEvent.click(screen.getByRole("button", { name: "Save Changes" }));
+    await waitFor(() =>
+      expect(showSnackBarAnnounced).toHaveBeenCalledWith(expect.stringMatching(/^This changed while/), {
+        assertive: true,
+      }),
+    );
+    expect(sent("updateGoal")).toEqual([]);
+    expect((screen.getByLabelText("Goal Name *") as HTMLInputElement).value).toBe("Trip to Lisbon");
+    expect((screen.getByLabelText("Target Amount *") as HTMLInputElement).value).toBe("15");
+    fireEvent.click(screen.getByRole("button", { name: "Save Changes" }));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(sent("updateGoal")).toEqual([{ goalId: "g1", targetAmount: "15" }]);
+  });
+
   it.each([
     { name: "a refusal keeps the form and says it failed", storedName: "Trip", refused: true, closes: false },
     { name: "a lost reply found saved closes with the goal", storedName: "Journey", refused: false, closes: true },

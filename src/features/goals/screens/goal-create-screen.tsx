@@ -154,7 +154,7 @@ export function GoalCreateScreen({ args, onClose }: GoalCreateScreenProps) {
   }));
   const [fields, setFields] = useState<GoalFormFields>(opened);
   // What an edit changes is told from this; a conflict moves it to the goal as it is now.
-  const base = useRef(opened);
+  const [base, setBase] = useState(opened);
   const [currency, setCurrency] = useState(args.initialCurrency ? args.initialCurrency : DEFAULT_CURRENCY);
   const target = useAmountEntry(
     fields.targetAmount,
@@ -180,9 +180,9 @@ export function GoalCreateScreen({ args, onClose }: GoalCreateScreenProps) {
   const update = async (goalId: string) => {
     const goals = readHolder(store, goalsProvider);
     const goal = await goals.updateGoal(
-      updateGoalArgs(goalId, fields, base.current),
+      updateGoalArgs(goalId, fields, base),
       updateAction.action,
-      goalUpdateFields(base.current),
+      goalUpdateFields(base),
     );
     if (!mounted.current) return;
     if (goal !== undefined) {
@@ -192,8 +192,8 @@ export function GoalCreateScreen({ args, onClose }: GoalCreateScreenProps) {
     const state = updateAction.action.state;
     if (state.phase === "conflict" && state.error instanceof GoalChangedSinceRead) {
       const latest = goalFormFieldsOf(state.error.latest);
-      setFields((typed) => rebaseGoalForm(base.current, typed, latest));
-      base.current = latest;
+      setFields((typed) => rebaseGoalForm(base, typed, latest));
+      setBase(latest);
       updateAction.action.reset();
       showSaveSnackBar(updateAction.action, SAVE_CONFLICT);
       return;
