@@ -1,3 +1,4 @@
+import type { ValueBounds } from "@/features/import/model/value-bounds";
 import type { User } from "@/gen/wrenfold/auth/v1/auth_pb";
 import type {
   CardAccountAlias,
@@ -208,6 +209,8 @@ export interface BackendState {
   migrationUploadBytesPerSecond: number;
   /** What migrations and stored transactions may take of the heap together; tests make it small. */
   migrationHeapBudgetBytes: number;
+  /** What a migration file may build as it is read, when a test makes its bounds small. */
+  migrationValueBounds?: ValueBounds;
   /** Security notices by user id, in the order the backend lists them. */
   securitySignals: Map<string, SecuritySignalRecord[]>;
   /** Every secret issued since this state was made, oldest first; read only by test control. */

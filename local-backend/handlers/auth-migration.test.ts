@@ -1,6 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { Code } from "@connectrpc/connect";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { hasControlCharacter } from "@/core/utils/text-controls";
 import { hasDirectionControl } from "@/core/utils/text-direction";
 import { AuthService, ConflictChoice } from "@/gen/wrenfold/auth/v1/auth_pb";
@@ -20,12 +20,20 @@ import {
   SERVER_BUSY_SENTENCE,
   STORED_TRANSACTION_BYTES,
   storedBoundSentence,
+  TOO_LARGE_TO_READ,
   tooManyRowsSentence,
+  tooManyValuesSentence,
 } from "../migration/migration-bounds";
 import { migrationLoad } from "../migration/migration-load";
 import { demoAccounts } from "../seeds";
 import { bearer, refusal } from "../test-backend";
-import { buildZip, envelopeExportZip, envelopeRegisterCsv, transactionsCsv } from "../test-support/migration-exports";
+import {
+  buildZip,
+  craftedExportZip,
+  envelopeExportZip,
+  envelopeRegisterCsv,
+  transactionsCsv,
+} from "../test-support/migration-exports";
 import { signedInDemo } from "../test-support/signed-in-demo";
 
 const session = signedInDemo();
@@ -185,6 +193,70 @@ describe("a migration past its bounds", { timeout: 60_000 }, () => {
       status: "failed",
       failureReason: "file_too_large",
       errorMessage: tooManyRowsSentence(MAX_EXPORT_ROWS),
+    });
+  });
+
+  describe("what one line, cell or file builds", () => {
+    const state = () => session.backend.backend.state;
+    const small = { fieldsPerLine: 12, valuesPerCell: 20, valuesPerFile: 60 };
+    const register = (rows: string[]) => buildZip({ "Register.csv": `[${rows.join(",")}]` });
+    const row = (memo: string) => `{"Date":"2026-03-01","Payee":"Shop","Amount":"-1.00","Memo":${memo}}`;
+    afterEach(() => {
+      state().migrationValueBounds = undefined;
+    });
+
+    it.each([
+      ["a line of more fields", craftedExportZip("empty fields", 10), "fieldsPerLine", 12],
+      [
+        "a JSON row of more members",
+        register([`{${Array.from({ length: 13 }, (_, n) => `"c${n}":1`)}}`]),
+        "fieldsPerLine",
+        12,
+      ],
+      ["a cell of more empty arrays", craftedExportZip("empty arrays", 20), "valuesPerCell", 20],
+      ["a cell of more empty objects", craftedExportZip("empty objects", 20), "valuesPerCell", 20],
+      [
+        "a file of more values, each cell within its bound",
+        register(Array(13).fill(row('["a"]'))),
+        "valuesPerFile",
+        60,
+      ],
+    ] as const)("refuses %s before building them, saying so", async (_name, zip, bound, max) => {
+      state().migrationValueBounds = small;
+      const { reply } = await planned("ynab", zip);
+      expect(reply).toMatchObject({
+        status: "failed",
+        failureReason: "file_too_large",
+        errorMessage: tooManyValuesSentence(bound, max),
+      });
+    });
+
+    it("reads an export at its bounds", async () => {
+      state().migrationValueBounds = small;
+      const atBounds = buildZip({
+        "Register.csv": `Date,Payee,Amount${",".repeat(9)}
+2026-03-01,Shop,-1.00
+`,
+        // 1 array + 7 rows of 5 values + 1 row of 4 and a cell of 20: 60 values.
+        "Register 2.csv": `[${Array(7).fill(row("[]")).join(",")},${row(`[${Array(19).fill("0")}]`)}]`,
+      });
+      const { reply } = await planned("ynab", atBounds);
+      expect(reply).toMatchObject({ status: "preview_ready", plan: { transactionCount: 9n } });
+    });
+
+    // The issue's own file: a thread's heap limit did not save the backend from it.
+    it("fails a file that runs the reader out of memory, and the backend goes on answering", {
+      timeout: 120_000,
+    }, async () => {
+      state().migrationValueBounds = { fieldsPerLine: 1e12, valuesPerCell: 1e12, valuesPerFile: 1e12 };
+      const { reply } = await planned("ynab", craftedExportZip("empty arrays", 24_000_000));
+      expect(reply).toMatchObject({
+        status: "failed",
+        failureReason: "file_too_large",
+        errorMessage: TOO_LARGE_TO_READ,
+      });
+      state().migrationValueBounds = undefined;
+      expect((await planned("ynab", envelopeExportZip())).reply.status).toBe("preview_ready");
     });
   });
 

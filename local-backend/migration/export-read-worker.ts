@@ -1,5 +1,4 @@
-/** The thread that reads migration exports, so a large file never holds up the backend's own calls. */
-import { parentPort } from "node:worker_threads";
+/** The process that reads migration exports, so a large file never holds up the backend's own calls. */
 import { ExportError, type ExportRow, type ParsedExport, type ReadLimits, readExportStreamed } from "./export-reader";
 
 export type ReaderCall =
@@ -45,6 +44,8 @@ async function answer(call: ReaderCall): Promise<ReadReply> {
   }
 }
 
-parentPort?.on("message", (call: ReaderCall) => {
-  void answer(call).then((reply) => parentPort?.postMessage(reply));
+process.on("message", (call: ReaderCall) => {
+  void answer(call).then((reply) => process.send?.(reply));
 });
+// The backend is gone: nothing is left to read for.
+process.on("disconnect", () => process.exit(0));

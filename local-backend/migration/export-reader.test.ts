@@ -159,6 +159,13 @@ describe("an export past its bounds", () => {
       buildZip({ "r.csv": rows(50) }),
       "This file has more than 4 rows.",
     ],
+    ["CRLF lines within the bound", "generic", text(rows(4).replaceAll("\n", "\r\n")), "read"],
+    [
+      "blank lines ended by lone returns, each a line of its own",
+      "ynab",
+      buildZip({ "r.csv": `${rows(1).replaceAll("\n", "\r")}${"\r".repeat(50)}` }),
+      "This file has more than 4 rows.",
+    ],
   ])("%s", async (_name, platform, bytes, expected) => {
     const outcome = refusal(() => readExport(platform, bytes, limits));
     expect(outcome.reason === "read" ? "read" : outcome.detail).toBe(expected);

@@ -22,9 +22,17 @@ import {
   shortenedName,
   signingColumn,
 } from "@/features/import/model/row-reader";
+import { TooManyValues, type ValueBounds } from "@/features/import/model/value-bounds";
 import { unitsText } from "../budget/amount";
 import { ByCategory } from "./by-category";
-import { MAX_EXPORT_ROWS, tooManyEntriesSentence, tooManyRowsSentence, unpackedSizeSentence } from "./migration-bounds";
+import {
+  exportValueBounds,
+  MAX_EXPORT_ROWS,
+  tooManyEntriesSentence,
+  tooManyRowsSentence,
+  tooManyValuesSentence,
+  unpackedSizeSentence,
+} from "./migration-bounds";
 import {
   countLines,
   defaultZipCaps,
@@ -109,6 +117,8 @@ export interface ReadLimits {
   readonly maxRows: number;
   /** The sentence that refuses an export past `maxRows`. */
   readonly tooManyRows: string;
+  /** What one line, cell or file may build; `exportValueBounds` unless given. */
+  readonly values?: ValueBounds;
 }
 
 export const fileLimits: ReadLimits = { maxRows: MAX_EXPORT_ROWS, tooManyRows: tooManyRowsSentence(MAX_EXPORT_ROWS) };
@@ -299,58 +309,65 @@ function readCsv(
     },
   };
   try {
-    readFileTable(text, {
-      onHeader: (headers, _kind, sample) => {
-        cols = columnsOf(headers);
-        names = [cols.payee, cols.group, cols.category, cols.account].filter((index) => index !== undefined);
-        const hasAmount = cols.amount !== undefined || cols.inflow !== undefined || cols.outflow !== undefined;
-        if (cols.date !== undefined && hasAmount) {
-          kind = "register";
-          const split = cols.amount === undefined;
-          const used = new Set(Object.values(cols));
-          reader = new RowReader(
-            headers,
-            split
-              ? { date: cols.date, inflow: cols.inflow, outflow: cols.outflow, names }
-              : {
-                  date: cols.date,
-                  amount: cols.amount,
-                  direction: signingColumn(headers, used, sample, cols.amount),
-                  names,
-                },
-            sink,
-            { referenceYear },
-          );
-        } else if (cols.month !== undefined && cols.budgeted !== undefined && cols.category !== undefined) {
-          kind = "plan";
-        }
-      },
-      onRow: (fields, row) => {
-        if (kind === "other") return false;
-        counts.rows += 1;
-        // Refused as soon as it is known, before the rest is read.
-        if (counts.rows > limits.maxRows) throw new TooManyRows();
-        if (reader !== undefined) {
-          reader.push(fields, row);
+    readFileTable(
+      text,
+      {
+        onHeader: (headers, _kind, sample) => {
+          cols = columnsOf(headers);
+          names = [cols.payee, cols.group, cols.category, cols.account].filter((index) => index !== undefined);
+          const hasAmount = cols.amount !== undefined || cols.inflow !== undefined || cols.outflow !== undefined;
+          if (cols.date !== undefined && hasAmount) {
+            kind = "register";
+            const split = cols.amount === undefined;
+            const used = new Set(Object.values(cols));
+            reader = new RowReader(
+              headers,
+              split
+                ? { date: cols.date, inflow: cols.inflow, outflow: cols.outflow, names }
+                : {
+                    date: cols.date,
+                    amount: cols.amount,
+                    direction: signingColumn(headers, used, sample, cols.amount),
+                    names,
+                  },
+              sink,
+              { referenceYear },
+            );
+          } else if (cols.month !== undefined && cols.budgeted !== undefined && cols.category !== undefined) {
+            kind = "plan";
+          }
+        },
+        onRow: (fields, row) => {
+          if (kind === "other") return false;
+          counts.rows += 1;
+          // Refused as soon as it is known, before the rest is read.
+          if (counts.rows > limits.maxRows) throw new TooManyRows();
+          if (reader !== undefined) {
+            reader.push(fields, row);
+            return true;
+          }
+          const month = readMonth(cellOf(fields, "month"), referenceYear);
+          const budgeted = plan.observe(cellOf(fields, "budgeted"), row, "");
+          const { group, category } = splitCategory(fields, cols);
+          const badName = planNameSkip(group) ?? planNameSkip(category);
+          if (badName !== undefined) {
+            bump(skipped, badName);
+            return true;
+          }
+          if (month !== undefined && budgeted !== undefined && category !== "") {
+            planCells.push({ month, ...categoryOf(fields), budgeted, row });
+          }
           return true;
-        }
-        const month = readMonth(cellOf(fields, "month"), referenceYear);
-        const budgeted = plan.observe(cellOf(fields, "budgeted"), row, "");
-        const { group, category } = splitCategory(fields, cols);
-        const badName = planNameSkip(group) ?? planNameSkip(category);
-        if (badName !== undefined) {
-          bump(skipped, badName);
-          return true;
-        }
-        if (month !== undefined && budgeted !== undefined && category !== "") {
-          planCells.push({ month, ...categoryOf(fields), budgeted, row });
-        }
-        return true;
+        },
       },
-    });
+      limits.values ?? exportValueBounds,
+    );
     reader?.finish();
   } catch (error) {
     if (error instanceof TooManyRows) throw new ExportError("file_too_large", limits.tooManyRows);
+    if (error instanceof TooManyValues) {
+      throw new ExportError("file_too_large", tooManyValuesSentence(error.bound, error.max));
+    }
     if (error instanceof FileRefusal) throw new ExportError("parse_failed", error.message);
     throw error;
   }

@@ -1,11 +1,13 @@
 /**
- * Migration exports are read on a thread of their own, one at a time: the backend's event loop keeps
- * answering other users while a file is inflated and read, and a file that would take more memory than
- * the reader has ends that thread, not the backend.
+ * Migration exports are read in a process of its own, one at a time: the backend's event loop keeps
+ * answering other users while a file is inflated and read, and a file that takes more memory than the
+ * reader has (or anything else that ends the reader) fails its job and leaves the backend up. A thread
+ * would not do: some allocations past a thread's heap limit end the whole process.
  */
+import { type ChildProcess, fork } from "node:child_process";
 import { createRequire } from "node:module";
-import { pathToFileURL } from "node:url";
-import { Worker } from "node:worker_threads";
+import type { Socket } from "node:net";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import type { ReaderCall, ReadReply } from "./export-read-worker";
 import { ExportError, type ExportRow, type ParsedExport, type ReadLimits } from "./export-reader";
 import { TOO_LARGE_TO_READ } from "./migration-bounds";
@@ -13,13 +15,24 @@ import { TOO_LARGE_TO_READ } from "./migration-bounds";
 /** The reader's own heap: the largest file's text with its rows, and room to spare. */
 const READER_HEAP_MB = 512;
 
-// The worker runs the same TypeScript as the backend, whether the backend runs under tsx or a test runner.
+// The reader runs the same TypeScript as the backend, on the same Node, whether the backend runs under
+// tsx or a test runner.
 const tsxLoader = pathToFileURL(createRequire(import.meta.url).resolve("tsx")).href;
+const readerScript = fileURLToPath(new URL("./export-read-worker.ts", import.meta.url));
 
-/** An idle reader is ended after this long, giving its heap back; the next file starts another. */
+/** An idle reader is ended after this long, giving its memory back; the next file starts another. */
 const IDLE_MS = 15_000;
 
-let reader: Worker | undefined;
+/** How much of the end of what the reader wrote to stderr is kept, to tell running out of memory. */
+const STDERR_TAIL = 4096;
+const OUT_OF_MEMORY = /heap out of memory|Reached heap limit/;
+
+interface Reader {
+  readonly child: ChildProcess;
+  stderrTail: string;
+}
+
+let reader: Reader | undefined;
 let queue: Promise<unknown> = Promise.resolve();
 let waiting = 0;
 let idleTimer: NodeJS.Timeout | undefined;
@@ -33,23 +46,39 @@ function endWhenIdle(): void {
   clearTimeout(idleTimer);
   if (waiting > 0) return;
   idleTimer = setTimeout(() => {
-    if (waiting === 0) void reader?.terminate();
+    if (waiting === 0) reader?.child.kill();
   }, IDLE_MS);
   idleTimer.unref();
 }
 
-function startReader(): Worker {
-  const worker = new Worker(new URL("./export-read-worker.ts", import.meta.url), {
-    execArgv: ["--import", tsxLoader],
-    resourceLimits: { maxOldGenerationSizeMb: READER_HEAP_MB },
+/** Whether the reader keeps the backend's event loop alive: only while it reads. */
+function hold(child: ChildProcess, held: boolean): void {
+  const handles = [child, child.channel, child.stderr as Socket | null];
+  for (const handle of handles) {
+    if (held) handle?.ref();
+    else handle?.unref();
+  }
+}
+
+function startReader(): Reader {
+  const child = fork(readerScript, [], {
+    execPath: process.execPath,
+    execArgv: ["--import", tsxLoader, `--max-old-space-size=${READER_HEAP_MB}`],
+    serialization: "advanced",
+    stdio: ["ignore", "inherit", "pipe", "ipc"],
   });
-  worker.unref();
+  const started: Reader = { child, stderrTail: "" };
+  child.stderr?.on("data", (chunk: Buffer) => {
+    process.stderr.write(chunk);
+    started.stderrTail = (started.stderrTail + chunk.toString()).slice(-STDERR_TAIL);
+  });
   const forget = () => {
-    if (reader === worker) reader = undefined;
+    if (reader === started) reader = undefined;
   };
-  worker.once("exit", forget);
-  worker.once("error", forget);
-  return worker;
+  child.once("exit", forget);
+  child.on("error", forget);
+  hold(child, false);
+  return started;
 }
 
 type Outcome = { readonly kind: "read"; readonly parsed: ParsedExport } | Exclude<ReadReply, { readonly kind: "rows" }>;
@@ -57,47 +86,56 @@ type Outcome = { readonly kind: "read"; readonly parsed: ParsedExport } | Exclud
 function readOnce(platform: string, bytes: Uint8Array, limits: ReadLimits): Promise<Outcome> {
   clearTimeout(idleTimer);
   reader ??= startReader();
-  const worker = reader;
+  const current = reader;
+  const { child } = current;
   const rows: ExportRow[] = [];
   return new Promise<Outcome>((resolve) => {
+    let settled = false;
     const done = (outcome: Outcome) => {
-      worker.off("message", taken);
-      worker.off("error", failed);
-      worker.off("exit", exited);
-      worker.unref();
+      if (settled) return;
+      settled = true;
+      child.off("message", taken);
+      child.off("error", failed);
+      child.off("close", ended);
+      if (child.exitCode === null && child.signalCode === null) hold(child, false);
       resolve(outcome);
+    };
+    const send = (call: ReaderCall) => {
+      child.send(call, (error) => {
+        if (error !== null) failed(error);
+      });
     };
     const taken = (reply: ReadReply) => {
       if (reply.kind !== "rows") return done(reply);
       for (const row of reply.rows) rows.push(row);
       if (reply.rest !== undefined) return done({ kind: "read", parsed: { rows, ...reply.rest } });
       // The next batch is asked for on a later turn, so calls that came in meanwhile go first.
-      setImmediate(() => worker.postMessage({ kind: "more" } satisfies ReaderCall));
+      setImmediate(() => send({ kind: "more" }));
     };
-    const failed = (error: Error & { code?: string }) =>
-      done(
-        error.code === "ERR_WORKER_OUT_OF_MEMORY"
-          ? { kind: "refused", reason: "file_too_large", detail: TOO_LARGE_TO_READ }
-          : { kind: "broken", message: error.message },
-      );
-    const exited = (code: number) => done({ kind: "broken", message: `the reader stopped with code ${code}` });
-    worker.on("message", taken);
-    worker.once("error", failed);
-    worker.once("exit", exited);
-    worker.ref();
-    worker.postMessage({ kind: "read", platform, bytes, limits } satisfies ReaderCall, [bytes.buffer as ArrayBuffer]);
+    const failed = (error: Error) => {
+      // A reader that cannot be reached is of no further use.
+      child.kill("SIGKILL");
+      done({ kind: "broken", message: error.message });
+    };
+    // After the reader's stderr has closed, so its last words are in.
+    const ended = (code: number | null, signal: NodeJS.Signals | null) => {
+      if (OUT_OF_MEMORY.test(current.stderrTail)) {
+        return done({ kind: "refused", reason: "file_too_large", detail: TOO_LARGE_TO_READ });
+      }
+      done({ kind: "broken", message: `the reader stopped (${signal ?? `code ${code}`})` });
+    };
+    child.on("message", taken);
+    child.once("error", failed);
+    child.once("close", ended);
+    hold(child, true);
+    send({ kind: "read", platform, bytes, limits });
   });
 }
 
-/**
- * The export's rows, read off the event loop, or an `ExportError`. The bytes are handed over to the reader
- * when they own their buffer, so the caller must not use them afterwards.
- */
+/** The export's rows, read in the reader process, or an `ExportError`. */
 export function readExportOffThread(platform: string, bytes: Uint8Array, limits: ReadLimits): Promise<ParsedExport> {
-  const ownsBuffer = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
-  const handed = ownsBuffer && bytes.buffer instanceof ArrayBuffer ? bytes : new Uint8Array(bytes);
   waiting += 1;
-  const turn = queue.then(() => readOnce(platform, handed, limits));
+  const turn = queue.then(() => readOnce(platform, bytes, limits));
   queue = turn
     .finally(() => {
       waiting -= 1;

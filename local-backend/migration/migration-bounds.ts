@@ -5,6 +5,7 @@
  * to 570 MB), so one largest migration fits beside the seeded households, and a second one, by the same
  * user or another, is refused rather than run the backend out of memory.
  */
+import type { ValueBounds } from "@/features/import/model/value-bounds";
 import { defaultZipCaps } from "./zip-entries";
 
 export const MAX_EXPORT_ROWS = 200_000;
@@ -12,6 +13,17 @@ export const MAX_EXPORT_ROWS = 200_000;
 export const MAX_STORED_TRANSACTIONS = 220_000;
 /** Every user's stored transactions together. */
 export const MAX_BACKEND_TRANSACTIONS = 240_000;
+/**
+ * What one line or one file of an export may build as it is read, counted before it is built: a
+ * register has a dozen columns and a bank's CSV a few dozen, so a thousand fields is far past any;
+ * a JSON cell (tags, splits) holds a few dozen values; and 200,000 rows of twenty values are 4
+ * million. Five million empty objects, the costliest values, take about 330 MB of the reader's 512 MB.
+ */
+export const exportValueBounds: ValueBounds = {
+  fieldsPerLine: 1_000,
+  valuesPerCell: 10_000,
+  valuesPerFile: 5_000_000,
+};
 /** Files waiting for the reader, each held whole meanwhile: past them an upload is asked to come back later. */
 export const MAX_WAITING_READS = 4;
 /** How long the import is written before other calls get their turn. */
@@ -32,6 +44,7 @@ export const PLAN_KEPT_MS = 60 * 60 * 1000;
 
 const count = (n: number) => n.toLocaleString("en-US");
 const AGAIN = "Export a shorter period and import it again.";
+const RIGHT_FILE = "Check it's the right file.";
 
 export function tooManyRowsSentence(maxRows: number): string {
   return `This file has more than ${count(maxRows)} rows, more than one migration brings in. ${AGAIN}`;
@@ -50,7 +63,19 @@ export function unpackedSizeSentence(maxBytes = defaultZipCaps.maxInflatedBytes)
 }
 
 export function tooManyEntriesSentence(maxEntries = defaultZipCaps.maxEntries): string {
-  return `This archive holds more than ${count(maxEntries)} files, more than an export has. Check it's the right file.`;
+  return `This archive holds more than ${count(maxEntries)} files, more than an export has. ${RIGHT_FILE}`;
+}
+
+/** The sentence that refuses a file past one of its value bounds. */
+export function tooManyValuesSentence(bound: keyof ValueBounds, max: number): string {
+  switch (bound) {
+    case "fieldsPerLine":
+      return `A line of this file holds more than ${count(max)} fields, more than an export has. ${RIGHT_FILE}`;
+    case "valuesPerCell":
+      return `A cell of this file holds more than ${count(max)} values, more than an export has. ${RIGHT_FILE}`;
+    case "valuesPerFile":
+      return `This file holds more than ${count(max)} values, more than one migration reads. ${AGAIN}`;
+  }
 }
 
 export const BACKEND_FULL_SENTENCE = `The server has no room for this many more transactions. ${AGAIN}`;

@@ -71,7 +71,8 @@ export function startJob(
   const { maxRows, tooMany } = storedRoom(state, userId, undefined, { rowBytes: HELD_ROW_BYTES });
   job.readLimit = maxRows;
   job.work = "reading";
-  readExportOffThread(platform, bytes, { maxRows, tooManyRows: tooMany }).then(
+  const limits = { maxRows, tooManyRows: tooMany, values: state.migrationValueBounds };
+  readExportOffThread(platform, bytes, limits).then(
     (parsed) => {
       job.work = undefined;
       if (job.status !== "queued") return;

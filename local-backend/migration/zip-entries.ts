@@ -33,6 +33,7 @@ const END_OF_DIRECTORY = 0x06054b50;
 const DIRECTORY_ENTRY = 0x02014b50;
 const LOCAL_HEADER = 0x04034b50;
 const NEWLINE = 0x0a;
+const RETURN = 0x0d;
 
 function endOfDirectory(view: DataView): number {
   // The record is 22 bytes plus a comment of at most 65535.
@@ -43,10 +44,17 @@ function endOfDirectory(view: DataView): number {
   throw new ZipError("corrupt_archive", "no end of the central directory");
 }
 
-/** Line breaks in the bytes: a cheap bound on the rows a text holds, whatever its encoding. */
+/**
+ * Line breaks in the bytes: a cheap bound on the rows a text holds, whatever its encoding. A return
+ * without a line feed after it (in UTF-8 or UTF-16) is a break of its own, as the CSV reader may take it.
+ */
 export function countLines(bytes: Uint8Array): number {
   let lines = 0;
   for (let at = bytes.indexOf(NEWLINE); at >= 0; at = bytes.indexOf(NEWLINE, at + 1)) lines += 1;
+  for (let at = bytes.indexOf(RETURN); at >= 0; at = bytes.indexOf(RETURN, at + 1)) {
+    const paired = bytes[at + 1] === NEWLINE || (bytes[at + 1] === 0 && bytes[at + 2] === NEWLINE);
+    if (!paired) lines += 1;
+  }
   return lines;
 }
 

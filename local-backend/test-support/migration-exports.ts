@@ -87,3 +87,18 @@ export const transactionsCsv = [
   "2026-03-03,Bramble Payroll,Paycheck,Willow Savings,1800.00",
   "someday,Lantern Cafe,Coffee,Willow Savings,-4.50",
 ].join("\n");
+
+export type CraftedFill = "empty arrays" | "empty objects" | "empty fields";
+
+/**
+ * A register zip of a few dozen KB that builds `count` values when read: its one JSON cell holds
+ * `count` empty arrays or objects, or its one CSV line `count` empty fields past its three.
+ */
+export function craftedExportZip(fill: CraftedFill, count: number): Uint8Array {
+  if (fill === "empty fields") {
+    return buildZip({ "Register.csv": `Date,Payee,Amount\n2026-03-01,Shop,-1.00${",".repeat(count)}\n` });
+  }
+  const item = fill === "empty arrays" ? "[]" : "{}";
+  const cell = `[${`${item},`.repeat(Math.max(0, count - 1))}${count > 0 ? item : ""}]`;
+  return buildZip({ "Register.csv": `[{"Date":"2026-03-01","Payee":"Shop","Amount":"-1.00","Memo":${cell}}]` });
+}

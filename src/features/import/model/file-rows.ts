@@ -6,10 +6,11 @@
  * objects, or an object whose array members hold them; the first object's keys, sorted, are the columns.
  *
  *   readCsvRecords(text, (fields, record) => record < 6);  // stops after the header and five rows
- *   jsonTable(JSON.parse(text));                            // { headers, rows } or undefined
+ *   jsonTable(JSON.parse(text));                            // { headers, rowCount, row } or undefined
  */
 import Papa from "papaparse";
 import { FileRefusal } from "@/features/import/model/file-refusal";
+import { guessNewline } from "@/features/import/model/value-bounds";
 
 /** A file whose text starts like JSON is read as JSON, whatever its name says. */
 export function looksLikeJson(text: string): boolean {
@@ -46,21 +47,30 @@ function nestsDeeperThan(value: object, limit: number): boolean {
   return false;
 }
 
-/** A cell's text; a nested value is written as JSON. Refuses a value nested past `MAX_JSON_DEPTH`. */
-export function jsonCellText(value: unknown, row: number, key: string): string {
+const nestsTooDeep = (value: unknown) =>
+  typeof value === "object" && value !== null && nestsDeeperThan(value, MAX_JSON_DEPTH);
+
+function refuseDeepValue(value: unknown, row: number, key: string): void {
+  if (!nestsTooDeep(value)) return;
+  throw new FileRefusal(
+    `Row ${row}, column "${key}": the value is nested more than ${MAX_JSON_DEPTH} levels deep, which no transaction file needs. Export the transactions as CSV and import that file.`,
+  );
+}
+
+/** A cell's text; a nested value is written as JSON. */
+function cellText(value: unknown): string {
   if (value === undefined || value === null) return "";
-  if (typeof value !== "object") return String(value);
-  if (nestsDeeperThan(value, MAX_JSON_DEPTH)) {
-    throw new FileRefusal(
-      `Row ${row}, column "${key}": the value is nested more than ${MAX_JSON_DEPTH} levels deep, which no transaction file needs. Export the transactions as CSV and import that file.`,
-    );
-  }
-  return JSON.stringify(value);
+  return typeof value === "object" ? JSON.stringify(value) : String(value);
 }
 
 export interface JsonTable {
   readonly headers: readonly string[];
-  readonly rows: readonly string[][];
+  readonly rowCount: number;
+  /**
+   * The row at `index` (0 is the first object), made when asked for: every row has a cell per header,
+   * so rows made all at once could take far more room than the file.
+   */
+  readonly row: (index: number) => string[];
 }
 
 /** The objects as rows under the first object's keys in code-unit order; none without an object. Throws `FileRefusal`. */
@@ -69,8 +79,19 @@ export function jsonTable(value: unknown): JsonTable | undefined {
   const first = objects[0];
   if (first === undefined) return undefined;
   const headers = Object.keys(first).sort();
-  // The first object is the file's row 2, as in a CSV under its header.
-  return { headers, rows: objects.map((object, at) => headers.map((key) => jsonCellText(object[key], at + 2, key))) };
+  // The first object is the file's row 2, as in a CSV under its header. A value nested too deep
+  // refuses the file before any row is read.
+  const named = new Set(headers);
+  objects.forEach((object, at) => {
+    // Only the members an object has are looked at: rows may be many and the headers many.
+    if (!Object.keys(object).some((key) => named.has(key) && nestsTooDeep(object[key]))) return;
+    for (const key of headers) refuseDeepValue(object[key], at + 2, key);
+  });
+  const row = (index: number) => {
+    const object = objects[index] ?? {};
+    return headers.map((key) => cellText(object[key]));
+  };
+  return { headers, rowCount: objects.length, row };
 }
 
 /** No transaction file holds NUL: text that does was not decoded as it was written (or is no text). */
@@ -245,6 +266,7 @@ export function readCsvRecords(
   let record = 0;
   Papa.parse<string[]>(text, {
     delimiter,
+    newline: guessNewline(text),
     step: (result, parser) => {
       record += 1;
       const unclosedQuote = result.errors.some((error) => error.code === "MissingQuotes");

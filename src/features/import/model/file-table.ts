@@ -20,6 +20,7 @@ import {
   looksLikeJson,
   readCsvRecords,
 } from "@/features/import/model/file-rows";
+import { checkCsvFields, checkJsonValues, guessNewline, type ValueBounds } from "@/features/import/model/value-bounds";
 
 export { FileRefusal };
 
@@ -59,7 +60,8 @@ export function columnNumberHeaders(width: number): string[] {
   return Array.from({ length: width }, (_, index) => `Column ${index + 1}`);
 }
 
-function readJson(text: string, sink: TableSink): FileTable {
+function readJson(text: string, sink: TableSink, bounds: ValueBounds | undefined): FileTable {
+  if (bounds !== undefined) checkJsonValues(text, bounds);
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -68,18 +70,18 @@ function readJson(text: string, sink: TableSink): FileTable {
   }
   const table = jsonTable(parsed);
   if (table === undefined) throw new FileRefusal("The JSON file holds no transaction objects.");
-  sink.onHeader?.(table.headers, "json", table.rows.slice(0, SAMPLE_ROWS));
-  let rowCount = 0;
-  for (const fields of table.rows) {
-    rowCount += 1;
-    if (sink.onRow(fields, rowCount + 1) === false) break;
+  const sample = Array.from({ length: Math.min(SAMPLE_ROWS, table.rowCount) }, (_, at) => table.row(at));
+  sink.onHeader?.(table.headers, "json", sample);
+  for (let at = 0; at < table.rowCount; at += 1) {
+    if (sink.onRow(sample[at] ?? table.row(at), at + 2) === false) break;
   }
-  return { kind: "json", headers: table.headers, rowCount: table.rows.length, delimiter: undefined, headerless: false };
+  return { kind: "json", headers: table.headers, rowCount: table.rowCount, delimiter: undefined, headerless: false };
 }
 
-function readCsv(text: string, sink: TableSink): FileTable {
+function readCsv(text: string, sink: TableSink, bounds: ValueBounds | undefined): FileTable {
   const layout = csvLayout(text, cellTests);
   const { delimiter, headerRecord, headerless } = layout;
+  if (bounds !== undefined) checkCsvFields(text, delimiter, guessNewline(text), bounds.fieldsPerLine);
   let headers: string[] | undefined;
   let rowCount = 0;
   let failure: unknown;
@@ -143,8 +145,11 @@ const OTHER_FORMATS: readonly (readonly [RegExp, string])[] = [
 // Converters write "### …" lines above what they wrote; blank lines too.
 const COMMENT_LINES = /^(?:[ \t]*(?:#[^\r\n]*)?(?:\r\n|\r|\n))*/;
 
-/** Reads the file's text, handing each data row to the sink; refuses a file it cannot read as a whole. */
-export function readFileTable(text: string, sink: TableSink): FileTable {
+/**
+ * Reads the file's text, handing each data row to the sink; refuses a file it cannot read as a whole.
+ * With `bounds`, a text that would build more fields or values throws `TooManyValues` before it does.
+ */
+export function readFileTable(text: string, sink: TableSink, bounds?: ValueBounds): FileTable {
   if (text.trim() === "") throw new FileRefusal("The file is empty.");
   if (isUndecodedText(text)) throw new FileRefusal(UNREADABLE_ENCODING);
   const head = text
@@ -153,5 +158,5 @@ export function readFileTable(text: string, sink: TableSink): FileTable {
     .replace(COMMENT_LINES, "")
     .trimStart();
   for (const [start, sentence] of OTHER_FORMATS) if (start.test(head)) throw new FileRefusal(sentence);
-  return looksLikeJson(text) ? readJson(text, sink) : readCsv(text, sink);
+  return looksLikeJson(text) ? readJson(text, sink, bounds) : readCsv(text, sink, bounds);
 }
