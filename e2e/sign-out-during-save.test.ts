@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import type { FaultSpec } from "../local-backend/control-client";
+import { NotificationPreferencesPage } from "./pages/notification-preferences-page";
 import { SettingsHubPage } from "./pages/settings-hub-page";
 import { TransactionFormPage } from "./pages/transaction-form-page";
 import { TransactionsPage } from "./pages/transactions-page";
@@ -10,6 +11,7 @@ import { goInApp } from "./support/in-app-navigation";
 test.use({ viewport: { width: 390, height: 844 } });
 
 const MAY_NOT_BE_SAVED = "A change was still being saved and may not have been saved — check after you sign in again.";
+const NOT_SENT = "A change was still waiting to be sent and was not kept — make it again after you sign in.";
 
 /** A new transaction on its way: the form is saved and its request has left the page. */
 async function saveTransaction(page: Page, description: string, fault: () => Promise<void>): Promise<void> {
@@ -93,4 +95,39 @@ test("Log Out in another tab: the tab whose save is still out says so on its sig
   await expect(other.locator("[data-sonner-toast]").filter({ hasText: MAY_NOT_BE_SAVED })).toBeVisible();
   await expect(page.getByText(MAY_NOT_BE_SAVED)).toHaveCount(0);
   await rowIsKept(other, secrets, "Night bus");
+});
+
+test("Log Out with a switch's save still waiting behind a slow one says it was not kept, and never sends it", async ({
+  page,
+  secrets,
+  control,
+}) => {
+  await signInAsDemo(page, secrets);
+  const prefs = new NotificationPreferencesPage(page);
+  await prefs.open();
+  const monthly = prefs.switch("Monthly report");
+  const weekly = prefs.switch("Weekly summary");
+  const wasMonthly = await monthly.isChecked();
+  const wasWeekly = await weekly.isChecked();
+
+  // The first save is handled at once and its reply comes long after the sign-out's wait; the second waits its turn.
+  await control.fault({ method: "UpdateEmailPreferences", kind: "reply-late", delayMs: 15_000, times: 1 });
+  const firstReply = page.waitForResponse(/\/UpdateEmailPreferences$/, { timeout: 60_000 });
+  await monthly.click();
+  await expect.poll(async () => (await control.requests("UpdateEmailPreferences")).length).toBe(1);
+  await weekly.click();
+  await expect(weekly).toBeChecked({ checked: !wasWeekly });
+  await logOut(page);
+
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(
+    page.locator("[data-sonner-toast]").filter({ hasText: `${MAY_NOT_BE_SAVED} ${NOT_SENT}` }),
+  ).toBeVisible();
+  // Signed in again, and the first reply in: the second's turn would have come now, under the new session.
+  await signInAsDemo(page, secrets, { open: false });
+  await firstReply;
+  await prefs.open();
+  await expect(monthly).toBeChecked({ checked: !wasMonthly });
+  await expect(weekly).toBeChecked({ checked: wasWeekly });
+  expect(await control.requests("UpdateEmailPreferences")).toHaveLength(1);
 });
