@@ -1,4 +1,5 @@
 import { join } from "node:path";
+import type { BackendControl } from "../local-backend/control-client";
 import { demoAccounts } from "../local-backend/seeds";
 import { BudgetTabFixturePage } from "./pages/budget-fixture-page";
 import { type AppServer, startAppServer } from "./support/app-server";
@@ -29,6 +30,24 @@ const test = base.extend<{ tab: BudgetTabFixturePage }, { fixtureServer: AppServ
 test.use({ viewport: { width: 390, height: 844 } });
 
 const cents = (text: string) => Math.round(Number(text.replace(/[$,]/g, "")) * 100);
+const dollars = (amount: number) =>
+  (amount / 100).toLocaleString("en-US", { style: "currency", currency: "USD", minimumFractionDigits: 2 });
+
+/**
+ * Moves 25.50 from Essentials to Lifestyle with the reply lost and the next `failedReads` reads of the
+ * envelopes failing (the fixture page's client repeats no read), until the sheet says it is unsure.
+ */
+async function moveUnsure(tab: BudgetTabFixturePage, control: BackendControl, failedReads: number) {
+  await expect(tab.rolloverCard().getByTestId("rollover-row")).toHaveCount(3);
+  const essentials = cents(await tab.allocated("Essentials"));
+  const sheet = await tab.fillMove("Essentials", "Lifestyle", "25.50");
+  await control.fault({ method: "MoveAllocation", kind: "reply-lost" });
+  await control.fault({ method: "GetBudgetProgress", kind: "http", status: 502, times: failedReads });
+  const confirm = sheet.getByRole("button", { name: "Confirm" });
+  await confirm.click();
+  await expect(sheet.getByText(/^We couldn't confirm this was saved\./).first()).toBeVisible();
+  return { essentials, sheet, confirm };
+}
 
 test("money moved between two envelopes changes both allocations", async ({ tab, page }) => {
   await expect(tab.rolloverCard().getByTestId("rollover-row")).toHaveCount(3);
@@ -74,15 +93,8 @@ test("a move changed after a lost reply keeps the first, says so, and asks befor
   page,
   control,
 }) => {
-  await expect(tab.rolloverCard().getByTestId("rollover-row")).toHaveCount(3);
-  const essentials = cents(await tab.allocated("Essentials"));
-  const sheet = await tab.fillMove("Essentials", "Lifestyle", "25.50");
-  await control.fault({ method: "MoveAllocation", kind: "reply-lost" });
-  // The envelopes cannot be read to tell whether it landed.
-  await control.fault({ method: "GetBudgetProgress", kind: "http", status: 502, times: 8 });
-  const confirm = sheet.getByRole("button", { name: "Confirm" });
-  await confirm.click();
-  await expect(sheet.getByText(/^We couldn't confirm this was saved\./).first()).toBeVisible();
+  // The envelopes cannot be read to tell whether it landed, nor just after.
+  const { essentials, sheet, confirm } = await moveUnsure(tab, control, 8);
 
   await sheet.getByRole("textbox", { name: "Amount" }).fill("30");
   await confirm.click();
@@ -109,6 +121,41 @@ test("a move changed after a lost reply keeps the first, says so, and asks befor
   await page.getByRole("dialog", { name: "Move money again?" }).getByRole("button", { name: "Move again" }).click();
   await expect(sheet).toBeHidden();
   await expect.poll(async () => cents(await tab.allocated("Essentials"))).toBe(essentials - 5550);
+});
+
+test("a move whose reply was lost, cancelled and made again from a new sheet, is never made twice unasked", async ({
+  tab,
+  page,
+  control,
+}) => {
+  // The read-back fails, so the move cannot be told; the budget's next read works.
+  const { essentials, sheet } = await moveUnsure(tab, control, 1);
+  await sheet.getByRole("button", { name: "Cancel" }).click();
+  await expect(sheet).toBeHidden();
+  await expect.poll(async () => cents(await tab.allocated("Essentials"))).toBe(essentials - 2550);
+
+  const again = await tab.fillMove("Essentials", "Lifestyle", "25.50");
+  await expect(again.getByTestId("move-preview")).toContainText(dollars(essentials - 2550));
+  const confirm = again.getByRole("button", { name: "Confirm" });
+  await confirm.click();
+  await expect(
+    again
+      .getByText(
+        "Your earlier move of $25.50 was saved, not the change you made after it. Saving again moves another $25.50; the earlier $25.50 stays moved.",
+      )
+      .first(),
+  ).toBeVisible();
+  await confirm.click();
+  const question = page.getByRole("dialog", { name: "Move money again?" });
+  await question.getByRole("button", { name: "Cancel" }).click();
+  await expect(question).toBeHidden();
+  expect(await control.requests("MoveAllocation")).toHaveLength(1);
+
+  await confirm.click();
+  await page.getByRole("dialog", { name: "Move money again?" }).getByRole("button", { name: "Move again" }).click();
+  await expect(again).toBeHidden();
+  await expect.poll(async () => cents(await tab.allocated("Essentials"))).toBe(essentials - 5100);
+  expect(await control.requests("MoveAllocation")).toHaveLength(2);
 });
 
 test("a covered spend is confirmed, then undone", async ({ tab, page, control }) => {

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { HoldingsTabPage } from "./pages/holdings-tab-page";
 import { ValuationHistoryPage } from "./pages/valuation-history-page";
 import { signInAsDemo } from "./support/demo-sign-in";
 import { expect } from "./support/fixtures";
@@ -90,4 +91,45 @@ test("a holding other than a property opens its value sheet from the timeline", 
   await expect(history.tiles.nth(3)).toContainText("Imported");
   await history.update.click();
   await expect(page.getByRole("dialog", { name: "Update value" })).toBeVisible();
+});
+
+test("a property's value changed after a lost reply on the Net Worth tab asks before recording a second valuation", async ({
+  page,
+  appOrigin,
+  secrets,
+  control,
+}) => {
+  await signInWithDeviceKey(page, appOrigin, secrets);
+  await page.goto(`${appOrigin}/assets`);
+  const tab = new HoldingsTabPage(page);
+  await expect(tab.manualRow(HOUSE)).toBeVisible();
+  await tab.pressUpdate("Maple Street House");
+  await tab.newValue.fill("650000");
+  const lists = async () => (await control.requests("ListPropertyValuations")).length;
+  const listedBefore = await lists();
+  await control.fault({ method: "RecordPropertyValuation", kind: "reply-lost", delayMs: 5000 });
+  await tab.save.click();
+  // The valuations are listed before the new one goes; while its reply is out, one read of them (with its
+  // repeats) is made to fail, so whether it landed cannot be told.
+  await expect.poll(lists).toBeGreaterThan(listedBefore);
+  await control.fault({ method: "ListPropertyValuations", kind: "http", status: 502, times: 4 });
+  await expect(page.getByText(/^We couldn't confirm this was saved\./).first()).toBeVisible();
+
+  await tab.newValue.fill("660000");
+  await tab.save.click();
+  await expect(
+    page
+      .getByText(
+        "Your earlier valuation of $650,000.00 was saved, not the change you made after it. Saving again records a second valuation of $660,000.00; the earlier $650,000.00 stays.",
+      )
+      .first(),
+  ).toBeVisible();
+  await tab.save.click();
+  const question = page.getByRole("dialog", { name: "Record a second valuation?" });
+  await question.getByRole("button", { name: "Cancel" }).click();
+  await expect(question).toBeHidden();
+  await expect(tab.sheet).toBeVisible();
+  await expect(tab.newValue).toHaveValue("660000");
+  expect(await control.requests("RecordPropertyValuation")).toHaveLength(1);
+  await expect(tab.manualRow(HOUSE)).toContainText("$650,000.00");
 });

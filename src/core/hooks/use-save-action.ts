@@ -11,9 +11,12 @@ export interface SaveActionHandle<R> {
   readonly action: SaveAction<R>;
 }
 
-/** A screen's save action: its state re-renders the screen, and nothing is reported once it has gone. */
-export function useSaveAction<R>(): SaveActionHandle<R> {
-  const [action] = useState(() => new SaveAction<R>());
+/**
+ * A screen's save action: its state re-renders the screen, and nothing is reported once it has gone.
+ * `kept` is one that outlives the screen (`KeptSaves`), taken as the screen opens.
+ */
+export function useSaveAction<R>(kept?: SaveAction<R>): SaveActionHandle<R> {
+  const [action] = useState(() => kept ?? new SaveAction<R>());
   useEffect(() => {
     action.setLive(true);
     return () => action.setLive(false);

@@ -1,6 +1,6 @@
 import { closeModalsAndUnmount } from "@test/support/close-modals";
 import { openSheet } from "@test/support/sheet-harness";
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { subscribeAnnouncements } from "@/core/a11y/announcer-channel";
 import { ConnectException } from "@/core/networking/connect-exception";
@@ -37,7 +37,7 @@ function harness(options: { biometric?: SensitiveActionCheck; updateFails?: unkn
       if (options.updateFails) throw options.updateFails;
       return {};
     }),
-    recordPropertyValuation: vi.fn(async () => ({ valuation: { id: "val_1" } })),
+    recordPropertyValuation: vi.fn(async (_request: object) => ({ valuation: { id: "val_1" } })),
     listHoldings: vi.fn(async () => ({ holdings: [] })),
     getNetWorth: vi.fn(async () => ({})),
     getNetWorthHistory: vi.fn(async () => ({ points: [] })),
@@ -175,6 +175,65 @@ describe("UpdateValueSheet", () => {
     }
     stop();
     expect(h.assets.updateHolding).toHaveBeenCalledTimes(1);
+  });
+
+  describe("a property's value whose reply was lost, and it landed while the valuations could not be read", () => {
+    async function unsure() {
+      const spoken: string[] = [];
+      const stop = subscribeAnnouncements((a) => spoken.push(a.text));
+      const h = harness();
+      const valuations: { id: string; valueAmount: string }[] = [];
+      let readsDown = false;
+      h.assets.recordPropertyValuation.mockImplementation(async (request) => {
+        const { valueAmount } = request as { valueAmount: string };
+        valuations.push({ id: `val_${valuations.length + 1}`, valueAmount });
+        if (valuations.length > 1) return { valuation: { id: "val_2" } };
+        readsDown = true;
+        throw new ConnectException("unavailable", "connection cut");
+      });
+      Object.assign(h.assets, {
+        listPropertyValuations: vi.fn(async () => {
+          if (readsDown) throw new ConnectException("unavailable", "still cut");
+          return { valuations: [...valuations] };
+        }),
+      });
+      const first = await open(h, HOUSE);
+      type("450000");
+      await act(async () => fireEvent.click(save()));
+      await waitFor(() => expect(spoken.join(" ")).toMatch(/Check your connection/));
+      readsDown = false;
+      return { h, spoken, stop, first, count: () => valuations.length };
+    }
+
+    it("a changed value says the first stays and asks before recording a second", async () => {
+      const { spoken, stop, count } = await unsure();
+      type("460000");
+      await act(async () => fireEvent.click(save()));
+      await waitFor(() =>
+        expect(spoken).toContain(
+          "Your earlier valuation of $450,000.00 was saved, not the change you made after it. Saving again records a second valuation of $460,000.00; the earlier $450,000.00 stays.",
+        ),
+      );
+      await act(async () => fireEvent.click(save()));
+      const question = await screen.findByRole("dialog", { name: "Record a second valuation?" });
+      await act(async () => fireEvent.click(within(question).getByRole("button", { name: "Cancel" })));
+      stop();
+      expect(count()).toBe(1);
+      expect((input() as HTMLInputElement).value).toBe("460000");
+    });
+
+    it("the same value from a sheet opened afresh is looked up and found, not recorded again", async () => {
+      const { h, stop, first, count } = await unsure();
+      fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+      expect(await first.result).toBe(false);
+      await closeModalsAndUnmount();
+      const { result } = await open(h, HOUSE);
+      type("450000");
+      await act(async () => fireEvent.click(save()));
+      expect(await result).toBe(true);
+      stop();
+      expect(count()).toBe(1);
+    });
   });
 
   it("setting a first value shows no percentage; from zero, the rise without one", async () => {

@@ -13,10 +13,10 @@ import { deltaLabel } from "@/core/a11y/spoken-labels";
 import { useSaveAction } from "@/core/hooks/use-save-action";
 import { assetsServiceClientProvider, authServiceClientProvider } from "@/core/networking/service-client-providers";
 import type { AppStore } from "@/core/providers/app-store";
+import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { readHolder } from "@/core/providers/holder-provider";
-import { useAppStore } from "@/core/providers/provider-scope";
+import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { showSaveSnackBar } from "@/core/saving/save-snack-bar";
-import { saveFailureText } from "@/core/saving/save-texts";
 import { biometricServiceProvider } from "@/core/security/app-lock-providers";
 import type { SensitiveActionCheck } from "@/core/security/biometric-service";
 import { moneyAmountPolicy } from "@/core/utils/amount-entry";
@@ -32,7 +32,11 @@ import type { HoldingUiModel } from "@/features/assets/model/holding-ui-model";
 import { computeValueDelta, type ValueDelta, validManualValue } from "@/features/assets/model/manual-value-delta";
 import { holdingsProvider } from "@/features/assets/state/holdings-providers";
 import { reloadNetWorthNowAndSoon } from "@/features/assets/state/net-worth-reload";
-import { propertyValuationWriterProvider } from "@/features/assets/state/property-valuation-writer";
+import {
+  propertyValuationSave,
+  recordValuation,
+  valuationFailureText,
+} from "@/features/assets/state/property-valuation-saves";
 import { assetsMessages as t } from "@/l10n/messages/assets-messages";
 import { shellMessages } from "@/l10n/messages/shell-messages";
 
@@ -78,6 +82,11 @@ export interface UpdateValueSheetContentProps {
 
 const READ_BACK_PAGES = 20;
 
+function reloadValues(store: AppStore): void {
+  void readHolder(store, holdingsProvider).loadInitial();
+  reloadNetWorthNowAndSoon(store);
+}
+
 /** The holding's value as the backend has it now, read through every page of holdings. */
 async function currentValueOf(store: AppStore, holdingId: string): Promise<string | undefined> {
   const client = store.get(assetsServiceClientProvider);
@@ -98,7 +107,12 @@ export function UpdateValueSheetContent({ holding, modal }: UpdateValueSheetCont
   const inputId = useId();
   const [input, setInput] = useState("");
   const [saving, setSaving] = useState(false);
-  const valueSave = useSaveAction<true>();
+  const property = holding.assetTypeLabel === "Real Estate";
+  const hidden = useProvider(privacyModeProvider);
+  const money = (figure: string) =>
+    hidden ? MoneyFormatter.formatMasked(holding.currency) : MoneyFormatter.formatRaw(figure, holding.currency);
+  // A property's valuations share one kept save with its history, so a value after a lost reply is looked for first.
+  const valueSave = useSaveAction<unknown>(property ? propertyValuationSave(store, holding.id) : undefined);
   const shown = useRef(true);
   const running = useRef(false);
   useEffect(() => {
@@ -120,7 +134,6 @@ export function UpdateValueSheetContent({ holding, modal }: UpdateValueSheetCont
     running.current = true;
     setSaving(true);
     try {
-      const property = holding.assetTypeLabel === "Real Estate";
       const check = property ? await confirmSensitiveAction(store) : undefined;
       if (check !== undefined && check.kind !== "passed") {
         if (shown.current) {
@@ -130,29 +143,34 @@ export function UpdateValueSheetContent({ holding, modal }: UpdateValueSheetCont
         }
         return;
       }
-      const outcome = await valueSave.run({
-        send: async () => {
-          if (property) await store.get(propertyValuationWriterProvider).record(holding.id, valid, { currency });
-          else
-            await store.get(assetsServiceClientProvider).updateHolding({ holdingId: holding.id, currentValue: valid });
-          return true;
-        },
-        // The value typed differs from the one shown, so a holding now at it took the change.
-        readBack: async () => {
-          const now = await currentValueOf(store, holding.id);
-          return now !== undefined && computeValueDelta(now, valid).isZero ? true : undefined;
-        },
-      });
+      const valuation = { amount: valid, options: { currency } };
+      const outcome = property
+        ? await recordValuation(store, holding.id, valuation, money)
+        : await valueSave.run({
+            send: async () => {
+              await store
+                .get(assetsServiceClientProvider)
+                .updateHolding({ holdingId: holding.id, currentValue: valid });
+              return true;
+            },
+            // The value typed differs from the one shown, so a holding now at it took the change.
+            readBack: async () => {
+              const now = await currentValueOf(store, holding.id);
+              return now !== undefined && computeValueDelta(now, valid).isZero ? true : undefined;
+            },
+          });
       if (outcome.phase !== "done") {
+        // A value that may have landed, or did, shows on the tab as the backend holds it.
+        if (outcome.phase === "unknown" || outcome.phase === "earlierSaved") reloadValues(store);
         if (shown.current) {
           setSaving(false);
-          const text = saveFailureText(outcome, (error) => t.failedToUpdate(friendlyApiError(error)));
+          const failed = (error: unknown) => t.failedToUpdate(friendlyApiError(error));
+          const text = valuationFailureText(outcome, valuation, money, failed);
           if (text !== undefined) showSaveSnackBar(valueSave.action, text);
         }
         return;
       }
-      void readHolder(store, holdingsProvider).loadInitial();
-      reloadNetWorthNowAndSoon(store);
+      reloadValues(store);
       if (shown.current) modal.close(true);
       // The toast library keeps a snack bar for 4 s by default.
       showSnackBarAnnounced(t.valueUpdated);

@@ -7,12 +7,8 @@
 import { type FormEvent, useEffect, useId, useRef, useState } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { statusMessage } from "@/core/a11y/spoken-labels";
-import { useSaveAction } from "@/core/hooks/use-save-action";
-import { assetsServiceClientProvider, authServiceClientProvider } from "@/core/networking/service-client-providers";
+import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
-import { askSecondEntry } from "@/core/saving/ask-second-entry";
-import { newRecordCheck } from "@/core/saving/new-record-check";
-import { earlierAddedText, saveFailureText } from "@/core/saving/save-texts";
 import { biometricServiceProvider } from "@/core/security/app-lock-providers";
 import { moneyAmountPolicy } from "@/core/utils/amount-entry";
 import { friendlyApiError } from "@/core/utils/api-error-mapper";
@@ -30,11 +26,8 @@ import {
   pickedDate,
   validateValuationAmount,
 } from "@/features/assets/model/property-valuation-history-model";
-import { decimalHeld } from "@/features/assets/model/sent-fields";
 import styles from "@/features/assets/screens/property-valuation-history-screen.module.css";
-import { everyPropertyValuation } from "@/features/assets/state/every-page";
-import { propertyValuationWriterProvider } from "@/features/assets/state/property-valuation-writer";
-import { createAttempt, usePendingAttempt } from "@/features/assets/state/record-attempts";
+import { recordValuation, valuationFailureText } from "@/features/assets/state/property-valuation-saves";
 import { valuationHistoryMessages as t } from "@/l10n/messages/asset-history-messages";
 
 const SNACK_MS = 4000;
@@ -88,8 +81,6 @@ export function ValuationSubmitForm({ propertyId, currency, onSaved }: Valuation
   // The confirmation and the prompts come before the write; the save action covers the write alone.
   const [submitting, setSubmitting] = useState(false);
   const running = useRef(false);
-  const save = useSaveAction<unknown>();
-  const attemptFor = usePendingAttempt(save.action);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -131,35 +122,9 @@ export function ValuationSubmitForm({ propertyId, currency, onSaved }: Valuation
       amount: amount.trim(),
       options: { currency, valuedAt: effectiveDate, ...(trimmedNotes === "" ? {} : { notes: trimmedNotes }) },
     };
-    const outcome = await save.run(
-      attemptFor(valuation, () => {
-        const check = newRecordCheck(
-          () => everyPropertyValuation(store.get(assetsServiceClientProvider), propertyId),
-          (made) => decimalHeld(made.valueAmount, valuation.amount) && (made.notes ?? "") === trimmedNotes,
-          (made) => made.id ?? "",
-        );
-        const writer = store.get(propertyValuationWriterProvider);
-        return {
-          ...createAttempt(() => writer.record(propertyId, valuation.amount, valuation.options), check, {
-            unkeyed: true,
-          }),
-          // Nothing edits a valuation once recorded: a changed one after an earlier found saved is a second.
-          adds: valuation.amount,
-          confirmSecond: (earlier) =>
-            askSecondEntry("valuation", money(valuation.amount), earlier === undefined ? undefined : money(earlier)),
-        };
-      }),
-    );
+    const outcome = await recordValuation(store, propertyId, valuation, money);
     if (outcome.phase !== "done") {
-      const added = outcome.phase === "earlierSaved" ? outcome.added : undefined;
-      const text =
-        added === undefined
-          ? saveFailureText(outcome, (error) => t.saveFailed(friendlyApiError(error)))
-          : earlierAddedText(
-              "valuation",
-              money(valuation.amount),
-              added.earlier === undefined ? undefined : money(added.earlier),
-            );
+      const text = valuationFailureText(outcome, valuation, money, (error) => t.saveFailed(friendlyApiError(error)));
       if (text !== undefined && shown.current) failure(text);
       return stop();
     }

@@ -7,8 +7,9 @@
  */
 import { useRef } from "react";
 import type { CallOptions } from "@/core/networking/connect-client";
+import { attemptToRun, type PendingAttempt } from "@/core/saving/kept-saves";
 import type { NewRecordCheck } from "@/core/saving/new-record-check";
-import { attemptValues, type SaveAction, type SaveAttempt } from "@/core/saving/save-action";
+import type { SaveAction, SaveAttempt } from "@/core/saving/save-action";
 
 /** A create reads the list it joins before it is sent, so a lost reply can look there for a new record. */
 export function createAttempt<T>(
@@ -50,20 +51,13 @@ export function editAttempt<T>(
   };
 }
 
-/**
- * The attempt to run for a request: while the last outcome is unknown, Save again with the same request
- * repeats the attempt it made, so a create's read-back still knows the list as it was before the first send.
- */
+/** The attempt to run for a request, kept while the form is open; see `attemptToRun`. */
 export function usePendingAttempt<R>(
   action: SaveAction<R>,
 ): (request: object, make: () => SaveAttempt<R>) => SaveAttempt<R> {
-  const pending = useRef<{ readonly key: string; readonly attempt: SaveAttempt<R> } | undefined>(undefined);
+  const pending = useRef<PendingAttempt<R> | undefined>(undefined);
   return (request, make) => {
-    const key = JSON.stringify(request);
-    const held = pending.current;
-    if (held !== undefined && held.key === key && action.state.phase === "unknown") return held.attempt;
-    const attempt = { ...make(), values: attemptValues(request) };
-    pending.current = { key, attempt };
-    return attempt;
+    pending.current = attemptToRun(pending.current, action, request, make);
+    return pending.current.attempt;
   };
 }

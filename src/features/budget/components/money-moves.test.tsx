@@ -6,7 +6,7 @@ import { AxiosError } from "axios";
 import { afterEach, describe, expect, it } from "vitest";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { read } from "@/core/providers/provider";
-import { SAVE_NOT_FOUND } from "@/core/saving/save-texts";
+import { SAVE_CHECK_FAILED, SAVE_NOT_FOUND } from "@/core/saving/save-texts";
 import { humanizeError } from "@/core/utils/error-humanizer";
 import { CoveredBySavingsSection, goalAnomalyLabel } from "@/features/budget/components/covered-by-savings-section";
 // Loaded up front, so the sheet's first opening does not wait on a module fetch under a busy machine.
@@ -149,6 +149,85 @@ describe("MoveAllocationSheet", () => {
     fireEvent.click(confirm);
     expect(await result).toBe(true);
     expect(keys[1]).toBe(keys[0]);
+  });
+
+  describe("after a move whose reply was lost, closed unsure", () => {
+    /** Each move lands; the first loses its reply, and the envelopes cannot be read for `failedReads` after it. */
+    async function movedUnsure(failedReads: number) {
+      const held = groups.map((group) => ({ ...group }));
+      let moves = 0;
+      let readsDown = 0;
+      const { store } = storeWithBudget({
+        methodType: BudgetMethodType.ENVELOPE,
+        groups: held,
+        extra: {
+          moveAllocation: async (request: { amount: string }) => {
+            moves++;
+            const [from, to] = held;
+            if (from && to) {
+              from.allocated = (Number(from.allocated) - Number(request.amount)).toFixed(2);
+              to.allocated = (Number(to.allocated) + Number(request.amount)).toFixed(2);
+            }
+            if (moves > 1) return {};
+            readsDown = failedReads;
+            throw new AxiosError("Network Error", "ERR_NETWORK");
+          },
+          getBudgetProgress: async () => {
+            if (readsDown-- > 0) throw new AxiosError("Bad Gateway", "ERR_BAD_RESPONSE");
+            const shown = held.map((group) => ({ items: [], ...group }));
+            return { progress: { budgetId: "bud_1", methodType: BudgetMethodType.ENVELOPE, groups: shown } };
+          },
+        },
+      });
+      await waitFor(() => expect(read(store, budgetsProvider).kind).toBe("data"));
+      const stale = currentBudgetState(read(store, budgetsProvider))?.model;
+      if (!stale) throw new Error("no budget");
+      const first = await openSheet(store, () => MoveAllocationSheet.show({ model: stale, initialFromGroupId: "g1" }));
+      fireEvent.change(screen.getByRole("textbox", { name: "Amount" }), { target: { value: "25.50" } });
+      fireEvent.click(screen.getByRole("button", { name: "Confirm" }));
+      await screen.findByText(SAVE_CHECK_FAILED);
+      fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+      expect(await first.result).toBe(false);
+      cleanup();
+      // The budget is read again behind the closed sheet.
+      await waitFor(() => {
+        const value = read(store, budgetsProvider);
+        if (failedReads > 1) expect(value.kind).toBe("error");
+        else expect(currentBudgetState(value)?.model?.groups[0]?.allocated).toBe("95.00");
+      });
+      const reopen = async (model: typeof stale) => {
+        const { result } = await openSheet(store, () => MoveAllocationSheet.show({ model, initialFromGroupId: "g1" }));
+        fireEvent.change(screen.getByRole("textbox", { name: "Amount" }), { target: { value: "25.50" } });
+        return { result, confirm: screen.getByRole("button", { name: "Confirm" }) };
+      };
+      return { store, stale, reopen, moves: () => moves };
+    }
+
+    it("the same move from a sheet still showing the old figures is looked up, found made and not sent again", async () => {
+      // The budget could not be read again either, so the figures the sheet has are the old ones.
+      const { stale, reopen, moves } = await movedUnsure(2);
+      const { result, confirm } = await reopen(stale);
+      fireEvent.click(confirm);
+      expect(await result).toBe(true);
+      expect(moves()).toBe(1);
+    });
+
+    it("a new sheet shows the envelopes as they are, says the first move stays, and asks before another", async () => {
+      const { store, stale, reopen, moves } = await movedUnsure(1);
+      const { result, confirm } = await reopen(currentBudgetState(read(store, budgetsProvider))?.model ?? stale);
+      expect(screen.getByTestId("move-preview").textContent).toBe("Essentials$95.00 → $69.50Lifestyle$65.50 → $91.00");
+      fireEvent.click(confirm);
+      await screen.findByText(
+        "Your earlier move of $25.50 was saved, not the change you made after it. Saving again moves another $25.50; the earlier $25.50 stays moved.",
+      );
+      expect(moves()).toBe(1);
+
+      fireEvent.click(confirm);
+      const question = await screen.findByRole("dialog", { name: "Move money again?" });
+      await act(async () => fireEvent.click(within(question).getByRole("button", { name: "Move again" })));
+      expect(await result).toBe(true);
+      expect(moves()).toBe(2);
+    });
   });
 
   it("closes with true after a move", async () => {

@@ -1,12 +1,12 @@
 /** Moves a fixed amount of allocation from one envelope to another; transactions and rollovers stay as they are. */
 
-import { useEffect, useId, useRef, useState } from "react";
+import { useEffect, useId, useMemo, useRef, useState } from "react";
 import { showSnackBarAnnounced } from "@/core/a11y/snack-bar";
 import { log } from "@/core/diagnostics/logger";
 import { useSaveAction } from "@/core/hooks/use-save-action";
 import { useDocumentTheme } from "@/core/motion/document-theme";
 import { failureSummary } from "@/core/networking/transport-failure";
-import { useHolder } from "@/core/providers/provider-scope";
+import { useHolder, useProvider } from "@/core/providers/provider-scope";
 import { askSecondEntry } from "@/core/saving/ask-second-entry";
 import { earlierAddedText, saveFailureText } from "@/core/saving/save-texts";
 import { humanizeError } from "@/core/utils/error-humanizer";
@@ -28,7 +28,7 @@ import {
   type MoveGroup,
   movePreview,
 } from "@/features/budget/model/envelope-moves";
-import { budgetsProvider } from "@/features/budget/state/budgets-provider";
+import { budgetsProvider, currentBudgetState } from "@/features/budget/state/budgets-provider";
 
 export interface MoveAllocationBodyProps {
   readonly model: BudgetUiModel;
@@ -72,15 +72,20 @@ export function MoveAllocationBody({ model, initialFromGroupId, onClose }: MoveA
   const notifier = useHolder(budgetsProvider);
   const money = useCardMoney();
   const isDark = useDocumentTheme().dark;
-  const [groups] = useState<readonly MoveGroup[]>(() =>
-    model.groups.map((g) => ({ id: g.groupId, name: g.name, allocated: g.allocated })),
+  // A reload while the sheet is open (after a move that may have landed) brings the figures as they are now;
+  // a reload that fails leaves the last ones read.
+  const loaded = currentBudgetState(useProvider(budgetsProvider))?.model;
+  const [current, setCurrent] = useState(model);
+  if (loaded !== undefined && loaded !== current && loaded.budgetId === model.budgetId) setCurrent(loaded);
+  const groups = useMemo<readonly MoveGroup[]>(
+    () => current.groups.map((g) => ({ id: g.groupId, name: g.name, allocated: g.allocated })),
+    [current],
   );
   const [choice, setChoice] = useState<MoveChoice>(() => initialMoveChoice(groups, initialFromGroupId));
   const controller = useOwnedTextController("");
   const text = useControllerText(controller);
   const [submitting, setSubmitting] = useState(false);
-  const saving = useSaveAction<true>();
-  const save = saving.action;
+  const saving = useSaveAction(notifier.moveSaveAction(model.budgetId));
   const [error, setError] = useState<string | undefined>(undefined);
   const open = useRef(true);
   useEffect(() => {
@@ -112,7 +117,6 @@ export function MoveAllocationBody({ model, initialFromGroupId, onClose }: MoveA
     setError(undefined);
     const outcome = await notifier.moveAllocation(
       { amount: text.trim(), budgetId: model.budgetId, fromGroupId: from.id, toGroupId: to.id },
-      save,
       { from: from.allocated, to: to.allocated },
       (earlier) => askSecondEntry("move", money(text), earlier === undefined ? undefined : money(earlier)),
     );

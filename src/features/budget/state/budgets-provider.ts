@@ -19,8 +19,9 @@ import { type HolderContext, notifierProvider, StateHolder } from "@/core/provid
 import { stateProvider, userScoped } from "@/core/providers/provider";
 import { FOLLOWS, refreshAfterWrite, refreshOnWrites } from "@/core/providers/write-refresh";
 import { ChangeCheckFailed } from "@/core/saving/change-check";
+import { KeptSaves } from "@/core/saving/kept-saves";
 import { type NewRecordCheck, newRecordCheck } from "@/core/saving/new-record-check";
-import { attemptValues, SaveAction, type SaveState } from "@/core/saving/save-action";
+import { SaveAction, type SaveState } from "@/core/saving/save-action";
 import { unknownOutcomeText } from "@/core/saving/save-texts";
 import { failureText } from "@/core/utils/failure-text";
 import { addDecimalStrings, compareDecimalStrings, subtractDecimalStrings } from "@/core/utils/money/exact-amount";
@@ -139,6 +140,7 @@ export class BudgetChangedSinceRead extends ConnectException {
 export class BudgetsNotifier extends StateHolder<BudgetsValue> {
   /** Each load takes the next number; only the newest one may set the state. */
   private loads = 0;
+  private readonly moves = new KeptSaves<true>();
 
   constructor(
     ctx: HolderContext<BudgetsValue>,
@@ -303,19 +305,26 @@ export class BudgetsNotifier extends StateHolder<BudgetsValue> {
   }
 
   /**
-   * Ends where the sheet's save action ends; the period on screen stays. `held` is what each
-   * envelope held when the move was typed: after a lost reply, the envelopes holding that less and
-   * more the amount mean the move landed. Nothing edits a move once made, so after one found saved, a
-   * changed move is a second one: sent only once `confirmSecond` agrees.
+   * The save action of a budget's moves, kept past the sheet that ran one: a move whose reply was lost
+   * is looked up before any move of that budget is sent again.
+   */
+  moveSaveAction(budgetId: string): SaveAction<true> {
+    return this.moves.action(budgetId);
+  }
+
+  /**
+   * Ends where the budget's move action ends; the period on screen stays. `held` is what each envelope
+   * held when the move was typed: after a lost reply, the envelopes holding that less and more the
+   * amount mean the move landed. The same move typed over other figures is another move. Nothing edits
+   * a move once made, so after one found saved, any other is a second one: sent only once
+   * `confirmSecond` agrees.
    */
   async moveAllocation(
     args: MoveAllocationArgs,
-    action: SaveAction<true> = new SaveAction(),
     held?: { readonly from: string; readonly to: string },
     confirmSecond: (earlier: string | undefined) => Promise<boolean> = async () => false,
   ): Promise<SaveState<true>> {
-    const outcome = await action.run({
-      values: attemptValues(args),
+    const outcome = await this.moves.run(args.budgetId, { ...args, held }, () => ({
       adds: args.amount,
       confirmSecond,
       send: async (call) => {
@@ -338,10 +347,14 @@ export class BudgetsNotifier extends StateHolder<BudgetsValue> {
               return landed ? true : undefined;
             },
           }),
-    });
+    }));
     if (outcome.phase === "done") {
       this.refreshOthers();
       await this.loadCurrentBudget();
+    } else if (outcome.phase === "unknown" || outcome.phase === "earlierSaved") {
+      // The move may have landed: the next sheet opens on the envelopes as they are.
+      this.refreshOthers();
+      void this.loadCurrentBudget({ keepPrevious: true });
     }
     return outcome;
   }
