@@ -211,6 +211,8 @@ export interface BackendState {
   migrationHeapBudgetBytes: number;
   /** What a migration file may build as it is read, when a test makes its bounds small. */
   migrationValueBounds?: ValueBounds;
+  /** The migration reader's heap in MB, when a test makes it small to run it out of memory quickly. */
+  migrationReaderHeapMb?: number;
   /** Security notices by user id, in the order the backend lists them. */
   securitySignals: Map<string, SecuritySignalRecord[]>;
   /** Every secret issued since this state was made, oldest first; read only by test control. */

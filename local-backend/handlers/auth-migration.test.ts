@@ -170,6 +170,9 @@ describe("a migration job", { timeout: 30_000 }, () => {
   });
 });
 
+// A small reader heap that a few million empty arrays overrun in moments, where the real one takes seconds.
+const READER_HEAP_MB_FOR_TEST = 64;
+const ARRAYS_PAST_TEST_HEAP = 4_000_000;
 const rowsCsv = (rows: number) => `Date,Payee,Amount\n${"2026-03-01,Shop,-1.00\n".repeat(rows)}`;
 
 /** Brings the demo user's ledger to `rowsShort` transactions short of its bound, with one row repeated. */
@@ -244,18 +247,20 @@ describe("a migration past its bounds", { timeout: 60_000 }, () => {
       expect(reply).toMatchObject({ status: "preview_ready", plan: { transactionCount: 9n } });
     });
 
-    // The issue's own file: a thread's heap limit did not save the backend from it.
+    // A cell of empty arrays: a thread's heap limit did not save the backend from such a file.
     it("fails a file that runs the reader out of memory, and the backend goes on answering", {
       timeout: 120_000,
     }, async () => {
       state().migrationValueBounds = { fieldsPerLine: 1e12, valuesPerCell: 1e12, valuesPerFile: 1e12 };
-      const { reply } = await planned("ynab", craftedExportZip("empty arrays", 24_000_000));
+      state().migrationReaderHeapMb = READER_HEAP_MB_FOR_TEST;
+      const { reply } = await planned("ynab", craftedExportZip("empty arrays", ARRAYS_PAST_TEST_HEAP));
       expect(reply).toMatchObject({
         status: "failed",
         failureReason: "file_too_large",
         errorMessage: TOO_LARGE_TO_READ,
       });
       state().migrationValueBounds = undefined;
+      state().migrationReaderHeapMb = undefined;
       expect((await planned("ynab", envelopeExportZip())).reply.status).toBe("preview_ready");
     });
   });

@@ -119,6 +119,8 @@ export interface ReadLimits {
   readonly tooManyRows: string;
   /** What one line, cell or file may build; `exportValueBounds` unless given. */
   readonly values?: ValueBounds;
+  /** The reader's heap in MB, its default unless given; a read that asks for another starts a reader with it. */
+  readonly readerHeapMb?: number;
 }
 
 export const fileLimits: ReadLimits = { maxRows: MAX_EXPORT_ROWS, tooManyRows: tooManyRowsSentence(MAX_EXPORT_ROWS) };

@@ -29,6 +29,7 @@ const OUT_OF_MEMORY = /heap out of memory|Reached heap limit/;
 
 interface Reader {
   readonly child: ChildProcess;
+  readonly heapMb: number;
   stderrTail: string;
 }
 
@@ -60,14 +61,14 @@ function hold(child: ChildProcess, held: boolean): void {
   }
 }
 
-function startReader(): Reader {
+function startReader(heapMb: number): Reader {
   const child = fork(readerScript, [], {
     execPath: process.execPath,
-    execArgv: ["--import", tsxLoader, `--max-old-space-size=${READER_HEAP_MB}`],
+    execArgv: ["--import", tsxLoader, `--max-old-space-size=${heapMb}`],
     serialization: "advanced",
     stdio: ["ignore", "inherit", "pipe", "ipc"],
   });
-  const started: Reader = { child, stderrTail: "" };
+  const started: Reader = { child, heapMb, stderrTail: "" };
   child.stderr?.on("data", (chunk: Buffer) => {
     process.stderr.write(chunk);
     started.stderrTail = (started.stderrTail + chunk.toString()).slice(-STDERR_TAIL);
@@ -85,7 +86,12 @@ type Outcome = { readonly kind: "read"; readonly parsed: ParsedExport } | Exclud
 
 function readOnce(platform: string, bytes: Uint8Array, limits: ReadLimits): Promise<Outcome> {
   clearTimeout(idleTimer);
-  reader ??= startReader();
+  const heapMb = limits.readerHeapMb ?? READER_HEAP_MB;
+  if (reader !== undefined && reader.heapMb !== heapMb) {
+    reader.child.kill();
+    reader = undefined;
+  }
+  reader ??= startReader(heapMb);
   const current = reader;
   const { child } = current;
   const rows: ExportRow[] = [];

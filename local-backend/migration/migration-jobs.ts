@@ -71,7 +71,12 @@ export function startJob(
   const { maxRows, tooMany } = storedRoom(state, userId, undefined, { rowBytes: HELD_ROW_BYTES });
   job.readLimit = maxRows;
   job.work = "reading";
-  const limits = { maxRows, tooManyRows: tooMany, values: state.migrationValueBounds };
+  const limits = {
+    maxRows,
+    tooManyRows: tooMany,
+    values: state.migrationValueBounds,
+    readerHeapMb: state.migrationReaderHeapMb,
+  };
   readExportOffThread(platform, bytes, limits).then(
     (parsed) => {
       job.work = undefined;
