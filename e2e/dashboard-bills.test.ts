@@ -1,5 +1,6 @@
-import type { Page, Response } from "@playwright/test";
+import type { Response } from "@playwright/test";
 import { DashboardPage } from "./pages/dashboard-page";
+import { replyOfNextDocument } from "./support/after-navigation";
 import { signInAsDemo } from "./support/demo-sign-in";
 import { expect, test } from "./support/fixtures";
 import { suiteDayStart } from "./support/suite-day";
@@ -15,13 +16,9 @@ interface WireBill {
 
 const NOT_BILLS = new Set(["RECURRING_STREAM_TYPE_INCOME", "RECURRING_STREAM_TYPE_TRANSFER"]);
 
-function billsReply(page: Page, daysAhead: number): Promise<Response> {
-  return page.waitForResponse(
-    (response) =>
-      response.url().endsWith("/GetUpcomingBills") &&
-      JSON.parse(response.request().postData() ?? "{}").daysAhead === daysAhead,
-  );
-}
+const isBills = (daysAhead: number) => (response: Response) =>
+  response.url().endsWith("/GetUpcomingBills") &&
+  JSON.parse(response.request().postData() ?? "{}").daysAhead === daysAhead;
 
 async function billsOf(response: Promise<Response>): Promise<WireBill[]> {
   return ((await (await response).json()) as { bills?: WireBill[] }).bills ?? [];
@@ -37,14 +34,15 @@ function dollars(bills: readonly WireBill[]): string {
 }
 
 test("Due This Week adds up the bills and leaves the salary out", async ({ page, secrets, control }) => {
-  const month = billsReply(page, 30);
+  const month = page.waitForResponse(isBills(30));
   await signInAsDemo(page, secrets);
   const salary = (await billsOf(month)).find((bill) => bill.streamType === "RECURRING_STREAM_TYPE_INCOME");
   expect(salary?.expectedDate).toMatch(/^\d{4}-\d\d-\d\d$/);
 
   // Stand on the salary's day, so the week ahead holds income whatever the calendar says today.
   await control.clock(suiteDayStart(salary?.expectedDate ?? ""));
-  const week = billsReply(page, 7);
+  // The first load's own week may still be on its way; only the reloaded page's reply counts.
+  const week = replyOfNextDocument(page, isBills(7));
   await page.reload();
   const due = await billsOf(week);
   expect(due.some((bill) => bill.streamType === "RECURRING_STREAM_TYPE_INCOME")).toBe(true);

@@ -1,9 +1,11 @@
 import type { Page } from "@playwright/test";
+import { EXPORT_POLL_INTERVAL_MS } from "@/features/assets/model/tax-lot-export-model";
 import { HoldingDetailPage } from "./pages/holding-detail-page";
 import { signInAsDemo } from "./support/demo-sign-in";
 import { expect } from "./support/fixtures";
 import type { TypedSecrets } from "./support/guards";
 import { signInWithDeviceKey, test } from "./support/localhost-app";
+import { stepPollsUntil } from "./support/page-clock-polls";
 import { suiteNowMs } from "./support/suite-day";
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -81,17 +83,15 @@ async function startExport(page: Page) {
   await expect(page.getByRole("button", { name: "Exporting…" })).toBeDisabled();
 }
 
-test("the CSV export passes the prompt and opens the download", async ({ page, appOrigin, secrets }) => {
+const POLLS = { intervalMs: EXPORT_POLL_INTERVAL_MS };
+
+test("the CSV export passes the prompt and opens the download", async ({ page, appOrigin, secrets, control }) => {
   await openLotsForExport(page, appOrigin, secrets);
   const download = page.context().waitForEvent("request", (request) => request.url().includes("/v1/tax-lot-exports/"));
   await startExport(page);
   const started = page.getByText("Tax-lot CSV download started.").first();
-  // Each poll waits for the page clock and then for a real reply, so the clock moves a poll at a time.
-  for (let step = 0; step < 10 && !(await started.isVisible()); step += 1) {
-    await page.clock.runFor(2_000);
-    await page.waitForTimeout(50);
-  }
-  await expect(started).toBeVisible();
+  const asked = async () => (await control.requests("GetTaxLotExportStatus")).length;
+  await stepPollsUntil(page, started, asked, { ...POLLS, steps: 10 });
   expect(new URL((await download).url()).pathname).toMatch(/^\/v1\/tax-lot-exports\/[\w-]+\.csv$/);
   await expect(page.getByRole("button", { name: "Export CSV" })).toBeEnabled();
 });
@@ -111,18 +111,8 @@ for (const [name, body, polls, shown] of [
     await openLotsForExport(page, appOrigin, secrets);
     await control.raw({ method: "GetTaxLotExportStatus", body, times: polls });
     await startExport(page);
-    // Each poll waits for the page clock and then for a real reply, so the clock moves a poll at a time.
     const message = page.getByText(shown, { exact: true }).first();
     const asked = async () => (await control.requests("GetTaxLotExportStatus")).length;
-    for (let step = 0; step < polls + 5 && !(await message.isVisible()); step += 1) {
-      const before = await asked();
-      await page.clock.runFor(2_000);
-      // A reply still on its way has not set the next poll's timer yet: the clock then moves again.
-      await expect
-        .poll(asked, { timeout: 5_000 })
-        .toBeGreaterThan(before)
-        .catch(() => undefined);
-    }
-    await expect(message).toBeVisible();
+    await stepPollsUntil(page, message, asked, { ...POLLS, steps: polls + 5 });
   });
 }

@@ -1,6 +1,7 @@
 import { AppShellPage } from "./pages/app-shell-page";
 import { TransactionFormPage } from "./pages/transaction-form-page";
 import { TransactionsPage } from "./pages/transactions-page";
+import { replyOfNextDocument } from "./support/after-navigation";
 import { signInAsDemo } from "./support/demo-sign-in";
 import { expect, test } from "./support/fixtures";
 import { suiteZone, zoneOnAnotherDay } from "./support/suite-day";
@@ -51,7 +52,9 @@ test("a profile reply held back past the shell's first seconds leaves the househ
     await route.continue();
   });
   await control.fault({ method: "GetCurrentUser", kind: "delay", delayMs: 3000, times: 2 });
-  const profileArrived = page.waitForResponse((reply) => reply.url().endsWith("/GetCurrentUser"), { timeout: 60_000 });
+  const profileArrived = replyOfNextDocument(page, (reply) => reply.url().endsWith("/GetCurrentUser"), {
+    timeout: 60_000,
+  });
   await page.reload();
   await profileArrived;
   await page.unroute("**/GetCurrentUser");

@@ -1,9 +1,11 @@
+import { EXPORT_POLL_INTERVAL_MS } from "@/features/assets/model/tax-lot-export-model";
 import { HoldingDetailPage } from "./pages/holding-detail-page";
 import { HoldingsTabPage } from "./pages/holdings-tab-page";
 import { ValuationHistoryPage } from "./pages/valuation-history-page";
 import { signInAsDemo } from "./support/demo-sign-in";
 import { expect } from "./support/fixtures";
 import { test } from "./support/localhost-app";
+import { stepPollsUntil } from "./support/page-clock-polls";
 import { addPlatformAuthenticator } from "./support/platform-credential";
 import { suiteNowMs } from "./support/suite-day";
 
@@ -47,11 +49,10 @@ test("with App Lock off, the device's own check lets the tax-lot export, a valua
   await page.getByRole("button", { name: "Export CSV" }).click();
   await page.getByRole("button", { name: "Continue" }).click();
   const started = page.getByText("Tax-lot CSV download started.").first();
-  for (let step = 0; step < 10 && !(await started.isVisible()); step += 1) {
-    await page.clock.runFor(2_000);
-    await page.waitForTimeout(50);
-  }
-  await expect(started).toBeVisible();
+  await stepPollsUntil(page, started, () => sent("GetTaxLotExportStatus"), {
+    intervalMs: EXPORT_POLL_INTERVAL_MS,
+    steps: 10,
+  });
   expect(await sent("RequestTaxLotExport")).toBe(1);
   expect(await sent("ReauthConfirm")).toBe(3);
   expect(await sent("UpdateHolding")).toBe(0);
