@@ -6,8 +6,9 @@ import { subscribeAnnouncements } from "@/core/a11y/announcer-channel";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { assetsServiceClientProvider, authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { createAppStore } from "@/core/providers/app-store";
+import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
-import { override } from "@/core/providers/provider";
+import { override, write } from "@/core/providers/provider";
 import { biometricServiceProvider } from "@/core/security/app-lock-providers";
 import {
   type BiometricService,
@@ -77,6 +78,16 @@ describe("UpdateValueSheet", () => {
       expect(save().disabled, text).toBe(!enabled);
     }
     expect(screen.getByRole("status", { name: "up $250.50, 25.1%" })).toBeTruthy();
+  });
+
+  it("masks the current value and the change in privacy mode", async () => {
+    const h = harness();
+    write(h.store, privacyModeProvider, true);
+    await open(h, CAR);
+    type("1250.50");
+    const sheet = screen.getByRole("dialog");
+    expect(sheet.textContent).not.toMatch(/1,000|250\.50|1,250/);
+    expect(screen.getByRole("status", { name: "up $****, 25.1%" })).toBeTruthy();
   });
 
   it("sends only the id and the value for a vehicle once a cut paste is settled, never asking for biometrics", async () => {

@@ -52,16 +52,24 @@ async function confirmSensitiveAction(store: AppStore): Promise<SensitiveActionC
   }
 }
 
-function DeltaConfirmation({ delta, value, currency }: { delta: ValueDelta; value: string; currency: string }) {
+function DeltaConfirmation({
+  delta,
+  value,
+  money,
+}: {
+  delta: ValueDelta;
+  value: string;
+  money: (figure: string) => string;
+}) {
   if (!delta.hasPercent) {
     return (
       <p className={styles.delta} data-direction="set">
         <FaGlyph icon={faCircleCheck} className={styles.setIcon} />
-        {t.setValueTo(MoneyFormatter.formatRaw(value, currency))}
+        {t.setValueTo(money(value))}
       </p>
     );
   }
-  const amount = MoneyFormatter.formatRaw(delta.absoluteAmount, currency);
+  const amount = money(delta.absoluteAmount);
   const spokenAmount = deltaLabel(amount, shellMessages, false, delta.isIncrease);
   const spoken = delta.showsPercent ? `${spokenAmount}, ${delta.percentLabel.replace(/^[+-]/, "")}` : spokenAmount;
   return (
@@ -193,7 +201,7 @@ export function UpdateValueSheetContent({ holding, modal }: UpdateValueSheetCont
         <span>
           {holding.currentValue === null || holding.currentValue === ""
             ? t.notSet
-            : MoneyFormatter.formatRaw(holding.currentValue, currency)}
+            : money(holding.currentValue)}
         </span>
       </p>
       <label className={styles.field} htmlFor={inputId}>
@@ -215,7 +223,7 @@ export function UpdateValueSheetContent({ holding, modal }: UpdateValueSheetCont
       </label>
       <AmountEntryNote entry={entry} />
       {delta !== null && valid !== null && !delta.isZero ? (
-        <DeltaConfirmation delta={delta} value={valid} currency={currency} />
+        <DeltaConfirmation delta={delta} value={valid} money={money} />
       ) : null}
       <div className={styles.actions}>
         <button
