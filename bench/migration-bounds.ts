@@ -18,7 +18,7 @@ import { BudgetService, FieldTarget } from "@/gen/wrenfold/budget/v1/budget_pb";
 import { BackendControl } from "../local-backend/control-client";
 import { demoAccountIds } from "../local-backend/ledger/demo-ids";
 import { demoAccounts } from "../local-backend/seeds";
-import { buildZip } from "../local-backend/test-support/migration-exports";
+import { buildZip, craftedExportZip } from "../local-backend/test-support/migration-exports";
 
 const HEAP_MB = 768;
 const ROWS = 200_000;
@@ -42,17 +42,6 @@ function inflatingZip(): Uint8Array {
   const register = Buffer.alloc(100 * 1000 * 1000, "2026-01-01,Shop,1.00,\n");
   register.write("Date,Payee,Outflow,Inflow\n");
   return buildZip({ "Budget - Register.csv": register });
-}
-
-type Crafted = "empty arrays" | "empty objects" | "empty fields";
-
-/** A register of a few dozen KB zipped: one JSON cell of `count` empty arrays or objects, or one CSV line of `count` empty fields. */
-function craftedZip(fill: Crafted, count: number): Uint8Array {
-  if (fill === "empty fields")
-    return buildZip({ "Register.csv": `Date,Payee,Amount\n2026-03-01,Shop,-1.00${",".repeat(count)}\n` });
-  const item = fill === "empty arrays" ? "[]" : "{}";
-  const cell = `[${`${item},`.repeat(count - 1)}${item}]`;
-  return buildZip({ "Register.csv": `[{"Date":"2026-03-01","Payee":"Shop","Amount":"-1.00","Memo":${cell}}]` });
 }
 
 /** A JSON statement of short objects whose request, in base64 as the app sends it, is just under 32 MiB. */
@@ -271,9 +260,9 @@ const mb = (bytes: Uint8Array) => `${(bytes.length / 1e6).toFixed(bytes.length <
 
 // Made before the backend starts: an idle keep-alive connection would be closed while they are built.
 const crafted: [string, Uint8Array][] = [
-  ["24 million empty arrays", craftedZip("empty arrays", 24_000_000)],
-  ["32 million empty objects", craftedZip("empty objects", 32_000_000)],
-  ["a line of 100 million empty fields", craftedZip("empty fields", 100_000_000)],
+  ["24 million empty arrays", craftedExportZip("empty arrays", 24_000_000)],
+  ["32 million empty objects", craftedExportZip("empty objects", 32_000_000)],
+  ["a line of 100 million empty fields", craftedExportZip("empty fields", 100_000_000)],
 ];
 const inflating = inflatingZip();
 const largest = [largestCsv(1), largestCsv(2), largestCsv(3)];
