@@ -40,8 +40,9 @@ test("Log Out in one tab signs the other out at once, and the form it had filled
   await hub.open();
   await hub.logOut.click();
   await hub.dialogButton("Log Out").click();
-  // The other tab hears it as the sign-out starts, before this one has finished its own steps.
-  await expect(other).toHaveURL(/\/login$/, { timeout: 1000 });
+  // The other tab hears it as the sign-out starts (the unit tests time that); here it lands on the sign-in
+  // page however slow the machine draws it.
+  await expect(other).toHaveURL(/\/login$/);
   await expect(form.save).toHaveCount(0);
   await expect(page).toHaveURL(/\/login$/);
 
