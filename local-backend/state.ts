@@ -341,6 +341,13 @@ export function recordEvent(state: BackendState, key: string, now = Date.now()):
   state.rateLimits.set(key, [...(state.rateLimits.get(key) ?? []), now]);
 }
 
+/** Takes back one event recorded at `at`. */
+export function forgetEvent(state: BackendState, key: string, at: number): void {
+  const events = state.rateLimits.get(key) ?? [];
+  const index = events.indexOf(at);
+  if (index >= 0) state.rateLimits.set(key, [...events.slice(0, index), ...events.slice(index + 1)]);
+}
+
 export function clearEvents(state: BackendState, key: string): void {
   state.rateLimits.delete(key);
 }

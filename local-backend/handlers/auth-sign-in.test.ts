@@ -4,6 +4,7 @@ import { MfaRequirement } from "@/gen/wrenfold/auth/v1/auth_pb";
 import { demoAccounts } from "../seeds";
 import { bearer, refusal, startTestBackend, type TestBackend } from "../test-backend";
 import { totpCode } from "../totp";
+import { passwordFailureLimit } from "./auth-sign-in";
 
 let b: TestBackend;
 
@@ -114,5 +115,20 @@ describe("the identifier", () => {
     }
     // Another account is not locked by them.
     await expect(b.auth.loginWithPassword({ email: "partner_demo", password })).resolves.toMatchObject({});
+  });
+
+  it("checks no more wrong passwords than the lockout allows when they arrive together, under any name", async () => {
+    const names = ["demo", demoAccounts.plain, "DEMO", demoAccounts.plain.toUpperCase()];
+    const wrong = Array.from({ length: 24 }, (_, at) => ({ email: names[at % names.length], password: `wrong-${at}` }));
+    // The right password comes last, after the burst has spent the allowed attempts.
+    const codes = await Promise.all(
+      [...wrong, { email: "Demo", password }].map((attempt) => codeOf(b.auth.loginWithPassword(attempt))),
+    );
+    expect(codes.filter((code) => code === Code.Unauthenticated)).toHaveLength(passwordFailureLimit);
+    expect(codes.filter((code) => code === Code.ResourceExhausted)).toHaveLength(
+      wrong.length + 1 - passwordFailureLimit,
+    );
+    expect(codes.at(-1)).toBe(Code.ResourceExhausted);
+    expect(await codeOf(b.auth.loginWithPassword({ email: "demo", password }))).toBe(Code.ResourceExhausted);
   });
 });

@@ -13,6 +13,7 @@ import {
   clearEvents,
   findUserByEmail,
   findUserByUsername,
+  forgetEvent,
   recentEvents,
   recordEvent,
   type UserRecord,
@@ -78,12 +79,14 @@ export const signInHandlers: ServiceHandlerSet<typeof AuthService> = {
       if (recentEvents(ctx.state, limitKey, passwordFailureWindowMs) >= passwordFailureLimit) {
         throw refuse(Code.ResourceExhausted, "Too many sign-in attempts. Please wait 15 minutes and try again.");
       }
+      // Counted as a failure before the check: attempts sent together each find the ones before them.
+      const attemptedAt = Date.now();
+      recordEvent(ctx.state, limitKey, attemptedAt);
       const ok = await verifyPassword(password, user ? user.passwordHash : await hashForUnknownUser());
-      if (!user || !ok) {
-        recordEvent(ctx.state, limitKey);
-        throw refuse(Code.Unauthenticated, "invalid email or password");
-      }
+      if (!user || !ok) throw refuse(Code.Unauthenticated, "invalid email or password");
       if (user.verification.status !== "verified") {
+        // The right password is no failure, though it does not sign in yet.
+        forgetEvent(ctx.state, limitKey, attemptedAt);
         throw refuse(Code.FailedPrecondition, "EMAIL_NOT_VERIFIED: confirm your email address before signing in");
       }
       clearEvents(ctx.state, limitKey);
