@@ -1,8 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { request } from "node:http";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { KEY_USED_WITH_OTHER_VALUES } from "@/core/networking/idempotency";
 import { demoAccounts } from "./seeds";
 import { startTestBackend, type TestBackend } from "./test-backend";
 import { postPartialBody } from "./test-support/partial-body";
+import { uploadsArriving } from "./uploads";
 
 let b: TestBackend;
 let token: string;
@@ -171,5 +173,65 @@ describe("migration upload", () => {
     const reply = (await res.json()) as Record<string, unknown>;
     expect(reply).toMatchObject({ status: "queued" });
     expect(String(reply.job_id)).toMatch(/^mig_/);
+  });
+});
+
+/** An upload whose body is sent in part and then held back, until the client goes. */
+function arriving(path: string, bearer: string): { readonly gone: () => void } {
+  const req = request(`${b.url}${path}`, {
+    method: "POST",
+    headers: {
+      authorization: `Bearer ${bearer}`,
+      "content-type": "application/octet-stream",
+      "content-length": String(1024 * 1024),
+    },
+  });
+  req.on("error", () => {});
+  req.write(Buffer.alloc(1024, " "));
+  return { gone: () => req.destroy() };
+}
+
+describe("uploads arriving together", () => {
+  const others = [demoAccounts.starter, demoAccounts.partner, demoAccounts.family, demoAccounts.cycle];
+
+  it.each([
+    ["receipt pages", "/v1/receipts/upload?page_no=1", "pages"],
+    ["migration files", "/v1/migration/upload?platform=generic&filename=export.csv", "migrations"],
+  ] as const)(
+    "counts %s as they arrive: a fifth is refused before it is read, and a place comes back when a client goes",
+    async (_name, path, kind) => {
+      const held = [];
+      for (const email of others) held.push(arriving(path, (await b.signIn(email)).bearerToken));
+      await vi.waitFor(() => expect(uploadsArriving()[kind]).toBe(others.length));
+
+      const fifth = await postPartialBody(
+        `${b.url}${path}`,
+        { authorization: `Bearer ${token}`, "content-type": "application/octet-stream" },
+        1024 * 1024,
+        1024,
+      );
+      expect(fifth.status).toBe(503);
+
+      held[0]?.gone();
+      await vi.waitFor(() => expect(uploadsArriving()[kind]).toBe(others.length - 1));
+      expect((await post(path, jpeg)).status).toBe(200);
+      for (const upload of held) upload.gone();
+      await vi.waitFor(() => expect(uploadsArriving()[kind]).toBe(0));
+    },
+  );
+
+  it("refuses a user's second migration file while their first is arriving, before reading it", async () => {
+    const path = "/v1/migration/upload?platform=generic&filename=export.csv";
+    const first = arriving(path, token);
+    await vi.waitFor(() => expect(uploadsArriving().migrations).toBe(1));
+    const second = await postPartialBody(
+      `${b.url}${path}`,
+      { authorization: `Bearer ${token}`, "content-type": "application/octet-stream" },
+      1024 * 1024,
+      1024,
+    );
+    expect([second.status, second.body.error]).toEqual([409, "another import is already in progress"]);
+    first.gone();
+    await vi.waitFor(() => expect(uploadsArriving().migrations).toBe(0));
   });
 });

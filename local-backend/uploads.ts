@@ -11,6 +11,40 @@ import { type Authenticated, authenticate } from "./sessions";
 import type { ReceiptRecord } from "./state";
 import { randomId } from "./tokens";
 
+/**
+ * Uploads whose bodies are being read, each held whole once it is: counted as they arrive, before any
+ * of the body is read, so uploads sent together find each other's places taken.
+ */
+class ArrivingUploads {
+  private readonly users: string[] = [];
+
+  get count(): number {
+    return this.users.length;
+  }
+
+  of(userId: string): number {
+    return this.users.filter((user) => user === userId).length;
+  }
+
+  /** Holds a place while `read` runs, whichever way it ends. */
+  async hold<T>(userId: string, read: () => Promise<T>): Promise<T> {
+    this.users.push(userId);
+    try {
+      return await read();
+    } finally {
+      this.users.splice(this.users.indexOf(userId), 1);
+    }
+  }
+}
+
+const arrivingPages = new ArrivingUploads();
+const arrivingMigrations = new ArrivingUploads();
+
+/** Receipt pages and migration files whose bodies are being read. */
+export function uploadsArriving(): { readonly pages: number; readonly migrations: number } {
+  return { pages: arrivingPages.count, migrations: arrivingMigrations.count };
+}
+
 const maxPageBytes = 20 * 1024 * 1024;
 const maxMigrationBytes = 50 * 1024 * 1024;
 const migrationPlatforms = new Set(["ynab", "monarch", "actual", "generic"]);
@@ -52,6 +86,8 @@ async function body(
     if (bytes.length === 0) sendJson(res, 400, { error: "the body is empty" });
     return bytes.length === 0 ? undefined : bytes;
   } catch (e) {
+    // A client that went has no one to answer.
+    if (req.destroyed && !(e instanceof BodyTooLargeError)) return undefined;
     if (!(e instanceof BodyTooLargeError)) throw e;
     sendJson(res, 413, { error: e.message });
     return undefined;
@@ -103,8 +139,30 @@ export async function uploadReceiptPage(req: IncomingMessage, res: ServerRespons
   if (givenId && existing?.userId !== auth.user.id) return sendJson(res, 404, { error: "no such receipt" });
   const key = idempotencyKey(req, res);
   if (key === undefined) return;
-  const bytes = await body(req, res, maxPageBytes);
-  if (!bytes) return;
+  if (arrivingPages.count >= MAX_WAITING_READS) {
+    return sendJson(res, 503, { error: "other receipts are being uploaded; try again in a moment" });
+  }
+  await arrivingPages.hold(auth.user.id, async () => {
+    const bytes = await body(req, res, maxPageBytes);
+    if (bytes) keepPage(res, url, backend, auth, { existing, key, pageNo, bytes });
+  });
+}
+
+interface ArrivedPage {
+  readonly existing: ReceiptRecord | undefined;
+  readonly key: string;
+  readonly pageNo: number;
+  readonly bytes: Buffer;
+}
+
+function keepPage(
+  res: ServerResponse,
+  url: URL,
+  backend: Backend,
+  auth: Authenticated,
+  { existing, key, pageNo, bytes }: ArrivedPage,
+) {
+  const { receipts } = backend.state;
   const opened = key ? receiptOpenedWith(backend, auth.user.id, key) : undefined;
   if (opened && existing && opened !== existing) return refuseOtherBody(res);
   const receipt = existing ??
@@ -159,25 +217,38 @@ export async function uploadMigration(req: IncomingMessage, res: ServerResponse,
   if (!filename || filename.length > 255) return sendJson(res, 400, { error: "filename must be 1 to 255 characters" });
   const key = idempotencyKey(req, res);
   if (key === undefined) return;
-  // Every file waiting for the reader is held whole: a backlog is refused before another is read.
-  if (readsWaiting() >= MAX_WAITING_READS) {
+  const userId = auth.user.id;
+  const earlier = () => (key ? jobsOf(backend.state, userId).find((job) => job.idempotencyKey === key) : undefined);
+  // A repeat is read to be compared with the first; any other upload is refused before it is read.
+  if (!earlier() && refuseUpload(res, backend, userId)) return;
+  // Every file arriving or waiting for the reader is held whole: a backlog is refused before another is read.
+  if (arrivingMigrations.count + readsWaiting() >= MAX_WAITING_READS) {
     return sendJson(res, 503, { error: "other migration files are being read; try again in a few minutes" });
   }
-  const bytes = await body(req, res, maxMigrationBytes, backend.state.migrationUploadBytesPerSecond);
-  if (!bytes) return;
-  const digest = key ? bytesDigest(platform, filename, bytes) : undefined;
-  const earlier = key ? jobsOf(backend.state, auth.user.id).find((job) => job.idempotencyKey === key) : undefined;
-  if (earlier) {
-    if (earlier.uploadDigest !== digest) return refuseOtherBody(res);
-    return sendJson(res, 200, { job_id: earlier.id, status: earlier.status });
-  }
-  const refusal = uploadRefusal(backend.state, auth.user.id);
-  if (refusal === "busy") return sendJson(res, 409, { error: "another import is already in progress" });
-  if (refusal === "daily_limit") return sendJson(res, 429, { error: "too many import attempts today" });
-  const job = startJob(backend.state, auth.user.id, platform, filename, bytes);
-  if (key) {
-    job.idempotencyKey = key;
-    job.uploadDigest = digest;
-  }
-  sendJson(res, 200, { job_id: job.id, status: job.status });
+  await arrivingMigrations.hold(userId, async () => {
+    const bytes = await body(req, res, maxMigrationBytes, backend.state.migrationUploadBytesPerSecond);
+    if (!bytes) return;
+    const digest = key ? bytesDigest(platform, filename, bytes) : undefined;
+    const first = earlier();
+    if (first) {
+      if (first.uploadDigest !== digest) return refuseOtherBody(res);
+      return sendJson(res, 200, { job_id: first.id, status: first.status });
+    }
+    if (refuseUpload(res, backend, userId, 1)) return;
+    // Started before the place is given back, so the file is counted as waiting for the reader at once.
+    const job = startJob(backend.state, userId, platform, filename, bytes);
+    if (key) {
+      job.idempotencyKey = key;
+      job.uploadDigest = digest;
+    }
+    sendJson(res, 200, { job_id: job.id, status: job.status });
+  });
+}
+
+/** Refuses a user's migration upload while another of theirs runs or arrives (`ownArrivals` being this one). */
+function refuseUpload(res: ServerResponse, backend: Backend, userId: string, ownArrivals = 0): boolean {
+  const refusal = arrivingMigrations.of(userId) > ownArrivals ? "busy" : uploadRefusal(backend.state, userId);
+  if (refusal === "busy") sendJson(res, 409, { error: "another import is already in progress" });
+  if (refusal === "daily_limit") sendJson(res, 429, { error: "too many import attempts today" });
+  return refusal !== undefined;
 }
