@@ -9,6 +9,7 @@ import type {
 import { type AccountLifecycleState, emptyAccountLifecycle } from "./account-lifecycle";
 import type { BudgetRecord } from "./budget/budget-record";
 import type { GoalBook } from "./goals/goal-record";
+import { IMPORT_VALUE_BOUNDS } from "./import/import-bounds";
 import type { AssetBook } from "./ledger/asset-record";
 import { utcToday } from "./ledger/calendar";
 import type { Ledger } from "./ledger/ledger-record";
@@ -213,6 +214,8 @@ export interface BackendState {
   migrationValueBounds?: ValueBounds;
   /** The migration reader's heap in MB, when a test makes it small to run it out of memory quickly. */
   migrationReaderHeapMb?: number;
+  /** What a file import may build as it is read; tests make it small. */
+  importValueBounds: ValueBounds;
   /** Security notices by user id, in the order the backend lists them. */
   securitySignals: Map<string, SecuritySignalRecord[]>;
   /** Every secret issued since this state was made, oldest first; read only by test control. */
@@ -284,6 +287,7 @@ export function emptyState(seed: string, day: string = utcToday()): BackendState
     migrationPaceMs: 1000,
     migrationUploadBytesPerSecond: 0,
     migrationHeapBudgetBytes: MIGRATION_HEAP_BUDGET_BYTES,
+    importValueBounds: IMPORT_VALUE_BOUNDS,
     securitySignals: new Map(),
     issuedSecrets: [],
     lifecycle: emptyAccountLifecycle(),

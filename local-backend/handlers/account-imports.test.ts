@@ -99,6 +99,15 @@ describe("the commit", () => {
       },
       Code.NotFound,
     ],
+    [
+      // Each preview holds its file until committed: a newer one of the user's takes its place.
+      "a token a newer preview replaced",
+      async (token: string) => {
+        await preview();
+        return budget.commitImport({ confirmationToken: token }, demo);
+      },
+      Code.NotFound,
+    ],
   ])("refuses %s and writes nothing", async (_name, commit, code) => {
     const before = (await ledgerRows()).length;
     const { confirmationToken = "" } = await preview();

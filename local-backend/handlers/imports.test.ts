@@ -277,3 +277,73 @@ describe("saved mappings", () => {
     expect((await budget.listImportMappingProfiles({}, auth)).profiles).toEqual([]);
   });
 });
+
+describe("a file past the import's bounds", () => {
+  // Small bounds, so that small files reach them.
+  beforeEach(() => {
+    b.backend.state.importValueBounds = { fieldsPerLine: 4, valuesPerCell: 10, valuesPerFile: 24, cellsPerFile: 24 };
+  });
+
+  const manyValues =
+    "This file holds more than 24 values, more than one import reads. Export a shorter period and import it again.";
+  const rows = (n: number) =>
+    Array.from({ length: n }, (_, at) => `2026-03-${String(at + 1).padStart(2, "0")},-${at}.50`);
+
+  const row = (members: string) => `{"a":1,"amount":"-1.50","b":2,"date":"2026-03-01"${members}}`;
+  it.each([
+    ["a CSV with more fields than the file may hold", ["Date,Amount", ...rows(12)].join("\n"), manyValues],
+    [
+      "a CSV with a line wider than a row may be",
+      ["Date,Amount", "2026-03-01,-1.50", "2026-03-02,-2.50,x,y,z"].join("\r\n"),
+      "A row of this file holds more than 4 values, more than a transaction file has. Check it's the right file.",
+    ],
+    [
+      "a JSON cell of more values than a cell may hold",
+      `[${row("").replace('"a":1', `"a":[${"0,".repeat(30)}0]`)}]`,
+      "A cell of this file holds more than 10 values, more than a transaction file has. Check it's the right file.",
+    ],
+    [
+      "JSON objects with more members than a row may have",
+      `[${row(',"e":5')}]`,
+      "A row of this file holds more than 4 values, more than a transaction file has. Check it's the right file.",
+    ],
+    ["JSON of more values than the file may hold", `[${Array(5).fill(row("")).join(",")}]`, manyValues],
+    // Each object is a row under every column, however few members it has.
+    ["JSON with more rows under its columns than the file may hold", `[${row("")}${",{}".repeat(6)}]`, manyValues],
+  ])("refuses %s with a sentence, in detection, preview and import alike", async (_name, body, sentence) => {
+    const csvData = text(body);
+    const mappings = body.startsWith("[")
+      ? [
+          { columnIndex: 3, target: FieldTarget.DATE },
+          { columnIndex: 1, target: FieldTarget.AMOUNT },
+        ]
+      : twoColumns;
+    const before = await ledgerRows();
+    const calls = [
+      budget.detectCSVHeaders({ csvData }, auth),
+      budget.previewImport({ fileData: csvData, accountId: checking, mappings }, auth),
+      budget.importWithMapping({ csvData, accountId: checking, mappings }, auth),
+    ];
+    for (const call of calls) {
+      const refused = await refusal(call);
+      expect([refused.code, refused.rawMessage]).toEqual([Code.InvalidArgument, sentence]);
+    }
+    expect(await ledgerRows()).toHaveLength(before.length);
+  });
+
+  it.each([
+    ["a CSV", ["Date,Amount", ...rows(11)].join("\n"), twoColumns, 11],
+    [
+      "JSON",
+      `[${row("")}${",{}".repeat(5)}]`,
+      [
+        { columnIndex: 3, target: FieldTarget.DATE },
+        { columnIndex: 1, target: FieldTarget.AMOUNT },
+      ],
+      6,
+    ],
+  ])("reads %s at its bounds as any other", async (_name, body, mappings, totalRows) => {
+    const { result } = await budget.importWithMapping({ csvData: text(body), accountId: checking, mappings }, auth);
+    expect(result?.totalRows).toBe(totalRows);
+  });
+});

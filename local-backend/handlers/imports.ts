@@ -8,21 +8,32 @@ import {
   unknownDirectionNote,
   unknownDirections,
 } from "@/features/import/model/row-reader";
+import type { ValueBounds } from "@/features/import/model/value-bounds";
 import type { Account } from "@/gen/wrenfold/banking/v1/banking_pb";
 import {
   type BudgetService,
   ColumnSuggestionSchema,
+  type DetectCSVHeadersRequest,
   FieldTarget,
   ImportFormat,
   ImportMappingProfileSchema,
   type ImportResult,
+  type ImportTransactionsRequest,
+  type ImportWithMappingRequest,
 } from "@/gen/wrenfold/budget/v1/budget_pb";
 import type { UserCallContext } from "../backend";
 import type { ServiceHandlerSet } from "../handler-types";
-import { accountImportProfile, commitImport, previewImport, reverseImport } from "../import/account-import";
+import {
+  accountImportProfile,
+  commitImport,
+  pendingBytes,
+  previewImport,
+  reverseImport,
+} from "../import/account-import";
 import { scanImportFile } from "../import/import-file";
 import { detectFormat, type HeaderSuggestion, negateHint, settledSigns, suggestTargets } from "../import/import-rows";
 import { importAccountOf, importCurrencyFor } from "../import/import-target";
+import { inTurn } from "../import/import-turns";
 import {
   type ColumnTarget,
   importResultOf,
@@ -48,6 +59,7 @@ interface ImportRun {
   readonly currency: string;
   readonly useSubcategories: boolean;
   readonly room: RowRoom;
+  readonly bounds: ValueBounds;
 }
 
 function runImport(run: ImportRun): { result: ImportResult; headers: readonly string[]; kind: string } {
@@ -62,6 +74,7 @@ function runImport(run: ImportRun): { result: ImportResult; headers: readonly st
         negate: run.negate,
         useSubcategories: run.useSubcategories,
         currency: run.currency,
+        bounds: run.bounds,
       },
       commit.add,
     );
@@ -72,12 +85,13 @@ function runImport(run: ImportRun): { result: ImportResult; headers: readonly st
   return { result: importResultOf(read, commit), headers: read.scanned.headers, kind: read.scanned.kind };
 }
 
-function suggestedMappings(bytes: Uint8Array): ColumnTarget[] {
+function suggestedMappings(bytes: Uint8Array, bounds: ValueBounds): ColumnTarget[] {
   let suggested: HeaderSuggestion[] = [];
   try {
     // Only the header and the first rows are wanted here; the import reads the rows itself.
     scanImportFile(
       bytes,
+      bounds,
       () => {
         throw new HeaderRead();
       },
@@ -124,116 +138,123 @@ function saveProfile(
     : [...ledger.importProfiles, profile];
 }
 
+function detectHeaders(req: DetectCSVHeadersRequest, bounds: ValueBounds) {
+  const samples: string[][] = [];
+  let headers: readonly string[] = [];
+  let suggested: HeaderSuggestion[] = [];
+  let amountColumn = -1;
+  let direction: number | undefined;
+  let directionFilled = false;
+  let unknownNote: string | undefined;
+  let positive = 0;
+  let negative = 0;
+  const scanned = scanImportFile(
+    req.csvData,
+    bounds,
+    (fields) => {
+      headers.forEach((_, index) => {
+        const value = (fields[index] ?? "").trim();
+        const column = samples[index];
+        if (value !== "" && column !== undefined && column.length < SAMPLE_VALUES) column.push(value);
+      });
+      // A balance line's figure is no charge or payment to count.
+      if (amountColumn >= 0 && !fields.some((field, index) => index !== amountColumn && balanceLineOf(field))) {
+        const sign = openSign(fields[amountColumn] ?? "", directionOf(fields[direction ?? -1] ?? ""));
+        if (sign > 0) positive += 1;
+        if (sign < 0) negative += 1;
+      }
+    },
+    (found, _kind, sample) => {
+      headers = found;
+      for (const _ of found) samples.push([]);
+      suggested = suggestTargets(found, sample);
+      amountColumn = suggested.findIndex((s) => s.target === FieldTarget.AMOUNT);
+      const used = new Set(suggested.flatMap((s, index) => (s.target === FieldTarget.UNSPECIFIED ? [] : [index])));
+      direction = amountColumn < 0 ? undefined : directionColumn(found, used, sample, amountColumn);
+      // A column that marks only some rows (a "CR" beside payments) leaves the others to the switch.
+      directionFilled =
+        direction !== undefined && sample.every((fields) => (fields[direction ?? -1] ?? "").trim() !== "");
+      if (direction === undefined) {
+        const unknown = unknownDirections(found, used, sample, amountColumn < 0 ? undefined : amountColumn);
+        if (unknown !== undefined) unknownNote = unknownDirectionNote(found[unknown.column] ?? "", unknown.words);
+      }
+    },
+  );
+  const settled = settledSigns(headers, suggested, directionFilled ? direction : undefined);
+  const hint =
+    unknownNote === undefined
+      ? (settled ?? negateHint(positive, negative))
+      : { suggestedNegate: false, confidence: 0, reason: unknownNote };
+  return {
+    columns: suggested.map((s, columnIndex) =>
+      create(ColumnSuggestionSchema, {
+        columnIndex,
+        headerName: headers[columnIndex] ?? "",
+        suggestedTarget: s.target,
+        confidence: s.confidence,
+        sampleValues: samples[columnIndex] ?? [],
+      }),
+    ),
+    detectedFormat: detectFormat(scanned.kind, headers),
+    rowCount: scanned.rowCount,
+    suggestedNegate: hint.suggestedNegate,
+    negateConfidence: hint.confidence,
+    negateReason: hint.reason,
+  };
+}
+
+function importRecognised(req: ImportTransactionsRequest, ctx: UserCallContext) {
+  const ledger = ledgerOf(ctx.state, ctx.user.id);
+  const account = importAccountOf(ledger, req.accountId);
+  const format = req.format ?? ImportFormat.UNSPECIFIED;
+  if (format === ImportFormat.UNSPECIFIED)
+    throw invalid("The file's format is not recognised. Map its columns to import it.");
+  const run: ImportRun = {
+    ledger,
+    account,
+    bytes: req.csvData,
+    mappings: suggestedMappings(req.csvData, ctx.state.importValueBounds),
+    negate: false,
+    currency: importCurrencyFor(req.currency, account),
+    useSubcategories: req.useSubcategories === true,
+    room: storedRoom(ctx.state, ctx.user.id, Number.POSITIVE_INFINITY),
+    bounds: ctx.state.importValueBounds,
+  };
+  return { result: runImport(run).result };
+}
+
+function importMapped(req: ImportWithMappingRequest, ctx: UserCallContext) {
+  const ledger = ledgerOf(ctx.state, ctx.user.id);
+  const account = importAccountOf(ledger, req.accountId);
+  const profileName = (req.saveAsProfileName ?? "").trim();
+  if (profileName.length > MAX_PROFILE_NAME) {
+    throw invalid(`A mapping name must be ${MAX_PROFILE_NAME} characters or fewer.`);
+  }
+  const run: ImportRun = {
+    ledger,
+    account,
+    bytes: req.csvData,
+    mappings: req.mappings
+      .map((m) => ({ columnIndex: m.columnIndex ?? -1, target: m.target ?? FieldTarget.UNSPECIFIED }))
+      .filter((m) => m.target !== FieldTarget.UNSPECIFIED),
+    negate: req.negateAmounts === true,
+    currency: importCurrencyFor(req.currency, account),
+    useSubcategories: req.useSubcategories === true,
+    room: storedRoom(ctx.state, ctx.user.id, Number.POSITIVE_INFINITY),
+    bounds: ctx.state.importValueBounds,
+  };
+  const outcome = runImport(run);
+  saveProfile(ctx, ledger, profileName, run, outcome);
+  return { result: outcome.result };
+}
+
 export const importHandlers: ServiceHandlerSet<typeof BudgetService> = {
   signedIn: {
     /** What each column seems to mean, read from the whole file so a bad file is refused here already. */
-    detectCSVHeaders(req) {
-      const samples: string[][] = [];
-      let headers: readonly string[] = [];
-      let suggested: HeaderSuggestion[] = [];
-      let amountColumn = -1;
-      let direction: number | undefined;
-      let directionFilled = false;
-      let unknownNote: string | undefined;
-      let positive = 0;
-      let negative = 0;
-      const scanned = scanImportFile(
-        req.csvData,
-        (fields) => {
-          headers.forEach((_, index) => {
-            const value = (fields[index] ?? "").trim();
-            const column = samples[index];
-            if (value !== "" && column !== undefined && column.length < SAMPLE_VALUES) column.push(value);
-          });
-          // A balance line's figure is no charge or payment to count.
-          if (amountColumn >= 0 && !fields.some((field, index) => index !== amountColumn && balanceLineOf(field))) {
-            const sign = openSign(fields[amountColumn] ?? "", directionOf(fields[direction ?? -1] ?? ""));
-            if (sign > 0) positive += 1;
-            if (sign < 0) negative += 1;
-          }
-        },
-        (found, _kind, sample) => {
-          headers = found;
-          for (const _ of found) samples.push([]);
-          suggested = suggestTargets(found, sample);
-          amountColumn = suggested.findIndex((s) => s.target === FieldTarget.AMOUNT);
-          const used = new Set(suggested.flatMap((s, index) => (s.target === FieldTarget.UNSPECIFIED ? [] : [index])));
-          direction = amountColumn < 0 ? undefined : directionColumn(found, used, sample, amountColumn);
-          // A column that marks only some rows (a "CR" beside payments) leaves the others to the switch.
-          directionFilled =
-            direction !== undefined && sample.every((fields) => (fields[direction ?? -1] ?? "").trim() !== "");
-          if (direction === undefined) {
-            const unknown = unknownDirections(found, used, sample, amountColumn < 0 ? undefined : amountColumn);
-            if (unknown !== undefined) unknownNote = unknownDirectionNote(found[unknown.column] ?? "", unknown.words);
-          }
-        },
-      );
-      const settled = settledSigns(headers, suggested, directionFilled ? direction : undefined);
-      const hint =
-        unknownNote === undefined
-          ? (settled ?? negateHint(positive, negative))
-          : { suggestedNegate: false, confidence: 0, reason: unknownNote };
-      return {
-        columns: suggested.map((s, columnIndex) =>
-          create(ColumnSuggestionSchema, {
-            columnIndex,
-            headerName: headers[columnIndex] ?? "",
-            suggestedTarget: s.target,
-            confidence: s.confidence,
-            sampleValues: samples[columnIndex] ?? [],
-          }),
-        ),
-        detectedFormat: detectFormat(scanned.kind, headers),
-        rowCount: scanned.rowCount,
-        suggestedNegate: hint.suggestedNegate,
-        negateConfidence: hint.confidence,
-        negateReason: hint.reason,
-      };
-    },
-
+    detectCSVHeaders: (req, ctx) => inTurn(req.csvData, () => detectHeaders(req, ctx.state.importValueBounds)),
     /** A file of a recognised layout, imported with the columns its headers name. */
-    importTransactions(req, ctx) {
-      const ledger = ledgerOf(ctx.state, ctx.user.id);
-      const account = importAccountOf(ledger, req.accountId);
-      const format = req.format ?? ImportFormat.UNSPECIFIED;
-      if (format === ImportFormat.UNSPECIFIED)
-        throw invalid("The file's format is not recognised. Map its columns to import it.");
-      const run: ImportRun = {
-        ledger,
-        account,
-        bytes: req.csvData,
-        mappings: suggestedMappings(req.csvData),
-        negate: false,
-        currency: importCurrencyFor(req.currency, account),
-        useSubcategories: req.useSubcategories === true,
-        room: storedRoom(ctx.state, ctx.user.id, Number.POSITIVE_INFINITY),
-      };
-      return { result: runImport(run).result };
-    },
-
-    importWithMapping(req, ctx) {
-      const ledger = ledgerOf(ctx.state, ctx.user.id);
-      const account = importAccountOf(ledger, req.accountId);
-      const profileName = (req.saveAsProfileName ?? "").trim();
-      if (profileName.length > MAX_PROFILE_NAME) {
-        throw invalid(`A mapping name must be ${MAX_PROFILE_NAME} characters or fewer.`);
-      }
-      const run: ImportRun = {
-        ledger,
-        account,
-        bytes: req.csvData,
-        mappings: req.mappings
-          .map((m) => ({ columnIndex: m.columnIndex ?? -1, target: m.target ?? FieldTarget.UNSPECIFIED }))
-          .filter((m) => m.target !== FieldTarget.UNSPECIFIED),
-        negate: req.negateAmounts === true,
-        currency: importCurrencyFor(req.currency, account),
-        useSubcategories: req.useSubcategories === true,
-        room: storedRoom(ctx.state, ctx.user.id, Number.POSITIVE_INFINITY),
-      };
-      const outcome = runImport(run);
-      saveProfile(ctx, ledger, profileName, run, outcome);
-      return { result: outcome.result };
-    },
+    importTransactions: (req, ctx) => inTurn(req.csvData, () => importRecognised(req, ctx)),
+    importWithMapping: (req, ctx) => inTurn(req.csvData, () => importMapped(req, ctx)),
 
     listImportMappingProfiles(_req, ctx) {
       return { profiles: ledgerOf(ctx.state, ctx.user.id).importProfiles };
@@ -251,8 +272,12 @@ export const importHandlers: ServiceHandlerSet<typeof BudgetService> = {
     getAccountImportMappingProfile: (req, ctx) => ({
       profile: accountImportProfile(ctx.state, ctx.user.id, (req.accountId ?? "").trim(), req.formatType ?? ""),
     }),
-    previewImport: (req, ctx) => previewImport(ctx.state, ctx.user.id, { ...req, bytes: req.fileData }),
-    commitImport: (req, ctx) => commitImport(ctx.state, ctx.user.id, req.confirmationToken),
+    previewImport: (req, ctx) =>
+      inTurn(req.fileData, () => previewImport(ctx.state, ctx.user.id, { ...req, bytes: req.fileData })),
+    commitImport: (req, ctx) =>
+      inTurn(pendingBytes(ctx.state, req.confirmationToken), () =>
+        commitImport(ctx.state, ctx.user.id, req.confirmationToken),
+      ),
     reverseImport: (req, ctx) => reverseImport(ctx.state, ctx.user.id, req.importAuditId),
   },
 };

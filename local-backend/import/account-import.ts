@@ -47,8 +47,8 @@ interface PendingImport {
   readonly userId: string;
   readonly accountId: string;
   readonly currency: string;
-  /** The file and mapping as previewed; the commit reads them again the same way, row by row. */
-  readonly input: MappedImportInput;
+  /** The file and mapping as previewed; the commit reads them again the same way, row by row. Let go once committed. */
+  input: MappedImportInput | undefined;
   readonly expiresAt: number;
   /** The first commit's answer, given again to a repeat. */
   committed?: CommitImportResponse;
@@ -107,6 +107,18 @@ export interface PreviewInput {
   readonly useSubcategories?: boolean;
 }
 
+/** The bytes a commit of the token will read again; none for a token unknown or spent. */
+export function pendingBytes(state: BackendState, rawToken: string | undefined): Uint8Array {
+  return bookOf(state).pending.get((rawToken ?? "").trim())?.input?.bytes ?? new Uint8Array();
+}
+
+/** Each preview holds its file until committed or expired: a user's newer preview takes the place of an older one. */
+function forgetUncommitted(book: AccountImportBook, userId: string): void {
+  for (const [token, pending] of book.pending) {
+    if (pending.userId === userId && pending.committed === undefined) book.pending.delete(token);
+  }
+}
+
 export function previewImport(state: BackendState, userId: string, input: PreviewInput): PreviewImportResponse {
   const ledger = ledgerOf(state, userId);
   const account = importAccountOf(ledger, input.accountId);
@@ -120,6 +132,7 @@ export function previewImport(state: BackendState, userId: string, input: Previe
     negate: input.negateAmounts === true,
     useSubcategories: input.useSubcategories === true,
     currency,
+    bounds: state.importValueBounds,
   };
   const existing = existingKeys(ledger, account.id ?? "");
   const samples: PendingRow[] = [];
@@ -132,7 +145,9 @@ export function previewImport(state: BackendState, userId: string, input: Previe
   const categoryName = (id: string) => ledger.categories.get(id)?.name ?? "";
   const token = randomToken("imt");
   const expiresAt = businessNowMs(state) + TOKEN_LIFETIME_MS;
-  bookOf(state).pending.set(token, {
+  const book = bookOf(state);
+  forgetUncommitted(book, userId);
+  book.pending.set(token, {
     userId,
     accountId: account.id ?? "",
     currency,
@@ -166,6 +181,8 @@ export function commitImport(state: BackendState, userId: string, rawToken: stri
   if (pending === undefined || pending.userId !== userId)
     throw notFound("this preview is unknown; preview the file again");
   if (pending.committed !== undefined) return pending.committed;
+  const input = pending.input;
+  if (input === undefined) throw notFound("this preview is unknown; preview the file again");
   const now = businessNowMs(state);
   if (now >= pending.expiresAt)
     throw refuse(Code.FailedPrecondition, "this preview has expired; preview the file again");
@@ -175,7 +192,7 @@ export function commitImport(state: BackendState, userId: string, rawToken: stri
   const commit = startCommit(ledger, account, pending.currency, storedRoom(state, userId, Number.POSITIVE_INFINITY));
   let read: MappedRead;
   try {
-    read = readMappedRows(ledger, pending.input, commit.add);
+    read = readMappedRows(ledger, input, commit.add);
   } catch (error) {
     commit.rollback();
     throw error;
@@ -194,6 +211,7 @@ export function commitImport(state: BackendState, userId: string, rawToken: stri
     importAuditId: audit.transactionIds.length > 0 ? audit.id : "",
   });
   pending.committed = answer;
+  pending.input = undefined;
   return answer;
 }
 

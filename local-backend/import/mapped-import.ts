@@ -19,6 +19,7 @@ import {
   RowReader,
   shortenedNameReason,
 } from "@/features/import/model/row-reader";
+import type { ValueBounds } from "@/features/import/model/value-bounds";
 import type { Account } from "@/gen/wrenfold/banking/v1/banking_pb";
 import {
   FieldTarget,
@@ -34,6 +35,7 @@ import { MoneySchema } from "@/gen/wrenfold/common/v1/money_pb";
 import type { Ledger } from "../ledger/ledger-record";
 import type { RowRoom } from "../migration/migration-bounds";
 import { invalid } from "../validation";
+import { IMPORT_VALUE_BOUNDS } from "./import-bounds";
 import { asRefusal, type ScannedFile, scanImportFile } from "./import-file";
 import { amountUnits } from "./import-rows";
 
@@ -49,6 +51,7 @@ export interface MappedImportInput {
   readonly useSubcategories?: boolean;
   /** The import's currency, which amounts of rows naming none are held to. */
   readonly currency?: string;
+  readonly bounds?: ValueBounds;
 }
 
 export interface PendingRow {
@@ -155,6 +158,7 @@ export function readMappedRows(ledger: Ledger, input: MappedImportInput, onRow: 
   };
   const scanned = scanImportFile(
     input.bytes,
+    input.bounds ?? IMPORT_VALUE_BOUNDS,
     (fields, row) => reader?.push(fields, row),
     (found, _kind, sample) => {
       headers = found;

@@ -74,6 +74,7 @@ export function tooManyValuesSentence(bound: keyof ValueBounds, max: number): st
     case "valuesPerCell":
       return `A cell of this file holds more than ${count(max)} values, more than an export has. ${RIGHT_FILE}`;
     case "valuesPerFile":
+    case "cellsPerFile":
       return `This file holds more than ${count(max)} values, more than one migration reads. ${AGAIN}`;
   }
 }

@@ -20,7 +20,13 @@ import {
   looksLikeJson,
   readCsvRecords,
 } from "@/features/import/model/file-rows";
-import { checkCsvFields, checkJsonValues, guessNewline, type ValueBounds } from "@/features/import/model/value-bounds";
+import {
+  checkCsvFields,
+  checkJsonValues,
+  guessNewline,
+  TooManyValues,
+  type ValueBounds,
+} from "@/features/import/model/value-bounds";
 
 export { FileRefusal };
 
@@ -70,6 +76,10 @@ function readJson(text: string, sink: TableSink, bounds: ValueBounds | undefined
   }
   const table = jsonTable(parsed);
   if (table === undefined) throw new FileRefusal("The JSON file holds no transaction objects.");
+  // Each object is a row under every column, however few members it has itself.
+  const cells = bounds?.cellsPerFile;
+  if (cells !== undefined && table.rowCount * table.headers.length > cells)
+    throw new TooManyValues("cellsPerFile", cells);
   const sample = Array.from({ length: Math.min(SAMPLE_ROWS, table.rowCount) }, (_, at) => table.row(at));
   sink.onHeader?.(table.headers, "json", sample);
   for (let at = 0; at < table.rowCount; at += 1) {
@@ -81,7 +91,9 @@ function readJson(text: string, sink: TableSink, bounds: ValueBounds | undefined
 function readCsv(text: string, sink: TableSink, bounds: ValueBounds | undefined): FileTable {
   const layout = csvLayout(text, cellTests);
   const { delimiter, headerRecord, headerless } = layout;
-  if (bounds !== undefined) checkCsvFields(text, delimiter, guessNewline(text), bounds.fieldsPerLine);
+  if (bounds !== undefined) {
+    checkCsvFields(text, delimiter, guessNewline(text), bounds.fieldsPerLine, bounds.cellsPerFile);
+  }
   let headers: string[] | undefined;
   let rowCount = 0;
   let failure: unknown;

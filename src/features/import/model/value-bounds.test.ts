@@ -13,17 +13,19 @@ const csvText = fc
   .array(fc.constantFrom("a", " ", ",", ";", '"', "\n", "\r", "\r\n"), { minLength: 1, maxLength: 60 })
   .map((parts) => parts.join(""));
 
-/** The widest record papaparse builds from the text. */
-function widest(text: string, delimiter: string): number {
-  let most = 0;
+/** The widest record papaparse builds from the text, and the fields of all its records. */
+function fieldsOf(text: string, delimiter: string): { readonly widest: number; readonly all: number } {
+  let widest = 0;
+  let all = 0;
   Papa.parse<string[]>(text, {
     delimiter,
     newline: guessNewline(text),
     step: (result) => {
-      most = Math.max(most, result.data.length);
+      widest = Math.max(widest, result.data.length);
+      all += result.data.length;
     },
   });
-  return most;
+  return { widest, all };
 }
 
 const refusal = (check: () => void) => {
@@ -45,13 +47,14 @@ describe("counting a CSV text's fields before it is split", () => {
     );
   });
 
-  it("counts the fields of papaparse's widest record, quotes and stray quotes included", () => {
+  it("counts the fields of papaparse's widest record and of all its records, quotes and stray quotes included", () => {
     fc.assert(
       fc.property(csvText, fc.constantFrom(",", ";"), (text, delimiter) => {
-        const most = widest(text, delimiter);
+        const { widest: most, all } = fieldsOf(text, delimiter);
         const newline = guessNewline(text);
-        expect(refusal(() => checkCsvFields(text, delimiter, newline, most))).toBeUndefined();
+        expect(refusal(() => checkCsvFields(text, delimiter, newline, most, all))).toBeUndefined();
         expect(refusal(() => checkCsvFields(text, delimiter, newline, most - 1))).toBe("fieldsPerLine");
+        expect(refusal(() => checkCsvFields(text, delimiter, newline, most, all - 1))).toBe("cellsPerFile");
       }),
       { numRuns: 2000 },
     );

@@ -11,6 +11,8 @@ export interface ValueBounds {
   readonly valuesPerCell: number;
   /** JSON values of the whole text, keys not counted. */
   readonly valuesPerFile: number;
+  /** Cells of the table the file makes: a CSV's fields, a JSON file's rows under each of its columns. Unbounded when absent. */
+  readonly cellsPerFile?: number;
 }
 
 export class TooManyValues extends Error {
@@ -42,16 +44,25 @@ export function guessNewline(text: string): Newline {
  * splits them (a quote opens a field only at its start, a closing quote counts only before a
  * delimiter or a line end, spaces between them allowed), counting and never slicing.
  */
-export function checkCsvFields(input: string, delimiter: string, newline: Newline, max: number): void {
+export function checkCsvFields(
+  input: string,
+  delimiter: string,
+  newline: Newline,
+  max: number,
+  maxInFile = Number.POSITIVE_INFINITY,
+): void {
   const length = input.length;
   if (length === 0) return;
   let cursor = 0;
   let fields = 0;
+  let inFile = 0;
   let nextDelimiter = input.indexOf(delimiter);
   let nextNewline = input.indexOf(newline);
   const endField = () => {
     fields += 1;
+    inFile += 1;
     if (fields > max) throw new TooManyValues("fieldsPerLine", max);
+    if (inFile > maxInFile) throw new TooManyValues("cellsPerFile", maxInFile);
   };
   const spacesUpTo = (from: number, index: number) => {
     if (index === -1) return 0;
