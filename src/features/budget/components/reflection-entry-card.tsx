@@ -1,6 +1,8 @@
 import { faCalendarDays } from "@fortawesome/free-solid-svg-icons/faCalendarDays";
 import { faCalendarWeek } from "@fortawesome/free-solid-svg-icons/faCalendarWeek";
 import { faPenToSquare } from "@fortawesome/free-solid-svg-icons/faPenToSquare";
+import { userTimeZoneProvider } from "@/core/providers/app-wide/profile-today";
+import { useProvider } from "@/core/providers/provider-scope";
 import { GlassCard } from "@/core/widgets/glass-card";
 import { FaGlyph } from "@/core/widgets/icons/fa-glyph";
 import { MaterialIcon } from "@/core/widgets/icons/material-icon";
@@ -24,7 +26,7 @@ export interface ReflectionEntryCardProps {
 export function ReflectionEntryCard({ entry, onTap }: ReflectionEntryCardProps) {
   const label = entry.periodLabel ?? "";
   const title = label === "" ? (entry.periodType ?? "") : label;
-  const date = entryDateText(entry.createdAt);
+  const date = entryDateText(entry.createdAt, useProvider(userTimeZoneProvider));
   const count = m.reflectionAnswerCount(entry.responseCount ?? 0);
   return (
     <GlassCard variant="interactive" onTap={onTap} semanticLabel={[title, date, count].filter(Boolean).join(", ")}>

@@ -1,4 +1,5 @@
 /** The reflection journal's pure rules: the period an entry covers, the answers it sends, the question lists. */
+import { zonedCalendarDate } from "@/core/providers/app-wide/profile-today";
 import {
   addDays,
   type CalendarDate,
@@ -7,6 +8,7 @@ import {
   formatCalendarDate,
   localMidnightOf,
 } from "@/core/utils/calendar-date";
+import { instantOfText } from "@/core/utils/instant-text";
 import type { ReflectionQuestion } from "@/gen/wrenfold/reflection/v1/reflection_pb";
 import { reflectionMessages as m, reflectionTexts as t } from "@/l10n/messages/reflection-messages";
 
@@ -127,7 +129,14 @@ export function questionSections(questions: readonly ReflectionQuestion[]): Ques
   return { weekly: of("weekly"), monthly: of("monthly") };
 }
 
-/** The card's date line: the date part of a timestamp, or the whole text when it is shorter. */
-export function entryDateText(createdAt: string | undefined): string {
-  return (createdAt ?? "").slice(0, 10);
+/**
+ * The card's date line: the household's day ("yyyy-MM-dd") of the instant the entry was written, so an
+ * entry written late or early in the day shows the day it was written there, not the day at UTC. Text
+ * that names no instant shows as written, cut to a date's length.
+ */
+export function entryDateText(createdAt: string | undefined, zone: string | null): string {
+  const text = createdAt ?? "";
+  const instant = instantOfText(text);
+  if (instant === undefined) return text.slice(0, 10);
+  return formatCalendarDate(zonedCalendarDate(new Date(instant), zone));
 }

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { zonedCalendarDate } from "@/core/providers/app-wide/profile-today";
 import { DateFormatter } from "@/core/utils/date-formatter";
 import {
+  entryDateText,
   questionSections,
   reflectionAnswers,
   reflectionPeriod,
@@ -90,5 +91,28 @@ describe("the question settings' sections", () => {
     ]);
     expect(sections.weekly.map((x) => x.id)).toEqual(["def-2", "def-1", "own-early", "own-late"]);
     expect(sections.monthly.map((x) => x.id)).toEqual(["month"]);
+  });
+});
+
+describe("an entry's date line", () => {
+  it.each([
+    // Noon on 18 March in Kiritimati is still 17 March at UTC; late on 17 March in New York is 18 March there.
+    ["2026-03-17T22:00:00.000Z", "Pacific/Kiritimati", "2026-03-18"],
+    ["2026-03-18T03:30:00Z", "America/New_York", "2026-03-17"],
+    ["2026-03-18T12:00:00+14:00", "America/Los_Angeles", "2026-03-17"],
+    // Text that names no instant is shown as written.
+    ["2026-03-18T23:30:00", "Pacific/Kiritimati", "2026-03-18"],
+    ["2026-03-18", "America/New_York", "2026-03-18"],
+    ["2026-03", "America/New_York", "2026-03"],
+    ["", "America/New_York", ""],
+  ])("of %s in %s is %s", (createdAt, zone, day) => {
+    expect(entryDateText(createdAt, zone)).toBe(day);
+  });
+
+  it("is the device's day of the instant when the household has no zone", () => {
+    const at = "2026-03-18T11:00:00Z";
+    const device = new Date(at);
+    const day = [device.getFullYear(), device.getMonth() + 1, device.getDate()];
+    expect(entryDateText(at, null)).toBe(day.map((n, i) => String(n).padStart(i === 0 ? 4 : 2, "0")).join("-"));
   });
 });
