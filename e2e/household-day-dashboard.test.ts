@@ -5,26 +5,9 @@ import { TransactionFormPage } from "./pages/transaction-form-page";
 import { TransactionsPage } from "./pages/transactions-page";
 import { signInAsDemo } from "./support/demo-sign-in";
 import { expect, test } from "./support/fixtures";
-import { zoneOnAnotherDay } from "./support/suite-day";
+import { daysLeftOf, monthLabelOf, zoneOnAnotherDay } from "./support/suite-day";
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-/** "December 2027" for "2027-12-31". */
-function monthLabelOf(day: string): string {
-  const [year, month] = day.split("-").map(Number);
-  return new Date(Date.UTC(year ?? 0, (month ?? 1) - 1, 15)).toLocaleDateString("en-US", {
-    month: "long",
-    year: "numeric",
-    timeZone: "UTC",
-  });
-}
-
-/** Days of the month left, today included, as Budget Health counts them. */
-function daysLeftOf(day: string): number {
-  const [year, month, date] = day.split("-").map(Number);
-  const length = new Date(Date.UTC(year ?? 0, month ?? 1, 0)).getUTCDate();
-  return length - (date ?? 1) + 1;
-}
 
 const cents = (text: string) => Math.round(Number(text.replace(/[^\d.-]/g, "")) * 100);
 

@@ -1,4 +1,5 @@
 import type { BrowserContext } from "@playwright/test";
+import { zoneOffsetMs } from "@/core/utils/zone-offset";
 import { isDayText } from "../../local-backend/ledger/calendar";
 
 /** The setting that runs the whole suite as of another calendar day. */
@@ -30,18 +31,7 @@ export function pinnedSuiteDay(env: NodeJS.ProcessEnv = process.env): string | u
 
 /** Minutes the zone's clock is ahead of UTC at an instant. */
 function zoneOffsetMinutes(ms: number, zone: string): number {
-  const parts = new Intl.DateTimeFormat("en-US", {
-    timeZone: zone,
-    hourCycle: "h23",
-    year: "numeric",
-    month: "numeric",
-    day: "numeric",
-    hour: "numeric",
-    minute: "numeric",
-  }).formatToParts(ms);
-  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
-  const wall = Date.UTC(part("year"), part("month") - 1, part("day"), part("hour"), part("minute"));
-  return Math.round((wall - Math.floor(ms / 60_000) * 60_000) / 60_000);
+  return Math.round((zoneOffsetMs(Math.floor(ms / 60_000) * 60_000, zone) ?? 0) / 60_000);
 }
 
 /** The instant (ISO text) at which the suite's zone reads a wall-clock time ("HH:mm") on a day ("yyyy-MM-dd"). */
@@ -152,6 +142,30 @@ export async function shiftContextClock(context: BrowserContext): Promise<void> 
 /** "yyyy-MM-dd" of an instant in a zone. */
 export const dayIn = (ms: number, zone: string): string =>
   new Intl.DateTimeFormat("en-CA", { timeZone: zone }).format(ms);
+
+/** "December 2027" for "2027-12-31". */
+export function monthLabelOf(day: string): string {
+  const [year, month] = day.split("-").map(Number);
+  return new Date(Date.UTC(year ?? 0, (month ?? 1) - 1, 15)).toLocaleDateString("en-US", {
+    month: "long",
+    year: "numeric",
+    timeZone: "UTC",
+  });
+}
+
+/** Days of the month left, today included, as Budget Health counts them. */
+export function daysLeftOf(day: string): number {
+  const [year, month, date] = day.split("-").map(Number);
+  const length = new Date(Date.UTC(year ?? 0, month ?? 1, 0)).getUTCDate();
+  return length - (date ?? 1) + 1;
+}
+
+/** The last day of the day's month and the first of the next, both "yyyy-MM-dd". */
+export function monthTurnOf(day: string): { last: string; first: string } {
+  const [year = 0, month = 1] = day.split("-").map(Number);
+  const iso = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+  return { last: iso(Date.UTC(year, month, 0)), first: iso(Date.UTC(year, month, 1)) };
+}
 
 /**
  * A household zone whose today is another day than the browser's: the two zones are 26 hours apart,

@@ -1,10 +1,14 @@
-/** What the shell starts on its first build: push messaging and the loaded profile's missing country, time zone and currency. */
+/**
+ * What the shell starts on its first build: push messaging, the loaded profile's missing country, time zone and
+ * currency, and the household's midnight.
+ */
 import { authProvider } from "@/core/auth/auth-provider";
 import type { AuthState } from "@/core/auth/auth-state";
 import { log } from "@/core/diagnostics/logger";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
 import { startPush } from "@/core/notifications/push-providers";
 import type { AppStore } from "@/core/providers/app-store";
+import { followHouseholdMidnight } from "@/core/providers/app-wide/household-midnight";
 import { rememberProfileTimeZone } from "@/core/providers/app-wide/profile-today";
 import { readHolder } from "@/core/providers/holder-provider";
 import { listen, read } from "@/core/providers/provider";
@@ -37,11 +41,12 @@ function settledProfile(store: AppStore): Promise<ProfileFieldsView> {
 
 export function startShellFirstBuild(store: AppStore): () => void {
   rememberProfileTimeZone(store);
+  const stopMidnight = followHouseholdMidnight(store);
   // The household's grants decide the data scope of every request from here on.
   import("@/features/household/state/sharing-wiring")
     .then((m) => m.connectSharing(store))
     .catch((error: unknown) => log.debug("sharing state did not load:", error));
-  return runShellFirstBuild({
+  const stopFirstBuild = runShellFirstBuild({
     startPush: () => startPush(store),
     detectProfile: (alive) =>
       autoDetectProfileFields(
@@ -59,4 +64,8 @@ export function startShellFirstBuild(store: AppStore): () => void {
       ),
     notifyUpdate: async () => {},
   });
+  return () => {
+    stopMidnight();
+    stopFirstBuild();
+  };
 }

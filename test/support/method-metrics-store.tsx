@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { MemoryRouter } from "react-router";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { type AppStore, createAppStore } from "@/core/providers/app-store";
+import { userTimeZoneProvider } from "@/core/providers/app-wide/profile-today";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { override } from "@/core/providers/provider";
@@ -52,6 +53,7 @@ export function storeWithBudget(stub: BudgetStub): { store: AppStore; calls: str
   const store = createAppStore([
     override(budgetServiceClientProvider, client as unknown as BudgetServiceClient),
     override(signedInProvider, true),
+    override(userTimeZoneProvider, null),
     override(platformProvider, createFakePlatform()),
   ]);
   return { store, calls };

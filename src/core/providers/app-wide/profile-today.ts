@@ -5,8 +5,13 @@
  *
  *   const today = profileToday(store); // { year, month, day }
  *   const todayOf = useProfileToday(); // in a component: todayOf() when the day is needed
- *   provider("x", (watch) => watchProfileToday(watch)); // a provider rebuilt when the zone arrives
+ *   provider("x", (watch) => watch(householdTodayProvider)); // "yyyy-MM-dd"; rebuilt when the day moves
  *   useFollowProfileToday((today) => { if (!picked) setDate(today); }); // a default date that follows
+ *   checkHouseholdToday(store); // the clock is read again: a new day rebuilds every reader
+ *
+ * Today is one value, `householdTodayProvider`, so that every card and screen moves to a new day in
+ * the same render; it moves when the zone changes and when a check finds the clock on another day
+ * (the signed-in shell checks at the zone's midnight and when the app comes back).
  *
  * After a reload the profile's zone is not known until the profile loads; until then the zone the
  * backend gave on the last session stands in (a plain preference), and the device's zone without one.
@@ -15,7 +20,7 @@ import { useCallback, useEffect, useRef } from "react";
 import { authProvider } from "@/core/auth/auth-provider";
 import type { AppStore } from "@/core/providers/app-store";
 import { platformProvider } from "@/core/providers/platform-provider";
-import { listen, provider, read, type Watch } from "@/core/providers/provider";
+import { listen, provider, read, stateProvider, write } from "@/core/providers/provider";
 import { useProvider } from "@/core/providers/provider-scope";
 import {
   type CalendarDate,
@@ -23,6 +28,7 @@ import {
   calendarDateOf,
   formatCalendarDate,
   localMidnightOf,
+  parseCalendarDate,
 } from "@/core/utils/calendar-date";
 
 export const REMEMBERED_TIME_ZONE_KEY = "profile_time_zone";
@@ -85,34 +91,53 @@ export function zonedCalendarDate(instant: Date, zone: string | null | undefined
   return calendarDate(part("year"), part("month"), part("day")) ?? calendarDateOf(instant);
 }
 
-export function profileToday(store: AppStore, now: Date = new Date()): CalendarDate {
-  return zonedCalendarDate(now, read(store, userTimeZoneProvider));
+const clockCheckProvider = stateProvider("clockCheckProvider", 0);
+
+/** The household's today as "yyyy-MM-dd": the clock as last checked, in the profile's zone. */
+export const householdTodayProvider = provider("householdTodayProvider", (watch) => {
+  watch(clockCheckProvider);
+  return formatCalendarDate(zonedCalendarDate(new Date(), watch(userTimeZoneProvider)));
+});
+
+/** Reads the clock again; only a new day changes `householdTodayProvider` and so rebuilds its readers. */
+export function checkHouseholdToday(store: AppStore): void {
+  write(store, clockCheckProvider, (n) => n + 1);
+}
+
+function dayOfKey(key: string): CalendarDate {
+  return parseCalendarDate(key) ?? calendarDateOf(new Date());
+}
+
+/** The household's today; with `now`, that instant's day in the profile's zone instead. */
+export function profileToday(store: AppStore, now?: Date): CalendarDate {
+  if (now !== undefined) return zonedCalendarDate(now, read(store, userTimeZoneProvider));
+  return dayOfKey(read(store, householdTodayProvider));
 }
 
 /** The profile's today at local midnight, for the date fields and rules that take a `Date`. */
-export function profileTodayDate(store: AppStore, now: Date = new Date()): Date {
+export function profileTodayDate(store: AppStore, now?: Date): Date {
   return localMidnightOf(profileToday(store, now));
 }
 
 /** The profile's today as "yyyy-MM-dd". */
-export function profileTodayKey(store: AppStore, now: Date = new Date()): string {
+export function profileTodayKey(store: AppStore, now?: Date): string {
   return formatCalendarDate(profileToday(store, now));
 }
 
-/** The profile's today inside a provider, which is rebuilt when the zone arrives or changes. */
-export function watchProfileToday(watch: Watch, now: Date = new Date()): CalendarDate {
-  return zonedCalendarDate(now, watch(userTimeZoneProvider));
-}
-
-/** Read when called, so a screen left open past midnight takes the new day. */
+/** A component that calls it draws again when the day moves; `now` asks for another instant's day. */
 export function useProfileToday(): (now?: Date) => CalendarDate {
   const zone = useProvider(userTimeZoneProvider);
-  return useCallback((now: Date = new Date()) => zonedCalendarDate(now, zone), [zone]);
+  const today = useProvider(householdTodayProvider);
+  return useCallback(
+    (now?: Date) => (now === undefined ? dayOfKey(today) : zonedCalendarDate(now, zone)),
+    [zone, today],
+  );
 }
 
 /**
  * Calls `follow` with the profile's today whenever that day moves after the first render (the
- * profile's zone arrived or changed): a default date set from it keeps up until the user picks one.
+ * profile's zone arrived or changed, or midnight passed): a default date set from it keeps up until
+ * the user picks one.
  */
 export function useFollowProfileToday(follow: (today: CalendarDate) => void, now?: () => Date): void {
   const today = useProfileToday()(now?.());

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { afterEach, describe, expect, it } from "vitest";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { type AppStore, createAppStore } from "@/core/providers/app-store";
+import { userTimeZoneProvider } from "@/core/providers/app-wide/profile-today";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { override, read, write } from "@/core/providers/provider";
@@ -36,6 +37,7 @@ function setup(preferences: Record<string, string> = {}, client: object = {}) {
   const store = createAppStore([
     override(platformProvider, platform),
     override(signedInProvider, false),
+    override(userTimeZoneProvider, null),
     override(budgetServiceClientProvider, client as BudgetServiceClient),
     // The display rule needs a session behind it; the cards only need the amounts back in "USD".
     override(budgetDisplayResolverProvider, (amount: string) => ({ amount, currency: "USD" })),

@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { createAppStore } from "@/core/providers/app-store";
+import { userTimeZoneProvider } from "@/core/providers/app-wide/profile-today";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
@@ -63,6 +64,7 @@ function show(deps: Partial<BudgetEditDeps>, draft?: DraftInputs, shown: Budget 
     <ProviderScope
       store={createAppStore([
         override(signedInProvider, false),
+        override(userTimeZoneProvider, null),
         override(budgetServiceClientProvider, {} as BudgetServiceClient),
         override(dateFormatterProvider, DateFormatter.resolve("iso")),
       ])}

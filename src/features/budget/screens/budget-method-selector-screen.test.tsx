@@ -5,6 +5,7 @@ import { ReducedEffectsContext } from "@/core/motion/reduced-effects-context";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { createAppStore } from "@/core/providers/app-store";
+import { userTimeZoneProvider } from "@/core/providers/app-wide/profile-today";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { override, read } from "@/core/providers/provider";
@@ -45,6 +46,7 @@ function openSelector(budgets: Budgets) {
   const store = createAppStore([
     override(budgetServiceClientProvider, client as unknown as BudgetServiceClient),
     override(signedInProvider, true),
+    override(userTimeZoneProvider, null),
     override(platformProvider, createFakePlatform()),
   ]);
   const onClose = vi.fn();

@@ -51,7 +51,7 @@ export interface BudgetReflectionScreenProps {
   readonly methodType: string;
   /** "weekly", "monthly" or "manual". */
   readonly cadence: string;
-  /** The moment the entry is written, read as the household's day; the device clock unless a test pins it. */
+  /** The moment the entry is written, read as the household's day; the household's today unless a test pins it. */
   readonly now?: () => Date;
 }
 
@@ -104,12 +104,7 @@ function LoadingQuestions({ label }: { readonly label: string }) {
 }
 
 /** Answers the method's reflection questions for this week, this month or today, and saves them as one entry. */
-export function BudgetReflectionScreen({
-  budgetId,
-  methodType,
-  cadence,
-  now = () => new Date(),
-}: BudgetReflectionScreenProps) {
+export function BudgetReflectionScreen({ budgetId, methodType, cadence, now }: BudgetReflectionScreenProps) {
   const store = useAppStore();
   const navigate = useNavigate();
   const dates = useProvider(dateFormatterProvider);
@@ -156,7 +151,7 @@ export function BudgetReflectionScreen({
       showSnackBarAnnounced(t.writeOneAnswer);
       return;
     }
-    const period = reflectionPeriod(cadence, profileToday(store, now()), dates);
+    const period = reflectionPeriod(cadence, profileToday(store, now?.()), dates);
     const sharingScope = shareWithHousehold ? "household" : "personal";
     const client = read(store, reflectionServiceClientProvider);
     // A repeat after a lost reply keeps the first try's check: only it knows the entries from before.
@@ -215,7 +210,7 @@ export function BudgetReflectionScreen({
     if (unsure !== undefined && shown.current) showSaveSnackBar(saveAction.action, unsure);
   };
 
-  const label = reflectionPeriod(cadence, todayOf(now()), dates).label;
+  const label = reflectionPeriod(cadence, todayOf(now?.()), dates).label;
   let body: ReactNode;
   switch (questions.kind) {
     case "loading":

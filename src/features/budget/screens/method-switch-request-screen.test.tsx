@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { createAppStore } from "@/core/providers/app-store";
+import { userTimeZoneProvider } from "@/core/providers/app-wide/profile-today";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { platformProvider } from "@/core/providers/platform-provider";
 import { override } from "@/core/providers/provider";
@@ -37,6 +38,7 @@ function show(
   });
   const store = createAppStore([
     override(signedInProvider, true),
+    override(userTimeZoneProvider, null),
     override(currentUserIdProvider, "usr_demo"),
     override(platformProvider, createFakePlatform()),
     override(budgetServiceClientProvider, client),

@@ -5,6 +5,7 @@ import { holderUnderTest } from "@/core/auth/flows/flow-test-support";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { createAppStore } from "@/core/providers/app-store";
+import { userTimeZoneProvider } from "@/core/providers/app-wide/profile-today";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { type AsyncValue, asyncLoading } from "@/core/providers/async-value";
 import { listen, override, read, write } from "@/core/providers/provider";
@@ -56,7 +57,7 @@ function periodsUnderTest(
   };
   const t = holderUnderTest<AsyncValue<BudgetPeriodsState>, BudgetPeriodsNotifier>(
     asyncLoading(),
-    (ctx) => new BudgetPeriodsNotifier(ctx, client, "bud_1", anchor, true, () => "2026-03-20"),
+    (ctx) => new BudgetPeriodsNotifier(ctx, client, "bud_1", anchor, true, "2026-03-20"),
   );
   const data = () => {
     const value = t.state();
@@ -141,6 +142,7 @@ describe("side providers", () => {
     return createAppStore([
       override(budgetServiceClientProvider, client as BudgetServiceClient),
       override(signedInProvider, true),
+      override(userTimeZoneProvider, null),
     ]);
   }
 
@@ -174,6 +176,7 @@ describe("side providers", () => {
     const s = createAppStore([
       override(budgetServiceClientProvider, { getMemberBudget } as unknown as BudgetServiceClient),
       override(signedInProvider, false),
+      override(userTimeZoneProvider, null),
     ]);
     listen(s, memberBudgetProvider("shg_3"), () => {});
     await settle();
@@ -208,6 +211,7 @@ describe("read-outs of the current budget", () => {
     const s = createAppStore([
       override(budgetServiceClientProvider, client as unknown as BudgetServiceClient),
       override(signedInProvider, true),
+      override(userTimeZoneProvider, null),
     ]);
     listen(s, budgetStatusProvider, () => {});
     listen(s, budgetMethodMetricsProvider, () => {});

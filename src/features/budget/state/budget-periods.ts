@@ -11,7 +11,7 @@ import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { SignedOutException } from "@/core/networking/signed-out-exception";
-import { profileTodayKey } from "@/core/providers/app-wide/profile-today";
+import { householdTodayProvider, profileTodayKey } from "@/core/providers/app-wide/profile-today";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { asyncProvider } from "@/core/providers/async-provider";
 import { type AsyncValue, asyncData, asyncError, asyncLoading } from "@/core/providers/async-value";
@@ -105,8 +105,8 @@ export class BudgetPeriodsNotifier extends StateHolder<AsyncValue<BudgetPeriodsS
     private readonly budgetId: string,
     anchor: string,
     active: boolean,
-    // The household's today: the backend pages periods by its days.
-    private readonly today: () => string = () => profileTodayKey(ctx.store),
+    // The household's today ("yyyy-MM-dd"): the backend pages periods by its days.
+    private readonly today: string = profileTodayKey(ctx.store),
   ) {
     super(ctx);
     if (active) void this.load(anchor);
@@ -115,7 +115,7 @@ export class BudgetPeriodsNotifier extends StateHolder<AsyncValue<BudgetPeriodsS
 
   async load(anchor: string): Promise<void> {
     // Only a future anchor is sent; the backend answers the latest page up to today without one.
-    const to = anchor <= this.today() ? "" : anchor;
+    const to = anchor <= this.today ? "" : anchor;
     const load = ++this.loads;
     this.setState(asyncLoading());
     try {
@@ -190,8 +190,10 @@ export const budgetPeriodsProvider = userScoped(
     notifierProvider<AsyncValue<BudgetPeriodsState>, BudgetPeriodsNotifier>(name, asyncLoading(), (ctx) => {
       const signedIn = ctx.watch(signedInProvider);
       const client = ctx.watch(budgetServiceClientProvider);
+      // A new day may be another period: which one is current is the backend's answer again.
+      const today = ctx.watch(householdTodayProvider);
       const anchor = currentBudgetState(ctx.get(budgetsProvider))?.periodStart ?? "";
-      return new BudgetPeriodsNotifier(ctx, client, budgetId, anchor, budgetId !== "" && signedIn);
+      return new BudgetPeriodsNotifier(ctx, client, budgetId, anchor, budgetId !== "" && signedIn, today);
     }),
   ),
 );

@@ -88,7 +88,7 @@ export class BudgetWizardNotifier extends StateHolder<BudgetWizardState> {
     ctx: HolderContext<BudgetWizardState>,
     private readonly client: WizardClient,
     private readonly signedIn: boolean,
-    private readonly now: () => Date = () => new Date(),
+    private readonly now?: () => Date,
   ) {
     super(ctx);
   }
@@ -98,7 +98,7 @@ export class BudgetWizardNotifier extends StateHolder<BudgetWizardState> {
   }
 
   private get today(): CalendarDate {
-    return profileToday(this.ctx.store, this.now());
+    return profileToday(this.ctx.store, this.now?.());
   }
 
   // Steps and method

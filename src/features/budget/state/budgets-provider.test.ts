@@ -7,6 +7,7 @@ import { createHttpClient } from "@/core/networking/http-client";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { pushHostFor } from "@/core/notifications/push-providers";
 import { type AppStore, createAppStore } from "@/core/providers/app-store";
+import { userTimeZoneProvider } from "@/core/providers/app-wide/profile-today";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { readHolder } from "@/core/providers/holder-provider";
 import { override, read, write } from "@/core/providers/provider";
@@ -64,6 +65,7 @@ function storeWith(client: object, signedIn = true): AppStore {
   return createAppStore([
     override(budgetServiceClientProvider, client as BudgetServiceClient),
     override(signedInProvider, signedIn),
+    override(userTimeZoneProvider, null),
   ]);
 }
 

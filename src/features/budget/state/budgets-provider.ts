@@ -14,6 +14,7 @@ import { budgetServiceClientProvider } from "@/core/networking/service-client-pr
 import { classifyWriteFailure } from "@/core/networking/write-failure";
 import { registerPushRefreshTarget } from "@/core/notifications/push-refresh-registry";
 import { dataScopeProvider } from "@/core/providers/app-wide/data-scope";
+import { householdTodayProvider } from "@/core/providers/app-wide/profile-today";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { type HolderContext, notifierProvider, StateHolder } from "@/core/providers/holder-provider";
 import { stateProvider, userScoped } from "@/core/providers/provider";
@@ -450,6 +451,8 @@ export const budgetsProvider = userScoped(
   notifierProvider<BudgetsValue, BudgetsNotifier>("budgetsProvider", { kind: "loading" }, (ctx) => {
     // The household scope changes which budget the backend answers, so a change rebuilds the notifier.
     ctx.watch(dataScopeProvider);
+    // So does a new day: the period the backend counts as current may have ended.
+    ctx.watch(householdTodayProvider);
     return new BudgetsNotifier(
       ctx,
       ctx.watch(budgetServiceClientProvider),

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { createAppStore } from "@/core/providers/app-store";
+import { userTimeZoneProvider } from "@/core/providers/app-wide/profile-today";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { override, read, write } from "@/core/providers/provider";
 import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
@@ -38,6 +39,7 @@ function harness() {
   const store = createAppStore([
     override(budgetServiceClientProvider, client as unknown as BudgetServiceClient),
     override(signedInProvider, true),
+    override(userTimeZoneProvider, null),
   ]);
   read(store, budgetsProvider);
   const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -10,7 +10,7 @@ import { registerUserScopedProviders } from "@/core/auth/teardown";
 import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
-import { userTimeZoneProvider } from "@/core/providers/app-wide/profile-today";
+import { householdTodayProvider } from "@/core/providers/app-wide/profile-today";
 import { userScoped } from "@/core/providers/provider";
 import { FOLLOWS, refreshOnWrites } from "@/core/providers/write-refresh";
 import { dateFormatterProvider } from "@/core/utils/date-providers";
@@ -47,9 +47,9 @@ export const budgetSummaryProvider = userScoped(
         ...moneyInputs(watch),
         watch(budgetServiceClientProvider),
         watch(dateFormatterProvider),
-        watch(userTimeZoneProvider),
+        watch(householdTodayProvider),
       ] as const,
-    async ([signedIn, , , base, mode, ratesInput, client, dates, zone], get): Promise<BudgetDashboardData> => {
+    async ([signedIn, , , base, mode, ratesInput, client, dates, today], get): Promise<BudgetDashboardData> => {
       if (!signedIn) return SIGNED_OUT_BUDGET;
       const display = displayCurrencyFor(mode, base);
       // The rates and the rows' logos are asked beside the summary: neither needs its answer.
@@ -57,7 +57,7 @@ export const budgetSummaryProvider = userScoped(
       const logosFuture = Promise.resolve().then(() =>
         logosOrNone(() => get(institutionLogoMapProvider.holder).future),
       );
-      const now = dashboardToday(zone);
+      const now = dashboardToday(today);
       const limits = { recentTransactionsLimit: 5, upcomingBillsDays: 30 };
       const reply = await client.getDashboardSummary({ month: monthKey(now), ...limits });
       let totalsKey = monthKey(now);
@@ -109,8 +109,8 @@ function scopeGroupsProvider(name: string, scope: BudgetScope) {
   return userScoped(
     dashboardAsyncProvider(
       name,
-      (watch) => [...moneyInputs(watch), watch(budgetServiceClientProvider), watch(userTimeZoneProvider)] as const,
-      async ([signedIn, , , base, mode, ratesInput, client, zone]): Promise<ScopedBudgetSummary | null> => {
+      (watch) => [...moneyInputs(watch), watch(budgetServiceClientProvider), watch(householdTodayProvider)] as const,
+      async ([signedIn, , , base, mode, ratesInput, client, today]): Promise<ScopedBudgetSummary | null> => {
         if (!signedIn) return null;
         const display = displayCurrencyFor(mode, base);
         try {
@@ -124,7 +124,7 @@ function scopeGroupsProvider(name: string, scope: BudgetScope) {
           const [rates, reply, budgets] = await Promise.all([
             ratesInput.current.future,
             client.getDashboardSummary({
-              month: monthKey(dashboardToday(zone)),
+              month: monthKey(dashboardToday(today)),
               recentTransactionsLimit: 0,
               upcomingBillsDays: 0,
               budgetScope: scope,

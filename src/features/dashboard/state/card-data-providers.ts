@@ -11,7 +11,7 @@ import { budgetServiceClientProvider } from "@/core/networking/service-client-pr
 import { accountMutationProvider } from "@/core/providers/app-wide/app-info";
 import { dataScopeProvider } from "@/core/providers/app-wide/data-scope";
 import { fxBaseCurrencyProvider } from "@/core/providers/app-wide/display-currency";
-import { userTimeZoneProvider } from "@/core/providers/app-wide/profile-today";
+import { householdTodayProvider } from "@/core/providers/app-wide/profile-today";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { autoDispose } from "@/core/providers/auto-dispose";
 import { userScoped, type Watch } from "@/core/providers/provider";
@@ -70,7 +70,8 @@ function plainInputs(watch: Watch, withScope: boolean) {
     withScope ? watch(dataScopeProvider) : null,
     watch(fxBaseCurrencyProvider),
     watch(budgetServiceClientProvider),
-    watch(userTimeZoneProvider),
+    // A new day is another month's figures, and other bills in the week.
+    watch(householdTodayProvider),
   ] as const;
 }
 
@@ -78,10 +79,10 @@ export const spendingDeltaProvider = userScoped(
   dashboardAsyncProvider(
     "spendingDeltaProvider",
     (watch) => plainInputs(watch, true),
-    async ([signedIn, , , currency, client, zone]): Promise<SpendingDeltaData> => {
+    async ([signedIn, , , currency, client, today]): Promise<SpendingDeltaData> => {
       const none: SpendingDeltaData = { thisMonthSpent: "0.00", lastMonthSpent: null, currency };
       if (!signedIn) return none;
-      const now = dashboardToday(zone);
+      const now = dashboardToday(today);
       const lastStart = previousMonthStart(now);
       const thisKey = monthKey(now);
       const lastKey = monthKey(lastStart);
@@ -132,13 +133,13 @@ function emptyHealth(displayCurrency: string, loadFailed: boolean): BudgetHealth
 export const budgetHealthProvider = userScoped(
   dashboardAsyncProvider(
     "budgetHealthProvider",
-    (watch) => [...moneyInputs(watch), watch(budgetServiceClientProvider), watch(userTimeZoneProvider)] as const,
-    async ([signedIn, , , base, mode, ratesInput, client, zone]): Promise<BudgetHealthData> => {
+    (watch) => [...moneyInputs(watch), watch(budgetServiceClientProvider), watch(householdTodayProvider)] as const,
+    async ([signedIn, , , base, mode, ratesInput, client, today]): Promise<BudgetHealthData> => {
       if (!signedIn) return emptyHealth("", false);
       const display = displayCurrencyFor(mode, base);
       const rates = await ratesInput.current.future;
       const reply = await client.getDashboardSummary({
-        month: monthKey(dashboardToday(zone)),
+        month: monthKey(dashboardToday(today)),
         recentTransactionsLimit: 0,
         upcomingBillsDays: 0,
       });
@@ -188,8 +189,8 @@ export const savingsRateProvider = userScoped(
     dashboardAsyncProvider(
       "savingsRateProvider",
       (watch) => plainInputs(watch, true),
-      async ([signedIn, , , currency, client, zone]): Promise<SavingsRateData> => {
-        const now = dashboardToday(zone);
+      async ([signedIn, , , currency, client, today]): Promise<SavingsRateData> => {
+        const now = dashboardToday(today);
         // A signed-out call would only be refused: the same empty figures, without asking.
         const current = signedIn ? await monthSummaryOf(client, monthKey(now)) : null;
         const previous = signedIn ? await monthSummaryOrNull(client, monthKey(previousMonthStart(now))) : null;

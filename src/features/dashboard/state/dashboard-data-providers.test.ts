@@ -10,7 +10,8 @@ import { type AppStore, createAppStore, seed } from "@/core/providers/app-store"
 import { accountMutationProvider } from "@/core/providers/app-wide/app-info";
 import { dataScopeProvider, dataScopeSharingSourceProvider } from "@/core/providers/app-wide/data-scope";
 import { fxRatesProvider } from "@/core/providers/app-wide/display-currency";
-import { userTimeZoneProvider } from "@/core/providers/app-wide/profile-today";
+import { followHouseholdMidnight } from "@/core/providers/app-wide/household-midnight";
+import { householdTodayProvider, userTimeZoneProvider } from "@/core/providers/app-wide/profile-today";
 import { signedInProvider, userBaseCurrencyProvider } from "@/core/providers/app-wide/session-selectors";
 import { readFuture } from "@/core/providers/async-provider";
 import { asyncLoading } from "@/core/providers/async-value";
@@ -37,6 +38,7 @@ import {
   GetMonthSummaryResponseSchema,
   RecurringStreamType,
 } from "@/gen/wrenfold/budget/v1/budget_pb";
+import { FakeConnectivityPort } from "@/platform/connectivity-port-fake";
 import { createFakePlatform } from "@/platform/platform-fake";
 
 const summary = (init: object) => create(GetDashboardSummaryResponseSchema, init);
@@ -322,6 +324,59 @@ describe("reloading", () => {
       failure: expect.objectContaining({ error: new Error("later") }),
     });
     stop();
+  });
+});
+
+describe("at the household's midnight", () => {
+  it("reloads every month card for the new month, never showing the old month's figures on the new day", async () => {
+    // 23:57 on New Year's Eve in New York, whatever the device's zone.
+    vi.useFakeTimers({ now: new Date("2027-12-31T23:57:00-05:00") });
+    const december = { totalAllocated: "2600.00", totalSpent: "2079.47", remaining: "520.53" };
+    const january = { totalAllocated: "2600.00", totalSpent: "0.00", remaining: "2600.00" };
+    const getDashboardSummary = vi.fn(async ({ month: key }: { month: string }) =>
+      summary({ budgetProgress: { ...(key === "2027-12" ? december : january), periodLabel: key } }),
+    );
+    const getMonthSummary = vi.fn(async ({ month: key }: { month: string }) =>
+      month({ totalIncome: "1000.00", totalExpenses: key === "2027-12" ? "800.00" : "100.00" }),
+    );
+    const getIncomeVsExpenses = vi.fn().mockResolvedValue({ months: [] });
+    const getUpcomingBills = vi.fn().mockResolvedValue({ bills: [] });
+    const store = storeWith({ getDashboardSummary, getMonthSummary, getIncomeVsExpenses, getUpcomingBills });
+    seed(store, [override(userTimeZoneProvider, "America/New_York")]);
+    // What Budget Health showed on each day: the day and the figures are read in the same notification.
+    const shown: [string, string][] = [];
+    const stops = [
+      listen(store, savingsRateProvider, () => {}),
+      listen(store, spendingDeltaProvider, () => {}),
+      listen(store, billsThisWeekProvider, () => {}),
+      listen(store, budgetHealthProvider, (value) => {
+        const load = dashboardCardLoad(value);
+        shown.push([read(store, householdTodayProvider), load.kind === "data" ? load.value.remaining : load.kind]);
+      }),
+    ];
+    const stopMidnight = followHouseholdMidnight(store, new FakeConnectivityPort());
+    expect(await readFuture(store, budgetHealthProvider)).toMatchObject({ remaining: "520.53" });
+    expect((await readFuture(store, savingsRateProvider)).rate).toBe(20);
+
+    await vi.advanceTimersByTimeAsync(2 * 60_000 + 59_000);
+    expect(getDashboardSummary.mock.calls.map((c) => c[0].month)).toEqual(["2027-12"]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(await readFuture(store, budgetHealthProvider)).toMatchObject({
+      remaining: "2600.00",
+      periodLabel: "2028-01",
+    });
+    expect(shown.filter(([day]) => day === "2028-01-01")).toEqual([
+      ["2028-01-01", "placeholder"],
+      ["2028-01-01", "2600.00"],
+    ]);
+    expect((await readFuture(store, savingsRateProvider)).rate).toBe(90);
+    expect(getMonthSummary.mock.calls.map((c) => c[0].month)).toEqual(["2027-12", "2027-11", "2028-01", "2027-12"]);
+    expect(getIncomeVsExpenses.mock.calls.at(-1)?.[0]).toEqual({
+      dateRange: { startDate: "2027-12-01", endDate: "2028-01-01" },
+    });
+    expect(getUpcomingBills).toHaveBeenCalledTimes(2);
+    stopMidnight();
+    for (const stop of stops) stop();
   });
 });
 

@@ -10,10 +10,9 @@ import {
   fxBaseCurrencyProvider,
   fxRatesProvider,
 } from "@/core/providers/app-wide/display-currency";
-import { zonedCalendarDate } from "@/core/providers/app-wide/profile-today";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import type { Watch } from "@/core/providers/provider";
-import { localMidnightOf } from "@/core/utils/calendar-date";
+import { localDayOf } from "@/core/utils/calendar-date";
 import type { DisplayMode } from "@/core/utils/display-mode";
 import { RefreshedInput } from "@/features/dashboard/state/dashboard-async";
 
@@ -33,9 +32,9 @@ export function displayCurrencyFor(mode: DisplayMode, base: string): string {
 }
 
 /**
- * Today in the profile's zone (`userTimeZoneProvider`), at local midnight: the backend's months count
- * from that day, and the month and date keys read it with the local calendar.
+ * The household's today (`householdTodayProvider`) at local midnight: the backend's months count from
+ * that day, and the month and date keys read it with the local calendar.
  */
-export function dashboardToday(zone: string | null, now: Date = new Date()): Date {
-  return localMidnightOf(zonedCalendarDate(now, zone));
+export function dashboardToday(today: string): Date {
+  return localDayOf(today) ?? new Date();
 }

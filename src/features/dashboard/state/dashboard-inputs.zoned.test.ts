@@ -1,12 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { calendarDateOf } from "@/core/utils/calendar-date";
+import { zonedCalendarDate } from "@/core/providers/app-wide/profile-today";
+import { calendarDateOf, formatCalendarDate } from "@/core/utils/calendar-date";
 import { dateKey, monthKey, previousMonthStart } from "@/features/dashboard/model/dashboard-summaries";
 import { daysLeftInMonth } from "@/features/dashboard/model/money-math";
 import { dashboardToday } from "@/features/dashboard/state/dashboard-inputs";
 
-/** What the month cards ask and Budget Health divides by, counted from `dashboardToday`. */
+/** What the month cards ask and Budget Health divides by, counted from the household's day of `instant`. */
 function monthFigures(zone: string | null, instant: Date) {
-  const today = dashboardToday(zone, instant);
+  const today = dashboardToday(formatCalendarDate(zonedCalendarDate(instant, zone)));
   return {
     month: monthKey(today),
     lastMonth: monthKey(previousMonthStart(today)),

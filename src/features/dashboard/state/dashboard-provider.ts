@@ -10,7 +10,7 @@ import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { log } from "@/core/diagnostics/logger";
 import { assetsServiceClientProvider, budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { fxBaseCurrencyProvider } from "@/core/providers/app-wide/display-currency";
-import { userTimeZoneProvider } from "@/core/providers/app-wide/profile-today";
+import { householdTodayProvider } from "@/core/providers/app-wide/profile-today";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { type AsyncHolder, asyncProvider } from "@/core/providers/async-provider";
 import { type AsyncValue, asyncData, asyncError, asyncLoading } from "@/core/providers/async-value";
@@ -92,7 +92,8 @@ interface DashboardDeps {
   readonly assets: () => AssetsServiceClient;
   readonly base: string;
   readonly dates: DateFormatter;
-  readonly zone: string | null;
+  /** The household's today, "yyyy-MM-dd". */
+  readonly today: string;
 }
 
 function signedOutDashboard(now: Date, currency: string): DashboardData {
@@ -149,9 +150,9 @@ export class DashboardNotifier extends StateHolder<AsyncValue<DashboardData>> im
   }
 
   private async assemble(): Promise<DashboardData> {
-    const { signedIn, budget, assets, base, dates, zone } = this.deps;
+    const { signedIn, budget, assets, base, dates } = this.deps;
     const now = new Date();
-    const today = dashboardToday(zone, now);
+    const today = dashboardToday(this.deps.today);
     let key = monthKey(today);
     if (!signedIn) return signedOutDashboard(now, base);
     const [current, progress, transactions, worth] = await Promise.all([
@@ -207,7 +208,7 @@ export const dashboardProvider = userScoped(
           assets: () => ctx.get(assetsServiceClientProvider),
           base: ctx.watch(fxBaseCurrencyProvider),
           dates: ctx.watch(dateFormatterProvider),
-          zone: ctx.watch(userTimeZoneProvider),
+          today: ctx.watch(householdTodayProvider),
         }),
     ),
   ),

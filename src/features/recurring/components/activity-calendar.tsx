@@ -15,7 +15,7 @@ import {
 } from "@fortawesome/free-solid-svg-icons";
 import { useMemo, useState } from "react";
 import { privacyModeProvider } from "@/core/providers/app-wide/privacy-mode";
-import { userTimeZoneProvider } from "@/core/providers/app-wide/profile-today";
+import { householdTodayProvider } from "@/core/providers/app-wide/profile-today";
 import { write } from "@/core/providers/provider";
 import { useAppStore, useProvider } from "@/core/providers/provider-scope";
 import { useDates } from "@/core/utils/date-format-scope";
@@ -43,7 +43,6 @@ import { narrowWeekdayNames, weekStartIndexOf } from "@/features/recurring/model
 import {
   calendarDaysProvider,
   calendarModeProvider,
-  calendarToday,
   retryCalendarMonth,
 } from "@/features/recurring/state/calendar-providers";
 
@@ -88,7 +87,7 @@ function CalendarView({
   const dates = useDates();
   const privacy = useProvider(privacyModeProvider);
   const money = useCalendarMoney();
-  const today = calendarToday(useProvider(userTimeZoneProvider));
+  const today = useProvider(householdTodayProvider);
   // The current month until the user steps, so the household's month takes over once its zone is known.
   const [stepped, setStepped] = useState<{ readonly year: number; readonly month: number } | undefined>(undefined);
   const shown = stepped ?? parseYmd(today);

@@ -16,12 +16,7 @@ import type { AppStore } from "@/core/providers/app-store";
 import { accountMutationProvider } from "@/core/providers/app-wide/app-info";
 import { dataScopeProvider } from "@/core/providers/app-wide/data-scope";
 import { fxBaseCurrencyProvider, fxRatesProvider } from "@/core/providers/app-wide/display-currency";
-import {
-  profileTodayKey,
-  userTimeZoneProvider,
-  watchProfileToday,
-  zonedCalendarDate,
-} from "@/core/providers/app-wide/profile-today";
+import { householdTodayProvider, profileTodayKey, zonedCalendarDate } from "@/core/providers/app-wide/profile-today";
 import { signedInProvider, userBaseCurrencyProvider } from "@/core/providers/app-wide/session-selectors";
 import { asyncProvider } from "@/core/providers/async-provider";
 import { autoDispose } from "@/core/providers/auto-dispose";
@@ -123,7 +118,7 @@ export const calendarUpcomingProvider = userScoped(
       asyncProvider<readonly UpcomingItem[]>(name, async (watch) => {
         const signedIn = watch(signedInProvider);
         const baseCurrency = watch(userBaseCurrencyProvider) || DEFAULT_CURRENCY;
-        const today = formatCalendarDate(watchProfileToday(watch));
+        const today = watch(householdTodayProvider);
         if (!signedIn) return [];
         try {
           const daysAhead = upcomingDaysFor(month, today);
@@ -152,14 +147,13 @@ export const calendarDaysProvider = userScoped(
           const expected = watch(calendarUpcomingProvider(key.month).holder).future;
           const baseCurrency = watch(fxBaseCurrencyProvider);
           const ratesFuture = watch(fxRatesProvider.holder).future;
-          const zone = watch(userTimeZoneProvider);
+          const today = watch(householdTodayProvider);
           // Awaited in turn; a failed month must not leave the second one unhandled meanwhile.
           expected.catch(() => undefined);
           const rows = await transactions;
           const upcoming = await expected;
           // Waited for only when a row needs them: a foreign row counted before they land would count one to one.
           const rates = rows.some((row) => countsAtRates(row, baseCurrency)) ? await ratesFuture : undefined;
-          const today = calendarToday(zone);
           const horizon = addMonthsClamped(today, 12);
           const end = compareYmd(horizon, monthEnd) < 0 ? horizon : monthEnd;
           const occurrences: ProjectedOccurrence[] = [];

@@ -10,6 +10,7 @@ import { registerUserScopedProviders } from "@/core/auth/teardown";
 import * as userScopeTier from "@/core/auth/user-scope-tier";
 import { budgetServiceClientProvider } from "@/core/networking/service-client-providers";
 import { accountMutationProvider } from "@/core/providers/app-wide/app-info";
+import { householdTodayProvider } from "@/core/providers/app-wide/profile-today";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { asyncProvider } from "@/core/providers/async-provider";
 import { autoDispose } from "@/core/providers/auto-dispose";
@@ -24,6 +25,8 @@ export const upcomingBillsReplyProvider = userScoped(
       asyncProvider<readonly UpcomingBill[]>(name, async (watch) => {
         const signedIn = watch(signedInProvider);
         watch(accountMutationProvider);
+        // The horizon runs from the household's today.
+        watch(householdTodayProvider);
         const client = watch(budgetServiceClientProvider);
         // Readers show nothing of it while signed out; nothing is asked then.
         if (!signedIn) return [];

@@ -83,11 +83,11 @@ async function askUnallocated(amountText: string, target: string): Promise<boole
 }
 
 export interface BudgetWizardScreenProps {
-  /** Injected by tests; the device clock otherwise. */
+  /** Injected by tests; the household's today otherwise. */
   readonly now?: () => Date;
 }
 
-export function BudgetWizardScreen({ now = () => new Date() }: BudgetWizardScreenProps) {
+export function BudgetWizardScreen({ now }: BudgetWizardScreenProps) {
   const state = useProvider(budgetWizardProvider);
   const wizard = useHolder(budgetWizardProvider);
   const todayOf = useProfileToday();
@@ -160,7 +160,7 @@ export function BudgetWizardScreen({ now = () => new Date() }: BudgetWizardScree
     const before = wizard.state;
     const created = await wizard.createBudget();
     if (!created || !shown.current) return;
-    const prefill = kakeiboGoalPrefill(before, todayOf(now()));
+    const prefill = kakeiboGoalPrefill(before, todayOf(now?.()));
     if (prefill !== undefined) {
       const { year, month, day } = prefill.targetDate;
       await pushPage(

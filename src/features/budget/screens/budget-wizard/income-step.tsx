@@ -59,7 +59,7 @@ export interface IncomeStepProps {
   readonly onOpenSettings: () => void;
 }
 
-export function IncomeStep({ pickDate = pickCalendarDate, now = () => new Date(), onOpenSettings }: IncomeStepProps) {
+export function IncomeStep({ pickDate = pickCalendarDate, now, onOpenSettings }: IncomeStepProps) {
   const state = useProvider(budgetWizardProvider);
   const wizard = useHolder(budgetWizardProvider);
   const todayOf = useProfileToday();
@@ -74,7 +74,7 @@ export function IncomeStep({ pickDate = pickCalendarDate, now = () => new Date()
 
   const pickAnchor = async () => {
     const current = wizard.state;
-    const today = todayOf(now());
+    const today = todayOf(now?.());
     const range = anchorPickerRange(wizardDerived(current).cycleAnchorPhases, today);
     const picked = await pickDate({
       helpText: "Cycle start date",
@@ -194,7 +194,7 @@ export function IncomeStep({ pickDate = pickCalendarDate, now = () => new Date()
             anchorDate={state.anchorDate}
             onPickDate={() => void pickAnchor()}
             onPickHalfMonthDay={(day) =>
-              wizard.setAnchorDate(halfMonthAnchor(wizard.state.anchorDate, todayOf(now()), day))
+              wizard.setAnchorDate(halfMonthAnchor(wizard.state.anchorDate, todayOf(now?.()), day))
             }
             onAutomatic={() => wizard.clearAnchorDate()}
             allowAutomatic={state.cyclePreset !== "custom"}
