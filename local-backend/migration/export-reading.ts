@@ -17,8 +17,9 @@ const READER_HEAP_MB = 512;
 
 // The reader runs the same TypeScript as the backend, on the same Node, whether the backend runs under
 // tsx or a test runner.
-const tsxLoader = pathToFileURL(createRequire(import.meta.url).resolve("tsx")).href;
-const readerScript = fileURLToPath(new URL("./export-read-worker.ts", import.meta.url));
+// Found when the first reader starts: a test page that loads the backend's modules has no file address.
+const tsxLoader = () => pathToFileURL(createRequire(import.meta.url).resolve("tsx")).href;
+const readerScript = () => fileURLToPath(new URL("./export-read-worker.ts", import.meta.url));
 
 /** An idle reader is ended after this long, giving its memory back; the next file starts another. */
 const IDLE_MS = 15_000;
@@ -62,9 +63,9 @@ function hold(child: ChildProcess, held: boolean): void {
 }
 
 function startReader(heapMb: number): Reader {
-  const child = fork(readerScript, [], {
+  const child = fork(readerScript(), [], {
     execPath: process.execPath,
-    execArgv: ["--import", tsxLoader, `--max-old-space-size=${heapMb}`],
+    execArgv: ["--import", tsxLoader(), `--max-old-space-size=${heapMb}`],
     serialization: "advanced",
     stdio: ["ignore", "inherit", "pipe", "ipc"],
   });

@@ -199,9 +199,7 @@ export function UpdateValueSheetContent({ holding, modal }: UpdateValueSheetCont
       <p className={styles.row}>
         <span>{t.currentValue}</span>
         <span>
-          {holding.currentValue === null || holding.currentValue === ""
-            ? t.notSet
-            : money(holding.currentValue)}
+          {holding.currentValue === null || holding.currentValue === "" ? t.notSet : money(holding.currentValue)}
         </span>
       </p>
       <label className={styles.field} htmlFor={inputId}>
