@@ -116,7 +116,10 @@ describe("GoalCreateScreen", () => {
 
   it("edits with currency and type fixed and sends one update", async () => {
     const { sent, onClose } = show(
-      { updateGoal: () => ({ goal: goal("g1", 3) }) },
+      {
+        getGoal: () => ({ goal: goal("g1", 2, { name: "Trip", targetAmount: "10", description: "" }) }),
+        updateGoal: () => ({ goal: goal("g1", 3) }),
+      },
       {
         goalId: "g1",
         initialName: "Trip",

@@ -7,6 +7,7 @@ import { ConnectException } from "@/core/networking/connect-exception";
 import { readFuture } from "@/core/providers/async-provider";
 import { readHolder } from "@/core/providers/holder-provider";
 import { read } from "@/core/providers/provider";
+import { ChangeCheckFailed } from "@/core/saving/change-check";
 import { SaveAction } from "@/core/saving/save-action";
 import { CHANGE_UNCONFIRMED, SAVE_CHECK_FAILED, SAVE_NOT_FOUND } from "@/core/saving/save-texts";
 import { hasMirrorConflict } from "@/features/goals/state/goal-changes";
@@ -105,6 +106,24 @@ describe("the goals list", () => {
       } else {
         expect(saved?.targetAmount).toBe(now.targetAmount ?? "1500.00");
       }
+    });
+
+    it.each([
+      ["the goal cannot be read: nothing sent, told not sent", fail("unavailable"), "refused", ChangeCheckFailed],
+      ["the goal is gone: the server's no, nothing sent", fail("not_found"), "refused", ConnectException],
+    ] as const)("%s", async (_, getGoal, phase, kind) => {
+      const { client, sent } = scriptedClient({
+        listGoals: () => ({ goals: [goal("a", 1, base)] }),
+        getGoal,
+        updateGoal: () => ({ goal: goal("a", 2, base) }),
+      });
+      const store = storeWith(client);
+      await settledGoals(store);
+      const action = new SaveAction<Goal>();
+      await readHolder(store, goalsProvider).updateGoal({ goalId: "a", name: "Trip to Lisbon" }, action, base);
+      expect(action.state.phase).toBe(phase);
+      expect(action.state.phase === "refused" ? action.state.error : undefined).toBeInstanceOf(kind);
+      expect(sent("updateGoal")).toEqual([]);
     });
   });
 

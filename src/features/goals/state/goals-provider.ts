@@ -14,6 +14,7 @@ import type { CallOptions } from "@/core/networking/connect-client";
 import { ConnectException } from "@/core/networking/connect-exception";
 import { goalServiceClientProvider } from "@/core/networking/service-client-providers";
 import { SignedOutException } from "@/core/networking/signed-out-exception";
+import { classifyWriteFailure } from "@/core/networking/write-failure";
 import { dataScopeProvider } from "@/core/providers/app-wide/data-scope";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { asyncProvider } from "@/core/providers/async-provider";
@@ -23,6 +24,7 @@ import { family } from "@/core/providers/family";
 import { type HolderContext, notifierProvider, StateHolder } from "@/core/providers/holder-provider";
 import { userScoped } from "@/core/providers/provider";
 import { FOLLOWS, refreshOnWrites } from "@/core/providers/write-refresh";
+import { ChangeCheckFailed } from "@/core/saving/change-check";
 import { sendCheckedChange } from "@/core/saving/checked-change";
 import { newRecordCheck } from "@/core/saving/new-record-check";
 import { attemptValues, SaveAction, type SaveAttempt, type SaveState } from "@/core/saving/save-action";
@@ -266,17 +268,19 @@ export class GoalsNotifier extends StateHolder<GoalsValue> {
 
   /**
    * An edit from a form (`base`: the fields it opened with) is turned down as a conflict when another
-   * change reached the same fields since. When the goal cannot be read the edit goes: it sends only
-   * what it changed, so nothing else is put back.
+   * change reached the same fields since. A goal that cannot be read is not written blind: the field
+   * typed may be one another change reached, so nothing is sent and the user tries again.
    */
   private async refuseIfChangedSinceRead(args: GoalUpdate & { goalId: string }, base: GoalUpdate): Promise<void> {
     let latest: Goal | undefined;
     try {
       latest = (await this.client.getGoal({ goalId: args.goalId })).goal;
-    } catch {
-      return;
+    } catch (error) {
+      // The server's own no (the goal gone) is told as it is; a read that got no answer was no check.
+      throw classifyWriteFailure(error) === "refused" ? error : new ChangeCheckFailed(error);
     }
-    if (latest === undefined || changedSinceRead(latest, args, base).length === 0) return;
+    if (latest === undefined) throw new ChangeCheckFailed(undefined);
+    if (changedSinceRead(latest, args, base).length === 0) return;
     this.patch(args.goalId, latest);
     throw new GoalChangedSinceRead(latest);
   }
