@@ -33,8 +33,16 @@ export default defineConfig({
   // Under a loaded machine a step answered in a second can take many.
   expect: { timeout: 20_000 },
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [["list"], ["json"]] : [["list"]],
-  // Every journey runs in the suite's zone (WRENFOLD_E2E_TZ), New York unless told.
-  use: { launchOptions, trace: "retain-on-failure", timezoneId: suiteZone() },
+  // Every journey runs in the suite's zone (WRENFOLD_E2E_TZ), New York unless told. A failed journey keeps its
+  // trace (steps, network, console) and a screenshot of where it ended. The trace's page copies at every step and
+  // its film strip would cost every passing journey half as much CPU again: `--trace retain-on-failure` records
+  // them when a failure needs them.
+  use: {
+    launchOptions,
+    trace: { mode: "retain-on-failure", screenshots: false, snapshots: false, sources: true },
+    screenshot: "only-on-failure",
+    timezoneId: suiteZone(),
+  },
   projects: [
     {
       name: "phone",
