@@ -1,5 +1,5 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { BrowserContext, ConsoleMessage, Page } from "@playwright/test";
+import axe from "axe-core";
 import { demoAccounts } from "../../local-backend/seeds";
 import type { IssuedSecret } from "../../local-backend/state";
 import type { GuardException } from "./guard-exceptions";
@@ -254,15 +254,47 @@ async function accessibilityFindings(page: Page): Promise<GuardFinding[]> {
   return axeFindings(page);
 }
 
+// Where axe-core runs, as its Playwright builder sets it up in one-page mode.
+const AXE_CONFIGURE = `axe.configure({ allowedOrigins: ["<same_origin>"], branding: { application: "playwright" } })`;
+
+/**
+ * Puts axe-core in each of the page's frames unless it is there already: the builder evaluates its 1.3 MB
+ * source twice on every scan, about half of a scan's time. A frame that cannot take it is left out, as the
+ * builder leaves it; the page's own frame must.
+ */
+async function injectAxe(page: Page): Promise<void> {
+  const main = page.mainFrame();
+  for (const frame of page.frames()) {
+    const inject = async () => {
+      if (!(await frame.evaluate(`typeof window.axe?.run === "function"`))) await frame.evaluate(axe.source);
+      await frame.evaluate(AXE_CONFIGURE);
+    };
+    if (frame === main) {
+      await inject();
+      continue;
+    }
+    const timeout = new Promise((_, reject) => setTimeout(() => reject(new Error("axe injection timed out")), 1_000));
+    await Promise.race([inject(), timeout]).catch(() => undefined);
+  }
+}
+
 /** The serious and critical axe findings of a screen that has already settled. */
 export async function axeFindings(page: Page): Promise<GuardFinding[]> {
-  // One run inside the page: the default mode finishes in a fresh page of its own, twice the time.
-  const scan = () =>
-    new AxeBuilder({ page })
-      .options({ resultTypes: ["violations"] })
-      .setLegacyMode(true)
-      .analyze();
-  let results: Awaited<ReturnType<AxeBuilder["analyze"]>>;
+  // One run inside the page: the builder's default mode finishes in a fresh page of its own, twice the time.
+  const scan = async () => {
+    await injectAxe(page);
+    const outcome = await page.evaluate(
+      (options) =>
+        (window as unknown as { axe: typeof axe }).axe
+          .run({ include: [], exclude: [] }, options)
+          .then((results) => ({ results, error: null }))
+          .catch((error: unknown) => ({ results: null, error: String((error as Error)?.message ?? error) })),
+      { resultTypes: ["violations"] } as axe.RunOptions,
+    );
+    if (outcome.results === null) throw new Error(outcome.error);
+    return outcome.results;
+  };
+  let results: axe.AxeResults;
   try {
     results = await scan();
     // Colours caught mid-change (a theme or a card's ink arriving while the scan ran) are judged again once
