@@ -1,9 +1,10 @@
 // One command for every check: type-check, lint, generated code, bundle budget, unit tests, browser tests.
 // Ends with one line totalled over every suite: "tests: N passed, M failed".
-import { spawnSync } from "node:child_process";
+import { spawn } from "node:child_process";
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
+import { e2eBuildCommand } from "./e2e-build.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
 const bin = (name) => join(root, "node_modules", ".bin", name);
@@ -13,19 +14,26 @@ let failed = 0;
 const failures = [];
 const contexts = [];
 
-function run(label, cmd, args, opts = {}) {
-  console.log(`\n== ${label}`);
-  const r = spawnSync(cmd, args, { cwd: root, stdio: "inherit", env: { ...process.env, ...opts.env } });
-  return r.status === 0;
-}
-
-function step(label, cmd, args) {
-  if (run(label, cmd, args)) passed += 1;
-  else {
-    failed += 1;
-    failures.push(label);
-    console.error(`FAILED: ${label}`);
-  }
+/** Runs a command to its end; with `capture`, its output is kept (in the order it came) rather than shown. */
+function run(cmd, args, { env = {}, cwd = root, capture = false } = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, {
+      cwd,
+      env: { ...process.env, ...env },
+      stdio: capture ? ["ignore", "pipe", "pipe"] : "inherit",
+    });
+    const chunks = [];
+    child.stdout?.on("data", (chunk) => chunks.push(chunk));
+    child.stderr?.on("data", (chunk) => chunks.push(chunk));
+    let ended = false;
+    const end = (ok, extra = "") => {
+      if (ended) return;
+      ended = true;
+      resolve({ ok, output: Buffer.concat(chunks).toString() + extra });
+    };
+    child.on("error", (error) => end(false, `${error.message}\n`));
+    child.on("close", (code) => end(code === 0));
+  });
 }
 
 function firstLine(text) {
@@ -71,22 +79,25 @@ function listFiles(dir) {
   });
 }
 
-function generatedUpToDate() {
+/** Generates the wire code afresh into a temporary folder and compares it with what is committed. */
+async function generatedUpToDate() {
   const out = mkdtempSync(join(tmpdir(), "wrenfold-gen-"));
+  let log = "";
+  const step = async (cmd, args) => {
+    const r = await run(cmd, args, { capture: true });
+    log += r.output;
+    return r.ok;
+  };
+  const result = (ok, why = "") => ({ ok, output: log + why });
   try {
     for (const [template, dir] of [
       ["buf.gen.yaml", "src/gen"],
       ["buf.gen.fixture.yaml", "test/gen"],
     ]) {
-      const r = spawnSync(bin("buf"), ["generate", "--template", template, "-o", out], { cwd: root, stdio: "inherit" });
-      if (r.status !== 0) return false;
+      if (!(await step(bin("buf"), ["generate", "--template", template, "-o", out]))) return result(false);
       if (template === "buf.gen.yaml") {
         const clients = join(out, "src", "gen", "clients");
-        const c = spawnSync(bin("tsx"), [join(root, "scripts", "gen-service-clients.ts"), clients], {
-          cwd: root,
-          stdio: "inherit",
-        });
-        if (c.status !== 0) return false;
+        if (!(await step(bin("tsx"), [join(root, "scripts", "gen-service-clients.ts"), clients]))) return result(false);
       }
       const fresh = listFiles(join(out, dir))
         .map((p) => relative(join(out, dir), p))
@@ -94,36 +105,52 @@ function generatedUpToDate() {
       const kept = listFiles(join(root, dir))
         .map((p) => relative(join(root, dir), p))
         .sort();
-      if (fresh.join("\n") !== kept.join("\n")) {
-        console.error(`${dir} lists other files than a fresh generation: run npm run generate`);
-        return false;
-      }
+      if (fresh.join("\n") !== kept.join("\n"))
+        return result(false, `${dir} lists other files than a fresh generation: run npm run generate\n`);
       for (const f of fresh) {
-        if (readFileSync(join(out, dir, f), "utf8") !== readFileSync(join(root, dir, f), "utf8")) {
-          console.error(`${dir}/${f} differs from a fresh generation: run npm run generate`);
-          return false;
-        }
+        if (readFileSync(join(out, dir, f), "utf8") !== readFileSync(join(root, dir, f), "utf8"))
+          return result(false, `${dir}/${f} differs from a fresh generation: run npm run generate\n`);
       }
     }
-    return true;
+    return result(true);
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
 }
 
-console.log("\n== generated code");
-if (generatedUpToDate()) passed += 1;
-else {
-  failed += 1;
-  failures.push("generated code");
+function count(label, ok) {
+  if (ok) passed += 1;
+  else {
+    failed += 1;
+    failures.push(label);
+    console.error(`FAILED: ${label}`);
+  }
 }
 
-step("type-check", bin("tsc"), ["--noEmit", "-p", "tsconfig.json"]);
-step("lint", bin("biome"), ["check", "."]);
-step("bundle budget", process.execPath, [join(root, "scripts", "bundle-budget.mjs")]);
+const journeys = existsSync(join(root, "scripts", "e2e.mjs"));
+const appDir = mkdtempSync(join(tmpdir(), "wrenfold-e2e-app-"));
+// These read the tree and write only to folders of their own, so they run together, beside the unit tests; each
+// one's output is shown whole once the unit tests have ended.
+const e2eBuild = e2eBuildCommand(appDir);
+const checks = [
+  ["generated code", generatedUpToDate],
+  ["type-check", () => run(bin("tsc"), ["--noEmit", "-p", "tsconfig.json"], { capture: true })],
+  ["lint", () => run(bin("biome"), ["check", "."], { capture: true })],
+  ["bundle budget", () => run(process.execPath, [join(root, "scripts", "bundle-budget.mjs")], { capture: true })],
+  ...(journeys
+    ? [
+        [
+          "the browser tests' build",
+          () => run(e2eBuild.cmd, e2eBuild.args, { ...e2eBuild.options, capture: true }),
+          { counted: false },
+        ],
+      ]
+    : []),
+].map(([label, start, { counted = true } = {}]) => ({ label, counted, done: start() }));
 
 const unitReport = join(mkdtempSync(join(tmpdir(), "wrenfold-unit-")), "vitest.json");
-run("unit tests", bin("vitest"), ["run", "--reporter=default", "--reporter=json", `--outputFile.json=${unitReport}`]);
+console.log(`\n== unit tests (${checks.map((c) => c.label).join(", ")} run beside them and report after)`);
+await run(bin("vitest"), ["run", "--reporter=default", "--reporter=json", `--outputFile.json=${unitReport}`]);
 if (existsSync(unitReport)) {
   const r = JSON.parse(readFileSync(unitReport, "utf8"));
   passed += r.numPassedTests;
@@ -140,10 +167,25 @@ if (existsSync(unitReport)) {
   console.error("FAILED: the unit tests wrote no report");
 }
 
-if (existsSync(join(root, "scripts", "e2e.mjs"))) {
+let built = true;
+for (const check of checks) {
+  const { ok, output } = await check.done;
+  console.log(`\n== ${check.label}`);
+  process.stdout.write(output);
+  if (check.counted) count(check.label, ok);
+  else if (!ok) {
+    built = false;
+    failed += 1;
+    failures.push("browser tests: the app did not build");
+    console.error(`FAILED: ${check.label}`);
+  }
+}
+
+if (journeys && built) {
   const e2eReport = join(mkdtempSync(join(tmpdir(), "wrenfold-e2e-")), "playwright.json");
-  run("browser tests", process.execPath, [join(root, "scripts", "e2e.mjs")], {
-    env: { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport },
+  console.log("\n== browser tests");
+  await run(process.execPath, [join(root, "scripts", "e2e.mjs")], {
+    env: { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport, WRENFOLD_E2E_APP_DIR: appDir, WRENFOLD_E2E_REUSE_BUILD: "1" },
   });
   if (existsSync(e2eReport)) {
     const s = JSON.parse(readFileSync(e2eReport, "utf8")).stats ?? {};
@@ -163,6 +205,8 @@ if (existsSync(join(root, "scripts", "e2e.mjs"))) {
     console.error("FAILED: the browser tests wrote no report");
   }
 }
+
+rmSync(appDir, { recursive: true, force: true });
 
 for (const c of contexts) console.log(`\nfailure context: ${c}`);
 if (failures.length > 0) {
