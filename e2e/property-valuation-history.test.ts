@@ -109,11 +109,13 @@ test("a property's value changed after a lost reply on the Net Worth tab asks be
   const listedBefore = await lists();
   await control.fault({ method: "RecordPropertyValuation", kind: "reply-lost", delayMs: 5000 });
   await tab.save.click();
-  // The valuations are listed before the new one goes; while its reply is out, one read of them (with its
-  // repeats) is made to fail, so whether it landed cannot be told.
+  // The valuations are listed before the new one goes; while its reply is out, reading them fails until
+  // the sheet says whether it landed cannot be told (a busy machine may give up on the read before all its
+  // repeats are made, so the failures are cleared by what the sheet shows, not counted).
   await expect.poll(lists).toBeGreaterThan(listedBefore);
-  await control.fault({ method: "ListPropertyValuations", kind: "http", status: 502, times: 4 });
+  await control.fault({ method: "ListPropertyValuations", kind: "http", status: 502, times: 100 });
   await expect(page.getByText(/^We couldn't confirm this was saved\./).first()).toBeVisible();
+  await control.clearFaults();
 
   await tab.newValue.fill("660000");
   await tab.save.click();
