@@ -220,3 +220,36 @@ describe("a decision whose reply was lost", () => {
     expect((within(card).getByLabelText("Amount") as HTMLInputElement).value).toBe("39.5");
   });
 });
+
+describe("the pager after a decision", () => {
+  it("keeps the next card while its move is on its way, and makes the move again when it stops short", async () => {
+    showWizard([page(rules)], "a");
+    await settle();
+    const pager = screen.getByRole("region", { name: "Brightline Mobile" }).parentElement?.parentElement;
+    if (!pager) throw new Error("no pager");
+    // A phone-wide pager whose smooth scroll is cut back to where it began, as a busy phone's snap can.
+    let left = 0;
+    Object.defineProperty(pager, "clientWidth", { value: 390 });
+    Object.defineProperty(pager, "scrollLeft", { get: () => left, set: (value: number) => (left = value) });
+    const asked: number[] = [];
+    pager.scrollTo = ((options: ScrollToOptions) => asked.push(options.left ?? 0)) as typeof pager.scrollTo;
+
+    fireEvent.click(
+      within(screen.getByRole("region", { name: "Brightline Mobile" })).getByRole("button", { name: "Accept" }),
+    );
+    await settle();
+    expect(screen.getByText(/^2 of 2/)).toBeTruthy();
+    fireEvent.scroll(pager);
+    expect(screen.getByText(/^2 of 2/)).toBeTruthy();
+
+    fireEvent(pager, new Event("scrollend"));
+    expect(asked).toEqual([390, 390]);
+    left = 390;
+    fireEvent(pager, new Event("scrollend"));
+    expect(asked).toHaveLength(2);
+    // Landed: the user's own swipe back is followed again.
+    left = 0;
+    fireEvent.scroll(pager);
+    expect(screen.getByText(/^1 of 2/)).toBeTruthy();
+  });
+});

@@ -166,11 +166,28 @@ export function RecurringWizardScreen({ focus }: { readonly focus: string | null
     blocker.proceed();
   }, [blocker, endVisit]);
 
+  // The page a move of the app's own is on its way to. Until it lands, the scroll it makes says nothing
+  // of where the user is; one the pager's unlocking snapped back short of it is made again.
+  const movingTo = useRef<number | undefined>(undefined);
+  const scrollTo = (element: HTMLDivElement, index: number) =>
+    element.scrollTo({ left: index * element.clientWidth, behavior: reduced ? "auto" : "smooth" });
+
   const goTo = (index: number) => {
     const element = pager.current;
     setCurrent(index);
     if (element === null) return;
-    element.scrollTo({ left: index * element.clientWidth, behavior: reduced ? "auto" : "smooth" });
+    // A pager already there makes no scroll, and so no end of one.
+    if (Math.abs(element.scrollLeft - index * element.clientWidth) < 2) return;
+    movingTo.current = index;
+    scrollTo(element, index);
+  };
+
+  const pageOf = (element: HTMLDivElement) => Math.round(element.scrollLeft / element.clientWidth);
+  const onScrollEnd = (element: HTMLDivElement) => {
+    const target = movingTo.current;
+    if (target === undefined || element.clientWidth === 0) return;
+    if (pageOf(element) === target) movingTo.current = undefined;
+    else scrollTo(element, target);
   };
 
   const advance = (from: number) => {
@@ -276,9 +293,14 @@ export function RecurringWizardScreen({ focus }: { readonly focus: string | null
           data-locked={anyBusy ? "" : undefined}
           onScroll={(event) => {
             const element = event.currentTarget;
-            if (element.clientWidth === 0) return;
-            const page = Math.round(element.scrollLeft / element.clientWidth);
+            if (element.clientWidth === 0 || movingTo.current !== undefined) return;
+            const page = pageOf(element);
             if (page !== current && Math.abs(element.scrollLeft - page * element.clientWidth) < 2) setCurrent(page);
+          }}
+          onScrollEnd={(event) => onScrollEnd(event.currentTarget)}
+          // A swipe of the user's own takes over from a move still on its way.
+          onPointerDown={() => {
+            movingTo.current = undefined;
           }}
         >
           {sorted.map((rule, index) => {
