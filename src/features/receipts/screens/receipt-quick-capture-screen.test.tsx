@@ -31,11 +31,13 @@ describe("quick capture", () => {
     t.photos.photos = [photo(1), photo(2)];
     await user.click(screen.getByRole("button", { name: "Take photo" }));
     await answerSheet(user, /Add a page/);
-    expect(t.queue.state.entries.map((e) => [e.state, e.pages.length])).toEqual([["draft", 1]]);
+    await waitFor(() => expect(t.queue.state.entries.map((e) => [e.state, e.pages.length])).toEqual([["draft", 1]]));
     await user.click(screen.getByRole("button", { name: /Add a page/ }));
     await answerSheet(user, "Save & next receipt");
-    expect(t.queue.state.entries.map((e) => [e.pages.length, e.state === "draft"])).toEqual([[2, false]]);
-    expect(screen.getByText("1 receipt saved")).toBeTruthy();
+    await waitFor(() =>
+      expect(t.queue.state.entries.map((e) => [e.pages.length, e.state === "draft"])).toEqual([[2, false]]),
+    );
+    expect(await screen.findByText("1 receipt saved")).toBeTruthy();
     expect(screen.getByText(/Turn on AI reading/)).toBeTruthy();
   });
 
@@ -80,9 +82,8 @@ describe("quick capture", () => {
     expect(t.router.state.location.pathname).toBe("/screen");
     void t.router.navigate(-1);
     await user.click(await screen.findByRole("button", { name: "Discard & leave" }));
-    await frames();
-    expect(t.router.state.location.pathname).toBe("/start");
-    expect(t.queue.state.entries).toEqual([]);
+    await waitFor(() => expect(t.router.state.location.pathname).toBe("/start"));
+    await waitFor(() => expect(t.queue.state.entries).toEqual([]));
   });
 
   it("seals the draft once however fast Save is pressed twice", async () => {
@@ -95,10 +96,10 @@ describe("quick capture", () => {
     const saveNext = screen.getByRole("button", { name: "Save & next receipt" });
     saveNext.click();
     saveNext.click();
-    await frames();
+    // However long the seal takes, the second press found it under way.
+    expect(await screen.findByText("1 receipt saved")).toBeTruthy();
+    await waitFor(() => expect(t.queue.state.entries.map((e) => e.state === "draft")).toEqual([false]));
     expect(seal).toHaveBeenCalledTimes(1);
-    expect(t.queue.state.entries.map((e) => e.state === "draft")).toEqual([false]);
-    expect(screen.getByText("1 receipt saved")).toBeTruthy();
     expect(screen.queryByText("That photo couldn't be saved. Try again.")).toBeNull();
   });
 
@@ -124,8 +125,7 @@ describe("quick capture", () => {
       const draft = await store.createDraft();
       await store.addPage(draft.id, photo(7));
     });
-    await frames();
-    expect(screen.getByRole("button", { name: "Save & finish" })).toBeTruthy();
+    expect(await screen.findByRole("button", { name: "Save & finish" })).toBeTruthy();
     expect(t.photos.asked).toEqual([]);
   });
 
